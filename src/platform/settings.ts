@@ -1,0 +1,75 @@
+/**
+ * Deployment values: server origins, keys, app ids and development switches.
+ * The composition root fills them once at start-up from the environment
+ * (VITE_* variables in the web build, process.env in node); the defaults point
+ * at the local stand-in back ends. No key is written into the code paths that
+ * use it: they always read it from here.
+ *
+ * A setting named `fooBar` is read from the variable FOO_BAR (node) or
+ * VITE_FOO_BAR (web build).
+ */
+export interface Settings {
+  /** Messaging server HTTP origin, e.g. "https://127.0.0.1:8443". Empty: ask the user. */
+  imOrigin: string;
+  /** Key that signs the socket handshake. Empty: ask the user. */
+  imHandshakeKey: string;
+  /** Portal origins. */
+  forumOrigin: string;
+  cfOrigin: string;
+  userCenterOrigin: string;
+  newsOrigin: string;
+  travelOrigin: string;
+  /** Extra PEM certificates to trust (the stand-in server's test CA). */
+  extraCaPem: string;
+  /**
+   * Development build: developer tools on, plain http/TCP allowed to loopback
+   * hosts. Off in production builds.
+   */
+  devMode: boolean;
+}
+
+export const defaultSettings: Settings = {
+  imOrigin: '',
+  imHandshakeKey: '',
+  forumOrigin: '',
+  cfOrigin: '',
+  userCenterOrigin: '',
+  newsOrigin: '',
+  travelOrigin: '',
+  extraCaPem: '',
+  devMode: false,
+};
+
+let current: Settings = { ...defaultSettings };
+
+export function settings(): Readonly<Settings> {
+  return current;
+}
+
+/** Fills the settings from a flat variable map (process.env or import.meta.env). */
+export function loadSettings(vars: Record<string, string | boolean | undefined>, prefix = ''): Settings {
+  const next: Settings = { ...defaultSettings };
+  for (const key of Object.keys(defaultSettings) as (keyof Settings)[]) {
+    const envName = prefix + key.replace(/[A-Z]/g, (c) => `_${c}`).toUpperCase();
+    const raw = vars[envName];
+    if (raw === undefined || raw === '') continue;
+    if (typeof defaultSettings[key] === 'boolean') {
+      (next as unknown as Record<string, unknown>)[key] = raw === true || raw === 'true' || raw === '1';
+    } else {
+      (next as unknown as Record<string, unknown>)[key] = String(raw);
+    }
+  }
+  current = next;
+  return next;
+}
+
+/** Tests: replaces some settings. */
+export function overrideSettings(patch: Partial<Settings>): void {
+  current = { ...current, ...patch };
+}
+
+const LOOPBACK = /^(localhost|127(?:\.\d{1,3}){3}|\[?::1\]?)$/i;
+
+export function isLoopbackHost(host: string): boolean {
+  return LOOPBACK.test(host);
+}

@@ -1,0 +1,38 @@
+import { createPort } from './port';
+
+export interface TcpConnectOptions {
+  host: string;
+  port: number;
+  /** TLS with certificate and host-name checks. Plain TCP when false. */
+  tls: boolean;
+  /** Extra PEM certificates to trust besides the system roots (a test CA). */
+  ca?: string[];
+  /** Host name to check the certificate against; defaults to host. */
+  servername?: string;
+  connectTimeoutMs?: number;
+}
+
+/**
+ * One open byte stream. Callbacks registered after an event happened do not
+ * see it again. `onClose` fires exactly once, after any `onError`.
+ */
+export interface TcpConnection {
+  readonly id: number;
+  onData(cb: (chunk: Uint8Array) => void): void;
+  onError(cb: (err: Error) => void): void;
+  onClose(cb: (hadError: boolean) => void): void;
+  /** Queues bytes; false when the connection is no longer writable. */
+  write(data: Uint8Array): boolean;
+  /** Half-closes after queued bytes are flushed. */
+  end(): void;
+  /** Closes at once. */
+  destroy(): void;
+}
+
+export interface TcpConnector {
+  /** Resolves once connected (and the TLS handshake passed); rejects on refusal, time-out or a bad certificate. */
+  connect(options: TcpConnectOptions): Promise<TcpConnection>;
+}
+
+export const tcpPort = createPort<TcpConnector>('tcp');
+export const tcpConnector = (): TcpConnector => tcpPort.get();
