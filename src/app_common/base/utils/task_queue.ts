@@ -1,10 +1,13 @@
+import { reportError } from '../../../toolkit/error_funnel';
+
 export type QueueTask = () => unknown;
 
 /** Where a failed queued task ends up; the start-up code points this at the app's error funnel. */
 export type TaskErrorReporter = (error: unknown, queueName: string) => void;
 
+// Nobody awaits a queued task, so its failure is an uncaught error of the app.
 let reportTaskError: TaskErrorReporter = (error, queueName) => {
-  console.error(`task on queue "${queueName}" failed`, error);
+  reportError(error, `taskQueue:${queueName}`);
 };
 
 /** Sets where failures of queued tasks are reported; returns the previous reporter. */
