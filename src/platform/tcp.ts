@@ -10,6 +10,25 @@ export interface TcpConnectOptions {
   /** Host name to check the certificate against; defaults to host. */
   servername?: string;
   connectTimeoutMs?: number;
+  /**
+   * Web runtime only: the WebSocket endpoint that carries this stream's bytes.
+   * When unset the web adapter uses wss://host:port/socket.
+   */
+  webSocketUrl?: string;
+}
+
+export type TcpConnectFailure = 'refused' | 'timeout' | 'certificate' | 'hostname' | 'closed' | 'other';
+
+/** Why `connect` failed; `reason` lets callers tell a bad certificate from a dead server. */
+export class TcpConnectError extends Error {
+  constructor(
+    message: string,
+    readonly reason: TcpConnectFailure,
+    readonly code?: string,
+  ) {
+    super(message);
+    this.name = 'TcpConnectError';
+  }
 }
 
 /**
