@@ -1,0 +1,251 @@
+import { randomBytes } from 'node:crypto';
+import fc from 'fast-check';
+import { describe, expect, it } from 'vitest';
+import { GZipUtils } from '../utils/gzip_utils';
+import { Utf8Utils } from '../utils/utf8_utils';
+import { Packet } from './packet';
+import { PacketBuilder } from './packet_builder';
+import { packetDecoder } from './packet_decoder';
+import { MAX_BODY_BYTES, packetEncoder } from './packet_encoder';
+import { PacketHandle } from './packet_handle';
+
+const bytes = (...b: number[]) => Uint8Array.from(b);
+const hex = (b: Uint8Array) => Buffer.from(b).toString('hex');
+
+/** A body whose JSON text {"t":"…"} is exactly `n` UTF-8 bytes when filled with ASCII. */
+const asciiBody = (n: number) => ({ t: 'a'.repeat(n - 8) });
+
+class Entity {
+  constructor(
+    readonly a: number,
+    readonly b: string,
+  ) {}
+  toJson() {
+    // Writer order, not field order, decides the key order on the wire.
+    return { b: this.b, a: this.a };
+  }
+}
+
+describe('PacketEncoder', () => {
+  it.each([
+    { name: '500 ASCII bytes go plain', body: asciiBody(500), utf8: 500, gzip: 0 },
+    { name: '501 ASCII bytes go gzipped', body: asciiBody(501), utf8: 501, gzip: 1 },
+    {
+      name: '200 Chinese characters (600 bytes) go gzipped',
+      body: { t: '中'.repeat(200) },
+      utf8: 608,
+      gzip: 1,
+    },
+    { name: 'a short chat text goes plain', body: { text: '你好' }, utf8: 17, gzip: 0 },
+  ])('$name', ({ body, utf8, gzip }) => {
+    const packet = new Packet(602, body);
+    const wire = packetEncoder.encode(packet)!;
+    expect(Utf8Utils.encode(packet.bodyText!).length).toBe(utf8);
+    expect(packet.gzip).toBe(gzip);
+    expect(wire[4]).toBe(gzip);
+    expect(wire.length).toBe(5 + packet.bodyLen);
+    expect((wire[0] << 8) | wire[1]).toBe(packet.bodyLen);
+    if (gzip === 0) expect(packet.bodyLen).toBe(utf8);
+    else expect(Utf8Utils.decode(GZipUtils.decode(wire.subarray(5)))).toBe(packet.bodyText);
+    const back = packetDecoder.decode(wire)!;
+    expect(back.body).toEqual(body);
+    expect(back.bodyText).toBe(packet.bodyText);
+  });
+
+  it('writes an entity through its JSON writer, keys in writer order', () => {
+    const packet = new Packet(606, new Entity(1, 'x'));
+    const wire = packetEncoder.encode(packet)!;
+    expect(packet.bodyText).toBe('{"b":"x","a":1}');
+    expect(hex(wire.subarray(0, 5))).toBe('000f025e00');
+  });
+
+  it('encodes the heartbeat as 00 00 00 01 00', () => {
+    const packet = PacketBuilder.getHeartbeatReq();
+    expect(hex(packetEncoder.encode(packet)!)).toBe('0000000100');
+    expect(packet).toMatchObject({ command: 1, bodyLen: 0, gzip: 0, bodyText: undefined });
+  });
+
+  it('writes the low 16 bits of a command; commands above 32767 read back negative', () => {
+    const wire = packetEncoder.encode(new Packet(40000))!;
+    expect(hex(wire)).toBe('00009c4000');
+    expect(packetDecoder.decode(wire)!.command).toBe(40000 - 65536);
+  });
+
+  it('refuses a body that is longer than 32767 bytes on the wire', () => {
+    // Random base64 barely compresses, so it stays above the limit after gzip.
+    const packet = new Packet(602, { t: randomBytes(40_000).toString('base64') });
+    expect(packetEncoder.encode(packet)).toBeNull();
+    expect(packet.bodyLen).toBeGreaterThan(MAX_BODY_BYTES);
+  });
+
+  it('carries a compressible body far above 32767 bytes once gzipped', () => {
+    const packet = new Packet(605, {
+      list: Array.from({ length: 2000 }, (_, i) => ({ id: i, text: '消息' })),
+    });
+    const wire = packetEncoder.encode(packet)!;
+    expect(packet.bodyLen).toBeLessThanOrEqual(MAX_BODY_BYTES);
+    expect(packetDecoder.decode(wire)!.body).toEqual(packet.body);
+  });
+});
+
+describe('PacketDecoder', () => {
+  it.each([
+    { name: 'heartbeat', wire: bytes(0, 0, 0, 1, 0), command: 1, bodyLen: 0, gzip: 0, body: undefined },
+    {
+      name: 'top bit set: no body',
+      wire: bytes(0x80, 0, 0, 16, 0),
+      command: 16,
+      bodyLen: -32768,
+      gzip: 0,
+      body: undefined,
+    },
+    {
+      name: 'flag 2 is plain text',
+      wire: Uint8Array.from([0, 2, 0x02, 0x5b, 2, ...Buffer.from('{}')]),
+      command: 603,
+      bodyLen: 2,
+      gzip: 2,
+      body: {},
+    },
+    {
+      name: 'flag -1 (0xff) is plain text',
+      wire: Uint8Array.from([0, 2, 0, 16, 0xff, ...Buffer.from('[]')]),
+      command: 16,
+      bodyLen: 2,
+      gzip: -1,
+      body: [],
+    },
+    {
+      name: 'command 0xffff',
+      wire: bytes(0, 0, 0xff, 0xff, 0),
+      command: -1,
+      bodyLen: 0,
+      gzip: 0,
+      body: undefined,
+    },
+    {
+      name: 'extra bytes after the packet are ignored',
+      wire: Uint8Array.from([0, 1, 0, 16, 0, 0x31, 0x32]),
+      command: 16,
+      bodyLen: 1,
+      gzip: 0,
+      body: 1,
+    },
+  ])('$name', ({ wire, command, bodyLen, gzip, body }) => {
+    expect(packetDecoder.decode(wire)).toMatchObject({ command, bodyLen, gzip, body });
+  });
+
+  it.each([
+    ['an empty array', bytes()],
+    ['a partial header', bytes(0, 0, 0, 1)],
+    ['a partial body', Uint8Array.from([0, 3, 0, 16, 0, 0x7b, 0x7d])],
+  ])('returns null for %s', (_, wire) => {
+    expect(packetDecoder.decode(wire)).toBeNull();
+  });
+
+  it.each([
+    ['flag 1 on bytes that are not gzip', Uint8Array.from([0, 2, 0, 16, 1, ...Buffer.from('{}')])],
+    ['malformed UTF-8', Uint8Array.from([0, 3, 0, 16, 0, 0x22, 0xc3, 0x22])],
+    ['text that is not JSON', Uint8Array.from([0, 3, 0, 16, 0, ...Buffer.from('{a:')])],
+  ])('throws on %s', (_, wire) => {
+    expect(() => packetDecoder.decode(wire)).toThrow();
+  });
+});
+
+describe('PacketHandle', () => {
+  const hb = [0, 0, 0, 1, 0];
+  const withBody = [0, 2, 0x02, 0x5b, 0, 0x7b, 0x7d]; // 603 {}
+
+  it.each([
+    { name: '4 bytes then 1 byte', chunks: [[0, 0, 0, 1], [0]], out: [[], [hb]] },
+    {
+      name: 'two and a half packets, then the rest',
+      chunks: [
+        [...hb, ...withBody, 0, 2, 0x02],
+        [0x5b, 0, 0x7b, 0x7d],
+      ],
+      out: [[hb, withBody], [withBody]],
+    },
+    {
+      name: 'a length of 80 00 is a 5-byte packet',
+      chunks: [[0x80, 0, 0, 16, 0, ...hb]],
+      out: [[[0x80, 0, 0, 16, 0], hb]],
+    },
+    {
+      name: 'one byte at a time',
+      chunks: withBody.map((b) => [b]),
+      out: [[], [], [], [], [], [], [withBody]],
+    },
+    { name: 'an empty chunk changes nothing', chunks: [[0, 0], [], [0, 1, 0]], out: [[], [], [hb]] },
+  ])('$name', ({ chunks, out }) => {
+    const handle = new PacketHandle();
+    const got = chunks.map((c) => handle.handle(Uint8Array.from(c)).map((p) => [...p]));
+    expect(got).toEqual(out);
+    expect(handle.bufferedBytes).toBe(0);
+  });
+
+  it('keeps at most the partial packet, in arrays of its own', () => {
+    const handle = new PacketHandle();
+    const big = Buffer.alloc(10_000);
+    big.set([...hb, ...withBody, 0, 2, 0x02]);
+    const out = handle.handle(big.subarray(0, 15));
+    expect(out.map((p) => p.buffer.byteLength)).toEqual([5, 7]);
+    expect(handle.bufferedBytes).toBe(3);
+    expect(handle.retainedBytes).toBe(3);
+  });
+
+  it('starts empty again after reset', () => {
+    const handle = new PacketHandle();
+    handle.handle(bytes(0, 9, 0, 16, 0, 1));
+    handle.reset();
+    expect(handle.bufferedBytes).toBe(0);
+    expect(handle.handle(Uint8Array.from(hb)).map((p) => [...p])).toEqual([hb]);
+  });
+
+  it('returns every packet intact whatever the chunking', () => {
+    const packetArb = fc.record({
+      command: fc.integer({ min: -32768, max: 32767 }),
+      body: fc.option(fc.dictionary(fc.string({ maxLength: 4 }), fc.string({ maxLength: 300 })), {
+        nil: undefined,
+      }),
+    });
+    fc.assert(
+      fc.property(
+        fc.array(packetArb, { maxLength: 12 }),
+        fc.array(fc.integer({ min: 1, max: 700 })),
+        (specs, cuts) => {
+          const wires = specs.map((s) => packetEncoder.encode(new Packet(s.command, s.body))!);
+          const stream = Buffer.concat(wires);
+          const handle = new PacketHandle();
+          const got: Uint8Array[] = [];
+          let at = 0;
+          for (let i = 0; at < stream.length; i++) {
+            const n = cuts.length ? cuts[i % cuts.length] : stream.length;
+            got.push(...handle.handle(stream.subarray(at, at + n)));
+            at += n;
+            expect(handle.retainedBytes).toBe(handle.bufferedBytes);
+          }
+          expect(got.map(hex)).toEqual(wires.map(hex));
+          const decoded = got.map((w) => packetDecoder.decode(w)!);
+          expect(decoded.map((p) => [p.command, p.body])).toEqual(specs.map((s) => [s.command, s.body]));
+        },
+      ),
+    );
+  });
+});
+
+describe('Packet text form', () => {
+  it('shows the body text and masks token and sign', () => {
+    const packet = new Packet(599, { devicetype: 2, sign: 'abc123', token: 'sess"ion' });
+    packetEncoder.encode(packet);
+    expect(packet.toString()).toBe(
+      '{"command": 599, "bodyLen": 52, "gzip": 0, "body": {"devicetype":2,"sign":"***","token":"***"}}',
+    );
+  });
+
+  it('shows a body not yet encoded through its writer', () => {
+    expect(new Packet(606, new Entity(2, 'y')).toString()).toBe(
+      '{"command": 606, "bodyLen": 0, "gzip": 0, "body": {"b":"y","a":2}}',
+    );
+  });
+});
