@@ -17,6 +17,14 @@ export interface SqlExecutor {
 }
 
 /**
+ * An open transaction. `transaction` on it nests through a SAVEPOINT: the inner
+ * part rolls back alone when its function throws.
+ */
+export interface SqlTransaction extends SqlExecutor {
+  transaction<T>(fn: (tx: SqlTransaction) => Promise<T>): Promise<T>;
+}
+
+/**
  * One connection to one database file. Statements are queued: while a
  * transaction is open, statements issued outside it wait until it ends.
  * Parameters are always bound, never spliced into the text.
@@ -24,7 +32,7 @@ export interface SqlExecutor {
 export interface SqlDatabase extends SqlExecutor {
   readonly path: string;
   /** Runs `fn` in BEGIN/COMMIT; rolls back and rethrows when it throws. */
-  transaction<T>(fn: (tx: SqlExecutor) => Promise<T>): Promise<T>;
+  transaction<T>(fn: (tx: SqlTransaction) => Promise<T>): Promise<T>;
   /** Runs several statements without parameters (schema scripts). */
   executeScript(sql: string): Promise<void>;
   close(): Promise<void>;
@@ -41,6 +49,34 @@ export class SqlError extends Error {
     super(message);
     this.name = 'SqlError';
   }
+}
+
+/**
+ * Maps an SQLite result code, by name ("SQLITE_CONSTRAINT_UNIQUE") or number
+ * (extended codes included), to the kind callers act on.
+ */
+export function sqlErrorKind(code: string | number | undefined): SqlErrorKind {
+  if (code === undefined) return 'other';
+  if (typeof code === 'number') {
+    switch (code & 0xff) {
+      case 11:
+        return 'corrupt';
+      case 26:
+        return 'notadb';
+      case 19:
+        return 'constraint';
+      case 5:
+      case 6:
+        return 'busy';
+      default:
+        return 'other';
+    }
+  }
+  if (code.startsWith('SQLITE_CORRUPT')) return 'corrupt';
+  if (code.startsWith('SQLITE_NOTADB')) return 'notadb';
+  if (code.startsWith('SQLITE_CONSTRAINT')) return 'constraint';
+  if (code.startsWith('SQLITE_BUSY') || code.startsWith('SQLITE_LOCKED')) return 'busy';
+  return 'other';
 }
 
 export interface SqlDriver {

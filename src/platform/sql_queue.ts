@@ -1,0 +1,158 @@
+import type { SqlDatabase, SqlParams, SqlRow, SqlRunResult, SqlTransaction } from './sql';
+
+/**
+ * The raw statements of one connection, as the adapters provide them (sync
+ * better-sqlite3 in node, a worker round trip on the web). It knows nothing
+ * about ordering: `QueuedSqlDatabase` guarantees that only one caller uses it
+ * at a time and that transactions are not interleaved.
+ */
+export interface SqlEngine {
+  run(sql: string, params?: SqlParams): SqlRunResult | Promise<SqlRunResult>;
+  all(sql: string, params?: SqlParams): SqlRow[] | Promise<SqlRow[]>;
+  exec(sql: string): void | Promise<void>;
+  close(): void | Promise<void>;
+}
+
+/** FIFO of jobs; a job starts when the previous one settled. */
+class Lane {
+  private tail: Promise<unknown> = Promise.resolve();
+
+  run<T>(job: () => T | Promise<T>): Promise<T> {
+    const result = this.tail.then(job);
+    this.tail = result.then(
+      () => undefined,
+      () => undefined,
+    );
+    return result;
+  }
+
+  /** Settles once every job queued so far has settled. */
+  drain(): Promise<void> {
+    return this.run(() => undefined);
+  }
+}
+
+/**
+ * One nesting level: the database itself (depth 0) or an open transaction.
+ * Each level has its own lane, so statements on an open transaction run while
+ * everything issued on the levels above waits for the whole transaction.
+ */
+class Scope implements SqlTransaction {
+  private readonly lane = new Lane();
+  private finished = false;
+
+  constructor(
+    private readonly engine: SqlEngine,
+    private readonly depth: number,
+    private readonly label: string,
+  ) {}
+
+  execute(sql: string, params?: SqlParams): Promise<SqlRunResult> {
+    return this.lane.run(() => {
+      this.assertOpen();
+      return this.engine.run(sql, params);
+    });
+  }
+
+  query<T extends SqlRow = SqlRow>(sql: string, params?: SqlParams): Promise<T[]> {
+    return this.lane.run(() => {
+      this.assertOpen();
+      return this.engine.all(sql, params) as T[] | Promise<T[]>;
+    });
+  }
+
+  executeScript(sql: string): Promise<void> {
+    return this.lane.run(() => {
+      this.assertOpen();
+      return this.engine.exec(sql);
+    });
+  }
+
+  transaction<T>(fn: (tx: SqlTransaction) => Promise<T>): Promise<T> {
+    return this.lane.run(async () => {
+      this.assertOpen();
+      const savepoint = `sp_${this.depth}`;
+      const outer = this.depth === 0;
+      // IMMEDIATE takes the write lock up front, so a transaction never fails
+      // half-way with BUSY when it turns from reading to writing.
+      await this.engine.exec(outer ? 'BEGIN IMMEDIATE' : `SAVEPOINT ${savepoint}`);
+      const child = new Scope(this.engine, this.depth + 1, 'transaction');
+      try {
+        const value = await fn(child);
+        // Statements the function started without awaiting still belong to it.
+        await child.lane.drain();
+        child.finished = true;
+        await this.engine.exec(outer ? 'COMMIT' : `RELEASE ${savepoint}`);
+        return value;
+      } catch (err) {
+        await child.lane.drain();
+        child.finished = true;
+        await this.rollback(outer, savepoint);
+        throw err;
+      }
+    });
+  }
+
+  /** Marks the level closed after everything queued on it ran, then runs `last`. */
+  closeAfter(last: () => void | Promise<void>): Promise<void> {
+    return this.lane.run(async () => {
+      if (this.finished) return;
+      this.finished = true;
+      await last();
+    });
+  }
+
+  private async rollback(outer: boolean, savepoint: string): Promise<void> {
+    try {
+      await this.engine.exec(outer ? 'ROLLBACK' : `ROLLBACK TO ${savepoint}; RELEASE ${savepoint}`);
+    } catch {
+      // SQLite already rolled back on its own (e.g. after SQLITE_FULL or a
+      // failed COMMIT); the caller gets the original error.
+    }
+  }
+
+  private assertOpen(): void {
+    if (this.finished)
+      throw new Error(`${this.label} is already ${this.depth === 0 ? 'closed' : 'finished'}`);
+  }
+}
+
+/** `SqlDatabase` over an engine with the queueing rules every adapter shares. */
+export class QueuedSqlDatabase implements SqlDatabase {
+  private readonly root: Scope;
+
+  constructor(
+    readonly path: string,
+    private readonly engine: SqlEngine,
+    private readonly onClose?: () => void,
+  ) {
+    this.root = new Scope(engine, 0, `database ${path}`);
+  }
+
+  execute(sql: string, params?: SqlParams): Promise<SqlRunResult> {
+    return this.root.execute(sql, params);
+  }
+
+  query<T extends SqlRow = SqlRow>(sql: string, params?: SqlParams): Promise<T[]> {
+    return this.root.query<T>(sql, params);
+  }
+
+  transaction<T>(fn: (tx: SqlTransaction) => Promise<T>): Promise<T> {
+    return this.root.transaction(fn);
+  }
+
+  executeScript(sql: string): Promise<void> {
+    return this.root.executeScript(sql);
+  }
+
+  /** Waits for queued work, then closes; later calls reject. */
+  close(): Promise<void> {
+    return this.root.closeAfter(async () => {
+      try {
+        await this.engine.close();
+      } finally {
+        this.onClose?.();
+      }
+    });
+  }
+}
