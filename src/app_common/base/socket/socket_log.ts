@@ -1,0 +1,39 @@
+/**
+ * The socket layer's view of the kit logger. The composition root points it at
+ * the kit's leveled logger; tests pass their own sink to record the lines.
+ */
+export interface SocketLogger {
+  d(text: string): void;
+  w(text: string, error?: unknown): void;
+}
+
+export const TAG_SOCKET = '[socket] ';
+
+/** Prefixes "[socket] " unless the text already carries it. */
+export function tagSocket(text: string): string {
+  return text.startsWith(TAG_SOCKET) ? text : TAG_SOCKET + text;
+}
+
+const consoleSocketLogger: SocketLogger = {
+  d: (text) => console.debug(text),
+  w: (text, error) => console.warn(text, error ?? ''),
+};
+
+let defaultLogger: SocketLogger = consoleSocketLogger;
+
+/** Where socket lines go when a client is built without its own logger. */
+export function setDefaultSocketLogger(logger: SocketLogger | null): void {
+  defaultLogger = logger ?? consoleSocketLogger;
+}
+
+export function defaultSocketLogger(): SocketLogger {
+  return defaultLogger;
+}
+
+/** Wraps a sink so every line carries the socket tag. */
+export function taggedSocketLogger(sink: SocketLogger): SocketLogger {
+  return {
+    d: (text) => sink.d(tagSocket(text)),
+    w: (text, error) => sink.w(tagSocket(text), error),
+  };
+}
