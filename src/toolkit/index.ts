@@ -5,6 +5,7 @@ export {
   type StreamSubscription,
 } from './broadcast_stream';
 export { type Disposable, SubscriptionBag } from './disposables';
+export { ErrorBoundary } from './error_boundary';
 export {
   type ErrorHandler,
   type ErrorSource,
@@ -13,5 +14,33 @@ export {
   runGuarded,
   setErrorHandler,
 } from './error_funnel';
+export { BrowserHistorySync } from './history_sync';
+export {
+  Navigator,
+  type NavigatorObserver,
+  type NavigatorOptions,
+  type NavigatorSnapshot,
+  type PopupHandle,
+  type PushOptions,
+  Route,
+  type RouteDef,
+  type RouteKind,
+  type RouteScope,
+  type TopChange,
+  type WillPopGuard,
+  withName,
+} from './navigator';
+export {
+  NavigatorHost,
+  type NavigatorHostProps,
+  NavigatorProvider,
+  type RouteInfo,
+  useNavigator,
+  useOptionalRoute,
+  useRoute,
+  useTopChange,
+  useWillPop,
+} from './navigator_host';
+export { type RouteAware, RouteObserver } from './route_observer';
 export { type Logic, useLogic } from './use_logic';
 export { useStream } from './use_stream';

@@ -1,0 +1,109 @@
+import { reportError } from './error_funnel';
+import type { Navigator } from './navigator';
+
+interface HistoryWindow {
+  readonly history: Pick<History, 'pushState' | 'replaceState' | 'go' | 'state'>;
+  addEventListener(type: 'popstate', fn: (e: PopStateEvent) => void): void;
+  removeEventListener(type: 'popstate', fn: (e: PopStateEvent) => void): void;
+}
+
+interface NavState {
+  tkNav: string;
+  idx: number;
+}
+
+function isNavState(v: unknown, id: string): v is NavState {
+  return (
+    typeof v === 'object' &&
+    v !== null &&
+    (v as NavState).tkNav === id &&
+    typeof (v as NavState).idx === 'number'
+  );
+}
+
+/**
+ * Keeps the browser's session history one entry per route above the first page
+ * (open dialogs and sheets included), so the back button becomes the
+ * navigator's back action.
+ *
+ * Loops are avoided by owning the direction: navigator changes only push
+ * entries or step back with `history.go`, whose own popstate is recognised by
+ * `pendingGo`; a user's back runs `maybePop` and, once that settles, the
+ * history is brought back in step with whatever the stack then is (a refused
+ * back pushes the entry again; a forward button is undone the same way).
+ */
+export class BrowserHistorySync {
+  private readonly id = Math.random().toString(36).slice(2);
+  private index = 0;
+  private pendingGo = false;
+  private handlingBack = false;
+  private unsubscribe: (() => void) | null = null;
+
+  constructor(
+    private readonly navigator: Navigator,
+    private readonly win: HistoryWindow,
+  ) {}
+
+  start(): () => void {
+    this.win.history.replaceState({ tkNav: this.id, idx: 0 } satisfies NavState, '');
+    this.index = 0;
+    this.win.addEventListener('popstate', this.onPopState);
+    this.unsubscribe = this.navigator.subscribe(() => this.sync());
+    this.sync();
+    return () => this.stop();
+  }
+
+  stop(): void {
+    this.win.removeEventListener('popstate', this.onPopState);
+    this.unsubscribe?.();
+    this.unsubscribe = null;
+  }
+
+  private desired(): number {
+    return Math.max(0, this.navigator.stack.length - 1) + this.navigator.popups.length;
+  }
+
+  private sync(): void {
+    if (this.pendingGo || this.handlingBack) return;
+    const want = this.desired();
+    while (this.index < want) {
+      this.index++;
+      this.win.history.pushState({ tkNav: this.id, idx: this.index } satisfies NavState, '');
+    }
+    if (this.index > want) {
+      this.pendingGo = true;
+      this.win.history.go(want - this.index);
+    }
+  }
+
+  private readonly onPopState = (event: PopStateEvent) => {
+    // Entries of an earlier page load count as being below our first page.
+    const idx = isNavState(event.state, this.id) ? event.state.idx : 0;
+    if (this.pendingGo) {
+      this.pendingGo = false;
+      this.index = idx;
+      this.sync();
+      return;
+    }
+    if (idx >= this.index) {
+      this.index = idx;
+      this.sync();
+      return;
+    }
+    const steps = this.index - idx;
+    this.index = idx;
+    this.handlingBack = true;
+    void (async () => {
+      for (let i = 0; i < steps; i++) {
+        const before = this.navigator.getSnapshot();
+        const handled = await this.navigator.maybePop();
+        if (!handled || this.navigator.getSnapshot() === before) break;
+      }
+    })()
+      .catch((error) => reportError(error, 'navigator'))
+      .finally(() => {
+        this.handlingBack = false;
+        this.sync();
+      });
+  };
+}

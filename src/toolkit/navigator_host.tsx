@@ -1,0 +1,108 @@
+import { createContext, type ReactNode, useContext, useEffect, useRef, useSyncExternalStore } from 'react';
+import { ErrorBoundary } from './error_boundary';
+import { BrowserHistorySync } from './history_sync';
+import type { Navigator, Route, TopChange, WillPopGuard } from './navigator';
+
+const NavigatorContext = createContext<Navigator | null>(null);
+const RouteContext = createContext<Route | null>(null);
+
+export function NavigatorProvider({ navigator, children }: { navigator: Navigator; children?: ReactNode }) {
+  return <NavigatorContext.Provider value={navigator}>{children}</NavigatorContext.Provider>;
+}
+
+export function useNavigator(): Navigator {
+  const nav = useContext(NavigatorContext);
+  if (!nav) throw new Error('useNavigator outside a NavigatorHost');
+  return nav;
+}
+
+export interface RouteInfo<A> {
+  readonly route: Route<A>;
+  readonly arguments: A;
+  /** The route is the top page (a dialog above it does not change this). */
+  readonly isTop: boolean;
+}
+
+/** The route of the page this component is in; re-renders when it becomes or stops being the top page. */
+export function useRoute<A = unknown>(): RouteInfo<A> {
+  const route = useContext(RouteContext) as Route<A> | null;
+  const nav = useContext(NavigatorContext);
+  if (!route || !nav) throw new Error('useRoute outside a page of a NavigatorHost');
+  const isTop = useSyncExternalStore(
+    nav.subscribe,
+    () => nav.currentRoute === route,
+    () => nav.currentRoute === route,
+  );
+  return { route, arguments: route.arguments, isTop };
+}
+
+/** The route of the enclosing page, or null outside one (a dialog's own tree, for example). */
+export function useOptionalRoute(): Route | null {
+  return useContext(RouteContext);
+}
+
+/** Registers a guard the back action asks before this page may go; removed on unmount. */
+export function useWillPop(guard: WillPopGuard): void {
+  const route = useContext(RouteContext);
+  const latest = useRef(guard);
+  latest.current = guard;
+  useEffect(() => route?.addWillPop(() => latest.current()), [route]);
+}
+
+/** Called when this page is covered by another page, or becomes the top page again. */
+export function useTopChange(onChange: (change: TopChange) => void): void {
+  const route = useContext(RouteContext);
+  const latest = useRef(onChange);
+  latest.current = onChange;
+  useEffect(() => {
+    if (!route) return;
+    const sub = route.topChanges.listen((c) => latest.current(c));
+    return () => sub.cancel();
+  }, [route]);
+}
+
+export interface NavigatorHostProps {
+  navigator: Navigator;
+  /** Tie the browser's back button to the navigator (default: on when there is a window). */
+  browserHistory?: boolean;
+  /** Rendered above the pages inside the navigator's context (the overlay host, usually). */
+  children?: ReactNode;
+}
+
+/**
+ * Renders every page of the stack. Covered pages stay mounted, hidden by CSS,
+ * so their state and scroll position survive until they are popped.
+ */
+export function NavigatorHost({ navigator, browserHistory, children }: NavigatorHostProps) {
+  const snap = useSyncExternalStore(navigator.subscribe, navigator.getSnapshot, navigator.getSnapshot);
+  const useHistory = browserHistory ?? typeof window !== 'undefined';
+  useEffect(() => {
+    if (!useHistory || typeof window === 'undefined') return;
+    return new BrowserHistorySync(navigator, window).start();
+  }, [navigator, useHistory]);
+
+  const top = snap.stack[snap.stack.length - 1];
+  return (
+    <NavigatorContext.Provider value={navigator}>
+      <div className="tk-navigator">
+        {snap.stack.map((route) => {
+          const isTop = route === top;
+          return (
+            <div
+              key={route.key}
+              className="tk-route"
+              data-route={route.name ?? ''}
+              data-top={isTop ? '' : undefined}
+              style={isTop ? undefined : { display: 'none' }}
+            >
+              <RouteContext.Provider value={route}>
+                <ErrorBoundary>{route.element}</ErrorBoundary>
+              </RouteContext.Provider>
+            </div>
+          );
+        })}
+      </div>
+      {children}
+    </NavigatorContext.Provider>
+  );
+}
