@@ -1,0 +1,10 @@
+/**
+ * Protocol modules of the stand-in back ends, installed in this order by
+ * `startDevServer`. A module is `(ctx: DevContext) => void`: it registers its
+ * routes (`ctx.im`, `ctx.forum`, `ctx.router`), its tables (`ctx.store.extend`),
+ * its control actions (`ctx.control.register`) and its listeners
+ * (`ctx.webSocket`, `ctx.listenTcp`). Add yours to the array.
+ */
+import type { RouteModule } from './context';
+
+export const devModules: RouteModule[] = [];

@@ -1,0 +1,178 @@
+import { request as httpsRequest } from 'node:https';
+import { connect as tcpConnect } from 'node:net';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { WebSocket } from 'ws';
+import type { RouteModule } from './context';
+import { type DevServer, startDevServer } from './server';
+
+/** A module of the kind protocol engineers add: a route, a table write, a listener, an action. */
+const probe: RouteModule = (ctx) => {
+  ctx.im('GET', '/user/curr', (req) => {
+    const user = ctx.store.user(req.query.get('uid') ?? '');
+    if (ctx.control.isOn('probe.fail')) return { ok: false, code: 500, msg: '服务器繁忙', data: null };
+    return { ok: true, code: 0, msg: '', data: user ? { uid: user.uid, nick: user.nick } : null };
+  });
+  ctx.im('POST', '/user/updateNick', async (req) => {
+    const f = await req.fields();
+    ctx.store.db.prepare('UPDATE users SET nick = ? WHERE uid = ?').run(f.nick, f.uid);
+    return { ok: true };
+  });
+  ctx.forum('GET', 'viewthread', (req) => ({ code: '1', data: { tid: req.query.get('tid') } }));
+  ctx.router.post('/upload', async (req) => {
+    const form = await req.form();
+    const file = form.file('uploadFile');
+    return { uid: form.get('uid'), name: file?.filename, size: file?.data.length };
+  });
+  const wss = ctx.webSocket('/socket');
+  wss.on('connection', (ws) => ws.on('message', (m) => ws.send(`echo:${m}`)));
+  ctx.listenTcp('probeTcp', { tls: false }, (s) => s.on('data', (d) => s.write(d)));
+  ctx.control.register('probe.count', () => ctx.store.users().length);
+};
+
+let server: DevServer;
+
+beforeAll(async () => {
+  server = await startDevServer({ modules: [probe], logLevel: 'silent' });
+});
+afterAll(() => server.close());
+beforeEach(() => server.context.control.run('reset'));
+
+const control = (path: string, body: unknown = {}, method = 'POST') =>
+  fetch(`${server.httpUrl}/__control/${path}`, {
+    method,
+    headers: { 'content-type': 'application/json' },
+    body: method === 'DELETE' ? undefined : JSON.stringify(body),
+  });
+
+function httpsGet(url: string, ca?: string): Promise<{ status: number; body: string }> {
+  return new Promise((resolve, reject) => {
+    const req = httpsRequest(url, { ca }, (res) => {
+      let body = '';
+      res.setEncoding('utf8');
+      res.on('data', (c) => {
+        body += c;
+      });
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, body }));
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+describe('startDevServer', () => {
+  it('serves a messaging route under the API prefix and suffix over HTTP', async () => {
+    const res = await fetch(`${server.httpUrl}/myquv/user/curr.quv_x?uid=10001`);
+    expect(res.status).toBe(200);
+    expect(res.headers.get('cross-origin-embedder-policy')).toBe('require-corp');
+    expect(await res.json()).toEqual({ ok: true, code: 0, msg: '', data: { uid: '10001', nick: '张伟' } });
+  });
+
+  it('serves the same routes over HTTPS to a client that trusts the test CA', async () => {
+    const res = await httpsGet(`${server.httpsUrl}/myquv/user/curr.quv_x?uid=10002`, server.caPem);
+    expect(res.status).toBe(200);
+    expect(JSON.parse(res.body).data).toEqual({ uid: '10002', nick: '李娜' });
+  });
+
+  it('is refused over HTTPS by a client that does not trust the test CA', async () => {
+    await expect(httpsGet(`${server.httpsUrl}/myquv/user/curr.quv_x`)).rejects.toThrow(/certificate/i);
+  });
+
+  it('dispatches forum modules on the module query parameter', async () => {
+    const res = await fetch(`${server.httpUrl}/api/mobile/index.php?module=viewthread&tid=7`);
+    expect(await res.json()).toEqual({ code: '1', data: { tid: '7' } });
+    const other = await fetch(`${server.httpUrl}/api/mobile/index.php?module=nosuch`);
+    expect(other.status).toBe(404);
+  });
+
+  it('parses multipart uploads', async () => {
+    const form = new FormData();
+    form.append('uid', '10001');
+    form.append('uploadFile', new Blob([new Uint8Array([1, 2, 3, 4])], { type: 'image/png' }), '头像.png');
+    const res = await fetch(`${server.httpUrl}/upload`, { method: 'POST', body: form });
+    expect(await res.json()).toEqual({ uid: '10001', name: '头像.png', size: 4 });
+  });
+
+  it('puts the store back to the seed through the control API', async () => {
+    const body = new URLSearchParams({ uid: '10001', nick: '老张' });
+    await fetch(`${server.httpUrl}/myquv/user/updateNick.quv_x`, { method: 'POST', body });
+    expect(server.context.store.user('10001')?.nick).toBe('老张');
+
+    const res = await control('reset');
+    expect(res.status).toBe(200);
+    expect(server.context.store.user('10001')?.nick).toBe('张伟');
+  });
+
+  it('refuses control requests without a JSON body type', async () => {
+    const res = await fetch(`${server.httpUrl}/__control/reset`, { method: 'POST', body: 'x=1' });
+    expect(res.status).toBe(415);
+  });
+
+  it('switches failure modes that modules read, and reset switches them off', async () => {
+    await control('modes', { name: 'probe.fail' });
+    const failed = await fetch(`${server.httpUrl}/myquv/user/curr.quv_x?uid=10001`);
+    expect((await failed.json()).ok).toBe(false);
+    await control('reset');
+    const ok = await fetch(`${server.httpUrl}/myquv/user/curr.quv_x?uid=10001`);
+    expect((await ok.json()).ok).toBe(true);
+  });
+
+  it.each([
+    [{ kind: 'status', status: 502 }, 502, ''],
+    [{ kind: 'body', body: '{"ok":tru' }, 200, '{"ok":tru'],
+  ])('applies failure rule %j once when times is 1', async (rule, status, body) => {
+    const path = '/myquv/user/curr.quv_x';
+    expect((await control('failures', { path, times: 1, ...rule })).status).toBe(200);
+    const hit = await fetch(`${server.httpUrl}${path}`);
+    expect(hit.status).toBe(status);
+    expect(await hit.text()).toBe(body);
+    expect((await fetch(`${server.httpUrl}${path}`)).status).toBe(200);
+  });
+
+  it('drops the connection for a reset rule', async () => {
+    await control('failures', { path: '/myquv/*', kind: 'reset' });
+    await expect(fetch(`${server.httpUrl}/myquv/user/curr.quv_x`)).rejects.toThrow();
+    await control('failures', undefined, 'DELETE');
+    expect((await fetch(`${server.httpUrl}/myquv/user/curr.quv_x`)).status).toBe(200);
+  });
+
+  it('rejects a malformed failure rule', async () => {
+    const res = await control('failures', { path: 'no-slash', kind: 'status' });
+    expect(res.status).toBe(400);
+  });
+
+  it('runs actions that modules register', async () => {
+    const res = await control('actions/probe.count');
+    expect(await res.json()).toEqual({ ok: true, result: 6 });
+    expect((await control('actions/nosuch')).status).toBe(404);
+  });
+
+  it('bridges WebSocket upgrades and drops them on request', async () => {
+    const ws = new WebSocket(`${server.httpUrl.replace('http', 'ws')}/socket`);
+    const echoed = new Promise<string>((resolve) => ws.once('message', (m) => resolve(String(m))));
+    await new Promise((resolve) => ws.once('open', resolve));
+    ws.send('hi');
+    expect(await echoed).toBe('echo:hi');
+    const closed = new Promise((resolve) => ws.once('close', resolve));
+    const res = await control('actions/dropConnections', { name: '/socket' });
+    expect(await res.json()).toEqual({ ok: true, result: { dropped: 1 } });
+    await closed;
+  });
+
+  it('opens raw TCP listeners that modules ask for', async () => {
+    const port = server.ports.probeTcp;
+    expect(port).toBeGreaterThan(0);
+    const socket = tcpConnect(port, '127.0.0.1');
+    const echoed = new Promise<string>((resolve) => socket.once('data', (d) => resolve(String(d))));
+    socket.write('ping');
+    expect(await echoed).toBe('ping');
+    socket.destroy();
+  });
+
+  it('answers unknown API paths with 404 when no app is served', async () => {
+    expect((await fetch(`${server.httpUrl}/myquv/nosuch.quv_x`)).status).toBe(404);
+  });
+
+  it('refuses to listen beyond loopback', async () => {
+    await expect(startDevServer({ host: '0.0.0.0', modules: [] })).rejects.toThrow(/loopback/);
+  });
+});
