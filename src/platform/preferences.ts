@@ -25,3 +25,111 @@ export interface Preferences {
 
 export const preferencesPort = createPort<Preferences>('preferences');
 export const preferences = (): Preferences => preferencesPort.get();
+
+/** One stored value with its kind, as the adapters persist it. */
+export type PreferenceEntry =
+  | { t: 'string'; v: string }
+  | { t: 'bool'; v: boolean }
+  | { t: 'int'; v: number }
+  | { t: 'double'; v: number }
+  | { t: 'stringList'; v: string[] };
+
+export type PreferenceChange =
+  { kind: 'set'; key: string; entry: PreferenceEntry } | { kind: 'remove'; key: string } | { kind: 'clear' };
+
+/** True when `x` is a well-formed entry (stored data is checked before it is trusted). */
+export function isPreferenceEntry(x: unknown): x is PreferenceEntry {
+  if (typeof x !== 'object' || x === null) return false;
+  const { t, v } = x as { t?: unknown; v?: unknown };
+  switch (t) {
+    case 'string':
+      return typeof v === 'string';
+    case 'bool':
+      return typeof v === 'boolean';
+    case 'int':
+      return Number.isSafeInteger(v);
+    case 'double':
+      return typeof v === 'number' && Number.isFinite(v);
+    case 'stringList':
+      return Array.isArray(v) && v.every((s) => typeof s === 'string');
+    default:
+      return false;
+  }
+}
+
+/**
+ * Preferences over an in-memory snapshot. Every change is handed to `persist`
+ * (none: memory only, for tests); the setter's promise is the persist's.
+ */
+export class SnapshotPreferences implements Preferences {
+  private readonly entries: Map<string, PreferenceEntry>;
+
+  constructor(
+    initial: Iterable<[string, PreferenceEntry]> = [],
+    private readonly persist: (
+      change: PreferenceChange,
+      all: ReadonlyMap<string, PreferenceEntry>,
+    ) => Promise<void> = () => Promise.resolve(),
+  ) {
+    this.entries = new Map(initial);
+  }
+
+  private read<V>(key: string, t: PreferenceEntry['t']): V | undefined {
+    const e = this.entries.get(key);
+    return e?.t === t ? (e.v as V) : undefined;
+  }
+
+  private write(key: string, entry: PreferenceEntry): Promise<void> {
+    this.entries.set(key, entry);
+    return this.persist({ kind: 'set', key, entry }, this.entries);
+  }
+
+  getString(key: string): string | undefined {
+    return this.read<string>(key, 'string');
+  }
+  getBool(key: string): boolean | undefined {
+    return this.read<boolean>(key, 'bool');
+  }
+  getInt(key: string): number | undefined {
+    return this.read<number>(key, 'int');
+  }
+  getDouble(key: string): number | undefined {
+    return this.read<number>(key, 'double');
+  }
+  getStringList(key: string): string[] | undefined {
+    return this.read<string[]>(key, 'stringList')?.slice();
+  }
+
+  setString(key: string, value: string): Promise<void> {
+    return this.write(key, { t: 'string', v: String(value) });
+  }
+  setBool(key: string, value: boolean): Promise<void> {
+    return this.write(key, { t: 'bool', v: value === true });
+  }
+  setInt(key: string, value: number): Promise<void> {
+    if (!Number.isSafeInteger(value)) throw new RangeError(`preference ${key}: ${value} is not an integer`);
+    return this.write(key, { t: 'int', v: value });
+  }
+  setDouble(key: string, value: number): Promise<void> {
+    if (!Number.isFinite(value)) throw new RangeError(`preference ${key}: ${value} is not a finite number`);
+    return this.write(key, { t: 'double', v: value });
+  }
+  setStringList(key: string, value: string[]): Promise<void> {
+    return this.write(key, { t: 'stringList', v: value.map(String) });
+  }
+
+  containsKey(key: string): boolean {
+    return this.entries.has(key);
+  }
+  remove(key: string): Promise<void> {
+    if (!this.entries.delete(key)) return Promise.resolve();
+    return this.persist({ kind: 'remove', key }, this.entries);
+  }
+  clear(): Promise<void> {
+    this.entries.clear();
+    return this.persist({ kind: 'clear' }, this.entries);
+  }
+  keys(): string[] {
+    return [...this.entries.keys()];
+  }
+}
