@@ -41,6 +41,18 @@ export {
   useTopChange,
   useWillPop,
 } from './navigator_host';
+export {
+  attachRegistry,
+  Controller,
+  type Ctor,
+  type Key,
+  type LazyPutOptions,
+  type LifecycleState,
+  type PutOptions,
+  Registry,
+  Token,
+} from './registry';
+export { RegistryProvider, useFind, useRegistry } from './registry_context';
 export { type RouteAware, RouteObserver } from './route_observer';
 export { type Logic, useLogic } from './use_logic';
 export { useStream } from './use_stream';
