@@ -1,0 +1,2 @@
+/** The app went to or came back from the background. */
+export class AppBackgroundSwitchEvent {}

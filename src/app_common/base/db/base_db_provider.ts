@@ -1,0 +1,67 @@
+import type { SqlDatabase, SqlExecutor } from '../../../platform/sql';
+import type { DbManager } from './db_manager';
+import { canNest, Sql } from './utils/sql_helper';
+
+/**
+ * One table: its name, its create statement and which of the two databases
+ * holds it. Hands out that database, creating the table first when the file
+ * predates it.
+ */
+export abstract class BaseDbProvider {
+  abstract readonly tableName: string;
+  abstract readonly createTableSql: string;
+  abstract readonly isUserDb: boolean;
+
+  private checked: { db: SqlDatabase; done: Promise<void> } | undefined;
+
+  constructor(protected readonly manager: DbManager) {}
+
+  async getDB(): Promise<SqlDatabase> {
+    const db = await this.manager.getDB(this.isUserDb);
+    // The manager hands out a new handle after a re-login or a recovery; the
+    // table check runs once per handle, and concurrent first uses share it.
+    if (this.checked?.db !== db) this.checked = { db, done: this.ensureTable(db) };
+    const checked = this.checked;
+    try {
+      await checked.done;
+    } catch (error) {
+      if (this.checked === checked) this.checked = undefined;
+      throw error;
+    }
+    return db;
+  }
+
+  private async ensureTable(db: SqlDatabase): Promise<void> {
+    if (await this.manager.isTableCreated(db, this.tableName)) return;
+    this.manager.log.d(`[db] 表不存在于数据库，先创建表：tableName = ${this.tableName}，dbPath = ${db.path}`);
+    await this.manager.createTable(db, this.createTableSql);
+  }
+
+  /** Runs `action` in one transaction of this table's database; statements inside go through `tx`. */
+  async transaction<T>(action: (tx: SqlExecutor) => Promise<T>): Promise<T> {
+    const db = await this.getDB();
+    return db.transaction(action);
+  }
+
+  async deleteAll(executor: SqlExecutor): Promise<number> {
+    return Sql.delete(executor, this.tableName);
+  }
+
+  /** The given executor, else this table's database. */
+  protected async executor(executor?: SqlExecutor): Promise<SqlExecutor> {
+    return executor ?? this.getDB();
+  }
+
+  /**
+   * Runs a multi-step write atomically: in a transaction of its own, or nested
+   * in the caller's open transaction (a savepoint), so a failure part-way
+   * leaves nothing of it behind either way.
+   */
+  protected async atomic<T>(
+    executor: SqlExecutor | undefined,
+    action: (tx: SqlExecutor) => Promise<T>,
+  ): Promise<T> {
+    const ex = executor ?? (await this.getDB());
+    return canNest(ex) ? ex.transaction(action) : action(ex);
+  }
+}

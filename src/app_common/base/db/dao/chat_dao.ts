@@ -1,0 +1,146 @@
+import type { SqlExecutor } from '../../../../platform/sql';
+import { ChatSyncEvent } from '../../bus/event/chat_sync_event';
+import { SynChatChatlist } from '../../model/syn_chat_entities';
+import { dbManager } from '../db_instance';
+import { ChatProvider } from '../provider/chat_provider';
+import { Sql } from '../utils/sql_helper';
+
+/**
+ * The stored conversation list. Writes answer a `ChatSyncEvent` describing the
+ * change and leave firing it to the caller, who may still be inside a
+ * transaction that could roll back.
+ */
+export class ChatDao extends ChatProvider {
+  static get instance(): ChatDao {
+    return dbManager().chatDao;
+  }
+
+  async query_chatLinkId(chatLinkId: string, executor?: SqlExecutor): Promise<SynChatChatlist | null> {
+    const rows = await Sql.query(await this.executor(executor), this.tableName, {
+      columns: [this.columnData],
+      where: Sql.eq(this.columnChatLinkId),
+      args: [chatLinkId],
+    });
+    return rows.length > 0 ? this.map2Model(rows[0]) : null;
+  }
+
+  /** Every row in insertion order (display order is the caller's sort). */
+  async query_all(): Promise<SynChatChatlist[]> {
+    const rows = await Sql.query(await this.getDB(), this.tableName, {
+      columns: [this.columnData],
+      orderBy: this.columnId,
+    });
+    return rows.map((row) => this.map2Model(row));
+  }
+
+  async insert(row: SynChatChatlist, executor?: SqlExecutor): Promise<ChatSyncEvent> {
+    await Sql.insert(await this.executor(executor), this.tableName, this.model2Map(row));
+    return new ChatSyncEvent({ chatlist: [row] });
+  }
+
+  async update(row: SynChatChatlist, executor?: SqlExecutor): Promise<ChatSyncEvent> {
+    await Sql.update(
+      await this.executor(executor),
+      this.tableName,
+      this.model2Map(row),
+      Sql.eq(this.columnChatLinkId),
+      [row.id ?? null],
+    );
+    return new ChatSyncEvent({ updatelist: [row] });
+  }
+
+  /** Decides by `id` alone; the stored JSON becomes exactly the row handed in. */
+  async insertOrUpdate(row: SynChatChatlist, executor?: SqlExecutor): Promise<ChatSyncEvent> {
+    return this.atomic(executor, async (tx) => {
+      const found = await Sql.query(tx, this.tableName, {
+        columns: [this.columnChatLinkId],
+        where: Sql.eq(this.columnChatLinkId),
+        args: [row.id ?? null],
+      });
+      return found.length > 0 ? this.update(row, tx) : this.insert(row, tx);
+    });
+  }
+
+  async insert_more(rows: readonly SynChatChatlist[], executor: SqlExecutor): Promise<ChatSyncEvent> {
+    for (const row of rows) await this.insert(row, executor);
+    return new ChatSyncEvent({ chatlist: rows });
+  }
+
+  async insertOrUpdate_more(rows: readonly SynChatChatlist[], executor: SqlExecutor): Promise<ChatSyncEvent> {
+    const inserted: SynChatChatlist[] = [];
+    const updated: SynChatChatlist[] = [];
+    for (const row of rows) {
+      const event = await this.insertOrUpdate(row, executor);
+      if (event.chatlist.length > 0) inserted.push(...event.chatlist);
+      else updated.push(...event.updatelist);
+    }
+    return new ChatSyncEvent({ chatlist: inserted, updatelist: updated });
+  }
+
+  /**
+   * Replaces the whole list in one transaction (nested in the caller's when
+   * given): a failing insert leaves the previous rows in place.
+   */
+  async replaceAll(rows: readonly SynChatChatlist[], executor?: SqlExecutor): Promise<ChatSyncEvent> {
+    await this.atomic(executor, async (tx) => {
+      await this.deleteAll(tx);
+      await this.insert_more(rows, tx);
+    });
+    return new ChatSyncEvent({ chatlist: rows, isReplaceAll: true });
+  }
+
+  /** The event names the id whether or not a row was stored under it. */
+  async delete_chatLinkId(chatLinkId: string, executor?: SqlExecutor): Promise<ChatSyncEvent> {
+    await Sql.delete(await this.executor(executor), this.tableName, Sql.eq(this.columnChatLinkId), [
+      chatLinkId,
+    ]);
+    const gone = new SynChatChatlist();
+    gone.id = chatLinkId;
+    return new ChatSyncEvent({ dellist: [gone] });
+  }
+
+  async delete_more(rows: readonly SynChatChatlist[], executor: SqlExecutor): Promise<ChatSyncEvent> {
+    for (const row of rows) {
+      if (row.id == null) continue;
+      await this.delete_chatLinkId(row.id, executor);
+    }
+    return new ChatSyncEvent({ dellist: rows });
+  }
+
+  /** The peer read the user's last message. Answers the changed row, or null when none is stored. */
+  async update_toReadFlag(chatLinkId: string): Promise<SynChatChatlist | null> {
+    return this.change(chatLinkId, (row) => {
+      row.toreadflag = 1;
+    });
+  }
+
+  /** 1 pins the conversation, 2 unpins it. */
+  async update_topFlag(chatLinkId: string, topFlag: number): Promise<SynChatChatlist | null> {
+    return this.change(chatLinkId, (row) => {
+      row.topflag = topFlag;
+    });
+  }
+
+  /** The user entered the conversation: no unread messages or mentions left. */
+  async meEnterChat(chatLinkId: string): Promise<SynChatChatlist | null> {
+    return this.change(chatLinkId, (row) => {
+      row.notreadcount = 0;
+      row.atreadflag = 1;
+    });
+  }
+
+  // Read-modify-write in one transaction so two changes of one row cannot
+  // both start from the same old copy and lose one of them.
+  private async change(
+    chatLinkId: string,
+    edit: (row: SynChatChatlist) => void,
+  ): Promise<SynChatChatlist | null> {
+    return this.atomic(undefined, async (tx) => {
+      const row = await this.query_chatLinkId(chatLinkId, tx);
+      if (!row) return null;
+      edit(row);
+      await this.update(row, tx);
+      return row;
+    });
+  }
+}

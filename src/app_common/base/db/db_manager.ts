@@ -1,0 +1,239 @@
+import { type FileSystem, joinPath } from '../../../platform/files';
+import { type SqlDatabase, type SqlDriver, SqlError } from '../../../platform/sql';
+import type { EventBus } from '../bus/event_bus';
+import { consoleKitLog, type KitLog } from '../storage/kit_log';
+import type { SpUtils } from '../storage/sp_utils';
+import type { BaseDbProvider } from './base_db_provider';
+import { ChatDao } from './dao/chat_dao';
+import { FocusDao } from './dao/focus_dao';
+import { HttpRespDao } from './dao/http_resp_dao';
+import { OaChatDao, OaGroupmsgDao, OaPrivatemsgDao, OaSyntimeDao, OaUsercurrDao } from './dao/oa_daos';
+import { OfflineAppDao, OfflineH5Db2Dao, OfflineH5DbDao } from './dao/offline_h5_dao';
+import { SpDbDao } from './dao/sp_db_dao';
+import { type UserCurrCodec, UserCurrDao, type UserCurrRecord } from './dao/user_curr_dao';
+import { dbManager } from './db_instance';
+
+export const APP_DB_NAME = 'foa.db';
+export const SCHEMA_VERSION = 1;
+export const NO_UID_MESSAGE = '获取用户id失败，请先初始化数据库管理类！';
+
+export interface DbManagerOptions {
+  driver: SqlDriver;
+  /** The folder holding both database files. */
+  dir: string;
+  files: DbFiles;
+  spUtils: SpUtils;
+  bus: EventBus;
+  /** Reader and writer of the current-user record (`UserCurrEntity`). */
+  userCurrCodec: UserCurrCodec<UserCurrRecord>;
+  log?: KitLog;
+  nowMs?: () => number;
+}
+
+type DbKind = 'app' | 'user';
+
+/** What the manager needs of the file system: its folder, and moving a damaged file aside. */
+export type DbFiles = Pick<FileSystem, 'mkdirs' | 'rename' | 'exists'>;
+
+/**
+ * Opens, creates and caches the application database and the database of the
+ * logged-in user. One open handle per file: concurrent first uses share one
+ * opening. The user database follows the id given to `init`.
+ */
+export class DbManager {
+  readonly log: KitLog;
+  readonly spUtils: SpUtils;
+  readonly bus: EventBus;
+
+  readonly httpRespDao: HttpRespDao;
+  readonly userCurrDao: UserCurrDao;
+  readonly chatDao: ChatDao;
+  readonly focusDao: FocusDao;
+  readonly oaUsercurrDao: OaUsercurrDao;
+  readonly oaSyntimeDao: OaSyntimeDao;
+  readonly oaChatDao: OaChatDao;
+  readonly oaPrivatemsgDao: OaPrivatemsgDao;
+  readonly oaGroupmsgDao: OaGroupmsgDao;
+  readonly offlineH5DbDao: OfflineH5DbDao;
+  readonly offlineAppDao: OfflineAppDao;
+  readonly offlineH5Db2Dao: OfflineH5Db2Dao;
+  readonly spDbDao: SpDbDao;
+  /** Every table in the order a new file gets them. */
+  readonly tables: readonly BaseDbProvider[];
+
+  private readonly opts: DbManagerOptions;
+  private currUid: number | undefined;
+  private appDb: Promise<SqlDatabase> | undefined;
+  private userDb: Promise<SqlDatabase> | undefined;
+  private dirReady: Promise<void> | undefined;
+
+  constructor(opts: DbManagerOptions) {
+    this.opts = opts;
+    this.log = opts.log ?? consoleKitLog;
+    this.spUtils = opts.spUtils;
+    this.bus = opts.bus;
+    this.httpRespDao = new HttpRespDao(this);
+    this.userCurrDao = new UserCurrDao(this, opts.userCurrCodec);
+    this.chatDao = new ChatDao(this);
+    this.focusDao = new FocusDao(this);
+    this.oaUsercurrDao = new OaUsercurrDao(this);
+    this.oaSyntimeDao = new OaSyntimeDao(this);
+    this.oaChatDao = new OaChatDao(this);
+    this.oaPrivatemsgDao = new OaPrivatemsgDao(this);
+    this.oaGroupmsgDao = new OaGroupmsgDao(this);
+    this.offlineH5DbDao = new OfflineH5DbDao(this);
+    this.offlineAppDao = new OfflineAppDao(this);
+    this.offlineH5Db2Dao = new OfflineH5Db2Dao(this);
+    this.spDbDao = new SpDbDao(this);
+    this.tables = [
+      this.httpRespDao,
+      this.userCurrDao,
+      this.chatDao,
+      this.focusDao,
+      this.oaUsercurrDao,
+      this.oaSyntimeDao,
+      this.oaChatDao,
+      this.oaPrivatemsgDao,
+      this.oaGroupmsgDao,
+      this.offlineH5DbDao,
+      this.offlineAppDao,
+      this.offlineH5Db2Dao,
+      this.spDbDao,
+    ];
+  }
+
+  /** The process-wide manager installed by the composition root. */
+  static get instance(): DbManager {
+    return dbManager();
+  }
+
+  get uid(): number | undefined {
+    return this.currUid;
+  }
+
+  appDbPath(): string {
+    return joinPath(this.opts.dir, APP_DB_NAME);
+  }
+
+  userDbPath(): string {
+    if (this.currUid === undefined) throw new Error(NO_UID_MESSAGE);
+    return joinPath(this.opts.dir, `${this.currUid}_${APP_DB_NAME}`);
+  }
+
+  /** Switches the user database to `uid`; the file opens on the next use of a user table. */
+  async init(uid: number): Promise<void> {
+    this.log.d(`[db] 初始化数据库：currUid = ${uid}`);
+    this.currUid = uid;
+    await this.closeUserDb();
+  }
+
+  async getDB(isUser: boolean): Promise<SqlDatabase> {
+    if (isUser) {
+      // Checked before any opening starts so that a missing id never reaches the recovery path.
+      this.userDbPath();
+      this.userDb ??= this.openShared('user');
+      return this.userDb;
+    }
+    this.appDb ??= this.openShared('app');
+    return this.appDb;
+  }
+
+  async createTable(db: SqlDatabase, sql: string): Promise<void> {
+    await db.execute(sql);
+  }
+
+  async isTableCreated(db: SqlDatabase, tableName: string): Promise<boolean> {
+    const rows = await db.query("select name from sqlite_master where type = 'table' and name = ?", [
+      tableName,
+    ]);
+    return rows.length > 0;
+  }
+
+  /** Closes both databases (tests and shutdown). */
+  async close(): Promise<void> {
+    await this.closeUserDb();
+    const app = this.appDb;
+    this.appDb = undefined;
+    const db = await app?.catch(() => undefined);
+    await db?.close();
+  }
+
+  private async closeUserDb(): Promise<void> {
+    const pending = this.userDb;
+    this.userDb = undefined;
+    const db = await pending?.catch(() => undefined);
+    await db?.close();
+  }
+
+  private openShared(kind: DbKind): Promise<SqlDatabase> {
+    const opening = this.innerGetDB(kind, true);
+    // A failed opening is not kept: the next use tries again.
+    opening.catch(() => {
+      if (kind === 'app' && this.appDb === opening) this.appDb = undefined;
+      if (kind === 'user' && this.userDb === opening) this.userDb = undefined;
+    });
+    return opening;
+  }
+
+  private async innerGetDB(kind: DbKind, retry: boolean): Promise<SqlDatabase> {
+    const path = kind === 'user' ? this.userDbPath() : this.appDbPath();
+    try {
+      return await this.openFile(kind, path);
+    } catch (error) {
+      if (!retry || !isDamagedFile(error)) throw error;
+      this.log.w('[db] 发生DatabaseException错误，删除原来的数据库，获取新建的数据库', error);
+      // Kept aside instead of deleted: the user's only copy of the data may
+      // still be partly readable by hand.
+      const aside = await this.moveAside(path);
+      this.log.w(`[db] 损坏的数据库已移至：${aside}`);
+      return this.innerGetDB(kind, false);
+    }
+  }
+
+  private async openFile(kind: DbKind, path: string): Promise<SqlDatabase> {
+    this.log.d(kind === 'user' ? '[db] 打开 user DB 中...' : '[db] 打开 app DB 中...');
+    this.dirReady ??= this.opts.files.mkdirs(this.opts.dir);
+    await this.dirReady;
+    const db = await this.opts.driver.open(path);
+    try {
+      // Reading the header is what exposes a file that is not a database.
+      const [row] = await db.query<{ user_version: number }>('PRAGMA user_version');
+      if (Number(row?.user_version ?? 0) === 0) await this.createTables(kind, db);
+      return db;
+    } catch (error) {
+      await db.close().catch(() => undefined);
+      throw error;
+    }
+  }
+
+  private async createTables(kind: DbKind, db: SqlDatabase): Promise<void> {
+    const isUser = kind === 'user';
+    const label = isUser ? 'user' : 'app';
+    this.log.d(`[db] 创建 ${label} DB Table 开始：dbPath = ${db.path}`);
+    await db.transaction(async (tx) => {
+      for (const table of this.tables) {
+        if (table.isUserDb !== isUser) continue;
+        await tx.execute(table.createTableSql);
+        this.log.d(`[db] 创建了 ${label} DB Table：${table.tableName}`);
+      }
+      // Set with the tables in one transaction: a crash half-way leaves a file that is created again.
+      await tx.execute(`PRAGMA user_version = ${SCHEMA_VERSION}`);
+    });
+    this.log.d(`[db] 创建 ${label} DB Table 结束`);
+  }
+
+  private async moveAside(path: string): Promise<string> {
+    const files = this.opts.files;
+    const aside = `${path}.corrupt-${(this.opts.nowMs ?? Date.now)()}`;
+    await files.rename(path, aside);
+    // A stale journal next to a fresh file would be replayed into it.
+    for (const suffix of ['-journal', '-wal', '-shm']) {
+      if (await files.exists(path + suffix)) await files.rename(path + suffix, aside + suffix);
+    }
+    return aside;
+  }
+}
+
+function isDamagedFile(error: unknown): boolean {
+  return error instanceof SqlError && (error.kind === 'corrupt' || error.kind === 'notadb');
+}

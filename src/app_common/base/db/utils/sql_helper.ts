@@ -1,0 +1,103 @@
+import type { SqlDatabase, SqlExecutor, SqlRow, SqlValue } from '../../../../platform/sql';
+
+/**
+ * The one place that turns table operations into SQL. Values are always bound
+ * as parameters; identifiers come from the providers' constants and are
+ * checked and quoted here, so no text from outside can reach the statement.
+ */
+const IDENTIFIER = /^[A-Za-z_][A-Za-z0-9_]*$/;
+
+export function quoteIdent(name: string): string {
+  if (!IDENTIFIER.test(name)) throw new Error(`not a plain SQL identifier: ${JSON.stringify(name)}`);
+  return `"${name}"`;
+}
+
+export type RowValues = Readonly<Record<string, SqlValue | undefined>>;
+
+export interface QueryOptions {
+  /** Columns to read; all when absent. */
+  columns?: readonly string[];
+  /** A condition over column constants with "?" placeholders. */
+  where?: string;
+  args?: readonly SqlValue[];
+  /** Column to order by, ascending unless `desc`. */
+  orderBy?: string;
+  desc?: boolean;
+}
+
+function bindable(values: RowValues): [string[], SqlValue[]] {
+  const cols: string[] = [];
+  const args: SqlValue[] = [];
+  for (const [col, value] of Object.entries(values)) {
+    cols.push(quoteIdent(col));
+    args.push(value === undefined ? null : value);
+  }
+  return [cols, args];
+}
+
+export const Sql = {
+  async query<T extends SqlRow = SqlRow>(
+    ex: SqlExecutor,
+    table: string,
+    opts: QueryOptions = {},
+  ): Promise<T[]> {
+    const cols = opts.columns ? opts.columns.map(quoteIdent).join(', ') : '*';
+    let text = `SELECT ${cols} FROM ${quoteIdent(table)}`;
+    if (opts.where) text += ` WHERE ${opts.where}`;
+    if (opts.orderBy) text += ` ORDER BY ${quoteIdent(opts.orderBy)} ${opts.desc ? 'DESC' : 'ASC'}`;
+    return ex.query<T>(text, opts.args ?? []);
+  },
+
+  /** A plain INSERT: a row breaking a constraint fails. Answers the new row id. */
+  async insert(ex: SqlExecutor, table: string, values: RowValues): Promise<number> {
+    const [cols, args] = bindable(values);
+    const marks = cols.map(() => '?').join(', ');
+    const res = await ex.execute(
+      `INSERT INTO ${quoteIdent(table)} (${cols.join(', ')}) VALUES (${marks})`,
+      args,
+    );
+    return Number(res.lastInsertRowid);
+  },
+
+  /** Answers the number of rows changed. */
+  async update(
+    ex: SqlExecutor,
+    table: string,
+    values: RowValues,
+    where: string,
+    whereArgs: readonly SqlValue[],
+  ): Promise<number> {
+    const [cols, args] = bindable(values);
+    const sets = cols.map((c) => `${c} = ?`).join(', ');
+    const res = await ex.execute(`UPDATE ${quoteIdent(table)} SET ${sets} WHERE ${where}`, [
+      ...args,
+      ...whereArgs,
+    ]);
+    return res.changes;
+  },
+
+  /** Without a condition every row goes. Answers the number of rows deleted. */
+  async delete(
+    ex: SqlExecutor,
+    table: string,
+    where?: string,
+    whereArgs: readonly SqlValue[] = [],
+  ): Promise<number> {
+    let text = `DELETE FROM ${quoteIdent(table)}`;
+    if (where) text += ` WHERE ${where}`;
+    const res = await ex.execute(text, where ? whereArgs : []);
+    return res.changes;
+  },
+
+  /** "col=?" for a column constant. */
+  eq(column: string): string {
+    return `${quoteIdent(column)}=?`;
+  },
+};
+
+type Nestable = SqlExecutor & Pick<SqlDatabase, 'transaction'>;
+
+/** The database and open transactions of the adapters can open a (nested) transaction. */
+export function canNest(ex: SqlExecutor): ex is Nestable {
+  return typeof (ex as Partial<Nestable>).transaction === 'function';
+}
