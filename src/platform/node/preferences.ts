@@ -1,9 +1,8 @@
-import { mkdir, open, readFile, rename, unlink } from 'node:fs/promises';
-import { dirname } from 'node:path';
+import { readFile, rename } from 'node:fs/promises';
 import { isPreferenceEntry, type PreferenceEntry, SnapshotPreferences } from '../preferences';
+import { AtomicFileWriter } from './atomic_file';
 
 const FILE_VERSION = 1;
-let tempCounter = 0;
 
 interface StoredFile {
   version: number;
@@ -26,60 +25,6 @@ function parse(text: string, path: string): Map<string, PreferenceEntry> {
     else console.warn(`[platform] preferences ${path}: skipped malformed entry "${key}"`);
   }
   return out;
-}
-
-/**
- * Writes the whole snapshot to `path` through a temporary file and a rename,
- * so a crash leaves either the old or the new file, never half of one. Writes
- * never overlap: changes made while one is running are folded into the next.
- */
-class SnapshotWriter {
-  private running: Promise<void> | undefined;
-  private queued: Promise<void> | undefined;
-
-  constructor(
-    private readonly path: string,
-    private readonly snapshot: () => ReadonlyMap<string, PreferenceEntry>,
-  ) {}
-
-  schedule(): Promise<void> {
-    if (this.queued) return this.queued;
-    if (!this.running) return this.start();
-    const next = this.running.then(
-      () => this.start(),
-      () => this.start(),
-    );
-    this.queued = next;
-    return next;
-  }
-
-  private start(): Promise<void> {
-    this.queued = undefined;
-    const run = this.writeNow().finally(() => {
-      if (this.running === run) this.running = undefined;
-    });
-    this.running = run;
-    return run;
-  }
-
-  private async writeNow(): Promise<void> {
-    const body: StoredFile = { version: FILE_VERSION, entries: Object.fromEntries(this.snapshot()) };
-    const temp = `${this.path}.${process.pid}.${++tempCounter}.tmp`;
-    await mkdir(dirname(this.path), { recursive: true });
-    const handle = await open(temp, 'w');
-    try {
-      await handle.writeFile(JSON.stringify(body));
-      await handle.sync();
-    } finally {
-      await handle.close();
-    }
-    try {
-      await rename(temp, this.path);
-    } catch (err) {
-      await unlink(temp).catch(() => {});
-      throw err;
-    }
-  }
 }
 
 /**
@@ -106,7 +51,9 @@ export async function openFilePreferences(path: string): Promise<SnapshotPrefere
   // The writer serialises the live map when each write starts, so a write
   // always stores every change made before it began.
   let live: ReadonlyMap<string, PreferenceEntry> = initial;
-  const writer = new SnapshotWriter(path, () => live);
+  const writer = new AtomicFileWriter(path, () =>
+    JSON.stringify({ version: FILE_VERSION, entries: Object.fromEntries(live) } satisfies StoredFile),
+  );
   return new SnapshotPreferences(initial, (_change, all) => {
     live = all;
     return writer.schedule();

@@ -207,6 +207,13 @@ export class NodeSqlDriver implements SqlDriver {
     });
   }
 
+  /** Closes every file connection, whatever handles remain (shutdown, test clean-up). */
+  async closeAll(): Promise<void> {
+    const entries = [...this.open_.values()];
+    this.open_.clear();
+    await Promise.all(entries.map((e) => e.db.close()));
+  }
+
   /** Paths with an open connection (tests, diagnostics). */
   openPaths(): string[] {
     return [...this.open_.keys()];

@@ -1,0 +1,111 @@
+import { join } from 'node:path';
+import { connectivityPort, type NetworkKind } from '../connectivity';
+import { cookiePort } from '../cookies';
+import { fileSystemPort } from '../files';
+import { type AppLifecycleState, lifecyclePort } from '../lifecycle';
+import { preferencesPort, type SnapshotPreferences } from '../preferences';
+import { loadSettings, overrideSettings, type Settings, settings } from '../settings';
+import { sqlPort } from '../sql';
+import { RecordingSystemUi, systemUiPort } from '../system_ui';
+import { tcpPort } from '../tcp';
+import { ControllableConnectivity } from './connectivity';
+import { NodeCookieStore } from './cookies';
+import { NodeFileSystem } from './files';
+import { ControllableLifecycle } from './lifecycle';
+import { openFilePreferences } from './preferences';
+import { NodeSqlDriver } from './sql';
+import { NodeTcpConnector } from './tcp';
+
+export { ControllableConnectivity } from './connectivity';
+export { NodeCookieStore } from './cookies';
+export { NodeFileSystem } from './files';
+export { ControllableLifecycle } from './lifecycle';
+export { createMemoryPreferences, openFilePreferences } from './preferences';
+export { NodeSqlDriver } from './sql';
+export { DEFAULT_CONNECT_TIMEOUT_MS, NodeTcpConnector } from './tcp';
+
+export const PREFERENCES_FILE = 'shared_prefs.json';
+export const COOKIES_FILE = 'cookies.json';
+
+export interface NodePlatformOptions {
+  /** Folder holding documents/, cache/, temp/, the preferences and the cookie jar. */
+  baseDir: string;
+  /** Variables the settings are read from; process.env when omitted. */
+  env?: Record<string, string | undefined>;
+  /** Applied over the loaded settings. */
+  settings?: Partial<Settings>;
+  network?: NetworkKind;
+  lifecycle?: AppLifecycleState;
+}
+
+export interface NodePlatform {
+  readonly baseDir: string;
+  readonly settings: Readonly<Settings>;
+  readonly files: NodeFileSystem;
+  readonly preferences: SnapshotPreferences;
+  readonly tcp: NodeTcpConnector;
+  readonly sql: NodeSqlDriver;
+  readonly cookies: NodeCookieStore;
+  readonly connectivity: ControllableConnectivity;
+  readonly lifecycle: ControllableLifecycle;
+  readonly systemUi: RecordingSystemUi;
+  /** Closes open databases and empties the ports this platform filled. */
+  close(): Promise<void>;
+}
+
+/** Builds the node adapters over `baseDir` without touching the process-wide ports. */
+export async function createNodePlatform(options: NodePlatformOptions): Promise<NodePlatform> {
+  loadSettings(options.env ?? process.env);
+  if (options.settings) overrideSettings(options.settings);
+  const files = new NodeFileSystem(options.baseDir);
+  await files.init();
+  const [preferences, cookies] = await Promise.all([
+    openFilePreferences(join(files.baseDir, PREFERENCES_FILE)),
+    NodeCookieStore.open(join(files.baseDir, COOKIES_FILE)),
+  ]);
+  const sql = new NodeSqlDriver();
+  return {
+    baseDir: files.baseDir,
+    settings: settings(),
+    files,
+    preferences,
+    tcp: new NodeTcpConnector(),
+    sql,
+    cookies,
+    connectivity: new ControllableConnectivity(options.network ?? 'wifi'),
+    lifecycle: new ControllableLifecycle(options.lifecycle ?? 'foreground'),
+    systemUi: new RecordingSystemUi(),
+    close: () => sql.closeAll(),
+  };
+}
+
+const installedPorts = [
+  fileSystemPort,
+  preferencesPort,
+  tcpPort,
+  sqlPort,
+  cookiePort,
+  connectivityPort,
+  lifecyclePort,
+  systemUiPort,
+] as const;
+
+/** Composition root of the node runtime: builds the adapters and fills every port with them. */
+export async function installNodePlatform(options: NodePlatformOptions): Promise<NodePlatform> {
+  const p = await createNodePlatform(options);
+  fileSystemPort.set(p.files);
+  preferencesPort.set(p.preferences);
+  tcpPort.set(p.tcp);
+  sqlPort.set(p.sql);
+  cookiePort.set(p.cookies);
+  connectivityPort.set(p.connectivity);
+  lifecyclePort.set(p.lifecycle);
+  systemUiPort.set(p.systemUi);
+  return {
+    ...p,
+    close: async () => {
+      await p.sql.closeAll();
+      for (const port of installedPorts) port.reset();
+    },
+  };
+}
