@@ -1,0 +1,274 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { deviceInfoPort, unknownDevice } from '../../../platform/device_info';
+import { type FileSystem, fileSystemPort } from '../../../platform/files';
+import { clearSecretValues, MASK, maskSecretFields, maskSecrets, registerSecretValue } from './log_mask';
+import { TaskQueue } from './task_queue';
+import { tempFileSystem } from './test_support';
+import { logFileDate, VqLocalLog } from './vq_local_log';
+import {
+  BOTTOM_BORDER,
+  LoggerFilePrinter,
+  LoggerMessage,
+  type LogLevel,
+  TOP_BORDER,
+  VqLogger,
+} from './vq_logger';
+
+const at = (y: number, mo: number, d: number, h = 0, mi = 0, s = 0, ms = 0) =>
+  new Date(y, mo - 1, d, h, mi, s, ms);
+
+function capture(): { logger: VqLogger; entries: { lines: readonly string[]; level: LogLevel }[] } {
+  const entries: { lines: readonly string[]; level: LogLevel }[] = [];
+  const logger = new VqLogger({ outputs: [(lines, e) => entries.push({ lines, level: e.level })] });
+  return { logger, entries };
+}
+
+describe('LoggerFilePrinter', () => {
+  it('a one-line debug entry is five lines naming the calling method', () => {
+    const { logger, entries } = capture();
+    class SyncService {
+      start() {
+        logger.d('started');
+      }
+    }
+    new SyncService().start();
+    const lines = entries[0].lines;
+    expect(lines).toHaveLength(5);
+    expect(lines[0]).toBe(TOP_BORDER);
+    expect(lines[0]).toHaveLength(100);
+    expect(lines[1]).toMatch(/^│ #0 {3}SyncService\.start \(.*vq_logger\.test\.ts:\d+:\d+\)$/);
+    expect(lines[2]).toMatch(/^│ \d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}\.\d{3}; \+\d+:\d{2}:\d{2}\.\d{6}$/);
+    expect(lines[3]).toBe('│ [debug] started');
+    expect(lines[4]).toBe(BOTTOM_BORDER);
+  });
+
+  it('a multi-line message has the tag on its first line only', () => {
+    const { logger, entries } = capture();
+    logger.i('one\ntwo\nthree');
+    expect(entries[0].lines.slice(-4, -1)).toEqual(['│ [info] one', '│ two', '│ three']);
+  });
+
+  it('a warning with an error lists the error text before the whole stack', () => {
+    const { logger, entries } = capture();
+    function outer() {
+      inner();
+    }
+    function inner() {
+      logger.w('failed', { error: new Error('disk full\nsecond line') });
+    }
+    outer();
+    const lines = entries[0].lines;
+    expect(lines[1]).toBe('│ Error: disk full');
+    expect(lines[2]).toBe('│ second line');
+    expect(lines[3]).toMatch(/^│ #0 {3}inner /);
+    expect(lines[4]).toMatch(/^│ #1 {3}outer /);
+    expect(lines.at(-2)).toBe('│ [warning] failed');
+  });
+
+  it('writes the time with the time since start', () => {
+    const printer = new LoggerFilePrinter(at(2024, 5, 1, 8, 50, 33, 755).getTime());
+    expect(printer.timeText(at(2024, 5, 1, 9, 3, 4, 5))).toBe('2024-05-01 09:03:04.005; +0:12:30.250000');
+  });
+
+  it('tags messages by subsystem', () => {
+    expect([
+      LoggerMessage.tagDb('x'),
+      LoggerMessage.tagHttp('x'),
+      LoggerMessage.tagSocket('x'),
+      LoggerMessage.tagWebView('x'),
+      LoggerMessage.tagWebrtc('x'),
+      LoggerMessage.tagLocalNtf('x'),
+    ]).toEqual(['[db] x', '[http] x', '[socket] x', '[webView] x', '[webrtc] x', '[localNtf] x']);
+  });
+});
+
+describe('secret masking', () => {
+  afterEach(() => clearSecretValues());
+
+  it.each([
+    ['{"uid":"7","token":"abc123","pwd":"p4ss"}', `{"uid":"7","token":"${MASK}","pwd":"${MASK}"}`],
+    ['/login?name=li&password=hunter2&x=1', `/login?name=li&password=${MASK}&x=1`],
+    ['Authorization: Bearer-xyz', `Authorization: ${MASK}`],
+    ['{handshakeKey: k3y, uid: 5}', `{handshakeKey: ${MASK}, uid: 5}`],
+    ['{"accessToken": 12345}', `{"accessToken": "${MASK}"}`],
+    ['uid=5&page=2', 'uid=5&page=2'],
+  ])('maskSecrets(%j)', (text, masked) => {
+    expect(maskSecrets(text)).toBe(masked);
+  });
+
+  it('masks registered values anywhere and secret fields of objects', () => {
+    registerSecretValue('s3cr3t-handshake');
+    expect(maskSecrets('signing with s3cr3t-handshake now')).toBe(`signing with ${MASK} now`);
+    expect(maskSecretFields({ user: { token: 't', name: 'n' }, list: [{ password: 'p' }] })).toEqual({
+      user: { token: MASK, name: 'n' },
+      list: [{ password: MASK }],
+    });
+  });
+
+  it('the logger masks messages and errors', () => {
+    const { logger, entries } = capture();
+    registerSecretValue('tok-0001');
+    logger.w({ token: 'tok-0001', uid: 3 }, { error: new Error('bad token tok-0001') });
+    const text = entries[0].lines.join('\n');
+    expect(text).not.toContain('tok-0001');
+    expect(text).toContain(`{"token":"${MASK}","uid":3}`);
+  });
+});
+
+describe('VqLocalLog', () => {
+  let fs: FileSystem & { root: string };
+  let queue: TaskQueue;
+  let uploads: string[];
+  let uploadOk: boolean;
+  let local: VqLocalLog;
+  let logger: VqLogger;
+  let outcomes: string[];
+  const dir = () => `${fs.dirs.documents}/vq_log`;
+  const drain = () => new Promise<void>((r) => queue.runTask(r));
+
+  beforeEach(async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(at(2024, 5, 1, 9, 3, 4));
+    fs = await tempFileSystem();
+    fileSystemPort.set(fs);
+    deviceInfoPort.set({
+      ...unknownDevice,
+      model: async () => 'Pixel 7',
+      osVersion: async () => '14',
+      packageInfo: async () => ({
+        appName: '同玩',
+        packageName: 'com.example.app',
+        version: '2.3.0',
+        buildNumber: '230',
+      }),
+    });
+    queue = new TaskQueue('loggerThread-test');
+    uploads = [];
+    uploadOk = true;
+    outcomes = [];
+    local = new VqLocalLog({
+      queue,
+      uploader: async (path) => {
+        uploads.push(path);
+        return uploadOk ? { ok: true } : { ok: false, msg: '服务器错误' };
+      },
+      logger: { d: (m: unknown) => outcomes.push(String(m)) },
+    });
+    logger = new VqLogger({ outputs: [local.output] });
+  });
+
+  afterEach(async () => {
+    vi.useRealTimers();
+    fileSystemPort.reset();
+    deviceInfoPort.reset();
+    await fs.remove(fs.root);
+  });
+
+  it('starts the day file with its header and appends the entries of the day in order', async () => {
+    logger.d('first');
+    logger.d('second');
+    await drain();
+    vi.setSystemTime(at(2024, 5, 1, 23, 59, 59));
+    logger.d('third');
+    await drain();
+    const text = await fs.readText(`${dir()}/all-20240501.txt`);
+    const lines = text.split('\n');
+    expect(lines.slice(0, 8)).toEqual([
+      '-'.repeat(53),
+      '日志创建时间：2024-05-01 09:03:04',
+      '应用名称：同玩',
+      '应用包名：com.example.app',
+      '应用版本：2.3.0+230',
+      '手机型号：Pixel 7',
+      '手机系统：Android 14',
+      '-'.repeat(53),
+    ]);
+    const messages = lines.filter((l) => l.startsWith('│ [debug]'));
+    expect(messages).toEqual(['│ [debug] first', '│ [debug] second', '│ [debug] third']);
+    expect(text.match(/日志创建时间/g)).toHaveLength(1);
+    expect(await fs.list(dir())).toEqual(['all-20240501.txt']);
+  });
+
+  it('moves to a new file after midnight and deletes files dated 8 or more days back', async () => {
+    logger.d('day one');
+    await drain();
+    const keep = [
+      'all-20240425.txt',
+      'error-20240425000000.txt',
+      'notes.txt',
+      'all-2024.txt',
+      'all-20241340.txt',
+    ];
+    const gone = ['all-20240424.txt', 'error-20240424235959.txt', 'all-20230101.txt'];
+    for (const name of [...keep, ...gone]) await fs.writeText(`${dir()}/${name}`, 'x');
+    vi.setSystemTime(at(2024, 5, 2, 0, 0, 1));
+    logger.d('day two');
+    await drain();
+    expect((await fs.list(dir())).sort()).toEqual([...keep, 'all-20240501.txt', 'all-20240502.txt'].sort());
+    expect(await fs.readText(`${dir()}/all-20240502.txt`)).toContain('│ [debug] day two');
+  });
+
+  it('reopens the day file when it was deleted meanwhile', async () => {
+    logger.d('a');
+    await drain();
+    await fs.remove(`${dir()}/all-20240501.txt`);
+    logger.d('b');
+    await drain();
+    const text = await fs.readText(`${dir()}/all-20240501.txt`);
+    expect(text).toContain('日志创建时间');
+    expect(text).toContain('[debug] b');
+  });
+
+  it('writes an error entry to its own file with header and uploads it once', async () => {
+    logger.d('before');
+    logger.e('socket died');
+    await drain();
+    const errorFile = `${dir()}/error-20240501090304.txt`;
+    const text = await fs.readText(errorFile);
+    expect(text.startsWith(`${'-'.repeat(53)}\n日志创建时间：`)).toBe(true);
+    expect(text).toContain('│ [error] socket died');
+    expect(text).not.toContain('before');
+    expect(uploads).toEqual([errorFile]);
+    expect(outcomes).toEqual([`错误日志上传成功: ${errorFile}`]);
+    expect(await fs.readText(`${dir()}/all-20240501.txt`)).toContain('│ [error] socket died');
+  });
+
+  it('keeps the error file when the upload fails or throws, and logs the failure', async () => {
+    uploadOk = false;
+    logger.e('one');
+    await drain();
+    local.setUploader(async () => {
+      throw new Error('offline');
+    });
+    logger.f('two');
+    await drain();
+    expect(outcomes).toEqual(['错误日志上传失败: 服务器错误', '错误日志上传失败: Error: offline']);
+    expect(await fs.readText(`${dir()}/error-20240501090304.txt`)).toContain('[fatal] two');
+  });
+
+  it('without an uploader, writes the error file and sends nothing', async () => {
+    local.setUploader(undefined);
+    logger.e('quiet');
+    await drain();
+    expect(uploads).toEqual([]);
+    expect(await fs.exists(`${dir()}/error-20240501090304.txt`)).toBe(true);
+  });
+
+  it('never writes a token into the files', async () => {
+    logger.e('login answer {"token":"eyJhbGciOi.secret"}');
+    await drain();
+    for (const name of await fs.list(dir())) {
+      expect(await fs.readText(`${dir()}/${name}`)).not.toContain('eyJhbGciOi');
+    }
+  });
+
+  it.each([
+    ['all-20240501.txt', at(2024, 5, 1)],
+    ['error-20240501093000.txt', at(2024, 5, 1)],
+    ['all-20240501.log', null],
+    ['all-2024050.txt', null],
+    ['all-20240230.txt', null],
+  ])('logFileDate(%j)', (name, date) => {
+    expect(logFileDate(name)).toEqual(date);
+  });
+});

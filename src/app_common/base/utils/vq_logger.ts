@@ -1,0 +1,201 @@
+import { clock } from '../../../platform/clock';
+import { toMaskedText } from './log_mask';
+
+export enum LogLevel {
+  trace = 1000,
+  debug = 2000,
+  info = 3000,
+  warning = 4000,
+  error = 5000,
+  fatal = 6000,
+}
+
+export interface LogEvent {
+  level: LogLevel;
+  message: unknown;
+  error?: unknown;
+  time: Date;
+  /** The stack at the moment of logging (not the error's own). */
+  stack?: string;
+}
+
+/** Receives every entry with its printed lines. */
+export type LogOutput = (lines: readonly string[], event: LogEvent) => void;
+
+const LEVEL_TAGS: Partial<Record<LogLevel, string>> = {
+  [LogLevel.trace]: '[trace]',
+  [LogLevel.debug]: '[debug]',
+  [LogLevel.info]: '[info]',
+  [LogLevel.warning]: '[warning]',
+  [LogLevel.error]: '[error]',
+  [LogLevel.fatal]: '[fatal]',
+};
+
+export const TOP_BORDER = `┌${'─'.repeat(99)}`;
+export const BOTTOM_BORDER = `└${'─'.repeat(99)}`;
+export const LINE_PREFIX = '│ ';
+
+/** The subsystem tags put in front of a message. */
+export const LoggerMessage = {
+  tagDb: (text: string) => `[db] ${text}`,
+  tagHttp: (text: string) => `[http] ${text}`,
+  tagSocket: (text: string) => `[socket] ${text}`,
+  tagWebView: (text: string) => `[webView] ${text}`,
+  tagWebrtc: (text: string) => `[webrtc] ${text}`,
+  tagLocalNtf: (text: string) => `[localNtf] ${text}`,
+};
+
+const pad = (n: number, width = 2) => String(n).padStart(width, '0');
+
+// Frames of the runtime itself and of libraries say nothing about the caller.
+const FOREIGN_FRAME = /node:internal|node_modules|<anonymous>|^\s*at (new )?Promise|^\s*at process\./;
+
+/** Formats entries into the framed block written to the console and the log files. */
+export class LoggerFilePrinter {
+  readonly startTime: number;
+
+  constructor(startTime: number = clock().nowMs()) {
+    this.startTime = startTime;
+  }
+
+  timeText(time: Date): string {
+    const d = time;
+    const date = `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+    const clockText = `${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}.${pad(d.getMilliseconds(), 3)}`;
+    const since = Math.max(0, time.getTime() - this.startTime);
+    const h = Math.floor(since / 3_600_000);
+    const m = Math.floor(since / 60_000) % 60;
+    const s = Math.floor(since / 1000) % 60;
+    const micros = (since % 1000) * 1000;
+    return `${date} ${clockText}; +${h}:${pad(m)}:${pad(s)}.${pad(micros, 6)}`;
+  }
+
+  /** Stack frames of the caller; only the first when there is no error. */
+  stackSection(stack: string | undefined, hasError: boolean): string[] {
+    if (!stack) return [];
+    const kept = stack
+      .split('\n')
+      .map((l) => l.trim())
+      .filter((l) => l.length > 0 && !FOREIGN_FRAME.test(l))
+      .map((l) => l.replace(/^at\s+/, ''));
+    return (hasError ? kept : kept.slice(0, 1)).map((l, i) => `#${i}   ${l}`);
+  }
+
+  log(event: LogEvent): string[] {
+    const lines = [TOP_BORDER];
+    const hasError = event.error !== undefined && event.error !== null;
+    if (hasError) {
+      for (const l of toMaskedText(event.error).split('\n')) lines.push(LINE_PREFIX + l);
+    }
+    for (const l of this.stackSection(event.stack, hasError)) lines.push(LINE_PREFIX + l);
+    lines.push(LINE_PREFIX + this.timeText(event.time));
+    const tag = LEVEL_TAGS[event.level];
+    const messageLines = toMaskedText(event.message).split('\n');
+    messageLines.forEach((l, i) => {
+      lines.push(LINE_PREFIX + (i === 0 && tag ? `${tag} ${l}` : l));
+    });
+    lines.push(BOTTOM_BORDER);
+    return lines;
+  }
+}
+
+const CONSOLE_BY_LEVEL: Record<LogLevel, (...args: unknown[]) => void> = {
+  [LogLevel.trace]: (...a) => console.debug(...a),
+  [LogLevel.debug]: (...a) => console.debug(...a),
+  [LogLevel.info]: (...a) => console.info(...a),
+  [LogLevel.warning]: (...a) => console.warn(...a),
+  [LogLevel.error]: (...a) => console.error(...a),
+  [LogLevel.fatal]: (...a) => console.error(...a),
+};
+
+export const consoleOutput: LogOutput = (lines, event) => {
+  CONSOLE_BY_LEVEL[event.level](lines.join('\n'));
+};
+
+export interface LogOptions {
+  error?: unknown;
+}
+
+// Frames of `VqLogger.log` and the level method above the caller.
+const OWN_FRAMES = 2;
+
+/**
+ * The kit's leveled logger. Every entry is formatted on the caller's turn, in
+ * call order, and handed to each output; the file output queues its own work.
+ */
+export class VqLogger {
+  private printer: LoggerFilePrinter | undefined;
+  private readonly outputs: LogOutput[];
+  minLevel: LogLevel = LogLevel.trace;
+
+  constructor({
+    outputs = [consoleOutput],
+    printer,
+  }: { outputs?: LogOutput[]; printer?: LoggerFilePrinter } = {}) {
+    this.outputs = [...outputs];
+    this.printer = printer;
+  }
+
+  /** Adds an output; returns its removal. */
+  addOutput(output: LogOutput): () => void {
+    this.outputs.push(output);
+    return () => {
+      const i = this.outputs.indexOf(output);
+      if (i >= 0) this.outputs.splice(i, 1);
+    };
+  }
+
+  /** Turns the console output on or off (tests, benchmarks). */
+  setConsole(enabled: boolean): void {
+    const i = this.outputs.indexOf(consoleOutput);
+    if (enabled && i < 0) this.outputs.unshift(consoleOutput);
+    if (!enabled && i >= 0) this.outputs.splice(i, 1);
+  }
+
+  t(message: unknown, options?: LogOptions): void {
+    this.log(LogLevel.trace, message, options);
+  }
+  d(message: unknown, options?: LogOptions): void {
+    this.log(LogLevel.debug, message, options);
+  }
+  i(message: unknown, options?: LogOptions): void {
+    this.log(LogLevel.info, message, options);
+  }
+  w(message: unknown, options?: LogOptions): void {
+    this.log(LogLevel.warning, message, options);
+  }
+  e(message: unknown, options?: LogOptions): void {
+    this.log(LogLevel.error, message, options);
+  }
+  f(message: unknown, options?: LogOptions): void {
+    this.log(LogLevel.fatal, message, options);
+  }
+
+  private log(level: LogLevel, message: unknown, options?: LogOptions): void {
+    if (level < this.minLevel) return;
+    this.printer ??= new LoggerFilePrinter();
+    const raw = new Error().stack ?? '';
+    // Drop the "Error" head line and this logger's own frames.
+    const stack = raw
+      .split('\n')
+      .slice(1 + OWN_FRAMES)
+      .join('\n');
+    const event: LogEvent = { level, message, error: options?.error, time: new Date(clock().nowMs()), stack };
+    let lines: string[];
+    try {
+      lines = this.printer.log(event);
+    } catch {
+      lines = [TOP_BORDER, `${LINE_PREFIX}${String(message)}`, BOTTOM_BORDER];
+    }
+    for (const output of this.outputs) {
+      try {
+        output(lines, event);
+      } catch {
+        // An output failing must not break the caller nor the other outputs.
+      }
+    }
+  }
+}
+
+/** The process-wide kit logger (console output; `VqLocalLog.install` adds the files). */
+export const vqLogger = new VqLogger();
