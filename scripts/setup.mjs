@@ -10,22 +10,54 @@ import { fileURLToPath } from 'node:url';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const stamp = join(root, 'node_modules', '.setup-stamp');
-const lockHash = createHash('sha256').update(readFileSync(join(root, 'package-lock.json'))).digest('hex');
+const lockHash = createHash('sha256')
+  .update(readFileSync(join(root, 'package-lock.json')))
+  .digest('hex');
+
+const onPath = (bin) => spawnSync('sh', ['-c', `command -v ${bin}`]).status === 0;
 
 function run(cmd) {
   execSync(cmd, { cwd: root, stdio: 'inherit' });
 }
 
-if (!existsSync(stamp) || readFileSync(stamp, 'utf8') !== lockHash) {
-  console.log('setup: installing npm packages (npm ci)');
-  run('npm ci --no-audit --no-fund');
+// npm's own record of what it installed: when it matches the lock file the
+// tree is in place (a working copy set up by hand), so no `npm ci` wipes it.
+function installedMatchesLock() {
+  let lock;
+  let installed;
+  try {
+    lock = JSON.parse(readFileSync(join(root, 'package-lock.json'), 'utf8')).packages ?? {};
+    installed =
+      JSON.parse(readFileSync(join(root, 'node_modules', '.package-lock.json'), 'utf8')).packages ?? {};
+  } catch {
+    return false;
+  }
+  return Object.entries(lock).every(
+    ([path, entry]) =>
+      path === '' ||
+      entry.link ||
+      // Platform builds (esbuild, biome, rolldown…) exist only for the machine they fit.
+      entry.optional ||
+      entry.os ||
+      entry.cpu ||
+      installed[path]?.version === entry.version,
+  );
+}
+
+const stampOk = existsSync(stamp) && readFileSync(stamp, 'utf8') === lockHash;
+if (!stampOk) {
+  if (!installedMatchesLock()) {
+    console.log('setup: installing npm packages (npm ci)');
+    // Serialised with any other install on this machine.
+    run(onPath('flock') ? 'flock /tmp/npm.lock npm ci --no-audit --no-fund' : 'npm ci --no-audit --no-fund');
+  }
   writeFileSync(stamp, lockHash);
 }
 
-const onPath = (bin) => spawnSync('sh', ['-c', `command -v ${bin}`]).status === 0;
 const hasCjkFont = () => spawnSync('sh', ['-c', 'fc-list :lang=zh | grep -q .']).status === 0;
 const missing = [];
-if (!process.env.CHROMIUM_PATH && !onPath('chromium') && !onPath('chromium-browser')) missing.push('chromium');
+if (!process.env.CHROMIUM_PATH && !onPath('chromium') && !onPath('chromium-browser'))
+  missing.push('chromium');
 if (!hasCjkFont()) missing.push('fonts-noto-cjk');
 
 if (missing.length > 0) {

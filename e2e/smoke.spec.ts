@@ -1,0 +1,26 @@
+import { expect, test } from '@playwright/test';
+
+test('the built app boots and shows its first page', async ({ page }, testInfo) => {
+  const errors: string[] = [];
+  page.on('pageerror', (err) => errors.push(err.message));
+
+  const response = await page.goto('/');
+  expect(response?.status()).toBe(200);
+  // The headers sqlite-wasm on OPFS needs, on the document itself.
+  expect(response?.headers()['cross-origin-opener-policy']).toBe('same-origin');
+  expect(response?.headers()['cross-origin-embedder-policy']).toBe('require-corp');
+  expect(await page.evaluate(() => crossOriginIsolated)).toBe(true);
+
+  await expect(page).toHaveTitle('桐湾');
+  await expect(page.getByRole('heading', { name: '桐湾' })).toBeVisible();
+
+  const shot = await page.screenshot({ path: 'artifacts/smoke-first-page.png', fullPage: true });
+  await testInfo.attach('first page', { body: shot, contentType: 'image/png' });
+  expect(errors).toEqual([]);
+});
+
+test('an app route reloads into the app rather than a 404', async ({ page }) => {
+  const response = await page.goto('/some/deep/route');
+  expect(response?.status()).toBe(200);
+  await expect(page).toHaveTitle('桐湾');
+});
