@@ -1,0 +1,449 @@
+import { randomBytes } from 'node:crypto';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { ImConnection } from '../../../../../dev_server/im_socket/im_socket_hub';
+import {
+  type ImSocketServer,
+  startImSocketServer,
+} from '../../../../../dev_server/im_socket/im_socket_server';
+import type { Connectivity, NetworkKind } from '../../../../platform/connectivity';
+import type { AppLifecycle, AppLifecycleState } from '../../../../platform/lifecycle';
+import { NodeTcpConnector } from '../../../../platform/node/tcp';
+import { overrideSettings } from '../../../../platform/settings';
+import type { TcpConnector } from '../../../../platform/tcp';
+import { TaskQueue } from '../../utils/task_queue';
+import { ClientOptions } from '../engine/client_options';
+import type { EngineState } from '../engine/engine_state';
+import { Packet } from '../protocol/packet';
+import { packetEncoder } from '../protocol/packet_encoder';
+import { VQSocketClient } from './vq_socket_client';
+
+class FakeConnectivity implements Connectivity {
+  private readonly cbs = new Set<(kind: NetworkKind) => void>();
+  constructor(public kind: NetworkKind) {}
+  current() {
+    return this.kind;
+  }
+  onChange(cb: (kind: NetworkKind) => void) {
+    this.cbs.add(cb);
+    return () => this.cbs.delete(cb);
+  }
+  set(kind: NetworkKind) {
+    this.kind = kind;
+    for (const cb of [...this.cbs]) cb(kind);
+  }
+  get listeners() {
+    return this.cbs.size;
+  }
+}
+
+class FakeLifecycle implements AppLifecycle {
+  private readonly cbs = new Set<(s: AppLifecycleState) => void>();
+  constructor(public state: AppLifecycleState = 'foreground') {}
+  current() {
+    return this.state;
+  }
+  onChange(cb: (s: AppLifecycleState) => void) {
+    this.cbs.add(cb);
+    return () => this.cbs.delete(cb);
+  }
+  set(state: AppLifecycleState) {
+    this.state = state;
+    for (const cb of [...this.cbs]) cb(state);
+  }
+}
+
+/** Polls on real immediates, so it works while setTimeout is faked. */
+async function until(cond: () => boolean, what = 'condition', ms = 5000): Promise<void> {
+  const end = performance.now() + ms;
+  while (!cond()) {
+    if (performance.now() > end) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((r) => setImmediate(r));
+  }
+}
+
+let server: ImSocketServer;
+const clients: VQSocketClient[] = [];
+
+beforeAll(async () => {
+  server = await startImSocketServer();
+  return () => server.close();
+});
+beforeEach(() => overrideSettings({ devMode: true }));
+afterEach(async () => {
+  vi.useRealTimers();
+  for (const c of clients.splice(0)) await c.dispose();
+  server.dropAll();
+});
+
+function makeClient(
+  opts: {
+    port?: () => number;
+    heartBeatIntervalMs?: number;
+    handshake?: boolean;
+    connector?: TcpConnector;
+  } = {},
+) {
+  const lines: string[] = [];
+  const packets: Packet[] = [];
+  const states: EngineState[] = [];
+  const net = new FakeConnectivity('wifi');
+  const life = new FakeLifecycle();
+  let onPacket: (p: Packet) => void | Promise<void> = (p) => {
+    packets.push(p);
+  };
+  const client = new VQSocketClient({
+    queue: new TaskQueue('socketThread'),
+    connector: opts.connector ?? new NodeTcpConnector(),
+    connectivity: net,
+    lifecycle: life,
+    log: { d: (t) => lines.push(t), w: (t) => lines.push(t) },
+    random: () => 0.5,
+    onPacket: (p) => onPacket(p),
+  });
+  clients.push(client);
+  client.stateStream.listen((s) => states.push(s));
+  let prepared = 0;
+  client.prepareWork = async () => {
+    prepared++;
+    client.options = new ClientOptions({
+      host: '127.0.0.1',
+      port: opts.port ? opts.port() : server.tcpPort,
+      timeoutMs: 5000,
+      ssl: 0,
+      heartBeatIntervalMs: opts.heartBeatIntervalMs ?? 0,
+    });
+    if (opts.handshake !== false)
+      client.handshakePacket = new Packet(599, { sign: 'f00d', token: 'secret-token' });
+  };
+  const since = (mark: number) => lines.slice(mark);
+  return {
+    client,
+    lines,
+    packets,
+    states,
+    net,
+    life,
+    since,
+    prepared: () => prepared,
+    setOnPacket: (fn: typeof onPacket) => {
+      onPacket = fn;
+    },
+  };
+}
+
+async function connected(h: ReturnType<typeof makeClient>): Promise<ImConnection> {
+  const accepted = server.nextConnection();
+  await h.client.connect();
+  const conn = await accepted;
+  await until(() => h.client.isHandshake, 'handshake');
+  return conn;
+}
+
+describe('VQSocketClient sending', () => {
+  it('writes the handshake first, logs it masked, and marks the connection on the reply', async () => {
+    const h = makeClient();
+    const conn = await connected(h);
+    expect(conn.received.map((p) => p.command)).toEqual([599]);
+    expect(h.client.handshakeResp).toEqual({ cid: `conn-${conn.id}`, ip: '127.0.0.1' });
+    const handshakeLine = h.lines.find((l) => l.startsWith('[socket] handshake is '))!;
+    expect(handshakeLine).toContain('"token":"***"');
+    expect(h.lines.join('\n')).not.toContain('secret-token');
+    expect(h.lines).toContain(`[socket] handshake success: publicIP=127.0.0.1, cid=conn-${conn.id}`);
+    expect(h.packets.map((p) => p.command)).toEqual([600]);
+    expect(h.client.engine.statistics).toMatchObject({ writtenPackets: 1, readPackets: 1 });
+  });
+
+  it('refuses a packet sent on a fresh connection before the handshake request', async () => {
+    const chat = new Packet(602, { text: 'too early' });
+    const results: boolean[] = [];
+    class EagerClient extends VQSocketClient {
+      override async onEngineStateChanged(state: EngineState) {
+        if (state === 'connected') results.push(await this.send(chat));
+        await super.onEngineStateChanged(state);
+      }
+    }
+    const lines: string[] = [];
+    const client = new EagerClient({
+      queue: new TaskQueue('socketThread'),
+      connector: new NodeTcpConnector(),
+      connectivity: new FakeConnectivity('wifi'),
+      lifecycle: new FakeLifecycle(),
+      log: { d: (t) => lines.push(t), w: (t) => lines.push(t) },
+    });
+    clients.push(client);
+    client.options = new ClientOptions({
+      host: '127.0.0.1',
+      port: server.tcpPort,
+      timeoutMs: 5000,
+      ssl: 0,
+      heartBeatIntervalMs: 0,
+    });
+    client.handshakePacket = new Packet(599, {});
+    const accepted = server.nextConnection();
+    await client.connect();
+    const conn = await accepted;
+    await until(() => client.isHandshake, 'handshake');
+    expect(results).toEqual([false]);
+    expect(lines).toContain(`[socket] first packet must be handshake. curr packet: ${chat}`);
+    expect(conn.received.map((p) => p.command)).toEqual([599]);
+  });
+
+  it('refuses to send while not connected', async () => {
+    let open = () => {};
+    const gate = new Promise<void>((resolve) => {
+      open = resolve;
+    });
+    const real = new NodeTcpConnector();
+    const h = makeClient({ connector: { connect: (o) => gate.then(() => real.connect(o)) } });
+    const chat = new Packet(602, { text: 'hi' });
+    expect(await h.client.send(chat)).toBe(false);
+    expect(h.lines).toContain(`[socket] state is idle, can not send packet: ${chat}`);
+    const pending = h.client.connect();
+    await until(() => h.client.state === 'connecting', 'connecting');
+    expect(await h.client.send(chat)).toBe(false);
+    expect(h.lines).toContain(`[socket] state is connecting, can not send packet: ${chat}`);
+    open();
+    await pending;
+    expect(h.client.state).toBe('connected');
+  });
+
+  it('writes chat right after the handshake request, without waiting for the reply', async () => {
+    const h = makeClient();
+    server.stall(true);
+    const accepted = server.nextConnection();
+    await h.client.connect();
+    const conn = await accepted;
+    expect(h.client.isHandshake).toBe(false);
+    expect(await h.client.send(new Packet(602, { text: '你好' }))).toBe(true);
+    server.stall(false);
+    await until(() => conn.packetsIn === 2 && h.client.isHandshake, 'both packets');
+    expect(conn.received.map((p) => [p.command, p.body])).toEqual([
+      [599, { sign: 'f00d', token: 'secret-token' }],
+      [602, { text: '你好' }],
+    ]);
+  });
+
+  it('refuses a body too large for the length field and writes nothing', async () => {
+    const h = makeClient();
+    await connected(h);
+    const huge = new Packet(602, { text: randomBytes(40_000).toString('base64') });
+    expect(await h.client.send(huge)).toBe(false);
+    expect(h.client.engine.statistics.writtenPackets).toBe(1);
+    expect(h.lines.some((l) => l.startsWith('[socket] packet too large for the socket'))).toBe(true);
+  });
+});
+
+describe('VQSocketClient heartbeat', () => {
+  it('sends a heartbeat after one interval without a send; a send moves it', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const h = makeClient({ heartBeatIntervalMs: 15_000 });
+    const conn = await connected(h);
+    const commands = () => conn.received.map((p) => p.command);
+
+    const written = () => h.client.engine.statistics.writtenPackets;
+    vi.advanceTimersByTime(10_000);
+    expect(await h.client.send(new Packet(602, { text: 'at 10 s' }))).toBe(true);
+    vi.advanceTimersByTime(14_999);
+    expect(written()).toBe(2);
+    vi.advanceTimersByTime(1);
+    expect(written()).toBe(3);
+    await until(() => conn.packetsIn === 3, 'heartbeat at 25 s');
+    expect(commands()).toEqual([599, 602, 1]);
+    // The heartbeat itself re-arms the timer; the stand-in's answer is an ordinary packet.
+    vi.advanceTimersByTime(15_000);
+    await until(() => conn.packetsIn === 4, 'heartbeat at 40 s');
+    await until(() => h.packets.filter((p) => p.command === 1).length === 2, 'heartbeat answers');
+  });
+});
+
+describe('VQSocketClient reconnection', () => {
+  it('reconnects at once after the server drops a working connection', async () => {
+    const h = makeClient();
+    const first = await connected(h);
+    const mark = h.lines.length;
+    const second = server.nextConnection();
+    first.drop();
+    await second;
+    await until(() => h.client.isHandshake, 'second handshake');
+    expect(
+      h.since(mark).filter((l) => !l.includes('engine') && !l.includes('<--') && !l.includes('-->')),
+    ).toEqual(
+      expect.arrayContaining([
+        '[socket] state change to closed, try reconnect',
+        '[socket] start reconnect logic...',
+        '[socket] after 0ms reconnecting...',
+        '[socket] start reconnecting...',
+      ]),
+    );
+    expect(h.prepared()).toBe(2);
+    expect(h.states).toEqual(['connecting', 'connected', 'closed', 'connecting', 'connected']);
+  });
+
+  it('backs off exponentially while the server stays away, then resets after a handshake', async () => {
+    const probe = await startImSocketServer();
+    const port = probe.tcpPort;
+    await probe.close();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const h = makeClient({ port: () => port });
+    await h.client.connect();
+    const delays: number[] = [];
+    const delayLines = () => h.lines.filter((l) => /after \d+ms reconnecting/.test(l));
+    for (let i = 0; i < 7; i++) {
+      await until(() => delayLines().length === i + 1, `retry ${i + 1}`);
+      const ms = Number(/after (\d+)ms/.exec(delayLines()[i])![1]);
+      delays.push(ms);
+      vi.advanceTimersByTime(ms - 1);
+      expect(h.prepared()).toBe(i + 1);
+      vi.advanceTimersByTime(1);
+    }
+    // random() = 0.5: three quarters of 1, 2, 4, 8, 16 s, then of the 30 s ceiling.
+    expect(delays).toEqual([750, 1500, 3000, 6000, 12_000, 22_500, 22_500]);
+
+    // Only once the last attempt has failed may the server come back.
+    await until(() => delayLines().length === 8, 'eighth retry');
+    const back = await startImSocketServer({ port });
+    try {
+      const accepted = back.nextConnection();
+      vi.advanceTimersByTime(22_500);
+      const conn = await accepted;
+      await until(() => h.client.isHandshake, 'handshake');
+      const mark = h.lines.length;
+      conn.drop();
+      await until(() => h.since(mark).some((l) => /after \d+ms/.test(l)), 'retry after drop');
+      expect(h.since(mark)).toContain('[socket] after 0ms reconnecting...');
+    } finally {
+      await h.client.disconnect();
+      await back.close();
+    }
+  });
+
+  it('waits for the network when it is down, and reconnects when it returns', async () => {
+    const h = makeClient();
+    const first = await connected(h);
+    h.net.kind = 'none';
+    const mark = h.lines.length;
+    first.drop();
+    await until(() => h.lines.includes('[socket] listen to network status'), 'network listener');
+    expect(h.since(mark)).not.toContain('[socket] start reconnecting...');
+    expect(h.prepared()).toBe(1);
+    const second = server.nextConnection();
+    h.net.set('mobile');
+    h.net.set('wifi');
+    await second;
+    await until(() => h.client.isHandshake, 'handshake');
+    expect(h.lines).toContain('[socket] net change to mobile, try reconnect');
+    expect(h.lines).not.toContain('[socket] net change to wifi, try reconnect');
+    expect(h.net.listeners).toBe(0);
+    expect(h.prepared()).toBe(2);
+  });
+
+  it('logs background and foreground; the foreground retry finds the socket up', async () => {
+    const h = makeClient();
+    await connected(h);
+    const mark = h.lines.length;
+    h.life.set('background');
+    h.life.set('foreground');
+    await until(() => h.lines.some((l) => l.startsWith('[socket] reconnect failed')), 'foreground retry');
+    expect(h.since(mark)).toEqual([
+      '[socket] app background',
+      '[socket] app foreground',
+      '[socket] app change foreground, try reconnect',
+      '[socket] reconnect failed, state is connected',
+    ]);
+    expect(h.client.isAppBackground).toBe(false);
+  });
+
+  it('does not reconnect after disconnect, even with a retry pending', async () => {
+    const h = makeClient();
+    const conn = await connected(h);
+    await h.client.disconnect();
+    expect(h.lines.slice(-2)).toEqual([
+      '[socket] state change to closed, try reconnect',
+      '[socket] not need reconnect',
+    ]);
+    conn.drop();
+
+    // A retry waiting out a backoff is cancelled too.
+    const probe = await startImSocketServer();
+    const port = probe.tcpPort;
+    await probe.close();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const g = makeClient({ port: () => port });
+    await g.client.connect();
+    await until(() => g.lines.includes('[socket] after 750ms reconnecting...'), 'backoff');
+    await g.client.disconnect();
+    vi.advanceTimersByTime(60_000);
+    await new Promise((r) => setImmediate(r));
+    expect(g.prepared()).toBe(1);
+    expect(g.lines).not.toContain('[socket] start reconnecting...');
+  });
+
+  it('retries a start-up that produced no options with backoff, not in a tight loop', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const h = makeClient();
+    let runs = 0;
+    h.client.prepareWork = async () => {
+      runs++;
+    };
+    await h.client.connect();
+    expect(h.lines).toContain('[socket] options or handshake is null, try reconnect');
+    expect(h.lines).toContain('[socket] after 750ms reconnecting...');
+    vi.advanceTimersByTime(749);
+    expect(runs).toBe(1);
+    vi.advanceTimersByTime(1);
+    await until(() => runs === 2, 'second start-up');
+  });
+});
+
+describe('VQSocketClient receiving', () => {
+  const frame = (command: number, body: Uint8Array, flag = 0) =>
+    Uint8Array.from([body.length >> 8, body.length & 0xff, command >> 8, command & 0xff, flag, ...body]);
+  const good = () => packetEncoder.encode(new Packet(788, { msg: '系统消息' }))!;
+
+  it.each([
+    ['invalid JSON', frame(788, Buffer.from('{"msg":'))],
+    ['malformed UTF-8', frame(788, Uint8Array.from([0x22, 0xc3, 0x22]))],
+    ['flag 1 on bytes that are not gzip', frame(788, Buffer.from('{}'), 1)],
+  ])('skips a packet with %s and handles the next one in the same chunk', async (_, bad) => {
+    const h = makeClient();
+    const conn = await connected(h);
+    server.sendGarbage(Buffer.concat([bad, good()]), conn.id);
+    await until(() => h.packets.some((p) => p.command === 788), 'good packet');
+    expect(h.packets.map((p) => p.command)).toEqual([600, 788]);
+    expect(h.lines.some((l) => l.startsWith('[socket] decode packet failed, skipped'))).toBe(true);
+  });
+
+  it('skips a packet whose handler throws and goes on with the chunk', async () => {
+    const h = makeClient();
+    const conn = await connected(h);
+    const seen: unknown[] = [];
+    h.setOnPacket((p) => {
+      seen.push(p.body);
+      if ((p.body as { n: number }).n === 1) throw new Error('boom');
+    });
+    const wires = [1, 2].map((n) => packetEncoder.encode(new Packet(788, { n }))!);
+    server.sendGarbage(Buffer.concat(wires), conn.id);
+    await until(() => seen.length === 2, 'both packets');
+    expect(seen).toEqual([{ n: 1 }, { n: 2 }]);
+    expect(h.lines.some((l) => l.startsWith('[socket] handle packet failed, skipped'))).toBe(true);
+  });
+
+  it('survives random garbage, and a new connection starts with empty framing', async () => {
+    const h = makeClient();
+    const first = await connected(h);
+    // An announced length of 0x4142 leaves the framing waiting mid-packet.
+    server.sendGarbage(Uint8Array.from([0x41, 0x42, 0x43, ...randomBytes(64)]), first.id);
+    server.sendGarbage(randomBytes(4096), first.id);
+    await new Promise((r) => setTimeout(r, 50));
+    expect(h.client.state).toBe('connected');
+    const second = server.nextConnection();
+    first.drop();
+    const conn = await second;
+    await until(() => h.client.isHandshake, 'handshake on the new connection');
+    server.inject(new Packet(788, { after: 'garbage' }), conn.id);
+    await until(
+      () => h.packets.some((p) => (p.body as { after?: string })?.after === 'garbage'),
+      'clean packet',
+    );
+  });
+});

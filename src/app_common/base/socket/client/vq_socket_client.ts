@@ -1,0 +1,374 @@
+import {
+  type Connectivity,
+  connectivity as connectivityPort,
+  type NetworkKind,
+} from '../../../../platform/connectivity';
+import { type AppLifecycle, type AppLifecycleState, appLifecycle } from '../../../../platform/lifecycle';
+import type { TcpConnector } from '../../../../platform/tcp';
+import { BroadcastStream } from '../../../../toolkit/broadcast_stream';
+import { TaskQueue } from '../../utils/task_queue';
+import type { ClientOptions } from '../engine/client_options';
+import { type EngineDelegate, EngineSocket } from '../engine/engine_socket';
+import { EngineState, isEngineStartable } from '../engine/engine_state';
+import type { Packet } from '../protocol/packet';
+import { PacketBuilder } from '../protocol/packet_builder';
+import { packetDecoder } from '../protocol/packet_decoder';
+import { packetEncoder } from '../protocol/packet_encoder';
+import { PacketHandle } from '../protocol/packet_handle';
+import { defaultSocketLogger, type SocketLogger, taggedSocketLogger } from '../socket_log';
+
+export const SOCKET_QUEUE_NAME = 'socketThread';
+/** Handshake requests of the two application families: the only packets allowed first. */
+export const HANDSHAKE_REQ_COMMANDS: ReadonlySet<number> = new Set([599, 5001]);
+/** Handshake replies: applied to the client before the packet is dispatched. */
+export const HANDSHAKE_RESP_COMMANDS: ReadonlySet<number> = new Set([600, 5002]);
+
+/** First retry after a failed attempt; doubles per further failure. */
+export const RECONNECT_BASE_MS = 1000;
+export const RECONNECT_MAX_MS = 30_000;
+
+export interface HandshakeResp {
+  cid: string | null;
+  ip: string | null;
+}
+
+export interface VQSocketClientDeps {
+  queue?: TaskQueue;
+  connector?: TcpConnector;
+  connectivity?: Connectivity;
+  lifecycle?: AppLifecycle;
+  log?: SocketLogger;
+  /** Extra CA certificates for the engine; default: the `extraCaPem` setting. */
+  ca?: string[];
+  /** Jitter source in [0, 1). */
+  random?: () => number;
+  /** Receives every decoded packet, in order, inside the socket queue. */
+  onPacket?: (packet: Packet) => void | Promise<void>;
+}
+
+/**
+ * The one object through which the rest of the app uses the message socket.
+ * It decides when a packet may go out, keeps the connection alive with
+ * heartbeats, owns the reconnection policy (nothing else starts a connection),
+ * follows the network and foreground/background, and turns received chunks into
+ * packets. Engine events, heartbeats and timer- or network-driven reconnections
+ * all run on the serial socket queue; `connect`, `disconnect` and `send` run
+ * directly.
+ */
+export class VQSocketClient implements EngineDelegate {
+  options: ClientOptions | null = null;
+  handshakePacket: Packet | null = null;
+  /** Run before every connection attempt; sets `options` and `handshakePacket`. */
+  prepareWork: (() => Promise<void>) | null = null;
+  readonly engine: EngineSocket;
+  isHandshake = false;
+  needConnect = false;
+  handshakeResp: HandshakeResp | null = null;
+  isAppBackground: boolean | null = null;
+
+  /** Every engine state, after the client handled it. */
+  readonly stateStream = new BroadcastStream<EngineState>('socket state');
+  /** Every foreground/background switch (true = background). */
+  readonly backgroundStream = new BroadcastStream<boolean>('socket background');
+
+  protected readonly queue: TaskQueue;
+  protected readonly log: SocketLogger;
+  private readonly framing = new PacketHandle();
+  private readonly net: Connectivity;
+  private readonly random: () => number;
+  private readonly packetHandler?: (packet: Packet) => void | Promise<void>;
+  private heartbeatTimer: ReturnType<typeof setTimeout> | undefined;
+  private reconnectTimer: ReturnType<typeof setTimeout> | undefined;
+  private netUnsubscribe: (() => void) | undefined;
+  private lifecycleUnsubscribe: (() => void) | undefined;
+  /** Connection attempts since the last handshake reply; drives the backoff. */
+  private attemptsSinceHandshake = 0;
+
+  constructor(deps: VQSocketClientDeps = {}) {
+    this.queue = deps.queue ?? TaskQueue.get(SOCKET_QUEUE_NAME);
+    this.log = taggedSocketLogger(deps.log ?? defaultSocketLogger());
+    this.net = deps.connectivity ?? connectivityPort();
+    this.random = deps.random ?? Math.random;
+    this.packetHandler = deps.onPacket;
+    this.engine = new EngineSocket(this, {
+      queue: this.queue,
+      log: this.log,
+      connector: deps.connector,
+      ca: deps.ca,
+    });
+    const lifecycle = deps.lifecycle ?? appLifecycle();
+    this.lifecycleUnsubscribe = lifecycle.onChange((state) => this.didChangeAppLifecycleState(state));
+    this.updateIsAppBackground(lifecycle.current() === 'background');
+  }
+
+  get state(): EngineState {
+    return this.engine.state;
+  }
+
+  async connect(): Promise<void> {
+    this.log.d('[socket] start connecting...');
+    this.needConnect = true;
+    await this.connectAttempt();
+  }
+
+  async disconnect(): Promise<void> {
+    this.log.d('[socket] start disconnecting...');
+    this.needConnect = false;
+    // A retry may be waiting on a timer or on the network while the engine is not connected.
+    this.reconnectInterval(true);
+    this.cancelNetListener();
+    await this.engine.stop();
+  }
+
+  /** True when the packet was written. */
+  async send(packet: Packet): Promise<boolean> {
+    return this.sendNow(packet);
+  }
+
+  /**
+   * Marks the current connection as ready; called when the handshake reply
+   * arrives. Resets the reconnection backoff.
+   */
+  markHandshaken(resp: HandshakeResp | null): void {
+    this.handshakeResp = resp;
+    this.isHandshake = true;
+    this.attemptsSinceHandshake = 0;
+  }
+
+  didChangeAppLifecycleState(state: AppLifecycleState): void {
+    if (state === 'background') this.updateIsAppBackground(true);
+    else if (state === 'foreground') this.updateIsAppBackground(false);
+  }
+
+  /** Tests and shutdown: stops everything this client started. */
+  async dispose(): Promise<void> {
+    this.lifecycleUnsubscribe?.();
+    this.lifecycleUnsubscribe = undefined;
+    await this.disconnect();
+    this.heartBeatInterval(true);
+    this.engine.dispose();
+  }
+
+  // ---- hooks for the start-up and dispatch layers ----
+
+  /** Every decoded packet, in order, inside the socket queue. */
+  protected async onPacket(packet: Packet): Promise<void> {
+    await this.packetHandler?.(packet);
+  }
+
+  /** Applies a handshake reply (commands 600 and 5002) before it is dispatched. */
+  protected async onHandshakeResp(packet: Packet): Promise<void> {
+    const body = (typeof packet.body === 'object' && packet.body !== null ? packet.body : {}) as Record<
+      string,
+      unknown
+    >;
+    const text = (v: unknown) => (v === undefined || v === null ? null : String(v));
+    const resp: HandshakeResp = { cid: text(body.cid), ip: text(body.ip) };
+    this.log.d(`[socket] handshake success: publicIP=${resp.ip}, cid=${resp.cid}`);
+    this.markHandshaken(resp);
+    const active = this.clientActivePacket(this.isAppBackground);
+    if (active) void this.sendNow(active);
+  }
+
+  /** The office-mode client-active packet for a background state, or null (none by default). */
+  protected clientActivePacket(_isBackground: boolean | null): Packet | null {
+    return null;
+  }
+
+  // ---- EngineDelegate ----
+
+  async onEngineStateChanged(state: EngineState): Promise<void> {
+    switch (state) {
+      case EngineState.connecting:
+        this.isHandshake = false;
+        this.engine.statistics.reset();
+        // Bytes of the previous connection must not prefix the new stream.
+        this.framing.reset();
+        break;
+      case EngineState.connected:
+        // A disconnect that raced this attempt wins; connectAttempt closes the socket.
+        if (this.needConnect && this.handshakePacket) this.sendNow(this.handshakePacket);
+        break;
+      case EngineState.closing:
+        this.heartBeatInterval(true);
+        this.reconnectInterval(true);
+        this.cancelNetListener();
+        break;
+      case EngineState.closed:
+      case EngineState.error:
+        this.isHandshake = false;
+        this.heartBeatInterval(true);
+        this.log.d(`state change to ${state}, try reconnect`);
+        await this.reconnect(false);
+        break;
+      case EngineState.idle:
+        break;
+    }
+    this.stateStream.add(state);
+  }
+
+  async onEngineData(chunk: Uint8Array): Promise<void> {
+    for (const bytes of this.framing.handle(chunk)) {
+      let packet: Packet | null;
+      try {
+        packet = packetDecoder.decode(bytes);
+      } catch (error) {
+        this.log.w(`[socket] decode packet failed, skipped ${bytes.length} bytes`, error);
+        continue;
+      }
+      if (!packet) {
+        this.log.d('[socket] decode packet is null');
+        continue;
+      }
+      this.log.d(`<-- ${packet}`);
+      this.engine.statistics.readPackets++;
+      try {
+        if (HANDSHAKE_RESP_COMMANDS.has(packet.command)) await this.onHandshakeResp(packet);
+        await this.onPacket(packet);
+      } catch (error) {
+        this.log.w(`[socket] handle packet failed, skipped: ${packet}`, error);
+      }
+    }
+  }
+
+  // ---- sending and heartbeat ----
+
+  private sendNow(packet: Packet): boolean {
+    const state = this.engine.state;
+    if (state !== EngineState.connected) {
+      this.log.d(`state is ${state}, can not send packet: ${packet}`);
+      return false;
+    }
+    if (this.engine.statistics.writtenPackets === 0 && !HANDSHAKE_REQ_COMMANDS.has(packet.command)) {
+      this.log.d(`first packet must be handshake. curr packet: ${packet}`);
+      return false;
+    }
+    const bytes = packetEncoder.encode(packet);
+    if (!bytes) {
+      this.log.w(
+        `packet too large for the socket (${packet.bodyLen} body bytes), not sent: command ${packet.command}`,
+      );
+      return false;
+    }
+    if (!this.engine.send(bytes)) return false;
+    this.engine.statistics.addWrittenPacket();
+    this.log.d(`--> ${packet}`);
+    this.heartBeatInterval();
+    return true;
+  }
+
+  /** A heartbeat goes out after one full interval in which nothing was sent. */
+  private heartBeatInterval(stop = false): void {
+    if (this.heartbeatTimer !== undefined) clearTimeout(this.heartbeatTimer);
+    this.heartbeatTimer = undefined;
+    if (stop) return;
+    const intervalMs = this.options?.heartBeatIntervalMs ?? 0;
+    if (!(intervalMs > 0)) return;
+    this.heartbeatTimer = setTimeout(() => {
+      this.heartbeatTimer = undefined;
+      this.queue.runTask(() => this.sendNow(PacketBuilder.getHeartbeatReq()));
+    }, intervalMs);
+  }
+
+  // ---- reconnection: the one place that starts connections ----
+
+  /** `immediate`: the network or the foreground came back, so waiting out a backoff helps nobody. */
+  private async reconnect(immediate: boolean): Promise<void> {
+    if (!this.needConnect) {
+      this.log.d('[socket] not need reconnect');
+      return;
+    }
+    const state = this.engine.state;
+    if (!isEngineStartable(state)) {
+      this.log.d(`reconnect failed, state is ${state}`);
+      return;
+    }
+    this.log.d('[socket] start reconnect logic...');
+    if (this.net.current() !== 'none') this.reconnectInterval(false, immediate);
+    else this.reconnectWhenHasNet();
+  }
+
+  /** 0 right after a working connection; then exponential with jitter, capped. */
+  nextReconnectDelayMs(): number {
+    const failures = this.attemptsSinceHandshake;
+    if (failures === 0) return 0;
+    const ceilingMs = Math.min(RECONNECT_MAX_MS, RECONNECT_BASE_MS * 2 ** Math.min(failures - 1, 16));
+    return Math.round(ceilingMs / 2 + (this.random() * ceilingMs) / 2);
+  }
+
+  private reconnectInterval(stop = false, immediate = false): void {
+    if (this.reconnectTimer !== undefined) clearTimeout(this.reconnectTimer);
+    this.reconnectTimer = undefined;
+    if (stop) return;
+    const delayMs = immediate ? 0 : this.nextReconnectDelayMs();
+    this.log.d(`after ${delayMs}ms reconnecting...`);
+    this.reconnectTimer = setTimeout(() => {
+      this.reconnectTimer = undefined;
+      this.log.d('[socket] start reconnecting...');
+      this.queue.runTask(async () => {
+        if (!this.needConnect) {
+          this.log.d('[socket] not need reconnect');
+          return;
+        }
+        await this.connectAttempt();
+      });
+    }, delayMs);
+  }
+
+  private reconnectWhenHasNet(): void {
+    this.cancelNetListener();
+    this.log.d('[socket] listen to network status');
+    this.netUnsubscribe = this.net.onChange((kind: NetworkKind) => {
+      if (kind === 'none') return;
+      this.cancelNetListener();
+      this.queue.runTask(async () => {
+        this.log.d(`net change to ${kind}, try reconnect`);
+        await this.reconnect(true);
+      });
+    });
+  }
+
+  private cancelNetListener(): void {
+    this.netUnsubscribe?.();
+    this.netUnsubscribe = undefined;
+  }
+
+  private async connectAttempt(): Promise<void> {
+    const state = this.engine.state;
+    if (!isEngineStartable(state)) {
+      this.log.d(`connect failed, state is ${state})`);
+      return;
+    }
+    this.attemptsSinceHandshake++;
+    if (this.prepareWork) await this.prepareWork();
+    if (!this.needConnect) {
+      this.log.d('[socket] not need reconnect');
+      return;
+    }
+    this.log.d(`options is ${this.options}`);
+    this.log.d(`handshake is ${this.handshakePacket}`);
+    const options = this.options;
+    if (!options || !this.handshakePacket) {
+      this.log.d('[socket] options or handshake is null, try reconnect');
+      await this.reconnect(false);
+      return;
+    }
+    await this.engine.start(options.host, options.port, options.ssl, options.timeoutMs);
+    if (!this.needConnect && this.engine.state === EngineState.connected) await this.engine.stop();
+  }
+
+  private updateIsAppBackground(isBackground: boolean): void {
+    if (isBackground === this.isAppBackground) return;
+    this.log.d(isBackground ? '[socket] app background' : '[socket] app foreground');
+    this.isAppBackground = isBackground;
+    this.backgroundStream.add(isBackground);
+    const active = this.clientActivePacket(isBackground);
+    if (active) void this.sendNow(active);
+    if (!isBackground) {
+      this.queue.runTask(async () => {
+        this.log.d('[socket] app change foreground, try reconnect');
+        await this.reconnect(true);
+      });
+    }
+  }
+}
