@@ -42,6 +42,18 @@ export {
   useWillPop,
 } from './navigator_host';
 export {
+  type DialogBuilder,
+  type DialogOptions,
+  type LoadingHandle,
+  Overlay,
+  type OverlayEntry,
+  OverlayHost,
+  type OverlaySnapshot,
+  TOAST_DEFAULT_MS,
+  type ToastState,
+  useOverlay,
+} from './overlay';
+export {
   attachRegistry,
   Controller,
   type Ctor,

@@ -119,9 +119,14 @@ export interface RouteScope {
   release(route: Route): void;
 }
 
-/** A dialog or sheet that counts as a route; the overlay closes it. */
+/**
+ * A dialog or sheet the overlay shows above the pages. The back action closes
+ * the top one first. When `countsAsRoute`, observers hear it as a pushed and
+ * popped route and `pop` closes it like Flutter-style dialog routes.
+ */
 export interface PopupHandle {
   readonly route: Route;
+  readonly countsAsRoute: boolean;
   /** Whether the back action may close it; false keeps it open (the back is consumed). */
   readonly canBackClose: () => boolean | Promise<boolean>;
   readonly close: (value: unknown) => void;
@@ -210,14 +215,13 @@ export class Navigator {
     return s[s.length - 1];
   }
 
-  /** The topmost route, a dialog or sheet when one is open. */
+  /** The topmost route, a dialog or sheet shown as a route when one is open. */
   get topRoute(): Route | undefined {
-    const p = this.snap.popups;
-    return p.length > 0 ? p[p.length - 1].route : this.currentRoute;
+    return this.topRoutePopup()?.route ?? this.currentRoute;
   }
 
   get canPop(): boolean {
-    return this.snap.popups.length > 0 || this.snap.stack.length > 1;
+    return this.topRoutePopup() !== undefined || this.snap.stack.length > 1;
   }
 
   /** For useSyncExternalStore: a new object after every change. */
@@ -319,9 +323,9 @@ export class Navigator {
    * the top page. Returns false (and does nothing) on the last page.
    */
   pop(result?: unknown): boolean {
-    const popups = this.snap.popups;
-    if (popups.length > 0) {
-      popups[popups.length - 1].close(result);
+    const popup = this.topRoutePopup();
+    if (popup) {
+      popup.close(result);
       return true;
     }
     const stack = this.snap.stack;
@@ -403,31 +407,40 @@ export class Navigator {
 
   // ---- popups (used by the overlay) ----
 
-  /** Puts a dialog or sheet on as a route: observers hear a push. */
+  /** Puts a dialog or sheet on; observers hear a push when it counts as a route. */
   attachPopup(handle: PopupHandle): void {
     const previous = this.topRoute;
     this.snap = { stack: this.snap.stack, popups: [...this.snap.popups, handle] };
     handle.route.isActive = true;
-    this.notify((o) => o.didPush?.(handle.route, previous));
+    if (handle.countsAsRoute) this.notify((o) => o.didPush?.(handle.route, previous));
     this.emitChange();
   }
 
-  /** Takes a closed dialog or sheet off: observers hear a pop. */
+  /** Takes a closed dialog or sheet off; observers hear a pop (or a removal when it was not on top). */
   detachPopup(handle: PopupHandle, result: unknown): void {
     const popups = this.snap.popups;
     const i = popups.indexOf(handle);
     if (i < 0) return;
-    const next = popups.filter((p) => p !== handle);
-    this.snap = { stack: this.snap.stack, popups: next };
+    const routePopups = popups.filter((p) => p.countsAsRoute);
+    const j = routePopups.indexOf(handle);
+    this.snap = { stack: this.snap.stack, popups: popups.filter((p) => p !== handle) };
     handle.route.isActive = false;
-    const previous = i > 0 ? popups[i - 1].route : this.currentRoute;
-    if (i === popups.length - 1) this.notify((o) => o.didPop?.(handle.route, previous));
-    else this.notify((o) => o.didRemove?.(handle.route, previous));
+    if (j >= 0) {
+      const previous = j > 0 ? routePopups[j - 1].route : this.currentRoute;
+      if (j === routePopups.length - 1) this.notify((o) => o.didPop?.(handle.route, previous));
+      else this.notify((o) => o.didRemove?.(handle.route, previous));
+    }
     handle.route.complete(result);
     this.emitChange();
   }
 
   // ---- internals ----
+
+  private topRoutePopup(): PopupHandle | undefined {
+    const p = this.snap.popups;
+    for (let i = p.length - 1; i >= 0; i--) if (p[i].countsAsRoute) return p[i];
+    return undefined;
+  }
 
   private createRoute(name: string, args: unknown, options: PushOptions): Route {
     return new Route(name, args, 'page', { ...(options.parameters ?? {}) });
