@@ -156,3 +156,93 @@ export class QueuedSqlDatabase implements SqlDatabase {
     });
   }
 }
+
+/** A caller's handle on a shared connection; closing it releases one reference. */
+class SharedHandle implements SqlDatabase {
+  private closed = false;
+
+  constructor(
+    private readonly shared: QueuedSqlDatabase,
+    private readonly release: () => Promise<void>,
+  ) {}
+
+  get path(): string {
+    return this.shared.path;
+  }
+
+  execute(sql: string, params?: SqlParams): Promise<SqlRunResult> {
+    return this.closed ? this.closedError() : this.shared.execute(sql, params);
+  }
+
+  query<T extends SqlRow = SqlRow>(sql: string, params?: SqlParams): Promise<T[]> {
+    return this.closed ? this.closedError() : this.shared.query<T>(sql, params);
+  }
+
+  transaction<T>(fn: (tx: SqlTransaction) => Promise<T>): Promise<T> {
+    return this.closed ? this.closedError() : this.shared.transaction(fn);
+  }
+
+  executeScript(sql: string): Promise<void> {
+    return this.closed ? this.closedError() : this.shared.executeScript(sql);
+  }
+
+  close(): Promise<void> {
+    if (this.closed) return Promise.resolve();
+    this.closed = true;
+    return this.release();
+  }
+
+  private closedError(): Promise<never> {
+    return Promise.reject(new Error(`database ${this.path} is already closed`));
+  }
+}
+
+/**
+ * One connection per file. Opening a file that is already open shares its
+ * connection and queue (two connections would let their transactions
+ * interleave and fail each other with BUSY); the connection closes when its
+ * last handle closes.
+ */
+export class SqlConnectionPool {
+  private readonly entries = new Map<string, { db: Promise<QueuedSqlDatabase>; refs: number }>();
+
+  async open(key: string, connect: () => Promise<QueuedSqlDatabase>): Promise<SqlDatabase> {
+    let entry = this.entries.get(key);
+    if (!entry) {
+      const db = connect();
+      entry = { db, refs: 0 };
+      const created = entry;
+      this.entries.set(key, created);
+      // A failed open must not stay cached: the next open tries again.
+      db.catch(() => {
+        if (this.entries.get(key) === created) this.entries.delete(key);
+      });
+    }
+    entry.refs++;
+    const current = entry;
+    let db: QueuedSqlDatabase;
+    try {
+      db = await current.db;
+    } catch (err) {
+      current.refs--;
+      throw err;
+    }
+    return new SharedHandle(db, async () => {
+      current.refs--;
+      if (current.refs > 0) return;
+      if (this.entries.get(key) === current) this.entries.delete(key);
+      await db.close();
+    });
+  }
+
+  /** Closes every connection, whatever handles remain (shutdown, test clean-up). */
+  async closeAll(): Promise<void> {
+    const all = [...this.entries.values()];
+    this.entries.clear();
+    await Promise.all(all.map(async (e) => (await e.db.catch(() => undefined))?.close()));
+  }
+
+  keys(): string[] {
+    return [...this.entries.keys()];
+  }
+}

@@ -8,11 +8,10 @@ import {
   type SqlParams,
   type SqlRow,
   type SqlRunResult,
-  type SqlTransaction,
   type SqlValue,
   sqlErrorKind,
 } from '../sql';
-import { QueuedSqlDatabase, type SqlEngine } from '../sql_queue';
+import { QueuedSqlDatabase, SqlConnectionPool, type SqlEngine } from '../sql_queue';
 
 const STATEMENT_CACHE_SIZE = 200;
 const BUSY_TIMEOUT_MS = 5_000;
@@ -137,85 +136,31 @@ function openConnection(path: string): Database.Database {
   }
 }
 
-/** A caller's handle on a shared connection; closing it releases one reference. */
-class SharedHandle implements SqlDatabase {
-  private closed = false;
-
-  constructor(
-    private readonly shared: QueuedSqlDatabase,
-    private readonly release: () => Promise<void>,
-  ) {}
-
-  get path(): string {
-    return this.shared.path;
-  }
-
-  execute(sql: string, params?: SqlParams): Promise<SqlRunResult> {
-    return this.closed ? this.closedError() : this.shared.execute(sql, params);
-  }
-
-  query<T extends SqlRow = SqlRow>(sql: string, params?: SqlParams): Promise<T[]> {
-    return this.closed ? this.closedError() : this.shared.query<T>(sql, params);
-  }
-
-  transaction<T>(fn: (tx: SqlTransaction) => Promise<T>): Promise<T> {
-    return this.closed ? this.closedError() : this.shared.transaction(fn);
-  }
-
-  executeScript(sql: string): Promise<void> {
-    return this.closed ? this.closedError() : this.shared.executeScript(sql);
-  }
-
-  close(): Promise<void> {
-    if (this.closed) return Promise.resolve();
-    this.closed = true;
-    return this.release();
-  }
-
-  private closedError(): Promise<never> {
-    return Promise.reject(new Error(`database ${this.path} is already closed`));
-  }
-}
-
 /**
- * better-sqlite3 behind the async port. One connection per file: opening the
- * same file twice shares the connection and its queue (two connections would
- * let their transactions interleave and fail each other with BUSY); the file
- * closes when its last handle closes. ":memory:" is always a fresh database.
+ * better-sqlite3 behind the async port, one connection per file (see
+ * `SqlConnectionPool`). ":memory:" is always a fresh private database.
  */
 export class NodeSqlDriver implements SqlDriver {
-  private readonly open_ = new Map<string, { db: QueuedSqlDatabase; refs: number }>();
+  private readonly pool = new SqlConnectionPool();
 
   async open(path: string): Promise<SqlDatabase> {
     if (path === ':memory:') {
       return new QueuedSqlDatabase(path, new BetterSqliteEngine(openConnection(path)));
     }
     const key = resolve(path);
-    let entry = this.open_.get(key);
-    if (!entry) {
-      const db = new QueuedSqlDatabase(path, new BetterSqliteEngine(openConnection(key)));
-      entry = { db, refs: 0 };
-      this.open_.set(key, entry);
-    }
-    entry.refs++;
-    const current = entry;
-    return new SharedHandle(current.db, () => {
-      current.refs--;
-      if (current.refs > 0) return Promise.resolve();
-      this.open_.delete(key);
-      return current.db.close();
-    });
+    return this.pool.open(
+      key,
+      async () => new QueuedSqlDatabase(path, new BetterSqliteEngine(openConnection(key))),
+    );
   }
 
   /** Closes every file connection, whatever handles remain (shutdown, test clean-up). */
-  async closeAll(): Promise<void> {
-    const entries = [...this.open_.values()];
-    this.open_.clear();
-    await Promise.all(entries.map((e) => e.db.close()));
+  closeAll(): Promise<void> {
+    return this.pool.closeAll();
   }
 
   /** Paths with an open connection (tests, diagnostics). */
   openPaths(): string[] {
-    return [...this.open_.keys()];
+    return this.pool.keys();
   }
 }
