@@ -1,0 +1,122 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { UpdateUserCurrEvent } from '../../bus/event/update_user_curr_event';
+import { makeTestDb, type TestDb, TestUser } from '../db_test_support';
+import { HttpRespDbCache } from '../http_resp_db_cache';
+import { FocusTable } from '../provider/focus_provider';
+
+const tick = () => new Promise((r) => setTimeout(r, 0));
+
+describe('FocusDao', () => {
+  let t: TestDb;
+  beforeEach(async () => {
+    t = makeTestDb();
+    await t.manager.init(1);
+  });
+  afterEach(() => t.dispose());
+
+  it('replaceAll leaves exactly the given records and answers what changed', async () => {
+    const dao = t.manager.focusDao;
+    await dao.insert('old', 0);
+    const result = await dao.replaceAll([new FocusTable('a', 1), new FocusTable('b', 0)]);
+    expect(result).toEqual({ deleted: 1, inserted: [new FocusTable('a', 1), new FocusTable('b', 0)] });
+    expect(await dao.query('old')).toBeNull();
+    expect(await dao.query('a')).toEqual(new FocusTable('a', 1));
+    expect((await dao.replaceAll([])).deleted).toBe(2);
+    expect(await dao.query('a')).toBeNull();
+  });
+
+  it('replaceAll rolls back as a whole when a record breaks the table', async () => {
+    const dao = t.manager.focusDao;
+    await dao.insert('keep', 1);
+    await expect(dao.replaceAll([new FocusTable('x', 1), new FocusTable('x', 0)])).rejects.toMatchObject({
+      kind: 'constraint',
+    });
+    expect(await dao.query('keep')).toEqual(new FocusTable('keep', 1));
+    expect(await dao.query('x')).toBeNull();
+  });
+});
+
+describe('UserCurrDao', () => {
+  let t: TestDb;
+  beforeEach(() => {
+    t = makeTestDb();
+  });
+  afterEach(() => t.dispose());
+
+  it('stores the user without the password, fires the event once per write and reads it back', async () => {
+    const dao = t.manager.userCurrDao;
+    const events: unknown[] = [];
+    t.bus.on(UpdateUserCurrEvent).listen((e) => events.push(e.entity));
+    const user = new TestUser({
+      id: 42,
+      nick: '阿明',
+      phone: '0612345678',
+      avatar: '/a.png',
+      password: 'secret',
+    });
+
+    expect(await dao.insertOrUpdate(user)).toEqual({ kind: 'inserted', rowId: 42 });
+    const renamed = new TestUser({ ...user, nick: '明' });
+    expect(await dao.insertOrUpdate(renamed)).toEqual({ kind: 'updated', changes: 1 });
+    await tick();
+    expect(events).toEqual([user, renamed]);
+
+    const db = await dao.getDB();
+    expect(await db.query('select * from UserCurrEntity')).toEqual([
+      {
+        uid: 42,
+        phone: '0612345678',
+        nick: '明',
+        avatar: '/a.png',
+        data: JSON.stringify({ id: 42, nick: '明', phone: '0612345678', avatar: '/a.png', password: null }),
+      },
+    ]);
+    expect(await dao.query_model(42)).toEqual(new TestUser({ ...renamed, password: null }));
+    expect(await dao.query_phone(42)).toBe('0612345678');
+  });
+
+  it('current-user queries follow the stored user id and answer null without one', async () => {
+    const dao = t.manager.userCurrDao;
+    expect(await dao.query_currModel()).toBeNull();
+    expect(await dao.query_currPhone()).toBeNull();
+    expect(t.log.lines).toEqual([]); // the database was not opened
+
+    await dao.insertOrUpdate(new TestUser({ id: 7, phone: '1' }));
+    await t.spUtils.setCurrUid(7);
+    expect((await dao.query_currModel())?.id).toBe(7);
+    expect(await dao.query_currPhone()).toBe('1');
+  });
+});
+
+describe('HttpRespDao and the response cache over it', () => {
+  let t: TestDb;
+  beforeEach(() => {
+    t = makeTestDb();
+  });
+  afterEach(() => t.dispose());
+
+  it('keeps one row per key holding the newest answer', async () => {
+    const dao = t.manager.httpRespDao;
+    expect(await dao.insertOrUpdate('https://h/api/a?x=1', '{"ok":true}')).toEqual({
+      kind: 'inserted',
+      rowId: 1,
+    });
+    expect(await dao.insertOrUpdate('https://h/api/a?x=1', '{"ok":false}')).toEqual({
+      kind: 'updated',
+      changes: 1,
+    });
+    const db = await dao.getDB();
+    expect(await db.query('select * from HttpResp')).toEqual([
+      { id: 1, url: 'https://h/api/a?x=1', data: '{"ok":false}' },
+    ]);
+    expect(await dao.query('https://h/api/a?x=2')).toBeNull();
+  });
+
+  it('serves get and put of the HTTP layer', async () => {
+    const cache = new HttpRespDbCache(t.manager.httpRespDao);
+    expect(await cache.get('k')).toBeUndefined();
+    await cache.put('k', '{"a":1}');
+    await cache.put('k', '{"a":2}');
+    expect(await cache.get('k')).toBe('{"a":2}');
+  });
+});

@@ -1,0 +1,180 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { EMPTY_CHAT_ROWS } from '../../bus/event/chat_sync_event';
+import { SynChatChatlist } from '../../model/syn_chat_entities';
+import { makeTestDb, type TestDb } from '../db_test_support';
+import type { ChatDao } from './chat_dao';
+
+function row(id: string | null, extra: Partial<SynChatChatlist> = {}): SynChatChatlist {
+  const r = new SynChatChatlist();
+  if (id !== null) r.id = id;
+  return Object.assign(r, extra);
+}
+
+describe('ChatDao', () => {
+  let t: TestDb;
+  let dao: ChatDao;
+  beforeEach(async () => {
+    t = makeTestDb();
+    await t.manager.init(100);
+    dao = t.manager.chatDao;
+  });
+  afterEach(async () => {
+    await t.dispose();
+  });
+
+  async function storedRows() {
+    const db = await dao.getDB();
+    return db.query('select id, chatLinkId, data from SynChatChatlist order by id');
+  }
+
+  it('stores the whole record as JSON next to its chat link id', async () => {
+    const r = row('55', {
+      chatmode: 1,
+      name: '小王',
+      notreadcount: 3,
+      sendtime: new Date(2024, 2, 5, 8, 9, 10),
+    });
+    const event = await dao.insert(r);
+
+    expect(event.chatlist).toEqual([r]);
+    expect(event.updatelist).toBe(EMPTY_CHAT_ROWS);
+    expect(event.dellist).toBe(EMPTY_CHAT_ROWS);
+    expect(event.isReplaceAll).toBe(false);
+    const [stored] = await storedRows();
+    expect(stored).toEqual({ id: 1, chatLinkId: '55', data: JSON.stringify(r.toJson()) });
+    expect(JSON.parse(String(stored.data)).sendtime).toBe('2024-03-05T08:09:10.000');
+    expect(await dao.query_chatLinkId('55')).toEqual(r);
+  });
+
+  it('answers rows in insertion order and an empty list for an empty table', async () => {
+    expect(await dao.query_all()).toEqual([]);
+    await dao.insert(row('3'));
+    await dao.insert(row('1'));
+    await dao.insert(row('2'));
+    expect((await dao.query_all()).map((r) => r.id)).toEqual(['3', '1', '2']);
+  });
+
+  it('rejects a row without id or with an id already stored', async () => {
+    await expect(dao.insert(row(null))).rejects.toMatchObject({ kind: 'constraint' });
+    await dao.insert(row('1'));
+    await expect(dao.insert(row('1'))).rejects.toMatchObject({ kind: 'constraint' });
+  });
+
+  it('insertOrUpdate replaces the stored JSON with exactly the row handed in', async () => {
+    await dao.insert(row('8', { name: 'old', notreadcount: 4 }));
+    const next = row('8', { name: 'new' });
+    const event = await dao.insertOrUpdate(next);
+    expect(event.updatelist).toEqual([next]);
+    expect(event.chatlist).toEqual([]);
+    const stored = await dao.query_chatLinkId('8');
+    expect(stored?.name).toBe('new');
+    expect(stored?.notreadcount).toBeUndefined();
+    expect(await storedRows()).toHaveLength(1);
+  });
+
+  it('insertOrUpdate_more sorts the rows into inserted and updated, in list order', async () => {
+    const a = row('A');
+    await dao.insert(a);
+    const b = row('B');
+    const c = row('C');
+    const event = await dao.transaction((tx) =>
+      dao.insertOrUpdate_more([b, row('A', { name: 'a2' }), c], tx),
+    );
+    expect(event.chatlist.map((r) => r.id)).toEqual(['B', 'C']);
+    expect(event.updatelist.map((r) => r.id)).toEqual(['A']);
+    expect(event.dellist).toEqual([]);
+  });
+
+  it('delete_chatLinkId names the id even when nothing was stored', async () => {
+    await dao.insert(row('1'));
+    const event = await dao.delete_chatLinkId('404');
+    expect(event.dellist).toHaveLength(1);
+    expect(event.dellist[0].toJson()).toEqual({ ...row(null).toJson(), id: '404' });
+    expect(await dao.query_all()).toHaveLength(1);
+  });
+
+  it('delete_more skips rows without id and reports the whole list', async () => {
+    await dao.insert(row('1'));
+    await dao.insert(row('2'));
+    const list = [row('1'), row(null), row('9')];
+    const event = await dao.transaction((tx) => dao.delete_more(list, tx));
+    expect(event.dellist).toBe(list);
+    expect((await dao.query_all()).map((r) => r.id)).toEqual(['2']);
+  });
+
+  describe('replaceAll', () => {
+    it('replaces the table and reports it', async () => {
+      await dao.insert(row('old'));
+      const list = [row('n1'), row('n2')];
+      const event = await dao.replaceAll(list);
+      expect(event.isReplaceAll).toBe(true);
+      expect(event.chatlist).toBe(list);
+      expect((await dao.query_all()).map((r) => r.id)).toEqual(['n1', 'n2']);
+    });
+
+    it('empties the table for an empty list', async () => {
+      await dao.insert(row('old'));
+      const event = await dao.replaceAll([]);
+      expect(event).toMatchObject({ isReplaceAll: true, chatlist: [] });
+      expect(await dao.query_all()).toEqual([]);
+    });
+
+    it.each([
+      ['a row without id', [row('n1'), row(null)]],
+      ['the same id twice', [row('n1'), row('n1')]],
+    ])('keeps the previous rows when an insert fails (%s)', async (_label, list) => {
+      await dao.insert(row('o1', { name: '旧' }));
+      await dao.insert(row('o2'));
+      await expect(dao.replaceAll(list)).rejects.toMatchObject({ kind: 'constraint' });
+      expect((await dao.query_all()).map((r) => [r.id, r.name])).toEqual([
+        ['o1', '旧'],
+        ['o2', undefined],
+      ]);
+    });
+
+    it('inside a caller transaction, the caller rolls everything back on failure', async () => {
+      await dao.insert(row('o1'));
+      await expect(
+        dao.transaction(async (tx) => {
+          await dao.replaceAll([row('n1')], tx);
+          throw new Error('ack failed hard');
+        }),
+      ).rejects.toThrow('ack failed hard');
+      expect((await dao.query_all()).map((r) => r.id)).toEqual(['o1']);
+    });
+  });
+
+  describe('single-row changes', () => {
+    it('meEnterChat clears the unread count and mention mark', async () => {
+      await dao.insert(row('7', { notreadcount: 7, atreadflag: 2, name: 'g' }));
+      const changed = await dao.meEnterChat('7');
+      expect(changed).toMatchObject({ id: '7', notreadcount: 0, atreadflag: 1, name: 'g' });
+      expect(await dao.query_chatLinkId('7')).toEqual(changed);
+    });
+
+    it.each([
+      ['update_toReadFlag', (d: ChatDao, id: string) => d.update_toReadFlag(id), { toreadflag: 1 }],
+      ['update_topFlag', (d: ChatDao, id: string) => d.update_topFlag(id, 1), { topflag: 1 }],
+      ['meEnterChat', (d: ChatDao, id: string) => d.meEnterChat(id), { notreadcount: 0, atreadflag: 1 }],
+    ])('%s stores and answers the changed row, null for an unknown id', async (_name, op, fields) => {
+      await dao.insert(row('1', { toreadflag: 2, topflag: 2, notreadcount: 5, atreadflag: 2 }));
+      expect(await op(dao, '1')).toMatchObject(fields);
+      expect(await dao.query_chatLinkId('1')).toMatchObject(fields);
+      const before = await storedRows();
+      expect(await op(dao, 'nope')).toBeNull();
+      expect(await storedRows()).toEqual(before);
+    });
+
+    it('two concurrent changes of one row both land', async () => {
+      await dao.insert(row('1', { topflag: 2, notreadcount: 5, atreadflag: 2 }));
+      await Promise.all([dao.update_topFlag('1', 1), dao.meEnterChat('1')]);
+      expect(await dao.query_chatLinkId('1')).toMatchObject({ topflag: 1, notreadcount: 0, atreadflag: 1 });
+    });
+  });
+
+  it('fails a read whose stored data is not a JSON object', async () => {
+    const db = await dao.getDB();
+    await db.execute('insert into SynChatChatlist (chatLinkId, data) values (?, ?)', ['x', '[1]']);
+    await expect(dao.query_all()).rejects.toThrow('expected a JSON object');
+  });
+});
