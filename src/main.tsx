@@ -1,13 +1,13 @@
 /**
  * Composition root of the web runtime: settings from the build's environment,
- * the web platform adapters, the error funnel, then the navigator host with
- * its first route.
+ * the web platform adapters, the error funnel, then the navigator and overlay
+ * hosts with the first route.
  */
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { FirstPage } from './app_shell/first_page';
 import { loadSettings } from './platform/settings';
-import { installErrorFunnel, Navigator, NavigatorHost, reportError } from './toolkit';
+import { installErrorFunnel, Navigator, NavigatorHost, Overlay, OverlayHost, reportError } from './toolkit';
 
 interface WebPlatformModule {
   installWebPlatform?: () => void | Promise<void>;
@@ -23,13 +23,18 @@ async function start(): Promise<void> {
   for (const mod of Object.values(webPlatform)) await mod.installWebPlatform?.();
 
   const navigator = new Navigator({ routes: { '/': { page: () => <FirstPage /> } } });
+  const overlay = new Overlay(navigator);
+  // First among the observers, so dialogs of a page that leaves close before anyone else hears of it.
+  navigator.addObserver(overlay.observer);
   void navigator.pushNamed('/');
 
   const container = document.getElementById('root');
   if (!container) throw new Error('index.html has no #root');
   createRoot(container).render(
     <StrictMode>
-      <NavigatorHost navigator={navigator} />
+      <NavigatorHost navigator={navigator}>
+        <OverlayHost overlay={overlay} />
+      </NavigatorHost>
     </StrictMode>,
   );
 }
