@@ -6,5 +6,6 @@
  * (`ctx.webSocket`, `ctx.listenTcp`). Add yours to the array.
  */
 import type { RouteModule } from './context';
+import { imHttpModule } from './im_http/im_http_module';
 
-export const devModules: RouteModule[] = [];
+export const devModules: RouteModule[] = [imHttpModule];

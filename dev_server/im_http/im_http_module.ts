@@ -1,0 +1,253 @@
+/**
+ * The messaging HTTP API's core on the stand-in: server configuration and
+ * addresses, login with the session cookie, the current user, a parameter
+ * echo, uploads and ranged file downloads, all in the {ok, code, msg, data}
+ * envelope under the configured prefix and suffix.
+ *
+ * Test switches (control modes):
+ *   "imHttp.kickOut"        every API answer becomes {ok: false, code: 1002}
+ *   "imHttp.cutDownloadAt"  a file download sends this many bytes, then drops the connection
+ */
+import type { DevContext, RouteModule } from '../context';
+import type { DevReply, DevRequest } from '../router';
+import type { UserRow } from '../store';
+
+/** Name of the session cookie; the configuration answer announces it and the socket handshake sends its value. */
+export const IM_SESSION_COOKIE = 'quv_session';
+/** Token kind of messaging sessions in the store. */
+export const IM_SESSION_KIND = 'im';
+/** Where uploaded and seeded files are served, outside the API prefix. */
+export const IM_FILES_PATH = '/im-files';
+
+const HEARTBEAT_TIMEOUT_MS = 60_000;
+const SOCKET_CONNECT_TIMEOUT_MS = 10_000;
+
+interface Envelope {
+  ok: boolean;
+  code?: number | null;
+  msg?: string | null;
+  data?: unknown;
+}
+
+const ok = (data: unknown = null): Envelope => ({ ok: true, code: 0, msg: null, data });
+const fail = (code: number, msg: string): Envelope => ({ ok: false, code, msg, data: null });
+
+export function sessionUid(ctx: DevContext, req: DevRequest): string | undefined {
+  return ctx.store.tokenUid(req.cookies[IM_SESSION_COOKIE], IM_SESSION_KIND);
+}
+
+function userCurr(u: UserRow): Record<string, unknown> {
+  return {
+    avatar: u.avatar,
+    avatarbig: u.avatar,
+    createtime: new Date(u.createdAt).toISOString().replace('T', ' ').slice(0, 19),
+    email: u.email,
+    emailbindflag: u.email ? 1 : 2,
+    fdvalidtype: u.fdValidType,
+    id: Number(u.uid),
+    loginname: u.account,
+    msgremindflag: u.remindFlag,
+    nick: u.nick,
+    phone: u.phone,
+    phonebindflag: u.phone ? 1 : 2,
+    roles: u.role === 0 ? [] : [u.role],
+    searchflag: u.searchFlag,
+    sex: u.sex,
+    sign: u.sign,
+    status: 1,
+  };
+}
+
+export const imHttpModule: RouteModule = (ctx) => {
+  const files = new Map<string, { data: Buffer; type: string }>();
+  ctx.onReset(() => files.clear());
+
+  // Every API route goes through here so the kick-out switch covers all of them.
+  const api = (
+    method: 'GET' | 'POST' | '*',
+    path: string,
+    handler: (req: DevRequest, res: DevReply) => Envelope | Promise<Envelope>,
+  ) =>
+    ctx.im(method, path, (req, res) => {
+      if (ctx.control.isOn('imHttp.kickOut')) return fail(1002, '登录已失效，请重新登录');
+      return handler(req, res);
+    });
+
+  const authed =
+    (handler: (uid: string, req: DevRequest, res: DevReply) => Envelope | Promise<Envelope>) =>
+    (req: DevRequest, res: DevReply) => {
+      const uid = sessionUid(ctx, req);
+      return uid === undefined ? fail(1001, '请先登录') : handler(uid, req, res);
+    };
+
+  api('GET', '/quv/base', () =>
+    ok({ api_pre: ctx.config.imApiPrefix, api_suf: ctx.config.imApiSuffix, api_ctx: '' }),
+  );
+
+  api('GET', '/config/base', () =>
+    ok({
+      api_suf: ctx.config.imApiSuffix,
+      session_cookie_name: IM_SESSION_COOKIE,
+      im_heartbeat_timeout: String(HEARTBEAT_TIMEOUT_MS),
+      sitename: '桐湾',
+      api_ctx: '',
+      res_server: ctx.urls.https,
+      minio_server: ctx.urls.https,
+      uagreement: { id: 1, url: `${ctx.urls.https}/appinsert/useragreement.html`, status: 1 },
+      pagreement: { id: 2, url: `${ctx.urls.https}/appinsert/privacy.html`, status: 1 },
+      projectname: 'tongwan',
+    }),
+  );
+
+  const imServer = () =>
+    ok({
+      ip: ctx.config.host,
+      port: ctx.ports.imTls ?? ctx.ports.imTcp ?? 0,
+      ssl: ctx.ports.imTls !== undefined ? 1 : 2,
+      timeout: String(SOCKET_CONNECT_TIMEOUT_MS),
+    });
+  api('GET', '/im/imserver', imServer);
+  api('GET', '/sys/imserver', imServer);
+
+  api('POST', '/login', async (req, res) => {
+    const f = await req.fields();
+    const user = ctx.store.userByLogin(f.loginname ?? '');
+    if (!user || !f.pwd || f.pwd !== user.pwdHash) return fail(2, '账号或密码错误');
+    const token = ctx.store.issueToken(user.uid, IM_SESSION_KIND);
+    res.setCookie(IM_SESSION_COOKIE, token, { secure: req.secure });
+    return ok(null);
+  });
+
+  api('GET', '/logout', (req) => {
+    const token = req.cookies[IM_SESSION_COOKIE];
+    if (token) ctx.store.revokeToken(token);
+    return ok(null);
+  });
+
+  api(
+    'GET',
+    '/user/curr',
+    authed((uid) => {
+      const user = ctx.store.user(uid);
+      return user ? ok(userCurr(user)) : fail(1001, '请先登录');
+    }),
+  );
+
+  // Shows what arrived: the method, the query and form fields in their order, and the names of the cookies.
+  api('*', '/dev/echo', async (req) => {
+    const form = req.method === 'GET' ? [] : (await req.form()).entries;
+    return ok({
+      method: req.method,
+      query: [...req.query],
+      form,
+      cookies: Object.keys(req.cookies),
+    });
+  });
+
+  const store = async (req: DevRequest): Promise<{ name: string; size: number; url: string } | Envelope> => {
+    const form = await req.form();
+    const file = form.file('uploadFile');
+    if (!file) return fail(3, '没有上传文件');
+    const safe = file.filename.replace(/[^\w.\-\u4e00-\u9fff]/g, '_') || 'file';
+    const name = `${ctx.store.nextId('imUpload')}-${safe}`;
+    files.set(name, { data: file.data, type: file.type || 'application/octet-stream' });
+    return { name, size: file.data.length, url: `${IM_FILES_PATH}/${encodeURIComponent(name)}` };
+  };
+
+  for (const path of ['/chat/img', '/chat/video', '/chat/audio', '/chat/file', '/sys/errlog']) {
+    api(
+      'POST',
+      path,
+      authed(async (_uid, req) => {
+        const saved = await store(req);
+        return 'ok' in saved ? saved : ok(saved.url);
+      }),
+    );
+  }
+
+  api(
+    'POST',
+    '/user/updateAvatar',
+    authed(async (_uid, req) => {
+      const saved = await store(req);
+      return 'ok' in saved ? saved : ok(null);
+    }),
+  );
+
+  // The timeline upload answers the record as JSON text inside "data".
+  api(
+    'POST',
+    '/upload',
+    authed(async (uid, req) => {
+      const saved = await store(req);
+      if ('ok' in saved) return saved;
+      const form = await req.form();
+      return ok(
+        JSON.stringify({
+          id: Number(saved.name.split('-')[0]),
+          uid: Number(uid),
+          filename: saved.name,
+          size: String(saved.size),
+          status: 1,
+          comefrom: Number(form.get('filetype') ?? 0),
+          url: saved.url,
+        }),
+      );
+    }),
+  );
+
+  ctx.control.register(
+    'imHttp.putFile',
+    (args) => {
+      const name = String(args.name ?? '');
+      if (!/^[\w.-]+$/.test(name)) throw new Error('file name must be a plain base name');
+      files.set(name, { data: Buffer.from(String(args.text ?? ''), 'utf8'), type: 'text/plain' });
+      return { url: `${IM_FILES_PATH}/${name}` };
+    },
+    'stores a text file to download: {name, text}',
+  );
+
+  ctx.router.add('GET', `${IM_FILES_PATH}/:name`, (req, res) => {
+    const file = files.get(decodeURIComponent(req.params.name ?? ''));
+    if (!file) {
+      res.text('not found', 404);
+      return;
+    }
+    sendRanged(ctx, req, res, file.data, file.type);
+  });
+};
+
+/** Serves a file with single-range support and the cut-transfer switch. */
+function sendRanged(ctx: DevContext, req: DevRequest, res: DevReply, data: Buffer, type: string): void {
+  let start = 0;
+  let end = data.length - 1;
+  let status = 200;
+  const range = /^bytes=(\d+)-(\d*)$/.exec(req.header('range') ?? '');
+  if (range) {
+    start = Number(range[1]);
+    end = range[2] === '' ? data.length - 1 : Math.min(Number(range[2]), data.length - 1);
+    if (start > end) {
+      res.raw.statusCode = 416;
+      res.raw.setHeader('Content-Range', `bytes */${data.length}`);
+      res.raw.end();
+      return;
+    }
+    status = 206;
+    res.raw.setHeader('Content-Range', `bytes ${start}-${end}/${data.length}`);
+  }
+  const body = data.subarray(start, end + 1);
+  res.raw.statusCode = status;
+  res.raw.setHeader('Content-Type', type);
+  res.raw.setHeader('Content-Length', String(body.length));
+  res.raw.setHeader('Accept-Ranges', 'bytes');
+  const cutAt = ctx.control.mode<number>('imHttp.cutDownloadAt');
+  if (typeof cutAt === 'number' && cutAt < body.length) {
+    res.held = true;
+    res.raw.write(body.subarray(0, cutAt), () => {
+      // Let the bytes leave before the connection drops, so the client keeps them.
+      setTimeout(() => res.raw.socket?.destroy(), 20);
+    });
+    return;
+  }
+  res.raw.end(body);
+}
