@@ -48,6 +48,7 @@ export {
   Overlay,
   type OverlayEntry,
   OverlayHost,
+  OverlayProvider,
   type OverlaySnapshot,
   TOAST_DEFAULT_MS,
   type ToastState,
@@ -66,5 +67,27 @@ export {
 } from './registry';
 export { RegistryProvider, useFind, useRegistry } from './registry_context';
 export { type RouteAware, RouteObserver } from './route_observer';
+export {
+  DESIGN_HEIGHT,
+  DESIGN_WIDTH,
+  h,
+  MAX_FRAME_WIDTH_PX,
+  px,
+  r,
+  setTextScale,
+  sp,
+  unitPx,
+  w,
+} from './screen';
+export {
+  type Brightness,
+  cssVar,
+  isThemeMode,
+  THEME_MODES,
+  type ThemeColor,
+  ThemeController,
+  type ThemeMode,
+} from './theme';
+export { createToolkit, type Toolkit, ToolkitRoot } from './toolkit_root';
 export { type Logic, useLogic } from './use_logic';
 export { useStream } from './use_stream';

@@ -252,9 +252,14 @@ export class Overlay {
 
 const OverlayContext = createContext<Overlay | null>(null);
 
+/** Makes `useOverlay` work in the pages, which are not children of the OverlayHost. */
+export function OverlayProvider({ overlay, children }: { overlay: Overlay; children?: ReactNode }) {
+  return <OverlayContext.Provider value={overlay}>{children}</OverlayContext.Provider>;
+}
+
 export function useOverlay(): Overlay {
   const overlay = useContext(OverlayContext);
-  if (!overlay) throw new Error('useOverlay outside an OverlayHost');
+  if (!overlay) throw new Error('useOverlay outside an OverlayProvider');
   return overlay;
 }
 
