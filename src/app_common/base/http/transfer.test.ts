@@ -1,0 +1,121 @@
+import { md5 } from '@noble/hashes/legacy.js';
+import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { type ImHttpHarness, startImHttpHarness } from '../../../../dev_server/im_http/harness';
+import { IM_FILES_PATH } from '../../../../dev_server/im_http/im_http_module';
+import { SEED_PASSWORD } from '../../../../dev_server/seed';
+import { BaseRequest, Method } from './core/base_request';
+import { configureHttp } from './core/http_env';
+import { Results } from './core/results';
+import { QuvBaseReq } from './request/server_reqs';
+import { DownloadReq, safeFileName, UploadFileReq, UploadReq } from './request/transfer_reqs';
+import { OaDownloadUtils, UploadUtils } from './utils/transfer_utils';
+
+class LoginReq extends BaseRequest<unknown> {
+  readonly method = Method.POST;
+  readonly apiPath = '/login';
+  readonly result = Results.none;
+  constructor(loginname: string) {
+    super();
+    this.addParam('loginname', loginname);
+    this.addParam('pwd', bytesToHex(md5(utf8ToBytes(`\${${loginname}}${SEED_PASSWORD}`))));
+  }
+}
+
+let h: ImHttpHarness;
+const BIG = 'abcdefghij'.repeat(30_000);
+
+beforeAll(async () => {
+  h = await startImHttpHarness();
+});
+afterAll(() => h.close());
+beforeEach(async () => {
+  await h.freshClient();
+  await QuvBaseReq.checkBaseUrl(h.server.httpsUrl);
+  await new LoginReq('zhangwei').request();
+});
+
+const putFile = async (name: string, text: string) =>
+  `${h.server.httpsUrl}${((await h.server.context.control.run('imHttp.putFile', { name, text })) as { url: string }).url}`;
+
+describe('uploads', () => {
+  it('sends the file as multipart "uploadFile" and reports progress up to the whole body', async () => {
+    const path = `${h.files.dirs.documents}/big.txt`;
+    await h.files.writeText(path, BIG);
+    const progress: [number, number | null][] = [];
+    const req = new UploadFileReq('c1', path);
+    req.onProgress = (done, total) => progress.push([done, total]);
+    const resp = await req.request();
+    expect(resp.ok).toBe(true);
+    expect(resp.data).toMatch(new RegExp(`^${IM_FILES_PATH}/\\d+-big\\.txt$`));
+    expect(progress.length).toBeGreaterThan(0);
+    const [lastDone, lastTotal] = progress[progress.length - 1];
+    expect(lastDone).toBe(lastTotal);
+    expect(lastDone).toBeGreaterThan(BIG.length);
+  });
+
+  it('reads the timeline upload record from the JSON text in data, and keeps the good ones of a batch', async () => {
+    const path = `${h.files.dirs.documents}/p.jpg`;
+    await h.files.writeText(path, 'jpeg');
+    const toasts: unknown[] = [];
+    configureHttp({ hooks: { toast: (t) => toasts.push(t) } });
+    const got = await UploadUtils.publicUploadMore([path, `${h.files.dirs.documents}/missing.jpg`, path]);
+    expect(got.map((e) => e.comefrom)).toEqual([6, 6]);
+    expect(got[0].url).toMatch(/p\.jpg$/);
+    expect(toasts).toEqual(['请求失败']);
+    expect(UploadReq.data2Entity(null)).toBeNull();
+    expect(UploadReq.data2Entity('{"url":"/u"}')?.toJson()).toMatchObject({ url: '/u', id: null });
+  });
+});
+
+describe('downloads', () => {
+  it('resumes a cut download from the bytes it kept', async () => {
+    const url = await putFile('resume.txt', BIG);
+    h.server.context.control.setMode('imHttp.cutDownloadAt', 100_000);
+    const first = new DownloadReq(url);
+    const cut = await first.request();
+    expect(cut).toMatchObject({ ok: false, reqFail: true });
+    const part = await h.files.stat(`${first.savePath}.part`);
+    expect(part?.size).toBeGreaterThan(0);
+    expect(await h.files.exists(first.savePath)).toBe(false);
+
+    h.server.context.control.setMode('imHttp.cutDownloadAt', null);
+    const progress: number[] = [];
+    const second = new DownloadReq(url);
+    second.onProgress = (done) => progress.push(done);
+    expect((await second.request()).ok).toBe(true);
+    expect(progress[0]).toBeGreaterThan(part?.size ?? 0);
+    expect(progress[progress.length - 1]).toBe(BIG.length);
+    expect(await h.files.readText(second.savePath)).toBe(BIG);
+    expect(await h.files.exists(`${second.savePath}.part`)).toBe(false);
+  });
+
+  it('counts an unasked partial answer of the messaging server as failed', async () => {
+    const url = await putFile('p206.txt', 'hello');
+    h.server.context.control.addFailure({
+      path: `${IM_FILES_PATH}/p206.txt`,
+      kind: 'status',
+      status: 206,
+      body: 'he',
+    });
+    expect((await new DownloadReq(url).request()).ok).toBe(false);
+  });
+
+  it.each([
+    ['../../etc/passwd', 'passwd'],
+    ['..', 'download'],
+    ['a\\b\\c.txt', 'c.txt'],
+    ['%2e%2e%2fsecret', 'secret'],
+    ['.hidden', 'hidden'],
+    ['报告 1.pdf', '报告 1.pdf'],
+  ])('reduces the name %s to %s', (raw, safe) => {
+    expect(safeFileName(raw)).toBe(safe);
+  });
+
+  it('saves under a suggested name inside the download folder, whatever it holds', async () => {
+    const url = await putFile('plain.txt', 'x');
+    const path = await OaDownloadUtils.download(url, '../../outside.txt', null);
+    expect(path).toBe(`${h.files.dirs.documents}/outside.txt`);
+    expect(await h.files.readText(path ?? '')).toBe('x');
+  });
+});
