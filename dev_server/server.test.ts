@@ -1,5 +1,8 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { request as httpsRequest } from 'node:https';
 import { connect as tcpConnect } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
 import type { RouteModule } from './context';
@@ -176,3 +179,75 @@ describe('startDevServer', () => {
     await expect(startDevServer({ host: '0.0.0.0', modules: [] })).rejects.toThrow(/loopback/);
   });
 });
+
+describe('static app serving', () => {
+  let app: DevServer;
+  let dist: string;
+
+  beforeAll(async () => {
+    dist = mkdtempSync(join(tmpdir(), 'tw-dist-'));
+    mkdirSync(join(dist, 'assets'));
+    writeFileSync(join(dist, 'index.html'), '<!doctype html><title>桐湾</title>');
+    writeFileSync(join(dist, 'assets', 'app-1a2b.js'), 'console.log(1)');
+    writeFileSync(join(tmpdir(), 'tw-outside.txt'), 'secret');
+    app = await startDevServer({
+      modules: [probe],
+      staticDir: dist,
+      logLevel: 'silent',
+      certificates: server.context.tls,
+    });
+  });
+  afterAll(async () => {
+    await app.close();
+    rmSync(dist, { recursive: true, force: true });
+  });
+
+  it.each([
+    ['/', 200, 'text/html', '<title>桐湾</title>'],
+    ['/assets/app-1a2b.js', 200, 'text/javascript', 'console.log(1)'],
+    ['/forum/thread/12', 200, 'text/html', '<title>桐湾</title>'],
+    ['/assets/missing.js', 404, 'application/json', 'no route'],
+  ])('GET %s -> %i', async (path, status, type, body) => {
+    const res = await fetch(`${app.httpUrl}${path}`);
+    expect(res.status).toBe(status);
+    expect(res.headers.get('content-type')).toContain(type);
+    expect(res.headers.get('cross-origin-opener-policy')).toBe('same-origin');
+    expect(await res.text()).toContain(body);
+  });
+
+  it('keeps API routes ahead of the app fallback', async () => {
+    const res = await fetch(`${app.httpUrl}/myquv/user/curr.quv_x?uid=10001`);
+    expect((await res.json()).ok).toBe(true);
+  });
+
+  it('marks hashed assets immutable and the page as revalidated', async () => {
+    expect((await fetch(`${app.httpUrl}/assets/app-1a2b.js`)).headers.get('cache-control')).toContain(
+      'immutable',
+    );
+    expect((await fetch(`${app.httpUrl}/`)).headers.get('cache-control')).toBe('no-cache');
+  });
+
+  it.each(['/..%2ftw-outside.txt', '/%2e%2e/%2e%2e/tw-outside.txt', '/assets/..%2f..%2ftw-outside.txt'])(
+    'never serves files outside the app folder: %s',
+    async (path) => {
+      const res = await rawGet(app.ports.http, path);
+      expect(res).toMatch(/^HTTP\/1\.1 404 /);
+      expect(res).not.toContain('secret');
+    },
+  );
+});
+
+/** A request line sent as is: fetch would normalise the dots away. */
+function rawGet(port: number, path: string): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const s = tcpConnect(port, '127.0.0.1', () => {
+      s.write(`GET ${path} HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n`);
+    });
+    let out = '';
+    s.on('data', (d) => {
+      out += d;
+    });
+    s.on('end', () => resolve(out));
+    s.on('error', reject);
+  });
+}
