@@ -2,8 +2,22 @@ import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { type SqlDatabase, SqlError, type SqlExecutor } from '../sql';
+import { describeSqlDriverContract } from '../../../test/setup/sql_contract';
+import { type SqlDatabase, SqlError } from '../sql';
 import { NodeSqlDriver } from './sql';
+
+describeSqlDriverContract('better-sqlite3', async () => {
+  const dir = mkdtempSync(join(tmpdir(), 'sql-test-'));
+  const driver = new NodeSqlDriver();
+  return {
+    driver,
+    path: (name) => join(dir, name),
+    cleanup: async () => {
+      await driver.closeAll();
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+});
 
 let dir: string;
 let driver: NodeSqlDriver;
@@ -13,16 +27,12 @@ beforeEach(async () => {
   dir = mkdtempSync(join(tmpdir(), 'sql-test-'));
   driver = new NodeSqlDriver();
   db = await driver.open(join(dir, 'app.db'));
-  await db.executeScript('CREATE TABLE t (id INTEGER PRIMARY KEY, name TEXT UNIQUE, n INTEGER, data BLOB);');
 });
 
 afterEach(async () => {
-  await db.close();
+  await driver.closeAll();
   rmSync(dir, { recursive: true, force: true });
 });
-
-const count = async (ex: SqlExecutor = db) =>
-  (await ex.query<{ c: number }>('SELECT count(*) AS c FROM t'))[0].c;
 
 async function sqlError(p: Promise<unknown>): Promise<SqlError> {
   const err = await p.then(
@@ -33,144 +43,9 @@ async function sqlError(p: Promise<unknown>): Promise<SqlError> {
   return err as SqlError;
 }
 
-describe('statements', () => {
-  it('binds positional and named parameters, never splicing them into the text', async () => {
-    const evil = "x'); DROP TABLE t; --";
-    const a = await db.execute('INSERT INTO t (name, n) VALUES (?, ?)', [evil, 1]);
-    const b = await db.execute('INSERT INTO t (name, n) VALUES (:name, @n)', { name: 'b', ':n': 2 } as never);
-    expect(a).toEqual({ changes: 1, lastInsertRowid: 1 });
-    expect(b.lastInsertRowid).toBe(2);
-    const rows = await db.query('SELECT id, name, n FROM t WHERE n >= $min ORDER BY id', { min: 1 });
-    expect(rows).toEqual([
-      { id: 1, name: evil, n: 1 },
-      { id: 2, name: 'b', n: 2 },
-    ]);
-  });
-
-  it('keeps integers above 2^53 exact and returns smaller ones as numbers', async () => {
-    const big = 2n ** 60n + 1n;
-    await db.execute('INSERT INTO t (name, n) VALUES (?, ?)', ['big', big]);
-    await db.execute('INSERT INTO t (name, n) VALUES (?, ?)', ['max', Number.MAX_SAFE_INTEGER]);
-    const rows = await db.query<{ n: number | bigint }>('SELECT n FROM t ORDER BY id');
-    expect(rows.map((r) => r.n)).toEqual([big, Number.MAX_SAFE_INTEGER]);
-  });
-
-  it('round-trips blobs, and query on a non-reading statement runs it', async () => {
-    const bytes = new Uint8Array([0, 1, 254, 255]);
-    expect(await db.query('INSERT INTO t (name, data) VALUES (?, ?)', ['blob', bytes])).toEqual([]);
-    const [row] = await db.query<{ data: Uint8Array }>('SELECT data FROM t');
-    expect([...row.data]).toEqual([...bytes]);
-  });
-
-  it('maps a constraint failure to kind constraint', async () => {
-    await db.execute('INSERT INTO t (name) VALUES (?)', ['a']);
-    const err = await sqlError(db.execute('INSERT INTO t (name) VALUES (?)', ['a']));
-    expect(err.kind).toBe('constraint');
-    expect(err.code).toBe('SQLITE_CONSTRAINT_UNIQUE');
-  });
-
+describe('files', () => {
   it('opens files in WAL mode', async () => {
     expect(await db.query('PRAGMA journal_mode')).toEqual([{ journal_mode: 'wal' }]);
-  });
-});
-
-describe('transactions', () => {
-  it('makes statements issued outside an open transaction wait until it commits', async () => {
-    const events: string[] = [];
-    let outside: Promise<number> | undefined;
-    const tx = db.transaction(async (t) => {
-      await t.execute('INSERT INTO t (name) VALUES (?)', ['in-tx']);
-      outside = count().then((c) => {
-        events.push(`outside saw ${c}`);
-        return c;
-      });
-      // Give the outside statement every chance to run early.
-      await new Promise((r) => setTimeout(r, 20));
-      await t.execute('INSERT INTO t (name) VALUES (?)', ['in-tx-2']);
-      events.push(`inside saw ${await count(t)}`);
-      return 'done';
-    });
-    expect(await tx).toBe('done');
-    events.push('committed');
-    expect(await outside).toBe(2);
-    expect(events).toEqual(['inside saw 2', 'committed', 'outside saw 2']);
-  });
-
-  it('rolls back and rethrows when the function throws, then keeps working', async () => {
-    await db.execute('INSERT INTO t (name) VALUES (?)', ['kept']);
-    const boom = new Error('boom');
-    const result = db.transaction(async (t) => {
-      await t.execute('INSERT INTO t (name) VALUES (?)', ['lost']);
-      throw boom;
-    });
-    await expect(result).rejects.toBe(boom);
-    expect(await count()).toBe(1);
-    await db.transaction(async (t) => t.execute('INSERT INTO t (name) VALUES (?)', ['after']));
-    expect(await count()).toBe(2);
-  });
-
-  it('rolls back when a statement inside fails', async () => {
-    const err = await sqlError(
-      db.transaction(async (t) => {
-        await t.execute('INSERT INTO t (name) VALUES (?)', ['a']);
-        await t.execute('INSERT INTO t (name) VALUES (?)', ['a']);
-      }),
-    );
-    expect(err.kind).toBe('constraint');
-    expect(await count()).toBe(0);
-  });
-
-  it('nests on the transaction through a savepoint without deadlocking', async () => {
-    await db.transaction(async (t) => {
-      await t.execute('INSERT INTO t (name) VALUES (?)', ['outer']);
-      await expect(
-        t.transaction(async (inner) => {
-          await inner.execute('INSERT INTO t (name) VALUES (?)', ['inner-lost']);
-          throw new Error('inner fails');
-        }),
-      ).rejects.toThrow('inner fails');
-      await t.transaction(async (inner) => inner.execute('INSERT INTO t (name) VALUES (?)', ['inner-kept']));
-    });
-    const names = (await db.query<{ name: string }>('SELECT name FROM t ORDER BY id')).map((r) => r.name);
-    expect(names).toEqual(['outer', 'inner-kept']);
-  });
-
-  it('waits for statements the function did not await, and refuses use after the end', async () => {
-    let leaked: SqlExecutor | undefined;
-    await db.transaction(async (t) => {
-      leaked = t;
-      void t.execute('INSERT INTO t (name) VALUES (?)', ['not awaited']);
-    });
-    expect(await count()).toBe(1);
-    await expect(leaked!.query('SELECT 1')).rejects.toThrow(/finished/);
-  });
-});
-
-describe('files', () => {
-  it('shares one connection and queue per file', async () => {
-    const second = await driver.open(join(dir, 'app.db'));
-    expect(driver.openPaths()).toHaveLength(1);
-    let release!: () => void;
-    const gate = new Promise<void>((r) => {
-      release = r;
-    });
-    const tx = db.transaction(async (t) => {
-      await t.execute('INSERT INTO t (name) VALUES (?)', ['x']);
-      await gate;
-    });
-    let seen: number | undefined;
-    const waiting = count(second).then((c) => {
-      seen = c;
-    });
-    await new Promise((r) => setTimeout(r, 20));
-    expect(seen).toBeUndefined();
-    release();
-    await tx;
-    await waiting;
-    expect(seen).toBe(1);
-    await second.close();
-    expect(await count()).toBe(1);
-    await expect(second.query('SELECT 1')).rejects.toThrow(/closed/);
   });
 
   async function damagedPages(): Promise<Buffer> {
@@ -202,14 +77,5 @@ describe('files', () => {
       }),
     );
     expect(err.kind).toBe(kind);
-  });
-
-  it('close waits for queued work and later calls reject', async () => {
-    const mem = await driver.open(':memory:');
-    const pending = mem.query<{ v: number }>('SELECT 41 + 1 AS v');
-    const closing = mem.close();
-    expect(await pending).toEqual([{ v: 42 }]);
-    await closing;
-    await expect(mem.query('SELECT 1')).rejects.toThrow(/closed/);
   });
 });

@@ -1,0 +1,149 @@
+import {
+  type SqlDatabase,
+  type SqlDriver,
+  SqlError,
+  type SqlParams,
+  type SqlRow,
+  type SqlRunResult,
+} from '../sql';
+import { QueuedSqlDatabase, SqlConnectionPool, type SqlEngine } from '../sql_queue';
+import type {
+  SqlOpened,
+  SqlWorkerFailure,
+  SqlWorkerLog,
+  SqlWorkerPort,
+  SqlWorkerRequest,
+} from './sql_protocol';
+
+type Pending = { resolve: (v: unknown) => void; reject: (e: Error) => void };
+type RequestBody = SqlWorkerRequest extends infer R
+  ? R extends SqlWorkerRequest
+    ? Omit<R, 'id'>
+    : never
+  : never;
+
+function toError(f: SqlWorkerFailure): Error {
+  return f.kind ? new SqlError(f.message, f.kind, f.code) : new Error(f.message);
+}
+
+/** Request/answer pairs over the worker's messages; a dead worker fails everything pending. */
+class WorkerClient {
+  private readonly pending = new Map<number, Pending>();
+  private nextId = 1;
+  private broken: Error | undefined;
+
+  constructor(private readonly port: SqlWorkerPort) {
+    port.addEventListener('message', (e) => {
+      const data = e.data;
+      if ('log' in data) {
+        const line = (data as SqlWorkerLog).log;
+        if (data.level === 'error') console.error(line);
+        else if (data.level === 'warn') console.warn(line);
+        else console.info(line);
+        return;
+      }
+      const p = this.pending.get(data.id);
+      if (!p) return;
+      this.pending.delete(data.id);
+      if (data.ok) p.resolve(data.value);
+      else p.reject(toError(data.error));
+    });
+    port.addEventListener('error', (e) => {
+      this.broken = new Error(`SQL worker failed: ${e.message ?? 'unknown error'}`);
+      console.error(`[platform] ${this.broken.message}`);
+      for (const p of this.pending.values()) p.reject(this.broken);
+      this.pending.clear();
+    });
+  }
+
+  request<T>(body: RequestBody): Promise<T> {
+    if (this.broken) return Promise.reject(this.broken);
+    const id = this.nextId++;
+    return new Promise<T>((resolve, reject) => {
+      this.pending.set(id, { resolve: resolve as (v: unknown) => void, reject });
+      this.port.postMessage({ ...body, id } as SqlWorkerRequest);
+    });
+  }
+
+  terminate(): void {
+    this.port.terminate?.();
+  }
+}
+
+class WorkerEngine implements SqlEngine {
+  constructor(
+    private readonly client: WorkerClient,
+    private readonly db: number,
+  ) {}
+
+  run(sql: string, params?: SqlParams): Promise<SqlRunResult> {
+    return this.client.request({ op: 'run', db: this.db, sql, params });
+  }
+
+  all(sql: string, params?: SqlParams): Promise<SqlRow[]> {
+    return this.client.request({ op: 'all', db: this.db, sql, params });
+  }
+
+  exec(sql: string): Promise<void> {
+    return this.client.request({ op: 'exec', db: this.db, sql });
+  }
+
+  close(): Promise<void> {
+    return this.client.request({ op: 'close', db: this.db });
+  }
+}
+
+/** The browser's worker running sqlite-wasm on OPFS (see sql_worker.ts). */
+export function startSqlWorker(): SqlWorkerPort {
+  return new Worker(new URL('./sql_worker.ts', import.meta.url), {
+    type: 'module',
+    name: 'sql',
+  }) as SqlWorkerPort;
+}
+
+/**
+ * SQLite in a dedicated worker: the page sends statements as messages and
+ * queues them the same way the node adapter does, one connection per file.
+ * The worker starts at the first open.
+ */
+export class WebSqlDriver implements SqlDriver {
+  private client: WorkerClient | undefined;
+  private readonly pool = new SqlConnectionPool();
+  /** Paths whose database fell back to memory; the app may tell the user. */
+  readonly volatilePaths = new Set<string>();
+
+  constructor(private readonly startWorker: () => SqlWorkerPort = startSqlWorker) {}
+
+  private worker(): WorkerClient {
+    this.client ??= new WorkerClient(this.startWorker());
+    return this.client;
+  }
+
+  private async connect(path: string): Promise<QueuedSqlDatabase> {
+    const client = this.worker();
+    const opened = await client.request<SqlOpened>({ op: 'open', path });
+    if (!opened.persistent && path !== ':memory:') this.volatilePaths.add(path);
+    return new QueuedSqlDatabase(path, new WorkerEngine(client, opened.db));
+  }
+
+  open(path: string): Promise<SqlDatabase> {
+    if (path === ':memory:') return this.connect(path);
+    return this.pool.open(path, () => this.connect(path));
+  }
+
+  /** Paths with an open connection (tests, diagnostics). */
+  openPaths(): string[] {
+    return this.pool.keys();
+  }
+
+  async closeAll(): Promise<void> {
+    await this.pool.closeAll();
+  }
+
+  /** Closes everything and stops the worker (its OPFS handles are released with it). */
+  async shutdown(): Promise<void> {
+    await this.closeAll().catch(() => {});
+    this.client?.terminate();
+    this.client = undefined;
+  }
+}

@@ -1,0 +1,40 @@
+import type { SqlErrorKind, SqlParams, SqlRow, SqlRunResult } from '../sql';
+
+/** Messages from the page to the SQL worker; `id` pairs each with its answer. */
+export type SqlWorkerRequest =
+  | { id: number; op: 'open'; path: string }
+  | { id: number; op: 'run'; db: number; sql: string; params?: SqlParams }
+  | { id: number; op: 'all'; db: number; sql: string; params?: SqlParams }
+  | { id: number; op: 'exec'; db: number; sql: string }
+  | { id: number; op: 'close'; db: number };
+
+export interface SqlOpened {
+  db: number;
+  /** False when the file could not be kept in OPFS and lives in memory only. */
+  persistent: boolean;
+}
+
+export interface SqlWorkerFailure {
+  message: string;
+  /** Set when SQLite itself failed; otherwise the request was wrong (a bug). */
+  kind?: SqlErrorKind;
+  code?: string;
+}
+
+export type SqlWorkerResponse =
+  | { id: number; ok: true; value: SqlOpened | SqlRunResult | SqlRow[] | null }
+  | { id: number; ok: false; error: SqlWorkerFailure };
+
+/** Log lines the worker sends up so they reach the page's console and log files. */
+export interface SqlWorkerLog {
+  log: string;
+  level: 'info' | 'warn' | 'error';
+}
+
+/** What the driver needs of a Worker (a real one, or an in-process stand-in in tests). */
+export interface SqlWorkerPort {
+  postMessage(message: SqlWorkerRequest): void;
+  addEventListener(type: 'message', cb: (e: { data: SqlWorkerResponse | SqlWorkerLog }) => void): void;
+  addEventListener(type: 'error', cb: (e: { message?: string }) => void): void;
+  terminate?(): void;
+}
