@@ -1,0 +1,372 @@
+import fc from 'fast-check';
+import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
+import { DateTime } from './date_time';
+import { JsonConvert, jsonConvert } from './json_convert';
+import { JsonConvertClassCollection } from './json_convert_class_collection';
+import { entity, registerJsonType, t } from './json_entity';
+import { JSON_TYPE_NAMES } from './json_type_names';
+import { type JsonObject, parseJson, stringifyJson } from './json_value';
+
+class Inner extends entity('Inner', { name: t.str(), n: t.int() }) {}
+
+class Sample extends entity('Sample', {
+  s: t.str(),
+  i: t.int(),
+  id: t.int64(),
+  d: t.double(),
+  b: t.bool(),
+  dt: t.dateTime(),
+  m: t.map(),
+  inner: t.record(Inner),
+  later: t.record(() => Later),
+  items: t.list(t.record(Inner)),
+  tags: t.list(t.str()),
+  ids: t.list(t.int64()),
+  renamed: t.str({ key: 'renamed_key' }),
+  size: t.int({ default: 5 }),
+}) {
+  describe(): string {
+    return `${this.s ?? ''}:${this.size}`;
+  }
+}
+
+class Later extends entity('Later', { x: t.int() }) {}
+
+let debug: MockInstance<typeof console.debug>;
+beforeEach(() => {
+  debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
+});
+afterEach(() => {
+  debug.mockRestore();
+});
+
+const lines = () => debug.mock.calls.map((c) => String(c[0]));
+
+describe('lenient field conversion', () => {
+  // [field, JSON value, expected field value, console line beginning or null for none]
+  it.each([
+    ['i', '12', 12, null],
+    ['i', 12.9, 12, null],
+    ['i', '-12.9', -12, null],
+    ['i', '1e3', 1000, null],
+    ['i', '0x1F', 31, null],
+    ['i', ' 7 ', 7, null],
+    ['i', 'abc', undefined, null],
+    ['i', 'NaN', undefined, 'asT<int> '],
+    ['i', true, undefined, null],
+    ['d', 3, 3, null],
+    ['d', '2.5', 2.5, null],
+    ['d', 'abc', undefined, 'asT<double> '],
+    ['b', '1', true, null],
+    ['b', 1, true, null],
+    ['b', '0', false, null],
+    ['b', 'true', true, null],
+    ['b', true, true, null],
+    ['b', 'false', false, null],
+    ['b', 'True', false, null],
+    ['b', 'yes', false, null],
+    ['b', 2, false, null],
+    ['s', 12, '12', null],
+    ['s', 2.5, '2.5', null],
+    ['s', false, 'false', null],
+    ['id', 42, '42', null],
+    ['id', '0x1F', '31', null],
+    ['id', ' 007 ', '7', null],
+    ['id', '12.9', '12', null],
+    ['id', 'abc', undefined, null],
+    ['inner', 'text', undefined, 'asT<Inner> '],
+    ['inner', [1], undefined, 'asT<Inner> '],
+    ['later', 5, undefined, 'asT<Later> '],
+  ] as const)('%s given %j reads %j', (field, value, expected, line) => {
+    const rec = Sample.fromJson({ [field]: value } as JsonObject) as unknown as Record<string, unknown>;
+    expect(rec[field]).toEqual(expected);
+    if (line === null) expect(debug).not.toHaveBeenCalled();
+    else expect(lines()).toEqual([expect.stringMatching(new RegExp(`^${line.replace(/[<>]/g, '\\$&')}`))]);
+  });
+
+  it.each([
+    ['2024-05-06 07:08:09', false, '2024-05-06T07:08:09.000'],
+    ['2024-05-06T07:08:09Z', true, '2024-05-06T07:08:09.000Z'],
+    ['20240506T070809+0800', true, '2024-05-05T23:08:09.000Z'],
+    ['2024-05-06T07:08:09.1234567-01:30', true, '2024-05-06T08:38:09.123456Z'],
+    ['2024-05-06', false, '2024-05-06T00:00:00.000'],
+    ['+012024-05-06T00:00:00Z', true, '+012024-05-06T00:00:00.000Z'],
+  ])('date-time %s reads with utc=%s and writes back as %s', (text, isUtc, written) => {
+    const rec = Sample.fromJson({ dt: text });
+    expect(rec.dt?.isUtc).toBe(isUtc);
+    expect(rec.toJson().dt).toBe(written);
+    expect(debug).not.toHaveBeenCalled();
+  });
+
+  it('reads a local date-time in the local zone', () => {
+    const rec = Sample.fromJson({ dt: '2024-05-06 07:08:09' });
+    expect(rec.dt?.millisecondsSinceEpoch).toBe(new Date(2024, 4, 6, 7, 8, 9).getTime());
+  });
+
+  it.each([1714979289000, 'not a date', '2024-05-06T07:08:09 +08:00:00'])(
+    'date-time %j is absent with a line',
+    (v) => {
+      expect(Sample.fromJson({ dt: v }).dt).toBeUndefined();
+      expect(lines()).toEqual([expect.stringMatching(/^asT<DateTime> FormatException/)]);
+    },
+  );
+
+  it('a nested object with unknown keys sets only the known fields', () => {
+    const rec = Sample.fromJson({ inner: { name: 'a', other: 1, n: '3' } });
+    expect(rec.inner).toBeInstanceOf(Inner);
+    expect(rec.inner?.toJson()).toEqual({ name: 'a', n: 3 });
+  });
+
+  it('a field keeps its default when the value is missing or does not convert', () => {
+    expect(new Sample().size).toBe(5);
+    expect(Sample.fromJson({ size: 'abc' }).size).toBe(5);
+    expect(Sample.fromJson({ size: '9' }).describe()).toBe(':9');
+  });
+
+  it('reads and writes under a renamed key', () => {
+    const rec = Sample.fromJson({ renamed: 'no', renamed_key: 'yes' });
+    expect(rec.renamed).toBe('yes');
+    expect(rec.toJson().renamed_key).toBe('yes');
+    expect('renamed' in rec.toJson()).toBe(false);
+  });
+
+  it('does not pick up inherited members for keys like constructor', () => {
+    class Odd extends entity('Odd', { constructor: t.str(), toString: t.str() }) {}
+    const rec = Odd.fromJson({ toString: 'x' }) as unknown as Record<string, unknown>;
+    expect(Object.hasOwn(rec, 'constructor') ? rec.constructor : undefined).toBeUndefined();
+    expect(rec.toString).toBe('x');
+  });
+});
+
+describe('strict list and map fields', () => {
+  it.each([
+    ['a JSON null among records', { items: [{ name: 'a' }, null] }],
+    ['a text among records', { items: [{ name: 'a' }, 'b'] }],
+    ['a record whose own list fails', { items: [{ name: 'a' }], later: 1, tags: [null] }],
+    ['a list that is an object', { tags: { a: 1 } }],
+    ['a list that is a text', { tags: 'a,b' }],
+    ['a map that is a text', { m: 'x' }],
+    ['an int64 element that does not convert', { ids: ['abc'] }],
+  ])('%s fails the whole reader', (_, json) => {
+    expect(() => Sample.fromJson(json as JsonObject)).toThrow(TypeError);
+  });
+
+  it('a list fault inside a nested record loses only that field', () => {
+    class Outer extends entity('Outer', { sample: t.record(Sample), x: t.int() }) {}
+    const rec = Outer.fromJson({ sample: { tags: [null] }, x: 1 });
+    expect(rec.sample).toBeUndefined();
+    expect(rec.x).toBe(1);
+    expect(lines()).toEqual([expect.stringMatching(/^asT<Sample> /)]);
+  });
+
+  it.each([
+    [null, undefined],
+    [[], []],
+  ])('a list given %j reads as %j', (v, expected) => {
+    expect(Sample.fromJson({ items: v }).items).toEqual(expected);
+  });
+
+  it('text elements take the text form of numbers', () => {
+    expect(Sample.fromJson({ tags: [12, 'a', true] }).tags).toEqual(['12', 'a', 'true']);
+  });
+
+  it('copies an object map with its entries', () => {
+    const m = { b: 1, a: { x: [1] } };
+    const rec = Sample.fromJson({ m });
+    expect(rec.m).toEqual(m);
+    expect(rec.m).not.toBe(m);
+  });
+});
+
+describe('writer', () => {
+  it('writes a fresh record with every key, in declaration order, absent ones as null', () => {
+    const json = new Sample().toJson();
+    expect(Object.keys(json)).toEqual([
+      's',
+      'i',
+      'id',
+      'd',
+      'b',
+      'dt',
+      'm',
+      'inner',
+      'later',
+      'items',
+      'tags',
+      'ids',
+      'renamed_key',
+      'size',
+    ]);
+    expect(json).toEqual({
+      s: null,
+      i: null,
+      id: null,
+      d: null,
+      b: null,
+      dt: null,
+      m: null,
+      inner: null,
+      later: null,
+      items: null,
+      tags: null,
+      ids: null,
+      renamed_key: null,
+      size: 5,
+    });
+  });
+
+  it('writes nested records and lists through their own writers', () => {
+    const rec = Sample.fromJson({ inner: { name: 'a' }, items: [{ n: 1 }], ids: [1, '9223372036854775807'] });
+    const json = rec.toJson();
+    expect(json.inner).toEqual({ name: 'a', n: null });
+    expect(json.items).toEqual([{ name: null, n: 1 }]);
+    expect(json.ids).toEqual([1, 9223372036854775807n]);
+  });
+
+  it('throws for an unset required field', () => {
+    class Strict extends entity('Strict', { a: t.str({ required: true }) }) {}
+    expect(() => new Strict().toJson()).toThrow(/'a'/);
+    expect(Strict.fromJson({ a: 1 }).toJson()).toEqual({ a: '1' });
+  });
+
+  it.each([
+    [
+      DateTime.fromMillisecondsSinceEpoch(Date.UTC(2024, 0, 2, 3, 4, 5, 6), true, 7),
+      '2024-01-02T03:04:05.006007Z',
+    ],
+    [DateTime.parse('-000123-01-01T00:00:00Z'), '-000123-01-01T00:00:00.000Z'],
+    [DateTime.parse('0099-12-31T23:59:59.999Z'), '0099-12-31T23:59:59.999Z'],
+  ])('writes %s as ISO-8601', (dt, text) => {
+    const rec = new Sample();
+    rec.dt = dt;
+    expect(rec.toJson().dt).toBe(text);
+  });
+});
+
+describe('64-bit ids', () => {
+  const text = '{"id":9223372036854775807,"ids":[-9007199254740993,5],"i":3,"s":12345678901234567890}';
+
+  it('parses integers beyond 2^53 exactly and writes them back as bare integers', () => {
+    const json = parseJson(text) as JsonObject;
+    const rec = Sample.fromJson(json);
+    expect(rec.id).toBe('9223372036854775807');
+    expect(rec.ids).toEqual(['-9007199254740993', '5']);
+    expect(rec.s).toBe('12345678901234567890');
+    const out = stringifyJson(rec.toJson());
+    expect(out).toContain('"id":9223372036854775807,');
+    expect(out).toContain('"ids":[-9007199254740993,5]');
+  });
+
+  it('gives the same values as JSON.parse when nothing is large', () => {
+    const small = '{"a":[1,2.5,-3e2,"12345678901234567890"],"b":{"c":null,"d":true},"e":"x"}';
+    expect(parseJson(small)).toEqual(JSON.parse(small));
+    const mixed = '{"a":1.5,"big":12345678901234567890,"b":{"c":[null,false]}}';
+    expect(parseJson(mixed)).toEqual({ a: 1.5, big: 12345678901234567890n, b: { c: [null, false] } });
+  });
+
+  it('keeps the last of repeated keys and never touches the prototype', () => {
+    const v = parseJson('{"__proto__":{"polluted":1},"a":1,"a":12345678901234567890}') as JsonObject;
+    expect(v.a).toBe(12345678901234567890n);
+    expect(({} as Record<string, unknown>).polluted).toBeUndefined();
+    expect(Object.getPrototypeOf(v)).toBe(Object.prototype);
+  });
+
+  it.each(['{"a":', '{"a":12345678901234567890', ''])('rejects malformed text %j', (bad) => {
+    expect(() => parseJson(bad)).toThrow(SyntaxError);
+  });
+});
+
+describe('converter and registry', () => {
+  it('converts to scalar type names and never throws', () => {
+    expect(jsonConvert.convert('12', 'int')).toBe(12);
+    expect(jsonConvert.convert(1, 'bool')).toBe(true);
+    expect(jsonConvert.convert(12345678901234567890n, 'Int64')).toBe('12345678901234567890');
+    expect(jsonConvert.convert({ a: 1 }, 'Map<String, dynamic>')).toEqual({ a: 1 });
+    expect(jsonConvert.convert('x', 'Map')).toBeUndefined();
+    expect(jsonConvert.convert(null, 'String')).toBeUndefined();
+    expect(jsonConvert.convert({ name: 'a' }, Inner)?.name).toBe('a');
+  });
+
+  it('returns a value that already is the target unchanged', () => {
+    const inner = new Inner();
+    const dt = DateTime.now();
+    expect(jsonConvert.convert(inner, Inner)).toBe(inner);
+    expect(jsonConvert.convert(dt, 'DateTime')).toBe(dt);
+  });
+
+  it('fails list types and unknown names as unimplemented', () => {
+    expect(jsonConvert.convert([], 'List<WxGroupChatNtfEntity>')).toBeUndefined();
+    expect(jsonConvert.convert({}, 'NoSuchType')).toBeUndefined();
+    expect(lines()).toEqual([
+      expect.stringMatching(
+        /^asT<List<WxGroupChatNtfEntity>> List<WxGroupChatNtfEntity> unimplemented,you can try running the app again /,
+      ),
+      expect.stringMatching(/^asT<NoSuchType> NoSuchType unimplemented,you can try running the app again /),
+    ]);
+  });
+
+  it('reads registered records by name; unbound names count as unregistered', () => {
+    const registry = new JsonConvertClassCollection(['Inner', 'Later']);
+    const convert = new JsonConvert(registry);
+    registry.bind('Inner' as never, (json) => Inner.fromJson(json), Inner);
+    expect(registry.containsKey('Inner')).toBe(true);
+    expect(registry.containsKey('Later')).toBe(false);
+    expect(registry.unboundNames()).toEqual(['Later']);
+    expect(convert.convert({ name: 'x' }, 'Inner')).toBeInstanceOf(Inner);
+    expect(convert.convert({ x: 1 }, 'Later')).toBeUndefined();
+    expect(lines()).toEqual([expect.stringMatching(/^asT<Later> Later unimplemented/)]);
+  });
+
+  it('rejects a non-text name with a type error', () => {
+    const registry = new JsonConvertClassCollection();
+    expect(() => registry.containsKey(1 as unknown as string)).toThrow(TypeError);
+    expect(() => registry.get({} as unknown as string)).toThrow(TypeError);
+  });
+
+  it('declares the 223 names in order and refuses undeclared or doubly bound names', () => {
+    expect(JSON_TYPE_NAMES).toHaveLength(223);
+    expect(new Set(JSON_TYPE_NAMES).size).toBe(223);
+    expect(JSON_TYPE_NAMES.slice(0, 2)).toEqual(['ActChatEntity', 'ActChatChat']);
+    expect(JSON_TYPE_NAMES.at(-1)).toBe('WxUserSysNtfEntity');
+    const registry = new JsonConvertClassCollection();
+    expect(registry.names()).toEqual([...JSON_TYPE_NAMES]);
+    expect(() => registry.bind('Nope' as never, () => 1, Inner)).toThrow(/not a registered/);
+    registry.bind('IpInfo', () => 1, Inner);
+    expect(() => registry.bind('IpInfo', () => 2, Later)).toThrow(/already bound/);
+  });
+
+  it('registerJsonType refuses a class whose name is not declared', () => {
+    expect(() => registerJsonType(Inner)).toThrow(/not a registered/);
+  });
+});
+
+describe('never throws on arbitrary JSON', () => {
+  const anyJson = fc.oneof(
+    fc.jsonValue(),
+    fc.bigInt(),
+    fc.stringMatching(/^[+-]?(0x)?[0-9a-fA-F.eE:TZ -]{0,24}$/),
+  );
+
+  it('converts any value to every scalar target without throwing', () => {
+    fc.assert(
+      fc.property(anyJson, (v) => {
+        for (const target of ['String', 'int', 'Int64', 'double', 'bool', 'DateTime', 'Map'] as const) {
+          jsonConvert.convert(v, target);
+        }
+        jsonConvert.convert(v, Sample);
+      }),
+    );
+  });
+
+  it('reads any object whose list and map fields are well formed', () => {
+    fc.assert(
+      fc.property(
+        fc.dictionary(fc.constantFrom('s', 'i', 'id', 'd', 'b', 'dt', 'inner', 'size', 'x'), anyJson),
+        (json) => {
+          const rec = Sample.fromJson(json as JsonObject);
+          expect(parseJson(stringifyJson(rec.toJson()))).toBeTypeOf('object');
+        },
+      ),
+    );
+  });
+});

@@ -1,0 +1,451 @@
+/**
+ * Messaging records as field tables.
+ *
+ * A record is declared once, as a table of fields (field name -> kind, with optional JSON key and
+ * default). One generic reader and one generic writer, compiled per table on first use, walk it:
+ *
+ * - reading never fails on one value: a missing key, null, or a value that does not convert leaves
+ *   the field at its default (absent unless a default is given); numbers, flags and dates are taken
+ *   as text too ("12", "1", "2024-05-06 07:08:09");
+ * - a list field is strict: a value that is not an array, or one element that does not convert,
+ *   throws a TypeError out of the reader (a nested record that throws only loses its own field);
+ * - an object-map field is strict the same way: present and not an object throws;
+ * - writing emits every field in table order, absent ones as null, dates as ISO-8601 text,
+ *   nested records and list elements through their own writers, Int64 ids as bare integers.
+ *
+ * Kinds (`t.*`):
+ *   str()        text; any scalar is taken in its text form (12 -> "12")
+ *   int()        number (counts, flags, codes, sizes: values within 2^53)
+ *   int64()      Int64: a 64-bit id as canonical decimal text, exact beyond 2^53
+ *   double()     number
+ *   bool()       "1"/1/true/"true" -> true, "0"/other -> false
+ *   dateTime()   DateTime (instant + local/UTC flag)
+ *   map()        JsonObject taken as it is (copied)
+ *   any()        any JSON value taken as it is
+ *   record(Cls)  nested record; Cls or () => Cls for a class declared later in the file
+ *   ref<T>('Name') nested record looked up in the registry when read (records of other
+ *                modules, or a record that contains itself); narrow with `declare` in the class
+ *   list(kind)   list of any kind above except list
+ * Options: { key: 'json_key' } when the field name differs from the key; { default: v };
+ * { required: true } makes the writer throw on an unset field.
+ *
+ * Example:
+ *
+ *   export class IpInfo extends entity('IpInfo', {
+ *     city: t.str(),
+ *     id: t.int64(),
+ *     roles: t.list(t.int()),
+ *     clientId: t.str({ key: 'client_id' }),
+ *     parent: t.ref<IpInfo>('IpInfo'),
+ *   }) {
+ *     declare parent?: IpInfo;
+ *     label(): string { return this.city ?? ''; }
+ *   }
+ *   export const { fromJson: $IpInfoFromJson, toJson: $IpInfoToJson } = registerJsonType(IpInfo);
+ *
+ *   const info = IpInfo.fromJson(parseJson(text) as JsonObject);  // throws only for list/map faults
+ *   const back = stringifyJson(info.toJson());                      // never JSON.stringify: Int64
+ *   jsonConvert.convert(value, 'IpInfo');                          // through the registry, never throws
+ *
+ * `registerJsonType` binds the class under its name in the registry (the name must be one of
+ * JSON_TYPE_NAMES) and returns the reader and writer as free functions.
+ */
+import { DateTime } from './date_time';
+import {
+  type Int64,
+  isPlainObject,
+  jsonConvert,
+  reportConversionFailure,
+  toBoolValue,
+  toDateTimeValue,
+  toDoubleValue,
+  toInt64Value,
+  toIntValue,
+  toStringValue,
+} from './json_convert';
+import { jsonConvertClassCollection } from './json_convert_class_collection';
+import type { JsonTypeName } from './json_type_names';
+import { type JsonObject, type JsonValue, stringifyJson } from './json_value';
+
+export type FieldKind =
+  'str' | 'int' | 'int64' | 'double' | 'bool' | 'dateTime' | 'map' | 'any' | 'record' | 'list';
+
+export interface FieldOptions<V> {
+  /** JSON key when it differs from the field name. */
+  readonly key?: string;
+  readonly default?: V;
+  /** The writer throws when the field is unset. */
+  readonly required?: boolean;
+}
+
+/** One row of a field table. `V` is the field's value type; `D` whether it has a default. */
+export interface FieldSpec<V, D extends boolean = boolean> {
+  readonly kind: FieldKind;
+  readonly key?: string;
+  readonly default?: V;
+  readonly hasDefault: D;
+  readonly required: boolean;
+  /** Type name used in console lines and for registry lookups. */
+  readonly typeName: string;
+  readonly element?: FieldSpec<unknown>;
+  /** record kind: the class, a thunk of it, or undefined for a registry name. */
+  readonly target?: EntityClassLike | (() => EntityClassLike);
+}
+
+export type FieldTable = Readonly<Record<string, FieldSpec<unknown>>>;
+
+type ValueOf<S> = S extends FieldSpec<infer V, boolean> ? V : never;
+type DefaultedKeys<F> = { [K in keyof F]: F[K] extends FieldSpec<unknown, true> ? K : never }[keyof F];
+type OptionalKeys<F> = Exclude<keyof F, DefaultedKeys<F>>;
+
+/** The instance fields a table declares: optional unless the field has a default. */
+export type EntityFields<F extends FieldTable> = { -readonly [K in DefaultedKeys<F>]: ValueOf<F[K]> } & {
+  -readonly [K in OptionalKeys<F>]?: ValueOf<F[K]>;
+};
+
+/** What every record made by `entity()` offers besides its fields. */
+export interface JsonEntity {
+  toJson(): JsonObject;
+  toString(): string;
+}
+
+export interface EntityClassLike {
+  new (): JsonEntity;
+  readonly jsonTypeName: string;
+  readonly jsonFields: FieldTable;
+}
+
+export interface EntityBaseClass<N extends string, F extends FieldTable> {
+  new (): EntityFields<F> & JsonEntity;
+  readonly jsonTypeName: N;
+  readonly jsonFields: F;
+  /** Reads a record from a JSON object; throws TypeError only for a malformed list or map field. */
+  fromJson<T extends JsonEntity>(this: new () => T, json: JsonObject): T;
+}
+
+function spec<V>(
+  kind: FieldKind,
+  typeName: string,
+  options: FieldOptions<V> | undefined,
+  extra?: Pick<FieldSpec<unknown>, 'element' | 'target'>,
+): FieldSpec<V, boolean> {
+  return {
+    kind,
+    typeName,
+    key: options?.key,
+    default: options?.default,
+    hasDefault: options !== undefined && 'default' in options,
+    required: options?.required ?? false,
+    ...extra,
+  };
+}
+
+type Opt<V> = FieldOptions<V> & { readonly default?: undefined };
+type Def<V> = FieldOptions<V> & { readonly default: V };
+
+interface ScalarBuilder<V> {
+  (options: Def<V>): FieldSpec<V, true>;
+  (options?: Opt<V>): FieldSpec<V, false>;
+}
+
+function scalar<V>(kind: FieldKind, typeName: string): ScalarBuilder<V> {
+  return ((options?: FieldOptions<V>) => spec<V>(kind, typeName, options)) as ScalarBuilder<V>;
+}
+
+export const t = {
+  str: scalar<string>('str', 'String'),
+  int: scalar<number>('int', 'int'),
+  int64: scalar<Int64>('int64', 'int'),
+  double: scalar<number>('double', 'double'),
+  bool: scalar<boolean>('bool', 'bool'),
+  dateTime: scalar<DateTime>('dateTime', 'DateTime'),
+  map: scalar<JsonObject>('map', 'Map<String, dynamic>'),
+  any: scalar<JsonValue>('any', 'dynamic'),
+  record<C extends EntityClassLike>(
+    target: C | (() => C),
+    options?: Opt<InstanceType<C>>,
+  ): FieldSpec<InstanceType<C>, false> {
+    const typeName = 'jsonTypeName' in target ? target.jsonTypeName : '';
+    return spec<InstanceType<C>>('record', typeName, options, { target }) as FieldSpec<
+      InstanceType<C>,
+      false
+    >;
+  },
+  ref<T extends object = JsonEntity>(name: JsonTypeName, options?: Opt<T>): FieldSpec<T, false> {
+    return spec<T>('record', name, options) as FieldSpec<T, false>;
+  },
+  list<V>(element: FieldSpec<V, false>, options?: Opt<V[]>): FieldSpec<V[], false> {
+    if (element.kind === 'list') throw new Error('a list of lists is not a record field');
+    return spec<V[]>('list', `List<${element.typeName}>`, options, {
+      element: element as FieldSpec<unknown>,
+    }) as FieldSpec<V[], false>;
+  },
+};
+
+// ---- compiled codecs ----------------------------------------------------------------------------
+
+type Reader = (value: unknown) => unknown;
+type Writer = (value: unknown) => JsonValue;
+
+interface CompiledField {
+  readonly name: string;
+  readonly key: string;
+  /** The key shadows an Object.prototype member, so a plain lookup could find an inherited value. */
+  readonly guarded: boolean;
+  readonly read: Reader;
+  readonly write: Writer;
+  readonly required: boolean;
+}
+
+interface Codec {
+  readonly fields: readonly CompiledField[];
+  readonly defaults: readonly (readonly [string, unknown])[];
+}
+
+const CODEC = Symbol('jsonCodec');
+
+// A scalar reader: conversion failures become one console line and an absent field.
+function lenient(typeName: string, convert: (v: unknown) => unknown): Reader {
+  return (v) => {
+    try {
+      return convert(v);
+    } catch (e) {
+      reportConversionFailure(typeName, e);
+      return undefined;
+    }
+  };
+}
+
+function resolveClass(target: FieldSpec<unknown>['target']): EntityClassLike | undefined {
+  if (target === undefined) return undefined;
+  return 'jsonTypeName' in target ? target : (target as () => EntityClassLike)();
+}
+
+function recordReader(field: FieldSpec<unknown>): Reader {
+  let cls: EntityClassLike | undefined;
+  const name = field.typeName;
+  if (field.target === undefined) {
+    // Looked up on each read: the record may belong to a module that registers later.
+    return (v) => jsonConvert.convert(v, name);
+  }
+  return (v) => {
+    cls ??= resolveClass(field.target);
+    const c = cls as EntityClassLike;
+    if (v instanceof c) return v;
+    try {
+      if (!isPlainObject(v)) throw notAnObject(v);
+      return readRecord(c, v);
+    } catch (e) {
+      reportConversionFailure(c.jsonTypeName, e);
+      return undefined;
+    }
+  };
+}
+
+function notAnObject(v: unknown): Error {
+  const kind = Array.isArray(v) ? 'List<dynamic>' : typeof v;
+  return new TypeError(`type '${kind}' is not a subtype of type 'Map<String, dynamic>'`);
+}
+
+function elementReader(field: FieldSpec<unknown>): Reader {
+  switch (field.kind) {
+    case 'str':
+      return toStringValue;
+    case 'int':
+      return lenient('int', toIntValue);
+    case 'int64':
+      return lenient('int', toInt64Value);
+    case 'double':
+      return lenient('double', toDoubleValue);
+    case 'bool':
+      return toBoolValue;
+    case 'dateTime':
+      return lenient('DateTime', toDateTimeValue);
+    case 'map':
+      return (v) => (isPlainObject(v) ? { ...v } : undefined);
+    case 'any':
+      return (v) => v;
+    case 'record':
+      return recordReader(field);
+    case 'list':
+      throw new Error('a list of lists is not a record field');
+  }
+}
+
+function listReader(field: FieldSpec<unknown>, key: string): Reader {
+  const element = field.element as FieldSpec<unknown>;
+  const read = elementReader(element);
+  const keepsNull = element.kind === 'any';
+  return (v) => {
+    if (!Array.isArray(v))
+      throw new TypeError(`${key}: type '${typeof v}' is not a subtype of type 'List<dynamic>'`);
+    const out = new Array(v.length);
+    for (let i = 0; i < v.length; i++) {
+      const e = v[i];
+      const c = e == null ? (keepsNull ? null : undefined) : read(e);
+      if (c === undefined)
+        throw new TypeError(`${key}[${i}]: element does not convert to ${element.typeName}`);
+      out[i] = c;
+    }
+    return out;
+  };
+}
+
+function fieldReader(field: FieldSpec<unknown>, key: string): Reader {
+  switch (field.kind) {
+    case 'list':
+      return listReader(field, key);
+    case 'map':
+      return (v) => {
+        if (!isPlainObject(v))
+          throw new TypeError(`${key}: type '${typeof v}' is not a subtype of type 'Map'`);
+        return { ...v };
+      };
+    default:
+      return elementReader(field);
+  }
+}
+
+function writeInt64(v: unknown): JsonValue {
+  if (typeof v !== 'string') return v as JsonValue;
+  const n = Number(v);
+  if (Number.isSafeInteger(n)) return n;
+  try {
+    return BigInt(v);
+  } catch {
+    return v;
+  }
+}
+
+function writeRecord(v: unknown): JsonValue {
+  const r = v as Partial<JsonEntity>;
+  return typeof r.toJson === 'function' ? r.toJson() : (v as JsonValue);
+}
+
+function elementWriter(field: FieldSpec<unknown>): Writer {
+  switch (field.kind) {
+    case 'int64':
+      return writeInt64;
+    case 'dateTime':
+      return (v) =>
+        v instanceof DateTime ? v.toIso8601String() : v instanceof Date ? v.toISOString() : (v as JsonValue);
+    case 'record':
+      return writeRecord;
+    case 'list': {
+      const write = elementWriter(field.element as FieldSpec<unknown>);
+      return (v) => (v as unknown[]).map((e) => (e == null ? null : write(e)));
+    }
+    default:
+      return (v) => v as JsonValue;
+  }
+}
+
+function compile(fields: FieldTable): Codec {
+  const compiled: CompiledField[] = [];
+  const defaults: (readonly [string, unknown])[] = [];
+  for (const [name, field] of Object.entries(fields)) {
+    const key = field.key ?? name;
+    compiled.push({
+      name,
+      key,
+      guarded: key in Object.prototype,
+      read: fieldReader(field, key),
+      write: elementWriter(field),
+      required: field.required,
+    });
+    defaults.push([name, field.default]);
+  }
+  return { fields: compiled, defaults };
+}
+
+function codecOf(cls: EntityClassLike): Codec {
+  // Inherited from the class made by entity(): subclasses only add behaviour, never fields.
+  return (cls as unknown as { [CODEC]: Codec })[CODEC];
+}
+
+function readRecord<T extends JsonEntity>(cls: new () => T, json: JsonObject): T {
+  const record = new cls();
+  const fields = codecOf(cls as unknown as EntityClassLike).fields;
+  const target = record as unknown as Record<string, unknown>;
+  for (let i = 0; i < fields.length; i++) {
+    const f = fields[i];
+    const v = f.guarded && !Object.hasOwn(json, f.key) ? undefined : json[f.key];
+    if (v === undefined || v === null) continue;
+    const c = f.read(v);
+    if (c !== undefined) target[f.name] = c;
+  }
+  return record;
+}
+
+function writeRecordFields(record: JsonEntity, cls: EntityClassLike): JsonObject {
+  const fields = codecOf(cls).fields;
+  const source = record as unknown as Record<string, unknown>;
+  const out: JsonObject = {};
+  for (let i = 0; i < fields.length; i++) {
+    const f = fields[i];
+    const v = source[f.name];
+    if (v == null) {
+      if (f.required) throw new Error(`Field '${f.name}' of ${cls.jsonTypeName} has not been initialized.`);
+      out[f.key] = null;
+    } else {
+      out[f.key] = f.write(v);
+    }
+  }
+  return out;
+}
+
+/**
+ * Makes the base class of a record from its field table. Extend it to add getters and helpers:
+ * `export class X extends entity('X', { ... }) { ... }`.
+ */
+export function entity<const N extends string, const F extends FieldTable>(
+  name: N,
+  fields: F,
+): EntityBaseClass<N, F> {
+  const table = compile(fields);
+  class Entity {
+    static readonly jsonTypeName = name;
+    static readonly jsonFields = fields;
+
+    constructor() {
+      // Every field exists from the start, so all records of a type share one shape.
+      const self = this as unknown as Record<string, unknown>;
+      const defaults = table.defaults;
+      for (let i = 0; i < defaults.length; i++) self[defaults[i][0]] = defaults[i][1];
+    }
+
+    static fromJson<T extends JsonEntity>(this: new () => T, json: JsonObject): T {
+      // biome-ignore lint/complexity/noThisInStatic: `this` is the subclass that gets constructed.
+      return readRecord(this, json);
+    }
+
+    toJson(): JsonObject {
+      return writeRecordFields(this as unknown as JsonEntity, this.constructor as unknown as EntityClassLike);
+    }
+
+    toString(): string {
+      return stringifyJson(this.toJson());
+    }
+  }
+  Object.defineProperty(Entity, 'name', { value: `${name}Base` });
+  Object.defineProperty(Entity, CODEC, { value: table });
+  return Entity as unknown as EntityBaseClass<N, F>;
+}
+
+export interface RegisteredCodec<T> {
+  readonly fromJson: (json: JsonObject) => T;
+  readonly toJson: (record: T) => JsonObject;
+}
+
+/**
+ * Binds the class in the registry under its type name and returns its reader and writer as free
+ * functions (`$XFromJson`, `$XToJson`).
+ */
+export function registerJsonType<T extends JsonEntity>(
+  cls: (new () => T) & { readonly jsonTypeName: string; readonly jsonFields: FieldTable },
+): RegisteredCodec<T> {
+  const fromJson = (json: JsonObject): T => readRecord(cls, json);
+  const toJson = (record: T): JsonObject => record.toJson();
+  jsonConvertClassCollection.bind(cls.jsonTypeName as JsonTypeName, fromJson, cls);
+  return { fromJson, toJson };
+}
