@@ -40,13 +40,20 @@ export class BrowserHistorySync {
   private unsubscribe: (() => void) | null = null;
 
   constructor(
-    private readonly navigator: Navigator,
+    readonly navigator: Navigator,
     private readonly win: HistoryWindow,
   ) {}
 
   start(): () => void {
-    this.win.history.replaceState({ tkNav: this.id, idx: 0 } satisfies NavState, '');
-    this.index = 0;
+    this.stop();
+    // A restart (strict mode runs effects twice) picks up where it stood instead of stacking a second set.
+    const state = this.win.history.state;
+    if (isNavState(state, this.id)) {
+      this.index = state.idx;
+    } else {
+      this.win.history.replaceState({ tkNav: this.id, idx: 0 } satisfies NavState, '');
+      this.index = 0;
+    }
     this.win.addEventListener('popstate', this.onPopState);
     this.unsubscribe = this.navigator.subscribe(() => this.sync());
     this.sync();

@@ -36,6 +36,7 @@ export {
   NavigatorProvider,
   type RouteInfo,
   useNavigator,
+  useNavigatorSnapshot,
   useOptionalRoute,
   useRoute,
   useTopChange,

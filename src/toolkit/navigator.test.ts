@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { BrowserHistorySync } from './history_sync';
 import { Navigator, type NavigatorObserver, type Route, withName } from './navigator';
+import { Overlay } from './overlay';
 import { RouteObserver } from './route_observer';
 
 const flush = () => new Promise<void>((r) => setTimeout(r, 0));
@@ -183,13 +184,16 @@ class FakeWindow {
     pushState: (s: unknown) => {
       this.entries = [...this.entries.slice(0, this.pos + 1), s];
       this.pos++;
+      this.history.state = s;
     },
     replaceState: (s: unknown) => {
       this.entries[this.pos] = s;
+      this.history.state = s;
     },
     go: (delta: number) => {
       // Browsers move at once but fire popstate later.
       this.pos = Math.max(0, Math.min(this.entries.length - 1, this.pos + delta));
+      this.history.state = this.entries[this.pos];
       setTimeout(() => this.fire(), 0);
     },
   };
@@ -235,5 +239,26 @@ describe('BrowserHistorySync', () => {
     await flush();
     expect(win.pos).toBe(0);
     stop();
+  });
+
+  it('a dialog takes a history entry that the back button spends on closing it; a restart adds no entries', async () => {
+    const { nav, names } = setup();
+    const overlay = new Overlay(nav);
+    const win = new FakeWindow();
+    const sync = new BrowserHistorySync(nav, win);
+    sync.start();
+    nav.pushNamed('/a');
+    const closed = overlay.showDialog(() => null);
+    expect(win.pos).toBe(2);
+    sync.start();
+    expect(win.entries).toHaveLength(3);
+
+    win.back();
+    await flush();
+    await flush();
+    await expect(closed).resolves.toBeUndefined();
+    expect(names()).toEqual(['/', '/a']);
+    expect(win.pos).toBe(1);
+    sync.stop();
   });
 });

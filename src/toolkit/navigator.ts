@@ -246,9 +246,13 @@ export class Navigator {
     return route.result as Promise<R | undefined>;
   }
 
-  /** Pushes an unnamed page built by `page`. */
-  push<R = unknown>(page: (route: Route) => ReactNode, args?: unknown): Promise<R | undefined> {
-    const route = new Route<unknown, unknown>(undefined, args, 'page');
+  /** Pushes a page built by `page`, outside the route table (no binding); unnamed unless given a name. */
+  push<R = unknown>(
+    page: (route: Route) => ReactNode,
+    args?: unknown,
+    options: PushOptions & { name?: string } = {},
+  ): Promise<R | undefined> {
+    const route = new Route<unknown, unknown>(options.name, args, 'page', { ...(options.parameters ?? {}) });
     const previous = this.currentRoute;
     this.commit([...this.snap.stack, route]);
     route.isActive = true;
@@ -470,6 +474,7 @@ export class Navigator {
         fn();
       } catch (error) {
         reportError(error, 'navigator');
+        route.element = createElement('div', { className: 'tk-error-fallback', role: 'alert' }, '页面出错了');
       }
     };
     if (this.scope) this.scope.build(route, guarded);

@@ -1,7 +1,7 @@
 import { createContext, type ReactNode, useContext, useEffect, useRef, useSyncExternalStore } from 'react';
 import { ErrorBoundary } from './error_boundary';
 import { BrowserHistorySync } from './history_sync';
-import type { Navigator, Route, TopChange, WillPopGuard } from './navigator';
+import type { Navigator, NavigatorSnapshot, Route, TopChange, WillPopGuard } from './navigator';
 
 const NavigatorContext = createContext<Navigator | null>(null);
 const RouteContext = createContext<Route | null>(null);
@@ -41,6 +41,12 @@ export function useOptionalRoute(): Route | null {
   return useContext(RouteContext);
 }
 
+/** The navigator's stack and open popups; re-renders on every change. */
+export function useNavigatorSnapshot(): NavigatorSnapshot {
+  const nav = useNavigator();
+  return useSyncExternalStore(nav.subscribe, nav.getSnapshot, nav.getSnapshot);
+}
+
 /** Registers a guard the back action asks before this page may go; removed on unmount. */
 export function useWillPop(guard: WillPopGuard): void {
   const route = useContext(RouteContext);
@@ -76,9 +82,11 @@ export interface NavigatorHostProps {
 export function NavigatorHost({ navigator, browserHistory, children }: NavigatorHostProps) {
   const snap = useSyncExternalStore(navigator.subscribe, navigator.getSnapshot, navigator.getSnapshot);
   const useHistory = browserHistory ?? typeof window !== 'undefined';
+  const sync = useRef<BrowserHistorySync | null>(null);
   useEffect(() => {
     if (!useHistory || typeof window === 'undefined') return;
-    return new BrowserHistorySync(navigator, window).start();
+    if (sync.current?.navigator !== navigator) sync.current = new BrowserHistorySync(navigator, window);
+    return sync.current.start();
   }, [navigator, useHistory]);
 
   const top = snap.stack[snap.stack.length - 1];
