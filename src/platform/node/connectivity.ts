@@ -1,5 +1,5 @@
 import type { Connectivity, NetworkKind } from '../connectivity';
-import { Listeners } from './listeners';
+import { Listeners } from '../listeners';
 
 /** The network as tests and tools set it; listeners hear each real change, synchronously. */
 export class ControllableConnectivity implements Connectivity {

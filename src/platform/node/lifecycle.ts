@@ -1,5 +1,5 @@
 import type { AppLifecycle, AppLifecycleState } from '../lifecycle';
-import { Listeners } from './listeners';
+import { Listeners } from '../listeners';
 
 /** Foreground/background as tests set it; listeners hear each real change, synchronously. */
 export class ControllableLifecycle implements AppLifecycle {
