@@ -1,0 +1,62 @@
+import { type DeviceOrientation, RecordingSystemUi } from '../system_ui';
+
+const OPENABLE = /^(https?|tel|mailto|sms):/i;
+
+interface LockableOrientation {
+  lock?(kind: string): Promise<void>;
+  unlock?(): void;
+}
+
+/**
+ * The browser's side of the system chrome: bars are recorded (the page draws its
+ * own), orientation uses the Screen Orientation API where the browser allows it.
+ */
+export class WebSystemUi extends RecordingSystemUi {
+  override async setPreferredOrientations(orientations: readonly DeviceOrientation[]): Promise<void> {
+    await super.setPreferredOrientations(orientations);
+    const orientation = (screen as unknown as { orientation?: LockableOrientation }).orientation;
+    const portraitOnly = orientations.every((o) => o.startsWith('portrait'));
+    try {
+      if (portraitOnly) await orientation?.lock?.('portrait');
+      else orientation?.unlock?.();
+    } catch {
+      // Desktop browsers refuse locks outside full screen; the request stays recorded.
+    }
+  }
+
+  override hideKeyboard(): void {
+    const active = document.activeElement;
+    if (active instanceof HTMLElement) active.blur();
+  }
+
+  override async setClipboardText(text: string): Promise<void> {
+    await super.setClipboardText(text);
+    await navigator.clipboard?.writeText(text).catch(() => undefined);
+  }
+
+  override async shareText(text: string): Promise<void> {
+    await super.shareText(text);
+    await navigator.share?.({ text }).catch(() => undefined);
+  }
+
+  override async canOpenLink(url: string): Promise<boolean> {
+    return OPENABLE.test(url);
+  }
+
+  override async openLink(url: string, mode: 'external' | 'default' = 'default'): Promise<boolean> {
+    await super.openLink(url);
+    if (!OPENABLE.test(url)) return false;
+    if (mode === 'external' || /^https?:/i.test(url)) {
+      // With "noopener" window.open answers null even when the page opened.
+      window.open(url, '_blank', 'noopener');
+      return true;
+    }
+    window.location.href = url;
+    return true;
+  }
+
+  override exitApp(): void {
+    super.exitApp();
+    window.close();
+  }
+}
