@@ -1,393 +1,185 @@
-import { type FieldTable, type JsonMap, readRecord, writeRecord } from './record_fields';
-
-/** The server configuration. */
-export class ConfigEntity {
-  api_suf: string | null = null;
-  session_cookie_name: string | null = null;
-  im_heartbeat_timeout: string | null = null;
-  sitename: string | null = null;
-  js_version: string | null = null;
-  api_ctx: string | null = null;
-  res_server: string | null = null;
-  minio_server: string | null = null;
-  oa_admin_url_port: string | null = null;
-  uagreement: ConfigAgreementEntity | null = null;
-  pagreement: ConfigAgreementEntity | null = null;
-  projectname: string | null = null;
-  webtopic: string | null = null;
-  webbanner: string | null = null;
-  splashscreen: string | null = null;
-  apptopic: string | null = null;
-  appbanner: string | null = null;
-  logoflag: string | null = null;
-  logo: string | null = null;
-
-  static readonly FIELDS: FieldTable = [
-    ['api_suf', 'String'],
-    ['session_cookie_name', 'String'],
-    ['im_heartbeat_timeout', 'String'],
-    ['sitename', 'String'],
-    ['js_version', 'String'],
-    ['api_ctx', 'String'],
-    ['res_server', 'String'],
-    ['minio_server', 'String'],
-    ['oa_admin_url_port', 'String'],
-    ['uagreement', { rec: () => ConfigAgreementEntity }],
-    ['pagreement', { rec: () => ConfigAgreementEntity }],
-    ['projectname', 'String'],
-    ['webtopic', 'String'],
-    ['webbanner', 'String'],
-    ['splashscreen', 'String'],
-    ['apptopic', 'String'],
-    ['appbanner', 'String'],
-    ['logoflag', 'String'],
-    ['logo', 'String'],
-  ];
-
-  static fromJson(json: JsonMap): ConfigEntity {
-    return readRecord(new ConfigEntity(), json, ConfigEntity.FIELDS);
-  }
-
-  toJson(): JsonMap {
-    return writeRecord(this, ConfigEntity.FIELDS);
-  }
-}
+import { entity, registerJsonType, t } from '../../generated/json';
 
 /** A user agreement or privacy policy page of the configuration. */
-export class ConfigAgreementEntity {
-  cmpid: number | null = null;
-  createtime: string | null = null;
-  id: number | null = null;
-  remark: string | null = null;
-  status: number | null = null;
-  uid: number | null = null;
-  updatetime: string | null = null;
-  url: string | null = null;
+export class ConfigAgreementEntity extends entity('ConfigAgreementEntity', {
+  cmpid: t.int(),
+  createtime: t.str(),
+  id: t.int(),
+  remark: t.str(),
+  status: t.int(),
+  uid: t.int(),
+  updatetime: t.str(),
+  url: t.str(),
+}) {}
+export const { fromJson: $ConfigAgreementEntityFromJson, toJson: $ConfigAgreementEntityToJson } =
+  registerJsonType(ConfigAgreementEntity);
 
-  static readonly FIELDS: FieldTable = [
-    ['cmpid', 'int'],
-    ['createtime', 'String'],
-    ['id', 'int'],
-    ['remark', 'String'],
-    ['status', 'int'],
-    ['uid', 'int'],
-    ['updatetime', 'String'],
-    ['url', 'String'],
-  ];
-
-  static fromJson(json: JsonMap): ConfigAgreementEntity {
-    return readRecord(new ConfigAgreementEntity(), json, ConfigAgreementEntity.FIELDS);
-  }
-
-  toJson(): JsonMap {
-    return writeRecord(this, ConfigAgreementEntity.FIELDS);
-  }
-}
+/** The server configuration. */
+export class ConfigEntity extends entity('ConfigEntity', {
+  api_suf: t.str(),
+  session_cookie_name: t.str(),
+  im_heartbeat_timeout: t.str(),
+  sitename: t.str(),
+  js_version: t.str(),
+  api_ctx: t.str(),
+  res_server: t.str(),
+  minio_server: t.str(),
+  oa_admin_url_port: t.str(),
+  uagreement: t.record(() => ConfigAgreementEntity),
+  pagreement: t.record(() => ConfigAgreementEntity),
+  projectname: t.str(),
+  webtopic: t.str(),
+  webbanner: t.str(),
+  splashscreen: t.str(),
+  apptopic: t.str(),
+  appbanner: t.str(),
+  logoflag: t.str(),
+  logo: t.str(),
+}) {}
+export const { fromJson: $ConfigEntityFromJson, toJson: $ConfigEntityToJson } =
+  registerJsonType(ConfigEntity);
 
 /** The API path prefix and suffix around the base URL. */
-export class QuvBaseEntity {
-  api_suf: string | null = null;
-  api_pre: string | null = null;
-  api_ctx: string | null = null;
-
-  static readonly FIELDS: FieldTable = [
-    ['api_suf', 'String'],
-    ['api_pre', 'String'],
-    ['api_ctx', 'String'],
-  ];
-
-  static fromJson(json: JsonMap): QuvBaseEntity {
-    return readRecord(new QuvBaseEntity(), json, QuvBaseEntity.FIELDS);
-  }
-
-  toJson(): JsonMap {
-    return writeRecord(this, QuvBaseEntity.FIELDS);
-  }
-}
+export class QuvBaseEntity extends entity('QuvBaseEntity', {
+  api_suf: t.str(),
+  api_pre: t.str(),
+  api_ctx: t.str(),
+}) {}
+export const { fromJson: $QuvBaseEntityFromJson, toJson: $QuvBaseEntityToJson } =
+  registerJsonType(QuvBaseEntity);
 
 /** The message socket address; "ssl" 1 means TLS. */
-export class ImServerEntity {
-  ip: string | null = null;
-  port: number | null = null;
-  ssl: number | null = null;
-  timeout: string | null = null;
-
-  static readonly FIELDS: FieldTable = [
-    ['ip', 'String'],
-    ['port', 'int'],
-    ['ssl', 'int'],
-    ['timeout', 'String'],
-  ];
-
-  static fromJson(json: JsonMap): ImServerEntity {
-    return readRecord(new ImServerEntity(), json, ImServerEntity.FIELDS);
-  }
-
-  toJson(): JsonMap {
-    return writeRecord(this, ImServerEntity.FIELDS);
-  }
-}
+export class ImServerEntity extends entity('ImServerEntity', {
+  ip: t.str(),
+  port: t.int(),
+  ssl: t.int(),
+  timeout: t.str(),
+}) {}
+export const { fromJson: $ImServerEntityFromJson, toJson: $ImServerEntityToJson } =
+  registerJsonType(ImServerEntity);
 
 /** One relay server for calls. */
-export class TurnServerEntity {
-  credential: string | null = null;
-  urls: string | null = null;
-  username: string | null = null;
+export class TurnServerEntity extends entity('TurnServerEntity', {
+  credential: t.str(),
+  urls: t.str(),
+  username: t.str(),
+}) {}
+export const { fromJson: $TurnServerEntityFromJson, toJson: $TurnServerEntityToJson } =
+  registerJsonType(TurnServerEntity);
 
-  static readonly FIELDS: FieldTable = [
-    ['credential', 'String'],
-    ['urls', 'String'],
-    ['username', 'String'],
-  ];
+export class VersionEntity extends entity('VersionEntity', {
+  updateflag: t.int(),
+  forceflag: t.int(),
+  version: t.str(),
+  url: t.str(),
+  content: t.str(),
+}) {}
+export const { fromJson: $VersionEntityFromJson, toJson: $VersionEntityToJson } =
+  registerJsonType(VersionEntity);
 
-  static fromJson(json: JsonMap): TurnServerEntity {
-    return readRecord(new TurnServerEntity(), json, TurnServerEntity.FIELDS);
-  }
+/** One page of system notices. */
+export class SysMsgListEntity extends entity('SysMsgListEntity', {
+  firstPage: t.bool(),
+  lastPage: t.bool(),
+  list: t.list(t.ref('WxSysMsgNtfEntity')),
+  pageNumber: t.int(),
+  pageSize: t.int(),
+  totalPage: t.int(),
+  totalRow: t.int(),
+}) {}
+export const { fromJson: $SysMsgListEntityFromJson, toJson: $SysMsgListEntityToJson } =
+  registerJsonType(SysMsgListEntity);
 
-  toJson(): JsonMap {
-    return writeRecord(this, TurnServerEntity.FIELDS);
-  }
-}
-
-export class VersionEntity {
-  updateflag: number | null = null;
-  forceflag: number | null = null;
-  version: string | null = null;
-  url: string | null = null;
-  content: string | null = null;
-
-  static readonly FIELDS: FieldTable = [
-    ['updateflag', 'int'],
-    ['forceflag', 'int'],
-    ['version', 'String'],
-    ['url', 'String'],
-    ['content', 'String'],
-  ];
-
-  static fromJson(json: JsonMap): VersionEntity {
-    return readRecord(new VersionEntity(), json, VersionEntity.FIELDS);
-  }
-
-  toJson(): JsonMap {
-    return writeRecord(this, VersionEntity.FIELDS);
-  }
-}
-
-export class SysMsgStatEntity {
-  noreads: number | null = null;
-  title: string | null = null;
-
-  static readonly FIELDS: FieldTable = [
-    ['noreads', 'int'],
-    ['title', 'String'],
-  ];
-
-  static fromJson(json: JsonMap): SysMsgStatEntity {
-    return readRecord(new SysMsgStatEntity(), json, SysMsgStatEntity.FIELDS);
-  }
-
-  toJson(): JsonMap {
-    return writeRecord(this, SysMsgStatEntity.FIELDS);
-  }
-}
+export class SysMsgStatEntity extends entity('SysMsgStatEntity', {
+  noreads: t.int(),
+  title: t.str(),
+}) {}
+export const { fromJson: $SysMsgStatEntityFromJson, toJson: $SysMsgStatEntityToJson } =
+  registerJsonType(SysMsgStatEntity);
 
 /** One uploaded file. */
-export class UploadEntity {
-  comefrom: number | null = null;
-  coverheight: number | null = null;
-  coversize: number | null = null;
-  coverurl: string | null = null;
-  coverwidth: number | null = null;
-  filename: string | null = null;
-  height: number | null = null;
-  id: number | null = null;
-  session: string | null = null;
-  size: string | null = null;
-  status: number | null = null;
-  title: string | null = null;
-  uid: number | null = null;
-  url: string | null = null;
-  width: number | null = null;
-
-  static readonly FIELDS: FieldTable = [
-    ['comefrom', 'int'],
-    ['coverheight', 'int'],
-    ['coversize', 'int'],
-    ['coverurl', 'String'],
-    ['coverwidth', 'int'],
-    ['filename', 'String'],
-    ['height', 'int'],
-    ['id', 'int'],
-    ['session', 'String'],
-    ['size', 'String'],
-    ['status', 'int'],
-    ['title', 'String'],
-    ['uid', 'int'],
-    ['url', 'String'],
-    ['width', 'int'],
-  ];
-
-  static fromJson(json: JsonMap): UploadEntity {
-    return readRecord(new UploadEntity(), json, UploadEntity.FIELDS);
-  }
-
-  toJson(): JsonMap {
-    return writeRecord(this, UploadEntity.FIELDS);
-  }
-}
+export class UploadEntity extends entity('UploadEntity', {
+  comefrom: t.int(),
+  coverheight: t.int(),
+  coversize: t.int(),
+  coverurl: t.str(),
+  coverwidth: t.int(),
+  filename: t.str(),
+  height: t.int(),
+  id: t.int(),
+  session: t.str(),
+  size: t.str(),
+  status: t.int(),
+  title: t.str(),
+  uid: t.int(),
+  url: t.str(),
+  width: t.int(),
+}) {}
+export const { fromJson: $UploadEntityFromJson, toJson: $UploadEntityToJson } =
+  registerJsonType(UploadEntity);
 
 /** Points API token. */
-export class ApiTokenInfoEntity {
-  apitoken: string | null = null;
-  flag: number | null = null;
-  groupid: string | null = null;
-
-  static readonly FIELDS: FieldTable = [
-    ['apitoken', 'String'],
-    ['flag', 'int'],
-    ['groupid', 'String'],
-  ];
-
-  static fromJson(json: JsonMap): ApiTokenInfoEntity {
-    return readRecord(new ApiTokenInfoEntity(), json, ApiTokenInfoEntity.FIELDS);
-  }
-
-  toJson(): JsonMap {
-    return writeRecord(this, ApiTokenInfoEntity.FIELDS);
-  }
-}
+export class ApiTokenInfoEntity extends entity('ApiTokenInfoEntity', {
+  apitoken: t.str(),
+  flag: t.int(),
+  groupid: t.str(),
+}) {}
+export const { fromJson: $ApiTokenInfoEntityFromJson, toJson: $ApiTokenInfoEntityToJson } =
+  registerJsonType(ApiTokenInfoEntity);
 
 /** A member's rights in a group. */
-export class GrantInfoEntity {
-  forbiddenflag: number | null = null;
-  grant: number | null = null;
-  grouprole: number | null = null;
-  kickgrant: number | null = null;
-  noticeflag: number | null = null;
-  rolegrant: number | null = null;
-  userstatus: number | null = null;
-
-  static readonly FIELDS: FieldTable = [
-    ['forbiddenflag', 'int'],
-    ['grant', 'int'],
-    ['grouprole', 'int'],
-    ['kickgrant', 'int'],
-    ['noticeflag', 'int'],
-    ['rolegrant', 'int'],
-    ['userstatus', 'int'],
-  ];
-
-  static fromJson(json: JsonMap): GrantInfoEntity {
-    return readRecord(new GrantInfoEntity(), json, GrantInfoEntity.FIELDS);
-  }
-
-  toJson(): JsonMap {
-    return writeRecord(this, GrantInfoEntity.FIELDS);
-  }
-}
+export class GrantInfoEntity extends entity('GrantInfoEntity', {
+  forbiddenflag: t.int(),
+  grant: t.int(),
+  grouprole: t.int(),
+  kickgrant: t.int(),
+  noticeflag: t.int(),
+  rolegrant: t.int(),
+  userstatus: t.int(),
+}) {}
+export const { fromJson: $GrantInfoEntityFromJson, toJson: $GrantInfoEntityToJson } =
+  registerJsonType(GrantInfoEntity);
 
 /** Extra payload of a pushed notification. */
-export class PushExtraEntity {
-  chatName: string | null = null;
-  chatlinkid: string | null = null;
-  nick: string | null = null;
-  text: string | null = null;
-  chatmode: number | null = null;
-  bizid: string | null = null;
-
-  static readonly FIELDS: FieldTable = [
-    ['chatName', 'String'],
-    ['chatlinkid', 'String'],
-    ['nick', 'String'],
-    ['text', 'String'],
-    ['chatmode', 'int'],
-    ['bizid', 'String'],
-  ];
-
-  static fromJson(json: JsonMap): PushExtraEntity {
-    return readRecord(new PushExtraEntity(), json, PushExtraEntity.FIELDS);
-  }
-
-  toJson(): JsonMap {
-    return writeRecord(this, PushExtraEntity.FIELDS);
-  }
-}
-
-export class OfflineH5AppEntity {
-  id: number | null = null;
-  time: Date | null = null;
-  appId: string | null = null;
-  url: string | null = null;
-  offlineVersion: string | null = null;
-  offlineZip: string | null = null;
-  offlinePath: string | null = null;
-
-  static readonly FIELDS: FieldTable = [
-    ['id', 'int'],
-    ['time', 'DateTime'],
-    ['appId', 'String'],
-    ['url', 'String'],
-    ['offlineVersion', 'String'],
-    ['offlineZip', 'String'],
-    ['offlinePath', 'String'],
-  ];
-
-  static fromJson(json: JsonMap): OfflineH5AppEntity {
-    return readRecord(new OfflineH5AppEntity(), json, OfflineH5AppEntity.FIELDS);
-  }
-
-  toJson(): JsonMap {
-    return writeRecord(this, OfflineH5AppEntity.FIELDS);
-  }
-}
-
-export class OfflineH5DbEntity {
-  key: string | null = null;
-  value: string | null = null;
-
-  static readonly FIELDS: FieldTable = [
-    ['key', 'String'],
-    ['value', 'String'],
-  ];
-
-  static fromJson(json: JsonMap): OfflineH5DbEntity {
-    return readRecord(new OfflineH5DbEntity(), json, OfflineH5DbEntity.FIELDS);
-  }
-
-  toJson(): JsonMap {
-    return writeRecord(this, OfflineH5DbEntity.FIELDS);
-  }
-}
-
-export class OfflineH5Db2Entity {
-  flag: string | null = null;
-  key: string | null = null;
-  value: string | null = null;
-
-  static readonly FIELDS: FieldTable = [
-    ['flag', 'String'],
-    ['key', 'String'],
-    ['value', 'String'],
-  ];
-
-  static fromJson(json: JsonMap): OfflineH5Db2Entity {
-    return readRecord(new OfflineH5Db2Entity(), json, OfflineH5Db2Entity.FIELDS);
-  }
-
-  toJson(): JsonMap {
-    return writeRecord(this, OfflineH5Db2Entity.FIELDS);
-  }
-}
+export class PushExtraEntity extends entity('PushExtraEntity', {
+  chatName: t.str(),
+  chatlinkid: t.str(),
+  nick: t.str(),
+  text: t.str(),
+  chatmode: t.int(),
+  bizid: t.str(),
+}) {}
+export const { fromJson: $PushExtraEntityFromJson, toJson: $PushExtraEntityToJson } =
+  registerJsonType(PushExtraEntity);
 
 /** The plug-in configuration record: no fields. */
-export class PluginConfig {
-  static readonly FIELDS: FieldTable = [];
+export class PluginConfig extends entity('PluginConfig', {}) {}
+export const { fromJson: $PluginConfigFromJson, toJson: $PluginConfigToJson } =
+  registerJsonType(PluginConfig);
 
-  static fromJson(_json: JsonMap): PluginConfig {
-    return new PluginConfig();
-  }
+export class OfflineH5AppEntity extends entity('OfflineH5AppEntity', {
+  id: t.int(),
+  time: t.dateTime(),
+  appId: t.str(),
+  url: t.str(),
+  offlineVersion: t.str(),
+  offlineZip: t.str(),
+  offlinePath: t.str(),
+}) {}
+export const { fromJson: $OfflineH5AppEntityFromJson, toJson: $OfflineH5AppEntityToJson } =
+  registerJsonType(OfflineH5AppEntity);
 
-  toJson(): JsonMap {
-    return {};
-  }
-}
+export class OfflineH5DbEntity extends entity('OfflineH5DbEntity', {
+  key: t.str(),
+  value: t.str(),
+}) {}
+export const { fromJson: $OfflineH5DbEntityFromJson, toJson: $OfflineH5DbEntityToJson } =
+  registerJsonType(OfflineH5DbEntity);
+
+export class OfflineH5Db2Entity extends entity('OfflineH5Db2Entity', {
+  flag: t.str(),
+  key: t.str(),
+  value: t.str(),
+}) {}
+export const { fromJson: $OfflineH5Db2EntityFromJson, toJson: $OfflineH5Db2EntityToJson } =
+  registerJsonType(OfflineH5Db2Entity);

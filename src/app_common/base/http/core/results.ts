@@ -6,10 +6,10 @@ export interface ResultSpec<T> {
   fits(value: unknown): boolean;
 }
 
+import type { JsonObject } from '../../../generated/json';
+
 /** A record class with the converter's reader. */
-export interface EntityReader<T> {
-  fromJson(json: Record<string, unknown>): T;
-}
+export type EntityReader = (new () => object) & { fromJson(json: JsonObject): object };
 
 export function isJsonObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -40,23 +40,23 @@ export const Results = {
   text,
   int,
   /** A JSON object read by the record's reader. */
-  entity<T>(cls: EntityReader<T>): ResultSpec<T> {
+  entity<C extends EntityReader>(cls: C): ResultSpec<InstanceType<C>> {
     return {
       read(data) {
         if (!isJsonObject(data)) throw new TypeError('expected a JSON object as data');
-        return cls.fromJson(data);
+        return cls.fromJson(data as JsonObject) as InstanceType<C>;
       },
       fits: () => false,
     };
   },
   /** A JSON array whose every element is an object read by the record's reader. */
-  list<T>(cls: EntityReader<T>): ResultSpec<T[]> {
+  list<C extends EntityReader>(cls: C): ResultSpec<InstanceType<C>[]> {
     return {
       read(data) {
         if (!Array.isArray(data)) throw new TypeError('expected a JSON array as data');
         return data.map((e, i) => {
           if (!isJsonObject(e)) throw new TypeError(`element ${i} is not a JSON object`);
-          return cls.fromJson(e);
+          return cls.fromJson(e as JsonObject) as InstanceType<C>;
         });
       },
       fits: () => false,
