@@ -23,8 +23,9 @@
  *   map()        JsonObject taken as it is (copied)
  *   any()        any JSON value taken as it is
  *   record(Cls)  nested record; Cls or () => Cls for a class declared later in the file
- *   ref<T>('Name') nested record looked up in the registry when read (records of other
- *                modules, or a record that contains itself); narrow with `declare` in the class
+ *   ref('Name')  nested record looked up in the registry when read: records of other modules
+ *                (typed through JsonTypeRegistry below), or a record that contains itself
+ *                (narrow it with `declare` in the class)
  *   list(kind)   list of any kind above except list
  * Options: { key: 'json_key' } when the field name differs from the key; { default: v };
  * { required: true } makes the writer throw on an unset field.
@@ -36,7 +37,7 @@
  *     id: t.int64(),
  *     roles: t.list(t.int()),
  *     clientId: t.str({ key: 'client_id' }),
- *     parent: t.ref<IpInfo>('IpInfo'),
+ *     parent: t.ref('IpInfo'),
  *   }) {
  *     declare parent?: IpInfo;
  *     label(): string { return this.city ?? ''; }
@@ -94,6 +95,17 @@ export interface FieldSpec<V, D extends boolean = boolean> {
 
 export type FieldTable = Readonly<Record<string, FieldSpec<unknown>>>;
 
+/**
+ * Record classes by registry name, for typing `t.ref('Name')` fields. A family adds its classes by
+ * declaration merging:
+ *   declare module '…/generated/json/json_entity' { interface JsonTypeRegistry { IpInfo: IpInfo } }
+ * A name not added types as JsonEntity.
+ */
+// biome-ignore lint/suspicious/noEmptyInterface: filled by declaration merging in each family.
+export interface JsonTypeRegistry {}
+
+type RefType<N extends string> = N extends keyof JsonTypeRegistry ? JsonTypeRegistry[N] : JsonEntity;
+
 type ValueOf<S> = S extends FieldSpec<infer V, boolean> ? V : never;
 type DefaultedKeys<F> = { [K in keyof F]: F[K] extends FieldSpec<unknown, true> ? K : never }[keyof F];
 type OptionalKeys<F> = Exclude<keyof F, DefaultedKeys<F>>;
@@ -113,6 +125,7 @@ export interface EntityClassLike {
   new (): JsonEntity;
   readonly jsonTypeName: string;
   readonly jsonFields: FieldTable;
+  fromJson(json: JsonObject): JsonEntity;
 }
 
 export interface EntityBaseClass<N extends string, F extends FieldTable> {
@@ -171,8 +184,8 @@ export const t = {
       false
     >;
   },
-  ref<T extends object = JsonEntity>(name: JsonTypeName, options?: Opt<T>): FieldSpec<T, false> {
-    return spec<T>('record', name, options) as FieldSpec<T, false>;
+  ref<N extends JsonTypeName>(name: N, options?: Opt<RefType<N>>): FieldSpec<RefType<N>, false> {
+    return spec<RefType<N>>('record', name, options) as FieldSpec<RefType<N>, false>;
   },
   list<V>(element: FieldSpec<V, false>, options?: Opt<V[]>): FieldSpec<V[], false> {
     if (element.kind === 'list') throw new Error('a list of lists is not a record field');

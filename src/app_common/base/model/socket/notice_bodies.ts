@@ -1,0 +1,148 @@
+// Bodies of the conversation, user, group and system notices (700, 738, 750, 777, 788, 950), the
+// enter/leave report (710) and the conversation-details request and answer (708/709).
+import { entity, registerJsonType, t } from '../../../generated/json/json_entity';
+import {
+  WxMsgAudio,
+  WxMsgCard,
+  WxMsgFile,
+  WxMsgImage,
+  WxMsgPosition,
+  WxMsgRed,
+  WxMsgVideo,
+} from './wx_msg_content';
+
+export class WxUserOperNtfEntity extends entity('WxUserOperNtfEntity', {
+  actflag: t.int(),
+  c: t.str(),
+  chatlinkid: t.str(),
+  joinnum: t.int(),
+  mid: t.str(),
+  oper: t.int(),
+  t: t.str(),
+  uid: t.int64(),
+  operbizdata: t.str(),
+  actavatar: t.str(),
+  actname: t.str(),
+  chatmode: t.int(),
+  chatItems: t.ref('SynChatChatlist'),
+}) {}
+export const { fromJson: $WxUserOperNtfEntityFromJson, toJson: $WxUserOperNtfEntityToJson } =
+  registerJsonType(WxUserOperNtfEntity);
+
+export class WxGroupOperNtfEntity extends entity('WxGroupOperNtfEntity', {
+  bizdata: t.str(),
+  chatlinkid: t.str(),
+  chatmode: t.int(),
+  g: t.str(),
+  oper: t.int(),
+  uid: t.int64(),
+  c: t.str(),
+  t: t.str(),
+  mid: t.str(),
+  actavatar: t.str(),
+  actname: t.str(),
+  chatItems: t.ref('SynChatChatlist'),
+}) {}
+export const { fromJson: $WxGroupOperNtfEntityFromJson, toJson: $WxGroupOperNtfEntityToJson } =
+  registerJsonType(WxGroupOperNtfEntity);
+
+export class WxUserSysNtfEntity extends entity('WxUserSysNtfEntity', {
+  bizdata: t.str(),
+  c: t.str(),
+  chatItems: t.ref('SynChatChatlist'),
+  code: t.int(),
+  mid: t.str(),
+  t: t.str(),
+  uid: t.int64(),
+}) {}
+export const { fromJson: $WxUserSysNtfEntityFromJson, toJson: $WxUserSysNtfEntityToJson } =
+  registerJsonType(WxUserSysNtfEntity);
+
+export class WxSysMsgNtfEntity extends entity('WxSysMsgNtfEntity', {
+  chattype: t.int(),
+  linkflag: t.int(),
+  status: t.int(),
+  type: t.int(),
+  uid: t.int64(),
+  chatmode: t.int(),
+  triggeruid: t.int64(),
+  id: t.str(),
+  img: t.str(),
+  subtitle: t.str(),
+  title: t.str(),
+  url: t.str(),
+  chatbizid: t.str(),
+  nick: t.str(),
+  avatar: t.str(),
+  toname: t.str(),
+  toavatar: t.str(),
+  textjson: t.str(),
+  callaudiojson: t.str(),
+  callvideojson: t.str(),
+  videojson: t.record(WxMsgVideo),
+  imgjson: t.record(WxMsgImage),
+  cardjson: t.record(WxMsgCard),
+  filejson: t.record(WxMsgFile),
+  audiojson: t.record(WxMsgAudio),
+  redjson: t.record(WxMsgRed),
+  positionjson: t.record(WxMsgPosition),
+  time: t.dateTime(),
+}) {}
+export const { fromJson: $WxSysMsgNtfEntityFromJson, toJson: $WxSysMsgNtfEntityToJson } =
+  registerJsonType(WxSysMsgNtfEntity);
+
+export class WxSessionOperReqEntity extends entity('WxSessionOperReqEntity', {
+  chatlinkid: t.str(),
+  oper: t.str(),
+}) {}
+export const { fromJson: $WxSessionOperReqEntityFromJson, toJson: $WxSessionOperReqEntityToJson } =
+  registerJsonType(WxSessionOperReqEntity);
+
+export class WxFocusNtfEntity extends entity('WxFocusNtfEntity', {
+  focusMap: t.map(),
+  t: t.str(),
+}) {}
+export const { fromJson: $WxFocusNtfEntityFromJson, toJson: $WxFocusNtfEntityToJson } =
+  registerJsonType(WxFocusNtfEntity);
+
+export class WxCircleNoreadNtfEntity extends entity('WxCircleNoreadNtfEntity', {
+  uid: t.int64(),
+  t: t.str(),
+}) {}
+export const { fromJson: $WxCircleNoreadNtfEntityFromJson, toJson: $WxCircleNoreadNtfEntityToJson } =
+  registerJsonType(WxCircleNoreadNtfEntity);
+
+export class WxChatItemInfoReqEntity extends entity('WxChatItemInfoReqEntity', {
+  chatlinkid: t.str(),
+}) {}
+export const { fromJson: $WxChatItemInfoReqEntityFromJson, toJson: $WxChatItemInfoReqEntityToJson } =
+  registerJsonType(WxChatItemInfoReqEntity);
+
+export class WxChatItemInfoRespData extends entity('WxChatItemInfoRespData', {
+  avatar: t.str(),
+  bizid: t.str(),
+  bizrole: t.int(),
+  chatlinkid: t.str(),
+  chatmode: t.int(),
+  createtime: t.str(),
+  fidkey: t.str(),
+  id: t.str(),
+  joinnum: t.int(),
+  linkflag: t.int(),
+  linkid: t.str(),
+  msgfreeflag: t.int(),
+  name: t.str(),
+  status: t.int(),
+  topflag: t.int(),
+  uid: t.int64(),
+  updatetime: t.str(),
+}) {}
+export const { fromJson: $WxChatItemInfoRespDataFromJson, toJson: $WxChatItemInfoRespDataToJson } =
+  registerJsonType(WxChatItemInfoRespData);
+
+export class WxChatItemInfoRespEntity extends entity('WxChatItemInfoRespEntity', {
+  chatlinkid: t.str(),
+  data: t.record(WxChatItemInfoRespData),
+}) {}
+export const { fromJson: $WxChatItemInfoRespEntityFromJson, toJson: $WxChatItemInfoRespEntityToJson } =
+  registerJsonType(WxChatItemInfoRespEntity);
