@@ -1,6 +1,7 @@
 import { join } from 'node:path';
 import { connectivityPort, type NetworkKind } from '../connectivity';
 import { cookiePort } from '../cookies';
+import { deviceInfoPort } from '../device_info';
 import { fileSystemPort } from '../files';
 import { type AppLifecycleState, lifecyclePort } from '../lifecycle';
 import { preferencesPort, type SnapshotPreferences } from '../preferences';
@@ -10,6 +11,7 @@ import { RecordingSystemUi, systemUiPort } from '../system_ui';
 import { tcpPort } from '../tcp';
 import { ControllableConnectivity } from './connectivity';
 import { NodeCookieStore } from './cookies';
+import { NodeDeviceInfo, type NodeDeviceInfoOptions } from './device_info';
 import { NodeFileSystem } from './files';
 import { ControllableLifecycle } from './lifecycle';
 import { openFilePreferences } from './preferences';
@@ -36,6 +38,7 @@ export interface NodePlatformOptions {
   settings?: Partial<Settings>;
   network?: NetworkKind;
   lifecycle?: AppLifecycleState;
+  deviceInfo?: NodeDeviceInfoOptions;
 }
 
 export interface NodePlatform {
@@ -49,6 +52,7 @@ export interface NodePlatform {
   readonly connectivity: ControllableConnectivity;
   readonly lifecycle: ControllableLifecycle;
   readonly systemUi: RecordingSystemUi;
+  readonly deviceInfo: NodeDeviceInfo;
   /** Closes open databases and empties the ports this platform filled. */
   close(): Promise<void>;
 }
@@ -75,6 +79,7 @@ export async function createNodePlatform(options: NodePlatformOptions): Promise<
     connectivity: new ControllableConnectivity(options.network ?? 'wifi'),
     lifecycle: new ControllableLifecycle(options.lifecycle ?? 'foreground'),
     systemUi: new RecordingSystemUi(),
+    deviceInfo: new NodeDeviceInfo(options.deviceInfo),
     close: () => sql.closeAll(),
   };
 }
@@ -88,6 +93,7 @@ const installedPorts = [
   connectivityPort,
   lifecyclePort,
   systemUiPort,
+  deviceInfoPort,
 ] as const;
 
 /** Composition root of the node runtime: builds the adapters and fills every port with them. */
@@ -101,6 +107,7 @@ export async function installNodePlatform(options: NodePlatformOptions): Promise
   connectivityPort.set(p.connectivity);
   lifecyclePort.set(p.lifecycle);
   systemUiPort.set(p.systemUi);
+  deviceInfoPort.set(p.deviceInfo);
   return {
     ...p,
     close: async () => {

@@ -1,0 +1,95 @@
+import { connectivityPort } from '../connectivity';
+import { cookiePort } from '../cookies';
+import { type AppPackageInfo, deviceInfoPort } from '../device_info';
+import { type FileSystem, fileSystemPort } from '../files';
+import { lifecyclePort } from '../lifecycle';
+import { preferencesPort, SnapshotPreferences } from '../preferences';
+import { loadSettings, type Settings } from '../settings';
+import { sqlPort } from '../sql';
+import { systemUiPort } from '../system_ui';
+import { tcpPort } from '../tcp';
+import { BrowserConnectivity } from './connectivity';
+import { DocumentCookieStore } from './cookies';
+import { WebDeviceInfo } from './device_info';
+import { BrowserLifecycle } from './lifecycle';
+import { openWebFileSystem } from './opfs_file_system';
+import { openLocalStoragePreferences } from './preferences';
+import { WebSqlDriver } from './sql';
+import { WebSystemUi } from './system_ui';
+import { WebSocketTcpConnector } from './tcp';
+
+export { BrowserConnectivity } from './connectivity';
+export { DocumentCookieStore } from './cookies';
+export { BrowserLifecycle } from './lifecycle';
+export { MemoryFileSystem } from './memory_file_system';
+export { OpfsFileSystem, openWebFileSystem } from './opfs_file_system';
+export { openLocalStoragePreferences, PREFERENCE_KEY_PREFIX } from './preferences';
+export { startSqlWorker, WebSqlDriver } from './sql';
+export { WebSocketTcpConnector, webSocketUrlFor } from './tcp';
+
+export interface WebPlatformOptions {
+  /** Variables the settings are read from (VITE_ prefixed); import.meta.env when omitted. */
+  env?: Record<string, string | boolean | undefined>;
+  /** Build-time package facts for the device-info port. */
+  packageInfo?: AppPackageInfo;
+  /** The deep link the page was opened with. */
+  initialLink?: string;
+}
+
+export interface WebPlatform {
+  readonly settings: Readonly<Settings>;
+  readonly files: FileSystem;
+  readonly preferences: SnapshotPreferences;
+  readonly sql: WebSqlDriver;
+  readonly tcp: WebSocketTcpConnector;
+  readonly cookies: DocumentCookieStore;
+  readonly connectivity: BrowserConnectivity;
+  readonly lifecycle: BrowserLifecycle;
+}
+
+function openPreferences(): SnapshotPreferences {
+  try {
+    return openLocalStoragePreferences(window.localStorage);
+  } catch (err) {
+    // Storage disabled (private modes, blocked cookies): the app still runs, forgetting on reload.
+    console.warn(
+      `[platform] localStorage unavailable (${(err as Error).message}); preferences are kept in memory`,
+    );
+    return new SnapshotPreferences();
+  }
+}
+
+/** Composition root of the browser runtime: reads the settings and fills every platform port. */
+export async function installWebPlatform(options: WebPlatformOptions = {}): Promise<WebPlatform> {
+  const settings = loadSettings(
+    options.env ?? (import.meta.env as Record<string, string | boolean | undefined>),
+    'VITE_',
+  );
+  const platform: WebPlatform = {
+    settings,
+    files: await openWebFileSystem(),
+    preferences: openPreferences(),
+    sql: new WebSqlDriver(),
+    tcp: new WebSocketTcpConnector(),
+    cookies: new DocumentCookieStore(),
+    connectivity: new BrowserConnectivity(),
+    lifecycle: new BrowserLifecycle(),
+  };
+  fileSystemPort.set(platform.files);
+  preferencesPort.set(platform.preferences);
+  sqlPort.set(platform.sql);
+  tcpPort.set(platform.tcp);
+  cookiePort.set(platform.cookies);
+  connectivityPort.set(platform.connectivity);
+  lifecyclePort.set(platform.lifecycle);
+  if (!systemUiPort.isSet()) systemUiPort.set(new WebSystemUi());
+  if (!deviceInfoPort.isSet()) {
+    deviceInfoPort.set(
+      new WebDeviceInfo({
+        packageInfo: options.packageInfo ?? { appName: '', packageName: '', version: '', buildNumber: '' },
+        initialLink: options.initialLink,
+      }),
+    );
+  }
+  return platform;
+}

@@ -1,0 +1,175 @@
+import type { AppDirectories, FileStat, FileSystem } from '../files';
+import { MemoryFileSystem } from './memory_file_system';
+import { pathSegments, WEB_DIRS } from './paths';
+
+// Async iteration of folder handles is not in the DOM library this project compiles against.
+interface IterableDirectory extends FileSystemDirectoryHandle {
+  entries(): AsyncIterableIterator<[string, FileSystemHandle]>;
+}
+
+const isNotFound = (err: unknown) =>
+  err instanceof DOMException && (err.name === 'NotFoundError' || err.name === 'TypeMismatchError');
+
+/**
+ * Files in the origin private file system. Writes go through
+ * createWritable(), which replaces the file only when the stream closes, so
+ * a crash mid-write leaves the old content.
+ */
+export class OpfsFileSystem implements FileSystem {
+  readonly dirs: AppDirectories = { ...WEB_DIRS };
+
+  private constructor(private readonly root: FileSystemDirectoryHandle) {}
+
+  static async open(): Promise<OpfsFileSystem> {
+    const fs = new OpfsFileSystem(await navigator.storage.getDirectory());
+    for (const d of Object.values(fs.dirs)) await fs.mkdirs(d);
+    return fs;
+  }
+
+  private async dir(segments: string[], create: boolean): Promise<FileSystemDirectoryHandle | undefined> {
+    let d = this.root;
+    try {
+      for (const name of segments) d = await d.getDirectoryHandle(name, { create });
+      return d;
+    } catch (err) {
+      if (isNotFound(err)) return undefined;
+      throw err;
+    }
+  }
+
+  private async parentAndName(path: string, create: boolean) {
+    const segs = pathSegments(path);
+    if (segs.length === 0) throw new Error('the root folder is not a file');
+    const parent = await this.dir(segs.slice(0, -1), create);
+    return { parent, name: segs[segs.length - 1] };
+  }
+
+  private async handle(path: string): Promise<FileSystemHandle | undefined> {
+    const segs = pathSegments(path);
+    if (segs.length === 0) return this.root;
+    const { parent, name } = await this.parentAndName(path, false);
+    if (!parent) return undefined;
+    try {
+      return await parent.getFileHandle(name);
+    } catch (err) {
+      if (!isNotFound(err)) throw err;
+    }
+    try {
+      return await parent.getDirectoryHandle(name);
+    } catch (err) {
+      if (isNotFound(err)) return undefined;
+      throw err;
+    }
+  }
+
+  private async fileHandle(path: string, create: boolean): Promise<FileSystemFileHandle> {
+    const { parent, name } = await this.parentAndName(path, create);
+    if (!parent) throw new DOMException(`no such file ${path}`, 'NotFoundError');
+    return parent.getFileHandle(name, { create });
+  }
+
+  async exists(path: string): Promise<boolean> {
+    return (await this.handle(path)) !== undefined;
+  }
+
+  async stat(path: string): Promise<FileStat | undefined> {
+    const h = await this.handle(path);
+    if (!h) return undefined;
+    if (h.kind === 'directory') return { size: 0, modifiedMs: 0, isDirectory: true };
+    const file = await (h as FileSystemFileHandle).getFile();
+    return { size: file.size, modifiedMs: file.lastModified, isDirectory: false };
+  }
+
+  async readBytes(path: string): Promise<Uint8Array> {
+    const file = await (await this.fileHandle(path, false)).getFile();
+    return new Uint8Array(await file.arrayBuffer());
+  }
+
+  async readText(path: string): Promise<string> {
+    return (await (await this.fileHandle(path, false)).getFile()).text();
+  }
+
+  private async write(path: string, data: Uint8Array | string, append: boolean): Promise<void> {
+    const h = await this.fileHandle(path, true);
+    const stream = await h.createWritable({ keepExistingData: append });
+    try {
+      if (append) await stream.seek((await h.getFile()).size);
+      await stream.write(data as FileSystemWriteChunkType);
+      await stream.close();
+    } catch (err) {
+      await stream.abort().catch(() => {});
+      throw err;
+    }
+  }
+
+  writeBytes(path: string, data: Uint8Array): Promise<void> {
+    return this.write(path, data, false);
+  }
+
+  writeText(path: string, text: string): Promise<void> {
+    return this.write(path, text, false);
+  }
+
+  appendText(path: string, text: string): Promise<void> {
+    return this.write(path, text, true);
+  }
+
+  async mkdirs(path: string): Promise<void> {
+    await this.dir(pathSegments(path), true);
+  }
+
+  async list(path: string): Promise<string[]> {
+    const d = await this.dir(pathSegments(path), false);
+    if (!d) return [];
+    const names: string[] = [];
+    for await (const [name] of (d as IterableDirectory).entries()) names.push(name);
+    return names.sort();
+  }
+
+  async remove(path: string): Promise<void> {
+    const { parent, name } = await this.parentAndName(path, false);
+    if (!parent) return;
+    try {
+      await parent.removeEntry(name, { recursive: true });
+    } catch (err) {
+      if (!isNotFound(err)) throw err;
+    }
+  }
+
+  /** OPFS has no portable move: files are copied then removed, folders entry by entry. */
+  async rename(from: string, to: string): Promise<void> {
+    const h = await this.handle(from);
+    if (!h) throw new DOMException(`no such file ${from}`, 'NotFoundError');
+    const a = pathSegments(from).join('/');
+    const b = pathSegments(to).join('/');
+    if (b === a || b.startsWith(`${a}/`)) throw new Error(`cannot move ${from} into itself`);
+    await this.remove(to);
+    await this.copy(from, to, h);
+    await this.remove(from);
+  }
+
+  private async copy(from: string, to: string, h: FileSystemHandle): Promise<void> {
+    if (h.kind === 'file') {
+      await this.writeBytes(to, await this.readBytes(from));
+      return;
+    }
+    await this.mkdirs(to);
+    for await (const [name, child] of (h as IterableDirectory).entries()) {
+      await this.copy(`${from}/${name}`, `${to}/${name}`, child);
+    }
+  }
+}
+
+/** OPFS when the browser has it, else memory (logged: files then vanish on reload). */
+export async function openWebFileSystem(): Promise<FileSystem> {
+  if (typeof navigator !== 'undefined' && typeof navigator.storage?.getDirectory === 'function') {
+    try {
+      return await OpfsFileSystem.open();
+    } catch (err) {
+      console.warn(`[platform] OPFS refused (${(err as Error).message}); files are kept in memory`);
+    }
+  } else {
+    console.warn('[platform] OPFS unavailable; files are kept in memory');
+  }
+  return new MemoryFileSystem();
+}
