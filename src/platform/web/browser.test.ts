@@ -1,0 +1,72 @@
+import { existsSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
+import { fileURLToPath } from 'node:url';
+import { type Browser, chromium } from 'playwright-core';
+import { createServer, type ViteDevServer } from 'vite';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
+const ROOT = fileURLToPath(new URL('../../..', import.meta.url));
+
+// Served from a plain origin, without cross-origin isolation headers: the
+// SQLite pool VFS must work without them, or the app could not load images
+// from other hosts.
+describe.skipIf(!existsSync(CHROMIUM))('web adapters in Chromium', () => {
+  let server: ViteDevServer;
+  let browser: Browser;
+  let url: string;
+
+  beforeAll(async () => {
+    server = await createServer({
+      root: ROOT,
+      configFile: false,
+      logLevel: 'error',
+      server: { host: '127.0.0.1', port: 0, hmr: false },
+      optimizeDeps: { noDiscovery: true, include: [], exclude: ['@sqlite.org/sqlite-wasm'] },
+      worker: { format: 'es' },
+    });
+    await server.listen();
+    const port = (server.httpServer!.address() as AddressInfo).port;
+    url = `http://127.0.0.1:${port}/src/platform/web/browser_check/index.html`;
+    browser = await chromium.launch({ executablePath: CHROMIUM, args: ['--no-sandbox'] });
+  }, 60_000);
+
+  afterAll(async () => {
+    await browser?.close();
+    await server?.close();
+  });
+
+  it('keeps SQLite on OPFS with the queue rules, files and preferences across a reload', async () => {
+    const context = await browser.newContext();
+    const page = await context.newPage();
+    const problems: string[] = [];
+    page.on('pageerror', (e) => problems.push(e.message));
+    await page.goto(url);
+    await page.waitForFunction(() => 'platformCheck' in window);
+    const written = await page.evaluate(() =>
+      (window as never as { platformCheck: { write(): Promise<unknown> } }).platformCheck.write(),
+    );
+    expect(written).toEqual({
+      volatile: [],
+      order: ['inside done', 'outside 2'],
+      kind: 'constraint',
+      fsKind: 'OpfsFileSystem',
+    });
+    await page.reload();
+    await page.waitForFunction(() => 'platformCheck' in window);
+    const read = await page.evaluate(() =>
+      (window as never as { platformCheck: { read(): Promise<unknown> } }).platformCheck.read(),
+    );
+    expect(read).toEqual({
+      rows: [
+        { name: 'big', n: `${2n ** 60n + 1n}n` },
+        { name: 'small', n: 7 },
+      ],
+      log: 'one\ntwo\n',
+      listing: ['old_logs'],
+      pref: 42,
+    });
+    expect(problems).toEqual([]);
+    await context.close();
+  }, 60_000);
+});
