@@ -109,14 +109,30 @@ function describe(reason: TcpConnectFailure, target: string, err?: NodeJS.ErrnoE
   }
 }
 
+const secureContexts = new Map<string, tls.SecureContext>();
+
+/**
+ * `ca` alone would replace node's roots, so the system roots go along with
+ * the extra ones. Parsing every root takes milliseconds, and a reconnecting
+ * socket asks again and again: one context per distinct set of extras.
+ */
+function contextWithExtraRoots(ca: string[]): tls.SecureContext {
+  const key = ca.join('\n');
+  let ctx = secureContexts.get(key);
+  if (!ctx) {
+    ctx = tls.createSecureContext({ ca: [...tls.rootCertificates, ...ca] });
+    secureContexts.set(key, ctx);
+  }
+  return ctx;
+}
+
 function tlsOptions(options: TcpConnectOptions): tls.ConnectionOptions {
   const out: tls.ConnectionOptions = {
     host: options.host,
     port: options.port,
     rejectUnauthorized: true,
   };
-  // `ca` replaces node's roots, so the system roots are passed along with the extra ones.
-  if (options.ca && options.ca.length > 0) out.ca = [...tls.rootCertificates, ...options.ca];
+  if (options.ca && options.ca.length > 0) out.secureContext = contextWithExtraRoots(options.ca);
   const name = options.servername ?? options.host;
   if (net.isIP(name) === 0) {
     out.servername = name;
