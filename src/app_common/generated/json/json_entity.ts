@@ -200,11 +200,38 @@ export const t = {
 type Reader = (value: unknown) => unknown;
 type Writer = (value: unknown) => JsonValue;
 
+// Most values already have the field's type (a text for a text, an integer for an int); those are
+// taken without a call, which keeps reading a socket body close to the cost of parsing it.
+enum FastKind {
+  None = 0,
+  Str = 1,
+  Int = 2,
+  Double = 3,
+  Bool = 4,
+}
+
+function fastKind(kind: FieldKind): FastKind {
+  switch (kind) {
+    case 'str':
+      return FastKind.Str;
+    case 'int':
+      return FastKind.Int;
+    case 'double':
+      return FastKind.Double;
+    case 'bool':
+      return FastKind.Bool;
+    default:
+      return FastKind.None;
+  }
+}
+
 interface CompiledField {
   readonly name: string;
   readonly key: string;
   /** The key shadows an Object.prototype member, so a plain lookup could find an inherited value. */
   readonly guarded: boolean;
+  /** Kind whose already-typed values are taken inline, skipping the reader call. */
+  readonly fast: FastKind;
   readonly read: Reader;
   readonly write: Writer;
   readonly required: boolean;
@@ -362,11 +389,12 @@ function compile(fields: FieldTable): Codec {
       name,
       key,
       guarded: key in Object.prototype,
+      fast: fastKind(field.kind),
       read: fieldReader(field, key),
       write: elementWriter(field),
       required: field.required,
     });
-    defaults.push([name, field.default]);
+    if (field.hasDefault) defaults.push([name, field.default]);
   }
   return { fields: compiled, defaults };
 }
@@ -384,6 +412,32 @@ function readRecord<T extends JsonEntity>(cls: new () => T, json: JsonObject): T
     const f = fields[i];
     const v = f.guarded && !Object.hasOwn(json, f.key) ? undefined : json[f.key];
     if (v === undefined || v === null) continue;
+    switch (f.fast) {
+      case FastKind.Str:
+        if (typeof v === 'string') {
+          target[f.name] = v;
+          continue;
+        }
+        break;
+      case FastKind.Int:
+        if (typeof v === 'number' && Number.isInteger(v)) {
+          target[f.name] = v;
+          continue;
+        }
+        break;
+      case FastKind.Double:
+        if (typeof v === 'number') {
+          target[f.name] = v;
+          continue;
+        }
+        break;
+      case FastKind.Bool:
+        if (typeof v === 'boolean') {
+          target[f.name] = v;
+          continue;
+        }
+        break;
+    }
     const c = f.read(v);
     if (c !== undefined) target[f.name] = c;
   }
@@ -421,9 +475,11 @@ export function entity<const N extends string, const F extends FieldTable>(
     static readonly jsonFields = fields;
 
     constructor() {
-      // Every field exists from the start, so all records of a type share one shape.
-      const self = this as unknown as Record<string, unknown>;
+      // Absent fields are simply not set: initialising every field made construction the
+      // dominant cost of reading a socket body. Only declared defaults are assigned.
       const defaults = table.defaults;
+      if (defaults.length === 0) return;
+      const self = this as unknown as Record<string, unknown>;
       for (let i = 0; i < defaults.length; i++) self[defaults[i][0]] = defaults[i][1];
     }
 

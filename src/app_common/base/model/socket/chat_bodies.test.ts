@@ -70,10 +70,8 @@ describe('chat bodies', () => {
     [null, undefined],
     [[], []],
   ])('a history page with data %j reads data as %j', (data, expected) => {
-    expect(WxFriendMsgRespEntity.fromJson({ chatlinkid: '1', data, lastPage: '1' })).toMatchObject({
-      data: expected,
-      lastPage: true,
-    });
+    const page = WxFriendMsgRespEntity.fromJson({ chatlinkid: '1', data, lastPage: '1' });
+    expect([page.data, page.lastPage]).toEqual([expected, true]);
   });
 
   it.each([{ data: { mid: '1' } }, { data: [{ mid: '1' }, 'x'] }, { data: [null] }])(

@@ -1,0 +1,90 @@
+// Lenient read of 1,000 chat-notice bodies (private 603 and group 607) against plain JSON.parse of
+// the same texts. Target: the lenient read (big-integer-safe parse + record reader) takes at most
+// 3 times as long as JSON.parse alone.
+import { pathToFileURL } from 'node:url';
+import { WxFriendChatNtfEntity, WxGroupChatNtfEntity } from '../src/app_common/base/model/socket/chat_bodies';
+import type { JsonObject } from '../src/app_common/generated/json/json_value';
+import { parseJson } from '../src/app_common/generated/json/json_value';
+
+const BODY_COUNT = 1000;
+const ROUNDS = 60;
+const WARMUP_ROUNDS = 15;
+const TARGET_RATIO = 3;
+
+interface Body {
+  readonly group: boolean;
+  readonly text: string;
+}
+
+function makeBodies(): Body[] {
+  const bodies: Body[] = [];
+  const t0 = 1_714_979_289_000;
+  for (let i = 0; i < BODY_COUNT; i++) {
+    const group = i % 2 === 1;
+    const base: Record<string, unknown> = {
+      avatar: `/avatar/${1000 + (i % 50)}.jpg`,
+      ct: i % 10 === 0 ? 6 : 1,
+      mid: String(8_000_000_000 + i),
+      nick: `用户${i % 50}`,
+      sendbysys: 2,
+      sigleflag: 2,
+      t: String(t0 + i * 1000),
+      chatlinkid: String(500 + (i % 20)),
+      actflag: 1,
+      actavatar: '/group/a.png',
+      actname: group ? '同城交流群' : `用户${i % 50}`,
+      msgfreeflag: 2,
+      c: `第${i}条消息：周末一起去超市吗？`,
+    };
+    if (group)
+      Object.assign(base, { f: 10_000 + (i % 50), g: String(300 + (i % 5)), at: i % 7 === 0 ? 'all' : null });
+    else Object.assign(base, { uid: 10_000 + (i % 50), touid: 20_000, readflag: 2 });
+    if (base.ct === 6)
+      base.ic = { url: '/img/full.jpg', coverurl: '/img/c.jpg', width: 1080, height: 1920, size: '204800' };
+    bodies.push({ group, text: JSON.stringify(base) });
+  }
+  return bodies;
+}
+
+function timeRounds(fn: () => void): number {
+  for (let i = 0; i < WARMUP_ROUNDS; i++) fn();
+  const samples: number[] = [];
+  for (let i = 0; i < ROUNDS; i++) {
+    const start = performance.now();
+    fn();
+    samples.push(performance.now() - start);
+  }
+  samples.sort((a, b) => a - b);
+  return samples[Math.floor(samples.length / 2)];
+}
+
+export default async function run(): Promise<Record<string, unknown>> {
+  const bodies = makeBodies();
+  let sink = 0;
+  const jsonParseMs = timeRounds(() => {
+    for (const b of bodies) sink += (JSON.parse(b.text) as { ct: number }).ct;
+  });
+  const lenientMs = timeRounds(() => {
+    for (const b of bodies) {
+      const json = parseJson(b.text) as JsonObject;
+      const rec = b.group ? WxGroupChatNtfEntity.fromJson(json) : WxFriendChatNtfEntity.fromJson(json);
+      sink += rec.ct ?? 0;
+    }
+  });
+  const ratio = lenientMs / jsonParseMs;
+  return {
+    name: 'json_convert: lenient read of 1,000 chat notices vs JSON.parse',
+    bodies: BODY_COUNT,
+    bytes: bodies.reduce((n, b) => n + b.text.length, 0),
+    jsonParseMs: Number(jsonParseMs.toFixed(3)),
+    lenientMs: Number(lenientMs.toFixed(3)),
+    ratio: Number(ratio.toFixed(2)),
+    target: `<= ${TARGET_RATIO}`,
+    ok: ratio <= TARGET_RATIO,
+    checksum: sink,
+  };
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
+  run().then((r) => console.log(r));
+}
