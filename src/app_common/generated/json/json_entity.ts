@@ -11,7 +11,9 @@
  *   throws a TypeError out of the reader (a nested record that throws only loses its own field);
  * - an object-map field is strict the same way: present and not an object throws;
  * - writing emits every field in table order, absent ones as null, dates as ISO-8601 text,
- *   nested records and list elements through their own writers, Int64 ids as bare integers.
+ *   nested records and list elements through their own writers. An Int64 id is written as a number
+ *   when it fits in 2^53 and as a bigint beyond, so encode with `stringifyJson`, which writes both
+ *   as bare integers (JSON.stringify refuses bigint).
  *
  * Kinds (`t.*`):
  *   str()        text; any scalar is taken in its text form (12 -> "12")
@@ -47,6 +49,9 @@
  *   const info = IpInfo.fromJson(parseJson(text) as JsonObject);  // throws only for list/map faults
  *   const back = stringifyJson(info.toJson());                      // never JSON.stringify: Int64
  *   jsonConvert.convert(value, 'IpInfo');                          // through the registry, never throws
+ *
+ * An absent field is undefined and not an own property of the record (construction stays cheap).
+ * Importing src/app_common/base/model/wire_entities binds every socket body and office record.
  *
  * `registerJsonType` binds the class under its name in the registry (the name must be one of
  * JSON_TYPE_NAMES) and returns the reader and writer as free functions.
