@@ -1,3 +1,4 @@
+import { stringifyJson } from '../../../generated/json';
 import { SynChatChatlist } from '../../model/syn_chat_entities';
 import { BaseDbProvider } from '../base_db_provider';
 import { buildCreateTableSql } from '../utils/create_table';
@@ -21,7 +22,7 @@ export abstract class ChatProvider extends BaseDbProvider {
   }
 
   model2Map(row: SynChatChatlist): RowValues {
-    return { [this.columnChatLinkId]: row.id ?? null, [this.columnData]: JSON.stringify(row.toJson()) };
+    return { [this.columnChatLinkId]: row.id ?? null, [this.columnData]: stringifyJson(row.toJson()) };
   }
 
   map2Model(map: Readonly<Record<string, unknown>>): SynChatChatlist {

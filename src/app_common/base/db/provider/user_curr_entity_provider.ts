@@ -1,3 +1,4 @@
+import { stringifyJson } from '../../../generated/json';
 import { BaseDbProvider } from '../base_db_provider';
 import type { DbManager } from '../db_manager';
 import { buildCreateTableSql } from '../utils/create_table';
@@ -56,7 +57,7 @@ export abstract class UserCurrEntityProvider<
       [this.columnNick]: record.nick ?? null,
       [this.columnPhone]: record.phone ?? null,
       [this.columnAvatar]: record.avatar ?? null,
-      [this.columnData]: JSON.stringify(json),
+      [this.columnData]: stringifyJson(json),
     };
   }
 

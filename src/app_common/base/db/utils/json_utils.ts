@@ -1,9 +1,11 @@
+import { parseJson } from '../../../generated/json';
+
 export type JsonMap = Record<string, unknown>;
 
 export const JsonUtils = {
   /** Decodes JSON text that must hold an object; throws otherwise (a stored row that is not a record is a bug). */
   string2Map(text: string): JsonMap {
-    const value: unknown = JSON.parse(text);
+    const value: unknown = parseJson(text);
     if (value === null || typeof value !== 'object' || Array.isArray(value)) {
       throw new TypeError(
         `expected a JSON object, got ${value === null ? 'null' : Array.isArray(value) ? 'array' : typeof value}`,
@@ -13,6 +15,6 @@ export const JsonUtils = {
   },
 
   decode(text: string): unknown {
-    return JSON.parse(text);
+    return parseJson(text);
   },
 };

@@ -1,4 +1,5 @@
 import { preferences, preferencesPort } from '../../../../platform/preferences';
+import { parseJson } from '../../../generated/json';
 import type { BaseResponse } from './base_response';
 import { cachedResp, getFailResp, getSuccessResp } from './envelope';
 import { httpHooks, onHttpReset, tagHttp } from './http_env';
@@ -146,7 +147,7 @@ export abstract class BaseRequest<T> {
     if (this.method !== Method.GET && this.method !== Method.POST) return null;
     const text = await httpRespCache().get(this.cacheKey());
     if (text === undefined) return null;
-    return cachedResp(this, JSON.parse(text), error);
+    return cachedResp(this, parseJson(text), error);
   }
 
   /** The stored answer's data, without sending and without side effects. */

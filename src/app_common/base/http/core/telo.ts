@@ -1,6 +1,7 @@
 import axios, { type AxiosInstance, type AxiosRequestConfig, type AxiosResponse } from 'axios';
 import { cookiePort } from '../../../../platform/cookies';
 import { fileSystem } from '../../../../platform/files';
+import { parseJson } from '../../../generated/json';
 import { installCacheInterceptor } from '../interceptor/cache_interceptor';
 import { installCookieRequest, installCookieResponse } from '../interceptor/cookie_interceptor';
 import { installLogRequest, installLogResponse } from '../interceptor/my_log_interceptor';
@@ -25,7 +26,7 @@ function parseBody(data: unknown): unknown {
   if (typeof data !== 'string') return data;
   if (data === '') return null;
   try {
-    return JSON.parse(data);
+    return parseJson(data);
   } catch {
     return data;
   }

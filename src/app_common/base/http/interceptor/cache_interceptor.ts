@@ -1,4 +1,5 @@
 import type { AxiosInstance } from 'axios';
+import { stringifyJson } from '../../../generated/json';
 import { httpHooks, tagHttp } from '../core/http_env';
 import { httpRespCache } from '../core/http_resp_cache';
 import { responseMeta } from '../core/request_meta';
@@ -18,7 +19,7 @@ export function installCacheInterceptor(client: AxiosInstance): void {
     if (!isJsonObject(body) && !Array.isArray(body)) return response;
     if (meta.isQuv && !(isJsonObject(body) && body.ok === true)) return response;
     try {
-      await httpRespCache().put(meta.cacheKey, JSON.stringify(body));
+      await httpRespCache().put(meta.cacheKey, stringifyJson(body));
     } catch (error) {
       httpHooks().log.e(tagHttp(`缓存写入失败: ${meta.cacheKey}`), error);
     }

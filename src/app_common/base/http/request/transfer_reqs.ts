@@ -1,5 +1,6 @@
 import { fileSystem, joinPath } from '../../../../platform/files';
 import type { JsonObject } from '../../../generated/json';
+import { parseJson } from '../../../generated/json';
 import { UploadEntity } from '../../model/server_entities';
 import { BaseRequest, Method } from '../core/base_request';
 import type { BaseResponse } from '../core/base_response';
@@ -46,7 +47,7 @@ export class UploadReq extends BaseRequest<string> {
   static data2Entity(text: string | null | undefined): UploadEntity | null {
     if (text === null || text === undefined) return null;
     try {
-      const json: unknown = JSON.parse(text);
+      const json: unknown = parseJson(text);
       return isJsonObject(json) ? UploadEntity.fromJson(json as JsonObject) : null;
     } catch {
       return null;
