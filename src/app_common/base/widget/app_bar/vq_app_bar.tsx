@@ -1,0 +1,112 @@
+import type { ReactNode } from 'react';
+import { useOptionalRoute } from '../../../../toolkit/navigator_host';
+import { type Color, css, type Insets, sp, w } from '../style';
+import { VqText } from '../vq_text';
+import { useOptionalNavigator, VqBackIcon } from './vq_app_bar_icon';
+
+export const APP_BAR_HEIGHT = 42;
+
+export interface VqAppBarProps {
+  title?: string;
+  titleWidget?: ReactNode;
+  titleColor?: Color;
+  titleMargin?: Insets;
+  subtitle?: string;
+  subtitleMargin?: Insets;
+  centerAlignment?: 'start' | 'center' | 'end' | 'space-between';
+  leading?: ReactNode;
+  leadingHide?: boolean;
+  actions?: ReactNode[];
+  /** True (default) light bar; null follows the theme's brightness. */
+  isLightMode?: boolean | null;
+  bgColor?: Color;
+  /** Placed under the bar, e.g. a tab bar, with its height in design units. */
+  bottom?: ReactNode;
+  bottomHeight?: number;
+}
+
+function themeIsLight(): boolean {
+  return typeof document === 'undefined' || document.documentElement.dataset.theme !== 'dark';
+}
+
+/** The preferred height in design units: 42 plus the bottom's. */
+export function appBarPreferredHeight(bottomHeight?: number): number {
+  return APP_BAR_HEIGHT + (bottomHeight ?? 0);
+}
+
+export function VqAppBar({
+  title,
+  titleWidget,
+  titleColor,
+  titleMargin = { horizontal: 5 },
+  subtitle,
+  subtitleMargin,
+  centerAlignment = 'start',
+  leading,
+  leadingHide = false,
+  actions,
+  isLightMode = true,
+  bgColor,
+  bottom,
+  bottomHeight,
+}: VqAppBarProps) {
+  const route = useOptionalRoute();
+  const navigator = useOptionalNavigator();
+  const light = isLightMode ?? themeIsLight();
+  const color = titleColor ?? (light ? 0xff333333 : 0xffffffff);
+  const canGoBack = route !== null && navigator !== undefined && navigator.stack.indexOf(route) > 0;
+  const lead = leadingHide ? null : (leading ?? (canGoBack ? <VqBackIcon white={!light} /> : null));
+  const bar = css(bgColor) ?? (light ? '#FFFFFF' : 'transparent');
+  return (
+    <header
+      className="vq-app-bar"
+      data-light={light ? '' : undefined}
+      style={{
+        background: bar,
+        paddingTop: 'var(--safe-top)',
+        height: `calc(${w(appBarPreferredHeight(bottomHeight))} + var(--safe-top))`,
+        transition: 'background-color 200ms',
+      }}
+    >
+      <div className="vq-app-bar-row" style={{ height: w(APP_BAR_HEIGHT) }}>
+        {lead && <div style={{ paddingLeft: w(10), display: 'flex' }}>{lead}</div>}
+        <div className="vq-app-bar-middle" style={{ justifyContent: centerAlignment }}>
+          {titleWidget ?? (
+            <VqText
+              text={title}
+              color={color}
+              fontSize={16}
+              fontWeight={600}
+              margin={titleMargin}
+              testId="vq-app-bar-title"
+            />
+          )}
+          {subtitle !== undefined && (
+            <VqText
+              text={subtitle}
+              style={{ color: css(color), fontSize: sp(16), fontWeight: 600 }}
+              margin={subtitleMargin ?? 0}
+            />
+          )}
+        </div>
+        {actions && (
+          <div style={{ paddingRight: w(10), display: 'flex', alignItems: 'center' }}>{actions}</div>
+        )}
+      </div>
+      {bottom}
+    </header>
+  );
+}
+
+/** Fills the status-bar area on pages that show no bar. */
+export function FakeAppbar({ height = 0 }: { height?: number }) {
+  return (
+    <div
+      style={{
+        background: '#FFFFFF',
+        height: `calc(${w(height)} + var(--safe-top))`,
+        paddingTop: 'var(--safe-top)',
+      }}
+    />
+  );
+}

@@ -1,0 +1,61 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { overrideSettings } from '../../../platform/settings';
+import { detectLinks, linkTarget } from './link_detect';
+
+describe('detectLinks', () => {
+  it.each([
+    [
+      'see https://a.example/x.',
+      [
+        ['text', 'see '],
+        ['link', 'https://a.example/x'],
+        ['text', '.'],
+      ],
+    ],
+    [
+      '打开http://b.example/p?q=1，谢谢',
+      [
+        ['text', '打开'],
+        ['link', 'http://b.example/p?q=1'],
+        ['text', '，谢谢'],
+      ],
+    ],
+    [
+      '(www.c.example)',
+      [
+        ['text', '('],
+        ['link', 'www.c.example'],
+        ['text', ')'],
+      ],
+    ],
+    ['no link here', [['text', 'no link here']]],
+    ['ftp://d.example and mail a@b.example', [['text', 'ftp://d.example and mail a@b.example']]],
+    ['', []],
+  ])('%j', (text, expected) => {
+    expect(detectLinks(text).map((p) => [p.kind, p.text])).toEqual(expected);
+  });
+
+  it('gives www addresses an http target', () => {
+    expect(detectLinks('www.c.example')[0]).toEqual({
+      kind: 'link',
+      text: 'www.c.example',
+      url: 'http://www.c.example',
+    });
+  });
+});
+
+describe('linkTarget', () => {
+  afterEach(() => overrideSettings({ forumOrigin: '', imOrigin: '' }));
+
+  it.each([
+    ['https://forum.example/thread/1', 'inApp'],
+    ['https://forum.example:8443/x', 'browser'],
+    ['http://evil.example/', 'browser'],
+    ['javascript:alert(1)', 'none'],
+    ['file:///etc/passwd', 'none'],
+    ['not a url', 'none'],
+  ])('%s goes to %s', (url, target) => {
+    overrideSettings({ forumOrigin: 'https://forum.example', imOrigin: 'not a url' });
+    expect(linkTarget(url)).toBe(target);
+  });
+});

@@ -1,0 +1,70 @@
+import { settings } from '../../../platform/settings';
+
+export type TextPart = { kind: 'text'; text: string } | { kind: 'link'; text: string; url: string };
+
+// An address runs until white space, a quote or angle bracket, or a CJK character or full-width punctuation.
+const URL_RE = /\b(?:https?:\/\/|www\.)[^\s<>"'\u3000-\u303f\u4e00-\u9fff\uff00-\uffef]+/gi;
+// Punctuation that ends a sentence is not part of the address.
+const TRAILING = /[.,;:!?)\]}'"]+$/;
+
+/**
+ * Cuts a text into plain parts and web-address parts. "www." addresses get
+ * "http://" in front as their target; the shown text stays as written.
+ */
+export function detectLinks(text: string): TextPart[] {
+  const parts: TextPart[] = [];
+  let last = 0;
+  for (const match of text.matchAll(URL_RE)) {
+    let found = match[0];
+    const trailing = TRAILING.exec(found);
+    if (trailing) found = found.slice(0, found.length - trailing[0].length);
+    const start = match.index ?? 0;
+    if (found.length === 0 || /^www\.$/i.test(found) || /^https?:\/\/$/i.test(found)) continue;
+    if (start > last) parts.push({ kind: 'text', text: text.slice(last, start) });
+    const url = /^www\./i.test(found) ? `http://${found}` : found;
+    parts.push({ kind: 'link', text: found, url });
+    last = start + found.length;
+  }
+  if (last < text.length) parts.push({ kind: 'text', text: text.slice(last) });
+  return parts;
+}
+
+/** The deployment's own origins: the servers the app is configured to talk to. */
+export function ownOrigins(): Set<string> {
+  const s = settings();
+  const origins = new Set<string>();
+  for (const value of [
+    s.imOrigin,
+    s.forumOrigin,
+    s.cfOrigin,
+    s.userCenterOrigin,
+    s.newsOrigin,
+    s.travelOrigin,
+  ]) {
+    if (!value) continue;
+    try {
+      origins.add(new URL(value).origin);
+    } catch {
+      // A malformed setting names no origin.
+    }
+  }
+  return origins;
+}
+
+export type LinkTarget = 'inApp' | 'browser' | 'none';
+
+/**
+ * Where a tapped link goes: only http(s) opens at all; the in-app web page,
+ * which carries the user's cookies and the script bridge, is kept for the
+ * app's own origins, and everything else goes to the outside browser.
+ */
+export function linkTarget(url: string, own: Set<string> = ownOrigins()): LinkTarget {
+  let parsed: URL;
+  try {
+    parsed = new URL(url);
+  } catch {
+    return 'none';
+  }
+  if (parsed.protocol !== 'http:' && parsed.protocol !== 'https:') return 'none';
+  return own.has(parsed.origin) ? 'inApp' : 'browser';
+}

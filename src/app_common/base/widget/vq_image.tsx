@@ -1,0 +1,209 @@
+import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
+import { ConfigReq } from '../http/request/server_reqs';
+import { AcStyleExt } from '../style/ac_style';
+import { vqLogger } from '../utils/vq_logger';
+import { builtinIcon } from './builtin_icons';
+import { type Color, css, type Insets, insets, w } from './style';
+
+export type BoxFit = 'cover' | 'contain' | 'fill' | 'none' | 'scale-down';
+
+const LONG_PRESS_MS = 500;
+
+export interface VqImageProps {
+  /** A resource path stored by the messaging server, or a full address. */
+  url?: string | null;
+  asset?: string | null;
+  /** A glyph of the kit's icon font, drawn as text. */
+  iconFont?: string | null;
+  /** An icon element of one's own (an inline svg, a glyph). */
+  icon?: ReactNode;
+  iconColor?: Color;
+  width?: number;
+  height?: number;
+  fit?: BoxFit;
+  borderRadius?: string;
+  radius?: number;
+  placeholderColor?: Color;
+  backgroundColor?: Color;
+  backgroundPadding?: number;
+  padding?: Insets;
+  onTap?: () => void;
+  onLongPress?: () => void;
+  margin?: Insets;
+  alt?: string;
+  testId?: string;
+}
+
+/** The address of a network picture for a stored path, or undefined when there is none. */
+export function resolveNetworkUrl(url: string | null | undefined): string | undefined {
+  if (!url) return undefined;
+  let full: string | null | undefined;
+  try {
+    full = ConfigReq.getResUrl(url);
+  } catch (error) {
+    vqLogger.w('资源地址解析失败', { error });
+    full = url;
+  }
+  if (!full) return undefined;
+  // Only web addresses and same-origin paths; anything else (javascript:, file:) shows the placeholder.
+  if (/^https?:\/\//i.test(full) || full.startsWith('/') || full.startsWith('data:image/')) return full;
+  return undefined;
+}
+
+/** The address of an asset, a built-in vector for the kit's small icons. */
+export function assetUrl(asset: string): string {
+  return builtinIcon(asset) ?? `/${AcStyleExt.acPkgPref(asset)}`;
+}
+
+export type ImageSource =
+  | { kind: 'network'; src: string }
+  | { kind: 'asset'; src: string }
+  | { kind: 'iconFont'; name: string }
+  | { kind: 'icon' }
+  | { kind: 'placeholder' };
+
+/** The source in order of preference: network, asset, icon-font glyph, icon, placeholder. */
+export function chooseSource(p: Pick<VqImageProps, 'url' | 'asset' | 'iconFont' | 'icon'>): ImageSource {
+  const network = resolveNetworkUrl(p.url);
+  if (network) return { kind: 'network', src: network };
+  if (p.asset) return { kind: 'asset', src: assetUrl(p.asset) };
+  if (p.iconFont) return { kind: 'iconFont', name: p.iconFont };
+  if (p.icon !== undefined && p.icon !== null) return { kind: 'icon' };
+  return { kind: 'placeholder' };
+}
+
+export function VqImage(props: VqImageProps) {
+  const {
+    width,
+    height,
+    fit = 'cover',
+    radius,
+    placeholderColor,
+    backgroundColor,
+    backgroundPadding,
+    padding,
+    onTap,
+    onLongPress,
+    margin,
+    alt = '',
+    testId,
+  } = props;
+  const source = chooseSource(props);
+  const src = source.kind === 'network' || source.kind === 'asset' ? source.src : undefined;
+  const [failedSrc, setFailedSrc] = useState<string | undefined>(undefined);
+  const failed = src !== undefined && failedSrc === src;
+  const pressTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  useEffect(
+    () => () => {
+      if (pressTimer.current) clearTimeout(pressTimer.current);
+    },
+    [],
+  );
+
+  const borderRadius = props.borderRadius ?? (radius !== undefined ? w(radius) : undefined);
+  const box: CSSProperties = {
+    width: width !== undefined ? w(width) : undefined,
+    height: height !== undefined ? w(height) : undefined,
+    borderRadius,
+    overflow: borderRadius ? 'hidden' : undefined,
+    display: 'block',
+    flexShrink: 0,
+  };
+  const glyphSize = w(Math.max(width ?? 0, height ?? 0) || 24);
+
+  let core: ReactNode;
+  if (src !== undefined && !failed) {
+    core = (
+      <img
+        src={src}
+        alt={alt}
+        draggable={false}
+        onError={() => setFailedSrc(src)}
+        style={{ ...box, objectFit: fit }}
+        data-source={source.kind}
+      />
+    );
+  } else if (source.kind === 'iconFont') {
+    core = (
+      <span
+        className="vq-icon-font"
+        style={{ ...box, fontSize: glyphSize, lineHeight: 1, color: css(props.iconColor) }}
+      >
+        {source.name}
+      </span>
+    );
+  } else if (source.kind === 'icon') {
+    core = (
+      <span
+        style={{
+          ...box,
+          fontSize: glyphSize,
+          lineHeight: 1,
+          color: css(props.iconColor),
+          display: 'inline-flex',
+        }}
+      >
+        {props.icon}
+      </span>
+    );
+  } else {
+    core = (
+      <span
+        className="vq-image-placeholder"
+        data-source="placeholder"
+        style={{ ...box, background: css(placeholderColor) ?? 'var(--vq-placeholder-color)' }}
+      />
+    );
+  }
+
+  if (backgroundColor !== undefined && backgroundPadding !== undefined) {
+    core = (
+      <span
+        style={{
+          display: 'inline-block',
+          background: css(backgroundColor),
+          padding: w(backgroundPadding),
+          borderRadius: w(width ?? backgroundPadding),
+        }}
+      >
+        {core}
+      </span>
+    );
+  }
+  const interactive = onTap !== undefined || onLongPress !== undefined;
+  const startPress = () => {
+    if (!onLongPress) return;
+    pressTimer.current = setTimeout(() => {
+      pressTimer.current = null;
+      onLongPress();
+    }, LONG_PRESS_MS);
+  };
+  const endPress = (fireTap: boolean) => {
+    const pending = pressTimer.current;
+    if (pending) clearTimeout(pending);
+    pressTimer.current = null;
+    if (fireTap && (pending || !onLongPress)) onTap?.();
+  };
+  return (
+    <span
+      className={`vq-image${interactive ? ' vq-ink' : ''}`}
+      data-testid={testId}
+      role={interactive ? 'button' : undefined}
+      style={{ display: 'inline-flex', padding: insets(padding), margin: insets(margin), borderRadius }}
+      onPointerDown={interactive ? startPress : undefined}
+      onPointerUp={interactive ? () => endPress(true) : undefined}
+      onPointerLeave={interactive ? () => endPress(false) : undefined}
+    >
+      {core}
+    </span>
+  );
+}
+
+/**
+ * The local copy of a network picture. The web runtime keeps pictures in the
+ * browser's own cache, which has no file paths, so there is never one here.
+ */
+VqImage.getCachedImagePath = async (path: string | null | undefined): Promise<string | undefined> => {
+  if (!resolveNetworkUrl(path)) return undefined;
+  return undefined;
+};
