@@ -13,6 +13,11 @@ export interface Settings {
   imOrigin: string;
   /** Key that signs the socket handshake. Empty: ask the user. */
   imHandshakeKey: string;
+  /**
+   * Product prefix of the messaging login credential ("pd5"), shared with the
+   * messaging server, which derives the same value from the login name.
+   */
+  imLoginPrefix: string;
   /** Portal origins. */
   forumOrigin: string;
   cfOrigin: string;
@@ -31,6 +36,7 @@ export interface Settings {
 export const defaultSettings: Settings = {
   imOrigin: '',
   imHandshakeKey: '',
+  imLoginPrefix: '',
   forumOrigin: '',
   cfOrigin: '',
   userCenterOrigin: '',
