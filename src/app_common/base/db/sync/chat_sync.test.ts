@@ -1,0 +1,392 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { DateTime } from '../../../generated/json/date_time';
+import { ChatSyncEvent } from '../../bus/event/chat_sync_event';
+import { BaseResponse } from '../../http/core/base_response';
+import { WxFriendChatNtfEntity, WxGroupChatNtfEntity } from '../../model/socket/chat_bodies';
+import {
+  WxFocusNtfEntity,
+  WxGroupOperNtfEntity,
+  WxUserOperNtfEntity,
+  WxUserSysNtfEntity,
+} from '../../model/socket/notice_bodies';
+import { SynChatChatlist, SynChatEntity } from '../../model/syn_chat_entities';
+import { makeTestDb, type TestDb } from '../db_test_support';
+import { ChatSync } from './chat_sync';
+import { FocusSync } from './focus_sync';
+import type { ChatSyncRequests } from './sync_requests';
+
+const ME = 10001;
+const PEER = '10002';
+const T_MS = 1_767_225_600_000;
+const T_ISO = DateTime.fromMillisecondsSinceEpoch(T_MS).toIso8601String();
+
+/** Every key of a stored row, null unless given. */
+function whole(fields: Record<string, unknown>): Record<string, unknown> {
+  const blank = Object.fromEntries(SynChatChatlist.fieldKeys.map((k) => [k, null]));
+  return { ...blank, ...fields };
+}
+
+function row(fields: Record<string, unknown>): SynChatChatlist {
+  return SynChatChatlist.fromJson(fields as never);
+}
+
+function p2p(fields: Record<string, unknown> = {}): WxFriendChatNtfEntity {
+  return WxFriendChatNtfEntity.fromJson({
+    chatlinkid: 'c1',
+    mid: '900',
+    uid: PEER,
+    nick: '李娜',
+    ct: 1,
+    c: '周末打球吗',
+    sendbysys: 2,
+    readflag: 2,
+    t: String(T_MS),
+    ...fields,
+  } as never);
+}
+
+function group(fields: Record<string, unknown> = {}): WxGroupChatNtfEntity {
+  return WxGroupChatNtfEntity.fromJson({
+    chatlinkid: 'g1',
+    mid: '901',
+    f: PEER,
+    g: '20001',
+    nick: '李娜',
+    ct: 1,
+    c: '大家好',
+    sendbysys: 2,
+    t: String(T_MS),
+    ...fields,
+  } as never);
+}
+
+const P2P_ROW = whole({
+  chatmode: 1,
+  id: 'c1',
+  lastmsgid: '900',
+  lastmsguid: 10002,
+  fromnick: '李娜',
+  sysflag: 2,
+  msgresume: '周末打球吗',
+  toreadflag: 2,
+  notreadcount: 1,
+  sendtime: T_ISO,
+  chatuptime: T_ISO,
+});
+
+function okResp<T>(data: T | null): BaseResponse<T> {
+  const r = new BaseResponse<T>();
+  r.ok = true;
+  r.data = data;
+  return r;
+}
+
+function failResp(msg: string): BaseResponse<never> {
+  const r = new BaseResponse<never>();
+  r.msg = msg;
+  return r;
+}
+
+describe('ChatSync', () => {
+  let t: TestDb;
+  let events: ChatSyncEvent[];
+  let acks: (number | null)[];
+  let answers: { chat: BaseResponse<SynChatEntity>; ack: BaseResponse<unknown> };
+  let sync: ChatSync;
+
+  const requests: ChatSyncRequests = {
+    synChat: async () => answers.chat,
+    synAck: async (synid) => {
+      acks.push(synid);
+      return answers.ack;
+    },
+  };
+
+  beforeEach(async () => {
+    t = makeTestDb();
+    await t.manager.init(ME);
+    await t.spUtils.setCurrUid(ME);
+    events = [];
+    acks = [];
+    answers = { chat: okResp(null), ack: okResp(null) };
+    t.bus.listen(ChatSyncEvent, (e) => events.push(e));
+    sync = new ChatSync(t.manager, requests);
+  });
+  afterEach(() => t.dispose());
+
+  const delivered = () => new Promise((r) => setTimeout(r, 0));
+  const stored = async () => (await t.manager.chatDao.query_all()).map((r) => r.toJson());
+  const seed = async (...rows: Record<string, unknown>[]) => {
+    for (const r of rows) await t.manager.chatDao.insert(row(r));
+  };
+
+  describe('private message notice (603)', () => {
+    it('creates the row of a new conversation and fires it as inserted', async () => {
+      await sync.onWxFriendChatNtf(p2p());
+      await delivered();
+      expect(await stored()).toEqual([P2P_ROW]);
+      expect(events).toHaveLength(1);
+      expect(events[0].chatlist.map((r) => r.toJson())).toEqual([P2P_ROW]);
+      expect(events[0].updatelist).toEqual([]);
+    });
+
+    it.each([
+      ['another user', {}, false, 5],
+      ['a video call', { ct: 10 }, false, 4],
+      ['a voice call', { ct: 11 }, false, 4],
+      ['the system', { sendbysys: 1 }, false, 4],
+      ['a focused conversation', {}, true, 4],
+      ['the user on another device', { uid: String(ME) }, false, 0],
+    ])('unread count after a message from %s', async (_what, fields, focused, count) => {
+      await seed({ id: 'c1', chatmode: 1, name: '李娜', notreadcount: 4, topflag: 1 });
+      if (focused) await t.manager.focusDao.insert('c1', 0);
+      await sync.onWxFriendChatNtf(p2p(fields));
+      await delivered();
+      const [stored0] = await stored();
+      expect(stored0).toEqual({
+        ...P2P_ROW,
+        name: '李娜',
+        topflag: 1,
+        notreadcount: count,
+        lastmsguid: fields.uid === undefined ? 10002 : ME,
+        msgresume: fields.ct === 10 ? '[视频通话]' : fields.ct === 11 ? '[语音通话]' : '周末打球吗',
+        sysflag: fields.sendbysys ?? 2,
+      });
+      expect(events[0].updatelist.map((r) => r.id)).toEqual(['c1']);
+    });
+
+    it('takes the sender card of an activity message and the do-not-disturb flag', async () => {
+      await sync.onWxFriendChatNtf(p2p({ actflag: 1, actavatar: '/a.png', actname: '活动', msgfreeflag: 1 }));
+      expect(await stored()).toEqual([{ ...P2P_ROW, avatar: '/a.png', name: '活动', msgfreeflag: 1 }]);
+    });
+
+    it('logs and skips a notice without chat link id', async () => {
+      await sync.onWxFriendChatNtf(p2p({ chatlinkid: null }));
+      await delivered();
+      expect(await stored()).toEqual([]);
+      expect(events).toEqual([]);
+      expect(t.log.lines).toContain('[db] 603 消息没有 chatlinkid，已跳过');
+    });
+  });
+
+  describe('group message notice (607)', () => {
+    const GROUP_ROW = whole({
+      chatmode: 2,
+      id: 'g1',
+      lastmsguid: 10002,
+      lastmsgid: '901',
+      sysflag: 2,
+      fromnick: '李娜',
+      msgresume: '大家好',
+      notreadcount: 1,
+      bizid: '20001',
+      topflag: 2,
+      sendtime: T_ISO,
+      chatuptime: T_ISO,
+    });
+
+    it('creates a group row with the group as bizid and unpinned', async () => {
+      await sync.onWxGroupChatNtf(group());
+      expect(await stored()).toEqual([GROUP_ROW]);
+    });
+
+    it.each([
+      ['everybody', { at: 'all' }, undefined, 2],
+      ['the user among others', { at: `10003,${ME}` }, undefined, 2],
+      ['an id that only contains the user id', { at: `1${ME}` }, undefined, null],
+      ['nobody', {}, 1, 1],
+      ['the user, by the user', { at: String(ME), f: String(ME) }, undefined, 1],
+      ['nobody, by the user over an unread mention', { f: String(ME) }, 2, 1],
+    ])('mention mark when the message names %s', async (_what, fields, before, mark) => {
+      if (before !== undefined) await seed({ id: 'g1', chatmode: 2, atreadflag: before, bizid: '20001' });
+      await sync.onWxGroupChatNtf(group(fields));
+      const [r] = await stored();
+      expect(r.atreadflag).toBe(mark);
+      expect(r.notreadcount).toBe(fields.f === String(ME) ? 0 : 1);
+    });
+
+    it('keeps the stored group and pin of an existing row', async () => {
+      await seed({ id: 'g1', chatmode: 2, bizid: '20009', topflag: 1, notreadcount: 2, name: '柏林' });
+      await sync.onWxGroupChatNtf(group());
+      expect(await stored()).toEqual([
+        { ...GROUP_ROW, bizid: '20009', topflag: 1, notreadcount: 3, name: '柏林' },
+      ]);
+    });
+  });
+
+  describe('operation notices', () => {
+    const A = {
+      id: 'a',
+      chatlinkid: 'a',
+      chatmode: 1,
+      name: '张伟',
+      topflag: 2,
+      toreadflag: 2,
+      notreadcount: 3,
+    };
+
+    it.each([
+      ['1 deletes', 1, []],
+      ['2 deletes', 2, []],
+      ['5 deletes', 5, []],
+      ['11 deletes', 11, []],
+      ['7 marks the last message read by the peer', 7, [whole({ ...A, toreadflag: 1 })]],
+      ['21 pins', 21, [whole({ ...A, topflag: 1 })]],
+      ['22 unpins', 22, [whole({ ...A, topflag: 2 })]],
+    ])('user operation %s', async (_what, oper, rows) => {
+      await seed(A);
+      await sync.onWxUserOperNtf(WxUserOperNtfEntity.fromJson({ oper, chatlinkid: 'a' } as never));
+      await delivered();
+      expect(await stored()).toEqual(rows);
+      expect(events).toHaveLength(1);
+      const e = events[0];
+      const fired = [...e.chatlist, ...e.updatelist, ...e.dellist].map((r) => r.toJson());
+      expect(fired).toEqual([whole(rows.length === 0 ? A : rows[0])]);
+      expect(e.dellist.length).toBe(rows.length === 0 ? 1 : 0);
+    });
+
+    it.each([1, 7, 21])(
+      'user operation %i on an unknown conversation changes and fires nothing',
+      async (oper) => {
+        await seed(A);
+        await sync.onWxUserOperNtf(WxUserOperNtfEntity.fromJson({ oper, chatlinkid: 'zz' } as never));
+        await delivered();
+        expect(await stored()).toEqual([whole(A)]);
+        expect(events).toEqual([]);
+      },
+    );
+
+    it('another user operation inserts a new chat item and merges a known one', async () => {
+      await seed(A);
+      const item = { id: 'b', chatlinkid: 'b', chatmode: 2, name: '新群', bizid: '20100' };
+      await sync.onWxUserOperNtf(WxUserOperNtfEntity.fromJson({ oper: 3, chatItems: item } as never));
+      await sync.onWxUserOperNtf(
+        WxUserOperNtfEntity.fromJson({
+          oper: 4,
+          chatItems: { chatlinkid: 'a', name: '张伟(改)', msgtype: 9 },
+        } as never),
+      );
+      await delivered();
+      expect(await stored()).toEqual([whole({ ...A, name: '张伟(改)' }), whole(item)]);
+      expect(events.map((e) => [e.chatlist.map((r) => r.id), e.updatelist.map((r) => r.id)])).toEqual([
+        [['b'], []],
+        [[], ['a']],
+      ]);
+    });
+
+    it('group operation 2 merges instead of deleting; 1 deletes; an unknown item is not inserted', async () => {
+      await seed(A);
+      await sync.onWxGroupOperNtf(
+        WxGroupOperNtfEntity.fromJson({
+          oper: 2,
+          chatlinkid: 'a',
+          chatItems: { chatlinkid: 'a', joinnum: 8 },
+        } as never),
+      );
+      await sync.onWxGroupOperNtf(
+        WxGroupOperNtfEntity.fromJson({ oper: 2, chatItems: { id: 'n', chatlinkid: 'n' } } as never),
+      );
+      expect(await stored()).toEqual([whole({ ...A, joinnum: 8 })]);
+      await sync.onWxGroupOperNtf(WxGroupOperNtfEntity.fromJson({ oper: 1, chatlinkid: 'a' } as never));
+      expect(await stored()).toEqual([]);
+    });
+
+    it.each([
+      [33, [whole({ id: 'c', chatlinkid: 'c', name: '王芳' })]],
+      [30, []],
+    ])('user system notice with code %i', async (code, rows) => {
+      await sync.onWxUserSysNtf(
+        WxUserSysNtfEntity.fromJson({ code, chatItems: { id: 'c', chatlinkid: 'c', name: '王芳' } } as never),
+      );
+      expect(await stored()).toEqual(rows);
+    });
+
+    it('skips a chat item without chat link id and one that cannot be keyed', async () => {
+      await sync.onWxUserSysNtf(WxUserSysNtfEntity.fromJson({ code: 33, chatItems: { name: 'x' } } as never));
+      await sync.onWxUserSysNtf(
+        WxUserSysNtfEntity.fromJson({ code: 33, chatItems: { chatlinkid: 'q', name: 'x' } } as never),
+      );
+      expect(await stored()).toEqual([]);
+      expect(t.log.lines.filter((l) => l.includes('已跳过'))).toHaveLength(2);
+    });
+  });
+
+  describe('focus notice (777)', () => {
+    it('stores the map, clears the entered conversation only and fires it once', async () => {
+      await seed({ id: 'A', notreadcount: 7, atreadflag: 2 }, { id: 'B', notreadcount: 2, atreadflag: 2 });
+      const focus = new FocusSync(t.manager, sync);
+      await focus.onWxFocusNtf(WxFocusNtfEntity.fromJson({ focusMap: { A: 1, B: 0 } } as never));
+      await delivered();
+      const db = await t.manager.focusDao.getDB();
+      expect(await db.query('select chatLinkId, code from FocusTable order by id')).toEqual([
+        { chatLinkId: 'A', code: 1 },
+        { chatLinkId: 'B', code: 0 },
+      ]);
+      expect(await stored()).toEqual([
+        whole({ id: 'A', notreadcount: 0, atreadflag: 1 }),
+        whole({ id: 'B', notreadcount: 2, atreadflag: 2 }),
+      ]);
+      expect(events).toHaveLength(1);
+      expect(events[0].updatelist.map((r) => r.id)).toEqual(['A']);
+    });
+
+    it('writes nothing for a code that is not an integer', async () => {
+      await t.manager.focusDao.insert('old', 1);
+      const focus = new FocusSync(t.manager, sync);
+      await focus.onWxFocusNtf(WxFocusNtfEntity.fromJson({ focusMap: { A: 1, B: '1' } } as never));
+      expect(await t.manager.focusDao.query('old')).not.toBeNull();
+      expect(await t.manager.focusDao.query('A')).toBeNull();
+    });
+  });
+
+  describe('handshake synchronisation', () => {
+    const entity = (json: Record<string, unknown>) => SynChatEntity.fromJson(json as never);
+
+    it('replaces the list for a whole answer, then acknowledges its step', async () => {
+      await seed({ id: 'old' });
+      answers.chat = okResp(entity({ all: 1, synitem: { id: 77 }, chatlist: [{ id: 'x', name: '新' }] }));
+      const event = await sync.onWxHandshakeResp();
+      await delivered();
+      expect(await stored()).toEqual([whole({ id: 'x', name: '新' })]);
+      expect(acks).toEqual([77]);
+      expect(event?.isReplaceAll).toBe(true);
+      expect(events).toEqual([event]);
+      expect(t.log.lines).toContain('[db] 会话同步成功');
+    });
+
+    it('inserts, updates and deletes for a partial answer', async () => {
+      await seed({ id: 'a', name: '旧' }, { id: 'gone' });
+      answers.chat = okResp(
+        entity({
+          chatlist: [{ id: 'a', name: '改' }, { id: 'b' }, { name: '无键' }],
+          dellist: [{ id: 'gone' }],
+        }),
+      );
+      const event = await sync.onWxHandshakeResp();
+      expect(await stored()).toEqual([whole({ id: 'a', name: '改' }), whole({ id: 'b' })]);
+      expect(event?.chatlist.map((r) => r.id)).toEqual(['b']);
+      expect(event?.updatelist.map((r) => r.id)).toEqual(['a']);
+      expect(event?.dellist.map((r) => r.id)).toEqual(['gone']);
+      expect(acks).toEqual([null]);
+    });
+
+    it('writes nothing and acknowledges nothing when the sync request fails', async () => {
+      await seed({ id: 'a' });
+      answers.chat = failResp('网络不给力');
+      expect(await sync.onWxHandshakeResp()).toBeNull();
+      expect(await stored()).toEqual([whole({ id: 'a' })]);
+      expect(acks).toEqual([]);
+      expect(t.log.lines).toContain('[db] 同步会话请求失败：网络不给力');
+    });
+
+    it('keeps the rows and still tells the list when the acknowledgement fails', async () => {
+      answers.chat = okResp(entity({ all: 1, synitem: { id: 5 }, chatlist: [{ id: 'x' }] }));
+      answers.ack = failResp('超时');
+      await sync.onWxHandshakeResp();
+      await delivered();
+      expect(await stored()).toEqual([whole({ id: 'x' })]);
+      expect(events).toHaveLength(1);
+      expect(t.log.lines).toContain('[db] 确认同步请求失败：超时');
+    });
+  });
+});

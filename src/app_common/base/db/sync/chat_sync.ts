@@ -1,0 +1,241 @@
+import { createPort } from '../../../../platform/port';
+import type { SqlExecutor } from '../../../../platform/sql';
+import type { JsonObject } from '../../../generated/json/json_value';
+import { ChatSyncEvent } from '../../bus/event/chat_sync_event';
+import type { WxFriendChatNtfEntity, WxGroupChatNtfEntity } from '../../model/socket/chat_bodies';
+import type {
+  WxGroupOperNtfEntity,
+  WxUserOperNtfEntity,
+  WxUserSysNtfEntity,
+} from '../../model/socket/notice_bodies';
+import { SynChatChatlist, type SynChatEntity } from '../../model/syn_chat_entities';
+import type { DbManager } from '../db_manager';
+import type { FocusTable } from '../provider/focus_provider';
+import { ChatUtils, type NtfFacts, TopFlag } from './chat_utils';
+import { type ChatSyncRequests, httpChatSyncRequests } from './sync_requests';
+
+/** User operations that remove the conversation from the list. */
+const USER_DELETE_OPERS: ReadonlySet<number> = new Set([1, 2, 5, 11]);
+const GROUP_DELETE_OPERS: ReadonlySet<number> = new Set([1, 5]);
+const OPER_PEER_READ = 7;
+const OPER_PIN = 21;
+const OPER_UNPIN = 22;
+/** User system notice that brings a conversation item. */
+const SYS_CODE_CHAT_ITEM = 33;
+const FOCUS_ENTERED = 1;
+
+/** A notice's chat item as a row, whatever shape the reader left it in. */
+export function chatItemOf(value: unknown): SynChatChatlist | null {
+  if (value instanceof SynChatChatlist) return value;
+  if (value === null || typeof value !== 'object' || Array.isArray(value)) return null;
+  const json =
+    typeof (value as { toJson?: unknown }).toJson === 'function'
+      ? (value as { toJson(): JsonObject }).toJson()
+      : (value as JsonObject);
+  return SynChatChatlist.fromJson(json);
+}
+
+const present = (id: string | null | undefined): id is string => id != null && id !== '';
+
+/**
+ * Keeps the stored conversation list in step with the server: the sync
+ * exchange after each handshake, and the live notices in between. Every
+ * change is fired as a `ChatSyncEvent` only after it is committed.
+ */
+export class ChatSync {
+  constructor(
+    private readonly db: DbManager,
+    private readonly requests: ChatSyncRequests = httpChatSyncRequests,
+  ) {}
+
+  static get instance(): ChatSync {
+    return chatSyncPort.get();
+  }
+
+  private get chatDao() {
+    return this.db.chatDao;
+  }
+
+  private fire(event: ChatSyncEvent): void {
+    this.db.bus.fire(event);
+  }
+
+  private async facts(chatLinkId: string): Promise<NtfFacts> {
+    // Read before the write's transaction opens: a statement on the database
+    // itself would wait for that transaction and never run.
+    const [currUid, focus] = await Promise.all([
+      this.db.spUtils.getCurrUid(),
+      this.db.focusDao.query(chatLinkId),
+    ]);
+    return { currUid, focused: focus !== null };
+  }
+
+  /**
+   * After each handshake: fetch the changes, write them in one short
+   * transaction, then acknowledge. No transaction stays open across a request.
+   */
+  async onWxHandshakeResp(): Promise<ChatSyncEvent | null> {
+    const resp = await this.requests.synChat();
+    if (!resp.ok) {
+      this.db.log.d(`[db] 同步会话请求失败：${resp.msg}`);
+      return null;
+    }
+    const data = resp.data;
+    const event = await this.chatDao.transaction((tx) => this._sync2Db(data, tx));
+    // The rows are committed: the list must learn of them even when the
+    // acknowledgement fails (the server then sends the same step again, which
+    // writes the same rows).
+    this.fire(event);
+    const ack = await this.requests.synAck(data?.synitem?.id ?? null);
+    if (ack.ok) this.db.log.d('[db] 会话同步成功');
+    else this.db.log.d(`[db] 确认同步请求失败：${ack.msg}`);
+    return event;
+  }
+
+  /** Writes a sync answer on the executor; answers what changed. */
+  async _sync2Db(data: SynChatEntity | null, executor: SqlExecutor): Promise<ChatSyncEvent> {
+    const chatlist = this.keyedRows(data?.chatlist ?? [], 'chatlist');
+    if (data != null && data.all === 1) return this.chatDao.replaceAll(chatlist, executor);
+    const written = await this.chatDao.insertOrUpdate_more(chatlist, executor);
+    const deleted = await this.chatDao.delete_more(data?.dellist ?? [], executor);
+    return new ChatSyncEvent({
+      chatlist: written.chatlist,
+      updatelist: written.updatelist,
+      dellist: deleted.dellist,
+      isReplaceAll: false,
+    });
+  }
+
+  /** Rows without a key cannot be stored; a repeated key keeps its last row. */
+  private keyedRows(rows: readonly SynChatChatlist[], what: string): SynChatChatlist[] {
+    const byId = new Map<string, SynChatChatlist>();
+    for (const row of rows) {
+      if (!present(row.id)) {
+        this.db.log.w(`[db] ${what} 中的会话没有 id，已跳过`);
+        continue;
+      }
+      byId.delete(row.id);
+      byId.set(row.id, row);
+    }
+    return byId.size === rows.length ? (rows as SynChatChatlist[]) : [...byId.values()];
+  }
+
+  async onWxFriendChatNtf(ntf: WxFriendChatNtfEntity): Promise<void> {
+    await this.applyMessage(ntf.chatlinkid, 603, (row, facts) =>
+      row ? ChatUtils.updateByP2PNtf(row, ntf, facts) : ChatUtils.getByP2PNtf(ntf, facts),
+    );
+  }
+
+  async onWxGroupChatNtf(ntf: WxGroupChatNtfEntity): Promise<void> {
+    await this.applyMessage(ntf.chatlinkid, 607, (row, facts) =>
+      row ? ChatUtils.updateByGroupNtf(row, ntf, facts) : ChatUtils.getByGroupNtf(ntf, facts),
+    );
+  }
+
+  private async applyMessage(
+    chatLinkId: string | null | undefined,
+    command: number,
+    build: (row: SynChatChatlist | null, facts: NtfFacts) => SynChatChatlist,
+  ): Promise<void> {
+    if (!present(chatLinkId)) {
+      this.db.log.w(`[db] ${command} 消息没有 chatlinkid，已跳过`);
+      return;
+    }
+    const facts = await this.facts(chatLinkId);
+    const dao = this.chatDao;
+    // Lookup and write in one transaction, so a page's change of the same row
+    // (entering the conversation) cannot slip in between and be overwritten.
+    const event = await dao.transaction(async (tx) => {
+      const stored = await dao.query_chatLinkId(chatLinkId, tx);
+      const row = build(stored, facts);
+      return stored ? dao.update(row, tx) : dao.insert(row, tx);
+    });
+    this.fire(event);
+  }
+
+  async onWxUserOperNtf(ntf: WxUserOperNtfEntity): Promise<void> {
+    const oper = ntf.oper;
+    if (oper != null && USER_DELETE_OPERS.has(oper)) return this.deleteRow(ntf.chatlinkid, 700);
+    if (oper === OPER_PEER_READ)
+      return this.changeRow(ntf.chatlinkid, 700, (id) => this.chatDao.update_toReadFlag(id));
+    if (oper === OPER_PIN || oper === OPER_UNPIN) {
+      const flag = oper === OPER_PIN ? TopFlag.pinned : TopFlag.unpinned;
+      return this.changeRow(ntf.chatlinkid, 700, (id) => this.chatDao.update_topFlag(id, flag));
+    }
+    await this.mergeItem(ntf.chatItems, 700, true);
+  }
+
+  async onWxGroupOperNtf(ntf: WxGroupOperNtfEntity): Promise<void> {
+    if (ntf.oper != null && GROUP_DELETE_OPERS.has(ntf.oper)) return this.deleteRow(ntf.chatlinkid, 750);
+    await this.mergeItem(ntf.chatItems, 750, false);
+  }
+
+  async onWxUserSysNtf(ntf: WxUserSysNtfEntity): Promise<void> {
+    if (ntf.code !== SYS_CODE_CHAT_ITEM) return;
+    await this.mergeItem(ntf.chatItems, 738, true);
+  }
+
+  /** Clears the unread marks of the conversations the focus notice marks as entered. */
+  async onFocusTables(list: readonly FocusTable[]): Promise<void> {
+    if (list.length === 0) return;
+    const changed: SynChatChatlist[] = [];
+    for (const focus of list) {
+      if (focus.code !== FOCUS_ENTERED) continue;
+      const row = await this.chatDao.meEnterChat(focus.chatLinkId);
+      if (row) changed.push(row);
+    }
+    this.fire(new ChatSyncEvent({ updatelist: changed }));
+  }
+
+  private async deleteRow(chatLinkId: string | null | undefined, command: number): Promise<void> {
+    if (!present(chatLinkId)) {
+      this.db.log.w(`[db] ${command} 通知没有 chatlinkid，已跳过`);
+      return;
+    }
+    const dao = this.chatDao;
+    const gone = await dao.transaction(async (tx) => {
+      const row = await dao.query_chatLinkId(chatLinkId, tx);
+      if (row) await dao.delete_chatLinkId(chatLinkId, tx);
+      return row;
+    });
+    if (gone) this.fire(new ChatSyncEvent({ dellist: [gone] }));
+  }
+
+  private async changeRow(
+    chatLinkId: string | null | undefined,
+    command: number,
+    change: (id: string) => Promise<SynChatChatlist | null>,
+  ): Promise<void> {
+    if (!present(chatLinkId)) {
+      this.db.log.w(`[db] ${command} 通知没有 chatlinkid，已跳过`);
+      return;
+    }
+    const row = await change(chatLinkId);
+    if (row) this.fire(new ChatSyncEvent({ updatelist: [row] }));
+  }
+
+  /** Merges a notice's chat item into its stored row; inserts it when allowed and none is stored. */
+  private async mergeItem(value: unknown, command: number, insertMissing: boolean): Promise<void> {
+    if (value == null) return;
+    const item = chatItemOf(value);
+    if (!item || !present(item.chatlinkid)) {
+      this.db.log.w(`[db] ${command} 通知的 chatItems 没有 chatlinkid，已跳过`);
+      return;
+    }
+    const key = item.chatlinkid;
+    const dao = this.chatDao;
+    const event = await dao.transaction(async (tx) => {
+      const row = await dao.query_chatLinkId(key, tx);
+      if (row) return dao.update(ChatUtils.updateByChat(row, item), tx);
+      if (!insertMissing) return null;
+      if (!present(item.id)) {
+        this.db.log.w(`[db] ${command} 通知的 chatItems 没有 id，无法保存，已跳过`);
+        return null;
+      }
+      return dao.insert(item, tx);
+    });
+    if (event) this.fire(event);
+  }
+}
+
+export const chatSyncPort = createPort<ChatSync>('chatSync');
