@@ -92,6 +92,7 @@ describe('ChatSync', () => {
   let events: ChatSyncEvent[];
   let acks: (number | null)[];
   let answers: { chat: BaseResponse<SynChatEntity>; ack: BaseResponse<unknown> };
+  const noData = () => okResp<SynChatEntity>(null);
   let sync: ChatSync;
 
   const requests: ChatSyncRequests = {
@@ -108,7 +109,7 @@ describe('ChatSync', () => {
     await t.spUtils.setCurrUid(ME);
     events = [];
     acks = [];
-    answers = { chat: okResp(null), ack: okResp(null) };
+    answers = { chat: noData(), ack: okResp(null) };
     t.bus.listen(ChatSyncEvent, (e) => events.push(e));
     sync = new ChatSync(t.manager, requests);
   });
@@ -130,7 +131,8 @@ describe('ChatSync', () => {
       expect(events[0].updatelist).toEqual([]);
     });
 
-    it.each([
+    type P2pCase = [string, { uid?: string; ct?: number; sendbysys?: number }, boolean, number];
+    it.each<P2pCase>([
       ['another user', {}, false, 5],
       ['a video call', { ct: 10 }, false, 4],
       ['a voice call', { ct: 11 }, false, 4],
@@ -190,7 +192,8 @@ describe('ChatSync', () => {
       expect(await stored()).toEqual([GROUP_ROW]);
     });
 
-    it.each([
+    type AtCase = [string, { at?: string; f?: string }, number | undefined, number | null];
+    it.each<AtCase>([
       ['everybody', { at: 'all' }, undefined, 2],
       ['the user among others', { at: `10003,${ME}` }, undefined, 2],
       ['an id that only contains the user id', { at: `1${ME}` }, undefined, null],
