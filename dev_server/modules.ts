@@ -6,6 +6,7 @@
  * (`ctx.webSocket`, `ctx.listenTcp`). Add yours to the array.
  */
 import type { RouteModule } from './context';
+import { imFriendModule } from './im_friend/im_friend_module';
 import { imHttpModule } from './im_http/im_http_module';
 
-export const devModules: RouteModule[] = [imHttpModule];
+export const devModules: RouteModule[] = [imHttpModule, imFriendModule];
