@@ -1,0 +1,169 @@
+import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type HomeTab, UnreadChangedEvent } from '../../bus/event/unread_changed_event';
+import { eventBus } from '../../bus/event_bus';
+import { type Color, css, type Insets, insets, primary, sp, w } from '../style';
+import { VqBubble } from '../vq_bubble';
+import { VqImage } from '../vq_image';
+import { VqScaffold } from '../vq_scaffold';
+
+export interface VqHomeBottomNavigationBarItem {
+  label: string;
+  labelSize?: number;
+  labelColor?: Color;
+  selectedLabelColor?: Color;
+  labelPadding?: Insets;
+  icon: string;
+  selectedIcon: string;
+  iconSize?: number;
+  /** Set by the scaffold from the unread counts. */
+  badge?: string | null;
+  homeTab?: HomeTab | null;
+}
+
+/** The badge text of a count: none below 1, else the number. */
+export function badgeText(count: number): string | null {
+  return count < 1 ? null : String(count);
+}
+
+export class HomeBadges {
+  index = 0;
+  badges: Map<HomeTab, string | null> | null = null;
+
+  updateItems(event: UnreadChangedEvent): void {
+    this.badges ??= new Map();
+    this.badges.set(event.tab, badgeText(event.count));
+  }
+
+  calShowItems(items: readonly VqHomeBottomNavigationBarItem[]): VqHomeBottomNavigationBarItem[] {
+    return items.map((item) => ({
+      ...item,
+      badge: item.homeTab && this.badges ? (this.badges.get(item.homeTab) ?? null) : null,
+    }));
+  }
+}
+
+export function VqHomeBottomNavigationBar({
+  items,
+  index,
+  onTap,
+}: {
+  items: readonly VqHomeBottomNavigationBarItem[];
+  index: number;
+  onTap: (index: number) => void;
+}) {
+  return (
+    <nav className="vq-home-bar" data-testid="vq-home-bar" style={{ height: w(54) }}>
+      {items.map((item, i) => {
+        const selected = i === index;
+        const size = item.iconSize ?? 32;
+        return (
+          <button
+            key={`${item.label}-${i}`}
+            type="button"
+            className="vq-home-item vq-ink"
+            aria-selected={selected}
+            data-tab={item.homeTab ?? undefined}
+            onClick={() => onTap(i)}
+          >
+            <VqImage
+              asset={selected ? item.selectedIcon : item.icon}
+              width={size}
+              height={size}
+              fit="cover"
+            />
+            <span
+              style={{
+                fontSize: sp(item.labelSize ?? 10),
+                color: selected
+                  ? (css(item.selectedLabelColor) ?? primary)
+                  : css(item.labelColor ?? 0xff666666),
+                padding: insets(item.labelPadding),
+                whiteSpace: 'nowrap',
+                overflow: 'hidden',
+                textOverflow: 'ellipsis',
+                maxWidth: '100%',
+              }}
+            >
+              {item.label}
+            </span>
+            {item.badge != null && (
+              <span
+                style={{ position: 'absolute', top: w(2), left: '50%', marginLeft: w(size / 4) }}
+                data-testid="vq-home-badge"
+              >
+                <VqBubble text={item.badge} />
+              </span>
+            )}
+          </button>
+        );
+      })}
+    </nav>
+  );
+}
+
+/**
+ * The frame of the messaging home: one page per bar item; badges follow
+ * `UnreadChangedEvent`. Swiping between pages only for the KexChat app type.
+ */
+export function VqHomeScaffold({
+  pages,
+  items,
+  onPageChanged,
+  swipeable = false,
+}: {
+  pages: readonly ReactNode[];
+  items: readonly VqHomeBottomNavigationBarItem[];
+  onPageChanged?: (index: number) => void;
+  swipeable?: boolean;
+}) {
+  const [model] = useState(() => new HomeBadges());
+  const [, setVersion] = useState(0);
+  const pager = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const sub = eventBus.on(UnreadChangedEvent).listen((event) => {
+      model.updateItems(event);
+      setVersion((v) => v + 1);
+    });
+    return () => sub.cancel();
+  }, [model]);
+
+  const select = (index: number) => {
+    model.index = index;
+    setVersion((v) => v + 1);
+    onPageChanged?.(index);
+  };
+  const tap = (index: number) => {
+    if (index === model.index) return;
+    select(index);
+    const el = pager.current;
+    if (el) el.scrollTo({ left: el.clientWidth * index, behavior: 'instant' as ScrollBehavior });
+  };
+  const onScroll = () => {
+    const el = pager.current;
+    if (!el || !swipeable || el.clientWidth === 0) return;
+    const settled = Math.round(el.scrollLeft / el.clientWidth);
+    if (Math.abs(el.scrollLeft - settled * el.clientWidth) < 2 && settled !== model.index) select(settled);
+  };
+  return (
+    <VqScaffold
+      body={
+        <div
+          ref={pager}
+          className="vq-home-pages"
+          data-swipe={swipeable ? '' : undefined}
+          onScroll={onScroll}
+        >
+          {pages.map((page, i) => (
+            // biome-ignore lint/suspicious/noArrayIndexKey: pages are positional
+            <div key={i} className="vq-home-page" data-page={i} aria-hidden={i !== model.index}>
+              {page}
+            </div>
+          ))}
+        </div>
+      }
+      bottomNavigationBar={
+        <VqHomeBottomNavigationBar items={model.calShowItems(items)} index={model.index} onTap={tap} />
+      }
+    />
+  );
+}

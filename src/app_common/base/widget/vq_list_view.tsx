@@ -1,0 +1,261 @@
+import {
+  type CSSProperties,
+  type Key,
+  type ReactNode,
+  type RefObject,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
+import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
+import { LoadMoreTrigger } from './load_more_trigger';
+import { type Alignment, alignStyle, w } from './style';
+import { VqProgressCircular } from './vq_progress';
+import { type RefreshHandle, VqRefresh } from './vq_refresh';
+
+/** Sub-pixel layouts rarely land exactly on the extent; this much counts as there. */
+const END_TOLERANCE_PX = 1;
+const FOOTER_HEIGHT = 40;
+// Virtuoso keeps the scroll position on prepends when the first index goes down; start high.
+const FIRST_INDEX_BASE = 1_000_000_000;
+
+/** The scroll position of a list, usable by its owner before, during and after the list lives. */
+export class VqScrollController {
+  private handle: VirtuosoHandle | null = null;
+  private scroller: HTMLElement | null = null;
+  private readonly listeners = new Set<() => void>();
+
+  /** @internal */
+  attach(handle: VirtuosoHandle | null, scroller: HTMLElement | null): void {
+    this.handle = handle;
+    this.scroller = scroller;
+  }
+
+  /** @internal */
+  detach(scroller: HTMLElement | null): void {
+    if (this.scroller === scroller) {
+      this.scroller = null;
+      this.handle = null;
+    }
+  }
+
+  get hasClients(): boolean {
+    return this.scroller !== null;
+  }
+
+  get offset(): number {
+    return this.scroller?.scrollTop ?? 0;
+  }
+
+  get maxScrollExtent(): number {
+    const s = this.scroller;
+    return s ? Math.max(0, s.scrollHeight - s.clientHeight) : 0;
+  }
+
+  jumpTo(offset: number): void {
+    this.scroller?.scrollTo({ top: offset });
+  }
+
+  scrollToIndex(index: number): void {
+    this.handle?.scrollToIndex({ index, align: 'start' });
+  }
+
+  addListener(l: () => void): () => void {
+    this.listeners.add(l);
+    return () => this.listeners.delete(l);
+  }
+
+  /** @internal */
+  notify(): void {
+    for (const l of [...this.listeners]) l();
+  }
+}
+
+export interface VqListViewProps {
+  enableRefresh?: boolean;
+  enableLoadMore?: boolean;
+  controller?: VqScrollController;
+  onRefresh?: () => Promise<unknown>;
+  onLoadMore?: () => Promise<unknown>;
+  itemCount: number;
+  itemBuilder: (index: number) => ReactNode;
+  /** Stable keys per data row; in a reversed list they tell older rows loaded above from new ones below. */
+  itemKey?: (index: number) => Key;
+  keyboardDismissBehavior?: 'manual' | 'onDrag';
+  /** All rows rendered, no virtualisation: the list is as tall as its rows. */
+  shrinkWrap?: boolean;
+  /** Row 0 at the bottom; load-more fires at the top. */
+  reverse?: boolean;
+  refreshKey?: RefObject<RefreshHandle | null>;
+  alignment?: Alignment;
+  style?: CSSProperties;
+  testId?: string;
+}
+
+function Footer({ trigger }: { trigger: LoadMoreTrigger }) {
+  const [loading, setLoading] = useState(trigger.loading);
+  useEffect(() => trigger.onLoading(setLoading), [trigger]);
+  return (
+    <div
+      className="vq-list-footer"
+      data-loading={loading ? '' : undefined}
+      style={{ height: w(FOOTER_HEIGHT), display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+    >
+      {loading && <VqProgressCircular strokeWidth={3} size={20} />}
+    </div>
+  );
+}
+
+/** The kit's scrolling list with pull-to-refresh and a load-more footer. */
+export function VqListView({
+  enableRefresh = false,
+  enableLoadMore = false,
+  controller,
+  onRefresh,
+  onLoadMore,
+  itemCount,
+  itemBuilder,
+  itemKey,
+  keyboardDismissBehavior = 'manual',
+  shrinkWrap = false,
+  reverse = false,
+  refreshKey,
+  alignment,
+  style,
+  testId,
+}: VqListViewProps) {
+  const own = useMemo(() => new VqScrollController(), []);
+  const ctl = controller ?? own;
+  const latest = useRef({ enableLoadMore, onLoadMore, reverse });
+  latest.current = { enableLoadMore, onLoadMore, reverse };
+  const trigger = useMemo(
+    () =>
+      new LoadMoreTrigger(
+        () => latest.current.enableLoadMore,
+        () => latest.current.onLoadMore?.(),
+      ),
+    [],
+  );
+  useEffect(() => () => trigger.dispose(), [trigger]);
+
+  const handle = useRef<VirtuosoHandle>(null);
+  const [scroller, setScroller] = useState<HTMLElement | null>(null);
+
+  const onScroll = useCallback(
+    (el: HTMLElement) => {
+      if (keyboardDismissBehavior === 'onDrag') {
+        const active = document.activeElement;
+        if (active instanceof HTMLElement && el.contains(active)) active.blur();
+      }
+      const max = el.scrollHeight - el.clientHeight;
+      const atEnd = latest.current.reverse
+        ? el.scrollTop <= END_TOLERANCE_PX
+        : el.scrollTop >= max - END_TOLERANCE_PX;
+      trigger.position(max > 0 && atEnd);
+      ctl.notify();
+    },
+    [trigger, ctl, keyboardDismissBehavior],
+  );
+
+  useEffect(() => {
+    if (!scroller) return;
+    scroller.dataset.vqScroller = '';
+    ctl.attach(handle.current, scroller);
+    const listener = () => onScroll(scroller);
+    scroller.addEventListener('scroll', listener, { passive: true });
+    return () => {
+      scroller.removeEventListener('scroll', listener);
+      ctl.detach(scroller);
+    };
+  }, [scroller, ctl, onScroll]);
+
+  const footer = enableLoadMore ? 1 : 0;
+  const total = itemCount + footer;
+
+  // Reversed: rows are shown oldest first, so older rows loaded by load-more are prepends.
+  const firstIndex = useRef(FIRST_INDEX_BASE - total);
+  const prev = useRef({
+    count: itemCount,
+    footer,
+    oldestKey: itemKey && itemCount > 0 ? itemKey(itemCount - 1) : undefined,
+  });
+  if (reverse) {
+    const p = prev.current;
+    const oldestKey = itemKey && itemCount > 0 ? itemKey(itemCount - 1) : undefined;
+    const grew = itemCount - p.count;
+    const grewAtTop = itemKey ? grew > 0 && oldestKey !== p.oldestKey : grew > 0 && trigger.loading;
+    let delta = footer - p.footer;
+    if (grewAtTop) delta += grew;
+    if (delta !== 0 && (p.count !== itemCount || p.footer !== footer)) firstIndex.current -= delta;
+    prev.current = { count: itemCount, footer, oldestKey };
+  }
+
+  const row = (visual: number): ReactNode => {
+    if (!reverse) return visual === itemCount && footer ? <Footer trigger={trigger} /> : itemBuilder(visual);
+    if (footer && visual === 0) return <Footer trigger={trigger} />;
+    return itemBuilder(itemCount - 1 - (visual - footer));
+  };
+  const keyOf = (visual: number): Key => {
+    const isFooter = reverse ? footer === 1 && visual === 0 : footer === 1 && visual === itemCount;
+    if (isFooter) return 'vq-footer';
+    const data = reverse ? itemCount - 1 - (visual - footer) : visual;
+    return itemKey ? itemKey(data) : data;
+  };
+
+  let list: ReactNode;
+  if (shrinkWrap) {
+    list = (
+      <div className="vq-list-shrink" data-testid={testId}>
+        {Array.from({ length: total }, (_, v) => (
+          <div key={keyOf(v)}>{row(v)}</div>
+        ))}
+      </div>
+    );
+  } else {
+    list = (
+      <Virtuoso
+        ref={handle}
+        data-testid={testId}
+        style={{ flex: 1, overscrollBehavior: 'contain', ...style }}
+        totalCount={total}
+        firstItemIndex={reverse ? Math.max(0, firstIndex.current) : undefined}
+        initialTopMostItemIndex={reverse && total > 0 ? total - 1 : 0}
+        alignToBottom={reverse}
+        followOutput={reverse ? 'auto' : undefined}
+        computeItemKey={(index) => keyOf(reverse ? index - Math.max(0, firstIndex.current) : index)}
+        itemContent={(index) => row(reverse ? index - Math.max(0, firstIndex.current) : index)}
+        scrollerRef={(el) => setScroller(el instanceof HTMLElement ? el : null)}
+        increaseViewportBy={200}
+      />
+    );
+  }
+  if (alignment)
+    list = (
+      <div style={{ ...alignStyle(alignment), flexDirection: 'column', flex: 1, minHeight: 0 }}>{list}</div>
+    );
+  return (
+    <div className="vq-list-view" style={shrinkWrap ? undefined : { height: '100%' }}>
+      <VqRefresh enableRefresh={enableRefresh} onRefresh={onRefresh} refreshKey={refreshKey}>
+        {list}
+      </VqRefresh>
+    </div>
+  );
+}
+
+/** What the search and add-friend pages show instead of an empty list. */
+export function VqEmptyWidget() {
+  return (
+    <div
+      style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}
+      data-testid="vq-empty"
+    >
+      <svg viewBox="0 0 156 104" style={{ width: w(156), height: w(104) }} aria-hidden="true">
+        <rect x="38" y="14" width="80" height="76" rx="8" fill="#EEF3FA" />
+        <circle cx="72" cy="48" r="16" fill="none" stroke="#B8C6DA" strokeWidth="5" />
+        <path d="M84 60l14 14" stroke="#B8C6DA" strokeWidth="6" strokeLinecap="round" />
+      </svg>
+    </div>
+  );
+}
