@@ -1,0 +1,177 @@
+/**
+ * Joins the kit's layers once per process: the HTTP layer's hooks to the
+ * database and the bus, the synchronisation to the socket's dispatch, and the
+ * process-wide instances to their ports. The composition roots (the web entry,
+ * the node test set-up, benchmarks) call `installKit` after the platform ports
+ * are filled; tests call it per case and `dispose` afterwards.
+ */
+import { fileSystem, joinPath } from '../../platform/files';
+import { preferences } from '../../platform/preferences';
+import { sqlDriver } from '../../platform/sql';
+import type { ChatSyncEvent } from '../base/bus/event/chat_sync_event';
+import { KickOutEvent } from '../base/bus/event/kick_out_event';
+import { HomeTab, UnreadChangedEvent } from '../base/bus/event/unread_changed_event';
+import { EventBus, eventBusPort } from '../base/bus/event_bus';
+import { dbManagerPort } from '../base/db/db_instance';
+import { type DbFiles, DbManager } from '../base/db/db_manager';
+import { HttpRespDbCache } from '../base/db/http_resp_db_cache';
+import { ChatSync, chatItemOf, chatSyncPort } from '../base/db/sync/chat_sync';
+import { FocusSync, focusSyncPort } from '../base/db/sync/focus_sync';
+import type { ChatSyncRequests } from '../base/db/sync/sync_requests';
+import { configureHttp, type HttpHooks, httpHooks } from '../base/http/core/http_env';
+import { setHttpRespCache } from '../base/http/core/http_resp_cache';
+import { UserCurrEntity } from '../base/model/account_entities';
+import type { SynChatChatlist } from '../base/model/syn_chat_entities';
+import type { VQSocketClientDeps } from '../base/socket/client/vq_socket_client';
+import type { PacketDispatchDeps } from '../base/socket/dispatch/packet_dispatch';
+import { SocketWrapper, socketClientPort } from '../base/socket/dispatch/socket_wrapper';
+import { httpUnreadRequests, type UnreadRequests } from '../base/socket/dispatch/unread_requests';
+import type { SocketLogger } from '../base/socket/socket_log';
+import {
+  SocketStarter,
+  type SocketStarterDeps,
+  socketStarterPort,
+} from '../base/socket/starter/socket_starter';
+import { consoleKitLog, type KitLog } from '../base/storage/kit_log';
+import { Sp, spPort } from '../base/storage/sp';
+import { SpUtils, spUtilsPort } from '../base/storage/sp_utils';
+import { httpPluginView } from './ac_plugin';
+
+/** Folder of the two database files below the documents folder. */
+export const DB_FOLDER = 'databases';
+
+export interface KitOptions {
+  /** Where "foa.db" and the user databases live; default documents + "/databases". */
+  dbDir?: string;
+  dbFiles?: DbFiles;
+  log?: KitLog;
+  socketLog?: SocketLogger;
+  /** Extra socket client parts (queue, connector, connectivity, lifecycle, CA). */
+  socket?: Omit<VQSocketClientDeps, 'onPacket'>;
+  starter?: Omit<SocketStarterDeps, 'log'>;
+  /** Replacements for the server requests of the sync and the counts (benchmarks, tests). */
+  chatSyncRequests?: ChatSyncRequests;
+  unreadRequests?: UnreadRequests;
+  /** The office-mode part of the dispatch, when that mode is built in. */
+  oaDispatch?: PacketDispatchDeps['oa'];
+  /** Hooks of the HTTP layer that belong to the UI (toast, dialogs, loading). */
+  httpHooks?: Partial<HttpHooks>;
+}
+
+export interface Kit {
+  readonly bus: EventBus;
+  readonly sp: Sp;
+  readonly spUtils: SpUtils;
+  readonly db: DbManager;
+  readonly chatSync: ChatSync;
+  readonly focusSync: FocusSync;
+  readonly socket: SocketWrapper;
+  readonly starter: SocketStarter;
+  /** Stops the socket, closes the databases and empties the ports this call filled. */
+  dispose(): Promise<void>;
+}
+
+const TABS: Readonly<Record<'Contacts' | 'Circle', HomeTab>> = {
+  Contacts: HomeTab.Contacts,
+  Circle: HomeTab.Circle,
+};
+
+/** Builds the kit's process-wide objects over the installed platform ports and wires them together. */
+export function installKit(options: KitOptions = {}): Kit {
+  const log = options.log ?? consoleKitLog;
+  const bus = new EventBus();
+  const sp = new Sp(preferences());
+  const spUtils = new SpUtils(sp, log);
+  const isKexChat = () => httpHooks().plugin().isKexChat;
+  const db = new DbManager({
+    driver: sqlDriver(),
+    dir: options.dbDir ?? joinPath(fileSystem().dirs.documents, DB_FOLDER),
+    files: options.dbFiles ?? fileSystem(),
+    spUtils,
+    bus,
+    userCurrCodec: UserCurrEntity,
+    log,
+  });
+  const chatSync = new ChatSync(db, options.chatSyncRequests);
+  const focusSync = new FocusSync(db, chatSync);
+  const socket = new SocketWrapper({
+    ...options.socket,
+    log: options.socketLog ?? options.socket?.log,
+    isKexChat,
+    dispatch: {
+      bus,
+      chatSync,
+      focusSync,
+      spUtils,
+      unread: options.unreadRequests ?? httpUnreadRequests,
+      oa: options.oaDispatch,
+      log: options.socketLog ?? { d: (t) => log.d(t), w: (t, e) => log.w(t, e) },
+    },
+  });
+  const starter = new SocketStarter(socket, { ...options.starter, log: options.socketLog });
+
+  eventBusPort.set(bus);
+  spPort.set(sp);
+  spUtilsPort.set(spUtils);
+  dbManagerPort.set(db);
+  chatSyncPort.set(chatSync);
+  focusSyncPort.set(focusSync);
+  socketClientPort.set(socket);
+  socketStarterPort.set(starter);
+  setHttpRespCache(new HttpRespDbCache(db.httpRespDao));
+
+  configureHttp({
+    hooks: {
+      plugin: () => httpPluginView(),
+      ...options.httpHooks,
+      disconnectSocket: () => socket.disconnect(),
+      fireKickOut: () => bus.fire(new KickOutEvent()),
+      async setCurrUid(uid) {
+        await spUtils.setCurrUid(uid);
+      },
+      async saveUserCurr(entity) {
+        if (entity instanceof UserCurrEntity) await db.userCurrDao.insertOrUpdate(entity);
+      },
+      async replaceChatList(list) {
+        const rows: SynChatChatlist[] = [];
+        for (const value of list) {
+          const row = chatItemOf(value);
+          if (row && row.id != null && row.id !== '') rows.push(row);
+          else log.w('[db] 会话列表中的一项无法保存，已跳过');
+        }
+        const event: ChatSyncEvent = await db.chatDao.replaceAll(rows);
+        bus.fire(event);
+      },
+      fireUnreadChanged: (tab, count) => bus.fire(new UnreadChangedEvent(count, TABS[tab])),
+      fireEntity: (entity) => bus.fire(entity),
+      initUserDb: (uid) => db.init(uid),
+    },
+  });
+
+  const ports = [
+    eventBusPort,
+    spPort,
+    spUtilsPort,
+    dbManagerPort,
+    chatSyncPort,
+    focusSyncPort,
+    socketClientPort,
+    socketStarterPort,
+  ] as const;
+
+  return {
+    bus,
+    sp,
+    spUtils,
+    db,
+    chatSync,
+    focusSync,
+    socket,
+    starter,
+    async dispose() {
+      await socket.dispose();
+      await db.close();
+      for (const port of ports) port.reset();
+    },
+  };
+}
