@@ -166,7 +166,7 @@ export function Gif({ image, autostart = Autostart.no, width, height }: GifProps
     <canvas
       ref={canvas}
       role="img"
-      aria-label=""
+      aria-label={image}
       className="vq-gif"
       data-frames={info && loadedFor === image ? info.frames.length : 0}
       width={Math.round(width * 2 * scale)}

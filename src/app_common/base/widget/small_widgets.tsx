@@ -17,13 +17,15 @@ export function VqHorizontalLine({
   margin?: Insets;
 }) {
   return (
-    <div
-      role="separator"
+    <hr
       style={{
         width: width !== undefined ? w(width) : 'auto',
         height: 0,
-        borderBottom: `${thickness}px solid ${css(color)}`,
+        borderBottomWidth: `${thickness}px`,
+        borderBottomColor: css(color),
         margin: insets(margin),
+        border: 'none',
+        borderBottomStyle: 'solid',
       }}
     />
   );

@@ -45,9 +45,9 @@ export function VqRichText({
       }}
     >
       {splitKeyword(text, keyword).map((p, i) => (
-        // biome-ignore lint/suspicious/noArrayIndexKey: parts are positional
         <span
-          key={i}
+          // biome-ignore lint/suspicious/noArrayIndexKey: positional, never reordered
+          key={`${i}:${p.text}`}
           data-highlight={p.highlighted ? '' : undefined}
           style={{ color: p.highlighted ? primary : css(color) }}
         >

@@ -87,6 +87,8 @@ export function VqScaffold({
     flexDirection: 'column',
   };
   const scaffold = (
+    // biome-ignore lint/a11y/noStaticElementInteractions: a tap anywhere only takes the focus away
+    // biome-ignore lint/a11y/useKeyWithClickEvents: keyboard users leave a field with the keyboard itself
     <div
       className="vq-scaffold"
       data-testid={testId}

@@ -151,6 +151,7 @@ export function VqText({
   );
   if (!boxed && !onTap && margin === undefined) return core;
   return (
+    // biome-ignore lint/a11y/noStaticElementInteractions: the role is set whenever a tap handler is
     <div
       className={onTap ? 'vq-ink' : undefined}
       role={onTap ? 'button' : undefined}

@@ -28,9 +28,9 @@ export function VqWatermark({ text }: { text: string }) {
       }}
     >
       {Array.from({ length: 8 }, (_, i) => (
-        // biome-ignore lint/suspicious/noArrayIndexKey: cells are positional
         <div
-          key={i}
+          // biome-ignore lint/suspicious/noArrayIndexKey: positional, never reordered
+          key={`cell-${i}`}
           style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', overflow: 'hidden' }}
         >
           <div style={{ transform: 'rotate(-45deg)', textAlign: 'center' }}>

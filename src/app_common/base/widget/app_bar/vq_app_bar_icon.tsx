@@ -7,6 +7,7 @@ import { VqImage } from '../vq_image';
 /** The navigator of the page, when the component is inside one. */
 export function useOptionalNavigator(): Navigator | undefined {
   try {
+    // biome-ignore lint/correctness/useHookAtTopLevel: always called; only its throw outside a navigator is caught
     return useNavigator();
   } catch {
     return VqGlobal.navigator;

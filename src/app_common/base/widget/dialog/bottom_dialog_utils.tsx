@@ -41,9 +41,14 @@ function Items({ items }: { items: readonly BottomDialogItem[] }) {
         // biome-ignore lint/suspicious/noArrayIndexKey: rows are positional
         <Fragment key={i}>
           {i > 0 && (
-            <div
-              role="separator"
-              style={{ height: w(BOTTOM_SEPARATOR), background: '#E9E9E9', flexShrink: 0 }}
+            <hr
+              style={{
+                height: w(BOTTOM_SEPARATOR),
+                background: '#E9E9E9',
+                flexShrink: 0,
+                border: 'none',
+                margin: 0,
+              }}
             />
           )}
           <button

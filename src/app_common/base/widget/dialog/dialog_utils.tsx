@@ -42,6 +42,8 @@ export const DialogUtils = {
       (close) => (
         <DialogCloseProvider close={close as (v?: unknown) => void}>
           {dialogMode === DialogMode.scaffold ? (
+            // biome-ignore lint/a11y/noStaticElementInteractions: the transparent page around the dialog is its barrier
+            // biome-ignore lint/a11y/useKeyWithClickEvents: the back key closes it through the navigator
             <div
               className="vq-dialog-scaffold vq-dialog-scope"
               style={alignStyle(alignment)}
@@ -243,6 +245,7 @@ function CheckView({
         style={{ color: TITLE_90, fontSize: sp(16) }}
         textAlign="center"
       />
+      {/* biome-ignore lint/a11y/useSemanticElements: a whole row toggles, label and box together */}
       <div
         role="checkbox"
         aria-checked={checked}

@@ -24,7 +24,7 @@ export function OpMenu({ entries, testId }: { entries: readonly MenuEntry[]; tes
   return (
     <div className="vq-menu" data-testid={testId} role="menu">
       {entries.map((e) => (
-        <div key={e.id} role="menuitem" data-entry={e.id}>
+        <div key={e.id} role="menuitem" tabIndex={-1} data-entry={e.id}>
           <VqText
             text={e.text}
             color={0xff333333}

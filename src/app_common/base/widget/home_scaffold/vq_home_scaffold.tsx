@@ -58,10 +58,11 @@ export function VqHomeBottomNavigationBar({
         const size = item.iconSize ?? 32;
         return (
           <button
+            // biome-ignore lint/suspicious/noArrayIndexKey: bar items are positional
             key={`${item.label}-${i}`}
             type="button"
             className="vq-home-item vq-ink"
-            aria-selected={selected}
+            aria-current={selected ? 'page' : undefined}
             data-tab={item.homeTab ?? undefined}
             onClick={() => onTap(i)}
           >
@@ -155,7 +156,7 @@ export function VqHomeScaffold({
         >
           {pages.map((page, i) => (
             // biome-ignore lint/suspicious/noArrayIndexKey: pages are positional
-            <div key={i} className="vq-home-page" data-page={i} aria-hidden={i !== model.index}>
+            <div key={`page-${i}`} className="vq-home-page" data-page={i} aria-hidden={i !== model.index}>
               {page}
             </div>
           ))}

@@ -44,11 +44,14 @@ function Row({
   testId?: string;
 }) {
   return (
+    // biome-ignore lint/a11y/noStaticElementInteractions: the role is set whenever a tap handler is
     <div
       className={`vq-list-item${onTap ? ' vq-ink' : ''}`}
       data-testid={testId}
       role={onTap ? 'button' : undefined}
+      tabIndex={onTap ? 0 : undefined}
       onClick={onTap}
+      onKeyDown={onTap ? (e) => e.key === 'Enter' && onTap() : undefined}
       style={{
         minHeight: minHeight !== undefined ? w(minHeight) : undefined,
         height: height !== undefined ? w(height) : undefined,
@@ -344,6 +347,8 @@ export function VqListItemInfo({
 }) {
   return (
     <div style={{ margin: insets(margin) }} data-testid="vq-item-info">
+      {/* biome-ignore lint/a11y/noStaticElementInteractions: the role is set whenever a tap handler is */}
+      {/* biome-ignore lint/a11y/useKeyWithClickEvents: Enter works through the keydown handler */}
       <div
         className={onTap ? 'vq-ink' : undefined}
         role={onTap ? 'button' : undefined}
@@ -363,8 +368,12 @@ export function VqListItemInfo({
           </div>
         )}
         <div style={{ width: w(10), flexShrink: 0 }} />
+        {/* biome-ignore lint/a11y/noStaticElementInteractions: the role is set whenever a tap handler is */}
         <div
           className={onContentTap ? 'vq-ink' : undefined}
+          role={onContentTap ? 'button' : undefined}
+          tabIndex={onContentTap ? 0 : undefined}
+          onKeyDown={onContentTap ? (e) => e.key === 'Enter' && onContentTap() : undefined}
           onClick={
             onContentTap
               ? (e) => {
