@@ -108,7 +108,7 @@ export class AitTextInputFormatter implements TextInputFormatter {
 
   checkIfRepeat(param: MentionParam): boolean {
     const id = param[AitTextInputFormatter.idKey];
-    return this.list.some((r) => valueEquals(r.param[AitTextInputFormatter.idKey], id));
+    return this.list.some((r) => r.param[AitTextInputFormatter.idKey] === id);
   }
 
   /** Stops the busy timer; the panel calls this when it goes away. */
@@ -207,11 +207,4 @@ export class AitTextInputFormatter implements TextInputFormatter {
 function contentOf(param: MentionParam): string {
   const content = param[AitTextInputFormatter.contentKey];
   return typeof content === 'string' ? content : String(content ?? '');
-}
-
-/** Ids arrive as numbers from one picker and as text from another; compare them as values. */
-function valueEquals(a: unknown, b: unknown): boolean {
-  if (a === b) return true;
-  if (a === null || a === undefined || b === null || b === undefined) return false;
-  return typeof a !== 'object' && typeof b !== 'object' && String(a) === String(b) && typeof a === typeof b;
 }
