@@ -24,6 +24,11 @@ export interface Settings {
   userCenterOrigin: string;
   newsOrigin: string;
   travelOrigin: string;
+  /** WeChat registration values of the portal. */
+  wxAppId: string;
+  wxUniversalLink: string;
+  /** Base URL of the user and group QR links. */
+  imWebsite: string;
   /** Extra PEM certificates to trust (the stand-in server's test CA). */
   extraCaPem: string;
   /**
@@ -42,6 +47,9 @@ export const defaultSettings: Settings = {
   userCenterOrigin: '',
   newsOrigin: '',
   travelOrigin: '',
+  wxAppId: '',
+  wxUniversalLink: '',
+  imWebsite: '',
   extraCaPem: '',
   devMode: false,
 };

@@ -1,0 +1,102 @@
+import { expect, type Page, test } from '@playwright/test';
+
+// The app is opened on the stand-in's HTTPS listener, so the messaging API is
+// same-origin and reached over TLS as in production. Its certificate comes
+// from a CA made for this run, which the test browser cannot import; the
+// browser (test equipment, not the app) is told to accept it.
+test.use({ baseURL: process.env.E2E_HTTPS_URL, ignoreHTTPSErrors: true });
+
+const KEY = 'abc123';
+
+async function openFresh(page: Page): Promise<string[]> {
+  const errors: string[] = [];
+  page.on('pageerror', (err) => errors.push(err.message));
+  await page.goto('/');
+  return errors;
+}
+
+async function saveKey(page: Page): Promise<void> {
+  const settings = page.getByTestId('login-setting-page');
+  await expect(settings).toBeVisible();
+  await settings.getByLabel('握手密钥').fill(KEY);
+  await settings.getByRole('button', { name: '保存' }).click();
+  await expect(page.getByTestId('boot-home')).toBeVisible();
+}
+
+test('the app starts, the splash goes, and a missing key opens the server settings with only that row', async ({
+  page,
+}) => {
+  const errors = await openFresh(page);
+  await expect(page).toHaveTitle('桐湾主站');
+  await expect(page.getByTestId('splash-overlay')).toHaveAttribute('data-visible', 'false');
+  const settings = page.getByTestId('login-setting-page');
+  await expect(settings).toBeVisible();
+  await expect(settings.getByRole('heading', { name: '登录配置' })).toBeVisible();
+  await expect(settings.getByLabel('握手密钥')).toBeVisible();
+  await expect(settings.getByLabel('服务IP')).toHaveCount(0);
+  await expect(settings.getByRole('button', { name: '保存' })).toBeDisabled();
+  expect(errors).toEqual([]);
+});
+
+test('the server settings page saves and the launch goes on; the stored key is used next time', async ({
+  page,
+}) => {
+  await openFresh(page);
+  await saveKey(page);
+  await expect(page.getByTestId('login-state')).toHaveText('登录');
+  await page.reload();
+  await expect(page.getByTestId('boot-home')).toBeVisible();
+  await expect(page.getByTestId('login-setting-page')).toHaveCount(0);
+
+  // Clearing the stored values brings the settings page back.
+  await page.evaluate(() => {
+    for (const k of Object.keys(localStorage)) if (k.endsWith('handshakeKey')) localStorage.removeItem(k);
+  });
+  await page.reload();
+  await expect(page.getByTestId('login-setting-page')).toBeVisible();
+});
+
+test('switching between zh_CN and en_US changes the kit texts and is kept', async ({ page }) => {
+  await openFresh(page);
+  await saveKey(page);
+  const home = page.getByTestId('boot-home');
+  await expect(home.getByTestId('login-state')).toHaveText('登录');
+  await home.getByRole('button', { name: 'English' }).click();
+  await expect(home.getByTestId('login-state')).toHaveText('Login');
+  await expect(home).toContainText('Language: English');
+  await page.reload();
+  await expect(page.getByTestId('login-state')).toHaveText('Login');
+  await page.getByRole('button', { name: '中文' }).click();
+  await expect(page.getByTestId('login-state')).toHaveText('登录');
+  await expect(page.getByTestId('boot-home')).toContainText('语言: 中文');
+});
+
+test.describe('with an English device', () => {
+  test.use({ locale: 'en-US' });
+  test('the kit texts follow the device language, the settings page keeps its Chinese texts', async ({
+    page,
+  }) => {
+    await openFresh(page);
+    const settings = page.getByTestId('login-setting-page');
+    await expect(settings.getByRole('button', { name: 'Save' })).toBeVisible();
+    await expect(settings.getByRole('heading', { name: '登录配置' })).toBeVisible();
+  });
+});
+
+test('nine quick taps open the console; a pause of 800 ms starts the count again', async ({ page }) => {
+  await openFresh(page);
+  await saveKey(page);
+  const home = page.getByTestId('boot-home');
+  const console = page.getByTestId('debug-console');
+
+  for (let i = 0; i < 8; i++) await home.click({ position: { x: 20, y: 300 } });
+  await page.waitForTimeout(900);
+  await home.click({ position: { x: 20, y: 300 } });
+  await expect(console).toHaveCount(0);
+
+  for (let i = 0; i < 9; i++) await home.click({ position: { x: 20, y: 300 } });
+  await expect(console).toBeVisible();
+  await expect(console).toContainText('[珂讯登录] false');
+  await console.getByRole('button', { name: '关闭' }).click();
+  await expect(console).toHaveCount(0);
+});

@@ -1,0 +1,39 @@
+import { settings } from '../../platform/settings';
+import type { RouteDef } from '../../toolkit';
+import { BOOT_ROUTES } from './boot_pages';
+import { QemAccApp } from './qem_acc_app';
+import { QemAccPlugin } from './qem_acc_plugin';
+import { type PortalStart, runQemAccApp, type StartedApp, type StartHost } from './run_qem_acc_app';
+
+export interface MainOptions {
+  /** The portal's route table (its launch page is "/"); the stand-in launch and home pages fill in what it lacks. */
+  routes?: readonly RouteDef[];
+  /** The messaging server origin when no setting names one (the web build: the page's own origin). */
+  defaultImOrigin?: string;
+  portal?: PortalStart;
+}
+
+/** The portal's values on the kit's plug-in; deployment values come from the settings. */
+export function buildPortalPlugin(defaultImOrigin = ''): QemAccPlugin {
+  const s = settings();
+  const plugin = new QemAccPlugin();
+  plugin.appName = '桐湾主站';
+  plugin.baseUrl = s.imOrigin || defaultImOrigin || undefined;
+  plugin.fixedBaseUrl = true;
+  plugin.handshakeKey = s.imHandshakeKey || undefined;
+  plugin.fixedHandshakeKey = true;
+  plugin.wxAppId = s.wxAppId || undefined;
+  plugin.wxUniversalLink = s.wxUniversalLink || undefined;
+  plugin.userAgreementPath = '/appinsert/useragreement.html';
+  plugin.privacyPath = '/appinsert/privacy.html';
+  plugin.website = s.imWebsite || undefined;
+  plugin.launchImage = 'assets/images/launch_image.webp';
+  return plugin;
+}
+
+/** The process entry: the root with the portal's routes, the portal's plug-in, then the guarded start. */
+export async function main(host: StartHost, options: MainOptions = {}): Promise<StartedApp | undefined> {
+  const app = new QemAccApp([...(options.routes ?? []), ...BOOT_ROUTES], '/');
+  const plugin = buildPortalPlugin(options.defaultImOrigin);
+  return runQemAccApp(app, plugin, host, options.portal);
+}

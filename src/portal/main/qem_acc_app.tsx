@@ -1,0 +1,138 @@
+import { observer } from 'mobx-react-lite';
+import { type CSSProperties, type MouseEvent, type ReactNode, useEffect, useRef } from 'react';
+import {
+  type DebugConsoleController,
+  DebugConsoleFrame,
+  type DebugConsoleOptions,
+} from '../../app_common/base/dev/debug_console';
+import { DevFloatingLayer } from '../../app_common/base/dev/dev_floating';
+import { AppI18n } from '../../app_common/base/i18n/app_i18n';
+import { VqGlobal } from '../../app_common/base/page/vq_global';
+import { themeCssVariables } from '../../app_common/base/style/kit_theme';
+import { AcPlugin } from '../../app_common/src/ac_plugin';
+import type { KitContext } from '../../app_common/src/kit_context';
+import { AccPlugin } from '../../app_common_chat/base/acc_plugin';
+import {
+  createToolkit,
+  type NavigatorObserver,
+  type RouteDef,
+  type Toolkit,
+  ToolkitRoot,
+} from '../../toolkit';
+import { ConsoleTapCounter } from './console_tap_counter';
+import { SplashOverlay, type SplashOverlayController } from './splash_overlay';
+
+export const INITIAL_ROUTE = '/';
+
+/** The root object: the portal's routes in their order and the initial route. */
+export class QemAccApp {
+  constructor(
+    readonly routes: readonly RouteDef[],
+    readonly initialRoute: string = INITIAL_ROUTE,
+  ) {}
+}
+
+/** What the portal hangs onto the root; every piece has a neutral default until it lands. */
+export interface QemAccRootOptions {
+  /** The kit's route table, after the portal's routes (a name resolves to its first entry). */
+  readonly kitRoutes: readonly RouteDef[];
+  /** Observers after the dialog layer, the kit's route observer and the console's (the portal's tag route observer). */
+  readonly observers?: readonly NavigatorObserver[];
+  /** The initial binding: runs once before the first route is built. */
+  readonly binding?: (toolkit: Toolkit) => void;
+  /** The portal's container around the navigator (`DefaultApp`). */
+  readonly defaultApp?: (child: ReactNode) => ReactNode;
+  readonly console: DebugConsoleController;
+  readonly consoleOptions: DebugConsoleOptions;
+  readonly splash: SplashOverlayController;
+}
+
+const BARE_CONTAINER = (child: ReactNode) => child;
+
+/**
+ * Builds the navigator with the merged route table and the observers in
+ * their order: the dialog layer's (first, from the toolkit), the kit's route
+ * observer, the console's route history, then the portal's.
+ */
+export function createAppToolkit(app: QemAccApp, options: QemAccRootOptions): Toolkit {
+  const toolkit = createToolkit({
+    routes: [...app.routes, ...options.kitRoutes],
+    observers: [VqGlobal.routeObserver, options.console.routeObserver, ...(options.observers ?? [])],
+  });
+  options.binding?.(toolkit);
+  return toolkit;
+}
+
+/** Elements whose taps belong to them, not to the console counter. */
+const CONTROLS =
+  'button, a, input, textarea, select, label, summary, [role="button"], [role="switch"], [contenteditable]';
+
+function ConsoleTapToggle({ console, children }: { console: DebugConsoleController; children: ReactNode }) {
+  const counter = useRef<ConsoleTapCounter | null>(null);
+  counter.current ??= new ConsoleTapCounter(() => console.show());
+  const onClick = (e: MouseEvent) => {
+    if (e.defaultPrevented) return;
+    const target = e.target as Element | null;
+    if (target?.closest?.(CONTROLS)) return;
+    counter.current?.tap();
+  };
+  return (
+    // biome-ignore lint/a11y/useKeyWithClickEvents lint/a11y/noStaticElementInteractions: a hidden developer gesture, not a control
+    <div data-testid="console-tap-area" onClick={onClick} style={{ display: 'contents' }}>
+      {children}
+    </div>
+  );
+}
+
+/** The theme's colours as CSS variables, and the text scale fixed at 1 whatever the system says. */
+const ThemedFrame = observer(function ThemedFrame({ children }: { children: ReactNode }) {
+  const vars = themeCssVariables(AccPlugin.theme.theme) as unknown as CSSProperties;
+  return (
+    <div
+      lang={AppI18n.instance.locale === 'en_US' ? 'en' : 'zh-CN'}
+      style={{
+        ...vars,
+        ['--text-scale' as string]: 1,
+        position: 'relative',
+        width: 'var(--frame-w)',
+        minHeight: 'var(--frame-h)',
+        margin: '0 auto',
+        overflow: 'hidden',
+      }}
+    >
+      {children}
+    </div>
+  );
+});
+
+/**
+ * The application root. Bottom to top: the pages (text scale 1, console tap
+ * counter, console frame, the portal's container, the dialog layer), then the
+ * splash overlay.
+ */
+export function QemAccRoot({ toolkit, options }: { toolkit: Toolkit; options: QemAccRootOptions }) {
+  const context: KitContext = toolkit;
+  useEffect(() => {
+    if (typeof document !== 'undefined') document.title = appTitle();
+  }, []);
+  const defaultApp = options.defaultApp ?? BARE_CONTAINER;
+  return (
+    <ThemedFrame>
+      <ConsoleTapToggle console={options.console}>
+        <DebugConsoleFrame controller={options.console} options={options.consoleOptions}>
+          {defaultApp(
+            <ToolkitRoot toolkit={toolkit}>
+              <DevFloatingLayer context={context} />
+            </ToolkitRoot>,
+          )}
+        </DebugConsoleFrame>
+      </ConsoleTapToggle>
+      <SplashOverlay controller={options.splash} />
+    </ThemedFrame>
+  );
+}
+
+/** The window title follows the plug-in's app name. */
+export function appTitle(): string {
+  return AcPlugin.me.appName;
+}
