@@ -1,5 +1,18 @@
+import { type JsonObject, stringifyJson } from '../../../generated/json';
+import { ChatGroupMsg, ChatPrivateMsg, OaChatItemChat } from '../../model/oa/oa_syn_records';
+import { UserCurr } from '../../model/oa/oa_user_records';
 import { BaseDbProvider } from '../base_db_provider';
+import { sqlDateMs, sqlInt } from '../oa/oa_sql_values';
 import { buildCreateTableSql } from '../utils/create_table';
+import { JsonUtils } from '../utils/json_utils';
+import type { RowValues } from '../utils/sql_helper';
+
+type Row = Readonly<Record<string, unknown>>;
+
+/** The record of a row: its "data" column, which must hold a JSON object. */
+function dataOf(row: Row, column: string): JsonObject {
+  return JsonUtils.string2Map(String(row[column])) as JsonObject;
+}
 
 // The office-mode tables. Their queries live in the office DAOs; the tables
 // themselves belong to every file from the start so that the creation order
@@ -23,6 +36,21 @@ export abstract class OaUsercurrProvider extends BaseDbProvider {
       [this.columnData, 'text not null'],
     ]);
   }
+
+  /** "pwd" is part of the table but never written. */
+  model2Map(user: UserCurr): RowValues {
+    return {
+      [this.columnUid]: sqlInt(user.id),
+      [this.columnPhone]: user.phone ?? null,
+      // The company of the user's company record, not the record's own top-level cmpid.
+      [this.columnCmpid]: user.cmpinfo ? sqlInt(user.cmpinfo.id) : null,
+      [this.columnData]: stringifyJson(user.toJson()),
+    };
+  }
+
+  map2Model(row: Row): UserCurr {
+    return UserCurr.fromJson(dataOf(row, this.columnData));
+  }
 }
 
 export abstract class OaSyntimeProvider extends BaseDbProvider {
@@ -36,6 +64,10 @@ export abstract class OaSyntimeProvider extends BaseDbProvider {
       [this.columnCmpid, 'integer primary key autoincrement'],
       [this.columnSyntime, 'text'],
     ]);
+  }
+
+  model2Map(cmpid: number | bigint, syntime: string): RowValues {
+    return { [this.columnCmpid]: cmpid, [this.columnSyntime]: syntime };
   }
 }
 
@@ -61,6 +93,22 @@ export abstract class OaChatProvider extends BaseDbProvider {
       [this.columnData, 'text not null'],
     ]);
   }
+
+  model2Map(chat: OaChatItemChat): RowValues {
+    return {
+      [this.columnId]: sqlInt(chat.id),
+      [this.columnBizid]: chat.bizid ?? null,
+      [this.columnUid]: sqlInt(chat.uid),
+      [this.columnChatmode]: chat.chatmode ?? null,
+      [this.columnChatuptime]: sqlDateMs(chat.chatuptime),
+      [this.columnCmpid]: sqlInt(chat.cmpid),
+      [this.columnData]: stringifyJson(chat.toJson()),
+    };
+  }
+
+  map2Model(row: Row): OaChatItemChat {
+    return OaChatItemChat.fromJson(dataOf(row, this.columnData));
+  }
 }
 
 export abstract class OaPrivatemsgProvider extends BaseDbProvider {
@@ -85,6 +133,22 @@ export abstract class OaPrivatemsgProvider extends BaseDbProvider {
       [this.columnData, 'text not null'],
     ]);
   }
+
+  model2Map(msg: ChatPrivateMsg): RowValues {
+    return {
+      [this.columnId]: sqlInt(msg.id),
+      [this.columnUid]: sqlInt(msg.uid),
+      [this.columnTouid]: sqlInt(msg.touid),
+      [this.columnCmpid]: sqlInt(msg.cmpid),
+      [this.columnTime]: sqlDateMs(msg.time),
+      [this.columnContenttype]: msg.contenttype ?? null,
+      [this.columnData]: stringifyJson(msg.toJson()),
+    };
+  }
+
+  map2Model(row: Row): ChatPrivateMsg {
+    return ChatPrivateMsg.fromJson(dataOf(row, this.columnData));
+  }
 }
 
 export abstract class OaGroupmsgProvider extends BaseDbProvider {
@@ -106,5 +170,20 @@ export abstract class OaGroupmsgProvider extends BaseDbProvider {
       [this.columnContenttype, 'integer'],
       [this.columnData, 'text not null'],
     ]);
+  }
+
+  model2Map(msg: ChatGroupMsg): RowValues {
+    return {
+      [this.columnId]: sqlInt(msg.id),
+      [this.columnUid]: sqlInt(msg.uid),
+      [this.columnGroupid]: msg.groupid ?? null,
+      [this.columnCmpid]: sqlInt(msg.cmpid),
+      [this.columnContenttype]: msg.contenttype ?? null,
+      [this.columnData]: stringifyJson(msg.toJson()),
+    };
+  }
+
+  map2Model(row: Row): ChatGroupMsg {
+    return ChatGroupMsg.fromJson(dataOf(row, this.columnData));
   }
 }
