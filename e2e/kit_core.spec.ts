@@ -100,3 +100,35 @@ test('nine quick taps open the console; a pause of 800 ms starts the count again
   await console.getByRole('button', { name: '关闭' }).click();
   await expect(console).toHaveCount(0);
 });
+
+test('a stored login resumes at start; confirming "退出" logs out and the launch runs again', async ({
+  page,
+  context,
+  request,
+}) => {
+  const base = process.env.E2E_HTTPS_URL!;
+  const issued = await request.post(new URL('__control/actions/imLaunch.session', base).toString(), {
+    data: { account: 'zhangwei' },
+  });
+  const { result } = (await issued.json()) as { result: { name: string; value: string } };
+  await context.addCookies([
+    { name: result.name, value: result.value, url: base, httpOnly: true, secure: true },
+  ]);
+  await page.addInitScript((key) => {
+    if (sessionStorage.getItem('seeded')) return;
+    sessionStorage.setItem('seeded', '1');
+    localStorage.setItem('prefs.isLogin', JSON.stringify({ t: 'bool', v: true }));
+    localStorage.setItem('prefs.handshakeKey', JSON.stringify({ t: 'string', v: key }));
+  }, KEY);
+
+  await openFresh(page);
+  const home = page.getByTestId('boot-home');
+  await expect(home.getByTestId('login-state')).toHaveText('退出登录');
+  await home.getByRole('button', { name: '退出登录' }).click();
+  const dialog = page.getByRole('dialog');
+  await expect(dialog).toContainText('确定退出当前账号？');
+  await dialog.getByRole('button', { name: '退出' }).click();
+  await expect(page.getByTestId('login-state')).toHaveText('登录');
+  await page.reload();
+  await expect(page.getByTestId('login-state')).toHaveText('登录');
+});
