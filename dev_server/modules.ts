@@ -10,4 +10,4 @@ import { imFriendModule } from './im_friend/im_friend_module';
 import { imHttpModule } from './im_http/im_http_module';
 import { imLaunchModule } from './im_launch/im_launch_module';
 
-export const devModules: RouteModule[] = [imHttpModule, imFriendModule];
+export const devModules: RouteModule[] = [imHttpModule, imFriendModule, imLaunchModule];
