@@ -1,6 +1,9 @@
+import { vqLogger } from '../utils/vq_logger';
+
 /**
- * The socket layer's view of the kit logger. The composition root points it at
- * the kit's leveled logger; tests pass their own sink to record the lines.
+ * The socket layer's view of the kit logger (debug for the connection's story,
+ * warning for skipped packets and failures). Tests pass their own sink to
+ * record the lines.
  */
 export interface SocketLogger {
   d(text: string): void;
@@ -14,16 +17,16 @@ export function tagSocket(text: string): string {
   return text.startsWith(TAG_SOCKET) ? text : TAG_SOCKET + text;
 }
 
-const consoleSocketLogger: SocketLogger = {
-  d: (text) => console.debug(text),
-  w: (text, error) => console.warn(text, error ?? ''),
+const kitSocketLogger: SocketLogger = {
+  d: (text) => vqLogger.d(text),
+  w: (text, error) => vqLogger.w(text, { error }),
 };
 
-let defaultLogger: SocketLogger = consoleSocketLogger;
+let defaultLogger: SocketLogger = kitSocketLogger;
 
 /** Where socket lines go when a client is built without its own logger. */
 export function setDefaultSocketLogger(logger: SocketLogger | null): void {
-  defaultLogger = logger ?? consoleSocketLogger;
+  defaultLogger = logger ?? kitSocketLogger;
 }
 
 export function defaultSocketLogger(): SocketLogger {

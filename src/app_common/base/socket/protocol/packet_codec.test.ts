@@ -37,6 +37,18 @@ describe('PacketEncoder', () => {
       gzip: 1,
     },
     { name: 'a short chat text goes plain', body: { text: '你好' }, utf8: 17, gzip: 0 },
+    {
+      name: '500 bytes of emoji (surrogate pairs) go plain',
+      body: { t: '😀'.repeat(123) },
+      utf8: 500,
+      gzip: 0,
+    },
+    {
+      name: '501 bytes with one Chinese character go gzipped',
+      body: { t: `中${'a'.repeat(490)}` },
+      utf8: 501,
+      gzip: 1,
+    },
   ])('$name', ({ body, utf8, gzip }) => {
     const packet = new Packet(602, body);
     const wire = packetEncoder.encode(packet)!;
@@ -85,6 +97,17 @@ describe('PacketEncoder', () => {
     const wire = packetEncoder.encode(packet)!;
     expect(packet.bodyLen).toBeLessThanOrEqual(MAX_BODY_BYTES);
     expect(packetDecoder.decode(wire)!.body).toEqual(packet.body);
+  });
+});
+
+describe('Utf8Utils.byteLength', () => {
+  it('counts what the encoder writes, lone surrogates included', () => {
+    const anyUnits = fc.array(fc.integer({ min: 0, max: 0xffff })).map((a) => String.fromCharCode(...a));
+    fc.assert(
+      fc.property(fc.oneof(anyUnits, fc.string({ unit: 'binary' })), (text) => {
+        expect(Utf8Utils.byteLength(text)).toBe(Utf8Utils.encode(text).length);
+      }),
+    );
   });
 });
 
@@ -192,6 +215,12 @@ describe('PacketHandle', () => {
     expect(out.map((p) => p.buffer.byteLength)).toEqual([5, 7]);
     expect(handle.bufferedBytes).toBe(3);
     expect(handle.retainedBytes).toBe(3);
+    // Header complete: the packet is held at its announced size, nothing of the caller's buffer.
+    handle.handle(big.subarray(15, 18));
+    expect(handle.bufferedBytes).toBe(6);
+    expect(handle.retainedBytes).toBe(7);
+    expect(handle.handle(big.subarray(18, 19)).map((p) => [...p])).toEqual([[0, 2, 0x02, 0, 0, 0, 0]]);
+    expect(handle.retainedBytes).toBe(0);
   });
 
   it('starts empty again after reset', () => {
@@ -223,7 +252,9 @@ describe('PacketHandle', () => {
             const n = cuts.length ? cuts[i % cuts.length] : stream.length;
             got.push(...handle.handle(stream.subarray(at, at + n)));
             at += n;
-            expect(handle.retainedBytes).toBe(handle.bufferedBytes);
+            // Only the one incomplete packet is held, at its announced size.
+            expect(handle.retainedBytes).toBeLessThanOrEqual(5 + 0x7fff);
+            expect(handle.retainedBytes).toBeGreaterThanOrEqual(handle.bufferedBytes);
           }
           expect(got.map(hex)).toEqual(wires.map(hex));
           const decoded = got.map((w) => packetDecoder.decode(w)!);

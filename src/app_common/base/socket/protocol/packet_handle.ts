@@ -1,120 +1,100 @@
 import { packetSize } from './packet_decoder';
 import { HEADER_BYTES } from './packet_encoder';
 
-/** A copy with its own buffer (a node Buffer's `slice` would return a view). */
-function copyOf(bytes: Uint8Array, start: number, end: number): Uint8Array {
-  return new Uint8Array(bytes.subarray(start, end));
+/** Below this many bytes a loop beats creating a subarray view for `set`. */
+const SMALL_COPY_BYTES = 16;
+
+function copyInto(target: Uint8Array, at: number, source: Uint8Array, from: number, count: number): void {
+  if (count < SMALL_COPY_BYTES) {
+    for (let i = 0; i < count; i++) target[at + i] = source[from + i];
+  } else {
+    target.set(source.subarray(from, from + count), at);
+  }
 }
 
 /**
  * Cuts the received byte stream into whole packets.
  *
- * Chunks are kept as a list and each packet is copied out once when it is
- * complete, so a large packet arriving in many small chunks costs linear time,
- * not one growing concatenation per chunk. Between calls the list holds only the
- * start of the next, incomplete packet, in arrays of its own (a chunk that is a
- * view into a larger buffer is copied before it is kept, so the framing never
- * pins the caller's buffers).
+ * As soon as a header is complete the packet's whole size is known (at most
+ * 5 + 32767 bytes, so allocating it up front is safe), and the bytes of the
+ * following chunks are copied once, straight into that packet's own array.
+ * A large packet arriving in many small chunks therefore costs time linear in
+ * its bytes, and between chunks the framing holds nothing but that one
+ * incomplete packet (never a view that pins the caller's buffers).
  */
 export class PacketHandle {
-  private chunks: Uint8Array[] = [];
-  /** First chunk not yet fully consumed during one `handle` call. */
-  private headIndex = 0;
-  /** Consumed bytes of chunks[headIndex]. */
-  private headOffset = 0;
-  private buffered = 0;
+  private readonly header = new Uint8Array(HEADER_BYTES);
+  private headerFilled = 0;
+  /** The incomplete packet, allocated at its full size once its header arrived. */
+  private partial: Uint8Array | null = null;
+  private partialFilled = 0;
 
-  /** Unconsumed bytes held for the next chunk (at most one incomplete packet). */
+  /** Bytes received but not yet returned as a packet (the start of one incomplete packet). */
   get bufferedBytes(): number {
-    return this.buffered;
+    return this.partial ? this.partialFilled : this.headerFilled;
   }
 
-  /** Bytes of the arrays the framing keeps alive; equals `bufferedBytes` between calls. */
+  /** Bytes the framing keeps allocated for the incomplete packet. */
   get retainedBytes(): number {
-    let total = 0;
-    for (const chunk of this.chunks) total += chunk.buffer.byteLength;
-    return total;
+    return this.partial ? this.partial.length : this.headerFilled;
   }
 
   /** Forgets any partial packet; a new connection must not start mid-packet of the old one. */
   reset(): void {
-    this.chunks = [];
-    this.headIndex = 0;
-    this.headOffset = 0;
-    this.buffered = 0;
+    this.headerFilled = 0;
+    this.partial = null;
+    this.partialFilled = 0;
   }
 
   /** The packets completed by this chunk, each in its own array, in arrival order. */
   handle(chunk: Uint8Array): Uint8Array[] {
     const packets: Uint8Array[] = [];
-    if (chunk.length === 0) return packets;
-    this.chunks.push(chunk);
-    this.buffered += chunk.length;
-    while (this.buffered >= HEADER_BYTES) {
-      const signedLen = (((this.byteAt(0) << 8) | this.byteAt(1)) << 16) >> 16;
-      const total = packetSize(signedLen);
-      if (this.buffered < total) break;
-      packets.push(this.take(total));
-    }
-    this.compact();
-    return packets;
-  }
-
-  /** Byte at a position of the unconsumed data; only called for positions 0 and 1. */
-  private byteAt(position: number): number {
-    let index = this.headIndex;
-    let offset = this.headOffset + position;
-    while (offset >= this.chunks[index].length) {
-      offset -= this.chunks[index].length;
-      index++;
-    }
-    return this.chunks[index][offset];
-  }
-
-  private take(n: number): Uint8Array {
-    const first = this.chunks[this.headIndex];
-    let out: Uint8Array;
-    if (first.length - this.headOffset >= n) {
-      out = copyOf(first, this.headOffset, this.headOffset + n);
-      this.headOffset += n;
-    } else {
-      out = new Uint8Array(n);
-      let filled = 0;
-      while (filled < n) {
-        const c = this.chunks[this.headIndex];
-        const k = Math.min(c.length - this.headOffset, n - filled);
-        out.set(c.subarray(this.headOffset, this.headOffset + k), filled);
-        filled += k;
-        this.headOffset += k;
-        if (this.headOffset === c.length) {
-          this.headIndex++;
-          this.headOffset = 0;
+    let pos = 0;
+    const end = chunk.length;
+    while (pos < end) {
+      const partial = this.partial;
+      if (partial) {
+        const k = Math.min(partial.length - this.partialFilled, end - pos);
+        copyInto(partial, this.partialFilled, chunk, pos, k);
+        this.partialFilled += k;
+        pos += k;
+        if (this.partialFilled === partial.length) {
+          packets.push(partial);
+          this.partial = null;
+          this.partialFilled = 0;
         }
+        continue;
+      }
+      if (this.headerFilled === 0 && end - pos >= HEADER_BYTES) {
+        // Fast path: the header is inside this chunk.
+        const total = packetSize((((chunk[pos] << 8) | chunk[pos + 1]) << 16) >> 16);
+        const out = new Uint8Array(total);
+        const k = Math.min(total, end - pos);
+        copyInto(out, 0, chunk, pos, k);
+        pos += k;
+        if (k === total) packets.push(out);
+        else {
+          this.partial = out;
+          this.partialFilled = k;
+        }
+        continue;
+      }
+      // The header itself is split across chunks.
+      const k = Math.min(HEADER_BYTES - this.headerFilled, end - pos);
+      copyInto(this.header, this.headerFilled, chunk, pos, k);
+      this.headerFilled += k;
+      pos += k;
+      if (this.headerFilled < HEADER_BYTES) break;
+      const total = packetSize((((this.header[0] << 8) | this.header[1]) << 16) >> 16);
+      const out = new Uint8Array(total);
+      out.set(this.header);
+      this.headerFilled = 0;
+      if (total === HEADER_BYTES) packets.push(out);
+      else {
+        this.partial = out;
+        this.partialFilled = HEADER_BYTES;
       }
     }
-    if (this.headIndex < this.chunks.length && this.headOffset === this.chunks[this.headIndex].length) {
-      this.headIndex++;
-      this.headOffset = 0;
-    }
-    this.buffered -= n;
-    return out;
-  }
-
-  private compact(): void {
-    if (this.headIndex > 0) {
-      // Whatever is left starts inside the newest chunk, so this drops all but at most one entry.
-      this.chunks.splice(0, this.headIndex);
-      this.headIndex = 0;
-    }
-    if (this.chunks.length === 0) return;
-    if (this.headOffset > 0) {
-      this.chunks[0] = copyOf(this.chunks[0], this.headOffset, this.chunks[0].length);
-      this.headOffset = 0;
-    }
-    // Only the newest chunk can be someone else's view; older ones were compacted when they arrived.
-    const last = this.chunks.length - 1;
-    const tail = this.chunks[last];
-    if (tail.byteOffset !== 0 || tail.byteLength !== tail.buffer.byteLength)
-      this.chunks[last] = copyOf(tail, 0, tail.length);
+    return packets;
   }
 }
