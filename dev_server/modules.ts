@@ -6,8 +6,21 @@
  * (`ctx.webSocket`, `ctx.listenTcp`). Add yours to the array.
  */
 import type { RouteModule } from './context';
+import { imChatModule } from './im_chat/im_chat_module';
+import { imUnreadRoutesModule } from './im_chat/unread_routes';
 import { imFriendModule } from './im_friend/im_friend_module';
 import { imHttpModule } from './im_http/im_http_module';
 import { imLaunchModule } from './im_launch/im_launch_module';
+import { imOaModule } from './im_oa/im_oa_module';
+import { imSocketModule } from './im_socket/im_socket_module';
 
-export const devModules: RouteModule[] = [imHttpModule, imFriendModule, imLaunchModule];
+export const devModules: RouteModule[] = [
+  imHttpModule,
+  imFriendModule,
+  imLaunchModule,
+  imSocketModule,
+  imChatModule,
+  imOaModule,
+  // Last: it answers only the count paths that no module above took.
+  imUnreadRoutesModule,
+];

@@ -10,7 +10,7 @@ import {
   PgUserListEntity,
 } from './circle_entities';
 
-const like = (at?: string, id = at) => ({ id, createtime: at });
+const like = (at?: string, id = at) => ({ id: id ?? null, createtime: at ?? null });
 
 describe('reading circle records', () => {
   it('takes a number id as text and flags given as text', () => {
@@ -66,7 +66,7 @@ describe('reading circle records', () => {
 
 describe('CircleNoreadEntity', () => {
   it.each([{}, { like: null, cmd: null }])('is empty for %j', (json) => {
-    const n = CircleNoreadEntity.fromJson(json);
+    const n = CircleNoreadEntity.fromJson(json as Record<string, null>);
     expect(n.length).toBe(0);
     expect(n.sort()).toEqual([]);
   });

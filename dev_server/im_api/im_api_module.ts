@@ -1,0 +1,752 @@
+/**
+ * The messaging API's chat, contacts, group, label, wallet, red-packet, circle, SMS and captcha
+ * answers on the stand-in, backed by the store's users, friends and groups and the tables of
+ * im_api_store.ts. Answers carry only what the client's pages read; amounts are whole fen.
+ *
+ * Test switch: "imApi.captchaX" sets the x offset the next captcha challenges expect (default 120).
+ */
+import { createDecipheriv, randomBytes } from 'node:crypto';
+import type { DevContext, RouteModule } from '../context';
+import { sessionUid } from '../im_http/im_http_module';
+import type { DevRequest } from '../router';
+import type { UserRow } from '../store';
+import { groupChatLinkId, imApiSchema, privateChatLinkId } from './im_api_store';
+
+interface Envelope {
+  ok: boolean;
+  code: number | null;
+  msg: string | null;
+  data: unknown;
+}
+
+const ok = (data: unknown = null): Envelope => ({ ok: true, code: 0, msg: null, data });
+const fail = (msg: string, code = 2): Envelope => ({ ok: false, code, msg, data: null });
+
+const CAPTCHA_TOLERANCE_PX = 5;
+const DEFAULT_CAPTCHA_X = 120;
+const PAGE_SIZE = 20;
+
+type Fields = Record<string, string>;
+type Handler = (uid: string, f: Fields, req: DevRequest) => Envelope | Promise<Envelope>;
+
+function time(ms: number): string {
+  return new Date(ms).toISOString().replace('T', ' ').slice(0, 19);
+}
+
+function paged<T>(rows: T[], pageNumber: number): Record<string, unknown> {
+  const page = Math.max(1, pageNumber || 1);
+  const totalRow = rows.length;
+  const totalPage = Math.max(1, Math.ceil(totalRow / PAGE_SIZE));
+  return {
+    firstPage: page === 1,
+    lastPage: page >= totalPage,
+    list: rows.slice((page - 1) * PAGE_SIZE, page * PAGE_SIZE),
+    pageNumber: page,
+    pageSize: PAGE_SIZE,
+    totalPage,
+    totalRow,
+  };
+}
+
+const ROLE_CODE = { owner: 1, member: 2, admin: 3 } as const;
+
+export const imApiModule: RouteModule = (ctx) => {
+  ctx.store.extend(imApiSchema);
+  const db = ctx.store.db;
+  const captchas = new Map<string, { secretKey: string; x: number }>();
+  ctx.onReset(() => captchas.clear());
+
+  const route = (method: 'GET' | 'POST', path: string, handler: Handler) =>
+    ctx.im(method, path, async (req) => {
+      const uid = sessionUid(ctx, req);
+      if (uid === undefined) return fail('请先登录', 1001);
+      return handler(uid, await req.fields(), req);
+    });
+
+  const user = (uid: string): UserRow | undefined => ctx.store.user(uid);
+  const nick = (uid: string) => user(uid)?.nick ?? '';
+  const avatar = (uid: string) => user(uid)?.avatar ?? '';
+
+  chatRoutes(ctx, route, nick, avatar);
+  labelRoutes(ctx, route, nick, avatar);
+  walletRoutes(ctx, route, nick, avatar);
+  circleRoutes(ctx, route, nick, avatar);
+
+  // ---- SMS and captcha (no SMS leaves the stand-in; the code is always "123456") ----
+  ctx.control.register(
+    'imApi.captchaX',
+    (args) => {
+      ctx.control.setMode('imApi.captchaX', Number(args.x ?? DEFAULT_CAPTCHA_X));
+      return { ok: true };
+    },
+    'sets the x offset captcha challenges expect: {x}',
+  );
+  ctx.im('GET', '/anjiCaptcha/get', () => {
+    const token = randomBytes(8).toString('hex');
+    const secretKey = randomBytes(8).toString('hex');
+    const x = ctx.control.mode<number>('imApi.captchaX') ?? DEFAULT_CAPTCHA_X;
+    captchas.set(token, { secretKey, x });
+    return ok({
+      originalImageBase64: 'iVBORw0KGgo=',
+      jigsawImageBase64: 'iVBORw0KGgo=',
+      secretKey,
+      token,
+    });
+  });
+  ctx.im('POST', '/anjiCaptcha/check', async (req) => {
+    const f = await req.fields();
+    const challenge = captchas.get(f.token ?? '');
+    if (!challenge) return ok({ result: false });
+    try {
+      const decipher = createDecipheriv('aes-128-ecb', Buffer.from(challenge.secretKey, 'utf8'), null);
+      const plain = Buffer.concat([decipher.update(f.pointJson ?? '', 'base64'), decipher.final()]).toString(
+        'utf8',
+      );
+      const point = JSON.parse(plain) as { x?: unknown };
+      const hit = typeof point.x === 'number' && Math.abs(point.x - challenge.x) <= CAPTCHA_TOLERANCE_PX;
+      return ok({ result: hit, token: f.token });
+    } catch {
+      return ok({ result: false });
+    }
+  });
+  ctx.im('POST', '/sms/beforeCheck', async (req) => {
+    const f = await req.fields();
+    return /^\d{6,15}$/.test(f.mobile ?? '') ? ok('') : fail('手机号格式不正确');
+  });
+  ctx.im('POST', '/sms/send', async (req) => {
+    const f = await req.fields();
+    return f.captchaVerification ? ok('') : fail('请先完成验证');
+  });
+  ctx.im('POST', '/sms/check', async (req) => {
+    const f = await req.fields();
+    return f.code === '123456' ? ok('') : fail('验证码错误');
+  });
+
+  // Wallet payment passwords are checked against the stored hash.
+  ctx.im('POST', '/user/checkpaypwd', async (req) => {
+    const uid = sessionUid(ctx, req);
+    if (uid === undefined) return fail('请先登录', 1001);
+    const f = await req.fields();
+    const row = db.prepare('SELECT pay_pwd_hash AS h FROM im_wallets WHERE uid = ?').get(uid) as
+      | { h: string | null }
+      | undefined;
+    return row?.h && row.h === f.paypwd ? ok() : fail('支付密码错误');
+  });
+};
+
+type Route = (method: 'GET' | 'POST', path: string, handler: Handler) => void;
+type Name = (uid: string) => string;
+
+function chatRoutes(ctx: DevContext, route: Route, nick: Name, avatar: Name): void {
+  const db = ctx.store.db;
+  const friendRow = (uid: string, friendUid: string, remark: string) => ({
+    nick: nick(friendUid),
+    chatindex: '#',
+    uid: Number(friendUid),
+    id: `${uid}-${friendUid}`,
+    remarkname: remark,
+    avatar: avatar(friendUid),
+    status: 1,
+  });
+  const roleOf = (gid: string, uid: string) => ctx.store.groupMembers(gid).find((m) => m.uid === uid)?.role;
+
+  route('GET', '/chat/mailList', (uid, f) => {
+    const key = f.searchkey ?? '';
+    const fd = ctx.store
+      .friends(uid)
+      .filter((r) => key === '' || nick(r.friendUid).includes(key) || r.remark.includes(key))
+      .map((r) => friendRow(uid, r.friendUid, r.remark));
+    const group = ctx.store
+      .groupsOf(uid)
+      .filter((g) => key === '' || g.name.includes(key))
+      .map((g) => ({
+        uid: Number(g.ownerUid),
+        joinnum: ctx.store.groupMembers(g.gid).length,
+        groupid: g.gid,
+        name: g.name,
+        avatar: g.avatar,
+        grouprole: ROLE_CODE[roleOf(g.gid, uid) ?? 'member'],
+      }));
+    return ok({ fd: f.mode === '2' ? [] : fd, group: f.mode === '1' ? [] : group });
+  });
+
+  route('GET', '/chat/list', (uid) => {
+    const rows = [
+      ...ctx.store.friends(uid).map((r) => ({
+        chatmode: 1,
+        id: privateChatLinkId(uid, r.friendUid),
+        chatlinkid: privateChatLinkId(uid, r.friendUid),
+        bizid: r.friendUid,
+        uid: Number(r.friendUid),
+        name: r.remark || nick(r.friendUid),
+        avatar: avatar(r.friendUid),
+        sendtime: time(r.createdAt),
+        chatuptime: time(r.createdAt),
+      })),
+      ...ctx.store.groupsOf(uid).map((g) => ({
+        chatmode: 2,
+        id: groupChatLinkId(g.gid),
+        chatlinkid: groupChatLinkId(g.gid),
+        bizid: g.gid,
+        bizrole: ROLE_CODE[roleOf(g.gid, uid) ?? 'member'],
+        joinnum: ctx.store.groupMembers(g.gid).length,
+        name: g.name,
+        avatar: g.avatar,
+        sendtime: time(g.createdAt),
+        chatuptime: time(g.createdAt),
+      })),
+    ];
+    return ok(rows.map((r) => ({ notreadcount: 0, topflag: 2, msgfreeflag: 2, ...r })));
+  });
+
+  // Friend applications belong to the friend-request module; read its table when it is installed.
+  const applies = (uid: string) => {
+    const installed = db
+      .prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'friend_applies'")
+      .get();
+    if (!installed) return [];
+    return db
+      .prepare(
+        'SELECT id, uid AS f, greet, status, created_at AS at FROM friend_applies WHERE touid = ? AND status = 2 ORDER BY created_at',
+      )
+      .all(uid) as { id: string; f: string; greet: string; status: number; at: number }[];
+  };
+  route('GET', '/chat/applyData', (uid) => ok(applies(uid).length));
+  route('GET', '/chat/applyList', (uid) =>
+    ok(
+      applies(uid).map((a) => ({
+        nick: nick(a.f),
+        uid: Number(a.f),
+        autoflag: 2,
+        replytime: time(a.at),
+        greet: a.greet,
+        id: Number(a.id),
+        avatar: avatar(a.f),
+        status: a.status,
+      })),
+    ),
+  );
+
+  route('GET', '/chat/isFriend', (uid, f) => ok(ctx.store.areFriends(uid, f.touid ?? '') ? 1 : 2));
+
+  route('GET', '/chat/actChat', (uid, f) => {
+    if (f.groupid) {
+      const g = ctx.store.group(f.groupid);
+      if (!g || !roleOf(g.gid, uid)) return fail('你不在该群中');
+      const id = groupChatLinkId(g.gid);
+      return ok({
+        actflag: 1,
+        chatlinkid: id,
+        chat: { id, chatlinkid: id, chatmode: 2, bizid: g.gid, name: g.name },
+      });
+    }
+    const to = f.touid ?? '';
+    if (!ctx.store.user(to)) return fail('用户不存在');
+    const id = privateChatLinkId(uid, to);
+    return ok({
+      actflag: 1,
+      chatlinkid: id,
+      chat: { id, chatlinkid: id, chatmode: 1, bizid: to, name: nick(to) },
+    });
+  });
+
+  route('GET', '/chat/group', (uid, f) => {
+    const g = ctx.store.group(f.groupid ?? '');
+    if (!g) return fail('群不存在');
+    const me = ctx.store.groupMembers(g.gid).find((m) => m.uid === uid);
+    return ok({
+      group: {
+        id: g.gid,
+        name: g.name,
+        notice: g.notice,
+        avatar: g.avatar,
+        uid: Number(g.ownerUid),
+        joinnum: ctx.store.groupMembers(g.gid).length,
+        createtime: time(g.createdAt),
+        friendflag: 1,
+        joinmode: 2,
+        forbiddenflag: 2,
+      },
+      groupuser:
+        f.userflag === '1' && me
+          ? {
+              groupid: g.gid,
+              uid: Number(uid),
+              grouprole: ROLE_CODE[me.role],
+              groupnick: me.groupNick,
+              msgfreeflag: 2,
+            }
+          : null,
+    });
+  });
+
+  route('GET', '/chat/groupUserList', (_uid, f) => {
+    const key = f.searchkey ?? '';
+    const rows = ctx.store
+      .groupMembers(f.groupid ?? '')
+      .filter((m) => key === '' || nick(m.uid).includes(key))
+      .map((m) => ({
+        nick: nick(m.uid),
+        uid: Number(m.uid),
+        groupid: m.gid,
+        forbiddenflag: 2,
+        id: `${m.gid}-${m.uid}`,
+        avatar: avatar(m.uid),
+        grouprole: ROLE_CODE[m.role],
+        srcnick: nick(m.uid),
+      }));
+    return ok(paged(rows, Number(f.pageNumber)));
+  });
+
+  route('GET', '/chat/forbiddenFlag', (uid, f) => {
+    const mine = roleOf(f.groupid ?? '', uid);
+    const theirs = roleOf(f.groupid ?? '', f.uid ?? '');
+    if (!mine || !theirs) return fail('不在群中');
+    const manages = mine === 'owner' || (mine === 'admin' && theirs === 'member');
+    return ok({
+      kickgrant: manages ? 1 : 2,
+      rolegrant: mine === 'owner' ? 1 : 2,
+      flag: 2,
+      redforbiddenflag: 2,
+      userstatus: 1,
+      grant: manages ? 1 : 2,
+      grouprole: ROLE_CODE[theirs],
+    });
+  });
+}
+
+function labelRoutes(ctx: DevContext, route: Route, nick: Name, avatar: Name): void {
+  const db = ctx.store.db;
+  const ownLabel = (uid: string, lid: string) =>
+    db.prepare('SELECT lid FROM im_labels WHERE lid = ? AND uid = ?').get(lid, uid) !== undefined;
+  const members = (lid: string) =>
+    (
+      db.prepare('SELECT uid FROM im_label_members WHERE lid = ? ORDER BY uid').all(lid) as { uid: string }[]
+    ).map((r) => r.uid);
+  const splitIds = (text: string | undefined) => (text ?? '').split(',').filter((s) => s !== '');
+
+  route('GET', '/label/labellist', (uid) => {
+    const rows = db
+      .prepare('SELECT lid, name, idx FROM im_labels WHERE uid = ? ORDER BY idx, lid')
+      .all(uid) as {
+      lid: string;
+      name: string;
+      idx: number;
+    }[];
+    return ok(
+      rows.map((r) => {
+        const m = members(r.lid);
+        return { name: r.name, id: r.lid, nicks: m.map(nick).join(','), num: m.length, index: r.idx };
+      }),
+    );
+  });
+
+  route('GET', '/label/labeluserlist', (uid, f) => {
+    const lid = f.lid ?? '';
+    if (!ownLabel(uid, lid)) return fail('标签不存在');
+    return ok(
+      members(lid).map((m) => ({
+        nick: nick(m),
+        fid: `${uid}-${m}`,
+        uid: Number(uid),
+        touid: Number(m),
+        lid,
+        id: `${lid}-${m}`,
+        avatar: avatar(m),
+      })),
+    );
+  });
+
+  route('POST', '/label/addlabel', (uid, f) => {
+    const name = (f.name ?? '').trim();
+    if (name === '') return fail('标签名不能为空');
+    const lid = ctx.store.nextId('imLabel');
+    const lidText = `3${lid.padStart(4, '1')}`;
+    ctx.store.tx(() => {
+      const next = (
+        db.prepare('SELECT COALESCE(MAX(idx), -1) + 1 AS n FROM im_labels WHERE uid = ?').get(uid) as {
+          n: number;
+        }
+      ).n;
+      db.prepare('INSERT INTO im_labels (lid, uid, name, idx, created_at) VALUES (?, ?, ?, ?, ?)').run(
+        lidText,
+        uid,
+        name,
+        next,
+        ctx.store.now(),
+      );
+      for (const m of splitIds(f.uids)) {
+        if (ctx.store.areFriends(uid, m))
+          db.prepare('INSERT OR IGNORE INTO im_label_members (lid, uid) VALUES (?, ?)').run(lidText, m);
+      }
+    });
+    return ok({ id: lidText, name, uid: Number(uid) });
+  });
+
+  route('GET', '/label/editlabel', (uid, f) => {
+    if (!ownLabel(uid, f.lid ?? '')) return fail('标签不存在');
+    db.prepare('UPDATE im_labels SET name = ? WHERE lid = ?').run(f.name ?? '', f.lid);
+    return ok('');
+  });
+
+  route('GET', '/label/dellabel', (uid, f) => {
+    if (!ownLabel(uid, f.lid ?? '')) return fail('标签不存在');
+    db.prepare('DELETE FROM im_labels WHERE lid = ?').run(f.lid);
+    return ok('');
+  });
+}
+
+function walletRoutes(ctx: DevContext, route: Route, nick: Name, avatar: Name): void {
+  const db = ctx.store.db;
+  const wallet = (uid: string) =>
+    db
+      .prepare(
+        'SELECT wallet_id AS walletId, balance_fen AS fen, pay_pwd_hash AS pwd FROM im_wallets WHERE uid = ?',
+      )
+      .get(uid) as { walletId: string; fen: number; pwd: string | null } | undefined;
+
+  route('GET', '/pay/openflag', (uid) => {
+    const w = wallet(uid);
+    return ok({
+      walletid: w?.walletId ?? null,
+      uid: Number(uid),
+      openflag: w ? 1 : 2,
+      paypwdflag: w?.pwd ? 1 : 2,
+    });
+  });
+
+  route('GET', '/pay/getWalletInfo', (uid) => {
+    const w = wallet(uid);
+    if (!w) return fail('钱包未开通');
+    return ok({ walletId: w.walletId, cny: String(w.fen), balance: (w.fen / 100).toFixed(2) });
+  });
+
+  route('GET', '/pay/bankcardlist', (uid) =>
+    ok(
+      db
+        .prepare(
+          'SELECT id, agrno, bankname, cardno, backcolor, phone FROM im_bank_cards WHERE uid = ? ORDER BY id',
+        )
+        .all(uid)
+        .map((c) => ({ ...(c as object), cardtype: 1 })),
+    ),
+  );
+
+  route('POST', '/pay/initredpacket', (uid, f) => {
+    const mode = Number(f.mode);
+    const num = Number(f.num);
+    const cny = f.cny ?? '';
+    if (!/^\d+$/.test(cny) || !Number.isInteger(num) || num < 1 || (mode !== 1 && mode !== 2)) {
+      return fail('红包参数错误');
+    }
+    if (Number(cny) < num) return fail('这点儿红包不够他们分的');
+    const chatlinkid = f.chatlinkid ?? '';
+    const rid = Number(ctx.store.nextId('imRedPacket')) + 100;
+    db.prepare(
+      `INSERT INTO im_red_packets (rid, sender_uid, chatlinkid, chatmode, mode, num, total_fen, remark, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    ).run(
+      rid,
+      uid,
+      chatlinkid,
+      chatlinkid.length > 5 ? 1 : 2,
+      mode,
+      num,
+      Number(cny),
+      f.remark ?? '',
+      ctx.store.now(),
+    );
+    return ok(rid);
+  });
+
+  route('POST', '/pay/payredpacket', (uid, f) => {
+    const packet = db
+      .prepare('SELECT total_fen AS fen, paid FROM im_red_packets WHERE rid = ? AND sender_uid = ?')
+      .get(f.rid, uid) as { fen: number; paid: number } | undefined;
+    if (!packet || packet.paid) return fail('红包不存在');
+    if (f.paytype !== '1') return fail('银行卡支付在测试服务器上不可用');
+    const w = wallet(uid);
+    if (!w?.pwd || w.pwd !== f.paypwd) return fail('支付密码错误');
+    if (w.fen < packet.fen) return fail('余额不足');
+    ctx.store.tx(() => {
+      db.prepare('UPDATE im_wallets SET balance_fen = balance_fen - ? WHERE uid = ?').run(packet.fen, uid);
+      db.prepare('UPDATE im_red_packets SET paid = 1 WHERE rid = ?').run(f.rid);
+    });
+    return ok();
+  });
+
+  const packetOf = (rid: string | undefined) =>
+    db
+      .prepare(
+        'SELECT rid, sender_uid AS sender, chatmode, mode, num, total_fen AS fen, remark, paid, created_at AS at FROM im_red_packets WHERE rid = ?',
+      )
+      .get(rid) as
+      | {
+          rid: number;
+          sender: string;
+          chatmode: number;
+          mode: number;
+          num: number;
+          fen: number;
+          remark: string;
+          paid: number;
+          at: number;
+        }
+      | undefined;
+  const grabsOf = (rid: number) =>
+    db
+      .prepare('SELECT uid, fen, grabbed_at AS at FROM im_red_grabs WHERE rid = ? ORDER BY grabbed_at')
+      .all(rid) as {
+      uid: string;
+      fen: number;
+      at: number;
+    }[];
+
+  route('GET', '/pay/redStatus', (uid, f) => {
+    const p = packetOf(f.rid);
+    if (!p?.paid) return fail('红包不存在');
+    const grabs = grabsOf(p.rid);
+    const mine = grabs.some((g) => g.uid === uid);
+    return ok({
+      openflag: wallet(uid) ? 1 : 2,
+      grabstatus: mine ? '1' : '2',
+      redstatus: grabs.length >= p.num ? '5' : '1',
+    });
+  });
+
+  route('POST', '/pay/grabRedpacket', (uid, f) => {
+    const p = packetOf(f.rid);
+    if (!p?.paid) return fail('红包不存在');
+    const grabs = grabsOf(p.rid);
+    if (grabs.some((g) => g.uid === uid)) return fail('你已经领过这个红包了');
+    if (grabs.length >= p.num) return fail('红包已被领完');
+    if (!wallet(uid)) return fail('钱包未开通');
+    const left = p.fen - grabs.reduce((s, g) => s + g.fen, 0);
+    const remaining = p.num - grabs.length;
+    // Deterministic shares: the even split, the last packet takes the rest.
+    const fen =
+      remaining === 1 ? left : p.mode === 1 ? Math.floor(p.fen / p.num) : Math.floor(left / remaining);
+    ctx.store.tx(() => {
+      db.prepare('INSERT INTO im_red_grabs (rid, uid, fen, grabbed_at) VALUES (?, ?, ?, ?)').run(
+        p.rid,
+        uid,
+        fen,
+        ctx.store.now(),
+      );
+      db.prepare('UPDATE im_wallets SET balance_fen = balance_fen + ? WHERE uid = ?').run(fen, uid);
+    });
+    return ok({ amount: String(fen), status: '1', receiveWalletId: wallet(uid)?.walletId ?? null });
+  });
+
+  route('GET', '/pay/redInfo', (_uid, f) => {
+    const p = packetOf(f.rid);
+    if (!p) return fail('红包不存在');
+    const grabs = grabsOf(p.rid);
+    const done = grabs.length >= p.num;
+    return ok({
+      info: {
+        cny: p.fen,
+        id: p.rid,
+        mode: p.mode,
+        chatmode: p.chatmode,
+        nick: nick(p.sender),
+        avatar: avatar(p.sender),
+        num: p.num,
+        receivedcount: grabs.length,
+        receivedamount: grabs.reduce((s, g) => s + g.fen, 0),
+        remark: p.remark,
+        bless: p.remark,
+        starttime: time(p.at),
+        endtime: done ? time(grabs[grabs.length - 1].at) : null,
+        status: done ? 'SUCCESS' : 'SEND',
+        uid: Number(p.sender),
+      },
+      grablist: grabs.map((g) => ({
+        cny: g.fen,
+        uid: Number(g.uid),
+        nick: nick(g.uid),
+        avatar: avatar(g.uid),
+        grabtime: time(g.at),
+      })),
+    });
+  });
+}
+
+function circleRoutes(ctx: DevContext, route: Route, nick: Name, avatar: Name): void {
+  const db = ctx.store.db;
+  interface PostRow {
+    cid: string;
+    uid: string;
+    content: string;
+    imgs: string;
+    authflag: number;
+    status: number;
+    at: number;
+  }
+  const POST_COLUMNS = 'cid, uid, content, imgs, authflag, status, created_at AS at';
+  const postJson = (p: PostRow) => ({
+    authflag: p.authflag,
+    avatar: avatar(p.uid),
+    content: p.content,
+    createtime: time(p.at),
+    id: p.cid,
+    imgs: p.imgs,
+    nick: nick(p.uid),
+    status: p.status,
+    uid: Number(p.uid),
+    updatetime: time(p.at),
+    videoflag: 2,
+  });
+  const visibleTo = (viewer: string) => (p: PostRow) =>
+    p.status === 1 && (p.uid === viewer || (p.authflag !== 2 && ctx.store.areFriends(viewer, p.uid)));
+  const posts = (where: string, ...args: unknown[]) =>
+    db
+      .prepare(`SELECT ${POST_COLUMNS} FROM im_circle_posts ${where} ORDER BY created_at DESC, cid DESC`)
+      .all(...args) as PostRow[];
+
+  route('GET', '/circle/list', (uid, f) =>
+    ok(paged(posts('').filter(visibleTo(uid)).map(postJson), Number(f.pageNumber))),
+  );
+  route('GET', '/circle/mylist', (uid, f) =>
+    ok(paged(posts('WHERE uid = ?', uid).map(postJson), Number(f.pageNumber))),
+  );
+  route('GET', '/circle/otherlist', (uid, f) =>
+    ok(
+      paged(
+        posts('WHERE uid = ?', f.uid ?? '')
+          .filter(visibleTo(uid))
+          .map(postJson),
+        Number(f.pageNumber),
+      ),
+    ),
+  );
+  route('GET', '/circle/circleinfo', (uid, f) => {
+    const p = posts('WHERE cid = ?', f.cid ?? '')[0];
+    return p && visibleTo(uid)(p) ? ok(postJson(p)) : fail('动态不存在');
+  });
+
+  const likesOf = (cid: string) =>
+    db
+      .prepare(
+        'SELECT cid, uid, readflag, created_at AS at FROM im_circle_likes WHERE cid = ? ORDER BY created_at',
+      )
+      .all(cid) as {
+      cid: string;
+      uid: string;
+      readflag: number;
+      at: number;
+    }[];
+  const likeJson = (l: { cid: string; uid: string; readflag: number; at: number }) => ({
+    avatar: avatar(l.uid),
+    cid: l.cid,
+    createtime: time(l.at),
+    id: `${l.cid}-${l.uid}`,
+    nick: nick(l.uid),
+    readflag: l.readflag,
+    uid: Number(l.uid),
+    updatetime: time(l.at),
+  });
+  interface CmdRow {
+    id: string;
+    cid: string;
+    uid: string;
+    touid: string | null;
+    content: string;
+    readflag: number;
+    at: number;
+  }
+  const cmdJson = (c: CmdRow) => ({
+    avatar: avatar(c.uid),
+    cid: c.cid,
+    content: c.content,
+    createtime: time(c.at),
+    id: c.id,
+    nick: nick(c.uid),
+    readflag: c.readflag,
+    status: 1,
+    tonick: c.touid ? nick(c.touid) : null,
+    touid: c.touid ? Number(c.touid) : null,
+    uid: Number(c.uid),
+    updatetime: time(c.at),
+  });
+  const CMD_COLUMNS = 'id, cid, uid, touid, content, readflag, created_at AS at';
+
+  route('GET', '/circle/circlelikes', (_uid, f) => ok(likesOf(f.cid ?? '').map(likeJson)));
+  route('GET', '/circle/circlecmds', (_uid, f) =>
+    ok(
+      (
+        db
+          .prepare(`SELECT ${CMD_COLUMNS} FROM im_circle_cmds WHERE cid = ? ORDER BY created_at`)
+          .all(f.cid ?? '') as CmdRow[]
+      ).map(cmdJson),
+    ),
+  );
+  route('GET', '/circle/circlelikeflag', (uid, f) =>
+    ok(likesOf(f.cid ?? '').some((l) => l.uid === uid) ? 1 : 2),
+  );
+  route('POST', '/circle/circlelikeoper', (uid, f) => {
+    if (posts('WHERE cid = ?', f.cid ?? '').length === 0) return fail('动态不存在');
+    if (f.oper === '1') {
+      db.prepare('INSERT OR IGNORE INTO im_circle_likes (cid, uid, created_at) VALUES (?, ?, ?)').run(
+        f.cid,
+        uid,
+        ctx.store.now(),
+      );
+    } else if (f.oper === '2') {
+      db.prepare('DELETE FROM im_circle_likes WHERE cid = ? AND uid = ?').run(f.cid, uid);
+    } else return fail('参数错误');
+    return ok();
+  });
+
+  route('POST', '/circle/addcircle', (uid, f) => {
+    const authflag = Number(f.authflag);
+    if (![1, 2, 3, 4].includes(authflag)) return fail('请选择可见范围');
+    if (!f.content && !f.imgs && !f.video) return fail('内容不能为空');
+    const cid = String(Number(ctx.store.nextId('imCirclePost')) + 40100);
+    db.prepare(
+      'INSERT INTO im_circle_posts (cid, uid, content, imgs, authflag, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+    ).run(cid, uid, f.content ?? '', f.imgs ?? '', authflag, ctx.store.now());
+    return ok(postJson(posts('WHERE cid = ?', cid)[0]));
+  });
+
+  route('POST', '/circle/addcirclecmd', (uid, f) => {
+    if (!f.cid || posts('WHERE cid = ?', f.cid).length === 0) return fail('动态不存在');
+    if (!f.content) return fail('评论不能为空');
+    const id = String(Number(ctx.store.nextId('imCircleCmd')) + 50100);
+    db.prepare(
+      'INSERT INTO im_circle_cmds (id, cid, uid, touid, content, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+    ).run(id, f.cid, uid, f.touid ?? null, f.content, ctx.store.now());
+    return ok();
+  });
+
+  route('GET', '/circle/noread', (uid) => {
+    const like = (
+      db
+        .prepare(
+          `SELECT l.cid, l.uid, l.readflag, l.created_at AS at FROM im_circle_likes l JOIN im_circle_posts p ON p.cid = l.cid
+           WHERE p.uid = ? AND l.uid <> ? AND l.readflag = 2 ORDER BY l.created_at`,
+        )
+        .all(uid, uid) as { cid: string; uid: string; readflag: number; at: number }[]
+    ).map(likeJson);
+    const cmd = (
+      db
+        .prepare(
+          `SELECT c.id, c.cid, c.uid, c.touid, c.content, c.readflag, c.created_at AS at FROM im_circle_cmds c
+           JOIN im_circle_posts p ON p.cid = c.cid WHERE (p.uid = ? OR c.touid = ?) AND c.uid <> ? AND c.readflag = 2
+           ORDER BY c.created_at`,
+        )
+        .all(uid, uid, uid) as CmdRow[]
+    ).map(cmdJson);
+    return ok({ like, cmd });
+  });
+
+  route('POST', '/circle/readoper', (uid) => {
+    db.prepare(
+      'UPDATE im_circle_likes SET readflag = 1 WHERE cid IN (SELECT cid FROM im_circle_posts WHERE uid = ?)',
+    ).run(uid);
+    db.prepare(
+      'UPDATE im_circle_cmds SET readflag = 1 WHERE cid IN (SELECT cid FROM im_circle_posts WHERE uid = ?) OR touid = ?',
+    ).run(uid, uid);
+    return ok();
+  });
+}
