@@ -157,17 +157,18 @@ export class ImagePreviewState extends VqState {
     if (!info) return;
     const s = AppI18n.of();
     const qr = info.qrContent;
+    // Every row closes the sheet before it acts.
+    const row = (text: string, act: () => Promise<void>) => ({
+      text,
+      onTap: (close: () => void) => {
+        close();
+        void act();
+      },
+    });
     const items = [
-      ...(qr
-        ? [
-            {
-              text: s.identifyQrCode,
-              onTap: (close: () => void) => (close(), void this._handleQRCodeResult(qr)),
-            },
-          ]
-        : []),
-      { text: s.share, onTap: (close: () => void) => (close(), void this.share(info)) },
-      { text: s.save, onTap: (close: () => void) => (close(), void this.save(info)) },
+      ...(qr ? [row(s.identifyQrCode, () => this._handleQRCodeResult(qr))] : []),
+      row(s.share, () => this.share(info)),
+      row(s.save, () => this.save(info)),
     ];
     await BottomDialogUtils.show(items);
   }
@@ -446,6 +447,7 @@ export function ImagePreviewPage({
   const onWheel = (e: React.WheelEvent) => applyScale(t.scale * (e.deltaY < 0 ? 1.1 : 1 / 1.1), t);
 
   return (
+    // biome-ignore lint/a11y/noStaticElementInteractions: the whole gallery is one gesture area; arrows and Escape work from the keyboard
     <div
       ref={rootRef}
       data-testid="image-preview-page"
@@ -475,6 +477,7 @@ export function ImagePreviewPage({
       >
         {images.map((url, i) => (
           <GalleryImage
+            // biome-ignore lint/suspicious/noArrayIndexKey: one URL may stand at two positions of the list
             key={`${i}:${url}`}
             url={url}
             state={state}

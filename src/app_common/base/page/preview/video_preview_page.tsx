@@ -69,6 +69,7 @@ function ProgressBar({ video }: { video: HTMLVideoElement }) {
     video.currentTime = Math.min(1, Math.max(0, (clientX - r.left) / r.width)) * duration;
   };
   return (
+    // biome-ignore lint/a11y/useKeyWithClickEvents: the click is only stopped from reaching the pause layer
     <div
       ref={barRef}
       data-testid="video-progress"
@@ -107,6 +108,7 @@ function ControlsOverlay({ video, onBack }: { video: HTMLVideoElement; onBack: (
   }, [video]);
   const fade = { transition: `opacity ${paused ? FADE_IN_MS : FADE_OUT_MS}ms`, opacity: paused ? 1 : 0 };
   return (
+    // biome-ignore lint/a11y/noStaticElementInteractions: a tap anywhere on the video toggles playback, as on a device
     <div
       data-testid="video-controls"
       data-paused={paused}
@@ -186,6 +188,7 @@ export function VideoPreviewPage({ path }: { path: string | null | undefined }) 
       fillBottomSafeArea={false}
       body={
         <div style={{ position: 'relative', width: '100%', height: '100%', background: '#000' }}>
+          {/* biome-ignore lint/a11y/useMediaCaption: chat videos carry no caption tracks */}
           <video
             ref={setVideo}
             src={state.url || undefined}
