@@ -1,6 +1,7 @@
-import { BaseRequest, Method } from '../../http/core/base_request';
+import { type BaseRequest, Method } from '../../http/core/base_request';
 import type { BaseResponse } from '../../http/core/base_response';
-import { Results } from '../../http/core/results';
+import { R } from '../../http/req/req_results';
+import { reqClass } from '../../http/req/req_table';
 import { SynChatEntity } from '../../model/syn_chat_entities';
 
 /** Sync requests run inside the socket queue: they must settle well before the next heartbeat is due. */
@@ -16,23 +17,19 @@ function bounded<T extends BaseRequest<unknown>>(req: T): T {
 }
 
 /** The conversation-list changes since the last acknowledged step. */
-export class SynChatReq extends BaseRequest<SynChatEntity> {
-  readonly method = Method.GET;
-  readonly apiPath = '/syn/chat';
-  readonly result = Results.entity(SynChatEntity);
-}
+export class SynChatReq extends reqClass({
+  path: '/syn/chat',
+  method: Method.GET,
+  result: R.entity(SynChatEntity),
+}) {}
 
-/** Acknowledges a sync step so the server stops sending it. */
-export class SynAckReq extends BaseRequest<unknown> {
-  readonly method = Method.GET;
-  readonly apiPath = '/syn/ack';
-  readonly result = Results.none;
-
-  constructor(synid: number | null | undefined) {
-    super();
-    this.addParam('synid', synid);
-  }
-}
+/** Acknowledges a sync step so the server stops sending it; without a step no "synid" is sent. */
+export class SynAckReq extends reqClass({
+  path: '/syn/ack',
+  method: Method.GET,
+  result: R.none,
+  params: (synid: number | null | undefined) => ({ synid }),
+}) {}
 
 /** What the synchronisation asks the server; tests and benchmarks hand in their own. */
 export interface ChatSyncRequests {

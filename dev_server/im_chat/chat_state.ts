@@ -1,0 +1,180 @@
+/**
+ * The stand-in's chat bookkeeping over its store: links, list items with the
+ * per-user change counter, sync steps and message history. Every write that
+ * belongs together runs in one store transaction.
+ */
+import type { DevStore } from '../store';
+import { groupConv, MODE_GROUP, MODE_P2P, p2pConv } from './chat_schema';
+
+export type Json = Record<string, unknown>;
+
+export interface ChatLink {
+  uid: string;
+  chatlinkid: string;
+  mode: number;
+  /** Peer uid (private) or group id. */
+  target: string;
+}
+
+/** History pages hold this many messages. */
+export const HISTORY_PAGE = 20;
+
+function pad(n: number, width = 2): string {
+  return String(n).padStart(width, '0');
+}
+
+/** The server's date-time text, local time. */
+export function serverTime(ms: number): string {
+  const d = new Date(ms);
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
+}
+
+export class ChatState {
+  constructor(private readonly store: DevStore) {}
+
+  private get db() {
+    return this.store.db;
+  }
+
+  link(uid: string, chatlinkid: string): ChatLink | undefined {
+    return this.db
+      .prepare('SELECT uid, chatlinkid, mode, target FROM chat_links WHERE uid = ? AND chatlinkid = ?')
+      .get(uid, chatlinkid) as ChatLink | undefined;
+  }
+
+  linkTo(uid: string, mode: number, target: string): ChatLink | undefined {
+    return this.db
+      .prepare(
+        'SELECT uid, chatlinkid, mode, target FROM chat_links WHERE uid = ? AND mode = ? AND target = ?',
+      )
+      .get(uid, mode, target) as ChatLink | undefined;
+  }
+
+  conv(link: ChatLink): string {
+    return link.mode === MODE_GROUP ? groupConv(link.target) : p2pConv(link.uid, link.target);
+  }
+
+  item(uid: string, chatlinkid: string): Json | undefined {
+    const row = this.db
+      .prepare('SELECT data FROM chat_items WHERE uid = ? AND chatlinkid = ? AND deleted = 0')
+      .get(uid, chatlinkid) as { data: string } | undefined;
+    return row ? (JSON.parse(row.data) as Json) : undefined;
+  }
+
+  private nextSeq(uid: string): number {
+    const row = this.db.prepare('SELECT seq FROM chat_syn WHERE uid = ?').get(uid) as
+      | { seq: number }
+      | undefined;
+    const seq = (row?.seq ?? 0) + 1;
+    this.db
+      .prepare(
+        'INSERT INTO chat_syn (uid, seq, acked) VALUES (?, ?, 0) ON CONFLICT(uid) DO UPDATE SET seq = excluded.seq',
+      )
+      .run(uid, seq);
+    return seq;
+  }
+
+  /** Stores the item as the user's list entry (a change the next sync reports). */
+  putItem(uid: string, data: Json): void {
+    const id = String(data.chatlinkid ?? data.id);
+    this.db
+      .prepare(
+        `INSERT INTO chat_items (uid, chatlinkid, data, seq, deleted) VALUES (?, ?, ?, ?, 0)
+         ON CONFLICT(uid, chatlinkid) DO UPDATE SET data = excluded.data, seq = excluded.seq, deleted = 0`,
+      )
+      .run(uid, id, JSON.stringify(data), this.nextSeq(uid));
+  }
+
+  /** Merges fields into the user's entry, creating it when missing. */
+  mergeItem(uid: string, chatlinkid: string, fields: Json): Json {
+    const merged = { id: chatlinkid, chatlinkid, ...(this.item(uid, chatlinkid) ?? {}), ...fields };
+    this.putItem(uid, merged);
+    return merged;
+  }
+
+  deleteItem(uid: string, chatlinkid: string): boolean {
+    const res = this.db
+      .prepare('UPDATE chat_items SET deleted = 1, seq = ? WHERE uid = ? AND chatlinkid = ? AND deleted = 0')
+      .run(this.nextSeq(uid), uid, chatlinkid);
+    return res.changes > 0;
+  }
+
+  /** The changes since the user's last acknowledged step; the whole list before the first one. */
+  syncAnswer(uid: string): Json {
+    const syn = (this.db.prepare('SELECT seq, acked FROM chat_syn WHERE uid = ?').get(uid) as
+      | { seq: number; acked: number }
+      | undefined) ?? { seq: 0, acked: 0 };
+    const all = syn.acked === 0;
+    const rows = this.db
+      .prepare(
+        all
+          ? 'SELECT data, deleted FROM chat_items WHERE uid = ? AND deleted = 0 ORDER BY seq'
+          : 'SELECT data, deleted FROM chat_items WHERE uid = ? AND seq > ? ORDER BY seq',
+      )
+      .all(...(all ? [uid] : [uid, syn.acked])) as { data: string; deleted: number }[];
+    const chatlist: Json[] = [];
+    const dellist: Json[] = [];
+    for (const r of rows) {
+      const data = JSON.parse(r.data) as Json;
+      if (r.deleted) dellist.push({ id: data.id, chatlinkid: data.chatlinkid });
+      else chatlist.push(data);
+    }
+    return {
+      all: all ? 1 : 2,
+      synitem: { id: syn.seq, uid: Number(uid), syntype: 1, devicetype: 2 },
+      chatlist,
+      dellist,
+    };
+  }
+
+  /** Acknowledges a step; a step the user was never given is refused. */
+  ack(uid: string, synid: number): boolean {
+    const res = this.db
+      .prepare('UPDATE chat_syn SET acked = ? WHERE uid = ? AND ? <= seq AND ? >= acked')
+      .run(synid, uid, synid, synid);
+    return res.changes > 0;
+  }
+
+  addMessage(conv: string, fromUid: string, body: Json, t: number): string {
+    const res = this.db
+      .prepare('INSERT INTO chat_messages (conv, from_uid, body, t) VALUES (?, ?, ?, ?)')
+      .run(conv, fromUid, JSON.stringify(body), t);
+    return String(res.lastInsertRowid);
+  }
+
+  setMessageBody(mid: string, body: Json): void {
+    this.db.prepare('UPDATE chat_messages SET body = ? WHERE mid = ?').run(JSON.stringify(body), Number(mid));
+  }
+
+  /** One page of history, newest first, older than `startmid` (and newer than `endmid`) when given. */
+  history(conv: string, startmid?: string, endmid?: string): { data: Json[]; lastPage: boolean } {
+    const start = startmid ? Number(startmid) : Number.MAX_SAFE_INTEGER;
+    const end = endmid ? Number(endmid) : 0;
+    const rows = this.db
+      .prepare(
+        'SELECT body FROM chat_messages WHERE conv = ? AND mid < ? AND mid > ? ORDER BY mid DESC LIMIT ?',
+      )
+      .all(conv, start, end, HISTORY_PAGE + 1) as { body: string }[];
+    const lastPage = rows.length <= HISTORY_PAGE;
+    return { data: rows.slice(0, HISTORY_PAGE).map((r) => JSON.parse(r.body) as Json), lastPage };
+  }
+
+  /** Gives a user `count` extra private conversations (benchmarks of big lists). */
+  fillChatList(uid: string, count: number): void {
+    this.store.tx(() => {
+      for (let i = 0; i < count; i++) {
+        const id = `bulk${uid}-${i}`;
+        this.putItem(uid, {
+          id,
+          chatlinkid: id,
+          chatmode: MODE_P2P,
+          name: `联系人${i}`,
+          msgresume: `第 ${i} 条消息`,
+          notreadcount: i % 7,
+          topflag: i % 50 === 0 ? 1 : 2,
+          sendtime: serverTime(this.store.now() - i * 60_000),
+        });
+      }
+    });
+  }
+}

@@ -1,0 +1,434 @@
+/**
+ * The stand-in's chat over the message socket and its sync API:
+ *
+ * - handshake 599/5001: the token must be a messaging session and the sign the
+ *   MD5 of token, device id, model, device type, channel and the configured
+ *   handshake key; answers 600/5002, else a tip (code 1: login invalid, 3: bad
+ *   sign) and drops;
+ * - 602 → 603 and 606 → 607, stored and delivered to every connection of the
+ *   sender and of the other members, each with its own chat link id, and the
+ *   list items updated so the next "/syn/chat" reports them;
+ * - history 604 → 605 and 620 → 621, pages newest first older than "startmid";
+ * - "/syn/chat" (changes since the last acknowledged step, the whole list
+ *   before the first) and "/syn/ack" ("synid");
+ * - notices on the control API (`ctx.control.run(name, args)` or
+ *   POST /__control/actions/NAME):
+ *     imChat.send        {from, chatlinkid, c, ct?, at?}  a message as if `from` sent it
+ *     imChat.burst       {from, chatlinkid, count}        that many private messages at once
+ *     imChat.userOper    {uid, oper, chatlinkid?, chatItems?}   700, applied to the list
+ *     imChat.groupOper   {uid, oper, chatlinkid?, chatItems?}   750, applied to the list
+ *     imChat.userSys     {uid, code, chatItems?}          738 (33 stores the item)
+ *     imChat.friendError {uid, code, chatlinkid?, msg?}   701
+ *     imChat.focus       {uid, focusMap}                  777
+ *     imChat.sysMsg      {uid, body?}                     788
+ *     imChat.circleNoread {uid}                           950
+ *     imChat.tip         {uid, code, msg?}                16
+ *     imChat.notice      {uid, command, body?}            any packet to a user's connections
+ *     imChat.fillChatList {uid, count}                    extra list items
+ */
+import { createHash } from 'node:crypto';
+import { Packet } from '../../src/app_common/base/socket/protocol/packet';
+import type { DevContext, RouteModule } from '../context';
+import { IM_SESSION_KIND, sessionUid } from '../im_http/im_http_module';
+import type { ImConnection } from '../im_socket/im_socket_hub';
+import { imSocketHubOf } from '../im_socket/im_socket_module';
+import { HttpError } from '../router';
+import { CHAT_SCHEMA, MODE_GROUP, MODE_P2P } from './chat_schema';
+import { ChatState, type Json, serverTime } from './chat_state';
+
+const HANDSHAKE_REPLY: ReadonlyMap<number, number> = new Map([
+  [599, 600],
+  [5001, 5002],
+]);
+const DEVICE_TYPE = '2';
+const CHANNEL = 'official';
+const NOT_FRIENDS_CODE = 20003;
+const NO_LINK_CODE = 20004;
+const TIP_KICK_OUT = 1;
+const TIP_BAD_SIGN = 3;
+
+type Envelope = { ok: boolean; code: number | null; msg: string | null; data: unknown };
+const ok = (data: unknown = null): Envelope => ({ ok: true, code: 0, msg: null, data });
+const fail = (code: number, msg: string): Envelope => ({ ok: false, code, msg, data: null });
+
+const str = (v: unknown): string | undefined =>
+  typeof v === 'string' ? v : typeof v === 'number' ? String(v) : undefined;
+const obj = (v: unknown): Json =>
+  typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Json) : {};
+
+function md5(text: string): string {
+  return createHash('md5').update(text, 'utf8').digest('hex');
+}
+
+function needUid(args: Json): string {
+  const uid = str(args.uid);
+  if (!uid) throw new HttpError(400, '"uid" is required');
+  return uid;
+}
+
+export const imChatModule: RouteModule = (ctx) => {
+  ctx.store.extend(CHAT_SCHEMA);
+  const hub = imSocketHubOf(ctx);
+  const chat = new ChatState(ctx.store);
+  const log = ctx.log.child('im-chat');
+  const sessions = new WeakMap<ImConnection, string>();
+
+  const connsOf = (uid: string) => hub.connections.filter((c) => c.handshaken && sessions.get(c) === uid);
+  const notify = (uid: string, command: number, body?: unknown): number => {
+    let sent = 0;
+    for (const conn of connsOf(uid)) if (conn.send(new Packet(command, body))) sent++;
+    return sent;
+  };
+
+  function handshake(packet: Packet, conn: ImConnection, reply: number): void {
+    const body = obj(packet.body);
+    const info = obj(body.mobileInfo);
+    const token = str(body.token) ?? '';
+    const uid = ctx.store.tokenUid(token, IM_SESSION_KIND);
+    const expected = md5(
+      `${token}${str(info.imei) ?? ''}${str(info.deviceinfo) ?? ''}${DEVICE_TYPE}${CHANNEL}${ctx.config.imHandshakeKey}`,
+    );
+    if (uid === undefined || str(body.sign) !== expected) {
+      const badToken = uid === undefined;
+      log.debug(`handshake refused on connection ${conn.id}: ${badToken ? 'token' : 'sign'}`);
+      conn.send(
+        new Packet(16, {
+          code: badToken ? TIP_KICK_OUT : TIP_BAD_SIGN,
+          msg: badToken ? '登录已失效，请重新登录' : '握手签名错误',
+          t: String(ctx.store.now()),
+          level: 1,
+        }),
+      );
+      // Let the tip leave before the connection goes.
+      setTimeout(() => conn.drop(), 20);
+      return;
+    }
+    sessions.set(conn, uid);
+    conn.handshaken = true;
+    conn.send(new Packet(reply, { cid: `conn-${conn.id}`, ip: conn.remoteAddress }));
+  }
+
+  /** A private message from `from` on its link; answers the error code or null. */
+  function sendP2P(from: string, chatlinkid: string, req: Json, t: number): number | null {
+    const link = chat.link(from, chatlinkid);
+    if (!link || link.mode !== MODE_P2P) return NO_LINK_CODE;
+    const peer = link.target;
+    if (!ctx.store.areFriends(from, peer)) return NOT_FRIENDS_CODE;
+    const sender = ctx.store.user(from);
+    const ct = typeof req.ct === 'number' ? req.ct : req.cardid != null ? 9 : 1;
+    const body: Json = {
+      mid: '',
+      uid: Number(from),
+      touid: Number(peer),
+      nick: sender?.nick ?? from,
+      avatar: sender?.avatar ?? '',
+      ct,
+      c: str(req.c) ?? '',
+      t: String(t),
+      readflag: 2,
+      sendbysys: 2,
+      msgtype: 1,
+    };
+    ctx.store.tx(() => {
+      body.mid = chat.addMessage(chat.conv(link), from, body, t);
+      chat.setMessageBody(String(body.mid), body);
+      for (const [uid, other] of [
+        [from, peer],
+        [peer, from],
+      ]) {
+        const own = chat.linkTo(uid, MODE_P2P, other);
+        if (!own) continue;
+        const item = chat.item(uid, own.chatlinkid) ?? {};
+        chat.mergeItem(uid, own.chatlinkid, {
+          chatmode: MODE_P2P,
+          lastmsgid: body.mid,
+          lastmsguid: Number(from),
+          fromnick: body.nick,
+          msgresume: ct === 1 ? body.c : '[消息]',
+          sysflag: 2,
+          toreadflag: 2,
+          notreadcount: uid === from ? 0 : Number(item.notreadcount ?? 0) + 1,
+          sendtime: serverTime(t),
+          chatuptime: serverTime(t),
+        });
+      }
+    });
+    for (const [uid, other] of [
+      [from, peer],
+      [peer, from],
+    ]) {
+      const own = chat.linkTo(uid, MODE_P2P, other);
+      if (own) notify(uid, 603, { ...body, chatlinkid: own.chatlinkid });
+    }
+    return null;
+  }
+
+  function sendGroup(from: string, chatlinkid: string, req: Json, t: number): number | null {
+    const link = chat.link(from, chatlinkid);
+    if (!link || link.mode !== MODE_GROUP) return NO_LINK_CODE;
+    const gid = link.target;
+    const members = ctx.store.groupMembers(gid).map((m) => m.uid);
+    if (!members.includes(from)) return NO_LINK_CODE;
+    const sender = ctx.store.user(from);
+    const body: Json = {
+      mid: '',
+      f: Number(from),
+      g: gid,
+      nick: sender?.nick ?? from,
+      avatar: sender?.avatar ?? '',
+      ct: typeof req.ct === 'number' ? req.ct : 1,
+      c: str(req.c) ?? '',
+      at: str(req.at) ?? null,
+      t: String(t),
+      sendbysys: 2,
+    };
+    ctx.store.tx(() => {
+      body.mid = chat.addMessage(chat.conv(link), from, body, t);
+      chat.setMessageBody(String(body.mid), body);
+      for (const uid of members) {
+        const own = chat.linkTo(uid, MODE_GROUP, gid);
+        if (!own) continue;
+        const item = chat.item(uid, own.chatlinkid) ?? {};
+        chat.mergeItem(uid, own.chatlinkid, {
+          chatmode: MODE_GROUP,
+          bizid: gid,
+          lastmsgid: body.mid,
+          lastmsguid: Number(from),
+          fromnick: body.nick,
+          msgresume: body.c,
+          notreadcount: uid === from ? 0 : Number(item.notreadcount ?? 0) + 1,
+          sendtime: serverTime(t),
+          chatuptime: serverTime(t),
+        });
+      }
+    });
+    for (const uid of members) {
+      const own = chat.linkTo(uid, MODE_GROUP, gid);
+      if (own) notify(uid, 607, { ...body, chatlinkid: own.chatlinkid });
+    }
+    return null;
+  }
+
+  function refuse(conn: ImConnection, uid: string, req: Json, code: number, t: number): void {
+    conn.send(
+      new Packet(701, {
+        chatlinkid: str(req.chatlinkid) ?? null,
+        code,
+        msg: code === NOT_FRIENDS_CODE ? '你们还不是好友' : '会话不存在',
+        t: String(t),
+        uid: Number(uid),
+      }),
+    );
+  }
+
+  function history(conn: ImConnection, uid: string, req: Json, mode: number, answer: number): void {
+    const chatlinkid = str(req.chatlinkid) ?? '';
+    const link = chat.link(uid, chatlinkid);
+    if (!link || link.mode !== mode) {
+      conn.send(new Packet(answer, { chatlinkid, data: [], lastPage: true }));
+      return;
+    }
+    const page = chat.history(chat.conv(link), str(req.startmid), str(req.endmid));
+    conn.send(
+      new Packet(answer, {
+        chatlinkid,
+        data: page.data.map((m) => ({ ...m, chatlinkid })),
+        lastPage: page.lastPage,
+      }),
+    );
+  }
+
+  hub.onPacket((packet, conn) => {
+    const reply = HANDSHAKE_REPLY.get(packet.command);
+    if (reply !== undefined) {
+      handshake(packet, conn, reply);
+      return true;
+    }
+    if (packet.command === 1) return false;
+    const uid = sessions.get(conn);
+    // Nothing but a handshake is answered on a connection that has not made one.
+    if (uid === undefined) return true;
+    const req = obj(packet.body);
+    const t = ctx.store.now();
+    switch (packet.command) {
+      case 602: {
+        const code = sendP2P(uid, str(req.chatlinkid) ?? '', req, t);
+        if (code !== null) refuse(conn, uid, req, code, t);
+        return true;
+      }
+      case 606: {
+        const code = sendGroup(uid, str(req.chatlinkid) ?? '', req, t);
+        if (code !== null) refuse(conn, uid, req, code, t);
+        return true;
+      }
+      case 604:
+        history(conn, uid, req, MODE_P2P, 605);
+        return true;
+      case 620:
+        history(conn, uid, req, MODE_GROUP, 621);
+        return true;
+    }
+    return false;
+  });
+
+  // ---- the sync API ----
+
+  const api = (path: string, handler: (uid: string, query: URLSearchParams) => Envelope) =>
+    ctx.im('GET', path, (req) => {
+      if (ctx.control.isOn('imHttp.kickOut')) return fail(1002, '登录已失效，请重新登录');
+      const uid = sessionUid(ctx, req);
+      return uid === undefined ? fail(1001, '请先登录') : handler(uid, req.query);
+    });
+
+  api('/syn/chat', (uid) => ok(chat.syncAnswer(uid)));
+  api('/syn/ack', (uid, query) => {
+    const synid = Number(query.get('synid'));
+    if (!Number.isSafeInteger(synid)) return fail(3, '缺少同步标识');
+    return chat.ack(uid, synid) ? ok(null) : fail(4, '同步标识无效');
+  });
+
+  // ---- notices on the control API ----
+
+  const action = (name: string, description: string, run: (args: Json) => unknown) =>
+    ctx.control.register(`imChat.${name}`, (args) => run(obj(args)), description);
+
+  action('send', 'a message as if {from} sent it on {chatlinkid}: {c, ct?, at?}', (args) => {
+    const from = str(args.from) ?? '';
+    const chatlinkid = str(args.chatlinkid) ?? '';
+    const link = chat.link(from, chatlinkid);
+    if (!link) throw new HttpError(400, 'no such chat link');
+    const t = ctx.store.now();
+    const code =
+      link.mode === MODE_GROUP ? sendGroup(from, chatlinkid, args, t) : sendP2P(from, chatlinkid, args, t);
+    return { code };
+  });
+
+  action('burst', '{count} private messages from {from} on {chatlinkid}, written at once', (args) => {
+    const from = str(args.from) ?? '';
+    const chatlinkid = str(args.chatlinkid) ?? '';
+    const count = Number(args.count);
+    if (!Number.isSafeInteger(count) || count < 1 || count > 100_000) throw new HttpError(400, 'bad "count"');
+    const t0 = ctx.store.now();
+    let sent = 0;
+    ctx.store.tx(() => {
+      for (let i = 0; i < count; i++)
+        if (sendP2P(from, chatlinkid, { c: `第${i}条` }, t0 + i) === null) sent++;
+    });
+    return { sent };
+  });
+
+  const itemArg = (args: Json): Json | undefined => {
+    const item = args.chatItems;
+    return typeof item === 'object' && item !== null ? (item as Json) : undefined;
+  };
+
+  action('userOper', 'user operation notice 700 to {uid}: {oper, chatlinkid?, chatItems?}', (args) => {
+    const uid = needUid(args);
+    const oper = Number(args.oper);
+    const chatlinkid = str(args.chatlinkid);
+    const item = itemArg(args);
+    ctx.store.tx(() => {
+      if ([1, 2, 5, 11].includes(oper) && chatlinkid) chat.deleteItem(uid, chatlinkid);
+      else if (oper === 7 && chatlinkid && chat.item(uid, chatlinkid))
+        chat.mergeItem(uid, chatlinkid, { toreadflag: 1 });
+      else if ((oper === 21 || oper === 22) && chatlinkid && chat.item(uid, chatlinkid))
+        chat.mergeItem(uid, chatlinkid, { topflag: oper === 21 ? 1 : 2 });
+      else if (item && str(item.chatlinkid)) chat.mergeItem(uid, str(item.chatlinkid) as string, item);
+    });
+    return {
+      sent: notify(uid, 700, {
+        oper,
+        chatlinkid: chatlinkid ?? null,
+        chatItems: item ?? null,
+        t: String(ctx.store.now()),
+      }),
+    };
+  });
+
+  action('groupOper', 'group operation notice 750 to {uid}: {oper, chatlinkid?, chatItems?}', (args) => {
+    const uid = needUid(args);
+    const oper = Number(args.oper);
+    const chatlinkid = str(args.chatlinkid);
+    const item = itemArg(args);
+    ctx.store.tx(() => {
+      if ((oper === 1 || oper === 5) && chatlinkid) chat.deleteItem(uid, chatlinkid);
+      else if (item && str(item.chatlinkid) && chat.item(uid, str(item.chatlinkid) as string))
+        chat.mergeItem(uid, str(item.chatlinkid) as string, item);
+    });
+    return {
+      sent: notify(uid, 750, {
+        oper,
+        chatlinkid: chatlinkid ?? null,
+        chatItems: item ?? null,
+        t: String(ctx.store.now()),
+      }),
+    };
+  });
+
+  action('userSys', 'user system notice 738 to {uid}: {code, chatItems?}', (args) => {
+    const uid = needUid(args);
+    const code = Number(args.code);
+    const item = itemArg(args);
+    if (code === 33 && item && str(item.chatlinkid))
+      chat.mergeItem(uid, str(item.chatlinkid) as string, item);
+    return {
+      sent: notify(uid, 738, { code, chatItems: item ?? null, uid: Number(uid), t: String(ctx.store.now()) }),
+    };
+  });
+
+  action('friendError', 'private chat error 701 to {uid}: {code, chatlinkid?, msg?}', (args) => {
+    const uid = needUid(args);
+    return {
+      sent: notify(uid, 701, {
+        code: Number(args.code),
+        chatlinkid: str(args.chatlinkid) ?? null,
+        msg: str(args.msg) ?? '',
+        uid: Number(uid),
+        t: String(ctx.store.now()),
+      }),
+    };
+  });
+
+  action('focus', 'focus notice 777 to {uid}: {focusMap}', (args) => ({
+    sent: notify(needUid(args), 777, { focusMap: obj(args.focusMap), t: String(ctx.store.now()) }),
+  }));
+
+  action('sysMsg', 'system message notice 788 to {uid}: {body?}', (args) => ({
+    sent: notify(needUid(args), 788, { uid: Number(needUid(args)), ...obj(args.body) }),
+  }));
+
+  action('circleNoread', 'circle unread notice 950 to {uid}, naming {about} (default uid)', (args) => {
+    const uid = needUid(args);
+    return { sent: notify(uid, 950, { uid: Number(str(args.about) ?? uid), t: String(ctx.store.now()) }) };
+  });
+
+  action('tip', 'tip notice 16 to {uid}: {code, msg?}', (args) => ({
+    sent: notify(needUid(args), 16, {
+      code: Number(args.code),
+      msg: str(args.msg) ?? '',
+      t: String(ctx.store.now()),
+      level: 1,
+    }),
+  }));
+
+  action('notice', 'any packet {command, body?} to the connections of {uid}', (args) => {
+    if (!Number.isInteger(args.command)) throw new HttpError(400, '"command" must be an integer');
+    return { sent: notify(needUid(args), args.command as number, args.body ?? undefined) };
+  });
+
+  action('fillChatList', '{count} extra conversations in the list of {uid}', (args) => {
+    const count = Number(args.count);
+    if (!Number.isSafeInteger(count) || count < 0 || count > 100_000) throw new HttpError(400, 'bad "count"');
+    chat.fillChatList(needUid(args), count);
+    return { count };
+  });
+
+  action('connections', 'the open, handshaken connections of {uid}', (args) => ({
+    connections: connsOf(needUid(args)).map((c) => c.id),
+  }));
+};
+
+/** The handshake key the stand-in checks; tests configure the client with the same. */
+export function imHandshakeKeyOf(ctx: DevContext): string {
+  return ctx.config.imHandshakeKey;
+}

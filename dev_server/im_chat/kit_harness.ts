@@ -1,0 +1,129 @@
+/**
+ * Test and benchmark set-up of the whole messaging kit against the stand-in:
+ * the dev server with every module, node platform ports in a temporary
+ * folder, the kit wired by `installKit`, certificate checks on against the
+ * test CA. `login` signs a seeded user in over HTTP, `connect` runs the
+ * socket start-up until the handshake answer arrived.
+ */
+import { mkdtempSync, rmSync } from 'node:fs';
+import { Agent } from 'node:https';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { rootCertificates } from 'node:tls';
+import { BaseRequest, Method } from '../../src/app_common/base/http/core/base_request';
+import { configureHttp, resetHttp } from '../../src/app_common/base/http/core/http_env';
+import { Results } from '../../src/app_common/base/http/core/results';
+import { QuvBaseReq } from '../../src/app_common/base/http/request/server_reqs';
+import { ConfigUtils } from '../../src/app_common/base/http/utils/config_utils';
+import type { SocketLogger } from '../../src/app_common/base/socket/socket_log';
+import { Md5Utils } from '../../src/app_common/base/utils/md5_utils';
+import { TaskQueue } from '../../src/app_common/base/utils/task_queue';
+import { installKit, type Kit, type KitOptions } from '../../src/app_common/src/kit_wiring';
+import { installNodePlatform, type NodePlatform } from '../../src/platform/node';
+import { SEED_PASSWORD } from '../seed';
+import { type DevServer, startDevServer } from '../server';
+
+class LoginReq extends BaseRequest<unknown> {
+  readonly method = Method.POST;
+  readonly apiPath = '/login';
+  readonly result = Results.none;
+  constructor(loginname: string, password: string) {
+    super();
+    this.addParam('loginname', loginname);
+    this.addParam('pwd', Md5Utils.encode(`\${${loginname}}${password}`));
+  }
+}
+
+export interface KitClient {
+  kit: Kit;
+  platform: NodePlatform;
+  /** Socket and kit log lines, newest last. */
+  lines: string[];
+  /** Signs in and records the user id (opens that user's database). */
+  login(account: string, password?: string): Promise<void>;
+  /** Starts the socket and waits for the handshake answer. */
+  connect(): Promise<void>;
+  close(): Promise<void>;
+}
+
+export interface KitHarness {
+  server: DevServer;
+  /** A fresh client: its own folder, ports and kit. Only one is live at a time (the ports are process-wide). */
+  client(options?: KitOptions): Promise<KitClient>;
+  control(name: string, args?: Record<string, unknown>): Promise<unknown>;
+  close(): Promise<void>;
+}
+
+/** Polls on real immediates, so it also works while timers are faked. */
+export async function until(cond: () => boolean, what = 'condition', ms = 10_000): Promise<void> {
+  const end = performance.now() + ms;
+  while (!cond()) {
+    if (performance.now() > end) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((r) => setImmediate(r));
+  }
+}
+
+export async function startKitHarness(): Promise<KitHarness> {
+  const server = await startDevServer({ logLevel: 'silent' });
+  const agent = new Agent({ ca: [...rootCertificates, server.caPem] });
+  const dirs: string[] = [];
+
+  async function client(options: KitOptions = {}): Promise<KitClient> {
+    await server.context.control.run('reset');
+    const dir = mkdtempSync(join(tmpdir(), 'tw-kit-'));
+    dirs.push(dir);
+    const platform = await installNodePlatform({
+      baseDir: dir,
+      env: {},
+      settings: {
+        devMode: false,
+        extraCaPem: server.caPem,
+        imHandshakeKey: server.context.config.imHandshakeKey,
+      },
+    });
+    const lines: string[] = [];
+    const sink: SocketLogger = { d: (t) => lines.push(t), w: (t) => lines.push(t) };
+    resetHttp();
+    configureHttp({
+      hooks: { log: { d: (m) => lines.push(m), w: (m) => lines.push(m), e: (m) => lines.push(m) } },
+      transport: { axios: { adapter: 'http', httpsAgent: agent }, useCookieJar: true },
+    });
+    const kit = installKit({
+      log: sink,
+      socketLog: sink,
+      ...options,
+      socket: { queue: new TaskQueue('socketThread'), ...options.socket },
+    });
+    if (!(await QuvBaseReq.checkBaseUrl(server.httpsUrl))) throw new Error('stand-in not reachable');
+    return {
+      kit,
+      platform,
+      lines,
+      async login(account, password = SEED_PASSWORD) {
+        const resp = await new LoginReq(account, password).request();
+        if (!resp.ok) throw new Error(`login failed: ${resp.msg}`);
+        if (!(await ConfigUtils.initCurrUid())) throw new Error('no current user after login');
+      },
+      async connect() {
+        await kit.starter.start();
+        await until(() => kit.socket.isHandshake, 'handshake');
+      },
+      async close() {
+        await kit.dispose();
+        await platform.close();
+        resetHttp();
+      },
+    };
+  }
+
+  return {
+    server,
+    client,
+    control: (name, args = {}) => server.context.control.run(name, args),
+    async close() {
+      agent.destroy();
+      await server.close();
+      for (const dir of dirs) rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
