@@ -26,6 +26,7 @@ import { ToastUtils } from './app_common/base/utils/toast_utils';
 import { VqLocalLog } from './app_common/base/utils/vq_local_log';
 import { vqLogger } from './app_common/base/utils/vq_logger';
 import { FsDialogUtils } from './app_common/base/widget/dialog/fs_dialog_utils';
+import { exposeDevRoutes, galleryRoutes } from './app_common/base/widget/gallery/gallery_routes';
 import { httpPluginView } from './app_common/src/ac_plugin';
 import { analyticsPort, UnavailableAnalytics } from './platform/analytics';
 import { crashReportsPort, UnavailableCrashReports } from './platform/crash_reports';
@@ -33,6 +34,7 @@ import { fileSystem, joinPath } from './platform/files';
 import { mobileAdsPort, UnavailableMobileAds } from './platform/mobile_ads';
 import { nativeSplashPort } from './platform/native_splash';
 import { preferences } from './platform/preferences';
+import { settings } from './platform/settings';
 import { sqlPort } from './platform/sql';
 import { installWebPlatform } from './platform/web';
 import { main } from './portal/main/main';
@@ -107,7 +109,7 @@ async function start(): Promise<void> {
   const container = document.getElementById('root');
   if (!container) throw new Error('index.html has no #root');
   const root = createRoot(container);
-  await main(
+  const started = await main(
     {
       render: (element) => root.render(<StrictMode>{element}</StrictMode>),
       // Two frames: the first paints the mounted tree, the second runs after it is on screen.
@@ -123,6 +125,7 @@ async function start(): Promise<void> {
     {
       // Served by the stand-in back ends, the page's own origin is the messaging server.
       defaultImOrigin: window.location.origin,
+      routes: galleryRoutes(settings().devMode || import.meta.env.DEV),
       portal: {
         binding: (toolkit) => {
           FsDialogUtils.attach(toolkit.overlay);
@@ -130,6 +133,7 @@ async function start(): Promise<void> {
       },
     },
   );
+  if (started) exposeDevRoutes(started.toolkit.navigator);
 }
 
 start().catch((err) => reportError(err, 'guarded'));

@@ -18,22 +18,34 @@ describe('LoadMoreTrigger', () => {
     const t = new LoadMoreTrigger(() => true, load);
     const states: boolean[] = [];
     t.onLoading((l) => states.push(l));
-    t.position(false);
-    t.position(true);
-    t.position(true);
+    t.position(false, 1000);
+    t.position(true, 1000);
+    t.position(true, 1000);
     expect(load).toHaveBeenCalledTimes(1);
-    t.position(false);
-    t.position(true); // back at the end while the first load runs
+    t.position(false, 1000);
+    t.position(true, 1000); // back at the end while the first load runs
     expect(load).toHaveBeenCalledTimes(1);
     pending.resolve();
     await pending.promise;
     await Promise.resolve();
     expect(states).toEqual([true, false]);
-    t.position(true); // still at the end: no new arrival
+    t.position(true, 1000); // a scroll event at the same end before the new rows show
     expect(load).toHaveBeenCalledTimes(1);
     pending = deferred();
-    t.position(false);
-    t.position(true);
+    t.position(false, 2000);
+    t.position(true, 2000); // the end of the grown list
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  it('a load that added nothing needs the user to leave the end and come back', async () => {
+    const load = vi.fn(async () => {});
+    const t = new LoadMoreTrigger(() => true, load);
+    t.position(true, 500);
+    await new Promise((r) => setTimeout(r, 0));
+    t.position(true, 500);
+    expect(load).toHaveBeenCalledTimes(1);
+    t.position(false, 500);
+    t.position(true, 500);
     expect(load).toHaveBeenCalledTimes(2);
   });
 

@@ -2,11 +2,15 @@ import { vqLogger } from '../utils/vq_logger';
 
 /**
  * One load-more at a time, started when the scroll position arrives at the
- * end of the list: staying at the end starts nothing more; leaving it and
- * coming back does, once the previous load has finished.
+ * end of the list. Scroll events that stay at the same end start nothing;
+ * reaching the end again does, either after leaving it or because the rows a
+ * finished load added moved the end further (which comes without a scroll
+ * event of its own).
  */
 export class LoadMoreTrigger {
   private atEnd = false;
+  /** The scroll extent when the last load started; null before the first. */
+  private loadExtent: number | null = null;
   private loadingNow = false;
   private disposed = false;
   private readonly listeners = new Set<(loading: boolean) => void>();
@@ -25,11 +29,13 @@ export class LoadMoreTrigger {
     return () => this.listeners.delete(listener);
   }
 
-  /** Every change of the scroll position, with whether it is now at the end. */
-  position(atEnd: boolean): void {
-    const arrived = atEnd && !this.atEnd;
+  /** Every change of the scroll position: whether it is at the end, and the scrollable extent. */
+  position(atEnd: boolean, extent = 0): void {
+    const fresh = !this.atEnd || (this.loadExtent !== null && extent > this.loadExtent);
     this.atEnd = atEnd;
-    if (arrived && !this.disposed && this.enabled()) void this.scroll2ListBottom();
+    if (!atEnd || !fresh || this.disposed || this.loadingNow || !this.enabled()) return;
+    this.loadExtent = extent;
+    void this.scroll2ListBottom();
   }
 
   private async scroll2ListBottom(): Promise<void> {

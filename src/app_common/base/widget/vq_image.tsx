@@ -52,6 +52,8 @@ export function resolveNetworkUrl(url: string | null | undefined): string | unde
 
 /** The address of an asset, a built-in vector for the kit's small icons. */
 export function assetUrl(asset: string): string {
+  // Pictures made at run time (previews, tests) come as data URLs and are used as they are.
+  if (asset.startsWith('data:image/')) return asset;
   return builtinIcon(asset) ?? `/${AcStyleExt.acPkgPref(asset)}`;
 }
 

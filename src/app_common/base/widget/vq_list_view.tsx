@@ -153,7 +153,7 @@ export function VqListView({
       const atEnd = latest.current.reverse
         ? el.scrollTop <= END_TOLERANCE_PX
         : el.scrollTop >= max - END_TOLERANCE_PX;
-      trigger.position(max > 0 && atEnd);
+      trigger.position(max > 0 && atEnd, max);
       ctl.notify();
     },
     [trigger, ctl, keyboardDismissBehavior],
@@ -220,10 +220,14 @@ export function VqListView({
         data-testid={testId}
         style={{ flex: 1, overscrollBehavior: 'contain', ...style }}
         totalCount={total}
-        firstItemIndex={reverse ? Math.max(0, firstIndex.current) : undefined}
-        initialTopMostItemIndex={reverse && total > 0 ? total - 1 : 0}
-        alignToBottom={reverse}
-        followOutput={reverse ? 'auto' : undefined}
+        {...(reverse
+          ? {
+              firstItemIndex: Math.max(0, firstIndex.current),
+              initialTopMostItemIndex: Math.max(0, total - 1),
+              alignToBottom: true,
+              followOutput: 'auto' as const,
+            }
+          : {})}
         computeItemKey={(index) => keyOf(reverse ? index - Math.max(0, firstIndex.current) : index)}
         itemContent={(index) => row(reverse ? index - Math.max(0, firstIndex.current) : index)}
         scrollerRef={(el) => setScroller(el instanceof HTMLElement ? el : null)}

@@ -76,6 +76,9 @@ export async function openDetectedLink(url: string): Promise<void> {
     }
   } catch (error) {
     vqLogger.w(`打开链接失败：${url}`, { error });
+    // Without a system launcher the browser opens outside links itself, never with access to this page.
+    if (linkTarget(url) === 'browser' && typeof window !== 'undefined')
+      window.open(url, '_blank', 'noopener,noreferrer');
   }
 }
 
