@@ -273,7 +273,14 @@ export function VqTextField(props: VqTextFieldProps) {
     onSelect: syncSelection,
     onKeyUp: syncSelection,
     onCompositionStart: () => {
-      composingStart.current = elRef.current?.selectionStart ?? null;
+      const el = elRef.current;
+      if (!el) return;
+      // The edits of a composition start from a value that already has its (empty) composing region.
+      const start = el.selectionStart ?? el.value.length;
+      const end = el.selectionEnd ?? start;
+      composingStart.current = start;
+      if (el.value === controller.text)
+        controller.value = { text: el.value, selection: { start, end }, composing: { start, end } };
     },
     onCompositionEnd: () => {
       composingStart.current = null;
