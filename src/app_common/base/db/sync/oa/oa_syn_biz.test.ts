@@ -283,9 +283,7 @@ describe('office sync against the stand-in', () => {
       command: 5055,
       body: { time: NOW_TEXT, data: { pMsgFlag: 1, pMsgData: [next], synItem: { mode: 1 } } },
     });
-    await until(async () =>
-      expect((await t.rows('OaPrivatemsg')).map((r) => r.id)).toEqual([8001, 8002]),
-    );
+    await until(async () => expect((await t.rows('OaPrivatemsg')).map((r) => r.id)).toEqual([8001, 8002]));
     await until(async () =>
       expect((await t.rows('OaChat'))[0].data).toMatchObject({
         lastmsgid: '8002',
