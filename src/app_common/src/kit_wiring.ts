@@ -15,14 +15,18 @@ import { EventBus, eventBusPort } from '../base/bus/event_bus';
 import { dbManagerPort } from '../base/db/db_instance';
 import { type DbFiles, DbManager } from '../base/db/db_manager';
 import { HttpRespDbCache } from '../base/db/http_resp_db_cache';
+import { type OaSocket, oaSocketPort } from '../base/db/oa/oa_socket';
 import { ChatSync, chatItemOf, chatSyncPort } from '../base/db/sync/chat_sync';
 import { FocusSync, focusSyncPort } from '../base/db/sync/focus_sync';
+import { OaSynBiz } from '../base/db/sync/oa/oa_syn_biz';
 import type { ChatSyncRequests } from '../base/db/sync/sync_requests';
 import { configureHttp, type HttpHooks, httpHooks } from '../base/http/core/http_env';
 import { setHttpRespCache } from '../base/http/core/http_resp_cache';
 import { UserCurrEntity } from '../base/model/account_entities';
+import { UserCurr } from '../base/model/oa/oa_user_records';
 import type { SynChatChatlist } from '../base/model/syn_chat_entities';
 import type { VQSocketClientDeps } from '../base/socket/client/vq_socket_client';
+import { OaDispatch } from '../base/socket/dispatch/oa_dispatch';
 import type { PacketDispatchDeps } from '../base/socket/dispatch/packet_dispatch';
 import { SocketWrapper, socketClientPort } from '../base/socket/dispatch/socket_wrapper';
 import { httpUnreadRequests, type UnreadRequests } from '../base/socket/dispatch/unread_requests';
@@ -94,7 +98,17 @@ export function installKit(options: KitOptions = {}): Kit {
   });
   const chatSync = new ChatSync(db, options.chatSyncRequests);
   const focusSync = new FocusSync(db, chatSync);
-  const socket = new SocketWrapper({
+  const socketLog: SocketLogger = options.socketLog ?? { d: (t) => log.d(t), w: (t, e) => log.w(t, e) };
+  const oaDispatch: OaDispatch = new OaDispatch({
+    bus,
+    socket: (): OaSocket => socket,
+    manager: () => db,
+    log: socketLog,
+  });
+  // The office commands are spoken only by the office app types.
+  const oaPart: PacketDispatchDeps['oa'] = (packet) =>
+    isKexChat() ? undefined : oaDispatch._onOaPacket(packet);
+  const socket: SocketWrapper = new SocketWrapper({
     ...options.socket,
     log: options.socketLog ?? options.socket?.log,
     isKexChat,
@@ -104,8 +118,8 @@ export function installKit(options: KitOptions = {}): Kit {
       focusSync,
       spUtils,
       unread: options.unreadRequests ?? httpUnreadRequests,
-      oa: options.oaDispatch,
-      log: options.socketLog ?? { d: (t) => log.d(t), w: (t, e) => log.w(t, e) },
+      oa: options.oaDispatch ?? oaPart,
+      log: socketLog,
     },
   });
   const starter = new SocketStarter(socket, { ...options.starter, log: options.socketLog });
@@ -117,6 +131,7 @@ export function installKit(options: KitOptions = {}): Kit {
   chatSyncPort.set(chatSync);
   focusSyncPort.set(focusSync);
   socketClientPort.set(socket);
+  oaSocketPort.set(socket);
   socketStarterPort.set(starter);
   setHttpRespCache(new HttpRespDbCache(db.httpRespDao));
 
@@ -144,6 +159,9 @@ export function installKit(options: KitOptions = {}): Kit {
       },
       fireUnreadChanged: (tab, count) => bus.fire(new UnreadChangedEvent(count, TABS[tab])),
       fireEntity: (entity) => bus.fire(entity),
+      async saveOaUserCurr(entity) {
+        if (entity instanceof UserCurr) await db.oaUsercurrDao.insertOrUpdate(entity);
+      },
       initUserDb: (uid) => db.init(uid),
     },
   });
@@ -156,6 +174,7 @@ export function installKit(options: KitOptions = {}): Kit {
     chatSyncPort,
     focusSyncPort,
     socketClientPort,
+    oaSocketPort,
     socketStarterPort,
   ] as const;
 
@@ -169,6 +188,7 @@ export function installKit(options: KitOptions = {}): Kit {
     socket,
     starter,
     async dispose() {
+      OaSynBiz.stopRecordSyntimeTimer();
       await socket.dispose();
       await db.close();
       for (const port of ports) port.reset();
