@@ -18,6 +18,8 @@ export interface DevConfig {
   forumApiPath: string;
   /** Key the message socket's handshake is signed with (the client's handshake-key setting). */
   imHandshakeKey: string;
+  /** Product prefix of the portal login credential "pd5" (the client's imLoginPrefix setting). */
+  imLoginPrefix: string;
   /** Where the store file and ca.pem live. */
   dataDir: string;
   /** Built app served at "/", or null for API only. */

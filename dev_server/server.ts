@@ -86,6 +86,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     imApiSuffix: '.quv_x',
     forumApiPath: '/api/mobile/index.php',
     imHandshakeKey: process.env.DEV_IM_HANDSHAKE_KEY || 'tongwan-dev-handshake',
+    imLoginPrefix: process.env.DEV_IM_LOGIN_PREFIX || 'twdv',
     ...options.config,
     dataDir,
     staticDir,

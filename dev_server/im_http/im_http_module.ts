@@ -8,6 +8,7 @@
  *   "imHttp.kickOut"        every API answer becomes {ok: false, code: 1002}
  *   "imHttp.cutDownloadAt"  a file download sends this many bytes, then drops the connection
  */
+import { createHash } from 'node:crypto';
 import type { DevContext, RouteModule } from '../context';
 import type { DevReply, DevRequest } from '../router';
 import type { UserRow } from '../store';
@@ -112,7 +113,11 @@ export const imHttpModule: RouteModule = (ctx) => {
   api('POST', '/login', async (req, res) => {
     const f = await req.fields();
     const user = ctx.store.userByLogin(f.loginname ?? '');
-    if (!user || !f.pwd || f.pwd !== user.pwdHash) return fail(2, '账号或密码错误');
+    // The portal logs its users in by name with "pd5", derived from the shared product prefix;
+    // the kit's own account pages send the password hash as "pwd".
+    const byPd5 = f.pd5 !== undefined && f.pd5 === pd5Of(ctx.config.imLoginPrefix, f.loginname ?? '');
+    const byPwd = !!f.pwd && f.pwd === user?.pwdHash;
+    if (!user || !(byPd5 || byPwd)) return fail(2, '账号或密码错误');
     const token = ctx.store.issueToken(user.uid, IM_SESSION_KIND);
     res.setCookie(IM_SESSION_COOKIE, token, { secure: req.secure });
     return ok(null);
@@ -250,4 +255,12 @@ function sendRanged(ctx: DevContext, req: DevRequest, res: DevReply, data: Buffe
     return;
   }
   res.raw.end(body);
+}
+
+/** First 16 hex digits of MD5(prefix + login name): what the client sends as "pd5". */
+export function pd5Of(prefix: string, loginname: string): string {
+  return createHash('md5')
+    .update(prefix + loginname, 'utf8')
+    .digest('hex')
+    .slice(0, 16);
 }

@@ -1,4 +1,4 @@
-import { LoginReq } from '../../app_common/base/http/req/login_reqs';
+import { LoginReq } from '../../app_common/base/http/req/account_reqs';
 import { ConfigUtils } from '../../app_common/base/http/utils/config_utils';
 import { SpUtils } from '../../app_common/base/storage/sp_utils';
 import { ToastUtils } from '../../app_common/base/utils/toast_utils';

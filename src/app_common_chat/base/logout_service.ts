@@ -1,6 +1,6 @@
 import { httpClient } from '../../app_common/base/http/core/http_client';
 import { httpHooks } from '../../app_common/base/http/core/http_env';
-import { LogoutReq } from '../../app_common/base/http/req/login_reqs';
+import { LogoutReq } from '../../app_common/base/http/req/account_reqs';
 import { AppI18n } from '../../app_common/base/i18n/app_i18n';
 import { SpUtils } from '../../app_common/base/storage/sp_utils';
 import type { KitContext } from '../../app_common/src/kit_context';

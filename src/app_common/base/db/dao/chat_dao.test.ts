@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { DateTime } from '../../../generated/json';
 import { EMPTY_CHAT_ROWS } from '../../bus/event/chat_sync_event';
 import { SynChatChatlist } from '../../model/syn_chat_entities';
 import { makeTestDb, type TestDb } from '../db_test_support';
@@ -32,7 +33,7 @@ describe('ChatDao', () => {
       chatmode: 1,
       name: '小王',
       notreadcount: 3,
-      sendtime: new Date(2024, 2, 5, 8, 9, 10),
+      sendtime: DateTime.parse('2024-03-05 08:09:10'),
     });
     const event = await dao.insert(r);
 

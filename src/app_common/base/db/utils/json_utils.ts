@@ -1,6 +1,6 @@
-import { parseJson } from '../../../generated/json';
+import { type JsonObject, parseJson } from '../../../generated/json';
 
-export type JsonMap = Record<string, unknown>;
+export type JsonMap = JsonObject;
 
 export const JsonUtils = {
   /** Decodes JSON text that must hold an object; throws otherwise (a stored row that is not a record is a bug). */

@@ -1,5 +1,6 @@
 // Account calls: login and logout, users, profile and privacy switches, phone and password,
 // registration, cancellation, SMS codes and the slider captcha guarding every SMS.
+import { settings } from '../../../../platform/settings';
 import {
   AnjicaptchaCheck,
   AnjicaptchaGet,
@@ -39,20 +40,6 @@ export const CAPTCHA_TYPE = 'blockPuzzle';
 /** Sex codes of `UpdateSexReq`. */
 export const Sex = { male: 1, female: 2, secret: 3 } as const;
 
-// The four-character prefix of the login credential is a deployment setting, filled by the
-// composition root; it is never part of the code.
-let loginCredentialPrefix = '';
-
-export const LoginSettings = {
-  /** Installs the prefix of the login credential (a setting). */
-  setCredentialPrefix(prefix: string): void {
-    loginCredentialPrefix = prefix;
-  },
-  get hasCredentialPrefix(): boolean {
-    return loginCredentialPrefix !== '';
-  },
-};
-
 const LOGIN_CREDENTIAL_HEX_DIGITS = 16;
 
 const LoginBase = reqClass({
@@ -68,9 +55,14 @@ export class LoginReq extends LoginBase {
     super(loginname, pd5);
   }
 
-  static pwd(loginname: string): LoginReq {
-    const pd5 = LoginReq.generateMd5(loginCredentialPrefix + loginname).slice(0, LOGIN_CREDENTIAL_HEX_DIGITS);
-    return new LoginReq(loginname, pd5);
+  /** `prefix` is the four-character product prefix shared with the server, a deployment setting. */
+  static pwd(loginname: string, prefix: string = settings().imLoginPrefix): LoginReq {
+    return new LoginReq(loginname, LoginReq.pd5(loginname, prefix));
+  }
+
+  /** First 16 lower-case hex digits of MD5(prefix + login name), over UTF-8. */
+  static pd5(loginname: string, prefix: string): string {
+    return LoginReq.generateMd5(prefix + loginname).slice(0, LOGIN_CREDENTIAL_HEX_DIGITS);
   }
 
   /** Lower-case hex MD5 of the text's UTF-8 bytes. */

@@ -836,15 +836,10 @@ describe('account, SMS and captcha requests on the wire', () => {
   it.each(rows)('%s', (path, make, method, params) => expectEchoed(make, path, method, params));
 
   it('sends the login name and a 16-digit credential derived from it and the setting', async () => {
-    A.LoginSettings.setCredentialPrefix('abcd');
-    try {
-      await expectEchoed(() => A.LoginReq.pwd('zhangwei'), '/login', 'POST', [
-        ['loginname', 'zhangwei'],
-        ['pd5', '8a3049af17401a70'],
-      ]);
-    } finally {
-      A.LoginSettings.setCredentialPrefix('');
-    }
+    await expectEchoed(() => A.LoginReq.pwd('zhangwei', 'abcd'), '/login', 'POST', [
+      ['loginname', 'zhangwei'],
+      ['pd5', '8a3049af17401a70'],
+    ]);
   });
 });
 

@@ -1,3 +1,4 @@
+import { stringifyJson } from '../../../generated/json';
 /** An outgoing body: a wire entity with its JSON writer. */
 export interface JsonWritable {
   toJson(): unknown;
@@ -50,7 +51,7 @@ export class Packet {
     let body: string;
     if (this.bodyText !== undefined) body = this.bodyText;
     else if (this.body === undefined) body = 'null';
-    else body = JSON.stringify(this.bodyJson()) ?? 'null';
+    else body = stringifyJson(this.bodyJson());
     return `{"command": ${this.command}, "bodyLen": ${this.bodyLen}, "gzip": ${this.gzip}, "body": ${maskSecrets(body)}}`;
   }
 }

@@ -1,3 +1,4 @@
+import { parseJson } from '../../../generated/json';
 import { GZipUtils } from '../utils/gzip_utils';
 import { Utf8Utils } from '../utils/utf8_utils';
 import { Packet } from './packet';
@@ -30,7 +31,7 @@ export class PacketDecoder {
       if (packet.gzip === 1) body = GZipUtils.decode(body);
       const text = Utf8Utils.decode(body);
       packet.bodyText = text;
-      packet.body = JSON.parse(text);
+      packet.body = parseJson(text);
     }
     return packet;
   }

@@ -1,3 +1,4 @@
+import { stringifyJson } from '../../../generated/json';
 import { GZipUtils } from '../utils/gzip_utils';
 import { Utf8Utils } from '../utils/utf8_utils';
 import type { Packet } from './packet';
@@ -20,7 +21,7 @@ export class PacketEncoder {
       packet.gzip = 0;
       return header(new Uint8Array(HEADER_BYTES), 0, packet.command, 0);
     }
-    const text = JSON.stringify(packet.bodyJson());
+    const text = stringifyJson(packet.bodyJson());
     packet.bodyText = text;
     // Short texts (nearly all chat traffic) are written straight into the packet: no intermediate array.
     const plainLen =
