@@ -11,8 +11,9 @@ test('the built app boots and shows its first page', async ({ page }, testInfo) 
   expect(response?.headers()['cross-origin-embedder-policy']).toBe('require-corp');
   expect(await page.evaluate(() => crossOriginIsolated)).toBe(true);
 
-  await expect(page).toHaveTitle('桐湾');
-  await expect(page.getByRole('heading', { name: '桐湾' })).toBeVisible();
+  await expect(page).toHaveTitle('桐湾主站');
+  // A fresh start runs the launch; without a stored handshake key it asks for the server settings.
+  await expect(page.getByTestId('login-setting-page').or(page.getByTestId('boot-home'))).toBeVisible();
 
   const shot = await page.screenshot({ path: 'artifacts/smoke-first-page.png', fullPage: true });
   await testInfo.attach('first page', { body: shot, contentType: 'image/png' });
@@ -22,5 +23,5 @@ test('the built app boots and shows its first page', async ({ page }, testInfo) 
 test('an app route reloads into the app rather than a 404', async ({ page }) => {
   const response = await page.goto('/some/deep/route');
   expect(response?.status()).toBe(200);
-  await expect(page).toHaveTitle('桐湾');
+  await expect(page).toHaveTitle('桐湾主站');
 });

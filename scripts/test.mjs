@@ -70,7 +70,9 @@ if (vitest) {
   if (!vitestOk && (vitest.numFailedTests ?? 0) + brokenFiles === 0) stepFailed('vitest');
 } else if (!vitestOk) stepFailed('vitest');
 
-const built = run('build (vite)', bin('vite'), ['build']);
+// A development build: the browser flows use the developer routes, plain http to the loopback
+// stand-in, and the stand-in's login prefix (dev_server/server.ts).
+const built = run('build (vite)', bin('vite'), ['build'], { VITE_DEV_MODE: 'true', VITE_IM_LOGIN_PREFIX: 'twdv' });
 if (!built) stepFailed('build');
 
 if (built) {
