@@ -11,6 +11,7 @@ import type {
 import { SynChatChatlist, type SynChatEntity } from '../../model/syn_chat_entities';
 import type { DbManager } from '../db_manager';
 import type { FocusTable } from '../provider/focus_provider';
+import { Sql } from '../utils/sql_helper';
 import { ChatUtils, type NtfFacts, TopFlag } from './chat_utils';
 import { type ChatSyncRequests, httpChatSyncRequests } from './sync_requests';
 
@@ -60,14 +61,15 @@ export class ChatSync {
     this.db.bus.fire(event);
   }
 
-  private async facts(chatLinkId: string): Promise<NtfFacts> {
-    // Read before the write's transaction opens: a statement on the database
-    // itself would wait for that transaction and never run.
-    const [currUid, focus] = await Promise.all([
-      this.db.spUtils.getCurrUid(),
-      this.db.focusDao.query(chatLinkId),
-    ]);
-    return { currUid, focused: focus !== null };
+  /** Whether the conversation has a focus mark, read on the write's own transaction. */
+  private async isFocused(chatLinkId: string, tx: SqlExecutor): Promise<boolean> {
+    const focus = this.db.focusDao;
+    const rows = await Sql.query(tx, focus.tableName, {
+      columns: [focus.columnChatLinkId],
+      where: Sql.eq(focus.columnChatLinkId),
+      args: [chatLinkId],
+    });
+    return rows.length > 0;
   }
 
   /**
@@ -141,13 +143,16 @@ export class ChatSync {
       this.db.log.w(`[db] ${command} 消息没有 chatlinkid，已跳过`);
       return;
     }
-    const facts = await this.facts(chatLinkId);
+    const currUid = await this.db.spUtils.getCurrUid();
+    // Makes sure the focus table exists in this file before the transaction reads it.
+    await this.db.focusDao.getDB();
     const dao = this.chatDao;
     // Lookup and write in one transaction, so a page's change of the same row
     // (entering the conversation) cannot slip in between and be overwritten.
     const event = await dao.transaction(async (tx) => {
+      const focused = await this.isFocused(chatLinkId, tx);
       const stored = await dao.query_chatLinkId(chatLinkId, tx);
-      const row = build(stored, facts);
+      const row = build(stored, { currUid, focused });
       return stored ? dao.update(row, tx) : dao.insert(row, tx);
     });
     this.fire(event);

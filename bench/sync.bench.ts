@@ -1,0 +1,166 @@
+/**
+ * Chat-list synchronisation against the stand-in:
+ * - a 5,000-row "/syn/chat" answer written through the sync (one transaction)
+ *   against raw prepared inserts of the same rows in one transaction;
+ * - a burst of 5,000 live private-message notices from the stand-in through
+ *   the socket, the dispatch and the sync to the bus, against raw upserts of
+ *   the same rows, one statement each.
+ * Runnable alone: npx tsx bench/sync.bench.ts
+ */
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import Database from 'better-sqlite3';
+import { startKitHarness, until } from '../dev_server/im_chat/kit_harness';
+import { SynChatReq } from '../src/app_common/base/db/sync/sync_requests';
+import { WxFriendChatNtfEntity } from '../src/app_common/base/model/socket/chat_bodies';
+import { HandshakeRespEntity } from '../src/app_common/base/model/socket/handshake_bodies';
+import type { SynChatChatlist } from '../src/app_common/base/model/syn_chat_entities';
+import type { BenchResult } from './harness';
+
+const ROWS = 5000;
+const NOTICES = 5000;
+const ROUNDS = 5;
+const LINA_TO_ME = '1000210001';
+
+const TABLE = `create table SynChatChatlist (
+  id integer primary key autoincrement,
+  chatLinkId text not null unique,
+  data text not null
+)`;
+
+function median(xs: number[]): number {
+  const s = [...xs].sort((a, b) => a - b);
+  return s[Math.floor(s.length / 2)];
+}
+
+const round = (n: number, digits = 3) => Math.round(n * 10 ** digits) / 10 ** digits;
+
+function rawDb(dir: string, name: string): Database.Database {
+  const db = new Database(join(dir, name));
+  db.pragma('journal_mode = WAL');
+  db.exec(TABLE);
+  return db;
+}
+
+/** The same rows in one transaction with one prepared statement, serialised as the table stores them. */
+function rawReplace(db: Database.Database, rows: readonly SynChatChatlist[]): number {
+  const del = db.prepare('DELETE FROM SynChatChatlist');
+  const ins = db.prepare('INSERT INTO SynChatChatlist (chatLinkId, data) VALUES (?, ?)');
+  const t0 = performance.now();
+  db.transaction(() => {
+    del.run();
+    for (const row of rows) ins.run(row.id, JSON.stringify(row.toJson()));
+  })();
+  return performance.now() - t0;
+}
+
+export default async function run(): Promise<BenchResult[]> {
+  const h = await startKitHarness();
+  const dir = mkdtempSync(join(tmpdir(), 'tw-sync-bench-'));
+  try {
+    // ---- the whole-list sync answer ----
+    const c = await h.client();
+    await c.login('zhangwei');
+    await h.control('imChat.fillChatList', { uid: '10001', count: ROWS });
+    const answer = await new SynChatReq().request();
+    if (!answer.ok || !answer.data) throw new Error(`sync request failed: ${answer.msg}`);
+    const data = answer.data;
+    const rows = data.chatlist ?? [];
+    const dao = c.kit.db.chatDao;
+    const ours: number[] = [];
+    for (let i = 0; i < ROUNDS + 1; i++) {
+      const t0 = performance.now();
+      await dao.transaction((tx) => c.kit.chatSync._sync2Db(data, tx));
+      if (i > 0) ours.push(performance.now() - t0);
+    }
+    if ((await dao.query_all()).length !== rows.length) throw new Error('sync wrote a different row count');
+    const raw = rawDb(dir, 'raw_replace.db');
+    const rawTimes: number[] = [];
+    for (let i = 0; i < ROUNDS + 1; i++) {
+      const ms = rawReplace(raw, rows);
+      if (i > 0) rawTimes.push(ms);
+    }
+    raw.close();
+    const syncMs = median(ours);
+    const rawMs = median(rawTimes);
+    await c.close();
+
+    // ---- the live notice burst ----
+    // Log lines go nowhere, as in a release build where debug lines are filtered.
+    const quiet = { d() {}, w() {} };
+    const live = await h.client({ log: quiet, socketLog: quiet });
+    await live.login('zhangwei');
+    let synced = false;
+    live.kit.bus.listen(HandshakeRespEntity, () => {
+      synced = true;
+    });
+    await live.connect();
+    // The handshake's own sync must be done, or its answer would already count the burst.
+    await until(() => synced, 'handshake sync');
+    let received = 0;
+    live.kit.bus.listen(WxFriendChatNtfEntity, () => {
+      received++;
+    });
+    await h.control('imChat.burst', { from: '10002', chatlinkid: LINA_TO_ME, count: NOTICES });
+    // The stand-in runs in this process: its writes are done, the bytes wait in the socket.
+    const t0 = performance.now();
+    await until(() => received >= NOTICES, 'the burst on the bus', 120_000);
+    const burstMs = performance.now() - t0;
+    const stored = await live.kit.db.chatDao.query_chatLinkId('1000110002');
+    if (stored?.notreadcount !== NOTICES)
+      throw new Error(`unread count ${stored?.notreadcount}, not ${NOTICES}`);
+    await live.close();
+
+    // Raw: the rows the burst produced, one upsert statement each (each its own commit, as each
+    // notice is); the median of three runs, since single commits vary with the disk.
+    const upserts = rawDb(dir, 'raw_upsert.db');
+    const upsert = upserts.prepare(
+      'INSERT INTO SynChatChatlist (chatLinkId, data) VALUES (?, ?) ON CONFLICT(chatLinkId) DO UPDATE SET data = excluded.data',
+    );
+    const row = stored;
+    const rawRuns: number[] = [];
+    for (let run = 0; run < 3; run++) {
+      const u0 = performance.now();
+      for (let i = 0; i < NOTICES; i++) {
+        row.notreadcount = i + 1;
+        upsert.run(row.id, JSON.stringify(row.toJson()));
+      }
+      rawRuns.push(performance.now() - u0);
+    }
+    const rawUpsertMs = median(rawRuns);
+    upserts.close();
+
+    const ourRate = NOTICES / (burstMs / 1000);
+    const rawRate = NOTICES / (rawUpsertMs / 1000);
+    const replaceRatio = syncMs / rawMs;
+    const burstRatio = ourRate / rawRate;
+    return [
+      {
+        name: `"/syn/chat" of ${rows.length} rows written vs raw prepared inserts in one transaction`,
+        metrics: { syncMs: round(syncMs), rawMs: round(rawMs), timeRatio: round(replaceRatio) },
+        target: 'timeRatio <= 2',
+        ok: replaceRatio <= 2,
+      },
+      {
+        name: `${NOTICES} live 603 notices through dispatch and sync to the bus vs raw upserts`,
+        metrics: {
+          noticesPerS: Math.round(ourRate),
+          rawUpsertsPerS: Math.round(rawRate),
+          rateRatio: round(burstRatio),
+        },
+        target: 'rateRatio >= 0.333',
+        ok: burstRatio >= 1 / 3,
+      },
+    ];
+  } finally {
+    await h.close();
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
+  for (const r of await run())
+    console.log(`${r.name}: ${JSON.stringify(r.metrics)} (${r.target}) ${r.ok ? 'ok' : 'MISSED'}`);
+}
