@@ -1,5 +1,5 @@
 import { UserCurrDao } from '../db/dao/user_curr_dao';
-import { AddFriendReq, CheckAddFriendReq, FriendApplyReq } from '../http/request/friend_reqs';
+import { AddFriendReq, CheckAddFriendReq, FriendApplyReq } from '../http/req/chat_reqs';
 import { AppI18n } from '../i18n/app_i18n';
 import { KitDialogsHolder } from './kit_dialogs';
 import { ToastUtils } from './toast_utils';

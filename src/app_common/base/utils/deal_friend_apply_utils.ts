@@ -1,4 +1,4 @@
-import { DealApplyReq, IgnoreApplyReq } from '../http/request/friend_reqs';
+import { DealApplyReq, IgnoreApplyReq } from '../http/req/chat_reqs';
 import { AppI18n } from '../i18n/app_i18n';
 import type { DealApplyEntity } from '../model/chat_entities';
 import { KitDialogsHolder } from './kit_dialogs';

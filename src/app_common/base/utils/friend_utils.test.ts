@@ -6,7 +6,7 @@ import { type ImHttpHarness, startImHttpHarness } from '../../../../dev_server/i
 import { SEED_PASSWORD } from '../../../../dev_server/seed';
 import { BaseRequest, Method } from '../http/core/base_request';
 import { Results } from '../http/core/results';
-import { DealApplyReq, FriendApplyReq } from '../http/request/friend_reqs';
+import { DealApplyReq, FriendApplyReq } from '../http/req/chat_reqs';
 import { QuvBaseReq } from '../http/request/server_reqs';
 import { AppI18n } from '../i18n/app_i18n';
 import { AddFriendUtils, FRIEND_APPLY_SENT } from './add_friend_utils';

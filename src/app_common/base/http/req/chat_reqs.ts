@@ -176,7 +176,8 @@ export class DealApplyReq extends reqClass({
   path: '/chat/dealApply',
   method: POST,
   result: R.entity(DealApplyEntity),
-  params: (applyid: Id, remarkname?: Opt<string>) => ({ applyid, remarkname: unlessBlank(remarkname) }),
+  // The id comes from an application row, where it may be missing; a missing id is not sent.
+  params: (applyid: Opt<Id>, remarkname?: Opt<string>) => ({ applyid, remarkname: unlessBlank(remarkname) }),
 }) {}
 
 export class DealGroupApplyReq extends reqClass({
@@ -285,6 +286,14 @@ export class ForbiddenUserListReq extends reqClass({
   params: memberPageParams,
 }) {}
 
+/** A friend application with its reason, for a user who must be asked first. */
+export class FriendApplyReq extends reqClass({
+  path: '/chat/friendApply',
+  method: POST,
+  result: R.none,
+  params: (touid: Id, greet: string) => ({ touid, greet }),
+}) {}
+
 export class GroupApplyInfoReq extends reqClass({
   path: '/chat/groupApplyInfo',
   method: POST,
@@ -326,7 +335,7 @@ export class IgnoreApplyReq extends reqClass({
   path: '/friend/ignoreApply',
   method: POST,
   result: R.none,
-  params: (applyid: Id) => ({ applyid }),
+  params: (applyid: Opt<Id>) => ({ applyid }),
 }) {}
 
 /** 1: "touid" is a friend of the current user. */
