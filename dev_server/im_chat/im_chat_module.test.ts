@@ -1,0 +1,152 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { VQSocketClient } from '../../src/app_common/base/socket/client/vq_socket_client';
+import { ClientOptions } from '../../src/app_common/base/socket/engine/client_options';
+import { Packet } from '../../src/app_common/base/socket/protocol/packet';
+import { HandshakePackets } from '../../src/app_common/base/socket/starter/handshake_packets';
+import { TaskQueue } from '../../src/app_common/base/utils/task_queue';
+import { NodeTcpConnector } from '../../src/platform/node/tcp';
+import { IM_SESSION_COOKIE, IM_SESSION_KIND } from '../im_http/im_http_module';
+import { IM_SOCKET_TLS } from '../im_socket/im_socket_module';
+import { type DevServer, startDevServer } from '../server';
+import { until } from './kit_harness';
+
+let dev: DevServer;
+const clients: VQSocketClient[] = [];
+beforeAll(async () => {
+  dev = await startDevServer({ logLevel: 'silent' });
+});
+afterAll(() => dev.close());
+beforeEach(() => dev.context.control.run('reset'));
+afterEach(async () => {
+  for (const c of clients.splice(0)) await c.dispose();
+});
+
+const DEVICE = { model: 'test', imei: 'imei-1', appVersion: '1', resolution: '', size: '' };
+
+/** A socket of `uid` that handshakes with a fresh session token; `key` signs it. */
+async function userSocket(uid: string, key = dev.context.config.imHandshakeKey) {
+  const packets: Packet[] = [];
+  const client = new VQSocketClient({
+    queue: new TaskQueue('socketThread'),
+    connector: new NodeTcpConnector(),
+    connectivity: { current: () => 'wifi', onChange: () => () => {} },
+    lifecycle: { current: () => 'foreground', onChange: () => () => {} },
+    log: { d: () => {}, w: () => {} },
+    ca: [dev.caPem],
+    onPacket: (p) => {
+      packets.push(p);
+    },
+  });
+  clients.push(client);
+  const token = dev.context.store.issueToken(uid, IM_SESSION_KIND);
+  client.options = new ClientOptions({
+    host: '127.0.0.1',
+    port: dev.ports[IM_SOCKET_TLS],
+    timeoutMs: 5000,
+    ssl: 1,
+    heartBeatIntervalMs: 0,
+  });
+  client.handshakePacket = HandshakePackets.getHandshakeReq(token, key, DEVICE, true);
+  await client.connect();
+  return { client, packets, token };
+}
+
+const of = (packets: Packet[], command: number) =>
+  packets.filter((p) => p.command === command).map((p) => p.body as Record<string, unknown>);
+
+async function syn(token: string, path: string, query = '') {
+  const res = await fetch(`${dev.httpUrl}/myquv${path}.quv_x${query}`, {
+    headers: { cookie: `${IM_SESSION_COOKIE}=${token}` },
+  });
+  return (await res.json()) as { ok: boolean; data: Record<string, unknown> };
+}
+
+describe('stand-in chat over the socket', () => {
+  it('answers a good handshake and refuses a bad sign with tip 3', async () => {
+    const good = await userSocket('10001');
+    await until(() => good.client.isHandshake, 'handshake');
+    const bad = await userSocket('10002', 'other-key');
+    await until(() => of(bad.packets, 16).length > 0, 'tip');
+    expect(of(bad.packets, 16)[0]).toMatchObject({ code: 3 });
+    expect(bad.client.isHandshake).toBe(false);
+  });
+
+  it('delivers a private message to both sides with each side’s link and stores it', async () => {
+    const me = await userSocket('10001');
+    const peer = await userSocket('10002');
+    await until(() => me.client.isHandshake && peer.client.isHandshake, 'handshakes');
+    await me.client.send(new Packet(602, { chatlinkid: '1000110002', c: '你好' }));
+    await until(() => of(peer.packets, 603).length === 1 && of(me.packets, 603).length === 1, '603 on both');
+    expect(of(peer.packets, 603)[0]).toMatchObject({
+      chatlinkid: '1000210001',
+      uid: 10001,
+      c: '你好',
+      ct: 1,
+    });
+    expect(of(me.packets, 603)[0]).toMatchObject({ chatlinkid: '1000110002', uid: 10001 });
+    const list = await syn(peer.token, '/syn/chat');
+    const item = (list.data.chatlist as Record<string, unknown>[]).find((i) => i.id === '1000210001');
+    expect(item).toMatchObject({ msgresume: '你好', notreadcount: 1, lastmsguid: 10001 });
+  });
+
+  it('refuses a private message to someone who is not a friend', async () => {
+    const me = await userSocket('10001');
+    await until(() => me.client.isHandshake, 'handshake');
+    await me.client.send(new Packet(602, { chatlinkid: 'nope', c: 'x' }));
+    await until(() => of(me.packets, 701).length === 1, '701');
+    expect(of(me.packets, 701)[0]).toMatchObject({ code: 20004 });
+  });
+
+  it('delivers a group message to every member connection', async () => {
+    const owner = await userSocket('10001');
+    const member = await userSocket('10003');
+    await until(() => owner.client.isHandshake && member.client.isHandshake, 'handshakes');
+    await member.client.send(new Packet(606, { chatlinkid: '2000110003', c: '大家好', at: '10001' }));
+    await until(() => of(owner.packets, 607).length === 1 && of(member.packets, 607).length === 1, '607');
+    expect(of(owner.packets, 607)[0]).toMatchObject({
+      chatlinkid: '2000110001',
+      f: 10003,
+      g: '20001',
+      at: '10001',
+    });
+  });
+
+  it('pages the history newest first from the last message of the previous page', async () => {
+    const me = await userSocket('10001');
+    await until(() => me.client.isHandshake, 'handshake');
+    await dev.context.control.run('imChat.burst', { from: '10002', chatlinkid: '1000210001', count: 25 });
+    await me.client.send(new Packet(604, { chatlinkid: '1000110002' }));
+    await until(() => of(me.packets, 605).length === 1, 'first page');
+    const first = of(me.packets, 605)[0];
+    const page1 = first.data as { mid: string; c: string }[];
+    expect(page1).toHaveLength(20);
+    expect(page1[0].c).toBe('第24条');
+    expect(first.lastPage).toBe(false);
+    await me.client.send(new Packet(604, { chatlinkid: '1000110002', startmid: page1[19].mid }));
+    await until(() => of(me.packets, 605).length === 2, 'second page');
+    const second = of(me.packets, 605)[1];
+    expect((second.data as { c: string }[]).map((m) => m.c)).toEqual([
+      '第4条',
+      '第3条',
+      '第2条',
+      '第1条',
+      '第0条',
+    ]);
+    expect(second.lastPage).toBe(true);
+  });
+});
+
+describe('stand-in chat-list sync', () => {
+  it('answers the whole list first, then only changes after an acknowledgement', async () => {
+    const token = dev.context.store.issueToken('10001', IM_SESSION_KIND);
+    const first = await syn(token, '/syn/chat');
+    expect(first.data.all).toBe(1);
+    expect((first.data.chatlist as unknown[]).length).toBe(5);
+    const synid = (first.data.synitem as { id: number }).id;
+    expect((await syn(token, '/syn/ack', `?synid=${synid + 5}`)).ok).toBe(false);
+    expect((await syn(token, '/syn/ack', `?synid=${synid}`)).ok).toBe(true);
+    await dev.context.control.run('imChat.userOper', { uid: '10001', oper: 1, chatlinkid: '1000110003' });
+    const next = await syn(token, '/syn/chat');
+    expect(next.data).toMatchObject({ all: 2, chatlist: [], dellist: [{ id: '1000110003' }] });
+  });
+});
