@@ -191,3 +191,22 @@ describe('BlockPuzzleCaptchaBloc', () => {
     expect(pointText(x)).toBe(want);
   });
 });
+
+describe('BlockPuzzleCaptchaBloc while a new puzzle loads', () => {
+  it('the old pictures stay but take no drop', async () => {
+    let answer: (r: BaseResponse<AnjicaptchaGet>) => void = () => {};
+    const { bloc, deps, d } = setup([puzzle('t1')]);
+    await bloc.loadCaptcha();
+    vi.mocked(deps.get).mockImplementationOnce(() => new Promise((r) => (answer = r)));
+    const loading = bloc.loadCaptcha();
+    bloc.onDragStart(0);
+    bloc.onDragUpdate(40, 310);
+    expect(d.slideOffset).toBe(0);
+    expect(d.backgroundImage).toBe('iVBORw0K');
+    answer(puzzle('t2'));
+    await loading;
+    bloc.onDragStart(0);
+    bloc.onDragUpdate(40, 310);
+    expect(d.slideOffset).toBe(40);
+  });
+});

@@ -94,6 +94,8 @@ export class BlockPuzzleCaptchaBloc extends BaseBloc2<CaptchaData> {
   /** Bumped by every load, so answers for an earlier puzzle are ignored. */
   private generation = 0;
   private disposed = false;
+  /** A puzzle request is out: the old pictures still show, but a drop on them would be wasted. */
+  private loading = false;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
 
   constructor(
@@ -123,14 +125,16 @@ export class BlockPuzzleCaptchaBloc extends BaseBloc2<CaptchaData> {
     };
   }
 
+  /** A puzzle is shown and ready for a drop. */
   get hasPuzzle(): boolean {
     const d = this.mData;
-    return d.backgroundSize.width > 0 && this.token !== '';
+    return d.backgroundSize.width > 0 && this.token !== '' && !this.loading;
   }
 
   async loadCaptcha(): Promise<void> {
     const generation = ++this.generation;
     this.clearTimers();
+    this.loading = true;
     const d = this.mData;
     Object.assign(d, {
       checked: false,
@@ -165,6 +169,7 @@ export class BlockPuzzleCaptchaBloc extends BaseBloc2<CaptchaData> {
     if (!this.current(generation)) return;
     this.token = token;
     this.key = data.secretKey ?? '';
+    this.loading = false;
     Object.assign(d, {
       slideOffset: 0,
       dragStartX: 0,
@@ -280,6 +285,7 @@ export class BlockPuzzleCaptchaBloc extends BaseBloc2<CaptchaData> {
 
   private failLoad(): void {
     this.key = '';
+    this.loading = false;
     this.notifyDataChanged();
     this.close(false);
   }

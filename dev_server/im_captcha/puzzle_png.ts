@@ -1,0 +1,121 @@
+/**
+ * Draws the block puzzle's two pictures as PNG: a background with a square
+ * gap and the matching piece on a transparent strip of the background's
+ * height, so the piece lines up with the gap when moved right by the gap's x.
+ */
+import { deflateSync } from 'node:zlib';
+
+export const PUZZLE_WIDTH = 310;
+export const PUZZLE_HEIGHT = 155;
+export const PIECE_SIZE = 47;
+
+const CRC_TABLE = (() => {
+  const table = new Uint32Array(256);
+  for (let n = 0; n < 256; n++) {
+    let c = n;
+    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+    table[n] = c >>> 0;
+  }
+  return table;
+})();
+
+function crc32(bytes: Uint8Array): number {
+  let c = 0xffffffff;
+  for (const b of bytes) c = CRC_TABLE[(c ^ b) & 0xff] ^ (c >>> 8);
+  return (c ^ 0xffffffff) >>> 0;
+}
+
+function chunk(type: string, data: Uint8Array): Buffer {
+  const head = Buffer.alloc(8);
+  head.writeUInt32BE(data.length, 0);
+  head.write(type, 4, 'ascii');
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), data])), 0);
+  return Buffer.concat([head, data, crc]);
+}
+
+/** RGBA pixels, row after row, as a PNG file. */
+export function encodePng(width: number, height: number, rgba: Uint8Array): Buffer {
+  const raw = Buffer.alloc((width * 4 + 1) * height);
+  for (let y = 0; y < height; y++) {
+    raw[y * (width * 4 + 1)] = 0; // no filter
+    raw.set(rgba.subarray(y * width * 4, (y + 1) * width * 4), y * (width * 4 + 1) + 1);
+  }
+  const ihdr = Buffer.alloc(13);
+  ihdr.writeUInt32BE(width, 0);
+  ihdr.writeUInt32BE(height, 4);
+  ihdr[8] = 8; // bit depth
+  ihdr[9] = 6; // RGBA
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', ihdr),
+    chunk('IDAT', deflateSync(raw)),
+    chunk('IEND', new Uint8Array(0)),
+  ]);
+}
+
+/** A small deterministic generator, so a seed always draws the same scene. */
+function rng(seed: number): () => number {
+  let s = seed >>> 0 || 1;
+  return () => {
+    s ^= s << 13;
+    s ^= s >>> 17;
+    s ^= s << 5;
+    return (s >>> 0) / 0x100000000;
+  };
+}
+
+export interface PuzzlePictures {
+  backgroundPng: Buffer;
+  piecePng: Buffer;
+  x: number;
+  y: number;
+}
+
+/** The two pictures for a gap at (x, y), the scene varied by `seed`. */
+export function drawPuzzle(x: number, y: number, seed: number): PuzzlePictures {
+  const W = PUZZLE_WIDTH;
+  const H = PUZZLE_HEIGHT;
+  const S = PIECE_SIZE;
+  const random = rng(seed);
+  const bg = new Uint8Array(W * H * 4);
+  const hue = random() * 60;
+  const blobs = Array.from({ length: 9 }, () => ({
+    cx: random() * W,
+    cy: random() * H,
+    r: 12 + random() * 30,
+    c: [120 + random() * 120, 120 + random() * 120, 120 + random() * 120],
+  }));
+  for (let py = 0; py < H; py++) {
+    for (let px = 0; px < W; px++) {
+      const i = (py * W + px) * 4;
+      let r = 90 + hue + (px / W) * 80;
+      let g = 150 + (py / H) * 60;
+      let b = 210 - (py / H) * 50;
+      const hill = H * 0.65 + Math.sin(px / 23 + hue) * 14;
+      if (py > hill) [r, g, b] = [70 + hue, 140 + (py - hill), 80];
+      for (const blob of blobs) {
+        if ((px - blob.cx) ** 2 + (py - blob.cy) ** 2 < blob.r ** 2) [r, g, b] = blob.c;
+      }
+      bg[i] = r;
+      bg[i + 1] = g;
+      bg[i + 2] = b;
+      bg[i + 3] = 255;
+    }
+  }
+  const piece = new Uint8Array(S * H * 4);
+  for (let py = y; py < y + S; py++) {
+    for (let px = x; px < x + S; px++) {
+      const from = (py * W + px) * 4;
+      const to = (py * S + (px - x)) * 4;
+      const edge = py === y || py === y + S - 1 || px === x || px === x + S - 1;
+      for (let k = 0; k < 3; k++) {
+        piece[to + k] = edge ? 255 : bg[from + k];
+        // The gap: darkened, with a light rim.
+        bg[from + k] = edge ? 235 : bg[from + k] * 0.45;
+      }
+      piece[to + 3] = 255;
+    }
+  }
+  return { backgroundPng: encodePng(W, H, bg), piecePng: encodePng(S, H, piece), x, y };
+}
