@@ -123,6 +123,8 @@ export function installKit(options: KitOptions = {}): Kit {
     },
   });
   const starter = new SocketStarter(socket, { ...options.starter, log: options.socketLog });
+  // Pages and the office sync learn of foreground/background switches from the bus.
+  const background = socket.backgroundStream.listen(() => bus.fire(new AppBackgroundSwitchEvent()));
 
   eventBusPort.set(bus);
   spPort.set(sp);
