@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import { ChatDao } from '../../db/dao/chat_dao';
+import { ChatMsgOperReq, MsgFreeflagReq, MsgOper, OperReq } from '../../http/req/chat_reqs';
 import { AppI18n } from '../../i18n/app_i18n';
 import { MsgType, type SessionMsg } from '../../model/session_msg';
 import type { SynChatChatlist } from '../../model/syn_chat_entities';
@@ -10,7 +11,7 @@ import { Button2CheckDialog, Button2Dialog } from '../dialog/dialog_utils';
 import { FsDialogUtils } from '../dialog/fs_dialog_utils';
 import { sp, w } from '../style';
 import { VqText } from '../vq_text';
-import { ChatMsgOperReq, type ChatOpApi, MsgFreeflagReq, OperReq, serverChatOpApi } from './chat_op_requests';
+import { type ChatOpApi, serverChatOpApi } from './chat_op_requests';
 import { zhEn } from './zh_en';
 
 export interface MenuEntry {
@@ -139,7 +140,7 @@ export function sessionMsgEntries(
       id: 'delete',
       text: s.delete,
       onTap: async () => {
-        const r = await api.send(new ChatMsgOperReq(link, mid, 1));
+        const r = await api.send(new ChatMsgOperReq(link, [mid], MsgOper.delete));
         if (r.ok) dismiss();
         else toastFail(r.msg);
       },
@@ -151,7 +152,7 @@ export function sessionMsgEntries(
       text: s.messageRecall,
       onTap: async () => {
         if (recall.isMine) {
-          const r = await api.send(new ChatMsgOperReq(recall.chatLinkId, recall.mid, 9));
+          const r = await api.send(new ChatMsgOperReq(recall.chatLinkId, [recall.mid], MsgOper.recall));
           if (r.ok) dismiss();
           else toastFail(r.msg);
           return;
@@ -159,7 +160,7 @@ export function sessionMsgEntries(
         dismiss();
         void Button2Dialog.fs_show(s.confirmRecallMessage, async () => {
           dismiss();
-          const r = await api.send(new ChatMsgOperReq(recall.chatLinkId, recall.mid, 9));
+          const r = await api.send(new ChatMsgOperReq(recall.chatLinkId, [recall.mid], MsgOper.recall));
           if (!r.ok) toastFail(r.msg);
         });
       },
@@ -170,7 +171,7 @@ export function sessionMsgEntries(
       id: 'report',
       text: zhEn('举报', 'Complaint'),
       onTap: async () => {
-        const r = await api.send(new ChatMsgOperReq(link, mid, 99));
+        const r = await api.send(new ChatMsgOperReq(link, [mid], MsgOper.report));
         if (r.ok) {
           toastFail(s.reportSuccessfulWaitReview);
           dismiss();
@@ -227,7 +228,7 @@ export function homeOpEntries(row: SynChatChatlist, api: ChatOpApi): MenuEntry[]
       id: 'pin',
       text: row.topflag === 1 ? s.unpin : s.pinChat,
       onTap: async () => {
-        const r = await api.send(new OperReq(id, row.topflag === 1 ? '22' : '21'));
+        const r = await api.send(OperReq.pinChat(id, row.topflag !== 1));
         if (!r.ok) toastFail(r.msg);
         dismiss();
       },
@@ -240,7 +241,7 @@ export function homeOpEntries(row: SynChatChatlist, api: ChatOpApi): MenuEntry[]
         void Button2CheckDialog.fs_show(
           s.deleteChatHistoryToo,
           async (checked) => {
-            const r = await api.send(new OperReq(id, checked ? '1' : '11'));
+            const r = await api.send(OperReq.deleteChat(id, checked));
             if (!r.ok) toastFail(r.msg);
             dismiss();
           },
@@ -255,7 +256,7 @@ export function homeOpEntries(row: SynChatChatlist, api: ChatOpApi): MenuEntry[]
         const target =
           row.chatmode === 1 ? { touid: row.bizid } : row.chatmode === 2 ? { groupid: row.bizid } : null;
         if (!target) return;
-        const r = await api.send(new MsgFreeflagReq(target, row.msgfreeflag === 1 ? 2 : 1));
+        const r = await api.send(new MsgFreeflagReq({ ...target, freeflag: row.msgfreeflag === 1 ? 2 : 1 }));
         if (!r.ok) toastFail(r.msg);
         dismiss();
       },
@@ -268,7 +269,7 @@ export function homeOpEntries(row: SynChatChatlist, api: ChatOpApi): MenuEntry[]
       onTap: () => {
         dismiss();
         void Button2Dialog.fs_show(s.confirmComplainSession, async () => {
-          const r = await api.send(new OperReq(id, '99'));
+          const r = await api.send(OperReq.report(id));
           toastFail(r.ok ? s.complaintSuccessfulWaitReview : r.msg);
           dismiss();
         });

@@ -1,3 +1,4 @@
+import { ChatMsgForwardReq, ChatShareCardReq } from '../../http/req/chat_reqs';
 import { ConfigReq } from '../../http/request/server_reqs';
 import { AppI18n } from '../../i18n/app_i18n';
 import type { SynChatChatlist } from '../../model/syn_chat_entities';
@@ -9,7 +10,7 @@ import { w } from '../style';
 import { VqButton } from '../vq_button';
 import { VqImage } from '../vq_image';
 import { VqText } from '../vq_text';
-import { ChatMsgForwardReq, type ChatOpApi, ChatShareCardReq, serverChatOpApi } from './chat_op_requests';
+import { type ChatOpApi, serverChatOpApi } from './chat_op_requests';
 
 interface PickedFriend {
   avatar?: string | null;
@@ -156,12 +157,11 @@ export const SendCardConfirmDialog = {
       async (close) => {
         close();
         const r = await api.send(
-          new ChatShareCardReq({
-            chatmode: cardType,
-            uids: entity.to.uid,
-            groupids: entity.to.groupId,
-            cardid: entity.from.cardId,
-          }),
+          new ChatShareCardReq(
+            cardType,
+            { uids: entity.to.uid, groupids: entity.to.groupId },
+            entity.from.cardId,
+          ),
         );
         if (r.ok) onSuccess();
         else void ToastUtils.showToast(r.msg);
@@ -178,12 +178,11 @@ export const SendCardConfirmDialog = {
       async (close) => {
         close();
         const r = await api.send(
-          new ChatMsgForwardReq({
-            chatlinkid: entity.from.chatLinkId,
-            uids: entity.to.uid,
-            groupids: entity.to.groupId,
-            mids: entity.from.mid,
-          }),
+          new ChatMsgForwardReq(
+            entity.from.chatLinkId,
+            { uids: oneOrNone(entity.to.uid), groupids: oneOrNone(entity.to.groupId) },
+            [entity.from.mid],
+          ),
         );
         if (r.ok) {
           void ToastUtils.showToast(s.forwardSuccessful);
@@ -195,6 +194,10 @@ export const SendCardConfirmDialog = {
     );
   },
 };
+
+function oneOrNone(id: string | null): string[] | null {
+  return id === null ? null : [id];
+}
 
 async function openAgreement(query: () => Promise<string | null>): Promise<void> {
   try {
