@@ -8,6 +8,7 @@
 import { fileSystem, joinPath } from '../../platform/files';
 import { preferences } from '../../platform/preferences';
 import { sqlDriver } from '../../platform/sql';
+import { AppBackgroundSwitchEvent } from '../base/bus/event/app_background_switch_event';
 import type { ChatSyncEvent } from '../base/bus/event/chat_sync_event';
 import { KickOutEvent } from '../base/bus/event/kick_out_event';
 import { HomeTab, UnreadChangedEvent } from '../base/bus/event/unread_changed_event';
@@ -190,6 +191,7 @@ export function installKit(options: KitOptions = {}): Kit {
     socket,
     starter,
     async dispose() {
+      background.cancel();
       OaSynBiz.stopRecordSyntimeTimer();
       await socket.dispose();
       await db.close();
