@@ -46,3 +46,5 @@ export {
 export { UserCurrReq } from './request/user_curr_req';
 export { ConfigUtils } from './utils/config_utils';
 export { DownloadUtils, OaDownloadUtils, OaUploadUtils, UploadUtils } from './utils/transfer_utils';
+// The request families; the names they share with the exports above are the same classes.
+export * from './req';
