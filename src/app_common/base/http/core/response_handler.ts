@@ -19,6 +19,12 @@ async function setPref(key: string, value: string): Promise<void> {
   if (preferencesPort.isSet()) await preferences().setString(key, value);
 }
 
+/** A user id as a number: 64-bit ids arrive as decimal text, older answers as numbers. */
+function uidOf(id: unknown): number | null {
+  const n = typeof id === 'string' && /^-?\d+$/.test(id) ? Number(id) : id;
+  return typeof n === 'number' && Number.isSafeInteger(n) ? n : null;
+}
+
 /**
  * Side effects every screen relies on, by API path and the type of the data.
  * Rows for requests of other families match on the data's shape, so this table
@@ -67,9 +73,9 @@ const ROWS: Record<string, Row> = {
   },
   '/oauser/curr': (data) => {
     if (!isJsonObject(data)) return null;
-    const id = (data as { id?: unknown }).id;
+    const id = uidOf((data as { id?: unknown }).id);
     const steps: Step[] = [];
-    if (typeof id === 'number') steps.push(() => httpHooks().setCurrUid(id));
+    if (id !== null) steps.push(() => httpHooks().setCurrUid(id));
     steps.push(() => httpHooks().saveOaUserCurr(data));
     return steps;
   },

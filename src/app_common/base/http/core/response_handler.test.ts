@@ -1,0 +1,32 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { UserCurr } from '../../model/oa/oa_user_records';
+import { BaseResponse } from './base_response';
+import { configureHttp, resetHttp } from './http_env';
+import { ResponseHandler } from './response_handler';
+
+afterEach(() => resetHttp());
+
+describe('office current user', () => {
+  it.each([
+    ['decimal text', '10001', [10001]],
+    ['a number', 10001, [10001]],
+    ['text that is not an id', '10001a', []],
+    ['an id past the exact integers', '92233720368547758070', []],
+    ['no id', undefined, []],
+  ])('stores the id given as %s and always the user', async (_name, id, uids) => {
+    const stored: number[] = [];
+    const saved: unknown[] = [];
+    configureHttp({
+      hooks: {
+        setCurrUid: async (uid) => void stored.push(uid),
+        saveOaUserCurr: async (e) => void saved.push(e),
+      },
+    });
+    const user = Object.assign(new UserCurr(), { id, nick: '张伟' });
+    const req = { apiPath: '/oauser/curr', showErrorToast: false, successToast: null };
+    const resp = Object.assign(new BaseResponse<UserCurr>(), { ok: true, data: user });
+    await ResponseHandler.handleResponse(resp, req);
+    expect(stored).toEqual(uids);
+    expect(saved).toEqual([user]);
+  });
+});
