@@ -1,7 +1,33 @@
-import { mkdir, open, rename, unlink } from 'node:fs/promises';
+import { mkdir, open, readFile, rename, unlink } from 'node:fs/promises';
 import { dirname } from 'node:path';
 
 let tempCounter = 0;
+
+/**
+ * Reads and parses a stored file. A missing file gives `undefined`; one that does not parse is
+ * moved aside (never overwritten, so it can be looked at later) and also gives `undefined`.
+ */
+export async function readParsedOrMoveAside<T>(
+  path: string,
+  what: string,
+  parse: (text: string) => T,
+): Promise<T | undefined> {
+  let text: string;
+  try {
+    text = await readFile(path, 'utf8');
+  } catch (err) {
+    if ((err as NodeJS.ErrnoException).code === 'ENOENT') return undefined;
+    throw err;
+  }
+  try {
+    return parse(text);
+  } catch (err) {
+    const aside = `${path}.corrupt-${Date.now()}`;
+    console.warn(`[platform] ${what} ${path} unreadable (${(err as Error).message}); kept as ${aside}`);
+    await rename(path, aside);
+    return undefined;
+  }
+}
 
 /**
  * Rewrites one file from a content supplier through a temporary file and a

@@ -1,7 +1,6 @@
-import { readFile, rename } from 'node:fs/promises';
 import { CookieJar, Cookie as ToughCookie } from 'tough-cookie';
 import type { Cookie, CookieStore } from '../cookies';
-import { AtomicFileWriter } from './atomic_file';
+import { AtomicFileWriter, readParsedOrMoveAside } from './atomic_file';
 
 function fromTough(c: ToughCookie): Cookie {
   const out: Cookie = { name: c.key, value: c.value };
@@ -43,24 +42,9 @@ export class NodeCookieStore implements CookieStore {
 
   /** Loads the jar from `path` (empty when missing; an unreadable file is moved aside). */
   static async open(path: string): Promise<NodeCookieStore> {
-    let jar = new CookieJar();
-    let text: string | undefined;
-    try {
-      text = await readFile(path, 'utf8');
-    } catch (err) {
-      if ((err as NodeJS.ErrnoException).code !== 'ENOENT') throw err;
-    }
-    if (text !== undefined) {
-      try {
-        jar = CookieJar.deserializeSync(text);
-      } catch (err) {
-        const aside = `${path}.corrupt-${Date.now()}`;
-        console.warn(
-          `[platform] cookie jar ${path} unreadable (${(err as Error).message}); kept as ${aside}`,
-        );
-        await rename(path, aside);
-      }
-    }
+    const jar =
+      (await readParsedOrMoveAside(path, 'cookie jar', (text) => CookieJar.deserializeSync(text))) ??
+      new CookieJar();
     let store: NodeCookieStore | undefined;
     const writer = new AtomicFileWriter(path, () => JSON.stringify(store!.jar.serializeSync()));
     store = new NodeCookieStore(jar, writer);

@@ -1,6 +1,5 @@
-import { readFile, rename } from 'node:fs/promises';
 import { isPreferenceEntry, type PreferenceEntry, SnapshotPreferences } from '../preferences';
-import { AtomicFileWriter } from './atomic_file';
+import { AtomicFileWriter, readParsedOrMoveAside } from './atomic_file';
 
 const FILE_VERSION = 1;
 
@@ -32,22 +31,9 @@ function parse(text: string, path: string): Map<string, PreferenceEntry> {
  * does not parse is moved aside (never overwritten) and the store starts empty.
  */
 export async function openFilePreferences(path: string): Promise<SnapshotPreferences> {
-  let initial = new Map<string, PreferenceEntry>();
-  let text: string | undefined;
-  try {
-    text = await readFile(path, 'utf8');
-  } catch (err) {
-    if ((err as NodeJS.ErrnoException).code !== 'ENOENT') throw err;
-  }
-  if (text !== undefined) {
-    try {
-      initial = parse(text, path);
-    } catch (err) {
-      const aside = `${path}.corrupt-${Date.now()}`;
-      console.warn(`[platform] preferences ${path} unreadable (${(err as Error).message}); kept as ${aside}`);
-      await rename(path, aside);
-    }
-  }
+  const initial =
+    (await readParsedOrMoveAside(path, 'preferences', (text) => parse(text, path))) ??
+    new Map<string, PreferenceEntry>();
   // The writer serialises the live map when each write starts, so a write
   // always stores every change made before it began.
   let live: ReadonlyMap<string, PreferenceEntry> = initial;
