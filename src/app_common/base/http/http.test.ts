@@ -1,7 +1,9 @@
-import { md5 } from '@noble/hashes/legacy.js';
-import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { type ImHttpHarness, startImHttpHarness } from '../../../../dev_server/im_http/harness';
+import {
+  type ImHttpHarness,
+  StandInLoginReq,
+  startImHttpHarness,
+} from '../../../../dev_server/im_http/harness';
 import { IM_SESSION_COOKIE } from '../../../../dev_server/im_http/im_http_module';
 import { SEED_PASSWORD } from '../../../../dev_server/seed';
 import { preferences } from '../../../platform/preferences';
@@ -32,17 +34,6 @@ class TextReq extends BaseRequest<string> {
   readonly method = Method.GET;
   readonly apiPath = '/dev/echo';
   readonly result = Results.text;
-}
-
-class LoginReq extends BaseRequest<unknown> {
-  readonly method = Method.POST;
-  readonly apiPath = '/login';
-  readonly result = Results.none;
-  constructor(loginname: string, password: string) {
-    super();
-    this.addParam('loginname', loginname);
-    this.addParam('pwd', bytesToHex(md5(utf8ToBytes(`\${${loginname}}${password}`))));
-  }
 }
 
 let h: ImHttpHarness;
@@ -228,7 +219,7 @@ describe('response cache', () => {
     await new EchoReq().request();
     expect(cache.entries.get(key)).toBe(stored);
 
-    await new LoginReq('zhangwei', SEED_PASSWORD).request();
+    await new StandInLoginReq('zhangwei', SEED_PASSWORD).request();
     await new EchoReq().addParam('paypwd', 'x').request();
     expect([...cache.entries.keys()].filter((k) => /login|paypwd/.test(k))).toEqual([]);
   });
@@ -249,7 +240,7 @@ describe('login, cookies and the current user', () => {
   it('keeps the session cookie, masks secrets in the log and stores the user centrally', async () => {
     const saved: unknown[] = [];
     configureHttp({ hooks: { saveUserCurr: async (e) => void saved.push(e) } });
-    expect((await new LoginReq('zhangwei', SEED_PASSWORD).request()).ok).toBe(true);
+    expect((await new StandInLoginReq('zhangwei', SEED_PASSWORD).request()).ok).toBe(true);
     const token = await httpClient.getCookieValue(IM_SESSION_COOKIE);
     expect(token).toMatch(/^[0-9a-f]{32}$/);
 

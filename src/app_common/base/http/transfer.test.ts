@@ -1,26 +1,14 @@
-import { md5 } from '@noble/hashes/legacy.js';
-import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { type ImHttpHarness, startImHttpHarness } from '../../../../dev_server/im_http/harness';
+import {
+  type ImHttpHarness,
+  StandInLoginReq,
+  startImHttpHarness,
+} from '../../../../dev_server/im_http/harness';
 import { IM_FILES_PATH } from '../../../../dev_server/im_http/im_http_module';
-import { SEED_PASSWORD } from '../../../../dev_server/seed';
-import { BaseRequest, Method } from './core/base_request';
 import { configureHttp } from './core/http_env';
-import { Results } from './core/results';
 import { QuvBaseReq } from './request/server_reqs';
 import { DownloadReq, safeFileName, UploadFileReq, UploadReq } from './request/transfer_reqs';
 import { OaDownloadUtils, UploadUtils } from './utils/transfer_utils';
-
-class LoginReq extends BaseRequest<unknown> {
-  readonly method = Method.POST;
-  readonly apiPath = '/login';
-  readonly result = Results.none;
-  constructor(loginname: string) {
-    super();
-    this.addParam('loginname', loginname);
-    this.addParam('pwd', bytesToHex(md5(utf8ToBytes(`\${${loginname}}${SEED_PASSWORD}`))));
-  }
-}
 
 let h: ImHttpHarness;
 const BIG = 'abcdefghij'.repeat(30_000);
@@ -32,7 +20,7 @@ afterAll(() => h.close());
 beforeEach(async () => {
   await h.freshClient();
   await QuvBaseReq.checkBaseUrl(h.server.httpsUrl);
-  await new LoginReq('zhangwei').request();
+  await new StandInLoginReq('zhangwei').request();
 });
 
 const putFile = async (name: string, text: string) =>

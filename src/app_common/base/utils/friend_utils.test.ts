@@ -1,11 +1,10 @@
-import { md5 } from '@noble/hashes/legacy.js';
-import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { imFriendModule } from '../../../../dev_server/im_friend/im_friend_module';
-import { type ImHttpHarness, startImHttpHarness } from '../../../../dev_server/im_http/harness';
-import { SEED_PASSWORD } from '../../../../dev_server/seed';
-import { BaseRequest, Method } from '../http/core/base_request';
-import { Results } from '../http/core/results';
+import {
+  type ImHttpHarness,
+  StandInLoginReq,
+  startImHttpHarness,
+} from '../../../../dev_server/im_http/harness';
 import { DealApplyReq, FriendApplyReq } from '../http/req/chat_reqs';
 import { QuvBaseReq } from '../http/request/server_reqs';
 import { AppI18n } from '../i18n/app_i18n';
@@ -14,17 +13,6 @@ import { DealFriendApplyUtils } from './deal_friend_apply_utils';
 import type { FormOptions, KitDialogs, TwoButtonOptions } from './kit_dialogs';
 import { KitDialogsHolder } from './kit_dialogs';
 import { ToastUtils } from './toast_utils';
-
-class LoginReq extends BaseRequest<unknown> {
-  readonly method = Method.POST;
-  readonly apiPath = '/login';
-  readonly result = Results.none;
-  constructor(loginname: string) {
-    super();
-    this.addParam('loginname', loginname);
-    this.addParam('pwd', bytesToHex(md5(utf8ToBytes(`\${${loginname}}${SEED_PASSWORD}`))));
-  }
-}
 
 /** Dialogs answered by a script: each opened dialog takes the next answer. */
 class ScriptedDialogs implements KitDialogs {
@@ -54,7 +42,7 @@ const friendsOf = (uid: string) => h.server.context.store.friends(uid).map((f) =
 const loginAs = async (account: string) => {
   await h.freshClient();
   expect(await QuvBaseReq.checkBaseUrl(h.server.httpsUrl)).toBe(true);
-  expect((await new LoginReq(account).request()).ok).toBe(true);
+  expect((await new StandInLoginReq(account).request()).ok).toBe(true);
 };
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
@@ -137,10 +125,10 @@ describe('AddFriendUtils.start', () => {
 describe('DealFriendApplyUtils', () => {
   async function applyFrom10005(): Promise<string> {
     // A new login replaces the session cookie; the store keeps its rows.
-    expect((await new LoginReq('chenjing').request()).ok).toBe(true);
+    expect((await new StandInLoginReq('chenjing').request()).ok).toBe(true);
     const resp = await new FriendApplyReq('10001', '我是陈静').request();
     expect(resp.ok).toBe(true);
-    expect((await new LoginReq('zhangwei').request()).ok).toBe(true);
+    expect((await new StandInLoginReq('zhangwei').request()).ok).toBe(true);
     const [row] = (await control('imFriend.applies', { touid: '10001' })) as { id: string }[];
     return row.id;
   }

@@ -2,11 +2,15 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createEchoRecorder, ECHO_API_PREFIX } from '../../../../../dev_server/im_api/echo_recorder';
 import { imApiModule } from '../../../../../dev_server/im_api/im_api_module';
 import { SEED_RED_PACKET, SEED_WALLETS } from '../../../../../dev_server/im_api/im_api_store';
-import { type ImHttpHarness, startImHttpHarness } from '../../../../../dev_server/im_http/harness';
+import {
+  type ImHttpHarness,
+  StandInLoginReq,
+  startImHttpHarness,
+} from '../../../../../dev_server/im_http/harness';
 import { SEED_PASSWORD } from '../../../../../dev_server/seed';
 import { preferences } from '../../../../platform/preferences';
 import { LabelLabellistEntity } from '../../model/circle_entities';
-import { type BaseRequest, Method } from '../core/base_request';
+import type { BaseRequest } from '../core/base_request';
 import { serverAddress } from '../core/server_address';
 import { QuvBaseReq } from '../request/server_reqs';
 import * as A from './account_reqs';
@@ -14,17 +18,8 @@ import * as C from './chat_reqs';
 import * as L from './circle_reqs';
 import { pwdHash } from './pwd_hash';
 import { R } from './req_results';
-import { reqClass } from './req_table';
 import * as S from './system_reqs';
 import * as W from './wallet_reqs';
-
-// The stand-in's login takes the password hash; the kit's own login derives its credential otherwise.
-class DevLoginReq extends reqClass({
-  path: '/login',
-  method: Method.POST,
-  result: R.none,
-  params: (loginname: string) => ({ loginname, pwd: pwdHash(loginname, SEED_PASSWORD) }),
-}) {}
 
 const echo = createEchoRecorder();
 let h: ImHttpHarness;
@@ -1033,7 +1028,7 @@ describe('circle and label requests on the wire', () => {
 
 describe('typed answers of the stand-in', () => {
   beforeEach(async () => {
-    expect((await new DevLoginReq('zhangwei').request()).ok).toBe(true);
+    expect((await new StandInLoginReq('zhangwei').request()).ok).toBe(true);
   });
 
   it('reads the contact book, the conversation list and a group page', async () => {
