@@ -119,7 +119,9 @@ export const imHttpModule: RouteModule = (ctx) => {
     const byPwd = !!f.pwd && f.pwd === user?.pwdHash;
     if (!user || !(byPd5 || byPwd)) return fail(2, '账号或密码错误');
     const token = ctx.store.issueToken(user.uid, IM_SESSION_KIND);
-    res.setCookie(IM_SESSION_COOKIE, token, { secure: req.secure });
+    // Not HttpOnly: the client signs the socket handshake with this token, so its script reads it,
+    // the same way the mobile clients read it from their cookie jar.
+    res.setCookie(IM_SESSION_COOKIE, token, { secure: req.secure, httpOnly: false });
     return ok(null);
   });
 
