@@ -6,6 +6,7 @@
  * (`ctx.webSocket`, `ctx.listenTcp`). Add yours to the array.
  */
 import type { RouteModule } from './context';
+import { imCaptchaModule } from './im_captcha/im_captcha_module';
 import { imChatModule } from './im_chat/im_chat_module';
 import { imUnreadRoutesModule } from './im_chat/unread_routes';
 import { imFriendModule } from './im_friend/im_friend_module';
@@ -21,6 +22,7 @@ export const devModules: RouteModule[] = [
   imSocketModule,
   imChatModule,
   imOaModule,
+  imCaptchaModule,
   // Last: it answers only the count paths that no module above took.
   imUnreadRoutesModule,
 ];

@@ -52,6 +52,7 @@ import {
   VqShadow,
 } from '../small_widgets';
 import { w } from '../style';
+import { InputGallerySections } from '../text_field/input_gallery';
 import { VqBubble } from '../vq_bubble';
 import { ValueNotifier, VqButton } from '../vq_button';
 import { VqImage } from '../vq_image';
@@ -573,6 +574,7 @@ export function GalleryPage() {
               ))}
             </div>
           </Section>
+          <InputGallerySections Section={Section} />
         </div>
       }
     />

@@ -311,7 +311,7 @@ export function VqTextField(props: VqTextFieldProps) {
     >
       {prefixIcon}
       {multiline ? (
-        <textarea {...common} rows={minLines ?? (maxLines > 1 ? maxLines : 1)} />
+        <textarea {...common} rows={minLines ?? Math.max(1, maxLines)} />
       ) : (
         <input
           {...common}
@@ -407,7 +407,7 @@ function Trailing({
 function SmsCodeButton({ bloc, testId }: { bloc: SmsCodeBloc; testId: string }) {
   const data = useBlocData(bloc);
   return (
-    <div data-testid={testId} data-enabled={data.enabled} role="button" aria-disabled={!data.enabled}>
+    <div data-testid={testId} data-enabled={data.enabled}>
       <VqText
         text={data.label}
         maxLines={1}
