@@ -3,6 +3,7 @@ import { createMemoryPreferences } from '../../platform/node/preferences';
 import { preferences, preferencesPort } from '../../platform/preferences';
 import { configureHttp, resetHttp } from '../base/http/core/http_env';
 import { OaConfigUtils, QuvBaseReq } from '../base/http/request/server_reqs';
+import { MASK, maskSecrets } from '../base/utils/log_mask';
 import { AcAppType, AcPlugin, acAppTypeText, httpPluginView } from './ac_plugin';
 
 beforeEach(() => {
@@ -51,6 +52,7 @@ describe('fixed-or-stored rule for the server origin and the handshake key', () 
     expect(await OaConfigUtils.initHandshakeKey()).toBe(true);
     expect(preferences().getString('baseUrl')).toBe('https://a.example:8443');
     expect(preferences().getString('handshakeKey')).toBe('abc123');
+    expect(maskSecrets('handshake with abc123')).toBe(`handshake with ${MASK}`);
   });
 });
 

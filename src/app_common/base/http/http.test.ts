@@ -9,6 +9,7 @@ import { SEED_PASSWORD } from '../../../../dev_server/seed';
 import { preferences } from '../../../platform/preferences';
 import { overrideSettings } from '../../../platform/settings';
 import { UserCurrEntity } from '../model/account_entities';
+import { MASK, maskSecrets } from '../utils/log_mask';
 import { BaseRequest, Method } from './core/base_request';
 import { positionEnabled } from './core/base_response';
 import { httpClient } from './core/http_client';
@@ -243,6 +244,7 @@ describe('login, cookies and the current user', () => {
     expect((await new StandInLoginReq('zhangwei', SEED_PASSWORD).request()).ok).toBe(true);
     const token = await httpClient.getCookieValue(IM_SESSION_COOKIE);
     expect(token).toMatch(/^[0-9a-f]{32}$/);
+    expect(maskSecrets(`socket token ${token}`)).toBe(`socket token ${MASK}`);
 
     expect(await ConfigUtils.initCurrUid()).toBe(true);
     expect(preferences().getInt('currUid')).toBe(10001);

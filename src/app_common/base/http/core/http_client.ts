@@ -1,4 +1,5 @@
 import { cookiePort } from '../../../../platform/cookies';
+import { registerSecretValue } from '../../utils/log_mask';
 import { httpHooks } from './http_env';
 import { currentBaseUrl } from './server_address';
 
@@ -16,7 +17,10 @@ export class HttpClient {
     if (base === '') return null;
     try {
       const cookies = await cookiePort.get().getCookies(base.endsWith('/') ? base : `${base}/`);
-      return cookies.find((c) => c.name === name)?.value ?? null;
+      const value = cookies.find((c) => c.name === name)?.value ?? null;
+      // What is read here is the session token the socket signs in with: never in a log line.
+      registerSecretValue(value);
+      return value;
     } catch (error) {
       httpHooks().log.w('读取 Http Cookie 出错：', error);
       return null;

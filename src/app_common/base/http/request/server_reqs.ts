@@ -1,5 +1,6 @@
 import { preferences } from '../../../../platform/preferences';
 import { ConfigEntity, ImServerEntity, QuvBaseEntity, TurnServerEntity } from '../../model/server_entities';
+import { registerSecretValue } from '../../utils/log_mask';
 import { BaseRequest, Method } from '../core/base_request';
 import { httpHooks } from '../core/http_env';
 import { Results } from '../core/results';
@@ -209,6 +210,7 @@ export const OaConfigUtils = {
   async initHandshakeKey(): Promise<boolean> {
     const key = await OaConfigUtils.getHandshakeKeyFromConfig();
     if (key === null || key === '') return false;
+    registerSecretValue(key);
     await preferences().setString('handshakeKey', key);
     serverConfig.handshakeKey = key;
     return true;
