@@ -29,6 +29,11 @@ export interface Settings {
   wxUniversalLink: string;
   /** Base URL of the user and group QR links. */
   imWebsite: string;
+  /**
+   * Browser only: the WebSocket URL that carries the message socket's bytes.
+   * Empty: the page's own origin at "/socket" (the stand-in serves the bridge there).
+   */
+  imSocketUrl: string;
   /** Extra PEM certificates to trust (the stand-in server's test CA). */
   extraCaPem: string;
   /**
@@ -50,6 +55,7 @@ export const defaultSettings: Settings = {
   wxAppId: '',
   wxUniversalLink: '',
   imWebsite: '',
+  imSocketUrl: '',
   extraCaPem: '',
   devMode: false,
 };

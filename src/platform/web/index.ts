@@ -59,6 +59,12 @@ function openPreferences(): SnapshotPreferences {
   }
 }
 
+function sameOriginBridgeUrl(): string {
+  const url = new URL('/socket', window.location.href);
+  url.protocol = url.protocol === 'https:' ? 'wss:' : 'ws:';
+  return url.href;
+}
+
 /** Composition root of the browser runtime: reads the settings and fills every platform port. */
 export async function installWebPlatform(options: WebPlatformOptions = {}): Promise<WebPlatform> {
   const settings = loadSettings(
@@ -70,7 +76,8 @@ export async function installWebPlatform(options: WebPlatformOptions = {}): Prom
     files: await openWebFileSystem(),
     preferences: openPreferences(),
     sql: new WebSqlDriver(),
-    tcp: new WebSocketTcpConnector(),
+    // A browser cannot open raw TCP: the message socket travels over the WebSocket bridge.
+    tcp: new WebSocketTcpConnector(undefined, undefined, () => settings.imSocketUrl || sameOriginBridgeUrl()),
     cookies: new DocumentCookieStore(),
     connectivity: new BrowserConnectivity(),
     lifecycle: new BrowserLifecycle(),

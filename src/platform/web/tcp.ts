@@ -137,12 +137,15 @@ export class WebSocketTcpConnector implements TcpConnector {
   constructor(
     private readonly create: WebSocketFactory = (url) => new WebSocket(url) as unknown as WebSocketLike,
     private readonly devMode: () => boolean = () => settings().devMode,
+    /** Where the socket's bytes go when the caller names no WebSocket URL of its own. */
+    private readonly bridgeUrl: () => string | undefined = () => undefined,
   ) {}
 
   connect(options: TcpConnectOptions): Promise<TcpConnection> {
     let url: string;
     try {
-      url = webSocketUrlFor(options, this.devMode());
+      const bridge = options.webSocketUrl ? undefined : this.bridgeUrl();
+      url = webSocketUrlFor(bridge ? { ...options, webSocketUrl: bridge } : options, this.devMode());
     } catch (err) {
       return Promise.reject(err);
     }
