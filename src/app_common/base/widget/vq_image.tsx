@@ -1,6 +1,7 @@
 import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
 import { ConfigReq } from '../http/request/server_reqs';
 import { AcStyleExt } from '../style/ac_style';
+import { ImageUtils } from '../utils/image_utils';
 import { vqLogger } from '../utils/vq_logger';
 import { builtinIcon } from './builtin_icons';
 import { type Color, css, type Insets, insets, w } from './style';
@@ -201,11 +202,9 @@ export function VqImage(props: VqImageProps) {
   );
 }
 
-/**
- * The local copy of a network picture. The web runtime keeps pictures in the
- * browser's own cache, which has no file paths, so there is never one here.
- */
+/** The local copy of a network picture, once the kit's image cache has stored it on disk. */
 VqImage.getCachedImagePath = async (path: string | null | undefined): Promise<string | undefined> => {
-  if (!resolveNetworkUrl(path)) return undefined;
-  return undefined;
+  const url = resolveNetworkUrl(path);
+  if (!url) return undefined;
+  return (await ImageUtils.getCachedImage(url)) ?? undefined;
 };
