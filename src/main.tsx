@@ -9,7 +9,9 @@ import './app_common/base/widget/vq_widgets.css';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { configureHttp } from './app_common/base/http/core/http_env';
+import { UploadSysErrlogReq } from './app_common/base/http/request/transfer_reqs';
 import { AppI18n } from './app_common/base/i18n/app_i18n';
+import { PermissionUtils } from './app_common/base/utils/permission_utils';
 import { ToastUtils } from './app_common/base/utils/toast_utils';
 import { VqLocalLog } from './app_common/base/utils/vq_local_log';
 import { vqLogger } from './app_common/base/utils/vq_logger';
@@ -18,11 +20,22 @@ import { exposeDevRoutes, galleryRoutes } from './app_common/base/widget/gallery
 import { installKit, type Kit } from './app_common/src/kit_wiring';
 import { LoginService } from './app_common_chat/base/login_service';
 import { analyticsPort, UnavailableAnalytics } from './platform/analytics';
+import { audioPort } from './platform/audio';
 import { crashReportsPort, UnavailableCrashReports } from './platform/crash_reports';
+import { fileSystem } from './platform/files';
+import { imageCodecPort, mediaPickerPort, videoProcessorPort } from './platform/media';
 import { mobileAdsPort, UnavailableMobileAds } from './platform/mobile_ads';
 import { nativeSplashPort } from './platform/native_splash';
+import { notificationsPort } from './platform/notifications';
+import { permissionsPort } from './platform/permissions';
 import { settings } from './platform/settings';
+import { vibratorPort } from './platform/vibration';
 import { installWebPlatform } from './platform/web';
+import { WebAudioService } from './platform/web/audio';
+import { CanvasImageCodec, UnavailableVideoProcessor, WebMediaPicker } from './platform/web/media';
+import { WebNotifications } from './platform/web/notifications';
+import { WebPermissions } from './platform/web/permissions';
+import { WebVibrator } from './platform/web/vibration';
 import { main } from './portal/main/main';
 import { installErrorFunnel, reportError } from './toolkit';
 
@@ -48,13 +61,26 @@ function installKitSingletons(): Kit {
   analyticsPort.set(new UnavailableAnalytics());
   crashReportsPort.set(new UnavailableCrashReports());
   mobileAdsPort.set(new UnavailableMobileAds());
+  permissionsPort.set(new WebPermissions());
+  notificationsPort.set(new WebNotifications());
+  vibratorPort.set(new WebVibrator());
+  audioPort.set(new WebAudioService(() => fileSystem(), import.meta.env.BASE_URL));
+  mediaPickerPort.set(new WebMediaPicker(() => fileSystem()));
+  imageCodecPort.set(new CanvasImageCodec());
+  videoProcessorPort.set(new UnavailableVideoProcessor());
+  PermissionUtils.setBackgroundSource(() => kit.socket.isAppBackground === true);
   nativeSplashPort.set({
     preserve() {},
     remove() {
       document.getElementById(NATIVE_SPLASH_ID)?.remove();
     },
   });
-  VqLocalLog.install();
+  VqLocalLog.install({
+    uploader: async (path) => {
+      const resp = await new UploadSysErrlogReq(path).request();
+      return { ok: resp.ok, msg: resp.msg ?? undefined };
+    },
+  });
   return kit;
 }
 
