@@ -6,6 +6,7 @@
  * (`ctx.webSocket`, `ctx.listenTcp`). Add yours to the array.
  */
 import type { RouteModule } from './context';
+import { imApiModule } from './im_api/im_api_module';
 import { imCaptchaModule } from './im_captcha/im_captcha_module';
 import { imChatModule } from './im_chat/im_chat_module';
 import { imUnreadRoutesModule } from './im_chat/unread_routes';
@@ -17,6 +18,7 @@ import { imSocketModule } from './im_socket/im_socket_module';
 
 export const devModules: RouteModule[] = [
   imHttpModule,
+  imApiModule,
   imFriendModule,
   imLaunchModule,
   imSocketModule,

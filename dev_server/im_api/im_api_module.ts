@@ -1,11 +1,8 @@
 /**
- * The messaging API's chat, contacts, group, label, wallet, red-packet, circle, SMS and captcha
+ * The messaging API's chat, contacts, group, label, wallet, red-packet, circle and SMS-code
  * answers on the stand-in, backed by the store's users, friends and groups and the tables of
  * im_api_store.ts. Answers carry only what the client's pages read; amounts are whole fen.
- *
- * Test switch: "imApi.captchaX" sets the x offset the next captcha challenges expect (default 120).
  */
-import { createDecipheriv, randomBytes } from 'node:crypto';
 import type { DevContext, RouteModule } from '../context';
 import { sessionUid } from '../im_http/im_http_module';
 import type { DevRequest } from '../router';
@@ -22,8 +19,6 @@ interface Envelope {
 const ok = (data: unknown = null): Envelope => ({ ok: true, code: 0, msg: null, data });
 const fail = (msg: string, code = 2): Envelope => ({ ok: false, code, msg, data: null });
 
-const CAPTCHA_TOLERANCE_PX = 5;
-const DEFAULT_CAPTCHA_X = 120;
 const PAGE_SIZE = 20;
 
 type Fields = Record<string, string>;
@@ -53,11 +48,16 @@ const ROLE_CODE = { owner: 1, member: 2, admin: 3 } as const;
 export const imApiModule: RouteModule = (ctx) => {
   ctx.store.extend(imApiSchema);
   const db = ctx.store.db;
-  const captchas = new Map<string, { secretKey: string; x: number }>();
-  ctx.onReset(() => captchas.clear());
 
+  // A path a module installed earlier already answers is left to it, so the modules never clash.
+  const taken = new Set(ctx.router.list());
+  const im: DevContext['im'] = (method, path, handler) => {
+    if (taken.has(`${method} ${ctx.imPath(path)}`))
+      ctx.log.warn(`im_api: ${path} is answered by another module`);
+    else ctx.im(method, path, handler);
+  };
   const route = (method: 'GET' | 'POST', path: string, handler: Handler) =>
-    ctx.im(method, path, async (req) => {
+    im(method, path, async (req) => {
       const uid = sessionUid(ctx, req);
       if (uid === undefined) return fail('请先登录', 1001);
       return handler(uid, await req.fields(), req);
@@ -72,58 +72,14 @@ export const imApiModule: RouteModule = (ctx) => {
   walletRoutes(ctx, route, nick, avatar);
   circleRoutes(ctx, route, nick, avatar);
 
-  // ---- SMS and captcha (no SMS leaves the stand-in; the code is always "123456") ----
-  ctx.control.register(
-    'imApi.captchaX',
-    (args) => {
-      ctx.control.setMode('imApi.captchaX', Number(args.x ?? DEFAULT_CAPTCHA_X));
-      return { ok: true };
-    },
-    'sets the x offset captcha challenges expect: {x}',
-  );
-  ctx.im('GET', '/anjiCaptcha/get', () => {
-    const token = randomBytes(8).toString('hex');
-    const secretKey = randomBytes(8).toString('hex');
-    const x = ctx.control.mode<number>('imApi.captchaX') ?? DEFAULT_CAPTCHA_X;
-    captchas.set(token, { secretKey, x });
-    return ok({
-      originalImageBase64: 'iVBORw0KGgo=',
-      jigsawImageBase64: 'iVBORw0KGgo=',
-      secretKey,
-      token,
-    });
-  });
-  ctx.im('POST', '/anjiCaptcha/check', async (req) => {
-    const f = await req.fields();
-    const challenge = captchas.get(f.token ?? '');
-    if (!challenge) return ok({ result: false });
-    try {
-      const decipher = createDecipheriv('aes-128-ecb', Buffer.from(challenge.secretKey, 'utf8'), null);
-      const plain = Buffer.concat([decipher.update(f.pointJson ?? '', 'base64'), decipher.final()]).toString(
-        'utf8',
-      );
-      const point = JSON.parse(plain) as { x?: unknown };
-      const hit = typeof point.x === 'number' && Math.abs(point.x - challenge.x) <= CAPTCHA_TOLERANCE_PX;
-      return ok({ result: hit, token: f.token });
-    } catch {
-      return ok({ result: false });
-    }
-  });
-  ctx.im('POST', '/sms/beforeCheck', async (req) => {
-    const f = await req.fields();
-    return /^\d{6,15}$/.test(f.mobile ?? '') ? ok('') : fail('手机号格式不正确');
-  });
-  ctx.im('POST', '/sms/send', async (req) => {
-    const f = await req.fields();
-    return f.captchaVerification ? ok('') : fail('请先完成验证');
-  });
-  ctx.im('POST', '/sms/check', async (req) => {
+  // ---- SMS codes (the captcha, "/sms/beforeCheck" and "/sms/send" are the captcha module's) ----
+  im('POST', '/sms/check', async (req) => {
     const f = await req.fields();
     return f.code === '123456' ? ok('') : fail('验证码错误');
   });
 
   // Wallet payment passwords are checked against the stored hash.
-  ctx.im('POST', '/user/checkpaypwd', async (req) => {
+  im('POST', '/user/checkpaypwd', async (req) => {
     const uid = sessionUid(ctx, req);
     if (uid === undefined) return fail('请先登录', 1001);
     const f = await req.fields();
@@ -393,6 +349,64 @@ function labelRoutes(ctx: DevContext, route: Route, nick: Name, avatar: Name): v
     if (!ownLabel(uid, f.lid ?? '')) return fail('标签不存在');
     db.prepare('DELETE FROM im_labels WHERE lid = ?').run(f.lid);
     return ok('');
+  });
+
+  route('POST', '/label/dellabels', (uid, f) => {
+    const lids = splitIds(f.lids);
+    if (lids.length === 0 || !lids.every((lid) => ownLabel(uid, lid))) return fail('标签不存在');
+    ctx.store.tx(() => {
+      for (const lid of lids) db.prepare('DELETE FROM im_labels WHERE lid = ?').run(lid);
+    });
+    return ok('');
+  });
+
+  // The new order is the order of "lids"; "indexs" carries the old sort values and is not needed.
+  route('POST', '/label/index', (uid, f) => {
+    const lids = splitIds(f.lids);
+    if (!lids.every((lid) => ownLabel(uid, lid))) return fail('标签不存在');
+    ctx.store.tx(() => {
+      lids.forEach((lid, i) => void db.prepare('UPDATE im_labels SET idx = ? WHERE lid = ?').run(i, lid));
+    });
+    return ok(null);
+  });
+
+  route('POST', '/label/addusertolabel', (uid, f) => {
+    const lid = f.lid ?? '';
+    if (!ownLabel(uid, lid)) return fail('标签不存在');
+    ctx.store.tx(() => {
+      for (const m of splitIds(f.uids)) {
+        if (ctx.store.areFriends(uid, m))
+          db.prepare('INSERT OR IGNORE INTO im_label_members (lid, uid) VALUES (?, ?)').run(lid, m);
+      }
+    });
+    return ok('');
+  });
+
+  route('POST', '/label/delusersfromlabel', (uid, f) => {
+    const lid = f.lid ?? '';
+    if (!ownLabel(uid, lid)) return fail('标签不存在');
+    ctx.store.tx(() => {
+      for (const m of splitIds(f.uids))
+        db.prepare('DELETE FROM im_label_members WHERE lid = ? AND uid = ?').run(lid, m);
+    });
+    return ok('');
+  });
+
+  // The asking user's own row comes along, as the service sends it; the client drops it.
+  route('GET', '/label/groupfriend', (uid, f) => {
+    const gid = f.groupid ?? '';
+    const members = ctx.store.groupMembers(gid);
+    if (!members.some((m) => m.uid === uid)) return fail('不是群成员');
+    return ok(
+      members
+        .filter((m) => m.uid === uid || ctx.store.areFriends(uid, m.uid))
+        .map((m) => ({
+          fid: `${uid}-${m.uid}`,
+          nick: nick(m.uid),
+          uid: Number(m.uid),
+          avatar: avatar(m.uid),
+        })),
+    );
   });
 }
 
