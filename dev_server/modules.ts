@@ -14,6 +14,7 @@ import { imFriendModule } from './im_friend/im_friend_module';
 import { imHttpModule } from './im_http/im_http_module';
 import { imLaunchModule } from './im_launch/im_launch_module';
 import { imOaModule } from './im_oa/im_oa_module';
+import { imSessionModule } from './im_session/im_session_module';
 import { imSocketModule } from './im_socket/im_socket_module';
 
 export const devModules: RouteModule[] = [
@@ -24,6 +25,8 @@ export const devModules: RouteModule[] = [
   imSocketModule,
   imChatModule,
   imOaModule,
+  // After the chat module: conversation entry, system messages, member operations.
+  imSessionModule,
   imCaptchaModule,
   // Last: it answers only the count paths that no module above took.
   imUnreadRoutesModule,

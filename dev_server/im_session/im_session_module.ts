@@ -1,0 +1,473 @@
+/**
+ * What the conversation screens need of the stand-in beyond its chat core:
+ *
+ * - 710 enter/leave and 708 chat item info (when the chat module does not
+ *   answer them itself): entering marks the peer's messages read, clears the
+ *   unread count and reports 700 "oper" 7 to the peer;
+ * - system messages: "/sysmsg/list" (pages of 20, newest first),
+ *   "/sysmsg/readoper", and control action `imSession.sysMsg {uid, body}`
+ *   which stores one and pushes it as 788;
+ * - withdrawal and deletion: "/chat/msgOper" (1 delete for me, 9 recall),
+ *   recalls announced as 700 "oper" 9 (private) or 750 "oper" 9 (group);
+ * - "/chat/actChat", "/chat/readAck", group member operations and cards,
+ *   and "/pay/redStatus" for the seeded red packets;
+ * - the pictures and the voice clip the seeded history points at.
+ *
+ * Each HTTP path is answered only when no module installed before this one
+ * answers it.
+ */
+import { Packet } from '../../src/app_common/base/socket/protocol/packet';
+import type { RouteModule } from '../context';
+import { groupConv, MODE_GROUP, MODE_P2P, p2pConv } from '../im_chat/chat_schema';
+import { ChatState, type Json, serverTime } from '../im_chat/chat_state';
+import { IM_SESSION_KIND, sessionUid } from '../im_http/im_http_module';
+import type { ImConnection } from '../im_socket/im_socket_hub';
+import { imSocketHubOf } from '../im_socket/im_socket_module';
+import type { DevRequest } from '../router';
+import { pictureSvg, SESSION_FILES_PATH, SESSION_SCHEMA, toneWav } from './session_seed';
+
+type Envelope = { ok: boolean; code: number | null; msg: string | null; data: unknown };
+const ok = (data: unknown = null): Envelope => ({ ok: true, code: 0, msg: null, data });
+const fail = (msg: string, code = 2): Envelope => ({ ok: false, code, msg, data: null });
+
+const SYS_PAGE = 20;
+const HANDSHAKES: ReadonlySet<number> = new Set([599, 5001]);
+
+const str = (v: unknown): string | undefined =>
+  typeof v === 'string' ? v : typeof v === 'number' ? String(v) : undefined;
+const obj = (v: unknown): Json =>
+  typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Json) : {};
+
+export const imSessionModule: RouteModule = (ctx) => {
+  // Installed after the chat module: the history seed writes into its tables.
+  ctx.store.extend(SESSION_SCHEMA);
+  const db = ctx.store.db;
+  const chat = new ChatState(ctx.store);
+  const hub = imSocketHubOf(ctx);
+  const log = ctx.log.child('im-session');
+  const taken = new Set(ctx.router.list());
+  const connUid = new WeakMap<ImConnection, string>();
+  /** Conversation each connection has entered. */
+  const inside = new WeakMap<ImConnection, string>();
+
+  /** The user of a connection, from the handshake it opened with. */
+  const uidOf = (conn: ImConnection): string | undefined => {
+    const known = connUid.get(conn);
+    if (known) return known;
+    const hs = conn.received.find((p) => HANDSHAKES.has(p.command));
+    const uid = hs ? ctx.store.tokenUid(str(obj(hs.body).token), IM_SESSION_KIND) : undefined;
+    if (uid) connUid.set(conn, uid);
+    return uid;
+  };
+  const connsOf = (uid: string) => hub.connections.filter((c) => c.handshaken && uidOf(c) === uid);
+  const notify = (uid: string, command: number, body: unknown): number => {
+    let sent = 0;
+    for (const c of connsOf(uid)) if (c.send(new Packet(command, body))) sent++;
+    return sent;
+  };
+
+  // ---- socket: 708 and 710 ----
+
+  const chatItemInfo = (uid: string, chatlinkid: string): Json | null => {
+    const link = chat.link(uid, chatlinkid);
+    if (!link) return null;
+    const item = chat.item(uid, chatlinkid) ?? {};
+    if (link.mode === MODE_P2P) {
+      const peer = ctx.store.user(link.target);
+      return {
+        ...item,
+        id: chatlinkid,
+        chatlinkid,
+        chatmode: MODE_P2P,
+        bizid: link.target,
+        name: peer?.nick ?? link.target,
+        avatar: peer?.avatar ?? '',
+        linkflag: ctx.store.areFriends(uid, link.target) ? 1 : 2,
+        uid: Number(uid),
+      };
+    }
+    const g = ctx.store.group(link.target);
+    const members = ctx.store.groupMembers(link.target);
+    const me = members.find((m) => m.uid === uid);
+    return {
+      ...item,
+      id: chatlinkid,
+      chatlinkid,
+      chatmode: MODE_GROUP,
+      bizid: link.target,
+      name: g?.name ?? link.target,
+      avatar: g?.avatar ?? '',
+      joinnum: members.length,
+      linkflag: me ? 1 : 2,
+      bizrole: me ? { owner: 1, admin: 3, member: 2 }[me.role] : 2,
+      uid: Number(uid),
+    };
+  };
+
+  /** The user read the conversation: the peer's messages become read and the peer hears of it. */
+  const markRead = (uid: string, chatlinkid: string): void => {
+    const link = chat.link(uid, chatlinkid);
+    if (!link) return;
+    ctx.store.tx(() => {
+      if (chat.item(uid, chatlinkid)) chat.mergeItem(uid, chatlinkid, { notreadcount: 0 });
+      if (link.mode !== MODE_P2P) return;
+      const rows = db
+        .prepare(
+          'SELECT mid, body FROM chat_messages WHERE conv = ? AND from_uid = ? AND body LIKE \'%"readflag":2%\'',
+        )
+        .all(chat.conv(link), link.target) as { mid: number; body: string }[];
+      const set = db.prepare('UPDATE chat_messages SET body = ? WHERE mid = ?');
+      for (const r of rows) set.run(JSON.stringify({ ...JSON.parse(r.body), readflag: 1 }), r.mid);
+      const back = chat.linkTo(link.target, MODE_P2P, uid);
+      if (back && chat.item(link.target, back.chatlinkid))
+        chat.mergeItem(link.target, back.chatlinkid, { toreadflag: 1 });
+    });
+    if (link.mode !== MODE_P2P) return;
+    const back = chat.linkTo(link.target, MODE_P2P, uid);
+    if (back)
+      notify(link.target, 700, {
+        oper: 7,
+        chatlinkid: back.chatlinkid,
+        uid: Number(uid),
+        t: String(ctx.store.now()),
+      });
+  };
+
+  hub.onPacket((packet, conn) => {
+    if (packet.command !== 708 && packet.command !== 710) return false;
+    const uid = uidOf(conn);
+    if (!uid || !conn.handshaken) return true;
+    const req = obj(packet.body);
+    const chatlinkid = str(req.chatlinkid) ?? '';
+    if (packet.command === 708) {
+      conn.send(new Packet(709, { chatlinkid, data: chatItemInfo(uid, chatlinkid) }));
+      return true;
+    }
+    if (str(req.oper) === '1') {
+      inside.set(conn, chatlinkid);
+      markRead(uid, chatlinkid);
+    } else if (inside.get(conn) === chatlinkid) inside.delete(conn);
+    log.debug(`710 ${str(req.oper)} ${chatlinkid} by ${uid}`);
+    return true;
+  });
+
+  // ---- HTTP ----
+
+  type Handler = (uid: string, f: Record<string, string>, req: DevRequest) => Envelope;
+  const route = (method: 'GET' | 'POST', path: string, handler: Handler) => {
+    if (taken.has(`${method} ${ctx.imPath(path)}`)) return;
+    ctx.im(method, path, async (req) => {
+      const uid = sessionUid(ctx, req);
+      if (uid === undefined) return fail('请先登录', 1001);
+      return handler(uid, await req.fields(), req);
+    });
+  };
+
+  route('GET', '/chat/actChat', (uid, f) => {
+    const link = f.groupid
+      ? chat.linkTo(uid, MODE_GROUP, f.groupid)
+      : chat.linkTo(uid, MODE_P2P, f.touid ?? '');
+    if (!link) return fail(f.groupid ? '你不在该群中' : '你们还不是好友');
+    const info = chatItemInfo(uid, link.chatlinkid);
+    return ok({ actflag: 1, chatlinkid: link.chatlinkid, chat: info });
+  });
+
+  route('GET', '/chat/readAck', (uid, f) => {
+    if (f.chatlinkid) markRead(uid, f.chatlinkid);
+    return ok(1);
+  });
+
+  route('POST', '/chat/msgOper', (uid, f) => {
+    const link = chat.link(uid, f.chatlinkid ?? '');
+    if (!link) return fail('会话不存在');
+    const mids = (f.mids ?? '').split(',').filter((m) => /^\d+$/.test(m));
+    const oper = Number(f.oper);
+    if (oper === 99) return ok('举报成功');
+    if (oper !== 1 && oper !== 9) return fail('不支持的操作');
+    const conv = chat.conv(link);
+    const rows = mids
+      .map((mid) =>
+        db
+          .prepare('SELECT mid, from_uid AS fromUid FROM chat_messages WHERE mid = ? AND conv = ?')
+          .get(Number(mid), conv),
+      )
+      .filter((r): r is { mid: number; fromUid: string } => r !== undefined);
+    if (rows.length === 0) return fail('消息不存在');
+    if (oper === 9) {
+      const members = link.mode === MODE_GROUP ? ctx.store.groupMembers(link.target) : [];
+      const manager = members.some((m) => m.uid === uid && m.role !== 'member');
+      if (rows.some((r) => r.fromUid !== uid) && !manager) return fail('只能撤回自己的消息');
+      ctx.store.tx(() => {
+        for (const r of rows) db.prepare('DELETE FROM chat_messages WHERE mid = ?').run(r.mid);
+      });
+      const audience = link.mode === MODE_GROUP ? members.map((m) => m.uid) : [uid, link.target];
+      for (const who of audience) {
+        const own = chat.linkTo(
+          who,
+          link.mode,
+          link.mode === MODE_GROUP ? link.target : who === uid ? link.target : uid,
+        );
+        if (!own) continue;
+        for (const r of rows) {
+          if (link.mode === MODE_GROUP)
+            notify(who, 750, {
+              oper: 9,
+              chatlinkid: own.chatlinkid,
+              bizdata: String(r.mid),
+              g: link.target,
+              uid: Number(uid),
+              t: String(ctx.store.now()),
+            });
+          else
+            notify(who, 700, {
+              oper: 9,
+              chatlinkid: own.chatlinkid,
+              operbizdata: String(r.mid),
+              uid: Number(uid),
+              t: String(ctx.store.now()),
+            });
+        }
+      }
+      return ok('撤回成功');
+    }
+    // Deleting for oneself: the history of the other side keeps it.
+    for (const r of rows)
+      notify(uid, 700, {
+        oper: 10,
+        chatlinkid: link.chatlinkid,
+        operbizdata: String(r.mid),
+        uid: Number(uid),
+        t: String(ctx.store.now()),
+      });
+    return ok('删除成功');
+  });
+
+  // System messages.
+  const sysJson = (row: { id: number; uid: string; body: string }): Json => ({
+    ...JSON.parse(row.body),
+    id: String(row.id),
+    uid: Number(row.uid),
+  });
+  route('POST', '/sysmsg/list', (uid, f) => {
+    const page = Math.max(1, Number(f.pageNumber) || 1);
+    const total = (
+      db.prepare('SELECT COUNT(*) AS n FROM im_session_sysmsgs WHERE uid = ?').get(uid) as { n: number }
+    ).n;
+    const rows = db
+      .prepare('SELECT id, uid, body FROM im_session_sysmsgs WHERE uid = ? ORDER BY id DESC LIMIT ? OFFSET ?')
+      .all(uid, SYS_PAGE, (page - 1) * SYS_PAGE) as { id: number; uid: string; body: string }[];
+    const totalPage = Math.max(1, Math.ceil(total / SYS_PAGE));
+    return ok({
+      firstPage: page === 1,
+      lastPage: page >= totalPage,
+      list: rows.map(sysJson),
+      pageNumber: page,
+      pageSize: SYS_PAGE,
+      totalPage,
+      totalRow: total,
+    });
+  });
+  route('POST', '/sysmsg/readoper', (uid, f) => {
+    const last = Number(f.lastid);
+    if (!Number.isSafeInteger(last)) return fail('缺少lastid');
+    db.prepare('UPDATE im_session_sysmsgs SET readflag = 1 WHERE uid = ? AND id <= ?').run(uid, last);
+    return ok(null);
+  });
+  ctx.control.register(
+    'imSession.sysMsg',
+    (args) => {
+      const uid = str(args.uid) ?? '';
+      if (!ctx.store.user(uid)) throw new Error('no such user');
+      const body = { time: new Date(ctx.store.now()).toISOString(), ...obj(args.body) };
+      const id = Number(
+        db.prepare('INSERT INTO im_session_sysmsgs (uid, body) VALUES (?, ?)').run(uid, JSON.stringify(body))
+          .lastInsertRowid,
+      );
+      const sent = notify(uid, 788, sysJson({ id, uid, body: JSON.stringify(body) }));
+      return { id: String(id), sent };
+    },
+    'stores a system message for {uid} and pushes it as 788: {body}',
+  );
+  ctx.control.register(
+    'imSession.readCount',
+    (args) =>
+      db
+        .prepare('SELECT COUNT(*) AS n FROM im_session_sysmsgs WHERE uid = ? AND readflag = 1')
+        .get(str(args.uid) ?? '') as { n: number },
+    'how many system messages of {uid} are marked read',
+  );
+
+  // Group members.
+  const roleOf = (gid: string, uid: string) => ctx.store.groupMembers(gid).find((m) => m.uid === uid)?.role;
+  const ROLE = { owner: 1, member: 2, admin: 3 } as const;
+  const mute = (gid: string, uid: string) =>
+    db.prepare('SELECT flag, redflag FROM im_session_mutes WHERE gid = ? AND uid = ?').get(gid, uid) as
+      | { flag: number; redflag: number }
+      | undefined;
+  const manages = (gid: string, actor: string, target: string) => {
+    const a = roleOf(gid, actor);
+    const t = roleOf(gid, target);
+    return !!a && !!t && actor !== target && (a === 'owner' || (a === 'admin' && t === 'member'));
+  };
+  const groupNotice = (gid: string, oper: number) => {
+    for (const m of ctx.store.groupMembers(gid)) {
+      const own = chat.linkTo(m.uid, MODE_GROUP, gid);
+      if (own) notify(m.uid, 750, { oper, chatlinkid: own.chatlinkid, g: gid, t: String(ctx.store.now()) });
+    }
+  };
+
+  route('GET', '/chat/forbiddenFlag', (uid, f) => {
+    const gid = f.groupid ?? '';
+    const target = f.uid ?? '';
+    const mine = roleOf(gid, uid);
+    const theirs = roleOf(gid, target);
+    if (!mine || !theirs) return fail('不在群中');
+    const m = mute(gid, target);
+    const may = manages(gid, uid, target);
+    return ok({
+      kickgrant: may ? 1 : 2,
+      rolegrant: mine === 'owner' && target !== uid ? 1 : 2,
+      flag: m?.flag ?? 2,
+      redforbiddenflag: m?.redflag ?? 2,
+      userstatus: target === uid ? 2 : 1,
+      grant: may ? 1 : 2,
+      grouprole: ROLE[theirs],
+    });
+  });
+  const setMute = (gid: string, uid: string, fields: { flag?: number; redflag?: number }) => {
+    const now = mute(gid, uid) ?? { flag: 2, redflag: 2 };
+    db.prepare(
+      'INSERT INTO im_session_mutes (gid, uid, flag, redflag) VALUES (?, ?, ?, ?) ON CONFLICT(gid, uid) DO UPDATE SET flag = excluded.flag, redflag = excluded.redflag',
+    ).run(gid, uid, fields.flag ?? now.flag, fields.redflag ?? now.redflag);
+  };
+  route('POST', '/chat/forbidden', (uid, f) => {
+    const gid = f.groupid ?? '';
+    if (!manages(gid, uid, f.uid ?? '')) return fail('没有权限');
+    setMute(gid, f.uid ?? '', { flag: f.oper === '1' ? Number(f.mode) : 2 });
+    return ok(null);
+  });
+  route('POST', '/points/forbidden', (uid, f) => {
+    const gid = f.groupid ?? '';
+    if (!manages(gid, uid, f.uid ?? '')) return fail('没有权限');
+    setMute(gid, f.uid ?? '', { redflag: f.oper === '1' ? 1 : 2 });
+    return ok(null);
+  });
+  route('POST', '/group/manager', (uid, f) => {
+    const gid = f.groupid ?? '';
+    if (roleOf(gid, uid) !== 'owner' || !roleOf(gid, f.uid ?? '')) return fail('只有群主可以设置管理员');
+    db.prepare('UPDATE group_members SET role = ? WHERE gid = ? AND uid = ?').run(
+      f.grouprole === '3' ? 'admin' : 'member',
+      gid,
+      f.uid,
+    );
+    groupNotice(gid, 21);
+    return ok(null);
+  });
+  route('POST', '/chat/kickGroup', (uid, f) => {
+    const gid = f.groupid ?? '';
+    const uids = (f.uids ?? '').split(',').filter(Boolean);
+    if (uids.length === 0 || !uids.every((u) => manages(gid, uid, u))) return fail('没有权限');
+    ctx.store.tx(() => {
+      for (const u of uids) db.prepare('DELETE FROM group_members WHERE gid = ? AND uid = ?').run(gid, u);
+    });
+    groupNotice(gid, 6);
+    return ok('移出成功');
+  });
+  route('POST', '/chat/changeOwner', (uid, f) => {
+    const gid = f.groupid ?? '';
+    if (roleOf(gid, uid) !== 'owner' || !roleOf(gid, f.otheruid ?? '')) return fail('没有权限');
+    ctx.store.tx(() => {
+      db.prepare("UPDATE group_members SET role = 'member' WHERE gid = ? AND uid = ?").run(gid, uid);
+      db.prepare("UPDATE group_members SET role = 'owner' WHERE gid = ? AND uid = ?").run(gid, f.otheruid);
+      db.prepare('UPDATE groups SET owner_uid = ? WHERE gid = ?').run(f.otheruid, gid);
+    });
+    groupNotice(gid, 26);
+    return ok(null);
+  });
+  route('GET', '/chat/checkCardJoinGroup', (uid, f) => {
+    if (!ctx.store.group(f.groupid ?? '')) return fail('群不存在');
+    return ok(roleOf(f.groupid ?? '', uid) ? 1 : 2);
+  });
+  route('GET', '/chat/joinGroup', (uid, f) => {
+    const gid = f.groupid ?? '';
+    if (!ctx.store.group(gid)) return fail('群不存在');
+    const uids = (f.uids ?? '').split(',').filter((u) => u === uid);
+    if (uids.length === 0) return fail('只能邀请自己');
+    ctx.store.tx(() => {
+      db.prepare(
+        "INSERT OR IGNORE INTO group_members (gid, uid, role, joined_at) VALUES (?, ?, 'member', ?)",
+      ).run(gid, uid, ctx.store.now());
+      const id = `${gid}${uid}`;
+      if (!chat.link(uid, id))
+        db.prepare('INSERT INTO chat_links (uid, chatlinkid, mode, target) VALUES (?, ?, ?, ?)').run(
+          uid,
+          id,
+          MODE_GROUP,
+          gid,
+        );
+      chat.mergeItem(uid, id, {
+        chatmode: MODE_GROUP,
+        bizid: gid,
+        name: ctx.store.group(gid)?.name,
+        notreadcount: 0,
+        chatuptime: serverTime(ctx.store.now()),
+      });
+    });
+    groupNotice(gid, 4);
+    return ok('加入成功');
+  });
+
+  // Red packets of the seeded history.
+  route('GET', '/pay/redStatus', (uid, f) => {
+    const r = db.prepare('SELECT rid, status, grabbed FROM im_session_reds WHERE rid = ?').get(f.rid ?? '') as
+      | { rid: string; status: string; grabbed: string }
+      | undefined;
+    if (!r) return fail('红包不存在');
+    const mine = r.grabbed.split(',').includes(uid);
+    return ok({ openflag: 1, grabstatus: mine ? '1' : '2', redstatus: r.status });
+  });
+  ctx.control.register(
+    'imSession.red',
+    (args) => {
+      const rid = str(args.rid) ?? '';
+      if (args.status !== undefined)
+        db.prepare('UPDATE im_session_reds SET status = ? WHERE rid = ?').run(str(args.status), rid);
+      if (args.grabbedBy !== undefined)
+        db.prepare("UPDATE im_session_reds SET grabbed = grabbed || ',' || ? WHERE rid = ?").run(
+          str(args.grabbedBy),
+          rid,
+        );
+      return db.prepare('SELECT rid, status, grabbed FROM im_session_reds WHERE rid = ?').get(rid) ?? null;
+    },
+    'changes a seeded red packet: {rid, status?, grabbedBy?}',
+  );
+
+  ctx.control.register(
+    'imSession.history',
+    (args) => {
+      const a = str(args.a) ?? '10001';
+      const b = str(args.b);
+      const conv = args.gid ? groupConv(str(args.gid) ?? '') : p2pConv(a, b ?? '10002');
+      return db.prepare('SELECT COUNT(*) AS n FROM chat_messages WHERE conv = ?').get(conv);
+    },
+    'how many messages a conversation holds: {a, b} or {gid}',
+  );
+
+  // Pictures and the voice clip.
+  const wav = toneWav();
+  ctx.router.add('GET', `${SESSION_FILES_PATH}/:name`, (req, res) => {
+    const name = req.params.name ?? '';
+    const svg = pictureSvg(name);
+    res.header('Cache-Control', 'max-age=3600');
+    if (svg) res.send(200, svg, 'image/svg+xml');
+    else if (name === 'voice.wav') res.send(200, wav, 'audio/wav');
+    else if (name === 'contract.txt') res.text('租房合同（示例）');
+    else res.text('not found', 404);
+  });
+};
+
+/** For tests: the seeded private link of `uid` with `peer`, and of `uid` in group `gid`. */
+export const seededLinks = {
+  p2p: (uid: string, peer: string) => `${uid}${peer}`,
+  group: (gid: string, uid: string) => `${gid}${uid}`,
+};

@@ -1,0 +1,313 @@
+/**
+ * What the private and the group conversation have in common: entering on
+ * the socket (710 "1", then 708 and the first history page), paging back from
+ * the oldest loaded message, inserting live messages of this conversation,
+ * reloading after every new handshake, and leaving on dispose.
+ *
+ * Messages are not stored locally; the list is rebuilt from the socket on
+ * every entry. History answers carry no request id, so the requests in
+ * flight are kept in order (one socket answers in order) and each answer is
+ * applied as the request it belongs to.
+ */
+
+import type { EventKey } from '../../../../app_common/base/bus/event_bus';
+import type { UserCurrEntity } from '../../../../app_common/base/model/account_entities';
+import type { SessionMsg } from '../../../../app_common/base/model/session_msg';
+import { HandshakeRespEntity } from '../../../../app_common/base/model/socket/handshake_bodies';
+import {
+  WxChatItemInfoReqEntity,
+  type WxChatItemInfoRespData,
+  WxChatItemInfoRespEntity,
+  WxSessionOperReqEntity,
+} from '../../../../app_common/base/model/socket/notice_bodies';
+import { BaseBloc2 } from '../../../../app_common/base/page/vq_state';
+import { Packet } from '../../../../app_common/base/socket/protocol/packet';
+import { SessionGlobal } from '../session_arg';
+import { defaultSessionDeps, type SessionDeps } from './session_deps';
+import type { SessionListData } from './session_list_data';
+
+export const CMD_SESSION_OPER = 710;
+export const CMD_CHAT_ITEM_INFO = 708;
+/** A history page that never comes back must not block the next load-more forever. */
+export const HISTORY_ANSWER_TIMEOUT_MS = 10_000;
+
+export const SESSION_ENTER = '1';
+export const SESSION_LEAVE = '2';
+
+export interface ChatSessionData {
+  chatLinkId?: string | null;
+  chatInfo?: WxChatItemInfoRespData | null;
+  listData: SessionListData;
+  /** None while the first page is asked for, else the oldest loaded message. */
+  startMid?: string | null;
+  /** The watermark's text, drawn behind the page. */
+  bgWidget?: string | null;
+  currUser?: UserCurrEntity | null;
+  isLoading: boolean;
+}
+
+export interface HistoryAnswer<N> {
+  chatlinkid?: string;
+  data?: N[];
+  lastPage?: boolean;
+}
+
+interface PageRequest {
+  startMid: string | null;
+  done: () => void;
+  settled: Promise<void>;
+  timer: ReturnType<typeof setTimeout>;
+}
+
+export abstract class ChatSessionBloc<
+  D extends ChatSessionData,
+  N extends { mid?: string },
+> extends BaseBloc2<D> {
+  protected readonly deps: SessionDeps;
+  /** Called when the conversation cannot be opened (activation failed). */
+  closePage: () => void = () => {};
+  private entered = false;
+  private sending = false;
+  private readonly inFlight: PageRequest[] = [];
+
+  constructor(deps: SessionDeps = defaultSessionDeps()) {
+    super();
+    this.deps = deps;
+  }
+
+  protected abstract readonly historyCommand: number;
+  protected abstract historyBody(chatLinkId: string, startMid: string | null): unknown;
+  protected abstract convertPage(list: N[], chatLinkId: string): SessionMsg[];
+  protected abstract convertLive(ntf: N, chatLinkId: string): SessionMsg;
+  protected abstract textPacket(chatLinkId: string, text: string, atStr: string | null | undefined): Packet;
+  /** Private chats show a loading state until the first page; groups do not. */
+  protected readonly showsLoading: boolean = false;
+
+  get chatLinkId(): string | null {
+    return this.mData.chatLinkId ?? null;
+  }
+
+  /** Listens while the bloc lives; a handler's fault is logged and the next event still heard. */
+  protected on<T>(key: EventKey<T>, handler: (event: T) => void | Promise<void>): void {
+    this.own(
+      this.deps.bus.listen(key, (event) => {
+        if (this.isClosed) return;
+        try {
+          const r = handler(event);
+          if (r instanceof Promise)
+            r.catch((error) => this.deps.log.w(`[session] ${this} handler failed`, error));
+        } catch (error) {
+          this.deps.log.w(`[session] ${this} handler failed`, error);
+        }
+      }),
+    );
+  }
+
+  /** True for an event of this conversation, once it was entered. */
+  protected isMine(chatlinkid: string | null | undefined): boolean {
+    const own = this.chatLinkId;
+    return own !== null && chatlinkid === own;
+  }
+
+  protected onChatItemInfo(resp: WxChatItemInfoRespEntity): void {
+    if (!this.isMine(resp.chatlinkid)) return;
+    this.mData.chatInfo = resp.data ?? null;
+    this.applyChatInfo(resp.data ?? null);
+    this.notifyDataChanged();
+  }
+
+  protected abstract applyChatInfo(info: WxChatItemInfoRespData | null): void;
+
+  protected subscribeChatItemInfo(): void {
+    this.on(WxChatItemInfoRespEntity, (e) => this.onChatItemInfo(e));
+  }
+
+  protected subscribeHandshake(): void {
+    // Every handshake is a new connection: the answers of the old one are gone with it.
+    this.on(HandshakeRespEntity, () => {
+      if (!this.chatLinkId) return;
+      this.settleAll();
+      void this.refresh();
+    });
+  }
+
+  protected async send(packet: Packet): Promise<boolean> {
+    try {
+      return await this.deps.socket().send(packet);
+    } catch (error) {
+      this.deps.log.w(`[session] send of ${packet.command} failed`, error);
+      return false;
+    }
+  }
+
+  protected sessionOper(chatLinkId: string, oper: string): Packet {
+    const body = new WxSessionOperReqEntity();
+    body.chatlinkid = chatLinkId;
+    body.oper = oper;
+    return new Packet(CMD_SESSION_OPER, body);
+  }
+
+  protected requestChatItemInfo(): void {
+    const id = this.chatLinkId;
+    if (!id) return;
+    const body = new WxChatItemInfoReqEntity();
+    body.chatlinkid = id;
+    void this.send(new Packet(CMD_CHAT_ITEM_INFO, body));
+  }
+
+  /** Entering, in the order the server expects: 710, then the list's data, 708 and the first page. */
+  protected async enter(chatLinkId: string): Promise<void> {
+    const data = this.mData;
+    data.chatLinkId = chatLinkId;
+    this.deps
+      .cancelNotification(chatLinkId)
+      .catch((error) => this.deps.log.w('[session] cancelling the notification failed', error));
+    SessionGlobal.inChatLinkId = chatLinkId;
+    this.entered = true;
+    void this.send(this.sessionOper(chatLinkId, SESSION_ENTER));
+    try {
+      data.currUser = await this.deps.currUser();
+    } catch (error) {
+      this.deps.log.w('[session] reading the current user failed', error);
+    }
+    try {
+      data.bgWidget = await this.deps.watermark();
+    } catch (error) {
+      this.deps.log.w('[session] watermark failed', error);
+    }
+    if (this.isClosed) return;
+    if (this.showsLoading) data.isLoading = true;
+    this.notifyDataChanged();
+    this.requestChatItemInfo();
+    void this.refresh();
+  }
+
+  async refresh(): Promise<void> {
+    const id = this.chatLinkId;
+    if (!id || this.isClosed) return;
+    if (this.showsLoading) {
+      this.mData.isLoading = true;
+      this.notifyDataChanged();
+    }
+    await this.requestPage(id, null);
+  }
+
+  /**
+   * One page at a time: a load-more waits for the pages already asked for
+   * (a reload among them decides where paging goes on from).
+   */
+  async loadMore(): Promise<void> {
+    while (this.inFlight.length > 0) await this.inFlight[this.inFlight.length - 1].settled;
+    const id = this.chatLinkId;
+    const start = this.mData.startMid;
+    if (!id || !start || this.isClosed || !this.mData.listData.enableLoadMore) return;
+    await this.requestPage(id, start);
+  }
+
+  private requestPage(chatLinkId: string, startMid: string | null): Promise<void> {
+    this.mData.startMid = startMid;
+    let resolve!: () => void;
+    const settled = new Promise<void>((r) => {
+      resolve = r;
+    });
+    {
+      const req: PageRequest = {
+        startMid,
+        settled,
+        done: () => {
+          clearTimeout(req.timer);
+          resolve();
+        },
+        timer: setTimeout(() => {
+          const i = this.inFlight.indexOf(req);
+          if (i >= 0) this.inFlight.splice(i, 1);
+          this.deps.log.w(`[session] no history answer for ${chatLinkId} from ${startMid}`);
+          resolve();
+        }, HISTORY_ANSWER_TIMEOUT_MS),
+      };
+      this.inFlight.push(req);
+      void this.send(new Packet(this.historyCommand, this.historyBody(chatLinkId, startMid))).then((sent) => {
+        if (sent) return;
+        const i = this.inFlight.indexOf(req);
+        if (i >= 0) this.inFlight.splice(i, 1);
+        req.done();
+      });
+    }
+    return settled;
+  }
+
+  private settleAll(): void {
+    for (const r of this.inFlight.splice(0)) r.done();
+  }
+
+  protected onHistory(resp: HistoryAnswer<N>): void {
+    const id = this.chatLinkId;
+    if (!id || resp.chatlinkid !== id) return;
+    const data = this.mData;
+    const req = this.inFlight.shift();
+    const asked = req ? req.startMid : (data.startMid ?? null);
+    const list = resp.data ?? [];
+    if (asked === null) {
+      data.listData.messages = [];
+    } else if (data.startMid == null) {
+      // An older page answered after a reload was asked for: the reload replaces everything anyway.
+      req?.done();
+      return;
+    }
+    if (list.length > 0) data.startMid = list[list.length - 1].mid ?? data.startMid ?? null;
+    const known = new Set(data.listData.messages.map((m) => m.id));
+    for (const msg of this.convertPage(list, resp.chatlinkid)) {
+      if (msg.id != null && known.has(msg.id)) continue;
+      data.listData.messages.push(msg);
+    }
+    data.listData.enableRefresh = false;
+    data.listData.enableLoadMore = resp.lastPage !== true;
+    data.isLoading = false;
+    this.notifyDataChanged();
+    req?.done();
+  }
+
+  protected onLive(ntf: N & { chatlinkid?: string }): void {
+    const id = this.chatLinkId;
+    if (!id || ntf.chatlinkid !== id) return;
+    const msg = this.convertLive(ntf, id);
+    const list = this.mData.listData.messages;
+    // A message can come both in a page asked for just now and as its notice.
+    if (msg.id != null && list.some((m) => m.id === msg.id)) return;
+    list.unshift(msg);
+    this.notifyDataChanged();
+  }
+
+  protected insertTip(msg: SessionMsg): void {
+    this.mData.listData.messages.unshift(msg);
+    this.notifyDataChanged();
+  }
+
+  deleteMsg(mid: string | null | undefined): void {
+    if (mid == null) return;
+    const list = this.mData.listData;
+    list.messages = list.messages.filter((m) => m.id !== mid);
+  }
+
+  /** The send result is the socket's; a second tap while one is on its way sends nothing. */
+  async sendMessage(text: string, { atStr }: { atStr?: string | null } = {}): Promise<boolean> {
+    const id = this.chatLinkId;
+    if (!id || this.sending || text === '' || this.isClosed) return false;
+    this.sending = true;
+    try {
+      return await this.send(this.textPacket(id, text, atStr));
+    } finally {
+      this.sending = false;
+    }
+  }
+
+  override async dispose(): Promise<void> {
+    const id = this.chatLinkId;
+    // Leaving is reported only for a conversation that was entered.
+    if (this.entered && id) void this.send(this.sessionOper(id, SESSION_LEAVE));
+    this.mData.bgWidget = null;
+    if (id !== null && SessionGlobal.inChatLinkId === id) SessionGlobal.inChatLinkId = null;
+    this.settleAll();
+    await super.dispose();
+  }
+}

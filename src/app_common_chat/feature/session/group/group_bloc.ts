@@ -1,0 +1,137 @@
+import { ActChatReq } from '../../../../app_common/base/http/req/chat_reqs';
+import type { UserCurrEntity } from '../../../../app_common/base/model/account_entities';
+import type { SessionMsg } from '../../../../app_common/base/model/session_msg';
+import { SessionMsgBuilders } from '../../../../app_common/base/model/session_msg_builders';
+import {
+  WxFriendErrorNtfEntity,
+  WxGroupChatNtfEntity,
+  WxGroupChatReqEntity,
+  WxGroupMsgReqEntity,
+  WxGroupMsgRespEntity,
+} from '../../../../app_common/base/model/socket/chat_bodies';
+import {
+  type WxChatItemInfoRespData,
+  WxGroupOperNtfEntity,
+  WxUserOperNtfEntity,
+} from '../../../../app_common/base/model/socket/notice_bodies';
+import { WxMsgJoinGroupApply } from '../../../../app_common/base/model/socket/wx_msg_content';
+import { Packet } from '../../../../app_common/base/socket/protocol/packet';
+import { ChatSessionBloc, type ChatSessionData } from '../core/chat_session_bloc';
+import { SessionListData } from '../core/session_list_data';
+import { AgreeJoinGroupApplySuccessEvent } from '../session_events';
+
+export const CMD_GROUP_HISTORY = 620;
+export const CMD_GROUP_CHAT = 606;
+
+/** Group notices after which the title, member count and membership are asked for again. */
+export const GROUP_INFO_OPERS: ReadonlySet<number> = new Set([4, 6, 7, 21, 26]);
+const GROUP_MSG_GONE: ReadonlySet<number> = new Set([9, 10]);
+const USER_OPER_RELOAD = 8;
+
+export class GroupData implements ChatSessionData {
+  chatLinkId?: string | null;
+  groupId?: string | null;
+  chatInfo?: WxChatItemInfoRespData | null;
+  listData = new SessionListData();
+  startMid?: string | null;
+  bgWidget?: string | null;
+  currUser?: UserCurrEntity | null;
+  isLoading = false;
+
+  addMsg(msg: SessionMsg): void {
+    this.listData.messages.unshift(msg);
+  }
+
+  deleteMsg(mid: string | null | undefined): void {
+    if (mid == null) return;
+    this.listData.messages = this.listData.messages.filter((m) => m.id !== mid);
+  }
+
+  find_joinGroupApplyMsg_index(
+    msgId: string | null | undefined,
+    applyId: string | number | null | undefined,
+  ): number | null {
+    if (msgId == null || applyId == null) return null;
+    const i = this.listData.messages.findIndex(
+      (m) =>
+        m.id === msgId &&
+        m.contentObj instanceof WxMsgJoinGroupApply &&
+        String(m.contentObj.id) === String(applyId),
+    );
+    return i < 0 ? null : i;
+  }
+}
+
+export class GroupBloc extends ChatSessionBloc<GroupData, WxGroupChatNtfEntity> {
+  protected readonly historyCommand = CMD_GROUP_HISTORY;
+
+  initData(): GroupData {
+    return new GroupData();
+  }
+
+  async init(chatLinkId?: string | null, groupId?: string | number | null): Promise<void> {
+    this.subscribeChatItemInfo();
+    this.on(WxGroupMsgRespEntity, (e) => this.onHistory(e));
+    this.on(WxGroupChatNtfEntity, (e) => this.onLive(e));
+    this.on(WxUserOperNtfEntity, async (e) => {
+      if (this.isMine(e.chatlinkid) && e.oper === USER_OPER_RELOAD) await this.refresh();
+    });
+    this.on(WxGroupOperNtfEntity, (e) => {
+      if (!this.isMine(e.chatlinkid) || e.oper == null) return;
+      if (GROUP_INFO_OPERS.has(e.oper)) this.requestChatItemInfo();
+      else if (GROUP_MSG_GONE.has(e.oper)) {
+        this.mData.deleteMsg(e.bizdata);
+        this.notifyDataChanged();
+      }
+    });
+    this.on(WxFriendErrorNtfEntity, (e) => {
+      if (this.isMine(e.chatlinkid)) this.insertTip(SessionMsgBuilders.getTipMsg(e));
+    });
+    this.subscribeHandshake();
+    this.on(AgreeJoinGroupApplySuccessEvent, async (e) => {
+      if (this.mData.find_joinGroupApplyMsg_index(e.msgId, e.applyId) !== null) await this.refresh();
+    });
+    if (chatLinkId) await this.enter(chatLinkId);
+    else if (groupId != null && groupId !== '') await this.active(groupId);
+  }
+
+  protected applyChatInfo(info: WxChatItemInfoRespData | null): void {
+    this.mData.groupId = info?.bizid ?? null;
+  }
+
+  protected historyBody(chatLinkId: string, startMid: string | null): WxGroupMsgReqEntity {
+    const body = new WxGroupMsgReqEntity();
+    body.chatlinkid = chatLinkId;
+    if (startMid !== null) body.startmid = startMid;
+    return body;
+  }
+
+  protected convertPage(list: WxGroupChatNtfEntity[], chatLinkId: string): SessionMsg[] {
+    return SessionMsgBuilders.getMsgs_byGroupHistoryMsgs(list, chatLinkId, this.mData.currUser);
+  }
+
+  protected convertLive(ntf: WxGroupChatNtfEntity, chatLinkId: string): SessionMsg {
+    return SessionMsgBuilders.getMsg_byGroupHistoryMsg(ntf, this.mData.currUser, chatLinkId);
+  }
+
+  protected textPacket(chatLinkId: string, text: string, atStr: string | null | undefined): Packet {
+    const body = new WxGroupChatReqEntity();
+    body.c = text;
+    if (atStr != null) body.at = atStr;
+    body.chatlinkid = chatLinkId;
+    return new Packet(CMD_GROUP_CHAT, body);
+  }
+
+  private async active(groupId: string | number): Promise<void> {
+    const resp = await this.deps.request(new ActChatReq({ groupid: groupId }));
+    const id = resp.data?.chat?.id;
+    if (resp.ok && id) {
+      // The group is known before its chat item info answers.
+      this.mData.groupId = String(groupId);
+      await this.enter(String(id));
+      return;
+    }
+    this.deps.log.d(resp.ok ? '激活群聊会话失败：chatLinkId为空' : `激活群聊会话失败：${resp.msg}`);
+    this.closePage();
+  }
+}

@@ -1,0 +1,344 @@
+// The conversation blocs against the stand-in over the real socket: 张伟 (10001) runs the kit;
+// 李娜 (10002) and 王芳 (10003) are bare sockets of their own.
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import {
+  type KitClient,
+  type KitHarness,
+  startKitHarness,
+  until,
+} from '../../../../dev_server/im_chat/kit_harness';
+import { IM_SESSION_KIND } from '../../../../dev_server/im_http/im_http_module';
+import { SEED_HISTORY_SIZE } from '../../../../dev_server/im_session/session_seed';
+import { IM_SOCKET_TLS, imSocketHubOf } from '../../../../dev_server/im_socket/im_socket_module';
+import type { BaseResponse } from '../../../app_common/base/http/core/base_response';
+import { ChatMsgOperReq } from '../../../app_common/base/http/req/chat_reqs';
+import { AppI18n } from '../../../app_common/base/i18n/app_i18n';
+import { MsgType } from '../../../app_common/base/model/session_msg';
+import { READ_MARK_COLOR } from '../../../app_common/base/model/session_msg_builders';
+import { HandshakeRespEntity } from '../../../app_common/base/model/socket/handshake_bodies';
+import { VQSocketClient } from '../../../app_common/base/socket/client/vq_socket_client';
+import { ClientOptions } from '../../../app_common/base/socket/engine/client_options';
+import { Packet } from '../../../app_common/base/socket/protocol/packet';
+import { HandshakePackets } from '../../../app_common/base/socket/starter/handshake_packets';
+import { TaskQueue } from '../../../app_common/base/utils/task_queue';
+import { NodeTcpConnector } from '../../../platform/node/tcp';
+import { defaultSessionDeps, type SessionDeps } from './core/session_deps';
+import { GroupBloc } from './group/group_bloc';
+import { P2PBloc } from './p2p/p2p_bloc';
+import { SessionGlobal } from './session_arg';
+import { SystemBloc } from './system/system_bloc';
+
+const ME_TO_LINA = '1000110002';
+const LINA_TO_ME = '1000210001';
+const WANG_TO_ME = '1000310001';
+const GROUP_OF_ME = '2000110001';
+const GROUP_OF_WANG = '2000110003';
+const PAGE = 20;
+
+let h: KitHarness;
+let me: KitClient;
+const peers: VQSocketClient[] = [];
+const blocs: { dispose(): Promise<void> }[] = [];
+
+beforeAll(async () => {
+  h = await startKitHarness();
+});
+afterAll(() => h.close());
+beforeEach(async () => {
+  me = await h.client();
+  await me.login('zhangwei');
+  // The handshake answer reaches the bus only after the chat list was synchronised.
+  const announced = new Promise((r) => me.kit.bus.listen(HandshakeRespEntity, r));
+  await me.connect();
+  await announced;
+});
+afterEach(async () => {
+  for (const b of blocs.splice(0)) await b.dispose();
+  for (const p of peers.splice(0)) await p.dispose();
+  await me.close();
+  SessionGlobal.inChatLinkId = null;
+});
+
+/** A bare socket of another seeded user, handshaken. */
+async function peer(uid: string) {
+  const packets: Packet[] = [];
+  const client = new VQSocketClient({
+    queue: new TaskQueue('peerSocket'),
+    connector: new NodeTcpConnector(),
+    connectivity: { current: () => 'wifi', onChange: () => () => {} },
+    lifecycle: { current: () => 'foreground', onChange: () => () => {} },
+    log: { d: () => {}, w: () => {} },
+    ca: [h.server.caPem],
+    onPacket: (p) => {
+      packets.push(p);
+    },
+  });
+  peers.push(client);
+  const token = h.server.context.store.issueToken(uid, IM_SESSION_KIND);
+  client.options = new ClientOptions({
+    host: '127.0.0.1',
+    port: h.server.ports[IM_SOCKET_TLS],
+    timeoutMs: 5000,
+    ssl: 1,
+    heartBeatIntervalMs: 0,
+  });
+  client.handshakePacket = HandshakePackets.getHandshakeReq(
+    token,
+    h.server.context.config.imHandshakeKey,
+    { model: 't', imei: `imei-${uid}`, appVersion: '1', resolution: '', size: '' },
+    true,
+  );
+  await client.connect();
+  await until(() => client.isHandshake, 'peer handshake');
+  return { client, packets };
+}
+
+/** Commands the stand-in received from 张伟's connection, oldest first. */
+function sentByMe(): { command: number; body: Record<string, unknown> }[] {
+  const store = h.server.context.store;
+  const mine = imSocketHubOf(h.server.context).connections.find((c) => {
+    const hs = c.received.find((p) => p.command === 599);
+    const token = (hs?.body as { token?: string } | undefined)?.token;
+    return store.tokenUid(token, IM_SESSION_KIND) === '10001';
+  });
+  return (mine?.received ?? [])
+    .filter((p) => p.command !== 1 && p.command !== 599)
+    .map((p) => ({ command: p.command, body: p.body as Record<string, unknown> }));
+}
+
+async function eventually(cond: () => Promise<boolean>, ms = 5_000): Promise<void> {
+  const end = Date.now() + ms;
+  while (!(await cond())) {
+    if (Date.now() > end) throw new Error('timed out');
+    await new Promise((r) => setTimeout(r, 20));
+  }
+}
+
+function track<B extends { dispose(): Promise<void> }>(bloc: B): B {
+  blocs.push(bloc);
+  return bloc;
+}
+
+async function enteredP2P(deps?: Partial<SessionDeps>): Promise<P2PBloc> {
+  const bloc = track(new P2PBloc({ ...defaultSessionDeps(), ...deps }));
+  await bloc.init(ME_TO_LINA);
+  await until(() => bloc.mData.listData.messages.length === PAGE && !bloc.mData.isLoading, 'first page');
+  return bloc;
+}
+
+describe('private conversation', () => {
+  it('enters with 710 "1", then 708, then the first page of 604; the answers fill title, peer and list', async () => {
+    const bloc = await enteredP2P();
+    const sent = sentByMe().filter((p) => [604, 708, 710].includes(p.command));
+    expect(sent.slice(0, 3)).toEqual([
+      { command: 710, body: { chatlinkid: ME_TO_LINA, oper: '1' } },
+      { command: 708, body: { chatlinkid: ME_TO_LINA } },
+      { command: 604, body: expect.objectContaining({ chatlinkid: ME_TO_LINA, startmid: null }) },
+    ]);
+    await until(() => bloc.mData.chatInfo != null, 'chat item info');
+    expect([bloc.mData.chatInfo?.name, bloc.mData.uid]).toEqual(['李娜', '10002']);
+    expect(SessionGlobal.inChatLinkId).toBe(ME_TO_LINA);
+    expect(bloc.mData.listData.enableLoadMore).toBe(true);
+    const kinds = new Set(bloc.mData.listData.messages.map((m) => m.type));
+    expect(kinds.size).toBeGreaterThan(8);
+  });
+
+  it('pages back from the oldest loaded message until the last page, without gaps or repeats', async () => {
+    const bloc = await enteredP2P();
+    while (bloc.mData.listData.enableLoadMore) await bloc.loadMore();
+    const ids = bloc.mData.listData.messages.map((m) => Number(m.id));
+    expect(ids).toHaveLength(SEED_HISTORY_SIZE);
+    expect(ids).toEqual([...ids].sort((a, b) => b - a));
+    const pages = sentByMe().filter((p) => p.command === 604);
+    expect(pages.map((p) => p.body.startmid)).toEqual([
+      null,
+      ...[1, 2, 3].map((i) => String(ids[i * PAGE - 1])),
+    ]);
+    // Nothing more is asked once the last page arrived.
+    await bloc.loadMore();
+    expect(sentByMe().filter((p) => p.command === 604)).toHaveLength(4);
+  });
+
+  it('inserts live messages of its own conversation only, sent by the peer or by itself', async () => {
+    const bloc = await enteredP2P();
+    const lina = await peer('10002');
+    const wang = await peer('10003');
+    await wang.client.send(new Packet(602, { chatlinkid: WANG_TO_ME, c: '别的会话' }));
+    await lina.client.send(new Packet(602, { chatlinkid: LINA_TO_ME, c: '你好呀' }));
+    await until(() => bloc.mData.listData.messages[0]?.content === '你好呀', 'live message');
+    expect(await bloc.sendMessage('我在')).toBe(true);
+    await until(() => bloc.mData.listData.messages[0]?.content === '我在', 'own message');
+    const [own, theirs] = bloc.mData.listData.messages;
+    expect([own.isSendMsg, own.layoutType, theirs.isSendMsg, theirs.layoutType]).toEqual([
+      true,
+      'right',
+      false,
+      'left',
+    ]);
+    expect(bloc.mData.listData.messages.some((m) => m.content === '别的会话')).toBe(false);
+    expect(bloc.mData.listData.messages).toHaveLength(PAGE + 2);
+  });
+
+  it('turns own messages read when the peer enters, leaving tips, red packets and calls unmarked', async () => {
+    const bloc = await enteredP2P();
+    const unread = bloc.mData.listData.messages.filter((m) => m.receiptText === AppI18n.of().unreadMark);
+    expect(unread.length).toBeGreaterThan(0);
+    const lina = await peer('10002');
+    await lina.client.send(new Packet(710, { chatlinkid: LINA_TO_ME, oper: '1' }));
+    await until(
+      () => bloc.mData.listData.messages.every((m) => m.receiptText !== AppI18n.of().unreadMark),
+      'read marks',
+    );
+    for (const m of bloc.mData.listData.messages) {
+      const unmarked = [MsgType.redPaper, MsgType.callAudio, MsgType.callVideo, MsgType.tip].includes(
+        m.type!,
+      );
+      if (!m.isSendMsg || unmarked) expect(m.receiptText ?? null).toBeNull();
+      else expect([m.receiptText, m.receiptTextColor]).toEqual([AppI18n.of().readMark, READ_MARK_COLOR]);
+    }
+  });
+
+  it('removes a withdrawn message on both sides; the peer hears 700 "oper" 9', async () => {
+    const bloc = await enteredP2P();
+    const lina = await peer('10002');
+    const own = bloc.mData.listData.messages.find((m) => m.isSendMsg)!;
+    const resp = await new ChatMsgOperReq(ME_TO_LINA, [own.id!], 9).request();
+    expect(resp.ok).toBe(true);
+    await until(() => !bloc.mData.listData.messages.some((m) => m.id === own.id), 'withdrawn');
+    await until(() => lina.packets.some((p) => p.command === 700), 'peer notice');
+    expect(lina.packets.find((p) => p.command === 700)?.body).toMatchObject({
+      oper: 9,
+      chatlinkid: LINA_TO_ME,
+      operbizdata: own.id,
+    });
+  });
+
+  it('reloads the first page after a new handshake, dropping older pages', async () => {
+    const bloc = await enteredP2P();
+    await bloc.loadMore();
+    expect(bloc.mData.listData.messages).toHaveLength(2 * PAGE);
+    h.server.context.dropConnections();
+    await until(() => !me.kit.socket.isHandshake, 'drop');
+    await until(() => me.kit.socket.isHandshake, 'new handshake');
+    await until(() => bloc.mData.listData.messages.length === PAGE, 'reload');
+    expect(bloc.mData.startMid).toBe(bloc.mData.listData.messages[PAGE - 1].id);
+  });
+
+  it('leaves with 710 "2" and clears the open conversation only while it is still its own', async () => {
+    const bloc = await enteredP2P();
+    await bloc.dispose();
+    await until(() => sentByMe().some((p) => p.command === 710 && p.body.oper === '2'), 'leave');
+    expect(SessionGlobal.inChatLinkId).toBeNull();
+
+    const other = track(new P2PBloc());
+    await other.init(ME_TO_LINA);
+    SessionGlobal.inChatLinkId = '1000110003';
+    await other.dispose();
+    expect(SessionGlobal.inChatLinkId).toBe('1000110003');
+  });
+
+  it('a page that never entered sends no leave; a send without a conversation answers false', async () => {
+    const bloc = track(new P2PBloc());
+    await bloc.init(null, null);
+    expect(await bloc.sendMessage('x')).toBe(false);
+    await bloc.dispose();
+    expect(sentByMe().filter((p) => p.command === 710)).toEqual([]);
+  });
+
+  it('a second send while one is on its way sends nothing', async () => {
+    const bloc = await enteredP2P();
+    const [a, b] = await Promise.all([bloc.sendMessage('一次'), bloc.sendMessage('两次')]);
+    expect([a, b]).toEqual([true, false]);
+    await bloc.sendMessage('三次');
+    await until(() => sentByMe().filter((p) => p.command === 602).length === 2, 'sends');
+    expect(
+      sentByMe()
+        .filter((p) => p.command === 602)
+        .map((p) => p.body.c),
+    ).toEqual(['一次', '三次']);
+  });
+});
+
+describe('group conversation', () => {
+  it('enters with 710, 708 and 620; shows others names; inserts 607 of the group; drops a recalled one', async () => {
+    const bloc = track(new GroupBloc());
+    await bloc.init(GROUP_OF_ME);
+    await until(
+      () => bloc.mData.listData.messages.length === PAGE && bloc.mData.chatInfo != null,
+      'first page',
+    );
+    const sent = sentByMe().filter((p) => [620, 708, 710].includes(p.command));
+    expect(sent.map((p) => p.command).slice(0, 3)).toEqual([710, 708, 620]);
+    expect([bloc.mData.chatInfo?.name, bloc.mData.chatInfo?.joinnum, bloc.mData.groupId]).toEqual([
+      '柏林华人交流群',
+      4,
+      '20001',
+    ]);
+    const others = bloc.mData.listData.messages.filter((m) => !m.isSendMsg && m.layoutType === 'left');
+    expect(others.every((m) => m.nameShow === true)).toBe(true);
+
+    const wang = await peer('10003');
+    await wang.client.send(new Packet(606, { chatlinkid: GROUP_OF_WANG, c: '大家好', at: '' }));
+    await until(() => bloc.mData.listData.messages[0]?.content === '大家好', 'live group message');
+    const mid = bloc.mData.listData.messages[0].id!;
+    expect(bloc.mData.listData.messages[0].name).toBe('王芳');
+
+    // The owner recalls a member's message.
+    const resp = (await new ChatMsgOperReq(GROUP_OF_ME, [mid], 9).request()) as BaseResponse<string>;
+    expect(resp.ok).toBe(true);
+    await until(() => bloc.mData.listData.messages[0]?.id !== mid, 'recalled');
+    expect(await bloc.sendMessage('@王芳 欢迎', { atStr: '10003' })).toBe(true);
+    await until(() => sentByMe().some((p) => p.command === 606), 'group send');
+    expect(sentByMe().find((p) => p.command === 606)?.body).toMatchObject({
+      chatlinkid: GROUP_OF_ME,
+      at: '10003',
+    });
+  });
+});
+
+describe('system conversation', () => {
+  it('loads page 1, reports the newest as read, pages on, and asks a failed page again', async () => {
+    let failNext = false;
+    const deps = defaultSessionDeps();
+    const failed = { ok: false, msg: '网络错误' } as BaseResponse<never>;
+    const bloc = track(
+      new SystemBloc({
+        ...deps,
+        request: (req) => {
+          if (!failNext) return deps.request(req);
+          failNext = false;
+          return Promise.resolve(failed);
+        },
+      }),
+    );
+    await bloc.init();
+    await until(() => bloc.mData.listData.messages.length === PAGE, 'page 1');
+    const kinds = new Set(bloc.mData.listData.messages.map((m) => m.type));
+    expect([...kinds].sort()).toEqual(
+      [MsgType.sys_business, MsgType.sys_link, MsgType.sys_template, MsgType.text].sort(),
+    );
+    await eventually(
+      async () => ((await h.control('imSession.readCount', { uid: '10001' })) as { n: number }).n > 0,
+    );
+
+    failNext = true;
+    await bloc.loadMore();
+    expect(bloc.pageNumber).toBe(1);
+    await bloc.loadMore();
+    expect(bloc.pageNumber).toBe(2);
+    expect(bloc.mData.listData.messages).toHaveLength(26);
+    expect(bloc.mData.listData.enableLoadMore).toBe(false);
+
+    await h.control('imSession.sysMsg', {
+      uid: '10001',
+      body: { type: 2, title: '新通知', textjson: '内容' },
+    });
+    await until(
+      () =>
+        bloc.mData.listData.messages[0]?.contentObj?.constructor.name === 'WxMsgSysLink' &&
+        (bloc.mData.listData.messages[0].contentObj as { title?: string }).title === '新通知',
+      'live system message',
+    );
+    expect(bloc.mData.listData.messages).toHaveLength(27);
+  });
+});
