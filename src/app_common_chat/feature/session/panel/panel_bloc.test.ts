@@ -4,7 +4,7 @@ import { collapsed } from '../../../../app_common/base/widget/text_field/text_ed
 import { createMemoryPreferences } from '../../../../platform/node/preferences';
 import { preferencesPort } from '../../../../platform/preferences';
 import { overrideSettings } from '../../../../platform/settings';
-import { InsertAtEvent } from './insert_at_event';
+import { InsertAtEvent } from '../session_events';
 import { KEYBOARD_DELAY_MS, modeOf, PanelBloc, type PanelData, type PanelEnv } from './panel_bloc';
 import { PanelDevSetting } from './panel_dev_setting';
 import type { PanelSession } from './panel_types';
@@ -231,7 +231,7 @@ describe('PanelBloc mentions and emoji', () => {
   it('a mention from an avatar long press on an empty field shows the send button', async () => {
     const { bloc } = makeBloc();
     bloc.getFormatter();
-    eventBus.fire(new InsertAtEvent({ _id: 3, content: 'Ann' }));
+    eventBus.fire(new InsertAtEvent({ _id: '3', content: 'Ann' }));
     await flush();
     expect(bloc.text).toBe('@Ann ');
     expect(bloc.mData.isShowSend).toBe(true);
@@ -241,7 +241,7 @@ describe('PanelBloc mentions and emoji', () => {
 
   it('a mention arriving before the field was built inserts nothing but recomputes the button', async () => {
     const { bloc, seen } = makeBloc();
-    eventBus.fire(new InsertAtEvent({ _id: 3, content: 'Ann' }));
+    eventBus.fire(new InsertAtEvent({ _id: '3', content: 'Ann' }));
     await flush();
     expect(bloc.text).toBe('');
     expect(seen.at(-1)?.isShowSend).toBe(false);

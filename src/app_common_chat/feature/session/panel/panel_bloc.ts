@@ -6,9 +6,9 @@ import {
   type MentionParam,
 } from '../../../../app_common/base/widget/ait_text_input_formatter';
 import { TextEditingController } from '../../../../app_common/base/widget/text_field/text_editing_controller';
+import { InsertAtEvent } from '../session_events';
 import { appendEmoji, deleteLastGrapheme, EMOJI_DELETE } from './emoji/emoji_utils';
 import { FocusNode } from './focus_node';
-import { InsertAtEvent } from './insert_at_event';
 import { PanelDevSetting } from './panel_dev_setting';
 import type { PanelSend, PanelSession } from './panel_types';
 
@@ -57,7 +57,7 @@ export class PanelBloc extends BaseBloc2<PanelData> {
         if (this.focusNode.hasFocus) this.resetPanelUI();
       }),
     );
-    this.own(eventBus.listen(InsertAtEvent, (e) => this.insertAt(e.param)));
+    this.own(eventBus.listen(InsertAtEvent, (e) => this.insertAt(e.member)));
   }
 
   initData(): PanelData {

@@ -1,8 +1,4 @@
-/** The chat kind the panel is given; it decides the function grid's items. */
-export enum FWChatType {
-  P2P = 'P2P',
-  GROUP = 'GROUP',
-}
+export { FWChatType } from '../session_arg';
 
 /** What the panel knows of the open conversation. */
 export interface PanelSession {
@@ -19,11 +15,3 @@ export type PanelSend = (
   text: string,
   opts: { atStr?: string | null },
 ) => Promise<boolean | null | undefined>;
-
-/** A chat link id read as an integer is private at 1 or more; null when missing or not a number. */
-export function isP2PChat(chatLinkId: string | null | undefined): boolean | null {
-  if (chatLinkId === null || chatLinkId === undefined || chatLinkId.trim() === '') return null;
-  const n = Number(chatLinkId);
-  if (!Number.isInteger(n)) return null;
-  return n >= 1;
-}

@@ -1,0 +1,82 @@
+import { useState } from 'react';
+import { primary, sp, w } from '../../../../../app_common/base/widget/style';
+import { EMOJI_DELETE, EmojiUtils } from './emoji_utils';
+
+const COLUMNS = 7;
+
+/** Three pages of emoji keys with a delete key on each; it edits nothing itself. */
+export function EmojiWidget({ onEmoji }: { onEmoji: (codePoint: number) => void }) {
+  const [pageIndex, setPageIndex] = useState(0);
+  const pages = EmojiUtils.pages;
+  const page = pages[pageIndex];
+  return (
+    <div data-testid="emoji-panel" data-page={pageIndex} style={{ background: '#FFFFFF' }}>
+      <div
+        style={{
+          marginTop: w(10),
+          marginBottom: w(20),
+          padding: `0 ${w(5)}`,
+          display: 'grid',
+          gridTemplateColumns: `repeat(${COLUMNS}, 1fr)`,
+          gridAutoRows: `calc((100vw - ${w(10)}) / ${COLUMNS})`,
+          height: `calc(100vw * 4 / ${COLUMNS})`,
+          alignContent: 'start',
+        }}
+        onWheel={(e) => {
+          if (Math.abs(e.deltaX) > 20)
+            setPageIndex((i) => Math.max(0, Math.min(pages.length - 1, i + Math.sign(e.deltaX))));
+        }}
+      >
+        {[...page.entries()].map(([n, cp]) => (
+          <button
+            key={n}
+            type="button"
+            className="vq-ink"
+            data-testid={cp === EMOJI_DELETE ? 'emoji-delete' : `emoji-key-${cp}`}
+            onClick={() => onEmoji(cp)}
+            style={{
+              border: 'none',
+              background: 'transparent',
+              borderRadius: w(8),
+              fontSize: sp(24),
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              padding: 0,
+            }}
+          >
+            {cp === EMOJI_DELETE ? <DeleteKey /> : String.fromCodePoint(cp)}
+          </button>
+        ))}
+      </div>
+      <div style={{ display: 'flex', justifyContent: 'center', gap: w(8), paddingBottom: w(15) }}>
+        {pages.map((p, i) => (
+          <button
+            key={p.keys().next().value}
+            type="button"
+            aria-label={`emoji page ${i + 1}`}
+            data-testid={`emoji-dot-${i}`}
+            onClick={() => setPageIndex(i)}
+            style={{
+              width: w(6),
+              height: w(6),
+              padding: 0,
+              border: 'none',
+              borderRadius: '50%',
+              background: i === pageIndex ? primary : 'rgba(158, 158, 158, 0.5)',
+            }}
+          />
+        ))}
+      </div>
+    </div>
+  );
+}
+
+function DeleteKey() {
+  return (
+    <svg width={w(24)} height={w(24)} viewBox="0 0 24 24" aria-label="delete">
+      <path d="M8 5h12v14H8l-6-7z" fill="none" stroke="#666666" strokeWidth="1.8" strokeLinejoin="round" />
+      <path d="M11 9l5 6M16 9l-5 6" stroke="#666666" strokeWidth="1.8" strokeLinecap="round" />
+    </svg>
+  );
+}

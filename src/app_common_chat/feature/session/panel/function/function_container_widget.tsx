@@ -1,0 +1,108 @@
+import { useState } from 'react';
+import { AppI18n } from '../../../../../app_common/base/i18n/app_i18n';
+import { IconFont } from '../../../../../app_common/base/style/icon_font';
+import { primary, sp, w } from '../../../../../app_common/base/widget/style';
+import { VqImage } from '../../../../../app_common/base/widget/vq_image';
+import type { FWChatType } from '../../session_arg';
+import {
+  FUNCTION_COLUMNS,
+  type FunctionItemKind,
+  functionItemsOf,
+  lookOf,
+  PanelTargets,
+  pagesOf,
+} from './function_items';
+
+/** The grid of further actions, 4 by 2 per page. */
+export function FunctionContainerWidget({
+  chatType,
+  onItem,
+}: {
+  chatType: FWChatType;
+  onItem: (kind: FunctionItemKind) => void;
+}) {
+  const [pageIndex, setPageIndex] = useState(0);
+  const pages = pagesOf(functionItemsOf(chatType, PanelTargets.isRole99()));
+  const page = pages[Math.min(pageIndex, pages.length - 1)] ?? [];
+  const s = AppI18n.of();
+  return (
+    <div data-testid="function-panel" style={{ background: '#FFFFFF', paddingTop: w(20) }}>
+      <div
+        style={{
+          display: 'grid',
+          gridTemplateColumns: `repeat(${FUNCTION_COLUMNS}, 1fr)`,
+          rowGap: w(5),
+          padding: `0 ${w(15)}`,
+          minHeight: 'calc(100vw / 2)',
+          alignContent: 'start',
+          marginBottom: w(20),
+        }}
+      >
+        {page.map((kind) => {
+          const look = lookOf(kind, s);
+          return (
+            <button
+              key={kind}
+              type="button"
+              data-testid={`function-item-${kind}`}
+              onClick={() => onItem(kind)}
+              style={{
+                border: 'none',
+                background: 'transparent',
+                padding: 0,
+                display: 'flex',
+                flexDirection: 'column',
+                alignItems: 'center',
+              }}
+            >
+              <span
+                className="vq-ink"
+                style={{
+                  background: 'var(--color-surface, #F5F5F5)',
+                  borderRadius: w(8),
+                  padding: w(10),
+                  display: 'block',
+                }}
+              >
+                {look.iconName ? (
+                  <IconFont icon={look.iconName} size={35} />
+                ) : (
+                  <VqImage
+                    asset={`packages/app_common/${look.iconPath}`}
+                    width={35}
+                    height={35}
+                    alt={look.label}
+                  />
+                )}
+              </span>
+              <span style={{ marginTop: w(6), fontSize: sp(13), color: '#666666', whiteSpace: 'nowrap' }}>
+                {look.label}
+              </span>
+            </button>
+          );
+        })}
+      </div>
+      {pages.length > 1 && (
+        <div style={{ display: 'flex', justifyContent: 'center', gap: w(8), paddingBottom: w(15) }}>
+          {pages.map((p, i) => (
+            <button
+              key={p.join()}
+              type="button"
+              aria-label={`page ${i + 1}`}
+              data-testid={`function-dot-${i}`}
+              onClick={() => setPageIndex(i)}
+              style={{
+                width: w(6),
+                height: w(6),
+                padding: 0,
+                border: 'none',
+                borderRadius: '50%',
+                background: i === pageIndex ? primary : 'rgba(158, 158, 158, 0.5)',
+              }}
+            />
+          ))}
+        </div>
+      )}
+    </div>
+  );
+}
