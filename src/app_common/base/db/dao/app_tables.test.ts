@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { makeTestDb, type TestDb, TestUser } from '../../../../../test/fixtures/test_db';
 import { UpdateUserCurrEvent } from '../../bus/event/update_user_curr_event';
-import { makeTestDb, type TestDb, TestUser } from '../db_test_support';
 import { HttpRespDbCache } from '../http_resp_db_cache';
 import { FocusTable } from '../provider/focus_provider';
 

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { makeTestDb, type TestDb } from '../../../../../test/fixtures/test_db';
 import { DateTime } from '../../../generated/json';
 import { EMPTY_CHAT_ROWS } from '../../bus/event/chat_sync_event';
 import { SynChatChatlist } from '../../model/syn_chat_entities';
-import { makeTestDb, type TestDb } from '../db_test_support';
 import type { ChatDao } from './chat_dao';
 
 function row(id: string | null, extra: Partial<SynChatChatlist> = {}): SynChatChatlist {

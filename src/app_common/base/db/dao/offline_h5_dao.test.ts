@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { makeTestDb, type TestDb } from '../../../../../test/fixtures/test_db';
 import { OfflineH5Db2UpdateEvent } from '../../bus/event/offline_h5_db2_update_event';
-import { makeTestDb, type TestDb } from '../db_test_support';
 import type { OfflineH5Db2Dao } from './offline_h5_dao';
 
 const tick = () => new Promise((r) => setTimeout(r, 0));

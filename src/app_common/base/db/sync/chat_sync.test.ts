@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { makeTestDb, type TestDb } from '../../../../../test/fixtures/test_db';
 import { DateTime } from '../../../generated/json/date_time';
 import { ChatSyncEvent } from '../../bus/event/chat_sync_event';
 import { BaseResponse } from '../../http/core/base_response';
@@ -10,7 +11,6 @@ import {
   WxUserSysNtfEntity,
 } from '../../model/socket/notice_bodies';
 import { SynChatChatlist, SynChatEntity } from '../../model/syn_chat_entities';
-import { makeTestDb, type TestDb } from '../db_test_support';
 import { ChatSync } from './chat_sync';
 import { FocusSync } from './focus_sync';
 import type { ChatSyncRequests } from './sync_requests';
