@@ -14,6 +14,7 @@ import { imFriendModule } from './im_friend/im_friend_module';
 import { imHttpModule } from './im_http/im_http_module';
 import { imLaunchModule } from './im_launch/im_launch_module';
 import { imOaModule } from './im_oa/im_oa_module';
+import { imPanelModule } from './im_panel/im_panel_module';
 import { imSessionModule } from './im_session/im_session_module';
 import { imSocketModule } from './im_socket/im_socket_module';
 
@@ -30,4 +31,6 @@ export const devModules: RouteModule[] = [
   imCaptchaModule,
   // Last: it answers only the count paths that no module above took.
   imUnreadRoutesModule,
+  // Mention candidates and the media messages that follow chat uploads.
+  imPanelModule,
 ];

@@ -1,0 +1,128 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { VQSocketClient } from '../../src/app_common/base/socket/client/vq_socket_client';
+import { ClientOptions } from '../../src/app_common/base/socket/engine/client_options';
+import type { Packet } from '../../src/app_common/base/socket/protocol/packet';
+import { HandshakePackets } from '../../src/app_common/base/socket/starter/handshake_packets';
+import { TaskQueue } from '../../src/app_common/base/utils/task_queue';
+import { NodeTcpConnector } from '../../src/platform/node/tcp';
+import { until } from '../im_chat/kit_harness';
+import { IM_SESSION_COOKIE, IM_SESSION_KIND } from '../im_http/im_http_module';
+import { IM_SOCKET_TLS } from '../im_socket/im_socket_module';
+import { type DevServer, startDevServer } from '../server';
+import { chatMediaUploaded } from './im_panel_module';
+
+let dev: DevServer;
+const clients: VQSocketClient[] = [];
+beforeAll(async () => {
+  dev = await startDevServer({ logLevel: 'silent' });
+});
+afterAll(() => dev.close());
+beforeEach(() => dev.context.control.run('reset'));
+afterEach(async () => {
+  for (const c of clients.splice(0)) await c.dispose();
+});
+
+const DEVICE = { model: 'test', imei: 'imei-1', appVersion: '1', resolution: '', size: '' };
+
+async function userSocket(uid: string) {
+  const packets: Packet[] = [];
+  const client = new VQSocketClient({
+    queue: new TaskQueue('socketThread'),
+    connector: new NodeTcpConnector(),
+    connectivity: { current: () => 'wifi', onChange: () => () => {} },
+    lifecycle: { current: () => 'foreground', onChange: () => () => {} },
+    log: { d: () => {}, w: () => {} },
+    ca: [dev.caPem],
+    onPacket: (p) => {
+      packets.push(p);
+    },
+  });
+  clients.push(client);
+  const token = dev.context.store.issueToken(uid, IM_SESSION_KIND);
+  client.options = new ClientOptions({
+    host: '127.0.0.1',
+    port: dev.ports[IM_SOCKET_TLS],
+    timeoutMs: 5000,
+    ssl: 1,
+    heartBeatIntervalMs: 0,
+  });
+  client.handshakePacket = HandshakePackets.getHandshakeReq(
+    token,
+    dev.context.config.imHandshakeKey,
+    DEVICE,
+    true,
+  );
+  await client.connect();
+  await until(() => client.isHandshake, 'handshake');
+  return { packets, token };
+}
+
+const bodies = (packets: Packet[], command: number) =>
+  packets.filter((p) => p.command === command).map((p) => p.body as Record<string, unknown>);
+
+describe('stand-in media messages', () => {
+  it('a voice upload reaches both sides of a private chat with its audio record', async () => {
+    const me = await userSocket('10001');
+    const peer = await userSocket('10002');
+    const mid = chatMediaUploaded(dev.context, {
+      from: '10001',
+      chatlinkid: '1000110002',
+      kind: 'audio',
+      url: '/im-files/1-voice.m4a',
+      seconds: 2,
+    });
+    expect(mid).not.toBeNull();
+    await until(() => bodies(peer.packets, 603).length > 0 && bodies(me.packets, 603).length > 0, '603');
+    expect(bodies(peer.packets, 603)[0]).toMatchObject({
+      chatlinkid: '1000210001',
+      uid: 10001,
+      ct: 4,
+      ac: { url: '/im-files/1-voice.m4a', seconds: 2 },
+    });
+    expect(bodies(me.packets, 603)[0]).toMatchObject({ chatlinkid: '1000110002', mid });
+  });
+
+  it('a group picture goes to every member as 607 and into the history', async () => {
+    const member = await userSocket('10001');
+    await dev.context.control.run('imPanel.deliverMedia', {
+      from: '10003',
+      chatlinkid: '2000110003',
+      kind: 'image',
+      url: '/im-files/2-a.jpg',
+    });
+    await until(() => bodies(member.packets, 607).length > 0, '607');
+    expect(bodies(member.packets, 607)[0]).toMatchObject({ chatlinkid: '2000110001', ct: 6, f: 10003 });
+    expect(bodies(member.packets, 607)[0].ic).toMatchObject({ url: '/im-files/2-a.jpg' });
+  });
+
+  it('refuses a conversation the sender does not have', async () => {
+    expect(
+      chatMediaUploaded(dev.context, { from: '10001', chatlinkid: 'nope', kind: 'file', url: '/x' }),
+    ).toBeNull();
+    await expect(
+      dev.context.control.run('imPanel.deliverMedia', {
+        from: '10001',
+        chatlinkid: '1',
+        kind: 'gif',
+        url: '/x',
+      }),
+    ).rejects.toThrow(/kind/);
+  });
+
+  it('offers the group members other than the caller for mention', async () => {
+    const token = dev.context.store.issueToken('10001', IM_SESSION_KIND);
+    const res = await fetch(`${dev.httpUrl}/myquv/chat/atGroupUserList.quv_x`, {
+      method: 'POST',
+      headers: {
+        cookie: `${IM_SESSION_COOKIE}=${token}`,
+        'content-type': 'application/x-www-form-urlencoded',
+      },
+      body: 'groupid=20001',
+    });
+    const json = (await res.json()) as { ok: boolean; data: { uid: number; nick: string }[] };
+    expect(json.ok).toBe(true);
+    expect(json.data.length).toBeGreaterThan(0);
+    expect(json.data.map((m) => m.uid)).not.toContain(10001);
+    expect(json.data[0].nick).not.toBe('');
+  });
+});

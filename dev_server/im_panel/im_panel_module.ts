@@ -1,0 +1,216 @@
+/**
+ * What the conversation input panel needs of the stand-in beyond the uploads
+ * of the HTTP core:
+ *
+ * - "/chat/atGroupUserList" (groupid, searchkey?): the members one can mention,
+ *   without the caller;
+ * - media messages: `chatMediaUploaded(ctx, upload)` turns a stored chat upload
+ *   (voice, picture, video, file) into a message of the conversation, stored in
+ *   the chat history, written into every member's list item and delivered as
+ *   603 or 607 with its content record ("ac", "ic", "vc", "fc"), as the server
+ *   does after a media upload; control action `imPanel.deliverMedia`
+ *   {from, chatlinkid, kind, url, filename?, size?, seconds?} runs the same.
+ *
+ * The HTTP core answers the upload paths; it hands each stored chat upload to
+ * `chatMediaUploaded` so the message follows.
+ */
+import { Packet } from '../../src/app_common/base/socket/protocol/packet';
+import type { DevContext, RouteModule } from '../context';
+import { MODE_GROUP, MODE_P2P } from '../im_chat/chat_schema';
+import { ChatState, type Json, serverTime } from '../im_chat/chat_state';
+import { IM_SESSION_KIND, sessionUid } from '../im_http/im_http_module';
+import type { ImConnection } from '../im_socket/im_socket_hub';
+import { imSocketHubOf } from '../im_socket/im_socket_module';
+import { HttpError } from '../router';
+
+export type ChatMediaKind = 'audio' | 'image' | 'video' | 'file';
+
+export interface ChatMediaUpload {
+  /** The uploading user. */
+  from: string;
+  chatlinkid: string;
+  kind: ChatMediaKind;
+  /** Where the stored file is served. */
+  url: string;
+  filename?: string;
+  size?: number;
+  /** Voice length; the stand-in does not decode audio. */
+  seconds?: number;
+}
+
+/** Upload path → media kind, for the HTTP core's chat upload routes. */
+export const CHAT_UPLOAD_KINDS: Readonly<Record<string, ChatMediaKind>> = {
+  '/chat/audio': 'audio',
+  '/chat/img': 'image',
+  '/chat/video': 'video',
+  '/chat/file': 'file',
+};
+
+const CONTENT: Readonly<Record<ChatMediaKind, { ct: number; key: string; resume: string }>> = {
+  audio: { ct: 4, key: 'ac', resume: '[语音消息]' },
+  file: { ct: 3, key: 'fc', resume: '分享一个文件' },
+  video: { ct: 5, key: 'vc', resume: '分享一个视频' },
+  image: { ct: 6, key: 'ic', resume: '分享一个图片' },
+};
+
+const HANDSHAKES: ReadonlySet<number> = new Set([599, 5001]);
+
+type Envelope = { ok: boolean; code: number | null; msg: string | null; data: unknown };
+const ok = (data: unknown = null): Envelope => ({ ok: true, code: 0, msg: null, data });
+const fail = (msg: string, code = 2): Envelope => ({ ok: false, code, msg, data: null });
+
+const str = (v: unknown): string | undefined =>
+  typeof v === 'string' ? v : typeof v === 'number' ? String(v) : undefined;
+const obj = (v: unknown): Json =>
+  typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Json) : {};
+
+const deliverers = new WeakMap<DevContext, (upload: ChatMediaUpload) => string | null>();
+
+/**
+ * A stored chat upload becomes a message of its conversation. Answers the
+ * message id, or null when the uploader has no such conversation (or the panel
+ * module is not installed).
+ */
+export function chatMediaUploaded(ctx: DevContext, upload: ChatMediaUpload): string | null {
+  return deliverers.get(ctx)?.(upload) ?? null;
+}
+
+export const imPanelModule: RouteModule = (ctx) => {
+  const chat = new ChatState(ctx.store);
+  const hub = imSocketHubOf(ctx);
+  const log = ctx.log.child('im-panel');
+  const taken = new Set(ctx.router.list());
+  const connUid = new WeakMap<ImConnection, string>();
+
+  const uidOf = (conn: ImConnection): string | undefined => {
+    const known = connUid.get(conn);
+    if (known) return known;
+    const hs = conn.received.find((p) => HANDSHAKES.has(p.command));
+    const uid = hs ? ctx.store.tokenUid(str(obj(hs.body).token), IM_SESSION_KIND) : undefined;
+    if (uid) connUid.set(conn, uid);
+    return uid;
+  };
+  const notify = (uid: string, command: number, body: unknown): void => {
+    for (const c of hub.connections) if (c.handshaken && uidOf(c) === uid) c.send(new Packet(command, body));
+  };
+
+  function deliver(upload: ChatMediaUpload): string | null {
+    const link = chat.link(upload.from, upload.chatlinkid);
+    if (!link) return null;
+    const content = CONTENT[upload.kind];
+    const sender = ctx.store.user(upload.from);
+    const t = ctx.store.now();
+    const id = Number(ctx.store.nextId('imPanelMedia'));
+    const record: Json = {
+      id,
+      uid: Number(upload.from),
+      url: upload.url,
+      filename: upload.filename ?? upload.url.split('/').pop() ?? '',
+      ...(upload.kind === 'audio' ? { seconds: upload.seconds ?? 1 } : {}),
+      ...(upload.kind === 'file' || upload.kind === 'video' ? { size: String(upload.size ?? 0) } : {}),
+    };
+    const group = link.mode === MODE_GROUP;
+    const members = group
+      ? ctx.store.groupMembers(link.target).map((m) => m.uid)
+      : [upload.from, link.target];
+    if (group && !members.includes(upload.from)) return null;
+    if (!group && !ctx.store.areFriends(upload.from, link.target)) return null;
+    const common: Json = {
+      mid: '',
+      nick: sender?.nick ?? upload.from,
+      avatar: sender?.avatar ?? '',
+      ct: content.ct,
+      c: '',
+      t: String(t),
+      sendbysys: 2,
+      [content.key]: record,
+    };
+    const body: Json = group
+      ? { ...common, f: Number(upload.from), g: link.target }
+      : { ...common, uid: Number(upload.from), touid: Number(link.target), readflag: 2, msgtype: 1 };
+    const mode = group ? MODE_GROUP : MODE_P2P;
+    ctx.store.tx(() => {
+      body.mid = chat.addMessage(chat.conv(link), upload.from, body, t);
+      chat.setMessageBody(String(body.mid), body);
+      for (const uid of members) {
+        const own = chat.linkTo(
+          uid,
+          mode,
+          group ? link.target : uid === upload.from ? link.target : upload.from,
+        );
+        if (!own) continue;
+        const item = chat.item(uid, own.chatlinkid) ?? {};
+        chat.mergeItem(uid, own.chatlinkid, {
+          chatmode: mode,
+          ...(group ? { bizid: link.target } : { sysflag: 2, toreadflag: 2 }),
+          lastmsgid: body.mid,
+          lastmsguid: Number(upload.from),
+          fromnick: body.nick,
+          msgresume: content.resume,
+          notreadcount: uid === upload.from ? 0 : Number(item.notreadcount ?? 0) + 1,
+          sendtime: serverTime(t),
+          chatuptime: serverTime(t),
+        });
+      }
+    });
+    for (const uid of members) {
+      const own = chat.linkTo(
+        uid,
+        mode,
+        group ? link.target : uid === upload.from ? link.target : upload.from,
+      );
+      if (own) notify(uid, group ? 607 : 603, { ...body, chatlinkid: own.chatlinkid });
+    }
+    log.debug(`${upload.kind} message ${body.mid} on ${upload.chatlinkid}`);
+    return String(body.mid);
+  }
+  deliverers.set(ctx, deliver);
+
+  if (!taken.has(`POST ${ctx.imPath('/chat/atGroupUserList')}`)) {
+    ctx.im('POST', '/chat/atGroupUserList', async (req) => {
+      const uid = sessionUid(ctx, req);
+      if (uid === undefined) return fail('请先登录', 1001);
+      const f = await req.fields();
+      const gid = f.groupid ?? '';
+      const members = ctx.store.groupMembers(gid);
+      if (!members.some((m) => m.uid === uid)) return fail('你不在该群中');
+      const key = f.searchkey ?? '';
+      return ok(
+        members
+          .filter((m) => m.uid !== uid)
+          .map((m) => ({ m, nick: ctx.store.user(m.uid)?.nick ?? m.uid }))
+          .filter(({ nick }) => key === '' || nick.includes(key))
+          .map(({ m, nick }) => ({
+            nick,
+            uid: Number(m.uid),
+            groupid: gid,
+            id: `${gid}-${m.uid}`,
+            remarkname: m.groupNick ?? '',
+            avatar: ctx.store.user(m.uid)?.avatar ?? '',
+            grouprole: { owner: 1, member: 2, admin: 3 }[m.role],
+            srcnick: nick,
+          })),
+      );
+    });
+  }
+
+  ctx.control.register(
+    'imPanel.deliverMedia',
+    (args) => {
+      const kind = str(args.kind) as ChatMediaKind | undefined;
+      if (!kind || !(kind in CONTENT)) throw new HttpError(400, '"kind" must be audio, image, video or file');
+      const mid = deliver({
+        from: str(args.from) ?? '',
+        chatlinkid: str(args.chatlinkid) ?? '',
+        kind,
+        url: str(args.url) ?? '',
+        filename: str(args.filename),
+        size: typeof args.size === 'number' ? args.size : undefined,
+        seconds: typeof args.seconds === 'number' ? args.seconds : undefined,
+      });
+      if (mid === null) throw new HttpError(400, 'no such conversation for the sender');
+      return { mid };
+    },
+    'a media message as if {from} uploaded it on {chatlinkid}: {kind, url, filename?, size?, seconds?}',
+  );
+};
