@@ -6,6 +6,7 @@ import { sp, w } from '../../../../app_common/base/widget/style';
 import { InputBorderType, VqTextField } from '../../../../app_common/base/widget/text_field/vq_text_field';
 import { VqButton } from '../../../../app_common/base/widget/vq_button';
 import { useLogic } from '../../../../toolkit/use_logic';
+import { useSessionShare } from '../core/session_share';
 import type { FWChatType } from '../session_arg';
 import { EmojiWidget } from './emoji/emoji_widget';
 import { FunctionContainerWidget } from './function/function_container_widget';
@@ -20,7 +21,10 @@ export interface PanelWidgetProps {
   /** The conversation bloc's `sendMessage`. */
   onSend: PanelSend;
   chatType: FWChatType;
-  /** The open conversation; read each time it is needed, so it may fill in after entering. */
+  /**
+   * The open conversation; read each time it is needed, so it may fill in after
+   * entering. Without it the panel reads the page's `SessionShareWidget`.
+   */
   session?: PanelSession | null;
   /** The group member picker; a stand-in sheet until the picker page is built. */
   pickMention?: (groupId: string, mentioned: MentionParam[]) => Promise<MentionParam | null | undefined>;
@@ -30,20 +34,21 @@ const LIGHT_GREY = 0xfff5f5f5;
 
 /** The conversation's bottom bar: the input row, then the emoji area and the function grid. */
 export function PanelWidget(props: PanelWidgetProps) {
-  const propsRef = useRef(props);
-  propsRef.current = props;
-  const session = () => propsRef.current.session ?? null;
+  const share = useSessionShare();
+  const propsRef = useRef({ props, share });
+  propsRef.current = { props, share };
+  const session = (): PanelSession | null => propsRef.current.props.session ?? propsRef.current.share ?? null;
   const bloc = useLogic(
     () =>
       new PanelBloc({
         session,
         pickMention: (groupId, mentioned) =>
-          (propsRef.current.pickMention ?? pickMentionStandIn)(groupId, mentioned),
+          (propsRef.current.props.pickMention ?? pickMentionStandIn)(groupId, mentioned),
       }),
   );
   const data = useBlocData(bloc);
   const s = AppI18n.of();
-  const send = () => void bloc.sendMessage((text, opts) => propsRef.current.onSend(text, opts));
+  const send = () => void bloc.sendMessage((text, opts) => propsRef.current.props.onSend(text, opts));
   const devGrid = PanelDevSetting.functionGridEnabled();
   const chatLinkId = () => {
     const id = session()?.chatLinkId;
