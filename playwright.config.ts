@@ -15,6 +15,28 @@ function chromiumPath(): string {
   throw new Error('No Chromium found: install the chromium package or set CHROMIUM_PATH');
 }
 
+/** Specs that need the fake media devices. */
+const MEDIA_SPECS = '**/kit_media.spec.ts';
+
+function chromiumUse(extraArgs: string[] = []) {
+  return {
+    ...devices['Pixel 7'],
+    browserName: 'chromium' as const,
+    launchOptions: {
+      executablePath: chromiumPath(),
+      args: [
+        '--disable-gpu',
+        '--disable-quic',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+        ...extraArgs,
+      ],
+    },
+  };
+}
+
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.spec.ts',
@@ -36,21 +58,14 @@ export default defineConfig({
   projects: [
     {
       name: 'chromium',
-      use: {
-        ...devices['Pixel 7'],
-        browserName: 'chromium',
-        launchOptions: {
-          executablePath: chromiumPath(),
-          args: [
-            '--disable-gpu',
-            '--disable-quic',
-            '--no-first-run',
-            '--disable-background-networking',
-            '--disable-component-update',
-            '--disable-sync',
-          ],
-        },
-      },
+      testIgnore: MEDIA_SPECS,
+      use: chromiumUse(),
+    },
+    {
+      // A fake microphone and camera that need no permission prompt, for the media adapters.
+      name: 'chromium-media',
+      testMatch: MEDIA_SPECS,
+      use: chromiumUse(['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream']),
     },
   ],
 });

@@ -20,10 +20,10 @@ import { exposeDevRoutes, galleryRoutes } from './app_common/base/widget/gallery
 import { installKit, type Kit } from './app_common/src/kit_wiring';
 import { LoginService } from './app_common_chat/base/login_service';
 import { analyticsPort, UnavailableAnalytics } from './platform/analytics';
-import { audioPort } from './platform/audio';
+import { type AudioService, audioPort } from './platform/audio';
 import { crashReportsPort, UnavailableCrashReports } from './platform/crash_reports';
-import { fileSystem } from './platform/files';
-import { imageCodecPort, mediaPickerPort, videoProcessorPort } from './platform/media';
+import { type FileSystem, fileSystem } from './platform/files';
+import { type ImageCodec, imageCodecPort, mediaPickerPort, videoProcessorPort } from './platform/media';
 import { mobileAdsPort, UnavailableMobileAds } from './platform/mobile_ads';
 import { nativeSplashPort } from './platform/native_splash';
 import { notificationsPort } from './platform/notifications';
@@ -41,6 +41,13 @@ import { installErrorFunnel, reportError } from './toolkit';
 
 /** The static launch screen of index.html, when it has one, stands in for the platform's. */
 const NATIVE_SPLASH_ID = 'native-splash';
+
+declare global {
+  interface Window {
+    /** Development builds: the installed media ports, for browser tests of the adapters. */
+    __vqDevPorts?: { audio: AudioService; imageCodec: ImageCodec; files: FileSystem };
+  }
+}
 
 function installKitSingletons(): Kit {
   // The browser keeps the messaging server's same-origin cookies itself.
@@ -88,6 +95,9 @@ async function start(): Promise<void> {
   installErrorFunnel(window);
   await installWebPlatform();
   installKitSingletons();
+  if (settings().devMode || import.meta.env.DEV) {
+    window.__vqDevPorts = { audio: audioPort.get(), imageCodec: imageCodecPort.get(), files: fileSystem() };
+  }
 
   const container = document.getElementById('root');
   if (!container) throw new Error('index.html has no #root');
