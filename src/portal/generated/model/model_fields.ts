@@ -678,3 +678,17 @@ export function copyModel<T extends object>(source: T, patch: Partial<T>): T {
   Object.assign(out, source, patch);
   return out;
 }
+
+/**
+ * A copy-with proxy: `call` with named values, plus one-field forms as members. Defined as
+ * properties because a function's own "name" and "length" cannot be assigned.
+ */
+export function copyProxy<A, R, M extends Record<string, (value: never) => R>>(
+  call: (values: A) => R,
+  forms: M,
+): ((values: A) => R) & M {
+  for (const key of Object.keys(forms)) {
+    Object.defineProperty(call, key, { value: forms[key], enumerable: true, configurable: true });
+  }
+  return call as ((values: A) => R) & M;
+}

@@ -1,6 +1,6 @@
 // The home page and application configuration as the forum answers them ("qemindexconfig").
 import { CfSubList, ItemList, ShareInfo, SlidePic } from '../base/global_model';
-import { copyModel, list, model, oneOf, rawList, record, text, texts } from '../model_fields';
+import { copyModel, copyProxy, list, model, oneOf, rawList, record, text, texts } from '../model_fields';
 
 /** Where a recommendation block's entries come from. */
 export const MyFromEnum = {
@@ -136,7 +136,7 @@ export class RecommendList extends model('RecommendList', {
       if ('list' in patch) next.list = patch.list ?? undefined;
       return copyModel<RecommendList>(this, next);
     };
-    return Object.assign(apply, {
+    return copyProxy(apply, {
       subList: (value: CfSubList[] | null | undefined) => apply({ subList: value }),
       name: (value: string | null | undefined) => apply({ name: value }),
       list: (value: ItemList[] | null | undefined) => apply({ list: value }),
@@ -234,7 +234,7 @@ export class HomeModel extends model('HomeModel', {
   get copyWith(): HomeModelCWProxy {
     const apply = (patch: { recommendList: RecommendList[] }): HomeModel =>
       copyModel<HomeModel>(this, { recommendList: patch.recommendList });
-    return Object.assign(apply, {
+    return copyProxy(apply, {
       recommendList: (value: RecommendList[]) => apply({ recommendList: value }),
     });
   }

@@ -1,7 +1,7 @@
 // The login result ("login&loginsubmit=yes", "qemwxlogin", "qemregister&regsubmit=yes"), also stored
 // under the preference "loginTokenCert". Its three tokens must never reach a log unmasked.
 import { BaseModel } from '../base/base_model';
-import { copyModel, model, text } from '../model_fields';
+import { copyModel, copyProxy, model, text } from '../model_fields';
 
 export interface LoginModelCWProxy {
   (values: { username?: string; avatar?: string }): LoginModel;
@@ -31,7 +31,7 @@ export class LoginModel extends model(
       if (values.avatar !== undefined) patch.avatar = values.avatar;
       return copyModel<LoginModel>(this, patch);
     };
-    return Object.assign(apply, { username: (value: string) => apply({ username: value }) });
+    return copyProxy(apply, { username: (value: string) => apply({ username: value }) });
   }
 
   /** The JSON form with the three tokens masked, for log lines. */
