@@ -1,0 +1,592 @@
+/**
+ * One row of a conversation: the message to the left (others), the right
+ * (own) or the centre (tips, join requests), with avatar, name, time and read
+ * mark around the content view of its kind. Every content is text from the
+ * network, drawn as text; links follow the kit text's rules.
+ */
+import type { CSSProperties, ReactNode } from 'react';
+import { eventBus } from '../../../../../../app_common/base/bus/event_bus';
+import { positionEnabled } from '../../../../../../app_common/base/http/core/base_response';
+import { ConfigReq } from '../../../../../../app_common/base/http/request/server_reqs';
+import {
+  AvatarType,
+  BubbleType,
+  LayoutType,
+  MsgType,
+  type SessionMsg,
+  type WxMsgSysBusiness,
+  type WxMsgSysLink,
+  WxMsgSysTemplate,
+  WxMsgTip,
+} from '../../../../../../app_common/base/model/session_msg';
+import { WxMsgJoinGroupApply } from '../../../../../../app_common/base/model/socket/wx_msg_content';
+import { VqGlobal } from '../../../../../../app_common/base/page/vq_global';
+import { AddFriendUtils } from '../../../../../../app_common/base/utils/add_friend_utils';
+import { TimeUtils } from '../../../../../../app_common/base/utils/time_utils';
+import { ToastUtils } from '../../../../../../app_common/base/utils/toast_utils';
+import { UiUtils } from '../../../../../../app_common/base/utils/ui_utils';
+import { UrlUtils } from '../../../../../../app_common/base/utils/url_utils';
+import { VibrateUtils } from '../../../../../../app_common/base/utils/vibrate_utils';
+import { vqLogger } from '../../../../../../app_common/base/utils/vq_logger';
+import { SessionMsgOpDialog } from '../../../../../../app_common/base/widget/dialog_smart/chat_op_dialogs';
+import { zhEn } from '../../../../../../app_common/base/widget/dialog_smart/zh_en';
+import { type Color, css, sp, w } from '../../../../../../app_common/base/widget/style';
+import { VqImage } from '../../../../../../app_common/base/widget/vq_image';
+import { VqText } from '../../../../../../app_common/base/widget/vq_text';
+import { cssVar } from '../../../../../../toolkit/theme';
+import { OnAvatarClickEvent, OnAvatarLongClickEvent } from '../../../session_events';
+import { sessionAsset } from '../../session_assets';
+import { SessionNav } from '../../session_nav';
+import { McRedWidget } from './mc_red_widget';
+import {
+  McAudioWidget,
+  McCallWidget,
+  McCardWidget,
+  McFileWidget,
+  McImageWidget,
+  McPositionWidget,
+  McTextWidget,
+  McVideoWidget,
+} from './mc_views';
+
+const LONG_PRESS_MS = 500;
+const GREY_TEXT = 0xff909090;
+const PRIMARY = cssVar('primary');
+
+/** Press handlers of a bubble or an avatar: tap, double tap and a held press. */
+function usePress(onTap?: () => void, onDoubleTap?: () => void, onLongPress?: () => void) {
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  let longDone = false;
+  const clear = () => {
+    if (timer) clearTimeout(timer);
+    timer = null;
+  };
+  return {
+    onPointerDown: () => {
+      longDone = false;
+      if (!onLongPress) return;
+      clear();
+      timer = setTimeout(() => {
+        longDone = true;
+        onLongPress();
+      }, LONG_PRESS_MS);
+    },
+    onPointerUp: clear,
+    onPointerLeave: clear,
+    onPointerCancel: clear,
+    onContextMenu: (e: { preventDefault(): void }) => {
+      e.preventDefault();
+      if (onLongPress && !longDone) {
+        clear();
+        longDone = true;
+        onLongPress();
+      }
+    },
+    onClick: () => {
+      if (longDone) return;
+      onTap?.();
+    },
+    onDoubleClick: () => onDoubleTap?.(),
+  };
+}
+
+interface BubbleStyle {
+  fill: Color;
+  border?: { color: Color; width: number };
+  padding: [number, number, number, number];
+  radius: number;
+  nip: boolean;
+}
+
+function bubbleStyle(type: BubbleType, own: boolean): BubbleStyle {
+  switch (type) {
+    case BubbleType.normal:
+      return { fill: own ? 0xffc4e0ff : 0xffffffff, padding: [12, 8, 12, 8], radius: 10, nip: true };
+    case BubbleType.tip:
+      return { fill: 0xfff0f0f0, padding: [12, 2, 12, 2], radius: 5, nip: false };
+    case BubbleType.image:
+      return {
+        fill: 0x26000000,
+        border: { color: 0xffffffff, width: 1 },
+        padding: [0, 0, 0, 0],
+        radius: 14,
+        nip: false,
+      };
+    case BubbleType.card:
+      return {
+        fill: 0xffffffff,
+        border: { color: 0xe6f0f0f0, width: 1 },
+        padding: [12, 10, 12, 10],
+        radius: 8,
+        nip: true,
+      };
+  }
+}
+
+/** The bubble every content view wraps itself in; a long press opens the message menu. */
+export function MsgBubbleWidget({
+  msg,
+  children,
+  onTap,
+  onDoubleTap,
+}: {
+  msg: SessionMsg;
+  children?: ReactNode;
+  onTap?: () => void;
+  onDoubleTap?: () => void;
+}) {
+  const press = usePress(onTap, onDoubleTap, () => {
+    void VibrateUtils.HapticFeedback_vibrate().catch(() => {});
+    UiUtils.hideKeyboard();
+    void SessionMsgOpDialog.show(msg, (a, b) => void SessionNav.shareToSession(a, b));
+  });
+  const type = msg.bubbleType;
+  if (!type) {
+    return (
+      <div className="mc-bubble-bare" {...press}>
+        {children}
+      </div>
+    );
+  }
+  const own = msg.isSendMsg === true;
+  const b = bubbleStyle(type, own);
+  const style: CSSProperties = {
+    background: css(b.fill),
+    border: b.border ? `${w(b.border.width)} solid ${css(b.border.color)}` : undefined,
+    padding: [b.padding[1], b.padding[2], b.padding[3], b.padding[0]].map((n) => w(n)).join(' '),
+    borderRadius: w(b.radius),
+    overflow: type === BubbleType.image ? 'hidden' : undefined,
+    position: 'relative',
+    maxWidth: w(243),
+    boxSizing: 'border-box',
+  };
+  if (b.nip) {
+    // The nip points at the avatar: top right for own messages, top left for others.
+    if (own) style.borderTopRightRadius = w(2);
+    else style.borderTopLeftRadius = w(2);
+  }
+  return (
+    <div className="mc-bubble" data-bubble={type} style={style} {...press}>
+      {children}
+    </div>
+  );
+}
+
+/** A system message that forwards chat content names where it came from. */
+export function MsgQuoteWidget({ msg, children }: { msg: SessionMsg; children?: ReactNode }) {
+  const q = msg.quote;
+  if (!q) return <>{children}</>;
+  return (
+    <div
+      data-testid="msg-quote"
+      style={{
+        background: '#FFFFFF',
+        padding: w(8),
+        border: `${w(0.8)} solid ${css(0xffe9e9e9)}`,
+        borderRadius: w(8),
+      }}
+    >
+      {children}
+      <div style={{ display: 'flex', justifyContent: 'flex-end', alignItems: 'center', marginTop: w(8) }}>
+        {q.chatmode === 2 && (
+          <VqImage
+            asset={sessionAsset('assets/image/session_sys_chat_group_icon.png')}
+            width={18}
+            height={18}
+          />
+        )}
+        <VqText text={q.toname ?? ''} fontSize={12} color={0xff999999} />
+        <VqText text={`(${q.chatbizid ?? ''})`} fontSize={12} color={0xff999999} padding={{ left: 5 }} />
+        <VqImage url={q.toavatar} width={18} height={18} radius={2} margin={{ left: 5 }} />
+      </div>
+    </div>
+  );
+}
+
+export function templateParts(msg: SessionMsg): string[] {
+  const tpl = msg.contentObj instanceof WxMsgSysTemplate ? msg.contentObj : null;
+  return (tpl?.text ?? '').split('|*|');
+}
+
+/** The avatar of a template notice follows what it is about. */
+export function templateAvatar(parts: readonly string[]): string {
+  if (parts.length < 2) return 'assets/images/notice_system.png';
+  const key = parts[1];
+  if (key.includes('thread')) return 'assets/images/notice_forum.png';
+  if (key.includes('fenlei')) return 'assets/images/notice_cf.png';
+  if (key.includes('tuisong')) return 'assets/images/notice_tuisong.png';
+  return 'assets/images/notice_system.png';
+}
+
+const FORUM_KEYS = new Set([
+  'rewardgold',
+  'thread_bump',
+  'thread_close',
+  'thread_highlight',
+  'thread_stick',
+  'thread_down',
+  'thread_move',
+  'thread_open',
+  'thread_zan',
+  'thread_answer',
+  'post_zan',
+  'activity_join_myself',
+  'checktid',
+]);
+const CF_KEYS = new Set(['fenlei_notop', 'fenlei_comment', 'fenlei_report', 'fenlei_stick', 'fenlei_top']);
+const PERSON_KEYS = new Set(['friend_add', 'friend_delete', 'friend_follow', 'thread_favorite']);
+
+export type TemplateAction =
+  { route: string; args?: Record<string, string | number> } | { toast: string } | null;
+
+/** "tid-pid-page": a thread at a post; the page defaults to 1, a non-number opens nothing. */
+function threadForm(value: string): TemplateAction {
+  const [tid, pid, page] = value.split('-');
+  if (pid === undefined) return null;
+  const startPage = page === undefined || page === '' ? 1 : Number(page);
+  if (!Number.isInteger(startPage)) return null;
+  return { route: '/forumView', args: { tid, pid, startPage } };
+}
+
+/** What a tap on a template notice does, by the key and value its text carries. */
+export function templateAction(parts: readonly string[]): TemplateAction {
+  if (parts.length < 3) return null;
+  const [, key, value] = parts;
+  if (key === 'friend_request') return { route: '/friend_request' };
+  if (PERSON_KEYS.has(key)) return { route: '/person', args: { userid: value } };
+  if (FORUM_KEYS.has(key)) return { route: '/forumView', args: { tid: value } };
+  if (CF_KEYS.has(key)) return { route: '/cf/detail', args: { id: value } };
+  if (key === 'fenlei_delete') return { toast: '该广告已删除' };
+  if (key === 'thread_delete' || key === 'thread_recycle') return { toast: '该帖子已删除' };
+  if (key === 'post_ban') return { toast: '该评论已禁言' };
+  if (key === 'qem_tuisong')
+    return value.includes('cf')
+      ? { route: '/cf/detail', args: { id: value.replaceAll('cf', '') } }
+      : { route: '/forumView', args: { tid: value } };
+  if (key === 'thread_warn' || key === 'thread_report')
+    return value.includes('-') ? threadForm(value) : { route: '/forumView', args: { tid: value } };
+  if (key === 'thread_reply') {
+    vqLogger.d(`===>id: ${value}`);
+    return threadForm(value);
+  }
+  return null;
+}
+
+function runTemplate(parts: string[]): void {
+  vqLogger.d(`===>parts: ${JSON.stringify(parts)}`);
+  const action = templateAction(parts);
+  if (!action) return;
+  if ('toast' in action) {
+    void ToastUtils.showToast(action.toast);
+    return;
+  }
+  void VqGlobal.navigator?.pushNamed(action.route, action.args);
+}
+
+export function McSystemTemplateWidget({ msg }: { msg: SessionMsg }) {
+  const tpl = msg.contentObj instanceof WxMsgSysTemplate ? msg.contentObj : null;
+  const parts = templateParts(msg);
+  const shown = parts[0] ?? '';
+  const title = tpl?.title ?? '';
+  const at = title ? shown.indexOf(title) : -1;
+  const base = { fontSize: sp(16), color: css(0xff333333) };
+  return (
+    <MsgBubbleWidget msg={msg} onTap={() => runTemplate(parts)}>
+      <div
+        style={{ width: w(243), ...base, whiteSpace: 'pre-wrap', wordBreak: 'break-word' }}
+        data-testid="mc-template"
+      >
+        {at < 0 ? (
+          shown
+        ) : (
+          <>
+            {shown.slice(0, at)}
+            <span style={{ color: '#2196F3' }}>{title}</span>
+            {shown.slice(at + title.length)}
+          </>
+        )}
+      </div>
+    </MsgBubbleWidget>
+  );
+}
+
+function openAddress(url: string | null | undefined): void {
+  const full = ConfigReq.getResUrl(url);
+  if (full) void UrlUtils.launchInWebViewPage(full);
+}
+
+export function McSystemLinkWidget({ msg }: { msg: SessionMsg }) {
+  const link = msg.contentObj as WxMsgSysLink | null | undefined;
+  return (
+    <MsgBubbleWidget msg={msg} onTap={() => openAddress(link?.url)}>
+      <div style={{ width: w(243), display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
+        <VqText text={link?.title ?? ''} fontSize={16} color={0xff333333} />
+        {link?.text ? <VqText text={link.text} fontSize={14} color={0xff666666} maxLines={3} /> : null}
+        <div style={{ height: w(8) }} />
+        <VqText
+          text={`${zhEn('查看详情', 'See details')} >`}
+          fontSize={12}
+          style={{ fontSize: sp(12), color: PRIMARY }}
+        />
+      </div>
+    </MsgBubbleWidget>
+  );
+}
+
+export function McSystemBusinessWidget({ msg }: { msg: SessionMsg }) {
+  const biz = msg.contentObj as WxMsgSysBusiness | null | undefined;
+  return (
+    <MsgBubbleWidget msg={msg} onTap={() => openAddress(biz?.url)}>
+      <div style={{ width: w(243), display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
+        <VqText text={biz?.title ?? ''} fontSize={16} color={0xff333333} />
+        {biz?.text ? <VqText text={biz.text} fontSize={14} color={0xff666666} /> : null}
+        {biz?.subtitle ? (
+          <VqText text={`# ${biz.subtitle}`} fontSize={14} color={0xff999999} decoration="underline" />
+        ) : null}
+        <div style={{ height: w(8) }} />
+        <div style={{ display: 'flex', alignSelf: 'flex-end', alignItems: 'center' }}>
+          <VqImage url={biz?.avatar} width={18} height={18} radius={2} />
+          <VqText text={biz?.nick ?? ''} fontSize={12} color={0xff999999} padding={{ left: 5 }} />
+          <VqText
+            text={`(${biz?.triggeruid ?? ''})`}
+            fontSize={12}
+            color={0xff999999}
+            padding={{ left: 5 }}
+          />
+        </div>
+      </div>
+    </MsgBubbleWidget>
+  );
+}
+
+export function McTipWidget({ msg }: { msg: SessionMsg }) {
+  const tip = msg.contentObj instanceof WxMsgTip ? msg.contentObj : null;
+  if (tip?.kind === 1) {
+    return (
+      <MsgBubbleWidget msg={msg}>
+        <span style={{ fontSize: sp(12), color: css(GREY_TEXT) }} data-testid="mc-tip-not-friend">
+          {zhEn('你还不是他(她)好友', 'You are not his(her) friend')},{' '}
+          {/* biome-ignore lint/a11y/useKeyWithClickEvents lint/a11y/noStaticElementInteractions: a link inside a tip */}
+          <span
+            style={{ color: PRIMARY, textDecoration: 'underline', cursor: 'pointer' }}
+            onClick={() => {
+              if (tip.toUid != null) void AddFriendUtils.start(tip.toUid, { checkBeforeAddFriend: false });
+            }}
+          >
+            {zhEn('发送好友验证', 'Send friend verification')}
+          </span>
+        </span>
+      </MsgBubbleWidget>
+    );
+  }
+  return (
+    <MsgBubbleWidget msg={msg}>
+      <VqText text={msg.content ?? ''} fontSize={12} color={GREY_TEXT} maxLines={100} />
+    </MsgBubbleWidget>
+  );
+}
+
+export function McJoinGroupApplyWidget({ msg }: { msg: SessionMsg }) {
+  const apply = msg.contentObj instanceof WxMsgJoinGroupApply ? msg.contentObj : null;
+  const style = { fontSize: sp(14), color: css(GREY_TEXT) };
+  let action: ReactNode = null;
+  if (apply?.status === 2) {
+    action = (
+      // biome-ignore lint/a11y/useKeyWithClickEvents lint/a11y/noStaticElementInteractions: a link inside a tip
+      <span
+        style={{ color: PRIMARY, textDecoration: 'underline', cursor: 'pointer' }}
+        onClick={() => {
+          if (msg.id && apply.id != null) void SessionNav.joinGroupApplyInfo(msg.id, String(apply.id));
+        }}
+      >
+        {zhEn('去确认', 'Go to confirm')}
+      </span>
+    );
+  } else if (apply?.status === 1) {
+    action = (
+      <span style={{ color: PRIMARY, opacity: 0.8, textDecoration: 'line-through' }}>
+        {zhEn('已确认', 'Confirmed')}
+      </span>
+    );
+  }
+  return (
+    <MsgBubbleWidget msg={msg}>
+      <span style={style}>
+        "{msg.name ?? ''}"{zhEn(' 想邀请好友加入群聊', ' want to invite friends to join group chat')},{' '}
+        {action}
+      </span>
+    </MsgBubbleWidget>
+  );
+}
+
+export function McUnknownWidget({ msg }: { msg: SessionMsg }) {
+  const kind = !msg.type || msg.type === MsgType.unknown ? '的' : msg.type;
+  return (
+    <MsgBubbleWidget msg={msg}>
+      <VqText text={`[暂不支持${kind}消息类型] 请到PC查看`} fontSize={16} color={0xff333333} maxLines={100} />
+    </MsgBubbleWidget>
+  );
+}
+
+function contentView(msg: SessionMsg): ReactNode {
+  switch (msg.type) {
+    case MsgType.text:
+      return <McTextWidget msg={msg} />;
+    case MsgType.tip:
+      return <McTipWidget msg={msg} />;
+    case MsgType.image:
+      return <McImageWidget msg={msg} />;
+    case MsgType.video:
+      return <McVideoWidget msg={msg} />;
+    case MsgType.callVideo:
+    case MsgType.callAudio:
+      return <McCallWidget msg={msg} />;
+    case MsgType.card:
+      return <McCardWidget msg={msg} />;
+    case MsgType.audio:
+      return <McAudioWidget msg={msg} />;
+    case MsgType.file:
+      return <McFileWidget msg={msg} />;
+    case MsgType.joinGroupApply:
+      return <McJoinGroupApplyWidget msg={msg} />;
+    case MsgType.position:
+      return positionEnabled.value ? <McPositionWidget msg={msg} /> : <McUnknownWidget msg={msg} />;
+    case MsgType.sys_link:
+      return <McSystemLinkWidget msg={msg} />;
+    case MsgType.sys_business:
+      return <McSystemBusinessWidget msg={msg} />;
+    case MsgType.sys_template:
+      return <McSystemTemplateWidget msg={msg} />;
+    case MsgType.redPaper:
+      return <McRedWidget key={msg.id ?? undefined} msg={msg} />;
+    default:
+      return <McUnknownWidget msg={msg} />;
+  }
+}
+
+function TimeLine({ msg, padding }: { msg: SessionMsg; padding?: { left?: number; right?: number } }) {
+  return (
+    <VqText text={TimeUtils.timeConv(msg.time ?? null)} fontSize={12} color={0xffcdcdcd} padding={padding} />
+  );
+}
+
+function ReadMark({ msg, right }: { msg: SessionMsg; right?: number }) {
+  if (msg.receiptText == null) return null;
+  const color = msg.receiptTextColor != null ? css(msg.receiptTextColor) : PRIMARY;
+  return (
+    <span
+      data-testid="msg-read-mark"
+      style={{ fontSize: sp(12), color, paddingRight: right ? w(right) : undefined, whiteSpace: 'nowrap' }}
+    >
+      {msg.receiptText}
+    </span>
+  );
+}
+
+function Avatar({ msg, margin }: { msg: SessionMsg; margin: { left?: number; right?: number } }) {
+  const press = usePress(
+    () => eventBus.fire(new OnAvatarClickEvent(msg)),
+    undefined,
+    () => eventBus.fire(new OnAvatarLongClickEvent(msg)),
+  );
+  let image: ReactNode;
+  if (msg.type === MsgType.sys_template) {
+    image = (
+      <VqImage asset={sessionAsset(templateAvatar(templateParts(msg)))} width={48} height={48} radius={48} />
+    );
+  } else if (msg.avatarType === AvatarType.assetImage) {
+    image = <VqImage asset={sessionAsset(msg.avatar) ?? msg.avatar} width={48} height={48} radius={48} />;
+  } else {
+    image = (
+      <VqImage
+        url={msg.avatar}
+        width={48}
+        height={48}
+        radius={48}
+        fit="cover"
+        placeholderColor={0xffe0e0e0}
+      />
+    );
+  }
+  return (
+    <div
+      data-testid="msg-avatar"
+      style={{
+        marginLeft: margin.left ? w(margin.left) : undefined,
+        marginRight: margin.right ? w(margin.right) : undefined,
+        flexShrink: 0,
+      }}
+      {...press}
+    >
+      {image}
+    </div>
+  );
+}
+
+const rowMargin = `${w(8)} ${w(15)}`;
+
+export function MsgItemWidget({ msg }: { msg: SessionMsg }) {
+  const content = <MsgQuoteWidget msg={msg}>{contentView(msg)}</MsgQuoteWidget>;
+  const common = { 'data-testid': 'msg-item', 'data-mid': msg.id ?? '', 'data-type': msg.type ?? '' };
+  if (msg.layoutType === LayoutType.left) {
+    return (
+      <div
+        {...common}
+        data-layout="left"
+        style={{ display: 'flex', alignItems: 'flex-start', margin: rowMargin }}
+      >
+        <Avatar msg={msg} margin={{ right: 10 }} />
+        <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', minWidth: 0 }}>
+          {msg.nameShow && msg.name ? (
+            <VqText
+              text={msg.name}
+              fontSize={12}
+              color={GREY_TEXT}
+              margin={{ bottom: 4 }}
+              testId="msg-name"
+            />
+          ) : null}
+          <div style={{ display: 'flex', alignItems: 'flex-end', gap: w(5) }}>
+            {content}
+            <ReadMark msg={msg} />
+          </div>
+          <div style={{ height: w(5) }} />
+          <TimeLine msg={msg} />
+        </div>
+      </div>
+    );
+  }
+  if (msg.layoutType === LayoutType.right) {
+    return (
+      <div
+        {...common}
+        data-layout="right"
+        style={{ display: 'flex', justifyContent: 'flex-end', alignItems: 'flex-start', margin: rowMargin }}
+      >
+        <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', minWidth: 0 }}>
+          <div style={{ display: 'flex', alignItems: 'center' }}>
+            <TimeLine msg={msg} padding={{ right: 5 }} />
+            {msg.nameShow ? <VqText text={msg.name ?? ''} fontSize={12} color={GREY_TEXT} /> : null}
+          </div>
+          <div style={{ height: w(5) }} />
+          <div style={{ display: 'flex', alignItems: 'flex-end' }}>
+            <ReadMark msg={msg} right={5} />
+            {content}
+          </div>
+        </div>
+        <Avatar msg={msg} margin={{ left: 10 }} />
+      </div>
+    );
+  }
+  return (
+    <div
+      {...common}
+      data-layout="center"
+      style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', margin: rowMargin }}
+    >
+      <TimeLine msg={msg} padding={{ left: 5 }} />
+      <div style={{ height: w(5) }} />
+      {content}
+    </div>
+  );
+}
