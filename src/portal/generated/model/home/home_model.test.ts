@@ -21,7 +21,9 @@ import {
   TabListModel,
 } from './home_model';
 
-const fixture = (): Record<string, unknown> =>
+// biome-ignore lint/suspicious/noExplicitAny: cases edit the answer freely.
+type Json = Record<string, any>;
+const fixture = (): Json =>
   JSON.parse(
     readFileSync(new URL('../../../../../test/fixtures/portal/home_config.json', import.meta.url), 'utf8'),
   );
@@ -109,55 +111,55 @@ describe('HomeModel', () => {
   });
 
   it.each([
-    ['a missing notice list', (j: Record<string, any>) => delete j.gongGao, 'gongGao: required key missing'],
+    ['a missing notice list', (j: Json) => delete j.gongGao, 'gongGao: required key missing'],
     [
       'videoCreditsMsg as a number',
-      (j: Record<string, any>) => {
+      (j: Json) => {
         j.videoCreditsMsg = 5;
       },
       'videoCreditsMsg: expected text',
     ],
     [
       'a number in a tab',
-      (j: Record<string, any>) => {
+      (j: Json) => {
         j.tabList[1].isDefault = 0;
       },
       'tabList[1].isDefault: expected text',
     ],
     [
       'a nav entry without id',
-      (j: Record<string, any>) => delete j.appconfig.qemnav.office[0].id,
+      (j: Json) => delete j.appconfig.qemnav.office[0].id,
       'appconfig.qemnav.office[0].id: required key missing',
     ],
     [
       'a ticket without shareInfo',
-      (j: Record<string, any>) => delete j.piaoData[0].shareInfo,
+      (j: Json) => delete j.piaoData[0].shareInfo,
       'piaoData[0].shareInfo: required key missing',
     ],
     [
       'a number in the country',
-      (j: Record<string, any>) => {
+      (j: Json) => {
         j.countryData.phonecode = 33;
       },
       'countryData.phonecode: expected text',
     ],
     [
       'a version number',
-      (j: Record<string, any>) => {
+      (j: Json) => {
         j.version = 3.2;
       },
       'version: expected text',
     ],
     [
       'a string in a block entry list',
-      (j: Record<string, any>) => {
+      (j: Json) => {
         j.recommendList[0].list = ['x'];
       },
       'recommendList[0].list[0]: expected ItemList',
     ],
     [
       'dayThread as an object',
-      (j: Record<string, any>) => {
+      (j: Json) => {
         j.dayThread = {};
       },
       'dayThread: expected array',
