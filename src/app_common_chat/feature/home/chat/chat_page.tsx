@@ -1,0 +1,78 @@
+import { eventBus } from '../../../../app_common/base/bus/event_bus';
+import { useBlocData, useVqState } from '../../../../app_common/base/page/use_vq_state';
+import { VqState } from '../../../../app_common/base/page/vq_state';
+import { EngineStateEvent } from '../../../../app_common/base/socket/dispatch/socket_wrapper';
+import { EngineState } from '../../../../app_common/base/socket/engine/engine_state';
+import { VqAppBar } from '../../../../app_common/base/widget/app_bar/vq_app_bar';
+import { zhEn } from '../../../../app_common/base/widget/dialog_smart/zh_en';
+import { VqListView } from '../../../../app_common/base/widget/vq_list_view';
+import { VqScaffold } from '../../../../app_common/base/widget/vq_scaffold';
+import { VqMoreIcon, VqSearchIcon } from '../home_widgets';
+import { currentEngineState } from '../session_link';
+import { ChatBloc } from './chat_bloc';
+import { ChatItemWidget } from './chat_item_widget';
+
+export function chatTitle(state: EngineState): string {
+  const title = zhEn('聊天', 'Chats');
+  return state === EngineState.connected ? title : `${title}(${zhEn('未连接', 'Disconnect')})`;
+}
+
+export class ChatPageState extends VqState {
+  readonly bloc: ChatBloc;
+  /** Starts from the socket's state now, so a page built after the connection shows it connected. */
+  engineState: EngineState;
+
+  constructor(bloc: ChatBloc = new ChatBloc(), initialState: EngineState = currentEngineState()) {
+    super();
+    this.bloc = bloc;
+    this.engineState = initialState;
+  }
+
+  override initState(): void {
+    super.initState();
+    this.own(eventBus.on(EngineStateEvent).listen((s) => this.setState(() => (this.engineState = s))));
+    void this.bloc.refresh({ reqChatsFromRemote: true });
+  }
+
+  override dispose(): void {
+    void this.bloc.dispose();
+    super.dispose();
+  }
+}
+
+export function ChatPage() {
+  const state = useVqState(() => new ChatPageState());
+  const data = useBlocData(state.bloc);
+  return (
+    <VqScaffold
+      testId="chat-page"
+      appBar={
+        <VqAppBar
+          title={chatTitle(state.engineState)}
+          leading={<VqSearchIcon />}
+          actions={[<VqMoreIcon key="more" />]}
+        />
+      }
+      body={
+        <VqListView
+          testId="chat-list"
+          enableRefresh
+          onRefresh={() => state.bloc.refresh({ reqChatsFromRemote: true })}
+          itemCount={data.chats.length}
+          itemKey={(i) => data.chats[i]?.id ?? `row-${i}`}
+          itemBuilder={(i) => {
+            const row = data.chats[i];
+            return (
+              <ChatItemWidget
+                row={row}
+                user={data.user}
+                onTap={() => void ChatItemWidget.onTap_openSessionPage(row)}
+                onLongPress={() => void ChatItemWidget.onLongPress_showHomeOpDialog(row)}
+              />
+            );
+          }}
+        />
+      }
+    />
+  );
+}

@@ -1,0 +1,208 @@
+import type { ReactNode } from 'react';
+import type { GroupUsersList, MailListFd } from '../../../../app_common/base/model/chat_entities';
+import { openKitPage } from '../../../../app_common/base/page/kit_page';
+import { FsDialogUtils } from '../../../../app_common/base/widget/dialog/fs_dialog_utils';
+import { OpMenu } from '../../../../app_common/base/widget/dialog_smart/chat_op_dialogs';
+import { zhEn } from '../../../../app_common/base/widget/dialog_smart/zh_en';
+import { type Color, css } from '../../../../app_common/base/widget/style';
+import { VqBubble } from '../../../../app_common/base/widget/vq_bubble';
+import { VqImage } from '../../../../app_common/base/widget/vq_image';
+import { sp, w } from '../../../../toolkit/screen';
+import { FriendInfoBloc } from '../../info/user_info/friend_info_bloc';
+import { UserInfoPage, UserInfoPageArg } from '../../info/user_info/user_info_page_arg';
+
+function RowFrame({
+  children,
+  onTap,
+  onLongPress,
+  hideDivider,
+  bgColor,
+  testId,
+}: {
+  children: ReactNode;
+  onTap?: () => void;
+  onLongPress?: () => void;
+  hideDivider?: boolean;
+  bgColor?: Color;
+  testId?: string;
+}) {
+  return (
+    // biome-ignore lint/a11y/useSemanticElements: a list row with a long press
+    <div
+      role="button"
+      tabIndex={0}
+      className="vq-ink"
+      data-testid={testId}
+      onClick={onTap}
+      onKeyDown={(e) => e.key === 'Enter' && onTap?.()}
+      onContextMenu={(e) => {
+        e.preventDefault();
+        onLongPress?.();
+      }}
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: w(12),
+        padding: `${w(10)} ${w(15)}`,
+        background: css(bgColor ?? 'transparent'),
+        boxShadow: hideDivider
+          ? undefined
+          : `inset ${w(72)} -0.5px 0 0 ${css(bgColor ?? '#FFFFFF')}, inset 0 -0.5px 0 0 #E9E9E9`,
+      }}
+    >
+      {children}
+    </div>
+  );
+}
+
+function Highlighted({
+  text,
+  keyword,
+  size = 16,
+  color = '#333333',
+}: {
+  text: string;
+  keyword?: string;
+  size?: number;
+  color?: string;
+}) {
+  const at = keyword ? text.indexOf(keyword) : -1;
+  const style = {
+    fontSize: sp(size),
+    color,
+    whiteSpace: 'nowrap' as const,
+    overflow: 'hidden',
+    textOverflow: 'ellipsis',
+  };
+  if (!keyword || at < 0) return <span style={style}>{text}</span>;
+  return (
+    <span style={style}>
+      {text.slice(0, at)}
+      <span style={{ color: 'var(--color-primary)' }}>{keyword}</span>
+      {text.slice(at + keyword.length)}
+    </span>
+  );
+}
+
+export interface FriendItemWidgetProps {
+  friend?: MailListFd | null;
+  groupUser?: GroupUsersList | null;
+  atUser?: { nick?: string; avatar?: string; remarkname?: string } | null;
+  onTap?: () => void;
+  onLongPress?: () => void;
+  hideDivider?: boolean;
+  keyword?: string;
+  showNick?: boolean;
+  showCheckbox?: boolean;
+  checked?: boolean;
+  bgColor?: Color;
+}
+
+/** One friend (or group member, or mention candidate). */
+export function FriendItemWidget(p: FriendItemWidgetProps) {
+  const name = p.friend ? (p.friend.vqName ?? '') : (p.groupUser?.nick ?? p.atUser?.nick ?? '');
+  const avatar = p.friend?.avatar ?? p.groupUser?.avatar ?? p.atUser?.avatar;
+  const nickLine = p.showNick ? p.friend?.vqNick() : undefined;
+  const role = p.groupUser?.grouprole;
+  return (
+    <RowFrame
+      testId="friend-item"
+      onTap={p.onTap}
+      onLongPress={p.onLongPress}
+      hideDivider={p.hideDivider}
+      bgColor={p.bgColor}
+    >
+      {p.showCheckbox && (
+        <VqImage
+          asset={p.checked ? 'assets/image/quv_checkbox_press2.png' : 'assets/image/quv_checkbox_normal2.png'}
+          width={24}
+          height={24}
+        />
+      )}
+      <VqImage url={avatar} width={42} height={42} radius={8} fit="cover" />
+      <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
+        <Highlighted text={name} keyword={p.keyword} />
+        {nickLine && <Highlighted text={nickLine} keyword={p.keyword} size={13} color="#999999" />}
+      </div>
+      {(role === 1 || role === 3) && p.groupUser?.grouprole_imgPath && (
+        <VqImage asset={p.groupUser.grouprole_imgPath} width={28} height={14} />
+      )}
+    </RowFrame>
+  );
+}
+
+FriendItemWidget.onTap_openUserInfoPage = (friend: MailListFd | null | undefined): Promise<unknown> =>
+  UserInfoPage.open(new UserInfoPageArg({ uid: friend?.uid != null ? String(friend.uid) : null }));
+
+export function FriendRequestWidget({ count }: { count: string | null }) {
+  return (
+    <RowFrame testId="friend-request-row" onTap={() => void openKitPage('/FriendApplyPage')}>
+      <VqImage asset="assets/image/ic_new_friend.png" width={42} height={42} />
+      <span style={{ flex: 1, fontSize: sp(16), color: '#333333' }}>
+        {zhEn('好友请求', 'Friend request')}
+      </span>
+      {count ? <VqBubble text={count} /> : null}
+    </RowFrame>
+  );
+}
+
+export function LabelEntranceWidget() {
+  return (
+    <RowFrame testId="label-entrance" onTap={() => void openKitPage('/LabelManagePage')}>
+      <VqImage asset="assets/image/label_entrance.png" width={42} height={42} />
+      <span style={{ flex: 1, fontSize: sp(16), color: '#333333' }}>{zhEn('标签', 'Label')}</span>
+    </RowFrame>
+  );
+}
+
+export const FriendSusWidget = {
+  build: (tag: string) => (
+    <div
+      data-testid="friend-sus"
+      style={{
+        height: '100%',
+        minHeight: w(40),
+        display: 'flex',
+        alignItems: 'center',
+        padding: `0 ${w(15)}`,
+        background: '#F0F0F0',
+        color: '#999999',
+        fontSize: sp(14),
+      }}
+    >
+      {tag}
+    </div>
+  ),
+};
+
+export const FriendOpDialog = {
+  show(friend: MailListFd, onDeleted: () => void): Promise<void> {
+    const uid = friend.uid != null ? String(friend.uid) : '';
+    const then = (fn: () => void) => () => {
+      FsDialogUtils.dismiss();
+      fn();
+    };
+    return FsDialogUtils.show(() => (
+      <OpMenu
+        testId="friend-op-dialog"
+        entries={[
+          {
+            id: 'send',
+            text: zhEn('发消息', 'Send message'),
+            onTap: then(() => void FriendInfoBloc.goSessionPage(uid)),
+          },
+          {
+            id: 'delete',
+            text: zhEn('删除好友', 'Delete Friend'),
+            onTap: then(() => void FriendInfoBloc.delFriend(uid, () => onDeleted())),
+          },
+          {
+            id: 'share',
+            text: zhEn('推给别人', 'Share others'),
+            onTap: then(() => void openKitPage('/ShareFriendPage', { uid })),
+          },
+        ]}
+      />
+    ));
+  },
+};

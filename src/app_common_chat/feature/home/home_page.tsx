@@ -1,0 +1,136 @@
+import { HomeTab } from '../../../app_common/base/bus/event/unread_changed_event';
+import { eventBus } from '../../../app_common/base/bus/event_bus';
+import { useVqState } from '../../../app_common/base/page/use_vq_state';
+import { VqGlobal } from '../../../app_common/base/page/vq_global';
+import { VqState } from '../../../app_common/base/page/vq_state';
+import { BackUtils } from '../../../app_common/base/utils/back_utils';
+import { vqLogger } from '../../../app_common/base/utils/vq_logger';
+import { zhEn } from '../../../app_common/base/widget/dialog_smart/zh_en';
+import {
+  type VqHomeBottomNavigationBarItem,
+  VqHomeScaffold,
+} from '../../../app_common/base/widget/home_scaffold/vq_home_scaffold';
+import { KitContexts } from '../../../app_common/src/kit_context';
+import { useWillPop } from '../../../toolkit/navigator_host';
+import { AccPlaceholderPage } from '../../router/acc_placeholder_page';
+import { ChatPage } from './chat/chat_page';
+import { FriendPage } from './friend/friend_page';
+import { GroupPage } from './group/group_page';
+import { HomeBloc } from './home_bloc';
+import { HomePageAppearAgainEvent } from './home_events';
+import { MePage } from './me/me_page';
+
+export const HOME_PAGE_ROUTE = '/HomePage';
+
+const SELECTED = 'rgb(61, 152, 255)';
+
+export function homeBarItems(): VqHomeBottomNavigationBarItem[] {
+  const item = (label: string, icon: string, selectedIcon: string, homeTab: HomeTab | null) => ({
+    label,
+    icon,
+    selectedIcon,
+    homeTab,
+    labelSize: 11,
+    labelColor: 0xff999999,
+    selectedLabelColor: SELECTED,
+    iconSize: 24,
+    labelPadding: { top: 2 },
+  });
+  return [
+    item(
+      zhEn('聊天', 'Chats'),
+      'assets/image/quv_chats_icon_main.png',
+      'assets/image/quv_chats_selected_icon_main.png',
+      HomeTab.Message,
+    ),
+    item(
+      zhEn('好友', 'Friends'),
+      'assets/image/quv_friend_icon_main.png',
+      'assets/image/quv_friend_selected_icon_main.png',
+      HomeTab.Contacts,
+    ),
+    item(
+      zhEn('群聊', 'Groups'),
+      'assets/image/quv_group_icon_main.png',
+      'assets/image/quv_group_selected_icon_main.png',
+      null,
+    ),
+    item(
+      zhEn('动态', 'Dynamic'),
+      'assets/image/circle_trends.png',
+      'assets/image/circle_trends_click.png',
+      HomeTab.Circle,
+    ),
+    item(
+      zhEn('我的', 'Me'),
+      'assets/image/quv_me_icon_main.png',
+      'assets/image/quv_me_selected_icon_main.png',
+      null,
+    ),
+  ];
+}
+
+export class HomePageState extends VqState {
+  index = 0;
+  readonly bloc = new HomeBloc();
+
+  override get observeRoute(): boolean {
+    return true;
+  }
+
+  override initState(): void {
+    super.initState();
+    setTimeout(() => {
+      const context = KitContexts.root;
+      if (this.mounted && context) this.bloc.init(context);
+    }, 0);
+  }
+
+  override onWidgetAppear(): void {
+    super.onWidgetAppear();
+    // The first appearance is the home's own push; each later one is a return to it.
+    if (this.appearCount > 1) this.homePageAppearAgain();
+  }
+
+  homePageAppearAgain(): void {
+    vqLogger.d(`首页再次显示：${this.index}`);
+    eventBus.fire(new HomePageAppearAgainEvent(this.index));
+  }
+
+  onPageChanged(index: number): void {
+    this.index = index;
+    vqLogger.d(`首页数据需要更新了：${index}`);
+    eventBus.fire(new HomePageAppearAgainEvent(index));
+  }
+
+  override dispose(): void {
+    void this.bloc.dispose();
+    super.dispose();
+  }
+}
+
+export function HomePage() {
+  const state = useVqState(() => new HomePageState());
+  // Back from the home leaves the app to the system's home screen unless a link opened it.
+  useWillPop(() => BackUtils.backHome());
+  return (
+    <div data-testid="home-page" style={{ display: 'contents' }}>
+      <VqHomeScaffold
+        pages={[
+          <ChatPage key="chat" />,
+          <FriendPage key="friend" />,
+          <GroupPage key="group" />,
+          <AccPlaceholderPage key="circle" routeName="/CircleDynamicPage" />,
+          <MePage key="me" />,
+        ]}
+        items={homeBarItems()}
+        onPageChanged={(i) => state.onPageChanged(i)}
+      />
+    </div>
+  );
+}
+
+/** Makes the messaging home the only route. */
+HomePage.open = async (): Promise<void> => {
+  await VqGlobal.navigator?.pushNamedAndRemoveUntil(HOME_PAGE_ROUTE, () => false);
+};

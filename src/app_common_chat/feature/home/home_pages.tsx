@@ -1,0 +1,7 @@
+import type { AccPageMap } from '../../router/acc_router';
+import { HOME_PAGE_ROUTE, HomePage } from './home_page';
+
+/** The home's pages in the kit's route table. */
+export const homePages: AccPageMap = {
+  [HOME_PAGE_ROUTE]: () => <HomePage />,
+};

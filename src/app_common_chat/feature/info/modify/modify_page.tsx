@@ -1,0 +1,129 @@
+import { useBlocData, useVqState } from '../../../../app_common/base/page/use_vq_state';
+import { VqGlobal } from '../../../../app_common/base/page/vq_global';
+import { BaseBloc2, VqState } from '../../../../app_common/base/page/vq_state';
+import { ToastUtils } from '../../../../app_common/base/utils/toast_utils';
+import { vqLogger } from '../../../../app_common/base/utils/vq_logger';
+import { VqAppBar } from '../../../../app_common/base/widget/app_bar/vq_app_bar';
+import { VqAppBarButton } from '../../../../app_common/base/widget/app_bar/vq_app_bar_text';
+import { ValueNotifier } from '../../../../app_common/base/widget/vq_button';
+import { VqScaffold } from '../../../../app_common/base/widget/vq_scaffold';
+import { sp, w } from '../../../../toolkit/screen';
+import { ModifyPageArg } from './modify_page_arg';
+
+/** The route's argument once the page has opened. */
+export class ModifyData {
+  arg: ModifyPageArg | null = null;
+}
+
+export class ModifyBloc extends BaseBloc2<ModifyData> {
+  text = '';
+  readonly enabled = new ValueNotifier(false);
+
+  initData(): ModifyData {
+    return new ModifyData();
+  }
+
+  init(arg: ModifyPageArg | null | undefined): void {
+    if (!arg) return;
+    vqLogger.d(arg.toString());
+    this.text = arg.echo ?? '';
+    arg.enableMenu = ModifyPageArg.canSave(this.text, arg);
+    this.enabled.value = arg.enableMenu;
+    this.mData.arg = arg;
+    this.notifyDataChanged();
+  }
+
+  onInputChanged(text: string): void {
+    const arg = this.mData.arg;
+    this.text = text;
+    if (!arg) return;
+    arg.enableMenu = ModifyPageArg.canSave(text, arg);
+    this.enabled.value = arg.enableMenu;
+    this.notifyDataChanged();
+  }
+
+  /** True when the server took the text; a text answer is shown as a toast. */
+  async save(): Promise<boolean> {
+    const req = this.mData.arg?.saveRequest(this.text);
+    if (!req) return false;
+    const resp = await req.request();
+    if (!resp.ok) {
+      void ToastUtils.showToast(resp.msg);
+      return false;
+    }
+    if (typeof resp.data === 'string' && resp.data !== '') void ToastUtils.showToast(resp.data);
+    return true;
+  }
+}
+
+class ModifyPageState extends VqState {
+  readonly bloc = new ModifyBloc();
+
+  override initWithContext(): void {
+    this.bloc.init(this.arguments instanceof ModifyPageArg ? this.arguments : null);
+  }
+
+  async onSave(): Promise<void> {
+    if (await this.bloc.save()) VqGlobal.navigator?.pop(true);
+  }
+
+  override dispose(): void {
+    void this.bloc.dispose();
+    super.dispose();
+  }
+}
+
+export function ModifyPage() {
+  const state = useVqState(() => new ModifyPageState());
+  const arg = useBlocData(state.bloc).arg;
+  return (
+    <VqScaffold
+      testId="modify-page"
+      appBar={
+        <VqAppBar
+          title={arg?.page_title ?? ''}
+          actions={
+            arg
+              ? [
+                  <VqAppBarButton
+                    key="save"
+                    text={arg.menu_name}
+                    color="var(--color-primary)"
+                    enabled={state.bloc.enabled}
+                    onPressed={() => void state.onSave()}
+                  />,
+                ]
+              : []
+          }
+        />
+      }
+      body={
+        <div style={{ paddingTop: w(12) }}>
+          {arg && (
+            <textarea
+              data-testid="modify-input"
+              aria-label={arg.page_title}
+              defaultValue={state.bloc.text}
+              placeholder={arg.hint ?? undefined}
+              maxLength={arg.max_word}
+              rows={arg.min_line}
+              onChange={(e) => state.bloc.onInputChanged(e.target.value)}
+              style={{
+                display: 'block',
+                boxSizing: 'border-box',
+                width: '100%',
+                maxHeight: `calc(${arg.max_line} * 1.5em + ${w(20)})`,
+                padding: w(10),
+                fontSize: sp(15),
+                lineHeight: 1.5,
+                border: '0.5px solid #DDDDDD',
+                background: '#FFFFFF',
+                resize: 'none',
+              }}
+            />
+          )}
+        </div>
+      }
+    />
+  );
+}

@@ -1,0 +1,16 @@
+/**
+ * The page maps that fill the kit's route table, one line per feature. A
+ * feature that lands exports `xxxPages: AccPageMap` (route name → builder,
+ * names from `ACC_ROUTE_NAMES`) and adds it here; names not filled by any map
+ * keep the placeholder page.
+ */
+import { loginSettingRoute } from '../../app_common/feature/settings/login_setting_page';
+import { homePages } from '../feature/home/home_pages';
+import { infoPages } from '../feature/info/info_pages';
+import type { AccPageMap } from './acc_router';
+
+const commonPages: AccPageMap = {
+  [loginSettingRoute.name]: loginSettingRoute.page,
+};
+
+export const ACC_PAGE_MAPS: readonly AccPageMap[] = [commonPages, homePages, infoPages];
