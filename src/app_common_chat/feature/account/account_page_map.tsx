@@ -1,0 +1,31 @@
+import type { ReactNode } from 'react';
+import { AccountPage } from './account_page';
+import { BindPhonePage, TBindPhonePage } from './bind_phone/bind_phone_page';
+import { FindPwdPage } from './find_pwd/find_pwd_page';
+import { LoginFormPage } from './login/login_page';
+import { ModifyPhonePage } from './modify_phone/modify_phone_page';
+import { ModifyPwdPage } from './modify_pwd_page';
+import { RegisterPage } from './register/register_page';
+import { UnregisterPage } from './unregister/unregister_page';
+
+type PageMap = Readonly<Record<string, (args: unknown) => ReactNode>>;
+
+/** The account pages by route name, for the kit route table; each ignores its route argument. */
+export const accountPageMap: PageMap = {
+  '/RegisterPage': () => <RegisterPage />,
+  '/FindPwdPage': () => <FindPwdPage />,
+  '/AccountPage': () => <AccountPage />,
+  '/ModifyPwdPage': () => <ModifyPwdPage />,
+  '/UnregisterPage': () => <UnregisterPage />,
+  '/ModifyPhonePage': () => <ModifyPhonePage />,
+  '/BindPhonePage': () => <BindPhonePage />,
+  '/TBindPhonePage': () => <TBindPhonePage />,
+};
+
+/**
+ * "/LoginPage" is not in the kit's table: the application decides which page
+ * answers it. This is the kit's own, for builds whose portal has none.
+ */
+export const loginPageMap: PageMap = {
+  '/LoginPage': () => <LoginFormPage />,
+};

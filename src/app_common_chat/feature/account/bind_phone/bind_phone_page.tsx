@@ -1,0 +1,141 @@
+import { useSyncExternalStore } from 'react';
+import { openKitPage } from '../../../../app_common/base/page/kit_page';
+import {
+  useOptionalNavigator,
+  VqAppBarIcon,
+} from '../../../../app_common/base/widget/app_bar/vq_app_bar_icon';
+import { Button2Dialog } from '../../../../app_common/base/widget/dialog/dialog_utils';
+import { zhEn } from '../../../../app_common/base/widget/dialog_smart/zh_en';
+import { VqAccountProtocol } from '../../../../app_common/base/widget/search/vq_protocol';
+import { VqText } from '../../../../app_common/base/widget/vq_text';
+import { useLogic } from '../../../../toolkit/use_logic';
+import { BindPhoneBloc, TBindPhoneBloc } from '../account_states';
+import {
+  AccountButton,
+  AccountField,
+  AccountHeader,
+  AccountScaffold,
+  ICON_LOCK,
+  ICON_PHONE,
+  ICON_SAFE,
+  TransparentBar,
+} from '../account_widgets';
+import { popTop } from '../page_utils';
+
+export const BIND_PHONE_ROUTE = '/BindPhonePage';
+export const T_BIND_PHONE_ROUTE = '/TBindPhonePage';
+
+export const BindPhonePageOpen = {
+  open: () => openKitPage(BIND_PHONE_ROUTE),
+  openThird: () => openKitPage(T_BIND_PHONE_ROUTE),
+};
+
+/** "确定要退出吗？": true when the user chose to quit. */
+function confirmQuit(): Promise<boolean> {
+  let quit = false;
+  return Button2Dialog.show(
+    () => {
+      quit = true;
+      popTop();
+    },
+    { title: zhEn('确定要退出吗？', 'Are you sure you want to quit?') },
+  ).then(() => quit);
+}
+
+const NOTICE = () =>
+  zhEn(
+    '根据国家有关法律法规要求，使用互联网服务需进行账号实名，请绑定实名手机号。',
+    'According to the requirements of relevant national laws and regulations, the use of Internet services requires the real name of the account number, please bind the real-name mobile phone number.',
+  );
+
+function BindForm({ bloc, third }: { bloc: BindPhoneBloc | TBindPhoneBloc; third: boolean }) {
+  const navigator = useOptionalNavigator();
+  const phone = useSyncExternalStore(
+    (l) => bloc.phone.addListener(l),
+    () => bloc.phone.text,
+  );
+  return (
+    <AccountScaffold
+      testId={third ? 't-bind-phone-page' : 'bind-phone-page'}
+      scrollable
+      onWillPop={() => bloc.pressBackButton(confirmQuit)}
+      appBar={
+        <TransparentBar
+          title={zhEn('绑定手机号', 'Bind phone number')}
+          leading={
+            <VqAppBarIcon
+              asset="assets/image/androidutils_titlebar_ic_cancel.png"
+              label="close"
+              testId="vq-close"
+              onTap={() => void navigator?.maybePop()}
+            />
+          }
+        />
+      }
+      body={
+        <div style={{ display: 'flex', flexDirection: 'column' }}>
+          <AccountHeader />
+          <VqText
+            text={NOTICE()}
+            fontSize={14}
+            color={0xff666666}
+            maxLines={10}
+            margin={{ left: 22, right: 22, top: 42 }}
+          />
+          <AccountField
+            controller={bloc.phone}
+            hint={zhEn('请输入手机号', 'Please input phone')}
+            icon={ICON_PHONE}
+            keyboard="number"
+            clear
+            margin={{ left: 36, right: 36, top: 27 }}
+            onChanged={bloc.onTextChanged}
+            testId="bind-phone"
+          />
+          <AccountField
+            key={`code:${phone}`}
+            controller={bloc.code}
+            hint={zhEn('请输入短信验证码', 'Enter the SMS code')}
+            icon={ICON_SAFE}
+            keyboard="number"
+            sms={{ phone, bizType: third ? '8' : '1' }}
+            action={third ? 'done' : 'next'}
+            margin={{ left: 36, right: 36, top: 15 }}
+            onChanged={bloc.onTextChanged}
+            testId="bind-code"
+          />
+          {bloc instanceof BindPhoneBloc && (
+            <AccountField
+              controller={bloc.password}
+              hint={zhEn('请输入登录密码', 'Please input login password')}
+              icon={ICON_LOCK}
+              obscure
+              action="done"
+              margin={{ left: 36, right: 36, top: 15 }}
+              onChanged={bloc.onTextChanged}
+              testId="bind-password"
+            />
+          )}
+          <VqAccountProtocol agreed={bloc.agreed} margin={{ left: 36, right: 36, top: 15 }} />
+          <AccountButton
+            text={zhEn('提交', 'Submit')}
+            enabled={bloc.submitEnabled}
+            onPressed={() => void bloc.submit()}
+            margin={{ left: 36, right: 36, top: 48 }}
+            testId="bind-submit"
+          />
+        </div>
+      }
+    />
+  );
+}
+
+export function BindPhonePage() {
+  const bloc = useLogic(() => new BindPhoneBloc());
+  return <BindForm bloc={bloc} third={false} />;
+}
+
+export function TBindPhonePage() {
+  const bloc = useLogic(() => new TBindPhoneBloc());
+  return <BindForm bloc={bloc} third />;
+}

@@ -1,0 +1,133 @@
+import { Method } from '../../../../app_common/base/http/core/base_request';
+import { pwdHash } from '../../../../app_common/base/http/req/pwd_hash';
+import { R } from '../../../../app_common/base/http/req/req_results';
+import { reqClass } from '../../../../app_common/base/http/req/req_table';
+import { kitRoute, openKitPage } from '../../../../app_common/base/page/kit_page';
+import { useVqState } from '../../../../app_common/base/page/use_vq_state';
+import { VqState } from '../../../../app_common/base/page/vq_state';
+import { SpUtils } from '../../../../app_common/base/storage/sp_utils';
+import { zhEn } from '../../../../app_common/base/widget/dialog_smart/zh_en';
+import { w } from '../../../../app_common/base/widget/style';
+import { TextEditingController } from '../../../../app_common/base/widget/text_field/text_editing_controller';
+import { ValueNotifier } from '../../../../app_common/base/widget/vq_button';
+import { VqText } from '../../../../app_common/base/widget/vq_text';
+import { LaunchService } from '../../../base/launch_service';
+import { type AccountEffects, defaultAccountEffects } from '../account_effects';
+import {
+  AccountButton,
+  AccountField,
+  AccountHeader,
+  AccountScaffold,
+  ICON_LOCK,
+  ICON_PHONE,
+  TransparentBar,
+} from '../account_widgets';
+import { kitContext, once } from '../page_utils';
+import { LOGIN_ROUTE, LoginType } from './login_type';
+
+/** Login by name and password: the password travels as the hash salted with the name typed. */
+export class PwdLoginReq extends reqClass({
+  path: '/login',
+  method: Method.POST,
+  result: R.none,
+  params: (loginname: string, password: string) => ({ loginname, pwd: pwdHash(loginname, password) }),
+}) {}
+
+export class LoginPageState extends VqState {
+  readonly name = new TextEditingController();
+  readonly password = new TextEditingController();
+  readonly enabled = new ValueNotifier(false);
+
+  constructor(readonly effects: AccountEffects = defaultAccountEffects) {
+    super();
+  }
+
+  get loginType(): LoginType {
+    return this.arguments === LoginType.SMS_CODE ? LoginType.SMS_CODE : LoginType.PWD;
+  }
+
+  onTextChanged = (): void => {
+    this.enabled.value = this.name.text !== '' && this.password.text !== '';
+  };
+
+  /** True once the session is stored; the launch then opens the home. */
+  async login(): Promise<boolean> {
+    const resp = await once(new PwdLoginReq(this.name.text, this.password.text)).request();
+    if (!resp.ok) {
+      this.effects.toast(resp.msg);
+      return false;
+    }
+    await SpUtils.instance.setIsLogin(true);
+    const context = kitContext();
+    if (context) void LaunchService.instance.launch(context);
+    return true;
+  }
+
+  override dispose(): void {
+    this.name.dispose();
+    this.password.dispose();
+    super.dispose();
+  }
+}
+
+/**
+ * The kit's answer to "/LoginPage". Both login types show the password form:
+ * the messaging server offers no SMS-code login of its own.
+ */
+export function LoginFormPage() {
+  const state = useVqState(() => new LoginPageState());
+  return (
+    <AccountScaffold
+      testId="login-page"
+      appBar={<TransparentBar leadingHide />}
+      body={
+        <div style={{ display: 'flex', flexDirection: 'column' }}>
+          <AccountHeader heading={zhEn('密码登录', 'Password login')} />
+          <AccountField
+            controller={state.name}
+            hint={zhEn('请输入手机号', 'Please input phone')}
+            icon={ICON_PHONE}
+            clear
+            onChanged={state.onTextChanged}
+            testId="login-name"
+          />
+          <AccountField
+            controller={state.password}
+            hint={zhEn('请输入登录密码', 'Please input login password')}
+            icon={ICON_LOCK}
+            obscure
+            action="done"
+            onChanged={state.onTextChanged}
+            testId="login-password"
+          />
+          <AccountButton
+            text={zhEn('登录', 'Login')}
+            enabled={state.enabled}
+            onPressed={() => void state.login()}
+            testId="login-submit"
+          />
+          <div style={{ display: 'flex', justifyContent: 'space-between', margin: `${w(10)} ${w(36)} 0` }}>
+            <VqText
+              text={zhEn('注册', 'Register')}
+              fontSize={14}
+              color={0xff999999}
+              padding={5}
+              onTap={() => void openKitPage('/RegisterPage')}
+              testId="login-register"
+            />
+            <VqText
+              text={zhEn('忘记密码', 'Forgot password')}
+              fontSize={14}
+              color={0xff999999}
+              padding={5}
+              onTap={() => void openKitPage('/FindPwdPage')}
+              testId="login-find-pwd"
+            />
+          </div>
+        </div>
+      }
+    />
+  );
+}
+
+export const loginRoute = kitRoute(LOGIN_ROUTE, () => <LoginFormPage />);

@@ -1,0 +1,119 @@
+import { observable, runInAction } from 'mobx';
+import { useEffect, useMemo, useSyncExternalStore } from 'react';
+import { useVqState } from '../../../../app_common/base/page/use_vq_state';
+import { zhEn } from '../../../../app_common/base/widget/dialog_smart/zh_en';
+import { VqAccountProtocol } from '../../../../app_common/base/widget/search/vq_protocol';
+import { w } from '../../../../app_common/base/widget/style';
+import { VqText } from '../../../../app_common/base/widget/vq_text';
+import { VqAccountOtherLogin } from '../../../base/widgets/vq_account_other_login';
+import { RegisterState } from '../account_states';
+import {
+  AccountButton,
+  AccountField,
+  AccountScaffold,
+  ICON_LOCK,
+  ICON_PHONE,
+  ICON_SAFE,
+  ICON_USER,
+  TransparentBar,
+} from '../account_widgets';
+import { LoginPage, LoginType } from '../login/login_type';
+
+export const REGISTER_ROUTE = '/RegisterPage';
+
+export function RegisterPage() {
+  const state = useVqState(() => new RegisterState());
+  // The code field is built anew for every phone text, so its button sends to the number as typed.
+  const phone = useSyncExternalStore(
+    (l) => state.phone.addListener(l),
+    () => state.phone.text,
+  );
+  const agreedBox = useMemo(() => observable.box(false), []);
+  useEffect(
+    () => state.agreed.subscribe(() => runInAction(() => agreedBox.set(state.agreed.value))),
+    [state, agreedBox],
+  );
+  const link = (text: string, type: LoginType, testId: string) => (
+    <VqText
+      text={text}
+      maxLines={1}
+      fontSize={14}
+      color={0xff999999}
+      padding={5}
+      onTap={() => void LoginPage.open(type)}
+      testId={testId}
+    />
+  );
+  return (
+    <AccountScaffold
+      testId="register-page"
+      appBar={<TransparentBar leadingHide />}
+      body={
+        <div style={{ position: 'relative', minHeight: '100%', display: 'flex', flexDirection: 'column' }}>
+          <div style={{ display: 'flex', flexDirection: 'column', justifyContent: 'center', flex: 1 }}>
+            <VqText
+              text={zhEn('欢迎注册', 'Welcome register')}
+              maxLines={1}
+              fontSize={22}
+              fontWeight={600}
+              color={0xff333333}
+              margin={{ left: 50 }}
+            />
+            <AccountField
+              controller={state.phone}
+              hint={zhEn('请输入手机号', 'Please input phone')}
+              icon={ICON_PHONE}
+              keyboard="number"
+              clear
+              margin={{ left: 36, right: 36, top: 35 }}
+              onChanged={state.onTextChanged}
+              testId="register-phone"
+            />
+            <AccountField
+              key={`code:${phone}`}
+              controller={state.code}
+              hint={zhEn('请输入短信验证码', 'Enter the SMS code')}
+              icon={ICON_SAFE}
+              keyboard="number"
+              sms={{ phone, bizType: '2' }}
+              onChanged={state.onTextChanged}
+              testId="register-code"
+            />
+            <AccountField
+              controller={state.nick}
+              hint={zhEn('请输入昵称', 'Please enter nickname')}
+              icon={ICON_USER}
+              clear
+              onChanged={state.onTextChanged}
+              testId="register-nick"
+            />
+            <AccountField
+              controller={state.password}
+              hint={zhEn('请输入登录密码', 'Please input login password')}
+              icon={ICON_LOCK}
+              obscure
+              action="done"
+              onChanged={state.onTextChanged}
+              testId="register-password"
+            />
+            <VqAccountProtocol agreed={state.agreed} margin={{ left: 36, right: 36, top: 15 }} />
+            <AccountButton
+              text={zhEn('注册', 'Register')}
+              enabled={state.submitEnabled}
+              onPressed={() => void state.reqRegister()}
+              margin={{ left: 36, right: 36, top: 20 }}
+              testId="register-submit"
+            />
+            <div style={{ display: 'flex', justifyContent: 'space-between', margin: `${w(10)} ${w(36)} 0` }}>
+              {link(zhEn('密码登录', 'Password login'), LoginType.PWD, 'register-pwd-login')}
+              {link(zhEn('验证码登录', 'SMS code login'), LoginType.SMS_CODE, 'register-sms-login')}
+            </div>
+          </div>
+          <div style={{ position: 'absolute', left: 0, right: 0, bottom: w(24) }}>
+            <VqAccountOtherLogin isAgree={agreedBox} />
+          </div>
+        </div>
+      }
+    />
+  );
+}
