@@ -19,6 +19,8 @@ import { FsDialogUtils } from './app_common/base/widget/dialog/fs_dialog_utils';
 import { exposeDevRoutes, galleryRoutes } from './app_common/base/widget/gallery/gallery_routes';
 import { installKit, type Kit } from './app_common/src/kit_wiring';
 import { LoginService } from './app_common_chat/base/login_service';
+import { exposeSessionDevHooks } from './app_common_chat/feature/session/session_dev';
+import { SESSION_ROUTES } from './app_common_chat/feature/session/session_routes';
 import { analyticsPort, UnavailableAnalytics } from './platform/analytics';
 import { type AudioService, audioPort } from './platform/audio';
 import { crashReportsPort, UnavailableCrashReports } from './platform/crash_reports';
@@ -118,7 +120,7 @@ async function start(): Promise<void> {
     {
       // Served by the stand-in back ends, the page's own origin is the messaging server.
       defaultImOrigin: window.location.origin,
-      routes: galleryRoutes(settings().devMode || import.meta.env.DEV),
+      routes: [...galleryRoutes(settings().devMode || import.meta.env.DEV), ...SESSION_ROUTES],
       portal: {
         binding: (toolkit) => {
           FsDialogUtils.attach(toolkit.overlay);
@@ -127,6 +129,7 @@ async function start(): Promise<void> {
     },
   );
   if (started) exposeDevRoutes(started.toolkit.navigator);
+  if (started && (settings().devMode || import.meta.env.DEV)) exposeSessionDevHooks();
 }
 
 start().catch((err) => reportError(err, 'guarded'));

@@ -1,0 +1,79 @@
+import { createRef, useEffect } from 'react';
+import { eventBus } from '../../../../app_common/base/bus/event_bus';
+import type { SessionMsg } from '../../../../app_common/base/model/session_msg';
+import { VqState } from '../../../../app_common/base/page/vq_state';
+import { VqListView, VqScrollController } from '../../../../app_common/base/widget/vq_list_view';
+import type { RefreshHandle } from '../../../../app_common/base/widget/vq_refresh';
+import { OnAvatarClickEvent, OnAvatarLongClickEvent } from '../session_events';
+import { MsgItemWidget } from './message/widget/msg_item_widget';
+import { SessionListData } from './session_list_data';
+import { SessionNav } from './session_nav';
+
+/** The state of a conversation page: its list's scroll position and the avatar events. */
+export abstract class SessionState extends VqState {
+  readonly scrollController = new VqScrollController();
+  readonly refreshKey = createRef<RefreshHandle>();
+
+  override initState(): void {
+    super.initState();
+    this.own(eventBus.listen(OnAvatarClickEvent, (e) => void this.onAvatarClick(e.msg)));
+    this.own(eventBus.listen(OnAvatarLongClickEvent, (e) => void this.onAvatarLongClick(e.msg)));
+  }
+
+  async onAvatarClick(msg: SessionMsg): Promise<void> {
+    if (msg.uid != null) await SessionNav.userInfo(String(msg.uid));
+  }
+
+  /** Only the group page acts on a long press. */
+  async onAvatarLongClick(_msg: SessionMsg): Promise<void> {}
+}
+
+const VOICE_CSS = `@keyframes mc-voice-wave{0%{opacity:.35}50%{opacity:1}100%{opacity:.35}}.mc-voice-playing img{animation:mc-voice-wave .9s ease-in-out infinite}`;
+
+export interface SessionListViewProps {
+  listData: SessionListData | null | undefined;
+  onLoadMore: () => Promise<unknown>;
+  onRefresh?: () => Promise<unknown>;
+  controller?: VqScrollController;
+  /** Every row rendered, no virtualisation (the benchmark's comparison). */
+  plain?: boolean;
+}
+
+/**
+ * The message list: newest at the bottom, older pages load at the top and are
+ * prepended without moving what is on screen, new messages keep a list that
+ * was at the bottom there. Pull-to-refresh is off.
+ */
+export function SessionListView({
+  listData,
+  onLoadMore,
+  onRefresh,
+  controller,
+  plain = false,
+}: SessionListViewProps) {
+  const data = listData ?? new SessionListData();
+  const messages = data.messages;
+  useEffect(() => {
+    if (document.getElementById('mc-voice-css')) return;
+    const style = document.createElement('style');
+    style.id = 'mc-voice-css';
+    style.textContent = VOICE_CSS;
+    document.head.append(style);
+  }, []);
+  return (
+    <VqListView
+      testId="session-msg-list"
+      enableRefresh={false}
+      enableLoadMore={data.enableLoadMore}
+      controller={controller}
+      onLoadMore={onLoadMore}
+      onRefresh={onRefresh}
+      itemCount={messages.length}
+      itemKey={(i) => messages[i]?.id ?? `i${i}`}
+      itemBuilder={(i) => <MsgItemWidget msg={messages[i]} />}
+      keyboardDismissBehavior="onDrag"
+      shrinkWrap={plain}
+      reverse
+    />
+  );
+}

@@ -1,0 +1,51 @@
+/**
+ * Development builds: opens a conversation with a given user or group from
+ * the console or a browser test, and reads back what the conversation list
+ * stored, until the home page with its list is there.
+ *
+ *   window.__vqSession.open({ type: 'p2p', uid: 10002 })
+ *   window.__vqSession.open({ type: 'group', chatLinkId: '2000110001' })
+ *   await window.__vqSession.chatRow('1000210001')   // → { notreadcount, msgresume, … } or null
+ */
+import { ChatDao } from '../../../app_common/base/db/dao/chat_dao';
+import { socketClientPort } from '../../../app_common/base/socket/dispatch/socket_wrapper';
+import { SessionArg, SessionGlobal, SessionType } from './session_arg';
+import { SessionPage } from './session_page';
+
+export interface SessionDevHooks {
+  open(arg: {
+    type: 'p2p' | 'group' | 'system';
+    chatLinkId?: string;
+    uid?: string | number;
+    groupId?: string | number;
+  }): Promise<void>;
+  isHandshake(): boolean;
+  inChatLinkId(): string | null;
+  chatRow(chatLinkId: string): Promise<Record<string, unknown> | null>;
+}
+
+declare global {
+  interface Window {
+    __vqSession?: SessionDevHooks;
+  }
+}
+
+export function exposeSessionDevHooks(win: Window = window): void {
+  win.__vqSession = {
+    open: (a) =>
+      SessionPage.open(
+        new SessionArg({
+          type: SessionType[a.type],
+          chatLinkId: a.chatLinkId,
+          uid: a.uid,
+          groupId: a.groupId,
+        }),
+      ),
+    isHandshake: () => socketClientPort.isSet() && socketClientPort.get().isHandshake,
+    inChatLinkId: () => SessionGlobal.inChatLinkId,
+    async chatRow(chatLinkId) {
+      const row = await ChatDao.instance.query_chatLinkId(chatLinkId);
+      return row ? { ...row } : null;
+    },
+  };
+}
