@@ -9,6 +9,7 @@ import type { RouteModule } from './context';
 import { imApiModule } from './im_api/im_api_module';
 import { imCaptchaModule } from './im_captcha/im_captcha_module';
 import { imChatModule } from './im_chat/im_chat_module';
+import { imContactsModule } from './im_contacts/im_contacts_module';
 import { imUnreadRoutesModule } from './im_chat/unread_routes';
 import { imFriendModule } from './im_friend/im_friend_module';
 import { imHttpModule } from './im_http/im_http_module';
@@ -29,6 +30,8 @@ export const devModules: RouteModule[] = [
   // After the chat module: conversation entry, system messages, member operations.
   imSessionModule,
   imCaptchaModule,
+  // After every module whose paths it leaves to them.
+  imContactsModule,
   // Last: it answers only the count paths that no module above took.
   imUnreadRoutesModule,
   // Mention candidates and the media messages that follow chat uploads.

@@ -1,0 +1,576 @@
+/**
+ * What the messaging home, contact and info pages ask of the stand-in beyond
+ * the chat and friend-request modules: the conversation list and contact
+ * book, user records, friend applications, group settings and texts, member
+ * pages, mutes, join invitations and the conversation operations. It answers
+ * only paths no module before it answers, so a fuller module of another area
+ * keeps its own.
+ *
+ * Group conversations are the chat module's links ("{gid}{uid}"); a request
+ * that names one by the client's own form ("-{gid}") is mapped to it.
+ *
+ * Control actions:
+ *   imContacts.groupApply {gid, operuid, uids, applymsg?, mid?}  a pending join invitation → {aid}
+ *   imContacts.groupSettings {gid}                              the group's switches and texts
+ */
+import type { DevContext, RouteModule } from '../context';
+import { MODE_GROUP, MODE_P2P } from '../im_chat/chat_schema';
+import { ChatState, type Json, serverTime } from '../im_chat/chat_state';
+import { sessionUid } from '../im_http/im_http_module';
+import type { Method } from '../router';
+
+interface Envelope {
+  ok: boolean;
+  code: number | null;
+  msg: string | null;
+  data: unknown;
+}
+
+const ok = (data: unknown = null): Envelope => ({ ok: true, code: 0, msg: null, data });
+const fail = (msg: string, code = 2): Envelope => ({ ok: false, code, msg, data: null });
+
+const PAGE_SIZE = 20;
+const ROLE_CODE = { owner: 1, member: 2, admin: 3 } as const;
+/** A group notice that only carries the changed conversation item. */
+const GROUP_OPER_ITEM_CHANGED = 8;
+const GROUP_OPER_LEFT = 5;
+const NAME_MAX = 30;
+const TEXT_MAX = 500;
+
+const CONTACTS_DDL: readonly string[] = [
+  `CREATE TABLE contact_group_settings (
+    gid TEXT PRIMARY KEY REFERENCES groups(gid) ON DELETE CASCADE,
+    intro TEXT NOT NULL DEFAULT '',
+    friendflag INTEGER NOT NULL DEFAULT 1,
+    applyflag INTEGER NOT NULL DEFAULT 1,
+    joinmode INTEGER NOT NULL DEFAULT 2,
+    forbiddenflag INTEGER NOT NULL DEFAULT 2,
+    notice_time INTEGER
+  )`,
+  `CREATE TABLE contact_group_applies (
+    aid INTEGER PRIMARY KEY,
+    gid TEXT NOT NULL,
+    operuid TEXT NOT NULL,
+    applymsg TEXT NOT NULL DEFAULT '',
+    mid TEXT NOT NULL DEFAULT '',
+    status INTEGER NOT NULL DEFAULT 2,
+    created_at INTEGER NOT NULL
+  )`,
+  `CREATE TABLE contact_group_apply_items (
+    aid INTEGER NOT NULL,
+    uid TEXT NOT NULL,
+    PRIMARY KEY (aid, uid)
+  )`,
+];
+
+type Fields = Record<string, string>;
+type Handler = (uid: string, f: Fields) => Envelope | Promise<Envelope>;
+
+export const imContactsModule: RouteModule = (ctx: DevContext) => {
+  ctx.store.extend({ name: 'imContacts', ddl: CONTACTS_DDL });
+  const db = ctx.store.db;
+  const chat = new ChatState(ctx.store);
+  const taken = new Set(ctx.router.list());
+
+  const route = (method: Method, path: string, handler: Handler) => {
+    if (taken.has(`${method} ${ctx.imPath(path)}`)) return;
+    ctx.im(method, path, async (req) => {
+      const uid = sessionUid(ctx, req);
+      if (uid === undefined) return fail('请先登录', 1001);
+      return handler(uid, await req.fields());
+    });
+  };
+
+  const nick = (uid: string) => ctx.store.user(uid)?.nick ?? '';
+  const avatar = (uid: string) => ctx.store.user(uid)?.avatar ?? '';
+  const member = (gid: string, uid: string) => ctx.store.groupMembers(gid).find((m) => m.uid === uid);
+  const isManager = (gid: string, uid: string) => {
+    const role = member(gid, uid)?.role;
+    return role === 'owner' || role === 'admin';
+  };
+  const settings = (gid: string) => {
+    db.prepare('INSERT OR IGNORE INTO contact_group_settings (gid) VALUES (?)').run(gid);
+    return db.prepare('SELECT * FROM contact_group_settings WHERE gid = ?').get(gid) as {
+      intro: string;
+      friendflag: number;
+      applyflag: number;
+      joinmode: number;
+      forbiddenflag: number;
+      notice_time: number | null;
+    };
+  };
+  const setSetting = (gid: string, column: 'friendflag' | 'applyflag' | 'joinmode', value: string) => {
+    const v = Number(value);
+    if (v !== 1 && v !== 2) return fail('参数错误');
+    settings(gid);
+    // The column comes from the fixed union above, never from the request.
+    db.prepare(`UPDATE contact_group_settings SET ${column} = ? WHERE gid = ?`).run(v, gid);
+    return ok();
+  };
+  /** The group a manager request names, or the refusal to answer. */
+  const managedGroup = (uid: string, gid: string | undefined): string | Envelope => {
+    if (!gid || !ctx.store.group(gid)) return fail('群不存在');
+    if (!isManager(gid, uid)) return fail('没有权限');
+    return gid;
+  };
+  /** The caller's own link of a conversation named by its link id or by "-gid". */
+  const ownLink = (uid: string, chatlinkid: string | undefined) => {
+    if (!chatlinkid) return undefined;
+    const direct = chat.link(uid, chatlinkid);
+    if (direct) return direct;
+    const m = /^-(\d+)$/.exec(chatlinkid);
+    return m ? chat.linkTo(uid, MODE_GROUP, m[1]) : undefined;
+  };
+  /** Tells every member that their item of the group changed. */
+  const groupItemChanged = async (gid: string, fields: Json) => {
+    for (const m of ctx.store.groupMembers(gid)) {
+      const link = chat.linkTo(m.uid, MODE_GROUP, gid);
+      if (!link || !chat.item(m.uid, link.chatlinkid)) continue;
+      await ctx.control.run('imChat.groupOper', {
+        uid: m.uid,
+        oper: GROUP_OPER_ITEM_CHANGED,
+        chatItems: { ...chat.item(m.uid, link.chatlinkid), ...fields },
+      });
+    }
+  };
+
+  // ---- conversation list and contact book ----
+
+  route('GET', '/chat/list', (uid) => {
+    const rows = db
+      .prepare('SELECT data FROM chat_items WHERE uid = ? AND deleted = 0 ORDER BY seq DESC')
+      .all(uid) as { data: string }[];
+    return ok(rows.map((r) => JSON.parse(r.data) as Json));
+  });
+
+  route('GET', '/chat/mailList', (uid, f) => {
+    const key = f.searchkey ?? '';
+    const friends = ctx.store
+      .friends(uid)
+      .filter((r) => key === '' || nick(r.friendUid).includes(key) || r.remark.includes(key))
+      .map((r) => ({
+        nick: nick(r.friendUid),
+        chatindex: indexLetter(r.remark || nick(r.friendUid)),
+        uid: Number(r.friendUid),
+        id: `${uid}-${r.friendUid}`,
+        remarkname: r.remark,
+        avatar: avatar(r.friendUid),
+        status: 1,
+      }))
+      .sort(
+        (a, b) =>
+          a.chatindex.localeCompare(b.chatindex) ||
+          (a.remarkname || a.nick).localeCompare(b.remarkname || b.nick, 'zh'),
+      );
+    const groups = ctx.store
+      .groupsOf(uid)
+      .filter((g) => key === '' || g.name.includes(key))
+      .map((g) => ({
+        uid: Number(g.ownerUid),
+        joinnum: ctx.store.groupMembers(g.gid).length,
+        groupid: g.gid,
+        name: g.name,
+        avatar: g.avatar,
+        grouprole: ROLE_CODE[member(g.gid, uid)?.role ?? 'member'],
+      }));
+    return ok({ fd: f.mode === '2' ? [] : friends, group: f.mode === '1' ? [] : groups });
+  });
+
+  route('GET', '/chat/isFriend', (uid, f) => ok(ctx.store.areFriends(uid, f.touid ?? '') ? 1 : 2));
+
+  route('GET', '/user/info', (uid, f) => {
+    const other = ctx.store.user(f.uid ?? '');
+    if (!other) return fail('用户不存在');
+    const remark = ctx.store.friends(uid).find((r) => r.friendUid === other.uid)?.remark;
+    return ok({
+      id: Number(other.uid),
+      nick: other.nick,
+      avatar: other.avatar,
+      sign: other.sign,
+      sex: other.sex,
+      country: '德国',
+      city: '',
+      ...(remark ? { remarkname: remark } : {}),
+    });
+  });
+
+  route('GET', '/chat/delFriend', (uid, f) => {
+    const to = f.touid ?? '';
+    if (!ctx.store.areFriends(uid, to)) return fail('对方不是你的好友');
+    ctx.store.tx(() => {
+      db.prepare(
+        'DELETE FROM friendships WHERE (uid = ? AND friend_uid = ?) OR (uid = ? AND friend_uid = ?)',
+      ).run(uid, to, to, uid);
+      const link = chat.linkTo(uid, MODE_P2P, to);
+      if (link) chat.deleteItem(uid, link.chatlinkid);
+    });
+    return ok('删除成功');
+  });
+
+  route('POST', '/friend/modifyRemarkname', (uid, f) => {
+    const to = f.frienduid ?? '';
+    if (!ctx.store.areFriends(uid, to)) return fail('对方不是你的好友');
+    const remark = (f.remarkname ?? '').slice(0, NAME_MAX);
+    db.prepare('UPDATE friendships SET remark = ? WHERE uid = ? AND friend_uid = ?').run(remark, uid, to);
+    return ok('修改成功');
+  });
+
+  // ---- friend applications ----
+
+  const applyRows = (uid: string, pendingOnly: boolean) =>
+    db
+      .prepare(
+        `SELECT id, uid AS f, greet, status, created_at AS at FROM friend_applies WHERE touid = ?${pendingOnly ? ' AND status = 2' : ''} ORDER BY created_at DESC, CAST(id AS INTEGER) DESC`,
+      )
+      .all(uid) as { id: string; f: string; greet: string; status: number; at: number }[];
+  route('GET', '/chat/applyData', (uid) => ok(applyRows(uid, true).length));
+  route('GET', '/chat/applyList', (uid) =>
+    ok(
+      applyRows(uid, false).map((a) => ({
+        nick: nick(a.f),
+        uid: Number(a.f),
+        autoflag: 2,
+        replytime: serverTime(a.at),
+        greet: a.greet,
+        id: Number(a.id),
+        avatar: avatar(a.f),
+        status: a.status,
+      })),
+    ),
+  );
+
+  // ---- groups ----
+
+  route('GET', '/chat/group', (uid, f) => {
+    const g = ctx.store.group(f.groupid ?? '');
+    if (!g) return fail('群不存在');
+    const me = member(g.gid, uid);
+    if (!me) return fail('你不在该群中');
+    const s = settings(g.gid);
+    const link = chat.linkTo(uid, MODE_GROUP, g.gid);
+    const item = link ? chat.item(uid, link.chatlinkid) : undefined;
+    return ok({
+      group: {
+        id: g.gid,
+        name: g.name,
+        intro: s.intro,
+        notice: g.notice,
+        ...(s.notice_time ? { noticetime: serverTime(s.notice_time) } : {}),
+        avatar: g.avatar,
+        uid: Number(g.ownerUid),
+        joinnum: ctx.store.groupMembers(g.gid).length,
+        applyflag: s.applyflag,
+        friendflag: s.friendflag,
+        joinmode: s.joinmode,
+        forbiddenflag: s.forbiddenflag,
+      },
+      groupuser:
+        f.userflag === '1'
+          ? {
+              groupid: g.gid,
+              uid: Number(uid),
+              grouprole: ROLE_CODE[me.role],
+              groupnick: me.groupNick,
+              msgfreeflag: Number(item?.msgfreeflag ?? 2),
+            }
+          : null,
+    });
+  });
+
+  // Member mutes belong to the session module; read its table when it is installed.
+  const hasMutes = () =>
+    db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'im_session_mutes'").get() !==
+    undefined;
+  const muteFlag = (gid: string, uid: string): number => {
+    if (!hasMutes()) return 2;
+    const row = db.prepare('SELECT flag FROM im_session_mutes WHERE gid = ? AND uid = ?').get(gid, uid) as
+      | { flag: number }
+      | undefined;
+    return row?.flag ?? 2;
+  };
+  const memberJson = (gid: string, m: { uid: string; role: keyof typeof ROLE_CODE; groupNick: string }) => {
+    const flag = muteFlag(gid, m.uid);
+    return {
+      nick: m.groupNick || nick(m.uid),
+      uid: Number(m.uid),
+      groupid: gid,
+      forbiddenflag: flag,
+      id: `${gid}-${m.uid}`,
+      avatar: avatar(m.uid),
+      grouprole: ROLE_CODE[m.role],
+      srcnick: nick(m.uid),
+    };
+  };
+  // Owner first, then managers, then members by joining time.
+  const rank = { owner: 0, admin: 1, member: 2 } as const;
+  const membersOf = (gid: string) =>
+    [...ctx.store.groupMembers(gid)].sort((a, b) => rank[a.role] - rank[b.role]);
+
+  route('GET', '/chat/groupUserList', (uid, f) => {
+    const gid = f.groupid ?? '';
+    if (!member(gid, uid)) return fail('你不在该群中');
+    const key = f.searchkey ?? '';
+    const rows = membersOf(gid)
+      .filter((m) => key === '' || nick(m.uid).includes(key))
+      .map((m) => memberJson(gid, m));
+    return ok(paged(rows, Number(f.pageNumber)));
+  });
+
+  route('POST', '/chat/forbiddenUserList', (uid, f) => {
+    const gid = f.groupid ?? '';
+    if (!member(gid, uid)) return fail('你不在该群中');
+    const rows = membersOf(gid)
+      .filter((m) => muteFlag(gid, m.uid) !== 2)
+      .map((m) => memberJson(gid, m));
+    return ok(paged(rows, Number(f.pageNumber)));
+  });
+
+  route('POST', '/group/modifyName', async (uid, f) => {
+    const gid = managedGroup(uid, f.groupid);
+    if (typeof gid !== 'string') return gid;
+    const name = (f.name ?? '').trim();
+    if (name === '' || name.length > NAME_MAX) return fail('群名称不能为空，且不超过30个字');
+    db.prepare('UPDATE groups SET name = ? WHERE gid = ?').run(name, gid);
+    await groupItemChanged(gid, { name });
+    return ok('修改成功');
+  });
+
+  route('POST', '/group/modifyIntro', (uid, f) => {
+    const gid = managedGroup(uid, f.groupid);
+    if (typeof gid !== 'string') return gid;
+    settings(gid);
+    db.prepare('UPDATE contact_group_settings SET intro = ? WHERE gid = ?').run(
+      (f.intro ?? '').slice(0, TEXT_MAX),
+      gid,
+    );
+    return ok();
+  });
+
+  route('POST', '/group/modifyNotice', (uid, f) => {
+    const gid = managedGroup(uid, f.groupid);
+    if (typeof gid !== 'string') return gid;
+    settings(gid);
+    ctx.store.tx(() => {
+      db.prepare('UPDATE groups SET notice = ? WHERE gid = ?').run((f.notice ?? '').slice(0, TEXT_MAX), gid);
+      db.prepare('UPDATE contact_group_settings SET notice_time = ? WHERE gid = ?').run(ctx.store.now(), gid);
+    });
+    return ok();
+  });
+
+  route('POST', '/chat/modifyGroupNick', (uid, f) => {
+    const gid = f.groupid ?? '';
+    if (!member(gid, uid)) return fail('你不在该群中');
+    const groupNick = (f.nick ?? '').slice(0, NAME_MAX);
+    db.prepare('UPDATE group_members SET group_nick = ? WHERE gid = ? AND uid = ?').run(groupNick, gid, uid);
+    return ok('修改成功');
+  });
+
+  route('POST', '/group/modifyFriendFlag', (uid, f) => {
+    const gid = managedGroup(uid, f.groupid);
+    return typeof gid === 'string' ? setSetting(gid, 'friendflag', f.friendflag ?? '') : gid;
+  });
+  route('POST', '/chat/modifyApply', (uid, f) => {
+    const gid = managedGroup(uid, f.groupid);
+    return typeof gid === 'string' ? setSetting(gid, 'applyflag', f.mode ?? '') : gid;
+  });
+  route('POST', '/group/modifyReview', (uid, f) => {
+    const gid = managedGroup(uid, f.groupid);
+    return typeof gid === 'string' ? setSetting(gid, 'joinmode', f.mode ?? '') : gid;
+  });
+
+  route('POST', '/chat/leaveGroup', async (uid, f) => {
+    const gid = f.groupid ?? '';
+    const me = member(gid, uid);
+    if (!me) return fail('你不在该群中');
+    if (me.role === 'owner') return fail('群主不能退出群聊，请先转让或解散该群');
+    const link = chat.linkTo(uid, MODE_GROUP, gid);
+    db.prepare('DELETE FROM group_members WHERE gid = ? AND uid = ?').run(gid, uid);
+    if (link)
+      await ctx.control.run('imChat.groupOper', { uid, oper: GROUP_OPER_LEFT, chatlinkid: link.chatlinkid });
+    return ok('已退出');
+  });
+
+  route('POST', '/chat/delGroup', async (uid, f) => {
+    const gid = f.groupid ?? '';
+    if (member(gid, uid)?.role !== 'owner') return fail('只有群主可以解散该群');
+    const members = ctx.store.groupMembers(gid);
+    db.prepare('DELETE FROM groups WHERE gid = ?').run(gid);
+    for (const m of members) {
+      const link = chat.linkTo(m.uid, MODE_GROUP, gid);
+      if (link)
+        await ctx.control.run('imChat.groupOper', {
+          uid: m.uid,
+          oper: GROUP_OPER_LEFT,
+          chatlinkid: link.chatlinkid,
+        });
+    }
+    return ok();
+  });
+
+  // ---- conversation operations ----
+
+  route('POST', '/chat/oper', async (uid, f) => {
+    const link = ownLink(uid, f.chatlinkid);
+    if (!link) return fail('会话不存在');
+    switch (f.oper) {
+      case '21':
+      case '22':
+        await ctx.control.run('imChat.userOper', { uid, oper: Number(f.oper), chatlinkid: link.chatlinkid });
+        return ok('');
+      case '1':
+      case '11':
+        await ctx.control.run('imChat.userOper', { uid, oper: Number(f.oper), chatlinkid: link.chatlinkid });
+        return ok('');
+      case '8':
+      case '99':
+        return ok('');
+      default:
+        return fail('不支持的操作');
+    }
+  });
+
+  route('POST', '/chat/msgfreeflag', async (uid, f) => {
+    const flag = Number(f.freeflag);
+    if (flag !== 1 && flag !== 2) return fail('参数错误');
+    const link = f.groupid
+      ? chat.linkTo(uid, MODE_GROUP, f.groupid)
+      : chat.linkTo(uid, MODE_P2P, f.touid ?? '');
+    if (!link || !chat.item(uid, link.chatlinkid)) return fail('会话不存在');
+    await ctx.control.run('imChat.userOper', {
+      uid,
+      oper: 0,
+      chatItems: { ...chat.item(uid, link.chatlinkid), msgfreeflag: flag },
+    });
+    return ok();
+  });
+
+  // ---- join invitations ----
+
+  route('POST', '/chat/groupApplyInfo', (uid, f) => {
+    const a = db.prepare('SELECT * FROM contact_group_applies WHERE aid = ?').get(Number(f.aid)) as
+      | { aid: number; gid: string; operuid: string; applymsg: string; status: number; created_at: number }
+      | undefined;
+    if (!a || !member(a.gid, uid)) return fail('邀请不存在');
+    const items = (
+      db.prepare('SELECT uid FROM contact_group_apply_items WHERE aid = ? ORDER BY uid').all(a.aid) as {
+        uid: string;
+      }[]
+    ).map((r) => ({
+      nick: nick(r.uid),
+      uid: Number(r.uid),
+      groupid: a.gid,
+      id: Number(r.uid),
+      avatar: avatar(r.uid),
+      aid: a.aid,
+      status: a.status,
+    }));
+    const oper = member(a.gid, a.operuid);
+    return ok({
+      apply: {
+        groupavator: avatar(a.operuid),
+        createtime: serverTime(a.created_at),
+        operuid: Number(a.operuid),
+        groupnick: oper?.groupNick || nick(a.operuid),
+        applymsg: a.applymsg,
+        groupid: a.gid,
+        id: a.aid,
+        srcnick: nick(a.operuid),
+        grouprole: ROLE_CODE[oper?.role ?? 'member'],
+        status: a.status,
+      },
+      items,
+    });
+  });
+
+  route('POST', '/chat/dealGroupApply', (uid, f) => {
+    const a = db
+      .prepare('SELECT aid, gid, status FROM contact_group_applies WHERE aid = ?')
+      .get(Number(f.aid)) as { aid: number; gid: string; status: number } | undefined;
+    if (!a) return fail('邀请不存在');
+    if (!isManager(a.gid, uid)) return fail('没有权限');
+    if (a.status !== 2) return fail('该邀请已处理');
+    const now = ctx.store.now();
+    ctx.store.tx(() => {
+      db.prepare('UPDATE contact_group_applies SET status = 1 WHERE aid = ?').run(a.aid);
+      const uids = db.prepare('SELECT uid FROM contact_group_apply_items WHERE aid = ?').all(a.aid) as {
+        uid: string;
+      }[];
+      const join = db.prepare(
+        "INSERT OR IGNORE INTO group_members (gid, uid, role, joined_at) VALUES (?, ?, 'member', ?)",
+      );
+      for (const r of uids) join.run(a.gid, r.uid, now);
+    });
+    return ok();
+  });
+
+  ctx.control.register(
+    'imContacts.groupApply',
+    (args) => {
+      const gid = String(args.gid ?? '');
+      const operuid = String(args.operuid ?? '');
+      if (!member(gid, operuid)) throw new Error(`${operuid} is not in group ${gid}`);
+      const uids = (Array.isArray(args.uids) ? args.uids : []).map(String);
+      const aid = Number(ctx.store.nextId('groupApply'));
+      ctx.store.tx(() => {
+        db.prepare(
+          'INSERT INTO contact_group_applies (aid, gid, operuid, applymsg, mid, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+        ).run(aid, gid, operuid, String(args.applymsg ?? ''), String(args.mid ?? ''), ctx.store.now());
+        const item = db.prepare('INSERT OR IGNORE INTO contact_group_apply_items (aid, uid) VALUES (?, ?)');
+        for (const u of uids) item.run(aid, u);
+      });
+      return { aid };
+    },
+    'a pending join invitation: {gid, operuid, uids, applymsg?, mid?} → {aid}',
+  );
+
+  ctx.control.register(
+    'imContacts.groupSettings',
+    (args) => settings(String(args.gid ?? '')),
+    "a group's switches and texts: {gid}",
+  );
+};
+
+function paged<T>(rows: T[], pageNumber: number): Json {
+  const page = Math.max(1, pageNumber || 1);
+  const totalPage = Math.max(1, Math.ceil(rows.length / PAGE_SIZE));
+  return {
+    firstPage: page === 1,
+    lastPage: page >= totalPage,
+    list: rows.slice((page - 1) * PAGE_SIZE, page * PAGE_SIZE),
+    pageNumber: page,
+    pageSize: PAGE_SIZE,
+    totalPage,
+    totalRow: rows.length,
+  };
+}
+
+/** The A-Z letter the server gives a name; "#" for anything that is no letter. */
+function indexLetter(name: string): string {
+  const first = name.trim().charAt(0);
+  if (/[a-z]/i.test(first)) return first.toUpperCase();
+  return PINYIN_INITIALS[first] ?? '#';
+}
+
+// Initials of the seed's names; the stand-in does not carry a full pinyin table.
+const PINYIN_INITIALS: Readonly<Record<string, string>> = {
+  张: 'Z',
+  李: 'L',
+  王: 'W',
+  刘: 'L',
+  陈: 'C',
+  杨: 'Y',
+  赵: 'Z',
+  黄: 'H',
+  周: 'Z',
+  吴: 'W',
+  徐: 'X',
+  孙: 'S',
+  胡: 'H',
+  朱: 'Z',
+  高: 'G',
+  林: 'L',
+  何: 'H',
+  郭: 'G',
+  马: 'M',
+  罗: 'L',
+};
