@@ -6,6 +6,7 @@
  * (`ctx.webSocket`, `ctx.listenTcp`). Add yours to the array.
  */
 import type { RouteModule } from './context';
+import { imAccountModule } from './im_account/im_account_module';
 import { imApiModule } from './im_api/im_api_module';
 import { imCaptchaModule } from './im_captcha/im_captcha_module';
 import { imChatModule } from './im_chat/im_chat_module';
@@ -36,4 +37,6 @@ export const devModules: RouteModule[] = [
   imUnreadRoutesModule,
   // Mention candidates and the media messages that follow chat uploads.
   imPanelModule,
+  // Registration, SMS-code checks, passwords, phones, unregistering and profile switches.
+  imAccountModule,
 ];
