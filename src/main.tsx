@@ -21,6 +21,8 @@ import { installKit, type Kit } from './app_common/src/kit_wiring';
 import { LoginService } from './app_common_chat/base/login_service';
 import { exposeSessionDevHooks } from './app_common_chat/feature/session/session_dev';
 import { SESSION_ROUTES } from './app_common_chat/feature/session/session_routes';
+import { AccRouter } from './app_common_chat/router/acc_router';
+import { exposeKitDevRoutes } from './app_common_chat/router/acc_router_dev';
 import { analyticsPort, UnavailableAnalytics } from './platform/analytics';
 import { type AudioService, audioPort } from './platform/audio';
 import { crashReportsPort, UnavailableCrashReports } from './platform/crash_reports';
@@ -122,6 +124,7 @@ async function start(): Promise<void> {
       defaultImOrigin: window.location.origin,
       routes: [...galleryRoutes(settings().devMode || import.meta.env.DEV), ...SESSION_ROUTES],
       portal: {
+        kitRoutes: AccRouter.routeDefs(),
         binding: (toolkit) => {
           FsDialogUtils.attach(toolkit.overlay);
         },
@@ -129,7 +132,10 @@ async function start(): Promise<void> {
     },
   );
   if (started) exposeDevRoutes(started.toolkit.navigator);
-  if (started && (settings().devMode || import.meta.env.DEV)) exposeSessionDevHooks();
+  if (started && (settings().devMode || import.meta.env.DEV)) {
+    exposeSessionDevHooks();
+    exposeKitDevRoutes(started.toolkit.navigator);
+  }
 }
 
 start().catch((err) => reportError(err, 'guarded'));

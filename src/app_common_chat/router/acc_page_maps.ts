@@ -7,10 +7,11 @@
 import { loginSettingRoute } from '../../app_common/feature/settings/login_setting_page';
 import { homePages } from '../feature/home/home_pages';
 import { infoPages } from '../feature/info/info_pages';
+import { sessionPages } from '../feature/session/session_routes';
 import type { AccPageMap } from './acc_router';
 
 const commonPages: AccPageMap = {
   [loginSettingRoute.name]: loginSettingRoute.page,
 };
 
-export const ACC_PAGE_MAPS: readonly AccPageMap[] = [commonPages, homePages, infoPages];
+export const ACC_PAGE_MAPS: readonly AccPageMap[] = [commonPages, homePages, infoPages, sessionPages];
