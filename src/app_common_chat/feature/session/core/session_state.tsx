@@ -70,7 +70,10 @@ export function SessionListView({
       onRefresh={onRefresh}
       itemCount={messages.length}
       itemKey={(i) => messages[i]?.id ?? `i${i}`}
-      itemBuilder={(i) => <MsgItemWidget msg={messages[i]} />}
+      // The list may ask for a row of the previous length once while a page replaces the messages.
+      itemBuilder={(i) =>
+        messages[i] ? <MsgItemWidget msg={messages[i]} /> : <div style={{ minHeight: 1 }} />
+      }
       keyboardDismissBehavior="onDrag"
       shrinkWrap={plain}
       reverse

@@ -1,0 +1,163 @@
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { type Browser, expect, type Page, test } from '@playwright/test';
+
+// Two people chat: 张伟 and 李娜, each in a browser context of their own with a
+// stored login, against the stand-in serving the built app (a development build:
+// the conversation is opened through the development hook until the home page
+// with its conversation list exists).
+test.use({ baseURL: process.env.E2E_HTTPS_URL, ignoreHTTPSErrors: true });
+
+// The stand-in signs handshakes with this key unless told otherwise.
+const KEY = process.env.DEV_IM_HANDSHAKE_KEY || 'tongwan-dev-handshake';
+const ZW_TO_LN = '1000110002';
+const LN_TO_ZW = '1000210001';
+
+async function loggedIn(browser: Browser, account: string, viewport?: { width: number; height: number }) {
+  const base = process.env.E2E_HTTPS_URL!;
+  const context = await browser.newContext({
+    ignoreHTTPSErrors: true,
+    baseURL: base,
+    ...(viewport ? { viewport } : {}),
+  });
+  const issued = await context.request.post(new URL('__control/actions/imLaunch.session', base).toString(), {
+    data: { account },
+  });
+  const { result } = (await issued.json()) as { result: { name: string; value: string } };
+  await context.addCookies([{ name: result.name, value: result.value, url: base, secure: true }]);
+  await context.addInitScript((key) => {
+    if (sessionStorage.getItem('seeded')) return;
+    sessionStorage.setItem('seeded', '1');
+    localStorage.setItem('prefs.isLogin', JSON.stringify({ t: 'bool', v: true }));
+    localStorage.setItem('prefs.handshakeKey', JSON.stringify({ t: 'string', v: key }));
+  }, KEY);
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  if (process.env.E2E_CONSOLE) {
+    page.on('console', (m) => console.log(account, m.type(), m.text().slice(0, 400)));
+    page.on('response', (r) => r.status() >= 400 && console.log(account, r.status(), r.url()));
+  }
+  await page.goto('/');
+  await page.waitForFunction(() => window.__vqSession?.isHandshake() === true, null, { timeout: 20_000 });
+  return { context, page, errors };
+}
+
+async function openChat(page: Page, chatLinkId: string): Promise<void> {
+  await page.evaluate((id) => window.__vqSession?.open({ type: 'p2p', chatLinkId: id }), chatLinkId);
+  await expect(page.getByTestId('p2p-session-page')).toBeVisible();
+  await expect(page.getByTestId('msg-item').first()).toBeVisible();
+}
+
+async function send(page: Page, text: string): Promise<void> {
+  const field = page.getByTestId('panel-text').locator('textarea, input').first();
+  await field.fill(text);
+  await page.getByTestId('panel-send').click();
+  await expect(field).toHaveValue('');
+}
+
+const minMid = (page: Page) =>
+  page
+    .getByTestId('msg-item')
+    .evaluateAll((els) =>
+      Math.min(...els.map((e) => Number(e.getAttribute('data-mid'))).filter((n) => n > 0)),
+    );
+
+// One stand-in serves every worker: no reset here, and these flows run one after another.
+test.describe.configure({ mode: 'serial' });
+
+test('a text sent by 张伟 is stored in 李娜 list with an unread count and appears in her open conversation', async ({
+  browser,
+}) => {
+  const a = await loggedIn(browser, 'zhangwei');
+  const b = await loggedIn(browser, 'lina');
+
+  await openChat(a.page, ZW_TO_LN);
+  await expect(
+    a.page.getByRole('heading', { name: '李娜' }).or(a.page.getByText('李娜').first()),
+  ).toBeVisible();
+  const before = (await b.page.evaluate((id) => window.__vqSession?.chatRow(id), LN_TO_ZW)) as {
+    notreadcount?: number;
+  } | null;
+  await send(a.page, '周六下午两点，老地方见');
+  await expect(a.page.getByTestId('mc-text').filter({ hasText: '周六下午两点，老地方见' })).toBeVisible();
+
+  // Not yet open on her side: the list row holds the message and counts it unread.
+  await expect
+    .poll(() => b.page.evaluate((id) => window.__vqSession?.chatRow(id), LN_TO_ZW), { timeout: 10_000 })
+    .toMatchObject({ msgresume: '周六下午两点，老地方见', notreadcount: (before?.notreadcount ?? 0) + 1 });
+
+  await openChat(b.page, LN_TO_ZW);
+  await expect(b.page.getByTestId('mc-text').filter({ hasText: '周六下午两点，老地方见' })).toBeVisible();
+  expect(await b.page.evaluate(() => window.__vqSession?.inChatLinkId())).toBe(LN_TO_ZW);
+
+  // Live while both are open, the newest at the bottom of her view.
+  await send(a.page, '带上球拍');
+  const live = b.page.getByTestId('msg-item').filter({ hasText: '带上球拍' });
+  await expect(live).toBeVisible();
+  await expect(live).toHaveAttribute('data-layout', 'left');
+  await expect(a.page.getByTestId('msg-item').filter({ hasText: '带上球拍' })).toHaveAttribute(
+    'data-layout',
+    'right',
+  );
+
+  expect([...a.errors, ...b.errors]).toEqual([]);
+  await a.context.close();
+  await b.context.close();
+});
+
+test('scrolling up loads older history above without losing the place', async ({ browser }) => {
+  const b = await loggedIn(browser, 'lina');
+  await openChat(b.page, LN_TO_ZW);
+  const first = await minMid(b.page);
+  const scroller = b.page.locator('[data-vq-scroller]').first();
+  await expect
+    .poll(
+      async () => {
+        await scroller.evaluate((el) => el.scrollTo({ top: 0 }));
+        return minMid(b.page);
+      },
+      { timeout: 15_000 },
+    )
+    .toBeLessThan(first);
+  // The older page is above: the view still shows messages, not an empty jump to the end.
+  await expect(b.page.getByTestId('msg-item').first()).toBeVisible();
+  expect(b.errors).toEqual([]);
+  await b.context.close();
+});
+
+test('a conversation with every message kind', async ({ browser }) => {
+  const a = await loggedIn(browser, 'zhangwei', { width: 412, height: 2600 });
+  await openChat(a.page, ZW_TO_LN);
+  for (const kind of [
+    'text',
+    'image',
+    'video',
+    'audio',
+    'file',
+    'card',
+    'callAudio',
+    'callVideo',
+    'position',
+    'redPaper',
+  ]) {
+    await expect(a.page.locator(`[data-testid="msg-item"][data-type="${kind}"]`).first()).toBeVisible();
+  }
+  await expect(a.page.getByTestId('msg-read-mark').first()).toBeVisible();
+  // Pictures come from the stand-in itself and have loaded.
+  await expect
+    .poll(() =>
+      a.page
+        .getByTestId('mc-image')
+        .locator('img')
+        .evaluateAll((imgs) =>
+          imgs.every((i) => (i as HTMLImageElement).complete && (i as HTMLImageElement).naturalWidth > 0),
+        ),
+    )
+    .toBe(true);
+  const dir = join(process.cwd(), 'artifacts');
+  mkdirSync(dir, { recursive: true });
+  await a.page.screenshot({ path: join(dir, 'chat_session_all_kinds.png'), fullPage: true });
+  expect(a.errors).toEqual([]);
+  await a.context.close();
+});
