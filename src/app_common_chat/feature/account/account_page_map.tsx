@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import type { AccPageMap } from '../../router/acc_router';
 import { AccountPage } from './account_page';
 import { BindPhonePage, TBindPhonePage } from './bind_phone/bind_phone_page';
 import { FindPwdPage } from './find_pwd/find_pwd_page';
@@ -8,10 +8,8 @@ import { ModifyPwdPage } from './modify_pwd_page';
 import { RegisterPage } from './register/register_page';
 import { UnregisterPage } from './unregister/unregister_page';
 
-type PageMap = Readonly<Record<string, (args: unknown) => ReactNode>>;
-
 /** The account pages by route name, for the kit route table; each ignores its route argument. */
-export const accountPageMap: PageMap = {
+export const accountPages: AccPageMap = {
   '/RegisterPage': () => <RegisterPage />,
   '/FindPwdPage': () => <FindPwdPage />,
   '/AccountPage': () => <AccountPage />,
@@ -26,6 +24,6 @@ export const accountPageMap: PageMap = {
  * "/LoginPage" is not in the kit's table: the application decides which page
  * answers it. This is the kit's own, for builds whose portal has none.
  */
-export const loginPageMap: PageMap = {
+export const loginPages: AccPageMap = {
   '/LoginPage': () => <LoginFormPage />,
 };

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import type { AccPageMap } from '../../router/acc_router';
 import { LabelCreatePage } from './create/label_create_page';
 import { LabelGroupFriendsPage, LabelGroupPage } from './create/label_group_page';
 import { LabelDetailPage } from './detail/label_detail_page';
@@ -6,7 +6,7 @@ import { LabelManagePage } from './manage/label_manage_page';
 import { LabelVisiblePage } from './visible/label_visible_page';
 
 /** The label pages by route name, for the kit route table; each page reads its argument from its route. */
-export const labelPageMap: Readonly<Record<string, (args: unknown) => ReactNode>> = {
+export const labelPages: AccPageMap = {
   '/LabelManagePage': () => <LabelManagePage />,
   '/LabelCreatePage': () => <LabelCreatePage />,
   '/LabelGroupPage': () => <LabelGroupPage />,

@@ -25,6 +25,7 @@ import { AccPlugin } from '../../base/acc_plugin';
 import { LogoutService } from '../../base/logout_service';
 import { showLanguageDialog, showThemeDialog } from '../../base/widgets/acc_choice_dialogs';
 import { AboutPageLogo } from '../../base/widgets/bg_me';
+import type { AccPageMap } from '../../router/acc_router';
 import { kitContext } from '../account/page_utils';
 import { MeInfoBloc, SettingsBloc, sexText } from './settings_blocs';
 
@@ -268,8 +269,8 @@ export const settingsRoutes = [
 ];
 
 /** The settings pages by route name, for the kit route table. */
-export const settingsPageMap = {
+export const settingsPages: AccPageMap = {
   [SETTINGS_ROUTE]: () => <SettingsPage />,
   [ABOUT_ROUTE]: () => <AboutPage />,
   [ME_INFO_ROUTE]: () => <MeInfoPage />,
-} as const;
+};
