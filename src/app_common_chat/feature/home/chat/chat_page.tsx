@@ -49,6 +49,7 @@ export function ChatPage() {
       appBar={
         <VqAppBar
           title={chatTitle(state.engineState)}
+          centerAlignment="center"
           leading={<VqSearchIcon />}
           actions={[<VqMoreIcon key="more" />]}
         />

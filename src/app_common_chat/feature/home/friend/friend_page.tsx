@@ -62,6 +62,7 @@ export function FriendPage() {
       appBar={
         <VqAppBar
           title={zhEn('好友', 'Friends')}
+          centerAlignment="center"
           leading={<VqSearchIcon />}
           actions={[<VqMoreIcon key="more" />]}
         />

@@ -40,17 +40,27 @@ function RowFrame({
         onLongPress?.();
       }}
       style={{
+        position: 'relative',
         display: 'flex',
         alignItems: 'center',
         gap: w(12),
         padding: `${w(10)} ${w(15)}`,
         background: css(bgColor ?? 'transparent'),
-        boxShadow: hideDivider
-          ? undefined
-          : `inset ${w(72)} -0.5px 0 0 ${css(bgColor ?? '#FFFFFF')}, inset 0 -0.5px 0 0 #E9E9E9`,
       }}
     >
       {children}
+      {!hideDivider && (
+        <div
+          style={{
+            position: 'absolute',
+            left: w(72),
+            right: 0,
+            bottom: 0,
+            height: 0.5,
+            background: '#E9E9E9',
+          }}
+        />
+      )}
     </div>
   );
 }

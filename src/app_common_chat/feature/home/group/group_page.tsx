@@ -54,6 +54,7 @@ export function GroupPage() {
       appBar={
         <VqAppBar
           title={zhEn('群聊', 'Groups')}
+          centerAlignment="center"
           leading={<VqSearchIcon />}
           actions={[<VqMoreIcon key="more" />]}
         />

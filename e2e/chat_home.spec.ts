@@ -1,0 +1,226 @@
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { type APIRequestContext, type Browser, expect, type Page, test } from '@playwright/test';
+
+// The messaging home of 张伟 against the stand-in serving the built app (a
+// development build: the home is opened through the development hook until
+// the portal's own container hosts it). Messages, friend applications and
+// the other side of each flow come from the stand-in's control actions.
+test.use({ baseURL: process.env.E2E_HTTPS_URL, ignoreHTTPSErrors: true });
+
+const KEY = process.env.DEV_IM_HANDSHAKE_KEY || 'tongwan-dev-handshake';
+const SHOTS = join(process.cwd(), 'artifacts', 'chat_home');
+// 张伟's private links with 王芳 and 刘洋, and theirs with him.
+const ZW_WF = '1000110003';
+const WF_ZW = '1000310001';
+const LY_ZW = '1000410001';
+
+async function control(request: APIRequestContext, name: string, data: Record<string, unknown>) {
+  const res = await request.post(new URL(`__control/actions/${name}`, process.env.E2E_HTTPS_URL).toString(), {
+    data,
+  });
+  expect(res.ok()).toBe(true);
+  return ((await res.json()) as { result: unknown }).result;
+}
+
+async function loggedIn(browser: Browser, account: string) {
+  const base = process.env.E2E_HTTPS_URL!;
+  const context = await browser.newContext({ ignoreHTTPSErrors: true, baseURL: base });
+  const { name, value } = (await control(context.request, 'imLaunch.session', { account })) as {
+    name: string;
+    value: string;
+  };
+  await context.addCookies([{ name, value, url: base, secure: true }]);
+  await context.addInitScript((key) => {
+    if (sessionStorage.getItem('seeded')) return;
+    sessionStorage.setItem('seeded', '1');
+    localStorage.setItem('prefs.isLogin', JSON.stringify({ t: 'bool', v: true }));
+    localStorage.setItem('prefs.handshakeKey', JSON.stringify({ t: 'string', v: key }));
+  }, KEY);
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await page.goto('/');
+  await page.waitForFunction(() => window.__vqSession?.isHandshake() === true, null, { timeout: 20_000 });
+  await page.evaluate(() => window.__vqOpenKitRoute?.('/HomePage'));
+  await expect(page.getByTestId('home-page')).toBeVisible();
+  return { context, page, errors };
+}
+
+async function shot(page: Page, name: string): Promise<void> {
+  mkdirSync(SHOTS, { recursive: true });
+  await page.screenshot({ path: join(SHOTS, `${name}.png`) });
+}
+
+const chatRow = (page: Page, name: string) =>
+  page
+    .getByTestId('chat-page')
+    .getByTestId('chat-item')
+    .filter({ has: page.getByTestId('chat-name').getByText(name, { exact: true }) });
+
+const unreadOf = async (page: Page, name: string) => {
+  const text = (await chatRow(page, name).getByTestId('chat-unread').textContent()) ?? '';
+  return Number(text.trim() || '0');
+};
+
+async function tab(page: Page, label: string): Promise<void> {
+  await page.getByTestId('vq-home-bar').getByRole('button', { name: label }).click();
+}
+
+test.describe.configure({ mode: 'serial' });
+
+test('the home lists the conversations with unread badges; a new message moves its conversation to the top', async ({
+  browser,
+}) => {
+  const { page, errors, context } = await loggedIn(browser, 'zhangwei');
+  const chats = page.getByTestId('chat-page');
+  await expect(chats.getByText('聊天', { exact: true })).toBeVisible();
+  for (const name of ['李娜', '王芳', '刘洋']) await expect(chatRow(page, name)).toBeVisible();
+
+  const before = await unreadOf(page, '王芳');
+  await control(context.request, 'imChat.send', { from: '10003', chatlinkid: WF_ZW, c: '今晚店里有饺子' });
+  await control(context.request, 'imChat.send', { from: '10003', chatlinkid: WF_ZW, c: '给你留了一份' });
+  await control(context.request, 'imChat.send', { from: '10004', chatlinkid: LY_ZW, c: '周末打球吗？' });
+  await expect.poll(() => unreadOf(page, '王芳')).toBe(before + 2);
+  await expect(chatRow(page, '刘洋').getByTestId('chat-unread')).not.toHaveText('');
+  await expect(chats.getByTestId('chat-item').first()).toContainText('周末打球吗？');
+  const bar = page.getByTestId('vq-home-bar').getByRole('button', { name: '聊天' });
+  await expect(bar.getByTestId('vq-home-badge')).toBeVisible();
+  await shot(page, '01_chats');
+
+  // Another message of 王芳: her conversation is on top again with one more unread.
+  await control(context.request, 'imChat.send', { from: '10003', chatlinkid: WF_ZW, c: '快来拿' });
+  await expect(chats.getByTestId('chat-item').first()).toContainText('王芳');
+  await expect(chats.getByTestId('chat-item').first()).toContainText('快来拿');
+  await expect.poll(() => unreadOf(page, '王芳')).toBe(before + 3);
+  expect(await chats.getByTestId('chat-item').first().getAttribute('data-chat-id')).toBe(ZW_WF);
+  await shot(page, '02_chats_moved');
+  expect(errors).toEqual([]);
+  await context.close();
+});
+
+test('friends are listed A-Z with the index bar; a friend application is accepted', async ({ browser }) => {
+  // 杨磊 asks 张伟 to be friends.
+  const yl = await browser.newContext({ ignoreHTTPSErrors: true, baseURL: process.env.E2E_HTTPS_URL });
+  const s = (await control(yl.request, 'imLaunch.session', { account: 'yanglei' })) as {
+    name: string;
+    value: string;
+  };
+  const applied = await yl.request.post(
+    new URL('myquv/chat/friendApply.quv_x', process.env.E2E_HTTPS_URL).toString(),
+    {
+      headers: { cookie: `${s.name}=${s.value}`, 'content-type': 'application/x-www-form-urlencoded' },
+      data: 'touid=10001&greet=%E6%88%91%E6%98%AF%E6%9D%A8%E7%A3%8A',
+    },
+  );
+  expect(((await applied.json()) as { ok: boolean }).ok).toBe(true);
+  await yl.close();
+
+  const { page, errors, context } = await loggedIn(browser, 'zhangwei');
+  await tab(page, '好友');
+  const friends = page.getByTestId('friend-page');
+  await expect(friends.getByTestId('group-header')).toContainText('位联系人');
+  await expect(friends.getByTestId('friend-item').filter({ hasText: '李娜' })).toBeVisible();
+  // Letters are the server's "chatindex" of each friend, in the server's order.
+  const letters = await friends.getByTestId('friend-item').evaluateAll((els) => els.length);
+  expect(letters).toBeGreaterThanOrEqual(3);
+  const headers = await friends
+    .locator('[data-az-header]')
+    .evaluateAll((els) => els.map((e) => e.getAttribute('data-az-header')));
+  expect(headers.length).toBeGreaterThan(0);
+  const indexBar = friends.getByTestId('vq-az-bar');
+  await expect(indexBar).toContainText('*');
+  for (const h of headers) await expect(indexBar).toContainText(h ?? '');
+  await expect(friends.getByTestId('friend-request-row')).toContainText('1');
+  await shot(page, '03_friends');
+
+  await friends.getByTestId('friend-request-row').click();
+  const applies = page.getByTestId('friend-apply-page');
+  const row = applies.getByTestId('friend-apply-item').filter({ hasText: '杨磊' });
+  await expect(row).toContainText('我是杨磊');
+  await shot(page, '04_friend_applications');
+  await row.getByRole('button', { name: '同意' }).click();
+  await page.getByRole('button', { name: '通过' }).click();
+  await expect(row.getByTestId('friend-apply-state')).toHaveText('已添加');
+  await expect(row.getByRole('button', { name: '同意' })).toHaveCount(0);
+  await shot(page, '05_friend_accepted');
+
+  // The applicant's page is now the friend page.
+  await row.click();
+  await expect(page.getByTestId('user-info-friend')).toBeVisible();
+  await expect(page.getByTestId('user-info-title')).toHaveText('杨磊');
+  await shot(page, '06_user_info_friend');
+  expect(errors).toEqual([]);
+  await context.close();
+});
+
+test('the owner renames a group from the groups tab', async ({ browser }) => {
+  const { page, errors, context } = await loggedIn(browser, 'zhangwei');
+  await tab(page, '群聊');
+  const groups = page.getByTestId('group-page');
+  const group = groups.getByTestId('group-item').filter({ hasText: '柏林华人交流群' });
+  await expect(group).toContainText('人');
+  await expect(groups.getByTestId('group-header')).toContainText('个群聊');
+  await shot(page, '07_groups');
+
+  await group.click({ button: 'right' });
+  const menu = page.getByTestId('group-op-dialog');
+  await expect(menu).toContainText('分享群聊');
+  await expect(menu).toContainText('退出群聊');
+  await menu.getByText('修改群名称').click();
+  const modify = page.getByTestId('modify-page');
+  await expect(modify.getByText('群名称', { exact: true })).toBeVisible();
+  const input = modify.getByTestId('modify-input');
+  await expect(input).toHaveValue('柏林华人交流群');
+  const submit = modify.getByRole('button', { name: '提交' });
+  await input.fill('');
+  await expect(submit).toBeDisabled();
+  await input.fill('柏林华人交流群（新）');
+  await expect(submit).toBeEnabled();
+  await shot(page, '08_modify_group_name');
+  await submit.click();
+  await expect(modify).toHaveCount(0);
+
+  // The list reloads when its tab shows again.
+  await tab(page, '聊天');
+  await tab(page, '群聊');
+  await expect(groups.getByTestId('group-item').filter({ hasText: '柏林华人交流群（新）' })).toBeVisible();
+  await shot(page, '09_group_renamed');
+
+  // The info page of the group shows the owner's rows and the members grid.
+  await page.evaluate(() => window.__vqOpenKitRoute?.('/GroupSessionInfoPage', '20001'));
+  const info = page.getByTestId('group-session-info-page');
+  await expect(info).toContainText('柏林华人交流群（新）');
+  await expect(info.getByTestId('group-member-cell').first()).toBeVisible();
+  await expect(info.getByTestId('group-add-cell')).toBeVisible();
+  await expect(info.getByTestId('group-delete-cell')).toBeVisible();
+  await expect(info).toContainText('群管理');
+  await shot(page, '10_group_info');
+
+  // Put the seed's name back for the other flows on this stand-in.
+  const s = (await control(context.request, 'imLaunch.session', { account: 'zhangwei' })) as {
+    name: string;
+    value: string;
+  };
+  await context.request.post(new URL('myquv/group/modifyName.quv_x', process.env.E2E_HTTPS_URL).toString(), {
+    headers: { cookie: `${s.name}=${s.value}`, 'content-type': 'application/x-www-form-urlencoded' },
+    data: `groupid=20001&name=${encodeURIComponent('柏林华人交流群')}`,
+  });
+  expect(errors).toEqual([]);
+  await context.close();
+});
+
+test('the me page shows the current user', async ({ browser }) => {
+  const { page, errors, context } = await loggedIn(browser, 'zhangwei');
+  await tab(page, '我的');
+  const me = page.getByTestId('me-page');
+  await expect(me.getByTestId('me-nick')).toHaveText('张伟');
+  await expect(me).toContainText('号: 10001');
+  await shot(page, '11_me');
+  await me.getByText('设置', { exact: true }).click();
+  await expect(page.getByTestId('acc-placeholder-page').filter({ hasText: 'SettingsPage' })).toContainText(
+    '该页面尚未开放',
+  );
+  expect(errors).toEqual([]);
+  await context.close();
+});
