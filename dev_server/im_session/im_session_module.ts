@@ -453,6 +453,17 @@ export const imSessionModule: RouteModule = (ctx) => {
     'how many messages a conversation holds: {a, b} or {gid}',
   );
 
+  ctx.control.register(
+    'imSession.clearHistory',
+    (args) => {
+      const conv = args.gid
+        ? groupConv(str(args.gid) ?? '')
+        : p2pConv(str(args.a) ?? '10001', str(args.b) ?? '10002');
+      return { deleted: db.prepare('DELETE FROM chat_messages WHERE conv = ?').run(conv).changes };
+    },
+    'empties the seeded history of a conversation: {a, b} or {gid}',
+  );
+
   // Pictures and the voice clip.
   const wav = toneWav();
   ctx.router.add('GET', `${SESSION_FILES_PATH}/:name`, (req, res) => {

@@ -1,0 +1,221 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { eventBus } from '../../../app_common/base/bus/event_bus';
+import { MsgType, SessionMsg, WxMsgSysTemplate } from '../../../app_common/base/model/session_msg';
+import { $WxMsgImageFromJson, WxMsgRed } from '../../../app_common/base/model/socket/wx_msg_content';
+import { $SynChatChatlistFromJson } from '../../../app_common/base/model/syn_chat_entities';
+import { VqGlobal } from '../../../app_common/base/page/vq_global';
+import { ToastUtils } from '../../../app_common/base/utils/toast_utils';
+import { zhEn } from '../../../app_common/base/widget/dialog_smart/zh_en';
+import { Navigator } from '../../../toolkit/navigator';
+import { RedBloc, redEnv } from './core/message/widget/mc_red_widget';
+import { galleryOf, textParts, voiceGap } from './core/message/widget/mc_views';
+import { templateAction, templateAvatar } from './core/message/widget/msg_item_widget';
+import { isP2PChatLinkId, SESSION_PAGE_ROUTE, SessionArg, SessionType } from './session_arg';
+import { OnTextTapEvent } from './session_events';
+import { SessionPage, sessionEntryEnv } from './session_page';
+
+describe('entering a conversation', () => {
+  let nav: Navigator;
+  let handshake = true;
+  const toasts: string[] = [];
+
+  beforeEach(() => {
+    VqGlobal.reset();
+    nav = new Navigator({
+      routes: ['/', '/appx', '/A', SESSION_PAGE_ROUTE].map((name) => ({ name, page: () => null })),
+    });
+    nav.addObserver(VqGlobal.routeObserver);
+    sessionEntryEnv.isHandshake = () => handshake;
+    sessionEntryEnv.navigator = () => nav;
+    ToastUtils.setSink((t) => void toasts.push(t));
+    handshake = true;
+    toasts.length = 0;
+  });
+  afterEach(() => ToastUtils.setSink(undefined));
+
+  const names = () => nav.stack.map((r) => r.name);
+
+  it('lands directly above the home route, replacing a conversation already open', async () => {
+    void nav.pushNamed('/');
+    void nav.pushNamed('/appx');
+    void nav.pushNamed('/A');
+    const first = new SessionArg({ type: SessionType.p2p, chatLinkId: '1' });
+    await SessionPage.open(first);
+    expect(names()).toEqual(['/', '/appx', SESSION_PAGE_ROUTE]);
+    const second = new SessionArg({ type: SessionType.group, groupId: '20001' });
+    await SessionPage.open(second);
+    expect(names()).toEqual(['/', '/appx', SESSION_PAGE_ROUTE]);
+    expect(nav.currentRoute?.arguments).toBe(second);
+  });
+
+  it('is the only route when no home route is on the stack', async () => {
+    void nav.pushNamed('/');
+    void nav.pushNamed('/A');
+    await SessionPage.open(new SessionArg({ type: SessionType.system }));
+    expect(names()).toEqual([SESSION_PAGE_ROUTE]);
+  });
+
+  it('opens nothing and says so while the socket has no handshake', async () => {
+    void nav.pushNamed('/appx');
+    handshake = false;
+    await SessionPage.open(new SessionArg({ type: SessionType.p2p, chatLinkId: '1' }));
+    expect(names()).toEqual(['/appx']);
+    expect(toasts).toEqual([zhEn('当前网络异常', 'Current network is abnormal')]);
+  });
+
+  it.each([
+    [1, SessionType.p2p],
+    [2, SessionType.group],
+    [0, null],
+    [3, null],
+  ])('a list row of chat mode %s gives %s', (chatmode, type) => {
+    const arg = SessionArg.getByChat($SynChatChatlistFromJson({ id: '1000110002', chatmode }));
+    expect(arg?.type ?? null).toBe(type);
+    if (arg) expect(arg.chatLinkId).toBe('1000110002');
+  });
+
+  it.each([
+    ['1', true],
+    ['0', false],
+    ['-5', false],
+    ['', null],
+    ['abc', null],
+  ])('chat link id %j is private: %s', (id, p2p) => {
+    expect(isP2PChatLinkId(id)).toBe(p2p);
+  });
+});
+
+describe('content rules', () => {
+  it.each([
+    [
+      { width: 100, height: 50 },
+      { width: 130, height: 65 },
+    ],
+    [
+      { width: 400, height: 300 },
+      { width: 160, height: 120 },
+    ],
+    [{}, { width: 0, height: 0 }],
+  ])('an image of %j shows at %j', (size, shown) => {
+    const s = $WxMsgImageFromJson(size).getImageSize();
+    expect({ width: Math.round(s.width), height: Math.round(s.height) }).toEqual(shown);
+  });
+
+  it.each([
+    [30, 120],
+    [20, 120],
+    [3, 18],
+    [undefined, 6],
+  ])('a voice message of %s s leaves a gap of %s', (seconds, gap) => {
+    expect(voiceGap(seconds)).toBe(gap);
+  });
+
+  it('the gallery runs oldest to newest and opens at the tapped image', () => {
+    const img = (id: string) =>
+      new SessionMsg({
+        id,
+        type: MsgType.image,
+        contentObj: $WxMsgImageFromJson({ url: `https://x/${id}.png` }),
+      });
+    const newestFirst = [img('3'), new SessionMsg({ id: 't', type: MsgType.text }), img('2'), img('1')];
+    expect(galleryOf(newestFirst, '3')).toEqual({
+      urls: ['https://x/1.png', 'https://x/2.png', 'https://x/3.png'],
+      index: 2,
+    });
+    // Only web addresses reach the gallery.
+    const bad = new SessionMsg({
+      id: '9',
+      type: MsgType.image,
+      contentObj: $WxMsgImageFromJson({ url: 'javascript:alert(1)' }),
+    });
+    expect(galleryOf([bad], '9').urls).toEqual([null]);
+  });
+
+  it('an action text shows its first part and a tap hands on every part', async () => {
+    const parts = textParts(
+      new SessionMsg({ type: MsgType.text, content: '这个房子还在吗|||1|||880123|||' }),
+    );
+    expect(parts).toEqual(['这个房子还在吗', '1', '880123', '']);
+    const heard = new Promise<OnTextTapEvent>((r) => eventBus.listen(OnTextTapEvent, r));
+    eventBus.fire(new OnTextTapEvent(parts));
+    expect((await heard).parts).toHaveLength(4);
+  });
+
+  it.each([
+    [['x', 'qem_tuisong', 'cf123'], { route: '/cf/detail', args: { id: '123' } }],
+    [['x', 'qem_tuisong', '55'], { route: '/forumView', args: { tid: '55' } }],
+    [['x', 'thread_reply', '7-8'], { route: '/forumView', args: { tid: '7', pid: '8', startPage: 1 } }],
+    [['x', 'thread_reply', '7-8-3'], { route: '/forumView', args: { tid: '7', pid: '8', startPage: 3 } }],
+    [['x', 'thread_reply', '7-8-a'], null],
+    [['x', 'thread_reply', '7'], null],
+    [['x', 'friend_add', '10002'], { route: '/person', args: { userid: '10002' } }],
+    [['x', 'thread_delete', '1'], { toast: '该帖子已删除' }],
+    [['x', 'editusername', '1'], null],
+    [['x', 'friend_request'], null],
+  ])('template %j', (parts, action) => {
+    expect(templateAction(parts)).toEqual(action);
+  });
+
+  it('the template avatar follows the key', () => {
+    const tpl = Object.assign(new WxMsgSysTemplate(), { text: 'a|*|thread_zan|*|1' });
+    expect(templateAvatar((tpl.text ?? '').split('|*|'))).toBe('assets/images/notice_forum.png');
+    expect(templateAvatar(['only'])).toBe('assets/images/notice_system.png');
+  });
+});
+
+describe('red packet view', () => {
+  const original = { ...redEnv };
+  afterEach(() => Object.assign(redEnv, original));
+
+  function blocWith(red: Partial<WxMsgRed>, answer: Record<string, unknown> | null) {
+    const bloc = new RedBloc();
+    bloc.mData.red = Object.assign(new WxMsgRed(), { rid: 'r' }, red);
+    redEnv.send = (async () =>
+      answer ? { ok: true, data: answer } : { ok: false, msg: 'x' }) as unknown as typeof redEnv.send;
+    return bloc;
+  }
+
+  it.each([
+    [
+      'expired in the message, open on the server',
+      { status: '6' },
+      { openflag: 1, grabstatus: '2', redstatus: '1' },
+      4,
+    ],
+    ['taken by the user', { status: '1' }, { openflag: 1, grabstatus: '1', redstatus: '1' }, 1],
+    ['all taken meanwhile', { status: '1' }, { openflag: 1, grabstatus: '2', redstatus: '5' }, 2],
+    [
+      'an unknown status changes nothing',
+      { status: '6' },
+      { openflag: 1, grabstatus: '2', redstatus: '9' },
+      3,
+    ],
+  ])('%s', async (_name, red, answer, status) => {
+    const bloc = blocWith(red, answer);
+    expect(await bloc.reqRedStatus()).toBe(true);
+    expect(bloc.mData.red?.vq_status).toBe(status);
+  });
+
+  it('a failed status request opens nothing', async () => {
+    const bloc = blocWith({ rid: 'r', status: '1' }, null);
+    const opened: string[] = [];
+    redEnv.loading = (work) => work();
+    redEnv.showGrab = async () => (opened.push('grab'), false);
+    await bloc.onPressRed(new SessionMsg({ isSendMsg: false }), '1');
+    expect(opened).toEqual([]);
+  });
+
+  it.each([
+    ['own packet in a private chat opens the details', true, '1000110002', 'detail'],
+    ['own packet in a group chat offers the grab', true, '-20001', 'grab'],
+    ['someone else s packet offers the grab', false, '1000110002', 'grab'],
+  ])('%s', async (_name, own, chatLinkId, expected) => {
+    const bloc = blocWith({ rid: 'r', status: '1' }, { openflag: 1, grabstatus: '2', redstatus: '1' });
+    const opened: string[] = [];
+    redEnv.loading = (work) => work();
+    redEnv.openDetail = async () => void opened.push('detail');
+    redEnv.showGrab = async () => (opened.push('grab'), false);
+    await bloc.onPressRed(new SessionMsg({ isSendMsg: own, chatLinkId }), chatLinkId);
+    expect(opened).toEqual([expected]);
+  });
+});
