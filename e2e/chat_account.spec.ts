@@ -1,0 +1,216 @@
+import { type APIRequestContext, type BrowserContext, expect, type Page, test } from '@playwright/test';
+
+// Opened on the stand-in's HTTPS listener, as kit_core.spec.ts explains.
+test.use({ baseURL: process.env.E2E_HTTPS_URL, ignoreHTTPSErrors: true });
+
+const KEY = 'abc123';
+const base = () => process.env.E2E_HTTPS_URL as string;
+
+async function control(request: APIRequestContext, action: string, data: Record<string, unknown> = {}) {
+  const resp = await request.post(new URL(`__control/actions/${action}`, base()).toString(), { data });
+  expect(resp.ok()).toBe(true);
+  return ((await resp.json()) as { result: unknown }).result;
+}
+
+/** The app starts with the handshake key stored and, with an account, a stored login of it. */
+async function start(page: Page, context: BrowserContext, request: APIRequestContext, account?: string) {
+  if (account) {
+    const session = (await control(request, 'imLaunch.session', { account })) as {
+      name: string;
+      value: string;
+    };
+    await context.addCookies([
+      { name: session.name, value: session.value, url: base(), httpOnly: true, secure: true },
+    ]);
+  }
+  await page.addInitScript(
+    ({ key, login }) => {
+      if (sessionStorage.getItem('seeded')) return;
+      sessionStorage.setItem('seeded', '1');
+      localStorage.setItem('prefs.handshakeKey', JSON.stringify({ t: 'string', v: key }));
+      if (login) localStorage.setItem('prefs.isLogin', JSON.stringify({ t: 'bool', v: true }));
+    },
+    { key: KEY, login: account !== undefined },
+  );
+  await page.goto('/');
+  await expect(page.getByTestId('boot-home')).toBeVisible();
+}
+
+async function openKitRoute(page: Page, name: string) {
+  await page.evaluate((n) => window.__vqOpenKitRoute?.(n), name);
+}
+
+// One stand-in serves every worker: no reset here; each flow uses its own phone and label names,
+// and the flows of this file run one after another.
+test.describe.configure({ mode: 'serial' });
+
+/** A phone no other run of these flows has used: 151 and eight digits of the clock. */
+const freshPhone = () => `151${String(Date.now()).slice(-8)}`;
+
+test('labels: create from ticked friends, reorder by drag, rename, delete', async ({
+  page,
+  context,
+  request,
+}) => {
+  await start(page, context, request, 'zhangwei');
+  await openKitRoute(page, '/LabelManagePage');
+  const manage = page.getByTestId('label-manage-page');
+  const rows = manage.getByTestId('label-row');
+  await expect(rows.filter({ hasText: '同事' })).toHaveCount(1);
+  const count = await rows.count();
+  const name = `家人${String(Date.now()).slice(-4)}`;
+  const renamed = `亲人${String(Date.now()).slice(-4)}`;
+
+  // New label from two ticked friends.
+  await manage.getByTestId('label-new').click();
+  const create = page.getByTestId('label-create-page');
+  await create.getByTestId('label-user-row').filter({ hasText: '李娜' }).click();
+  await create.getByTestId('label-user-row').filter({ hasText: '王芳' }).click();
+  await create.getByRole('button', { name: '添加(2)' }).click();
+  const form = page.getByTestId('vq-button2-form-dialog');
+  await form.getByPlaceholder('例：同事、好友').fill(name);
+  await form.getByTestId('vq-dialog-confirm').click();
+  await expect(page.getByTestId('label-create-page')).toHaveCount(0);
+  await expect(rows).toHaveCount(count + 1);
+  const family = rows.filter({ hasText: name });
+  await expect(family).toContainText('(2)');
+  // The list is reloaded from the server after the creation: the names as it joins them.
+  await expect(family).toContainText('李娜,王芳');
+
+  // Manage mode: drag the first label below the last one.
+  await manage.getByTestId('label-manage').click();
+  await expect(page.getByTestId('vq-app-bar-title').first()).toHaveText('管理标签');
+  const list = manage.getByTestId('label-reorder-list');
+  const names = async () =>
+    (await list.getByTestId('label-row').allTextContents()).map((t) => t.replace(/\s*\(.*$/, ''));
+  const before = await names();
+  const handle = list.getByTestId('label-drag-handle').first();
+  const last = list.getByTestId('label-row').last();
+  const from = (await handle.boundingBox())!;
+  const to = (await last.boundingBox())!;
+  await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(from.x + from.width / 2, to.y + to.height / 2, { steps: 8 });
+  await page.mouse.up();
+  await expect.poll(names).toEqual([...before.slice(1), before[0]]);
+  await manage.getByTestId('vq-close').click();
+  await expect(page.getByTestId('vq-app-bar-title').first()).toHaveText('标签');
+
+  // The server keeps the new order: a fresh list shows it.
+  await page.goBack();
+  await openKitRoute(page, '/LabelManagePage');
+  const fresh = page.getByTestId('label-manage-page').getByTestId('label-row');
+  await expect
+    .poll(async () => (await fresh.allTextContents()).map((t) => t.replace(/\s*\(.*$/, '')))
+    .toEqual([...before.slice(1), before[0]]);
+
+  // Rename in the detail page.
+  const again = page.getByTestId('label-manage-page');
+  await again.getByTestId('label-row').filter({ hasText: name }).click();
+  const detail = page.getByTestId('label-detail-page');
+  await expect(detail.getByTestId('label-user-row')).toHaveCount(2);
+  await detail.getByTestId('label-detail-more').click();
+  await page.getByText('更改标签名称').click();
+  const rename = page.getByTestId('vq-button2-form-dialog');
+  await rename.locator('textarea').fill(renamed);
+  await rename.getByTestId('vq-dialog-confirm').click();
+  await expect(detail.getByTestId('vq-app-bar-title')).toHaveText(`${renamed} (2)`);
+
+  // Delete it; the list loses it.
+  await detail.getByTestId('label-detail-more').click();
+  await page.getByText('删除标签').click();
+  await page.getByTestId('vq-button2-dialog').getByTestId('vq-dialog-confirm').click();
+  await expect(page.getByTestId('label-detail-page')).toHaveCount(0);
+  await expect(again.getByTestId('label-row').filter({ hasText: renamed })).toHaveCount(0);
+  await expect(again.getByTestId('label-row')).toHaveCount(count);
+});
+
+async function register(page: Page, request: APIRequestContext, phone: string, password: string) {
+  await openKitRoute(page, '/RegisterPage');
+  const reg = page.getByTestId('register-page');
+  await reg.getByTestId('register-phone-input').fill(phone);
+  const { code } = (await control(request, 'imAccount.smsCode', { mobile: phone, biztype: '2' })) as {
+    code: string;
+  };
+  await reg.getByTestId('register-code-input').fill(code);
+  await reg.getByTestId('register-nick-input').fill('新同学');
+  await reg.getByTestId('register-password-input').fill(password);
+  await reg.getByTestId('vq-account-protocol-check').click();
+  await reg.getByTestId('register-submit').click();
+  await expect(page.getByTestId('login-page')).toBeVisible();
+}
+
+async function login(page: Page, name: string, password: string) {
+  const form = page.getByTestId('login-page');
+  await form.getByTestId('login-name-input').fill(name);
+  await form.getByTestId('login-password-input').fill(password);
+  await form.getByTestId('login-submit').click();
+}
+
+test('register a new user, log in, change the password, log in again with the new one', async ({
+  page,
+  context,
+  request,
+}) => {
+  const NEW_PHONE = freshPhone();
+  await start(page, context, request);
+  await expect(page.getByTestId('login-state')).toHaveText('登录');
+  await register(page, request, NEW_PHONE, 'abc123');
+  await login(page, NEW_PHONE, 'abc123');
+  await expect(page.getByTestId('login-state')).toHaveText('退出登录');
+
+  await openKitRoute(page, '/ModifyPwdPage');
+  const pwd = page.getByTestId('modify-pwd-page');
+  const fields = pwd.locator('input');
+  await fields.nth(0).fill('abc123');
+  await fields.nth(1).fill('new456');
+  await fields.nth(2).fill('new456');
+  await pwd.getByTestId('modify-pwd-save').click();
+  // The change ends the session and the launch runs again.
+  await expect(page.getByTestId('login-state')).toHaveText('登录');
+
+  await page.evaluate(() => window.__vqOpenKitRoute?.('/RegisterPage'));
+  await page.getByTestId('register-pwd-login').click();
+  await login(page, NEW_PHONE, 'abc123');
+  await expect(page.getByText('账号或密码错误')).toBeVisible();
+  await login(page, NEW_PHONE, 'new456');
+  await expect(page.getByTestId('login-state')).toHaveText('退出登录');
+});
+
+test('unregister after the reading time; the account is gone', async ({ page, context, request }) => {
+  const NEW_PHONE = freshPhone();
+  await page.clock.install();
+  await start(page, context, request);
+  await register(page, request, NEW_PHONE, 'abc123');
+  await login(page, NEW_PHONE, 'abc123');
+  await expect(page.getByTestId('login-state')).toHaveText('退出登录');
+
+  await openKitRoute(page, '/UnregisterPage');
+  const button = page.getByTestId('unregister-request');
+  await expect(button).toHaveText('申请注销(15s)');
+  await expect(button).toBeDisabled();
+  await page.clock.fastForward(5_000);
+  await expect(button).toHaveText('申请注销(10s)');
+  await expect(button).toBeDisabled();
+  await page.clock.fastForward(10_000);
+  await expect(button).toHaveText('申请注销');
+  await expect(button).toBeEnabled();
+  await button.click();
+
+  const verify = page.getByTestId('unregister-verify');
+  await expect(verify).toContainText(`短信验证码将发送至${NEW_PHONE}`);
+  const { code } = (await control(request, 'imAccount.smsCode', { mobile: NEW_PHONE, biztype: '11' })) as {
+    code: string;
+  };
+  await verify.getByTestId('unregister-code-input').fill(code);
+  await verify.getByTestId('unregister-confirm').click();
+  const dialog = page.getByTestId('vq-button2-dialog');
+  await expect(dialog).toContainText('即将注销当前账号！请再最后确认一次。');
+  await dialog.getByTestId('vq-dialog-confirm').click();
+  await expect(page.getByTestId('login-state')).toHaveText('登录');
+
+  await page.evaluate(() => window.__vqOpenKitRoute?.('/RegisterPage'));
+  await page.getByTestId('register-pwd-login').click();
+  await login(page, NEW_PHONE, 'abc123');
+  await expect(page.getByText('账号或密码错误')).toBeVisible();
+});
