@@ -113,8 +113,9 @@ export default async function run(): Promise<BenchResult[]> {
       throw new Error(`unread count ${stored?.notreadcount}, not ${NOTICES}`);
     await live.close();
 
-    // Raw: the rows the burst produced, one upsert statement each (each its own commit, as each
-    // notice is); the median of three runs, since single commits vary with the disk.
+    // Raw: the rows the burst produced, one upsert statement each, each its own commit (as a notice
+    // arriving alone is; the notices of one received chunk share one); the median of three runs,
+    // since single commits vary with the disk.
     const upserts = rawDb(dir, 'raw_upsert.db');
     const upsert = upserts.prepare(
       'INSERT INTO SynChatChatlist (chatLinkId, data) VALUES (?, ?) ON CONFLICT(chatLinkId) DO UPDATE SET data = excluded.data',

@@ -38,6 +38,25 @@ export function chatItemOf(value: unknown): SynChatChatlist | null {
 
 const present = (id: string | null | undefined): id is string => id != null && id !== '';
 
+/** A private (603) or group (607) message notice. */
+export type MessageNtf =
+  | { readonly command: 603; readonly ntf: WxFriendChatNtfEntity }
+  | { readonly command: 607; readonly ntf: WxGroupChatNtfEntity };
+
+function buildMessageRow(notice: MessageNtf, row: SynChatChatlist | null, facts: NtfFacts): SynChatChatlist {
+  if (notice.command === 603) {
+    return row ? ChatUtils.updateByP2PNtf(row, notice.ntf, facts) : ChatUtils.getByP2PNtf(notice.ntf, facts);
+  }
+  return row
+    ? ChatUtils.updateByGroupNtf(row, notice.ntf, facts)
+    : ChatUtils.getByGroupNtf(notice.ntf, facts);
+}
+
+/** Row fields are plain values or immutable dates, so a shallow copy is a whole one. */
+function copyRow(row: SynChatChatlist): SynChatChatlist {
+  return Object.assign(new SynChatChatlist(), row);
+}
+
 /**
  * Keeps the stored conversation list in step with the server: the sync
  * exchange after each handshake, and the live notices in between. Every
@@ -122,40 +141,99 @@ export class ChatSync {
     return byId.size === rows.length ? (rows as SynChatChatlist[]) : [...byId.values()];
   }
 
+  /** Rejects when the row could not be written (the dispatch logs it and still fires the notice). */
   async onWxFriendChatNtf(ntf: WxFriendChatNtfEntity): Promise<void> {
-    await this.applyMessage(ntf.chatlinkid, 603, (row, facts) =>
-      row ? ChatUtils.updateByP2PNtf(row, ntf, facts) : ChatUtils.getByP2PNtf(ntf, facts),
-    );
+    await this.applyOne({ command: 603, ntf });
   }
 
   async onWxGroupChatNtf(ntf: WxGroupChatNtfEntity): Promise<void> {
-    await this.applyMessage(ntf.chatlinkid, 607, (row, facts) =>
-      row ? ChatUtils.updateByGroupNtf(row, ntf, facts) : ChatUtils.getByGroupNtf(ntf, facts),
-    );
+    await this.applyOne({ command: 607, ntf });
   }
 
-  private async applyMessage(
-    chatLinkId: string | null | undefined,
-    command: number,
-    build: (row: SynChatChatlist | null, facts: NtfFacts) => SynChatChatlist,
+  private async applyOne(notice: MessageNtf): Promise<void> {
+    let failure: { error: unknown } | undefined;
+    await this.onMessageNtfs([notice], (_index, error) => {
+      if (error !== undefined) failure = { error };
+    });
+    if (failure) throw failure.error;
+  }
+
+  /**
+   * The message notices of one received chunk, in arrival order. Their rows
+   * are written in one transaction, each notice in a savepoint of its own so
+   * that a failing one leaves the others' writes in place. After the commit,
+   * for each notice in order, its `ChatSyncEvent` is fired and then `delivered`
+   * is called with the notice's index and, when its row was not written, the
+   * error (the dispatch fires the notice itself there). Never rejects: a
+   * failure of the whole transaction is each notice's error.
+   */
+  async onMessageNtfs(
+    notices: readonly MessageNtf[],
+    delivered: (index: number, error: unknown) => void,
   ): Promise<void> {
-    if (!present(chatLinkId)) {
-      this.db.log.w(`[db] ${command} 消息没有 chatlinkid，已跳过`);
-      return;
+    const errors: unknown[] = new Array(notices.length).fill(undefined);
+    const events: (ChatSyncEvent | null)[] = new Array(notices.length).fill(null);
+    try {
+      await this.writeMessages(notices, events, errors);
+    } catch (error) {
+      // Nothing of the batch was committed.
+      events.fill(null);
+      errors.fill(error);
     }
+    for (let i = 0; i < notices.length; i++) {
+      const event = events[i];
+      if (event) this.fire(event);
+      delivered(i, errors[i]);
+    }
+  }
+
+  private async writeMessages(
+    notices: readonly MessageNtf[],
+    events: (ChatSyncEvent | null)[],
+    errors: unknown[],
+  ): Promise<void> {
+    const keyed: number[] = [];
+    for (let i = 0; i < notices.length; i++) {
+      const { command, ntf } = notices[i];
+      if (present(ntf.chatlinkid)) keyed.push(i);
+      else this.db.log.w(`[db] ${command} 消息没有 chatlinkid，已跳过`);
+    }
+    if (keyed.length === 0) return;
     const currUid = await this.db.spUtils.getCurrUid();
     // Makes sure the focus table exists in this file before the transaction reads it.
     await this.db.focusDao.getDB();
     const dao = this.chatDao;
+    const db = await dao.getDB();
     // Lookup and write in one transaction, so a page's change of the same row
     // (entering the conversation) cannot slip in between and be overwritten.
-    const event = await dao.transaction(async (tx) => {
-      const focused = await this.isFocused(chatLinkId, tx);
-      const stored = await dao.query_chatLinkId(chatLinkId, tx);
-      const row = build(stored, { currUid, focused });
-      return stored ? dao.update(row, tx) : dao.insert(row, tx);
+    // The transaction holds the connection, so within it the batch is the only
+    // writer and rows and focus marks read once stay current for the batch.
+    await db.transaction(async (tx) => {
+      const rows = new Map<string, SynChatChatlist | null>();
+      const focus = new Map<string, boolean>();
+      for (const i of keyed) {
+        const notice = notices[i];
+        const chatLinkId = notice.ntf.chatlinkid as string;
+        try {
+          events[i] = await tx.transaction(async (sp) => {
+            let focused = focus.get(chatLinkId);
+            if (focused === undefined) {
+              focused = await this.isFocused(chatLinkId, sp);
+              focus.set(chatLinkId, focused);
+            }
+            let cached = rows.get(chatLinkId);
+            if (cached === undefined) cached = await dao.query_chatLinkId(chatLinkId, sp);
+            // A copy, so the row an earlier notice's event carries is not changed under it.
+            const row = buildMessageRow(notice, cached && copyRow(cached), { currUid, focused });
+            const event = cached ? await dao.update(row, sp) : await dao.insert(row, sp);
+            rows.set(chatLinkId, row);
+            return event;
+          });
+        } catch (error) {
+          errors[i] = error;
+        }
+      }
     });
-    this.fire(event);
   }
 
   async onWxUserOperNtf(ntf: WxUserOperNtfEntity): Promise<void> {

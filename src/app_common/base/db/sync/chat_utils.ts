@@ -115,8 +115,8 @@ export const ChatUtils = {
       row.notreadcount = (row.notreadcount ?? 0) + 1;
     }
     if (ntf.msgfreeflag != null) row.msgfreeflag = ntf.msgfreeflag;
-    row.sendtime = timeOf(ntf.t);
-    row.chatuptime = timeOf(ntf.t);
+    // Dates are immutable: both fields may share one.
+    row.sendtime = row.chatuptime = timeOf(ntf.t);
     return row;
   },
 
@@ -148,8 +148,8 @@ export const ChatUtils = {
     if (row.bizid == null || row.bizid === '') row.bizid = ntf.g ?? undefined;
     if (row.topflag == null) row.topflag = UNPINNED;
     if (ntf.msgfreeflag != null) row.msgfreeflag = ntf.msgfreeflag;
-    row.sendtime = timeOf(ntf.t);
-    row.chatuptime = timeOf(ntf.t);
+    // Dates are immutable: both fields may share one.
+    row.sendtime = row.chatuptime = timeOf(ntf.t);
     return row;
   },
 

@@ -428,6 +428,28 @@ describe('VQSocketClient receiving', () => {
     expect(h.lines.some((l) => l.startsWith('[socket] handle packet failed, skipped'))).toBe(true);
   });
 
+  it('hands over the packets of a chunk together, split where a handshake reply must apply first', async () => {
+    class ChunkRecorder extends VQSocketClient {
+      readonly runs: { commands: number[]; handshaken: boolean }[] = [];
+      protected override async onPackets(packets: readonly Packet[]): Promise<void> {
+        this.runs.push({ commands: packets.map((p) => p.command), handshaken: this.isHandshake });
+      }
+    }
+    const client = new ChunkRecorder({
+      queue: new TaskQueue('socketThread'),
+      connectivity: new FakeConnectivity('wifi'),
+      lifecycle: new FakeLifecycle(),
+      log: { d() {}, w() {} },
+    });
+    clients.push(client);
+    const wire = (command: number) => packetEncoder.encode(new Packet(command, { ip: '127.0.0.1' }))!;
+    await client.onEngineData(Buffer.concat([603, 607, 600, 603].map(wire)));
+    expect(client.runs).toEqual([
+      { commands: [603, 607], handshaken: false },
+      { commands: [600, 603], handshaken: true },
+    ]);
+  });
+
   it('survives random garbage, and a new connection starts with empty framing', async () => {
     const h = makeClient();
     const first = await connected(h);

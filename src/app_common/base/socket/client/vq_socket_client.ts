@@ -208,6 +208,10 @@ export class VQSocketClient implements EngineDelegate {
   }
 
   async onEngineData(chunk: Uint8Array): Promise<void> {
+    // The packets of one chunk are handed over together so the dispatch can
+    // write their rows in one go. A handshake reply changes this client's state,
+    // so the packets before it are handled before it is applied.
+    let run: Packet[] = [];
     for (const bytes of this.framing.handle(chunk)) {
       let packet: Packet | null;
       try {
@@ -222,12 +226,32 @@ export class VQSocketClient implements EngineDelegate {
       }
       this.log.d(`<-- ${packet}`);
       this.engine.statistics.readPackets++;
-      try {
-        if (HANDSHAKE_RESP_COMMANDS.has(packet.command)) await this.onHandshakeResp(packet);
-        await this.onPacket(packet);
-      } catch (error) {
-        this.log.w(`[socket] handle packet failed, skipped: ${packet}`, error);
+      if (HANDSHAKE_RESP_COMMANDS.has(packet.command)) {
+        if (run.length > 0) await this.onPackets(run);
+        run = [];
+        try {
+          await this.onHandshakeResp(packet);
+        } catch (error) {
+          this.log.w(`[socket] handle packet failed, skipped: ${packet}`, error);
+          continue;
+        }
       }
+      run.push(packet);
+    }
+    if (run.length > 0) await this.onPackets(run);
+  }
+
+  /** The decoded packets of one chunk, in order, inside the socket queue; each failure is its packet's own. */
+  protected async onPackets(packets: readonly Packet[]): Promise<void> {
+    for (const packet of packets) await this.handlePacket(packet);
+  }
+
+  /** One packet: a failure is logged and ends only this packet. */
+  protected async handlePacket(packet: Packet): Promise<void> {
+    try {
+      await this.onPacket(packet);
+    } catch (error) {
+      this.log.w(`[socket] handle packet failed, skipped: ${packet}`, error);
     }
   }
 

@@ -1,6 +1,6 @@
 import type { JsonObject } from '../../../generated/json/json_value';
 import { KickOutEvent } from '../../bus/event/kick_out_event';
-import type { ChatSync } from '../../db/sync/chat_sync';
+import type { ChatSync, MessageNtf } from '../../db/sync/chat_sync';
 import type { FocusSync } from '../../db/sync/focus_sync';
 import {
   $WxFriendChatNtfEntityFromJson,
@@ -74,6 +74,17 @@ const RTC_NOTICES: ReadonlyMap<number, Reader<unknown>> = new Map<number, Reader
   [888, $RtcReplyReqNtfFromJson],
 ]);
 
+/** Message notices: consecutive ones of a chunk have their rows written together. */
+const MESSAGE_NOTICES: ReadonlySet<number> = new Set([Cmd.friendChatNtf, Cmd.groupChatNtf]);
+
+/** How the socket client wants each packet of a chunk handled around the dispatch. */
+export interface PacketRunner {
+  /** One packet the single way (`dispatch`), its failure logged and confined to it. */
+  one(packet: Packet): Promise<void>;
+  /** What the client does first with every packet. */
+  seen(packet: Packet): void | Promise<void>;
+}
+
 /** Office-mode commands go to their own dispatch; its routines are started, not awaited. */
 export const OA_COMMANDS: ReadonlySet<number> = new Set([5002, 5035, 5036, 5055, 5056, 5057, 5066]);
 
@@ -105,6 +116,71 @@ export class PacketDispatcher {
     await this.oaPart(packet);
     this.rtcPart(packet);
     await this.chatPart(packet);
+  }
+
+  /**
+   * The decoded packets of one received chunk, in arrival order. A run of
+   * consecutive message notices has its rows written in one transaction (one
+   * commit instead of one per notice); every notice is still fired after its
+   * row is committed, each after its own `ChatSyncEvent`, in arrival order.
+   * Every other packet goes through `runner.one`.
+   */
+  async dispatchAll(packets: readonly Packet[], runner: PacketRunner): Promise<void> {
+    let i = 0;
+    while (i < packets.length) {
+      let end = i;
+      while (end < packets.length && MESSAGE_NOTICES.has(packets[end].command)) end++;
+      if (end - i < 2) {
+        await runner.one(packets[i]);
+        i++;
+      } else {
+        await this.dispatchMessages(packets.slice(i, end), runner);
+        i = end;
+      }
+    }
+  }
+
+  private async dispatchMessages(packets: readonly Packet[], runner: PacketRunner): Promise<void> {
+    const notices: MessageNtf[] = [];
+    const sources: Packet[] = [];
+    for (const packet of packets) {
+      try {
+        await runner.seen(packet);
+        const notice = this.readMessage(packet);
+        if (!notice) continue;
+        notices.push(notice);
+        sources.push(packet);
+      } catch (error) {
+        this.deps.log.w(`[socket] handle packet failed, skipped: ${packet}`, error);
+      }
+    }
+    if (notices.length === 0) return;
+    await this.deps.chatSync.onMessageNtfs(notices, (index, error) => {
+      const notice = notices[index];
+      try {
+        // A failed local write must not hide the notice itself.
+        if (error !== undefined) this.deps.log.w(`[socket] sync of ${notice.command} failed`, error);
+        this.deps.bus.fire(notice.ntf);
+      } catch (failure) {
+        this.deps.log.w(`[socket] handle packet failed, skipped: ${sources[index]}`, failure);
+      }
+    });
+  }
+
+  /** A 603 or 607 as its entity; null (logged) when it cannot be applied. */
+  private readMessage(packet: Packet): MessageNtf | null {
+    if (packet.command === Cmd.friendChatNtf) {
+      const ntf = this.read(packet, $WxFriendChatNtfEntityFromJson);
+      return ntf && this.hasChatLinkId(packet, ntf) ? { command: Cmd.friendChatNtf, ntf } : null;
+    }
+    const ntf = this.read(packet, $WxGroupChatNtfEntityFromJson);
+    return ntf && this.hasChatLinkId(packet, ntf) ? { command: Cmd.groupChatNtf, ntf } : null;
+  }
+
+  private hasChatLinkId(packet: Packet, ntf: { chatlinkid?: string | null }): boolean {
+    if (ntf.chatlinkid) return true;
+    this.deps.log.w(`[socket] message without chatlinkid skipped: ${packet}`);
+    return false;
   }
 
   private async oaPart(packet: Packet): Promise<void> {
@@ -158,26 +234,16 @@ export class PacketDispatcher {
         bus.fire(resp);
         return;
       }
-      case Cmd.friendChatNtf: {
-        const ntf = this.read(packet, $WxFriendChatNtfEntityFromJson);
-        if (!ntf) return;
-        if (!ntf.chatlinkid) {
-          this.deps.log.w(`[socket] message without chatlinkid skipped: ${packet}`);
-          return;
-        }
-        await this.sync('sync of 603', () => chatSync.onWxFriendChatNtf(ntf));
-        bus.fire(ntf);
-        return;
-      }
+      case Cmd.friendChatNtf:
       case Cmd.groupChatNtf: {
-        const ntf = this.read(packet, $WxGroupChatNtfEntityFromJson);
-        if (!ntf) return;
-        if (!ntf.chatlinkid) {
-          this.deps.log.w(`[socket] message without chatlinkid skipped: ${packet}`);
-          return;
+        const notice = this.readMessage(packet);
+        if (!notice) return;
+        if (notice.command === Cmd.friendChatNtf) {
+          await this.sync('sync of 603', () => chatSync.onWxFriendChatNtf(notice.ntf));
+        } else {
+          await this.sync('sync of 607', () => chatSync.onWxGroupChatNtf(notice.ntf));
         }
-        await this.sync('sync of 607', () => chatSync.onWxGroupChatNtf(ntf));
-        bus.fire(ntf);
+        bus.fire(notice.ntf);
         return;
       }
       case Cmd.friendMsgResp:

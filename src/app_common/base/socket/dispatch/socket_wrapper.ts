@@ -40,6 +40,13 @@ export class SocketWrapper extends VQSocketClient {
     await this.dispatcher.dispatch(packet);
   }
 
+  protected override async onPackets(packets: readonly Packet[]): Promise<void> {
+    await this.dispatcher.dispatchAll(packets, {
+      one: (packet) => this.handlePacket(packet),
+      seen: (packet) => super.onPacket(packet),
+    });
+  }
+
   override async onEngineStateChanged(state: EngineState): Promise<void> {
     await super.onEngineStateChanged(state);
     this.bus.fire(state);

@@ -1,0 +1,196 @@
+import Database from 'better-sqlite3';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { makeTestDb, type TestDb } from '../../../../../test/fixtures/test_db';
+import { ChatSyncEvent } from '../../bus/event/chat_sync_event';
+import { ChatSync } from '../../db/sync/chat_sync';
+import { FocusSync } from '../../db/sync/focus_sync';
+import { WxFriendChatNtfEntity, WxGroupChatNtfEntity } from '../../model/socket/chat_bodies';
+import { WxSysMsgNtfEntity } from '../../model/socket/notice_bodies';
+import { Packet } from '../protocol/packet';
+import { PacketDispatcher, type PacketRunner } from './packet_dispatch';
+
+const ME = 10001;
+const T_MS = 1_767_225_600_000;
+
+const p2p = (mid: string, fields: Record<string, unknown> = {}) =>
+  new Packet(603, {
+    chatlinkid: 'c1',
+    mid,
+    uid: '10002',
+    nick: '李娜',
+    ct: 1,
+    c: `第${mid}条`,
+    sendbysys: 2,
+    t: String(T_MS + Number(mid)),
+    ...fields,
+  });
+
+const group = (mid: string) =>
+  new Packet(607, {
+    chatlinkid: 'g1',
+    mid,
+    f: '10003',
+    g: '20001',
+    nick: '王芳',
+    ct: 1,
+    c: '大家好',
+    t: String(T_MS),
+  });
+
+const unreachable = () => Promise.reject(new Error('not used by message notices'));
+
+interface Kit {
+  t: TestDb;
+  dispatcher: PacketDispatcher;
+  runner: PacketRunner;
+  /** Every bus event, in delivery order. */
+  seen: unknown[];
+  lines: string[];
+}
+
+async function makeKit(): Promise<Kit> {
+  const t = makeTestDb();
+  await t.manager.init(ME);
+  await t.spUtils.setCurrUid(ME);
+  const chatSync = new ChatSync(t.manager, { synChat: unreachable, synAck: unreachable });
+  const lines: string[] = [];
+  const log = { d: (l: string) => lines.push(l), w: (l: string) => lines.push(l) };
+  const dispatcher = new PacketDispatcher({
+    bus: t.bus,
+    chatSync,
+    focusSync: new FocusSync(t.manager, chatSync),
+    spUtils: t.spUtils,
+    unread: { applyData: unreachable, circleNoread: unreachable },
+    log,
+  });
+  // As the socket client does: one packet alone, its failure its own.
+  const runner: PacketRunner = {
+    one: async (packet) => {
+      try {
+        await dispatcher.dispatch(packet);
+      } catch (error) {
+        lines.push(`[socket] handle packet failed, skipped: ${packet} ${error}`);
+      }
+    },
+    seen: () => {},
+  };
+  const seen: unknown[] = [];
+  t.bus.on().listen((e) => seen.push(e));
+  return { t, dispatcher, runner, seen, lines };
+}
+
+const delivered = () => new Promise((r) => setTimeout(r, 0));
+
+/** Bus events as [kind, rows or notice mid], comparable across runs. */
+function story(events: unknown[]): unknown[] {
+  return events.map((e) => {
+    if (e instanceof ChatSyncEvent) {
+      const rows = (list: typeof e.chatlist) => list.map((r) => [r.id, r.notreadcount, r.lastmsgid]);
+      return ['sync', { chatlist: rows(e.chatlist), updatelist: rows(e.updatelist) }];
+    }
+    if (e instanceof WxFriendChatNtfEntity || e instanceof WxGroupChatNtfEntity)
+      return [e.constructor.name, e.mid];
+    return [(e as object).constructor.name];
+  });
+}
+
+const storedRows = async (t: TestDb) => (await t.manager.chatDao.query_all()).map((r) => r.toJson());
+
+let kits: Kit[] = [];
+beforeEach(() => {
+  kits = [];
+});
+afterEach(async () => {
+  for (const k of kits) await k.t.dispose();
+});
+
+async function kit(): Promise<Kit> {
+  const k = await makeKit();
+  kits.push(k);
+  return k;
+}
+
+describe('PacketDispatcher.dispatchAll', () => {
+  it('writes the notices of one chunk as one at a time would, and fires each after its row', async () => {
+    const chunk = [p2p('1'), p2p('2'), group('3'), new Packet(788, { msg: '系统消息' }), p2p('4')];
+    const batched = await kit();
+    await batched.dispatcher.dispatchAll(chunk, batched.runner);
+    await delivered();
+    const single = await kit();
+    for (const packet of chunk) await single.dispatcher.dispatch(packet);
+    await delivered();
+
+    expect(await storedRows(batched.t)).toEqual(await storedRows(single.t));
+    expect(story(batched.seen)).toEqual(story(single.seen));
+    expect(story(batched.seen)).toEqual([
+      ['sync', { chatlist: [['c1', 1, '1']], updatelist: [] }],
+      ['WxFriendChatNtfEntity', '1'],
+      ['sync', { chatlist: [], updatelist: [['c1', 2, '2']] }],
+      ['WxFriendChatNtfEntity', '2'],
+      ['sync', { chatlist: [['g1', 1, '3']], updatelist: [] }],
+      ['WxGroupChatNtfEntity', '3'],
+      ['WxSysMsgNtfEntity'],
+      ['sync', { chatlist: [], updatelist: [['c1', 3, '4']] }],
+      ['WxFriendChatNtfEntity', '4'],
+    ]);
+    expect(batched.seen[6]).toBeInstanceOf(WxSysMsgNtfEntity);
+    expect(batched.lines).toEqual([]);
+  });
+
+  it.each([
+    [
+      'a body that is not an object',
+      new Packet(603, [1, 2]),
+      '[socket] body is not a JSON object, packet skipped',
+    ],
+    [
+      'a notice without chat link id',
+      p2p('2', { chatlinkid: null }),
+      '[socket] message without chatlinkid skipped',
+    ],
+    // The notice is still fired, without a row event, as when a single write fails.
+    ['a write the database refuses', p2p('bad'), '[socket] sync of 603 failed'],
+  ])('skips %s in the middle and writes and fires the others', async (what, bad, line) => {
+    const k = await kit();
+    const db = await k.t.manager.chatDao.getDB();
+    await db.executeScript(`CREATE TRIGGER refuse BEFORE UPDATE ON SynChatChatlist
+      WHEN json_extract(NEW.data, '$.lastmsgid') = 'bad' BEGIN SELECT RAISE(ABORT, 'refused'); END`);
+    await k.dispatcher.dispatchAll([p2p('1'), bad, p2p('3')], k.runner);
+    await delivered();
+
+    const refused = what === 'a write the database refuses';
+    expect(story(k.seen)).toEqual([
+      ['sync', { chatlist: [['c1', 1, '1']], updatelist: [] }],
+      ['WxFriendChatNtfEntity', '1'],
+      ...(refused ? [['WxFriendChatNtfEntity', 'bad']] : []),
+      // The refused notice left nothing behind, not even in the batch's copy of the row.
+      ['sync', { chatlist: [], updatelist: [['c1', 2, '3']] }],
+      ['WxFriendChatNtfEntity', '3'],
+    ]);
+    expect(await storedRows(k.t)).toMatchObject([
+      { id: 'c1', notreadcount: 2, lastmsgid: '3', msgresume: '第3条' },
+    ]);
+    expect(k.lines.filter((l) => l.startsWith(line))).toHaveLength(1);
+  });
+
+  it('fires only after the whole chunk is committed', async () => {
+    const k = await kit();
+    await k.t.manager.chatDao.getDB();
+    // Another connection sees committed rows only.
+    const reader = new Database(k.t.manager.userDbPath());
+    const committed = reader.prepare("SELECT data FROM SynChatChatlist WHERE chatLinkId = 'c1'");
+    const atFire: unknown[] = [];
+    const fire = k.t.bus.fire.bind(k.t.bus);
+    k.t.bus.fire = (event: unknown) => {
+      const row = committed.get() as { data: string } | undefined;
+      atFire.push(row && JSON.parse(row.data).notreadcount);
+      fire(event);
+    };
+    try {
+      await k.dispatcher.dispatchAll([p2p('1'), p2p('2'), p2p('3')], k.runner);
+    } finally {
+      reader.close();
+    }
+    expect(atFire).toEqual([3, 3, 3, 3, 3, 3]);
+  });
+});
