@@ -217,8 +217,9 @@ test('the me page shows the current user', async ({ browser }) => {
   await expect(me.getByTestId('me-nick')).toHaveText('张伟');
   await expect(me).toContainText('号: 10001');
   await shot(page, '11_me');
-  await me.getByText('设置', { exact: true }).click();
-  await expect(page.getByTestId('acc-placeholder-page').filter({ hasText: 'SettingsPage' })).toContainText(
+  // A page whose feature has not landed yet opens the placeholder.
+  await me.getByText('钱包', { exact: true }).click();
+  await expect(page.getByTestId('acc-placeholder-page').filter({ hasText: 'WalletPage' })).toContainText(
     '该页面尚未开放',
   );
   expect(errors).toEqual([]);

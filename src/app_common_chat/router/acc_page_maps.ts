@@ -5,13 +5,24 @@
  * keep the placeholder page.
  */
 import { loginSettingRoute } from '../../app_common/feature/settings/login_setting_page';
+import { accountPages } from '../feature/account/account_page_map';
 import { homePages } from '../feature/home/home_pages';
 import { infoPages } from '../feature/info/info_pages';
+import { labelPages } from '../feature/label/label_page_map';
 import { sessionPages } from '../feature/session/session_routes';
+import { settingsPages } from '../feature/settings/settings_pages';
 import type { AccPageMap } from './acc_router';
 
 const commonPages: AccPageMap = {
   [loginSettingRoute.name]: loginSettingRoute.page,
 };
 
-export const ACC_PAGE_MAPS: readonly AccPageMap[] = [commonPages, homePages, infoPages, sessionPages];
+export const ACC_PAGE_MAPS: readonly AccPageMap[] = [
+  commonPages,
+  homePages,
+  infoPages,
+  sessionPages,
+  accountPages,
+  settingsPages,
+  labelPages,
+];

@@ -16,12 +16,12 @@ describe('kit route table', () => {
   });
 
   it('fills registered names and keeps the placeholder for the rest', () => {
-    AccRouter.register({ '/AboutPage': () => <p>about</p> });
+    AccRouter.register({ '/CirclePostPage': () => <p>post</p> });
     const routes = AccRouter.routes;
-    const about = routes.get('/AboutPage')?.(undefined, undefined as never) as {
+    const about = routes.get('/CirclePostPage')?.(undefined, undefined as never) as {
       props: { children: { props: { children: string } } };
     };
-    expect(about.props.children.props.children).toBe('about');
+    expect(about.props.children.props.children).toBe('post');
     const wallet = routes.get('/WalletPage')?.(undefined, undefined as never) as {
       props: { children: { props: { routeName: string } } };
     };
