@@ -74,14 +74,23 @@ describe('yuan to fen', () => {
 });
 
 describe('captcha cipher', () => {
-  it('answers a drop with the plain point, keys in order', () => {
-    expect(CaptchaCipher.pointJson(120)).toBe('{"x":120,"y":5}');
-    expect(CaptchaCipher.pointJson(87.5)).toBe('{"x":87.5,"y":5}');
+  it.each([
+    [120, '{"x":120.0,"y":5}'],
+    [87.5, '{"x":87.5,"y":5}'],
+    [0, '{"x":0.0,"y":5}'],
+  ])('answers a drop at %j with the plain point %s: x a real number, keys in order', (x, json) => {
+    expect(CaptchaCipher.pointJson(x)).toBe(json);
   });
 
   it('encrypts with AES-ECB/PKCS#7 to standard Base64 (known answers)', () => {
-    expect(CaptchaCipher.answer(120, KEY)).toBe('9O88c5UJ/rYzL/rwR0F8zQ==');
-    expect(CaptchaCipher.proof('tok123', 120, KEY)).toBe('Mf8xbAa2YkI418AZpiPqHwkaTFYjP/HAEbvlmmJQIGA=');
+    expect(CaptchaCipher.answer(120, KEY)).toBe('4v4hJAgNiTZGQHWOir/DKa/eil+P2+QDksZJSRxyw14=');
+    expect(CaptchaCipher.proof('tok123', 120, KEY)).toBe('Mf8xbAa2YkI418AZpiPqH63bsn+oQEHV3Ri6Q3BKD2w=');
+  });
+
+  it('takes each key character as one byte, not its UTF-8 form', () => {
+    expect(CaptchaCipher.encrypt('{"x":120.0,"y":5}', 'ÿbcdefghijklmnop')).toBe(
+      'eEycgrYHnreWPaYFpR2+ezqTM73DNb3w09XZMLCDDtk=',
+    );
   });
 
   it('decrypts back to the text, padding removed', () => {
@@ -90,8 +99,8 @@ describe('captcha cipher', () => {
   });
 
   it('sends plain text under an empty key and nothing under a key of no AES length', () => {
-    expect(CaptchaCipher.answer(120, '')).toBe('{"x":120,"y":5}');
-    expect(CaptchaCipher.proof('tok', 120, null)).toBe('tok---{"x":120,"y":5}');
+    expect(CaptchaCipher.answer(120, '')).toBe('{"x":120.0,"y":5}');
+    expect(CaptchaCipher.proof('tok', 120, null)).toBe('tok---{"x":120.0,"y":5}');
     expect(CaptchaCipher.answer(120, 'short')).toBeNull();
   });
 });

@@ -824,7 +824,7 @@ describe('account, SMS and captcha requests on the wire', () => {
       [
         ['captchaType', 'blockPuzzle'],
         ['token', 'tok'],
-        ['pointJson', '{"x":120,"y":5}'],
+        ['pointJson', '{"x":120.0,"y":5}'],
       ],
     ],
   ];
