@@ -1,0 +1,518 @@
+import axios, { type AxiosInstance, type AxiosRequestConfig, type AxiosResponse } from 'axios';
+import { isAllowedServerOrigin } from '../../../app_common/base/http/core/server_address';
+import { connectivityPort, isOnline } from '../../../platform/connectivity';
+import { settings } from '../../../platform/settings';
+import {
+  ApiException,
+  type ApiFailureKind,
+  ApiResponse,
+  type ApiResult,
+  LOGIN_QUESTION_EMPTY,
+  SUCCESS_CODES,
+  success,
+} from './api_response';
+import { AppToast } from './app_toast';
+import { MultipartBody } from './multipart_body';
+import { NetworkIntercept, type RequestRecord } from './network_intercept';
+import { maskPortalText } from './portal_log_mask';
+import {
+  type CachedAnswer,
+  CachePolicy,
+  DEFAULT_MAX_STALE_MS,
+  freshUntil,
+  MemoryPortalCache,
+  mayStoreByHeaders,
+  type PortalCacheStore,
+  uuidV5Url,
+} from './response_cache';
+
+/** The two HTTP methods of the portal's services. */
+export enum Method {
+  get = 'GET',
+  post = 'POST',
+}
+
+export function methodText(m: Method): string {
+  return `Method.${m === Method.get ? 'get' : 'post'}`;
+}
+
+export type QueryValue = string | number | boolean | null | undefined;
+export type QueryInput = ReadonlyMap<string, QueryValue> | Readonly<Record<string, QueryValue>>;
+export type FormMap = ReadonlyMap<string, unknown> | Readonly<Record<string, unknown>>;
+/** A POST body: none, a form map, a form text, or multipart fields. */
+export type RequestBody = FormMap | string | MultipartBody | undefined;
+export type SendProgress = (sent: number, total: number) => void;
+
+export const CONNECT_TIMEOUT_MS = 30_000;
+export const SEND_TIMEOUT_MS = 30_000;
+export const RECEIVE_TIMEOUT_MS = 30_000;
+export const RETRY_DELAY_MS = 1_000;
+export const FORMAT_ERROR_TEXT = '响应数据格式错误';
+export const REQUEST_FAILED_TEXT = '请求失败';
+export const NETWORK_UNAVAILABLE = '网络不可用';
+
+/** Toast of each transport failure. */
+export const TRANSPORT_TOASTS: Readonly<Record<ApiFailureKind, string>> = {
+  network: '网络异常',
+  connectTimeout: '连接超时',
+  sendTimeout: '请求超时',
+  receiveTimeout: '响应超时',
+  badCertificate: '网络异常',
+  badResponse: '服务器异常',
+  cancel: '请求取消',
+  connectionError: '网络异常',
+  unknown: '网络异常',
+  insecureOrigin: '网络异常',
+  format: FORMAT_ERROR_TEXT,
+  refused: REQUEST_FAILED_TEXT,
+  type: '',
+  local: '',
+};
+
+export interface DioClientOptions {
+  connectTimeoutMs: number;
+  sendTimeoutMs: number;
+  receiveTimeoutMs: number;
+  retryDelayMs: number;
+  /** Merged into the axios instance: the adapter, the https agent that trusts the test CA. */
+  axios: AxiosRequestConfig;
+  cache: PortalCacheStore;
+  /** The system service's network flag. */
+  isNetwork: () => boolean;
+  /** The portal's web origin, left out of trace flow ids. */
+  webOrigin: string;
+  /** The console logger's line sink ("[DioClient] " lines). */
+  print: (line: string) => void;
+  now: () => number;
+}
+
+export interface RequestOptions {
+  method?: Method;
+  query?: QueryInput;
+  data?: RequestBody;
+  policy?: CachePolicy;
+  maxStaleMs?: number;
+  onSendProgress?: SendProgress;
+}
+
+function defaultOptions(): DioClientOptions {
+  return {
+    connectTimeoutMs: CONNECT_TIMEOUT_MS,
+    sendTimeoutMs: SEND_TIMEOUT_MS,
+    receiveTimeoutMs: RECEIVE_TIMEOUT_MS,
+    retryDelayMs: RETRY_DELAY_MS,
+    axios: {},
+    cache: new MemoryPortalCache(),
+    isNetwork: () => (connectivityPort.isSet() ? isOnline() : true),
+    webOrigin: '',
+    print: (line) => console.debug(line),
+    now: () => Date.now(),
+  };
+}
+
+/** Base URL and path joined; a doubled "/" at the seam becomes one. */
+export function joinUrl(baseUrl: string, path: string): string {
+  if (baseUrl.endsWith('/') && path.startsWith('/')) return baseUrl + path.slice(1);
+  if (baseUrl !== '' && !baseUrl.endsWith('/') && path !== '' && !path.startsWith('/'))
+    return `${baseUrl}/${path}`;
+  return baseUrl + path;
+}
+
+export function toQueryMap(query: QueryInput | undefined): Map<string, QueryValue> {
+  if (query === undefined) return new Map();
+  return query instanceof Map ? new Map(query) : new Map(Object.entries(query));
+}
+
+/** An absent value is sent as its bare key. */
+export function encodeQuery(query: ReadonlyMap<string, QueryValue>): string {
+  const parts: string[] = [];
+  for (const [k, v] of query) {
+    const key = encodeURIComponent(k);
+    parts.push(v === null || v === undefined ? key : `${key}=${encodeURIComponent(String(v))}`);
+  }
+  return parts.join('&');
+}
+
+export function appendQuery(url: string, query: ReadonlyMap<string, QueryValue>): string {
+  const q = encodeQuery(query);
+  if (q === '') return url;
+  if (!url.includes('?')) return `${url}?${q}`;
+  return url.endsWith('?') || url.endsWith('&') ? url + q : `${url}&${q}`;
+}
+
+export function toFormEntries(body: FormMap): [string, unknown][] {
+  return body instanceof Map ? [...body] : Object.entries(body);
+}
+
+function normalizeBase(url: string): string {
+  return url.replace(/\/+$/, '');
+}
+
+function isFormMap(body: RequestBody): body is FormMap {
+  return body !== undefined && typeof body !== 'string' && !(body instanceof MultipartBody);
+}
+
+/** Keys whose requests (sign-in, payments) never have their answers stored: they carry tokens or orders. */
+const NO_STORE_MODULES = new Set([
+  'login',
+  'qemwxlogin',
+  'qemregister',
+  'getpasswd1',
+  'getpasswd2',
+  'qemeditpwd',
+  'wxpay_new_android_vw',
+  'alipay',
+]);
+const PASSWORD_KEYS = new Set(['password', 'password2', 'oldpw', 'newpw', 'newpasswd1', 'newpasswd2']);
+
+function mayStore(url: string, query: ReadonlyMap<string, QueryValue>, body: RequestBody): boolean {
+  if (body instanceof MultipartBody) return false;
+  const module = /[?&]module=([^&]*)/.exec(url)?.[1];
+  if (module !== undefined && NO_STORE_MODULES.has(module)) return false;
+  for (const k of query.keys()) if (PASSWORD_KEYS.has(k)) return false;
+  if (isFormMap(body)) for (const [k] of toFormEntries(body)) if (PASSWORD_KEYS.has(k)) return false;
+  return true;
+}
+
+function parseBody(text: string): { json: unknown; isJson: boolean } {
+  if (text.trim() === '') return { json: text, isJson: false };
+  try {
+    return { json: JSON.parse(text) as unknown, isJson: true };
+  } catch {
+    return { json: text, isJson: false };
+  }
+}
+
+function isJsonObject(x: unknown): x is Record<string, unknown> {
+  return typeof x === 'object' && x !== null && !Array.isArray(x);
+}
+
+const CERT_CODES = new Set([
+  'CERT_HAS_EXPIRED',
+  'CERT_NOT_YET_VALID',
+  'DEPTH_ZERO_SELF_SIGNED_CERT',
+  'SELF_SIGNED_CERT_IN_CHAIN',
+  'UNABLE_TO_VERIFY_LEAF_SIGNATURE',
+  'UNABLE_TO_GET_ISSUER_CERT_LOCALLY',
+  'ERR_TLS_CERT_ALTNAME_INVALID',
+]);
+const CONNECTION_CODES = new Set([
+  'ECONNREFUSED',
+  'ECONNRESET',
+  'ENOTFOUND',
+  'EAI_AGAIN',
+  'EHOSTUNREACH',
+  'ENETUNREACH',
+  'EPIPE',
+  'ERR_NETWORK',
+  'ERR_SOCKET_CONNECTION_TIMEOUT',
+]);
+
+function transportKind(error: unknown, bodyPending: boolean): ApiFailureKind {
+  if (axios.isCancel(error)) return 'cancel';
+  const code = (error as { code?: string } | null)?.code ?? '';
+  const causeCode =
+    ((error as { cause?: { code?: string } } | null)?.cause?.code as string | undefined) ?? '';
+  if (code === 'ERR_CANCELED') return 'cancel';
+  if (code === 'ECONNABORTED' || code === 'ETIMEDOUT') return bodyPending ? 'sendTimeout' : 'receiveTimeout';
+  if (CERT_CODES.has(code) || CERT_CODES.has(causeCode)) return 'badCertificate';
+  if (CONNECTION_CODES.has(code) || CONNECTION_CODES.has(causeCode)) return 'connectionError';
+  return 'unknown';
+}
+
+const RETRYABLE = (kind: ApiFailureKind) => kind !== 'cancel';
+
+class TransportFailure {
+  constructor(
+    readonly kind: ApiFailureKind,
+    readonly error: unknown,
+  ) {}
+}
+
+let instance: DioClient | null = null;
+let creating: Promise<DioClient> | null = null;
+
+/**
+ * The one HTTP client of the portal's five services. Every request settles as
+ * a value: the valid envelope, or an `ApiException` whose toast the user has
+ * already seen (none for data of the wrong shape).
+ */
+export class DioClient {
+  private options: DioClientOptions = defaultOptions();
+  private http: AxiosInstance = this.buildHttp();
+  private readonly intercept = new NetworkIntercept('主站 dio');
+
+  private constructor() {}
+
+  /** The single instance; the first call builds it, a caller arriving meanwhile waits for the same one. */
+  static getInstance(configure?: (client: DioClient) => void | Promise<void>): Promise<DioClient> {
+    if (instance !== null) return Promise.resolve(instance);
+    creating ??= (async () => {
+      const client = new DioClient();
+      await configure?.(client);
+      instance = client;
+      return client;
+    })().finally(() => {
+      creating = null;
+    });
+    return creating;
+  }
+
+  /** Tests: forget the instance. */
+  static reset(): void {
+    instance = null;
+    creating = null;
+  }
+
+  /** Replaces some options; the HTTP client is rebuilt with them. */
+  configure(patch: Partial<DioClientOptions>): void {
+    this.options = { ...this.options, ...patch };
+    this.http = this.buildHttp();
+  }
+
+  get cache(): PortalCacheStore {
+    return this.options.cache;
+  }
+
+  static async doGet(
+    path: string,
+    baseUrl: string,
+    query?: QueryInput,
+    { policy, maxStaleMs }: { policy?: CachePolicy; maxStaleMs?: number } = {},
+  ): Promise<ApiResult<ApiResponse>> {
+    const client = await DioClient.getInstance();
+    return client.request(path, baseUrl, { method: Method.get, query, policy, maxStaleMs });
+  }
+
+  static async doPost(
+    path: string,
+    baseUrl: string,
+    query?: QueryInput,
+    { data, onSendProgress }: { data?: RequestBody; onSendProgress?: SendProgress } = {},
+  ): Promise<ApiResult<ApiResponse>> {
+    const client = await DioClient.getInstance();
+    return client.request(path, baseUrl, { method: Method.post, query, data, onSendProgress });
+  }
+
+  async request(path: string, baseUrl: string, opts: RequestOptions = {}): Promise<ApiResult<ApiResponse>> {
+    try {
+      return await this.doRequest(path, baseUrl, opts);
+    } catch (error) {
+      // A bug below must not escape as a throw across layers; it is logged and settles as a value.
+      this.print(`*** DioError ***: ${String(error)}`);
+      return new ApiException('unknown', ApiResponse.of('-1', TRANSPORT_TOASTS.unknown), error);
+    }
+  }
+
+  private buildHttp(): AxiosInstance {
+    const o = this.options;
+    return axios.create({
+      ...o.axios,
+      timeout: Math.max(o.connectTimeoutMs, o.sendTimeoutMs, o.receiveTimeoutMs),
+      headers: { Accept: 'application/json', 'Content-Type': 'application/json; charset=utf-8' },
+      responseType: 'text',
+      // Bodies are read by the envelope rules, not by axios.
+      transformResponse: [(d: unknown) => d],
+      // Every HTTP status is an answer; only failures without one are transport failures.
+      validateStatus: () => true,
+      maxRedirects: 5,
+    });
+  }
+
+  private async doRequest(
+    path: string,
+    baseUrl: string,
+    opts: RequestOptions,
+  ): Promise<ApiResult<ApiResponse>> {
+    const method = opts.method ?? Method.get;
+    const url = joinUrl(baseUrl, path);
+    let origin: string | null = null;
+    try {
+      origin = new URL(url).origin;
+    } catch {
+      origin = null;
+    }
+    if (origin === null || !isAllowedServerOrigin(origin)) {
+      this.print(`拒绝不安全的服务器地址: ${origin ?? maskPortalText(url)}`);
+      return this.transportFailure(
+        new TransportFailure('insecureOrigin', `insecure origin ${origin ?? url}`),
+      );
+    }
+    if (!this.options.isNetwork()) {
+      // Nothing is sent: no cache, no retry, no trace.
+      return this.transportFailure(new TransportFailure('network', NETWORK_UNAVAILABLE));
+    }
+
+    const query = toQueryMap(opts.query);
+    let data = opts.data;
+    if (isFormMap(data)) data = new Map(toFormEntries(data).filter(([, v]) => v !== null && v !== undefined));
+    const fullUrl = appendQuery(url, query);
+    const cacheKey = uuidV5Url(fullUrl);
+    const policy = opts.policy ?? CachePolicy.request;
+    const maxStaleMs = opts.maxStaleMs ?? DEFAULT_MAX_STALE_MS;
+    const cache = this.options.cache;
+    const storable = mayStore(url, query, data);
+
+    if (policy !== CachePolicy.noCache && storable) {
+      const stored = await cache.get(cacheKey);
+      const now = this.options.now();
+      if (
+        stored &&
+        ((policy === CachePolicy.forceCache && now - stored.storedAtMs < maxStaleMs) ||
+          (policy === CachePolicy.request && now < stored.freshUntilMs))
+      ) {
+        return this.readAnswer(stored.body, baseUrl);
+      }
+    }
+
+    const record: RequestRecord = {
+      host: baseUrl,
+      path,
+      method,
+      headers: {},
+      query,
+      data,
+      extra: { policy, maxStaleMs },
+    };
+    const flowId = this.intercept.flowId(record, this.options.webOrigin);
+
+    for (let attempt = 0; ; attempt++) {
+      const sent = await this.send(fullUrl, method, data, opts.onSendProgress, record, flowId);
+      if (!(sent instanceof TransportFailure)) {
+        if (storable && sent.status >= 200 && sent.status < 300 && mayStoreByHeaders(sent.headers)) {
+          const now = this.options.now();
+          const answer: CachedAnswer = {
+            storedAtMs: now,
+            freshUntilMs:
+              policy === CachePolicy.forceCache ? now + maxStaleMs : freshUntil(sent.headers, now),
+            status: sent.status,
+            body: sent.body,
+          };
+          await cache.set(cacheKey, answer).catch((e: unknown) => this.print(`缓存写入失败: ${String(e)}`));
+        }
+        return this.readAnswer(sent.body, baseUrl);
+      }
+      if (storable) {
+        const stored = await cache.get(cacheKey);
+        if (stored && this.options.now() - stored.storedAtMs < maxStaleMs)
+          return this.readAnswer(stored.body, baseUrl);
+      }
+      if (attempt >= 1 || !RETRYABLE(sent.kind)) return this.transportFailure(sent);
+      this.print(`[retry] ${sent.kind}, again in ${this.options.retryDelayMs} ms`);
+      await new Promise((r) => setTimeout(r, this.options.retryDelayMs));
+    }
+  }
+
+  private async send(
+    fullUrl: string,
+    method: Method,
+    data: RequestBody,
+    onSendProgress: SendProgress | undefined,
+    record: RequestRecord,
+    flowId: string,
+  ): Promise<{ status: number; body: string; headers: Record<string, unknown> } | TransportFailure> {
+    const headers: Record<string, string> = {};
+    let payload: unknown;
+    if (method === Method.post) {
+      headers.Accept = 'application/json';
+      if (data instanceof MultipartBody) {
+        // The boundary is added by the encoder.
+        payload = await data.toFormData();
+      } else if (typeof data === 'string') {
+        headers['Content-Type'] = 'application/x-www-form-urlencoded';
+        payload = data;
+      } else if (data !== undefined) {
+        headers['Content-Type'] = 'application/x-www-form-urlencoded';
+        payload = new URLSearchParams(toFormEntries(data).map(([k, v]) => [k, String(v)])).toString();
+      }
+    }
+    record.headers = headers;
+    this.intercept.onRequest(record, flowId);
+    this.print(`*** Request ***\nuri: ${maskPortalText(fullUrl)}\nmethod: ${method}`);
+    this.print(`headers: ${JSON.stringify(headers)}`);
+    if (data !== undefined) this.print(`data: ${maskPortalText(this.intercept.bodyText(data))}`);
+
+    let bodyPending = payload !== undefined;
+    let response: AxiosResponse<string>;
+    try {
+      response = await this.http.request<string>({
+        url: fullUrl,
+        method,
+        data: payload,
+        headers: method === Method.get ? undefined : this.requestHeaders(headers, payload),
+        onUploadProgress: (e) => {
+          const total = e.total ?? 0;
+          if (total > 0 && e.loaded >= total) bodyPending = false;
+          onSendProgress?.(e.loaded, total);
+        },
+      });
+    } catch (error) {
+      const failure = new TransportFailure(transportKind(error, bodyPending), error);
+      this.intercept.onError(String(error), flowId);
+      this.print(`*** DioError ***: ${maskPortalText(String(error))}`);
+      return failure;
+    }
+    const body = typeof response.data === 'string' ? response.data : String(response.data ?? '');
+    const resHeaders = { ...(response.headers as Record<string, unknown>) };
+    this.intercept.onResponse(
+      {
+        data: parseBody(body).json,
+        extra: record.extra,
+        header: resHeaders,
+        statusCode: response.status,
+        statusMessage: response.statusText,
+        redirects: [],
+        isRedirect: false,
+        requestOptions: { host: record.host, path: record.path, method },
+      },
+      flowId,
+    );
+    this.print(`*** Response ***\n${maskPortalText(body)}`);
+    return { status: response.status, body, headers: resHeaders };
+  }
+
+  // A POST without a body carries no Content-Type: the base JSON type would be a lie.
+  private requestHeaders(headers: Record<string, string>, payload: unknown): Record<string, string | null> {
+    return payload === undefined ? { ...headers, 'Content-Type': null as unknown as string } : headers;
+  }
+
+  private readAnswer(body: string, baseUrl: string): ApiResult<ApiResponse> {
+    const { json } = parseBody(body);
+    if (!isJsonObject(json)) {
+      const env = ApiResponse.of('-1', FORMAT_ERROR_TEXT, json);
+      AppToast.showError(FORMAT_ERROR_TEXT);
+      return new ApiException('format', env);
+    }
+    const env = ApiResponse.fromJson(json);
+    if (DioClient.isValidResponse(env, baseUrl)) return success(env, env);
+    AppToast.showError(env.message ?? env.msg ?? REQUEST_FAILED_TEXT);
+    return new ApiException('refused', env);
+  }
+
+  private transportFailure(failure: TransportFailure): ApiException {
+    const toast = TRANSPORT_TOASTS[failure.kind];
+    AppToast.showError(toast);
+    return new ApiException(failure.kind, ApiResponse.of('-1', toast), failure.error);
+  }
+
+  private print(line: string): void {
+    for (const l of line.split('\n')) this.options.print(`[DioClient] ${l}`);
+  }
+
+  /** An answer of the forum with "login_question_empty" is valid whatever its code. */
+  static isValidResponse(env: ApiResponse, baseUrl: string): boolean {
+    const forum = settings().forumOrigin;
+    if (
+      forum !== '' &&
+      normalizeBase(baseUrl) === normalizeBase(forum) &&
+      env.message === LOGIN_QUESTION_EMPTY
+    ) {
+      return true;
+    }
+    return DioClient.isCodeSuccess(env);
+  }
+
+  static isCodeSuccess(env: ApiResponse): boolean {
+    return SUCCESS_CODES.has(env.code);
+  }
+}

@@ -1,0 +1,129 @@
+import { sha1 } from '@noble/hashes/legacy.js';
+import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
+import { fileSystem, joinPath } from '../../../platform/files';
+
+/** How a request uses the stored answers. */
+export enum CachePolicy {
+  /** A stored answer is used only while its own cache headers allow it. */
+  request = 'request',
+  /** A stored answer younger than the max stale is used without asking the server. */
+  forceCache = 'forceCache',
+  /** Never read from the store before sending (failures may still be answered from it). */
+  noCache = 'noCache',
+}
+
+export const DEFAULT_MAX_STALE_MS = 7 * 24 * 60 * 60 * 1000;
+
+export interface CachedAnswer {
+  /** When it was stored. */
+  storedAtMs: number;
+  /** Until when its own cache headers allow using it; 0 when they do not. */
+  freshUntilMs: number;
+  status: number;
+  /** The body text as it came. */
+  body: string;
+}
+
+export interface PortalCacheStore {
+  get(key: string): Promise<CachedAnswer | undefined>;
+  set(key: string, answer: CachedAnswer): Promise<void>;
+  clear(): Promise<void>;
+}
+
+export class MemoryPortalCache implements PortalCacheStore {
+  private readonly map = new Map<string, CachedAnswer>();
+  async get(key: string) {
+    return this.map.get(key);
+  }
+  async set(key: string, answer: CachedAnswer) {
+    this.map.set(key, answer);
+  }
+  async clear() {
+    this.map.clear();
+  }
+}
+
+function isCachedAnswer(x: unknown): x is CachedAnswer {
+  const a = x as CachedAnswer;
+  return (
+    typeof a === 'object' &&
+    a !== null &&
+    typeof a.storedAtMs === 'number' &&
+    typeof a.freshUntilMs === 'number' &&
+    typeof a.status === 'number' &&
+    typeof a.body === 'string'
+  );
+}
+
+/** Stored answers as files in a folder of the temporary directory, one per key. */
+export class FilePortalCache implements PortalCacheStore {
+  constructor(private readonly dir: string = joinPath(fileSystem().dirs.temp, 'portal_http_cache')) {}
+
+  private path(key: string): string {
+    // Keys are UUIDs; anything else never names a file.
+    if (!/^[0-9a-f-]{36}$/.test(key)) throw new Error(`bad cache key ${key}`);
+    return joinPath(this.dir, `${key}.json`);
+  }
+
+  async get(key: string): Promise<CachedAnswer | undefined> {
+    const path = this.path(key);
+    const fs = fileSystem();
+    if (!(await fs.exists(path))) return undefined;
+    try {
+      const parsed: unknown = JSON.parse(await fs.readText(path));
+      return isCachedAnswer(parsed) ? parsed : undefined;
+    } catch {
+      return undefined;
+    }
+  }
+
+  async set(key: string, answer: CachedAnswer): Promise<void> {
+    const fs = fileSystem();
+    await fs.mkdirs(this.dir);
+    const path = this.path(key);
+    await fs.writeText(`${path}.tmp`, JSON.stringify(answer));
+    await fs.rename(`${path}.tmp`, path);
+  }
+
+  async clear(): Promise<void> {
+    await fileSystem().remove(this.dir);
+  }
+}
+
+// RFC 4122 URL namespace.
+const URL_NAMESPACE = '6ba7b811-9dad-11d1-80b4-00c04fd430c8';
+
+function uuidBytes(uuid: string): Uint8Array {
+  const hex = uuid.replace(/-/g, '');
+  const out = new Uint8Array(16);
+  for (let i = 0; i < 16; i++) out[i] = Number.parseInt(hex.slice(i * 2, i * 2 + 2), 16);
+  return out;
+}
+
+/** Name-based UUID (version 5) of a URL in the URL namespace. */
+export function uuidV5Url(name: string): string {
+  const ns = uuidBytes(URL_NAMESPACE);
+  const nameBytes = utf8ToBytes(name);
+  const input = new Uint8Array(ns.length + nameBytes.length);
+  input.set(ns);
+  input.set(nameBytes, ns.length);
+  const hash = sha1(input).slice(0, 16);
+  hash[6] = (hash[6] & 0x0f) | 0x50;
+  hash[8] = (hash[8] & 0x3f) | 0x80;
+  const hex = bytesToHex(hash);
+  return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
+}
+
+/** Until when the answer's Cache-Control (or Expires) allows using it; 0 when not at all. */
+export function freshUntil(headers: Record<string, unknown>, nowMs: number): number {
+  const cc = String(headers['cache-control'] ?? '').toLowerCase();
+  if (/no-cache|no-store/.test(cc)) return 0;
+  const maxAge = /max-age=(\d+)/.exec(cc);
+  if (maxAge) return nowMs + Number(maxAge[1]) * 1000;
+  const expires = Date.parse(String(headers.expires ?? ''));
+  return Number.isFinite(expires) && expires > nowMs ? expires : 0;
+}
+
+export function mayStoreByHeaders(headers: Record<string, unknown>): boolean {
+  return !/no-store/i.test(String(headers['cache-control'] ?? ''));
+}
