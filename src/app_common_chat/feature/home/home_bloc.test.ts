@@ -7,10 +7,11 @@ import {
   WxGroupChatNtfEntity,
 } from '../../../app_common/base/model/socket/chat_bodies';
 import { EngineState } from '../../../app_common/base/socket/engine/engine_state';
+import type { JsonObject } from '../../../app_common/generated/json/json_value';
 import { chatTitle } from './chat/chat_page';
 import { BindPhoneUtils, HomeBloc } from './home_bloc';
 
-const user = (fields: Record<string, unknown>) => UserCurrEntity.fromJson(fields);
+const user = (fields: Record<string, unknown>) => UserCurrEntity.fromJson(fields as JsonObject);
 
 describe('phone binding check', () => {
   it.each([
