@@ -1,0 +1,46 @@
+import { settings } from '../../../platform/settings';
+import { UrlUtils } from '../../base/utils/url_utils';
+import { AcPlugin } from '../../src/ac_plugin';
+
+function originOf(url: string | null | undefined): string | null {
+  if (!url) return null;
+  try {
+    const uri = new URL(url);
+    return uri.protocol === 'https:' || uri.protocol === 'http:' ? uri.origin : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The sites that are ours: the messaging server and the portal's services as
+ * configured, and the kit's website. Only these get the script bridge.
+ */
+export function ownOrigins(extra: readonly (string | null | undefined)[] = []): Set<string> {
+  const s = settings();
+  const candidates = [
+    s.imOrigin,
+    s.forumOrigin,
+    s.cfOrigin,
+    s.userCenterOrigin,
+    s.newsOrigin,
+    s.travelOrigin,
+    s.imWebsite,
+    AcPlugin.me.baseUrl,
+    AcPlugin.me.website,
+    ...extra,
+  ];
+  const out = new Set<string>();
+  for (const c of candidates) {
+    const o = originOf(c);
+    if (o) out.add(o);
+  }
+  return out;
+}
+
+export function isOwnOrigin(url: string, extra: readonly (string | null | undefined)[] = []): boolean {
+  const o = originOf(url);
+  return o !== null && ownOrigins(extra).has(o);
+}
+
+export const WebOrigins = { originOf, ownOrigins, isOwnOrigin, getUrlOrigin: UrlUtils.getUrlOrigin };
