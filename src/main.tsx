@@ -19,8 +19,8 @@ import { FsDialogUtils } from './app_common/base/widget/dialog/fs_dialog_utils';
 import { exposeDevRoutes, galleryRoutes } from './app_common/base/widget/gallery/gallery_routes';
 import { installKit, type Kit } from './app_common/src/kit_wiring';
 import { LoginService } from './app_common_chat/base/login_service';
+import { loginRoutes } from './app_common_chat/feature/account/account_routes';
 import { exposeSessionDevHooks } from './app_common_chat/feature/session/session_dev';
-import { SESSION_ROUTES } from './app_common_chat/feature/session/session_routes';
 import { AccRouter } from './app_common_chat/router/acc_router';
 import { exposeKitDevRoutes } from './app_common_chat/router/acc_router_dev';
 import { analyticsPort, UnavailableAnalytics } from './platform/analytics';
@@ -122,9 +122,10 @@ async function start(): Promise<void> {
     {
       // Served by the stand-in back ends, the page's own origin is the messaging server.
       defaultImOrigin: window.location.origin,
-      routes: [...galleryRoutes(settings().devMode || import.meta.env.DEV), ...SESSION_ROUTES],
+      routes: galleryRoutes(settings().devMode || import.meta.env.DEV),
       portal: {
-        kitRoutes: AccRouter.routeDefs(),
+        // Until the portal brings its own login page, the kit's login form serves.
+        kitRoutes: [...AccRouter.routeDefs(), ...loginRoutes],
         binding: (toolkit) => {
           FsDialogUtils.attach(toolkit.overlay);
         },
