@@ -53,6 +53,10 @@ function BootLaunchPage() {
   );
 }
 
+/** The messaging home and the kit's login form (kit route names). */
+const KIT_HOME_ROUTE = '/HomePage';
+const KIT_LOGIN_ROUTE = '/LoginPage';
+
 const BootHomePage = observer(function BootHomePage({ isLogin }: { isLogin: boolean }) {
   const context = useKitContext();
   const strings = AppI18n.of();
@@ -85,15 +89,35 @@ const BootHomePage = observer(function BootHomePage({ isLogin }: { isLogin: bool
           English
         </button>
       </div>
-      {isLogin && (
-        <button
-          type="button"
-          style={button}
-          onClick={() => void LogoutService.instance.logout(context, { showConfirmDialog: true })}
-        >
-          {strings.logout}
-        </button>
-      )}
+      {/* Until the portal's own tabs land, this page leads into the messaging kit. */}
+      <div style={{ display: 'flex', gap: w(8) }}>
+        {isLogin ? (
+          <button
+            type="button"
+            style={button}
+            onClick={() => void context.navigator.pushNamed(KIT_HOME_ROUTE)}
+          >
+            {strings.chats}
+          </button>
+        ) : (
+          <button
+            type="button"
+            style={button}
+            onClick={() => void context.navigator.pushNamed(KIT_LOGIN_ROUTE)}
+          >
+            {strings.login}
+          </button>
+        )}
+        {isLogin && (
+          <button
+            type="button"
+            style={button}
+            onClick={() => void LogoutService.instance.logout(context, { showConfirmDialog: true })}
+          >
+            {strings.logout}
+          </button>
+        )}
+      </div>
       <p style={{ marginTop: w(40), fontSize: sp(12), color: '#999999', textAlign: 'center' }}>
         {/* biome-ignore lint/a11y/useKeyWithClickEvents lint/a11y/noStaticElementInteractions: the hidden developer-mode taps */}
         <span data-testid="version-line" onClick={() => void DevFloating.instance.tryShow(context)}>
