@@ -1,0 +1,228 @@
+/**
+ * What the search, picker and sharing pages ask of the stand-in beyond the
+ * contact modules: user search, creating groups, the friends one may invite,
+ * invitations into reviewed groups, the group-card check, and delivering
+ * shared cards and forwarded messages as messages of the target conversation
+ * (through the chat module's `imChat.send`, so they arrive like any other).
+ * Like the contact module it answers only paths no module before it answers.
+ */
+import type { DevContext, RouteModule } from '../context';
+import { ChatState, serverTime } from '../im_chat/chat_state';
+import { sessionUid } from '../im_http/im_http_module';
+import type { Method } from '../router';
+
+interface Envelope {
+  ok: boolean;
+  code: number | null;
+  msg: string | null;
+  data: unknown;
+}
+
+const ok = (data: unknown = null): Envelope => ({ ok: true, code: 0, msg: null, data });
+const fail = (msg: string, code = 2): Envelope => ({ ok: false, code, msg, data: null });
+
+export const USER_SEARCH_PAGE_SIZE = 10;
+const GROUP_NAME_MAX = 30;
+// The chat module's conversation kinds and its group link ids ("-" and the group id, the same for
+// every member, as the client derives them); repeated here so this module does not reach into its tables' set-up.
+const MODE_P2P = 1;
+const MODE_GROUP = 2;
+const groupLinkId = (gid: string): string => `-${gid}`;
+
+type Fields = Record<string, string>;
+type Handler = (uid: string, f: Fields) => Envelope | Promise<Envelope>;
+
+const idList = (text: string | undefined): string[] =>
+  [...new Set((text ?? '').split(',').map((s) => s.trim()))].filter((s) => /^\d+$/.test(s));
+
+export const imSearchModule: RouteModule = (ctx: DevContext) => {
+  const db = ctx.store.db;
+  const chat = new ChatState(ctx.store);
+  const taken = new Set(ctx.router.list());
+  const log = ctx.log.child('im-search');
+
+  const route = (method: Method, path: string, handler: Handler) => {
+    if (taken.has(`${method} ${ctx.imPath(path)}`)) return;
+    ctx.im(method, path, async (req) => {
+      const uid = sessionUid(ctx, req);
+      if (uid === undefined) return fail('请先登录', 1001);
+      return handler(uid, await req.fields());
+    });
+  };
+  const roleOf = (gid: string, uid: string) => ctx.store.groupMembers(gid).find((m) => m.uid === uid)?.role;
+  const nick = (uid: string) => ctx.store.user(uid)?.nick ?? uid;
+
+  route('GET', '/user/search', (_uid, f) => {
+    const key = f.nick ?? '';
+    const page = Math.max(1, Number.parseInt(f.pageNumber ?? '1', 10) || 1);
+    const rows = ctx.store.users().filter((u) => key === '' || u.nick.includes(key));
+    const totalPage = Math.max(1, Math.ceil(rows.length / USER_SEARCH_PAGE_SIZE));
+    return ok({
+      firstPage: page === 1,
+      lastPage: page >= totalPage,
+      list: rows
+        .slice((page - 1) * USER_SEARCH_PAGE_SIZE, page * USER_SEARCH_PAGE_SIZE)
+        .map((u) => ({ nick: u.nick, id: Number(u.uid), avatar: u.avatar, country: '德国', roles: [] })),
+      pageNumber: page,
+      pageSize: USER_SEARCH_PAGE_SIZE,
+      totalPage,
+      totalRow: rows.length,
+    });
+  });
+
+  /** A member's conversation of the group: the link and a list item, as the chat module keeps them. */
+  const addToGroupChat = (gid: string, uid: string, name: string, t: number) => {
+    const id = groupLinkId(gid);
+    if (!chat.link(uid, id))
+      db.prepare('INSERT INTO chat_links (uid, chatlinkid, mode, target) VALUES (?, ?, ?, ?)').run(
+        uid,
+        id,
+        MODE_GROUP,
+        gid,
+      );
+    chat.mergeItem(uid, id, {
+      chatmode: MODE_GROUP,
+      bizid: gid,
+      name,
+      notreadcount: 0,
+      chatuptime: serverTime(t),
+      sendtime: serverTime(t),
+    });
+  };
+
+  route('POST', '/chat/createGroup', (uid, f) => {
+    const uids = idList(f.uidList).filter((u) => u !== uid);
+    if (uids.length === 0) return fail('请选择群成员');
+    if (!uids.every((u) => ctx.store.areFriends(uid, u))) return fail('只能邀请好友');
+    const named = f.name !== undefined && f.name !== '';
+    const name = (named ? f.name : [uid, ...uids].map(nick).join('、')).slice(0, GROUP_NAME_MAX);
+    const gid = ctx.store.nextId('gid');
+    const t = ctx.store.now();
+    ctx.store.tx(() => {
+      db.prepare('INSERT INTO groups (gid, name, owner_uid, notice, created_at) VALUES (?, ?, ?, ?, ?)').run(
+        gid,
+        name,
+        uid,
+        '',
+        t,
+      );
+      const member = db.prepare('INSERT INTO group_members (gid, uid, role, joined_at) VALUES (?, ?, ?, ?)');
+      member.run(gid, uid, 'owner', t);
+      for (const u of uids) member.run(gid, u, 'member', t);
+      for (const u of [uid, ...uids]) addToGroupChat(gid, u, name, t);
+    });
+    log.debug(`group ${gid} created by ${uid} with ${uids.join(',')}`);
+    return ok({
+      autoflag: named ? 2 : 1,
+      avatar: '',
+      createtime: serverTime(t),
+      id: gid,
+      joinnum: uids.length + 1,
+      maximum: 500,
+      name,
+      uid: Number(uid),
+    });
+  });
+
+  route('POST', '/chat/applyGroupFdList', (uid, f) => {
+    const gid = f.groupid ?? '';
+    if (!roleOf(gid, uid)) return fail('你不在该群中');
+    const key = f.searchkey ?? '';
+    const inGroup = new Set(ctx.store.groupMembers(gid).map((m) => m.uid));
+    return ok(
+      ctx.store
+        .friends(uid)
+        .filter((r) => !inGroup.has(r.friendUid))
+        .filter((r) => key === '' || nick(r.friendUid).includes(key) || r.remark.includes(key))
+        .map((r) => ({
+          nick: nick(r.friendUid),
+          chatindex: '#',
+          uid: Number(r.friendUid),
+          id: `${uid}-${r.friendUid}`,
+          remarkname: r.remark,
+          avatar: ctx.store.user(r.friendUid)?.avatar ?? '',
+          status: 1,
+        })),
+    );
+  });
+
+  route('POST', '/chat/joinGroupApply', async (uid, f) => {
+    const gid = f.groupid ?? '';
+    if (!roleOf(gid, uid)) return fail('你不在该群中');
+    const uids = idList(f.uids);
+    if (uids.length === 0) return fail('请选择好友');
+    if (!uids.every((u) => ctx.store.areFriends(uid, u))) return fail('只能邀请好友');
+    const res = (await ctx.control.run('imContacts.groupApply', {
+      gid,
+      operuid: uid,
+      uids,
+      applymsg: f.applymsg ?? '',
+    })) as { aid?: number } | undefined;
+    return ok(res?.aid ?? null);
+  });
+
+  route('GET', '/chat/checkSendCard', (uid, f) => {
+    const gid = f.groupid ?? '';
+    if (!ctx.store.group(gid)) return fail('群不存在');
+    return roleOf(gid, uid) ? ok() : fail('你不在该群中，不能分享群名片');
+  });
+
+  /** The sender's own conversation with a user or a group, or a refusal. */
+  const targetLink = (uid: string, f: Fields): string | Envelope => {
+    const toUser = idList(f.uids)[0];
+    const toGroup = idList(f.groupids)[0];
+    if (toUser) {
+      if (!ctx.store.areFriends(uid, toUser)) return fail('对方不是你的好友');
+      return chat.linkTo(uid, MODE_P2P, toUser)?.chatlinkid ?? fail('会话不存在');
+    }
+    if (toGroup) {
+      if (!roleOf(toGroup, uid)) return fail('你不在该群中');
+      return chat.linkTo(uid, MODE_GROUP, toGroup)?.chatlinkid ?? fail('会话不存在');
+    }
+    return fail('请选择发送对象');
+  };
+  // Delivered as text: the chat module's sender carries no content records (cards, media).
+  const deliver = async (uid: string, chatlinkid: string, c: string) =>
+    ctx.control.run('imChat.send', { from: uid, chatlinkid, c, ct: 1 });
+
+  route('POST', '/chat/shareCard', async (uid, f) => {
+    const mode = f.chatmode;
+    const cardId = f.cardid ?? '';
+    let title: string;
+    if (mode === '1') {
+      if (!ctx.store.user(cardId)) return fail('用户不存在');
+      title = `[个人名片] ${nick(cardId)}`;
+    } else if (mode === '2') {
+      const g = ctx.store.group(cardId);
+      if (!g || !roleOf(cardId, uid)) return fail('群不存在');
+      title = `[群名片] ${g.name}`;
+    } else return fail('名片类型错误');
+    const link = targetLink(uid, f);
+    if (typeof link !== 'string') return link;
+    await deliver(uid, link, title);
+    return ok();
+  });
+
+  route('POST', '/chat/msgForward', async (uid, f) => {
+    const source = chat.link(uid, f.chatlinkid ?? '');
+    if (!source) return fail('会话不存在');
+    const conv = chat.conv(source);
+    const mids = idList(f.mids);
+    if (mids.length === 0) return fail('请选择消息');
+    const rows = mids.map(
+      (mid) =>
+        db.prepare('SELECT body FROM chat_messages WHERE mid = ? AND conv = ?').get(mid, conv) as
+          | { body: string }
+          | undefined,
+    );
+    if (rows.some((r) => !r)) return fail('消息不存在');
+    const link = targetLink(uid, f);
+    if (typeof link !== 'string') return link;
+    for (const r of rows) {
+      const body = JSON.parse(r?.body ?? '{}') as { c?: unknown; ct?: unknown };
+      const text = body.ct === 1 && typeof body.c === 'string' ? body.c : '[转发的消息]';
+      await deliver(uid, link, text);
+    }
+    return ok();
+  });
+};
