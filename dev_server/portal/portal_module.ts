@@ -1,0 +1,432 @@
+/**
+ * Stand-ins of the portal's services: the forum's module API at the forum
+ * script path, and the classified-ads, user-centre, news and travel APIs under
+ * their own path prefixes of the same listeners (their base URLs in the
+ * client's settings are origin + prefix + "/"). Every answer is the portal
+ * envelope. The last requests are kept as they came on the wire, for tests of
+ * the common queries.
+ */
+import { readFileSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { DevContext, RouteModule } from '../context';
+import type { DevRequest } from '../router';
+import {
+  PORTAL_BOARDS,
+  PORTAL_NEWS,
+  PORTAL_REGISTER_RANDOM,
+  PORTAL_SCHEMA,
+  PORTAL_TRIPS,
+} from './portal_seed';
+
+const REPO_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
+
+export const PORTAL_PREFIXES = { cf: '/cf', userCenter: '/uc', news: '/news', travel: '/trip' } as const;
+
+/** One request as it arrived. */
+export interface PortalWireRequest {
+  method: string;
+  path: string;
+  /** The raw query text after "?", in the client's order and encoding. */
+  rawQuery: string;
+  query: [string, string][];
+  contentType: string;
+  /** Text fields of a form or multipart body, in order. */
+  form: [string, string][];
+  files: { field: string; filename: string; type: string; size: number }[];
+  headers: Record<string, string | string[] | undefined>;
+}
+
+interface AccountRow {
+  uid: string;
+  username: string;
+  password: string;
+  question_id: string;
+  answer: string;
+  qem_token: string;
+  cf_token: string;
+  zidoze_token: string;
+}
+
+const ok = (data?: unknown, message = '') => ({
+  code: '1',
+  message,
+  ...(data === undefined ? {} : { data }),
+});
+const refuse = (message: string, code = '-1') => ({ code, message });
+const share = (title: string) => ({
+  url: `https://www.tongwan.example/s/${encodeURIComponent(title)}`,
+  cover: '',
+  title,
+  desc: '',
+});
+
+export const portalModule: RouteModule = (ctx: DevContext) => {
+  ctx.store.extend(PORTAL_SCHEMA);
+  const db = ctx.store.db;
+  const wire: PortalWireRequest[] = [];
+  ctx.onReset(() => {
+    wire.length = 0;
+  });
+  ctx.control.register('portal.requests', () => wire.slice(), 'the portal requests received since the reset');
+  ctx.control.register('portal.lastRequest', () => wire.at(-1), 'the last portal request received');
+
+  const record = async (req: DevRequest): Promise<void> => {
+    const raw = req.raw.url ?? '';
+    const q = raw.indexOf('?');
+    const form = req.method === 'POST' ? await req.form() : null;
+    wire.push({
+      method: req.method,
+      path: req.path,
+      rawQuery: q < 0 ? '' : raw.slice(q + 1),
+      query: [...req.query],
+      contentType: req.header('content-type') ?? '',
+      form: form ? form.entries.map(([k, v]) => [k, v] as [string, string]) : [],
+      files: form
+        ? form.files.map((f) => ({ field: f.field, filename: f.filename, type: f.type, size: f.data.length }))
+        : [],
+      headers: { ...req.headers },
+    });
+    if (wire.length > 200) wire.shift();
+  };
+
+  const byToken = (column: 'qem_token' | 'cf_token' | 'zidoze_token', token: string | null) =>
+    token
+      ? (db.prepare(`SELECT * FROM portal_accounts WHERE ${column} = ?`).get(token) as AccountRow | undefined)
+      : undefined;
+
+  const loginData = (a: AccountRow) => ({
+    uid: a.uid,
+    username: a.username,
+    avatar: `https://img.tongwan.example/avatar/${a.uid}.jpg`,
+    qem_token: a.qem_token,
+    cf_token: a.cf_token,
+    zidoze_token: a.zidoze_token,
+    zidoze_id: `${a.uid}uc`,
+  });
+
+  // A forum module: records the request, then answers.
+  const forum = (
+    method: 'GET' | 'POST',
+    module: string,
+    answer: (req: DevRequest) => unknown,
+    extra?: Record<string, string>,
+  ) =>
+    ctx.forum(
+      method,
+      module,
+      async (req) => {
+        await record(req);
+        return answer(req);
+      },
+      extra,
+    );
+  const at = (
+    method: 'GET' | 'POST',
+    path: string,
+    answer: (req: DevRequest) => unknown,
+    query?: Record<string, string>,
+  ) =>
+    ctx.router.add(
+      method,
+      path,
+      async (req) => {
+        await record(req);
+        return answer(req);
+      },
+      query ? { query } : {},
+    );
+  const forumUser = (req: DevRequest) => byToken('qem_token', req.query.get('qemsign'));
+
+  // ---- forum: content ----------------------------------------------------------------------
+
+  let homeData: unknown;
+  forum('GET', 'qemindexconfig', () => {
+    homeData ??= JSON.parse(readFileSync(join(REPO_ROOT, 'test/fixtures/portal/home_config.json'), 'utf8'));
+    return ok(homeData);
+  });
+  forum('POST', 'qemstartpng', () =>
+    ok({
+      pic: 'https://img.tongwan.example/launch.jpg',
+      seconds: '3',
+      link: '',
+      type: 'forum',
+      tid: '1001',
+      myfrom: '',
+    }),
+  );
+  forum('GET', 'forumdisplay', (req) => {
+    const fid = req.query.get('fid') ?? '';
+    const board = PORTAL_BOARDS.find((b) => b.fid === fid);
+    if (!board) return refuse('版块不存在');
+    const typeid = req.query.get('typeid');
+    const rows = db
+      .prepare('SELECT * FROM portal_threads WHERE fid = ? AND (? IS NULL OR typeid = ?) ORDER BY tid DESC')
+      .all(fid, typeid, typeid) as { tid: string; subject: string; author: string; authorid: string }[];
+    const user = forumUser(req);
+    return ok({
+      forum: {
+        fid,
+        name: board.name,
+        threadtypes: [
+          { typeid: '1', typename: '分享' },
+          { typeid: '2', typename: '求助' },
+        ],
+      },
+      forum_threadlist: rows.map((r) => ({
+        tid: r.tid,
+        subject: r.subject,
+        author: r.author,
+        authorid: r.authorid,
+        fid,
+      })),
+      sublist: [],
+      tpp: '20',
+      page: req.query.get('page') ?? '1',
+      totalcount: String(rows.length),
+      seo: { title: board.name, keywords: board.name, description: '' },
+      recommendList: [{ myfrom: 'newreply', name: '最新回复', fids: fid }],
+      share_url: `https://www.tongwan.example/forum-${fid}-1.html`,
+      allowperm: {
+        allowpost: user ? '1' : '0',
+        allowreply: user ? '1' : '0',
+        uploadhash: user ? `up${user.uid}` : '',
+        allowpostpoll: '1',
+        allowvideo: '0',
+        credits: '0',
+      },
+    });
+  });
+  forum('GET', 'qemcountry', () =>
+    ok([
+      { key: 'de', key_title: '德国', phone: '+49 30 1234567', phonecode: '49' },
+      { key: 'fr', key_title: '法国', phone: '+33 1 23456789', phonecode: '33' },
+    ]),
+  );
+  forum(
+    'POST',
+    'favthread',
+    (req) => {
+      const user = forumUser(req);
+      if (!user) return refuse('请先登录');
+      const tid = req.query.get('id') ?? '';
+      db.prepare('INSERT OR IGNORE INTO portal_favs (uid, tid) VALUES (?, ?)').run(user.uid, tid);
+      const row = db
+        .prepare('SELECT favid FROM portal_favs WHERE uid = ? AND tid = ?')
+        .get(user.uid, tid) as { favid: number };
+      return ok({ favid: String(row.favid) }, '帖子收藏成功');
+    },
+    { favoritesubmit: 'true' },
+  );
+  forum(
+    'POST',
+    'favthread',
+    (req) => {
+      const user = forumUser(req);
+      if (!user) return refuse('请先登录');
+      db.prepare('DELETE FROM portal_favs WHERE uid = ? AND favid = ?').run(
+        user.uid,
+        req.query.get('favid') ?? '',
+      );
+      return ok(undefined, '帖子收藏取消');
+    },
+    { op: 'delete' },
+  );
+  forum('POST', 'qemrecommend', () => ok());
+  forum('POST', 'forumupload', async (req) => {
+    const user = forumUser(req);
+    const form = await req.form();
+    const file = form.file('Filedata');
+    if (!user || form.get('hash') !== `up${user.uid}` || req.query.get('hash') !== `up${user.uid}`)
+      return refuse('上传凭证无效');
+    if (!file) return refuse('没有文件');
+    return ok({ aid: '70001', size: String(file.data.length) });
+  });
+  forum('POST', 'uploadavatar', async (req) => {
+    const form = await req.form();
+    return form.file('Filedata') ? { code: '1', message: '' } : refuse('没有文件', '-6');
+  });
+  forum('GET', 'qemmine', (req) => {
+    const user = forumUser(req);
+    return user ? ok({ uid: user.uid, username: user.username }) : refuse('请先登录');
+  });
+
+  // ---- forum: accounts and friends ---------------------------------------------------------
+
+  forum(
+    'POST',
+    'login',
+    (req) => {
+      const name = req.query.get('username') ?? '';
+      const a = db.prepare('SELECT * FROM portal_accounts WHERE username = ?').get(name) as
+        | AccountRow
+        | undefined;
+      if (!a || a.password !== req.query.get('password')) return refuse('登录失败，您还可以尝试 4 次');
+      if (
+        a.question_id !== '0' &&
+        (req.query.get('questionid') !== a.question_id || req.query.get('answer') !== a.answer)
+      ) {
+        return refuse('login_question_empty', '0');
+      }
+      return ok(loginData(a), 'login_succeed');
+    },
+    { loginsubmit: 'yes' },
+  );
+  forum('GET', 'qemwxlogin', (req) => {
+    if (req.query.get('code') !== 'wx-seed-code') return refuse('微信授权失败');
+    return ok(loginData(db.prepare("SELECT * FROM portal_accounts WHERE uid = '10001'").get() as AccountRow));
+  });
+  forum(
+    'POST',
+    'qemregister',
+    async (req) => {
+      const f = await req.form();
+      if (f.get('random') !== PORTAL_REGISTER_RANDOM) return refuse('非法请求');
+      if (f.get('password') !== f.get('password2')) return refuse('两次密码不一致');
+      return refuse('该手机号已注册', '-1');
+    },
+    { regsubmit: 'yes' },
+  );
+  forum('GET', 'qemeditpwd', () => ok());
+  forum('POST', 'qemfriendapplynum', (req) =>
+    forumUser(req) ? ok({ friend: '2', sysNum: '5', isBan: '0' }) : refuse('请先登录'),
+  );
+  forum('GET', 'qemfriendop', (req) => ok(req.query.get('uid') === '10003' ? {} : { friendflag: '4' }), {
+    op: 'add',
+    add2submit: 'yes',
+  });
+  forum('POST', 'qemfriendop', () => ok(), { op: 'add', addsubmit: 'yes' });
+  forum('GET', 'qemfriend', () =>
+    ok([{ uid: '10003', username: 'wangfang', avatar: '', recentnote: '你好，我是王芳' }]),
+  );
+  forum('GET', 'friend', () =>
+    ok({ list: [{ uid: '10002', username: 'lina', avatar: '', kex_id: '10002' }] }),
+  );
+
+  // ---- classified ads ----------------------------------------------------------------------
+
+  const cfPath = `${PORTAL_PREFIXES.cf}${ctx.config.forumApiPath}`;
+  const cfUser = (req: DevRequest) => byToken('cf_token', req.query.get('token'));
+  at(
+    'GET',
+    cfPath,
+    (req) => {
+      const catid = req.query.get('catid') ?? '';
+      const rows = db
+        .prepare('SELECT * FROM portal_ads WHERE catid = ? AND city = ? ORDER BY id')
+        .all(catid, req.query.get('city') ?? '') as { id: string; title: string; price: string }[];
+      return ok({
+        list: rows.map((r) => ({ tid: r.id, title: r.title, price: r.price, catid })),
+        page: req.query.get('page'),
+      });
+    },
+    { module: 'list_category' },
+  );
+  at(
+    'GET',
+    cfPath,
+    (req) => {
+      const kw = req.query.get('keyword') ?? '';
+      const rows = db
+        .prepare("SELECT * FROM portal_ads WHERE title LIKE '%' || ? || '%' ORDER BY id")
+        .all(kw) as {
+        id: string;
+        title: string;
+      }[];
+      return ok({ list: rows.map((r) => ({ tid: r.id, title: r.title })) });
+    },
+    { module: 'search' },
+  );
+  at(
+    'GET',
+    cfPath,
+    (req) => {
+      const message = req.query.get('message') ?? '';
+      if (!cfUser(req)) return refuse('请先登录');
+      return message.trim() === '' ? refuse('请输入内容', '-6') : ok(undefined, '评论成功');
+    },
+    { module: 'comment', type: 'add' },
+  );
+  at('POST', cfPath, (req) => (cfUser(req) ? ok(undefined, '收藏成功') : refuse('请先登录')), {
+    module: 'manage',
+    type: 'favorite',
+  });
+  at(
+    'POST',
+    cfPath,
+    async (req) => {
+      const user = cfUser(req);
+      const form = await req.form();
+      if (!user || form.get('uid') !== user.uid) return refuse('请先登录');
+      return form.file('Filedata')
+        ? ok({ url: 'https://img.tongwan.example/cf/1.jpg', aid: '90001' })
+        : refuse('没有文件');
+    },
+    { module: 'publish_category', type: 'image' },
+  );
+
+  // ---- user centre -------------------------------------------------------------------------
+
+  const uc = PORTAL_PREFIXES.userCenter;
+  at('GET', `${uc}/pro_user_occupation`, () =>
+    ok([
+      {
+        id: '1',
+        parentid: '0',
+        name: 'IT/互联网',
+        status: '1',
+        followed: '0',
+        pic: '',
+        _child: [{ id: '11', parentid: '1', name: '软件工程师', status: '1', followed: '1', pic: '' }],
+      },
+      { id: '2', parentid: '0', name: '餐饮', status: '1', followed: '0', pic: '' },
+    ]),
+  );
+  at('POST', `${uc}/pro_group_rewardgold`, async (req) => {
+    if (!byToken('zidoze_token', req.query.get('_token'))) return refuse('请先登录');
+    const form = await req.form();
+    return ok({ received: form.entries.map(([k]) => k) }, '打赏成功');
+  });
+
+  // ---- news and travel ---------------------------------------------------------------------
+
+  at('GET', `${PORTAL_PREFIXES.news}/api/list`, (req) => {
+    const catid = req.query.get('catid') ?? '';
+    const items = PORTAL_NEWS.filter((n) => n.catid === catid);
+    // The news partner speaks "success" instead of a code.
+    return {
+      success: true,
+      data: {
+        shareInfo: share('新闻'),
+        catName: '德国新闻',
+        subList: [{ id: '1', name: '要闻' }],
+        list: items.map((n) => ({
+          tid: n.tid,
+          title: n.title,
+          url: `https://news.tongwan.example/${n.tid}.html`,
+        })),
+      },
+    };
+  });
+  const trip = (t: (typeof PORTAL_TRIPS)[number]) => ({
+    id: t.id,
+    title: t.title,
+    cat_id: t.catid,
+    sales: t.sales,
+    desc: t.desc,
+    starting_price: '49',
+    shareInfo: share(t.title),
+  });
+  at('GET', `${PORTAL_PREFIXES.travel}/index/index`, (req) =>
+    ok({
+      list: PORTAL_TRIPS.filter((t) => t.catid === req.query.get('catid')).map(trip),
+      catinfo: [
+        { cat_id: '1', cat_name: '一日游' },
+        { cat_id: '2', cat_name: '多日游' },
+      ],
+    }),
+  );
+  at('GET', `${PORTAL_PREFIXES.travel}/search/index`, (req) =>
+    ok({ list: PORTAL_TRIPS.filter((t) => t.title.includes(req.query.get('keywords') ?? '')).map(trip) }),
+  );
+};

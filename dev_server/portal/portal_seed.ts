@@ -1,0 +1,149 @@
+/**
+ * The portal's seeded community: forum accounts over the messaging seed users,
+ * boards and threads, classified ads, news and travel products, in Chinese.
+ */
+import type { SchemaExtension, SqliteDb } from '../store';
+
+/** The registration constant the forum expects from the application (the client's setting). */
+export const PORTAL_REGISTER_RANDOM = 'Tw7Q2kR9mX4pL8vN3bC6zH1jF5dS0gYeA';
+/** The client-marker key name of the common queries (the client's setting). */
+export const PORTAL_CLIENT_MARKER = 'flutter';
+export const PORTAL_SEED_PASSWORD = 'tw123456';
+
+export interface PortalAccountSeed {
+  uid: string;
+  username: string;
+  /** Security question id and answer; "0" and "" for none. */
+  questionId: string;
+  answer: string;
+}
+
+export const PORTAL_ACCOUNTS: readonly PortalAccountSeed[] = [
+  { uid: '10001', username: 'zhangwei', questionId: '0', answer: '' },
+  { uid: '10002', username: 'lina', questionId: '3', answer: '慕尼黑' },
+  { uid: '10003', username: 'wangfang', questionId: '0', answer: '' },
+];
+
+export const PORTAL_BOARDS = [
+  { fid: '2', name: '柏林生活' },
+  { fid: '3', name: '留学交流' },
+  { fid: '5', name: '二手市场' },
+] as const;
+
+export const PORTAL_THREADS = [
+  {
+    tid: '1001',
+    fid: '2',
+    subject: '周末华人集市在亚历山大广场',
+    authorid: '10001',
+    author: 'zhangwei',
+    typeid: '1',
+  },
+  {
+    tid: '1002',
+    fid: '2',
+    subject: '柏林哪里能买到新鲜豆腐？',
+    authorid: '10002',
+    author: 'lina',
+    typeid: '2',
+  },
+  {
+    tid: '1003',
+    fid: '3',
+    subject: '慕尼黑工大申请经验分享',
+    authorid: '10002',
+    author: 'lina',
+    typeid: '1',
+  },
+  {
+    tid: '1004',
+    fid: '5',
+    subject: '出一辆九成新自行车',
+    authorid: '10003',
+    author: 'wangfang',
+    typeid: '1',
+  },
+] as const;
+
+export const PORTAL_ADS = [
+  { id: '501', catid: '7', title: '米特区两室一厅转租', price: '950', city: 'de' },
+  { id: '502', catid: '7', title: '夏洛滕堡单间出租', price: '600', city: 'de' },
+  { id: '503', catid: '9', title: '中餐馆招聘厨师', price: '0', city: 'de' },
+] as const;
+
+export const PORTAL_NEWS = [
+  { tid: '8001', catid: '1', title: '德国将调整留学生打工时长' },
+  { tid: '8002', catid: '1', title: '柏林春节庙会本周六举行' },
+] as const;
+
+export const PORTAL_TRIPS = [
+  { id: '9001', catid: '1', title: '新天鹅堡一日游', sales: '128', desc: '含往返大巴与中文导游' },
+  { id: '9002', catid: '1', title: '莱茵河游船半日游', sales: '56', desc: '午餐自理' },
+  { id: '9003', catid: '2', title: '布拉格三日游', sales: '33', desc: '两晚四星酒店' },
+] as const;
+
+/** A token no client can guess, fixed per seed so tests can look it up. */
+export function seedToken(kind: string, uid: string): string {
+  return `${kind}${uid}t${'x7'.repeat(6)}`;
+}
+
+export const PORTAL_SCHEMA: SchemaExtension = {
+  name: 'portal',
+  ddl: [
+    `CREATE TABLE portal_accounts (
+      uid TEXT PRIMARY KEY,
+      username TEXT NOT NULL UNIQUE,
+      password TEXT NOT NULL,
+      question_id TEXT NOT NULL,
+      answer TEXT NOT NULL,
+      qem_token TEXT NOT NULL UNIQUE,
+      cf_token TEXT NOT NULL UNIQUE,
+      zidoze_token TEXT NOT NULL UNIQUE
+    )`,
+    `CREATE TABLE portal_threads (
+      tid TEXT PRIMARY KEY,
+      fid TEXT NOT NULL,
+      subject TEXT NOT NULL,
+      authorid TEXT NOT NULL,
+      author TEXT NOT NULL,
+      typeid TEXT NOT NULL
+    )`,
+    `CREATE TABLE portal_favs (
+      favid INTEGER PRIMARY KEY AUTOINCREMENT,
+      uid TEXT NOT NULL,
+      tid TEXT NOT NULL,
+      UNIQUE (uid, tid)
+    )`,
+    `CREATE TABLE portal_ads (
+      id TEXT PRIMARY KEY,
+      catid TEXT NOT NULL,
+      title TEXT NOT NULL,
+      price TEXT NOT NULL,
+      city TEXT NOT NULL
+    )`,
+  ],
+  seed: (db: SqliteDb) => {
+    const account = db.prepare(
+      `INSERT INTO portal_accounts (uid, username, password, question_id, answer, qem_token, cf_token, zidoze_token)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+    );
+    for (const a of PORTAL_ACCOUNTS) {
+      account.run(
+        a.uid,
+        a.username,
+        PORTAL_SEED_PASSWORD,
+        a.questionId,
+        a.answer,
+        seedToken('q', a.uid),
+        seedToken('c', a.uid),
+        seedToken('z', a.uid),
+      );
+    }
+    const thread = db.prepare(
+      'INSERT INTO portal_threads (tid, fid, subject, authorid, author, typeid) VALUES (?, ?, ?, ?, ?, ?)',
+    );
+    for (const t of PORTAL_THREADS) thread.run(t.tid, t.fid, t.subject, t.authorid, t.author, t.typeid);
+    const ad = db.prepare('INSERT INTO portal_ads (id, catid, title, price, city) VALUES (?, ?, ?, ?, ?)');
+    for (const a of PORTAL_ADS) ad.run(a.id, a.catid, a.title, a.price, a.city);
+  },
+};

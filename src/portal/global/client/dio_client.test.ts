@@ -1,0 +1,242 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { type PortalHarness, startPortalHarness } from '../../../../dev_server/portal/portal_harness';
+import { PORTAL_PREFIXES } from '../../../../dev_server/portal/portal_module';
+import { overrideSettings, settings } from '../../../platform/settings';
+import { ApiException, ApiResponse } from './api_response';
+import { DioClient, joinUrl, Method } from './dio_client';
+import { ForumClient } from './forum_client';
+import { CachePolicy, uuidV5Url } from './response_cache';
+
+let h: PortalHarness;
+const FORUM_PATH = '/api/mobile/index.php';
+const fail = (rule: Record<string, unknown>) => h.server.context.control.addFailure(rule as never);
+
+beforeAll(async () => {
+  h = await startPortalHarness();
+});
+afterAll(() => h.close());
+beforeEach(async () => {
+  await h.fresh();
+});
+
+const forumGet = (module: string) =>
+  DioClient.doGet(`${FORUM_PATH}?module=${module}`, settings().forumOrigin);
+const cfGet = (module: string) =>
+  DioClient.doGet(`${FORUM_PATH}?module=${module}`, `${h.server.httpsUrl}${PORTAL_PREFIXES.cf}/`);
+
+describe('envelope', () => {
+  it.each([
+    [
+      { success: true, data: { a: 1 } },
+      { code: '1', success: 'true', message: undefined, msg: undefined, data: { a: 1 } },
+    ],
+    [{ success: 'true' }, { code: '1' }],
+    [{ success: 1 }, { code: '-1' }],
+    [{ success: false }, { code: '-1', success: 'false' }],
+    [{ code: 200 }, { code: '200' }],
+    [
+      { code: 1, message: 2, msg: '提示' },
+      { code: '1', message: '2', msg: '提示' },
+    ],
+    [{ code: null }, { code: 'null' }],
+    [{}, { code: '-1', message: undefined, success: undefined, msg: undefined, data: undefined }],
+  ])('reads %j', (json, expected) => {
+    expect(ApiResponse.fromJson(json as Record<string, unknown>)).toMatchObject(expected);
+  });
+
+  it('writes absent and null data as "" and shows absent fields as null', () => {
+    const noData = ApiResponse.fromJson({ code: '1' });
+    expect(noData.hasData).toBe(false);
+    expect(noData.toJson()).toEqual({ code: '1', message: null, data: '', success: null, msg: null });
+    const nullData = ApiResponse.fromJson({ code: '1', data: null });
+    expect(nullData.hasData).toBe(true);
+    expect(nullData.data).toBeNull();
+    expect(nullData.toJson().data).toBe('');
+    expect(Object.keys(nullData.toJson())).toEqual(['code', 'message', 'data', 'success', 'msg']);
+    expect(noData.toString()).toBe(
+      'ApiResponse{code: 1, message: null, data: null, success: null, msg: null}',
+    );
+  });
+
+  it.each([
+    ['1', true],
+    ['-6', true],
+    ['-99', true],
+    ['0', false],
+    ['-1', false],
+    ['200', false],
+  ])('code %s is a success: %s', (code, expected) => {
+    expect(DioClient.isCodeSuccess(ApiResponse.of(code))).toBe(expected);
+  });
+});
+
+describe('success rule over HTTP', () => {
+  it.each([
+    ['{"success": true}', true, null],
+    ['{"code": "-6", "message": "需要审核"}', true, null],
+    ['{"code": "-99"}', true, null],
+    ['{"success": "false"}', false, '请求失败'],
+    ['{"code": "0", "msg": "只有 msg"}', false, '只有 msg'],
+    ['{"code": "-1", "message": "帖子不存在", "msg": "不显示"}', false, '帖子不存在'],
+    ['[1, 2]', false, '响应数据格式错误'],
+    ['"text"', false, '响应数据格式错误'],
+    ['not json', false, '响应数据格式错误'],
+  ])('%s → ok %s, toast %j', async (body, ok, toast) => {
+    fail({ path: FORUM_PATH, kind: 'body', body, times: 1 });
+    const r = await forumGet('qemcountry');
+    expect(r.ok).toBe(ok);
+    expect(h.toasts).toEqual(toast === null ? [] : [{ text: toast, kind: 'error' }]);
+    if (!r.ok && toast === '响应数据格式错误') {
+      expect(r.kind).toBe('format');
+      expect(r.code).toBe('-1');
+      expect(r.toString()).toBe('ApiException: 响应数据格式错误');
+    }
+  });
+
+  it('takes "login_question_empty" as valid from the forum only', async () => {
+    const body = '{"code": "0", "message": "login_question_empty"}';
+    fail({ path: FORUM_PATH, kind: 'body', body, times: 1 });
+    expect((await forumGet('login')).ok).toBe(true);
+    fail({ path: `${PORTAL_PREFIXES.cf}${FORUM_PATH}`, kind: 'body', body, times: 1 });
+    const cf = await cfGet('search');
+    expect(cf.ok).toBe(false);
+    expect(h.toasts).toEqual([{ text: 'login_question_empty', kind: 'error' }]);
+  });
+
+  it('reads the body of any HTTP status: a 500 with a valid envelope succeeds, a 404 page fails', async () => {
+    fail({ path: FORUM_PATH, kind: 'status', status: 500, body: '{"code":"1","data":[]}', times: 1 });
+    expect((await forumGet('qemcountry')).ok).toBe(true);
+    fail({
+      path: FORUM_PATH,
+      kind: 'status',
+      status: 404,
+      body: '<html>Not Found</html>',
+      contentType: 'text/html',
+      times: 1,
+    });
+    const r = await forumGet('qemcountry');
+    expect(r.ok ? null : [r.kind, r.response.data]).toEqual(['format', '<html>Not Found</html>']);
+  });
+});
+
+describe('failures settle as values', () => {
+  it('a reset connection is retried once, then fails with "网络异常"', async () => {
+    fail({ path: FORUM_PATH, kind: 'reset' });
+    const r = await forumGet('qemcountry');
+    expect(r).toBeInstanceOf(ApiException);
+    expect(r.ok ? null : r.kind).toBe('connectionError');
+    expect(h.toasts).toEqual([{ text: '网络异常', kind: 'error' }]);
+    expect(h.lines.filter((l) => l.includes('*** Request ***'))).toHaveLength(2);
+  });
+
+  it('a failure followed by an answer on the retry succeeds without a toast', async () => {
+    fail({ path: FORUM_PATH, kind: 'reset', times: 1 });
+    const r = await forumGet('qemcountry');
+    expect(r.ok).toBe(true);
+    expect(h.toasts).toEqual([]);
+  });
+
+  it('a hanging server is a receive time-out', async () => {
+    await h.fresh({ receiveTimeoutMs: 200, connectTimeoutMs: 200, sendTimeoutMs: 200 });
+    fail({ path: FORUM_PATH, kind: 'hang' });
+    const r = await forumGet('qemcountry');
+    expect(r.ok ? null : [r.kind, r.message]).toEqual(['receiveTimeout', '响应超时']);
+    expect(h.toasts).toEqual([{ text: '响应超时', kind: 'error' }]);
+  });
+
+  it('answers a time-out from the stored answer of the same URL, without retry or toast', async () => {
+    await h.fresh({ receiveTimeoutMs: 200, connectTimeoutMs: 200, sendTimeoutMs: 200 });
+    const first = await forumGet('qemcountry');
+    expect(first.ok).toBe(true);
+    fail({ path: FORUM_PATH, kind: 'hang' });
+    const again = await forumGet('qemcountry');
+    expect(again.ok && again.value.data).toEqual(first.ok && first.value.data);
+    expect(h.toasts).toEqual([]);
+    expect(h.lines.filter((l) => l.includes('[retry]'))).toEqual([]);
+  });
+
+  it('without network sends nothing, retries nothing and toasts "网络异常"', async () => {
+    h.platform.connectivity.setNetwork('none');
+    const r = await forumGet('qemcountry');
+    expect(r.ok ? null : [r.kind, r.message, String(r.cause)]).toEqual(['network', '网络异常', '网络不可用']);
+    expect(await h.requests()).toEqual([]);
+    expect(h.lines).toEqual([]);
+  });
+
+  it('refuses plain http outside development builds and loopback', async () => {
+    const plain = h.server.httpUrl;
+    const r = await DioClient.doGet(`${FORUM_PATH}?module=qemcountry`, plain);
+    expect(r.ok ? null : r.kind).toBe('insecureOrigin');
+    expect(await h.requests()).toEqual([]);
+    overrideSettings({ devMode: true, forumOrigin: plain });
+    expect((await DioClient.doGet(`${FORUM_PATH}?module=qemcountry`, plain)).ok).toBe(true);
+  });
+});
+
+describe('request shape', () => {
+  it('drops absent form values, sends absent query values as bare keys', async () => {
+    await DioClient.doPost(
+      `${FORUM_PATH}?module=qemrecommend`,
+      settings().forumOrigin,
+      { a: 'x', b: null, c: '' },
+      {
+        data: { keep: '中文 &=', gone: null, empty: '' },
+      },
+    );
+    const req = await h.last();
+    expect(req.rawQuery).toBe('module=qemrecommend&a=x&b&c=');
+    expect(req.form).toEqual([
+      ['keep', '中文 &='],
+      ['empty', ''],
+    ]);
+    expect(req.contentType).toBe('application/x-www-form-urlencoded');
+    expect(req.headers.accept).toBe('application/json');
+  });
+
+  it('sends a POST without a body with Accept and no Content-Type', async () => {
+    await DioClient.doPost(`${FORUM_PATH}?module=qemrecommend`, settings().forumOrigin);
+    const req = await h.last();
+    expect(req.headers.accept).toBe('application/json');
+    expect(req.headers['content-type']).toBeUndefined();
+  });
+
+  it('stores force-cache answers for their max stale', async () => {
+    const client = await DioClient.getInstance();
+    const opts = { method: Method.get, policy: CachePolicy.forceCache, maxStaleMs: 60_000 };
+    await client.request(`${FORUM_PATH}?module=qemcountry`, settings().forumOrigin, opts);
+    await client.request(`${FORUM_PATH}?module=qemcountry`, settings().forumOrigin, opts);
+    expect(await h.requests()).toHaveLength(1);
+    await client.request(`${FORUM_PATH}?module=qemcountry`, settings().forumOrigin, {
+      ...opts,
+      maxStaleMs: 0,
+    });
+    expect(await h.requests()).toHaveLength(2);
+  });
+
+  it('fetches the home configuration once within 2 hours', async () => {
+    const first = await ForumClient.fetchHome();
+    const second = await ForumClient.fetchHome();
+    expect(first.ok && first.value !== null).toBe(true);
+    expect(second.ok && second.value?.toJson()).toEqual(first.ok && first.value?.toJson());
+    expect((await h.requests()).map((r) => r.query.find(([k]) => k === 'module')?.[1])).toEqual([
+      'qemindexconfig',
+    ]);
+  });
+
+  it.each([
+    ['https://a.example', '/x', 'https://a.example/x'],
+    ['https://a.example/', '/x', 'https://a.example/x'],
+    ['https://a.example/', 'x', 'https://a.example/x'],
+    ['https://a.example', 'x', 'https://a.example/x'],
+  ])('joins %s and %s', (base, path, url) => {
+    expect(joinUrl(base, path)).toBe(url);
+  });
+
+  it('keys stored answers by a version 5 UUID of the URL', () => {
+    // RFC 4122 appendix example family: the URL namespace gives a stable name-based id.
+    expect(uuidV5Url('https://www.example.com/')).toMatch(
+      /^[0-9a-f]{8}-[0-9a-f]{4}-5[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/,
+    );
+    expect(uuidV5Url('http://python.org/')).toBe('4c565f0d-3f5a-5890-b41b-20cf47701c5e');
+  });
+});
