@@ -17,8 +17,10 @@ import { imHttpModule } from './im_http/im_http_module';
 import { imLaunchModule } from './im_launch/im_launch_module';
 import { imOaModule } from './im_oa/im_oa_module';
 import { imPanelModule } from './im_panel/im_panel_module';
+import { imSearchModule } from './im_search/im_search_module';
 import { imSessionModule } from './im_session/im_session_module';
 import { imSocketModule } from './im_socket/im_socket_module';
+import { portalModule } from './portal/portal_module';
 import { portalModule } from './portal/portal_module';
 
 export const devModules: RouteModule[] = [
@@ -40,6 +42,8 @@ export const devModules: RouteModule[] = [
   imPanelModule,
   // Registration, SMS-code checks, passwords, phones, unregistering and profile switches.
   imAccountModule,
+  // User search, group creation and invitations, card checks, shared cards and forwarded messages.
+  imSearchModule,
   // The portal's forum, classified-ads, user-centre, news and travel stand-ins.
   portalModule,
 ];
