@@ -21,7 +21,6 @@ import { imSearchModule } from './im_search/im_search_module';
 import { imSessionModule } from './im_session/im_session_module';
 import { imSocketModule } from './im_socket/im_socket_module';
 import { portalModule } from './portal/portal_module';
-import { portalModule } from './portal/portal_module';
 
 export const devModules: RouteModule[] = [
   imHttpModule,
