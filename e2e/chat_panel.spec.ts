@@ -1,0 +1,176 @@
+import { type Browser, expect, type Locator, type Page, test } from '@playwright/test';
+
+// The conversation's input panel against the stand-in: a voice message held for two seconds,
+// the refused short tap, and a mention picked in a group. Runs in the "chromium-media" project
+// (a fake microphone) on a development build, whose hook opens conversations.
+test.use({ baseURL: process.env.E2E_HTTPS_URL, ignoreHTTPSErrors: true });
+
+// The stand-in signs handshakes with this key unless told otherwise.
+const KEY = process.env.DEV_IM_HANDSHAKE_KEY || 'tongwan-dev-handshake';
+const ZW_TO_LN = '1000110002';
+const LN_TO_ZW = '1000210001';
+const ZW_IN_GROUP = '-20001';
+
+async function loggedIn(browser: Browser, account: string) {
+  const base = process.env.E2E_HTTPS_URL!;
+  const context = await browser.newContext({ ignoreHTTPSErrors: true, baseURL: base });
+  // Granted up front: the app still checks it, and a first press may only ask for it.
+  await context.grantPermissions(['microphone'], { origin: new URL(base).origin });
+  const issued = await context.request.post(new URL('__control/actions/imLaunch.session', base).toString(), {
+    data: { account },
+  });
+  const { result } = (await issued.json()) as { result: { name: string; value: string } };
+  await context.addCookies([{ name: result.name, value: result.value, url: base, secure: true }]);
+  await context.addInitScript((key) => {
+    if (sessionStorage.getItem('seeded')) return;
+    sessionStorage.setItem('seeded', '1');
+    localStorage.setItem('prefs.isLogin', JSON.stringify({ t: 'bool', v: true }));
+    localStorage.setItem('prefs.handshakeKey', JSON.stringify({ t: 'string', v: key }));
+  }, KEY);
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  if (process.env.E2E_CONSOLE)
+    page.on('console', (m) => console.log(account, m.type(), m.text().slice(0, 400)));
+  await page.goto('/');
+  await page.waitForFunction(() => window.__vqSession?.isHandshake() === true, null, { timeout: 20_000 });
+  return { context, page, errors };
+}
+
+async function openChat(page: Page, type: 'p2p' | 'group', chatLinkId: string): Promise<void> {
+  await page.evaluate(([t, id]) => window.__vqSession?.open({ type: t, chatLinkId: id }), [
+    type,
+    chatLinkId,
+  ] as const);
+  await expect(page.getByTestId(`${type}-session-page`)).toBeVisible();
+  await expect(page.getByTestId('chat-panel')).toBeVisible();
+}
+
+/** Voice mode with the recording permission in hand. */
+async function voiceMode(page: Page): Promise<Locator> {
+  await page.getByTestId('panel-voice-toggle').click();
+  await expect(page.getByTestId('chat-panel')).toHaveAttribute('data-mode', 'voice');
+  const button = page.getByTestId('record-button');
+  await expect(button).toBeVisible();
+  // Without the permission a press only asks; once granted the next press records.
+  if ((await button.getAttribute('data-permission')) !== 'true') await button.click();
+  await expect(button).toHaveAttribute('data-permission', 'true');
+  return button;
+}
+
+async function pressOn(page: Page, target: Locator): Promise<void> {
+  const box = (await target.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+}
+
+const audioItems = (page: Page) => page.locator('[data-testid="msg-item"][data-type="audio"]');
+
+const maxMid = async (page: Page) =>
+  page
+    .getByTestId('msg-item')
+    .evaluateAll((els) => Math.max(0, ...els.map((e) => Number(e.getAttribute('data-mid')) || 0)));
+
+/** The first audio message above a message id, once it is there. */
+async function newAudioAfter(page: Page, mid: number): Promise<Locator> {
+  let found = '';
+  await expect
+    .poll(
+      async () => {
+        const mids = await audioItems(page).evaluateAll((els) =>
+          els.map((e) => e.getAttribute('data-mid') ?? ''),
+        );
+        found = mids.find((m) => Number(m) > mid) ?? '';
+        return found;
+      },
+      { timeout: 15_000 },
+    )
+    .not.toBe('');
+  return page.locator(`[data-testid="msg-item"][data-type="audio"][data-mid="${found}"]`);
+}
+
+// One stand-in serves every worker, and these flows share 张伟's conversations: one after another.
+test.describe.configure({ mode: 'serial' });
+
+// Fixme until the stand-in turns a chat upload into its media message (upload loop not wired yet).
+test.fixme('a two-second hold sends a voice message that 李娜 receives and plays', async ({ browser }) => {
+  const a = await loggedIn(browser, 'zhangwei');
+  const b = await loggedIn(browser, 'lina');
+  await openChat(b.page, 'p2p', LN_TO_ZW);
+  await openChat(a.page, 'p2p', ZW_TO_LN);
+  await expect(b.page.getByTestId('msg-item').first()).toBeVisible();
+  const seenByHer = await maxMid(b.page);
+
+  const button = await voiceMode(a.page);
+  await pressOn(a.page, button);
+  await expect(button).toHaveAttribute('data-state', 'WITHIN_SCOPE');
+  await expect(button).toHaveText('松开发送');
+  const cover = a.page.getByTestId('record-cover');
+  await expect(cover).toHaveAttribute('data-state', 'WITHIN_SCOPE');
+  // The hold itself: the cover's clock counts the seconds since the press.
+  await expect(cover.getByTestId('record-time')).toHaveText('00:02', { timeout: 5_000 });
+  const uploaded = a.page.waitForResponse(
+    (r) => r.request().method() === 'POST' && r.url().includes('/chat/audio'),
+  );
+  await a.page.mouse.up();
+  const sent = (await (await uploaded).json()) as { ok: boolean; data: unknown };
+  expect(sent.ok).toBe(true);
+  await expect(cover).toBeHidden();
+  await expect(button).toHaveAttribute('data-state', 'DEFAULT');
+  await expect(a.page.getByTestId('vq-button1-dialog')).toBeHidden();
+
+  const received = await newAudioAfter(b.page, seenByHer);
+  await expect(received).toHaveAttribute('data-layout', 'left');
+  const voice = received.locator('.mc-voice');
+  await expect(voice).not.toHaveAttribute('data-playing', '');
+  await received.getByTestId('mc-audio').click();
+  await expect(voice).toHaveAttribute('data-playing', '');
+
+  expect([...a.errors, ...b.errors]).toEqual([]);
+  await a.context.close();
+  await b.context.close();
+});
+
+test('a quick tap shows the too-short dialog and sends nothing', async ({ browser }) => {
+  const a = await loggedIn(browser, 'zhangwei');
+  await openChat(a.page, 'p2p', ZW_TO_LN);
+  const button = await voiceMode(a.page);
+  const before = await audioItems(a.page).count();
+
+  await pressOn(a.page, button);
+  await expect(button).toHaveAttribute('data-state', 'WITHIN_SCOPE');
+  await a.page.mouse.up();
+  const dialog = a.page.getByTestId('vq-button1-dialog');
+  await expect(dialog).toContainText('说话时长不能小于1秒');
+  await expect(a.page.getByTestId('record-cover')).toBeHidden();
+  await dialog.getByTestId('vq-dialog-confirm').click();
+  await expect(dialog).toBeHidden();
+  await expect(button).toHaveAttribute('data-state', 'DEFAULT');
+  expect(await audioItems(a.page).count()).toBe(before);
+
+  expect(a.errors).toEqual([]);
+  await a.context.close();
+});
+
+test('"@" in a group opens the member picker and the picked member is mentioned in the text', async ({
+  browser,
+}) => {
+  const a = await loggedIn(browser, 'zhangwei');
+  await openChat(a.page, 'group', ZW_IN_GROUP);
+  const field = a.page.getByTestId('panel-text').locator('textarea, input').first();
+  await field.click();
+  await field.pressSequentially('晚上好 @');
+
+  const sheet = a.page.getByTestId('vq-bottom-items');
+  await expect(sheet.getByRole('button', { name: '所有人' })).toBeVisible();
+  // The caller is not offered; the other members are.
+  await expect(sheet.getByRole('button', { name: '张伟' })).toHaveCount(0);
+  await sheet.getByRole('button', { name: '李娜' }).click();
+  await expect(sheet).toBeHidden();
+
+  await expect(field).toHaveValue('晚上好 @李娜 ');
+  await expect(a.page.getByTestId('panel-send')).toBeVisible();
+
+  expect(a.errors).toEqual([]);
+  await a.context.close();
+});
