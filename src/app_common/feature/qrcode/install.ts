@@ -1,0 +1,31 @@
+import { setImagePreviewHooks } from '../../base/page/preview/image_preview_page';
+import { UrlUtils } from '../../base/utils/url_utils';
+import { AcAppType, AcPlugin } from '../../src/ac_plugin';
+import { KitContexts } from '../../src/kit_context';
+import { InAppWebViewPage } from '../webview/in_app_webview_page';
+import { ScanQRCodePage } from './qrcode_pages';
+import { QRCodeUtils } from './qrcode_utils';
+
+/**
+ * Hooks the web page and the QR code into the kit: message links and the
+ * image viewer's "recognise QR code" go through them. Called once by the
+ * composition root.
+ */
+export function installWebviewAndQrcode(): void {
+  UrlUtils.setWebViewOpener((url) => InAppWebViewPage.open({ url }));
+  InAppWebViewPage.setScanOpener(() => ScanQRCodePage.open(true));
+  setImagePreviewHooks({
+    handleQRCodeResult: (text, actions) =>
+      QRCodeUtils.handleQRCodeResult(text, actions.text, actions.group, actions.user, actions.link),
+    isKexChat: () => AcPlugin.me.appType === undefined || AcPlugin.me.appType === AcAppType.KexChat,
+    openP2PCard: (uid) => {
+      const context = KitContexts.root;
+      if (context) void AcPlugin.me.openP2PCard(context, uid);
+    },
+    openGroupCard: (groupId, applyUid) => {
+      const context = KitContexts.root;
+      if (context) void AcPlugin.me.openGroupCard(context, groupId, applyUid);
+    },
+    launchInWebViewPage: (url) => InAppWebViewPage.open({ url }),
+  });
+}

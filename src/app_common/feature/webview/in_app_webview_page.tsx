@@ -1,0 +1,350 @@
+import { useEffect } from 'react';
+import type { Route } from '../../../toolkit/navigator';
+import { useOptionalRoute } from '../../../toolkit/navigator_host';
+import { ConfigReq } from '../../base/http/request/server_reqs';
+import { openKitPage } from '../../base/page/kit_page';
+import { useVqData, useVqState } from '../../base/page/use_vq_state';
+import { VqGlobal } from '../../base/page/vq_global';
+import { VqState2 } from '../../base/page/vq_state';
+import { UrlUtils } from '../../base/utils/url_utils';
+import { vqLogger } from '../../base/utils/vq_logger';
+import { FakeAppbar, VqAppBar } from '../../base/widget/app_bar/vq_app_bar';
+import { VqOptionModel, VqOptionWidget } from '../../base/widget/search/vq_option_widget';
+import { ValueNotifier } from '../../base/widget/vq_button';
+import { VqProgressLinear } from '../../base/widget/vq_progress';
+import { VqScaffold } from '../../base/widget/vq_scaffold';
+import type { WebFrameControl } from './js_controllers';
+import { isOwnOrigin, WebOrigins } from './own_origins';
+import { VqJsHandler } from './vq_js_handler';
+import { buildCookieMap, VqWebViewArg, VqWebViewData, vqWebViewArgOf } from './vq_webview_arg';
+import { VqWebViewCookie } from './vq_webview_cookie';
+import { defaultWebViewEnv, VqWebViewUtils, type WebViewOpeners } from './webview_env';
+
+export const IN_APP_WEB_VIEW_ROUTE = '/app_common/InAppWebViewPage';
+const TAG = '[webView] ';
+/** The web view leaves the screen before the page's route does, so its last frame does not flash. */
+const REMOVE_BEFORE_POP_MS = 20;
+
+/**
+ * Network pages keep their own origin (so a foreign page is cross-origin to the
+ * app and cannot reach it) and may not navigate the app itself. An offline app
+ * runs with an opaque origin.
+ */
+const SANDBOX_NETWORK =
+  'allow-scripts allow-same-origin allow-forms allow-popups allow-modals allow-downloads';
+const SANDBOX_OFFLINE = 'allow-scripts allow-forms allow-modals';
+
+export interface InAppWebViewOpenArgs {
+  url?: string | null;
+  title?: string | null;
+  authjson?: string | null;
+  cookies?: Record<string, string> | null;
+  initialFile?: string | null;
+  windowId?: number | null;
+}
+
+let scanOpener: () => Promise<unknown> = async () => null;
+
+export const InAppWebViewPage = {
+  open(a: InAppWebViewOpenArgs = {}): Promise<unknown> {
+    const arg = new VqWebViewArg({
+      url: ConfigReq.getResUrl(a.url ?? null) ?? null,
+      title: a.title ?? null,
+      authjson: a.authjson ?? null,
+      cookies: a.cookies ?? null,
+      initialFile: a.initialFile ?? null,
+      windowId: a.windowId ?? null,
+    });
+    return openKitPage(IN_APP_WEB_VIEW_ROUTE, arg);
+  },
+
+  /** The scan page lives in the QR feature, which installs its opener here. */
+  setScanOpener(open: () => Promise<unknown>): void {
+    scanOpener = open;
+  },
+};
+
+export const WebViewPage = {
+  open: (url: string, named: { title?: string | null; authjson?: string | null } = {}): Promise<unknown> =>
+    InAppWebViewPage.open({ url, ...named }),
+};
+
+const openers: WebViewOpeners = {
+  openWebViewPage: (url, cookies) => InAppWebViewPage.open({ url, cookies }),
+  openScanQrcodePage: () => scanOpener(),
+};
+
+function appOrigin(): string {
+  return typeof window === 'undefined' ? '' : window.location.origin;
+}
+
+/** Where the frame starts: an address, an application file, or nothing. */
+export function frameSource(arg: VqWebViewArg): { src: string | null; startOrigin: string | null } {
+  if (arg.url) {
+    const uri = UrlUtils.url2Uri(arg.url);
+    if (!uri) return { src: null, startOrigin: null };
+    return { src: uri.href, startOrigin: WebOrigins.originOf(uri.href) };
+  }
+  if (arg.initialFile) {
+    const base = typeof document === 'undefined' ? 'http://localhost/' : document.baseURI;
+    const href = new URL(arg.initialFile, base).href;
+    return { src: href, startOrigin: WebOrigins.originOf(href) };
+  }
+  return { src: null, startOrigin: null };
+}
+
+/**
+ * The frame's history as far as the app can see it: documents of a readable
+ * (same-origin) frame are tracked, so back and forward work for them; a
+ * cross-origin document cannot be moved from outside and answers false.
+ */
+class FrameHistory implements WebFrameControl {
+  iframe: HTMLIFrameElement | null = null;
+  private entries: string[] = [];
+  private index = -1;
+  private pending: 'back' | 'forward' | null = null;
+
+  private readableHref(): string | null {
+    try {
+      return this.iframe?.contentWindow?.location.href ?? null;
+    } catch {
+      return null;
+    }
+  }
+
+  /** After each load: a new entry unless it is the step we asked for. */
+  loaded(): string | null {
+    const href = this.readableHref();
+    if (this.pending === 'back') this.index = Math.max(0, this.index - 1);
+    else if (this.pending === 'forward') this.index = Math.min(this.entries.length - 1, this.index + 1);
+    else if (href === null || href !== this.entries[this.index]) {
+      this.entries = [...this.entries.slice(0, this.index + 1), href ?? ''];
+      this.index = this.entries.length - 1;
+    }
+    this.pending = null;
+    return href;
+  }
+
+  canGoBack(): boolean {
+    return this.readableHref() !== null && this.index > 0;
+  }
+
+  canGoForward(): boolean {
+    return this.readableHref() !== null && this.index < this.entries.length - 1;
+  }
+
+  goBack(): void {
+    if (!this.canGoBack()) return;
+    this.pending = 'back';
+    this.iframe?.contentWindow?.history.back();
+  }
+
+  goForward(): void {
+    if (!this.canGoForward()) return;
+    this.pending = 'forward';
+    this.iframe?.contentWindow?.history.forward();
+  }
+
+  reload(): void {
+    const frame = this.iframe;
+    if (!frame) return;
+    try {
+      frame.contentWindow?.location.reload();
+    } catch {
+      // Cross-origin: loading the current source again is the nearest we can do.
+      frame.setAttribute('src', frame.src);
+    }
+  }
+
+  async clearAllCache(): Promise<void> {
+    // A browser page cannot clear another origin's HTTP cache; the next load revalidates.
+    vqLogger.d(`${TAG}浏览器内无法清除网页缓存`);
+  }
+}
+
+/** True when `source` is the frame's window or a window nested inside it. */
+function belongsTo(source: MessageEventSource | null, frame: Window | null): 'top' | 'nested' | null {
+  if (!source || !frame) return null;
+  if (source === frame) return 'top';
+  let w = source as Window;
+  for (let depth = 0; depth < 10 && w.parent && w.parent !== w; depth++) {
+    w = w.parent;
+    if (w === frame) return 'nested';
+  }
+  return null;
+}
+
+export class VqWebView2State extends VqState2<VqWebViewData> {
+  readonly progress = new ValueNotifier(0);
+  readonly frame = new FrameHistory();
+  jsHandler: VqJsHandler | null = null;
+  webViewRemoved = false;
+  ready = false;
+  private arg: VqWebViewArg;
+  private route: Route | null = null;
+
+  constructor(arg: unknown) {
+    super();
+    this.arg = vqWebViewArgOf(arg);
+  }
+
+  initData(): VqWebViewData {
+    return new VqWebViewData(this.arg);
+  }
+
+  bindRoute(route: Route | null): void {
+    this.route = route;
+  }
+
+  override initWithContext(): void {
+    void this.start();
+  }
+
+  private async start(): Promise<void> {
+    const arg = this.myData.arg;
+    vqLogger.d(`${TAG}WebView入参：${arg}`);
+    const { src, startOrigin } = frameSource(arg);
+    if (arg.url && src) {
+      await VqWebViewCookie.deleteCookies(arg.url);
+      await VqWebViewCookie.setCookies(arg.url, await buildCookieMap(arg, VqWebViewUtils.storedToken));
+      const names = (await VqWebViewCookie.getCookies(arg.url)).map((c) => c.name);
+      vqLogger.d(`${TAG}${arg.url} 对应的cookies有：\n${names.join('\n')}`);
+    }
+    if (!this.mounted) return;
+    this.jsHandler = new VqJsHandler(
+      { data: this.myData, notifyDataChanged: this.notifyDataChanged, frame: this.frame },
+      defaultWebViewEnv(openers, () => this.close()),
+      {
+        startOrigin: () => startOrigin,
+        isOwn: (origin) => isOwnOrigin(origin, [appOrigin()]),
+        isOfflineApp: () => this.myData.arg.offlineH5Info !== null,
+      },
+    );
+    this.ready = true;
+    // A frame reports no load progress: show a start, then the end on load.
+    this.progress.value = 0.1;
+    this.notifyDataChanged();
+  }
+
+  onLoad(iframe: HTMLIFrameElement): void {
+    this.frame.iframe = iframe;
+    const href = this.frame.loaded();
+    vqLogger.d(`${TAG}网页加载结束(${href ?? this.myData.arg.url})`);
+    try {
+      const title = iframe.contentDocument?.title;
+      if (title) {
+        vqLogger.d(`${TAG}网页title变换了(${title})`);
+        this.myData.title = title;
+      }
+    } catch {
+      // Cross-origin pages report their title through the bridge.
+    }
+    this.progress.value = 1;
+    this.myData.canGoBack = this.frame.canGoBack();
+    this.myData.canGoForward = this.frame.canGoForward();
+    this.notifyDataChanged();
+  }
+
+  onMessage(event: MessageEvent): void {
+    const from = belongsTo(event.source, this.frame.iframe?.contentWindow ?? null);
+    if (!from || !this.jsHandler) return;
+    const source = event.source as Window;
+    void this.jsHandler.onMessage({
+      data: event.data,
+      origin: event.origin,
+      fromTopFrame: from === 'top',
+      reply: (message) => source.postMessage(message, event.origin === 'null' ? '*' : event.origin),
+    });
+  }
+
+  /** The back gesture: refused while the page says so; else the frame goes first. */
+  async willPop(): Promise<boolean> {
+    if (!this.myData.arg.enableUserPop) return false;
+    this.webViewRemoved = true;
+    this.notifyDataChanged();
+    await new Promise((r) => setTimeout(r, REMOVE_BEFORE_POP_MS));
+    return true;
+  }
+
+  close(): void {
+    const nav = VqGlobal.navigator;
+    if (!nav || !this.route) return;
+    if (nav.currentRoute === this.route) nav.pop();
+    else nav.removeRoute(this.route);
+  }
+
+  override dispose(): void {
+    this.frame.iframe = null;
+    this.jsHandler = null;
+    super.dispose();
+  }
+}
+
+function WebViewMenu({ state, data }: { state: VqWebView2State; data: VqWebViewData }) {
+  const options = [
+    new VqOptionModel('刷新', () => state.frame.reload()),
+    ...(data.canGoForward ? [new VqOptionModel('前进', () => state.frame.goForward())] : []),
+    ...(data.canGoBack ? [new VqOptionModel('后退', () => state.frame.goBack())] : []),
+  ];
+  return <VqOptionWidget url={data.arg.url ?? ''} options={options} />;
+}
+
+export function VqWebView2({ arg }: { arg: unknown }) {
+  const route = useOptionalRoute();
+  const state = useVqState(() => new VqWebView2State(arg));
+  state.bindRoute(route);
+  const data = useVqData(state);
+
+  useEffect(() => {
+    const onMessage = (e: MessageEvent) => state.onMessage(e);
+    window.addEventListener('message', onMessage);
+    return () => window.removeEventListener('message', onMessage);
+  }, [state]);
+
+  const { src, startOrigin } = frameSource(data.arg);
+  const offline = data.arg.offlineH5Info;
+  const own = startOrigin !== null && isOwnOrigin(startOrigin, [appOrigin()]);
+  const title = data.arg.title ?? data.title ?? '';
+  const showFrame = state.ready && !state.webViewRemoved && (src !== null || offline !== null);
+  return (
+    <VqScaffold
+      testId="in-app-webview-page"
+      onWillPop={() => state.willPop()}
+      body={
+        <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+          {data.arg.hideAppbar ? (
+            <FakeAppbar height={0} />
+          ) : (
+            <VqAppBar title={title} actions={[<WebViewMenu key="menu" state={state} data={data} />]} />
+          )}
+          <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
+            {showFrame && (
+              <iframe
+                ref={(el) => {
+                  if (el) state.frame.iframe = el;
+                }}
+                data-testid="in-app-webview-frame"
+                title={title || 'web'}
+                src={offline ? undefined : (src ?? undefined)}
+                srcDoc={offline ? offline.entryHtml : undefined}
+                sandbox={offline ? SANDBOX_OFFLINE : SANDBOX_NETWORK}
+                allow={own ? "camera 'src'; microphone 'src'; fullscreen 'src'" : undefined}
+                referrerPolicy="strict-origin-when-cross-origin"
+                onLoad={(e) => state.onLoad(e.currentTarget)}
+                style={{ border: 0, width: '100%', height: '100%', display: 'block', background: '#fff' }}
+              />
+            )}
+            <div style={{ position: 'absolute', top: 0, left: 0, right: 0 }}>
+              <VqProgressLinear progress={state.progress} />
+            </div>
+          </div>
+        </div>
+      }
+    />
+  );
+}
+
+export function InAppWebViewPageView() {
+  const route = useOptionalRoute();
+  return <VqWebView2 arg={route?.arguments} />;
+}
