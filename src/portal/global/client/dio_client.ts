@@ -416,7 +416,8 @@ export class DioClient {
     if (method === Method.post) {
       headers.Accept = 'application/json';
       if (data instanceof MultipartBody) {
-        // The boundary is added by the encoder.
+        // The encoder appends the boundary; without this type the base JSON type would serialise the form as JSON.
+        headers['Content-Type'] = 'multipart/form-data';
         payload = await data.toFormData();
       } else if (typeof data === 'string') {
         headers['Content-Type'] = 'application/x-www-form-urlencoded';

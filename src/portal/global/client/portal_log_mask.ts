@@ -62,6 +62,9 @@ const QUERY_PAIR = new RegExp(String.raw`([?&;\s]|^)(${KEY_ALT})=([^&\s;"]*)`, '
 // "key": "value" in JSON texts
 const JSON_PAIR = new RegExp(String.raw`(["'])(${KEY_ALT})\1(\s*:\s*)("(?:[^"\\]|\\.)*"|[^,}\]\s]+)`, 'gi');
 
+// key: value in map texts ("{oldpw: abc, page: 1}")
+const COLON_PAIR = new RegExp(String.raw`(^|[{,\s])(${KEY_ALT})(:\s*)([^,}\s"]+)`, 'gi');
+
 /** A logged text with every portal secret masked, then the kit's rules. */
 export function maskPortalText(text: string): string {
   const out = text
@@ -70,6 +73,9 @@ export function maskPortalText(text: string): string {
     )
     .replace(JSON_PAIR, (all, q: string, key: string, sep: string, value: string) =>
       value === '""' || value === 'null' ? all : `${q}${key}${q}${sep}"${MASK}"`,
+    )
+    .replace(COLON_PAIR, (all, lead: string, key: string, sep: string, value: string) =>
+      value === 'null' || value === MASK ? all : `${lead}${key}${sep}${MASK}`,
     );
   return maskSecrets(out);
 }
