@@ -157,6 +157,8 @@ test('"@" in a group opens the member picker and the picked member is mentioned 
 }) => {
   const a = await loggedIn(browser, 'zhangwei');
   await openChat(a.page, 'group', ZW_IN_GROUP);
+  // The group's id comes with its info, which also names the page: only then can "@" pick.
+  await expect(a.page.getByTestId('group-session-page').getByText(/^柏林华人交流群\(\d+\)$/)).toBeVisible();
   const field = a.page.getByTestId('panel-text').locator('textarea, input').first();
   await field.click();
   await field.pressSequentially('晚上好 @');
