@@ -114,6 +114,8 @@ describe('stand-in chat over the socket', () => {
   it('pages the history newest first from the last message of the previous page', async () => {
     const me = await userSocket('10001');
     await until(() => me.client.isHandshake, 'handshake');
+    // The pair has a seeded history; the pages below must hold the burst alone.
+    await dev.context.control.run('imSession.clearHistory', { a: '10001', b: '10002' });
     await dev.context.control.run('imChat.burst', { from: '10002', chatlinkid: '1000210001', count: 25 });
     await me.client.send(new Packet(604, { chatlinkid: '1000110002' }));
     await until(() => of(me.packets, 605).length === 1, 'first page');
