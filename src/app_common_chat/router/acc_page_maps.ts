@@ -8,6 +8,7 @@ import { loginSettingRoute } from '../../app_common/feature/settings/login_setti
 import { accountPages } from '../feature/account/account_page_map';
 import { homePages } from '../feature/home/home_pages';
 import { infoPages } from '../feature/info/info_pages';
+import { searchPages } from '../feature/search/search_routes';
 import { labelPages } from '../feature/label/label_page_map';
 import { sessionPages } from '../feature/session/session_routes';
 import { settingsPages } from '../feature/settings/settings_pages';
@@ -25,4 +26,5 @@ export const ACC_PAGE_MAPS: readonly AccPageMap[] = [
   accountPages,
   settingsPages,
   labelPages,
+  searchPages,
 ];

@@ -6,10 +6,10 @@ import { TextEditingController } from '../../../app_common/base/widget/text_fiel
 import { defaultSearchEnv, type SearchEnv, withoutUser } from './search_env';
 
 /** What the mention picker closes with: a member's uid and nick, or "all". */
-export interface AtPick {
+export type AtPick = {
   _id: number | 'all';
   content: string;
-}
+};
 
 export function atAllPick(): AtPick {
   return { _id: 'all', content: zhEn('所有人', 'Everyone') };

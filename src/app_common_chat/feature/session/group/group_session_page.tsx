@@ -6,6 +6,7 @@ import { zhEn } from '../../../../app_common/base/widget/dialog_smart/zh_en';
 import { VqScaffold } from '../../../../app_common/base/widget/vq_scaffold';
 import { VqWatermark } from '../../../../app_common/base/widget/vq_watermark';
 import { useOptionalRoute } from '../../../../toolkit/navigator_host';
+import { AtPage } from '../../search/at_page';
 import { GroupOperUtils } from '../core/group_oper_utils';
 import { SessionNav } from '../core/session_nav';
 import { SessionShareData, SessionShareWidget } from '../core/session_share';
@@ -106,6 +107,7 @@ export function GroupSessionPage({
             <PanelWidget
               onSend={(text, opts) => state.bloc.sendMessage(text, opts)}
               chatType={FWChatType.GROUP}
+              pickMention={(groupId) => AtPage.open(groupId)}
             />
           </div>
         </SessionShareWidget>
