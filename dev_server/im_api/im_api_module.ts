@@ -4,10 +4,13 @@
  * im_api_store.ts. Answers carry only what the client's pages read; amounts are whole fen.
  */
 import type { DevContext, RouteModule } from '../context';
+import { groupLinkId, linkModeOf, MODE_GROUP, MODE_P2P, p2pLinkId } from '../im_chat/chat_links';
+import { ChatState } from '../im_chat/chat_state';
 import { sessionUid } from '../im_http/im_http_module';
+import { seededRedStatus } from '../im_session/session_seed';
 import type { DevRequest } from '../router';
 import type { UserRow } from '../store';
-import { groupChatLinkId, imApiSchema, privateChatLinkId } from './im_api_store';
+import { imApiSchema } from './im_api_store';
 
 interface Envelope {
   ok: boolean;
@@ -105,6 +108,7 @@ function chatRoutes(ctx: DevContext, route: Route, nick: Name, avatar: Name): vo
     status: 1,
   });
   const roleOf = (gid: string, uid: string) => ctx.store.groupMembers(gid).find((m) => m.uid === uid)?.role;
+  const chat = new ChatState(ctx.store);
 
   route('GET', '/chat/mailList', (uid, f) => {
     const key = f.searchkey ?? '';
@@ -129,9 +133,9 @@ function chatRoutes(ctx: DevContext, route: Route, nick: Name, avatar: Name): vo
   route('GET', '/chat/list', (uid) => {
     const rows = [
       ...ctx.store.friends(uid).map((r) => ({
-        chatmode: 1,
-        id: privateChatLinkId(uid, r.friendUid),
-        chatlinkid: privateChatLinkId(uid, r.friendUid),
+        chatmode: MODE_P2P,
+        id: p2pLinkId(uid, r.friendUid),
+        chatlinkid: p2pLinkId(uid, r.friendUid),
         bizid: r.friendUid,
         uid: Number(r.friendUid),
         name: r.remark || nick(r.friendUid),
@@ -140,9 +144,9 @@ function chatRoutes(ctx: DevContext, route: Route, nick: Name, avatar: Name): vo
         chatuptime: time(r.createdAt),
       })),
       ...ctx.store.groupsOf(uid).map((g) => ({
-        chatmode: 2,
-        id: groupChatLinkId(g.gid),
-        chatlinkid: groupChatLinkId(g.gid),
+        chatmode: MODE_GROUP,
+        id: groupLinkId(g.gid),
+        chatlinkid: groupLinkId(g.gid),
         bizid: g.gid,
         bizrole: ROLE_CODE[roleOf(g.gid, uid) ?? 'member'],
         joinnum: ctx.store.groupMembers(g.gid).length,
@@ -185,24 +189,25 @@ function chatRoutes(ctx: DevContext, route: Route, nick: Name, avatar: Name): vo
 
   route('GET', '/chat/isFriend', (uid, f) => ok(ctx.store.areFriends(uid, f.touid ?? '') ? 1 : 2));
 
+  // Activating writes the caller's link, so the chat module takes messages on it at once.
   route('GET', '/chat/actChat', (uid, f) => {
     if (f.groupid) {
       const g = ctx.store.group(f.groupid);
       if (!g || !roleOf(g.gid, uid)) return fail('你不在该群中');
-      const id = groupChatLinkId(g.gid);
+      const id = chat.ensureLink(uid, MODE_GROUP, g.gid).chatlinkid;
       return ok({
         actflag: 1,
         chatlinkid: id,
-        chat: { id, chatlinkid: id, chatmode: 2, bizid: g.gid, name: g.name },
+        chat: { id, chatlinkid: id, chatmode: MODE_GROUP, bizid: g.gid, name: g.name },
       });
     }
     const to = f.touid ?? '';
     if (!ctx.store.user(to)) return fail('用户不存在');
-    const id = privateChatLinkId(uid, to);
+    const id = chat.ensureLink(uid, MODE_P2P, to).chatlinkid;
     return ok({
       actflag: 1,
       chatlinkid: id,
-      chat: { id, chatlinkid: id, chatmode: 1, bizid: to, name: nick(to) },
+      chat: { id, chatlinkid: id, chatmode: MODE_P2P, bizid: to, name: nick(to) },
     });
   });
 
@@ -463,7 +468,7 @@ function walletRoutes(ctx: DevContext, route: Route, nick: Name, avatar: Name): 
       rid,
       uid,
       chatlinkid,
-      chatlinkid.length > 5 ? 1 : 2,
+      linkModeOf(chatlinkid) ?? MODE_GROUP,
       mode,
       num,
       Number(cny),
@@ -518,7 +523,11 @@ function walletRoutes(ctx: DevContext, route: Route, nick: Name, avatar: Name): 
 
   route('GET', '/pay/redStatus', (uid, f) => {
     const p = packetOf(f.rid);
-    if (!p?.paid) return fail('红包不存在');
+    if (!p?.paid) {
+      // The packets the seeded conversation history carries live with that history.
+      const seeded = seededRedStatus(db, f.rid ?? '', uid);
+      return seeded ? ok({ openflag: wallet(uid) ? 1 : 2, ...seeded }) : fail('红包不存在');
+    }
     const grabs = grabsOf(p.rid);
     const mine = grabs.some((g) => g.uid === uid);
     return ok({

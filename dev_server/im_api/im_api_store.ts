@@ -3,6 +3,7 @@
  * 张伟 (10001), wallets of 张伟 and 李娜 with a balance and a bound card, one red packet in the
  * Berlin group and a few circle posts with likes and comments.
  */
+import { groupLinkId } from '../im_chat/chat_links';
 import { passwordHash, SEED_PASSWORD, SEED_TIME_MS, SEED_USERS } from '../seed';
 import type { SchemaExtension, SqliteDb } from '../store';
 
@@ -113,7 +114,7 @@ function seed(db: SqliteDb): void {
   db.prepare(
     `INSERT INTO im_red_packets (rid, sender_uid, chatlinkid, chatmode, mode, num, total_fen, remark, paid, created_at)
      VALUES (?, ?, ?, 2, 2, ?, ?, '恭喜发财，吉祥如意', 1, ?)`,
-  ).run(r.rid, r.senderUid, r.gid, r.num, r.totalFen, at(50));
+  ).run(r.rid, r.senderUid, groupLinkId(r.gid), r.num, r.totalFen, at(50));
   db.prepare('INSERT INTO im_red_grabs (rid, uid, fen, grabbed_at) VALUES (?, ?, ?, ?)').run(
     r.rid,
     '10003',
@@ -136,13 +137,3 @@ function seed(db: SqliteDb): void {
 }
 
 export const imApiSchema: SchemaExtension = { name: 'im_api', ddl: IM_API_DDL, seed: (db) => seed(db) };
-
-/** Chat link id of the private conversation of two users: both uids, smaller first. */
-export function privateChatLinkId(a: string, b: string): string {
-  return Number(a) < Number(b) ? `${a}${b}` : `${b}${a}`;
-}
-
-/** Chat link id of a group conversation: the group id. */
-export function groupChatLinkId(gid: string): string {
-  return gid;
-}

@@ -3,21 +3,15 @@
  * items (with a per-user change counter the sync answers from), the sync
  * state, and the message history.
  *
- * Chat link ids are per user and conversation: a private link is the owner's
- * uid followed by the peer's, a group link the group id followed by the
- * member's uid, so tests can name them.
+ * Link ids follow chat_links.ts.
  */
 import type { SchemaExtension } from '../schema';
 import { SEED_FRIENDSHIPS, SEED_GROUPS, SEED_TIME_MS, SEED_USERS } from '../seed';
 import type { SqliteDb } from '../store';
+import { groupLinkId, MODE_GROUP, MODE_P2P, p2pLinkId } from './chat_links';
 
-export const MODE_P2P = 1;
-export const MODE_GROUP = 2;
-
-export const p2pLinkId = (uid: string, peer: string): string => `${uid}${peer}`;
-export const groupLinkId = (gid: string, uid: string): string => `${gid}${uid}`;
-export const p2pConv = (a: string, b: string): string => (a < b ? `p:${a}:${b}` : `p:${b}:${a}`);
-export const groupConv = (gid: string): string => `g:${gid}`;
+// Older imports of the ids from here keep working; chat_links.ts is where they are defined.
+export { groupConv, groupLinkId, MODE_GROUP, MODE_P2P, p2pConv, p2pLinkId } from './chat_links';
 
 export const CHAT_DDL: readonly string[] = [
   `CREATE TABLE chat_links (
@@ -82,7 +76,7 @@ function seedChat(db: SqliteDb): void {
   }
   SEED_GROUPS.forEach((g, i) => {
     for (const uid of [g.ownerUid, ...g.members]) {
-      add(uid, groupLinkId(g.gid, uid), MODE_GROUP, g.gid, {
+      add(uid, groupLinkId(g.gid), MODE_GROUP, g.gid, {
         name: g.name,
         joinnum: g.members.length + 1,
         notreadcount: 0,

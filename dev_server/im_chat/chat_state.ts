@@ -4,7 +4,17 @@
  * belongs together runs in one store transaction.
  */
 import type { DevStore } from '../store';
-import { groupConv, MODE_GROUP, MODE_P2P, p2pConv } from './chat_schema';
+import {
+  type ChatMode,
+  gidOfLinkId,
+  groupConv,
+  groupLinkId,
+  linkIdFor,
+  MODE_GROUP,
+  MODE_P2P,
+  p2pConv,
+  p2pLinkId,
+} from './chat_links';
 
 export type Json = Record<string, unknown>;
 
@@ -15,6 +25,9 @@ export interface ChatLink {
   /** Peer uid (private) or group id. */
   target: string;
 }
+
+/** First uid of the made-up peers of `fillChatList`, above every seeded or registered uid. */
+const BULK_PEER_UID_BASE = 9_000_000;
 
 /** History pages hold this many messages. */
 export const HISTORY_PAGE = 20;
@@ -36,10 +49,18 @@ export class ChatState {
     return this.store.db;
   }
 
+  /**
+   * The user's link of that id. A group's link is known from the id alone, so
+   * a member who joined after the seed has it before any row was written.
+   */
   link(uid: string, chatlinkid: string): ChatLink | undefined {
-    return this.db
+    const row = this.db
       .prepare('SELECT uid, chatlinkid, mode, target FROM chat_links WHERE uid = ? AND chatlinkid = ?')
       .get(uid, chatlinkid) as ChatLink | undefined;
+    if (row) return row;
+    const gid = gidOfLinkId(chatlinkid);
+    if (gid === undefined || !this.store.groupMembers(gid).some((m) => m.uid === uid)) return undefined;
+    return { uid, chatlinkid: groupLinkId(gid), mode: MODE_GROUP, target: gid };
   }
 
   linkTo(uid: string, mode: number, target: string): ChatLink | undefined {
@@ -48,6 +69,21 @@ export class ChatState {
         'SELECT uid, chatlinkid, mode, target FROM chat_links WHERE uid = ? AND mode = ? AND target = ?',
       )
       .get(uid, mode, target) as ChatLink | undefined;
+  }
+
+  /**
+   * The user's link to a conversation, written under the shared scheme when
+   * the user has none yet (a chat activated after the seed: a new friend, a
+   * group joined later).
+   */
+  ensureLink(uid: string, mode: ChatMode, target: string): ChatLink {
+    const known = this.linkTo(uid, mode, target);
+    if (known) return known;
+    const link: ChatLink = { uid, chatlinkid: linkIdFor(uid, mode, target), mode, target };
+    this.db
+      .prepare('INSERT INTO chat_links (uid, chatlinkid, mode, target) VALUES (?, ?, ?, ?)')
+      .run(link.uid, link.chatlinkid, link.mode, link.target);
+    return link;
   }
 
   conv(link: ChatLink): string {
@@ -159,15 +195,21 @@ export class ChatState {
     return { data: rows.slice(0, HISTORY_PAGE).map((r) => JSON.parse(r.body) as Json), lastPage };
   }
 
-  /** Gives a user `count` extra private conversations (benchmarks of big lists). */
+  /**
+   * Gives a user `count` extra private conversations (benchmarks of big lists),
+   * with peers that are no seeded users, under the private link scheme.
+   */
   fillChatList(uid: string, count: number): void {
     this.store.tx(() => {
       for (let i = 0; i < count; i++) {
-        const id = `bulk${uid}-${i}`;
+        const peer = String(BULK_PEER_UID_BASE + i);
+        const id = p2pLinkId(uid, peer);
         this.putItem(uid, {
           id,
           chatlinkid: id,
           chatmode: MODE_P2P,
+          bizid: peer,
+          uid: Number(peer),
           name: `联系人${i}`,
           msgresume: `第 ${i} 条消息`,
           notreadcount: i % 7,

@@ -101,10 +101,10 @@ describe('stand-in chat over the socket', () => {
     const owner = await userSocket('10001');
     const member = await userSocket('10003');
     await until(() => owner.client.isHandshake && member.client.isHandshake, 'handshakes');
-    await member.client.send(new Packet(606, { chatlinkid: '2000110003', c: '大家好', at: '10001' }));
+    await member.client.send(new Packet(606, { chatlinkid: '-20001', c: '大家好', at: '10001' }));
     await until(() => of(owner.packets, 607).length === 1 && of(member.packets, 607).length === 1, '607');
     expect(of(owner.packets, 607)[0]).toMatchObject({
-      chatlinkid: '2000110001',
+      chatlinkid: '-20001',
       f: 10003,
       g: '20001',
       at: '10001',

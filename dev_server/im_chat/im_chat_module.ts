@@ -33,7 +33,8 @@ import { IM_SESSION_KIND, sessionUid } from '../im_http/im_http_module';
 import type { ImConnection } from '../im_socket/im_socket_hub';
 import { imSocketHubOf } from '../im_socket/im_socket_module';
 import { HttpError } from '../router';
-import { CHAT_SCHEMA, MODE_GROUP, MODE_P2P } from './chat_schema';
+import { groupLinkId, MODE_GROUP, MODE_P2P } from './chat_links';
+import { CHAT_SCHEMA } from './chat_schema';
 import { ChatState, type Json, serverTime } from './chat_state';
 
 const HANDSHAKE_REPLY: ReadonlyMap<number, number> = new Map([
@@ -129,6 +130,8 @@ export const imChatModule: RouteModule = (ctx) => {
       sendbysys: 2,
       msgtype: 1,
     };
+    // Each side's own link; the peer's is written with the first message it gets.
+    const links = new Map<string, string>();
     ctx.store.tx(() => {
       body.mid = chat.addMessage(chat.conv(link), from, body, t);
       chat.setMessageBody(String(body.mid), body);
@@ -136,8 +139,8 @@ export const imChatModule: RouteModule = (ctx) => {
         [from, peer],
         [peer, from],
       ]) {
-        const own = chat.linkTo(uid, MODE_P2P, other);
-        if (!own) continue;
+        const own = chat.ensureLink(uid, MODE_P2P, other);
+        links.set(uid, own.chatlinkid);
         const item = chat.item(uid, own.chatlinkid) ?? {};
         chat.mergeItem(uid, own.chatlinkid, {
           chatmode: MODE_P2P,
@@ -153,13 +156,7 @@ export const imChatModule: RouteModule = (ctx) => {
         });
       }
     });
-    for (const [uid, other] of [
-      [from, peer],
-      [peer, from],
-    ]) {
-      const own = chat.linkTo(uid, MODE_P2P, other);
-      if (own) notify(uid, 603, { ...body, chatlinkid: own.chatlinkid });
-    }
+    for (const [uid, chatlinkid] of links) notify(uid, 603, { ...body, chatlinkid });
     return null;
   }
 
@@ -186,8 +183,8 @@ export const imChatModule: RouteModule = (ctx) => {
       body.mid = chat.addMessage(chat.conv(link), from, body, t);
       chat.setMessageBody(String(body.mid), body);
       for (const uid of members) {
-        const own = chat.linkTo(uid, MODE_GROUP, gid);
-        if (!own) continue;
+        // Members who joined after the seed get the group's link with their first message.
+        const own = chat.ensureLink(uid, MODE_GROUP, gid);
         const item = chat.item(uid, own.chatlinkid) ?? {};
         chat.mergeItem(uid, own.chatlinkid, {
           chatmode: MODE_GROUP,
@@ -202,10 +199,7 @@ export const imChatModule: RouteModule = (ctx) => {
         });
       }
     });
-    for (const uid of members) {
-      const own = chat.linkTo(uid, MODE_GROUP, gid);
-      if (own) notify(uid, 607, { ...body, chatlinkid: own.chatlinkid });
-    }
+    for (const uid of members) notify(uid, 607, { ...body, chatlinkid: groupLinkId(gid) });
     return null;
   }
 

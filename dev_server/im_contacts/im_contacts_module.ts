@@ -14,7 +14,7 @@
  *   imContacts.groupSettings {gid}                              the group's switches and texts
  */
 import type { DevContext, RouteModule } from '../context';
-import { MODE_GROUP, MODE_P2P } from '../im_chat/chat_schema';
+import { gidOfLinkId, MODE_GROUP, MODE_P2P } from '../im_chat/chat_links';
 import { ChatState, type Json, serverTime } from '../im_chat/chat_state';
 import { sessionUid } from '../im_http/im_http_module';
 import type { Method } from '../router';
@@ -118,8 +118,8 @@ export const imContactsModule: RouteModule = (ctx: DevContext) => {
     if (!chatlinkid) return undefined;
     const direct = chat.link(uid, chatlinkid);
     if (direct) return direct;
-    const m = /^-(\d+)$/.exec(chatlinkid);
-    return m ? chat.linkTo(uid, MODE_GROUP, m[1]) : undefined;
+    const gid = gidOfLinkId(chatlinkid);
+    return gid ? chat.linkTo(uid, MODE_GROUP, gid) : undefined;
   };
   /** Tells every member that their item of the group changed. */
   const groupItemChanged = async (gid: string, fields: Json) => {

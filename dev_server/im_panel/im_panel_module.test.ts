@@ -86,12 +86,12 @@ describe('stand-in media messages', () => {
     const member = await userSocket('10001');
     await dev.context.control.run('imPanel.deliverMedia', {
       from: '10003',
-      chatlinkid: '2000110003',
+      chatlinkid: '-20001',
       kind: 'image',
       url: '/im-files/2-a.jpg',
     });
     await until(() => bodies(member.packets, 607).length > 0, '607');
-    expect(bodies(member.packets, 607)[0]).toMatchObject({ chatlinkid: '2000110001', ct: 6, f: 10003 });
+    expect(bodies(member.packets, 607)[0]).toMatchObject({ chatlinkid: '-20001', ct: 6, f: 10003 });
     expect(bodies(member.packets, 607)[0].ic).toMatchObject({ url: '/im-files/2-a.jpg' });
   });
 

@@ -16,7 +16,7 @@
  */
 import { Packet } from '../../src/app_common/base/socket/protocol/packet';
 import type { DevContext, RouteModule } from '../context';
-import { MODE_GROUP, MODE_P2P } from '../im_chat/chat_schema';
+import { MODE_GROUP, MODE_P2P } from '../im_chat/chat_links';
 import { ChatState, type Json, serverTime } from '../im_chat/chat_state';
 import { IM_SESSION_KIND, sessionUid } from '../im_http/im_http_module';
 import type { ImConnection } from '../im_socket/im_socket_hub';
@@ -129,16 +129,17 @@ export const imPanelModule: RouteModule = (ctx) => {
       ? { ...common, f: Number(upload.from), g: link.target }
       : { ...common, uid: Number(upload.from), touid: Number(link.target), readflag: 2, msgtype: 1 };
     const mode = group ? MODE_GROUP : MODE_P2P;
+    const links = new Map<string, string>();
     ctx.store.tx(() => {
       body.mid = chat.addMessage(chat.conv(link), upload.from, body, t);
       chat.setMessageBody(String(body.mid), body);
       for (const uid of members) {
-        const own = chat.linkTo(
+        const own = chat.ensureLink(
           uid,
           mode,
           group ? link.target : uid === upload.from ? link.target : upload.from,
         );
-        if (!own) continue;
+        links.set(uid, own.chatlinkid);
         const item = chat.item(uid, own.chatlinkid) ?? {};
         chat.mergeItem(uid, own.chatlinkid, {
           chatmode: mode,
@@ -153,14 +154,7 @@ export const imPanelModule: RouteModule = (ctx) => {
         });
       }
     });
-    for (const uid of members) {
-      const own = chat.linkTo(
-        uid,
-        mode,
-        group ? link.target : uid === upload.from ? link.target : upload.from,
-      );
-      if (own) notify(uid, group ? 607 : 603, { ...body, chatlinkid: own.chatlinkid });
-    }
+    for (const [uid, chatlinkid] of links) notify(uid, group ? 607 : 603, { ...body, chatlinkid });
     log.debug(`${upload.kind} message ${body.mid} on ${upload.chatlinkid}`);
     return String(body.mid);
   }

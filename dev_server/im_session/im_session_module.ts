@@ -18,13 +18,13 @@
  */
 import { Packet } from '../../src/app_common/base/socket/protocol/packet';
 import type { RouteModule } from '../context';
-import { groupConv, MODE_GROUP, MODE_P2P, p2pConv } from '../im_chat/chat_schema';
+import { groupConv, groupLinkId, MODE_GROUP, MODE_P2P, p2pConv } from '../im_chat/chat_links';
 import { ChatState, type Json, serverTime } from '../im_chat/chat_state';
 import { IM_SESSION_KIND, sessionUid } from '../im_http/im_http_module';
 import type { ImConnection } from '../im_socket/im_socket_hub';
 import { imSocketHubOf } from '../im_socket/im_socket_module';
 import type { DevRequest } from '../router';
-import { pictureSvg, SESSION_FILES_PATH, SESSION_SCHEMA, toneWav } from './session_seed';
+import { pictureSvg, SESSION_FILES_PATH, SESSION_SCHEMA, seededRedStatus, toneWav } from './session_seed';
 
 type Envelope = { ok: boolean; code: number | null; msg: string | null; data: unknown };
 const ok = (data: unknown = null): Envelope => ({ ok: true, code: 0, msg: null, data });
@@ -164,10 +164,11 @@ export const imSessionModule: RouteModule = (ctx) => {
   };
 
   route('GET', '/chat/actChat', (uid, f) => {
-    const link = f.groupid
-      ? chat.linkTo(uid, MODE_GROUP, f.groupid)
-      : chat.linkTo(uid, MODE_P2P, f.touid ?? '');
-    if (!link) return fail(f.groupid ? '你不在该群中' : '你们还不是好友');
+    const gid = f.groupid;
+    const peer = f.touid ?? '';
+    if (gid ? !ctx.store.groupMembers(gid).some((m) => m.uid === uid) : !ctx.store.areFriends(uid, peer))
+      return fail(gid ? '你不在该群中' : '你们还不是好友');
+    const link = gid ? chat.ensureLink(uid, MODE_GROUP, gid) : chat.ensureLink(uid, MODE_P2P, peer);
     const info = chatItemInfo(uid, link.chatlinkid);
     return ok({ actflag: 1, chatlinkid: link.chatlinkid, chat: info });
   });
@@ -202,11 +203,10 @@ export const imSessionModule: RouteModule = (ctx) => {
       });
       const audience = link.mode === MODE_GROUP ? members.map((m) => m.uid) : [uid, link.target];
       for (const who of audience) {
-        const own = chat.linkTo(
-          who,
-          link.mode,
-          link.mode === MODE_GROUP ? link.target : who === uid ? link.target : uid,
-        );
+        const own =
+          link.mode === MODE_GROUP
+            ? { chatlinkid: groupLinkId(link.target) }
+            : chat.linkTo(who, MODE_P2P, who === uid ? link.target : uid);
         if (!own) continue;
         for (const r of rows) {
           if (link.mode === MODE_GROUP)
@@ -310,10 +310,8 @@ export const imSessionModule: RouteModule = (ctx) => {
     return !!a && !!t && actor !== target && (a === 'owner' || (a === 'admin' && t === 'member'));
   };
   const groupNotice = (gid: string, oper: number) => {
-    for (const m of ctx.store.groupMembers(gid)) {
-      const own = chat.linkTo(m.uid, MODE_GROUP, gid);
-      if (own) notify(m.uid, 750, { oper, chatlinkid: own.chatlinkid, g: gid, t: String(ctx.store.now()) });
-    }
+    for (const m of ctx.store.groupMembers(gid))
+      notify(m.uid, 750, { oper, chatlinkid: groupLinkId(gid), g: gid, t: String(ctx.store.now()) });
   };
 
   route('GET', '/chat/forbiddenFlag', (uid, f) => {
@@ -397,15 +395,8 @@ export const imSessionModule: RouteModule = (ctx) => {
       db.prepare(
         "INSERT OR IGNORE INTO group_members (gid, uid, role, joined_at) VALUES (?, ?, 'member', ?)",
       ).run(gid, uid, ctx.store.now());
-      const id = `${gid}${uid}`;
-      if (!chat.link(uid, id))
-        db.prepare('INSERT INTO chat_links (uid, chatlinkid, mode, target) VALUES (?, ?, ?, ?)').run(
-          uid,
-          id,
-          MODE_GROUP,
-          gid,
-        );
-      chat.mergeItem(uid, id, {
+      const { chatlinkid } = chat.ensureLink(uid, MODE_GROUP, gid);
+      chat.mergeItem(uid, chatlinkid, {
         chatmode: MODE_GROUP,
         bizid: gid,
         name: ctx.store.group(gid)?.name,
@@ -417,14 +408,10 @@ export const imSessionModule: RouteModule = (ctx) => {
     return ok('加入成功');
   });
 
-  // Red packets of the seeded history.
+  // Red packets of the seeded history (the wallet module, when installed, answers the path and asks the same).
   route('GET', '/pay/redStatus', (uid, f) => {
-    const r = db.prepare('SELECT rid, status, grabbed FROM im_session_reds WHERE rid = ?').get(f.rid ?? '') as
-      | { rid: string; status: string; grabbed: string }
-      | undefined;
-    if (!r) return fail('红包不存在');
-    const mine = r.grabbed.split(',').includes(uid);
-    return ok({ openflag: 1, grabstatus: mine ? '1' : '2', redstatus: r.status });
+    const status = seededRedStatus(db, f.rid ?? '', uid);
+    return status ? ok({ openflag: 1, ...status }) : fail('红包不存在');
   });
   ctx.control.register(
     'imSession.red',
@@ -475,10 +462,4 @@ export const imSessionModule: RouteModule = (ctx) => {
     else if (name === 'contract.txt') res.text('租房合同（示例）');
     else res.text('not found', 404);
   });
-};
-
-/** For tests: the seeded private link of `uid` with `peer`, and of `uid` in group `gid`. */
-export const seededLinks = {
-  p2p: (uid: string, peer: string) => `${uid}${peer}`,
-  group: (gid: string, uid: string) => `${gid}${uid}`,
 };

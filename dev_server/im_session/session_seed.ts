@@ -5,7 +5,7 @@
  * messages show, served by the stand-in itself.
  */
 
-import { groupConv, p2pConv } from '../im_chat/chat_schema';
+import { groupConv, p2pConv } from '../im_chat/chat_links';
 import type { SchemaExtension } from '../schema';
 import { SEED_TIME_MS } from '../seed';
 import type { SqliteDb } from '../store';
@@ -302,6 +302,27 @@ function seedSession(db: SqliteDb): void {
       sys.run(uid, JSON.stringify(body));
     }
   }
+}
+
+/**
+ * Where a red packet of the seeded history stands for `uid`: "redstatus" as
+ * stored, "grabstatus" 1 when `uid` took a share. None for any other rid, or
+ * when this seed is not installed.
+ */
+export function seededRedStatus(
+  db: SqliteDb,
+  rid: string,
+  uid: string,
+): { grabstatus: string; redstatus: string } | undefined {
+  const installed = db
+    .prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'im_session_reds'")
+    .get();
+  if (!installed) return undefined;
+  const r = db.prepare('SELECT status, grabbed FROM im_session_reds WHERE rid = ?').get(rid) as
+    | { status: string; grabbed: string }
+    | undefined;
+  if (!r) return undefined;
+  return { grabstatus: r.grabbed.split(',').includes(uid) ? '1' : '2', redstatus: r.status };
 }
 
 export const SESSION_SCHEMA: SchemaExtension = { name: 'im_session', ddl: SESSION_DDL, seed: seedSession };

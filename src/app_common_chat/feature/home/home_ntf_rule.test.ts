@@ -38,7 +38,7 @@ const cases: Case[] = [
     msg: { readflag: 2, sender: '10001', chatlinkid: '1000110002' },
     want: false,
   },
-  { name: 'own group message', p2p: false, msg: { sender: '10001', chatlinkid: '2000110001' }, want: false },
+  { name: 'own group message', p2p: false, msg: { sender: '10001', chatlinkid: '-20001' }, want: false },
   {
     name: 'conversation open on screen',
     p2p: true,
@@ -49,14 +49,14 @@ const cases: Case[] = [
   {
     name: 'group open on screen',
     p2p: false,
-    msg: { sender: '10002', chatlinkid: '2000110001' },
-    open: '2000110001',
+    msg: { sender: '10002', chatlinkid: '-20001' },
+    open: '-20001',
     want: false,
   },
   {
     name: 'another conversation open',
     p2p: false,
-    msg: { sender: '10002', chatlinkid: '2000110001' },
+    msg: { sender: '10002', chatlinkid: '-20001' },
     open: '1000110002',
     want: true,
   },
@@ -94,7 +94,7 @@ const cases: Case[] = [
   {
     name: 'reminders flag missing',
     p2p: false,
-    msg: { sender: '10002', chatlinkid: '2000110001' },
+    msg: { sender: '10002', chatlinkid: '-20001' },
     user: { id: 10001 },
     want: false,
   },

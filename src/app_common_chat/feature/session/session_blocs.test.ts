@@ -31,8 +31,8 @@ import { SystemBloc } from './system/system_bloc';
 const ME_TO_LINA = '1000110002';
 const LINA_TO_ME = '1000210001';
 const WANG_TO_ME = '1000310001';
-const GROUP_OF_ME = '2000110001';
-const GROUP_OF_WANG = '2000110003';
+// A group's link is the group id negated, the same for every member.
+const GROUP_20001 = '-20001';
 const PAGE = 20;
 
 let h: KitHarness;
@@ -262,7 +262,7 @@ describe('private conversation', () => {
 describe('group conversation', () => {
   it('enters with 710, 708 and 620; shows others names; inserts 607 of the group; drops a recalled one', async () => {
     const bloc = track(new GroupBloc());
-    await bloc.init(GROUP_OF_ME);
+    await bloc.init(GROUP_20001);
     await until(
       () => bloc.mData.listData.messages.length === PAGE && bloc.mData.chatInfo != null,
       'first page',
@@ -278,19 +278,19 @@ describe('group conversation', () => {
     expect(others.every((m) => m.nameShow === true)).toBe(true);
 
     const wang = await peer('10003');
-    await wang.client.send(new Packet(606, { chatlinkid: GROUP_OF_WANG, c: '大家好', at: '' }));
+    await wang.client.send(new Packet(606, { chatlinkid: GROUP_20001, c: '大家好', at: '' }));
     await until(() => bloc.mData.listData.messages[0]?.content === '大家好', 'live group message');
     const mid = bloc.mData.listData.messages[0].id!;
     expect(bloc.mData.listData.messages[0].name).toBe('王芳');
 
     // The owner recalls a member's message.
-    const resp = (await new ChatMsgOperReq(GROUP_OF_ME, [mid], 9).request()) as BaseResponse<string>;
+    const resp = (await new ChatMsgOperReq(GROUP_20001, [mid], 9).request()) as BaseResponse<string>;
     expect(resp.ok).toBe(true);
     await until(() => bloc.mData.listData.messages[0]?.id !== mid, 'recalled');
     expect(await bloc.sendMessage('@王芳 欢迎', { atStr: '10003' })).toBe(true);
     await until(() => sentByMe().some((p) => p.command === 606), 'group send');
     expect(sentByMe().find((p) => p.command === 606)?.body).toMatchObject({
-      chatlinkid: GROUP_OF_ME,
+      chatlinkid: GROUP_20001,
       at: '10003',
     });
   });

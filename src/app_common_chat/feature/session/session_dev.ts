@@ -4,7 +4,7 @@
  * stored, until the home page with its list is there.
  *
  *   window.__vqSession.open({ type: 'p2p', uid: 10002 })
- *   window.__vqSession.open({ type: 'group', chatLinkId: '2000110001' })
+ *   window.__vqSession.open({ type: 'group', chatLinkId: '-20001' })
  *   await window.__vqSession.chatRow('1000210001')   // → { notreadcount, msgresume, … } or null
  */
 import { ChatDao } from '../../../app_common/base/db/dao/chat_dao';

@@ -16,7 +16,7 @@ import { Packet } from '../protocol/packet';
 import { httpUnreadRequests } from './unread_requests';
 
 // Seeded ids: 张伟 10001 is friends with 李娜 10002; their private links are
-// owner uid + peer uid, the group 20001's link of 10001 is "2000110001".
+// owner uid + peer uid; a group's link is the group id negated ("-20001").
 const ME = 'zhangwei';
 const LINA_TO_ME = '1000210001';
 const ME_TO_LINA = '1000110002';
@@ -63,8 +63,8 @@ describe('socket start-up, handshake and chat-list sync', () => {
       '1000110002',
       '1000110003',
       '1000110004',
-      '2000110001',
-      '2000210001',
+      '-20001',
+      '-20002',
     ]);
     expect(stored[0]).toEqual(
       SynChatChatlist.fromJson({

@@ -1,0 +1,113 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { IM_SESSION_COOKIE, IM_SESSION_KIND } from '../im_http/im_http_module';
+import { type DevServer, startDevServer } from '../server';
+import { gidOfLinkId, groupLinkId, linkModeOf, MODE_GROUP, MODE_P2P, p2pLinkId } from './chat_links';
+import { ChatState } from './chat_state';
+
+describe('chat link ids', () => {
+  it.each([
+    ['1000110002', MODE_P2P],
+    ['1', MODE_P2P],
+    ['-20001', MODE_GROUP],
+    ['0', MODE_GROUP],
+    ['abc', undefined],
+    ['', undefined],
+    ['12.5', undefined],
+  ])('%s is of mode %s', (id, mode) => {
+    expect(linkModeOf(id)).toBe(mode);
+  });
+
+  it.each([
+    ['-20001', '20001'],
+    ['20001', undefined],
+    ['-0', undefined],
+    ['-2x', undefined],
+  ])('%s names the group %s', (id, gid) => {
+    expect(gidOfLinkId(id)).toBe(gid);
+  });
+
+  it('gives each side of a private chat its own id and every member the group’s', () => {
+    expect([p2pLinkId('10001', '10002'), p2pLinkId('10002', '10001')]).toEqual(['1000110002', '1000210001']);
+    expect(groupLinkId('20001')).toBe('-20001');
+  });
+});
+
+describe('the stand-in’s modules answer with the same link ids', () => {
+  let dev: DevServer;
+  beforeAll(async () => {
+    dev = await startDevServer({ logLevel: 'silent' });
+  });
+  afterAll(() => dev.close());
+  beforeEach(() => dev.context.control.run('reset'));
+
+  async function get(uid: string, path: string, query: Record<string, string> = {}) {
+    const token = dev.context.store.issueToken(uid, IM_SESSION_KIND);
+    const qs = new URLSearchParams(query).toString();
+    const res = await fetch(`${dev.httpUrl}${dev.context.imPath(path)}${qs ? `?${qs}` : ''}`, {
+      headers: { cookie: `${IM_SESSION_COOKIE}=${token}` },
+    });
+    return (await res.json()) as { ok: boolean; msg: string | null; data: unknown };
+  }
+  type Row = { id: string; chatlinkid: string; chatmode: number; bizid: string };
+  const ids = (rows: Row[]) => rows.map((r) => r.chatlinkid).sort();
+
+  it('in the synced list, the chat list and the activation answers, with the kind the id says', async () => {
+    const synced = ((await get('10001', '/syn/chat')).data as { chatlist: Row[] }).chatlist;
+    const listed = (await get('10001', '/chat/list')).data as Row[];
+    expect(ids(synced)).toEqual(['-20001', '-20002', '1000110002', '1000110003', '1000110004']);
+    expect(ids(listed)).toEqual(ids(synced));
+    for (const row of [...synced, ...listed]) {
+      expect([row.id, linkModeOf(row.chatlinkid)]).toEqual([row.chatlinkid, row.chatmode]);
+    }
+    const p2p = (await get('10001', '/chat/actChat', { touid: '10002' })).data as { chatlinkid: string };
+    const group = (await get('10003', '/chat/actChat', { groupid: '20001' })).data as { chatlinkid: string };
+    expect([p2p.chatlinkid, group.chatlinkid]).toEqual(['1000110002', '-20001']);
+  });
+
+  it('activating a chat with a friend made after the seed writes both sides’ links on the first message', async () => {
+    const db = dev.context.store.db;
+    const befriend = db.prepare(
+      'INSERT INTO friendships (uid, friend_uid, remark, created_at) VALUES (?, ?, ?, 0)',
+    );
+    befriend.run('10003', '10004', '');
+    befriend.run('10004', '10003', '');
+    const act = (await get('10003', '/chat/actChat', { touid: '10004' })).data as { chatlinkid: string };
+    expect(act.chatlinkid).toBe('1000310004');
+    const sent = await dev.context.control.run('imChat.send', {
+      from: '10003',
+      chatlinkid: act.chatlinkid,
+      c: '你好',
+    });
+    expect(sent).toEqual({ code: null });
+    const chat = new ChatState(dev.context.store);
+    expect(chat.item('10004', '1000410003')).toMatchObject({ msgresume: '你好', notreadcount: 1 });
+  });
+
+  it('keeps the wallet’s seeded group packet under the group’s link', () => {
+    const row = dev.context.store.db
+      .prepare('SELECT chatlinkid, chatmode FROM im_red_packets WHERE rid = 1')
+      .get() as { chatlinkid: string; chatmode: number };
+    expect([row.chatlinkid, linkModeOf(row.chatlinkid)]).toEqual(['-20001', row.chatmode]);
+  });
+
+  it.each([
+    ['seed-red-p12', '1'],
+    ['seed-red-p13', '5'],
+    ['seed-red-p29', '6'],
+    ['seed-red-g12', '1'],
+  ])('answers the status of the seeded history’s packet %s', async (rid, redstatus) => {
+    const res = await get('10002', '/pay/redStatus', { rid });
+    expect(res).toMatchObject({ ok: true, data: { redstatus, grabstatus: '2', openflag: 1 } });
+  });
+
+  it('answers the wallet’s own packets and refuses an unknown one', async () => {
+    expect(await get('10003', '/pay/redStatus', { rid: '1' })).toMatchObject({
+      ok: true,
+      data: { grabstatus: '1', redstatus: '1' },
+    });
+    expect(await get('10002', '/pay/redStatus', { rid: 'seed-red-p99' })).toMatchObject({
+      ok: false,
+      msg: '红包不存在',
+    });
+  });
+});
