@@ -33,6 +33,37 @@ interface Envelope {
 const ok = (data: unknown = null): Envelope => ({ ok: true, code: 0, msg: null, data });
 const fail = (code: number, msg: string): Envelope => ({ ok: false, code, msg, data: null });
 
+/** Upload paths whose file goes into a conversation (the "chatlinkid" field names it). */
+export const CHAT_UPLOAD_PATHS: readonly string[] = ['/chat/img', '/chat/video', '/chat/audio', '/chat/file'];
+
+/** A chat upload once its file is stored and served. */
+export interface StoredChatUpload {
+  /** The API path it came in on ("/chat/audio"). */
+  path: string;
+  /** The uploading user. */
+  from: string;
+  chatlinkid: string;
+  url: string;
+  /** The name the client gave the file. */
+  filename: string;
+  size: number;
+}
+
+/**
+ * Turns a stored chat upload into its message; answers the message id, or
+ * null when the uploader has no such conversation.
+ */
+export type ChatUploadHook = (upload: StoredChatUpload) => string | null;
+
+// Per server, so the module that builds the messages registers itself without
+// this core importing it (that module reads this one's sessions).
+const chatUploadHooks = new WeakMap<DevContext, ChatUploadHook>();
+
+/** Registers what happens to this server's chat uploads after their file is stored. */
+export function onChatUpload(ctx: DevContext, hook: ChatUploadHook): void {
+  chatUploadHooks.set(ctx, hook);
+}
+
 export function sessionUid(ctx: DevContext, req: DevRequest): string | undefined {
   return ctx.store.tokenUid(req.cookies[IM_SESSION_COOKIE], IM_SESSION_KIND);
 }
@@ -151,26 +182,60 @@ export const imHttpModule: RouteModule = (ctx) => {
     });
   });
 
-  const store = async (req: DevRequest): Promise<{ name: string; size: number; url: string } | Envelope> => {
+  const store = async (
+    req: DevRequest,
+  ): Promise<{ name: string; filename: string; size: number; url: string } | Envelope> => {
     const form = await req.form();
     const file = form.file('uploadFile');
     if (!file) return fail(3, '没有上传文件');
     const safe = file.filename.replace(/[^\w.\-\u4e00-\u9fff]/g, '_') || 'file';
     const name = `${ctx.store.nextId('imUpload')}-${safe}`;
     files.set(name, { data: file.data, type: file.type || 'application/octet-stream' });
-    return { name, size: file.data.length, url: `${IM_FILES_PATH}/${encodeURIComponent(name)}` };
+    return {
+      name,
+      filename: file.filename || safe,
+      size: file.data.length,
+      url: `${IM_FILES_PATH}/${encodeURIComponent(name)}`,
+    };
   };
 
-  for (const path of ['/chat/img', '/chat/video', '/chat/audio', '/chat/file', '/sys/errlog']) {
+  for (const path of CHAT_UPLOAD_PATHS) {
     api(
       'POST',
       path,
-      authed(async (_uid, req) => {
+      authed(async (uid, req) => {
         const saved = await store(req);
-        return 'ok' in saved ? saved : ok(saved.url);
+        if ('ok' in saved) return saved;
+        const hook = chatUploadHooks.get(ctx);
+        // Without a message module the upload only stores the file.
+        if (!hook) return ok(saved.url);
+        const chatlinkid = (await req.form()).get('chatlinkid') ?? '';
+        const mid = hook({
+          path,
+          from: uid,
+          chatlinkid,
+          url: saved.url,
+          filename: saved.filename,
+          size: saved.size,
+        });
+        if (mid === null) {
+          // A file for no conversation of the uploader is not kept either.
+          files.delete(saved.name);
+          return fail(2, '会话不存在');
+        }
+        return ok(saved.url);
       }),
     );
   }
+
+  api(
+    'POST',
+    '/sys/errlog',
+    authed(async (_uid, req) => {
+      const saved = await store(req);
+      return 'ok' in saved ? saved : ok(saved.url);
+    }),
+  );
 
   api(
     'POST',

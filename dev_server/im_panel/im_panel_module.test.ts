@@ -60,6 +60,27 @@ async function userSocket(uid: string) {
 const bodies = (packets: Packet[], command: number) =>
   packets.filter((p) => p.command === command).map((p) => p.body as Record<string, unknown>);
 
+/** A chat upload as the client sends it: the file under "uploadFile" and the conversation's link id. */
+async function upload(
+  token: string,
+  path: string,
+  chatlinkid: string,
+  filename: string,
+  bytes: Uint8Array<ArrayBuffer>,
+) {
+  const form = new FormData();
+  form.append('chatlinkid', chatlinkid);
+  form.append('uploadFile', new Blob([bytes]), filename);
+  const res = await fetch(`${dev.httpUrl}${dev.context.imPath(path)}`, {
+    method: 'POST',
+    headers: { cookie: `${IM_SESSION_COOKIE}=${token}` },
+    body: form,
+  });
+  return (await res.json()) as { ok: boolean; msg: string | null; data: string | null };
+}
+
+const VOICE = new Uint8Array([0x1a, 0x45, 0xdf, 0xa3, 1, 2, 3, 4]);
+
 describe('stand-in media messages', () => {
   it('a voice upload reaches both sides of a private chat with its audio record', async () => {
     const me = await userSocket('10001');
@@ -80,6 +101,57 @@ describe('stand-in media messages', () => {
       ac: { url: '/im-files/1-voice.m4a', seconds: 2 },
     });
     expect(bodies(me.packets, 603)[0]).toMatchObject({ chatlinkid: '1000110002', mid });
+  });
+
+  it('a voice file uploaded into the private chat arrives on the peer’s socket as its audio message', async () => {
+    const me = await userSocket('10001');
+    const peer = await userSocket('10002');
+    const answer = await upload(me.token, '/chat/audio', '1000110002', 'voice.webm', VOICE);
+    expect(answer.ok).toBe(true);
+    await until(() => bodies(peer.packets, 603).length > 0, '603 to the peer');
+    const got = bodies(peer.packets, 603)[0];
+    expect(got).toMatchObject({
+      chatlinkid: '1000210001',
+      uid: 10001,
+      touid: 10002,
+      ct: 4,
+      ac: { url: answer.data, filename: 'voice.webm' },
+    });
+    // The message points at the file that was stored.
+    const file = await fetch(`${dev.httpUrl}${answer.data}`);
+    expect(new Uint8Array(await file.arrayBuffer())).toEqual(VOICE);
+    await until(() => bodies(me.packets, 603).length > 0, '603 to the sender');
+    expect(bodies(me.packets, 603)[0]).toMatchObject({ chatlinkid: '1000110002', mid: got.mid });
+  });
+
+  it.each([
+    ['/chat/img', 6, 'ic'],
+    ['/chat/video', 5, 'vc'],
+    ['/chat/file', 3, 'fc'],
+  ])('an upload on %s becomes a group message of kind %i with "%s"', async (path, ct, key) => {
+    const member = await userSocket('10002');
+    const owner = await userSocket('10001');
+    const answer = await upload(owner.token, path, '-20001', '租房合同.pdf', VOICE);
+    expect(answer.ok).toBe(true);
+    await until(() => bodies(member.packets, 607).length > 0, '607');
+    const got = bodies(member.packets, 607)[0];
+    expect(got).toMatchObject({ chatlinkid: '-20001', f: 10001, g: '20001', ct });
+    expect(got[key]).toMatchObject({ url: answer.data });
+  });
+
+  it.each([
+    ['a conversation of someone else', '1000210001'],
+    ['a group the uploader is not in', '-20001'],
+    ['no conversation at all', ''],
+  ])('refuses an upload into %s and delivers nothing', async (_name, chatlinkid) => {
+    const peer = await userSocket('10002');
+    const stranger = dev.context.store.issueToken('10005', IM_SESSION_KIND);
+    const answer = await upload(stranger, '/chat/audio', chatlinkid, 'voice.webm', VOICE);
+    expect([answer.ok, answer.msg]).toEqual([false, '会话不存在']);
+    // A message sent afterwards must be the first the peer gets.
+    await dev.context.control.run('imChat.send', { from: '10001', chatlinkid: '1000110002', c: '之后' });
+    await until(() => bodies(peer.packets, 603).length > 0, 'the later message');
+    expect([...bodies(peer.packets, 603), ...bodies(peer.packets, 607)].map((b) => b.c)).toEqual(['之后']);
   });
 
   it('a group picture goes to every member as 607 and into the history', async () => {

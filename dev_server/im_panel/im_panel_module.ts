@@ -11,14 +11,15 @@
  *   does after a media upload; control action `imPanel.deliverMedia`
  *   {from, chatlinkid, kind, url, filename?, size?, seconds?} runs the same.
  *
- * The HTTP core answers the upload paths; it hands each stored chat upload to
- * `chatMediaUploaded` so the message follows.
+ * The HTTP core answers the upload paths; this module registers with it
+ * (`onChatUpload`) so each stored chat upload becomes its message, and an
+ * upload into no conversation of the uploader is refused.
  */
 import { Packet } from '../../src/app_common/base/socket/protocol/packet';
 import type { DevContext, RouteModule } from '../context';
 import { MODE_GROUP, MODE_P2P } from '../im_chat/chat_links';
 import { ChatState, type Json, serverTime } from '../im_chat/chat_state';
-import { IM_SESSION_KIND, sessionUid } from '../im_http/im_http_module';
+import { IM_SESSION_KIND, onChatUpload, sessionUid } from '../im_http/im_http_module';
 import type { ImConnection } from '../im_socket/im_socket_hub';
 import { imSocketHubOf } from '../im_socket/im_socket_module';
 import { HttpError } from '../router';
@@ -159,6 +160,15 @@ export const imPanelModule: RouteModule = (ctx) => {
     return String(body.mid);
   }
   deliverers.set(ctx, deliver);
+  onChatUpload(ctx, (upload) => {
+    const kind = CHAT_UPLOAD_KINDS[upload.path];
+    if (!kind) {
+      log.warn(`upload on ${upload.path} has no message kind`);
+      return null;
+    }
+    const { from, chatlinkid, url, filename, size } = upload;
+    return deliver({ from, chatlinkid, kind, url, filename, size });
+  });
 
   if (!taken.has(`POST ${ctx.imPath('/chat/atGroupUserList')}`)) {
     ctx.im('POST', '/chat/atGroupUserList', async (req) => {
