@@ -20,6 +20,7 @@ import { imPanelModule } from './im_panel/im_panel_module';
 import { imSearchModule } from './im_search/im_search_module';
 import { imSessionModule } from './im_session/im_session_module';
 import { imSocketModule } from './im_socket/im_socket_module';
+import { imWebModule } from './im_web/im_web_module';
 import { portalModule } from './portal/portal_module';
 
 export const devModules: RouteModule[] = [
@@ -45,4 +46,6 @@ export const devModules: RouteModule[] = [
   imSearchModule,
   // The portal's forum, classified-ads, user-centre, news and travel stand-ins.
   portalModule,
+  // Pages for the in-app web page, the offline web-app archive and the office code resolution.
+  imWebModule,
 ];

@@ -17,6 +17,7 @@ import { VqLocalLog } from './app_common/base/utils/vq_local_log';
 import { vqLogger } from './app_common/base/utils/vq_logger';
 import { FsDialogUtils } from './app_common/base/widget/dialog/fs_dialog_utils';
 import { exposeDevRoutes, galleryRoutes } from './app_common/base/widget/gallery/gallery_routes';
+import { installWebviewAndQrcode } from './app_common/feature/qrcode/install';
 import { installKit, type Kit } from './app_common/src/kit_wiring';
 import { LoginService } from './app_common_chat/base/login_service';
 import { loginRoutes } from './app_common_chat/feature/account/account_routes';
@@ -69,6 +70,7 @@ function installKitSingletons(): Kit {
     },
   });
   LoginService.instance.startSocket = () => kit.starter.start();
+  installWebviewAndQrcode();
   analyticsPort.set(new UnavailableAnalytics());
   crashReportsPort.set(new UnavailableCrashReports());
   mobileAdsPort.set(new UnavailableMobileAds());

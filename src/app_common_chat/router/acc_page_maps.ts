@@ -5,6 +5,7 @@
  * keep the placeholder page.
  */
 import { loginSettingRoute } from '../../app_common/feature/settings/login_setting_page';
+import { webviewQrcodePages } from '../../app_common/feature/webview/webview_qrcode_pages';
 import { accountPages } from '../feature/account/account_page_map';
 import { homePages } from '../feature/home/home_pages';
 import { infoPages } from '../feature/info/info_pages';
@@ -27,4 +28,5 @@ export const ACC_PAGE_MAPS: readonly AccPageMap[] = [
   settingsPages,
   labelPages,
   searchPages,
+  webviewQrcodePages,
 ];
