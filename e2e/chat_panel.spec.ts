@@ -92,8 +92,7 @@ async function newAudioAfter(page: Page, mid: number): Promise<Locator> {
 // One stand-in serves every worker, and these flows share 张伟's conversations: one after another.
 test.describe.configure({ mode: 'serial' });
 
-// Fixme until the stand-in turns a chat upload into its media message (upload loop not wired yet).
-test.fixme('a two-second hold sends a voice message that 李娜 receives and plays', async ({ browser }) => {
+test('a two-second hold sends a voice message that 李娜 receives and plays', async ({ browser }) => {
   const a = await loggedIn(browser, 'zhangwei');
   const b = await loggedIn(browser, 'lina');
   await openChat(b.page, 'p2p', LN_TO_ZW);
@@ -163,12 +162,15 @@ test('"@" in a group opens the member picker and the picked member is mentioned 
   await field.click();
   await field.pressSequentially('晚上好 @');
 
-  const sheet = a.page.getByTestId('vq-bottom-items');
-  await expect(sheet.getByRole('button', { name: '所有人' })).toBeVisible();
+  const picker = a.page.getByTestId('at-page');
+  await expect(picker.getByTestId('at-all')).toBeVisible();
+  const list = picker.getByTestId('at-list');
+  await expect(list.getByText('李娜', { exact: true })).toBeVisible();
   // The caller is not offered; the other members are.
-  await expect(sheet.getByRole('button', { name: '张伟' })).toHaveCount(0);
-  await sheet.getByRole('button', { name: '李娜' }).click();
-  await expect(sheet).toBeHidden();
+  await expect(list.getByText('王芳', { exact: true })).toBeVisible();
+  await expect(list.getByText('张伟', { exact: true })).toHaveCount(0);
+  await list.getByText('李娜', { exact: true }).click();
+  await expect(picker).toBeHidden();
 
   await expect(field).toHaveValue('晚上好 @李娜 ');
   await expect(a.page.getByTestId('panel-send')).toBeVisible();
