@@ -66,7 +66,7 @@ describe('startDevServer', () => {
   it('serves a messaging route under the API prefix and suffix over HTTP', async () => {
     const res = await fetch(`${server.httpUrl}/myquv/user/curr.quv_x?uid=10001`);
     expect(res.status).toBe(200);
-    expect(res.headers.get('cross-origin-embedder-policy')).toBe('require-corp');
+    expect(res.headers.get('cross-origin-embedder-policy')).toBeNull();
     expect(await res.json()).toEqual({ ok: true, code: 0, msg: '', data: { uid: '10001', nick: '张伟' } });
   });
 

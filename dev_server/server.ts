@@ -191,9 +191,8 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
 
   async function handleRequest(raw: IncomingMessage, res: ServerResponse, secure: boolean): Promise<void> {
     const started = Date.now();
-    // Every answer carries these, so OPFS and SharedArrayBuffer (sqlite-wasm) work in the app.
-    res.setHeader('Cross-Origin-Opener-Policy', 'same-origin');
-    res.setHeader('Cross-Origin-Embedder-Policy', 'require-corp');
+    // The app's SQLite runs on the OPFS access-handle pool, which needs no cross-origin
+    // isolation: the page stays free to show pictures and frame pages of other sites.
     res.setHeader('Cross-Origin-Resource-Policy', 'same-origin');
     res.setHeader('X-Content-Type-Options', 'nosniff');
     let req: DevRequest;

@@ -6,10 +6,8 @@ test('the built app boots and shows its first page', async ({ page }, testInfo) 
 
   const response = await page.goto('/');
   expect(response?.status()).toBe(200);
-  // The headers sqlite-wasm on OPFS needs, on the document itself.
-  expect(response?.headers()['cross-origin-opener-policy']).toBe('same-origin');
-  expect(response?.headers()['cross-origin-embedder-policy']).toBe('require-corp');
-  expect(await page.evaluate(() => crossOriginIsolated)).toBe(true);
+  // Not cross-origin isolated: the portal shows pictures and frames pages of other sites.
+  expect(await page.evaluate(() => crossOriginIsolated)).toBe(false);
 
   await expect(page).toHaveTitle('桐湾主站');
   // A fresh start runs the launch; without a stored handshake key it asks for the server settings.

@@ -82,11 +82,6 @@ test('the same page on a foreign origin is refused by the bridge', async ({ brow
     route.fulfill({
       body: html,
       contentType: 'text/html; charset=utf-8',
-      // The app is cross-origin isolated: a framed site must allow being embedded.
-      headers: {
-        'Cross-Origin-Embedder-Policy': 'require-corp',
-        'Cross-Origin-Resource-Policy': 'cross-origin',
-      },
     }),
   );
   await openWebPage(page, foreign);

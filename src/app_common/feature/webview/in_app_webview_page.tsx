@@ -34,14 +34,6 @@ const SANDBOX_NETWORK =
   'allow-scripts allow-same-origin allow-forms allow-popups allow-modals allow-downloads';
 const SANDBOX_OFFLINE = 'allow-scripts allow-forms allow-modals';
 
-/**
- * The app is cross-origin isolated (its SQLite needs it), so a cross-origin
- * frame loads only when its server opts in. Our own servers do; any other
- * site is framed credentialless: it loads, with storage of its own and none
- * of the user's cookies.
- */
-const CREDENTIALLESS = { credentialless: '' } as Record<string, string>;
-
 export interface InAppWebViewOpenArgs {
   url?: string | null;
   title?: string | null;
@@ -338,7 +330,6 @@ export function VqWebView2({ arg }: { arg: unknown }) {
                 sandbox={offline ? SANDBOX_OFFLINE : SANDBOX_NETWORK}
                 allow={own ? "camera 'src'; microphone 'src'; fullscreen 'src'" : undefined}
                 referrerPolicy="strict-origin-when-cross-origin"
-                {...(own || offline ? {} : CREDENTIALLESS)}
                 onLoad={(e) => state.onLoad(e.currentTarget)}
                 style={{ border: 0, width: '100%', height: '100%', display: 'block', background: '#fff' }}
               />
