@@ -211,7 +211,7 @@ describe('static app serving', () => {
     const res = await fetch(`${app.httpUrl}${path}`);
     expect(res.status).toBe(status);
     expect(res.headers.get('content-type')).toContain(type);
-    expect(res.headers.get('cross-origin-opener-policy')).toBe('same-origin');
+    expect(res.headers.get('x-content-type-options')).toBe('nosniff');
     expect(await res.text()).toContain(body);
   });
 
