@@ -1,0 +1,25 @@
+/** Taps on portal controls: the first one runs, the rest are dropped for this long. */
+export const DEBOUNCE_MS = 2_000;
+
+/**
+ * The debounced form of a handler. The lock opens again a fixed interval after
+ * the handler returned; an asynchronous handler is not awaited, so a slow
+ * request does not hold the control locked.
+ */
+export function debounced<A extends unknown[]>(
+  handler: (...args: A) => unknown,
+  intervalMs: number = DEBOUNCE_MS,
+): (...args: A) => void {
+  let enabled = true;
+  return function handleCall(...args: A): void {
+    if (!enabled) return;
+    enabled = false;
+    try {
+      handler(...args);
+    } finally {
+      setTimeout(() => {
+        enabled = true;
+      }, intervalMs);
+    }
+  };
+}
