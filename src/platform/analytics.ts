@@ -6,6 +6,8 @@ export interface AnalyticsSdk {
   init(): Promise<SdkAvailability>;
   logAppOpen(): Promise<void>;
   logEvent(name: string, params?: Readonly<Record<string, string | number>>): Promise<void>;
+  setUserId?(id: string): Promise<void>;
+  setUserProperty?(name: string, value: string): Promise<void>;
 }
 
 /** No analytics here: starting answers "not available" and events go nowhere. */

@@ -29,6 +29,24 @@ export interface Settings {
   wxUniversalLink: string;
   /** Base URL of the user and group QR links. */
   imWebsite: string;
+  /** Name of the client-marker key that leads every portal common query (value 1). */
+  portalClientMarkerKey: string;
+  /** The fixed text every portal registration carries as "random"; shared with the forum server. */
+  portalRegisterRandom: string;
+  /** The portal's web origin (left out of request trace ids). */
+  portalWebOrigin: string;
+  /** The portal's application download page, opened by the update dialog. */
+  portalAppDownloadUrl: string;
+  /** The push service's application key. */
+  jpushAppKey: string;
+  /** Object storage of uploaded videos: endpoint, region, bucket and credentials. */
+  videoStorageEndpoint: string;
+  videoStorageRegion: string;
+  videoStorageBucket: string;
+  videoStorageAccessKey: string;
+  videoStorageSecretKey: string;
+  /** Public base URL under which the video host serves the bucket's objects (ends with "/"). */
+  videoPublicBaseUrl: string;
   /**
    * Browser only: the WebSocket URL that carries the message socket's bytes.
    * Empty: the page's own origin at "/socket" (the stand-in serves the bridge there).
@@ -55,6 +73,17 @@ export const defaultSettings: Settings = {
   wxAppId: '',
   wxUniversalLink: '',
   imWebsite: '',
+  portalClientMarkerKey: 'flutter',
+  portalRegisterRandom: '',
+  portalWebOrigin: '',
+  portalAppDownloadUrl: '',
+  jpushAppKey: '',
+  videoStorageEndpoint: '',
+  videoStorageRegion: '',
+  videoStorageBucket: '',
+  videoStorageAccessKey: '',
+  videoStorageSecretKey: '',
+  videoPublicBaseUrl: '',
   imSocketUrl: '',
   extraCaPem: '',
   devMode: false,

@@ -1,5 +1,6 @@
 import { settings } from '../../platform/settings';
 import type { RouteDef } from '../../toolkit';
+import { withPortalServices } from '../global/service/portal_start';
 import { BOOT_ROUTES } from './boot_pages';
 import { QemAccApp } from './qem_acc_app';
 import { QemAccPlugin } from './qem_acc_plugin';
@@ -35,5 +36,5 @@ export function buildPortalPlugin(defaultImOrigin = ''): QemAccPlugin {
 export async function main(host: StartHost, options: MainOptions = {}): Promise<StartedApp | undefined> {
   const app = new QemAccApp([...(options.routes ?? []), ...BOOT_ROUTES], '/');
   const plugin = buildPortalPlugin(options.defaultImOrigin);
-  return runQemAccApp(app, plugin, host, options.portal);
+  return runQemAccApp(app, plugin, host, withPortalServices(options.portal));
 }

@@ -1,0 +1,22 @@
+import { ToastUtils } from '../../../app_common/base/utils/toast_utils';
+import { SESSION_PAGE_ROUTE, type SessionArg } from '../../../app_common_chat/feature/session/session_arg';
+import { sessionEntryEnv } from '../../../app_common_chat/feature/session/session_page';
+import type { Navigator } from '../../../toolkit/navigator';
+
+export const CONNECTING_TEXT = '正在连接中,请稍候...';
+
+/**
+ * Opens a conversation in the portal's session page, on top of the current
+ * routes. Only once the socket finished its handshake: a page opened before
+ * could not send anything. The portal's session page uses the same door.
+ */
+export async function openQemSession(
+  arg: SessionArg,
+  navigator: Navigator | undefined = sessionEntryEnv.navigator(),
+): Promise<unknown> {
+  if (!sessionEntryEnv.isHandshake() || !navigator) {
+    void ToastUtils.showToast(CONNECTING_TEXT);
+    return undefined;
+  }
+  return navigator.pushNamed(SESSION_PAGE_ROUTE, arg);
+}
