@@ -11,6 +11,7 @@ import { imApiModule } from './im_api/im_api_module';
 import { imCaptchaModule } from './im_captcha/im_captcha_module';
 import { imChatModule } from './im_chat/im_chat_module';
 import { imUnreadRoutesModule } from './im_chat/unread_routes';
+import { imCircleModule } from './im_circle/im_circle_module';
 import { imContactsModule } from './im_contacts/im_contacts_module';
 import { imFriendModule } from './im_friend/im_friend_module';
 import { imHttpModule } from './im_http/im_http_module';
@@ -48,4 +49,6 @@ export const devModules: RouteModule[] = [
   portalModule,
   // Pages for the in-app web page, the offline web-app archive and the office code resolution.
   imWebModule,
+  // Circle paths the messaging API module leaves open: deletes, audiences, history, cover.
+  imCircleModule,
 ];
