@@ -1,0 +1,81 @@
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { NetworkImage, toFuture } from './app_source_img';
+import { ImageRetryBook, safeImageUrl } from './image_retry';
+
+const URL_A = 'https://img.example/a.jpg';
+
+function failImg() {
+  const img = document.querySelector('img');
+  if (!img) throw new Error('no img');
+  fireEvent.error(img);
+}
+
+describe('NetworkImage', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => {
+    cleanup();
+    vi.useRealTimers();
+  });
+
+  it('reloads a failing address three times, then shows the error view; a later view fails at once', () => {
+    const book = new ImageRetryBook();
+    const { unmount } = render(<NetworkImage url={URL_A} book={book} />);
+    for (let i = 1; i <= 3; i++) {
+      failImg();
+      expect(book.count(URL_A)).toBe(i);
+      act(() => vi.advanceTimersByTime(1_000));
+      expect(document.querySelector('img')?.dataset.attempt).toBe(String(i));
+    }
+    failImg();
+    expect(screen.getByTestId('image-error')).toBeTruthy();
+    unmount();
+    render(<NetworkImage url={URL_A} book={book} />);
+    failImg();
+    expect(screen.getByText('图片加载失败')).toBeTruthy();
+  });
+
+  it('a load clears the address from the book, so a later failure gets its reloads again', () => {
+    const book = new ImageRetryBook();
+    render(<NetworkImage url={URL_A} book={book} />);
+    failImg();
+    act(() => vi.advanceTimersByTime(1_000));
+    fireEvent.load(document.querySelector('img') as HTMLImageElement);
+    expect(book.count(URL_A)).toBeUndefined();
+    expect(book.failed(URL_A, 'x')).toBe('retry');
+  });
+
+  it.each(['', 'javascript:alert(1)', 'file:///etc/passwd', '//evil.example/x.png'])(
+    'an empty or unsafe address %j shows the error view without loading',
+    (url) => {
+      render(<NetworkImage url={url} book={new ImageRetryBook()} />);
+      expect(document.querySelector('img')).toBeNull();
+      expect(screen.getByTestId('image-error')).toBeTruthy();
+    },
+  );
+});
+
+it.each([
+  ['https://a.example/x.png', 'https://a.example/x.png'],
+  ['/assets/images/a.png', '/assets/images/a.png'],
+  ['data:image/png;base64,AAAA', undefined],
+])('safeImageUrl(%j)', (url, out) => expect(safeImageUrl(url)).toBe(out));
+
+describe('toFuture', () => {
+  it('completes with the first value only', async () => {
+    await expect(
+      toFuture<number>((done) => {
+        done(1);
+        done(2);
+      }),
+    ).resolves.toBe(1);
+  });
+
+  it('fails when the body throws first', async () => {
+    await expect(
+      toFuture<number>(() => {
+        throw new Error('boom');
+      }),
+    ).rejects.toThrow('boom');
+  });
+});

@@ -1,0 +1,166 @@
+import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
+import type { BoxFit } from '../../../app_common/base/widget/vq_image';
+import { sp, w } from '../../../toolkit/screen';
+import { AppLog } from '../client/app_log';
+import { IMAGE_RETRY_PAUSE_MS, type ImageRetryBook, imageRetryBook, safeImageUrl } from './image_retry';
+import { ProgressRing } from './small_widgets';
+
+export interface NetworkImageProps {
+  url: string | null | undefined;
+  width?: number;
+  height?: number;
+  fit?: BoxFit;
+  borderRadius?: number;
+  loadingBuilder?: (indicator: ReactNode) => ReactNode;
+  errorBuilder?: (error: Error) => ReactNode;
+  alt?: string;
+  testId?: string;
+  /** Tests: a book of their own. */
+  book?: ImageRetryBook;
+}
+
+export function DefaultImageError() {
+  return (
+    <div
+      data-testid="image-error"
+      style={{
+        width: '100%',
+        height: '100%',
+        background: '#F0F0F0',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: w(8),
+      }}
+    >
+      <span aria-hidden style={{ fontSize: sp(40), color: '#9E9E9E', lineHeight: 1 }}>
+        ⛶
+      </span>
+      <span style={{ fontSize: sp(12), color: '#757575' }}>图片加载失败</span>
+    </div>
+  );
+}
+
+/**
+ * A portal picture from the network: a spinner while it loads, up to three
+ * reloads of a failing address per process, then the error view.
+ */
+export function NetworkImage({
+  url,
+  width,
+  height,
+  fit = 'cover',
+  borderRadius,
+  loadingBuilder,
+  errorBuilder,
+  alt = '',
+  testId,
+  book = imageRetryBook,
+}: NetworkImageProps) {
+  const src = safeImageUrl(url);
+  const [attempt, setAttempt] = useState(0);
+  const [state, setState] = useState<'loading' | 'done' | 'error'>('loading');
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  useEffect(() => {
+    setAttempt(0);
+    setState('loading');
+    if (!src) {
+      AppLog.print(
+        url ? { 错误: '网络图片URL不安全', 图片url: url } : { 错误: '网络图片URL为空' },
+        { tag: '图片加载失败' },
+      );
+    }
+    return () => {
+      if (timer.current) clearTimeout(timer.current);
+    };
+  }, [src, url]);
+
+  const box: CSSProperties = {
+    position: 'relative',
+    width: width !== undefined ? w(width) : '100%',
+    height: height !== undefined ? w(height) : '100%',
+    borderRadius: borderRadius !== undefined ? w(borderRadius) : undefined,
+    overflow: 'hidden',
+  };
+  const errorView = errorBuilder ? errorBuilder(new Error('加载失败')) : <DefaultImageError />;
+  if (!src) {
+    return (
+      <div style={box} data-testid={testId}>
+        {errorView}
+      </div>
+    );
+  }
+  const indicator = (
+    <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <ProgressRing size={20} stroke={2} />
+    </div>
+  );
+  return (
+    <div style={box} data-testid={testId} data-state={state}>
+      {state === 'error' ? (
+        errorView
+      ) : (
+        <img
+          key={attempt}
+          src={src}
+          alt={alt}
+          data-attempt={attempt}
+          style={{ width: '100%', height: '100%', objectFit: fit, display: 'block' }}
+          onLoad={() => {
+            book.loaded(src);
+            setState('done');
+          }}
+          onError={() => {
+            if (book.failed(src, '图片加载错误') === 'give-up') {
+              setState('error');
+              return;
+            }
+            timer.current = setTimeout(() => setAttempt((a) => a + 1), IMAGE_RETRY_PAUSE_MS);
+          }}
+        />
+      )}
+      {state === 'loading' && (loadingBuilder ? loadingBuilder(indicator) : indicator)}
+    </div>
+  );
+}
+
+export const AppSourceImg = {
+  network: (url: string | null | undefined, options: Omit<NetworkImageProps, 'url'> = {}) => (
+    <NetworkImage url={url} {...options} />
+  ),
+
+  /** The bytes of a picture (from the browser's cache when it has it), or undefined on any failure. */
+  async getCachedImageAsUint8List(url: string): Promise<Uint8Array | undefined> {
+    const src = safeImageUrl(url);
+    if (!src) return undefined;
+    try {
+      const resp = await fetch(src, { cache: 'force-cache' });
+      if (!resp.ok) throw new Error(`HTTP ${resp.status}`);
+      return new Uint8Array(await resp.arrayBuffer());
+    } catch (error) {
+      console.warn(`从缓存获取图片为 Uint8List 失败：${String(error)}`);
+      return undefined;
+    }
+  },
+};
+
+/** A callback-style operation as a promise; only the first completion counts. */
+export function toFuture<T>(body: (complete: (value: T) => void) => void): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    let done = false;
+    try {
+      body((value) => {
+        if (done) return;
+        done = true;
+        resolve(value);
+      });
+    } catch (error) {
+      if (!done) {
+        done = true;
+        reject(error);
+      }
+    }
+  });
+}
