@@ -18,6 +18,7 @@ import {
   PORTAL_SCHEMA,
   PORTAL_TRIPS,
 } from './portal_seed';
+import { portalServicesRoutes } from './portal_services_routes';
 
 const REPO_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
 
@@ -137,6 +138,7 @@ export const portalModule: RouteModule = (ctx: DevContext) => {
       query ? { query } : {},
     );
   const forumUser = (req: DevRequest) => byToken('qem_token', req.query.get('qemsign'));
+  portalServicesRoutes(forum, forumUser);
 
   // ---- forum: content ----------------------------------------------------------------------
 

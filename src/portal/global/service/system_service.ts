@@ -202,7 +202,8 @@ export class SystemService extends Controller {
     }
     const navigator = (this.deps.navigator ?? (() => KitContexts.root?.navigator))();
     if (target.kind === 'session') {
-      await openQemSession(target.arg, navigator);
+      // The page's result comes when it is closed; opening it is all that is waited for.
+      void openQemSession(target.arg, navigator);
       return;
     }
     if (!navigator?.hasRoute(target.name)) {
