@@ -67,10 +67,9 @@ export function NetworkImage({
     setAttempt(0);
     setState('loading');
     if (!src) {
-      AppLog.print(
-        url ? { 错误: '网络图片URL不安全', 图片url: url } : { 错误: '网络图片URL为空' },
-        { tag: '图片加载失败' },
-      );
+      AppLog.print(url ? { 错误: '网络图片URL不安全', 图片url: url } : { 错误: '网络图片URL为空' }, {
+        tag: '图片加载失败',
+      });
     }
     return () => {
       if (timer.current) clearTimeout(timer.current);
@@ -93,7 +92,15 @@ export function NetworkImage({
     );
   }
   const indicator = (
-    <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+    <div
+      style={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
       <ProgressRing size={20} stroke={2} />
     </div>
   );

@@ -22,7 +22,10 @@ export class ImageRetryBook {
     AppLog.error({ 图片url: url, 图片加载错误: error, 图片加载错误堆栈: '' }, { tag: '图片加载失败' });
     const n = this.counts.get(url) ?? 0;
     if (n >= IMAGE_MAX_RETRIES) {
-      AppLog.print({ 图片url: url, 状态: `已达到最大重试次数${IMAGE_MAX_RETRIES}，停止重试` }, { tag: '图片加载失败' });
+      AppLog.print(
+        { 图片url: url, 状态: `已达到最大重试次数${IMAGE_MAX_RETRIES}，停止重试` },
+        { tag: '图片加载失败' },
+      );
       return 'give-up';
     }
     this.counts.set(url, n + 1);

@@ -1,0 +1,125 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AdvertisingModel } from '../../../../generated/model/launch_adverti/advertising_model';
+import { ApiException, ApiResponse, success } from '../../../client/api_response';
+import { advertAction, LaunchFlow, type LaunchFlowDeps } from './launch_flow';
+
+function advert(json: Record<string, unknown>): AdvertisingModel {
+  const r = AdvertisingModel.read(json);
+  if (!r.ok) throw new Error('bad fixture');
+  return r.value;
+}
+
+function deps(over: Partial<LaunchFlowDeps> = {}) {
+  const routes: [string, unknown][] = [];
+  const d: LaunchFlowDeps = {
+    fetchAdvert: async () =>
+      success(advert({ pic: '/a.png', seconds: '3', type: '1' }), ApiResponse.of('1', '')),
+    hasCountry: () => true,
+    offAllNamed: (route, args) => routes.push([route, args]),
+    hasRoute: () => true,
+    back: vi.fn(),
+    reloadHome: vi.fn(),
+    ...over,
+  };
+  return { d, routes };
+}
+
+describe('LaunchFlow', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('a 3-second advert counts 4, 3, 2, 1 and then enters the tabs once', async () => {
+    const { d, routes } = deps();
+    const flow = new LaunchFlow(d);
+    const seen: (number | undefined)[] = [];
+    flow.subscribe(() => seen.push(flow.snapshot.remaining));
+    flow.onWelcome(true);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(flow.snapshot.remaining).toBe(4);
+    await vi.advanceTimersByTimeAsync(3_999);
+    expect(routes).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(routes).toEqual([['/appx', { isLogin: true }]]);
+    expect([...new Set(seen)]).toEqual([4, 3, 2, 1, 0]);
+  });
+
+  it('skipping enters at once; the countdown ending later does not enter again', async () => {
+    const { d, routes } = deps();
+    const flow = new LaunchFlow(d);
+    flow.onWelcome(false);
+    await vi.advanceTimersByTimeAsync(1_000);
+    flow.skip();
+    flow.skip();
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(routes).toEqual([['/appx', { isLogin: false }]]);
+  });
+
+  it.each([
+    ['an error reply', async () => new ApiException('code', ApiResponse.of('-1', 'x'))],
+    [
+      'a transport throw',
+      async () => {
+        throw new Error('net');
+      },
+    ],
+  ])('%s enters the app without an advert', async (_name, fetchAdvert) => {
+    const { d, routes } = deps({ fetchAdvert: fetchAdvert as LaunchFlowDeps['fetchAdvert'] });
+    const flow = new LaunchFlow(d);
+    flow.onWelcome(false);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(flow.snapshot.advert).toBeUndefined();
+    expect(routes).toEqual([['/appx', { isLogin: false }]]);
+  });
+
+  it('a missing "seconds" gives a one-second countdown', async () => {
+    const { d, routes } = deps({
+      fetchAdvert: async () => success(advert({ pic: '/a.png' }), ApiResponse.of('1', '')),
+    });
+    const flow = new LaunchFlow(d);
+    flow.onWelcome(false);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(flow.snapshot.remaining).toBe(1);
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(routes).toHaveLength(1);
+  });
+
+  it('no chosen country ends on the country page', async () => {
+    const { d, routes } = deps({ hasCountry: () => false });
+    const flow = new LaunchFlow(d);
+    flow.onWelcome(false);
+    await vi.advanceTimersByTimeAsync(0);
+    flow.skip();
+    expect(routes).toEqual([['/country', undefined]]);
+  });
+
+  it('later calls: a stay route closes the login page and reloads home; none resets to the tabs', async () => {
+    const { d, routes } = deps();
+    const flow = new LaunchFlow(d);
+    flow.onWelcome(false);
+    await vi.advanceTimersByTimeAsync(0);
+    flow.skip();
+    routes.length = 0;
+    flow.onWelcome(true, '/forumView');
+    expect(d.back).toHaveBeenCalledTimes(1);
+    expect(d.reloadHome).toHaveBeenCalledTimes(1);
+    flow.onWelcome(true);
+    expect(routes).toEqual([['/appx', { isLogin: true }]]);
+  });
+});
+
+it.each([
+  [
+    { type: '1', myfrom: 'forum', tid: '9', link: '' },
+    { kind: 'route', route: '/forumView', args: { tid: '9' } },
+  ],
+  [
+    { type: '1', myfrom: 'cf', tid: '9', link: '' },
+    { kind: 'route', route: '/cf/detail', args: { id: '9' } },
+  ],
+  [
+    { type: '3', myfrom: '', tid: '', link: 'https://a.example/' },
+    { kind: 'external', url: 'https://a.example/' },
+  ],
+  [{ type: '3', myfrom: '', tid: '', link: 'javascript:alert(1)' }, { kind: 'none' }],
+  [{ type: '5', myfrom: 'forum', tid: '9', link: '' }, { kind: 'none' }],
+])('advert tap %j', (ad, action) => expect(advertAction(ad)).toEqual(action));

@@ -1,0 +1,157 @@
+import { useEffect, useMemo, useSyncExternalStore } from 'react';
+import { vqLogger } from '../../../../../app_common/base/utils/vq_logger';
+import { assetUrl } from '../../../../../app_common/base/widget/vq_image';
+import { LaunchService } from '../../../../../app_common_chat/base/launch_service';
+import { systemUi } from '../../../../../platform/system_ui';
+import { useNavigator } from '../../../../../toolkit/navigator_host';
+import { useOverlay } from '../../../../../toolkit/overlay';
+import type { Registry } from '../../../../../toolkit/registry';
+import { useRegistry } from '../../../../../toolkit/registry_context';
+import { sp, w } from '../../../../../toolkit/screen';
+import { QemAccPlugin } from '../../../../main/qem_acc_plugin';
+import { ForumClient } from '../../../client/forum_client';
+import { SettingsService } from '../../../service/settings_service';
+import { PortalAdUnits } from '../../ads/ad_units';
+import { GoogleBannerAd } from '../../ads/google_banner_ad';
+import { NetworkImage } from '../../app_source_img';
+import { InkWellDebounced } from '../../debounced/debounced_controls';
+import { PortalNav } from '../../portal_nav';
+import { advertAction, LaunchFlow } from './launch_flow';
+
+export const LAUNCH_COLOR = '#E85925';
+
+/** Set by the home page: reloads its data after a login that returns to a calling page. */
+export const LaunchHooks: { reloadHome?: () => void; registry?: Registry } = {};
+
+let flow: LaunchFlow | undefined;
+
+/** The process-wide flow: its first-call flag and handler outlive the page. */
+export function launchFlow(): LaunchFlow {
+  flow ??= new LaunchFlow({
+    fetchAdvert: () => ForumClient.adLaunch(),
+    hasCountry: () => LaunchHooks.registry?.tryFind(SettingsService)?.countryData !== undefined,
+    offAllNamed: (route, args) => PortalNav.offAllNamed(route, args),
+    hasRoute: (route) => PortalNav.hasRoute(route),
+    back: () => PortalNav.back(),
+    reloadHome: () => LaunchHooks.reloadHome?.(),
+  });
+  return flow;
+}
+
+/** Tests: a fresh process. */
+export function resetLaunchFlow(): void {
+  flow?.dispose();
+  flow = undefined;
+}
+
+function useOptionalRegistry(): Registry | undefined {
+  try {
+    // biome-ignore lint/correctness/useHookAtTopLevel: always called; only the throw outside a provider is caught
+    return useRegistry();
+  } catch {
+    return undefined;
+  }
+}
+
+function openAdvert(ad: Parameters<typeof advertAction>[0]): void {
+  const action = advertAction(ad);
+  if (action.kind === 'route') void PortalNav.toNamed(action.route, action.args);
+  else if (action.kind === 'external')
+    void systemUi()
+      .openLink(action.url, 'external')
+      .catch((error) => vqLogger.w('打开链接失败', { error }));
+}
+
+const pill = {
+  background: '#000000',
+  color: '#FFFFFF',
+  fontSize: sp(15),
+  fontWeight: 700,
+  borderRadius: w(20),
+} as const;
+
+/** The page of "/": the launch picture while the kit starts, then the advert with its skip countdown. */
+export function LaunchPage() {
+  const navigator = useNavigator();
+  const overlay = useOverlay();
+  const registry = useOptionalRegistry();
+  const context = useMemo(() => ({ navigator, overlay }), [navigator, overlay]);
+  const f = launchFlow();
+  const view = useSyncExternalStore(f.subscribe, () => f.snapshot);
+
+  useEffect(() => {
+    if (registry) LaunchHooks.registry = registry;
+    LaunchService.launchCallback = (_ctx, isLogin, { reRouter }) => launchFlow().onWelcome(isLogin, reRouter);
+    void LaunchService.instance.launch(context);
+  }, [context, registry]);
+
+  const ad = view.advert;
+  vqLogger.d(`🔍 启动屏: ${ad ? `advert ${ad.type}` : 'launch image'}`);
+  if (!ad) {
+    const image = QemAccPlugin.me.launchImage;
+    return (
+      <div
+        data-testid="launch-page"
+        style={{
+          height: 'var(--frame-h)',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          background: LAUNCH_COLOR,
+        }}
+      >
+        {image && (
+          <img
+            src={assetUrl(image)}
+            alt=""
+            style={{ maxWidth: '100%', maxHeight: '100%', objectFit: 'contain' }}
+          />
+        )}
+      </div>
+    );
+  }
+  const wide = typeof window !== 'undefined' && window.innerWidth > 0.75 * window.innerHeight;
+  return (
+    <div
+      data-testid="launch-advert"
+      style={{ position: 'relative', height: 'var(--frame-h)', overflow: 'hidden' }}
+    >
+      {ad.type === '5' ? (
+        <div
+          style={{
+            position: 'absolute',
+            inset: 0,
+            background: LAUNCH_COLOR,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
+          <GoogleBannerAd adUnitId={PortalAdUnits.banner()} adSize="320x200" />
+        </div>
+      ) : (
+        <div style={{ position: 'absolute', inset: 0, background: '#FFFFFF' }}>
+          <InkWellDebounced onTap={() => openAdvert(ad)} label="广告" testId="launch-advert-picture">
+            <div style={{ width: '100%', height: 'var(--frame-h)' }}>
+              <NetworkImage url={ad.pic} fit={wide ? 'cover' : 'contain'} />
+            </div>
+          </InkWellDebounced>
+        </div>
+      )}
+      {view.remaining !== undefined && (
+        <div style={{ position: 'absolute', top: `calc(${w(56)} + var(--safe-top))`, right: w(16) }}>
+          <InkWellDebounced onTap={() => f.skip()} testId="launch-skip" label="跳过">
+            <div style={{ ...pill, padding: `${w(6)} ${w(16)}`, margin: `${w(4)} ${w(12)}` }}>
+              {`${view.remaining % 60} s 跳过`}
+            </div>
+          </InkWellDebounced>
+        </div>
+      )}
+      <div style={{ position: 'absolute', bottom: `calc(${w(16)} + var(--safe-bottom))`, right: w(16) }}>
+        <InkWellDebounced onTap={() => openAdvert(ad)} testId="launch-details">
+          <div style={{ ...pill, padding: `${w(8)} ${w(16)}`, margin: `${w(8)} ${w(12)}` }}>点击查看详情</div>
+        </InkWellDebounced>
+      </div>
+    </div>
+  );
+}
