@@ -18,10 +18,12 @@ import { vqLogger } from './app_common/base/utils/vq_logger';
 import { FsDialogUtils } from './app_common/base/widget/dialog/fs_dialog_utils';
 import { exposeDevRoutes, galleryRoutes } from './app_common/base/widget/gallery/gallery_routes';
 import { installWebviewAndQrcode } from './app_common/feature/qrcode/install';
+import { openOutgoingCall, webrtcRouteDefs } from './app_common/feature/webrtc';
 import { installKit, type Kit } from './app_common/src/kit_wiring';
 import { LoginService } from './app_common_chat/base/login_service';
 import { loginRoutes } from './app_common_chat/feature/account/account_routes';
 import { exposeSessionDevHooks } from './app_common_chat/feature/session/session_dev';
+import { PanelTargets } from './app_common_chat/feature/session/panel/function/function_items';
 import { AccRouter } from './app_common_chat/router/acc_router';
 import { exposeKitDevRoutes } from './app_common_chat/router/acc_router_dev';
 import { analyticsPort, UnavailableAnalytics } from './platform/analytics';
@@ -35,12 +37,15 @@ import { notificationsPort } from './platform/notifications';
 import { permissionsPort } from './platform/permissions';
 import { settings } from './platform/settings';
 import { vibratorPort } from './platform/vibration';
+import { wakeLockPort } from './platform/wake_lock';
 import { installWebPlatform } from './platform/web';
 import { WebAudioService } from './platform/web/audio';
 import { CanvasImageCodec, UnavailableVideoProcessor, WebMediaPicker } from './platform/web/media';
 import { WebNotifications } from './platform/web/notifications';
 import { WebPermissions } from './platform/web/permissions';
 import { WebVibrator } from './platform/web/vibration';
+import { BrowserWakeLock, BrowserWebRtc } from './platform/web/webrtc';
+import { webRtcPort } from './platform/webrtc';
 import { main } from './portal/main/main';
 import { installErrorFunnel, reportError } from './toolkit';
 
@@ -71,6 +76,9 @@ function installKitSingletons(): Kit {
   });
   LoginService.instance.startSocket = () => kit.starter.start();
   installWebviewAndQrcode();
+  webRtcPort.set(new BrowserWebRtc());
+  wakeLockPort.set(new BrowserWakeLock());
+  PanelTargets.register({ openWebrtc: openOutgoingCall });
   analyticsPort.set(new UnavailableAnalytics());
   crashReportsPort.set(new UnavailableCrashReports());
   mobileAdsPort.set(new UnavailableMobileAds());
@@ -127,7 +135,7 @@ async function start(): Promise<void> {
       routes: galleryRoutes(settings().devMode || import.meta.env.DEV),
       portal: {
         // Until the portal brings its own login page, the kit's login form serves.
-        kitRoutes: [...AccRouter.routeDefs(), ...loginRoutes],
+        kitRoutes: [...AccRouter.routeDefs(), ...loginRoutes, ...webrtcRouteDefs],
         binding: (toolkit) => {
           FsDialogUtils.attach(toolkit.overlay);
         },

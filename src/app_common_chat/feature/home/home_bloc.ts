@@ -14,6 +14,7 @@ import { BaseBloc2 } from '../../../app_common/base/page/vq_state';
 import { VqUserCurrBuilder } from '../../../app_common/base/page/vq_user_curr_builder';
 import { vqLogger } from '../../../app_common/base/utils/vq_logger';
 import { LocalNtfUtils } from '../../../app_common/feature/social/ntfy/local_ntf_utils';
+import { listenIncomingCalls } from '../../../app_common/feature/webrtc';
 import { KickOutUtils } from '../../../app_common/src/kick_out_utils';
 import type { KitContext } from '../../../app_common/src/kit_context';
 import { SessionGlobal } from '../session/session_arg';
@@ -91,7 +92,6 @@ export class HomeBloc extends BaseBloc2<HomeData> {
   /** Starts every step without waiting for any; the requests run on. */
   init(context: KitContext, options: { checkBindPhone?: boolean } = {}): void {
     KickOutUtils.install(context);
-    // Incoming calls open the call screen once the call feature is installed.
     void new ApplyDataReq().request();
     void new CircleNoreadReq().request();
     void this.addSubscriptions();
@@ -108,6 +108,8 @@ export class HomeBloc extends BaseBloc2<HomeData> {
     );
     this.own(eventBus.on(WxFriendChatNtfEntity).listen((m) => void this.onP2PMsg(m)));
     this.own(eventBus.on(WxGroupChatNtfEntity).listen((m) => void this.onGroupMsg(m)));
+    // Incoming calls open the call screen while the home is up.
+    this.own(listenIncomingCalls());
   }
 
   private facts(): NtfFacts {
