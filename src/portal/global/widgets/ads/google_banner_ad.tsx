@@ -27,6 +27,8 @@ export function GoogleBannerAd({
   failedRef.current = onAdFailed;
 
   const retried = state.kind === 'loading' && state.retried;
+  // The load restarts only for the retry; a new unit or size is a new view.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: keyed on the load attempt alone
   useEffect(() => {
     if (state.kind !== 'loading') return;
     const ads = backend ?? AdsBackends.get();
@@ -74,8 +76,6 @@ export function GoogleBannerAd({
       if (retryTimer) clearTimeout(retryTimer);
       current?.dispose();
     };
-    // The load restarts only for a retry; a new unit or size mounts a new view.
-    // biome-ignore lint/correctness/useExhaustiveDependencies: see above
   }, [state.kind, retried]);
 
   if (state.kind === 'failed') return null;

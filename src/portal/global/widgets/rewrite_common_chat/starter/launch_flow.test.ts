@@ -55,7 +55,7 @@ describe('LaunchFlow', () => {
   });
 
   it.each([
-    ['an error reply', async () => new ApiException('code', ApiResponse.of('-1', 'x'))],
+    ['an error reply', async () => new ApiException('refused', ApiResponse.of('-1', 'x'))],
     [
       'a transport throw',
       async () => {
