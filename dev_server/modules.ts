@@ -21,11 +21,14 @@ import { imPanelModule } from './im_panel/im_panel_module';
 import { imSearchModule } from './im_search/im_search_module';
 import { imSessionModule } from './im_session/im_session_module';
 import { imSocketModule } from './im_socket/im_socket_module';
+import { imWalletModule } from './im_wallet/im_wallet_module';
 import { imWebModule } from './im_web/im_web_module';
 import { portalModule } from './portal/portal_module';
 
 export const devModules: RouteModule[] = [
   imHttpModule,
+  // Before the messaging API module, which leaves the wallet paths it answers to it.
+  imWalletModule,
   imApiModule,
   imFriendModule,
   imLaunchModule,

@@ -9,10 +9,11 @@ import { webviewQrcodePages } from '../../app_common/feature/webview/webview_qrc
 import { accountPages } from '../feature/account/account_page_map';
 import { homePages } from '../feature/home/home_pages';
 import { infoPages } from '../feature/info/info_pages';
-import { searchPages } from '../feature/search/search_routes';
 import { labelPages } from '../feature/label/label_page_map';
+import { searchPages } from '../feature/search/search_routes';
 import { sessionPages } from '../feature/session/session_routes';
 import { settingsPages } from '../feature/settings/settings_pages';
+import { walletPages } from '../feature/wallet/wallet_pages';
 import type { AccPageMap } from './acc_router';
 
 const commonPages: AccPageMap = {
@@ -29,4 +30,5 @@ export const ACC_PAGE_MAPS: readonly AccPageMap[] = [
   labelPages,
   searchPages,
   webviewQrcodePages,
+  walletPages,
 ];

@@ -1,0 +1,502 @@
+/**
+ * The wallet answers the messaging API's own module leaves out, on the tables
+ * it keeps (im_wallets, im_bank_cards, im_red_packets, im_red_grabs):
+ *
+ * - "/pay/payredpacket" pays a created packet from the balance and, as the
+ *   server does, then delivers the red-packet message (ct 12) into the
+ *   packet's conversation (603 or 607 to every member, written into the
+ *   history and each member's list item). A card payment ("paytype" 2) and
+ *   every other step that needs the provider's card channel ("/pay/quickredpacket",
+ *   "/pay/bindcard", "/pay/recharge") answer that the channel is not available:
+ *   nothing is ever paid or bound on a guess.
+ * - records and totals of sent and received packets per year, the ledger, the
+ *   real-name row, opening the wallet, setting, changing and resetting the
+ *   payment password, withdrawal limits, withdrawals and their history.
+ *
+ * Installed before the messaging API module so the payment path is answered
+ * here (that module leaves taken paths to their owner). Control mode
+ * "imWallet.loseNextPayAnswer" pays the next balance payment and then never
+ * answers it, as a payment lost to a time-out.
+ */
+import { createHash } from 'node:crypto';
+import { Packet } from '../../src/app_common/base/socket/protocol/packet';
+import type { RouteModule } from '../context';
+import { groupLinkId, MODE_GROUP, MODE_P2P } from '../im_chat/chat_links';
+import { ChatState, type Json, serverTime } from '../im_chat/chat_state';
+import { IM_SESSION_KIND, sessionUid } from '../im_http/im_http_module';
+import type { ImConnection } from '../im_socket/im_socket_hub';
+import { imSocketHubOf } from '../im_socket/im_socket_module';
+import type { DevReply, DevRequest } from '../router';
+
+interface Envelope {
+  ok: boolean;
+  code: number | null;
+  msg: string | null;
+  data: unknown;
+}
+const ok = (data: unknown = null): Envelope => ({ ok: true, code: 0, msg: null, data });
+const fail = (msg: string, code = 2): Envelope => ({ ok: false, code, msg, data: null });
+
+export const CARD_CHANNEL_UNAVAILABLE = '新生支付银行卡通道在测试环境不可用';
+export const LOSE_NEXT_PAY_ANSWER = 'imWallet.loseNextPayAnswer';
+/** The SMS code the stand-in accepts for the payment-password reset. */
+export const WALLET_SMS_CODE = '123456';
+const PAGE_SIZE = 20;
+const HANDSHAKES: ReadonlySet<number> = new Set([599, 5001]);
+/** Withdrawal limits and fee: 1.00 to 5000.00 yuan, 0.6 % plus 1 yuan. */
+const WITHHOLD_MIN_FEN = 100;
+const WITHHOLD_MAX_FEN = 500_000;
+const WITHHOLD_RATE_PER_MILLE = 6;
+const WITHHOLD_CONST_FEN = 100;
+
+type Fields = Record<string, string>;
+type Handler = (uid: string, f: Fields, req: DevRequest, reply: DevReply) => Envelope | undefined;
+
+const WALLET_SCHEMA = {
+  name: 'im_wallet',
+  ddl: [
+    `CREATE TABLE im_wallet_withholds (
+      id INTEGER PRIMARY KEY,
+      uid TEXT NOT NULL REFERENCES users(uid) ON DELETE CASCADE,
+      amount_fen INTEGER NOT NULL,
+      arrival_fen INTEGER NOT NULL,
+      agrno TEXT NOT NULL,
+      reqid TEXT NOT NULL,
+      created_at INTEGER NOT NULL
+    )`,
+  ],
+  seed: () => {},
+};
+
+const str = (v: unknown): string | undefined =>
+  typeof v === 'string' ? v : typeof v === 'number' ? String(v) : undefined;
+const obj = (v: unknown): Json =>
+  typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Json) : {};
+
+function time(ms: number): string {
+  return new Date(ms).toISOString().replace('T', ' ').slice(0, 19);
+}
+
+function paged<T>(rows: T[], pageNumber: number): Record<string, unknown> {
+  const page = Math.max(1, pageNumber || 1);
+  const totalPage = Math.max(1, Math.ceil(rows.length / PAGE_SIZE));
+  return {
+    firstPage: page === 1,
+    lastPage: page >= totalPage,
+    list: rows.slice((page - 1) * PAGE_SIZE, page * PAGE_SIZE),
+    pageNumber: page,
+    pageSize: PAGE_SIZE,
+    totalPage,
+    totalRow: rows.length,
+  };
+}
+
+const pwdHash = (account: string, password: string) =>
+  createHash('md5').update(`\${${account}}${password}`, 'utf8').digest('hex');
+
+/** The fee of a withdrawal in fen: the per-mille rate, rounded up, plus the fixed part. */
+export function withholdFee(amountFen: number): number {
+  return Math.ceil((amountFen * WITHHOLD_RATE_PER_MILLE) / 1000) + WITHHOLD_CONST_FEN;
+}
+
+interface PacketRow {
+  rid: number;
+  sender: string;
+  chatlinkid: string;
+  chatmode: number;
+  mode: number;
+  num: number;
+  fen: number;
+  remark: string;
+  paid: number;
+  at: number;
+}
+
+export const imWalletModule: RouteModule = (ctx) => {
+  ctx.store.extend(WALLET_SCHEMA);
+  const db = ctx.store.db;
+  const log = ctx.log.child('im-wallet');
+  // Both come from modules installed after this one: looked up when first used.
+  let chatState: ChatState | undefined;
+  const chatOf = () => {
+    chatState ??= new ChatState(ctx.store);
+    return chatState;
+  };
+  const connUid = new WeakMap<ImConnection, string>();
+
+  const uidOf = (conn: ImConnection): string | undefined => {
+    const known = connUid.get(conn);
+    if (known) return known;
+    const hs = conn.received.find((p) => HANDSHAKES.has(p.command));
+    const uid = hs ? ctx.store.tokenUid(str(obj(hs.body).token), IM_SESSION_KIND) : undefined;
+    if (uid) connUid.set(conn, uid);
+    return uid;
+  };
+  const notify = (uid: string, command: number, body: unknown): void => {
+    for (const c of imSocketHubOf(ctx).connections)
+      if (c.handshaken && uidOf(c) === uid) c.send(new Packet(command, body));
+  };
+
+  const route = (method: 'GET' | 'POST', path: string, handler: Handler) =>
+    ctx.im(method, path, async (req, reply) => {
+      const uid = sessionUid(ctx, req);
+      if (uid === undefined) return fail('请先登录', 1001);
+      return handler(uid, await req.fields(), req, reply);
+    });
+
+  const wallet = (uid: string) =>
+    db
+      .prepare(
+        'SELECT wallet_id AS walletId, balance_fen AS fen, pay_pwd_hash AS pwd FROM im_wallets WHERE uid = ?',
+      )
+      .get(uid) as { walletId: string; fen: number; pwd: string | null } | undefined;
+  const phoneOf = (uid: string) => ctx.store.user(uid)?.phone ?? '';
+  const packet = (rid: string | number | undefined) =>
+    db
+      .prepare(
+        `SELECT rid, sender_uid AS sender, chatlinkid, chatmode, mode, num, total_fen AS fen, remark, paid,
+                created_at AS at FROM im_red_packets WHERE rid = ?`,
+      )
+      .get(rid) as PacketRow | undefined;
+  const grabs = (rid: number) =>
+    db
+      .prepare('SELECT uid, fen, grabbed_at AS at FROM im_red_grabs WHERE rid = ? ORDER BY grabbed_at')
+      .all(rid) as { uid: string; fen: number; at: number }[];
+
+  /** The packet's message into its conversation, as the server sends it once a packet is paid. */
+  function deliverRed(p: PacketRow): void {
+    const chat = chatOf();
+    const link = chat.link(p.sender, p.chatlinkid);
+    if (!link) {
+      log.warn(`red packet ${p.rid}: sender has no link ${p.chatlinkid}`);
+      return;
+    }
+    const group = link.mode === MODE_GROUP;
+    const members = group ? ctx.store.groupMembers(link.target).map((m) => m.uid) : [p.sender, link.target];
+    const sender = ctx.store.user(p.sender);
+    const t = ctx.store.now();
+    const red = {
+      rid: String(p.rid),
+      text: p.remark,
+      mode: p.mode,
+      status: '1',
+      cny: p.fen,
+      num: p.num,
+      serialnumber: `RP${p.rid}`,
+      ...(group ? {} : { touid: Number(link.target) }),
+    };
+    const common: Json = {
+      mid: '',
+      nick: sender?.nick ?? p.sender,
+      avatar: sender?.avatar ?? '',
+      ct: 12,
+      c: '',
+      t: String(t),
+      sendbysys: 2,
+      red,
+    };
+    const body: Json = group
+      ? { ...common, f: Number(p.sender), g: link.target }
+      : { ...common, uid: Number(p.sender), touid: Number(link.target), readflag: 2, msgtype: 1 };
+    const mode = group ? MODE_GROUP : MODE_P2P;
+    const links = new Map<string, string>();
+    ctx.store.tx(() => {
+      body.mid = chat.addMessage(chat.conv(link), p.sender, body, t);
+      chat.setMessageBody(String(body.mid), body);
+      for (const uid of members) {
+        const own = chat.ensureLink(
+          uid,
+          mode,
+          group ? link.target : uid === p.sender ? link.target : p.sender,
+        );
+        links.set(uid, own.chatlinkid);
+        const item = chat.item(uid, own.chatlinkid) ?? {};
+        chat.mergeItem(uid, own.chatlinkid, {
+          chatmode: mode,
+          ...(group ? { bizid: link.target } : { sysflag: 2, toreadflag: 2 }),
+          lastmsgid: body.mid,
+          lastmsguid: Number(p.sender),
+          fromnick: body.nick,
+          msgresume: '[红包]',
+          notreadcount: uid === p.sender ? 0 : Number(item.notreadcount ?? 0) + 1,
+          sendtime: serverTime(t),
+          chatuptime: serverTime(t),
+        });
+      }
+    });
+    for (const [uid, chatlinkid] of links)
+      notify(uid, group ? 607 : 603, { ...body, chatlinkid: group ? groupLinkId(link.target) : chatlinkid });
+    log.debug(`red packet ${p.rid} delivered as message ${body.mid} on ${p.chatlinkid}`);
+  }
+
+  // ---- red packets ----
+
+  route('POST', '/pay/payredpacket', (uid, f, _req, reply) => {
+    const p = packet(f.rid);
+    if (!p || p.sender !== uid) return fail('红包不存在');
+    if (p.paid) return fail('红包已支付');
+    if (f.paytype !== '1') return fail(CARD_CHANNEL_UNAVAILABLE);
+    const w = wallet(uid);
+    if (!w) return fail('钱包未开通');
+    if (!w.pwd || w.pwd !== f.paypwd) return fail('支付密码错误');
+    if (w.fen < p.fen) return fail('余额不足');
+    ctx.store.tx(() => {
+      db.prepare('UPDATE im_wallets SET balance_fen = balance_fen - ? WHERE uid = ?').run(p.fen, uid);
+      db.prepare('UPDATE im_red_packets SET paid = 1 WHERE rid = ?').run(p.rid);
+    });
+    deliverRed({ ...p, paid: 1 });
+    if (ctx.control.isOn(LOSE_NEXT_PAY_ANSWER)) {
+      ctx.control.setMode(LOSE_NEXT_PAY_ANSWER, false);
+      // Paid, but the answer never leaves: the client times out.
+      reply.held = true;
+      return undefined;
+    }
+    return ok();
+  });
+
+  route('POST', '/pay/quickredpacket', () => fail(CARD_CHANNEL_UNAVAILABLE));
+
+  const year = (ms: number) => String(new Date(ms).getFullYear());
+  const sentIn = (uid: string, period: string) =>
+    (
+      db
+        .prepare(
+          'SELECT rid, mode, num, total_fen AS fen, created_at AS at FROM im_red_packets WHERE sender_uid = ? AND paid = 1 ORDER BY created_at DESC',
+        )
+        .all(uid) as { rid: number; mode: number; num: number; fen: number; at: number }[]
+    ).filter((p) => year(p.at) === period);
+  const receivedIn = (uid: string, period: string) =>
+    (
+      db
+        .prepare(
+          `SELECT g.rid, g.fen, g.grabbed_at AS at, p.mode, p.sender_uid AS sender
+           FROM im_red_grabs g JOIN im_red_packets p ON p.rid = g.rid
+           WHERE g.uid = ? ORDER BY g.grabbed_at DESC`,
+        )
+        .all(uid) as { rid: number; fen: number; at: number; mode: number; sender: string }[]
+    ).filter((g) => year(g.at) === period);
+  const me = (uid: string) => ({
+    nick: ctx.store.user(uid)?.nick ?? '',
+    avatar: ctx.store.user(uid)?.avatar ?? '',
+  });
+
+  route('POST', '/pay/grabredpacketstat', (uid, f) => {
+    const rows = receivedIn(uid, f.period ?? '');
+    const cny = rows.reduce((s, r) => s + r.fen, 0);
+    return ok({ ...me(uid), cny: String(cny), amount: String(cny), num: String(rows.length) });
+  });
+  route('POST', '/pay/sendredpacketstat', (uid, f) => {
+    const rows = sentIn(uid, f.period ?? '');
+    const cny = rows.reduce((s, r) => s + r.fen, 0);
+    return ok({ ...me(uid), cny: String(cny), amount: String(cny), num: String(rows.length) });
+  });
+  route('POST', '/pay/grabRedpacketlist', (uid, f) =>
+    ok(
+      paged(
+        receivedIn(uid, f.period ?? '').map((g) => ({
+          id: g.rid,
+          cny: g.fen,
+          mode: g.mode,
+          nick: ctx.store.user(g.sender)?.nick ?? '',
+          avatar: ctx.store.user(g.sender)?.avatar ?? '',
+          grabtime: time(g.at),
+        })),
+        Number(f.pageNumber),
+      ),
+    ),
+  );
+  route('POST', '/pay/sendRedpacketlist', (uid, f) =>
+    ok(
+      paged(
+        sentIn(uid, f.period ?? '').map((p) => ({
+          id: p.rid,
+          cny: p.fen,
+          mode: p.mode,
+          num: p.num,
+          acceptnum: grabs(p.rid).length,
+          starttime: time(p.at),
+          status: '1',
+        })),
+        Number(f.pageNumber),
+      ),
+    ),
+  );
+
+  // ---- wallet, ledger and real name ----
+
+  route('POST', '/pay/open', (uid, f) => {
+    if (!f.name || !f.cardno || !f.mobile) return fail('请填写完整的开户信息');
+    if (!wallet(uid))
+      db.prepare(
+        'INSERT INTO im_wallets (uid, wallet_id, balance_fen, pay_pwd_hash) VALUES (?, ?, 0, NULL)',
+      ).run(uid, `W${uid}`);
+    return ok({ walletId: `W${uid}`, walletStatus: '1' });
+  });
+
+  route('GET', '/pay/realinfo', (uid) => {
+    const u = ctx.store.user(uid);
+    if (!wallet(uid) || !u) return fail('钱包未开通');
+    return ok({ id: `W${uid}`, name: u.nick, cardno: '110***********1234', mobile: u.phone ?? '' });
+  });
+
+  route('POST', '/pay/getWalletItems', (uid, f) => {
+    const mode = f.mode ? Number(f.mode) : null;
+    const rows: Json[] = [];
+    for (const p of db
+      .prepare(
+        'SELECT rid, total_fen AS fen, created_at AS at FROM im_red_packets WHERE sender_uid = ? AND paid = 1',
+      )
+      .all(uid) as { rid: number; fen: number; at: number }[])
+      rows.push({
+        id: p.rid,
+        mode: 3,
+        coinflag: 2,
+        cny: p.fen,
+        status: '1',
+        remark: '发红包',
+        reqid: `RP${p.rid}`,
+        at: p.at,
+      });
+    for (const g of db
+      .prepare('SELECT rid, fen, grabbed_at AS at FROM im_red_grabs WHERE uid = ?')
+      .all(uid) as { rid: number; fen: number; at: number }[])
+      rows.push({
+        id: g.rid,
+        mode: 3,
+        coinflag: 1,
+        cny: g.fen,
+        status: '1',
+        remark: '领红包',
+        reqid: `RG${g.rid}`,
+        at: g.at,
+      });
+    for (const w of db
+      .prepare('SELECT id, amount_fen AS fen, reqid, created_at AS at FROM im_wallet_withholds WHERE uid = ?')
+      .all(uid) as { id: number; fen: number; reqid: string; at: number }[])
+      rows.push({
+        id: w.id,
+        mode: 2,
+        coinflag: 2,
+        cny: w.fen,
+        status: '1',
+        remark: '提现',
+        reqid: w.reqid,
+        at: w.at,
+      });
+    const list = rows
+      .filter((r) => mode === null || r.mode === mode)
+      .sort((a, b) => Number(b.at) - Number(a.at))
+      .map(({ at, ...r }) => ({ ...r, bizcreattime: time(Number(at)) }));
+    return ok(paged(list, 1));
+  });
+
+  // ---- payment password ----
+
+  const setPwd = (uid: string, hash: string) =>
+    db.prepare('UPDATE im_wallets SET pay_pwd_hash = ? WHERE uid = ?').run(hash, uid).changes > 0;
+
+  route('POST', '/user/setpaypwd', (uid, f) => {
+    const w = wallet(uid);
+    if (!w) return fail('钱包未开通');
+    if (w.pwd) return fail('支付密码已设置');
+    return f.paypwd && setPwd(uid, f.paypwd) ? ok() : fail('支付密码格式错误');
+  });
+  route('POST', '/user/updatepaypwd', (uid, f) => {
+    const w = wallet(uid);
+    if (!w?.pwd) return fail('支付密码未设置');
+    // The current password arrives as typed; it is compared in its hashed form only.
+    if (pwdHash(phoneOf(uid), f.initPwd ?? '') !== w.pwd) return fail('原支付密码错误');
+    return f.newPwd && setPwd(uid, f.newPwd) ? ok() : fail('支付密码格式错误');
+  });
+  route('POST', '/user/resetpaypwd', (uid, f) => {
+    if (!wallet(uid)) return fail('钱包未开通');
+    if (f.code !== WALLET_SMS_CODE) return fail('验证码错误');
+    return f.paypwd && setPwd(uid, f.paypwd) ? ok() : fail('支付密码格式错误');
+  });
+
+  // ---- bank cards, recharge and withdrawal ----
+
+  route('POST', '/pay/bindcard', () => fail(CARD_CHANNEL_UNAVAILABLE));
+  route('POST', '/pay/bindcardconfirm', () => fail(CARD_CHANNEL_UNAVAILABLE));
+  route('POST', '/pay/recharge', () => fail(CARD_CHANNEL_UNAVAILABLE));
+  route('POST', '/pay/rechargeconfirm', () => fail(CARD_CHANNEL_UNAVAILABLE));
+  route('POST', '/pay/rechargeQuery', () => fail('充值订单不存在'));
+
+  route('POST', '/pay/unbindcard', (uid, f) => {
+    const w = wallet(uid);
+    if (!w?.pwd || w.pwd !== f.paypwd) return fail('支付密码错误');
+    const gone = db
+      .prepare('DELETE FROM im_bank_cards WHERE uid = ? AND id = ? AND agrno = ?')
+      .run(uid, f.bankcardid ?? '', f.agrno ?? '').changes;
+    return gone > 0 ? ok() : fail('银行卡不存在');
+  });
+
+  route('POST', '/pay/commission', (_uid, f) => {
+    const amount = /^\d+$/.test(f.amount ?? '') ? Number(f.amount) : null;
+    return ok({
+      min: String(WITHHOLD_MIN_FEN),
+      max: String(WITHHOLD_MAX_FEN),
+      rate: String(WITHHOLD_RATE_PER_MILLE),
+      withholdconst: String(WITHHOLD_CONST_FEN),
+      commission: amount === null ? null : String(withholdFee(amount)),
+    });
+  });
+
+  route('POST', '/pay/withhold', (uid, f) => {
+    const w = wallet(uid);
+    if (!w?.pwd || w.pwd !== f.paypwd) return fail('支付密码错误');
+    if (!/^\d+$/.test(f.amount ?? '')) return fail('提现金额错误');
+    const amount = Number(f.amount);
+    if (amount < WITHHOLD_MIN_FEN || amount > WITHHOLD_MAX_FEN) return fail('提现金额超出限制');
+    if (amount > w.fen) return fail('余额不足');
+    const card = db
+      .prepare('SELECT id FROM im_bank_cards WHERE uid = ? AND agrno = ?')
+      .get(uid, f.agrno ?? '');
+    if (!card) return fail('银行卡不存在');
+    const reqid = `WD${ctx.store.nextId('imWalletWithhold')}`;
+    const id = ctx.store.tx(() => {
+      db.prepare('UPDATE im_wallets SET balance_fen = balance_fen - ? WHERE uid = ?').run(amount, uid);
+      return db
+        .prepare(
+          'INSERT INTO im_wallet_withholds (uid, amount_fen, arrival_fen, agrno, reqid, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+        )
+        .run(uid, amount, amount - Math.min(amount, withholdFee(amount)), f.agrno, reqid, ctx.store.now())
+        .lastInsertRowid;
+    });
+    return ok({ id: String(id), reqid });
+  });
+
+  const withholdJson = (r: Json) => {
+    const card = db
+      .prepare('SELECT bankname, cardno FROM im_bank_cards WHERE agrno = ?')
+      .get(String(r.agrno)) as { bankname: string; cardno: string } | undefined;
+    return {
+      status: '1',
+      amount: r.amount_fen,
+      arrivalamount: r.arrival_fen,
+      bankname: card?.bankname ?? '',
+      cardno: card?.cardno ?? '',
+      reqid: r.reqid,
+      bizcreattime: time(Number(r.created_at)),
+      bizcompletetime: time(Number(r.created_at)),
+    };
+  };
+  route('POST', '/pay/withholdQuery', (uid, f) => {
+    const r = db
+      .prepare('SELECT * FROM im_wallet_withholds WHERE uid = ? AND id = ? AND reqid = ?')
+      .get(uid, f.wid ?? '', f.reqid ?? '') as Json | undefined;
+    if (!r) return fail('提现记录不存在');
+    const j = withholdJson(r);
+    return ok({ ...j, amount: String(j.amount), arrivalamount: String(j.arrivalamount) });
+  });
+  route('POST', '/pay/withholdlist', (uid, f) =>
+    ok(
+      paged(
+        (
+          db.prepare('SELECT * FROM im_wallet_withholds WHERE uid = ? ORDER BY id DESC').all(uid) as Json[]
+        ).map(withholdJson),
+        Number(f.pageNumber),
+      ),
+    ),
+  );
+};

@@ -1,0 +1,112 @@
+/** The red-packet records of one year: the received and the sent tab, each with its totals. */
+import {
+  PayGrabRedPacketListReq,
+  PayGrabRedPacketStatReq,
+  PaySendRedPacketListReq,
+  PaySendRedPacketStatReq,
+  redPacketPeriods,
+} from '../../../../app_common/base/http/req/wallet_reqs';
+import type {
+  PayGrabRedPacketList,
+  PayGrabRedPacketStatEntity,
+  PaySendRedPacketList,
+  PaySendRedPacketStatEntity,
+} from '../../../../app_common/base/model/wallet_entities';
+import { BaseBloc2 } from '../../../../app_common/base/page/vq_state';
+import type { WalletEnv } from '../wallet_env';
+
+export type RecordTab = 'receive' | 'send';
+
+/** "2024年" or "2024Year", newest first, never before 2020, at most five. */
+export function recordYearLabels(currentYear: number, zh: boolean): string[] {
+  return redPacketPeriods(currentYear).map((y) => `${y}${zh ? '年' : 'Year'}`);
+}
+
+/** The year digits of a label: the label without its first "年" (or "Year"). */
+export function periodOfLabel(label: string, zh: boolean): string | null {
+  if (label === '') return null;
+  return label.replace(zh ? '年' : 'Year', '');
+}
+
+export class RecordPageData {
+  years: string[] = [];
+  selected = '';
+}
+
+export class RecordPageBloc extends BaseBloc2<RecordPageData> {
+  constructor(private readonly env: WalletEnv) {
+    super();
+  }
+  initData(): RecordPageData {
+    return new RecordPageData();
+  }
+  init(): void {
+    const years = recordYearLabels(this.env.now().getFullYear(), this.env.isZh());
+    this.mData.years = years;
+    this.mData.selected = years[0] ?? '';
+    this.notifyDataChanged();
+  }
+  select(label: string): void {
+    this.mData.selected = label;
+    this.notifyDataChanged();
+  }
+}
+
+export class RecordTabData {
+  stat: PayGrabRedPacketStatEntity | PaySendRedPacketStatEntity | null = null;
+  list: (PayGrabRedPacketList | PaySendRedPacketList)[] = [];
+}
+
+export class RecordTabBloc extends BaseBloc2<RecordTabData> {
+  page = 1;
+  period: string | null = null;
+
+  constructor(
+    readonly tab: RecordTab,
+    private readonly env: WalletEnv,
+  ) {
+    super();
+  }
+
+  initData(): RecordTabData {
+    return new RecordTabData();
+  }
+
+  async init(label: string): Promise<void> {
+    this.period = periodOfLabel(label, this.env.isZh());
+    await this.refresh();
+  }
+
+  async refresh(): Promise<void> {
+    const period = this.period;
+    if (period === null) return;
+    const statReq =
+      this.tab === 'receive' ? new PayGrabRedPacketStatReq(period) : new PaySendRedPacketStatReq(period);
+    statReq.showErrorToast = true;
+    const stat = await this.env.request(statReq);
+    if (stat.ok && !this.isClosed) {
+      this.mData.stat = stat.data;
+      this.notifyDataChanged();
+    }
+    await this.load(1);
+  }
+
+  async loadMore(): Promise<void> {
+    if (this.period === null) return;
+    await this.load(this.page + 1);
+  }
+
+  private async load(n: number): Promise<void> {
+    const period = this.period;
+    if (period === null) return;
+    const resp =
+      this.tab === 'receive'
+        ? await this.env.request(new PayGrabRedPacketListReq(n, period))
+        : await this.env.request(new PaySendRedPacketListReq(n, period));
+    if (!resp.ok || this.isClosed) return;
+    this.page = n;
+    if (n === 1) this.mData.list = [];
+    this.mData.list = [...this.mData.list, ...(resp.data?.list ?? [])];
+    this.notifyDataChanged();
+  }
+}

@@ -1,0 +1,201 @@
+/** The two red-packet payment dialogs: from the balance with the password, or by card with an SMS code. */
+import { useState } from 'react';
+import { openKitPage } from '../../../../app_common/base/page/kit_page';
+import { useBlocData } from '../../../../app_common/base/page/use_vq_state';
+import { MoneyUtils } from '../../../../app_common/base/utils/money_utils';
+import { BaseDialog, DialogMode, DialogUtils } from '../../../../app_common/base/widget/dialog/dialog_utils';
+import { useDialogClose } from '../../../../app_common/base/widget/dialog/fs_dialog_utils';
+import { MyKeyboard } from '../../../../app_common/base/widget/keyboard/my_keyboard';
+import { MyPasswordField } from '../../../../app_common/base/widget/keyboard/my_password_field';
+import { sp, w } from '../../../../app_common/base/widget/style';
+import { VqTextField } from '../../../../app_common/base/widget/text_field/vq_text_field';
+import { VqButton } from '../../../../app_common/base/widget/vq_button';
+import { useLogic } from '../../../../toolkit/use_logic';
+import { ChooseBankCardDialog } from '../card/choose_bank_card_dialog';
+import { defaultWalletEnv, tr, type WalletEnv } from '../wallet_env';
+import { Tap } from '../wallet_widgets';
+import {
+  type PayDialogHost,
+  SRPBankCardDialogBloc,
+  type SRPBankCardDialogData,
+  SRPPacketDialogBloc,
+  type SRPPacketDialogData,
+} from './srp_pay_blocs';
+
+const blockBack = () => false;
+
+function useHost(env: WalletEnv): PayDialogHost {
+  const close = useDialogClose();
+  const [host] = useState<PayDialogHost>(() => {
+    let closeChooser: () => void = () => {};
+    return {
+      close: () => close(),
+      chooseCard: async (onCard, onPacket) => {
+        await ChooseBankCardDialog.show(onCard, {
+          showPacket: true,
+          onClickPacket: onPacket,
+          onClose: (c) => {
+            closeChooser = c;
+          },
+          addCard: () => openKitPage('/AddBankCardPage'),
+          env,
+        });
+      },
+      closeChooser: () => closeChooser(),
+      openCardDialog: (data) => void SRPBankCardDialog.show(data, env),
+      openPacketDialog: (data) => void SRPPacketDialog.show(data, env),
+    };
+  });
+  return host;
+}
+
+function Head({
+  env,
+  amountYuan,
+  payInfo,
+  onPayMethod,
+  onClose,
+}: {
+  env: WalletEnv;
+  amountYuan: string;
+  payInfo: string;
+  onPayMethod: () => void;
+  onClose: () => void;
+}) {
+  return (
+    <>
+      <div style={{ display: 'flex', alignItems: 'center', position: 'relative', height: w(30) }}>
+        <button
+          type="button"
+          data-testid="srp-dialog-close"
+          onClick={onClose}
+          style={{ border: 'none', background: 'none', fontSize: sp(22), padding: 0, width: w(24) }}
+        >
+          ×
+        </button>
+        <div
+          style={{
+            position: 'absolute',
+            left: 0,
+            right: 0,
+            textAlign: 'center',
+            pointerEvents: 'none',
+            fontSize: sp(16),
+          }}
+        >
+          {tr(env, '发红包', 'Send red paper')}
+        </div>
+      </div>
+      <div
+        data-testid="srp-dialog-amount"
+        style={{ textAlign: 'center', fontSize: sp(34), margin: `${w(12)} 0` }}
+      >
+        {`¥${amountYuan}`}
+      </div>
+      <Tap
+        testId="srp-pay-method"
+        onClick={onPayMethod}
+        style={{ display: 'flex', alignItems: 'center', height: w(40), fontSize: sp(14), cursor: 'pointer' }}
+      >
+        <span>{tr(env, '支付方式', 'Payment methods')}</span>
+        <span style={{ flex: 1, textAlign: 'right', color: '#666666' }}>{payInfo}</span>
+        <span style={{ marginLeft: w(6), color: '#999999' }}>›</span>
+      </Tap>
+      <div style={{ height: 1, background: '#EEEEEE' }} />
+    </>
+  );
+}
+
+function PacketView({ given, env }: { given: SRPPacketDialogData; env: WalletEnv }) {
+  const host = useHost(env);
+  const { bloc } = useLogic(() => {
+    const b = new SRPPacketDialogBloc(given, env, host);
+    return { bloc: b, start: () => setTimeout(() => void b.init(), 0), dispose: () => void b.dispose() };
+  });
+  const data = useBlocData(bloc);
+  return (
+    <BaseDialog width={300} testId="srp-packet-dialog" scrollable={false}>
+      <Head
+        env={env}
+        amountYuan={data.amountYuan}
+        payInfo={data.getPayMethodInfo(env.isZh())}
+        onPayMethod={() => void bloc.onPayMethod()}
+        onClose={host.close}
+      />
+      <div style={{ textAlign: 'center', fontSize: sp(14), margin: `${w(12)} 0` }}>
+        {tr(env, '请输入支付密码', 'Please enter your payment password')}
+      </div>
+      <div
+        data-testid="srp-password"
+        data-length={data.password.length}
+        style={{ display: 'flex', justifyContent: 'center' }}
+      >
+        <MyPasswordField text={data.password} width={260} height={45} />
+      </div>
+      <div style={{ marginTop: w(12) }}>
+        <MyKeyboard keyHeight={45} callback={(e) => void bloc.inputKey(e)} />
+      </div>
+    </BaseDialog>
+  );
+}
+
+function CardView({ given, env }: { given: SRPBankCardDialogData; env: WalletEnv }) {
+  const host = useHost(env);
+  const { bloc } = useLogic(() => {
+    const b = new SRPBankCardDialogBloc(given, env, host);
+    return { bloc: b, start: () => setTimeout(() => void b.init(), 0), dispose: () => void b.dispose() };
+  });
+  const data = useBlocData(bloc);
+  return (
+    <BaseDialog width={300} testId="srp-card-dialog" scrollable={false}>
+      <Head
+        env={env}
+        amountYuan={data.amountYuan}
+        payInfo={data.getBankCardInfo()}
+        onPayMethod={() => void bloc.onPayMethod()}
+        onClose={host.close}
+      />
+      <div style={{ fontSize: sp(13), color: '#666666', margin: `${w(12)} 0` }}>
+        {`${tr(env, '短信验证码将发送至: ', 'SMS verification code will be sent to: ')}${MoneyUtils.getHiddenPhone(data.phone)}`}
+      </div>
+      <VqTextField
+        controller={bloc.code}
+        keyboardType="number"
+        textInputAction="done"
+        showSmsCode
+        smsCodeEnabled
+        onSendSmsCode={() => bloc.onSmsCode()}
+        onChanged={bloc.onCodeChanged}
+        testId="srp-sms-code"
+      />
+      <div style={{ display: 'flex', justifyContent: 'center', marginTop: w(16) }}>
+        <VqButton
+          text={tr(env, '确定', 'Confirm')}
+          enabledNotifier={bloc.confirmEnabled}
+          onPressed={() => void bloc.confirm()}
+          width={150}
+          height={38}
+          testId="srp-card-confirm"
+        />
+      </div>
+    </BaseDialog>
+  );
+}
+
+export const SRPPacketDialog = {
+  show(data: SRPPacketDialogData, env: WalletEnv = defaultWalletEnv): Promise<unknown> {
+    return DialogUtils.show(<PacketView given={data} env={env} />, {
+      dialogMode: DialogMode.scaffold,
+      onWillPop: blockBack,
+    });
+  },
+};
+
+export const SRPBankCardDialog = {
+  show(data: SRPBankCardDialogData, env: WalletEnv = defaultWalletEnv): Promise<unknown> {
+    return DialogUtils.show(<CardView given={data} env={env} />, {
+      dialogMode: DialogMode.scaffold,
+      onWillPop: blockBack,
+    });
+  },
+};

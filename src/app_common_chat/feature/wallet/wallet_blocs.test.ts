@@ -1,0 +1,344 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import {
+  type ImHttpHarness,
+  StandInLoginReq,
+  startImHttpHarness,
+} from '../../../../dev_server/im_http/harness';
+import { imHttpModule } from '../../../../dev_server/im_http/im_http_module';
+import { LOSE_NEXT_PAY_ANSWER } from '../../../../dev_server/im_wallet/im_wallet_module';
+import { devModules } from '../../../../dev_server/modules';
+import { EventBus } from '../../../app_common/base/bus/event_bus';
+import type { BaseRequest } from '../../../app_common/base/http/core/base_request';
+import { PayGetWalletInfoReq } from '../../../app_common/base/http/req/wallet_reqs';
+import { QuvBaseReq } from '../../../app_common/base/http/request/server_reqs';
+import { AppI18n } from '../../../app_common/base/i18n/app_i18n';
+import { UserCurrEntity } from '../../../app_common/base/model/account_entities';
+import { RedPaperVo } from '../../../app_common/base/model/session_msg';
+import { PayRedInfo, PayRedInfoGrab } from '../../../app_common/base/model/wallet_entities';
+import { MyKeyEvent } from '../../../app_common/base/widget/keyboard/my_keyboard';
+import { applyPayPwdKey, payPwdDigest } from './pay_pwd_entry';
+import {
+  bestLuckUid,
+  detailFooterText,
+  detailStatusText,
+  myShare,
+  openDialogTexts,
+  RedDetailBloc,
+  RedGrabLogic,
+} from './red/red_blocs';
+import { SrpFormBloc, type SrpPayStart, srpInitArgs, srpInputRule } from './red/srp_form_bloc';
+import { type PayDialogHost, SRPPacketDialogBloc, SRPPacketDialogData } from './red/srp_pay_blocs';
+import type { WalletEnv } from './wallet_env';
+import { CloseSendRedPaperPageEvent } from './wallet_events';
+
+const PHONES: Record<string, string> = { zhangwei: '15112340001', lina: '15112340002' };
+const UIDS: Record<string, number> = { zhangwei: 10001, lina: 10002 };
+const ZW_TO_LN = '1000110002';
+const LN_TO_ZW = '1000210001';
+const GROUP = '-20001';
+
+let h: ImHttpHarness;
+let toasts: string[];
+let sent: string[];
+let bus: EventBus;
+let account = 'zhangwei';
+
+function env(overrides: Partial<WalletEnv> = {}): WalletEnv {
+  return {
+    request: <T>(req: BaseRequest<T>) => {
+      sent.push(req.apiPath);
+      return req.request();
+    },
+    toast: (t) => void (t && toasts.push(t)),
+    currPhone: async () => PHONES[account] ?? null,
+    currUser: async () => Object.assign(new UserCurrEntity(), { id: UIDS[account] }),
+    fire: (e) => bus.fire(e),
+    listen: (key, fn) => bus.listen(key, fn),
+    sendPacket: async () => false,
+    loading: (work) => work(),
+    hideKeyboard: () => {},
+    isZh: () => true,
+    now: () => new Date(2024, 5, 1),
+    log: () => {},
+    ...overrides,
+  };
+}
+
+async function login(who: string) {
+  account = who;
+  await h.freshClient();
+  expect(await QuvBaseReq.checkBaseUrl(h.server.httpsUrl)).toBe(true);
+  expect((await new StandInLoginReq(who).request()).ok).toBe(true);
+}
+
+/** Another user on the same client, the stand-in's state kept. */
+async function switchTo(who: string) {
+  account = who;
+  expect((await new StandInLoginReq(who).request()).ok).toBe(true);
+}
+
+async function balance(): Promise<number> {
+  return Number((await new PayGetWalletInfoReq().request()).data?.cny);
+}
+
+function host(): PayDialogHost & { closed: number } {
+  const hst = {
+    closed: 0,
+    close: () => void hst.closed++,
+    chooseCard: async () => {},
+    closeChooser: () => {},
+    openCardDialog: () => {},
+    openPacketDialog: () => {},
+  };
+  return hst;
+}
+
+/** Creates a packet through a form and answers what the payment dialog would get. */
+async function createPacket(
+  kind: 'p2p' | 'pin' | 'ordinary',
+  chatLinkId: string,
+  amount: string,
+  count = '',
+) {
+  let start: SrpPayStart | undefined;
+  const form = new SrpFormBloc(kind, env(), async (s) => {
+    start = s;
+  });
+  form.init(chatLinkId);
+  form.amount.text = amount;
+  form.count.text = count;
+  form.onInputChanged();
+  const outcome = await form.send();
+  await form.dispose();
+  return { outcome, start };
+}
+
+beforeAll(async () => {
+  AppI18n.setInstance(new AppI18n('zh_CN'));
+  h = await startImHttpHarness(devModules.filter((m) => m !== imHttpModule));
+});
+afterAll(() => h.close());
+beforeEach(async () => {
+  toasts = [];
+  sent = [];
+  bus = new EventBus();
+  await login('zhangwei');
+});
+
+describe('payment password entry', () => {
+  const keys = (entry: string, ...k: string[]) =>
+    k.reduce((acc, key) => applyPayPwdKey(acc.entry, new MyKeyEvent(key)), {
+      entry,
+      changed: false,
+      complete: false,
+    });
+
+  it.each([
+    ['', ['1'], '1', false],
+    ['12345', ['6'], '123456', true],
+    ['123456', ['7'], '123456', true],
+    ['123456', ['del'], '12345', false],
+    ['', ['del'], '', false],
+    ['123', ['commit'], '123', false],
+  ])('%s + %j gives %s (completes: %s)', (entry, k, out, complete) => {
+    const r = keys(entry, ...k);
+    expect(r.entry).toBe(out);
+    expect(r.complete).toBe(complete);
+  });
+
+  it('digests "${" + phone + "}" + digits as lower-case MD5', () => {
+    expect(payPwdDigest('15112340001', '123456')).toBe('a66d789538a2d4889747f75746b4f93a');
+    expect(payPwdDigest(null, '123456')).toBe(payPwdDigest('', '123456'));
+  });
+});
+
+describe('send forms', () => {
+  it.each([
+    ['p2p', '12.35', '', '12.35', true],
+    ['p2p', '0.567', '', '0.57', true],
+    ['pin', '3', '', '3.00', false],
+    ['ordinary', '1.5', '3', '4.50', true],
+    ['ordinary', 'x', '3', '0.00', true],
+  ] as const)('%s %s x %s shows %s', (kind, amount, count, shown, enabled) => {
+    expect(srpInputRule(kind, amount, count)).toEqual({ totalShown: shown, enabled });
+  });
+
+  const params = (kind: 'p2p' | 'pin' | 'ordinary', amount: string, count = '', greeting = '') => {
+    const r = srpInitArgs(kind, { chatLinkId: GROUP, amount, count, greeting, defaultGreeting: 'DEF' });
+    return r.ok ? Object.fromEntries(r.req.params) : r.reason;
+  };
+
+  it.each([
+    [
+      'p2p',
+      '12.35',
+      '',
+      { chatlinkid: GROUP, mode: '1', num: '1', remark: 'DEF', singlecny: '1235', cny: '1235' },
+    ],
+    ['p2p', '0.57', '', { singlecny: '57', cny: '57' }],
+    ['ordinary', '1.5', '3', { mode: '1', num: '3', singlecny: '150', cny: '450' }],
+    ['pin', '0.06', '6', { mode: '2', num: '6', cny: '6' }],
+    ['pin', '0.05', '6', 'tooLittle'],
+    ['pin', '1', '1.5', 'badCount'],
+    ['ordinary', '1', '0', 'badCount'],
+    ['pin', 'abc', '2', 'badAmount'],
+  ] as const)('%s %s x %s sends %j', (kind, amount, count, want) => {
+    const got = params(kind, amount, count);
+    if (typeof want === 'string') expect(got).toBe(want);
+    else expect(got).toMatchObject(want);
+  });
+
+  it('a lucky packet too small to share is refused with the text and no request', async () => {
+    const { outcome } = await createPacket('pin', GROUP, '0.05', '6');
+    expect(outcome).toEqual({ kind: 'refused', reason: 'tooLittle' });
+    expect(toasts).toEqual(['这点儿红包不够他们分的']);
+    expect(sent).toEqual([]);
+  });
+
+  it('a created packet hands its fen and id to the payment dialog', async () => {
+    const { outcome, start } = await createPacket('ordinary', GROUP, '1.5', '3');
+    expect(outcome.kind).toBe('paying');
+    expect(start?.amountFen).toBe('450');
+    expect(start?.rid).toMatch(/^\d+$/);
+  });
+});
+
+describe('balance payment', () => {
+  async function payDialog(start: SrpPayStart, timeoutMs: number | null = null) {
+    const hst = host();
+    const bloc = new SRPPacketDialogBloc(
+      new SRPPacketDialogData(start.amountFen, start.rid),
+      env(),
+      hst,
+      timeoutMs,
+    );
+    await bloc.init();
+    const events: unknown[] = [];
+    bus.listen(CloseSendRedPaperPageEvent, (e) => events.push(e));
+    return { bloc, hst, events };
+  }
+  const type = async (bloc: SRPPacketDialogBloc, digits: string) => {
+    const outs = [];
+    for (const d of digits) outs.push(await bloc.inputKey(new MyKeyEvent(d)));
+    return outs.at(-1);
+  };
+
+  it('pays with the seeded password: one request, the balance goes down once, one close event', async () => {
+    const before = await balance();
+    const { start } = await createPacket('p2p', ZW_TO_LN, '12.35');
+    const { bloc, hst, events } = await payDialog(start!);
+    for (const d of '12345') await bloc.inputKey(new MyKeyEvent(d));
+    // The sixth digit and a second tap race: the payment goes once.
+    const [a, b] = await Promise.all([bloc.inputKey(new MyKeyEvent('6')), bloc.submit()]);
+    expect([a, b].sort()).toEqual(['ignored', 'paid']);
+    expect(await bloc.submit()).toBe('ignored');
+    expect(sent.filter((p) => p === '/pay/payredpacket')).toHaveLength(1);
+    expect(before - (await balance())).toBe(1235);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(hst.closed).toBe(1);
+    expect(events).toHaveLength(1);
+  });
+
+  it('a wrong password shows the server text, empties the boxes and keeps the dialog', async () => {
+    const { start } = await createPacket('p2p', ZW_TO_LN, '1');
+    const { bloc, hst } = await payDialog(start!);
+    expect(await type(bloc, '654321')).toBe('failed');
+    expect(toasts).toEqual(['支付密码错误']);
+    expect(bloc.mData.password).toBe('');
+    expect(hst.closed).toBe(0);
+  });
+
+  it('a payment whose answer is lost is asked after and shown as paid, never paid twice', async () => {
+    const before = await balance();
+    const { start } = await createPacket('p2p', ZW_TO_LN, '2');
+    h.server.context.control.setMode(LOSE_NEXT_PAY_ANSWER);
+    const { bloc, hst } = await payDialog(start!, 400);
+    expect(await type(bloc, '123456')).toBe('paid');
+    expect(sent.filter((p) => p === '/pay/payredpacket')).toHaveLength(1);
+    expect(sent.at(-1)).toBe('/pay/redStatus');
+    expect(before - (await balance())).toBe(200);
+    expect(hst.closed).toBe(1);
+  });
+
+  it('a card payment is refused by the stand-in as not available', async () => {
+    const { start } = await createPacket('p2p', ZW_TO_LN, '1');
+    const resp = await new (
+      await import('../../../app_common/base/http/req/wallet_reqs')
+    ).PayQuickRedPacketReq('AGR10001', start!.rid).request();
+    expect(resp.ok).toBe(false);
+    expect(resp.msg).toContain('不可用');
+  });
+});
+
+describe('grab and detail', () => {
+  it.each([
+    [2, '哎呀，红包被一抢而光了', true],
+    [3, '可惜，当前红包过期了', false],
+    [1, '', false],
+    [4, '', false],
+  ])('the open envelope of status %i says "%s"', (status, main, footerOpens) => {
+    const t = openDialogTexts(status, true);
+    expect(t.main).toBe(main);
+    expect(t.footerOpensDetail).toBe(footerOpens);
+  });
+
+  it('李娜 grabs a private packet of 张伟 and the detail shows her share; her balance grows by it', async () => {
+    const { start } = await createPacket('p2p', ZW_TO_LN, '3.21');
+    const { bloc } = await (async () => {
+      const b = new SRPPacketDialogBloc(new SRPPacketDialogData(start!.amountFen, start!.rid), env(), host());
+      for (const d of '123456') await b.inputKey(new MyKeyEvent(d));
+      return { bloc: b };
+    })();
+    expect(bloc.guard.isPaid).toBe(true);
+    await switchTo('lina');
+    const before = await balance();
+    const closed: unknown[] = [];
+    const opened: string[] = [];
+    const logic = new RedGrabLogic(
+      env(),
+      (r) => closed.push(r),
+      (rid) => opened.push(rid),
+    );
+    const vo = Object.assign(new RedPaperVo(), { rid: start!.rid, chatLinkId: LN_TO_ZW, status: 4 });
+    const [first, second] = await Promise.all([logic.grab(vo), logic.grab(vo)]);
+    expect([first, second]).toEqual([true, false]);
+    expect(closed).toEqual([true]);
+    expect(opened).toEqual([start!.rid]);
+    expect((await balance()) - before).toBe(321);
+    const detail = new RedDetailBloc(start!.rid, env());
+    await detail.init();
+    expect(detail.share).toBe('3.21');
+    expect(detail.statusText).toBeNull();
+    expect(detail.senderLine()).toBe('张伟的红包');
+  });
+
+  const grab = (uid: number, cny?: number) => Object.assign(new PayRedInfoGrab(), { uid, cny });
+  const info = (o: Partial<PayRedInfo>) => Object.assign(new PayRedInfo(), o);
+
+  it('the best luck is the largest share, the later of equals, only once all are taken', () => {
+    const grabs = [grab(1, 50), grab(2, 80), grab(3, 80), grab(4)];
+    expect(bestLuckUid(info({ status: 'SUCCESS' }), grabs)).toBe(3);
+    expect(bestLuckUid(info({ status: 'SEND' }), grabs)).toBeNull();
+    expect(myShare(grabs, 2)).toBe('0.80');
+    expect(myShare(grabs, 9)).toBe('');
+  });
+
+  it.each([
+    [{ status: 'SUCCESS', chatmode: 2, num: 3, cny: 888 }, 7, '3个红包共8.88元，1分钟被领完'],
+    [{ status: 'SUCCESS', chatmode: 1, uid: 7, cny: 100 }, 7, '红包金额1.00元，该红包已领取'],
+    [{ status: 'SUCCESS', chatmode: 1, uid: 7, cny: 100 }, 8, null],
+    [{ status: 'TIMEOUT', chatmode: 2, num: 3, cny: 888 }, 7, '该红包已过期。已领取2/3个，共1.30/8.88元'],
+    [{ status: 'SEND', chatmode: 2, num: 3, cny: 888 }, 7, '已领取2/3个，共1.30/8.88元'],
+    [{ status: 'SEND', chatmode: 1, cny: 100 }, 7, '红包金额1.00元，等待对方领取'],
+  ] as const)('status line of %j for user %i', (o, uid, text) => {
+    expect(detailStatusText(info(o), [grab(1, 50), grab(2, 80)], uid, () => '1分钟')).toBe(text);
+  });
+
+  it('only the sender reads the refund note', () => {
+    expect(detailFooterText(info({ status: 'SEND', uid: 7 }), 7, true)).toBe(
+      '未领取的红包，将在24小时后自动退回',
+    );
+    expect(detailFooterText(info({ status: 'SEND', uid: 7 }), 8, true)).toBeNull();
+    expect(detailFooterText(info({ status: 'TIMEOUT', uid: 7 }), 7, true)).toBeNull();
+  });
+});

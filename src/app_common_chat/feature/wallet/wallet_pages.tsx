@@ -1,0 +1,34 @@
+// The wallet's pages in the kit's route table, the input panel's red-packet
+// item and the red-packet message view's dialogs.
+
+import type { AccPageMap } from '../../router/acc_router';
+import { redEnv } from '../session/core/message/widget/mc_red_widget';
+import { PanelTargets } from '../session/panel/function/function_items';
+import { WALLET_ROUTE, WalletHomePageView, WalletPage } from './home/wallet_home';
+import { RED_DETAIL_ROUTE, RedDetailPage, RedDetailPageView } from './red/red_detail_page';
+import { OpenRedPaperDialog, RedPaperDialog, redDialogNav } from './red/red_dialogs';
+import { RedPaperRecordPageView } from './red/red_record_page';
+import {
+  RED_PAPER_RECORD_ROUTE,
+  SEND_RED_PAPER_ROUTE,
+  SendRedPaperPage,
+  SendRedPaperPageArg,
+  SendRedPaperPageView,
+} from './red/send_red_paper_page';
+
+export const walletPages: AccPageMap = {
+  [WALLET_ROUTE]: () => <WalletHomePageView />,
+  [SEND_RED_PAPER_ROUTE]: (args) => <SendRedPaperPageView arg={args} />,
+  [RED_DETAIL_ROUTE]: (args) => <RedDetailPageView arg={args} />,
+  [RED_PAPER_RECORD_ROUTE]: () => <RedPaperRecordPageView />,
+};
+
+// Wired once this module is part of the route table.
+PanelTargets.register({
+  openSendRedPaper: (mode, chatLinkId) => SendRedPaperPage.open(new SendRedPaperPageArg(mode, chatLinkId)),
+});
+redDialogNav.openDetail = (rid) => RedDetailPage.open(rid);
+redEnv.showGrab = async (vo) => (await RedPaperDialog.show(vo)) === true;
+redEnv.showOpened = (vo) => OpenRedPaperDialog.show(vo);
+redEnv.openDetail = (rid) => RedDetailPage.open(rid);
+redEnv.openWallet = () => WalletPage.open();
