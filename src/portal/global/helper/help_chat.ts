@@ -84,7 +84,8 @@ export const HelpChat = {
   ): Promise<ChatCheck> {
     const check = await HelpChat._verifyFriend(flag, kexId, uid);
     if (!check.ok) return check;
-    await openQemSession(
+    // The page's result arrives when it closes; the caller only waits for it to open.
+    void openQemSession(
       new SessionArg({ type: SessionType.p2p, uid: kexId, sendStr: adCardText(adTitle, adId) }),
     );
     return check;
