@@ -7,6 +7,7 @@
 import { loginSettingRoute } from '../../app_common/feature/settings/login_setting_page';
 import { webviewQrcodePages } from '../../app_common/feature/webview/webview_qrcode_pages';
 import { accountPages } from '../feature/account/account_page_map';
+import { circlePages } from '../feature/circle/circle_pages';
 import { homePages } from '../feature/home/home_pages';
 import { infoPages } from '../feature/info/info_pages';
 import { labelPages } from '../feature/label/label_page_map';
@@ -28,6 +29,7 @@ export const ACC_PAGE_MAPS: readonly AccPageMap[] = [
   accountPages,
   settingsPages,
   labelPages,
+  circlePages,
   searchPages,
   webviewQrcodePages,
   walletPages,

@@ -12,7 +12,7 @@ import {
 } from '../../../app_common/base/widget/home_scaffold/vq_home_scaffold';
 import { KitContexts } from '../../../app_common/src/kit_context';
 import { useWillPop } from '../../../toolkit/navigator_host';
-import { AccPlaceholderPage } from '../../router/acc_placeholder_page';
+import { CircleDynamicPage } from '../circle/timeline/circle_timeline_page';
 import { ChatPage } from './chat/chat_page';
 import { FriendPage } from './friend/friend_page';
 import { GroupPage } from './group/group_page';
@@ -120,7 +120,7 @@ export function HomePage() {
           <ChatPage key="chat" />,
           <FriendPage key="friend" />,
           <GroupPage key="group" />,
-          <AccPlaceholderPage key="circle" routeName="/CircleDynamicPage" />,
+          <CircleDynamicPage key="circle" />,
           <MePage key="me" />,
         ]}
         items={homeBarItems()}
