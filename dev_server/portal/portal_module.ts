@@ -11,6 +11,7 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { DevContext, RouteModule } from '../context';
 import type { DevRequest } from '../router';
+import { installPortalAdvert } from './portal_advert';
 import {
   PORTAL_BOARDS,
   PORTAL_NEWS,
@@ -147,16 +148,7 @@ export const portalModule: RouteModule = (ctx: DevContext) => {
     homeData ??= JSON.parse(readFileSync(join(REPO_ROOT, 'test/fixtures/portal/home_config.json'), 'utf8'));
     return ok(homeData);
   });
-  forum('POST', 'qemstartpng', () =>
-    ok({
-      pic: 'https://img.tongwan.example/launch.jpg',
-      seconds: '3',
-      link: '',
-      type: 'forum',
-      tid: '1001',
-      myfrom: '',
-    }),
-  );
+  installPortalAdvert(forum);
   forum('GET', 'forumdisplay', (req) => {
     const fid = req.query.get('fid') ?? '';
     const board = PORTAL_BOARDS.find((b) => b.fid === fid);

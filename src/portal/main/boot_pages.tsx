@@ -1,20 +1,17 @@
-// The launch page and the home of this build until the portal's own pages take
-// routes "/" and "/appx": they drive the kit's launch and show where it ended.
+// The home of this build until the portal's tab container takes "/appx":
+// it shows where the launch ended.
 import { observer } from 'mobx-react-lite';
-import { useEffect, useMemo, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { DevFloating } from '../../app_common/base/dev/dev_floating';
 import { AccLocale } from '../../app_common/base/i18n/acc_locale';
 import { AppI18n } from '../../app_common/base/i18n/app_i18n';
-import { vqLogger } from '../../app_common/base/utils/vq_logger';
 import { AcPlugin } from '../../app_common/src/ac_plugin';
 import type { KitContext } from '../../app_common/src/kit_context';
-import { LaunchService } from '../../app_common_chat/base/launch_service';
 import { LogoutService } from '../../app_common_chat/base/logout_service';
 import type { RouteDef } from '../../toolkit';
 import { useNavigator } from '../../toolkit/navigator_host';
 import { useOverlay } from '../../toolkit/overlay';
 import { sp, w } from '../../toolkit/screen';
-import { QemAccPlugin } from './qem_acc_plugin';
 
 export const BOOT_HOME_ROUTE = '/appx';
 
@@ -23,34 +20,6 @@ function useKitContext(): KitContext {
   const overlay = useOverlay();
   // One object per page: the launch runs once, not on every render.
   return useMemo(() => ({ navigator, overlay }), [navigator, overlay]);
-}
-
-function BootLaunchPage() {
-  const context = useKitContext();
-  useEffect(() => {
-    LaunchService.launchCallback = (ctx, isLogin) => {
-      vqLogger.d(`[珂讯登录] ${isLogin}`);
-      void ctx.navigator.pushNamedAndRemoveUntil(BOOT_HOME_ROUTE, () => false, { isLogin });
-    };
-    void LaunchService.instance.launch(context);
-  }, [context]);
-  const image = QemAccPlugin.me.launchImage;
-  return (
-    <div
-      data-testid="launch-page"
-      style={{
-        minHeight: 'var(--frame-h)',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        background: '#E85925',
-      }}
-    >
-      {image && (
-        <img src={image} alt="" style={{ maxWidth: '100%', maxHeight: '100%', objectFit: 'contain' }} />
-      )}
-    </div>
-  );
 }
 
 /** The messaging home and the kit's login form (kit route names). */
@@ -129,7 +98,6 @@ const BootHomePage = observer(function BootHomePage({ isLogin }: { isLogin: bool
 });
 
 export const BOOT_ROUTES: readonly RouteDef[] = [
-  { name: '/', page: () => <BootLaunchPage /> },
   {
     name: BOOT_HOME_ROUTE,
     page: (args) => <BootHomePage isLogin={(args as { isLogin?: boolean } | undefined)?.isLogin === true} />,

@@ -1,6 +1,7 @@
-import { settings } from '../../platform/settings';
+import { overrideSettings, settings } from '../../platform/settings';
 import type { RouteDef } from '../../toolkit';
 import { withPortalServices } from '../global/service/portal_start';
+import { LAUNCH_ROUTES } from '../global/widgets/rewrite_common_chat/starter/launch_page';
 import { BOOT_ROUTES } from './boot_pages';
 import { QemAccApp } from './qem_acc_app';
 import { QemAccPlugin } from './qem_acc_plugin';
@@ -34,7 +35,11 @@ export function buildPortalPlugin(defaultImOrigin = ''): QemAccPlugin {
 
 /** The process entry: the root with the portal's routes, the portal's plug-in, then the guarded start. */
 export async function main(host: StartHost, options: MainOptions = {}): Promise<StartedApp | undefined> {
-  const app = new QemAccApp([...(options.routes ?? []), ...BOOT_ROUTES], '/');
+  // A development build served by the stand-in back ends finds the forum API on its own origin.
+  if (settings().devMode && settings().forumOrigin === '' && options.defaultImOrigin) {
+    overrideSettings({ forumOrigin: options.defaultImOrigin });
+  }
+  const app = new QemAccApp([...(options.routes ?? []), ...LAUNCH_ROUTES, ...BOOT_ROUTES], '/');
   const plugin = buildPortalPlugin(options.defaultImOrigin);
   return runQemAccApp(app, plugin, host, withPortalServices(options.portal));
 }

@@ -18,6 +18,7 @@ function deps(over: Partial<LaunchFlowDeps> = {}) {
     offAllNamed: (route, args) => routes.push([route, args]),
     hasRoute: () => true,
     back: vi.fn(),
+    revealLaunch: vi.fn(),
     reloadHome: vi.fn(),
     ...over,
   };

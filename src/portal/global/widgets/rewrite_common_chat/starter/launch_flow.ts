@@ -13,6 +13,8 @@ export interface LaunchFlowDeps {
   offAllNamed(route: string, args?: unknown): void;
   hasRoute(route: string): boolean;
   back(): void;
+  /** Closes whatever the start-up opened over the launch page (the server settings page). */
+  revealLaunch(): void;
   /** Reloads the home tab's data, when the home page is there. */
   reloadHome(): void;
 }
@@ -51,9 +53,11 @@ export class LaunchFlow {
   /** The launch service's completion callback. */
   onWelcome(isLogin: boolean, reRouter?: string): void {
     AppLog.print(String(isLogin), { tag: '珂讯登录' });
+    vqLogger.d(`[珂讯登录] ${isLogin}`);
     this.isLogin = isLogin;
     if (this.firstCall) {
       this.firstCall = false;
+      this.deps.revealLaunch();
       void this.getAdLaunch();
       return;
     }

@@ -3,6 +3,7 @@ import { vqLogger } from '../../../../../app_common/base/utils/vq_logger';
 import { assetUrl } from '../../../../../app_common/base/widget/vq_image';
 import { LaunchService } from '../../../../../app_common_chat/base/launch_service';
 import { systemUi } from '../../../../../platform/system_ui';
+import { type RouteDef, withName } from '../../../../../toolkit/navigator';
 import { useNavigator } from '../../../../../toolkit/navigator_host';
 import { useOverlay } from '../../../../../toolkit/overlay';
 import type { Registry } from '../../../../../toolkit/registry';
@@ -19,6 +20,8 @@ import { PortalNav } from '../../portal_nav';
 import { advertAction, LaunchFlow } from './launch_flow';
 
 export const LAUNCH_COLOR = '#E85925';
+export const LAUNCH_ROUTE_NAME = '/';
+export const LAUNCH_ADVERT_ROUTE_NAME = '/launchAdvert';
 
 /** Set by the home page: reloads its data after a login that returns to a calling page. */
 export const LaunchHooks: { reloadHome?: () => void; registry?: Registry } = {};
@@ -33,6 +36,13 @@ export function launchFlow(): LaunchFlow {
     offAllNamed: (route, args) => PortalNav.offAllNamed(route, args),
     hasRoute: (route) => PortalNav.hasRoute(route),
     back: () => PortalNav.back(),
+    revealLaunch: () => {
+      const nav = PortalNav.navigator();
+      if (!nav) return;
+      if (nav.stack.some(withName(LAUNCH_ROUTE_NAME))) nav.popUntil(withName(LAUNCH_ROUTE_NAME));
+      // The server settings page stands alone on the stack: the advert comes back on a route of its own.
+      else void nav.pushNamedAndRemoveUntil(LAUNCH_ADVERT_ROUTE_NAME, () => false);
+    },
     reloadHome: () => LaunchHooks.reloadHome?.(),
   });
   return flow;
@@ -71,7 +81,7 @@ const pill = {
 } as const;
 
 /** The page of "/": the launch picture while the kit starts, then the advert with its skip countdown. */
-export function LaunchPage() {
+export function LaunchPage({ runLaunch = true }: { runLaunch?: boolean }) {
   const navigator = useNavigator();
   const overlay = useOverlay();
   const registry = useOptionalRegistry();
@@ -81,9 +91,10 @@ export function LaunchPage() {
 
   useEffect(() => {
     if (registry) LaunchHooks.registry = registry;
+    if (!runLaunch) return;
     LaunchService.launchCallback = (_ctx, isLogin, { reRouter }) => launchFlow().onWelcome(isLogin, reRouter);
     void LaunchService.instance.launch(context);
-  }, [context, registry]);
+  }, [context, registry, runLaunch]);
 
   const ad = view.advert;
   vqLogger.d(`🔍 启动屏: ${ad ? `advert ${ad.type}` : 'launch image'}`);
@@ -155,3 +166,9 @@ export function LaunchPage() {
     </div>
   );
 }
+
+/** "/" runs the launch; the advert route shows the same flow without starting it again. */
+export const LAUNCH_ROUTES: readonly RouteDef[] = [
+  { name: LAUNCH_ROUTE_NAME, page: () => <LaunchPage /> },
+  { name: LAUNCH_ADVERT_ROUTE_NAME, page: () => <LaunchPage runLaunch={false} /> },
+];
