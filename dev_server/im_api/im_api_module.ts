@@ -2,9 +2,12 @@
  * The messaging API's chat, contacts, group, label, wallet, red-packet, circle and SMS-code
  * answers on the stand-in, backed by the store's users, friends and groups and the tables of
  * im_api_store.ts. Answers carry only what the client's pages read; amounts are whole fen.
+ *
+ * The conversation list, the contact book and the group record are the contacts module's
+ * (im_contacts): they answer from the chat module's list rows and the group settings it stores.
  */
 import type { DevContext, RouteModule } from '../context';
-import { groupLinkId, linkModeOf, MODE_GROUP, MODE_P2P, p2pLinkId } from '../im_chat/chat_links';
+import { linkModeOf, MODE_GROUP, MODE_P2P } from '../im_chat/chat_links';
 import { ChatState } from '../im_chat/chat_state';
 import { sessionUid } from '../im_http/im_http_module';
 import { seededRedStatus } from '../im_session/session_seed';
@@ -98,66 +101,8 @@ type Name = (uid: string) => string;
 
 function chatRoutes(ctx: DevContext, route: Route, nick: Name, avatar: Name): void {
   const db = ctx.store.db;
-  const friendRow = (uid: string, friendUid: string, remark: string) => ({
-    nick: nick(friendUid),
-    chatindex: '#',
-    uid: Number(friendUid),
-    id: `${uid}-${friendUid}`,
-    remarkname: remark,
-    avatar: avatar(friendUid),
-    status: 1,
-  });
   const roleOf = (gid: string, uid: string) => ctx.store.groupMembers(gid).find((m) => m.uid === uid)?.role;
   const chat = new ChatState(ctx.store);
-
-  route('GET', '/chat/mailList', (uid, f) => {
-    const key = f.searchkey ?? '';
-    const fd = ctx.store
-      .friends(uid)
-      .filter((r) => key === '' || nick(r.friendUid).includes(key) || r.remark.includes(key))
-      .map((r) => friendRow(uid, r.friendUid, r.remark));
-    const group = ctx.store
-      .groupsOf(uid)
-      .filter((g) => key === '' || g.name.includes(key))
-      .map((g) => ({
-        uid: Number(g.ownerUid),
-        joinnum: ctx.store.groupMembers(g.gid).length,
-        groupid: g.gid,
-        name: g.name,
-        avatar: g.avatar,
-        grouprole: ROLE_CODE[roleOf(g.gid, uid) ?? 'member'],
-      }));
-    return ok({ fd: f.mode === '2' ? [] : fd, group: f.mode === '1' ? [] : group });
-  });
-
-  route('GET', '/chat/list', (uid) => {
-    const rows = [
-      ...ctx.store.friends(uid).map((r) => ({
-        chatmode: MODE_P2P,
-        id: p2pLinkId(uid, r.friendUid),
-        chatlinkid: p2pLinkId(uid, r.friendUid),
-        bizid: r.friendUid,
-        uid: Number(r.friendUid),
-        name: r.remark || nick(r.friendUid),
-        avatar: avatar(r.friendUid),
-        sendtime: time(r.createdAt),
-        chatuptime: time(r.createdAt),
-      })),
-      ...ctx.store.groupsOf(uid).map((g) => ({
-        chatmode: MODE_GROUP,
-        id: groupLinkId(g.gid),
-        chatlinkid: groupLinkId(g.gid),
-        bizid: g.gid,
-        bizrole: ROLE_CODE[roleOf(g.gid, uid) ?? 'member'],
-        joinnum: ctx.store.groupMembers(g.gid).length,
-        name: g.name,
-        avatar: g.avatar,
-        sendtime: time(g.createdAt),
-        chatuptime: time(g.createdAt),
-      })),
-    ];
-    return ok(rows.map((r) => ({ notreadcount: 0, topflag: 2, msgfreeflag: 2, ...r })));
-  });
 
   // Friend applications belong to the friend-request module; read its table when it is installed.
   const applies = (uid: string) => {
@@ -208,36 +153,6 @@ function chatRoutes(ctx: DevContext, route: Route, nick: Name, avatar: Name): vo
       actflag: 1,
       chatlinkid: id,
       chat: { id, chatlinkid: id, chatmode: MODE_P2P, bizid: to, name: nick(to) },
-    });
-  });
-
-  route('GET', '/chat/group', (uid, f) => {
-    const g = ctx.store.group(f.groupid ?? '');
-    if (!g) return fail('群不存在');
-    const me = ctx.store.groupMembers(g.gid).find((m) => m.uid === uid);
-    return ok({
-      group: {
-        id: g.gid,
-        name: g.name,
-        notice: g.notice,
-        avatar: g.avatar,
-        uid: Number(g.ownerUid),
-        joinnum: ctx.store.groupMembers(g.gid).length,
-        createtime: time(g.createdAt),
-        friendflag: 1,
-        joinmode: 2,
-        forbiddenflag: 2,
-      },
-      groupuser:
-        f.userflag === '1' && me
-          ? {
-              groupid: g.gid,
-              uid: Number(uid),
-              grouprole: ROLE_CODE[me.role],
-              groupnick: me.groupNick,
-              msgfreeflag: 2,
-            }
-          : null,
     });
   });
 

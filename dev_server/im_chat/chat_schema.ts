@@ -8,7 +8,8 @@
 import type { SchemaExtension } from '../schema';
 import { SEED_FRIENDSHIPS, SEED_GROUPS, SEED_TIME_MS, SEED_USERS } from '../seed';
 import type { SqliteDb } from '../store';
-import { groupLinkId, MODE_GROUP, MODE_P2P, p2pLinkId } from './chat_links';
+import { groupConv, groupLinkId, MODE_GROUP, MODE_P2P, p2pConv, p2pLinkId } from './chat_links';
+import { serverTime } from './chat_state';
 
 // Older imports of the ids from here keep working; chat_links.ts is where they are defined.
 export { groupConv, groupLinkId, MODE_GROUP, MODE_P2P, p2pConv, p2pLinkId } from './chat_links';
@@ -82,7 +83,7 @@ function seedChat(db: SqliteDb): void {
         notreadcount: 0,
         msgfreeflag: 2,
         bizrole: uid === g.ownerUid ? 1 : 3,
-        chatuptime: new Date(SEED_TIME_MS + (20 + i) * 60_000).toISOString(),
+        chatuptime: serverTime(SEED_TIME_MS + (20 + i) * 60_000),
       });
     }
   });
@@ -91,3 +92,85 @@ function seedChat(db: SqliteDb): void {
 }
 
 export const CHAT_SCHEMA: SchemaExtension = { name: 'chat', ddl: CHAT_DDL, seed: seedChat };
+
+/** Texts 王芳 left 张伟 in the seed, unread by him. */
+export const SEED_UNREAD_TEXTS: readonly string[] = ['张伟，明天店里有空位吗？', '我们四个人，晚上七点'];
+const SEED_UNREAD_AT_MS = SEED_TIME_MS + 4 * 60 * 60_000;
+
+type Row = Record<string, unknown>;
+
+/** The summary a list row shows for a message body. */
+function resumeOf(body: Row): string {
+  return body.ct === 1 || body.ct === undefined ? String(body.c ?? '') : '[消息]';
+}
+
+/**
+ * The seeded list rows told from the seeded history: each row carries its
+ * conversation's last message, and counts unread what others sent after the
+ * owner's own last message. Runs after every module that seeds history, so
+ * the list, the sync and the conversation pages agree.
+ */
+function seedChatTail(db: SqliteDb): void {
+  const installed = db
+    .prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'chat_items'")
+    .get();
+  if (!installed) return;
+  const nick = new Map(SEED_USERS.map((u) => [u.uid, u.nick]));
+  const insert = db.prepare('INSERT INTO chat_messages (conv, from_uid, body, t) VALUES (?, ?, ?, ?)');
+  const setBody = db.prepare('UPDATE chat_messages SET body = ? WHERE mid = ?');
+  SEED_UNREAD_TEXTS.forEach((c, i) => {
+    const t = SEED_UNREAD_AT_MS + i * 60_000;
+    const mid = String(insert.run(p2pConv('10001', '10003'), '10003', '{}', t).lastInsertRowid);
+    const body = {
+      mid,
+      uid: 10003,
+      touid: 10001,
+      nick: nick.get('10003'),
+      avatar: '',
+      ct: 1,
+      c,
+      t: String(t),
+    };
+    setBody.run(JSON.stringify({ ...body, readflag: 2, sendbysys: 2, msgtype: 1 }), Number(mid));
+  });
+
+  const links = db.prepare('SELECT uid, chatlinkid, mode, target FROM chat_links').all() as {
+    uid: string;
+    chatlinkid: string;
+    mode: number;
+    target: string;
+  }[];
+  const history = db.prepare(
+    'SELECT from_uid AS f, body, t FROM chat_messages WHERE conv = ? ORDER BY mid DESC',
+  );
+  const itemOf = db.prepare('SELECT data FROM chat_items WHERE uid = ? AND chatlinkid = ?');
+  const setItem = db.prepare('UPDATE chat_items SET data = ? WHERE uid = ? AND chatlinkid = ?');
+  for (const l of links) {
+    const item = itemOf.get(l.uid, l.chatlinkid) as { data: string } | undefined;
+    if (!item) continue;
+    const conv = l.mode === MODE_GROUP ? groupConv(l.target) : p2pConv(l.uid, l.target);
+    const msgs = history.all(conv) as { f: string; body: string; t: number }[];
+    if (msgs.length === 0) continue;
+    const own = msgs.findIndex((m) => m.f === l.uid);
+    const last = JSON.parse(msgs[0].body) as Row;
+    const data = {
+      ...(JSON.parse(item.data) as Row),
+      lastmsgid: last.mid,
+      lastmsguid: Number(msgs[0].f),
+      fromnick: nick.get(msgs[0].f) ?? msgs[0].f,
+      msgresume: resumeOf(last),
+      sysflag: last.sendbysys === 1 ? 1 : 2,
+      toreadflag: last.readflag === 1 ? 1 : 2,
+      notreadcount: own === -1 ? msgs.length : own,
+      sendtime: serverTime(msgs[0].t),
+      chatuptime: serverTime(msgs[0].t),
+    };
+    setItem.run(JSON.stringify(data), l.uid, l.chatlinkid);
+  }
+}
+
+/**
+ * Installed by the last chat module (unread_routes.ts), after the modules
+ * that seed conversation history; it owns no tables of its own.
+ */
+export const CHAT_TAIL_SCHEMA: SchemaExtension = { name: 'chatTail', ddl: [], seed: seedChatTail };

@@ -128,6 +128,25 @@ export class ChatState {
     return merged;
   }
 
+  /**
+   * The user's live list items as "/chat/list" answers them: pinned first,
+   * then the newest last message, then the newest change of the conversation.
+   */
+  listItems(uid: string): Json[] {
+    const rows = this.db
+      .prepare('SELECT data FROM chat_items WHERE uid = ? AND deleted = 0 ORDER BY seq DESC')
+      .all(uid) as { data: string }[];
+    const text = (v: unknown) => (typeof v === 'string' ? v : '');
+    return rows
+      .map((r) => JSON.parse(r.data) as Json)
+      .sort(
+        (a, b) =>
+          Number(a.topflag === 1 ? 0 : 1) - Number(b.topflag === 1 ? 0 : 1) ||
+          text(b.sendtime).localeCompare(text(a.sendtime)) ||
+          text(b.chatuptime).localeCompare(text(a.chatuptime)),
+      );
+  }
+
   deleteItem(uid: string, chatlinkid: string): boolean {
     const res = this.db
       .prepare('UPDATE chat_items SET deleted = 1, seq = ? WHERE uid = ? AND chatlinkid = ? AND deleted = 0')

@@ -3,15 +3,19 @@
  * "/chat/applyData" (pending friend applications) and "/circle/noread"
  * (unseen likes and comments). Installed last and only for paths no other
  * module answers, so the contacts and circle modules own them once they exist.
+ * Being last, it also tells the seeded list rows their last message and
+ * unread count from the history the modules before it seeded.
  *
  *   imChat.unread {uid, apply?, like?, cmd?}   sets the counts a user is answered
  */
 import type { RouteModule } from '../context';
 import { sessionUid } from '../im_http/im_http_module';
+import { CHAT_TAIL_SCHEMA } from './chat_schema';
 
 const NS = 'imChat.unread';
 
 export const imUnreadRoutesModule: RouteModule = (ctx) => {
+  ctx.store.extend(CHAT_TAIL_SCHEMA);
   const taken = new Set(ctx.router.list());
   const read = (uid: string) => {
     const raw = ctx.store.kvGet(NS, uid);

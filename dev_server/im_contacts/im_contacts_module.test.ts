@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { IM_SESSION_COOKIE, IM_SESSION_KIND } from '../im_http/im_http_module';
 import { type DevServer, startDevServer } from '../server';
+import { indexLetter } from './im_contacts_module';
 
 let dev: DevServer;
 beforeAll(async () => {
@@ -56,9 +57,56 @@ describe('stand-in contacts', () => {
     expect(await groupName('10001', '20001')).toBe('柏林老乡会');
   });
 
-  it('gives the chat list of the chat module, with its own link ids', async () => {
-    const list = (await call('10001', 'GET', '/chat/list')).data as { id: string; name: string }[];
-    expect(list.map((r) => r.id)).toContain('1000110002');
+  it('gives the rows of the socket sync, with the seeded unread counts and last messages', async () => {
+    type Row = { id: string; notreadcount: number; msgresume?: string };
+    const list = (await call('10001', 'GET', '/chat/list')).data as Row[];
+    const synced = (await call('10001', 'GET', '/syn/chat')).data as { chatlist: Row[] };
+    expect(new Set(list.map((r) => r.id))).toEqual(new Set(synced.chatlist.map((r) => r.id)));
+    for (const r of list) expect(r).toEqual(synced.chatlist.find((s) => s.id === r.id));
+    const byId = new Map(list.map((r) => [r.id, r]));
+    expect(byId.get('1000110003')).toMatchObject({ notreadcount: 2, msgresume: '我们四个人，晚上七点' });
+    expect(byId.get('1000110002')?.notreadcount).toBe(1);
+    expect(byId.get('-20001')?.notreadcount).toBe(3);
+    // Newest last message first: 王芳's texts came after the seeded histories.
+    expect(list[0].id).toBe('1000110003');
+    // The sender's own side counts nothing.
+    const hers = (await call('10003', 'GET', '/chat/list')).data as Row[];
+    expect(hers.find((r) => r.id === '1000310001')?.notreadcount).toBe(0);
+  });
+
+  it('files friends under the pinyin initial of their remark or nick, A to Z and "#" last', async () => {
+    await call('10001', 'POST', '/friend/modifyRemarkname', { frienduid: '10004', remarkname: '9号球友' });
+    type Fd = { nick: string; chatindex: string };
+    const fd = ((await call('10001', 'GET', '/chat/mailList', { mode: '1' })).data as { fd: Fd[] }).fd;
+    expect(fd.map((f) => [f.nick, f.chatindex])).toEqual([
+      ['李娜', 'L'],
+      ['王芳', 'W'],
+      ['刘洋', '#'],
+    ]);
+  });
+
+  it.each([
+    ['张伟', 'Z'],
+    ['曾小贤', 'Z'],
+    ['bob', 'B'],
+    ['  阿明', 'A'],
+    ['😀', '#'],
+    ['', '#'],
+  ])('gives %j the letter %s', (name, letter) => expect(indexLetter(name)).toBe(letter));
+
+  it('reads back the group switches a manager saved', async () => {
+    await call('10001', 'POST', '/group/modifyFriendFlag', { groupid: '20001', friendflag: '2' });
+    await call('10001', 'POST', '/chat/modifyApply', { groupid: '20001', mode: '2' });
+    await call('10001', 'POST', '/group/modifyReview', { groupid: '20001', mode: '1' });
+    const read = async () =>
+      (
+        (await call('10002', 'GET', '/chat/group', { groupid: '20001' })).data as {
+          group: Record<string, number>;
+        }
+      ).group;
+    expect(await read()).toMatchObject({ friendflag: 2, applyflag: 2, joinmode: 1 });
+    await call('10001', 'POST', '/group/modifyReview', { groupid: '20001', mode: '2' });
+    expect((await read()).joinmode).toBe(2);
   });
 
   it('keeps the group switches, with 1 and 2 only', async () => {

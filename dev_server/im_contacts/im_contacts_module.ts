@@ -6,13 +6,14 @@
  * only paths no module before it answers, so a fuller module of another area
  * keeps its own.
  *
- * Group conversations are the chat module's links ("{gid}{uid}"); a request
- * that names one by the client's own form ("-{gid}") is mapped to it.
+ * Conversations are the chat module's links and list rows (chat_links.ts):
+ * "/chat/list" answers the same rows the socket's sync gives.
  *
  * Control actions:
  *   imContacts.groupApply {gid, operuid, uids, applymsg?, mid?}  a pending join invitation → {aid}
  *   imContacts.groupSettings {gid}                              the group's switches and texts
  */
+import { pinyin } from 'pinyin-pro';
 import type { DevContext, RouteModule } from '../context';
 import { gidOfLinkId, MODE_GROUP, MODE_P2P } from '../im_chat/chat_links';
 import { ChatState, type Json, serverTime } from '../im_chat/chat_state';
@@ -137,10 +138,7 @@ export const imContactsModule: RouteModule = (ctx: DevContext) => {
   // ---- conversation list and contact book ----
 
   route('GET', '/chat/list', (uid) => {
-    const rows = db
-      .prepare('SELECT data FROM chat_items WHERE uid = ? AND deleted = 0 ORDER BY seq DESC')
-      .all(uid) as { data: string }[];
-    return ok(rows.map((r) => JSON.parse(r.data) as Json));
+    return ok(chat.listItems(uid));
   });
 
   route('GET', '/chat/mailList', (uid, f) => {
@@ -157,11 +155,7 @@ export const imContactsModule: RouteModule = (ctx: DevContext) => {
         avatar: avatar(r.friendUid),
         status: 1,
       }))
-      .sort(
-        (a, b) =>
-          a.chatindex.localeCompare(b.chatindex) ||
-          (a.remarkname || a.nick).localeCompare(b.remarkname || b.nick, 'zh'),
-      );
+      .sort((a, b) => letterRank(a.chatindex) - letterRank(b.chatindex) || nameOrder(a, b));
     const groups = ctx.store
       .groupsOf(uid)
       .filter((g) => key === '' || g.name.includes(key))
@@ -544,33 +538,23 @@ function paged<T>(rows: T[], pageNumber: number): Json {
   };
 }
 
-/** The A-Z letter the server gives a name; "#" for anything that is no letter. */
-function indexLetter(name: string): string {
-  const first = name.trim().charAt(0);
-  if (/[a-z]/i.test(first)) return first.toUpperCase();
-  return PINYIN_INITIALS[first] ?? '#';
+/**
+ * The letter the server files a friend under: the first letter of the name's
+ * pinyin (surnames read as surnames), a Latin initial as it is, "#" for
+ * anything else.
+ */
+export function indexLetter(name: string): string {
+  const first = name.trim();
+  if (first === '') return '#';
+  const letter =
+    pinyin(first, { pattern: 'first', toneType: 'none', surname: 'head', type: 'array' })[0] ?? '';
+  const upper = letter.charAt(0).toUpperCase();
+  return /^[A-Z]$/.test(upper) ? upper : '#';
 }
 
-// Initials of the seed's names; the stand-in does not carry a full pinyin table.
-const PINYIN_INITIALS: Readonly<Record<string, string>> = {
-  张: 'Z',
-  李: 'L',
-  王: 'W',
-  刘: 'L',
-  陈: 'C',
-  杨: 'Y',
-  赵: 'Z',
-  黄: 'H',
-  周: 'Z',
-  吴: 'W',
-  徐: 'X',
-  孙: 'S',
-  胡: 'H',
-  朱: 'Z',
-  高: 'G',
-  林: 'L',
-  何: 'H',
-  郭: 'G',
-  马: 'M',
-  罗: 'L',
-};
+/** A to Z, then "#", as the client's index bar lists them. */
+const letterRank = (letter: string): number => (letter === '#' ? 26 : letter.charCodeAt(0) - 65);
+
+const NAME_COLLATOR = new Intl.Collator('zh-CN');
+const nameOrder = (a: { remarkname: string; nick: string }, b: { remarkname: string; nick: string }) =>
+  NAME_COLLATOR.compare(a.remarkname || a.nick, b.remarkname || b.nick);

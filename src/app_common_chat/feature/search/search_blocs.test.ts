@@ -83,8 +83,8 @@ describe('search page results', () => {
       '-',
       'H好友',
       'F李娜',
-      'F王芳',
-      'F刘洋!',
+      'F刘洋',
+      'F王芳!',
       '-',
       'H群聊',
       'G柏林华人交流群',
@@ -259,7 +259,7 @@ describe('card pickers', () => {
   it('the friend picker lists friends under "*" and their letters, searched by the server', async () => {
     const bloc = new SelectFriendBloc(env());
     await bloc.init();
-    expect(bloc.mData.items.map((i) => i.friend?.nick)).toEqual(['李娜', '王芳', '刘洋']);
+    expect(bloc.mData.items.map((i) => i.friend?.nick)).toEqual(['李娜', '刘洋', '王芳']);
     expect(bloc.mData.tags[0]).toBe('*');
     await bloc.refresh('王');
     expect(bloc.mData.items.map((i) => i.friend?.nick)).toEqual(['王芳']);
@@ -288,7 +288,7 @@ describe('friend pickers for groups', () => {
     await bloc.refresh();
     expect(confirmLabel(bloc.mData.selected.length)).toBe('确定');
     expect(bloc.canConfirm).toBe(false);
-    const [ln, wf] = bloc.mData.items.map((i) => i.friend);
+    const [ln, , wf] = bloc.mData.items.map((i) => i.friend);
     bloc.toggle(wf);
     bloc.toggle(ln);
     await bloc.refresh('刘');

@@ -2,11 +2,15 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createEchoRecorder, ECHO_API_PREFIX } from '../../../../../dev_server/im_api/echo_recorder';
 import { imApiModule } from '../../../../../dev_server/im_api/im_api_module';
 import { SEED_RED_PACKET, SEED_WALLETS } from '../../../../../dev_server/im_api/im_api_store';
+import { imChatModule } from '../../../../../dev_server/im_chat/im_chat_module';
+import { imUnreadRoutesModule } from '../../../../../dev_server/im_chat/unread_routes';
+import { imContactsModule } from '../../../../../dev_server/im_contacts/im_contacts_module';
 import {
   type ImHttpHarness,
   StandInLoginReq,
   startImHttpHarness,
 } from '../../../../../dev_server/im_http/harness';
+import { imSocketModule } from '../../../../../dev_server/im_socket/im_socket_module';
 import { SEED_PASSWORD } from '../../../../../dev_server/seed';
 import { preferences } from '../../../../platform/preferences';
 import { LabelLabellistEntity } from '../../model/circle_entities';
@@ -25,7 +29,15 @@ const echo = createEchoRecorder();
 let h: ImHttpHarness;
 
 beforeAll(async () => {
-  h = await startImHttpHarness([imApiModule, echo.module]);
+  // The conversation list and the contact book are the contacts module's, over the chat module's rows.
+  h = await startImHttpHarness([
+    imApiModule,
+    imSocketModule,
+    imChatModule,
+    imContactsModule,
+    imUnreadRoutesModule,
+    echo.module,
+  ]);
 });
 afterAll(() => h.close());
 beforeEach(async () => {
@@ -1033,13 +1045,25 @@ describe('typed answers of the stand-in', () => {
 
   it('reads the contact book, the conversation list and a group page', async () => {
     const book = (await new C.MailListReq().request()).data;
-    expect(book?.fd?.map((f) => f.uid)).toEqual([10002, 10003, 10004]);
+    // Filed by letter: 李娜 and 刘洋 under L, 王芳 under W.
+    expect(book?.fd?.map((f) => [f.uid, f.chatindex])).toEqual([
+      [10002, 'L'],
+      [10004, 'L'],
+      [10003, 'W'],
+    ]);
     expect(book?.group?.map((g) => [g.groupid, g.grouprole])).toEqual([
       ['20001', 1],
       ['20002', 2],
     ]);
     const list = await new C.ChatListReq().request();
-    expect(list.data?.map((r) => r.chatmode)).toEqual([1, 1, 1, 2, 2]);
+    // Newest first: 王芳's seeded unread texts, then the groups by their last change.
+    expect(list.data?.map((r) => [r.chatmode, r.notreadcount])).toEqual([
+      [1, 2],
+      [2, 0],
+      [2, 0],
+      [1, 0],
+      [1, 0],
+    ]);
     const page = (await new C.GroupUsersReq(1, '20001').request()).data;
     expect(page?.list?.[0].grouprole_imgPath).toContain('quv_ic_group_owner.png');
     expect((await new C.ApplyDataReq().request()).data).toBe(0);

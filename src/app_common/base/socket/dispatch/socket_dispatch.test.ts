@@ -11,7 +11,6 @@ import { HomeTab, UnreadChangedEvent } from '../../bus/event/unread_changed_even
 import { WxFriendChatNtfEntity, WxFriendErrorNtfEntity } from '../../model/socket/chat_bodies';
 import { HandshakeRespEntity } from '../../model/socket/handshake_bodies';
 import { WxFocusNtfEntity, WxUserOperNtfEntity, WxUserSysNtfEntity } from '../../model/socket/notice_bodies';
-import { SynChatChatlist } from '../../model/syn_chat_entities';
 import { Packet } from '../protocol/packet';
 import { httpUnreadRequests } from './unread_requests';
 
@@ -59,28 +58,23 @@ describe('socket start-up, handshake and chat-list sync', () => {
     expect(replace).toBeGreaterThanOrEqual(0);
     expect(replace).toBeLessThan(answer);
     const stored = await rows(client);
-    expect(stored.map((r) => r.id)).toEqual([
-      '1000110002',
-      '1000110003',
-      '1000110004',
-      '-20001',
-      '-20002',
-    ]);
-    expect(stored[0]).toEqual(
-      SynChatChatlist.fromJson({
-        id: ME_TO_LINA,
-        chatlinkid: ME_TO_LINA,
-        chatmode: 1,
-        linkid: '10002',
-        bizid: '10002',
-        topflag: 2,
-        uid: 10002,
-        name: '李娜',
-        notreadcount: 0,
-        msgfreeflag: 2,
-        linkflag: 1,
-      }).toJson(),
-    );
+    expect(stored.map((r) => r.id)).toEqual(['1000110002', '1000110003', '1000110004', '-20001', '-20002']);
+    // The seeded row: 李娜's last message of the seeded history, unread by him.
+    expect(stored[0]).toMatchObject({
+      id: ME_TO_LINA,
+      chatlinkid: ME_TO_LINA,
+      chatmode: 1,
+      linkid: '10002',
+      bizid: '10002',
+      topflag: 2,
+      uid: 10002,
+      name: '李娜',
+      notreadcount: 1,
+      lastmsguid: 10002,
+      fromnick: '李娜',
+      msgfreeflag: 2,
+      linkflag: 1,
+    });
     expect(await client.kit.spUtils.getHandshakeRespIp()).toBe('127.0.0.1');
     // The step was acknowledged: the next sync brings nothing.
     const next = await client.kit.chatSync.onWxHandshakeResp();
@@ -109,7 +103,8 @@ describe('socket start-up, handshake and chat-list sync', () => {
       msgresume: '晚上一起吃饭？',
       fromnick: '李娜',
       lastmsguid: 10002,
-      notreadcount: 1,
+      // One more than the seeded unread message.
+      notreadcount: 2,
       chatmode: 1,
     });
     const after = seen.slice(mark);
