@@ -7,7 +7,9 @@
  * Like the contact module it answers only paths no module before it answers.
  */
 import type { DevContext, RouteModule } from '../context';
+import { MODE_GROUP, MODE_P2P } from '../im_chat/chat_links';
 import { ChatState, serverTime } from '../im_chat/chat_state';
+import { indexLetter } from '../im_contacts/im_contacts_module';
 import { sessionUid } from '../im_http/im_http_module';
 import type { Method } from '../router';
 
@@ -23,11 +25,6 @@ const fail = (msg: string, code = 2): Envelope => ({ ok: false, code, msg, data:
 
 export const USER_SEARCH_PAGE_SIZE = 10;
 const GROUP_NAME_MAX = 30;
-// The chat module's conversation kinds and its group link ids ("-" and the group id, the same for
-// every member, as the client derives them); repeated here so this module does not reach into its tables' set-up.
-const MODE_P2P = 1;
-const MODE_GROUP = 2;
-const groupLinkId = (gid: string): string => `-${gid}`;
 
 type Fields = Record<string, string>;
 type Handler = (uid: string, f: Fields) => Envelope | Promise<Envelope>;
@@ -72,14 +69,7 @@ export const imSearchModule: RouteModule = (ctx: DevContext) => {
 
   /** A member's conversation of the group: the link and a list item, as the chat module keeps them. */
   const addToGroupChat = (gid: string, uid: string, name: string, t: number) => {
-    const id = groupLinkId(gid);
-    if (!chat.link(uid, id))
-      db.prepare('INSERT INTO chat_links (uid, chatlinkid, mode, target) VALUES (?, ?, ?, ?)').run(
-        uid,
-        id,
-        MODE_GROUP,
-        gid,
-      );
+    const id = chat.ensureLink(uid, MODE_GROUP, gid).chatlinkid;
     chat.mergeItem(uid, id, {
       chatmode: MODE_GROUP,
       bizid: gid,
@@ -136,7 +126,7 @@ export const imSearchModule: RouteModule = (ctx: DevContext) => {
         .filter((r) => key === '' || nick(r.friendUid).includes(key) || r.remark.includes(key))
         .map((r) => ({
           nick: nick(r.friendUid),
-          chatindex: '#',
+          chatindex: indexLetter(r.remark || nick(r.friendUid)),
           uid: Number(r.friendUid),
           id: `${uid}-${r.friendUid}`,
           remarkname: r.remark,
