@@ -43,7 +43,21 @@ export function tileSide(count: number, width: number): number {
 }
 
 function Icon({ src, onTap, testId }: { src: string; onTap?: () => void; testId?: string }) {
-  return <VqImage asset={src} width={24} height={24} onTap={onTap} testId={testId} margin={{ left: 8 }} />;
+  // The page body closes the comment bar on any tap; an icon's own tap must not reach it.
+  return (
+    <button
+      type="button"
+      data-testid={testId}
+      disabled={!onTap}
+      onClick={(e) => {
+        e.stopPropagation();
+        onTap?.();
+      }}
+      style={{ background: 'none', border: 'none', padding: 0, marginLeft: w(8), display: 'flex' }}
+    >
+      <VqImage asset={src} width={24} height={24} />
+    </button>
+  );
 }
 
 function confirmThen(content: string, action: () => Promise<unknown>): void {

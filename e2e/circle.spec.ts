@@ -1,0 +1,122 @@
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { type Browser, expect, type Page, test } from '@playwright/test';
+
+// The friends' timeline between two friends: 张伟 publishes a text with a picture, 李娜 sees it in
+// her circle tab, likes and comments it, and 张伟's circle tab counts the unread notices and leads
+// to them. Each person has a browser context of their own with a stored login.
+test.use({ baseURL: process.env.E2E_HTTPS_URL, ignoreHTTPSErrors: true });
+
+const KEY = process.env.DEV_IM_HANDSHAKE_KEY || 'tongwan-dev-handshake';
+const SHOTS = join(process.cwd(), 'artifacts', 'circle');
+
+// An 8 x 8 orange PNG.
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAgAAAAICAIAAABLbSncAAAAEUlEQVR4nGN4kGCAFTEMLQkAHuRcAXZg/9cAAAAASUVORK5CYII=',
+  'base64',
+);
+
+async function loggedIn(browser: Browser, account: string) {
+  const base = process.env.E2E_HTTPS_URL as string;
+  const context = await browser.newContext({ ignoreHTTPSErrors: true, baseURL: base });
+  const issued = await context.request.post(new URL('__control/actions/imLaunch.session', base).toString(), {
+    data: { account },
+  });
+  const { result } = (await issued.json()) as { result: { name: string; value: string } };
+  await context.addCookies([{ name: result.name, value: result.value, url: base, secure: true }]);
+  await context.addInitScript((key) => {
+    if (sessionStorage.getItem('seeded')) return;
+    sessionStorage.setItem('seeded', '1');
+    localStorage.setItem('prefs.isLogin', JSON.stringify({ t: 'bool', v: true }));
+    localStorage.setItem('prefs.handshakeKey', JSON.stringify({ t: 'string', v: key }));
+  }, KEY);
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  if (process.env.E2E_CONSOLE) {
+    page.on('console', (m) => console.log(account, m.type(), m.text().slice(0, 300)));
+    page.on('response', (r) => r.status() >= 400 && console.log(account, r.status(), r.url()));
+  }
+  await page.goto('/');
+  await page.waitForFunction(() => window.__vqSession?.isHandshake() === true, null, { timeout: 20_000 });
+  await page.evaluate(() => window.__vqOpenKitRoute?.('/HomePage'));
+  await expect(page.getByTestId('home-page')).toBeVisible();
+  return { context, page, errors };
+}
+
+async function circleTab(page: Page): Promise<void> {
+  await page.getByTestId('vq-home-bar').getByRole('button', { name: '动态' }).click();
+  await expect(page.getByTestId('circle-dynamic-page')).toBeVisible();
+}
+
+const item = (page: Page, text: string) => page.getByTestId('circle-item').filter({ hasText: text });
+
+test('张伟 publishes a text with a picture; 李娜 sees it, likes and comments; 张伟 sees the unread notices', async ({
+  browser,
+}) => {
+  test.setTimeout(120_000);
+  mkdirSync(SHOTS, { recursive: true });
+  const text = `今晚的柏林夕阳 ${Date.now() % 100000}`;
+  const a = await loggedIn(browser, 'zhangwei');
+  await circleTab(a.page);
+  await a.page.getByTestId('circle-post-open').click();
+  await expect(a.page.getByTestId('circle-post-page')).toBeVisible();
+  await expect(a.page.getByTestId('circle-publish')).toBeDisabled();
+  await a.page.getByTestId('circle-post-input').fill(text);
+  await expect(a.page.getByTestId('circle-publish')).toBeEnabled();
+
+  await a.page.getByTestId('circle-add-media').click();
+  const chooser = a.page.waitForEvent('filechooser');
+  await a.page.getByRole('button', { name: '选取照片' }).click();
+  await (await chooser).setFiles({ name: 'sunset.png', mimeType: 'image/png', buffer: PNG });
+  await expect(a.page.getByTestId('circle-photo')).toHaveCount(1);
+  await a.page.screenshot({ path: join(SHOTS, '1-compose.png') });
+  await a.page.getByTestId('circle-publish').click();
+
+  // Back on the circle tab, the new post heads the list with its picture.
+  await expect(a.page.getByTestId('circle-dynamic-page')).toBeVisible();
+  const mine = item(a.page, text);
+  await expect(mine).toBeVisible({ timeout: 15_000 });
+  await expect(a.page.getByTestId('circle-item').first()).toContainText(text);
+  await expect(mine.getByTestId('circle-tile')).toHaveCount(1);
+  await expect(mine.locator('img[src*="/im-files/"]')).toHaveCount(1);
+
+  const b = await loggedIn(browser, 'lina');
+  await circleTab(b.page);
+  const seen = item(b.page, text);
+  await expect(seen).toBeVisible({ timeout: 15_000 });
+  await expect(seen.getByTestId('circle-tile')).toHaveCount(1);
+  await seen.getByTestId('circle-like').click();
+  await expect(seen.getByTestId('circle-like-avatar')).toHaveCount(1);
+  await seen.getByTestId('circle-comment-icon').click();
+  await b.page.getByTestId('circle-comment-input').fill('真美！');
+  await b.page.getByTestId('circle-comment-send').click();
+  await expect(b.page.getByTestId('circle-comment-bar')).toHaveCount(0);
+  await expect(seen.getByTestId('circle-comment')).toContainText('真美！');
+  await b.page.screenshot({ path: join(SHOTS, '2-friend-liked-commented.png') });
+
+  // The server tells 张伟 over the socket that his circle has unread notices.
+  await a.context.request.post(
+    new URL('__control/actions/imChat.circleNoread', process.env.E2E_HTTPS_URL).toString(),
+    {
+      data: { uid: '10001' },
+    },
+  );
+  const badge = a.page.getByTestId('vq-home-bar').locator('[data-tab="Circle"]').getByTestId('vq-home-badge');
+  // The seed already holds two unread notices for 张伟; the like and the comment make four.
+  await expect(badge).toHaveText('4', { timeout: 15_000 });
+  await expect(a.page.getByTestId('circle-news-banner')).toContainText('4条新消息');
+  await a.page.screenshot({ path: join(SHOTS, '3-author-unread.png') });
+
+  await a.page.getByTestId('circle-news-banner').click();
+  await expect(a.page.getByTestId('circle-news-page')).toBeVisible();
+  await expect(a.page.getByTestId('circle-notice')).toHaveCount(4);
+  await expect(a.page.getByTestId('circle-notice').first()).toContainText('李娜');
+  await a.page.screenshot({ path: join(SHOTS, '4-latest-news.png') });
+  await expect(badge).toHaveCount(0, { timeout: 15_000 });
+
+  expect(a.errors).toEqual([]);
+  expect(b.errors).toEqual([]);
+  await a.context.close();
+  await b.context.close();
+});
