@@ -145,8 +145,11 @@ describe('caller', () => {
 
     peer?.emitState('connected');
     await h.flush();
+    await vi.advanceTimersByTimeAsync(65_000);
     await h.client.endCall();
     await h.client.endCall();
+    // The side that hangs up shows its own duration: the server's end notice comes after the release.
+    expect(h.toasts).toEqual(['通话时长 01:05']);
     expect(h.sent[3]).toEqual({ command: 812, body: { id: 'c1' } });
     expect(h.commands()).toEqual([800, 804, 808, 812]);
     expect(h.states).toEqual([CallState.calling, CallState.connecting, CallState.connected, CallState.ended]);
@@ -286,6 +289,27 @@ describe('callee', () => {
       CallState.connected,
       CallState.ended,
     ]);
+  });
+
+  it('an offer that comes while the devices are still opening waits for them', async () => {
+    const h = harness();
+    let open: (() => void) | undefined;
+    const real = h.rtc.getUserMedia.bind(h.rtc);
+    h.rtc.getUserMedia = (req) => new Promise((resolve) => (open = () => resolve(real(req))));
+    const seen: WebrtcCallNtf[] = [];
+    Signaling.listenCallNtf((n) => seen.push(n), h.signaling, h.bus);
+    await h.fire($RtcCallNtfFromJson(rec('c9', PEER, ME)));
+    const init = h.client.init(true, String(PEER));
+    await h.flush();
+    await h.client.reply(true);
+    await h.fire($RtcReplyReqNtfFromJson({ result: 1, ...rec('c9', PEER, ME) }));
+    await h.fire($RtcOfferSdpNtfFromJson({ sdp: { type: 'offer', sdp: 'v=0' }, ...rec('c9', PEER, ME) }));
+    expect(h.commands()).toEqual([802]);
+    open?.();
+    await init;
+    await h.flush();
+    expect(h.commands()).toEqual([802, 806]);
+    expect(h.client.state).toBe(CallState.connecting);
   });
 
   it('decline sends the refusal and ends, also after pressing answer', async () => {

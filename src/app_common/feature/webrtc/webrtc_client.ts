@@ -33,6 +33,7 @@ export const RING_TIMEOUT_MS = 60_000;
 /** From the answer to a connected peer connection. */
 export const CONNECT_TIMEOUT_MS = 30_000;
 
+const HANGUP_NORMAL = 1;
 const HANGUP_ICE_ERROR = 6;
 const HANGUP_RESP_TIMEOUT = 9;
 const HANGUP_TCP_DROPPED = 4;
@@ -104,8 +105,12 @@ export class WebrtcClient {
   /** The other side of the call in progress. */
   peerUid: string | null = null;
   isAudio = true;
+  /** When the peer connection came up, for the duration shown by the side that hangs up. */
+  connectedAt: number | null = null;
 
   private epoch = new CallEpoch();
+  /** The devices and the peer connection being opened: notices wait for them, in order. */
+  private sessionReady: Promise<unknown> = Promise.resolve();
   private timer: ReturnType<typeof setTimeout> | undefined;
   private readonly log: WebrtcLog;
   private readonly toast: (text: string) => void;
@@ -183,8 +188,8 @@ export class WebrtcClient {
     else await this.endCall();
   }
 
-  private showHangupText(code: number, isCaller: boolean): void {
-    const text = HangupTypeUtils.getShowText(this.isAudio ? 1 : 2, '0', code, isCaller);
+  private showHangupText(code: number, isCaller: boolean, durationMs = 0): void {
+    const text = HangupTypeUtils.getShowText(this.isAudio ? 1 : 2, String(durationMs), code, isCaller);
     if (text) this.toast(text);
   }
 
@@ -205,6 +210,7 @@ export class WebrtcClient {
     this.epoch = new CallEpoch();
     const epoch = this.epoch;
     this.isAudio = isAudio;
+    this.connectedAt = null;
     this.peerUid = incomingFrom ?? null;
     this.signaling.ntfCallback = (n) => this.onNotice(n);
     this.signaling.ntfFilter = (n) => this.belongsToCall(n);
@@ -220,7 +226,9 @@ export class WebrtcClient {
       }
       this.transition(CallState.ringing, `来电 ${incomingFrom}`);
     }
-    const opened = await this.session.init(isAudio ? 'audio' : 'video');
+    const opening = this.session.init(isAudio ? 'audio' : 'video');
+    this.sessionReady = opening;
+    const opened = await opening;
     if (!opened && !epoch.over) {
       this.toast('无法打开麦克风');
       if (this.state === CallState.ringing) await this.reply(false);
@@ -280,6 +288,11 @@ export class WebrtcClient {
 
   async endCall(): Promise<void> {
     if (!this.inited || this.ended) return;
+    // The server's end notice reaches this side only after the call is released here, so the
+    // side that hangs up shows its own duration.
+    if (this.state === CallState.connected && this.connectedAt !== null) {
+      this.showHangupText(HANGUP_NORMAL, this.signaling.isCaller === true, this.now() - this.connectedAt);
+    }
     await this.signaling.endCall();
     await this.endOfCall('挂断');
   }
@@ -320,7 +333,8 @@ export class WebrtcClient {
     if (!this.inited || this.ended) return;
     if (state === 'connected') {
       if (!this.transition(CallState.connected, '媒体已连通')) return;
-      MyRam.connectedTime = this.now();
+      this.connectedAt = this.now();
+      MyRam.connectedTime = this.connectedAt;
       MyRam.showAnswerCallTime(this.log);
     } else if (state === 'failed') {
       this.log.w('pc 连接失败');
@@ -344,6 +358,9 @@ export class WebrtcClient {
       }
       return;
     }
+    // An answer pressed while the devices are still opening must not lose the offer behind it.
+    await this.guard(this.sessionReady);
+    if (this.ended) return;
     const s = this.state;
     if (n instanceof RtcReplyNtf) {
       if (s !== CallState.calling) return this.skip(n, '不在呼叫中');
