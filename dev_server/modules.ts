@@ -8,6 +8,7 @@
 import type { RouteModule } from './context';
 import { imAccountModule } from './im_account/im_account_module';
 import { imApiModule } from './im_api/im_api_module';
+import { imCallModule } from './im_call/im_call_module';
 import { imCaptchaModule } from './im_captcha/im_captcha_module';
 import { imChatModule } from './im_chat/im_chat_module';
 import { imUnreadRoutesModule } from './im_chat/unread_routes';
@@ -54,4 +55,6 @@ export const devModules: RouteModule[] = [
   imWebModule,
   // Circle paths the messaging API module leaves open: deletes, audiences, history, cover.
   imCircleModule,
+  // One-to-one call signalling between two users' sockets, and the relay-server answer.
+  imCallModule,
 ];
