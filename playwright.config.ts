@@ -16,7 +16,7 @@ function chromiumPath(): string {
 }
 
 /** Specs that need the fake media devices. */
-const MEDIA_SPECS = ['**/kit_media.spec.ts', '**/chat_panel.spec.ts'];
+const MEDIA_SPECS = ['**/kit_media.spec.ts', '**/chat_panel.spec.ts', '**/call.spec.ts'];
 
 function chromiumUse(extraArgs: string[] = []) {
   return {

@@ -1,0 +1,81 @@
+import { type Browser, expect, type Page, test } from '@playwright/test';
+
+// A voice call between two users over the stand-in's signalling, with the fake camera and
+// microphone of the "chromium-media" project: the two peer connections meet on loopback.
+test.use({ baseURL: process.env.E2E_HTTPS_URL, ignoreHTTPSErrors: true });
+
+const KEY = process.env.DEV_IM_HANDSHAKE_KEY || 'tongwan-dev-handshake';
+const ZW_TO_LN = '1000110002';
+
+async function loggedIn(browser: Browser, account: string) {
+  const base = process.env.E2E_HTTPS_URL!;
+  const context = await browser.newContext({ ignoreHTTPSErrors: true, baseURL: base });
+  await context.grantPermissions(['microphone', 'camera'], { origin: new URL(base).origin });
+  const issued = await context.request.post(new URL('__control/actions/imLaunch.session', base).toString(), {
+    data: { account },
+  });
+  const { result } = (await issued.json()) as { result: { name: string; value: string } };
+  await context.addCookies([{ name: result.name, value: result.value, url: base, secure: true }]);
+  await context.addInitScript((key) => {
+    if (sessionStorage.getItem('seeded')) return;
+    sessionStorage.setItem('seeded', '1');
+    localStorage.setItem('prefs.isLogin', JSON.stringify({ t: 'bool', v: true }));
+    localStorage.setItem('prefs.handshakeKey', JSON.stringify({ t: 'string', v: key }));
+    // The input panel's function grid (with the call items) is a development switch.
+    localStorage.setItem('prefs.dev.chatPanelFunctionGrid', JSON.stringify({ t: 'bool', v: true }));
+  }, KEY);
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  if (process.env.E2E_CONSOLE)
+    page.on('console', (m) => console.log(account, m.type(), m.text().slice(0, 300)));
+  await page.goto('/');
+  await page.waitForFunction(() => window.__vqSession?.isHandshake() === true, null, { timeout: 20_000 });
+  return { context, page, errors };
+}
+
+async function callFromPanel(page: Page, chatLinkId: string): Promise<void> {
+  await page.evaluate((id) => window.__vqSession?.open({ type: 'p2p', chatLinkId: id }), chatLinkId);
+  await expect(page.getByTestId('chat-panel')).toBeVisible();
+  await page.getByTestId('panel-function-toggle').click();
+  await expect(page.getByTestId('function-panel')).toBeVisible();
+  const item = page.getByTestId('function-item-FiwAudioCall');
+  if (!(await item.isVisible())) await page.getByTestId('function-dot-1').click();
+  await item.click();
+}
+
+const callPage = (page: Page) => page.getByTestId('webrtc-page');
+
+test('张伟 calls 李娜, she answers, both connect, he hangs up and both see the end', async ({ browser }) => {
+  test.setTimeout(60_000);
+  const zw = await loggedIn(browser, 'zhangwei');
+  const ln = await loggedIn(browser, 'lina');
+  // 李娜 waits on the messaging home, which opens incoming calls.
+  await ln.page.evaluate(() => window.__vqOpenKitRoute?.('/HomePage'));
+  await expect(ln.page.getByTestId('home-page')).toBeVisible();
+
+  await callFromPanel(zw.page, ZW_TO_LN);
+  await expect(callPage(zw.page)).toHaveAttribute('data-call-state', 'waiting');
+  await expect(zw.page.getByTestId('rtc-tip')).toHaveText('等待对方接听…');
+
+  // The messaging home opens the incoming call.
+  await expect(callPage(ln.page)).toBeVisible();
+  await expect(ln.page.getByTestId('rtc-tip')).toHaveText('对方向您发起语音通话邀请…');
+  await expect(ln.page.getByTestId('rtc-peer-name')).toHaveText('张伟');
+  await ln.page.getByRole('button', { name: '接听' }).click();
+
+  for (const p of [zw.page, ln.page]) {
+    await expect(callPage(p)).toHaveAttribute('data-call-state', 'connected', { timeout: 20_000 });
+    await expect(p.getByTestId('rtc-time')).toHaveText(/^\d\d:\d\d$/);
+  }
+
+  await zw.page.getByRole('button', { name: '挂断' }).click();
+  for (const p of [zw.page, ln.page]) {
+    await expect(p.getByRole('status').filter({ hasText: /^通话时长 \d\d:\d\d$/ })).toBeVisible();
+    await expect(callPage(p)).toHaveCount(0);
+  }
+  expect(zw.errors).toEqual([]);
+  expect(ln.errors).toEqual([]);
+  await zw.context.close();
+  await ln.context.close();
+});
