@@ -15,17 +15,22 @@ describe('kit route table', () => {
     expect(names).not.toContain('/WalletDetailPage');
   });
 
-  it('fills registered names and keeps the placeholder for the rest', () => {
-    AccRouter.register({ '/CirclePostPage': () => <p>post</p> });
-    const routes = AccRouter.routes;
-    const about = routes.get('/CirclePostPage')?.(undefined, undefined as never) as {
+  it('fills the names a map gives and keeps the placeholder for the rest', () => {
+    // Built from the table alone, so the case does not depend on which features have landed.
+    const routes = mergePageMaps([{ '/CirclePostPage': () => <p>post</p> }]);
+    const post = routes.get('/CirclePostPage')?.(undefined, undefined as never) as {
       props: { children: { props: { children: string } } };
     };
-    expect(about.props.children.props.children).toBe('post');
+    expect(post.props.children.props.children).toBe('post');
     const wallet = routes.get('/WalletPage')?.(undefined, undefined as never) as {
       props: { children: { props: { routeName: string } } };
     };
     expect(wallet.props.children.props.routeName).toBe('/WalletPage');
+  });
+
+  it('merges a registered map into the table on its next read', () => {
+    AccRouter.register({ '/Nope': () => null });
+    expect(() => AccRouter.routes).toThrow('not a kit route: /Nope');
   });
 
   it.each([
