@@ -1,0 +1,87 @@
+import { describe, expect, it, vi } from 'vitest';
+import { Md5Utils } from '../../../../app_common/base/utils/md5_utils';
+import { UnavailableAdsBackend } from '../ads/ads_backend';
+import {
+  coinWalletUrl,
+  isSignInPage,
+  maskToken,
+  navigationDecision,
+  RewardFlow,
+  rewardCheckToken,
+} from './web_view_hooks';
+
+const links = { shortLink: 'https://s.example/rate', appStoreUrl: 'https://apps.example/rate' };
+
+it.each([
+  ['qemlinks://a.example/p?q=1', { kind: 'external', url: 'https://a.example/p?q=1' }],
+  ['qemlinks://s.example/rate', { kind: 'external', url: 'https://apps.example/rate' }],
+  ['https://x.example/QEM_JSBridge?creditcard_pay_success', { kind: 'paySuccess' }],
+  ['https://x.example/QEM_JSBridge?other', { kind: 'bridge' }],
+  ['tel:123', { kind: 'tel', url: 'tel:123' }],
+  ['mailto:a@b.c', { kind: 'mailto', url: 'mailto:a@b.c' }],
+  ['https://x.example/page', { kind: 'load' }],
+])('navigation %s', (url, decision) => expect(navigationDecision(url, links)).toEqual(decision));
+
+it('logged addresses leave out the token value', () => {
+  expect(maskToken('https://u.example/dh/wallet?a=1&_token=SECRET&b=2')).toBe(
+    'https://u.example/dh/wallet?a=1&_token=&b=2',
+  );
+});
+
+it('sign-in pages, the check value and the wallet address', () => {
+  expect(isSignInPage('https://u.example/x?next=dh/signin')).toBe(true);
+  expect(rewardCheckToken('42', '1700000000', ['A', 'B', 'C'])).toBe(Md5Utils.encode('A42B1700000000C'));
+  expect(coinWalletUrl('t+k', 'https://u.example')).toBe(
+    'https://u.example/dh/wallet?target=_blank&access=1&nomore=1&navicolor=252538&_token=t+k',
+  );
+});
+
+describe('RewardFlow', () => {
+  it('where ads are not available the button never shows and a tap says the advert is not ready', async () => {
+    const toast = vi.fn();
+    const flow = new RewardFlow({ ads: new UnavailableAdsBackend(), uid: () => '1', claim: vi.fn(), toast });
+    await flow.load();
+    expect(flow.view).toEqual({ isAdLoaded: false, rewardClaimed: false });
+    flow.show();
+    expect(toast).toHaveBeenCalledWith('广告还未加载完成');
+  });
+
+  it('an earned reward is claimed; closing the advert shows "金币已发送" and loads the next', async () => {
+    let callbacks: Parameters<import('../ads/ads_backend').RewardedAd['show']>[0] | undefined;
+    const ad = {
+      show: (c: typeof callbacks) => {
+        callbacks = c;
+      },
+      dispose: vi.fn(),
+    };
+    const ads = {
+      networkAvailable: async () => true,
+      loadBanner: vi.fn(),
+      loadRewarded: vi.fn(async () => ad),
+    };
+    const claim = vi.fn(async (_a: { checkToken: string; time: string; uid: string }) => ({ code: '1' }));
+    const toast = vi.fn();
+    const flow = new RewardFlow({ ads, uid: () => '42', claim, toast, nowMs: () => 1_700_000_000_999 });
+    await flow.load();
+    expect(flow.view.isAdLoaded).toBe(true);
+    flow.show();
+    callbacks?.onEarned(10, 'coins');
+    await vi.waitFor(() => expect(flow.view.rewardClaimed).toBe(true));
+    expect(claim.mock.calls[0]?.[0]).toMatchObject({ uid: '42', time: '1700000000' });
+    callbacks?.onDismissed();
+    expect(toast).toHaveBeenCalledWith('金币已发送');
+    expect(ads.loadRewarded).toHaveBeenCalledTimes(2);
+  });
+
+  it('a refused claim shows the server message or the fallback', async () => {
+    const toast = vi.fn();
+    const flow = new RewardFlow({
+      ads: new UnavailableAdsBackend(),
+      uid: () => '1',
+      claim: vi.fn(async () => ({ code: '-1', message: '' })),
+      toast,
+    });
+    await flow.claim();
+    expect(toast).toHaveBeenCalledWith('领取失败，请稍后重试');
+  });
+});
