@@ -217,11 +217,9 @@ test('the me page shows the current user', async ({ browser }) => {
   await expect(me.getByTestId('me-nick')).toHaveText('张伟');
   await expect(me).toContainText('号: 10001');
   await shot(page, '11_me');
-  // A page whose feature has not landed yet opens the placeholder.
+  // The wallet entry opens the wallet of a user who has one.
   await me.getByText('钱包', { exact: true }).click();
-  await expect(page.getByTestId('acc-placeholder-page').filter({ hasText: 'WalletPage' })).toContainText(
-    '该页面尚未开放',
-  );
+  await expect(page.getByTestId('wallet-amount')).toBeVisible();
   expect(errors).toEqual([]);
   await context.close();
 });
