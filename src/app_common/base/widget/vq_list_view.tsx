@@ -17,6 +17,11 @@ import { type RefreshHandle, VqRefresh } from './vq_refresh';
 
 /** Sub-pixel layouts rarely land exactly on the extent; this much counts as there. */
 const END_TOLERANCE_PX = 1;
+/** A reversed list this close to its bottom counts as showing the newest row. */
+const PIN_TOLERANCE_PX = 24;
+/** A scroll this soon after a wheel, touch or key is the user's. */
+const USER_SCROLL_MS = 600;
+const USER_SCROLL_EVENTS = ['wheel', 'touchmove', 'keydown', 'pointerdown'] as const;
 const FOOTER_HEIGHT = 40;
 // Virtuoso keeps the scroll position on prepends when the first index goes down; start high.
 const FIRST_INDEX_BASE = 1_000_000_000;
@@ -142,6 +147,21 @@ export function VqListView({
 
   const handle = useRef<VirtuosoHandle>(null);
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
+  // Reversed, the newest row is at the bottom and the list keeps to it while the first page
+  // lands, pictures take their height and new rows arrive, until the user scrolls away.
+  // The virtualised list alone does not: it may leave a first page at its top, or follow a
+  // new row from a bottom that growing pictures already pushed out of reach.
+  const pinned = useRef(true);
+  const lastTop = useRef(0);
+  const userInputAt = useRef(Number.NEGATIVE_INFINITY);
+  const scrollerEl = useRef<HTMLElement | null>(null);
+  scrollerEl.current = scroller;
+  const keepPinned = useCallback(() => {
+    const el = scrollerEl.current;
+    if (!latest.current.reverse || !pinned.current || !el) return;
+    const max = el.scrollHeight - el.clientHeight;
+    if (max - el.scrollTop > END_TOLERANCE_PX) el.scrollTop = max;
+  }, []);
 
   const onScroll = useCallback(
     (el: HTMLElement) => {
@@ -150,13 +170,24 @@ export function VqListView({
         if (active instanceof HTMLElement && el.contains(active)) active.blur();
       }
       const max = el.scrollHeight - el.clientHeight;
+      if (latest.current.reverse) {
+        // The list nudges its offset by itself as rows take their measured height; the bottom
+        // is left by the user's own wheel, touch or keys, or by a jump of half a screen or more.
+        const up = lastTop.current - el.scrollTop;
+        const userMoved = performance.now() - userInputAt.current < USER_SCROLL_MS;
+        if (max - el.scrollTop <= PIN_TOLERANCE_PX) pinned.current = true;
+        else if (up > 0 && (userMoved || up >= el.clientHeight / 2)) pinned.current = false;
+        // Following a new row, the list may stop short of a bottom it has not measured yet.
+        else requestAnimationFrame(keepPinned);
+        lastTop.current = el.scrollTop;
+      }
       const atEnd = latest.current.reverse
         ? el.scrollTop <= END_TOLERANCE_PX
         : el.scrollTop >= max - END_TOLERANCE_PX;
       trigger.position(max > 0 && atEnd, max);
       ctl.notify();
     },
-    [trigger, ctl, keyboardDismissBehavior],
+    [trigger, ctl, keyboardDismissBehavior, keepPinned],
   );
 
   useEffect(() => {
@@ -164,9 +195,14 @@ export function VqListView({
     scroller.dataset.vqScroller = '';
     ctl.attach(handle.current, scroller);
     const listener = () => onScroll(scroller);
+    const input = () => {
+      userInputAt.current = performance.now();
+    };
     scroller.addEventListener('scroll', listener, { passive: true });
+    for (const name of USER_SCROLL_EVENTS) scroller.addEventListener(name, input, { passive: true });
     return () => {
       scroller.removeEventListener('scroll', listener);
+      for (const name of USER_SCROLL_EVENTS) scroller.removeEventListener(name, input);
       ctl.detach(scroller);
     };
   }, [scroller, ctl, onScroll]);
@@ -226,6 +262,7 @@ export function VqListView({
               initialTopMostItemIndex: Math.max(0, total - 1),
               alignToBottom: true,
               followOutput: 'auto' as const,
+              totalListHeightChanged: keepPinned,
             }
           : {})}
         computeItemKey={(index) => keyOf(reverse ? index - Math.max(0, firstIndex.current) : index)}
