@@ -72,7 +72,10 @@ if (vitest) {
 
 // A development build: the browser flows use the developer routes, plain http to the loopback
 // stand-in, and the stand-in's login prefix (dev_server/server.ts).
-const built = run('build (vite)', bin('vite'), ['build'], { VITE_DEV_MODE: 'true', VITE_IM_LOGIN_PREFIX: 'twdv' });
+const built = run('build (vite)', bin('vite'), ['build'], {
+  VITE_DEV_MODE: 'true',
+  VITE_IM_LOGIN_PREFIX: 'twdv',
+});
 if (!built) stepFailed('build');
 
 if (built) {

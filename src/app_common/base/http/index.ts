@@ -23,6 +23,8 @@ export { getQuvAbsPath, getQuvParams, isQuvServer, urlAppendParams } from './cor
 export { ResponseHandler } from './core/response_handler';
 export { type ResultSpec, Results } from './core/results';
 export { getUrlOrigin } from './core/server_address';
+// The request families; the names they share with the exports above are the same classes.
+export * from './req';
 export {
   ConfigReq,
   ImServerReq,
@@ -46,5 +48,3 @@ export {
 export { UserCurrReq } from './request/user_curr_req';
 export { ConfigUtils } from './utils/config_utils';
 export { DownloadUtils, OaDownloadUtils, OaUploadUtils, UploadUtils } from './utils/transfer_utils';
-// The request families; the names they share with the exports above are the same classes.
-export * from './req';

@@ -200,7 +200,10 @@ describe('red packet view', () => {
     const bloc = blocWith({ rid: 'r', status: '1' }, null);
     const opened: string[] = [];
     redEnv.loading = (work) => work();
-    redEnv.showGrab = async () => (opened.push('grab'), false);
+    redEnv.showGrab = async () => {
+      opened.push('grab');
+      return false;
+    };
     await bloc.onPressRed(new SessionMsg({ isSendMsg: false }), '1');
     expect(opened).toEqual([]);
   });
@@ -214,7 +217,10 @@ describe('red packet view', () => {
     const opened: string[] = [];
     redEnv.loading = (work) => work();
     redEnv.openDetail = async () => void opened.push('detail');
-    redEnv.showGrab = async () => (opened.push('grab'), false);
+    redEnv.showGrab = async () => {
+      opened.push('grab');
+      return false;
+    };
     await bloc.onPressRed(new SessionMsg({ isSendMsg: own, chatLinkId }), chatLinkId);
     expect(opened).toEqual([expected]);
   });

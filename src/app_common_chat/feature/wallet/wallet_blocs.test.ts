@@ -146,6 +146,7 @@ describe('payment password entry', () => {
     expect(r.complete).toBe(complete);
   });
 
+  // biome-ignore lint/suspicious/noTemplateCurlyInString: the digest's salt starts with a literal "${"
   it('digests "${" + phone + "}" + digits as lower-case MD5', () => {
     expect(payPwdDigest('15112340001', '123456')).toBe('a66d789538a2d4889747f75746b4f93a');
     expect(payPwdDigest(null, '123456')).toBe(payPwdDigest('', '123456'));

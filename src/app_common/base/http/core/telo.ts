@@ -1,4 +1,4 @@
-import axios, { type AxiosInstance, type AxiosRequestConfig, type AxiosResponse } from 'axios';
+import axios, { type AxiosInstance, type AxiosResponse } from 'axios';
 import { cookiePort } from '../../../../platform/cookies';
 import { fileSystem } from '../../../../platform/files';
 import { parseJson } from '../../../generated/json';
@@ -65,7 +65,7 @@ function timeoutOf(req: BaseRequest<unknown>): Pick<RequestMeta, 'timeoutKind'> 
   return total > 0 ? { timeout: total, timeoutKind } : { timeoutKind };
 }
 
-function mayCache(req: BaseRequest<unknown>, url: string, params: Map<string, string>): boolean {
+function mayCache(_req: BaseRequest<unknown>, url: string, params: Map<string, string>): boolean {
   if (isPayPath(url)) return false;
   for (const key of params.keys()) if (isSecretKey(key)) return false;
   return true;

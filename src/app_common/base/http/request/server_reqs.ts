@@ -120,6 +120,7 @@ export class ConfigReq extends BaseRequest<ConfigEntity> {
       const res = serverConfig.resServer;
       return res !== null && res !== '' ? res + path : path;
     }
+    // biome-ignore lint/suspicious/noTemplateCurlyInString: the server writes this placeholder literally
     const placeholder = '${minio.server}';
     if (path.startsWith(placeholder) && serverConfig.minioServer !== '') {
       return path.replace(placeholder, serverConfig.minioServer);

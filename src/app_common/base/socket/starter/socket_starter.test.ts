@@ -125,7 +125,11 @@ describe('SocketStarter start-up work', () => {
   });
 
   it.each<[string, SocketStarterDeps, string]>([
-    ['the address request fails', { imServer: async () => resp<never>(null, false) }, '[socket] ImServerReq failed'],
+    [
+      'the address request fails',
+      { imServer: async () => resp<never>(null, false) },
+      '[socket] ImServerReq failed',
+    ],
     ['the address has no data', { imServer: async () => resp<never>(null) }, '[socket] ImServerReq failed'],
     [
       'the configuration request fails',
