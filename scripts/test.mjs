@@ -50,6 +50,7 @@ rmSync(reports, { recursive: true, force: true });
 mkdirSync(reports, { recursive: true });
 
 if (!run('type check', bin('tsc'), ['--noEmit', '-p', 'tsconfig.json'])) stepFailed('type check');
+if (!run('lint (biome)', bin('biome'), ['check', '.'])) stepFailed('lint');
 
 const vitestJson = join(reports, 'vitest.json');
 const vitestOk = run('unit and integration tests (vitest)', bin('vitest'), [
