@@ -23,9 +23,13 @@ async function control(request: APIRequestContext, name: string, data: Record<st
   return ((await res.json()) as { result: unknown }).result;
 }
 
-async function loggedIn(browser: Browser, account: string) {
+async function loggedIn(browser: Browser, account: string, viewport?: { width: number; height: number }) {
   const base = process.env.E2E_HTTPS_URL!;
-  const context = await browser.newContext({ ignoreHTTPSErrors: true, baseURL: base });
+  const context = await browser.newContext({
+    ignoreHTTPSErrors: true,
+    baseURL: base,
+    ...(viewport ? { viewport } : {}),
+  });
   const { name, value } = (await control(context.request, 'imLaunch.session', { account })) as {
     name: string;
     value: string;
@@ -63,6 +67,20 @@ const unreadOf = async (page: Page, name: string) => {
   return Number(text.trim() || '0');
 };
 
+/** What the stand-in answers the logged-in user on a messaging path (the context carries his cookie). */
+async function api<T>(
+  request: APIRequestContext,
+  path: string,
+  params: Record<string, string> = {},
+): Promise<T> {
+  const url = new URL(`myquv${path}.quv_x`, process.env.E2E_HTTPS_URL);
+  for (const [k, v] of Object.entries(params)) url.searchParams.set(k, v);
+  const res = await request.get(url.toString());
+  return ((await res.json()) as { data: T }).data;
+}
+
+type ListRow = { name: string; notreadcount?: number; msgresume?: string };
+
 async function tab(page: Page, label: string): Promise<void> {
   await page.getByTestId('vq-home-bar').getByRole('button', { name: label }).click();
 }
@@ -75,7 +93,22 @@ test('the home lists the conversations with unread badges; a new message moves i
   const { page, errors, context } = await loggedIn(browser, 'zhangwei');
   const chats = page.getByTestId('chat-page');
   await expect(chats.getByText('聊天', { exact: true })).toBeVisible();
-  for (const name of ['李娜', '王芳', '刘洋']) await expect(chatRow(page, name)).toBeVisible();
+  // The seeded conversations, each with the unread count and last message the server keeps
+  // for it (other flows on this stand-in may have read some of them already).
+  const listed = await api<ListRow[]>(context.request, '/chat/list');
+  const seeded = ['李娜', '王芳', '刘洋', '柏林华人交流群', '德国租房互助'];
+  expect(listed.map((r) => r.name).sort()).toEqual([...seeded].sort());
+  for (const row of listed) {
+    await expect(chatRow(page, row.name)).toBeVisible();
+    const count = row.notreadcount ?? 0;
+    if (count > 0) await expect(chatRow(page, row.name).getByTestId('chat-unread')).toHaveText(String(count));
+    else await expect.poll(() => unreadOf(page, row.name)).toBe(0);
+  }
+  expect(listed.some((r) => (r.notreadcount ?? 0) > 0)).toBe(true);
+  const wf = listed.find((r) => r.name === '王芳');
+  expect(wf?.msgresume).toBeTruthy();
+  await expect(chatRow(page, '王芳')).toContainText(wf?.msgresume ?? '');
+  await shot(page, '00_chats_seeded');
 
   const before = await unreadOf(page, '王芳');
   await control(context.request, 'imChat.send', { from: '10003', chatlinkid: WF_ZW, c: '今晚店里有饺子' });
@@ -116,23 +149,52 @@ test('friends are listed A-Z with the index bar; a friend application is accepte
   expect(((await applied.json()) as { ok: boolean }).ok).toBe(true);
   await yl.close();
 
-  const { page, errors, context } = await loggedIn(browser, 'zhangwei');
+  // A short screen, so the list scrolls when a letter is picked.
+  const { page, errors, context } = await loggedIn(browser, 'zhangwei', { width: 412, height: 520 });
   await tab(page, '好友');
   const friends = page.getByTestId('friend-page');
   await expect(friends.getByTestId('group-header')).toContainText('位联系人');
   await expect(friends.getByTestId('friend-item').filter({ hasText: '李娜' })).toBeVisible();
-  // Letters are the server's "chatindex" of each friend, in the server's order.
-  const letters = await friends.getByTestId('friend-item').evaluateAll((els) => els.length);
-  expect(letters).toBeGreaterThanOrEqual(3);
+  // Letters are the server's "chatindex" of each friend: the pinyin initial of remark or nick.
+  const book = await api<{ fd: { nick: string; remarkname: string; chatindex: string }[] }>(
+    context.request,
+    '/chat/mailList',
+  );
+  const byNick = new Map(book.fd.map((f) => [f.nick, f]));
+  for (const [nick, letter] of [
+    ['李娜', 'L'],
+    ['王芳', 'W'],
+    ['刘洋', 'L'],
+  ]) {
+    if (!byNick.get(nick)?.remarkname) expect(byNick.get(nick)?.chatindex).toBe(letter);
+  }
+  const letters = [...new Set(book.fd.map((f) => f.chatindex))];
+  const indexBar = friends.getByTestId('vq-az-bar');
+  await expect(indexBar.locator('[data-letter]')).toHaveText(['*', ...letters]);
   const headers = await friends
     .locator('[data-az-header]')
-    .evaluateAll((els) => els.map((e) => e.getAttribute('data-az-header')));
-  expect(headers.length).toBeGreaterThan(0);
-  const indexBar = friends.getByTestId('vq-az-bar');
-  await expect(indexBar).toContainText('*');
-  for (const h of headers) await expect(indexBar).toContainText(h ?? '');
+    .evaluateAll((els) => [...new Set(els.map((e) => e.getAttribute('data-az-header')))]);
+  // The rendered part of the list shows the letters in the bar's order.
+  const shown = headers.filter((h) => h !== '*');
+  expect(shown.length).toBeGreaterThan(0);
+  expect(shown).toEqual(letters.slice(0, shown.length));
   await expect(friends.getByTestId('friend-request-row')).toContainText('1');
   await shot(page, '03_friends');
+
+  // Picking the last letter on the bar scrolls its friends into view.
+  const last = letters[letters.length - 1];
+  const scroller = friends.locator('[data-virtuoso-scroller]').first();
+  const top0 = await scroller.evaluate((el) => el.scrollTop);
+  const cell = indexBar.locator(`[data-letter="${last}"]`);
+  const box = (await cell.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await expect(page.getByTestId('vq-az-bubble')).toHaveText(last);
+  await page.mouse.up();
+  await expect(friends.locator(`[data-az-header="${last}"]`).first()).toBeInViewport();
+  const top1 = await scroller.evaluate((el) => el.scrollTop);
+  expect(top1).toBeGreaterThan(top0);
+  await shot(page, '03b_friends_jumped');
 
   await friends.getByTestId('friend-request-row').click();
   const applies = page.getByTestId('friend-apply-page');
@@ -196,6 +258,37 @@ test('the owner renames a group from the groups tab', async ({ browser }) => {
   await expect(info.getByTestId('group-delete-cell')).toBeVisible();
   await expect(info).toContainText('群管理');
   await shot(page, '10_group_info');
+
+  // A switch the owner saves on the group management page reads back from the server.
+  const settings = async () =>
+    (await control(context.request, 'imContacts.groupSettings', { gid: '20001' })) as { joinmode: number };
+  const before = (await settings()).joinmode;
+  await info.getByText('群管理').click();
+  const manager = page.getByTestId('group-manager-page');
+  const review = () =>
+    page
+      .getByTestId('group-manager-page')
+      .last()
+      .getByTestId('vq-item-switch')
+      .filter({ hasText: '邀请审核' })
+      .getByRole('switch');
+  await expect(manager).toBeVisible();
+  const was = await review().getAttribute('aria-checked');
+  await review().click();
+  await expect(review()).toHaveAttribute('aria-checked', String(was !== 'true'));
+  await expect.poll(async () => (await settings()).joinmode).not.toBe(before);
+  // A fresh page reads the stored value.
+  await page.evaluate(() => window.__vqOpenKitRoute?.('/GroupManagerPage', '20001'));
+  await expect(page.getByTestId('group-manager-page')).toHaveCount(2);
+  await expect(review()).toHaveAttribute('aria-checked', String(was !== 'true'));
+  const record = await api<{ group: { joinmode: number } }>(context.request, '/chat/group', {
+    groupid: '20001',
+  });
+  expect(record.group.joinmode).toBe((await settings()).joinmode);
+  await shot(page, '10b_group_review_saved');
+  // Back to the seed's value for the other flows.
+  await review().click();
+  await expect.poll(async () => (await settings()).joinmode).toBe(before);
 
   // Put the seed's name back for the other flows on this stand-in.
   const s = (await control(context.request, 'imLaunch.session', { account: 'zhangwei' })) as {
