@@ -52,6 +52,8 @@ export default defineConfig({
     // Set by the global setup, which starts the dev server on free ports.
     baseURL: process.env.E2E_BASE_URL,
     locale: 'zh-CN',
+    // The launch asks for the notification permission; a granted one asks nothing.
+    permissions: ['notifications'],
     trace: 'retain-on-failure',
     screenshot: 'only-on-failure',
   },

@@ -108,6 +108,7 @@ export const imSessionModule: RouteModule = (ctx) => {
   const markRead = (uid: string, chatlinkid: string): void => {
     const link = chat.link(uid, chatlinkid);
     if (!link) return;
+    let newlyRead = 0;
     ctx.store.tx(() => {
       if (chat.item(uid, chatlinkid)) chat.mergeItem(uid, chatlinkid, { notreadcount: 0 });
       if (link.mode !== MODE_P2P) return;
@@ -118,11 +119,13 @@ export const imSessionModule: RouteModule = (ctx) => {
         .all(chat.conv(link), link.target) as { mid: number; body: string }[];
       const set = db.prepare('UPDATE chat_messages SET body = ? WHERE mid = ?');
       for (const r of rows) set.run(JSON.stringify({ ...JSON.parse(r.body), readflag: 1 }), r.mid);
+      newlyRead = rows.length;
       const back = chat.linkTo(link.target, MODE_P2P, uid);
       if (back && chat.item(link.target, back.chatlinkid))
         chat.mergeItem(link.target, back.chatlinkid, { toreadflag: 1 });
     });
-    if (link.mode !== MODE_P2P) return;
+    // Only news is told: an acknowledgement of nothing new must not bounce between two open conversations.
+    if (link.mode !== MODE_P2P || newlyRead === 0) return;
     const back = chat.linkTo(link.target, MODE_P2P, uid);
     if (back)
       notify(link.target, 700, {

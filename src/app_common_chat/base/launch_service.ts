@@ -1,11 +1,13 @@
 import { ConfigReq, OaConfigUtils, QuvBaseReq } from '../../app_common/base/http/request/server_reqs';
 import { AccLocale } from '../../app_common/base/i18n/acc_locale';
 import { SpUtils } from '../../app_common/base/storage/sp_utils';
+import { PermissionUtils } from '../../app_common/base/utils/permission_utils';
 import { vqLogger } from '../../app_common/base/utils/vq_logger';
 import {
   LoginSettingPageArg,
   openLoginSettingPage as openSettingsRoute,
 } from '../../app_common/feature/settings/login_setting_page_state';
+import { LocalNtfHelper } from '../../app_common/feature/social/ntfy/local_ntf_helper';
 import { KickOutUtils } from '../../app_common/src/kick_out_utils';
 import type { KitContext } from '../../app_common/src/kit_context';
 import { SERVICE_CODE_NEED_SETTINGS, ServiceRet } from '../../app_common/src/service_ret';
@@ -27,7 +29,7 @@ export interface LaunchSteps {
   configBaseUrl(): Promise<boolean>;
   initConfig(): Promise<boolean>;
   reqNotificationPermission(context: KitContext): Promise<void>;
-  /** Local notifications are off in this application; the set-up has nothing to do. */
+  /** Local notifications are off in this application: the helper's master switch keeps the set-up empty. */
   initLocalNtf(): Promise<void>;
   getIsLogin(): Promise<boolean>;
   loginInit(): Promise<ServiceRet>;
@@ -43,8 +45,15 @@ export function defaultLaunchSteps(): LaunchSteps {
     initHandshakeKey: () => OaConfigUtils.initHandshakeKey(),
     configBaseUrl: () => QuvBaseReq.configBaseUrl(),
     initConfig: () => ConfigReq.initConfig(),
-    reqNotificationPermission: async () => {},
-    initLocalNtf: async () => {},
+    reqNotificationPermission: async () => {
+      // Asking is a courtesy to the user; a runtime that cannot ask does not hold up the launch.
+      try {
+        await PermissionUtils.reqNotificationPermission();
+      } catch (error) {
+        vqLogger.w('通知权限请求失败', { error });
+      }
+    },
+    initLocalNtf: () => LocalNtfHelper.instance.init(),
     getIsLogin: () => SpUtils.instance.getIsLogin(),
     loginInit: () => LoginService.instance.init(),
     showKickOutDialog: (context) => KickOutUtils.showKickOutDialog(context),
