@@ -5,6 +5,12 @@ import type { AccPageMap } from '../../router/acc_router';
 import { redEnv } from '../session/core/message/widget/mc_red_widget';
 import { PanelTargets } from '../session/panel/function/function_items';
 import { WALLET_ROUTE, WalletHomePageView, WalletPage } from './home/wallet_home';
+import {
+  WALLET_DETAIL_RESULT_ROUTE,
+  WALLET_DETAIL_ROUTE,
+  WalletDetailPageView,
+  WalletDetailResultPageView,
+} from './ledger/wallet_detail_page';
 import { RED_DETAIL_ROUTE, RedDetailPage, RedDetailPageView } from './red/red_detail_page';
 import { OpenRedPaperDialog, RedPaperDialog, redDialogNav } from './red/red_dialogs';
 import { RedPaperRecordPageView } from './red/red_record_page';
@@ -21,6 +27,8 @@ export const walletPages: AccPageMap = {
   [SEND_RED_PAPER_ROUTE]: (args) => <SendRedPaperPageView arg={args} />,
   [RED_DETAIL_ROUTE]: (args) => <RedDetailPageView arg={args} />,
   [RED_PAPER_RECORD_ROUTE]: () => <RedPaperRecordPageView />,
+  [WALLET_DETAIL_ROUTE]: () => <WalletDetailPageView />,
+  [WALLET_DETAIL_RESULT_ROUTE]: (args) => <WalletDetailResultPageView arg={args} />,
 };
 
 // Wired once this module is part of the route table.
