@@ -99,6 +99,8 @@ export default async function run(): Promise<BenchResult[]> {
     await live.connect();
     // The handshake's own sync must be done, or its answer would already count the burst.
     await until(() => synced, 'handshake sync');
+    // The seeded conversation may already hold unread messages; the burst adds to them.
+    const unreadBefore = (await live.kit.db.chatDao.query_chatLinkId('1000110002'))?.notreadcount ?? 0;
     let received = 0;
     live.kit.bus.listen(WxFriendChatNtfEntity, () => {
       received++;
@@ -109,8 +111,8 @@ export default async function run(): Promise<BenchResult[]> {
     await until(() => received >= NOTICES, 'the burst on the bus', 120_000);
     const burstMs = performance.now() - t0;
     const stored = await live.kit.db.chatDao.query_chatLinkId('1000110002');
-    if (stored?.notreadcount !== NOTICES)
-      throw new Error(`unread count ${stored?.notreadcount}, not ${NOTICES}`);
+    if (stored?.notreadcount !== unreadBefore + NOTICES)
+      throw new Error(`unread count ${stored?.notreadcount}, not ${unreadBefore + NOTICES}`);
     await live.close();
 
     // Raw: the rows the burst produced, one upsert statement each, each its own commit (as a notice
