@@ -1,14 +1,14 @@
 /**
- * The messaging API's chat, contacts, group, label, wallet, red-packet, circle and SMS-code
- * answers on the stand-in, backed by the store's users, friends and groups and the tables of
- * im_api_store.ts. Answers carry only what the client's pages read; amounts are whole fen.
+ * The messaging API's group, label, wallet, red-packet and circle answers on the stand-in,
+ * backed by the store's users, friends and groups and the tables of im_api_store.ts. Answers carry only what the client's pages read; amounts are whole fen.
  *
  * The conversation list, the contact book and the group record are the contacts module's
- * (im_contacts): they answer from the chat module's list rows and the group settings it stores.
+ * (im_contacts): they answer from the chat module's list rows and the group settings it stores;
+ * so are friend applications, the member list and the friendship check. Mute flags and the
+ * conversation entry are the session module's and SMS-code checks the account module's.
  */
 import type { DevContext, RouteModule } from '../context';
-import { linkModeOf, MODE_GROUP, MODE_P2P } from '../im_chat/chat_links';
-import { ChatState } from '../im_chat/chat_state';
+import { linkModeOf, MODE_GROUP } from '../im_chat/chat_links';
 import { sessionUid } from '../im_http/im_http_module';
 import { seededRedStatus } from '../im_session/session_seed';
 import type { DevRequest } from '../router';
@@ -49,8 +49,6 @@ function paged<T>(rows: T[], pageNumber: number): Record<string, unknown> {
   };
 }
 
-const ROLE_CODE = { owner: 1, member: 2, admin: 3 } as const;
-
 export const imApiModule: RouteModule = (ctx) => {
   ctx.store.extend(imApiSchema);
   const db = ctx.store.db;
@@ -73,16 +71,9 @@ export const imApiModule: RouteModule = (ctx) => {
   const nick = (uid: string) => user(uid)?.nick ?? '';
   const avatar = (uid: string) => user(uid)?.avatar ?? '';
 
-  chatRoutes(ctx, route, nick, avatar);
   labelRoutes(ctx, route, nick, avatar);
   walletRoutes(ctx, route, nick, avatar);
   circleRoutes(ctx, route, nick, avatar);
-
-  // ---- SMS codes (the captcha, "/sms/beforeCheck" and "/sms/send" are the captcha module's) ----
-  im('POST', '/sms/check', async (req) => {
-    const f = await req.fields();
-    return f.code === '123456' ? ok('') : fail('验证码错误');
-  });
 
   // Wallet payment passwords are checked against the stored hash.
   im('POST', '/user/checkpaypwd', async (req) => {
@@ -98,98 +89,6 @@ export const imApiModule: RouteModule = (ctx) => {
 
 type Route = (method: 'GET' | 'POST', path: string, handler: Handler) => void;
 type Name = (uid: string) => string;
-
-function chatRoutes(ctx: DevContext, route: Route, nick: Name, avatar: Name): void {
-  const db = ctx.store.db;
-  const roleOf = (gid: string, uid: string) => ctx.store.groupMembers(gid).find((m) => m.uid === uid)?.role;
-  const chat = new ChatState(ctx.store);
-
-  // Friend applications belong to the friend-request module; read its table when it is installed.
-  const applies = (uid: string) => {
-    const installed = db
-      .prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'friend_applies'")
-      .get();
-    if (!installed) return [];
-    return db
-      .prepare(
-        'SELECT id, uid AS f, greet, status, created_at AS at FROM friend_applies WHERE touid = ? AND status = 2 ORDER BY created_at',
-      )
-      .all(uid) as { id: string; f: string; greet: string; status: number; at: number }[];
-  };
-  route('GET', '/chat/applyData', (uid) => ok(applies(uid).length));
-  route('GET', '/chat/applyList', (uid) =>
-    ok(
-      applies(uid).map((a) => ({
-        nick: nick(a.f),
-        uid: Number(a.f),
-        autoflag: 2,
-        replytime: time(a.at),
-        greet: a.greet,
-        id: Number(a.id),
-        avatar: avatar(a.f),
-        status: a.status,
-      })),
-    ),
-  );
-
-  route('GET', '/chat/isFriend', (uid, f) => ok(ctx.store.areFriends(uid, f.touid ?? '') ? 1 : 2));
-
-  // Activating writes the caller's link, so the chat module takes messages on it at once.
-  route('GET', '/chat/actChat', (uid, f) => {
-    if (f.groupid) {
-      const g = ctx.store.group(f.groupid);
-      if (!g || !roleOf(g.gid, uid)) return fail('你不在该群中');
-      const id = chat.ensureLink(uid, MODE_GROUP, g.gid).chatlinkid;
-      return ok({
-        actflag: 1,
-        chatlinkid: id,
-        chat: { id, chatlinkid: id, chatmode: MODE_GROUP, bizid: g.gid, name: g.name },
-      });
-    }
-    const to = f.touid ?? '';
-    if (!ctx.store.user(to)) return fail('用户不存在');
-    const id = chat.ensureLink(uid, MODE_P2P, to).chatlinkid;
-    return ok({
-      actflag: 1,
-      chatlinkid: id,
-      chat: { id, chatlinkid: id, chatmode: MODE_P2P, bizid: to, name: nick(to) },
-    });
-  });
-
-  route('GET', '/chat/groupUserList', (_uid, f) => {
-    const key = f.searchkey ?? '';
-    const rows = ctx.store
-      .groupMembers(f.groupid ?? '')
-      .filter((m) => key === '' || nick(m.uid).includes(key))
-      .map((m) => ({
-        nick: nick(m.uid),
-        uid: Number(m.uid),
-        groupid: m.gid,
-        forbiddenflag: 2,
-        id: `${m.gid}-${m.uid}`,
-        avatar: avatar(m.uid),
-        grouprole: ROLE_CODE[m.role],
-        srcnick: nick(m.uid),
-      }));
-    return ok(paged(rows, Number(f.pageNumber)));
-  });
-
-  route('GET', '/chat/forbiddenFlag', (uid, f) => {
-    const mine = roleOf(f.groupid ?? '', uid);
-    const theirs = roleOf(f.groupid ?? '', f.uid ?? '');
-    if (!mine || !theirs) return fail('不在群中');
-    const manages = mine === 'owner' || (mine === 'admin' && theirs === 'member');
-    return ok({
-      kickgrant: manages ? 1 : 2,
-      rolegrant: mine === 'owner' ? 1 : 2,
-      flag: 2,
-      redforbiddenflag: 2,
-      userstatus: 1,
-      grant: manages ? 1 : 2,
-      grouprole: ROLE_CODE[theirs],
-    });
-  });
-}
 
 function labelRoutes(ctx: DevContext, route: Route, nick: Name, avatar: Name): void {
   const db = ctx.store.db;
@@ -393,6 +292,7 @@ function walletRoutes(ctx: DevContext, route: Route, nick: Name, avatar: Name): 
     return ok(rid);
   });
 
+  // Servers with the wallet module take the payment there, where the packet is also delivered.
   route('POST', '/pay/payredpacket', (uid, f) => {
     const packet = db
       .prepare('SELECT total_fen AS fen, paid FROM im_red_packets WHERE rid = ? AND sender_uid = ?')

@@ -211,12 +211,18 @@ export const imContactsModule: RouteModule = (ctx: DevContext) => {
 
   // ---- friend applications ----
 
+  // The table is the friend-request module's; a server without it simply has no applications.
+  const appliesInstalled = () =>
+    db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'friend_applies'").get() !==
+    undefined;
   const applyRows = (uid: string, pendingOnly: boolean) =>
-    db
-      .prepare(
-        `SELECT id, uid AS f, greet, status, created_at AS at FROM friend_applies WHERE touid = ?${pendingOnly ? ' AND status = 2' : ''} ORDER BY created_at DESC, CAST(id AS INTEGER) DESC`,
-      )
-      .all(uid) as { id: string; f: string; greet: string; status: number; at: number }[];
+    !appliesInstalled()
+      ? []
+      : (db
+          .prepare(
+            `SELECT id, uid AS f, greet, status, created_at AS at FROM friend_applies WHERE touid = ?${pendingOnly ? ' AND status = 2' : ''} ORDER BY created_at DESC, CAST(id AS INTEGER) DESC`,
+          )
+          .all(uid) as { id: string; f: string; greet: string; status: number; at: number }[]);
   route('GET', '/chat/applyData', (uid) => ok(applyRows(uid, true).length));
   route('GET', '/chat/applyList', (uid) =>
     ok(

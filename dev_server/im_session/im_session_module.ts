@@ -9,8 +9,9 @@
  *   which stores one and pushes it as 788;
  * - withdrawal and deletion: "/chat/msgOper" (1 delete for me, 9 recall),
  *   recalls announced as 700 "oper" 9 (private) or 750 "oper" 9 (group);
- * - "/chat/actChat", "/chat/readAck", group member operations and cards,
- *   and "/pay/redStatus" for the seeded red packets;
+ * - "/chat/actChat", "/chat/readAck", mute flags ("/chat/forbiddenFlag"),
+ *   group member operations and cards (the seeded red packets' status is
+ *   answered by the messaging API module from the same seed);
  * - the pictures and the voice clip the seeded history points at.
  *
  * Each HTTP path is answered only when no module installed before this one
@@ -24,7 +25,7 @@ import { IM_SESSION_KIND, sessionUid } from '../im_http/im_http_module';
 import type { ImConnection } from '../im_socket/im_socket_hub';
 import { imSocketHubOf } from '../im_socket/im_socket_module';
 import type { DevRequest } from '../router';
-import { pictureSvg, SESSION_FILES_PATH, SESSION_SCHEMA, seededRedStatus, toneWav } from './session_seed';
+import { pictureSvg, SESSION_FILES_PATH, SESSION_SCHEMA, toneWav } from './session_seed';
 
 type Envelope = { ok: boolean; code: number | null; msg: string | null; data: unknown };
 const ok = (data: unknown = null): Envelope => ({ ok: true, code: 0, msg: null, data });
@@ -411,11 +412,6 @@ export const imSessionModule: RouteModule = (ctx) => {
     return ok('加入成功');
   });
 
-  // Red packets of the seeded history (the wallet module, when installed, answers the path and asks the same).
-  route('GET', '/pay/redStatus', (uid, f) => {
-    const status = seededRedStatus(db, f.rid ?? '', uid);
-    return status ? ok({ openflag: 1, ...status }) : fail('红包不存在');
-  });
   ctx.control.register(
     'imSession.red',
     (args) => {
