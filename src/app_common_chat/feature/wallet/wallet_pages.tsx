@@ -4,13 +4,35 @@
 import type { AccPageMap } from '../../router/acc_router';
 import { redEnv } from '../session/core/message/widget/mc_red_widget';
 import { PanelTargets } from '../session/panel/function/function_items';
-import { WALLET_ROUTE, WalletHomePageView, WalletPage } from './home/wallet_home';
+import {
+  WALLET_ACCOUNT_ROUTE,
+  WALLET_SAFE_SETTING_ROUTE,
+  WalletAccountPageView,
+  WalletSafeSettingPageView,
+} from './account/wallet_account_pages';
+import {
+  OPEN_WALLET_ROUTE,
+  SETUP_PAY_PWD_ROUTE,
+  WALLET_ROUTE,
+  WalletHomePageView,
+  WalletPage,
+} from './home/wallet_home';
 import {
   WALLET_DETAIL_RESULT_ROUTE,
   WALLET_DETAIL_ROUTE,
   WalletDetailPageView,
   WalletDetailResultPageView,
 } from './ledger/wallet_detail_page';
+import { OpenWalletPageView } from './open/open_wallet_page';
+import {
+  FIND_PAY_PWD_ROUTE,
+  FindPayPwdPageView,
+  MODIFY_PAY_PWD_ROUTE,
+  ModifyPayPwdPageView,
+  SETUP_PAY_PWD_AGAIN_ROUTE,
+  SetupPayPwdAgainPageView,
+  SetupPayPwdPageView,
+} from './pwd/pay_pwd_pages';
 import { RED_DETAIL_ROUTE, RedDetailPage, RedDetailPageView } from './red/red_detail_page';
 import { OpenRedPaperDialog, RedPaperDialog, redDialogNav } from './red/red_dialogs';
 import { RedPaperRecordPageView } from './red/red_record_page';
@@ -29,6 +51,13 @@ export const walletPages: AccPageMap = {
   [RED_PAPER_RECORD_ROUTE]: () => <RedPaperRecordPageView />,
   [WALLET_DETAIL_ROUTE]: () => <WalletDetailPageView />,
   [WALLET_DETAIL_RESULT_ROUTE]: (args) => <WalletDetailResultPageView arg={args} />,
+  [OPEN_WALLET_ROUTE]: () => <OpenWalletPageView />,
+  [SETUP_PAY_PWD_ROUTE]: () => <SetupPayPwdPageView />,
+  [SETUP_PAY_PWD_AGAIN_ROUTE]: (args) => <SetupPayPwdAgainPageView arg={args} />,
+  [MODIFY_PAY_PWD_ROUTE]: () => <ModifyPayPwdPageView />,
+  [FIND_PAY_PWD_ROUTE]: () => <FindPayPwdPageView />,
+  [WALLET_ACCOUNT_ROUTE]: () => <WalletAccountPageView />,
+  [WALLET_SAFE_SETTING_ROUTE]: () => <WalletSafeSettingPageView />,
 };
 
 // Wired once this module is part of the route table.
