@@ -1,10 +1,12 @@
 // Lenient read of 1,000 chat-notice bodies (private 603 and group 607) against plain JSON.parse of
 // the same texts. Target: the lenient read (big-integer-safe parse + record reader) takes at most
 // 3 times as long as JSON.parse alone.
+
 import { pathToFileURL } from 'node:url';
 import { WxFriendChatNtfEntity, WxGroupChatNtfEntity } from '../src/app_common/base/model/socket/chat_bodies';
 import type { JsonObject } from '../src/app_common/generated/json/json_value';
 import { parseJson } from '../src/app_common/generated/json/json_value';
+import type { BenchResult } from './harness';
 
 const BODY_COUNT = 1000;
 const ROUNDS = 60;
@@ -58,7 +60,7 @@ function timeRounds(fn: () => void): number {
   return samples[Math.floor(samples.length / 2)];
 }
 
-export default async function run(): Promise<Record<string, unknown>> {
+export default async function run(): Promise<BenchResult[]> {
   const bodies = makeBodies();
   let sink = 0;
   const jsonParseMs = timeRounds(() => {
@@ -72,19 +74,24 @@ export default async function run(): Promise<Record<string, unknown>> {
     }
   });
   const ratio = lenientMs / jsonParseMs;
-  return {
-    name: 'json_convert: lenient read of 1,000 chat notices vs JSON.parse',
-    bodies: BODY_COUNT,
-    bytes: bodies.reduce((n, b) => n + b.text.length, 0),
-    jsonParseMs: Number(jsonParseMs.toFixed(3)),
-    lenientMs: Number(lenientMs.toFixed(3)),
-    ratio: Number(ratio.toFixed(2)),
-    target: `<= ${TARGET_RATIO}`,
-    ok: ratio <= TARGET_RATIO,
-    checksum: sink,
-  };
+  // The checksum keeps the measured work from being optimised away.
+  if (sink === 0) throw new Error('no notice was read');
+  return [
+    {
+      name: 'lenient read of 1,000 chat notices (603/607) vs JSON.parse',
+      metrics: {
+        bodies: BODY_COUNT,
+        bytes: bodies.reduce((n, b) => n + b.text.length, 0),
+        jsonParseMs: Number(jsonParseMs.toFixed(3)),
+        lenientMs: Number(lenientMs.toFixed(3)),
+        ratio: Number(ratio.toFixed(2)),
+      },
+      target: `ratio <= ${TARGET_RATIO}`,
+      ok: ratio <= TARGET_RATIO,
+    },
+  ];
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
-  run().then((r) => console.log(r));
+  run().then((r) => console.log(JSON.stringify(r, null, 2)));
 }
