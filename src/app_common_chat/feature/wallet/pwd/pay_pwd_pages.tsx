@@ -94,15 +94,7 @@ export function VerifyPayPwdWidget({
   return showAppBar ? <VqScaffold appBar={<VqAppBar title="" />} body={body} /> : body;
 }
 
-function NewPwdStep({
-  env,
-  prompt,
-  onEntry,
-}: {
-  env: WalletEnv;
-  prompt: string;
-  onEntry: (password: string) => void;
-}) {
+function NewPwdStep({ prompt, onEntry }: { prompt: string; onEntry: (password: string) => void }) {
   const bloc = useKeypadBloc(() => new NewPayPwdBloc(onEntry));
   return <KeypadStep bloc={bloc} testId="new-pay-pwd" prompt={prompt} />;
 }
@@ -135,7 +127,6 @@ export function SetupPayPwdPageView({ env = defaultWalletEnv }: { env?: WalletEn
       appBar={<VqAppBar title={setupTitle(env)} />}
       body={
         <NewPwdStep
-          env={env}
           prompt={tr(
             env,
             '请设置支付密码，用于支付验证',
@@ -189,7 +180,6 @@ export function ModifyPayPwdPageView({ env = defaultWalletEnv }: { env?: WalletE
     body = (
       <NewPwdStep
         key="2"
-        env={env}
         prompt={tr(
           env,
           '请设置新的支付密码，用于支付验证',
@@ -273,7 +263,6 @@ export function FindPayPwdPageView({ env = defaultWalletEnv }: { env?: WalletEnv
     body = (
       <NewPwdStep
         key="2"
-        env={env}
         prompt={tr(env, '请设置新的支付密码', 'Please set a new payment password')}
         onEntry={(p) => bloc.onNewPwd(p)}
       />
