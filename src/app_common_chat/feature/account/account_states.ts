@@ -80,6 +80,21 @@ abstract class AccountState extends VqState {
   }
 }
 
+/** A bloc page's controllers and switches, released with it. */
+abstract class AccountBloc<T> extends BaseBloc2<T> {
+  protected readonly owned = new Owned();
+  constructor(
+    readonly effects: AccountEffects = defaultAccountEffects,
+    protected readonly source: CurrUserSource = storedCurrUser,
+  ) {
+    super();
+  }
+  override async dispose(): Promise<void> {
+    this.owned.dispose();
+    await super.dispose();
+  }
+}
+
 // ---- registration ------------------------------------------------------------------------------
 
 export class RegisterState extends AccountState {
@@ -202,16 +217,11 @@ export class FindPwdResetPwdState extends AccountState {
 class EmptyData {}
 
 /** Leaving a binding page means leaving the session; the page never pops itself by the back action. */
-abstract class BindBloc extends BaseBloc2<EmptyData> {
-  protected readonly owned = new Owned();
+abstract class BindBloc extends AccountBloc<EmptyData> {
   readonly phone = this.owned.text();
   readonly code = this.owned.text();
   readonly submitEnabled = this.owned.flag();
   readonly agreed = this.owned.flag();
-
-  constructor(readonly effects: AccountEffects = defaultAccountEffects) {
-    super();
-  }
 
   initData(): EmptyData {
     return new EmptyData();
@@ -240,11 +250,6 @@ abstract class BindBloc extends BaseBloc2<EmptyData> {
   async pressBackButton(confirm: () => Promise<boolean>): Promise<boolean> {
     if (await confirm()) await this.effects.logout({});
     return false;
-  }
-
-  override async dispose(): Promise<void> {
-    this.owned.dispose();
-    await super.dispose();
   }
 }
 
@@ -285,17 +290,9 @@ export class ModifyPhoneData {
   phone?: string;
 }
 
-export class ModifyPhoneBloc extends BaseBloc2<ModifyPhoneData> {
-  private readonly owned = new Owned();
+export class ModifyPhoneBloc extends AccountBloc<ModifyPhoneData> {
   readonly submitEnabled = this.owned.flag();
   readonly code = this.owned.text();
-
-  constructor(
-    readonly effects: AccountEffects = defaultAccountEffects,
-    private readonly source: CurrUserSource = storedCurrUser,
-  ) {
-    super();
-  }
 
   initData(): ModifyPhoneData {
     return new ModifyPhoneData();
@@ -316,26 +313,13 @@ export class ModifyPhoneBloc extends BaseBloc2<ModifyPhoneData> {
     req.showErrorToast = true;
     return (await req.request()).ok;
   }
-
-  override async dispose(): Promise<void> {
-    this.owned.dispose();
-    await super.dispose();
-  }
 }
 
-export class ModifyPhone2Bloc extends BaseBloc2<EmptyData> {
-  private readonly owned = new Owned();
+export class ModifyPhone2Bloc extends AccountBloc<EmptyData> {
   readonly newPhone = this.owned.text();
   readonly code = this.owned.text();
   readonly password = this.owned.text();
   readonly submitEnabled = this.owned.flag();
-
-  constructor(
-    readonly effects: AccountEffects = defaultAccountEffects,
-    private readonly source: CurrUserSource = storedCurrUser,
-  ) {
-    super();
-  }
 
   initData(): EmptyData {
     return new EmptyData();
@@ -353,28 +337,15 @@ export class ModifyPhone2Bloc extends BaseBloc2<EmptyData> {
       ).request()
     ).ok;
   }
-
-  override async dispose(): Promise<void> {
-    this.owned.dispose();
-    await super.dispose();
-  }
 }
 
 // ---- password change ---------------------------------------------------------------------------
 
-export class ModifyPwdBloc extends BaseBloc2<EmptyData> {
-  private readonly owned = new Owned();
+export class ModifyPwdBloc extends AccountBloc<EmptyData> {
   readonly current = this.owned.text();
   readonly newPwd = this.owned.text();
   readonly confirm = this.owned.text();
   readonly saveEnabled = this.owned.flag();
-
-  constructor(
-    readonly effects: AccountEffects = defaultAccountEffects,
-    private readonly source: CurrUserSource = storedCurrUser,
-  ) {
-    super();
-  }
 
   initData(): EmptyData {
     return new EmptyData();
@@ -409,11 +380,6 @@ export class ModifyPwdBloc extends BaseBloc2<EmptyData> {
       zhEn('密码修改成功，请重新登录。', 'Password modification successful, please login again.'),
     );
     await this.effects.logout({ reqLogout: true });
-  }
-
-  override async dispose(): Promise<void> {
-    this.owned.dispose();
-    await super.dispose();
   }
 }
 
@@ -483,17 +449,9 @@ export class VerifySafeData {
   user?: UserCurrEntity;
 }
 
-export class VerifySafeBloc extends BaseBloc2<VerifySafeData> {
-  private readonly owned = new Owned();
+export class VerifySafeBloc extends AccountBloc<VerifySafeData> {
   readonly code = this.owned.text();
   readonly confirmEnabled = this.owned.flag();
-
-  constructor(
-    readonly effects: AccountEffects = defaultAccountEffects,
-    private readonly source: CurrUserSource = storedCurrUser,
-  ) {
-    super();
-  }
 
   initData(): VerifySafeData {
     return new VerifySafeData();
@@ -518,10 +476,5 @@ export class VerifySafeBloc extends BaseBloc2<VerifySafeData> {
     }
     this.effects.toast(zhEn('注销成功', 'Unregister succeeded'));
     await this.effects.logout({});
-  }
-
-  override async dispose(): Promise<void> {
-    this.owned.dispose();
-    await super.dispose();
   }
 }

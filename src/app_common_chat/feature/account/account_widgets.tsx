@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { type ReactNode, useSyncExternalStore } from 'react';
 import { VqAppBar } from '../../../app_common/base/widget/app_bar/vq_app_bar';
 import { zhEn } from '../../../app_common/base/widget/dialog_smart/zh_en';
 import { VqBgAccount } from '../../../app_common/base/widget/small_widgets';
@@ -243,5 +243,64 @@ export function MPPHeaderWidget({
         ))}
       </div>
     </div>
+  );
+}
+
+/**
+ * A phone field over its SMS-code field. The code field is built anew for every phone text, so
+ * its button always sends to the number as typed.
+ */
+export function PhoneCodeFields({
+  phone,
+  code,
+  bizType,
+  phoneHint = zhEn('请输入手机号', 'Please input phone'),
+  phoneMargin,
+  codeMargin,
+  codeAction,
+  onChanged,
+  phoneTestId,
+  codeTestId,
+}: {
+  phone: TextEditingController;
+  code: TextEditingController;
+  bizType: string;
+  phoneHint?: string;
+  phoneMargin?: Insets;
+  codeMargin?: Insets;
+  codeAction?: TextInputAction;
+  onChanged?: (text: string) => void;
+  phoneTestId: string;
+  codeTestId: string;
+}) {
+  const phoneText = useSyncExternalStore(
+    (l) => phone.addListener(l),
+    () => phone.text,
+  );
+  return (
+    <>
+      <AccountField
+        controller={phone}
+        hint={phoneHint}
+        icon={ICON_PHONE}
+        keyboard="number"
+        clear
+        margin={phoneMargin}
+        onChanged={onChanged}
+        testId={phoneTestId}
+      />
+      <AccountField
+        key={`code:${phoneText}`}
+        controller={code}
+        hint={zhEn('请输入短信验证码', 'Enter the SMS code')}
+        icon={ICON_SAFE}
+        keyboard="number"
+        sms={{ phone: phoneText, bizType }}
+        action={codeAction}
+        margin={codeMargin}
+        onChanged={onChanged}
+        testId={codeTestId}
+      />
+    </>
   );
 }

@@ -1,4 +1,3 @@
-import { useSyncExternalStore } from 'react';
 import { openKitPage } from '../../../../app_common/base/page/kit_page';
 import {
   useOptionalNavigator,
@@ -16,8 +15,7 @@ import {
   AccountHeader,
   AccountScaffold,
   ICON_LOCK,
-  ICON_PHONE,
-  ICON_SAFE,
+  PhoneCodeFields,
   TransparentBar,
 } from '../account_widgets';
 import { popTop } from '../page_utils';
@@ -50,10 +48,6 @@ const NOTICE = () =>
 
 function BindForm({ bloc, third }: { bloc: BindPhoneBloc | TBindPhoneBloc; third: boolean }) {
   const navigator = useOptionalNavigator();
-  const phone = useSyncExternalStore(
-    (l) => bloc.phone.addListener(l),
-    () => bloc.phone.text,
-  );
   return (
     <AccountScaffold
       testId={third ? 't-bind-phone-page' : 'bind-phone-page'}
@@ -82,27 +76,16 @@ function BindForm({ bloc, third }: { bloc: BindPhoneBloc | TBindPhoneBloc; third
             maxLines={10}
             margin={{ left: 22, right: 22, top: 42 }}
           />
-          <AccountField
-            controller={bloc.phone}
-            hint={zhEn('请输入手机号', 'Please input phone')}
-            icon={ICON_PHONE}
-            keyboard="number"
-            clear
-            margin={{ left: 36, right: 36, top: 27 }}
+          <PhoneCodeFields
+            phone={bloc.phone}
+            code={bloc.code}
+            bizType={third ? '8' : '1'}
+            phoneMargin={{ left: 36, right: 36, top: 27 }}
+            codeMargin={{ left: 36, right: 36, top: 15 }}
+            codeAction={third ? 'done' : 'next'}
             onChanged={bloc.onTextChanged}
-            testId="bind-phone"
-          />
-          <AccountField
-            key={`code:${phone}`}
-            controller={bloc.code}
-            hint={zhEn('请输入短信验证码', 'Enter the SMS code')}
-            icon={ICON_SAFE}
-            keyboard="number"
-            sms={{ phone, bizType: third ? '8' : '1' }}
-            action={third ? 'done' : 'next'}
-            margin={{ left: 36, right: 36, top: 15 }}
-            onChanged={bloc.onTextChanged}
-            testId="bind-code"
+            phoneTestId="bind-phone"
+            codeTestId="bind-code"
           />
           {bloc instanceof BindPhoneBloc && (
             <AccountField

@@ -1,4 +1,4 @@
-import { useEffect, useSyncExternalStore } from 'react';
+import { useEffect } from 'react';
 import { useBlocData } from '../../../../app_common/base/page/use_vq_state';
 import { VqAppBar } from '../../../../app_common/base/widget/app_bar/vq_app_bar';
 import { zhEn } from '../../../../app_common/base/widget/dialog_smart/zh_en';
@@ -12,9 +12,9 @@ import {
   AccountButton,
   AccountField,
   ICON_LOCK,
-  ICON_PHONE,
   ICON_SAFE,
   MPPHeaderWidget,
+  PhoneCodeFields,
 } from '../account_widgets';
 
 const TITLE = () => zhEn('修改手机号', 'Modify phone');
@@ -85,32 +85,18 @@ export function ModifyPhonePage() {
 
 export function ModifyPhonePage2() {
   const bloc = useLogic(() => new ModifyPhone2Bloc());
-  const phone = useSyncExternalStore(
-    (l) => bloc.newPhone.addListener(l),
-    () => bloc.newPhone.text,
-  );
   return (
     <StepFrame testId="modify-phone-2">
       <MPPHeaderWidget index={1} />
-      <AccountField
-        controller={bloc.newPhone}
-        hint={zhEn('请输入新手机号', 'Please input new phone')}
-        icon={ICON_PHONE}
-        keyboard="number"
-        clear
-        margin={{ left: 36, right: 36, top: 66 }}
+      <PhoneCodeFields
+        phone={bloc.newPhone}
+        code={bloc.code}
+        bizType="7"
+        phoneHint={zhEn('请输入新手机号', 'Please input new phone')}
+        phoneMargin={{ left: 36, right: 36, top: 66 }}
         onChanged={bloc.onTextChanged}
-        testId="modify-phone-new"
-      />
-      <AccountField
-        key={`code:${phone}`}
-        controller={bloc.code}
-        hint={zhEn('请输入短信验证码', 'Enter the SMS code')}
-        icon={ICON_SAFE}
-        keyboard="number"
-        sms={{ phone, bizType: '7' }}
-        onChanged={bloc.onTextChanged}
-        testId="modify-phone-code"
+        phoneTestId="modify-phone-new"
+        codeTestId="modify-phone-code"
       />
       <AccountField
         controller={bloc.password}

@@ -1,5 +1,5 @@
 import { observable, runInAction } from 'mobx';
-import { useEffect, useMemo, useSyncExternalStore } from 'react';
+import { useEffect, useMemo } from 'react';
 import { useVqState } from '../../../../app_common/base/page/use_vq_state';
 import { zhEn } from '../../../../app_common/base/widget/dialog_smart/zh_en';
 import { VqAccountProtocol } from '../../../../app_common/base/widget/search/vq_protocol';
@@ -12,9 +12,8 @@ import {
   AccountField,
   AccountScaffold,
   ICON_LOCK,
-  ICON_PHONE,
-  ICON_SAFE,
   ICON_USER,
+  PhoneCodeFields,
   TransparentBar,
 } from '../account_widgets';
 import { LoginPage, LoginType } from '../login/login_type';
@@ -23,11 +22,6 @@ export const REGISTER_ROUTE = '/RegisterPage';
 
 export function RegisterPage() {
   const state = useVqState(() => new RegisterState());
-  // The code field is built anew for every phone text, so its button sends to the number as typed.
-  const phone = useSyncExternalStore(
-    (l) => state.phone.addListener(l),
-    () => state.phone.text,
-  );
   const agreedBox = useMemo(() => observable.box(false), []);
   useEffect(
     () => state.agreed.subscribe(() => runInAction(() => agreedBox.set(state.agreed.value))),
@@ -59,25 +53,14 @@ export function RegisterPage() {
               color={0xff333333}
               margin={{ left: 50 }}
             />
-            <AccountField
-              controller={state.phone}
-              hint={zhEn('请输入手机号', 'Please input phone')}
-              icon={ICON_PHONE}
-              keyboard="number"
-              clear
-              margin={{ left: 36, right: 36, top: 35 }}
+            <PhoneCodeFields
+              phone={state.phone}
+              code={state.code}
+              bizType="2"
+              phoneMargin={{ left: 36, right: 36, top: 35 }}
               onChanged={state.onTextChanged}
-              testId="register-phone"
-            />
-            <AccountField
-              key={`code:${phone}`}
-              controller={state.code}
-              hint={zhEn('请输入短信验证码', 'Enter the SMS code')}
-              icon={ICON_SAFE}
-              keyboard="number"
-              sms={{ phone, bizType: '2' }}
-              onChanged={state.onTextChanged}
-              testId="register-code"
+              phoneTestId="register-phone"
+              codeTestId="register-code"
             />
             <AccountField
               controller={state.nick}
