@@ -17,8 +17,9 @@
  */
 import { Packet } from '../../src/app_common/base/socket/protocol/packet';
 import type { DevContext, RouteModule } from '../context';
-import { MODE_GROUP, MODE_P2P } from '../im_chat/chat_links';
-import { ChatState, type Json, serverTime } from '../im_chat/chat_state';
+import { MODE_GROUP } from '../im_chat/chat_links';
+import { ChatState, type Json } from '../im_chat/chat_state';
+import { contentMessageMembers, deliverContentMessage } from '../im_chat/content_message';
 import { IM_SESSION_KIND, onChatUpload, sessionUid } from '../im_http/im_http_module';
 import type { ImConnection } from '../im_socket/im_socket_hub';
 import { imSocketHubOf } from '../im_socket/im_socket_module';
@@ -99,8 +100,6 @@ export const imPanelModule: RouteModule = (ctx) => {
     const link = chat.link(upload.from, upload.chatlinkid);
     if (!link) return null;
     const content = CONTENT[upload.kind];
-    const sender = ctx.store.user(upload.from);
-    const t = ctx.store.now();
     const id = Number(ctx.store.nextId('imPanelMedia'));
     const record: Json = {
       id,
@@ -110,54 +109,23 @@ export const imPanelModule: RouteModule = (ctx) => {
       ...(upload.kind === 'audio' ? { seconds: upload.seconds ?? 1 } : {}),
       ...(upload.kind === 'file' || upload.kind === 'video' ? { size: String(upload.size ?? 0) } : {}),
     };
-    const group = link.mode === MODE_GROUP;
-    const members = group
-      ? ctx.store.groupMembers(link.target).map((m) => m.uid)
-      : [upload.from, link.target];
-    if (group && !members.includes(upload.from)) return null;
-    if (!group && !ctx.store.areFriends(upload.from, link.target)) return null;
-    const common: Json = {
-      mid: '',
-      nick: sender?.nick ?? upload.from,
-      avatar: sender?.avatar ?? '',
+    const members = contentMessageMembers(ctx, upload.from, link);
+    if (
+      link.mode === MODE_GROUP
+        ? !members.includes(upload.from)
+        : !ctx.store.areFriends(upload.from, link.target)
+    )
+      return null;
+    const mid = deliverContentMessage(ctx, chat, notify, {
+      from: upload.from,
+      link,
       ct: content.ct,
-      c: '',
-      t: String(t),
-      sendbysys: 2,
-      [content.key]: record,
-    };
-    const body: Json = group
-      ? { ...common, f: Number(upload.from), g: link.target }
-      : { ...common, uid: Number(upload.from), touid: Number(link.target), readflag: 2, msgtype: 1 };
-    const mode = group ? MODE_GROUP : MODE_P2P;
-    const links = new Map<string, string>();
-    ctx.store.tx(() => {
-      body.mid = chat.addMessage(chat.conv(link), upload.from, body, t);
-      chat.setMessageBody(String(body.mid), body);
-      for (const uid of members) {
-        const own = chat.ensureLink(
-          uid,
-          mode,
-          group ? link.target : uid === upload.from ? link.target : upload.from,
-        );
-        links.set(uid, own.chatlinkid);
-        const item = chat.item(uid, own.chatlinkid) ?? {};
-        chat.mergeItem(uid, own.chatlinkid, {
-          chatmode: mode,
-          ...(group ? { bizid: link.target } : { sysflag: 2, toreadflag: 2 }),
-          lastmsgid: body.mid,
-          lastmsguid: Number(upload.from),
-          fromnick: body.nick,
-          msgresume: content.resume,
-          notreadcount: uid === upload.from ? 0 : Number(item.notreadcount ?? 0) + 1,
-          sendtime: serverTime(t),
-          chatuptime: serverTime(t),
-        });
-      }
+      key: content.key,
+      record,
+      resume: content.resume,
     });
-    for (const [uid, chatlinkid] of links) notify(uid, group ? 607 : 603, { ...body, chatlinkid });
-    log.debug(`${upload.kind} message ${body.mid} on ${upload.chatlinkid}`);
-    return String(body.mid);
+    log.debug(`${upload.kind} message ${mid} on ${upload.chatlinkid}`);
+    return mid;
   }
   deliverers.set(ctx, deliver);
   onChatUpload(ctx, (upload) => {

@@ -21,8 +21,9 @@
 import { createHash } from 'node:crypto';
 import { Packet } from '../../src/app_common/base/socket/protocol/packet';
 import type { RouteModule } from '../context';
-import { groupLinkId, MODE_GROUP, MODE_P2P } from '../im_chat/chat_links';
-import { ChatState, type Json, serverTime } from '../im_chat/chat_state';
+import { MODE_GROUP } from '../im_chat/chat_links';
+import { ChatState, type Json } from '../im_chat/chat_state';
+import { deliverContentMessage } from '../im_chat/content_message';
 import { IM_SESSION_KIND, sessionUid } from '../im_http/im_http_module';
 import type { ImConnection } from '../im_socket/im_socket_hub';
 import { imSocketHubOf } from '../im_socket/im_socket_module';
@@ -171,10 +172,6 @@ export const imWalletModule: RouteModule = (ctx) => {
       log.warn(`red packet ${p.rid}: sender has no link ${p.chatlinkid}`);
       return;
     }
-    const group = link.mode === MODE_GROUP;
-    const members = group ? ctx.store.groupMembers(link.target).map((m) => m.uid) : [p.sender, link.target];
-    const sender = ctx.store.user(p.sender);
-    const t = ctx.store.now();
     const red = {
       rid: String(p.rid),
       text: p.remark,
@@ -183,50 +180,17 @@ export const imWalletModule: RouteModule = (ctx) => {
       cny: p.fen,
       num: p.num,
       serialnumber: `RP${p.rid}`,
-      ...(group ? {} : { touid: Number(link.target) }),
+      ...(link.mode === MODE_GROUP ? {} : { touid: Number(link.target) }),
     };
-    const common: Json = {
-      mid: '',
-      nick: sender?.nick ?? p.sender,
-      avatar: sender?.avatar ?? '',
+    const mid = deliverContentMessage(ctx, chat, notify, {
+      from: p.sender,
+      link,
       ct: 12,
-      c: '',
-      t: String(t),
-      sendbysys: 2,
-      red,
-    };
-    const body: Json = group
-      ? { ...common, f: Number(p.sender), g: link.target }
-      : { ...common, uid: Number(p.sender), touid: Number(link.target), readflag: 2, msgtype: 1 };
-    const mode = group ? MODE_GROUP : MODE_P2P;
-    const links = new Map<string, string>();
-    ctx.store.tx(() => {
-      body.mid = chat.addMessage(chat.conv(link), p.sender, body, t);
-      chat.setMessageBody(String(body.mid), body);
-      for (const uid of members) {
-        const own = chat.ensureLink(
-          uid,
-          mode,
-          group ? link.target : uid === p.sender ? link.target : p.sender,
-        );
-        links.set(uid, own.chatlinkid);
-        const item = chat.item(uid, own.chatlinkid) ?? {};
-        chat.mergeItem(uid, own.chatlinkid, {
-          chatmode: mode,
-          ...(group ? { bizid: link.target } : { sysflag: 2, toreadflag: 2 }),
-          lastmsgid: body.mid,
-          lastmsguid: Number(p.sender),
-          fromnick: body.nick,
-          msgresume: '[红包]',
-          notreadcount: uid === p.sender ? 0 : Number(item.notreadcount ?? 0) + 1,
-          sendtime: serverTime(t),
-          chatuptime: serverTime(t),
-        });
-      }
+      key: 'red',
+      record: red,
+      resume: '[红包]',
     });
-    for (const [uid, chatlinkid] of links)
-      notify(uid, group ? 607 : 603, { ...body, chatlinkid: group ? groupLinkId(link.target) : chatlinkid });
-    log.debug(`red packet ${p.rid} delivered as message ${body.mid} on ${p.chatlinkid}`);
+    log.debug(`red packet ${p.rid} delivered as message ${mid} on ${p.chatlinkid}`);
   }
 
   // ---- red packets ----
