@@ -1,13 +1,9 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { VQSocketClient } from '../../src/app_common/base/socket/client/vq_socket_client';
-import { ClientOptions } from '../../src/app_common/base/socket/engine/client_options';
+import type { VQSocketClient } from '../../src/app_common/base/socket/client/vq_socket_client';
 import type { Packet } from '../../src/app_common/base/socket/protocol/packet';
-import { HandshakePackets } from '../../src/app_common/base/socket/starter/handshake_packets';
-import { TaskQueue } from '../../src/app_common/base/utils/task_queue';
-import { NodeTcpConnector } from '../../src/platform/node/tcp';
+import { bareUserSocket } from '../im_chat/bare_socket';
 import { until } from '../im_chat/kit_harness';
 import { IM_SESSION_COOKIE, IM_SESSION_KIND } from '../im_http/im_http_module';
-import { IM_SOCKET_TLS } from '../im_socket/im_socket_module';
 import { type DevServer, startDevServer } from '../server';
 import { chatMediaUploaded } from './im_panel_module';
 
@@ -22,37 +18,9 @@ afterEach(async () => {
   for (const c of clients.splice(0)) await c.dispose();
 });
 
-const DEVICE = { model: 'test', imei: 'imei-1', appVersion: '1', resolution: '', size: '' };
-
 async function userSocket(uid: string) {
-  const packets: Packet[] = [];
-  const client = new VQSocketClient({
-    queue: new TaskQueue('socketThread'),
-    connector: new NodeTcpConnector(),
-    connectivity: { current: () => 'wifi', onChange: () => () => {} },
-    lifecycle: { current: () => 'foreground', onChange: () => () => {} },
-    log: { d: () => {}, w: () => {} },
-    ca: [dev.caPem],
-    onPacket: (p) => {
-      packets.push(p);
-    },
-  });
+  const { client, packets, token } = await bareUserSocket(dev, uid);
   clients.push(client);
-  const token = dev.context.store.issueToken(uid, IM_SESSION_KIND);
-  client.options = new ClientOptions({
-    host: '127.0.0.1',
-    port: dev.ports[IM_SOCKET_TLS],
-    timeoutMs: 5000,
-    ssl: 1,
-    heartBeatIntervalMs: 0,
-  });
-  client.handshakePacket = HandshakePackets.getHandshakeReq(
-    token,
-    dev.context.config.imHandshakeKey,
-    DEVICE,
-    true,
-  );
-  await client.connect();
   await until(() => client.isHandshake, 'handshake');
   return { packets, token };
 }
