@@ -123,10 +123,12 @@ test('the home lists the conversations with unread badges; a new message moves i
 
   // Another message of 王芳: her conversation is on top again with one more unread.
   await control(context.request, 'imChat.send', { from: '10003', chatlinkid: WF_ZW, c: '快来拿' });
-  await expect(chats.getByTestId('chat-item').first()).toContainText('王芳');
+  // Read the top row once: other flows share the stand-in and may move another conversation up later.
   await expect(chats.getByTestId('chat-item').first()).toContainText('快来拿');
+  const top = chats.getByTestId('chat-item').filter({ hasText: '快来拿' });
+  await expect(top).toContainText('王芳');
+  await expect(top).toHaveAttribute('data-chat-id', ZW_WF);
   await expect.poll(() => unreadOf(page, '王芳')).toBe(before + 3);
-  expect(await chats.getByTestId('chat-item').first().getAttribute('data-chat-id')).toBe(ZW_WF);
   await shot(page, '02_chats_moved');
   expect(errors).toEqual([]);
   await context.close();
