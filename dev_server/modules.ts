@@ -5,7 +5,10 @@
  * its control actions (`ctx.control.register`) and its listeners
  * (`ctx.webSocket`, `ctx.listenTcp`). Add yours to the array.
  */
+
+import { cfModule } from './cf/cf_module';
 import type { RouteModule } from './context';
+import { forumModule } from './forum/forum_module';
 import { imAccountModule } from './im_account/im_account_module';
 import { imApiModule } from './im_api/im_api_module';
 import { imCallModule } from './im_call/im_call_module';
@@ -24,9 +27,15 @@ import { imSessionModule } from './im_session/im_session_module';
 import { imSocketModule } from './im_socket/im_socket_module';
 import { imWalletModule } from './im_wallet/im_wallet_module';
 import { imWebModule } from './im_web/im_web_module';
+import { seedMediaModule } from './media/seed_media';
+import { newsModule } from './news/news_module';
 import { portalModule } from './portal/portal_module';
+import { travelModule } from './travel/travel_module';
+import { userCenterModule } from './user_center/user_center_module';
 
 export const devModules: RouteModule[] = [
+  // Pictures drawn for the seeded content of every service.
+  seedMediaModule,
   imHttpModule,
   // Before the messaging API module, which leaves the wallet paths it answers to it.
   imWalletModule,
@@ -49,7 +58,13 @@ export const devModules: RouteModule[] = [
   imAccountModule,
   // User search, group creation and invitations, card checks, shared cards and forwarded messages.
   imSearchModule,
-  // The portal's forum, classified-ads, user-centre, news and travel stand-ins.
+  // The portal's services, one folder each: forum module API, classified ads, user centre, news, travel partner.
+  forumModule,
+  cfModule,
+  userCenterModule,
+  newsModule,
+  travelModule,
+  // The portal's shared accounts and the first answers of its services, as they were before the folders above.
   portalModule,
   // Pages for the in-app web page, the offline web-app archive and the office code resolution.
   imWebModule,

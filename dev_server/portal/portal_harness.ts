@@ -19,7 +19,7 @@ import { MemoryPortalCache } from '../../src/portal/global/client/response_cache
 import { AppSp } from '../../src/portal/global/helper/app_sp';
 import { createTestPlatform, type TestPlatform } from '../../test/setup/node_platform';
 import { type DevServer, startDevServer } from '../server';
-import type { PortalWireRequest } from './portal_module';
+import type { PortalWireRequest } from './portal_kit';
 import { PORTAL_PREFIXES, portalModule } from './portal_module';
 import { PORTAL_ACCOUNTS, PORTAL_CLIENT_MARKER, PORTAL_REGISTER_RANDOM, seedToken } from './portal_seed';
 

@@ -10,52 +10,15 @@ import { readFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { DevContext, RouteModule } from '../context';
-import type { DevRequest } from '../router';
 import { installPortalAdvert } from './portal_advert';
-import {
-  PORTAL_BOARDS,
-  PORTAL_NEWS,
-  PORTAL_REGISTER_RANDOM,
-  PORTAL_SCHEMA,
-  PORTAL_TRIPS,
-} from './portal_seed';
+import { ok, type PortalAccount, portalKit, refuse } from './portal_kit';
+import { PORTAL_BOARDS, PORTAL_NEWS, PORTAL_REGISTER_RANDOM, PORTAL_TRIPS } from './portal_seed';
 import { portalServicesRoutes } from './portal_services_routes';
 
 const REPO_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
 
 export const PORTAL_PREFIXES = { cf: '/cf', userCenter: '/uc', news: '/news', travel: '/trip' } as const;
 
-/** One request as it arrived. */
-export interface PortalWireRequest {
-  method: string;
-  path: string;
-  /** The raw query text after "?", in the client's order and encoding. */
-  rawQuery: string;
-  query: [string, string][];
-  contentType: string;
-  /** Text fields of a form or multipart body, in order. */
-  form: [string, string][];
-  files: { field: string; filename: string; type: string; size: number }[];
-  headers: Record<string, string | string[] | undefined>;
-}
-
-interface AccountRow {
-  uid: string;
-  username: string;
-  password: string;
-  question_id: string;
-  answer: string;
-  qem_token: string;
-  cf_token: string;
-  zidoze_token: string;
-}
-
-const ok = (data?: unknown, message = '') => ({
-  code: '1',
-  message,
-  ...(data === undefined ? {} : { data }),
-});
-const refuse = (message: string, code = '-1') => ({ code, message });
 const share = (title: string) => ({
   url: `https://www.tongwan.example/s/${encodeURIComponent(title)}`,
   cover: '',
@@ -64,40 +27,11 @@ const share = (title: string) => ({
 });
 
 export const portalModule: RouteModule = (ctx: DevContext) => {
-  ctx.store.extend(PORTAL_SCHEMA);
-  const db = ctx.store.db;
-  const wire: PortalWireRequest[] = [];
-  ctx.onReset(() => {
-    wire.length = 0;
-  });
-  ctx.control.register('portal.requests', () => wire.slice(), 'the portal requests received since the reset');
-  ctx.control.register('portal.lastRequest', () => wire.at(-1), 'the last portal request received');
+  const kit = portalKit(ctx);
+  const { db, forum, at, forumUser } = kit;
+  portalServicesRoutes(forum, forumUser);
 
-  const record = async (req: DevRequest): Promise<void> => {
-    const raw = req.raw.url ?? '';
-    const q = raw.indexOf('?');
-    const form = req.method === 'POST' ? await req.form() : null;
-    wire.push({
-      method: req.method,
-      path: req.path,
-      rawQuery: q < 0 ? '' : raw.slice(q + 1),
-      query: [...req.query],
-      contentType: req.header('content-type') ?? '',
-      form: form ? form.entries.map(([k, v]) => [k, v] as [string, string]) : [],
-      files: form
-        ? form.files.map((f) => ({ field: f.field, filename: f.filename, type: f.type, size: f.data.length }))
-        : [],
-      headers: { ...req.headers },
-    });
-    if (wire.length > 200) wire.shift();
-  };
-
-  const byToken = (column: 'qem_token' | 'cf_token' | 'zidoze_token', token: string | null) =>
-    token
-      ? (db.prepare(`SELECT * FROM portal_accounts WHERE ${column} = ?`).get(token) as AccountRow | undefined)
-      : undefined;
-
-  const loginData = (a: AccountRow) => ({
+  const loginData = (a: PortalAccount) => ({
     uid: a.uid,
     username: a.username,
     avatar: `https://img.tongwan.example/avatar/${a.uid}.jpg`,
@@ -106,40 +40,6 @@ export const portalModule: RouteModule = (ctx: DevContext) => {
     zidoze_token: a.zidoze_token,
     zidoze_id: `${a.uid}uc`,
   });
-
-  // A forum module: records the request, then answers.
-  const forum = (
-    method: 'GET' | 'POST',
-    module: string,
-    answer: (req: DevRequest) => unknown,
-    extra?: Record<string, string>,
-  ) =>
-    ctx.forum(
-      method,
-      module,
-      async (req) => {
-        await record(req);
-        return answer(req);
-      },
-      extra,
-    );
-  const at = (
-    method: 'GET' | 'POST',
-    path: string,
-    answer: (req: DevRequest) => unknown,
-    query?: Record<string, string>,
-  ) =>
-    ctx.router.add(
-      method,
-      path,
-      async (req) => {
-        await record(req);
-        return answer(req);
-      },
-      query ? { query } : {},
-    );
-  const forumUser = (req: DevRequest) => byToken('qem_token', req.query.get('qemsign'));
-  portalServicesRoutes(forum, forumUser);
 
   // ---- forum: content ----------------------------------------------------------------------
 
@@ -253,7 +153,7 @@ export const portalModule: RouteModule = (ctx: DevContext) => {
     (req) => {
       const name = req.query.get('username') ?? '';
       const a = db.prepare('SELECT * FROM portal_accounts WHERE username = ?').get(name) as
-        | AccountRow
+        | PortalAccount
         | undefined;
       if (!a || a.password !== req.query.get('password')) return refuse('登录失败，您还可以尝试 4 次');
       if (
@@ -268,7 +168,9 @@ export const portalModule: RouteModule = (ctx: DevContext) => {
   );
   forum('GET', 'qemwxlogin', (req) => {
     if (req.query.get('code') !== 'wx-seed-code') return refuse('微信授权失败');
-    return ok(loginData(db.prepare("SELECT * FROM portal_accounts WHERE uid = '10001'").get() as AccountRow));
+    return ok(
+      loginData(db.prepare("SELECT * FROM portal_accounts WHERE uid = '10001'").get() as PortalAccount),
+    );
   });
   forum(
     'POST',
@@ -300,7 +202,7 @@ export const portalModule: RouteModule = (ctx: DevContext) => {
   // ---- classified ads ----------------------------------------------------------------------
 
   const cfPath = `${PORTAL_PREFIXES.cf}${ctx.config.forumApiPath}`;
-  const cfUser = (req: DevRequest) => byToken('cf_token', req.query.get('token'));
+  const cfUser = kit.cfUser;
   at(
     'GET',
     cfPath,
@@ -377,7 +279,7 @@ export const portalModule: RouteModule = (ctx: DevContext) => {
     ]),
   );
   at('POST', `${uc}/pro_group_rewardgold`, async (req) => {
-    if (!byToken('zidoze_token', req.query.get('_token'))) return refuse('请先登录');
+    if (!kit.ucUser(req)) return refuse('请先登录');
     const form = await req.form();
     return ok({ received: form.entries.map(([k]) => k) }, '打赏成功');
   });

@@ -1,0 +1,9 @@
+/** The stand-in of the classified-ads service, under its own path prefix. */
+import type { RouteModule } from '../context';
+import { installCfBrowse } from './cf_browse';
+import { installCfPublish } from './cf_publish';
+
+export const cfModule: RouteModule = (ctx) => {
+  installCfBrowse(ctx);
+  installCfPublish(ctx);
+};

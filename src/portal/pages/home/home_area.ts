@@ -1,0 +1,7 @@
+import type { PortalArea } from '../../router/portal_area';
+
+/** The portal's pages for the portal home, category, search, country, report and publish pages. */
+export const homeArea: PortalArea = {
+  name: 'home',
+  pages: {},
+};
