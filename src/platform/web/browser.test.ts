@@ -1,4 +1,4 @@
-import { existsSync } from 'node:fs';
+import { existsSync, realpathSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { fileURLToPath } from 'node:url';
 import { type Browser, chromium } from 'playwright-core';
@@ -21,7 +21,13 @@ describe.skipIf(!existsSync(CHROMIUM))('web adapters in Chromium', () => {
       root: ROOT,
       configFile: false,
       logLevel: 'error',
-      server: { host: '127.0.0.1', port: 0, hmr: false },
+      // The packages' real folder too: a work tree may link node_modules from elsewhere.
+      server: {
+        host: '127.0.0.1',
+        port: 0,
+        hmr: false,
+        fs: { allow: [ROOT, realpathSync(`${ROOT}/node_modules`)] },
+      },
       optimizeDeps: { noDiscovery: true, include: [], exclude: ['@sqlite.org/sqlite-wasm'] },
       worker: { format: 'es' },
     });
