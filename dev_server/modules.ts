@@ -28,14 +28,16 @@ import { imSocketModule } from './im_socket/im_socket_module';
 import { imWalletModule } from './im_wallet/im_wallet_module';
 import { imWebModule } from './im_web/im_web_module';
 import { seedMediaModule } from './media/seed_media';
+import { seedVideoModule } from './media/seed_video';
 import { newsModule } from './news/news_module';
 import { portalModule } from './portal/portal_module';
 import { travelModule } from './travel/travel_module';
 import { userCenterModule } from './user_center/user_center_module';
 
 export const devModules: RouteModule[] = [
-  // Pictures drawn for the seeded content of every service.
+  // Pictures drawn and videos encoded for the seeded content of every service.
   seedMediaModule,
+  seedVideoModule,
   imHttpModule,
   // Before the messaging API module, which leaves the wallet paths it answers to it.
   imWalletModule,

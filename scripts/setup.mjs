@@ -59,6 +59,8 @@ const missing = [];
 if (!process.env.CHROMIUM_PATH && !onPath('chromium') && !onPath('chromium-browser'))
   missing.push('chromium');
 if (!hasCjkFont()) missing.push('fonts-noto-cjk');
+// The stand-in encodes its seeded videos with it.
+if (!onPath('ffmpeg')) missing.push('ffmpeg');
 
 if (missing.length > 0) {
   if (process.getuid?.() === 0 && onPath('apt-get')) {
