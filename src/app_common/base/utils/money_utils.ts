@@ -1,17 +1,16 @@
 import Decimal from 'decimal.js-light';
+import { isDecimalNumberText } from './number_text';
 
 // Amounts are decimal texts; computing in binary floating point would show 0.3 - 0.1 as
 // 0.19999999999999998, so every operation is exact and only rounds where it writes.
 const Money = Decimal.clone({ precision: 64, rounding: Decimal.ROUND_HALF_UP, toExpNeg: -64, toExpPos: 64 });
 type Money = InstanceType<typeof Money>;
 
-const NUMBER_TEXT = /^[+-]?(\d+\.?\d*|\.\d+)(e[+-]?\d+)?$/i;
-
 /** An amount text as a non-negative decimal; null for no number, a negative one or a missing text. */
 function readAmount(text: string | null | undefined): Money | null {
   if (text == null) return null;
   const trimmed = text.trim();
-  if (!NUMBER_TEXT.test(trimmed)) return null;
+  if (!isDecimalNumberText(trimmed)) return null;
   const value = new Money(trimmed);
   return value.isNegative() && !value.isZero() ? null : value.abs();
 }

@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
-import { DateTime } from './date_time';
-import { JsonConvert, jsonConvert } from './json_convert';
+import { DateTime, FormatException } from './date_time';
+import { JsonConvert, jsonConvert, toDoubleValue, toInt64Value, toIntValue } from './json_convert';
 import { JsonConvertClassCollection } from './json_convert_class_collection';
 import { entity, registerJsonType, t } from './json_entity';
 import { JSON_TYPE_NAMES } from './json_type_names';
@@ -368,5 +368,20 @@ describe('never throws on arbitrary JSON', () => {
         },
       ),
     );
+  });
+});
+
+describe('hostile number texts', () => {
+  const run = '7'.repeat(200_000);
+  it.each([
+    ['a long digit run ending in a letter', () => toIntValue(`${run}x`)],
+    ['a long digit run', () => toInt64Value(run)],
+  ])('%s is no integer, read in one pass', (_name, read) => {
+    expect(read()).toBeUndefined();
+  });
+
+  it.each([`${run}x`, `${run}.5`])('a long real text is refused with a short message', (text) => {
+    expect(() => toDoubleValue(text)).toThrow(FormatException);
+    expect(() => toDoubleValue(text)).toThrow(/^Invalid double 7{64}…$/);
   });
 });

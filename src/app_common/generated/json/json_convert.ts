@@ -2,6 +2,7 @@
 // field (a number as text, a flag as "1", a date as text) is turned into the field's type, and a
 // value that does not convert leaves the field absent, with one line on the debug console.
 
+import { isDecimalNumberText, MAX_NUMBER_TEXT_LENGTH } from '../../base/utils/number_text';
 import { DateTime, FormatException } from './date_time';
 import {
   type JsonConvertClassCollection,
@@ -24,8 +25,6 @@ export type ScalarTypeName = 'String' | 'int' | 'Int64' | 'double' | 'bool' | 'D
 
 const INT_TEXT = /^[+-]?\d+$/;
 const HEX_TEXT = /^([+-]?)0[xX]([0-9a-fA-F]+)$/;
-// What the server's own number parser takes as a real, including NaN and Infinity.
-const REAL_TEXT = /^[+-]?(?:NaN|Infinity|(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?)$/;
 const UNIMPLEMENTED_SUFFIX = ' unimplemented,you can try running the app again';
 
 /** A failed conversion: becomes one console line and an absent result, never reaches the caller. */
@@ -72,6 +71,7 @@ export function textForm(value: unknown): string {
 
 /** Integer text (decimal, or 0x hex) as a bigint; undefined when it is none. */
 function parseIntegerText(s: string): bigint | undefined {
+  if (s.length > MAX_NUMBER_TEXT_LENGTH) return undefined;
   if (INT_TEXT.test(s)) return BigInt(s);
   const hex = HEX_TEXT.exec(s);
   if (hex) {
@@ -82,7 +82,8 @@ function parseIntegerText(s: string): bigint | undefined {
 }
 
 function parseRealText(s: string): number | undefined {
-  return REAL_TEXT.test(s) ? Number(s) : undefined;
+  // What the server's own number parser takes as a real, including NaN and Infinity.
+  return isDecimalNumberText(s, true) ? Number(s) : undefined;
 }
 
 // The integer rule on text: integer syntax first, then a real truncated toward zero. A text that
@@ -134,7 +135,9 @@ export function toDoubleValue(value: unknown): number | undefined {
   if (typeof value === 'bigint') return Number(value);
   const s = textForm(value);
   const r = parseRealText(s.trim());
-  if (r === undefined) throw new FormatException(`Invalid double ${s}`);
+  // The text goes into a console line: a hostile one is cut, not printed whole.
+  if (r === undefined)
+    throw new FormatException(`Invalid double ${s.length > 64 ? `${s.slice(0, 64)}…` : s}`);
   return r;
 }
 

@@ -32,6 +32,8 @@
  *   const result = SlidePic.read(json);           // { ok: true, value } | { ok: false, error }
  */
 
+import { isDecimalNumberText } from '../../../app_common/base/utils/number_text';
+
 export type JsonPrimitive = null | boolean | number | string;
 export type JsonValue = JsonPrimitive | JsonValue[] | JsonObject;
 export interface JsonObject {
@@ -158,7 +160,6 @@ const looseTextsCodec: Codec<string[]> = {
   write: (v) => v.slice(),
 };
 
-const DECIMAL_NUMBER = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
 const HEX_INTEGER = /^([+-]?)0[xX]([0-9a-fA-F]+)$/;
 
 /**
@@ -170,7 +171,7 @@ export function looseNumberOf(raw: unknown): number {
   if (typeof raw === 'bigint') return Number(raw);
   if (typeof raw !== 'string') return 0;
   const s = raw.trim();
-  if (DECIMAL_NUMBER.test(s)) {
+  if (isDecimalNumberText(s)) {
     const n = Number(s);
     return Number.isFinite(n) ? n : 0;
   }

@@ -1,12 +1,12 @@
 // Text-valued numbers and flags of the portal's replies.
 
-const INTEGER = /^[+-]?\d+$/;
+import { isDecimalNumberText } from '../../../../app_common/base/utils/number_text';
+
 const HEX = /^[+-]?0[xX][0-9a-fA-F]+$/;
-const FLOAT = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
 
 function parse(text: string): number | undefined {
   const t = text.trim();
-  if (INTEGER.test(t) || FLOAT.test(t)) {
+  if (isDecimalNumberText(t)) {
     const n = Number(t);
     return Number.isFinite(n) ? n : undefined;
   }
