@@ -204,50 +204,6 @@ export const portalModule: RouteModule = (ctx: DevContext) => {
   const cfPath = `${PORTAL_PREFIXES.cf}${ctx.config.forumApiPath}`;
   const cfUser = kit.cfUser;
   at(
-    'GET',
-    cfPath,
-    (req) => {
-      const catid = req.query.get('catid') ?? '';
-      const rows = db
-        .prepare('SELECT * FROM portal_ads WHERE catid = ? AND city = ? ORDER BY id')
-        .all(catid, req.query.get('city') ?? '') as { id: string; title: string; price: string }[];
-      return ok({
-        list: rows.map((r) => ({ tid: r.id, title: r.title, price: r.price, catid })),
-        page: req.query.get('page'),
-      });
-    },
-    { module: 'list_category' },
-  );
-  at(
-    'GET',
-    cfPath,
-    (req) => {
-      const kw = req.query.get('keyword') ?? '';
-      const rows = db
-        .prepare("SELECT * FROM portal_ads WHERE title LIKE '%' || ? || '%' ORDER BY id")
-        .all(kw) as {
-        id: string;
-        title: string;
-      }[];
-      return ok({ list: rows.map((r) => ({ tid: r.id, title: r.title })) });
-    },
-    { module: 'search' },
-  );
-  at(
-    'GET',
-    cfPath,
-    (req) => {
-      const message = req.query.get('message') ?? '';
-      if (!cfUser(req)) return refuse('请先登录');
-      return message.trim() === '' ? refuse('请输入内容', '-6') : ok(undefined, '评论成功');
-    },
-    { module: 'comment', type: 'add' },
-  );
-  at('POST', cfPath, (req) => (cfUser(req) ? ok(undefined, '收藏成功') : refuse('请先登录')), {
-    module: 'manage',
-    type: 'favorite',
-  });
-  at(
     'POST',
     cfPath,
     async (req) => {

@@ -271,8 +271,8 @@ describe('forum requests', () => {
 describe('classified-ads requests', () => {
   it('replies to an ad: "-6" is a valid answer that reads false', async () => {
     h.session.login = h.loginAs('10002');
-    const yes = await CfClient.cfCommentReply({ message: '还在吗？', tid: 501 });
-    const six = await CfClient.cfCommentReply({ message: ' ', tid: 501 });
+    const yes = await CfClient.cfCommentReply({ message: '还在吗？', tid: 5001 });
+    const six = await CfClient.cfCommentReply({ message: ' ', tid: 5001 });
     expect([yes.ok && yes.value, six.ok && six.value]).toEqual([true, false]);
   });
 
