@@ -19,6 +19,7 @@ import { MemoryPortalCache } from '../../src/portal/global/client/response_cache
 import { AppSp } from '../../src/portal/global/helper/app_sp';
 import { createTestPlatform, type TestPlatform } from '../../test/setup/node_platform';
 import { cfModule } from '../cf/cf_module';
+import { forumModule } from '../forum/forum_module';
 import { type DevServer, startDevServer } from '../server';
 import type { PortalWireRequest } from './portal_kit';
 import { PORTAL_PREFIXES, portalModule } from './portal_module';
@@ -44,7 +45,7 @@ export interface PortalHarness {
 }
 
 export async function startPortalHarness(): Promise<PortalHarness> {
-  const server = await startDevServer({ modules: [cfModule, portalModule], logLevel: 'silent' });
+  const server = await startDevServer({ modules: [cfModule, forumModule, portalModule], logLevel: 'silent' });
   const platform = await createTestPlatform();
   const agent = new Agent({ ca: [...rootCertificates, server.caPem] });
   const codec = new ControllableImageCodec();

@@ -12,7 +12,7 @@ import { fileURLToPath } from 'node:url';
 import type { DevContext, RouteModule } from '../context';
 import { installPortalAdvert } from './portal_advert';
 import { ok, type PortalAccount, portalKit, refuse } from './portal_kit';
-import { PORTAL_BOARDS, PORTAL_NEWS, PORTAL_REGISTER_RANDOM, PORTAL_TRIPS } from './portal_seed';
+import { PORTAL_NEWS, PORTAL_REGISTER_RANDOM, PORTAL_TRIPS } from './portal_seed';
 import { portalServicesRoutes } from './portal_services_routes';
 
 const REPO_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
@@ -49,48 +49,6 @@ export const portalModule: RouteModule = (ctx: DevContext) => {
     return ok(homeData);
   });
   installPortalAdvert(forum);
-  forum('GET', 'forumdisplay', (req) => {
-    const fid = req.query.get('fid') ?? '';
-    const board = PORTAL_BOARDS.find((b) => b.fid === fid);
-    if (!board) return refuse('版块不存在');
-    const typeid = req.query.get('typeid');
-    const rows = db
-      .prepare('SELECT * FROM portal_threads WHERE fid = ? AND (? IS NULL OR typeid = ?) ORDER BY tid DESC')
-      .all(fid, typeid, typeid) as { tid: string; subject: string; author: string; authorid: string }[];
-    const user = forumUser(req);
-    return ok({
-      forum: {
-        fid,
-        name: board.name,
-        threadtypes: [
-          { typeid: '1', typename: '分享' },
-          { typeid: '2', typename: '求助' },
-        ],
-      },
-      forum_threadlist: rows.map((r) => ({
-        tid: r.tid,
-        subject: r.subject,
-        author: r.author,
-        authorid: r.authorid,
-        fid,
-      })),
-      sublist: [],
-      tpp: '20',
-      page: req.query.get('page') ?? '1',
-      totalcount: String(rows.length),
-      seo: { title: board.name, keywords: board.name, description: '' },
-      recommendList: [{ myfrom: 'newreply', name: '最新回复', fids: fid }],
-      share_url: `https://www.tongwan.example/forum-${fid}-1.html`,
-      allowperm: {
-        allowpost: user ? '1' : '0',
-        allowreply: user ? '1' : '0',
-        uploadhash: user ? `up${user.uid}` : '',
-        allowpostpoll: '1',
-        allowvideo: '0',
-        credits: '0',
-      },
-    });
-  });
   forum('GET', 'qemcountry', () =>
     ok([
       { key: 'de', key_title: '德国', phone: '+49 30 1234567', phonecode: '49' },
@@ -127,15 +85,6 @@ export const portalModule: RouteModule = (ctx: DevContext) => {
     { op: 'delete' },
   );
   forum('POST', 'qemrecommend', () => ok());
-  forum('POST', 'forumupload', async (req) => {
-    const user = forumUser(req);
-    const form = await req.form();
-    const file = form.file('Filedata');
-    if (!user || form.get('hash') !== `up${user.uid}` || req.query.get('hash') !== `up${user.uid}`)
-      return refuse('上传凭证无效');
-    if (!file) return refuse('没有文件');
-    return ok({ aid: '70001', size: String(file.data.length) });
-  });
   forum('POST', 'uploadavatar', async (req) => {
     const form = await req.form();
     return form.file('Filedata') ? { code: '1', message: '' } : refuse('没有文件', '-6');
