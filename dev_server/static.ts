@@ -67,11 +67,13 @@ export function serveStatic(root: string, req: IncomingMessage, res: ServerRespo
   res.statusCode = 200;
   res.setHeader('Content-Type', TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream');
   res.setHeader('Content-Length', String(st.size));
-  // Vite puts content-hashed names under /assets/; everything else may change between builds.
+  // Vite puts content-hashed names directly under /assets/; the pictures in its sub-folders
+  // keep their names across builds, so they (and everything else) are checked each time.
   res.setHeader(
     'Cache-Control',
-    pathname.startsWith('/assets/') ? 'public, max-age=31536000, immutable' : 'no-cache',
+    /^\/assets\/[^/]+$/.test(pathname) ? 'public, max-age=31536000, immutable' : 'no-cache',
   );
+  res.setHeader('X-Content-Type-Options', 'nosniff');
   if (req.method === 'HEAD') {
     res.end();
     return true;

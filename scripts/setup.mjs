@@ -54,11 +54,13 @@ if (!stampOk) {
   writeFileSync(stamp, lockHash);
 }
 
-const hasCjkFont = () => spawnSync('sh', ['-c', 'fc-list :lang=zh | grep -q .']).status === 0;
+const hasFont = (pattern) => spawnSync('sh', ['-c', `fc-list ${pattern} | grep -q .`]).status === 0;
 const missing = [];
 if (!process.env.CHROMIUM_PATH && !onPath('chromium') && !onPath('chromium-browser'))
   missing.push('chromium');
-if (!hasCjkFont()) missing.push('fonts-noto-cjk');
+if (!hasFont(':lang=zh')) missing.push('fonts-noto-cjk');
+// Emoji in messages and in the emoji panel are drawn from the system's colour emoji font.
+if (!hasFont("'Noto Color Emoji'")) missing.push('fonts-noto-color-emoji');
 // The stand-in encodes its seeded videos with it.
 if (!onPath('ffmpeg')) missing.push('ffmpeg');
 
