@@ -7,13 +7,46 @@
 
 export const MASK = '***';
 
+/**
+ * The one list of secret names, for every logging path (log lines, HTTP traces, socket packets)
+ * and for what must never be cached: passwords and their digests (pd5), payment passwords, card
+ * numbers and CVV, identity numbers, SMS codes, tokens, signatures, sessions, cookies and keys.
+ * "code" is matched only as a whole name: it is also the portal's result code, which stays
+ * readable when it is short (see `isSecretValue`).
+ */
 const SECRET_KEY =
-  /token|password|passwd|pwd|secret|handshake_?key|authorization|cookie|credential|privatekey/i;
+  /token|password|passwd|passw|pwd|pw$|pd5|secret|handshake_?key|authorization|cookie|credential|privatekey|session|^sign$|^qemsign$|^(?:form)?hash$|cardno|cvv|cvn|idcard|idno|smscode|captchaverification|availabledate|^code$/i;
+/** Names whose values are phone numbers: shown with the middle digits hidden. */
+const PHONE_KEY = /^(?:phone|mobile|tel|telephone|phonenum|phone_number|bindphone)$/i;
+/** A result code ("1", "-6", "200") is not an SMS code; those have four digits or more. */
+const RESULT_CODE = /^-?\d{1,3}$/;
+
 const MIN_SECRET_VALUE_LENGTH = 4;
 const secretValues = new Set<string>();
 
 export function isSecretKey(key: string): boolean {
   return SECRET_KEY.test(key);
+}
+
+export function isPhoneKey(key: string): boolean {
+  return PHONE_KEY.test(key);
+}
+
+/** Whether this value under this key is masked: a short result code under "code" stays. */
+export function isSecretValue(key: string, value: unknown): boolean {
+  if (!isSecretKey(key) || value === null || value === undefined || value === '') return false;
+  if (key.toLowerCase() === 'code') {
+    if (typeof value === 'number') return false;
+    if (typeof value === 'string' && RESULT_CODE.test(value)) return false;
+  }
+  return true;
+}
+
+/** A phone number with all but its first three and last two digits hidden. */
+export function maskPhone(value: string): string {
+  const digits = value.replace(/\D/g, '');
+  if (digits.length < 6) return MASK;
+  return `${value.startsWith('+') ? '+' : ''}${digits.slice(0, 3)}${MASK}${digits.slice(-2)}`;
 }
 
 /** Masks this value from now on wherever it shows up in a logged text. */
@@ -36,29 +69,50 @@ const JSON_PAIR = new RegExp(
   String.raw`(["'])(${KEY_NAME})\1(\s*:\s*)("(?:[^"\\]|\\.)*"|'(?:[^'\\]|\\.)*'|[^,}\]\s]+)`,
   'g',
 );
-// key=value in query strings and form bodies
-const QUERY_PAIR = new RegExp(String.raw`([?&;\s]|^)(${KEY_NAME})=([^&\s;]*)`, 'g');
-// Key: value in headers and Dart/JS-like map texts ("{token: abc}")
+// key=value in query strings and form bodies, also "key = value"
+const QUERY_PAIR = new RegExp(String.raw`([?&;\s]|^)(${KEY_NAME})(\s*=\s*)([^&\s;"]*)`, 'g');
+// Key: value in headers and map texts ("{token: abc}")
 const COLON_PAIR = new RegExp(String.raw`(^|[{,\s])(${KEY_NAME})(:\s*)([^,}\s]+)`, 'g');
+// Headers whose whole value is the secret, scheme word included: "Authorization: Bearer x", "Cookie: a=1; b=2"
+const HEADER_LINE =
+  /(^|[\n{,]\s*|\s)(authorization|proxy-authorization|cookie|set-cookie)(\s*:\s*)([^\n,}]+)/gi;
+
+function unquote(value: string): string {
+  return value.length >= 2 && (value[0] === '"' || value[0] === "'") ? value.slice(1, -1) : value;
+}
+
+function maskedValue(key: string, value: string): string | null {
+  const plain = unquote(value);
+  if (isSecretValue(key, plain)) return MASK;
+  if (isPhoneKey(key) && /\d{6,}/.test(plain.replace(/[\s-]/g, ''))) return maskPhone(plain);
+  return null;
+}
 
 export function maskSecrets(text: string): string {
   let out = text;
   for (const value of secretValues) {
     if (out.includes(value)) out = out.split(value).join(MASK);
   }
+  out = out.replace(
+    HEADER_LINE,
+    (_all, lead: string, key: string, sep: string) => `${lead}${key}${sep}${MASK}`,
+  );
   out = out.replace(JSON_PAIR, (all, q: string, key: string, sep: string, value: string) => {
-    if (!isSecretKey(key)) return all;
+    const masked = maskedValue(key, value);
+    if (masked === null || value === `"${MASK}"`) return all;
     const quoted = value.startsWith('"') || value.startsWith("'");
-    return `${q}${key}${q}${sep}${quoted ? value[0] + MASK + value[0] : `"${MASK}"`}`;
+    return `${q}${key}${q}${sep}${quoted ? value[0] + masked + value[0] : `"${masked}"`}`;
   });
-  out = out.replace(QUERY_PAIR, (all, lead: string, key: string) =>
-    isSecretKey(key) ? `${lead}${key}=${MASK}` : all,
-  );
-  out = out.replace(COLON_PAIR, (all, lead: string, key: string, sep: string, value: string) =>
-    isSecretKey(key) && !value.startsWith('"') && !value.startsWith(MASK)
-      ? `${lead}${key}${sep}${MASK}`
-      : all,
-  );
+  out = out.replace(QUERY_PAIR, (all, lead: string, key: string, sep: string, value: string) => {
+    if (value === '' || value === MASK) return all;
+    const masked = maskedValue(key, value);
+    return masked === null ? all : `${lead}${key}${sep}${masked}`;
+  });
+  out = out.replace(COLON_PAIR, (all, lead: string, key: string, sep: string, value: string) => {
+    if (value.startsWith('"') || value.startsWith(MASK)) return all;
+    const masked = maskedValue(key, value);
+    return masked === null ? all : `${lead}${key}${sep}${masked}`;
+  });
   return out;
 }
 
@@ -68,22 +122,61 @@ export function maskSecretFields<T>(value: T, depth = 0): T {
   if (Array.isArray(value)) return value.map((v) => maskSecretFields(v, depth + 1)) as T;
   const out: Record<string, unknown> = {};
   for (const [k, v] of Object.entries(value as Record<string, unknown>)) {
-    out[k] = isSecretKey(k) && v != null && v !== '' ? MASK : maskSecretFields(v, depth + 1);
+    if (isSecretValue(k, v)) out[k] = MASK;
+    else if (isPhoneKey(k) && typeof v === 'string' && v.length >= 6) out[k] = maskPhone(v);
+    else out[k] = maskSecretFields(v, depth + 1);
   }
   return out as T;
 }
 
-/** Any logged value as a masked text. */
-export function toMaskedText(value: unknown): string {
-  let text: string;
-  if (typeof value === 'string') text = value;
-  else if (value instanceof Error) text = String(value);
-  else if (value !== null && typeof value === 'object') {
+/** Longer logged texts are cut: a body of megabytes must not become a log line. */
+export const MAX_LOGGED_TEXT_LENGTH = 8_000;
+
+const bigintAsDigits = (_key: string, v: unknown) => (typeof v === 'bigint' ? v.toString() : v);
+
+/**
+ * Any value as text without ever throwing: JSON for structures (64-bit ids as their digits), then
+ * the value's own conversion, then its tag — a parsed object may carry an own "toString" key that
+ * is no function, and `String()` of it throws.
+ */
+export function safeText(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'bigint') return value.toString();
+  if (value !== null && typeof value === 'object' && !(value instanceof Error)) {
     try {
-      text = JSON.stringify(maskSecretFields(value));
+      const json = JSON.stringify(value, bigintAsDigits);
+      if (json !== undefined) return json;
     } catch {
-      text = String(value);
+      // a cycle or a throwing getter: fall through
     }
-  } else text = String(value);
-  return maskSecrets(text);
+  }
+  try {
+    return String(value);
+  } catch {
+    return Object.prototype.toString.call(value);
+  }
+}
+
+function capped(text: string): string {
+  return text.length > MAX_LOGGED_TEXT_LENGTH
+    ? `${text.slice(0, MAX_LOGGED_TEXT_LENGTH)}… (${text.length - MAX_LOGGED_TEXT_LENGTH} more characters)`
+    : text;
+}
+
+/** Any logged value as a masked text, cut to `MAX_LOGGED_TEXT_LENGTH`; never throws. */
+export function toMaskedText(value: unknown): string {
+  let masked: unknown = value;
+  if (value !== null && typeof value === 'object' && !(value instanceof Error)) {
+    try {
+      masked = maskSecretFields(value);
+    } catch {
+      masked = value;
+    }
+  }
+  // Masked before the final cut, so no secret is cut in half at the end; the first cut, far past
+  // the final one, only spares the masking a body of megabytes.
+  const text = safeText(masked);
+  return capped(
+    maskSecrets(text.length > 4 * MAX_LOGGED_TEXT_LENGTH ? text.slice(0, 4 * MAX_LOGGED_TEXT_LENGTH) : text),
+  );
 }

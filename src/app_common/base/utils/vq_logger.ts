@@ -185,7 +185,7 @@ export class VqLogger {
     try {
       lines = this.printer.log(event);
     } catch {
-      lines = [TOP_BORDER, `${LINE_PREFIX}${String(message)}`, BOTTOM_BORDER];
+      lines = [TOP_BORDER, `${LINE_PREFIX}${toMaskedText(message)}`, BOTTOM_BORDER];
     }
     for (const output of this.outputs) {
       try {

@@ -1,3 +1,4 @@
+import { safeText } from '../../../app_common/base/utils/log_mask';
 import { VqLogger } from '../../../app_common/base/utils/vq_logger';
 import { maskPortalFields, maskPortalText } from './portal_log_mask';
 
@@ -46,16 +47,7 @@ function push(entry: AppLogEntry): void {
 }
 
 function textOf(message: unknown): string {
-  if (typeof message === 'string') return message;
-  if (message instanceof Error) return String(message);
-  if (message !== null && typeof message === 'object') {
-    try {
-      return JSON.stringify(message);
-    } catch {
-      return String(message);
-    }
-  }
-  return String(message);
+  return safeText(message);
 }
 
 /**

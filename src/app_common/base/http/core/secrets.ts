@@ -1,15 +1,7 @@
-/**
- * Parameter and body keys whose values are secrets: passwords and their
- * hashes, payment passwords, card and ID numbers, CVV, SMS codes, tokens and
- * cookies. Such values never reach a log line, and a request that carries one
- * is never written to the response cache.
- */
-const SECRET_KEY =
-  /pwd|passw|pd5|token|cookie|secret|cardno|cvv|cvn|idcard|idno|smscode|captchaverification|availabledate|^code$|^authorization$/i;
+import { isSecretKey, isSecretValue } from '../../utils/log_mask';
 
-export function isSecretKey(key: string): boolean {
-  return SECRET_KEY.test(key);
-}
+// Secret names are the log mask's one list: what is never logged is never cached either.
+export { isSecretKey };
 
 export const MASK = '******';
 
@@ -55,8 +47,7 @@ export function maskJson(value: unknown): unknown {
   if (typeof value !== 'object' || value === null) return value;
   const out: Record<string, unknown> = {};
   for (const [k, v] of Object.entries(value)) {
-    const keepCode = k === 'code' && typeof v === 'number';
-    out[k] = isSecretKey(k) && !keepCode && v !== null ? MASK : maskJson(v);
+    out[k] = isSecretValue(k, v) ? MASK : maskJson(v);
   }
   return out;
 }

@@ -1,8 +1,18 @@
 import type { AxiosError, AxiosInstance, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
+import { safeText } from '../../utils/log_mask';
 import { httpHooks, tagHttp } from '../core/http_env';
 import { errorKind } from '../core/http_errors';
 import { metaOf } from '../core/request_meta';
 import { isSecretKey, MASK, maskForm, maskJson, maskUrl } from '../core/secrets';
+
+/** Logging never fails the request it logs. */
+function logQuietly(build: () => string): void {
+  try {
+    httpHooks().log.d(tagHttp(build()));
+  } catch {
+    // a value that cannot be shown is not worth a failed request
+  }
+}
 
 const MASKED_HEADERS = /^(cookie|set-cookie|authorization)$/i;
 
@@ -15,7 +25,7 @@ function headerLines(headers: Record<string, unknown> | undefined): string[] {
       ? MASK
       : Array.isArray(value)
         ? `[${value.join(', ')}]`
-        : String(value);
+        : safeText(value);
     lines.push(`\t${name}: ${shown}`);
   }
   return lines;
@@ -38,9 +48,9 @@ function requestBody(data: unknown): string | null {
 function responseBody(data: unknown): string {
   if (typeof data === 'string') return data;
   try {
-    return JSON.stringify(maskJson(data));
+    return safeText(maskJson(data));
   } catch {
-    return String(data);
+    return safeText(data);
   }
 }
 
@@ -51,12 +61,14 @@ function fullUrl(config: InternalAxiosRequestConfig | undefined): string {
 /** One debug entry per request; secrets never reach the log. */
 export function installLogRequest(client: AxiosInstance): void {
   client.interceptors.request.use((config) => {
-    const lines = [`--> ${(config.method ?? 'get').toUpperCase()} ${fullUrl(config)}`];
-    lines.push(...headerLines(config.headers?.toJSON() as Record<string, unknown>));
-    const body = requestBody(config.data);
-    if (body !== null) lines.push(`\tdata: ${body}`);
-    lines.push('--> END HTTP REQUEST');
-    httpHooks().log.d(tagHttp(lines.join('\n')));
+    logQuietly(() => {
+      const lines = [`--> ${(config.method ?? 'get').toUpperCase()} ${fullUrl(config)}`];
+      lines.push(...headerLines(config.headers?.toJSON() as Record<string, unknown>));
+      const body = requestBody(config.data);
+      if (body !== null) lines.push(`\tdata: ${body}`);
+      lines.push('--> END HTTP REQUEST');
+      return lines.join('\n');
+    });
     return config;
   });
 }
@@ -65,22 +77,26 @@ export function installLogRequest(client: AxiosInstance): void {
 export function installLogResponse(client: AxiosInstance): void {
   client.interceptors.response.use(
     (response: AxiosResponse) => {
-      const lines = [`<-- ${response.status} ${fullUrl(response.config)}`];
-      lines.push(...headerLines(response.headers as Record<string, unknown>));
-      if (!metaOf(response.config)?.stream) lines.push(`\tdata: ${responseBody(response.data)}`);
-      lines.push('<-- END HTTP RESPONSE');
-      httpHooks().log.d(tagHttp(lines.join('\n')));
+      logQuietly(() => {
+        const lines = [`<-- ${response.status} ${fullUrl(response.config)}`];
+        lines.push(...headerLines(response.headers as Record<string, unknown>));
+        if (!metaOf(response.config)?.stream) lines.push(`\tdata: ${responseBody(response.data)}`);
+        lines.push('<-- END HTTP RESPONSE');
+        return lines.join('\n');
+      });
       return response;
     },
     (error: AxiosError) => {
-      const lines = [`<-- ${maskUrl(error.message)}`];
-      lines.push(`\ttype: ${errorKind(error)}`);
-      lines.push(`\turi: ${fullUrl(error.config)}`);
-      if (error.response) {
-        lines.push(`\tresponse: ${error.response.status} ${responseBody(error.response.data)}`);
-      }
-      lines.push('<-- END HTTP ERROR');
-      httpHooks().log.d(tagHttp(lines.join('\n')));
+      logQuietly(() => {
+        const lines = [`<-- ${maskUrl(error.message)}`];
+        lines.push(`\ttype: ${errorKind(error)}`);
+        lines.push(`\turi: ${fullUrl(error.config)}`);
+        if (error.response) {
+          lines.push(`\tresponse: ${error.response.status} ${responseBody(error.response.data)}`);
+        }
+        lines.push('<-- END HTTP ERROR');
+        return lines.join('\n');
+      });
       throw error;
     },
   );

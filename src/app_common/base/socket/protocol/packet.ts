@@ -1,4 +1,5 @@
 import { stringifyJson } from '../../../generated/json';
+import { maskSecrets as maskLogText } from '../../utils/log_mask';
 /** An outgoing body: a wire entity with its JSON writer. */
 export interface JsonWritable {
   toJson(): unknown;
@@ -7,12 +8,9 @@ export interface JsonWritable {
 /** Outgoing: an entity (or a plain JSON value). Incoming: the parsed JSON value. */
 export type PacketBody = JsonWritable | unknown;
 
-/** Keys whose values never reach a log line. */
-const SECRET_KEYS = /"(token|sign)"(\s*:\s*)"(?:[^"\\]|\\.)*"/g;
-
-/** Masks secrets in a JSON text for logging. */
+/** Masks secrets in a JSON text for logging, by the same names as every other log line. */
 export function maskSecrets(jsonText: string): string {
-  return jsonText.replace(SECRET_KEYS, '"$1"$2"***"');
+  return maskLogText(jsonText);
 }
 
 export function isJsonWritable(value: unknown): value is JsonWritable {

@@ -1,0 +1,79 @@
+import { describe, expect, it } from 'vitest';
+import { MAX_LOGGED_TEXT_LENGTH, maskSecretFields, maskSecrets, safeText, toMaskedText } from './log_mask';
+import { VqLogger } from './vq_logger';
+
+describe('one list of secret names for every log line', () => {
+  it.each([
+    ['Authorization: Bearer eyJhbGciOi.payload.sig', 'Authorization: ***'],
+    ['headers {Cookie: quv_session=s3ss10n; uid=10001}', 'headers {Cookie: ***}'],
+    ['{"pd5":"0123456789abcdef"}', '{"pd5":"***"}'],
+    ['GET /im?quv_session=s3ss10n&uid=1', 'GET /im?quv_session=***&uid=1'],
+    ['sign=abcdef&t=1', 'sign=***&t=1'],
+    ['{"paypwd":"135790","amount":"1"}', '{"paypwd":"***","amount":"1"}'],
+    ['{"payPassword":"135790"}', '{"payPassword":"***"}'],
+    ['token = s3cr3tv4lue', 'token = ***'],
+    ['{"oldpw":"a1","newpw":"b2"}', '{"oldpw":"***","newpw":"***"}'],
+    ['{"qemsign":"q1","formhash":"f1"}', '{"qemsign":"***","formhash":"***"}'],
+  ])('%s', (text, expected) => {
+    expect(maskSecrets(text)).toBe(expected);
+  });
+
+  it.each([
+    ['{"code":"1","message":"ok"}', '{"code":"1","message":"ok"}'],
+    ['{"code":-6}', '{"code":-6}'],
+    ['{"code":"482913"}', '{"code":"***"}'],
+    ['code=482913&phone=13812345678', 'code=***&phone=138***78'],
+    ['{"mobile":"+49 151 2345678"}', '{"mobile":"+491***78"}'],
+  ])('a result code stays, an SMS code and a phone number do not: %s', (text, expected) => {
+    expect(maskSecrets(text)).toBe(expected);
+  });
+
+  it('masks the same names in structures', () => {
+    expect(maskSecretFields({ code: '1', sign: 'x', phone: '13812345678', nested: { pd5: 'y' } })).toEqual({
+      code: '1',
+      sign: '***',
+      phone: '138***78',
+      nested: { pd5: '***' },
+    });
+  });
+});
+
+describe('a log line never throws', () => {
+  // What a lenient parse of hostile JSON gives: an own "toString" that is no function, a 2^64 id.
+  const hostile = () => {
+    const o = JSON.parse('{"toString":"x","valueOf":1}') as Record<string, unknown>;
+    o.id = 18446744073709551617n;
+    return o;
+  };
+
+  it('logs the throwing object with its big id as digits', () => {
+    expect(toMaskedText(hostile())).toBe('{"toString":"x","valueOf":1,"id":"18446744073709551617"}');
+  });
+
+  it.each([
+    [
+      'a cycle',
+      () => {
+        const o: Record<string, unknown> = { toString: 1 };
+        o.self = o;
+        return o;
+      },
+    ],
+    ['a null-prototype object', () => Object.create(null) as object],
+  ])('%s still gives a text', (_name, make) => {
+    expect(typeof safeText(make())).toBe('string');
+  });
+
+  it('cuts a huge text', () => {
+    const text = toMaskedText('x'.repeat(MAX_LOGGED_TEXT_LENGTH + 5));
+    expect(text.length).toBeLessThan(MAX_LOGGED_TEXT_LENGTH + 40);
+    expect(text.endsWith('(5 more characters)')).toBe(true);
+  });
+
+  it('the logger keeps going with such a value', () => {
+    const lines: string[] = [];
+    const logger = new VqLogger({ outputs: [(l) => lines.push(...l)] });
+    expect(() => logger.d(hostile())).not.toThrow();
+    expect(lines.join('\n')).toContain('18446744073709551617');
+  });
+});
