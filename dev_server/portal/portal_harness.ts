@@ -20,7 +20,9 @@ import { AppSp } from '../../src/portal/global/helper/app_sp';
 import { createTestPlatform, type TestPlatform } from '../../test/setup/node_platform';
 import { cfModule } from '../cf/cf_module';
 import { forumModule } from '../forum/forum_module';
+import { newsModule } from '../news/news_module';
 import { type DevServer, startDevServer } from '../server';
+import { travelModule } from '../travel/travel_module';
 import type { PortalWireRequest } from './portal_kit';
 import { PORTAL_PREFIXES, portalModule } from './portal_module';
 import { PORTAL_ACCOUNTS, PORTAL_CLIENT_MARKER, PORTAL_REGISTER_RANDOM, seedToken } from './portal_seed';
@@ -45,7 +47,10 @@ export interface PortalHarness {
 }
 
 export async function startPortalHarness(): Promise<PortalHarness> {
-  const server = await startDevServer({ modules: [cfModule, forumModule, portalModule], logLevel: 'silent' });
+  const server = await startDevServer({
+    modules: [cfModule, forumModule, portalModule, newsModule, travelModule],
+    logLevel: 'silent',
+  });
   const platform = await createTestPlatform();
   const agent = new Agent({ ca: [...rootCertificates, server.caPem] });
   const codec = new ControllableImageCodec();

@@ -1,6 +1,6 @@
 /**
  * Stand-ins of the portal's services: the forum's module API at the forum
- * script path, and the classified-ads, user-centre, news and travel APIs under
+ * script path, and the classified-ads and user-centre APIs under
  * their own path prefixes of the same listeners (their base URLs in the
  * client's settings are origin + prefix + "/"). Every answer is the portal
  * envelope. The last requests are kept as they came on the wire, for tests of
@@ -12,19 +12,12 @@ import { fileURLToPath } from 'node:url';
 import type { DevContext, RouteModule } from '../context';
 import { installPortalAdvert } from './portal_advert';
 import { ok, type PortalAccount, portalKit, refuse } from './portal_kit';
-import { PORTAL_NEWS, PORTAL_REGISTER_RANDOM, PORTAL_TRIPS } from './portal_seed';
+import { PORTAL_REGISTER_RANDOM } from './portal_seed';
 import { portalServicesRoutes } from './portal_services_routes';
 
 const REPO_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
 
 export const PORTAL_PREFIXES = { cf: '/cf', userCenter: '/uc', news: '/news', travel: '/trip' } as const;
-
-const share = (title: string) => ({
-  url: `https://www.tongwan.example/s/${encodeURIComponent(title)}`,
-  cover: '',
-  title,
-  desc: '',
-});
 
 export const portalModule: RouteModule = (ctx: DevContext) => {
   const kit = portalKit(ctx);
@@ -188,46 +181,4 @@ export const portalModule: RouteModule = (ctx: DevContext) => {
     const form = await req.form();
     return ok({ received: form.entries.map(([k]) => k) }, '打赏成功');
   });
-
-  // ---- news and travel ---------------------------------------------------------------------
-
-  at('GET', `${PORTAL_PREFIXES.news}/api/list`, (req) => {
-    const catid = req.query.get('catid') ?? '';
-    const items = PORTAL_NEWS.filter((n) => n.catid === catid);
-    // The news partner speaks "success" instead of a code.
-    return {
-      success: true,
-      data: {
-        shareInfo: share('新闻'),
-        catName: '德国新闻',
-        subList: [{ id: '1', name: '要闻' }],
-        list: items.map((n) => ({
-          tid: n.tid,
-          title: n.title,
-          url: `https://news.tongwan.example/${n.tid}.html`,
-        })),
-      },
-    };
-  });
-  const trip = (t: (typeof PORTAL_TRIPS)[number]) => ({
-    id: t.id,
-    title: t.title,
-    cat_id: t.catid,
-    sales: t.sales,
-    desc: t.desc,
-    starting_price: '49',
-    shareInfo: share(t.title),
-  });
-  at('GET', `${PORTAL_PREFIXES.travel}/index/index`, (req) =>
-    ok({
-      list: PORTAL_TRIPS.filter((t) => t.catid === req.query.get('catid')).map(trip),
-      catinfo: [
-        { cat_id: '1', cat_name: '一日游' },
-        { cat_id: '2', cat_name: '多日游' },
-      ],
-    }),
-  );
-  at('GET', `${PORTAL_PREFIXES.travel}/search/index`, (req) =>
-    ok({ list: PORTAL_TRIPS.filter((t) => t.title.includes(req.query.get('keywords') ?? '')).map(trip) }),
-  );
 };

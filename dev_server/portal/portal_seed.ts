@@ -1,6 +1,6 @@
 /**
  * The portal's seeded community: forum accounts over the messaging seed users,
- * boards and threads, classified ads, news and travel products, in Chinese.
+ * boards and threads and classified ads, in Chinese.
  */
 import type { SchemaExtension, SqliteDb } from '../store';
 
@@ -69,17 +69,6 @@ export const PORTAL_ADS = [
   { id: '501', catid: '7', title: '米特区两室一厅转租', price: '950', city: 'de' },
   { id: '502', catid: '7', title: '夏洛滕堡单间出租', price: '600', city: 'de' },
   { id: '503', catid: '9', title: '中餐馆招聘厨师', price: '0', city: 'de' },
-] as const;
-
-export const PORTAL_NEWS = [
-  { tid: '8001', catid: '1', title: '德国将调整留学生打工时长' },
-  { tid: '8002', catid: '1', title: '柏林春节庙会本周六举行' },
-] as const;
-
-export const PORTAL_TRIPS = [
-  { id: '9001', catid: '1', title: '新天鹅堡一日游', sales: '128', desc: '含往返大巴与中文导游' },
-  { id: '9002', catid: '1', title: '莱茵河游船半日游', sales: '56', desc: '午餐自理' },
-  { id: '9003', catid: '2', title: '布拉格三日游', sales: '33', desc: '两晚四星酒店' },
 ] as const;
 
 /** A token no client can guess, fixed per seed so tests can look it up. */

@@ -1,7 +1,9 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { articlesOf } from '../../../../dev_server/news/news_seed';
 import { type PortalHarness, startPortalHarness } from '../../../../dev_server/portal/portal_harness';
 import { PORTAL_PREFIXES } from '../../../../dev_server/portal/portal_module';
 import { PORTAL_SEED_PASSWORD, seedToken } from '../../../../dev_server/portal/portal_seed';
+import { TRAVEL_PRODUCTS } from '../../../../dev_server/travel/travel_seed';
 import { fileSystem } from '../../../platform/files';
 import { AppSp } from '../helper/app_sp';
 import { AppLog } from './app_log';
@@ -325,16 +327,18 @@ describe('user-centre, news and travel requests', () => {
   });
 
   it('reads a news answer that only says "success"', async () => {
-    const r = await NewsClient.fetchNewsList('1', 1);
-    expect(r.ok && r.value.list.map((n) => n.title)).toEqual([
-      '德国将调整留学生打工时长',
-      '柏林春节庙会本周六举行',
-    ]);
+    const r = await NewsClient.fetchNewsList('91', 1);
+    expect(r.ok && r.value.list.map((n) => n.title)).toEqual(
+      articlesOf('91')
+        .slice(0, 10)
+        .map((a) => a.title),
+    );
   });
 
   it('searches travel products under "list"', async () => {
     const r = await PembatripClient.fetchSearchPembaData('游', 1);
-    expect(r.ok && r.value.map((t) => t.id)).toEqual(['9001', '9002', '9003']);
+    const found = TRAVEL_PRODUCTS.filter((p) => p.title.includes('游') || p.desc.includes('游'));
+    expect(r.ok && r.value.map((t) => t.id)).toEqual(found.slice(0, 10).map((p) => p.id));
   });
 
   it('reads the job tree of the user centre', async () => {
