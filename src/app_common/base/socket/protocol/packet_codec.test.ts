@@ -1,7 +1,8 @@
 import { randomBytes } from 'node:crypto';
 import fc from 'fast-check';
+import { gzipSync } from 'fflate';
 import { describe, expect, it } from 'vitest';
-import { GZipUtils } from '../utils/gzip_utils';
+import { GZipUtils, InflateLimitError, MAX_INFLATED_BYTES } from '../utils/gzip_utils';
 import { Utf8Utils } from '../utils/utf8_utils';
 import { Packet } from './packet';
 import { PacketBuilder } from './packet_builder';
@@ -172,6 +173,35 @@ describe('PacketDecoder', () => {
     ['text that is not JSON', Uint8Array.from([0, 3, 0, 16, 0, ...Buffer.from('{a:')])],
   ])('throws on %s', (_, wire) => {
     expect(() => packetDecoder.decode(wire)).toThrow();
+  });
+
+  const gzipFrame = (body: Uint8Array) => {
+    const z = gzipSync(body, { level: 9 });
+    return Uint8Array.from([z.length >> 8, z.length & 0xff, 0, 16, 1, ...z]);
+  };
+
+  it('refuses a body that inflates past the bound, without inflating all of it', () => {
+    // 30 MB of zeros fit in one frame of 32 KB.
+    const bomb = gzipFrame(new Uint8Array(30 * 1024 * 1024));
+    expect(bomb.length).toBeLessThan(MAX_BODY_BYTES);
+    expect(() => packetDecoder.decode(bomb)).toThrow(InflateLimitError);
+    const lyingTrailer = bomb.slice();
+    lyingTrailer.set([0, 0, 0, 0], lyingTrailer.length - 4);
+    expect(() => packetDecoder.decode(lyingTrailer)).toThrow(InflateLimitError);
+  });
+
+  it.each([
+    ['cut before its trailer', (z: Uint8Array) => z.subarray(0, z.length - 1)],
+    ['with a wrong magic', (z: Uint8Array) => Uint8Array.from([0x1f, 0x8c, ...z.subarray(2)])],
+  ])('refuses a gzip body %s', (_, damage) => {
+    const z = damage(gzipSync(Buffer.from('{"a":1}')));
+    expect(() => GZipUtils.decode(z)).toThrow();
+  });
+
+  it('inflates a body up to the bound', () => {
+    const text = JSON.stringify({ t: 'x'.repeat(MAX_INFLATED_BYTES - 10) });
+    const wire = gzipFrame(Buffer.from(text));
+    expect((packetDecoder.decode(wire)?.body as { t: string }).t.length).toBe(MAX_INFLATED_BYTES - 10);
   });
 });
 

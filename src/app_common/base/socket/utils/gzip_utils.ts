@@ -1,4 +1,20 @@
-import { gunzipSync, gzipSync } from 'fflate';
+import { Gunzip, gzipSync } from 'fflate';
+
+/**
+ * The most a packet's body may inflate to. A socket body is at most 32 KB compressed, but gzip
+ * reaches ratios above 1000:1, so without a bound one frame could become tens of megabytes.
+ */
+export const MAX_INFLATED_BYTES = 2 * 1024 * 1024;
+
+/** A gzip member's header and trailer alone take 18 bytes. */
+const GZIP_MIN_BYTES = 18;
+
+export class InflateLimitError extends Error {
+  constructor(limit: number) {
+    super(`gzip body inflates past ${limit} bytes`);
+    this.name = 'InflateLimitError';
+  }
+}
 
 export const GZipUtils = {
   /** gzip stream (RFC 1952), level 6, 32 KB window. */
@@ -6,8 +22,42 @@ export const GZipUtils = {
     return gzipSync(bytes, { level: 6 });
   },
 
-  /** Throws when the bytes are not a valid gzip stream. */
-  decode(bytes: Uint8Array): Uint8Array {
-    return gunzipSync(bytes);
+  /**
+   * Inflates a gzip stream, stopping as soon as the output passes `limit` bytes. Throws when the
+   * bytes are not a valid gzip stream, and `InflateLimitError` past the limit.
+   */
+  decode(bytes: Uint8Array, limit = MAX_INFLATED_BYTES): Uint8Array {
+    // Header (magic, deflate) and trailer (the inflated size, mod 2^32) are checked by hand: the
+    // streaming inflater takes a cut stream as finished.
+    if (bytes.length < GZIP_MIN_BYTES || bytes[0] !== 0x1f || bytes[1] !== 0x8b || bytes[2] !== 8) {
+      throw new Error('invalid gzip data');
+    }
+    const n = bytes.length;
+    const announced =
+      (bytes[n - 4] | (bytes[n - 3] << 8) | (bytes[n - 2] << 16) | (bytes[n - 1] << 24)) >>> 0;
+    if (announced > limit) throw new InflateLimitError(limit);
+    const chunks: Uint8Array[] = [];
+    let total = 0;
+    let ended = false;
+    const inflater = new Gunzip((chunk, final) => {
+      total += chunk.length;
+      if (total > limit) throw new InflateLimitError(limit);
+      chunks.push(chunk);
+      if (final) ended = true;
+    });
+    // Fed in slices, so the output callback can stop the work early instead of after the whole body.
+    const SLICE = 1024;
+    for (let i = 0; i < bytes.length; i += SLICE) {
+      inflater.push(bytes.subarray(i, Math.min(bytes.length, i + SLICE)), i + SLICE >= bytes.length);
+    }
+    if (!ended || total >>> 0 !== announced) throw new Error('invalid gzip data: unexpected end');
+    if (chunks.length === 1) return chunks[0];
+    const out = new Uint8Array(total);
+    let at = 0;
+    for (const c of chunks) {
+      out.set(c, at);
+      at += c.length;
+    }
+    return out;
   },
 } as const;
