@@ -201,7 +201,7 @@ describe('PacketDecoder', () => {
   it('inflates a body up to the bound', () => {
     const text = JSON.stringify({ t: 'x'.repeat(MAX_INFLATED_BYTES - 10) });
     const wire = gzipFrame(Buffer.from(text));
-    expect((packetDecoder.decode(wire)?.body as { t: string }).t.length).toBe(MAX_INFLATED_BYTES - 10);
+    expect((packetDecoder.decode(wire)!.body as { t: string }).t.length).toBe(MAX_INFLATED_BYTES - 10);
   });
 });
 
