@@ -24,6 +24,9 @@ export interface Settings {
   userCenterOrigin: string;
   newsOrigin: string;
   travelOrigin: string;
+  /** Where YouTube player frames and thumbnails come from (empty: YouTube's own no-cookie player and image hosts). */
+  youtubeEmbedBase: string;
+  youtubeThumbnailBase: string;
   /** WeChat registration values of the portal. */
   wxAppId: string;
   wxUniversalLink: string;
@@ -70,6 +73,8 @@ export const defaultSettings: Settings = {
   userCenterOrigin: '',
   newsOrigin: '',
   travelOrigin: '',
+  youtubeEmbedBase: '',
+  youtubeThumbnailBase: '',
   wxAppId: '',
   wxUniversalLink: '',
   imWebsite: '',

@@ -36,8 +36,20 @@ export function buildPortalPlugin(defaultImOrigin = ''): QemAccPlugin {
 /** The process entry: the root with the portal's routes, the portal's plug-in, then the guarded start. */
 export async function main(host: StartHost, options: MainOptions = {}): Promise<StartedApp | undefined> {
   // A development build served by the stand-in back ends finds the forum API on its own origin.
-  if (settings().devMode && settings().forumOrigin === '' && options.defaultImOrigin) {
-    overrideSettings({ forumOrigin: options.defaultImOrigin });
+  if (settings().devMode && options.defaultImOrigin) {
+    const origin = options.defaultImOrigin;
+    const s = settings();
+    // The other services sit under their path prefixes of the same origin; the YouTube player pages too.
+    const fill = (value: string, fallback: string) => (value === '' ? fallback : value);
+    overrideSettings({
+      forumOrigin: fill(s.forumOrigin, origin),
+      cfOrigin: fill(s.cfOrigin, `${origin}/cf/`),
+      userCenterOrigin: fill(s.userCenterOrigin, `${origin}/uc/`),
+      newsOrigin: fill(s.newsOrigin, `${origin}/news/`),
+      travelOrigin: fill(s.travelOrigin, `${origin}/trip/`),
+      youtubeEmbedBase: fill(s.youtubeEmbedBase, `${origin}/yt`),
+      youtubeThumbnailBase: fill(s.youtubeThumbnailBase, `${origin}/yt`),
+    });
   }
   const app = new QemAccApp([...(options.routes ?? []), ...LAUNCH_ROUTES, ...BOOT_ROUTES], '/');
   const plugin = buildPortalPlugin(options.defaultImOrigin);
