@@ -33,7 +33,7 @@ async function start(page: Page, context: BrowserContext, request: APIRequestCon
     { key: KEY, login: account !== undefined },
   );
   await page.goto('/');
-  await expect(page.getByTestId('boot-home')).toBeVisible();
+  await expect(page.getByTestId('appx')).toBeVisible();
 }
 
 async function openKitRoute(page: Page, name: string) {
@@ -154,10 +154,10 @@ test('register a new user, log in, change the password, log in again with the ne
 }) => {
   const NEW_PHONE = freshPhone();
   await start(page, context, request);
-  await expect(page.getByTestId('login-state')).toHaveText('登录');
+  await expect(page.getByTestId('appx')).toHaveAttribute('data-kit-login', 'false');
   await register(page, request, NEW_PHONE, 'abc123');
   await login(page, NEW_PHONE, 'abc123');
-  await expect(page.getByTestId('login-state')).toHaveText('退出登录');
+  await expect(page.getByTestId('appx')).toHaveAttribute('data-kit-login', 'true');
 
   await openKitRoute(page, '/ModifyPwdPage');
   const pwd = page.getByTestId('modify-pwd-page');
@@ -167,14 +167,14 @@ test('register a new user, log in, change the password, log in again with the ne
   await fields.nth(2).fill('new456');
   await pwd.getByTestId('modify-pwd-save').click();
   // The change ends the session and the launch runs again.
-  await expect(page.getByTestId('login-state')).toHaveText('登录');
+  await expect(page.getByTestId('appx')).toHaveAttribute('data-kit-login', 'false');
 
   await page.evaluate(() => window.__vqOpenKitRoute?.('/RegisterPage'));
   await page.getByTestId('register-pwd-login').click();
   await login(page, NEW_PHONE, 'abc123');
   await expect(page.getByText('账号或密码错误')).toBeVisible();
   await login(page, NEW_PHONE, 'new456');
-  await expect(page.getByTestId('login-state')).toHaveText('退出登录');
+  await expect(page.getByTestId('appx')).toHaveAttribute('data-kit-login', 'true');
 });
 
 test('unregister after the reading time; the account is gone', async ({ page, context, request }) => {
@@ -183,7 +183,7 @@ test('unregister after the reading time; the account is gone', async ({ page, co
   await start(page, context, request);
   await register(page, request, NEW_PHONE, 'abc123');
   await login(page, NEW_PHONE, 'abc123');
-  await expect(page.getByTestId('login-state')).toHaveText('退出登录');
+  await expect(page.getByTestId('appx')).toHaveAttribute('data-kit-login', 'true');
 
   await openKitRoute(page, '/UnregisterPage');
   const button = page.getByTestId('unregister-request');
@@ -207,7 +207,7 @@ test('unregister after the reading time; the account is gone', async ({ page, co
   const dialog = page.getByTestId('vq-button2-dialog');
   await expect(dialog).toContainText('即将注销当前账号！请再最后确认一次。');
   await dialog.getByTestId('vq-dialog-confirm').click();
-  await expect(page.getByTestId('login-state')).toHaveText('登录');
+  await expect(page.getByTestId('appx')).toHaveAttribute('data-kit-login', 'false');
 
   await page.evaluate(() => window.__vqOpenKitRoute?.('/RegisterPage'));
   await page.getByTestId('register-pwd-login').click();

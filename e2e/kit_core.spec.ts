@@ -20,7 +20,31 @@ async function saveKey(page: Page): Promise<void> {
   await expect(settings).toBeVisible();
   await settings.getByLabel('握手密钥').fill(KEY);
   await settings.getByRole('button', { name: '保存' }).click();
-  await expect(page.getByTestId('boot-home')).toBeVisible();
+  await expect(page.getByTestId('appx')).toBeVisible();
+}
+
+/** The kit's own settings page: its language row and its logout button. */
+async function openKitSettings(page: Page) {
+  await page.evaluate(() => window.__vqOpenKitRoute?.('/SettingsPage'));
+  const settings = page.getByTestId('settings-page');
+  await expect(settings).toBeVisible();
+  return settings;
+}
+
+async function chooseLanguage(page: Page, row: string, choice: 'zh' | 'en') {
+  const settings = await openKitSettings(page);
+  await settings.getByText(row, { exact: true }).click();
+  // The first choice reads 中文 or Chinese by the current language.
+  await page
+    .getByRole('dialog')
+    .getByRole('button')
+    .nth(choice === 'zh' ? 0 : 1)
+    .click();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  // An open kit page keeps its texts; the next one opened speaks the new language.
+  await page.goBack();
+  await expect(page.getByTestId('appx')).toBeVisible();
+  return openKitSettings(page);
 }
 
 test('the app starts, the splash goes, and a missing key opens the server settings with only that row', async ({
@@ -43,9 +67,9 @@ test('the server settings page saves and the launch goes on; the stored key is u
 }) => {
   await openFresh(page);
   await saveKey(page);
-  await expect(page.getByTestId('login-state')).toHaveText('登录');
+  await expect(page.getByTestId('appx')).toHaveAttribute('data-kit-login', 'false');
   await page.reload();
-  await expect(page.getByTestId('boot-home')).toBeVisible();
+  await expect(page.getByTestId('appx')).toBeVisible();
   await expect(page.getByTestId('login-setting-page')).toHaveCount(0);
 
   // Clearing the stored values brings the settings page back.
@@ -59,16 +83,16 @@ test('the server settings page saves and the launch goes on; the stored key is u
 test('switching between zh_CN and en_US changes the kit texts and is kept', async ({ page }) => {
   await openFresh(page);
   await saveKey(page);
-  const home = page.getByTestId('boot-home');
-  await expect(home.getByTestId('login-state')).toHaveText('登录');
-  await home.getByRole('button', { name: 'English' }).click();
-  await expect(home.getByTestId('login-state')).toHaveText('Login');
-  await expect(home).toContainText('Language: English');
+  const settings = await chooseLanguage(page, '语言', 'en');
+  await expect(settings.getByText('Language', { exact: true })).toBeVisible();
+  await expect(settings.getByText('Logout', { exact: true })).toBeVisible();
   await page.reload();
-  await expect(page.getByTestId('login-state')).toHaveText('Login');
-  await page.getByRole('button', { name: '中文' }).click();
-  await expect(page.getByTestId('login-state')).toHaveText('登录');
-  await expect(page.getByTestId('boot-home')).toContainText('语言: 中文');
+  await expect(page.getByTestId('appx')).toBeVisible();
+  const again = await chooseLanguage(page, 'Language', 'zh');
+  await expect(again.getByText('语言', { exact: true })).toBeVisible();
+  await page.reload();
+  await expect(page.getByTestId('appx')).toBeVisible();
+  await expect((await openKitSettings(page)).getByText('退出登录', { exact: true })).toBeVisible();
 });
 
 test.describe('with an English device', () => {
@@ -86,7 +110,7 @@ test.describe('with an English device', () => {
 test('nine quick taps open the console; a pause of 800 ms starts the count again', async ({ page }) => {
   await openFresh(page);
   await saveKey(page);
-  const home = page.getByTestId('boot-home');
+  const home = page.getByTestId('appx');
   const console = page.getByTestId('debug-console');
 
   for (let i = 0; i < 8; i++) await home.click({ position: { x: 20, y: 300 } });
@@ -122,13 +146,13 @@ test('a stored login resumes at start; confirming "退出" logs out and the laun
   }, KEY);
 
   await openFresh(page);
-  const home = page.getByTestId('boot-home');
-  await expect(home.getByTestId('login-state')).toHaveText('退出登录');
-  await home.getByRole('button', { name: '退出登录' }).click();
+  await expect(page.getByTestId('appx')).toHaveAttribute('data-kit-login', 'true');
+  const settings = await openKitSettings(page);
+  await settings.getByTestId('settings-logout').click();
   const dialog = page.getByRole('dialog');
   await expect(dialog).toContainText('确定退出当前账号？');
   await dialog.getByRole('button', { name: '退出' }).click();
-  await expect(page.getByTestId('login-state')).toHaveText('登录');
+  await expect(page.getByTestId('appx')).toHaveAttribute('data-kit-login', 'false');
   await page.reload();
-  await expect(page.getByTestId('login-state')).toHaveText('登录');
+  await expect(page.getByTestId('appx')).toHaveAttribute('data-kit-login', 'false');
 });

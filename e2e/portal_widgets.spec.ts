@@ -35,8 +35,8 @@ test('the launch advert counts down from its seconds plus one and the skip pill 
   await expect(skip).toHaveText(/^[789] s 跳过$/);
   await expect(advert.getByText('点击查看详情')).toBeVisible();
   await skip.click();
-  await expect(page.getByTestId('boot-home')).toBeVisible({ timeout: 2_000 });
-  await expect(page.getByTestId('login-state')).toHaveText('登录');
+  await expect(page.getByTestId('appx')).toBeVisible({ timeout: 2_000 });
+  await expect(page.getByTestId('appx')).toHaveAttribute('data-kit-login', 'false');
   expect(errors).toEqual([]);
 });
 
@@ -44,12 +44,12 @@ test('an advert left alone enters the app when its countdown ends', async ({ pag
   await withAdvert(context, 1);
   await launch(page);
   await expect(page.getByTestId('launch-skip')).toHaveText(/^[12] s 跳过$/);
-  await expect(page.getByTestId('boot-home')).toBeVisible({ timeout: 5_000 });
+  await expect(page.getByTestId('appx')).toBeVisible({ timeout: 5_000 });
   await expect(page.getByTestId('launch-advert')).toHaveCount(0);
 });
 
 test('without an advert the launch goes straight into the app', async ({ page }) => {
   await launch(page);
-  await expect(page.getByTestId('boot-home')).toBeVisible();
+  await expect(page.getByTestId('appx')).toBeVisible();
   await expect(page.getByTestId('launch-advert')).toHaveCount(0);
 });

@@ -11,7 +11,7 @@ test('the built app boots and shows its first page', async ({ page }, testInfo) 
 
   await expect(page).toHaveTitle('桐湾主站');
   // A fresh start runs the launch; without a stored handshake key it asks for the server settings.
-  await expect(page.getByTestId('login-setting-page').or(page.getByTestId('boot-home'))).toBeVisible();
+  await expect(page.getByTestId('login-setting-page').or(page.getByTestId('appx'))).toBeVisible();
 
   const shot = await page.screenshot({ path: 'artifacts/smoke-first-page.png', fullPage: true });
   await testInfo.attach('first page', { body: shot, contentType: 'image/png' });

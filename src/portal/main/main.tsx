@@ -2,13 +2,13 @@ import { overrideSettings, settings } from '../../platform/settings';
 import type { RouteDef } from '../../toolkit';
 import { withPortalServices } from '../global/service/portal_start';
 import { LAUNCH_ROUTES } from '../global/widgets/rewrite_common_chat/starter/launch_page';
-import { BOOT_ROUTES } from './boot_pages';
+import { AppRouter } from '../router/app_router';
 import { QemAccApp } from './qem_acc_app';
 import { QemAccPlugin } from './qem_acc_plugin';
 import { type PortalStart, runQemAccApp, type StartedApp, type StartHost } from './run_qem_acc_app';
 
 export interface MainOptions {
-  /** The portal's route table (its launch page is "/"); the stand-in launch and home pages fill in what it lacks. */
+  /** Extra routes after the portal's table (development galleries); the launch pages fill in what both lack. */
   routes?: readonly RouteDef[];
   /** The messaging server origin when no setting names one (the web build: the page's own origin). */
   defaultImOrigin?: string;
@@ -51,7 +51,7 @@ export async function main(host: StartHost, options: MainOptions = {}): Promise<
       youtubeThumbnailBase: fill(s.youtubeThumbnailBase, `${origin}/yt`),
     });
   }
-  const app = new QemAccApp([...(options.routes ?? []), ...LAUNCH_ROUTES, ...BOOT_ROUTES], '/');
+  const app = new QemAccApp([...AppRouter.routes, ...(options.routes ?? []), ...LAUNCH_ROUTES], '/');
   const plugin = buildPortalPlugin(options.defaultImOrigin);
   return runQemAccApp(app, plugin, host, withPortalServices(options.portal));
 }

@@ -19,4 +19,16 @@ export interface PortalArea {
   readonly name: string;
   readonly pages?: Readonly<Record<string, PortalPage>>;
   readonly tabs?: Partial<Record<AppxTabIndex, ComponentType>>;
+  /** What an area's tabs need from the container. */
+  readonly appx?: AppxHooks;
+}
+
+/** An area's part in the container "/appx". */
+export interface AppxHooks {
+  /** Runs in the "/appx" binding: registers the controllers the area's tabs use. */
+  readonly binding?: (route: Route) => void;
+  /** The container shows again (a page above it closed, the app came back) or its tab changed, on tab `index`. */
+  readonly appearAgain?: (index: AppxTabIndex) => void;
+  /** The selected tab changed from one index to another (the video tab pauses its players). */
+  readonly switched?: (from: number, to: number) => void;
 }

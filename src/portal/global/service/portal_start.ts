@@ -6,6 +6,8 @@ import { settings } from '../../../platform/settings';
 import type { Registry, Toolkit } from '../../../toolkit';
 import { QemAccPlugin } from '../../main/qem_acc_plugin';
 import type { PortalStart } from '../../main/run_qem_acc_app';
+import { AppGet } from '../../router/app_get';
+import { GetXRouteObserver } from '../../router/get_x_route_observer';
 import { AppToast, overlaySink } from '../client/app_toast';
 import { ForumClient } from '../client/forum_client';
 import { configurePortalClients } from '../client/portal_context';
@@ -63,6 +65,7 @@ export function startPortalRuntime(toolkit: Toolkit): () => void {
   const plugin = QemAccPlugin.me;
   plugin.userService = { logout: async (context: KitContext) => void (await user.logout(context)) };
   const poller = new MsgCountPoller(user, system);
+  registry.put(MsgCountPoller, poller, { permanent: true });
   poller.start();
   const lifecycle = AppLifecycleService.instance;
   lifecycle.initialize({
@@ -96,7 +99,9 @@ export function withPortalServices(base: PortalStart = {}): PortalStart {
     },
     analytics: base.analytics ?? { init: async () => void (await analytics.init()) },
     crashReports: base.crashReports ?? { init: async () => void (await crash.init()) },
+    observers: [...(base.observers ?? []), GetXRouteObserver.instance],
     binding: (toolkit) => {
+      AppGet.attach({ registry: toolkit.registry, navigator: toolkit.navigator });
       toolkit.registry.put(FirebaseAnalyticsService, analytics, { permanent: true });
       toolkit.registry.put(FirebaseCrashlyticsService, crash, { permanent: true });
       AppToast.attach(overlaySink(toolkit.overlay));

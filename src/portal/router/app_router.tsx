@@ -1,0 +1,151 @@
+import type { ComponentType } from 'react';
+import type { RouteDef } from '../../toolkit/navigator';
+import { LAUNCH_ROUTES } from '../global/widgets/rewrite_common_chat/starter/launch_page';
+import { AppxController } from '../pages/appx/appx_controller';
+import { Appx, appxController } from '../pages/appx/appx_page';
+import { AppGet } from './app_get';
+import { APPX_ROUTE } from './app_navigation';
+import { GetXTagUtils } from './get_x_tag_utils';
+import type { AppxHooks, AppxTabIndex, PortalArea, PortalPage } from './portal_area';
+import { PORTAL_AREAS } from './portal_areas';
+
+/** The portal's route names, in the order their table lists them (the first match of a name wins). */
+export const APP_ROUTE_NAMES: readonly string[] = [
+  '/appx',
+  '/TiaoZhuanDebug',
+  '/',
+  '/SessionPage',
+  '/P2PSessionInfoPage',
+  '/qem_login',
+  '/register_one',
+  '/register_two',
+  '/register_three',
+  '/getpwd_one',
+  '/getpwd_two',
+  '/getpwd_three',
+  '/search',
+  '/result',
+  '/country',
+  '/cf',
+  '/cf/detail',
+  '/top',
+  '/forumList',
+  '/forumView',
+  '/report',
+  '/my',
+  '/setting',
+  '/push',
+  '/privacy',
+  '/lab',
+  '/category',
+  '/friend',
+  '/myFans',
+  '/myFollow',
+  '/myForum',
+  '/myFav',
+  '/myCf',
+  '/news',
+  '/news_v2',
+  '/newsview',
+  '/pembatrip',
+  '/pembatripview',
+  '/pembatrip_result',
+  '/cf/search',
+  '/cf/search_result',
+  '/person',
+  '/personLevel',
+  '/personHobby',
+  '/personJob',
+  '/personFeed',
+  '/personSetting',
+  '/rename',
+  '/cancelAccount',
+  '/signature',
+  '/bindphone',
+  '/user_report',
+  '/publish/ad_post',
+  '/cf/post_finished',
+  '/publish/forum_post',
+  '/forum/manage_more',
+  '/forum/manage_top',
+  '/forum/manage_highlight',
+  '/forum/manage_lower',
+  '/forum/manage_close',
+  '/forum/manage_move',
+  '/user_search',
+  '/friend_request',
+  '/editpwd',
+  '/recharge',
+  '/record',
+  '/firebaseTest',
+  '/youtubePlayerTest',
+  '/youtubePlayerSimpleTest',
+  '/auction/join',
+  '/system',
+];
+
+/** The container's tab pages and hooks, taken from the areas (the first area naming a tab wins). */
+export function appxTabsOf(areas: readonly PortalArea[]): {
+  tabs: Partial<Record<AppxTabIndex, ComponentType>>;
+  hooks: AppxHooks[];
+} {
+  const tabs: Partial<Record<AppxTabIndex, ComponentType>> = {};
+  const hooks: AppxHooks[] = [];
+  for (const area of areas) {
+    for (const [k, page] of Object.entries(area.tabs ?? {})) {
+      const i = Number(k) as AppxTabIndex;
+      if (page && tabs[i] === undefined) tabs[i] = page;
+    }
+    if (area.appx) hooks.push(area.appx);
+  }
+  return { tabs, hooks };
+}
+
+/** The shell's own pages: the container and the launch page. */
+export function shellPages(areas: readonly PortalArea[]): Record<string, PortalPage> {
+  const { tabs, hooks } = appxTabsOf(areas);
+  const launch = LAUNCH_ROUTES.find((r) => r.name === '/');
+  const pages: Record<string, PortalPage> = {
+    [APPX_ROUTE]: {
+      page: () => <Appx tabs={tabs} hooks={hooks} />,
+      binding: (route) => {
+        GetXTagUtils.put(AppxController, appxController(AppGet.registry));
+        for (const h of hooks) h.binding?.(route);
+      },
+    },
+  };
+  if (launch) pages['/'] = { page: launch.page, binding: launch.binding };
+  return pages;
+}
+
+/**
+ * The portal's route table: every name of `APP_ROUTE_NAMES` that the shell
+ * or an area fills, in that order. A name nobody fills yet is left out, so it
+ * falls through to the kit's table or to "Page not found".
+ */
+export function buildAppRoutes(
+  areas: readonly PortalArea[] = PORTAL_AREAS,
+  shell: Readonly<Record<string, PortalPage>> = shellPages(areas),
+): RouteDef[] {
+  const routes: RouteDef[] = [];
+  for (const name of APP_ROUTE_NAMES) {
+    const page = shell[name] ?? areas.find((a) => a.pages?.[name])?.pages?.[name];
+    if (page) routes.push({ name, page: page.page, binding: page.binding });
+  }
+  return routes;
+}
+
+let routes: readonly RouteDef[] | undefined;
+
+export const AppRouter = {
+  /** Built once at first use and shared for the life of the process. */
+  get routes(): readonly RouteDef[] {
+    routes ??= buildAppRoutes();
+    return routes;
+  },
+};
+
+/** Merges the portal's table before the kit's: a name resolves to its first entry. */
+export function mergeRoutes(portal: readonly RouteDef[], kit: readonly RouteDef[]): RouteDef[] {
+  return [...portal, ...kit];
+}
