@@ -385,3 +385,10 @@ describe('hostile number texts', () => {
     expect(() => toDoubleValue(text)).toThrow(/^Invalid double 7{64}…$/);
   });
 });
+
+describe('hostile nesting', () => {
+  it('a value nested 100,000 levels deep with a long id is one syntax error', () => {
+    const text = `${'['.repeat(100_000)}12345678901234567890${']'.repeat(100_000)}`;
+    expect(() => parseJson(text)).toThrow(SyntaxError);
+  });
+});

@@ -9,6 +9,7 @@ import {
   type JsonReader,
   jsonConvertClassCollection,
 } from './json_convert_class_collection';
+import { rethrowNestedDepthError } from './json_depth';
 import type { JsonTypeName } from './json_type_names';
 import { type JsonObject, stringifyJson } from './json_value';
 
@@ -214,6 +215,7 @@ export class JsonConvert {
     try {
       return this.asT(value, target, name) as ConvertResult<T> | undefined;
     } catch (e) {
+      rethrowNestedDepthError(e);
       reportConversionFailure(name, e);
       return undefined;
     }

@@ -70,6 +70,7 @@ import {
   toStringValue,
 } from './json_convert';
 import { jsonConvertClassCollection } from './json_convert_class_collection';
+import { rethrowNestedDepthError, withinRecordDepth } from './json_depth';
 import type { JsonTypeName } from './json_type_names';
 import { type JsonObject, type JsonValue, stringifyJson } from './json_value';
 
@@ -281,6 +282,7 @@ function recordReader(field: FieldSpec<unknown>): Reader {
       if (!isPlainObject(v)) throw notAnObject(v);
       return readRecord(c, v);
     } catch (e) {
+      rethrowNestedDepthError(e);
       reportConversionFailure(c.jsonTypeName, e);
       return undefined;
     }
@@ -410,6 +412,10 @@ function codecOf(cls: EntityClassLike): Codec {
 }
 
 function readRecord<T extends JsonEntity>(cls: new () => T, json: JsonObject): T {
+  return withinRecordDepth(() => readFields(cls, json));
+}
+
+function readFields<T extends JsonEntity>(cls: new () => T, json: JsonObject): T {
   const record = new cls();
   const fields = codecOf(cls as unknown as EntityClassLike).fields;
   const target = record as unknown as Record<string, unknown>;

@@ -29,7 +29,13 @@ const LOSSLESS_OPTIONS = {
 /** Parses JSON text; throws SyntaxError like JSON.parse on malformed text. */
 export function parseJson(text: string): JsonValue {
   if (!LONG_DIGIT_RUN.test(text)) return JSON.parse(text) as JsonValue;
-  return losslessParse(text, null, LOSSLESS_OPTIONS) as JsonValue;
+  try {
+    return losslessParse(text, null, LOSSLESS_OPTIONS) as JsonValue;
+  } catch (e) {
+    // The lossless parser recurses per level: a hostile nesting ends its stack, not the caller's.
+    if (e instanceof RangeError) throw new SyntaxError('JSON nested too deeply');
+    throw e;
+  }
 }
 
 /** Parses JSON text; undefined for malformed text. */
