@@ -1,0 +1,132 @@
+// The one place network HTML becomes page content: DOMPurify with the allow-list of the page kind,
+// then html-react-parser. Anchors never navigate by themselves; their taps go to the caller.
+import DOMPurify from 'dompurify';
+import parse, { type DOMNode, domToReact, Element, type HTMLReactParserOptions } from 'html-react-parser';
+import type { CSSProperties, ReactNode } from 'react';
+
+export interface HtmlAllowList {
+  readonly tags: readonly string[];
+  readonly attrs: readonly string[];
+}
+
+/** Ad bodies: text blocks, lists, headings, pictures and links; their video tags are placeholders by now. */
+export const AD_BODY_ALLOW_LIST: HtmlAllowList = {
+  tags: [
+    'p',
+    'br',
+    'hr',
+    'span',
+    'strong',
+    'b',
+    'em',
+    'div',
+    'ul',
+    'ol',
+    'li',
+    'h1',
+    'h2',
+    'h3',
+    'h4',
+    'h5',
+    'h6',
+    'img',
+    'a',
+  ],
+  attrs: ['src', 'href', 'style', 'data-original-src'],
+};
+
+/** Addresses that may stay: http(s), and the bare "#" of anchors that only carry a tap. */
+const SAFE_URL = /^(?:https?:\/\/|#$)/i;
+const URL_ATTRS = new Set(['src', 'href', 'data-original-src']);
+
+let purifier: ReturnType<typeof DOMPurify> | null = null;
+
+function purify(): ReturnType<typeof DOMPurify> {
+  if (purifier) return purifier;
+  const p = DOMPurify(window);
+  p.addHook('uponSanitizeAttribute', (_node, data) => {
+    if (URL_ATTRS.has(data.attrName) && !SAFE_URL.test(data.attrValue.trim())) data.keepAttr = false;
+    // CSS can fetch (url(), image-set) and old engines ran expression(): such styles go whole.
+    if (data.attrName === 'style' && /url\s*\(|expression\s*\(|image-set|@import|\\/i.test(data.attrValue))
+      data.keepAttr = false;
+  });
+  purifier = p;
+  return p;
+}
+
+/** The HTML with only the allowed tags and attributes, and only http(s) addresses. */
+export function sanitizeHtml(html: string, allow: HtmlAllowList): string {
+  return purify().sanitize(html, {
+    ALLOWED_TAGS: [...allow.tags],
+    ALLOWED_ATTR: [...allow.attrs],
+    ALLOW_DATA_ATTR: false,
+    ALLOWED_URI_REGEXP: SAFE_URL,
+    KEEP_CONTENT: true,
+  });
+}
+
+export interface SafeHtmlProps {
+  html: string;
+  allow: HtmlAllowList;
+  /** A tapped anchor: its address and its attributes. */
+  onLink?: (href: string, attributes: Record<string, string>) => void;
+  className?: string;
+  style?: CSSProperties;
+  testId?: string;
+}
+
+/** Sanitised HTML as React elements. */
+export function SafeHtml({ html, allow, onLink, className, style, testId }: SafeHtmlProps): ReactNode {
+  const options: HTMLReactParserOptions = {
+    replace(node: DOMNode) {
+      if (!(node instanceof Element)) return undefined;
+      if (node.name === 'a') {
+        const attribs = { ...node.attribs };
+        return (
+          <a
+            href={attribs.href || '#'}
+            data-original-src={attribs['data-original-src']}
+            onClick={(e) => {
+              e.preventDefault();
+              onLink?.(attribs.href ?? '', attribs);
+            }}
+          >
+            {domToReact(node.children as DOMNode[], options)}
+          </a>
+        );
+      }
+      if (node.name === 'img') {
+        const s = node.attribs.style;
+        return (
+          <img
+            src={node.attribs.src}
+            alt=""
+            loading="lazy"
+            referrerPolicy="no-referrer"
+            {...(s ? { style: styleObject(s) } : {})}
+          />
+        );
+      }
+      return undefined;
+    },
+  };
+  return (
+    <div className={className} style={style} data-testid={testId}>
+      {parse(sanitizeHtml(html, allow), options)}
+    </div>
+  );
+}
+
+function styleObject(style: string): CSSProperties {
+  const out: Record<string, string> = {};
+  for (const decl of style.split(';')) {
+    const i = decl.indexOf(':');
+    if (i <= 0) continue;
+    const key = decl
+      .slice(0, i)
+      .trim()
+      .replace(/-([a-z])/g, (_m, c: string) => c.toUpperCase());
+    out[key] = decl.slice(i + 1).trim();
+  }
+  return out as CSSProperties;
+}

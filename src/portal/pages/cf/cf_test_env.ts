@@ -1,0 +1,64 @@
+// A recording stand-in for the app around the classified pages' controllers, for their tests.
+import type { CfEnv } from './cf_env';
+
+export interface RecordingEnv extends CfEnv {
+  toasts: string[];
+  pushed: { route: string; args: unknown }[];
+  popped: unknown[];
+  loadingTexts: string[];
+  dialogs: string[];
+  opened: string[];
+  logins: number;
+  login(uid: string | undefined): void;
+  /** The button index the next dialogs answer with. */
+  answer: number;
+  /** What the next pushes settle with. */
+  pushResult: unknown;
+}
+
+export function recordingEnv(): RecordingEnv {
+  let uid: string | undefined;
+  const env: RecordingEnv = {
+    toasts: [],
+    pushed: [],
+    popped: [],
+    loadingTexts: [],
+    dialogs: [],
+    opened: [],
+    logins: 0,
+    answer: 1,
+    pushResult: undefined,
+    login: (u) => {
+      uid = u;
+    },
+    isLogin: () => uid !== undefined,
+    uid: () => uid,
+    fontSize: (b) => b,
+    toNamed: async <R>(route: string, args?: unknown) => {
+      env.pushed.push({ route, args });
+      return env.pushResult as R;
+    },
+    back: (result) => void env.popped.push(result),
+    toLogin: async () => {
+      env.logins++;
+    },
+    toast: (t) => void env.toasts.push(t),
+    success: (t) => void env.toasts.push(t),
+    loading: async (run, text = '加载中...') => {
+      env.loadingTexts.push(text);
+      return run();
+    },
+    dismissLoading: () => {},
+    dialog: async (title, content) => {
+      env.dialogs.push(`${title}/${content}`);
+      return env.answer;
+    },
+    openExternal: (url) => {
+      env.opened.push(url);
+      return true;
+    },
+    copy: async () => true,
+    restricted: () => false,
+  };
+  return env;
+}
