@@ -3,6 +3,7 @@
  * group owners. Ids, times and passwords are fixed so tests can name them.
  */
 import { createHash } from 'node:crypto';
+import { seedMediaUrl } from './media/seed_media';
 import type { SqliteDb } from './store';
 
 /** Every seeded account logs in with this password. */
@@ -132,18 +133,24 @@ export const SEED_SEQUENCES: Readonly<Record<string, number>> = {
   gid: 20100,
 };
 
+/** The drawn portrait of a seeded user (uid) or group ("g" + gid). */
+export function seedAvatarUrl(id: string): string {
+  return seedMediaUrl(`avatar-${id}`, 200, 200);
+}
+
 export function seedCore(db: SqliteDb): void {
   const minute = 60_000;
   const insertUser = db.prepare(
-    `INSERT INTO users (uid, account, phone, email, nick, sex, sign, role,
+    `INSERT INTO users (uid, account, phone, email, nick, avatar, sex, sign, role,
        pwd_hash, phone_pwd_hash, email_pwd_hash, created_at)
-     VALUES (@uid, @account, @phone, @email, @nick, @sex, @sign, @role,
+     VALUES (@uid, @account, @phone, @email, @nick, @avatar, @sex, @sign, @role,
        @pwdHash, @phonePwdHash, @emailPwdHash, @createdAt)`,
   );
   SEED_USERS.forEach((u, i) => {
     insertUser.run({
       ...u,
       email: u.email === '' ? null : u.email,
+      avatar: seedAvatarUrl(u.uid),
       pwdHash: passwordHash(u.account, SEED_PASSWORD),
       phonePwdHash: passwordHash(u.phone, SEED_PASSWORD),
       emailPwdHash: u.email === '' ? null : passwordHash(u.email, SEED_PASSWORD),
@@ -159,14 +166,14 @@ export function seedCore(db: SqliteDb): void {
   });
 
   const insertGroup = db.prepare(
-    'INSERT INTO groups (gid, name, owner_uid, notice, created_at) VALUES (?, ?, ?, ?, ?)',
+    'INSERT INTO groups (gid, name, owner_uid, avatar, notice, created_at) VALUES (?, ?, ?, ?, ?, ?)',
   );
   const insertMember = db.prepare(
     'INSERT INTO group_members (gid, uid, role, joined_at) VALUES (?, ?, ?, ?)',
   );
   SEED_GROUPS.forEach((g, i) => {
     const at = SEED_TIME_MS + (20 + i) * minute;
-    insertGroup.run(g.gid, g.name, g.ownerUid, g.notice, at);
+    insertGroup.run(g.gid, g.name, g.ownerUid, seedAvatarUrl(`g${g.gid}`), g.notice, at);
     insertMember.run(g.gid, g.ownerUid, 'owner', at);
     g.members.forEach((uid, j) => {
       insertMember.run(g.gid, uid, j === 0 ? 'admin' : 'member', at + (j + 1) * minute);

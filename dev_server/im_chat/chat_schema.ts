@@ -6,7 +6,7 @@
  * Link ids follow chat_links.ts.
  */
 import type { SchemaExtension } from '../schema';
-import { SEED_FRIENDSHIPS, SEED_GROUPS, SEED_TIME_MS, SEED_USERS } from '../seed';
+import { SEED_FRIENDSHIPS, SEED_GROUPS, SEED_TIME_MS, SEED_USERS, seedAvatarUrl } from '../seed';
 import type { SqliteDb } from '../store';
 import { groupConv, groupLinkId, MODE_GROUP, MODE_P2P, p2pConv, p2pLinkId } from './chat_links';
 import { serverTime } from './chat_state';
@@ -69,6 +69,7 @@ function seedChat(db: SqliteDb): void {
       add(me, p2pLinkId(me, peer), MODE_P2P, peer, {
         uid: Number(peer),
         name: nick.get(peer) ?? peer,
+        avatar: seedAvatarUrl(peer),
         notreadcount: 0,
         msgfreeflag: 2,
         linkflag: 1,
@@ -79,6 +80,7 @@ function seedChat(db: SqliteDb): void {
     for (const uid of [g.ownerUid, ...g.members]) {
       add(uid, groupLinkId(g.gid), MODE_GROUP, g.gid, {
         name: g.name,
+        avatar: seedAvatarUrl(`g${g.gid}`),
         joinnum: g.members.length + 1,
         notreadcount: 0,
         msgfreeflag: 2,
@@ -126,7 +128,7 @@ function seedChatTail(db: SqliteDb): void {
       uid: 10003,
       touid: 10001,
       nick: nick.get('10003'),
-      avatar: '',
+      avatar: seedAvatarUrl('10003'),
       ct: 1,
       c,
       t: String(t),

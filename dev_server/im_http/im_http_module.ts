@@ -10,6 +10,7 @@
  */
 import { createHash } from 'node:crypto';
 import type { DevContext, RouteModule } from '../context';
+import { drawSeedPicture } from '../media/seed_media';
 import type { DevReply, DevRequest } from '../router';
 import type { UserRow } from '../store';
 
@@ -116,20 +117,23 @@ export const imHttpModule: RouteModule = (ctx) => {
     ok({ api_pre: ctx.config.imApiPrefix, api_suf: ctx.config.imApiSuffix, api_ctx: '' }),
   );
 
-  api('GET', '/config/base', () =>
-    ok({
+  // Files are completed against the origin the app itself came from: the page at the plain
+  // address cannot load from the secure listener, whose certificate it does not trust.
+  api('GET', '/config/base', (req) => {
+    const origin = req.secure ? ctx.urls.https : ctx.urls.http;
+    return ok({
       api_suf: ctx.config.imApiSuffix,
       session_cookie_name: IM_SESSION_COOKIE,
       im_heartbeat_timeout: String(HEARTBEAT_TIMEOUT_MS),
       sitename: '桐湾',
       api_ctx: '',
-      res_server: ctx.urls.https,
-      minio_server: ctx.urls.https,
-      uagreement: { id: 1, url: `${ctx.urls.https}/appinsert/useragreement.html`, status: 1 },
-      pagreement: { id: 2, url: `${ctx.urls.https}/appinsert/privacy.html`, status: 1 },
+      res_server: origin,
+      minio_server: origin,
+      uagreement: { id: 1, url: `${origin}/appinsert/useragreement.html`, status: 1 },
+      pagreement: { id: 2, url: `${origin}/appinsert/privacy.html`, status: 1 },
       projectname: 'tongwan',
-    }),
-  );
+    });
+  });
 
   const imServer = () =>
     ok({
@@ -279,8 +283,14 @@ export const imHttpModule: RouteModule = (ctx) => {
     'stores a text file to download: {name, text}',
   );
 
-  ctx.router.add('GET', `${IM_FILES_PATH}/:name`, (req, res) => {
-    const file = files.get(decodeURIComponent(req.params.name ?? ''));
+  ctx.router.add('GET', `${IM_FILES_PATH}/:name`, async (req, res) => {
+    const name = decodeURIComponent(req.params.name ?? '');
+    let file = files.get(name);
+    const seeded = SEEDED_FILES[name];
+    if (!file && seeded) {
+      file = { data: await seededJpeg(seeded), type: 'image/jpeg' };
+      files.set(name, file);
+    }
     if (!file) {
       res.text('not found', 404);
       return;
@@ -288,6 +298,18 @@ export const imHttpModule: RouteModule = (ctx) => {
     sendRanged(ctx, req, res, file.data, file.type);
   });
 };
+
+/** Photos the seeded records point at under the files path, drawn on first request. */
+const SEEDED_FILES: Readonly<Record<string, { key: string; width: number; height: number }>> = {
+  'seed-autumn.jpg': { key: 'munich-autumn', width: 1080, height: 810 },
+};
+
+async function seededJpeg(p: { key: string; width: number; height: number }): Promise<Buffer> {
+  const { default: sharp } = await import('sharp');
+  return sharp(drawSeedPicture(p.key, p.width, p.height))
+    .jpeg({ quality: 85 })
+    .toBuffer();
+}
 
 /** Serves a file with single-range support and the cut-transfer switch. */
 function sendRanged(ctx: DevContext, req: DevRequest, res: DevReply, data: Buffer, type: string): void {
@@ -312,6 +334,8 @@ function sendRanged(ctx: DevContext, req: DevRequest, res: DevReply, data: Buffe
   res.raw.setHeader('Content-Type', type);
   res.raw.setHeader('Content-Length', String(body.length));
   res.raw.setHeader('Accept-Ranges', 'bytes');
+  // The app may be opened under another loopback name than the one files are completed with.
+  res.raw.setHeader('Cross-Origin-Resource-Policy', 'cross-origin');
   const cutAt = ctx.control.mode<number>('imHttp.cutDownloadAt');
   if (typeof cutAt === 'number' && cutAt < body.length) {
     res.held = true;

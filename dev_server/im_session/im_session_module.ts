@@ -456,6 +456,7 @@ export const imSessionModule: RouteModule = (ctx) => {
     const name = req.params.name ?? '';
     const svg = pictureSvg(name);
     res.header('Cache-Control', 'max-age=3600');
+    res.header('Cross-Origin-Resource-Policy', 'cross-origin');
     if (svg) res.send(200, svg, 'image/svg+xml');
     else if (name === 'voice.wav') res.send(200, wav, 'audio/wav');
     else if (name === 'contract.txt') res.text('租房合同（示例）');

@@ -7,7 +7,7 @@
 
 import { groupConv, p2pConv } from '../im_chat/chat_links';
 import type { SchemaExtension } from '../schema';
-import { SEED_TIME_MS } from '../seed';
+import { SEED_TIME_MS, seedAvatarUrl } from '../seed';
 import type { SqliteDb } from '../store';
 
 export const SESSION_FILES_PATH = '/im-session-files';
@@ -134,7 +134,7 @@ function contentOf(i: number, from: string, isGroup: boolean): Json {
         cardc: {
           bizid: '10003',
           bizname: '王芳',
-          bizavatar: file('avatar-10003.svg'),
+          bizavatar: seedAvatarUrl('10003'),
           cardtype: 1,
           shareFromUid: Number(from),
         },
@@ -219,7 +219,7 @@ function seedSession(db: SqliteDb): void {
         uid: Number(from),
         touid: Number(to),
         nick: NICK[from],
-        avatar: file(`avatar-${from}.svg`),
+        avatar: seedAvatarUrl(String(from)),
         t: String(t),
         readflag: i < SEED_HISTORY_SIZE / 2 ? 1 : 2,
         sendbysys: 2,
@@ -249,7 +249,7 @@ function seedSession(db: SqliteDb): void {
         f: Number(from),
         g: '20001',
         nick: NICK[from],
-        avatar: file(`avatar-${from}.svg`),
+        avatar: seedAvatarUrl(String(from)),
         t: String(t),
         sendbysys: tip ? 1 : 2,
         ...(tip ? { ct: 1, c: '', sysmsgkey: 'join', opernick: '张伟', tonicks: '刘洋' } : content),
@@ -280,7 +280,7 @@ function seedSession(db: SqliteDb): void {
                   title: '订单通知',
                   subtitle: '柏林-慕尼黑 拼车',
                   textjson: '你的拼车订单已确认',
-                  avatar: file('avatar-10003.svg'),
+                  avatar: seedAvatarUrl('10003'),
                   nick: '王芳',
                   triggeruid: 10003,
                   url: '/appinsert/privacy.html',
@@ -290,7 +290,7 @@ function seedSession(db: SqliteDb): void {
                   type: 3,
                   chattype: 1,
                   textjson: `转发的消息 ${i}`,
-                  avatar: file('avatar-10002.svg'),
+                  avatar: seedAvatarUrl('10002'),
                   nick: '李娜',
                   triggeruid: 10002,
                   toname: '柏林华人交流群',

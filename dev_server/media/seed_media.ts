@@ -32,8 +32,52 @@ function hsl(h: number, s: number, l: number): [number, number, number] {
   return [f(0), f(8), f(4)];
 }
 
+/** Keys of this form draw a portrait instead of a landscape. */
+export const AVATAR_KEY_PREFIX = 'avatar-';
+
+/** The picture of a person (or a group, "avatar-g…"): head and shoulders on a plain colour. */
+export function drawSeedAvatar(key: string, width: number, height: number): Buffer {
+  const seed = hashOf(key);
+  const hue = seed % 360;
+  const ground = hsl(hue, 0.45, 0.7);
+  const figure = hsl(hue, 0.35, 0.95);
+  const group = key.startsWith(`${AVATAR_KEY_PREFIX}g`);
+  const side = Math.min(width, height);
+  // Head and shoulders as circles in unit coordinates; a group shows three people.
+  const people = group
+    ? [
+        { x: 0.28, r: 0.7 },
+        { x: 0.72, r: 0.7 },
+        { x: 0.5, r: 1 },
+      ]
+    : [{ x: 0.5, r: 1 }];
+  const rgba = new Uint8Array(width * height * 4);
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      const u = (x - (width - side) / 2) / side;
+      const v = (y - (height - side) / 2) / side;
+      let c = ground;
+      for (const p of people) {
+        const hx = u - p.x;
+        const hy = v - (0.4 + (1 - p.r) * 0.12);
+        const head = hx * hx + hy * hy < (0.16 * p.r) ** 2;
+        const sy = v - (0.95 + (1 - p.r) * 0.1);
+        const body = hx * hx + sy * sy < (0.32 * p.r) ** 2;
+        if (head || body) c = p.r === 1 ? figure : hsl(hue, 0.3, 0.85);
+      }
+      const o = (y * width + x) * 4;
+      rgba[o] = c[0];
+      rgba[o + 1] = c[1];
+      rgba[o + 2] = c[2];
+      rgba[o + 3] = 255;
+    }
+  }
+  return encodePng(width, height, rgba);
+}
+
 /** Draws the picture of `key` at the given size as PNG bytes. */
 export function drawSeedPicture(key: string, width: number, height: number): Buffer {
+  if (key.startsWith(AVATAR_KEY_PREFIX)) return drawSeedAvatar(key, width, height);
   const seed = hashOf(key);
   const hue = seed % 360;
   const sky0 = hsl(hue, 0.55, 0.78);
