@@ -1,4 +1,630 @@
+/**
+ * The forum modules of the message centre and the personal pages: portal
+ * friends and friend requests, system notices, fans and follows, the user's
+ * summary and profile switches, own threads, replies and favourite threads.
+ * Everything is answered for the user of the request's "qemsign" only.
+ */
 import type { DevContext } from '../context';
+import { seedMediaUrl } from '../media/seed_media';
+import { ok, type PortalAccount, portalKit, refuse } from '../portal/portal_kit';
+import type { DevRequest } from '../router';
+import { SEED_USERS } from '../seed';
+import type { SqliteDb } from '../store';
 
-/** Forum modules of the message centre and personal pages: friends, requests, system messages, fans, follows, my threads and favourites. */
-export function installForumMsg(_ctx: DevContext): void {}
+export const FOLLOW_PAGE_SIZE = 20;
+export const MY_THREAD_PAGE_SIZE = 10;
+const LOGIN_FIRST = '请先登录';
+
+/** Seeded pending requests: sender, receiver, the sender's messaging id (none: an old app without chat), note. */
+export const SEED_FRIEND_REQUESTS: readonly (readonly [string, string, string | null, string])[] = [
+  ['10002', '10001', '10002', '你好，我是李娜，羽毛球群里见过'],
+  ['10003', '10001', null, '你好，我是王芳'],
+  ['10005', '10002', '10005', '科隆的陈静，想认识一下'],
+];
+
+/** Seeded portal friendships, stored both ways. */
+export const SEED_PORTAL_FRIENDS: readonly (readonly [string, string])[] = [
+  ['10001', '10004'],
+  ['10001', '10005'],
+  ['10001', '10006'],
+  ['10002', '10003'],
+];
+
+/** Who follows whom: [follower, followed]. */
+export const SEED_FOLLOWS: readonly (readonly [string, string])[] = [
+  ['10001', '10002'],
+  ['10001', '10003'],
+  ['10001', '10004'],
+  ['10002', '10001'],
+  ['10003', '10001'],
+  ['10004', '10001'],
+  ['10005', '10001'],
+  ['10006', '10001'],
+  ['10003', '10002'],
+];
+
+/**
+ * The system notices of 张伟 (10001), newest last; the first five are unread.
+ * Bodies are "text|*|kind|*|target", targets the seeded threads and ads.
+ */
+export const SEED_SYS_MSGS: readonly { uid: string; title: string; body: string; unread: boolean }[] = [
+  {
+    uid: '10001',
+    title: '',
+    body: '欢迎加入桐湾社区！完善资料可获得 20 金币|*|editusername|*|',
+    unread: false,
+  },
+  { uid: '10001', title: 'lina', body: 'lina 关注了你|*|friend_follow|*|10002', unread: false },
+  {
+    uid: '10001',
+    title: '周末华人集市在亚历山大广场',
+    body: '你的帖子 周末华人集市在亚历山大广场 被版主置顶|*|thread_stick|*|1001',
+    unread: false,
+  },
+  {
+    uid: '10001',
+    title: '周末华人集市在亚历山大广场',
+    body: 'wangfang 回复了你的帖子 周末华人集市在亚历山大广场|*|thread_reply|*|1001-3-1',
+    unread: false,
+  },
+  { uid: '10001', title: '', body: '你的广告已被管理员删除|*|fenlei_delete|*|5009', unread: false },
+  {
+    uid: '10001',
+    title: '柏林哪里能买到新鲜豆腐？',
+    body: '你的帖子 柏林哪里能买到新鲜豆腐？ 已被删除|*|thread_delete|*|1002',
+    unread: false,
+  },
+  {
+    uid: '10001',
+    title: '柏林春季房源汇总',
+    body: '桐湾推荐：柏林春季房源汇总|*|qem_tuisong|*|cf5001',
+    unread: true,
+  },
+  {
+    uid: '10001',
+    title: '慕尼黑工大申请经验分享',
+    body: '桐湾推荐：慕尼黑工大申请经验分享|*|qem_tuisong|*|1003',
+    unread: true,
+  },
+  { uid: '10001', title: '', body: '你的广告收到一条新评论|*|fenlei_comment|*|5001', unread: true },
+  { uid: '10001', title: 'lina', body: 'lina 请求加你为好友|*|friend_request|*|10002', unread: true },
+  {
+    uid: '10001',
+    title: '出一辆九成新自行车',
+    body: 'lina 赞了你回复的帖子 出一辆九成新自行车|*|post_zan|*|1004',
+    unread: true,
+  },
+];
+
+/** Replies of the seeded users on the seeded threads: pid, tid, author, message, thread page. */
+export const SEED_MY_POSTS: readonly {
+  pid: string;
+  tid: string;
+  uid: string;
+  message: string;
+  page: string;
+}[] = [
+  { pid: '3', tid: '1002', uid: '10001', message: '亚洲超市周六上午会到一批新鲜豆腐', page: '1' },
+  { pid: '4', tid: '1003', uid: '10001', message: '感谢分享，动机信部分很有帮助', page: '1' },
+  { pid: '5', tid: '1003', uid: '10001', message: '请问语言成绩需要什么时候交？', page: '2' },
+];
+
+/** Favourite threads of the seeded users. */
+export const SEED_FAV_THREADS: readonly (readonly [string, string])[] = [
+  ['10001', '1003'],
+  ['10001', '1004'],
+  ['10002', '1001'],
+];
+
+const DDL = [
+  `CREATE TABLE msg_friend_requests (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    from_uid TEXT NOT NULL,
+    to_uid TEXT NOT NULL,
+    kex_id TEXT,
+    note TEXT NOT NULL
+  )`,
+  `CREATE TABLE msg_portal_friends (uid TEXT NOT NULL, fuid TEXT NOT NULL, PRIMARY KEY (uid, fuid))`,
+  `CREATE TABLE msg_follows (uid TEXT NOT NULL, fuid TEXT NOT NULL, PRIMARY KEY (uid, fuid))`,
+  `CREATE TABLE msg_sys (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    uid TEXT NOT NULL,
+    title TEXT NOT NULL,
+    textjson TEXT NOT NULL,
+    createtime TEXT NOT NULL,
+    is_new INTEGER NOT NULL
+  )`,
+  `CREATE TABLE my_notice_settings (
+    uid TEXT PRIMARY KEY,
+    talkflag TEXT NOT NULL,
+    my_replynotice TEXT NOT NULL,
+    friendnotice TEXT NOT NULL,
+    showcfflag TEXT NOT NULL
+  )`,
+  `CREATE TABLE my_posts (
+    pid TEXT PRIMARY KEY,
+    tid TEXT NOT NULL,
+    uid TEXT NOT NULL,
+    message TEXT NOT NULL,
+    page TEXT NOT NULL,
+    dateline TEXT NOT NULL
+  )`,
+];
+
+/** A fixed clock for the seed, so the seeded times read the same on every run. */
+const SEED_DAY = Date.UTC(2026, 11, 30, 9, 0, 0);
+const pad = (n: number) => String(n).padStart(2, '0');
+function stamp(ms: number): string {
+  const d = new Date(ms);
+  return `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())} ${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}:${pad(d.getUTCSeconds())}`;
+}
+
+function seed(db: SqliteDb): void {
+  const req = db.prepare(
+    'INSERT INTO msg_friend_requests (from_uid, to_uid, kex_id, note) VALUES (?, ?, ?, ?)',
+  );
+  for (const r of SEED_FRIEND_REQUESTS) req.run(...r);
+  const friend = db.prepare('INSERT INTO msg_portal_friends (uid, fuid) VALUES (?, ?)');
+  for (const [a, b] of SEED_PORTAL_FRIENDS) {
+    friend.run(a, b);
+    friend.run(b, a);
+  }
+  const follow = db.prepare('INSERT INTO msg_follows (uid, fuid) VALUES (?, ?)');
+  for (const [a, b] of SEED_FOLLOWS) follow.run(a, b);
+  const sys = db.prepare(
+    'INSERT INTO msg_sys (uid, title, textjson, createtime, is_new) VALUES (?, ?, ?, ?, ?)',
+  );
+  SEED_SYS_MSGS.forEach((m, i) => {
+    sys.run(m.uid, m.title, m.body, stamp(SEED_DAY + i * 47 * 60_000), m.unread ? 1 : 0);
+  });
+  const fav = db.prepare('INSERT OR IGNORE INTO portal_favs (uid, tid) VALUES (?, ?)');
+  for (const [uid, tid] of SEED_FAV_THREADS) fav.run(uid, tid);
+  const post = db.prepare(
+    'INSERT INTO my_posts (pid, tid, uid, message, page, dateline) VALUES (?, ?, ?, ?, ?, ?)',
+  );
+  SEED_MY_POSTS.forEach((p, i) => {
+    post.run(p.pid, p.tid, p.uid, p.message, p.page, stamp(SEED_DAY - (i + 1) * 3_600_000));
+  });
+}
+
+/** Display data of a user: the forum account's name when there is one, else the messaging seed's. */
+export function userCard(db: SqliteDb, uid: string): { uid: string; username: string; avatar: string } {
+  const account = db.prepare('SELECT username FROM portal_accounts WHERE uid = ?').get(uid) as
+    | { username: string }
+    | undefined;
+  const seedUser = SEED_USERS.find((u) => u.uid === uid);
+  return {
+    uid,
+    username: account?.username ?? seedUser?.account ?? uid,
+    avatar: seedMediaUrl(`avatar-${uid}`, 120, 120),
+  };
+}
+
+const SIGN: Record<string, string> = Object.fromEntries(SEED_USERS.map((u) => [u.uid, u.sign]));
+
+/** Numbers of a page query: a missing or unreadable page is 1. */
+function pageOf(req: DevRequest, name = 'page'): number {
+  const n = Number.parseInt(req.query.get(name) ?? '1', 10);
+  return Number.isFinite(n) && n >= 1 ? n : 1;
+}
+
+export interface ThreadRow {
+  tid: string;
+  fid: string;
+  subject: string;
+  authorid: string;
+  author: string;
+}
+
+/** The threads the personal pages read: the forum's seeded and posted threads. */
+function threadRow(db: SqliteDb, tid: string): ThreadRow | undefined {
+  return db
+    .prepare('SELECT tid, fid, subject, authorid, author FROM portal_threads WHERE tid = ?')
+    .get(tid) as ThreadRow | undefined;
+}
+
+function threadJson(t: ThreadRow, extra: Record<string, unknown> = {}) {
+  return {
+    tid: t.tid,
+    fid: t.fid,
+    subject: t.subject,
+    authorid: t.authorid,
+    author: t.author,
+    avatar: seedMediaUrl(`avatar-${t.authorid}`, 120, 120),
+    views: String(100 + (Number(t.tid) % 97) * 7),
+    replies: String(Number(t.tid) % 13),
+    dateline: `2026-12-2${Number(t.tid) % 9}`,
+    cover: seedMediaUrl(`thread-${t.tid}`, 300, 200),
+    displayorder: '0',
+    ...extra,
+  };
+}
+
+export function systemMessage(db: SqliteDb, uid: string, title: string, body: string): void {
+  db.prepare('INSERT INTO msg_sys (uid, title, textjson, createtime, is_new) VALUES (?, ?, ?, ?, 1)').run(
+    uid,
+    title,
+    body,
+    stamp(Date.now()),
+  );
+}
+
+function settingsOf(db: SqliteDb, uid: string) {
+  return (
+    (db.prepare('SELECT * FROM my_notice_settings WHERE uid = ?').get(uid) as
+      | { talkflag: string; my_replynotice: string; friendnotice: string; showcfflag: string }
+      | undefined) ?? { talkflag: '2', my_replynotice: '2', friendnotice: '2', showcfflag: '2' }
+  );
+}
+
+const NOTICE_COLUMNS: Record<string, 'talkflag' | 'my_replynotice' | 'friendnotice' | 'showcfflag'> = {
+  talkflag: 'talkflag',
+  my: 'my_replynotice',
+  friend: 'friendnotice',
+  showcf: 'showcfflag',
+};
+
+export function installForumMsg(ctx: DevContext): void {
+  // The accounts, threads and favourites come first: this seed refers to them.
+  const kit = portalKit(ctx);
+  ctx.store.extend({ name: 'forum_msg', ddl: DDL, seed });
+  const { forum } = kit;
+  const db = ctx.store.db;
+
+  /** The request's user, or the refusal to answer with. */
+  const withUser = (answer: (user: PortalAccount, req: DevRequest) => unknown) => (req: DevRequest) => {
+    const user = kit.forumUser(req);
+    return user ? answer(user, req) : refuse(LOGIN_FIRST);
+  };
+  const friendsOf = (uid: string) =>
+    (
+      db.prepare('SELECT fuid FROM msg_portal_friends WHERE uid = ? ORDER BY fuid').all(uid) as {
+        fuid: string;
+      }[]
+    ).map((r) => r.fuid);
+  const count = (sql: string, ...args: unknown[]) => (db.prepare(sql).get(...args) as { n: number }).n;
+
+  // ---- counts, friends and requests -------------------------------------------------------
+
+  forum(
+    'POST',
+    'qemfriendapplynum',
+    withUser((user) =>
+      ok({
+        friend: String(count('SELECT COUNT(*) AS n FROM msg_friend_requests WHERE to_uid = ?', user.uid)),
+        sysNum: String(count('SELECT COUNT(*) AS n FROM msg_sys WHERE uid = ? AND is_new = 1', user.uid)),
+        isBan: '0',
+      }),
+    ),
+  );
+
+  forum(
+    'GET',
+    'friend',
+    withUser((user) => ok({ list: friendsOf(user.uid).map((f) => ({ ...userCard(db, f), kex_id: f })) })),
+  );
+
+  forum(
+    'GET',
+    'qemfriend',
+    withUser((user) => {
+      const rows = db
+        .prepare('SELECT from_uid, kex_id, note FROM msg_friend_requests WHERE to_uid = ? ORDER BY id')
+        .all(user.uid) as { from_uid: string; kex_id: string | null; note: string }[];
+      return ok(
+        rows.map((r) => ({
+          ...userCard(db, r.from_uid),
+          ...(r.kex_id ? { kex_id: r.kex_id } : {}),
+          recentnote: r.note,
+        })),
+      );
+    }),
+  );
+
+  // Accepting: both become portal friends; the chat flag "4" only when the sender's app can chat.
+  forum(
+    'GET',
+    'qemfriendop',
+    withUser((user, req) => {
+      const from = req.query.get('uid') ?? '';
+      const pending = db
+        .prepare('SELECT kex_id FROM msg_friend_requests WHERE from_uid = ? AND to_uid = ? ORDER BY id')
+        .all(from, user.uid) as { kex_id: string | null }[];
+      if (pending.length === 0) return refuse('好友申请不存在或已处理');
+      db.prepare('DELETE FROM msg_friend_requests WHERE from_uid = ? AND to_uid = ?').run(from, user.uid);
+      const friend = db.prepare('INSERT OR IGNORE INTO msg_portal_friends (uid, fuid) VALUES (?, ?)');
+      friend.run(user.uid, from);
+      friend.run(from, user.uid);
+      systemMessage(
+        db,
+        from,
+        user.username,
+        `${user.username} 同意了你的好友申请|*|friend_add|*|${user.uid}`,
+      );
+      return ok(pending.some((p) => p.kex_id) ? { friendflag: '4' } : {}, '已同意');
+    }),
+    { op: 'add', add2submit: 'yes' },
+  );
+
+  forum(
+    'GET',
+    'qemfriendop',
+    withUser((user, req) => {
+      const from = req.query.get('uid') ?? '';
+      const gone = db
+        .prepare('DELETE FROM msg_friend_requests WHERE from_uid = ? AND to_uid = ?')
+        .run(from, user.uid).changes;
+      return gone > 0 ? ok(undefined, '已拒绝') : refuse('好友申请不存在或已处理');
+    }),
+    { op: 'ignore', friendsubmit: 'yes' },
+  );
+
+  forum(
+    'POST',
+    'qemfriendop',
+    withUser((user, req) => {
+      const to = req.query.get('uid') ?? '';
+      if (to === user.uid) return refuse('不能添加自己为好友');
+      if (userCard(db, to).username === to) return refuse('用户不存在');
+      if (friendsOf(user.uid).includes(to)) return refuse('你们已经是好友了');
+      const already = count(
+        'SELECT COUNT(*) AS n FROM msg_friend_requests WHERE from_uid = ? AND to_uid = ?',
+        user.uid,
+        to,
+      );
+      if (already === 0) {
+        db.prepare(
+          'INSERT INTO msg_friend_requests (from_uid, to_uid, kex_id, note) VALUES (?, ?, ?, ?)',
+        ).run(user.uid, to, user.uid, SIGN[user.uid] || `你好，我是${user.username}`);
+        systemMessage(
+          db,
+          to,
+          user.username,
+          `${user.username} 请求加你为好友|*|friend_request|*|${user.uid}`,
+        );
+      }
+      return ok(undefined, '好友申请已发送');
+    }),
+    { op: 'add', addsubmit: 'yes' },
+  );
+
+  // ---- system notices ---------------------------------------------------------------------
+
+  // Newest first; a page that was handed out counts as read.
+  forum(
+    'GET',
+    'qemkexunsys',
+    withUser((user, req) => {
+      const page = pageOf(req);
+      const size = Math.min(50, pageOf(req, 'pageSize'));
+      const rows = db
+        .prepare('SELECT * FROM msg_sys WHERE uid = ? ORDER BY id DESC LIMIT ? OFFSET ?')
+        .all(user.uid, size, (page - 1) * size) as {
+        id: number;
+        title: string;
+        textjson: string;
+        createtime: string;
+        is_new: number;
+      }[];
+      const read = db.prepare('UPDATE msg_sys SET is_new = 0 WHERE id = ?');
+      for (const r of rows) read.run(r.id);
+      return ok({
+        listData: rows.map((r) => ({
+          id: r.id,
+          title: r.title,
+          textjson: r.textjson,
+          createtime: r.createtime,
+          time: r.createtime.slice(5, 16),
+          isNew: r.is_new,
+        })),
+        page,
+        pageSize: size,
+      });
+    }),
+  );
+
+  // ---- fans and follows -------------------------------------------------------------------
+
+  forum(
+    'GET',
+    'qemfollow',
+    withUser((user, req) => {
+      const following = req.query.get('do') === 'following';
+      const page = pageOf(req);
+      const rows = db
+        .prepare(
+          following
+            ? 'SELECT fuid AS other FROM msg_follows WHERE uid = ? ORDER BY fuid LIMIT ? OFFSET ?'
+            : 'SELECT uid AS other FROM msg_follows WHERE fuid = ? ORDER BY uid LIMIT ? OFFSET ?',
+        )
+        .all(user.uid, FOLLOW_PAGE_SIZE, (page - 1) * FOLLOW_PAGE_SIZE) as { other: string }[];
+      return ok(rows.map((r) => ({ ...userCard(db, r.other), recentnote: SIGN[r.other] ?? '' })));
+    }),
+  );
+
+  forum(
+    'GET',
+    'qemfollowop',
+    withUser((user, req) => {
+      const fuid = req.query.get('fuid') ?? '';
+      if (fuid === '' || fuid === user.uid) return refuse('参数错误');
+      if (req.query.get('op') === 'del') {
+        const gone = db
+          .prepare('DELETE FROM msg_follows WHERE uid = ? AND fuid = ?')
+          .run(user.uid, fuid).changes;
+        return gone > 0 ? ok(undefined, '已取消关注') : refuse('你没有关注该用户');
+      }
+      db.prepare('INSERT OR IGNORE INTO msg_follows (uid, fuid) VALUES (?, ?)').run(user.uid, fuid);
+      systemMessage(db, fuid, user.username, `${user.username} 关注了你|*|friend_follow|*|${user.uid}`);
+      return ok(undefined, '关注成功');
+    }),
+  );
+
+  // ---- summary, profile and switches ------------------------------------------------------
+
+  forum(
+    'GET',
+    'qemmine',
+    withUser((user) => {
+      const threads = count('SELECT COUNT(*) AS n FROM portal_threads WHERE authorid = ?', user.uid);
+      return ok({
+        uid: user.uid,
+        username: user.username,
+        avatar: userCard(db, user.uid).avatar,
+        jinbi: String(120 + threads * 15),
+        friends: String(friendsOf(user.uid).length),
+        follows: String(count('SELECT COUNT(*) AS n FROM msg_follows WHERE uid = ?', user.uid)),
+        fans: String(count('SELECT COUNT(*) AS n FROM msg_follows WHERE fuid = ?', user.uid)),
+        groupid: '12',
+        grouptitle: '桐湾居民',
+        stars_level: ['2', '1', '1'],
+        upgradeprogress: '45',
+      });
+    }),
+  );
+
+  forum(
+    'GET',
+    'profile',
+    withUser((user) => {
+      const s = settingsOf(db, user.uid);
+      return ok({
+        space: {
+          avatar: userCard(db, user.uid).avatar,
+          uid: user.uid,
+          username: user.username,
+          groupid: '12',
+          group: { grouptitle: '桐湾居民' },
+          regdate: '2023-03-15',
+          credits: '260',
+          jinbi: '120',
+          tongbi: '0',
+          friends: String(friendsOf(user.uid).length),
+          posts: '12',
+          threads: String(count('SELECT COUNT(*) AS n FROM portal_threads WHERE authorid = ?', user.uid)),
+          follower: String(count('SELECT COUNT(*) AS n FROM msg_follows WHERE fuid = ?', user.uid)),
+          following: String(count('SELECT COUNT(*) AS n FROM msg_follows WHERE uid = ?', user.uid)),
+          iphone: '',
+          frfacebook: '',
+          friendflag: '4',
+          mobile_regflag: '1',
+          mobile: '',
+          all_replynotice: '2',
+          my_replynotice: s.my_replynotice,
+          friendnotice: s.friendnotice,
+          showcfflag: s.showcfflag,
+          talkflag: s.talkflag,
+        },
+        levelupFlag: '0',
+        payflag: '0',
+        share_url: `https://www.tongwan.example/space-uid-${user.uid}.html`,
+      });
+    }),
+  );
+
+  // One module for the three push switches ("op" talkflag, my, friend) and the ads privacy ("op" showcf).
+  forum(
+    'GET',
+    'qem_replynotice',
+    withUser((user, req) => {
+      const column = NOTICE_COLUMNS[req.query.get('op') ?? ''];
+      const status = req.query.get('status') ?? '';
+      if (!column || (status !== '1' && status !== '2')) return refuse('参数错误');
+      const next = { ...settingsOf(db, user.uid), [column]: status };
+      db.prepare(
+        `INSERT INTO my_notice_settings (uid, talkflag, my_replynotice, friendnotice, showcfflag) VALUES (?, ?, ?, ?, ?)
+         ON CONFLICT (uid) DO UPDATE SET talkflag = excluded.talkflag, my_replynotice = excluded.my_replynotice,
+           friendnotice = excluded.friendnotice, showcfflag = excluded.showcfflag`,
+      ).run(user.uid, next.talkflag, next.my_replynotice, next.friendnotice, next.showcfflag);
+      return ok(undefined, '设置成功');
+    }),
+  );
+
+  // ---- own threads, replies and favourite threads -----------------------------------------
+
+  const pageSlice = <T>(rows: T[], page: number) =>
+    rows.slice((page - 1) * MY_THREAD_PAGE_SIZE, page * MY_THREAD_PAGE_SIZE);
+
+  forum(
+    'GET',
+    'mythread',
+    withUser((user, req) => {
+      const rows = db
+        .prepare(
+          'SELECT tid, fid, subject, authorid, author FROM portal_threads WHERE authorid = ? ORDER BY tid DESC',
+        )
+        .all(user.uid) as ThreadRow[];
+      return ok(pageSlice(rows, pageOf(req)).map((t) => threadJson(t)));
+    }),
+  );
+
+  forum(
+    'GET',
+    'mypost',
+    withUser((user, req) => {
+      const posts = db
+        .prepare('SELECT * FROM my_posts WHERE uid = ? ORDER BY dateline DESC')
+        .all(user.uid) as {
+        pid: string;
+        tid: string;
+        message: string;
+        page: string;
+        dateline: string;
+      }[];
+      const tids = [...new Set(posts.map((p) => p.tid))];
+      const threads = tids.flatMap((tid) => {
+        const t = threadRow(db, tid);
+        if (!t) return [];
+        const postlist = posts
+          .filter((p) => p.tid === tid)
+          .reverse()
+          .map((p) => ({
+            tid,
+            pid: p.pid,
+            author: user.username,
+            authorid: user.uid,
+            invisible: 0,
+            attachment: 0,
+            message: p.message,
+            page: Number(p.page),
+            dateline: p.dateline,
+            dateline2: p.dateline.slice(5, 16),
+          }));
+        return [threadJson(t, { postlist })];
+      });
+      return ok(pageSlice(threads, pageOf(req)));
+    }),
+  );
+
+  forum(
+    'GET',
+    'myfavthread',
+    withUser((user, req) => {
+      const favs = db
+        .prepare('SELECT favid, tid FROM portal_favs WHERE uid = ? ORDER BY favid DESC')
+        .all(user.uid) as { favid: number; tid: string }[];
+      const rows = favs.flatMap((f) => {
+        const t = threadRow(db, f.tid);
+        if (!t) return [];
+        const j = threadJson(t);
+        return [
+          {
+            favid: String(f.favid),
+            tid: t.tid,
+            author: t.author,
+            subject: t.subject,
+            views: j.views,
+            replies: j.replies,
+            fid: t.fid,
+            fname: '',
+            dateline: j.dateline,
+            cover: j.cover,
+            displayorder: '0',
+            extra: [],
+          },
+        ];
+      });
+      return ok(pageSlice(rows, pageOf(req)));
+    }),
+  );
+}

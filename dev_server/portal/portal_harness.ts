@@ -23,6 +23,7 @@ import { forumModule } from '../forum/forum_module';
 import { newsModule } from '../news/news_module';
 import { type DevServer, startDevServer } from '../server';
 import { travelModule } from '../travel/travel_module';
+import { userCenterModule } from '../user_center/user_center_module';
 import type { PortalWireRequest } from './portal_kit';
 import { PORTAL_PREFIXES, portalModule } from './portal_module';
 import { PORTAL_ACCOUNTS, PORTAL_CLIENT_MARKER, PORTAL_REGISTER_RANDOM, seedToken } from './portal_seed';
@@ -48,7 +49,7 @@ export interface PortalHarness {
 
 export async function startPortalHarness(): Promise<PortalHarness> {
   const server = await startDevServer({
-    modules: [cfModule, forumModule, portalModule, newsModule, travelModule],
+    modules: [cfModule, forumModule, userCenterModule, portalModule, newsModule, travelModule],
     logLevel: 'silent',
   });
   const platform = await createTestPlatform();

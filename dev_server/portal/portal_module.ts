@@ -82,11 +82,6 @@ export const portalModule: RouteModule = (ctx: DevContext) => {
     const form = await req.form();
     return form.file('Filedata') ? { code: '1', message: '' } : refuse('没有文件', '-6');
   });
-  forum('GET', 'qemmine', (req) => {
-    const user = forumUser(req);
-    return user ? ok({ uid: user.uid, username: user.username }) : refuse('请先登录');
-  });
-
   // ---- forum: accounts and friends ---------------------------------------------------------
 
   forum(
@@ -126,20 +121,6 @@ export const portalModule: RouteModule = (ctx: DevContext) => {
     { regsubmit: 'yes' },
   );
   forum('GET', 'qemeditpwd', () => ok());
-  forum('POST', 'qemfriendapplynum', (req) =>
-    forumUser(req) ? ok({ friend: '2', sysNum: '5', isBan: '0' }) : refuse('请先登录'),
-  );
-  forum('GET', 'qemfriendop', (req) => ok(req.query.get('uid') === '10003' ? {} : { friendflag: '4' }), {
-    op: 'add',
-    add2submit: 'yes',
-  });
-  forum('POST', 'qemfriendop', () => ok(), { op: 'add', addsubmit: 'yes' });
-  forum('GET', 'qemfriend', () =>
-    ok([{ uid: '10003', username: 'wangfang', avatar: '', recentnote: '你好，我是王芳' }]),
-  );
-  forum('GET', 'friend', () =>
-    ok({ list: [{ uid: '10002', username: 'lina', avatar: '', kex_id: '10002' }] }),
-  );
 
   // ---- classified ads ----------------------------------------------------------------------
 

@@ -93,6 +93,8 @@ export interface RequestOptions {
   policy?: CachePolicy;
   maxStaleMs?: number;
   onSendProgress?: SendProgress;
+  /** A background request: its failure settles as a value without a toast. */
+  quiet?: boolean;
 }
 
 function defaultOptions(): DioClientOptions {
@@ -288,10 +290,14 @@ export class DioClient {
     path: string,
     baseUrl: string,
     query?: QueryInput,
-    { data, onSendProgress }: { data?: RequestBody; onSendProgress?: SendProgress } = {},
+    {
+      data,
+      onSendProgress,
+      quiet,
+    }: { data?: RequestBody; onSendProgress?: SendProgress; quiet?: boolean } = {},
   ): Promise<ApiResult<ApiResponse>> {
     const client = await DioClient.getInstance();
-    return client.request(path, baseUrl, { method: Method.post, query, data, onSendProgress });
+    return client.request(path, baseUrl, { method: Method.post, query, data, onSendProgress, quiet });
   }
 
   async request(path: string, baseUrl: string, opts: RequestOptions = {}): Promise<ApiResult<ApiResponse>> {
@@ -336,11 +342,12 @@ export class DioClient {
       this.print(`拒绝不安全的服务器地址: ${origin ?? maskPortalText(url)}`);
       return this.transportFailure(
         new TransportFailure('insecureOrigin', `insecure origin ${origin ?? url}`),
+        opts.quiet,
       );
     }
     if (!this.options.isNetwork()) {
       // Nothing is sent: no cache, no retry, no trace.
-      return this.transportFailure(new TransportFailure('network', NETWORK_UNAVAILABLE));
+      return this.transportFailure(new TransportFailure('network', NETWORK_UNAVAILABLE), opts.quiet);
     }
 
     const query = toQueryMap(opts.query);
@@ -361,7 +368,7 @@ export class DioClient {
         ((policy === CachePolicy.forceCache && now - stored.storedAtMs < maxStaleMs) ||
           (policy === CachePolicy.request && now < stored.freshUntilMs))
       ) {
-        return this.readAnswer(stored.body, baseUrl);
+        return this.readAnswer(stored.body, baseUrl, opts.quiet);
       }
     }
 
@@ -390,14 +397,14 @@ export class DioClient {
           };
           await cache.set(cacheKey, answer).catch((e: unknown) => this.print(`缓存写入失败: ${String(e)}`));
         }
-        return this.readAnswer(sent.body, baseUrl);
+        return this.readAnswer(sent.body, baseUrl, opts.quiet);
       }
       if (storable) {
         const stored = await cache.get(cacheKey);
         if (stored && this.options.now() - stored.storedAtMs < maxStaleMs)
-          return this.readAnswer(stored.body, baseUrl);
+          return this.readAnswer(stored.body, baseUrl, opts.quiet);
       }
-      if (attempt >= 1 || !RETRYABLE(sent.kind)) return this.transportFailure(sent);
+      if (attempt >= 1 || !RETRYABLE(sent.kind)) return this.transportFailure(sent, opts.quiet);
       this.print(`[retry] ${sent.kind}, again in ${this.options.retryDelayMs} ms`);
       await new Promise((r) => setTimeout(r, this.options.retryDelayMs));
     }
@@ -477,22 +484,22 @@ export class DioClient {
     return payload === undefined ? { ...headers, 'Content-Type': null as unknown as string } : headers;
   }
 
-  private readAnswer(body: string, baseUrl: string): ApiResult<ApiResponse> {
+  private readAnswer(body: string, baseUrl: string, quiet = false): ApiResult<ApiResponse> {
     const { json } = parseBody(body);
     if (!isJsonObject(json)) {
       const env = ApiResponse.of('-1', FORMAT_ERROR_TEXT, json);
-      AppToast.showError(FORMAT_ERROR_TEXT);
+      if (!quiet) AppToast.showError(FORMAT_ERROR_TEXT);
       return new ApiException('format', env);
     }
     const env = ApiResponse.fromJson(json);
     if (DioClient.isValidResponse(env, baseUrl)) return success(env, env);
-    AppToast.showError(env.message ?? env.msg ?? REQUEST_FAILED_TEXT);
+    if (!quiet) AppToast.showError(env.message ?? env.msg ?? REQUEST_FAILED_TEXT);
     return new ApiException('refused', env);
   }
 
-  private transportFailure(failure: TransportFailure): ApiException {
+  private transportFailure(failure: TransportFailure, quiet = false): ApiException {
     const toast = TRANSPORT_TOASTS[failure.kind];
-    AppToast.showError(toast);
+    if (!quiet) AppToast.showError(toast);
     return new ApiException(failure.kind, ApiResponse.of('-1', toast), failure.error);
   }
 

@@ -123,6 +123,7 @@ export class ForumClient {
     pairs: Pair[] = [],
     data?: FormMap | string | MultipartBody,
     onSendProgress?: SendProgress,
+    quiet?: boolean,
   ) {
     return DioClient.doPost(
       p(module),
@@ -131,6 +132,7 @@ export class ForumClient {
       {
         data,
         onSendProgress,
+        quiet,
       },
     );
   }
@@ -599,9 +601,13 @@ export class ForumClient {
     return As.list(await ForumClient.get('module=qemfriend', [['page', 1]]), (d) => Friend.readList(d));
   }
 
-  /** The message centre reads "friend", "sysNum" and "isBan" from it. */
-  static async friendApplyNum(): Promise<ApiResult<Record<string, unknown>>> {
-    return As.object(await ForumClient.post('module=qemfriendapplynum'));
+  /** The message centre reads "friend", "sysNum" and "isBan" from it; a quiet poll fails without a toast. */
+  static async friendApplyNum({
+    quiet = false,
+  }: {
+    quiet?: boolean;
+  } = {}): Promise<ApiResult<Record<string, unknown>>> {
+    return As.object(await ForumClient.post('module=qemfriendapplynum', [], undefined, undefined, quiet));
   }
 
   static async addFriendRequest(uid: string) {

@@ -202,6 +202,8 @@ describe('forum requests', () => {
   });
 
   it('reads a friend flag, "0" without one', async () => {
+    // 10001's seeded requests: 10002 from a chat-capable app, 10003 from one without chat.
+    h.session.login = h.loginAs('10001');
     const four = await ForumClient.acceptFriendRequest('10002');
     const none = await ForumClient.acceptFriendRequest('10003');
     expect([four.ok && four.value, none.ok && none.value]).toEqual(['4', '0']);

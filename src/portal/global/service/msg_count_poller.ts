@@ -1,6 +1,7 @@
-import { type IReactionDisposer, reaction } from 'mobx';
+import { action, type IReactionDisposer, makeObservable, observable, reaction } from 'mobx';
 import { vqLogger } from '../../../app_common/base/utils/vq_logger';
 import { ForumClient } from '../client/forum_client';
+import { OnString } from '../widgets/extend/on_string';
 import { AppEventBus, FriendUnreadEvent, SysNumUnreadEvent } from './app_event_bus';
 import { PollingManager } from './polling_manager';
 import type { SystemService } from './system_service';
@@ -9,25 +10,47 @@ import type { UserService } from './user_service';
 export const MSG_POLL_INTERVAL_MS = 30_000;
 export const MSG_POLL_TASK_ID = 'msg-center-unread';
 
-function countOf(value: unknown): number {
-  const n = typeof value === 'number' ? value : Number.parseInt(String(value ?? '0'), 10);
-  return Number.isFinite(n) && n > 0 ? n : 0;
+/** A count the server sent as text: empty or unreadable is 0, a decimal is cut to its integer. */
+export function countOf(text: string): number {
+  return Math.trunc(OnString.toNumber(text));
+}
+
+/** The map's value under `key` as the server's text ("0" when missing); undefined when it is not text. */
+function textAt(map: Record<string, unknown>, key: string): string | undefined {
+  const v = map[key];
+  if (v === undefined || v === null) return '0';
+  return typeof v === 'string' ? v : undefined;
 }
 
 /**
  * The message centre's unread counts: polled every 30 s while a user is
  * logged in, from the moment the login flag turns true until it turns false.
+ * The counts are kept as the server's text; wherever they are used as
+ * numbers they go through `countOf`.
  */
 export class MsgCountPoller {
+  /** Pending friend requests, as the server sent the value. */
+  friendNum = '0';
+  /** Unread system notices, as the server sent the value. */
+  sysNum = '0';
   private disposer: IReactionDisposer | undefined;
-  private inFlight: Promise<void> | undefined;
+  // Polls are not serialised (timer, foreground return, a page closing): only the latest one started applies.
+  private latest = 0;
+  // After a failed poll the next ones fail quietly until one succeeds: no error toast every 30 s.
+  private failing = false;
 
   constructor(
     private readonly user: UserService,
     private readonly system: () => SystemService | undefined,
     private readonly polling: PollingManager = PollingManager.instance,
     private readonly bus: AppEventBus = AppEventBus.instance,
-  ) {}
+  ) {
+    makeObservable<MsgCountPoller, 'apply'>(this, {
+      friendNum: observable,
+      sysNum: observable,
+      apply: action,
+    });
+  }
 
   start(): void {
     if (this.disposer) return;
@@ -47,12 +70,9 @@ export class MsgCountPoller {
     this.polling.stopTask(MSG_POLL_TASK_ID);
   }
 
-  /** One refresh now (return to the foreground, the container's first poll); one at a time. */
+  /** One poll now (return to the foreground, the container showing again, a page closing). */
   initiative(): Promise<void> {
-    this.inFlight ??= this.refresh().finally(() => {
-      this.inFlight = undefined;
-    });
-    return this.inFlight;
+    return this.refresh();
   }
 
   private task() {
@@ -66,15 +86,32 @@ export class MsgCountPoller {
 
   private async refresh(): Promise<void> {
     if (!this.user.isLogin) return;
-    const r = await ForumClient.friendApplyNum();
-    // A logout while the request ran: its counts belong to nobody.
-    if (!r.ok || !this.user.isLogin) return;
-    const friend = countOf(r.value.friend);
-    const sysNum = countOf(r.value.sysNum);
-    this.user.setBan(String(r.value.isBan ?? '0') === '1');
-    this.system()?.setSysNum(String(sysNum));
-    this.bus.send(new FriendUnreadEvent(String(friend + sysNum)));
-    this.bus.send(new SysNumUnreadEvent(String(sysNum)));
-    vqLogger.d(`消息中心未读: 好友申请 ${friend}, 系统消息 ${sysNum}`);
+    const ticket = ++this.latest;
+    const r = await ForumClient.friendApplyNum({ quiet: this.failing });
+    // A later poll started meanwhile, or the user logged out: this answer belongs to nobody.
+    if (ticket !== this.latest || !this.user.isLogin) return;
+    if (!r.ok) {
+      this.failing = true;
+      return;
+    }
+    vqLogger.d(`friendApplyNum1: ${JSON.stringify(r.value)}`);
+    const friend = textAt(r.value, 'friend');
+    const sysNum = textAt(r.value, 'sysNum');
+    if (friend === undefined || sysNum === undefined) {
+      this.failing = true;
+      vqLogger.w('消息中心未读: 计数不是文本，已忽略');
+      return;
+    }
+    this.failing = false;
+    this.apply(friend, sysNum, countOf(String(r.value.isBan ?? '')) !== 0);
+  }
+
+  private apply(friend: string, sysNum: string, isBan: boolean): void {
+    this.bus.send(new FriendUnreadEvent(String(countOf(friend) + countOf(sysNum))));
+    this.friendNum = friend;
+    this.sysNum = sysNum;
+    this.user.setBan(isBan);
+    this.bus.send(new SysNumUnreadEvent(sysNum));
+    this.system()?.setSysNum(sysNum);
   }
 }
