@@ -10,6 +10,7 @@ import { ok, type PortalAccount, portalKit, refuse } from '../portal/portal_kit'
 import type { DevRequest } from '../router';
 import { SEED_USERS } from '../seed';
 import type { SqliteDb } from '../store';
+import { type ForumThreadRow, forumThreadItem, forumTimeText } from './forum_board';
 
 export const FOLLOW_PAGE_SIZE = 20;
 export const MY_THREAD_PAGE_SIZE = 10;
@@ -57,21 +58,21 @@ export const SEED_SYS_MSGS: readonly { uid: string; title: string; body: string;
   { uid: '10001', title: 'lina', body: 'lina 关注了你|*|friend_follow|*|10002', unread: false },
   {
     uid: '10001',
-    title: '周末华人集市在亚历山大广场',
-    body: '你的帖子 周末华人集市在亚历山大广场 被版主置顶|*|thread_stick|*|1001',
+    title: '冬天柏林怎么过？求抗抑郁妙招',
+    body: '你的帖子 冬天柏林怎么过？求抗抑郁妙招 被版主置顶|*|thread_stick|*|1007',
     unread: false,
   },
   {
     uid: '10001',
     title: '周末华人集市在亚历山大广场',
-    body: 'wangfang 回复了你的帖子 周末华人集市在亚历山大广场|*|thread_reply|*|1001-3-1',
+    body: 'wangfang 回复了你的帖子 周末华人集市在亚历山大广场|*|thread_reply|*|1001-10011-1',
     unread: false,
   },
   { uid: '10001', title: '', body: '你的广告已被管理员删除|*|fenlei_delete|*|5009', unread: false },
   {
     uid: '10001',
-    title: '柏林哪里能买到新鲜豆腐？',
-    body: '你的帖子 柏林哪里能买到新鲜豆腐？ 已被删除|*|thread_delete|*|1002',
+    title: '推荐几家适合带孩子的博物馆',
+    body: '你的帖子 推荐几家适合带孩子的博物馆 已被删除|*|thread_delete|*|1013',
     unread: false,
   },
   {
@@ -83,7 +84,7 @@ export const SEED_SYS_MSGS: readonly { uid: string; title: string; body: string;
   {
     uid: '10001',
     title: '慕尼黑工大申请经验分享',
-    body: '桐湾推荐：慕尼黑工大申请经验分享|*|qem_tuisong|*|1003',
+    body: '桐湾推荐：慕尼黑工大申请经验分享|*|qem_tuisong|*|1032',
     unread: true,
   },
   { uid: '10001', title: '', body: '你的广告收到一条新评论|*|fenlei_comment|*|5001', unread: true },
@@ -91,7 +92,7 @@ export const SEED_SYS_MSGS: readonly { uid: string; title: string; body: string;
   {
     uid: '10001',
     title: '出一辆九成新自行车',
-    body: 'lina 赞了你回复的帖子 出一辆九成新自行车|*|post_zan|*|1004',
+    body: 'lina 赞了你在 出一辆九成新自行车 的回复|*|post_zan|*|1040',
     unread: true,
   },
 ];
@@ -111,8 +112,9 @@ export const SEED_MY_POSTS: readonly {
 
 /** Favourite threads of the seeded users. */
 export const SEED_FAV_THREADS: readonly (readonly [string, string])[] = [
-  ['10001', '1003'],
   ['10001', '1004'],
+  ['10001', '1032'],
+  ['10001', '1050'],
   ['10002', '1001'],
 ];
 
@@ -208,36 +210,27 @@ function pageOf(req: DevRequest, name = 'page'): number {
   return Number.isFinite(n) && n >= 1 ? n : 1;
 }
 
-export interface ThreadRow {
-  tid: string;
-  fid: string;
-  subject: string;
-  authorid: string;
-  author: string;
+/** Posts per thread page, for the page a reply sits on. */
+export const THREAD_PPP = 10;
+
+/** A thread of the forum's tables as the personal lists show it, with its board name and first picture. */
+function threadJson(
+  db: SqliteDb,
+  row: ForumThreadRow,
+  extra: Record<string, unknown> = {},
+): Record<string, unknown> {
+  const board = db.prepare('SELECT name FROM forum_boards WHERE fid = ?').get(row.fid) as
+    | { name: string }
+    | undefined;
+  const item = forumThreadItem(row, board?.name ?? '');
+  const pictures = item.attachment as string[];
+  return { ...item, cover: pictures[0] ?? '', ...extra };
 }
 
-/** The threads the personal pages read: the forum's seeded and posted threads. */
-function threadRow(db: SqliteDb, tid: string): ThreadRow | undefined {
-  return db
-    .prepare('SELECT tid, fid, subject, authorid, author FROM portal_threads WHERE tid = ?')
-    .get(tid) as ThreadRow | undefined;
-}
-
-function threadJson(t: ThreadRow, extra: Record<string, unknown> = {}) {
-  return {
-    tid: t.tid,
-    fid: t.fid,
-    subject: t.subject,
-    authorid: t.authorid,
-    author: t.author,
-    avatar: seedMediaUrl(`avatar-${t.authorid}`, 120, 120),
-    views: String(100 + (Number(t.tid) % 97) * 7),
-    replies: String(Number(t.tid) % 13),
-    dateline: `2026-12-2${Number(t.tid) % 9}`,
-    cover: seedMediaUrl(`thread-${t.tid}`, 300, 200),
-    displayorder: '0',
-    ...extra,
-  };
+function threadRow(db: SqliteDb, tid: string | number): ForumThreadRow | undefined {
+  return db.prepare('SELECT * FROM forum_threads WHERE tid = ?').get(Number(tid)) as
+    | ForumThreadRow
+    | undefined;
 }
 
 export function systemMessage(db: SqliteDb, uid: string, title: string, body: string): void {
@@ -466,7 +459,7 @@ export function installForumMsg(ctx: DevContext): void {
     'GET',
     'qemmine',
     withUser((user) => {
-      const threads = count('SELECT COUNT(*) AS n FROM portal_threads WHERE authorid = ?', user.uid);
+      const threads = count('SELECT COUNT(*) AS n FROM forum_threads WHERE authorid = ?', user.uid);
       return ok({
         uid: user.uid,
         username: user.username,
@@ -501,7 +494,7 @@ export function installForumMsg(ctx: DevContext): void {
           tongbi: '0',
           friends: String(friendsOf(user.uid).length),
           posts: '12',
-          threads: String(count('SELECT COUNT(*) AS n FROM portal_threads WHERE authorid = ?', user.uid)),
+          threads: String(count('SELECT COUNT(*) AS n FROM forum_threads WHERE authorid = ?', user.uid)),
           follower: String(count('SELECT COUNT(*) AS n FROM msg_follows WHERE fuid = ?', user.uid)),
           following: String(count('SELECT COUNT(*) AS n FROM msg_follows WHERE uid = ?', user.uid)),
           iphone: '',
@@ -551,26 +544,43 @@ export function installForumMsg(ctx: DevContext): void {
     withUser((user, req) => {
       const rows = db
         .prepare(
-          'SELECT tid, fid, subject, authorid, author FROM portal_threads WHERE authorid = ? ORDER BY tid DESC',
+          "SELECT * FROM forum_threads WHERE authorid = ? AND isanonymous != '1' ORDER BY dateline DESC, tid DESC",
         )
-        .all(user.uid) as ThreadRow[];
-      return ok(pageSlice(rows, pageOf(req)).map((t) => threadJson(t)));
+        .all(user.uid) as ForumThreadRow[];
+      return ok(pageSlice(rows, pageOf(req)).map((t) => threadJson(db, t)));
     }),
   );
 
+  // The replies the user wrote in the forum, and the seeded ones; grouped by thread, newest thread first.
   forum(
     'GET',
     'mypost',
     withUser((user, req) => {
-      const posts = db
-        .prepare('SELECT * FROM my_posts WHERE uid = ? ORDER BY dateline DESC')
-        .all(user.uid) as {
+      const written = db
+        .prepare(
+          `SELECT pid, tid, message, dateline,
+             (SELECT COUNT(*) FROM forum_posts q WHERE q.tid = p.tid AND q.pid <= p.pid) AS position
+           FROM forum_posts p WHERE authorid = ? AND first = 0`,
+        )
+        .all(user.uid) as { pid: number; tid: number; message: string; dateline: number; position: number }[];
+      const seeded = db.prepare('SELECT * FROM my_posts WHERE uid = ?').all(user.uid) as {
         pid: string;
         tid: string;
         message: string;
         page: string;
         dateline: string;
       }[];
+      const posts = [
+        ...seeded.map((p) => ({ ...p, at: p.dateline })),
+        ...written.map((p) => ({
+          pid: String(p.pid),
+          tid: String(p.tid),
+          message: p.message,
+          page: String(Math.ceil(p.position / THREAD_PPP)),
+          dateline: forumTimeText(p.dateline),
+          at: forumTimeText(p.dateline),
+        })),
+      ].sort((x, y) => (x.at < y.at ? 1 : -1));
       const tids = [...new Set(posts.map((p) => p.tid))];
       const threads = tids.flatMap((tid) => {
         const t = threadRow(db, tid);
@@ -590,7 +600,7 @@ export function installForumMsg(ctx: DevContext): void {
             dateline: p.dateline,
             dateline2: p.dateline.slice(5, 16),
           }));
-        return [threadJson(t, { postlist })];
+        return [threadJson(db, t, { postlist })];
       });
       return ok(pageSlice(threads, pageOf(req)));
     }),
@@ -606,20 +616,20 @@ export function installForumMsg(ctx: DevContext): void {
       const rows = favs.flatMap((f) => {
         const t = threadRow(db, f.tid);
         if (!t) return [];
-        const j = threadJson(t);
+        const j = threadJson(db, t);
         return [
           {
             favid: String(f.favid),
-            tid: t.tid,
-            author: t.author,
+            tid: String(t.tid),
+            author: j.author,
             subject: t.subject,
             views: j.views,
             replies: j.replies,
             fid: t.fid,
-            fname: '',
+            fname: j.fname,
             dateline: j.dateline,
             cover: j.cover,
-            displayorder: '0',
+            displayorder: j.displayorder,
             extra: [],
           },
         ];
