@@ -225,6 +225,19 @@ describe('response cache', () => {
     expect([...cache.entries.keys()].filter((k) => /login|paypwd/.test(k))).toEqual([]);
   });
 
+  it('keeps the password of a current-user answer out of the stored answer', async () => {
+    const cache = httpRespCache() as MemoryHttpRespCache;
+    const body =
+      '{"ok":true,"data":{"uid":10001,"nickname":"张伟","password":"e10adc3949ba59abbe56e057f20f883e"}}';
+    fail({ path: api('/user/curr'), kind: 'body', body, times: 1 });
+    const resp = await new UserCurrReq().request();
+    expect(resp.ok).toBe(true);
+    const stored = [...cache.entries].find(([k]) => k.includes('/user/curr'))?.[1] ?? '';
+    expect(stored).toContain('张伟');
+    expect(stored).not.toContain('e10adc3949ba59abbe56e057f20f883e');
+    expect(JSON.parse(stored).data.password).toBeNull();
+  });
+
   it('logs a failed cache write and still gives the answer', async () => {
     setHttpRespCache({
       get: async () => undefined,

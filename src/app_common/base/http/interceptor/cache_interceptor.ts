@@ -5,6 +5,22 @@ import { httpRespCache } from '../core/http_resp_cache';
 import { responseMeta } from '../core/request_meta';
 import { isJsonObject } from '../core/results';
 
+// What an answer may carry that no store keeps: passwords and their digests, payment passwords,
+// card, CVV and identity numbers, SMS codes. Tokens stay: the login itself is restored from them.
+const NEVER_STORED = /password|passwd|passw|pwd|pw$|pd5|cardno|cvv|cvn|idcard|idno|smscode/i;
+const MAX_STRIP_DEPTH = 32;
+
+/** A copy of an answer with the values of never-stored keys set to null. */
+export function withoutStoredSecrets(value: unknown, depth = 0): unknown {
+  if (depth > MAX_STRIP_DEPTH || value === null || typeof value !== 'object') return value;
+  if (Array.isArray(value)) return value.map((v) => withoutStoredSecrets(v, depth + 1));
+  const out: Record<string, unknown> = {};
+  for (const [k, v] of Object.entries(value as Record<string, unknown>)) {
+    out[k] = NEVER_STORED.test(k) && v !== null ? null : withoutStoredSecrets(v, depth + 1);
+  }
+  return out;
+}
+
 /**
  * Stores every HTTP 200 answer that the request may be answered with later.
  * Not-ok envelopes are left out, so a refusal never replaces the last good
@@ -19,7 +35,7 @@ export function installCacheInterceptor(client: AxiosInstance): void {
     if (!isJsonObject(body) && !Array.isArray(body)) return response;
     if (meta.isQuv && !(isJsonObject(body) && body.ok === true)) return response;
     try {
-      await httpRespCache().put(meta.cacheKey, stringifyJson(body));
+      await httpRespCache().put(meta.cacheKey, stringifyJson(withoutStoredSecrets(body)));
     } catch (error) {
       httpHooks().log.e(tagHttp(`缓存写入失败: ${meta.cacheKey}`), error);
     }
