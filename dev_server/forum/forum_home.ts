@@ -1,4 +1,473 @@
+/**
+ * Forum modules of the portal home: the home configuration ("qemindexconfig"),
+ * the countries, the portal-wide thread search, the post check of the publish
+ * chooser, reports and the moderation calls of the report page. Moderation is
+ * allowed by the token's user only; a uid sent by the client is never trusted.
+ */
 import type { DevContext } from '../context';
+import { seedMediaUrl } from '../media/seed_media';
+import { ok, type PortalAccount, portalKit, refuse } from '../portal/portal_kit';
+import type { DevRequest } from '../router';
 
-/** Forum modules of the portal home: index config, countries, portal search, post checks and reports. */
-export function installForumHome(_ctx: DevContext): void {}
+/** Users who moderate every board of the seed (zhangwei). */
+export const HOME_MODERATORS: ReadonlySet<string> = new Set(['10001']);
+
+export const HOME_COUNTRIES = [
+  { key: 'de', key_title: '德国', phone: '+49 30 1234567', phonecode: '49' },
+  { key: 'fr', key_title: '法国', phone: '+33 1 23456789', phonecode: '33' },
+  { key: 'uk', key_title: '英国', phone: '+44 20 71234567', phonecode: '44' },
+  { key: 'it', key_title: '意大利', phone: '+39 06 1234567', phonecode: '39' },
+  { key: 'es', key_title: '西班牙', phone: '+34 91 1234567', phonecode: '34' },
+  { key: 'nl', key_title: '荷兰', phone: '+31 20 1234567', phonecode: '31' },
+] as const;
+
+const img = (key: string, w: number, h: number) => seedMediaUrl(key, w, h);
+
+/** Threads the home lists show; subjects of seeded threads win when the board helper has them. */
+export const HOME_THREADS = [
+  {
+    tid: '1001',
+    fid: '2',
+    fname: '柏林生活',
+    subject: '周末华人集市在亚历山大广场',
+    author: 'zhangwei',
+    pics: 1,
+  },
+  { tid: '1002', fid: '2', fname: '柏林生活', subject: '柏林哪里能买到新鲜豆腐？', author: 'lina', pics: 0 },
+  { tid: '1003', fid: '3', fname: '留学交流', subject: '慕尼黑工大申请经验分享', author: 'lina', pics: 3 },
+  { tid: '1004', fid: '5', fname: '二手市场', subject: '出一辆九成新自行车', author: 'wangfang', pics: 2 },
+  {
+    tid: '1005',
+    fid: '2',
+    fname: '柏林生活',
+    subject: '新手报道：刚到柏林，求推荐中餐馆',
+    author: 'liuyang',
+    pics: 0,
+  },
+  {
+    tid: '1006',
+    fid: '3',
+    fname: '留学交流',
+    subject: '德语B2备考资料整理，免费分享',
+    author: 'chenjing',
+    pics: 1,
+  },
+  {
+    tid: '1007',
+    fid: '2',
+    fname: '柏林生活',
+    subject: '带娃去动物园的一天，附攻略',
+    author: 'yanglei',
+    pics: 3,
+  },
+  {
+    tid: '1008',
+    fid: '5',
+    fname: '二手市场',
+    subject: '搬家清仓：书桌、台灯、电饭煲',
+    author: 'wangfang',
+    pics: 1,
+  },
+] as const;
+
+const HOME_NEWS = [
+  { tid: '8001', title: '德国将调整留学生打工时长', source: '桐湾新闻', pic: true },
+  { tid: '8002', title: '柏林春节庙会本周六举行', source: '桐湾新闻', pic: true },
+  { tid: '8003', title: '欧洲央行维持利率不变', source: '财经快讯', pic: false },
+  { tid: '8004', title: '德铁宣布夏季新增直达班次', source: '出行资讯', pic: true },
+] as const;
+
+const HOME_ADS = [
+  {
+    tid: '5001',
+    subject: '米特区两室一厅转租，家具齐全',
+    desc: '整租 近地铁',
+    desc2: '950欧/月 米特区',
+    date: '1小时前',
+  },
+  {
+    tid: '5002',
+    subject: '夏洛滕堡单间出租，限女生',
+    desc: '单间 包水电',
+    desc2: '600欧/月 夏洛滕堡',
+    date: '3小时前',
+  },
+  { tid: '5003', subject: '中餐馆招聘厨师两名', desc: '全职 包吃住', desc2: '面议 市中心', date: '昨天' },
+  { tid: '5004', subject: '专业搬家，价格公道', desc: '搬家 货运', desc2: '电话咨询', date: '2天前' },
+] as const;
+
+function threadItem(db: ReturnType<typeof portalKit>['db'], t: (typeof HOME_THREADS)[number], i: number) {
+  const seeded = db.prepare('SELECT subject FROM portal_threads WHERE tid = ?').get(t.tid) as
+    | { subject: string }
+    | undefined;
+  const when = `${i + 1}小时前`;
+  return {
+    tid: t.tid,
+    fid: t.fid,
+    fname: t.fname,
+    subject: seeded?.subject ?? t.subject,
+    author: t.author,
+    dateline: when,
+    dbdateline: String(1_767_000_000 - i * 3600),
+    dblastpost: String(1_767_000_000 - i * 3600 + (i % 2 === 0 ? 0 : 600)),
+    views: String(1200 - i * 97),
+    replies: String(48 - i * 5),
+    special: i === 4 ? '1' : '0',
+    attachment: Array.from({ length: t.pics }, (_, k) => img(`thread-${t.tid}-${k}`, 240, 180)),
+  };
+}
+
+/** The seeded home configuration, in Chinese, with pictures drawn by the stand-in. */
+export function homeConfig(db: ReturnType<typeof portalKit>['db']) {
+  const share = (title: string, id: string) => ({
+    url: `https://www.tongwan.example/p/${id}`,
+    cover: img(`trip-${id}`, 200, 200),
+    title,
+    desc: title,
+  });
+  return {
+    slidePic: [
+      { tid: '1001', type: '1', title: '周末华人集市', link: '', pic: img('slide-market', 750, 320) },
+      { tid: '5001', type: '7', title: '米特区两室一厅转租', link: '', pic: img('slide-flat', 750, 320) },
+      {
+        tid: '0',
+        type: '3',
+        title: '桐湾汇率查询',
+        link: 'https://www.tongwan.example/rate',
+        pic: img('slide-rate', 750, 320),
+      },
+    ],
+    gongGao: [
+      {
+        tid: '1001',
+        myfrom: 'forum',
+        type: 'thread',
+        title: '【公告】桐湾论坛新版规则上线，请大家遵守',
+        link: '',
+        pic: '',
+      },
+      {
+        tid: '1005',
+        myfrom: 'forum',
+        type: 'thread',
+        title: '新人必读：如何快速融入海外华人社区',
+        link: '',
+        pic: '',
+      },
+      { tid: '1006', myfrom: 'forum', type: 'thread', title: '签证办理时间调整通知', link: '', pic: '' },
+    ],
+    dayThread: [],
+    piaoData: [
+      ['9001', '新天鹅堡一日游', '49'],
+      ['9002', '莱茵河游船半日游', '35'],
+      ['9003', '布拉格三日游', '199'],
+    ].map(([id, title, price]) => ({
+      id,
+      title,
+      cat_id: '1',
+      sales: '88',
+      desc: title,
+      starting_price: price,
+      original_price: String(Number(price) + 20),
+      img_path: img(`trip-${id}`, 240, 300),
+      info_type: '1',
+      type_ticket: '1',
+      isGroupBuy: '0',
+      type_ticket_name: id === '9001' ? '热卖' : '',
+      info_type_txt: '旅游',
+      viewLink: `https://trip.tongwan.example/p/${id}`,
+      unit: '€',
+      shareInfo: share(title, id),
+    })),
+    recommendList: [
+      {
+        myfrom: 'forum',
+        name: '推荐',
+        fids: '2,3,5',
+        list: HOME_THREADS.map((t, i) => threadItem(db, t, i)),
+      },
+      {
+        myfrom: 'news',
+        name: '新闻',
+        fids: '1',
+        list: HOME_NEWS.map((n, i) => ({
+          tid: n.tid,
+          title: n.title,
+          source: n.source,
+          dateline: `${i + 2}小时前`,
+          views: String(3000 - i * 411),
+          attachment: n.pic ? [img(`news-${n.tid}`, 200, 170)] : [],
+        })),
+      },
+      {
+        myfrom: 'cf',
+        name: '分类广告',
+        fids: '7,9',
+        sublist: [
+          { fid: '7', id: '7', myfrom: 'cf', name: '房屋出租', icon: '' },
+          { fid: '9', id: '9', myfrom: 'cf', name: '招聘求职', icon: '' },
+          { fid: '11', id: '11', myfrom: 'cf', name: '生活服务', icon: '' },
+        ],
+        list: HOME_ADS.map((a) => ({
+          tid: a.tid,
+          subject: a.subject,
+          desc: a.desc,
+          desc2: a.desc2,
+          dateline: a.date,
+          cover: img(`ad-${a.tid}`, 200, 170),
+        })),
+      },
+      { myfrom: 'url', name: '汇率', fids: 'https://www.tongwan.example/rate' },
+    ],
+    appconfig: {
+      qemnav: {
+        forum: [
+          { name: '柏林生活', id: '2', myfrom: 'forum', icon: img('nav-forum-2', 64, 64) },
+          { name: '留学交流', id: '3', myfrom: 'forum', icon: img('nav-forum-3', 64, 64) },
+          { name: '二手市场', id: '5', myfrom: 'forum', icon: img('nav-forum-5', 64, 64) },
+          { name: '吃喝玩乐', id: '6', myfrom: 'forum', icon: img('nav-forum-6', 64, 64) },
+          { name: '房屋出租', id: '7', myfrom: 'cf', icon: img('nav-cf-7', 64, 64) },
+        ],
+        cf: [
+          { name: '房屋出租', id: '7', myfrom: 'cf', icon: img('nav-cf-7', 64, 64) },
+          { name: '招聘求职', id: '9', myfrom: 'cf', icon: img('nav-cf-9', 64, 64) },
+          { name: '生活服务', id: '11', myfrom: 'cf', icon: img('nav-cf-11', 64, 64) },
+          { name: '二手买卖', id: '12', myfrom: 'cf', icon: img('nav-cf-12', 64, 64) },
+        ],
+        office: [
+          { name: '德国新闻', id: '1', myfrom: 'news', icon: img('nav-news-1', 64, 64) },
+          { name: '签证指南', id: '4', myfrom: 'forum', icon: img('nav-forum-4', 64, 64) },
+        ],
+      },
+      qemdefault: {
+        cf: [
+          { name: '房屋出租', id: '7', myfrom: 'cf', type: '5', icon: img('grid-rent', 90, 90) },
+          { name: '招聘求职', id: '9', myfrom: 'cf', type: '5', icon: img('grid-job', 90, 90) },
+          { name: '生活服务', id: '11', myfrom: 'cf', type: '5', icon: img('grid-service', 90, 90) },
+          { name: '二手买卖', id: '12', myfrom: 'cf', type: '5', icon: img('grid-used', 90, 90) },
+          { name: '餐饮美食', id: '13', myfrom: 'cf', type: '5', icon: img('grid-food', 90, 90) },
+          { name: '汽车交易', id: '14', myfrom: 'cf', type: '5', icon: img('grid-car', 90, 90) },
+          { name: '教育培训', id: '15', myfrom: 'cf', type: '5', icon: img('grid-edu', 90, 90) },
+          {
+            name: '同城交友',
+            id: '16',
+            myfrom: 'cf',
+            type: '10',
+            icon: img('grid-love', 90, 90),
+            url: 'https://love.tongwan.example/index',
+          },
+        ],
+        forum: [
+          {
+            name: '柏林生活',
+            id: '2',
+            myfrom: 'forum',
+            todayposts: '36',
+            lastuser: [img('avatar-10001', 50, 50), img('avatar-10002', 50, 50)],
+          },
+          {
+            name: '留学交流',
+            id: '3',
+            myfrom: 'forum',
+            todayposts: '18',
+            lastuser: [img('avatar-10003', 50, 50), img('avatar-10004', 50, 50)],
+          },
+          { name: '二手市场', id: '5', myfrom: 'forum', todayposts: '52' },
+          { name: '德国新闻', id: '1', myfrom: 'news', todayposts: '9' },
+          { name: '吃喝玩乐', id: '6', myfrom: 'forum', todayposts: '27' },
+        ],
+      },
+      qemshowadd: [
+        {
+          name: '论坛发帖',
+          icon: img('publish-forum', 48, 48),
+          subforumflag: '1',
+          subforum: [
+            { name: '柏林生活', myfrom: 'forum', id: '2' },
+            { name: '留学交流', myfrom: 'forum', id: '3' },
+            { name: '二手市场', myfrom: 'forum', id: '5' },
+          ],
+        },
+        {
+          name: '发布分类广告',
+          icon: img('publish-cf', 48, 48),
+          subforumflag: '1',
+          subforum: [
+            { name: '房屋出租', myfrom: 'cf', id: '7' },
+            { name: '招聘求职', myfrom: 'cf', id: '9' },
+            { name: '生活服务', myfrom: 'cf', id: '11' },
+          ],
+        },
+      ],
+      baibaoxiang: [
+        {
+          name: '汇率换算',
+          type: '3',
+          id: 'https://www.tongwan.example/rate',
+          icon: img('tool-rate', 76, 76),
+        },
+        { name: '签证指南', type: '5', id: '4', icon: img('tool-visa', 76, 76), myfrom: 'forum' },
+        { name: '找工作', type: '5', id: '9', icon: img('tool-job', 76, 76), myfrom: 'cf' },
+        { name: '热门活动', type: '1', id: '1001', icon: img('tool-event', 76, 76) },
+        {
+          name: '天气',
+          type: '3',
+          id: 'https://www.tongwan.example/weather',
+          icon: img('tool-weather', 76, 76),
+        },
+        { name: '租房', type: '5', id: '7', icon: img('tool-rent', 76, 76), myfrom: 'cf' },
+      ],
+    },
+    kaiguan: { wxlogin: '0', shangcheng: '1', selmak: '0', showdebug: '0' },
+    qemliaotian: '1',
+    shangcheng_catid: '1',
+    videoCreditsMsg: '看视频领金币',
+    ipLocation: '德国',
+    isLogin: '0',
+    levelupFlag: '0',
+    version: '200030',
+    countryData: { key: 'de', key_title: '德国', phone: '+49 30 1234567', phonecode: '49' },
+    tabList: [
+      { name: '关注', type: 'forum', value: '2', isDefault: '0', color: '', isBold: '' },
+      { name: '推荐', type: 'hot', value: '', isDefault: '1', color: '', isBold: '1' },
+      { name: '新闻', type: 'news', value: '1', isDefault: '0', color: '', isBold: '' },
+      { name: '租房', type: 'cf', value: '7', isDefault: '0', color: '#2799F3', isBold: '' },
+      { name: '签到', type: 'sign', value: '', isDefault: '0', color: '#E67E22', isBold: '' },
+      { name: '视频', type: 'video', value: '', isDefault: '0', color: '', isBold: '' },
+      {
+        name: '汇率',
+        type: 'url',
+        value: 'https://www.tongwan.example/rate',
+        isDefault: '0',
+        color: '',
+        isBold: '',
+      },
+      { name: '招聘', type: 'cf', value: '9', isDefault: '0', color: '', isBold: '' },
+    ],
+    auctionData: {
+      fid: '20',
+      list: [
+        {
+          tid: '2001',
+          subject: '中国结挂饰 限量兑换',
+          cover: img('coupon-2001', 260, 160),
+          name: '中国结挂饰',
+          ext_price: '300',
+          price_unit: '积分',
+          status: '1',
+        },
+        {
+          tid: '2002',
+          subject: '中餐馆 9 折券',
+          cover: img('coupon-2002', 260, 160),
+          name: '中餐馆 9 折券',
+          ext_price: '120',
+          price_unit: '积分',
+          status: '1',
+        },
+      ],
+    },
+  };
+}
+
+const PAGE_SIZE = 10;
+
+export function installForumHome(ctx: DevContext): void {
+  const kit = portalKit(ctx);
+  const { db, forum, forumUser } = kit;
+  const moderator = (req: DevRequest): PortalAccount | undefined => {
+    const user = forumUser(req);
+    return user && HOME_MODERATORS.has(user.uid) ? user : undefined;
+  };
+  // The same pairs come in the query and in the body; the body is what a server reads.
+  const field = async (req: DevRequest, name: string) =>
+    (await req.form()).get(name) ?? req.query.get(name) ?? '';
+
+  forum('GET', 'qemindexconfig', () => ok(homeConfig(db)));
+  forum('GET', 'qemcountry', () => ok(HOME_COUNTRIES.map((c) => ({ ...c }))));
+
+  forum('GET', 'qemsearch', (req) => {
+    const keyword = (req.query.get('keyword') ?? '').trim();
+    const fid = req.query.get('fid') ?? '';
+    const page = Math.max(1, Number.parseInt(req.query.get('page') ?? '1', 10) || 1);
+    if (keyword === '') return ok([]);
+    const rows = db
+      .prepare(
+        `SELECT tid, fid, subject, author FROM portal_threads
+         WHERE (subject LIKE '%' || ? || '%' OR tid = ?) AND (? = '' OR fid = ?)
+         ORDER BY tid LIMIT ? OFFSET ?`,
+      )
+      .all(keyword, keyword, fid, fid, PAGE_SIZE, (page - 1) * PAGE_SIZE) as {
+      tid: string;
+      fid: string;
+      subject: string;
+      author: string;
+    }[];
+    return ok(
+      rows.map((r, i) => {
+        const home = HOME_THREADS.find((t) => t.tid === r.tid);
+        return {
+          tid: r.tid,
+          fid: r.fid,
+          subject: r.subject,
+          message: `${r.subject}，欢迎大家一起讨论。`,
+          fname: home?.fname ?? '',
+          author: r.author,
+          dateline: `${i + 1}天前`,
+          views: String(300 + i * 17),
+          replies: String(12 + i),
+          cover: home && home.pics > 0 ? img(`thread-${r.tid}-0`, 240, 180) : '',
+        };
+      }),
+    );
+  });
+
+  forum(
+    'GET',
+    'newthread',
+    (req) => {
+      const user = forumUser(req);
+      if (!user) return refuse('请先登录', '-6');
+      const fid = req.query.get('fid') ?? '';
+      // The second-hand board is closed to new posts in the seed, so a refusal can be seen.
+      const allowpost = fid === '5' ? '0' : '1';
+      return ok({ fid, allowperm: { allowpost, allowvideo: fid === '2' ? '1' : '0' } });
+    },
+    { submodule: 'checkpost' },
+  );
+
+  forum('POST', 'qemreport', async (req) => {
+    if (!forumUser(req)) return refuse('请先登录');
+    if ((await field(req, 'tid')) === '') return refuse('参数错误');
+    return ok(undefined, '举报成功');
+  });
+
+  const moderation = (label: string) => async (req: DevRequest) => {
+    if (!moderator(req)) return refuse('您没有权限进行此操作');
+    if ((await field(req, 'tid')) === '') return refuse('参数错误');
+    return ok(undefined, `${label}成功`);
+  };
+  forum('POST', 'qemthreadop', moderation('警告'), { op: 'warn' });
+  forum('POST', 'qemthreadop', moderation('屏蔽'), { op: 'ban' });
+  forum('POST', 'qemthreadop', moderation('回收'), { op: 'recycle' });
+  forum(
+    'POST',
+    'qemuserstatus',
+    async (req) => {
+      if (!moderator(req)) return refuse('您没有权限进行此操作');
+      if ((await field(req, 'userid')) === '') return refuse('参数错误');
+      return ok(undefined, '禁言成功');
+    },
+    { op: 'jinyan' },
+  );
+  forum(
+    'POST',
+    'topicadmin',
+    async (req) => {
+      if (!moderator(req)) return refuse('您没有权限进行此操作');
+      if ((await field(req, 'moderate[]')) === '') return refuse('参数错误');
+      return ok(undefined, '删除成功');
+    },
+    { action: 'moderate' },
+  );
+}

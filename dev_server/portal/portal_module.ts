@@ -6,16 +6,11 @@
  * envelope. The last requests are kept as they came on the wire, for tests of
  * the common queries.
  */
-import { readFileSync } from 'node:fs';
-import { dirname, join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import type { DevContext, RouteModule } from '../context';
 import { installPortalAdvert } from './portal_advert';
 import { ok, type PortalAccount, portalKit, refuse } from './portal_kit';
 import { PORTAL_REGISTER_RANDOM } from './portal_seed';
 import { portalServicesRoutes } from './portal_services_routes';
-
-const REPO_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
 
 export const PORTAL_PREFIXES = { cf: '/cf', userCenter: '/uc', news: '/news', travel: '/trip' } as const;
 
@@ -36,18 +31,7 @@ export const portalModule: RouteModule = (ctx: DevContext) => {
 
   // ---- forum: content ----------------------------------------------------------------------
 
-  let homeData: unknown;
-  forum('GET', 'qemindexconfig', () => {
-    homeData ??= JSON.parse(readFileSync(join(REPO_ROOT, 'test/fixtures/portal/home_config.json'), 'utf8'));
-    return ok(homeData);
-  });
   installPortalAdvert(forum);
-  forum('GET', 'qemcountry', () =>
-    ok([
-      { key: 'de', key_title: '德国', phone: '+49 30 1234567', phonecode: '49' },
-      { key: 'fr', key_title: '法国', phone: '+33 1 23456789', phonecode: '33' },
-    ]),
-  );
   forum(
     'POST',
     'favthread',

@@ -40,6 +40,14 @@ export interface Settings {
   portalWebOrigin: string;
   /** The portal's application download page, opened by the update dialog. */
   portalAppDownloadUrl: string;
+  /** The 7 characters the love partner's page expects before the uid in its MD5 token. */
+  portalLoveLinkPrefix: string;
+  /** The country page's partner contacts and the separate US site. */
+  portalContactEmail: string;
+  portalContactPhone: string;
+  portalUsSiteUrl: string;
+  /** The travel partner's web host (search pages opened in the browser). */
+  travelWebOrigin: string;
   /** The push service's application key. */
   jpushAppKey: string;
   /** Object storage of uploaded videos: endpoint, region, bucket and credentials. */
@@ -82,6 +90,11 @@ export const defaultSettings: Settings = {
   portalRegisterRandom: '',
   portalWebOrigin: '',
   portalAppDownloadUrl: '',
+  portalLoveLinkPrefix: 'qemlove',
+  portalContactEmail: 'partner@tongwan.example',
+  portalContactPhone: '+33 1 86 95 20 00',
+  portalUsSiteUrl: 'https://us.tongwan.example/',
+  travelWebOrigin: 'https://trip.tongwan.example',
   jpushAppKey: '',
   videoStorageEndpoint: '',
   videoStorageRegion: '',

@@ -1,0 +1,103 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { ForumClient } from '../../src/portal/global/client/forum_client';
+import { type PortalHarness, startPortalHarness } from '../portal/portal_harness';
+
+let h: PortalHarness;
+beforeAll(async () => {
+  h = await startPortalHarness();
+});
+afterAll(() => h.close());
+beforeEach(async () => {
+  await h.fresh();
+});
+
+describe('home configuration', () => {
+  it('reads as a whole home with the seeded ids and pictures the stand-in draws', async () => {
+    const r = await ForumClient.fetchHome();
+    const m = r.ok ? r.value : null;
+    expect(m).not.toBeNull();
+    if (!m) return;
+    expect(m.slidePic.length).toBeGreaterThanOrEqual(3);
+    expect(m.slidePic.every((s) => s.pic?.startsWith('/seed-media/'))).toBe(true);
+    expect(m.gongGao.length).toBeGreaterThan(0);
+    expect(m.appconfig.qemdefault.cf.length).toBe(8);
+    expect(m.appconfig.qemdefault.forum.length).toBeGreaterThanOrEqual(5);
+    expect(m.recommendList.map((b) => b.myfrom)).toEqual(['forum', 'news', 'cf', 'url']);
+    const ids = (i: number) => (m.recommendList[i].list ?? []).map((x) => Number(x.tid));
+    expect(ids(0).every((t) => t >= 1001 && t <= 1999)).toBe(true);
+    expect(ids(1).every((t) => t >= 8001 && t <= 8999)).toBe(true);
+    expect(ids(2).every((t) => t >= 5001 && t <= 5999)).toBe(true);
+    expect(m.tabList.length).toBeGreaterThan(5);
+  });
+});
+
+describe('countries and search', () => {
+  it('lists the countries', async () => {
+    const r = await ForumClient.fetchCountry();
+    expect(r.ok && r.value.map((c) => c.key)).toEqual(['de', 'fr', 'uk', 'it', 'es', 'nl']);
+  });
+
+  it('thread search by a word finds only threads whose subject holds it', async () => {
+    const r = await new ForumClient().fetchSearch({ fid: '', keyword: '柏林', page: 1 });
+    const subjects = r.ok ? r.value.map((i) => i.subject ?? '') : [];
+    expect(subjects.length).toBeGreaterThan(0);
+    expect(subjects.every((s) => s.includes('柏林'))).toBe(true);
+    const page2 = await new ForumClient().fetchSearch({ fid: '', keyword: '柏林', page: 2 });
+    expect(page2.ok && page2.value).toEqual([]);
+  });
+
+  it.each([
+    ['柏林', '3', []],
+    ['1003', '', ['1003']],
+    ['没有这个词', '', []],
+  ])('thread search %j in board %j', async (keyword, fid, tids) => {
+    const r = await new ForumClient().fetchSearch({ fid, keyword, page: 1 });
+    expect(r.ok && r.value.map((i) => i.tid)).toEqual(tids);
+  });
+});
+
+describe('posting checks, reports and moderation by the token user', () => {
+  it('the post check needs a login and refuses the closed board', async () => {
+    const out = await ForumClient.checkForumPost('2');
+    expect(out.ok && out.value.code).toBe('-6');
+    h.session.login = h.loginAs('10002');
+    const open = await ForumClient.checkForumPost('2');
+    expect(open.ok && open.value.data).toEqual({ fid: '2', allowperm: { allowpost: '1', allowvideo: '1' } });
+    const closed = await ForumClient.checkForumPost('5');
+    expect(closed.ok && (closed.value.data as { allowperm: { allowpost: string } }).allowperm.allowpost).toBe(
+      '0',
+    );
+  });
+
+  it.each([
+    ['10001', true],
+    ['10002', false],
+  ])('moderation by %s allowed: %s', async (uid, allowed) => {
+    h.session.login = h.loginAs(uid);
+    const calls = [
+      () => ForumClient.warnUser({ pid: '1', reason: '灌水', tid: '1001' }),
+      () => ForumClient.banThread({ pid: '1', reason: '广告', tid: '1001' }),
+      () => ForumClient.recycleThread({ reason: '重复', tid: '1001' }),
+      () => ForumClient.banUser({ reason: '刷屏', userid: '10003' }),
+      () => ForumClient.deleteThread({ fid: '2', tid: '1001' }),
+    ];
+    for (const call of calls) {
+      const r = await call();
+      if (allowed) expect(r.ok && r.value.code).toBe('1');
+      else expect(r.ok ? r.value.code : r.message).toBe('您没有权限进行此操作');
+    }
+  });
+
+  it('a report needs a login', async () => {
+    const out = await new ForumClient().reportThread({ pid: '', message: '广告', tid: 1001 });
+    expect(out.ok).toBe(false);
+    h.session.login = h.loginAs('10003');
+    const r = await new ForumClient().reportThread({ pid: '', message: '广告', tid: 1001 });
+    expect(r.ok).toBe(true);
+    expect((await h.last()).form).toEqual([
+      ['tid', '1001'],
+      ['pid', ''],
+      ['message', '广告'],
+    ]);
+  });
+});

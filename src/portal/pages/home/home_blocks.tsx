@@ -1,0 +1,935 @@
+import { observer } from 'mobx-react-lite';
+import { type PointerEvent, type ReactNode, useEffect, useRef, useState } from 'react';
+import { vqLogger } from '../../../app_common/base/utils/vq_logger';
+import { settings } from '../../../platform/settings';
+import { sp, w } from '../../../toolkit/screen';
+import type { SlidePic } from '../../generated/model/base/global_model';
+import type { BaiBaoXiang, GongGao, NavItem, PiaoData } from '../../generated/model/home/home_model';
+import { AppLaunchUrl, AppLinkOpener } from '../../global/helper/app_small_helpers';
+import { HomeGlobalService } from '../../global/service/home_global_service';
+import { NetworkImage } from '../../global/widgets/app_source_img';
+import { CouponSection } from '../../global/widgets/coupon_section';
+import { GestureDetectorDebounced } from '../../global/widgets/debounced/debounced_controls';
+import type { HomeController } from './home_controller';
+import { HOME_ACCENT, loopIndex, placeKey } from './home_rules';
+import { NoticeTicker, SliderTurner } from './home_timers';
+
+const GAP = <div style={{ height: w(8) }} />;
+
+export { GAP as HomeGap };
+
+function Svg({
+  children,
+  size = 20,
+  color = 'currentColor',
+}: {
+  children: ReactNode;
+  size?: number;
+  color?: string;
+}) {
+  return (
+    <svg
+      width={w(size)}
+      height={w(size)}
+      viewBox="0 0 24 24"
+      fill={color}
+      aria-hidden
+      style={{ flex: 'none' }}
+    >
+      {children}
+    </svg>
+  );
+}
+
+export const Icons = {
+  search: (size = 20, color = '#9E9E9E') => (
+    <Svg size={size} color={color}>
+      <path d="M15.5 14h-.8l-.3-.3A6.5 6.5 0 1 0 14 15.5l.3.3v.8l5 5 1.5-1.5-5-5zm-6 0a4.5 4.5 0 1 1 0-9 4.5 4.5 0 0 1 0 9z" />
+    </Svg>
+  ),
+  dropDown: (size = 25, color = '#FFFFFF') => (
+    <Svg size={size} color={color}>
+      <path d="M7 10l5 5 5-5z" />
+    </Svg>
+  ),
+  chevronRight: (size = 14, color = '#9E9E9E') => (
+    <Svg size={size} color={color}>
+      <path d="M8.6 16.6 13.2 12 8.6 7.4 10 6l6 6-6 6z" />
+    </Svg>
+  ),
+  chevronUp: (size = 22, color = '#616161') => (
+    <Svg size={size} color={color}>
+      <path d="M7.4 15.4 12 10.8l4.6 4.6L18 14l-6-6-6 6z" />
+    </Svg>
+  ),
+  fire: (size = 16, color = '#BDBDBD') => (
+    <Svg size={size} color={color}>
+      <path d="M13.5.7s.7 2.6.7 4.8c0 2-1.3 3.7-3.4 3.7S7.3 7.5 7.3 5.5l.1-.4C5.3 7.6 4 10.9 4 14.5a8 8 0 0 0 16 0C20 9.1 17.4 4.3 13.5.7zM11.7 20c-1.8 0-3.2-1.4-3.2-3.1 0-1.6 1-2.8 2.8-3.1 1.8-.4 3.6-1.2 4.6-2.6.4 1.3.6 2.6.6 4 0 2.6-2.1 4.8-4.8 4.8z" />
+    </Svg>
+  ),
+  comment: (size = 16, color = '#BDBDBD') => (
+    <Svg size={size} color={color}>
+      <path d="M20 2H4a2 2 0 0 0-2 2v18l4-4h14a2 2 0 0 0 2-2V4a2 2 0 0 0-2-2zm0 14H5.2L4 17.2V4h16v12z" />
+    </Svg>
+  ),
+  brokenImage: (size = 28, color = '#BDBDBD') => (
+    <Svg size={size} color={color}>
+      <path d="M21 5v6.6l-3-3-4 4-4-4-4 4-3-3V5a2 2 0 0 1 2-2h14a2 2 0 0 1 2 2zm-3 6.4 3 3V19a2 2 0 0 1-2 2H5a2 2 0 0 1-2-2v-6.6l3 3 4-4 4 4 4-4z" />
+    </Svg>
+  ),
+  speaker: (size = 22, color = HOME_ACCENT) => (
+    <Svg size={size} color={color}>
+      <path d="M3 9v6h4l5 5V4L7 9H3zm13.5 3A4.5 4.5 0 0 0 14 8v8a4.5 4.5 0 0 0 2.5-4zM14 3.2v2.1a7 7 0 0 1 0 13.4v2.1a9 9 0 0 0 0-17.6z" />
+    </Svg>
+  ),
+  tools: (size = 20, color = HOME_ACCENT) => (
+    <Svg size={size} color={color}>
+      <path d="M22.7 19 13.6 9.9c.9-2.3.4-5-1.5-6.9-2-2-5-2.4-7.4-1.3L9 6 6 9 1.6 4.7C.4 7.1.9 10.1 2.9 12.1c1.9 1.9 4.6 2.4 6.9 1.5l9.1 9.1c.4.4 1 .4 1.4 0l2.3-2.3c.5-.4.5-1.1.1-1.4z" />
+    </Svg>
+  ),
+  more: (size = 38, color = '#FF8A65') => (
+    <Svg size={size} color={color}>
+      <path d="M6 10a2 2 0 1 0 0 4 2 2 0 0 0 0-4zm12 0a2 2 0 1 0 0 4 2 2 0 0 0 0-4zm-6 0a2 2 0 1 0 0 4 2 2 0 0 0 0-4z" />
+    </Svg>
+  ),
+  close: (size = 38, color = '#9E9E9E') => (
+    <Svg size={size} color={color}>
+      <path d="M19 6.4 17.6 5 12 10.6 6.4 5 5 6.4 10.6 12 5 17.6 6.4 19 12 13.4 17.6 19 19 17.6 13.4 12z" />
+    </Svg>
+  ),
+  shop: (size = 16, color = '#FFFFFF') => (
+    <Svg size={size} color={color}>
+      <path d="M20 4H4v2h16V4zm1 10v-2l-1-5H4l-1 5v2h1v6h10v-6h4v6h2v-6h1zm-9 4H6v-4h6v4z" />
+    </Svg>
+  ),
+  arrowUp: (size = 18, color = '#616161') => (
+    <Svg size={size} color={color}>
+      <path d="M4 12l1.4 1.4L11 7.8V20h2V7.8l5.6 5.6L20 12l-8-8-8 8z" />
+    </Svg>
+  ),
+};
+
+// ---- header ------------------------------------------------------------------------------
+
+export const HOME_HEADER_HEIGHT = 60;
+/** The status-bar inset plus the bar itself. */
+export const homeHeaderHeight = () => `calc(${w(HOME_HEADER_HEIGHT)} + env(safe-area-inset-top, 0px))`;
+
+export const HomeCountry = observer(function HomeCountry({ c }: { c: HomeController }) {
+  const title = c.settingsService?.countryData?.keyTitle ?? '';
+  return (
+    <GestureDetectorDebounced
+      testId="home-country"
+      label="切换国家"
+      onTap={() => void c.nav.toNamedOnce('/country')}
+    >
+      <div style={{ display: 'flex', alignItems: 'center', margin: `0 ${w(6)} 0 ${w(8)}` }}>
+        <b style={{ color: '#FFFFFF', fontSize: sp(18), whiteSpace: 'nowrap' }}>{title}</b>
+        {Icons.dropDown()}
+      </div>
+    </GestureDetectorDebounced>
+  );
+});
+
+export function HomeSearch({ c }: { c: HomeController }) {
+  return (
+    <GestureDetectorDebounced
+      testId="home-search"
+      label="搜索"
+      style={{ flex: 1, minWidth: 0 }}
+      onTap={() => void c.nav.toNamedOnce('/search')}
+    >
+      <div
+        style={{
+          height: w(40),
+          borderRadius: w(4),
+          background: '#FFFFFF',
+          display: 'flex',
+          alignItems: 'center',
+          overflow: 'hidden',
+        }}
+      >
+        <span style={{ margin: `0 ${w(12)}`, display: 'flex' }}>{Icons.search()}</span>
+        <span
+          style={{
+            color: '#9E9E9E',
+            fontSize: sp(14),
+            whiteSpace: 'nowrap',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+            flex: 1,
+          }}
+        >
+          找工作 找房子 找服务
+        </span>
+        <span style={{ width: w(12) }} />
+      </div>
+    </GestureDetectorDebounced>
+  );
+}
+
+/** The portal's wordmark, drawn here: the app ships no logo picture of its own. */
+function HomeLogo() {
+  return (
+    <div
+      style={{
+        height: w(46),
+        display: 'flex',
+        alignItems: 'center',
+        color: '#FFFFFF',
+        fontWeight: 800,
+        fontSize: sp(22),
+        letterSpacing: w(1),
+        whiteSpace: 'nowrap',
+      }}
+    >
+      桐湾
+    </div>
+  );
+}
+
+export function HomeHeader({ c }: { c: HomeController }) {
+  return (
+    <header
+      data-testid="home-header"
+      style={{
+        background: HOME_ACCENT,
+        height: homeHeaderHeight(),
+        paddingTop: 'env(safe-area-inset-top, 0px)',
+        boxSizing: 'border-box',
+      }}
+    >
+      <div
+        style={{
+          height: w(HOME_HEADER_HEIGHT),
+          display: 'flex',
+          alignItems: 'center',
+          padding: `0 ${w(15)}`,
+        }}
+      >
+        <HomeLogo />
+        <HomeCountry c={c} />
+        <HomeSearch c={c} />
+      </div>
+    </header>
+  );
+}
+
+// ---- slider ------------------------------------------------------------------------------
+
+export function slideAction(
+  slide: SlidePic,
+): { route: string; args: Record<string, string> } | { web: string; title: string } | null {
+  if (slide.type === '3') return { web: slide.link ?? '', title: slide.title || '网页' };
+  if (!slide.tid) return null;
+  if (slide.type === '7') return { route: '/cf/detail', args: { id: slide.tid } };
+  return { route: '/forumView', args: { tid: slide.tid } };
+}
+
+export const SliderWidget = observer(function SliderWidget({
+  slides,
+  c,
+}: {
+  slides: readonly SlidePic[];
+  c: HomeController;
+}) {
+  const [turner] = useState(() => new SliderTurner(slides.length));
+  const drag = useRef<{ x: number; dx: number } | null>(null);
+  useEffect(() => {
+    turner.setCount(slides.length);
+    return () => turner.stop();
+  }, [turner, slides.length]);
+  if (slides.length === 0) return null;
+  const open = (slide: SlidePic) => {
+    const a = slideAction(slide);
+    if (!a) return;
+    if ('web' in a) void c.nav.openWeb({ link: a.web, title: a.title });
+    else void c.nav.toNamed(a.route, a.args);
+  };
+  const onDown = (e: PointerEvent) => {
+    drag.current = { x: e.clientX, dx: 0 };
+    turner.dragStart();
+  };
+  const onMove = (e: PointerEvent) => {
+    if (drag.current) drag.current.dx = e.clientX - drag.current.x;
+  };
+  const onUp = () => {
+    const dx = drag.current?.dx ?? 0;
+    drag.current = null;
+    turner.dragEnd(dx < -40 ? 1 : dx > 40 ? -1 : 0);
+  };
+  const page = turner.page;
+  return (
+    <div
+      data-testid="home-slider"
+      data-page={page}
+      style={{
+        position: 'relative',
+        width: '100%',
+        height: 'calc(var(--frame-h, 100vh) * 160 / 812)',
+        minHeight: w(120),
+        overflow: 'hidden',
+        touchAction: 'pan-y',
+      }}
+      onPointerDown={onDown}
+      onPointerMove={onMove}
+      onPointerUp={onUp}
+      onPointerCancel={onUp}
+    >
+      <div
+        style={{
+          display: 'flex',
+          height: '100%',
+          transform: `translateX(${-page * 100}%)`,
+          transition: 'transform 300ms ease',
+        }}
+      >
+        {slides.map((s, i) => (
+          <GestureDetectorDebounced
+            key={placeKey(s.tid, i)}
+            testId={`home-slide-${i}`}
+            label={s.title ?? ''}
+            style={{ flex: '0 0 100%', height: '100%' }}
+            onTap={() => {
+              if (Math.abs(drag.current?.dx ?? 0) < 8) open(s);
+            }}
+          >
+            <NetworkImage url={s.pic ?? ''} alt={s.title ?? ''} />
+          </GestureDetectorDebounced>
+        ))}
+      </div>
+      <div
+        style={{
+          position: 'absolute',
+          bottom: w(8),
+          width: '100%',
+          display: 'flex',
+          justifyContent: 'center',
+          gap: w(5),
+        }}
+      >
+        {slides.map((s, i) => (
+          <span
+            key={placeKey(`dot-${s.tid}`, i)}
+            style={{
+              width: w(i === page ? 14 : 6),
+              height: w(6),
+              borderRadius: w(3),
+              background: i === page ? '#FFFFFF' : 'rgba(255,255,255,0.55)',
+              transition: 'width 300ms',
+            }}
+          />
+        ))}
+      </div>
+    </div>
+  );
+});
+
+// ---- classified navigation grid ------------------------------------------------------------
+
+export function HomeNavOneItem({ item, c }: { item: NavItem; c: HomeController }) {
+  const tap = () => {
+    if (item.type !== '10') void c.nav.toNamedOnce('/cf', { catid: item.id, title: item.name });
+    else if (c.isLoggedIn) void c.nav.openWeb({ link: c.loveLink, title: item.name });
+    else void c.nav.toNamedOnce('/qem_login');
+  };
+  return (
+    <GestureDetectorDebounced testId={`home-nav-one-${item.id}`} label={item.name} onTap={tap}>
+      <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: w(6) }}>
+        <NetworkImage url={item.icon ?? ''} width={45} height={45} borderRadius={12} alt={item.name} />
+        <span style={{ fontSize: sp(13), color: '#333333', whiteSpace: 'nowrap' }}>{item.name}</span>
+      </div>
+    </GestureDetectorDebounced>
+  );
+}
+
+export const HomeNavOne = observer(function HomeNavOne({ c }: { c: HomeController }) {
+  const items = c.cf;
+  if (items.length === 0) return null;
+  return (
+    <div
+      data-testid="home-nav-one"
+      style={{
+        background: '#FFFFFF',
+        padding: `${w(15)} ${w(10)}`,
+        display: 'grid',
+        gridTemplateColumns: 'repeat(4, 1fr)',
+        rowGap: w(14),
+      }}
+    >
+      {items.map((item, i) => (
+        <HomeNavOneItem key={placeKey(item.id, i)} item={item} c={c} />
+      ))}
+    </div>
+  );
+});
+
+// ---- notice ticker -------------------------------------------------------------------------
+
+export const HomeNotice = observer(function HomeNotice({
+  notices,
+  c,
+  visible,
+}: {
+  notices: readonly GongGao[];
+  c: HomeController;
+  visible: boolean;
+}) {
+  const count = useRef(notices.length);
+  count.current = notices.length;
+  const [ticker] = useState(() => new NoticeTicker(() => count.current));
+  useEffect(() => {
+    ticker.start();
+    return () => ticker.stop();
+  }, [ticker]);
+  useEffect(() => ticker.setVisible(visible), [ticker, visible]);
+  const n = notices.length;
+  const page = ticker.currentPage;
+  const shown = [page - 1, page].map((p) => ({ p, notice: notices[loopIndex(p, n)] }));
+  return (
+    <div
+      data-testid="home-notice"
+      style={{
+        height: w(60),
+        background: '#FFFFFF',
+        display: 'flex',
+        alignItems: 'center',
+        padding: `0 ${w(15)}`,
+      }}
+    >
+      <div
+        style={{
+          width: w(70),
+          height: w(35),
+          display: 'flex',
+          alignItems: 'center',
+          gap: w(2),
+          color: HOME_ACCENT,
+          fontWeight: 800,
+          fontSize: sp(15),
+          fontStyle: 'italic',
+        }}
+      >
+        {Icons.speaker(20)}
+        公告
+      </div>
+      <span style={{ width: w(10) }} />
+      <span style={{ width: 1, height: w(30), background: '#E0E0E0' }} />
+      <span style={{ width: w(10) }} />
+      <div style={{ flex: 1, height: w(44), overflow: 'hidden', position: 'relative' }}>
+        {shown.map(({ p, notice }) =>
+          notice ? (
+            <GestureDetectorDebounced
+              key={p}
+              testId={p === page ? 'home-notice-current' : undefined}
+              label={notice.title}
+              onTap={() => void c.nav.toNamed('/forumView', { tid: notice.tid })}
+              style={{
+                position: 'absolute',
+                inset: 0,
+                display: 'flex',
+                alignItems: 'center',
+                animation:
+                  p === page ? 'home-notice-in 300ms ease-in' : 'home-notice-out 300ms ease-in forwards',
+              }}
+            >
+              <span
+                style={{
+                  fontSize: sp(14),
+                  color: '#333333',
+                  display: '-webkit-box',
+                  WebkitLineClamp: 2,
+                  WebkitBoxOrient: 'vertical',
+                  overflow: 'hidden',
+                }}
+              >
+                {notice.title}
+              </span>
+            </GestureDetectorDebounced>
+          ) : null,
+        )}
+      </div>
+    </div>
+  );
+});
+
+// ---- toolbox -------------------------------------------------------------------------------
+
+export function toolboxAction(
+  entry: Pick<BaiBaoXiang, 'type' | 'id' | 'name' | 'myfrom'>,
+): { route: string; args: Record<string, string> } | { web: string; title: string } | null {
+  switch (entry.type) {
+    case '1':
+      return { route: '/forumView', args: { tid: entry.id } };
+    case '5':
+      return entry.myfrom === 'cf'
+        ? { route: '/cf', args: { catid: entry.id, title: entry.name } }
+        : { route: '/forumList', args: { fid: entry.id, fname: entry.name } };
+    case '3':
+      return { web: entry.id, title: entry.name };
+    default:
+      return null;
+  }
+}
+
+/** Collapsed: the first four entries and "更多"; expanded: all and "收起". */
+export function toolboxCells<T>(entries: readonly T[], expanded: boolean): (T | 'more' | 'less')[] {
+  return expanded ? [...entries, 'less'] : [...entries.slice(0, 4), 'more'];
+}
+
+function ToolCell({
+  icon,
+  name,
+  onTap,
+  testId,
+}: {
+  icon: ReactNode;
+  name: string;
+  onTap: () => void;
+  testId: string;
+}) {
+  return (
+    <GestureDetectorDebounced testId={testId} label={name} onTap={onTap}>
+      <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', aspectRatio: '0.95' }}>
+        <div
+          style={{
+            width: w(38),
+            height: w(38),
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
+          {icon}
+        </div>
+        <span style={{ height: w(3) }} />
+        <span
+          style={{
+            fontSize: sp(12),
+            color: '#333333',
+            whiteSpace: 'nowrap',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+            maxWidth: '100%',
+          }}
+        >
+          {name}
+        </span>
+      </div>
+    </GestureDetectorDebounced>
+  );
+}
+
+export const HomeToolbox = observer(function HomeToolbox({ c }: { c: HomeController }) {
+  const phone = c.homeModel?.countryData.phone ?? '';
+  const cells = toolboxCells(c.baibaoxianList, c.isToolsExpanded);
+  const open = (entry: BaiBaoXiang) => {
+    const a = toolboxAction(entry);
+    if (!a) return;
+    if ('web' in a) void c.nav.openWeb({ link: a.web, title: a.title });
+    else void c.nav.toNamedOnce(a.route, a.args);
+  };
+  return (
+    <div data-testid="home-toolbox" style={{ background: '#FFFFFF', padding: w(15) }}>
+      <div style={{ display: 'flex', alignItems: 'center', height: w(20) }}>
+        {Icons.tools(18)}
+        <b style={{ marginLeft: w(6), fontSize: sp(15), color: '#333333' }}>便民工具</b>
+        <span style={{ flex: 1 }} />
+        <GestureDetectorDebounced testId="home-ad-phone" onTap={() => AppLaunchUrl.callPhone(phone)}>
+          <span style={{ fontSize: sp(12), color: '#757575' }}>广告联系 {phone}</span>
+        </GestureDetectorDebounced>
+      </div>
+      <div style={{ height: w(10) }} />
+      <div style={{ display: 'grid', gridTemplateColumns: 'repeat(5, 1fr)', rowGap: w(6) }}>
+        {cells.map((cell, i) =>
+          cell === 'more' ? (
+            <ToolCell
+              key="more"
+              testId="home-tool-more"
+              icon={Icons.more()}
+              name="更多"
+              onTap={() => c.setToolsExpanded(true)}
+            />
+          ) : cell === 'less' ? (
+            <ToolCell
+              key="less"
+              testId="home-tool-less"
+              icon={Icons.close(30)}
+              name="收起"
+              onTap={() => c.setToolsExpanded(false)}
+            />
+          ) : (
+            <ToolCell
+              key={placeKey(cell.id, i)}
+              testId={`home-tool-${i}`}
+              icon={<NetworkImage url={cell.icon} width={38} height={38} borderRadius={10} alt={cell.name} />}
+              name={cell.name}
+              onTap={() => open(cell)}
+            />
+          ),
+        )}
+      </div>
+    </div>
+  );
+});
+
+// ---- community block -----------------------------------------------------------------------
+
+/** Rows of the community block: two large cells, then rows of three small ones (empty places as null). */
+export function communityRows<T>(entries: readonly T[]): { large: T[]; rows: (T | null)[][] } {
+  const rows: (T | null)[][] = [];
+  for (let i = 2; i < entries.length; i += 3) rows.push([0, 1, 2].map((k) => entries[i + k] ?? null));
+  return { large: entries.slice(0, 2), rows };
+}
+
+export const SMALL_CELL_COLORS = ['#FDEFEF', '#F2FAE7'] as const;
+
+function openCommunity(c: HomeController, entry: NavItem) {
+  try {
+    if (entry.myfrom === 'forum') void c.nav.toNamedOnce('/forumList', { fid: entry.id, fname: entry.name });
+    else if (entry.myfrom === 'news')
+      void c.nav.toNamedOnce('/news', { catid: entry.id, catname: entry.name });
+  } catch (error) {
+    vqLogger.e(`Navigation error: ${String(error)}`);
+  }
+}
+
+const LARGE_BACKGROUNDS = [
+  'linear-gradient(135deg, #FFE9E3 0%, #FFD2C4 100%)',
+  'linear-gradient(135deg, #E3F1FF 0%, #C9E2FF 100%)',
+];
+
+export const HomeNavTwo = observer(function HomeNavTwo({ c }: { c: HomeController }) {
+  const entries = c.forum;
+  if (entries.length === 0) return null;
+  const { large, rows } = communityRows(entries);
+  const index = (e: NavItem) => entries.indexOf(e);
+  return (
+    <div
+      data-testid="home-nav-two"
+      style={{ background: '#FFFFFF', borderRadius: w(8), margin: `0 ${w(10)}`, padding: w(15) }}
+    >
+      <div style={{ display: 'flex', alignItems: 'center', marginBottom: w(12) }}>
+        <b style={{ fontSize: sp(16), color: '#333333' }}>华人社区</b>
+        <span style={{ flex: 1 }} />
+        <GestureDetectorDebounced
+          testId="home-community-more"
+          onTap={() => void c.nav.toNamedOnce('/category')}
+        >
+          <span style={{ display: 'flex', alignItems: 'center', color: '#9E9E9E', fontSize: sp(13) }}>
+            更多{Icons.chevronRight()}
+          </span>
+        </GestureDetectorDebounced>
+      </div>
+      <div style={{ display: 'flex', gap: w(15) }}>
+        {large.map((e, i) => (
+          <GestureDetectorDebounced
+            key={`${e.id}-large`}
+            testId={`home-community-large-${i}`}
+            label={e.name}
+            style={{ flex: 1, minWidth: 0 }}
+            onTap={() => {
+              try {
+                void c.nav.toNamedOnce('/forumList', { fid: e.id, fname: e.name });
+              } catch (error) {
+                vqLogger.e(`Navigation error: ${String(error)}`);
+              }
+            }}
+          >
+            <div
+              style={{
+                height: w(72),
+                borderRadius: w(8),
+                background: LARGE_BACKGROUNDS[i],
+                display: 'flex',
+                alignItems: 'center',
+                padding: `0 ${w(10)}`,
+                boxSizing: 'border-box',
+              }}
+            >
+              <div
+                style={{
+                  display: 'flex',
+                  flexDirection: 'column',
+                  justifyContent: 'space-between',
+                  height: w(48),
+                  minWidth: 0,
+                }}
+              >
+                <b style={{ fontSize: sp(15), color: '#333333', whiteSpace: 'nowrap' }}>{e.name}</b>
+                <span
+                  style={{
+                    alignSelf: 'flex-start',
+                    background: HOME_ACCENT,
+                    color: '#FFFFFF',
+                    fontSize: sp(10),
+                    borderRadius: w(9),
+                    padding: `${w(2)} ${w(6)}`,
+                    whiteSpace: 'nowrap',
+                  }}
+                >
+                  {e.todayposts ?? '0'}条新帖
+                </span>
+              </div>
+              <span style={{ flex: 1 }} />
+              <div style={{ position: 'relative', width: w(50), height: w(25), flex: 'none' }}>
+                {(e.lastuser ?? []).slice(0, 2).map((url, k) => (
+                  <div
+                    key={placeKey(url, k)}
+                    style={{
+                      position: 'absolute',
+                      left: w(25 - 15 * k),
+                      width: w(25),
+                      height: w(25),
+                      borderRadius: '50%',
+                      overflow: 'hidden',
+                      border: '1px solid #FFFFFF',
+                      zIndex: 2 - k,
+                    }}
+                  >
+                    <NetworkImage url={url} width={25} height={25} />
+                  </div>
+                ))}
+              </div>
+            </div>
+          </GestureDetectorDebounced>
+        ))}
+      </div>
+      {rows.map((row, r) => (
+        <div key={placeKey('row', r)} style={{ display: 'flex', gap: w(15), marginTop: w(15) }}>
+          {row.map((e, k) =>
+            e ? (
+              <GestureDetectorDebounced
+                key={`${e.id}-small`}
+                testId={`home-community-small-${index(e)}`}
+                label={e.name}
+                style={{ flex: 1, minWidth: 0 }}
+                onTap={() => openCommunity(c, e)}
+              >
+                <div
+                  data-bg={SMALL_CELL_COLORS[index(e) % 2]}
+                  style={{
+                    height: w(55),
+                    borderRadius: w(8),
+                    background: SMALL_CELL_COLORS[index(e) % 2],
+                    display: 'flex',
+                    flexDirection: 'column',
+                    justifyContent: 'center',
+                    padding: `0 ${w(10)}`,
+                  }}
+                >
+                  <b style={{ fontSize: sp(14), color: '#333333', whiteSpace: 'nowrap' }}>{e.name}</b>
+                  <span style={{ fontSize: sp(11), color: '#9E9E9E', marginTop: w(4), whiteSpace: 'nowrap' }}>
+                    {e.todayposts ?? '0'}条新帖
+                  </span>
+                </div>
+              </GestureDetectorDebounced>
+            ) : (
+              // biome-ignore lint/suspicious/noArrayIndexKey: an empty place has no id of its own
+              <span key={`empty-${k}`} style={{ flex: 1 }} />
+            ),
+          )}
+        </div>
+      ))}
+    </div>
+  );
+});
+
+// ---- coupons -------------------------------------------------------------------------------
+
+export const HomeCoupon = observer(function HomeCoupon({ c }: { c: HomeController }) {
+  if (HomeGlobalService.instance.wxLoginOn) return null;
+  const items = [...c.couponList];
+  if (items.length === 0) return null;
+  return (
+    <>
+      <CouponSection
+        items={items}
+        title="积分商城"
+        tag="超值兑换"
+        onMore={() => {
+          const fid = c.couponFid;
+          if (fid) void c.nav.toNamedOnce('/forumList', { fid, fname: '积分商城' });
+        }}
+        onItemTap={(item) => {
+          if (item.tid) void c.nav.toNamedOnce('/forumView', { tid: item.tid });
+        }}
+      />
+      {GAP}
+    </>
+  );
+});
+
+// ---- travel partner ------------------------------------------------------------------------
+
+function PiaoCard({ item, c }: { item: PiaoData; c: HomeController }) {
+  return (
+    <GestureDetectorDebounced
+      testId={`home-piao-${item.id}`}
+      label={item.title}
+      onTap={() =>
+        void c.nav.openWeb({ link: item.shareInfo.url, title: item.shareInfo.title, actionType: 2 })
+      }
+    >
+      <div style={{ display: 'flex', flexDirection: 'column', aspectRatio: '0.62' }}>
+        <div style={{ position: 'relative', flex: 1, borderRadius: w(6), overflow: 'hidden' }}>
+          <NetworkImage url={item.imgPath} alt={item.title} />
+          {item.typeTicketName && (
+            <span
+              style={{
+                position: 'absolute',
+                top: w(6),
+                right: w(6),
+                background: '#E67E22',
+                color: '#FFFFFF',
+                fontSize: sp(10),
+                borderRadius: w(3),
+                padding: `${w(1)} ${w(4)}`,
+              }}
+            >
+              {item.typeTicketName}
+            </span>
+          )}
+          <div
+            style={{
+              position: 'absolute',
+              left: 0,
+              right: 0,
+              bottom: 0,
+              background: 'rgba(0,0,0,0.45)',
+              display: 'flex',
+              alignItems: 'baseline',
+              padding: `${w(3)} ${w(6)}`,
+            }}
+          >
+            <b style={{ color: '#FFFFFF', fontSize: sp(14), flex: 1 }}>
+              {item.unit}
+              {item.startingPrice}
+            </b>
+            <span style={{ color: '#FFFFFF', fontSize: sp(10) }}>起</span>
+          </div>
+        </div>
+        <span style={{ height: w(6) }} />
+        <span
+          style={{
+            color: '#333333',
+            fontSize: sp(13),
+            display: '-webkit-box',
+            WebkitLineClamp: 2,
+            WebkitBoxOrient: 'vertical',
+            overflow: 'hidden',
+          }}
+        >
+          {item.title}
+        </span>
+      </div>
+    </GestureDetectorDebounced>
+  );
+}
+
+export const HomePembatrip = observer(function HomePembatrip({ c }: { c: HomeController }) {
+  const items = c.homeModel?.piaoData ?? [];
+  if (items.length === 0) return null;
+  return (
+    <div data-testid="home-pembatrip" style={{ background: '#FFFFFF', paddingBottom: w(15) }}>
+      <div style={{ display: 'flex', alignItems: 'center', padding: w(15) }}>
+        <span
+          style={{
+            width: w(22),
+            height: w(22),
+            borderRadius: w(4),
+            background: '#E67E22',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
+          {Icons.shop(15)}
+        </span>
+        <b style={{ marginLeft: w(8), fontSize: sp(16), color: '#333333' }}>自营商城</b>
+        <span style={{ flex: 1 }} />
+        <GestureDetectorDebounced
+          testId="home-pembatrip-all"
+          onTap={() => void c.nav.toNamed('/pembatrip', { catid: c.homeModel?.shangchengCatid ?? '' })}
+        >
+          <span style={{ display: 'flex', alignItems: 'center', color: '#9E9E9E', fontSize: sp(13) }}>
+            全部商品{Icons.chevronRight()}
+          </span>
+        </GestureDetectorDebounced>
+      </div>
+      <div
+        style={{ display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', gap: w(10), padding: `0 ${w(15)}` }}
+      >
+        {items.map((p) => (
+          <PiaoCard key={p.id} item={p} c={c} />
+        ))}
+      </div>
+    </div>
+  );
+});
+
+export function selmakLink(ticket: boolean): string {
+  const base = settings().travelWebOrigin.replace(/\/+$/, '');
+  return `${base}/selmak.html?selmakCountry=fr&type=${ticket ? 'ticket' : 'passes'}`;
+}
+
+export function HomeSelmak() {
+  const [ticketSelected, setTicket] = useState(true);
+  const choice = (chosen: boolean, label: string, onTap: () => void) => (
+    <GestureDetectorDebounced testId={`selmak-${label}`} onTap={onTap}>
+      <span
+        style={{
+          height: w(30),
+          display: 'inline-flex',
+          alignItems: 'center',
+          padding: `0 ${w(12)}`,
+          borderRadius: w(15),
+          border: `1px solid ${chosen ? HOME_ACCENT : '#FFFFFF'}`,
+          color: chosen ? HOME_ACCENT : '#7F7D7D',
+          fontWeight: 700,
+          fontSize: sp(14),
+        }}
+      >
+        {label}
+      </span>
+    </GestureDetectorDebounced>
+  );
+  return (
+    <div
+      data-testid="home-selmak"
+      style={{
+        height: w(60),
+        background: '#FFFFFF',
+        display: 'flex',
+        alignItems: 'center',
+        padding: `0 ${w(15)}`,
+      }}
+    >
+      {choice(ticketSelected, '火车票', () => setTicket(true))}
+      <span style={{ width: w(15) }} />
+      {choice(!ticketSelected, '通票', () => setTicket(false))}
+      <span style={{ flex: 1 }} />
+      <GestureDetectorDebounced
+        testId="selmak-go"
+        onTap={() => void AppLinkOpener.open(selmakLink(ticketSelected))}
+      >
+        <span
+          style={{
+            minWidth: w(100),
+            height: w(30),
+            borderRadius: w(15),
+            background: HOME_ACCENT,
+            color: '#FFFFFF',
+            fontWeight: 700,
+            fontSize: sp(14),
+            display: 'inline-flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
+          开始查询
+        </span>
+      </GestureDetectorDebounced>
+    </div>
+  );
+}

@@ -1,0 +1,323 @@
+import { action, computed, makeObservable, observable, observableRef } from 'mobx';
+import { vqLogger } from '../../../app_common/base/utils/vq_logger';
+import { settings } from '../../../platform/settings';
+import { Controller } from '../../../toolkit';
+import {
+  type AuctionItem,
+  type BaiBaoXiang,
+  type HomeModel,
+  MyFromEnum,
+  type NavItem,
+  type RecommendList,
+  type TabListModel,
+} from '../../generated/model/home/home_model';
+import type { ApiResult } from '../../global/client/api_response';
+import { AppToast } from '../../global/client/app_toast';
+import { CfClient } from '../../global/client/cf_client';
+import { ForumClient } from '../../global/client/forum_client';
+import { NewsClient } from '../../global/client/news_client';
+import { PortalBaseUrls } from '../../global/client/portal_context';
+import { VersionUpdateUtils } from '../../global/helper/app_small_helpers';
+import { HomeGlobalService } from '../../global/service/home_global_service';
+import { PortalRegistry } from '../../global/service/portal_registry';
+import { SettingsService } from '../../global/service/settings_service';
+import { UserService } from '../../global/service/user_service';
+import { type HomeNavigation, homeNavigation } from './home_nav';
+import { buildLoveLink, buildSignInUrl, MAIN_TAB_HOME_INDEX, mainTabAction } from './home_rules';
+
+/** The wait before a home load, so a burst of callers (start, login return, refresh) settles first. */
+export const HOME_LOAD_DELAY_MS = 350;
+export const BACK_TO_TOP_OFFSET = 200;
+
+/** A tab bar's selection: its length and the settled index. */
+export class TabSelection {
+  index: number;
+
+  constructor(
+    readonly length: number,
+    initialIndex: number,
+    private readonly onSettled: (index: number) => void,
+  ) {
+    this.index = initialIndex;
+    makeObservable(this, { index: observable, select: action });
+  }
+
+  /** A settled selection; the same index again is no change and does not notify. */
+  select(index: number): void {
+    if (index === this.index || index < 0 || index >= this.length) return;
+    this.index = index;
+    this.onSettled(index);
+  }
+}
+
+export interface HomeControllerDeps {
+  settings?: () => SettingsService | undefined;
+  user?: () => UserService | undefined;
+  homeGlobal?: () => HomeGlobalService;
+  fetchHome?: () => Promise<ApiResult<HomeModel | null>>;
+  fetchCfRecommend?: (fids: string) => Promise<ApiResult<RecommendList>>;
+  fetchNewsRecommend?: (fids: string) => Promise<ApiResult<RecommendList>>;
+  checkVersion?: (version: string) => void;
+  nav?: HomeNavigation;
+  delay?: (ms: number) => Promise<void>;
+  /** Shows the "needs login" dialog; resolves true when the user chose to log in. */
+  askLogin?: () => Promise<boolean>;
+}
+
+/** The home tab's state: the configuration, its derived links and lists, and the two tab selections. */
+export class HomeController extends Controller {
+  homeModel: HomeModel | null = null;
+  signInUrl = '';
+  loveLink = '';
+  couponList: AuctionItem[] = [];
+  recommendTabController: TabSelection | null = null;
+  mainTabController: TabSelection | null = null;
+  mainTabList: TabListModel[] = [];
+  currentMainTabIndex = MAIN_TAB_HOME_INDEX;
+  isToolsExpanded = false;
+  showBackToTop = false;
+  readonly settingsService: SettingsService | undefined;
+
+  private readonly deps: Required<Omit<HomeControllerDeps, 'settings'>>;
+  /** The number of the latest load started; older answers are dropped. */
+  private loadGeneration = 0;
+  /** The load whose model is shown; recommendations of another load are dropped. */
+  private modelGeneration = 0;
+
+  constructor(deps: HomeControllerDeps = {}) {
+    super();
+    this.settingsService = (deps.settings ?? (() => PortalRegistry.find<SettingsService>(SettingsService)))();
+    this.deps = {
+      user: deps.user ?? (() => PortalRegistry.find<UserService>(UserService)),
+      homeGlobal: deps.homeGlobal ?? (() => HomeGlobalService.instance),
+      fetchHome: deps.fetchHome ?? (() => ForumClient.fetchHome()),
+      fetchCfRecommend: deps.fetchCfRecommend ?? ((f) => CfClient.fetchIndexCfRecommend(f)),
+      fetchNewsRecommend: deps.fetchNewsRecommend ?? ((f) => NewsClient.fetchIndexNewsRecommend(f)),
+      checkVersion: deps.checkVersion ?? ((v) => void VersionUpdateUtils.checkVersionUpdate(v)),
+      nav: deps.nav ?? homeNavigation,
+      delay: deps.delay ?? ((ms) => new Promise((r) => setTimeout(r, ms))),
+      askLogin: deps.askLogin ?? (async () => true),
+    };
+    makeObservable<HomeController, 'apply' | 'applyRecommend'>(this, {
+      homeModel: observableRef,
+      signInUrl: observable,
+      loveLink: observable,
+      couponList: observableRef,
+      recommendTabController: observableRef,
+      mainTabController: observableRef,
+      mainTabList: observableRef,
+      currentMainTabIndex: observable,
+      isToolsExpanded: observable,
+      showBackToTop: observable,
+      mainTabs: computed,
+      setToolsExpanded: action,
+      onScroll: action,
+      apply: action,
+      applyRecommend: action,
+      _mainTabListener: action,
+    });
+  }
+
+  override onInit(): void {
+    void this.fetchHomeData().then(
+      (r) => {
+        if (r !== undefined) this.createMainTabs();
+      },
+      (error) => vqLogger.e('首页加载失败', { error }),
+    );
+  }
+
+  override onClose(): void {
+    this.mainTabController = null;
+    this.recommendTabController = null;
+  }
+
+  // ---- getters -------------------------------------------------------------------------
+
+  get mainTabs(): TabListModel[] {
+    return [...(this.homeModel?.tabList ?? [])];
+  }
+  get allAvailableTabs(): readonly TabListModel[] {
+    return this.homeModel?.tabList ?? [];
+  }
+  get cf(): readonly NavItem[] {
+    return this.homeModel?.appconfig.qemdefault.cf ?? [];
+  }
+  get forum(): readonly NavItem[] {
+    return this.homeModel?.appconfig.qemdefault.forum ?? [];
+  }
+  get baibaoxianList(): readonly BaiBaoXiang[] {
+    return this.homeModel?.appconfig.baibaoxiang ?? [];
+  }
+  get couponFid(): string | undefined {
+    return this.homeModel?.auctionData?.fid ?? undefined;
+  }
+  get isLoggedIn(): boolean {
+    return this.deps.user()?.isLogin ?? false;
+  }
+  get nav(): HomeNavigation {
+    return this.deps.nav;
+  }
+
+  setToolsExpanded(value: boolean): void {
+    this.isToolsExpanded = value;
+  }
+
+  onScroll(offset: number): void {
+    const show = offset > BACK_TO_TOP_OFFSET;
+    if (show !== this.showBackToTop) this.showBackToTop = show;
+  }
+
+  // ---- loading -------------------------------------------------------------------------
+
+  /**
+   * Loads and applies the home configuration. Resolves with the applied model
+   * (null for an answer without an object), undefined when a newer load
+   * overtook this one; rejects with the request's failure.
+   */
+  async fetchHomeData(): Promise<HomeModel | null | undefined> {
+    const generation = ++this.loadGeneration;
+    await this.deps.delay(HOME_LOAD_DELAY_MS);
+    const r = await AppToast.loading(() => this.deps.fetchHome());
+    if (!r.ok) throw r;
+    if (generation !== this.loadGeneration) return undefined;
+    this.apply(r.value, generation);
+    return r.value;
+  }
+
+  private apply(model: HomeModel | null, generation: number): void {
+    this.homeModel = model;
+    this.modelGeneration = generation;
+    // An answer without a configuration says nothing about the switches: they keep their values.
+    if (model) {
+      this.deps.homeGlobal().updateHomeParams({
+        wxLoginOn: model.kaiguan.wxlogin === '1',
+        wxlogin: model.kaiguan.wxlogin,
+        shangcheng: model.kaiguan.shangcheng,
+        selmak: model.kaiguan.selmak,
+      });
+    }
+    const user = this.deps.user();
+    if (user?.isLogin && user.loginModel) {
+      this.signInUrl = buildSignInUrl(PortalBaseUrls.userCenter(), user.loginModel.zidozeToken);
+    }
+    if (model) {
+      for (const entry of model.appconfig.qemdefault.cf) {
+        if (entry.type === '10' && entry.url) this.loveLink = this.createLoveLink(entry.url);
+      }
+    }
+    this.recommendTabController = new TabSelection(model?.recommendList.length ?? 0, 0, (i) =>
+      this._getRecommendData(i),
+    );
+    if (model) this.deps.checkVersion(model.version);
+    const auction = model?.auctionData?.list ?? [];
+    this.couponList = auction.length > 0 ? [...auction] : [];
+  }
+
+  private createMainTabs(): void {
+    if (this.mainTabController) return;
+    this.mainTabList = this.mainTabs;
+    this.mainTabController = new TabSelection(this.mainTabList.length, MAIN_TAB_HOME_INDEX, (i) =>
+      this._mainTabListener(i),
+    );
+  }
+
+  createLoveLink(url: string): string {
+    const user = this.deps.user();
+    const login = user?.isLogin ? user.loginModel : undefined;
+    return buildLoveLink(url, login, settings().portalLoveLinkPrefix);
+  }
+
+  // ---- recommendation tabs -------------------------------------------------------------
+
+  /** Fetches a block of the selected tab once, while it has no entries of its own. */
+  _getRecommendData(index: number): void {
+    const block = this.homeModel?.recommendList[index];
+    if (!block || (block.list?.length ?? 0) > 0) return;
+    const fids = block.fids ?? '';
+    const fetch =
+      block.myfrom === MyFromEnum.cf
+        ? this.deps.fetchCfRecommend
+        : block.myfrom === MyFromEnum.news
+          ? this.deps.fetchNewsRecommend
+          : undefined;
+    if (!fetch) return;
+    const generation = this.modelGeneration;
+    void AppToast.loading(() => fetch(fids)).then((r) => {
+      if (r.ok) this.applyRecommend(index, block, r.value, generation);
+    });
+  }
+
+  private applyRecommend(
+    index: number,
+    block: RecommendList,
+    fetched: RecommendList,
+    generation: number,
+  ): void {
+    // A newer configuration has replaced the one this fetch was for.
+    if (!this.homeModel || generation !== this.modelGeneration) return;
+    const list = [...this.homeModel.recommendList];
+    list[index] = block.copyWith({ subList: fetched.subList ?? [], list: fetched.list ?? [] });
+    this.homeModel = this.homeModel.copyWith.recommendList(list);
+  }
+
+  // ---- main channel tabs ---------------------------------------------------------------
+
+  _mainTabListener(index: number): void {
+    this.currentMainTabIndex = index;
+    const tab = this.mainTabList[index];
+    if (tab) this.handleMainTabTap(tab);
+  }
+
+  /** Runs a channel's action; the strip then returns to the home channel unless the type keeps it. */
+  handleMainTabTap(tab: TabListModel): void {
+    const { action: act, back } = mainTabAction(tab);
+    const nav = this.deps.nav;
+    let closed: Promise<unknown> | undefined;
+    switch (act.kind) {
+      case 'signIn':
+        void this.handleSignIn();
+        break;
+      case 'news':
+        closed = nav.toNamedOnce('/news', { catid: act.catid, catname: act.catname });
+        break;
+      case 'love':
+        if (this.isLoggedIn) void nav.openWeb({ link: this.createLoveLink(act.url), title: act.title });
+        else void nav.toNamedOnce('/qem_login');
+        break;
+      case 'video':
+        void nav.toNamedOnce('/video');
+        break;
+      case 'route':
+        void nav.toNamedOnce(act.route, act.args);
+        break;
+      case 'web':
+        void nav.openWeb({ link: act.url, title: act.title });
+        break;
+      case 'unknown':
+        nav.snackbar('提示', act.message);
+        break;
+      case 'none':
+        break;
+    }
+    if (back === 'now') this.backToHomeTab();
+    else if (back === 'afterClose') void closed?.finally(() => this.backToHomeTab());
+  }
+
+  private backToHomeTab(): void {
+    this.mainTabController?.select(MAIN_TAB_HOME_INDEX);
+  }
+
+  async handleSignIn(): Promise<void> {
+    if (!this.isLoggedIn) {
+      if (await this.deps.askLogin()) void this.deps.nav.toNamedOnce('/qem_login');
+      return;
+    }
+    if (this.deps.homeGlobal().wxLoginOn || this.signInUrl === '') return;
+    void this.deps.nav.openWeb({
+      link: this.signInUrl,
+      title: '签到',
+      rewardButtonText: this.homeModel?.videoCreditsMsg,
+    });
+  }
+}

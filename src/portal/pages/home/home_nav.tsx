@@ -1,0 +1,76 @@
+// How the home tab and the pages it opens move on: named routes (the plain
+// kind ignores a push of the route already on top), the in-app web page for
+// web addresses only, the login page and a few notices.
+import type { ReactNode } from 'react';
+import { vqLogger } from '../../../app_common/base/utils/vq_logger';
+import { KitContexts } from '../../../app_common/src/kit_context';
+import { AppToast } from '../../global/client/app_toast';
+import { PortalNav } from '../../global/widgets/portal_nav';
+import { BaseWebView } from '../../global/widgets/web_view/base_web_view';
+import { isWebAddress } from './home_rules';
+
+export const LOGIN_ROUTE = '/qem_login';
+
+export interface WebPageOptions {
+  link: string;
+  title?: string;
+  /** 1: the action opens the link in the browser; 2: it opens the share sheet. */
+  actionType?: number;
+  showAction?: boolean;
+  showAppBar?: boolean;
+  rewardButtonText?: string;
+  onShare?: () => void;
+}
+
+export interface HomeNavigation {
+  /** Pushes even when the route is already on top. */
+  toNamed<R = unknown>(route: string, args?: unknown): Promise<R | undefined>;
+  /** The plain kind: nothing when the route is the current one. */
+  toNamedOnce<R = unknown>(route: string, args?: unknown): Promise<R | undefined>;
+  /** Pushes a page object. */
+  push<R = unknown>(page: () => ReactNode): Promise<R | undefined>;
+  back(result?: unknown): void;
+  /** The in-app web page; a link that is not http(s) is refused and logged. */
+  openWeb(options: WebPageOptions): Promise<unknown>;
+  toLogin(): Promise<unknown>;
+  toast(text: string): void;
+  /** A two-line notice with a title. */
+  snackbar(title: string, message: string): void;
+}
+
+export function currentRouteName(): string | undefined {
+  return PortalNav.navigator()?.currentRoute?.name;
+}
+
+export const homeNavigation: HomeNavigation = {
+  toNamed: (route, args) => PortalNav.toNamed(route, args),
+  toNamedOnce: (route, args) =>
+    currentRouteName() === route ? Promise.resolve(undefined) : PortalNav.toNamed(route, args),
+  push: (page) => PortalNav.navigator()?.push(() => page()) ?? Promise.resolve(undefined),
+  back: (result) => PortalNav.back(result),
+  openWeb: (o) => {
+    if (!isWebAddress(o.link)) {
+      vqLogger.w(`不是网页地址，不打开: ${o.link}`);
+      return Promise.resolve(undefined);
+    }
+    return homeNavigation.push(() => (
+      <BaseWebView
+        link={o.link}
+        subject={o.title || '网页'}
+        actionType={o.actionType ?? 1}
+        showAction={o.showAction ?? true}
+        showAppBar={o.showAppBar ?? true}
+        rewardButtonText={o.rewardButtonText}
+        onShare={o.onShare}
+      />
+    ));
+  },
+  toLogin: () => homeNavigation.toNamedOnce(LOGIN_ROUTE),
+  toast: (text) => AppToast.showToast(text),
+  snackbar: (title, message) => AppToast.showToast(`${title}：${message}`),
+};
+
+/** The root overlay for the few dialogs of these pages. */
+export function rootOverlay() {
+  return KitContexts.root?.overlay;
+}

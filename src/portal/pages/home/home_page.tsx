@@ -1,0 +1,281 @@
+import './home.css';
+import { observer } from 'mobx-react-lite';
+import { type PointerEvent, useRef, useState } from 'react';
+import { vqLogger } from '../../../app_common/base/utils/vq_logger';
+import { useFind, useTopChange } from '../../../toolkit';
+import { sp, w } from '../../../toolkit/screen';
+import { GestureDetectorDebounced } from '../../global/widgets/debounced/debounced_controls';
+import {
+  HomeCoupon,
+  HomeGap,
+  HomeHeader,
+  HomeNavOne,
+  HomeNavTwo,
+  HomeNotice,
+  HomePembatrip,
+  HomeSelmak,
+  HomeToolbox,
+  homeHeaderHeight,
+  Icons,
+  SliderWidget,
+} from './home_blocks';
+import { HomeController } from './home_controller';
+import { HomeMainTabs, MAIN_TABS_HEIGHT } from './home_main_tabs';
+import { HOME_ACCENT, recommendTabKey } from './home_rules';
+import { HomeTabBarView } from './home_tab_list';
+
+/** How far the page must be pulled (design units) before letting go reloads it. */
+export const PULL_TRIGGER = 60;
+const PULL_MAX = 100;
+const SPRING_BACK_MS = 400;
+
+export type PullMode = 'idle' | 'drag' | 'armed' | 'refresh' | 'done' | 'failed';
+
+export const PULL_TEXTS: Record<PullMode, string> = {
+  idle: '',
+  drag: '下拉可以刷新',
+  armed: '释放立即刷新',
+  refresh: '正在刷新...',
+  done: '刷新完成',
+  failed: '刷新失败',
+};
+
+const Blocks = observer(function Blocks({ c, visible }: { c: HomeController; visible: boolean }) {
+  const m = c.homeModel;
+  if (!m) return null;
+  return (
+    <div data-testid="home-blocks">
+      {m.slidePic.length === 0 && HomeGap}
+      <SliderWidget slides={m.slidePic} c={c} />
+      <HomeNavOne c={c} />
+      {HomeGap}
+      {m.gongGao.length > 0 && (
+        <>
+          <HomeNotice notices={m.gongGao} c={c} visible={visible} />
+          {HomeGap}
+        </>
+      )}
+      {m.kaiguan.selmak === '1' && (
+        <>
+          <HomeSelmak />
+          {HomeGap}
+        </>
+      )}
+      <HomeToolbox c={c} />
+      {HomeGap}
+      <HomeNavTwo c={c} />
+      {HomeGap}
+      <HomeCoupon c={c} />
+      {m.piaoData.length > 0 && (
+        <>
+          <HomePembatrip c={c} />
+          {HomeGap}
+        </>
+      )}
+    </div>
+  );
+});
+
+const RecommendTabs = observer(function RecommendTabs({ c }: { c: HomeController }) {
+  const m = c.homeModel;
+  const tabs = c.recommendTabController;
+  if (!m || !tabs) return null;
+  const selected = tabs.index;
+  return (
+    <>
+      <div
+        data-testid="home-recommend-tabs"
+        className="home-no-scrollbar"
+        style={{
+          background: '#FFFFFF',
+          display: 'flex',
+          overflowX: 'auto',
+          borderBottom: '0.5px solid #EEEEEE',
+        }}
+      >
+        {m.recommendList.map((block, i) => (
+          <button
+            type="button"
+            key={recommendTabKey(block, i)}
+            data-testid={`home-recommend-tab-${i}`}
+            data-selected={i === selected}
+            onClick={() => tabs.select(i)}
+            style={{
+              border: 'none',
+              background: 'transparent',
+              padding: `${w(12)} ${w(20)} 0`,
+              flex: 'none',
+              display: 'flex',
+              flexDirection: 'column',
+              alignItems: 'center',
+              fontSize: sp(16),
+              fontWeight: i === selected ? 700 : 400,
+              color: i === selected ? '#212121' : '#757575',
+            }}
+          >
+            <span style={{ whiteSpace: 'nowrap' }}>{block.name ?? ''}</span>
+            <span
+              style={{
+                marginTop: w(8),
+                height: 3,
+                width: '100%',
+                borderRadius: 2,
+                background: i === selected ? HOME_ACCENT : 'transparent',
+              }}
+            />
+          </button>
+        ))}
+      </div>
+      <div data-testid="home-recommend-body" style={{ background: '#FFFFFF', minHeight: w(300) }}>
+        {m.recommendList.map((block, i) => (
+          // Each tab's page stays mounted once shown, so its scroll and images survive a switch.
+          <TabPage key={recommendTabKey(block, i)} visible={i === selected}>
+            <HomeTabBarView block={block} nav={c.nav} />
+          </TabPage>
+        ))}
+      </div>
+    </>
+  );
+});
+
+function TabPage({ visible, children }: { visible: boolean; children: React.ReactNode }) {
+  const [shown, setShown] = useState(visible);
+  if (visible && !shown) setShown(true);
+  if (!shown) return null;
+  return <div style={{ display: visible ? 'block' : 'none' }}>{children}</div>;
+}
+
+/** The home tab of "/appx". */
+export const HomePage = observer(function HomePage({ controller }: { controller?: HomeController }) {
+  const found = useFindOptional(controller);
+  const c = controller ?? found;
+  const scroller = useRef<HTMLDivElement | null>(null);
+  const pull = useRef<{ y: number; id: number } | null>(null);
+  const [pullOffset, setPullOffset] = useState(0);
+  const [mode, setMode] = useState<PullMode>('idle');
+  const [visible, setVisible] = useState(true);
+  useTopChange((change) => setVisible(change.isTop));
+
+  const onDown = (e: PointerEvent) => {
+    if ((scroller.current?.scrollTop ?? 0) > 0 || mode === 'refresh') return;
+    pull.current = { y: e.clientY, id: e.pointerId };
+  };
+  const onMove = (e: PointerEvent) => {
+    if (!pull.current) return;
+    const unit = (scroller.current?.clientWidth ?? 360) / 360;
+    const dy = (e.clientY - pull.current.y) / unit;
+    if (dy <= 0) {
+      setPullOffset(0);
+      setMode('idle');
+      return;
+    }
+    const offset = Math.min(PULL_MAX, dy * 0.6);
+    setPullOffset(offset);
+    setMode(offset >= PULL_TRIGGER ? 'armed' : 'drag');
+  };
+  const onUp = () => {
+    if (!pull.current) return;
+    pull.current = null;
+    if (mode !== 'armed') {
+      setPullOffset(0);
+      setMode('idle');
+      return;
+    }
+    setMode('refresh');
+    setPullOffset(PULL_TRIGGER);
+    // The gesture ends at once; the load shows its own overlay after its wait.
+    c.fetchHomeData().then(
+      () => setMode('done'),
+      (error) => {
+        vqLogger.w('首页刷新失败', { error });
+        setMode('failed');
+      },
+    );
+    setTimeout(() => {
+      setPullOffset(0);
+      setMode((m) => (m === 'refresh' ? m : 'idle'));
+    }, SPRING_BACK_MS);
+  };
+
+  const stickyHeight = `calc(${homeHeaderHeight()} + ${w(MAIN_TABS_HEIGHT)})`;
+  return (
+    <div
+      data-testid="home-page"
+      style={{
+        position: 'relative',
+        height: '100%',
+        minHeight: 0,
+        overflow: 'hidden',
+        background: '#F5F5F5',
+      }}
+    >
+      <div
+        ref={scroller}
+        data-testid="home-scroll"
+        className="home-no-scrollbar"
+        onScroll={(e) => c.onScroll(e.currentTarget.scrollTop)}
+        onPointerDown={onDown}
+        onPointerMove={onMove}
+        onPointerUp={onUp}
+        onPointerCancel={onUp}
+        style={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'none' }}
+      >
+        <div style={{ position: 'sticky', top: 0, zIndex: 20 }}>
+          <HomeHeader c={c} />
+          <HomeMainTabs c={c} overlayTop={stickyHeight} />
+        </div>
+        <div
+          data-testid="home-pull-header"
+          data-mode={mode}
+          style={{
+            height: w(pullOffset),
+            background: '#FFFFFF',
+            overflow: 'hidden',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            color: '#757575',
+            fontSize: sp(14),
+            transition: pull.current ? 'none' : `height ${SPRING_BACK_MS}ms ease-out`,
+          }}
+        >
+          {PULL_TEXTS[mode]}
+        </div>
+        <Blocks c={c} visible={visible} />
+        <RecommendTabs c={c} />
+      </div>
+      {c.showBackToTop && (
+        <GestureDetectorDebounced
+          testId="home-back-to-top"
+          label="顶部"
+          intervalMs={300}
+          onTap={() => scroller.current?.scrollTo({ top: 0, behavior: 'smooth' })}
+          style={{
+            position: 'absolute',
+            right: w(15),
+            bottom: w(20),
+            width: w(46),
+            height: w(46),
+            borderRadius: '50%',
+            background: 'rgba(245,245,245,0.8)',
+            boxShadow: '0 1px 4px rgba(0,0,0,0.15)',
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+            justifyContent: 'center',
+            zIndex: 25,
+          }}
+        >
+          {Icons.arrowUp(18)}
+          <span style={{ fontSize: sp(10), color: '#616161' }}>顶部</span>
+        </GestureDetectorDebounced>
+      )}
+    </div>
+  );
+});
+
+/** The registered controller, unless the caller hands one (tests, previews). */
+function useFindOptional(given: HomeController | undefined): HomeController {
+  // biome-ignore lint/correctness/useHookAtTopLevel: the branch is fixed for the life of the mount
+  return given ?? useFind(HomeController);
+}
