@@ -31,44 +31,14 @@ describe('home configuration', () => {
   });
 });
 
-describe('countries and search', () => {
+describe('countries', () => {
   it('lists the countries', async () => {
     const r = await ForumClient.fetchCountry();
     expect(r.ok && r.value.map((c) => c.key)).toEqual(['de', 'fr', 'uk', 'it', 'es', 'nl']);
   });
-
-  it('thread search by a word finds only threads whose subject holds it', async () => {
-    const r = await new ForumClient().fetchSearch({ fid: '', keyword: '柏林', page: 1 });
-    const subjects = r.ok ? r.value.map((i) => i.subject ?? '') : [];
-    expect(subjects.length).toBeGreaterThan(0);
-    expect(subjects.every((s) => s.includes('柏林'))).toBe(true);
-    const page2 = await new ForumClient().fetchSearch({ fid: '', keyword: '柏林', page: 2 });
-    expect(page2.ok && page2.value).toEqual([]);
-  });
-
-  it.each([
-    ['柏林', '3', []],
-    ['1003', '', ['1003']],
-    ['没有这个词', '', []],
-  ])('thread search %j in board %j', async (keyword, fid, tids) => {
-    const r = await new ForumClient().fetchSearch({ fid, keyword, page: 1 });
-    expect(r.ok && r.value.map((i) => i.tid)).toEqual(tids);
-  });
 });
 
-describe('posting checks, reports and moderation by the token user', () => {
-  it('the post check needs a login and refuses the closed board', async () => {
-    const out = await ForumClient.checkForumPost('2');
-    expect(out.ok && out.value.code).toBe('-6');
-    h.session.login = h.loginAs('10002');
-    const open = await ForumClient.checkForumPost('2');
-    expect(open.ok && open.value.data).toEqual({ fid: '2', allowperm: { allowpost: '1', allowvideo: '1' } });
-    const closed = await ForumClient.checkForumPost('5');
-    expect(closed.ok && (closed.value.data as { allowperm: { allowpost: string } }).allowperm.allowpost).toBe(
-      '0',
-    );
-  });
-
+describe('reports and moderation by the token user', () => {
   it.each([
     ['10001', true],
     ['10002', false],

@@ -1,13 +1,14 @@
 /**
  * Forum modules of the portal home: the home configuration ("qemindexconfig"),
- * the countries, the portal-wide thread search, the post check of the publish
- * chooser, reports and the moderation calls of the report page. Moderation is
+ * the countries, reports and the moderation calls of the report page (the
+ * thread search and the post check belong to the boards). Moderation is
  * allowed by the token's user only; a uid sent by the client is never trusted.
  */
 import type { DevContext } from '../context';
 import { seedMediaUrl } from '../media/seed_media';
 import { ok, type PortalAccount, portalKit, refuse } from '../portal/portal_kit';
 import type { DevRequest } from '../router';
+import { type ForumThreadRow, forumThreadItem } from './forum_board';
 
 /** Users who moderate every board of the seed (zhangwei). */
 export const HOME_MODERATORS: ReadonlySet<string> = new Set(['10001']);
@@ -22,53 +23,6 @@ export const HOME_COUNTRIES = [
 ] as const;
 
 const img = (key: string, w: number, h: number) => seedMediaUrl(key, w, h);
-
-/** Threads the home lists show; subjects of seeded threads win when the board helper has them. */
-export const HOME_THREADS = [
-  {
-    tid: '1001',
-    fid: '2',
-    fname: '柏林生活',
-    subject: '周末华人集市在亚历山大广场',
-    author: 'zhangwei',
-    pics: 1,
-  },
-  { tid: '1002', fid: '2', fname: '柏林生活', subject: '柏林哪里能买到新鲜豆腐？', author: 'lina', pics: 0 },
-  { tid: '1003', fid: '3', fname: '留学交流', subject: '慕尼黑工大申请经验分享', author: 'lina', pics: 3 },
-  { tid: '1004', fid: '5', fname: '二手市场', subject: '出一辆九成新自行车', author: 'wangfang', pics: 2 },
-  {
-    tid: '1005',
-    fid: '2',
-    fname: '柏林生活',
-    subject: '新手报道：刚到柏林，求推荐中餐馆',
-    author: 'liuyang',
-    pics: 0,
-  },
-  {
-    tid: '1006',
-    fid: '3',
-    fname: '留学交流',
-    subject: '德语B2备考资料整理，免费分享',
-    author: 'chenjing',
-    pics: 1,
-  },
-  {
-    tid: '1007',
-    fid: '2',
-    fname: '柏林生活',
-    subject: '带娃去动物园的一天，附攻略',
-    author: 'yanglei',
-    pics: 3,
-  },
-  {
-    tid: '1008',
-    fid: '5',
-    fname: '二手市场',
-    subject: '搬家清仓：书桌、台灯、电饭煲',
-    author: 'wangfang',
-    pics: 1,
-  },
-] as const;
 
 const HOME_NEWS = [
   { tid: '8001', title: '德国将调整留学生打工时长', source: '桐湾新闻', pic: true },
@@ -96,29 +50,39 @@ const HOME_ADS = [
   { tid: '5004', subject: '专业搬家，价格公道', desc: '搬家 货运', desc2: '电话咨询', date: '2天前' },
 ] as const;
 
-function threadItem(db: ReturnType<typeof portalKit>['db'], t: (typeof HOME_THREADS)[number], i: number) {
-  const seeded = db.prepare('SELECT subject FROM portal_threads WHERE tid = ?').get(t.tid) as
-    | { subject: string }
-    | undefined;
-  const when = `${i + 1}小时前`;
-  return {
-    tid: t.tid,
-    fid: t.fid,
-    fname: t.fname,
-    subject: seeded?.subject ?? t.subject,
-    author: t.author,
-    dateline: when,
-    dbdateline: String(1_767_000_000 - i * 3600),
-    dblastpost: String(1_767_000_000 - i * 3600 + (i % 2 === 0 ? 0 : 600)),
-    views: String(1200 - i * 97),
-    replies: String(48 - i * 5),
-    special: i === 4 ? '1' : '0',
-    attachment: Array.from({ length: t.pics }, (_, k) => img(`thread-${t.tid}-${k}`, 240, 180)),
-  };
+type Db = ReturnType<typeof portalKit>['db'];
+
+/** The liveliest threads of the seeded boards, as the lists show them. */
+function hotThreads(db: Db, limit: number): Record<string, unknown>[] {
+  try {
+    const rows = db
+      .prepare(
+        `SELECT t.*, b.name AS fname FROM forum_threads t JOIN forum_boards b ON b.fid = t.fid
+         WHERE t.displayorder >= 0 ORDER BY (t.views + t.replies * 10) DESC, t.tid LIMIT ?`,
+      )
+      .all(limit) as (ForumThreadRow & { fname: string })[];
+    return rows.map((r) => forumThreadItem(r, r.fname));
+  } catch {
+    // A stand-in started without the board tables has no threads to show.
+    return [];
+  }
+}
+
+function boardThreads(db: Db, fid: string): { tid: string; subject: string }[] {
+  try {
+    return (
+      db.prepare('SELECT tid, subject FROM forum_threads WHERE fid = ? ORDER BY tid').all(fid) as {
+        tid: number;
+        subject: string;
+      }[]
+    ).map((r) => ({ tid: String(r.tid), subject: r.subject }));
+  } catch {
+    return [];
+  }
 }
 
 /** The seeded home configuration, in Chinese, with pictures drawn by the stand-in. */
-export function homeConfig(db: ReturnType<typeof portalKit>['db']) {
+export function homeConfig(db: Db) {
   const share = (title: string, id: string) => ({
     url: `https://www.tongwan.example/p/${id}`,
     cover: img(`trip-${id}`, 200, 200),
@@ -138,23 +102,22 @@ export function homeConfig(db: ReturnType<typeof portalKit>['db']) {
       },
     ],
     gongGao: [
-      {
-        tid: '1001',
+      ...boardThreads(db, '20').map((t) => ({
+        tid: t.tid,
         myfrom: 'forum',
         type: 'thread',
-        title: '【公告】桐湾论坛新版规则上线，请大家遵守',
+        title: t.subject,
         link: '',
         pic: '',
-      },
+      })),
       {
-        tid: '1005',
+        tid: '1001',
         myfrom: 'forum',
         type: 'thread',
         title: '新人必读：如何快速融入海外华人社区',
         link: '',
         pic: '',
       },
-      { tid: '1006', myfrom: 'forum', type: 'thread', title: '签证办理时间调整通知', link: '', pic: '' },
     ],
     dayThread: [],
     piaoData: [
@@ -183,8 +146,8 @@ export function homeConfig(db: ReturnType<typeof portalKit>['db']) {
       {
         myfrom: 'forum',
         name: '推荐',
-        fids: '2,3,5',
-        list: HOME_THREADS.map((t, i) => threadItem(db, t, i)),
+        fids: '2,3,4,5,7,8',
+        list: hotThreads(db, 12),
       },
       {
         myfrom: 'news',
@@ -224,9 +187,20 @@ export function homeConfig(db: ReturnType<typeof portalKit>['db']) {
         forum: [
           { name: '柏林生活', id: '2', myfrom: 'forum', icon: img('nav-forum-2', 64, 64) },
           { name: '留学交流', id: '3', myfrom: 'forum', icon: img('nav-forum-3', 64, 64) },
+          { name: '租房', id: '4', myfrom: 'forum', icon: img('nav-forum-4', 64, 64) },
           { name: '二手市场', id: '5', myfrom: 'forum', icon: img('nav-forum-5', 64, 64) },
-          { name: '吃喝玩乐', id: '6', myfrom: 'forum', icon: img('nav-forum-6', 64, 64) },
-          { name: '房屋出租', id: '7', myfrom: 'cf', icon: img('nav-cf-7', 64, 64) },
+          { name: '求职招聘', id: '6', myfrom: 'forum', icon: img('nav-forum-6', 64, 64) },
+          { name: '美食', id: '7', myfrom: 'forum', icon: img('nav-forum-7', 64, 64) },
+          { name: '旅游', id: '8', myfrom: 'forum', icon: img('nav-forum-8', 64, 64) },
+          { name: '签证移民', id: '9', myfrom: 'forum', icon: img('nav-forum-9', 64, 64) },
+          { name: '育儿家庭', id: '10', myfrom: 'forum', icon: img('nav-forum-10', 64, 64) },
+          { name: '汽车交通', id: '11', myfrom: 'forum', icon: img('nav-forum-11', 64, 64) },
+          { name: '健康医疗', id: '15', myfrom: 'forum', icon: img('nav-forum-15', 64, 64) },
+          { name: '法律税务', id: '16', myfrom: 'forum', icon: img('nav-forum-16', 64, 64) },
+          { name: '情感天地', id: '17', myfrom: 'forum', icon: img('nav-forum-17', 64, 64) },
+          { name: '摄影', id: '18', myfrom: 'forum', icon: img('nav-forum-18', 64, 64) },
+          { name: '数码科技', id: '19', myfrom: 'forum', icon: img('nav-forum-19', 64, 64) },
+          { name: '站务公告', id: '20', myfrom: 'forum', icon: img('nav-forum-20', 64, 64) },
         ],
         cf: [
           { name: '房屋出租', id: '7', myfrom: 'cf', icon: img('nav-cf-7', 64, 64) },
@@ -236,7 +210,7 @@ export function homeConfig(db: ReturnType<typeof portalKit>['db']) {
         ],
         office: [
           { name: '德国新闻', id: '1', myfrom: 'news', icon: img('nav-news-1', 64, 64) },
-          { name: '签证指南', id: '4', myfrom: 'forum', icon: img('nav-forum-4', 64, 64) },
+          { name: '签证指南', id: '9', myfrom: 'forum', icon: img('nav-forum-9', 64, 64) },
         ],
       },
       qemdefault: {
@@ -272,9 +246,12 @@ export function homeConfig(db: ReturnType<typeof portalKit>['db']) {
             todayposts: '18',
             lastuser: [img('avatar-10003', 50, 50), img('avatar-10004', 50, 50)],
           },
-          { name: '二手市场', id: '5', myfrom: 'forum', todayposts: '52' },
+          { name: '租房', id: '4', myfrom: 'forum', todayposts: '52' },
           { name: '德国新闻', id: '1', myfrom: 'news', todayposts: '9' },
-          { name: '吃喝玩乐', id: '6', myfrom: 'forum', todayposts: '27' },
+          { name: '美食', id: '7', myfrom: 'forum', todayposts: '27' },
+          { name: '旅游', id: '8', myfrom: 'forum', todayposts: '14' },
+          { name: '签证移民', id: '9', myfrom: 'forum', todayposts: '11' },
+          { name: '二手市场', id: '5', myfrom: 'forum', todayposts: '40' },
         ],
       },
       qemshowadd: [
@@ -285,7 +262,10 @@ export function homeConfig(db: ReturnType<typeof portalKit>['db']) {
           subforum: [
             { name: '柏林生活', myfrom: 'forum', id: '2' },
             { name: '留学交流', myfrom: 'forum', id: '3' },
+            { name: '租房', myfrom: 'forum', id: '4' },
             { name: '二手市场', myfrom: 'forum', id: '5' },
+            { name: '美食', myfrom: 'forum', id: '7' },
+            { name: '站务公告', myfrom: 'forum', id: '20' },
           ],
         },
         {
@@ -306,7 +286,7 @@ export function homeConfig(db: ReturnType<typeof portalKit>['db']) {
           id: 'https://www.tongwan.example/rate',
           icon: img('tool-rate', 76, 76),
         },
-        { name: '签证指南', type: '5', id: '4', icon: img('tool-visa', 76, 76), myfrom: 'forum' },
+        { name: '签证指南', type: '5', id: '9', icon: img('tool-visa', 76, 76), myfrom: 'forum' },
         { name: '找工作', type: '5', id: '9', icon: img('tool-job', 76, 76), myfrom: 'cf' },
         { name: '热门活动', type: '1', id: '1001', icon: img('tool-event', 76, 76) },
         {
@@ -370,8 +350,6 @@ export function homeConfig(db: ReturnType<typeof portalKit>['db']) {
   };
 }
 
-const PAGE_SIZE = 10;
-
 export function installForumHome(ctx: DevContext): void {
   const kit = portalKit(ctx);
   const { db, forum, forumUser } = kit;
@@ -385,56 +363,6 @@ export function installForumHome(ctx: DevContext): void {
 
   forum('GET', 'qemindexconfig', () => ok(homeConfig(db)));
   forum('GET', 'qemcountry', () => ok(HOME_COUNTRIES.map((c) => ({ ...c }))));
-
-  forum('GET', 'qemsearch', (req) => {
-    const keyword = (req.query.get('keyword') ?? '').trim();
-    const fid = req.query.get('fid') ?? '';
-    const page = Math.max(1, Number.parseInt(req.query.get('page') ?? '1', 10) || 1);
-    if (keyword === '') return ok([]);
-    const rows = db
-      .prepare(
-        `SELECT tid, fid, subject, author FROM portal_threads
-         WHERE (subject LIKE '%' || ? || '%' OR tid = ?) AND (? = '' OR fid = ?)
-         ORDER BY tid LIMIT ? OFFSET ?`,
-      )
-      .all(keyword, keyword, fid, fid, PAGE_SIZE, (page - 1) * PAGE_SIZE) as {
-      tid: string;
-      fid: string;
-      subject: string;
-      author: string;
-    }[];
-    return ok(
-      rows.map((r, i) => {
-        const home = HOME_THREADS.find((t) => t.tid === r.tid);
-        return {
-          tid: r.tid,
-          fid: r.fid,
-          subject: r.subject,
-          message: `${r.subject}，欢迎大家一起讨论。`,
-          fname: home?.fname ?? '',
-          author: r.author,
-          dateline: `${i + 1}天前`,
-          views: String(300 + i * 17),
-          replies: String(12 + i),
-          cover: home && home.pics > 0 ? img(`thread-${r.tid}-0`, 240, 180) : '',
-        };
-      }),
-    );
-  });
-
-  forum(
-    'GET',
-    'newthread',
-    (req) => {
-      const user = forumUser(req);
-      if (!user) return refuse('请先登录', '-6');
-      const fid = req.query.get('fid') ?? '';
-      // The second-hand board is closed to new posts in the seed, so a refusal can be seen.
-      const allowpost = fid === '5' ? '0' : '1';
-      return ok({ fid, allowperm: { allowpost, allowvideo: fid === '2' ? '1' : '0' } });
-    },
-    { submodule: 'checkpost' },
-  );
 
   forum('POST', 'qemreport', async (req) => {
     if (!forumUser(req)) return refuse('请先登录');

@@ -163,13 +163,14 @@ describe('recommendation tabs', () => {
       },
     });
     await c.fetchHomeData();
+    const before = c.homeModel?.recommendList ?? [];
     c.recommendTabController?.select(2);
     await vi.waitFor(() => expect(c.homeModel?.recommendList[2].list?.map((i) => i.tid)).toEqual(['5009']));
     c.recommendTabController?.select(0);
     c.recommendTabController?.select(2);
     expect(fetches).toEqual(['cf']);
     // The other blocks are the same records as before.
-    expect(c.homeModel?.recommendList[0].list?.length).toBe(8);
+    expect(c.homeModel?.recommendList[1]).toBe(before[1]);
   });
 
   it('drops a fetch that finishes after a newer configuration was applied', async () => {
