@@ -339,13 +339,18 @@ export function parseCookies(header: string | undefined): Record<string, string>
 
 function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
   return new Promise((resolve, reject) => {
-    const chunks: Buffer[] = [];
+    let chunks: Buffer[] = [];
     let size = 0;
+    let refused = false;
     req.on('data', (chunk: Buffer) => {
+      if (refused) return;
       size += chunk.length;
       if (size > limit) {
+        // Answered with 413 rather than a reset the client cannot read; what came so far is let
+        // go, the rest is read and dropped.
+        refused = true;
+        chunks = [];
         reject(new HttpError(413, 'body too large'));
-        req.destroy();
         return;
       }
       chunks.push(chunk);

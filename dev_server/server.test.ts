@@ -1,4 +1,5 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { request as httpRequest } from 'node:http';
 import { request as httpsRequest } from 'node:https';
 import { connect as tcpConnect } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -6,6 +7,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
 import type { RouteModule } from './context';
+import { MAX_BODY_BYTES } from './router';
 import { type DevServer, startDevServer } from './server';
 
 /** A module of the kind protocol engineers add: a route, a table write, a listener, an action. */
@@ -177,6 +179,72 @@ describe('startDevServer', () => {
 
   it('refuses to listen beyond loopback', async () => {
     await expect(startDevServer({ host: '0.0.0.0', modules: [] })).rejects.toThrow(/loopback/);
+  });
+});
+
+/** A plain HTTP request with a Host header of our choosing (fetch does not let one be set). */
+function rawRequest(
+  path: string,
+  { host, method = 'GET', body }: { host?: string; method?: string; body?: Buffer },
+): Promise<{ status: number; body: string }> {
+  const url = new URL(server.httpUrl);
+  return new Promise((resolve, reject) => {
+    const req = httpRequest(
+      {
+        host: url.hostname,
+        port: url.port,
+        path,
+        method,
+        headers: {
+          ...(host === undefined ? {} : { host }),
+          ...(body ? { 'content-type': 'application/x-www-form-urlencoded' } : {}),
+        },
+      },
+      (res) => {
+        let text = '';
+        res.setEncoding('utf8');
+        res.on('data', (c) => {
+          text += c;
+        });
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, body: text }));
+      },
+    );
+    req.on('error', reject);
+    req.end(body);
+  });
+}
+
+describe('hostile requests', () => {
+  const path = '/myquv/user/curr.quv_x?uid=10001';
+  it.each([
+    ['127.0.0.1 with a port', () => `127.0.0.1:${new URL(server.httpUrl).port}`, 200],
+    ['localhost', () => 'localhost', 200],
+    ['[::1]', () => '[::1]:80', 200],
+    ['a rebinding name', () => 'tongwan.attacker.example', 421],
+    ['a name that only starts like loopback', () => '127.0.0.1.attacker.example', 421],
+  ])('answers a Host of %s with %i', async (_name, host, status) => {
+    expect((await rawRequest(path, { host: host() })).status).toBe(status);
+  });
+
+  it('refuses the control API and WebSockets to a foreign Host', async () => {
+    expect((await rawRequest('/__control/state', { host: 'rebind.example' })).status).toBe(421);
+    const ws = new WebSocket(`${server.httpUrl.replace('http', 'ws')}/socket`, {
+      headers: { host: 'rebind.example' },
+    });
+    const outcome = await new Promise<string>((resolve) => {
+      ws.on('open', () => resolve('open'));
+      ws.on('error', () => resolve('refused'));
+    });
+    expect(outcome).toBe('refused');
+  });
+
+  it('answers a body over the limit with 413, and goes on answering', async () => {
+    const res = await rawRequest('/myquv/user/updateNick.quv_x', {
+      method: 'POST',
+      body: Buffer.alloc(MAX_BODY_BYTES + 1024),
+    });
+    expect(res.status).toBe(413);
+    expect((await fetch(`${server.httpUrl}${path}`)).status).toBe(200);
   });
 });
 

@@ -71,6 +71,19 @@ export interface DevServer {
 }
 
 const LOOPBACK_HOSTS = new Set(['127.0.0.1', '::1', 'localhost']);
+
+/** The Host header names this machine: localhost, 127.0.0.0/8 or [::1], with any port. */
+export function isLoopbackHostHeader(host: string | undefined): boolean {
+  if (!host) return false;
+  let name: string;
+  try {
+    name = new URL(`http://${host}`).hostname;
+  } catch {
+    return false;
+  }
+  if (name === 'localhost' || name === '[::1]') return true;
+  return /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(name);
+}
 const CONTROL_PREFIX = '/__control/';
 
 export async function startDevServer(options: DevServerOptions = {}): Promise<DevServer> {
@@ -191,6 +204,13 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
 
   async function handleRequest(raw: IncomingMessage, res: ServerResponse, secure: boolean): Promise<void> {
     const started = Date.now();
+    if (!isLoopbackHostHeader(raw.headers.host)) {
+      // A page on a name that resolves to this machine (DNS rebinding) must not reach the APIs.
+      res.writeHead(421, { 'Content-Type': 'text/plain; charset=utf-8', Connection: 'close' });
+      res.end('misdirected request: loopback host names only');
+      raw.resume();
+      return;
+    }
     // The app's SQLite runs on the OPFS access-handle pool, which needs no cross-origin
     // isolation: the page stays free to show pictures and frame pages of other sites.
     res.setHeader('Cross-Origin-Resource-Policy', 'same-origin');
@@ -233,6 +253,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       reply.json({ error: `no route for ${req.method} ${req.path}` }, 404);
     } catch (err) {
       if (err instanceof HttpError) {
+        if (err.status === 413) reply.header('Connection', 'close');
         if (!reply.sent) reply.json({ error: err.message }, err.status);
         return;
       }
@@ -269,6 +290,10 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   }
 
   const onUpgrade = (req: IncomingMessage, socket: Socket, head: Buffer) => {
+    if (!isLoopbackHostHeader(req.headers.host)) {
+      socket.end('HTTP/1.1 421 Misdirected Request\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
+      return;
+    }
     let path: string;
     try {
       path = new URL(req.url ?? '/', 'http://x').pathname;
