@@ -312,6 +312,10 @@ async function seededJpeg(p: { key: string; width: number; height: number }): Pr
 }
 
 /** Serves a file with single-range support and the cut-transfer switch. */
+/** Types a browser would run or render as a document of the serving origin. */
+const ACTIVE_TYPES =
+  /^(?:text\/html|application\/xhtml|image\/svg|text\/xml|application\/xml|text\/javascript|application\/javascript)/i;
+
 function sendRanged(ctx: DevContext, req: DevRequest, res: DevReply, data: Buffer, type: string): void {
   let start = 0;
   let end = data.length - 1;
@@ -336,6 +340,14 @@ function sendRanged(ctx: DevContext, req: DevRequest, res: DevReply, data: Buffe
   res.raw.setHeader('Accept-Ranges', 'bytes');
   // The app may be opened under another loopback name than the one files are completed with.
   res.raw.setHeader('Cross-Origin-Resource-Policy', 'cross-origin');
+  // Uploads are users' files, never pages of this origin: no sniffing, an opaque origin if a
+  // browser renders one anyway, and active types only as downloads.
+  res.raw.setHeader('X-Content-Type-Options', 'nosniff');
+  res.raw.setHeader(
+    'Content-Security-Policy',
+    "sandbox; default-src 'none'; img-src 'self' data:; media-src 'self'; style-src 'unsafe-inline'",
+  );
+  if (ACTIVE_TYPES.test(type)) res.raw.setHeader('Content-Disposition', 'attachment');
   const cutAt = ctx.control.mode<number>('imHttp.cutDownloadAt');
   if (typeof cutAt === 'number' && cutAt < body.length) {
     res.held = true;

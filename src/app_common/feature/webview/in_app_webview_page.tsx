@@ -14,7 +14,7 @@ import { ValueNotifier } from '../../base/widget/vq_button';
 import { VqProgressLinear } from '../../base/widget/vq_progress';
 import { VqScaffold } from '../../base/widget/vq_scaffold';
 import type { WebFrameControl } from './js_controllers';
-import { isOwnOrigin, WebOrigins } from './own_origins';
+import { isOwnOrigin, ownOrigins, WebOrigins } from './own_origins';
 import { VqJsHandler } from './vq_js_handler';
 import { buildCookieMap, VqWebViewArg, VqWebViewData, vqWebViewArgOf } from './vq_webview_arg';
 import { VqWebViewCookie } from './vq_webview_cookie';
@@ -33,6 +33,15 @@ const REMOVE_BEFORE_POP_MS = 20;
 const SANDBOX_NETWORK =
   'allow-scripts allow-same-origin allow-forms allow-popups allow-modals allow-downloads';
 const SANDBOX_OFFLINE = 'allow-scripts allow-forms allow-modals';
+/** A page of the app's own origin that no configured server serves runs opaque: it must not read the app's storage. */
+const SANDBOX_OPAQUE = 'allow-scripts allow-forms allow-popups allow-modals allow-downloads';
+
+/** The sandbox of a frame document by where it starts. */
+export function frameSandbox(startOrigin: string | null, offline: boolean, app: string): string {
+  if (offline) return SANDBOX_OFFLINE;
+  if (startOrigin !== null && startOrigin === app && !ownOrigins().has(app)) return SANDBOX_OPAQUE;
+  return SANDBOX_NETWORK;
+}
 
 export interface InAppWebViewOpenArgs {
   url?: string | null;
@@ -83,6 +92,11 @@ export function frameSource(arg: VqWebViewArg): { src: string | null; startOrigi
   if (arg.url) {
     const uri = UrlUtils.url2Uri(arg.url);
     if (!uri) return { src: null, startOrigin: null };
+    // Only network pages: javascript:, data:, blob:, file:, about: and the like never become the frame.
+    if (uri.protocol !== 'http:' && uri.protocol !== 'https:') {
+      vqLogger.w(`${TAG}不支持的地址: ${uri.protocol}`);
+      return { src: null, startOrigin: null };
+    }
     return { src: uri.href, startOrigin: WebOrigins.originOf(uri.href) };
   }
   if (arg.initialFile) {
@@ -216,7 +230,8 @@ export class VqWebView2State extends VqState2<VqWebViewData> {
       defaultWebViewEnv(openers, () => this.close()),
       {
         startOrigin: () => startOrigin,
-        isOwn: (origin) => isOwnOrigin(origin, [appOrigin()]),
+        // The app's own origin is ours only where a configured server shares it (the stand-in).
+        isOwn: (origin) => isOwnOrigin(origin),
         isOfflineApp: () => this.myData.arg.offlineH5Info !== null,
       },
     );
@@ -303,7 +318,7 @@ export function VqWebView2({ arg }: { arg: unknown }) {
 
   const { src, startOrigin } = frameSource(data.arg);
   const offline = data.arg.offlineH5Info;
-  const own = startOrigin !== null && isOwnOrigin(startOrigin, [appOrigin()]);
+  const own = startOrigin !== null && isOwnOrigin(startOrigin);
   const title = data.arg.title ?? data.title ?? '';
   const showFrame = state.ready && !state.webViewRemoved && (src !== null || offline !== null);
   return (
@@ -327,7 +342,7 @@ export function VqWebView2({ arg }: { arg: unknown }) {
                 title={title || 'web'}
                 src={offline ? undefined : (src ?? undefined)}
                 srcDoc={offline ? offline.entryHtml : undefined}
-                sandbox={offline ? SANDBOX_OFFLINE : SANDBOX_NETWORK}
+                sandbox={frameSandbox(startOrigin, offline !== null, appOrigin())}
                 allow={own ? "camera 'src'; microphone 'src'; fullscreen 'src'" : undefined}
                 referrerPolicy="strict-origin-when-cross-origin"
                 onLoad={(e) => state.onLoad(e.currentTarget)}

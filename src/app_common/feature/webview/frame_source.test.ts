@@ -1,0 +1,38 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { loadSettings, overrideSettings } from '../../../platform/settings';
+import { frameSandbox, frameSource } from './in_app_webview_page';
+import { VqWebViewArg } from './vq_webview_arg';
+
+describe('the in-app web page frames network pages only', () => {
+  it.each([
+    ['https://bbs.tongwan.example/a.html', 'https://bbs.tongwan.example/a.html'],
+    ['http://127.0.0.1:8080/im_web/page.html', 'http://127.0.0.1:8080/im_web/page.html'],
+    ['javascript:alert(1)', null],
+    ['vbscript:msgbox(1)', null],
+    ['data:text/html,<script>1</script>', null],
+    ['blob:http://127.0.0.1:8080/0a1b', null],
+    ['file:///etc/passwd', null],
+    ['about:srcdoc', null],
+  ])('%s', (url, src) => {
+    expect(frameSource(new VqWebViewArg({ url })).src).toBe(src);
+  });
+});
+
+describe('the frame sandbox', () => {
+  afterEach(() => {
+    loadSettings({});
+  });
+  const app = 'http://127.0.0.1:8080';
+
+  it('runs a page of the app origin opaque when no configured server shares that origin', () => {
+    overrideSettings({ imOrigin: 'https://im.tongwan.example', forumOrigin: 'https://bbs.tongwan.example' });
+    expect(frameSandbox(app, false, app)).not.toContain('allow-same-origin');
+    expect(frameSandbox('https://bbs.tongwan.example', false, app)).toContain('allow-same-origin');
+  });
+
+  it('keeps the origin of a server that shares the app origin, and offline apps opaque', () => {
+    overrideSettings({ imOrigin: app });
+    expect(frameSandbox(app, false, app)).toContain('allow-same-origin');
+    expect(frameSandbox(null, true, app)).not.toContain('allow-same-origin');
+  });
+});
