@@ -95,6 +95,8 @@ export interface RequestOptions {
   onSendProgress?: SendProgress;
   /** A background request: its failure settles as a value without a toast. */
   quiet?: boolean;
+  /** Aborts the request (an upload the user cancelled); it then fails as cancelled. */
+  signal?: AbortSignal;
 }
 
 function defaultOptions(): DioClientOptions {
@@ -294,10 +296,11 @@ export class DioClient {
       data,
       onSendProgress,
       quiet,
-    }: { data?: RequestBody; onSendProgress?: SendProgress; quiet?: boolean } = {},
+      signal,
+    }: { data?: RequestBody; onSendProgress?: SendProgress; quiet?: boolean; signal?: AbortSignal } = {},
   ): Promise<ApiResult<ApiResponse>> {
     const client = await DioClient.getInstance();
-    return client.request(path, baseUrl, { method: Method.post, query, data, onSendProgress, quiet });
+    return client.request(path, baseUrl, { method: Method.post, query, data, onSendProgress, quiet, signal });
   }
 
   async request(path: string, baseUrl: string, opts: RequestOptions = {}): Promise<ApiResult<ApiResponse>> {
@@ -384,7 +387,7 @@ export class DioClient {
     const flowId = this.intercept.flowId(record, this.options.webOrigin);
 
     for (let attempt = 0; ; attempt++) {
-      const sent = await this.send(fullUrl, method, data, opts.onSendProgress, record, flowId);
+      const sent = await this.send(fullUrl, method, data, opts.onSendProgress, record, flowId, opts.signal);
       if (!(sent instanceof TransportFailure)) {
         if (storable && sent.status >= 200 && sent.status < 300 && mayStoreByHeaders(sent.headers)) {
           const now = this.options.now();
@@ -417,6 +420,7 @@ export class DioClient {
     onSendProgress: SendProgress | undefined,
     record: RequestRecord,
     flowId: string,
+    signal?: AbortSignal,
   ): Promise<{ status: number; body: string; headers: Record<string, unknown> } | TransportFailure> {
     const headers: Record<string, string> = {};
     let payload: unknown;
@@ -447,6 +451,7 @@ export class DioClient {
         url: fullUrl,
         method,
         data: payload,
+        signal,
         headers: method === Method.get ? undefined : this.requestHeaders(headers, payload),
         onUploadProgress: (e) => {
           const total = e.total ?? 0;

@@ -238,6 +238,7 @@ export class ForumClient {
     uid: string;
     uploadHash: string;
     onUploadProgress?: SendProgress;
+    signal?: AbortSignal;
   }): Promise<ApiResult<ApiResponse>> {
     const fail = (reason: string, base?: ApiException) =>
       base ? rewrap(base, `图片上传失败: ${reason}`) : localFailure(`图片上传失败: ${reason}`);
@@ -265,6 +266,7 @@ export class ForumClient {
       {
         data: body,
         onSendProgress: args.onUploadProgress,
+        signal: args.signal,
       },
     );
     return r.ok ? r : fail(r.toString(), r);

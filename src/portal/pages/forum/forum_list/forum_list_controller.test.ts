@@ -38,7 +38,7 @@ function make(o: { args?: unknown; history?: unknown } = {}) {
       calls.push(a);
       const next = pages.shift();
       const value = next ? await next() : boardReply();
-      if (value instanceof Error) return new ApiException('server', ApiResponse.of('-1', value.message));
+      if (value instanceof Error) return new ApiException('network', ApiResponse.of('-1', value.message));
       return success(value as ForumListModel, ApiResponse.of('1'));
     }),
     fetchCfRecommend: vi.fn(async () =>
