@@ -20,7 +20,7 @@ import { ForumDialog } from '../widgets/forum_dialog';
 import { ForumIcons } from '../widgets/forum_icons';
 import { RefreshList } from '../widgets/refresh_list';
 import { SelectSublistWidget } from '../widgets/select_sublist_widget';
-import { type ForumListController, isThreadKind } from './forum_list_controller';
+import type { ForumListController } from './forum_list_controller';
 import { FORUM_VIEW_ROUTE, ForumListContext, ForumListItemWidget } from './forum_list_item_widget';
 import { onPostButton, type PostButtonHost, RELOGIN_TEXT } from './forum_post_button';
 import { SearchWidget } from './search_widget';
