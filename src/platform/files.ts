@@ -25,6 +25,8 @@ export interface FileSystem {
   writeBytes(path: string, data: Uint8Array): Promise<void>;
   writeText(path: string, text: string): Promise<void>;
   appendText(path: string, text: string): Promise<void>;
+  /** Adds bytes at the end of a file, creating it (and its folder) when missing. */
+  appendBytes(path: string, data: Uint8Array): Promise<void>;
   /** Creates the folder and its parents; no error when it exists. */
   mkdirs(path: string): Promise<void>;
   /** Names (not paths) of the entries of a folder; [] when it does not exist. */

@@ -80,6 +80,12 @@ export class NodeFileSystem implements FileSystem {
     await appendFile(full, text, 'utf8');
   }
 
+  async appendBytes(path: string, data: Uint8Array): Promise<void> {
+    const full = this.at(path);
+    await mkdir(dirname(full), { recursive: true });
+    await appendFile(full, data);
+  }
+
   async mkdirs(path: string): Promise<void> {
     await mkdir(this.at(path), { recursive: true });
   }

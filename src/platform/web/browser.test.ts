@@ -68,7 +68,7 @@ describe.skipIf(!existsSync(CHROMIUM))('web adapters in Chromium', () => {
         { name: 'big', n: `${2n ** 60n + 1n}n` },
         { name: 'small', n: 7 },
       ],
-      log: 'one\ntwo\n',
+      log: 'one\ntwo\n三\n',
       listing: ['old_logs'],
       pref: 42,
     });

@@ -71,9 +71,13 @@ export class MemoryFileSystem implements FileSystem {
   }
 
   async appendText(path: string, text: string): Promise<void> {
+    return this.appendBytes(path, new TextEncoder().encode(text));
+  }
+
+  async appendBytes(path: string, data: Uint8Array): Promise<void> {
     const k = this.key(path);
     const old = this.nodes.get(k);
-    const add = new TextEncoder().encode(text);
+    const add = data.slice();
     if (old?.kind !== 'file') return this.put(path, add);
     const joined = new Uint8Array(old.data.byteLength + add.byteLength);
     joined.set(old.data);

@@ -114,6 +114,10 @@ export class OpfsFileSystem implements FileSystem {
     return this.write(path, text, true);
   }
 
+  appendBytes(path: string, data: Uint8Array): Promise<void> {
+    return this.write(path, data, true);
+  }
+
   async mkdirs(path: string): Promise<void> {
     await this.dir(pathSegments(path), true);
   }

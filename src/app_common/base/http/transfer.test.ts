@@ -78,6 +78,35 @@ describe('downloads', () => {
     expect(await h.files.exists(`${second.savePath}.part`)).toBe(false);
   });
 
+  it('writes a large file in bounded pieces as it arrives', async () => {
+    const text = BIG.repeat(4);
+    const url = await putFile('large.txt', text);
+    const writes: number[] = [];
+    const append = h.files.appendBytes.bind(h.files);
+    h.files.appendBytes = (path, data) => {
+      writes.push(data.byteLength);
+      return append(path, data);
+    };
+    try {
+      const req = new DownloadReq(url);
+      expect((await req.request()).ok).toBe(true);
+      expect(await h.files.readText(req.savePath)).toBe(text);
+    } finally {
+      h.files.appendBytes = append;
+    }
+    expect(writes.length).toBeGreaterThan(3);
+    expect(Math.max(...writes)).toBeLessThan(text.length / 2);
+  });
+
+  it('stops a download past its cap and keeps no part of it', async () => {
+    const url = await putFile('capped.txt', BIG);
+    const req = new DownloadReq(url);
+    req.maxDownloadBytes = 100_000;
+    expect(await req.request()).toMatchObject({ ok: false, reqFail: true });
+    expect(await h.files.exists(req.savePath)).toBe(false);
+    expect(await h.files.exists(`${req.savePath}.part`)).toBe(false);
+  });
+
   it('counts an unasked partial answer of the messaging server as failed', async () => {
     const url = await putFile('p206.txt', 'hello');
     h.server.context.control.addFailure({

@@ -10,11 +10,47 @@ export const IMAGE_RETRY_DELAY_MS = 100;
 export const IMAGE_MEMORY_BYTES = 32 * 1024 * 1024;
 export const IMAGE_CACHE_DIR = 'vq_image_cache';
 
+/** The largest picture read from the network; a bigger answer fails instead of filling memory. */
+export const IMAGE_MAX_BYTES = 20 * 1024 * 1024;
+
+/** Reads a body up to `max` bytes, stopping the transfer as soon as it goes past. */
+export async function readBodyCapped(resp: Response, max: number): Promise<Uint8Array> {
+  const announced = Number(resp.headers.get('content-length'));
+  if (Number.isFinite(announced) && announced > max) {
+    await resp.body?.cancel().catch(() => {});
+    throw new Error(`image of ${announced} bytes is over ${max}`);
+  }
+  if (!resp.body) return new Uint8Array(await resp.arrayBuffer());
+  const reader = resp.body.getReader();
+  const parts: Uint8Array[] = [];
+  let size = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    size += value.byteLength;
+    if (size > max) {
+      await reader.cancel().catch(() => {});
+      throw new Error(`image over ${max} bytes`);
+    }
+    parts.push(value);
+  }
+  const out = new Uint8Array(size);
+  let at = 0;
+  for (const p of parts) {
+    out.set(p, at);
+    at += p.byteLength;
+  }
+  return out;
+}
+
 /** fetch checks the server's certificate on every runtime; a non-2xx status is a failure. */
 export const fetchImage: ImageFetcher = async (url) => {
   const resp = await fetch(url);
-  if (!resp.ok) throw new Error(`HTTP ${resp.status} for ${url}`);
-  return new Uint8Array(await resp.arrayBuffer());
+  if (!resp.ok) {
+    await resp.body?.cancel().catch(() => {});
+    throw new Error(`HTTP ${resp.status} for ${url}`);
+  }
+  return readBodyCapped(resp, IMAGE_MAX_BYTES);
 };
 
 function extOf(url: string): string {

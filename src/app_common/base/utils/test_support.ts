@@ -87,6 +87,10 @@ export async function tempFileSystem(): Promise<FileSystem & { root: string }> {
       await fs.mkdir(dirname(p), { recursive: true });
       await fs.appendFile(p, t);
     },
+    appendBytes: async (p, d) => {
+      await fs.mkdir(dirname(p), { recursive: true });
+      await fs.appendFile(p, d);
+    },
     mkdirs: async (p) => {
       await fs.mkdir(p, { recursive: true });
     },

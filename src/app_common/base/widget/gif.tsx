@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
+import { IMAGE_MAX_BYTES, readBodyCapped } from '../utils/image_utils';
 import { vqLogger } from '../utils/vq_logger';
 import { w } from './style';
 import { assetUrl } from './vq_image';
@@ -31,7 +32,7 @@ type ImageDecoderCtor = new (init: { data: ArrayBuffer; type: string }) => Image
 export const browserGifDecoder: GifDecoder = async (url) => {
   const response = await fetch(url);
   if (!response.ok) throw new Error(`GIF ${url}: HTTP ${response.status}`);
-  const bytes = await response.arrayBuffer();
+  const bytes = (await readBodyCapped(response, IMAGE_MAX_BYTES)).buffer as ArrayBuffer;
   const Decoder = (globalThis as { ImageDecoder?: ImageDecoderCtor }).ImageDecoder;
   if (!Decoder) {
     const image = await createImageBitmap(new Blob([bytes]));

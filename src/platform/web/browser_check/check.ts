@@ -34,6 +34,7 @@ async function write(): Promise<unknown> {
   const fs = await openWebFileSystem();
   await fs.writeText('/documents/logs/a.log', 'one\n');
   await fs.appendText('/documents/logs/a.log', 'two\n');
+  await fs.appendBytes('/documents/logs/a.log', new TextEncoder().encode('三\n'));
   await fs.rename('/documents/logs', '/documents/old_logs');
 
   const prefs = openLocalStoragePreferences();

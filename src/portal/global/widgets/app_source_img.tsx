@@ -1,4 +1,5 @@
 import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
+import { IMAGE_MAX_BYTES, readBodyCapped } from '../../../app_common/base/utils/image_utils';
 import type { BoxFit } from '../../../app_common/base/widget/vq_image';
 import { sp, w } from '../../../toolkit/screen';
 import { AppLog } from '../client/app_log';
@@ -145,7 +146,7 @@ export const AppSourceImg = {
     try {
       const resp = await fetch(src, { cache: 'force-cache' });
       if (!resp.ok) throw new Error(`HTTP ${resp.status}`);
-      return new Uint8Array(await resp.arrayBuffer());
+      return await readBodyCapped(resp, IMAGE_MAX_BYTES);
     } catch (error) {
       console.warn(`从缓存获取图片为 Uint8List 失败：${String(error)}`);
       return undefined;

@@ -45,6 +45,8 @@ export abstract class BaseRequest<T> {
   /** Milliseconds; null leaves the client's default. */
   receiveTimeout: number | null = null;
   savePath = '';
+  /** The largest body a download may write; null keeps the client's cap. */
+  maxDownloadBytes: number | null = null;
   useDbCache = false;
   showErrorToast = false;
   successToast: string | null = null;

@@ -174,6 +174,11 @@ function destroyBody(data: unknown): void {
   else d?.cancel?.().catch(() => {});
 }
 
+/** The largest file a download takes; past it the transfer stops and its part file goes. */
+export const MAX_DOWNLOAD_BYTES = 1024 * 1024 * 1024;
+/** Bytes gathered before each write to the part file: memory stays at this, whatever the file's size. */
+const DOWNLOAD_WRITE_BYTES = 256 * 1024;
+
 /**
  * Streams the body into `savePath`, through "<savePath>.part" so a cut
  * transfer can resume: the bytes that arrived are kept, and the next attempt
@@ -217,20 +222,44 @@ async function download(
   const total =
     resumed && range?.[2] !== '*' ? Number(range?.[2]) : Number.isFinite(length) ? offset + length : null;
 
-  const chunks: Uint8Array[] = [];
+  const cap = req.maxDownloadBytes ?? MAX_DOWNLOAD_BYTES;
+  if (offset + (Number.isFinite(length) ? length : 0) > cap) {
+    destroyBody(response.data);
+    await fs.remove(part);
+    throw new DownloadError(`download refused: ${offset + length} bytes is over ${cap}`);
+  }
+  // A fresh answer starts the file again; a resumed one adds to the bytes held.
+  if (!resumed) await fs.writeBytes(part, new Uint8Array(0));
+  let pending: Uint8Array[] = [];
+  let pendingBytes = 0;
+  const flush = async () => {
+    if (pendingBytes === 0) return;
+    await fs.appendBytes(part, concat(pending));
+    pending = [];
+    pendingBytes = 0;
+  };
   let received = 0;
   let cut: unknown = null;
   try {
     for await (const chunk of chunksOf(response.data)) {
-      chunks.push(chunk);
       received += chunk.byteLength;
+      if (offset + received > cap) {
+        destroyBody(response.data);
+        throw new DownloadError(`download stopped past ${cap} bytes`);
+      }
+      pending.push(chunk);
+      pendingBytes += chunk.byteLength;
+      if (pendingBytes >= DOWNLOAD_WRITE_BYTES) await flush();
       req.onProgress?.(offset + received, total);
     }
   } catch (error) {
+    if (error instanceof DownloadError) {
+      await fs.remove(part);
+      throw error;
+    }
     cut = error;
   }
-  const head = resumed ? await fs.readBytes(part) : new Uint8Array(0);
-  await fs.writeBytes(part, concat([head, ...chunks]));
+  await flush();
   if (cut !== null || (total !== null && offset + received < total)) {
     throw new DownloadError(
       `download cut after ${offset + received} of ${total ?? '?'} bytes: ${String(cut ?? '')}`,
