@@ -15,7 +15,6 @@ import { AppDefault } from '../helper/app_default';
 import { AppLifecycleService } from './app_lifecycle_service';
 import { FirebaseAnalyticsService, FirebaseCrashlyticsService } from './firebase_services';
 import { MsgCountPoller } from './msg_count_poller';
-import { PortalRegistry } from './portal_registry';
 import { SettingsService } from './settings_service';
 import { SystemService } from './system_service';
 import { UserService } from './user_service';
@@ -45,7 +44,6 @@ export function configurePortalFromRegistry(registry: Registry): void {
  * services, in that order (each starts when registered).
  */
 export function bindPortalServices(registry: Registry): void {
-  PortalRegistry.set(registry);
   registry.lazyPut(UserService, () => new UserService({ push: () => registry.tryFind(SystemService) }));
   registry.put(SettingsService, new SettingsService(() => registry.tryFind(SystemService)), {
     permanent: true,

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { type PointerEvent, type ReactNode, useEffect, useRef, useState } from 'react';
+import { type CSSProperties, type PointerEvent, type ReactNode, useEffect, useRef, useState } from 'react';
 import { vqLogger } from '../../../app_common/base/utils/vq_logger';
 import { settings } from '../../../platform/settings';
 import { sp, w } from '../../../toolkit/screen';
@@ -15,6 +15,33 @@ import { HOME_ACCENT, loopIndex, placeKey } from './home_rules';
 import { NoticeTicker, SliderTurner } from './home_timers';
 
 const GAP = <div style={{ height: w(8) }} />;
+
+/** A picture packaged with the app. */
+export function Asset({
+  name,
+  width,
+  height,
+  style,
+}: {
+  name: string;
+  width?: number;
+  height?: number;
+  style?: CSSProperties;
+}) {
+  return (
+    <img
+      src={`assets/images/${name}`}
+      alt=""
+      style={{
+        width: width !== undefined ? w(width) : 'auto',
+        height: height !== undefined ? w(height) : 'auto',
+        objectFit: 'contain',
+        display: 'block',
+        ...style,
+      }}
+    />
+  );
+}
 
 export { GAP as HomeGap };
 
@@ -410,7 +437,7 @@ export const HomeNotice = observer(function HomeNotice({
           fontStyle: 'italic',
         }}
       >
-        {Icons.speaker(20)}
+        <Asset name="gonggao.png" width={26} height={26} />
         公告
       </div>
       <span style={{ width: w(10) }} />
@@ -532,8 +559,7 @@ export const HomeToolbox = observer(function HomeToolbox({ c }: { c: HomeControl
   return (
     <div data-testid="home-toolbox" style={{ background: '#FFFFFF', padding: w(15) }}>
       <div style={{ display: 'flex', alignItems: 'center', height: w(20) }}>
-        {Icons.tools(18)}
-        <b style={{ marginLeft: w(6), fontSize: sp(15), color: '#333333' }}>便民工具</b>
+        <Asset name="convenient_tool.png" height={20} />
         <span style={{ flex: 1 }} />
         <GestureDetectorDebounced testId="home-ad-phone" onTap={() => AppLaunchUrl.callPhone(phone)}>
           <span style={{ fontSize: sp(12), color: '#757575' }}>广告联系 {phone}</span>
@@ -546,7 +572,7 @@ export const HomeToolbox = observer(function HomeToolbox({ c }: { c: HomeControl
             <ToolCell
               key="more"
               testId="home-tool-more"
-              icon={Icons.more()}
+              icon={<Asset name="tool_more.png" width={38} height={38} />}
               name="更多"
               onTap={() => c.setToolsExpanded(true)}
             />
@@ -554,7 +580,7 @@ export const HomeToolbox = observer(function HomeToolbox({ c }: { c: HomeControl
             <ToolCell
               key="less"
               testId="home-tool-less"
-              icon={Icons.close(30)}
+              icon={<Asset name="close_icon.png" width={38} height={38} />}
               name="收起"
               onTap={() => c.setToolsExpanded(false)}
             />
@@ -594,10 +620,7 @@ function openCommunity(c: HomeController, entry: NavItem) {
   }
 }
 
-const LARGE_BACKGROUNDS = [
-  'linear-gradient(135deg, #FFE9E3 0%, #FFD2C4 100%)',
-  'linear-gradient(135deg, #E3F1FF 0%, #C9E2FF 100%)',
-];
+const LARGE_BACKGROUNDS = ['home_community_bg2.png', 'home_community_bg1.png'];
 
 export const HomeNavTwo = observer(function HomeNavTwo({ c }: { c: HomeController }) {
   const entries = c.forum;
@@ -617,7 +640,8 @@ export const HomeNavTwo = observer(function HomeNavTwo({ c }: { c: HomeControlle
           onTap={() => void c.nav.toNamedOnce('/category')}
         >
           <span style={{ display: 'flex', alignItems: 'center', color: '#9E9E9E', fontSize: sp(13) }}>
-            更多{Icons.chevronRight()}
+            更多
+            <Asset name="more_right.png" width={14} height={14} />
           </span>
         </GestureDetectorDebounced>
       </div>
@@ -640,7 +664,9 @@ export const HomeNavTwo = observer(function HomeNavTwo({ c }: { c: HomeControlle
               style={{
                 height: w(72),
                 borderRadius: w(8),
-                background: LARGE_BACKGROUNDS[i],
+                backgroundImage: `url(assets/images/${LARGE_BACKGROUNDS[i]})`,
+                backgroundSize: 'cover',
+                backgroundPosition: 'center',
                 display: 'flex',
                 alignItems: 'center',
                 padding: `0 ${w(10)}`,
@@ -656,11 +682,12 @@ export const HomeNavTwo = observer(function HomeNavTwo({ c }: { c: HomeControlle
                   minWidth: 0,
                 }}
               >
-                <b style={{ fontSize: sp(15), color: '#333333', whiteSpace: 'nowrap' }}>{e.name}</b>
+                <b style={{ fontSize: sp(15), color: '#FFFFFF', whiteSpace: 'nowrap' }}>{e.name}</b>
                 <span
                   style={{
                     alignSelf: 'flex-start',
                     background: HOME_ACCENT,
+                    border: '1px solid rgba(255,255,255,0.7)',
                     color: '#FFFFFF',
                     fontSize: sp(10),
                     borderRadius: w(9),

@@ -19,10 +19,9 @@ import { NewsClient } from '../../global/client/news_client';
 import { PortalBaseUrls } from '../../global/client/portal_context';
 import { VersionUpdateUtils } from '../../global/helper/app_small_helpers';
 import { HomeGlobalService } from '../../global/service/home_global_service';
-import { PortalRegistry } from '../../global/service/portal_registry';
 import { SettingsService } from '../../global/service/settings_service';
 import { UserService } from '../../global/service/user_service';
-import { type HomeNavigation, homeNavigation } from './home_nav';
+import { findService, type HomeNavigation, homeNavigation } from './home_nav';
 import { buildLoveLink, buildSignInUrl, MAIN_TAB_HOME_INDEX, mainTabAction } from './home_rules';
 
 /** The wait before a home load, so a burst of callers (start, login return, refresh) settles first. */
@@ -76,6 +75,8 @@ export class HomeController extends Controller {
   currentMainTabIndex = MAIN_TAB_HOME_INDEX;
   isToolsExpanded = false;
   showBackToTop = false;
+  /** Whether the home tab is the container's shown tab (the ticker pauses otherwise). */
+  tabVisible = true;
   readonly settingsService: SettingsService | undefined;
 
   private readonly deps: Required<Omit<HomeControllerDeps, 'settings'>>;
@@ -86,9 +87,9 @@ export class HomeController extends Controller {
 
   constructor(deps: HomeControllerDeps = {}) {
     super();
-    this.settingsService = (deps.settings ?? (() => PortalRegistry.find<SettingsService>(SettingsService)))();
+    this.settingsService = (deps.settings ?? (() => findService(SettingsService)))();
     this.deps = {
-      user: deps.user ?? (() => PortalRegistry.find<UserService>(UserService)),
+      user: deps.user ?? (() => findService(UserService)),
       homeGlobal: deps.homeGlobal ?? (() => HomeGlobalService.instance),
       fetchHome: deps.fetchHome ?? (() => ForumClient.fetchHome()),
       fetchCfRecommend: deps.fetchCfRecommend ?? ((f) => CfClient.fetchIndexCfRecommend(f)),
@@ -109,6 +110,8 @@ export class HomeController extends Controller {
       currentMainTabIndex: observable,
       isToolsExpanded: observable,
       showBackToTop: observable,
+      tabVisible: observable,
+      setTabVisible: action,
       mainTabs: computed,
       setToolsExpanded: action,
       onScroll: action,
@@ -157,6 +160,10 @@ export class HomeController extends Controller {
   }
   get nav(): HomeNavigation {
     return this.deps.nav;
+  }
+
+  setTabVisible(value: boolean): void {
+    this.tabVisible = value;
   }
 
   setToolsExpanded(value: boolean): void {

@@ -4,9 +4,11 @@
 import type { ReactNode } from 'react';
 import { vqLogger } from '../../../app_common/base/utils/vq_logger';
 import { KitContexts } from '../../../app_common/src/kit_context';
+import type { Key } from '../../../toolkit';
 import { AppToast } from '../../global/client/app_toast';
 import { PortalNav } from '../../global/widgets/portal_nav';
 import { BaseWebView } from '../../global/widgets/web_view/base_web_view';
+import { AppGet } from '../../router/app_get';
 import { isWebAddress } from './home_rules';
 
 export const LOGIN_ROUTE = '/qem_login';
@@ -73,4 +75,13 @@ export const homeNavigation: HomeNavigation = {
 /** The root overlay for the few dialogs of these pages. */
 export function rootOverlay() {
   return KitContexts.root?.overlay;
+}
+
+/** A registered service, or nothing before the start-up attached the registry (tests, previews). */
+export function findService<T>(key: Key<T>, tag?: string): T | undefined {
+  try {
+    return AppGet.registry.tryFind(key, tag);
+  } catch {
+    return undefined;
+  }
 }

@@ -6,6 +6,7 @@ import { useFind, useTopChange } from '../../../toolkit';
 import { sp, w } from '../../../toolkit/screen';
 import { GestureDetectorDebounced } from '../../global/widgets/debounced/debounced_controls';
 import {
+  Asset,
   HomeCoupon,
   HomeGap,
   HomeHeader,
@@ -16,7 +17,6 @@ import {
   HomeSelmak,
   HomeToolbox,
   homeHeaderHeight,
-  Icons,
   SliderWidget,
 } from './home_blocks';
 import { HomeController } from './home_controller';
@@ -241,7 +241,7 @@ export const HomePage = observer(function HomePage({ controller }: { controller?
         >
           {PULL_TEXTS[mode]}
         </div>
-        <Blocks c={c} visible={visible} />
+        <Blocks c={c} visible={visible && c.tabVisible} />
         <RecommendTabs c={c} />
       </div>
       {c.showBackToTop && (
@@ -266,7 +266,7 @@ export const HomePage = observer(function HomePage({ controller }: { controller?
             zIndex: 25,
           }}
         >
-          {Icons.arrowUp(18)}
+          <Asset name="scroll_top.png" width={18} height={18} />
           <span style={{ fontSize: sp(10), color: '#616161' }}>顶部</span>
         </GestureDetectorDebounced>
       )}
