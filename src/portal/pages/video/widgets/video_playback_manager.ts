@@ -172,6 +172,11 @@ export class VideoPlayerWidgetController {
     this._manager.notifyPause(this);
   }
 
+  /** The attached block's video has started to play. */
+  _reportPlaying(): void {
+    this._manager.requestPlay(this);
+  }
+
   _attach(state: PlayerBlockState): void {
     this._state = state;
     this._manager.registerController(this);

@@ -1,0 +1,271 @@
+import { action, makeObservable, observable } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import { type ReactNode, type UIEvent, useEffect, useRef, useState } from 'react';
+import { px, sp, w } from '../../../../toolkit/screen';
+import { LOAD_FOOTER_TEXTS, type LoadFooterState } from './refresh_texts';
+
+export type RefreshHeaderState = 'idle' | 'drag' | 'armed' | 'refreshing' | 'completed' | 'failed';
+
+/** The header texts of the portal's classic pull-down. */
+export const CLASSIC_HEADER_TEXTS: Record<RefreshHeaderState, string> = {
+  idle: '下拉可以刷新',
+  drag: '下拉可以刷新',
+  armed: '释放立即刷新',
+  refreshing: '正在刷新...',
+  completed: '刷新完成',
+  failed: '刷新失败',
+};
+
+export const REFRESH_HEADER_HEIGHT = 60;
+const SHOW_RESULT_MS = 500;
+/** How near the end a scroll must come for the footer to load the next page. */
+const LOAD_AT_END_PX = 80;
+
+/**
+ * The state behind one pull-to-refresh list: its header and footer. The
+ * controller that loads tells it how a refresh or a load ended.
+ */
+export class RefreshController {
+  headerState: RefreshHeaderState = 'idle';
+  footerState: LoadFooterState = 'idle';
+  disposed = false;
+
+  constructor() {
+    makeObservable(this, {
+      headerState: observable,
+      footerState: observable,
+      setHeader: action,
+      refreshCompleted: action,
+      refreshFailed: action,
+      loadComplete: action,
+      loadNoData: action,
+      loadFailed: action,
+      startLoading: action,
+    });
+  }
+
+  get isRefreshing(): boolean {
+    return this.headerState === 'refreshing';
+  }
+
+  get isLoading(): boolean {
+    return this.footerState === 'loading';
+  }
+
+  setHeader(state: RefreshHeaderState): void {
+    this.headerState = state;
+  }
+
+  refreshCompleted(): void {
+    this.headerState = 'completed';
+    // A fresh first page may be followed by more again.
+    if (this.footerState === 'noMore' || this.footerState === 'failed') this.footerState = 'idle';
+  }
+
+  refreshFailed(): void {
+    this.headerState = 'failed';
+  }
+
+  startLoading(): void {
+    this.footerState = 'loading';
+  }
+
+  loadComplete(): void {
+    this.footerState = 'idle';
+  }
+
+  loadNoData(): void {
+    this.footerState = 'noMore';
+  }
+
+  loadFailed(): void {
+    this.footerState = 'failed';
+  }
+
+  /** Ends a refresh or a load that is still running as completed (the page is going away). */
+  endRunning(): void {
+    if (this.isRefreshing) this.refreshCompleted();
+    if (this.isLoading) this.loadComplete();
+  }
+
+  dispose(): void {
+    this.disposed = true;
+  }
+}
+
+export interface RefreshListProps {
+  controller: RefreshController;
+  enablePullDown?: boolean;
+  enablePullUp?: boolean;
+  onRefresh?: () => void | Promise<void>;
+  onLoading?: () => void | Promise<void>;
+  header?: (state: RefreshHeaderState) => ReactNode;
+  footer?: (state: LoadFooterState) => ReactNode;
+  background?: string;
+  children: ReactNode;
+  testId?: string;
+}
+
+export function ClassicHeader({ state }: { state: RefreshHeaderState }) {
+  return (
+    <div style={{ color: '#666666', fontSize: sp(14) }} data-testid="refresh-header-text">
+      {CLASSIC_HEADER_TEXTS[state]}
+    </div>
+  );
+}
+
+export function ClassicFooter({ state }: { state: LoadFooterState }) {
+  return (
+    <div style={{ color: '#999999', fontSize: sp(14) }} data-testid="load-footer-text">
+      {LOAD_FOOTER_TEXTS[state]}
+    </div>
+  );
+}
+
+/**
+ * A scrolling list with the pull-down header and the load footer: pull past
+ * the header's height and let go to refresh; scroll near the end, or tap the
+ * footer, to load the next page. The footer is always shown.
+ */
+export const RefreshList = observer(function RefreshList({
+  controller,
+  enablePullDown = true,
+  enablePullUp = true,
+  onRefresh,
+  onLoading,
+  header = (s) => <ClassicHeader state={s} />,
+  footer = (s) => <ClassicFooter state={s} />,
+  background,
+  children,
+  testId,
+}: RefreshListProps) {
+  const scroller = useRef<HTMLDivElement | null>(null);
+  const startY = useRef<number | null>(null);
+  const [pull, setPull] = useState(0);
+  const state = controller.headerState;
+  const headerPx = () => unitToPx(REFRESH_HEADER_HEIGHT);
+
+  useEffect(() => {
+    if (state !== 'completed' && state !== 'failed') return;
+    const t = setTimeout(() => controller.setHeader('idle'), SHOW_RESULT_MS);
+    return () => clearTimeout(t);
+  }, [state, controller]);
+
+  const refresh = () => {
+    if (controller.isRefreshing) return;
+    controller.setHeader('refreshing');
+    void onRefresh?.();
+  };
+  const load = () => {
+    if (!enablePullUp || !onLoading || controller.isLoading || controller.isRefreshing) return;
+    if (controller.footerState === 'noMore') return;
+    controller.startLoading();
+    void onLoading();
+  };
+
+  const begin = (y: number) => {
+    startY.current = enablePullDown && (scroller.current?.scrollTop ?? 0) <= 0 ? y : null;
+  };
+  const move = (y: number) => {
+    if (startY.current === null || controller.isRefreshing) return;
+    const d = Math.max(0, (y - startY.current) / 2);
+    setPull(d);
+    if (d > 0) controller.setHeader(d >= headerPx() ? 'armed' : 'drag');
+  };
+  const end = () => {
+    if (startY.current === null) return;
+    startY.current = null;
+    const armed = controller.headerState === 'armed';
+    setPull(0);
+    if (armed) refresh();
+    else if (controller.headerState === 'drag') controller.setHeader('idle');
+  };
+
+  const onScroll = (e: UIEvent<HTMLDivElement>) => {
+    const el = e.currentTarget;
+    if (
+      el.scrollHeight - el.scrollTop - el.clientHeight <= LOAD_AT_END_PX &&
+      controller.footerState === 'idle'
+    )
+      load();
+  };
+
+  const headerShown =
+    state === 'refreshing' || state === 'completed' || state === 'failed' ? headerPx() : pull;
+  return (
+    // biome-ignore lint/a11y/noStaticElementInteractions: the pull-down is a gesture of the whole list; the footer stays a button
+    <div
+      ref={scroller}
+      data-testid={testId}
+      data-vq-scroller
+      onScroll={onScroll}
+      onTouchStart={(e) => begin(e.touches[0].clientY)}
+      onTouchMove={(e) => move(e.touches[0].clientY)}
+      onTouchEnd={end}
+      onMouseDown={(e) => begin(e.clientY)}
+      onMouseMove={(e) => {
+        if (e.buttons === 1) move(e.clientY);
+      }}
+      onMouseUp={end}
+      onMouseLeave={end}
+      style={{
+        flex: 1,
+        minHeight: 0,
+        overflowY: 'auto',
+        overscrollBehavior: 'contain',
+        background,
+        display: 'flex',
+        flexDirection: 'column',
+      }}
+    >
+      {enablePullDown && (
+        <div
+          data-testid="refresh-header"
+          data-state={state}
+          style={{
+            height: headerShown,
+            flex: 'none',
+            overflow: 'hidden',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            transition: startY.current === null ? 'height 200ms ease-out' : undefined,
+          }}
+        >
+          {headerShown > 0 && header(state)}
+        </div>
+      )}
+      {/* The list can always be pulled, even when its content is short. */}
+      <div style={{ flex: 'none', minHeight: enablePullDown ? 'calc(100% + 1px)' : undefined }}>
+        {children}
+        {enablePullUp && (
+          <button
+            type="button"
+            data-testid="load-footer"
+            data-state={controller.footerState}
+            onClick={() => {
+              if (controller.footerState === 'failed') controller.loadComplete();
+              load();
+            }}
+            style={{
+              height: w(60),
+              width: '100%',
+              border: 0,
+              background: 'transparent',
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              padding: 0,
+            }}
+          >
+            {footer(controller.footerState)}
+          </button>
+        )}
+      </div>
+    </div>
+  );
+});
+
+function unitToPx(n: number): number {
+  return typeof window === 'undefined' ? n : px(n, window.innerWidth);
+}
