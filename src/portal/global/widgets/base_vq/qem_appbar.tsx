@@ -1,6 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { useOptionalNavigator } from '../../../../app_common/base/widget/app_bar/vq_app_bar_icon';
-import { assetUrl } from '../../../../app_common/base/widget/vq_image';
 import { useOptionalRoute } from '../../../../toolkit/navigator_host';
 import { sp, w } from '../../../../toolkit/screen';
 import { IconButtonDebounced } from '../debounced/debounced_controls';
@@ -25,7 +24,7 @@ export function BackButton({ onPressed }: { onPressed?: () => void }) {
       label="返回"
       testId="qem-back"
       onPressed={onPressed ?? (() => PortalNav.back())}
-      icon={<img src={assetUrl(NAV_BACK_ASSET)} alt="" style={{ width: w(20), height: w(20) }} />}
+      icon={<img src={`/${NAV_BACK_ASSET}`} alt="" style={{ width: w(20), height: w(20) }} />}
     />
   );
 }
