@@ -161,8 +161,14 @@ export function VqHomeScaffold({
           onScroll={onScroll}
         >
           {pages.map((page, i) => (
-            // biome-ignore lint/suspicious/noArrayIndexKey: pages are positional
-            <div key={`page-${i}`} className="vq-home-page" data-page={i} aria-hidden={i !== model.index}>
+            <div
+              // biome-ignore lint/suspicious/noArrayIndexKey: pages are positional
+              key={`page-${i}`}
+              className="vq-home-page"
+              data-page={i}
+              aria-hidden={i !== model.index}
+              inert={i !== model.index}
+            >
               {page}
             </div>
           ))}
