@@ -57,8 +57,7 @@ export const SEED_USERS: readonly SeedUser[] = [
     nick: '王芳',
     sex: 2,
     sign: '汉堡中餐馆，欢迎老乡来坐坐',
-    // Her shop's account may send positions (the chat's position item needs role 99).
-    role: 99,
+    role: 0,
   },
   {
     uid: '10004',

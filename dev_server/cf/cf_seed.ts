@@ -435,3 +435,18 @@ export function cfSlides(
     { tid: '1001', link: '', pic: seedMediaUrl(`cf-slide-${catid}-2`, 750, 320), type: '1', myfrom: 'forum' },
   ];
 }
+
+/** The home page's classified entries name their own category ids; each lists one of the categories above. */
+const HOME_ALIASES: [string, string, string][] = [
+  ['7', '38', '房屋出租'],
+  ['9', '40', '招聘求职'],
+  ['11', '42', '生活服务'],
+  ['12', '41', '二手买卖'],
+  ['13', '43', '餐饮美食'],
+  ['14', '39', '汽车交易'],
+  ['15', '42', '教育培训'],
+];
+for (const [alias, target, name] of HOME_ALIASES) {
+  const t = CF_CATEGORIES[target];
+  CF_CATEGORIES[alias] = { ...t, name, children: [target, ...t.children] };
+}

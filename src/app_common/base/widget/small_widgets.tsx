@@ -21,12 +21,11 @@ export function VqHorizontalLine({
       style={{
         width: width !== undefined ? w(width) : 'auto',
         height: 0,
-        // Each side on its own: a "border" shorthand would reset the underline to the 3 px default.
-        borderTop: 0,
-        borderLeft: 0,
-        borderRight: 0,
-        borderBottom: `${thickness}px solid ${css(color)}`,
+        borderBottomWidth: `${thickness}px`,
+        borderBottomColor: css(color),
         margin: insets(margin),
+        border: 'none',
+        borderBottomStyle: 'solid',
       }}
     />
   );

@@ -104,7 +104,7 @@ export class CfController extends Controller {
   constructor(
     readonly tag: string,
     private readonly args: unknown,
-    private readonly env: CfEnv,
+    readonly env: CfEnv,
   ) {
     super();
     const a = isMap(args) ? args : {};

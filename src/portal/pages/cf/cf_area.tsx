@@ -1,0 +1,20 @@
+import './cf_dev';
+import type { PortalArea } from '../../router/portal_area';
+import { itemBinding } from './cf_support';
+import { CfController } from './list/cf_controller';
+import { CfPage } from './list/cf_page';
+
+/** The portal's pages for classified-ad lists, search and detail. */
+export const cfArea: PortalArea = {
+  name: 'cf',
+  pages: {
+    '/cf': {
+      page: () => <CfPage />,
+      binding: itemBinding(
+        CfController,
+        'catid',
+        (catid, route, env) => new CfController(catid, route.arguments, env),
+      ),
+    },
+  },
+};

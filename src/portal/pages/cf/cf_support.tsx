@@ -1,0 +1,212 @@
+// What the classified pages share: the environment their controllers act through, the bindings
+// that give each route instance its own controller, and the pull-to-refresh list with its footer.
+import { observer } from 'mobx-react-lite';
+import { type ReactNode, type RefObject, useEffect, useRef, useState } from 'react';
+import { KitContexts } from '../../../app_common/src/kit_context';
+import { type Ctor, type Route, sp, w } from '../../../toolkit';
+import { HomeGlobalService } from '../../global/service/home_global_service';
+import { SettingsService } from '../../global/service/settings_service';
+import { UserService } from '../../global/service/user_service';
+import { argText } from '../../router/app_arguments';
+import { itemTag } from '../../router/app_bindings';
+import { AppGet } from '../../router/app_get';
+import { AppNavigation } from '../../router/app_navigation';
+import { type CfEnv, safeExternalUrl, toastParts } from './cf_env';
+
+/** The environment of the page of `route`: its user, navigation, dialogs and the system openers. */
+export function cfEnvOf(route: Route): CfEnv {
+  const registry = () => AppGet.registry;
+  return {
+    ...toastParts,
+    isLogin: () => registry().tryFind(UserService)?.isLogin ?? false,
+    uid: () => registry().tryFind(UserService)?.loginModel?.uid,
+    fontSize: (base) => registry().tryFind(SettingsService)?.getFontSize(base) ?? base,
+    toNamed: (name, args) => AppNavigation.toNamed(name, args),
+    back: (result) => {
+      // Only this page closes, wherever it stands now.
+      const nav = AppGet.navigator;
+      if (!nav) return;
+      if (nav.currentRoute === route) nav.pop(result);
+      else nav.removeRoute(route);
+    },
+    toLogin: () => AppNavigation.toLogin(true),
+    dialog: async (title, content, buttons) => {
+      const overlay = KitContexts.root?.overlay;
+      if (!overlay) return -1;
+      const v = await overlay.showDialog<number>((close) => (
+        <div className="cf-dialog" data-testid="cf-dialog">
+          <div className="cf-dialog-title">{title}</div>
+          <div className="cf-dialog-content">{content}</div>
+          <div className="cf-dialog-buttons">
+            {buttons.map((b, i) => (
+              <button key={b} type="button" onClick={() => close(i)}>
+                {b}
+              </button>
+            ))}
+          </div>
+        </div>
+      ));
+      return v ?? -1;
+    },
+    openExternal: (url) => {
+      const safe = safeExternalUrl(url, { tel: true, mailto: true });
+      if (!safe) return false;
+      if (safe.startsWith('tel:') || safe.startsWith('mailto:')) window.location.href = safe;
+      else window.open(safe, '_blank', 'noopener,noreferrer');
+      return true;
+    },
+    copy: async (text) => {
+      const clip = typeof window === 'undefined' ? undefined : window.navigator.clipboard;
+      if (!clip) return false;
+      try {
+        await clip.writeText(text);
+        return true;
+      } catch {
+        return false;
+      }
+    },
+    restricted: () => HomeGlobalService.instance.wxLoginOn,
+  };
+}
+
+/**
+ * A binding that registers, now, a controller for this route instance under the tag of its
+ * item argument, replacing nothing another page holds.
+ */
+export function itemBinding<T>(
+  key: Ctor<T>,
+  argName: string,
+  build: (id: string, route: Route, env: CfEnv) => T,
+) {
+  return (route: Route): void => {
+    const tag = itemTag(route, argName);
+    console.debug(`CfBinding: 创建 ${key.name} (tag: ${tag})`);
+    AppGet.registry.put(key, build(argText(route.arguments, argName), route, cfEnvOf(route)), { tag });
+  };
+}
+
+export const PULL_TEXTS = {
+  idle: '下拉可以刷新',
+  release: '释放立即刷新',
+  refreshing: '正在刷新...',
+  refreshed: '刷新完成',
+  refreshFailed: '刷新失败',
+} as const;
+export const FOOTER_TEXTS = {
+  idle: '上拉加载更多',
+  release: '松手开始加载',
+  loading: '加载中...',
+  noMore: '没有更多数据了',
+  failed: '加载失败',
+} as const;
+
+const PULL_TRIGGER_PX = 60;
+
+export interface RefreshListProps {
+  children: ReactNode;
+  onRefresh: () => Promise<void>;
+  onLoadMore?: () => Promise<void>;
+  footer?: keyof typeof FOOTER_TEXTS | null;
+  refresh?: 'idle' | 'refreshing' | 'refreshed' | 'refreshFailed';
+  scrollRef?: RefObject<HTMLDivElement | null>;
+  testId?: string;
+  /** Extra space at the end, under a bar pinned over the list. */
+  bottomGap?: number;
+}
+
+/** A scrolling list with the pull-down header and, when given a state, the load-more footer. */
+export const RefreshList = observer(function RefreshList({
+  children,
+  onRefresh,
+  onLoadMore,
+  footer,
+  refresh = 'idle',
+  scrollRef,
+  testId,
+  bottomGap = 0,
+}: RefreshListProps) {
+  const own = useRef<HTMLDivElement | null>(null);
+  const box = scrollRef ?? own;
+  const footerRef = useRef<HTMLButtonElement | null>(null);
+  const [pull, setPull] = useState(0);
+  const [pulling, setPulling] = useState(false);
+  const start = useRef<number | null>(null);
+  const [shownRefresh, setShownRefresh] = useState<keyof typeof PULL_TEXTS | null>(null);
+
+  useEffect(() => {
+    if (refresh === 'refreshed' || refresh === 'refreshFailed') {
+      setShownRefresh(refresh);
+      const t = setTimeout(() => setShownRefresh(null), 800);
+      return () => clearTimeout(t);
+    }
+    return undefined;
+  }, [refresh]);
+
+  useEffect(() => {
+    const el = footerRef.current;
+    if (!el || !onLoadMore || footer !== 'idle') return;
+    const io = new IntersectionObserver(
+      (entries) => {
+        if (entries.some((e) => e.isIntersecting)) void onLoadMore();
+      },
+      { root: box.current, rootMargin: '0px 0px 200px 0px' },
+    );
+    io.observe(el);
+    return () => io.disconnect();
+  }, [footer, onLoadMore, box]);
+
+  const header = pulling
+    ? pull >= PULL_TRIGGER_PX
+      ? PULL_TEXTS.release
+      : PULL_TEXTS.idle
+    : refresh === 'refreshing'
+      ? PULL_TEXTS.refreshing
+      : shownRefresh
+        ? PULL_TEXTS[shownRefresh]
+        : null;
+
+  return (
+    <div
+      ref={box}
+      data-testid={testId}
+      className="cf-scroll"
+      onTouchStart={(e) => {
+        if ((box.current?.scrollTop ?? 1) <= 0) start.current = e.touches[0].clientY;
+      }}
+      onTouchMove={(e) => {
+        if (start.current === null) return;
+        const d = e.touches[0].clientY - start.current;
+        setPulling(d > 0);
+        setPull(Math.max(0, Math.min(120, d / 2)));
+      }}
+      onTouchEnd={() => {
+        if (start.current !== null && pull >= PULL_TRIGGER_PX) void onRefresh();
+        start.current = null;
+        setPulling(false);
+        setPull(0);
+      }}
+    >
+      {header && (
+        <div className="cf-pull-header" style={{ height: w(Math.max(pull, 40)) }} data-testid="pull-header">
+          {header}
+        </div>
+      )}
+      {children}
+      {footer && (
+        <button
+          type="button"
+          ref={footerRef}
+          className="cf-load-footer"
+          data-testid="load-footer"
+          onClick={() => {
+            if (footer === 'idle' || footer === 'failed') void onLoadMore?.();
+          }}
+          style={{ fontSize: sp(14) }}
+        >
+          {FOOTER_TEXTS[footer]}
+        </button>
+      )}
+      {bottomGap > 0 && <div style={{ height: w(bottomGap) }} />}
+    </div>
+  );
+});
