@@ -193,9 +193,14 @@ describe('PacketDecoder', () => {
   it.each([
     ['cut before its trailer', (z: Uint8Array) => z.subarray(0, z.length - 1)],
     ['with a wrong magic', (z: Uint8Array) => Uint8Array.from([0x1f, 0x8c, ...z.subarray(2)])],
+    // A reserved block type inside the deflate stream: the inflater itself refuses it.
+    [
+      'with a broken deflate block',
+      (z: Uint8Array) => Uint8Array.from([...z.subarray(0, 10), 0xff, ...z.subarray(11)]),
+    ],
   ])('refuses a gzip body %s', (_, damage) => {
     const z = damage(gzipSync(Buffer.from('{"a":1}')));
-    expect(() => GZipUtils.decode(z)).toThrow();
+    expect(() => GZipUtils.decode(z)).toThrow(/^invalid gzip data/);
   });
 
   it('inflates a body up to the bound', () => {

@@ -47,8 +47,14 @@ export const GZipUtils = {
     });
     // Fed in slices, so the output callback can stop the work early instead of after the whole body.
     const SLICE = 1024;
-    for (let i = 0; i < bytes.length; i += SLICE) {
-      inflater.push(bytes.subarray(i, Math.min(bytes.length, i + SLICE)), i + SLICE >= bytes.length);
+    try {
+      for (let i = 0; i < bytes.length; i += SLICE) {
+        inflater.push(bytes.subarray(i, Math.min(bytes.length, i + SLICE)), i + SLICE >= bytes.length);
+      }
+    } catch (e) {
+      // The inflater's own refusals ("invalid distance", …) become the one error this reader throws.
+      if (e instanceof InflateLimitError) throw e;
+      throw new Error(`invalid gzip data: ${e instanceof Error ? e.message : String(e)}`);
     }
     if (!ended || total >>> 0 !== announced) throw new Error('invalid gzip data: unexpected end');
     if (chunks.length === 1) return chunks[0];
