@@ -57,7 +57,8 @@ export const SEED_USERS: readonly SeedUser[] = [
     nick: '王芳',
     sex: 2,
     sign: '汉堡中餐馆，欢迎老乡来坐坐',
-    role: 0,
+    // Her shop's account may send positions (the chat's position item needs role 99).
+    role: 99,
   },
   {
     uid: '10004',

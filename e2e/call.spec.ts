@@ -22,7 +22,6 @@ async function loggedIn(browser: Browser, account: string) {
     localStorage.setItem('prefs.isLogin', JSON.stringify({ t: 'bool', v: true }));
     localStorage.setItem('prefs.handshakeKey', JSON.stringify({ t: 'string', v: key }));
     // The input panel's function grid (with the call items) is a development switch.
-    localStorage.setItem('prefs.dev.chatPanelFunctionGrid', JSON.stringify({ t: 'bool', v: true }));
   }, KEY);
   const page = await context.newPage();
   const errors: string[] = [];

@@ -318,3 +318,21 @@ test('the me page shows the current user', async ({ browser }) => {
   expect(errors).toEqual([]);
   await context.close();
 });
+
+test('a settled swipe of the pages changes the tab, as a tap on the bar does', async ({ browser }) => {
+  const { page, errors, context } = await loggedIn(browser, 'zhangwei', { width: 390, height: 844 });
+  const pager = page.getByTestId('home-page').locator('.vq-home-pages');
+  await expect(pager).toHaveAttribute('data-swipe', '');
+  // A finger that lets go on the second page leaves the pager resting there.
+  await pager.evaluate((el) => el.scrollTo({ left: el.clientWidth, behavior: 'instant' }));
+  await expect(page.getByTestId('home-page').locator('.vq-home-page[data-page="1"]')).not.toHaveAttribute(
+    'aria-hidden',
+    'true',
+  );
+  await expect(page.getByTestId('home-page').locator('.vq-home-page[data-page="0"]')).toHaveAttribute(
+    'aria-hidden',
+    'true',
+  );
+  expect(errors).toEqual([]);
+  await context.close();
+});

@@ -8,6 +8,7 @@ import './toolkit/toolkit.css';
 import './app_common/base/widget/vq_widgets.css';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import packageJson from '../package.json';
 import { configureHttp } from './app_common/base/http/core/http_env';
 import { UploadSysErrlogReq } from './app_common/base/http/request/transfer_reqs';
 import { AppI18n } from './app_common/base/i18n/app_i18n';
@@ -105,9 +106,20 @@ function installKitSingletons(): Kit {
   return kit;
 }
 
+/** What the web build knows of itself: the name shown to users and the version of this build. */
+const APP_PACKAGE = {
+  appName: '桐湾',
+  packageName: 'com.tongwan.app',
+  version: packageJson.version,
+  buildNumber: packageJson.version
+    .split('.')
+    .reduce((n, part) => n * 100 + (Number(part) || 0), 0)
+    .toString(),
+};
+
 async function start(): Promise<void> {
   installErrorFunnel(window);
-  await installWebPlatform();
+  await installWebPlatform({ packageInfo: APP_PACKAGE });
   installKitSingletons();
   if (settings().devMode || import.meta.env.DEV) {
     window.__vqDevPorts = { audio: audioPort.get(), imageCodec: imageCodecPort.get(), files: fileSystem() };

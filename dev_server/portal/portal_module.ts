@@ -8,8 +8,7 @@
  */
 import type { DevContext, RouteModule } from '../context';
 import { installPortalAdvert } from './portal_advert';
-import { ok, type PortalAccount, portalKit, refuse } from './portal_kit';
-import { PORTAL_REGISTER_RANDOM } from './portal_seed';
+import { ok, portalKit, refuse } from './portal_kit';
 import { portalServicesRoutes } from './portal_services_routes';
 
 export const PORTAL_PREFIXES = { cf: '/cf', userCenter: '/uc', news: '/news', travel: '/trip' } as const;
@@ -18,16 +17,6 @@ export const portalModule: RouteModule = (ctx: DevContext) => {
   const kit = portalKit(ctx);
   const { db, forum, at, forumUser } = kit;
   portalServicesRoutes(forum, forumUser);
-
-  const loginData = (a: PortalAccount) => ({
-    uid: a.uid,
-    username: a.username,
-    avatar: `https://img.tongwan.example/avatar/${a.uid}.jpg`,
-    qem_token: a.qem_token,
-    cf_token: a.cf_token,
-    zidoze_token: a.zidoze_token,
-    zidoze_id: `${a.uid}uc`,
-  });
 
   // ---- forum: content ----------------------------------------------------------------------
 
@@ -62,50 +51,6 @@ export const portalModule: RouteModule = (ctx: DevContext) => {
     { op: 'delete' },
   );
   forum('POST', 'qemrecommend', () => ok());
-  forum('POST', 'uploadavatar', async (req) => {
-    const form = await req.form();
-    return form.file('Filedata') ? { code: '1', message: '' } : refuse('没有文件', '-6');
-  });
-  // ---- forum: accounts and friends ---------------------------------------------------------
-
-  forum(
-    'POST',
-    'login',
-    (req) => {
-      const name = req.query.get('username') ?? '';
-      const a = db.prepare('SELECT * FROM portal_accounts WHERE username = ?').get(name) as
-        | PortalAccount
-        | undefined;
-      if (!a || a.password !== req.query.get('password')) return refuse('登录失败，您还可以尝试 4 次');
-      if (
-        a.question_id !== '0' &&
-        (req.query.get('questionid') !== a.question_id || req.query.get('answer') !== a.answer)
-      ) {
-        return refuse('login_question_empty', '0');
-      }
-      return ok(loginData(a), 'login_succeed');
-    },
-    { loginsubmit: 'yes' },
-  );
-  forum('GET', 'qemwxlogin', (req) => {
-    if (req.query.get('code') !== 'wx-seed-code') return refuse('微信授权失败');
-    return ok(
-      loginData(db.prepare("SELECT * FROM portal_accounts WHERE uid = '10001'").get() as PortalAccount),
-    );
-  });
-  forum(
-    'POST',
-    'qemregister',
-    async (req) => {
-      const f = await req.form();
-      if (f.get('random') !== PORTAL_REGISTER_RANDOM) return refuse('非法请求');
-      if (f.get('password') !== f.get('password2')) return refuse('两次密码不一致');
-      return refuse('该手机号已注册', '-1');
-    },
-    { regsubmit: 'yes' },
-  );
-  forum('GET', 'qemeditpwd', () => ok());
-
   // ---- classified ads ----------------------------------------------------------------------
 
   const cfPath = `${PORTAL_PREFIXES.cf}${ctx.config.forumApiPath}`;
@@ -127,20 +72,6 @@ export const portalModule: RouteModule = (ctx: DevContext) => {
   // ---- user centre -------------------------------------------------------------------------
 
   const uc = PORTAL_PREFIXES.userCenter;
-  at('GET', `${uc}/pro_user_occupation`, () =>
-    ok([
-      {
-        id: '1',
-        parentid: '0',
-        name: 'IT/互联网',
-        status: '1',
-        followed: '0',
-        pic: '',
-        _child: [{ id: '11', parentid: '1', name: '软件工程师', status: '1', followed: '1', pic: '' }],
-      },
-      { id: '2', parentid: '0', name: '餐饮', status: '1', followed: '0', pic: '' },
-    ]),
-  );
   at('POST', `${uc}/pro_group_rewardgold`, async (req) => {
     if (!kit.ucUser(req)) return refuse('请先登录');
     const form = await req.form();

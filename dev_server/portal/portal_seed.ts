@@ -8,7 +8,8 @@ import type { SchemaExtension, SqliteDb } from '../store';
 export const PORTAL_REGISTER_RANDOM = 'Tw7Q2kR9mX4pL8vN3bC6zH1jF5dS0gYeA';
 /** The client-marker key name of the common queries (the client's setting). */
 export const PORTAL_CLIENT_MARKER = 'flutter';
-export const PORTAL_SEED_PASSWORD = 'tw123456';
+/** The seeded users' password, the same as their messaging accounts'. */
+export const PORTAL_SEED_PASSWORD = '123456';
 
 export interface PortalAccountSeed {
   uid: string;
@@ -22,6 +23,9 @@ export const PORTAL_ACCOUNTS: readonly PortalAccountSeed[] = [
   { uid: '10001', username: 'zhangwei', questionId: '0', answer: '' },
   { uid: '10002', username: 'lina', questionId: '3', answer: '慕尼黑' },
   { uid: '10003', username: 'wangfang', questionId: '0', answer: '' },
+  { uid: '10004', username: 'liuyang', questionId: '0', answer: '' },
+  { uid: '10005', username: 'chenjing', questionId: '0', answer: '' },
+  { uid: '10006', username: 'yanglei', questionId: '0', answer: '' },
 ];
 
 export const PORTAL_BOARDS = [

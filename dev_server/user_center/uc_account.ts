@@ -1,4 +1,271 @@
 import type { DevContext } from '../context';
+import {
+  accountByUid,
+  ageOf,
+  friendFlag,
+  occupationName,
+  PORTAL_HOBBY_MAX,
+  PORTAL_JOBS,
+  type ProfileRow,
+  profileOf,
+} from '../forum/account_tables';
+import { picturePath } from '../forum/forum_account';
+import { seedMediaUrl } from '../media/seed_media';
+import { ok, portalKit, refuse } from '../portal/portal_kit';
+import { PORTAL_PREFIXES } from '../portal/portal_module';
+import type { SqliteDb } from '../store';
 
-/** User-centre paths of accounts: occupations, hobbies, levels and profile data. */
-export function installUcAccount(_ctx: DevContext): void {}
+/** Fields of "/pro_user_edit" and the values each accepts. */
+const EDITABLE: Readonly<Record<string, RegExp>> = {
+  sex: /^[12]$/,
+  birth: /^\d{4}-\d{2}-\d{2}$/,
+  age: /^\d{1,3}$/,
+  type: /^[123]$/,
+  showtype: /^[01]$/,
+  isopendt: /^[01]$/,
+  phone: /^\d{6,20}$/,
+  signature: /^[\s\S]{0,50}$/,
+};
+const MAX_PICTURE_BYTES = 10 * 1024 * 1024;
+
+/** User-centre paths of accounts: profiles and their editors, occupations, hobbies, levels and the background picture. */
+export function installUcAccount(ctx: DevContext): void {
+  const kit = portalKit(ctx);
+  const { db, at, ucUser } = kit;
+  const uc = PORTAL_PREFIXES.userCenter;
+
+  /** "10001uc" names the forum user 10001; with flag "kex_id" the number is a messaging id, the same here. */
+  const uidOf = (userid: string) => userid.replace(/uc$/, '');
+
+  at('GET', `${uc}/pro_user_info`, (req) => {
+    const uid = uidOf(req.query.get('userid') ?? '');
+    const a = accountByUid(db, uid);
+    const p = profileOf(db, uid);
+    if (!a || !p) return refuse('用户不存在');
+    const viewer = ucUser(req)?.uid;
+    if (viewer && viewer !== uid)
+      db.prepare('UPDATE portal_profiles SET visitor = visitor + 1 WHERE uid = ?').run(uid);
+    return ok(
+      personData(db, a.username, { ...p, visitor: p.visitor + (viewer && viewer !== uid ? 1 : 0) }, viewer),
+    );
+  });
+  at('POST', `${uc}/pro_user_edit`, async (req) => {
+    const user = ucUser(req);
+    if (!user) return refuse('请先登录');
+    const form = (await req.form()).toObject();
+    const changes = Object.entries(form).filter(([k]) => k in EDITABLE);
+    if (changes.length === 0) return refuse('没有可修改的资料');
+    for (const [k, v] of changes) if (!EDITABLE[k].test(v)) return refuse('资料格式不正确');
+    for (const [k, v] of changes) {
+      // The age follows from the birth date; a sent age is read only as a check of the client's clock.
+      if (k === 'age') continue;
+      db.prepare(`UPDATE portal_profiles SET ${k} = ? WHERE uid = ?`).run(
+        k === 'signature' ? v.trim() : v,
+        user.uid,
+      );
+    }
+    return ok(undefined, '修改成功');
+  });
+  at('POST', `${uc}/pro_user_uploadheadpic`, async (req) => {
+    const user = ucUser(req);
+    if (!user) return refuse('请先登录');
+    const upload = (await req.form()).file('Filedata');
+    if (!upload || upload.data.length === 0) return refuse('没有文件');
+    if (upload.data.length > MAX_PICTURE_BYTES) return refuse('图片文件过大');
+    const id = db
+      .prepare('INSERT INTO portal_pictures (uid, type, data) VALUES (?, ?, ?)')
+      .run(user.uid, upload.type || 'image/jpeg', upload.data).lastInsertRowid;
+    const headurl = picturePath(String(id));
+    db.prepare('UPDATE portal_profiles SET head = ? WHERE uid = ?').run(headurl, user.uid);
+    return ok({ headurl }, '上传成功');
+  });
+
+  at('GET', `${uc}/pro_user_occupation`, (req) => {
+    const current = profileOf(db, ucUser(req)?.uid ?? '')?.occupation_id ?? '';
+    return ok(
+      PORTAL_JOBS.map((j) => ({
+        id: j.id,
+        parentid: '0',
+        name: j.name,
+        status: '1',
+        followed: '0',
+        pic: seedMediaUrl(`job-${j.id}`, 80, 80),
+        _child: j.child.map(([id, name]) => ({
+          id,
+          parentid: j.id,
+          name,
+          status: '1',
+          followed: id === current ? '1' : '0',
+          pic: '',
+        })),
+      })),
+    );
+  });
+  at('POST', `${uc}/pro_user_occupationsubmit`, async (req) => {
+    const user = ucUser(req);
+    if (!user) return refuse('请先登录');
+    const id = (await req.form()).get('id') ?? '';
+    if (id !== '0' && occupationName(id) === '') return refuse('职业不存在');
+    db.prepare('UPDATE portal_profiles SET occupation_id = ? WHERE uid = ?').run(
+      id === '0' ? '' : id,
+      user.uid,
+    );
+    return ok(undefined, '保存成功');
+  });
+
+  const hobbyTags = (uid: string) =>
+    db
+      .prepare(
+        `SELECT t.id, t.name, EXISTS (SELECT 1 FROM portal_user_hobbies h WHERE h.uid = ? AND h.hobby_id = t.id) AS chosen
+         FROM portal_hobby_tags t WHERE t.owner = '' OR t.owner = ? ORDER BY t.id`,
+      )
+      .all(uid, uid) as { id: number; name: string; chosen: number }[];
+  at('GET', `${uc}/pro_user_hobbydata`, (req) => {
+    const user = ucUser(req);
+    if (!user) return refuse('请先登录');
+    const tags = hobbyTags(user.uid);
+    return ok({
+      list: tags.map((t) => ({ id: String(t.id), name: t.name, followed: t.chosen ? '1' : '0' })),
+      count: String(tags.filter((t) => t.chosen).length),
+      maxcount: String(PORTAL_HOBBY_MAX),
+    });
+  });
+  at('POST', `${uc}/pro_user_hobbyadd`, async (req) => {
+    const user = ucUser(req);
+    if (!user) return refuse('请先登录');
+    const name = ((await req.form()).get('name') ?? '').trim();
+    if (name === '' || [...name].length > 6) return refuse('标签须为1到6个字');
+    if (hobbyTags(user.uid).some((t) => t.name === name)) return refuse('标签已存在');
+    db.prepare('INSERT INTO portal_hobby_tags (name, owner) VALUES (?, ?)').run(name, user.uid);
+    return ok(undefined, '添加成功');
+  });
+  at('POST', `${uc}/pro_user_hobbysubmit`, async (req) => {
+    const user = ucUser(req);
+    if (!user) return refuse('请先登录');
+    let chosen: unknown;
+    try {
+      chosen = JSON.parse((await req.form()).get('data') ?? '');
+    } catch {
+      return refuse('数据格式不正确');
+    }
+    if (!Array.isArray(chosen)) return refuse('数据格式不正确');
+    const known = new Set(hobbyTags(user.uid).map((t) => String(t.id)));
+    const ids = chosen.map((c) =>
+      typeof c === 'object' && c !== null ? String((c as { id?: unknown }).id) : '',
+    );
+    if (ids.some((id) => !known.has(id))) return refuse('标签不存在');
+    if (ids.length > PORTAL_HOBBY_MAX) return refuse(`最多只能选择${PORTAL_HOBBY_MAX}个标签`);
+    db.transaction(() => {
+      db.prepare('DELETE FROM portal_user_hobbies WHERE uid = ?').run(user.uid);
+      for (const id of ids)
+        db.prepare('INSERT OR IGNORE INTO portal_user_hobbies (uid, hobby_id) VALUES (?, ?)').run(
+          user.uid,
+          id,
+        );
+    })();
+    return ok(undefined, '保存成功');
+  });
+
+  at('GET', `${uc}/pro_user_leveldetail`, (req) => {
+    const p = profileOf(db, uidOf(req.query.get('ucid') ?? ''));
+    if (!p) return refuse('用户不存在');
+    return ok({
+      grouptitle: p.grouptitle,
+      stars_level: JSON.parse(p.stars_level) as string[],
+      options: [
+        { name: '积分', value: p.credits, val: Number(p.credits) },
+        { name: '经验', value: p.exp, val: Number(p.exp) },
+        { name: '金币', value: p.gold, val: Number(p.gold) },
+        { name: '铜币', value: p.copper, val: Number(p.copper) },
+      ],
+    });
+  });
+}
+
+const count = (db: SqliteDb, sql: string, uid: string) =>
+  String((db.prepare(sql).get(uid) as { n: number }).n);
+
+/** The whole profile record the person and settings pages read, as the viewer sees it. */
+function personData(db: SqliteDb, username: string, p: ProfileRow, viewer: string | undefined) {
+  const hobbies = db
+    .prepare(
+      `SELECT t.id, t.name FROM portal_user_hobbies h JOIN portal_hobby_tags t ON t.id = h.hobby_id
+       WHERE h.uid = ? ORDER BY t.id`,
+    )
+    .all(p.uid) as { id: number; name: string }[];
+  const threads = db
+    .prepare("SELECT tid FROM portal_feed WHERE uid = ? AND action != 'friend' AND imgs > 0")
+    .all(p.uid) as {
+    tid: string;
+  }[];
+  const own = viewer === p.uid;
+  const filled = [p.sex !== '0', p.birth !== '', p.signature !== '', p.mobile !== '', p.type !== '0'];
+  const more = [p.occupation_id !== '', hobbies.length > 0];
+  const info = filled.filter(Boolean).length;
+  const extra = more.filter(Boolean).length;
+  const followed =
+    viewer !== undefined &&
+    db.prepare('SELECT 1 FROM msg_follows WHERE uid = ? AND fuid = ?').get(viewer, p.uid) !== undefined;
+  const t = (v: unknown) => String(v ?? '');
+  return {
+    activetime: '',
+    age: ageOf(p.birth),
+    attention: count(db, 'SELECT COUNT(*) AS n FROM msg_follows WHERE uid = ?', p.uid),
+    birth: p.birth,
+    canchat: '1',
+    credits: p.credits,
+    distance: '',
+    email: '',
+    faceurl: p.face,
+    fans: count(db, 'SELECT COUNT(*) AS n FROM msg_follows WHERE fuid = ?', p.uid),
+    follower: count(db, 'SELECT COUNT(*) AS n FROM msg_follows WHERE fuid = ?', p.uid),
+    following: count(db, 'SELECT COUNT(*) AS n FROM msg_follows WHERE uid = ?', p.uid),
+    kex_id: p.uid,
+    friendflag: friendFlag(db, viewer, p.uid),
+    group_images: [],
+    groupcount: '0',
+    groupdata: [],
+    groupid: '10',
+    grouptitle: p.grouptitle,
+    headpic: p.head,
+    hobby: hobbies.map((h) => ({ name: h.name, id: String(h.id), followed: '1' })),
+    hobbycount: String(hobbies.length),
+    id: `${p.uid}uc`,
+    infocount: `${info}/${filled.length}`,
+    is_appuser: '1',
+    iseasemob: '0',
+    isfans: '0',
+    isfollowed: followed ? '1' : '0',
+    isopendt: p.isopendt,
+    lat: '',
+    lng: '',
+    mbfaceurl: p.face,
+    // Another user's numbers stay private.
+    mobile: own ? p.mobile : '',
+    morecount: `${extra}/${more.length}`,
+    my_group_imgs: threads.slice(0, 3).map((r, i) => seedMediaUrl(`thread-${r.tid}-${i + 1}`, 200, 200)),
+    uid: p.uid,
+    name: username,
+    occupation: occupationName(p.occupation_id),
+    occupationpic: '',
+    percent: `${Math.round(((info + extra) / (filled.length + more.length)) * 100)}%`,
+    phone: own ? p.phone : '',
+    posts: '0',
+    qrcode_url: `/appinsert/qrcode.html?uid=${p.uid}`,
+    sex: p.sex === '0' ? '' : p.sex,
+    showcfflag: p.showcfflag,
+    showtype: p.showtype,
+    signature: p.signature,
+    star: t(JSON.parse(p.stars_level).length),
+    stars: t(JSON.parse(p.stars_level).length),
+    stars_level: JSON.parse(p.stars_level) as string[],
+    threads: String(threads.length),
+    type: p.type,
+    ucid: p.uid,
+    visitor: String(p.visitor),
+    vtag: '',
+    wshare_images: [],
+    wsharecount: '0',
+    zhibopermission: '0',
+  };
+}

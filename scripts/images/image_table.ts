@@ -215,7 +215,7 @@ const KIT: Record<string, ImageSpec> = {
   quv_ic_video_right: icon('video', DARK),
   quv_me_icon_main: tab('user', false),
   quv_me_selected_icon_main: tab('user', true),
-  quv_more_icon: icon('dots', DARK),
+  quv_more_icon: icon('circle-plus', DARK),
   quv_play_video: icon('player-play', WHITE, { tile: '#00000080', shape: 'circle', filled: true }),
   quv_qrcode_group: tile('qrcode', '#4C8DF6'),
   quv_search_icon: icon('search', GREY),

@@ -36,6 +36,8 @@ export interface Settings {
   portalClientMarkerKey: string;
   /** The fixed text every portal registration carries as "random"; shared with the forum server. */
   portalRegisterRandom: string;
+  /** The three letters every SMS request token is made with; shared with the forum server. */
+  portalPhoneTokenKey: string;
   /** The portal's web origin (left out of request trace ids). */
   portalWebOrigin: string;
   /** The portal's application download page, opened by the update dialog. */
@@ -87,7 +89,9 @@ export const defaultSettings: Settings = {
   wxUniversalLink: '',
   imWebsite: '',
   portalClientMarkerKey: 'flutter',
-  portalRegisterRandom: '',
+  // The values the forum server shares with the application; the stand-in knows the same.
+  portalRegisterRandom: 'Tw7Q2kR9mX4pL8vN3bC6zH1jF5dS0gYeA',
+  portalPhoneTokenKey: 'qtw',
   portalWebOrigin: '',
   portalAppDownloadUrl: '',
   portalLoveLinkPrefix: 'qemlove',

@@ -1,5 +1,7 @@
 import type { ComponentType } from 'react';
 import type { RouteDef } from '../../toolkit/navigator';
+import { QemP2PSessionInfoPage } from '../global/widgets/rewrite_common_chat/qem_p2p_session_info_page';
+import { QemSessionPage } from '../global/widgets/rewrite_common_chat/qem_session_page';
 import { LAUNCH_ROUTES } from '../global/widgets/rewrite_common_chat/starter/launch_page';
 import { AppxController } from '../pages/appx/appx_controller';
 import { Appx, appxController } from '../pages/appx/appx_page';
@@ -101,7 +103,7 @@ export function appxTabsOf(areas: readonly PortalArea[]): {
   return { tabs, hooks };
 }
 
-/** The shell's own pages: the container and the launch page. */
+/** The shell's own pages: the container, the launch page and the portal's conversation pages. */
 export function shellPages(areas: readonly PortalArea[]): Record<string, PortalPage> {
   const { tabs, hooks } = appxTabsOf(areas);
   const launch = LAUNCH_ROUTES.find((r) => r.name === '/');
@@ -115,6 +117,8 @@ export function shellPages(areas: readonly PortalArea[]): Record<string, PortalP
     },
   };
   if (launch) pages['/'] = { page: launch.page, binding: launch.binding };
+  pages['/SessionPage'] = { page: (args) => <QemSessionPage arg={args} /> };
+  pages['/P2PSessionInfoPage'] = { page: () => <QemP2PSessionInfoPage /> };
   return pages;
 }
 

@@ -24,6 +24,11 @@ describe('one list of secret names for every log line', () => {
     ['{"code":"482913"}', '{"code":"***"}'],
     ['code=482913&phone=13812345678', 'code=***&phone=138***78'],
     ['{"mobile":"+49 151 2345678"}', '{"mobile":"+491***78"}'],
+    [
+      '{mycode: 49, checkphone: 151***06, checkphonecode: 860520}',
+      '{mycode: 49, checkphone: 151***06, checkphonecode: ***}',
+    ],
+    ['{"phonecode":"49","verifyCode":"860520"}', '{"phonecode":"49","verifyCode":"***"}'],
   ])('a result code stays, an SMS code and a phone number do not: %s', (text, expected) => {
     expect(maskSecrets(text)).toBe(expected);
   });

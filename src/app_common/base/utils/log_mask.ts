@@ -15,7 +15,7 @@ export const MASK = '***';
  * readable when it is short (see `isSecretValue`).
  */
 const SECRET_KEY =
-  /token|password|passwd|passw|pwd|pw$|pd5|secret|handshake_?key|authorization|cookie|credential|privatekey|session|^sign$|^qemsign$|^(?:form)?hash$|cardno|cvv|cvn|idcard|idno|smscode|captchaverification|availabledate|^code$/i;
+  /token|password|passwd|passw|pwd|pw$|pd5|secret|handshake_?key|authorization|cookie|credential|privatekey|session|^sign$|^qemsign$|^(?:form)?hash$|cardno|cvv|cvn|idcard|idno|smscode|^checkphonecode$|^verifycode$|captchaverification|availabledate|^code$/i;
 /** Names whose values are phone numbers: shown with the middle digits hidden. */
 const PHONE_KEY = /^(?:phone|mobile|tel|telephone|phonenum|phone_number|bindphone)$/i;
 /** A result code ("1", "-6", "200") is not an SMS code; those have four digits or more. */

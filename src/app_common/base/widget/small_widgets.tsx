@@ -21,11 +21,12 @@ export function VqHorizontalLine({
       style={{
         width: width !== undefined ? w(width) : 'auto',
         height: 0,
-        borderBottomWidth: `${thickness}px`,
-        borderBottomColor: css(color),
+        // Each side on its own: a "border" shorthand would reset the underline to the 3 px default.
+        borderTop: 0,
+        borderLeft: 0,
+        borderRight: 0,
+        borderBottom: `${thickness}px solid ${css(color)}`,
         margin: insets(margin),
-        border: 'none',
-        borderBottomStyle: 'solid',
       }}
     />
   );

@@ -51,10 +51,15 @@ export function resolveNetworkUrl(url: string | null | undefined): string | unde
   return undefined;
 }
 
+// The app's own pictures (handed to the kit by the app, e.g. its launch image) sit at the site root.
+const APP_ASSET = /^assets\/(?:images|pay)\//;
+
 /** The address of an asset, a built-in vector for the kit's small icons. */
 export function assetUrl(asset: string): string {
   // Pictures made at run time (previews, tests) come as data URLs and are used as they are.
   if (asset.startsWith('data:image/')) return asset;
+  // Already package-qualified (either kit package): prefixing again would name no file.
+  if (APP_ASSET.test(asset) || asset.startsWith('packages/')) return `/${asset}`;
   return builtinIcon(asset) ?? `/${AcStyleExt.acPkgPref(asset)}`;
 }
 

@@ -410,12 +410,13 @@ export class ForumClient {
     const r =
       args.wxCode !== undefined && args.wxCode !== ''
         ? await ForumClient.get('module=qemwxlogin', [['code', args.wxCode]])
-        : await ForumClient.post('module=login&loginsubmit=yes', [
-            ['username', args.username],
-            ['password', args.password],
-            ['questionid', args.questionid],
-            ['answer', args.answer],
-          ]);
+        : // The password travels in the form body, never in the address.
+          await ForumClient.post('module=login&loginsubmit=yes', [], {
+            username: args.username ?? '',
+            password: args.password ?? '',
+            questionid: args.questionid ?? '',
+            answer: args.answer ?? '',
+          });
     if (!r.ok) return r;
     if (r.value.message === LOGIN_QUESTION_EMPTY) return success(null, r.response);
     return ForumClient.completeLogin(r);
@@ -504,27 +505,19 @@ export class ForumClient {
 
   static async resetPwd(args: { id: string; password: string; sign: string; uid: string }) {
     return As.done(
-      await ForumClient.post(
-        'module=getpasswd2&getpwsubmit=yes',
-        [
-          ['newpasswd1', args.password],
-          ['newpasswd2', args.password],
-          ['sign', args.sign],
-          ['uid', args.uid],
-          ['id', args.id],
-        ],
-        { getpwsubmit: 'yes' },
-      ),
+      await ForumClient.post('module=getpasswd2&getpwsubmit=yes', [], {
+        getpwsubmit: 'yes',
+        newpasswd1: args.password,
+        newpasswd2: args.password,
+        sign: args.sign,
+        uid: args.uid,
+        id: args.id,
+      }),
     );
   }
 
   static async editPwd(args: { newpw: string; oldpw: string }) {
-    return As.done(
-      await ForumClient.get('module=qemeditpwd', [
-        ['oldpw', args.oldpw],
-        ['newpw', args.newpw],
-      ]),
-    );
+    return As.done(await ForumClient.post('module=qemeditpwd', [], { oldpw: args.oldpw, newpw: args.newpw }));
   }
 
   static async rename(args: { phone: string; reason: string; username: string }) {

@@ -264,6 +264,7 @@ describe('forum requests', () => {
   });
 
   it('uploads an avatar under a safe base name; "-6" gives false', async () => {
+    h.session.login = h.loginAs('10001');
     const path = `${fileSystem().dirs.temp}/头像.jpg`;
     await fileSystem().writeBytes(path, new Uint8Array([1, 2, 3]));
     const r = await ForumClient.uploadAvatar(path);

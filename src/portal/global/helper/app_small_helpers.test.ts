@@ -5,7 +5,13 @@ import { fileSystem, joinPath } from '../../../platform/files';
 import { objectStoragePort, type StoragePut, videoFramePort } from '../../../platform/object_storage';
 import { overrideSettings } from '../../../platform/settings';
 import { AppToast } from '../client/app_toast';
-import { AppLaunchUrl, AppLinkOpener, HelpCacheSize, VersionUpdateUtils } from './app_small_helpers';
+import {
+  AppLaunchUrl,
+  AppLinkOpener,
+  HelpCacheSize,
+  isNewerVersion,
+  VersionUpdateUtils,
+} from './app_small_helpers';
 import { AppSp } from './app_sp';
 import { VideoThumbnailUtils, VideoUploadUtils } from './video_upload_utils';
 
@@ -72,9 +78,26 @@ describe('small helpers', () => {
     expect(shown).toHaveBeenCalledTimes(dialog ? 1 : 0);
   });
 
-  it('the app own version leaves the counter alone', async () => {
-    await VersionUpdateUtils.checkVersionUpdate('200030');
-    expect(AppSp.load('openAppTimes', 'int')).toBeUndefined();
+  it.each(['200030', '200029', '', 'abc', '2000x1'])(
+    'the server version %j leaves the counter alone',
+    async (v) => {
+      await VersionUpdateUtils.checkVersionUpdate(v);
+      expect(AppSp.load('openAppTimes', 'int')).toBeUndefined();
+    },
+  );
+
+  it.each([
+    ['200031', '200030', true],
+    ['200030', '200030', false],
+    ['199999', '200030', false],
+    ['2.0.10', '2.0.9', true],
+    ['2.0', '2.0.0', false],
+    ['2.1', '2.0.9', true],
+    [' 200031 ', '200030', true],
+    ['-200031', '200030', false],
+    ['1e9', '200030', false],
+  ])('%j is newer than %j: %s', (candidate, current, newer) => {
+    expect(isNewerVersion(candidate, current)).toBe(newer);
   });
 });
 

@@ -90,6 +90,24 @@ async function deleteContents(dir: string): Promise<void> {
   }
 }
 
+/**
+ * Whether `candidate` comes after `current`: both are version codes ("200031")
+ * or dotted versions ("2.0.31"), compared number by number. A text that is not
+ * such a version is never newer.
+ */
+export function isNewerVersion(candidate: string, current: string): boolean {
+  const parts = (v: string) =>
+    /^\d{1,12}(\.\d{1,12}){0,5}$/.test(v.trim()) ? v.trim().split('.').map(Number) : null;
+  const a = parts(candidate);
+  const b = parts(current);
+  if (!a || !b) return false;
+  for (let i = 0; i < Math.max(a.length, b.length); i++) {
+    const d = (a[i] ?? 0) - (b[i] ?? 0);
+    if (d !== 0) return d > 0;
+  }
+  return false;
+}
+
 export const VERSION_CHECK_RETRY_MS = 1_000;
 export const VERSION_CHECK_MAX_RETRIES = 3;
 const VERSION_FALLBACK_COUNT = 6;
@@ -102,7 +120,8 @@ export const VersionUpdateUtils = {
 
   /** Offers the update on every fourth check that finds another version. */
   async checkVersionUpdate(serverVersion: string, attempt = 0): Promise<void> {
-    if (serverVersion === CLIENT_VERSION) return;
+    // Only a newer version is offered: an older or unreadable one (a server not yet updated) is not.
+    if (!isNewerVersion(serverVersion, CLIENT_VERSION)) return;
     try {
       const times = (AppSp.load(SpKeys.openAppTimes, 'int') ?? 0) + 1;
       await AppSp.save(SpKeys.openAppTimes, times);

@@ -12,6 +12,7 @@ import { AppToast, overlaySink } from '../client/app_toast';
 import { ForumClient } from '../client/forum_client';
 import { configurePortalClients } from '../client/portal_context';
 import { AppDefault } from '../helper/app_default';
+import { installVersionUpdateDialog } from '../widgets/version_update_dialog';
 import { AppLifecycleService } from './app_lifecycle_service';
 import { FirebaseAnalyticsService, FirebaseCrashlyticsService } from './firebase_services';
 import { MsgCountPoller } from './msg_count_poller';
@@ -105,6 +106,7 @@ export function withPortalServices(base: PortalStart = {}): PortalStart {
       toolkit.registry.put(FirebaseAnalyticsService, analytics, { permanent: true });
       toolkit.registry.put(FirebaseCrashlyticsService, crash, { permanent: true });
       AppToast.attach(overlaySink(toolkit.overlay));
+      installVersionUpdateDialog(toolkit.overlay);
       configurePortalFromRegistry(toolkit.registry);
       bindPortalServices(toolkit.registry);
       base.binding?.(toolkit);

@@ -143,6 +143,28 @@ describe('UserService login and logout', () => {
     expect(portal.loading.at(-1)).toBe('hide');
   });
 
+  it('a kit logout that fails still deletes the alias, resets the badge and closes the overlay', async () => {
+    await user.login({ username: 'zhangwei', password: PORTAL_SEED_PASSWORD });
+    push.length = 0;
+    const failing = new UserService({
+      push: () => ({
+        setAlias: async () => {},
+        deleteAlias: async () => void push.push('deleteAlias'),
+        setBadge: async (o) => void push.push(`badge ${o?.badge ?? 0}`),
+      }),
+      context: () => ctx(),
+      kitLogout: async () => {
+        throw new Error('socket gone');
+      },
+    });
+    failing.setSession(user.loginModel);
+    expect(await failing.logout()).toBe(true);
+    expect(failing.isLogin).toBe(false);
+    expect(AppSp.load(SpKeys.loginTokenCert, 'json')).toBeUndefined();
+    expect(push).toEqual(['deleteAlias', 'badge 0']);
+    expect(portal.loading.at(-1)).toBe('hide');
+  });
+
   it('logout while logged out removes the overlay and returns nothing; nothing is sent', async () => {
     expect(await user.logout()).toBeUndefined();
     expect(kitLogouts).toBe(0);

@@ -133,16 +133,24 @@ export class UserService extends Controller {
       return undefined;
     }
     this.setSession(undefined);
-    await AppSp.remove(SpKeys.loginTokenCert);
-    const ctx = context ?? (this.deps.context ?? (() => KitContexts.root))();
-    const kitLogout = this.deps.kitLogout ?? ((c: KitContext) => LogoutService.instance.logout(c));
-    if (ctx) await AppToast.loading(() => kitLogout(ctx));
-    else {
+    // Every step runs even when one before it fails: the old user's pushes must stop.
+    try {
+      await AppSp.remove(SpKeys.loginTokenCert);
+      const ctx = context ?? (this.deps.context ?? (() => KitContexts.root))();
+      const kitLogout = this.deps.kitLogout ?? ((c: KitContext) => LogoutService.instance.logout(c));
+      if (ctx) await AppToast.loading(() => kitLogout(ctx));
+      else vqLogger.w('退出登录: 没有界面上下文，珂讯未退出');
+    } catch (error) {
+      vqLogger.e('退出登录: 一步失败，其余照做', { error });
+    } finally {
       AppToast.dismiss();
-      vqLogger.w('退出登录: 没有界面上下文，珂讯未退出');
+      await this.push()
+        ?.deleteAlias()
+        .catch((error) => vqLogger.e('退出登录: 推送别名未删除', { error }));
+      await this.push()
+        ?.setBadge({ badge: 0 })
+        .catch((error) => vqLogger.e('退出登录: 角标未清零', { error }));
     }
-    await this.push()?.deleteAlias();
-    await this.push()?.setBadge({ badge: 0 });
     return true;
   }
 

@@ -1,9 +1,46 @@
-import type { PortalArea } from '../../router/portal_area';
+import { createElement } from 'react';
+import { UserService } from '../../global/service/user_service';
+import { AppBindings } from '../../router/app_bindings';
+import { AppGet } from '../../router/app_get';
+import type { AppxTabIndex, PortalArea } from '../../router/portal_area';
+import { MsgController } from '../msg/controller/msg_controller';
 import { MsgPage } from '../msg/view/msg_page';
+import { MyController } from './controller/my_controller';
+import { SettingController } from './controller/setting_controller';
+import { MyPage } from './view/my_page';
+import { SettingPage } from './view/setting_page';
+
+const MY_TAB: AppxTabIndex = 4;
+
+const myBinding = AppBindings.lazy(MyController, () => new MyController(AppGet.registry));
+
+/** Each return to the my tab reloads it; a controller released meanwhile is registered again first. */
+function myTabAppears(index: AppxTabIndex): void {
+  if (index !== MY_TAB) return;
+  const registry = AppGet.registry;
+  if (!registry.isRegistered(MyController)) registry.lazyPut(MyController, () => new MyController(registry));
+  void registry.find(MyController).initData();
+}
 
 /** The portal's pages for the personal pages and the message centre. */
 export const myArea: PortalArea = {
   name: 'my',
-  tabs: { 1: MsgPage },
-  pages: {},
+  tabs: { 1: MsgPage, 4: MyPage },
+  appx: {
+    binding: AppBindings.all(
+      AppBindings.eager(MsgController, () => new MsgController(AppGet.registry)),
+      myBinding,
+    ),
+    appearAgain: myTabAppears,
+  },
+  pages: {
+    '/my': { page: () => createElement(MyPage), binding: myBinding },
+    '/setting': {
+      page: () => createElement(SettingPage),
+      binding: AppBindings.lazy(
+        SettingController,
+        () => new SettingController(() => AppGet.registry.tryFind(UserService)),
+      ),
+    },
+  },
 };

@@ -1,4 +1,5 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { AcAppType, AcPlugin } from '../../../src/ac_plugin';
 import { type HomeTab, UnreadChangedEvent } from '../../bus/event/unread_changed_event';
 import { eventBus } from '../../bus/event_bus';
 import { type Color, css, type Insets, insets, primary, sp, w } from '../style';
@@ -23,6 +24,11 @@ export interface VqHomeBottomNavigationBarItem {
 /** The badge text of a count: none below 1, else the number. */
 export function badgeText(count: number): string | null {
   return count < 1 ? null : String(count);
+}
+
+/** The messaging product's home lets a swipe change pages; the other flavours switch by the bar only. */
+export function homeSwipeable(plugin: AcPlugin = AcPlugin.me): boolean {
+  return plugin.appType === AcAppType.KexChat;
 }
 
 export class HomeBadges {
@@ -110,7 +116,7 @@ export function VqHomeScaffold({
   pages,
   items,
   onPageChanged,
-  swipeable = false,
+  swipeable = homeSwipeable(),
 }: {
   pages: readonly ReactNode[];
   items: readonly VqHomeBottomNavigationBarItem[];
@@ -155,8 +161,14 @@ export function VqHomeScaffold({
           onScroll={onScroll}
         >
           {pages.map((page, i) => (
-            // biome-ignore lint/suspicious/noArrayIndexKey: pages are positional
-            <div key={`page-${i}`} className="vq-home-page" data-page={i} aria-hidden={i !== model.index}>
+            <div
+              // biome-ignore lint/suspicious/noArrayIndexKey: pages are positional
+              key={`page-${i}`}
+              className="vq-home-page"
+              data-page={i}
+              aria-hidden={i !== model.index}
+              inert={i !== model.index}
+            >
               {page}
             </div>
           ))}

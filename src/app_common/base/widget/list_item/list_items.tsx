@@ -120,12 +120,14 @@ export function VqListItemSwitch({
   onChanged,
   hideDivider = false,
   margin,
+  disabled = false,
 }: {
   title: string;
   value: boolean;
   onChanged: (value: boolean) => void;
   hideDivider?: boolean;
   margin?: Insets;
+  disabled?: boolean;
 }) {
   return (
     <Row minHeight={58} hideDivider={hideDivider} margin={margin} testId="vq-item-switch">
@@ -138,6 +140,7 @@ export function VqListItemSwitch({
         role="switch"
         aria-checked={value}
         className="vq-switch"
+        disabled={disabled}
         onClick={() => onChanged(!value)}
       />
     </Row>

@@ -16,14 +16,25 @@ export function VqQrImage({
   const canvas = useRef<HTMLCanvasElement>(null);
   const [failed, setFailed] = useState(false);
   useEffect(() => {
-    if (!canvas.current) return;
-    QRCode.toCanvas(canvas.current, data, {
+    const el = canvas.current;
+    if (!el) return;
+    if (data === '') {
+      // Nothing to encode yet (the link is still loading): a blank square, not an error.
+      el.getContext('2d')?.clearRect(0, 0, el.width, el.height);
+      return;
+    }
+    QRCode.toCanvas(el, data, {
       margin: 1,
       width: Math.round(size * 3),
       color: { dark: color, light: '#FFFFFF' },
       errorCorrectionLevel: 'M',
     }).then(
-      () => setFailed(false),
+      () => {
+        // The drawing sets the canvas's CSS size to its pixel size; it is shown at the design size.
+        el.style.width = w(size);
+        el.style.height = w(size);
+        setFailed(false);
+      },
       (error: unknown) => {
         vqLogger.w('二维码绘制失败', { error });
         setFailed(true);

@@ -6,7 +6,6 @@ import { preferencesPort } from '../../../../platform/preferences';
 import { overrideSettings } from '../../../../platform/settings';
 import { InsertAtEvent } from '../session_events';
 import { KEYBOARD_DELAY_MS, modeOf, PanelBloc, type PanelData, type PanelEnv } from './panel_bloc';
-import { PanelDevSetting } from './panel_dev_setting';
 import type { PanelSession } from './panel_types';
 
 const flush = async () => {
@@ -77,7 +76,7 @@ describe('PanelBloc modes', () => {
     ['emoji to voice', ['emoji', 'audio'], 'voice'],
     ['voice to typing', ['audio', 'audio'], 'typing'],
     ['voice to emoji', ['audio', 'emoji'], 'emoji'],
-    ['the function toggle does nothing outside development builds', ['function'], 'typing'],
+    ['function to typing by the "+" toggle', ['function', 'function'], 'typing'],
   ])('%s', async (_name, steps, mode) => {
     const { bloc } = makeBloc();
     for (const s of steps) await run(bloc, s);
@@ -86,9 +85,7 @@ describe('PanelBloc modes', () => {
     await bloc.dispose();
   });
 
-  it('with the development setting the "+" toggle shows the grid and every other switch hides it', async () => {
-    overrideSettings({ devMode: true });
-    await PanelDevSetting.setFunctionGridEnabled(true);
+  it('the "+" toggle shows the grid and every other switch hides it', async () => {
     const { bloc } = makeBloc();
     await run(bloc, 'function');
     expect(modeOf(bloc.mData)).toBe('function');

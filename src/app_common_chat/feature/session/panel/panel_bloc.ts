@@ -9,7 +9,6 @@ import { TextEditingController } from '../../../../app_common/base/widget/text_f
 import { InsertAtEvent } from '../session_events';
 import { appendEmoji, deleteLastGrapheme, EMOJI_DELETE } from './emoji/emoji_utils';
 import { FocusNode } from './focus_node';
-import { PanelDevSetting } from './panel_dev_setting';
 import type { PanelSend, PanelSession } from './panel_types';
 
 /** The wait after the keyboard goes down before the emoji area or voice mode shows. */
@@ -115,9 +114,8 @@ export class PanelBloc extends BaseBloc2<PanelData> {
     this.notifyDataChanged();
   }
 
-  /** The "+" toggle of development builds; without the setting nothing changes. */
+  /** The "+" toggle: shows or hides the function grid; showing it closes voice and emoji. */
   async clickFunction(): Promise<void> {
-    if (!PanelDevSetting.functionGridEnabled()) return;
     const d = this.mData;
     d.isShowFunction = !d.isShowFunction;
     if (d.isShowFunction) {

@@ -12,7 +12,6 @@ import { EmojiWidget } from './emoji/emoji_widget';
 import { FunctionContainerWidget } from './function/function_container_widget';
 import { runFunctionItem } from './function/function_items';
 import { PanelBloc } from './panel_bloc';
-import { PanelDevSetting } from './panel_dev_setting';
 import { panelFunctionMedia, pickMentionStandIn, recordEnv } from './panel_platform';
 import type { PanelSend, PanelSession } from './panel_types';
 import { RecordButton } from './record/record_button';
@@ -49,7 +48,6 @@ export function PanelWidget(props: PanelWidgetProps) {
   const data = useBlocData(bloc);
   const s = AppI18n.of();
   const send = () => void bloc.sendMessage((text, opts) => propsRef.current.props.onSend(text, opts));
-  const devGrid = PanelDevSetting.functionGridEnabled();
   const chatLinkId = () => {
     const id = session()?.chatLinkId;
     return id === null || id === undefined ? null : String(id);
@@ -115,14 +113,12 @@ export function PanelWidget(props: PanelWidgetProps) {
           onTap={() => void bloc.clickEmoji()}
           icon={data.isShowEmoji ? 'emojiOn' : 'emoji'}
         />
-        {devGrid && (
-          <ToggleIcon
-            testId="panel-function-toggle"
-            label="more"
-            onTap={() => void bloc.clickFunction()}
-            icon="plus"
-          />
-        )}
+        <ToggleIcon
+          testId="panel-function-toggle"
+          label="more"
+          onTap={() => void bloc.clickFunction()}
+          icon="plus"
+        />
         {data.isShowSend && (
           <VqButton
             testId="panel-send"

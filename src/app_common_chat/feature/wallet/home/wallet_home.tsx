@@ -7,6 +7,7 @@ import { VqAppBar } from '../../../../app_common/base/widget/app_bar/vq_app_bar'
 import { VqListItemIcon } from '../../../../app_common/base/widget/list_item/list_items';
 import { sp, w } from '../../../../app_common/base/widget/style';
 import { VqButton } from '../../../../app_common/base/widget/vq_button';
+import { VqImage } from '../../../../app_common/base/widget/vq_image';
 import { VqScaffold } from '../../../../app_common/base/widget/vq_scaffold';
 import { useLogic } from '../../../../toolkit/use_logic';
 import { defaultWalletEnv, tr, type WalletEnv } from '../wallet_env';
@@ -113,12 +114,12 @@ export function WalletHomePageView({ env = defaultWalletEnv }: { env?: WalletEnv
     return { bloc: b, start: () => setTimeout(() => b.init(), 0), dispose: () => void b.dispose() };
   });
   const data = useBlocData(bloc);
-  const rows: [string, string][] = [
-    [tr(env, '账户信息', 'Account Information'), '/WalletAccountPage'],
-    [tr(env, '钱包明细', 'Wallet details'), '/WalletDetailsPage'],
-    [tr(env, '红包记录', 'Red packet records'), '/RedPaperRecordPage'],
-    [tr(env, '银行卡', 'Bank cards'), '/MyBankCardPage'],
-    [tr(env, '安全设置', 'Security settings'), '/WalletSafeSettingPage'],
+  const rows: [string, string, string][] = [
+    [tr(env, '账户信息', 'Account Information'), '/WalletAccountPage', 'wallet_ic_account'],
+    [tr(env, '钱包明细', 'Wallet details'), '/WalletDetailsPage', 'wallet_ic_wallet'],
+    [tr(env, '红包记录', 'Red packet records'), '/RedPaperRecordPage', 'wallet_ic_red_paper'],
+    [tr(env, '银行卡', 'Bank cards'), '/MyBankCardPage', 'wallet_ic_bank'],
+    [tr(env, '安全设置', 'Security settings'), '/WalletSafeSettingPage', 'wallet_ic_safe'],
   ];
   return (
     <VqScaffold
@@ -137,9 +138,20 @@ export function WalletHomePageView({ env = defaultWalletEnv }: { env?: WalletEnv
             <Tap
               testId="wallet-eye"
               onClick={() => void bloc.showHideMoney()}
-              style={{ fontSize: sp(14), cursor: 'pointer' }}
+              style={{
+                fontSize: sp(14),
+                cursor: 'pointer',
+                display: 'inline-flex',
+                alignItems: 'center',
+                gap: w(4),
+              }}
             >
-              {`${data.visible ? '◉' : '◌'} ${tr(env, '我的余额', 'My balance')}`}
+              <VqImage
+                asset={`assets/image/${data.visible ? 'wallet_eye_open' : 'wallet_eye_close'}.png`}
+                width={21}
+                height={21}
+              />
+              {tr(env, '我的余额', 'My balance')}
             </Tap>
             <div
               data-testid="wallet-amount"
@@ -161,8 +173,13 @@ export function WalletHomePageView({ env = defaultWalletEnv }: { env?: WalletEnv
             </div>
           </div>
           <div style={{ marginTop: w(40) }}>
-            {rows.map(([text, route]) => (
-              <VqListItemIcon key={route} text={text} icon="" onTap={() => void openKitPage(route)} />
+            {rows.map(([text, route, icon]) => (
+              <VqListItemIcon
+                key={route}
+                text={text}
+                icon={`assets/image/${icon}.png`}
+                onTap={() => void openKitPage(route)}
+              />
             ))}
           </div>
           <div style={{ flex: 1 }} />

@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { sp, w } from '../../../../toolkit/screen';
 import { countOf } from '../../../global/service/msg_count_poller';
 import { InkWellDebounced } from '../../../global/widgets/debounced/debounced_controls';
-import { PortalNav } from '../../../global/widgets/portal_nav';
+import { AppNavigation } from '../../../router/app_navigation';
 import { myIcon } from '../../my/my_icons';
 import { Band, Chevron, CountBadge, Divider } from '../../my/view/my_widgets';
 import type { MsgController } from '../controller/msg_controller';
@@ -48,7 +48,7 @@ function Entry({
 
 const SystemBlock = observer(function SystemBlock({ controller }: { controller: MsgController }) {
   return (
-    <InkWellDebounced onTap={() => PortalNav.toNamed(SYSTEM_ROUTE)} testId="find-system" label="系统消息">
+    <InkWellDebounced onTap={() => AppNavigation.toNamed(SYSTEM_ROUTE)} testId="find-system" label="系统消息">
       <div style={{ background: '#FFFFFF' }}>
         <div
           style={{
@@ -81,7 +81,7 @@ const FriendRequestEntry = observer(function FriendRequestEntry({
       title="好友申请"
       testId="find-friend-request"
       onTap={async () => {
-        await PortalNav.toNamed(FRIEND_REQUEST_ROUTE);
+        await AppNavigation.toNamed(FRIEND_REQUEST_ROUTE);
         controller.initiative();
       }}
     />
@@ -100,7 +100,7 @@ export function MsgFindWidget({ controller }: { controller: MsgController }): Re
         icon="assets/images/discover_friends.png"
         title="我的好友"
         testId="find-friends"
-        onTap={() => PortalNav.toNamed(FRIEND_ROUTE)}
+        onTap={() => AppNavigation.toNamed(FRIEND_ROUTE)}
       />
       <Divider />
       <Band />

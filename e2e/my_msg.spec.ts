@@ -1,0 +1,142 @@
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { type APIRequestContext, type Browser, expect, type Page, test } from '@playwright/test';
+import { PORTAL_ACCOUNTS, seedToken } from '../dev_server/portal/portal_seed';
+
+// The message centre and the personal pages in the built app at phone size,
+// logged in as seeded portal users (the stored login and the kit's session
+// cookie, as a user who logged in before). The other side of a flow speaks to
+// the stand-in's forum API with its own token.
+test.use({ baseURL: process.env.E2E_HTTPS_URL, ignoreHTTPSErrors: true });
+
+const KEY = process.env.DEV_IM_HANDSHAKE_KEY || 'tongwan-dev-handshake';
+const SHOTS = join(process.cwd(), 'artifacts', 'my_msg');
+const PHONE = { width: 390, height: 844 };
+
+async function control(request: APIRequestContext, name: string, data: Record<string, unknown> = {}) {
+  const res = await request.post(new URL(`__control/actions/${name}`, process.env.E2E_HTTPS_URL).toString(), {
+    data,
+  });
+  expect(res.ok()).toBe(true);
+  return ((await res.json()) as { result: unknown }).result;
+}
+
+function loginJson(uid: string) {
+  const a = PORTAL_ACCOUNTS.find((x) => x.uid === uid);
+  if (!a) throw new Error(`no portal account ${uid}`);
+  return {
+    uid,
+    username: a.username,
+    avatar: `/seed-media/avatar-${uid}_120x120.png`,
+    qem_token: seedToken('q', uid),
+    cf_token: seedToken('c', uid),
+    zidoze_token: seedToken('z', uid),
+    zidoze_id: `${uid}uc`,
+  };
+}
+
+/** A page of the app with `account` logged in to the portal and the messaging kit. */
+async function loggedIn(browser: Browser, uid: string, account: string) {
+  const base = process.env.E2E_HTTPS_URL!;
+  const context = await browser.newContext({ ignoreHTTPSErrors: true, baseURL: base, viewport: PHONE });
+  const { name, value } = (await control(context.request, 'imLaunch.session', { account })) as {
+    name: string;
+    value: string;
+  };
+  await context.addCookies([{ name, value, url: base, secure: true }]);
+  await context.addInitScript(
+    ({ key, login }) => {
+      if (sessionStorage.getItem('seeded')) return;
+      sessionStorage.setItem('seeded', '1');
+      localStorage.setItem('prefs.isLogin', JSON.stringify({ t: 'bool', v: true }));
+      localStorage.setItem('prefs.handshakeKey', JSON.stringify({ t: 'string', v: key }));
+      localStorage.setItem(
+        'prefs.qem.loginTokenCert',
+        JSON.stringify({ t: 'string', v: JSON.stringify(login) }),
+      );
+      localStorage.setItem(
+        'prefs.qem.countryData',
+        JSON.stringify({
+          t: 'string',
+          v: JSON.stringify({ key: 'de', key_title: '德国', phone: '+49 30 1234567', phonecode: '49' }),
+        }),
+      );
+    },
+    { key: KEY, login: loginJson(uid) },
+  );
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await page.goto('/');
+  await expect(page.getByTestId('appx')).toBeVisible({ timeout: 20_000 });
+  return { context, page, errors };
+}
+
+/** A forum request of `uid` to the stand-in, as that user's app would send it. */
+async function forumAs(request: APIRequestContext, uid: string, method: 'GET' | 'POST', query: string) {
+  const url = new URL(
+    `api/mobile/index.php?${query}&qemsign=${seedToken('q', uid)}`,
+    process.env.E2E_HTTPS_URL,
+  );
+  const res = method === 'GET' ? await request.get(url.toString()) : await request.post(url.toString());
+  return (await res.json()) as { code: string; message?: string; data?: unknown };
+}
+
+async function shot(page: Page, name: string): Promise<void> {
+  mkdirSync(SHOTS, { recursive: true });
+  await page.screenshot({ path: join(SHOTS, `${name}.png`) });
+}
+
+test.beforeEach(async ({ request }) => {
+  await control(request, 'reset');
+});
+
+test('the my tab shows the summary counters and the menu; logout from the settings returns to a logged-out container', async ({
+  browser,
+}) => {
+  const { page, errors, context } = await loggedIn(browser, '10001', 'zhangwei');
+  await page.getByTestId('appx-tab-my').click();
+  await expect(page.getByTestId('my-name')).toHaveText('zhangwei');
+  const counters = page.getByTestId('my-counters');
+  await expect(counters.getByTestId('my-count-好友')).toContainText('3');
+  await expect(counters.getByTestId('my-count-关注')).toContainText('3');
+  await expect(counters.getByTestId('my-count-粉丝')).toContainText('5');
+  await expect(page.getByTestId('my-level-icon')).toHaveCount(3);
+  await expect(page.getByTestId('my-menu').getByRole('button')).toContainText([
+    '我的帖子',
+    '我的广告',
+    '我的收藏',
+    '邀请好友',
+  ]);
+  await shot(page, 'my-tab');
+
+  await page.getByTestId('my-setting').click();
+  await expect(page.getByTestId('setting-page')).toBeVisible();
+  await expect(page.getByTestId('setting-cache')).toContainText('缓存大小');
+  await expect(page.getByTestId('setting-country')).toContainText('德国');
+  await expect(page.getByTestId('setting-version')).toContainText('当前版本：桐湾');
+  await shot(page, 'settings');
+  await page.getByTestId('setting-logout').click();
+  await expect(page.getByTestId('appx')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('appx-tab-my')).toHaveText('未登录');
+  await page.getByTestId('appx-tab-my').click();
+  await expect(page.getByTestId('login-page')).toBeVisible();
+  await page.goBack();
+  expect(await page.evaluate(() => localStorage.getItem('prefs.qem.loginTokenCert'))).toBeNull();
+  await shot(page, 'logged-out');
+  expect(errors).toEqual([]);
+  await context.close();
+});
+
+test('the message tab counts the seeded friend requests and system notices', async ({ browser }) => {
+  const { page, errors, context } = await loggedIn(browser, '10001', 'zhangwei');
+  await page.getByTestId('appx-tab-msg').click();
+  await expect(page.getByTestId('msg-page')).toBeVisible();
+  await expect(page.getByTestId('find-friend-request-badge')).toHaveText('2');
+  await expect(page.getByTestId('find-system-badge')).toHaveText('5');
+  await expect(page.getByTestId('qem-chat-page')).toBeVisible();
+  await shot(page, 'msg-tab');
+  expect(errors).toEqual([]);
+  await context.close();
+  void forumAs;
+});

@@ -1,0 +1,190 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState } from 'react';
+import { AppUtils } from '../../../../app_common/base/utils/app_utils';
+import { UrlUtils } from '../../../../app_common/base/utils/url_utils';
+import { sp, w } from '../../../../toolkit/screen';
+import { SettingsService } from '../../../global/service/settings_service';
+import { QemScaffold } from '../../../global/widgets/base_vq/qem_scaffold';
+import { InkWellDebounced, PORTAL_ACCENT } from '../../../global/widgets/debounced/debounced_controls';
+import { AppGet } from '../../../router/app_get';
+import { AppNavigation } from '../../../router/app_navigation';
+import { SettingController } from '../controller/setting_controller';
+import { Chevron, Divider, TEXT_GREY } from './my_widgets';
+
+export const LEGAL_TID = '29664';
+export const HELP_TID = '2208367';
+export const ABOUT_TID = '2215410';
+export const OPERATOR_LINES = {
+  copyright: `© 2016-${new Date().getFullYear()} 桐湾 版权所有`,
+  registration: '沪ICP备16012345号-1',
+  operator: '桐湾网络科技有限公司',
+};
+export const REGISTRATION_AUTHORITY_URL = 'https://beian.miit.gov.cn/';
+
+export function useSettingController(): SettingController {
+  const [c] = useState(() => AppGet.registry.find(SettingController));
+  return c;
+}
+
+function MenuItem({
+  title,
+  value,
+  onTap,
+  testId,
+}: {
+  title: string;
+  value?: string;
+  onTap: () => unknown;
+  testId?: string;
+}) {
+  return (
+    <>
+      <InkWellDebounced onTap={onTap} testId={testId} label={title}>
+        <div
+          style={{
+            display: 'flex',
+            alignItems: 'center',
+            padding: `${w(14)} ${w(15)}`,
+            background: '#FFFFFF',
+          }}
+        >
+          <span style={{ fontSize: sp(16), flexShrink: 0 }}>{title}</span>
+          <span
+            style={{
+              flex: 1,
+              textAlign: 'right',
+              color: PORTAL_ACCENT,
+              fontSize: sp(14),
+              marginRight: w(6),
+              overflow: 'hidden',
+              textOverflow: 'ellipsis',
+              whiteSpace: 'nowrap',
+            }}
+          >
+            {value}
+          </span>
+          <Chevron />
+        </div>
+      </InkWellDebounced>
+      <Divider />
+    </>
+  );
+}
+
+const CountryItem = observer(function CountryItem() {
+  const country = AppGet.registry.tryFind(SettingsService)?.countryData;
+  return (
+    <MenuItem
+      title="国家切换"
+      value={country?.keyTitle}
+      testId="setting-country"
+      onTap={() => AppNavigation.toNamed('/country', { fromPage: 'settingPage' })}
+    />
+  );
+});
+
+const CacheItem = observer(function CacheItem({ controller }: { controller: SettingController }) {
+  return (
+    <MenuItem
+      title="清除缓存"
+      value={`缓存大小 ${controller.cacheSizeText}`}
+      testId="setting-cache"
+      onTap={() => controller.clearCache()}
+    />
+  );
+});
+
+function VersionInfo() {
+  const [text, setText] = useState<{ name: string; version: string; build: string } | undefined>();
+  useEffect(() => {
+    let alive = true;
+    Promise.all([AppUtils.getAppName(), AppUtils.getAppVersionName(), AppUtils.getAppVersionCode()])
+      .then(([name, version, build]) => alive && setText({ name, version, build }))
+      .catch(() => {});
+    return () => {
+      alive = false;
+    };
+  }, []);
+  if (!text) return null;
+  return (
+    <div
+      data-testid="setting-version"
+      style={{ display: 'flex', justifyContent: 'center', alignItems: 'baseline' }}
+    >
+      <span style={{ color: TEXT_GREY, fontSize: sp(14), fontWeight: 500, whiteSpace: 'pre' }}>
+        当前版本：{`${text.name} `}
+      </span>
+      <span style={{ color: TEXT_GREY, fontSize: sp(12) }}>
+        v{text.version} ({text.build})
+      </span>
+    </div>
+  );
+}
+
+/** The settings page: country, push and privacy switches, cache, phone and password, help threads and logout. */
+export const SettingPage = observer(function SettingPage() {
+  const controller = useSettingController();
+  const legal = { color: TEXT_GREY, fontSize: sp(12), textAlign: 'center' as const, lineHeight: 1.8 };
+  return (
+    <QemScaffold
+      testId="setting-page"
+      title="设置"
+      backgroundColor="#FFFFFF"
+      body={
+        <div style={{ height: '100%', overflowY: 'auto', paddingBottom: w(20) }}>
+          <CountryItem />
+          <MenuItem title="消息推送设置" testId="setting-push" onTap={() => AppNavigation.toNamed('/push')} />
+          <MenuItem title="隐私" testId="setting-privacy" onTap={() => AppNavigation.toNamed('/privacy')} />
+          <CacheItem controller={controller} />
+          <MenuItem title="绑定手机" onTap={() => AppNavigation.toNamed('/bindphone')} />
+          <MenuItem title="修改密码" onTap={() => AppNavigation.toNamed('/editpwd')} />
+          <div style={{ height: w(8), background: '#FAFAFA' }} />
+          <Divider />
+          <MenuItem title="相关法律" onTap={() => AppNavigation.toNamed('/forumView', { tid: LEGAL_TID })} />
+          <MenuItem title="使用帮助" onTap={() => AppNavigation.toNamed('/forumView', { tid: HELP_TID })} />
+          <MenuItem title="关于我们" onTap={() => AppNavigation.toNamed('/forumView', { tid: ABOUT_TID })} />
+          <div style={{ height: w(20) }} />
+          <button
+            type="button"
+            data-testid="setting-logout"
+            onClick={() => void controller.logout()}
+            style={{
+              display: 'block',
+              width: `calc(100% - ${w(30)})`,
+              margin: `0 ${w(15)}`,
+              height: w(50),
+              border: 'none',
+              borderRadius: w(6),
+              background: PORTAL_ACCENT,
+              color: '#FFFFFF',
+              fontSize: sp(18),
+              fontWeight: 700,
+              cursor: 'pointer',
+            }}
+          >
+            退出当前账号
+          </button>
+          <div style={{ height: w(15) }} />
+          <VersionInfo />
+          <div style={{ height: w(5) }} />
+          <div style={legal}>{OPERATOR_LINES.copyright}</div>
+          <button
+            type="button"
+            onClick={() => void UrlUtils.launchInBrowser(REGISTRATION_AUTHORITY_URL)}
+            style={{
+              ...legal,
+              display: 'block',
+              width: '100%',
+              border: 'none',
+              background: 'none',
+              padding: 0,
+            }}
+          >
+            {OPERATOR_LINES.registration}
+          </button>
+          <div style={legal}>{OPERATOR_LINES.operator}</div>
+        </div>
+      }
+    />
+  );
+});
