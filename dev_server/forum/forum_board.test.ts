@@ -220,7 +220,7 @@ describe('forum search', () => {
     ['within a board and its sub-boards', '3', '考试', ['歌德 C1 口语考试题目回忆']],
     ['within another board', '2', '考试', []],
   ])('%s', async (_name, fid, keyword, subjects) => {
-    const r = await new ForumClient().fetchSearch({ fid, keyword, page: 1 });
+    const r = await ForumClient.fetchSearch({ fid, keyword, page: 1 });
     const got = r.ok ? r.value.map((t) => t.subject) : [r.message];
     expect(got.filter((s) => subjects.includes(s ?? '')).sort()).toEqual([...subjects].sort());
     expect(got.length).toBe(subjects.length);

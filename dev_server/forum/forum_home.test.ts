@@ -59,10 +59,10 @@ describe('reports and moderation by the token user', () => {
   });
 
   it('a report needs a login', async () => {
-    const out = await new ForumClient().reportThread({ pid: '', message: '广告', tid: 1001 });
+    const out = await ForumClient.reportThread({ pid: '', message: '广告', tid: 1001 });
     expect(out.ok).toBe(false);
     h.session.login = h.loginAs('10003');
-    const r = await new ForumClient().reportThread({ pid: '', message: '广告', tid: 1001 });
+    const r = await ForumClient.reportThread({ pid: '', message: '广告', tid: 1001 });
     expect(r.ok).toBe(true);
     expect((await h.last()).form).toEqual([
       ['tid', '1001'],

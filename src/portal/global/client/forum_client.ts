@@ -350,7 +350,7 @@ export class ForumClient {
     ]);
   }
 
-  async reportThread(args: { pid: string; message: string; tid: number }): Promise<ApiResult<true>> {
+  static async reportThread(args: { pid: string; message: string; tid: number }): Promise<ApiResult<true>> {
     return As.done(
       await ForumClient.post('module=qemreport', [], {
         tid: String(args.tid),
@@ -376,7 +376,7 @@ export class ForumClient {
     ]);
   }
 
-  async fetchSearch(args: { fid: string; keyword: string; page: number }): Promise<ApiResult<ItemList[]>> {
+  static async fetchSearch(args: { fid: string; keyword: string; page: number }): Promise<ApiResult<ItemList[]>> {
     const r = await ForumClient.get('module=qemsearch', [
       ['keyword', args.keyword],
       ['page', args.page],

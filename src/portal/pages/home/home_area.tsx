@@ -1,0 +1,61 @@
+import { AppBindings, useItemController } from '../../router/app_bindings';
+import { AppGet } from '../../router/app_get';
+import type { PortalArea } from '../../router/portal_area';
+import { CountryController, CountryPage } from '../other/country_page';
+import { MyResultController } from '../other/my_result_controller';
+import { MyResultPage } from '../other/my_result_page';
+import { MySearchController, RESULT_ROUTE, SEARCH_ROUTE } from '../other/my_search_controller';
+import { MySearchPage } from '../other/my_search_page';
+import { PublishController, PublishPage } from '../other/publish_page';
+import { REPORT_ROUTE, ReportController } from '../other/report_controller';
+import { ReportPage } from '../other/report_page';
+import { HomeController } from './home_controller';
+import { findService } from './home_nav';
+import { HomePage } from './home_page';
+
+// Search forms and result lists are per route: a board's search over a portal search keeps both.
+function SearchRoutePage() {
+  return <MySearchPage controller={useItemController(MySearchController, 'keyword')} />;
+}
+
+function ResultRoutePage() {
+  return <MyResultPage controller={useItemController(MyResultController, 'keyword')} />;
+}
+
+/** The portal's pages for the portal home, category, search, country, report and publish pages. */
+export const homeArea: PortalArea = {
+  name: 'home',
+  pages: {
+    [SEARCH_ROUTE]: {
+      page: () => <SearchRoutePage />,
+      binding: AppBindings.itemTagged(MySearchController, 'keyword', () => new MySearchController()),
+    },
+    [RESULT_ROUTE]: {
+      page: () => <ResultRoutePage />,
+      binding: (route) =>
+        AppBindings.itemTagged(
+          MyResultController,
+          'keyword',
+          () => new MyResultController({ args: route.arguments }),
+        )(route),
+    },
+    '/country': {
+      page: () => <CountryPage />,
+      binding: AppBindings.lazy(CountryController, () => new CountryController()),
+    },
+    [REPORT_ROUTE]: {
+      page: () => <ReportPage />,
+      binding: (route) =>
+        AppBindings.lazy(ReportController, () => new ReportController({ args: route.arguments }))(route),
+    },
+  },
+  tabs: { 0: HomePage, 2: PublishPage },
+  appx: {
+    binding: () => {
+      // A new container (a country change restarts it) always gets a new home: put replaces the old one.
+      AppGet.registry.put(HomeController, new HomeController());
+      AppGet.registry.lazyPut(PublishController, () => new PublishController());
+    },
+    switched: (_from, to) => findService(HomeController)?.setTabVisible(to === 0),
+  },
+};
