@@ -376,7 +376,11 @@ export class ForumClient {
     ]);
   }
 
-  static async fetchSearch(args: { fid: string; keyword: string; page: number }): Promise<ApiResult<ItemList[]>> {
+  static async fetchSearch(args: {
+    fid: string;
+    keyword: string;
+    page: number;
+  }): Promise<ApiResult<ItemList[]>> {
     const r = await ForumClient.get('module=qemsearch', [
       ['keyword', args.keyword],
       ['page', args.page],
