@@ -311,10 +311,11 @@ async function seededJpeg(p: { key: string; width: number; height: number }): Pr
     .toBuffer();
 }
 
-/** Serves a file with single-range support and the cut-transfer switch. */
 /** Types a browser would run or render as a document of the serving origin. */
 const ACTIVE_TYPES =
   /^(?:text\/html|application\/xhtml|image\/svg|text\/xml|application\/xml|text\/javascript|application\/javascript)/i;
+
+/** Serves a file with single-range support and the cut-transfer switch. */
 
 function sendRanged(ctx: DevContext, req: DevRequest, res: DevReply, data: Buffer, type: string): void {
   let start = 0;
