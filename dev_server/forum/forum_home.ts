@@ -296,6 +296,7 @@ export function homeConfig(db: Db) {
           icon: img('tool-weather', 76, 76),
         },
         { name: '租房', type: '5', id: '7', icon: img('tool-rent', 76, 76), myfrom: 'cf' },
+        { name: '站务公告', type: '5', id: '20', icon: img('tool-notice', 76, 76), myfrom: 'forum' },
       ],
     },
     kaiguan: { wxlogin: '0', shangcheng: '1', selmak: '0', showdebug: '0' },

@@ -33,6 +33,18 @@ describe('ImgTextEditController', () => {
     expect(changes).toEqual([[[{ text: 'abc', images: [] }], false]]);
   });
 
+  it('closing with a change still waiting reports it at once, and nothing after', async () => {
+    const { c, changes } = make([blank()]);
+    c.onClose();
+    expect(changes).toEqual([]);
+    const typed = make([blank()]);
+    typed.c.descsSectionOnChangeText(0, '草稿');
+    typed.c.onClose();
+    expect(typed.changes).toEqual([[[{ text: '草稿', images: [] }], false]]);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(typed.changes).toHaveLength(1);
+  });
+
   it('a video address is appended to the section text; only pictures are offered after', async () => {
     const { c, changes } = make([{ text: 'hi', images: [] }]);
     c.currentSectionIndex = 0;

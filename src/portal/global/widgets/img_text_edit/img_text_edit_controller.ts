@@ -299,8 +299,11 @@ export class ImgTextEditController {
   }
 
   onClose(): void {
+    const pending = this.debounceTimers.size > 0;
     for (const t of this.debounceTimers.values()) clearTimeout(t);
     this.debounceTimers.clear();
+    // Words typed just before the page closes still reach the host, which keeps them as its draft.
+    if (pending) this.notifyChange();
     this.textControllers.clear();
     this.listeners.clear();
   }

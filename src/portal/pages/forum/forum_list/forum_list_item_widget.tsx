@@ -225,7 +225,9 @@ export function ForumListItemWidget({ item }: { item: ItemList }) {
                       overflow: 'hidden',
                       textOverflow: 'ellipsis',
                       whiteSpace: 'nowrap',
-                      flex: '0 1 auto',
+                      // The name gives way first, so the time stays readable beside long names.
+                      flex: '0 20 auto',
+                      minWidth: 28,
                     }}
                   >
                     {poster}

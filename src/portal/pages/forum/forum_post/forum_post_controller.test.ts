@@ -204,6 +204,13 @@ describe('draft', () => {
     expect(JSON.parse(stored['lastForumPostContent-7']).descSections).toEqual(text('写到一半'));
   });
 
+  it('words the editor hands over while the page is torn down are saved at once', () => {
+    const { c, stored } = make(board());
+    c.onClose();
+    c.contentOnChange(text('最后几个字'), false);
+    expect(JSON.parse(stored['lastForumPostContent-7']).descSections).toEqual(text('最后几个字'));
+  });
+
   it('an edit saves no draft and leaving it keeps the board draft', async () => {
     const { c, seen, leave } = make({
       ...board(),

@@ -140,6 +140,8 @@ export class ForumPostController extends Controller {
   rewardText = '';
   existingAids: string[] = [];
   draftTimer: ReturnType<typeof setTimeout> | null = null;
+  /** Released by its route: changes are saved at once. */
+  private closed = false;
 
   isUploading = false;
   uploadProgress = 0;
@@ -211,6 +213,7 @@ export class ForumPostController extends Controller {
   }
 
   override onClose(): void {
+    this.closed = true;
     // A save still waiting goes out now: closing by the back gesture keeps the last words too.
     if (this.draftTimer !== null) {
       clearTimeout(this.draftTimer);
@@ -333,6 +336,11 @@ export class ForumPostController extends Controller {
 
   private _autoSaveDraft(): void {
     if (this.isEdit || !this._containContent()) return;
+    // The editor may hand over its last words while the page is being torn down: no later save comes.
+    if (this.closed) {
+      this._saveDraft();
+      return;
+    }
     if (this.draftTimer !== null) clearTimeout(this.draftTimer);
     this.draftTimer = setTimeout(() => {
       this.draftTimer = null;

@@ -1,0 +1,309 @@
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import {
+  type APIRequestContext,
+  type Browser,
+  expect,
+  type Locator,
+  type Page,
+  test,
+} from '@playwright/test';
+import { PORTAL_ACCOUNTS, seedToken } from '../dev_server/portal/portal_seed';
+
+// The forum's boards in the built app at phone size against the stand-in:
+// browsing a board with its tabs, type chips and paging, the in-board search
+// with its history, and, logged in, the thread composer with pictures and a
+// poll, its draft kept over the back button, and a board that refuses the user.
+test.use({ baseURL: process.env.E2E_HTTPS_URL, ignoreHTTPSErrors: true });
+
+const KEY = process.env.DEV_IM_HANDSHAKE_KEY || 'tongwan-dev-handshake';
+const SHOTS = join(process.cwd(), 'artifacts', 'forum_list');
+const PHONE = { width: 390, height: 844 };
+
+async function shot(page: Page, name: string): Promise<void> {
+  mkdirSync(SHOTS, { recursive: true });
+  await page.screenshot({ path: join(SHOTS, `${name}.png`) });
+}
+
+async function control(request: APIRequestContext, name: string, data: Record<string, unknown> = {}) {
+  const res = await request.post(new URL(`__control/actions/${name}`, process.env.E2E_HTTPS_URL).toString(), {
+    data,
+  });
+  expect(res.ok()).toBe(true);
+  return ((await res.json()) as { result: unknown }).result;
+}
+
+function loginJson(uid: string) {
+  const a = PORTAL_ACCOUNTS.find((x) => x.uid === uid);
+  if (!a) throw new Error(`no portal account ${uid}`);
+  return {
+    uid,
+    username: a.username,
+    avatar: `/seed-media/avatar-${uid}_120x120.png`,
+    qem_token: seedToken('q', uid),
+    cf_token: seedToken('c', uid),
+    zidoze_token: seedToken('z', uid),
+    zidoze_id: `${uid}uc`,
+  };
+}
+
+/** The app at phone size; with an account, logged in to the portal and the messaging kit as before. */
+async function openApp(browser: Browser, who?: { uid: string; account: string }) {
+  const base = process.env.E2E_HTTPS_URL!;
+  const context = await browser.newContext({ ignoreHTTPSErrors: true, baseURL: base, viewport: PHONE });
+  if (who) {
+    const { name, value } = (await control(context.request, 'imLaunch.session', {
+      account: who.account,
+    })) as {
+      name: string;
+      value: string;
+    };
+    await context.addCookies([{ name, value, url: base, secure: true }]);
+  }
+  await context.addInitScript(
+    ({ key, login }) => {
+      if (sessionStorage.getItem('seeded')) return;
+      sessionStorage.setItem('seeded', '1');
+      localStorage.setItem('prefs.handshakeKey', JSON.stringify({ t: 'string', v: key }));
+      if (!login) return;
+      localStorage.setItem('prefs.isLogin', JSON.stringify({ t: 'bool', v: true }));
+      localStorage.setItem(
+        'prefs.qem.loginTokenCert',
+        JSON.stringify({ t: 'string', v: JSON.stringify(login) }),
+      );
+    },
+    { key: KEY, login: who ? loginJson(who.uid) : null },
+  );
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await page.goto('/');
+  await expect(page.getByTestId('appx')).toBeVisible({ timeout: 15_000 });
+  return { context, page, errors };
+}
+
+/** Opens a board from the home's community block. */
+async function openBoard(page: Page, name: string): Promise<Locator> {
+  await page.getByTestId('home-nav-two').getByText(name, { exact: true }).click();
+  const board = page.getByTestId('forum-list');
+  await expect(board.getByRole('tab').first()).toBeVisible();
+  return board;
+}
+
+const rows = (scope: Locator) => scope.locator('[data-testid^="thread-row-"]');
+
+test('a board: tabs, type chips, pulling more and refreshing', async ({ browser }) => {
+  const { context, page, errors } = await openApp(browser);
+  const board = await openBoard(page, '柏林生活');
+  await expect(board.getByRole('tab')).toHaveText(['最新回复', '最新发表', '热门']);
+  const first = board.getByTestId('tab-list-0');
+  await expect(rows(first).first()).toBeVisible();
+  await expect(board.getByTestId('board-slider')).toBeVisible();
+  await page.waitForLoadState('networkidle');
+  await shot(page, 'board-top');
+
+  // Paging: scrolling to the end loads the next page of the server, each thread once.
+  const before = await rows(first).count();
+  await first.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+  await expect.poll(() => rows(first).count()).toBeGreaterThan(before);
+  const tids = await rows(first).evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')));
+  expect(new Set(tids).size).toBe(tids.length);
+  await page.waitForLoadState('networkidle');
+  await shot(page, 'board-more');
+
+  // Another tab loads its own order.
+  await board.getByRole('tab', { name: '最新发表' }).click();
+  await expect(board.getByRole('tab', { name: '最新发表' })).toHaveAttribute('aria-selected', 'true');
+  const second = board.getByTestId('tab-list-1');
+  await expect(rows(second).first()).toBeVisible();
+  await board.getByRole('tab', { name: '热门' }).click();
+  const hot = board.getByTestId('tab-list-2');
+  await expect(rows(hot).first()).toBeVisible();
+  await page.waitForLoadState('networkidle');
+  await shot(page, 'board-hot');
+
+  // A chip reloads the current tab with that type only.
+  await hot.getByTestId('type-chips').getByRole('button', { name: '求助' }).click();
+  await expect(hot.getByTestId('type-chips').getByRole('button', { name: /求助/ })).toHaveAttribute(
+    'aria-pressed',
+    'true',
+  );
+  await expect
+    .poll(async () => {
+      const wire = (await control(context.request, 'portal.requests')) as { query: [string, string][] }[];
+      return wire.some((r) => {
+        const q = new Map(r.query);
+        return q.get('module') === 'forumdisplay' && q.get('filter') === 'hot' && q.has('typeid');
+      });
+    })
+    .toBe(true);
+  await expect(rows(hot).first()).toBeVisible();
+  await page.waitForLoadState('networkidle');
+  await shot(page, 'board-chip');
+
+  // Pulling down refreshes the tab.
+  await hot.evaluate((el) => el.scrollTo({ top: 0 }));
+  const box = (await hot.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + 20);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width / 2, box.y + 260, { steps: 8 });
+  await page.mouse.up();
+  await expect(hot.getByTestId('refresh-header')).toContainText(/刷新/);
+  await expect(rows(hot).first()).toBeVisible();
+  expect(errors).toEqual([]);
+  await context.close();
+});
+
+test('the in-board search keeps its words, most recent first, and reopens them', async ({ browser }) => {
+  const { context, page, errors } = await openApp(browser);
+  const board = await openBoard(page, '柏林生活');
+  await board.getByRole('button', { name: '搜索' }).click();
+  const search = page.getByTestId('forum-search');
+  await expect(search).toBeVisible();
+  await expect(search).toContainText('柏林生活版块搜索');
+  await search.getByRole('button', { name: '搜索', exact: true }).last().click();
+  await expect(page.getByText('请输入关键词')).toBeVisible();
+
+  for (const word of ['豆腐', '搬家', '豆腐']) {
+    await search.getByLabel('搜索关键词').fill(word);
+    await search.getByLabel('搜索关键词').press('Enter');
+    // The results page covers the search page, which stays beneath it.
+    await expect(search).toBeHidden();
+    await page.goBack();
+    await expect(search).toBeVisible();
+  }
+  await expect(search.getByTestId('history-word')).toHaveText(['豆腐', '搬家']);
+  await shot(page, 'search-history');
+
+  // Reopened from the board, the history is read again and the field starts empty.
+  await page.goBack();
+  await board.getByRole('button', { name: '搜索' }).click();
+  await expect(search.getByLabel('搜索关键词')).toHaveValue('');
+  await expect(search.getByTestId('history-word')).toHaveText(['豆腐', '搬家']);
+  // A chip fills the field without searching; its close icon removes the word.
+  await search.getByTestId('history-word').filter({ hasText: '搬家' }).click();
+  await expect(search.getByLabel('搜索关键词')).toHaveValue('搬家');
+  await expect(search).toBeVisible();
+  await search.getByRole('button', { name: '删除 豆腐' }).click();
+  await expect(search.getByTestId('history-word')).toHaveText(['搬家']);
+  await shot(page, 'search-chip');
+  await search.getByRole('button', { name: '搜索', exact: true }).last().click();
+  await expect(search).toBeHidden();
+  expect(errors).toEqual([]);
+  await context.close();
+});
+
+/** A picture the stand-in draws, as a file the picker hands over. */
+async function picture(request: APIRequestContext, key: string) {
+  const res = await request.get(`seed-media/${key}_640x480.png`);
+  expect(res.ok()).toBe(true);
+  return { name: `${key}.png`, mimeType: 'image/png', buffer: await res.body() };
+}
+
+/** The post button of the board, then the entry of the post-type sheet when the board offers one. */
+async function compose(page: Page, board: Locator, kind?: '普通帖' | '投票贴' | '悬赏贴'): Promise<Locator> {
+  await board.getByTestId('post-button').click();
+  if (kind) {
+    const sheet = page.getByTestId('post-type-sheet');
+    await expect(sheet).toContainText('请选择发布类型');
+    await sheet.getByRole('button', { name: kind }).click();
+  }
+  const composer = page.getByTestId('forum-post');
+  await expect(composer).toBeVisible();
+  return composer;
+}
+
+test('logged in: a poll thread with two pictures is published and tops its board', async ({ browser }) => {
+  test.setTimeout(60_000);
+  const { context, page, errors } = await openApp(browser, { uid: '10001', account: 'zhangwei' });
+  const board = await openBoard(page, '留学交流');
+  await board.getByTestId('post-button').click();
+  await expect(page.getByTestId('post-type-sheet')).toBeVisible();
+  await shot(page, 'post-type-sheet');
+  await page.getByTestId('post-type-sheet').getByRole('button', { name: '投票贴' }).click();
+  const composer = page.getByTestId('forum-post');
+  await expect(composer).toBeVisible();
+
+  const subject = `德语班开课时间投票 ${Date.now() % 100000}`;
+  await composer.getByLabel('内容 1').fill(`${subject}\n想在周末开一个德语互助小组，大家投票选个时间。`);
+  // The board takes no videos: the button offers the picture sources at once.
+  for (const key of ['poll-a', 'poll-b']) {
+    await composer.getByTestId('upload-img-btn').click();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: '从图片库中选取...' }).click();
+    await (await chooser).setFiles(await picture(context.request, key));
+  }
+  await expect(composer.getByTestId('image-tile')).toHaveCount(2);
+  await composer.getByLabel('选项 1').fill('周六上午');
+  await composer.getByLabel('选项 2').fill('周日下午');
+  await shot(page, 'composer-poll');
+  await composer.getByTestId('poll-editor').scrollIntoViewIfNeeded();
+  await shot(page, 'composer-poll-editor');
+
+  await composer.getByTestId('submit-post').click();
+  await expect(page.getByText('发布成功')).toBeVisible({ timeout: 20_000 });
+  await shot(page, 'published');
+  // The composer gives way to the new thread's page; back on the board a refresh shows it on top.
+  await expect(composer).toBeHidden({ timeout: 10_000 });
+  await page.goBack();
+  const list = board.getByTestId('tab-list-0');
+  await expect(list).toBeVisible();
+  const box = (await list.boundingBox())!;
+  await list.evaluate((el) => el.scrollTo({ top: 0 }));
+  await page.mouse.move(box.x + box.width / 2, box.y + 20);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width / 2, box.y + 260, { steps: 8 });
+  await page.mouse.up();
+  const mine = rows(list).filter({ hasText: subject });
+  await expect(mine).toBeVisible();
+  await expect(mine.getByText('投票', { exact: true })).toBeVisible();
+  await expect(mine.getByTestId('thread-pictures').locator('img')).toHaveCount(2);
+  // Above it only the pinned threads.
+  const titles = await rows(list).evaluateAll((els) =>
+    els.map((e) => ({
+      pinned: e.querySelector('[data-testid="pinned-tag"]') !== null,
+      text: e.textContent ?? '',
+    })),
+  );
+  const at = titles.findIndex((t) => t.text.includes(subject));
+  expect(titles.slice(0, at).every((t) => t.pinned)).toBe(true);
+  await page.waitForLoadState('networkidle');
+  await shot(page, 'board-after-publish');
+  expect(errors).toEqual([]);
+  await context.close();
+});
+
+test('logged in: the back button closes the composer and keeps the draft; a staff board refuses', async ({
+  browser,
+}) => {
+  const { context, page, errors } = await openApp(browser, { uid: '10003', account: 'wangfang' });
+  const board = await openBoard(page, '柏林生活');
+  let composer = await compose(page, board, '普通帖');
+  await expect(composer.getByTestId('type-grid')).toBeVisible();
+  await composer.getByLabel('内容 1').fill('求推荐柏林适合周末带孩子去的地方');
+  await shot(page, 'composer-draft');
+  // The system back closes at once: no leave dialog, the pending save is written.
+  await page.goBack();
+  await expect(composer).toBeHidden();
+  await expect(board).toBeVisible();
+  composer = await compose(page, board, '普通帖');
+  await expect(composer.getByLabel('内容 1')).toHaveValue('求推荐柏林适合周末带孩子去的地方');
+  // The bar's cancel asks whether to keep it.
+  await composer.getByRole('button', { name: '取消' }).first().click();
+  await expect(page.getByText('将此次编辑保留？')).toBeVisible();
+  await shot(page, 'composer-leave');
+  await page.getByRole('button', { name: '保留', exact: true }).click();
+  await expect(composer).toBeHidden();
+
+  // 站务公告 takes threads from the staff only.
+  await page.goBack();
+  await page.getByTestId('home-tool-more').click();
+  await page.getByTestId('home-toolbox').getByText('站务公告').click();
+  const staff = page.getByTestId('forum-list').filter({ hasText: '站务公告' });
+  await expect(staff.getByRole('tab').first()).toBeVisible();
+  await staff.getByTestId('post-button').click();
+  await expect(page.getByText('您没有权限发布帖子')).toBeVisible();
+  await shot(page, 'board-refused');
+  expect(errors).toEqual([]);
+  await context.close();
+});
