@@ -229,6 +229,10 @@ function seedForum(db: SqliteDb): void {
   for (const [uid, credits] of Object.entries(SEED_CREDITS)) credit.run(uid, credits);
 }
 
+/** The upload hash and form hash of a user; the forum's forms must carry them. */
+export const forumUploadHash = (user: PortalAccount) => `up${user.uid}`;
+export const forumFormHash = (user: PortalAccount) => `fh${user.uid}t${user.qem_token.slice(-6)}`;
+
 /** Type ids are unique across boards: board × 10 + position + 1. */
 function typeIdOf(fid: string, index: number): string {
   return String(Number(fid) * 10 + index + 1);
@@ -335,8 +339,8 @@ export function installForumBoard(ctx: DevContext): void {
     db
       .prepare('SELECT typeid, typename FROM forum_thread_types WHERE fid = ? ORDER BY displayorder')
       .all(fid) as { typeid: string; typename: string }[];
-  const uploadHashOf = (user: PortalAccount) => `up${user.uid}`;
-  const formHashOf = (user: PortalAccount) => `fh${user.uid}t${user.qem_token.slice(-6)}`;
+  const uploadHashOf = forumUploadHash;
+  const formHashOf = forumFormHash;
   const creditsOf = (uid: string) =>
     (
       db.prepare('SELECT credits FROM forum_credits WHERE uid = ?').get(uid) as

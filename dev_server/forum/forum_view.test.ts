@@ -1,0 +1,104 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { ForumClient } from '../../src/portal/global/client/forum_client';
+import { type PortalHarness, startPortalHarness } from '../portal/portal_harness';
+import { THREAD_PPP } from './forum_msg';
+import { replyPid, VIEW_FIXTURES } from './forum_view_seed';
+
+let h: PortalHarness;
+beforeAll(async () => {
+  h = await startPortalHarness();
+});
+afterAll(() => h.close());
+beforeEach(async () => {
+  await h.fresh();
+});
+
+async function view(tid: number | string, page = 1, ordertype = '0') {
+  return ForumClient.fetchDetail({ tid: String(tid), page, ordertype });
+}
+
+async function viewOk(tid: number | string, page = 1, ordertype = '0') {
+  const r = await view(tid, page, ordertype);
+  if (!r.ok) throw new Error(r.toString());
+  return r.value;
+}
+
+describe('viewthread', () => {
+  it('reads as the thread model: HTML body, tags, related threads and a guest form hash', async () => {
+    const m = await viewOk(VIEW_FIXTURES.html);
+    expect(m.thread.isWebView).toBe('1');
+    expect(m.thread.fname).toBe('摄影');
+    expect(m.thread.tags.map((t) => t.name)).toEqual(['街拍', '柏林', '冬天']);
+    expect(m.postlist[0].first).toBe('1');
+    expect(m.postlist[0].message2).toMatch(/<img src="\/seed-media\/t2001-0_1200x800\.png"/);
+    expect(m.postlist.slice(1).map((p) => p.number)).toEqual(['2', '3', '4', '5', '6']);
+    expect(m.formhash).toBe('fhguest');
+    expect(m.group.allowreply).toBe('0');
+    expect(m.isfollow).toBe('0');
+  });
+
+  it('gives bracket bodies with "[img]AID[/img]" and the attachments keyed by AID, sizes as texts', async () => {
+    const m = await viewOk(VIEW_FIXTURES.tags);
+    const body = m.postlist[0];
+    expect(m.thread.isWebView).toBe('0');
+    const keys = [...(body.message ?? '').matchAll(/\[img\](\d+)\[\/img\]/g)].map((x) => x[1]);
+    expect(keys).toHaveLength(3);
+    expect(body.attachments?.[keys[0]]).toMatchObject({ width: '600', height: '400' });
+    expect(body.attachments?.[keys[2]]).toMatchObject({
+      filepath: '/forum-attachment/999999.jpg',
+      width: '',
+    });
+    expect(body.message).not.toContain('attachimg');
+  });
+
+  it('pages by the posts per page; the long thread repeats one post at each page start; order reverses', async () => {
+    const p1 = await viewOk(VIEW_FIXTURES.pages);
+    const p2 = await viewOk(VIEW_FIXTURES.pages, 2);
+    const p3 = await viewOk(VIEW_FIXTURES.pages, 3);
+    expect(p1.totalpage).toBe('3');
+    expect(p1.postlist).toHaveLength(THREAD_PPP);
+    expect(p2.postlist[0].pid).toBe(p1.postlist.at(-1)?.pid);
+    expect(p3.postlist[0].pid).toBe(p2.postlist.at(-1)?.pid);
+    expect(p3.postlist.at(-1)?.pid).toBe(String(replyPid(VIEW_FIXTURES.pages, 25)));
+    const rev = await viewOk(VIEW_FIXTURES.pages, 1, '1');
+    expect(rev.postlist[0].first).toBe('1');
+    expect(rev.postlist[1].pid).toBe(String(replyPid(VIEW_FIXTURES.pages, 25)));
+    expect(rev.postlist[1].number).toBe('26');
+  });
+
+  it('answers the reader: favourite id, follow state, form hash and rights by the token', async () => {
+    h.session.login = h.loginAs('10001');
+    const fav = await ForumClient.favThread({ favid: 0, tid: String(VIEW_FIXTURES.html) });
+    expect(fav.ok ? fav.value : fav.toString()).toBeGreaterThan(0);
+    const follow = await ForumClient.followUser({ followed: false, fuid: '10003' });
+    expect(follow.ok).toBe(true);
+    const m = await viewOk(VIEW_FIXTURES.html);
+    expect(m.thread.isfav).toBe(String(fav.ok && fav.value));
+    expect(m.isfollow).toBe('1');
+    expect(m.formhash).toMatch(/^fh10001t/);
+    expect(m.group).toMatchObject({ allowreply: '1', allowdel: '0', showappid: '0' });
+    h.session.login = h.loginAs('10002');
+    expect((await viewOk(VIEW_FIXTURES.html)).group).toMatchObject({ allowdel: '1', showappid: '1' });
+  });
+
+  it.each([
+    ['a members-only thread without a login', VIEW_FIXTURES.members, '抱歉，本帖仅登录会员可见，请先登录'],
+    ['a thread that does not exist', 1998, '抱歉，指定的主题不存在或已被删除或正在被审核'],
+    ['a tid that is not a number', '1001 OR 1=1', '参数错误'],
+    ['an answer that is not JSON', VIEW_FIXTURES.notJson, '响应数据格式错误'],
+  ])('refuses %s', async (_name, tid, message) => {
+    const r = await view(tid);
+    expect(r.ok).toBe(false);
+    expect(r.ok ? '' : r.message).toBe(message);
+  });
+
+  it('an emptied thread answers its header with an empty post list; seeded threads have their replies', async () => {
+    const m = await viewOk(VIEW_FIXTURES.empty);
+    expect(m.postlist).toEqual([]);
+    expect(m.thread.subject).toBe('这个帖子的内容已被作者删除');
+    const market = await viewOk(1001);
+    expect(Number(market.thread.replies)).toBeGreaterThanOrEqual(0);
+    const busy = await viewOk(1013);
+    expect(busy.postlist.length).toBe(Math.min(THREAD_PPP, Number(busy.thread.replies) + 1));
+  });
+});
