@@ -6,9 +6,17 @@
  */
 import type { DevContext } from '../context';
 import { seedMediaUrl } from '../media/seed_media';
+import { originOf } from '../news/news_api';
 import { ok, type PortalAccount, portalKit, refuse } from '../portal/portal_kit';
+import { PORTAL_PREFIXES } from '../portal/portal_module';
 import type { DevRequest } from '../router';
 import { type ForumThreadRow, forumThreadItem } from './forum_board';
+
+/** A home news cell's article page on the news partner, and its share payload. */
+function newsLink(origin: string, tid: string, title: string) {
+  const url = `${origin}${PORTAL_PREFIXES.news}/article/${tid}.html`;
+  return { url, shareInfo: { url, cover: '', title, desc: title } };
+}
 
 /** Users who moderate every board of the seed (zhangwei). */
 export const HOME_MODERATORS: ReadonlySet<string> = new Set(['10001']);
@@ -81,10 +89,16 @@ function boardThreads(db: Db, fid: string): { tid: string; subject: string }[] {
   }
 }
 
-/** The seeded home configuration, in Chinese, with pictures drawn by the stand-in. */
-export function homeConfig(db: Db) {
+/**
+ * The seeded home configuration, in Chinese, with pictures drawn by the
+ * stand-in. Given the listener's origin, the news cells and shop cards link to
+ * the news and travel partners' pages on it.
+ */
+export function homeConfig(db: Db, origin = '') {
   const share = (title: string, id: string) => ({
-    url: `https://www.tongwan.example/p/${id}`,
+    url: origin
+      ? `${origin}${PORTAL_PREFIXES.travel}/product/${id}.html`
+      : `https://www.tongwan.example/p/${id}`,
     cover: img(`trip-${id}`, 200, 200),
     title,
     desc: title,
@@ -160,6 +174,7 @@ export function homeConfig(db: Db) {
           dateline: `${i + 2}小时前`,
           views: String(3000 - i * 411),
           attachment: n.pic ? [img(`news-${n.tid}`, 200, 170)] : [],
+          ...(origin ? newsLink(origin, n.tid, n.title) : {}),
         })),
       },
       {
@@ -362,7 +377,7 @@ export function installForumHome(ctx: DevContext): void {
   const field = async (req: DevRequest, name: string) =>
     (await req.form()).get(name) ?? req.query.get(name) ?? '';
 
-  forum('GET', 'qemindexconfig', () => ok(homeConfig(db)));
+  forum('GET', 'qemindexconfig', (req) => ok(homeConfig(db, originOf(ctx, req))));
   forum('GET', 'qemcountry', () => ok(HOME_COUNTRIES.map((c) => ({ ...c }))));
 
   forum('POST', 'qemreport', async (req) => {

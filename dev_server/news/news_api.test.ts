@@ -29,7 +29,7 @@ describe('news lists', () => {
     expect(data.list).toHaveLength(11);
     expect(data.list[3]).toMatchObject({ tuiguang: '1', tuiguangType: '2', tid: '1001' });
     const counts = new Set(data.list.map((i: { attachment?: string[] }) => i.attachment?.length ?? -1));
-    expect([...counts].sort()).toEqual([-1, 0, 1, 2, 3]);
+    expect([...counts].sort()).toEqual([0, 1, 2, 3]);
     const first = data.list[0];
     expect(first.url).toBe(`${dev.httpUrl}/news/article/${first.tid}.html`);
     expect(first.attachment[0]).toMatch(new RegExp(`^${dev.httpUrl}/seed-media/news-${first.tid}-0_`));

@@ -42,7 +42,15 @@ function articleUrl(origin: string, tid: string): string {
 
 function item(origin: string, a: NewsArticle) {
   if (a.tuiguang === '1') {
-    return { tid: a.tid, title: a.title, source: a.source, tuiguang: '1', tuiguangType: a.tuiguangType };
+    const banner = `${origin}${seedMediaUrl(`news-promo-${a.tid}`, 660, 228)}`;
+    return {
+      tid: a.tid,
+      title: a.title,
+      source: a.source,
+      attachment: [banner],
+      tuiguang: '1',
+      tuiguangType: a.tuiguangType,
+    };
   }
   const url = articleUrl(origin, a.tid);
   const attachment = Array.from({ length: a.images }, (_, i) => `${origin}${pictureUrl(a.tid, i)}`);

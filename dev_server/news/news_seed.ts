@@ -14,6 +14,8 @@ export interface NewsCategory {
 
 export const NEWS_CATEGORIES: readonly NewsCategory[] = [
   { catid: '9', name: '新闻', subs: ['91', '92', '93', '94', '95'] },
+  // The home page's "德国新闻" entries open this id.
+  { catid: '1', name: '德国新闻', subs: ['91', '92', '93', '94', '95'] },
   { catid: '91', name: '德国要闻', subs: [] },
   { catid: '92', name: '留学资讯', subs: [] },
   { catid: '93', name: '生活百科', subs: [] },

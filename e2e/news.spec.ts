@@ -1,0 +1,99 @@
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { expect, type Page, test } from '@playwright/test';
+
+// The news partner's pages in the built app at phone size: a category list
+// opened from the home page, its sub-categories in the second list page, an
+// article in the in-app web page, and the article route the home cells open.
+test.use({
+  baseURL: process.env.E2E_HTTPS_URL,
+  ignoreHTTPSErrors: true,
+  viewport: { width: 390, height: 844 },
+});
+
+const KEY = process.env.DEV_IM_HANDSHAKE_KEY || 'tongwan-dev-handshake';
+const SHOTS = join(process.cwd(), 'artifacts', 'news');
+
+async function shot(page: Page, name: string): Promise<void> {
+  mkdirSync(SHOTS, { recursive: true });
+  // Let the seeded pictures arrive; a page with a live frame may never be idle.
+  await page.waitForLoadState('networkidle', { timeout: 3_000 }).catch(() => {});
+  await page.screenshot({ path: join(SHOTS, `${name}.png`) });
+}
+
+async function openHome(page: Page): Promise<string[]> {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await page.addInitScript((key) => {
+    if (sessionStorage.getItem('seeded')) return;
+    sessionStorage.setItem('seeded', '1');
+    localStorage.setItem('prefs.handshakeKey', JSON.stringify({ t: 'string', v: key }));
+  }, KEY);
+  await page.goto('/');
+  await expect(page.getByTestId('home-blocks')).toBeVisible({ timeout: 15_000 });
+  return errors;
+}
+
+test('news list → sub-category list → article in the web page', async ({ page }) => {
+  const errors = await openHome(page);
+  await page.getByTestId('home-nav-two').getByText('德国新闻').first().click();
+
+  const list = page.getByTestId('news-page');
+  await expect(list).toBeVisible();
+  await expect(list.getByTestId('news-sublist')).toBeVisible();
+  await expect(list.getByTestId('news-sub-91')).toHaveText('德国要闻');
+  // Rows by picture count: text only, one picture beside the text, a strip from three.
+  await expect(list.locator('[data-layout="side"]').first()).toBeVisible();
+  await expect(list.locator('[data-layout="text"]').first()).toBeAttached();
+  await expect(list.locator('[data-layout="strip"]').first()).toBeAttached();
+  await expect(list.getByTestId('tuiguang-thread')).toBeAttached();
+  await shot(page, 'news-list');
+
+  // Scrolling to the end loads page 2.
+  const before = await list.locator('[data-testid^="news-item-"]').count();
+  await list.getByTestId('news-scroll').evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+  await expect.poll(() => list.locator('[data-testid^="news-item-"]').count()).toBeGreaterThan(before);
+  await list.getByTestId('news-scroll').evaluate((el) => el.scrollTo({ top: 0 }));
+
+  // A sub-category opens the second list page.
+  await list.getByTestId('news-sub-92').click();
+  const v2 = page.getByTestId('news-page-v2');
+  await expect(v2).toBeVisible();
+  await expect(v2.locator('[data-testid^="news-item-"]').first()).toBeVisible();
+  await expect(v2.locator('header, [data-testid="qem-appbar"]').first()).toContainText('留学资讯');
+  await shot(page, 'news-list-v2');
+
+  const first = v2.locator('[data-testid^="news-item-"]').first();
+  const title = (await first.locator('div[style*="line-clamp"]').first().textContent()) ?? '';
+  await first.click();
+  const web = page.getByTestId('base-web-view').last();
+  await expect(web).toBeVisible();
+  await expect(web.getByTestId('web-action')).toBeVisible();
+  const frame = page.frameLocator('iframe').last();
+  await expect(frame.locator('h1')).toHaveText(title);
+  await shot(page, 'news-article');
+
+  await web.getByTestId('web-action').click();
+  await expect(page.getByTestId('share-widget')).toBeVisible();
+  await expect(page.getByTestId('share-复制地址')).toBeVisible();
+  await shot(page, 'news-article-share');
+  expect(errors).toEqual([]);
+});
+
+test('the home news cell opens the article page with its own bar and the web page under it', async ({
+  page,
+}) => {
+  const errors = await openHome(page);
+  const tab = page.getByTestId('home-recommend-tab-1');
+  await tab.scrollIntoViewIfNeeded();
+  await tab.click();
+  const cell = page.locator('[data-testid="home-tab-list"] [data-testid^="news-item-"]').first();
+  await cell.scrollIntoViewIfNeeded();
+  await cell.click();
+  const view = page.getByTestId('news-view-page');
+  await expect(view).toBeVisible();
+  await expect(view.getByTestId('base-web-view')).toBeVisible();
+  await expect(page.frameLocator('iframe').last().locator('h1')).toBeVisible();
+  await shot(page, 'news-view');
+  expect(errors).toEqual([]);
+});

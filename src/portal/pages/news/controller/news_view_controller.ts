@@ -1,0 +1,75 @@
+import { makeObservable, observable, runInAction } from 'mobx';
+import { Controller } from '../../../../toolkit/registry';
+import { ShareInfo } from '../../../generated/model/base/global_model';
+import { AppLog } from '../../../global/client/app_log';
+import { AppArguments } from '../../../router/app_arguments';
+
+/** What an entry handed to a web page route offers: its address, title and share payload. */
+export interface WebEntry {
+  url?: string;
+  title?: string;
+  shareInfo?: ShareInfo;
+}
+
+function isObject(x: unknown): x is Record<string, unknown> {
+  return typeof x === 'object' && x !== null;
+}
+
+const textOr = (v: unknown): string => (typeof v === 'string' ? v : '');
+
+/** The share payload of an entry; a plain map is read field by field. */
+export function shareInfoOf(v: unknown): ShareInfo | undefined {
+  if (v instanceof ShareInfo) return v;
+  if (!isObject(v)) return undefined;
+  return new ShareInfo({
+    url: textOr(v.url),
+    cover: textOr(v.cover),
+    title: textOr(v.title),
+    desc: textOr(v.desc),
+  });
+}
+
+/**
+ * The article page's state: the address, title and share payload of the entry
+ * under "item". A missing or odd entry leaves what was read so far and the
+ * empty values for the rest.
+ */
+export class NewsViewController extends Controller {
+  isLoading = true;
+  url = '';
+  title = '';
+  shareInfo: ShareInfo = ShareInfo.empty();
+
+  constructor(
+    private readonly args: () => unknown,
+    private readonly logError: (text: string) => void = (t) => AppLog.error(t, { tag: 'news' }),
+  ) {
+    super();
+    makeObservable(this, { isLoading: observable });
+  }
+
+  override onInit(): void {
+    this.initData();
+  }
+
+  initData(): void {
+    runInAction(() => {
+      this.isLoading = true;
+    });
+    try {
+      const args = AppArguments.getSafeArguments(this.args());
+      if (!args) throw new TypeError('没有参数');
+      const item = args.item;
+      if (!isObject(item)) throw new TypeError('参数中没有 item');
+      this.url = textOr(item.url);
+      this.title = textOr(item.title);
+      this.shareInfo = shareInfoOf(item.shareInfo) ?? ShareInfo.empty();
+    } catch (error) {
+      this.logError(`初始化数据失败: ${String(error)}`);
+    } finally {
+      runInAction(() => {
+        this.isLoading = false;
+      });
+    }
+  }
+}
