@@ -32,6 +32,8 @@ export interface Settings {
   wxUniversalLink: string;
   /** Base URL of the user and group QR links. */
   imWebsite: string;
+  /** Path under which the messaging server serves users' uploaded files: never a page of ours. */
+  imFilesPath: string;
   /** Name of the client-marker key that leads every portal common query (value 1). */
   portalClientMarkerKey: string;
   /** The fixed text every portal registration carries as "random"; shared with the forum server. */
@@ -88,6 +90,7 @@ export const defaultSettings: Settings = {
   wxAppId: '',
   wxUniversalLink: '',
   imWebsite: '',
+  imFilesPath: '/im-files',
   portalClientMarkerKey: 'flutter',
   // The values the forum server shares with the application; the stand-in knows the same.
   portalRegisterRandom: 'Tw7Q2kR9mX4pL8vN3bC6zH1jF5dS0gYeA',

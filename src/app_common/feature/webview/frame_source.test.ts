@@ -36,3 +36,23 @@ describe('the frame sandbox', () => {
     expect(frameSandbox(null, true, app)).not.toContain('allow-same-origin');
   });
 });
+
+describe('uploaded files of the messaging server', () => {
+  afterEach(() => {
+    loadSettings({});
+  });
+  const app = 'http://127.0.0.1:8080';
+
+  it.each([
+    ['a file on an own origin', `${app}/im-files/7-page.html`, false],
+    ['a file on another origin', 'https://files.example.org/im-files/7-page.html', false],
+    ['a path that leaves the file folder', `${app}/im-files/../im_web/page.html`, true],
+    ['a page of ours beside it', `${app}/im_web/page.html`, true],
+    ['a folder that only starts alike', `${app}/im-filesx/page.html`, true],
+  ])('%s: keeps its origin %s', (_what, url, keepsOrigin) => {
+    overrideSettings({ imOrigin: app });
+    expect(frameSandbox(new URL(url).origin, false, app, url).includes('allow-same-origin')).toBe(
+      keepsOrigin,
+    );
+  });
+});

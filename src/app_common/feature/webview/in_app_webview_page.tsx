@@ -14,7 +14,7 @@ import { ValueNotifier } from '../../base/widget/vq_button';
 import { VqProgressLinear } from '../../base/widget/vq_progress';
 import { VqScaffold } from '../../base/widget/vq_scaffold';
 import type { WebFrameControl } from './js_controllers';
-import { isOwnOrigin, ownOrigins, WebOrigins } from './own_origins';
+import { isOwnOrigin, isServerFile, ownOrigins, WebOrigins } from './own_origins';
 import { VqJsHandler } from './vq_js_handler';
 import { buildCookieMap, VqWebViewArg, VqWebViewData, vqWebViewArgOf } from './vq_webview_arg';
 import { VqWebViewCookie } from './vq_webview_cookie';
@@ -37,8 +37,15 @@ const SANDBOX_OFFLINE = 'allow-scripts allow-forms allow-modals';
 const SANDBOX_OPAQUE = 'allow-scripts allow-forms allow-popups allow-modals allow-downloads';
 
 /** The sandbox of a frame document by where it starts. */
-export function frameSandbox(startOrigin: string | null, offline: boolean, app: string): string {
+export function frameSandbox(
+  startOrigin: string | null,
+  offline: boolean,
+  app: string,
+  startUrl: string | null = null,
+): string {
   if (offline) return SANDBOX_OFFLINE;
+  // A user's uploaded file runs opaque wherever it is served from: no storage, no bridge.
+  if (isServerFile(startUrl)) return SANDBOX_OPAQUE;
   if (startOrigin !== null && startOrigin === app && !ownOrigins().has(app)) return SANDBOX_OPAQUE;
   return SANDBOX_NETWORK;
 }
@@ -85,6 +92,16 @@ const openers: WebViewOpeners = {
 
 function appOrigin(): string {
   return typeof window === 'undefined' ? '' : window.location.origin;
+}
+
+/** Whether a frame's document is readable (same origin) and one of the messaging server's files. */
+function showsServerFile(win: Window): boolean {
+  try {
+    return isServerFile(win.location.href);
+  } catch {
+    // Cross-origin: its origin alone decides.
+    return false;
+  }
 }
 
 /** Where the frame starts: an address, an application file, or nothing. */
@@ -266,7 +283,9 @@ export class VqWebView2State extends VqState2<VqWebViewData> {
     const source = event.source as Window;
     void this.jsHandler.onMessage({
       data: event.data,
-      origin: event.origin,
+      // A page of ours may have moved on to an uploaded file of the same origin: such a document
+      // counts as having no origin, which the bridge refuses.
+      origin: this.myData.arg.offlineH5Info === null && showsServerFile(source) ? 'null' : event.origin,
       fromTopFrame: from === 'top',
       reply: (message) => source.postMessage(message, event.origin === 'null' ? '*' : event.origin),
     });
@@ -342,7 +361,7 @@ export function VqWebView2({ arg }: { arg: unknown }) {
                 title={title || 'web'}
                 src={offline ? undefined : (src ?? undefined)}
                 srcDoc={offline ? offline.entryHtml : undefined}
-                sandbox={frameSandbox(startOrigin, offline !== null, appOrigin())}
+                sandbox={frameSandbox(startOrigin, offline !== null, appOrigin(), src)}
                 allow={own ? "camera 'src'; microphone 'src'; fullscreen 'src'" : undefined}
                 referrerPolicy="strict-origin-when-cross-origin"
                 onLoad={(e) => state.onLoad(e.currentTarget)}

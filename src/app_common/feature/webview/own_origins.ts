@@ -43,4 +43,22 @@ export function isOwnOrigin(url: string, extra: readonly (string | null | undefi
   return o !== null && ownOrigins(extra).has(o);
 }
 
-export const WebOrigins = { originOf, ownOrigins, isOwnOrigin, getUrlOrigin: UrlUtils.getUrlOrigin };
+/**
+ * A file users uploaded to the messaging server: whatever its type, it is
+ * their content, never one of our pages, even on one of our origins.
+ */
+export function isServerFile(url: string | null | undefined): boolean {
+  if (!url || originOf(url) === null) return false;
+  const base = settings().imFilesPath.replace(/\/+$/, '');
+  if (base === '') return false;
+  // Compared as the browser resolves it: "/im-files/../x" is not a file, "/a/../im-files/x" is.
+  return new URL(url).pathname.startsWith(`${base}/`);
+}
+
+export const WebOrigins = {
+  originOf,
+  ownOrigins,
+  isOwnOrigin,
+  isServerFile,
+  getUrlOrigin: UrlUtils.getUrlOrigin,
+};
