@@ -48,6 +48,7 @@ import { WebVibrator } from './platform/web/vibration';
 import { BrowserWakeLock, BrowserWebRtc } from './platform/web/webrtc';
 import { webRtcPort } from './platform/webrtc';
 import { main } from './portal/main/main';
+import { exposePortalDevRoutes } from './portal/router/portal_dev_routes';
 import { installErrorFunnel, reportError } from './toolkit';
 
 /** The static launch screen of index.html, when it has one, stands in for the platform's. */
@@ -158,6 +159,7 @@ async function start(): Promise<void> {
   if (started && (settings().devMode || import.meta.env.DEV)) {
     exposeSessionDevHooks();
     exposeKitDevRoutes(started.toolkit.navigator);
+    exposePortalDevRoutes(started.toolkit.navigator);
   }
 }
 

@@ -270,8 +270,10 @@ const FEED: readonly FeedSeed[] = [
   },
 ];
 
-export const seedFace = (uid: string) =>
-  `${seedMediaUrl(`avatar-${uid}`, 200, 200)}?time=${SEED_PICTURE_TIME}`;
+/** A user's avatar keeps one address; an upload only moves its "time=" on, as the real forum does. */
+export const AVATAR_PATH = '/portal-pictures/avatar';
+export const avatarUrl = (uid: string, time: string | number) => `${AVATAR_PATH}/${uid}?time=${time}`;
+export const seedFace = (uid: string) => avatarUrl(uid, SEED_PICTURE_TIME);
 export const seedHead = (uid: string) => seedMediaUrl(`cover-${uid}`, 750, 360);
 
 export const ACCOUNT_TABLES: SchemaExtension = {
@@ -323,6 +325,7 @@ export const ACCOUNT_TABLES: SchemaExtension = {
       id INTEGER PRIMARY KEY AUTOINCREMENT,
       uid TEXT NOT NULL,
       type TEXT NOT NULL,
+      kind TEXT NOT NULL DEFAULT '',
       data BLOB NOT NULL
     )`,
     // One row per SMS asked for: the code may be checked for that phone and purpose only.

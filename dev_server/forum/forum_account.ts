@@ -6,7 +6,9 @@ import { PORTAL_REGISTER_RANDOM, seedToken } from '../portal/portal_seed';
 import type { DevRequest } from '../router';
 import {
   ACCOUNT_TABLES,
+  AVATAR_PATH,
   accountByUid,
+  avatarUrl,
   blankProfile,
   insertProfile,
   PORTAL_SMS_TEST_CODE,
@@ -17,6 +19,8 @@ import {
 const SMS_OPS = new Set(['register', 'getlostpw', 'bindmobile']);
 const PHONE = /^\d{6,}$/;
 const FEED_PAGE_SIZE = 10;
+/** The client re-encodes to 10 MiB at most. */
+const MAX_AVATAR_BYTES = 10 * 1024 * 1024;
 
 /** Forum modules of accounts: login with security questions, registration, recovery, phones, user search, feeds and blacklists. */
 export function installForumAccount(ctx: DevContext): void {
@@ -253,11 +257,14 @@ export function installForumAccount(ctx: DevContext): void {
     if (!user) return refuse('请先登录');
     const upload = (await req.form()).file('Filedata');
     if (!upload || upload.data.length === 0) return refuse('没有文件', '-6');
-    const id = db
-      .prepare('INSERT INTO portal_pictures (uid, type, data) VALUES (?, ?, ?)')
-      .run(user.uid, upload.type || 'image/jpeg', upload.data).lastInsertRowid;
+    if (upload.data.length > MAX_AVATAR_BYTES) return refuse('图片文件过大');
+    db.prepare("INSERT INTO portal_pictures (uid, type, kind, data) VALUES (?, ?, 'avatar', ?)").run(
+      user.uid,
+      upload.type || 'image/jpeg',
+      upload.data,
+    );
     db.prepare('UPDATE portal_profiles SET face = ? WHERE uid = ?').run(
-      `${picturePath(String(id))}?time=${Math.floor(Date.now() / 1000)}`,
+      avatarUrl(user.uid, Math.floor(Date.now() / 1000)),
       user.uid,
     );
     return { code: '1', message: '', success: 'true' };
@@ -315,6 +322,23 @@ export function installForumAccount(ctx: DevContext): void {
     return ok(rows.map(feedEntry));
   });
 
+  // A user's avatar: the last upload, else the drawn seed picture.
+  ctx.router.add('GET', `${AVATAR_PATH}/:uid`, (req, res) => {
+    const uid = req.params.uid ?? '';
+    const row = db
+      .prepare(
+        "SELECT type, data FROM portal_pictures WHERE uid = ? AND kind = 'avatar' ORDER BY id DESC LIMIT 1",
+      )
+      .get(uid) as { type: string; data: Buffer } | undefined;
+    if (!row) {
+      res.redirect(seedMediaUrl(`avatar-${/^\d+$/.test(uid) ? uid : '0'}`, 200, 200));
+      return;
+    }
+    res.header('Cache-Control', 'no-cache');
+    res.header('Cross-Origin-Resource-Policy', 'cross-origin');
+    res.header('X-Content-Type-Options', 'nosniff');
+    res.send(200, row.data, /^image\/(png|jpeg|webp|gif)$/.test(row.type) ? row.type : 'image/jpeg');
+  });
   // Uploaded pictures, served on the listener that took them.
   ctx.router.add('GET', `${PICTURE_PATH}/:id`, (req, res) => {
     const row = db.prepare('SELECT type, data FROM portal_pictures WHERE id = ?').get(req.params.id ?? '') as

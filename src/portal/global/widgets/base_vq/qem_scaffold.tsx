@@ -16,6 +16,8 @@ export interface QemScaffoldProps {
   titleColor?: string;
   resizeToAvoidBottomInset?: boolean;
   showAppBar?: boolean;
+  /** The body scrolls as one column (for pages without a list of their own). */
+  scrollable?: boolean;
   testId?: string;
 }
 
@@ -33,6 +35,7 @@ export function QemScaffold({
   titleColor,
   resizeToAvoidBottomInset,
   showAppBar = true,
+  scrollable,
   testId,
 }: QemScaffoldProps) {
   const background = backgroundColor ?? 'var(--color-background)';
@@ -61,6 +64,7 @@ export function QemScaffold({
       bottomSafeAreaColor={background}
       fillBottomSafeArea
       resizeToAvoidBottomInset={resizeToAvoidBottomInset}
+      scrollable={scrollable}
       hideKeyboardOnTap
       testId={testId}
     />

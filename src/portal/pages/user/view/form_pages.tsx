@@ -26,6 +26,7 @@ import { useRouteController } from './user_bindings';
 function FormPage({ title, testId, children }: { title: string; testId: string; children: ReactNode }) {
   return (
     <QemScaffold
+      scrollable
       title={title}
       backgroundColor="#F5F5F5"
       testId={testId}
@@ -234,6 +235,7 @@ export const UserSearchPage = observer(function UserSearchPage({ route }: { rout
     );
   return (
     <QemScaffold
+      scrollable
       title="添加好友"
       backgroundColor="#FFFFFF"
       testId="user-search-page"

@@ -122,13 +122,28 @@ const QuestionSection = observer(function QuestionSection({ state }: { state: Lo
   );
 });
 
+/**
+ * Where a login returns: the "stay" parameter, or a caller that handed
+ * {"stay": true} (or a route name) as its arguments; empty opens "/appx".
+ */
+export function stayOf(route: Pick<Route, 'parameters' | 'arguments'>): string {
+  const param = route.parameters.stay;
+  if (param) return param;
+  const args = route.arguments;
+  if (typeof args !== 'object' || args === null) return '';
+  const v = (args as Record<string, unknown>).stay;
+  if (typeof v === 'string') return v;
+  return v === true ? 'stay' : '';
+}
+
 /** The portal's sign-in: name or phone and password, the security question when asked, WeChat, links. */
 export const LoginPage = observer(function LoginPage({ route }: { route: Route }) {
-  const stay = route.parameters.stay ?? '';
+  const stay = stayOf(route);
   const state = useLogic(() => new LoginLogic(stay));
   const wxHidden = HomeGlobalService.instance.wxLoginOn;
   return (
     <QemScaffold
+      scrollable
       title="登录"
       backgroundColor="#FFFFFF"
       testId="login-page"

@@ -164,6 +164,7 @@ export const PersonPage = observer(function PersonPage({ route }: { route: Route
   if (!p)
     return (
       <QemScaffold
+        scrollable
         title="个人主页"
         leading={back}
         backgroundColor="#FFFFFF"
@@ -203,6 +204,7 @@ export const PersonPage = observer(function PersonPage({ route }: { route: Route
   ) : null;
   return (
     <QemScaffold
+      scrollable
       title="个人主页"
       leading={back}
       backgroundColor="#FFFFFF"

@@ -224,6 +224,7 @@ export const PersonSettingPage = observer(function PersonSettingPage({ route }: 
   const back = <BackButton onPressed={() => PortalNav.back(c.isChanged)} />;
   return (
     <QemScaffold
+      scrollable
       title="编辑资料"
       leading={back}
       backgroundColor="#F5F5F5"
@@ -352,6 +353,7 @@ export const PersonJobPage = observer(function PersonJobPage({ route }: { route:
   const subs = job?.child ?? [];
   return (
     <QemScaffold
+      scrollable
       title="选择专业"
       backgroundColor="#FFFFFF"
       testId="person-job-page"
@@ -436,6 +438,7 @@ export const PersonHobbyPage = observer(function PersonHobbyPage({ route }: { ro
   const open = c.canAddMore;
   return (
     <QemScaffold
+      scrollable
       title="添加兴趣标签"
       backgroundColor="#FFFFFF"
       testId="person-hobby-page"
@@ -530,6 +533,7 @@ export const PersonLevelPage = observer(function PersonLevelPage({ route }: { ro
     );
   return (
     <QemScaffold
+      scrollable
       title="等级详情"
       backgroundColor="#F5F5F5"
       testId="person-level-page"
@@ -643,6 +647,7 @@ export const PersonFeedPage = observer(function PersonFeedPage({ route }: { rout
   const h = c.personInfo;
   return (
     <QemScaffold
+      scrollable
       title="个人动态"
       backgroundColor="#FFFFFF"
       testId="person-feed-page"

@@ -48,6 +48,7 @@ const StepOneView = observer(function StepOneView({
 }) {
   return (
     <QemScaffold
+      scrollable
       title={title}
       backgroundColor="#FFFFFF"
       resizeToAvoidBottomInset={false}
@@ -134,6 +135,7 @@ const StepTwoView = observer(function StepTwoView({
 }) {
   return (
     <QemScaffold
+      scrollable
       title="输入验证码"
       backgroundColor="#FFFFFF"
       testId="sms-step-two"
@@ -195,6 +197,7 @@ export const RegisterThreePage = observer(function RegisterThreePage({ route }: 
   );
   return (
     <QemScaffold
+      scrollable
       title="注册"
       backgroundColor="#FFFFFF"
       testId="register-three"
@@ -229,6 +232,7 @@ export const GetPwdThreePage = observer(function GetPwdThreePage({ route }: { ro
   const c = useRouteController(GetPwdThreeController, route);
   return (
     <QemScaffold
+      scrollable
       title="忘记密码"
       backgroundColor="#FFFFFF"
       testId="getpwd-three"

@@ -1,0 +1,315 @@
+import { createHash, randomBytes } from 'node:crypto';
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
+import { PORTAL_PHONE_TOKEN_KEY, PORTAL_SMS_TEST_CODE } from '../dev_server/forum/account_tables';
+import { PORTAL_REGISTER_RANDOM, PORTAL_SEED_PASSWORD } from '../dev_server/portal/portal_seed';
+
+// The portal's account pages in the built app at phone size against the
+// stand-in: login, registration, recovery, person pages and the profile
+// editors. Each flow makes its own accounts (fresh phone numbers), so flows of
+// other specs on the same stand-in see the seeded users as seeded.
+test.use({
+  baseURL: process.env.E2E_HTTPS_URL,
+  ignoreHTTPSErrors: true,
+  viewport: { width: 390, height: 844 },
+});
+
+const KEY = process.env.DEV_IM_HANDSHAKE_KEY || 'tongwan-dev-handshake';
+const SHOTS = join(process.cwd(), 'artifacts', 'accounts');
+
+async function shot(page: Page, name: string): Promise<void> {
+  mkdirSync(SHOTS, { recursive: true });
+  await page.screenshot({ path: join(SHOTS, `${name}.png`) });
+}
+
+/** A phone number no other flow uses. */
+function freshPhone(): string {
+  return `17${String(randomBytes(4).readUInt32BE(0) % 1e9).padStart(9, '0')}`;
+}
+
+function freshName(prefix: string): string {
+  return `${prefix}${randomBytes(3).toString('hex')}`;
+}
+
+function forumUrl(module: string, extra: Record<string, string> = {}): string {
+  const u = new URL('api/mobile/index.php', process.env.E2E_HTTPS_URL);
+  u.searchParams.set('flutter', '1');
+  u.searchParams.set('module', module);
+  for (const [k, v] of Object.entries(extra)) u.searchParams.set(k, v);
+  return u.toString();
+}
+
+function phoneToken(): string {
+  const head = randomBytes(4).toString('hex');
+  return (
+    head +
+    createHash('md5')
+      .update(PORTAL_PHONE_TOKEN_KEY + head)
+      .digest('hex')
+      .slice(0, 24)
+  );
+}
+
+/** Registers an account the way the app does, for flows that start from an existing one. */
+async function registerByApi(request: APIRequestContext, username: string, password: string, phone: string) {
+  const sms = await request.post(forumUrl('qemphonecheck'), {
+    form: { mycode: '49', phone, op: 'register', phonetoken: phoneToken() },
+  });
+  expect(((await sms.json()) as { code: string }).code).toBe('1');
+  const reg = await request.post(forumUrl('qemregister', { regsubmit: 'yes' }), {
+    form: {
+      username,
+      password,
+      password2: password,
+      mycode: '49',
+      checkphone: phone,
+      checkphonecode: PORTAL_SMS_TEST_CODE,
+      random: PORTAL_REGISTER_RANDOM,
+    },
+  });
+  const body = (await reg.json()) as { code: string; data?: { uid: string } };
+  expect(body.code).toBe('1');
+  return body.data?.uid ?? '';
+}
+
+async function openLoggedOut(page: Page): Promise<string[]> {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await page.addInitScript((key) => {
+    if (sessionStorage.getItem('seeded')) return;
+    sessionStorage.setItem('seeded', '1');
+    localStorage.setItem('prefs.handshakeKey', JSON.stringify({ t: 'string', v: key }));
+  }, KEY);
+  await page.goto('/');
+  await expect(page.getByTestId('appx')).toBeVisible({ timeout: 15_000 });
+  return errors;
+}
+
+async function openRoute(page: Page, name: string, args?: unknown): Promise<void> {
+  await page.waitForFunction(() => typeof window.__vqOpenPortalRoute === 'function');
+  await page.evaluate(([n, a]) => window.__vqOpenPortalRoute?.(n as string, a), [name, args] as const);
+}
+
+async function loginFromMyTab(page: Page, name: string, password: string): Promise<void> {
+  await page.getByTestId('appx-tab-my').click();
+  await expect(page.getByTestId('login-page')).toBeVisible();
+  await fillLogin(page, name, password);
+  await expect(page.getByTestId('appx')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('appx-tab-my')).toHaveText('我的', { timeout: 15_000 });
+}
+
+async function fillLogin(page: Page, name: string, password: string): Promise<void> {
+  const login = page.getByTestId('login-page');
+  await login.getByTestId('login-username-input').fill(name);
+  await login.getByTestId('login-password-input').fill(password);
+  await login.getByTestId('login-submit').click();
+}
+
+test('search finds a user; following asks for a login that comes back to the person page; follow and unfollow', async ({
+  page,
+}) => {
+  const errors = await openLoggedOut(page);
+  await openRoute(page, '/user_search');
+  const search = page.getByTestId('user-search-page');
+  await search.getByTestId('user-search-input').fill('wangfang');
+  await search.getByTestId('user-search-submit').click();
+  await expect(search.getByTestId('search-results')).toContainText('wangfang');
+  await shot(page, 'user-search');
+  await search.getByTestId('search-avatar-10003').click();
+
+  const person = page.getByTestId('person-page');
+  await expect(person.getByTestId('person-name')).toHaveText('wangfang');
+  await person.getByTestId('person-follow').click();
+  const login = page.getByTestId('login-page');
+  await expect(login).toBeVisible();
+  await shot(page, 'login');
+  await fillLogin(page, 'chenjing', PORTAL_SEED_PASSWORD);
+  await expect(login).toBeHidden({ timeout: 15_000 });
+  await expect(person.getByTestId('person-name')).toHaveText('wangfang');
+
+  const follow = person.getByTestId('person-follow');
+  const followers = Number(await person.getByTestId('person-follower').textContent());
+  const wasFollowing = (await follow.textContent()) === '已关注';
+  await follow.click();
+  await expect(follow).toHaveText(wasFollowing ? '关注' : '已关注');
+  await expect(person.getByTestId('person-follower')).toHaveText(String(followers + (wasFollowing ? -1 : 1)));
+  await page.waitForTimeout(2_100); // taps within 2 s are one tap
+  await follow.click();
+  await expect(follow).toHaveText(wasFollowing ? '已关注' : '关注');
+  await expect(person.getByTestId('person-follower')).toHaveText(String(followers));
+  await shot(page, 'person-other');
+  expect(errors).toEqual([]);
+});
+
+test('the security question: the step opens after the first try, a wrong answer says so, the right one logs in', async ({
+  page,
+}) => {
+  const errors = await openLoggedOut(page);
+  await page.getByTestId('appx-tab-my').click();
+  const login = page.getByTestId('login-page');
+  await fillLogin(page, 'lina', PORTAL_SEED_PASSWORD);
+  await expect(login.getByTestId('security-question')).toBeVisible();
+  await login.getByTestId('question-answer').fill('慕尼黑');
+  await page.waitForTimeout(2_100); // taps within 2 s are one tap
+  await login.getByTestId('login-submit').click();
+  await expect(page.getByText('安全问题和答案不匹配')).toBeVisible();
+  await login.getByTestId('question-box').click();
+  const sheet = page.getByTestId('question-sheet');
+  await sheet.getByRole('option', { name: '父亲出生的城市' }).click();
+  await sheet.getByTestId('picker-confirm').click();
+  await expect(login.getByTestId('question-box')).toContainText('父亲出生的城市');
+  await shot(page, 'login-question');
+  await page.waitForTimeout(2_100);
+  await login.getByTestId('login-submit').click();
+  await expect(page.getByTestId('appx')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('appx-tab-my')).toHaveText('我的', { timeout: 15_000 });
+  expect(errors).toEqual([]);
+});
+
+test('a newcomer registers in three steps with the test code and lands on the tabs with nothing to go back to', async ({
+  page,
+}) => {
+  const errors = await openLoggedOut(page);
+  const phone = freshPhone();
+  const name = freshName('新人');
+  await page.getByTestId('appx-tab-my').click();
+  await page.getByTestId('login-page').getByText('立即注册').click();
+
+  const one = page.getByTestId('sms-step-one');
+  await expect(one.getByTestId('country-grid')).toContainText('其他国家');
+  // No country chosen yet: no code until a tile gives one.
+  await expect(one.getByTestId('phone-code')).toHaveValue('');
+  await one.getByTestId('country-grid').getByText('德国').click();
+  await expect(one.getByTestId('phone-code')).toHaveValue('49');
+  await one.getByTestId('phone-number').fill(phone);
+  await shot(page, 'register-one');
+  await one.getByTestId('sms-send').click();
+  await expect(page.getByTestId('confirm-dialog')).toContainText(`+49 ${phone}`);
+  await page.getByTestId('confirm-ok').click();
+
+  const two = page.getByTestId('sms-step-two');
+  await expect(two.getByTestId('sms-target')).toHaveText(`+49${phone}`);
+  await expect(two.getByTestId('code-countdown')).toContainText('s)');
+  await two.getByTestId('sms-code').fill(PORTAL_SMS_TEST_CODE);
+  await shot(page, 'register-two');
+  await two.getByTestId('code-next').click();
+
+  const three = page.getByTestId('register-three');
+  await three.getByTestId('register-username').fill(name);
+  await three.getByTestId('register-pwd').fill('Neu-Start-1');
+  await three.getByTestId('register-confirmPwd').fill('Neu-Start-1');
+  await shot(page, 'register-three');
+  await three.getByTestId('register-submit').click();
+
+  await expect(page.getByTestId('appx')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('appx-tab-my')).toHaveText('我的', { timeout: 15_000 });
+  await shot(page, 'register-done');
+  // The tabs are the only route: the back button leaves the app instead of showing a registration page.
+  expect(await page.evaluate(() => (history.state as { idx?: number } | null)?.idx ?? 0)).toBe(0);
+  expect(errors).toEqual([]);
+  await page.goBack();
+  await expect(page.getByTestId('register-three')).toHaveCount(0);
+  await expect(page.getByTestId('sms-step-one')).toHaveCount(0);
+  await expect(page.getByTestId('login-page')).toHaveCount(0);
+});
+
+test('a forgotten password is reset by SMS and the login page gets the user name', async ({ page }) => {
+  const phone = freshPhone();
+  const name = freshName('忘记');
+  await registerByApi(page.request, name, 'Alt-Passwort-1', phone);
+  const errors = await openLoggedOut(page);
+  await page.getByTestId('appx-tab-my').click();
+  const login = page.getByTestId('login-page');
+  await login.getByText('忘记密码').click();
+
+  const one = page.getByTestId('sms-step-one');
+  await one.getByTestId('phone-code').fill('49');
+  await one.getByTestId('phone-number').fill(phone);
+  await one.getByTestId('sms-send').click();
+  await page.getByTestId('confirm-ok').click();
+  const two = page.getByTestId('sms-step-two');
+  await two.getByTestId('sms-code').fill(PORTAL_SMS_TEST_CODE);
+  await two.getByTestId('code-next').click();
+
+  const three = page.getByTestId('getpwd-three');
+  await expect(three.getByTestId('getpwd-username')).toContainText(name);
+  await three.getByTestId('getpwd-pwd').fill('Neu-Passwort-2');
+  await three.getByTestId('getpwd-confirm').fill('Neu-Passwort-2');
+  await shot(page, 'getpwd-three');
+  await three.getByTestId('getpwd-submit').click();
+
+  await expect(login).toBeVisible();
+  await expect(login.getByTestId('login-username-input')).toHaveValue(name);
+  await expect(login.getByTestId('login-password-input')).toHaveValue('');
+  await shot(page, 'login-after-recovery');
+  await login.getByTestId('login-password-input').fill('Neu-Passwort-2');
+  await login.getByTestId('login-submit').click();
+  await expect(page.getByTestId('appx-tab-my')).toHaveText('我的', { timeout: 15_000 });
+  expect(errors).toEqual([]);
+});
+
+test('own person page: a new avatar from a file, the birthday and the hobbies edited', async ({ page }) => {
+  const phone = freshPhone();
+  const name = freshName('资料');
+  await registerByApi(page.request, name, 'Profil-Pw-3', phone);
+  const errors = await openLoggedOut(page);
+  await loginFromMyTab(page, name, 'Profil-Pw-3');
+  await page.getByTestId('appx-tab-my').click();
+  await page.getByTestId('my-avatar').click();
+
+  const person = page.getByTestId('person-page');
+  await expect(person.getByTestId('person-name')).toHaveText(name);
+  const before = await person.getByTestId('person-faceurl').getAttribute('src');
+  const picture = await page.screenshot({ clip: { x: 0, y: 0, width: 160, height: 160 } });
+  await person.getByTestId('person-avatar').click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('picture-gallery').click();
+  await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: picture });
+  await expect(page.getByText('头像更新成功')).toBeVisible({ timeout: 15_000 });
+  await expect(person.getByTestId('person-faceurl')).not.toHaveAttribute('src', before ?? '');
+  // The new address serves the uploaded picture, not the drawn seed one.
+  const src = (await person.getByTestId('person-faceurl').getAttribute('src')) ?? '';
+  const served = await page.request.get(new URL(src, process.env.E2E_HTTPS_URL).toString());
+  expect(served.url()).toContain('/portal-pictures/avatar/');
+  expect(served.headers()['content-type']).toMatch(/^image\//);
+
+  await person.getByTestId('person-edit').click();
+  const settings = page.getByTestId('person-setting-page');
+  await settings.getByTestId('setting-age').click();
+  const birth = page.getByTestId('birth-sheet');
+  await birth.getByTestId('birth-year').getByRole('option', { name: '1990年' }).click();
+  await birth.getByTestId('birth-month').getByRole('option', { name: '2月', exact: true }).click();
+  await birth.getByTestId('birth-day').getByRole('option', { name: '28日' }).click();
+  await birth.getByTestId('picker-confirm').click();
+  const now = new Date();
+  const age =
+    now.getFullYear() -
+    1990 -
+    (now.getMonth() + 1 < 2 || (now.getMonth() === 1 && now.getDate() < 28) ? 1 : 0);
+  await expect(settings.getByTestId('setting-age')).toContainText(String(age));
+
+  await settings.getByTestId('setting-hobby').click();
+  const hobby = page.getByTestId('person-hobby-page');
+  const tags = hobby.getByTestId('hobby-tags').getByRole('button');
+  await expect(tags.first()).toBeVisible();
+  const picked = [(await tags.nth(0).textContent()) ?? '', (await tags.nth(2).textContent()) ?? ''];
+  await tags.nth(0).click();
+  await tags.nth(2).click();
+  await expect(hobby.getByTestId('hobby-counter')).toContainText('已选标签 2/6');
+  await shot(page, 'hobbies');
+  await hobby.getByTestId('hobby-finish').click();
+  await expect(settings.getByTestId('setting-hobby-chips')).toHaveText(picked.join(''));
+  await shot(page, 'profile-settings');
+
+  await page.goBack();
+  await expect(person.getByTestId('person-hobby-row')).toContainText(picked[0]);
+  await expect(person).toContainText(`${age}`);
+  await shot(page, 'person-own');
+  await page.mouse.move(195, 600);
+  await page.mouse.wheel(0, 1200);
+  await expect(person.getByTestId('person-hobby-row')).toBeInViewport({ ratio: 1 });
+  await page.waitForTimeout(300);
+  await shot(page, 'person-own-rows');
+  expect(errors).toEqual([]);
+});
