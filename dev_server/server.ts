@@ -31,7 +31,7 @@ import { devModules } from './modules';
 import { DevReply, DevRequest, HttpError, Router } from './router';
 import { serveStatic } from './static';
 import { DevStore } from './store';
-import { type DevCertificates, makeDevCertificates } from './tls';
+import { type DevCertificates, keptDevCertificates, makeDevCertificates } from './tls';
 
 export const REPO_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -104,8 +104,17 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     dataDir,
     staticDir,
   };
-  const certificates = options.certificates ?? makeDevCertificates();
   const store = new DevStore({ path: options.dbPath ?? ':memory:' });
+  const caFile =
+    options.caFile !== undefined
+      ? options.caFile
+      : store.path === ':memory:'
+        ? null
+        : join(dataDir, 'ca.pem');
+  // A kept store keeps its CA too (a new one with a reset); throw-away stores get throw-away ones.
+  const certificates =
+    options.certificates ??
+    (caFile ? keptDevCertificates(caFile, options.resetStore === true) : makeDevCertificates());
   if (options.resetStore) store.reset();
 
   const router = new Router();
@@ -359,16 +368,10 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   urls.http = `http://${urlHost}:${ports.http}`;
   urls.https = `https://${urlHost}:${ports.https}`;
 
-  const caFile =
-    options.caFile !== undefined
-      ? options.caFile
-      : store.path === ':memory:'
-        ? null
-        : join(dataDir, 'ca.pem');
-  if (caFile) {
+  if (caFile && options.certificates) {
     mkdirSync(dirname(caFile), { recursive: true });
     // Written whole and renamed, so a client never reads half a certificate.
-    writeFileSync(`${caFile}.tmp`, certificates.caPem);
+    writeFileSync(`${caFile}.tmp`, options.certificates.caPem);
     renameSync(`${caFile}.tmp`, caFile);
   }
   log.info(`listening: ${urls.http} ${urls.https} ${JSON.stringify(ports)}`);
