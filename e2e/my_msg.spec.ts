@@ -46,7 +46,12 @@ async function loggedIn(browser: Browser, uid: string, account: string) {
   await context.addCookies([{ name, value, url: base, secure: true }]);
   await context.addInitScript(
     ({ key, login }) => {
-      if (sessionStorage.getItem('seeded')) return;
+      // Also runs in sandboxed frames, which have no storage of their own.
+      try {
+        if (window !== window.top || sessionStorage.getItem('seeded')) return;
+      } catch {
+        return;
+      }
       sessionStorage.setItem('seeded', '1');
       localStorage.setItem('prefs.isLogin', JSON.stringify({ t: 'bool', v: true }));
       localStorage.setItem('prefs.handshakeKey', JSON.stringify({ t: 'string', v: key }));
@@ -66,7 +71,7 @@ async function loggedIn(browser: Browser, uid: string, account: string) {
   );
   const page = await context.newPage();
   const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
+  page.on('pageerror', (e) => errors.push(process.env.E2E_STACKS ? String(e.stack) : e.message));
   await page.goto('/');
   await expect(page.getByTestId('appx')).toBeVisible({ timeout: 20_000 });
   return { context, page, errors };
@@ -86,6 +91,8 @@ async function shot(page: Page, name: string): Promise<void> {
   mkdirSync(SHOTS, { recursive: true });
   await page.screenshot({ path: join(SHOTS, `${name}.png`) });
 }
+
+test.describe.configure({ mode: 'serial' });
 
 test.beforeEach(async ({ request }) => {
   await control(request, 'reset');
@@ -139,4 +146,78 @@ test('the message tab counts the seeded friend requests and system notices', asy
   expect(errors).toEqual([]);
   await context.close();
   void forumAs;
+});
+
+test('a friend request from one user shows on the other side, whose accept opens the chat', async ({
+  browser,
+}) => {
+  // liuyang asks wangfang, from the friends page's add button and the user search.
+  const sender = await loggedIn(browser, '10004', 'liuyang');
+  await sender.page.getByTestId('appx-tab-msg').click();
+  await sender.page.getByTestId('find-friends').click();
+  await expect(sender.page.getByTestId('friend-page')).toBeVisible();
+  await expect(sender.page.getByTestId('friend-list')).toContainText('zhangwei');
+  await shot(sender.page, 'friends');
+  await sender.page.getByTestId('friend-search').fill('nobody');
+  await expect(sender.page.getByTestId('friend-list')).not.toContainText('zhangwei');
+  await sender.page.getByTestId('friend-search').fill('ZHANG');
+  await expect(sender.page.getByTestId('friend-list')).toContainText('zhangwei');
+  await sender.page.getByTestId('friend-add').click();
+  await sender.page.getByTestId('user-search-input').fill('wangfang');
+  await sender.page.getByTestId('user-search-submit').click();
+  await sender.page.getByTestId('search-results').getByRole('button', { name: '申请好友' }).click();
+  await expect(sender.page.getByText('好友申请已发送，请等待对方同意')).toBeVisible();
+  expect(sender.errors).toEqual([]);
+  await sender.context.close();
+
+  const receiver = await loggedIn(browser, '10003', 'wangfang');
+  const { page } = receiver;
+  await page.getByTestId('appx-tab-msg').click();
+  await expect(page.getByTestId('find-friend-request-badge')).toHaveText('1');
+  await shot(page, 'msg-tab-request-badge');
+  await page.getByTestId('find-friend-request').click();
+  await expect(page.getByTestId('friend-request-page')).toBeVisible();
+  const row = page.getByTestId('friend-request-10004');
+  await expect(row).toContainText('liuyang');
+  await shot(page, 'friend-requests');
+  await row.getByTestId('friend-request-accept').click();
+  // The chat opens straight above the container, in place of the request page.
+  await expect(page.getByTestId('p2p-session-page')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('friend-request-page')).toHaveCount(0);
+  await page.waitForTimeout(600);
+  await shot(page, 'accepted-chat');
+  await page.goBack();
+  await expect(page.getByTestId('find-friend-request-badge')).toHaveCount(0);
+  expect(receiver.errors).toEqual([]);
+  await receiver.context.close();
+});
+
+test('system notices show as bubbles and open their targets', async ({ browser }) => {
+  const { page, errors, context } = await loggedIn(browser, '10001', 'zhangwei');
+  await page.getByTestId('appx-tab-msg').click();
+  await page.getByTestId('find-system').click();
+  await expect(page.getByTestId('system-page')).toBeVisible();
+  const notices = page.getByTestId('system-msg');
+  await expect(notices.first()).toBeVisible();
+  await shot(page, 'system-notices');
+
+  await notices.filter({ hasText: '请求加你为好友' }).click();
+  await expect(page.getByTestId('friend-request-page')).toBeVisible();
+  await page.goBack();
+  await notices.filter({ hasText: '已被管理员删除' }).click();
+  await expect(page.getByText('该广告已删除')).toBeVisible();
+  await notices.filter({ hasText: 'lina 关注了你' }).click();
+  await expect(page.getByTestId('person-page')).toBeVisible();
+  await expect(page.getByTestId('person-name')).toHaveText('lina');
+  await page.goBack();
+  // The thread and the ad open their own pages above the list.
+  await notices.filter({ hasText: '回复了你的帖子' }).click();
+  await expect(page.getByTestId('system-page')).toBeHidden();
+  await page.goBack();
+  await notices.filter({ hasText: '桐湾推荐：柏林春季房源汇总' }).click();
+  await expect(page.getByTestId('system-page')).toBeHidden();
+  await page.goBack();
+  await expect(page.getByTestId('system-page')).toBeVisible();
+  expect(errors).toEqual([]);
+  await context.close();
 });

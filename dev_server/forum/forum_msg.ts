@@ -328,6 +328,15 @@ export function installForumMsg(ctx: DevContext): void {
       const friend = db.prepare('INSERT OR IGNORE INTO msg_portal_friends (uid, fuid) VALUES (?, ?)');
       friend.run(user.uid, from);
       friend.run(from, user.uid);
+      // A sender whose app can chat becomes a messaging friend too, so the chat that follows opens.
+      if (pending.some((p) => p.kex_id)) {
+        const im = db.prepare(
+          'INSERT OR IGNORE INTO friendships (uid, friend_uid, remark, created_at) VALUES (?, ?, ?, ?)',
+        );
+        const now = ctx.store.now();
+        im.run(user.uid, from, '', now);
+        im.run(from, user.uid, '', now);
+      }
       systemMessage(
         db,
         from,

@@ -3,8 +3,14 @@ import { UserService } from '../../global/service/user_service';
 import { AppBindings } from '../../router/app_bindings';
 import { AppGet } from '../../router/app_get';
 import type { AppxTabIndex, PortalArea } from '../../router/portal_area';
+import { FriendController } from '../msg/controller/friend_controller';
+import { FriendRequestController } from '../msg/controller/friend_request_controller';
 import { MsgController } from '../msg/controller/msg_controller';
+import { SystemListController } from '../msg/controller/system_list_controller';
+import { FriendPage } from '../msg/view/friend_page';
+import { FriendRequestPage } from '../msg/view/friend_request_page';
 import { MsgPage } from '../msg/view/msg_page';
+import { SystemListPage } from '../msg/view/system_list_page';
 import { MyController } from './controller/my_controller';
 import { SettingController } from './controller/setting_controller';
 import { MyPage } from './view/my_page';
@@ -34,6 +40,21 @@ export const myArea: PortalArea = {
     appearAgain: myTabAppears,
   },
   pages: {
+    '/friend': {
+      page: () => createElement(FriendPage),
+      binding: AppBindings.lazy(FriendController, () => new FriendController()),
+    },
+    '/friend_request': {
+      page: () => createElement(FriendRequestPage),
+      binding: AppBindings.lazy(
+        FriendRequestController,
+        () => new FriendRequestController(() => AppGet.registry.tryFind(UserService)),
+      ),
+    },
+    '/system': {
+      page: () => createElement(SystemListPage),
+      binding: AppBindings.lazy(SystemListController, () => new SystemListController()),
+    },
     '/my': { page: () => createElement(MyPage), binding: myBinding },
     '/setting': {
       page: () => createElement(SettingPage),

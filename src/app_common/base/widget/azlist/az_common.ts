@@ -72,6 +72,8 @@ export interface IndexBarOptions {
   bubbleLetterStyle?: CSSProperties;
   bubbleOffset?: { x: number; y: number };
   imageLetters?: readonly string[];
+  /** The height of one letter cell in design units (16 unless given). */
+  cellHeight?: number;
 }
 
 /** The kit's friend-list look: 12-point letters, a primary circle when touched, a 65 x 65 bubble to the left. */

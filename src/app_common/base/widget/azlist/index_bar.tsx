@@ -85,7 +85,7 @@ export function IndexBar({
         className="vq-az-cell"
         data-letter={letter}
         data-touched={isTouched ? '' : undefined}
-        style={{ height: w(INDEX_CELL_HEIGHT) }}
+        style={{ height: w(options.cellHeight ?? INDEX_CELL_HEIGHT) }}
       >
         <span
           style={{
@@ -114,7 +114,7 @@ export function IndexBar({
     const bw = (options.bubbleWidth ?? 65) * unit;
     const bh = (options.bubbleHeight ?? 65) * unit;
     const off = { x: (options.bubbleOffset?.x ?? 0) * unit, y: (options.bubbleOffset?.y ?? 0) * unit };
-    const top = view.position + 8 * unit - bh / 2;
+    const top = view.position + ((options.cellHeight ?? INDEX_CELL_HEIGHT) / 2) * unit - bh / 2;
     const left = box?.left ?? 0;
     const width = box?.width ?? 0;
     const height = box?.height ?? 0;
