@@ -3,7 +3,7 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
 import { PORTAL_PHONE_TOKEN_KEY, PORTAL_SMS_TEST_CODE } from '../dev_server/forum/account_tables';
-import { PORTAL_REGISTER_RANDOM, PORTAL_SEED_PASSWORD } from '../dev_server/portal/portal_seed';
+import { PORTAL_REGISTER_RANDOM, PORTAL_SEED_PASSWORD, seedToken } from '../dev_server/portal/portal_seed';
 
 // The portal's account pages in the built app at phone size against the
 // stand-in: login, registration, recovery, person pages and the profile
@@ -17,6 +17,26 @@ test.use({
 
 const KEY = process.env.DEV_IM_HANDSHAKE_KEY || 'tongwan-dev-handshake';
 const SHOTS = join(process.cwd(), 'artifacts', 'accounts');
+
+/** The secrets these flows type or receive; none may reach the browser's console. */
+const SECRETS: RegExp[] = [
+  new RegExp(`(?<![0-9])${PORTAL_SEED_PASSWORD}(?![0-9])`),
+  new RegExp(`(?<![0-9])${PORTAL_SMS_TEST_CODE}(?![0-9])`),
+  /Neu-Start-1|Alt-Passwort-1|Neu-Passwort-2|Profil-Pw-3/,
+  // The seeded tokens of the accounts that log in here, and the start of every token.
+  ...['10002', '10005'].flatMap((uid) => ['q', 'c', 'z'].map((k) => new RegExp(seedToken(k, uid)))),
+  new RegExp(`t${'x7'.repeat(6)}`),
+];
+
+let consoleLines: string[] = [];
+test.beforeEach(({ page }) => {
+  consoleLines = [];
+  page.on('console', (m) => consoleLines.push(m.text()));
+});
+test.afterEach(() => {
+  expect(consoleLines.length).toBeGreaterThan(0);
+  for (const line of consoleLines) for (const secret of SECRETS) expect(line).not.toMatch(secret);
+});
 
 async function shot(page: Page, name: string): Promise<void> {
   mkdirSync(SHOTS, { recursive: true });
