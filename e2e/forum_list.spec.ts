@@ -65,6 +65,14 @@ async function openApp(browser: Browser, who?: { uid: string; account: string })
       if (sessionStorage.getItem('seeded')) return;
       sessionStorage.setItem('seeded', '1');
       localStorage.setItem('prefs.handshakeKey', JSON.stringify({ t: 'string', v: key }));
+      // A user who chose the country before: the app opens on the home.
+      localStorage.setItem(
+        'prefs.qem.countryData',
+        JSON.stringify({
+          t: 'string',
+          v: JSON.stringify({ key: 'de', key_title: '德国', phone: '+49 30 1234567', phonecode: '49' }),
+        }),
+      );
       if (!login) return;
       localStorage.setItem('prefs.isLogin', JSON.stringify({ t: 'bool', v: true }));
       localStorage.setItem(
@@ -150,6 +158,20 @@ test('a board: tabs, type chips, pulling more and refreshing', async ({ browser 
   await page.mouse.up();
   await expect(hot.getByTestId('refresh-header')).toContainText(/刷新/);
   await expect(rows(hot).first()).toBeVisible();
+
+  // Logged out, the post button asks for a login and comes back to the board, which then offers the post types.
+  await board.getByTestId('post-button').click();
+  const login = page.getByTestId('login-page');
+  await expect(login).toBeVisible();
+  await login.getByTestId('login-username').locator('input').fill('zhangwei');
+  await login.getByTestId('login-password').locator('input').fill('123456');
+  await login.getByTestId('login-submit').click();
+  await expect(login).toBeHidden({ timeout: 15_000 });
+  await expect(board).toBeVisible();
+  await board.getByTestId('post-button').click();
+  await expect(page.getByTestId('post-type-sheet')).toContainText('普通帖');
+  await expect(page.getByTestId('post-type-sheet')).toContainText('投票贴');
+  await expect(page.getByTestId('post-type-sheet')).toContainText('悬赏贴');
   expect(errors).toEqual([]);
   await context.close();
 });
@@ -169,6 +191,10 @@ test('the in-board search keeps its words, most recent first, and reopens them',
     await search.getByLabel('搜索关键词').press('Enter');
     // The results page covers the search page, which stays beneath it.
     await expect(search).toBeHidden();
+    if (word === '搬家') {
+      await page.waitForLoadState('networkidle');
+      await shot(page, 'search-result');
+    }
     await page.goBack();
     await expect(search).toBeVisible();
   }

@@ -16,6 +16,7 @@ import { PORTAL_ACCENT } from '../../../global/widgets/debounced/debounced_contr
 import { PortalNav } from '../../../global/widgets/portal_nav';
 import { showShareSheet } from '../../../global/widgets/share_widget';
 import { BaseWebView } from '../../../global/widgets/web_view/base_web_view';
+import { AppNavigation } from '../../../router/app_navigation';
 import { ForumDialog } from '../widgets/forum_dialog';
 import { ForumIcons } from '../widgets/forum_icons';
 import { RefreshList } from '../widgets/refresh_list';
@@ -25,11 +26,9 @@ import { FORUM_VIEW_ROUTE, ForumListContext, ForumListItemWidget } from './forum
 import { onPostButton, type PostButtonHost, RELOGIN_TEXT } from './forum_post_button';
 import { SearchWidget } from './search_widget';
 
-export const LOGIN_ROUTE = '/qem_login';
-
 /** Opens the login page and comes back here after a login. */
 export function toLogin(): void {
-  void PortalNav.toNamed(LOGIN_ROUTE, { stay: true });
+  void AppNavigation.toLogin(true);
 }
 
 function postHost(overlay: Overlay, isLogin: () => boolean): PostButtonHost {
@@ -53,7 +52,7 @@ function postHost(overlay: Overlay, isLogin: () => boolean): PostButtonHost {
               label: '重新登录',
               onTap: () => {
                 close();
-                void PortalNav.toNamed(LOGIN_ROUTE);
+                void AppNavigation.toLogin();
               },
             },
           ]}
