@@ -157,6 +157,28 @@ describe('ChatSync', () => {
       expect(events[0].updatelist.map((r) => r.id)).toEqual(['c1']);
     });
 
+    it.each([
+      ['the same message again', ['905'], 3, '905'],
+      ['older messages the sync already counted', ['903', '905'], 3, '905'],
+      ['a newer message after them', ['904', '905', '906'], 4, '906'],
+      ['ids that are not numbers, compared only for equality', ['x7', 'x9'], 5, 'x9'],
+    ])('a row written by the sync is not counted again by %s', async (_what, mids, count, last) => {
+      await seed({ id: 'c1', chatmode: 1, name: '李娜', lastmsgid: '905', notreadcount: 3 });
+      for (const mid of mids) await sync.onWxFriendChatNtf(p2p({ mid }));
+      await delivered();
+      const [r] = await stored();
+      expect(r).toMatchObject({ notreadcount: count, lastmsgid: last });
+    });
+
+    it('a group notice the synced row already holds is not counted either', async () => {
+      await seed({ id: 'g1', chatmode: 2, bizid: '20001', name: '柏林', lastmsgid: '905', notreadcount: 2 });
+      await sync.onWxGroupChatNtf(group({ mid: '905' }));
+      await sync.onWxGroupChatNtf(group({ mid: '906' }));
+      await delivered();
+      const [r] = await stored();
+      expect(r).toMatchObject({ notreadcount: 3, lastmsgid: '906' });
+    });
+
     it('takes the sender card of an activity message and the do-not-disturb flag', async () => {
       await sync.onWxFriendChatNtf(p2p({ actflag: 1, actavatar: '/a.png', actname: '活动', msgfreeflag: 1 }));
       expect(await stored()).toEqual([{ ...P2P_ROW, avatar: '/a.png', name: '活动', msgfreeflag: 1 }]);

@@ -52,6 +52,21 @@ function buildMessageRow(notice: MessageNtf, row: SynChatChatlist | null, facts:
     : ChatUtils.getByGroupNtf(notice.ntf, facts);
 }
 
+const DIGITS = /^\d{1,40}$/;
+
+/**
+ * Whether the row already holds the notice's message: it is the row's last
+ * message, or an older one (message ids grow). A sync written after a
+ * reconnect already counts the messages whose live notices were queued behind
+ * it; those notices must not count them again or move the row back.
+ */
+export function rowHoldsMessage(row: SynChatChatlist | null, mid: string | null | undefined): boolean {
+  const last = row?.lastmsgid;
+  if (!present(last) || !present(mid)) return false;
+  if (last === mid) return true;
+  return DIGITS.test(last) && DIGITS.test(mid) && BigInt(mid) < BigInt(last);
+}
+
 /** Row fields are plain values or immutable dates, so a shallow copy is a whole one. */
 function copyRow(row: SynChatChatlist): SynChatChatlist {
   return Object.assign(new SynChatChatlist(), row);
@@ -223,6 +238,11 @@ export class ChatSync {
             }
             let cached = rows.get(chatLinkId);
             if (cached === undefined) cached = await dao.query_chatLinkId(chatLinkId, sp);
+            if (rowHoldsMessage(cached, notice.ntf.mid)) {
+              rows.set(chatLinkId, cached);
+              this.db.log.d(`[db] ${notice.command} 消息 ${notice.ntf.mid} 已在会话中，不再计数`);
+              return null;
+            }
             // A copy, so the row an earlier notice's event carries is not changed under it.
             const row = buildMessageRow(notice, cached && copyRow(cached), { currUid, focused });
             const event = cached ? await dao.update(row, sp) : await dao.insert(row, sp);

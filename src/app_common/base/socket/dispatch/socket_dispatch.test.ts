@@ -115,6 +115,28 @@ describe('socket start-up, handshake and chat-list sync', () => {
     expect((after[sync] as ChatSyncEvent).updatelist.map((r) => r.id)).toEqual([ME_TO_LINA]);
   });
 
+  it("a message sent between a new handshake and the sync's answer is counted once, as the server counts it", async () => {
+    const { client, seen } = await online();
+    const seeded = (await client.kit.db.chatDao.query_chatLinkId(ME_TO_LINA))?.notreadcount ?? 0;
+    // The sync after the next handshake answers late, so the message's live notice is queued behind it.
+    h.server.context.control.addFailure({
+      path: h.server.context.imPath('/syn/chat'),
+      kind: 'delay',
+      delayMs: 500,
+      times: 1,
+    });
+    const handshakes = () => seen.filter((e) => e instanceof HandshakeRespEntity).length;
+    const before = handshakes();
+    h.server.context.dropConnections();
+    await until(() => !client.kit.socket.isHandshake, 'drop');
+    await until(() => client.kit.socket.isHandshake, 'new handshake');
+    await h.control('imChat.send', { from: '10002', chatlinkid: LINA_TO_ME, c: '到了吗？' });
+    await until(() => handshakes() > before, 'sync after the new handshake');
+    await until(() => seen.some((e) => e instanceof WxFriendChatNtfEntity), 'the live notice');
+    const row = await client.kit.db.chatDao.query_chatLinkId(ME_TO_LINA);
+    expect(row).toMatchObject({ msgresume: '到了吗？', notreadcount: seeded + 1 });
+  });
+
   it('sends a chat message and gets its own notice back with an unchanged unread count', async () => {
     const { client, seen } = await online();
     const mark = seen.length;
