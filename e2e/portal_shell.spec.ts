@@ -175,3 +175,109 @@ test('logged in, the message tab lists the conversations with the badge of a new
   expect(errors).toEqual([]);
   await context.close();
 });
+
+/** A tap on a notification carrying these portal extras. */
+async function tapPush(page: Page, extras: Record<string, string>): Promise<void> {
+  const delivered = await page.evaluate(
+    (e) => window.__vqPush?.open({ extras: { 'cn.jpush.android.EXTRA': e } }) ?? false,
+    extras,
+  );
+  expect(delivered).toBe(true);
+}
+
+/** Back to the container, the way the system back gesture goes. */
+async function backToAppx(page: Page): Promise<void> {
+  await page.goBack();
+  await expect(page.getByTestId('appx')).toBeVisible();
+}
+
+const PUSH_TARGETS: readonly { name: string; extras: Record<string, string>; route: string }[] = [
+  { name: 'talk', extras: { type: 'talk', kex_id: '10002' }, route: '/SessionPage' },
+  { name: 'system', extras: { type: 'system' }, route: '/SessionPage' },
+  { name: 'thread', extras: { type: 'thread', tid: '1001' }, route: '/forumView' },
+  { name: 'fenlei', extras: { type: 'fenlei', tid: '5001' }, route: '/cf/detail' },
+  { name: 'friend_request', extras: { type: 'friend_request' }, route: '/friend_request' },
+];
+
+test('a notification of each of the five kinds opens its page; none ends on "Page not found"', async ({
+  browser,
+}) => {
+  const { page, errors, context } = await loggedIn(browser, 'chenjing');
+  const present = new Set(await page.evaluate(() => window.__vqPortalRoutes?.() ?? []));
+  for (const t of PUSH_TARGETS) {
+    await tapPush(page, t.extras);
+    if (!present.has(t.route)) {
+      // The page of this route is not in this build yet: the tap is logged and skipped.
+      test.info().annotations.push({ type: 'page not built yet', description: `${t.name} → ${t.route}` });
+      await page.waitForTimeout(300);
+      await expect(page.getByTestId('appx')).toBeVisible();
+      await expect(page.getByText('Page not found')).toHaveCount(0);
+      continue;
+    }
+    if (t.name === 'talk') {
+      await expect(page.getByTestId('p2p-session-page')).toBeVisible();
+      await expect(page.getByTestId('p2p-session-page').getByText('李娜')).toBeVisible();
+    } else if (t.name === 'system') {
+      await expect(page.getByText('系统消息').first()).toBeVisible();
+    }
+    await expect(page.getByText('Page not found')).toHaveCount(0);
+    await shot(page, `push-${t.name}`);
+    await backToAppx(page);
+  }
+  expect(errors).toEqual([]);
+  await context.close();
+});
+
+test('a system notice that names a person opens the person page', async ({ browser }) => {
+  const { page, errors, context } = await loggedIn(browser, 'yanglei');
+  await control(context.request, 'imSession.sysMsg', {
+    uid: '10006',
+    body: { type: 1, title: '刘洋', textjson: '刘洋 关注了你|*|friend_follow|*|10004' },
+  });
+  await tapPush(page, { type: 'system' });
+  const notice = page.getByTestId('mc-template').filter({ hasText: '关注了你' }).first();
+  await expect(notice).toBeVisible();
+  await shot(page, 'system-notices');
+  await notice.click();
+  await expect(page.getByText('Page not found')).toHaveCount(0);
+  await expect(page.getByTestId('person-page')).toBeVisible();
+  await shot(page, 'system-notice-person');
+  expect(errors).toEqual([]);
+  await context.close();
+});
+
+test('development build: nine taps show the console with the debug pages, secrets masked; the jump page opens by name', async ({
+  browser,
+}) => {
+  const { page, errors, context } = await loggedIn(browser, 'liuyang');
+  const token = await page.evaluate(() => localStorage.getItem('prefs.qem.loginTokenCert') ?? '');
+  expect(token).toContain('qem_token');
+  await page.getByTestId('appx-tab-msg').click();
+  const title = page.getByTestId('msg-page').getByText('消息', { exact: true }).first();
+  for (let i = 0; i < 9; i++) await title.click();
+  const console = page.getByTestId('debug-console');
+  await expect(console).toBeVisible();
+  for (const label of ['同步 ui', '系统信息', '应用信息', '本地缓存', '珂讯用户信息', '桐湾用户信息'])
+    await expect(console.getByRole('button', { name: label, exact: true })).toBeVisible();
+
+  await console.getByRole('button', { name: '本地缓存', exact: true }).click();
+  const cert = console.getByTestId('debug-list-item').filter({ hasText: 'qem.loginTokenCert' });
+  await expect(cert).toContainText('***');
+  await expect(console).not.toContainText('qem_token');
+  await shot(page, 'debug-sp');
+  await console.getByRole('button', { name: '应用信息', exact: true }).click();
+  await expect(console.getByTestId('debug-app')).toContainText('应用名称');
+  await console.getByRole('button', { name: '桐湾用户信息', exact: true }).click();
+  await expect(console.getByText('桐湾相关信息')).toBeVisible();
+  await console.getByRole('button', { name: '关闭', exact: true }).click();
+  await expect(console).toHaveCount(0);
+
+  await page.evaluate(() => window.__vqOpenPortalRoute?.('/TiaoZhuanDebug'));
+  const jump = page.getByTestId('tiao-zhuan-debug');
+  await expect(jump).toBeVisible();
+  await expect(jump.getByText('跳转调试')).toBeVisible();
+  await expect(jump.getByTestId('tiao-zhuan-login')).toHaveText('true');
+  await shot(page, 'debug-tiao-zhuan');
+  expect(errors).toEqual([]);
+  await context.close();
+});

@@ -71,6 +71,13 @@ if (vitest) {
   if (!vitestOk && (vitest.numFailedTests ?? 0) + brokenFiles === 0) stepFailed('vitest');
 } else if (!vitestOk) stepFailed('vitest');
 
+if (
+  !run('production build carries no debug pages', process.execPath, [
+    join(root, 'scripts', 'check_prod_build.mjs'),
+  ])
+)
+  stepFailed('production build check');
+
 // A development build: the browser flows use the developer routes, plain http to the loopback
 // stand-in, and the stand-in's login prefix (dev_server/server.ts).
 const built = run('build (vite)', bin('vite'), ['build'], {

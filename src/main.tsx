@@ -36,6 +36,7 @@ import { mobileAdsPort, UnavailableMobileAds } from './platform/mobile_ads';
 import { nativeSplashPort } from './platform/native_splash';
 import { notificationsPort } from './platform/notifications';
 import { permissionsPort } from './platform/permissions';
+import { pushPort } from './platform/push';
 import { settings } from './platform/settings';
 import { vibratorPort } from './platform/vibration';
 import { wakeLockPort } from './platform/wake_lock';
@@ -126,6 +127,19 @@ async function start(): Promise<void> {
     window.__vqDevPorts = { audio: audioPort.get(), imageCodec: imageCodecPort.get(), files: fileSystem() };
   }
 
+  // Development builds only: a production build leaves this import out altogether.
+  const debug =
+    (import.meta.env.VITE_DEV_MODE === 'true' || import.meta.env.DEV) && settings().devMode
+      ? await import('./portal/pages/debug/tiao_zhuan_debug')
+      : undefined;
+  if (debug) {
+    // No push service reaches a browser: a development build lets its tests tap notifications.
+    const { DevPush } = await import('./platform/web/dev_push');
+    const devPush = new DevPush();
+    pushPort.set(devPush);
+    devPush.expose();
+  }
+
   const container = document.getElementById('root');
   if (!container) throw new Error('index.html has no #root');
   const root = createRoot(container);
@@ -146,7 +160,9 @@ async function start(): Promise<void> {
       // Served by the stand-in back ends, the page's own origin is the messaging server.
       defaultImOrigin: window.location.origin,
       routes: galleryRoutes(settings().devMode || import.meta.env.DEV),
+      debugArea: debug?.debugArea,
       portal: {
+        customPanelButtons: debug?.debugPanelButtons(),
         // Until the portal brings its own login page, the kit's login form serves.
         kitRoutes: [...AccRouter.routeDefs(), ...loginRoutes, ...webrtcRouteDefs],
         binding: (toolkit) => {
@@ -160,6 +176,7 @@ async function start(): Promise<void> {
     exposeSessionDevHooks();
     exposeKitDevRoutes(started.toolkit.navigator);
     exposePortalDevRoutes(started.toolkit.navigator);
+    if (debug) debug.exposeDebugDevRoutes(started.toolkit.navigator);
   }
 }
 

@@ -2,7 +2,9 @@ import { overrideSettings, settings } from '../../platform/settings';
 import type { RouteDef } from '../../toolkit';
 import { withPortalServices } from '../global/service/portal_start';
 import { LAUNCH_ROUTES } from '../global/widgets/rewrite_common_chat/starter/launch_page';
-import { AppRouter } from '../router/app_router';
+import { AppRouter, buildAppRoutes, namesWithDebug } from '../router/app_router';
+import type { PortalArea } from '../router/portal_area';
+import { PORTAL_AREAS } from '../router/portal_areas';
 import { QemAccApp } from './qem_acc_app';
 import { QemAccPlugin } from './qem_acc_plugin';
 import { type PortalStart, runQemAccApp, type StartedApp, type StartHost } from './run_qem_acc_app';
@@ -13,6 +15,8 @@ export interface MainOptions {
   /** The messaging server origin when no setting names one (the web build: the page's own origin). */
   defaultImOrigin?: string;
   portal?: PortalStart;
+  /** Development builds: the debug pages' area, joined to the portal's table where its names stand. */
+  debugArea?: PortalArea;
 }
 
 /** The portal's values on the kit's plug-in; deployment values come from the settings. */
@@ -51,7 +55,16 @@ export async function main(host: StartHost, options: MainOptions = {}): Promise<
       youtubeThumbnailBase: fill(s.youtubeThumbnailBase, `${origin}/yt`),
     });
   }
-  const app = new QemAccApp([...AppRouter.routes, ...(options.routes ?? []), ...LAUNCH_ROUTES], '/');
+  // The debug pages exist only while the dev-mode setting is on, whatever a build hands in.
+  const portalRoutes =
+    options.debugArea && settings().devMode
+      ? buildAppRoutes(
+          [...PORTAL_AREAS, options.debugArea],
+          undefined,
+          namesWithDebug(Object.keys(options.debugArea.pages ?? {})),
+        )
+      : AppRouter.routes;
+  const app = new QemAccApp([...portalRoutes, ...(options.routes ?? []), ...LAUNCH_ROUTES], '/');
   const plugin = buildPortalPlugin(options.defaultImOrigin);
   return runQemAccApp(app, plugin, host, withPortalServices(options.portal));
 }

@@ -11,10 +11,14 @@ import { GetXTagUtils } from './get_x_tag_utils';
 import type { AppxHooks, AppxTabIndex, PortalArea, PortalPage } from './portal_area';
 import { PORTAL_AREAS } from './portal_areas';
 
-/** The portal's route names, in the order their table lists them (the first match of a name wins). */
+/**
+ * The portal's route names, in the order their table lists them (the first
+ * match of a name wins). The jump debug page is not among them: development
+ * builds add it with the debug pages, so a production build does not even
+ * hold its name.
+ */
 export const APP_ROUTE_NAMES: readonly string[] = [
   '/appx',
-  '/TiaoZhuanDebug',
   '/',
   '/SessionPage',
   '/P2PSessionInfoPage',
@@ -123,16 +127,17 @@ export function shellPages(areas: readonly PortalArea[]): Record<string, PortalP
 }
 
 /**
- * The portal's route table: every name of `APP_ROUTE_NAMES` that the shell
- * or an area fills, in that order. A name nobody fills yet is left out, so it
- * falls through to the kit's table or to "Page not found".
+ * The portal's route table: every name of `names` (`APP_ROUTE_NAMES`) that
+ * the shell or an area fills, in that order. A name nobody fills yet is left
+ * out, so it falls through to the kit's table or to "Page not found".
  */
 export function buildAppRoutes(
   areas: readonly PortalArea[] = PORTAL_AREAS,
   shell: Readonly<Record<string, PortalPage>> = shellPages(areas),
+  names: readonly string[] = APP_ROUTE_NAMES,
 ): RouteDef[] {
   const routes: RouteDef[] = [];
-  for (const name of APP_ROUTE_NAMES) {
+  for (const name of names) {
     const page = shell[name] ?? areas.find((a) => a.pages?.[name])?.pages?.[name];
     if (page) routes.push({ name, page: page.page, binding: page.binding });
   }
@@ -148,6 +153,11 @@ export const AppRouter = {
     return routes;
   },
 };
+
+/** The names of development builds: the debug pages' names after the container's, where the table has them. */
+export function namesWithDebug(debugNames: readonly string[]): string[] {
+  return [APP_ROUTE_NAMES[0], ...debugNames, ...APP_ROUTE_NAMES.slice(1)];
+}
 
 /** Merges the portal's table before the kit's: a name resolves to its first entry. */
 export function mergeRoutes(portal: readonly RouteDef[], kit: readonly RouteDef[]): RouteDef[] {
