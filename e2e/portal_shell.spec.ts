@@ -34,6 +34,9 @@ async function openLoggedOut(page: Page): Promise<string[]> {
     if (sessionStorage.getItem('seeded')) return;
     sessionStorage.setItem('seeded', '1');
     localStorage.setItem('prefs.handshakeKey', JSON.stringify({ t: 'string', v: key }));
+    // Germany chosen already: without a country the launch asks for one first.
+    const de = { key: 'de', key_title: '德国', phone: '+49 30 1234567', phonecode: '49' };
+    localStorage.setItem('prefs.qem.countryData', JSON.stringify({ t: 'string', v: JSON.stringify(de) }));
   }, KEY);
   await page.goto('/');
   await expect(page.getByTestId('appx')).toBeVisible({ timeout: 15_000 });
@@ -110,6 +113,8 @@ async function loggedIn(browser: Browser, account: string) {
       localStorage.setItem('prefs.isLogin', JSON.stringify({ t: 'bool', v: true }));
       localStorage.setItem('prefs.handshakeKey', JSON.stringify({ t: 'string', v: key }));
       localStorage.setItem('prefs.qem.loginTokenCert', JSON.stringify({ t: 'string', v: cert }));
+      const de = { key: 'de', key_title: '德国', phone: '+49 30 1234567', phonecode: '49' };
+      localStorage.setItem('prefs.qem.countryData', JSON.stringify({ t: 'string', v: JSON.stringify(de) }));
     },
     { key: KEY, cert: JSON.stringify(login.data) },
   );
