@@ -53,3 +53,106 @@ test('the app opens on a filled home: slider, notices, grids, channels and tab l
   await shot(page, 'home-lists');
   expect(errors).toEqual([]);
 });
+
+test('a channel tab opens its board and the strip returns home; pulling down reloads the home', async ({
+  page,
+}) => {
+  const errors = await openHome(page);
+  await page.getByTestId('home-main-tab-0').click();
+  await expect(page.getByTestId('forum-list')).toBeVisible();
+  await page.goBack();
+  await expect(page.getByTestId('home-blocks')).toBeVisible();
+  await expect(page.getByTestId('home-main-tab-1')).toHaveAttribute('data-selected', 'true');
+
+  const scroller = page.getByTestId('home-scroll');
+  await scroller.evaluate((el) => el.scrollTo({ top: 0 }));
+  const box = await scroller.boundingBox();
+  if (!box) throw new Error('no home scroller');
+  const reload = page.waitForRequest((r) => r.url().includes('module=qemindexconfig'));
+  const x = box.x + box.width / 2;
+  const y = box.y + 200;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let i = 1; i <= 10; i++) await page.mouse.move(x, y + i * 30);
+  await expect(page.getByTestId('home-pull-header')).toHaveAttribute('data-mode', 'armed');
+  await shot(page, 'home-pull');
+  await page.mouse.up();
+  await reload;
+  await expect(page.getByTestId('home-slider')).toBeVisible();
+  expect(errors).toEqual([]);
+});
+
+test('all communities: three tabs from the home configuration, a board opens by its entry', async ({
+  page,
+}) => {
+  const errors = await openHome(page);
+  await page.getByTestId('home-community-more').click();
+  const grid = page.getByTestId('category-forum');
+  await expect(grid.locator('[data-testid^="category-item-"]').first()).toBeVisible();
+  await page.waitForLoadState('networkidle');
+  await shot(page, 'category-forum');
+  await page.getByTestId('category-tab-1').click();
+  await expect(page.getByTestId('category-tab-1')).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByTestId('category-item-cf-7')).toBeInViewport();
+  await shot(page, 'category-cf');
+  await page.getByTestId('category-tab-0').click();
+  await page.getByTestId('category-item-forum-3').click();
+  await expect(page.getByTestId('forum-list')).toBeVisible();
+  expect(errors).toEqual([]);
+});
+
+test('changing the country restarts the home for it', async ({ page }) => {
+  const errors = await openHome(page);
+  await page.getByTestId('home-country').click();
+  await expect(page.getByTestId('country-grid').getByRole('button')).toHaveCount(7);
+  await expect(page.getByTestId('country-usa')).toBeVisible();
+  await page.waitForLoadState('networkidle');
+  await shot(page, 'country');
+  await page.getByTestId('country-fr').click();
+  await expect(page.getByTestId('country-fr')).toHaveAttribute('data-selected', 'true');
+  const reload = page.waitForRequest(
+    (r) => r.url().includes('module=qemindexconfig') && r.url().includes('location=fr'),
+  );
+  await page.getByTestId('country-confirm').click();
+  await reload;
+  await expect(page.getByTestId('home-blocks')).toBeVisible();
+  await expect(page.getByTestId('home-country')).toContainText('法国');
+  // The choice is kept for the next start.
+  await page.reload();
+  await expect(page.getByTestId('home-country')).toContainText('法国', { timeout: 15_000 });
+  expect(errors).toEqual([]);
+});
+
+test('search a word, open a result, and search again from the history', async ({ page }) => {
+  const errors = await openHome(page);
+  await page.getByTestId('home-search').click();
+  await expect(page.getByTestId('search-page')).toBeVisible();
+  await page.getByTestId('search-submit').click();
+  await expect(page.getByText('请输入关键词')).toBeVisible();
+  await page.getByTestId('search-input').fill('攻略');
+  await page.getByTestId('search-submit').click();
+  const results = page.getByTestId('result-page');
+  await expect(results.locator('[data-testid^="result-thread-"]').first()).toBeVisible();
+  await page.waitForLoadState('networkidle');
+  await shot(page, 'search-results');
+  await page.goBack();
+  await expect(page.getByTestId('search-chip-0')).toContainText('攻略');
+
+  await page.getByTestId('search-tab-2').click();
+  await expect(page.getByTestId('search-input')).toHaveAttribute('placeholder', '请输入关键字/分类广告ID');
+  await page.getByTestId('search-input').fill('出租');
+  await page.getByTestId('search-submit').click();
+  await expect(page.locator('[data-testid^="result-ad-"]').first()).toBeVisible();
+  await page.waitForLoadState('networkidle');
+  await shot(page, 'search-results-ads');
+  await page.goBack();
+
+  await page.getByTestId('search-tab-1').click();
+  await page.getByTestId('search-input').fill('');
+  await page.getByTestId('search-chip-text-0').click();
+  await expect(page.getByTestId('search-input')).toHaveValue('攻略');
+  await shot(page, 'search-history');
+  await page.getByTestId('search-submit').click();
+  await expect(page.locator('[data-testid^="result-thread-"]').first()).toBeVisible();
+  expect(errors).toEqual([]);
+});

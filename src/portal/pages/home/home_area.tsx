@@ -1,6 +1,7 @@
 import { AppBindings, useItemController } from '../../router/app_bindings';
 import { AppGet } from '../../router/app_get';
 import type { PortalArea } from '../../router/portal_area';
+import { CATEGORY_ROUTE, CategoryController, CategoryPage } from '../other/category_page';
 import { CountryController, CountryPage } from '../other/country_page';
 import { MyResultController } from '../other/my_result_controller';
 import { MyResultPage } from '../other/my_result_page';
@@ -42,6 +43,10 @@ export const homeArea: PortalArea = {
     '/country': {
       page: () => <CountryPage />,
       binding: AppBindings.lazy(CountryController, () => new CountryController()),
+    },
+    [CATEGORY_ROUTE]: {
+      page: () => <CategoryPage />,
+      binding: AppBindings.lazy(CategoryController, () => new CategoryController()),
     },
     [REPORT_ROUTE]: {
       page: () => <ReportPage />,
