@@ -28,6 +28,14 @@ async function start(page: Page, context: BrowserContext, request: APIRequestCon
       if (sessionStorage.getItem('seeded')) return;
       sessionStorage.setItem('seeded', '1');
       localStorage.setItem('prefs.handshakeKey', JSON.stringify({ t: 'string', v: key }));
+      // A country chosen already: a first start without one opens the country page.
+      localStorage.setItem(
+        'prefs.qem.countryData',
+        JSON.stringify({
+          t: 'string',
+          v: JSON.stringify({ key: 'de', key_title: '德国', phone: '+49 30 1234567', phonecode: '49' }),
+        }),
+      );
       if (login) localStorage.setItem('prefs.isLogin', JSON.stringify({ t: 'bool', v: true }));
     },
     { key: KEY, login: account !== undefined },

@@ -11,6 +11,12 @@ const KEY = 'abc123';
 async function openFresh(page: Page): Promise<string[]> {
   const errors: string[] = [];
   page.on('pageerror', (err) => errors.push(err.message));
+  // A country chosen already: a first start without one opens the country page.
+  await page.addInitScript(() => {
+    if (localStorage.getItem('prefs.qem.countryData')) return;
+    const de = { key: 'de', key_title: '德国', phone: '+49 30 1234567', phonecode: '49' };
+    localStorage.setItem('prefs.qem.countryData', JSON.stringify({ t: 'string', v: JSON.stringify(de) }));
+  });
   await page.goto('/');
   return errors;
 }
@@ -143,6 +149,14 @@ test('a stored login resumes at start; confirming "退出" logs out and the laun
     sessionStorage.setItem('seeded', '1');
     localStorage.setItem('prefs.isLogin', JSON.stringify({ t: 'bool', v: true }));
     localStorage.setItem('prefs.handshakeKey', JSON.stringify({ t: 'string', v: key }));
+    // A country chosen already: a first start without one opens the country page.
+    localStorage.setItem(
+      'prefs.qem.countryData',
+      JSON.stringify({
+        t: 'string',
+        v: JSON.stringify({ key: 'de', key_title: '德国', phone: '+49 30 1234567', phonecode: '49' }),
+      }),
+    );
   }, KEY);
 
   await openFresh(page);

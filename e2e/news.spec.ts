@@ -28,6 +28,14 @@ async function openHome(page: Page): Promise<string[]> {
     if (sessionStorage.getItem('seeded')) return;
     sessionStorage.setItem('seeded', '1');
     localStorage.setItem('prefs.handshakeKey', JSON.stringify({ t: 'string', v: key }));
+    // A country chosen already: a first start without one opens the country page.
+    localStorage.setItem(
+      'prefs.qem.countryData',
+      JSON.stringify({
+        t: 'string',
+        v: JSON.stringify({ key: 'de', key_title: '德国', phone: '+49 30 1234567', phonecode: '49' }),
+      }),
+    );
   }, KEY);
   await page.goto('/');
   await expect(page.getByTestId('home-blocks')).toBeVisible({ timeout: 15_000 });

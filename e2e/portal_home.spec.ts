@@ -26,6 +26,14 @@ async function openHome(page: Page): Promise<string[]> {
     if (sessionStorage.getItem('seeded')) return;
     sessionStorage.setItem('seeded', '1');
     localStorage.setItem('prefs.handshakeKey', JSON.stringify({ t: 'string', v: key }));
+    // A country chosen already: a first start without one opens the country page.
+    localStorage.setItem(
+      'prefs.qem.countryData',
+      JSON.stringify({
+        t: 'string',
+        v: JSON.stringify({ key: 'de', key_title: '德国', phone: '+49 30 1234567', phonecode: '49' }),
+      }),
+    );
   }, KEY);
   await page.goto('/');
   await expect(page.getByTestId('appx')).toBeVisible({ timeout: 15_000 });
@@ -68,16 +76,17 @@ test('a channel tab opens its board and the strip returns home; pulling down rel
   await scroller.evaluate((el) => el.scrollTo({ top: 0 }));
   const box = await scroller.boundingBox();
   if (!box) throw new Error('no home scroller');
-  const reload = page.waitForRequest((r) => r.url().includes('module=qemindexconfig'));
   const x = box.x + box.width / 2;
-  const y = box.y + 200;
+  const y = box.y + 420;
   await page.mouse.move(x, y);
   await page.mouse.down();
   for (let i = 1; i <= 10; i++) await page.mouse.move(x, y + i * 30);
   await expect(page.getByTestId('home-pull-header')).toHaveAttribute('data-mode', 'armed');
   await shot(page, 'home-pull');
   await page.mouse.up();
-  await reload;
+  await expect(page.getByTestId('home-pull-header')).toHaveAttribute('data-mode', /refresh|done/);
+  // The reload ends: the header shows the result or has sprung back.
+  await expect(page.getByTestId('home-pull-header')).toHaveAttribute('data-mode', /done|idle/);
   await expect(page.getByTestId('home-slider')).toBeVisible();
   expect(errors).toEqual([]);
 });
@@ -127,10 +136,15 @@ test('search a word, open a result, and search again from the history', async ({
   const errors = await openHome(page);
   await page.getByTestId('home-search').click();
   await expect(page.getByTestId('search-page')).toBeVisible();
-  await page.getByTestId('search-submit').click();
+  // The button is debounced for half a second after each tap.
+  const submit = async () => {
+    await page.waitForTimeout(600);
+    await page.getByTestId('search-submit').click();
+  };
+  await submit();
   await expect(page.getByText('请输入关键词')).toBeVisible();
   await page.getByTestId('search-input').fill('攻略');
-  await page.getByTestId('search-submit').click();
+  await submit();
   const results = page.getByTestId('result-page');
   await expect(results.locator('[data-testid^="result-thread-"]').first()).toBeVisible();
   await page.waitForLoadState('networkidle');
@@ -141,7 +155,7 @@ test('search a word, open a result, and search again from the history', async ({
   await page.getByTestId('search-tab-2').click();
   await expect(page.getByTestId('search-input')).toHaveAttribute('placeholder', '请输入关键字/分类广告ID');
   await page.getByTestId('search-input').fill('出租');
-  await page.getByTestId('search-submit').click();
+  await submit();
   await expect(page.locator('[data-testid^="result-ad-"]').first()).toBeVisible();
   await page.waitForLoadState('networkidle');
   await shot(page, 'search-results-ads');
@@ -152,7 +166,7 @@ test('search a word, open a result, and search again from the history', async ({
   await page.getByTestId('search-chip-text-0').click();
   await expect(page.getByTestId('search-input')).toHaveValue('攻略');
   await shot(page, 'search-history');
-  await page.getByTestId('search-submit').click();
+  await submit();
   await expect(page.locator('[data-testid^="result-thread-"]').first()).toBeVisible();
   expect(errors).toEqual([]);
 });

@@ -216,12 +216,16 @@ const TabBar = observer(function TabBar({ c }: { c: CategoryController }) {
 /** The three pages side by side; a swipe settles on one page and selects its tab. */
 const TabView = observer(function TabView({ c }: { c: CategoryController }) {
   const pager = useRef<HTMLDivElement | null>(null);
+  // The page a tap on a title is moving to; the scroll it starts is not a swipe.
+  const moving = useRef<number | null>(null);
   const index = c.tabIndex;
   useEffect(() => {
     const el = pager.current;
     if (!el) return;
     const left = index * el.clientWidth;
-    if (Math.abs(el.scrollLeft - left) > 1) el.scrollTo({ left, behavior: 'smooth' });
+    if (Math.abs(el.scrollLeft - left) <= 1) return;
+    moving.current = index;
+    el.scrollTo({ left, behavior: 'smooth' });
   }, [index]);
   return (
     <div
@@ -232,7 +236,13 @@ const TabView = observer(function TabView({ c }: { c: CategoryController }) {
         if (el.clientWidth === 0) return;
         const at = el.scrollLeft / el.clientWidth;
         // Only a settled page counts, not one passed on the way.
-        if (Math.abs(at - Math.round(at)) < 0.01) c.selectTab(Math.round(at));
+        if (Math.abs(at - Math.round(at)) >= 0.01) return;
+        const page = Math.round(at);
+        if (moving.current !== null) {
+          if (page === moving.current) moving.current = null;
+          return;
+        }
+        c.selectTab(page);
       }}
       style={{
         flex: 1,
