@@ -22,7 +22,7 @@ const SHOTS = join(process.cwd(), 'artifacts', 'accounts');
 const SECRETS: RegExp[] = [
   new RegExp(`(?<![0-9])${PORTAL_SEED_PASSWORD}(?![0-9])`),
   new RegExp(`(?<![0-9])${PORTAL_SMS_TEST_CODE}(?![0-9])`),
-  /Neu-Start-1|Alt-Passwort-1|Neu-Passwort-2|Profil-Pw-3/,
+  /Neu-Start-1|Alt-Passwort-1|Neu-Passwort-2|Profil-Pw-3|Seiten-Pw-[45]/,
   // The seeded tokens of the accounts that log in here, and the start of every token.
   ...['10002', '10005'].flatMap((uid) => ['q', 'c', 'z'].map((k) => new RegExp(seedToken(k, uid)))),
   new RegExp(`t${'x7'.repeat(6)}`),
@@ -93,14 +93,21 @@ async function registerByApi(request: APIRequestContext, username: string, passw
   return body.data?.uid ?? '';
 }
 
-async function openLoggedOut(page: Page): Promise<string[]> {
+/** The app opened logged out; `germany` as the country chosen at an earlier start. */
+async function openLoggedOut(page: Page, { germany = false } = {}): Promise<string[]> {
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
-  await page.addInitScript((key) => {
-    if (sessionStorage.getItem('seeded')) return;
-    sessionStorage.setItem('seeded', '1');
-    localStorage.setItem('prefs.handshakeKey', JSON.stringify({ t: 'string', v: key }));
-  }, KEY);
+  await page.addInitScript(
+    ({ key, germany }) => {
+      if (sessionStorage.getItem('seeded')) return;
+      sessionStorage.setItem('seeded', '1');
+      localStorage.setItem('prefs.handshakeKey', JSON.stringify({ t: 'string', v: key }));
+      if (!germany) return;
+      const de = { key: 'de', key_title: '德国', phone: '+49 30 1234567', phonecode: '49' };
+      localStorage.setItem('prefs.qem.countryData', JSON.stringify({ t: 'string', v: JSON.stringify(de) }));
+    },
+    { key: KEY, germany },
+  );
   await page.goto('/');
   await expect(page.getByTestId('appx')).toBeVisible({ timeout: 15_000 });
   return errors;
@@ -331,5 +338,78 @@ test('own person page: a new avatar from a file, the birthday and the hobbies ed
   await expect(person.getByTestId('person-hobby-row')).toBeInViewport({ ratio: 1 });
   await page.waitForTimeout(300);
   await shot(page, 'person-own-rows');
+  expect(errors).toEqual([]);
+});
+
+test('the other account pages open with their data: level, feed, report, occupation, signature, phone, rename, cancellation, password', async ({
+  page,
+}) => {
+  const phone = freshPhone();
+  const name = freshName('页面');
+  await registerByApi(page.request, name, 'Seiten-Pw-4', phone);
+  const errors = await openLoggedOut(page, { germany: true });
+  await loginFromMyTab(page, name, 'Seiten-Pw-4');
+
+  await openRoute(page, '/person', { userid: '10003' });
+  const person = page.getByTestId('person-page');
+  await expect(person.getByTestId('person-name')).toHaveText('wangfang');
+  await person.getByText('等级', { exact: true }).click();
+  const level = page.getByTestId('person-level-page');
+  await expect(level.getByTestId('level-积分')).not.toBeEmpty();
+  await shot(page, 'level');
+  await page.goBack();
+  await person.getByTestId('person-feed-row').click();
+  const feed = page.getByTestId('person-feed-page');
+  await expect(feed.locator('[data-testid^="feed-"]').first()).toBeVisible();
+  await shot(page, 'feed');
+  await page.goBack();
+  await person.getByText('举报', { exact: true }).click();
+  await expect(page.getByTestId('user-report-page')).toBeVisible();
+  await shot(page, 'report');
+  await page.goBack();
+  await page.goBack();
+
+  await page.getByTestId('appx-tab-my').click();
+  await page.getByTestId('my-avatar').click();
+  await page.getByTestId('person-page').getByTestId('person-edit').click();
+  const settings = page.getByTestId('person-setting-page');
+  await settings.getByTestId('setting-job').click();
+  await expect(page.getByTestId('person-job-page').getByRole('button').first()).toBeVisible();
+  await shot(page, 'occupation');
+  await page.getByTestId('job-save').click();
+  await expect(settings).toBeVisible();
+
+  await settings.getByText('个人签名', { exact: true }).click();
+  const signature = page.getByTestId('signature-page');
+  await signature.getByTestId('signature-input').fill('在柏林学做德国面包');
+  await shot(page, 'signature');
+  await signature.getByTestId('signature-submit').click();
+  await expect(settings).toContainText('在柏林学做德国面包');
+
+  await settings.getByText('绑定手机', { exact: true }).click();
+  const bind = page.getByTestId('bindphone-page');
+  await expect(bind.getByTestId('bound-phone')).toContainText('****');
+  await bind.getByTestId('rebind').click();
+  await expect(bind.getByTestId('bind-country')).toContainText('德国');
+  await shot(page, 'bindphone');
+  await page.goBack();
+  await settings.getByText('改名申请', { exact: true }).click();
+  await expect(page.getByTestId('rename-page')).toBeVisible();
+  await shot(page, 'rename');
+  await page.goBack();
+  await settings.getByText('注销账号', { exact: true }).click();
+  await expect(page.getByTestId('cancel-account-page')).toBeVisible();
+  await shot(page, 'cancel-account');
+  await page.goBack();
+
+  await openRoute(page, '/editpwd');
+  const pwd = page.getByTestId('editpwd-page');
+  await pwd.getByTestId('editpwd-oldPwd').fill('Seiten-Pw-4');
+  await pwd.getByTestId('editpwd-newPwd').fill('Seiten-Pw-5');
+  await pwd.getByTestId('editpwd-confirmPwd').fill('Seiten-Pw-5');
+  await shot(page, 'editpwd');
+  await pwd.getByTestId('editpwd-submit').click();
+  await expect(page.getByText('密码修改成功')).toBeVisible();
+  await expect(pwd).toHaveCount(0);
   expect(errors).toEqual([]);
 });
