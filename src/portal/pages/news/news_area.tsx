@@ -2,6 +2,8 @@ import type { Route } from '../../../toolkit/navigator';
 import { argText } from '../../router/app_arguments';
 import { AppBindings } from '../../router/app_bindings';
 import type { PortalArea } from '../../router/portal_area';
+import { VideoPage } from '../video/view/video_page';
+import { VideoPlaybackManager } from '../video/widgets/video_playback_manager';
 import {
   NEWS_ROUTE,
   NEWS_V2_ROUTE,
@@ -13,6 +15,8 @@ import { NewsViewController } from './controller/news_view_controller';
 import { NewsPage } from './view/news_page';
 import { NewsPageV2 } from './view/news_page_v2';
 import { NewsViewPage } from './view/news_view_page';
+
+const VIDEO_TAB_INDEX = 3;
 
 // Every open list of one category shares the controller registered under its id.
 const newsBinding = (route: Route) =>
@@ -44,6 +48,13 @@ export const newsArea: PortalArea = {
       page: () => <NewsViewPage />,
       binding: (route) =>
         AppBindings.lazy(NewsViewController, () => new NewsViewController(() => route.arguments))(route),
+    },
+  },
+  tabs: { 3: VideoPage },
+  appx: {
+    // The video tab's page does not learn of the tab change: leaving it pauses its players here.
+    switched: (from) => {
+      if (from === VIDEO_TAB_INDEX) VideoPlaybackManager.instance.pauseAll();
     },
   },
 };

@@ -1,0 +1,144 @@
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { expect, type Locator, type Page, test } from '@playwright/test';
+
+// The container's video tab in the built app at phone size: the type bar and
+// lists from the stand-in, one player at a time, a broken clip's timed
+// retries, and the players pausing when the shown type or the bottom tab changes.
+test.use({
+  baseURL: process.env.E2E_HTTPS_URL,
+  ignoreHTTPSErrors: true,
+  viewport: { width: 390, height: 844 },
+});
+
+const KEY = process.env.DEV_IM_HANDSHAKE_KEY || 'tongwan-dev-handshake';
+const SHOTS = join(process.cwd(), 'artifacts', 'video');
+
+async function shot(page: Page, name: string): Promise<void> {
+  mkdirSync(SHOTS, { recursive: true });
+  await page.waitForLoadState('networkidle', { timeout: 3_000 }).catch(() => {});
+  await page.screenshot({ path: join(SHOTS, `${name}.png`) });
+}
+
+async function openVideoTab(page: Page): Promise<string[]> {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await page.addInitScript((key) => {
+    if (sessionStorage.getItem('seeded')) return;
+    sessionStorage.setItem('seeded', '1');
+    localStorage.setItem('prefs.handshakeKey', JSON.stringify({ t: 'string', v: key }));
+    const de = { key: 'de', key_title: '德国', phone: '+49 30 1234567', phonecode: '49' };
+    localStorage.setItem('prefs.qem.countryData', JSON.stringify({ t: 'string', v: JSON.stringify(de) }));
+  }, KEY);
+  await page.goto('/');
+  await expect(page.getByTestId('home-blocks')).toBeVisible({ timeout: 15_000 });
+  await page.getByTestId('appx-tab-video').click();
+  await expect(page.getByTestId('video-tab-0')).toHaveAttribute('data-selected', 'true');
+  return errors;
+}
+
+const typePage = (page: Page, typeId: string) => page.getByTestId(`video-type-page-${typeId}`);
+const players = (scope: Locator) => scope.locator('[data-testid="video-player"]');
+
+async function play(player: Locator): Promise<void> {
+  await player.scrollIntoViewIfNeeded();
+  await player.getByTestId('video-lazy-cover').click();
+  await expect(player).toHaveAttribute('data-state', 'playing', { timeout: 20_000 });
+}
+
+test('the tab lists its types and videos; a second video pauses the first', async ({ page }) => {
+  const errors = await openVideoTab(page);
+  const bar = page.getByTestId('video-tab-bar');
+  await expect(bar.getByRole('button')).toHaveText([
+    '推荐',
+    '生活',
+    '美食',
+    '旅行',
+    'YouTube',
+    '萌宠',
+    '搞笑',
+    '',
+  ]);
+  const first = typePage(page, '1');
+  await expect(first.getByTestId('video-item').first()).toBeVisible();
+  await expect(first.getByTestId('video-footer')).toContainText('点击加载更多');
+  await shot(page, 'video-tab');
+
+  const [a, b] = [players(first).nth(0), players(first).nth(1)];
+  await play(a);
+  await play(b);
+  await expect(a).toHaveAttribute('data-state', 'paused');
+  await expect(b).toHaveAttribute('data-state', 'playing');
+  await shot(page, 'video-second-plays');
+
+  // Back on the first: the second pauses.
+  await a.scrollIntoViewIfNeeded();
+  await a.getByTestId('video-element').evaluate((v: HTMLVideoElement) => v.play());
+  await expect(a).toHaveAttribute('data-state', 'playing');
+  await expect(b).toHaveAttribute('data-state', 'paused');
+
+  // Reaching the end of the list loads page 2; 19 videos end the paging.
+  await first.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+  await expect(first.getByTestId('video-footer')).toHaveText('没有更多内容了');
+  await expect(first.getByTestId('video-item')).toHaveCount(19);
+  expect(errors).toEqual([]);
+});
+
+test('switching the type or the bottom tab pauses the playing video', async ({ page }) => {
+  const errors = await openVideoTab(page);
+  const first = typePage(page, '1');
+  const a = players(first).nth(0);
+  await play(a);
+
+  await page.getByTestId('video-tab-1').click();
+  await expect(page.getByTestId('video-tab-1')).toHaveAttribute('data-selected', 'true');
+  await expect(a).toHaveAttribute('data-state', 'paused');
+  const second = typePage(page, '2');
+  await expect(second.getByTestId('video-item')).toHaveCount(9);
+  // Nine videos are the whole type: no second page is asked for.
+  await expect(second.getByTestId('video-footer')).toHaveText('没有更多内容了');
+  await shot(page, 'video-type-life');
+
+  const b = players(second).nth(0);
+  await play(b);
+  await page.getByTestId('appx-tab-home').click();
+  await expect(b).toHaveAttribute('data-state', 'paused');
+  await page.getByTestId('appx-tab-video').click();
+  await expect(b).toHaveAttribute('data-state', 'paused');
+
+  // An empty type.
+  await page.getByTestId('video-tab-6').click();
+  await expect(typePage(page, '7').getByTestId('video-type-empty')).toBeVisible();
+  await shot(page, 'video-type-empty');
+  expect(errors).toEqual([]);
+});
+
+test('a clip whose file is gone retries after 1, 2 and 3 s, then shows only the error', async ({ page }) => {
+  const errors = await openVideoTab(page);
+  await page.getByTestId('video-tab-5').click();
+  const pets = typePage(page, '6');
+  const broken = pets
+    .getByTestId('video-item')
+    .filter({ hasText: '这个视频已被作者删除' })
+    .getByTestId('video-player');
+  await broken.scrollIntoViewIfNeeded();
+  await broken.getByTestId('video-lazy-cover').click();
+  await expect(broken).toHaveAttribute('data-state', 'error');
+  await expect(broken.getByTestId('video-retry')).toHaveText('重试 (0/3)');
+  await shot(page, 'video-broken');
+
+  for (const k of [1, 2, 3]) {
+    const started = Date.now();
+    await broken.getByTestId('video-retry').click();
+    await expect(broken).not.toHaveAttribute('data-state', 'error');
+    await expect(broken).toHaveAttribute('data-state', 'error', { timeout: k * 1000 + 5_000 });
+    const waited = Date.now() - started;
+    expect(waited).toBeGreaterThanOrEqual(k * 1000 - 50);
+    expect(waited).toBeLessThan(k * 1000 + 3_000);
+    await expect(broken).toHaveAttribute('data-retries', String(k));
+  }
+  await expect(broken.getByTestId('video-retry')).toHaveCount(0);
+  await expect(broken.getByTestId('video-error-text')).toContainText('MP4视频初始化失败');
+  await shot(page, 'video-broken-final');
+  expect(errors).toEqual([]);
+});
