@@ -141,8 +141,6 @@ test('search a word, open a result, and search again from the history', async ({
     await page.waitForTimeout(600);
     await page.getByTestId('search-submit').click();
   };
-  await submit();
-  await expect(page.getByText('请输入关键词')).toBeVisible();
   await page.getByTestId('search-input').fill('攻略');
   await submit();
   const results = page.getByTestId('result-page');
@@ -168,5 +166,57 @@ test('search a word, open a result, and search again from the history', async ({
   await shot(page, 'search-history');
   await submit();
   await expect(page.locator('[data-testid^="result-thread-"]').first()).toBeVisible();
+  await page.goBack();
+  await page.getByTestId('search-input').fill('');
+  await submit();
+  await expect(page.getByText('请输入关键词')).toBeVisible();
+  expect(errors).toEqual([]);
+});
+
+test('the publish tab asks for a login, then checks each board and category with the server', async ({
+  page,
+}) => {
+  const errors = await openHome(page);
+  await page.getByTestId('appx-tab-publish').click();
+  const publish = page.getByTestId('publish-page');
+  await expect(publish).toContainText('德国 - 选择版块');
+  await expect(publish.getByTestId('publish-group')).toHaveCount(2);
+  await page.waitForLoadState('networkidle');
+  await shot(page, 'publish');
+
+  // Logged out: the login page, and no check is sent.
+  const checks: string[] = [];
+  page.on('request', (r) => {
+    if (/submodule=checkpost|module=publish_category/.test(r.url())) checks.push(r.url());
+  });
+  await publish.getByTestId('publish-choice-forum-2').click();
+  const login = page.getByTestId('login-page');
+  await expect(login).toBeVisible();
+  expect(checks).toEqual([]);
+  await login.getByTestId('login-username-input').fill('zhangwei');
+  await login.getByTestId('login-password-input').fill('123456');
+  await login.getByTestId('login-submit').click();
+  // A login restarts the container on its first tab.
+  await expect(page.getByTestId('appx-tab-my')).toHaveText('我的', { timeout: 15_000 });
+  await expect(login).toHaveCount(0);
+  await page.getByTestId('appx-tab-publish').click();
+  await expect(publish).toBeVisible();
+
+  // A board that lets this user post opens the editor for it.
+  await publish.getByTestId('publish-choice-forum-2').click();
+  await expect(page.getByTestId('forum-post')).toBeVisible();
+  expect(checks.filter((u) => u.includes('fid=2'))).toHaveLength(1);
+  await page.goBack();
+  await expect(publish).toBeVisible();
+
+  // The staff board refuses a plain member.
+  await page.waitForTimeout(600);
+  await publish.getByTestId('publish-choice-forum-20').click();
+  await expect(page.getByText('您没有权限发布帖子')).toBeVisible();
+
+  // A classified category is asked of the classified service.
+  await publish.getByTestId('publish-choice-cf-7').click();
+  await expect.poll(() => checks.filter((u) => u.includes('module=publish_category')).length).toBe(1);
+  await expect(page.getByText('加载中...')).toHaveCount(0);
   expect(errors).toEqual([]);
 });

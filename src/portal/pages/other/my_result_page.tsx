@@ -204,7 +204,7 @@ const SearchResult = observer(function SearchResult({ c }: { c: MyResultControll
       enablePullDown={false}
       onLoading={() => c.onLoadMore()}
       testId="result-list"
-      background="#F5F5F5"
+      background="#FFFFFF"
     >
       {c.resultList.map((item, i) => (
         // biome-ignore lint/suspicious/noArrayIndexKey: promotions carry no id

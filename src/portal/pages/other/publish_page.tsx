@@ -156,6 +156,7 @@ export const PublishPage = observer(function PublishPage({ controller }: { contr
   return (
     <QemScaffold
       title={c.title}
+      backgroundColor="#FFFFFF"
       testId="publish-page"
       body={
         <div
