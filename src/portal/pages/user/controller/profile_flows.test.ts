@@ -4,6 +4,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { PORTAL_SMS_TEST_CODE } from '../../../../../dev_server/forum/account_tables';
 import { type PortalHarness, startPortalHarness } from '../../../../../dev_server/portal/portal_harness';
 import { PORTAL_SEED_PASSWORD } from '../../../../../dev_server/portal/portal_seed';
+import { fileSystem } from '../../../../platform/files';
 import { CountryList } from '../../../generated/model/other/country_model';
 import { LoginModel } from '../../../generated/model/user/login_model';
 import { FeedItem, HobbyData } from '../../../generated/model/user/person_model';
@@ -13,6 +14,7 @@ import type { UserService } from '../../../global/service/user_service';
 import { BindPhoneController, maskPhone } from './bind_phone_controller';
 import { CancelAccountController, EditPwdController } from './form_controllers';
 import { PersonController, personControls } from './person_controller';
+import { type PictureTarget, processAndUploadImage } from './picture_upload';
 import {
   feedTarget,
   PersonFeedController,
@@ -342,5 +344,53 @@ describe('person feed', () => {
     expect(c.feedList.length).toBeGreaterThan(0);
     await c.onLoadMore();
     expect([c.footer, c.page]).toEqual(['noMore', 1]);
+  });
+});
+
+describe('avatar and background upload', () => {
+  function target() {
+    const calls: string[] = [];
+    const t: PictureTarget = {
+      refreshAvatar: () => void calls.push('avatar'),
+      refreshBackgroundImage: (a) => void calls.push(`background ${a}`),
+    };
+    return { calls, t };
+  }
+  async function picked(bytes: number): Promise<string> {
+    const path = `${fileSystem().dirs.temp}/picked.png`;
+    await fileSystem().writeBytes(path, new Uint8Array(bytes));
+    return path;
+  }
+
+  it.each([
+    ['avatar', 9, 400, '图片尺寸太小，宽高至少需要10像素', []],
+    ['avatar', 10, 400, null, ['avatar']],
+    ['background', 10, 400, null, ['background /portal-pictures/']],
+    ['avatar', 400, 10 * 1024 * 1024 - 1, '图片文件过大，请选择小于10MB的图片', []],
+  ] as const)('%s of %i px and %i bytes: error %j, page told %j', async (kind, side, size, error, told) => {
+    login('10001');
+    h.codec.decode = () => ({ width: side, height: side, data: new Uint8ClampedArray(0) });
+    const { calls, t } = target();
+    const progress: number[] = [];
+    const ok = await processAndUploadImage(kind, await picked(size), () => t, {
+      onProgress: (f) => progress.push(f),
+    });
+    expect(ok).toBe(error === null);
+    expect(errors()).toEqual(error === null ? [] : [error]);
+    expect(calls.map((c) => c.replace(/\d+$/, ''))).toEqual(told);
+    if (ok) {
+      expect(successes()).toEqual([kind === 'avatar' ? '头像更新成功' : '背景图更新成功']);
+      expect(progress.at(-1)).toBe(1);
+    }
+    expect(h.loading.at(-1)).toBe('hide');
+  });
+
+  it('logged out, the refusal leaves the pictures as they were', async () => {
+    login(undefined);
+    h.codec.decode = () => ({ width: 100, height: 100, data: new Uint8ClampedArray(0) });
+    const { calls, t } = target();
+    expect(await processAndUploadImage('background', await picked(500), () => t)).toBe(false);
+    expect(calls).toEqual([]);
+    expect(successes()).toEqual([]);
   });
 });
