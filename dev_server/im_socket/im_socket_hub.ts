@@ -80,6 +80,11 @@ export class ImConnection {
     this.onClosed();
   }
 
+  /** Whether the hub holds this connection's output back (a server that stopped answering). */
+  get stalled(): boolean {
+    return this.stalledOut !== null;
+  }
+
   /** @internal */
   setStalled(on: boolean): void {
     if (on && !this.stalledOut) {

@@ -40,7 +40,11 @@ export function attachWebSocket(hub: ImSocketHub, ws: WebSocket, remoteAddress: 
     resume: () => ws.resume(),
   });
   ws.on('message', (data: Buffer | ArrayBuffer | Buffer[], isBinary: boolean) => {
-    if (!isBinary) return;
+    if (!isBinary) {
+      // The client's liveness check; a stalled server answers nothing, as a vanished one would.
+      if (String(data) === 'ping' && !conn.stalled && ws.readyState === ws.OPEN) ws.send('pong');
+      return;
+    }
     const chunk = Array.isArray(data) ? Buffer.concat(data) : Buffer.from(data as ArrayBuffer);
     conn.onChunk(chunk);
   });

@@ -11,6 +11,11 @@ export interface TcpConnectOptions {
   servername?: string;
   connectTimeoutMs?: number;
   /**
+   * Idle time after which the transport checks that the peer is still there
+   * (TCP keepalive in Node, a ping on the WebSocket bridge); none when unset.
+   */
+  keepAliveMs?: number;
+  /**
    * Web runtime only: the WebSocket endpoint that carries this stream's bytes.
    * When unset the web adapter uses wss://host:port/socket.
    */
@@ -46,6 +51,12 @@ export interface TcpConnection {
   end(): void;
   /** Closes at once. */
   destroy(): void;
+  /**
+   * Asks the transport to check the peer now (the network changed, the app
+   * came back): a peer that does not answer in time ends the connection with
+   * an error. A no-op where the transport has no way to ask.
+   */
+  probe?(): void;
 }
 
 export interface TcpConnector {

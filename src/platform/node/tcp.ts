@@ -187,6 +187,10 @@ export class NodeTcpConnector implements TcpConnector {
         }
         settled = true;
         detach();
+        // The protocol's heartbeats get no reply, so only the kernel can tell a peer that
+        // vanished without closing: it starts probing after this much silence.
+        if (options.keepAliveMs !== undefined && options.keepAliveMs > 0)
+          socket.setKeepAlive(true, options.keepAliveMs);
         resolve(new NodeTcpConnection(socket));
       };
       const timer = setTimeout(() => fail('timeout'), timeoutMs);

@@ -12,13 +12,25 @@ export interface WebSocketLike {
   onmessage: ((ev: { data: unknown }) => void) | null;
   onerror: ((ev: unknown) => void) | null;
   onclose: ((ev: { code: number; reason: string; wasClean: boolean }) => void) | null;
-  send(data: Uint8Array): void;
+  send(data: Uint8Array | string): void;
   close(code?: number, reason?: string): void;
 }
 export type WebSocketFactory = (url: string) => WebSocketLike;
 
 const OPEN = 1;
 let nextConnectionId = 1;
+
+/**
+ * Liveness on the bridge: a text frame "ping" after a silence, answered by the
+ * bridge with "pong". Browsers cannot send WebSocket ping frames, and the
+ * message protocol's heartbeats get no reply.
+ */
+export const BRIDGE_PING = 'ping';
+export const BRIDGE_PONG = 'pong';
+/** The longest wait for the answer to a ping. */
+export const PONG_TIMEOUT_MS = 10_000;
+/** The wait for the answer to a check asked for at once (network change, foreground). */
+export const PROBE_TIMEOUT_MS = 5_000;
 
 /**
  * The WebSocket URL for a stream: the explicit `webSocketUrl`, else the
@@ -56,12 +68,19 @@ class WebSocketConnection implements TcpConnection {
   private early: Uint8Array[] | undefined = [];
   private sawError = false;
   private closed = false;
+  private idleTimer: ReturnType<typeof setTimeout> | undefined;
+  private pongTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(
     private readonly ws: WebSocketLike,
     private readonly url: string,
+    private readonly keepAliveMs = 0,
   ) {
-    ws.onmessage = (ev) => this.deliver(toBytes(ev.data));
+    ws.onmessage = (ev) => {
+      this.heardFromPeer();
+      if (ev.data === BRIDGE_PONG) return;
+      this.deliver(toBytes(ev.data));
+    };
     ws.onerror = () => {
       if (this.closed) return;
       this.sawError = true;
@@ -69,6 +88,47 @@ class WebSocketConnection implements TcpConnection {
       for (const cb of this.errorCbs.slice()) cb(err);
     };
     ws.onclose = (ev) => this.finish(this.sawError || !ev.wasClean);
+    this.heardFromPeer();
+  }
+
+  /** Any frame proves the peer alive: the next check waits for a full silence again. */
+  private heardFromPeer(): void {
+    if (!(this.keepAliveMs > 0) || this.closed) return;
+    clearTimeout(this.pongTimer);
+    this.pongTimer = undefined;
+    clearTimeout(this.idleTimer);
+    this.idleTimer = setTimeout(
+      () => this.ping(Math.min(this.keepAliveMs, PONG_TIMEOUT_MS)),
+      this.keepAliveMs,
+    );
+  }
+
+  private ping(answerWithinMs: number): void {
+    if (this.closed || this.pongTimer !== undefined || this.ws.readyState !== OPEN) return;
+    try {
+      this.ws.send(BRIDGE_PING);
+    } catch {
+      // A socket that cannot send is about to report its close.
+    }
+    this.pongTimer = setTimeout(() => this.peerSilent(), answerWithinMs);
+  }
+
+  /** The peer did not answer: the connection is over, though it was never closed. */
+  private peerSilent(): void {
+    if (this.closed) return;
+    this.sawError = true;
+    const err = new Error(`WebSocket ${this.url}: no answer from the peer`);
+    for (const cb of this.errorCbs.slice()) cb(err);
+    try {
+      this.ws.close(4000, 'no answer');
+    } catch {
+      // Already closing.
+    }
+    this.finish(true);
+  }
+
+  probe(): void {
+    this.ping(PROBE_TIMEOUT_MS);
   }
 
   private deliver(chunk: Uint8Array): void {
@@ -80,6 +140,8 @@ class WebSocketConnection implements TcpConnection {
   private finish(hadError: boolean): void {
     if (this.closed) return;
     this.closed = true;
+    clearTimeout(this.idleTimer);
+    clearTimeout(this.pongTimer);
     this.ws.onmessage = null;
     this.ws.onerror = null;
     this.ws.onclose = null;
@@ -180,7 +242,7 @@ export class WebSocketTcpConnector implements TcpConnector {
         settled = true;
         clearTimeout(timer);
         ws.onopen = null;
-        resolve(new WebSocketConnection(ws, url));
+        resolve(new WebSocketConnection(ws, url, options.keepAliveMs));
       };
     });
   }

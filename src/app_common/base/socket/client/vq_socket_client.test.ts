@@ -333,20 +333,26 @@ describe('VQSocketClient reconnection', () => {
     await until(() => h.client.isHandshake, 'handshake');
     expect(h.lines).toContain('[socket] net change to mobile, try reconnect');
     expect(h.lines).not.toContain('[socket] net change to wifi, try reconnect');
-    expect(h.net.listeners).toBe(0);
+    // Only the client's own check of the connection on network changes is left.
+    expect(h.net.listeners).toBe(1);
     expect(h.prepared()).toBe(2);
   });
 
-  it('logs background and foreground; the foreground retry finds the socket up', async () => {
+  it('logs background and foreground; the foreground checks the connection, the retry finds it up', async () => {
     const h = makeClient();
     await connected(h);
     const mark = h.lines.length;
     h.life.set('background');
     h.life.set('foreground');
-    await until(() => h.lines.some((l) => l.startsWith('[socket] reconnect failed')), 'foreground retry');
+    await until(
+      () => h.since(mark).some((l) => l.startsWith('[socket] reconnect failed')),
+      'foreground retry',
+    );
     expect(h.since(mark)).toEqual([
       '[socket] app background',
       '[socket] app foreground',
+      '[socket] app foreground, check the connection',
+      '[socket] --> {"command": 1, "bodyLen": 0, "gzip": 0, "body": null}',
       '[socket] app change foreground, try reconnect',
       '[socket] reconnect failed, state is connected',
     ]);

@@ -26,6 +26,11 @@ export const HANDSHAKE_RESP_COMMANDS: ReadonlySet<number> = new Set([600, 5002])
 /** First retry after a failed attempt; doubles per further failure. */
 export const RECONNECT_BASE_MS = 1000;
 export const RECONNECT_MAX_MS = 30_000;
+/**
+ * A retry because the network or the foreground came back waits a random
+ * part of this: every client of a city sees the same network come back.
+ */
+export const RECONNECT_SPREAD_MS = 1000;
 
 export interface HandshakeResp {
   cid: string | null;
@@ -81,6 +86,7 @@ export class VQSocketClient implements EngineDelegate {
   private reconnectTimer: ReturnType<typeof setTimeout> | undefined;
   private netUnsubscribe: (() => void) | undefined;
   private lifecycleUnsubscribe: (() => void) | undefined;
+  private liveNetUnsubscribe: (() => void) | undefined;
   /** Connection attempts since the last handshake reply; drives the backoff. */
   private attemptsSinceHandshake = 0;
 
@@ -95,6 +101,10 @@ export class VQSocketClient implements EngineDelegate {
       log: this.log,
       connector: deps.connector,
       ca: deps.ca,
+    });
+    // A network change can leave a connection that still looks open but leads nowhere.
+    this.liveNetUnsubscribe = this.net.onChange((kind) => {
+      if (kind !== 'none') this.queue.runTask(() => this.checkConnection(`net change to ${kind}`));
     });
     const lifecycle = deps.lifecycle ?? appLifecycle();
     this.lifecycleUnsubscribe = lifecycle.onChange((state) => this.didChangeAppLifecycleState(state));
@@ -144,6 +154,8 @@ export class VQSocketClient implements EngineDelegate {
   async dispose(): Promise<void> {
     this.lifecycleUnsubscribe?.();
     this.lifecycleUnsubscribe = undefined;
+    this.liveNetUnsubscribe?.();
+    this.liveNetUnsubscribe = undefined;
     await this.disconnect();
     this.heartBeatInterval(true);
     this.engine.dispose();
@@ -281,6 +293,18 @@ export class VQSocketClient implements EngineDelegate {
     return true;
   }
 
+  /**
+   * While connected: has the transport check the peer, and writes a heartbeat
+   * at once, so a connection the network change or the sleep broke fails now
+   * rather than at the next message.
+   */
+  private checkConnection(why: string): void {
+    if (this.engine.state !== EngineState.connected) return;
+    this.log.d(`[socket] ${why}, check the connection`);
+    this.engine.probe();
+    if (this.isHandshake) this.sendNow(PacketBuilder.getHeartbeatReq());
+  }
+
   /** A heartbeat goes out after one full interval in which nothing was sent. */
   private heartBeatInterval(stop = false): void {
     if (this.heartbeatTimer !== undefined) clearTimeout(this.heartbeatTimer);
@@ -324,7 +348,7 @@ export class VQSocketClient implements EngineDelegate {
     if (this.reconnectTimer !== undefined) clearTimeout(this.reconnectTimer);
     this.reconnectTimer = undefined;
     if (stop) return;
-    const delayMs = immediate ? 0 : this.nextReconnectDelayMs();
+    const delayMs = immediate ? Math.round(this.random() * RECONNECT_SPREAD_MS) : this.nextReconnectDelayMs();
     this.log.d(`after ${delayMs}ms reconnecting...`);
     this.reconnectTimer = setTimeout(() => {
       this.reconnectTimer = undefined;
@@ -377,7 +401,13 @@ export class VQSocketClient implements EngineDelegate {
       await this.reconnect(false);
       return;
     }
-    await this.engine.start(options.host, options.port, options.ssl, options.timeoutMs);
+    await this.engine.start(
+      options.host,
+      options.port,
+      options.ssl,
+      options.timeoutMs,
+      options.heartBeatIntervalMs,
+    );
     if (!this.needConnect && this.engine.state === EngineState.connected) await this.engine.stop();
   }
 
@@ -389,6 +419,7 @@ export class VQSocketClient implements EngineDelegate {
     const active = this.clientActivePacket(isBackground);
     if (active) void this.sendNow(active);
     if (!isBackground) {
+      this.queue.runTask(() => this.checkConnection('app foreground'));
       this.queue.runTask(async () => {
         this.log.d('[socket] app change foreground, try reconnect');
         await this.reconnect(true);

@@ -46,7 +46,13 @@ export class EngineSocket {
     return this._state;
   }
 
-  async start(host: string, port: number, ssl: number | undefined, timeoutMs: number): Promise<void> {
+  async start(
+    host: string,
+    port: number,
+    ssl: number | undefined,
+    timeoutMs: number,
+    keepAliveMs = 0,
+  ): Promise<void> {
     if (!isEngineStartable(this._state)) {
       this.deps.log.d(`engine start failed, state is ${engineStateText(this._state)}`);
       return;
@@ -62,6 +68,7 @@ export class EngineSocket {
         tls,
         ca: this.deps.ca ?? (settings().extraCaPem ? [settings().extraCaPem] : undefined),
         connectTimeoutMs: timeoutMs > 0 ? timeoutMs : undefined,
+        keepAliveMs: keepAliveMs > 0 ? keepAliveMs : undefined,
       });
       if (attempt !== this.attempt) {
         conn.destroy();
@@ -106,6 +113,11 @@ export class EngineSocket {
     }
     this.statistics.writtenBytes = bytes.length;
     return true;
+  }
+
+  /** Has the transport check the peer now; a dead one ends the connection with an error. */
+  probe(): void {
+    if (this._state === EngineState.connected) this.conn?.probe?.();
   }
 
   /** Releases any socket without a state change (the owner is going away). */
