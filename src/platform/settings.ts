@@ -44,6 +44,11 @@ export interface Settings {
   portalWebOrigin: string;
   /** The portal's application download page, opened by the update dialog. */
   portalAppDownloadUrl: string;
+  /** Host names of the portal's main and mobile web sites, whose thread and board links open in the app. */
+  portalMainWebHost: string;
+  portalMobileWebHost: string;
+  /** Secure web root (with a trailing "/") that relative picture addresses in replies are loaded from; empty: the app's own origin. */
+  portalWebRoot: string;
   /** The 7 characters the love partner's page expects before the uid in its MD5 token. */
   portalLoveLinkPrefix: string;
   /** The country page's partner contacts and the separate US site. */
@@ -97,6 +102,9 @@ export const defaultSettings: Settings = {
   portalPhoneTokenKey: 'qtw',
   portalWebOrigin: '',
   portalAppDownloadUrl: '',
+  portalMainWebHost: 'www.tongwan.example',
+  portalMobileWebHost: 'm.tongwan.example',
+  portalWebRoot: '',
   portalLoveLinkPrefix: 'qemlove',
   portalContactEmail: 'partner@tongwan.example',
   portalContactPhone: '+33 1 86 95 20 00',

@@ -7,6 +7,8 @@ import type { CSSProperties, ReactNode } from 'react';
 export interface HtmlAllowList {
   readonly tags: readonly string[];
   readonly attrs: readonly string[];
+  /** Addresses that may stay in src, href and poster; http(s) and the bare "#" when not given. */
+  readonly urls?: RegExp;
 }
 
 /** Ad bodies: text blocks, lists, headings, pictures and links; their video tags are placeholders by now. */
@@ -35,9 +37,22 @@ export const AD_BODY_ALLOW_LIST: HtmlAllowList = {
   attrs: ['src', 'href', 'style', 'data-original-src'],
 };
 
+/**
+ * Forum post bodies: text blocks, inline styles of the editor as tags (never as CSS), links,
+ * pictures and videos. Links keep http(s), mailto and the thread scheme; pictures and videos
+ * http(s) or the site's own paths.
+ */
+export const THREAD_BODY_ALLOW_LIST: HtmlAllowList = {
+  tags: ['div', 'p', 'br', 'hr', 'span', 'font', 'strong', 'b', 'i', 'u', 'a', 'img', 'video', 'source'],
+  attrs: ['color', 'align', 'href', 'src', 'poster'],
+  urls: /^(?:https?:\/\/|mailto:|qemthread:\/\/\d+$|\/(?!\/)|#$)/i,
+};
+
 /** Addresses that may stay: http(s), and the bare "#" of anchors that only carry a tap. */
 const SAFE_URL = /^(?:https?:\/\/|#$)/i;
-const URL_ATTRS = new Set(['src', 'href', 'data-original-src']);
+const URL_ATTRS = new Set(['src', 'href', 'data-original-src', 'poster']);
+/** The address rule of the sanitise call under way (the hook is shared by every call). */
+let currentUrls: RegExp = SAFE_URL;
 
 let purifier: ReturnType<typeof DOMPurify> | null = null;
 
@@ -45,7 +60,12 @@ function purify(): ReturnType<typeof DOMPurify> {
   if (purifier) return purifier;
   const p = DOMPurify(window);
   p.addHook('uponSanitizeAttribute', (_node, data) => {
-    if (URL_ATTRS.has(data.attrName) && !SAFE_URL.test(data.attrValue.trim())) data.keepAttr = false;
+    if (URL_ATTRS.has(data.attrName) && !currentUrls.test(data.attrValue.trim())) data.keepAttr = false;
+    // A colour is a colour: nothing that could close the attribute or name a function.
+    if (data.attrName === 'color' && !/^#?[0-9a-z]{1,20}$/i.test(data.attrValue.trim()))
+      data.keepAttr = false;
+    if (data.attrName === 'align' && !/^(?:left|right|center|justify)$/i.test(data.attrValue.trim()))
+      data.keepAttr = false;
     // CSS can fetch (url(), image-set) and old engines ran expression(): such styles go whole.
     if (data.attrName === 'style' && /url\s*\(|expression\s*\(|image-set|@import|\\/i.test(data.attrValue))
       data.keepAttr = false;
@@ -56,13 +76,19 @@ function purify(): ReturnType<typeof DOMPurify> {
 
 /** The HTML with only the allowed tags and attributes, and only http(s) addresses. */
 export function sanitizeHtml(html: string, allow: HtmlAllowList): string {
-  return purify().sanitize(html, {
-    ALLOWED_TAGS: [...allow.tags],
-    ALLOWED_ATTR: [...allow.attrs],
-    ALLOW_DATA_ATTR: false,
-    ALLOWED_URI_REGEXP: SAFE_URL,
-    KEEP_CONTENT: true,
-  });
+  const p = purify();
+  currentUrls = allow.urls ?? SAFE_URL;
+  try {
+    return p.sanitize(html, {
+      ALLOWED_TAGS: [...allow.tags],
+      ALLOWED_ATTR: [...allow.attrs],
+      ALLOW_DATA_ATTR: false,
+      ALLOWED_URI_REGEXP: currentUrls,
+      KEEP_CONTENT: true,
+    });
+  } finally {
+    currentUrls = SAFE_URL;
+  }
 }
 
 export interface SafeHtmlProps {

@@ -4,6 +4,7 @@
 // pages: only the answer of the latest one is taken.
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { Controller } from '../../../../toolkit';
+import { ShareInfo } from '../../../generated/model/base/global_model';
 import type { ForumViewModel, GroupModel, ThreadModel } from '../../../generated/model/forum/view_model';
 import { PostModel } from '../../../generated/model/forum/view_model';
 import type { LoginModel } from '../../../generated/model/user/login_model';
@@ -18,13 +19,6 @@ export const LOAD_MORE_EDGE_PX = 100;
 
 /** A thread, board or ad id as the forum writes it; anything else is not followed. */
 export const ID_PATTERN = /^\d+$/;
-
-export interface ShareInfo {
-  url: string;
-  cover: string;
-  title: string;
-  desc: string;
-}
 
 /** A place on the page the scroll view can bring into view (a comment, the comment section). */
 export interface ScrollKey {
@@ -131,7 +125,7 @@ export class ForumViewController extends Controller {
   isFollowed = false;
   authorId = '';
   rewardPrice = '0';
-  shareInfo: ShareInfo = { url: '', cover: '', title: '', desc: '' };
+  shareInfo: ShareInfo = ShareInfo.empty();
   loginModel: LoginModel | null;
   footAd: unknown = null;
   replyAd: unknown = null;
@@ -244,12 +238,12 @@ export class ForumViewController extends Controller {
       this.favId = favId;
       this.isFollowed = m.isfollow !== '0';
       this.authorId = t.authorid;
-      this.shareInfo = {
+      this.shareInfo = new ShareInfo({
         url: `${m.shareUrl}/forum/detail-${this.tid}.html`,
         cover: t.shareCover,
         title: m.seo.title,
         desc: m.seo.description,
-      };
+      });
     }
   }
 

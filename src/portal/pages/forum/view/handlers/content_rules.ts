@@ -1,0 +1,338 @@
+// How a post's stored text becomes the pieces of its body: the cleaning of HTML bodies, the split
+// of an HTML body at its pictures and videos, the pieces of a bracket-markup body, and where a
+// tapped link leads. No DOM here: the content handler draws the pieces.
+import { settings } from '../../../../../platform/settings';
+import type { AttachmentModel, VideoInfoModel } from '../../../../generated/model/forum/view_model';
+import { extractVideoUrls } from './media_rules';
+
+// ---- cleaning ---------------------------------------------------------------------------------
+
+/** The forum editor's white space, line breaks and empty blocks, in the order they must go. */
+const CLEANING: [RegExp, string][] = [
+  [/^<br[^>]*\/?>\s*<\/div>\s*<br[^>]*\/?>\s*/gm, ''],
+  [/<\/div>\s*<br[^>]*\/?>\s*<strong/gm, '</div><strong'],
+  [/<\/div>\s*<br[^>]*\/?>\s*<div/gm, '</div><div'],
+  [/<br[^>]*\/?>\s*<div/gm, '<div'],
+  [/(<br[^>]*\/?>\s*)+\s*(<img[^>]*>)/gm, '$2'],
+  [/(<img[^>]*>)\s*(<br[^>]*\/?>\s*)+/gm, '$1'],
+  [/<div[^>]*>\s*(<br[^>]*\/?>\s*)*\s*(<img[^>]*>)\s*(<br[^>]*\/?>\s*)*\s*<\/div>/gm, '<div>$2</div>'],
+  [/(<br[^>]*\/?>\s*){3,}/gm, '<br><br>'],
+  [/\s*<br[^>]*\/?>\s*/gm, '<br>'],
+  [/^(<br>)+|(<br>)+$/gm, ''],
+  [/<font[^>]*face="微软雅黑"[^>]*>|<\/font>/gm, ''],
+  [/<div[^>]*>\s*<\/div>/gm, ''],
+  [/(<div[^>]*><\/div>\s*){2,}/gm, ''],
+  [/<div[^>]*>\s*\n+\s*<\/div>/gm, ''],
+  [/(<div align="left">){2,}/gm, '<div align="left">'],
+  [/(<div align="center">){2,}/gm, '<div align="center">'],
+  [/(<div align="right">){2,}/gm, '<div align="right">'],
+  [/(<\/div>\s*){2,}/gm, '</div>'],
+  [/<p[^>]*>\s*<\/p>/gm, ''],
+];
+
+export function cleanHtmlWhitespace(html: string): string {
+  let s = html;
+  for (const [re, to] of CLEANING) s = s.replace(re, to);
+  s = s.replace(/\n{2,}/g, '\n').trim();
+  s = s.replace(/(?<!<strong)><\/strong>/g, '');
+  return s.replace(/>\s+</g, '><');
+}
+
+/** The whole-body form: cleaned, then the editor's leftovers around labels and nested blocks. */
+export function wholeBodyHtml(html: string): string {
+  return cleanHtmlWhitespace(html)
+    .replace(/(?<!<strong)><\/strong>/g, '')
+    .replace(/(<div align="left">){2,}/g, '<div align="left">')
+    .replace(/<\/div>\s*<\/div>/g, '</div>')
+    .replaceAll('价格</strong></div>', '价格：</strong></div>');
+}
+
+// ---- the HTML body ----------------------------------------------------------------------------
+
+export type HtmlPiece =
+  | { kind: 'html'; html: string; first: boolean; whole: boolean }
+  | { kind: 'image'; url: string; index: number; hasTextBefore: boolean; hasTextAfter: boolean }
+  | {
+      kind: 'video';
+      url: string;
+      poster: string;
+      linkText: string;
+      hasTextBefore: boolean;
+      hasTextAfter: boolean;
+    };
+
+export interface HtmlBody {
+  pieces: HtmlPiece[];
+  /** The pictures the viewer pages through, in body order. */
+  images: string[];
+}
+
+const IMG_DQ = /<img[^>]+src="([^"]*)"[^>]*>/gi;
+const isBlank = (s: string) => s.trim() === '';
+
+/** The pieces of an HTML body: HTML runs between its pictures and videos, which are cut out. */
+export function splitHtmlBody(html: string): HtmlBody {
+  const imageMatches = [...html.matchAll(IMG_DQ)].filter((m) => m[1] !== '');
+  const images = imageMatches.map((m) => m[1]);
+  const videos = extractVideoUrls(html);
+  if (images.length === 0 && videos.length === 0) {
+    return { pieces: [{ kind: 'html', html, first: true, whole: true }], images };
+  }
+  const num = (t: string) => {
+    const n = Number.parseInt(t, 10);
+    return Number.isFinite(n) ? n : 0;
+  };
+  type Item =
+    | { type: 'image'; url: string; start: number; end: number }
+    | { type: 'video'; url: string; start: number; end: number; poster: string; linkText: string };
+  const items: Item[] = [
+    ...imageMatches.map((m) => ({
+      type: 'image' as const,
+      url: m[1],
+      start: m.index,
+      end: m.index + m[0].length,
+    })),
+    ...videos.map((v) => ({
+      type: 'video' as const,
+      url: v.url,
+      start: num(v.start),
+      end: num(v.end),
+      poster: v.poster,
+      linkText: v.linkText,
+    })),
+  ].sort((a, b) => a.start - b.start);
+  const pieces: HtmlPiece[] = [];
+  let cursor = 0;
+  let counter = 0;
+  for (const item of items) {
+    const before = cursor < item.start ? html.slice(cursor, item.start) : '';
+    if (before !== '' && !isBlank(before)) {
+      pieces.push({ kind: 'html', html: before, first: pieces.length === 0, whole: false });
+    }
+    const hasTextBefore = before !== '' && !isBlank(before);
+    const hasTextAfter = item.end < html.length && !isBlank(html.slice(item.end));
+    if (item.type === 'image') {
+      pieces.push({ kind: 'image', url: item.url, index: counter++, hasTextBefore, hasTextAfter });
+    } else {
+      pieces.push({
+        kind: 'video',
+        url: item.url,
+        poster: item.poster,
+        linkText: item.linkText,
+        hasTextBefore,
+        hasTextAfter,
+      });
+    }
+    cursor = item.end;
+  }
+  if (cursor < html.length && !isBlank(html.slice(cursor))) {
+    pieces.push({ kind: 'html', html: html.slice(cursor), first: pieces.length === 0, whole: false });
+  }
+  return { pieces, images };
+}
+
+// ---- the bracket-markup body -------------------------------------------------------------------
+
+export type TextRun = { text: string } | { text: string; link: string };
+
+export type MarkupPiece =
+  | { kind: 'text'; text: string }
+  | { kind: 'mixed'; runs: TextRun[] }
+  | { kind: 'attachment'; url: string; width: number; height: number; viewer: Viewer }
+  | { kind: 'image'; url: string; gif: boolean; viewer: Viewer }
+  | { kind: 'video'; url: string; cover: string }
+  | { kind: 'inline'; parts: ({ text: string } | { src: string; viewer: Viewer })[] };
+
+/** What a tap on a picture opens: the list and the index, or the picture alone. */
+export interface Viewer {
+  url: string;
+  urls?: string[];
+  index?: number;
+}
+
+const ANCHOR = /<a\s+href="([^"]+)"[^>]*>(.*?)<\/a>/gs;
+
+/** Text with its anchors as link runs (their inner tags removed); the empty text gives no runs. */
+export function mixedRuns(s: string): TextRun[] {
+  if (s === '') return [];
+  const runs: TextRun[] = [];
+  let cursor = 0;
+  for (const m of s.matchAll(ANCHOR)) {
+    if (m.index > cursor) runs.push({ text: s.slice(cursor, m.index) });
+    runs.push({ text: (m[2] ?? m[1]).replace(/<[^>]*>/g, ''), link: m[1] });
+    cursor = m.index + m[0].length;
+  }
+  if (cursor < s.length) runs.push({ text: s.slice(cursor) });
+  return runs;
+}
+
+const mixedPiece = (s: string): MarkupPiece[] => {
+  const runs = mixedRuns(s);
+  return runs.length ? [{ kind: 'mixed', runs }] : [];
+};
+
+export type Attachments = ReadonlyMap<string, AttachmentModel> | Readonly<Record<string, AttachmentModel>>;
+
+function attachmentOf(a: Attachments | undefined, key: string): AttachmentModel | undefined {
+  if (!a) return undefined;
+  if (a instanceof Map) return a.get(key);
+  return Object.hasOwn(a, key) ? (a as Record<string, AttachmentModel>)[key] : undefined;
+}
+
+/** The pieces of a bracket-markup body with its attachments and videos. */
+export function markupPieces(
+  text: string,
+  attachments?: Attachments,
+  videos?: readonly VideoInfoModel[],
+): MarkupPiece[] {
+  if (text.includes('[img]') || text.includes('[media]') || text.includes('<img'))
+    return imagePieces(text, attachments, videos);
+  const t = text
+    .replace(/\n{3,}/g, '\n\n')
+    .trim()
+    .replace(/<font[^>]*face="微软雅黑"[^>]*>|<\/font>/g, '')
+    .replace(/\n\s*\n/g, '\n');
+  if (t.includes('<a href=')) return mixedPiece(t);
+  return [{ kind: 'text', text: t }];
+}
+
+const viewerFor = (url: string, list: string[], positions: Map<string, number>): Viewer =>
+  list.length <= 1 ? { url } : { url, urls: list, index: positions.get(url) ?? 0 };
+
+function imagePieces(text: string, a?: Attachments, v?: readonly VideoInfoModel[]): MarkupPiece[] {
+  if (text === '') return [];
+  const gifRe = /<img[^>]+src="([^"]*\.gif[^"]*)"[^>]*>/gi;
+  const gifs = [...text.matchAll(gifRe)].map((m) => m[1]);
+  const m1 = text.replace(gifRe, '[gif]');
+  const plain = m1.replace(/<[^>]*>/g, '').trim();
+  if (gifs.length > 0 && m1.length < 200 && plain.length < 100) return [inlinePiece(text, gifs)];
+
+  const list: string[] = [];
+  for (const m of text.matchAll(/\[img\](.*?)\[\/img\]/g)) {
+    const at = attachmentOf(a, m[1]);
+    if (at) list.push(at.filepath);
+  }
+  for (const m of text.matchAll(IMG_DQ)) if (m[1] !== '') list.push(m[1]);
+  const positions = new Map<string, number>();
+  list.forEach((url, i) => {
+    positions.set(url, i);
+  });
+
+  const pieces: MarkupPiece[] = [];
+  let cursor = 0;
+  for (const m of text.matchAll(/\[(img|media)\](.*?)\[\/\1\]|<img[^>]+src="([^"]*)"[^>]*>/gi)) {
+    const before = text.slice(cursor, m.index).trim();
+    if (before !== '') pieces.push(...mixedPiece(before));
+    const [, tag, inner, source] = m;
+    if (tag === 'img' && a) {
+      const at = attachmentOf(a, inner);
+      if (at) {
+        pieces.push({
+          kind: 'attachment',
+          url: at.filepath,
+          width: Number.parseFloat(at.width),
+          height: Number.parseFloat(at.height),
+          viewer: viewerFor(at.filepath, list, positions),
+        });
+      }
+    } else if (source) {
+      pieces.push({
+        kind: 'image',
+        url: source,
+        gif: source.toLowerCase().includes('.gif'),
+        viewer: viewerFor(source, list, positions),
+      });
+    } else if (tag === 'media') {
+      const cover = !v ? '' : v.length === 1 ? v[0].cover : (v.find((x) => x.video === inner)?.cover ?? '');
+      const url = inner.trim();
+      if (url !== '') pieces.push({ kind: 'video', url, cover });
+    }
+    cursor = m.index + m[0].length;
+  }
+  const rest = text.slice(cursor).trim();
+  if (rest !== '') pieces.push(...mixedPiece(rest));
+  return pieces;
+}
+
+function inlinePiece(text: string, gifs: string[]): MarkupPiece {
+  const parts: ({ text: string } | { src: string; viewer: Viewer })[] = [];
+  let cursor = 0;
+  for (const m of text.matchAll(IMG_DQ)) {
+    if (m.index > cursor) parts.push({ text: text.slice(cursor, m.index) });
+    if (m[1] !== '') {
+      const i = gifs.indexOf(m[1]);
+      parts.push({
+        src: m[1],
+        viewer: gifs.length < 2 ? { url: m[1] } : { url: m[1], urls: gifs, index: Math.max(i, 0) },
+      });
+    }
+    cursor = m.index + m[0].length;
+  }
+  if (cursor < text.length) parts.push({ text: text.slice(cursor) });
+  return { kind: 'inline', parts };
+}
+
+/** The attachment picture's height on a body W wide; without a usable size, the 0.4 screen-height cap. */
+export function attachmentHeight(w: number, width: number, height: number, screenHeight: number): number {
+  if (!(width > 0) || !(height > 0) || !Number.isFinite(width) || !Number.isFinite(height))
+    return 0.4 * screenHeight;
+  return (w * height) / width;
+}
+
+// ---- links ------------------------------------------------------------------------------------
+
+export const ForumWebHosts = {
+  main: () => settings().portalMainWebHost,
+  mobile: () => settings().portalMobileWebHost,
+  webRoot: () => settings().portalWebRoot,
+};
+
+export type LinkAction =
+  | { kind: 'route'; name: string; args: Record<string, string> }
+  | { kind: 'open'; url: string; mode: 'external' | 'default' }
+  | { kind: 'mail'; url: string }
+  | { kind: 'ignore'; why: string };
+
+const thread = (tid: string): LinkAction =>
+  /^\d+$/.test(tid)
+    ? { kind: 'route', name: '/forumView', args: { tid } }
+    : { kind: 'ignore', why: `帖子编号无效: ${tid}` };
+
+const OPENABLE = /^(?:https?:\/\/|mailto:)/i;
+const HAS_SCHEME = /^[a-z][a-z0-9+.-]*:/i;
+
+/**
+ * Where a tapped body link leads: a thread or board of the portal's web hosts, the thread scheme, or
+ * outside the app. Only http(s) and mailto leave the app; any other scheme is ignored.
+ */
+export function routeLink(link: string, variant: 'html' | 'text'): LinkAction {
+  const l = link.trim();
+  if (l === '') return { kind: 'ignore', why: '空链接' };
+  if (l.startsWith('qemthread://')) return thread(l.slice('qemthread://'.length));
+  const main = ForumWebHosts.main();
+  const mobile = ForumWebHosts.mobile();
+  if (main && l.includes(`${main}/thread-`)) {
+    const m = /thread-(\d+)-/.exec(l);
+    if (m) return thread(m[1]);
+  }
+  if (main && l.includes(`${main}/forum-`)) {
+    const m = /forum-(\d+)-/.exec(l);
+    if (m) return { kind: 'route', name: '/forumList', args: { fid: m[1], fname: '版块列表' } };
+  }
+  if (mobile && l.includes(`${mobile}/forumdetail?tid=`)) {
+    const m = /tid=(\d+)/.exec(l);
+    if (m) return thread(m[1]);
+  }
+  if (mobile && l.includes(`${mobile}/forum/detail-`)) {
+    const m = /detail-(\d+)\.html/.exec(l);
+    if (m) return thread(m[1]);
+  }
+  if (variant === 'html') {
+    return OPENABLE.test(l)
+      ? { kind: 'open', url: l, mode: 'default' }
+      : { kind: 'ignore', why: `不打开的链接: ${l}` };
+  }
+  if (/^mailto:/i.test(l)) return { kind: 'mail', url: l };
+  if (HAS_SCHEME.test(l) && !/^https?:/i.test(l)) return { kind: 'ignore', why: `不打开的链接: ${l}` };
+  return { kind: 'open', url: /^https?:\/\//i.test(l) ? l : `https://${l}`, mode: 'external' };
+}
