@@ -221,3 +221,82 @@ test('system notices show as bubbles and open their targets', async ({ browser }
   expect(errors).toEqual([]);
   await context.close();
 });
+
+test('fans, follows with the two-tap unfollow, own threads and replies, favourites', async ({ browser }) => {
+  const { page, errors, context } = await loggedIn(browser, '10001', 'zhangwei');
+  // A thread posted and a thread favourited by this user, as the forum pages send them.
+  const base = process.env.E2E_HTTPS_URL!;
+  const q = seedToken('q', '10001');
+  const posted = await context.request.post(
+    new URL(`api/mobile/index.php?module=newthread&topicsubmit=yes&qemsign=${q}`, base).toString(),
+    {
+      form: {
+        fid: '2',
+        subject: '我的新帖：周日一起去爬山',
+        message: '周日早上九点在车站集合',
+        formhash: `fh10001t${q.slice(-6)}`,
+      },
+    },
+  );
+  expect(((await posted.json()) as { code: string }).code).toBe('1');
+  const fav = await context.request.post(
+    new URL(
+      `api/mobile/index.php?module=favthread&favoritesubmit=true&type=thread&id=1001&qemsign=${q}`,
+      base,
+    ).toString(),
+  );
+  expect(((await fav.json()) as { code: string }).code).toBe('1');
+
+  await page.getByTestId('appx-tab-my').click();
+  await page.getByTestId('my-count-粉丝').click();
+  await expect(page.getByTestId('fans-page')).toBeVisible();
+  await expect(page.getByTestId('fans-list')).toContainText('lina');
+  await expect(page.getByTestId('load-footer')).toContainText('没有更多数据了');
+  await shot(page, 'fans');
+  await page.goBack();
+
+  await page.getByTestId('my-count-关注').click();
+  const row = page.getByTestId('follow-10002');
+  await expect(row).toContainText('lina');
+  const box = (await row.boundingBox())!;
+  await page.mouse.move(box.x + box.width - 20, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width - 140, box.y + box.height / 2, { steps: 8 });
+  await page.mouse.up();
+  await expect(row).toHaveAttribute('data-open', '');
+  const action = row.getByTestId('follow-action');
+  await expect(action).toHaveText('取消关注');
+  await action.click();
+  await expect(action).toHaveText('确定取消');
+  await shot(page, 'follow-confirm');
+  await action.click();
+  await expect(page.getByText('取消关注成功')).toBeVisible();
+  await expect(page.getByTestId('follow-10002')).toHaveCount(0);
+  await expect(page.getByTestId('follow-10003')).toBeVisible();
+  await shot(page, 'follows');
+  await page.goBack();
+
+  await page.getByTestId('my-menu').getByRole('button', { name: '我的帖子' }).click();
+  await expect(page.getByTestId('my-forum-page')).toBeVisible();
+  await expect(page.getByTestId('tab-list-0')).toContainText('我的新帖：周日一起去爬山');
+  await shot(page, 'my-threads');
+  await page.getByTestId('tab-回复').click();
+  await expect(page.getByTestId('tab-list-1')).toContainText('我的回复：');
+  await expect(page.getByTestId('tab-list-1')).toContainText('请问语言成绩需要什么时候交？');
+  await shot(page, 'my-replies');
+  await page.goBack();
+
+  await page.getByTestId('my-menu').getByRole('button', { name: '我的收藏' }).click();
+  await expect(page.getByTestId('my-fav-page')).toBeVisible();
+  await expect(page.getByTestId('tab-list-0')).toContainText('慕尼黑短租一个月');
+  await shot(page, 'fav-ads');
+  await page.getByTestId('tab-论坛').click();
+  await expect(page.getByTestId('fav-1001')).toBeVisible();
+  await shot(page, 'fav-threads');
+  await page.getByTestId('tab-餐馆').click();
+  await expect(page.getByTestId('tab-list-2')).toContainText('老北京饺子馆');
+  await expect(page.getByTestId('tab-list-2')).toContainText('电话');
+  await shot(page, 'fav-restos');
+  expect(errors).toEqual([]);
+  await context.close();
+});

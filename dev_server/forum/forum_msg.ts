@@ -224,7 +224,8 @@ function threadJson(
     | undefined;
   const item = forumThreadItem(row, board?.name ?? '');
   const pictures = item.attachment as string[];
-  return { ...item, cover: pictures[0] ?? '', ...extra };
+  // These lists send the attachment flag as the forum's text ("2": pictures), not the picture list.
+  return { ...item, attachment: pictures.length > 0 ? '2' : '0', cover: pictures[0] ?? '', ...extra };
 }
 
 function threadRow(db: SqliteDb, tid: string | number): ForumThreadRow | undefined {

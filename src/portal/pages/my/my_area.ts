@@ -11,8 +11,12 @@ import { FriendPage } from '../msg/view/friend_page';
 import { FriendRequestPage } from '../msg/view/friend_request_page';
 import { MsgPage } from '../msg/view/msg_page';
 import { SystemListPage } from '../msg/view/system_list_page';
+import { MyFansController, MyFollowController } from './controller/follow_controllers';
 import { MyController } from './controller/my_controller';
+import { MyFavController, MyForumController } from './controller/my_lists_controllers';
 import { SettingController } from './controller/setting_controller';
+import { MyFansPage, MyFollowPage } from './view/follow_pages';
+import { MyFavPage, MyForumPage } from './view/my_lists_pages';
 import { MyPage } from './view/my_page';
 import { SettingPage } from './view/setting_page';
 
@@ -56,6 +60,22 @@ export const myArea: PortalArea = {
       binding: AppBindings.lazy(SystemListController, () => new SystemListController()),
     },
     '/my': { page: () => createElement(MyPage), binding: myBinding },
+    '/myFans': {
+      page: () => createElement(MyFansPage),
+      binding: AppBindings.lazy(MyFansController, () => new MyFansController()),
+    },
+    '/myFollow': {
+      page: () => createElement(MyFollowPage),
+      binding: AppBindings.lazy(MyFollowController, () => new MyFollowController()),
+    },
+    '/myForum': {
+      page: () => createElement(MyForumPage),
+      binding: AppBindings.lazy(MyForumController, () => new MyForumController()),
+    },
+    '/myFav': {
+      page: () => createElement(MyFavPage),
+      binding: AppBindings.lazy(MyFavController, () => new MyFavController()),
+    },
     '/setting': {
       page: () => createElement(SettingPage),
       binding: AppBindings.lazy(
