@@ -286,3 +286,49 @@ test('development build: nine taps show the console with the debug pages, secret
   expect(errors).toEqual([]);
   await context.close();
 });
+
+declare global {
+  interface Window {
+    __webResult?: unknown;
+  }
+}
+
+/** Opens the portal's in-app web page on a stand-in address; its result lands in `window.__webResult`. */
+async function openWebPage(page: Page, path: string): Promise<void> {
+  await page.evaluate((p) => {
+    window.__webResult = 'open';
+    void window.__vqOpenWebPage?.(new URL(p, location.origin).href, '信用卡支付').then((r) => {
+      window.__webResult = r ?? null;
+    });
+  }, path);
+  await expect(page.getByTestId('base-web-view')).toBeVisible();
+}
+
+test('the in-app web page: a bridge link stays, the card payment return closes it with its result, also after a redirect', async ({
+  page,
+}) => {
+  const errors = await openLoggedOut(page);
+  const frame = page.frameLocator('[data-testid="in-app-webview-frame"]');
+  const success = { status: 'success', message: '支付成功' };
+
+  await openWebPage(page, '/im_web/card_pay.html');
+  await expect(frame.locator('#title')).toHaveText('信用卡支付');
+  // The page covers itself while loading and uncovers once the frame has loaded.
+  await expect(page.getByText('加载中...')).toHaveCount(0);
+  await shot(page, 'web-card-pay');
+  await frame.locator('#bridge-other').click();
+  await page.waitForTimeout(500);
+  await expect(frame.locator('#title')).toBeVisible();
+  await expect(frame.locator('#bridge')).toHaveCount(0);
+  expect(await page.evaluate(() => window.__webResult)).toBe('open');
+  await frame.locator('#pay').click();
+  await expect(page.getByTestId('base-web-view')).toHaveCount(0);
+  expect(await page.evaluate(() => window.__webResult)).toEqual(success);
+
+  await openWebPage(page, '/im_web/card_pay.html');
+  await frame.locator('#pay-redirect').click();
+  await expect(page.getByTestId('base-web-view')).toHaveCount(0);
+  expect(await page.evaluate(() => window.__webResult)).toEqual(success);
+  await expect(page.getByTestId('appx')).toBeVisible();
+  expect(errors).toEqual([]);
+});

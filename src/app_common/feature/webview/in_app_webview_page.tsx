@@ -193,6 +193,18 @@ class FrameHistory implements WebFrameControl {
   }
 }
 
+/**
+ * What a page embedding the web view decides about the frame's navigations:
+ * `allows` answers at once whether the frame may load an address (the page
+ * acts on a refused one itself); `loaded` hears every finished load.
+ */
+export interface WebNavigationPolicy {
+  allows(url: string): boolean;
+  loaded?(): void;
+}
+
+type NavigateEventLike = Event & { destination?: { url?: string }; cancelable: boolean };
+
 /** True when `source` is the frame's window or a window nested inside it. */
 function belongsTo(source: MessageEventSource | null, frame: Window | null): 'top' | 'nested' | null {
   if (!source || !frame) return null;
@@ -213,8 +225,14 @@ export class VqWebView2State extends VqState2<VqWebViewData> {
   ready = false;
   private arg: VqWebViewArg;
   private route: Route | null = null;
+  private readonly watched = new WeakSet<Document>();
+  /** The last readable document was a user's uploaded file: what it navigates to is not ours to honour. */
+  private lastWasServerFile = false;
 
-  constructor(arg: unknown) {
+  constructor(
+    arg: unknown,
+    private readonly policy: WebNavigationPolicy | null = null,
+  ) {
     super();
     this.arg = vqWebViewArgOf(arg);
   }
@@ -275,6 +293,56 @@ export class VqWebView2State extends VqState2<VqWebViewData> {
     this.myData.canGoBack = this.frame.canGoBack();
     this.myData.canGoForward = this.frame.canGoForward();
     this.notifyDataChanged();
+    this.policy?.loaded?.();
+    this.watchNavigations(iframe);
+  }
+
+  /**
+   * Puts the embedding page's policy on every navigation of a document the
+   * app can see into (its own origin): link taps, scripted moves and form
+   * posts, and a load that a redirect ended on. A cross-origin document's
+   * navigations cannot be seen from a browser page. A user's uploaded file
+   * gets no hooks, and neither does a document it moved the frame to.
+   */
+  private watchNavigations(iframe: HTMLIFrameElement): void {
+    const policy = this.policy;
+    if (!policy) return;
+    let win: Window | null;
+    let doc: Document | null;
+    let href: string;
+    try {
+      win = iframe.contentWindow;
+      doc = iframe.contentDocument;
+      href = win?.location.href ?? '';
+    } catch {
+      this.lastWasServerFile = false;
+      return;
+    }
+    if (!win || !doc || href === '' || href === 'about:blank' || this.watched.has(doc)) return;
+    this.watched.add(doc);
+    const cameFromServerFile = this.lastWasServerFile;
+    this.lastWasServerFile = isServerFile(href);
+    if (this.lastWasServerFile || !isOwnOrigin(href)) return;
+    // A redirect landed on an address the page handles itself: it never shows.
+    if (!cameFromServerFile && !policy.allows(href) && this.frame.canGoBack()) this.frame.goBack();
+    const navigation = (win as Window & { navigation?: EventTarget }).navigation;
+    navigation?.addEventListener('navigate', (e) => {
+      const event = e as NavigateEventLike;
+      const url = event.destination?.url;
+      if (url && event.cancelable && !policy.allows(url)) event.preventDefault();
+    });
+    // Links to other schemes (tel:, mailto:, the product's own) may never start a navigation event.
+    doc.addEventListener(
+      'click',
+      (e) => {
+        const target = e.target as { closest?: (s: string) => { href?: string } | null } | null;
+        const link = target?.closest?.('a[href]');
+        const url = link?.href;
+        if (!url || /^https?:/i.test(url)) return;
+        if (!policy.allows(url)) e.preventDefault();
+      },
+      true,
+    );
   }
 
   onMessage(event: MessageEvent): void {
@@ -323,9 +391,9 @@ function WebViewMenu({ state, data }: { state: VqWebView2State; data: VqWebViewD
   return <VqOptionWidget url={data.arg.url ?? ''} options={options} />;
 }
 
-export function VqWebView2({ arg }: { arg: unknown }) {
+export function VqWebView2({ arg, policy }: { arg: unknown; policy?: WebNavigationPolicy }) {
   const route = useOptionalRoute();
-  const state = useVqState(() => new VqWebView2State(arg));
+  const state = useVqState(() => new VqWebView2State(arg, policy ?? null));
   state.bindRoute(route);
   const data = useVqData(state);
 

@@ -13,8 +13,10 @@ function originOf(url: string | null | undefined): string | null {
 }
 
 /**
- * The sites that are ours: the messaging server and the portal's services as
- * configured, and the kit's website. Only these get the script bridge.
+ * The sites that are ours: the messaging server and the portal's own
+ * services as configured, and the kit's website. Only these get the script
+ * bridge and the page hooks. The news and travel partners run their own
+ * sites: their origins are never ours, even though the app reads their APIs.
  */
 export function ownOrigins(extra: readonly (string | null | undefined)[] = []): Set<string> {
   const s = settings();
@@ -23,8 +25,6 @@ export function ownOrigins(extra: readonly (string | null | undefined)[] = []): 
     s.forumOrigin,
     s.cfOrigin,
     s.userCenterOrigin,
-    s.newsOrigin,
-    s.travelOrigin,
     s.imWebsite,
     AcPlugin.me.baseUrl,
     AcPlugin.me.website,

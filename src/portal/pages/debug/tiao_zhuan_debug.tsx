@@ -7,6 +7,7 @@ import { sp, w } from '../../../toolkit/screen';
 import { UserService } from '../../global/service/user_service';
 import { QemScaffold } from '../../global/widgets/base_vq/qem_scaffold';
 import { ElevatedButtonDebounced } from '../../global/widgets/debounced/debounced_controls';
+import { BaseWebView } from '../../global/widgets/web_view/base_web_view';
 import { AppBindings, useRouteController } from '../../router/app_bindings';
 import { AppNavigation } from '../../router/app_navigation';
 import { APP_ROUTE_NAMES } from '../../router/app_router';
@@ -72,6 +73,8 @@ declare global {
   interface Window {
     /** Development builds: the portal route names that have a page in this build. */
     __vqPortalRoutes?: () => string[];
+    /** Development builds: opens the portal's in-app web page; settles with the page's result. */
+    __vqOpenWebPage?: (link: string, subject?: string) => Promise<unknown>;
   }
 }
 
@@ -89,4 +92,6 @@ export function exposeDebugDevRoutes(navigator: Navigator, win: Window = window)
     else open?.(name, args, parameters);
   };
   win.__vqPortalRoutes = () => [...names].filter((n) => navigator.hasRoute(n));
+  win.__vqOpenWebPage = (link, subject) =>
+    navigator.push(() => <BaseWebView link={link} subject={subject} actionType={1} showAction={false} />);
 }

@@ -1,5 +1,9 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import { VqWebView2 } from '../../../../app_common/feature/webview/in_app_webview_page';
+import {
+  VqWebView2,
+  type WebNavigationPolicy,
+} from '../../../../app_common/feature/webview/in_app_webview_page';
+import { isOwnOrigin } from '../../../../app_common/feature/webview/own_origins';
 import { VqWebViewArg } from '../../../../app_common/feature/webview/vq_webview_arg';
 import { systemUi } from '../../../../platform/system_ui';
 import { sp, w } from '../../../../toolkit/screen';
@@ -10,11 +14,15 @@ import { IconButtonDebounced } from '../debounced/debounced_controls';
 import { PortalNav } from '../portal_nav';
 import {
   isSignInPage,
+  type NavigationDecision,
   navigationDecision,
   PAY_SUCCESS_RESULT,
   type RewardDeps,
   RewardFlow,
 } from './web_view_hooks';
+
+/** The loading overlay goes at the latest this long after the page opened. */
+export const WEB_LOADING_CAP_MS = 20_000;
 
 export interface BaseWebViewProps {
   link: string;
@@ -31,7 +39,23 @@ export interface BaseWebViewProps {
 
 /** Applies the navigation policy to an address the page is asked to open; true when the page loads it itself. */
 export async function applyNavigation(url: string, close: (result: unknown) => void): Promise<boolean> {
-  const d = navigationDecision(url);
+  return actOn(navigationDecision(url), close);
+}
+
+/** The policy of the frame's own navigations: a refused address is acted on here, never loaded. */
+export function framePolicy(close: (result: unknown) => void, loaded: () => void): WebNavigationPolicy {
+  return {
+    allows: (url) => {
+      const d = navigationDecision(url);
+      if (d.kind === 'load') return true;
+      void actOn(d, close);
+      return false;
+    },
+    loaded,
+  };
+}
+
+async function actOn(d: NavigationDecision, close: (result: unknown) => void): Promise<boolean> {
   const ui = systemUi();
   switch (d.kind) {
     case 'load':
@@ -98,26 +122,46 @@ export function BaseWebView({
   reward,
 }: BaseWebViewProps) {
   const [loadsHere, setLoadsHere] = useState<boolean | undefined>(undefined);
+  // The reward claim and the payment hooks are for our own pages only, never a partner's.
   const [flow] = useState(() =>
-    isSignInPage(link) && reward
+    isSignInPage(link) && isOwnOrigin(link) && reward
       ? new RewardFlow({ ...reward, ads: AdsBackends.get(), toast: (t) => AppToast.showToast(t) })
       : undefined,
   );
   const view = useSyncExternalStore(flow?.subscribe ?? (() => () => {}), () => flow?.view);
+  const [page] = useState(() => {
+    const state = { alive: true, loading: false };
+    const stopLoading = () => {
+      if (!state.loading) return;
+      state.loading = false;
+      AppToast.dismiss();
+    };
+    const close = (result: unknown) => {
+      if (state.alive) PortalNav.back(result);
+    };
+    return { state, stopLoading, close, policy: framePolicy(close, stopLoading) };
+  });
 
   useEffect(() => {
-    let alive = true;
-    void applyNavigation(link, (result) => {
-      if (alive) PortalNav.back(result);
-    }).then((here) => {
-      if (alive) setLoadsHere(here);
+    const { state, stopLoading, close } = page;
+    state.alive = true;
+    state.loading = true;
+    AppToast.showLoading();
+    void applyNavigation(link, close).then((here) => {
+      // Only an http(s) address becomes the frame: anything else never loads.
+      if (!here || !/^https?:\/\//i.test(link)) stopLoading();
+      if (state.alive) setLoadsHere(here);
     });
+    // A frame that never reports its load must not keep the page covered.
+    const cap = setTimeout(stopLoading, WEB_LOADING_CAP_MS);
     void flow?.load();
     return () => {
-      alive = false;
+      clearTimeout(cap);
+      state.alive = false;
+      stopLoading();
       flow?.dispose();
     };
-  }, [link, flow]);
+  }, [link, flow, page]);
 
   const action = showAction ? (
     <IconButtonDebounced
@@ -148,20 +192,19 @@ export function BaseWebView({
       body={
         <div style={{ position: 'relative', flex: 1, display: 'flex', flexDirection: 'column' }}>
           {loadsHere && (
-            <VqWebView2 arg={new VqWebViewArg({ url: link, hideAppbar: true, title: subject ?? '网页' })} />
+            <VqWebView2
+              arg={new VqWebViewArg({ url: link, hideAppbar: true, title: subject ?? '网页' })}
+              policy={page.policy}
+            />
           )}
           {view?.rewardClaimed && walletUrl ? (
             <CardButton
               testId="coin-wallet"
               text="查看我的金币"
               onTap={() =>
-                void PortalNav.toNamed(BASE_WEB_VIEW_ROUTE, {
-                  link: walletUrl,
-                  subject: '我的金币',
-                  actionType: 1,
-                  showAction: true,
-                  showAppBar: true,
-                })
+                void PortalNav.navigator()?.push(() => (
+                  <BaseWebView link={walletUrl} subject="我的金币" actionType={1} showAction showAppBar />
+                ))
               }
             />
           ) : (
@@ -175,5 +218,3 @@ export function BaseWebView({
     />
   );
 }
-
-export const BASE_WEB_VIEW_ROUTE = '/baseWebView';
