@@ -9,7 +9,14 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-const MARKERS = ['/TiaoZhuanDebug', '跳转调试', '桐湾相关信息', '__vqPortalRoutes', '__vqOpenWebPage', '__vqPush'];
+const MARKERS = [
+  '/TiaoZhuanDebug',
+  '跳转调试',
+  '桐湾相关信息',
+  '__vqPortalRoutes',
+  '__vqOpenWebPage',
+  '__vqPush',
+];
 
 const out = mkdtempSync(join(tmpdir(), 'prod-build-'));
 try {
