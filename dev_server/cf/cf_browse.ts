@@ -1,3 +1,4 @@
+import { XSS_PAYLOADS } from '../../test/fixtures/xss_payloads';
 import type { DevContext } from '../context';
 import { seedMediaUrl } from '../media/seed_media';
 import { seedVideoUrl } from '../media/seed_video';
@@ -22,6 +23,9 @@ const COMMENT_PAGE_ROWS = 10;
 /** Bodies are stored with this in place of the origin, which only a request knows. */
 const ORIGIN_MARK = '{{origin}}';
 export const CF_SEED_VIDEO_KEY = 'cf-5002';
+export const CF_XSS_AD_ID = '5099';
+/** A category no list names: its ads open by id only. */
+const CF_XSS_CATID = 'test';
 const MINUTE_MS = 60_000;
 
 interface AdRow {
@@ -163,6 +167,29 @@ function installSchema(ctx: DevContext): void {
         comment.run('5001', uid, message, now - (SEED_COMMENTS.length - i) * 37 * MINUTE_MS);
       });
       comment.run('5002', '10003', '视频拍得很清楚', now - 90 * MINUTE_MS);
+      // The test ad: every payload of the table in its body and its comments. It is in no list.
+      const xss = XSS_PAYLOADS.map(([, p]) => p).join('\n');
+      insert.run(
+        CF_XSS_AD_ID,
+        CF_XSS_CATID,
+        '安全测试广告',
+        '10005',
+        '',
+        '',
+        'berlin',
+        '[]',
+        '',
+        '[]',
+        '1',
+        `<p>正文开始</p>${xss}<p>正文结束</p>`,
+        '[]',
+        '0',
+        '',
+        '',
+        0,
+        now,
+      );
+      for (const [, p] of XSS_PAYLOADS) comment.run(CF_XSS_AD_ID, '10004', p, now);
     },
   });
 }
@@ -241,7 +268,7 @@ export function installCfBrowse(ctx: DevContext): void {
       db
         .prepare('SELECT * FROM cf_ads WHERE deleted = 0 ORDER BY displayorder DESC, posted_at DESC')
         .all() as AdRow[]
-    ).filter((a) => catids === null || catids.includes(a.catid));
+    ).filter((a) => (catids === null ? a.catid in CF_CATEGORIES : catids.includes(a.catid)));
   const adOf = (id: string | null): AdRow | undefined =>
     id
       ? (db.prepare('SELECT * FROM cf_ads WHERE id = ? AND deleted = 0').get(id) as AdRow | undefined)
@@ -445,7 +472,7 @@ export function installCfBrowse(ctx: DevContext): void {
       sharename: a.subject,
       sharedesc: `${cat?.name ?? ''} ${a.price}`.trim(),
       mianze: '',
-      friendflag: user ? 4 : 0,
+      friendflag: user ? '4' : '0',
       talkflag:
         a.authorid === '10006' ? { status: '0', msg: '对方设置了仅好友可私聊' } : { status: '1', msg: '' },
     });

@@ -57,6 +57,8 @@ export interface Settings {
   portalUsSiteUrl: string;
   /** The travel partner's web host (search pages opened in the browser). */
   travelWebOrigin: string;
+  /** The banner ad unit of the classified detail's sponsor block; empty shows no banner. */
+  cfBannerAdUnitId: string;
   /** The push service's application key. */
   jpushAppKey: string;
   /** Object storage of uploaded videos: endpoint, region, bucket and credentials. */
@@ -110,6 +112,7 @@ export const defaultSettings: Settings = {
   portalContactPhone: '+33 1 86 95 20 00',
   portalUsSiteUrl: 'https://us.tongwan.example/',
   travelWebOrigin: 'https://trip.tongwan.example',
+  cfBannerAdUnitId: '',
   jpushAppKey: '',
   videoStorageEndpoint: '',
   videoStorageRegion: '',

@@ -1,29 +1,12 @@
 import { render } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { XSS_PAYLOADS as XSS } from '../../../../test/fixtures/xss_payloads';
 import { AD_BODY_ALLOW_LIST, SafeHtml, sanitizeHtml } from './safe_html';
 
 const w = window as unknown as { __pwned?: number };
 afterEach(() => {
   delete w.__pwned;
 });
-
-// Payloads that run script or load from outside in an unsanitised page. The browser flows run the
-// same table, with the parser quirks happy-dom does not reproduce, through the real detail page.
-const XSS: [string, string][] = [
-  ['script tag', '<script>window.__pwned=1</script>'],
-  ['image error handler', '<img src="x" onerror="window.__pwned=1">'],
-  ['javascript link', '<a href="javascript:window.__pwned=1">点我</a>'],
-  ['data link', '<a href="data:text/html,<script>parent.__pwned=1</script>">点</a>'],
-  ['svg onload', '<svg onload="window.__pwned=1"><circle r="1"/></svg>'],
-  ['iframe srcdoc', '<iframe srcdoc="<script>parent.__pwned=1</script>"></iframe>'],
-  ['style url', '<p style="background:url(javascript:window.__pwned=1)">x</p>'],
-  ['form action', '<form action="javascript:window.__pwned=1"><button>go</button></form>'],
-  ['object data', '<object data="javascript:window.__pwned=1"></object>'],
-  ['meta refresh', '<meta http-equiv="refresh" content="0;url=javascript:window.__pwned=1">'],
-  ['event on allowed tag', '<p onmouseover="window.__pwned=1">悬停</p>'],
-  ['entity-encoded scheme', '<a href="jav&#x61;script:window.__pwned=1">x</a>'],
-  ['data attribute', '<div data-x="1" data-original-src="javascript:1">d</div>'],
-];
 
 describe('ad body sanitising', () => {
   it.each(XSS)('%s leaves nothing that runs or fetches', (_name, payload) => {

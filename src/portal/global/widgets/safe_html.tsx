@@ -77,18 +77,48 @@ function purify(): ReturnType<typeof DOMPurify> {
 /** The HTML with only the allowed tags and attributes, and only http(s) addresses. */
 export function sanitizeHtml(html: string, allow: HtmlAllowList): string {
   const p = purify();
-  currentUrls = allow.urls ?? SAFE_URL;
+  const urls = allow.urls ?? SAFE_URL;
+  currentUrls = urls;
+  let clean: string;
   try {
-    return p.sanitize(html, {
+    clean = p.sanitize(html, {
       ALLOWED_TAGS: [...allow.tags],
       ALLOWED_ATTR: [...allow.attrs],
       ALLOW_DATA_ATTR: false,
-      ALLOWED_URI_REGEXP: currentUrls,
+      ALLOWED_URI_REGEXP: urls,
       KEEP_CONTENT: true,
     });
   } finally {
     currentUrls = SAFE_URL;
   }
+  return enforceAllowList(clean, allow, urls);
+}
+
+/**
+ * A second, independent pass over the purifier's output: any element or attribute outside the
+ * allow-list goes (an element's text stays). Parsers differ in their corner cases (test DOMs keep
+ * media children the browser drops); this pass does not depend on them agreeing.
+ */
+function enforceAllowList(html: string, allow: HtmlAllowList, urls: RegExp): string {
+  const tags = new Set(allow.tags);
+  const attrs = new Set(allow.attrs);
+  const box = document.createElement('template');
+  box.innerHTML = html;
+  let changed = false;
+  for (const el of [...box.content.querySelectorAll('*')]) {
+    if (!tags.has(el.localName)) {
+      el.replaceWith(...el.childNodes);
+      changed = true;
+      continue;
+    }
+    for (const a of [...el.attributes]) {
+      if (!attrs.has(a.name) || (URL_ATTRS.has(a.name) && !urls.test(a.value.trim()))) {
+        el.removeAttribute(a.name);
+        changed = true;
+      }
+    }
+  }
+  return changed ? box.innerHTML : html;
 }
 
 export interface SafeHtmlProps {

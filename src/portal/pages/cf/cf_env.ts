@@ -1,6 +1,7 @@
 // What the classified pages' controllers need of the app around them: the user, navigation, notices
 // and the system's openers. The pages build it from the registry and navigator they run under;
 // tests hand their own.
+import type { ShareInfo } from '../../generated/model/base/global_model';
 import { AppToast } from '../../global/client/app_toast';
 import { dialableNumber } from './detail/cf_html';
 
@@ -31,6 +32,16 @@ export interface CfEnv {
   copy(text: string): Promise<boolean>;
   /** The restriction flag of the home configuration. */
   restricted(): boolean;
+}
+
+/** What the ad detail page acts through besides: the chat helper, WeChat, web pages and time. */
+export interface CfDetailEnv extends CfEnv {
+  /** Opens (or refuses, by the relation code) a chat with the poster about the ad. */
+  strangerToChat(flag: number, adId: string, adTitle: string, kexId: string, uid: string): Promise<unknown>;
+  shareWeb(info: ShareInfo, scene: 'session' | 'timeline'): Promise<boolean>;
+  /** The in-app web page, for http(s) addresses. */
+  openWeb(link: string, title: string): void;
+  delay(ms: number): Promise<void>;
 }
 
 /** Opens only the schemes a page means: web pages, and the dialler and mail where asked for. */

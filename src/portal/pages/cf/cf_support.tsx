@@ -4,14 +4,16 @@ import { observer } from 'mobx-react-lite';
 import { type ReactNode, type RefObject, useEffect, useRef, useState } from 'react';
 import { KitContexts } from '../../../app_common/src/kit_context';
 import { type Ctor, type Route, sp, w } from '../../../toolkit';
+import { HelpChat } from '../../global/helper/help_chat';
 import { HomeGlobalService } from '../../global/service/home_global_service';
 import { SettingsService } from '../../global/service/settings_service';
 import { UserService } from '../../global/service/user_service';
+import { BaseWebView } from '../../global/widgets/web_view/base_web_view';
 import { argText } from '../../router/app_arguments';
 import { itemTag } from '../../router/app_bindings';
 import { AppGet } from '../../router/app_get';
 import { AppNavigation } from '../../router/app_navigation';
-import { type CfEnv, safeExternalUrl, toastParts } from './cf_env';
+import { type CfDetailEnv, type CfEnv, safeExternalUrl, toastParts } from './cf_env';
 
 /** The environment of the page of `route`: its user, navigation, dialogs and the system openers. */
 export function cfEnvOf(route: Route): CfEnv {
@@ -69,19 +71,44 @@ export function cfEnvOf(route: Route): CfEnv {
   };
 }
 
+/** The detail page's environment: the list's, with the chat helper, WeChat and web pages. */
+export function cfDetailEnvOf(route: Route): CfDetailEnv {
+  return {
+    ...cfEnvOf(route),
+    strangerToChat: (flag, adId, title, kexId, uid) => HelpChat.strangerToChat(flag, adId, title, kexId, uid),
+    shareWeb: async (info, scene) => {
+      const wx = AppGet.registry.tryFind(UserService)?.helpWx;
+      if (!wx) return false;
+      return wx.shareWeb(info.url, info.desc, info.cover, info.title, { scene });
+    },
+    openWeb: (link, title) => {
+      if (!/^https?:\/\//i.test(link.trim())) return;
+      void AppNavigation.to(() => (
+        <BaseWebView link={link} subject={title} actionType={1} showAction showAppBar />
+      ));
+    },
+    delay: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+  };
+}
+
 /**
  * A binding that registers, now, a controller for this route instance under the tag of its
  * item argument, replacing nothing another page holds.
  */
-export function itemBinding<T>(
+export function itemBinding<T, E extends CfEnv = CfEnv>(
   key: Ctor<T>,
   argName: string,
-  build: (id: string, route: Route, env: CfEnv) => T,
+  build: (id: string, route: Route, env: E) => T,
+  envOf: (route: Route) => E = cfEnvOf as (route: Route) => E,
 ) {
   return (route: Route): void => {
     const tag = itemTag(route, argName);
+    if (AppGet.registry.isRegistered(key, tag)) {
+      console.debug(`CfBinding: 删除已存在的 ${key.name} (tag: ${tag})`);
+      AppGet.registry.delete(key, { tag });
+    }
     console.debug(`CfBinding: 创建 ${key.name} (tag: ${tag})`);
-    AppGet.registry.put(key, build(argText(route.arguments, argName), route, cfEnvOf(route)), { tag });
+    AppGet.registry.put(key, build(argText(route.arguments, argName), route, envOf(route)), { tag });
   };
 }
 

@@ -1,5 +1,5 @@
 // A recording stand-in for the app around the classified pages' controllers, for their tests.
-import type { CfEnv } from './cf_env';
+import type { CfDetailEnv, CfEnv } from './cf_env';
 
 export interface RecordingEnv extends CfEnv {
   toasts: string[];
@@ -60,5 +60,30 @@ export function recordingEnv(): RecordingEnv {
     copy: async () => true,
     restricted: () => false,
   };
+  return env;
+}
+
+export interface RecordingDetailEnv extends RecordingEnv, CfDetailEnv {
+  chats: unknown[][];
+  shares: string[];
+  webs: string[];
+  delays: number[];
+}
+
+/** The recording env with the detail page's helpers; delays settle at once. */
+export function recordingDetailEnv(): RecordingDetailEnv {
+  const base = recordingEnv();
+  const env = base as RecordingDetailEnv;
+  env.chats = [];
+  env.shares = [];
+  env.webs = [];
+  env.delays = [];
+  env.strangerToChat = async (...a) => void env.chats.push(a);
+  env.shareWeb = async (_info, scene) => {
+    env.shares.push(scene);
+    return false;
+  };
+  env.openWeb = (link) => void env.webs.push(link);
+  env.delay = async (ms) => void env.delays.push(ms);
   return env;
 }

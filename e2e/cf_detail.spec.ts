@@ -1,0 +1,245 @@
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { type APIRequestContext, type Browser, expect, type Page, test } from '@playwright/test';
+import { PORTAL_ACCOUNTS, seedToken } from '../dev_server/portal/portal_seed';
+
+// The classified ad detail in the built app at phone size: the text body with five pictures and
+// the viewer, the HTML body with its video, comments, favourites and the chat with the poster as
+// a logged-in user, the owner's delete, and the XSS table through the real page.
+test.use({ baseURL: process.env.E2E_HTTPS_URL, ignoreHTTPSErrors: true });
+
+const KEY = process.env.DEV_IM_HANDSHAKE_KEY || 'tongwan-dev-handshake';
+const SHOTS = join(process.cwd(), 'artifacts', 'cf');
+const PHONE = { width: 390, height: 844 };
+const DE = { key: 'de', key_title: '德国', phone: '+49 30 1234567', phonecode: '49' };
+
+async function shot(page: Page, name: string): Promise<void> {
+  mkdirSync(SHOTS, { recursive: true });
+  await page.waitForLoadState('networkidle');
+  await page.screenshot({ path: join(SHOTS, `${name}.png`) });
+}
+
+async function control(request: APIRequestContext, name: string, data: Record<string, unknown> = {}) {
+  const res = await request.post(new URL(`__control/actions/${name}`, process.env.E2E_HTTPS_URL).toString(), {
+    data,
+  });
+  expect(res.ok()).toBe(true);
+  return ((await res.json()) as { result: unknown }).result;
+}
+
+function loginJson(uid: string) {
+  const a = PORTAL_ACCOUNTS.find((x) => x.uid === uid);
+  if (!a) throw new Error(`no portal account ${uid}`);
+  return {
+    uid,
+    username: a.username,
+    avatar: `/seed-media/avatar-${uid}_120x120.png`,
+    qem_token: seedToken('q', uid),
+    cf_token: seedToken('c', uid),
+    zidoze_token: seedToken('z', uid),
+    zidoze_id: `${uid}uc`,
+  };
+}
+
+/** The app at phone size with Germany chosen; logged in to the portal and the kit when given a user. */
+async function openApp(browser: Browser, user?: { uid: string; account: string }) {
+  const base = process.env.E2E_HTTPS_URL!;
+  const context = await browser.newContext({ ignoreHTTPSErrors: true, baseURL: base, viewport: PHONE });
+  if (user) {
+    const { name, value } = (await control(context.request, 'imLaunch.session', {
+      account: user.account,
+    })) as {
+      name: string;
+      value: string;
+    };
+    await context.addCookies([{ name, value, url: base, secure: true }]);
+  }
+  await context.addInitScript(
+    ({ key, login, de }) => {
+      if (sessionStorage.getItem('seeded')) return;
+      sessionStorage.setItem('seeded', '1');
+      localStorage.setItem('prefs.handshakeKey', JSON.stringify({ t: 'string', v: key }));
+      localStorage.setItem('prefs.qem.countryData', JSON.stringify({ t: 'string', v: JSON.stringify(de) }));
+      if (login) {
+        localStorage.setItem('prefs.isLogin', JSON.stringify({ t: 'bool', v: true }));
+        localStorage.setItem(
+          'prefs.qem.loginTokenCert',
+          JSON.stringify({ t: 'string', v: JSON.stringify(login) }),
+        );
+      }
+    },
+    { key: KEY, login: user ? loginJson(user.uid) : null, de: DE },
+  );
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await page.goto('/');
+  await expect(page.getByTestId('appx')).toBeVisible({ timeout: 20_000 });
+  await page.waitForFunction(() => typeof window.__cfOpenRoute === 'function');
+  return { context, page, errors };
+}
+
+const detail = (page: Page) => page.locator('[data-testid="cf-detail-page"]:visible');
+
+async function openAd(page: Page, id: string) {
+  await page.evaluate((ad) => window.__cfOpenRoute?.('/cf/detail', { id: ad }), id);
+  await expect(detail(page).getByTestId('cf-detail-header')).toBeVisible();
+}
+
+test('a text ad with five pictures: header, options, body, viewer zoom and reset', async ({ browser }) => {
+  const { page, errors, context } = await openApp(browser);
+  // Reached as a user does: the home's rentals, then the first tile.
+  await page.getByTestId('home-nav-one-7').click();
+  await page.locator('[data-testid="cf-page"]:visible').getByTestId('cf-tile').first().click();
+  const d = detail(page);
+  await expect(d.getByTestId('cf-detail-header')).toContainText('米特区两室一厅整租');
+  await expect(d.getByTestId('cf-detail-header')).toContainText('广告号: 5001');
+  await expect(d.getByTestId('cf-info')).toContainText('租金范围');
+  await expect(d.getByTestId('cf-owner-bar').getByRole('button')).toHaveCount(4);
+  await shot(page, 'detail-top');
+  const pictures = d.getByTestId('cf-body-picture');
+  await expect(pictures).toHaveCount(5);
+  await pictures.nth(2).scrollIntoViewIfNeeded();
+  await shot(page, 'detail-pictures');
+  await d.getByTestId('cf-image-mode').getByRole('button', { name: /网格/ }).click();
+  await shot(page, 'detail-pictures-grid');
+
+  await pictures.nth(2).click();
+  const viewer = page.getByTestId('cf-viewer');
+  await expect(viewer.getByTestId('cf-viewer-title')).toHaveText('3 / 5');
+  await expect(viewer).toContainText('双指缩放 · 左右滑动');
+  const pic = viewer.getByTestId('cf-viewer-picture').nth(2);
+  await expect(pic.locator('img')).toHaveJSProperty('complete', true);
+  await expect
+    .poll(() => pic.locator('img').evaluate((i: HTMLImageElement) => i.naturalWidth))
+    .toBeGreaterThan(0);
+  await pic.dblclick();
+  await expect(viewer.getByTestId('cf-viewer-reset')).toHaveText('重置 250%');
+  await shot(page, 'viewer-zoomed');
+  await viewer.getByTestId('cf-viewer-reset').click();
+  await expect(viewer.getByTestId('cf-viewer-reset')).toHaveCount(0);
+  // The download button closes the viewer and offers the picture's actions over the page.
+  await viewer.getByTestId('cf-viewer-download').click();
+  await expect(page.getByTestId('cf-pic-sheet')).toContainText('图片操作');
+  await page.getByTestId('cf-pic-sheet').getByRole('button', { name: /取消/ }).click();
+  await expect(page.getByTestId('cf-viewer')).toHaveCount(0);
+
+  // Logged out, the comment bar asks for the login.
+  await d.getByTestId('cf-write-comment').click();
+  await expect(page.getByTestId('login-page')).toBeVisible();
+  expect(errors).toEqual([]);
+  await context.close();
+});
+
+test('an HTML ad: cleaned body with pictures, and its video plays', async ({ browser }) => {
+  const { page, errors, context } = await openApp(browser);
+  await openAd(page, '5002');
+  const d = detail(page);
+  const body = d.getByTestId('cf-html-body');
+  await expect(body).toContainText('房源亮点');
+  await expect(body.locator('script')).toHaveCount(0);
+  await expect(body.locator('img')).toHaveCount(5);
+  await expect(d.getByTestId('cf-image-mode')).toContainText('图片展示 (5张)');
+  const video = d.getByTestId('cf-video-block');
+  await video.scrollIntoViewIfNeeded();
+  await shot(page, 'detail-html-video');
+  await video.getByTestId('video-lazy-cover').click();
+  await expect
+    .poll(() => video.getByTestId('video-element').evaluate((v: HTMLVideoElement) => v.currentTime), {
+      timeout: 15_000,
+    })
+    .toBeGreaterThan(0);
+  await shot(page, 'detail-video-playing');
+  // Sponsor block and disclaimer close the page.
+  await d.getByTestId('cf-sponsor').scrollIntoViewIfNeeded();
+  await shot(page, 'detail-sponsor');
+  expect(errors).toEqual([]);
+  await context.close();
+});
+
+test('logged in: comment, favourite, and a chat with the poster whose card opens the ad again', async ({
+  browser,
+}) => {
+  const { page, errors, context } = await openApp(browser, { uid: '10002', account: 'lina' });
+  await openAd(page, '5001');
+  const d = detail(page);
+  const text = `周六下午可以看房吗 ${Date.now() % 10_000}`;
+  await d.getByTestId('cf-write-comment').click();
+  const sheet = page.getByTestId('cf-comment-sheet');
+  await expect(sheet).toContainText('发表评论');
+  await sheet.getByTestId('cf-comment-input').fill(text);
+  await shot(page, 'detail-comment-sheet');
+  await sheet.getByRole('button', { name: '发送' }).click();
+  await expect(d.getByTestId('cf-comments')).toContainText(text);
+  await d.getByTestId('cf-comments').scrollIntoViewIfNeeded();
+  await shot(page, 'detail-comments');
+
+  const fav = d.getByTestId('cf-favorite').locator('img');
+  await expect(fav).toHaveAttribute('data-saved', 'false');
+  await d.getByTestId('cf-favorite').click();
+  await expect(fav).toHaveAttribute('data-saved', 'true');
+
+  await d.getByTestId('cf-bar-chat').click();
+  const chat = page.locator('[data-testid="p2p-session-page"]:visible');
+  await expect(chat).toBeVisible({ timeout: 15_000 });
+  const card = chat.getByText('米特区两室一厅整租，近地铁U8').last();
+  await expect(card).toBeVisible({ timeout: 15_000 });
+  await shot(page, 'detail-chat-card');
+  await card.click();
+  await expect(detail(page).getByTestId('cf-detail-header')).toContainText('广告号: 5001');
+  expect(errors).toEqual([]);
+  await context.close();
+});
+
+test('the owner deletes an ad: confirm, notice, and the page closes', async ({ browser }) => {
+  const { page, errors, context } = await openApp(browser, { uid: '10001', account: 'zhangwei' });
+  await openAd(page, '5020');
+  await detail(page).getByTestId('cf-owner-delete').click();
+  const dialog = page.getByTestId('cf-dialog');
+  await expect(dialog).toContainText('确定要删除吗？');
+  await shot(page, 'detail-delete-confirm');
+  await dialog.getByRole('button', { name: '确定' }).click();
+  await expect(page.getByText('删除成功')).toBeVisible();
+  await expect(detail(page)).toHaveCount(0, { timeout: 5_000 });
+  // Gone for everyone: opening it again ends on the service's refusal and the page leaves.
+  await page.evaluate(() => window.__cfOpenRoute?.('/cf/detail', { id: '5020' }));
+  await expect(page.getByText('信息不存在或已删除')).toBeVisible();
+  expect(errors).toEqual([]);
+  await context.close();
+});
+
+test('the XSS table in a real ad body and its comments runs nothing', async ({ browser }) => {
+  const { page, errors, context } = await openApp(browser);
+  const dialogs: string[] = [];
+  page.on('dialog', (dlg) => {
+    dialogs.push(dlg.message());
+    void dlg.dismiss();
+  });
+  await openAd(page, '5099');
+  const d = detail(page);
+  const body = d.getByTestId('cf-html-body');
+  await expect(body).toContainText('正文结束');
+  // What the sanitiser let through (the players between the pieces are the app's own).
+  const sanitised = body.locator('.cf-html');
+  await expect(
+    sanitised.locator(
+      'script, svg, iframe, form, object, meta, video, source, style, [onerror], [onmouseover]',
+    ),
+  ).toHaveCount(0);
+  // Tap everything that looks tappable, in the body and in the comments.
+  for (const a of await d.locator('.cf-html a, .cf-comment-text button').all())
+    await a.click({ force: true, timeout: 1_000 }).catch(() => undefined);
+  await page.keyboard.press('Escape');
+  await body.hover();
+  await page.waitForTimeout(500);
+  const hrefs = await sanitised
+    .locator('[href], [src]')
+    .evaluateAll((els) => els.map((e) => e.getAttribute('href') ?? e.getAttribute('src') ?? ''));
+  expect(hrefs.filter((h) => !/^(https?:\/\/|#$)/.test(h))).toEqual([]);
+  expect(await page.evaluate(() => (window as unknown as { __pwned?: number }).__pwned)).toBeUndefined();
+  expect(dialogs).toEqual([]);
+  expect(page.url()).toContain(new URL(process.env.E2E_HTTPS_URL!).host);
+  await shot(page, 'detail-xss');
+  expect(errors).toEqual([]);
+  await context.close();
+});
