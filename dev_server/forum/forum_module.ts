@@ -7,6 +7,7 @@ import type { RouteModule } from '../context';
 import { installForumAccount } from './forum_account';
 import { installForumBoard } from './forum_board';
 import { installForumHome } from './forum_home';
+import { installForumModerate } from './forum_moderate';
 import { installForumMsg } from './forum_msg';
 import { installForumReply } from './forum_reply';
 import { installForumView } from './forum_view';
@@ -18,4 +19,5 @@ export const forumModule: RouteModule = (ctx) => {
   installForumReply(ctx);
   installForumHome(ctx);
   installForumMsg(ctx);
+  installForumModerate(ctx);
 };

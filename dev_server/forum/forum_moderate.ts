@@ -1,0 +1,208 @@
+/**
+ * The forum's thread moderation as the moderation pages speak it:
+ * "qemmoderate" (stick, highlight, down, close, move; one operation per
+ * form), "qemmoderateshow" (the move targets by country) and
+ * "qempushgonggao" (push a thread to the announcement area). Every call is
+ * authorised by the token's user: only the board moderator may moderate, and
+ * the form hash must be the one the thread page was given.
+ *
+ * The operations change what the board lists show: a pin puts the thread
+ * among the pinned ones (level "3", labelled "无" by the app, takes it off),
+ * a sink moves its last post behind every other thread of the board, a move
+ * changes its board. Highlights and closes are kept in forum_thread_mod.
+ *
+ * Tables (schema extension "forum_moderate"):
+ * - forum_thread_mod: tid, closed ("1"/"0"), highlight (the colour key, the
+ *   background and the three style flags as "c|bg|b|i|u"; empty: none),
+ *   stick_until and highlight_until (the expiry days as sent).
+ * - forum_moderation_log: id, tid, uid, operation, form (the whole form as a
+ *   JSON list of pairs, in order), at.
+ */
+import type { DevContext } from '../context';
+import { ok, type PortalAccount, portalKit, refuse } from '../portal/portal_kit';
+import type { DevRequest } from '../router';
+import type { SchemaExtension } from '../store';
+import { forumFormHash } from './forum_board';
+import { FORUM_MODERATOR_UID } from './forum_view';
+
+export const FORUM_MODERATE_SCHEMA: SchemaExtension = {
+  name: 'forum_moderate',
+  ddl: [
+    `CREATE TABLE forum_thread_mod (
+      tid INTEGER PRIMARY KEY, closed TEXT NOT NULL, highlight TEXT NOT NULL, stick_until TEXT NOT NULL,
+      highlight_until TEXT NOT NULL
+    )`,
+    `CREATE TABLE forum_moderation_log (
+      id INTEGER PRIMARY KEY AUTOINCREMENT, tid INTEGER NOT NULL, uid TEXT NOT NULL, operation TEXT NOT NULL,
+      form TEXT NOT NULL, at INTEGER NOT NULL
+    )`,
+  ],
+  seed: () => {},
+};
+
+export const NO_MODERATION_RIGHT = '您没有权限进行此操作';
+const DAY = /^(\d{4})-(\d{2})-(\d{2})$/;
+const HIGHLIGHT_BG = /^(#[0-9A-F]{6}|background-color:#FFFFFF)$/i;
+
+/** The boards a thread can be moved to, by country (every seeded board is the German site's). */
+const MOVE_COUNTRIES = [
+  {
+    code: 'de',
+    name: '德国',
+    fids: ['2', '3', '4', '5', '6', '7', '8', '9', '10', '11', '15', '16', '17', '18', '19'],
+  },
+  { code: 'fr', name: '法国', fids: ['3', '8'] },
+  { code: 'uk', name: '英国', fids: ['3', '6'] },
+] as const;
+
+/** A calendar day "YYYY-MM-DD" from today on (the stand-in's clock), or null. */
+function futureDay(text: string, nowMs: number): string | null {
+  const m = DAY.exec(text);
+  if (!m) return null;
+  const d = new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]));
+  if (d.getMonth() !== Number(m[2]) - 1) return null;
+  const today = new Date(nowMs);
+  today.setHours(0, 0, 0, 0);
+  return d.getTime() >= today.getTime() ? text : null;
+}
+
+export function installForumModerate(ctx: DevContext): void {
+  ctx.store.extend(FORUM_MODERATE_SCHEMA);
+  const kit = portalKit(ctx);
+  const { db, forum, forumUser } = kit;
+
+  const moderator = (req: DevRequest): PortalAccount | undefined => {
+    const user = forumUser(req);
+    return user?.uid === FORUM_MODERATOR_UID ? user : undefined;
+  };
+  const thread = (tid: string) =>
+    /^\d+$/.test(tid)
+      ? (db.prepare('SELECT tid, fid, lastpost FROM forum_threads WHERE tid = ?').get(Number(tid)) as
+          | { tid: number; fid: string; lastpost: number }
+          | undefined)
+      : undefined;
+  const modRow = (tid: number) => {
+    db.prepare(
+      "INSERT OR IGNORE INTO forum_thread_mod (tid, closed, highlight, stick_until, highlight_until) VALUES (?, '0', '', '', '')",
+    ).run(tid);
+  };
+
+  forum('GET', 'qemmoderateshow', (req) => {
+    if (!moderator(req)) return refuse(NO_MODERATION_RIGHT);
+    const name = db.prepare('SELECT name FROM forum_boards WHERE fid = ?');
+    return ok(
+      MOVE_COUNTRIES.map((c) => ({
+        code: c.code,
+        name: c.name,
+        forums: c.fids.map((fid) => ({
+          fid,
+          name: (name.get(fid) as { name: string } | undefined)?.name ?? fid,
+        })),
+      })),
+    );
+  });
+
+  forum('POST', 'qemmoderate', async (req) => {
+    const user = moderator(req);
+    if (!user) return refuse(NO_MODERATION_RIGHT);
+    if (req.query.get('formhash') !== forumFormHash(user)) return refuse('请求来路不明，请刷新页面后再试');
+    const form = await req.form();
+    const pairs = form.entries;
+    const get = (k: string) => form.get(k) ?? '';
+    const ops = form.getAll('operations[]');
+    if (ops.length !== 1) return refuse('请选择一项操作');
+    if (form.getAll('moderate[]').length > 0) return refuse('参数错误');
+    const t = thread(get('tid'));
+    if (!t) return refuse('指定的主题不存在或已被删除或正在被审核');
+    if (get('reason').trim() === '') return refuse('请您输入操作原因');
+    const now = Date.now();
+    const op = ops[0];
+    const problem = ctx.store.tx((): string | null => {
+      switch (op) {
+        case 'stick': {
+          const level = get('sticklevel');
+          const until = futureDay(get('expirationstick'), now);
+          if (!['1', '2', '3'].includes(level)) return '置顶级别无效';
+          if (!until) return '有效期无效';
+          db.prepare('UPDATE forum_threads SET displayorder = ? WHERE tid = ?').run(
+            level === '3' ? 0 : 1,
+            t.tid,
+          );
+          modRow(t.tid);
+          db.prepare('UPDATE forum_thread_mod SET stick_until = ? WHERE tid = ?').run(until, t.tid);
+          return null;
+        }
+        case 'highlight': {
+          const color = get('highlight_color');
+          const bg = get('highlight_bgcolor');
+          const styles = ['1', '2', '3'].map((i) => get(`highlight_style[${i}]`));
+          const until = futureDay(get('expirationhighlight'), now);
+          if (
+            !/^[0-8]$/.test(color) ||
+            !HIGHLIGHT_BG.test(bg) ||
+            !styles.every((s) => s === '0' || s === '1')
+          ) {
+            return '高亮样式无效';
+          }
+          if (!until) return '有效期无效';
+          modRow(t.tid);
+          db.prepare('UPDATE forum_thread_mod SET highlight = ?, highlight_until = ? WHERE tid = ?').run(
+            [color, bg, ...styles].join('|'),
+            until,
+            t.tid,
+          );
+          return null;
+        }
+        case 'down': {
+          const last = db
+            .prepare('SELECT MIN(lastpost) AS m FROM forum_threads WHERE fid = ?')
+            .get(t.fid) as {
+            m: number;
+          };
+          db.prepare('UPDATE forum_threads SET lastpost = ?, displayorder = 0 WHERE tid = ?').run(
+            Math.min(last.m, t.lastpost) - 60,
+            t.tid,
+          );
+          return null;
+        }
+        case 'close':
+          modRow(t.tid);
+          db.prepare("UPDATE forum_thread_mod SET closed = '1' WHERE tid = ?").run(t.tid);
+          return null;
+        case 'move': {
+          const to = get('moveto');
+          if (!MOVE_COUNTRIES.some((c) => (c.fids as readonly string[]).includes(to)))
+            return '目标版块不存在';
+          if (to === t.fid) return '主题已在目标版块';
+          db.prepare('UPDATE forum_threads SET fid = ? WHERE tid = ?').run(to, t.tid);
+          db.prepare('UPDATE forum_posts SET fid = ? WHERE tid = ?').run(to, t.tid);
+          return null;
+        }
+        default:
+          return '未知的管理操作';
+      }
+    });
+    if (problem) return refuse(problem);
+    db.prepare('INSERT INTO forum_moderation_log (tid, uid, operation, form, at) VALUES (?, ?, ?, ?, ?)').run(
+      t.tid,
+      user.uid,
+      op,
+      JSON.stringify(pairs),
+      Math.floor(now / 1000),
+    );
+    return ok(undefined, '操作成功');
+  });
+
+  forum('GET', 'qempushgonggao', (req) => {
+    const user = moderator(req);
+    if (!user) return refuse(NO_MODERATION_RIGHT);
+    if (!thread(req.query.get('tid') ?? '')) return refuse('指定的主题不存在或已被删除或正在被审核');
+    return ok(undefined, '推送成功');
+  });
+
+  ctx.control.register(
+    'forum.moderationLog',
+    () => db.prepare('SELECT tid, uid, operation, form FROM forum_moderation_log ORDER BY id').all(),
+    'the moderation forms the stand-in applied, in order',
+  );
+}

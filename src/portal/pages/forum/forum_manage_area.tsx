@@ -1,0 +1,128 @@
+import { type ReactNode, useState } from 'react';
+import type { Controller } from '../../../toolkit';
+import type { Route } from '../../../toolkit/navigator';
+import type { Key } from '../../../toolkit/registry';
+import { useRegistry } from '../../../toolkit/registry_context';
+import { AppLog } from '../../global/client/app_log';
+import { AppToast } from '../../global/client/app_toast';
+import { ForumClient } from '../../global/client/forum_client';
+import { loading } from '../../global/widgets/on_future';
+import { PortalNav } from '../../global/widgets/portal_nav';
+import { AppBindings } from '../../router/app_bindings';
+import { AppGet } from '../../router/app_get';
+import type { PortalArea } from '../../router/portal_area';
+import {
+  MANAGE_CLOSE_ROUTE,
+  MANAGE_HIGHLIGHT_ROUTE,
+  MANAGE_LOWER_ROUTE,
+  MANAGE_MORE_ROUTE,
+  MANAGE_MOVE_ROUTE,
+  MANAGE_TOP_ROUTE,
+  ManageCloseController,
+  type ManageDeps,
+  ManageLowerController,
+  ManageMoreController,
+  ManageMoveController,
+} from './controller/manage_form';
+import { ManageHighlightController } from './controller/manage_highlight_controller';
+import { ManageTopController } from './controller/manage_top_controller';
+import { ManageMorePage, ManageMovePage, ManageReasonPage } from './view/manage_pages';
+import { ManageHighlightPage, ManageTopPage } from './view/manage_top_page';
+import { confirmOn, manageOverlay, pickDateOn } from './view/manage_widgets';
+
+function manageDeps(route: Route): ManageDeps {
+  return {
+    args: () => route.arguments,
+    threadManager: (form) => ForumClient.threadManager(form),
+    moveManagerShow: () => ForumClient.moveManagerShow(),
+    loading: (p, text) => loading(p, text),
+    showError: (t) => AppToast.showError(t),
+    showSuccess: (t) => AppToast.showSuccess(t),
+    wait: (ms) => new Promise((r) => setTimeout(r, ms)),
+    // Only this page goes, also when something was opened over it meanwhile.
+    close: () => {
+      const nav = AppGet.navigator;
+      if (!nav) return;
+      if (nav.currentRoute === route) nav.pop();
+      else nav.removeRoute(route);
+    },
+    open: (name, args) => void PortalNav.toNamed(name, args),
+    confirm: (d) => confirmOn(manageOverlay.current, d),
+    pickDate: (o) => pickDateOn(manageOverlay.current, o),
+    now: () => new Date(),
+    log: (text) => AppLog.print(text, { tag: '帖子管理' }),
+  };
+}
+
+/** A page over the controller its binding registered (a fresh one when none is). */
+function page<T extends Controller>(
+  key: Key<T>,
+  make: (route: Route) => T,
+  render: (c: T) => ReactNode,
+) {
+  return function ManagePage({ route }: { route: Route }) {
+    const registry = useRegistry();
+    const [c] = useState(() => {
+      const found = registry.tryFind(key);
+      if (found) return found;
+      const made = make(route);
+      made.onInit();
+      return made;
+    });
+    return <>{render(c)}</>;
+  };
+}
+
+const More = page(ManageMoreController, (r) => new ManageMoreController(manageDeps(r)), (c) => (
+  <ManageMorePage c={c} />
+));
+const Close = page(ManageCloseController, (r) => new ManageCloseController(manageDeps(r)), (c) => (
+  <ManageReasonPage c={c} title="关闭" testId="manage-close" />
+));
+const Lower = page(ManageLowerController, (r) => new ManageLowerController(manageDeps(r)), (c) => (
+  <ManageReasonPage c={c} title="下沉" testId="manage-lower" />
+));
+const Move = page(ManageMoveController, (r) => new ManageMoveController(manageDeps(r)), (c) => (
+  <ManageMovePage c={c} />
+));
+const Top = page(ManageTopController, (r) => new ManageTopController(manageDeps(r)), (c) => (
+  <ManageTopPage c={c} />
+));
+const Highlight = page(ManageHighlightController, (r) => new ManageHighlightController(manageDeps(r)), (c) => (
+  <ManageHighlightPage c={c} />
+));
+
+/** The portal's pages for thread moderation pages and the auction bid page. */
+export const forumManageArea: PortalArea = {
+  name: 'forum_manage',
+  pages: {
+    [MANAGE_MORE_ROUTE]: {
+      page: (_a, route) => <More route={route} />,
+      binding: (route) => AppBindings.lazy(ManageMoreController, () => new ManageMoreController(manageDeps(route)))(route),
+    },
+    [MANAGE_CLOSE_ROUTE]: {
+      page: (_a, route) => <Close route={route} />,
+      binding: (route) =>
+        AppBindings.lazy(ManageCloseController, () => new ManageCloseController(manageDeps(route)))(route),
+    },
+    [MANAGE_LOWER_ROUTE]: {
+      page: (_a, route) => <Lower route={route} />,
+      binding: (route) =>
+        AppBindings.lazy(ManageLowerController, () => new ManageLowerController(manageDeps(route)))(route),
+    },
+    [MANAGE_MOVE_ROUTE]: {
+      page: (_a, route) => <Move route={route} />,
+      binding: (route) =>
+        AppBindings.lazy(ManageMoveController, () => new ManageMoveController(manageDeps(route)))(route),
+    },
+    [MANAGE_TOP_ROUTE]: {
+      page: (_a, route) => <Top route={route} />,
+      binding: (route) => AppBindings.lazy(ManageTopController, () => new ManageTopController(manageDeps(route)))(route),
+    },
+    [MANAGE_HIGHLIGHT_ROUTE]: {
+      page: (_a, route) => <Highlight route={route} />,
+      binding: (route) =>
+        AppBindings.lazy(ManageHighlightController, () => new ManageHighlightController(manageDeps(route)))(route),
+    },
+  },
+};
