@@ -55,11 +55,7 @@ function manageDeps(route: Route): ManageDeps {
 }
 
 /** A page over the controller its binding registered (a fresh one when none is). */
-function page<T extends Controller>(
-  key: Key<T>,
-  make: (route: Route) => T,
-  render: (c: T) => ReactNode,
-) {
+function page<T extends Controller>(key: Key<T>, make: (route: Route) => T, render: (c: T) => ReactNode) {
   return function ManagePage({ route }: { route: Route }) {
     const registry = useRegistry();
     const [c] = useState(() => {
@@ -73,24 +69,36 @@ function page<T extends Controller>(
   };
 }
 
-const More = page(ManageMoreController, (r) => new ManageMoreController(manageDeps(r)), (c) => (
-  <ManageMorePage c={c} />
-));
-const Close = page(ManageCloseController, (r) => new ManageCloseController(manageDeps(r)), (c) => (
-  <ManageReasonPage c={c} title="关闭" testId="manage-close" />
-));
-const Lower = page(ManageLowerController, (r) => new ManageLowerController(manageDeps(r)), (c) => (
-  <ManageReasonPage c={c} title="下沉" testId="manage-lower" />
-));
-const Move = page(ManageMoveController, (r) => new ManageMoveController(manageDeps(r)), (c) => (
-  <ManageMovePage c={c} />
-));
-const Top = page(ManageTopController, (r) => new ManageTopController(manageDeps(r)), (c) => (
-  <ManageTopPage c={c} />
-));
-const Highlight = page(ManageHighlightController, (r) => new ManageHighlightController(manageDeps(r)), (c) => (
-  <ManageHighlightPage c={c} />
-));
+const More = page(
+  ManageMoreController,
+  (r) => new ManageMoreController(manageDeps(r)),
+  (c) => <ManageMorePage c={c} />,
+);
+const Close = page(
+  ManageCloseController,
+  (r) => new ManageCloseController(manageDeps(r)),
+  (c) => <ManageReasonPage c={c} title="关闭" testId="manage-close" />,
+);
+const Lower = page(
+  ManageLowerController,
+  (r) => new ManageLowerController(manageDeps(r)),
+  (c) => <ManageReasonPage c={c} title="下沉" testId="manage-lower" />,
+);
+const Move = page(
+  ManageMoveController,
+  (r) => new ManageMoveController(manageDeps(r)),
+  (c) => <ManageMovePage c={c} />,
+);
+const Top = page(
+  ManageTopController,
+  (r) => new ManageTopController(manageDeps(r)),
+  (c) => <ManageTopPage c={c} />,
+);
+const Highlight = page(
+  ManageHighlightController,
+  (r) => new ManageHighlightController(manageDeps(r)),
+  (c) => <ManageHighlightPage c={c} />,
+);
 
 /** The portal's pages for thread moderation pages and the auction bid page. */
 export const forumManageArea: PortalArea = {
@@ -98,7 +106,8 @@ export const forumManageArea: PortalArea = {
   pages: {
     [MANAGE_MORE_ROUTE]: {
       page: (_a, route) => <More route={route} />,
-      binding: (route) => AppBindings.lazy(ManageMoreController, () => new ManageMoreController(manageDeps(route)))(route),
+      binding: (route) =>
+        AppBindings.lazy(ManageMoreController, () => new ManageMoreController(manageDeps(route)))(route),
     },
     [MANAGE_CLOSE_ROUTE]: {
       page: (_a, route) => <Close route={route} />,
@@ -117,12 +126,16 @@ export const forumManageArea: PortalArea = {
     },
     [MANAGE_TOP_ROUTE]: {
       page: (_a, route) => <Top route={route} />,
-      binding: (route) => AppBindings.lazy(ManageTopController, () => new ManageTopController(manageDeps(route)))(route),
+      binding: (route) =>
+        AppBindings.lazy(ManageTopController, () => new ManageTopController(manageDeps(route)))(route),
     },
     [MANAGE_HIGHLIGHT_ROUTE]: {
       page: (_a, route) => <Highlight route={route} />,
       binding: (route) =>
-        AppBindings.lazy(ManageHighlightController, () => new ManageHighlightController(manageDeps(route)))(route),
+        AppBindings.lazy(
+          ManageHighlightController,
+          () => new ManageHighlightController(manageDeps(route)),
+        )(route),
     },
   },
 };

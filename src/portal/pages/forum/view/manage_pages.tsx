@@ -10,11 +10,18 @@ import {
   MANAGE_OPTIONS,
   type ManageCloseController,
   type ManageLowerController,
-  MENU_DEBOUNCE_MS,
   type ManageMoreController,
   type ManageMoveController,
+  MENU_DEBOUNCE_MS,
 } from '../controller/manage_form';
-import { ChoiceChip, ManageSection, manageIcon, manageOverlay, ReasonField, SubmitAction } from './manage_widgets';
+import {
+  ChoiceChip,
+  ManageSection,
+  manageIcon,
+  manageOverlay,
+  ReasonField,
+  SubmitAction,
+} from './manage_widgets';
 
 const DANGER = '#F44336';
 
@@ -34,7 +41,12 @@ function ManageOption({
 }) {
   const color = isDestructive ? DANGER : PORTAL_ACCENT;
   return (
-    <GestureDetectorDebounced intervalMs={MENU_DEBOUNCE_MS} onTap={onTap} testId={`manage-option-${title}`} label={title}>
+    <GestureDetectorDebounced
+      intervalMs={MENU_DEBOUNCE_MS}
+      onTap={onTap}
+      testId={`manage-option-${title}`}
+      label={title}
+    >
       <div style={{ display: 'flex', alignItems: 'center', gap: 14, padding: '14px 16px' }}>
         <span
           style={{
@@ -51,10 +63,19 @@ function ManageOption({
           <img src={manageIcon(icon, color)} alt="" style={{ width: 22, height: 22 }} />
         </span>
         <span style={{ flex: 1, minWidth: 0 }}>
-          <span style={{ display: 'block', fontSize: 16, color: isDestructive ? DANGER : '#222222', fontWeight: 500 }}>
+          <span
+            style={{
+              display: 'block',
+              fontSize: 16,
+              color: isDestructive ? DANGER : '#222222',
+              fontWeight: 500,
+            }}
+          >
             {title}
           </span>
-          <span style={{ display: 'block', fontSize: 13, color: '#999999', marginTop: 3 }}>{description}</span>
+          <span style={{ display: 'block', fontSize: 13, color: '#999999', marginTop: 3 }}>
+            {description}
+          </span>
         </span>
         <img src={manageIcon('chevron', '#BBBBBB')} alt="" style={{ width: 16, height: 16, flex: 'none' }} />
       </div>
