@@ -10,7 +10,7 @@ import { loading } from '../../global/widgets/on_future';
 import { PortalNav } from '../../global/widgets/portal_nav';
 import { AppBindings } from '../../router/app_bindings';
 import { AppGet } from '../../router/app_get';
-import type { PortalArea } from '../../router/portal_area';
+import type { PortalArea, PortalPage } from '../../router/portal_area';
 import {
   MANAGE_CLOSE_ROUTE,
   MANAGE_HIGHLIGHT_ROUTE,
@@ -55,87 +55,52 @@ function manageDeps(route: Route): ManageDeps {
 }
 
 /** A page over the controller its binding registered (a fresh one when none is). */
-function page<T extends Controller>(key: Key<T>, make: (route: Route) => T, render: (c: T) => ReactNode) {
-  return function ManagePage({ route }: { route: Route }) {
-    const registry = useRegistry();
-    const [c] = useState(() => {
-      const found = registry.tryFind(key);
-      if (found) return found;
-      const made = make(route);
-      made.onInit();
-      return made;
-    });
-    return <>{render(c)}</>;
-  };
+function ManagePage<T extends Controller>({
+  route,
+  controllerKey,
+  make,
+  render,
+}: {
+  route: Route;
+  controllerKey: Key<T>;
+  make: (route: Route) => T;
+  render: (c: T) => ReactNode;
+}) {
+  const registry = useRegistry();
+  const [c] = useState(() => {
+    const found = registry.tryFind(controllerKey);
+    if (found) return found;
+    const made = make(route);
+    made.onInit();
+    return made;
+  });
+  return <>{render(c)}</>;
 }
 
-const More = page(
-  ManageMoreController,
-  (r) => new ManageMoreController(manageDeps(r)),
-  (c) => <ManageMorePage c={c} />,
-);
-const Close = page(
-  ManageCloseController,
-  (r) => new ManageCloseController(manageDeps(r)),
-  (c) => <ManageReasonPage c={c} title="关闭" testId="manage-close" />,
-);
-const Lower = page(
-  ManageLowerController,
-  (r) => new ManageLowerController(manageDeps(r)),
-  (c) => <ManageReasonPage c={c} title="下沉" testId="manage-lower" />,
-);
-const Move = page(
-  ManageMoveController,
-  (r) => new ManageMoveController(manageDeps(r)),
-  (c) => <ManageMovePage c={c} />,
-);
-const Top = page(
-  ManageTopController,
-  (r) => new ManageTopController(manageDeps(r)),
-  (c) => <ManageTopPage c={c} />,
-);
-const Highlight = page(
-  ManageHighlightController,
-  (r) => new ManageHighlightController(manageDeps(r)),
-  (c) => <ManageHighlightPage c={c} />,
-);
+function entry<T extends Controller>(
+  key: Key<T> & (new (deps: ManageDeps) => T),
+  render: (c: T) => ReactNode,
+): PortalPage {
+  const make = (route: Route) => new key(manageDeps(route));
+  return {
+    page: (_a, route) => <ManagePage route={route} controllerKey={key} make={make} render={render} />,
+    binding: (route) => AppBindings.lazy(key, () => make(route))(route),
+  };
+}
 
 /** The portal's pages for thread moderation pages and the auction bid page. */
 export const forumManageArea: PortalArea = {
   name: 'forum_manage',
   pages: {
-    [MANAGE_MORE_ROUTE]: {
-      page: (_a, route) => <More route={route} />,
-      binding: (route) =>
-        AppBindings.lazy(ManageMoreController, () => new ManageMoreController(manageDeps(route)))(route),
-    },
-    [MANAGE_CLOSE_ROUTE]: {
-      page: (_a, route) => <Close route={route} />,
-      binding: (route) =>
-        AppBindings.lazy(ManageCloseController, () => new ManageCloseController(manageDeps(route)))(route),
-    },
-    [MANAGE_LOWER_ROUTE]: {
-      page: (_a, route) => <Lower route={route} />,
-      binding: (route) =>
-        AppBindings.lazy(ManageLowerController, () => new ManageLowerController(manageDeps(route)))(route),
-    },
-    [MANAGE_MOVE_ROUTE]: {
-      page: (_a, route) => <Move route={route} />,
-      binding: (route) =>
-        AppBindings.lazy(ManageMoveController, () => new ManageMoveController(manageDeps(route)))(route),
-    },
-    [MANAGE_TOP_ROUTE]: {
-      page: (_a, route) => <Top route={route} />,
-      binding: (route) =>
-        AppBindings.lazy(ManageTopController, () => new ManageTopController(manageDeps(route)))(route),
-    },
-    [MANAGE_HIGHLIGHT_ROUTE]: {
-      page: (_a, route) => <Highlight route={route} />,
-      binding: (route) =>
-        AppBindings.lazy(
-          ManageHighlightController,
-          () => new ManageHighlightController(manageDeps(route)),
-        )(route),
-    },
+    [MANAGE_MORE_ROUTE]: entry(ManageMoreController, (c) => <ManageMorePage c={c} />),
+    [MANAGE_CLOSE_ROUTE]: entry(ManageCloseController, (c) => (
+      <ManageReasonPage c={c} title="关闭" testId="manage-close" />
+    )),
+    [MANAGE_LOWER_ROUTE]: entry(ManageLowerController, (c) => (
+      <ManageReasonPage c={c} title="下沉" testId="manage-lower" />
+    )),
+    [MANAGE_MOVE_ROUTE]: entry(ManageMoveController, (c) => <ManageMovePage c={c} />),
+    [MANAGE_TOP_ROUTE]: entry(ManageTopController, (c) => <ManageTopPage c={c} />),
+    [MANAGE_HIGHLIGHT_ROUTE]: entry(ManageHighlightController, (c) => <ManageHighlightPage c={c} />),
   },
 };

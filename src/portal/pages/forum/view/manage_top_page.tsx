@@ -25,7 +25,7 @@ const PinTypeSelector = observer(function PinTypeSelector({ c }: { c: ManageTopC
             style={{ flex: 1 }}
           >
             <span
-              aria-pressed={selected}
+              data-selected={selected}
               style={{
                 display: 'flex',
                 alignItems: 'center',
@@ -112,7 +112,7 @@ function Swatches({
             label={`${name} ${color}`}
           >
             <span
-              aria-pressed={selected}
+              data-selected={selected}
               style={{
                 width: 32,
                 height: 32,
@@ -141,7 +141,7 @@ function FormatButton({ set, onTap, letter }: { set: boolean; onTap: () => void;
   return (
     <GestureDetectorDebounced intervalMs={CHOICE_DEBOUNCE_MS} onTap={onTap} label={letter}>
       <span
-        aria-pressed={set}
+        data-selected={set}
         style={{
           width: 32,
           height: 32,

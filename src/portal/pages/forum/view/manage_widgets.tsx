@@ -311,7 +311,7 @@ export function ChoiceChip({
   return (
     <GestureDetectorDebounced intervalMs={CHOICE_DEBOUNCE_MS} onTap={onTap} testId={testId} label={label}>
       <span
-        aria-pressed={selected}
+        data-selected={selected}
         style={{
           display: 'inline-flex',
           alignItems: 'center',
