@@ -316,7 +316,8 @@ export function homeConfig(db: Db, origin = '') {
     },
     kaiguan: { wxlogin: '0', shangcheng: '1', selmak: '0', showdebug: '0' },
     qemliaotian: '1',
-    shangcheng_catid: '1',
+    // The travel partner's shop root (its categories come as the tabs).
+    shangcheng_catid: '12',
     videoCreditsMsg: '看视频领金币',
     ipLocation: '德国',
     isLogin: '0',

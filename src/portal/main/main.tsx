@@ -1,4 +1,4 @@
-import { overrideSettings, settings } from '../../platform/settings';
+import { defaultSettings, overrideSettings, settings } from '../../platform/settings';
 import type { RouteDef } from '../../toolkit';
 import { withPortalServices } from '../global/service/portal_start';
 import { LAUNCH_ROUTES } from '../global/widgets/rewrite_common_chat/starter/launch_page';
@@ -53,6 +53,9 @@ export async function main(host: StartHost, options: MainOptions = {}): Promise<
       travelOrigin: fill(s.travelOrigin, `${origin}/trip/`),
       youtubeEmbedBase: fill(s.youtubeEmbedBase, `${origin}/yt`),
       youtubeThumbnailBase: fill(s.youtubeThumbnailBase, `${origin}/yt`),
+      // The travel partner's own pages (the order lookup) are served beside its API.
+      travelWebOrigin:
+        s.travelWebOrigin === defaultSettings.travelWebOrigin ? `${origin}/trip` : s.travelWebOrigin,
     });
   }
   // The debug pages exist only while the dev-mode setting is on, whatever a build hands in.

@@ -1,7 +1,24 @@
 import type { Route } from '../../../toolkit/navigator';
+import { PortalNav } from '../../global/widgets/portal_nav';
 import { argText } from '../../router/app_arguments';
 import { AppBindings } from '../../router/app_bindings';
+import { AppGet } from '../../router/app_get';
 import type { PortalArea } from '../../router/portal_area';
+import {
+  PEMBATRIP_RESULT_ROUTE,
+  PEMBATRIP_ROUTE,
+  PEMBATRIP_VIEW_ROUTE,
+  PembatripController,
+  pembatripDeps,
+} from '../pembatrip/controller/pembatrip_controller';
+import {
+  PembatripResultController,
+  pembatripResultDeps,
+} from '../pembatrip/controller/pembatrip_result_controller';
+import { PembatripViewController } from '../pembatrip/controller/pembatrip_view_controller';
+import { PembatripPage } from '../pembatrip/view/pembatrip_page';
+import { PembatripResultPage } from '../pembatrip/view/pembatrip_result_page';
+import { PembatripViewPage } from '../pembatrip/view/pembatrip_view_page';
 import { VideoPage } from '../video/view/video_page';
 import { VideoPlaybackManager } from '../video/widgets/video_playback_manager';
 import {
@@ -48,6 +65,42 @@ export const newsArea: PortalArea = {
       page: () => <NewsViewPage />,
       binding: (route) =>
         AppBindings.lazy(NewsViewController, () => new NewsViewController(() => route.arguments))(route),
+    },
+    [PEMBATRIP_ROUTE]: {
+      page: () => <PembatripPage />,
+      binding: (route) =>
+        AppBindings.lazy(
+          PembatripController,
+          () =>
+            new PembatripController(
+              pembatripDeps(
+                () => route.arguments,
+                (keyword) => void PortalNav.toNamed(PEMBATRIP_RESULT_ROUTE, { keyword }),
+              ),
+            ),
+        )(route),
+    },
+    [PEMBATRIP_RESULT_ROUTE]: {
+      page: () => <PembatripResultPage />,
+      binding: (route) => {
+        AppGet.registry.put(
+          PembatripResultController,
+          new PembatripResultController(
+            pembatripResultDeps(
+              () => route.arguments,
+              () => setTimeout(() => PortalNav.back(), 0),
+            ),
+          ),
+        );
+      },
+    },
+    [PEMBATRIP_VIEW_ROUTE]: {
+      page: () => <PembatripViewPage />,
+      binding: (route) =>
+        AppBindings.lazy(
+          PembatripViewController,
+          () => new PembatripViewController(() => route.arguments),
+        )(route),
     },
   },
   tabs: { 3: VideoPage },

@@ -1,0 +1,271 @@
+import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { settings } from '../../../../platform/settings';
+import { Controller } from '../../../../toolkit/registry';
+import type {
+  PembatripListItem,
+  PembatripListModel,
+  PembatripSubList,
+} from '../../../generated/model/pembatrip/pembatrip_model';
+import type { ApiResult } from '../../../global/client/api_response';
+import { AppLog } from '../../../global/client/app_log';
+import { AppToast } from '../../../global/client/app_toast';
+import { PembatripClient } from '../../../global/client/pembatrip_client';
+import { loading } from '../../../global/widgets/on_future';
+import { RefreshController } from '../../../global/widgets/refresh/refresh_list';
+import { AppArguments } from '../../../router/app_arguments';
+import { modelOrNull } from '../../news/controller/news_controller';
+
+export const PEMBATRIP_ROUTE = '/pembatrip';
+export const PEMBATRIP_RESULT_ROUTE = '/pembatrip_result';
+export const PEMBATRIP_VIEW_ROUTE = '/pembatripview';
+
+/** The partner's ticket-order lookup page on its own site. */
+export function orderPageUrl(site: string = settings().travelWebOrigin): string {
+  return `${site.replace(/\/+$/, '')}/orderSearchCheck.html`;
+}
+
+/** One tab's products: the last page loaded and the rows. */
+export class TabContent {
+  page: number;
+  list: PembatripListItem[];
+
+  constructor(page: number, list: PembatripListItem[]) {
+    this.page = page;
+    this.list = list;
+    makeObservable(this, { page: observable, list: observableRef, update: action });
+  }
+
+  update(list: PembatripListItem[]): void {
+    this.list = list;
+  }
+}
+
+/** The shop's tab selection. */
+export class TabSelection {
+  index = 0;
+
+  constructor(
+    readonly length: number,
+    private readonly changed: (index: number) => void,
+  ) {
+    makeObservable(this, { index: observable, animateTo: action });
+  }
+
+  animateTo(index: number): void {
+    if (index < 0 || index >= this.length || index === this.index) return;
+    this.index = index;
+    this.changed(index);
+  }
+
+  dispose(): void {}
+}
+
+export interface PembatripDeps {
+  fetchList(catid: string, page: number): Promise<ApiResult<PembatripListModel>>;
+  loading<T>(pending: Promise<T>): Promise<T>;
+  args(): unknown;
+  toast(text: string): void;
+  toResult(keyword: string): void;
+  logError(text: string): void;
+}
+
+export function pembatripDeps(args: () => unknown, toResult: (keyword: string) => void): PembatripDeps {
+  return {
+    fetchList: (catid, page) => PembatripClient.fetchPembatripList(catid, page),
+    loading: (p) => loading(p),
+    args,
+    toast: (t) => AppToast.showToast(t),
+    toResult,
+    logError: (t) => AppLog.error(t, { tag: 'pembatrip' }),
+  };
+}
+
+const keyOf = (i: number) => String(i);
+
+/**
+ * The travel partner's shop: its categories as tabs and one paged product
+ * list per tab, keyed by the tab index in decimal.
+ */
+export class PembatripController extends Controller {
+  catid = '';
+  /** The search page's text; it lives as long as the shop page. */
+  searchText = '';
+  tabController: TabSelection | null = null;
+  isLoading = true;
+  isTabLoading = false;
+  currentIndex = 0;
+  tabs: PembatripSubList[] = [];
+  readonly tabContents = new Map<string, TabContent>();
+  readonly refreshControllers = new Map<string, RefreshController>();
+
+  constructor(private readonly deps: PembatripDeps) {
+    super();
+    makeObservable(this, {
+      searchText: observable,
+      tabController: observableRef,
+      isLoading: observable,
+      isTabLoading: observable,
+      currentIndex: observable,
+      tabs: observableRef,
+      tabContents: observable,
+    });
+  }
+
+  override onInit(): void {
+    void this.initData();
+  }
+
+  private async _fetchListData(catid: string, page: number): Promise<PembatripListModel | null> {
+    try {
+      return await this.deps.loading(modelOrNull(this.deps.fetchList(catid, page)));
+    } catch (error) {
+      this.deps.logError(`获取数据失败: ${String(error)}`);
+      throw error;
+    }
+  }
+
+  async initData(): Promise<void> {
+    runInAction(() => {
+      this.isLoading = true;
+      for (const r of this.refreshControllers.values()) r.dispose();
+      this.refreshControllers.clear();
+      this.tabs = [];
+      this.tabContents.clear();
+    });
+    try {
+      const args = AppArguments.getSafeArguments(this.deps.args());
+      if (!args || !('catid' in args)) throw new TypeError('缺少参数 catid');
+      this.catid = String(args.catid ?? '');
+      const model = await this._fetchListData(this.catid, 1);
+      if (model) {
+        runInAction(() => {
+          this.tabs = model.catinfo;
+          this._initTabController();
+          this.tabs.forEach((_, i) => {
+            this.refreshControllers.set(keyOf(i), new RefreshController());
+            this.tabContents.set(keyOf(i), new TabContent(1, []));
+          });
+        });
+        const first = this.tabs[0];
+        if (first) {
+          // The first tab shows its own category: the root's answer serves only when it is that category.
+          const own = first.catId === this.catid ? model : await this._fetchListData(first.catId, 1);
+          runInAction(() => {
+            this.tabContents.set('0', new TabContent(1, own?.list ?? []));
+          });
+        }
+      }
+    } catch (error) {
+      this.deps.logError(`初始化数据失败: ${String(error)}`);
+      runInAction(() => {
+        if (!this.tabController) this.tabs = [];
+      });
+    } finally {
+      runInAction(() => {
+        this.isLoading = false;
+      });
+    }
+  }
+
+  _initTabController(): void {
+    this.tabController?.dispose();
+    this.tabController = new TabSelection(this.tabs.length, (index) => {
+      if (index !== this.currentIndex) {
+        runInAction(() => {
+          this.currentIndex = index;
+        });
+        void this.onTabChanged(index);
+      }
+    });
+  }
+
+  async onTabChanged(index: number): Promise<void> {
+    const k = keyOf(index);
+    if (!this.refreshControllers.has(k)) this.refreshControllers.set(k, new RefreshController());
+    const content = this.tabContents.get(k);
+    if (content && content.list.length > 0) return;
+    const tab = this.tabs[index];
+    if (!tab) return;
+    runInAction(() => {
+      this.isTabLoading = true;
+    });
+    try {
+      const model = await this._fetchListData(tab.catId, 1);
+      if (model && !this.isClosed)
+        runInAction(() => {
+          this.tabContents.set(k, new TabContent(1, model.list));
+        });
+    } catch (error) {
+      this.deps.logError(`Tab切换数据获取失败: ${String(error)}`);
+    } finally {
+      runInAction(() => {
+        this.isTabLoading = false;
+      });
+    }
+  }
+
+  async onRefresh(k: string): Promise<void> {
+    const refresh = this.refreshControllers.get(k);
+    const tab = this.tabs[Number.parseInt(k, 10)];
+    try {
+      if (!tab) throw new RangeError(`没有第 ${k} 个分类`);
+      const model = await this._fetchListData(tab.catId, 1);
+      const content = this.tabContents.get(k);
+      if (model && content)
+        runInAction(() => {
+          content.update(model.list);
+          content.page = 1;
+        });
+      refresh?.refreshCompleted();
+    } catch (error) {
+      this.deps.logError(`刷新数据失败: ${String(error)}`);
+      refresh?.refreshFailed();
+    }
+  }
+
+  async onLoadMore(k: string): Promise<void> {
+    const refresh = this.refreshControllers.get(k);
+    const tab = this.tabs[Number.parseInt(k, 10)];
+    const p = this.tabContents.get(k)?.page ?? 1;
+    try {
+      if (!tab) throw new RangeError(`没有第 ${k} 个分类`);
+      const model = await this._fetchListData(tab.catId, p + 1);
+      if (model && model.list.length > 0) {
+        runInAction(() => {
+          const list = [...(this.tabContents.get(k)?.list ?? []), ...model.list];
+          this.tabContents.set(k, new TabContent(p + 1, list));
+        });
+        refresh?.loadComplete();
+      } else {
+        refresh?.loadNoData();
+      }
+    } catch (error) {
+      this.deps.logError(`加载更多数据失败: ${String(error)}`);
+      refresh?.loadFailed();
+    }
+  }
+
+  setSearchText(text: string): void {
+    runInAction(() => {
+      this.searchText = text;
+    });
+  }
+
+  /** The search page's action: the text as typed (spaces kept), or a notice when there is none. */
+  onSearch(): void {
+    if (this.searchText === '') {
+      this.deps.toast('请输入关键词');
+      return;
+    }
+    this.deps.toResult(this.searchText);
+  }
+
+  override onClose(): void {
+    this.tabController?.dispose();
+    for (const r of this.refreshControllers.values()) {
+      r.endRunning();
+      r.dispose();
+    }
+    this.refreshControllers.clear();
+  }
+}

@@ -1,0 +1,179 @@
+import { observer } from 'mobx-react-lite';
+import { useRef, useState } from 'react';
+import { useRegistry } from '../../../../toolkit/registry_context';
+import { sp, w } from '../../../../toolkit/screen';
+import { QemScaffold } from '../../../global/widgets/base_vq/qem_scaffold';
+import { IconButtonDebounced, PORTAL_ACCENT } from '../../../global/widgets/debounced/debounced_controls';
+import { PortalNav } from '../../../global/widgets/portal_nav';
+import { RefreshList } from '../../../global/widgets/refresh/refresh_list';
+import { ForumIcons } from '../../forum/widgets/forum_icons';
+import { openPartnerPage } from '../../news/widgets/partner_web';
+import { VideoIcon } from '../../video/widgets/video_icons';
+import { orderPageUrl, PembatripController } from '../controller/pembatrip_controller';
+import { ListItemWidget } from '../widgets/list_item_widget';
+import { SearchWidget } from '../widgets/search_widget';
+
+/** The partner's order lookup in the in-app web page; its bar's action opens it in the browser. */
+export function openOrderPage(): Promise<unknown> {
+  return openPartnerPage({ url: orderPageUrl(), title: '票务订单', actionType: 1 });
+}
+
+const TabContent = observer(function TabContent({ c, index }: { c: PembatripController; index: number }) {
+  const k = String(index);
+  if (c.isTabLoading && index === c.currentIndex) return null;
+  const content = c.tabContents.get(k);
+  const refresh = c.refreshControllers.get(k);
+  if (!content || !refresh) return null;
+  const list = [...content.list];
+  return (
+    <RefreshList
+      controller={refresh}
+      onRefresh={() => c.onRefresh(k)}
+      onLoading={() => c.onLoadMore(k)}
+      background="#FFFFFF"
+      testId={`trip-tab-list-${index}`}
+    >
+      {list.map((item) => (
+        <ListItemWidget key={item.id} item={item} />
+      ))}
+    </RefreshList>
+  );
+});
+
+const TabBar = observer(function TabBar({
+  c,
+  onTap,
+}: {
+  c: PembatripController;
+  onTap: (i: number) => void;
+}) {
+  const selected = c.tabController?.index ?? 0;
+  return (
+    <div
+      data-testid="trip-tab-bar"
+      style={{
+        display: 'flex',
+        overflowX: 'auto',
+        scrollbarWidth: 'none',
+        borderBottom: '1px solid #EEEEEE',
+        background: '#FFFFFF',
+        flex: 'none',
+      }}
+    >
+      {c.tabs.map((t, i) => (
+        <button
+          key={t.catId}
+          type="button"
+          data-testid={`trip-tab-${i}`}
+          data-selected={i === selected}
+          onClick={() => onTap(i)}
+          style={{
+            flex: 'none',
+            border: 0,
+            background: 'none',
+            padding: `${w(12)} ${w(14)} 0`,
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+          }}
+        >
+          <span
+            style={{
+              fontSize: sp(16),
+              fontWeight: i === selected ? 700 : 400,
+              color: i === selected ? PORTAL_ACCENT : '#000000',
+              whiteSpace: 'nowrap',
+              paddingBottom: w(9),
+              borderBottom: `${w(2)} solid ${i === selected ? PORTAL_ACCENT : 'transparent'}`,
+            }}
+          >
+            {t.catName}
+          </span>
+        </button>
+      ))}
+    </div>
+  );
+});
+
+const ShopBody = observer(function ShopBody({ c }: { c: PembatripController }) {
+  const pager = useRef<HTMLDivElement | null>(null);
+  const selection = c.tabController;
+  if (c.isLoading || !selection) return null;
+  const show = (i: number) => {
+    selection.animateTo(i);
+    const el = pager.current;
+    if (el) el.scrollTo({ left: i * el.clientWidth, behavior: 'smooth' });
+  };
+  return (
+    <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+      <TabBar c={c} onTap={show} />
+      <div
+        ref={pager}
+        data-testid="trip-pages"
+        onScroll={(e) => {
+          const el = e.currentTarget;
+          if (el.clientWidth === 0) return;
+          // The pager settles on a page: that tab is the selected one.
+          if (Math.abs(el.scrollLeft / el.clientWidth - Math.round(el.scrollLeft / el.clientWidth)) < 0.02)
+            selection.animateTo(Math.round(el.scrollLeft / el.clientWidth));
+        }}
+        style={{
+          flex: 1,
+          minHeight: 0,
+          display: 'flex',
+          overflowX: 'auto',
+          overflowY: 'hidden',
+          scrollSnapType: 'x mandatory',
+          scrollbarWidth: 'none',
+          overscrollBehaviorX: 'contain',
+        }}
+      >
+        {c.tabs.map((t, i) => (
+          <div
+            key={t.catId}
+            style={{
+              flex: '0 0 100%',
+              scrollSnapAlign: 'start',
+              scrollSnapStop: 'always',
+              display: 'flex',
+              flexDirection: 'column',
+              minHeight: 0,
+            }}
+          >
+            <TabContent c={c} index={i} />
+          </div>
+        ))}
+      </div>
+    </div>
+  );
+});
+
+/** "/pembatrip": the partner's catalogue, one tab per category. */
+export function PembatripPage() {
+  const registry = useRegistry();
+  const [c] = useState(() => registry.find(PembatripController));
+  return (
+    <QemScaffold
+      testId="trip-page"
+      title="自营商城"
+      backgroundColor="#FFFFFF"
+      actions={[
+        <IconButtonDebounced
+          key="order"
+          label="票务订单"
+          testId="trip-orders"
+          icon={<VideoIcon icon="order" size={sp(25)} color="#888888" />}
+          onPressed={() => openOrderPage()}
+        />,
+        <IconButtonDebounced
+          key="search"
+          label="搜索"
+          testId="trip-search-open"
+          icon={<img src={ForumIcons.search} alt="" style={{ width: w(18), height: w(18) }} />}
+          onPressed={() => PortalNav.navigator()?.push(() => <SearchWidget c={c} />)}
+        />,
+      ]}
+      body={<ShopBody c={c} />}
+    />
+  );
+}
