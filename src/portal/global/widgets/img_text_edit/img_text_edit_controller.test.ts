@@ -1,5 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ImgTextEditController, MAX_PICTURE_BYTES, type Section } from './img_text_edit_controller';
+import {
+  ImgTextEditController,
+  MAX_PICTURE_BYTES,
+  type Section,
+  VIDEO_ADDRESS_REFUSED,
+} from './img_text_edit_controller';
 
 function make(sections: Section[], allowVideo = true) {
   const changes: [Section[], boolean][] = [];
@@ -50,12 +55,30 @@ describe('ImgTextEditController', () => {
     c.currentSectionIndex = 0;
     expect(c.sheetEntries().map((e) => e.label)).toEqual(['上传图片', '上传视频', '取消']);
     c.addVideoLink('   ');
-    c.addVideoLink(' x ');
+    c.addVideoLink(' https://v.example/x ');
     await vi.advanceTimersByTimeAsync(0);
-    expect(changes).toEqual([[[{ text: 'hi[media]x[/media]', images: [] }], true]]);
+    const text = 'hi[media]https://v.example/x[/media]';
+    expect(changes).toEqual([[[{ text, images: [] }], true]]);
     expect(c.sheetEntries().map((e) => e.label)).toEqual(['拍照片', '从图片库中选取...', '取消']);
     expect(c.uploadLabel()).toBe('照片');
-    expect(c.getController(0)).toEqual({ text: 'hi[media]x[/media]', cursor: 18 });
+    expect(c.getController(0)).toEqual({ text, cursor: text.length });
+  });
+
+  it.each([
+    'x',
+    'javascript:alert(1)',
+    'ftp://v.example/a.mp4',
+    'https://v.example/a[/media][attachimg]1[/attachimg]',
+    'https://v.example/a b',
+    'https://',
+  ])('the video address %j is refused with a toast and changes nothing', async (address) => {
+    const { c, changes, toasts } = make([{ text: 'hi', images: [] }]);
+    c.currentSectionIndex = 0;
+    c.addVideoLink(address);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(changes).toEqual([]);
+    expect(toasts).toEqual([VIDEO_ADDRESS_REFUSED]);
+    expect(c.containsVideo).toBe(false);
   });
 
   it('a picture of exactly 20 MiB is taken, one byte more refused, a missing file skipped', () => {

@@ -44,6 +44,19 @@ export type SheetEntry = {
     | 'cancel';
 };
 
+export const VIDEO_ADDRESS_REFUSED = '请输入以 http:// 或 https:// 开头的视频地址';
+
+/** An http(s) address without blanks or brackets: it goes between "[media]" and "[/media]" as it is. */
+export function isVideoAddress(url: string): boolean {
+  if (!/^https?:\/\//i.test(url) || /[\s[\]]/.test(url)) return false;
+  try {
+    const u = new URL(url);
+    return (u.protocol === 'http:' || u.protocol === 'https:') && u.hostname !== '';
+  } catch {
+    return false;
+  }
+}
+
 /** Runs after the current frame: the host's list and delayed notices must not land inside a render. */
 const afterFrame = (fn: () => void) => setTimeout(fn, 0);
 
@@ -196,10 +209,17 @@ export class ImgTextEditController {
     this.notifyChange();
   }
 
-  /** A video address becomes part of the current section's text. */
+  /**
+   * A video address becomes part of the current section's text. Only an
+   * http(s) address is taken, and none that could close the markup around it.
+   */
   addVideoLink(address: string): void {
     const url = address.trim();
     if (url === '') return;
+    if (!isVideoAddress(url)) {
+      this.toast(VIDEO_ADDRESS_REFUSED);
+      return;
+    }
     const i = this.currentSectionIndex;
     const next = [...this.sections];
     const section = next[i];

@@ -1,12 +1,15 @@
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { KitContexts } from '../../../../app_common/src/kit_context';
 import { sp, w } from '../../../../toolkit/screen';
+import { AppToast } from '../../client/app_toast';
 import { ImageAndRemove, UploadImgBtn, VideoAndRemove } from '../upload_widgets';
 import { ImgTextEditController, type Section, type SheetEntry } from './img_text_edit_controller';
+import { overlayPicker } from './img_text_edit_sheet';
 
 /**
  * The body editor: a field per section with its media tiles and upload
- * button. Picking is the host's (`onSheet` shows the entries and runs the
- * chosen one on the controller).
+ * button. The upload button opens the editor's media choice (sheets, pickers,
+ * the video-address dialog); a host may show its own with `onSheet`.
  */
 export function ImgTextEditSection({
   sections,
@@ -21,13 +24,16 @@ export function ImgTextEditSection({
   allowVideo: boolean;
   textOnly: boolean;
   onChanged: (sections: Section[], containsVideo: boolean) => void;
-  onSheet: (controller: ImgTextEditController, entries: SheetEntry[]) => void;
+  onSheet?: (controller: ImgTextEditController, entries: SheetEntry[]) => void;
   toast?: (text: string) => void;
   localUrl?: (path: string) => string | undefined;
 }) {
+  const [say] = useState(() => toast ?? ((t: string) => AppToast.showToast(t)));
   const [controller] = useState(
-    () => new ImgTextEditController(allowVideo, textOnly, sections, onChanged, toast),
+    () => new ImgTextEditController(allowVideo, textOnly, sections, onChanged, say),
   );
+  // The sheets open on the application's root, above whatever page hosts the editor.
+  const [picker] = useState(() => overlayPicker(() => KitContexts.root?.overlay, say));
   const last = useRef(sections);
   useSyncExternalStore(controller.subscribe, () => controller.sections);
   useEffect(() => () => controller.onClose(), [controller]);
@@ -85,7 +91,8 @@ export function ImgTextEditSection({
                 showVideo={controller.allowVideo && !controller.containsVideo}
                 onTap={() => {
                   controller.currentSectionIndex = i;
-                  onSheet(controller, controller.sheetEntries());
+                  if (onSheet) onSheet(controller, controller.sheetEntries());
+                  else void picker.showActionSheet(controller);
                 }}
               />
             </div>
