@@ -85,7 +85,12 @@ export const IM_API_DDL: readonly string[] = [
 ];
 
 /** Seeded balances in fen. */
-export const SEED_WALLETS: Readonly<Record<string, number>> = { '10001': 52_035, '10002': 10_000 };
+/** 杨磊 (10006) has an open wallet without money or cards: the wallet pages' flows start there. */
+export const SEED_WALLETS: Readonly<Record<string, number>> = {
+  '10001': 52_035,
+  '10002': 10_000,
+  '10006': 0,
+};
 /** The seeded red packet: 张伟's lucky-draw packet of 3 in the Berlin group, 8.88 yuan. */
 export const SEED_RED_PACKET = { rid: 1, senderUid: '10001', gid: '20001', num: 3, totalFen: 888 } as const;
 

@@ -5,13 +5,16 @@
  * - "/pay/payredpacket" pays a created packet from the balance and, as the
  *   server does, then delivers the red-packet message (ct 12) into the
  *   packet's conversation (603 or 607 to every member, written into the
- *   history and each member's list item). A card payment ("paytype" 2) and
- *   every other step that needs the provider's card channel ("/pay/quickredpacket",
- *   "/pay/bindcard", "/pay/recharge") answer that the channel is not available:
- *   nothing is ever paid or bound on a guess.
+ *   history and each member's list item). A card payment of a red packet
+ *   ("paytype" 2, "/pay/quickredpacket") answers that the channel is not available:
+ *   nothing is ever paid on a guess.
  * - records and totals of sent and received packets per year, the ledger, the
  *   real-name row, opening the wallet, setting, changing and resetting the
  *   payment password, withdrawal limits, withdrawals and their history.
+ * - binding a card and recharging from one: an order, then the SMS code
+ *   (`WALLET_SMS_CODE`) confirms it. Recharges are credited at once, except the
+ *   two amounts that stay processing or fail; withdrawals stay processing until
+ *   the control action `COMPLETE_WITHHOLDS` pays them out.
  *
  * Installed before the messaging API module so the payment path is answered
  * here (that module leaves taken paths to their owner). Control mode
@@ -49,6 +52,19 @@ const WITHHOLD_MIN_FEN = 100;
 const WITHHOLD_MAX_FEN = 500_000;
 const WITHHOLD_RATE_PER_MILLE = 6;
 const WITHHOLD_CONST_FEN = 100;
+/** Recharges of these amounts stay with the bank or fail, so both result views can be seen. */
+export const RECHARGE_PROCESSING_FEN = 66_600;
+export const RECHARGE_FAILING_FEN = 44_400;
+/** Completes every withdrawal the bank is processing: {uid?} limits it to one user. */
+export const COMPLETE_WITHHOLDS = 'imWallet.completeWithholds';
+/** The withdrawals a user asked for, oldest first: {uid}. */
+export const WITHHOLDS_OF = 'imWallet.withholds';
+const BANKS: readonly { prefix: string; name: string; color: string }[] = [
+  { prefix: '621700', name: '中国建设银行', color: '#1E5AA8' },
+  { prefix: '622202', name: '中国工商银行', color: '#C62828' },
+  { prefix: '622848', name: '中国农业银行', color: '#00897B' },
+  { prefix: '6217', name: '中国银行', color: '#B71C1C' },
+];
 
 type Fields = Record<string, string>;
 type Handler = (uid: string, f: Fields, req: DevRequest, reply: DevReply) => Envelope | undefined;
@@ -56,6 +72,7 @@ type Handler = (uid: string, f: Fields, req: DevRequest, reply: DevReply) => Env
 const WALLET_SCHEMA = {
   name: 'im_wallet',
   ddl: [
+    // "status": "1" arrived, "2" the bank is processing (every new one), "3" failed.
     `CREATE TABLE im_wallet_withholds (
       id INTEGER PRIMARY KEY,
       uid TEXT NOT NULL REFERENCES users(uid) ON DELETE CASCADE,
@@ -63,6 +80,28 @@ const WALLET_SCHEMA = {
       arrival_fen INTEGER NOT NULL,
       agrno TEXT NOT NULL,
       reqid TEXT NOT NULL,
+      status TEXT NOT NULL DEFAULT '2',
+      created_at INTEGER NOT NULL,
+      completed_at INTEGER
+    )`,
+    // Orders of the card channel: a binding or a recharge waits here for its SMS code.
+    `CREATE TABLE im_wallet_orders (
+      id INTEGER PRIMARY KEY,
+      uid TEXT NOT NULL REFERENCES users(uid) ON DELETE CASCADE,
+      kind TEXT NOT NULL,
+      merorderid TEXT NOT NULL,
+      data TEXT NOT NULL,
+      confirmed INTEGER NOT NULL DEFAULT 0
+    )`,
+    // "status": "1" credited, "2" the bank is processing, "3" failed.
+    `CREATE TABLE im_wallet_recharges (
+      id INTEGER PRIMARY KEY,
+      uid TEXT NOT NULL REFERENCES users(uid) ON DELETE CASCADE,
+      amount_fen INTEGER NOT NULL,
+      agrno TEXT NOT NULL,
+      reqid TEXT NOT NULL,
+      status TEXT NOT NULL,
+      errormsg TEXT,
       created_at INTEGER NOT NULL
     )`,
   ],
@@ -380,11 +419,94 @@ export const imWalletModule: RouteModule = (ctx) => {
 
   // ---- bank cards, recharge and withdrawal ----
 
-  route('POST', '/pay/bindcard', () => fail(CARD_CHANNEL_UNAVAILABLE));
-  route('POST', '/pay/bindcardconfirm', () => fail(CARD_CHANNEL_UNAVAILABLE));
-  route('POST', '/pay/recharge', () => fail(CARD_CHANNEL_UNAVAILABLE));
-  route('POST', '/pay/rechargeconfirm', () => fail(CARD_CHANNEL_UNAVAILABLE));
-  route('POST', '/pay/rechargeQuery', () => fail('充值订单不存在'));
+  const order = (uid: string, kind: string, id: string | undefined, merorderid: string | undefined) =>
+    db
+      .prepare(
+        'SELECT id, data FROM im_wallet_orders WHERE uid = ? AND kind = ? AND id = ? AND merorderid = ? AND confirmed = 0',
+      )
+      .get(uid, kind, id ?? '', merorderid ?? '') as { id: number; data: string } | undefined;
+  const newOrder = (uid: string, kind: string, data: Json) => {
+    const merorderid = `MO${ctx.store.nextId('imWalletOrder')}`;
+    const id = db
+      .prepare('INSERT INTO im_wallet_orders (uid, kind, merorderid, data) VALUES (?, ?, ?, ?)')
+      .run(uid, kind, merorderid, JSON.stringify(data)).lastInsertRowid;
+    return { id: Number(id), merorderid };
+  };
+  const cardOf = (uid: string, agrno: string | undefined) =>
+    db.prepare('SELECT id, phone FROM im_bank_cards WHERE uid = ? AND agrno = ?').get(uid, agrno ?? '') as
+      | { id: number; phone: string }
+      | undefined;
+
+  // A debit card needs holder, ID number, phone and card number; a credit card also its CVV2 and expiry.
+  route('POST', '/pay/bindcard', (uid, f) => {
+    if (!wallet(uid)) return fail('钱包未开通');
+    if (!f.name?.trim() || !f.cardno?.trim()) return fail('请填写持卡人姓名和身份证号');
+    if (!/^1\d{10}$/.test(f.mobile ?? '')) return fail('手机号格式不正确');
+    if (!/^\d{12,19}$/.test(f.bankcardno ?? '')) return fail('银行卡号格式不正确');
+    const credit = f.cvv2 !== undefined || f.availabledate !== undefined;
+    if (credit && (!/^\d{3}$/.test(f.cvv2 ?? '') || !/^\d{4}$/.test(f.availabledate ?? '')))
+      return fail('信用卡有效期或安全码不正确');
+    if (db.prepare('SELECT 1 FROM im_bank_cards WHERE uid = ? AND cardno = ?').get(uid, f.bankcardno))
+      return fail('该银行卡已绑定');
+    return ok(newOrder(uid, 'bind', { bankcardno: f.bankcardno, mobile: f.mobile, credit }));
+  });
+  route('POST', '/pay/bindcardconfirm', (uid, f) => {
+    const o = order(uid, 'bind', f.bankcardid, f.merorderid);
+    if (!o) return fail('绑卡订单不存在，请重新获取验证码');
+    if (f.smscode !== WALLET_SMS_CODE) return fail('短信验证码错误');
+    const d = JSON.parse(o.data) as { bankcardno: string; mobile: string };
+    const bank = BANKS.find((b) => d.bankcardno.startsWith(b.prefix)) ?? {
+      name: '招商银行',
+      color: '#D32F2F',
+    };
+    ctx.store.tx(() => {
+      db.prepare('UPDATE im_wallet_orders SET confirmed = 1 WHERE id = ?').run(o.id);
+      db.prepare(
+        'INSERT INTO im_bank_cards (uid, agrno, bankname, cardno, backcolor, phone) VALUES (?, ?, ?, ?, ?, ?)',
+      ).run(uid, `AGR${uid}${o.id}`, bank.name, d.bankcardno, bank.color, d.mobile);
+    });
+    return ok();
+  });
+
+  route('POST', '/pay/recharge', (uid, f) => {
+    if (!wallet(uid)) return fail('钱包未开通');
+    if (!/^\d+$/.test(f.amount ?? '') || Number(f.amount) <= 0) return fail('充值金额错误');
+    if (!cardOf(uid, f.agrno)) return fail('银行卡不存在');
+    return ok(newOrder(uid, 'recharge', { amount: Number(f.amount), agrno: f.agrno }));
+  });
+  route('POST', '/pay/rechargeconfirm', (uid, f) => {
+    const o = order(uid, 'recharge', f.rid, f.merorderid);
+    if (!o) return fail('充值订单不存在，请重新获取验证码');
+    if (f.smscode !== WALLET_SMS_CODE) return fail('短信验证码错误');
+    const d = JSON.parse(o.data) as { amount: number; agrno: string };
+    const status = d.amount === RECHARGE_PROCESSING_FEN ? '2' : d.amount === RECHARGE_FAILING_FEN ? '3' : '1';
+    const reqid = `RC${ctx.store.nextId('imWalletRecharge')}`;
+    const id = ctx.store.tx(() => {
+      db.prepare('UPDATE im_wallet_orders SET confirmed = 1 WHERE id = ?').run(o.id);
+      if (status === '1')
+        db.prepare('UPDATE im_wallets SET balance_fen = balance_fen + ? WHERE uid = ?').run(d.amount, uid);
+      return db
+        .prepare(
+          'INSERT INTO im_wallet_recharges (uid, amount_fen, agrno, reqid, status, errormsg, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+        )
+        .run(uid, d.amount, d.agrno, reqid, status, status === '3' ? '银行卡余额不足' : null, ctx.store.now())
+        .lastInsertRowid;
+    });
+    return ok({ id: String(id), reqid });
+  });
+  route('POST', '/pay/rechargeQuery', (uid, f) => {
+    const r = db
+      .prepare('SELECT * FROM im_wallet_recharges WHERE uid = ? AND id = ? AND reqid = ?')
+      .get(uid, f.rid ?? '', f.reqid ?? '') as Json | undefined;
+    if (!r) return fail('充值订单不存在');
+    return ok({
+      id: String(r.id),
+      reqid: r.reqid,
+      amount: String(r.amount_fen),
+      status: r.status,
+      ...(r.errormsg ? { ordererrormsg: r.errormsg } : {}),
+    });
+  });
 
   route('POST', '/pay/unbindcard', (uid, f) => {
     const w = wallet(uid);
@@ -413,10 +535,7 @@ export const imWalletModule: RouteModule = (ctx) => {
     const amount = Number(f.amount);
     if (amount < WITHHOLD_MIN_FEN || amount > WITHHOLD_MAX_FEN) return fail('提现金额超出限制');
     if (amount > w.fen) return fail('余额不足');
-    const card = db
-      .prepare('SELECT id FROM im_bank_cards WHERE uid = ? AND agrno = ?')
-      .get(uid, f.agrno ?? '');
-    if (!card) return fail('银行卡不存在');
+    if (!cardOf(uid, f.agrno)) return fail('银行卡不存在');
     const reqid = `WD${ctx.store.nextId('imWalletWithhold')}`;
     const id = ctx.store.tx(() => {
       db.prepare('UPDATE im_wallets SET balance_fen = balance_fen - ? WHERE uid = ?').run(amount, uid);
@@ -435,16 +554,39 @@ export const imWalletModule: RouteModule = (ctx) => {
       .prepare('SELECT bankname, cardno FROM im_bank_cards WHERE agrno = ?')
       .get(String(r.agrno)) as { bankname: string; cardno: string } | undefined;
     return {
-      status: '1',
+      status: String(r.status),
       amount: r.amount_fen,
       arrivalamount: r.arrival_fen,
       bankname: card?.bankname ?? '',
       cardno: card?.cardno ?? '',
       reqid: r.reqid,
       bizcreattime: time(Number(r.created_at)),
-      bizcompletetime: time(Number(r.created_at)),
+      bizcompletetime: r.completed_at ? time(Number(r.completed_at)) : '',
     };
   };
+
+  ctx.control.register(
+    COMPLETE_WITHHOLDS,
+    (args) => {
+      const uid = typeof args.uid === 'string' ? args.uid : null;
+      return db
+        .prepare(
+          `UPDATE im_wallet_withholds SET status = '1', completed_at = ? WHERE status = '2' AND (? IS NULL OR uid = ?)`,
+        )
+        .run(ctx.store.now(), uid, uid).changes;
+    },
+    'the bank pays out every withdrawal it is processing: {uid?}; answers how many',
+  );
+  ctx.control.register(
+    WITHHOLDS_OF,
+    (args) =>
+      db
+        .prepare(
+          'SELECT id, amount_fen AS amount, status, reqid FROM im_wallet_withholds WHERE uid = ? ORDER BY id',
+        )
+        .all(String(args.uid ?? '')),
+    "a user's withdrawals, oldest first: {uid}",
+  );
   route('POST', '/pay/withholdQuery', (uid, f) => {
     const r = db
       .prepare('SELECT * FROM im_wallet_withholds WHERE uid = ? AND id = ? AND reqid = ?')

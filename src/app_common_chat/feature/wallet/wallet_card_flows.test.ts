@@ -1,0 +1,406 @@
+// Cards, recharge and withdrawal against the stand-in: 杨磊's open wallet
+// without money or cards, real requests, recorded toasts and events.
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import {
+  type ImHttpHarness,
+  StandInLoginReq,
+  startImHttpHarness,
+} from '../../../../dev_server/im_http/harness';
+import { imHttpModule } from '../../../../dev_server/im_http/im_http_module';
+import {
+  COMPLETE_WITHHOLDS,
+  RECHARGE_FAILING_FEN,
+  RECHARGE_PROCESSING_FEN,
+  WALLET_SMS_CODE,
+  WITHHOLDS_OF,
+} from '../../../../dev_server/im_wallet/im_wallet_module';
+import { devModules } from '../../../../dev_server/modules';
+import { PayBankCardListReq, PayGetWalletInfoReq } from '../../../app_common/base/http/req/wallet_reqs';
+import { QuvBaseReq } from '../../../app_common/base/http/request/server_reqs';
+import { AppI18n } from '../../../app_common/base/i18n/app_i18n';
+import {
+  PayCommissionEntity,
+  PayRechargeQueryEntity,
+  PayWithholdData,
+} from '../../../app_common/base/model/wallet_entities';
+import { MyKeyEvent } from '../../../app_common/base/widget/keyboard/my_keyboard';
+import {
+  AddBankCardBloc,
+  MyBankCardBloc,
+  RemoveBankCardBloc,
+  RemoveBankCardPageArg,
+} from './card/bank_card_blocs';
+import {
+  RechargeDialogBloc,
+  RechargePageBloc,
+  RechargeResultBloc,
+  rechargeFen,
+  rechargeOutcome,
+} from './recharge/recharge_blocs';
+import { BankCardData } from './red/srp_pay_blocs';
+import {
+  BankCardListChangedEvent,
+  MyWalletMoneyChangedEvent,
+  RefreshMyBankCardPageEvent,
+} from './wallet_events';
+import { type RecordingEnv, recordingEnv } from './wallet_test_env';
+import {
+  WithdrawDetailData,
+  WithdrawDialogBloc,
+  WithdrawHistoryBloc,
+  WithdrawPageBloc,
+  WithdrawResultBloc,
+  type WRPageArg,
+  withdrawCheck,
+  withdrawFeeText,
+  withdrawStatusView,
+} from './withdraw/withdraw_blocs';
+
+const PHONE = '15112340006';
+const PAY_PWD = '123456';
+
+let h: ImHttpHarness;
+let env: RecordingEnv;
+let events: string[];
+
+beforeAll(async () => {
+  AppI18n.setInstance(new AppI18n('zh_CN'));
+  h = await startImHttpHarness(devModules.filter((m) => m !== imHttpModule));
+});
+afterAll(() => h.close());
+beforeEach(async () => {
+  await h.freshClient();
+  expect(await QuvBaseReq.checkBaseUrl(h.server.httpsUrl)).toBe(true);
+  expect((await new StandInLoginReq('yanglei').request()).ok).toBe(true);
+  env = recordingEnv(PHONE);
+  events = [];
+  for (const [name, key] of [
+    ['money', MyWalletMoneyChangedEvent],
+    ['cards', BankCardListChangedEvent],
+    ['refresh', RefreshMyBankCardPageEvent],
+  ] as const)
+    env.listen(key, () => events.push(name));
+});
+
+const control = (name: string, args: Record<string, unknown> = {}) =>
+  h.server.context.control.run(name, args);
+
+async function balanceFen(): Promise<number> {
+  return Number((await new PayGetWalletInfoReq().request()).data?.cny);
+}
+
+function fill(
+  bloc: AddBankCardBloc,
+  fields: Partial<Record<'cardNo' | 'expiry' | 'cvv' | 'holder' | 'idNo' | 'phone' | 'smsCode', string>>,
+) {
+  for (const [k, v] of Object.entries(fields)) bloc[k as keyof typeof fields].text = v;
+  bloc.onInputChanged();
+}
+
+async function bindDebitCard(cardNo = '6217000066661234'): Promise<void> {
+  const b = new AddBankCardBloc(env);
+  fill(b, { cardNo, holder: '杨磊', idNo: '110101199001011234', phone: PHONE });
+  expect(await b.onSmsCodeEvent()).toBe(true);
+  fill(b, { smsCode: WALLET_SMS_CODE });
+  expect(await b.onPressed_bindCard()).toBe('bound');
+  await b.dispose();
+}
+
+async function firstCard(): Promise<BankCardData> {
+  const list = (await new PayBankCardListReq().request()).data ?? [];
+  return BankCardData.of(list[0]);
+}
+
+describe('bank cards', () => {
+  it('a debit card binds with the code, shows in the list; an unbinding reloads the list without it', async () => {
+    const list = new MyBankCardBloc(env);
+    await list.init();
+    expect(list.mData.cards).toEqual([]);
+    await bindDebitCard();
+    expect(events).toEqual(['cards']);
+    await list.init();
+    expect(list.mData.cards.map((c) => [c.bankname, c.cardno])).toEqual([
+      ['中国建设银行', '6217000066661234'],
+    ]);
+
+    const remove = new RemoveBankCardBloc(env);
+    const arg = RemoveBankCardPageArg.of(list.mData.cards[0]);
+    const [a, b] = await Promise.all([
+      remove.onVerifyPayPwdSuccess(PAY_PWD, arg),
+      remove.onVerifyPayPwdSuccess(PAY_PWD, arg),
+    ]);
+    expect([a, b]).toEqual(['removed', 'ignored']);
+    await new Promise((r) => setTimeout(r, 50));
+    expect(events).toEqual(['cards', 'refresh']);
+    expect(list.mData.cards).toEqual([]);
+    await list.dispose();
+  });
+
+  it('the buttons follow the fields: a credit card needs expiry and CVV2 too, and sends them', async () => {
+    const b = new AddBankCardBloc(env);
+    fill(b, {
+      cardNo: '6222020000001111',
+      holder: '杨磊',
+      idNo: '110101199001011234',
+      phone: PHONE,
+      smsCode: '1',
+    });
+    expect([b.mData.codeEnabled, b.bindEnabled.value]).toEqual([true, true]);
+    b.onPress_changeCardType();
+    expect([b.mData.codeEnabled, b.bindEnabled.value]).toEqual([false, false]);
+    fill(b, { cvv: '824' });
+    expect(b.mData.codeEnabled).toBe(false);
+    fill(b, { expiry: '0828' });
+    expect([b.mData.codeEnabled, b.bindEnabled.value]).toEqual([true, true]);
+    expect(await b.onSmsCodeEvent()).toBe(true);
+    const sent = env.sent.at(-1);
+    expect([...(sent?.params.keys() ?? [])]).toEqual([
+      'name',
+      'mobile',
+      'cardno',
+      'bankcardno',
+      'cvv2',
+      'availabledate',
+    ]);
+    b.onPress_changeCardType();
+    expect(await b.onSmsCodeEvent()).toBe(true);
+    expect([...(env.sent.at(-1)?.params.keys() ?? [])]).toEqual(['name', 'mobile', 'cardno', 'bankcardno']);
+    expect(b.cvv.text).toBe('824');
+    await b.dispose();
+    expect([b.cardNo.text, b.cvv.text, b.idNo.text]).toEqual(['', '', '']);
+  });
+
+  it('a wrong code or no order is refused with the server message; nothing is bound', async () => {
+    const b = new AddBankCardBloc(env);
+    fill(b, { smsCode: WALLET_SMS_CODE });
+    expect(await b.onPressed_bindCard()).toBe('failed');
+    fill(b, { cardNo: '6217000066665555', holder: '杨磊', idNo: '1', phone: PHONE, smsCode: '000000' });
+    await b.onSmsCodeEvent();
+    expect(await b.onPressed_bindCard()).toBe('failed');
+    expect(env.toasts).toEqual(['绑卡订单不存在，请重新获取验证码', '短信验证码错误']);
+    expect((await new PayBankCardListReq().request()).data).toEqual([]);
+  });
+
+  it('a wrong payment password never unbinds', async () => {
+    await bindDebitCard();
+    const arg = RemoveBankCardPageArg.of((await firstCard()).card);
+    expect(await new RemoveBankCardBloc(env).onVerifyPayPwdSuccess('654321', arg)).toBe('failed');
+    expect(env.toasts).toEqual(['支付密码错误']);
+    expect(await new RemoveBankCardBloc(recordingEnv(null)).onVerifyPayPwdSuccess(PAY_PWD, arg)).toBe(
+      'ignored',
+    );
+    expect(((await new PayBankCardListReq().request()).data ?? []).length).toBe(1);
+  });
+});
+
+describe('recharge', () => {
+  it.each([
+    ['100', '10000'],
+    ['0.01', '1'],
+    ['12.35', '1235'],
+    ['0', null],
+    ['0.00', null],
+    ['-5', null],
+    ['abc', null],
+    ['', null],
+  ])('%j yuan is %j fen', (yuan, fen) => {
+    expect(rechargeFen(yuan)).toBe(fen);
+  });
+
+  async function recharge(yuan: string) {
+    const page = new RechargePageBloc();
+    page.amount.text = yuan;
+    page.onInputChanged();
+    const amount = page.onPress_recharge();
+    expect(amount).toBe(yuan);
+    const d = new RechargeDialogBloc(env, amount ?? '');
+    await d.init();
+    expect(await d.onSmsCodeEvent()).toBe(true);
+    d.code.text = WALLET_SMS_CODE;
+    d.onInputTextChanged();
+    const arg = await d.onPress_confirm();
+    await d.dispose();
+    const result = new RechargeResultBloc(env, arg ?? { id: '', reqid: '' });
+    await result.init();
+    return { d, result, sent: env.sent.map((r) => [r.apiPath, Object.fromEntries(r.params)]) };
+  }
+
+  it('100 yuan from the first card: 10000 fen are sent, credited and shown as success', async () => {
+    await bindDebitCard();
+    const { d, result, sent } = await recharge('100');
+    expect(d.mData.getBankCardInfo()).toBe('中国建设银行（1234）');
+    expect(d.mData.amountYuan).toBe('100.00');
+    expect(sent.find(([p]) => p === '/pay/recharge')?.[1]).toMatchObject({ amount: '10000' });
+    expect(result.outcome()).toEqual({ view: 'success', amountYuan: '100.00', reason: '' });
+    expect(await balanceFen()).toBe(10000);
+    expect(events).toContain('money');
+  });
+
+  it.each([
+    [RECHARGE_PROCESSING_FEN, 'processing', ''],
+    [RECHARGE_FAILING_FEN, 'failed', '银行卡余额不足'],
+  ])('%i fen: %s as the server says', async (fen, view, reason) => {
+    await bindDebitCard();
+    const { result } = await recharge(String(fen / 100));
+    expect(result.outcome()).toMatchObject({ view, reason });
+    expect(await balanceFen()).toBe(0);
+  });
+
+  it.each([
+    [null, 'processing', ''],
+    [{ status: '1', amount: '500' }, 'success', ''],
+    [{ status: '2', amount: '500' }, 'processing', ''],
+    [{ status: '3', amount: '500', ordererrormsg: '卡已冻结' }, 'failed', '卡已冻结'],
+    [{ status: '9', amount: '500' }, 'processing', '未知充值结果'],
+  ])('the query %j shows %s', (q, view, reason) => {
+    const entity = q === null ? null : PayRechargeQueryEntity.fromJson(q);
+    expect(rechargeOutcome(entity, true)).toMatchObject({ view, reason });
+  });
+
+  it('another card after the code drops the order and asks for a new code', async () => {
+    await bindDebitCard('6217000066661234');
+    await bindDebitCard('6222020000009876');
+    const d = new RechargeDialogBloc(env, '10');
+    await d.init();
+    expect(await d.onSmsCodeEvent()).toBe(true);
+    const list = (await new PayBankCardListReq().request()).data ?? [];
+    d.pickCard(BankCardData.of(list[1]));
+    d.code.text = WALLET_SMS_CODE;
+    expect(await d.onPress_confirm()).toBeNull();
+    expect(env.toasts).toEqual(['未发送短信验证码']);
+    expect(await d.onSmsCodeEvent()).toBe(true);
+    expect(await d.onPress_confirm()).not.toBeNull();
+  });
+
+  it('no card: the code button says no payment method and sends nothing', async () => {
+    const d = new RechargeDialogBloc(env, '10');
+    await d.init();
+    expect(await d.onSmsCodeEvent()).toBe(false);
+    expect(env.toasts).toEqual(['未选择支付方式']);
+    expect(env.sent.map((r) => r.apiPath)).toEqual(['/pay/bankcardlist']);
+  });
+});
+
+describe('withdrawal', () => {
+  const rule = (o: Record<string, string>) => PayCommissionEntity.fromJson(o);
+  const limits = rule({ min: '100', max: '500000' });
+  it.each([
+    ['123.46', '123.45', limits, '不能大于当前余额 123.45 元'],
+    ['0.5', '123.45', limits, '不能小于限制最小金额 1.00 元'],
+    ['5000.01', '9999.00', limits, '不能大于限制最大金额 5000.00 元'],
+    ['5000', '9999.00', limits, null],
+    ['123.45', '123.45', limits, null],
+    ['1', '123.45', limits, null],
+    ['abc', '123.45', limits, '请输入正确的提现金额'],
+    ['10', '123.45', rule({ min: 'x', max: '500000' }), '请输入正确的提现金额'],
+    ['10', '123.45', rule({ max: '500000' }), '请输入正确的提现金额'],
+  ] as const)('%j with balance %j: %j', (amount, balance, r, toast) => {
+    const c = withdrawCheck(amount, balance, r, true);
+    expect(c.ok ? null : c.toast).toBe(toast);
+    expect(c.ok).toBe(toast === null);
+  });
+
+  it('while balance or rule load, the button does nothing', () => {
+    expect(withdrawCheck('10', null, limits, true)).toEqual({ ok: false, toast: null });
+    expect(withdrawCheck('10', '20.00', null, true)).toEqual({ ok: false, toast: null });
+  });
+
+  it.each([
+    [{ commission: '200', rate: '6', withholdconst: '100' }, true, '服务费：￥2.00（费率0.6%+1元）'],
+    [
+      { commission: '200', rate: '6', withholdconst: '100' },
+      false,
+      'Service charge: ¥2.00 (rate 0.6% + 1 yuan)',
+    ],
+    [{ commission: '161', rate: '10', withholdconst: '100' }, true, '服务费：￥1.61（费率1.0%+1元）'],
+    [{}, true, '服务费：￥（费率%+元）'],
+  ])('fee line of %j', (c, zh, text) => {
+    expect(withdrawFeeText(c, zh)).toBe(text);
+  });
+
+  it.each([
+    ['1', 'arrived', { index: 2, ok: true }],
+    ['2', 'processing', { index: 1, ok: true }],
+    ['3', 'failed', { index: 0, ok: false }],
+    ['', 'processing', { index: 1, ok: true }],
+  ])('status %j is %s', (status, view, step) => {
+    expect(withdrawStatusView(status)).toBe(view);
+    const d = WithdrawDetailData.fromPayWithholdData(
+      PayWithholdData.fromJson({ status, amount: 10000, arrivalamount: 9800, cardno: '6217000066661234' }),
+    );
+    expect(d.step).toEqual(step);
+    expect([d.fee, d.last4]).toEqual(['2.00', '1234']);
+  });
+
+  async function withdraw(amount: string, password: string, keys: string[] = []) {
+    const accepted: WRPageArg[] = [];
+    const d = new WithdrawDialogBloc(env, amount, (a) => accepted.push(a));
+    await d.init();
+    const presses = [...password, ...keys].map((k) => d.onPress_pwdKeyboard(new MyKeyEvent(k)));
+    await Promise.all(presses);
+    return { d, accepted };
+  }
+
+  it('50 yuan: the fee shows, one withhold for taps on the last digit, processing until the bank pays out', async () => {
+    await bindDebitCard();
+    const r = new RechargeDialogBloc(env, '100');
+    await r.init();
+    await r.onSmsCodeEvent();
+    r.code.text = WALLET_SMS_CODE;
+    await r.onPress_confirm();
+
+    const page = new WithdrawPageBloc(env);
+    await page.init();
+    expect(page.mData.getFormatBalanceYuan()).toBe('100.00');
+    await page.onPress_withdrawAllOut();
+    expect([page.amount.text, page.enabled.value]).toEqual(['100.00', true]);
+    page.amount.text = '50';
+    expect(page.onPress_withdraw()).toBe('50');
+
+    // The sixth digit tapped three times at once: one withhold goes out.
+    const { d, accepted } = await withdraw('50', '12345', ['6', '6', '6']);
+    expect(d.mData.getFeeInfo(true)).toBe('服务费：￥1.30（费率0.6%+1元）');
+    expect(accepted.length).toBe(1);
+    expect((await control(WITHHOLDS_OF, { uid: '10006' })) as unknown[]).toHaveLength(1);
+    expect(await balanceFen()).toBe(5000);
+
+    const result = new WithdrawResultBloc(env, accepted[0]);
+    await result.init();
+    expect(result.mData).toMatchObject({
+      amountYuan: '50.00',
+      feeYuan: '1.30',
+      bankText: '中国建设银行(1234)',
+      status: '2',
+    });
+
+    const history = new WithdrawHistoryBloc(env);
+    await history.refresh();
+    expect(history.mData.list.map((w) => withdrawStatusView(w.status))).toEqual(['processing']);
+    expect(await control(COMPLETE_WITHHOLDS, { uid: '10006' })).toBe(1);
+    await history.refresh();
+    expect(history.mData.list.map((w) => withdrawStatusView(w.status))).toEqual(['arrived']);
+    expect(history.mData.lastPage).toBe(true);
+    const before = env.sent.length;
+    await history.loadMore();
+    expect([history.page, env.sent.length]).toEqual([1, before]);
+  });
+
+  it('a wrong password: refused once, the same entry is not sent again, a corrected one is', async () => {
+    await bindDebitCard();
+    const r = new RechargeDialogBloc(env, '20');
+    await r.init();
+    await r.onSmsCodeEvent();
+    r.code.text = WALLET_SMS_CODE;
+    await r.onPress_confirm();
+    const accepted: WRPageArg[] = [];
+    const d = new WithdrawDialogBloc(env, '10', (a) => accepted.push(a));
+    await d.init();
+    for (const k of '654321') await d.onPress_pwdKeyboard(new MyKeyEvent(k));
+    await d.onPress_pwdKeyboard(new MyKeyEvent('commit'));
+    expect(((await control(WITHHOLDS_OF, { uid: '10006' })) as unknown[]).length).toBe(0);
+    for (const k of ['del', 'del', 'del', 'del', 'del', 'del', ...PAY_PWD])
+      await d.onPress_pwdKeyboard(new MyKeyEvent(k));
+    expect(accepted.length).toBe(1);
+    expect(env.sent.filter((s) => s.apiPath === '/pay/withhold').length).toBe(2);
+  });
+});
