@@ -26,9 +26,11 @@ import {
 } from './controller/manage_form';
 import { ManageHighlightController } from './controller/manage_highlight_controller';
 import { ManageTopController } from './controller/manage_top_controller';
+import { registerForumViewSlots } from './view/forum_view_slots';
 import { ManageMorePage, ManageMovePage, ManageReasonPage } from './view/manage_pages';
 import { ManageHighlightPage, ManageTopPage } from './view/manage_top_page';
 import { confirmOn, manageOverlay, pickDateOn } from './view/manage_widgets';
+import { ThreadActionRow } from './widgets/forum_manager_widget';
 
 function manageDeps(route: Route): ManageDeps {
   return {
@@ -87,6 +89,9 @@ function entry<T extends Controller>(
     binding: (route) => AppBindings.lazy(key, () => make(route))(route),
   };
 }
+
+// The thread page's action row is this area's: report, edit, push, delete and the way into the menu.
+registerForumViewSlots({ actionRow: (ctx) => <ThreadActionRow c={ctx.controller} /> });
 
 /** The portal's pages for thread moderation pages and the auction bid page. */
 export const forumManageArea: PortalArea = {

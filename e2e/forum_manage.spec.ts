@@ -1,0 +1,262 @@
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { type APIRequestContext, type Browser, expect, type Page, test } from '@playwright/test';
+import { forumFormHash } from '../dev_server/forum/forum_board';
+import { FORUM_MODERATOR_UID } from '../dev_server/forum/forum_view';
+import { PORTAL_ACCOUNTS, seedToken } from '../dev_server/portal/portal_seed';
+
+// A thread's action row and the moderation pages in the built app at phone
+// size against the stand-in: the board's moderator pins with a date,
+// highlights with a colour, sinks and moves a thread (the stand-in keeps the
+// exact forms), a refused move keeps the page; a plain member sees no
+// moderation and the same call sent directly is refused.
+test.use({ baseURL: process.env.E2E_HTTPS_URL, ignoreHTTPSErrors: true });
+
+const KEY = process.env.DEV_IM_HANDSHAKE_KEY || 'tongwan-dev-handshake';
+const SHOTS = join(process.cwd(), 'artifacts', 'forum_manage');
+const PHONE = { width: 390, height: 844 };
+
+async function shot(page: Page, name: string): Promise<void> {
+  mkdirSync(SHOTS, { recursive: true });
+  await page.screenshot({ path: join(SHOTS, `${name}.png`) });
+}
+
+async function control(request: APIRequestContext, name: string, data: Record<string, unknown> = {}) {
+  const res = await request.post(new URL(`__control/actions/${name}`, process.env.E2E_HTTPS_URL).toString(), {
+    data,
+  });
+  expect(res.ok()).toBe(true);
+  return ((await res.json()) as { result: unknown }).result;
+}
+
+function account(uid: string) {
+  const a = PORTAL_ACCOUNTS.find((x) => x.uid === uid);
+  if (!a) throw new Error(`no portal account ${uid}`);
+  return a;
+}
+
+function loginJson(uid: string) {
+  return {
+    uid,
+    username: account(uid).username,
+    avatar: `/seed-media/avatar-${uid}_120x120.png`,
+    qem_token: seedToken('q', uid),
+    cf_token: seedToken('c', uid),
+    zidoze_token: seedToken('z', uid),
+    zidoze_id: `${uid}uc`,
+  };
+}
+
+async function loggedIn(browser: Browser, uid: string) {
+  const base = process.env.E2E_HTTPS_URL!;
+  const context = await browser.newContext({ ignoreHTTPSErrors: true, baseURL: base, viewport: PHONE });
+  const { name, value } = (await control(context.request, 'imLaunch.session', {
+    account: account(uid).username,
+  })) as {
+    name: string;
+    value: string;
+  };
+  await context.addCookies([{ name, value, url: base, secure: true }]);
+  await context.addInitScript(
+    ({ key, login }) => {
+      if (sessionStorage.getItem('seeded')) return;
+      sessionStorage.setItem('seeded', '1');
+      localStorage.setItem('prefs.isLogin', JSON.stringify({ t: 'bool', v: true }));
+      localStorage.setItem('prefs.handshakeKey', JSON.stringify({ t: 'string', v: key }));
+      localStorage.setItem(
+        'prefs.qem.loginTokenCert',
+        JSON.stringify({ t: 'string', v: JSON.stringify(login) }),
+      );
+      localStorage.setItem(
+        'prefs.qem.countryData',
+        JSON.stringify({
+          t: 'string',
+          v: JSON.stringify({ key: 'de', key_title: '德国', phone: '+49 30 1234567', phonecode: '49' }),
+        }),
+      );
+    },
+    { key: KEY, login: loginJson(uid) },
+  );
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await page.goto('/');
+  await expect(page.getByTestId('appx')).toBeVisible({ timeout: 15_000 });
+  return { context, page, errors };
+}
+
+/** Opens the first ordinary thread of a board from the home; gives its tid. */
+async function openThread(page: Page, boardName: string): Promise<string> {
+  await page.getByTestId('home-nav-two').getByText(boardName, { exact: true }).click();
+  const list = page.getByTestId('forum-list').getByTestId('tab-list-0');
+  const row = list
+    .locator('[data-testid^="thread-row-"]')
+    .filter({ has: page.getByTestId('thread-stats') })
+    .first();
+  await expect(row).toBeVisible();
+  const tid = ((await row.getAttribute('data-testid')) ?? '').replace('thread-row-', '');
+  await row.click();
+  await expect(page.getByTestId('forum-view-page')).toBeVisible();
+  await expect(page.getByTestId('thread-actions')).toBeVisible({ timeout: 15_000 });
+  return tid;
+}
+
+function day(offsetDays: number): string {
+  const d = new Date(Date.now() + offsetDays * 86_400_000);
+  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+}
+
+async function pickDate(page: Page, value: string): Promise<void> {
+  await page.getByTestId('manage-date').click();
+  const dialog = page.getByRole('dialog', { name: '选择日期' });
+  await expect(dialog.getByLabel('日期')).toHaveValue(day(1));
+  await dialog.getByLabel('日期').fill(value);
+  await dialog.getByRole('button', { name: '确定' }).click();
+  await expect(page.getByTestId('manage-date')).toContainText(value);
+}
+
+test('the moderator pins, highlights, sinks and moves a thread from its action row', async ({ browser }) => {
+  test.setTimeout(90_000);
+  const { context, page, errors } = await loggedIn(browser, FORUM_MODERATOR_UID);
+  const tid = await openThread(page, '美食');
+  await expect(page.getByTestId('thread-actions').getByRole('button')).toHaveText([
+    '推送',
+    '禁言',
+    '回收',
+    '删除',
+    '屏蔽',
+    '警告',
+    '举报',
+    '修改',
+    '更多管理功能',
+  ]);
+  await page.getByTestId('thread-actions').scrollIntoViewIfNeeded();
+  await shot(page, 'thread-actions');
+  await page.getByTestId('thread-actions').getByRole('button', { name: '更多管理功能' }).click();
+  const menu = page.getByTestId('manage-more');
+  await expect(menu).toBeVisible();
+  await shot(page, 'menu');
+
+  // Pin: the checks come first, then the date, the reason and the confirmation.
+  await menu.getByTestId('manage-option-置顶').click();
+  const top = page.getByTestId('manage-top');
+  await top.getByTestId('manage-submit').click();
+  await expect(page.getByText('请选择置顶类型')).toBeVisible();
+  await top.getByText('本类置顶').click();
+  const until = day(7);
+  await pickDate(page, until);
+  await top.getByLabel('操作原因').fill('本周美食精选');
+  await shot(page, 'pin');
+  await top.getByTestId('manage-submit').click();
+  const pinConfirm = page.getByRole('dialog', { name: '确认置顶' });
+  await expect(pinConfirm).toContainText('置顶类型: 本类置顶');
+  await expect(pinConfirm).toContainText(`有效日期: ${until}`);
+  await shot(page, 'pin-confirm');
+  await pinConfirm.getByRole('button', { name: '确认' }).click();
+  await expect(page.getByText('置顶操作提交成功')).toBeVisible();
+  await expect(menu).toBeVisible();
+
+  // Highlight: red title on white, bold.
+  await menu.getByTestId('manage-option-加亮').click();
+  const hl = page.getByTestId('manage-highlight');
+  await hl.getByTestId('字体颜色-1').click();
+  await hl.getByTestId('背景色-#FFFFFF').click();
+  await hl.getByRole('button', { name: 'B', exact: true }).click();
+  await pickDate(page, until);
+  await hl.getByLabel('操作原因').fill('醒目推荐');
+  await shot(page, 'highlight');
+  await hl.getByTestId('manage-submit').click();
+  const hlConfirm = page.getByRole('dialog', { name: '确认加亮' });
+  await expect(hlConfirm).toContainText('文本格式: 粗体');
+  await shot(page, 'highlight-confirm');
+  await hlConfirm.getByRole('button', { name: '确认' }).click();
+  await expect(page.getByText('加亮操作提交成功')).toBeVisible();
+  await expect(menu).toBeVisible();
+
+  // Sink.
+  await menu.getByTestId('manage-option-下沉').click();
+  const lower = page.getByTestId('manage-lower');
+  await lower.getByLabel('操作原因').fill('内容过时');
+  await lower.getByTestId('manage-submit').click();
+  await expect(page.getByText('下沉操作提交成功')).toBeVisible();
+  await expect(menu).toBeVisible();
+
+  // Move: to its own board the stand-in refuses and the page stays; then to 旅游.
+  await menu.getByTestId('manage-option-移动').click();
+  const move = page.getByTestId('manage-move');
+  await move.getByTestId('manage-submit').click();
+  await expect(page.getByText('请选择目标版块')).toBeVisible();
+  await move.getByTestId('move-countries').getByText('德国').click();
+  await move.getByTestId('move-boards').getByText('美食').click();
+  await move.getByLabel('操作原因').fill('发错版块');
+  await move.getByTestId('manage-submit').click();
+  await page.getByRole('dialog', { name: '确认移动' }).getByRole('button', { name: '确认' }).click();
+  await expect(page.getByText('移动操作失败，请重试')).toBeVisible();
+  await expect(move).toBeVisible();
+  await move.getByTestId('move-boards').getByText('旅游').click();
+  await shot(page, 'move');
+  await move.getByTestId('manage-submit').click();
+  const moveConfirm = page.getByRole('dialog', { name: '确认移动' });
+  await expect(moveConfirm).toContainText('目标版块: 旅游');
+  await shot(page, 'move-confirm');
+  await moveConfirm.getByRole('button', { name: '确认' }).click();
+  await expect(page.getByText('移动操作提交成功')).toBeVisible();
+  await expect(menu).toBeVisible();
+
+  const log = (await control(context.request, 'forum.moderationLog')) as {
+    tid: number;
+    operation: string;
+    form: string;
+  }[];
+  const mine = log.filter((l) => String(l.tid) === tid);
+  expect(mine.map((l) => l.operation)).toEqual(['stick', 'highlight', 'down', 'move']);
+  expect(mine.map((l) => JSON.parse(l.form))).toEqual([
+    [
+      ['operations[]', 'stick'],
+      ['tid', tid],
+      ['sticklevel', '1'],
+      ['expirationstick', until],
+      ['reason', '本周美食精选'],
+    ],
+    [
+      ['operations[]', 'highlight'],
+      ['tid', tid],
+      ['highlight_color', '1'],
+      ['highlight_bgcolor', '#FFFFFF'],
+      ['highlight_style[1]', '1'],
+      ['highlight_style[2]', '0'],
+      ['highlight_style[3]', '0'],
+      ['expirationhighlight', until],
+      ['reason', '醒目推荐'],
+    ],
+    [
+      ['operations[]', 'down'],
+      ['tid', tid],
+      ['reason', '内容过时'],
+    ],
+    [
+      ['tid', tid],
+      ['operations[]', 'move'],
+      ['fid', '7'],
+      ['moveto', '8'],
+      ['reason', '发错版块'],
+    ],
+  ]);
+  expect(errors).toEqual([]);
+  await context.close();
+});
+
+test('a plain member sees no moderation; the same call sent directly is refused', async ({ browser }) => {
+  const { context, page, errors } = await loggedIn(browser, '10004');
+  const tid = await openThread(page, '柏林生活');
+  await expect(page.getByTestId('thread-actions').getByRole('button')).toHaveText(['举报']);
+  const a = PORTAL_ACCOUNTS.find((x) => x.uid === '10004')!;
+  const hash = forumFormHash({ ...a, qem_token: seedToken('q', '10004') } as never);
+  const res = await context.request.post(
+    `api/mobile/index.php?module=qemmoderate&qemsign=${seedToken('q', '10004')}&formhash=${hash}&hash=${hash}`,
+    { form: { 'operations[]': 'close', tid, reason: '试试' } },
+  );
+  expect(await res.json()).toMatchObject({ code: '-1', message: '您没有权限进行此操作' });
+  expect(errors).toEqual([]);
+  await context.close();
+});
