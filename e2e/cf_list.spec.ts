@@ -95,3 +95,34 @@ test('a plain category with inline sub-filters and a service list with call butt
   await shot(page, 'list-services');
   expect(errors).toEqual([]);
 });
+
+test('search: a live count on the button, the results with their count, a hit opens its ad', async ({
+  page,
+}) => {
+  const errors = await openHome(page);
+  await page.getByTestId('home-nav-one-7').click();
+  await visible(page).getByTestId('cf-search').click();
+  const form = page.locator('[data-testid="cf-search-page"]:visible');
+  await expect(form.getByText('房屋出租-搜索')).toBeVisible();
+  const rent = form.getByTestId('cf-search-group-fr_zhujin_fw');
+  await expect(rent).toContainText('租金范围');
+  await rent.getByRole('button', { name: '500以下' }).click();
+  await expect(form.getByTestId('cf-search-go')).toHaveText('搜索3条');
+  await form.getByTestId('cf-search-group-fr_adresse2').getByRole('button', { name: '汉堡' }).click();
+  await expect(form.getByTestId('cf-search-go')).toHaveText('搜索1条');
+  await shot(page, 'search-form');
+  // The same option again clears its group.
+  await form.getByTestId('cf-search-group-fr_adresse2').getByRole('button', { name: '汉堡' }).click();
+  await expect(form.getByTestId('cf-search-go')).toHaveText('搜索3条');
+  await form.getByTestId('cf-search-go').click();
+  const results = page.locator('[data-testid="cf-search-result-page"]:visible');
+  await expect(results.getByTestId('cf-result-title')).toHaveText('房屋出租-搜索结果(3条)');
+  await expect(results.getByTestId('cf-result')).toHaveCount(3);
+  await expect(results.getByTestId('cf-result-more')).toHaveText('已加载全部数据');
+  await shot(page, 'search-results');
+  await results.getByTestId('cf-result').first().click();
+  await expect(page.locator('[data-testid="cf-detail-page"]:visible').getByTestId('cf-info')).toContainText(
+    '500以下',
+  );
+  expect(errors).toEqual([]);
+});

@@ -331,7 +331,8 @@ export function cfSeedAds(c: CfSeedContext): CfAdSeed[] {
   let n = 5001;
   const base = (catid: string, subject: string, i: number): CfAdSeed => {
     const id = String(n++);
-    const city = CITIES[i % CITIES.length];
+    // An ad that names its city in the title is in that city; the others take turns.
+    const city = CITIES.find((c) => subject.includes(c.name)) ?? CITIES[i % CITIES.length];
     return {
       id,
       catid,

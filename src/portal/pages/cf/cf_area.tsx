@@ -5,6 +5,8 @@ import { CfDetailController } from './detail/cf_detail_controller';
 import { CfDetailPage } from './detail/cf_detail_page';
 import { CfController } from './list/cf_controller';
 import { CfPage } from './list/cf_page';
+import { CfSearchController, CfSearchResultController } from './search/cf_search_controller';
+import { CfSearchPage, CfSearchResultPage } from './search/cf_search_page';
 
 /** The portal's pages for classified-ad lists, search and detail. */
 export const cfArea: PortalArea = {
@@ -25,6 +27,22 @@ export const cfArea: PortalArea = {
         'id',
         (id, route, env) => new CfDetailController(id, route.arguments, env),
         cfDetailEnvOf,
+      ),
+    },
+    '/cf/search': {
+      page: () => <CfSearchPage />,
+      binding: itemBinding(
+        CfSearchController,
+        'catid',
+        (_id, route, env) => new CfSearchController(route.arguments, env),
+      ),
+    },
+    '/cf/search_result': {
+      page: () => <CfSearchResultPage />,
+      binding: itemBinding(
+        CfSearchResultController,
+        'catid',
+        (_id, route, env) => new CfSearchResultController(route.arguments, env),
       ),
     },
   },

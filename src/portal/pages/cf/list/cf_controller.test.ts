@@ -91,11 +91,11 @@ describe('the list operations', () => {
     const shown = c.adList;
     c.selectedFilters = new Map([
       ['fr_adresse2', 'frankfurt'],
-      ['fr_zhujin_fw', '1'],
+      ['fr_zhujin_fw', '3'],
     ]);
     await c.refreshData();
     expect([c.adList, c.refreshState]).toEqual([shown, 'refreshed']);
-    await c.onFilterSelect('fr_zhujin_fw', '1');
+    await c.onFilterSelect('fr_zhujin_fw', '3');
     expect([c.adList.length, c.hasMore]).toEqual([0, false]);
   });
 
