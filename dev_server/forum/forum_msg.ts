@@ -68,6 +68,12 @@ export const SEED_SYS_MSGS: readonly { uid: string; title: string; body: string;
     body: 'wangfang 回复了你的帖子 周末华人集市在亚历山大广场|*|thread_reply|*|1001-10011-1',
     unread: false,
   },
+  {
+    uid: '10001',
+    title: '德国手机套餐大比较（回复很多，三页）',
+    body: 'liuyang 在 德国手机套餐大比较 里回复了你|*|thread_reply|*|2004-200425-3',
+    unread: false,
+  },
   { uid: '10001', title: '', body: '你的广告已被管理员删除|*|fenlei_delete|*|5009', unread: false },
   {
     uid: '10001',

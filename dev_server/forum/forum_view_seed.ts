@@ -105,8 +105,8 @@ const longReplies = (n: number): ReplySeed[] =>
       k === 0
         ? '沙发！我用的是 Aldi Talk，每月 8 欧 10G，够用。'
         : k % 7 === 3
-          ? `[quote]${k} 楼说的套餐还有吗？[/quote]\n第 ${k + 1} 楼：还有的，网上办理当天就能激活。`
-          : `第 ${k + 1} 楼：${['O2 的网络在地铁里信号不太好。', 'Telekom 最贵但信号最好。', 'Vodafone 的合约要注意自动续约。', '预付费卡记得每年充值一次，不然会被停用。', '学生可以办 Blau 的优惠套餐。'][k % 5]}`,
+          ? `[quote]${k} 楼说的套餐还有吗？[/quote]\n第 ${k + 2} 楼：还有的，网上办理当天就能激活。`
+          : `第 ${k + 2} 楼：${['O2 的网络在地铁里信号不太好。', 'Telekom 最贵但信号最好。', 'Vodafone 的合约要注意自动续约。', '预付费卡记得每年充值一次，不然会被停用。', '学生可以办 Blau 的优惠套餐。'][k % 5]}`,
   }));
 
 export const VIEW_FIXTURE_SEED: readonly ViewFixture[] = [

@@ -86,6 +86,9 @@ export function sanitizeHtml(html: string, allow: HtmlAllowList): string {
       ALLOWED_ATTR: [...allow.attrs],
       ALLOW_DATA_ATTR: false,
       ALLOWED_URI_REGEXP: urls,
+      // DOMPurify tests every attribute value against the address rule; the thread list's plain
+      // attributes (colours, alignment) are checked by the hook above instead.
+      ...(allow.urls ? { ADD_URI_SAFE_ATTR: allow.attrs.filter((a) => !URL_ATTRS.has(a)) } : {}),
       KEEP_CONTENT: true,
     });
   } finally {

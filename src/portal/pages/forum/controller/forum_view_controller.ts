@@ -136,6 +136,8 @@ export class ForumViewController extends Controller {
   scroller: ThreadScroller | null = null;
 
   private listGen = 0;
+  /** A jump's list is shown but not yet scrolled to: the old scroll position must not append to it. */
+  private holdAppends = false;
   private unlistenScroll: (() => void) | null = null;
   private readonly args: ForumViewArgs;
 
@@ -358,7 +360,8 @@ export class ForumViewController extends Controller {
   }
 
   async loadMoreComments(): Promise<void> {
-    if (this.isLoadingMore) return;
+    // A jump or a reorder replaces the list; appending to the old one would mix the pages.
+    if (this.isLoadingMore || this.isJumping || this.isOrdering || this.holdAppends) return;
     const gen = ++this.listGen;
     runInAction(() => {
       this.isLoadingMore = true;
@@ -413,11 +416,18 @@ export class ForumViewController extends Controller {
     try {
       const m = await this.request(page, gen);
       if (m.postlist.length === 0) throw new Error('postlist 为空');
+      this.holdAppends = true;
       runInAction(() => {
         this.postList = m.postlist;
         this.hasMore = this.currentPage < this.totalPage;
       });
-      void this.deps.wait(SCROLL_TO_COMMENTS_DELAY_MS).then(() => this._scrollToCommentSection());
+      void this.deps.wait(SCROLL_TO_COMMENTS_DELAY_MS).then(() => {
+        this._scrollToCommentSection();
+        // The animated scroll passes the old position first; appends wait until it has settled.
+        void this.deps.wait(SCROLL_ANIMATION_MS).then(() => {
+          this.holdAppends = false;
+        });
+      });
     } catch (error) {
       if (error instanceof StaleAnswer) return;
       this.deps.log(`跳转到第 ${page} 页失败`, error);

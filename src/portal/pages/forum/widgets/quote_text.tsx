@@ -64,6 +64,17 @@ function Picture({
   );
 }
 
+/** A quote box is a block of its own: the line break written next to it would show as an empty line. */
+function tidy(spans: QuoteSpan[]): QuoteSpan[] {
+  return spans.map((s, i) => {
+    if (s.t !== 'text') return s;
+    let text = s.text;
+    if (spans[i - 1]?.t === 'quote') text = text.replace(/^\r?\n/, '');
+    if (spans[i + 1]?.t === 'quote') text = text.replace(/\r?\n$/, '');
+    return text === s.text ? s : { ...s, text };
+  });
+}
+
 export const QuoteText = observer(function QuoteText({
   text,
   attachments,
@@ -174,7 +185,7 @@ export const QuoteText = observer(function QuoteText({
   if (layout.mode === 'rich') {
     return (
       <div className="tw-qt" style={{ fontSize: x, lineHeight: 1.2 }} data-testid="quote-text">
-        {layout.spans.map(span)}
+        {tidy(layout.spans).map(span)}
       </div>
     );
   }
@@ -183,7 +194,7 @@ export const QuoteText = observer(function QuoteText({
       {layout.blocks.map((b, i) =>
         b.b === 'rich' ? (
           // biome-ignore lint/suspicious/noArrayIndexKey: blocks are positional
-          <div key={i}>{b.spans.map(span)}</div>
+          <div key={i}>{tidy(b.spans).map(span)}</div>
         ) : (
           // biome-ignore lint/suspicious/noArrayIndexKey: blocks are positional
           <div key={i} style={{ marginBottom: 4 }}>

@@ -1,0 +1,319 @@
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { type APIRequestContext, type Browser, expect, type Page, test } from '@playwright/test';
+import { VIEW_FIXTURES } from '../dev_server/forum/forum_view_seed';
+import { PORTAL_SEED_PASSWORD } from '../dev_server/portal/portal_seed';
+
+// The thread page in the built app at phone size, against the stand-in: threads opened from a
+// board, HTML and bracket bodies, a video, the picture viewer with its zoom, the favourite and
+// the follow, page 3 of the replies from a notice, and a body of hostile markup that runs nothing.
+test.use({
+  baseURL: process.env.E2E_HTTPS_URL,
+  ignoreHTTPSErrors: true,
+  viewport: { width: 390, height: 844 },
+});
+
+const KEY = process.env.DEV_IM_HANDSHAKE_KEY || 'tongwan-dev-handshake';
+const SHOTS = join(process.cwd(), 'artifacts', 'forum_view');
+const DE = { key: 'de', key_title: '德国', phone: '+49 30 1234567', phonecode: '49' };
+
+async function shot(page: Page, name: string): Promise<void> {
+  mkdirSync(SHOTS, { recursive: true });
+  await page.screenshot({ path: join(SHOTS, `${name}.png`) });
+}
+
+async function control(request: APIRequestContext, name: string, data: Record<string, unknown>) {
+  const res = await request.post(new URL(`__control/actions/${name}`, process.env.E2E_HTTPS_URL).toString(), {
+    data,
+  });
+  expect(res.ok()).toBe(true);
+  return ((await res.json()) as { result: unknown }).result;
+}
+
+async function openApp(page: Page): Promise<string[]> {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await page.addInitScript(
+    ({ key, de }) => {
+      if (sessionStorage.getItem('seeded')) return;
+      sessionStorage.setItem('seeded', '1');
+      localStorage.setItem('prefs.handshakeKey', JSON.stringify({ t: 'string', v: key }));
+      localStorage.setItem('prefs.qem.countryData', JSON.stringify({ t: 'string', v: JSON.stringify(de) }));
+    },
+    { key: KEY, de: DE },
+  );
+  await page.goto('/');
+  await expect(page.getByTestId('appx')).toBeVisible({ timeout: 15_000 });
+  return errors;
+}
+
+/** A page signed in to the messaging server and the portal as `account`. */
+async function loggedIn(browser: Browser, uid: string, account: string) {
+  const base = process.env.E2E_HTTPS_URL!;
+  const context = await browser.newContext({
+    ignoreHTTPSErrors: true,
+    baseURL: base,
+    viewport: { width: 390, height: 844 },
+  });
+  const { name, value } = (await control(context.request, 'imLaunch.session', { account })) as {
+    name: string;
+    value: string;
+  };
+  await context.addCookies([{ name, value, url: base, secure: true }]);
+  const forum = new URL('api/mobile/index.php', base);
+  for (const [k, v] of [
+    ['flutter', '1'],
+    ['module', 'login'],
+    ['loginsubmit', 'yes'],
+  ])
+    forum.searchParams.set(k, v);
+  const login = (await (
+    await context.request.post(forum.toString(), {
+      form: { username: account, password: PORTAL_SEED_PASSWORD },
+    })
+  ).json()) as { data: { uid: string } };
+  expect(login.data.uid).toBe(uid);
+  await context.addInitScript(
+    ({ key, cert, de }) => {
+      if (sessionStorage.getItem('seeded')) return;
+      sessionStorage.setItem('seeded', '1');
+      localStorage.setItem('prefs.isLogin', JSON.stringify({ t: 'bool', v: true }));
+      localStorage.setItem('prefs.handshakeKey', JSON.stringify({ t: 'string', v: key }));
+      localStorage.setItem('prefs.qem.loginTokenCert', JSON.stringify({ t: 'string', v: cert }));
+      localStorage.setItem('prefs.qem.countryData', JSON.stringify({ t: 'string', v: JSON.stringify(de) }));
+    },
+    { key: KEY, cert: JSON.stringify(login.data), de: DE },
+  );
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await page.goto('/');
+  await expect(page.getByTestId('appx')).toBeVisible({ timeout: 15_000 });
+  return { context, page, errors };
+}
+
+const openRoute = (page: Page, name: string, args: Record<string, unknown>) =>
+  page.evaluate(([n, a]) => window.__vqOpenPortalRoute?.(n as string, a), [name, args] as const);
+
+/** The page on top (covered pages stay mounted, hidden). */
+const top = (page: Page) => page.getByTestId('forum-view-page').locator('visible=true');
+
+async function openFromBoard(page: Page, fid: string, tid: number) {
+  await openRoute(page, '/forumList', { fid, fname: '版块列表' });
+  const row = page.getByTestId(`thread-open-${tid}`);
+  await expect(row).toBeVisible({ timeout: 15_000 });
+  await row.click();
+  await expect(top(page).getByTestId('thread-title')).toBeVisible({ timeout: 15_000 });
+}
+
+async function settle(page: Page) {
+  await page.waitForLoadState('networkidle');
+  await page.waitForTimeout(300);
+}
+
+/** Two fingers moving apart on the element, from 100 to `to` pixels. */
+async function pinch(page: Page, selector: string, to: number) {
+  const box = await page.locator(selector).locator('visible=true').first().boundingBox();
+  if (!box) throw new Error('nothing to pinch');
+  const cx = box.x + box.width / 2;
+  const cy = box.y + box.height / 2;
+  const cdp = await page.context().newCDPSession(page);
+  const points = (d: number) => [
+    { x: cx - d / 2, y: cy, id: 1 },
+    { x: cx + d / 2, y: cy, id: 2 },
+  ];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: points(100) });
+  for (let d = 110; d <= to; d += 10) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: points(d) });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+test('an HTML thread from its board: formatted body, two pictures, the viewer counts and zooms', async ({
+  page,
+}) => {
+  const errors = await openApp(page);
+  await openFromBoard(page, '18', VIEW_FIXTURES.html);
+  const p = top(page);
+  await expect(page.getByTestId('thread-appbar-title').locator('visible=true')).toHaveText('摄影');
+  await expect(p.getByTestId('thread-title')).toHaveText('柏林冬日街拍：博物馆岛的第一场雪');
+  await expect(p.getByTestId('thread-author')).toContainText('wangfang');
+  await expect(p.getByTestId('thread-html').first()).toContainText('博物馆岛 · 初雪');
+  await expect(p.locator('font[color="#ff0000"]')).toHaveCSS('color', 'rgb(255, 0, 0)');
+  const images = p.getByTestId('thread-body-image');
+  await expect(images).toHaveCount(2);
+  await expect(p.getByTestId('thread-tags')).toContainText('街拍');
+  await expect(p.getByTestId('thread-related')).toContainText('相关帖子');
+  await settle(page);
+  await shot(page, 'html-thread-top');
+
+  await images.nth(1).click();
+  const viewer = page.getByTestId('image-viewer');
+  await expect(viewer).toBeVisible();
+  await expect(viewer.getByTestId('viewer-counter')).toHaveText('2 / 2');
+  await expect(viewer).toContainText('双指缩放 · 左右滑动');
+  await page.waitForTimeout(400);
+  await pinch(page, '[data-testid="viewer-page"]:nth-child(2) .tw-iv-zoom', 250);
+  await expect(viewer.getByTestId('viewer-reset')).toHaveText('重置 250%');
+  await shot(page, 'viewer-zoomed');
+  await viewer.getByTestId('viewer-reset').click();
+  await expect(viewer.getByTestId('viewer-reset')).toHaveCount(0);
+  await viewer.getByTestId('viewer-download').click();
+  await expect(page.getByTestId('image-actions')).toContainText('保存到相册');
+  await shot(page, 'image-actions');
+  await page.getByText('取消').click();
+  await expect(page.getByTestId('image-actions')).toHaveCount(0);
+
+  await p.getByTestId('thread-scroll').evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+  await settle(page);
+  await expect(p.getByTestId('thread-reply')).toHaveCount(5);
+  await shot(page, 'html-thread-replies');
+  expect(errors).toEqual([]);
+});
+
+test('a bracket-markup thread: attachment pictures, a broken one, links, quotes and smilies in replies', async ({
+  page,
+}) => {
+  const errors = await openApp(page);
+  await openFromBoard(page, '18', VIEW_FIXTURES.tags);
+  const p = top(page);
+  await expect(p.getByTestId('thread-attachment')).toHaveCount(3);
+  await expect(p.getByTestId('thread-body')).toContainText('缺点：上片和对焦都需要练习');
+  await settle(page);
+  await shot(page, 'markup-thread-top');
+  await p.getByTestId('thread-scroll').evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+  await settle(page);
+  await expect(p.getByTestId('quote-text').first()).toContainText('现在确实太贵了');
+  await expect(p.locator('.tw-qt-quote').first()).toHaveText('一卷大概 15 欧');
+  await shot(page, 'markup-thread-replies');
+  // A thread link in a reply opens that thread over this one.
+  await p.getByRole('button', { name: '街拍帖' }).click();
+  await expect(top(page).getByTestId('thread-title')).toHaveText('柏林冬日街拍：博物馆岛的第一场雪');
+  expect(errors).toEqual([]);
+});
+
+test('a video of a thread plays from its cover', async ({ page }) => {
+  const errors = await openApp(page);
+  await openFromBoard(page, '18', VIEW_FIXTURES.video);
+  const p = top(page);
+  const videos = p.getByTestId('thread-video');
+  await expect(videos).toHaveCount(2);
+  await settle(page);
+  await shot(page, 'video-thread');
+  await videos.first().click();
+  await expect
+    .poll(
+      () =>
+        videos
+          .first()
+          .locator('video')
+          .evaluate((v: HTMLVideoElement) => v.currentTime > 0 && !v.paused),
+      { timeout: 15_000 },
+    )
+    .toBe(true);
+  await shot(page, 'video-playing');
+  expect(errors).toEqual([]);
+});
+
+test('favourite and follow by the signed-in reader stay after a reload; the author cannot follow himself', async ({
+  browser,
+}) => {
+  const { page, errors, context } = await loggedIn(browser, '10005', 'chenjing');
+  await openRoute(page, '/forumView', { tid: String(VIEW_FIXTURES.html) });
+  const p = top(page);
+  await expect(p.getByTestId('thread-title')).toBeVisible({ timeout: 15_000 });
+  const star = page.getByTestId('thread-fav').locator('visible=true').locator('img');
+  await expect(star).toHaveAttribute('data-selected', '0');
+  await page.getByTestId('thread-fav').locator('visible=true').click();
+  await expect(page.getByText('帖子收藏成功')).toBeVisible();
+  await expect(star).toHaveAttribute('data-selected', '1');
+  await p.getByTestId('thread-follow').click();
+  await expect(page.getByText('关注用户成功')).toBeVisible();
+  await expect(p.getByTestId('thread-follow')).toHaveText('已关注');
+  await shot(page, 'fav-and-follow');
+  await page.goBack();
+  await openRoute(page, '/forumView', { tid: String(VIEW_FIXTURES.html) });
+  await expect(top(page).getByTestId('thread-follow')).toHaveText('已关注', { timeout: 15_000 });
+  await expect(page.getByTestId('thread-fav').locator('visible=true').locator('img')).toHaveAttribute(
+    'data-selected',
+    '1',
+  );
+  await page.getByTestId('thread-fav').locator('visible=true').click();
+  await expect(page.getByText('帖子收藏取消')).toBeVisible();
+  await page.goBack();
+  await openRoute(page, '/forumView', { tid: String(VIEW_FIXTURES.video) });
+  await top(page).getByTestId('thread-follow').click();
+  await expect(page.getByText('自己不能关注自己')).toBeVisible();
+  expect(errors).toEqual([]);
+  await context.close();
+});
+
+test('a reply notice in the messages opens page 3 of the replies at its floor', async ({ browser }) => {
+  const { page, errors, context } = await loggedIn(browser, '10001', 'zhangwei');
+  await page.getByTestId('appx-tab-msg').click();
+  await page.getByTestId('find-system').click();
+  await expect(page.getByTestId('system-page')).toBeVisible();
+  await page.getByTestId('system-msg').filter({ hasText: '德国手机套餐大比较 里回复了你' }).click();
+  const p = top(page);
+  await expect(p.getByTestId('thread-pager')).toHaveText('3/3', { timeout: 15_000 });
+  const floor = p.locator('[data-pid="200425"]');
+  await expect(floor).toBeVisible();
+  await expect(floor).toContainText('26楼');
+  await expect(floor).toBeInViewport({ timeout: 5_000 });
+  await shot(page, 'notice-page-3');
+  // The page panel jumps back to page 1.
+  await p.getByTestId('thread-pager').click();
+  await expect(p.getByTestId('thread-pages')).toBeVisible();
+  await shot(page, 'page-panel');
+  await p.getByTestId('thread-pages').getByRole('button', { name: '1', exact: true }).click();
+  await expect(p.getByTestId('thread-pages')).toHaveCount(0);
+  await expect(p.locator('[data-pid="200401"]')).toBeAttached();
+  await expect(p.locator('[data-pid="200425"]')).toHaveCount(0);
+  await page.waitForTimeout(1200);
+  await expect(p.getByTestId('thread-pager')).toHaveText('1/3');
+  await expect(p.getByTestId('thread-comments')).toBeInViewport();
+  await shot(page, 'after-jump');
+  expect(errors).toEqual([]);
+  await context.close();
+});
+
+test('hostile markup in a body runs nothing in the real page', async ({ page }) => {
+  const errors = await openApp(page);
+  await openRoute(page, '/forumView', { tid: String(VIEW_FIXTURES.xss) });
+  const p = top(page);
+  await expect(p.getByTestId('thread-title')).toHaveText('安全检查样例', { timeout: 15_000 });
+  const body = p.getByTestId('thread-body');
+  await expect(body).toContainText('正文结束。');
+  for (const el of await body.locator('a, p, div, img, video, font').all()) {
+    await el.hover({ force: true }).catch(() => {});
+    await el.click({ force: true, noWaitAfter: true }).catch(() => {});
+  }
+  await page.waitForTimeout(500);
+  expect(await page.evaluate(() => (window as unknown as { __xss?: number }).__xss ?? 0)).toBe(0);
+  // The body's HTML pieces: the players of cut-out videos draw their own icons and styles.
+  const dom = (await body.locator('.tw-thread-html').evaluateAll((els) => els.map((e) => e.innerHTML))).join(
+    '',
+  );
+  expect(dom).not.toMatch(/<(script|iframe|style|form|meta|base|svg|math|details|object)\b/i);
+  expect(dom).not.toMatch(/\son[a-z]+\s*=/i);
+  expect(dom).not.toMatch(/(javascript|vbscript|data):/i);
+  await shot(page, 'xss-thread');
+  // Still on the thread: no link left the page.
+  await expect(p.getByTestId('thread-title')).toHaveText('安全检查样例');
+  expect(errors).toEqual([]);
+});
+
+test('threads that cannot be shown: a refusal, an answer that is not JSON, no posts', async ({ page }) => {
+  const errors = await openApp(page);
+  await openRoute(page, '/forumView', { tid: String(VIEW_FIXTURES.members) });
+  await expect(page.getByText('抱歉，本帖仅登录会员可见，请先登录')).toBeVisible({ timeout: 15_000 });
+  await page.goBack();
+  await openRoute(page, '/forumView', { tid: String(VIEW_FIXTURES.notJson) });
+  await expect(page.getByText('响应数据格式错误')).toBeVisible({ timeout: 15_000 });
+  await page.goBack();
+  await openRoute(page, '/forumView', { tid: String(VIEW_FIXTURES.empty) });
+  await expect(top(page).getByTestId('thread-empty')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('thread-appbar-title').locator('visible=true')).toHaveText('数码科技');
+  await shot(page, 'empty-thread');
+  expect(errors).toEqual([]);
+});
