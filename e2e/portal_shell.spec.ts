@@ -222,6 +222,12 @@ test('a notification of each of the five kinds opens its page; none ends on "Pag
     if (t.name === 'talk') {
       await expect(page.getByTestId('p2p-session-page')).toBeVisible();
       await expect(page.getByTestId('p2p-session-page').getByText('李娜')).toBeVisible();
+      // A tap on the messages folds the emoji area away.
+      const panel = page.getByTestId('chat-panel');
+      await panel.getByTestId('panel-emoji-toggle').click();
+      await expect(panel).toHaveAttribute('data-mode', 'emoji');
+      await page.getByTestId('qem-p2p-list').click({ position: { x: 100, y: 100 } });
+      await expect(panel).toHaveAttribute('data-mode', 'typing');
     } else if (t.name === 'system') {
       await expect(page.getByText('系统消息').first()).toBeVisible();
     }

@@ -86,6 +86,17 @@ export class PanelBloc extends BaseBloc2<PanelData> {
     this.notifyDataChanged();
   }
 
+  /** Everything below the input row folds away, the send button too, and the field lets go of the keyboard. */
+  closeAll(): void {
+    const d = this.mData;
+    d.isShowAudio = false;
+    d.isShowEmoji = false;
+    d.isShowFunction = false;
+    d.isShowSend = false;
+    this.focusNode.unfocus();
+    this.notifyDataChanged();
+  }
+
   async clickEmoji(): Promise<void> {
     const d = this.mData;
     d.isShowEmoji = !d.isShowEmoji;

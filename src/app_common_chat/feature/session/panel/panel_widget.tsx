@@ -27,6 +27,8 @@ export interface PanelWidgetProps {
   session?: PanelSession | null;
   /** The group member picker; a stand-in sheet until the picker page is built. */
   pickMention?: (groupId: string, mentioned: MentionParam[]) => Promise<MentionParam | null | undefined>;
+  /** Filled with the panel's bloc, for a page that folds the panel itself (a tap on its message list). */
+  blocRef?: { current: PanelBloc | null };
 }
 
 const LIGHT_GREY = 0xfff5f5f5;
@@ -45,6 +47,7 @@ export function PanelWidget(props: PanelWidgetProps) {
           (propsRef.current.props.pickMention ?? pickMentionStandIn)(groupId, mentioned),
       }),
   );
+  if (props.blocRef) props.blocRef.current = bloc;
   const data = useBlocData(bloc);
   const s = AppI18n.of();
   const send = () => void bloc.sendMessage((text, opts) => propsRef.current.props.onSend(text, opts));

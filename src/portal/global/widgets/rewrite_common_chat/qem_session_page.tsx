@@ -1,4 +1,4 @@
-import type { ComponentType } from 'react';
+import { type ComponentType, useRef } from 'react';
 import { eventBus } from '../../../../app_common/base/bus/event_bus';
 import type { SessionMsg } from '../../../../app_common/base/model/session_msg';
 import { useBlocData, useVqState } from '../../../../app_common/base/page/use_vq_state';
@@ -22,6 +22,7 @@ import {
 import { GroupSessionPage } from '../../../../app_common_chat/feature/session/group/group_session_page';
 import { P2PBloc } from '../../../../app_common_chat/feature/session/p2p/p2p_bloc';
 import { closeRoute } from '../../../../app_common_chat/feature/session/p2p/p2p_session_page';
+import type { PanelBloc } from '../../../../app_common_chat/feature/session/panel/panel_bloc';
 import { PanelWidget } from '../../../../app_common_chat/feature/session/panel/panel_widget';
 import { FWChatType, SessionArg, SessionType } from '../../../../app_common_chat/feature/session/session_arg';
 import { OnTextTapEvent } from '../../../../app_common_chat/feature/session/session_events';
@@ -117,6 +118,7 @@ export function QemP2PSessionPage({
     () => new QemP2PSessionState(chatLinkId, uid, sendStr, pushVia(registry), closeRoute(route)),
   );
   const data = useBlocData(state.bloc);
+  const panel = useRef<PanelBloc | null>(null);
   const share = new SessionShareData(
     data.listData.messages,
     data.chatLinkId,
@@ -153,7 +155,12 @@ export function QemP2PSessionPage({
         ) : (
           <SessionShareWidget data={share}>
             <div style={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
-              <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+              {/* biome-ignore lint/a11y/useKeyWithClickEvents lint/a11y/noStaticElementInteractions: a tap beside the panel folds it, as on the phone */}
+              <div
+                data-testid="qem-p2p-list"
+                onClick={() => panel.current?.closeAll()}
+                style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
+              >
                 <SessionListView
                   listData={data.listData}
                   controller={state.scrollController}
@@ -161,7 +168,11 @@ export function QemP2PSessionPage({
                   onRefresh={() => state.bloc.refresh()}
                 />
               </div>
-              <PanelWidget onSend={(text, opts) => state.send(text, opts)} chatType={FWChatType.P2P} />
+              <PanelWidget
+                onSend={(text, opts) => state.send(text, opts)}
+                chatType={FWChatType.P2P}
+                blocRef={panel}
+              />
             </div>
           </SessionShareWidget>
         )
