@@ -161,3 +161,34 @@ test('a conversation with every message kind', async ({ browser }) => {
   expect(a.errors).toEqual([]);
   await a.context.close();
 });
+
+test('a text cut off by a dropped connection shows as failed; one tap on its mark sends it once', async ({
+  browser,
+}) => {
+  const a = await loggedIn(browser, 'zhangwei', { width: 390, height: 844 });
+  const control = (name: string, data: Record<string, unknown> = {}) =>
+    a.context.request.post(new URL(`__control/actions/${name}`, process.env.E2E_HTTPS_URL).toString(), {
+      data,
+    });
+  await openChat(a.page, ZW_TO_LN);
+  // The server stops reading: the text is only buffered when the connection goes.
+  await control('socket.stall', { on: true });
+  await send(a.page, '这条消息断线前发出');
+  const row = a.page.getByTestId('msg-item').filter({ hasText: '这条消息断线前发出' });
+  await expect(row.getByTestId('msg-sending')).toBeVisible();
+  await control('socket.drop');
+  await control('socket.stall', { on: false });
+  await expect(row.getByTestId('msg-resend')).toBeVisible({ timeout: 10_000 });
+  await a.page.waitForFunction(() => window.__vqSession?.isHandshake() === true, null, { timeout: 20_000 });
+  mkdirSync(join('artifacts', 'chat_session'), { recursive: true });
+  await a.page.screenshot({ path: join('artifacts', 'chat_session', 'send_failed.png') });
+
+  await row.getByTestId('msg-resend').click();
+  await expect(row.getByTestId('msg-resend')).toHaveCount(0);
+  await expect(row.getByTestId('msg-sending')).toHaveCount(0, { timeout: 10_000 });
+  await expect(row).toHaveCount(1);
+  await expect(row).toBeInViewport();
+  await a.page.screenshot({ path: join('artifacts', 'chat_session', 'send_resent.png') });
+  expect(a.errors).toEqual([]);
+  await a.context.close();
+});

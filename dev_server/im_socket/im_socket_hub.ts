@@ -48,6 +48,12 @@ export class ImConnection {
   handshaken = false;
   closed = false;
   private stalledOut: Uint8Array[] | null = null;
+  /**
+   * Bytes that reached the server while it stalls, not yet read: a stalled
+   * server reads them when it resumes, and never when the connection ends
+   * first (a WebSocket hands over what it buffered as it closes).
+   */
+  private stalledIn: Uint8Array[] = [];
   /** Packets are handled one after another, even when a handler is slow. */
   private chain: Promise<void> = Promise.resolve();
 
@@ -94,12 +100,20 @@ export class ImConnection {
       const held = this.stalledOut;
       this.stalledOut = null;
       for (const bytes of held) this.writeRaw(bytes);
+      const unread = this.stalledIn;
+      this.stalledIn = [];
+      for (const chunk of unread) this.onChunk(chunk);
       this.wire.resume();
     }
   }
 
   /** @internal */
   onChunk(chunk: Uint8Array): void {
+    if (this.closed) return;
+    if (this.stalledOut) {
+      this.stalledIn.push(chunk);
+      return;
+    }
     for (const bytes of this.framing.handle(chunk)) {
       let packet: Packet | null;
       try {
@@ -121,6 +135,7 @@ export class ImConnection {
   onClosed(): void {
     if (this.closed) return;
     this.closed = true;
+    this.stalledIn = [];
     this.hub.forget(this);
   }
 }

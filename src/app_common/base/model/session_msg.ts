@@ -139,6 +139,12 @@ export class SessionMsg {
   bubbleType?: BubbleType | null;
   layoutType?: LayoutType | null;
   quote?: MsgQuote | null;
+  /**
+   * Own text still without the server's copy: "sending" once written to the
+   * socket, "failed" when the connection ended before the copy came (the user
+   * may send it again). None for every message the server sent.
+   */
+  sendState?: 'sending' | 'failed' | null;
 
   constructor(init: Partial<SessionMsg> = {}) {
     Object.assign(this, init);

@@ -15,6 +15,7 @@ import { ChatMsgOperReq } from '../../../app_common/base/http/req/chat_reqs';
 import { AppI18n } from '../../../app_common/base/i18n/app_i18n';
 import { MsgType } from '../../../app_common/base/model/session_msg';
 import { READ_MARK_COLOR } from '../../../app_common/base/model/session_msg_builders';
+import { WxFriendChatNtfEntity } from '../../../app_common/base/model/socket/chat_bodies';
 import { HandshakeRespEntity } from '../../../app_common/base/model/socket/handshake_bodies';
 import { VQSocketClient } from '../../../app_common/base/socket/client/vq_socket_client';
 import { ClientOptions } from '../../../app_common/base/socket/engine/client_options';
@@ -243,6 +244,62 @@ describe('private conversation', () => {
     expect(await bloc.sendMessage('x')).toBe(false);
     await bloc.dispose();
     expect(sentByMe().filter((p) => p.command === 710)).toEqual([]);
+  });
+
+  it('a text written just before a drop, never read by the server, shows as failed; one resend stores it once', async () => {
+    const bloc = await enteredP2P();
+    const lina = await peer('10002');
+    // The server stops reading: the text is only buffered bytes when the connection goes.
+    h.server.context.control.run('socket.stall', { on: true });
+    expect(await bloc.sendMessage('还在吗')).toBe(true);
+    const local = bloc.mData.listData.messages[0];
+    expect([local.content, local.sendState, local.receiptText]).toEqual(['还在吗', 'sending', null]);
+    h.server.context.dropConnections();
+    h.server.context.control.run('socket.stall', { on: false });
+    await until(() => local.sendState === 'failed', 'failed mark');
+
+    // The reload after the new handshake keeps it on top, still failed: the server never had it.
+    await until(() => me.kit.socket.isHandshake, 'new handshake');
+    await until(() => bloc.mData.listData.messages.length === PAGE + 1 && !bloc.mData.isLoading, 'reload');
+    expect(bloc.mData.listData.messages[0]).toBe(local);
+    expect(local.sendState).toBe('failed');
+
+    // Never again on its own; once per request, a second request while it goes is ignored.
+    const [first, second] = await Promise.all([bloc.resend(local), bloc.resend(local)]);
+    expect([first, second]).toEqual([true, false]);
+    await until(() => !bloc.mData.listData.messages.includes(local), "the server's copy");
+    const copies = bloc.mData.listData.messages.filter((m) => m.content === '还在吗');
+    expect(copies.map((m) => [m.sendState ?? null, m.isSendMsg])).toEqual([[null, true]]);
+    await until(() => lina.packets.some((p) => p.command === 603), 'delivered to the peer');
+    expect(
+      lina.packets.filter((p) => p.command === 603 && (p.body as { c?: string }).c === '还在吗'),
+    ).toHaveLength(1);
+  });
+
+  it('a text whose copy was lost with the connection, though the server stored it, is settled by the reload', async () => {
+    // The server's copy of this text is lost on its way to the page, as if the connection had ended first.
+    const bus = defaultSessionDeps().bus;
+    let lost = 0;
+    const bloc = await enteredP2P({
+      bus: {
+        listen: (key, onData) =>
+          bus.listen(key, (e) => {
+            if (e instanceof WxFriendChatNtfEntity && e.c === '收到请回复') {
+              lost++;
+              return;
+            }
+            onData(e);
+          }),
+      },
+    });
+    expect(await bloc.sendMessage('收到请回复')).toBe(true);
+    const local = bloc.mData.listData.messages[0];
+    expect(local.sendState).toBe('sending');
+    await until(() => lost > 0, 'the copy sent and lost');
+    h.server.context.dropConnections();
+    await until(() => local.sendState === 'failed', 'failed mark');
+    await until(() => me.kit.socket.isHandshake && !bloc.mData.listData.messages.includes(local), 'settled');
+    expect(bloc.mData.listData.messages.filter((m) => m.content === '收到请回复')).toHaveLength(1);
   });
 
   it('a second send while one is on its way sends nothing', async () => {

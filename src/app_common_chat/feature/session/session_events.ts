@@ -9,6 +9,11 @@ export class OnAvatarLongClickEvent {
   constructor(readonly msg: SessionMsg) {}
 }
 
+/** The user asked to send a failed message again. */
+export class ResendMsgEvent {
+  constructor(readonly msg: SessionMsg) {}
+}
+
 /** The parts of a tapped text message, split at "|||". */
 export class OnTextTapEvent {
   constructor(readonly parts: readonly string[]) {}

@@ -21,8 +21,11 @@ import {
   WxSessionOperReqEntity,
 } from '../../../../app_common/base/model/socket/notice_bodies';
 import { BaseBloc2 } from '../../../../app_common/base/page/vq_state';
+import { EngineStateEvent } from '../../../../app_common/base/socket/dispatch/socket_wrapper';
+import { EngineState } from '../../../../app_common/base/socket/engine/engine_state';
 import { Packet } from '../../../../app_common/base/socket/protocol/packet';
 import { SessionGlobal } from '../session_arg';
+import { ResendMsgEvent } from '../session_events';
 import { defaultSessionDeps, type SessionDeps } from './session_deps';
 import type { SessionListData } from './session_list_data';
 
@@ -52,6 +55,17 @@ export interface HistoryAnswer<N> {
   lastPage?: boolean;
 }
 
+/** An own message could only have been stored this long before it was sent (server and phone clocks). */
+const CLOCK_SLACK_MS = 5 * 60_000;
+
+/** An own text written to the socket whose copy from the server has not come yet. */
+interface PendingSend {
+  msg: SessionMsg;
+  text: string;
+  atStr: string | null | undefined;
+  sentAt: number;
+}
+
 interface PageRequest {
   startMid: string | null;
   done: () => void;
@@ -69,6 +83,9 @@ export abstract class ChatSessionBloc<
   private entered = false;
   private sending = false;
   private readonly inFlight: PageRequest[] = [];
+  /** Oldest first. A written packet is only buffered bytes until the server's copy of it comes. */
+  private readonly pending: PendingSend[] = [];
+  private localIds = 0;
 
   constructor(deps: SessionDeps = defaultSessionDeps()) {
     super();
@@ -80,6 +97,8 @@ export abstract class ChatSessionBloc<
   protected abstract convertPage(list: N[], chatLinkId: string): SessionMsg[];
   protected abstract convertLive(ntf: N, chatLinkId: string): SessionMsg;
   protected abstract textPacket(chatLinkId: string, text: string, atStr: string | null | undefined): Packet;
+  /** The notice the server will send back for an own text: drawn at once, marked as sending. */
+  protected abstract ownTextNotice(chatLinkId: string, text: string, mid: string): N;
   /** Private chats show a loading state until the first page; groups do not. */
   protected readonly showsLoading: boolean = false;
 
@@ -129,6 +148,101 @@ export abstract class ChatSessionBloc<
       this.settleAll();
       void this.refresh();
     });
+    // Texts whose copy has not come when their connection ends may never have reached the server.
+    this.on(EngineStateEvent, (state) => {
+      if (state === EngineState.closed || state === EngineState.error) this.failPending();
+    });
+    this.on(ResendMsgEvent, async (e) => {
+      await this.resend(e.msg);
+    });
+  }
+
+  private failPending(): void {
+    let changed = false;
+    for (const p of this.pending) {
+      if (p.msg.sendState !== 'sending') continue;
+      p.msg.sendState = 'failed';
+      changed = true;
+    }
+    if (changed) {
+      this.deps.log.d('[session] the connection ended before the server confirmed a send');
+      this.notifyDataChanged();
+    }
+  }
+
+  /** The pending own text this message of the server is the copy of, if any (oldest first). */
+  private takePending(msg: SessionMsg): boolean {
+    if (!msg.isSendMsg || msg.content == null) return false;
+    const i = this.pending.findIndex((p) => p.msg.content === msg.content);
+    if (i < 0) return false;
+    const [done] = this.pending.splice(i, 1);
+    const list = this.mData.listData;
+    list.messages = list.messages.filter((m) => m !== done.msg);
+    return true;
+  }
+
+  private showPending(text: string, atStr: string | null | undefined): void {
+    const id = this.chatLinkId;
+    if (!id) return;
+    const mid = `local-${++this.localIds}`;
+    const msg = this.convertLive(this.ownTextNotice(id, text, mid), id);
+    msg.sendState = 'sending';
+    // The read mark belongs to the server's copy.
+    msg.receiptText = null;
+    this.pending.push({ msg, text, atStr, sentAt: Date.now() });
+    this.mData.listData.messages.unshift(msg);
+    this.notifyDataChanged();
+  }
+
+  /** Sends a failed text again, once per request: a text already on its way is left alone. */
+  async resend(msg: SessionMsg): Promise<boolean> {
+    const id = this.chatLinkId;
+    const p = this.pending.find((x) => x.msg === msg || (msg.id != null && x.msg.id === msg.id));
+    if (!id || !p || p.msg.sendState !== 'failed' || this.isClosed) return false;
+    p.msg.sendState = 'sending';
+    this.notifyDataChanged();
+    const sent = await this.send(this.textPacket(id, p.text, p.atStr));
+    if (!sent) {
+      p.msg.sendState = 'failed';
+      this.notifyDataChanged();
+      return false;
+    }
+    // Now the newest of the conversation.
+    this.pending.splice(this.pending.indexOf(p), 1);
+    this.pending.push(p);
+    p.sentAt = Date.now();
+    p.msg.time = new Date(p.sentAt);
+    const list = this.mData.listData;
+    list.messages = [p.msg, ...list.messages.filter((m) => m !== p.msg)];
+    this.notifyDataChanged();
+    return true;
+  }
+
+  /**
+   * After a reload: a pending text the server's first page holds (its copy was
+   * lost with the connection) is done; the others stay on top, newest first.
+   */
+  private keepPendingOnTop(page: readonly SessionMsg[]): void {
+    if (this.pending.length === 0) return;
+    const claimed = new Set<SessionMsg>();
+    for (const p of [...this.pending]) {
+      const copy = page.find(
+        (m) =>
+          m.isSendMsg &&
+          !claimed.has(m) &&
+          m.content === p.msg.content &&
+          (m.time?.getTime() ?? 0) >= p.sentAt - CLOCK_SLACK_MS,
+      );
+      if (!copy) continue;
+      claimed.add(copy);
+      this.pending.splice(this.pending.indexOf(p), 1);
+    }
+    const list = this.mData.listData;
+    const locals = new Set(this.pending.map((p) => p.msg));
+    list.messages = [
+      ...this.pending.map((p) => p.msg).reverse(),
+      ...list.messages.filter((m) => !locals.has(m)),
+    ];
   }
 
   protected async send(packet: Packet): Promise<boolean> {
@@ -256,10 +370,12 @@ export abstract class ChatSessionBloc<
     }
     if (list.length > 0) data.startMid = list[list.length - 1].mid ?? data.startMid ?? null;
     const known = new Set(data.listData.messages.map((m) => m.id));
-    for (const msg of this.convertPage(list, resp.chatlinkid)) {
+    const page = this.convertPage(list, resp.chatlinkid);
+    for (const msg of page) {
       if (msg.id != null && known.has(msg.id)) continue;
       data.listData.messages.push(msg);
     }
+    if (asked === null) this.keepPendingOnTop(page);
     data.listData.enableRefresh = false;
     data.listData.enableLoadMore = resp.lastPage !== true;
     data.isLoading = false;
@@ -274,7 +390,8 @@ export abstract class ChatSessionBloc<
     const list = this.mData.listData.messages;
     // A message can come both in a page asked for just now and as its notice.
     if (msg.id != null && list.some((m) => m.id === msg.id)) return;
-    list.unshift(msg);
+    this.takePending(msg);
+    this.mData.listData.messages.unshift(msg);
     this.notifyDataChanged();
   }
 
@@ -289,13 +406,19 @@ export abstract class ChatSessionBloc<
     list.messages = list.messages.filter((m) => m.id !== mid);
   }
 
-  /** The send result is the socket's; a second tap while one is on its way sends nothing. */
+  /**
+   * The send result is the socket's; a second tap while one is on its way
+   * sends nothing. A written text shows at once as sending until the server's
+   * copy of it comes, and as failed if the connection ends first.
+   */
   async sendMessage(text: string, { atStr }: { atStr?: string | null } = {}): Promise<boolean> {
     const id = this.chatLinkId;
     if (!id || this.sending || text === '' || this.isClosed) return false;
     this.sending = true;
     try {
-      return await this.send(this.textPacket(id, text, atStr));
+      const sent = await this.send(this.textPacket(id, text, atStr));
+      if (sent && !this.isClosed) this.showPending(text, atStr);
+      return sent;
     } finally {
       this.sending = false;
     }

@@ -114,6 +114,20 @@ export class GroupBloc extends ChatSessionBloc<GroupData, WxGroupChatNtfEntity> 
     return SessionMsgBuilders.getMsg_byGroupHistoryMsg(ntf, this.mData.currUser, chatLinkId);
   }
 
+  protected ownTextNotice(chatLinkId: string, text: string, mid: string): WxGroupChatNtfEntity {
+    const me = this.mData.currUser;
+    return WxGroupChatNtfEntity.fromJson({
+      chatlinkid: chatLinkId,
+      mid,
+      f: me?.id != null ? String(me.id) : null,
+      nick: me?.nick ?? null,
+      avatar: me?.avatar ?? null,
+      ct: 1,
+      c: text,
+      t: String(Date.now()),
+    });
+  }
+
   protected textPacket(chatLinkId: string, text: string, atStr: string | null | undefined): Packet {
     const body = new WxGroupChatReqEntity();
     body.c = text;

@@ -94,6 +94,20 @@ export class P2PBloc extends ChatSessionBloc<P2PData, WxFriendChatNtfEntity> {
     return SessionMsgBuilders.getMsg_byP2PHistoryMsg(ntf, this.mData.currUser, chatLinkId);
   }
 
+  protected ownTextNotice(chatLinkId: string, text: string, mid: string): WxFriendChatNtfEntity {
+    const me = this.mData.currUser;
+    return WxFriendChatNtfEntity.fromJson({
+      chatlinkid: chatLinkId,
+      mid,
+      uid: me?.id != null ? String(me.id) : null,
+      nick: me?.nick ?? null,
+      avatar: me?.avatar ?? null,
+      ct: 1,
+      c: text,
+      t: String(Date.now()),
+    });
+  }
+
   protected textPacket(chatLinkId: string, text: string): Packet {
     const body = new WxFriendChatReqEntity();
     body.c = text;

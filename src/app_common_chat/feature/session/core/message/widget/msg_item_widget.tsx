@@ -4,6 +4,7 @@
  * mark around the content view of its kind. Every content is text from the
  * network, drawn as text; links follow the kit text's rules.
  */
+import './msg_item_widget.css';
 import type { CSSProperties, ReactNode } from 'react';
 import { eventBus } from '../../../../../../app_common/base/bus/event_bus';
 import { positionEnabled } from '../../../../../../app_common/base/http/core/base_response';
@@ -34,7 +35,7 @@ import { type Color, css, sp, w } from '../../../../../../app_common/base/widget
 import { VqImage } from '../../../../../../app_common/base/widget/vq_image';
 import { VqText } from '../../../../../../app_common/base/widget/vq_text';
 import { cssVar } from '../../../../../../toolkit/theme';
-import { OnAvatarClickEvent, OnAvatarLongClickEvent } from '../../../session_events';
+import { OnAvatarClickEvent, OnAvatarLongClickEvent, ResendMsgEvent } from '../../../session_events';
 import { sessionAsset } from '../../session_assets';
 import { SessionNav } from '../../session_nav';
 import { McRedWidget } from './mc_red_widget';
@@ -483,6 +484,25 @@ function ReadMark({ msg, right }: { msg: SessionMsg; right?: number }) {
   );
 }
 
+/** Beside an own text without the server's copy: a spinner while sending, a red mark to send again. */
+function SendState({ msg }: { msg: SessionMsg }) {
+  if (msg.sendState === 'sending') {
+    return <span data-testid="msg-sending" className="vq-msg-sending" aria-label="发送中" role="status" />;
+  }
+  if (msg.sendState !== 'failed') return null;
+  return (
+    <button
+      type="button"
+      data-testid="msg-resend"
+      aria-label="重新发送"
+      className="vq-msg-failed"
+      onClick={() => eventBus.fire(new ResendMsgEvent(msg))}
+    >
+      !
+    </button>
+  );
+}
+
 function Avatar({ msg, margin }: { msg: SessionMsg; margin: { left?: number; right?: number } }) {
   const press = usePress(
     () => eventBus.fire(new OnAvatarClickEvent(msg)),
@@ -571,6 +591,7 @@ export function MsgItemWidget({ msg }: { msg: SessionMsg }) {
           <div style={{ height: w(5) }} />
           <div style={{ display: 'flex', alignItems: 'flex-end' }}>
             <ReadMark msg={msg} right={5} />
+            <SendState msg={msg} />
             {content}
           </div>
         </div>
