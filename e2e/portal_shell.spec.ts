@@ -230,6 +230,12 @@ test('a notification of each of the five kinds opens its page; none ends on "Pag
       await expect(panel).toHaveAttribute('data-mode', 'typing');
     } else if (t.name === 'system') {
       await expect(page.getByText('系统消息').first()).toBeVisible();
+    } else if (t.name === 'thread') {
+      await expect(page.getByTestId('forum-view-page')).toBeVisible();
+    } else if (t.name === 'fenlei') {
+      await expect(page.getByTestId('cf-detail-page')).toBeVisible();
+    } else {
+      await expect(page.getByText('好友申请').first()).toBeVisible();
     }
     await expect(page.getByText('Page not found')).toHaveCount(0);
     await shot(page, `push-${t.name}`);
