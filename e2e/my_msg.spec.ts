@@ -300,3 +300,81 @@ test('fans, follows with the two-tap unfollow, own threads and replies, favourit
   expect(errors).toEqual([]);
   await context.close();
 });
+
+test('push and privacy switches move once the server took them; the lab and the ads pages', async ({
+  browser,
+}) => {
+  const { page, errors, context } = await loggedIn(browser, '10001', 'zhangwei');
+  await page.getByTestId('appx-tab-my').click();
+  await page.getByTestId('my-setting').click();
+  await page.getByTestId('setting-push').click();
+  await expect(page.getByTestId('push-page')).toBeVisible();
+  const reply = page.getByTestId('push-my');
+  await expect(reply).toHaveAttribute('aria-checked', 'true');
+  await reply.click();
+  await expect(reply).toHaveAttribute('aria-checked', 'false');
+  await shot(page, 'push');
+  await page.goBack();
+  await expect(page.getByTestId('push-page')).toHaveCount(0);
+  // The menu row takes one tap per 2 s.
+  await page.waitForTimeout(2_100);
+  await page.getByTestId('setting-push').click();
+  await expect(page.getByTestId('push-my')).toHaveAttribute('aria-checked', 'false');
+  await page.goBack();
+  await expect(page.getByTestId('push-page')).toHaveCount(0);
+
+  await page.getByTestId('setting-privacy').click();
+  const showCf = page.getByTestId('privacy-showcf');
+  await expect(showCf).toHaveAttribute('aria-checked', 'false');
+  await showCf.click();
+  await expect(showCf).toHaveAttribute('aria-checked', 'true');
+  await expect(page.getByTestId('privacy-policy')).toContainText('隐私政策');
+  await shot(page, 'privacy');
+  await page.goBack();
+  await expect(page.getByTestId('privacy-page')).toHaveCount(0);
+  await page.goBack();
+  await expect(page.getByTestId('setting-page')).toHaveCount(0);
+
+  await page.getByTestId('my-menu').getByRole('button', { name: '我的广告' }).click();
+  await expect(page.getByTestId('mycf-page')).toContainText('我的广告');
+  await expect(page.getByTestId('mycf-5001')).toContainText('置顶到期：2027-01-15');
+  await expect(page.getByTestId('mycf-manage')).toHaveCount(3);
+  await shot(page, 'my-ads');
+  expect(errors).toEqual([]);
+  await context.close();
+});
+
+test('the lab page counts its switches and resets them; the test page reports; another user’s ads', async ({
+  browser,
+}) => {
+  const { page, errors, context } = await loggedIn(browser, '10001', 'zhangwei');
+  await page.evaluate(() => window.__vqOpenMyRoute?.('/lab'));
+  await expect(page.getByTestId('lab-page')).toBeVisible();
+  await expect(page.getByTestId('lab-count')).toHaveText('1');
+  await page.getByTestId('lab-switch-YouTube 播放器测试').click();
+  await expect(page.getByTestId('lab-count')).toHaveText('2');
+  await expect(page.getByTestId('lab-switch-YouTube 官方示例测试')).toHaveAttribute('aria-checked', 'true');
+  await expect(page.getByTestId('lab-snackbar')).toContainText('YouTube 播放器测试已启用');
+  await shot(page, 'lab');
+  await page.getByTestId('lab-reset').click();
+  await page.getByTestId('lab-reset-confirm').click();
+  await expect(page.getByTestId('lab-count')).toHaveCount(0);
+  await expect(page.getByTestId('lab-snackbar')).toContainText('已重置');
+  expect(await page.evaluate(() => localStorage.getItem('prefs.lab_feature_news_v2'))).toContain('false');
+  await page.goBack();
+
+  await page.evaluate(() => window.__vqOpenMyRoute?.('/firebaseTest'));
+  await expect(page.getByTestId('firebase-test-page')).toBeVisible();
+  await page.getByTestId('fb-basic').click();
+  await expect(page.getByTestId('fb-snackbar')).toHaveText('✅ 测试事件已发送');
+  await shot(page, 'firebase-test');
+  await page.goBack();
+
+  await page.evaluate(() => window.__vqOpenMyRoute?.('/myCf', { uid: '10003' }));
+  await expect(page.getByTestId('mycf-page')).toContainText('TA的广告');
+  await expect(page.getByTestId('mycf-5005')).toContainText('汉堡中餐馆诚聘服务员');
+  await expect(page.getByTestId('mycf-manage')).toHaveCount(0);
+  await shot(page, 'other-ads');
+  expect(errors).toEqual([]);
+  await context.close();
+});

@@ -1,8 +1,9 @@
 import { createElement } from 'react';
+import { settings } from '../../../platform/settings';
 import { UserService } from '../../global/service/user_service';
 import { AppBindings } from '../../router/app_bindings';
 import { AppGet } from '../../router/app_get';
-import type { AppxTabIndex, PortalArea } from '../../router/portal_area';
+import type { AppxTabIndex, PortalArea, PortalPage } from '../../router/portal_area';
 import { FriendController } from '../msg/controller/friend_controller';
 import { FriendRequestController } from '../msg/controller/friend_request_controller';
 import { MsgController } from '../msg/controller/msg_controller';
@@ -15,10 +16,20 @@ import { MyFansController, MyFollowController } from './controller/follow_contro
 import { MyController } from './controller/my_controller';
 import { MyFavController, MyForumController } from './controller/my_lists_controllers';
 import { SettingController } from './controller/setting_controller';
+import {
+  LabController,
+  MycfController,
+  PrivacyController,
+  PushController,
+} from './controller/switch_controllers';
+import { exposeMyDevRoutes } from './my_dev_routes';
+import { FirebaseTestPage } from './view/firebase_test_page';
 import { MyFansPage, MyFollowPage } from './view/follow_pages';
 import { MyFavPage, MyForumPage } from './view/my_lists_pages';
 import { MyPage } from './view/my_page';
+import { MyCfPage } from './view/mycf_page';
 import { SettingPage } from './view/setting_page';
+import { LabPage, PrivacyPage, PushPage, showLabSnackbar } from './view/switch_pages';
 
 const MY_TAB: AppxTabIndex = 4;
 
@@ -32,6 +43,77 @@ function myTabAppears(index: AppxTabIndex): void {
   void registry.find(MyController).initData();
 }
 
+LabController.registry = () => AppGet.registry;
+
+/** The lab page's controller, unless a news entry registered one already. */
+function labBinding(): void {
+  const registry = AppGet.registry;
+  if (!registry.isRegistered(LabController))
+    registry.lazyPut(LabController, () => new LabController(showLabSnackbar));
+}
+
+const MY_PAGES: Readonly<Record<string, PortalPage>> = {
+  '/friend': {
+    page: () => createElement(FriendPage),
+    binding: AppBindings.lazy(FriendController, () => new FriendController()),
+  },
+  '/friend_request': {
+    page: () => createElement(FriendRequestPage),
+    binding: AppBindings.lazy(
+      FriendRequestController,
+      () => new FriendRequestController(() => AppGet.registry.tryFind(UserService)),
+    ),
+  },
+  '/system': {
+    page: () => createElement(SystemListPage),
+    binding: AppBindings.lazy(SystemListController, () => new SystemListController()),
+  },
+  '/my': { page: () => createElement(MyPage), binding: myBinding },
+  '/myFans': {
+    page: () => createElement(MyFansPage),
+    binding: AppBindings.lazy(MyFansController, () => new MyFansController()),
+  },
+  '/myFollow': {
+    page: () => createElement(MyFollowPage),
+    binding: AppBindings.lazy(MyFollowController, () => new MyFollowController()),
+  },
+  '/myForum': {
+    page: () => createElement(MyForumPage),
+    binding: AppBindings.lazy(MyForumController, () => new MyForumController()),
+  },
+  '/myFav': {
+    page: () => createElement(MyFavPage),
+    binding: AppBindings.lazy(MyFavController, () => new MyFavController()),
+  },
+  '/myCf': {
+    page: () => createElement(MyCfPage),
+    binding: (route) => AppGet.registry.lazyPut(MycfController, () => new MycfController(route.arguments)),
+  },
+  '/push': {
+    page: () => createElement(PushPage),
+    binding: AppBindings.lazy(PushController, () => new PushController()),
+  },
+  '/privacy': {
+    page: () => createElement(PrivacyPage),
+    binding: AppBindings.lazy(PrivacyController, () => new PrivacyController()),
+  },
+  '/lab': {
+    page: () => createElement(LabPage, { controller: AppGet.registry.find(LabController) }),
+    binding: labBinding,
+  },
+  '/setting': {
+    page: () => createElement(SettingPage),
+    binding: AppBindings.lazy(
+      SettingController,
+      () => new SettingController(() => AppGet.registry.tryFind(UserService)),
+    ),
+  },
+};
+
+const DEV_PAGES: Readonly<Record<string, PortalPage>> = {
+  '/firebaseTest': { page: () => createElement(FirebaseTestPage) },
+};
+
 /** The portal's pages for the personal pages and the message centre. */
 export const myArea: PortalArea = {
   name: 'my',
@@ -40,48 +122,12 @@ export const myArea: PortalArea = {
     binding: AppBindings.all(
       AppBindings.eager(MsgController, () => new MsgController(AppGet.registry)),
       myBinding,
+      () => exposeMyDevRoutes(Object.keys({ ...MY_PAGES, ...DEV_PAGES })),
     ),
     appearAgain: myTabAppears,
   },
-  pages: {
-    '/friend': {
-      page: () => createElement(FriendPage),
-      binding: AppBindings.lazy(FriendController, () => new FriendController()),
-    },
-    '/friend_request': {
-      page: () => createElement(FriendRequestPage),
-      binding: AppBindings.lazy(
-        FriendRequestController,
-        () => new FriendRequestController(() => AppGet.registry.tryFind(UserService)),
-      ),
-    },
-    '/system': {
-      page: () => createElement(SystemListPage),
-      binding: AppBindings.lazy(SystemListController, () => new SystemListController()),
-    },
-    '/my': { page: () => createElement(MyPage), binding: myBinding },
-    '/myFans': {
-      page: () => createElement(MyFansPage),
-      binding: AppBindings.lazy(MyFansController, () => new MyFansController()),
-    },
-    '/myFollow': {
-      page: () => createElement(MyFollowPage),
-      binding: AppBindings.lazy(MyFollowController, () => new MyFollowController()),
-    },
-    '/myForum': {
-      page: () => createElement(MyForumPage),
-      binding: AppBindings.lazy(MyForumController, () => new MyForumController()),
-    },
-    '/myFav': {
-      page: () => createElement(MyFavPage),
-      binding: AppBindings.lazy(MyFavController, () => new MyFavController()),
-    },
-    '/setting': {
-      page: () => createElement(SettingPage),
-      binding: AppBindings.lazy(
-        SettingController,
-        () => new SettingController(() => AppGet.registry.tryFind(UserService)),
-      ),
-    },
+  /** The developer's pages join only in a dev build. */
+  get pages(): Readonly<Record<string, PortalPage>> {
+    return settings().devMode ? { ...MY_PAGES, ...DEV_PAGES } : MY_PAGES;
   },
 };

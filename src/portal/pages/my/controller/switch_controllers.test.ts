@@ -1,0 +1,119 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { type PortalHarness, startPortalHarness } from '../../../../../dev_server/portal/portal_harness';
+import { preferences } from '../../../../platform/preferences';
+import {
+  LAB_KEYS,
+  LabController,
+  type LabSnackbar,
+  MycfController,
+  PrivacyController,
+  PushController,
+} from './switch_controllers';
+
+let h: PortalHarness;
+
+beforeAll(async () => {
+  h = await startPortalHarness();
+});
+afterAll(() => h.close());
+beforeEach(async () => {
+  await h.fresh();
+  h.session.login = h.loginAs('10001');
+});
+
+const refuse = (path = '/api/mobile/index.php') =>
+  h.server.context.control.addFailure({
+    path,
+    kind: 'body',
+    body: JSON.stringify({ code: '0', message: '服务器忙' }),
+    times: 1,
+  });
+
+describe('push and privacy switches', () => {
+  it('reads the three switches; a change moves only after the server took it', async () => {
+    const c = new PushController();
+    await c.initData();
+    expect([c.isLoading, c.talkNotice, c.replyNotice, c.friendNotice]).toEqual([false, '2', '2', '2']);
+    expect(await c.updateStatus('my', false)).toBe(true);
+    expect((await h.last()).rawQuery).toMatch(/module=qem_replynotice.*op=my.*status=1/);
+    expect(c.replyNotice).toBe('1');
+    refuse();
+    expect(await c.updateStatus('talkflag', false)).toBe(false);
+    expect(c.talkNotice).toBe('2');
+    const again = new PushController();
+    await again.initData();
+    expect([again.talkNotice, again.replyNotice]).toEqual(['2', '1']);
+    expect(h.loading).toContain('show 保存中...');
+  });
+
+  it('the ads privacy switch: "1" hides; a refused change leaves it where it was', async () => {
+    const c = new PrivacyController();
+    await c.initData();
+    expect(c.showCfFlag).toBe('2');
+    expect(await c.toggleShowCfFlag(true)).toBe(true);
+    expect(c.showCfFlag).toBe('1');
+    expect((await h.last()).rawQuery).toMatch(/op=showcf.*status=1/);
+    refuse();
+    expect(await c.toggleShowCfFlag(false)).toBe(false);
+    expect(c.showCfFlag).toBe('1');
+  });
+});
+
+describe('experimental switches', () => {
+  it('a first start: news on, the rest off, one counted; toggles store all five, reset turns all off', async () => {
+    const bars: LabSnackbar[] = [];
+    const c = new LabController((s) => bars.push(s));
+    c.onInit();
+    await c.loaded;
+    expect([c.isNewsV2Enabled, c.isModernUIEnabled, c.enabledFeaturesCount]).toEqual([true, false, 1]);
+    c.toggleNewsV2(false);
+    expect(bars).toEqual([]);
+    c.toggleNewsV2(true);
+    expect(bars.at(-1)).toEqual({
+      title: '实验功能已启用',
+      message: '新闻列表将使用现代化 V2 版本，重启应用后生效',
+      durationMs: 3000,
+    });
+    c.toggleYoutubePlayerTest(true);
+    expect(c.enabledFeaturesCount).toBe(2);
+    c.toggleYoutubePlayerTest(false);
+    expect(bars.at(-1)?.message).toBe('YouTube 播放器测试已关闭');
+    await c.resetAll();
+    expect(c.enabledFeaturesCount).toBe(0);
+    expect(bars.at(-1)).toEqual({ title: '已重置', message: '所有实验性功能已关闭', durationMs: 2000 });
+    expect(preferences().getBool(LAB_KEYS.newsV2)).toBe(false);
+    expect(preferences().getBool('qem.lab_feature_news_v2')).toBeUndefined();
+
+    const restarted = new LabController();
+    restarted.onInit();
+    await restarted.loaded;
+    expect(restarted.isNewsV2Enabled).toBe(false);
+  });
+});
+
+describe('own and other users ads', () => {
+  it('own ads without arguments, pinned first; another uid from the arguments', async () => {
+    const own = new MycfController(undefined);
+    await own.initData();
+    expect(own.uid).toBe('');
+    expect(own.cfList.map((a) => [a.tid, a.displayorder])).toEqual([
+      ['5001', '1'],
+      ['5003', '0'],
+      ['5002', '0'],
+    ]);
+    expect((await h.last()).rawQuery).toContain('uid=&');
+    const other = new MycfController({ uid: '10003' });
+    await other.initData();
+    expect([other.uid, other.cfList.map((a) => a.tid)]).toEqual(['10003', ['5005']]);
+  });
+
+  it('an empty next page ends the footer and keeps the page; a uid that is no text loads nothing', async () => {
+    const c = new MycfController(undefined);
+    await c.initData();
+    await c.onLoadMore();
+    expect([c.page, c.refreshController.footerState]).toEqual([1, 'noMore']);
+    const bad = new MycfController({ uid: 10003 });
+    await bad.initData();
+    expect([bad.isLoading, bad.cfList]).toEqual([false, []]);
+  });
+});
