@@ -47,7 +47,7 @@ describe('classified list pages', () => {
   it('filters by an option value and ignores keys the category does not know', async () => {
     const all = await list({ catid: '40', page: '1' });
     const part = await list({ catid: '40', page: '1', type: 'part', filter: 'sortid', bogus: 'x' });
-    expect(all.data.list).toHaveLength(8);
+    expect(all.data.list).toHaveLength(10);
     expect(part.data.list.map((r: Json) => r.subject)).toEqual(
       all.data.list.filter((r: Json) => r.extra[0] === '兼职').map((r: Json) => r.subject),
     );

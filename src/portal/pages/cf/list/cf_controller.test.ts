@@ -47,7 +47,8 @@ describe('the list operations', () => {
   });
 
   it.each([
-    ['40', 8, false],
+    ['42', 9, false],
+    ['40', 10, true],
     ['38', 11, true],
   ])('category %s: a first page of %i rows leaves more: %s', async (catid, rows, more) => {
     const { c } = await opened(catid);

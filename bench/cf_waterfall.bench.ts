@@ -1,0 +1,119 @@
+/**
+ * The classified waterfall in the built app in Chromium at phone size: time from opening the
+ * category "全部" to the first painted page of tiles, then, with 40 ads paged in, the longest
+ * frame while the list scrolls from top to bottom.
+ *
+ * Needs the development build in dist/ (`VITE_DEV_MODE=true VITE_IM_LOGIN_PREFIX=twdv npx vite build`).
+ * Runnable alone: npx tsx bench/cf_waterfall.bench.ts
+ */
+import { existsSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import { chromium } from 'playwright-core';
+import { startDevServer } from '../dev_server/server';
+import type { BenchResult } from './harness';
+
+const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
+const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
+const RUNS = 5;
+const ADS = 40;
+const VIEWPORT = { width: 390, height: 844 };
+const KEY = process.env.DEV_IM_HANDSHAKE_KEY || 'tongwan-dev-handshake';
+const FRAME_TARGET_MS = 50;
+
+const FIRST_RENDER = `(async () => {
+  const frame = () => new Promise((r) => requestAnimationFrame(r));
+  const t0 = performance.now();
+  window.__cfOpenRoute('/cf', { catid: '37', title: '全部' });
+  const tiles = () => document.querySelectorAll('[data-testid="cf-page"] [data-testid="cf-tile"]').length;
+  for (let k = 0; k < 1200 && tiles() < 10; k++) await frame();
+  await frame();
+  return performance.now() - t0;
+})()`;
+
+// Paging in (the footer loads the next page whenever it comes near), then one pass top to bottom.
+const SCROLL_FRAMES = `(async () => {
+  const frame = () => new Promise((r) => requestAnimationFrame(r));
+  const list = document.querySelector('[data-testid="cf-page"] [data-testid="cf-waterfall"]');
+  const tiles = () => list.querySelectorAll('[data-testid="cf-tile"]').length;
+  for (let k = 0; k < 3000 && tiles() < ${ADS}; k++) {
+    list.scrollTop = list.scrollHeight;
+    await frame();
+  }
+  list.scrollTop = 0;
+  await frame();
+  let last = await frame();
+  let max = 0;
+  const step = list.clientHeight / 12;
+  while (list.scrollTop + list.clientHeight < list.scrollHeight - 1) {
+    list.scrollTop += step;
+    const now = await frame();
+    max = Math.max(max, now - last);
+    last = now;
+  }
+  return { max, tiles: tiles() };
+})()`;
+
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+const round = (n: number) => Math.round(n * 10) / 10;
+
+export default async function run(): Promise<BenchResult[]> {
+  const dist = join(ROOT, 'dist');
+  if (!existsSync(join(dist, 'index.html'))) throw new Error('dist/ is missing: build the app first');
+  const server = await startDevServer({ staticDir: dist, logLevel: 'error' });
+  const browser = await chromium.launch({
+    executablePath: CHROMIUM,
+    args: ['--disable-gpu', '--no-first-run'],
+  });
+  const firsts: number[] = [];
+  const longest: number[] = [];
+  try {
+    for (let i = 0; i < RUNS; i++) {
+      // A granted notification permission keeps the launch from asking.
+      const context = await browser.newContext({
+        viewport: VIEWPORT,
+        ignoreHTTPSErrors: true,
+        locale: 'zh-CN',
+        permissions: ['notifications'],
+      });
+      await context.addInitScript((key) => {
+        localStorage.setItem('prefs.handshakeKey', JSON.stringify({ t: 'string', v: key }));
+        const de = { key: 'de', key_title: '德国', phone: '', phonecode: '49' };
+        localStorage.setItem('prefs.qem.countryData', JSON.stringify({ t: 'string', v: JSON.stringify(de) }));
+      }, KEY);
+      const page = await context.newPage();
+      await page.goto(server.httpsUrl);
+      await page.waitForFunction(() => typeof window.__cfOpenRoute === 'function', null, { timeout: 20_000 });
+      await page.waitForSelector('[data-testid="home-blocks"]', { timeout: 20_000 });
+      // Scripts go in as text: the bench runner's transpiler would wrap functions in helpers the page lacks.
+      const first = (await page.evaluate(FIRST_RENDER)) as number;
+      firsts.push(first);
+      const frameMax = (await page.evaluate(SCROLL_FRAMES)) as { max: number; tiles: number };
+      if (frameMax.tiles < ADS) throw new Error(`the waterfall paged in ${frameMax.tiles} of ${ADS} ads`);
+      longest.push(frameMax.max);
+      await context.close();
+    }
+    return [
+      {
+        name: 'waterfall "全部": first page of tiles painted',
+        metrics: { firstRenderP50Ms: round(median(firsts)), firstRenderMaxMs: round(Math.max(...firsts)) },
+      },
+      {
+        name: `waterfall of ${ADS}+ ads: longest frame while scrolling`,
+        metrics: {
+          longestFrameP50Ms: round(median(longest)),
+          longestFrameMaxMs: round(Math.max(...longest)),
+        },
+        target: `< ${FRAME_TARGET_MS} ms`,
+        ok: median(longest) < FRAME_TARGET_MS,
+      },
+    ];
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+}
+
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
+  for (const r of await run()) console.log(r.name, JSON.stringify(r.metrics));
+}
