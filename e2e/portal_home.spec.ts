@@ -1,6 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { expect, type Page, test } from '@playwright/test';
+import { type APIRequestContext, type Browser, expect, type Page, test } from '@playwright/test';
+import { PORTAL_ACCOUNTS, seedToken } from '../dev_server/portal/portal_seed';
 
 // The portal's front door in the built app at phone size: the seeded home,
 // its channel strip and tab lists, the pull to refresh, and the pages the home
@@ -13,6 +14,7 @@ test.use({
 
 const KEY = process.env.DEV_IM_HANDSHAKE_KEY || 'tongwan-dev-handshake';
 const SHOTS = join(process.cwd(), 'artifacts', 'portal_home');
+const PHONE = { width: 390, height: 844 };
 
 async function shot(page: Page, name: string): Promise<void> {
   mkdirSync(SHOTS, { recursive: true });
@@ -39,6 +41,53 @@ async function openHome(page: Page): Promise<string[]> {
   await expect(page.getByTestId('appx')).toBeVisible({ timeout: 15_000 });
   await expect(page.getByTestId('home-blocks')).toBeVisible({ timeout: 15_000 });
   return errors;
+}
+
+async function control(request: APIRequestContext, name: string, data: Record<string, unknown> = {}) {
+  const url = new URL(`__control/actions/${name}`, process.env.E2E_HTTPS_URL).toString();
+  const res = await request.post(url, { data });
+  expect(res.ok()).toBe(true);
+  return ((await res.json()) as { result: unknown }).result;
+}
+
+/** The home logged in to the portal as a seeded user (the stored login of an earlier run). */
+async function openHomeAs(browser: Browser, uid: string, account: string) {
+  const a = PORTAL_ACCOUNTS.find((x) => x.uid === uid);
+  if (!a) throw new Error(`no portal account ${uid}`);
+  const login = {
+    uid,
+    username: a.username,
+    avatar: `/seed-media/avatar-${uid}_120x120.png`,
+    qem_token: seedToken('q', uid),
+    cf_token: seedToken('c', uid),
+    zidoze_token: seedToken('z', uid),
+    zidoze_id: `${uid}uc`,
+  };
+  const base = process.env.E2E_HTTPS_URL ?? '';
+  const context = await browser.newContext({ ignoreHTTPSErrors: true, baseURL: base, viewport: PHONE });
+  const { name, value } = (await control(context.request, 'imLaunch.session', { account })) as {
+    name: string;
+    value: string;
+  };
+  await context.addCookies([{ name, value, url: base, secure: true }]);
+  await context.addInitScript(
+    ({ key, cert }) => {
+      if (sessionStorage.getItem('seeded')) return;
+      sessionStorage.setItem('seeded', '1');
+      localStorage.setItem('prefs.handshakeKey', JSON.stringify({ t: 'string', v: key }));
+      const de = { key: 'de', key_title: '德国', phone: '+49 30 1234567', phonecode: '49' };
+      localStorage.setItem('prefs.qem.countryData', JSON.stringify({ t: 'string', v: JSON.stringify(de) }));
+      localStorage.setItem('prefs.isLogin', JSON.stringify({ t: 'bool', v: true }));
+      localStorage.setItem('prefs.qem.loginTokenCert', JSON.stringify({ t: 'string', v: cert }));
+    },
+    { key: KEY, cert: JSON.stringify(login) },
+  );
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await page.goto('/');
+  await expect(page.getByTestId('home-blocks')).toBeVisible({ timeout: 15_000 });
+  return { context, page, errors };
 }
 
 test('the app opens on a filled home: slider, notices, grids, channels and tab lists', async ({ page }) => {
@@ -219,4 +268,60 @@ test('the publish tab asks for a login, then checks each board and category with
   await expect.poll(() => checks.filter((u) => u.includes('module=publish_category')).length).toBe(1);
   await expect(page.getByText('加载中...')).toHaveCount(0);
   expect(errors).toEqual([]);
+});
+
+test('a thread from a recommendation list opens the thread page', async ({ page }) => {
+  const errors = await openHome(page);
+  const first = page.locator('[data-testid^="forum-item-"]').first();
+  const tid = ((await first.getAttribute('data-testid')) ?? '').replace('forum-item-', '');
+  const title = (await first.textContent()) ?? '';
+  await first.click();
+  const thread = page.getByTestId('forum-view-page');
+  await expect(thread.getByTestId('thread-title')).toBeVisible({ timeout: 15_000 });
+  expect(tid).not.toBe('');
+  expect(title).toContain((await thread.getByTestId('thread-title').textContent())?.trim().slice(0, 6) ?? '');
+  await page.waitForLoadState('networkidle');
+  await shot(page, 'thread-from-home');
+  await page.goBack();
+  await expect(page.getByTestId('home-blocks')).toBeVisible();
+  expect(errors).toEqual([]);
+});
+
+test('report a thread: reasons from the server, the free reason, the request the stand-in gets', async ({
+  browser,
+}) => {
+  const { context, page, errors } = await openHomeAs(browser, '10003', 'wangfang');
+  await page.locator('[data-testid^="forum-item-"]').first().click();
+  const thread = page.getByTestId('forum-view-page');
+  await expect(thread.getByTestId('thread-title')).toBeVisible({ timeout: 15_000 });
+  await thread.getByTestId('thread-more').click();
+  await page.getByTestId('share-widget').getByText('举报', { exact: true }).click();
+  const report = page.getByTestId('report-page');
+  await expect(report.getByTestId('report-reasons').getByRole('button')).toHaveText([
+    '虚假信息',
+    '诈骗信息',
+    '广告骚扰',
+    '违法违规',
+    '其他',
+  ]);
+  await expect(report.getByTestId('report-reason-0')).toHaveAttribute('data-selected', 'true');
+  await report.getByTestId('report-reason-4').click();
+  await expect(report.getByTestId('report-input')).toBeFocused();
+  await report.getByTestId('report-submit').click();
+  await expect(page.getByText('请输入举报理由')).toBeVisible();
+  await report.getByTestId('report-input').fill('冒充官方收取押金');
+  await shot(page, 'report');
+  await report.getByTestId('report-submit').click();
+  await expect(page.getByText('举报成功')).toBeVisible();
+  await expect(report).toHaveCount(0);
+  await expect(thread).toBeVisible();
+  const log = (await control(context.request, 'portal.requests')) as {
+    query: [string, string][];
+    form: [string, string][];
+  }[];
+  const sent = log.filter((r) => r.query.some(([k, v]) => k === 'module' && v === 'qemreport'));
+  expect(sent).toHaveLength(1);
+  expect(Object.fromEntries(sent[0]?.form ?? [])).toMatchObject({ message: '冒充官方收取押金' });
+  expect(errors).toEqual([]);
+  await context.close();
 });

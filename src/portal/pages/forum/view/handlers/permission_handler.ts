@@ -153,7 +153,10 @@ export class PermissionHandler {
   }
 
   navigateToReportPage(label: string, authorId: string, tid: string, fid: string): void {
+    // The report page takes a moderator title only with the word that the group's flags grant it.
+    const flag = MANAGER_BUTTONS.find((b) => b.label === label)?.flag;
     this.deps.open(REPORT_ROUTE, {
+      grant: flag && this.flags()[flag] ? '1' : '0',
       authorid: authorId,
       title: label,
       tid,
