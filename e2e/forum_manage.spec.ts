@@ -5,11 +5,13 @@ import { forumFormHash } from '../dev_server/forum/forum_board';
 import { FORUM_MODERATOR_UID } from '../dev_server/forum/forum_view';
 import { PORTAL_ACCOUNTS, seedToken } from '../dev_server/portal/portal_seed';
 
-// A thread's action row and the moderation pages in the built app at phone
-// size against the stand-in: the board's moderator pins with a date,
-// highlights with a colour, sinks and moves a thread (the stand-in keeps the
-// exact forms), a refused move keeps the page; a plain member sees no
-// moderation and the same call sent directly is refused.
+// A thread's replies, action row and moderation pages in the built app at
+// phone size against the stand-in: a member replies with a picture (one
+// post for a double tap, shown last with the count one higher); the board's
+// moderator pins with a date, highlights with a colour, sinks and moves a
+// thread (the stand-in keeps the exact forms), a refused move keeps the
+// page; a plain member sees no moderation and the same call sent directly is
+// refused.
 test.use({ baseURL: process.env.E2E_HTTPS_URL, ignoreHTTPSErrors: true });
 
 const KEY = process.env.DEV_IM_HANDSHAKE_KEY || 'tongwan-dev-handshake';
@@ -257,6 +259,63 @@ test('a plain member sees no moderation; the same call sent directly is refused'
     { form: { 'operations[]': 'close', tid, reason: '试试' } },
   );
   expect(await res.json()).toMatchObject({ code: '-1', message: '您没有权限进行此操作' });
+  expect(errors).toEqual([]);
+  await context.close();
+});
+
+test('a member replies with a picture: one post for a double tap, shown last, the count one higher', async ({
+  browser,
+}) => {
+  test.setTimeout(60_000);
+  const { context, page, errors } = await loggedIn(browser, '10003');
+  const tid = await openThread(page, '留学交流');
+  const head = page.getByTestId('thread-replies').locator('.tw-fv-sectiontitle');
+  await expect(head).toHaveText(/全部回复 \d+/);
+  const before = Number(((await head.textContent()) ?? '').replace(/\D/g, ''));
+
+  await page.getByTestId('thread-reply-field').click();
+  const tool = page.getByTestId('comment-tool');
+  await expect(tool).toBeVisible();
+  // Too short for a member's group, and nothing is sent.
+  await tool.getByLabel('写评论').fill('好的');
+  await tool.getByTestId('comment-send').click();
+  await expect(page.getByText('评论内容至少需要6个字符')).toBeVisible();
+
+  const words = `同问，我也在准备申请 ${Date.now() % 100000}`;
+  await tool.getByLabel('写评论').fill(words);
+  await tool.getByRole('button', { name: '添加图片' }).click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('comment-picker').getByRole('button', { name: '从相册选择' }).click();
+  const png = await context.request.get('seed-media/reply-a_640x480.png');
+  await (await chooser).setFiles({ name: 'reply.png', mimeType: 'image/png', buffer: await png.body() });
+  await expect(tool.getByTestId('comment-image')).toHaveCount(1);
+  await shot(page, 'composer');
+  await tool.getByTestId('comment-send').dblclick();
+  await expect(page.getByText('评论成功')).toBeVisible({ timeout: 15_000 });
+  await expect(tool).toBeHidden();
+
+  const last = page.getByTestId('thread-reply').last();
+  await expect(last).toContainText(words);
+  await expect(last).toContainText('刚刚');
+  await expect(last.locator('img[src*="forum-attachment"]')).toHaveCount(1);
+  await expect(head).toHaveText(`全部回复 ${before + 1}`);
+  await page.waitForTimeout(1500);
+  await shot(page, 'reply-shown');
+
+  const wire = (await control(context.request, 'portal.requests')) as {
+    query: [string, string][];
+    form: [string, string][];
+  }[];
+  const sent = wire.filter(
+    (r) =>
+      new Map(r.query).get('module') === 'sendreply' &&
+      (new Map(r.form).get('message') ?? '').startsWith(words),
+  );
+  expect(sent).toHaveLength(1);
+  const form = new Map(sent[0].form);
+  expect(form.get('tid')).toBe(tid);
+  expect(form.get('message')).toMatch(new RegExp(`^${words}\\[attachimg\\]\\d+\\[/attachimg\\]$`));
+  expect([...form.keys()].some((k) => /^attachnew\[\d+\]\[description\]$/.test(k))).toBe(true);
   expect(errors).toEqual([]);
   await context.close();
 });

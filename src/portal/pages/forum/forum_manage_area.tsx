@@ -30,6 +30,7 @@ import { registerForumViewSlots } from './view/forum_view_slots';
 import { ManageMorePage, ManageMovePage, ManageReasonPage } from './view/manage_pages';
 import { ManageHighlightPage, ManageTopPage } from './view/manage_top_page';
 import { confirmOn, manageOverlay, pickDateOn } from './view/manage_widgets';
+import { commentHandlerOf, ThreadComposer } from './widgets/comment_tool';
 import { ThreadActionRow } from './widgets/forum_manager_widget';
 
 function manageDeps(route: Route): ManageDeps {
@@ -90,8 +91,12 @@ function entry<T extends Controller>(
   };
 }
 
-// The thread page's action row is this area's: report, edit, push, delete and the way into the menu.
-registerForumViewSlots({ actionRow: (ctx) => <ThreadActionRow c={ctx.controller} /> });
+// The thread page's action row and reply composer are this area's.
+registerForumViewSlots({
+  actionRow: (ctx) => <ThreadActionRow c={ctx.controller} />,
+  composer: (ctx) => <ThreadComposer c={ctx.controller} />,
+  openComposer: (ctx) => commentHandlerOf(ctx.controller).showCommentInput(),
+});
 
 /** The portal's pages for thread moderation pages and the auction bid page. */
 export const forumManageArea: PortalArea = {
