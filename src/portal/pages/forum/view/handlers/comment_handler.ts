@@ -396,7 +396,9 @@ export function composerFromEditData(edit: Json): {
   else if (Array.isArray(m)) {
     for (const item of m) {
       if (isMap(item) && Array.isArray(item.attach))
-        item.attach.forEach((a, i) => (attachments[String(i)] = a));
+        item.attach.forEach((a, i) => {
+          attachments[String(i)] = a;
+        });
     }
   }
   const images: { path: string; aid: string; width: number; height: number }[] = [];
