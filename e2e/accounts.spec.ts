@@ -93,8 +93,8 @@ async function registerByApi(request: APIRequestContext, username: string, passw
   return body.data?.uid ?? '';
 }
 
-/** The app opened logged out; `germany` as the country chosen at an earlier start. */
-async function openLoggedOut(page: Page, { germany = false } = {}): Promise<string[]> {
+/** The app opened logged out, Germany chosen at an earlier start. */
+async function openLoggedOut(page: Page, { germany = true } = {}): Promise<string[]> {
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
   await page.addInitScript(
@@ -205,8 +205,10 @@ test('a newcomer registers in three steps with the test code and lands on the ta
 
   const one = page.getByTestId('sms-step-one');
   await expect(one.getByTestId('country-grid')).toContainText('其他国家');
-  // No country chosen yet: no code until a tile gives one.
-  await expect(one.getByTestId('phone-code')).toHaveValue('');
+  // The chosen country gives the code; "其他国家" gives 86, and 德国 again 49.
+  await expect(one.getByTestId('phone-code')).toHaveValue('49');
+  await one.getByTestId('country-grid').getByText('其他国家').click();
+  await expect(one.getByTestId('phone-code')).toHaveValue('86');
   await one.getByTestId('country-grid').getByText('德国').click();
   await expect(one.getByTestId('phone-code')).toHaveValue('49');
   await one.getByTestId('phone-number').fill(phone);
@@ -347,7 +349,7 @@ test('the other account pages open with their data: level, feed, report, occupat
   const phone = freshPhone();
   const name = freshName('页面');
   await registerByApi(page.request, name, 'Seiten-Pw-4', phone);
-  const errors = await openLoggedOut(page, { germany: true });
+  const errors = await openLoggedOut(page);
   await loginFromMyTab(page, name, 'Seiten-Pw-4');
 
   await openRoute(page, '/person', { userid: '10003' });

@@ -11,6 +11,14 @@ import {
   WalletSafeSettingPageView,
 } from './account/wallet_account_pages';
 import {
+  ADD_BANK_CARD_ROUTE,
+  AddBankCardPageView,
+  MY_BANK_CARD_ROUTE,
+  MyBankCardPageView,
+  REMOVE_BANK_CARD_ROUTE,
+  RemoveBankCardPageView,
+} from './card/bank_card_pages';
+import {
   OPEN_WALLET_ROUTE,
   SETUP_PAY_PWD_ROUTE,
   WALLET_ROUTE,
@@ -33,6 +41,12 @@ import {
   SetupPayPwdAgainPageView,
   SetupPayPwdPageView,
 } from './pwd/pay_pwd_pages';
+import {
+  RECHARGE_RESULT_ROUTE,
+  RECHARGE_ROUTE,
+  RechargePageView,
+  RechargeResultPageView,
+} from './recharge/recharge_pages';
 import { RED_DETAIL_ROUTE, RedDetailPage, RedDetailPageView } from './red/red_detail_page';
 import { OpenRedPaperDialog, RedPaperDialog, redDialogNav } from './red/red_dialogs';
 import { RedPaperRecordPageView } from './red/red_record_page';
@@ -43,6 +57,16 @@ import {
   SendRedPaperPageArg,
   SendRedPaperPageView,
 } from './red/send_red_paper_page';
+import {
+  WITHDRAW_DETAIL_ROUTE,
+  WITHDRAW_HISTORY_ROUTE,
+  WITHDRAW_RESULT_ROUTE,
+  WITHDRAW_ROUTE,
+  WithdrawDetailPageView,
+  WithdrawHistoryPageView,
+  WithdrawPageView,
+  WithdrawResultPageView,
+} from './withdraw/withdraw_pages';
 
 export const walletPages: AccPageMap = {
   [WALLET_ROUTE]: () => <WalletHomePageView />,
@@ -58,6 +82,15 @@ export const walletPages: AccPageMap = {
   [FIND_PAY_PWD_ROUTE]: () => <FindPayPwdPageView />,
   [WALLET_ACCOUNT_ROUTE]: () => <WalletAccountPageView />,
   [WALLET_SAFE_SETTING_ROUTE]: () => <WalletSafeSettingPageView />,
+  [MY_BANK_CARD_ROUTE]: () => <MyBankCardPageView />,
+  [ADD_BANK_CARD_ROUTE]: () => <AddBankCardPageView />,
+  [REMOVE_BANK_CARD_ROUTE]: (args) => <RemoveBankCardPageView arg={args} />,
+  [RECHARGE_ROUTE]: () => <RechargePageView />,
+  [RECHARGE_RESULT_ROUTE]: (args) => <RechargeResultPageView arg={args} />,
+  [WITHDRAW_ROUTE]: () => <WithdrawPageView />,
+  [WITHDRAW_RESULT_ROUTE]: (args) => <WithdrawResultPageView arg={args} />,
+  [WITHDRAW_HISTORY_ROUTE]: () => <WithdrawHistoryPageView />,
+  [WITHDRAW_DETAIL_ROUTE]: (args) => <WithdrawDetailPageView arg={args} />,
 };
 
 // Wired once this module is part of the route table.

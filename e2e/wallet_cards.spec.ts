@@ -1,0 +1,181 @@
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { type APIRequestContext, type Browser, expect, type Page, test } from '@playwright/test';
+
+// 杨磊's wallet in the built app at phone size against the stand-in: from the
+// wallet home a card is bound, 100 yuan recharged from it, part withdrawn and
+// followed in the history until the bank pays it out, and the card removed.
+test.use({ baseURL: process.env.E2E_HTTPS_URL, ignoreHTTPSErrors: true });
+
+const KEY = process.env.DEV_IM_HANDSHAKE_KEY || 'tongwan-dev-handshake';
+// The stand-in seeds every wallet's payment password as the login password, and its card channel's SMS code.
+const PAY_PASSWORD = '123456';
+const SMS_CODE = '123456';
+const SHOTS = join(process.cwd(), 'artifacts', 'wallet_cards');
+
+async function shot(page: Page, name: string): Promise<void> {
+  mkdirSync(SHOTS, { recursive: true });
+  await page.screenshot({ path: join(SHOTS, `${name}.png`) });
+}
+
+async function control(request: APIRequestContext, name: string, data: Record<string, unknown>) {
+  const res = await request.post(new URL(`__control/actions/${name}`, process.env.E2E_HTTPS_URL).toString(), {
+    data,
+  });
+  expect(res.ok()).toBe(true);
+  return ((await res.json()) as { result: unknown }).result;
+}
+
+async function loggedIn(browser: Browser, account: string) {
+  const base = process.env.E2E_HTTPS_URL!;
+  const context = await browser.newContext({
+    ignoreHTTPSErrors: true,
+    baseURL: base,
+    viewport: { width: 390, height: 844 },
+  });
+  const { name, value } = (await control(context.request, 'imLaunch.session', { account })) as {
+    name: string;
+    value: string;
+  };
+  await context.addCookies([{ name, value, url: base, secure: true }]);
+  await context.addInitScript((key) => {
+    if (sessionStorage.getItem('seeded')) return;
+    sessionStorage.setItem('seeded', '1');
+    localStorage.setItem('prefs.isLogin', JSON.stringify({ t: 'bool', v: true }));
+    localStorage.setItem('prefs.handshakeKey', JSON.stringify({ t: 'string', v: key }));
+  }, KEY);
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await page.goto('/');
+  await page.waitForFunction(() => window.__vqSession?.isHandshake() === true, null, { timeout: 20_000 });
+  return { context, page, errors };
+}
+
+async function balanceFen(page: Page): Promise<number> {
+  const r = await page.request.get('myquv/pay/getWalletInfo.quv_x');
+  return Number(((await r.json()) as { data?: { cny?: string } }).data?.cny);
+}
+
+async function keypad(page: Page, digits: string): Promise<void> {
+  for (const d of digits) await page.getByTestId(`keypad-${d}`).first().click();
+}
+
+test('杨磊 binds a card, recharges 100 yuan, withdraws 50 and sees it arrive, then removes the card', async ({
+  browser,
+}) => {
+  test.setTimeout(90_000);
+  const { page, errors, context } = await loggedIn(browser, 'yanglei');
+  await page.evaluate(() => window.__vqOpenKitRoute?.('/WalletPage'));
+  await expect(page.getByTestId('wallet-page')).toBeVisible();
+  await page.getByText('银行卡', { exact: true }).click();
+
+  // The card list: the add tile alone, then the password gate and the form.
+  const cards = page.getByTestId('my-bank-card-page');
+  await expect(cards.getByTestId('add-card-tile')).toBeVisible();
+  await expect(cards.getByTestId('bank-card-tile')).toHaveCount(0);
+  await cards.getByTestId('add-card-tile').click();
+  await expect(page.getByTestId('verify-pay-pwd')).toBeVisible();
+  await keypad(page, PAY_PASSWORD);
+  const add = page.getByTestId('add-bank-card-page');
+  await add.getByTestId('card-no-input').fill('6217000066661234');
+  await add.getByTestId('card-holder-input').fill('杨磊');
+  await add.getByTestId('card-id-no-input').fill('110101199001011234');
+  await add.getByTestId('card-phone-input').fill('15112340006');
+  await add
+    .getByTestId('card-phone')
+    .getByRole('button', { name: /获取验证码|Get/ })
+    .click();
+  await add.getByTestId('card-sms-code-input').fill(SMS_CODE);
+  await shot(page, 'add-card');
+  await add.getByTestId('bind-card-submit').click();
+  await expect(page.getByTestId('vq-button1-dialog')).toContainText('绑卡成功');
+  await page.getByTestId('vq-button1-dialog').getByRole('button').click();
+  await expect(add).toHaveCount(0);
+
+  // Back on the list, reopened: the new card.
+  await page.goBack();
+  await page.getByText('银行卡', { exact: true }).click();
+  await expect(cards.getByTestId('bank-card-tile')).toHaveCount(1);
+  await expect(cards.getByTestId('bank-card-no')).toHaveText('6217000066661234');
+  await shot(page, 'card-list');
+  await page.goBack();
+
+  // Recharge 100 yuan: the stand-in receives 10000 fen.
+  const before = await balanceFen(page);
+  await page.getByTestId('wallet-page').getByRole('button', { name: '充值' }).click();
+  const recharge = page.getByTestId('recharge-page');
+  await recharge.getByTestId('recharge-amount-input').fill('100');
+  await recharge.getByTestId('recharge-submit').click();
+  const dialog = page.getByTestId('recharge-dialog');
+  await expect(dialog.getByTestId('money-dialog-amount')).toHaveText('¥100.00');
+  await expect(dialog.getByTestId('pay-way-card')).toHaveText('中国建设银行（1234）');
+  const sentRecharge = page.waitForRequest((r) => r.url().includes('/pay/recharge.'));
+  await dialog.getByTestId('recharge-sms-code').getByRole('button').click();
+  expect((await sentRecharge).postData()).toContain('amount=10000');
+  await dialog.getByTestId('recharge-sms-code-input').fill(SMS_CODE);
+  await shot(page, 'recharge-dialog');
+  await dialog.getByTestId('recharge-confirm').click();
+  await expect(page.getByTestId('recharge-result-success')).toContainText('¥100.00');
+  await shot(page, 'recharge-result');
+  expect(await balanceFen(page)).toBe(before + 10000);
+  await page.getByTestId('recharge-finish').click();
+  await page.goBack();
+
+  // Withdraw 50: the fee line, the keypad; a double tap on the last digit sends one withhold.
+  await page.getByTestId('wallet-page').getByRole('button', { name: '提现' }).click();
+  const withdraw = page.getByTestId('withdraw-page');
+  await expect(withdraw.getByTestId('withdraw-balance')).toContainText(((before + 10000) / 100).toFixed(2));
+  await withdraw.getByTestId('withdraw-amount-input').fill('50');
+  await withdraw.getByTestId('withdraw-submit').click();
+  const wd = page.getByTestId('withdraw-dialog');
+  await expect(wd.getByTestId('withdraw-fee')).toHaveText('服务费：￥1.30（费率0.6%+1元）');
+  await expect(wd.getByTestId('pay-way-card')).toHaveText('中国建设银行（1234）');
+  await keypad(page, PAY_PASSWORD.slice(0, 5));
+  await shot(page, 'withdraw-dialog');
+  await page.getByTestId(`keypad-${PAY_PASSWORD[5]}`).first().dblclick();
+  const result = page.getByTestId('withdraw-result-page');
+  await expect(result.getByTestId('withdraw-result-amount')).toContainText('50.00元');
+  await expect(result.getByTestId('withdraw-result-fee')).toContainText('1.30元');
+  await expect(result.getByTestId('withdraw-result-status')).toContainText('等待银行处理');
+  await shot(page, 'withdraw-result');
+  const withholds = (await control(page.request, 'imWallet.withholds', { uid: '10006' })) as unknown[];
+  expect(withholds).toHaveLength(1);
+
+  await result.getByTestId('withdraw-history-action').click();
+  const history = page.getByTestId('withdraw-history-page');
+  await expect(history.getByTestId('withdraw-history-row')).toHaveCount(1);
+  await expect(history.getByTestId('withdraw-history-status')).toHaveText('银行处理中');
+  await shot(page, 'withdraw-history-processing');
+  await history.getByTestId('withdraw-history-row').click();
+  await expect(page.getByTestId('withdraw-detail-processing')).toBeVisible();
+  await shot(page, 'withdraw-detail-processing');
+  await page.goBack();
+  await page.goBack();
+
+  // The bank pays out; the history, opened again, shows it done.
+  expect(await control(page.request, 'imWallet.completeWithholds', { uid: '10006' })).toBe(1);
+  await result.getByTestId('withdraw-history-action').click();
+  await expect(history.getByTestId('withdraw-history-row')).toHaveCount(1);
+  await expect(history.getByTestId('withdraw-history-status')).toHaveCount(0);
+  await history.getByTestId('withdraw-history-row').click();
+  await expect(page.getByTestId('withdraw-detail-arrived')).toBeVisible();
+  await shot(page, 'withdraw-detail-arrived');
+  await page.goBack();
+  await page.goBack();
+  await result.getByTestId('withdraw-finish').click();
+  await page.goBack();
+
+  // Remove the card: long press, unbind, the password; the list reloads empty.
+  await page.getByText('银行卡', { exact: true }).click();
+  await cards.getByTestId('bank-card-tile').click({ delay: 800 });
+  await page.getByText('解除绑定').click();
+  await expect(page.getByTestId('remove-bank-card-page')).toBeVisible();
+  await keypad(page, PAY_PASSWORD);
+  await expect(page.getByTestId('vq-button1-dialog')).toContainText('解绑成功');
+  await page.getByTestId('vq-button1-dialog').getByRole('button').click();
+  await expect(cards.getByTestId('bank-card-tile')).toHaveCount(0);
+  await shot(page, 'card-list-empty');
+  expect(errors).toEqual([]);
+  await context.close();
+});

@@ -1,0 +1,336 @@
+/** The recharge page, its confirmation dialog and the result page. */
+import type { ReactNode } from 'react';
+import { kitRouteName, openKitPage } from '../../../../app_common/base/page/kit_page';
+import { useBlocData } from '../../../../app_common/base/page/use_vq_state';
+import { VqGlobal } from '../../../../app_common/base/page/vq_global';
+import { MoneyUtils } from '../../../../app_common/base/utils/money_utils';
+import { VqAppBar } from '../../../../app_common/base/widget/app_bar/vq_app_bar';
+import { BaseDialog, DialogMode, DialogUtils } from '../../../../app_common/base/widget/dialog/dialog_utils';
+import { useDialogClose } from '../../../../app_common/base/widget/dialog/fs_dialog_utils';
+import { primary, sp, w } from '../../../../app_common/base/widget/style';
+import { VqTextField } from '../../../../app_common/base/widget/text_field/vq_text_field';
+import { VqButton } from '../../../../app_common/base/widget/vq_button';
+import { VqImage } from '../../../../app_common/base/widget/vq_image';
+import { VqScaffold } from '../../../../app_common/base/widget/vq_scaffold';
+import { useWillPop } from '../../../../toolkit/navigator_host';
+import { useLogic } from '../../../../toolkit/use_logic';
+import { MPPHeaderWidget } from '../../account/account_widgets';
+import { AddBankCardPage } from '../card/bank_card_pages';
+import { ChooseBankCardDialog } from '../card/choose_bank_card_dialog';
+import { defaultWalletEnv, tr, type WalletEnv } from '../wallet_env';
+import { Tap } from '../wallet_widgets';
+import { RechargeDialogBloc, RechargePageBloc, RechargeResultBloc, RRPageArg } from './recharge_blocs';
+
+export const RECHARGE_ROUTE = kitRouteName('RechargePage');
+export const RECHARGE_RESULT_ROUTE = kitRouteName('RechargeResultPage');
+
+export const RechargePage = { open: () => openKitPage(RECHARGE_ROUTE) };
+export const RechargeResultPage = { open: (arg: RRPageArg) => openKitPage(RECHARGE_RESULT_ROUTE, arg) };
+
+const closePage = () => void VqGlobal.navigator?.pop();
+const blockBack = () => false;
+
+/** The amount row of the recharge and withdrawal pages: "¥" and a large field. */
+export function AmountBlock({
+  label,
+  field,
+  footer,
+}: {
+  label: string;
+  field: ReactNode;
+  footer?: ReactNode;
+}) {
+  return (
+    <div style={{ background: '#FFFFFF', padding: `${w(16)} ${w(15)}` }}>
+      <div style={{ fontSize: sp(14), color: '#333333' }}>{label}</div>
+      <div style={{ display: 'flex', alignItems: 'center', marginTop: w(12) }}>
+        <span style={{ fontSize: sp(30), fontWeight: 600, marginRight: w(8) }}>¥</span>
+        <div style={{ flex: 1, minWidth: 0 }}>{field}</div>
+      </div>
+      {footer}
+    </div>
+  );
+}
+
+export function RechargePageView({ env = defaultWalletEnv }: { env?: WalletEnv }) {
+  const { bloc } = useLogic(() => {
+    const b = new RechargePageBloc();
+    return { bloc: b, dispose: () => void b.dispose() };
+  });
+  return (
+    <VqScaffold
+      testId="recharge-page"
+      scrollable
+      backgroundColor="#F5F5F5"
+      appBar={<VqAppBar title={tr(env, '余额充值', 'Balance recharge')} />}
+      body={
+        <div>
+          <AmountBlock
+            label={tr(env, '充值金额', 'Recharge amount')}
+            field={
+              <VqTextField
+                controller={bloc.amount}
+                hintText={tr(env, '输入金额', 'Enter amount')}
+                keyboardType="number"
+                fontSize={34}
+                borderWidth={0}
+                showClear
+                onChanged={bloc.onInputChanged}
+                testId="recharge-amount"
+              />
+            }
+          />
+          <div style={{ display: 'flex', justifyContent: 'center', padding: `${w(30)} ${w(15)}` }}>
+            <VqButton
+              text={tr(env, '充值', 'Recharge')}
+              enabledNotifier={bloc.enabled}
+              onPressed={() => {
+                const amount = bloc.onPress_recharge();
+                if (amount !== null) void RechargeDialog.show(amount, env);
+              }}
+              width={345}
+              height={44}
+              testId="recharge-submit"
+            />
+          </div>
+        </div>
+      }
+    />
+  );
+}
+
+/** The cancel icon, title and amount of the recharge and withdrawal dialogs. */
+export function MoneyDialogHead({
+  title,
+  amountYuan,
+  onClose,
+}: {
+  title: string;
+  amountYuan: string;
+  onClose: () => void;
+}) {
+  return (
+    <>
+      <div style={{ position: 'relative', height: w(28), display: 'flex', alignItems: 'center' }}>
+        <Tap testId="money-dialog-close" onClick={onClose} style={{ width: w(24), cursor: 'pointer' }}>
+          <VqImage asset="assets/image/androidutils_titlebar_ic_cancel.png" width={20} height={20} />
+        </Tap>
+        <div
+          style={{
+            position: 'absolute',
+            left: 0,
+            right: 0,
+            textAlign: 'center',
+            fontSize: sp(16),
+            pointerEvents: 'none',
+          }}
+        >
+          {title}
+        </div>
+      </div>
+      <div
+        data-testid="money-dialog-amount"
+        style={{ textAlign: 'center', fontSize: sp(37), margin: `${w(12)} 0`, fontWeight: 500 }}
+      >
+        {`¥${amountYuan}`}
+      </div>
+    </>
+  );
+}
+
+export function PayWayRow({ env, info, onTap }: { env: WalletEnv; info: string; onTap: () => void }) {
+  return (
+    <Tap
+      testId="pay-way-row"
+      onClick={onTap}
+      style={{ display: 'flex', alignItems: 'center', height: w(44), fontSize: sp(14), cursor: 'pointer' }}
+    >
+      <span>{tr(env, '支付方式', 'Payment methods')}</span>
+      <span data-testid="pay-way-card" style={{ flex: 1, textAlign: 'right', color: '#666666' }}>
+        {info}
+      </span>
+      <VqImage
+        asset="assets/image/wallet_recharge_dialog_arrow.png"
+        width={16}
+        height={16}
+        margin={{ left: 6 }}
+      />
+    </Tap>
+  );
+}
+
+/** Opens the card chooser; the picked card goes to `onCard` and the chooser closes. */
+export function chooseCard(env: WalletEnv, onCard: Parameters<typeof ChooseBankCardDialog.show>[0]): void {
+  let closeChooser: () => void = () => {};
+  void ChooseBankCardDialog.show(
+    (card) => {
+      onCard(card);
+      closeChooser();
+    },
+    {
+      onClose: (c) => {
+        closeChooser = c;
+      },
+      addCard: () => AddBankCardPage.open(),
+      env,
+    },
+  );
+}
+
+function RechargeDialogView({ amount, env }: { amount: string; env: WalletEnv }) {
+  const close = useDialogClose();
+  const { bloc } = useLogic(() => {
+    const b = new RechargeDialogBloc(env, amount);
+    return { bloc: b, start: () => setTimeout(() => void b.init(), 0), dispose: () => void b.dispose() };
+  });
+  const data = useBlocData(bloc);
+  const confirm = async () => {
+    const arg = await bloc.onPress_confirm();
+    if (!arg) return;
+    close();
+    void RechargeResultPage.open(arg);
+  };
+  return (
+    <BaseDialog width={310} testId="recharge-dialog" scrollable={false}>
+      <MoneyDialogHead
+        title={tr(env, '充值', 'Recharge')}
+        amountYuan={data.amountYuan}
+        onClose={() => close()}
+      />
+      <PayWayRow
+        env={env}
+        info={data.getBankCardInfo()}
+        onTap={() => chooseCard(env, (c) => bloc.pickCard(c))}
+      />
+      <div style={{ height: 1, background: '#EEEEEE' }} />
+      <div
+        data-testid="recharge-sms-target"
+        style={{ fontSize: sp(13), color: '#666666', margin: `${w(12)} 0` }}
+      >
+        {`${tr(env, '短信验证码将发送至: ', 'SMS verification code will be sent to: ')}${MoneyUtils.getHiddenPhone(data.phone)}`}
+      </div>
+      <VqTextField
+        // Another card asks for a new code: the button starts afresh.
+        key={data.agrno}
+        controller={bloc.code}
+        keyboardType="number"
+        textInputAction="done"
+        showSmsCode
+        smsCodeEnabled
+        borderColor="#E0E0E0"
+        borderRadius={4}
+        onSendSmsCode={() => bloc.onSmsCodeEvent()}
+        onChanged={bloc.onInputTextChanged}
+        testId="recharge-sms-code"
+      />
+      <div style={{ display: 'flex', justifyContent: 'center', marginTop: w(16) }}>
+        <VqButton
+          text={tr(env, '确定', 'Confirm')}
+          enabledNotifier={bloc.confirmEnabled}
+          onPressed={() => void confirm()}
+          width={150}
+          height={38}
+          testId="recharge-confirm"
+        />
+      </div>
+    </BaseDialog>
+  );
+}
+
+export const RechargeDialog = {
+  show(amount: string, env: WalletEnv = defaultWalletEnv): Promise<unknown> {
+    return DialogUtils.show(<RechargeDialogView amount={amount} env={env} />, {
+      dialogMode: DialogMode.scaffold,
+      barrierDismissible: false,
+      onWillPop: blockBack,
+    });
+  },
+};
+
+export function RechargeResultPageView({ arg, env = defaultWalletEnv }: { arg: unknown; env?: WalletEnv }) {
+  const given = arg instanceof RRPageArg ? arg : new RRPageArg('', '');
+  const { bloc } = useLogic(() => {
+    const b = new RechargeResultBloc(env, given);
+    return { bloc: b, start: () => setTimeout(() => void b.init(), 0), dispose: () => void b.dispose() };
+  });
+  useBlocData(bloc);
+  // Only "完成" closes the result page.
+  useWillPop(blockBack);
+  const o = bloc.outcome();
+  let content: ReactNode;
+  if (o.view === 'success') {
+    content = (
+      <>
+        <VqImage asset="assets/image/wallet_img_recharge_success.png" width={142} height={100} />
+        <div style={{ fontSize: sp(18), marginTop: w(16) }}>{tr(env, '充值成功', 'Recharge successful')}</div>
+        <div style={{ fontSize: sp(30), fontWeight: 600, marginTop: w(10) }}>{`¥${o.amountYuan}`}</div>
+      </>
+    );
+  } else if (o.view === 'processing') {
+    content = (
+      <>
+        <div style={{ fontSize: sp(14), color: '#666666' }}>{tr(env, '充值金额', 'Recharge amount')}</div>
+        <div style={{ fontSize: sp(30), fontWeight: 600, margin: `${w(8)} 0 ${w(20)}` }}>
+          {o.amountYuan === '' ? '¥' : `¥${o.amountYuan}`}
+        </div>
+        <div style={{ width: '100%' }}>
+          <MPPHeaderWidget
+            index={1}
+            dataList={[
+              tr(env, '提交充值', 'Submit the recharge'),
+              tr(env, '银行处理中', 'Bank processing'),
+              tr(env, '完成充值', 'Complete the recharge'),
+            ]}
+          />
+        </div>
+        <div style={{ color: primary, fontSize: sp(16), marginTop: w(24) }}>
+          {tr(env, '等待银行处理', 'Wait for the bank to process it')}
+        </div>
+        <div style={{ color: '#999999', fontSize: sp(13), marginTop: w(8) }}>
+          {o.reason !== ''
+            ? o.reason
+            : tr(env, '可在 "钱包明细" 中查看详情', 'Details can be found in "Wallet Details"')}
+        </div>
+      </>
+    );
+  } else {
+    content = (
+      <>
+        <VqImage asset="assets/image/wallet_img_recharge_fail.png" width={142} height={100} />
+        <div style={{ fontSize: sp(18), marginTop: w(16) }}>{tr(env, '充值失败', 'Failed to recharge')}</div>
+        {o.amountYuan !== '' && (
+          <div style={{ fontSize: sp(30), fontWeight: 600, marginTop: w(10) }}>{`¥${o.amountYuan}`}</div>
+        )}
+        <div style={{ color: primary, fontSize: sp(14), marginTop: w(10) }}>{o.reason}</div>
+      </>
+    );
+  }
+  return (
+    <VqScaffold
+      testId="recharge-result-page"
+      body={
+        <div
+          data-testid={`recharge-result-${o.view}`}
+          style={{
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+            padding: `calc(var(--safe-top, 0px) + ${w(60)}) ${w(20)} ${w(20)}`,
+            textAlign: 'center',
+          }}
+        >
+          {content}
+          <div style={{ marginTop: w(40) }}>
+            <VqButton
+              text={tr(env, '完成', 'Finish')}
+              onPressed={closePage}
+              width={192}
+              height={38}
+              testId="recharge-finish"
+            />
+          </div>
+        </div>
+      }
+    />
+  );
+}
