@@ -1,6 +1,6 @@
 import './home.css';
 import { observer } from 'mobx-react-lite';
-import { type PointerEvent, useRef, useState } from 'react';
+import { type PointerEvent, useDeferredValue, useRef, useState } from 'react';
 import { vqLogger } from '../../../app_common/base/utils/vq_logger';
 import { useFind, useTopChange } from '../../../toolkit';
 import { sp, w } from '../../../toolkit/screen';
@@ -77,7 +77,8 @@ const Blocks = observer(function Blocks({ c, visible }: { c: HomeController; vis
 });
 
 const RecommendTabs = observer(function RecommendTabs({ c }: { c: HomeController }) {
-  const m = c.homeModel;
+  // The lists stand below the first screen: a new configuration paints the blocks first.
+  const m = useDeferredValue(c.homeModel);
   const tabs = c.recommendTabController;
   if (!m || !tabs) return null;
   const selected = tabs.index;
