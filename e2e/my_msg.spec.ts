@@ -378,3 +378,31 @@ test('the lab page counts its switches and resets them; the test page reports; a
   expect(errors).toEqual([]);
   await context.close();
 });
+
+test('the system conversation of the session page shows the notices as template bubbles', async ({
+  browser,
+}) => {
+  const { page, errors, context } = await loggedIn(browser, '10001', 'zhangwei');
+  await page.getByTestId('appx-tab-msg').click();
+  await expect(page.getByTestId('msg-page')).toBeVisible();
+  await expect
+    .poll(() => page.evaluate(() => window.__vqSession !== undefined), { timeout: 15_000 })
+    .toBe(true);
+  // A conversation opens once the socket finished its handshake; until then the page asks to wait.
+  await expect
+    .poll(
+      async () => {
+        if ((await page.getByTestId('system-msg-view').count()) === 0)
+          await page.evaluate(() => window.__vqSession?.open({ type: 'system' }));
+        return page.getByTestId('system-msg-view').count();
+      },
+      { timeout: 15_000, intervals: [500, 1000] },
+    )
+    .toBe(1);
+  await expect(page.getByTestId('mc-template').first()).toBeVisible();
+  await expect(page.getByTestId('system-msg-view')).toContainText('请求加你为好友');
+  await page.waitForTimeout(500);
+  await shot(page, 'system-conversation');
+  expect(errors).toEqual([]);
+  await context.close();
+});

@@ -1,6 +1,7 @@
 import { createElement } from 'react';
 import { settings } from '../../../platform/settings';
 import { UserService } from '../../global/service/user_service';
+import { QemSessionViews } from '../../global/widgets/rewrite_common_chat/qem_session_page';
 import { AppBindings } from '../../router/app_bindings';
 import { AppGet } from '../../router/app_get';
 import type { AppxTabIndex, PortalArea, PortalPage } from '../../router/portal_area';
@@ -12,6 +13,7 @@ import { FriendPage } from '../msg/view/friend_page';
 import { FriendRequestPage } from '../msg/view/friend_request_page';
 import { MsgPage } from '../msg/view/msg_page';
 import { SystemListPage } from '../msg/view/system_list_page';
+import { SystemMsg } from '../msg/view/system_msg';
 import { MyFansController, MyFollowController } from './controller/follow_controllers';
 import { MyController } from './controller/my_controller';
 import { MyFavController, MyForumController } from './controller/my_lists_controllers';
@@ -44,6 +46,8 @@ function myTabAppears(index: AppxTabIndex): void {
 }
 
 LabController.registry = () => AppGet.registry;
+// The portal's session page shows the system conversation with the message centre's own view.
+QemSessionViews.systemMsg = SystemMsg;
 
 /** The lab page's controller, unless a news entry registered one already. */
 function labBinding(): void {
