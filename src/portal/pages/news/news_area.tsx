@@ -1,9 +1,15 @@
+import { settings } from '../../../platform/settings';
 import type { Route } from '../../../toolkit/navigator';
 import { PortalNav } from '../../global/widgets/portal_nav';
 import { argText } from '../../router/app_arguments';
 import { AppBindings } from '../../router/app_bindings';
 import { AppGet } from '../../router/app_get';
-import type { PortalArea } from '../../router/portal_area';
+import type { PortalArea, PortalPage } from '../../router/portal_area';
+import {
+  YOUTUBE_PLAYER_SIMPLE_TEST_ROUTE,
+  YoutubePlayerSimpleTest,
+} from '../other/youtube_player_simple_test';
+import { YOUTUBE_PLAYER_TEST_ROUTE, YoutubePlayerTestPage } from '../other/youtube_player_test_page';
 import {
   PEMBATRIP_RESULT_ROUTE,
   PEMBATRIP_ROUTE,
@@ -49,59 +55,70 @@ const newsBinding = (route: Route) =>
     },
   )(route);
 
+const PAGES: Readonly<Record<string, PortalPage>> = {
+  [NEWS_ROUTE]: {
+    page: (args) => <NewsPage catid={argText(args, 'catid')} />,
+    binding: newsBinding,
+  },
+  [NEWS_V2_ROUTE]: {
+    page: (args) => <NewsPageV2 catid={argText(args, 'catid')} />,
+    binding: newsBinding,
+  },
+  [NEWS_VIEW_ROUTE]: {
+    page: () => <NewsViewPage />,
+    binding: (route) =>
+      AppBindings.lazy(NewsViewController, () => new NewsViewController(() => route.arguments))(route),
+  },
+  [PEMBATRIP_ROUTE]: {
+    page: () => <PembatripPage />,
+    binding: (route) =>
+      AppBindings.lazy(
+        PembatripController,
+        () =>
+          new PembatripController(
+            pembatripDeps(
+              () => route.arguments,
+              (keyword) => void PortalNav.toNamed(PEMBATRIP_RESULT_ROUTE, { keyword }),
+            ),
+          ),
+      )(route),
+  },
+  [PEMBATRIP_RESULT_ROUTE]: {
+    page: () => <PembatripResultPage />,
+    binding: (route) => {
+      AppGet.registry.put(
+        PembatripResultController,
+        new PembatripResultController(
+          pembatripResultDeps(
+            () => route.arguments,
+            () => setTimeout(() => PortalNav.back(), 0),
+          ),
+        ),
+      );
+    },
+  },
+  [PEMBATRIP_VIEW_ROUTE]: {
+    page: () => <PembatripViewPage />,
+    binding: (route) =>
+      AppBindings.lazy(
+        PembatripViewController,
+        () => new PembatripViewController(() => route.arguments),
+      )(route),
+  },
+};
+
+/** The YouTube test pages: developer pages, routed only while the dev-mode setting is on. */
+const YOUTUBE_TEST_PAGES: Readonly<Record<string, PortalPage>> = {
+  [YOUTUBE_PLAYER_TEST_ROUTE]: { page: () => <YoutubePlayerTestPage /> },
+  [YOUTUBE_PLAYER_SIMPLE_TEST_ROUTE]: { page: () => <YoutubePlayerSimpleTest /> },
+};
+
 /** The portal's pages for news, videos, YouTube blocks and the travel partner's shop. */
 export const newsArea: PortalArea = {
   name: 'news',
-  pages: {
-    [NEWS_ROUTE]: {
-      page: (args) => <NewsPage catid={argText(args, 'catid')} />,
-      binding: newsBinding,
-    },
-    [NEWS_V2_ROUTE]: {
-      page: (args) => <NewsPageV2 catid={argText(args, 'catid')} />,
-      binding: newsBinding,
-    },
-    [NEWS_VIEW_ROUTE]: {
-      page: () => <NewsViewPage />,
-      binding: (route) =>
-        AppBindings.lazy(NewsViewController, () => new NewsViewController(() => route.arguments))(route),
-    },
-    [PEMBATRIP_ROUTE]: {
-      page: () => <PembatripPage />,
-      binding: (route) =>
-        AppBindings.lazy(
-          PembatripController,
-          () =>
-            new PembatripController(
-              pembatripDeps(
-                () => route.arguments,
-                (keyword) => void PortalNav.toNamed(PEMBATRIP_RESULT_ROUTE, { keyword }),
-              ),
-            ),
-        )(route),
-    },
-    [PEMBATRIP_RESULT_ROUTE]: {
-      page: () => <PembatripResultPage />,
-      binding: (route) => {
-        AppGet.registry.put(
-          PembatripResultController,
-          new PembatripResultController(
-            pembatripResultDeps(
-              () => route.arguments,
-              () => setTimeout(() => PortalNav.back(), 0),
-            ),
-          ),
-        );
-      },
-    },
-    [PEMBATRIP_VIEW_ROUTE]: {
-      page: () => <PembatripViewPage />,
-      binding: (route) =>
-        AppBindings.lazy(
-          PembatripViewController,
-          () => new PembatripViewController(() => route.arguments),
-        )(route),
-    },
+  // Read when the route table is built, after the settings are loaded.
+  get pages() {
+    return settings().devMode ? { ...PAGES, ...YOUTUBE_TEST_PAGES } : PAGES;
   },
   tabs: { 3: VideoPage },
   appx: {

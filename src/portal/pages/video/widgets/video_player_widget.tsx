@@ -58,19 +58,24 @@ function mediaErrorText(video: HTMLVideoElement): string {
   return `${names[e.code] ?? `MEDIA_ERR_${e.code}`}${e.message ? `: ${e.message}` : ''}`;
 }
 
-/** One frame of a video as a JPEG data address, or null when it cannot be made. */
-export function makeVideoThumbnail(url: string): Promise<string | null> {
+function captureFrame(url: string): Promise<string | null> {
   return new Promise((resolve) => {
     if (typeof document === 'undefined') return resolve(null);
     const v = document.createElement('video');
     v.muted = true;
     v.preload = 'auto';
     v.playsInline = true;
+    let settled = false;
     const done = (result: string | null) => {
+      if (settled) return;
+      settled = true;
+      clearTimeout(timer);
+      // Letting go of the source ends its download, so the connection is free again.
       v.removeAttribute('src');
       v.load();
       resolve(result);
     };
+    const timer = setTimeout(() => done(null), THUMBNAIL_TIMEOUT_MS);
     v.addEventListener('error', () => done(null), { once: true });
     v.addEventListener(
       'loadeddata',
@@ -99,6 +104,28 @@ export function makeVideoThumbnail(url: string): Promise<string | null> {
     );
     v.src = url;
   });
+}
+
+/** A cover that has not come by then is given up: its download would hold one of the page's few connections. */
+export const THUMBNAIL_TIMEOUT_MS = 8_000;
+/** Covers made at once; a list of clips without covers must not take every connection to the host. */
+export const MAX_THUMBNAILS_AT_ONCE = 2;
+
+let thumbnailsRunning = 0;
+const thumbnailQueue: (() => void)[] = [];
+
+/** One frame of a video as a JPEG data address, or null when it cannot be made in time. */
+export async function makeVideoThumbnail(url: string): Promise<string | null> {
+  // A finished capture hands its slot straight to the next waiting one.
+  if (thumbnailsRunning >= MAX_THUMBNAILS_AT_ONCE) await new Promise<void>((go) => thumbnailQueue.push(go));
+  else thumbnailsRunning++;
+  try {
+    return await captureFrame(url);
+  } finally {
+    const next = thumbnailQueue.shift();
+    if (next) next();
+    else thumbnailsRunning--;
+  }
 }
 
 /** The block's state: the player, the cover made from the video, the error view and its timed retries. */

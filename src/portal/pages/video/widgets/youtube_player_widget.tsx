@@ -198,7 +198,8 @@ function ActionBar({ value, fullscreen }: { value: YoutubeValue | null; fullscre
   );
 }
 
-function Frame({ controller, title }: { controller: YoutubeFrameController; title: string }) {
+/** The bare player frame of a controller, with no cover, badge or error view. */
+export function Frame({ controller, title }: { controller: YoutubeFrameController; title: string }) {
   return (
     <iframe
       ref={(el) => controller.attachFrame(el)}
@@ -362,7 +363,7 @@ class FullscreenState implements Logic {
     private readonly videoUrl: string,
     private readonly isShorts: boolean,
   ) {
-    makeObservable(this, { _isReady: observable });
+    makeObservable(this, { _isReady: observable, _controller: observableRef });
   }
 
   start(): void {
@@ -372,8 +373,12 @@ class FullscreenState implements Logic {
       return;
     }
     try {
-      this._controller = new YoutubeFrameController(id, { autoPlay: true });
-      this.unlisten = this._controller.addListener((v) => {
+      const controller = new YoutubeFrameController(id, { autoPlay: true });
+      // Made once the page is up: the page shows the player when it comes.
+      runInAction(() => {
+        this._controller = controller;
+      });
+      this.unlisten = controller.addListener((v) => {
         if (!this._isReady && v.isReady) runInAction(() => (this._isReady = true));
       });
     } catch (error) {
