@@ -115,7 +115,11 @@ function CategoryItem({ item, c }: { item: NavItem; c: CategoryController }) {
       >
         <div style={{ width: w(32), height: w(32), flex: 'none', borderRadius: w(6), overflow: 'hidden' }}>
           {/* Without an address the image's own failure block shows; a picture that fails shows the house. */}
-          <NetworkImage url={item.icon ?? ''} fit="cover" errorBuilder={() => <House />} />
+          {item.icon ? (
+            <NetworkImage url={item.icon} fit="cover" errorBuilder={() => <House />} />
+          ) : (
+            <NetworkImage url="" />
+          )}
         </div>
         <span style={{ width: w(12), flex: 'none' }} />
         <span
