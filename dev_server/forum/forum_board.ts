@@ -630,7 +630,21 @@ export function installForumBoard(ctx: DevContext): void {
       .all(keyword, fid, fid, fid, SEARCH_PER_PAGE, (page - 1) * SEARCH_PER_PAGE) as (ForumThreadRow & {
       fname: string;
     })[];
-    return ok(rows.map((r) => forumThreadItem(r, r.fname)));
+    // A hit carries the opening words of its first post and its first picture as the cover.
+    const firstPost = db.prepare('SELECT message FROM forum_posts WHERE tid = ? AND first = 1');
+    return ok(
+      rows.map((r) => {
+        const item = forumThreadItem(r, r.fname);
+        const post = firstPost.get(r.tid) as { message: string } | undefined;
+        const text = (post?.message ?? '')
+          .replace(/<[^>]*>|\[[^\]]*\]/g, ' ')
+          .replace(/\s+/g, ' ')
+          .trim();
+        item.message = text.length > 60 ? `${text.slice(0, 60)}…` : text;
+        item.cover = picturesOf(r)[0] ?? '';
+        return item;
+      }),
+    );
   });
 
   forum(
