@@ -21,29 +21,35 @@ async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: join(SHOTS, `${name}.png`) });
 }
 
-async function openHome(page: Page): Promise<string[]> {
+async function openHome(page: Page, newsV2?: boolean): Promise<string[]> {
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
-  await page.addInitScript((key) => {
-    if (sessionStorage.getItem('seeded')) return;
-    sessionStorage.setItem('seeded', '1');
-    localStorage.setItem('prefs.handshakeKey', JSON.stringify({ t: 'string', v: key }));
-    // A country chosen already: a first start without one opens the country page.
-    localStorage.setItem(
-      'prefs.qem.countryData',
-      JSON.stringify({
-        t: 'string',
-        v: JSON.stringify({ key: 'de', key_title: '德国', phone: '+49 30 1234567', phonecode: '49' }),
-      }),
-    );
-  }, KEY);
+  await page.addInitScript(
+    ([key, v2]) => {
+      if (sessionStorage.getItem('seeded')) return;
+      sessionStorage.setItem('seeded', '1');
+      localStorage.setItem('prefs.handshakeKey', JSON.stringify({ t: 'string', v: key }));
+      // A country chosen already: a first start without one opens the country page.
+      localStorage.setItem(
+        'prefs.qem.countryData',
+        JSON.stringify({
+          t: 'string',
+          v: JSON.stringify({ key: 'de', key_title: '德国', phone: '+49 30 1234567', phonecode: '49' }),
+        }),
+      );
+      // The experimental news switch, stored under its bare key.
+      if (v2 !== undefined)
+        localStorage.setItem('prefs.lab_feature_news_v2', JSON.stringify({ t: 'bool', v: v2 }));
+    },
+    [KEY, newsV2] as const,
+  );
   await page.goto('/');
   await expect(page.getByTestId('home-blocks')).toBeVisible({ timeout: 15_000 });
   return errors;
 }
 
-test('news list → sub-category list → article in the web page', async ({ page }) => {
-  const errors = await openHome(page);
+test('news switch off: first list → sub-category list → article in the web page', async ({ page }) => {
+  const errors = await openHome(page, false);
   await page.getByTestId('home-nav-two').getByText('德国新闻').first().click();
 
   const list = page.getByTestId('news-page');
@@ -85,6 +91,31 @@ test('news list → sub-category list → article in the web page', async ({ pag
   await expect(page.getByTestId('share-widget')).toBeVisible();
   await expect(page.getByTestId('share-复制地址')).toBeVisible();
   await shot(page, 'news-article-share');
+  expect(errors).toEqual([]);
+});
+
+test('news switch on (as first installed): the home entry opens the second list with its chip grid', async ({
+  page,
+}) => {
+  const errors = await openHome(page);
+  await page.getByTestId('home-nav-two').getByText('德国新闻').first().click();
+  const v2 = page.getByTestId('news-page-v2');
+  await expect(v2).toBeVisible();
+  const grid = v2.getByTestId('news-sublist');
+  await expect(grid.getByRole('button')).toHaveText([
+    '德国要闻',
+    '留学资讯',
+    '生活百科',
+    '财经汇率',
+    '华人社区',
+  ]);
+  // Five chips in rows of three: the last row keeps one empty cell.
+  await expect(grid.getByTestId('news-sub-empty')).toHaveCount(1);
+  await expect(v2.locator('[data-layout="double"]').first()).toBeAttached();
+  await shot(page, 'news-list-v2-main');
+  await v2.getByTestId('news-share').click();
+  await expect(page.getByTestId('share-widget')).toBeVisible();
+  await shot(page, 'news-category-share');
   expect(errors).toEqual([]);
 });
 

@@ -10,6 +10,7 @@ import { HomeGlobalService } from '../../global/service/home_global_service';
 import { NetworkImage } from '../../global/widgets/app_source_img';
 import { CouponSection } from '../../global/widgets/coupon_section';
 import { GestureDetectorDebounced } from '../../global/widgets/debounced/debounced_controls';
+import { newsListRoute } from '../news/news_entry';
 import type { HomeController } from './home_controller';
 import { HOME_ACCENT, loopIndex, placeKey } from './home_rules';
 import { NoticeTicker, SliderTurner } from './home_timers';
@@ -614,7 +615,7 @@ function openCommunity(c: HomeController, entry: NavItem) {
   try {
     if (entry.myfrom === 'forum') void c.nav.toNamedOnce('/forumList', { fid: entry.id, fname: entry.name });
     else if (entry.myfrom === 'news')
-      void c.nav.toNamedOnce('/news', { catid: entry.id, catname: entry.name });
+      void c.nav.toNamedOnce(newsListRoute(), { catid: entry.id, catname: entry.name });
   } catch (error) {
     vqLogger.e(`Navigation error: ${String(error)}`);
   }

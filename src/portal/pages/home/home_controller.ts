@@ -21,6 +21,7 @@ import { VersionUpdateUtils } from '../../global/helper/app_small_helpers';
 import { HomeGlobalService } from '../../global/service/home_global_service';
 import { SettingsService } from '../../global/service/settings_service';
 import { UserService } from '../../global/service/user_service';
+import { newsListRoute } from '../news/news_entry';
 import { findService, type HomeNavigation, homeNavigation } from './home_nav';
 import { buildLoveLink, buildSignInUrl, MAIN_TAB_HOME_INDEX, mainTabAction } from './home_rules';
 
@@ -286,7 +287,7 @@ export class HomeController extends Controller {
         void this.handleSignIn();
         break;
       case 'news':
-        closed = nav.toNamedOnce('/news', { catid: act.catid, catname: act.catname });
+        closed = nav.toNamedOnce(newsListRoute(), { catid: act.catid, catname: act.catname });
         break;
       case 'love':
         if (this.isLoggedIn) void nav.openWeb({ link: this.createLoveLink(act.url), title: act.title });
