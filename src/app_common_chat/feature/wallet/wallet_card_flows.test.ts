@@ -1,6 +1,6 @@
 // Cards, recharge and withdrawal against the stand-in: 杨磊's open wallet
 // without money or cards, real requests, recorded toasts and events.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   type ImHttpHarness,
   StandInLoginReq,
@@ -21,6 +21,7 @@ import { AppI18n } from '../../../app_common/base/i18n/app_i18n';
 import {
   PayCommissionEntity,
   PayRechargeQueryEntity,
+  PayRedStatusEntity,
   PayWithholdData,
 } from '../../../app_common/base/model/wallet_entities';
 import { MyKeyEvent } from '../../../app_common/base/widget/keyboard/my_keyboard';
@@ -37,7 +38,8 @@ import {
   rechargeFen,
   rechargeOutcome,
 } from './recharge/recharge_blocs';
-import { BankCardData } from './red/srp_pay_blocs';
+import { SrpFormBloc } from './red/srp_form_bloc';
+import { BankCardData, redPaymentCheck } from './red/srp_pay_blocs';
 import {
   BankCardListChangedEvent,
   MyWalletMoneyChangedEvent,
@@ -130,9 +132,8 @@ describe('bank cards', () => {
       remove.onVerifyPayPwdSuccess(PAY_PWD, arg),
     ]);
     expect([a, b]).toEqual(['removed', 'ignored']);
-    await new Promise((r) => setTimeout(r, 50));
     expect(events).toEqual(['cards', 'refresh']);
-    expect(list.mData.cards).toEqual([]);
+    await vi.waitFor(() => expect(list.mData.cards).toEqual([]));
     await list.dispose();
   });
 
@@ -403,4 +404,32 @@ describe('withdrawal', () => {
     expect(accepted.length).toBe(1);
     expect(env.sent.filter((s) => s.apiPath === '/pay/withhold').length).toBe(2);
   });
+});
+
+describe('red packets', () => {
+  it.each([
+    [{ openflag: 1, grabstatus: '2', redstatus: '1', paystatus: '1' }, 'paid'],
+    [{ openflag: 1, paystatus: '0' }, 'unknown'],
+    [{ openflag: 1, paystatus: '2' }, 'unpaid'],
+    [{ openflag: 1, grabstatus: '2', redstatus: '6' }, 'unpaid'],
+    // An ok answer without the paid status is no proof of a payment.
+    [{ openflag: 1, grabstatus: '2', redstatus: '1' }, 'unknown'],
+    [null, 'unknown'],
+  ])('after a lost payment answer, redStatus %j reads as %s', (json, check) => {
+    expect(redPaymentCheck(json === null ? null : PayRedStatusEntity.fromJson(json))).toBe(check);
+  });
+
+  it.each([['abc'], ['1.2.3'], ['-1']])(
+    'an amount of %j that does not convert is refused with a message',
+    async (amount) => {
+      const form = new SrpFormBloc('p2p', env, async () => {});
+      form.init('1000610001');
+      form.amount.text = amount;
+      form.onInputChanged();
+      expect(await form.send()).toEqual({ kind: 'refused', reason: 'badAmount' });
+      expect(env.toasts).toEqual(['请输入正确的金额']);
+      expect(env.sent.map((r) => r.apiPath)).not.toContain('/pay/initredpacket');
+      await form.dispose();
+    },
+  );
 });

@@ -175,6 +175,7 @@ export class SrpFormBloc extends BaseBloc2<SrpFormData> {
           this.env.toast(
             tr(this.env, '红包个数须为正整数', 'The number of red paper must be a whole number'),
           );
+        else this.env.toast(tr(this.env, '请输入正确的金额', 'Please enter a valid amount'));
         return { kind: 'refused', reason: args.reason };
       }
       const resp = await this.env.loading(() => this.env.request(args.req));

@@ -21,6 +21,7 @@ import type {
   PayBankCardListReqEntity,
   PayGetWalletInfoEntity,
   PayQuickRedPacketEntity,
+  PayRedStatusEntity,
 } from '../../../../app_common/base/model/wallet_entities';
 import { BaseBloc2 } from '../../../../app_common/base/page/vq_state';
 import { MoneyUtils } from '../../../../app_common/base/utils/money_utils';
@@ -128,10 +129,21 @@ export type PayOutcome =
 
 export type PaymentCheck = 'paid' | 'unpaid' | 'unknown';
 
+/**
+ * A "/pay/redStatus" answer read for the payment: only the paid status counts
+ * as paid; a pending one is still unknown; a failed payment or an expired
+ * packet is unpaid.
+ */
+export function redPaymentCheck(status: PayRedStatusEntity | null | undefined): PaymentCheck {
+  if (status?.paystatus === '1') return 'paid';
+  if (status?.paystatus === '2' || status?.redstatus === '6') return 'unpaid';
+  return 'unknown';
+}
+
 /** Asks the server whether a packet whose payment got no answer was paid. */
 export async function checkPacketPaid(env: WalletEnv, rid: string): Promise<PaymentCheck> {
   const resp = await env.request(new PayRedStatusReq(rid));
-  if (resp.ok) return 'paid';
+  if (resp.ok) return redPaymentCheck(resp.data);
   return resp.reqFail ? 'unknown' : 'unpaid';
 }
 

@@ -1,6 +1,6 @@
 // The person page, phone binding, the small account forms and the profile
 // editors against the stand-in, logged in by the seeded tokens.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PORTAL_SMS_TEST_CODE } from '../../../../../dev_server/forum/account_tables';
 import { type PortalHarness, startPortalHarness } from '../../../../../dev_server/portal/portal_harness';
 import { PORTAL_SEED_PASSWORD } from '../../../../../dev_server/portal/portal_seed';
@@ -138,8 +138,7 @@ describe('person page', () => {
     expect(c.result).toEqual({ avatarChange: '', blacklistChange: '1' });
     expect(personControls(c.personInfo?.friendflag ?? '', false).blacklist).toBe('已拉黑');
     await c.onBlacklistTap();
-    await new Promise((r) => setTimeout(r, 100));
-    expect(Number(c.personInfo?.friendflag)).toBeGreaterThanOrEqual(0);
+    await vi.waitFor(() => expect(Number(c.personInfo?.friendflag)).toBeGreaterThanOrEqual(0));
     expect(successes()).toEqual(['拉黑成功', '取消拉黑成功']);
   });
 
