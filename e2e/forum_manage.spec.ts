@@ -319,3 +319,47 @@ test('a member replies with a picture: one post for a double tap, shown last, th
   expect(errors).toEqual([]);
   await context.close();
 });
+
+test('a member votes in a poll, likes the thread and takes the like back', async ({ browser }) => {
+  const { context, page, errors } = await loggedIn(browser, '10004');
+  await page.getByTestId('home-nav-two').getByText('柏林生活', { exact: true }).click();
+  const row = page
+    .locator('[data-testid^="thread-row-"]')
+    .filter({ hasText: '求推荐靠谱的搬家公司' })
+    .first();
+  await row.click();
+  const pollBlock = page.getByTestId('thread-poll');
+  await expect(pollBlock).toBeVisible({ timeout: 15_000 });
+  await expect(pollBlock.getByTestId('poll-submit')).toHaveText('我要投票');
+  await pollBlock.getByTestId('poll-submit').click();
+  await expect(page.getByText('请至少选择一个选项')).toBeVisible();
+  await pollBlock.getByTestId('poll-option').nth(1).click();
+  await pollBlock.scrollIntoViewIfNeeded();
+  await shot(page, 'poll-chosen');
+  await pollBlock.getByTestId('poll-submit').click();
+  await expect(page.getByText('投票成功')).toBeVisible();
+  await expect(pollBlock.getByTestId('poll-submit')).toHaveText('已投票');
+  // Seeded votes 4, 8 and 12: one more for the second makes 9 of 25.
+  await expect(pollBlock.getByTestId('poll-result')).toHaveText(['16.0%(4)', '36.0%(9)', '48.0%(12)']);
+  await shot(page, 'poll-voted');
+
+  const zan = page.getByTestId('thread-zan');
+  await zan.scrollIntoViewIfNeeded();
+  const button = zan.getByTestId('zan-button');
+  await expect(button).toContainText('点赞');
+  await button.click();
+  await expect(button).toContainText('1');
+  await expect(zan.getByTestId('zan-list')).toContainText('liuyang');
+  await shot(page, 'liked');
+  await page.waitForTimeout(600);
+  await button.click();
+  await expect(button).toContainText('点赞');
+  await expect(zan.getByTestId('zan-list')).not.toContainText('liuyang');
+  const wire = (await control(context.request, 'portal.requests')) as { query: [string, string][] }[];
+  const likes = wire
+    .filter((r) => new Map(r.query).get('module') === 'qemrecommend')
+    .map((r) => new Map(r.query).get('op'));
+  expect(likes.slice(-2)).toEqual(['', 'cancle']);
+  expect(errors).toEqual([]);
+  await context.close();
+});

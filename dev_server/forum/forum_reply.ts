@@ -1,21 +1,181 @@
 /**
- * Forum modules of replies: "sendreply" posts a reply (optionally to one
- * floor) with the reader's uploaded pictures. The reply is the token's
+ * Forum modules of replies, likes and polls. "sendreply" posts a reply
+ * (optionally to one floor) with the reader's uploaded pictures. The reply is the token's
  * user's, the form hash must be the one the thread page was given, only the
  * user's own uploads are attached, and a board whose new posts wait for a
  * moderator answers "checkflag" "1" and keeps the reply out of the thread.
  * Edits of replies are answered by "qemeditthread" (forum_board.ts).
+ * "qemrecommend" likes a thread (op "cancle" takes the like back) and
+ * "qemvotepoll" takes one vote per user within the poll's limits. The thread
+ * page's answer reads the likes and the poll through `threadInteractions`.
+ *
+ * Tables (schema extension "forum_reply"):
+ * - forum_thread_likes: tid, uid, username, at — one row per liking user.
+ * - forum_poll_votes: tid, uid, polloptionid — the options each user chose.
  */
 import type { DevContext } from '../context';
 import { ok, portalKit, refuse } from '../portal/portal_kit';
+import type { SchemaExtension, SqliteDb } from '../store';
 import { forumFormHash } from './forum_board';
 import { FORUM_MODERATOR_UID } from './forum_view';
 
 const REPLY_MAX = 10_000;
+const DAY_S = 86_400;
+
+export const FORUM_REPLY_SCHEMA: SchemaExtension = {
+  name: 'forum_reply',
+  ddl: [
+    `CREATE TABLE forum_thread_likes (
+      tid INTEGER NOT NULL, uid TEXT NOT NULL, username TEXT NOT NULL, at INTEGER NOT NULL, PRIMARY KEY (tid, uid)
+    )`,
+    `CREATE TABLE forum_poll_votes (
+      tid INTEGER NOT NULL, uid TEXT NOT NULL, polloptionid INTEGER NOT NULL, PRIMARY KEY (tid, uid, polloptionid)
+    )`,
+  ],
+  seed: () => {},
+};
+
+/** The likes of a thread as the reader sees them, and its poll when it has one. */
+export function threadInteractions(db: SqliteDb, tid: number, viewerUid: string | undefined) {
+  const likes = db
+    .prepare('SELECT uid, username FROM forum_thread_likes WHERE tid = ? ORDER BY at, uid')
+    .all(tid) as {
+    uid: string;
+    username: string;
+  }[];
+  const recommends = {
+    issupport: likes.some((l) => l.uid === viewerUid) ? '1' : '0',
+    num: String(likes.length),
+    list: likes,
+  };
+  const poll = db.prepare('SELECT * FROM forum_polls WHERE tid = ?').get(tid) as
+    | { maxchoices: number; expiration: number; visible: string; overt: string }
+    | undefined;
+  if (!poll) return { recommends };
+  const thread = db.prepare('SELECT dateline FROM forum_threads WHERE tid = ?').get(tid) as {
+    dateline: number;
+  };
+  const options = db
+    .prepare('SELECT polloptionid, text, votes FROM forum_poll_options WHERE tid = ? ORDER BY position')
+    .all(tid) as { polloptionid: number; text: string; votes: number }[];
+  const total = options.reduce((n, o) => n + o.votes, 0);
+  const voted =
+    viewerUid !== undefined &&
+    db.prepare('SELECT 1 FROM forum_poll_votes WHERE tid = ? AND uid = ?').get(tid, viewerUid);
+  const voters = (
+    db.prepare('SELECT COUNT(DISTINCT uid) AS n FROM forum_poll_votes WHERE tid = ?').get(tid) as {
+      n: number;
+    }
+  ).n;
+  const ends = thread.dateline + poll.expiration * DAY_S;
+  const remain = Math.max(0, ends - Math.floor(Date.now() / 1000));
+  return {
+    recommends,
+    special_poll: {
+      timestamp: String(thread.dateline),
+      polloptions: options.map((o) => ({
+        polloptionid: String(o.polloptionid),
+        polloption: o.text,
+        votes: String(o.votes),
+        width: total > 0 ? `${Math.round((o.votes * 100) / total)}%` : '0%',
+        percent: total > 0 ? ((o.votes * 100) / total).toFixed(2) : '0.00',
+        color: 'E92725',
+        imginfo: [],
+        link: '',
+        tid: String(tid),
+      })),
+      expirations: String(ends),
+      multiple: poll.maxchoices > 1 ? '1' : '0',
+      maxchoices: String(poll.maxchoices),
+      voterscount: String(voters),
+      visiblepoll: poll.visible === '1' ? '1' : '0',
+      allowvotethread: '1',
+      allowvotepolled: voted ? '0' : '1',
+      allwvoteusergroup: '1',
+      allowvote: '1',
+      remaintime: [String(Math.floor(remain / DAY_S)), String(Math.floor((remain % DAY_S) / 3600)), '0', '0'],
+    },
+  };
+}
 
 export function installForumReply(ctx: DevContext): void {
+  ctx.store.extend(FORUM_REPLY_SCHEMA);
   const kit = portalKit(ctx);
   const { db, forum, forumUser } = kit;
+  const threadExists = (tid: string) =>
+    /^\d{1,9}$/.test(tid) &&
+    db.prepare('SELECT 1 FROM forum_threads WHERE tid = ? AND displayorder >= 0').get(Number(tid));
+
+  forum('POST', 'qemrecommend', async (req) => {
+    const user = forumUser(req);
+    if (!user) return refuse('请先登录');
+    const tid = req.query.get('tid') ?? '';
+    if (!threadExists(tid)) return refuse('指定的主题不存在或已被删除或正在被审核');
+    const liked = db
+      .prepare('SELECT 1 FROM forum_thread_likes WHERE tid = ? AND uid = ?')
+      .get(Number(tid), user.uid);
+    if (req.query.get('op') === 'cancle') {
+      if (!liked) return refuse('您还没有点过赞');
+      db.prepare('DELETE FROM forum_thread_likes WHERE tid = ? AND uid = ?').run(Number(tid), user.uid);
+      return ok(undefined, '已取消点赞');
+    }
+    if (liked) return refuse('您已经点过赞了');
+    db.prepare('INSERT INTO forum_thread_likes (tid, uid, username, at) VALUES (?, ?, ?, ?)').run(
+      Number(tid),
+      user.uid,
+      user.username,
+      Date.now(),
+    );
+    return ok(undefined, '点赞成功');
+  });
+
+  forum(
+    'GET',
+    'qemvotepoll',
+    (req) => {
+      const user = forumUser(req);
+      if (!user) return refuse('请先登录后投票');
+      const tid = req.query.get('tid') ?? '';
+      if (!threadExists(tid)) return refuse('指定的主题不存在或已被删除或正在被审核');
+      const poll = db
+        .prepare('SELECT maxchoices, expiration FROM forum_polls WHERE tid = ?')
+        .get(Number(tid)) as { maxchoices: number; expiration: number } | undefined;
+      if (!poll) return refuse('该主题不是投票');
+      const { dateline } = db
+        .prepare('SELECT dateline FROM forum_threads WHERE tid = ?')
+        .get(Number(tid)) as {
+        dateline: number;
+      };
+      if (Math.floor(Date.now() / 1000) > dateline + poll.expiration * DAY_S) return refuse('投票已经结束');
+      if (db.prepare('SELECT 1 FROM forum_poll_votes WHERE tid = ? AND uid = ?').get(Number(tid), user.uid))
+        return refuse('您已经投过票了');
+      const answers = [...req.query].filter(([k]) => /^pollanswers\[\d+\]$/.test(k)).map(([, v]) => v);
+      const unique = [...new Set(answers)];
+      if (unique.length === 0) return refuse('请选择投票选项');
+      if (unique.length > poll.maxchoices) return refuse(`最多只能选择 ${poll.maxchoices} 项`);
+      const ids = unique.map(Number);
+      const own = ids.every(
+        (id) =>
+          Number.isInteger(id) &&
+          db
+            .prepare('SELECT 1 FROM forum_poll_options WHERE polloptionid = ? AND tid = ?')
+            .get(id, Number(tid)),
+      );
+      if (!own) return refuse('投票选项无效');
+      ctx.store.tx(() => {
+        for (const id of ids) {
+          db.prepare('INSERT INTO forum_poll_votes (tid, uid, polloptionid) VALUES (?, ?, ?)').run(
+            Number(tid),
+            user.uid,
+            id,
+          );
+          db.prepare('UPDATE forum_poll_options SET votes = votes + 1 WHERE polloptionid = ?').run(id);
+        }
+      });
+      return ok(undefined, '投票成功');
+    },
+    { pollsubmit: 'yes' },
+  );
 
   forum(
     'POST',

@@ -21,6 +21,7 @@ import { ok, type PortalAccount, portalKit, refuse } from '../portal/portal_kit'
 import type { SchemaExtension, SqliteDb } from '../store';
 import { type ForumThreadRow, forumFormHash, forumUploadHash } from './forum_board';
 import { THREAD_PPP } from './forum_msg';
+import { threadInteractions } from './forum_reply';
 import { seedThreadView, VIEW_FIXTURES } from './forum_view_seed';
 
 export const FORUM_VIEW_SCHEMA: SchemaExtension = {
@@ -201,6 +202,8 @@ export function installForumView(ctx: DevContext): void {
         'SELECT * FROM forum_threads WHERE fid = ? AND tid != ? AND displayorder >= 0 ORDER BY views DESC LIMIT 3',
       )
       .all(row.fid, tid) as ForumThreadRow[];
+    // Likes and the poll are kept where their modules answer (forum_reply.ts).
+    const interactions = threadInteractions(db, tid, user?.uid);
     const thread: Record<string, unknown> = {
       tid: String(tid),
       fid: row.fid,
@@ -221,7 +224,7 @@ export function installForumView(ctx: DevContext): void {
       android: h % 3 === 0 ? '1' : '0',
       shareCover: pictures[0] ?? '',
       reward: { golddefault: ['1', '5', '10', '20'], rewardunit: '金币', isreward: '0', rewardlist: [] },
-      recommends: { issupport: '0', num: String(h % 9), list: [] },
+      recommends: interactions.recommends,
       isWebView: first && first.message2 !== '' ? '1' : '0',
       tags,
       relateitem: relate.map((r) => ({
@@ -253,6 +256,7 @@ export function installForumView(ctx: DevContext): void {
       showanonymous: '0',
       totalpage: String(totalpage),
       isauction: '0',
+      ...(interactions.special_poll ? { special_poll: interactions.special_poll } : {}),
       group: groupOf(user),
       forum_ismoderator: mod ? '1' : '0',
       forum_status: '1',

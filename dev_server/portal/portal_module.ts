@@ -50,7 +50,6 @@ export const portalModule: RouteModule = (ctx: DevContext) => {
     },
     { op: 'delete' },
   );
-  forum('POST', 'qemrecommend', () => ok());
   // ---- classified ads ----------------------------------------------------------------------
 
   const cfPath = `${PORTAL_PREFIXES.cf}${ctx.config.forumApiPath}`;

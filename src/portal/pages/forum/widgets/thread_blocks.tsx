@@ -1,0 +1,262 @@
+// The thread page's likes block ("为楼主点赞") and poll block ("投票区").
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState } from 'react';
+import { AppLog } from '../../../global/client/app_log';
+import { AppToast } from '../../../global/client/app_toast';
+import { ForumClient } from '../../../global/client/forum_client';
+import {
+  GestureDetectorDebounced,
+  PORTAL_ACCENT,
+} from '../../../global/widgets/debounced/debounced_controls';
+import { loading } from '../../../global/widgets/on_future';
+import { PortalNav } from '../../../global/widgets/portal_nav';
+import type { ForumViewController } from '../controller/forum_view_controller';
+import { PollState, ZAN_COLLAPSED, ZanState } from './thread_blocks_state';
+
+const ZAN_DEBOUNCE_MS = 500;
+
+function svg(body: string, fill: string, stroke: string): string {
+  const doc = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24" fill="${fill}" stroke="${stroke}" stroke-width="1.8" stroke-linecap="round" stroke-linejoin="round">${body}</svg>`;
+  return `data:image/svg+xml,${encodeURIComponent(doc)}`;
+}
+const THUMB = '<path d="M7 11v9H4v-9zM7 11l4-7a2 2 0 0 1 3 2l-1 5h5a2 2 0 0 1 2 2l-2 6a2 2 0 0 1-2 1H7"/>';
+const ZAN_ON = svg(THUMB, '#FF552E33', PORTAL_ACCENT);
+const ZAN_OFF = svg(THUMB, 'none', '#999999');
+
+export const ZanWidget = observer(function ZanWidget({ c }: { c: ForumViewController }) {
+  const [s] = useState(
+    () =>
+      new ZanState(c, {
+        zanThread: (a) => ForumClient.zanThread(a),
+        log: (text) => AppLog.print(text, { tag: '点赞' }),
+      }),
+  );
+  useEffect(() => () => s.dispose(), [s]);
+  const many = s.likers.length > ZAN_COLLAPSED;
+  return (
+    <div data-testid="thread-zan" style={{ padding: '16px 15px' }}>
+      <div style={{ display: 'flex', alignItems: 'center', gap: 8, color: '#999999', fontSize: 13 }}>
+        <span style={{ flex: 1, height: 1, background: '#EEEEEE' }} />
+        <span>·</span>
+        <span>为楼主点赞</span>
+        <span>·</span>
+        <span style={{ flex: 1, height: 1, background: '#EEEEEE' }} />
+      </div>
+      <div style={{ display: 'flex', justifyContent: 'center', margin: '14px 0' }}>
+        <GestureDetectorDebounced
+          intervalMs={ZAN_DEBOUNCE_MS}
+          onTap={() => void s.zanThread()}
+          testId="zan-button"
+        >
+          <span
+            data-liked={s.liked}
+            style={{
+              display: 'inline-flex',
+              alignItems: 'center',
+              gap: 6,
+              height: 40,
+              padding: '0 22px',
+              borderRadius: 20,
+              border: '1px solid #E0E0E0',
+              background: '#FFFFFF',
+              fontSize: 15,
+              color: s.liked === '1' ? PORTAL_ACCENT : '#666666',
+            }}
+          >
+            {s.busy ? (
+              <>
+                <span className="forum-spinner" aria-hidden style={{ color: PORTAL_ACCENT }}>
+                  ⏳
+                </span>
+                {s.liked === '1' ? '取消中...' : '点赞中...'}
+              </>
+            ) : (
+              <>
+                <img src={s.liked === '1' ? ZAN_ON : ZAN_OFF} alt="" style={{ width: 18, height: 18 }} />
+                {s.count === '0' ? '点赞' : s.count}
+              </>
+            )}
+          </span>
+        </GestureDetectorDebounced>
+      </div>
+      <div
+        data-testid="zan-list"
+        style={{ display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', columnGap: 10, rowGap: 15 }}
+      >
+        {s.shown.map((u, i) => (
+          <button
+            // biome-ignore lint/suspicious/noArrayIndexKey: a user may appear twice
+            key={`${u.uid}-${i}`}
+            type="button"
+            onClick={() => void PortalNav.toNamed('/person', { userid: u.uid })}
+            style={{
+              border: 'none',
+              background: 'none',
+              color: '#4A6A9B',
+              fontSize: 14,
+              overflow: 'hidden',
+              textOverflow: 'ellipsis',
+              whiteSpace: 'nowrap',
+            }}
+          >
+            {u.username}
+          </button>
+        ))}
+      </div>
+      {many ? (
+        <div style={{ textAlign: 'center', marginTop: 12 }}>
+          <button
+            type="button"
+            onClick={() => s.toggleExpanded()}
+            style={{ border: 'none', background: 'none', color: '#999999', fontSize: 13 }}
+          >
+            {s.expanded ? '收起 ▲' : `查看更多点赞 (${s.likers.length - ZAN_COLLAPSED}) ▼`}
+          </button>
+        </div>
+      ) : null}
+    </div>
+  );
+});
+
+function barColor(percent: number): string {
+  if (percent > 50) return '#FF9800';
+  if (percent > 30) return '#FFB74D';
+  return '#F44336';
+}
+
+const num = (v: string) => {
+  const n = Number.parseFloat(v);
+  return Number.isNaN(n) ? 0 : n;
+};
+
+export const PollWidget = observer(function PollWidget({ c }: { c: ForumViewController }) {
+  const poll = c.viewModel?.specialPoll;
+  // The block keeps the poll it started with; a reload does not replace it.
+  const [s] = useState(() =>
+    poll
+      ? new PollState(poll, c.thread?.tid ?? '', c.thread?.fid ?? '', {
+          submitVote: (form) => ForumClient.submitVote(form),
+          loading: (p, text) => loading(p, text),
+          toast: (t) => AppToast.showToast(t),
+          nowMs: () => Date.now(),
+        })
+      : null,
+  );
+  if (!s) return null;
+  const loggedIn = c.loginModel !== null;
+  const closed = s.isVoted || s.isExpired;
+  const label = loggedIn ? (s.isVoted ? '已投票' : s.isExpired ? '投票已结束' : '我要投票') : '登录后投票';
+  return (
+    <div
+      data-testid="thread-poll"
+      style={{ margin: '12px 0', padding: '14px 12px', background: '#FAFAFA', borderRadius: 8 }}
+    >
+      <div
+        style={{ textAlign: 'center', fontWeight: 700, color: PORTAL_ACCENT, fontSize: 16, marginBottom: 10 }}
+      >
+        投票区
+      </div>
+      {s.options.map((o, i) => {
+        const chosen = s.selectedOptionIds.includes(o.polloptionid);
+        const percent = num(o.percent);
+        const row = (
+          <div key="row" style={{ display: 'flex', gap: 10, alignItems: 'flex-start', padding: '8px 0' }}>
+            {!closed ? (
+              <span
+                aria-hidden
+                style={{
+                  width: 20,
+                  height: 20,
+                  flex: 'none',
+                  boxSizing: 'border-box',
+                  borderRadius: 10,
+                  border: `2px solid ${chosen ? PORTAL_ACCENT : '#BBBBBB'}`,
+                  color: PORTAL_ACCENT,
+                  fontSize: 12,
+                  display: 'inline-flex',
+                  alignItems: 'center',
+                  justifyContent: 'center',
+                }}
+              >
+                {chosen ? '✓' : ''}
+              </span>
+            ) : null}
+            <div style={{ flex: 1, minWidth: 0 }}>
+              <div style={{ fontSize: 15, color: '#333333' }}>{`${i + 1}. ${o.polloption}`}</div>
+              {s.showResults ? (
+                <div style={{ display: 'flex', alignItems: 'center', gap: 8, marginTop: 6 }}>
+                  <div style={{ flex: 1, height: 4, background: '#EEEEEE', borderRadius: 2 }}>
+                    <div
+                      style={{
+                        width: `${Math.min(100, percent)}%`,
+                        height: 4,
+                        borderRadius: 2,
+                        background: barColor(percent),
+                      }}
+                    />
+                  </div>
+                  <span
+                    data-testid="poll-result"
+                    style={{ width: 110, textAlign: 'right', color: '#F44336', fontSize: 13 }}
+                  >
+                    {`${percent.toFixed(1)}%(${Math.trunc(num(o.votes))})`}
+                  </span>
+                </div>
+              ) : null}
+            </div>
+          </div>
+        );
+        return closed ? (
+          <div key={o.polloptionid} data-testid="poll-option">
+            {row}
+          </div>
+        ) : (
+          <GestureDetectorDebounced
+            key={o.polloptionid}
+            testId="poll-option"
+            label={o.polloption}
+            onTap={() => s.onOptionSelected(o.polloptionid)}
+          >
+            {row}
+          </GestureDetectorDebounced>
+        );
+      })}
+      <div
+        style={{
+          display: 'flex',
+          justifyContent: 'center',
+          background: '#F0F0F0',
+          padding: 10,
+          marginTop: 8,
+          borderRadius: 6,
+        }}
+      >
+        <button
+          type="button"
+          data-testid="poll-submit"
+          disabled={closed}
+          onClick={() => {
+            if (!loggedIn) void c.transToLogin();
+            else if (s.selectedOptionIds.length === 0) AppToast.showToast('请至少选择一个选项');
+            else void s.submitVote();
+          }}
+          style={{
+            width: 250,
+            height: 48,
+            border: 'none',
+            borderRadius: 6,
+            fontSize: 16,
+            fontWeight: 700,
+            background: closed ? '#CCCCCC' : PORTAL_ACCENT,
+            color: closed ? '#555555' : '#FFFFFF',
+          }}
+        >
+          {label}
+        </button>
+      </div>
+      <div style={{ textAlign: 'center', color: '#999999', fontSize: 12, marginTop: 8 }}>
+        {`(最多可选 ${s.poll.maxchoices} 项  共有${s.totalVotes}人参与投票)`}
+      </div>
+    </div>
+  );
+});

@@ -1,0 +1,185 @@
+import { describe, expect, it } from 'vitest';
+import { ForumViewModel, PollModel } from '../../../generated/model/forum/view_model';
+import { LoginModel } from '../../../generated/model/user/login_model';
+import { ApiException, ApiResponse, success } from '../../../global/client/api_response';
+import { viewJson } from '../controller/forum_view_fixtures';
+import { PollState, ZanState } from './thread_blocks_state';
+
+const login = (uid: string) =>
+  LoginModel.fromJson({
+    uid,
+    username: `u${uid}`,
+    avatar: '',
+    qem_token: 'q',
+    cf_token: 'c',
+    zidoze_token: 'z',
+    zidoze_id: 'zid',
+  });
+
+function thread(recommends: Record<string, unknown>) {
+  return ForumViewModel.fromJson(viewJson({ thread: { recommends } })).thread;
+}
+
+function zan(recommends: Record<string, unknown>, o: { uid?: string | null; fail?: boolean } = {}) {
+  const calls: { liked: boolean; tid: string }[] = [];
+  let release: () => void = () => {};
+  const held = new Promise<void>((r) => (release = r));
+  const c = {
+    thread: thread(recommends),
+    loginModel: o.uid === null ? null : login(o.uid ?? '10003'),
+    logins: 0,
+    transToLogin: async () => {
+      c.logins++;
+    },
+  };
+  const s = new ZanState(c, {
+    zanThread: async (a) => {
+      calls.push(a);
+      await held;
+      return o.fail
+        ? new ApiException('refused', ApiResponse.of('-1', '您已经点过赞了'))
+        : success(true, ApiResponse.of('1'));
+    },
+    log: () => {},
+  });
+  return { s, c, calls, release };
+}
+
+describe('likes', () => {
+  it('a like raises the count and adds the reader last; a tap while it runs sends nothing', async () => {
+    const { s, calls, release } = zan({ issupport: '0', num: '0', list: [] });
+    const first = s.zanThread();
+    expect(s.busy).toBe(true);
+    await s.zanThread();
+    release();
+    await first;
+    expect(calls).toEqual([{ liked: false, tid: '1001' }]);
+    expect([s.liked, s.count, s.likers.map((u) => u.username)]).toEqual(['1', '1', ['u10003']]);
+  });
+
+  it('withdrawing removes every entry of the reader and lowers the count by one, never below 0', async () => {
+    const { s, release } = zan({
+      issupport: '1',
+      num: '0',
+      list: [
+        { uid: '10003', username: 'wangfang' },
+        { uid: '10004', username: 'liuyang' },
+        { uid: '10003', username: 'wangfang' },
+      ],
+    });
+    release();
+    await s.zanThread();
+    expect([s.liked, s.count, s.likers.map((u) => u.uid)]).toEqual(['0', '0', ['10004']]);
+  });
+
+  it('a refused like changes nothing; a logged-out tap opens the login and sends nothing', async () => {
+    const refused = zan({ issupport: '0', num: '3', list: [] }, { fail: true });
+    refused.release();
+    await refused.s.zanThread();
+    expect([refused.s.liked, refused.s.count, refused.s.busy]).toEqual(['0', '3', false]);
+    const out = zan({ issupport: '0', num: '3', list: [] }, { uid: null });
+    await out.s.zanThread();
+    expect([out.calls, out.c.logins]).toEqual([[], 1]);
+  });
+
+  it('eight likers show six until expanded', () => {
+    const list = Array.from({ length: 8 }, (_, i) => ({ uid: String(i), username: `u${i}` }));
+    const { s } = zan({ issupport: '0', num: '8', list });
+    expect(s.shown).toHaveLength(6);
+    s.toggleExpanded();
+    expect(s.shown).toHaveLength(8);
+  });
+});
+
+function poll(
+  o: { max?: string; votes?: string[]; expirations?: string; visible?: string; ok?: boolean } = {},
+) {
+  const model = PollModel.fromJson({
+    timestamp: '0',
+    polloptions: (o.votes ?? ['1', '3', '0']).map((v, i) => ({
+      polloptionid: String(i + 1),
+      polloption: `选项${i + 1}`,
+      votes: v,
+      width: '',
+      percent: '0',
+      color: '',
+      imginfo: [],
+      link: '',
+      tid: '1001',
+    })),
+    expirations: o.expirations ?? '2000000000',
+    multiple: '0',
+    maxchoices: o.max ?? '1',
+    voterscount: '0',
+    visiblepoll: o.visible ?? '0',
+    allowvotethread: '1',
+    allowvotepolled: '1',
+    allwvoteusergroup: '1',
+    allowvote: '1',
+    remaintime: [],
+  });
+  const seen: string[] = [];
+  const forms: [string, string][][] = [];
+  const s = new PollState(model, '1001', '2', {
+    submitVote: async (form) => {
+      forms.push([...form]);
+      return o.ok === false
+        ? new ApiException('refused', ApiResponse.of('-1', '您已经投过票了'))
+        : success(true, ApiResponse.of('1'));
+    },
+    loading: (p) => p,
+    toast: (t) => seen.push(t),
+    nowMs: () => 1_800_000_000_000,
+  });
+  return { s, seen, forms };
+}
+
+describe('poll', () => {
+  it.each([
+    ['1', ['1', '2'], ['2']],
+    ['1', ['2', '2'], []],
+    ['2', ['1', '2', '3'], ['2', '3']],
+    ['x', ['1', '3'], ['3']],
+  ])('at most %s: tapping %j leaves %j', (max, taps, expected) => {
+    const { s } = poll({ max });
+    for (const t of taps) s.onOptionSelected(t);
+    expect(s.selectedOptionIds).toEqual(expected);
+  });
+
+  it('votes 1 and 3, a vote for the first: 2 and 3, 40.0 and 60.0; the form in the order chosen', async () => {
+    const { s, seen, forms } = poll({ votes: ['1', '3'], max: '2', visible: '1' });
+    expect(s.showResults).toBe(false);
+    s.onOptionSelected('1');
+    await s.submitVote();
+    expect(forms).toEqual([
+      [
+        ['tid', '1001'],
+        ['fid', '2'],
+        ['pollanswers[0]', '1'],
+      ],
+    ]);
+    expect(s.options.map((o) => [o.votes, o.percent])).toEqual([
+      ['2', '40.0'],
+      ['3', '60.0'],
+    ]);
+    expect([s.isVoted, s.showResults, seen]).toEqual([true, true, ['投票成功']]);
+  });
+
+  it.each([
+    ['an ended poll', { expirations: '0' }, ['投票已结束或您已参与投票']],
+    ['an unreadable end', { expirations: 'soon' }, ['投票已结束或您已参与投票']],
+    ['a refused vote', { ok: false }, ['投票失败，请重试']],
+  ])('%s', async (_name, o, toasts) => {
+    const { s, seen } = poll(o);
+    s.selectedOptionIds = ['1'];
+    await s.submitVote();
+    expect(seen).toEqual(toasts);
+    expect(s.options[0].votes).toBe('1');
+  });
+
+  it('nothing chosen asks for a choice', async () => {
+    const { s, seen, forms } = poll();
+    await s.submitVote();
+    expect([seen, forms]).toEqual([['请至少选择一个选项'], []]);
+  });
+});

@@ -1,0 +1,223 @@
+// The state of the thread page's likes and poll blocks: their own copies of
+// the counts, changed at once after a like, a withdrawal or a vote.
+import { action, makeObservable, observable, observableRef, reaction, runInAction } from 'mobx';
+import {
+  type PollModel,
+  PollOptionModel,
+  RecommendUserModel,
+} from '../../../generated/model/forum/view_model';
+import type { ApiResult } from '../../../global/client/api_response';
+import type { ForumViewController } from '../controller/forum_view_controller';
+
+export const ZAN_COLLAPSED = 6;
+
+export interface ZanDeps {
+  zanThread(a: { liked: boolean; tid: string }): Promise<ApiResult<unknown>>;
+  log(text: string): void;
+}
+
+const int = (v: string | undefined) => {
+  const n = Number.parseInt(v ?? '', 10);
+  return Number.isNaN(n) ? 0 : n;
+};
+
+/** The likes of a thread: liked flag, count and likers, and the one request at a time. */
+export class ZanState {
+  liked = '0';
+  count = '0';
+  likers: RecommendUserModel[] = [];
+  busy = false;
+  expanded = false;
+  private readonly stop: () => void;
+
+  constructor(
+    private readonly c: Pick<ForumViewController, 'thread' | 'loginModel' | 'transToLogin'>,
+    private readonly deps: ZanDeps,
+  ) {
+    makeObservable(this, {
+      liked: observable,
+      count: observable,
+      likers: observableRef,
+      busy: observable,
+      expanded: observable,
+      initData: action,
+      toggleExpanded: action,
+    });
+    this.initData();
+    this.stop = reaction(
+      () => this.c.thread,
+      (t) => {
+        if (t) this.initData();
+      },
+    );
+  }
+
+  dispose(): void {
+    this.stop();
+  }
+
+  initData(): void {
+    const r = this.c.thread?.recommends;
+    this.likers = r?.list ?? [];
+    this.count = r?.num ?? '0';
+    this.liked = r?.issupport ?? '0';
+  }
+
+  toggleExpanded(): void {
+    this.expanded = !this.expanded;
+  }
+
+  get shown(): RecommendUserModel[] {
+    return this.expanded ? this.likers : this.likers.slice(0, ZAN_COLLAPSED);
+  }
+
+  async zanThread(): Promise<void> {
+    if (this.busy) return;
+    const login = this.c.loginModel;
+    if (!login) {
+      void this.c.transToLogin();
+      return;
+    }
+    runInAction(() => {
+      this.busy = true;
+    });
+    const withdraw = this.liked === '1';
+    try {
+      const r = await this.deps.zanThread({ liked: withdraw, tid: this.c.thread?.tid ?? '' });
+      if (!r.ok) {
+        this.deps.log(`点赞失败: ${r.message}`);
+        return;
+      }
+      runInAction(() => {
+        if (withdraw) {
+          this.liked = '0';
+          // The count never goes below nothing, whatever the thread said before.
+          this.count = String(Math.max(0, int(this.count) - 1));
+          this.likers = this.likers.filter((u) => u.uid !== login.uid);
+        } else {
+          this.liked = '1';
+          this.count = String(int(this.count) + 1);
+          this.likers = [
+            ...this.likers,
+            RecommendUserModel.fromJson({ uid: login.uid ?? '', username: login.username ?? '' }),
+          ];
+        }
+      });
+    } catch (error) {
+      this.deps.log(`点赞失败: ${String(error)}`);
+    } finally {
+      runInAction(() => {
+        this.busy = false;
+      });
+    }
+  }
+}
+
+export interface PollDeps {
+  submitVote(form: Map<string, string>): Promise<ApiResult<unknown>>;
+  loading<T>(pending: Promise<T>, text: string): Promise<T>;
+  toast(text: string): void;
+  nowMs(): number;
+}
+
+/** The poll of a thread: choices within the maximum, the vote, and the counts after it. */
+export class PollState {
+  selectedOptionIds: string[] = [];
+  options: PollOptionModel[];
+  readonly isExpired: boolean;
+  isVoted: boolean;
+  showResults: boolean;
+
+  constructor(
+    readonly poll: PollModel,
+    private readonly tid: string,
+    private readonly fid: string,
+    private readonly deps: PollDeps,
+  ) {
+    this.options = poll.polloptions;
+    this.isExpired = this.checkExpired();
+    this.isVoted = poll.allowvotepolled === '0';
+    this.showResults = poll.visiblepoll !== '1';
+    makeObservable(this, {
+      selectedOptionIds: observableRef,
+      options: observableRef,
+      isVoted: observable,
+      showResults: observable,
+      onOptionSelected: action,
+    });
+  }
+
+  private checkExpired(): boolean {
+    try {
+      return Math.floor(this.deps.nowMs() / 1000) > int(this.poll.expirations);
+    } catch {
+      return false;
+    }
+  }
+
+  get totalVotes(): number {
+    return this.options.reduce((n, o) => n + int(o.votes), 0);
+  }
+
+  get maxChoices(): number {
+    const n = Number.parseInt(this.poll.maxchoices, 10);
+    return Number.isNaN(n) ? 1 : n;
+  }
+
+  onOptionSelected(id: string): void {
+    if (this.isVoted || this.isExpired) return;
+    const list = [...this.selectedOptionIds];
+    const at = list.indexOf(id);
+    if (at >= 0) list.splice(at, 1);
+    else {
+      if (list.length > 0 && list.length >= this.maxChoices) list.shift();
+      list.push(id);
+    }
+    this.selectedOptionIds = list;
+  }
+
+  async submitVote(): Promise<void> {
+    if (this.selectedOptionIds.length === 0) {
+      this.deps.toast('请至少选择一个选项');
+      return;
+    }
+    if (this.isVoted || this.isExpired) {
+      this.deps.toast('投票已结束或您已参与投票');
+      return;
+    }
+    const form = new Map<string, string>([
+      ['tid', this.tid],
+      ['fid', this.fid],
+    ]);
+    this.selectedOptionIds.forEach((id, i) => {
+      form.set(`pollanswers[${i}]`, id);
+    });
+    let ok = false;
+    try {
+      ok = (await this.deps.loading(this.deps.submitVote(form), '投票中...')).ok;
+    } catch {
+      ok = false;
+    }
+    if (!ok) {
+      this.deps.toast('投票失败，请重试');
+      return;
+    }
+    runInAction(() => {
+      this.isVoted = true;
+      this.showResults = true;
+      const before = this.totalVotes;
+      const chosen = this.selectedOptionIds.length;
+      const next = [...this.options];
+      for (const id of this.selectedOptionIds) {
+        const i = next.findIndex((o) => o.polloptionid === id);
+        if (i >= 0)
+          next[i] = PollOptionModel.fromJson({ ...next[i].toJson(), votes: String(int(next[i].votes) + 1) });
+      }
+      const total = before + chosen;
+      this.options = next.map((o) =>
+        PollOptionModel.fromJson({ ...o.toJson(), percent: ((int(o.votes) * 100) / total).toFixed(1) }),
+      );
+    });
+    this.deps.toast('投票成功');
+  }
+}
