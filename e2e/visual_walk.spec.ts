@@ -1,0 +1,182 @@
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { type Browser, type BrowserContext, expect, type Locator, type Page, test } from '@playwright/test';
+
+// The main screens as a newcomer sees them at the plain address the stand-in
+// prints, on a phone-sized screen. Any picture that fails to load and any
+// console error fails the walk; each screen leaves a screenshot to look at.
+test.use({ baseURL: process.env.E2E_BASE_URL });
+
+const KEY = process.env.DEV_IM_HANDSHAKE_KEY || 'tongwan-dev-handshake';
+const SHOTS = join(process.cwd(), 'artifacts', 'visual_walk');
+const VIEWPORT = { width: 390, height: 844 };
+
+interface Watched {
+  context: BrowserContext;
+  page: Page;
+  problems: string[];
+}
+
+function watch(page: Page, problems: string[]): void {
+  page.on('pageerror', (e) => problems.push(`page error: ${e.message}`));
+  page.on('console', (m) => {
+    if (m.type() === 'error') problems.push(`console: ${m.text()}`);
+    if (process.env.WALK_DEBUG) console.log(m.type(), m.text().slice(0, 300));
+  });
+  page.on('requestfailed', (r) => {
+    // A navigation away cancels pictures still loading; that is not a failure to load.
+    if (r.failure()?.errorText === 'net::ERR_ABORTED') return;
+    problems.push(`failed: ${r.url()} ${r.failure()?.errorText}`);
+  });
+  page.on('response', (r) => {
+    if (r.request().resourceType() === 'image' && r.status() >= 400)
+      problems.push(`image ${r.status()}: ${r.url()}`);
+  });
+}
+
+async function open(browser: Browser, account?: string): Promise<Watched> {
+  const base = process.env.E2E_BASE_URL!;
+  const context = await browser.newContext({ baseURL: base, viewport: VIEWPORT, deviceScaleFactor: 2 });
+  if (account) {
+    const issued = await context.request.post(
+      new URL('__control/actions/imLaunch.session', base).toString(),
+      {
+        data: { account },
+      },
+    );
+    const { result } = (await issued.json()) as { result: { name: string; value: string } };
+    await context.addCookies([{ name: result.name, value: result.value, url: base }]);
+  }
+  await context.addInitScript(
+    ({ key, login }) => {
+      if (sessionStorage.getItem('seeded')) return;
+      sessionStorage.setItem('seeded', '1');
+      localStorage.setItem('prefs.handshakeKey', JSON.stringify({ t: 'string', v: key }));
+      // Germany chosen already: the country page is a screen of its own.
+      const de = { key: 'de', key_title: '德国', phone: '+49 30 1234567', phonecode: '49' };
+      localStorage.setItem('prefs.qem.countryData', JSON.stringify({ t: 'string', v: JSON.stringify(de) }));
+      if (login) localStorage.setItem('prefs.isLogin', JSON.stringify({ t: 'bool', v: true }));
+    },
+    { key: KEY, login: account !== undefined },
+  );
+  const page = await context.newPage();
+  const problems: string[] = [];
+  watch(page, problems);
+  await page.goto('/');
+  return { context, page, problems };
+}
+
+async function home(browser: Browser, account: string): Promise<Watched> {
+  const w = await open(browser, account);
+  await w.page.waitForFunction(() => window.__vqSession?.isHandshake() === true, null, { timeout: 20_000 });
+  await w.page.evaluate(() => window.__vqOpenKitRoute?.('/HomePage'));
+  await expect(w.page.getByTestId('home-page')).toBeVisible();
+  return w;
+}
+
+/** Waits until every picture on the page has loaded (or failed, which the watch reports). */
+async function settled(page: Page): Promise<void> {
+  await page.waitForLoadState('networkidle');
+  await page.waitForFunction(() => [...document.images].every((i) => i.complete), null, { timeout: 10_000 });
+}
+
+async function shot(page: Page, name: string): Promise<void> {
+  await settled(page);
+  mkdirSync(SHOTS, { recursive: true });
+  await page.screenshot({ path: join(SHOTS, `${name}.png`) });
+}
+
+/** The element lies within the box of another (the QR code within its card). */
+async function expectInside(inner: Locator, outer: Locator): Promise<void> {
+  const a = await inner.boundingBox();
+  const b = await outer.boundingBox();
+  if (!a || !b) throw new Error('not laid out');
+  expect(a.x).toBeGreaterThanOrEqual(b.x);
+  expect(a.y).toBeGreaterThanOrEqual(b.y);
+  expect(a.x + a.width).toBeLessThanOrEqual(b.x + b.width);
+  expect(a.y + a.height).toBeLessThanOrEqual(b.y + b.height);
+}
+
+async function expectBelow(lower: Locator, upper: Locator): Promise<void> {
+  const a = await lower.boundingBox();
+  const b = await upper.boundingBox();
+  if (!a || !b) throw new Error('not laid out');
+  expect(a.y).toBeGreaterThanOrEqual(b.y + b.height);
+}
+
+const tab = (page: Page, label: string) => page.getByTestId('vq-home-bar').getByText(label, { exact: true });
+
+test('the main screens draw every picture without an error', async ({ browser }) => {
+  test.setTimeout(90_000);
+  const { context, page, problems } = await home(browser, 'zhangwei');
+  const chats = page.getByTestId('chat-page');
+  await expect(chats.getByTestId('chat-item').first()).toBeVisible();
+  await shot(page, '01_chat_home');
+
+  await chats.getByTestId('chat-item').filter({ hasText: '李娜' }).first().click();
+  await expect(page.getByTestId('p2p-session-page')).toBeVisible();
+  await expect(page.getByTestId('msg-item').first()).toBeVisible();
+  await expect(page.getByTestId('p2p-session-page').getByText('李娜').first()).toBeVisible();
+  await shot(page, '02_conversation');
+  await page.goBack();
+
+  await tab(page, '好友').click();
+  await shot(page, '03_friends');
+  // The bar of the circle tab once lay over the other tabs and took their taps.
+  const friends = page.getByTestId('friend-page');
+  await friends.getByTestId('home-search-icon').click();
+  await expect(page.getByTestId('search-page')).toBeVisible();
+  await page.goBack();
+  await friends.getByTestId('home-more-icon').click();
+  await expect(page.getByTestId('add-friend-page')).toBeVisible();
+  await page.goBack();
+  await tab(page, '群聊').click();
+  await shot(page, '04_groups');
+  await tab(page, '动态').click();
+  await shot(page, '05_circle');
+  await tab(page, '我的').click();
+  await shot(page, '06_account');
+
+  await page.evaluate(() => window.__vqOpenKitRoute?.('/WalletPage'));
+  await expect(page.getByTestId('wallet-page').getByTestId('vq-item-icon')).toHaveCount(5);
+  await shot(page, '07_wallet');
+  await page.goBack();
+  await page.evaluate(() => window.__vqOpenKitRoute?.('/app_common/P2PQRCodePage'));
+  await expect(page.getByTestId('p2p-qrcode-page').getByTestId('qr-card')).toHaveAttribute(
+    'data-link',
+    /uid=10001/,
+  );
+  await shot(page, '08_my_qr');
+  await page.goBack();
+  await page.evaluate(() => window.__vqOpenKitRoute?.('/app_common/GroupQRCodePage', '20001'));
+  const groupCard = page.getByTestId('group-qrcode-page').getByTestId('qr-card');
+  await expect(groupCard).toHaveAttribute('data-link', /g=20001/);
+  await expect(groupCard.getByText('柏林华人交流群')).toBeVisible();
+  await shot(page, '09_group_qr');
+  await expectInside(groupCard.locator('canvas'), groupCard);
+  await expectInside(groupCard.getByText('扫码加入群聊'), groupCard);
+  await expectBelow(page.getByText('分享', { exact: true }), groupCard);
+
+  expect(problems).toEqual([]);
+  await context.close();
+});
+
+test('the login page fits the screen and takes a user name', async ({ browser }) => {
+  const { context, page, problems } = await open(browser);
+  await expect(page.getByTestId('appx')).toBeVisible();
+  await expect(page.getByTestId('home-blocks')).toBeVisible();
+  await settled(page);
+  await shot(page, '00_portal_home');
+  // The message tab asks a newcomer to log in first.
+  await page.getByTestId('appx-tab-msg').click();
+  const form = page.getByTestId('login-page');
+  await expect(form).toBeVisible();
+  await form.getByTestId('login-username').locator('input').fill('zhangwei');
+  await shot(page, '10_login');
+  const overflow = await page.evaluate(() => document.documentElement.scrollWidth - window.innerWidth);
+  expect(overflow).toBeLessThanOrEqual(0);
+  const submit = await form.getByTestId('login-submit').boundingBox();
+  expect((submit?.x ?? 0) + (submit?.width ?? 0)).toBeLessThanOrEqual(VIEWPORT.width);
+  expect(problems).toEqual([]);
+  await context.close();
+});
