@@ -184,6 +184,10 @@ test('a friend request from one user shows on the other side, whose accept opens
   // The chat opens straight above the container, in place of the request page.
   await expect(page.getByTestId('p2p-session-page')).toBeVisible({ timeout: 15_000 });
   await expect(page.getByTestId('friend-request-page')).toHaveCount(0);
+  // The chat sends the greeting on entry.
+  await expect(page.getByTestId('p2p-session-page')).toContainText('我是 wangfang ,很高兴认识！', {
+    timeout: 15_000,
+  });
   await page.waitForTimeout(600);
   await shot(page, 'accepted-chat');
   await page.goBack();
@@ -214,8 +218,10 @@ test('system notices show as bubbles and open their targets', async ({ browser }
   await notices.filter({ hasText: '回复了你的帖子' }).click();
   await expect(page.getByTestId('system-page')).toBeHidden();
   await page.goBack();
-  await notices.filter({ hasText: '桐湾推荐：柏林春季房源汇总' }).click();
+  await notices.filter({ hasText: '桐湾推荐：米特区两室一厅整租' }).click();
   await expect(page.getByTestId('system-page')).toBeHidden();
+  await expect(page.getByTestId('cf-detail-page')).toContainText('米特区两室一厅整租，近地铁U8');
+  await shot(page, 'system-notice-ad');
   await page.goBack();
   await expect(page.getByTestId('system-page')).toBeVisible();
   expect(errors).toEqual([]);
@@ -288,7 +294,7 @@ test('fans, follows with the two-tap unfollow, own threads and replies, favourit
 
   await page.getByTestId('my-menu').getByRole('button', { name: '我的收藏' }).click();
   await expect(page.getByTestId('my-fav-page')).toBeVisible();
-  await expect(page.getByTestId('tab-list-0')).toContainText('慕尼黑短租一个月');
+  await expect(page.getByTestId('tab-list-0')).toContainText('夏洛滕堡单间出租，家具齐全');
   await shot(page, 'fav-ads');
   await page.getByTestId('tab-论坛').click();
   await expect(page.getByTestId('fav-1001')).toBeVisible();
@@ -337,8 +343,8 @@ test('push and privacy switches move once the server took them; the lab and the 
 
   await page.getByTestId('my-menu').getByRole('button', { name: '我的广告' }).click();
   await expect(page.getByTestId('mycf-page')).toContainText('我的广告');
-  await expect(page.getByTestId('mycf-5001')).toContainText('置顶到期：2027-01-15');
-  await expect(page.getByTestId('mycf-manage')).toHaveCount(3);
+  await expect(page.getByTestId('mycf-5001')).toContainText('置顶到期：2027-02-01');
+  await expect(page.getByTestId('mycf-5001').getByTestId('mycf-manage')).toBeVisible();
   await shot(page, 'my-ads');
   expect(errors).toEqual([]);
   await context.close();
@@ -372,7 +378,7 @@ test('the lab page counts its switches and resets them; the test page reports; a
 
   await page.evaluate(() => window.__vqOpenMyRoute?.('/myCf', { uid: '10003' }));
   await expect(page.getByTestId('mycf-page')).toContainText('TA的广告');
-  await expect(page.getByTestId('mycf-5005')).toContainText('汉堡中餐馆诚聘服务员');
+  await expect(page.getByTestId('mycf-5003')).toContainText('慕尼黑施瓦宾一室公寓转租三个月');
   await expect(page.getByTestId('mycf-manage')).toHaveCount(0);
   await shot(page, 'other-ads');
   expect(errors).toEqual([]);

@@ -83,8 +83,8 @@ export const SEED_SYS_MSGS: readonly { uid: string; title: string; body: string;
   },
   {
     uid: '10001',
-    title: '柏林春季房源汇总',
-    body: '桐湾推荐：柏林春季房源汇总|*|qem_tuisong|*|cf5001',
+    title: '米特区两室一厅整租，近地铁U8',
+    body: '桐湾推荐：米特区两室一厅整租，近地铁U8|*|qem_tuisong|*|cf5001',
     unread: true,
   },
   {

@@ -11,97 +11,60 @@ import type { SqliteDb } from '../store';
 
 export const MY_CF_PAGE_SIZE = 10;
 
-/** Ads of the seeded users: id, owner, title, pinned until (empty: not pinned), category words, city words. */
-export const SEED_MY_ADS: readonly {
-  id: string;
-  uid: string;
-  subject: string;
-  stick: string;
-  tags: string;
-  place: string;
-}[] = [
-  {
-    id: '5001',
-    uid: '10001',
-    subject: '柏林春季房源汇总',
-    stick: '2027-01-15',
-    tags: '房屋出租 整租',
-    place: '柏林',
-  },
-  {
-    id: '5002',
-    uid: '10001',
-    subject: '出售宜家书桌一张，九成新',
-    stick: '',
-    tags: '二手 家具',
-    place: '柏林',
-  },
-  {
-    id: '5003',
-    uid: '10001',
-    subject: '周末中文家教，小学数学',
-    stick: '',
-    tags: '家教 中文',
-    place: '柏林',
-  },
-  {
-    id: '5004',
-    uid: '10002',
-    subject: '慕尼黑短租一个月',
-    stick: '',
-    tags: '房屋出租 短租',
-    place: '慕尼黑',
-  },
-  {
-    id: '5005',
-    uid: '10003',
-    subject: '汉堡中餐馆诚聘服务员',
-    stick: '2027-01-05',
-    tags: '招聘 餐饮',
-    place: '汉堡',
-  },
-];
+/** Restaurants of the classified-ads service that the seeded users favourited: uid, id. */
+export const SEED_MY_RESTO_FAVS: readonly (readonly [string, string])[] = [['10001', '5101']];
 
-/** Favourite ads and restaurants: uid, ad id, "resto" for restaurants. */
-export const SEED_MY_CF_FAVS: readonly (readonly [string, string, '' | 'resto'])[] = [
-  ['10001', '5004', ''],
-  ['10001', '5005', ''],
-  ['10001', '5101', 'resto'],
-];
-
-/** Restaurants of the classified-ads service that the seeded users favourited. */
+/** The restaurants themselves (the service's restaurant entries, outside the ad tables). */
 const SEED_RESTOS: Record<string, { subject: string; tags: string }> = {
   '5101': { subject: '老北京饺子馆（柏林米特区）', tags: '中餐 饺子' },
 };
 
-const DDL = [
-  `CREATE TABLE my_cf_ads (
-    id TEXT PRIMARY KEY,
-    uid TEXT NOT NULL,
-    subject TEXT NOT NULL,
-    stick TEXT NOT NULL,
-    tags TEXT NOT NULL,
-    place TEXT NOT NULL
-  )`,
-  `CREATE TABLE my_cf_favs (uid TEXT NOT NULL, id TEXT NOT NULL, kind TEXT NOT NULL, PRIMARY KEY (uid, id, kind))`,
-];
+/** How many favourite ads of other users each seeded user starts with. */
+const SEED_FAV_ADS = 2;
 
+const DDL = [`CREATE TABLE my_resto_favs (uid TEXT NOT NULL, id TEXT NOT NULL, PRIMARY KEY (uid, id))`];
+
+/** The classified-ads service's own tables hold the ads and their favourites; this adds restaurants. */
 function seed(db: SqliteDb): void {
-  const ad = db.prepare(
-    'INSERT INTO my_cf_ads (id, uid, subject, stick, tags, place) VALUES (?, ?, ?, ?, ?, ?)',
-  );
-  for (const a of SEED_MY_ADS) ad.run(a.id, a.uid, a.subject, a.stick, a.tags, a.place);
-  const fav = db.prepare('INSERT INTO my_cf_favs (uid, id, kind) VALUES (?, ?, ?)');
-  for (const f of SEED_MY_CF_FAVS) fav.run(...f);
+  const fav = db.prepare('INSERT INTO my_resto_favs (uid, id) VALUES (?, ?)');
+  for (const f of SEED_MY_RESTO_FAVS) fav.run(...f);
+  const others = db
+    .prepare("SELECT id FROM cf_ads WHERE authorid != '10001' AND deleted = 0 ORDER BY id LIMIT ?")
+    .all(SEED_FAV_ADS) as { id: string }[];
+  const cfFav = db.prepare('INSERT OR IGNORE INTO cf_favs (uid, tid) VALUES (?, ?)');
+  for (const { id } of others) cfFav.run('10001', id);
 }
 
 interface AdRow {
   id: string;
-  uid: string;
+  authorid: string;
   subject: string;
-  stick: string;
-  tags: string;
-  place: string;
+  tel: string;
+  extra: string;
+  options: string;
+  cover: string;
+  displayorder: string;
+  stick_expiration: string;
+  views: number;
+  posted_at: number;
+}
+
+function dateOf(ms: number): string {
+  const d = new Date(ms);
+  const p = (n: number) => String(n).padStart(2, '0');
+  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}`;
+}
+
+function parsed<T>(text: string, fallback: T): T {
+  try {
+    return JSON.parse(text) as T;
+  } catch {
+    return fallback;
+  }
+}
+
+function cityOf(a: AdRow): string {
+  return parsed<{ shown?: string }[]>(a.options, [])[0]?.shown ?? '';
 }
 
 export function installUcMy(ctx: DevContext): void {
@@ -113,7 +76,6 @@ export function installUcMy(ctx: DevContext): void {
     const n = Number.parseInt(text ?? '1', 10);
     return Number.isFinite(n) && n >= 1 ? n : 1;
   };
-  const dateOf = (id: string) => `2026-12-${String(10 + (Number(id) % 18)).padStart(2, '0')}`;
 
   kit.at(
     'GET',
@@ -125,20 +87,22 @@ export function installUcMy(ctx: DevContext): void {
       const uid = other === '' ? (user?.uid ?? '') : other;
       const page = pageOf(req.query.get('page'));
       const rows = db
-        .prepare("SELECT * FROM my_cf_ads WHERE uid = ? ORDER BY stick = '', id DESC LIMIT ? OFFSET ?")
+        .prepare(
+          "SELECT * FROM cf_ads WHERE authorid = ? AND deleted = 0 ORDER BY displayorder = '1' DESC, posted_at DESC, id DESC LIMIT ? OFFSET ?",
+        )
         .all(uid, MY_CF_PAGE_SIZE, (page - 1) * MY_CF_PAGE_SIZE) as AdRow[];
       return ok({
         list: rows.map((a) => ({
           tid: a.id,
-          authorid: a.uid,
+          authorid: a.authorid,
           subject: a.subject,
-          dateline: dateOf(a.id),
-          yp_city: a.place,
-          views: String(30 + (Number(a.id) % 50) * 3),
-          displayorder: a.stick ? '1' : '0',
-          stick_expiration: a.stick,
-          cover: seedMediaUrl(`ad-${a.id}`, 180, 180),
-          extra: [a.tags, a.place],
+          dateline: dateOf(a.posted_at),
+          yp_city: cityOf(a),
+          views: String(a.views),
+          displayorder: a.displayorder,
+          stick_expiration: a.stick_expiration,
+          cover: a.cover,
+          extra: parsed<string[]>(a.extra, []),
         })),
       });
     },
@@ -151,36 +115,51 @@ export function installUcMy(ctx: DevContext): void {
     (req) => {
       const user = kit.cfUser(req);
       if (!user) return refuse('请先登录');
-      const resto = req.query.get('from') === 'resto';
       const page = pageOf(req.query.get('page'));
-      const favs = db
-        .prepare('SELECT id FROM my_cf_favs WHERE uid = ? AND kind = ? ORDER BY id LIMIT ? OFFSET ?')
-        .all(user.uid, resto ? 'resto' : '', MY_CF_PAGE_SIZE, (page - 1) * MY_CF_PAGE_SIZE) as {
-        id: string;
-      }[];
-      const list = favs.flatMap(({ id }) => {
-        const ad = resto
-          ? undefined
-          : (db.prepare('SELECT * FROM my_cf_ads WHERE id = ?').get(id) as AdRow | undefined);
-        const r = SEED_RESTOS[id];
-        const subject = ad?.subject ?? r?.subject;
-        if (!subject) return [];
-        return [
-          {
-            favid: `f${id}`,
-            tid: id,
-            subject,
-            author: ad ? ad.uid : '',
-            tel: '',
-            views: String(40 + (Number(id) % 30)),
-            dateline: dateOf(id),
-            cover: seedMediaUrl(`ad-${id}`, 180, 180),
-            displayorder: '0',
-            extra: ad ? [ad.tags, ad.place] : [r?.tags ?? ''],
-          },
-        ];
+      const offset = (page - 1) * MY_CF_PAGE_SIZE;
+      if (req.query.get('from') === 'resto') {
+        const ids = db
+          .prepare('SELECT id FROM my_resto_favs WHERE uid = ? ORDER BY id LIMIT ? OFFSET ?')
+          .all(user.uid, MY_CF_PAGE_SIZE, offset) as { id: string }[];
+        const list = ids.flatMap(({ id }) => {
+          const r = SEED_RESTOS[id];
+          if (!r) return [];
+          return [
+            {
+              favid: `r${id}`,
+              tid: id,
+              subject: r.subject,
+              author: '',
+              tel: '',
+              views: String(40 + (Number(id) % 30)),
+              cover: seedMediaUrl(`resto-${id}`, 180, 180),
+              displayorder: '0',
+              extra: [r.tags],
+            },
+          ];
+        });
+        return ok({ list });
+      }
+      const rows = db
+        .prepare(
+          'SELECT a.* FROM cf_favs f JOIN cf_ads a ON a.id = f.tid WHERE f.uid = ? ORDER BY f.tid LIMIT ? OFFSET ?',
+        )
+        .all(user.uid, MY_CF_PAGE_SIZE, offset) as AdRow[];
+      return ok({
+        list: rows.map((a) => ({
+          favid: `f${a.id}`,
+          tid: a.id,
+          subject: a.subject,
+          author: a.authorid,
+          tel: a.tel,
+          views: String(a.views),
+          dateline: dateOf(a.posted_at).slice(0, 10),
+          yp_city: cityOf(a),
+          cover: a.cover,
+          displayorder: a.displayorder,
+          extra: parsed<string[]>(a.extra, []),
+        })),
       });
-      return ok({ list });
     },
     { module: 'my_favorite' },
   );

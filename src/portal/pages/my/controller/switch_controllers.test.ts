@@ -96,15 +96,14 @@ describe('own and other users ads', () => {
     const own = new MycfController(undefined);
     await own.initData();
     expect(own.uid).toBe('');
-    expect(own.cfList.map((a) => [a.tid, a.displayorder])).toEqual([
-      ['5001', '1'],
-      ['5003', '0'],
-      ['5002', '0'],
-    ]);
+    expect(own.cfList.map((a) => a.displayorder)).toEqual(['1', ...own.cfList.slice(1).map(() => '0')]);
+    expect([own.cfList[0].tid, own.cfList[0].stickExpiration]).toEqual(['5001', '2027-02-01']);
     expect((await h.last()).rawQuery).toContain('uid=&');
     const other = new MycfController({ uid: '10003' });
     await other.initData();
-    expect([other.uid, other.cfList.map((a) => a.tid)]).toEqual(['10003', ['5005']]);
+    expect(other.uid).toBe('10003');
+    expect(other.cfList.map((a) => a.tid)).toContain('5003');
+    expect(other.cfList.some((a) => own.cfList.some((o) => o.tid === a.tid))).toBe(false);
   });
 
   it('an empty next page ends the footer and keeps the page; a uid that is no text loads nothing', async () => {
