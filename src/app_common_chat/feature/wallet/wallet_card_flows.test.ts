@@ -24,6 +24,7 @@ import {
   PayRedStatusEntity,
   PayWithholdData,
 } from '../../../app_common/base/model/wallet_entities';
+import { vqLogger } from '../../../app_common/base/utils/vq_logger';
 import { MyKeyEvent } from '../../../app_common/base/widget/keyboard/my_keyboard';
 import {
   AddBankCardBloc,
@@ -31,6 +32,7 @@ import {
   RemoveBankCardBloc,
   RemoveBankCardPageArg,
 } from './card/bank_card_blocs';
+import { payPwdDigest } from './pay_pwd_entry';
 import {
   RechargeDialogBloc,
   RechargePageBloc,
@@ -432,4 +434,48 @@ describe('red packets', () => {
       await form.dispose();
     },
   );
+});
+
+describe('secrets', () => {
+  it('card number, ID number, CVV2, SMS code and payment password never reach the log', async () => {
+    const lines: string[] = [];
+    const remove = vqLogger.addOutput((l) => void lines.push(l.join('\n')));
+    try {
+      const b = new AddBankCardBloc(env);
+      b.onPress_changeCardType();
+      fill(b, {
+        cardNo: '6222029876543210',
+        holder: '杨磊',
+        idNo: '110101199001017777',
+        phone: PHONE,
+        cvv: '824',
+        expiry: '0829',
+      });
+      await b.onSmsCodeEvent();
+      fill(b, { smsCode: WALLET_SMS_CODE });
+      expect(await b.onPressed_bindCard()).toBe('bound');
+      const r = new RechargeDialogBloc(env, '30');
+      await r.init();
+      await r.onSmsCodeEvent();
+      r.code.text = WALLET_SMS_CODE;
+      await r.onPress_confirm();
+      const d = new WithdrawDialogBloc(env, '10', () => {});
+      await d.init();
+      for (const k of PAY_PWD) await d.onPress_pwdKeyboard(new MyKeyEvent(k));
+    } finally {
+      remove();
+    }
+    // The request layer's trace (the harness keeps it) and the kit's log.
+    const logged = [...h.logs, ...lines].join('\n');
+    expect(logged).toContain('/pay/withhold');
+    expect(logged).toContain('/pay/bindcard');
+    for (const secret of [
+      '6222029876543210',
+      '110101199001017777',
+      '824',
+      WALLET_SMS_CODE,
+      payPwdDigest(PHONE, PAY_PWD),
+    ])
+      expect(logged).not.toContain(secret);
+  });
 });
