@@ -129,3 +129,21 @@ test('search: an empty field asks for a keyword; a keyword lists its products an
   await shot(page, 'trip-result-empty');
   expect(errors).toEqual([]);
 });
+
+test('the product route shows the product page under its own bar with the share action', async ({ page }) => {
+  const errors = await openShop(page);
+  const origin = new URL(page.url()).origin;
+  await page.evaluate((item) => window.__vqOpenPortalRoute?.('/pembatripview', { item }), {
+    title: '慕尼黑出发：新天鹅堡一日游',
+    shareInfo: { url: `${origin}/trip/product/9015.html`, cover: '', title: '新天鹅堡一日游', desc: '' },
+  });
+  const view = page.getByTestId('trip-view-page');
+  await expect(view).toBeVisible();
+  await expect(view.getByTestId('common-app-bar')).toContainText('慕尼黑出发：新天鹅堡一日游');
+  await expect(view.getByTestId('base-web-view')).toBeVisible();
+  await expect(page.frameLocator('iframe').last().locator('h1')).toBeVisible();
+  await shot(page, 'trip-view');
+  await view.getByTestId('web-entry-share').click();
+  await expect(page.getByTestId('share-widget')).toBeVisible();
+  expect(errors).toEqual([]);
+});

@@ -110,6 +110,11 @@ test('switching the type or the bottom tab pauses the playing video', async ({ p
   await page.getByTestId('video-tab-6').click();
   await expect(typePage(page, '7').getByTestId('video-type-empty')).toBeVisible();
   await shot(page, 'video-type-empty');
+
+  // Refreshing all types selects the first again, and its list is the one shown.
+  await page.getByTestId('video-refresh-all').click();
+  await expect(page.getByTestId('video-tab-0')).toHaveAttribute('data-selected', 'true');
+  await expect(typePage(page, '1').getByTestId('video-item').first()).toBeInViewport();
   expect(errors).toEqual([]);
 });
 

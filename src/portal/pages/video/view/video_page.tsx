@@ -1,3 +1,4 @@
+import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { type CSSProperties, useEffect, useRef, useState } from 'react';
 import { vqLogger } from '../../../../app_common/base/utils/vq_logger';
@@ -498,6 +499,21 @@ const TypePages = observer(function TypePages({ s }: { s: VideoPageState }) {
     if (!el) return;
     el.scrollTo({ left: i * el.clientWidth, behavior: 'smooth' });
   };
+  // A full refresh selects the first type again: the pages follow, so the list shown is the selected one.
+  useEffect(
+    () =>
+      reaction(
+        () => c.isRefreshing,
+        (refreshing) => {
+          const el = pager.current;
+          const i = c.tabList.findIndex((t) => t.videoTypeid === c.currentTypeId);
+          if (refreshing || !el || i < 0 || i === shown.current) return;
+          shown.current = i;
+          el.scrollTo({ left: i * el.clientWidth });
+        },
+      ),
+    [c],
+  );
   return (
     <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
       <TabBar c={c} onTap={tap} />

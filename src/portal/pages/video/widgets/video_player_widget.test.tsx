@@ -2,6 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { VideoPlaybackManager, VideoPlayerWidgetController } from './video_playback_manager';
 import {
   MAX_RETRIES,
+  MAX_THUMBNAILS_AT_ONCE,
+  makeVideoThumbnail,
+  THUMBNAIL_TIMEOUT_MS,
   type VideoPlayerWidgetProps,
   VideoPlayerWidgetState,
   videoSourceKind,
@@ -127,5 +130,36 @@ describe('the block', () => {
     expect(manager.isRegistered(first)).toBe(false);
     expect(manager.isRegistered(second)).toBe(false);
     expect(first.isAttached).toBe(false);
+  });
+});
+
+describe('covers made from clips', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
+
+  it('two at a time; one that never comes is given up in time and frees its place', async () => {
+    const videos: HTMLVideoElement[] = [];
+    const make = document.createElement.bind(document);
+    vi.spyOn(document, 'createElement').mockImplementation(((tag: string) => {
+      const el = make(tag);
+      if (tag === 'video') videos.push(el as HTMLVideoElement);
+      return el;
+    }) as typeof document.createElement);
+    const covers = ['a', 'b', 'c'].map((k) => makeVideoThumbnail(`https://cdn.example/${k}.webm`));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(videos).toHaveLength(MAX_THUMBNAILS_AT_ONCE);
+    expect(videos.map((v) => v.getAttribute('src'))).toEqual([
+      'https://cdn.example/a.webm',
+      'https://cdn.example/b.webm',
+    ]);
+    await vi.advanceTimersByTimeAsync(THUMBNAIL_TIMEOUT_MS);
+    // The two that timed out let go of their source; the third starts.
+    expect(videos.slice(0, 2).map((v) => v.getAttribute('src'))).toEqual([null, null]);
+    expect(videos).toHaveLength(3);
+    await vi.advanceTimersByTimeAsync(THUMBNAIL_TIMEOUT_MS);
+    expect(await Promise.all(covers)).toEqual([null, null, null]);
   });
 });
