@@ -374,17 +374,34 @@ export const imWalletModule: RouteModule = (ctx) => {
         at: g.at,
       });
     for (const w of db
-      .prepare('SELECT id, amount_fen AS fen, reqid, created_at AS at FROM im_wallet_withholds WHERE uid = ?')
-      .all(uid) as { id: number; fen: number; reqid: string; at: number }[])
+      .prepare(
+        'SELECT id, amount_fen AS fen, reqid, status, created_at AS at FROM im_wallet_withholds WHERE uid = ?',
+      )
+      .all(uid) as { id: number; fen: number; reqid: string; status: string; at: number }[])
       rows.push({
         id: w.id,
         mode: 2,
         coinflag: 2,
         cny: w.fen,
-        status: '1',
+        status: w.status,
         remark: '提现',
         reqid: w.reqid,
         at: w.at,
+      });
+    for (const r of db
+      .prepare(
+        'SELECT id, amount_fen AS fen, reqid, status, created_at AS at FROM im_wallet_recharges WHERE uid = ?',
+      )
+      .all(uid) as { id: number; fen: number; reqid: string; status: string; at: number }[])
+      rows.push({
+        id: r.id,
+        mode: 1,
+        coinflag: 1,
+        cny: r.fen,
+        status: r.status,
+        remark: '充值',
+        reqid: r.reqid,
+        at: r.at,
       });
     const list = rows
       .filter((r) => mode === null || r.mode === mode)
@@ -569,13 +586,27 @@ export const imWalletModule: RouteModule = (ctx) => {
     COMPLETE_WITHHOLDS,
     (args) => {
       const uid = typeof args.uid === 'string' ? args.uid : null;
-      return db
-        .prepare(
-          `UPDATE im_wallet_withholds SET status = '1', completed_at = ? WHERE status = '2' AND (? IS NULL OR uid = ?)`,
-        )
-        .run(ctx.store.now(), uid, uid).changes;
+      // {failed: true}: the bank refuses them instead, and the money goes back to the wallet.
+      const status = args.failed === true ? '3' : '1';
+      return ctx.store.tx(() => {
+        const rows = db
+          .prepare(
+            `SELECT id, uid, amount_fen AS fen FROM im_wallet_withholds WHERE status = '2' AND (? IS NULL OR uid = ?)`,
+          )
+          .all(uid, uid) as { id: number; uid: string; fen: number }[];
+        for (const r of rows) {
+          db.prepare('UPDATE im_wallet_withholds SET status = ?, completed_at = ? WHERE id = ?').run(
+            status,
+            ctx.store.now(),
+            r.id,
+          );
+          if (status === '3')
+            db.prepare('UPDATE im_wallets SET balance_fen = balance_fen + ? WHERE uid = ?').run(r.fen, r.uid);
+        }
+        return rows.length;
+      });
     },
-    'the bank pays out every withdrawal it is processing: {uid?}; answers how many',
+    'the bank pays out (or with {failed: true} refuses) every withdrawal it is processing: {uid?, failed?}; answers how many',
   );
   ctx.control.register(
     WITHHOLDS_OF,

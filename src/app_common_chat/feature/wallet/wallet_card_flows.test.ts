@@ -388,6 +388,44 @@ describe('withdrawal', () => {
     expect([history.page, env.sent.length]).toEqual([1, before]);
   });
 
+  it('the history pages on while the server has pages, then stops; a refresh starts again at page 1', async () => {
+    const insert = h.server.context.store.db.prepare(
+      `INSERT INTO im_wallet_withholds (uid, amount_fen, arrival_fen, agrno, reqid, status, created_at)
+       VALUES ('10006', ?, ?, 'AGR-none', ?, '1', ?)`,
+    );
+    for (let i = 0; i < 25; i++) insert.run(1000 + i, 900 + i, `WDX${i}`, 1_767_000_000_000 + i);
+    const history = new WithdrawHistoryBloc(env);
+    await history.refresh();
+    expect([history.page, history.mData.list.length, history.mData.lastPage]).toEqual([1, 20, false]);
+    await history.loadMore();
+    expect([history.page, history.mData.list.length, history.mData.lastPage]).toEqual([2, 25, true]);
+    const sent = env.sent.length;
+    await history.loadMore();
+    expect([history.page, env.sent.length]).toEqual([2, sent]);
+    await history.refresh();
+    expect([history.page, history.mData.list.length]).toEqual([1, 20]);
+  });
+
+  it('a withdrawal the bank refuses shows as failed and its money returns', async () => {
+    await bindDebitCard();
+    const r = new RechargeDialogBloc(env, '20');
+    await r.init();
+    await r.onSmsCodeEvent();
+    r.code.text = WALLET_SMS_CODE;
+    await r.onPress_confirm();
+    const { accepted } = await withdraw('10', PAY_PWD);
+    expect(await balanceFen()).toBe(1000);
+    expect(await control(COMPLETE_WITHHOLDS, { uid: '10006', failed: true })).toBe(1);
+    expect(await balanceFen()).toBe(2000);
+    const result = new WithdrawResultBloc(env, accepted[0]);
+    await result.init();
+    expect(withdrawStatusView(result.mData.status)).toBe('failed');
+    const history = new WithdrawHistoryBloc(env);
+    await history.refresh();
+    const detail = WithdrawDetailData.fromPayWithholdData(history.mData.list[0]);
+    expect([withdrawStatusView(detail.status), detail.step]).toEqual(['failed', { index: 0, ok: false }]);
+  });
+
   it('a wrong password: refused once, the same entry is not sent again, a corrected one is', async () => {
     await bindDebitCard();
     const r = new RechargeDialogBloc(env, '20');
