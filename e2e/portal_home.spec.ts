@@ -153,6 +153,11 @@ test('all communities: three tabs from the home configuration, a board opens by 
   await expect(page.getByTestId('category-tab-1')).toHaveAttribute('aria-selected', 'true');
   await expect(page.getByTestId('category-item-cf-7')).toBeInViewport();
   await shot(page, 'category-cf');
+  // An office entry of the news kind opens the news list of the second design.
+  await page.getByTestId('category-tab-2').click();
+  await page.getByTestId('category-item-news-1').click();
+  await expect(page.getByTestId('news-page-v2')).toBeVisible();
+  await page.goBack();
   await page.getByTestId('category-tab-0').click();
   await page.getByTestId('category-item-forum-3').click();
   await expect(page.getByTestId('forum-list')).toBeVisible();
