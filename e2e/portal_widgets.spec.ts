@@ -15,6 +15,12 @@ async function withAdvert(context: BrowserContext, seconds: number): Promise<voi
 async function launch(page: Page): Promise<string[]> {
   const errors: string[] = [];
   page.on('pageerror', (err) => errors.push(err.message));
+  // A country chosen already: a first start without one opens the country page.
+  await page.addInitScript(() => {
+    if (localStorage.getItem('prefs.qem.countryData')) return;
+    const de = { key: 'de', key_title: '德国', phone: '+49 30 1234567', phonecode: '49' };
+    localStorage.setItem('prefs.qem.countryData', JSON.stringify({ t: 'string', v: JSON.stringify(de) }));
+  });
   await page.goto('/');
   const settings = page.getByTestId('login-setting-page');
   await expect(settings).toBeVisible();
