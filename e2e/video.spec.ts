@@ -111,6 +111,16 @@ test('switching the type or the bottom tab pauses the playing video', async ({ p
   await expect(typePage(page, '7').getByTestId('video-type-empty')).toBeVisible();
   await shot(page, 'video-type-empty');
 
+  // The title opens the thread, the author the profile.
+  const item = typePage(page, '2').getByTestId('video-item').first();
+  await page.getByTestId('video-tab-1').click();
+  await item.getByTestId('video-item-title').click();
+  await expect(page.getByTestId('forum-view-page')).toBeVisible();
+  await page.goBack();
+  await item.getByTestId('video-item-author').click();
+  await expect(page.getByTestId('person-page')).toBeVisible();
+  await page.goBack();
+
   // Refreshing all types selects the first again, and its list is the one shown.
   await page.getByTestId('video-refresh-all').click();
   await expect(page.getByTestId('video-tab-0')).toHaveAttribute('data-selected', 'true');

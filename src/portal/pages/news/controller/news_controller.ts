@@ -127,7 +127,6 @@ export class NewsController extends Controller {
   async onRefresh(): Promise<void> {
     try {
       const model = await modelOrNull(this.deps.fetchNewsList(this.catid, 1));
-      if (this.isClosed) return;
       if (model)
         runInAction(() => {
           this.newsList = model.list;
@@ -143,7 +142,6 @@ export class NewsController extends Controller {
   async onLoadMore(): Promise<void> {
     try {
       const model = await modelOrNull(this.deps.fetchNewsList(this.catid, this.page + 1));
-      if (this.isClosed) return;
       if (!model) {
         this.refreshController.loadNoData();
         return;
