@@ -25,6 +25,8 @@ function stamp(): string {
 /** The pending friend requests: accept (then the chat with a greeting) or reject, each row by its uid. */
 export class FriendRequestController extends Controller {
   isLoading = true;
+  /** The last load failed; the page offers to load again. */
+  loadFailed = false;
   requestList: Friend[] = [];
 
   constructor(
@@ -32,10 +34,15 @@ export class FriendRequestController extends Controller {
     private readonly chat: typeof HelpChat.p2p_active = HelpChat.p2p_active,
   ) {
     super();
-    makeObservable(this, { isLoading: observable, requestList: observableRef, set: action });
+    makeObservable(this, {
+      isLoading: observable,
+      loadFailed: observable,
+      requestList: observableRef,
+      set: action,
+    });
   }
 
-  set(patch: Partial<Pick<FriendRequestController, 'isLoading' | 'requestList'>>): void {
+  set(patch: Partial<Pick<FriendRequestController, 'isLoading' | 'loadFailed' | 'requestList'>>): void {
     Object.assign(this, patch);
   }
 
@@ -44,6 +51,7 @@ export class FriendRequestController extends Controller {
   }
 
   async initData(): Promise<void> {
+    this.set({ loadFailed: false });
     try {
       const r = await loading(ForumClient.fetchFriendRequest());
       if (!r.ok) {
@@ -53,6 +61,7 @@ export class FriendRequestController extends Controller {
       this.set({ requestList: r.value });
     } catch (error) {
       AppLog.print(`初始化数据失败: ${String(error)}`);
+      this.set({ loadFailed: true });
     } finally {
       this.set({ isLoading: false });
     }

@@ -90,8 +90,10 @@ describe('friend requests', () => {
     const { c } = make();
     refuse();
     await c.initData();
-    expect([c.isLoading, c.requestList.length]).toEqual([false, 0]);
+    expect([c.isLoading, c.loadFailed, c.requestList.length]).toEqual([false, true, 0]);
     expect(logged('初始化数据失败: ')).toBe(true);
+    await c.initData();
+    expect([c.loadFailed, c.requestList.length]).toEqual([false, 2]);
   });
 });
 
@@ -142,6 +144,16 @@ describe('system notices paging', () => {
     await c.loadMore();
     expect(c.page).toBe(2);
     expect(c.sysMsgList.listData.map((m) => m.textjson).slice(-2)).toEqual(['n15', 'n16']);
+  });
+
+  it('a failed first page offers a retry', async () => {
+    const c = new SystemListController();
+    refuse();
+    await c.initData();
+    expect([c.loadFailed, c.sysMsgList.listData.length]).toEqual([true, 0]);
+    await c.initData();
+    expect(c.loadFailed).toBe(false);
+    expect(c.sysMsgList.listData.length).toBeGreaterThan(0);
   });
 
   it('reads the seeded notices of the logged-in user', async () => {

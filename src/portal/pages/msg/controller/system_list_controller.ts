@@ -1,4 +1,4 @@
-import { action, makeObservable, observableRef } from 'mobx';
+import { action, makeObservable, observable, observableRef } from 'mobx';
 import { Controller } from '../../../../toolkit';
 import { SysMsgList } from '../../../generated/model/sys_msg/sys_msg';
 import { AppLog } from '../../../global/client/app_log';
@@ -28,15 +28,26 @@ export class SystemListController extends Controller {
   page = 1;
   readonly pageSize = SYS_PAGE_SIZE;
   hasMore = true;
+  /** The first page failed; the page offers to load it again. */
+  loadFailed = false;
   private generation = 0;
 
   constructor() {
     super();
-    makeObservable(this, { sysMsgList: observableRef, setList: action });
+    makeObservable(this, {
+      sysMsgList: observableRef,
+      loadFailed: observable,
+      setList: action,
+      setFailed: action,
+    });
   }
 
   setList(list: SysMsgList): void {
     this.sysMsgList = list;
+  }
+
+  setFailed(value: boolean): void {
+    this.loadFailed = value;
   }
 
   override onInit(): void {
@@ -48,8 +59,13 @@ export class SystemListController extends Controller {
     this.page = 1;
     this.hasMore = true;
     this.refreshController.loadComplete();
+    this.setFailed(false);
     const r = await loading(ForumClient.qemkexunsys({ page: 1, pageSize: SYS_PAGE_SIZE }));
-    if (generation !== this.generation || !r.ok) return;
+    if (generation !== this.generation) return;
+    if (!r.ok) {
+      this.setFailed(true);
+      return;
+    }
     this.setList(
       new SysMsgList({ listData: r.value.listData, pageSize: r.value.pageSize, page: r.value.page }),
     );

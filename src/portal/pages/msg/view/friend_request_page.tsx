@@ -5,7 +5,7 @@ import type { Friend } from '../../../generated/model/msg/friend_model';
 import { QemScaffold } from '../../../global/widgets/base_vq/qem_scaffold';
 import { GestureDetectorDebounced } from '../../../global/widgets/debounced/debounced_controls';
 import { AppNavigation, PERSON_ROUTE } from '../../../router/app_navigation';
-import { Avatar, CentredText, Divider } from '../../my/view/my_widgets';
+import { Avatar, CentredText, Divider, RetryView } from '../../my/view/my_widgets';
 import { FriendRequestController } from '../controller/friend_request_controller';
 
 function RowButton({
@@ -108,7 +108,9 @@ export const FriendRequestPage = observer(function FriendRequestPage() {
       backgroundColor="#FFFFFF"
       testId="friend-request-page"
       body={
-        c.isLoading ? null : c.requestList.length === 0 ? (
+        c.isLoading ? null : c.loadFailed ? (
+          <RetryView onRetry={() => void c.initData()} />
+        ) : c.requestList.length === 0 ? (
           <CentredText text="暂无好友申请" />
         ) : (
           <div style={{ height: '100%', overflowY: 'auto' }}>

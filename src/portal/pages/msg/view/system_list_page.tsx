@@ -6,6 +6,7 @@ import type { SysMsg } from '../../../generated/model/sys_msg/sys_msg';
 import { QemScaffold } from '../../../global/widgets/base_vq/qem_scaffold';
 import { ClassicFooter } from '../../../global/widgets/refresh/refresh_list';
 import { myIcon } from '../../my/my_icons';
+import { RetryView } from '../../my/view/my_widgets';
 import { runSysTap, SystemListController } from '../controller/system_list_controller';
 import { sysMsgIcon, sysMsgParts, sysMsgPieces, sysMsgTap } from '../controller/system_msg_rules';
 
@@ -104,7 +105,9 @@ export const SystemListPage = observer(function SystemListPage() {
       backgroundColor="#F5F5F5"
       testId="system-page"
       body={
-        messages.length === 0 ? null : (
+        c.loadFailed ? (
+          <RetryView onRetry={() => void c.initData()} />
+        ) : messages.length === 0 ? null : (
           <div style={{ position: 'relative', height: '100%' }}>
             <div
               ref={scroller}

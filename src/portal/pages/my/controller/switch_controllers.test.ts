@@ -46,6 +46,21 @@ describe('push and privacy switches', () => {
     expect(h.loading).toContain('show 保存中...');
   });
 
+  it('a failed profile read offers a retry on both pages, which then shows the switches', async () => {
+    const push = new PushController();
+    refuse();
+    await push.initData();
+    expect([push.isLoading, push.loadFailed]).toEqual([false, true]);
+    await push.initData();
+    expect([push.loadFailed, push.talkNotice]).toEqual([false, '2']);
+    const privacy = new PrivacyController();
+    refuse();
+    await privacy.initData();
+    expect([privacy.showCfFlag, privacy.loadFailed]).toEqual(['', true]);
+    await privacy.initData();
+    expect([privacy.showCfFlag, privacy.loadFailed]).toEqual(['2', false]);
+  });
+
   it('the ads privacy switch: "1" hides; a refused change leaves it where it was', async () => {
     const c = new PrivacyController();
     await c.initData();

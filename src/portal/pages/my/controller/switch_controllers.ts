@@ -25,6 +25,8 @@ export type PushEntry = (typeof PUSH_ROWS)[number]['entry'];
 /** "/push": the portal's push switches, stored on the forum server; "2" is on. */
 export class PushController extends Controller {
   isLoading = false;
+  /** The profile could not be read; the page offers to read it again. */
+  loadFailed = false;
   noticeMap = new Map<PushEntry, string>([
     ['talkNotice', ''],
     ['replyNotice', ''],
@@ -51,8 +53,9 @@ export class PushController extends Controller {
     return this.noticeMap.get('friendNotice') ?? '';
   }
 
-  setLoading(value: boolean): void {
+  setLoading(value: boolean, failed = false): void {
     this.isLoading = value;
+    this.loadFailed = failed;
   }
 
   setEntry(entry: PushEntry, value: string): void {
@@ -66,8 +69,10 @@ export class PushController extends Controller {
   async initData(): Promise<void> {
     this.setLoading(true);
     const r = await loading(ForumClient.fetchProfile());
-    // A failed read leaves the page empty until it is opened again.
-    if (!r.ok) return;
+    if (!r.ok) {
+      this.setLoading(false, true);
+      return;
+    }
     const s = r.value.space;
     this.setEntry('talkNotice', s.talkflag);
     this.setEntry('replyNotice', s.myReplynotice);
@@ -90,14 +95,17 @@ export class PushController extends Controller {
 /** "/privacy": whether other users may see the user's ads ("1": hidden). */
 export class PrivacyController extends Controller {
   showCfFlag = '';
+  /** The profile could not be read; the page offers to read it again. */
+  loadFailed = false;
 
   constructor() {
     super();
-    makeObservable(this, { showCfFlag: observable, setFlag: action });
+    makeObservable(this, { showCfFlag: observable, loadFailed: observable, setFlag: action });
   }
 
-  setFlag(value: string): void {
+  setFlag(value: string, failed = false): void {
     this.showCfFlag = value;
+    this.loadFailed = failed;
   }
 
   override onInit(): void {
@@ -107,6 +115,7 @@ export class PrivacyController extends Controller {
   async initData(): Promise<void> {
     const r = await loading(ForumClient.fetchProfile());
     if (r.ok) this.setFlag(r.value.space.showcfflag);
+    else this.setFlag('', true);
   }
 
   /** The switch moves when the server has stored it; a refused change leaves it where it was. */

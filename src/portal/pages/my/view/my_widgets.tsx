@@ -256,3 +256,25 @@ export function Switch({
     </button>
   );
 }
+
+/** A failed load: the grey text; a tap loads again. */
+export function RetryView({ onRetry }: { onRetry: () => void }) {
+  return (
+    <button
+      type="button"
+      data-testid="retry"
+      onClick={onRetry}
+      style={{
+        width: '100%',
+        border: 'none',
+        background: 'transparent',
+        paddingTop: w(200),
+        color: TEXT_GREY,
+        fontSize: sp(15),
+        cursor: 'pointer',
+      }}
+    >
+      加载失败，点击重试
+    </button>
+  );
+}

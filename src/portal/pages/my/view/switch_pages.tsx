@@ -15,7 +15,7 @@ import {
   PUSH_ROWS,
   PushController,
 } from '../controller/switch_controllers';
-import { Divider, Switch, TEXT_GREY } from './my_widgets';
+import { Divider, RetryView, Switch, TEXT_GREY } from './my_widgets';
 
 function SwitchRow({
   label,
@@ -56,7 +56,9 @@ export const PushPage = observer(function PushPage() {
       backgroundColor="#FFFFFF"
       testId="push-page"
       body={
-        c.isLoading ? null : (
+        c.loadFailed ? (
+          <RetryView onRetry={() => void c.initData()} />
+        ) : c.isLoading ? null : (
           <div>
             {PUSH_ROWS.map((row) => (
               <SwitchRow
@@ -83,7 +85,9 @@ export const PrivacyPage = observer(function PrivacyPage() {
       backgroundColor="#FFFFFF"
       testId="privacy-page"
       body={
-        c.showCfFlag === '' ? null : (
+        c.loadFailed ? (
+          <RetryView onRetry={() => void c.initData()} />
+        ) : c.showCfFlag === '' ? null : (
           <div>
             <ListTileWidget
               title="隐私政策"
