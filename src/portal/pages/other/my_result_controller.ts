@@ -57,7 +57,10 @@ export class MyResultController extends Controller {
   }
 
   override onInit(): void {
-    void this.initData();
+    // The page may close itself at once: that waits until the route's first build is over.
+    setTimeout(() => {
+      if (!this.isClosed) void this.initData();
+    }, 0);
   }
 
   async initData(): Promise<void> {

@@ -139,6 +139,7 @@ describe('actions', () => {
     h.onPressManageItem('更多管理功能');
     expect(seen[0]).toBe('open /report {"tid":"1005","from":"forum"}');
     expect(JSON.parse(seen[1].slice('open /report '.length))).toMatchObject({
+      grant: '1',
       authorid: '10001',
       title: '删除',
       tid: '1005',
