@@ -175,6 +175,9 @@ test('the security question: the step opens after the first try, a wrong answer 
   const errors = await openLoggedOut(page);
   await page.getByTestId('appx-tab-my').click();
   const login = page.getByTestId('login-page');
+  // WeChat does not run here: its entry says so and logs nobody in.
+  await login.getByText('微信一键登录').click();
+  await expect(page.getByText('请先安装微信客户端')).toBeVisible();
   await fillLogin(page, 'lina', PORTAL_SEED_PASSWORD);
   await expect(login.getByTestId('security-question')).toBeVisible();
   await login.getByTestId('question-answer').fill('慕尼黑');
@@ -363,6 +366,8 @@ test('the other account pages open with their data: level, feed, report, occupat
   await person.getByTestId('person-feed-row').click();
   const feed = page.getByTestId('person-feed-page');
   await expect(feed.locator('[data-testid^="feed-"]').first()).toBeVisible();
+  // The footer in view asks for the next page: this feed has one.
+  await expect(feed.getByTestId('feed-more')).toHaveText('没有更多数据了');
   await shot(page, 'feed');
   await page.goBack();
   await person.getByText('举报', { exact: true }).click();

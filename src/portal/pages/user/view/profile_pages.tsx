@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { type ReactNode, useCallback, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { KitContexts } from '../../../../app_common/src/kit_context';
 import type { Route } from '../../../../toolkit';
 import { sp, w } from '../../../../toolkit/screen';
@@ -642,8 +642,30 @@ const FOOTER_TEXT = {
   failed: '加载失败',
 } as const;
 
+/** The footer coming into view loads the next page, as the end of a list does; a failure waits for a tap. */
+function useFooterLoadMore(c: PersonFeedController) {
+  const ref = useRef<HTMLButtonElement | null>(null);
+  useEffect(() => {
+    const el = ref.current;
+    if (!el || typeof IntersectionObserver === 'undefined') return;
+    const io = new IntersectionObserver((entries) => {
+      if (
+        entries.some((e) => e.isIntersecting) &&
+        c.footer === 'idle' &&
+        !c.isLoading &&
+        c.feedList.length > 0
+      )
+        void c.onLoadMore();
+    });
+    io.observe(el);
+    return () => io.disconnect();
+  }, [c]);
+  return ref;
+}
+
 export const PersonFeedPage = observer(function PersonFeedPage({ route }: { route: Route }) {
   const c = useRouteController(PersonFeedController, route);
+  const footerRef = useFooterLoadMore(c);
   const h = c.personInfo;
   return (
     <QemScaffold
@@ -700,6 +722,7 @@ export const PersonFeedPage = observer(function PersonFeedPage({ route }: { rout
             type="button"
             className="ua-plain-button"
             data-testid="feed-more"
+            ref={footerRef}
             onClick={() => void c.onLoadMore()}
             style={{
               width: '100%',
