@@ -330,3 +330,33 @@ test('report a thread: reasons from the server, the free reason, the request the
   expect(errors).toEqual([]);
   await context.close();
 });
+
+test('report an ad: from a classified search result, its share sheet and the classified reasons', async ({
+  browser,
+}) => {
+  const { context, page, errors } = await openHomeAs(browser, '10003', 'wangfang');
+  await page.getByTestId('home-search').click();
+  await page.getByTestId('search-tab-2').click();
+  await page.getByTestId('search-input').fill('出租');
+  await page.getByTestId('search-submit').click();
+  const first = page.locator('[data-testid^="result-ad-"]').first();
+  const id = ((await first.getAttribute('data-testid')) ?? '').replace('result-ad-', '');
+  await first.click();
+  await expect(page.getByTestId('cf-detail-header')).toBeVisible({ timeout: 15_000 });
+  await page.getByTestId('cf-more').click();
+  await page.getByTestId('share-widget').getByText('举报', { exact: true }).click();
+  const report = page.getByTestId('report-page');
+  await expect(report.getByTestId('report-reason-0')).toHaveAttribute('data-selected', 'true');
+  await report.getByTestId('report-reason-1').click();
+  await expect(report.getByTestId('report-input')).toHaveCount(0);
+  await report.getByTestId('report-submit').click();
+  await expect(page.getByText('举报成功')).toBeVisible();
+  await expect(page.getByTestId('cf-detail-page')).toBeVisible();
+  const log = (await control(context.request, 'portal.requests')) as { query: [string, string][] }[];
+  const sent = log
+    .map((r) => Object.fromEntries(r.query))
+    .filter((q) => q.module === 'manage' && q.type === 'report');
+  expect(sent).toEqual([expect.objectContaining({ id, content: '诈骗信息' })]);
+  expect(errors).toEqual([]);
+  await context.close();
+});
