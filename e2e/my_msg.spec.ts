@@ -158,6 +158,12 @@ test('a friend request from one user shows on the other side, whose accept opens
   await expect(sender.page.getByTestId('friend-page')).toBeVisible();
   await expect(sender.page.getByTestId('friend-list')).toContainText('zhangwei');
   await shot(sender.page, 'friends');
+  // The avatar opens the profile once, above the list.
+  await sender.page.getByTestId('friend-10001').getByRole('button', { name: '头像' }).click();
+  await expect(sender.page.getByTestId('person-name')).toHaveText('zhangwei');
+  await sender.page.goBack();
+  await expect(sender.page.getByTestId('person-page')).toHaveCount(0);
+  await expect(sender.page.getByTestId('friend-page')).toBeVisible();
   await sender.page.getByTestId('friend-search').fill('nobody');
   await expect(sender.page.getByTestId('friend-list')).not.toContainText('zhangwei');
   await sender.page.getByTestId('friend-search').fill('ZHANG');

@@ -105,7 +105,17 @@ export function Avatar({
       </span>
     );
   return (
-    <button type="button" style={box} onClick={onTap} data-testid={testId} aria-label="头像">
+    <button
+      type="button"
+      style={box}
+      onClick={(e) => {
+        // The row around it has its own tap.
+        e.stopPropagation();
+        onTap();
+      }}
+      data-testid={testId}
+      aria-label="头像"
+    >
       {inner}
     </button>
   );
