@@ -39,6 +39,11 @@ test('the YouTube type: covers, a video plays in place, a short opens full scree
   page,
 }) => {
   const errors = await openApp(page);
+  const asked: string[] = [];
+  page.on('request', (r) => {
+    const u = new URL(r.url());
+    if (u.searchParams.get('module') === 'qem_qiniu') asked.push(u.searchParams.get('typeid') ?? '');
+  });
   await page.getByTestId('appx-tab-video').click();
   await page.getByTestId('video-tab-4').click();
   const list = page.getByTestId('video-type-page-5');
@@ -47,6 +52,8 @@ test('the YouTube type: covers, a video plays in place, a short opens full scree
   // The one that cannot be embedded says so as soon as its player answers.
   await expect(list.getByTestId('youtube-error')).toHaveCount(1);
   await expect(players.first().getByTestId('youtube-cover')).toBeVisible();
+  // The jump across three types loads only the one it lands on.
+  expect(asked).toEqual(['1', '5']);
   await shot(page, 'youtube-type');
 
   // The watch link plays in place once its cover is tapped.

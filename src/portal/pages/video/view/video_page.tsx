@@ -28,6 +28,8 @@ export const FORUM_VIEW_ROUTE = '/forumView';
 export const PERSON_ROUTE = '/person';
 
 const GREY = '#999999';
+/** A tab tap's move of the pages is over by then, whatever the browser's smooth scroll takes. */
+const TAB_MOVE_MAX_MS = 1_000;
 const LIGHT_GREY = '#BBBBBB';
 const DARK_GREY = '#666666';
 const LINE = '#F0F0F0';
@@ -486,19 +488,47 @@ const TypePages = observer(function TypePages({ s }: { s: VideoPageState }) {
   const c = s.controller;
   const pager = useRef<HTMLDivElement | null>(null);
   const shown = useRef(0);
-  const onScroll = () => {
-    const el = pager.current;
-    if (!el || el.clientWidth === 0) return;
-    const i = Math.round(el.scrollLeft / el.clientWidth);
+  /** The page a tab tap moves to; the pages passed on the way are not reported. */
+  const target = useRef<{ index: number; timer: ReturnType<typeof setTimeout> } | null>(null);
+  const report = (i: number) => {
     if (i === shown.current) return;
     shown.current = i;
     s.onPageChanged(i);
   };
+  const pageInView = () => {
+    const el = pager.current;
+    return el && el.clientWidth > 0 ? Math.round(el.scrollLeft / el.clientWidth) : null;
+  };
+  const onScroll = () => {
+    const i = pageInView();
+    if (i === null) return;
+    const t = target.current;
+    if (t && i !== t.index) return;
+    if (t) {
+      clearTimeout(t.timer);
+      target.current = null;
+    }
+    report(i);
+  };
   const tap = (i: number) => {
     const el = pager.current;
-    if (!el) return;
+    if (!el || i === shown.current) return;
+    if (target.current) clearTimeout(target.current.timer);
+    // Should the move stop short (the user grabbed the pages), the page it stopped on counts.
+    const timer = setTimeout(() => {
+      target.current = null;
+      const now = pageInView();
+      if (now !== null) report(now);
+    }, TAB_MOVE_MAX_MS);
+    target.current = { index: i, timer };
     el.scrollTo({ left: i * el.clientWidth, behavior: 'smooth' });
   };
+  useEffect(
+    () => () => {
+      if (target.current) clearTimeout(target.current.timer);
+    },
+    [],
+  );
   // A full refresh selects the first type again: the pages follow, so the list shown is the selected one.
   useEffect(
     () =>
