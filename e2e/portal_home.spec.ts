@@ -171,6 +171,13 @@ test('changing the country restarts the home for it', async ({ page }) => {
   await expect(page.getByTestId('country-usa')).toBeVisible();
   await page.waitForLoadState('networkidle');
   await shot(page, 'country');
+  // The US entry offers the separate site and leaves the mark where it was.
+  await page.getByTestId('country-usa').click();
+  const us = page.getByTestId('us-dialog');
+  await expect(us).toContainText('您确定要切换到美国桐湾？');
+  await us.getByText('不用了').click();
+  await expect(us).toHaveCount(0);
+  await expect(page.getByTestId('country-de')).toHaveAttribute('data-selected', 'true');
   await page.getByTestId('country-fr').click();
   await expect(page.getByTestId('country-fr')).toHaveAttribute('data-selected', 'true');
   const reload = page.waitForRequest(
