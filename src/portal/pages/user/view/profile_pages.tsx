@@ -645,7 +645,11 @@ const FOOTER_TEXT = {
 /** The footer coming into view loads the next page, as the end of a list does; a failure waits for a tap. */
 function useFooterLoadMore(c: PersonFeedController) {
   const ref = useRef<HTMLButtonElement | null>(null);
+  // Watched afresh after each page: a footer still in view asks for the next one.
+  const count = c.feedList.length;
+  const footer = c.footer;
   useEffect(() => {
+    if (count === 0 || footer !== 'idle') return;
     const el = ref.current;
     if (!el || typeof IntersectionObserver === 'undefined') return;
     const io = new IntersectionObserver((entries) => {
@@ -659,7 +663,7 @@ function useFooterLoadMore(c: PersonFeedController) {
     });
     io.observe(el);
     return () => io.disconnect();
-  }, [c]);
+  }, [c, count, footer]);
   return ref;
 }
 
