@@ -432,12 +432,17 @@ export function installCfBrowse(ctx: DevContext): void {
         views: String(a.views),
         app_id: '来自桐湾App',
         cityid: a.city,
-        attachments: pictures.map((key, i) => ({
-          filepath: abs(req, seedMediaUrl(key, 1200, 900 - i * 60)),
-          smallfilepath: abs(req, seedMediaUrl(key, 400, 300 - i * 20)),
-          width: '1200',
-          height: String(900 - i * 60),
-        })),
+        // Seeded pictures are drawn at their size; uploaded ones are served as they came.
+        attachments: pictures.map((key, i) =>
+          key.startsWith('/')
+            ? { filepath: abs(req, key), smallfilepath: abs(req, key), width: '0', height: '0' }
+            : {
+                filepath: abs(req, seedMediaUrl(key, 1200, 900 - i * 60)),
+                smallfilepath: abs(req, seedMediaUrl(key, 400, 300 - i * 20)),
+                width: '1200',
+                height: String(900 - i * 60),
+              },
+        ),
         slide_pic: [],
         cover: a.cover,
         ishtml: a.ishtml,

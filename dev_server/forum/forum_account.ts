@@ -88,7 +88,9 @@ export function installForumAccount(ctx: DevContext): void {
     const mycode = f.mycode ?? '';
     const phone = f.phone ?? '';
     if (!SMS_OPS.has(op)) return refuse('操作无效');
-    if (!phoneTokenValid(f.phonetoken)) return refuse('请求无效，请重试');
+    // The classified-ad form asks with its own token: the time in milliseconds and three digits.
+    const adFormToken = op === 'bindmobile' && /^\d{16}$/.test(f.phonetoken ?? '');
+    if (!phoneTokenValid(f.phonetoken) && !adFormToken) return refuse('请求无效，请重试');
     if (mycode === '' || !PHONE.test(phone)) return refuse('手机号格式不正确');
     if (op === 'register' && phoneOwner(mycode, phone)) return refuse('该手机号已注册');
     if (op === 'getlostpw' && !phoneOwner(mycode, phone)) return refuse('该手机号未注册');

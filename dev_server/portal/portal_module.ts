@@ -50,23 +50,7 @@ export const portalModule: RouteModule = (ctx: DevContext) => {
     },
     { op: 'delete' },
   );
-  // ---- classified ads ----------------------------------------------------------------------
-
-  const cfPath = `${PORTAL_PREFIXES.cf}${ctx.config.forumApiPath}`;
-  const cfUser = kit.cfUser;
-  at(
-    'POST',
-    cfPath,
-    async (req) => {
-      const user = cfUser(req);
-      const form = await req.form();
-      if (!user || form.get('uid') !== user.uid) return refuse('请先登录');
-      return form.file('Filedata')
-        ? ok({ url: 'https://img.tongwan.example/cf/1.jpg', aid: '90001' })
-        : refuse('没有文件');
-    },
-    { module: 'publish_category', type: 'image' },
-  );
+  // Classified ads: the cf folder answers them all, pictures included.
 
   // ---- user centre -------------------------------------------------------------------------
 

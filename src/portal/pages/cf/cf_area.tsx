@@ -1,12 +1,17 @@
 import './cf_dev';
+import { AppGet } from '../../router/app_get';
 import type { PortalArea } from '../../router/portal_area';
-import { cfDetailEnvOf, itemBinding } from './cf_support';
+import { cfDetailEnvOf, cfPostEnvOf, itemBinding } from './cf_support';
+import { CfPostController } from './controller/cf_post_controller';
+import { CfPostFinishedController } from './controller/cf_post_finished_controller';
 import { CfDetailController } from './detail/cf_detail_controller';
 import { CfDetailPage } from './detail/cf_detail_page';
 import { CfController } from './list/cf_controller';
 import { CfPage } from './list/cf_page';
 import { CfSearchController, CfSearchResultController } from './search/cf_search_controller';
 import { CfSearchPage, CfSearchResultPage } from './search/cf_search_page';
+import { CfPostFinishedPage } from './view/cf_post_finished_page';
+import { CfPostPage } from './view/cf_post_page';
 
 /** The portal's pages for classified-ad lists, search and detail. */
 export const cfArea: PortalArea = {
@@ -44,6 +49,24 @@ export const cfArea: PortalArea = {
         'catid',
         (_id, route, env) => new CfSearchResultController(route.arguments, env),
       ),
+    },
+    // One form per opening, found by its type: a new registration replaces the one before.
+    '/publish/ad_post': {
+      page: () => <CfPostPage />,
+      binding: (route) => {
+        AppGet.registry.delete(CfPostController);
+        AppGet.registry.put(CfPostController, new CfPostController(route.arguments, cfPostEnvOf(route)));
+      },
+    },
+    '/cf/post_finished': {
+      page: () => <CfPostFinishedPage />,
+      binding: (route) => {
+        AppGet.registry.delete(CfPostFinishedController);
+        AppGet.registry.put(
+          CfPostFinishedController,
+          new CfPostFinishedController(route.arguments, cfPostEnvOf(route)),
+        );
+      },
     },
   },
 };

@@ -26,7 +26,12 @@ export interface CfEnv {
   loading<T>(run: () => Promise<T>, text?: string): Promise<T>;
   dismissLoading(): void;
   /** A dialog with a title, a text and buttons; the index of the pressed one, or -1 when dismissed. */
-  dialog(title: string, content: string, buttons: string[]): Promise<number>;
+  dialog(
+    title: string,
+    content: string,
+    buttons: string[],
+    options?: { dismissible?: boolean },
+  ): Promise<number>;
   /** Opens an http(s), tel or mailto address outside the app; false when refused. */
   openExternal(url: string): boolean;
   copy(text: string): Promise<boolean>;
@@ -41,6 +46,17 @@ export interface CfDetailEnv extends CfEnv {
   shareWeb(info: ShareInfo, scene: 'session' | 'timeline'): Promise<boolean>;
   /** The in-app web page, for http(s) addresses. */
   openWeb(link: string, title: string): void;
+  delay(ms: number): Promise<void>;
+}
+
+/** What the ad form acts through besides: the chosen country, the draft store and route replacement. */
+export interface CfPostEnv extends CfEnv {
+  country(): { key: string; phonecode: string; title: string } | undefined;
+  /** Puts a route in this page's place. */
+  replaceNamed(route: string, args?: unknown): void;
+  loadDraft(key: string): string | undefined;
+  saveDraft(key: string, json: string): Promise<unknown>;
+  clearDraft(key: string): Promise<unknown>;
   delay(ms: number): Promise<void>;
 }
 

@@ -4,6 +4,7 @@ import { observer } from 'mobx-react-lite';
 import { type ReactNode, type RefObject, useEffect, useRef, useState } from 'react';
 import { KitContexts } from '../../../app_common/src/kit_context';
 import { type Ctor, type Route, sp, w } from '../../../toolkit';
+import { AppSp } from '../../global/helper/app_sp';
 import { HelpChat } from '../../global/helper/help_chat';
 import { HomeGlobalService } from '../../global/service/home_global_service';
 import { SettingsService } from '../../global/service/settings_service';
@@ -13,7 +14,7 @@ import { argText } from '../../router/app_arguments';
 import { itemTag } from '../../router/app_bindings';
 import { AppGet } from '../../router/app_get';
 import { AppNavigation } from '../../router/app_navigation';
-import { type CfDetailEnv, type CfEnv, safeExternalUrl, toastParts } from './cf_env';
+import { type CfDetailEnv, type CfEnv, type CfPostEnv, safeExternalUrl, toastParts } from './cf_env';
 
 /** The environment of the page of `route`: its user, navigation, dialogs and the system openers. */
 export function cfEnvOf(route: Route): CfEnv {
@@ -32,22 +33,25 @@ export function cfEnvOf(route: Route): CfEnv {
       else nav.removeRoute(route);
     },
     toLogin: () => AppNavigation.toLogin(true),
-    dialog: async (title, content, buttons) => {
+    dialog: async (title, content, buttons, options = {}) => {
       const overlay = KitContexts.root?.overlay;
       if (!overlay) return -1;
-      const v = await overlay.showDialog<number>((close) => (
-        <div className="cf-dialog" data-testid="cf-dialog">
-          <div className="cf-dialog-title">{title}</div>
-          <div className="cf-dialog-content">{content}</div>
-          <div className="cf-dialog-buttons">
-            {buttons.map((b, i) => (
-              <button key={b} type="button" onClick={() => close(i)}>
-                {b}
-              </button>
-            ))}
+      const v = await overlay.showDialog<number>(
+        (close) => (
+          <div className="cf-dialog" data-testid="cf-dialog">
+            <div className="cf-dialog-title">{title}</div>
+            <div className="cf-dialog-content">{content}</div>
+            <div className="cf-dialog-buttons">
+              {buttons.map((b, i) => (
+                <button key={b} type="button" onClick={() => close(i)}>
+                  {b}
+                </button>
+              ))}
+            </div>
           </div>
-        </div>
-      ));
+        ),
+        { barrierDismissible: options.dismissible === true },
+      );
       return v ?? -1;
     },
     openExternal: (url) => {
@@ -87,6 +91,25 @@ export function cfDetailEnvOf(route: Route): CfDetailEnv {
         <BaseWebView link={link} subject={title} actionType={1} showAction showAppBar />
       ));
     },
+    delay: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+  };
+}
+
+/** The ad form's environment: the list's, with the country, the draft store and route replacement. */
+export function cfPostEnvOf(route: Route): CfPostEnv {
+  return {
+    ...cfEnvOf(route),
+    country: () => {
+      const c = AppGet.registry.tryFind(SettingsService)?.countryData;
+      return c ? { key: c.key, phonecode: c.phonecode, title: c.keyTitle } : undefined;
+    },
+    replaceNamed: (name, args) => {
+      const nav = AppGet.navigator;
+      if (nav?.currentRoute === route) void nav.pushReplacementNamed(name, args);
+    },
+    loadDraft: (key) => AppSp.load(key, 'text') ?? undefined,
+    saveDraft: (key, json) => AppSp.save(key, json),
+    clearDraft: (key) => AppSp.remove(key),
     delay: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
   };
 }

@@ -1,5 +1,5 @@
 // A recording stand-in for the app around the classified pages' controllers, for their tests.
-import type { CfDetailEnv, CfEnv } from './cf_env';
+import type { CfDetailEnv, CfEnv, CfPostEnv } from './cf_env';
 
 export interface RecordingEnv extends CfEnv {
   toasts: string[];
@@ -85,5 +85,24 @@ export function recordingDetailEnv(): RecordingDetailEnv {
   };
   env.openWeb = (link) => void env.webs.push(link);
   env.delay = async (ms) => void env.delays.push(ms);
+  return env;
+}
+
+export interface RecordingPostEnv extends RecordingEnv, CfPostEnv {
+  drafts: Map<string, string>;
+  replaced: { route: string; args: unknown }[];
+}
+
+/** The recording env of the ad form: Germany chosen, drafts in a map, delays at once. */
+export function recordingPostEnv(): RecordingPostEnv {
+  const env = recordingEnv() as RecordingPostEnv;
+  env.drafts = new Map();
+  env.replaced = [];
+  env.country = () => ({ key: 'de', phonecode: '49', title: '德国' });
+  env.replaceNamed = (route, args) => void env.replaced.push({ route, args });
+  env.loadDraft = (k) => env.drafts.get(k);
+  env.saveDraft = async (k, v) => void env.drafts.set(k, v);
+  env.clearDraft = async (k) => void env.drafts.delete(k);
+  env.delay = async () => {};
   return env;
 }

@@ -1,0 +1,158 @@
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { type APIRequestContext, type Browser, expect, type Page, test } from '@playwright/test';
+import { PORTAL_SMS_TEST_CODE } from '../dev_server/forum/account_tables';
+import { PORTAL_ACCOUNTS, seedToken } from '../dev_server/portal/portal_seed';
+
+// Posting a classified ad in the built app at phone size: the form from the list's publish button,
+// two pictures, the SMS code of the contact phone, the finished page and the new ad; then its edit.
+test.use({ baseURL: process.env.E2E_HTTPS_URL, ignoreHTTPSErrors: true });
+
+const KEY = process.env.DEV_IM_HANDSHAKE_KEY || 'tongwan-dev-handshake';
+const SHOTS = join(process.cwd(), 'artifacts', 'cf');
+const PHONE = { width: 390, height: 844 };
+const DE = { key: 'de', key_title: '德国', phone: '+49 30 1234567', phonecode: '49' };
+
+async function shot(page: Page, name: string): Promise<void> {
+  mkdirSync(SHOTS, { recursive: true });
+  await page.waitForLoadState('networkidle');
+  await page.screenshot({ path: join(SHOTS, `${name}.png`) });
+}
+
+async function control(request: APIRequestContext, name: string, data: Record<string, unknown> = {}) {
+  const res = await request.post(new URL(`__control/actions/${name}`, process.env.E2E_HTTPS_URL).toString(), {
+    data,
+  });
+  expect(res.ok()).toBe(true);
+  return ((await res.json()) as { result: unknown }).result;
+}
+
+function loginJson(uid: string) {
+  const a = PORTAL_ACCOUNTS.find((x) => x.uid === uid);
+  if (!a) throw new Error(`no portal account ${uid}`);
+  return {
+    uid,
+    username: a.username,
+    avatar: `/seed-media/avatar-${uid}_120x120.png`,
+    qem_token: seedToken('q', uid),
+    cf_token: seedToken('c', uid),
+    zidoze_token: seedToken('z', uid),
+    zidoze_id: `${uid}uc`,
+  };
+}
+
+/** The app at phone size with Germany chosen; logged in to the portal and the kit when given a user. */
+async function openApp(browser: Browser, user?: { uid: string; account: string }) {
+  const base = process.env.E2E_HTTPS_URL!;
+  const context = await browser.newContext({ ignoreHTTPSErrors: true, baseURL: base, viewport: PHONE });
+  if (user) {
+    const { name, value } = (await control(context.request, 'imLaunch.session', {
+      account: user.account,
+    })) as {
+      name: string;
+      value: string;
+    };
+    await context.addCookies([{ name, value, url: base, secure: true }]);
+  }
+  await context.addInitScript(
+    ({ key, login, de }) => {
+      if (sessionStorage.getItem('seeded')) return;
+      sessionStorage.setItem('seeded', '1');
+      localStorage.setItem('prefs.handshakeKey', JSON.stringify({ t: 'string', v: key }));
+      localStorage.setItem('prefs.qem.countryData', JSON.stringify({ t: 'string', v: JSON.stringify(de) }));
+      if (login) {
+        localStorage.setItem('prefs.isLogin', JSON.stringify({ t: 'bool', v: true }));
+        localStorage.setItem(
+          'prefs.qem.loginTokenCert',
+          JSON.stringify({ t: 'string', v: JSON.stringify(login) }),
+        );
+      }
+    },
+    { key: KEY, login: user ? loginJson(user.uid) : null, de: DE },
+  );
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await page.goto('/');
+  await expect(page.getByTestId('appx')).toBeVisible({ timeout: 20_000 });
+  await page.waitForFunction(() => typeof window.__cfOpenRoute === 'function');
+  return { context, page, errors };
+}
+
+const detail = (page: Page) => page.locator('[data-testid="cf-detail-page"]:visible');
+
+async function openAd(page: Page, id: string) {
+  await page.evaluate((ad) => window.__cfOpenRoute?.('/cf/detail', { id: ad }), id);
+  await expect(detail(page).getByTestId('cf-detail-header')).toBeVisible();
+}
+
+async function picture(request: APIRequestContext, key: string) {
+  const res = await request.get(`seed-media/${key}_640x480.png`);
+  expect(res.ok()).toBe(true);
+  return { name: `${key}.png`, mimeType: 'image/png', buffer: await res.body() };
+}
+
+test('post an ad with two pictures and a phone code, open it, then edit it', async ({ browser }) => {
+  test.setTimeout(60_000);
+  const { page, errors, context } = await openApp(browser, { uid: '10004', account: 'liuyang' });
+  await page.getByTestId('home-nav-one-7').click();
+  await page.locator('[data-testid="cf-page"]:visible').getByTestId('cf-publish').click();
+  await page.getByTestId('cf-sublist').getByRole('button', { name: '合租' }).click();
+  const form = page.locator('[data-testid="cf-post-page"]:visible');
+  await expect(form.getByTestId('cf-post-submit')).toBeVisible();
+
+  const title = `莱比锡合租房间 ${Date.now() % 100_000}`;
+  await form.getByLabel('内容 1').fill(`${title}\n房间 18 平米，家具齐全，详见 www.tongwan.example/room`);
+  for (const key of ['post-a', 'post-b']) {
+    await form.getByTestId('upload-img-btn').last().click();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: '从图片库中选取...' }).click();
+    await (await chooser).setFiles(await picture(context.request, key));
+  }
+  await expect(form.getByTestId('image-tile')).toHaveCount(2);
+  await expect(form.getByTestId('cf-post-title')).toContainText(title);
+  await form.getByTestId('cf-post-field-fr_adresse2').getByRole('button', { name: '汉堡' }).click();
+  await form.getByTestId('cf-post-field-fr_zhujin_fw').getByRole('button', { name: '500以下' }).click();
+  await form.getByLabel('地址').fill('Grindelallee 10, 汉堡');
+  await form.getByLabel('电话', { exact: true }).fill('15198765432');
+  await form.getByTestId('cf-post-send-code').click();
+  await page.getByTestId('cf-dialog').getByRole('button', { name: '好的' }).click();
+  await expect(form.getByText(/秒后可重新获取/)).toBeVisible();
+  await form.getByLabel('验证码').fill(PORTAL_SMS_TEST_CODE);
+  await shot(page, 'post-form');
+  await form.getByTestId('cf-post-submit').click();
+  await expect(page.getByText('验证成功')).toBeVisible();
+  await page.getByTestId('cf-dialog').getByRole('button', { name: '确认' }).click();
+
+  const finished = page.getByTestId('cf-post-finished');
+  await expect(finished).toContainText('恭喜，发布成功', { timeout: 15_000 });
+  await expect(finished).toContainText('微信公众号：桐湾德国');
+  await shot(page, 'post-finished');
+  await finished.getByTestId('cf-finished-open').click();
+  const d = page.locator('[data-testid="cf-detail-page"]:visible');
+  await expect(d.getByTestId('cf-detail-header')).toContainText(title);
+  await expect(d.getByTestId('cf-body-picture')).toHaveCount(2);
+  await expect(d.getByTestId('cf-info')).toContainText('汉堡');
+  await shot(page, 'post-new-ad');
+
+  // The owner edits: the form comes filled, and the detail reloads with the change.
+  await d.getByTestId('cf-owner-edit').click();
+  const edit = page.locator('[data-testid="cf-post-page"]:visible');
+  await expect(edit.getByLabel('内容 1')).toHaveValue(/房间 18 平米/);
+  await expect(edit.getByTestId('image-tile')).toHaveCount(2);
+  await expect(
+    edit.getByTestId('cf-post-field-fr_adresse2').getByRole('button', { name: '汉堡' }),
+  ).toHaveAttribute('aria-pressed', 'true');
+  await edit.getByTestId('cf-post-field-fr_zhujin_fw').getByRole('button', { name: '500-1000' }).click();
+  await edit.getByTestId('cf-post-title').click();
+  await page.getByTestId('cf-post-title-dialog').getByLabel('标题').fill(`${title}（已降价）`);
+  await page.getByTestId('cf-post-title-dialog').getByRole('button', { name: '确定' }).click();
+  await shot(page, 'post-edit');
+  await edit.getByTestId('cf-post-submit').click();
+  await page.getByTestId('cf-dialog').getByRole('button', { name: '确认' }).click();
+  await expect(page.getByText('修改成功')).toBeVisible();
+  await expect(d.getByTestId('cf-detail-header')).toContainText('（已降价）', { timeout: 10_000 });
+  await expect(d.getByTestId('cf-info')).toContainText('500-1000');
+  expect(errors).toEqual([]);
+  await context.close();
+});
