@@ -103,7 +103,8 @@ const SearchHistory = observer(function SearchHistory({ c }: { c: MySearchContro
       <div style={{ display: 'flex', flexWrap: 'wrap', columnGap: w(15), rowGap: w(10) }}>
         {list.map((keyword, i) => (
           <div
-            key={keyword}
+            // biome-ignore lint/suspicious/noArrayIndexKey: a stored list may hold a word twice
+            key={`${keyword}-${i}`}
             data-testid={`search-chip-${i}`}
             style={{
               display: 'flex',

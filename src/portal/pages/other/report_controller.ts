@@ -114,6 +114,8 @@ export class ReportController extends Controller {
       nav: deps.nav ?? homeNavigation,
       ui: deps.ui ?? appToastUi,
     };
+    // The page's layout follows the title from its first frame.
+    this.readArguments();
     makeObservable(this, {
       selectedIndex: observable,
       isLoading: observable,
@@ -140,14 +142,7 @@ export class ReportController extends Controller {
 
   async initData(): Promise<void> {
     try {
-      const args = AppArguments.getSafeArguments(this.d.args);
-      runInAction(() => {
-        this.from = text(args, 'myfrom') ?? text(args, 'from') ?? '';
-        this.title = text(args, 'title') ?? REPORT_TITLE;
-        this.authorid = text(args, 'authorid') ?? '';
-        this.fid = text(args, 'fid') ?? '';
-        this.pid = text(args, 'pid') ?? '';
-      });
+      const args = this.readArguments();
       const tid = (text(args, 'tid') ?? '0').trim();
       if (!/^\d+$/.test(tid)) console.log(`初始化数据失败: FormatException: Invalid radix-10 number: ${tid}`);
       this.tid = /^\d+$/.test(tid) ? Number.parseInt(tid, 10) : 0;
@@ -207,6 +202,18 @@ export class ReportController extends Controller {
       });
       console.log('数据加载结束');
     }
+  }
+
+  private readArguments(): Record<string, unknown> | null {
+    const args = AppArguments.getSafeArguments(this.d.args);
+    runInAction(() => {
+      this.from = text(args, 'myfrom') ?? text(args, 'from') ?? '';
+      this.title = text(args, 'title') ?? REPORT_TITLE;
+      this.authorid = text(args, 'authorid') ?? '';
+      this.fid = text(args, 'fid') ?? '';
+      this.pid = text(args, 'pid') ?? '';
+    });
+    return args;
   }
 
   selectReason(index: number): void {

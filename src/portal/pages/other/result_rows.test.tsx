@@ -8,6 +8,8 @@ import { MyResultController } from './my_result_controller';
 import { _buildCfItem, _buildForumItem, MyResultPage } from './my_result_page';
 import { MySearchController } from './my_search_controller';
 import { MySearchPage } from './my_search_page';
+import { ReportController } from './report_controller';
+import { ReportPage } from './report_page';
 
 afterEach(cleanup);
 
@@ -111,5 +113,23 @@ describe('category page', () => {
     expect(within(item).getByTestId('image-error')).toBeTruthy();
     expect(item.textContent).not.toContain('🏠');
     expect(screen.getByTestId('category-cf').children).toHaveLength(0);
+  });
+});
+
+describe('report page', () => {
+  it.each([
+    [
+      'a moderator title: the free reason from the first frame',
+      { tid: '1', title: '警告', grant: '1' },
+      '请填写理由',
+      '警告',
+    ],
+    ['no title: the reason choice under "举报"', { tid: '1' }, '举报理由:', '举报'],
+  ])('%s', (_name, args, label, bar) => {
+    render(<ReportPage controller={new ReportController({ args })} />);
+    const page = screen.getByTestId('report-page');
+    expect(page.textContent).toContain(label);
+    expect(page.textContent).toContain(bar);
+    expect(screen.getByTestId('report-submit').textContent).toBe('提 交');
   });
 });
