@@ -161,7 +161,7 @@ function framingRun(stream: Buffer, chunks: Buffer[], rounds: number): FramingRu
   return { framingMs, concatMs, maxRetained, overPartial };
 }
 
-function framingCases(): BenchResult[] {
+export function framingCases(): BenchResult[] {
   const MB = 1 << 20;
   const stream = framedStream(MB);
   const randomChunks = framingRun(
@@ -185,6 +185,18 @@ function framingCases(): BenchResult[] {
     chunksOf(quarter, () => 1),
     5,
   );
+  // The same work at two chunk sizes: framing 64 B chunks against gathering them
+  // (one Buffer.concat) and framing the whole stream in one pass.
+  const small = chunksOf(stream, () => 64);
+  const smallMs = measure(
+    () => {
+      const handle = new PacketHandle();
+      for (const c of small) handle.handle(c);
+    },
+    1,
+    15,
+  );
+  const gatheredMs = measure(() => void new PacketHandle().handle(Buffer.concat(small)), 1, 15);
   const nsPerByte = (ms: number, bytes: number) => (ms * 1e6) / bytes;
   const tinyRatio = tiny.framingMs / tiny.concatMs;
   const bigRatio = big.framingMs / big.concatMs;
@@ -212,6 +224,16 @@ function framingCases(): BenchResult[] {
       },
       target: 'relative <= 3',
       ok: tinyRatio / bigRatio <= 3 && !tiny.overPartial && !big.overPartial,
+    },
+    {
+      name: 'framing 1 MB in 64 B chunks against one Buffer.concat and one framing pass',
+      metrics: {
+        chunkedMs: round(smallMs),
+        gatheredMs: round(gatheredMs),
+        ratio: round(smallMs / gatheredMs, 2),
+      },
+      target: 'ratio <= 3',
+      ok: smallMs / gatheredMs <= 3,
     },
     {
       name: 'framing in 1 B chunks, 1 MB against 256 KB (time per byte)',

@@ -297,19 +297,26 @@ export const imChatModule: RouteModule = (ctx) => {
     return { code };
   });
 
-  action('burst', '{count} private messages from {from} on {chatlinkid}, written at once', (args) => {
-    const from = str(args.from) ?? '';
-    const chatlinkid = str(args.chatlinkid) ?? '';
-    const count = Number(args.count);
-    if (!Number.isSafeInteger(count) || count < 1 || count > 100_000) throw new HttpError(400, 'bad "count"');
-    const t0 = ctx.store.now();
-    let sent = 0;
-    ctx.store.tx(() => {
-      for (let i = 0; i < count; i++)
-        if (sendP2P(from, chatlinkid, { c: `第${i}条` }, t0 + i) === null) sent++;
-    });
-    return { sent };
-  });
+  action(
+    'burst',
+    '{count} private messages from {from} on {chatlinkid} ({prefix}第N条), written at once',
+    (args) => {
+      const from = str(args.from) ?? '';
+      const chatlinkid = str(args.chatlinkid) ?? '';
+      const count = Number(args.count);
+      if (!Number.isSafeInteger(count) || count < 1 || count > 100_000)
+        throw new HttpError(400, 'bad "count"');
+      // Texts "第0条", "第1条"…, after an optional {prefix}.
+      const prefix = str(args.prefix) ?? '';
+      const t0 = ctx.store.now();
+      let sent = 0;
+      ctx.store.tx(() => {
+        for (let i = 0; i < count; i++)
+          if (sendP2P(from, chatlinkid, { c: `${prefix}第${i}条` }, t0 + i) === null) sent++;
+      });
+      return { sent };
+    },
+  );
 
   const itemArg = (args: Json): Json | undefined => {
     const item = args.chatItems;

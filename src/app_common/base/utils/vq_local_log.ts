@@ -98,25 +98,47 @@ export class VqLocalLog {
     this.uploader = uploader;
   }
 
-  /** The logger output: queues the file work of one entry. */
+  /**
+   * Entries logged since the last write, by the day they were logged on. A
+   * file append is costly (in the browser it copies the whole file), so the
+   * entries that pile up while one write runs go out in one append.
+   */
+  private pending: { day: string; lines: string[]; error?: LogEvent }[] = [];
+  private flushQueued = false;
+
+  /** The logger output: keeps the entry for the next write, which it queues when none is queued. */
   readonly output: LogOutput = (lines, event) => {
-    const copy = [...lines];
-    this.queue.runTask(async () => {
-      await this.writeTodayLog(copy);
-      if (event.level >= LogLevel.error) {
-        const errorFile = await this._getErrorLog(event, copy);
-        await this.upload(errorFile);
-      }
-    });
+    const day = this.dateStamp(event.time);
+    const last = this.pending[this.pending.length - 1];
+    const error = event.level >= LogLevel.error ? event : undefined;
+    if (last && last.day === day && !last.error && !error) last.lines.push(...lines);
+    else this.pending.push({ day, lines: [...lines], error });
+    if (this.flushQueued) return;
+    this.flushQueued = true;
+    this.queue.runTask(() => this.flush());
   };
 
-  async writeTodayLog(lines: readonly string[]): Promise<void> {
-    const file = await this.getTodayLog();
+  private async flush(): Promise<void> {
+    this.flushQueued = false;
+    const runs = this.pending;
+    this.pending = [];
+    for (const run of runs) {
+      try {
+        await this.writeTodayLog(run.lines, run.day);
+        if (run.error) await this.upload(await this._getErrorLog(run.error, run.lines));
+      } catch {
+        // A file that cannot be written loses these entries only; logging about it would loop.
+      }
+    }
+  }
+
+  async writeTodayLog(lines: readonly string[], day?: string): Promise<void> {
+    const file = await this.getTodayLog(day);
     await this.append(file, lines);
   }
 
-  async getTodayLog(): Promise<string> {
-    const today = this.dateStamp(new Date(clock().nowMs()));
+  async getTodayLog(day?: string): Promise<string> {
+    const today = day ?? this.dateStamp(new Date(clock().nowMs()));
     const kept = this.todayLog;
     if (kept && (await this.files().exists(kept))) {
       const name = fileName(kept);

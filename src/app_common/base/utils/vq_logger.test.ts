@@ -189,6 +189,19 @@ describe('VqLocalLog', () => {
     expect(await fs.list(dir())).toEqual(['all-20240501.txt']);
   });
 
+  it('writes the entries that pile up behind a write in one append, in order', async () => {
+    logger.d('first');
+    await drain();
+    const append = vi.spyOn(fs, 'appendText');
+    for (let i = 0; i < 200; i++) logger.d(`burst ${i}`);
+    await drain();
+    expect(append).toHaveBeenCalledTimes(1);
+    const messages = (await fs.readText(`${dir()}/all-20240501.txt`))
+      .split('\n')
+      .filter((l) => l.startsWith('│ [debug] burst'));
+    expect(messages).toEqual(Array.from({ length: 200 }, (_, i) => `│ [debug] burst ${i}`));
+  });
+
   it('moves to a new file after midnight and deletes files dated 8 or more days back', async () => {
     logger.d('day one');
     await drain();

@@ -116,6 +116,9 @@ export interface LogOptions {
   error?: unknown;
 }
 
+/** Frames looked at for the caller's own, past those of libraries and the runtime. */
+const CALLER_FRAMES = 6;
+
 // Frames of `VqLogger.log` and the level method above the caller.
 const OWN_FRAMES = 2;
 
@@ -174,7 +177,16 @@ export class VqLogger {
   private log(level: LogLevel, message: unknown, options?: LogOptions): void {
     if (level < this.minLevel) return;
     this.printer ??= new LoggerFilePrinter();
-    const raw = new Error().stack ?? '';
+    // Only the caller's frame is printed without an error: a short trace costs a fraction of a full one.
+    const hasError = options?.error !== undefined && options.error !== null;
+    const limit = Error.stackTraceLimit;
+    Error.stackTraceLimit = hasError ? limit : OWN_FRAMES + CALLER_FRAMES;
+    let raw: string;
+    try {
+      raw = new Error().stack ?? '';
+    } finally {
+      Error.stackTraceLimit = limit;
+    }
     // Drop the "Error" head line and this logger's own frames.
     const stack = raw
       .split('\n')

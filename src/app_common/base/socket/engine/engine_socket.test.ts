@@ -10,7 +10,7 @@ import type { TcpConnectOptions, TcpConnector } from '../../../../platform/tcp';
 import { TaskQueue } from '../../utils/task_queue';
 import { Packet } from '../protocol/packet';
 import { packetEncoder } from '../protocol/packet_encoder';
-import { type EngineDelegate, EngineSocket } from './engine_socket';
+import { DRAIN_BYTES, type EngineDelegate, EngineSocket } from './engine_socket';
 import type { EngineState } from './engine_state';
 
 const certs = makeTestCertificates();
@@ -161,5 +161,66 @@ describe('EngineSocket transport choice', () => {
     await engine.start(host, 1234, ssl, 3000);
     await vi.waitFor(() => expect(delegate.states).toEqual(['connecting', 'error']));
     expect(calls).toMatchObject([{ host, port: 1234, tls, connectTimeoutMs: 3000 }]);
+  });
+});
+
+describe('EngineSocket hands over queued chunks together', () => {
+  /** A connection whose bytes the test pushes. */
+  function fakeConnector() {
+    const handlers: { data?: (c: Uint8Array) => void; close?: (e: boolean) => void } = {};
+    const connector: TcpConnector = {
+      connect: async () => ({
+        id: 1,
+        onData: (cb) => {
+          handlers.data = cb;
+        },
+        onError: () => {},
+        onClose: (cb) => {
+          handlers.close = cb;
+        },
+        write: () => true,
+        end: () => {},
+        destroy: () => {},
+      }),
+    };
+    return { connector, handlers };
+  }
+
+  it('joins the chunks that arrive while the queue is busy, in order, before a close queued after them', async () => {
+    const { connector, handlers } = fakeConnector();
+    const queue = new TaskQueue('socketThread');
+    const delegate = new Recorder();
+    const engine = new EngineSocket(delegate, { queue, log: { d: () => {}, w: () => {} }, connector });
+    await engine.start('127.0.0.1', 1, 0, 1000);
+    let release!: () => void;
+    queue.runTask(() => new Promise<void>((r) => (release = r)));
+    handlers.data?.(Uint8Array.of(1, 2));
+    handlers.data?.(Uint8Array.of(3));
+    handlers.data?.(Uint8Array.of(4, 5, 6));
+    handlers.close?.(false);
+    release();
+    await vi.waitFor(() => expect(delegate.states.at(-1)).toBe('closed'));
+    expect(delegate.chunks.map((c) => [...c])).toEqual([[1, 2, 3, 4, 5, 6]]);
+  });
+
+  it('passes a long burst on in slices of at most DRAIN_BYTES, none lost or reordered', async () => {
+    const { connector, handlers } = fakeConnector();
+    const queue = new TaskQueue('socketThread');
+    const delegate = new Recorder();
+    const engine = new EngineSocket(delegate, { queue, log: { d: () => {}, w: () => {} }, connector });
+    await engine.start('127.0.0.1', 1, 0, 1000);
+    let release!: () => void;
+    queue.runTask(() => new Promise<void>((r) => (release = r)));
+    const sent: number[] = [];
+    for (let i = 0; i < 3 * (DRAIN_BYTES / 1000) + 7; i++) {
+      const chunk = new Uint8Array(1000).fill(i % 256);
+      sent.push(...chunk);
+      handlers.data?.(chunk);
+    }
+    release();
+    await vi.waitFor(() => expect(delegate.chunks.reduce((n, c) => n + c.length, 0)).toBe(sent.length));
+    expect(delegate.chunks.length).toBeGreaterThan(3);
+    expect(delegate.chunks.every((c) => c.length <= DRAIN_BYTES)).toBe(true);
+    expect(delegate.chunks.flatMap((c) => [...c])).toEqual(sent);
   });
 });

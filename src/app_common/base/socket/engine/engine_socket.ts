@@ -5,6 +5,9 @@ import type { SocketLogger } from '../socket_log';
 import { EngineState, engineStateText, isEngineStartable } from './engine_state';
 import { StatisticsData } from './statistics_data';
 
+/** The most bytes of queued chunks handed to the delegate in one pass. */
+export const DRAIN_BYTES = 32 * 1024;
+
 /** The socket client: the engine's only delegate. Both calls are awaited by the engine. */
 export interface EngineDelegate {
   onEngineStateChanged(state: EngineState): Promise<void>;
@@ -78,7 +81,32 @@ export class EngineSocket {
       this.connEnded = false;
       this.deps.log.d(`engine connect success: ip=${host}, host=${host}, port=${port}, ssl=${ssl}`);
       const { queue } = this.deps;
-      conn.onData((chunk) => queue.runTask(() => this.onData(conn, chunk)));
+      // Chunks that arrive while the queue is busy are handed over together, as one: a burst
+      // becomes one pass of the dispatch (one transaction, one round of events) instead of one
+      // per chunk. Still in order, and still before a close or an error queued after them.
+      // A pass takes at most DRAIN_BYTES (more only for a single larger chunk), so the screen
+      // still gets frames between the passes of a long burst.
+      const inbox: Uint8Array[] = [];
+      let drainQueued = false;
+      const drain = () => {
+        drainQueued = false;
+        let bytes = 0;
+        let n = 0;
+        while (n < inbox.length && (n === 0 || bytes + inbox[n].length <= DRAIN_BYTES))
+          bytes += inbox[n++].length;
+        const chunks = inbox.splice(0, n);
+        if (inbox.length > 0) {
+          drainQueued = true;
+          queue.runTask(drain);
+        }
+        return this.onData(conn, chunks.length === 1 ? chunks[0] : joinChunks(chunks, bytes));
+      };
+      conn.onData((chunk) => {
+        inbox.push(chunk);
+        if (drainQueued) return;
+        drainQueued = true;
+        queue.runTask(drain);
+      });
       conn.onError((err) => queue.runTask(() => this.onError(conn, err)));
       conn.onClose(() => queue.runTask(() => this.onDone(conn)));
       await this.updateState(EngineState.connected);
@@ -173,4 +201,14 @@ export class EngineSocket {
     this.connEnded = true;
     await this.updateState(EngineState.closed);
   }
+}
+
+function joinChunks(chunks: readonly Uint8Array[], total: number): Uint8Array {
+  const out = new Uint8Array(total);
+  let at = 0;
+  for (const c of chunks) {
+    out.set(c, at);
+    at += c.length;
+  }
+  return out;
 }

@@ -1,0 +1,194 @@
+/**
+ * The built app in Chromium against the stand-in, as a user has it: 500
+ * messages arriving in a burst into the open conversation (time until the
+ * newest shows, longest frame), and opening a conversation with 200 messages
+ * (time until the newest is painted). Each run in a fresh browser context,
+ * repeated, printed as median and spread.
+ *
+ * Needs the development build in dist/ (`npm run test:e2e` or
+ * `VITE_DEV_MODE=true VITE_IM_LOGIN_PREFIX=twdv vite build`).
+ * Runnable alone: npx tsx bench/app_browser.bench.ts
+ */
+import { existsSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import { type Browser, chromium, devices, type Page } from 'playwright-core';
+import { type DevServer, startDevServer } from '../dev_server/server';
+import type { BenchResult } from './harness';
+
+const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
+const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
+const KEY = process.env.DEV_IM_HANDSHAKE_KEY || 'tongwan-dev-handshake';
+const BURST = 500;
+const HISTORY = 200;
+const RUNS = 5;
+const ZW_TO_LN = '1000110002';
+const LN_TO_ZW = '1000210001';
+
+const round = (n: number) => Math.round(n * 10) / 10;
+
+function stats(samples: number[]): { median: number; min: number; max: number } {
+  const s = [...samples].sort((a, b) => a - b);
+  return { median: round(s[Math.floor(s.length / 2)]), min: round(s[0]), max: round(s[s.length - 1]) };
+}
+
+async function control(
+  server: DevServer,
+  name: string,
+  args: Record<string, unknown> = {},
+): Promise<unknown> {
+  return server.context.control.run(name, args);
+}
+
+/** 张伟 signed in, the socket handshaken, on a phone-sized page. */
+async function signedIn(browser: Browser, server: DevServer): Promise<Page> {
+  const base = `${server.httpsUrl}/`;
+  const context = await browser.newContext({
+    ...devices['Pixel 7'],
+    baseURL: base,
+    ignoreHTTPSErrors: true,
+    viewport: { width: 390, height: 844 },
+    locale: 'zh-CN',
+    // The launch asks for the notification permission; a granted one asks nothing.
+    permissions: ['notifications'],
+  });
+  const { name, value } = (await control(server, 'imLaunch.session', { account: 'zhangwei' })) as {
+    name: string;
+    value: string;
+  };
+  await context.addCookies([{ name, value, url: base, secure: true }]);
+  await context.addInitScript((key) => {
+    if (sessionStorage.getItem('seeded')) return;
+    sessionStorage.setItem('seeded', '1');
+    localStorage.setItem('prefs.isLogin', JSON.stringify({ t: 'bool', v: true }));
+    localStorage.setItem('prefs.handshakeKey', JSON.stringify({ t: 'string', v: key }));
+    // A country chosen already: a first start asks for one.
+    const de = { key: 'de', key_title: '德国', phone: '+49 30 1234567', phonecode: '49' };
+    localStorage.setItem('prefs.qem.countryData', JSON.stringify({ t: 'string', v: JSON.stringify(de) }));
+  }, KEY);
+  const page = await context.newPage();
+  if (process.env.BENCH_CONSOLE) {
+    page.on('console', (m) => console.log(m.type(), m.text().slice(0, 300)));
+    page.on('pageerror', (e) => console.log('pageerror', e.message));
+  }
+  await page.goto('/');
+  await page.waitForFunction(() => window.__vqSession?.isHandshake() === true, null, { timeout: 30_000 });
+  return page;
+}
+
+// Page code goes in as text: the bundler that runs this file names inner functions with a helper
+// the page does not have.
+
+/** In the page: resolves with the ms from `t0` to the frame after a row holding `text` is laid out. */
+const WAIT_FOR_ROW = `(text, t0) => new Promise((resolve) => {
+  const check = () => {
+    for (const r of document.querySelectorAll('[data-testid="msg-item"]')) {
+      if (r.textContent.includes(text) && r.getBoundingClientRect().height > 0) {
+        requestAnimationFrame(() => resolve(performance.now() - t0));
+        return;
+      }
+    }
+    requestAnimationFrame(check);
+  };
+  check();
+})`;
+
+/** Opens the conversation; ms until its newest message (containing `newest`) is painted. */
+async function openConversation(page: Page, newest: string): Promise<number> {
+  return page.evaluate(
+    `(() => { const t0 = performance.now(); void window.__vqSession.open({ type: 'p2p', chatLinkId: '${ZW_TO_LN}' }); return (${WAIT_FOR_ROW})(${JSON.stringify(newest)}, t0); })()`,
+  ) as Promise<number>;
+}
+
+/** Starts recording the longest gap between frames. */
+async function watchFrames(page: Page): Promise<void> {
+  await page.evaluate(`(() => {
+    window.__longest = 0;
+    window.__watch = true;
+    let last = performance.now();
+    const tick = () => {
+      const now = performance.now();
+      window.__longest = Math.max(window.__longest, now - last);
+      last = now;
+      if (window.__watch) requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  })()`);
+}
+
+async function burstRun(
+  browser: Browser,
+  server: DevServer,
+): Promise<{ ms: number; longestFrameMs: number }> {
+  const page = await signedIn(browser, server);
+  await openConversation(page, '');
+  await page.waitForTimeout(300);
+  await watchFrames(page);
+  const prefix = `run${Date.now()}-`;
+  const newest = `${prefix}第${BURST - 1}条`;
+  const shown = page.evaluate(
+    `(${WAIT_FOR_ROW})(${JSON.stringify(newest)}, performance.now())`,
+  ) as Promise<number>;
+  await control(server, 'imChat.burst', { count: BURST, from: '10002', chatlinkid: LN_TO_ZW, prefix });
+  const ms = await shown;
+  const longestFrameMs = (await page.evaluate(
+    '(() => { window.__watch = false; return window.__longest; })()',
+  )) as number;
+  await page.context().close();
+  return { ms, longestFrameMs };
+}
+
+async function openRun(browser: Browser, server: DevServer): Promise<number> {
+  await control(server, 'reset');
+  await control(server, 'imChat.burst', { count: HISTORY, from: '10002', chatlinkid: LN_TO_ZW });
+  const page = await signedIn(browser, server);
+  await page.waitForTimeout(300);
+  const ms = await openConversation(page, `第${HISTORY - 1}条`);
+  await page.context().close();
+  return ms;
+}
+
+export default async function appBrowserBench(): Promise<BenchResult[]> {
+  if (!existsSync(join(ROOT, 'dist', 'index.html'))) {
+    throw new Error('dist/ is missing: build the development flavour first (see the head of this file)');
+  }
+  const server = await startDevServer({ staticDir: join(ROOT, 'dist'), logLevel: 'silent' });
+  const browser = await chromium.launch({ executablePath: CHROMIUM, args: ['--disable-gpu'] });
+  try {
+    const bursts: { ms: number; longestFrameMs: number }[] = [];
+    for (let i = 0; i < RUNS; i++) bursts.push(await burstRun(browser, server));
+    const opens: number[] = [];
+    for (let i = 0; i < RUNS; i++) opens.push(await openRun(browser, server));
+    const burstMs = stats(bursts.map((b) => b.ms));
+    const frame = stats(bursts.map((b) => b.longestFrameMs));
+    const open = stats(opens);
+    return [
+      {
+        name: `${BURST} messages in a burst into the open conversation (built app, Chromium)`,
+        metrics: {
+          medianMs: burstMs.median,
+          minMs: burstMs.min,
+          maxMs: burstMs.max,
+          messagesPerS: Math.round(BURST / (burstMs.median / 1000)),
+          longestFrameMedianMs: frame.median,
+          longestFrameMaxMs: frame.max,
+        },
+        target: 'medianMs < 1000 (>= 500 messages/s), longestFrameMedianMs <= 50',
+        ok: burstMs.median < 1000 && frame.median <= 50,
+      },
+      {
+        name: `open a conversation with ${HISTORY} messages, newest painted (built app, Chromium)`,
+        metrics: { medianMs: open.median, minMs: open.min, maxMs: open.max },
+        target: 'medianMs <= 100',
+        ok: open.median <= 100,
+      },
+    ];
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+}
+
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
+  for (const r of await appBrowserBench()) console.log(r);
+}
