@@ -277,6 +277,21 @@ export const imSessionModule: RouteModule = (ctx) => {
     db.prepare('UPDATE im_session_sysmsgs SET readflag = 1 WHERE uid = ? AND id <= ?').run(uid, last);
     return ok(null);
   });
+  // The portal keeps the same notices for its own list ("qemkexunsys"), when its forum service runs here.
+  const mirrorToPortalNotices = (uid: string, body: Record<string, unknown>) => {
+    const textjson = typeof body.textjson === 'string' ? body.textjson : '';
+    if (textjson === '') return;
+    if (!db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'msg_sys'").get()) return;
+    const p = (n: number) => String(n).padStart(2, '0');
+    const d = new Date(ctx.store.now());
+    const stamp = `${d.getUTCFullYear()}-${p(d.getUTCMonth() + 1)}-${p(d.getUTCDate())} ${p(d.getUTCHours())}:${p(d.getUTCMinutes())}:${p(d.getUTCSeconds())}`;
+    db.prepare('INSERT INTO msg_sys (uid, title, textjson, createtime, is_new) VALUES (?, ?, ?, ?, 1)').run(
+      uid,
+      typeof body.title === 'string' ? body.title : '',
+      textjson,
+      stamp,
+    );
+  };
   ctx.control.register(
     'imSession.sysMsg',
     (args) => {
@@ -288,6 +303,7 @@ export const imSessionModule: RouteModule = (ctx) => {
           .lastInsertRowid,
       );
       const sent = notify(uid, 788, sysJson({ id, uid, body: JSON.stringify(body) }));
+      mirrorToPortalNotices(uid, body);
       return { id: String(id), sent };
     },
     'stores a system message for {uid} and pushes it as 788: {body}',
