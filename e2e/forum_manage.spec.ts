@@ -97,7 +97,8 @@ async function openThread(page: Page, boardName: string): Promise<string> {
     .first();
   await expect(row).toBeVisible();
   const tid = ((await row.getAttribute('data-testid')) ?? '').replace('thread-row-', '');
-  await row.click();
+  // The very row read, even if the list is drawn again meanwhile.
+  await list.getByTestId(`thread-row-${tid}`).click();
   await expect(page.getByTestId('forum-view-page')).toBeVisible();
   await expect(page.getByTestId('thread-actions')).toBeVisible({ timeout: 15_000 });
   return tid;
@@ -157,6 +158,11 @@ test('the moderator pins, highlights, sinks and moves a thread from its action r
   await pinConfirm.getByRole('button', { name: '确认' }).click();
   await expect(page.getByText('置顶操作提交成功')).toBeVisible();
   await expect(menu).toBeVisible();
+  const logged = async () =>
+    ((await control(context.request, 'forum.moderationLog')) as { tid: number; operation: string }[])
+      .filter((l) => String(l.tid) === tid)
+      .map((l) => l.operation);
+  expect(await logged()).toEqual(['stick']);
 
   // Highlight: red title on white, bold.
   await menu.getByTestId('manage-option-加亮').click();
@@ -268,7 +274,7 @@ test('a member replies with a picture: one post for a double tap, shown last, th
 }) => {
   test.setTimeout(60_000);
   const { context, page, errors } = await loggedIn(browser, '10003');
-  const tid = await openThread(page, '留学交流');
+  const tid = await openThread(page, '签证移民');
   const head = page.getByTestId('thread-replies').locator('.tw-fv-sectiontitle');
   await expect(head).toHaveText(/全部回复 \d+/);
   const before = Number(((await head.textContent()) ?? '').replace(/\D/g, ''));
@@ -360,6 +366,48 @@ test('a member votes in a poll, likes the thread and takes the like back', async
     .filter((r) => new Map(r.query).get('module') === 'qemrecommend')
     .map((r) => new Map(r.query).get('op'));
   expect(likes.slice(-2)).toEqual(['', 'cancle']);
+  expect(errors).toEqual([]);
+  await context.close();
+});
+
+test('a member tips the author once; the tip shows first', async ({ browser }) => {
+  const { context, page, errors } = await loggedIn(browser, '10005');
+  await page.getByTestId('home-nav-two').getByText('柏林生活', { exact: true }).click();
+  await page
+    .locator('[data-testid^="thread-row-"]')
+    .filter({ hasText: '周末华人集市在亚历山大广场' })
+    .first()
+    .click();
+  const block = page.getByTestId('thread-tipping');
+  await expect(block).toBeVisible({ timeout: 15_000 });
+  await block.scrollIntoViewIfNeeded();
+  await block.getByTestId('tip-10').click();
+  const sheet = page.getByTestId('tip-sheet');
+  await expect(sheet.getByText('10 金币')).toHaveAttribute('data-selected', 'true');
+  await sheet.getByText('感谢分享^_^').click();
+  await shot(page, 'tip-sheet');
+  await sheet.getByTestId('tip-send').click();
+  await expect(page.getByText('打赏成功')).toBeVisible();
+  const first = block.getByTestId('tip-row').first();
+  await expect(first).toContainText('chenjing');
+  await expect(first).toContainText('刚刚');
+  await expect(first).toContainText('感谢分享^_^');
+  await expect(first).toContainText('10 金币');
+  await block.getByTestId('tip-5').click();
+  await expect(page.getByText('您已经打赏过楼主了')).toBeVisible();
+  await shot(page, 'tipped');
+  const wire = (await control(context.request, 'portal.requests')) as {
+    path: string;
+    form: [string, string][];
+  }[];
+  const tips = wire.filter((r) => r.path.endsWith('/pro_group_rewardgold'));
+  expect(tips.at(-1)?.form).toEqual([
+    ['id', '1001m1'],
+    ['ucid', '10001'],
+    ['type', '4'],
+    ['value', '10'],
+    ['note', '感谢分享^_^'],
+  ]);
   expect(errors).toEqual([]);
   await context.close();
 });

@@ -12,21 +12,31 @@
  * Tables (schema extension "forum_reply"):
  * - forum_thread_likes: tid, uid, username, at — one row per liking user.
  * - forum_poll_votes: tid, uid, polloptionid — the options each user chose.
+ * - forum_thread_tips: tid, uid, username, amount, note, at — one tip per
+ *   user and thread, paid from the tipper's forum_credits to the author's.
+ *   The user centre's "pro_group_rewardgold" takes the tip (id "TIDm1").
  */
 import type { DevContext } from '../context';
+import { seedMediaUrl } from '../media/seed_media';
 import { ok, portalKit, refuse } from '../portal/portal_kit';
+import { PORTAL_PREFIXES } from '../portal/portal_module';
 import type { SchemaExtension, SqliteDb } from '../store';
 import { forumFormHash } from './forum_board';
 import { FORUM_MODERATOR_UID } from './forum_view';
 
 const REPLY_MAX = 10_000;
 const DAY_S = 86_400;
+export const TIP_AMOUNTS = ['1', '5', '10', '20'];
 
 export const FORUM_REPLY_SCHEMA: SchemaExtension = {
   name: 'forum_reply',
   ddl: [
     `CREATE TABLE forum_thread_likes (
       tid INTEGER NOT NULL, uid TEXT NOT NULL, username TEXT NOT NULL, at INTEGER NOT NULL, PRIMARY KEY (tid, uid)
+    )`,
+    `CREATE TABLE forum_thread_tips (
+      tid INTEGER NOT NULL, uid TEXT NOT NULL, username TEXT NOT NULL, amount INTEGER NOT NULL, note TEXT NOT NULL,
+      at INTEGER NOT NULL, PRIMARY KEY (tid, uid)
     )`,
     `CREATE TABLE forum_poll_votes (
       tid INTEGER NOT NULL, uid TEXT NOT NULL, polloptionid INTEGER NOT NULL, PRIMARY KEY (tid, uid, polloptionid)
@@ -48,10 +58,33 @@ export function threadInteractions(db: SqliteDb, tid: number, viewerUid: string 
     num: String(likes.length),
     list: likes,
   };
+  const tips = db.prepare('SELECT * FROM forum_thread_tips WHERE tid = ? ORDER BY at, uid').all(tid) as {
+    uid: string;
+    username: string;
+    amount: number;
+    note: string;
+    at: number;
+  }[];
+  const most = tips.reduce((m, t) => Math.max(m, t.amount), 0);
+  const reward = {
+    golddefault: TIP_AMOUNTS,
+    rewardunit: '金币',
+    isreward: tips.some((t) => t.uid === viewerUid) ? '1' : '0',
+    rewardlist: tips.map((t) => ({
+      uid: t.uid,
+      username: t.username,
+      avatar: seedMediaUrl(`avatar-${t.uid}`, 120, 120),
+      content: t.note,
+      goldvalue: String(t.amount),
+      max: t.amount === most && tips.filter((x) => x.amount === most).length === 1 ? '1' : '0',
+      dateline: new Date(t.at * 1000).toISOString().slice(0, 16).replace('T', ' '),
+      rewardunit: '金币',
+    })),
+  };
   const poll = db.prepare('SELECT * FROM forum_polls WHERE tid = ?').get(tid) as
     | { maxchoices: number; expiration: number; visible: string; overt: string }
     | undefined;
-  if (!poll) return { recommends };
+  if (!poll) return { recommends, reward };
   const thread = db.prepare('SELECT dateline FROM forum_threads WHERE tid = ?').get(tid) as {
     dateline: number;
   };
@@ -71,6 +104,7 @@ export function threadInteractions(db: SqliteDb, tid: number, viewerUid: string 
   const remain = Math.max(0, ends - Math.floor(Date.now() / 1000));
   return {
     recommends,
+    reward,
     special_poll: {
       timestamp: String(thread.dateline),
       polloptions: options.map((o) => ({
@@ -127,6 +161,43 @@ export function installForumReply(ctx: DevContext): void {
       Date.now(),
     );
     return ok(undefined, '点赞成功');
+  });
+
+  kit.at('POST', `${PORTAL_PREFIXES.userCenter}/pro_group_rewardgold`, async (req) => {
+    const user = kit.ucUser(req);
+    if (!user) return refuse('请先登录');
+    const f = (await req.form()).toObject();
+    const m = /^(\d{1,9})m1$/.exec(f.id ?? '');
+    if (!m || f.type !== '4') return refuse('参数错误');
+    const tid = Number(m[1]);
+    const thread = db
+      .prepare('SELECT authorid FROM forum_threads WHERE tid = ? AND displayorder >= 0')
+      .get(tid) as { authorid: string } | undefined;
+    if (!thread) return refuse('指定的主题不存在或已被删除或正在被审核');
+    if (f.ucid !== thread.authorid) return refuse('打赏对象不是楼主');
+    if (thread.authorid === user.uid) return refuse('不能打赏自己');
+    const amount = /^\d{1,6}$/.test(f.value ?? '') ? Number(f.value) : 0;
+    if (amount < 1) return refuse('打赏金额无效');
+    if (db.prepare('SELECT 1 FROM forum_thread_tips WHERE tid = ? AND uid = ?').get(tid, user.uid))
+      return refuse('您已经打赏过楼主了');
+    const note = (f.note ?? '').slice(0, 100);
+    const credits =
+      (
+        db.prepare('SELECT credits FROM forum_credits WHERE uid = ?').get(user.uid) as
+          | { credits: number }
+          | undefined
+      )?.credits ?? 0;
+    if (credits < amount) return refuse('您的金币余额不足');
+    ctx.store.tx(() => {
+      db.prepare('UPDATE forum_credits SET credits = credits - ? WHERE uid = ?').run(amount, user.uid);
+      db.prepare(
+        'INSERT INTO forum_credits (uid, credits) VALUES (?, ?) ON CONFLICT(uid) DO UPDATE SET credits = credits + excluded.credits',
+      ).run(thread.authorid, amount);
+      db.prepare(
+        'INSERT INTO forum_thread_tips (tid, uid, username, amount, note, at) VALUES (?, ?, ?, ?, ?, ?)',
+      ).run(tid, user.uid, user.username, amount, note, Math.floor(Date.now() / 1000));
+    });
+    return ok(undefined, '打赏成功');
   });
 
   forum(

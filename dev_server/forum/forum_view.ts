@@ -223,7 +223,7 @@ export function installForumView(ctx: DevContext): void {
       iphone: h % 2 === 0 ? '1' : '0',
       android: h % 3 === 0 ? '1' : '0',
       shareCover: pictures[0] ?? '',
-      reward: { golddefault: ['1', '5', '10', '20'], rewardunit: '金币', isreward: '0', rewardlist: [] },
+      reward: interactions.reward,
       recommends: interactions.recommends,
       isWebView: first && first.message2 !== '' ? '1' : '0',
       tags,

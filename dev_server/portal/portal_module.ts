@@ -54,10 +54,5 @@ export const portalModule: RouteModule = (ctx: DevContext) => {
 
   // ---- user centre -------------------------------------------------------------------------
 
-  const uc = PORTAL_PREFIXES.userCenter;
-  at('POST', `${uc}/pro_group_rewardgold`, async (req) => {
-    if (!kit.ucUser(req)) return refuse('请先登录');
-    const form = await req.form();
-    return ok({ received: form.entries.map(([k]) => k) }, '打赏成功');
-  });
+  // The user centre's tips are the forum's (forum_reply.ts).
 };

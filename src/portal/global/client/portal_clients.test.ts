@@ -318,12 +318,19 @@ describe('classified-ads requests', () => {
 
 describe('user-centre, news and travel requests', () => {
   it('sends exactly the reward keys in their order; a missing "note" is left out', async () => {
-    h.session.login = h.loginAs('10001');
-    const r = await UserClient.rewardThread({ value: '10', id: '1001m1', type: '4', ucid: '', extra: 'x' });
+    // A reader tips the author of thread 1001 (zhangwei); the stand-in takes tips only for the author.
+    h.session.login = h.loginAs('10004');
+    const r = await UserClient.rewardThread({
+      value: '10',
+      id: '1001m1',
+      type: '4',
+      ucid: '10001',
+      extra: 'x',
+    });
     expect(r.ok).toBe(true);
     expect((await h.last()).form).toEqual([
       ['id', '1001m1'],
-      ['ucid', ''],
+      ['ucid', '10001'],
       ['type', '4'],
       ['value', '10'],
     ]);

@@ -32,7 +32,7 @@ import { ManageHighlightPage, ManageTopPage } from './view/manage_top_page';
 import { confirmOn, manageOverlay, pickDateOn } from './view/manage_widgets';
 import { commentHandlerOf, ThreadComposer } from './widgets/comment_tool';
 import { ThreadActionRow } from './widgets/forum_manager_widget';
-import { PollWidget, ZanWidget } from './widgets/thread_blocks';
+import { PollWidget, RewardWidget, ZanWidget } from './widgets/thread_blocks';
 
 function manageDeps(route: Route): ManageDeps {
   return {
@@ -92,13 +92,14 @@ function entry<T extends Controller>(
   };
 }
 
-// The thread page's action row, reply composer, likes and poll are this area's.
+// The thread page's action row, reply composer, likes, poll and tipping are this area's.
 registerForumViewSlots({
   actionRow: (ctx) => <ThreadActionRow c={ctx.controller} />,
   composer: (ctx) => <ThreadComposer c={ctx.controller} />,
   openComposer: (ctx) => commentHandlerOf(ctx.controller).showCommentInput(),
   likes: (ctx) => <ZanWidget c={ctx.controller} />,
   poll: (ctx) => <PollWidget c={ctx.controller} />,
+  tipping: (ctx) => <RewardWidget c={ctx.controller} />,
 });
 
 /** The portal's pages for thread moderation pages and the auction bid page. */

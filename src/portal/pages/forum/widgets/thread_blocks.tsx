@@ -1,9 +1,12 @@
-// The thread page's likes block ("为楼主点赞") and poll block ("投票区").
+// The thread page's likes block ("为楼主点赞"), poll block ("投票区") and tipping block ("打赏楼主").
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
+import { useOverlay } from '../../../../toolkit/overlay';
 import { AppLog } from '../../../global/client/app_log';
 import { AppToast } from '../../../global/client/app_toast';
 import { ForumClient } from '../../../global/client/forum_client';
+import { UserClient } from '../../../global/client/user_client';
+import { NetworkImage } from '../../../global/widgets/app_source_img';
 import {
   GestureDetectorDebounced,
   PORTAL_ACCENT,
@@ -11,7 +14,14 @@ import {
 import { loading } from '../../../global/widgets/on_future';
 import { PortalNav } from '../../../global/widgets/portal_nav';
 import type { ForumViewController } from '../controller/forum_view_controller';
-import { PollState, ZAN_COLLAPSED, ZanState } from './thread_blocks_state';
+import {
+  PollState,
+  REWARD_COLLAPSED,
+  REWARD_NOTES,
+  RewardState,
+  ZAN_COLLAPSED,
+  ZanState,
+} from './thread_blocks_state';
 
 const ZAN_DEBOUNCE_MS = 500;
 
@@ -257,6 +267,210 @@ export const PollWidget = observer(function PollWidget({ c }: { c: ForumViewCont
       <div style={{ textAlign: 'center', color: '#999999', fontSize: 12, marginTop: 8 }}>
         {`(最多可选 ${s.poll.maxchoices} 项  共有${s.totalVotes}人参与投票)`}
       </div>
+    </div>
+  );
+});
+
+const TIP_ORANGE = '#F57C00';
+const TIP_GROUND = '#FDE6CC';
+
+const RewardSheetBody = observer(function RewardSheetBody({
+  s,
+  avatar,
+  close,
+}: {
+  s: RewardState;
+  avatar: string;
+  close: () => void;
+}) {
+  const chip = (label: string, selected: boolean, onTap: () => void, key: string) => (
+    <GestureDetectorDebounced key={key} intervalMs={200} onTap={onTap} label={label}>
+      <span
+        data-selected={selected}
+        style={{
+          display: 'inline-block',
+          padding: '6px 12px',
+          borderRadius: 16,
+          fontSize: 13,
+          border: `1px solid ${selected ? TIP_ORANGE : '#DDDDDD'}`,
+          background: selected ? TIP_GROUND : '#FFFFFF',
+          color: selected ? TIP_ORANGE : '#888888',
+        }}
+      >
+        {label}
+      </span>
+    </GestureDetectorDebounced>
+  );
+  return (
+    <div
+      data-testid="tip-sheet"
+      style={{
+        background: '#FFFFFF',
+        borderRadius: '12px 12px 0 0',
+        padding: 20,
+        maxHeight: '85vh',
+        overflowY: 'auto',
+        paddingBottom: 'calc(20px + var(--safe-bottom, 0px))',
+      }}
+    >
+      <button
+        type="button"
+        aria-label="关闭"
+        onClick={close}
+        style={{ border: 'none', background: 'none', fontSize: 20 }}
+      >
+        ✕
+      </button>
+      <div style={{ display: 'flex', justifyContent: 'center', margin: '4px 0 16px' }}>
+        <NetworkImage url={avatar} width={60} height={60} borderRadius={30} />
+      </div>
+      <div style={{ display: 'flex', flexWrap: 'wrap', gap: 15, justifyContent: 'center' }}>
+        {s.amounts.map((a) =>
+          chip(
+            `${a} 金币`,
+            Number.parseInt(a, 10) === s.amount,
+            () => s.setAmount(Number.parseInt(a, 10)),
+            `a${a}`,
+          ),
+        )}
+      </div>
+      <div style={{ color: '#999999', fontSize: 13, margin: '16px 0 8px' }}>选择打赏留言:</div>
+      <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8 }}>
+        {REWARD_NOTES.map((n) => chip(n, n === s.note, () => s.setNote(n), n))}
+      </div>
+      <div style={{ display: 'flex', justifyContent: 'center', marginTop: 20 }}>
+        <button
+          type="button"
+          data-testid="tip-send"
+          onClick={() => {
+            void s.rewardThread();
+            close();
+          }}
+          style={{
+            width: 200,
+            height: 40,
+            border: 'none',
+            borderRadius: 20,
+            background: PORTAL_ACCENT,
+            color: '#FFFFFF',
+            fontWeight: 700,
+            fontSize: 16,
+          }}
+        >
+          打赏
+        </button>
+      </div>
+      <div style={{ textAlign: 'center', color: '#999999', fontSize: 12, marginTop: 10 }}>
+        使用你的金币余额进行打赏
+      </div>
+    </div>
+  );
+});
+
+export const RewardWidget = observer(function RewardWidget({ c }: { c: ForumViewController }) {
+  const overlay = useOverlay();
+  const ref = useRef<HTMLDivElement>(null);
+  const [s] = useState(
+    () =>
+      new RewardState(c, {
+        rewardThread: (form) => UserClient.rewardThread(form),
+        loading: (p, text) => loading(p, text),
+        toast: (t) => AppToast.showToast(t),
+        success: (t) => AppToast.showSuccess(t),
+        log: (text) => AppLog.print(text, { tag: '打赏' }),
+      }),
+  );
+  const authorAvatar = c.postList[0]?.avatar ?? '';
+  const many = s.tippers.length > REWARD_COLLAPSED;
+  return (
+    <div ref={ref} data-testid="thread-tipping" style={{ padding: '16px 15px' }}>
+      <div style={{ display: 'flex', alignItems: 'center', gap: 8, color: '#999999', fontSize: 14 }}>
+        <span style={{ flex: 1, height: 1, background: '#EEEEEE' }} />
+        <span style={{ width: 4, height: 4, background: '#CCCCCC' }} />
+        <span>打赏楼主</span>
+        <span style={{ width: 4, height: 4, background: '#CCCCCC' }} />
+        <span style={{ flex: 1, height: 1, background: '#EEEEEE' }} />
+      </div>
+      <div style={{ display: 'flex', justifyContent: 'center', gap: 10, flexWrap: 'wrap', margin: '14px 0' }}>
+        {s.amounts.map((a) => (
+          <GestureDetectorDebounced
+            key={a}
+            testId={`tip-${a}`}
+            onTap={() => {
+              if (s.onPreset(a))
+                void overlay.showSheet((close) => (
+                  <RewardSheetBody s={s} avatar={authorAvatar} close={() => close()} />
+                ));
+            }}
+          >
+            <span
+              style={{
+                display: 'inline-flex',
+                alignItems: 'center',
+                justifyContent: 'center',
+                width: 80,
+                height: 30,
+                borderRadius: 15,
+                background: TIP_GROUND,
+                border: `1px solid ${TIP_ORANGE}`,
+                color: TIP_ORANGE,
+                fontSize: 13,
+              }}
+            >
+              {`${a} 金币`}
+            </span>
+          </GestureDetectorDebounced>
+        ))}
+      </div>
+      <div data-testid="tip-list">
+        {s.shown.map((t, i) => (
+          <div
+            // biome-ignore lint/suspicious/noArrayIndexKey: a tipper's rows are their places
+            key={`${t.uid}-${i}`}
+            data-testid="tip-row"
+            style={{ display: 'flex', alignItems: 'center', gap: 10, padding: '8px 0' }}
+          >
+            <button
+              type="button"
+              aria-label={t.username}
+              onClick={() => void PortalNav.toNamed('/person', { userid: t.uid })}
+              style={{ border: 'none', background: 'none', padding: 0 }}
+            >
+              <NetworkImage url={t.avatar} width={40} height={40} borderRadius={20} />
+            </button>
+            <div style={{ flex: 1, minWidth: 0 }}>
+              <div style={{ fontSize: 14, color: '#333333' }}>
+                {t.username}
+                <span style={{ color: '#999999', fontSize: 12, marginLeft: 15 }}>{t.dateline}</span>
+              </div>
+              <div style={{ color: '#999999', fontSize: 13, marginTop: 2 }}>
+                {t.content.replace(/<[^>]*>/g, '')}
+              </div>
+            </div>
+            <div style={{ textAlign: 'right', flex: 'none' }}>
+              <div style={{ color: TIP_ORANGE, fontSize: 14 }}>{`${t.goldvalue} 金币`}</div>
+              {t.max === '1' ? <div style={{ color: TIP_ORANGE, fontSize: 12 }}>👑 最阔气</div> : null}
+            </div>
+          </div>
+        ))}
+      </div>
+      {many ? (
+        <div style={{ textAlign: 'center', marginTop: 8 }}>
+          <button
+            type="button"
+            onClick={() => {
+              if (!s.expanded) s.setExpanded(true);
+              else {
+                s.setExpanded(false);
+                setTimeout(() => ref.current?.scrollIntoView({ behavior: 'smooth', block: 'start' }), 300);
+              }
+            }}
+            style={{ border: 'none', background: 'none', color: '#999999', fontSize: 13 }}
+          >
+            {s.expanded ? '收起 ▲' : `查看更多打赏 (${s.tippers.length - REWARD_COLLAPSED}) ▼`}
+          </button>
+        </div>
+      ) : null}
     </div>
   );
 });

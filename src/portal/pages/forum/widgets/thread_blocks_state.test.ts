@@ -3,7 +3,7 @@ import { ForumViewModel, PollModel } from '../../../generated/model/forum/view_m
 import { LoginModel } from '../../../generated/model/user/login_model';
 import { ApiException, ApiResponse, success } from '../../../global/client/api_response';
 import { viewJson } from '../controller/forum_view_fixtures';
-import { PollState, ZanState } from './thread_blocks_state';
+import { PollState, RewardState, ZanState } from './thread_blocks_state';
 
 const login = (uid: string) =>
   LoginModel.fromJson({
@@ -181,5 +181,91 @@ describe('poll', () => {
     const { s, seen, forms } = poll();
     await s.submitVote();
     expect([seen, forms]).toEqual([['请至少选择一个选项'], []]);
+  });
+});
+
+function tipping(
+  o: { tips?: number; isreward?: string; fail?: 'refused' | 'throw'; uid?: string | null } = {},
+) {
+  const rewardlist = Array.from({ length: o.tips ?? 0 }, (_, i) => ({
+    uid: String(20000 + i),
+    username: `t${i}`,
+    avatar: '',
+    content: `<b>好贴${i}</b>`,
+    goldvalue: String(i + 1),
+    max: '0',
+    dateline: '昨天',
+    rewardunit: '金币',
+  }));
+  const vm = ForumViewModel.fromJson(
+    viewJson({
+      tid: '123',
+      authorid: '45',
+      thread: {
+        reward: {
+          golddefault: ['1', '5', '10', '20'],
+          rewardunit: '金币',
+          isreward: o.isreward ?? '0',
+          rewardlist,
+        },
+      },
+    }),
+  );
+  const seen: string[] = [];
+  const forms: Record<string, string>[] = [];
+  const c = {
+    thread: vm.thread,
+    loginModel: o.uid === null ? null : login(o.uid ?? '10004'),
+    transToLogin: async () => void seen.push('login'),
+  };
+  const s = new RewardState(c, {
+    rewardThread: async (form) => {
+      forms.push(form);
+      if (o.fail === 'throw') throw new Error('socket closed');
+      return o.fail === 'refused'
+        ? new ApiException('refused', ApiResponse.of('-1', '余额不足'))
+        : success(true, ApiResponse.of('1'));
+    },
+    loading: (p) => p,
+    toast: (t) => seen.push(`toast ${t}`),
+    success: (t) => seen.push(`success ${t}`),
+    log: () => {},
+  });
+  return { s, seen, forms };
+}
+
+describe('tipping', () => {
+  it('a tip of 10 with a chosen message: the form, then the reader first and "已打赏"', async () => {
+    const { s, seen, forms } = tipping({ tips: 6 });
+    expect(s.shown.map((t) => t.username)).toEqual(['t5', 't4', 't3', 't2', 't1']);
+    expect(s.onPreset('10')).toBe(true);
+    s.setNote('感谢分享^_^');
+    await s.rewardThread();
+    expect(forms).toEqual([{ value: '10', id: '123m1', type: '4', ucid: '45', note: '感谢分享^_^' }]);
+    expect(seen).toEqual(['success 打赏成功']);
+    expect([s.shown[0].username, s.shown[0].dateline, s.shown[0].goldvalue, s.shown[0].max]).toEqual([
+      'u10004',
+      '刚刚',
+      '10',
+      '0',
+    ]);
+    expect(s.onPreset('5')).toBe(false);
+    expect(seen.at(-1)).toBe('toast 您已经打赏过楼主了');
+  });
+
+  it.each([
+    ['refused', []],
+    ['throw', ['toast 打赏失败，请重试']],
+  ] as const)('a %s tip leaves the list and the mark', async (fail, toasts) => {
+    const { s, seen } = tipping({ fail });
+    s.onPreset('5');
+    await s.rewardThread();
+    expect([s.tipped, s.tippers.length, s.submitting, seen]).toEqual(['0', 0, false, toasts]);
+  });
+
+  it('logged out, a preset opens the login page and no sheet', () => {
+    const { s, seen } = tipping({ uid: null });
+    expect(s.onPreset('1')).toBe(false);
+    expect(seen).toEqual(['login']);
   });
 });

@@ -5,6 +5,7 @@ import {
   type PollModel,
   PollOptionModel,
   RecommendUserModel,
+  RewardItemModel,
 } from '../../../generated/model/forum/view_model';
 import type { ApiResult } from '../../../global/client/api_response';
 import type { ForumViewController } from '../controller/forum_view_controller';
@@ -219,5 +220,136 @@ export class PollState {
       );
     });
     this.deps.toast('投票成功');
+  }
+}
+
+export const REWARD_COLLAPSED = 5;
+export const REWARD_NOTES = [
+  '发帖辛苦啦，金币奖励！',
+  '太给力了~~',
+  '好贴，我不支持谁支持!',
+  '原创内容，值得推荐!',
+  '感谢分享^_^',
+  '桐湾有你更精彩:)',
+] as const;
+
+export interface RewardDeps {
+  rewardThread(form: Record<string, string>): Promise<ApiResult<unknown>>;
+  loading<T>(pending: Promise<T>, text: string): Promise<T>;
+  toast(text: string): void;
+  success(text: string): void;
+  log(text: string): void;
+}
+
+/** Tipping the author: preset amounts, a message, one tip per reader, the newest tip first. */
+export class RewardState {
+  readonly amounts: string[];
+  tipped: string;
+  tippers: RewardItemModel[];
+  submitting = false;
+  expanded = false;
+  amount = 0;
+  note: string = REWARD_NOTES[0];
+
+  constructor(
+    private readonly c: Pick<ForumViewController, 'thread' | 'loginModel' | 'transToLogin'>,
+    private readonly deps: RewardDeps,
+  ) {
+    const r = c.thread?.reward;
+    this.tippers = r?.rewardlist ?? [];
+    this.tipped = r?.isreward ?? '0';
+    this.amounts = r?.golddefault ?? [];
+    this.amount = this.amounts.length > 0 ? int(this.amounts[0]) : 0;
+    makeObservable(this, {
+      tipped: observable,
+      tippers: observableRef,
+      submitting: observable,
+      expanded: observable,
+      amount: observable,
+      note: observable,
+      setAmount: action,
+      setNote: action,
+      setExpanded: action,
+    });
+  }
+
+  /** The newest first; five while collapsed. */
+  get shown(): RewardItemModel[] {
+    const all = [...this.tippers].reverse();
+    return this.expanded ? all : all.slice(0, REWARD_COLLAPSED);
+  }
+
+  setAmount(n: number): void {
+    this.amount = n;
+  }
+
+  setNote(text: string): void {
+    this.note = text;
+  }
+
+  setExpanded(v: boolean): void {
+    this.expanded = v;
+  }
+
+  /** A preset button: true when the sheet should open. */
+  onPreset(amount: string): boolean {
+    if (!this.c.loginModel) {
+      void this.c.transToLogin();
+      return false;
+    }
+    if (this.tipped === '1') {
+      this.deps.toast('您已经打赏过楼主了');
+      return false;
+    }
+    if (!/^-?\d+$/.test(amount)) return false;
+    this.setAmount(Number.parseInt(amount, 10));
+    return true;
+  }
+
+  async rewardThread(): Promise<void> {
+    if (this.submitting) return;
+    runInAction(() => {
+      this.submitting = true;
+    });
+    const login = this.c.loginModel;
+    const form = {
+      value: String(this.amount),
+      id: `${this.c.thread?.tid ?? ''}m1`,
+      type: '4',
+      ucid: this.c.thread?.authorid ?? '',
+      note: this.note,
+    };
+    try {
+      const r = await this.deps.loading(this.deps.rewardThread(form), '打赏中...');
+      if (!r.ok) {
+        this.deps.log(`打赏失败: ${r.message}`);
+        return;
+      }
+      runInAction(() => {
+        this.tipped = '1';
+        this.tippers = [
+          ...this.tippers,
+          RewardItemModel.fromJson({
+            uid: login?.uid ?? '',
+            username: login?.username ?? '',
+            avatar: login?.avatar ?? '',
+            content: this.note,
+            goldvalue: String(this.amount),
+            max: '0',
+            dateline: '刚刚',
+            rewardunit: '金币',
+          }),
+        ];
+      });
+      this.deps.success('打赏成功');
+    } catch (error) {
+      // A tip that failed on the way is told, never left unanswered.
+      this.deps.log(`打赏失败: ${String(error)}`);
+      this.deps.toast('打赏失败，请重试');
+    } finally {
+      runInAction(() => {
+        this.submitting = false;
+      });
+    }
   }
 }
