@@ -10,7 +10,7 @@
 import type { DevContext, RouteModule } from '../context';
 import { linkModeOf, MODE_GROUP } from '../im_chat/chat_links';
 import { sessionUid } from '../im_http/im_http_module';
-import { seededRedStatus } from '../im_session/session_seed';
+import { grabSeededRed, seededRedPacket, seededRedStatus } from '../im_session/session_seed';
 import type { DevRequest } from '../router';
 import type { UserRow } from '../store';
 import { imApiSchema } from './im_api_store';
@@ -292,22 +292,7 @@ function walletRoutes(ctx: DevContext, route: Route, nick: Name, avatar: Name): 
     return ok(rid);
   });
 
-  // Servers with the wallet module take the payment there, where the packet is also delivered.
-  route('POST', '/pay/payredpacket', (uid, f) => {
-    const packet = db
-      .prepare('SELECT total_fen AS fen, paid FROM im_red_packets WHERE rid = ? AND sender_uid = ?')
-      .get(f.rid, uid) as { fen: number; paid: number } | undefined;
-    if (!packet || packet.paid) return fail('红包不存在');
-    if (f.paytype !== '1') return fail('银行卡支付在测试服务器上不可用');
-    const w = wallet(uid);
-    if (!w?.pwd || w.pwd !== f.paypwd) return fail('支付密码错误');
-    if (w.fen < packet.fen) return fail('余额不足');
-    ctx.store.tx(() => {
-      db.prepare('UPDATE im_wallets SET balance_fen = balance_fen - ? WHERE uid = ?').run(packet.fen, uid);
-      db.prepare('UPDATE im_red_packets SET paid = 1 WHERE rid = ?').run(f.rid);
-    });
-    return ok();
-  });
+  // "/pay/payredpacket" belongs to the wallet module: it takes the payment and delivers the packet.
 
   const packetOf = (rid: string | undefined) =>
     db
@@ -355,9 +340,28 @@ function walletRoutes(ctx: DevContext, route: Route, nick: Name, avatar: Name): 
     });
   });
 
+  /** A share of a packet of the seeded history, taken as a paid packet's would be. */
+  const grabSeeded = (uid: string, rid: string) => {
+    const s = seededRedPacket(db, rid);
+    if (!s) return fail('红包不存在');
+    if (s.status === '6') return fail('该红包已过期');
+    if (s.grabs.some((g) => g.uid === uid)) return fail('你已经领过这个红包了');
+    if (s.chatmode === 1 && s.sender === uid) return fail('这是你发出的红包');
+    if (s.status === '5' || s.grabs.length >= s.num) return fail('红包已被领完');
+    if (!wallet(uid)) return fail('钱包未开通');
+    const taken = s.grabs.reduce((sum, g) => sum + g.fen, 0);
+    const fen = s.grabs.length === s.num - 1 ? s.fen - taken : Math.floor(s.fen / s.num);
+    ctx.store.tx(() => {
+      grabSeededRed(db, s, uid, fen, ctx.store.now());
+      db.prepare('UPDATE im_wallets SET balance_fen = balance_fen + ? WHERE uid = ?').run(fen, uid);
+    });
+    return ok({ amount: String(fen), status: '1', receiveWalletId: wallet(uid)?.walletId ?? null });
+  };
+
   route('POST', '/pay/grabRedpacket', (uid, f) => {
     const p = packetOf(f.rid);
-    if (!p?.paid) return fail('红包不存在');
+    if (!p) return grabSeeded(uid, f.rid ?? '');
+    if (!p.paid) return fail('红包不存在');
     const grabs = grabsOf(p.rid);
     if (grabs.some((g) => g.uid === uid)) return fail('你已经领过这个红包了');
     if (grabs.length >= p.num) return fail('红包已被领完');
@@ -379,9 +383,42 @@ function walletRoutes(ctx: DevContext, route: Route, nick: Name, avatar: Name): 
     return ok({ amount: String(fen), status: '1', receiveWalletId: wallet(uid)?.walletId ?? null });
   });
 
+  /** The detail of a packet of the seeded history, in the form of a paid packet's. */
+  const seededInfo = (rid: string) => {
+    const s = seededRedPacket(db, rid);
+    if (!s) return fail('红包不存在');
+    const done = s.grabs.length >= s.num || s.status === '5';
+    return ok({
+      info: {
+        cny: s.fen,
+        id: s.rid,
+        mode: 1,
+        chatmode: s.chatmode,
+        nick: nick(s.sender),
+        avatar: avatar(s.sender),
+        num: s.num,
+        receivedcount: s.grabs.length,
+        receivedamount: s.grabs.reduce((sum, g) => sum + g.fen, 0),
+        remark: s.remark,
+        bless: s.remark,
+        starttime: time(s.at),
+        endtime: done && s.grabs.length > 0 ? time(s.grabs[s.grabs.length - 1].at) : null,
+        status: s.status === '6' ? 'TIMEOUT' : done ? 'SUCCESS' : 'SEND',
+        uid: Number(s.sender),
+      },
+      grablist: s.grabs.map((g) => ({
+        cny: g.fen,
+        uid: Number(g.uid),
+        nick: nick(g.uid),
+        avatar: avatar(g.uid),
+        grabtime: time(g.at),
+      })),
+    });
+  };
+
   route('GET', '/pay/redInfo', (_uid, f) => {
     const p = packetOf(f.rid);
-    if (!p) return fail('红包不存在');
+    if (!p) return seededInfo(f.rid ?? '');
     const grabs = grabsOf(p.rid);
     const done = grabs.length >= p.num;
     return ok({

@@ -100,6 +100,73 @@ describe('the stand-in’s modules answer with the same link ids', () => {
     expect(res).toMatchObject({ ok: true, data: { redstatus, grabstatus: '2', openflag: 1 } });
   });
 
+  async function post(uid: string, path: string, form: Record<string, string>) {
+    const token = dev.context.store.issueToken(uid, IM_SESSION_KIND);
+    const res = await fetch(`${dev.httpUrl}${dev.context.imPath(path)}`, {
+      method: 'POST',
+      headers: {
+        cookie: `${IM_SESSION_COOKIE}=${token}`,
+        'content-type': 'application/x-www-form-urlencoded',
+      },
+      body: new URLSearchParams(form).toString(),
+    });
+    return (await res.json()) as { ok: boolean; msg: string | null; data: unknown };
+  }
+
+  it('a seeded packet is taken once by its receiver, whose share its detail then lists', async () => {
+    // 张伟 sent "seed-red-p12" to 李娜.
+    expect(await post('10001', '/pay/grabRedpacket', { rid: 'seed-red-p12' })).toMatchObject({ ok: false });
+    const grab = await post('10002', '/pay/grabRedpacket', { rid: 'seed-red-p12' });
+    expect(grab).toMatchObject({ ok: true, data: { amount: '888' } });
+    expect(await post('10002', '/pay/grabRedpacket', { rid: 'seed-red-p12' })).toMatchObject({
+      ok: false,
+      msg: '你已经领过这个红包了',
+    });
+    expect(await get('10002', '/pay/redStatus', { rid: 'seed-red-p12' })).toMatchObject({
+      data: { grabstatus: '1', redstatus: '5' },
+    });
+    const info = (await get('10001', '/pay/redInfo', { rid: 'seed-red-p12' })).data as {
+      info: { nick: string; cny: number; remark: string; status: string };
+      grablist: { nick: string; cny: number }[];
+    };
+    expect(info.info).toMatchObject({
+      nick: '张伟',
+      cny: 888,
+      remark: '恭喜发财，大吉大利',
+      status: 'SUCCESS',
+    });
+    expect(info.grablist).toMatchObject([{ nick: '李娜', cny: 888 }]);
+  });
+
+  it.each([
+    ['seed-red-p29', '该红包已过期'],
+    ['seed-red-p13', '你已经领过这个红包了'],
+    ['seed-red-p99', '红包不存在'],
+  ])('the seeded packet %s refuses a grab: %s', async (rid, msg) => {
+    // 张伟 took his share of "seed-red-p13" at seed time.
+    expect(await post('10001', '/pay/grabRedpacket', { rid })).toMatchObject({ ok: false, msg });
+  });
+
+  it('a seeded group packet is shared by three; the fourth member finds it all taken', async () => {
+    // "seed-red-g12" was sent by 张伟 (members take turns from him); 王芳 and 刘洋 open wallets first.
+    const open = dev.context.store.db.prepare(
+      'INSERT INTO im_wallets (uid, wallet_id, balance_fen, pay_pwd_hash) VALUES (?, ?, 0, NULL)',
+    );
+    open.run('10003', 'W10003');
+    open.run('10004', 'W10004');
+    const shares = [];
+    for (const uid of ['10002', '10003', '10004']) {
+      shares.push(
+        ((await post(uid, '/pay/grabRedpacket', { rid: 'seed-red-g12' })).data as { amount: string }).amount,
+      );
+    }
+    expect(shares.map(Number).reduce((a, b) => a + b, 0)).toBe(1888);
+    expect(await post('10001', '/pay/grabRedpacket', { rid: 'seed-red-g12' })).toMatchObject({
+      ok: false,
+      msg: '红包已被领完',
+    });
+  });
+
   it('answers the wallet’s own packets and refuses an unknown one', async () => {
     expect(await get('10003', '/pay/redStatus', { rid: '1' })).toMatchObject({
       ok: true,

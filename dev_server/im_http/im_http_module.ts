@@ -8,8 +8,10 @@
  *   "imHttp.kickOut"        every API answer becomes {ok: false, code: 1002}
  *   "imHttp.cutDownloadAt"  a file download sends this many bytes, then drops the connection
  */
+
 import { createHash } from 'node:crypto';
 import type { DevContext, RouteModule } from '../context';
+import { imageSize, type PixelSize } from '../media/image_size';
 import { drawSeedPicture } from '../media/seed_media';
 import type { DevReply, DevRequest } from '../router';
 import type { UserRow } from '../store';
@@ -48,6 +50,8 @@ export interface StoredChatUpload {
   /** The name the client gave the file. */
   filename: string;
   size: number;
+  /** The picture's pixel size, when the file is a picture. */
+  pixels?: PixelSize;
 }
 
 /**
@@ -188,7 +192,9 @@ export const imHttpModule: RouteModule = (ctx) => {
 
   const store = async (
     req: DevRequest,
-  ): Promise<{ name: string; filename: string; size: number; url: string } | Envelope> => {
+  ): Promise<
+    { name: string; filename: string; size: number; url: string; pixels?: PixelSize } | Envelope
+  > => {
     const form = await req.form();
     const file = form.file('uploadFile');
     if (!file) return fail(3, '没有上传文件');
@@ -199,6 +205,7 @@ export const imHttpModule: RouteModule = (ctx) => {
       name,
       filename: file.filename || safe,
       size: file.data.length,
+      pixels: imageSize(file.data),
       url: `${IM_FILES_PATH}/${encodeURIComponent(name)}`,
     };
   };
@@ -221,6 +228,7 @@ export const imHttpModule: RouteModule = (ctx) => {
           url: saved.url,
           filename: saved.filename,
           size: saved.size,
+          pixels: saved.pixels,
         });
         if (mid === null) {
           // A file for no conversation of the uploader is not kept either.

@@ -23,6 +23,7 @@ import { contentMessageMembers, deliverContentMessage } from '../im_chat/content
 import { IM_SESSION_KIND, onChatUpload, sessionUid } from '../im_http/im_http_module';
 import type { ImConnection } from '../im_socket/im_socket_hub';
 import { imSocketHubOf } from '../im_socket/im_socket_module';
+import type { PixelSize } from '../media/image_size';
 import { HttpError } from '../router';
 
 export type ChatMediaKind = 'audio' | 'image' | 'video' | 'file';
@@ -38,6 +39,8 @@ export interface ChatMediaUpload {
   size?: number;
   /** Voice length; the stand-in does not decode audio. */
   seconds?: number;
+  /** A picture's pixel size, read from its header. */
+  pixels?: PixelSize;
 }
 
 /** Upload path → media kind, for the HTTP core's chat upload routes. */
@@ -108,6 +111,17 @@ export const imPanelModule: RouteModule = (ctx) => {
       filename: upload.filename ?? upload.url.split('/').pop() ?? '',
       ...(upload.kind === 'audio' ? { seconds: upload.seconds ?? 1 } : {}),
       ...(upload.kind === 'file' || upload.kind === 'video' ? { size: String(upload.size ?? 0) } : {}),
+      // A picture is shown by its cover at its own size; the server's cover of a small upload is the file.
+      ...(upload.kind === 'image'
+        ? {
+            coverurl: upload.url,
+            size: String(upload.size ?? 0),
+            width: upload.pixels?.width ?? 0,
+            height: upload.pixels?.height ?? 0,
+            coverwidth: upload.pixels?.width ?? 0,
+            coverheight: upload.pixels?.height ?? 0,
+          }
+        : {}),
     };
     const members = contentMessageMembers(ctx, upload.from, link);
     if (
@@ -134,8 +148,8 @@ export const imPanelModule: RouteModule = (ctx) => {
       log.warn(`upload on ${upload.path} has no message kind`);
       return null;
     }
-    const { from, chatlinkid, url, filename, size } = upload;
-    return deliver({ from, chatlinkid, kind, url, filename, size });
+    const { from, chatlinkid, url, filename, size, pixels } = upload;
+    return deliver({ from, chatlinkid, kind, url, filename, size, pixels });
   });
 
   if (!taken.has(`POST ${ctx.imPath('/chat/atGroupUserList')}`)) {

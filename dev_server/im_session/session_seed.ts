@@ -24,12 +24,20 @@ export const SESSION_DDL: readonly string[] = [
     readflag INTEGER NOT NULL DEFAULT 2
   )`,
   'CREATE INDEX im_session_sysmsgs_by_uid ON im_session_sysmsgs(uid, id)',
-  // Red packets the seeded messages carry: "status" 1 open, 5 all taken, 6 expired.
+  // Red packets the seeded messages carry: "status" 1 open, 5 all taken, 6 expired; "grabs" the
+  // shares taken, as JSON [{uid, fen, at}], "grabbed" the takers' uids (also set by control).
   `CREATE TABLE im_session_reds (
     rid TEXT PRIMARY KEY,
     from_uid TEXT NOT NULL,
     status TEXT NOT NULL,
-    grabbed TEXT NOT NULL DEFAULT ''
+    grabbed TEXT NOT NULL DEFAULT '',
+    chatlinkid TEXT NOT NULL DEFAULT '',
+    chatmode INTEGER NOT NULL DEFAULT 1,
+    num INTEGER NOT NULL DEFAULT 1,
+    total_fen INTEGER NOT NULL DEFAULT 0,
+    remark TEXT NOT NULL DEFAULT '',
+    created_at INTEGER NOT NULL DEFAULT 0,
+    grabs TEXT NOT NULL DEFAULT '[]'
   )`,
   `CREATE TABLE im_session_mutes (
     gid TEXT NOT NULL,
@@ -198,13 +206,39 @@ function contentOf(i: number, from: string, isGroup: boolean): Json {
 function seedSession(db: SqliteDb): void {
   const insert = db.prepare('INSERT INTO chat_messages (conv, from_uid, body, t) VALUES (?, ?, ?, ?)');
   const update = db.prepare('UPDATE chat_messages SET body = ? WHERE mid = ?');
-  const red = db.prepare('INSERT OR IGNORE INTO im_session_reds (rid, from_uid, status) VALUES (?, ?, ?)');
-  const put = (conv: string, from: string, body: Json, t: number) => {
+  const red = db.prepare(
+    `INSERT OR IGNORE INTO im_session_reds
+       (rid, from_uid, status, grabbed, chatlinkid, chatmode, num, total_fen, remark, created_at, grabs)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  /** `takers`: who may take a share (the peer, or the group's other members). */
+  const put = (conv: string, from: string, body: Json, t: number, link: string, takers: string[]) => {
     const mid = String(insert.run(conv, from, '{}', t).lastInsertRowid);
     const full = { ...body, mid };
     update.run(JSON.stringify(full), Number(mid));
     const r = body.red as Json | undefined;
-    if (r) red.run(String(r.rid), from, String(r.status));
+    if (!r) return;
+    const group = link.startsWith('-');
+    const num = group ? SEED_GROUP_RED_NUM : 1;
+    const fen = group ? SEED_GROUP_RED_FEN : SEED_P2P_RED_FEN;
+    // A packet all taken was taken by its first takers, in even shares, a minute after it was sent.
+    const grabs =
+      String(r.status) === '5'
+        ? takers.slice(0, num).map((uid) => ({ uid, fen: Math.floor(fen / num), at: t + MINUTE_MS }))
+        : [];
+    red.run(
+      String(r.rid),
+      from,
+      String(r.status),
+      grabs.map((g) => g.uid).join(','),
+      link,
+      group ? 2 : 1,
+      num,
+      fen,
+      String(r.text ?? ''),
+      t,
+      JSON.stringify(grabs),
+    );
   };
   const start = SEED_TIME_MS + 2 * 60 * MINUTE_MS;
   // Private history: alternate senders, the oldest half read by the peer.
@@ -227,6 +261,8 @@ function seedSession(db: SqliteDb): void {
         ...contentOf(i, from, false),
       },
       t,
+      `${from}${to}`,
+      [to],
     );
   }
   // Group history: four members in turn, a join request and a tip among them.
@@ -255,6 +291,8 @@ function seedSession(db: SqliteDb): void {
         ...(tip ? { ct: 1, c: '', sysmsgkey: 'join', opernick: '张伟', tonicks: '刘洋' } : content),
       },
       t,
+      '-20001',
+      members.filter((m) => m !== from),
     );
   }
   // System messages of every system kind for each of the first two users.
@@ -304,6 +342,59 @@ function seedSession(db: SqliteDb): void {
   }
 }
 
+/** The seeded packets' amounts: 8.88 in a private chat, 18.88 shared by three in the group. */
+export const SEED_P2P_RED_FEN = 888;
+export const SEED_GROUP_RED_FEN = 1888;
+export const SEED_GROUP_RED_NUM = 3;
+
+export interface SeededRedPacket {
+  rid: string;
+  sender: string;
+  status: string;
+  chatlinkid: string;
+  chatmode: number;
+  num: number;
+  fen: number;
+  remark: string;
+  at: number;
+  grabs: { uid: string; fen: number; at: number }[];
+}
+
+function seededTableInstalled(db: SqliteDb): boolean {
+  return (
+    db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'im_session_reds'").get() !==
+    undefined
+  );
+}
+
+/** A red packet of the seeded history, whole; none for any other rid or without this seed. */
+export function seededRedPacket(db: SqliteDb, rid: string): SeededRedPacket | undefined {
+  if (!seededTableInstalled(db)) return undefined;
+  const r = db
+    .prepare(
+      `SELECT rid, from_uid AS sender, status, chatlinkid, chatmode, num, total_fen AS fen, remark,
+              created_at AS at, grabs FROM im_session_reds WHERE rid = ?`,
+    )
+    .get(rid) as (Omit<SeededRedPacket, 'grabs'> & { grabs: string }) | undefined;
+  if (!r) return undefined;
+  let grabs: SeededRedPacket['grabs'] = [];
+  try {
+    const parsed = JSON.parse(r.grabs) as unknown;
+    if (Array.isArray(parsed)) grabs = parsed as SeededRedPacket['grabs'];
+  } catch {
+    // A damaged list counts as no share taken.
+  }
+  return { ...r, grabs };
+}
+
+/** Records a share taken of a seeded packet; the packet counts as all taken once every share is. */
+export function grabSeededRed(db: SqliteDb, p: SeededRedPacket, uid: string, fen: number, at: number): void {
+  const grabs = [...p.grabs, { uid, fen, at }];
+  db.prepare(
+    `UPDATE im_session_reds SET grabs = ?, grabbed = grabbed || ',' || ?, status = ? WHERE rid = ?`,
+  ).run(JSON.stringify(grabs), uid, grabs.length >= p.num ? '5' : p.status, p.rid);
+}
+
 /**
  * Where a red packet of the seeded history stands for `uid`: "redstatus" as
  * stored, "grabstatus" 1 when `uid` took a share. None for any other rid, or
@@ -314,10 +405,7 @@ export function seededRedStatus(
   rid: string,
   uid: string,
 ): { grabstatus: string; redstatus: string } | undefined {
-  const installed = db
-    .prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'im_session_reds'")
-    .get();
-  if (!installed) return undefined;
+  if (!seededTableInstalled(db)) return undefined;
   const r = db.prepare('SELECT status, grabbed FROM im_session_reds WHERE rid = ?').get(rid) as
     | { status: string; grabbed: string }
     | undefined;

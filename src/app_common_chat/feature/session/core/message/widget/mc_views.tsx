@@ -116,14 +116,21 @@ function openGalleryPage(share: SessionShareData | null, msg: SessionMsg) {
   safeOpen('ImagePreviewPage', () => ImagePreviewPage.open(urls, { initialIndex: index }));
 }
 
+/** An image whose record gives no size still shows, as a square of this side. */
+export const UNSIZED_IMAGE_SIDE = 120;
+
 export function McImageWidget({ msg }: { msg: SessionMsg }) {
   const share = useSessionShare();
   const img = msg.contentObj instanceof WxMsgImage ? msg.contentObj : null;
-  const size = img?.getImageSize() ?? { width: 0, height: 0 };
+  const given = img?.getImageSize();
+  const size =
+    given && given.width > 0 && given.height > 0
+      ? given
+      : { width: UNSIZED_IMAGE_SIDE, height: UNSIZED_IMAGE_SIDE };
   return (
     <MsgBubbleWidget msg={msg} onTap={() => openGalleryPage(share, msg)}>
       <VqImage
-        url={safeMediaUrl(img?.coverurl)}
+        url={safeMediaUrl(img?.coverurl || img?.url)}
         width={size.width}
         height={size.height}
         fit="cover"

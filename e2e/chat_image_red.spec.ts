@@ -1,0 +1,115 @@
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { type Browser, expect, type Page, test } from '@playwright/test';
+import sharp from 'sharp';
+
+// 张伟 sends 李娜 a photo from the input panel's grid and she sees it; 王芳 opens her wallet and
+// takes her share of a red packet 张伟 sent earlier in the seeded group history, whose detail then
+// names its sender. (The wallet flow counts 李娜's balance, so she takes no packet here.)
+test.use({
+  baseURL: process.env.E2E_HTTPS_URL,
+  ignoreHTTPSErrors: true,
+  viewport: { width: 390, height: 844 },
+});
+
+const KEY = process.env.DEV_IM_HANDSHAKE_KEY || 'tongwan-dev-handshake';
+const ZW_TO_LN = '1000110002';
+const LN_TO_ZW = '1000210001';
+const BERLIN_GROUP = '-20001';
+const SHOTS = join(process.cwd(), 'artifacts', 'chat_image_red');
+
+async function shot(page: Page, name: string): Promise<void> {
+  mkdirSync(SHOTS, { recursive: true });
+  await page.screenshot({ path: join(SHOTS, `${name}.png`) });
+}
+
+async function loggedIn(browser: Browser, account: string) {
+  const base = process.env.E2E_HTTPS_URL!;
+  const context = await browser.newContext({
+    ignoreHTTPSErrors: true,
+    baseURL: base,
+    viewport: { width: 390, height: 844 },
+  });
+  const issued = await context.request.post(new URL('__control/actions/imLaunch.session', base).toString(), {
+    data: { account },
+  });
+  const { result } = (await issued.json()) as { result: { name: string; value: string } };
+  await context.addCookies([{ name: result.name, value: result.value, url: base, secure: true }]);
+  await context.addInitScript((key) => {
+    if (sessionStorage.getItem('seeded')) return;
+    sessionStorage.setItem('seeded', '1');
+    localStorage.setItem('prefs.isLogin', JSON.stringify({ t: 'bool', v: true }));
+    localStorage.setItem('prefs.handshakeKey', JSON.stringify({ t: 'string', v: key }));
+  }, KEY);
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await page.goto('/');
+  await page.waitForFunction(() => window.__vqSession?.isHandshake() === true, null, { timeout: 20_000 });
+  return { context, page, errors };
+}
+
+async function openChat(page: Page, chatLinkId: string): Promise<void> {
+  await page.evaluate((id) => window.__vqSession?.open({ type: 'p2p', chatLinkId: id }), chatLinkId);
+  await expect(page.getByTestId('p2p-session-page')).toBeVisible();
+  await expect(page.getByTestId('msg-item').first()).toBeVisible();
+}
+
+/** A 240×160 photo of two colour bands, made here. */
+function photo(): Promise<Buffer> {
+  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="240" height="160">
+    <rect width="240" height="80" fill="#4A90D9"/><rect y="80" width="240" height="80" fill="#7BC67E"/></svg>`;
+  return sharp(Buffer.from(svg)).jpeg({ quality: 85 }).toBuffer();
+}
+
+test('张伟 sends a photo from the chat and 李娜 sees it; 王芳 takes her share of his seeded group red packet', async ({
+  browser,
+}) => {
+  test.setTimeout(90_000);
+  const zw = await loggedIn(browser, 'zhangwei');
+  const ln = await loggedIn(browser, 'lina');
+  await openChat(zw.page, ZW_TO_LN);
+  const before = await zw.page.getByTestId('mc-image').count();
+
+  await zw.page.getByTestId('panel-function-toggle').click();
+  await expect(zw.page.getByTestId('function-panel')).toBeVisible();
+  const chooser = zw.page.waitForEvent('filechooser');
+  await zw.page.getByTestId('function-item-FiwAlbum').click();
+  await zw.page.getByText('照片', { exact: true }).last().click();
+  await (await chooser).setFiles({ name: 'market.jpg', mimeType: 'image/jpeg', buffer: await photo() });
+  await expect(zw.page.getByTestId('mc-image')).toHaveCount(before + 1, { timeout: 20_000 });
+  await shot(zw.page, '01_sent_photo');
+
+  await openChat(ln.page, LN_TO_ZW);
+  const received = ln.page.getByTestId('mc-image').last();
+  await expect(received).toBeVisible({ timeout: 15_000 });
+  await expect
+    .poll(() => received.locator('img').evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth > 0))
+    .toBe(true);
+  await shot(ln.page, '02_received_photo');
+
+  const wf = await loggedIn(browser, 'wangfang');
+  const opened = await wf.page.request.post('myquv/pay/open.quv_x', {
+    form: { name: '王芳', cardno: '110101199001011234', mobile: '+4917620000003' },
+  });
+  expect(((await opened.json()) as { ok: boolean }).ok).toBe(true);
+  await wf.page.evaluate((id) => window.__vqSession?.open({ type: 'group', chatLinkId: id }), BERLIN_GROUP);
+  await expect(wf.page.getByTestId('msg-item').first()).toBeVisible();
+  const packet = wf.page.getByTestId('mc-red').filter({ hasText: '恭喜发财，大吉大利' }).last();
+  await packet.scrollIntoViewIfNeeded();
+  await packet.click();
+  await expect(wf.page.getByTestId('red-paper-dialog')).toBeVisible();
+  await shot(wf.page, '03_grab_dialog');
+  await wf.page.getByTestId('red-grab').click();
+  await expect(wf.page.getByTestId('red-detail-page')).toBeVisible();
+  await expect(wf.page.getByTestId('red-detail-sender')).toHaveText('张伟的红包');
+  await expect(wf.page.getByTestId('red-detail-share')).toHaveText('6.29');
+  await shot(wf.page, '04_red_detail');
+  expect(wf.errors).toEqual([]);
+  await wf.context.close();
+
+  expect(zw.errors).toEqual([]);
+  expect(ln.errors).toEqual([]);
+  await zw.context.close();
+  await ln.context.close();
+});
