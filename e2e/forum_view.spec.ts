@@ -146,6 +146,11 @@ test('an HTML thread from its board: formatted body, two pictures, the viewer co
   await expect(p.getByTestId('thread-related')).toContainText('相关帖子');
   await settle(page);
   await shot(page, 'html-thread-top');
+  await page.getByTestId('thread-more').locator('visible=true').click();
+  await expect(page.getByTestId('share-widget')).toContainText('举报');
+  await shot(page, 'share-sheet');
+  await page.getByTestId('share-widget').getByText('复制地址').click();
+  await expect(page.getByTestId('share-widget')).toHaveCount(0);
 
   await images.nth(1).click();
   const viewer = page.getByTestId('image-viewer');
@@ -193,6 +198,8 @@ test('a bracket-markup thread: attachment pictures, a broken one, links, quotes 
 });
 
 test('a video of a thread plays from its cover', async ({ page }) => {
+  // The stand-in encodes a seeded video the first time it is asked for.
+  test.setTimeout(60_000);
   const errors = await openApp(page);
   await openFromBoard(page, '18', VIEW_FIXTURES.video);
   const p = top(page);
@@ -208,7 +215,7 @@ test('a video of a thread plays from its cover', async ({ page }) => {
           .first()
           .locator('video')
           .evaluate((v: HTMLVideoElement) => v.currentTime > 0 && !v.paused),
-      { timeout: 15_000 },
+      { timeout: 40_000 },
     )
     .toBe(true);
   await shot(page, 'video-playing');
@@ -284,6 +291,8 @@ test('hostile markup in a body runs nothing in the real page', async ({ page }) 
   await expect(p.getByTestId('thread-title')).toHaveText('安全检查样例', { timeout: 15_000 });
   const body = p.getByTestId('thread-body');
   await expect(body).toContainText('正文结束。');
+  await settle(page);
+  await shot(page, 'xss-thread');
   for (const el of await body.locator('a, p, div, img, video, font').all()) {
     await el.hover({ force: true }).catch(() => {});
     await el.click({ force: true, noWaitAfter: true }).catch(() => {});
@@ -297,7 +306,6 @@ test('hostile markup in a body runs nothing in the real page', async ({ page }) 
   expect(dom).not.toMatch(/<(script|iframe|style|form|meta|base|svg|math|details|object)\b/i);
   expect(dom).not.toMatch(/\son[a-z]+\s*=/i);
   expect(dom).not.toMatch(/(javascript|vbscript|data):/i);
-  await shot(page, 'xss-thread');
   // Still on the thread: no link left the page.
   await expect(p.getByTestId('thread-title')).toHaveText('安全检查样例');
   expect(errors).toEqual([]);
@@ -307,6 +315,8 @@ test('threads that cannot be shown: a refusal, an answer that is not JSON, no po
   const errors = await openApp(page);
   await openRoute(page, '/forumView', { tid: String(VIEW_FIXTURES.members) });
   await expect(page.getByText('抱歉，本帖仅登录会员可见，请先登录')).toBeVisible({ timeout: 15_000 });
+  await expect(top(page).getByTestId('thread-failed')).toContainText('帖子加载失败');
+  await shot(page, 'refused-thread');
   await page.goBack();
   await openRoute(page, '/forumView', { tid: String(VIEW_FIXTURES.notJson) });
   await expect(page.getByText('响应数据格式错误')).toBeVisible({ timeout: 15_000 });

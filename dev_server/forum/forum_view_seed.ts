@@ -28,7 +28,9 @@ export const replyPid = (tid: number, n: number) => tid * 100 + n;
 
 const UIDS = Object.keys(SEED_AUTHORS);
 
-export const SMILEYS = ['smile', 'laugh', 'cry', 'heart'].map((k) => seedMediaUrl(`smiley-${k}`, 40, 40));
+export const SMILEYS = ['smile', 'laugh', 'cry', 'heart'].map((k) =>
+  seedMediaUrl(`avatar-smiley-${k}`, 40, 40),
+);
 
 /** Replies of the seeded threads, in rotation; "{img}" takes one of the thread's attachment pictures. */
 const REPLY_POOL: string[] = [

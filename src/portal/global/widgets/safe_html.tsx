@@ -61,6 +61,9 @@ function purify(): ReturnType<typeof DOMPurify> {
   const p = DOMPurify(window);
   p.addHook('uponSanitizeAttribute', (_node, data) => {
     if (URL_ATTRS.has(data.attrName) && !currentUrls.test(data.attrValue.trim())) data.keepAttr = false;
+    // Addresses never hold markup characters or the piece separator: the sanitised text then has
+    // "<" and ">" only around its tags, and a piece cut at a separator is whole tags and text.
+    if (URL_ATTRS.has(data.attrName) && /[<>"\uE000]/.test(data.attrValue)) data.keepAttr = false;
     // A colour is a colour: nothing that could close the attribute or name a function.
     if (data.attrName === 'color' && !/^#?[0-9a-z]{1,20}$/i.test(data.attrValue.trim()))
       data.keepAttr = false;
@@ -124,8 +127,29 @@ function enforceAllowList(html: string, allow: HtmlAllowList, urls: RegExp): str
   return changed ? box.innerHTML : html;
 }
 
+declare const sanitizedBrand: unique symbol;
+/** HTML that came out of `sanitizeHtml` or `sanitizeHtmlPieces`; only they make it. */
+export type SanitizedHtml = string & { readonly [sanitizedBrand]: true };
+
+const PIECE_CUT = '\uE000\uE001';
+
+/**
+ * Several pieces of one body (its text between pictures and videos) sanitised in one pass: the
+ * pieces are joined with a separator that only text can carry, sanitised together and cut again.
+ * A body whose separators do not all come back as text (a piece that ends inside a tag or an
+ * element the sanitiser drops whole) is sanitised piece by piece instead.
+ */
+export function sanitizeHtmlPieces(pieces: readonly string[], allow: HtmlAllowList): SanitizedHtml[] {
+  const one = (p: string) => sanitizeHtml(p, allow) as SanitizedHtml;
+  if (pieces.length <= 1 || pieces.some((p) => p.includes('\uE000'))) return pieces.map(one);
+  const parts = sanitizeHtml(pieces.join(PIECE_CUT), allow).split(PIECE_CUT);
+  return parts.length === pieces.length ? (parts as SanitizedHtml[]) : pieces.map(one);
+}
+
 export interface SafeHtmlProps {
   html: string;
+  /** The same HTML already sanitised with this allow-list (by `sanitizeHtmlPieces`). */
+  clean?: SanitizedHtml;
   allow: HtmlAllowList;
   /** A tapped anchor: its address and its attributes. */
   onLink?: (href: string, attributes: Record<string, string>) => void;
@@ -135,7 +159,7 @@ export interface SafeHtmlProps {
 }
 
 /** Sanitised HTML as React elements. */
-export function SafeHtml({ html, allow, onLink, className, style, testId }: SafeHtmlProps): ReactNode {
+export function SafeHtml({ html, clean, allow, onLink, className, style, testId }: SafeHtmlProps): ReactNode {
   const options: HTMLReactParserOptions = {
     replace(node: DOMNode) {
       if (!(node instanceof Element)) return undefined;
@@ -171,7 +195,7 @@ export function SafeHtml({ html, allow, onLink, className, style, testId }: Safe
   };
   return (
     <div className={className} style={style} data-testid={testId}>
-      {parse(sanitizeHtml(html, allow), options)}
+      {parse(clean ?? sanitizeHtml(html, allow), options)}
     </div>
   );
 }

@@ -131,6 +131,8 @@ export class ForumViewController extends Controller {
   replyAd: unknown = null;
   /** Whether the first load has answered (also with an empty post list). */
   loaded = false;
+  /** The last first load failed (the client has told why); the page offers to load again. */
+  loadFailed = false;
   readonly commentSectionKey: ScrollKey = { current: null };
   readonly commentKeys = new Map<string, ScrollKey>();
   scroller: ThreadScroller | null = null;
@@ -172,6 +174,7 @@ export class ForumViewController extends Controller {
       shareInfo: observableRef,
       loginModel: observableRef,
       loaded: observable,
+      loadFailed: observable,
       togglePaginationPanel: action,
       setPostList: action,
       setReplies: action,
@@ -264,6 +267,9 @@ export class ForumViewController extends Controller {
       this.startPage = this.args.jump.startPage;
     }
     const gen = ++this.listGen;
+    runInAction(() => {
+      this.loadFailed = false;
+    });
     try {
       const m = await this.request(this.currentPage, gen, showLoading);
       runInAction(() => {
@@ -313,8 +319,17 @@ export class ForumViewController extends Controller {
         });
       }
     } catch (error) {
+      if (error instanceof StaleAnswer) return;
       this.deps.log(`帖子 ${this.tid} 加载失败`, error);
+      runInAction(() => {
+        if (!this.loaded) this.loadFailed = true;
+      });
     }
+  }
+
+  /** The page's "load again" after a failed first load. */
+  retryFirstLoad(): void {
+    void this._initData();
   }
 
   async refreshData(): Promise<void> {

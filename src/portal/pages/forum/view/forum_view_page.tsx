@@ -354,7 +354,7 @@ const BottomBar = observer(function BottomBar({ ctx }: { ctx: ForumViewPageConte
           data-testid="thread-pager"
           onClick={() => c.togglePaginationPanel()}
         >
-          {c.currentPage}/{Math.max(1, c.totalPage)}
+          {Math.min(c.currentPage, Math.max(1, c.totalPage))}/{Math.max(1, c.totalPage)}
         </button>
         <button type="button" className="tw-fv-share" aria-label="分享" onClick={ctx.openShare}>
           <img src={ThreadIcons.share} alt="" width={22} height={22} />
@@ -384,6 +384,16 @@ const Body = observer(function Body({
     return () => c.attachScroller(null);
   }, [c, ready]);
   if (!ready || !t) {
+    if (c.loadFailed) {
+      return (
+        <div className="tw-fv-empty" data-testid="thread-failed">
+          <div>帖子加载失败</div>
+          <button type="button" className="tw-fv-retry" onClick={() => c.retryFirstLoad()}>
+            重新加载
+          </button>
+        </div>
+      );
+    }
     return c.loaded && c.postList.length === 0 ? (
       <div className="tw-fv-empty" data-testid="thread-empty">
         该帖子暂无内容

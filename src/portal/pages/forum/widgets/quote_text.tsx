@@ -58,7 +58,7 @@ function Picture({
       width={width}
       height={height}
       className="tw-qt-img"
-      style={{ maxWidth: bodyWidth(), maxHeight, objectFit: 'contain' }}
+      style={{ maxWidth: `min(100%, ${bodyWidth()}px)`, maxHeight, objectFit: 'contain' }}
       onError={() => setFailed(true)}
     />
   );

@@ -6,7 +6,12 @@ import { type ReactNode, useState } from 'react';
 import type { VideoInfoModel } from '../../../../generated/model/forum/view_model';
 import { NetworkImage } from '../../../../global/widgets/app_source_img';
 import { safeImageUrl } from '../../../../global/widgets/image_retry';
-import { SafeHtml, THREAD_BODY_ALLOW_LIST } from '../../../../global/widgets/safe_html';
+import {
+  SafeHtml,
+  type SanitizedHtml,
+  sanitizeHtmlPieces,
+  THREAD_BODY_ALLOW_LIST,
+} from '../../../../global/widgets/safe_html';
 import { bodyWidth, contentFontSize, screenHeight } from './body_metrics';
 import {
   type Attachments,
@@ -56,20 +61,22 @@ export async function followLink(action: LinkAction, host: LinkHost): Promise<vo
 
 const HtmlPiece = observer(function HtmlPiece({
   html,
+  clean,
   whole,
   first,
   onLink,
 }: {
   html: string;
+  clean: SanitizedHtml;
   whole: boolean;
   first: boolean;
   onLink: (href: string) => void;
 }) {
   const size = contentFontSize();
-  const cleaned = whole ? wholeBodyHtml(html) : cleanHtmlWhitespace(html);
   return (
     <SafeHtml
-      html={cleaned}
+      html={html}
+      clean={clean}
       allow={THREAD_BODY_ALLOW_LIST}
       onLink={onLink}
       className={whole ? 'tw-thread-html tw-thread-html-justify' : 'tw-thread-html'}
@@ -178,6 +185,16 @@ export class ContentHandler {
 
   buildHtmlContentWithMedia(html: string): ReactNode {
     const { pieces, images } = splitHtmlBody(html);
+    // Every HTML piece cleaned on its own, then all of them sanitised in one pass.
+    const cleaned = pieces.map((p) =>
+      p.kind !== 'html' ? '' : p.whole ? wholeBodyHtml(p.html) : cleanHtmlWhitespace(p.html),
+    );
+    const htmlAt = pieces.flatMap((p, i) => (p.kind === 'html' ? [i] : []));
+    const safe = sanitizeHtmlPieces(
+      htmlAt.map((i) => cleaned[i]),
+      THREAD_BODY_ALLOW_LIST,
+    );
+    const cleanOf = new Map(htmlAt.map((i, k) => [i, safe[k]]));
     return (
       <div className="tw-thread-body" data-testid="thread-body">
         {pieces.map((p, i) => {
@@ -186,7 +203,8 @@ export class ContentHandler {
             return (
               <HtmlPiece
                 key={key}
-                html={p.html}
+                html={cleaned[i]}
+                clean={cleanOf.get(i) as SanitizedHtml}
                 whole={p.whole}
                 first={p.first || p.whole}
                 onLink={this.htmlLink}

@@ -24,6 +24,12 @@ describe('cleaning HTML bodies', () => {
       '<div><img src="a.png"></div>',
     ],
     ['the editor font of that face goes, closing font tags too', '<font face="微软雅黑">字</font>', '字'],
+    [
+      'a colour keeps its own closing tag, so it does not spill over the block',
+      '<div><font face="微软雅黑"><font color="#ff0000">红</font>黑</font></div>',
+      '<div><font color="#ff0000">红</font>黑</div>',
+    ],
+    ['a stray closing font tag goes', '甲</font>乙', '甲乙'],
     ['empty divisions and paragraphs go', '<div class="x"> </div><p></p>文', '文'],
     [
       'repeated alignment openers collapse',

@@ -7,32 +7,68 @@ import { extractVideoUrls } from './media_rules';
 
 // ---- cleaning ---------------------------------------------------------------------------------
 
+/** Marks the editor's own font tags for `stripEditorFonts`; never matches forum text. */
+const EDITOR_FONT = /(?!)editor-font/g;
+
+/**
+ * The editor wraps text in fonts of one face; those tags go. Only the closing tags that belong to
+ * them go too: removing every closing font tag would let a coloured run spill over the rest of
+ * its block.
+ */
+export function stripEditorFonts(html: string): string {
+  const stack: boolean[] = [];
+  return html.replace(/<font\b[^>]*>|<\/font>/gi, (tag) => {
+    if (tag[1] !== '/') {
+      const editor = /face="微软雅黑"/.test(tag);
+      stack.push(editor);
+      return editor ? '' : tag;
+    }
+    // A closing tag without an opener is a stray: it goes.
+    return (stack.pop() ?? true) ? '' : tag;
+  });
+}
+
 /** The forum editor's white space, line breaks and empty blocks, in the order they must go. */
-const CLEANING: [RegExp, string][] = [
-  [/^<br[^>]*\/?>\s*<\/div>\s*<br[^>]*\/?>\s*/gm, ''],
-  [/<\/div>\s*<br[^>]*\/?>\s*<strong/gm, '</div><strong'],
-  [/<\/div>\s*<br[^>]*\/?>\s*<div/gm, '</div><div'],
-  [/<br[^>]*\/?>\s*<div/gm, '<div'],
-  [/(<br[^>]*\/?>\s*)+\s*(<img[^>]*>)/gm, '$2'],
-  [/(<img[^>]*>)\s*(<br[^>]*\/?>\s*)+/gm, '$1'],
-  [/<div[^>]*>\s*(<br[^>]*\/?>\s*)*\s*(<img[^>]*>)\s*(<br[^>]*\/?>\s*)*\s*<\/div>/gm, '<div>$2</div>'],
-  [/(<br[^>]*\/?>\s*){3,}/gm, '<br><br>'],
-  [/\s*<br[^>]*\/?>\s*/gm, '<br>'],
+// Tag bodies are matched as "[^<>]*" where the editor's patterns say "[^>]*": the same tags for
+// any real markup, but a scan stops at the next tag, so an unclosed "<img" or "<br" cannot make a
+// pattern rescan the rest of the post from every position. White-space runs are entered at their
+// start only ("(?<!\s)"), and runs of white space and line breaks are one alternation, for the same
+// reason: every step stays linear in the length of the post.
+const BR = '<br[^<>]*\\/?>';
+const IMG = '<img[^<>]*>';
+const rx = (source: string, flags = 'gm') => new RegExp(source, flags);
+
+type Step = [RegExp, string | ((...m: string[]) => string)];
+
+const CLEANING: Step[] = [
+  [rx(`^${BR}\\s*<\\/div>\\s*${BR}\\s*`), ''],
+  [rx(`<\\/div>\\s*${BR}\\s*<strong`), '</div><strong'],
+  [rx(`<\\/div>\\s*${BR}\\s*<div`), '</div><div'],
+  [rx(`${BR}\\s*<div`), '<div'],
+  // Line breaks before a picture go; a run that no picture follows stays as it was.
+  [rx(`((?:${BR}\\s*)+)(${IMG})?`), (m: string, _run: string, img?: string) => img ?? m],
+  [rx(`(${IMG})\\s*(?:${BR}\\s*)+`), '$1'],
+  [rx(`<div[^<>]*>(?:\\s|${BR})*(${IMG})(?:\\s|${BR})*<\\/div>`), '<div>$1</div>'],
+  [rx(`(?:${BR}\\s*){3,}`), '<br><br>'],
+  [rx(`(?<!\\s)\\s*${BR}\\s*`), '<br>'],
   [/^(<br>)+|(<br>)+$/gm, ''],
-  [/<font[^>]*face="微软雅黑"[^>]*>|<\/font>/gm, ''],
-  [/<div[^>]*>\s*<\/div>/gm, ''],
-  [/(<div[^>]*><\/div>\s*){2,}/gm, ''],
-  [/<div[^>]*>\s*\n+\s*<\/div>/gm, ''],
+  [EDITOR_FONT, ''],
+  [/<div[^<>]*>\s*<\/div>/gm, ''],
+  [/(<div[^<>]*><\/div>\s*){2,}/gm, ''],
+  [/<div[^<>]*>(?=[^\S\n]*\n)\s*<\/div>/gm, ''],
   [/(<div align="left">){2,}/gm, '<div align="left">'],
   [/(<div align="center">){2,}/gm, '<div align="center">'],
   [/(<div align="right">){2,}/gm, '<div align="right">'],
   [/(<\/div>\s*){2,}/gm, '</div>'],
-  [/<p[^>]*>\s*<\/p>/gm, ''],
+  [/<p[^<>]*>\s*<\/p>/gm, ''],
 ];
 
 export function cleanHtmlWhitespace(html: string): string {
   let s = html;
-  for (const [re, to] of CLEANING) s = s.replace(re, to);
+  for (const [re, to] of CLEANING) {
+    if (re === EDITOR_FONT) s = stripEditorFonts(s);
+    else s = typeof to === 'string' ? s.replace(re, to) : s.replace(re, to as (...m: string[]) => string);
+  }
   s = s.replace(/\n{2,}/g, '\n').trim();
   s = s.replace(/(?<!<strong)><\/strong>/g, '');
   return s.replace(/>\s+</g, '><');
@@ -67,7 +103,7 @@ export interface HtmlBody {
   images: string[];
 }
 
-const IMG_DQ = /<img[^>]+src="([^"]*)"[^>]*>/gi;
+const IMG_DQ = /<img[^<>]+src="([^"<>]*)"[^<>]*>/gi;
 const isBlank = (s: string) => s.trim() === '';
 
 /** The pieces of an HTML body: HTML runs between its pictures and videos, which are cut out. */
@@ -155,6 +191,8 @@ const ANCHOR = /<a\s+href="([^"]+)"[^>]*>(.*?)<\/a>/gs;
 /** Text with its anchors as link runs (their inner tags removed); the empty text gives no runs. */
 export function mixedRuns(s: string): TextRun[] {
   if (s === '') return [];
+  // Without a closing anchor there is no link; unclosed ones would rescan the rest per start.
+  if (!s.includes('</a>')) return [{ text: s }];
   const runs: TextRun[] = [];
   let cursor = 0;
   for (const m of s.matchAll(ANCHOR)) {
@@ -187,11 +225,7 @@ export function markupPieces(
 ): MarkupPiece[] {
   if (text.includes('[img]') || text.includes('[media]') || text.includes('<img'))
     return imagePieces(text, attachments, videos);
-  const t = text
-    .replace(/\n{3,}/g, '\n\n')
-    .trim()
-    .replace(/<font[^>]*face="微软雅黑"[^>]*>|<\/font>/g, '')
-    .replace(/\n\s*\n/g, '\n');
+  const t = stripEditorFonts(text.replace(/\n{3,}/g, '\n\n').trim()).replace(/\n\s*\n/g, '\n');
   if (t.includes('<a href=')) return mixedPiece(t);
   return [{ kind: 'text', text: t }];
 }
@@ -201,10 +235,10 @@ const viewerFor = (url: string, list: string[], positions: Map<string, number>):
 
 function imagePieces(text: string, a?: Attachments, v?: readonly VideoInfoModel[]): MarkupPiece[] {
   if (text === '') return [];
-  const gifRe = /<img[^>]+src="([^"]*\.gif[^"]*)"[^>]*>/gi;
+  const gifRe = /<img[^<>]+src="([^"<>]*\.gif[^"<>]*)"[^<>]*>/gi;
   const gifs = [...text.matchAll(gifRe)].map((m) => m[1]);
   const m1 = text.replace(gifRe, '[gif]');
-  const plain = m1.replace(/<[^>]*>/g, '').trim();
+  const plain = m1.replace(/<[^<>]*>/g, '').trim();
   if (gifs.length > 0 && m1.length < 200 && plain.length < 100) return [inlinePiece(text, gifs)];
 
   const list: string[] = [];
@@ -220,8 +254,12 @@ function imagePieces(text: string, a?: Attachments, v?: readonly VideoInfoModel[
 
   const pieces: MarkupPiece[] = [];
   let cursor = 0;
-  for (const m of text.matchAll(/\[(img|media)\](.*?)\[\/\1\]|<img[^>]+src="([^"]*)"[^>]*>/gi)) {
-    const before = text.slice(cursor, m.index).trim();
+  for (const m of text.matchAll(/\[(img|media)\](.*?)\[\/\1\]|<img[^<>]+src="([^"<>]*)"[^<>]*>/gi)) {
+    // Blank lines between pictures are the editor's; more than one in a row reads as a gap.
+    const before = text
+      .slice(cursor, m.index)
+      .trim()
+      .replace(/\n{3,}/g, '\n\n');
     if (before !== '') pieces.push(...mixedPiece(before));
     const [, tag, inner, source] = m;
     if (tag === 'img' && a) {
@@ -249,7 +287,10 @@ function imagePieces(text: string, a?: Attachments, v?: readonly VideoInfoModel[
     }
     cursor = m.index + m[0].length;
   }
-  const rest = text.slice(cursor).trim();
+  const rest = text
+    .slice(cursor)
+    .trim()
+    .replace(/\n{3,}/g, '\n\n');
   if (rest !== '') pieces.push(...mixedPiece(rest));
   return pieces;
 }

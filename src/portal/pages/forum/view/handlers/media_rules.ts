@@ -86,10 +86,12 @@ const entry = (m: RegExpExecArray, o: Partial<VideoEntry> & { url: string }): Vi
 /** The videos of an HTML text, in four passes: anchors, video elements, frames, direct links. */
 export function extractVideoUrls(html: string): VideoEntry[] {
   const out: VideoEntry[] = [];
-  for (const m of html.matchAll(/<a[^>]+href="([^"]*)"[^>]*>(.*?)<\/a>/gis)) {
+  // Without a closing anchor no anchor can match; an unclosed one would rescan the rest per start.
+  const anchors = /<\/a>/i.test(html) ? html.matchAll(/<a[^<>]+href="([^"<>]*)"[^<>]*>(.*?)<\/a>/gis) : [];
+  for (const m of anchors) {
     if (isVideoUrl(m[1])) out.push(entry(m, { url: m[1], poster: getVideoPosterUrl(m[1]), linkText: m[2] }));
   }
-  for (const m of html.matchAll(/<video[^>]*>.*?<\/video>|<video[^>]*\/>/gis)) {
+  for (const m of html.matchAll(/<video[^<>]*>.*?<\/video>|<video[^<>]*\/>/gis)) {
     const el = m[0];
     const src = /src="([^"]*)"/i.exec(el)?.[1] ?? '';
     const poster = /poster="([^"]*)"/i.exec(el)?.[1] ?? '';
@@ -99,7 +101,7 @@ export function extractVideoUrls(html: string): VideoEntry[] {
     }
   }
   for (const m of html.matchAll(
-    /<iframe[^>]+src="([^"]*)"[^>]*>.*?<\/iframe>|<iframe[^>]+src="([^"]*)"[^>]*\/?>/gis,
+    /<iframe[^<>]+src="([^"<>]*)"[^<>]*>.*?<\/iframe>|<iframe[^<>]+src="([^"<>]*)"[^<>]*\/?>/gis,
   )) {
     const src = m[1] ?? m[2] ?? '';
     if (isVideoUrl(src)) out.push(entry(m, { url: src }));

@@ -30,10 +30,56 @@ export function attachmentIn(a: QuoteAttachments, key: string): QuoteAttachment 
   return Object.hasOwn(a, key) ? (a as Record<string, QuoteAttachment>)[key] : undefined;
 }
 
-const IMG_TAG = /\[img\](.*?)\[\/img\]/g;
-const QUOTE_TAG = /\[quote\](.*?)\[\/quote\]/gs;
-const URL_TAG = /\[url=(.*?)\](.*?)\[\/url\]/gs;
-const EMOJI_TAG = /<img[^>]*src="([^"]+)"[^>]*>/gi;
+/** One bracket tag found in a text: the whole tag, its groups and where it starts. */
+interface TagMatch {
+  0: string;
+  1: string;
+  2: string;
+  index: number;
+}
+
+/**
+ * The matches of "[img](.*?)[/img]" (no line breaks inside), "[quote](.*?)[/quote]" and
+ * "[url=(.*?)](.*?)[/url]" (both across lines), left to right, as the lazy patterns find them, but
+ * by searching each closing tag once: a text of unclosed tags is scanned once, not once per tag.
+ */
+function tagMatches(text: string, kind: 'img' | 'quote' | 'url'): TagMatch[] {
+  const open = kind === 'url' ? '[url=' : `[${kind}]`;
+  const close = `[/${kind}]`;
+  const out: TagMatch[] = [];
+  let from = 0;
+  for (;;) {
+    const i = text.indexOf(open, from);
+    if (i < 0) break;
+    let innerStart = i + open.length;
+    let target = '';
+    if (kind === 'url') {
+      const b = text.indexOf(']', innerStart);
+      if (b < 0) break;
+      target = text.slice(innerStart, b);
+      innerStart = b + 1;
+    }
+    const j = text.indexOf(close, innerStart);
+    if (j < 0) break;
+    if (kind === 'img') {
+      const nl = text.indexOf('\n', i);
+      // A line break inside fails every picture tag opened before it on that line.
+      if (nl >= 0 && nl < j) {
+        from = nl + 1;
+        continue;
+      }
+    }
+    const inner = text.slice(innerStart, j);
+    const whole = text.slice(i, j + close.length);
+    out.push(
+      kind === 'url' ? { 0: whole, 1: target, 2: inner, index: i } : { 0: whole, 1: inner, 2: '', index: i },
+    );
+    from = j + close.length;
+  }
+  return out;
+}
+// Tag bodies stop at the next tag ("[^<>]"), so an unclosed "<img" cannot rescan the rest per start.
+const EMOJI_TAG = /<img[^<>]*src="([^"<>]+)"[^<>]*>/gi;
 
 const isBlank = (s: string) => s.trim() === '';
 
@@ -44,10 +90,15 @@ function insideImageTag(text: string, start: number, end: number): boolean {
   return gt > end;
 }
 
-function dropRepeats(text: string, re: RegExp, keyOf: (m: RegExpExecArray) => string, links = false): string {
+function dropRepeats(
+  text: string,
+  kind: 'img' | 'quote' | 'url',
+  keyOf: (m: TagMatch) => string,
+  links = false,
+): string {
   const seen = new Set<string>();
   const repeats: string[] = [];
-  for (const m of text.matchAll(re)) {
+  for (const m of tagMatches(text, kind)) {
     if (links && insideImageTag(text, m.index, m.index + m[0].length)) continue;
     const key = keyOf(m);
     if (seen.has(key)) repeats.push(m[0]);
@@ -64,9 +115,9 @@ function dropRepeats(text: string, re: RegExp, keyOf: (m: RegExpExecArray) => st
 }
 
 export function cleanDuplicateTags(text: string): string {
-  let s = dropRepeats(text, IMG_TAG, (m) => m[1]);
-  s = dropRepeats(s, URL_TAG, (m) => `${m[1]}|${m[2]}`, true);
-  return dropRepeats(s, QUOTE_TAG, (m) => m[1]);
+  let s = dropRepeats(text, 'img', (m) => m[1]);
+  s = dropRepeats(s, 'url', (m) => `${m[1]}|${m[2]}`, true);
+  return dropRepeats(s, 'quote', (m) => m[1]);
 }
 
 /** The distinct pictures of a reply, in order of first appearance, with their positions. */
@@ -76,7 +127,7 @@ export function quoteImageList(
 ): { urls: string[]; positions: Map<string, number> } {
   const urls: string[] = [];
   const positions = new Map<string, number>();
-  for (const m of text.matchAll(IMG_TAG)) {
+  for (const m of tagMatches(text, 'img')) {
     const url = attachmentIn(a, m[1])?.filepath ?? '';
     if (url === '' || positions.has(url)) continue;
     positions.set(url, urls.length);
@@ -101,7 +152,7 @@ export function normalizeEmbeddedMediaUrl(value: string): string {
 
 function normalizeImgSrc(text: string): string {
   return text.replace(
-    /(<img[^>]*src=")([\s\S]*?)("[^>]*>)/gi,
+    /(<img[^<>]*src=")([^"]*?)("[^<>]*>)/gi,
     (_m, a: string, src: string, b: string) => `${a}${normalizeEmbeddedMediaUrl(src.trim()).trim()}${b}`,
   );
 }
@@ -129,22 +180,26 @@ export function emojiSpan(rawSrc: string): QuoteSpan {
   return { t: 'emoji', src, gif: lower.endsWith('.gif') || lower.includes('.gif?') };
 }
 
-function firstMatch(re: RegExp, text: string, from: number): RegExpExecArray | null {
-  const r = new RegExp(re.source, re.flags.includes('g') ? re.flags : `${re.flags}g`);
-  r.lastIndex = from;
-  return r.exec(text);
+/** The first match at or after `from`, walking a list that only moves forward. */
+function nextFrom<T extends { index: number }>(list: T[], cursor: { at: number }, from: number): T | null {
+  while (cursor.at < list.length && list[cursor.at].index < from) cursor.at++;
+  return list[cursor.at] ?? null;
 }
 
 /** Quotes, picture tags and HTML pictures in order, with the text between as runs of line height lh. */
 function scan(piece: string, lh: number): QuoteSpan[] {
   const out: QuoteSpan[] = [];
+  const lists = {
+    quote: tagMatches(piece, 'quote'),
+    img: tagMatches(piece, 'img'),
+    emoji: [...piece.matchAll(EMOJI_TAG)] as unknown as TagMatch[],
+  };
+  const cursors = { quote: { at: 0 }, img: { at: 0 }, emoji: { at: 0 } };
   let pos = 0;
   for (;;) {
-    const found = [
-      { kind: 'quote' as const, m: firstMatch(QUOTE_TAG, piece, pos) },
-      { kind: 'img' as const, m: firstMatch(IMG_TAG, piece, pos) },
-      { kind: 'emoji' as const, m: firstMatch(EMOJI_TAG, piece, pos) },
-    ].filter((f) => f.m !== null) as { kind: 'quote' | 'img' | 'emoji'; m: RegExpExecArray }[];
+    const found = (['quote', 'img', 'emoji'] as const)
+      .map((kind) => ({ kind, m: nextFrom(lists[kind], cursors[kind], pos) }))
+      .filter((f) => f.m !== null) as { kind: 'quote' | 'img' | 'emoji'; m: TagMatch }[];
     if (found.length === 0) break;
     // On equal starts the order above decides: quote, then picture tag, then HTML picture.
     const next = found.reduce((a, b) => (b.m.index < a.m.index ? b : a));
@@ -159,7 +214,7 @@ function scan(piece: string, lh: number): QuoteSpan[] {
 }
 
 function simpleTags(piece: string): QuoteSpan[] {
-  const imgs = [...piece.matchAll(IMG_TAG)];
+  const imgs = tagMatches(piece, 'img');
   if (imgs.length < 2) return scan(piece, 1.5);
   for (let i = 1; i < imgs.length; i++) {
     const between = piece.slice(imgs[i - 1].index + imgs[i - 1][0].length, imgs[i].index);
@@ -175,10 +230,10 @@ function simpleTags(piece: string): QuoteSpan[] {
   return out;
 }
 
-function urlSpan(m: RegExpExecArray): QuoteSpan {
+function urlSpan(m: TagMatch): QuoteSpan {
   const target = m[1];
   const shown = m[2];
-  const keys = [...shown.matchAll(IMG_TAG)].map((x) => x[1]);
+  const keys = tagMatches(shown, 'img').map((x) => x[1]);
   return keys.length ? { t: 'linkImages', target, keys } : { t: 'link', target, text: shown };
 }
 
@@ -186,7 +241,7 @@ export function processAllTags(text: string): QuoteSpan[] {
   const s = normalizeImgSrc(text);
   const out: QuoteSpan[] = [];
   let cursor = 0;
-  for (const m of s.matchAll(URL_TAG)) {
+  for (const m of tagMatches(s, 'url')) {
     if (m.index > cursor) out.push(...simpleTags(s.slice(cursor, m.index)));
     out.push(urlSpan(m));
     cursor = m.index + m[0].length;
@@ -205,7 +260,7 @@ export function quoteLayout(
   if (urls.length < 2) return { layout: { mode: 'rich', spans: processAllTags(cleaned) }, urls, positions };
   const blocks: QuoteBlock[] = [];
   let cursor = 0;
-  for (const m of cleaned.matchAll(IMG_TAG)) {
+  for (const m of tagMatches(cleaned, 'img')) {
     const between = cleaned.slice(cursor, m.index);
     if (between.trim() !== '') blocks.push({ b: 'rich', spans: scan(between, 1.2) });
     blocks.push({ b: 'image', key: m[1] });

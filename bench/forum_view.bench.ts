@@ -1,0 +1,251 @@
+/**
+ * Thread bodies in Chromium (the sanitiser needs the browser's parser):
+ * - a 200 KB HTML post with 100 pictures and 10 videos cleaned, split at its media and every HTML
+ *   piece sanitised: under 30 ms;
+ * - 600 bracket-markup replies of 2 KB each laid out by the reply renderer's rules: under 0.2 ms each;
+ * - hostile inputs (50 000 "<br> " without a picture, an unclosed "[quote]", a 100 KB unclosed
+ *   anchor) each under 50 ms, and twice the input at most 2.5 times the time (linear, not
+ *   quadratic);
+ * - a 600-post thread's page painted with its body within 500 ms of the answer.
+ *
+ * Runnable alone: npx tsx bench/forum_view.bench.ts
+ */
+import { dirname, join } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import { build } from 'esbuild';
+import { chromium } from 'playwright-core';
+import type { BenchResult } from './harness';
+
+const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
+const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
+const VIEWPORT = { width: 390, height: 844 };
+
+const ENTRY = `
+import { createRoot } from 'react-dom/client';
+import { cleanHtmlWhitespace, splitHtmlBody, wholeBodyHtml } from './src/portal/pages/forum/view/handlers/content_rules';
+import { quoteLayout } from './src/portal/pages/forum/view/handlers/quote_text_rules';
+import { sanitizeHtml, sanitizeHtmlPieces, THREAD_BODY_ALLOW_LIST } from './src/portal/global/widgets/safe_html';
+import { ForumViewController } from './src/portal/pages/forum/controller/forum_view_controller';
+import { ForumViewModel } from './src/portal/generated/model/forum/view_model';
+import { ForumViewPage } from './src/portal/pages/forum/view/forum_view_page';
+import { ApiResponse, success } from './src/portal/global/client/api_response';
+import { Registry } from './src/toolkit/registry';
+import { RegistryProvider } from './src/toolkit/registry_context';
+import { Overlay, OverlayHost } from './src/toolkit/overlay';
+
+const best = (fn, runs) => {
+  let min = Infinity;
+  for (let i = 0; i < runs; i++) {
+    const t0 = performance.now();
+    fn();
+    min = Math.min(min, performance.now() - t0);
+  }
+  return min;
+};
+
+/** The HTML body as the page handles it: split, every HTML piece cleaned, all sanitised in one pass. */
+function htmlBody(html) {
+  const { pieces } = splitHtmlBody(html);
+  const cleaned = pieces.filter((p) => p.kind === 'html').map((p) => (p.whole ? wholeBodyHtml(p.html) : cleanHtmlWhitespace(p.html)));
+  return sanitizeHtmlPieces(cleaned, THREAD_BODY_ALLOW_LIST).length;
+}
+
+/**
+ * A 200 KB post of 100 pictures and 10 videos between its paragraphs; \`dense\` writes a tag every
+ * few characters (short coloured runs and line breaks), the other paragraphs of ordinary prose.
+ */
+window.bigPost = (dense) => {
+  const parts = [];
+  let i = 0;
+  let size = 0;
+  const add = (s) => { parts.push(s); size += s.length; };
+  const prose = '柏林的冬天很冷，出门记得多穿衣服，地铁和公交都很准时，周末的集市上有很多新鲜的蔬菜水果和手工面包。'.repeat(4);
+  while (size < 200000) {
+    if (dense) add('<div align="left"><font color="#ff0000">第' + i + '段</font>：柏林的冬天很冷，<strong>记得</strong>多穿衣服。<br><br><br></div>');
+    else add('<div align="left">' + prose + '<font color="#ff0000">第' + i + '段</font>' + prose + '<strong>小结</strong>。<br><br></div>');
+    const every = dense ? 10 : 1;
+    if (i % every === 0 && i < 100 * every) add('<div><br><img src="https://img.example/p' + i + '.jpg" alt=""><br></div>');
+    if (i % (every * 10) === 0 && i < 100 * every) add('<video src="https://v.example/v' + i + '.mp4" poster="https://img.example/c' + i + '.jpg"></video>');
+    i++;
+  }
+  const html = parts.join('');
+  const body = splitHtmlBody(html);
+  return {
+    ms: best(() => htmlBody(html), 15),
+    kb: html.length / 1000,
+    pieces: body.pieces.length,
+    images: body.images.length,
+    videos: body.pieces.filter((p) => p.kind === 'video').length,
+  };
+};
+
+window.replies = () => {
+  const at = {};
+  for (let k = 0; k < 4; k++) at[String(k)] = { filepath: 'https://img.example/a' + k + '.jpg', width: '640', height: '480' };
+  const one = (i) => {
+    let t = '[quote]' + i + ' 楼说的话很有道理，' + '补充一点'.repeat(10) + '[/quote]\\n';
+    while (t.length < 2000) t += '回复内容第' + i + '条，[url=https://www.berlin.de/]链接[/url] 还有表情 <img src="/s/smile.gif"> 和图片 [img]' + (t.length % 4) + '[/img]。';
+    return t;
+  };
+  const texts = Array.from({ length: 600 }, (_, i) => one(i));
+  const ms = best(() => { for (const t of texts) quoteLayout(t, at); }, 5);
+  return { perReplyMs: ms / texts.length };
+};
+
+const HOSTILE = {
+  brs: (scale) => { const t = '<br> '.repeat(50000 * scale); return () => htmlBody(t); },
+  quote: (scale) => { const t = '[quote]' + '没有结尾的引用'.repeat(14000 * scale); return () => quoteLayout(t, {}); },
+  anchorHtml: (scale) => { const t = '<a href="' + 'x'.repeat(100000 * scale); return () => htmlBody(t); },
+  anchorMarkup: (scale) => { const t = '<a href="' + 'x'.repeat(100000 * scale); return () => quoteLayout(t, {}); },
+};
+window.hostile = (name, scale) => best(HOSTILE[name](scale), 3);
+
+window.bigThread = async () => {
+  const posts = [];
+  for (let i = 0; i < 600; i++) {
+    posts.push({
+      pid: String(100 + i), tuiguang: '0', first: i === 0 ? '1' : '0', author: 'u' + i, authorid: '10004',
+      number: String(i + 1), dateline: '1798650000',
+      message: i === 0 ? '' : '第 ' + (i + 1) + ' 楼：[quote]上面说得对[/quote]\\n谢谢分享，我也这么觉得。',
+      message2: i === 0 ? '<div align="center"><strong>六百楼</strong></div>' + '<p>正文段落，德国生活的点点滴滴。</p>'.repeat(40) : '',
+    });
+  }
+  const json = {
+    thread: { tid: '1', fid: '2', typeid: '0', fname: '柏林生活', author: 'zhangwei', authorid: '10001', subject: '六百楼的长帖',
+      displayorder: '0', dateline: '1798650000', views: '1', replies: '599', isfav: '0', special: '0', price: '0', replycredit: '0',
+      iphone: '1', android: '0', shareCover: '', reward: { golddefault: [], rewardunit: '金币', isreward: '0', rewardlist: [] },
+      recommends: { issupport: '0', num: '0', list: [] }, isWebView: '1', tags: [], relateitem: [] },
+    postlist: posts, ppp: '600', cache_custominfo_postno: [], showanonymous: '0', totalpage: '1', isauction: '0',
+    group: { showappid: '0', allowrecycle: '0', allowwarn: '0', allowban: '0', allowdel: '0', allowtuisong: '0', allowjinyan: '0', allowreply: '1' },
+    forum_ismoderator: '0', forum_status: '1', isappuser: '1', isfriend: '0', isfollow: '0', isadmin: '0',
+    seo: { title: '', keywords: '', description: '' }, share_url: '', formhash: '', uploadhash: '', footad: '', replyad: '', groupid: '10',
+  };
+  const el = document.getElementById('root');
+  let answered = 0;
+  const c = new ForumViewController({ tid: '1' }, {
+    fetchDetail: async () => { const m = ForumViewModel.fromJson(json); answered = performance.now(); return success(m, ApiResponse.of('1')); },
+    favThread: async () => success(0, ApiResponse.of('1')),
+    followUser: async () => success(true, ApiResponse.of('1')),
+    saveFormHash: () => {}, loadLogin: () => null, toLogin: async () => {}, toast: () => {}, success: () => {},
+    loading: (run) => run(), afterFrame: (fn) => setTimeout(fn, 0), wait: (ms) => new Promise((r) => setTimeout(r, ms)), log: () => {},
+  });
+  const env = {
+    toNamed: () => {}, toast: () => {}, openShare: () => {}, openAd: () => {},
+    links: { toNamed: () => {}, openLink: async () => true, canOpenLink: async () => true, log: () => {} },
+    media: { toast: () => {}, showLoading: () => {}, dismiss: () => {}, log: () => {} },
+  };
+  createRoot(el).render(
+    <RegistryProvider registry={new Registry()}>
+      <OverlayHost overlay={new Overlay()}>
+        <div style={{ height: '100vh', display: 'flex', flexDirection: 'column' }}>
+          <ForumViewPage controller={c} env={env} />
+        </div>
+      </OverlayHost>
+    </RegistryProvider>,
+  );
+  c.onInit();
+  const frame = () => new Promise((r) => requestAnimationFrame(r));
+  for (let i = 0; i < 2000 && el.querySelectorAll('[data-testid="thread-reply"]').length < 599; i++) await frame();
+  await frame();
+  return { ms: performance.now() - answered, replies: el.querySelectorAll('[data-testid="thread-reply"]').length,
+    body: !!el.querySelector('[data-testid="thread-html"]') };
+};
+`;
+
+async function bundle(): Promise<string> {
+  const out = await build({
+    stdin: { contents: ENTRY, resolveDir: ROOT, loader: 'tsx', sourcefile: 'forum_view_bench_entry.tsx' },
+    bundle: true,
+    write: false,
+    format: 'iife',
+    jsx: 'automatic',
+    minify: true,
+    define: { 'process.env.NODE_ENV': '"production"', 'import.meta.env': '{}' },
+    alias: { '#': join(ROOT, 'src') },
+    logLevel: 'silent',
+    loader: { '.css': 'empty', '.png': 'dataurl', '.svg': 'dataurl', '.webp': 'dataurl' },
+  });
+  return out.outputFiles[0].text;
+}
+
+const round = (n: number) => Math.round(n * 1000) / 1000;
+
+type Win = {
+  bigPost: (dense: boolean) => { ms: number; kb: number; pieces: number; images: number; videos: number };
+  replies: () => { perReplyMs: number };
+  hostile: (name: string, scale: number) => number;
+  bigThread: () => Promise<{ ms: number; replies: number; body: boolean }>;
+};
+
+export default async function run(): Promise<BenchResult[]> {
+  const script = await bundle();
+  const browser = await chromium.launch({
+    executablePath: CHROMIUM,
+    args: ['--disable-gpu', '--no-first-run'],
+  });
+  try {
+    const page = await browser.newPage({ viewport: VIEWPORT });
+    await page.setContent(
+      `<!doctype html><html><head><style>html,body{margin:0;height:100%}#root{height:100%}:root{--u:${VIEWPORT.width / 360}px;--uh:${VIEWPORT.height / 690}px}</style></head><body><div id="root"></div></body></html>`,
+    );
+    await page.addScriptTag({ content: script });
+    const post = await page.evaluate(() => (window as unknown as Win).bigPost(false));
+    const dense = await page.evaluate(() => (window as unknown as Win).bigPost(true));
+    if (process.env.BENCH_DEBUG) console.log('post', post, dense);
+    const replies = await page.evaluate(() => (window as unknown as Win).replies());
+    if (process.env.BENCH_DEBUG) console.log('replies', replies);
+    if (process.env.BENCH_ONLY_POST) return [];
+    const names = ['brs', 'quote', 'anchorHtml', 'anchorMarkup'] as const;
+    const h1: Record<string, number> = {};
+    const h2: Record<string, number> = {};
+    for (const k of names) {
+      h1[k] = await page.evaluate(([n]) => (window as unknown as Win).hostile(n, 1), [k] as const);
+      if (process.env.BENCH_DEBUG) console.log(k, h1[k]);
+      h2[k] = await page.evaluate(([n]) => (window as unknown as Win).hostile(n, 2), [k] as const);
+    }
+    const thread = await page.evaluate(() => (window as unknown as Win).bigThread());
+    if (thread.replies < 599 || !thread.body)
+      throw new Error(`the 600-post page drew ${thread.replies} replies`);
+    const hostile = names.map((k) => {
+      const growth = h2[k] / Math.max(h1[k], 0.05);
+      return {
+        name: `hostile body: ${k}`,
+        metrics: { ms: round(h1[k]), doubledMs: round(h2[k]), growth: round(growth) },
+        target: 'ms < 50, growth < 2.5',
+        ok: h1[k] < 50 && (growth < 2.5 || h2[k] < 5),
+      };
+    });
+    return [
+      {
+        name: `HTML post of ${Math.round(post.kb)} KB, ${post.images} pictures, ${post.videos} videos: clean, split, sanitise`,
+        metrics: { ms: round(post.ms), pieces: post.pieces },
+        target: 'ms < 30',
+        ok: post.ms < 30,
+      },
+      {
+        name: `the same size with a tag every few characters (${dense.images} pictures, ${dense.videos} videos)`,
+        metrics: { ms: round(dense.ms), pieces: dense.pieces },
+      },
+      {
+        name: '600 bracket-markup replies of 2 KB',
+        metrics: { perReplyMs: round(replies.perReplyMs) },
+        target: 'perReplyMs < 0.2',
+        ok: replies.perReplyMs < 0.2,
+      },
+      ...hostile,
+      {
+        name: '600-post thread: body and replies painted after the answer',
+        metrics: { ms: round(thread.ms), replies: thread.replies },
+        target: 'ms < 500',
+        ok: thread.ms < 500,
+      },
+    ];
+  } finally {
+    await browser.close();
+  }
+}
+
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
+  for (const r of await run())
+    console.log(r.ok === false ? 'MISS' : 'ok  ', r.name, JSON.stringify(r.metrics));
+}
