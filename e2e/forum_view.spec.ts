@@ -327,3 +327,28 @@ test('threads that cannot be shown: a refusal, an answer that is not JSON, no po
   await shot(page, 'empty-thread');
   expect(errors).toEqual([]);
 });
+
+test('seeded threads of the big board: a reward question, a reply reward, adverts and related threads', async ({
+  page,
+}) => {
+  const errors = await openApp(page);
+  await openFromBoard(page, '2', 1011);
+  const p = top(page);
+  await expect(p.getByTestId('reward-bar')).toContainText('悬赏 20 金币');
+  await expect(p.getByTestId('reward-bar')).toContainText('我来回答');
+  await settle(page);
+  await shot(page, 'reward-thread');
+  await p.getByTestId('thread-scroll').evaluate((el) => el.scrollTo({ top: el.scrollHeight / 2 }));
+  await settle(page);
+  await shot(page, 'reward-thread-middle');
+  await page.goBack();
+  await openRoute(page, '/forumView', { tid: '1005' });
+  await expect(top(page).getByTestId('reply-credit')).toContainText('奖励剩：5金币');
+  await expect(top(page).getByTestId('reply-credit')).toContainText('回复可获得2金币，每人限1次');
+  const ads = top(page).getByTestId('foot-ad');
+  await expect(ads.first()).toBeVisible();
+  await ads.first().scrollIntoViewIfNeeded();
+  await settle(page);
+  await shot(page, 'reply-credit-and-ads');
+  expect(errors).toEqual([]);
+});
