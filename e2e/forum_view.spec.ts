@@ -108,6 +108,10 @@ async function openFromBoard(page: Page, fid: string, tid: number) {
 
 async function settle(page: Page) {
   await page.waitForLoadState('networkidle');
+  // Pictures the stand-in draws on first request can arrive after the network went quiet.
+  await page
+    .waitForFunction(() => [...document.images].every((i) => i.complete), null, { timeout: 10_000 })
+    .catch(() => {});
   await page.waitForTimeout(300);
 }
 

@@ -130,6 +130,18 @@ describe('route arguments', () => {
     await flush();
     expect(pending).toHaveLength(0);
   });
+
+  it.each(['12a', '1 OR 1=1', '../1', '-5'])(
+    'a thread id %j that is not a number is not requested',
+    async (tid) => {
+      const { c, pending, log } = make({ tid });
+      c.onInit();
+      await flush();
+      expect(pending).toHaveLength(0);
+      expect(c.loadFailed).toBe(true);
+      expect(log[0]).toMatch(/帖子编号无效/);
+    },
+  );
 });
 
 describe('first load', () => {

@@ -262,6 +262,14 @@ export class ForumViewController extends Controller {
 
   async _initData({ showLoading = true }: { showLoading?: boolean } = {}): Promise<void> {
     if (this.tid === '') return;
+    if (!ID_PATTERN.test(this.tid)) {
+      // Links and notices carry the id; one that is not a number names no thread.
+      this.deps.log(`帖子编号无效: ${this.tid}`);
+      runInAction(() => {
+        this.loadFailed = true;
+      });
+      return;
+    }
     if (this.args.jump) {
       this.pid = this.args.jump.pid;
       this.startPage = this.args.jump.startPage;
