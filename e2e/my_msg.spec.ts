@@ -223,6 +223,10 @@ test('system notices show as bubbles and open their targets', async ({ browser }
   // The thread and the ad open their own pages above the list.
   await notices.filter({ hasText: '回复了你的帖子' }).click();
   await expect(page.getByTestId('system-page')).toBeHidden();
+  await expect(page.getByTestId('forum-view-page')).toContainText('周末华人集市在亚历山大广场', {
+    timeout: 15_000,
+  });
+  await shot(page, 'system-notice-thread');
   await page.goBack();
   await notices.filter({ hasText: '桐湾推荐：米特区两室一厅整租' }).click();
   await expect(page.getByTestId('system-page')).toBeHidden();
@@ -415,6 +419,32 @@ test('the system conversation of the session page shows the notices as template 
   await expect(page.getByTestId('system-msg-view')).toContainText('请求加你为好友');
   await page.waitForTimeout(500);
   await shot(page, 'system-conversation');
+  expect(errors).toEqual([]);
+  await context.close();
+});
+
+test('notices of other kinds open their thread, ad or person, or say why not', async ({ browser }) => {
+  const { page, errors, context } = await loggedIn(browser, '10002', 'lina');
+  await page.getByTestId('appx-tab-msg').click();
+  await page.getByTestId('find-system').click();
+  await expect(page.getByTestId('system-page')).toBeVisible();
+  const notices = page.getByTestId('system-msg');
+  await expect(notices.first()).toBeVisible();
+  await shot(page, 'system-notices-lina');
+
+  const open = async (text: string, target: string, contains: string) => {
+    const row = notices.filter({ hasText: text });
+    await row.scrollIntoViewIfNeeded();
+    await row.click();
+    await expect(page.getByTestId(target).last()).toContainText(contains, { timeout: 15_000 });
+    await page.goBack();
+    await expect(page.getByTestId(target)).toHaveCount(0);
+  };
+  await open('被版主加精', 'forum-view-page', '蒂尔加滕公园秋天太美了');
+  await open('已置顶', 'cf-detail-page', '柏林亚历山大广场精装公寓');
+  await open('同意了你的好友申请', 'person-page', 'zhangwei');
+  await notices.filter({ hasText: '已被移入回收站' }).click();
+  await expect(page.getByText('该帖子已删除')).toBeVisible();
   expect(errors).toEqual([]);
   await context.close();
 });

@@ -103,6 +103,48 @@ export const SEED_SYS_MSGS: readonly { uid: string; title: string; body: string;
   },
 ];
 
+/** 李娜 (10002) has one read notice of every other kind, on her own threads and ads. */
+const LINA_NOTICES: readonly [string, string, string, string][] = [
+  ['zhangwei', 'zhangwei 同意了你的好友申请', 'friend_add', '10001'],
+  ['chenjing', 'chenjing 解除了与你的好友关系', 'friend_delete', '10005'],
+  ['liuyang', 'liuyang 收藏了你的帖子', 'thread_favorite', '10004'],
+  ['柏林电影节志愿者招募经验', '有人报名了你的活动 柏林电影节志愿者招募经验', 'activity_join_myself', '1012'],
+  ['骑车游施普雷河路线分享', '你的帖子 骑车游施普雷河路线分享 已通过审核', 'checktid', '1018'],
+  ['楼下邻居太吵怎么沟通', '你在 楼下邻居太吵怎么沟通 的回答获得 10 金币悬赏', 'rewardgold', '1030'],
+  ['柏林哪里能买到新鲜豆腐？', '你的帖子 柏林哪里能买到新鲜豆腐？ 被版主提升', 'thread_bump', '1002'],
+  ['柏林跨年烟花去哪里看', '你的帖子 柏林跨年烟花去哪里看 已被关闭', 'thread_close', '1024'],
+  ['蒂尔加滕公园秋天太美了', '你的帖子 蒂尔加滕公园秋天太美了 被版主加精', 'thread_highlight', '1006'],
+  ['柏林跨年烟花去哪里看', '你的帖子 柏林跨年烟花去哪里看 被版主下沉', 'thread_down', '1024'],
+  ['柏林跨年烟花去哪里看', '你的帖子 柏林跨年烟花去哪里看 已重新打开', 'thread_open', '1024'],
+  ['蒂尔加滕公园秋天太美了', 'wangfang 赞了你的帖子 蒂尔加滕公园秋天太美了', 'thread_zan', '1006'],
+  ['楼下邻居太吵怎么沟通', '你的帖子 楼下邻居太吵怎么沟通 有了最佳答案', 'thread_answer', '1030'],
+  ['骑车游施普雷河路线分享', '你的帖子 骑车游施普雷河路线分享 被移动到 柏林生活', 'thread_move', '1018'],
+  ['', '你的一个帖子已被移入回收站', 'thread_recycle', '1099'],
+  [
+    '柏林哪里能买到新鲜豆腐？',
+    '你在 柏林哪里能买到新鲜豆腐？ 的回复被警告，请注意言辞',
+    'thread_warn',
+    '1002-100201-1',
+  ],
+  [
+    '柏林哪里能买到新鲜豆腐？',
+    '你的帖子 柏林哪里能买到新鲜豆腐？ 被举报，版主正在处理',
+    'thread_report',
+    '1002',
+  ],
+  ['', '你的一条评论已被禁言', 'post_ban', '100202'],
+  ['夏洛滕堡单间出租，家具齐全', '你的广告 夏洛滕堡单间出租，家具齐全 置顶已到期', 'fenlei_notop', '5002'],
+  [
+    '法兰克福机场附近短租一居',
+    '你的广告 法兰克福机场附近短租一居 被举报，请核实信息',
+    'fenlei_report',
+    '5008',
+  ],
+  ['柏林亚历山大广场精装公寓', '你的广告 柏林亚历山大广场精装公寓 已置顶', 'fenlei_stick', '5014'],
+  ['九成新宜家沙发，自提', '你的广告 九成新宜家沙发，自提 已推荐到首页', 'fenlei_top', '5015'],
+  ['', '你的账号因违规被禁言 3 天', 'user_ban', ''],
+];
+
 /** Replies of the seeded users on the seeded threads: pid, tid, author, message, thread page. */
 export const SEED_MY_POSTS: readonly {
   pid: string;
@@ -182,6 +224,15 @@ function seed(db: SqliteDb): void {
   const sys = db.prepare(
     'INSERT INTO msg_sys (uid, title, textjson, createtime, is_new) VALUES (?, ?, ?, ?, ?)',
   );
+  LINA_NOTICES.forEach(([title, text, kind, target], i) => {
+    sys.run(
+      '10002',
+      title,
+      `${text}|*|${kind}|*|${target}`,
+      stamp(SEED_DAY - (LINA_NOTICES.length - i) * 53 * 60_000),
+      0,
+    );
+  });
   SEED_SYS_MSGS.forEach((m, i) => {
     sys.run(m.uid, m.title, m.body, stamp(SEED_DAY + i * 47 * 60_000), m.unread ? 1 : 0);
   });

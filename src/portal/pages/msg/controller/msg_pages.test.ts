@@ -6,6 +6,7 @@ import { UserService } from '../../../global/service/user_service';
 import { FriendController, groupFriends, indexBarItemHeight } from './friend_controller';
 import { FriendRequestController, greetingOf } from './friend_request_controller';
 import { SYS_PAGE_SIZE, SystemListController } from './system_list_controller';
+import { sysMsgParts } from './system_msg_rules';
 
 let h: PortalHarness;
 let user: UserService;
@@ -213,5 +214,55 @@ describe('friends A-Z', () => {
     expect([c.isLoading, c.loadFailed]).toEqual([false, true]);
     await c.initData();
     expect([c.loadFailed, c.allFriends.length]).toEqual([false, 3]);
+  });
+});
+
+describe('the seeded notices', () => {
+  const EVERY_KIND = [
+    'friend_request',
+    'friend_add',
+    'friend_delete',
+    'friend_follow',
+    'thread_favorite',
+    'activity_join_myself',
+    'checktid',
+    'rewardgold',
+    'thread_bump',
+    'thread_close',
+    'thread_highlight',
+    'thread_stick',
+    'thread_down',
+    'thread_open',
+    'thread_zan',
+    'thread_answer',
+    'post_zan',
+    'thread_move',
+    'thread_delete',
+    'thread_recycle',
+    'thread_warn',
+    'thread_report',
+    'thread_reply',
+    'post_ban',
+    'fenlei_delete',
+    'fenlei_notop',
+    'fenlei_comment',
+    'fenlei_report',
+    'fenlei_stick',
+    'fenlei_top',
+    'qem_tuisong',
+    'editusername',
+    'user_ban',
+  ];
+
+  it('between 张伟 and 李娜 hold every kind a tap knows', async () => {
+    const kinds = new Set<string>();
+    for (const uid of ['10001', '10002']) {
+      h.session.login = h.loginAs(uid);
+      const c = new SystemListController();
+      await c.initData();
+      while (c.hasMore) await c.loadMore();
+      for (const m of c.sysMsgList.listData) kinds.add(sysMsgParts(m)[1]);
+    }
+    expect(EVERY_KIND.filter((k) => !kinds.has(k))).toEqual([]);
   });
 });
