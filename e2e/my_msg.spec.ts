@@ -264,6 +264,13 @@ test('fans, follows with the two-tap unfollow, own threads and replies, favourit
   expect(((await fav.json()) as { code: string }).code).toBe('1');
 
   await page.getByTestId('appx-tab-my').click();
+  await page.getByTestId('my-count-好友').click();
+  const friends = page.getByTestId('friend-list');
+  await expect(friends).toContainText('chenjing');
+  await expect(friends.locator('[data-az-header]')).toHaveText(['C', 'L', 'Y']);
+  await expect(friends.locator('[data-letter]')).toHaveText(['#', 'C', 'L', 'Y']);
+  await shot(page, 'friends-zhangwei');
+  await page.goBack();
   await page.getByTestId('my-count-粉丝').click();
   await expect(page.getByTestId('fans-page')).toBeVisible();
   await expect(page.getByTestId('fans-list')).toContainText('lina');
