@@ -153,8 +153,29 @@ test('an HTML thread from its board: formatted body, two pictures, the viewer co
   await page.getByTestId('thread-more').locator('visible=true').click();
   await expect(page.getByTestId('share-widget')).toContainText('举报');
   await shot(page, 'share-sheet');
-  await page.getByTestId('share-widget').getByText('复制地址').click();
-  await expect(page.getByTestId('share-widget')).toHaveCount(0);
+  // A bigger content font redraws the body at the new size without loading the thread again.
+  const before = await p
+    .getByTestId('thread-html')
+    .first()
+    .evaluate((el) => getComputedStyle(el).fontSize);
+  await page.getByTestId('share-widget').getByText('字体大小').click();
+  const dialog = page.getByTestId('font-scale-dialog');
+  await dialog.locator('[aria-label^="字号 "]').last().click();
+  await dialog.getByRole('button', { name: '确定' }).click();
+  await expect(dialog).toHaveCount(0);
+  await expect
+    .poll(() =>
+      p
+        .getByTestId('thread-html')
+        .first()
+        .evaluate((el) => getComputedStyle(el).fontSize),
+    )
+    .not.toBe(before);
+  await shot(page, 'html-thread-big-font');
+  await page.getByTestId('thread-more').locator('visible=true').click();
+  await page.getByTestId('share-widget').getByText('字体大小').click();
+  await page.getByTestId('font-scale-dialog').locator('[aria-label^="字号 "]').nth(1).click();
+  await page.getByTestId('font-scale-dialog').getByRole('button', { name: '确定' }).click();
 
   await images.nth(1).click();
   const viewer = page.getByTestId('image-viewer');
@@ -173,10 +194,22 @@ test('an HTML thread from its board: formatted body, two pictures, the viewer co
   await page.getByText('取消').click();
   await expect(page.getByTestId('image-actions')).toHaveCount(0);
 
+  // A tap on the picture closes the viewer.
+  await images.nth(0).click();
+  await expect(viewer.getByTestId('viewer-counter')).toHaveText('1 / 2');
+  await viewer.getByTestId('viewer-page').first().click();
+  await expect(viewer).toHaveCount(0);
+
   await p.getByTestId('thread-scroll').evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
   await settle(page);
   await expect(p.getByTestId('thread-reply')).toHaveCount(5);
   await shot(page, 'html-thread-replies');
+  // The favourite of a reader who is not logged in opens the login page.
+  await page.getByTestId('thread-fav').locator('visible=true').click();
+  await expect(page.getByTestId('login-page')).toBeVisible();
+  await page.goBack();
+  await top(page).getByTestId('thread-board-link').click();
+  await expect(page.getByTestId('thread-open-2001').locator('visible=true')).toBeVisible();
   expect(errors).toEqual([]);
 });
 
