@@ -25,6 +25,7 @@ import { PembatripViewController } from '../pembatrip/controller/pembatrip_view_
 import { PembatripPage } from '../pembatrip/view/pembatrip_page';
 import { PembatripResultPage } from '../pembatrip/view/pembatrip_result_page';
 import { PembatripViewPage } from '../pembatrip/view/pembatrip_view_page';
+import { SearchWidget } from '../pembatrip/widgets/search_widget';
 import { VideoPage } from '../video/view/video_page';
 import { VideoPlaybackManager } from '../video/widgets/video_playback_manager';
 import {
@@ -79,6 +80,7 @@ const PAGES: Readonly<Record<string, PortalPage>> = {
             pembatripDeps(
               () => route.arguments,
               (keyword) => void PortalNav.toNamed(PEMBATRIP_RESULT_ROUTE, { keyword }),
+              (c) => void PortalNav.navigator()?.push(() => <SearchWidget c={c} />),
             ),
           ),
       )(route),

@@ -36,6 +36,7 @@ function shop(args: unknown, fetch?: PembatripDeps['fetchList']) {
     args: () => args,
     toast: (t) => d.toasts.push(t),
     toResult: (k) => d.results.push(k),
+    openSearch: () => {},
     logError: (t) => d.errors.push(t),
   });
   return { c, d };
@@ -127,7 +128,7 @@ describe('the travel shop', () => {
     ['新天鹅堡', [], ['新天鹅堡']],
   ])('searching %j', (text, toasts, results) => {
     const { c, d } = shop({ catid: '12' });
-    c.setSearchText(text);
+    c.searchController.setText(text);
     c.onSearch();
     expect([d.toasts, d.results]).toEqual([toasts, results]);
   });

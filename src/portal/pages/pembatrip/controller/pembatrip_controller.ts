@@ -60,17 +60,41 @@ export class TabSelection {
   dispose(): void {}
 }
 
+/** The text of the search field; it belongs to the shop page, so it outlives the search page. */
+export class SearchFieldController {
+  text = '';
+
+  constructor() {
+    makeObservable(this, { text: observable, setText: action, clear: action });
+  }
+
+  setText(text: string): void {
+    this.text = text;
+  }
+
+  clear(): void {
+    this.text = '';
+  }
+}
+
 export interface PembatripDeps {
   fetchList(catid: string, page: number): Promise<ApiResult<PembatripListModel>>;
   loading<T>(pending: Promise<T>): Promise<T>;
   args(): unknown;
   toast(text: string): void;
   toResult(keyword: string): void;
+  /** Pushes the search page for this shop. */
+  openSearch(c: PembatripController): void;
   logError(text: string): void;
 }
 
-export function pembatripDeps(args: () => unknown, toResult: (keyword: string) => void): PembatripDeps {
+export function pembatripDeps(
+  args: () => unknown,
+  toResult: (keyword: string) => void,
+  openSearch: (c: PembatripController) => void,
+): PembatripDeps {
   return {
+    openSearch,
     fetchList: (catid, page) => PembatripClient.fetchPembatripList(catid, page),
     loading: (p) => loading(p),
     args,
@@ -88,8 +112,7 @@ const keyOf = (i: number) => String(i);
  */
 export class PembatripController extends Controller {
   catid = '';
-  /** The search page's text; it lives as long as the shop page. */
-  searchText = '';
+  readonly searchController = new SearchFieldController();
   tabController: TabSelection | null = null;
   isLoading = true;
   isTabLoading = false;
@@ -101,7 +124,6 @@ export class PembatripController extends Controller {
   constructor(private readonly deps: PembatripDeps) {
     super();
     makeObservable(this, {
-      searchText: observable,
       tabController: observableRef,
       isLoading: observable,
       isTabLoading: observable,
@@ -245,23 +267,23 @@ export class PembatripController extends Controller {
     }
   }
 
-  setSearchText(text: string): void {
-    runInAction(() => {
-      this.searchText = text;
-    });
+  showSearch(): void {
+    this.deps.openSearch(this);
   }
 
   /** The search page's action: the text as typed (spaces kept), or a notice when there is none. */
   onSearch(): void {
-    if (this.searchText === '') {
+    const text = this.searchController.text;
+    if (text === '') {
       this.deps.toast('请输入关键词');
       return;
     }
-    this.deps.toResult(this.searchText);
+    this.deps.toResult(text);
   }
 
   override onClose(): void {
     this.tabController?.dispose();
+    this.searchController.clear();
     for (const r of this.refreshControllers.values()) {
       r.endRunning();
       r.dispose();

@@ -4,14 +4,12 @@ import { useRegistry } from '../../../../toolkit/registry_context';
 import { sp, w } from '../../../../toolkit/screen';
 import { QemScaffold } from '../../../global/widgets/base_vq/qem_scaffold';
 import { IconButtonDebounced, PORTAL_ACCENT } from '../../../global/widgets/debounced/debounced_controls';
-import { PortalNav } from '../../../global/widgets/portal_nav';
 import { RefreshList } from '../../../global/widgets/refresh/refresh_list';
 import { ForumIcons } from '../../forum/widgets/forum_icons';
 import { openPartnerPage } from '../../news/widgets/partner_web';
 import { VideoIcon } from '../../video/widgets/video_icons';
 import { orderPageUrl, PembatripController } from '../controller/pembatrip_controller';
 import { ListItemWidget } from '../widgets/list_item_widget';
-import { SearchWidget } from '../widgets/search_widget';
 
 /** The partner's order lookup in the in-app web page; its bar's action opens it in the browser. */
 export function openOrderPage(): Promise<unknown> {
@@ -170,7 +168,7 @@ export function PembatripPage() {
           label="搜索"
           testId="trip-search-open"
           icon={<img src={ForumIcons.search} alt="" style={{ width: w(18), height: w(18) }} />}
-          onPressed={() => PortalNav.navigator()?.push(() => <SearchWidget c={c} />)}
+          onPressed={() => c.showSearch()}
         />,
       ]}
       body={<ShopBody c={c} />}

@@ -46,9 +46,9 @@ export const SearchWidget = observer(function SearchWidget({ c }: { c: Pembatrip
                 data-testid="trip-search-input"
                 type="text"
                 enterKeyHint="search"
-                value={c.searchText}
+                value={c.searchController.text}
                 placeholder="请输入搜索关键词"
-                onChange={(e) => c.setSearchText(e.target.value)}
+                onChange={(e) => c.searchController.setText(e.target.value)}
                 style={{
                   flex: 1,
                   minWidth: 0,
