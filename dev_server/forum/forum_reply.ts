@@ -12,6 +12,13 @@
  * Tables (schema extension "forum_reply"):
  * - forum_thread_likes: tid, uid, username, at — one row per liking user.
  * - forum_poll_votes: tid, uid, polloptionid — the options each user chose.
+ * - forum_auctions: tid, uid (organiser), typeid ("1" fixed price, "2" auction),
+ *   name, number, virtual, country, base_price, delta_price, ext_price,
+ *   real_price, starts, ends (Unix seconds), card (the card message bidders
+ *   receive once the deal is settled; empty until then).
+ * - forum_auction_bids: applyid, tid, uid, username, price, mobile, message,
+ *   status ("1" settled), at — one bid per user; the coins are frozen.
+ *   Phones are given back to their own bidder only.
  * - forum_thread_tips: tid, uid, username, amount, note, at — one tip per
  *   user and thread, paid from the tipper's forum_credits to the author's.
  *   The user centre's "pro_group_rewardgold" takes the tip (id "TIDm1").
@@ -38,15 +45,154 @@ export const FORUM_REPLY_SCHEMA: SchemaExtension = {
       tid INTEGER NOT NULL, uid TEXT NOT NULL, username TEXT NOT NULL, amount INTEGER NOT NULL, note TEXT NOT NULL,
       at INTEGER NOT NULL, PRIMARY KEY (tid, uid)
     )`,
+    `CREATE TABLE forum_auctions (
+      tid INTEGER PRIMARY KEY, uid TEXT NOT NULL, typeid TEXT NOT NULL, name TEXT NOT NULL, number INTEGER NOT NULL,
+      virtual TEXT NOT NULL, country TEXT NOT NULL, base_price INTEGER NOT NULL, delta_price INTEGER NOT NULL,
+      ext_price INTEGER NOT NULL, real_price INTEGER NOT NULL, starts INTEGER NOT NULL, ends INTEGER NOT NULL,
+      card TEXT NOT NULL, attachment TEXT NOT NULL
+    )`,
+    `CREATE TABLE forum_auction_bids (
+      applyid INTEGER PRIMARY KEY AUTOINCREMENT, tid INTEGER NOT NULL, uid TEXT NOT NULL, username TEXT NOT NULL,
+      price INTEGER NOT NULL, mobile TEXT NOT NULL, message TEXT NOT NULL, status TEXT NOT NULL, at INTEGER NOT NULL,
+      UNIQUE (tid, uid)
+    )`,
     `CREATE TABLE forum_poll_votes (
       tid INTEGER NOT NULL, uid TEXT NOT NULL, polloptionid INTEGER NOT NULL, PRIMARY KEY (tid, uid, polloptionid)
     )`,
   ],
-  seed: () => {},
+  seed: (db) => seedAuction(db),
 };
 
+/** The seeded coin auction: a thread of the second-hand board, open for a week from the seed's start. */
+export const AUCTION_TID = 2201;
+
+function seedAuction(db: SqliteDb): void {
+  const now = Math.floor(Date.now() / 1000);
+  const pic = seedMediaUrl('auction-kindle', 640, 480);
+  db.prepare(
+    `INSERT INTO forum_threads (tid, fid, typeid, authorid, author, subject, dateline, lastpost, lastposter,
+       views, replies, displayorder, special, rewardprice, videoflag, video_url, replycredit, isanonymous, pictures)
+     VALUES (?, '5', '0', '10001', 'zhangwei', ?, ?, ?, 'zhangwei', 320, 0, 0, '0', 0, '0', '', NULL, '0', ?)`,
+  ).run(
+    AUCTION_TID,
+    '【竞拍】九成新 Kindle Paperwhite 第五代',
+    now - 3600,
+    now - 3600,
+    JSON.stringify([pic]),
+  );
+  db.prepare(
+    `INSERT INTO forum_posts (pid, tid, fid, first, authorid, author, dateline, message, message2, isanonymous)
+     VALUES (?, ?, '5', 1, '10001', 'zhangwei', ?, ?, '', '0')`,
+  ).run(
+    AUCTION_TID * 10,
+    AUCTION_TID,
+    now - 3600,
+    '搬家清理，Kindle 用了一年，屏幕无划痕，送保护套。起拍 50 金币，每次加价 5 金币。',
+  );
+  db.prepare(
+    `INSERT INTO forum_auctions (tid, uid, typeid, name, number, virtual, country, base_price, delta_price, ext_price,
+       real_price, starts, ends, card, attachment) VALUES (?, '10001', '2', ?, 1, '实物', '德国', 50, 5, 0, 139, ?, ?, '', ?)`,
+  ).run(AUCTION_TID, 'Kindle Paperwhite', now - 3600, now + 7 * DAY_S, pic);
+}
+
+/** The auction of a thread as the viewer sees it: his own phone and message, nobody else's phone. */
+function auctionShow(db: SqliteDb, tid: number, viewerUid: string | undefined) {
+  const a = db.prepare('SELECT * FROM forum_auctions WHERE tid = ?').get(tid) as
+    | {
+        uid: string;
+        typeid: string;
+        name: string;
+        number: number;
+        virtual: string;
+        country: string;
+        base_price: number;
+        delta_price: number;
+        ext_price: number;
+        real_price: number;
+        starts: number;
+        ends: number;
+        card: string;
+        attachment: string;
+      }
+    | undefined;
+  if (!a) return undefined;
+  const now = Math.floor(Date.now() / 1000);
+  const bids = db
+    .prepare('SELECT * FROM forum_auction_bids WHERE tid = ? ORDER BY price DESC, applyid')
+    .all(tid) as {
+    applyid: number;
+    uid: string;
+    username: string;
+    price: number;
+    mobile: string;
+    message: string;
+    status: string;
+    at: number;
+  }[];
+  const mine = bids.find((b) => b.uid === viewerUid);
+  const coins = viewerUid
+    ? ((
+        db.prepare('SELECT credits FROM forum_credits WHERE uid = ?').get(viewerUid) as
+          | { credits: number }
+          | undefined
+      )?.credits ?? 0)
+    : 0;
+  return {
+    auc_my_zuanshi: String(coins),
+    auc_my_mobile: mine?.mobile ?? '',
+    auc_uid: a.uid,
+    auc_typename: a.typeid === '1' ? '一口价' : '竞拍',
+    auc_virtual: a.virtual,
+    auc_country: a.country,
+    auc_name: a.name,
+    auc_number: String(a.number),
+    auc_starttimefrom: String(a.starts),
+    auc_starttimeto: String(a.ends),
+    auc_starttimeto_0: String(a.ends),
+    auc_resttime: String(Math.max(0, a.ends - now)),
+    auc_ctypeid: '3',
+    auc_typeid: a.typeid,
+    auc_ext_price: String(a.ext_price),
+    auc_base_price: String(a.base_price),
+    auc_delta_price: String(a.delta_price),
+    auc_real_price: String(a.real_price),
+    auc_price_unit: '金币',
+    auc_realprice_unit: '欧元',
+    auc_views: String(bids.length * 7 + 42),
+    auc_attachment: a.attachment,
+    auc_timestamp: String(now),
+    auc_status: a.ends > now ? '1' : '2',
+    auc_rules: '',
+    auc_reply_message: mine?.message ?? '',
+    auc_isjoined: mine ? '1' : '0',
+    auc_message: mine && mine.status === '1' ? a.card : '',
+    auc_joinlist: bids.map((b) => ({
+      applyid: String(b.applyid),
+      tid: String(tid),
+      uid: b.uid,
+      username: b.username,
+      cur_price: String(b.price),
+      // Another bidder's phone never leaves the server.
+      mobile: b.uid === viewerUid ? b.mobile : '',
+      status: b.status,
+      dateline: String(b.at),
+    })),
+  };
+}
+
 /** The likes of a thread as the reader sees them, and its poll when it has one. */
-export function threadInteractions(db: SqliteDb, tid: number, viewerUid: string | undefined) {
+export interface ThreadInteractions {
+  recommends: Record<string, unknown>;
+  reward: Record<string, unknown>;
+  auction_show?: Record<string, unknown>;
+  special_poll?: Record<string, unknown>;
+}
+
+export function threadInteractions(
+  db: SqliteDb,
+  tid: number,
+  viewerUid: string | undefined,
+): ThreadInteractions {
   const likes = db
     .prepare('SELECT uid, username FROM forum_thread_likes WHERE tid = ? ORDER BY at, uid')
     .all(tid) as {
@@ -84,7 +230,8 @@ export function threadInteractions(db: SqliteDb, tid: number, viewerUid: string 
   const poll = db.prepare('SELECT * FROM forum_polls WHERE tid = ?').get(tid) as
     | { maxchoices: number; expiration: number; visible: string; overt: string }
     | undefined;
-  if (!poll) return { recommends, reward };
+  const auction_show = auctionShow(db, tid, viewerUid);
+  if (!poll) return { recommends, reward, ...(auction_show ? { auction_show } : {}) };
   const thread = db.prepare('SELECT dateline FROM forum_threads WHERE tid = ?').get(tid) as {
     dateline: number;
   };
@@ -105,6 +252,7 @@ export function threadInteractions(db: SqliteDb, tid: number, viewerUid: string 
   return {
     recommends,
     reward,
+    ...(auction_show ? { auction_show } : {}),
     special_poll: {
       timestamp: String(thread.dateline),
       polloptions: options.map((o) => ({
@@ -199,6 +347,58 @@ export function installForumReply(ctx: DevContext): void {
     });
     return ok(undefined, '打赏成功');
   });
+
+  forum(
+    'POST',
+    'qem_auction',
+    async (req) => {
+      const user = forumUser(req);
+      if (!user) return refuse('请先登录');
+      const tid = /^\d{1,9}$/.test(req.query.get('tid') ?? '') ? Number(req.query.get('tid')) : 0;
+      const a = db.prepare('SELECT * FROM forum_auctions WHERE tid = ?').get(tid) as
+        | {
+            uid: string;
+            typeid: string;
+            base_price: number;
+            delta_price: number;
+            ext_price: number;
+            ends: number;
+          }
+        | undefined;
+      if (!a) return refuse('该交易不存在');
+      if (a.uid === user.uid) return refuse('对不起，您是交易的发起者，不能参与');
+      if (Math.floor(Date.now() / 1000) >= a.ends) return refuse('该交易已结束');
+      if (db.prepare('SELECT 1 FROM forum_auction_bids WHERE tid = ? AND uid = ?').get(tid, user.uid))
+        return refuse('你已经参与了该交易，不能再次参与');
+      const f = (await req.form()).toObject();
+      const mobile = (f.mobile ?? '').trim();
+      const message = (f.auc_reply_message ?? '').trim();
+      if (!/^\+?[\d\s-]{5,20}$/.test(mobile)) return refuse('请输入正确的手机号');
+      if (message === '') return refuse('请输入留言');
+      const price = /^\d{1,9}$/.test(f.price ?? '') ? Number(f.price) : -1;
+      if (
+        a.typeid === '1'
+          ? price !== a.ext_price
+          : price < a.base_price || (price - a.base_price) % Math.max(1, a.delta_price) !== 0
+      )
+        return refuse('出价无效');
+      const coins =
+        (
+          db.prepare('SELECT credits FROM forum_credits WHERE uid = ?').get(user.uid) as
+            | { credits: number }
+            | undefined
+        )?.credits ?? 0;
+      if (coins < price) return refuse('您的金币不足，无法出价');
+      ctx.store.tx(() => {
+        db.prepare('UPDATE forum_credits SET credits = credits - ? WHERE uid = ?').run(price, user.uid);
+        db.prepare(
+          "INSERT INTO forum_auction_bids (tid, uid, username, price, mobile, message, status, at) VALUES (?, ?, ?, ?, ?, ?, '0', ?)",
+        ).run(tid, user.uid, user.username, price, mobile, message, Math.floor(Date.now() / 1000));
+      });
+      return ok(undefined, '参与出价成功');
+    },
+    { op: 'join' },
+  );
 
   forum(
     'GET',

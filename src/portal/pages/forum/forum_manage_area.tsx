@@ -6,6 +6,7 @@ import { useRegistry } from '../../../toolkit/registry_context';
 import { AppLog } from '../../global/client/app_log';
 import { AppToast } from '../../global/client/app_toast';
 import { ForumClient } from '../../global/client/forum_client';
+import { rememberSecret } from '../../global/client/portal_log_mask';
 import { loading } from '../../global/widgets/on_future';
 import { PortalNav } from '../../global/widgets/portal_nav';
 import { AppBindings } from '../../router/app_bindings';
@@ -30,9 +31,15 @@ import { registerForumViewSlots } from './view/forum_view_slots';
 import { ManageMorePage, ManageMovePage, ManageReasonPage } from './view/manage_pages';
 import { ManageHighlightPage, ManageTopPage } from './view/manage_top_page';
 import { confirmOn, manageOverlay, pickDateOn } from './view/manage_widgets';
+import { AuctionJoinPage, AuctionWidget } from './widgets/auction_widget';
 import { commentHandlerOf, ThreadComposer } from './widgets/comment_tool';
 import { ThreadActionRow } from './widgets/forum_manager_widget';
 import { PollWidget, RewardWidget, ZanWidget } from './widgets/thread_blocks';
+import {
+  AUCTION_JOIN_ROUTE,
+  AuctionJoinController,
+  type AuctionJoinDeps,
+} from './widgets/thread_blocks_state';
 
 function manageDeps(route: Route): ManageDeps {
   return {
@@ -81,6 +88,40 @@ function ManagePage<T extends Controller>({
   return <>{render(c)}</>;
 }
 
+/** How long the success notice stands before the page goes on. */
+const SUCCESS_NOTICE_MS = 1500;
+
+function auctionDeps(route: Route): AuctionJoinDeps {
+  return {
+    args: () => route.arguments,
+    auctionJoin: (a) => ForumClient.auctionJoin(a),
+    loading: (p, text) => loading(p, text),
+    showError: (t) => AppToast.showError(t),
+    showSuccess: (t) => {
+      AppToast.showSuccess(t);
+      return new Promise((r) => setTimeout(r, SUCCESS_NOTICE_MS));
+    },
+    dismiss: () => AppToast.dismiss(),
+    wait: (ms) => new Promise((r) => setTimeout(r, ms)),
+    close: (result) => {
+      const nav = AppGet.navigator;
+      if (nav?.currentRoute === route) nav.pop(result);
+    },
+    log: (text) => AppLog.print(text, { tag: '竞拍' }),
+    hideInLogs: (value) => rememberSecret(value),
+  };
+}
+
+/** The bid page keeps one controller for its route. */
+function AuctionJoin({ route }: { route: Route }) {
+  const [c] = useState(() => {
+    const made = new AuctionJoinController(auctionDeps(route));
+    made.onInit();
+    return made;
+  });
+  return <AuctionJoinPage c={c} />;
+}
+
 function entry<T extends Controller>(
   key: Key<T> & (new (deps: ManageDeps) => T),
   render: (c: T) => ReactNode,
@@ -92,7 +133,7 @@ function entry<T extends Controller>(
   };
 }
 
-// The thread page's action row, reply composer, likes, poll and tipping are this area's.
+// The thread page's action row, reply composer, likes, poll, tipping and auction are this area's.
 registerForumViewSlots({
   actionRow: (ctx) => <ThreadActionRow c={ctx.controller} />,
   composer: (ctx) => <ThreadComposer c={ctx.controller} />,
@@ -100,6 +141,7 @@ registerForumViewSlots({
   likes: (ctx) => <ZanWidget c={ctx.controller} />,
   poll: (ctx) => <PollWidget c={ctx.controller} />,
   tipping: (ctx) => <RewardWidget c={ctx.controller} />,
+  auction: (ctx) => <AuctionWidget c={ctx.controller} />,
 });
 
 /** The portal's pages for thread moderation pages and the auction bid page. */
@@ -116,5 +158,8 @@ export const forumManageArea: PortalArea = {
     [MANAGE_MOVE_ROUTE]: entry(ManageMoveController, (c) => <ManageMovePage c={c} />),
     [MANAGE_TOP_ROUTE]: entry(ManageTopController, (c) => <ManageTopPage c={c} />),
     [MANAGE_HIGHLIGHT_ROUTE]: entry(ManageHighlightController, (c) => <ManageHighlightPage c={c} />),
+    [AUCTION_JOIN_ROUTE]: {
+      page: (_a, route) => <AuctionJoin route={route} />,
+    },
   },
 };

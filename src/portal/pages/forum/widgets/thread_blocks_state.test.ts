@@ -1,9 +1,18 @@
-import { describe, expect, it } from 'vitest';
-import { ForumViewModel, PollModel } from '../../../generated/model/forum/view_model';
+import { describe, expect, it, vi } from 'vitest';
+import { AuctionModel, ForumViewModel, PollModel } from '../../../generated/model/forum/view_model';
 import { LoginModel } from '../../../generated/model/user/login_model';
 import { ApiException, ApiResponse, success } from '../../../global/client/api_response';
 import { viewJson } from '../controller/forum_view_fixtures';
-import { PollState, RewardState, ZanState } from './thread_blocks_state';
+import {
+  AuctionCountdown,
+  AuctionJoinController,
+  auctionButton,
+  canAffordBid,
+  formatRemainingTime,
+  PollState,
+  RewardState,
+  ZanState,
+} from './thread_blocks_state';
 
 const login = (uid: string) =>
   LoginModel.fromJson({
@@ -267,5 +276,138 @@ describe('tipping', () => {
     const { s, seen } = tipping({ uid: null });
     expect(s.onPreset('1')).toBe(false);
     expect(seen).toEqual(['login']);
+  });
+});
+
+function auction(o: Record<string, unknown> = {}) {
+  return AuctionModel.fromJson({
+    auc_my_zuanshi: '300',
+    auc_my_mobile: '',
+    auc_uid: '10001',
+    auc_typename: '竞拍',
+    auc_virtual: '实物',
+    auc_country: '德国',
+    auc_name: 'Kindle',
+    auc_number: '1',
+    auc_starttimefrom: '1798700000',
+    auc_starttimeto: '1799300000',
+    auc_starttimeto_0: '1799300000',
+    auc_resttime: '3',
+    auc_ctypeid: '3',
+    auc_typeid: '2',
+    auc_ext_price: '0',
+    auc_base_price: '50',
+    auc_delta_price: '5',
+    auc_real_price: '139',
+    auc_price_unit: '金币',
+    auc_realprice_unit: '欧元',
+    auc_views: '42',
+    auc_attachment: '',
+    auc_timestamp: '1798800000',
+    auc_status: '1',
+    auc_rules: '',
+    auc_reply_message: '',
+    auc_isjoined: '0',
+    auc_message: '',
+    auc_joinlist: [],
+    ...o,
+  });
+}
+
+describe('auction', () => {
+  it.each([
+    [90061, '1天01小时01分钟01秒'],
+    [183909, '2天03小时05分钟09秒'],
+    [3599, '59分钟59秒'],
+    [59, '59秒'],
+    [0, '已结束'],
+  ])('%i seconds read %s', (s, text) => {
+    expect(formatRemainingTime(s)).toBe(text);
+  });
+
+  it.each([
+    ['nobody logged in', {}, null, false, '请先登录'],
+    ['the organiser after the end', { auc_timestamp: '1799300000' }, '10001', false, '结算'],
+    ['the organiser before', {}, '10001', false, '对不起，您是交易的发起者，不能参与'],
+    ['a bidder', { auc_isjoined: '1' }, '10004', false, '你已经参与了该交易，不能再次参与'],
+    ['an ended deal', {}, '10004', true, '该交易已结束'],
+    ['an unreadable rest', { auc_resttime: 'x' }, '10004', false, '该交易已结束'],
+    ['a member', {}, '10004', false, '出价'],
+  ])('%s: %s', (_name, o, uid, ended, text) => {
+    const a = auction(o);
+    const left = Number.parseInt(a.aucResttime, 10) || 0;
+    expect(auctionButton(a, uid, { ended, secondsLeft: left }).text).toBe(text);
+  });
+
+  it.each([
+    [{ auc_my_zuanshi: '49' }, false],
+    [{ auc_my_zuanshi: '50' }, true],
+    [{ auc_typeid: '1', auc_ext_price: '400' }, false],
+    [{ auc_my_zuanshi: 'lots' }, null],
+  ])('%j affords a bid: %s', (o, ok) => {
+    expect(canAffordBid(auction(o))).toBe(ok);
+  });
+
+  it('the countdown ends on the tick after it reached 0, once', () => {
+    vi.useFakeTimers();
+    try {
+      const t = new AuctionCountdown(auction({ auc_resttime: '2' }));
+      vi.advanceTimersByTime(2000);
+      expect([t.secondsLeft, t.ended]).toEqual([0, false]);
+      vi.advanceTimersByTime(1000);
+      expect(t.ended).toBe(true);
+      t.reset(auction({ auc_resttime: '10' }));
+      vi.advanceTimersByTime(1000);
+      expect([t.secondsLeft, t.ended]).toEqual([9, true]);
+      t.stop();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('the bid page: the stepper stays at the reserve, one bid for two taps, the phone kept out of logs', async () => {
+    const seen: string[] = [];
+    const bids: unknown[] = [];
+    let release: () => void = () => {};
+    const held = new Promise<void>((r) => (release = r));
+    const c = new AuctionJoinController({
+      args: () => ({ tid: '2201', auctionData: auction({ auc_my_mobile: '+49 170 1' }) }),
+      auctionJoin: async (a) => {
+        bids.push(a);
+        await held;
+        return success(true, ApiResponse.of('1'));
+      },
+      loading: (p) => p,
+      showError: (t) => seen.push(`error ${t}`),
+      showSuccess: async (t) => void seen.push(`success ${t}`),
+      dismiss: () => {},
+      wait: async () => {},
+      close: (r) => seen.push(`close ${r}`),
+      log: () => {},
+      hideInLogs: (v) => seen.push(`hide ${v}`),
+    });
+    c.onInit();
+    expect([c.price, c.phone]).toEqual(['50', '+49 170 1']);
+    c.minus();
+    expect(c.price).toBe('50');
+    c.plus();
+    c.plus();
+    c.minus();
+    expect(c.price).toBe('55');
+    await c.handleJoin();
+    expect(seen.at(-1)).toBe('error 请输入留言');
+    c.setMessage(' 当面交易 ');
+    const first = c.handleJoin();
+    await c.handleJoin();
+    release();
+    await first;
+    expect(bids).toEqual([{ replyMessage: '当面交易', mobile: '+49 170 1', price: '55', tid: '2201' }]);
+    expect(seen).toEqual([
+      'hide +49 170 1',
+      'error 请输入留言',
+      'hide +49 170 1',
+      'success 参与出价成功',
+      'close true',
+    ]);
   });
 });

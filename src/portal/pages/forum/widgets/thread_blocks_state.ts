@@ -2,6 +2,7 @@
 // the counts, changed at once after a like, a withdrawal or a vote.
 import { action, makeObservable, observable, observableRef, reaction, runInAction } from 'mobx';
 import {
+  AuctionModel,
   type PollModel,
   PollOptionModel,
   RecommendUserModel,
@@ -346,6 +347,233 @@ export class RewardState {
       // A tip that failed on the way is told, never left unanswered.
       this.deps.log(`打赏失败: ${String(error)}`);
       this.deps.toast('打赏失败，请重试');
+    } finally {
+      runInAction(() => {
+        this.submitting = false;
+      });
+    }
+  }
+}
+
+// ---- auction ------------------------------------------------------------------------------
+
+export const AUCTION_JOIN_ROUTE = '/auction/join';
+export const TRADE_RULES_TID = '174682';
+export const BIDS_COLLAPSED = 10;
+
+const whole = (v: string | undefined): number | null =>
+  v !== undefined && /^-?\d+$/.test(v) ? Number(v) : null;
+
+/** "2天03小时05分钟09秒" down to "9秒"; "已结束" below a second. */
+export function formatRemainingTime(s: number): string {
+  if (s < 1) return '已结束';
+  const two = (n: number) => String(n).padStart(2, '0');
+  const d = Math.floor(s / 86400);
+  const h = Math.floor((s % 86400) / 3600);
+  const m = Math.floor((s % 3600) / 60);
+  const r = s % 60;
+  if (d >= 1) return `${d}天${two(h)}小时${two(m)}分钟${two(r)}秒`;
+  if (h > 0) return `${two(h)}小时${two(m)}分钟${two(r)}秒`;
+  if (m > 0) return `${two(m)}分钟${two(r)}秒`;
+  return `${two(r)}秒`;
+}
+
+/** Unix seconds as local "yyyy-MM-dd HH:mm:ss"; other texts as they are. */
+export function formatAuctionTime(v: string): string {
+  if (v === '') return '';
+  const n = whole(v);
+  if (n === null) return v;
+  const d = new Date(n * 1000);
+  const two = (x: number) => String(x).padStart(2, '0');
+  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`;
+}
+
+export type AuctionButton =
+  { kind: 'login'; text: '请先登录' } | { kind: 'grey'; text: string } | { kind: 'bid'; text: '出价' };
+
+/** The action button: the first rule that holds. */
+export function auctionButton(
+  a: AuctionModel,
+  viewerUid: string | null,
+  o: { ended: boolean; secondsLeft: number },
+): AuctionButton {
+  if (viewerUid === null) return { kind: 'login', text: '请先登录' };
+  if (viewerUid === a.aucUid && (whole(a.aucTimestamp) ?? 0) >= (whole(a.aucStarttimeto0) ?? 0))
+    return { kind: 'grey', text: '结算' };
+  if (viewerUid === a.aucUid) return { kind: 'grey', text: '对不起，您是交易的发起者，不能参与' };
+  if (a.aucIsjoined === '1') return { kind: 'grey', text: '你已经参与了该交易，不能再次参与' };
+  if (o.ended || o.secondsLeft < 1) return { kind: 'grey', text: '该交易已结束' };
+  return { kind: 'bid', text: '出价' };
+}
+
+/** Whether the balance covers the price to bid: true, false, or null when a value is no whole number. */
+export function canAffordBid(a: AuctionModel): boolean | null {
+  const balance = whole(a.aucMyZuanshi || '0');
+  const price = whole((a.aucTypeid === '1' ? a.aucExtPrice : a.aucBasePrice) || '0');
+  if (balance === null || price === null) return null;
+  return balance >= price;
+}
+
+/** The block's countdown: one timer a second, replaced on a new record, never doubled. */
+export class AuctionCountdown {
+  secondsLeft = 0;
+  ended = false;
+  private timer: ReturnType<typeof setInterval> | null = null;
+
+  constructor(private auction: AuctionModel) {
+    makeObservable(this, { secondsLeft: observable, ended: observable, tick: action, reset: action });
+    this.reset(auction);
+  }
+
+  reset(auction: AuctionModel): void {
+    this.auction = auction;
+    const n = whole(auction.aucResttime) ?? 0;
+    this.secondsLeft = n < 1 ? 0 : n;
+    if (n < 1) this.ended = true;
+    this.stop();
+    this.timer = setInterval(() => this.tick(), 1000);
+  }
+
+  tick(): void {
+    if (this.secondsLeft < 1) {
+      this.stop();
+      this.ended = true;
+      return;
+    }
+    this.secondsLeft -= 1;
+  }
+
+  stop(): void {
+    if (this.timer !== null) clearInterval(this.timer);
+    this.timer = null;
+  }
+
+  get record(): AuctionModel {
+    return this.auction;
+  }
+}
+
+export interface AuctionJoinDeps {
+  args(): unknown;
+  auctionJoin(a: {
+    replyMessage: string;
+    mobile: string;
+    price: string;
+    tid: string;
+  }): Promise<ApiResult<unknown>>;
+  loading<T>(pending: Promise<T>, text: string): Promise<T>;
+  showError(text: string): void;
+  /** The success notice; settles when it has closed. */
+  showSuccess(text: string): Promise<void>;
+  dismiss(): void;
+  wait(ms: number): Promise<void>;
+  close(result: boolean): void;
+  log(text: string): void;
+  /** Keeps the phone out of every log line. */
+  hideInLogs(value: string): void;
+}
+
+/** The bid page: phone, message, the price stepper for coin auctions, one bid at a time. */
+export class AuctionJoinController {
+  tid: string | null = null;
+  auction: AuctionModel | null = null;
+  phone = '';
+  message = '';
+  submitting = false;
+  price = '0';
+
+  constructor(private readonly deps: AuctionJoinDeps) {
+    makeObservable(this, {
+      phone: observable,
+      message: observable,
+      submitting: observable,
+      price: observable,
+      setPhone: action,
+      setMessage: action,
+      plus: action,
+      minus: action,
+    });
+  }
+
+  onInit(): void {
+    const args = this.deps.args();
+    if (typeof args !== 'object' || args === null) return;
+    const a = args as Record<string, unknown>;
+    this.tid = typeof a.tid === 'string' ? a.tid : null;
+    const rec = a.auctionData;
+    this.auction = rec instanceof AuctionModel ? rec : null;
+    if (!this.auction) return;
+    if (this.auction.aucBasePrice) this.price = this.auction.aucBasePrice;
+    this.phone = this.auction.aucMyMobile;
+    if (this.phone) this.deps.hideInLogs(this.phone);
+    this.message = this.auction.aucReplyMessage;
+  }
+
+  get isCoins(): boolean {
+    return this.auction?.aucCtypeid === '3';
+  }
+
+  setPhone(v: string): void {
+    this.phone = v;
+  }
+
+  setMessage(v: string): void {
+    this.message = v;
+  }
+
+  plus(): void {
+    const p = whole(this.price);
+    const d = whole(this.auction?.aucDeltaPrice || '0');
+    if (p === null || d === null) return;
+    this.price = String(p + d);
+  }
+
+  minus(): void {
+    const p = whole(this.price);
+    const d = whole(this.auction?.aucDeltaPrice || '0');
+    const base = whole(this.auction?.aucBasePrice || '0');
+    if (p === null || d === null || base === null) return;
+    this.price = String(Math.max(base, p - d));
+  }
+
+  async handleJoin(): Promise<void> {
+    if (this.submitting) return;
+    const phone = this.phone.trim();
+    const message = this.message.trim();
+    if (phone === '') {
+      this.deps.showError('请输入手机号');
+      return;
+    }
+    if (message === '') {
+      this.deps.showError('请输入留言');
+      return;
+    }
+    this.deps.hideInLogs(phone);
+    runInAction(() => {
+      this.submitting = true;
+    });
+    try {
+      const r = await this.deps.loading(
+        this.deps.auctionJoin({
+          replyMessage: message,
+          mobile: phone,
+          price: this.price,
+          tid: this.tid ?? '',
+        }),
+        '参与出价中...',
+      );
+      if (!r.ok) {
+        this.deps.log(`参与出价失败: ${r.message}`);
+        this.deps.showError('参与出价失败，请重试');
+        return;
+      }
+      await this.deps.showSuccess('参与出价成功');
+      this.deps.dismiss();
+      await this.deps.wait(500);
+      this.deps.close(true);
+    } catch (error) {
+      this.deps.log(`参与出价失败: ${String(error)}`);
+      this.deps.showError('参与出价失败，请重试');
     } finally {
       runInAction(() => {
         this.submitting = false;
