@@ -66,11 +66,18 @@ test('shop tab → another tab → product page → back', async ({ page }) => {
   await first.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
   await expect(first.getByTestId('load-footer')).toHaveText('没有更多数据了');
 
-  // The priced-on-request tab.
+  // The priced-on-request tab: the jump loads that tab alone, not the ones it passes.
+  const asked: string[] = [];
+  page.on('request', (r) => {
+    const u = new URL(r.url());
+    if (u.pathname.endsWith('/index/index')) asked.push(u.searchParams.get('catid') ?? '');
+  });
   await shop.getByTestId('trip-tab-5').click();
   await expect(shop.getByTestId('trip-tab-5')).toHaveAttribute('data-selected', 'true');
   const custom = shop.getByTestId('trip-tab-list-5');
   await expect(custom.getByTestId('trip-price').first()).toHaveText('电询');
+  await page.waitForTimeout(500);
+  expect(asked).toEqual(['6']);
   await shot(page, 'trip-tab-custom');
 
   await shop.getByTestId('trip-tab-1').click();

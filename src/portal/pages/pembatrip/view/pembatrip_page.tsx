@@ -11,6 +11,9 @@ import { VideoIcon } from '../../video/widgets/video_icons';
 import { orderPageUrl, PembatripController } from '../controller/pembatrip_controller';
 import { ListItemWidget } from '../widgets/list_item_widget';
 
+/** A tab tap's move of the pages is over by then, whatever the browser's smooth scroll takes. */
+const TAB_MOVE_MAX_MS = 1_000;
+
 /** The partner's order lookup in the in-app web page; its bar's action opens it in the browser. */
 export function openOrderPage(): Promise<unknown> {
   return openPartnerPage({ url: orderPageUrl(), title: '票务订单', actionType: 1 });
@@ -95,12 +98,16 @@ const TabBar = observer(function TabBar({
 
 const ShopBody = observer(function ShopBody({ c }: { c: PembatripController }) {
   const pager = useRef<HTMLDivElement | null>(null);
+  /** The page a tab tap moves to: the pages passed on the way change no tab. */
+  const moving = useRef<{ to: number; until: number } | null>(null);
   const selection = c.tabController;
   if (c.isLoading || !selection) return null;
   const show = (i: number) => {
     selection.animateTo(i);
     const el = pager.current;
-    if (el) el.scrollTo({ left: i * el.clientWidth, behavior: 'smooth' });
+    if (!el) return;
+    moving.current = { to: i, until: Date.now() + TAB_MOVE_MAX_MS };
+    el.scrollTo({ left: i * el.clientWidth, behavior: 'smooth' });
   };
   return (
     <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
@@ -111,9 +118,13 @@ const ShopBody = observer(function ShopBody({ c }: { c: PembatripController }) {
         onScroll={(e) => {
           const el = e.currentTarget;
           if (el.clientWidth === 0) return;
+          const at = el.scrollLeft / el.clientWidth;
+          const page = Math.round(at);
+          const m = moving.current;
+          if (m && Date.now() < m.until && page !== m.to) return;
+          moving.current = null;
           // The pager settles on a page: that tab is the selected one.
-          if (Math.abs(el.scrollLeft / el.clientWidth - Math.round(el.scrollLeft / el.clientWidth)) < 0.02)
-            selection.animateTo(Math.round(el.scrollLeft / el.clientWidth));
+          if (Math.abs(at - page) < 0.02) selection.animateTo(page);
         }}
         style={{
           flex: 1,
