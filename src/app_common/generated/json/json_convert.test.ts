@@ -387,8 +387,15 @@ describe('hostile number texts', () => {
 });
 
 describe('hostile nesting', () => {
-  it('a value nested 100,000 levels deep with a long id is one syntax error', () => {
+  it('a value nested 100,000 levels deep with a long id is read without ending the stack', () => {
     const text = `${'['.repeat(100_000)}12345678901234567890${']'.repeat(100_000)}`;
-    expect(() => parseJson(text)).toThrow(SyntaxError);
+    let v = parseJson(text);
+    let depth = 0;
+    while (Array.isArray(v)) {
+      v = v[0];
+      depth++;
+    }
+    // The records reading it refuse past their own depth bound.
+    expect([depth, v]).toEqual([100_000, 12345678901234567890n]);
   });
 });

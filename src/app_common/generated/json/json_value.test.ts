@@ -1,0 +1,70 @@
+import fc from 'fast-check';
+import { describe, expect, it } from 'vitest';
+import { parseJson, parseJsonLossless } from './json_value';
+
+describe('parseJson', () => {
+  it.each([
+    ['a big id', '{"uid":9007199254740993}', { uid: 9007199254740993n }],
+    ['a negative big id', '[-12345678901234567890]', [-12345678901234567890n]],
+    ['a 16-digit id that fits', '{"mid":1234567890123456}', { mid: 1234567890123456 }],
+    ['digits inside a string stay text', '{"c":"12345678901234567890"}', { c: '12345678901234567890' }],
+    [
+      'an escaped quote before the digits',
+      '{"c":"a\\"12345678901234567890","n":12345678901234567890}',
+      { c: 'a"12345678901234567890', n: 12345678901234567890n },
+    ],
+    ['a fraction is a double', '{"x":12345678901234567890.5}', { x: 12345678901234567890.5 }],
+    ['an exponent is a double', '{"x":12345678901234567890e2}', { x: 12345678901234567890e2 }],
+    ['the last of repeated keys', '{"a":1,"a":12345678901234567890}', { a: 12345678901234567890n }],
+    ['a top-level big integer', '12345678901234567890', 12345678901234567890n],
+    [
+      'nested lists and objects',
+      '{"l":[{"id":98765432109876543210,"k":[1,2]}]}',
+      { l: [{ id: 98765432109876543210n, k: [1, 2] }] },
+    ],
+  ])('%s', (_what, text, value) => {
+    expect(parseJson(text)).toEqual(value);
+    expect(parseJson(text)).toEqual(parseJsonLossless(text));
+  });
+
+  it('refuses malformed text with a SyntaxError', () => {
+    expect(() => parseJson('{"id":12345678901234567890,')).toThrow(SyntaxError);
+    expect(() => parseJson('{"id":12345678901234567890')).toThrow(SyntaxError);
+  });
+
+  it('a string that looks like a marked integer stays a string', () => {
+    const text = JSON.stringify({
+      c: '\u0000\u0001000000000000:12345678901234567890',
+      n: 12345678901234567890n.toString(),
+    }).replace('"12345678901234567890"', '12345678901234567890');
+    expect(parseJson(text)).toEqual({
+      c: '\u0000\u0001000000000000:12345678901234567890',
+      n: 12345678901234567890n,
+    });
+  });
+
+  it('agrees with the lossless parser on generated values with big integers', () => {
+    const value = fc.letrec((tie) => ({
+      v: fc.oneof(
+        { depthSize: 'small' },
+        fc.bigInt({ min: -(10n ** 25n), max: 10n ** 25n }),
+        fc.integer(),
+        fc.double({ noNaN: true, noDefaultInfinity: true }),
+        fc.string(),
+        fc.constantFrom(null, true, false),
+        fc.array(tie('v'), { maxLength: 4 }),
+        fc.dictionary(fc.string({ maxLength: 6 }), tie('v'), { maxKeys: 4 }),
+      ),
+    })).v;
+    fc.assert(
+      fc.property(value, (v) => {
+        const text = JSON.stringify(v, (_k, x) => (typeof x === 'bigint' ? `@@${x}@@` : x)).replace(
+          /"@@(-?\d+)@@"/g,
+          '$1',
+        );
+        expect(parseJson(text)).toEqual(parseJsonLossless(text));
+      }),
+      { numRuns: 500 },
+    );
+  });
+});
