@@ -5,6 +5,7 @@
  */
 import type { DevContext } from '../context';
 import { MODE_GROUP, MODE_P2P } from './chat_links';
+import { readIfInside } from './chat_presence';
 import type { ChatLink, ChatState, Json } from './chat_state';
 import { serverTime } from './chat_state';
 
@@ -77,5 +78,7 @@ export function deliverContentMessage(
     }
   });
   for (const [uid, chatlinkid] of links) notify(uid, group ? 607 : 603, { ...body, chatlinkid });
+  const peerLink = group ? undefined : links.get(link.target);
+  if (peerLink) readIfInside(ctx, link.target, peerLink);
   return String(body.mid);
 }

@@ -34,6 +34,7 @@ import type { ImConnection } from '../im_socket/im_socket_hub';
 import { imSocketHubOf } from '../im_socket/im_socket_module';
 import { HttpError } from '../router';
 import { groupLinkId, MODE_GROUP, MODE_P2P } from './chat_links';
+import { readIfInside } from './chat_presence';
 import { CHAT_SCHEMA } from './chat_schema';
 import { ChatState, type Json, serverTime } from './chat_state';
 
@@ -157,6 +158,8 @@ export const imChatModule: RouteModule = (ctx) => {
       }
     });
     for (const [uid, chatlinkid] of links) notify(uid, 603, { ...body, chatlinkid });
+    const peerLink = links.get(peer);
+    if (peerLink) readIfInside(ctx, peer, peerLink);
     return null;
   }
 

@@ -17,9 +17,11 @@
  * Each HTTP path is answered only when no module installed before this one
  * answers it.
  */
+
 import { Packet } from '../../src/app_common/base/socket/protocol/packet';
 import type { RouteModule } from '../context';
 import { groupConv, groupLinkId, MODE_GROUP, MODE_P2P, p2pConv } from '../im_chat/chat_links';
+import { provideChatPresence } from '../im_chat/chat_presence';
 import { ChatState, type Json, serverTime } from '../im_chat/chat_state';
 import { IM_SESSION_KIND, sessionUid } from '../im_http/im_http_module';
 import type { ImConnection } from '../im_socket/im_socket_hub';
@@ -137,6 +139,11 @@ export const imSessionModule: RouteModule = (ctx) => {
       });
   };
 
+  provideChatPresence(ctx, {
+    isInside: (uid, chatlinkid) => connsOf(uid).some((c) => inside.get(c) === chatlinkid),
+    markRead,
+  });
+
   hub.onPacket((packet, conn) => {
     if (packet.command !== 708 && packet.command !== 710) return false;
     const uid = uidOf(conn);
@@ -151,6 +158,13 @@ export const imSessionModule: RouteModule = (ctx) => {
       inside.set(conn, chatlinkid);
       markRead(uid, chatlinkid);
     } else if (inside.get(conn) === chatlinkid) inside.delete(conn);
+    // The user's connections hear which conversations are open now: those count no unread messages.
+    const focusMap: Record<string, number> = {};
+    for (const c of connsOf(uid)) {
+      const open = inside.get(c);
+      if (open) focusMap[open] = 1;
+    }
+    notify(uid, 777, { focusMap, t: String(ctx.store.now()) });
     log.debug(`710 ${str(req.oper)} ${chatlinkid} by ${uid}`);
     return true;
   });

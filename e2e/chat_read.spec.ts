@@ -1,0 +1,100 @@
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { type Browser, expect, type Page, test } from '@playwright/test';
+
+// Read state against the stand-in: the server reads a message at once for a user who has its
+// conversation open, tells the sender, and keeps that conversation's unread count at 0.
+
+test.use({ baseURL: process.env.E2E_HTTPS_URL, ignoreHTTPSErrors: true });
+
+const KEY = process.env.DEV_IM_HANDSHAKE_KEY || 'tongwan-dev-handshake';
+
+async function loggedIn(browser: Browser, account: string, viewport?: { width: number; height: number }) {
+  const base = process.env.E2E_HTTPS_URL!;
+  const context = await browser.newContext({
+    ignoreHTTPSErrors: true,
+    baseURL: base,
+    ...(viewport ? { viewport } : {}),
+  });
+  const issued = await context.request.post(new URL('__control/actions/imLaunch.session', base).toString(), {
+    data: { account },
+  });
+  const { result } = (await issued.json()) as { result: { name: string; value: string } };
+  await context.addCookies([{ name: result.name, value: result.value, url: base, secure: true }]);
+  await context.addInitScript((key) => {
+    if (sessionStorage.getItem('seeded')) return;
+    sessionStorage.setItem('seeded', '1');
+    localStorage.setItem('prefs.isLogin', JSON.stringify({ t: 'bool', v: true }));
+    localStorage.setItem('prefs.handshakeKey', JSON.stringify({ t: 'string', v: key }));
+  }, KEY);
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  if (process.env.E2E_CONSOLE) {
+    page.on('console', (m) => console.log(account, m.type(), m.text().slice(0, 400)));
+    page.on('response', (r) => r.status() >= 400 && console.log(account, r.status(), r.url()));
+  }
+  await page.goto('/');
+  await page.waitForFunction(() => window.__vqSession?.isHandshake() === true, null, { timeout: 20_000 });
+  return { context, page, errors };
+}
+
+async function openChat(page: Page, chatLinkId: string): Promise<void> {
+  await page.evaluate((id) => window.__vqSession?.open({ type: 'p2p', chatLinkId: id }), chatLinkId);
+  await expect(page.getByTestId('p2p-session-page')).toBeVisible();
+  await expect(page.getByTestId('msg-item').first()).toBeVisible();
+}
+
+async function send(page: Page, text: string): Promise<void> {
+  const field = page.getByTestId('panel-text').locator('textarea, input').first();
+  await field.fill(text);
+  await page.getByTestId('panel-send').click();
+  await expect(field).toHaveValue('');
+}
+
+// 李娜 and 陈静 chat here alone: no other flow uses their conversation.
+const LN_CJ = '1000210005';
+const CJ_LN = '1000510002';
+
+test('a message arriving in an open conversation is read at once: 已读 for the sender, no unread count for the reader, also after leaving', async ({
+  browser,
+}) => {
+  const a = await loggedIn(browser, 'lina', { width: 390, height: 844 });
+  const b = await loggedIn(browser, 'chenjing', { width: 390, height: 844 });
+  await a.page.evaluate((id) => window.__vqSession?.open({ type: 'p2p', chatLinkId: id }), LN_CJ);
+  await expect(a.page.getByTestId('p2p-session-page')).toBeVisible();
+  await send(a.page, '周末有空吗');
+  await expect
+    .poll(() => b.page.evaluate((id) => window.__vqSession?.chatRow(id), CJ_LN), { timeout: 10_000 })
+    .toMatchObject({ msgresume: '周末有空吗', notreadcount: 1 });
+
+  await openChat(b.page, CJ_LN);
+  // Opening reads what was there.
+  const first = a.page.getByTestId('msg-item').filter({ hasText: '周末有空吗' });
+  await expect(first.getByTestId('msg-read-mark')).toHaveText('已读');
+  await send(a.page, '一起去看展吧');
+  await expect(b.page.getByTestId('msg-item').filter({ hasText: '一起去看展吧' })).toBeVisible();
+  const live = a.page.getByTestId('msg-item').filter({ hasText: '一起去看展吧' });
+  await expect(live.getByTestId('msg-read-mark')).toHaveText('已读');
+  expect(await b.page.evaluate((id) => window.__vqSession?.chatRow(id), CJ_LN)).toMatchObject({
+    notreadcount: 0,
+  });
+  mkdirSync(join(process.cwd(), 'artifacts', 'chat_read'), { recursive: true });
+  await a.page.screenshot({ path: join(process.cwd(), 'artifacts', 'chat_read', 'sender_read.png') });
+
+  // Back on the home the conversation shows no badge.
+  await b.page.evaluate(() => window.__vqOpenKitRoute?.('/HomePage'));
+  const row = b.page
+    .getByTestId('chat-page')
+    .getByTestId('chat-item')
+    .filter({ has: b.page.getByTestId('chat-name').getByText('李娜', { exact: true }) });
+  await expect(row).toContainText('一起去看展吧');
+  // An empty unread mark is no badge.
+  expect((await row.getByTestId('chat-unread').allTextContents()).join('').trim()).toBe('');
+  expect(await b.page.evaluate((id) => window.__vqSession?.chatRow(id), CJ_LN)).toMatchObject({
+    notreadcount: 0,
+  });
+  expect([...a.errors, ...b.errors]).toEqual([]);
+  await a.context.close();
+  await b.context.close();
+});
