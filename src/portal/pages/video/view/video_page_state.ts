@@ -2,6 +2,7 @@ import { vqLogger } from '../../../../app_common/base/utils/vq_logger';
 import { type AppLifecycleState, appLifecycle } from '../../../../platform/lifecycle';
 import type { Registry } from '../../../../toolkit/registry';
 import type { Logic } from '../../../../toolkit/use_logic';
+import { AppToast } from '../../../global/client/app_toast';
 import { VideoController } from '../controller/video_controller';
 import type { VideoPlaybackManager } from '../widgets/video_playback_manager';
 
@@ -176,7 +177,8 @@ export function defaultVideoPageDeps(registry: Registry, manager: VideoPlaybackM
   return {
     registry,
     manager,
-    newController: () => new VideoController(),
+    newController: () =>
+      new VideoController({ snackbar: (title, message) => AppToast.showToast(`${title}：${message}`) }),
     lifecycle: () => {
       try {
         return appLifecycle();
