@@ -4,7 +4,7 @@
  *   piece sanitised: under 30 ms;
  * - 600 bracket-markup replies of 2 KB each laid out by the reply renderer's rules: under 0.2 ms each;
  * - hostile inputs (50 000 "<br> " without a picture, an unclosed "[quote]", a 100 KB unclosed
- *   anchor) each under 50 ms, and twice the input at most 2.5 times the time (linear, not
+ *   anchor, 5000 unclosed picture and link tags) each under 50 ms, and twice the input at most 2.5 times the time (linear, not
  *   quadratic);
  * - a 600-post thread's page painted with its body within 500 ms of the answer.
  *
@@ -22,7 +22,7 @@ const VIEWPORT = { width: 390, height: 844 };
 
 const ENTRY = `
 import { createRoot } from 'react-dom/client';
-import { cleanHtmlWhitespace, splitHtmlBody, wholeBodyHtml } from './src/portal/pages/forum/view/handlers/content_rules';
+import { cleanHtmlWhitespace, markupPieces, splitHtmlBody, wholeBodyHtml } from './src/portal/pages/forum/view/handlers/content_rules';
 import { quoteLayout } from './src/portal/pages/forum/view/handlers/quote_text_rules';
 import { sanitizeHtml, sanitizeHtmlPieces, THREAD_BODY_ALLOW_LIST } from './src/portal/global/widgets/safe_html';
 import { ForumViewController } from './src/portal/pages/forum/controller/forum_view_controller';
@@ -97,6 +97,7 @@ const HOSTILE = {
   quote: (scale) => { const t = '[quote]' + '没有结尾的引用'.repeat(14000 * scale); return () => quoteLayout(t, {}); },
   anchorHtml: (scale) => { const t = '<a href="' + 'x'.repeat(100000 * scale); return () => htmlBody(t); },
   anchorMarkup: (scale) => { const t = '<a href="' + 'x'.repeat(100000 * scale); return () => quoteLayout(t, {}); },
+  unclosedTags: (scale) => { const t = '[img]1[url=a]b<img '.repeat(5000 * scale); return () => { quoteLayout(t, {}); markupPieces(t); }; },
 };
 window.hostile = (name, scale) => best(HOSTILE[name](scale), 3);
 
@@ -195,7 +196,7 @@ export default async function run(): Promise<BenchResult[]> {
     const replies = await page.evaluate(() => (window as unknown as Win).replies());
     if (process.env.BENCH_DEBUG) console.log('replies', replies);
     if (process.env.BENCH_ONLY_POST) return [];
-    const names = ['brs', 'quote', 'anchorHtml', 'anchorMarkup'] as const;
+    const names = ['brs', 'quote', 'anchorHtml', 'anchorMarkup', 'unclosedTags'] as const;
     const h1: Record<string, number> = {};
     const h2: Record<string, number> = {};
     for (const k of names) {

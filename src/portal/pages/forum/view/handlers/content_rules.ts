@@ -3,6 +3,7 @@
 // tapped link leads. No DOM here: the content handler draws the pieces.
 import { settings } from '../../../../../platform/settings';
 import type { AttachmentModel, VideoInfoModel } from '../../../../generated/model/forum/view_model';
+import { markupMatches, tagMatches } from './bracket_tags';
 import { extractVideoUrls } from './media_rules';
 
 // ---- cleaning ---------------------------------------------------------------------------------
@@ -242,7 +243,7 @@ function imagePieces(text: string, a?: Attachments, v?: readonly VideoInfoModel[
   if (gifs.length > 0 && m1.length < 200 && plain.length < 100) return [inlinePiece(text, gifs)];
 
   const list: string[] = [];
-  for (const m of text.matchAll(/\[img\](.*?)\[\/img\]/g)) {
+  for (const m of tagMatches(text, 'img')) {
     const at = attachmentOf(a, m[1]);
     if (at) list.push(at.filepath);
   }
@@ -254,14 +255,14 @@ function imagePieces(text: string, a?: Attachments, v?: readonly VideoInfoModel[
 
   const pieces: MarkupPiece[] = [];
   let cursor = 0;
-  for (const m of text.matchAll(/\[(img|media)\](.*?)\[\/\1\]|<img[^<>]+src="([^"<>]*)"[^<>]*>/gi)) {
+  for (const m of markupMatches(text)) {
     // Blank lines between pictures are the editor's; more than one in a row reads as a gap.
     const before = text
       .slice(cursor, m.index)
       .trim()
       .replace(/\n{3,}/g, '\n\n');
     if (before !== '') pieces.push(...mixedPiece(before));
-    const [, tag, inner, source] = m;
+    const { tag, inner, source } = m;
     if (tag === 'img' && a) {
       const at = attachmentOf(a, inner);
       if (at) {
@@ -285,7 +286,7 @@ function imagePieces(text: string, a?: Attachments, v?: readonly VideoInfoModel[
       const url = inner.trim();
       if (url !== '') pieces.push({ kind: 'video', url, cover });
     }
-    cursor = m.index + m[0].length;
+    cursor = m.end;
   }
   const rest = text
     .slice(cursor)

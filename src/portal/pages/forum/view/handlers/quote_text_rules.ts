@@ -1,6 +1,7 @@
 // The bracket markup of a reply as runs of one rich text: quoted replies, links, attachment
 // pictures, HTML smilies and GIFs, with repeated quotes, pictures and links shown once. No DOM:
 // `QuoteText` draws what this returns.
+import { type TagMatch, tagMatches } from './bracket_tags';
 import { ForumWebHosts, type LinkAction } from './content_rules';
 
 export type QuoteSpan =
@@ -30,54 +31,6 @@ export function attachmentIn(a: QuoteAttachments, key: string): QuoteAttachment 
   return Object.hasOwn(a, key) ? (a as Record<string, QuoteAttachment>)[key] : undefined;
 }
 
-/** One bracket tag found in a text: the whole tag, its groups and where it starts. */
-interface TagMatch {
-  0: string;
-  1: string;
-  2: string;
-  index: number;
-}
-
-/**
- * The matches of "[img](.*?)[/img]" (no line breaks inside), "[quote](.*?)[/quote]" and
- * "[url=(.*?)](.*?)[/url]" (both across lines), left to right, as the lazy patterns find them, but
- * by searching each closing tag once: a text of unclosed tags is scanned once, not once per tag.
- */
-function tagMatches(text: string, kind: 'img' | 'quote' | 'url'): TagMatch[] {
-  const open = kind === 'url' ? '[url=' : `[${kind}]`;
-  const close = `[/${kind}]`;
-  const out: TagMatch[] = [];
-  let from = 0;
-  for (;;) {
-    const i = text.indexOf(open, from);
-    if (i < 0) break;
-    let innerStart = i + open.length;
-    let target = '';
-    if (kind === 'url') {
-      const b = text.indexOf(']', innerStart);
-      if (b < 0) break;
-      target = text.slice(innerStart, b);
-      innerStart = b + 1;
-    }
-    const j = text.indexOf(close, innerStart);
-    if (j < 0) break;
-    if (kind === 'img') {
-      const nl = text.indexOf('\n', i);
-      // A line break inside fails every picture tag opened before it on that line.
-      if (nl >= 0 && nl < j) {
-        from = nl + 1;
-        continue;
-      }
-    }
-    const inner = text.slice(innerStart, j);
-    const whole = text.slice(i, j + close.length);
-    out.push(
-      kind === 'url' ? { 0: whole, 1: target, 2: inner, index: i } : { 0: whole, 1: inner, 2: '', index: i },
-    );
-    from = j + close.length;
-  }
-  return out;
-}
 // Tag bodies stop at the next tag ("[^<>]"), so an unclosed "<img" cannot rescan the rest per start.
 const EMOJI_TAG = /<img[^<>]*src="([^"<>]+)"[^<>]*>/gi;
 
