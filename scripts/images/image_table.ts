@@ -308,6 +308,7 @@ const PORTAL: Record<string, ImageSpec> = {
   notice_system: notice('#3D8AF7')('bell'),
   notice_tuisong: notice('#BD10E0')('speakerphone'),
   poll_remove: icon('circle-minus', '#FF3B30'),
+  privacy: tile('shield-lock', '#8E9AAF'),
   poll_selected: icon('circle-check', PRIMARY, { filled: true }),
   poll_unselected: icon('circle', '#BBBBBB', { stroke: 1.5 }),
   scroll_top: disc('arrow-bar-to-up', '#00000066'),
