@@ -16,6 +16,7 @@ import { PermissionUtils } from './app_common/base/utils/permission_utils';
 import { ToastUtils } from './app_common/base/utils/toast_utils';
 import { VqLocalLog } from './app_common/base/utils/vq_local_log';
 import { vqLogger } from './app_common/base/utils/vq_logger';
+import { IndexLetters } from './app_common/base/widget/azlist/az_common';
 import { FsDialogUtils } from './app_common/base/widget/dialog/fs_dialog_utils';
 import { exposeDevRoutes, galleryRoutes } from './app_common/base/widget/gallery/gallery_routes';
 import { installWebviewAndQrcode } from './app_common/feature/qrcode/install';
@@ -54,6 +55,8 @@ import { installErrorFunnel, reportError } from './toolkit';
 
 /** The static launch screen of index.html, when it has one, stands in for the platform's. */
 const NATIVE_SPLASH_ID = 'native-splash';
+/** The longest wait for an idle moment before the libraries the first screen does not need are fetched. */
+const PRELOAD_IDLE_TIMEOUT_MS = 2_000;
 
 declare global {
   interface Window {
@@ -106,6 +109,13 @@ function installKitSingletons(): Kit {
     },
   });
   return kit;
+}
+
+/** Runs the task at the next idle moment (at the latest after a while); a web view without idle callbacks runs it on a timer. */
+function whenIdle(task: () => void): void {
+  if (typeof requestIdleCallback === 'function')
+    requestIdleCallback(task, { timeout: PRELOAD_IDLE_TIMEOUT_MS });
+  else setTimeout(task, 0);
 }
 
 /** What the web build knows of itself: the name shown to users and the version of this build. */
@@ -171,6 +181,8 @@ async function start(): Promise<void> {
       },
     },
   );
+  // Friend lists letter names by pinyin: its dictionary loads once the first screen is up.
+  whenIdle(() => void IndexLetters.ready());
   if (started) exposeDevRoutes(started.toolkit.navigator);
   if (started && (settings().devMode || import.meta.env.DEV)) {
     exposeSessionDevHooks();

@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { ISuspensionBean, indexLetterOf, SuspensionUtil } from './az_common';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { IndexLetters, ISuspensionBean, indexLetterOf, SuspensionUtil } from './az_common';
 
 class Item extends ISuspensionBean {
   constructor(readonly tag: string) {
@@ -29,7 +29,21 @@ describe('SuspensionUtil', () => {
   });
 });
 
+describe('indexLetterOf before the dictionary is in', () => {
+  // Runs first, while the module has not loaded the dictionary yet.
+  it('tells Latin letters, gives "#" to a Chinese name and starts the load', async () => {
+    expect(IndexLetters.isReady).toBe(false);
+    expect([indexLetterOf('alice'), indexLetterOf('张三'), indexLetterOf('1')]).toEqual(['A', '#', '#']);
+    const [a, b] = await Promise.all([IndexLetters.ready(), IndexLetters.ready()]);
+    expect([a, b, IndexLetters.isReady]).toEqual([true, true, true]);
+  });
+});
+
 describe('indexLetterOf', () => {
+  beforeAll(async () => {
+    expect(await IndexLetters.ready()).toBe(true);
+  });
+
   it.each([
     ['张三', 'Z'],
     ['李四', 'L'],

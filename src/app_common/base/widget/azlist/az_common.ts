@@ -1,5 +1,40 @@
-import { pinyin } from 'pinyin-pro';
 import type { CSSProperties } from 'react';
+import { vqLogger } from '../../utils/vq_logger';
+
+type Pinyin = typeof import('pinyin-pro').pinyin;
+
+// The pinyin dictionary is a fifth of a megabyte: it is fetched apart from the
+// first screen's code, early at start-up, and every list that letters Chinese
+// names waits for it before it sorts.
+let pinyinFn: Pinyin | undefined;
+let pinyinLoad: Promise<boolean> | undefined;
+
+export const IndexLetters = {
+  /** Whether the dictionary is in; until then only Latin first letters can be told. */
+  get isReady(): boolean {
+    return pinyinFn !== undefined;
+  },
+
+  /**
+   * Loads the dictionary once; true when it is in. Never rejects: a failed
+   * fetch is logged and the next call tries again.
+   */
+  ready(): Promise<boolean> {
+    if (pinyinFn) return Promise.resolve(true);
+    pinyinLoad ??= import('pinyin-pro').then(
+      (m) => {
+        pinyinFn = m.pinyin;
+        return true;
+      },
+      (error: unknown) => {
+        pinyinLoad = undefined;
+        vqLogger.w('拼音字典加载失败', { error });
+        return false;
+      },
+    );
+    return pinyinLoad;
+  },
+};
 
 /** An item of the A-Z list; the page gives each its tag and the items already in order. */
 export abstract class ISuspensionBean {
@@ -39,11 +74,24 @@ export const SuspensionUtil = {
   },
 };
 
-/** The index letter of a name: its first character's pinyin initial, "#" for anything that is not a letter. */
+/**
+ * The index letter of a name: its first character's pinyin initial, "#" for
+ * anything that is not a letter. Callers that letter Chinese names await
+ * `IndexLetters.ready()` first; before the dictionary is in such a name gets
+ * "#" (and the load is started), never a thrown error.
+ */
 export function indexLetterOf(name: string | null | undefined): string {
   const first = (name ?? '').trim().charAt(0);
   if (first === '') return '#';
-  const latin = /[a-z]/i.test(first) ? first : pinyin(first, { pattern: 'first', toneType: 'none' });
+  let latin = first;
+  if (!/[a-z]/i.test(first)) {
+    if (!pinyinFn) {
+      vqLogger.w(`indexLetterOf before the pinyin dictionary is in: ${first}`);
+      void IndexLetters.ready();
+      return '#';
+    }
+    latin = pinyinFn(first, { pattern: 'first', toneType: 'none' });
+  }
   const letter = latin.charAt(0).toUpperCase();
   return /^[A-Z]$/.test(letter) ? letter : '#';
 }

@@ -1,4 +1,4 @@
-import { type ReactNode, useMemo, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
 import { HomeTab, UnreadChangedEvent } from '../../bus/event/unread_changed_event';
 import { eventBus } from '../../bus/event_bus';
 import { MsgType, SessionMsg } from '../../model/session_msg';
@@ -7,7 +7,7 @@ import { ToastUtils } from '../../utils/toast_utils';
 import { FakeAppbar, VqAppBar } from '../app_bar/vq_app_bar';
 import { VqAppBarIcon, VqScanQRCodeIcon } from '../app_bar/vq_app_bar_icon';
 import { VqAppBarButton, VqAppBarText } from '../app_bar/vq_app_bar_text';
-import { ISuspensionBean, indexLetterOf, SuspensionUtil } from '../azlist/az_common';
+import { IndexLetters, ISuspensionBean, indexLetterOf, SuspensionUtil } from '../azlist/az_common';
 import { AzListView } from '../azlist/az_listview';
 import { BottomDialogUtils, CustomToast } from '../dialog/bottom_dialog_utils';
 import {
@@ -112,12 +112,17 @@ const NAMES =
   );
 
 function AzDemo() {
+  const [lettersReady, setLettersReady] = useState(IndexLetters.isReady);
+  useEffect(() => {
+    if (!lettersReady) void IndexLetters.ready().then(setLettersReady);
+  }, [lettersReady]);
   const items = useMemo(() => {
+    if (!lettersReady) return [];
     const list = [...NAMES, ...NAMES.map((n) => `${n}二`)].map((n) => new Friend(n));
     list.sort((a, b) => a.tag.localeCompare(b.tag));
     SuspensionUtil.setShowSuspensionStatus(list);
     return list;
-  }, []);
+  }, [lettersReady]);
   const letters = useMemo(() => SuspensionUtil.getTagIndexList(items), [items]);
   return (
     <div style={{ height: w(360), display: 'flex', flexDirection: 'column', border: '1px solid #eee' }}>

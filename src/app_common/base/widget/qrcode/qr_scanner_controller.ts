@@ -1,4 +1,3 @@
-import jsQR from 'jsqr';
 import { BroadcastStream, type Listenable } from '../../../../toolkit/broadcast_stream';
 import { vqLogger } from '../../utils/vq_logger';
 
@@ -49,6 +48,15 @@ export type ScannerState = 'idle' | 'starting' | 'running' | 'notAvailable' | 'd
 
 const SCAN_INTERVAL_MS = 200;
 
+/** Reads the text of a QR code in an RGBA frame; null when there is none. */
+export type QrFrameDecoder = (data: Uint8ClampedArray, w: number, h: number) => string | null;
+
+/** jsQR, fetched the first time a camera opens rather than with the app. */
+async function loadJsQrDecoder(): Promise<QrFrameDecoder> {
+  const { default: jsQR } = await import('jsqr');
+  return (d, w, h) => jsQR(d, w, h)?.data ?? null;
+}
+
 /**
  * One camera scanning session: the state enum changes only in `transition`,
  * with a log line each time; decoding reads the centre square of each frame.
@@ -61,8 +69,8 @@ export class QrScannerController {
 
   constructor(
     private readonly camera: CameraPort = new WebCamera(),
-    private readonly decode: (data: Uint8ClampedArray, w: number, h: number) => string | null = (d, w, h) =>
-      jsQR(d, w, h)?.data ?? null,
+    /** The frame reader; jsQR, loaded on the first start, unless one is given. */
+    private readonly decoder?: QrFrameDecoder,
   ) {}
 
   get state(): ScannerState {
@@ -76,10 +84,19 @@ export class QrScannerController {
   async start(video: HTMLVideoElement, onDetect: (raw: string) => void): Promise<ScannerState> {
     const session = ++this.session;
     this.transition('starting');
+    // The decoder loads while the camera opens.
+    const decoding = this.loadDecoder();
     const opened = await this.camera.open(video);
     if (session !== this.session) return this.current;
     if (opened !== 'ok') {
       this.transition(opened);
+      return this.current;
+    }
+    const decode = await decoding;
+    if (session !== this.session) return this.current;
+    if (!decode) {
+      this.camera.close();
+      this.transition('error');
       return this.current;
     }
     this.transition('running');
@@ -105,10 +122,20 @@ export class QrScannerController {
         side,
         side,
       );
-      const raw = this.decode(ctx.getImageData(0, 0, side, side).data, side, side);
+      const raw = decode(ctx.getImageData(0, 0, side, side).data, side, side);
       if (raw !== null) onDetect(raw);
     }, SCAN_INTERVAL_MS);
     return this.current;
+  }
+
+  private async loadDecoder(): Promise<QrFrameDecoder | null> {
+    if (this.decoder) return this.decoder;
+    try {
+      return await loadJsQrDecoder();
+    } catch (error) {
+      vqLogger.w('[qrcode] decoder not loaded', { error });
+      return null;
+    }
   }
 
   stop(): void {

@@ -1,4 +1,3 @@
-import QRCode from 'qrcode';
 import { useEffect, useRef, useState } from 'react';
 import { vqLogger } from '../../utils/vq_logger';
 import { w } from '../style';
@@ -23,23 +22,35 @@ export function VqQrImage({
       el.getContext('2d')?.clearRect(0, 0, el.width, el.height);
       return;
     }
-    QRCode.toCanvas(el, data, {
-      margin: 1,
-      width: Math.round(size * 3),
-      color: { dark: color, light: '#FFFFFF' },
-      errorCorrectionLevel: 'M',
-    }).then(
-      () => {
-        // The drawing sets the canvas's CSS size to its pixel size; it is shown at the design size.
-        el.style.width = w(size);
-        el.style.height = w(size);
-        setFailed(false);
-      },
-      (error: unknown) => {
-        vqLogger.w('二维码绘制失败', { error });
-        setFailed(true);
-      },
-    );
+    // The encoder is loaded with the first code drawn; a newer drawing makes an older one moot.
+    let stale = false;
+    import('qrcode')
+      .then(({ default: QRCode }) => {
+        if (stale) return;
+        return QRCode.toCanvas(el, data, {
+          margin: 1,
+          width: Math.round(size * 3),
+          color: { dark: color, light: '#FFFFFF' },
+          errorCorrectionLevel: 'M',
+        });
+      })
+      .then(
+        () => {
+          if (stale) return;
+          // The drawing sets the canvas's CSS size to its pixel size; it is shown at the design size.
+          el.style.width = w(size);
+          el.style.height = w(size);
+          setFailed(false);
+        },
+        (error: unknown) => {
+          if (stale) return;
+          vqLogger.w('二维码绘制失败', { error });
+          setFailed(true);
+        },
+      );
+    return () => {
+      stale = true;
+    };
   }, [data, size, color]);
   return (
     <canvas

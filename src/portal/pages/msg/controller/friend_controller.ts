@@ -1,5 +1,9 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
-import { indexLetterOf, SuspensionUtil } from '../../../../app_common/base/widget/azlist/az_common';
+import {
+  IndexLetters,
+  indexLetterOf,
+  SuspensionUtil,
+} from '../../../../app_common/base/widget/azlist/az_common';
 import { Controller } from '../../../../toolkit';
 import { FriendModel } from '../../../generated/model/msg/friend_model';
 import { ForumClient } from '../../../global/client/forum_client';
@@ -61,7 +65,8 @@ export class FriendController extends Controller {
 
   async initData(): Promise<void> {
     this.set({ isLoading: true, loadFailed: false });
-    const r = await loading(ForumClient.fetchMyFriend());
+    // The letters need the pinyin dictionary: it loads beside the request.
+    const [r] = await Promise.all([loading(ForumClient.fetchMyFriend()), IndexLetters.ready()]);
     if (!r.ok) {
       console.log(`获取数据失败: ${r.toString()}`);
       this.set({ isLoading: false, loadFailed: true });

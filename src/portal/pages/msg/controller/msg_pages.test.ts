@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { type PortalHarness, startPortalHarness } from '../../../../../dev_server/portal/portal_harness';
+import { IndexLetters } from '../../../../app_common/base/widget/azlist/az_common';
 import { FriendModel } from '../../../generated/model/msg/friend_model';
 import { AppLog } from '../../../global/client/app_log';
 import { UserService } from '../../../global/service/user_service';
@@ -166,6 +167,7 @@ describe('system notices paging', () => {
 });
 
 describe('friends A-Z', () => {
+  beforeAll(() => IndexLetters.ready());
   const model = (uid: string, name: string) => new FriendModel(uid, name, '');
 
   it('groups by the pinyin letter, "#" first and always listed', () => {
