@@ -2,19 +2,36 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { type APIRequestContext, type Browser, expect, type Page, test } from '@playwright/test';
 import { PORTAL_ACCOUNTS, seedToken } from '../dev_server/portal/portal_seed';
+import { type DevServer, REPO_ROOT, startDevServer } from '../dev_server/server';
 
 // The message centre and the personal pages in the built app at phone size,
 // logged in as seeded portal users (the stored login and the kit's session
 // cookie, as a user who logged in before). The other side of a flow speaks to
 // the stand-in's forum API with its own token.
-test.use({ baseURL: process.env.E2E_HTTPS_URL, ignoreHTTPSErrors: true });
+//
+// These flows change the stand-in's data and start every test from its seed,
+// so they run on a stand-in of their own: a reset of the shared one would pull
+// the data from under the other spec files running at the same time.
+test.use({ ignoreHTTPSErrors: true });
+
+let server: DevServer | undefined;
+let BASE = '';
+
+test.beforeAll(async () => {
+  server = await startDevServer({ staticDir: join(REPO_ROOT, 'dist'), logLevel: 'warn' });
+  BASE = `${server.httpsUrl}/`;
+});
+
+test.afterAll(async () => {
+  await server?.close();
+});
 
 const KEY = process.env.DEV_IM_HANDSHAKE_KEY || 'tongwan-dev-handshake';
 const SHOTS = join(process.cwd(), 'artifacts', 'my_msg');
 const PHONE = { width: 390, height: 844 };
 
 async function control(request: APIRequestContext, name: string, data: Record<string, unknown> = {}) {
-  const res = await request.post(new URL(`__control/actions/${name}`, process.env.E2E_HTTPS_URL).toString(), {
+  const res = await request.post(new URL(`__control/actions/${name}`, BASE).toString(), {
     data,
   });
   expect(res.ok()).toBe(true);
@@ -37,7 +54,7 @@ function loginJson(uid: string) {
 
 /** A page of the app with `account` logged in to the portal and the messaging kit. */
 async function loggedIn(browser: Browser, uid: string, account: string) {
-  const base = process.env.E2E_HTTPS_URL!;
+  const base = BASE;
   const context = await browser.newContext({ ignoreHTTPSErrors: true, baseURL: base, viewport: PHONE });
   const { name, value } = (await control(context.request, 'imLaunch.session', { account })) as {
     name: string;
@@ -79,10 +96,7 @@ async function loggedIn(browser: Browser, uid: string, account: string) {
 
 /** A forum request of `uid` to the stand-in, as that user's app would send it. */
 async function forumAs(request: APIRequestContext, uid: string, method: 'GET' | 'POST', query: string) {
-  const url = new URL(
-    `api/mobile/index.php?${query}&qemsign=${seedToken('q', uid)}`,
-    process.env.E2E_HTTPS_URL,
-  );
+  const url = new URL(`api/mobile/index.php?${query}&qemsign=${seedToken('q', uid)}`, BASE);
   const res = method === 'GET' ? await request.get(url.toString()) : await request.post(url.toString());
   return (await res.json()) as { code: string; message?: string; data?: unknown };
 }
@@ -241,7 +255,7 @@ test('system notices show as bubbles and open their targets', async ({ browser }
 test('fans, follows with the two-tap unfollow, own threads and replies, favourites', async ({ browser }) => {
   const { page, errors, context } = await loggedIn(browser, '10001', 'zhangwei');
   // A thread posted and a thread favourited by this user, as the forum pages send them.
-  const base = process.env.E2E_HTTPS_URL!;
+  const base = BASE;
   const q = seedToken('q', '10001');
   const posted = await context.request.post(
     new URL(`api/mobile/index.php?module=newthread&topicsubmit=yes&qemsign=${q}`, base).toString(),
