@@ -105,6 +105,14 @@ export default async function run(): Promise<BenchResult[]> {
     live.kit.bus.listen(WxFriendChatNtfEntity, () => {
       received++;
     });
+    // The notices each write of the sync took: the baseline commits in the same groups.
+    const batches: number[] = [];
+    const sync = live.kit.chatSync;
+    const write = sync.onMessageNtfs.bind(sync);
+    sync.onMessageNtfs = (notices, delivered) => {
+      batches.push(notices.length);
+      return write(notices, delivered);
+    };
     await h.control('imChat.burst', { from: '10002', chatlinkid: LINA_TO_ME, count: NOTICES });
     // The stand-in runs in this process: its writes are done, the bytes wait in the socket.
     const t0 = performance.now();
@@ -115,20 +123,27 @@ export default async function run(): Promise<BenchResult[]> {
       throw new Error(`unread count ${stored?.notreadcount}, not ${unreadBefore + NOTICES}`);
     await live.close();
 
-    // Raw: the rows the burst produced, one upsert statement each, each its own commit (as a notice
-    // arriving alone is; the notices of one received chunk share one); the median of three runs,
-    // since single commits vary with the disk.
+    // Raw: the rows the burst produced, one upsert statement each, committed in the same groups
+    // as the sync committed them (the notices that arrived together share one transaction); the
+    // median of three runs, since commits vary with the disk.
     const upserts = rawDb(dir, 'raw_upsert.db');
     const upsert = upserts.prepare(
       'INSERT INTO SynChatChatlist (chatLinkId, data) VALUES (?, ?) ON CONFLICT(chatLinkId) DO UPDATE SET data = excluded.data',
     );
     const row = stored;
+    const group = upserts.transaction((from: number, count: number) => {
+      for (let i = from; i < from + count; i++) {
+        row.notreadcount = i + 1;
+        upsert.run(row.id, JSON.stringify(row.toJson()));
+      }
+    });
     const rawRuns: number[] = [];
     for (let run = 0; run < 3; run++) {
       const u0 = performance.now();
-      for (let i = 0; i < NOTICES; i++) {
-        row.notreadcount = i + 1;
-        upsert.run(row.id, JSON.stringify(row.toJson()));
+      let at = 0;
+      for (const n of batches) {
+        group(at, n);
+        at += n;
       }
       rawRuns.push(performance.now() - u0);
     }
@@ -151,6 +166,7 @@ export default async function run(): Promise<BenchResult[]> {
         metrics: {
           noticesPerS: Math.round(ourRate),
           rawUpsertsPerS: Math.round(rawRate),
+          transactions: batches.length,
           rateRatio: round(burstRatio),
         },
         target: 'rateRatio >= 0.333',

@@ -75,14 +75,16 @@ class Scope implements SqlTransaction {
       const outer = this.depth === 0;
       // IMMEDIATE takes the write lock up front, so a transaction never fails
       // half-way with BUSY when it turns from reading to writing.
-      await this.engine.exec(outer ? 'BEGIN IMMEDIATE' : `SAVEPOINT ${savepoint}`);
+      // One statement each, so the engine's statement cache serves them (a burst opens one savepoint
+      // per notice; parsing the text anew every time is a good part of its cost).
+      await this.engine.run(outer ? 'BEGIN IMMEDIATE' : `SAVEPOINT ${savepoint}`);
       const child = new Scope(this.engine, this.depth + 1, 'transaction');
       try {
         const value = await fn(child);
         // Statements the function started without awaiting still belong to it.
         await child.lane.drain();
         child.finished = true;
-        await this.engine.exec(outer ? 'COMMIT' : `RELEASE ${savepoint}`);
+        await this.engine.run(outer ? 'COMMIT' : `RELEASE ${savepoint}`);
         return value;
       } catch (err) {
         await child.lane.drain();
