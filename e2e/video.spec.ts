@@ -37,6 +37,15 @@ async function openVideoTab(page: Page): Promise<string[]> {
   return errors;
 }
 
+// The stand-in encodes each clip at its first request; on a busy machine that takes a while, so the
+// clips are asked for once before the flows time the players.
+test.beforeAll(async ({ request }) => {
+  test.setTimeout(120_000);
+  await Promise.all(
+    Array.from({ length: 8 }, (_, k) => request.get(`/seed-video/clip-${k}.webm`, { timeout: 110_000 })),
+  );
+});
+
 const typePage = (page: Page, typeId: string) => page.getByTestId(`video-type-page-${typeId}`);
 const players = (scope: Locator) => scope.locator('[data-testid="video-player"]');
 
