@@ -56,6 +56,10 @@ export function encodeSeedVideo(key: string, ffmpeg = process.env.FFMPEG_PATH ??
       'realtime',
       '-cpu-used',
       '8',
+      // One thread: at this size the encoder's worker threads only wait on each
+      // other, and on a busy machine that wait takes seconds instead of a blink.
+      '-threads',
+      '1',
       '-an',
       '-f',
       'webm',
