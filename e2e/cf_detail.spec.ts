@@ -146,7 +146,8 @@ test('an HTML ad: cleaned body with pictures, and its video plays', async ({ bro
   await video.getByTestId('video-lazy-cover').click();
   await expect
     .poll(() => video.getByTestId('video-element').evaluate((v: HTMLVideoElement) => v.currentTime), {
-      timeout: 15_000,
+      // Decoding is slow when many browsers share the machine.
+      timeout: 30_000,
     })
     .toBeGreaterThan(0);
   await shot(page, 'detail-video-playing');

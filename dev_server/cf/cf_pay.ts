@@ -1,0 +1,331 @@
+/**
+ * Paid services of the classified-ads service: pinning an ad (with diamonds, or paid directly),
+ * orders for the three ways of payment with their status (pending, paid, failed), the card page
+ * and its return, and the user's payment records. An order is paid only when its status says so.
+ */
+import type { DevContext } from '../context';
+import { ok, portalKit, refuse } from '../portal/portal_kit';
+import { PORTAL_PREFIXES } from '../portal/portal_module';
+import type { DevRequest } from '../router';
+
+/** Where the card page sends the app after a charge; the app's web view knows this address. */
+export const CF_CARD_RETURN = '/im_web/QEM_JSBridge?creditcard_pay_success=1';
+/** A charged card settles this long after the page's button: the app sees "pending" meanwhile. */
+export const CF_CARD_SETTLE_MS = 1_500;
+const DAY_MS = 86_400_000;
+
+export const CF_TOP_TYPES = ['小类置顶', '大类置顶'];
+export const CF_TOP_DURATIONS = [
+  { days: '1', title: '1天', zuanshi: '10', money_rmb: '8', money_ou: '1' },
+  { days: '3', title: '3天', zuanshi: '25', money_rmb: '20', money_ou: '2.5' },
+  { days: '7', title: '7天', zuanshi: '50', money_rmb: '40', money_ou: '5' },
+  { days: '30', title: '30天', zuanshi: '180', money_rmb: '150', money_ou: '19' },
+];
+/** Diamonds of the seeded users; the others have none. */
+const SEED_DIAMONDS: Record<string, number> = { '10001': 200, '10002': 60, '10003': 500 };
+
+interface OrderRow {
+  orderno: string;
+  uid: string;
+  way: string;
+  type: string;
+  info_id: string;
+  money: string;
+  number: string;
+  status: string;
+  settle_at: number;
+  result: string;
+  created_at: number;
+}
+
+export function installCfPay(ctx: DevContext): void {
+  const kit = portalKit(ctx);
+  const { db, at, cfUser } = kit;
+  ctx.store.extend({
+    name: 'cf_pay',
+    ddl: [
+      `CREATE TABLE cf_wallet (uid TEXT PRIMARY KEY, diamonds INTEGER NOT NULL)`,
+      `CREATE TABLE cf_orders (
+        orderno TEXT PRIMARY KEY,
+        uid TEXT NOT NULL,
+        way TEXT NOT NULL,
+        type TEXT NOT NULL,
+        info_id TEXT NOT NULL,
+        money TEXT NOT NULL,
+        number TEXT NOT NULL,
+        status TEXT NOT NULL,
+        settle_at INTEGER NOT NULL,
+        result TEXT NOT NULL,
+        created_at INTEGER NOT NULL
+      )`,
+    ],
+    seed: (d) => {
+      const put = d.prepare('INSERT INTO cf_wallet (uid, diamonds) VALUES (?, ?)');
+      for (const [uid, n] of Object.entries(SEED_DIAMONDS)) put.run(uid, n);
+    },
+  });
+  const path = `${PORTAL_PREFIXES.cf}${ctx.config.forumApiPath}`;
+  const diamonds = (uid: string) =>
+    (db.prepare('SELECT diamonds FROM cf_wallet WHERE uid = ?').get(uid) as { diamonds: number } | undefined)
+      ?.diamonds ?? 0;
+  const ownAd = (req: DevRequest, id: string) => {
+    const user = cfUser(req);
+    if (!user) return { error: refuse('请先登录') };
+    const a = db
+      .prepare('SELECT id, authorid, displayorder, stick_expiration FROM cf_ads WHERE id = ? AND deleted = 0')
+      .get(id) as
+      | { id: string; authorid: string; displayorder: string; stick_expiration: string }
+      | undefined;
+    if (!a) return { error: refuse('信息不存在或已删除') };
+    if (a.authorid !== user.uid) return { error: refuse('您没有权限操作该帖子') };
+    return { a, user };
+  };
+  const pin = (id: string, days: number) => {
+    const until = new Date(Date.now() + days * DAY_MS).toISOString().slice(0, 10);
+    db.prepare("UPDATE cf_ads SET displayorder = '1', stick_expiration = ? WHERE id = ?").run(until, id);
+  };
+  /** An order's status now: a charged card settles after its delay, and then does its work once. */
+  const settle = (o: OrderRow): OrderRow => {
+    if (o.status !== 'charged' || Date.now() < o.settle_at) return o;
+    const status = o.result === 'paid' ? 'paid' : 'failed';
+    db.prepare('UPDATE cf_orders SET status = ? WHERE orderno = ?').run(status, o.orderno);
+    if (status === 'paid' && o.type === 'top') {
+      const d = CF_TOP_DURATIONS.find((x) => x.money_rmb === o.money);
+      pin(o.info_id, Number(d?.days ?? '1'));
+    }
+    return { ...o, status };
+  };
+  const orderOf = (no: string) =>
+    db.prepare('SELECT * FROM cf_orders WHERE orderno = ?').get(no) as OrderRow | undefined;
+
+  // ---- pinning -------------------------------------------------------------------------------
+
+  at(
+    'GET',
+    path,
+    (req) => {
+      const r = ownAd(req, req.query.get('id') ?? '');
+      if ('error' in r) return r.error;
+      const pinned = r.a.displayorder === '1';
+      return ok({
+        is_top: pinned ? '1' : '0',
+        type: CF_TOP_TYPES,
+        toptype: CF_TOP_DURATIONS,
+        user: { money_own: String(diamonds(r.user.uid)) },
+        ...(pinned ? { text: `该帖子已置顶，到期时间：${r.a.stick_expiration}` } : {}),
+        weixin: '1',
+      });
+    },
+    { module: 'manage', type: 'update_top_show' },
+  );
+  at(
+    'POST',
+    path,
+    (req) => {
+      const r = ownAd(req, req.query.get('id') ?? '');
+      if ('error' in r) return r.error;
+      const d = CF_TOP_DURATIONS.find((x) => x.days === req.query.get('time'));
+      if (!d) return refuse('置顶时长无效');
+      const have = diamonds(r.user.uid);
+      if (have < Number(d.zuanshi)) return refuse('您的钻石不足');
+      db.prepare('INSERT OR REPLACE INTO cf_wallet (uid, diamonds) VALUES (?, ?)').run(
+        r.user.uid,
+        have - Number(d.zuanshi),
+      );
+      pin(r.a.id, Number(d.days));
+      return ok(undefined, '置顶成功');
+    },
+    { module: 'manage', type: 'update_top' },
+  );
+  at(
+    'POST',
+    path,
+    (req) => {
+      const r = ownAd(req, req.query.get('id') ?? '');
+      if ('error' in r) return r.error;
+      db.prepare("UPDATE cf_ads SET displayorder = '0', stick_expiration = '' WHERE id = ?").run(r.a.id);
+      return ok(undefined, '已取消置顶');
+    },
+    { module: 'manage', type: 'cancel_top' },
+  );
+
+  // ---- orders --------------------------------------------------------------------------------
+
+  /** A new order of the user; the ad of a pin or a review fee must be the user's own. */
+  const newOrder = (req: DevRequest, way: string, type: string) => {
+    const user = cfUser(req);
+    if (!user) return { error: refuse('请先登录') };
+    const infoId = req.query.get('info_id') ?? req.query.get('tid') ?? '';
+    const money = req.query.get('money') ?? '';
+    if (!/^\d+(\.\d+)?$/.test(money)) return { error: refuse('金额无效') };
+    if (type === 'top' || type === 'check') {
+      const r = ownAd(req, infoId);
+      if ('error' in r) return { error: r.error };
+      if (type === 'top' && !CF_TOP_DURATIONS.some((d) => d.money_rmb === money))
+        return { error: refuse('金额无效') };
+    }
+    const orderno = `CF${Date.now()}${Math.floor(Math.random() * 1000)
+      .toString()
+      .padStart(3, '0')}`;
+    db.prepare(
+      `INSERT INTO cf_orders (orderno, uid, way, type, info_id, money, number, status, settle_at, result, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, 'pending', 0, '', ?)`,
+    ).run(orderno, user.uid, way, type, infoId, money, req.query.get('number') ?? '1', Date.now());
+    return { orderno };
+  };
+
+  at(
+    'POST',
+    path,
+    (req) => {
+      const o = newOrder(req, 'creditcard', req.query.get('type') ?? '');
+      return 'error' in o ? o.error : ok({ orderno: o.orderno });
+    },
+    { module: 'creditpay_order' },
+  );
+  // The payment apps' orders: the client cannot finish them here, they stay pending.
+  at(
+    'GET',
+    path,
+    (req) => {
+      if (req.query.get('orderno')) {
+        const o = orderOf(req.query.get('orderno') ?? '');
+        return o && settle(o).status === 'paid' ? ok({ orderno: o.orderno }) : refuse('订单未支付');
+      }
+      const o = newOrder(
+        req,
+        'weixin',
+        req.query.get('op2') === 'top' ? 'top' : req.query.get('op2') === 'paycheck' ? 'check' : 'recharge',
+      );
+      if ('error' in o) return o.error;
+      return ok({
+        partnerid: '1900000109',
+        prepayid: `wx${o.orderno}`,
+        package: 'Sign=WXPay',
+        noncestr: o.orderno,
+        timestamp: String(Math.floor(Date.now() / 1000)),
+        sign: 'stand-in',
+        orderno: o.orderno,
+      });
+    },
+    { module: 'wxpay_new_android_vw' },
+  );
+  at(
+    'GET',
+    path,
+    (req) => {
+      if (req.query.get('orderno')) {
+        const o = orderOf(req.query.get('orderno') ?? '');
+        return o && settle(o).status === 'paid' ? ok({ orderno: o.orderno }) : refuse('订单未支付');
+      }
+      const o = newOrder(req, 'alipay', req.query.get('type') ?? 'recharge');
+      if ('error' in o) return o.error;
+      return ok({
+        orderno: o.orderno,
+        alipay_sdk: 'alipay-sdk-java',
+        app_id: '2021000000000000',
+        biz_content: '{}',
+        charset: 'utf-8',
+        format: 'json',
+        method: 'alipay.trade.app.pay',
+        notify_url: 'https://www.tongwan.example/notify',
+        sign_type: 'RSA2',
+        timestamp: '2026-12-31 12:00:00',
+        version: '1.0',
+        sign: 'stand-in',
+      });
+    },
+    { module: 'alipay' },
+  );
+  at(
+    'GET',
+    path,
+    (req) => {
+      const user = cfUser(req);
+      if (!user) return refuse('请先登录');
+      const o = orderOf(req.query.get('orderno') ?? '');
+      if (!o || o.uid !== user.uid) return refuse('订单不存在');
+      const s = settle(o).status;
+      return ok({ orderno: o.orderno, status: s === 'charged' ? 'pending' : s });
+    },
+    { module: 'paystatus' },
+  );
+  // The payment records are the forum API's, by the forum user of the same account.
+  kit.forum('GET', 'qempaylog', (req) => {
+    const user = kit.forumUser(req);
+    if (!user) return refuse('请先登录');
+    const rows = (
+      db.prepare('SELECT * FROM cf_orders WHERE uid = ? ORDER BY created_at DESC').all(user.uid) as OrderRow[]
+    ).map(settle);
+    const page = Math.max(1, Number(req.query.get('page') ?? '1') || 1);
+    const ways: Record<string, string> = { creditcard: '信用卡', weixin: '微信支付', alipay: '支付宝' };
+    const time = (ms: number) => new Date(ms).toISOString().replace('T', ' ').slice(0, 19);
+    return ok({
+      totalpage: String(Math.max(1, Math.ceil(rows.length / 10))),
+      list: rows.slice((page - 1) * 10, page * 10).map((o) => ({
+        orderno: o.orderno,
+        pay: ways[o.way] ?? o.way,
+        money: `RMB ${o.money}`,
+        amount: o.type === 'top' ? '置顶' : o.type === 'check' ? '审核' : '0',
+        days: '',
+        status: o.status === 'paid' ? '1' : o.status === 'failed' ? '0' : '2',
+        dateline: time(o.created_at),
+        dateline2: time(o.created_at),
+      })),
+    });
+  });
+
+  // ---- the card page -------------------------------------------------------------------------
+
+  const page = (body: string) =>
+    `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width">
+<title>信用卡支付</title><style>body{font-family:sans-serif;margin:24px;color:#333}a{display:block;margin:16px 0;padding:14px;
+border-radius:8px;background:#FF552E;color:#fff;text-align:center;text-decoration:none}a.plain{background:#eee;color:#333}
+.sum{font-size:28px;font-weight:700;margin:12px 0}</style></head><body>${body}</body></html>`;
+  const esc = (t: string) => t.replace(/[^\w.-]/g, '');
+  ctx.router.add(
+    'GET',
+    path,
+    (req, res) => {
+      const o = orderOf(req.query.get('orderno') ?? '');
+      if (!o || o.status !== 'pending') {
+        res.text(page('<h2>订单无效</h2><p>请返回重新下单。</p>'), 200, 'text/html; charset=utf-8');
+        return;
+      }
+      const done = (result: string) =>
+        `${path}?module=creditpay_done&orderno=${esc(o.orderno)}&result=${result}`;
+      res.text(
+        page(`<h2 id="title">信用卡支付</h2><p>订单号 ${esc(o.orderno)}</p><div class="sum">RMB ${esc(o.money)}</div>
+<a id="pay" href="${done('paid')}">确认支付</a><a id="fail" class="plain" href="${done('failed')}">模拟支付失败</a>`),
+        200,
+        'text/html; charset=utf-8',
+      );
+    },
+    { query: { module: 'creditpay' } },
+  );
+  ctx.router.add(
+    'GET',
+    path,
+    (req, res) => {
+      const o = orderOf(req.query.get('orderno') ?? '');
+      if (!o || o.status !== 'pending') {
+        res.text(page('<h2>订单无效</h2>'), 200, 'text/html; charset=utf-8');
+        return;
+      }
+      const paid = req.query.get('result') === 'paid';
+      db.prepare("UPDATE cf_orders SET status = 'charged', result = ?, settle_at = ? WHERE orderno = ?").run(
+        paid ? 'paid' : 'failed',
+        Date.now() + CF_CARD_SETTLE_MS,
+        o.orderno,
+      );
+      if (paid) res.redirect(CF_CARD_RETURN);
+      else
+        res.text(
+          page('<h2 id="failed">支付未完成</h2><p>银行拒绝了本次付款，请返回后重试。</p>'),
+          200,
+          'text/html; charset=utf-8',
+        );
+    },
+    { query: { module: 'creditpay_done' } },
+  );
+}

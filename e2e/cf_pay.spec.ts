@@ -1,0 +1,153 @@
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { type APIRequestContext, type Browser, expect, type Page, test } from '@playwright/test';
+import { PORTAL_ACCOUNTS, seedToken } from '../dev_server/portal/portal_seed';
+
+// Pinning an ad and paying for it through the stand-in's card page, in the built app at phone
+// size: "processing" until the stand-in settles the order, success only when it says paid, one
+// order for a double tap, a failed charge shown as failed, and the order in the payment records.
+test.use({ baseURL: process.env.E2E_HTTPS_URL, ignoreHTTPSErrors: true });
+
+const KEY = process.env.DEV_IM_HANDSHAKE_KEY || 'tongwan-dev-handshake';
+const SHOTS = join(process.cwd(), 'artifacts', 'cf');
+const PHONE = { width: 390, height: 844 };
+const DE = { key: 'de', key_title: '德国', phone: '+49 30 1234567', phonecode: '49' };
+
+async function shot(page: Page, name: string): Promise<void> {
+  mkdirSync(SHOTS, { recursive: true });
+  await page.waitForLoadState('networkidle');
+  await page.screenshot({ path: join(SHOTS, `${name}.png`) });
+}
+
+async function control(request: APIRequestContext, name: string, data: Record<string, unknown> = {}) {
+  const res = await request.post(new URL(`__control/actions/${name}`, process.env.E2E_HTTPS_URL).toString(), {
+    data,
+  });
+  expect(res.ok()).toBe(true);
+  return ((await res.json()) as { result: unknown }).result;
+}
+
+function loginJson(uid: string) {
+  const a = PORTAL_ACCOUNTS.find((x) => x.uid === uid);
+  if (!a) throw new Error(`no portal account ${uid}`);
+  return {
+    uid,
+    username: a.username,
+    avatar: `/seed-media/avatar-${uid}_120x120.png`,
+    qem_token: seedToken('q', uid),
+    cf_token: seedToken('c', uid),
+    zidoze_token: seedToken('z', uid),
+    zidoze_id: `${uid}uc`,
+  };
+}
+
+/** The app at phone size with Germany chosen; logged in to the portal and the kit when given a user. */
+async function openApp(browser: Browser, user?: { uid: string; account: string }) {
+  const base = process.env.E2E_HTTPS_URL!;
+  const context = await browser.newContext({ ignoreHTTPSErrors: true, baseURL: base, viewport: PHONE });
+  if (user) {
+    const { name, value } = (await control(context.request, 'imLaunch.session', {
+      account: user.account,
+    })) as {
+      name: string;
+      value: string;
+    };
+    await context.addCookies([{ name, value, url: base, secure: true }]);
+  }
+  await context.addInitScript(
+    ({ key, login, de }) => {
+      if (sessionStorage.getItem('seeded')) return;
+      sessionStorage.setItem('seeded', '1');
+      localStorage.setItem('prefs.handshakeKey', JSON.stringify({ t: 'string', v: key }));
+      localStorage.setItem('prefs.qem.countryData', JSON.stringify({ t: 'string', v: JSON.stringify(de) }));
+      if (login) {
+        localStorage.setItem('prefs.isLogin', JSON.stringify({ t: 'bool', v: true }));
+        localStorage.setItem(
+          'prefs.qem.loginTokenCert',
+          JSON.stringify({ t: 'string', v: JSON.stringify(login) }),
+        );
+      }
+    },
+    { key: KEY, login: user ? loginJson(user.uid) : null, de: DE },
+  );
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await page.goto('/');
+  await expect(page.getByTestId('appx')).toBeVisible({ timeout: 20_000 });
+  await page.waitForFunction(() => typeof window.__cfOpenRoute === 'function');
+  return { context, page, errors };
+}
+
+const detail = (page: Page) => page.locator('[data-testid="cf-detail-page"]:visible');
+
+async function openAd(page: Page, id: string) {
+  await page.evaluate((ad) => window.__cfOpenRoute?.('/cf/detail', { id: ad }), id);
+  await expect(detail(page).getByTestId('cf-detail-header')).toBeVisible();
+}
+
+/** The payment records of a user as the forum API lists them. */
+async function records(
+  request: APIRequestContext,
+  uid: string,
+): Promise<{ orderno: string; status: string }[]> {
+  const url = new URL(
+    `api/mobile/index.php?module=qempaylog&page=1&qemsign=${seedToken('q', uid)}`,
+    process.env.E2E_HTTPS_URL,
+  );
+  const body = (await (await request.get(url.toString())).json()) as {
+    data: { list: { orderno: string; status: string }[] };
+  };
+  return body.data.list;
+}
+
+async function openTop(page: Page, id: string) {
+  await openAd(page, id);
+  await detail(page).getByTestId('cf-owner-top').click();
+  const top = page.locator('[data-testid="top-page-scaffold"]:visible');
+  await expect(top.getByTestId('top-pay')).toBeVisible();
+  return top;
+}
+
+test('pin an ad paid by card: one order for two taps, processing, then pinned; a refused charge fails', async ({
+  browser,
+}) => {
+  test.setTimeout(60_000);
+  const { page, errors, context } = await openApp(browser, { uid: '10004', account: 'liuyang' });
+  const top = await openTop(page, '5017');
+  await expect(top.getByTestId('top-balance')).toContainText('您目前拥有钻石0');
+  await top.getByRole('button', { name: '信用卡支付' }).click();
+  await expect(top.getByTestId('top-price')).toHaveText('RMB 8');
+  await shot(page, 'top-pay');
+  // A double tap: both taps land before the card page opens.
+  await top.getByTestId('top-pay-go').evaluate((el: HTMLElement) => {
+    el.click();
+    el.click();
+  });
+  const frame = page.frameLocator('[data-testid="in-app-webview-frame"]');
+  await expect(frame.locator('#pay')).toHaveText('确认支付');
+  await shot(page, 'top-card-page');
+  expect((await records(context.request, '10004')).length).toBe(1);
+  await frame.locator('#pay').click();
+  await expect(page.getByText('处理中...')).toBeVisible();
+  await shot(page, 'top-processing');
+  await expect(page.getByText('置顶成功！')).toBeVisible({ timeout: 15_000 });
+  await expect(detail(page).getByTestId('cf-detail-header')).toContainText('置顶', { timeout: 10_000 });
+  await shot(page, 'top-pinned');
+  expect((await records(context.request, '10004')).map((r) => r.status)).toEqual(['1']);
+
+  // A charge the card page refuses ends as failed, and nothing is pinned.
+  const again = await openTop(page, '5023');
+  await again.getByRole('button', { name: '信用卡支付' }).click();
+  await again.getByTestId('top-pay-go').click();
+  await frame.locator('#fail').click();
+  await expect(frame.locator('#failed')).toHaveText('支付未完成');
+  await page.getByTestId('base-web-view').getByRole('button', { name: '返回' }).first().click();
+  await expect(page.getByText('支付失败')).toBeVisible({ timeout: 15_000 });
+  await expect(again.getByTestId('top-pay')).toBeVisible();
+  await shot(page, 'top-failed');
+  const after = await records(context.request, '10004');
+  expect(after.map((r) => r.status).sort()).toEqual(['0', '1']);
+  expect(errors).toEqual([]);
+  await context.close();
+});
