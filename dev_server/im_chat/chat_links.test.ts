@@ -64,6 +64,25 @@ describe('the stand-in’s modules answer with the same link ids', () => {
     expect([p2p.chatlinkid, group.chatlinkid]).toEqual(['1000110002', '-20001']);
   });
 
+  it('every seeded conversation without messages is older than every one with messages', async () => {
+    for (const uid of ['10001', '10002', '10003', '10004', '10005', '10006']) {
+      const rows = (
+        (await get(uid, '/syn/chat')).data as {
+          chatlist: { name: string; sendtime?: string; chatuptime?: string }[];
+        }
+      ).chatlist;
+      const empty = rows.filter((r) => !r.sendtime);
+      const talked = rows.filter((r) => r.sendtime);
+      for (const r of empty) expect(r.chatuptime, `${uid} ${r.name}`).toBeTruthy();
+      const newestEmpty =
+        empty
+          .map((r) => r.chatuptime ?? '')
+          .sort()
+          .at(-1) ?? '';
+      for (const r of talked) expect(r.chatuptime! > newestEmpty, `${uid} ${r.name}`).toBe(true);
+    }
+  });
+
   it('activating a chat with a friend made after the seed writes both sides’ links on the first message', async () => {
     const db = dev.context.store.db;
     const befriend = db.prepare(

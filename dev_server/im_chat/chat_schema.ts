@@ -61,7 +61,7 @@ function seedChat(db: SqliteDb): void {
     const data = { id, chatlinkid: id, chatmode: mode, linkid: target, bizid: target, topflag: 2, ...fields };
     item.run(uid, id, JSON.stringify(data), seq);
   };
-  for (const [a, b] of SEED_FRIENDSHIPS) {
+  SEED_FRIENDSHIPS.forEach(([a, b], i) => {
     for (const [me, peer] of [
       [a, b],
       [b, a],
@@ -73,9 +73,12 @@ function seedChat(db: SqliteDb): void {
         notreadcount: 0,
         msgfreeflag: 2,
         linkflag: 1,
+        // When the two became friends, before any seeded message: a conversation without messages
+        // sorts by this time, below every conversation that has some.
+        chatuptime: serverTime(SEED_TIME_MS + (10 + i) * 60_000),
       });
     }
-  }
+  });
   SEED_GROUPS.forEach((g, i) => {
     for (const uid of [g.ownerUid, ...g.members]) {
       add(uid, groupLinkId(g.gid), MODE_GROUP, g.gid, {
