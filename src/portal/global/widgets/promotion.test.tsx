@@ -13,7 +13,9 @@ afterEach(cleanup);
 it.each([
   [{ tuiguangType: '2', tid: '0', link: 'https://a.example' }, 'link'],
   [{ tuiguangType: '2', tid: '0', link: undefined }, 'static'],
-  [{ tuiguangType: '2', tid: undefined, link: '' }, 'static'],
+  [{ tuiguangType: '2', tid: '', link: '' }, 'static'],
+  [{ tuiguangType: '2', tid: '', link: 'https://a.example' }, 'link'],
+  [{ tuiguangType: '2', tid: undefined, link: 'https://a.example' }, 'thread'],
   [{ tuiguangType: '2', tid: '88', link: 'https://a.example' }, 'thread'],
   [{ tuiguangType: '4', tid: '88', link: '' }, 'link'],
   [{ tuiguangType: '7', tid: '88', link: '' }, 'cf'],

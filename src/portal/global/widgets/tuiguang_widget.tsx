@@ -16,7 +16,8 @@ export type TuiGuangBlock = 'thread' | 'link' | 'static' | 'cf' | 'banner' | 'sh
 export function tuiguangBlock(item: Pick<ItemList, 'tuiguangType' | 'tid' | 'link'>): TuiGuangBlock {
   switch (item.tuiguangType) {
     case '2':
-      if (item.tid !== undefined && item.tid !== '0' && item.tid !== '') return 'thread';
+      // An item without a tid still counts as a thread teaser (its tap then opens nothing).
+      if (item.tid !== '0' && item.tid !== '') return 'thread';
       return item.link ? 'link' : 'static';
     case '4':
       return 'link';
