@@ -11,8 +11,9 @@ export const LOG_QUEUE = 'loggerThread';
 /** Files dated more than this many whole days before today are deleted. */
 export const LOG_KEEP_DAYS = 7;
 const HEADER_RULE = '-'.repeat(53);
-// The date in a log file's name: "all-20240501.txt", "error-20240501093000.txt".
-const NAME_DATE = /^(\d{4})(\d{2})(\d{2})(\d{6})?$/;
+// The date in a day file's name: "all-20240501.txt". Error files ("error-20240501093000.txt")
+// carry a time as well, so the clean-up never takes them: they are kept for the server.
+const NAME_DATE = /^(\d{4})(\d{2})(\d{2})$/;
 
 export interface ErrorLogUploadResult {
   ok: boolean;

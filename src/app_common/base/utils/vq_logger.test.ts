@@ -202,17 +202,19 @@ describe('VqLocalLog', () => {
     expect(messages).toEqual(Array.from({ length: 200 }, (_, i) => `│ [debug] burst ${i}`));
   });
 
-  it('moves to a new file after midnight and deletes files dated 8 or more days back', async () => {
+  it('moves to a new file after midnight and deletes day files dated 8 or more days back', async () => {
     logger.d('day one');
     await drain();
     const keep = [
       'all-20240425.txt',
       'error-20240425000000.txt',
+      'error-20240424235959.txt',
+      'error-20230101000000.txt',
       'notes.txt',
       'all-2024.txt',
       'all-20241340.txt',
     ];
-    const gone = ['all-20240424.txt', 'error-20240424235959.txt', 'all-20230101.txt'];
+    const gone = ['all-20240424.txt', 'all-20230101.txt'];
     for (const name of [...keep, ...gone]) await fs.writeText(`${dir()}/${name}`, 'x');
     vi.setSystemTime(at(2024, 5, 2, 0, 0, 1));
     logger.d('day two');
@@ -277,7 +279,7 @@ describe('VqLocalLog', () => {
 
   it.each([
     ['all-20240501.txt', at(2024, 5, 1)],
-    ['error-20240501093000.txt', at(2024, 5, 1)],
+    ['error-20240501093000.txt', null],
     ['all-20240501.log', null],
     ['all-2024050.txt', null],
     ['all-20240230.txt', null],
