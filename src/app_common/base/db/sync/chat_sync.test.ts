@@ -404,14 +404,16 @@ describe('ChatSync', () => {
       expect(t.log.lines).toContain('[db] 同步会话请求失败：网络不给力');
     });
 
-    it('keeps the rows and still tells the list when the acknowledgement fails', async () => {
+    it('keeps the rows but fires no event when the acknowledgement fails', async () => {
       answers.chat = okResp(entity({ all: 1, synitem: { id: 5 }, chatlist: [{ id: 'x' }] }));
       answers.ack = failResp('超时');
       await sync.onWxHandshakeResp();
       await delivered();
       expect(await stored()).toEqual([whole({ id: 'x' })]);
-      expect(events).toHaveLength(1);
+      expect(acks).toEqual([5]);
+      expect(events).toEqual([]);
       expect(t.log.lines).toContain('[db] 确认同步请求失败：超时');
+      expect(t.log.lines).not.toContain('[db] 会话同步成功');
     });
   });
 });

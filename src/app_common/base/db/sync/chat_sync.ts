@@ -117,14 +117,18 @@ export class ChatSync {
       return null;
     }
     const data = resp.data;
+    // The requests stay outside the write transaction, so pages and notices
+    // never wait on the network for the user database.
     const event = await this.chatDao.transaction((tx) => this._sync2Db(data, tx));
-    // The rows are committed: the list must learn of them even when the
-    // acknowledgement fails (the server then sends the same step again, which
-    // writes the same rows).
-    this.fire(event);
     const ack = await this.requests.synAck(data?.synitem?.id ?? null);
-    if (ack.ok) this.db.log.d('[db] 会话同步成功');
-    else this.db.log.d(`[db] 确认同步请求失败：${ack.msg}`);
+    if (!ack.ok) {
+      // The rows stay written; the list picks them up at its next reload or sync
+      // event (the server sends the same step again, which writes the same rows).
+      this.db.log.d(`[db] 确认同步请求失败：${ack.msg}`);
+      return event;
+    }
+    this.fire(event);
+    this.db.log.d('[db] 会话同步成功');
     return event;
   }
 
