@@ -96,6 +96,23 @@ test('the tab lists its types and videos; a second video pauses the first', asyn
 test('switching the type or the bottom tab pauses the playing video', async ({ page }) => {
   const errors = await openVideoTab(page);
   const first = typePage(page, '1');
+
+  // Pulling the list down reloads the shown type.
+  const asked: string[] = [];
+  page.on('request', (r) => {
+    const u = new URL(r.url());
+    if (u.searchParams.get('module') === 'qem_qiniu') asked.push(u.searchParams.get('typeid') ?? '');
+  });
+  const date = first.getByTestId('video-item').first().getByText('1小时前');
+  const box = await date.boundingBox();
+  if (!box) throw new Error('no date on the first item');
+  await page.mouse.move(box.x + 5, box.y + 5);
+  await page.mouse.down();
+  for (let dy = 20; dy <= 300; dy += 20) await page.mouse.move(box.x + 5, box.y + 5 + dy);
+  await page.mouse.up();
+  await expect.poll(() => asked).toEqual(['1']);
+  await expect(first.getByTestId('video-item')).toHaveCount(10);
+
   const a = players(first).nth(0);
   await play(a);
 
