@@ -1,4 +1,4 @@
-import { vqLogger } from '../utils/vq_logger';
+import { LogLevel, vqLogger } from '../utils/vq_logger';
 
 /**
  * The socket layer's view of the kit logger (debug for the connection's story,
@@ -8,6 +8,8 @@ import { vqLogger } from '../utils/vq_logger';
 export interface SocketLogger {
   d(text: string): void;
   w(text: string, error?: unknown): void;
+  /** False when debug lines are discarded: a caller then builds none (a packet's text costs). */
+  debugEnabled?(): boolean;
 }
 
 export const TAG_SOCKET = '[socket] ';
@@ -20,6 +22,7 @@ export function tagSocket(text: string): string {
 const kitSocketLogger: SocketLogger = {
   d: (text) => vqLogger.d(text),
   w: (text, error) => vqLogger.w(text, { error }),
+  debugEnabled: () => vqLogger.minLevel <= LogLevel.debug,
 };
 
 let defaultLogger: SocketLogger = kitSocketLogger;
@@ -38,5 +41,6 @@ export function taggedSocketLogger(sink: SocketLogger): SocketLogger {
   return {
     d: (text) => sink.d(tagSocket(text)),
     w: (text, error) => sink.w(tagSocket(text), error),
+    debugEnabled: () => sink.debugEnabled?.() ?? true,
   };
 }

@@ -153,6 +153,41 @@ describe('VQSocketClient sending', () => {
     expect(h.client.engine.statistics).toMatchObject({ writtenPackets: 1, readPackets: 1 });
   });
 
+  it('builds no packet text when the logger discards debug lines', async () => {
+    const lines: string[] = [];
+    let built = 0;
+    class CountedPacket extends Packet {
+      override toString(): string {
+        built++;
+        return super.toString();
+      }
+    }
+    const client = new VQSocketClient({
+      queue: new TaskQueue('socketThread'),
+      connector: new NodeTcpConnector(),
+      connectivity: new FakeConnectivity('wifi'),
+      lifecycle: new FakeLifecycle(),
+      log: { d: (t) => lines.push(t), w: (t) => lines.push(t), debugEnabled: () => false },
+    });
+    clients.push(client);
+    client.prepareWork = async () => {
+      client.options = new ClientOptions({
+        host: '127.0.0.1',
+        port: server.tcpPort,
+        timeoutMs: 5000,
+        ssl: 0,
+        heartBeatIntervalMs: 0,
+      });
+      client.handshakePacket = new CountedPacket(599, { sign: 'f00d', token: 't' });
+    };
+    await client.connect();
+    await until(() => client.isHandshake, 'handshake');
+    expect(await client.send(new CountedPacket(602, { c: 'x' }))).toBe(true);
+    expect(lines.filter((l) => l.includes('-->') || l.includes('<--'))).toEqual([]);
+    // Only the start-up lines that always print the handshake remain.
+    expect(built).toBeLessThanOrEqual(1);
+  });
+
   it('refuses a packet sent on a fresh connection before the handshake request', async () => {
     const chat = new Packet(602, { text: 'too early' });
     const results: boolean[] = [];

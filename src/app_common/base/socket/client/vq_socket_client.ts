@@ -236,7 +236,7 @@ export class VQSocketClient implements EngineDelegate {
         this.log.d('[socket] decode packet is null');
         continue;
       }
-      this.log.d(`<-- ${packet}`);
+      if (this.log.debugEnabled?.() !== false) this.log.d(`<-- ${packet}`);
       this.engine.statistics.readPackets++;
       if (HANDSHAKE_RESP_COMMANDS.has(packet.command)) {
         if (run.length > 0) await this.onPackets(run);
@@ -288,7 +288,7 @@ export class VQSocketClient implements EngineDelegate {
     }
     if (!this.engine.send(bytes)) return false;
     this.engine.statistics.addWrittenPacket();
-    this.log.d(`--> ${packet}`);
+    if (this.log.debugEnabled?.() !== false) this.log.d(`--> ${packet}`);
     this.heartBeatInterval();
     return true;
   }
