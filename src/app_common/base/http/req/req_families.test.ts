@@ -11,6 +11,7 @@ import {
   startImHttpHarness,
 } from '../../../../../dev_server/im_http/harness';
 import { imSocketModule } from '../../../../../dev_server/im_socket/im_socket_module';
+import { imWalletModule } from '../../../../../dev_server/im_wallet/im_wallet_module';
 import { SEED_PASSWORD } from '../../../../../dev_server/seed';
 import { preferences } from '../../../../platform/preferences';
 import { LabelLabellistEntity } from '../../model/circle_entities';
@@ -29,8 +30,10 @@ const echo = createEchoRecorder();
 let h: ImHttpHarness;
 
 beforeAll(async () => {
-  // The conversation list and the contact book are the contacts module's, over the chat module's rows.
+  // The conversation list and the contact book are the contacts module's, over the chat module's rows;
+  // a red packet's payment is the wallet module's.
   h = await startImHttpHarness([
+    imWalletModule,
     imApiModule,
     imSocketModule,
     imChatModule,
