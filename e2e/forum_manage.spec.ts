@@ -276,7 +276,7 @@ test('a member replies with a picture: one post for a double tap, shown last, th
   const { context, page, errors } = await loggedIn(browser, '10003');
   const tid = await openThread(page, '签证移民');
   const head = page.getByTestId('thread-replies').locator('.tw-fv-sectiontitle');
-  await expect(head).toHaveText(/全部回复 \d+/);
+  await expect(head).toHaveText(/最新评论（\d+条）/);
   const before = Number(((await head.textContent()) ?? '').replace(/\D/g, ''));
 
   await page.getByTestId('thread-reply-field').click();
@@ -304,7 +304,7 @@ test('a member replies with a picture: one post for a double tap, shown last, th
   await expect(last).toContainText(words);
   await expect(last).toContainText('刚刚');
   await expect(last.locator('img[src*="forum-attachment"]')).toHaveCount(1);
-  await expect(head).toHaveText(`全部回复 ${before + 1}`);
+  await expect(head).toHaveText(`最新评论（${before + 1}条）`);
   await page.waitForTimeout(1500);
   await shot(page, 'reply-shown');
 
@@ -361,6 +361,17 @@ test('a member votes in a poll, likes the thread and takes the like back', async
   await button.click();
   await expect(button).toContainText('点赞');
   await expect(zan.getByTestId('zan-list')).not.toContainText('liuyang');
+  // A reply's like, and back.
+  const reply = page.getByTestId('thread-reply').filter({ hasNotText: 'liuyang' }).first();
+  await reply.scrollIntoViewIfNeeded();
+  const replyLike = reply.getByTestId('comment-like');
+  const count = Number(((await replyLike.textContent()) ?? '').replace(/\D/g, '')) || 0;
+  await replyLike.click();
+  await expect(replyLike).toHaveAttribute('data-liked', 'true');
+  await expect(replyLike).toContainText(String(count + 1));
+  await shot(page, 'reply-liked');
+  await replyLike.click();
+  await expect(replyLike).toHaveAttribute('data-liked', 'false');
   const wire = (await control(context.request, 'portal.requests')) as { query: [string, string][] }[];
   const likes = wire
     .filter((r) => new Map(r.query).get('module') === 'qemrecommend')

@@ -19,6 +19,7 @@
  * - forum_auction_bids: applyid, tid, uid, username, price, mobile, message,
  *   status ("1" settled), at — one bid per user; the coins are frozen.
  *   Phones are given back to their own bidder only.
+ * - forum_post_likes: pid, uid — the likes of replies ("qempostreview").
  * - forum_thread_tips: tid, uid, username, amount, note, at — one tip per
  *   user and thread, paid from the tipper's forum_credits to the author's.
  *   The user centre's "pro_group_rewardgold" takes the tip (id "TIDm1").
@@ -56,6 +57,7 @@ export const FORUM_REPLY_SCHEMA: SchemaExtension = {
       price INTEGER NOT NULL, mobile TEXT NOT NULL, message TEXT NOT NULL, status TEXT NOT NULL, at INTEGER NOT NULL,
       UNIQUE (tid, uid)
     )`,
+    `CREATE TABLE forum_post_likes (pid INTEGER NOT NULL, uid TEXT NOT NULL, PRIMARY KEY (pid, uid))`,
     `CREATE TABLE forum_poll_votes (
       tid INTEGER NOT NULL, uid TEXT NOT NULL, polloptionid INTEGER NOT NULL, PRIMARY KEY (tid, uid, polloptionid)
     )`,
@@ -93,6 +95,16 @@ function seedAuction(db: SqliteDb): void {
     `INSERT INTO forum_auctions (tid, uid, typeid, name, number, virtual, country, base_price, delta_price, ext_price,
        real_price, starts, ends, card, attachment) VALUES (?, '10001', '2', ?, 1, '实物', '德国', 50, 5, 0, 139, ?, ?, '', ?)`,
   ).run(AUCTION_TID, 'Kindle Paperwhite', now - 3600, now + 7 * DAY_S, pic);
+}
+
+/** A reply's likes as the reader sees them: the seeded count plus the users' likes. */
+export function postLikes(db: SqliteDb, pid: number, viewerUid: string | undefined, seeded: number) {
+  const n = (db.prepare('SELECT COUNT(*) AS n FROM forum_post_likes WHERE pid = ?').get(pid) as { n: number })
+    .n;
+  const mine =
+    viewerUid !== undefined &&
+    db.prepare('SELECT 1 FROM forum_post_likes WHERE pid = ? AND uid = ?').get(pid, viewerUid);
+  return { issupport: mine ? '1' : '0', support: String(seeded + n) };
 }
 
 /** The auction of a thread as the viewer sees it: his own phone and message, nobody else's phone. */
@@ -346,6 +358,26 @@ export function installForumReply(ctx: DevContext): void {
       ).run(tid, user.uid, user.username, amount, note, Math.floor(Date.now() / 1000));
     });
     return ok(undefined, '打赏成功');
+  });
+
+  forum('GET', 'qempostreview', (req) => {
+    const user = forumUser(req);
+    if (!user) return refuse('请先登录');
+    const pid = /^\d{1,9}$/.test(req.query.get('pid') ?? '') ? Number(req.query.get('pid')) : 0;
+    const post = db
+      .prepare('SELECT authorid FROM forum_posts WHERE pid = ? AND tid = ? AND first = 0')
+      .get(pid, Number(req.query.get('tid') ?? 0)) as { authorid: string } | undefined;
+    if (!post) return refuse('回复不存在');
+    const liked = db.prepare('SELECT 1 FROM forum_post_likes WHERE pid = ? AND uid = ?').get(pid, user.uid);
+    if (req.query.get('op') === 'cancle') {
+      if (!liked) return refuse('您还没有点过赞');
+      db.prepare('DELETE FROM forum_post_likes WHERE pid = ? AND uid = ?').run(pid, user.uid);
+      return ok(undefined, '已取消');
+    }
+    if (post.authorid === user.uid) return refuse('不能给自己点赞');
+    if (liked) return refuse('您已经点过赞了');
+    db.prepare('INSERT INTO forum_post_likes (pid, uid) VALUES (?, ?)').run(pid, user.uid);
+    return ok(undefined, '点赞成功');
   });
 
   forum(

@@ -21,7 +21,7 @@ import { ok, type PortalAccount, portalKit, refuse } from '../portal/portal_kit'
 import type { SchemaExtension, SqliteDb } from '../store';
 import { type ForumThreadRow, forumFormHash, forumUploadHash } from './forum_board';
 import { THREAD_PPP } from './forum_msg';
-import { threadInteractions } from './forum_reply';
+import { postLikes, threadInteractions } from './forum_reply';
 import { seedThreadView, VIEW_FIXTURES } from './forum_view_seed';
 
 export const FORUM_VIEW_SCHEMA: SchemaExtension = {
@@ -124,8 +124,7 @@ export function installForumView(ctx: DevContext): void {
       app_id: h % 3 === 0 ? '来自桐湾 Android 客户端' : h % 3 === 1 ? '来自桐湾 iPhone 客户端' : '',
       iphone: h % 3 === 1 ? '1' : '0',
       android: h % 3 === 0 ? '1' : '0',
-      issupport: '0',
-      support: String(h % 13),
+      ...postLikes(db, post.pid, viewer?.uid, h % 13),
       isadmin: viewer?.uid === FORUM_MODERATOR_UID ? '1' : '0',
       groupid: post.authorid === FORUM_MODERATOR_UID ? '3' : '10',
       tuiguang: '0',

@@ -32,6 +32,7 @@ import { ManageMorePage, ManageMovePage, ManageReasonPage } from './view/manage_
 import { ManageHighlightPage, ManageTopPage } from './view/manage_top_page';
 import { confirmOn, manageOverlay, pickDateOn } from './view/manage_widgets';
 import { AuctionJoinPage, AuctionWidget } from './widgets/auction_widget';
+import { CommentList } from './widgets/comment_list';
 import { commentHandlerOf, ThreadComposer } from './widgets/comment_tool';
 import { ThreadActionRow } from './widgets/forum_manager_widget';
 import { PollWidget, RewardWidget, ZanWidget } from './widgets/thread_blocks';
@@ -142,6 +143,7 @@ registerForumViewSlots({
   poll: (ctx) => <PollWidget c={ctx.controller} />,
   tipping: (ctx) => <RewardWidget c={ctx.controller} />,
   auction: (ctx) => <AuctionWidget c={ctx.controller} />,
+  commentSection: (ctx) => <CommentList ctx={ctx} />,
 });
 
 /** The portal's pages for thread moderation pages and the auction bid page. */

@@ -1,0 +1,317 @@
+// The thread page's comment section: header with the count and the order
+// switch, one entry per reply (like, reply to the floor, the action sheet,
+// the moderators' row) and the list's footer.
+import { runInAction } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import { useMemo } from 'react';
+import { systemUi } from '../../../../platform/system_ui';
+import { useOverlay } from '../../../../toolkit/overlay';
+import type { PostModel } from '../../../generated/model/forum/view_model';
+import { AppToast } from '../../../global/client/app_toast';
+import { ForumClient } from '../../../global/client/forum_client';
+import { AppDate } from '../../../global/helper/app_date';
+import { NetworkImage } from '../../../global/widgets/app_source_img';
+import { PORTAL_ACCENT } from '../../../global/widgets/debounced/debounced_controls';
+import { loading } from '../../../global/widgets/on_future';
+import { PortalNav } from '../../../global/widgets/portal_nav';
+import type { ForumViewPageContext } from '../view/forum_view_slots';
+import {
+  cleanCommentText,
+  copyTextOf,
+  floorMapOf,
+  hasHtmlContent,
+  likeLabel,
+  toggleCommentLike,
+} from '../view/handlers/comment_list_rules';
+import { commentHandlerOf } from './comment_tool';
+import { QuoteText } from './quote_text';
+
+const CommentItem = observer(function CommentItem({
+  post,
+  ctx,
+}: {
+  post: PostModel;
+  ctx: ForumViewPageContext;
+}) {
+  const c = ctx.controller;
+  const overlay = useOverlay();
+  const key = useMemo(() => c.createCommentKey(post.pid ?? ''), [c, post.pid]);
+  const anonymous = post.authorid === '0';
+  const g = c.group;
+  const like = () =>
+    void toggleCommentLike(c, post, {
+      praise: (a) => ForumClient.commentPraise(a),
+      cancel: (a) => ForumClient.commentPraiseCancel(a),
+      loading: (p, text) => loading(p, text),
+      toast: (t) => AppToast.showToast(t),
+    });
+  const reply = () => {
+    if (!c.loginModel) void c.transToLogin();
+    else commentHandlerOf(c).showReplyToFloor(floorMapOf(post));
+  };
+  const report = (title?: '屏蔽' | '警告') => {
+    if (!c.loginModel) {
+      void c.transToLogin();
+      return;
+    }
+    void PortalNav.toNamed(
+      '/report',
+      title
+        ? {
+            pid: post.pid ?? '',
+            tid: post.tid ?? '',
+            from: 'forum',
+            title,
+            authorid: post.authorid ?? '',
+            fid: c.thread?.fid ?? '',
+            formhash: c.viewModel?.formhash ?? '',
+          }
+        : { pid: post.pid ?? '', tid: post.tid ?? '', from: 'forum' },
+    );
+  };
+  const sheet = () =>
+    void overlay
+      .showSheet<'reply' | 'copy' | 'report'>((close) => (
+        <div data-testid="comment-sheet" style={{ background: '#FFFFFF', borderRadius: '12px 12px 0 0' }}>
+          {(
+            [
+              ['reply', '回复'],
+              ['copy', '复制'],
+              ['report', '举报'],
+              [null, '取消'],
+            ] as const
+          ).map(([kind, label]) => (
+            <button
+              key={label}
+              type="button"
+              onClick={() => close(kind ?? undefined)}
+              style={{
+                display: 'block',
+                width: '100%',
+                height: 50,
+                border: 'none',
+                borderTop: '1px solid #F0F0F0',
+                background: '#FFFFFF',
+                fontSize: 16,
+              }}
+            >
+              {label}
+            </button>
+          ))}
+        </div>
+      ))
+      .then((kind) => {
+        if (kind === 'reply') reply();
+        else if (kind === 'report') report();
+        else if (kind === 'copy') {
+          const raw = post.message ?? '';
+          const text = copyTextOf(raw);
+          if (raw === '') AppToast.showToast('评论内容为空');
+          else
+            void systemUi()
+              .setClipboardText(text)
+              .then(() => AppToast.showSuccess('评论内容已复制到剪贴板'))
+              .catch((error: unknown) => AppToast.showToast(`复制失败: ${String(error)}`));
+        }
+      });
+  const text = cleanCommentText(post.message ?? '');
+  const best =
+    c.loginModel !== null &&
+    c.thread?.authorid === c.loginModel.uid &&
+    c.thread?.special === '3' &&
+    (Number.parseInt(c.rewardPrice, 10) || 0) > 0;
+  return (
+    <div
+      className="tw-fv-reply"
+      data-testid="thread-reply"
+      data-pid={post.pid}
+      ref={(el) => {
+        key.current = el;
+      }}
+      style={{ display: 'flex', gap: 10, padding: '12px 15px', borderBottom: '1px solid #F5F5F5' }}
+    >
+      <button
+        type="button"
+        aria-label={anonymous ? '匿名用户' : (post.author ?? '')}
+        onClick={() => {
+          if (anonymous) AppToast.showToast('无法查看匿名用户详情');
+          else void PortalNav.toNamed('/person', { userid: post.authorid ?? '' });
+        }}
+        style={{ border: 'none', background: 'none', padding: 0, flex: 'none', alignSelf: 'flex-start' }}
+      >
+        <NetworkImage url={anonymous ? '' : (post.avatar ?? '')} width={40} height={40} borderRadius={20} />
+      </button>
+      <div style={{ flex: 1, minWidth: 0 }}>
+        <div style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
+          <b style={{ fontSize: 14, color: '#333333' }}>{post.author ? post.author : '匿名用户'}</b>
+          {!anonymous && post.grouptitle ? (
+            <span
+              style={{
+                fontSize: 11,
+                color: '#999999',
+                background: '#F2F2F2',
+                borderRadius: 8,
+                padding: '1px 6px',
+              }}
+            >
+              {post.grouptitle}
+            </span>
+          ) : null}
+          <span style={{ flex: 1 }} />
+          <button
+            type="button"
+            data-testid="comment-like"
+            data-liked={post.issupport === '1'}
+            onClick={like}
+            style={{
+              border: 'none',
+              background: 'none',
+              fontSize: 13,
+              color: post.issupport === '1' ? PORTAL_ACCENT : '#999999',
+            }}
+          >
+            {post.issupport === '1' ? '👍' : '👍🏻'}
+            {likeLabel(post.support)}
+          </button>
+        </div>
+        {post.replycredit && post.replycredit !== '0' ? (
+          <div style={{ color: '#FF9800', fontSize: 14 }}>{`回帖奖励+${post.replycredit}金币`}</div>
+        ) : null}
+        {/* biome-ignore lint/a11y/noStaticElementInteractions: the long press opens the comment's actions */}
+        <div
+          onContextMenu={(e) => {
+            e.preventDefault();
+            sheet();
+          }}
+          style={{ marginTop: 6, overflowWrap: 'anywhere' }}
+        >
+          {hasHtmlContent(post.message2 ?? '') ? (
+            ctx.content.buildHtmlContentWithClickableImages(post.message2 ?? '')
+          ) : (
+            <QuoteText
+              text={text}
+              attachments={post.attachments ?? {}}
+              onImageTap={ctx.showImageViewer}
+              links={ctx.content.links}
+            />
+          )}
+        </div>
+        <div
+          style={{
+            display: 'flex',
+            alignItems: 'center',
+            gap: 6,
+            marginTop: 8,
+            fontSize: 12,
+            color: '#999999',
+          }}
+        >
+          <span>
+            {AppDate.formatRelativeTime(post.dateline ?? '')} · {post.number ?? ''}楼{' '}
+            {post.iplocation ? `· ${post.iplocation}` : ''}
+          </span>
+          {best ? (
+            <button
+              type="button"
+              onClick={() => void bestAnswer(ctx, post)}
+              style={{ border: 'none', background: 'none', color: '#FF9800', fontSize: 12 }}
+            >
+              最佳答案
+            </button>
+          ) : null}
+          <span style={{ flex: 1 }} />
+          <button
+            type="button"
+            data-testid="comment-reply"
+            onClick={reply}
+            style={{ border: 'none', background: 'none', color: '#666666', fontSize: 12 }}
+          >
+            回复Ta
+          </button>
+          <button
+            type="button"
+            aria-label="更多操作"
+            onClick={sheet}
+            style={{ border: 'none', background: 'none', color: '#999999', fontSize: 14 }}
+          >
+            ⋯
+          </button>
+        </div>
+        {g?.allowban === '1' || g?.allowwarn === '1' ? (
+          <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 15, marginTop: 6 }}>
+            {g?.allowban === '1' ? (
+              <button
+                type="button"
+                onClick={() => report('屏蔽')}
+                style={{ border: 'none', background: 'none', color: '#999999' }}
+              >
+                屏蔽
+              </button>
+            ) : null}
+            {g?.allowwarn === '1' ? (
+              <button
+                type="button"
+                onClick={() => report('警告')}
+                style={{ border: 'none', background: 'none', color: '#999999' }}
+              >
+                警告
+              </button>
+            ) : null}
+          </div>
+        ) : null}
+      </div>
+    </div>
+  );
+});
+
+async function bestAnswer(ctx: ForumViewPageContext, post: PostModel): Promise<void> {
+  const c = ctx.controller;
+  const r = await loading(
+    ForumClient.rewardBestAnswer({ pid: post.pid ?? '', tid: c.thread?.tid ?? '' }),
+    '处理中...',
+  );
+  if (!r.ok || r.response.code !== '1') return;
+  runInAction(() => {
+    c.rewardPrice = `-${c.rewardPrice}`;
+  });
+  AppToast.showToast('最佳答案已选中');
+  await c.reGetThread();
+}
+
+export const CommentList = observer(function CommentList({ ctx }: { ctx: ForumViewPageContext }) {
+  const c = ctx.controller;
+  const entries = c.postList.filter((p) => p.first === '0' || p.tuiguang === '1');
+  return (
+    <div className="tw-fv-replies" data-testid="thread-replies">
+      <div style={{ display: 'flex', alignItems: 'center', padding: '12px 15px' }}>
+        <b className="tw-fv-sectiontitle" style={{ fontSize: 16 }}>{`最新评论（${c.replies}条）`}</b>
+        <span style={{ flex: 1 }} />
+        <button
+          type="button"
+          className="tw-fv-order"
+          data-testid="thread-order"
+          disabled={c.isOrdering}
+          onClick={() => void c.orderThread().catch(() => {})}
+        >
+          {c.orderType === '1' ? '倒序' : '正序'}
+        </button>
+      </div>
+      {c.isJumping ? (
+        <div className="tw-fv-listnote">正在加载评论...</div>
+      ) : c.postList.length === 0 ? (
+        <div className="tw-fv-listnote">暂无评论，快来发表第一条评论吧！</div>
+      ) : (
+        // Sponsored entries keep their place; the stand-in serves none, so they draw nothing yet.
+        entries.map((p, i) =>
+          p.tuiguang === '1' ? null : <CommentItem key={p.pid ?? `p${i}`} post={p} ctx={ctx} />,
+        )
+      )}
+      {c.hasMore && !c.isLoadingMore ? <div className="tw-fv-listnote">上拉加载更多</div> : null}
+      {c.isLoadingMore ? <div className="tw-fv-listnote">加载中...</div> : null}
+      {!c.hasMore && c.postList.length > 0 && !c.isLoadingMore && !c.isJumping ? (
+        <div className="tw-fv-listnote">- 评论已全部加载完成 -</div>
+      ) : null}
+      <div style={{ height: 60 }} />
+    </div>
+  );
+});
