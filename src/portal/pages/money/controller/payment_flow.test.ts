@@ -1,0 +1,108 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { type PortalHarness, startPortalHarness } from '../../../../../dev_server/portal/portal_harness';
+import {
+  alipayOrderString,
+  type PaymentDeps,
+  PaymentFlow,
+  type PayService,
+  type PayWay,
+} from './payment_flow';
+
+let h: PortalHarness;
+beforeAll(async () => {
+  h = await startPortalHarness();
+});
+afterAll(() => h.close());
+beforeEach(async () => {
+  await h.fresh();
+  h.session.login = h.loginAs('10004');
+});
+
+type Card = 'pay' | 'refuse' | 'leave';
+
+/** The flow's outside: the card page as a user would end it, payment apps present or not. */
+function deps(o: { card?: Card; installed?: boolean; sdkOk?: boolean } = {}) {
+  const seen = { errors: [] as string[], pages: [] as string[], loading: [] as string[] };
+  const d: PaymentDeps = {
+    isWeChatInstalled: async () => o.installed ?? false,
+    isAliPayInstalled: async () => o.installed ?? false,
+    openCardPage: async (url) => {
+      seen.pages.push(url);
+      if (o.card === 'leave' || o.card === undefined) return undefined;
+      const u = new URL(url);
+      u.searchParams.set('module', 'creditpay_done');
+      u.searchParams.set('result', o.card === 'pay' ? 'paid' : 'failed');
+      await fetch(`${h.server.httpUrl}${u.pathname}${u.search}`, { redirect: 'manual' });
+      return o.card === 'pay' ? { status: 'success', message: '支付成功' } : undefined;
+    },
+    wechatPay: async () => o.sdkOk ?? false,
+    aliPay: async () => o.sdkOk ?? false,
+    loading: (run, text) => {
+      seen.loading.push(text ?? '');
+      return run();
+    },
+    error: (t) => void seen.errors.push(t),
+    // Real time: a charged card settles a moment after the page's button.
+    delay: (ms) => new Promise((r) => setTimeout(r, Math.min(ms, 250))),
+  };
+  return { d, seen };
+}
+
+const ORDERS: Record<PayService, { money: string; infoId?: string }> = {
+  top: { money: '8', infoId: '5017' },
+  paycheck: { money: '5', infoId: '5017' },
+  recharge: { money: '10' },
+};
+
+describe('the payment table: paid only when the server says paid', () => {
+  it.each([
+    ['top', 'creditcard', { card: 'pay' }, 'paid'],
+    ['paycheck', 'creditcard', { card: 'pay' }, 'paid'],
+    ['recharge', 'creditcard', { card: 'pay' }, 'paid'],
+    ['top', 'creditcard', { card: 'refuse' }, 'failed'],
+    ['recharge', 'creditcard', { card: 'leave' }, 'pending'],
+    ['top', 'weixin', { installed: false }, 'unavailable'],
+    ['paycheck', 'alipay', { installed: false }, 'unavailable'],
+    ['recharge', 'weixin', { installed: true, sdkOk: false }, 'error'],
+    // The app said yes, the server never did: not paid.
+    ['top', 'weixin', { installed: true, sdkOk: true }, 'pending'],
+    ['paycheck', 'alipay', { installed: true, sdkOk: true }, 'pending'],
+  ] as [PayService, PayWay, Parameters<typeof deps>[0], string][])(
+    '%s by %s (%j): %s',
+    async (service, way, o, outcome) => {
+      const { d, seen } = deps(o);
+      const flow = new PaymentFlow(d);
+      expect(await flow.pay(way, { service, ...ORDERS[service] })).toBe(outcome);
+      if (outcome === 'unavailable')
+        expect(seen.errors).toEqual([way === 'weixin' ? '请先安装微信客户端' : '请先安装支付宝客户端']);
+      if (way === 'creditcard') {
+        expect(seen.pages[0]).toContain(`orderno=${flow.orderNo}`);
+        expect(seen.loading.at(-1)).toBe('处理中...');
+      }
+    },
+    20_000,
+  );
+
+  it('a second start while one runs makes no second order', async () => {
+    const { d } = deps({ card: 'pay' });
+    const flow = new PaymentFlow(d);
+    const first = flow.pay('creditcard', { service: 'top', ...ORDERS.top });
+    expect(await flow.pay('creditcard', { service: 'top', ...ORDERS.top })).toBe('busy');
+    expect(await first).toBe('paid');
+    const made = (await h.requests()).filter((r) => r.rawQuery.includes('module=creditpay_order'));
+    expect(made).toHaveLength(1);
+  });
+
+  it('a pin order for an ad of someone else is refused', async () => {
+    const { d } = deps({ card: 'pay' });
+    expect(await new PaymentFlow(d).pay('creditcard', { service: 'top', money: '8', infoId: '5001' })).toBe(
+      'error',
+    );
+  });
+
+  it('the Alipay order string keeps the server values as they are, in order', () => {
+    expect(alipayOrderString({ sign: 's=1&x', app_id: 'a', alipay_sdk: 'k' })).toBe(
+      'alipay_sdk=k&app_id=a&biz_content=&charset=&format=&method=&notify_url=&sign_type=&timestamp=&version=&sign=s=1&x',
+    );
+  });
+});
