@@ -3,34 +3,117 @@
  * feature that lands exports `xxxPages: AccPageMap` (route name → builder,
  * names from `ACC_ROUTE_NAMES`) and adds it here; names not filled by any map
  * keep the placeholder page.
+ *
+ * Features the first screen does not show are lazy: their code is fetched the
+ * first time one of their routes opens. Their route names are listed here
+ * (the router test holds each list equal to the loaded map's names); their
+ * start-up wiring (the input panel's items, the red-packet dialogs) is
+ * imported eagerly from the `*_wiring` modules.
  */
 import { loginSettingRoute } from '../../app_common/feature/settings/login_setting_page';
 import { webviewQrcodePages } from '../../app_common/feature/webview/webview_qrcode_pages';
 import { accountPages } from '../feature/account/account_page_map';
 import { circlePages } from '../feature/circle/circle_pages';
 import { homePages } from '../feature/home/home_pages';
-import { infoPages } from '../feature/info/info_pages';
-import { labelPages } from '../feature/label/label_page_map';
-import { searchPages } from '../feature/search/search_routes';
+import '../feature/search/search_wiring';
 import { sessionPages } from '../feature/session/session_routes';
-import { settingsPages } from '../feature/settings/settings_pages';
-import { walletPages } from '../feature/wallet/wallet_pages';
+import '../feature/wallet/wallet_wiring';
+import { lazyPageMap } from './acc_lazy_pages';
 import type { AccPageMap } from './acc_router';
 
 const commonPages: AccPageMap = {
   [loginSettingRoute.name]: loginSettingRoute.page,
 };
 
+/** The lazy features' routes and loaders. */
+export const LAZY_PAGE_MAPS = {
+  info: {
+    names: [
+      '/P2PSessionInfoPage',
+      '/UserInfoPage',
+      '/GroupSessionInfoPage',
+      '/FriendApplyPage',
+      '/ModifyPage',
+      '/GroupManagerPage',
+      '/JoinGroupApplyInfoPage',
+    ],
+    load: () => import('../feature/info/info_pages').then((m) => m.infoPages),
+  },
+  settings: {
+    names: ['/SettingsPage', '/AboutPage', '/MeInfoPage'],
+    load: () => import('../feature/settings/settings_pages').then((m) => m.settingsPages),
+  },
+  label: {
+    names: [
+      '/LabelManagePage',
+      '/LabelCreatePage',
+      '/LabelGroupPage',
+      '/LabelDetailPage',
+      '/LabelGroupFriendsPage',
+      '/LabelVisiblePage',
+    ],
+    load: () => import('../feature/label/label_page_map').then((m) => m.labelPages),
+  },
+  search: {
+    names: [
+      '/SearchPage',
+      '/AddFriendPage',
+      '/ShareFriendPage',
+      '/ShareGroupPage',
+      '/ShareToSessionPage',
+      '/SelectFriendPage',
+      '/SelectGroupPage',
+      '/CreateGroupPage',
+      '/GroupAddFriendPage',
+      '/GroupRemoveFriendPage',
+      '/GroupUsersPage',
+      '/GroupMuteListPage',
+      '/SelectGroupOwnerPage',
+      '/AtPage',
+    ],
+    load: () => import('../feature/search/search_routes').then((m) => m.searchPages),
+  },
+  wallet: {
+    names: [
+      '/WalletPage',
+      '/SendRedPaperPage',
+      '/RedDetailPage',
+      '/RedPaperRecordPage',
+      '/WalletDetailsPage',
+      '/WalletDetailResultPage',
+      '/OpenWalletPage',
+      '/SetupPayPwdPage',
+      '/SetupPayPwdAgainPage',
+      '/ModifyPayPwdPage',
+      '/FindPayPwdPage',
+      '/WalletAccountPage',
+      '/WalletSafeSettingPage',
+      '/MyBankCardPage',
+      '/AddBankCardPage',
+      '/RemoveBankCardPage',
+      '/RechargePage',
+      '/RechargeResultPage',
+      '/WithdrawPage',
+      '/WithdrawResultPage',
+      '/WithdrawHistoryPage',
+      '/WithdrawDetailPage',
+    ],
+    load: () => import('../feature/wallet/wallet_pages').then((m) => m.walletPages),
+  },
+} satisfies Record<string, { names: readonly string[]; load: () => Promise<AccPageMap> }>;
+
+const lazy = (f: keyof typeof LAZY_PAGE_MAPS) => lazyPageMap(LAZY_PAGE_MAPS[f].names, LAZY_PAGE_MAPS[f].load);
+
 export const ACC_PAGE_MAPS: readonly AccPageMap[] = [
   commonPages,
   homePages,
-  infoPages,
+  lazy('info'),
   sessionPages,
   accountPages,
-  settingsPages,
-  labelPages,
+  lazy('settings'),
+  lazy('label'),
   circlePages,
-  searchPages,
+  lazy('search'),
   webviewQrcodePages,
-  walletPages,
+  lazy('wallet'),
 ];

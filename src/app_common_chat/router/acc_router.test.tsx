@@ -1,7 +1,14 @@
+import { act, cleanup, render } from '@testing-library/react';
+import { Component, type ReactNode, StrictMode } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { ACC_ROUTE_NAMES, AccRouter, mergePageMaps } from './acc_router';
+import { lazyPageMap } from './acc_lazy_pages';
+import { LAZY_PAGE_MAPS } from './acc_page_maps';
+import { ACC_ROUTE_NAMES, type AccPageMap, AccRouter, mergePageMaps } from './acc_router';
 
-afterEach(() => AccRouter.reset());
+afterEach(() => {
+  AccRouter.reset();
+  cleanup();
+});
 
 describe('kit route table', () => {
   it('holds the 73 routes in table order, without the login page', () => {
@@ -48,3 +55,51 @@ describe('kit route table', () => {
     expect(AccRouter.routeDefs().map((r) => r.name)).toEqual(ACC_ROUTE_NAMES);
   });
 });
+
+describe('lazy kit features', () => {
+  it.each(Object.entries(LAZY_PAGE_MAPS))(
+    '%s lists exactly the routes its map fills',
+    async (_, { names, load }) => {
+      expect(Object.keys(await load()).sort()).toEqual([...names].sort());
+    },
+  );
+
+  it('shows the loading page, then the loaded page; a failed fetch is fetched again on the next opening', async () => {
+    const fetches: { release: (m: AccPageMap) => void; fail: (e: Error) => void }[] = [];
+    const map = lazyPageMap(
+      ['/AboutPage'],
+      () => new Promise<AccPageMap>((release, fail) => void fetches.push({ release, fail })),
+    );
+    const open = () => (
+      <Boundary>
+        <StrictMode>{map['/AboutPage']?.(undefined, undefined as never)}</StrictMode>
+      </Boundary>
+    );
+    const first = await act(async () => render(open()));
+    expect(first.getByTestId('acc-page-loading')).toBeTruthy();
+    await act(async () => fetches[0]?.fail(new Error('chunk not fetched')));
+    expect(first.getByText('failed')).toBeTruthy();
+    expect([fetches.length, String(caught[0])]).toEqual([1, 'Error: chunk not fetched']);
+    first.unmount();
+
+    const second = await act(async () => render(open()));
+    expect(fetches.length).toBe(2);
+    await act(async () => fetches[1]?.release({ '/AboutPage': () => <p>about</p> }));
+    expect(second.getByText('about')).toBeTruthy();
+  });
+});
+
+const caught: unknown[] = [];
+
+class Boundary extends Component<{ children: ReactNode }, { failed: boolean }> {
+  override state = { failed: false };
+  static getDerivedStateFromError() {
+    return { failed: true };
+  }
+  override componentDidCatch(error: unknown) {
+    caught.push(error);
+  }
+  override render() {
+    return this.state.failed ? <p>failed</p> : this.props.children;
+  }
+}

@@ -1,7 +1,6 @@
-// The search, picker and sharing pages in the kit's route table, and the
-// input panel's card pickers.
+// The search, picker and sharing pages in the kit's route table; fetched with
+// the first of them to open (the input panel reaches them through search_wiring).
 import type { AccPageMap } from '../../router/acc_router';
-import { PanelTargets } from '../session/panel/function/function_items';
 import { ADD_FRIEND_PAGE_ROUTE, AddFriendPageView } from './add_friend_page';
 import { AT_PAGE_ROUTE, AtPageView } from './at_page';
 import {
@@ -17,9 +16,7 @@ import { SEARCH_PAGE_ROUTE, SearchPageView } from './search_page';
 import {
   SELECT_FRIEND_PAGE_ROUTE,
   SELECT_GROUP_PAGE_ROUTE,
-  SelectFriendPage,
   SelectFriendPageView,
-  SelectGroupPage,
   SelectGroupPageView,
 } from './select_card_pages';
 import { SelectGroupOwnerPageView } from './select_group_owner_page';
@@ -48,9 +45,3 @@ export const searchPages: AccPageMap = {
   '/SelectGroupOwnerPage': () => <SelectGroupOwnerPageView />,
   [AT_PAGE_ROUTE]: () => <AtPageView />,
 };
-
-// The panel's card items open the pickers once this module is part of the route table.
-PanelTargets.register({
-  openSelectFriend: (chatLinkId) => SelectFriendPage.open(chatLinkId),
-  openSelectGroupForSendGroupCard: (chatLinkId) => SelectGroupPage.openForSendGroupCard(chatLinkId),
-});

@@ -1,9 +1,7 @@
-// The wallet's pages in the kit's route table, the input panel's red-packet
-// item and the red-packet message view's dialogs.
+// The wallet's pages in the kit's route table; fetched with the first of them
+// to open (the panel and the red-packet view reach it through wallet_wiring).
 
 import type { AccPageMap } from '../../router/acc_router';
-import { redEnv } from '../session/core/message/widget/mc_red_widget';
-import { PanelTargets } from '../session/panel/function/function_items';
 import {
   WALLET_ACCOUNT_ROUTE,
   WALLET_SAFE_SETTING_ROUTE,
@@ -18,13 +16,7 @@ import {
   REMOVE_BANK_CARD_ROUTE,
   RemoveBankCardPageView,
 } from './card/bank_card_pages';
-import {
-  OPEN_WALLET_ROUTE,
-  SETUP_PAY_PWD_ROUTE,
-  WALLET_ROUTE,
-  WalletHomePageView,
-  WalletPage,
-} from './home/wallet_home';
+import { OPEN_WALLET_ROUTE, SETUP_PAY_PWD_ROUTE, WALLET_ROUTE, WalletHomePageView } from './home/wallet_home';
 import {
   WALLET_DETAIL_RESULT_ROUTE,
   WALLET_DETAIL_ROUTE,
@@ -48,13 +40,11 @@ import {
   RechargeResultPageView,
 } from './recharge/recharge_pages';
 import { RED_DETAIL_ROUTE, RedDetailPage, RedDetailPageView } from './red/red_detail_page';
-import { OpenRedPaperDialog, RedPaperDialog, redDialogNav } from './red/red_dialogs';
+import { redDialogNav } from './red/red_dialogs';
 import { RedPaperRecordPageView } from './red/red_record_page';
 import {
   RED_PAPER_RECORD_ROUTE,
   SEND_RED_PAPER_ROUTE,
-  SendRedPaperPage,
-  SendRedPaperPageArg,
   SendRedPaperPageView,
 } from './red/send_red_paper_page';
 import {
@@ -93,12 +83,5 @@ export const walletPages: AccPageMap = {
   [WITHDRAW_DETAIL_ROUTE]: (args) => <WithdrawDetailPageView arg={args} />,
 };
 
-// Wired once this module is part of the route table.
-PanelTargets.register({
-  openSendRedPaper: (mode, chatLinkId) => SendRedPaperPage.open(new SendRedPaperPageArg(mode, chatLinkId)),
-});
+// The grab dialog's detail link, wired as soon as the dialogs are here.
 redDialogNav.openDetail = (rid) => RedDetailPage.open(rid);
-redEnv.showGrab = async (vo) => (await RedPaperDialog.show(vo)) === true;
-redEnv.showOpened = (vo) => OpenRedPaperDialog.show(vo);
-redEnv.openDetail = (rid) => RedDetailPage.open(rid);
-redEnv.openWallet = () => WalletPage.open();

@@ -1,0 +1,58 @@
+/**
+ * Kit pages fetched apart from the first screen's code: a feature's page map
+ * is loaded the first time one of its routes opens. The route names are known
+ * up front, so the table, its order and its checks stay as they are.
+ */
+import { Suspense, use, useState } from 'react';
+import type { Route } from '../../toolkit/navigator';
+import type { AccPageBuilder, AccPageMap } from './acc_router';
+
+/** What a route shows while its feature's code is on its way: the page's blank background. */
+export function AccPageLoading() {
+  return (
+    <div data-testid="acc-page-loading" style={{ position: 'absolute', inset: 0, background: '#FFFFFF' }} />
+  );
+}
+
+type LazyProps = { name: string; args: unknown; route: Route };
+
+function LoadedKitPage({ name, args, route, pages }: LazyProps & { pages: Promise<AccPageMap> }) {
+  const page = use(pages)[name];
+  if (!page) throw new Error(`kit route missing from its page map: ${name}`);
+  return page(args, route);
+}
+
+/**
+ * Holds its fetch for the life of the route entry, above the suspending page:
+ * a failed fetch reaches the error funnel once instead of being retried by
+ * every render; a later opening of the route fetches again.
+ */
+function LazyKitPage({ load, ...props }: LazyProps & { load: () => Promise<AccPageMap> }) {
+  const [pages] = useState(load);
+  return (
+    <Suspense fallback={<AccPageLoading />}>
+      <LoadedKitPage {...props} pages={pages} />
+    </Suspense>
+  );
+}
+
+/**
+ * A page map whose pages load with `load` on first use. `names` are the routes
+ * the loaded map fills (a test holds the two equal). A failed fetch reaches the
+ * error funnel; the next opening of one of the routes fetches again.
+ */
+export function lazyPageMap(names: readonly string[], load: () => Promise<AccPageMap>): AccPageMap {
+  let pending: Promise<AccPageMap> | undefined;
+  const loadOnce = () => {
+    pending ??= load().catch((error: unknown) => {
+      pending = undefined;
+      throw error;
+    });
+    return pending;
+  };
+  const map: Record<string, AccPageBuilder> = {};
+  for (const name of names) {
+    map[name] = (args, route) => <LazyKitPage name={name} load={loadOnce} args={args} route={route} />;
+  }
+  return map;
+}
