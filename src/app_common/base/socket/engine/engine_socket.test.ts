@@ -186,7 +186,8 @@ describe('EngineSocket hands over queued chunks together', () => {
     return { connector, handlers };
   }
 
-  it('joins the chunks that arrive while the queue is busy, in order, before a close queued after them', async () => {
+  /** A connected engine whose socket queue is held by a task until `release`. */
+  async function busyEngine() {
     const { connector, handlers } = fakeConnector();
     const queue = new TaskQueue('socketThread');
     const delegate = new Recorder();
@@ -194,6 +195,11 @@ describe('EngineSocket hands over queued chunks together', () => {
     await engine.start('127.0.0.1', 1, 0, 1000);
     let release!: () => void;
     queue.runTask(() => new Promise<void>((r) => (release = r)));
+    return { handlers, delegate, release: () => release() };
+  }
+
+  it('joins the chunks that arrive while the queue is busy, in order, before a close queued after them', async () => {
+    const { handlers, delegate, release } = await busyEngine();
     handlers.data?.(Uint8Array.of(1, 2));
     handlers.data?.(Uint8Array.of(3));
     handlers.data?.(Uint8Array.of(4, 5, 6));
@@ -204,13 +210,7 @@ describe('EngineSocket hands over queued chunks together', () => {
   });
 
   it('passes a long burst on in slices of at most DRAIN_BYTES, none lost or reordered', async () => {
-    const { connector, handlers } = fakeConnector();
-    const queue = new TaskQueue('socketThread');
-    const delegate = new Recorder();
-    const engine = new EngineSocket(delegate, { queue, log: { d: () => {}, w: () => {} }, connector });
-    await engine.start('127.0.0.1', 1, 0, 1000);
-    let release!: () => void;
-    queue.runTask(() => new Promise<void>((r) => (release = r)));
+    const { handlers, delegate, release } = await busyEngine();
     const sent: number[] = [];
     for (let i = 0; i < 3 * (DRAIN_BYTES / 1000) + 7; i++) {
       const chunk = new Uint8Array(1000).fill(i % 256);
