@@ -98,3 +98,43 @@ test('a message arriving in an open conversation is read at once: 已读 for the
   await a.context.close();
   await b.context.close();
 });
+
+// 杨磊 and 刘洋 chat here alone.
+const YL_LY = '1000610004';
+
+const bottomOf = async (page: Page, text: string) => {
+  const box = await page.getByTestId('msg-item').filter({ hasText: text }).last().boundingBox();
+  return box ? box.y + box.height : Number.POSITIVE_INFINITY;
+};
+const panelTop = async (page: Page) => (await page.getByTestId('chat-panel').boundingBox())?.y ?? 0;
+
+test('the newest message stays in view above the input panel as the emoji area opens, sends and closes', async ({
+  browser,
+}) => {
+  const a = await loggedIn(browser, 'yanglei', { width: 390, height: 844 });
+  await a.page.evaluate((id) => window.__vqSession?.open({ type: 'p2p', chatLinkId: id }), YL_LY);
+  await expect(a.page.getByTestId('p2p-session-page')).toBeVisible();
+  for (const n of ['一', '二', '三', '四', '五', '六', '七', '八', '九', '十'])
+    await send(a.page, `第${n}条`);
+  await expect(a.page.getByTestId('msg-item').filter({ hasText: '第十条' })).toBeVisible();
+
+  await a.page.getByTestId('panel-emoji-toggle').click();
+  await expect(a.page.getByTestId('emoji-panel')).toBeVisible();
+  await expect.poll(async () => (await bottomOf(a.page, '第十条')) <= (await panelTop(a.page))).toBe(true);
+
+  // An emoji sent from the open emoji area shows at once above it.
+  await a.page.getByTestId('emoji-panel').locator('[data-testid^="emoji-key-"]').first().click();
+  const emoji = (
+    await a.page.getByTestId('panel-text').locator('textarea, input').first().inputValue()
+  ).trim();
+  await a.page.getByTestId('panel-send').click();
+  await expect(a.page.getByTestId('msg-item').filter({ hasText: emoji }).last()).toBeVisible();
+  await expect.poll(async () => (await bottomOf(a.page, emoji)) <= (await panelTop(a.page))).toBe(true);
+  await a.page.screenshot({ path: join(process.cwd(), 'artifacts', 'chat_read', 'emoji_open.png') });
+
+  await a.page.getByTestId('panel-emoji-toggle').click();
+  await expect(a.page.getByTestId('emoji-panel')).toHaveCount(0);
+  await expect.poll(async () => (await bottomOf(a.page, emoji)) <= (await panelTop(a.page))).toBe(true);
+  expect(a.errors).toEqual([]);
+  await a.context.close();
+});

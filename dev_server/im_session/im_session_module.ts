@@ -158,13 +158,9 @@ export const imSessionModule: RouteModule = (ctx) => {
       inside.set(conn, chatlinkid);
       markRead(uid, chatlinkid);
     } else if (inside.get(conn) === chatlinkid) inside.delete(conn);
-    // The user's connections hear which conversations are open now: those count no unread messages.
-    const focusMap: Record<string, number> = {};
-    for (const c of connsOf(uid)) {
-      const open = inside.get(c);
-      if (open) focusMap[open] = 1;
-    }
-    notify(uid, 777, { focusMap, t: String(ctx.store.now()) });
+    // The connection hears which conversation it has open now: that one counts no unread messages.
+    const open = inside.get(conn);
+    conn.send(new Packet(777, { focusMap: open ? { [open]: 1 } : {}, t: String(ctx.store.now()) }));
     log.debug(`710 ${str(req.oper)} ${chatlinkid} by ${uid}`);
     return true;
   });

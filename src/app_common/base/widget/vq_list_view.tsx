@@ -207,6 +207,15 @@ export function VqListView({
     };
   }, [scroller, ctl, onScroll]);
 
+  // A list that showed its newest row keeps showing it when its own height changes (a panel
+  // opening below it, the keyboard): the browser keeps the offset from the top, not the bottom.
+  useEffect(() => {
+    if (!scroller || typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(() => keepPinned());
+    observer.observe(scroller);
+    return () => observer.disconnect();
+  }, [scroller, keepPinned]);
+
   const footer = enableLoadMore ? 1 : 0;
   const total = itemCount + footer;
 
