@@ -183,3 +183,17 @@ test('a clip whose file is gone retries after 1, 2 and 3 s, then shows only the 
   await shot(page, 'video-broken-final');
   expect(errors).toEqual([]);
 });
+
+test("a video's title opens its thread, which shows the video", async ({ page }) => {
+  const errors = await openVideoTab(page);
+  const item = typePage(page, '1').getByTestId('video-item').first();
+  const tid = await item.getAttribute('data-tid');
+  const title = ((await item.getByTestId('video-item-title').textContent()) ?? '').trim();
+  expect(Number(tid)).toBeGreaterThan(2100);
+  await item.getByTestId('video-item-title').click();
+  const thread = page.getByTestId('forum-view-page').locator('visible=true');
+  await expect(thread.getByTestId('thread-title')).toHaveText(title, { timeout: 15_000 });
+  await expect(thread.getByTestId('thread-video')).toHaveCount(1);
+  await shot(page, 'video-thread');
+  expect(errors).toEqual([]);
+});

@@ -60,13 +60,16 @@ const HOME_ADS = [
 
 type Db = ReturnType<typeof portalKit>['db'];
 
+/** The special threads (the thread page's cases, the video tab's threads) begin here; they stay out of the home. */
+const SPECIAL_TID = 2000;
+
 /** The liveliest threads of the seeded boards, as the lists show them. */
 function hotThreads(db: Db, limit: number): Record<string, unknown>[] {
   try {
     const rows = db
       .prepare(
         `SELECT t.*, b.name AS fname FROM forum_threads t JOIN forum_boards b ON b.fid = t.fid
-         WHERE t.displayorder >= 0 ORDER BY (t.views + t.replies * 10) DESC, t.tid LIMIT ?`,
+         WHERE t.displayorder >= 0 AND t.tid < ${SPECIAL_TID} ORDER BY (t.views + t.replies * 10) DESC, t.tid LIMIT ?`,
       )
       .all(limit) as (ForumThreadRow & { fname: string })[];
     return rows.map((r) => forumThreadItem(r, r.fname));

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { ForumClient } from '../../src/portal/global/client/forum_client';
+import { SEED_VIDEOS } from '../news/video_seed';
 import { type PortalHarness, startPortalHarness } from '../portal/portal_harness';
 import { THREAD_PPP } from './forum_msg';
 import { replyPid, VIEW_FIXTURES } from './forum_view_seed';
@@ -100,5 +101,26 @@ describe('viewthread', () => {
     expect(Number(market.thread.replies)).toBeGreaterThanOrEqual(0);
     const busy = await viewOk(1013);
     expect(busy.postlist.length).toBe(Math.min(THREAD_PPP, Number(busy.thread.replies) + 1));
+  });
+});
+
+describe("the video tab's threads", () => {
+  const byKind = (kind: string) => SEED_VIDEOS.find((v) => v.source.kind === kind);
+  it.each([
+    ['a clip plays in the body', byKind('clip'), /<video src="\/seed-video\/clip-\d\.webm"/],
+    ['a YouTube video is a link', byKind('youtube'), /<a href="https:\/\/(www\.)?youtu/],
+    ['a gone clip still names its file', byKind('gone'), /<video src="\/seed-video\/removed\/\d+\.webm"/],
+  ])("%s, with the list's title, author and counts", async (_name, video, body) => {
+    if (!video) throw new Error('no such video in the seed');
+    const m = await viewOk(video.tid);
+    expect(m.thread).toMatchObject({ subject: video.subject, authorid: video.uid, fid: video.fid });
+    expect(m.thread.replies).toBe(video.replies);
+    expect(m.postlist[0].message2).toMatch(body);
+    expect(m.postlist.length).toBe(Math.min(THREAD_PPP, Number(video.replies) + 1));
+  });
+
+  it('every video of the list has its thread', async () => {
+    const last = SEED_VIDEOS.at(-1);
+    expect((await viewOk(last?.tid ?? '')).thread.subject).toBe(last?.subject);
   });
 });

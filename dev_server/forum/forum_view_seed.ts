@@ -11,6 +11,7 @@ import { seedMediaUrl } from '../media/seed_media';
 import { seedVideoUrl } from '../media/seed_video';
 import type { SqliteDb } from '../store';
 import { FORUM_THREAD_SEED, SEED_AUTHORS, SEED_NOW_S, seedPictureUrl } from './forum_board_seed';
+import { seedVideoThreads } from './forum_video_seed';
 
 export const VIEW_FIXTURES = {
   html: 2001,
@@ -343,6 +344,7 @@ export function seedThreadView(db: SqliteDb): void {
     });
   }
   seedBoardReplies(db, post, attach);
+  seedVideoThreads(db);
 }
 
 /** Replies of the boards' threads, as many as each thread's reply count. */
