@@ -148,6 +148,15 @@ test('pin an ad paid by card: one order for two taps, processing, then pinned; a
   await shot(page, 'top-failed');
   const after = await records(context.request, '10004');
   expect(after.map((r) => r.status).sort()).toEqual(['0', '1']);
+
+  // The records page lists both orders.
+  await page.waitForFunction(() => typeof window.__vqOpenPortalRoute === 'function');
+  await page.evaluate(() => window.__vqOpenPortalRoute?.('/record'));
+  const cards = page.getByTestId('record-page').getByTestId('record-card');
+  await expect(cards).toHaveCount(2);
+  await expect(cards.filter({ hasText: '支付成功' })).toHaveCount(1);
+  await expect(cards.filter({ hasText: '支付失败' })).toHaveCount(1);
+  await shot(page, 'records');
   expect(errors).toEqual([]);
   await context.close();
 });

@@ -8,7 +8,9 @@ import { AppNavigation } from '../../router/app_navigation';
 import type { PortalArea } from '../../router/portal_area';
 import { cfPostEnvOf } from '../cf/cf_support';
 import type { PaymentDeps } from './controller/payment_flow';
+import { RecordController } from './controller/record_controller';
 import { TopController, type TopEnv } from './controller/top_controller';
+import { RecordPage } from './view/record_page';
 import { TopPage } from './view/top_page';
 
 /** The payment apps and the card page as the flows see them. */
@@ -46,6 +48,16 @@ function topEnvOf(route: Route): TopEnv {
 export const moneyArea: PortalArea = {
   name: 'money',
   pages: {
+    '/record': {
+      page: () => <RecordPage />,
+      binding: () => {
+        AppGet.registry.delete(RecordController);
+        AppGet.registry.put(
+          RecordController,
+          new RecordController((run, text) => AppToast.loading(run, text)),
+        );
+      },
+    },
     '/top': {
       page: () => <TopPage />,
       binding: (route) => {

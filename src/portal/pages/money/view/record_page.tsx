@@ -1,0 +1,76 @@
+import { observer } from 'mobx-react-lite';
+import { useRef } from 'react';
+import type { RecordItem } from '../../../generated/model/money/record_model';
+import { AppToast } from '../../../global/client/app_toast';
+import { QemScaffold } from '../../../global/widgets/base_vq/qem_scaffold';
+import { AppGet } from '../../../router/app_get';
+import { RefreshList } from '../../cf/cf_support';
+import { RecordController } from '../controller/record_controller';
+import './money.css';
+
+const STATUS: Record<string, [string, string, string]> = {
+  '0': ['支付失败', '#999999', '✕'],
+  '1': ['支付成功', '#189E06', '✓'],
+  '2': ['处理中', '#F5A623', '…'],
+};
+
+function RecordCard({ r }: { r: RecordItem }) {
+  const [text, color, icon] = STATUS[r.status] ?? ['未知', '#999999', '?'];
+  const copy = async () => {
+    try {
+      await navigator.clipboard.writeText(r.orderno);
+      AppToast.showSuccess('订单复制成功');
+    } catch {
+      AppToast.showToast('复制失败');
+    }
+  };
+  return (
+    <div className="record-card" data-testid="record-card">
+      <div className="record-row">
+        <button type="button" className="record-no" onClick={() => void copy()}>
+          订单号: {r.orderno}
+        </button>
+        <span className="record-status" style={{ color }}>
+          <span className="record-dot" style={{ background: color }}>
+            {icon}
+          </span>
+          {text}
+        </span>
+      </div>
+      <div className="record-line">支付方式: {r.pay}</div>
+      <div className="record-line">支付金额: {r.money}</div>
+      <div className="record-line">购买内容: {r.amount}</div>
+      <div className="record-time">{r.dateline2}</div>
+    </div>
+  );
+}
+
+/** The user's payment records. */
+export const RecordPage = observer(function RecordPage() {
+  const c = useRef(AppGet.registry.find(RecordController)).current;
+  return (
+    <QemScaffold
+      testId="record-page"
+      title="支付记录"
+      body={
+        c.isLoading ? null : (
+          <div className="record-page">
+            <RefreshList
+              onRefresh={() => c.onRefresh()}
+              onLoadMore={() => c.onLoadMore()}
+              footer={c.footer}
+              refresh={c.refresh}
+              testId="record-list"
+            >
+              {c.recordList.length === 0 ? (
+                <div className="record-empty">暂无数据</div>
+              ) : (
+                c.recordList.map((r) => <RecordCard key={r.orderno} r={r} />)
+              )}
+            </RefreshList>
+          </div>
+        )
+      }
+    />
+  );
+});
