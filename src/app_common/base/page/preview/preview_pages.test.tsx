@@ -1,5 +1,5 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fileSystemPort } from '../../../../platform/files';
 import { imageCodecPort, mediaPickerPort } from '../../../../platform/media';
 import { ControllableImageCodec, ControllableMediaPicker } from '../../../../platform/node/media';
@@ -36,6 +36,12 @@ async function settle(ms = 0) {
     await vi.advanceTimersByTimeAsync(ms);
   });
 }
+
+// The QR decoder loads on first use, on real time the fake clock does not move; load it once up front
+// so a long press finds its menu after the cache look-ups the tests step through.
+beforeAll(async () => {
+  await import('jsqr');
+});
 
 beforeEach(async () => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
