@@ -1,7 +1,7 @@
-import { vqLogger } from '../../app_common/base/utils/vq_logger';
 import { AcPlugin, type DevDialogView } from '../../app_common/src/ac_plugin';
 import { type KitContext, KitContexts } from '../../app_common/src/kit_context';
 import { LogoutService } from '../../app_common_chat/base/logout_service';
+import { CardUtils } from '../../app_common_chat/feature/session/core/group_oper_utils';
 
 /** What the kick-out needs of the portal's user service. */
 export interface PortalUserLogout {
@@ -32,12 +32,13 @@ export class QemAccPlugin extends AcPlugin {
     current = undefined;
   }
 
-  override async openP2PCard(context: KitContext, uid: string): Promise<void> {
-    await context.navigator.pushNamed('/UserInfoPage', uid);
+  override async openP2PCard(_context: KitContext, uid: string): Promise<void> {
+    await CardUtils.openP2PCard(uid);
   }
 
-  override async openGroupCard(_context: KitContext, groupId: string, _applyUid: string): Promise<void> {
-    vqLogger.w(`群名片暂不可用: ${groupId}`);
+  /** Asks the server whether the sharer's code lets the user in, then opens, asks or says why not. */
+  override async openGroupCard(_context: KitContext, groupId: string, applyUid: string): Promise<void> {
+    await CardUtils.openGroupCard(groupId, applyUid);
   }
 
   override get devDialogViews(): readonly DevDialogView[] {

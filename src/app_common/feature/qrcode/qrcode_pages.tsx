@@ -48,15 +48,10 @@ function removeRoutesByName(name: string): void {
 
 let cameraFactory: () => CameraPort = () => new WebCamera();
 
-/** The base plug-in opens nothing for a user card; the kit's user page still exists by name. */
+/** The host's plug-in opens user cards; the base plug-in opens nothing. */
 async function openUserCard(uid: string): Promise<void> {
-  const plugin = AcPlugin.me;
   const context = KitContexts.root;
-  if (plugin.openP2PCard !== AcPlugin.prototype.openP2PCard && context) {
-    await plugin.openP2PCard(context, uid);
-    return;
-  }
-  await VqGlobal.navigator?.pushNamed('/UserInfoPage', { uid });
+  if (context) await AcPlugin.me.openP2PCard(context, uid);
 }
 
 async function openGroupCard(groupId: string, applyUid: string): Promise<void> {
