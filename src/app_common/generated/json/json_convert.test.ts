@@ -84,6 +84,32 @@ describe('lenient field conversion', () => {
     else expect(lines()).toEqual([expect.stringMatching(new RegExp(`^${line.replace(/[<>]/g, '\\$&')}`))]);
   });
 
+  // Read from JSON text: a text member keeps the form the number was written in.
+  it.each([
+    ['{"s":12}', { s: '12' }],
+    ['{"s":12.0}', { s: '12.0' }],
+    ['{"s":12.00}', { s: '12.0' }],
+    ['{"s":-0.0}', { s: '-0.0' }],
+    ['{"s":1.5e1}', { s: '15.0' }],
+    ['{"s":2.50}', { s: '2.5' }],
+    ['{"s":"12.0"}', { s: '12.0' }],
+    ['{"s":1e21}', { s: '1e+21' }],
+    ['{"i":12.0,"d":12.0}', { i: 12, d: 12 }],
+    ['{"tags":[12.0,3,"4.0",5e0]}', { tags: ['12.0', '3', '4.0', '5.0'] }],
+    ['{"inner":{"name":7.0},"s":12345678901234567890}', { inner: '7.0', s: '12345678901234567890' }],
+    ['{"m":{"v":12.0},"s":"1.0"}', { m: { v: 12 }, s: '1.0' }],
+  ])('the JSON text %s reads %j', (text, expected) => {
+    const rec = Sample.fromJson(parseJson(text) as JsonObject);
+    const got = Object.fromEntries(
+      Object.keys(expected).map((k) => {
+        const v = (rec as unknown as Record<string, unknown>)[k];
+        return [k, v instanceof Inner ? v.name : v];
+      }),
+    );
+    expect(got).toEqual(expected);
+    expect(debug).not.toHaveBeenCalled();
+  });
+
   it.each([
     ['2024-05-06 07:08:09', false, '2024-05-06T07:08:09.000'],
     ['2024-05-06T07:08:09Z', true, '2024-05-06T07:08:09.000Z'],

@@ -72,7 +72,13 @@ import {
 import { jsonConvertClassCollection } from './json_convert_class_collection';
 import { rethrowNestedDepthError, withinRecordDepth } from './json_depth';
 import type { JsonTypeName } from './json_type_names';
-import { type JsonObject, type JsonValue, stringifyJson } from './json_value';
+import {
+  type JsonObject,
+  type JsonValue,
+  stringifyJson,
+  wasWrittenAsReal,
+  wholeRealText,
+} from './json_value';
 
 export type FieldKind =
   'str' | 'int' | 'int64' | 'double' | 'bool' | 'dateTime' | 'map' | 'any' | 'record' | 'list';
@@ -323,13 +329,21 @@ function listReader(field: FieldSpec<unknown>, key: string): Reader {
   const element = field.element as FieldSpec<unknown>;
   const read = elementReader(element);
   const keepsNull = element.kind === 'any';
+  const texts = element.kind === 'str';
   return (v) => {
     if (!Array.isArray(v))
       throw new TypeError(`${key}: type '${typeof v}' is not a subtype of type 'List<dynamic>'`);
     const out = new Array(v.length);
     for (let i = 0; i < v.length; i++) {
       const e = v[i];
-      const c = e == null ? (keepsNull ? null : undefined) : read(e);
+      const c =
+        e == null
+          ? keepsNull
+            ? null
+            : undefined
+          : texts && typeof e === 'number' && wasWrittenAsReal(v, i)
+            ? wholeRealText(e)
+            : read(e);
       if (c === undefined)
         throw new TypeError(`${key}[${i}]: element does not convert to ${element.typeName}`);
       out[i] = c;
@@ -427,6 +441,11 @@ function readFields<T extends JsonEntity>(cls: new () => T, json: JsonObject): T
       case FastKind.Str:
         if (typeof v === 'string') {
           target[f.name] = v;
+          continue;
+        }
+        // A real keeps its text form: 12.0 reads as "12.0", not "12".
+        if (typeof v === 'number' && wasWrittenAsReal(json, f.key)) {
+          target[f.name] = wholeRealText(v);
           continue;
         }
         break;

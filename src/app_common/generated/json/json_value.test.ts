@@ -1,6 +1,13 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { parseJson, parseJsonLossless } from './json_value';
+import {
+  type JsonObject,
+  type JsonValue,
+  parseJson,
+  parseJsonLossless,
+  wasWrittenAsReal,
+  wholeRealText,
+} from './json_value';
 
 describe('parseJson', () => {
   it.each([
@@ -26,6 +33,23 @@ describe('parseJson', () => {
     expect(parseJson(text)).toEqual(value);
     expect(parseJson(text)).toEqual(parseJsonLossless(text));
   });
+
+  it('marks the whole numbers written as reals, and only those', () => {
+    const v = parseJson('{"a":12.0,"b":12,"c":2.5,"d":[1e2,3,"4.0"],"e":12345678901234567890}') as JsonObject;
+    expect(v).toEqual({ a: 12, b: 12, c: 2.5, d: [100, 3, '4.0'], e: 12345678901234567890n });
+    const list = v.d as JsonValue[];
+    expect(['a', 'b', 'c', 'e'].map((k) => wasWrittenAsReal(v, k))).toEqual([true, false, false, false]);
+    expect([0, 1, 2].map((k) => wasWrittenAsReal(list, k))).toEqual([true, false, false]);
+    expect(parseJson('12.0')).toBe(12);
+    expect(wasWrittenAsReal(parseJson('{"a":12}') as JsonObject, 'a')).toBe(false);
+  });
+
+  it.each([
+    [12, '12.0'],
+    [-0, '-0.0'],
+    [1e21, '1e+21'],
+    [2.5, '2.5'],
+  ])('the whole real %d reads as %s', (n, text) => expect(wholeRealText(n)).toBe(text));
 
   it('refuses malformed text with a SyntaxError', () => {
     expect(() => parseJson('{"id":12345678901234567890,')).toThrow(SyntaxError);

@@ -1,6 +1,7 @@
 // JSON text <-> values without losing 64-bit ids. The messaging server sends user, company and
 // message ids as bare JSON integers that can exceed 2^53; JSON.parse would silently round them.
-// Integers beyond the safe range come back as bigint; everything else is exactly what JSON.parse gives.
+// Integers beyond the safe range come back as bigint; whole numbers written as reals ("12.0") are
+// marked so a text member keeps their form; everything else is exactly what JSON.parse gives.
 import { parse as losslessParse, stringify as losslessStringify } from 'lossless-json';
 
 export type JsonPrimitive = null | boolean | number | bigint | string;
@@ -12,6 +13,8 @@ export interface JsonObject {
 // A number token starts after ":", "[", "," or at the top; a run of 16 digits may not fit in a double.
 // Digit runs inside strings may also match: that only costs the slow path, never correctness.
 const LONG_DIGIT_RUN = /(?:^|[:[,])\s*-?\d{16}/;
+// A real that may be whole ("12.0", "1.5e1"): its value alone would read back as an integer.
+const MAYBE_WHOLE_REAL = /\d(?:\.0+(?![0-9])|\.\d*[eE]|[eE])/;
 const INTEGER_TOKEN = /^-?\d+$/;
 
 function parseNumberToken(token: string): number | bigint {
@@ -26,14 +29,34 @@ const LOSSLESS_OPTIONS = {
   onDuplicateKey: (info: { newValue: unknown }) => info.newValue,
 };
 
-/** Parses JSON text; throws SyntaxError like JSON.parse on malformed text. */
+// Members whose number was written as a whole real ("12.0"): a text member keeps that form.
+const WHOLE_REALS = new WeakMap<object, Set<string | number>>();
+
+/** True when `container[key]` was a whole number written as a real in the parsed text. */
+export function wasWrittenAsReal(container: object, key: string | number): boolean {
+  return WHOLE_REALS.get(container)?.has(key) === true;
+}
+
+/** The text of a whole real as the server's runtime writes it: "12.0", "-0.0"; past 1e21 in exponent form. */
+export function wholeRealText(n: number): string {
+  if (!Number.isInteger(n) || Math.abs(n) >= 1e21) return String(n);
+  return `${Object.is(n, -0) ? '-0' : String(n)}.0`;
+}
+
+/**
+ * Parses JSON text; throws SyntaxError like JSON.parse on malformed text.
+ * Integers past 2^53 come back as bigint; a whole number written as a real
+ * ("12.0") is the number 12, marked so that `wasWrittenAsReal` tells.
+ */
 export function parseJson(text: string): JsonValue {
-  if (!LONG_DIGIT_RUN.test(text)) return parseNative(text);
-  // Integers past 2^53 are written as marked strings, parsed natively, then turned into bigint:
-  // the engine's own parser does the work, at a fraction of the cost of a parser written in JS.
-  const marked = markUnsafeIntegers(text);
+  const longDigits = LONG_DIGIT_RUN.test(text);
+  const wholeReals = MAYBE_WHOLE_REAL.test(text);
+  if (!longDigits && !wholeReals) return parseNative(text);
+  // Those numbers are written as marked strings, parsed natively, then turned back: the engine's
+  // own parser does the work, at a fraction of the cost of a parser written in JS.
+  const marked = markNumbers(text, wholeReals);
   if (marked === null) return parseNative(text);
-  return restoreUnsafeIntegers(parseNative(marked.text), marked.prefix);
+  return restoreMarkedNumbers(parseNative(marked.text), marked.prefix);
 }
 
 /** The slower parser written in JS, kept as the reference the fast path must agree with. */
@@ -70,12 +93,16 @@ function markerPrefix(): string {
   return `\\u0000\\u0001${nonce.join('')}:`;
 }
 
+const isRealChar = (c: number) =>
+  isDigit(c) || c === 0x2e || c === 0x65 || c === 0x45 || c === 0x2b || c === MINUS;
+
 /**
  * The text with every integer token (outside strings) that does not fit a
- * double written as a string "<prefix>digits"; null when there is none. One
- * pass over the text; malformed text is left for the parser to refuse.
+ * double written as a string "<prefix>i<digits>", and, with `wholeReals`, every
+ * real token of whole value as "<prefix>r<token>"; null when there is none.
+ * One pass over the text; malformed text is left for the parser to refuse.
  */
-function markUnsafeIntegers(text: string): { text: string; prefix: string } | null {
+function markNumbers(text: string, wholeReals: boolean): { text: string; prefix: string } | null {
   let prefix: string | undefined;
   const parts: string[] = [];
   let copied = 0;
@@ -103,17 +130,19 @@ function markUnsafeIntegers(text: string): { text: string; prefix: string } | nu
     if (c === MINUS) i++;
     while (i < n && isDigit(text.charCodeAt(i))) i++;
     const next = i < n ? text.charCodeAt(i) : -1;
-    // A fraction or an exponent makes it a double, as JSON.parse reads it.
+    let kind: 'i' | 'r';
     if (next === 0x2e || next === 0x65 || next === 0x45) {
-      while (i < n && /[0-9.eE+-]/.test(text[i])) i++;
-      continue;
+      // A fraction or an exponent makes it a double, as JSON.parse reads it.
+      while (i < n && isRealChar(text.charCodeAt(i))) i++;
+      if (!wholeReals || !Number.isInteger(Number(text.slice(start, i)))) continue;
+      kind = 'r';
+    } else {
+      const digits = i - start - (c === MINUS ? 1 : 0);
+      if (digits < 16 || Number.isSafeInteger(Number(text.slice(start, i)))) continue;
+      kind = 'i';
     }
-    const digits = i - start - (c === MINUS ? 1 : 0);
-    if (digits < 16) continue;
-    const token = text.slice(start, i);
-    if (Number.isSafeInteger(Number(token))) continue;
     prefix ??= markerPrefix();
-    parts.push(text.slice(copied, start), `"${prefix}${token}"`);
+    parts.push(text.slice(copied, start), `"${prefix}${kind}${text.slice(start, i)}"`);
     copied = i;
   }
   if (prefix === undefined) return null;
@@ -122,11 +151,21 @@ function markUnsafeIntegers(text: string): { text: string; prefix: string } | nu
   return { text: parts.join(''), prefix: JSON.parse(`"${prefix}"`) as string };
 }
 
-/** Turns the marked strings back into bigint; iterative, so deep values cannot end the stack. */
-function restoreUnsafeIntegers(root: JsonValue, prefix: string): JsonValue {
-  const restore = (v: JsonValue): JsonValue =>
-    typeof v === 'string' && v.startsWith(prefix) ? BigInt(v.slice(prefix.length)) : v;
-  if (typeof root !== 'object' || root === null) return restore(root);
+/** Turns the marked strings back into numbers; iterative, so deep values cannot end the stack. */
+function restoreMarkedNumbers(root: JsonValue, prefix: string): JsonValue {
+  const restore = (v: string, container: object | null, key: string | number): JsonValue => {
+    if (!v.startsWith(prefix)) return v;
+    const token = v.slice(prefix.length + 1);
+    if (v.charCodeAt(prefix.length) === 0x69) return BigInt(token);
+    if (container !== null) {
+      let keys = WHOLE_REALS.get(container);
+      if (keys === undefined) WHOLE_REALS.set(container, (keys = new Set()));
+      keys.add(key);
+    }
+    return Number(token);
+  };
+  if (typeof root === 'string') return restore(root, null, 0);
+  if (typeof root !== 'object' || root === null) return root;
   const stack: (JsonValue[] | JsonObject)[] = [root as JsonObject];
   while (stack.length > 0) {
     const node = stack.pop() as JsonValue[] | JsonObject;
@@ -134,13 +173,13 @@ function restoreUnsafeIntegers(root: JsonValue, prefix: string): JsonValue {
       for (let k = 0; k < node.length; k++) {
         const v = node[k];
         if (typeof v === 'object' && v !== null) stack.push(v as JsonObject);
-        else if (typeof v === 'string') node[k] = restore(v);
+        else if (typeof v === 'string') node[k] = restore(v, node, k);
       }
     } else {
       for (const k of Object.keys(node)) {
         const v = node[k];
         if (typeof v === 'object' && v !== null) stack.push(v as JsonObject);
-        else if (typeof v === 'string') node[k] = restore(v);
+        else if (typeof v === 'string') node[k] = restore(v, node, k);
       }
     }
   }
