@@ -159,7 +159,10 @@ function restoreMarkedNumbers(root: JsonValue, prefix: string): JsonValue {
     if (v.charCodeAt(prefix.length) === 0x69) return BigInt(token);
     if (container !== null) {
       let keys = WHOLE_REALS.get(container);
-      if (keys === undefined) WHOLE_REALS.set(container, (keys = new Set()));
+      if (keys === undefined) {
+        keys = new Set();
+        WHOLE_REALS.set(container, keys);
+      }
       keys.add(key);
     }
     return Number(token);
