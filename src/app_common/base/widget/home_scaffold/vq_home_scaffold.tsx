@@ -111,6 +111,9 @@ export function VqHomeBottomNavigationBar({
 /**
  * The frame of the messaging home: one page per bar item; badges follow
  * `UnreadChangedEvent`. Swiping between pages only for the KexChat app type.
+ * A page is built the first time it comes into view (a tap on its item, or a
+ * swipe that starts to show it) and kept from then on, as a page view builds
+ * its pages: the home's start does not pay for the four pages behind the first.
  */
 export function VqHomeScaffold({
   pages,
@@ -125,7 +128,10 @@ export function VqHomeScaffold({
 }) {
   const [model] = useState(() => new HomeBadges());
   const [, setVersion] = useState(0);
+  const [shown, setShown] = useState<ReadonlySet<number>>(() => new Set([0]));
   const pager = useRef<HTMLDivElement>(null);
+  const show = (...indexes: number[]) =>
+    setShown((had) => (indexes.every((i) => had.has(i)) ? had : new Set([...had, ...indexes])));
   useEffect(() => {
     const sub = eventBus.on(UnreadChangedEvent).listen((event) => {
       model.updateItems(event);
@@ -135,6 +141,7 @@ export function VqHomeScaffold({
   }, [model]);
 
   const select = (index: number) => {
+    show(index);
     model.index = index;
     setVersion((v) => v + 1);
     onPageChanged?.(index);
@@ -148,6 +155,8 @@ export function VqHomeScaffold({
   const onScroll = () => {
     const el = pager.current;
     if (!el || !swipeable || el.clientWidth === 0) return;
+    // The pages a swipe brings partly into view are built as it starts.
+    show(Math.floor(el.scrollLeft / el.clientWidth), Math.ceil(el.scrollLeft / el.clientWidth));
     const settled = Math.round(el.scrollLeft / el.clientWidth);
     if (Math.abs(el.scrollLeft - settled * el.clientWidth) < 2 && settled !== model.index) select(settled);
   };
@@ -169,7 +178,7 @@ export function VqHomeScaffold({
               aria-hidden={i !== model.index}
               inert={i !== model.index}
             >
-              {page}
+              {shown.has(i) ? page : null}
             </div>
           ))}
         </div>
