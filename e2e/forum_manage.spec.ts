@@ -308,6 +308,19 @@ test('a member replies with a picture: one post for a double tap, shown last, th
   await page.waitForTimeout(1500);
   await shot(page, 'reply-shown');
 
+  // The own reply opens again in the composer, with its words and its picture, and is changed in place.
+  await last.getByRole('button', { name: '更多操作' }).click();
+  await page.getByTestId('comment-sheet').getByRole('button', { name: '修改' }).click();
+  await expect(tool).toBeVisible();
+  await expect(tool).toContainText('修改');
+  await expect(tool.getByLabel('写评论')).toHaveValue(words);
+  await expect(tool.getByTestId('comment-image')).toHaveCount(1);
+  await tool.getByLabel('写评论').fill(`${words}（已补充）`);
+  await tool.getByTestId('comment-send').click();
+  await expect(page.getByText('修改成功')).toBeVisible({ timeout: 15_000 });
+  await expect(last).toContainText('（已补充）');
+  await expect(head).toHaveText(`最新评论（${before + 1}条）`);
+
   const wire = (await control(context.request, 'portal.requests')) as {
     query: [string, string][];
     form: [string, string][];

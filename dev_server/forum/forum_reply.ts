@@ -360,6 +360,116 @@ export function installForumReply(ctx: DevContext): void {
     return ok(undefined, '打赏成功');
   });
 
+  // The edit data of a thread's body or of a reply: its sections as the composers read them.
+  forum('GET', 'qemeditthread', (req) => {
+    const user = forumUser(req);
+    if (!user) return refuse('请先登录');
+    const pid = /^\d{1,9}$/.test(req.query.get('pid') ?? '') ? Number(req.query.get('pid')) : 0;
+    const tid = /^\d{1,9}$/.test(req.query.get('tid') ?? '') ? Number(req.query.get('tid')) : 0;
+    const post = db.prepare('SELECT * FROM forum_posts WHERE pid = ? AND tid = ?').get(pid, tid) as
+      | {
+          pid: number;
+          fid: string;
+          first: number;
+          authorid: string;
+          message: string;
+          message2: string;
+          isanonymous: string;
+        }
+      | undefined;
+    if (!post || post.first < 0) return refuse('帖子不存在');
+    if (post.authorid !== user.uid && user.uid !== FORUM_MODERATOR_UID)
+      return refuse('无权限编辑此帖子', '0');
+    const thread = db
+      .prepare('SELECT subject, special, typeid FROM forum_threads WHERE tid = ?')
+      .get(tid) as {
+      subject: string;
+      special: string;
+      typeid: string;
+    };
+    const board = db
+      .prepare('SELECT allowvideo, showanonymous FROM forum_boards WHERE fid = ?')
+      .get(post.fid) as { allowvideo: string; showanonymous: string } | undefined;
+    const attach = db
+      .prepare('SELECT aid, url FROM forum_attachments WHERE pid = ? ORDER BY aid')
+      .all(pid) as {
+      aid: number;
+      url: string;
+    }[];
+    const urlOf = new Map(attach.map((a) => [String(a.aid), a.url]));
+    const body = post.message !== '' ? post.message : post.message2.replace(/<[^>]*>/g, '');
+    const sections = body.split('[qemSplit]').map((part) => {
+      const items: Record<string, string>[] = [];
+      const text = part
+        .replace(/\[attachimg\](\d+)\[\/attachimg\]/g, (_m, aid: string) => {
+          items.push({ type: 'qemimg', aid, url: urlOf.get(aid) ?? '' });
+          return '';
+        })
+        .replace(/\[media\](.+?)\[\/media\]/g, (_m, url: string) => {
+          items.push({ type: 'video', url });
+          return '';
+        });
+      return { text, attach: items };
+    });
+    const attachments: Record<string, Record<string, string>> = {};
+    for (const a of attach) {
+      attachments[String(a.aid)] = {
+        aid: String(a.aid),
+        filepath: a.url,
+        smallfilepath: a.url,
+        width: '',
+        height: '',
+      };
+    }
+    return ok({
+      thread: {
+        subject: post.first === 1 ? thread.subject : '',
+        message: sections,
+        special: post.first === 1 ? thread.special : '0',
+        poll: null,
+        isanonymous: post.isanonymous,
+        typeid: thread.typeid,
+      },
+      attachments,
+      aids: attach.map((a) => String(a.aid)),
+      allowperm: { allowvideo: board?.allowvideo ?? '0' },
+      showanonymous: board?.showanonymous ?? '0',
+      threadtypes: {},
+      videotype: [],
+    });
+  });
+
+  // The asker of a reward question picks one reply as the best answer; the reward goes to its author.
+  forum(
+    'GET',
+    'qembestanswer',
+    (req) => {
+      const user = forumUser(req);
+      if (!user) return refuse('请先登录');
+      const tid = /^\d{1,9}$/.test(req.query.get('tid') ?? '') ? Number(req.query.get('tid')) : 0;
+      const pid = /^\d{1,9}$/.test(req.query.get('pid') ?? '') ? Number(req.query.get('pid')) : 0;
+      const t = db
+        .prepare('SELECT authorid, special, rewardprice FROM forum_threads WHERE tid = ?')
+        .get(tid) as { authorid: string; special: string; rewardprice: number } | undefined;
+      if (!t || t.special !== '3') return refuse('该主题不是悬赏');
+      if (t.authorid !== user.uid) return refuse('只有提问者可以选择最佳答案');
+      if (t.rewardprice <= 0) return refuse('已经选择过最佳答案了');
+      const post = db
+        .prepare('SELECT authorid FROM forum_posts WHERE pid = ? AND tid = ? AND first = 0')
+        .get(pid, tid) as { authorid: string } | undefined;
+      if (!post) return refuse('回复不存在');
+      if (post.authorid === user.uid) return refuse('不能选择自己的回复');
+      ctx.store.tx(() => {
+        db.prepare('UPDATE forum_threads SET rewardprice = -rewardprice WHERE tid = ?').run(tid);
+        db.prepare(
+          'INSERT INTO forum_credits (uid, credits) VALUES (?, ?) ON CONFLICT(uid) DO UPDATE SET credits = credits + excluded.credits',
+        ).run(post.authorid, t.rewardprice);
+      });
+      return ok(undefined, '最佳答案已选中');
+    },
+    { bestanswersubmit: 'yes' },
+  );
+
   forum('GET', 'qempostreview', (req) => {
     const user = forumUser(req);
     if (!user) return refuse('请先登录');

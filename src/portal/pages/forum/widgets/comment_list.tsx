@@ -69,15 +69,42 @@ const CommentItem = observer(function CommentItem({
         : { pid: post.pid ?? '', tid: post.tid ?? '', from: 'forum' },
     );
   };
+  const mine = c.loginModel !== null && post.authorid === c.loginModel.uid;
+  // One's own reply opens in the composer with its words and pictures.
+  const edit = async () => {
+    if (!c.loginModel) {
+      void c.transToLogin();
+      return;
+    }
+    const r = await loading(
+      ForumClient.loadEditThread({ pid: post.pid ?? '', tid: post.tid ?? '' }),
+      '加载中...',
+    );
+    if (!r.ok) return;
+    const data = r.response.data;
+    if (r.response.code !== '1' || typeof data !== 'object' || data === null) {
+      AppToast.showToast(r.response.message || '编辑数据获取失败');
+      return;
+    }
+    const d = data as Record<string, unknown>;
+    const thread = (d.thread ?? {}) as Record<string, unknown>;
+    const h = commentHandlerOf(c);
+    runInAction(() => {
+      h.showCommentTool = true;
+      h.replyFloorData = post.toJson();
+      h.editData = { ...thread, attachments: d.attachments, pid: post.pid ?? '', number: post.number ?? '' };
+    });
+  };
   const sheet = () =>
     void overlay
-      .showSheet<'reply' | 'copy' | 'report'>((close) => (
+      .showSheet<'reply' | 'copy' | 'report' | 'edit'>((close) => (
         <div data-testid="comment-sheet" style={{ background: '#FFFFFF', borderRadius: '12px 12px 0 0' }}>
           {(
             [
               ['reply', '回复'],
               ['copy', '复制'],
               ['report', '举报'],
+              ...(mine ? ([['edit', '修改']] as const) : []),
               [null, '取消'],
             ] as const
           ).map(([kind, label]) => (
@@ -101,7 +128,8 @@ const CommentItem = observer(function CommentItem({
         </div>
       ))
       .then((kind) => {
-        if (kind === 'reply') reply();
+        if (kind === 'edit') void edit();
+        else if (kind === 'reply') reply();
         else if (kind === 'report') report();
         else if (kind === 'copy') {
           const raw = post.message ?? '';

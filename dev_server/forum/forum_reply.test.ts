@@ -1,0 +1,114 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { ForumClient } from '../../src/portal/global/client/forum_client';
+import { AppSp, SpKeys } from '../../src/portal/global/helper/app_sp';
+import { type PortalHarness, startPortalHarness } from '../portal/portal_harness';
+import type { PortalAccount } from '../portal/portal_kit';
+import { forumFormHash } from './forum_board';
+import { AUCTION_TID } from './forum_reply';
+
+let h: PortalHarness;
+beforeAll(async () => {
+  h = await startPortalHarness();
+});
+afterAll(() => h.close());
+beforeEach(async () => {
+  await h.fresh();
+});
+
+const db = () => h.server.context.store.db;
+
+async function as(uid: string) {
+  h.session.login = h.loginAs(uid);
+  const a = db().prepare('SELECT * FROM portal_accounts WHERE uid = ?').get(uid) as PortalAccount;
+  await AppSp.save(SpKeys.formHash, forumFormHash(a));
+  return a;
+}
+
+const outcome = (r: { ok: boolean; message?: string }) => (r.ok ? 'ok' : r.message);
+
+describe('replies, likes, polls and auctions by the token’s user', () => {
+  it('a reply needs the form hash; it lands in the thread with its own pictures only', async () => {
+    const me = await as('10003');
+    const form = (hash: string) =>
+      new Map([
+        ['fid', '2'],
+        ['formhash', hash],
+        ['message', '我也想知道'],
+        ['mobiletype', '6'],
+        ['tid', '1005'],
+        ['attachnew[70001][description]', ''],
+      ]);
+    expect(outcome(await ForumClient.replyPost(form('stale')))).toBe('请求来路不明，请刷新页面后再试');
+    const r = await ForumClient.replyPost(form(forumFormHash(me)));
+    expect(r.ok && (r.response.data as { checkflag: string }).checkflag).toBe('0');
+    // Attachment 70001 belongs to a seeded post of someone else: it stays where it was.
+    const pid = Number((r.ok && (r.response.data as { pid: string }).pid) || 0);
+    expect(db().prepare('SELECT pid FROM forum_attachments WHERE aid = 70001').get()).not.toEqual({ pid });
+  });
+
+  it.each([
+    [
+      'a like twice',
+      async () => [
+        await ForumClient.zanThread({ liked: false, tid: '1005' }),
+        await ForumClient.zanThread({ liked: false, tid: '1005' }),
+      ],
+      ['ok', '您已经点过赞了'],
+    ],
+    [
+      'taking back no like',
+      async () => [await ForumClient.zanThread({ liked: true, tid: '1006' })],
+      ['您还没有点过赞'],
+    ],
+    [
+      'a bid by the organiser',
+      async () => [
+        await ForumClient.auctionJoin({
+          replyMessage: 'x',
+          mobile: '+49 1701',
+          price: '50',
+          tid: String(AUCTION_TID),
+        }),
+      ],
+      ['对不起，您是交易的发起者，不能参与'],
+    ],
+  ])('%s', async (_name, run, expected) => {
+    await as('10001');
+    expect((await run()).map(outcome)).toEqual(expected);
+  });
+
+  it('a bid off the increment or above the coins is refused; another bidder’s phone is not answered', async () => {
+    await as('10006');
+    const bid = (price: string) =>
+      ForumClient.auctionJoin({
+        replyMessage: '想要',
+        mobile: '+49 170 222',
+        price,
+        tid: String(AUCTION_TID),
+      });
+    expect(outcome(await bid('52'))).toBe('出价无效');
+    expect(outcome(await bid('50'))).toBe('您的金币不足，无法出价');
+    await as('10004');
+    expect(outcome(await bid('60'))).toBe('ok');
+    await as('10005');
+    const view = await ForumClient.fetchDetail({ tid: String(AUCTION_TID), page: 1, ordertype: '0' });
+    const list = view.ok ? view.value.auctionShow?.aucJoinlist : undefined;
+    expect(list?.map((b) => [b.username, b.curPrice, b.mobile])).toEqual([['liuyang', '60', '']]);
+  });
+
+  it('a vote within the maximum, once', async () => {
+    await as('10004');
+    const poll = db().prepare('SELECT tid FROM forum_polls LIMIT 1').get() as { tid: number };
+    const [opt] = db()
+      .prepare('SELECT polloptionid FROM forum_poll_options WHERE tid = ? ORDER BY position')
+      .all(poll.tid) as {
+      polloptionid: number;
+    }[];
+    const vote = () =>
+      ForumClient.submitVote({ tid: String(poll.tid), fid: '2', 'pollanswers[0]': String(opt.polloptionid) });
+    const first = outcome(await vote());
+    expect([first, outcome(await vote())]).toEqual(
+      first === 'ok' ? ['ok', '您已经投过票了'] : ['投票已经结束', '投票已经结束'],
+    );
+  });
+});
