@@ -53,6 +53,40 @@ describe('NetworkImage', () => {
       expect(screen.getByTestId('image-error')).toBeTruthy();
     },
   );
+
+  it.each([
+    ['an empty address', '', 'image-error'],
+    ['no address', null, 'image-error'],
+    ['a blank address', '  ', 'image-error'],
+    ['an unsafe address', 'javascript:alert(1)', 'own-error'],
+  ])("with the caller's error view, %s shows %s", (_name, url, shown) => {
+    render(
+      <NetworkImage
+        url={url}
+        book={new ImageRetryBook()}
+        errorBuilder={() => <i data-testid="own-error" />}
+      />,
+    );
+    expect(document.querySelector('img')).toBeNull();
+    expect(screen.getByTestId(shown)).toBeTruthy();
+    expect(screen.queryByTestId(shown === 'own-error' ? 'image-error' : 'own-error')).toBeNull();
+  });
+
+  it("a failed load shows the caller's error view", () => {
+    render(
+      <NetworkImage
+        url={URL_A}
+        book={new ImageRetryBook()}
+        errorBuilder={() => <i data-testid="own-error" />}
+      />,
+    );
+    for (let i = 0; i < 3; i++) {
+      failImg();
+      act(() => vi.advanceTimersByTime(1_000));
+    }
+    failImg();
+    expect(screen.getByTestId('own-error')).toBeTruthy();
+  });
 });
 
 it.each([

@@ -5,6 +5,7 @@ import { sp, w } from '../../../toolkit/screen';
 import { AppLog } from '../client/app_log';
 import { IMAGE_RETRY_PAUSE_MS, type ImageRetryBook, imageRetryBook, safeImageUrl } from './image_retry';
 import { ProgressRing } from './small_widgets';
+import './portal_widgets.css';
 
 export interface NetworkImageProps {
   url: string | null | undefined;
@@ -24,6 +25,7 @@ export function DefaultImageError() {
   return (
     <div
       data-testid="image-error"
+      className="qem-image-error"
       style={{
         width: '100%',
         height: '100%',
@@ -35,10 +37,13 @@ export function DefaultImageError() {
         gap: w(8),
       }}
     >
-      <span aria-hidden style={{ fontSize: sp(40), color: '#9E9E9E', lineHeight: 1 }}>
+      {/* In a small box the icon shrinks to fit and the text gives way. */}
+      <span aria-hidden style={{ fontSize: `min(${sp(40)}, 60cqmin)`, color: '#9E9E9E', lineHeight: 1 }}>
         ⛶
       </span>
-      <span style={{ fontSize: sp(12), color: '#757575' }}>图片加载失败</span>
+      <span className="qem-image-error-text" style={{ fontSize: sp(12), color: '#757575' }}>
+        图片加载失败
+      </span>
     </div>
   );
 }
@@ -86,9 +91,12 @@ export function NetworkImage({
   };
   const errorView = errorBuilder ? errorBuilder(new Error('加载失败')) : <DefaultImageError />;
   if (!src) {
+    // Without an address the default failure view shows whatever the caller's error view is;
+    // an address refused as unsafe counts as a failed load.
+    const empty = (url ?? '').trim() === '';
     return (
       <div style={box} data-testid={testId}>
-        {errorView}
+        {empty ? <DefaultImageError /> : errorView}
       </div>
     );
   }

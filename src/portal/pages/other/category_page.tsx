@@ -114,12 +114,8 @@ function CategoryItem({ item, c }: { item: NavItem; c: CategoryController }) {
         }}
       >
         <div style={{ width: w(32), height: w(32), flex: 'none', borderRadius: w(6), overflow: 'hidden' }}>
-          {/* Without an address the image's own failure block shows; a picture that fails shows the house. */}
-          {item.icon ? (
-            <NetworkImage url={item.icon} fit="cover" errorBuilder={() => <House />} />
-          ) : (
-            <NetworkImage url="" />
-          )}
+          {/* A picture that fails shows the house; without an address the image's own failure block shows. */}
+          <NetworkImage url={item.icon} fit="cover" errorBuilder={() => <House />} />
         </div>
         <span style={{ width: w(12), flex: 'none' }} />
         <span
