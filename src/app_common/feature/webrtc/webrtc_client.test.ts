@@ -16,7 +16,7 @@ import type { Packet } from '../../base/socket/protocol/packet';
 import { TaskQueue } from '../../base/utils/task_queue';
 import { Session } from './session';
 import { Signaling, type WebrtcCallNtf } from './signaling';
-import { CallState, CONNECT_TIMEOUT_MS, RING_TIMEOUT_MS, WebrtcClient } from './webrtc_client';
+import { CallState, WebrtcClient } from './webrtc_client';
 import { taggedLog } from './webrtc_log';
 
 const ME = 10001;
@@ -200,22 +200,41 @@ describe('caller', () => {
     expect(h.ended).toHaveBeenCalledTimes(1);
   });
 
-  it('no answer in time: cancels itself with the no-answer text', async () => {
+  it('an unanswered call rings on until the server ends it', async () => {
     const h = harness();
     await h.client.init(true);
     await h.client.call(true, PEER);
-    await vi.advanceTimersByTimeAsync(RING_TIMEOUT_MS);
-    expect(h.commands()).toEqual([800, 814]);
+    await vi.advanceTimersByTimeAsync(10 * 60_000);
+    expect(h.client.state).toBe(CallState.calling);
+    expect(h.commands()).toEqual([800]);
+    expect(h.toasts).toEqual([]);
+    expect(h.ended).not.toHaveBeenCalled();
+    await h.fire($RtcEndCallNtfFromJson(rec('c1', ME, PEER, { hanguptype: 9, callduration: '0' })));
     expect(h.toasts).toEqual(['对方未接听']);
+    expect(h.client.state).toBe(CallState.ended);
+    expect(h.ended).toHaveBeenCalledTimes(1);
+  });
+
+  it('an unanswered call waits for the cancel button however long it rings', async () => {
+    const h = harness();
+    await h.client.init(true);
+    await h.client.call(true, PEER);
+    await vi.advanceTimersByTimeAsync(10 * 60_000);
+    await h.client.cancelCall();
+    expect(h.commands()).toEqual([800, 814]);
     expect(h.client.state).toBe(CallState.ended);
   });
 
-  it('answered but never connected: hangs up after the connect budget', async () => {
+  it('answered but never connected: the call stays until the hang-up button', async () => {
     const h = harness();
     await placed(h);
-    await vi.advanceTimersByTimeAsync(CONNECT_TIMEOUT_MS);
+    await vi.advanceTimersByTimeAsync(10 * 60_000);
+    expect(h.commands()).toEqual([800, 804]);
+    expect(h.client.state).toBe(CallState.connecting);
+    await h.client.endCall();
     expect(h.commands()).toEqual([800, 804, 812]);
-    expect(h.toasts).toEqual(['系统自动挂断']);
+    expect(h.toasts).toEqual([]);
+    expect(h.client.state).toBe(CallState.ended);
   });
 
   it('the other side hangs up: the end text, then the end', async () => {
@@ -230,9 +249,9 @@ describe('caller', () => {
   });
 
   it.each([
-    ['calling', false, CallState.ended],
+    ['calling', false, CallState.calling],
     ['connected', true, CallState.connected],
-  ])('socket lost while %s', async (_name, connect, state) => {
+  ])('socket lost while %s: the call stays for the server or a button', async (_name, connect, state) => {
     const h = harness();
     await h.client.init(true);
     await h.client.call(true, PEER);
@@ -243,16 +262,19 @@ describe('caller', () => {
     }
     await h.fire(EngineState.closed);
     expect(h.client.state).toBe(state);
-    expect(h.toasts).toEqual(connect ? [] : ['系统自动挂断']);
+    expect(h.toasts).toEqual([]);
   });
 
-  it('peer connection failure hangs up', async () => {
+  it('a failed peer connection waits for the server or the hang-up button', async () => {
     const h = harness();
     await placed(h);
     h.rtc.lastPeer?.emitState('failed');
     await h.flush();
-    expect(h.commands()).toEqual([800, 804, 812]);
+    expect(h.commands()).toEqual([800, 804]);
+    expect(h.client.state).toBe(CallState.connecting);
+    await h.fire($RtcEndCallNtfFromJson(rec('c1', ME, PEER, { hanguptype: 6, callduration: '0' })));
     expect(h.client.state).toBe(CallState.ended);
+    expect(h.ended).toHaveBeenCalledTimes(1);
   });
 });
 
@@ -337,10 +359,13 @@ describe('callee', () => {
     expect(h.client.state).toBe(CallState.ended);
   });
 
-  it('rings out without an answer', async () => {
+  it('an invitation rings until the server ends it', async () => {
     const h = harness();
     await invited(h);
-    await vi.advanceTimersByTimeAsync(RING_TIMEOUT_MS);
+    await vi.advanceTimersByTimeAsync(10 * 60_000);
+    expect(h.client.state).toBe(CallState.ringing);
+    expect(h.toasts).toEqual([]);
+    await h.fire($RtcEndCallNtfFromJson(rec('c9', PEER, ME, { hanguptype: 9, callduration: '0' })));
     expect(h.toasts).toEqual(['语音通话未接听']);
     expect(h.sent).toEqual([]);
     expect(h.client.state).toBe(CallState.ended);

@@ -12,7 +12,6 @@ import {
   RtcReplyNtf,
   RtcReplyReqNtf,
 } from '../../base/model/socket/rtc_bodies';
-import { EngineState } from '../../base/socket/engine/engine_state';
 import { SpUtils } from '../../base/storage/sp_utils';
 import { ToastUtils } from '../../base/utils/toast_utils';
 import { MyRam } from './my_ram';
@@ -28,15 +27,7 @@ import {
 import { Turn } from './turn';
 import { type WebrtcLog, webrtcLog } from './webrtc_log';
 
-/** No answer by then: the caller gives up, the callee stops ringing. The server normally ends it sooner. */
-export const RING_TIMEOUT_MS = 60_000;
-/** From the answer to a connected peer connection. */
-export const CONNECT_TIMEOUT_MS = 30_000;
-
 const HANGUP_NORMAL = 1;
-const HANGUP_ICE_ERROR = 6;
-const HANGUP_RESP_TIMEOUT = 9;
-const HANGUP_TCP_DROPPED = 4;
 
 export enum CallState {
   /** No call. */
@@ -62,8 +53,6 @@ const TRANSITIONS: Readonly<Record<CallState, readonly CallState[]>> = {
   [CallState.connected]: [CallState.ended],
   [CallState.ended]: [CallState.idle],
 };
-
-const SOCKET_LOST: ReadonlySet<unknown> = new Set([EngineState.closed, EngineState.error]);
 
 export interface WebrtcClientDeps {
   signaling?: Signaling | SignalingDeps;
@@ -111,7 +100,6 @@ export class WebrtcClient {
   private epoch = new CallEpoch();
   /** The devices and the peer connection being opened: notices wait for them, in order. */
   private sessionReady: Promise<unknown> = Promise.resolve();
-  private timer: ReturnType<typeof setTimeout> | undefined;
   private readonly log: WebrtcLog;
   private readonly toast: (text: string) => void;
   private readonly currUid: () => Promise<number | null>;
@@ -151,41 +139,9 @@ export class WebrtcClient {
     }
     this.state = next;
     this.log.d(`通话状态：${from} → ${next}（${why}）`);
-    // The answer-to-connection budget runs on from answering into connecting.
-    const keepTimer = from === CallState.answering && next === CallState.connecting;
-    if (!keepTimer) {
-      this.clearTimer();
-      if (next === CallState.calling || next === CallState.ringing) this.armTimer(RING_TIMEOUT_MS, next);
-      else if (next === CallState.answering || next === CallState.connecting)
-        this.armTimer(CONNECT_TIMEOUT_MS, next);
-    }
     if (next === CallState.ended) this.epoch.settle();
     this.stateStream.add(next);
     return true;
-  }
-
-  private armTimer(ms: number, during: CallState): void {
-    const epoch = this.epoch;
-    this.timer = setTimeout(() => {
-      this.timer = undefined;
-      if (epoch === this.epoch && !epoch.over) void this.onTimeout(during);
-    }, ms);
-  }
-
-  private clearTimer(): void {
-    if (this.timer !== undefined) clearTimeout(this.timer);
-    this.timer = undefined;
-  }
-
-  private async onTimeout(during: CallState): Promise<void> {
-    this.log.w(`通话超时（${during}）`);
-    const isCaller = this.signaling.isCaller ?? during === CallState.calling;
-    const code =
-      during === CallState.calling || during === CallState.ringing ? HANGUP_RESP_TIMEOUT : HANGUP_ICE_ERROR;
-    this.showHangupText(code, isCaller);
-    if (during === CallState.calling) await this.cancelCall();
-    else if (during === CallState.ringing) await this.endOfCall('无人接听');
-    else await this.endCall();
   }
 
   private showHangupText(code: number, isCaller: boolean, durationMs = 0): void {
@@ -337,9 +293,8 @@ export class WebrtcClient {
       MyRam.connectedTime = this.connectedAt;
       MyRam.showAnswerCallTime(this.log);
     } else if (state === 'failed') {
+      // The server's end notice or the user's button ends a broken call.
       this.log.w('pc 连接失败');
-      this.showHangupText(HANGUP_ICE_ERROR, this.signaling.isCaller === true);
-      await this.endCall();
     }
   }
 
@@ -350,14 +305,9 @@ export class WebrtcClient {
   /** One notice, on the serial queue. */
   private async onNotice(n: CallNotice): Promise<void> {
     if (!this.inited || this.ended) return;
-    if (!isCallRecord(n)) {
-      if (SOCKET_LOST.has(n) && this.state !== CallState.connected && this.state !== CallState.idle) {
-        // Signalling cannot go on without the socket; a connected call keeps its own media path.
-        this.showHangupText(HANGUP_TCP_DROPPED, this.signaling.isCaller === true);
-        await this.endOfCall('连接断开');
-      }
-      return;
-    }
+    // Socket states and other events are not the call's: a call without answer or
+    // signalling ends on the server's end notice or the user's button, never on a timer here.
+    if (!isCallRecord(n)) return;
     // An answer pressed while the devices are still opening must not lose the offer behind it.
     await this.guard(this.sessionReady);
     if (this.ended) return;
@@ -447,7 +397,6 @@ export class WebrtcClient {
 
   private async releaseCall(): Promise<void> {
     this.inited = false;
-    this.clearTimer();
     if (this.state !== CallState.idle && this.state !== CallState.ended)
       this.transition(CallState.ended, '释放');
     this.epoch.settle();
