@@ -15,7 +15,7 @@ import { AppI18n } from './app_common/base/i18n/app_i18n';
 import { PermissionUtils } from './app_common/base/utils/permission_utils';
 import { ToastUtils } from './app_common/base/utils/toast_utils';
 import { VqLocalLog } from './app_common/base/utils/vq_local_log';
-import { vqLogger } from './app_common/base/utils/vq_logger';
+import { setConsoleBatching, vqLogger } from './app_common/base/utils/vq_logger';
 import { IndexLetters } from './app_common/base/widget/azlist/az_common';
 import { FsDialogUtils } from './app_common/base/widget/dialog/fs_dialog_utils';
 import { exposeDevRoutes, galleryRoutes } from './app_common/base/widget/gallery/gallery_routes';
@@ -102,6 +102,7 @@ function installKitSingletons(): Kit {
       document.getElementById(NATIVE_SPLASH_ID)?.remove();
     },
   });
+  setConsoleBatching(true);
   VqLocalLog.install({
     uploader: async (path) => {
       const resp = await new UploadSysErrlogReq(path).request();

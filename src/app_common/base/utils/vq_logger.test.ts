@@ -7,9 +7,11 @@ import { tempFileSystem } from './test_support';
 import { logFileDate, VqLocalLog } from './vq_local_log';
 import {
   BOTTOM_BORDER,
+  consoleOutput,
   LoggerFilePrinter,
   LoggerMessage,
   type LogLevel,
+  setConsoleBatching,
   TOP_BORDER,
   VqLogger,
 } from './vq_logger';
@@ -79,6 +81,48 @@ describe('LoggerFilePrinter', () => {
       LoggerMessage.tagWebrtc('x'),
       LoggerMessage.tagLocalNtf('x'),
     ]).toEqual(['[db] x', '[http] x', '[socket] x', '[webView] x', '[webrtc] x', '[localNtf] x']);
+  });
+});
+
+describe('console batching', () => {
+  afterEach(() => {
+    setConsoleBatching(false);
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
+
+  it('hands the console one call per run of a method at the end of the task, and a warning at once after what waits', () => {
+    vi.useFakeTimers();
+    const calls: [string, string][] = [];
+    for (const m of ['debug', 'info', 'warn', 'error'] as const)
+      vi.spyOn(console, m).mockImplementation((text: unknown) => void calls.push([m, String(text)]));
+    const logger = new VqLogger({ outputs: [consoleOutput] });
+    setConsoleBatching(true);
+    logger.d('a');
+    logger.t('b');
+    logger.i('c');
+    logger.d('d');
+    expect(calls).toEqual([]);
+    vi.advanceTimersByTime(0);
+    const texts = calls.map(([m, t]) => [m, t.split('\n').filter((l) => /\] [a-d]$/.test(l))]);
+    expect(texts).toEqual([
+      ['debug', ['│ [debug] a', '│ [trace] b']],
+      ['info', ['│ [info] c']],
+      ['debug', ['│ [debug] d']],
+    ]);
+    calls.length = 0;
+    logger.d('e');
+    logger.w('f');
+    expect(calls.map(([m, t]) => [m, t.includes('] e'), t.includes('] f')])).toEqual([
+      ['debug', true, false],
+      ['warn', false, true],
+    ]);
+    // Off again: what waits goes out, and every entry is written at once.
+    logger.d('g');
+    setConsoleBatching(false);
+    logger.d('h');
+    expect(calls.slice(2).map(([, t]) => t.includes('] g') || t.includes('] h'))).toEqual([true, true]);
+    expect(calls).toHaveLength(4);
   });
 });
 

@@ -99,17 +99,60 @@ export class LoggerFilePrinter {
   }
 }
 
-const CONSOLE_BY_LEVEL: Record<LogLevel, (...args: unknown[]) => void> = {
-  [LogLevel.trace]: (...a) => console.debug(...a),
-  [LogLevel.debug]: (...a) => console.debug(...a),
-  [LogLevel.info]: (...a) => console.info(...a),
-  [LogLevel.warning]: (...a) => console.warn(...a),
-  [LogLevel.error]: (...a) => console.error(...a),
-  [LogLevel.fatal]: (...a) => console.error(...a),
+const CONSOLE_METHOD: Record<LogLevel, 'debug' | 'info' | 'warn' | 'error'> = {
+  [LogLevel.trace]: 'debug',
+  [LogLevel.debug]: 'debug',
+  [LogLevel.info]: 'info',
+  [LogLevel.warning]: 'warn',
+  [LogLevel.error]: 'error',
+  [LogLevel.fatal]: 'error',
 };
 
+// Entries below a warning waiting for the end of the task: one console call costs about as much
+// as a few hundred characters, and a burst of packets logs hundreds of entries in one task.
+let consoleBatching = false;
+const consoleQueue: { level: LogLevel; text: string }[] = [];
+let consoleFlushTimer: ReturnType<typeof setTimeout> | undefined;
+
+function flushConsole(): void {
+  if (consoleFlushTimer !== undefined) clearTimeout(consoleFlushTimer);
+  consoleFlushTimer = undefined;
+  let i = 0;
+  while (i < consoleQueue.length) {
+    // A run of entries that go to the same console method becomes one call, in order.
+    const method = CONSOLE_METHOD[consoleQueue[i].level];
+    let j = i + 1;
+    while (j < consoleQueue.length && CONSOLE_METHOD[consoleQueue[j].level] === method) j++;
+    console[method](
+      consoleQueue
+        .slice(i, j)
+        .map((e) => e.text)
+        .join('\n'),
+    );
+    i = j;
+  }
+  consoleQueue.length = 0;
+}
+
+/**
+ * Debug, trace and info entries go to the console together at the end of the
+ * task (the browser build: each console call is costly there); a warning or
+ * worse writes what waits, then itself, at once. Off: every entry at once.
+ */
+export function setConsoleBatching(enabled: boolean): void {
+  consoleBatching = enabled;
+  if (!enabled) flushConsole();
+}
+
 export const consoleOutput: LogOutput = (lines, event) => {
-  CONSOLE_BY_LEVEL[event.level](lines.join('\n'));
+  const text = lines.join('\n');
+  if (!consoleBatching || event.level >= LogLevel.warning) {
+    if (consoleQueue.length > 0) flushConsole();
+    console[CONSOLE_METHOD[event.level]](text);
+    return;
+  }
+  consoleQueue.push({ level: event.level, text });
+  consoleFlushTimer ??= setTimeout(flushConsole, 0);
 };
 
 export interface LogOptions {
