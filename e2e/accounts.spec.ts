@@ -137,23 +137,24 @@ test('search finds a user; following asks for a login that comes back to the per
   page,
 }) => {
   const errors = await openLoggedOut(page);
+  // 刘洋: the forum flows have 陈静 follow 王芳 (a thread's author) beside this one.
   await openRoute(page, '/user_search');
   const search = page.getByTestId('user-search-page');
-  await search.getByTestId('user-search-input').fill('wangfang');
+  await search.getByTestId('user-search-input').fill('liuyang');
   await search.getByTestId('user-search-submit').click();
-  await expect(search.getByTestId('search-results')).toContainText('wangfang');
+  await expect(search.getByTestId('search-results')).toContainText('liuyang');
   await shot(page, 'user-search');
-  await search.getByTestId('search-avatar-10003').click();
+  await search.getByTestId('search-avatar-10004').click();
 
   const person = page.getByTestId('person-page');
-  await expect(person.getByTestId('person-name')).toHaveText('wangfang');
+  await expect(person.getByTestId('person-name')).toHaveText('liuyang');
   await person.getByTestId('person-follow').click();
   const login = page.getByTestId('login-page');
   await expect(login).toBeVisible();
   await shot(page, 'login');
   await fillLogin(page, 'chenjing', PORTAL_SEED_PASSWORD);
   await expect(login).toBeHidden({ timeout: 15_000 });
-  await expect(person.getByTestId('person-name')).toHaveText('wangfang');
+  await expect(person.getByTestId('person-name')).toHaveText('liuyang');
 
   const follow = person.getByTestId('person-follow');
   const followers = Number(await person.getByTestId('person-follower').textContent());
