@@ -133,11 +133,23 @@ test('the list loads more once per arrival at its end', async ({ page }) => {
   await section.scrollIntoViewIfNeeded();
   const scroller = section.locator('[data-vq-scroller]');
   const toEnd = () => scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
-  await toEnd();
-  await expect(section.locator('.vq-list-footer[data-loading]')).toBeVisible();
-  // More scrolling at the end while loading starts nothing more.
-  await scroller.evaluate((el) => el.scrollBy({ top: -5 }));
-  await toEnd();
+  // More scrolling at the end while loading starts nothing more. The page itself scrolls again the
+  // moment the loading footer shows, so a slow test driver cannot let the load end first.
+  const scrolledWhileLoading = await scroller.evaluate(async (el) => {
+    const frame = () => new Promise((r) => requestAnimationFrame(r));
+    const loading = () => el.querySelector('.vq-list-footer[data-loading]') !== null;
+    el.scrollTo({ top: el.scrollHeight });
+    const until = performance.now() + 10_000;
+    while (!loading() && performance.now() < until) await frame();
+    if (!loading()) return false;
+    el.scrollBy({ top: -5 });
+    await frame();
+    el.scrollTo({ top: el.scrollHeight });
+    await frame();
+    await frame();
+    return loading();
+  });
+  expect(scrolledWhileLoading).toBe(true);
   await expect(section.getByTestId('list-rows')).toHaveText('60');
   await expect(section.getByTestId('list-loads')).toHaveText('1');
   await toEnd();
