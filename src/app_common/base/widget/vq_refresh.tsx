@@ -66,6 +66,27 @@ export function VqRefresh({
         if (pulled >= TRIGGER_PX) void run();
         else setPull(0);
       }}
+      // A mouse pulls the same way: pressed at the top of the list and dragged down.
+      onPointerDown={(e) => {
+        if (e.pointerType !== 'mouse' || e.button !== 0) return;
+        start.current = scrollerTop(e.target) <= 0 ? e.clientY : null;
+      }}
+      onPointerMove={(e) => {
+        if (e.pointerType !== 'mouse' || start.current === null || busy.current) return;
+        if ((e.buttons & 1) === 0) {
+          start.current = null;
+          setPull(0);
+          return;
+        }
+        setPull(Math.max(0, e.clientY - start.current));
+      }}
+      onPointerUp={(e) => {
+        if (e.pointerType !== 'mouse' || start.current === null) return;
+        const pulled = Math.max(0, e.clientY - start.current);
+        start.current = null;
+        if (pulled >= TRIGGER_PX) void run();
+        else setPull(0);
+      }}
     >
       {(shown > 0 || refreshing) && (
         <div

@@ -1,0 +1,92 @@
+import { join } from 'node:path';
+import { type Browser, expect, type Page, test } from '@playwright/test';
+
+// The circle tab takes a friend's new post on a pull down from its top, with a finger (the phone)
+// or with a mouse held down and dragged (a desktop browser at the printed address).
+test.use({ baseURL: process.env.E2E_HTTPS_URL, ignoreHTTPSErrors: true });
+
+const KEY = process.env.DEV_IM_HANDSHAKE_KEY || 'tongwan-dev-handshake';
+const SHOTS = join(process.cwd(), 'artifacts', 'circle');
+
+async function loggedIn(browser: Browser, account: string) {
+  const base = process.env.E2E_HTTPS_URL as string;
+  const context = await browser.newContext({
+    ignoreHTTPSErrors: true,
+    baseURL: base,
+    hasTouch: true,
+    viewport: { width: 390, height: 844 },
+  });
+  const issued = await context.request.post(new URL('__control/actions/imLaunch.session', base).toString(), {
+    data: { account },
+  });
+  const { result } = (await issued.json()) as { result: { name: string; value: string } };
+  await context.addCookies([{ name: result.name, value: result.value, url: base, secure: true }]);
+  await context.addInitScript((key) => {
+    if (sessionStorage.getItem('seeded')) return;
+    sessionStorage.setItem('seeded', '1');
+    localStorage.setItem('prefs.isLogin', JSON.stringify({ t: 'bool', v: true }));
+    localStorage.setItem('prefs.handshakeKey', JSON.stringify({ t: 'string', v: key }));
+  }, KEY);
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  if (process.env.E2E_CONSOLE) {
+    page.on('console', (m) => console.log(account, m.type(), m.text().slice(0, 300)));
+    page.on('response', (r) => r.status() >= 400 && console.log(account, r.status(), r.url()));
+  }
+  await page.goto('/');
+  await page.waitForFunction(() => window.__vqSession?.isHandshake() === true, null, { timeout: 20_000 });
+  await page.evaluate(() => window.__vqOpenKitRoute?.('/HomePage'));
+  await expect(page.getByTestId('home-page')).toBeVisible();
+  return { context, page, errors };
+}
+
+async function circleTab(page: Page): Promise<void> {
+  await page.getByTestId('vq-home-bar').getByRole('button', { name: '动态' }).click();
+  await expect(page.getByTestId('circle-dynamic-page')).toBeVisible();
+}
+
+const item = (page: Page, text: string) => page.getByTestId('circle-item').filter({ hasText: text });
+
+async function post(page: Page, text: string): Promise<void> {
+  const r = await page.request.post('myquv/circle/addcircle.quv_x', {
+    form: { authflag: '1', content: text },
+  });
+  expect(((await r.json()) as { ok: boolean }).ok).toBe(true);
+}
+
+test('a friend’s new post reaches the circle tab on a pull down, by finger or by mouse', async ({
+  browser,
+}) => {
+  const b = await loggedIn(browser, 'lina');
+  await circleTab(b.page);
+  await expect(b.page.getByTestId('circle-item').first()).toBeVisible();
+  const a = await loggedIn(browser, 'zhangwei');
+  const list = (await b.page.getByTestId('circle-dynamic-page').boundingBox())!;
+  const x = list.x + list.width / 2;
+  const y = list.y + 150;
+
+  const byFinger = `周末去湖边野餐 ${Date.now() % 100000}`;
+  await post(a.page, byFinger);
+  const cdp = await b.context.newCDPSession(b.page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  for (let i = 1; i <= 8; i++)
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + i * 25 }] });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await expect(item(b.page, byFinger)).toBeVisible();
+  // The pull is over once its spinner goes (each post's likes and comments load after the list).
+  await expect(b.page.getByTestId('vq-refresh-indicator')).toHaveCount(0, { timeout: 15_000 });
+
+  const byMouse = `新开的面包店 ${Date.now() % 100000}`;
+  await post(a.page, byMouse);
+  await b.page.mouse.move(x, y);
+  await b.page.mouse.down();
+  for (let i = 1; i <= 8; i++) await b.page.mouse.move(x, y + i * 25);
+  await b.page.mouse.up();
+  await expect(item(b.page, byMouse)).toBeVisible();
+  await expect(b.page.getByTestId('circle-item').first()).toContainText(byMouse);
+  await b.page.screenshot({ path: join(SHOTS, '5-pulled.png') });
+  expect([...a.errors, ...b.errors]).toEqual([]);
+  await a.context.close();
+  await b.context.close();
+});
