@@ -1,0 +1,180 @@
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { type Browser, type BrowserContext, expect, type Page, test } from '@playwright/test';
+import { PORTAL_SEED_PASSWORD } from '../dev_server/portal/portal_seed';
+
+// The portal as a signed-in member walks it on a phone-sized screen: the home,
+// each main tab, a board and a thread, the classified list and an ad, the news
+// list and an article, the travel shop. Any picture that fails to load and any
+// console error fails the walk; each screen leaves a screenshot to look at.
+test.use({ baseURL: process.env.E2E_HTTPS_URL, ignoreHTTPSErrors: true });
+
+const KEY = process.env.DEV_IM_HANDSHAKE_KEY || 'tongwan-dev-handshake';
+const SHOTS = join(process.cwd(), 'artifacts', 'portal_walk');
+const DE = { key: 'de', key_title: '德国', phone: '+49 30 1234567', phonecode: '49' };
+
+interface Walk {
+  context: BrowserContext;
+  page: Page;
+  problems: string[];
+}
+
+function watch(page: Page, problems: string[]): void {
+  page.on('pageerror', (e) => problems.push(`page error: ${e.message}`));
+  page.on('console', (m) => {
+    if (m.type() === 'error') problems.push(`console: ${m.text()}`);
+  });
+  page.on('requestfailed', (r) => {
+    // A navigation away cancels pictures still loading; that is not a failure to load.
+    if (r.failure()?.errorText === 'net::ERR_ABORTED') return;
+    if (r.resourceType() === 'image') problems.push(`image failed: ${r.url()} ${r.failure()?.errorText}`);
+  });
+  page.on('response', (r) => {
+    if (r.request().resourceType() === 'image' && r.status() >= 400)
+      problems.push(`image ${r.status()}: ${r.url()}`);
+  });
+}
+
+/** The app signed in to the messaging server and the portal as zhangwei. */
+async function open(browser: Browser): Promise<Walk> {
+  const base = process.env.E2E_HTTPS_URL!;
+  const context = await browser.newContext({
+    ignoreHTTPSErrors: true,
+    baseURL: base,
+    viewport: { width: 390, height: 844 },
+  });
+  const issued = await context.request.post(new URL('__control/actions/imLaunch.session', base).toString(), {
+    data: { account: 'zhangwei' },
+  });
+  const { result } = (await issued.json()) as { result: { name: string; value: string } };
+  await context.addCookies([{ name: result.name, value: result.value, url: base, secure: true }]);
+  const forum = new URL('api/mobile/index.php', base);
+  forum.searchParams.set('flutter', '1');
+  forum.searchParams.set('module', 'login');
+  forum.searchParams.set('loginsubmit', 'yes');
+  const login = (await (
+    await context.request.post(forum.toString(), {
+      form: { username: 'zhangwei', password: PORTAL_SEED_PASSWORD },
+    })
+  ).json()) as { data: { uid: string } };
+  expect(login.data.uid).toBe('10001');
+  await context.addInitScript(
+    ({ key, cert, de }) => {
+      if (sessionStorage.getItem('seeded')) return;
+      sessionStorage.setItem('seeded', '1');
+      localStorage.setItem('prefs.isLogin', JSON.stringify({ t: 'bool', v: true }));
+      localStorage.setItem('prefs.handshakeKey', JSON.stringify({ t: 'string', v: key }));
+      localStorage.setItem('prefs.qem.loginTokenCert', JSON.stringify({ t: 'string', v: cert }));
+      localStorage.setItem('prefs.qem.countryData', JSON.stringify({ t: 'string', v: JSON.stringify(de) }));
+    },
+    { key: KEY, cert: JSON.stringify(login.data), de: DE },
+  );
+  const page = await context.newPage();
+  const problems: string[] = [];
+  watch(page, problems);
+  await page.goto('/');
+  await expect(page.getByTestId('home-blocks')).toBeVisible({ timeout: 20_000 });
+  return { context, page, problems };
+}
+
+/** Waits until every picture on the page has loaded (or failed, which the watch reports). */
+async function shot(page: Page, name: string): Promise<void> {
+  await page.waitForLoadState('networkidle', { timeout: 5_000 }).catch(() => {});
+  await page
+    .waitForFunction(() => [...document.images].every((i) => i.complete), null, { timeout: 10_000 })
+    .catch(() => {});
+  mkdirSync(SHOTS, { recursive: true });
+  await page.screenshot({ path: join(SHOTS, `${name}.png`) });
+}
+
+const openRoute = (page: Page, name: string, args: Record<string, unknown>) =>
+  page.evaluate(([n, a]) => window.__vqOpenPortalRoute?.(n as string, a), [name, args] as const);
+
+const visible = (page: Page, testId: string) => page.getByTestId(testId).locator('visible=true');
+
+test('the home and the main tabs', async ({ browser }) => {
+  test.setTimeout(90_000);
+  const { context, page, problems } = await open(browser);
+  await shot(page, '01_home_top');
+  await page.mouse.wheel(0, 800);
+  await shot(page, '02_home_middle');
+  await page.mouse.wheel(0, 1600);
+  await shot(page, '03_home_lists');
+
+  await page.getByTestId('appx-tab-msg').click();
+  await expect(page.getByTestId('appx-tab-msg-page')).toBeVisible();
+  await shot(page, '04_msg_tab');
+  await page.getByTestId('appx-tab-video').click();
+  await expect(page.getByTestId('video-tab-0')).toHaveAttribute('data-selected', 'true');
+  await shot(page, '05_video_tab');
+  await page.getByTestId('appx-tab-my').click();
+  await expect(page.getByTestId('appx-tab-my-page')).toBeVisible();
+  await shot(page, '06_my_tab');
+  await page.getByTestId('appx-tab-publish').click();
+  await shot(page, '07_publish');
+  expect(problems).toEqual([]);
+  await context.close();
+});
+
+test('a board and a thread', async ({ browser }) => {
+  test.setTimeout(90_000);
+  const { context, page, problems } = await open(browser);
+  await openRoute(page, '/forumList', { fid: '2', fname: '柏林生活' });
+  const board = visible(page, 'forum-list');
+  await expect(board.locator('[data-testid^="thread-row-"]').first()).toBeVisible({ timeout: 15_000 });
+  await shot(page, '10_board');
+  await board.locator('[data-testid^="thread-row-"]').first().click();
+  const thread = visible(page, 'forum-view-page');
+  await expect(thread.getByTestId('thread-title')).toBeVisible({ timeout: 15_000 });
+  await shot(page, '11_thread');
+  await page.mouse.wheel(0, 1200);
+  await shot(page, '12_thread_replies');
+  expect(problems).toEqual([]);
+  await context.close();
+});
+
+test('the classified list and an ad', async ({ browser }) => {
+  test.setTimeout(90_000);
+  const { context, page, problems } = await open(browser);
+  await page.getByTestId('home-nav-one-7').click();
+  const cf = visible(page, 'cf-page');
+  await expect(cf.getByTestId('cf-tile').first()).toBeVisible({ timeout: 15_000 });
+  await shot(page, '20_cf_list');
+  await cf.getByTestId('cf-tile').first().click();
+  await expect(visible(page, 'cf-detail-page')).toBeVisible({ timeout: 15_000 });
+  await shot(page, '21_cf_ad');
+  await page.mouse.wheel(0, 1000);
+  await shot(page, '22_cf_ad_lower');
+  expect(problems).toEqual([]);
+  await context.close();
+});
+
+test('the news list and an article, the travel shop', async ({ browser }) => {
+  test.setTimeout(90_000);
+  const { context, page, problems } = await open(browser);
+  await page.getByTestId('home-nav-two').getByText('德国新闻').first().click();
+  const firstNews = page.locator('[data-testid^="news-item-"]:visible').first();
+  await expect(firstNews).toBeVisible({ timeout: 15_000 });
+  await shot(page, '30_news_list');
+  await page.mouse.wheel(0, 1200);
+  await shot(page, '30_news_list_lower');
+  await page.mouse.wheel(0, -1200);
+  await firstNews.click();
+  await expect(page.getByTestId('base-web-view').last()).toBeVisible();
+  await expect(page.frameLocator('iframe').last().locator('h1')).toBeVisible({ timeout: 15_000 });
+  await shot(page, '31_news_article');
+  await page.goBack();
+  await page.goBack();
+  await expect(page.getByTestId('home-blocks')).toBeVisible();
+  const all = page.getByTestId('home-pembatrip-all');
+  await all.scrollIntoViewIfNeeded();
+  await all.click();
+  const shop = page.getByTestId('trip-page');
+  await expect(shop.locator('[data-testid^="trip-item-"]').first()).toBeVisible({ timeout: 15_000 });
+  await shot(page, '32_trip_shop');
+  await shop.locator('[data-testid^="trip-item-"]').first().click();
+  await page.waitForTimeout(1_000);
+  await shot(page, '33_trip_product');
+  expect(problems).toEqual([]);
+  await context.close();
+});
