@@ -104,7 +104,11 @@ test('post an ad with two pictures and a phone code, open it, then edit it', asy
   const title = `莱比锡合租房间 ${Date.now() % 100_000}`;
   await form.getByLabel('内容 1').fill(`${title}\n房间 18 平米，家具齐全，详见 www.tongwan.example/room`);
   for (const key of ['post-a', 'post-b']) {
-    await form.getByTestId('upload-img-btn').last().click();
+    // The page may still be settling from the category sheet: tap until the picture sheet is up.
+    await expect(async () => {
+      await form.getByTestId('upload-img-btn').last().click();
+      await expect(page.getByRole('button', { name: '从图片库中选取...' })).toBeVisible({ timeout: 1_000 });
+    }).toPass({ timeout: 10_000 });
     const chooser = page.waitForEvent('filechooser');
     await page.getByRole('button', { name: '从图片库中选取...' }).click();
     await (await chooser).setFiles(await picture(context.request, key));

@@ -259,8 +259,10 @@ export function installCfPublish(ctx: DevContext): void {
       return ok(
         {
           tid: id,
-          checkflag: '0',
-          checkfee: '0',
+          // Shops and businesses are reviewed for a fee before they show.
+          ...(catid === '43'
+            ? { checkflag: '1', checkfee: '5', successmsg: '信息已提交，支付审核费后即可展示' }
+            : { checkflag: '0', checkfee: '0' }),
           shareUrl: 'https://www.tongwan.example',
           tuiguanghao: {
             text: '关注桐湾公众号，信息推送给更多华人',

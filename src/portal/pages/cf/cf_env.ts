@@ -3,6 +3,7 @@
 // tests hand their own.
 import type { ShareInfo } from '../../generated/model/base/global_model';
 import { AppToast } from '../../global/client/app_toast';
+import type { PaymentDeps } from '../money/controller/payment_flow';
 import { dialableNumber } from './detail/cf_html';
 
 export const LOGIN_ROUTE = '/qem_login';
@@ -58,6 +59,10 @@ export interface CfPostEnv extends CfEnv {
   saveDraft(key: string, json: string): Promise<unknown>;
   clearDraft(key: string): Promise<unknown>;
   delay(ms: number): Promise<void>;
+  /** A sheet of choices; the index chosen, or -1 when it was closed. */
+  choose(title: string, options: string[]): Promise<number>;
+  error(text: string): void;
+  payments: PaymentDeps;
 }
 
 /** Opens only the schemes a page means: web pages, and the dialler and mail where asked for. */

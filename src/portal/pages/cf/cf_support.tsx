@@ -4,6 +4,7 @@ import { observer } from 'mobx-react-lite';
 import { type ReactNode, type RefObject, useEffect, useRef, useState } from 'react';
 import { KitContexts } from '../../../app_common/src/kit_context';
 import { type Ctor, type Route, sp, w } from '../../../toolkit';
+import { AppToast } from '../../global/client/app_toast';
 import { AppSp } from '../../global/helper/app_sp';
 import { HelpChat } from '../../global/helper/help_chat';
 import { HomeGlobalService } from '../../global/service/home_global_service';
@@ -14,6 +15,7 @@ import { argText } from '../../router/app_arguments';
 import { itemTag } from '../../router/app_bindings';
 import { AppGet } from '../../router/app_get';
 import { AppNavigation } from '../../router/app_navigation';
+import { paymentDeps } from '../money/controller/payment_deps';
 import { type CfDetailEnv, type CfEnv, type CfPostEnv, safeExternalUrl, toastParts } from './cf_env';
 
 /** The environment of the page of `route`: its user, navigation, dialogs and the system openers. */
@@ -111,6 +113,40 @@ export function cfPostEnvOf(route: Route): CfPostEnv {
     saveDraft: (key, json) => AppSp.save(key, json),
     clearDraft: (key) => AppSp.remove(key),
     delay: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+    choose: async (title, options) => {
+      const overlay = KitContexts.root?.overlay;
+      if (!overlay) return -1;
+      const v = await overlay.showSheet<number>((close) => (
+        <div className="cf-sheet" data-testid="cf-choose-sheet">
+          <div className="cf-sheet-head">
+            <span style={{ color: '#999' }}>{title}</span>
+          </div>
+          {options.map((o, i) => (
+            <button
+              key={o}
+              type="button"
+              className="cf-sheet-row"
+              style={{ justifyContent: 'center', color: i === 0 ? '#FF552E' : '#333' }}
+              onClick={() => close(i)}
+            >
+              {o}
+            </button>
+          ))}
+          <div style={{ height: 8, background: '#f5f5f5' }} />
+          <button
+            type="button"
+            className="cf-sheet-row"
+            style={{ justifyContent: 'center' }}
+            onClick={() => close()}
+          >
+            取消
+          </button>
+        </div>
+      ));
+      return v ?? -1;
+    },
+    error: (text) => AppToast.showError(text),
+    payments: paymentDeps(),
   };
 }
 

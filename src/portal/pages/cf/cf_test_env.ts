@@ -91,6 +91,9 @@ export function recordingDetailEnv(): RecordingDetailEnv {
 export interface RecordingPostEnv extends RecordingEnv, CfPostEnv {
   drafts: Map<string, string>;
   replaced: { route: string; args: unknown }[];
+  choices: string[];
+  /** What the next sheets answer, in turn. */
+  chooseAnswers: number[];
 }
 
 /** The recording env of the ad form: Germany chosen, drafts in a map, delays at once. */
@@ -104,5 +107,12 @@ export function recordingPostEnv(): RecordingPostEnv {
   env.saveDraft = async (k, v) => void env.drafts.set(k, v);
   env.clearDraft = async (k) => void env.drafts.delete(k);
   env.delay = async () => {};
+  env.choices = [];
+  env.choose = async (title, options) => {
+    env.choices.push(`${title}/${options.join('|')}`);
+    return env.chooseAnswers.shift() ?? -1;
+  };
+  env.chooseAnswers = [];
+  env.error = (t) => void env.toasts.push(t);
   return env;
 }

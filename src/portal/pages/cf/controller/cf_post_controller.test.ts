@@ -17,6 +17,12 @@ beforeEach(async () => {
   await h.fresh();
 });
 
+const rules = async (catid: string) => {
+  const r = await CfClient.checkAdPost(catid);
+  if (!r.ok) throw new Error(r.message);
+  return r.value;
+};
+
 describe('the title from the text', () => {
   it.each([
     [
@@ -140,11 +146,6 @@ describe('the form against the stand-in', () => {
     const c = new CfPostController(args, env);
     return { c, env };
   }
-  const rules = async (catid: string) => {
-    const r = await CfClient.checkAdPost(catid);
-    if (!r.ok) throw new Error(r.message);
-    return r.value;
-  };
 
   it('the draft of a category comes back whole; the stored title wins over the derived one', async () => {
     h.session.login = h.loginAs('10004');
@@ -234,4 +235,46 @@ describe('the form against the stand-in', () => {
     });
     expect(env.replaced[0]?.route).toBe('/cf/post_finished');
   });
+});
+
+describe('the review fee', () => {
+  it('a shop ad asks for its fee; paid by card it opens the finished page, its order named by the server', async () => {
+    h.session.login = h.loginAs('10004');
+    const params = await rules('43');
+    const env = recordingPostEnv();
+    env.payments = {
+      isWeChatInstalled: async () => false,
+      isAliPayInstalled: async () => false,
+      openCardPage: async (url) => {
+        const u = new URL(url);
+        u.searchParams.set('module', 'creditpay_done');
+        u.searchParams.set('result', 'paid');
+        await fetch(`${h.server.httpUrl}${u.pathname}${u.search}`, { redirect: 'manual' });
+        return { status: 'success' };
+      },
+      wechatPay: async () => false,
+      aliPay: async () => false,
+      loading: (run) => run(),
+      error: (t) => void env.toasts.push(t),
+      delay: (ms) => new Promise((r) => setTimeout(r, Math.min(ms, 250))),
+    };
+    const c = new CfPostController({ id: '43', params }, env);
+    c.onInit();
+    c.contentOnChange([{ text: '中餐馆转让', images: [] }], false);
+    c.chooseOption(params.threadsorts?.[0] as CFPostThreadSortModel, 'berlin');
+    c.setInfo('yp_phone', '151');
+    const up = await c.uploadImage();
+    runInAction(() => {
+      c.uploadedMessage = up.data ?? '';
+    });
+    env.answer = 1;
+    // WeChat first: not there, the sheet comes again; then the card.
+    env.chooseAnswers = [0, 2];
+    expect(await c.publishRequest()).toEqual({ kind: 'fee', fee: 5 });
+    expect(env.dialogs).toEqual(['发布成功！/信息已提交，支付审核费后即可展示']);
+    expect(env.toasts).toEqual(['请先安装微信客户端', '自助审核成功！']);
+    expect(env.replaced[0]?.route).toBe('/cf/post_finished');
+    const order = (await h.requests()).find((r) => r.rawQuery.includes('creditpay_order'));
+    expect(new URLSearchParams(order?.rawQuery).get('money')).toBe('5');
+  }, 20_000);
 });

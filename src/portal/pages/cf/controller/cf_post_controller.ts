@@ -8,6 +8,7 @@ import {
 import type { ApiResponse } from '../../../global/client/api_response';
 import { CfClient } from '../../../global/client/cf_client';
 import { ForumClient } from '../../../global/client/forum_client';
+import { PaymentFlow } from '../../money/controller/payment_flow';
 import type { CfPostEnv } from '../cf_env';
 import { CommonUtils, isYoutubeLink } from '../utils/common_utils';
 
@@ -141,7 +142,6 @@ export class CfPostController extends Controller {
   uploadedMessage = '';
   attachIds: string[] = [];
   checkFee = 0;
-  orderNo: string | undefined;
   finishArgs: Record<string, string> = {};
   subject = '';
   subjectBackup = '';
@@ -170,6 +170,7 @@ export class CfPostController extends Controller {
   isEdit = false;
   params = DEFAULT_RULES();
   private countDownTimer: ReturnType<typeof setInterval> | undefined;
+  private _flow: PaymentFlow | undefined;
   private readonly a: JsonMap;
 
   constructor(
@@ -212,6 +213,16 @@ export class CfPostController extends Controller {
     runInAction(() => {
       this[key] = value;
     });
+  }
+
+  /** One payment flow per form, so a second tap while paying makes no second order. */
+  get flow(): PaymentFlow {
+    this._flow ??= new PaymentFlow(this.env.payments);
+    return this._flow;
+  }
+
+  get orderNoOfFee(): string {
+    return this.flow.orderNo;
   }
 
   get catid(): string {
@@ -686,15 +697,47 @@ export class CfPostController extends Controller {
       webpageUrl: `${textOf(d.shareUrl)}/addetail?tid=${tid}`,
       description: this.subject,
     };
-    if (out.kind === 'fee') {
-      // The review fee is paid through the payment flow; without one the ad waits for review.
-      await this.env.dialog('提示', `发布成功，需支付审核费 ${out.fee} 后展示`, ['返回']);
-      this.env.back();
-    } else if (out.kind === 'dialog') {
+    if (out.kind === 'fee') await this.showPayCheckTypeWarning();
+    else if (out.kind === 'dialog') {
       await this.env.dialog('发布成功！', out.message, ['返回']);
       this.env.back();
     } else this.jumpToFinishView();
     return out;
+  }
+
+  /** The review fee: pay now, or go back and leave the ad unreviewed. */
+  async showPayCheckTypeWarning(): Promise<void> {
+    const msg = textOf(this.publishResult?.successmsg) || '发布成功！';
+    if ((await this.env.dialog('发布成功！', msg, ['返回', '选择支付方式'])) !== 1) {
+      this.env.back();
+      return;
+    }
+    await this.showActionSheet();
+  }
+
+  /** The ways of paying the fee; after a failed attempt the sheet comes again for another way. */
+  async showActionSheet(): Promise<void> {
+    const ways = ['weixin', 'alipay', 'creditcard'] as const;
+    for (;;) {
+      const i = await this.env.choose('请选择支付方式', ['微信支付', '支付宝支付', '信用卡支付']);
+      const way = ways[i];
+      if (way === undefined) return;
+      const out = await this.flow.pay(way, {
+        service: 'paycheck',
+        money: String(this.checkFee),
+        infoId: this.finishArgs.tid ?? '',
+      });
+      if (out === 'paid') {
+        if (way === 'creditcard') this.env.toast('自助审核成功！');
+        else this.env.success('自助审核成功！');
+        await this.env.delay(1_000);
+        this.jumpToFinishView();
+        return;
+      }
+      if (out === 'failed') this.env.error('支付失败');
+      else if (out === 'pending') this.env.error('支付结果确认中，请稍后在支付记录中查看');
+      else if (out === 'busy') return;
+    }
   }
 
   jumpToFinishView(): void {

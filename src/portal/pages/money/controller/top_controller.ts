@@ -3,7 +3,7 @@ import { Controller } from '../../../../toolkit';
 import { PayTypeModel, TopShowResponseModel, TopTypeModel } from '../../../generated/model/money/top_model';
 import { CfClient } from '../../../global/client/cf_client';
 import type { CfPostEnv } from '../../cf/cf_env';
-import { type PaymentDeps, PaymentFlow, type PayWay } from './payment_flow';
+import { PaymentFlow, type PayWay } from './payment_flow';
 
 export const CANCEL_TOP = '取消置顶';
 const CLOSE_AFTER_MS = 1_000;
@@ -12,7 +12,7 @@ export const SERVICE_PHONE_NATIONAL = '01 86 95 20 00';
 export const SERVICE_PHONE_INTERNATIONAL = '+33 1 86 95 20 00';
 export const SERVICE_HOURS = '周一至周五 10:00 - 18:00 (欧洲时间)';
 
-export type TopEnv = CfPostEnv & { error(text: string): void; payments: PaymentDeps };
+export type TopEnv = CfPostEnv;
 
 const num = (t: string | undefined) => {
   const n = Number(t ?? '0');

@@ -1,0 +1,34 @@
+import { AppToast } from '../../../global/client/app_toast';
+import { HelpAlipay } from '../../../global/helper/help_alipay';
+import { UserService } from '../../../global/service/user_service';
+import { BaseWebView } from '../../../global/widgets/web_view/base_web_view';
+import { AppGet } from '../../../router/app_get';
+import { AppNavigation } from '../../../router/app_navigation';
+import type { PaymentDeps } from './payment_flow';
+
+/** The payment apps and the card page as the flows see them. */
+export function paymentDeps(): PaymentDeps {
+  const wx = () => AppGet.registry.tryFind(UserService)?.helpWx;
+  return {
+    isWeChatInstalled: async () => (await wx()?.isWeChatInstalled()) ?? false,
+    isAliPayInstalled: () => HelpAlipay.isAliPayInstalled(),
+    openCardPage: (url) =>
+      AppNavigation.to(() => <BaseWebView link={url} subject="信用卡支付" showAction={false} showAppBar />),
+    wechatPay: async (o) => {
+      const t = (k: string) => (typeof o[k] === 'string' ? (o[k] as string) : '');
+      const r = await wx()?.pay({
+        noncestr: t('noncestr'),
+        package: t('package'),
+        partnerid: t('partnerid'),
+        prepayid: t('prepayid'),
+        sign: t('sign'),
+        timestamp: Number.parseInt(t('timestamp'), 10) || 0,
+      });
+      return r?.errCode === 0;
+    },
+    aliPay: async (s) => (await HelpAlipay.pay(s)) === 1,
+    loading: (run, text) => AppToast.loading(run, text),
+    error: (text) => AppToast.showError(text),
+    delay: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+  };
+}
