@@ -476,3 +476,37 @@ test('a member bids in a coin auction; the thread comes back with the bid', asyn
   expect(errors).toEqual([]);
   await context.close();
 });
+
+test('the author edits his HTML thread from the action row after the warning; the page shows the new body', async ({
+  browser,
+}) => {
+  test.setTimeout(60_000);
+  const { page, errors, context } = await loggedIn(browser, '10001');
+  await page.getByTestId('home-nav-two').getByText('柏林生活', { exact: true }).click();
+  await page
+    .locator('[data-testid^="thread-row-"]')
+    .filter({ hasText: '周末华人集市在亚历山大广场' })
+    .first()
+    .click();
+  const actions = page.getByTestId('thread-actions');
+  await expect(actions).toBeVisible({ timeout: 15_000 });
+  await actions.getByRole('button', { name: '修改' }).click();
+  const warning = page.getByRole('dialog', { name: '提示' });
+  await expect(warning).toContainText('该帖子内容含有html标签，修改后将丢失原来的排版，你确定修改？');
+  await warning.getByRole('button', { name: '确认' }).click();
+  const composer = page.getByTestId('forum-post');
+  await expect(composer).toBeVisible();
+  await expect(composer.getByLabel('标题')).toHaveValue('周末华人集市在亚历山大广场');
+  await composer.getByLabel('内容 1').fill('集市改到周日上午十点，地点不变，欢迎大家。');
+  await shot(page, 'thread-edit');
+  await composer.getByTestId('submit-post').click();
+  const done = page.getByRole('dialog', { name: '编辑成功' });
+  await expect(done).toBeVisible({ timeout: 15_000 });
+  await done.getByRole('button', { name: '立即查看' }).click();
+  await expect(composer).toBeHidden();
+  await expect(page.getByTestId('forum-view-page').locator('visible=true')).toContainText(
+    '集市改到周日上午十点',
+  );
+  expect(errors).toEqual([]);
+  await context.close();
+});

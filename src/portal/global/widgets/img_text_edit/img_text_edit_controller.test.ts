@@ -50,6 +50,17 @@ describe('ImgTextEditController', () => {
     expect(typed.changes).toHaveLength(1);
   });
 
+  it('a flush reports a waiting change at once and once; without one it reports nothing', async () => {
+    const { c, changes } = make([blank()]);
+    c.flush();
+    expect(changes).toEqual([]);
+    c.descsSectionOnChangeText(0, '刚打的字');
+    c.flush();
+    expect(changes).toEqual([[[{ text: '刚打的字', images: [] }], false]]);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(changes).toHaveLength(1);
+  });
+
   it('a video address is appended to the section text; only pictures are offered after', async () => {
     const { c, changes } = make([{ text: 'hi', images: [] }]);
     c.currentSectionIndex = 0;

@@ -318,6 +318,14 @@ export class ImgTextEditController {
     return this.allowVideo && !this.containsVideo ? '照片/视频' : '照片';
   }
 
+  /** A change still waiting is reported now (a publish right after typing takes the last words). */
+  flush(): void {
+    if (this.debounceTimers.size === 0) return;
+    for (const t of this.debounceTimers.values()) clearTimeout(t);
+    this.debounceTimers.clear();
+    this.notifyChange();
+  }
+
   onClose(): void {
     const pending = this.debounceTimers.size > 0;
     for (const t of this.debounceTimers.values()) clearTimeout(t);

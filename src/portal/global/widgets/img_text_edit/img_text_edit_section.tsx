@@ -19,6 +19,7 @@ export function ImgTextEditSection({
   onSheet,
   toast,
   localUrl,
+  flushRef,
 }: {
   sections: Section[];
   allowVideo: boolean;
@@ -27,6 +28,8 @@ export function ImgTextEditSection({
   onSheet?: (controller: ImgTextEditController, entries: SheetEntry[]) => void;
   toast?: (text: string) => void;
   localUrl?: (path: string) => string | undefined;
+  /** Set to a function that reports a change still waiting at once. */
+  flushRef?: { current: (() => void) | null };
 }) {
   const [say] = useState(() => toast ?? ((t: string) => AppToast.showToast(t)));
   const [controller] = useState(
@@ -35,6 +38,7 @@ export function ImgTextEditSection({
   // The sheets open on the application's root, above whatever page hosts the editor.
   const [picker] = useState(() => overlayPicker(() => KitContexts.root?.overlay, say));
   const last = useRef(sections);
+  if (flushRef) flushRef.current = () => controller.flush();
   useSyncExternalStore(controller.subscribe, () => controller.sections);
   useEffect(() => () => controller.onClose(), [controller]);
   useEffect(() => {

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { fileSystem } from '../../../../platform/files';
 import { mediaPicker } from '../../../../platform/media';
 import type { Overlay } from '../../../../toolkit/overlay';
@@ -285,6 +285,7 @@ export const ForumPostPage = observer(function ForumPostPage({
 }) {
   const overlay = useOverlay();
   const localUrl = useLocalUrls();
+  const flushEditor = useRef<(() => void) | null>(null);
   const [sections, setSections] = useState(() => c.descSections.map((s) => ({ ...s })));
   // The editor takes a new copy whenever the controller's body changes from outside.
   const body = c.descSections;
@@ -395,6 +396,7 @@ export const ForumPostPage = observer(function ForumPostPage({
             }
             toast={(t) => AppToast.showToast(t)}
             localUrl={localUrl}
+            flushRef={flushEditor}
           />
           <button
             type="button"
@@ -511,6 +513,8 @@ export const ForumPostPage = observer(function ForumPostPage({
             type="button"
             data-testid="submit-post"
             onClick={() => {
+              // Words typed a moment ago are still on their way from the editor: take them first.
+              flushEditor.current?.();
               if (c.canPublish) void c.publishPost();
             }}
             style={{
