@@ -137,6 +137,14 @@ test('the main screens draw every picture without an error', async ({ browser })
   await tab(page, '我的').click();
   await shot(page, '06_account');
 
+  await page.evaluate(() => window.__vqOpenKitRoute?.('/SettingsPage'));
+  const settings = page.getByTestId('settings-page');
+  await expect(settings).toBeVisible();
+  // The about row names this build's version.
+  await expect(settings.getByText(/^v \d+\.\d+\.\d+/)).toBeVisible();
+  await shot(page, '06b_settings');
+  await page.goBack();
+
   await page.evaluate(() => window.__vqOpenKitRoute?.('/WalletPage'));
   await expect(page.getByTestId('wallet-page').getByTestId('vq-item-icon')).toHaveCount(5);
   await shot(page, '07_wallet');
