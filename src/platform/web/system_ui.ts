@@ -1,3 +1,4 @@
+import { fileSystem } from '../files';
 import { type DeviceOrientation, RecordingSystemUi } from '../system_ui';
 
 const OPENABLE = /^(https?|tel|mailto|sms):/i;
@@ -37,6 +38,23 @@ export class WebSystemUi extends RecordingSystemUi {
   override async shareText(text: string): Promise<void> {
     await super.shareText(text);
     await navigator.share?.({ text }).catch(() => undefined);
+  }
+
+  /** The browser has no share sheet for files: each file is handed to the browser as a download. */
+  override async shareFiles(paths: readonly string[]): Promise<void> {
+    await super.shareFiles(paths);
+    for (const path of paths) {
+      const bytes = await fileSystem().readBytes(path);
+      const url = URL.createObjectURL(new Blob([bytes as BlobPart]));
+      const a = document.createElement('a');
+      a.href = url;
+      a.download = path.slice(path.lastIndexOf('/') + 1);
+      a.style.display = 'none';
+      document.body.append(a);
+      a.click();
+      a.remove();
+      setTimeout(() => URL.revokeObjectURL(url), 30_000);
+    }
   }
 
   override async canOpenLink(url: string): Promise<boolean> {

@@ -161,6 +161,20 @@ export class ScanQRCodeState extends VqState {
     else nav.removeRoute(this.route);
   }
 
+  /** The torch button: switches the camera's torch, or says the device has none. */
+  async toggleTorch(): Promise<void> {
+    const next = !this.torch;
+    const done = await this.controller.setTorch(next);
+    if (!this.mounted) return;
+    if (!done) {
+      // Off again whatever happened: a torch the device cannot switch is not on.
+      if (this.torch) this.setState(() => (this.torch = false));
+      void ToastUtils.showToast(zhEn('此设备没有闪光灯', 'This device has no flash'));
+      return;
+    }
+    this.setState(() => (this.torch = next));
+  }
+
   private resume(): void {
     this.busy = false;
     this.setState(() => {
@@ -294,7 +308,7 @@ export function ScanQRCodePageView() {
               text={state.torch ? zhEn('关闭闪光灯', 'Turn off flash') : zhEn('打开闪光灯', 'Turn on flash')}
               color={0xffffffff}
               fontSize={16}
-              onTap={() => state.setState(() => (state.torch = !state.torch))}
+              onTap={() => void state.toggleTorch()}
             />
           </div>
         </div>

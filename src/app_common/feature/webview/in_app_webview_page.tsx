@@ -18,6 +18,7 @@ import { isOwnOrigin, isServerFile, ownOrigins, WebOrigins } from './own_origins
 import { VqJsHandler } from './vq_js_handler';
 import { buildCookieMap, VqWebViewArg, VqWebViewData, vqWebViewArgOf } from './vq_webview_arg';
 import { VqWebViewCookie } from './vq_webview_cookie';
+import { startWebDownload, suggestedNameOf } from './webview_download';
 import { defaultWebViewEnv, VqWebViewUtils, type WebViewOpeners } from './webview_env';
 
 export const IN_APP_WEB_VIEW_ROUTE = '/app_common/InAppWebViewPage';
@@ -89,6 +90,9 @@ const openers: WebViewOpeners = {
   openWebViewPage: (url, cookies) => InAppWebViewPage.open({ url, cookies }),
   openScanQrcodePage: () => scanOpener(),
 };
+
+/** Windows a page's script opened: each becomes an in-app web page of its own. */
+let windowSeq = 0;
 
 function appOrigin(): string {
   return typeof window === 'undefined' ? '' : window.location.origin;
@@ -226,6 +230,7 @@ export class VqWebView2State extends VqState2<VqWebViewData> {
   private arg: VqWebViewArg;
   private route: Route | null = null;
   private readonly watched = new WeakSet<Document>();
+  private readonly hooked = new WeakSet<Document>();
   /** The last readable document was a user's uploaded file: what it navigates to is not ours to honour. */
   private lastWasServerFile = false;
 
@@ -294,7 +299,60 @@ export class VqWebView2State extends VqState2<VqWebViewData> {
     this.myData.canGoForward = this.frame.canGoForward();
     this.notifyDataChanged();
     this.policy?.loaded?.();
+    this.hookWindowsAndDownloads(iframe);
     this.watchNavigations(iframe);
+  }
+
+  /**
+   * In a document the app can see into: a new window (window.open, a link to
+   * "_blank") opens a new in-app web page, and a download link downloads
+   * through the app under a safe file name. A cross-origin document keeps the
+   * browser's own handling; an uploaded file gets no hooks.
+   */
+  private hookWindowsAndDownloads(iframe: HTMLIFrameElement): void {
+    let win: Window | null;
+    let doc: Document | null;
+    let href: string;
+    try {
+      win = iframe.contentWindow;
+      doc = iframe.contentDocument;
+      href = win?.location.href ?? '';
+    } catch {
+      return;
+    }
+    if (!win || !doc || href === '' || href === 'about:blank' || this.hooked.has(doc) || isServerFile(href))
+      return;
+    this.hooked.add(doc);
+    const base = href;
+    const openWindow = (url?: string | URL | null): null => {
+      let target: string | null = null;
+      try {
+        target = url ? new URL(String(url), base).href : null;
+      } catch {
+        target = null;
+      }
+      const windowId = ++windowSeq;
+      vqLogger.d(`${TAG}网页打开新窗口(${windowId}): ${target ?? ''}`);
+      if (target) void InAppWebViewPage.open({ url: target, windowId });
+      return null;
+    };
+    win.open = openWindow as unknown as Window['open'];
+    doc.addEventListener(
+      'click',
+      (e) => {
+        const target = e.target as { closest?: (s: string) => HTMLAnchorElement | null } | null;
+        const link = target?.closest?.('a[href]');
+        if (!link || !/^https?:/i.test(link.href)) return;
+        if (link.hasAttribute('download')) {
+          e.preventDefault();
+          void startWebDownload(link.href, null, link.getAttribute('download') || suggestedNameOf(link.href));
+        } else if (link.target === '_blank') {
+          e.preventDefault();
+          openWindow(link.href);
+        }
+      },
+      true,
+    );
   }
 
   /**

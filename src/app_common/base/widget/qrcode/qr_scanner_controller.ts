@@ -8,6 +8,20 @@ export type CameraOpenResult = 'ok' | 'notAvailable' | 'denied';
 export interface CameraPort {
   open(video: HTMLVideoElement): Promise<CameraOpenResult>;
   close(): void;
+  /** Switches the open camera's torch; false when the device has none (or no camera is open). */
+  setTorch?(on: boolean): Promise<boolean>;
+}
+
+/** The torch of a video track, through its "torch" constraint where the track offers one. */
+export async function setTrackTorch(track: MediaStreamTrack | undefined, on: boolean): Promise<boolean> {
+  const caps = track?.getCapabilities?.() as { torch?: boolean } | undefined;
+  if (!track || caps?.torch !== true) return false;
+  try {
+    await track.applyConstraints({ advanced: [{ torch: on } as MediaTrackConstraintSet] });
+    return true;
+  } catch {
+    return false;
+  }
 }
 
 /** The browser's camera through getUserMedia, back camera preferred. */
@@ -33,6 +47,10 @@ export class WebCamera implements CameraPort {
   close(): void {
     for (const track of this.stream?.getTracks() ?? []) track.stop();
     this.stream = null;
+  }
+
+  setTorch(on: boolean): Promise<boolean> {
+    return setTrackTorch(this.stream?.getVideoTracks()[0], on);
   }
 }
 
@@ -136,6 +154,12 @@ export class QrScannerController {
       vqLogger.w('[qrcode] decoder not loaded', { error });
       return null;
     }
+  }
+
+  /** Switches the camera's torch; false when it has none. */
+  async setTorch(on: boolean): Promise<boolean> {
+    if (this.current !== 'running' || !this.camera.setTorch) return false;
+    return this.camera.setTorch(on);
   }
 
   stop(): void {
