@@ -42,12 +42,15 @@ export function videoAgeHours(dateline2: string): number {
   return Number.isNaN(at) ? 24 * 30 : Math.max(1, Math.round((SEED_NOW_S - at / 1000) / 3600));
 }
 
+/** The cover the video list gives a clip. */
+const coverOf = (v: SeedVideo) => seedMediaUrl(`video-${v.id}`, 320, 180);
+
 /** The thread body of a video, in the forum's HTML. */
 export function videoThreadHtml(v: SeedVideo, n: number): string {
   const intro = `<p>${INTROS[n % INTROS.length]}</p>`;
   switch (v.source.kind) {
     case 'clip': {
-      const poster = v.hasCover ? ` poster="${seedMediaUrl(`video-${v.id}`, 320, 180)}"` : '';
+      const poster = v.hasCover ? ` poster="${coverOf(v)}"` : '';
       return `${intro}<video src="${seedVideoUrl(v.source.key)}"${poster} controls></video>`;
     }
     case 'youtube':
@@ -61,7 +64,7 @@ export function seedVideoThreads(db: SqliteDb): void {
   const thread = db.prepare(
     `INSERT INTO forum_threads (tid, fid, typeid, authorid, author, subject, dateline, lastpost, lastposter,
        views, replies, displayorder, special, rewardprice, videoflag, video_url, replycredit, isanonymous, pictures)
-     VALUES (?, ?, '0', ?, ?, ?, ?, ?, ?, ?, ?, 0, '0', 0, '1', ?, NULL, '0', '[]')`,
+     VALUES (?, ?, '0', ?, ?, ?, ?, ?, ?, ?, ?, 0, '0', 0, '1', ?, NULL, '0', ?)`,
   );
   const post = db.prepare(
     `INSERT INTO forum_posts (pid, tid, fid, first, authorid, author, dateline, message, message2, isanonymous)
@@ -93,6 +96,8 @@ export function seedVideoThreads(db: SqliteDb): void {
       Number(v.views),
       replies,
       videoUrl,
+      // The boards' lists show a clip's cover beside its title.
+      JSON.stringify(v.source.kind === 'clip' && v.hasCover ? [coverOf(v)] : []),
     );
     post.run(tid * 10, tid, v.fid, 1, v.uid, author, dateline, '', videoThreadHtml(v, n));
     for (let k = 1; k <= replies; k++) {
