@@ -13,7 +13,6 @@
 import { loginSettingRoute } from '../../app_common/feature/settings/login_setting_page';
 import { webviewQrcodePages } from '../../app_common/feature/webview/webview_qrcode_pages';
 import { accountPages } from '../feature/account/account_page_map';
-import { circlePages } from '../feature/circle/circle_pages';
 import { homePages } from '../feature/home/home_pages';
 import '../feature/search/search_wiring';
 import { sessionPages } from '../feature/session/session_routes';
@@ -52,7 +51,23 @@ export const LAZY_PAGE_MAPS = {
       '/LabelGroupFriendsPage',
       '/LabelVisiblePage',
     ],
-    load: () => import('../feature/label/label_page_map').then((m) => m.labelPages),
+    // The visibility page's hooks come from the circle.
+    load: () =>
+      Promise.all([
+        import('../feature/label/label_page_map'),
+        import('../feature/circle/circle_label_hooks'),
+      ]).then(([m]) => m.labelPages),
+  },
+  circle: {
+    names: [
+      '/CircleTimelinePage',
+      '/CirclePostPage',
+      '/CircleGalleryPage',
+      '/CircleNotificationPage',
+      '/CircleDetailPage',
+      '/CircleNewsPage',
+    ],
+    load: () => import('../feature/circle/circle_pages').then((m) => m.circlePages),
   },
   search: {
     names: [
@@ -112,7 +127,7 @@ export const ACC_PAGE_MAPS: readonly AccPageMap[] = [
   accountPages,
   lazy('settings'),
   lazy('label'),
-  circlePages,
+  lazy('circle'),
   lazy('search'),
   webviewQrcodePages,
   lazy('wallet'),

@@ -1,3 +1,4 @@
+import { lazy, type ReactNode, Suspense } from 'react';
 import { HomeTab } from '../../../app_common/base/bus/event/unread_changed_event';
 import { eventBus } from '../../../app_common/base/bus/event_bus';
 import { useVqState } from '../../../app_common/base/page/use_vq_state';
@@ -12,13 +13,21 @@ import {
 } from '../../../app_common/base/widget/home_scaffold/vq_home_scaffold';
 import { KitContexts } from '../../../app_common/src/kit_context';
 import { useWillPop } from '../../../toolkit/navigator_host';
-import { CircleDynamicPage } from '../circle/timeline/circle_timeline_page';
 import { ChatPage } from './chat/chat_page';
-import { FriendPage } from './friend/friend_page';
-import { GroupPage } from './group/group_page';
 import { HomeBloc } from './home_bloc';
 import { HomePageAppearAgainEvent } from './home_events';
-import { MePage } from './me/me_page';
+
+// The conversations are the first page; the others are fetched when their tab first shows.
+const FriendPage = lazy(() => import('./friend/friend_page').then((m) => ({ default: m.FriendPage })));
+const GroupPage = lazy(() => import('./group/group_page').then((m) => ({ default: m.GroupPage })));
+const CircleDynamicPage = lazy(() =>
+  import('../circle/timeline/circle_timeline_page').then((m) => ({ default: m.CircleDynamicPage })),
+);
+const MePage = lazy(() => import('./me/me_page').then((m) => ({ default: m.MePage })));
+
+function Later({ children }: { children: ReactNode }) {
+  return <Suspense fallback={null}>{children}</Suspense>;
+}
 
 export const HOME_PAGE_ROUTE = '/HomePage';
 
@@ -118,10 +127,18 @@ export function HomePage() {
       <VqHomeScaffold
         pages={[
           <ChatPage key="chat" />,
-          <FriendPage key="friend" />,
-          <GroupPage key="group" />,
-          <CircleDynamicPage key="circle" />,
-          <MePage key="me" />,
+          <Later key="friend">
+            <FriendPage />
+          </Later>,
+          <Later key="group">
+            <GroupPage />
+          </Later>,
+          <Later key="circle">
+            <CircleDynamicPage />
+          </Later>,
+          <Later key="me">
+            <MePage />
+          </Later>,
         ]}
         items={homeBarItems()}
         onPageChanged={(i) => state.onPageChanged(i)}
