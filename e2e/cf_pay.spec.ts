@@ -160,3 +160,32 @@ test('pin an ad paid by card: one order for two taps, processing, then pinned; a
   expect(errors).toEqual([]);
   await context.close();
 });
+
+test('recharge by card and exchange coins: the balance follows the server', async ({ browser }) => {
+  test.setTimeout(60_000);
+  const { page, errors, context } = await openApp(browser, { uid: '10001', account: 'zhangwei' });
+  await page.waitForFunction(() => typeof window.__vqOpenPortalRoute === 'function');
+  await page.evaluate(() => window.__vqOpenPortalRoute?.('/recharge'));
+  const r = page.locator('[data-testid="recharge-page"]:visible');
+  await expect(r.getByTestId('recharge-diamonds')).toHaveText('200');
+  // The fourth option is not offered by WeChat.
+  await r.getByRole('button', { name: /CNY ¥100/ }).click();
+  await shot(page, 'recharge');
+  await r.getByTestId('recharge-go').click();
+  const sheet = page.getByTestId('cf-choose-sheet');
+  await expect(sheet).not.toContainText('微信支付');
+  await sheet.getByRole('button', { name: '信用卡支付' }).click();
+  const frame = page.frameLocator('[data-testid="in-app-webview-frame"]');
+  await frame.locator('#pay').click();
+  await expect(page.getByText('支付成功')).toBeVisible({ timeout: 15_000 });
+  await expect(r.getByTestId('recharge-diamonds')).toHaveText('300');
+  // 300 coins buy at most 30 diamonds: a larger entry is capped.
+  await r.getByLabel('需兑换的钻石数量').fill('45');
+  await expect(r.getByLabel('需兑换的钻石数量')).toHaveValue('30');
+  await r.getByTestId('recharge-exchange').click();
+  await expect(r.getByTestId('recharge-diamonds')).toHaveText('330');
+  await expect(r.getByTestId('recharge-coins')).toHaveText('当前金币：0');
+  await shot(page, 'recharge-after');
+  expect(errors).toEqual([]);
+  await context.close();
+});

@@ -23,6 +23,15 @@ export const CF_TOP_DURATIONS = [
 ];
 /** Diamonds of the seeded users; the others have none. */
 const SEED_DIAMONDS: Record<string, number> = { '10001': 200, '10002': 60, '10003': 500 };
+/** Gold coins of the seeded users (10 buy one diamond). */
+const SEED_COINS: Record<string, number> = { '10001': 300, '10004': 120, '10006': 55 };
+export const CF_RECHARGE_OPTIONS = [
+  { zuanshi: '10', money_ou: '1.3', money_rmb: '10' },
+  { zuanshi: '30', money_ou: '3.9', money_rmb: '30' },
+  { zuanshi: '50', money_ou: '6.5', money_rmb: '50' },
+  { zuanshi: '100', money_ou: '13', money_rmb: '100' },
+  { zuanshi: '600', money_ou: '78', money_rmb: '600' },
+];
 
 interface OrderRow {
   orderno: string;
@@ -44,7 +53,7 @@ export function installCfPay(ctx: DevContext): void {
   ctx.store.extend({
     name: 'cf_pay',
     ddl: [
-      `CREATE TABLE cf_wallet (uid TEXT PRIMARY KEY, diamonds INTEGER NOT NULL)`,
+      `CREATE TABLE cf_wallet (uid TEXT PRIMARY KEY, diamonds INTEGER NOT NULL, coins INTEGER NOT NULL DEFAULT 0)`,
       `CREATE TABLE cf_orders (
         orderno TEXT PRIMARY KEY,
         uid TEXT NOT NULL,
@@ -60,8 +69,9 @@ export function installCfPay(ctx: DevContext): void {
       )`,
     ],
     seed: (d) => {
-      const put = d.prepare('INSERT INTO cf_wallet (uid, diamonds) VALUES (?, ?)');
-      for (const [uid, n] of Object.entries(SEED_DIAMONDS)) put.run(uid, n);
+      const put = d.prepare('INSERT INTO cf_wallet (uid, diamonds, coins) VALUES (?, ?, ?)');
+      for (const uid of new Set([...Object.keys(SEED_DIAMONDS), ...Object.keys(SEED_COINS)]))
+        put.run(uid, SEED_DIAMONDS[uid] ?? 0, SEED_COINS[uid] ?? 0);
     },
   });
   const path = `${PORTAL_PREFIXES.cf}${ctx.config.forumApiPath}`;
@@ -89,6 +99,12 @@ export function installCfPay(ctx: DevContext): void {
     if (o.status !== 'charged' || Date.now() < o.settle_at) return o;
     const status = o.result === 'paid' ? 'paid' : 'failed';
     db.prepare('UPDATE cf_orders SET status = ? WHERE orderno = ?').run(status, o.orderno);
+    if (status === 'paid' && o.type === 'recharge') {
+      const add = Number(CF_RECHARGE_OPTIONS.find((x) => x.money_rmb === o.money)?.zuanshi ?? '0');
+      db.prepare(
+        'INSERT INTO cf_wallet (uid, diamonds, coins) VALUES (?, ?, 0) ON CONFLICT(uid) DO UPDATE SET diamonds = diamonds + ?',
+      ).run(o.uid, add, add);
+    }
     if (status === 'paid' && o.type === 'top') {
       const d = CF_TOP_DURATIONS.find((x) => x.money_rmb === o.money);
       pin(o.info_id, Number(d?.days ?? '1'));
@@ -273,6 +289,36 @@ export function installCfPay(ctx: DevContext): void {
         dateline2: time(o.created_at),
       })),
     });
+  });
+
+  // ---- balances and the coin exchange (forum API) ------------------------------------------
+
+  const wallet = (uid: string) =>
+    (db.prepare('SELECT diamonds, coins FROM cf_wallet WHERE uid = ?').get(uid) as
+      | { diamonds: number; coins: number }
+      | undefined) ?? { diamonds: 0, coins: 0 };
+  kit.forum('GET', 'qemusercredit', (req) => {
+    const user = kit.forumUser(req);
+    if (!user) return refuse('请先登录');
+    const w = wallet(user.uid);
+    return ok({
+      credits: String(w.coins),
+      zuanshi: String(w.diamonds),
+      rechargeConfig: CF_RECHARGE_OPTIONS,
+      weixin: '1',
+    });
+  });
+  kit.forum('POST', 'qemchangezs', async (req) => {
+    const user = kit.forumUser(req);
+    if (!user) return refuse('请先登录');
+    const n = Number.parseInt((await req.form()).get('zuanshi') ?? '', 10);
+    if (!Number.isSafeInteger(n) || n <= 0) return refuse('兑换数量无效');
+    const w = wallet(user.uid);
+    if (w.coins < n * 10) return refuse('金币不足');
+    db.prepare(
+      'INSERT INTO cf_wallet (uid, diamonds, coins) VALUES (?, ?, ?) ON CONFLICT(uid) DO UPDATE SET diamonds = ?, coins = ?',
+    ).run(user.uid, w.diamonds + n, w.coins - n * 10, w.diamonds + n, w.coins - n * 10);
+    return ok(undefined, '兑换成功');
   });
 
   // ---- the card page -------------------------------------------------------------------------

@@ -3,8 +3,10 @@ import { AppToast } from '../../global/client/app_toast';
 import { AppGet } from '../../router/app_get';
 import type { PortalArea } from '../../router/portal_area';
 import { cfPostEnvOf } from '../cf/cf_support';
+import { RechargeController } from './controller/recharge_controller';
 import { RecordController } from './controller/record_controller';
 import { TopController, type TopEnv } from './controller/top_controller';
+import { RechargePage } from './view/recharge_page';
 import { RecordPage } from './view/record_page';
 import { TopPage } from './view/top_page';
 
@@ -16,6 +18,13 @@ function topEnvOf(route: Route): TopEnv {
 export const moneyArea: PortalArea = {
   name: 'money',
   pages: {
+    '/recharge': {
+      page: () => <RechargePage />,
+      binding: (route) => {
+        AppGet.registry.delete(RechargeController);
+        AppGet.registry.put(RechargeController, new RechargeController(cfPostEnvOf(route)));
+      },
+    },
     '/record': {
       page: () => <RecordPage />,
       binding: () => {
