@@ -188,3 +188,19 @@ test('the login page fits the screen and takes a user name', async ({ browser })
   expect(problems).toEqual([]);
   await context.close();
 });
+
+test('switching the language changes the open page at once, and the pages below it', async ({ browser }) => {
+  const { context, page, problems } = await home(browser, 'chenjing');
+  await page.evaluate(() => window.__vqOpenKitRoute?.('/SettingsPage'));
+  const settings = page.getByTestId('settings-page');
+  await expect(settings.getByText('语言', { exact: true })).toBeVisible();
+  await settings.getByText('语言', { exact: true }).click();
+  await page.getByTestId('language-dialog').getByRole('button', { name: 'English' }).click();
+  await expect(settings.getByText('Language', { exact: true })).toBeVisible();
+  await expect(settings.getByText('Logout', { exact: true })).toBeVisible();
+  await shot(page, '11_settings_english');
+  await page.goBack();
+  await expect(page.getByTestId('vq-home-bar').getByText('Chats', { exact: true })).toBeVisible();
+  expect(problems).toEqual([]);
+  await context.close();
+});

@@ -71,6 +71,11 @@ export interface NavigatorHostProps {
   navigator: Navigator;
   /** Tie the browser's back button to the navigator (default: on when there is a window). */
   browserHistory?: boolean;
+  /**
+   * A change builds every page on the stack afresh (their routes, controllers and order stay):
+   * what all pages show at once, such as the language, changed.
+   */
+  generation?: string | number;
   /** Rendered above the pages inside the navigator's context (the overlay host, usually). */
   children?: ReactNode;
 }
@@ -79,7 +84,7 @@ export interface NavigatorHostProps {
  * Renders every page of the stack. Covered pages stay mounted, hidden by CSS,
  * so their state and scroll position survive until they are popped.
  */
-export function NavigatorHost({ navigator, browserHistory, children }: NavigatorHostProps) {
+export function NavigatorHost({ navigator, browserHistory, generation, children }: NavigatorHostProps) {
   const snap = useSyncExternalStore(navigator.subscribe, navigator.getSnapshot, navigator.getSnapshot);
   const useHistory = browserHistory ?? typeof window !== 'undefined';
   const sync = useRef<BrowserHistorySync | null>(null);
@@ -104,7 +109,7 @@ export function NavigatorHost({ navigator, browserHistory, children }: Navigator
               style={isTop ? undefined : { display: 'none' }}
             >
               <RouteContext.Provider value={route}>
-                <ErrorBoundary>{route.element}</ErrorBoundary>
+                <ErrorBoundary key={generation}>{route.element}</ErrorBoundary>
               </RouteContext.Provider>
             </div>
           );

@@ -31,10 +31,13 @@ export function createToolkit(options: NavigatorOptions & { registry?: Registry 
 export function ToolkitRoot({
   toolkit,
   browserHistory,
+  generation,
   children,
 }: {
   toolkit: Toolkit;
   browserHistory?: boolean;
+  /** See `NavigatorHost`: a change builds every page afresh. */
+  generation?: string | number;
   /** Rendered above the pages and under the overlay (a splash cover, say). */
   children?: ReactNode;
 }) {
@@ -43,7 +46,11 @@ export function ToolkitRoot({
       <RegistryProvider registry={toolkit.registry}>
         <OverlayProvider overlay={toolkit.overlay}>
           <div className="tk-app-frame">
-            <NavigatorHost navigator={toolkit.navigator} browserHistory={browserHistory}>
+            <NavigatorHost
+              navigator={toolkit.navigator}
+              browserHistory={browserHistory}
+              generation={generation}
+            >
               {children}
               <OverlayHost overlay={toolkit.overlay} />
             </NavigatorHost>

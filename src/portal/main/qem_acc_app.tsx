@@ -84,6 +84,21 @@ function ConsoleTapToggle({ console, children }: { console: DebugConsoleControll
   );
 }
 
+/** The pages, built afresh when the language changes, so the open page speaks it at once. */
+const LocaleToolkitRoot = observer(function LocaleToolkitRoot({
+  toolkit,
+  children,
+}: {
+  toolkit: Toolkit;
+  children?: ReactNode;
+}) {
+  return (
+    <ToolkitRoot toolkit={toolkit} generation={AppI18n.instance.locale}>
+      {children}
+    </ToolkitRoot>
+  );
+});
+
 /** The theme's colours as CSS variables, and the text scale fixed at 1 whatever the system says. */
 const ThemedFrame = observer(function ThemedFrame({ children }: { children: ReactNode }) {
   const vars = themeCssVariables(AccPlugin.theme.theme) as unknown as CSSProperties;
@@ -121,9 +136,9 @@ export function QemAccRoot({ toolkit, options }: { toolkit: Toolkit; options: Qe
       <ConsoleTapToggle console={options.console}>
         <DebugConsoleFrame controller={options.console} options={options.consoleOptions}>
           {defaultApp(
-            <ToolkitRoot toolkit={toolkit}>
+            <LocaleToolkitRoot toolkit={toolkit}>
               <DevFloatingLayer context={context} />
-            </ToolkitRoot>,
+            </LocaleToolkitRoot>,
           )}
         </DebugConsoleFrame>
       </ConsoleTapToggle>
