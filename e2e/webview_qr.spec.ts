@@ -1,5 +1,6 @@
-import { type Browser, expect, type Page, test } from '@playwright/test';
+import { type Browser, type BrowserContext, expect, type Page, test } from '@playwright/test';
 import jsQR from 'jsqr';
+import QRCode from 'qrcode';
 
 // The in-app web page and the QR pages, opened through the development hook
 // for kit routes, in a browser with a stored login of 张伟 (uid 10001).
@@ -114,6 +115,110 @@ test('the user QR page draws a code that decodes back to the user link', async (
   expect(pixels).not.toBeNull();
   const code = jsQR(Uint8ClampedArray.from(pixels!.data), pixels!.width, pixels!.height);
   expect(code?.data).toBe(link);
+  expect(errors).toEqual([]);
+  await context.close();
+});
+
+/** The camera shows whatever QR code `window.__fakeQr` holds (a white frame until then). */
+async function fakeCamera(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    const media = navigator.mediaDevices;
+    if (!media) return;
+    media.getUserMedia = async () => {
+      const canvas = document.createElement('canvas');
+      canvas.width = 480;
+      canvas.height = 480;
+      const ctx = canvas.getContext('2d') as CanvasRenderingContext2D;
+      const draw = () => {
+        ctx.fillStyle = '#fff';
+        ctx.fillRect(0, 0, 480, 480);
+        const qr = (window as unknown as { __fakeQr?: { size: number; data: number[] } }).__fakeQr;
+        if (!qr) return;
+        const cell = Math.floor(480 / (qr.size + 8));
+        const off = Math.floor((480 - cell * qr.size) / 2);
+        ctx.fillStyle = '#000';
+        for (let y = 0; y < qr.size; y++)
+          for (let x = 0; x < qr.size; x++)
+            if (qr.data[y * qr.size + x]) ctx.fillRect(off + x * cell, off + y * cell, cell, cell);
+      };
+      draw();
+      setInterval(draw, 100);
+      return canvas.captureStream(10);
+    };
+  });
+}
+
+async function showQr(page: Page, text: string): Promise<void> {
+  const m = QRCode.create(text, { errorCorrectionLevel: 'M' }).modules;
+  await page.evaluate(
+    (qr) => {
+      (window as unknown as { __fakeQr?: unknown }).__fakeQr = qr;
+    },
+    { size: m.size, data: Array.from(m.data) },
+  );
+}
+
+test('a QR code of a foreign address asks before leaving the app; the torch says when there is none', async ({
+  browser,
+}) => {
+  const { context, page, errors } = await loggedIn(browser, 'zhangwei');
+  await page.setViewportSize({ width: 390, height: 844 });
+  const foreign = 'https://foreign.example/welcome';
+  await context.route('https://foreign.example/**', (r) =>
+    r.fulfill({ body: '<h1>foreign</h1>', contentType: 'text/html' }),
+  );
+  await fakeCamera(context);
+  await page.reload();
+  await page.waitForFunction(() => window.__vqSession?.isHandshake() === true, null, { timeout: 20_000 });
+  await page.evaluate(() => window.__vqOpenKitRoute?.('/app_common/ScanQRCodePage'));
+  const scan = page.getByTestId('scan-qrcode-page');
+  await expect(scan).toBeVisible();
+  // A canvas track has no torch.
+  await scan.getByText('打开闪光灯').click();
+  await expect(page.getByText('此设备没有闪光灯')).toBeVisible();
+  await expect(scan.getByText('打开闪光灯')).toBeVisible();
+
+  const popups: string[] = [];
+  context.on('page', (p) => popups.push(p.url()));
+  await showQr(page, foreign);
+  const ask = page.getByText('即将离开应用');
+  await expect(ask).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByText(foreign)).toBeVisible();
+  await page.screenshot({ path: 'artifacts/scan_foreign_address.png' });
+  expect(popups).toEqual([]);
+  const opened = context.waitForEvent('page');
+  await page.getByText('打开', { exact: true }).click();
+  const browserPage = await opened;
+  await browserPage.waitForLoadState();
+  expect(browserPage.url()).toBe(foreign);
+  await expect(scan).toBeHidden();
+  expect(errors).toEqual([]);
+  await context.close();
+});
+
+test('a download from the in-app web page lands under its safe name', async ({ browser }) => {
+  const { context, page, errors } = await loggedIn(browser, 'zhangwei');
+  await page.setViewportSize({ width: 390, height: 844 });
+  const base = process.env.E2E_HTTPS_URL!;
+  const pageUrl = new URL('im_web/download_test.html', base).href;
+  const fileUrl = new URL('im_web/files/report.txt', base).href;
+  await context.route(pageUrl, (r) =>
+    r.fulfill({
+      contentType: 'text/html; charset=utf-8',
+      body: `<!doctype html><meta charset="utf-8"><title>下载测试</title>
+        <a id="dl" href="${fileUrl}" download="../../年度报告.txt" style="font-size:24px">下载年度报告</a>`,
+    }),
+  );
+  await context.route(fileUrl, (r) => r.fulfill({ contentType: 'text/plain', body: '桐湾年度报告' }));
+  await openWebPage(page, pageUrl);
+  const frame = page.frameLocator('[data-testid="in-app-webview-frame"]');
+  const download = page.waitForEvent('download');
+  await frame.locator('#dl').click();
+  const d = await download;
+  expect(d.suggestedFilename()).toBe('年度报告.txt');
+  const { readFile } = await import('node:fs/promises');
+  expect(await readFile((await d.path())!, 'utf8')).toBe('桐湾年度报告');
+  await page.screenshot({ path: 'artifacts/webview_download.png' });
   expect(errors).toEqual([]);
   await context.close();
 });

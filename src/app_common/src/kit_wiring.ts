@@ -8,6 +8,7 @@
 import { fileSystem, joinPath } from '../../platform/files';
 import { preferences } from '../../platform/preferences';
 import { sqlDriver } from '../../platform/sql';
+import { systemUi } from '../../platform/system_ui';
 import { AppBackgroundSwitchEvent } from '../base/bus/event/app_background_switch_event';
 import type { ChatSyncEvent } from '../base/bus/event/chat_sync_event';
 import { KickOutEvent } from '../base/bus/event/kick_out_event';
@@ -141,6 +142,8 @@ export function installKit(options: KitOptions = {}): Kit {
   configureHttp({
     hooks: {
       plugin: () => httpPluginView(),
+      // Downloaded files go to the system's share sheet (the browser: its downloads).
+      shareFiles: (paths) => systemUi().shareFiles(paths),
       ...options.httpHooks,
       disconnectSocket: () => socket.disconnect(),
       fireKickOut: () => bus.fire(new KickOutEvent()),
