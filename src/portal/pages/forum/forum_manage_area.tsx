@@ -32,6 +32,7 @@ import { ManageMorePage, ManageMovePage, ManageReasonPage } from './view/manage_
 import { ManageHighlightPage, ManageTopPage } from './view/manage_top_page';
 import { confirmOn, manageOverlay, pickDateOn } from './view/manage_widgets';
 import { AuctionJoinPage, AuctionWidget } from './widgets/auction_widget';
+import { ThreadBottomBar } from './widgets/comment_bottom_bar';
 import { CommentList } from './widgets/comment_list';
 import { commentHandlerOf, ThreadComposer } from './widgets/comment_tool';
 import { ThreadActionRow } from './widgets/forum_manager_widget';
@@ -134,7 +135,7 @@ function entry<T extends Controller>(
   };
 }
 
-// The thread page's action row, reply composer, likes, poll, tipping and auction are this area's.
+// The thread page's action row, bottom bar, reply composer, likes, poll, tipping and auction are this area's.
 registerForumViewSlots({
   actionRow: (ctx) => <ThreadActionRow c={ctx.controller} />,
   composer: (ctx) => <ThreadComposer c={ctx.controller} />,
@@ -144,6 +145,7 @@ registerForumViewSlots({
   tipping: (ctx) => <RewardWidget c={ctx.controller} />,
   auction: (ctx) => <AuctionWidget c={ctx.controller} />,
   commentSection: (ctx) => <CommentList ctx={ctx} />,
+  bottomBar: (ctx) => <ThreadBottomBar ctx={ctx} />,
 });
 
 /** The portal's pages for thread moderation pages and the auction bid page. */

@@ -1,6 +1,11 @@
 // The thread page's bottom bar (reply field, page button, share) and the
 // page-number bar of its panel: they show what they are given and report taps.
+import { runInAction } from 'mobx';
+import { observer } from 'mobx-react-lite';
 import { PORTAL_ACCENT } from '../../../global/widgets/debounced/debounced_controls';
+import type { ForumViewPageContext } from '../view/forum_view_slots';
+import { commentHandlerOf } from './comment_tool';
+import { ThreadIcons } from './thread_icons';
 
 export type PageEntry = { kind: 'page'; page: number; selected: boolean } | { kind: 'ellipsis' };
 
@@ -115,3 +120,145 @@ export function CommentPagination({
     </div>
   );
 }
+
+function ToolButton({
+  icon,
+  label,
+  testId,
+  onTap,
+}: {
+  icon: string;
+  label: string;
+  testId: string;
+  onTap: () => void;
+}) {
+  return (
+    <button
+      type="button"
+      data-testid={testId}
+      onClick={onTap}
+      style={{
+        flex: 'none',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        gap: 2,
+        border: 'none',
+        background: 'none',
+        padding: '0 2px',
+        color: '#555555',
+        fontSize: 11,
+      }}
+    >
+      <img src={ThreadIcons[icon]} alt="" width={22} height={22} />
+      <span>{label}</span>
+    </button>
+  );
+}
+
+export interface CommentBottomBarProps {
+  onReplyTap: () => void;
+  onPagerTap: () => void;
+  onShareTap: () => void;
+  onPageSelected: (page: number) => void;
+  currentPage: number;
+  totalPage: number;
+  showPaginationPanel: boolean;
+}
+
+/** The bar over the bottom edge of a thread: the page-number panel when open, then the tool row. */
+export function CommentBottomBar({
+  onReplyTap,
+  onPagerTap,
+  onShareTap,
+  onPageSelected,
+  currentPage,
+  totalPage,
+  showPaginationPanel,
+}: CommentBottomBarProps) {
+  return (
+    <div className="tw-fv-bottom" data-testid="thread-bottom-bar" style={{ borderTop: 'none' }}>
+      {showPaginationPanel ? (
+        <div
+          data-testid="thread-pages"
+          style={{ background: '#FFFFFF', boxShadow: '0 -2px 8px rgba(0, 0, 0, 0.08)' }}
+        >
+          <CommentPagination currentPage={currentPage} totalPage={totalPage} onPageChanged={onPageSelected} />
+        </div>
+      ) : null}
+      <div
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          gap: 14,
+          background: '#FFFFFF',
+          borderTop: '0.5px solid #E0E0E0',
+          padding: '12px 12px calc(12px + env(safe-area-inset-bottom, 0px))',
+        }}
+      >
+        <button
+          type="button"
+          data-testid="thread-reply-field"
+          onClick={onReplyTap}
+          style={{
+            flex: 1,
+            minWidth: 0,
+            height: 40,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'space-between',
+            border: 'none',
+            borderRadius: 20,
+            background: '#F3F3F3',
+            color: '#9E9E9E',
+            fontSize: 14,
+            padding: '0 12px 0 16px',
+          }}
+        >
+          <span>说说你的看法...</span>
+          <img src={ThreadIcons.smiley} alt="" width={22} height={22} />
+        </button>
+        {totalPage > 1 ? (
+          <ToolButton
+            icon="assets/images/comment_toolbar_pager.png"
+            label="翻页"
+            testId="thread-pager"
+            onTap={onPagerTap}
+          />
+        ) : null}
+        <ToolButton
+          icon="assets/images/comment_toolbar_share.png"
+          label="分享"
+          testId="thread-share"
+          onTap={onShareTap}
+        />
+      </div>
+    </div>
+  );
+}
+
+/** The thread page's bottom bar over its controller and comment handler. */
+export const ThreadBottomBar = observer(function ThreadBottomBar({ ctx }: { ctx: ForumViewPageContext }) {
+  const c = ctx.controller;
+  return (
+    <CommentBottomBar
+      currentPage={c.currentPage}
+      totalPage={c.totalPage}
+      showPaginationPanel={c.showPaginationPanel}
+      onReplyTap={ctx.showCommentInput}
+      onPagerTap={() => {
+        // The panel and the composer are never both opened from here.
+        const h = commentHandlerOf(c);
+        if (h.showCommentTool) h.hideCommentTool();
+        c.togglePaginationPanel();
+      }}
+      onShareTap={ctx.openShare}
+      onPageSelected={(page) => {
+        void c.jumpToPage(page);
+        runInAction(() => {
+          c.showPaginationPanel = false;
+        });
+      }}
+    />
+  );
+});

@@ -37,6 +37,21 @@ export const ThreadIcons: Readonly<Record<string, string>> = {
     'none',
     'none',
   ),
+  'assets/images/comment_toolbar_pager.png': svg(
+    '<rect x="3" y="4" width="18" height="16" rx="2"/><path d="M3 9h18M10 14l-2 1.5 2 1.5M14 14l2 1.5-2 1.5"/>',
+    'none',
+    '#555555',
+  ),
+  'assets/images/comment_toolbar_share.png': svg(
+    '<path d="M4 12v7h16v-7M12 4v11M7.5 8.5L12 4l4.5 4.5"/>',
+    'none',
+    '#555555',
+  ),
+  smiley: svg(
+    '<circle cx="12" cy="12" r="9"/><path d="M8.5 14.5a4.5 4.5 0 0 0 7 0M9 9.5h.01M15 9.5h.01"/>',
+    'none',
+    '#9E9E9E',
+  ),
   share: svg('<path d="M4 12v7h16v-7M12 4v11M7.5 8.5L12 4l4.5 4.5"/>', 'none', '#555555'),
   reply: svg('<path d="M4 19l1.5-4A7.5 7.5 0 1 1 9 18.3z"/>', 'none', '#888888'),
   arrow: svg('<path d="M9 5l7 7-7 7"/>', 'none', '#BBBBBB'),
