@@ -178,3 +178,52 @@ test('the news list and an article, the travel shop', async ({ browser }) => {
   expect(problems).toEqual([]);
   await context.close();
 });
+
+test('the home channels, more video types and classified lists, the message pages', async ({ browser }) => {
+  test.setTimeout(120_000);
+  const { context, page, problems } = await open(browser);
+  const channels = page.getByTestId('home-main-tabs').getByRole('button');
+  const count = Math.min(await channels.count(), 5);
+  for (let i = 0; i < count; i++) {
+    if (i === 1) continue;
+    // A channel opens its own page; going back returns to the home.
+    await page.getByTestId(`home-main-tab-${i}`).click({ timeout: 5_000 });
+    await page.waitForTimeout(800);
+    await shot(page, `40_home_channel_${i}`);
+    if (!(await page.getByTestId('home-blocks').isVisible()))
+      await page.getByTestId('qem-back').locator('visible=true').first().click({ timeout: 5_000 });
+    await expect(page.getByTestId('home-blocks')).toBeVisible();
+  }
+
+  for (const id of ['8', '9', '10', '11']) {
+    const entry = page.getByTestId(`home-nav-one-${id}`);
+    if ((await entry.count()) === 0) continue;
+    await entry.click();
+    await page.waitForTimeout(1_000);
+    await shot(page, `41_cf_list_${id}`);
+    await page.getByTestId('qem-back').locator('visible=true').first().click({ timeout: 5_000 });
+    await expect(page.getByTestId('home-blocks')).toBeVisible();
+  }
+
+  await page.getByTestId('appx-tab-video').click();
+  for (const i of [1, 4, 5, 6]) {
+    await page.getByTestId(`video-tab-${i}`).click();
+    await page.waitForTimeout(1_000);
+    await shot(page, `42_video_type_${i}`);
+  }
+
+  await page.getByTestId('appx-tab-msg').click();
+  await page.getByTestId('find-system').click();
+  await page.waitForTimeout(1_000);
+  await shot(page, '43_system_messages');
+  await page.goBack();
+  await page.getByTestId('find-friend-request').click();
+  await page.waitForTimeout(1_000);
+  await shot(page, '44_friend_requests');
+  await page.goBack();
+  await page.getByTestId('find-friends').click();
+  await page.waitForTimeout(1_000);
+  await shot(page, '45_friends');
+  expect(problems).toEqual([]);
+  await context.close();
+});

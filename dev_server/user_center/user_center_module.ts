@@ -4,10 +4,12 @@ import { installUcAccount } from './uc_account';
 import { installUcMy } from './uc_my';
 import { installUcPay } from './uc_pay';
 import { installUcReward } from './uc_reward';
+import { installUcSignIn } from './uc_signin';
 
 export const userCenterModule: RouteModule = (ctx) => {
   installUcAccount(ctx);
   installUcReward(ctx);
   installUcPay(ctx);
   installUcMy(ctx);
+  installUcSignIn(ctx);
 };
