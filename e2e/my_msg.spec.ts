@@ -318,8 +318,13 @@ test('fans, follows with the two-tap unfollow, own threads and replies, favourit
   await expect(page.getByTestId('tab-list-0')).toContainText('我的新帖：周日一起去爬山');
   await shot(page, 'my-threads');
   await page.getByTestId('tab-回复').click();
-  await expect(page.getByTestId('tab-list-1')).toContainText('我的回复：');
-  await expect(page.getByTestId('tab-list-1')).toContainText('请问语言成绩需要什么时候交？');
+  const replies = page.getByTestId('tab-list-1');
+  await expect(replies).toContainText('我的回复：');
+  // Threads with newer replies of this user (the forum's seed grows) may put it past the first page.
+  await expect(async () => {
+    await replies.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+    await expect(replies).toContainText('请问语言成绩需要什么时候交？', { timeout: 1_000 });
+  }).toPass({ timeout: 15_000 });
   await shot(page, 'my-replies');
   await page.goBack();
 
