@@ -12,15 +12,21 @@ import {
 
 const links = { shortLink: 'https://s.example/rate', appStoreUrl: 'https://apps.example/rate' };
 
+const ours = new Set(['https://im.example']);
+
 it.each([
   ['qemlinks://a.example/p?q=1', { kind: 'external', url: 'https://a.example/p?q=1' }],
   ['qemlinks://s.example/rate', { kind: 'external', url: 'https://apps.example/rate' }],
-  ['https://x.example/QEM_JSBridge?creditcard_pay_success', { kind: 'paySuccess' }],
+  ['https://im.example/im_web/QEM_JSBridge?creditcard_pay_success=1', { kind: 'paySuccess' }],
+  // The return signal counts only at the configured path of an own origin.
+  ['https://x.example/im_web/QEM_JSBridge?creditcard_pay_success=1', { kind: 'bridge' }],
+  ['https://im.example/other/QEM_JSBridge?creditcard_pay_success=1', { kind: 'bridge' }],
+  ['https://im.example/im_web/page?next=QEM_JSBridge&creditcard_pay_success', { kind: 'bridge' }],
   ['https://x.example/QEM_JSBridge?other', { kind: 'bridge' }],
   ['tel:123', { kind: 'tel', url: 'tel:123' }],
   ['mailto:a@b.c', { kind: 'mailto', url: 'mailto:a@b.c' }],
   ['https://x.example/page', { kind: 'load' }],
-])('navigation %s', (url, decision) => expect(navigationDecision(url, links)).toEqual(decision));
+])('navigation %s', (url, decision) => expect(navigationDecision(url, links, ours)).toEqual(decision));
 
 it('logged addresses leave out the token value', () => {
   expect(maskToken('https://u.example/dh/wallet?a=1&_token=SECRET&b=2')).toBe(

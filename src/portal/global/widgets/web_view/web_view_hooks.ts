@@ -1,4 +1,6 @@
 import { Md5Utils } from '../../../../app_common/base/utils/md5_utils';
+import { ownOrigins } from '../../../../app_common/feature/webview/own_origins';
+import { settings } from '../../../../platform/settings';
 import { AppLog } from '../../client/app_log';
 import type { AdsBackend, RewardedAd } from '../ads/ads_backend';
 
@@ -51,9 +53,25 @@ const log = (text: string, subTag: string) =>
   AppLog.print(maskToken(text), { tag: 'HTML5', subTag: [subTag] });
 
 /** What the page does with a navigation; the first matching rule wins. */
+/**
+ * The card payment's return page: exactly the configured path on one of our
+ * own origins. Any page can put "QEM_JSBridge" in a link; the payment's end is
+ * only this address (and even then the order's status on the server decides).
+ */
+export function isCardPayReturn(url: string, origins: ReadonlySet<string> = ownOrigins()): boolean {
+  let u: URL;
+  try {
+    u = new URL(url);
+  } catch {
+    return false;
+  }
+  return origins.has(u.origin) && u.pathname === settings().cardPayReturnPath;
+}
+
 export function navigationDecision(
   url: string,
   c: Pick<WebViewHookConfig, 'shortLink' | 'appStoreUrl'> = config,
+  origins: ReadonlySet<string> = ownOrigins(),
 ): NavigationDecision {
   if (url.startsWith('qemlinks://')) {
     let next = url.replace('qemlinks://', 'https://');
@@ -63,7 +81,7 @@ export function navigationDecision(
   }
   if (url.includes('QEM_JSBridge')) {
     log(`JS桥接调用: ${url}`, 'JSBridge');
-    if (url.includes('creditcard_pay_success')) {
+    if (url.includes('creditcard_pay_success') && isCardPayReturn(url, origins)) {
       log('信用卡支付成功，准备返回上一页', 'JSBridge');
       return { kind: 'paySuccess' };
     }
