@@ -2,6 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { ForumClient } from '../../src/portal/global/client/forum_client';
 import { SEED_VIDEOS } from '../news/video_seed';
 import { type PortalHarness, startPortalHarness } from '../portal/portal_harness';
+import { FORUM_BOARD_SEED } from './forum_board_seed';
 import { THREAD_PPP } from './forum_msg';
 import { replyPid, VIEW_FIXTURES } from './forum_view_seed';
 
@@ -113,7 +114,12 @@ describe("the video tab's threads", () => {
   ])("%s, with the list's title, author and counts", async (_name, video, body) => {
     if (!video) throw new Error('no such video in the seed');
     const m = await viewOk(video.tid);
-    expect(m.thread).toMatchObject({ subject: video.subject, authorid: video.uid, fid: video.fid });
+    expect(m.thread).toMatchObject({
+      subject: video.subject,
+      authorid: video.uid,
+      fid: video.fid,
+      fname: video.fname,
+    });
     expect(m.thread.replies).toBe(video.replies);
     expect(m.postlist[0].message2).toMatch(body);
     expect(m.postlist.length).toBe(Math.min(THREAD_PPP, Number(video.replies) + 1));
@@ -122,5 +128,7 @@ describe("the video tab's threads", () => {
   it('every video of the list has its thread', async () => {
     const last = SEED_VIDEOS.at(-1);
     expect((await viewOk(last?.tid ?? '')).thread.subject).toBe(last?.subject);
+    const names = new Map(FORUM_BOARD_SEED.map((b) => [b.fid, b.name]));
+    expect(SEED_VIDEOS.filter((v) => names.get(v.fid) !== v.fname)).toEqual([]);
   });
 });

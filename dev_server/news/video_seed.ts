@@ -5,6 +5,8 @@
  * 10 videos so the paging ends in each of its ways.
  */
 
+import { FORUM_BOARD_SEED } from '../forum/forum_board_seed';
+
 export const VIDEO_TYPES = [
   { id: '1', name: '推荐' },
   { id: '2', name: '生活' },
@@ -47,13 +49,21 @@ const AUTHORS = [
   ['10006', '杨磊'],
 ] as const;
 
-const BOARDS = [
-  ['2', '柏林生活'],
-  ['3', '留学交流'],
-  ['6', '美食天地'],
-  ['7', '旅游攻略'],
-  ['8', '宠物之家'],
-] as const;
+/** The boards a type's videos are posted in, in turn; the names are the boards' own. */
+const BOARDS_OF_TYPE: Record<string, readonly string[]> = {
+  '1': ['2', '3', '18', '8'],
+  '2': ['2'],
+  '3': ['7'],
+  '4': ['8'],
+  '5': ['8', '18'],
+  '6': ['2'],
+};
+
+function boardOf(typeid: string, n: number): [string, string] {
+  const fids = BOARDS_OF_TYPE[typeid] ?? ['2'];
+  const fid = fids[n % fids.length];
+  return [fid, FORUM_BOARD_SEED.find((b) => b.fid === fid)?.name ?? ''];
+}
 
 const SUBJECTS: Record<string, readonly string[]> = {
   '1': [
@@ -129,7 +139,7 @@ function buildVideos(): SeedVideo[] {
   let n = 0;
   const push = (typeid: string, subject: string, source: VideoSource) => {
     const [uid, author] = AUTHORS[n % AUTHORS.length];
-    const [fid, fname] = BOARDS[n % BOARDS.length];
+    const [fid, fname] = boardOf(typeid, n);
     out.push({
       id: String(7001 + n),
       typeid,
