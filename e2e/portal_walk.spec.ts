@@ -1,6 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { type Browser, type BrowserContext, expect, type Page, test } from '@playwright/test';
+import { SEED_VIDEOS } from '../dev_server/news/video_seed';
 import { PORTAL_SEED_PASSWORD } from '../dev_server/portal/portal_seed';
 
 // The portal as a signed-in member walks it on a phone-sized screen: the home,
@@ -129,6 +130,18 @@ test('a board and a thread', async ({ browser }) => {
   await shot(page, '11_thread');
   await page.mouse.wheel(0, 1200);
   await shot(page, '12_thread_replies');
+  // The thread of a YouTube video (the gone clip's 404 is its case, not a fault of the walk).
+  for (const kind of ['youtube'] as const) {
+    const video = SEED_VIDEOS.find((v) => v.source.kind === kind);
+    await openRoute(page, '/forumView', { tid: video?.tid });
+    await expect(visible(page, 'forum-view-page').getByTestId('thread-title')).toHaveText(
+      video?.subject ?? '',
+      {
+        timeout: 15_000,
+      },
+    );
+    await shot(page, `13_video_thread_${kind}`);
+  }
   expect(problems).toEqual([]);
   await context.close();
 });
