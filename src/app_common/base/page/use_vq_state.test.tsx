@@ -5,9 +5,9 @@ import { RecordingSystemUi, systemUiPort } from '../../../platform/system_ui';
 import { Navigator } from '../../../toolkit/navigator';
 import { NavigatorHost } from '../../../toolkit/navigator_host';
 import { kitRoute, kitRouteName, openKitPage } from './kit_page';
-import { useVqData, useVqState } from './use_vq_state';
+import { useBlocDataPerTask, useVqData, useVqState } from './use_vq_state';
 import { VqGlobal } from './vq_global';
-import { VqState2 } from './vq_state';
+import { BaseBloc2, VqState2 } from './vq_state';
 
 const log: string[] = [];
 
@@ -108,5 +108,43 @@ describe('useVqState in a page', () => {
     await act(() => vi.runAllTimersAsync());
     act(() => void nav.pop('picked'));
     expect(await result).toBe('picked');
+  });
+});
+
+class ListBloc extends BaseBloc2<{ items: number[] }> {
+  initData() {
+    return { items: [] as number[] };
+  }
+  push(n: number) {
+    this.mData.items.push(n);
+    this.notifyDataChanged();
+  }
+}
+
+function ListView({ bloc, renders }: { bloc: ListBloc; renders: number[] }) {
+  const data = useBlocDataPerTask(bloc);
+  renders.push(data.items.length);
+  return <p data-testid="n">{data.items.length}</p>;
+}
+
+describe('useBlocDataPerTask', () => {
+  it('re-renders once after the task for the updates heard within it, and again for a later task', async () => {
+    const bloc = new ListBloc();
+    const renders: number[] = [];
+    render(<ListView bloc={bloc} renders={renders} />);
+    act(() => {
+      for (let i = 0; i < 50; i++) bloc.push(i);
+    });
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    expect(screen.getByTestId('n').textContent).toBe('50');
+    act(() => bloc.push(50));
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    expect(renders).toEqual([0, 50, 51]);
+    // Gone with the component: a late update renders nothing.
+    cleanup();
+    bloc.push(51);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(renders).toEqual([0, 50, 51]);
+    await bloc.dispose();
   });
 });

@@ -1,5 +1,5 @@
 import type { SessionMsg } from '../../../../app_common/base/model/session_msg';
-import { useBlocData, useVqState } from '../../../../app_common/base/page/use_vq_state';
+import { useBlocDataPerTask, useVqState } from '../../../../app_common/base/page/use_vq_state';
 import { VqAppBar } from '../../../../app_common/base/widget/app_bar/vq_app_bar';
 import { VqAppBarIcon } from '../../../../app_common/base/widget/app_bar/vq_app_bar_icon';
 import { zhEn } from '../../../../app_common/base/widget/dialog_smart/zh_en';
@@ -65,7 +65,7 @@ export function GroupSessionPage({
 }) {
   const route = useOptionalRoute();
   const state = useVqState(() => new GroupSessionPageState(chatLinkId, groupId, closeRoute(route)));
-  const data = useBlocData(state.bloc);
+  const data = useBlocDataPerTask(state.bloc);
   const gid = data.groupId ?? (groupId != null ? String(groupId) : null);
   const share = new SessionShareData(data.listData.messages, data.chatLinkId, null, gid);
   const info = data.chatInfo;

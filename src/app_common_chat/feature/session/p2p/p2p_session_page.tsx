@@ -1,4 +1,4 @@
-import { useBlocData, useVqState } from '../../../../app_common/base/page/use_vq_state';
+import { useBlocDataPerTask, useVqState } from '../../../../app_common/base/page/use_vq_state';
 import { VqGlobal } from '../../../../app_common/base/page/vq_global';
 import { VqAppBar } from '../../../../app_common/base/widget/app_bar/vq_app_bar';
 import { VqAppBarIcon } from '../../../../app_common/base/widget/app_bar/vq_app_bar_icon';
@@ -56,7 +56,7 @@ export function P2PSessionPage({
 }) {
   const route = useOptionalRoute();
   const state = useVqState(() => new P2PSessionPageState(chatLinkId, uid, closeRoute(route)));
-  const data = useBlocData(state.bloc);
+  const data = useBlocDataPerTask(state.bloc);
   // A new share object per update of the bloc (its data changes in place): the widgets below re-read it.
   const share = new SessionShareData(
     data.listData.messages,

@@ -1,4 +1,4 @@
-import { useBlocData, useVqState } from '../../../../app_common/base/page/use_vq_state';
+import { useBlocDataPerTask, useVqState } from '../../../../app_common/base/page/use_vq_state';
 import { VqAppBar } from '../../../../app_common/base/widget/app_bar/vq_app_bar';
 import { zhEn } from '../../../../app_common/base/widget/dialog_smart/zh_en';
 import { w } from '../../../../app_common/base/widget/style';
@@ -24,7 +24,7 @@ class SystemSessionPageState extends SessionState {
 
 export function SystemSessionPage() {
   const state = useVqState(() => new SystemSessionPageState());
-  const data = useBlocData(state.bloc);
+  const data = useBlocDataPerTask(state.bloc);
   return (
     <VqScaffold
       testId="system-session-page"

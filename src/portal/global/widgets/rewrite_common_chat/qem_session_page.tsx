@@ -1,7 +1,7 @@
 import { type ComponentType, useRef } from 'react';
 import { eventBus } from '../../../../app_common/base/bus/event_bus';
 import type { SessionMsg } from '../../../../app_common/base/model/session_msg';
-import { useBlocData, useVqState } from '../../../../app_common/base/page/use_vq_state';
+import { useBlocDataPerTask, useVqState } from '../../../../app_common/base/page/use_vq_state';
 import { VqState } from '../../../../app_common/base/page/vq_state';
 import { AudioMsgUtils } from '../../../../app_common/base/utils/audio_msg_utils';
 import { vqLogger } from '../../../../app_common/base/utils/vq_logger';
@@ -117,7 +117,7 @@ export function QemP2PSessionPage({
   const state = useVqState(
     () => new QemP2PSessionState(chatLinkId, uid, sendStr, pushVia(registry), closeRoute(route)),
   );
-  const data = useBlocData(state.bloc);
+  const data = useBlocDataPerTask(state.bloc);
   const panel = useRef<PanelBloc | null>(null);
   const share = new SessionShareData(
     data.listData.messages,
