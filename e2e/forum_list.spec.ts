@@ -253,10 +253,17 @@ test('logged in: a poll thread with two pictures is published and tops its board
   const subject = `德语班开课时间投票 ${Date.now() % 100000}`;
   await composer.getByLabel('内容 1').fill(`${subject}\n想在周末开一个德语互助小组，大家投票选个时间。`);
   // The board takes no videos: the button offers the picture sources at once.
+  const fromGallery = page.getByRole('button', { name: '从图片库中选取...' });
   for (const key of ['poll-a', 'poll-b']) {
-    await composer.getByTestId('upload-img-btn').click();
+    // The button drops taps for 200 ms after one; a fast run can reach the second tap sooner,
+    // so it taps again until the sheet shows.
+    await expect(async () => {
+      if (!(await fromGallery.isVisible()))
+        await composer.getByTestId('upload-img-btn').click({ timeout: 2_000 });
+      await expect(fromGallery).toBeVisible({ timeout: 2_000 });
+    }).toPass({ timeout: 15_000 });
     const chooser = page.waitForEvent('filechooser');
-    await page.getByRole('button', { name: '从图片库中选取...' }).click();
+    await fromGallery.click();
     await (await chooser).setFiles(await picture(context.request, key));
   }
   await expect(composer.getByTestId('image-tile')).toHaveCount(2);
