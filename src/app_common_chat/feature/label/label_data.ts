@@ -102,7 +102,7 @@ export class LabelItemData {
   }
 }
 
-/** A group whose friends can be picked. */
+/** A group whose friends can be picked; equal by group id. */
 export class LabelGroupData {
   avatar?: string;
   name?: string;
@@ -116,6 +116,10 @@ export class LabelGroupData {
 
   get userNames(): string {
     return this.users ? this.users.map((u) => u.name ?? '').join('，') : '';
+  }
+
+  equals(other: unknown): boolean {
+    return other instanceof LabelGroupData && other.groupid === this.groupid;
   }
 
   static fromMailListGroup(row: MailListGroup): LabelGroupData {

@@ -1,7 +1,6 @@
 import { MailListReq } from '../../../../app_common/base/http/req/chat_reqs';
 import { LabelAddlabelReq, LabelAddusertolabelReq } from '../../../../app_common/base/http/req/circle_reqs';
 import { openKitPage } from '../../../../app_common/base/page/kit_page';
-import { VqState2 } from '../../../../app_common/base/page/vq_state';
 import { SpUtils } from '../../../../app_common/base/storage/sp_utils';
 import { ToastUtils } from '../../../../app_common/base/utils/toast_utils';
 import { SuspensionUtil } from '../../../../app_common/base/widget/azlist/az_common';
@@ -14,6 +13,7 @@ import {
   nameContains,
   sortByName,
 } from '../label_data';
+import { LabelPickState } from '../label_page_state';
 
 export const LABEL_GROUP_ROUTE = '/LabelGroupPage';
 export const LABEL_GROUP_FRIENDS_ROUTE = '/LabelGroupFriendsPage';
@@ -57,9 +57,7 @@ export const defaultLabelCreateEffects: LabelCreateEffects = {
 };
 
 /** The label feature's friend picker: makes a label, adds members to one, or hands the ticks back. */
-export class LabelCreatePageState extends VqState2<LabelCreatePageData> {
-  private fallbackArg: LabelCreatePageArg | undefined;
-
+export class LabelCreatePageState extends LabelPickState<LabelUserData, LabelCreatePageData> {
   constructor(readonly effects: LabelCreateEffects = defaultLabelCreateEffects) {
     super();
   }
@@ -69,17 +67,7 @@ export class LabelCreatePageState extends VqState2<LabelCreatePageData> {
   }
 
   get pageArg(): LabelCreatePageArg {
-    const arg = this.arguments;
-    if (arg instanceof LabelCreatePageArg) return arg;
-    this.fallbackArg ??= new LabelCreatePageArg();
-    return this.fallbackArg;
-  }
-
-  override initState(): void {
-    super.initState();
-    setTimeout(() => {
-      if (this.mounted) void this._init();
-    }, 0);
+    return this.argOr(LabelCreatePageArg);
   }
 
   async _init(): Promise<void> {
@@ -97,19 +85,6 @@ export class LabelCreatePageState extends VqState2<LabelCreatePageData> {
       .map((row) => LabelUserData.fromMailListFd(row));
   }
 
-  setSelectItemsChecked(selected: readonly LabelUserData[] | null | undefined): boolean {
-    if (!selected || selected.length === 0) return false;
-    let found = false;
-    for (const user of selected) {
-      const i = indexOfEqual(this.myData.items, user);
-      if (i >= 0) {
-        this.myData.items[i].isChecked = true;
-        found = true;
-      }
-    }
-    return found;
-  }
-
   getListData(): LabelUserData[] {
     const key = this.myData.searchKey;
     const list =
@@ -120,10 +95,6 @@ export class LabelCreatePageState extends VqState2<LabelCreatePageData> {
     SuspensionUtil.setShowSuspensionStatus(list);
     this.myData.tagIndexList = SuspensionUtil.getTagIndexList(list);
     return list;
-  }
-
-  getCheckItems(): LabelUserData[] {
-    return this.myData.items.filter((u) => u.isChecked);
   }
 
   /** Existing members of the label being added to stay ticked. */
@@ -192,10 +163,5 @@ export class LabelCreatePageState extends VqState2<LabelCreatePageData> {
     const checked = this.getCheckItems();
     for (const u of checked) u.isChecked = false;
     this.effects.pop(checked);
-  }
-
-  _onInputChanged(text: string): void {
-    this.myData.searchKey = text;
-    this.notifyDataChanged();
   }
 }

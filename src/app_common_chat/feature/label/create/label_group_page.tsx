@@ -3,7 +3,6 @@ import { MailListReq } from '../../../../app_common/base/http/req/chat_reqs';
 import { LabelGroupfriendReq } from '../../../../app_common/base/http/req/circle_reqs';
 import { kitRoute, openKitPage } from '../../../../app_common/base/page/kit_page';
 import { useVqData, useVqState } from '../../../../app_common/base/page/use_vq_state';
-import { VqState2 } from '../../../../app_common/base/page/vq_state';
 import { SpUtils } from '../../../../app_common/base/storage/sp_utils';
 import { ToastUtils } from '../../../../app_common/base/utils/toast_utils';
 import { VqAppBar } from '../../../../app_common/base/widget/app_bar/vq_app_bar';
@@ -20,6 +19,7 @@ import { VqListView } from '../../../../app_common/base/widget/vq_list_view';
 import { VqScaffold } from '../../../../app_common/base/widget/vq_scaffold';
 import { popTop } from '../../account/page_utils';
 import { LabelGroupData, LabelUserData, nameContains } from '../label_data';
+import { LabelPageState, LabelPickState } from '../label_page_state';
 import { LABEL_GROUP_FRIENDS_ROUTE, LABEL_GROUP_ROUTE } from './label_create_state';
 import { GroupItemWidget } from './widget/group_item_widget';
 import { PickedStrip } from './widget/picked_strip';
@@ -47,16 +47,13 @@ export class LabelGroupPageData {
   searchKey?: string;
 }
 
-export class LabelGroupPageState extends VqState2<LabelGroupPageData> {
+export class LabelGroupPageState extends LabelPickState<LabelGroupData, LabelGroupPageData> {
   initData(): LabelGroupPageData {
     return new LabelGroupPageData();
   }
 
-  override initState(): void {
-    super.initState();
-    setTimeout(() => {
-      if (this.mounted) void this._reqGroups();
-    }, 0);
+  _init(): Promise<void> {
+    return this._reqGroups();
   }
 
   async _reqGroups(): Promise<void> {
@@ -80,10 +77,6 @@ export class LabelGroupPageState extends VqState2<LabelGroupPageData> {
     return this.myData.items.filter((g) => nameContains(g.name, key));
   }
 
-  getCheckItems(): LabelGroupData[] {
-    return this.myData.items.filter((g) => g.isChecked);
-  }
-
   toggle(group: LabelGroupData, on = !group.isChecked): void {
     group.isChecked = on;
     this.notifyDataChanged();
@@ -101,11 +94,6 @@ export class LabelGroupPageState extends VqState2<LabelGroupPageData> {
       }
     }
     popTop(checked);
-  }
-
-  _onInputChanged(text: string): void {
-    this.myData.searchKey = text;
-    this.notifyDataChanged();
   }
 }
 
@@ -175,7 +163,7 @@ export class LabelGroupFriendsPageData {
   items: LabelUserData[] = [];
 }
 
-export class LabelGroupFriendsPageState extends VqState2<LabelGroupFriendsPageData> {
+export class LabelGroupFriendsPageState extends LabelPageState<LabelGroupFriendsPageData> {
   initData(): LabelGroupFriendsPageData {
     return new LabelGroupFriendsPageData();
   }
@@ -183,13 +171,6 @@ export class LabelGroupFriendsPageState extends VqState2<LabelGroupFriendsPageDa
   get groupId(): string | undefined {
     const arg = this.arguments;
     return arg === undefined || arg === null ? undefined : String(arg);
-  }
-
-  override initState(): void {
-    super.initState();
-    setTimeout(() => {
-      if (this.mounted) void this._init();
-    }, 0);
   }
 
   async _init(): Promise<void> {

@@ -4,10 +4,10 @@ import {
   LabelLabellistReq,
 } from '../../../../app_common/base/http/req/circle_reqs';
 import { openKitPage } from '../../../../app_common/base/page/kit_page';
-import { VqState2 } from '../../../../app_common/base/page/vq_state';
 import { ToastUtils } from '../../../../app_common/base/utils/toast_utils';
 import { once, popTop } from '../../account/page_utils';
 import { DividerWidgetData, indexOfEqual, LabelItemData, LabelItemType } from '../label_data';
+import { LabelPickState } from '../label_page_state';
 
 export const LABEL_MANAGE_ROUTE = '/LabelManagePage';
 export const LABEL_CREATE_ROUTE = '/LabelCreatePage';
@@ -66,9 +66,7 @@ export const defaultLabelManageEffects: LabelManageEffects = {
 };
 
 /** The user's labels: browsing, picking for a post's visibility, and the manage mode (reorder, delete). */
-export class LabelManagePageState extends VqState2<LabelManagePageData> {
-  private fallbackArg: LabelManagePageArg | undefined;
-
+export class LabelManagePageState extends LabelPickState<LabelItemData, LabelManagePageData> {
   constructor(readonly effects: LabelManageEffects = defaultLabelManageEffects) {
     super();
   }
@@ -78,21 +76,11 @@ export class LabelManagePageState extends VqState2<LabelManagePageData> {
   }
 
   get pageArg(): LabelManagePageArg {
-    const arg = this.arguments;
-    if (arg instanceof LabelManagePageArg) return arg;
-    this.fallbackArg ??= new LabelManagePageArg();
-    return this.fallbackArg;
+    return this.argOr(LabelManagePageArg);
   }
 
   get type(): LabelItemType {
     return this.pageArg.type;
-  }
-
-  override initState(): void {
-    super.initState();
-    setTimeout(() => {
-      if (this.mounted) void this._init();
-    }, 0);
   }
 
   async _init(): Promise<void> {
@@ -108,19 +96,6 @@ export class LabelManagePageState extends VqState2<LabelManagePageData> {
     }
     this.myData.items = (resp.data ?? []).map((row) => LabelItemData.fromLabelLabellistEntity(row));
     this.notifyDataChanged();
-  }
-
-  setSelectItemsChecked(selected: readonly LabelItemData[] | null | undefined): boolean {
-    if (!selected || selected.length === 0) return false;
-    let found = false;
-    for (const item of selected) {
-      const i = indexOfEqual(this.myData.items, item);
-      if (i >= 0) {
-        this.myData.items[i].isChecked = true;
-        found = true;
-      }
-    }
-    return found;
   }
 
   /** The labels the search lets through, in list order. */
@@ -142,10 +117,6 @@ export class LabelManagePageState extends VqState2<LabelManagePageData> {
       case LabelItemType.PICK_MOVE:
         return labels;
     }
-  }
-
-  getCheckItems(): LabelItemData[] {
-    return this.myData.items.filter((l) => l.isChecked);
   }
 
   _onChange2ManageMode(): void {
@@ -237,10 +208,5 @@ export class LabelManagePageState extends VqState2<LabelManagePageData> {
   /** The back guard: leaving manage mode keeps the page. */
   onWillPop(): boolean {
     return !this._back2LastMode();
-  }
-
-  _onInputChanged(text: string): void {
-    this.myData.searchKey = text;
-    this.notifyDataChanged();
   }
 }

@@ -2,7 +2,6 @@ import { useEffect, useMemo } from 'react';
 import { CircleCircleauthReq } from '../../../../app_common/base/http/req/circle_reqs';
 import { kitRoute, openKitPage } from '../../../../app_common/base/page/kit_page';
 import { useVqData, useVqState } from '../../../../app_common/base/page/use_vq_state';
-import { VqState2 } from '../../../../app_common/base/page/vq_state';
 import { ToastUtils } from '../../../../app_common/base/utils/toast_utils';
 import { VqAppBar } from '../../../../app_common/base/widget/app_bar/vq_app_bar';
 import { VqAppBarText } from '../../../../app_common/base/widget/app_bar/vq_app_bar_text';
@@ -24,6 +23,7 @@ import {
   LabelUserData,
   SessionWidgetData,
 } from '../label_data';
+import { LabelSearchState } from '../label_page_state';
 import { DividerWidget } from '../manage/divider_widget';
 import { LabelItemWidget } from '../manage/label_item_widget';
 import { LABEL_DETAIL_ROUTE, LabelDetailPageArg } from '../manage/label_manage_state';
@@ -97,16 +97,9 @@ export class LabelVisiblePageData {
 
 export type VisibleRow = DividerWidgetData | SessionWidgetData | LabelItemData | LabelUserData;
 
-export class LabelVisiblePageState extends VqState2<LabelVisiblePageData> {
+export class LabelVisiblePageState extends LabelSearchState<LabelVisiblePageData> {
   initData(): LabelVisiblePageData {
     return new LabelVisiblePageData();
-  }
-
-  override initState(): void {
-    super.initState();
-    setTimeout(() => {
-      if (this.mounted) void this._init();
-    }, 0);
   }
 
   async _init(): Promise<void> {
@@ -159,11 +152,6 @@ export class LabelVisiblePageState extends VqState2<LabelVisiblePageData> {
     if (!(await hooks.updateDynamicVisible(post, choice))) return;
     hooks.firePostUpdated(post);
     await this._init();
-  }
-
-  _onInputChanged(text: string): void {
-    this.myData.searchKey = text;
-    this.notifyDataChanged();
   }
 }
 
