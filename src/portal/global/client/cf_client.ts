@@ -4,13 +4,13 @@ import { CFPostCheckModel } from '../../generated/model/cf/cf_post_check_model';
 import { RecommendList } from '../../generated/model/home/home_model';
 import { MyCfModel } from '../../generated/model/my/mycf_model';
 import { MyFavList } from '../../generated/model/my/myfav_model';
-import { ApiException, ApiResponse, type ApiResult, success } from './api_response';
-import { DioClient, type FormMap, type SendProgress } from './dio_client';
-import { APP_ID, CLIENT_VERSION, EDITION, FORUM_SCRIPT } from './forum_client';
+import { ApiResponse, type ApiResult, success } from './api_response';
+import type { FormMap, SendProgress } from './dio_client';
 import { cfImageQuality, compressForUpload } from './image_upload';
+import { appQuery, localFailure, moduleApi } from './module_api';
 import { MultipartBody } from './multipart_body';
-import { clientMarker, loginToken, PortalBaseUrls, portalSession } from './portal_context';
-import { type Pair, pairsOf, withPairs } from './query';
+import { loginToken, PortalBaseUrls, portalSession } from './portal_context';
+import { type Pair, pairsOf } from './query';
 import { As } from './results';
 
 export const NO_COUNTRY_TEXT = '未选择国家';
@@ -38,46 +38,21 @@ export class CfClient {
   static globalQueryParams(): Pair[] | null {
     const city = CfClient.countryKey();
     if (city instanceof NoCountry) return null;
-    return [
-      clientMarker(),
-      ['version', CLIENT_VERSION],
-      ['qemPass', 2],
-      ['platform', 'android'],
-      ['vfrom', EDITION],
+    return appQuery([
       ['city', city],
       ['token', CfClient.getCfToken()],
-      ['app_id', APP_ID],
-    ];
+    ]);
   }
 
-  private static noCountry(): ApiException {
-    return new ApiException('local', ApiResponse.of('-1', NO_COUNTRY_TEXT));
-  }
-
-  private static async get(module: string, pairs: Pair[] = []): Promise<ApiResult<ApiResponse>> {
-    const common = CfClient.globalQueryParams();
-    if (common === null) return CfClient.noCountry();
-    return DioClient.doGet(FORUM_SCRIPT + module, CfClient.baseUrl, withPairs(common, pairs));
-  }
-
-  private static async post(
-    module: string,
-    pairs: Pair[] = [],
-    data?: FormMap | string | MultipartBody,
-    onSendProgress?: SendProgress,
-  ): Promise<ApiResult<ApiResponse>> {
-    const common = CfClient.globalQueryParams();
-    if (common === null) return CfClient.noCountry();
-    return DioClient.doPost(FORUM_SCRIPT + module, CfClient.baseUrl, withPairs(common, pairs), {
-      data,
-      onSendProgress,
-    });
-  }
+  private static readonly api = moduleApi(
+    () => CfClient.baseUrl,
+    () => CfClient.globalQueryParams() ?? localFailure(NO_COUNTRY_TEXT, '-1'),
+  );
 
   // ---- listing, search and reading --------------------------------------------------------
 
   static async fetchIndexCfRecommend(catids: string): Promise<ApiResult<RecommendList>> {
-    const r = await CfClient.get('module=recommend', [
+    const r = await CfClient.api.get('module=recommend', [
       ['catids', catids],
       ['perpage', 50],
     ]);
@@ -92,11 +67,11 @@ export class CfClient {
     console.debug(
       `filters: ${JSON.stringify(filters instanceof Map ? Object.fromEntries(filters) : filters)}---${catid}---${page}`,
     );
-    return CfClient.get('module=list_category', [['catid', catid], ['page', page], ...pairsOf(filters)]);
+    return CfClient.api.get('module=list_category', [['catid', catid], ['page', page], ...pairsOf(filters)]);
   }
 
   static async fetchCfSearch(catid: string, filters: Filters, { page = 1 }: { page?: number } = {}) {
-    return CfClient.get('module=search', [
+    return CfClient.api.get('module=search', [
       ['catid', catid],
       ['page', page],
       ['filter', '1'],
@@ -105,7 +80,7 @@ export class CfClient {
   }
 
   static async fetchSearch(args: { keyword: string; page: number }): Promise<ApiResult<ItemList[]>> {
-    const r = await CfClient.get('module=search', [
+    const r = await CfClient.api.get('module=search', [
       ['page', args.page],
       ['keyword', args.keyword],
     ]);
@@ -113,7 +88,7 @@ export class CfClient {
   }
 
   static async fetchCfDetail(args: { id: string; order: string }): Promise<ApiResult<CfDetailModel>> {
-    const r = await CfClient.get('module=info_category', [
+    const r = await CfClient.api.get('module=info_category', [
       ['id', args.id],
       ['order', args.order],
     ]);
@@ -125,7 +100,7 @@ export class CfClient {
     order: string;
     page: number;
   }): Promise<ApiResult<CfCommentModel>> {
-    const r = await CfClient.get('module=comment&type=list', [
+    const r = await CfClient.api.get('module=comment&type=list', [
       ['id', args.id],
       ['order', args.order],
       ['page', args.page],
@@ -134,7 +109,7 @@ export class CfClient {
   }
 
   static async cfCommentReply(args: { message: string; tid: number }): Promise<ApiResult<boolean>> {
-    const r = await CfClient.get('module=comment&type=add', [
+    const r = await CfClient.api.get('module=comment&type=add', [
       ['tid', args.tid],
       ['message', args.message],
     ]);
@@ -142,7 +117,7 @@ export class CfClient {
   }
 
   static async fetchReportReason(from: string): Promise<ApiResult<ReportInfoModel>> {
-    return As.model(await CfClient.get('module=report_info', [['from', from]]), (d) =>
+    return As.model(await CfClient.api.get('module=report_info', [['from', from]]), (d) =>
       ReportInfoModel.read(d),
     );
   }
@@ -150,20 +125,20 @@ export class CfClient {
   // ---- publishing -------------------------------------------------------------------------
 
   static async checkAdPost(catid: string): Promise<ApiResult<CFPostCheckModel>> {
-    const r = await CfClient.get('module=publish_category&type=show', [['catid', catid]]);
+    const r = await CfClient.api.get('module=publish_category&type=show', [['catid', catid]]);
     return As.model(r, (d) => CFPostCheckModel.read(d));
   }
 
   static async editCheckCF(id: string): Promise<ApiResult<ApiResponse>> {
-    return CfClient.get('module=publish_category&type=show_edit', [['id', id]]);
+    return CfClient.api.get('module=publish_category&type=show_edit', [['id', id]]);
   }
 
   static async publishCF(extraQuery: string, form: FormMap): Promise<ApiResult<ApiResponse>> {
-    return CfClient.post(`module=publish_category&type=input&${extraQuery}`, [], form);
+    return CfClient.api.post(`module=publish_category&type=input&${extraQuery}`, [], form);
   }
 
   static async editCF(extraQuery: string, body: string): Promise<ApiResult<ApiResponse>> {
-    return CfClient.post(`module=publish_category&type=edit&${extraQuery}`, [], body);
+    return CfClient.api.post(`module=publish_category&type=edit&${extraQuery}`, [], body);
   }
 
   /**
@@ -184,14 +159,14 @@ export class CfClient {
       if (!compressed.ok) return local(compressed.message);
       const uid = portalSession().login()?.uid;
       if (!uid) return local('用户未登录');
-      const r = await CfClient.post(
+      const r = await CfClient.api.post(
         'module=publish_category&type=image',
         [['uid', uid]],
         new MultipartBody([
           ['uid', uid],
           ['Filedata', { path: compressed.path, fileName: 'picture.jpg', contentType: 'image/jpeg' }],
         ]),
-        onSendProgress,
+        { onSendProgress },
       );
       return r.ok ? r : local(`上传异常: ${r.toString()}`);
     } catch (error) {
@@ -202,30 +177,30 @@ export class CfClient {
   // ---- owner's management, favourites and pinning ----------------------------------------
 
   static async deleteCF(id: string) {
-    return CfClient.post('module=manage&type=del', [['id', id]]);
+    return CfClient.api.post('module=manage&type=del', [['id', id]]);
   }
 
   static async updateTimeCF(id: string, tuid?: string) {
-    return CfClient.post('module=manage&type=update_time', [
+    return CfClient.api.post('module=manage&type=update_time', [
       ['id', id],
       ['tuid', tuid ?? ''],
     ]);
   }
 
   static async favThread(id: string) {
-    return As.done(await CfClient.post('module=manage&type=favorite', [['id', id]]));
+    return As.done(await CfClient.api.post('module=manage&type=favorite', [['id', id]]));
   }
 
   static async cancelFavThread(id: string) {
-    return As.done(await CfClient.post('module=manage&type=cancel_favorite', [['id', id]]));
+    return As.done(await CfClient.api.post('module=manage&type=cancel_favorite', [['id', id]]));
   }
 
   static async getTopShowCF(id: string) {
-    return CfClient.get('module=manage&type=update_top_show', [['id', id]]);
+    return CfClient.api.get('module=manage&type=update_top_show', [['id', id]]);
   }
 
   static async submitTopCF(args: { id: string; number: string; tUid: string; time: string }) {
-    return CfClient.post('module=manage&type=update_top', [
+    return CfClient.api.post('module=manage&type=update_top', [
       ['id', args.id],
       ['t_uid', args.tUid],
       ['time', args.time],
@@ -234,41 +209,41 @@ export class CfClient {
   }
 
   static async cancelTopCF(id: string) {
-    return CfClient.post('module=manage&type=cancel_top', [['id', id]]);
+    return CfClient.api.post('module=manage&type=cancel_top', [['id', id]]);
   }
 
   // ---- moderators and reports -------------------------------------------------------------
 
   static async deleteManageCF(id: string, content: string) {
-    return CfClient.post('module=manage&type=del', [
+    return CfClient.api.post('module=manage&type=del', [
       ['id', id],
       ['content', content],
     ]);
   }
 
   static async warnCF(id: string, content: string) {
-    return CfClient.post('module=manage&type=warning', [
+    return CfClient.api.post('module=manage&type=warning', [
       ['id', id],
       ['content', content],
     ]);
   }
 
   static async banCF(id: string, content: string) {
-    return CfClient.post('module=manage&type=ban', [
+    return CfClient.api.post('module=manage&type=ban', [
       ['id', id],
       ['content', content],
     ]);
   }
 
   static async recycleCF(id: string, content: string) {
-    return CfClient.post('module=manage&type=recycle', [
+    return CfClient.api.post('module=manage&type=recycle', [
       ['id', id],
       ['content', content],
     ]);
   }
 
   static async banUserCF(args: { reason: string; userid: string }) {
-    return CfClient.post('module=manage&type=jinyan', [
+    return CfClient.api.post('module=manage&type=jinyan', [
       ['userid', args.userid],
       ['reason', args.reason],
     ]);
@@ -276,7 +251,7 @@ export class CfClient {
 
   static async report(args: { id: number; content: string }) {
     return As.done(
-      await CfClient.get('module=manage&type=report', [
+      await CfClient.api.get('module=manage&type=report', [
         ['id', args.id],
         ['content', args.content],
       ]),
@@ -314,7 +289,7 @@ export class CfClient {
     infoId?: string;
     number?: string;
   }): Promise<ApiResult<ApiResponse>> {
-    return CfClient.post('module=creditpay_order', [
+    return CfClient.api.post('module=creditpay_order', [
       ['money', args.money],
       ['type', args.type],
       ['info_id', args.infoId ?? ''],
@@ -324,7 +299,7 @@ export class CfClient {
 
   /** What the server says of an order: "pending", "paid" or "failed". */
   static async payStatus(orderNo: string): Promise<ApiResult<ApiResponse>> {
-    return CfClient.get('module=paystatus', [['orderno', orderNo]]);
+    return CfClient.api.get('module=paystatus', [['orderno', orderNo]]);
   }
 
   static async wxPay({
@@ -338,7 +313,7 @@ export class CfClient {
     orderNo?: string;
     tid?: string;
   } = {}): Promise<ApiResult<WxPayInfo>> {
-    const r = await CfClient.get('module=wxpay_new_android_vw', [
+    const r = await CfClient.api.get('module=wxpay_new_android_vw', [
       ['tid', tid],
       ['money', money],
       ['op2', op2],
@@ -360,7 +335,7 @@ export class CfClient {
     tid?: string;
     type?: string;
   } = {}) {
-    return CfClient.get('module=alipay', [
+    return CfClient.api.get('module=alipay', [
       ['tid', tid],
       ['money', money],
       ['op2', op2],
@@ -372,7 +347,7 @@ export class CfClient {
   // ---- the user's lists -------------------------------------------------------------------
 
   static async fetchMyCf(args: { page: number; uid: string }): Promise<ApiResult<MyCfModel[]>> {
-    const r = await CfClient.get('module=my_information', [
+    const r = await CfClient.api.get('module=my_information', [
       ['uid', args.uid],
       ['page', args.page],
     ]);
@@ -380,13 +355,13 @@ export class CfClient {
   }
 
   static async fetchMyFav(page: number): Promise<ApiResult<MyFavList[]>> {
-    return As.listUnder(await CfClient.get('module=my_favorite', [['page', page]]), (d) =>
+    return As.listUnder(await CfClient.api.get('module=my_favorite', [['page', page]]), (d) =>
       MyFavList.readList(d),
     );
   }
 
   static async fetchMyFavResto(page: number): Promise<ApiResult<MyFavList[]>> {
-    const r = await CfClient.get('module=my_favorite&from=resto', [
+    const r = await CfClient.api.get('module=my_favorite&from=resto', [
       ['page', page],
       ['from', 'resto'],
     ]);

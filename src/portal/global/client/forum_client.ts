@@ -27,33 +27,22 @@ import {
   typeFailure,
 } from './api_response';
 import { AppLog } from './app_log';
-import { DioClient, type FormMap, type SendProgress } from './dio_client';
+import type { FormMap, SendProgress } from './dio_client';
 import { compressForUpload, forumImageQuality } from './image_upload';
+import { appQuery, localFailure, moduleApi } from './module_api';
 import { MultipartBody } from './multipart_body';
-import {
-  clientMarker,
-  loginToken,
-  PortalBaseUrls,
-  portalConfig,
-  portalSession,
-  storedFormHash,
-} from './portal_context';
-import { type Pair, pairsOf, withPairs } from './query';
+import { loginToken, PortalBaseUrls, portalConfig, portalSession, storedFormHash } from './portal_context';
+import { type Pair, pairsOf } from './query';
 import { CachePolicy } from './response_cache';
 import { As, kind } from './results';
 
-export const FORUM_SCRIPT = '/api/mobile/index.php?';
-export const CLIENT_VERSION = '200030';
-export const APP_ID = 'qemvwvw_3.5.8';
-export const EDITION = 'qemvwvw';
+export { APP_ID, CLIENT_VERSION, EDITION, FORUM_SCRIPT, localFailure } from './module_api';
 export const HOME_MAX_STALE_MS = 2 * 60 * 60 * 1000;
 
 /** Console lines about answer shapes: development builds only, they can be long. */
 function debugPrint(line: string): void {
   if (settings().devMode) console.debug(line);
 }
-
-const p = (module: string): string => FORUM_SCRIPT + module;
 
 function isObject(x: unknown): x is Record<string, unknown> {
   return typeof x === 'object' && x !== null && !Array.isArray(x);
@@ -63,11 +52,6 @@ function isObject(x: unknown): x is Record<string, unknown> {
 function rewrap(failure: ApiException, message: string): ApiException {
   const env = ApiResponse.of(failure.response.code, message, failure.response.data);
   return new ApiException(failure.kind, env, failure);
-}
-
-/** A failure before anything was sent; the caller shows its message. */
-export function localFailure(message: string): ApiException {
-  return new ApiException('local', ApiResponse.of('0', message));
 }
 
 /** The forum API: one script path, the module in the query, the common query first. */
@@ -91,57 +75,24 @@ export class ForumClient {
   /** Built anew for every request. */
   static globalQueryParams(): Pair[] {
     const hash = ForumClient.getFormHash();
-    return [
-      clientMarker(),
-      ['version', CLIENT_VERSION],
-      ['qemPass', 2],
-      ['platform', 'android'],
-      ['vfrom', EDITION],
+    return appQuery([
       ['location', ForumClient.getCountryKey()],
       ['qemsign', ForumClient.getForumToken()],
       ['hash', hash],
       ['formhash', hash],
-      ['app_id', APP_ID],
-    ];
+    ]);
   }
 
-  private static get(
-    module: string,
-    pairs: Pair[] = [],
-    opts: { policy?: CachePolicy; maxStaleMs?: number } = {},
-  ) {
-    return DioClient.doGet(
-      p(module),
-      ForumClient.baseUrl,
-      withPairs(ForumClient.globalQueryParams(), pairs),
-      opts,
-    );
-  }
-
-  private static post(
-    module: string,
-    pairs: Pair[] = [],
-    data?: FormMap | string | MultipartBody,
-    onSendProgress?: SendProgress,
-    quiet?: boolean,
-  ) {
-    return DioClient.doPost(
-      p(module),
-      ForumClient.baseUrl,
-      withPairs(ForumClient.globalQueryParams(), pairs),
-      {
-        data,
-        onSendProgress,
-        quiet,
-      },
-    );
-  }
+  private static readonly api = moduleApi(
+    () => ForumClient.baseUrl,
+    () => ForumClient.globalQueryParams(),
+  );
 
   // ---- content ---------------------------------------------------------------------------
 
   /** Served from the stored answer for 2 hours. Nothing when the data is not an object. */
   static async fetchHome(): Promise<ApiResult<HomeModel | null>> {
-    const r = await ForumClient.get('module=qemindexconfig', [], {
+    const r = await ForumClient.api.get('module=qemindexconfig', [], {
       policy: CachePolicy.forceCache,
       maxStaleMs: HOME_MAX_STALE_MS,
     });
@@ -154,7 +105,7 @@ export class ForumClient {
   }
 
   static async adLaunch(): Promise<ApiResult<AdvertisingModel>> {
-    const r = await ForumClient.post('module=qemstartpng');
+    const r = await ForumClient.api.post('module=qemstartpng');
     debugPrint('🔍 启动屏getLaunch');
     return As.model(r, (d) => AdvertisingModel.read(d));
   }
@@ -171,7 +122,7 @@ export class ForumClient {
     ];
     if (args.filter !== undefined) pairs.push(['filter', args.filter]);
     if (args.typeid !== undefined && args.typeid !== '0') pairs.push(['typeid', args.typeid]);
-    const r = await ForumClient.get('module=forumdisplay', pairs);
+    const r = await ForumClient.api.get('module=forumdisplay', pairs);
     if (r.ok) debugPrint(`===>dataforumclient fetchList response: ${JSON.stringify(r.value.data)}`);
     return As.model(r, (d) => ForumListModel.read(d));
   }
@@ -181,7 +132,7 @@ export class ForumClient {
     page: number;
     tid: string;
   }): Promise<ApiResult<ForumViewModel>> {
-    const r = await ForumClient.get('module=viewthread', [
+    const r = await ForumClient.api.get('module=viewthread', [
       ['tid', args.tid],
       ['page', args.page],
       ['ordertype', args.ordertype],
@@ -210,19 +161,19 @@ export class ForumClient {
   }
 
   static async checkForumPost(fid: string): Promise<ApiResult<ApiResponse>> {
-    return ForumClient.get('module=newthread&submodule=checkpost', [['fid', fid]]);
+    return ForumClient.api.get('module=newthread&submodule=checkpost', [['fid', fid]]);
   }
 
   static async publishPost(form: FormMap): Promise<ApiResult<ApiResponse>> {
-    return ForumClient.post('module=newthread&topicsubmit=yes', [], form);
+    return ForumClient.api.post('module=newthread&topicsubmit=yes', [], form);
   }
 
   static async editPost(form: FormMap): Promise<ApiResult<ApiResponse>> {
-    return ForumClient.post('module=qemeditthread&editsubmit=yes', [], form);
+    return ForumClient.api.post('module=qemeditthread&editsubmit=yes', [], form);
   }
 
   static async loadEditThread(args: { pid: string; tid: string }): Promise<ApiResult<ApiResponse>> {
-    return ForumClient.get('module=qemeditthread', [
+    return ForumClient.api.get('module=qemeditthread', [
       ['tid', args.tid],
       ['pid', args.pid],
     ]);
@@ -255,40 +206,35 @@ export class ForumClient {
       ['Filedata', { path: compressed.path, fileName: 'picture.jpg', contentType: 'image/jpeg' }],
     ]);
     // The upload hash takes the form hash's place among the common keys.
-    const query = withPairs(ForumClient.globalQueryParams(), [
-      ['hash', args.uploadHash],
-      ['fid', args.fid],
-    ]);
-    const r = await DioClient.doPost(
-      p('module=forumupload&type=image&simple=1'),
-      ForumClient.baseUrl,
-      query,
-      {
-        data: body,
-        onSendProgress: args.onUploadProgress,
-        signal: args.signal,
-      },
+    const r = await ForumClient.api.post(
+      'module=forumupload&type=image&simple=1',
+      [
+        ['hash', args.uploadHash],
+        ['fid', args.fid],
+      ],
+      body,
+      { onSendProgress: args.onUploadProgress, signal: args.signal },
     );
     return r.ok ? r : fail(r.toString(), r);
   }
 
   static async replyPost(form: FormMap): Promise<ApiResult<ApiResponse>> {
-    return ForumClient.post('module=sendreply&replysubmit=yes', [], form);
+    return ForumClient.api.post('module=sendreply&replysubmit=yes', [], form);
   }
 
   static async editComment(form: FormMap): Promise<ApiResult<ApiResponse>> {
-    return ForumClient.post('module=qemeditthread&editsubmit=yes', [], form);
+    return ForumClient.api.post('module=qemeditthread&editsubmit=yes', [], form);
   }
 
   static async commentPraise(args: { pid: string; tid: string }): Promise<ApiResult<ApiResponse>> {
-    return ForumClient.get('module=qempostreview', [
+    return ForumClient.api.get('module=qempostreview', [
       ['tid', args.tid],
       ['pid', args.pid],
     ]);
   }
 
   static async commentPraiseCancel(args: { pid: string; tid: string }): Promise<ApiResult<ApiResponse>> {
-    return ForumClient.get('module=qempostreview&op=cancle', [
+    return ForumClient.api.get('module=qempostreview&op=cancle', [
       ['tid', args.tid],
       ['pid', args.pid],
     ]);
@@ -297,7 +243,7 @@ export class ForumClient {
   /** "op" is sent even when empty. */
   static async zanThread(args: { liked: boolean; tid: string }): Promise<ApiResult<true>> {
     return As.done(
-      await ForumClient.post('module=qemrecommend', [
+      await ForumClient.api.post('module=qemrecommend', [
         ['tid', args.tid],
         ['op', args.liked ? 'cancle' : ''],
       ]),
@@ -312,11 +258,11 @@ export class ForumClient {
     ];
     if (args.favid >= 1) {
       return mapDone(
-        await ForumClient.post('module=favthread&op=delete&type=thread&deletesubmit=true', pairs),
+        await ForumClient.api.post('module=favthread&op=delete&type=thread&deletesubmit=true', pairs),
         1,
       );
     }
-    const r = await ForumClient.post('module=favthread&favoritesubmit=true&type=thread', pairs);
+    const r = await ForumClient.api.post('module=favthread&favoritesubmit=true&type=thread', pairs);
     if (!r.ok) return r;
     const data = r.value.data;
     const favid = isObject(data) ? data.favid : undefined;
@@ -327,7 +273,7 @@ export class ForumClient {
   }
 
   static async submitVote(vote: ReadonlyMap<unknown, unknown> | Readonly<Record<string, unknown>>) {
-    return ForumClient.get('module=qemvotepoll&pollsubmit=yes', pairsOf(vote));
+    return ForumClient.api.get('module=qemvotepoll&pollsubmit=yes', pairsOf(vote));
   }
 
   static async auctionJoin(args: {
@@ -336,7 +282,7 @@ export class ForumClient {
     price: string;
     tid: string;
   }): Promise<ApiResult<ApiResponse>> {
-    return ForumClient.post('module=qem_auction&op=join', [['tid', args.tid]], {
+    return ForumClient.api.post('module=qem_auction&op=join', [['tid', args.tid]], {
       price: args.price,
       mobile: args.mobile,
       auc_reply_message: args.replyMessage,
@@ -344,7 +290,7 @@ export class ForumClient {
   }
 
   static async rewardBestAnswer(args: { pid: string; tid: string }): Promise<ApiResult<ApiResponse>> {
-    return ForumClient.get('module=qembestanswer&bestanswersubmit=yes', [
+    return ForumClient.api.get('module=qembestanswer&bestanswersubmit=yes', [
       ['tid', args.tid],
       ['pid', args.pid],
     ]);
@@ -352,7 +298,7 @@ export class ForumClient {
 
   static async reportThread(args: { pid: string; message: string; tid: number }): Promise<ApiResult<true>> {
     return As.done(
-      await ForumClient.post('module=qemreport', [], {
+      await ForumClient.api.post('module=qemreport', [], {
         tid: String(args.tid),
         pid: args.pid,
         message: args.message,
@@ -361,7 +307,7 @@ export class ForumClient {
   }
 
   static async fetchVideo(args: { page: number; typeid: string }): Promise<ApiResult<VideoModel>> {
-    const r = await ForumClient.get('module=qem_qiniu&op=list', [
+    const r = await ForumClient.api.get('module=qem_qiniu&op=list', [
       ['typeid', args.typeid],
       ['page', args.page],
     ]);
@@ -369,7 +315,7 @@ export class ForumClient {
   }
 
   static async getVideoMoney(args: { checkToken: string; time: string; uid: string }) {
-    return ForumClient.get('module=qemvideogetmoney', [
+    return ForumClient.api.get('module=qemvideogetmoney', [
       ['uid', args.uid],
       ['checkToken', args.checkToken],
       ['time', args.time],
@@ -381,7 +327,7 @@ export class ForumClient {
     keyword: string;
     page: number;
   }): Promise<ApiResult<ItemList[]>> {
-    const r = await ForumClient.get('module=qemsearch', [
+    const r = await ForumClient.api.get('module=qemsearch', [
       ['keyword', args.keyword],
       ['page', args.page],
       ['fid', args.fid],
@@ -390,7 +336,7 @@ export class ForumClient {
   }
 
   static async qemkexunsys(args: { page: number; pageSize: number }): Promise<ApiResult<SysMsgList>> {
-    const r = await ForumClient.get('module=qemkexunsys', [
+    const r = await ForumClient.api.get('module=qemkexunsys', [
       ['page', args.page],
       ['pageSize', args.pageSize],
     ]);
@@ -413,9 +359,9 @@ export class ForumClient {
   }): Promise<ApiResult<LoginModel | null>> {
     const r =
       args.wxCode !== undefined && args.wxCode !== ''
-        ? await ForumClient.get('module=qemwxlogin', [['code', args.wxCode]])
+        ? await ForumClient.api.get('module=qemwxlogin', [['code', args.wxCode]])
         : // The password travels in the form body, never in the address.
-          await ForumClient.post('module=login&loginsubmit=yes', [], {
+          await ForumClient.api.post('module=login&loginsubmit=yes', [], {
             username: args.username ?? '',
             password: args.password ?? '',
             questionid: args.questionid ?? '',
@@ -433,7 +379,7 @@ export class ForumClient {
     username: string;
     smsCode: string;
   }): Promise<ApiResult<LoginModel | null>> {
-    const r = await ForumClient.post('module=qemregister&regsubmit=yes', [], {
+    const r = await ForumClient.api.post('module=qemregister&regsubmit=yes', [], {
       username: args.username,
       password: args.password,
       password2: args.password,
@@ -462,7 +408,7 @@ export class ForumClient {
 
   static async getVerifyCode(args: { areaCode: string; op: string; phone: string; phoneToken: string }) {
     return As.done(
-      await ForumClient.post('module=qemphonecheck', [], {
+      await ForumClient.api.post('module=qemphonecheck', [], {
         mycode: args.areaCode,
         phone: args.phone,
         phonetoken: args.phoneToken,
@@ -473,7 +419,7 @@ export class ForumClient {
 
   static async checkVerifyCode(args: { code: string; areaCode: string; op: string; phone: string }) {
     return As.done(
-      await ForumClient.post('module=qemphonecheck&checkphone=1', [], {
+      await ForumClient.api.post('module=qemphonecheck&checkphone=1', [], {
         mycode: args.areaCode,
         phone: args.phone,
         code: args.code,
@@ -484,7 +430,7 @@ export class ForumClient {
 
   static async bindPhone(args: { code: string; areaCode: string; phone: string }) {
     return As.done(
-      await ForumClient.post('module=qemphonecheck&checkphone=1', [], {
+      await ForumClient.api.post('module=qemphonecheck&checkphone=1', [], {
         mycode: args.areaCode,
         phone: args.phone,
         code: args.code,
@@ -498,7 +444,7 @@ export class ForumClient {
     areaCode: string;
     smsCode: string;
   }): Promise<ApiResult<GetPwdModel>> {
-    const r = await ForumClient.post('module=getpasswd1', [], {
+    const r = await ForumClient.api.post('module=getpasswd1', [], {
       lostpwsubmit: 'yes',
       mycode: args.areaCode,
       checkphone: args.phone,
@@ -509,7 +455,7 @@ export class ForumClient {
 
   static async resetPwd(args: { id: string; password: string; sign: string; uid: string }) {
     return As.done(
-      await ForumClient.post('module=getpasswd2&getpwsubmit=yes', [], {
+      await ForumClient.api.post('module=getpasswd2&getpwsubmit=yes', [], {
         getpwsubmit: 'yes',
         newpasswd1: args.password,
         newpasswd2: args.password,
@@ -521,12 +467,14 @@ export class ForumClient {
   }
 
   static async editPwd(args: { newpw: string; oldpw: string }) {
-    return As.done(await ForumClient.post('module=qemeditpwd', [], { oldpw: args.oldpw, newpw: args.newpw }));
+    return As.done(
+      await ForumClient.api.post('module=qemeditpwd', [], { oldpw: args.oldpw, newpw: args.newpw }),
+    );
   }
 
   static async rename(args: { phone: string; reason: string; username: string }) {
     return As.done(
-      await ForumClient.get('module=qemeditusername', [
+      await ForumClient.api.get('module=qemeditusername', [
         ['username', args.username],
         ['reason', args.reason],
         ['phone', args.phone],
@@ -536,7 +484,7 @@ export class ForumClient {
 
   static async deleteAccount(args: { phone: string; reason: string }) {
     return As.done(
-      await ForumClient.get('module=qemaccountdel', [
+      await ForumClient.api.get('module=qemaccountdel', [
         ['reason', args.reason],
         ['phone', args.phone],
       ]),
@@ -545,11 +493,11 @@ export class ForumClient {
 
   /** True when the answer's "success" is "true" or its code is "1". */
   static async uploadAvatar(filePath: string, onSendProgress?: SendProgress): Promise<ApiResult<boolean>> {
-    const r = await ForumClient.post(
+    const r = await ForumClient.api.post(
       'module=uploadavatar',
       [],
       new MultipartBody([['Filedata', { path: filePath }]]),
-      onSendProgress,
+      { onSendProgress },
     );
     return r.ok ? success(r.value.success === 'true' || r.value.code === '1', r.response) : r;
   }
@@ -557,15 +505,15 @@ export class ForumClient {
   // ---- profile, people and friends --------------------------------------------------------
 
   static async fetchProfile(): Promise<ApiResult<ProfileModel>> {
-    return As.model(await ForumClient.get('module=profile'), (d) => ProfileModel.read(d));
+    return As.model(await ForumClient.api.get('module=profile'), (d) => ProfileModel.read(d));
   }
 
   static async myInfo(): Promise<ApiResult<MyModel>> {
-    return As.model(await ForumClient.get('module=qemmine'), (d) => MyModel.read(d));
+    return As.model(await ForumClient.api.get('module=qemmine'), (d) => MyModel.read(d));
   }
 
   static async fetchPersonFeed(args: { page: number; uid: string }): Promise<ApiResult<FeedItem[]>> {
-    const r = await ForumClient.get('module=qemfeed', [
+    const r = await ForumClient.api.get('module=qemfeed', [
       ['uid', args.uid],
       ['page', args.page],
     ]);
@@ -574,30 +522,30 @@ export class ForumClient {
 
   static async followUser(args: { followed: boolean; fuid: string }) {
     return As.done(
-      await ForumClient.get(args.followed ? 'module=qemfollowop&op=del' : 'module=qemfollowop&op=add', [
+      await ForumClient.api.get(args.followed ? 'module=qemfollowop&op=del' : 'module=qemfollowop&op=add', [
         ['fuid', args.fuid],
       ]),
     );
   }
 
   static async fetchMyFans(page: number): Promise<ApiResult<Friend[]>> {
-    return As.list(await ForumClient.get('module=qemfollow&do=follower', [['page', page]]), (d) =>
+    return As.list(await ForumClient.api.get('module=qemfollow&do=follower', [['page', page]]), (d) =>
       Friend.readList(d),
     );
   }
 
   static async fetchMyFollow(page: number): Promise<ApiResult<Friend[]>> {
-    return As.list(await ForumClient.get('module=qemfollow&do=following', [['page', page]]), (d) =>
+    return As.list(await ForumClient.api.get('module=qemfollow&do=following', [['page', page]]), (d) =>
       Friend.readList(d),
     );
   }
 
   static async fetchMyFriend(): Promise<ApiResult<Friend[]>> {
-    return As.listUnder(await ForumClient.get('module=friend', [['page', 1]]), (d) => Friend.readList(d));
+    return As.listUnder(await ForumClient.api.get('module=friend', [['page', 1]]), (d) => Friend.readList(d));
   }
 
   static async fetchFriendRequest(): Promise<ApiResult<Friend[]>> {
-    return As.list(await ForumClient.get('module=qemfriend', [['page', 1]]), (d) => Friend.readList(d));
+    return As.list(await ForumClient.api.get('module=qemfriend', [['page', 1]]), (d) => Friend.readList(d));
   }
 
   /** The message centre reads "friend", "sysNum" and "isBan" from it; a quiet poll fails without a toast. */
@@ -606,12 +554,12 @@ export class ForumClient {
   }: {
     quiet?: boolean;
   } = {}): Promise<ApiResult<Record<string, unknown>>> {
-    return As.object(await ForumClient.post('module=qemfriendapplynum', [], undefined, undefined, quiet));
+    return As.object(await ForumClient.api.post('module=qemfriendapplynum', [], undefined, { quiet }));
   }
 
   static async addFriendRequest(uid: string) {
     return As.done(
-      await ForumClient.post(
+      await ForumClient.api.post(
         'module=qemfriendop&op=add&addsubmit=yes',
         [
           ['uid', uid],
@@ -624,7 +572,7 @@ export class ForumClient {
 
   /** The data's "friendflag" as text, "0" without one. */
   static async acceptFriendRequest(uid: string): Promise<ApiResult<string>> {
-    const r = await ForumClient.get('module=qemfriendop&op=add&add2submit=yes', [['uid', uid]]);
+    const r = await ForumClient.api.get('module=qemfriendop&op=add&add2submit=yes', [['uid', uid]]);
     if (!r.ok) return r;
     const data = r.value.data;
     const flag = isObject(data) ? data.friendflag : undefined;
@@ -632,43 +580,45 @@ export class ForumClient {
   }
 
   static async rejectFriendRequest(uid: string) {
-    return As.done(await ForumClient.get('module=qemfriendop&op=ignore&friendsubmit=yes', [['uid', uid]]));
+    return As.done(
+      await ForumClient.api.get('module=qemfriendop&op=ignore&friendsubmit=yes', [['uid', uid]]),
+    );
   }
 
   static async addBlacklist(uid: string) {
     return As.done(
-      await ForumClient.get('module=qemfriendop&op=blacklist&blacklistsubmit=yes', [['uid', uid]]),
+      await ForumClient.api.get('module=qemfriendop&op=blacklist&blacklistsubmit=yes', [['uid', uid]]),
     );
   }
 
   static async delBlacklist(uid: string) {
-    return As.done(await ForumClient.get('module=qemfriendop&op=blacklist&subop=delete', [['uid', uid]]));
+    return As.done(await ForumClient.api.get('module=qemfriendop&op=blacklist&subop=delete', [['uid', uid]]));
   }
 
   static async searchUser(username: string): Promise<ApiResult<Friend[]>> {
-    return As.list(await ForumClient.get('module=qemusersearch', [['username', username]]), (d) =>
+    return As.list(await ForumClient.api.get('module=qemusersearch', [['username', username]]), (d) =>
       Friend.readList(d),
     );
   }
 
   static async reportUser(form: FormMap) {
-    return As.done(await ForumClient.post('module=qemuserreport', [], form));
+    return As.done(await ForumClient.api.post('module=qemuserreport', [], form));
   }
 
   static async fetchCountry(): Promise<ApiResult<CountryList[]>> {
-    return As.list(await ForumClient.get('module=qemcountry'), (d) => CountryList.readList(d));
+    return As.list(await ForumClient.api.get('module=qemcountry'), (d) => CountryList.readList(d));
   }
 
   // ---- status, notices and push -----------------------------------------------------------
 
   /** 1 online (foreground), 0 offline (background). */
   static async indexCfStatus(status: number) {
-    return As.done(await ForumClient.get('module=qemappstatus', [['status', status]]));
+    return As.done(await ForumClient.api.get('module=qemappstatus', [['status', status]]));
   }
 
   static async noticeSetting(args: { op: string; status: string }) {
     return As.done(
-      await ForumClient.get('module=qem_replynotice', [
+      await ForumClient.api.get('module=qem_replynotice', [
         ['op', args.op],
         ['status', args.status],
       ]),
@@ -676,16 +626,16 @@ export class ForumClient {
   }
 
   static async editShowCf(status: string) {
-    return As.done(await ForumClient.get('module=qem_replynotice&op=showcf', [['status', status]]));
+    return As.done(await ForumClient.api.get('module=qem_replynotice&op=showcf', [['status', status]]));
   }
 
   static async noticeUserTalk(uid: string) {
-    return As.done(await ForumClient.post('module=qemappnoticeuser', [], { uid, testFlight: true }));
+    return As.done(await ForumClient.api.post('module=qemappnoticeuser', [], { uid, testFlight: true }));
   }
 
   static async jgPush(kexId: string) {
     return As.done(
-      await ForumClient.post('module=qemappjpush', [], {
+      await ForumClient.api.post('module=qemappjpush', [], {
         kex_id: kexId,
         message: '您有一条新消息',
         testFlight: true,
@@ -695,21 +645,21 @@ export class ForumClient {
   }
 
   static async qemjpushdelalias(uid: string): Promise<ApiResult<ApiResponse>> {
-    return ForumClient.get('module=qemjpushdelalias', [['uid', uid]]);
+    return ForumClient.api.get('module=qemjpushdelalias', [['uid', uid]]);
   }
 
   // ---- moderation -------------------------------------------------------------------------
 
   static async threadManager(form: FormMap): Promise<ApiResult<ApiResponse>> {
-    return ForumClient.post('module=qemmoderate', [], form);
+    return ForumClient.api.post('module=qemmoderate', [], form);
   }
 
   static async moveManagerShow(): Promise<ApiResult<MoveModel[]>> {
-    return As.list(await ForumClient.get('module=qemmoderateshow'), (d) => MoveModel.readList(d));
+    return As.list(await ForumClient.api.get('module=qemmoderateshow'), (d) => MoveModel.readList(d));
   }
 
   static async pushThread(args: { tid: string; title: string }): Promise<ApiResult<ApiResponse>> {
-    return ForumClient.get('module=qempushgonggao', [
+    return ForumClient.api.get('module=qempushgonggao', [
       ['tid', args.tid],
       ['title', args.title],
     ]);
@@ -717,7 +667,7 @@ export class ForumClient {
 
   /** The moderation forms carry the same pairs in the query and in the body. */
   private static twice(module: string, pairs: Pair[]): Promise<ApiResult<ApiResponse>> {
-    return ForumClient.post(module, pairs, new Map(pairs));
+    return ForumClient.api.post(module, pairs, new Map(pairs));
   }
 
   static async deleteThread(args: { fid: string; tid: string }) {
@@ -763,29 +713,33 @@ export class ForumClient {
   // ---- money and personal lists -----------------------------------------------------------
 
   static async changeZs(diamonds: string) {
-    return As.done(await ForumClient.post('module=qemchangezs', [], { zuanshi: diamonds }));
+    return As.done(await ForumClient.api.post('module=qemchangezs', [], { zuanshi: diamonds }));
   }
 
   static async rechargeInfo(): Promise<ApiResult<RechargeModel>> {
-    return As.model(await ForumClient.get('module=qemusercredit'), (d) => RechargeModel.read(d));
+    return As.model(await ForumClient.api.get('module=qemusercredit'), (d) => RechargeModel.read(d));
   }
 
   static async payRecord(page: number): Promise<ApiResult<RecordModel>> {
-    return As.model(await ForumClient.get('module=qempaylog', [['page', page]]), (d) => RecordModel.read(d));
+    return As.model(await ForumClient.api.get('module=qempaylog', [['page', page]]), (d) =>
+      RecordModel.read(d),
+    );
   }
 
   static async fetchMyThread(page: number): Promise<ApiResult<MyThreadList[]>> {
-    return As.list(await ForumClient.get('module=mythread', [['page', page]]), (d) =>
+    return As.list(await ForumClient.api.get('module=mythread', [['page', page]]), (d) =>
       MyThreadList.readList(d),
     );
   }
 
   static async fetchMyPost(page: number): Promise<ApiResult<MyThreadList[]>> {
-    return As.list(await ForumClient.get('module=mypost', [['page', page]]), (d) => MyThreadList.readList(d));
+    return As.list(await ForumClient.api.get('module=mypost', [['page', page]]), (d) =>
+      MyThreadList.readList(d),
+    );
   }
 
   static async fetchMyFav(page: number): Promise<ApiResult<MyFavList[]>> {
-    return As.list(await ForumClient.get('module=myfavthread', [['page', page]]), (d) =>
+    return As.list(await ForumClient.api.get('module=myfavthread', [['page', page]]), (d) =>
       MyFavList.readList(d),
     );
   }

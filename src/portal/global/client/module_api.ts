@@ -1,0 +1,64 @@
+import { ApiException, ApiResponse, type ApiResult } from './api_response';
+import { DioClient, type RequestBody, type SendProgress } from './dio_client';
+import { clientMarker } from './portal_context';
+import { type Pair, withPairs } from './query';
+import type { CachePolicy } from './response_cache';
+
+export const FORUM_SCRIPT = '/api/mobile/index.php?';
+export const CLIENT_VERSION = '200030';
+export const APP_ID = 'qemvwvw_3.5.8';
+export const EDITION = 'qemvwvw';
+
+/** A failure before anything was sent; the caller shows its message. */
+export function localFailure(message: string, code = '0'): ApiException {
+  return new ApiException('local', ApiResponse.of(code, message));
+}
+
+/**
+ * The common query of the module-style services: the client marker and the
+ * app's version keys, the service's own keys, the app id last.
+ */
+export function appQuery(own: readonly Pair[]): Pair[] {
+  return [
+    clientMarker(),
+    ['version', CLIENT_VERSION],
+    ['qemPass', 2],
+    ['platform', 'android'],
+    ['vfrom', EDITION],
+    ...own,
+    ['app_id', APP_ID],
+  ];
+}
+
+export type GetOptions = { policy?: CachePolicy; maxStaleMs?: number };
+export type PostOptions = { onSendProgress?: SendProgress; quiet?: boolean; signal?: AbortSignal };
+
+/** Requests to one module-style service: one script path, the module in the query, the common query first. */
+export interface ModuleApi {
+  get(module: string, pairs?: readonly Pair[], opts?: GetOptions): Promise<ApiResult<ApiResponse>>;
+  post(
+    module: string,
+    pairs?: readonly Pair[],
+    data?: RequestBody,
+    opts?: PostOptions,
+  ): Promise<ApiResult<ApiResponse>>;
+}
+
+/**
+ * `common` is built anew for every request; when it gives a failure instead
+ * (a precondition unmet), nothing is sent and that failure is the answer.
+ */
+export function moduleApi(baseUrl: () => string, common: () => Pair[] | ApiException): ModuleApi {
+  return {
+    async get(module, pairs = [], opts = {}) {
+      const head = common();
+      if (head instanceof ApiException) return head;
+      return DioClient.doGet(FORUM_SCRIPT + module, baseUrl(), withPairs(head, pairs), opts);
+    },
+    async post(module, pairs = [], data, opts = {}) {
+      const head = common();
+      if (head instanceof ApiException) return head;
+      return DioClient.doPost(FORUM_SCRIPT + module, baseUrl(), withPairs(head, pairs), { data, ...opts });
+    },
+  };
+}
