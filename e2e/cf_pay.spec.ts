@@ -1,82 +1,19 @@
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
 import { type APIRequestContext, type Browser, expect, type Page, test } from '@playwright/test';
-import { PORTAL_ACCOUNTS, seedToken } from '../dev_server/portal/portal_seed';
+import { seedToken } from '../dev_server/portal/portal_seed';
+import { openPortal, shooter } from './support/session';
 
 // Pinning an ad and paying for it through the stand-in's card page, in the built app at phone
 // size: "processing" until the stand-in settles the order, success only when it says paid, one
 // order for a double tap, a failed charge shown as failed, and the order in the payment records.
 test.use({ baseURL: process.env.E2E_HTTPS_URL, ignoreHTTPSErrors: true });
 
-const KEY = process.env.DEV_IM_HANDSHAKE_KEY || 'tongwan-dev-handshake';
-const SHOTS = join(process.cwd(), 'artifacts', 'cf');
-const PHONE = { width: 390, height: 844 };
-const DE = { key: 'de', key_title: '德国', phone: '+49 30 1234567', phonecode: '49' };
-
-async function shot(page: Page, name: string): Promise<void> {
-  mkdirSync(SHOTS, { recursive: true });
-  await page.waitForLoadState('networkidle');
-  await page.screenshot({ path: join(SHOTS, `${name}.png`) });
-}
-
-async function control(request: APIRequestContext, name: string, data: Record<string, unknown> = {}) {
-  const res = await request.post(new URL(`__control/actions/${name}`, process.env.E2E_HTTPS_URL).toString(), {
-    data,
-  });
-  expect(res.ok()).toBe(true);
-  return ((await res.json()) as { result: unknown }).result;
-}
-
-function loginJson(uid: string) {
-  const a = PORTAL_ACCOUNTS.find((x) => x.uid === uid);
-  if (!a) throw new Error(`no portal account ${uid}`);
-  return {
-    uid,
-    username: a.username,
-    avatar: `/seed-media/avatar-${uid}_120x120.png`,
-    qem_token: seedToken('q', uid),
-    cf_token: seedToken('c', uid),
-    zidoze_token: seedToken('z', uid),
-    zidoze_id: `${uid}uc`,
-  };
-}
+const shot = shooter('cf', { settle: true });
 
 /** The app at phone size with Germany chosen; logged in to the portal and the kit when given a user. */
 async function openApp(browser: Browser, user?: { uid: string; account: string }) {
-  const base = process.env.E2E_HTTPS_URL!;
-  const context = await browser.newContext({ ignoreHTTPSErrors: true, baseURL: base, viewport: PHONE });
-  if (user) {
-    const { name, value } = (await control(context.request, 'imLaunch.session', {
-      account: user.account,
-    })) as {
-      name: string;
-      value: string;
-    };
-    await context.addCookies([{ name, value, url: base, secure: true }]);
-  }
-  await context.addInitScript(
-    ({ key, login, de }) => {
-      if (sessionStorage.getItem('seeded')) return;
-      sessionStorage.setItem('seeded', '1');
-      localStorage.setItem('prefs.handshakeKey', JSON.stringify({ t: 'string', v: key }));
-      localStorage.setItem('prefs.qem.countryData', JSON.stringify({ t: 'string', v: JSON.stringify(de) }));
-      if (login) {
-        localStorage.setItem('prefs.isLogin', JSON.stringify({ t: 'bool', v: true }));
-        localStorage.setItem(
-          'prefs.qem.loginTokenCert',
-          JSON.stringify({ t: 'string', v: JSON.stringify(login) }),
-        );
-      }
-    },
-    { key: KEY, login: user ? loginJson(user.uid) : null, de: DE },
-  );
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
-  await page.goto('/');
-  await expect(page.getByTestId('appx')).toBeVisible({ timeout: 20_000 });
-  await page.waitForFunction(() => typeof window.__cfOpenRoute === 'function');
-  return { context, page, errors };
+  const opened = await openPortal(browser, user, { timeout: 20_000 });
+  await opened.page.waitForFunction(() => typeof window.__cfOpenRoute === 'function');
+  return opened;
 }
 
 const detail = (page: Page) => page.locator('[data-testid="cf-detail-page"]:visible');

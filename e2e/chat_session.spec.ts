@@ -1,6 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { type Browser, expect, type Page, test } from '@playwright/test';
+import { openKit } from './support/session';
 
 // Two people chat: 张伟 and 李娜, each in a browser context of their own with a
 // stored login, against the stand-in serving the built app (a development build:
@@ -8,39 +9,11 @@ import { type Browser, expect, type Page, test } from '@playwright/test';
 // with its conversation list exists).
 test.use({ baseURL: process.env.E2E_HTTPS_URL, ignoreHTTPSErrors: true });
 
-// The stand-in signs handshakes with this key unless told otherwise.
-const KEY = process.env.DEV_IM_HANDSHAKE_KEY || 'tongwan-dev-handshake';
 const ZW_TO_LN = '1000110002';
 const LN_TO_ZW = '1000210001';
 
-async function loggedIn(browser: Browser, account: string, viewport?: { width: number; height: number }) {
-  const base = process.env.E2E_HTTPS_URL!;
-  const context = await browser.newContext({
-    ignoreHTTPSErrors: true,
-    baseURL: base,
-    ...(viewport ? { viewport } : {}),
-  });
-  const issued = await context.request.post(new URL('__control/actions/imLaunch.session', base).toString(), {
-    data: { account },
-  });
-  const { result } = (await issued.json()) as { result: { name: string; value: string } };
-  await context.addCookies([{ name: result.name, value: result.value, url: base, secure: true }]);
-  await context.addInitScript((key) => {
-    if (sessionStorage.getItem('seeded')) return;
-    sessionStorage.setItem('seeded', '1');
-    localStorage.setItem('prefs.isLogin', JSON.stringify({ t: 'bool', v: true }));
-    localStorage.setItem('prefs.handshakeKey', JSON.stringify({ t: 'string', v: key }));
-  }, KEY);
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
-  if (process.env.E2E_CONSOLE) {
-    page.on('console', (m) => console.log(account, m.type(), m.text().slice(0, 400)));
-    page.on('response', (r) => r.status() >= 400 && console.log(account, r.status(), r.url()));
-  }
-  await page.goto('/');
-  await page.waitForFunction(() => window.__vqSession?.isHandshake() === true, null, { timeout: 20_000 });
-  return { context, page, errors };
+function loggedIn(browser: Browser, account: string, viewport?: { width: number; height: number }) {
+  return openKit(browser, account, { viewport });
 }
 
 async function openChat(page: Page, chatLinkId: string): Promise<void> {

@@ -1,13 +1,13 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { type Browser, expect, type Page, test } from '@playwright/test';
+import { openKit } from './support/session';
 
 // The friends' timeline between two friends: 张伟 publishes a text with a picture, 李娜 sees it in
 // her circle tab, likes and comments it, and 张伟's circle tab counts the unread notices and leads
 // to them. Each person has a browser context of their own with a stored login.
 test.use({ baseURL: process.env.E2E_HTTPS_URL, ignoreHTTPSErrors: true });
 
-const KEY = process.env.DEV_IM_HANDSHAKE_KEY || 'tongwan-dev-handshake';
 const SHOTS = join(process.cwd(), 'artifacts', 'circle');
 
 // An 8 x 8 orange PNG.
@@ -17,31 +17,10 @@ const PNG = Buffer.from(
 );
 
 async function loggedIn(browser: Browser, account: string) {
-  const base = process.env.E2E_HTTPS_URL as string;
-  const context = await browser.newContext({ ignoreHTTPSErrors: true, baseURL: base });
-  const issued = await context.request.post(new URL('__control/actions/imLaunch.session', base).toString(), {
-    data: { account },
-  });
-  const { result } = (await issued.json()) as { result: { name: string; value: string } };
-  await context.addCookies([{ name: result.name, value: result.value, url: base, secure: true }]);
-  await context.addInitScript((key) => {
-    if (sessionStorage.getItem('seeded')) return;
-    sessionStorage.setItem('seeded', '1');
-    localStorage.setItem('prefs.isLogin', JSON.stringify({ t: 'bool', v: true }));
-    localStorage.setItem('prefs.handshakeKey', JSON.stringify({ t: 'string', v: key }));
-  }, KEY);
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
-  if (process.env.E2E_CONSOLE) {
-    page.on('console', (m) => console.log(account, m.type(), m.text().slice(0, 300)));
-    page.on('response', (r) => r.status() >= 400 && console.log(account, r.status(), r.url()));
-  }
-  await page.goto('/');
-  await page.waitForFunction(() => window.__vqSession?.isHandshake() === true, null, { timeout: 20_000 });
-  await page.evaluate(() => window.__vqOpenKitRoute?.('/HomePage'));
-  await expect(page.getByTestId('home-page')).toBeVisible();
-  return { context, page, errors };
+  const opened = await openKit(browser, account);
+  await opened.page.evaluate(() => window.__vqOpenKitRoute?.('/HomePage'));
+  await expect(opened.page.getByTestId('home-page')).toBeVisible();
+  return opened;
 }
 
 async function circleTab(page: Page): Promise<void> {

@@ -1,5 +1,3 @@
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
 import {
   type APIRequestContext,
   type Browser,
@@ -8,7 +6,7 @@ import {
   type Page,
   test,
 } from '@playwright/test';
-import { PORTAL_ACCOUNTS, seedToken } from '../dev_server/portal/portal_seed';
+import { control, openPortal, shooter } from './support/session';
 
 // The forum's boards in the built app at phone size against the stand-in:
 // browsing a board with its tabs, type chips and paging, the in-board search
@@ -16,78 +14,11 @@ import { PORTAL_ACCOUNTS, seedToken } from '../dev_server/portal/portal_seed';
 // poll, its draft kept over the back button, and a board that refuses the user.
 test.use({ baseURL: process.env.E2E_HTTPS_URL, ignoreHTTPSErrors: true });
 
-const KEY = process.env.DEV_IM_HANDSHAKE_KEY || 'tongwan-dev-handshake';
-const SHOTS = join(process.cwd(), 'artifacts', 'forum_list');
-const PHONE = { width: 390, height: 844 };
-
-async function shot(page: Page, name: string): Promise<void> {
-  mkdirSync(SHOTS, { recursive: true });
-  await page.screenshot({ path: join(SHOTS, `${name}.png`) });
-}
-
-async function control(request: APIRequestContext, name: string, data: Record<string, unknown> = {}) {
-  const res = await request.post(new URL(`__control/actions/${name}`, process.env.E2E_HTTPS_URL).toString(), {
-    data,
-  });
-  expect(res.ok()).toBe(true);
-  return ((await res.json()) as { result: unknown }).result;
-}
-
-function loginJson(uid: string) {
-  const a = PORTAL_ACCOUNTS.find((x) => x.uid === uid);
-  if (!a) throw new Error(`no portal account ${uid}`);
-  return {
-    uid,
-    username: a.username,
-    avatar: `/seed-media/avatar-${uid}_120x120.png`,
-    qem_token: seedToken('q', uid),
-    cf_token: seedToken('c', uid),
-    zidoze_token: seedToken('z', uid),
-    zidoze_id: `${uid}uc`,
-  };
-}
+const shot = shooter('forum_list');
 
 /** The app at phone size; with an account, logged in to the portal and the messaging kit as before. */
-async function openApp(browser: Browser, who?: { uid: string; account: string }) {
-  const base = process.env.E2E_HTTPS_URL!;
-  const context = await browser.newContext({ ignoreHTTPSErrors: true, baseURL: base, viewport: PHONE });
-  if (who) {
-    const { name, value } = (await control(context.request, 'imLaunch.session', {
-      account: who.account,
-    })) as {
-      name: string;
-      value: string;
-    };
-    await context.addCookies([{ name, value, url: base, secure: true }]);
-  }
-  await context.addInitScript(
-    ({ key, login }) => {
-      if (sessionStorage.getItem('seeded')) return;
-      sessionStorage.setItem('seeded', '1');
-      localStorage.setItem('prefs.handshakeKey', JSON.stringify({ t: 'string', v: key }));
-      // A user who chose the country before: the app opens on the home.
-      localStorage.setItem(
-        'prefs.qem.countryData',
-        JSON.stringify({
-          t: 'string',
-          v: JSON.stringify({ key: 'de', key_title: '德国', phone: '+49 30 1234567', phonecode: '49' }),
-        }),
-      );
-      if (!login) return;
-      localStorage.setItem('prefs.isLogin', JSON.stringify({ t: 'bool', v: true }));
-      localStorage.setItem(
-        'prefs.qem.loginTokenCert',
-        JSON.stringify({ t: 'string', v: JSON.stringify(login) }),
-      );
-    },
-    { key: KEY, login: who ? loginJson(who.uid) : null },
-  );
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
-  await page.goto('/');
-  await expect(page.getByTestId('appx')).toBeVisible({ timeout: 15_000 });
-  return { context, page, errors };
+function openApp(browser: Browser, who?: { uid: string; account: string }) {
+  return openPortal(browser, who);
 }
 
 /** Opens a board from the home's community block. */

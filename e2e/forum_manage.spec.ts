@@ -1,9 +1,8 @@
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
-import { type APIRequestContext, type Browser, expect, type Page, test } from '@playwright/test';
+import { type Browser, expect, type Page, test } from '@playwright/test';
 import { forumFormHash } from '../dev_server/forum/forum_board';
 import { FORUM_MODERATOR_UID } from '../dev_server/forum/forum_view';
 import { PORTAL_ACCOUNTS, seedToken } from '../dev_server/portal/portal_seed';
+import { control, openPortal, portalLogin, shooter } from './support/session';
 
 // A thread's replies, action row and moderation pages in the built app at
 // phone size against the stand-in: a member replies with a picture (one
@@ -14,77 +13,11 @@ import { PORTAL_ACCOUNTS, seedToken } from '../dev_server/portal/portal_seed';
 // refused.
 test.use({ baseURL: process.env.E2E_HTTPS_URL, ignoreHTTPSErrors: true });
 
-const KEY = process.env.DEV_IM_HANDSHAKE_KEY || 'tongwan-dev-handshake';
-const SHOTS = join(process.cwd(), 'artifacts', 'forum_manage');
-const PHONE = { width: 390, height: 844 };
+const shot = shooter('forum_manage');
 
-async function shot(page: Page, name: string): Promise<void> {
-  mkdirSync(SHOTS, { recursive: true });
-  await page.screenshot({ path: join(SHOTS, `${name}.png`) });
-}
-
-async function control(request: APIRequestContext, name: string, data: Record<string, unknown> = {}) {
-  const res = await request.post(new URL(`__control/actions/${name}`, process.env.E2E_HTTPS_URL).toString(), {
-    data,
-  });
-  expect(res.ok()).toBe(true);
-  return ((await res.json()) as { result: unknown }).result;
-}
-
-function account(uid: string) {
-  const a = PORTAL_ACCOUNTS.find((x) => x.uid === uid);
-  if (!a) throw new Error(`no portal account ${uid}`);
-  return a;
-}
-
-function loginJson(uid: string) {
-  return {
-    uid,
-    username: account(uid).username,
-    avatar: `/seed-media/avatar-${uid}_120x120.png`,
-    qem_token: seedToken('q', uid),
-    cf_token: seedToken('c', uid),
-    zidoze_token: seedToken('z', uid),
-    zidoze_id: `${uid}uc`,
-  };
-}
-
-async function loggedIn(browser: Browser, uid: string) {
-  const base = process.env.E2E_HTTPS_URL!;
-  const context = await browser.newContext({ ignoreHTTPSErrors: true, baseURL: base, viewport: PHONE });
-  const { name, value } = (await control(context.request, 'imLaunch.session', {
-    account: account(uid).username,
-  })) as {
-    name: string;
-    value: string;
-  };
-  await context.addCookies([{ name, value, url: base, secure: true }]);
-  await context.addInitScript(
-    ({ key, login }) => {
-      if (sessionStorage.getItem('seeded')) return;
-      sessionStorage.setItem('seeded', '1');
-      localStorage.setItem('prefs.isLogin', JSON.stringify({ t: 'bool', v: true }));
-      localStorage.setItem('prefs.handshakeKey', JSON.stringify({ t: 'string', v: key }));
-      localStorage.setItem(
-        'prefs.qem.loginTokenCert',
-        JSON.stringify({ t: 'string', v: JSON.stringify(login) }),
-      );
-      localStorage.setItem(
-        'prefs.qem.countryData',
-        JSON.stringify({
-          t: 'string',
-          v: JSON.stringify({ key: 'de', key_title: '德国', phone: '+49 30 1234567', phonecode: '49' }),
-        }),
-      );
-    },
-    { key: KEY, login: loginJson(uid) },
-  );
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
-  await page.goto('/');
-  await expect(page.getByTestId('appx')).toBeVisible({ timeout: 15_000 });
-  return { context, page, errors };
+/** The app at phone size, logged in to the portal and the messaging kit as the seeded user `uid`. */
+function loggedIn(browser: Browser, uid: string) {
+  return openPortal(browser, { uid, account: portalLogin(uid).username });
 }
 
 /** Opens the first ordinary thread of a board from the home; gives its tid. */

@@ -1,8 +1,8 @@
-import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { type APIRequestContext, type Browser, expect, type Page, test } from '@playwright/test';
-import { PORTAL_ACCOUNTS, seedToken } from '../dev_server/portal/portal_seed';
+import { type APIRequestContext, type Browser, expect, test } from '@playwright/test';
+import { seedToken } from '../dev_server/portal/portal_seed';
 import { type DevServer, REPO_ROOT, startDevServer } from '../dev_server/server';
+import { control as kitControl, openPortal, shooter } from './support/session';
 
 // The message centre and the personal pages in the built app at phone size,
 // logged in as seeded portal users (the stored login and the kit's session
@@ -26,72 +26,17 @@ test.afterAll(async () => {
   await server?.close();
 });
 
-const KEY = process.env.DEV_IM_HANDSHAKE_KEY || 'tongwan-dev-handshake';
-const SHOTS = join(process.cwd(), 'artifacts', 'my_msg');
-const PHONE = { width: 390, height: 844 };
+const shot = shooter('my_msg');
 
-async function control(request: APIRequestContext, name: string, data: Record<string, unknown> = {}) {
-  const res = await request.post(new URL(`__control/actions/${name}`, BASE).toString(), {
-    data,
-  });
-  expect(res.ok()).toBe(true);
-  return ((await res.json()) as { result: unknown }).result;
-}
-
-function loginJson(uid: string) {
-  const a = PORTAL_ACCOUNTS.find((x) => x.uid === uid);
-  if (!a) throw new Error(`no portal account ${uid}`);
-  return {
-    uid,
-    username: a.username,
-    avatar: `/seed-media/avatar-${uid}_120x120.png`,
-    qem_token: seedToken('q', uid),
-    cf_token: seedToken('c', uid),
-    zidoze_token: seedToken('z', uid),
-    zidoze_id: `${uid}uc`,
-  };
+/** A control action of this spec's own stand-in. */
+function control(request: APIRequestContext, name: string, data: Record<string, unknown> = {}) {
+  return kitControl(request, name, data, BASE);
 }
 
 /** A page of the app with `account` logged in to the portal and the messaging kit. */
-async function loggedIn(browser: Browser, uid: string, account: string) {
-  const base = BASE;
-  const context = await browser.newContext({ ignoreHTTPSErrors: true, baseURL: base, viewport: PHONE });
-  const { name, value } = (await control(context.request, 'imLaunch.session', { account })) as {
-    name: string;
-    value: string;
-  };
-  await context.addCookies([{ name, value, url: base, secure: true }]);
-  await context.addInitScript(
-    ({ key, login }) => {
-      // Also runs in sandboxed frames, which have no storage of their own.
-      try {
-        if (window !== window.top || sessionStorage.getItem('seeded')) return;
-      } catch {
-        return;
-      }
-      sessionStorage.setItem('seeded', '1');
-      localStorage.setItem('prefs.isLogin', JSON.stringify({ t: 'bool', v: true }));
-      localStorage.setItem('prefs.handshakeKey', JSON.stringify({ t: 'string', v: key }));
-      localStorage.setItem(
-        'prefs.qem.loginTokenCert',
-        JSON.stringify({ t: 'string', v: JSON.stringify(login) }),
-      );
-      localStorage.setItem(
-        'prefs.qem.countryData',
-        JSON.stringify({
-          t: 'string',
-          v: JSON.stringify({ key: 'de', key_title: '德国', phone: '+49 30 1234567', phonecode: '49' }),
-        }),
-      );
-    },
-    { key: KEY, login: loginJson(uid) },
-  );
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(process.env.E2E_STACKS ? String(e.stack) : e.message));
-  await page.goto('/');
-  await expect(page.getByTestId('appx')).toBeVisible({ timeout: 20_000 });
-  return { context, page, errors };
+function loggedIn(browser: Browser, uid: string, account: string) {
+  // Seeds the top window only: sandboxed frames have no storage of their own.
+  return openPortal(browser, { uid, account }, { base: BASE, topOnly: true, timeout: 20_000 });
 }
 
 /** A forum request of `uid` to the stand-in, as that user's app would send it. */
@@ -99,11 +44,6 @@ async function forumAs(request: APIRequestContext, uid: string, method: 'GET' | 
   const url = new URL(`api/mobile/index.php?${query}&qemsign=${seedToken('q', uid)}`, BASE);
   const res = method === 'GET' ? await request.get(url.toString()) : await request.post(url.toString());
   return (await res.json()) as { code: string; message?: string; data?: unknown };
-}
-
-async function shot(page: Page, name: string): Promise<void> {
-  mkdirSync(SHOTS, { recursive: true });
-  await page.screenshot({ path: join(SHOTS, `${name}.png`) });
 }
 
 test.describe.configure({ mode: 'serial' });
