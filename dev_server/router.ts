@@ -7,8 +7,6 @@
  */
 import type { IncomingHttpHeaders, IncomingMessage, ServerResponse } from 'node:http';
 
-export type { DevContext, RouteModule } from './context';
-
 export type Method = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE' | 'OPTIONS' | '*';
 
 export type Handler = (req: DevRequest, res: DevReply) => unknown | Promise<unknown>;

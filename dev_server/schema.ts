@@ -8,7 +8,9 @@
  * drops and re-creates that extension's tables on the next start, so an old
  * .data/ file never meets a new schema.
  */
-import type { DevStore, SqliteDb } from './store';
+import type Database from 'better-sqlite3';
+
+export type SqliteDb = Database.Database;
 
 export interface SchemaExtension {
   /** Unique name, e.g. "forum" or "chat". */
@@ -16,7 +18,7 @@ export interface SchemaExtension {
   /** CREATE TABLE / CREATE INDEX statements, run in order. */
   ddl: readonly string[];
   /** Fills the fresh tables; runs inside the same transaction as `ddl`. */
-  seed?: (db: SqliteDb, store: DevStore) => void;
+  seed?: (db: SqliteDb) => void;
 }
 
 export const CORE_DDL: readonly string[] = [

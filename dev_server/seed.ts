@@ -3,8 +3,8 @@
  * group owners. Ids, times and passwords are fixed so tests can name them.
  */
 import { createHash } from 'node:crypto';
-import { seedMediaUrl } from './media/seed_media';
-import type { SqliteDb } from './store';
+import { seedMediaUrl } from './media/seed_media_url';
+import type { SqliteDb } from './schema';
 
 /** Every seeded account logs in with this password. */
 export const SEED_PASSWORD = '123456';

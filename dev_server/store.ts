@@ -8,11 +8,10 @@ import { createHash, randomBytes } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import Database from 'better-sqlite3';
-import { CORE_DDL, type SchemaExtension } from './schema';
+import { CORE_DDL, type SchemaExtension, type SqliteDb } from './schema';
 import { seedCore } from './seed';
 
-export type SqliteDb = Database.Database;
-export type { SchemaExtension } from './schema';
+export type { SchemaExtension, SqliteDb } from './schema';
 
 export interface DevStoreOptions {
   /** File path, or ":memory:" (the default) for tests. */
@@ -268,7 +267,7 @@ export class DevStore {
     this.tx(() => {
       this.dropTables(ext);
       for (const stmt of ext.ddl) this.db.exec(stmt);
-      ext.seed?.(this.db, this);
+      ext.seed?.(this.db);
       this.db
         .prepare(
           'INSERT INTO dev_meta (name, hash) VALUES (?, ?) ON CONFLICT(name) DO UPDATE SET hash = excluded.hash',

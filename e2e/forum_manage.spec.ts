@@ -1,6 +1,5 @@
 import { type Browser, expect, type Page, test } from '@playwright/test';
-import { forumFormHash } from '../dev_server/forum/forum_board';
-import { FORUM_MODERATOR_UID } from '../dev_server/forum/forum_view';
+import { FORUM_MODERATOR_UID, forumFormHash } from '../dev_server/forum/forum_board';
 import { PORTAL_ACCOUNTS, seedToken } from '../dev_server/portal/portal_seed';
 import { control, openPortal, portalLogin, shooter } from './support/session';
 

@@ -68,6 +68,64 @@ function offenders(): string[] {
   return found;
 }
 
+/** Folders whose files import downward only: no file reaches itself again through the folder's imports. */
+const ACYCLIC = ['dev_server'];
+
+/** The file a relative specifier names, among `known` (extension and index file left out, as the bundler allows). */
+function resolveIn(known: ReadonlySet<string>, fromAbs: string, spec: string): string | undefined {
+  const base = resolve(dirname(fromAbs), spec);
+  return [base, `${base}.ts`, `${base}.tsx`, join(base, 'index.ts'), join(base, 'index.tsx')].find((c) =>
+    known.has(c),
+  );
+}
+
+/** The groups of nodes that reach each other (strongly connected, more than one node or a self-import). */
+function cyclesOf(graph: ReadonlyMap<string, readonly string[]>): string[][] {
+  const index = new Map<string, number>();
+  const low = new Map<string, number>();
+  const stack: string[] = [];
+  const onStack = new Set<string>();
+  const found: string[][] = [];
+  const visit = (v: string) => {
+    index.set(v, index.size);
+    low.set(v, index.get(v) as number);
+    stack.push(v);
+    onStack.add(v);
+    for (const w of graph.get(v) ?? []) {
+      if (!index.has(w)) {
+        visit(w);
+        low.set(v, Math.min(low.get(v) as number, low.get(w) as number));
+      } else if (onStack.has(w)) low.set(v, Math.min(low.get(v) as number, index.get(w) as number));
+    }
+    if (low.get(v) !== index.get(v)) return;
+    const group: string[] = [];
+    let w: string | undefined;
+    do {
+      w = stack.pop() as string;
+      onStack.delete(w);
+      group.push(w);
+    } while (w !== v);
+    if (group.length > 1 || graph.get(v)?.includes(v)) found.push(group.sort());
+  };
+  for (const v of graph.keys()) if (!index.has(v)) visit(v);
+  return found;
+}
+
+/** The import cycles inside one folder, type-only imports included, each as its files. */
+function cyclesInside(folder: string): string[][] {
+  const files = sourceFiles(join(ROOT, folder));
+  const known = new Set(files);
+  const graph = new Map<string, string[]>();
+  for (const file of files) {
+    const targets = importsOf(readFileSync(file, 'utf8'))
+      .filter((spec) => spec.startsWith('.'))
+      .map((spec) => resolveIn(known, file, spec))
+      .filter((t): t is string => t !== undefined);
+    graph.set(file, targets);
+  }
+  return cyclesOf(graph).map((group) => group.map(rel));
+}
+
 describe('import rules', () => {
   it.each([
     ['src/app_common/base/x.ts', 'src/app_common_chat/base/y', 'src/app_common imports src/app_common_chat'],
@@ -105,5 +163,39 @@ describe('import rules', () => {
 
   it('holds for every file under src/', () => {
     expect(offenders()).toEqual([]);
+  });
+});
+
+describe('import cycles', () => {
+  it.each([
+    ['none', { a: ['b'], b: ['c'], c: [] }, []],
+    ['two files', { a: ['b'], b: ['a'], c: ['a'] }, [['a', 'b']]],
+    ['through a third', { a: ['b'], b: ['c'], c: ['a', 'd'], d: [] }, [['a', 'b', 'c']]],
+    ['a self-import', { a: ['a'], b: ['a'] }, [['a']]],
+    [
+      'two apart',
+      { a: ['b'], b: ['a'], c: ['d'], d: ['c'] },
+      [
+        ['a', 'b'],
+        ['c', 'd'],
+      ],
+    ],
+  ])('%s', (_name, edges, expected) => {
+    const found = cyclesOf(new Map(Object.entries(edges as Record<string, string[]>)));
+    expect(found.sort()).toEqual(expected);
+  });
+
+  it('finds an import named without its extension or by its folder', () => {
+    const known = new Set(['/r/a/b.ts', '/r/a/c/index.ts', '/r/d.tsx']);
+    expect(['./b', './c', '../d', './missing'].map((s) => resolveIn(known, '/r/a/x.ts', s))).toEqual([
+      '/r/a/b.ts',
+      '/r/a/c/index.ts',
+      '/r/d.tsx',
+      undefined,
+    ]);
+  });
+
+  it.each(ACYCLIC)('none inside %s', (folder) => {
+    expect(cyclesInside(folder)).toEqual([]);
   });
 });

@@ -48,6 +48,8 @@ import {
 
 /** Threads per board page. */
 export const FORUM_TPP = 30;
+/** The board's moderator sees app labels and holds the moderation rights. */
+export const FORUM_MODERATOR_UID = '10002';
 const SEARCH_PER_PAGE = 20;
 export const ATTACHMENT_PATH = '/forum-attachment';
 const FIRST_AID = 70001;

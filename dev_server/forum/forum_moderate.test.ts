@@ -3,8 +3,7 @@ import { ForumClient } from '../../src/portal/global/client/forum_client';
 import { AppSp, SpKeys } from '../../src/portal/global/helper/app_sp';
 import { type PortalHarness, startPortalHarness } from '../portal/portal_harness';
 import type { PortalAccount } from '../portal/portal_kit';
-import { forumFormHash } from './forum_board';
-import { FORUM_MODERATOR_UID } from './forum_view';
+import { FORUM_MODERATOR_UID, forumFormHash } from './forum_board';
 
 let h: PortalHarness;
 beforeAll(async () => {

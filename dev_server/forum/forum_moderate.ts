@@ -22,8 +22,7 @@ import type { DevContext } from '../context';
 import { ok, type PortalAccount, portalKit, refuse } from '../portal/portal_kit';
 import type { DevRequest } from '../router';
 import type { SchemaExtension } from '../store';
-import { forumFormHash } from './forum_board';
-import { FORUM_MODERATOR_UID } from './forum_view';
+import { FORUM_MODERATOR_UID, forumFormHash } from './forum_board';
 
 export const FORUM_MODERATE_SCHEMA: SchemaExtension = {
   name: 'forum_moderate',

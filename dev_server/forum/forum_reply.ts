@@ -29,8 +29,7 @@ import { seedMediaUrl } from '../media/seed_media';
 import { ok, portalKit, refuse } from '../portal/portal_kit';
 import { PORTAL_PREFIXES } from '../portal/portal_module';
 import type { SchemaExtension, SqliteDb } from '../store';
-import { forumFormHash } from './forum_board';
-import { FORUM_MODERATOR_UID } from './forum_view';
+import { FORUM_MODERATOR_UID, forumFormHash } from './forum_board';
 
 const REPLY_MAX = 10_000;
 const DAY_S = 86_400;

@@ -19,7 +19,7 @@ import type { DevContext } from '../context';
 import { seedMediaUrl } from '../media/seed_media';
 import { ok, type PortalAccount, portalKit, refuse } from '../portal/portal_kit';
 import type { SchemaExtension, SqliteDb } from '../store';
-import { type ForumThreadRow, forumFormHash, forumUploadHash } from './forum_board';
+import { FORUM_MODERATOR_UID, type ForumThreadRow, forumFormHash, forumUploadHash } from './forum_board';
 import { THREAD_PPP } from './forum_msg';
 import { postLikes, threadInteractions } from './forum_reply';
 import { seedThreadView, VIEW_FIXTURES } from './forum_view_seed';
@@ -33,8 +33,6 @@ export const FORUM_VIEW_SCHEMA: SchemaExtension = {
   seed: (db) => seedThreadView(db),
 };
 
-/** The board's moderator sees app labels and holds the moderation rights. */
-export const FORUM_MODERATOR_UID = '10002';
 const SHARE_URL = 'https://www.tongwan.example';
 
 interface PostRow {

@@ -7,15 +7,12 @@
  */
 import type { RouteModule } from '../context';
 import { encodePng } from './png';
+import { SEED_MEDIA_PATH } from './seed_media_url';
 
-export const SEED_MEDIA_PATH = '/seed-media';
+export { SEED_MEDIA_PATH, seedMediaUrl } from './seed_media_url';
+
 const MAX_SIDE = 1600;
 const FILE = /^([a-z0-9-]{1,64})_(\d{1,4})x(\d{1,4})\.png$/;
-
-/** The path of a seeded picture; the key is lower-case letters, digits and "-". */
-export function seedMediaUrl(key: string, width: number, height: number): string {
-  return `${SEED_MEDIA_PATH}/${key}_${width}x${height}.png`;
-}
 
 function hashOf(text: string): number {
   let h = 2166136261;
