@@ -11,6 +11,7 @@
  */
 
 import type { EventKey } from '../../../../app_common/base/bus/event_bus';
+import { ActChatReq } from '../../../../app_common/base/http/req/chat_reqs';
 import type { UserCurrEntity } from '../../../../app_common/base/model/account_entities';
 import type { SessionMsg } from '../../../../app_common/base/model/session_msg';
 import { HandshakeRespEntity } from '../../../../app_common/base/model/socket/handshake_bodies';
@@ -24,10 +25,11 @@ import { BaseBloc2 } from '../../../../app_common/base/page/vq_state';
 import { EngineStateEvent } from '../../../../app_common/base/socket/dispatch/socket_wrapper';
 import { EngineState } from '../../../../app_common/base/socket/engine/engine_state';
 import { Packet } from '../../../../app_common/base/socket/protocol/packet';
+import type { JsonObject } from '../../../../app_common/generated/json/json_value';
 import { SessionGlobal } from '../session_arg';
 import { ResendMsgEvent } from '../session_events';
 import { defaultSessionDeps, type SessionDeps } from './session_deps';
-import type { SessionListData } from './session_list_data';
+import { deleteMsgFrom, SessionListData } from './session_list_data';
 
 export const CMD_SESSION_OPER = 710;
 export const CMD_CHAT_ITEM_INFO = 708;
@@ -47,6 +49,27 @@ export interface ChatSessionData {
   bgWidget?: string | null;
   currUser?: UserCurrEntity | null;
   isLoading: boolean;
+}
+
+/** The fields both conversations keep; each adds its own peer or group. */
+export class ChatSessionDataBase implements ChatSessionData {
+  chatLinkId?: string | null;
+  chatInfo?: WxChatItemInfoRespData | null;
+  listData = new SessionListData();
+  startMid?: string | null;
+  bgWidget?: string | null;
+  currUser?: UserCurrEntity | null;
+  isLoading = false;
+
+  deleteMsg(mid: string | null | undefined): void {
+    deleteMsgFrom(this.listData, mid);
+  }
+}
+
+/** A history request body: the conversation and, after the first page, the oldest loaded message. */
+interface HistoryReqBody {
+  chatlinkid?: string;
+  startmid?: string;
 }
 
 export interface HistoryAnswer<N> {
@@ -93,14 +116,62 @@ export abstract class ChatSessionBloc<
   }
 
   protected abstract readonly historyCommand: number;
-  protected abstract historyBody(chatLinkId: string, startMid: string | null): unknown;
+  /** The body type of a history request. */
+  protected abstract readonly historyReq: new () => HistoryReqBody;
   protected abstract convertPage(list: N[], chatLinkId: string): SessionMsg[];
   protected abstract convertLive(ntf: N, chatLinkId: string): SessionMsg;
   protected abstract textPacket(chatLinkId: string, text: string, atStr: string | null | undefined): Packet;
-  /** The notice the server will send back for an own text: drawn at once, marked as sending. */
-  protected abstract ownTextNotice(chatLinkId: string, text: string, mid: string): N;
+  /** The key of the sender's id in this conversation's notices. */
+  protected abstract readonly senderKey: 'uid' | 'f';
+  /** Reads a notice of this conversation from its JSON form. */
+  protected abstract noticeFromJson(json: JsonObject): N;
+  /** What the activation log lines call this conversation. */
+  protected abstract readonly kindName: string;
   /** Private chats show a loading state until the first page; groups do not. */
   protected readonly showsLoading: boolean = false;
+
+  protected historyBody(chatLinkId: string, startMid: string | null): HistoryReqBody {
+    const body = new this.historyReq();
+    body.chatlinkid = chatLinkId;
+    if (startMid !== null) body.startmid = startMid;
+    return body;
+  }
+
+  /** The notice the server will send back for an own text: drawn at once, marked as sending. */
+  protected ownTextNotice(chatLinkId: string, text: string, mid: string): N {
+    const me = this.mData.currUser;
+    return this.noticeFromJson({
+      chatlinkid: chatLinkId,
+      mid,
+      [this.senderKey]: me?.id != null ? String(me.id) : null,
+      nick: me?.nick ?? null,
+      avatar: me?.avatar ?? null,
+      ct: 1,
+      c: text,
+      t: String(Date.now()),
+    });
+  }
+
+  /**
+   * Opens the conversation with a peer or a group by asking the server for
+   * its chat link; a failed activation closes the page.
+   */
+  protected async activate(
+    to: { touid?: string | number; groupid?: string | number },
+    onActive?: () => void,
+  ): Promise<void> {
+    const resp = await this.deps.request(new ActChatReq(to));
+    const id = resp.data?.chat?.id;
+    if (resp.ok && id) {
+      onActive?.();
+      await this.enter(String(id));
+      return;
+    }
+    this.deps.log.d(
+      resp.ok ? `激活${this.kindName}会话失败：chatLinkId为空` : `激活${this.kindName}会话失败：${resp.msg}`,
+    );
+    this.closePage();
+  }
 
   get chatLinkId(): string | null {
     return this.mData.chatLinkId ?? null;
@@ -401,9 +472,7 @@ export abstract class ChatSessionBloc<
   }
 
   deleteMsg(mid: string | null | undefined): void {
-    if (mid == null) return;
-    const list = this.mData.listData;
-    list.messages = list.messages.filter((m) => m.id !== mid);
+    deleteMsgFrom(this.mData.listData, mid);
   }
 
   /**

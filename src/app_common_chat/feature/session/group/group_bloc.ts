@@ -1,5 +1,3 @@
-import { ActChatReq } from '../../../../app_common/base/http/req/chat_reqs';
-import type { UserCurrEntity } from '../../../../app_common/base/model/account_entities';
 import type { SessionMsg } from '../../../../app_common/base/model/session_msg';
 import { SessionMsgBuilders } from '../../../../app_common/base/model/session_msg_builders';
 import {
@@ -16,8 +14,8 @@ import {
 } from '../../../../app_common/base/model/socket/notice_bodies';
 import { WxMsgJoinGroupApply } from '../../../../app_common/base/model/socket/wx_msg_content';
 import { Packet } from '../../../../app_common/base/socket/protocol/packet';
-import { ChatSessionBloc, type ChatSessionData } from '../core/chat_session_bloc';
-import { SessionListData } from '../core/session_list_data';
+import type { JsonObject } from '../../../../app_common/generated/json/json_value';
+import { ChatSessionBloc, ChatSessionDataBase } from '../core/chat_session_bloc';
 import { AgreeJoinGroupApplySuccessEvent } from '../session_events';
 
 export const CMD_GROUP_HISTORY = 620;
@@ -28,23 +26,11 @@ export const GROUP_INFO_OPERS: ReadonlySet<number> = new Set([4, 6, 7, 21, 26]);
 const GROUP_MSG_GONE: ReadonlySet<number> = new Set([9, 10]);
 const USER_OPER_RELOAD = 8;
 
-export class GroupData implements ChatSessionData {
-  chatLinkId?: string | null;
+export class GroupData extends ChatSessionDataBase {
   groupId?: string | null;
-  chatInfo?: WxChatItemInfoRespData | null;
-  listData = new SessionListData();
-  startMid?: string | null;
-  bgWidget?: string | null;
-  currUser?: UserCurrEntity | null;
-  isLoading = false;
 
   addMsg(msg: SessionMsg): void {
     this.listData.messages.unshift(msg);
-  }
-
-  deleteMsg(mid: string | null | undefined): void {
-    if (mid == null) return;
-    this.listData.messages = this.listData.messages.filter((m) => m.id !== mid);
   }
 
   find_joinGroupApplyMsg_index(
@@ -64,6 +50,9 @@ export class GroupData implements ChatSessionData {
 
 export class GroupBloc extends ChatSessionBloc<GroupData, WxGroupChatNtfEntity> {
   protected readonly historyCommand = CMD_GROUP_HISTORY;
+  protected readonly historyReq = WxGroupMsgReqEntity;
+  protected readonly senderKey = 'f';
+  protected readonly kindName = '群聊';
 
   initData(): GroupData {
     return new GroupData();
@@ -92,18 +81,15 @@ export class GroupBloc extends ChatSessionBloc<GroupData, WxGroupChatNtfEntity> 
       if (this.mData.find_joinGroupApplyMsg_index(e.msgId, e.applyId) !== null) await this.refresh();
     });
     if (chatLinkId) await this.enter(chatLinkId);
-    else if (groupId != null && groupId !== '') await this.active(groupId);
+    else if (groupId != null && groupId !== '')
+      await this.activate({ groupid: groupId }, () => {
+        // The group is known before its chat item info answers.
+        this.mData.groupId = String(groupId);
+      });
   }
 
   protected applyChatInfo(info: WxChatItemInfoRespData | null): void {
     this.mData.groupId = info?.bizid ?? null;
-  }
-
-  protected historyBody(chatLinkId: string, startMid: string | null): WxGroupMsgReqEntity {
-    const body = new WxGroupMsgReqEntity();
-    body.chatlinkid = chatLinkId;
-    if (startMid !== null) body.startmid = startMid;
-    return body;
   }
 
   protected convertPage(list: WxGroupChatNtfEntity[], chatLinkId: string): SessionMsg[] {
@@ -114,18 +100,8 @@ export class GroupBloc extends ChatSessionBloc<GroupData, WxGroupChatNtfEntity> 
     return SessionMsgBuilders.getMsg_byGroupHistoryMsg(ntf, this.mData.currUser, chatLinkId);
   }
 
-  protected ownTextNotice(chatLinkId: string, text: string, mid: string): WxGroupChatNtfEntity {
-    const me = this.mData.currUser;
-    return WxGroupChatNtfEntity.fromJson({
-      chatlinkid: chatLinkId,
-      mid,
-      f: me?.id != null ? String(me.id) : null,
-      nick: me?.nick ?? null,
-      avatar: me?.avatar ?? null,
-      ct: 1,
-      c: text,
-      t: String(Date.now()),
-    });
+  protected noticeFromJson(json: JsonObject): WxGroupChatNtfEntity {
+    return WxGroupChatNtfEntity.fromJson(json);
   }
 
   protected textPacket(chatLinkId: string, text: string, atStr: string | null | undefined): Packet {
@@ -134,18 +110,5 @@ export class GroupBloc extends ChatSessionBloc<GroupData, WxGroupChatNtfEntity> 
     if (atStr != null) body.at = atStr;
     body.chatlinkid = chatLinkId;
     return new Packet(CMD_GROUP_CHAT, body);
-  }
-
-  private async active(groupId: string | number): Promise<void> {
-    const resp = await this.deps.request(new ActChatReq({ groupid: groupId }));
-    const id = resp.data?.chat?.id;
-    if (resp.ok && id) {
-      // The group is known before its chat item info answers.
-      this.mData.groupId = String(groupId);
-      await this.enter(String(id));
-      return;
-    }
-    this.deps.log.d(resp.ok ? '激活群聊会话失败：chatLinkId为空' : `激活群聊会话失败：${resp.msg}`);
-    this.closePage();
   }
 }

@@ -7,37 +7,25 @@ import { VqScaffold } from '../../../../app_common/base/widget/vq_scaffold';
 import { VqWatermark } from '../../../../app_common/base/widget/vq_watermark';
 import { useOptionalRoute } from '../../../../toolkit/navigator_host';
 import { AtPage } from '../../search/at_page';
+import { ChatSessionBody, ChatSessionPageState, closeRoute } from '../core/chat_session_page';
 import { GroupOperUtils } from '../core/group_oper_utils';
 import { SessionNav } from '../core/session_nav';
-import { SessionShareData, SessionShareWidget } from '../core/session_share';
-import { SessionListView, SessionState } from '../core/session_state';
-import { closeRoute } from '../p2p/p2p_session_page';
-import { PanelWidget } from '../panel/panel_widget';
+import { SessionShareData } from '../core/session_share';
 import { FWChatType } from '../session_arg';
 import { GroupBloc } from './group_bloc';
 
-class GroupSessionPageState extends SessionState {
-  readonly bloc = new GroupBloc();
-
+class GroupSessionPageState extends ChatSessionPageState<GroupBloc> {
   constructor(
-    private readonly chatLinkId: string | null | undefined,
+    chatLinkId: string | null | undefined,
     private readonly groupId: string | number | null | undefined,
     close: () => void,
   ) {
-    super();
-    this.bloc.closePage = close;
+    super(new GroupBloc(), chatLinkId, groupId, close);
   }
 
   private get currentGroupId(): string | null {
     const id = this.bloc.mData.groupId ?? this.groupId;
     return id == null || id === '' ? null : String(id);
-  }
-
-  override initState(): void {
-    super.initState();
-    setTimeout(() => {
-      if (this.mounted) void this.bloc.init(this.chatLinkId, this.groupId);
-    }, 0);
   }
 
   override async onAvatarClick(msg: SessionMsg): Promise<void> {
@@ -48,11 +36,6 @@ class GroupSessionPageState extends SessionState {
     const gid = this.currentGroupId;
     if (!gid || msg.uid == null) return;
     await GroupOperUtils.showOperUserDialog(gid, String(msg.uid), { msgId: msg.id, userName: msg.name });
-  }
-
-  override dispose(): void {
-    void this.bloc.dispose();
-    super.dispose();
   }
 }
 
@@ -94,23 +77,14 @@ export function GroupSessionPage({
         />
       }
       body={
-        <SessionShareWidget data={share}>
-          <div style={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
-            <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-              <SessionListView
-                listData={data.listData}
-                controller={state.scrollController}
-                onLoadMore={() => state.bloc.loadMore()}
-                onRefresh={() => state.bloc.refresh()}
-              />
-            </div>
-            <PanelWidget
-              onSend={(text, opts) => state.bloc.sendMessage(text, opts)}
-              chatType={FWChatType.GROUP}
-              pickMention={(groupId) => AtPage.open(groupId)}
-            />
-          </div>
-        </SessionShareWidget>
+        <ChatSessionBody
+          share={share}
+          listData={data.listData}
+          state={state}
+          onSend={(text, opts) => state.bloc.sendMessage(text, opts)}
+          chatType={FWChatType.GROUP}
+          pickMention={(groupId) => AtPage.open(groupId)}
+        />
       }
     />
   );

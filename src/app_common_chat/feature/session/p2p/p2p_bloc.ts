@@ -1,6 +1,5 @@
-import { ActChatReq, ChatReadAckReq } from '../../../../app_common/base/http/req/chat_reqs';
+import { ChatReadAckReq } from '../../../../app_common/base/http/req/chat_reqs';
 import { AppI18n, isChinese } from '../../../../app_common/base/i18n/app_i18n';
-import type { UserCurrEntity } from '../../../../app_common/base/model/account_entities';
 import { MsgType, type SessionMsg } from '../../../../app_common/base/model/session_msg';
 import { READ_MARK_COLOR, SessionMsgBuilders } from '../../../../app_common/base/model/session_msg_builders';
 import {
@@ -15,8 +14,8 @@ import {
   WxUserOperNtfEntity,
 } from '../../../../app_common/base/model/socket/notice_bodies';
 import { Packet } from '../../../../app_common/base/socket/protocol/packet';
-import { ChatSessionBloc, type ChatSessionData } from '../core/chat_session_bloc';
-import { SessionListData } from '../core/session_list_data';
+import type { JsonObject } from '../../../../app_common/generated/json/json_value';
+import { ChatSessionBloc, ChatSessionDataBase } from '../core/chat_session_bloc';
 
 export const CMD_P2P_HISTORY = 604;
 export const CMD_P2P_CHAT = 602;
@@ -32,29 +31,20 @@ const UNMARKED: ReadonlySet<MsgType | null | undefined> = new Set([
   MsgType.callVideo,
 ]);
 
-export class P2PData implements ChatSessionData {
-  chatLinkId?: string | null;
+export class P2PData extends ChatSessionDataBase {
   /** The peer, from the chat item info's "bizid". */
   uid?: string | null;
-  chatInfo?: WxChatItemInfoRespData | null;
-  listData = new SessionListData();
-  startMid?: string | null;
-  bgWidget?: string | null;
-  currUser?: UserCurrEntity | null;
-  isLoading = false;
 
-  deleteMsg(mid: string | null | undefined): void {
-    if (mid == null) return;
-    this.listData.messages = this.listData.messages.filter((m) => m.id !== mid);
-  }
-
-  toString(): string {
+  override toString(): string {
     return `P2PData{chatLinkId: ${this.chatLinkId}, uid: ${this.uid}, chatInfo: ${this.chatInfo}, listData: ${this.listData}, startMid: ${this.startMid}, bgWidget: ${this.bgWidget}}`;
   }
 }
 
 export class P2PBloc extends ChatSessionBloc<P2PData, WxFriendChatNtfEntity> {
   protected readonly historyCommand = CMD_P2P_HISTORY;
+  protected readonly historyReq = WxFriendMsgReqEntity;
+  protected readonly senderKey = 'uid';
+  protected readonly kindName = '私聊';
   protected override readonly showsLoading = true;
 
   initData(): P2PData {
@@ -72,18 +62,11 @@ export class P2PBloc extends ChatSessionBloc<P2PData, WxFriendChatNtfEntity> {
     this.on(WxUserOperNtfEntity, (e) => this.onUserOper(e));
     this.subscribeHandshake();
     if (chatLinkId) await this.enter(chatLinkId);
-    else if (uid != null && uid !== '') await this.active(uid);
+    else if (uid != null && uid !== '') await this.activate({ touid: uid });
   }
 
   protected applyChatInfo(info: WxChatItemInfoRespData | null): void {
     this.mData.uid = info?.bizid ?? null;
-  }
-
-  protected historyBody(chatLinkId: string, startMid: string | null): WxFriendMsgReqEntity {
-    const body = new WxFriendMsgReqEntity();
-    body.chatlinkid = chatLinkId;
-    if (startMid !== null) body.startmid = startMid;
-    return body;
   }
 
   protected convertPage(list: WxFriendChatNtfEntity[], chatLinkId: string): SessionMsg[] {
@@ -94,18 +77,8 @@ export class P2PBloc extends ChatSessionBloc<P2PData, WxFriendChatNtfEntity> {
     return SessionMsgBuilders.getMsg_byP2PHistoryMsg(ntf, this.mData.currUser, chatLinkId);
   }
 
-  protected ownTextNotice(chatLinkId: string, text: string, mid: string): WxFriendChatNtfEntity {
-    const me = this.mData.currUser;
-    return WxFriendChatNtfEntity.fromJson({
-      chatlinkid: chatLinkId,
-      mid,
-      uid: me?.id != null ? String(me.id) : null,
-      nick: me?.nick ?? null,
-      avatar: me?.avatar ?? null,
-      ct: 1,
-      c: text,
-      t: String(Date.now()),
-    });
+  protected noticeFromJson(json: JsonObject): WxFriendChatNtfEntity {
+    return WxFriendChatNtfEntity.fromJson(json);
   }
 
   protected textPacket(chatLinkId: string, text: string): Packet {
@@ -113,17 +86,6 @@ export class P2PBloc extends ChatSessionBloc<P2PData, WxFriendChatNtfEntity> {
     body.c = text;
     body.chatlinkid = chatLinkId;
     return new Packet(CMD_P2P_CHAT, body);
-  }
-
-  private async active(uid: string | number): Promise<void> {
-    const resp = await this.deps.request(new ActChatReq({ touid: uid }));
-    const id = resp.data?.chat?.id;
-    if (resp.ok && id) {
-      await this.enter(String(id));
-      return;
-    }
-    this.deps.log.d(resp.ok ? '激活私聊会话失败：chatLinkId为空' : `激活私聊会话失败：${resp.msg}`);
-    this.closePage();
   }
 
   private async onUserOper(e: WxUserOperNtfEntity): Promise<void> {

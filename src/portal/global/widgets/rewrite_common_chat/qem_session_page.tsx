@@ -6,24 +6,17 @@ import { VqState } from '../../../../app_common/base/page/vq_state';
 import { AudioMsgUtils } from '../../../../app_common/base/utils/audio_msg_utils';
 import { vqLogger } from '../../../../app_common/base/utils/vq_logger';
 import { VqAppBar } from '../../../../app_common/base/widget/app_bar/vq_app_bar';
-import { VqAppBarIcon } from '../../../../app_common/base/widget/app_bar/vq_app_bar_icon';
-import { zhEn } from '../../../../app_common/base/widget/dialog_smart/zh_en';
 import { VqProgressCircular } from '../../../../app_common/base/widget/vq_progress';
 import { VqScaffold } from '../../../../app_common/base/widget/vq_scaffold';
-import { SessionNav } from '../../../../app_common_chat/feature/session/core/session_nav';
 import {
-  SessionShareData,
-  SessionShareWidget,
-} from '../../../../app_common_chat/feature/session/core/session_share';
-import {
-  SessionListView,
-  SessionState,
-} from '../../../../app_common_chat/feature/session/core/session_state';
+  ChatSessionBody,
+  ChatSessionPageState,
+  closeRoute,
+} from '../../../../app_common_chat/feature/session/core/chat_session_page';
 import { GroupSessionPage } from '../../../../app_common_chat/feature/session/group/group_session_page';
 import { P2PBloc } from '../../../../app_common_chat/feature/session/p2p/p2p_bloc';
-import { closeRoute } from '../../../../app_common_chat/feature/session/p2p/p2p_session_page';
+import { P2PSessionAppBar, p2pShare } from '../../../../app_common_chat/feature/session/p2p/p2p_session_page';
 import type { PanelBloc } from '../../../../app_common_chat/feature/session/panel/panel_bloc';
-import { PanelWidget } from '../../../../app_common_chat/feature/session/panel/panel_widget';
 import { FWChatType, SessionArg, SessionType } from '../../../../app_common_chat/feature/session/session_arg';
 import { OnTextTapEvent } from '../../../../app_common_chat/feature/session/session_events';
 import { SystemSessionPage } from '../../../../app_common_chat/feature/session/system/system_session_page';
@@ -38,29 +31,23 @@ import { cardTapTarget, ENTRY_TEXT_DELAY_MS, sendThenPush } from './qem_chat_rul
 /** The portal's system-message view, once the message centre provides it; the kit's until then. */
 export const QemSessionViews: { systemMsg?: ComponentType } = {};
 
-export class QemP2PSessionState extends SessionState {
-  readonly bloc: P2PBloc;
+export class QemP2PSessionState extends ChatSessionPageState<P2PBloc> {
   private entryTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(
-    private readonly chatLinkId: string | null | undefined,
+    chatLinkId: string | null | undefined,
     private readonly uid: string | number | null | undefined,
     private readonly sendStr: string | null | undefined,
     private readonly push: (peerId: string) => Promise<unknown>,
     close: () => void,
     bloc: P2PBloc = new P2PBloc(),
   ) {
-    super();
-    this.bloc = bloc;
-    this.bloc.closePage = close;
+    super(bloc, chatLinkId, uid, close);
   }
 
   override initState(): void {
     super.initState();
     this.own(eventBus.listen(OnTextTapEvent, (e) => this.onTextTap(e.parts)));
-    setTimeout(() => {
-      if (this.mounted) void this.bloc.init(this.chatLinkId, this.uid);
-    }, 0);
     const text = this.sendStr;
     if (text) {
       // The card text goes out once the conversation has settled; no push follows it.
@@ -88,7 +75,6 @@ export class QemP2PSessionState extends SessionState {
 
   override dispose(): void {
     if (this.entryTimer !== undefined) clearTimeout(this.entryTimer);
-    void this.bloc.dispose();
     super.dispose();
   }
 }
@@ -119,31 +105,11 @@ export function QemP2PSessionPage({
   );
   const data = useBlocDataPerTask(state.bloc);
   const panel = useRef<PanelBloc | null>(null);
-  const share = new SessionShareData(
-    data.listData.messages,
-    data.chatLinkId,
-    data.uid ?? (uid != null ? String(uid) : null),
-  );
-  const title = data.chatInfo?.name || zhEn('私聊', 'P2P session');
   return (
     <VqScaffold
       testId="p2p-session-page"
       backgroundColor={0xffffffff}
-      appBar={
-        <VqAppBar
-          title={title}
-          actions={[
-            <VqAppBarIcon
-              key="more"
-              asset="assets/image/androidutils_ic_more.png"
-              label="more"
-              onTap={() => {
-                if (data.chatLinkId) void SessionNav.p2pInfo(data.chatLinkId);
-              }}
-            />,
-          ]}
-        />
-      }
+      appBar={<P2PSessionAppBar data={data} />}
       body={
         data.isLoading ? (
           <div
@@ -153,28 +119,16 @@ export function QemP2PSessionPage({
             <VqProgressCircular />
           </div>
         ) : (
-          <SessionShareWidget data={share}>
-            <div style={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
-              {/* biome-ignore lint/a11y/useKeyWithClickEvents lint/a11y/noStaticElementInteractions: a tap beside the panel folds it, as on the phone */}
-              <div
-                data-testid="qem-p2p-list"
-                onClick={() => panel.current?.closeAll()}
-                style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
-              >
-                <SessionListView
-                  listData={data.listData}
-                  controller={state.scrollController}
-                  onLoadMore={() => state.bloc.loadMore()}
-                  onRefresh={() => state.bloc.refresh()}
-                />
-              </div>
-              <PanelWidget
-                onSend={(text, opts) => state.send(text, opts)}
-                chatType={FWChatType.P2P}
-                blocRef={panel}
-              />
-            </div>
-          </SessionShareWidget>
+          <ChatSessionBody
+            share={p2pShare(data, uid)}
+            listData={data.listData}
+            state={state}
+            onSend={(text, opts) => state.send(text, opts)}
+            chatType={FWChatType.P2P}
+            blocRef={panel}
+            listTestId="qem-p2p-list"
+            onListTap={() => panel.current?.closeAll()}
+          />
         )
       }
     />
