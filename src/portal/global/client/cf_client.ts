@@ -7,11 +7,11 @@ import { MyFavList } from '../../generated/model/my/myfav_model';
 import { ApiResponse, type ApiResult, success } from './api_response';
 import type { FormMap, SendProgress } from './dio_client';
 import { cfImageQuality, compressForUpload } from './image_upload';
-import { appQuery, localFailure, moduleApi } from './module_api';
 import { MultipartBody } from './multipart_body';
 import { loginToken, PortalBaseUrls, portalSession } from './portal_context';
 import { type Pair, pairsOf } from './query';
 import { As } from './results';
+import { appQuery, FORUM_SCRIPT, localFailure, serviceApi } from './service_api';
 
 export const NO_COUNTRY_TEXT = '未选择国家';
 
@@ -44,9 +44,10 @@ export class CfClient {
     ]);
   }
 
-  private static readonly api = moduleApi(
+  private static readonly api = serviceApi(
     () => CfClient.baseUrl,
     () => CfClient.globalQueryParams() ?? localFailure(NO_COUNTRY_TEXT, '-1'),
+    FORUM_SCRIPT,
   );
 
   // ---- listing, search and reading --------------------------------------------------------

@@ -29,14 +29,14 @@ import {
 import { AppLog } from './app_log';
 import type { FormMap, SendProgress } from './dio_client';
 import { compressForUpload, forumImageQuality } from './image_upload';
-import { appQuery, localFailure, moduleApi } from './module_api';
 import { MultipartBody } from './multipart_body';
 import { loginToken, PortalBaseUrls, portalConfig, portalSession, storedFormHash } from './portal_context';
 import { type Pair, pairsOf } from './query';
 import { CachePolicy } from './response_cache';
 import { As, kind } from './results';
+import { appQuery, FORUM_SCRIPT, localFailure, serviceApi } from './service_api';
 
-export { APP_ID, CLIENT_VERSION, EDITION, FORUM_SCRIPT, localFailure } from './module_api';
+export { APP_ID, CLIENT_VERSION, EDITION, FORUM_SCRIPT, localFailure } from './service_api';
 export const HOME_MAX_STALE_MS = 2 * 60 * 60 * 1000;
 
 /** Console lines about answer shapes: development builds only, they can be long. */
@@ -83,9 +83,10 @@ export class ForumClient {
     ]);
   }
 
-  private static readonly api = moduleApi(
+  private static readonly api = serviceApi(
     () => ForumClient.baseUrl,
     () => ForumClient.globalQueryParams(),
+    FORUM_SCRIPT,
   );
 
   // ---- content ---------------------------------------------------------------------------

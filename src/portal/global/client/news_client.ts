@@ -1,10 +1,10 @@
 import { RecommendList } from '../../generated/model/home/home_model';
 import { NewsListModel } from '../../generated/model/news/news_model';
 import type { ApiResult } from './api_response';
-import { DioClient } from './dio_client';
 import { clientMarker, PortalBaseUrls } from './portal_context';
-import { type Pair, withPairs } from './query';
+import type { Pair } from './query';
 import { As } from './results';
+import { serviceApi } from './service_api';
 
 /** The news partner's category lists. */
 export class NewsClient {
@@ -16,30 +16,24 @@ export class NewsClient {
     return [clientMarker()];
   }
 
+  private static readonly api = serviceApi(
+    () => NewsClient.baseUrl,
+    () => NewsClient.globalQueryParams(),
+  );
+
   static async fetchIndexNewsRecommend(catid: string): Promise<ApiResult<RecommendList>> {
-    const r = await DioClient.doGet(
-      '/api/list',
-      NewsClient.baseUrl,
-      withPairs(NewsClient.globalQueryParams(), [
-        ['catid', catid],
-        ['perpage', 50],
-      ]),
-    );
+    const r = await NewsClient.api.get('/api/list', [
+      ['catid', catid],
+      ['perpage', 50],
+    ]);
     return As.model(r, (d) => RecommendList.read(d));
   }
 
   static async fetchNewsList(catid: string, page: number): Promise<ApiResult<NewsListModel>> {
-    const r = await DioClient.doGet(
-      '/api/list',
-      NewsClient.baseUrl,
-      withPairs(
-        [clientMarker()],
-        [
-          ['catid', catid],
-          ['page', page],
-        ],
-      ),
-    );
+    const r = await NewsClient.api.get('/api/list', [
+      ['catid', catid],
+      ['page', page],
+    ]);
     return As.model(r, (d) => NewsListModel.read(d));
   }
 }

@@ -1,10 +1,10 @@
 import { PembatripListItem, PembatripListModel } from '../../generated/model/pembatrip/pembatrip_model';
 import type { ApiResult } from './api_response';
-import { DioClient } from './dio_client';
 import { ForumClient } from './forum_client';
 import { clientMarker, PortalBaseUrls } from './portal_context';
-import { type Pair, withPairs } from './query';
+import type { Pair } from './query';
 import { As } from './results';
+import { serviceApi } from './service_api';
 
 /** The travel partner's product lists and search. */
 export class PembatripClient {
@@ -16,16 +16,13 @@ export class PembatripClient {
     return [clientMarker(), ['cityid', ForumClient.getCountryKey()]];
   }
 
-  private static get(path: string, pairs: Pair[]) {
-    return DioClient.doGet(
-      path,
-      PembatripClient.baseUrl,
-      withPairs(PembatripClient.globalQueryParams(), pairs),
-    );
-  }
+  private static readonly api = serviceApi(
+    () => PembatripClient.baseUrl,
+    () => PembatripClient.globalQueryParams(),
+  );
 
   static async fetchPembatripList(catid: string, page: number): Promise<ApiResult<PembatripListModel>> {
-    const r = await PembatripClient.get('/index/index', [
+    const r = await PembatripClient.api.get('/index/index', [
       ['catid', catid],
       ['page', page],
     ]);
@@ -33,7 +30,7 @@ export class PembatripClient {
   }
 
   static async fetchSearchPembaData(keywords: string, page: number): Promise<ApiResult<PembatripListItem[]>> {
-    const r = await PembatripClient.get('/search/index', [
+    const r = await PembatripClient.api.get('/search/index', [
       ['keywords', keywords],
       ['page', page],
     ]);

@@ -1,10 +1,11 @@
 import { HobbyModel, JobData, LevelModel, PersonModel } from '../../generated/model/user/person_model';
 import type { ApiResponse, ApiResult } from './api_response';
-import { DioClient, type FormMap, type SendProgress } from './dio_client';
+import type { FormMap, SendProgress } from './dio_client';
 import { MultipartBody } from './multipart_body';
 import { clientMarker, loginToken, PortalBaseUrls } from './portal_context';
-import { type Pair, withPairs } from './query';
+import type { Pair } from './query';
 import { As } from './results';
+import { serviceApi } from './service_api';
 
 const REWARD_KEYS = ['id', 'ucid', 'type', 'value', 'note'] as const;
 
@@ -22,22 +23,20 @@ export class UserClient {
     return [clientMarker(), ['_token', UserClient.getUserToken()]];
   }
 
-  private static get(path: string, pairs: Pair[] = []) {
-    return DioClient.doGet(path, UserClient.baseUrl, withPairs(UserClient.globalQueryParams(), pairs));
-  }
+  private static readonly api = serviceApi(
+    () => UserClient.baseUrl,
+    () => UserClient.globalQueryParams(),
+  );
 
   private static post(path: string, data?: FormMap | MultipartBody, onSendProgress?: SendProgress) {
-    return DioClient.doPost(path, UserClient.baseUrl, withPairs(UserClient.globalQueryParams()), {
-      data,
-      onSendProgress,
-    });
+    return UserClient.api.post(path, [], data, { onSendProgress });
   }
 
   static async fetchPersonInfo(
     userid: string,
     { flag }: { flag?: string } = {},
   ): Promise<ApiResult<PersonModel>> {
-    const r = await UserClient.get('/pro_user_info', [
+    const r = await UserClient.api.get('/pro_user_info', [
       ['userid', userid],
       ['flag', flag ?? ''],
     ]);
@@ -45,17 +44,17 @@ export class UserClient {
   }
 
   static async fetchPersonLevel(ucid: string): Promise<ApiResult<LevelModel>> {
-    return As.model(await UserClient.get('/pro_user_leveldetail', [['ucid', ucid]]), (d) =>
+    return As.model(await UserClient.api.get('/pro_user_leveldetail', [['ucid', ucid]]), (d) =>
       LevelModel.read(d),
     );
   }
 
   static async fetchPersonHobby(): Promise<ApiResult<HobbyModel>> {
-    return As.model(await UserClient.get('/pro_user_hobbydata'), (d) => HobbyModel.read(d));
+    return As.model(await UserClient.api.get('/pro_user_hobbydata'), (d) => HobbyModel.read(d));
   }
 
   static async fetchJobList(): Promise<ApiResult<JobData[]>> {
-    return As.list(await UserClient.get('/pro_user_occupation'), (d) => JobData.readList(d));
+    return As.list(await UserClient.api.get('/pro_user_occupation'), (d) => JobData.readList(d));
   }
 
   static updatePersonInfo(form: FormMap): Promise<ApiResult<ApiResponse>> {

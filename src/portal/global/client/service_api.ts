@@ -33,11 +33,11 @@ export function appQuery(own: readonly Pair[]): Pair[] {
 export type GetOptions = { policy?: CachePolicy; maxStaleMs?: number };
 export type PostOptions = { onSendProgress?: SendProgress; quiet?: boolean; signal?: AbortSignal };
 
-/** Requests to one module-style service: one script path, the module in the query, the common query first. */
-export interface ModuleApi {
-  get(module: string, pairs?: readonly Pair[], opts?: GetOptions): Promise<ApiResult<ApiResponse>>;
+/** Requests to one portal service: its script path before each path, its common query first. */
+export interface ServiceApi {
+  get(path: string, pairs?: readonly Pair[], opts?: GetOptions): Promise<ApiResult<ApiResponse>>;
   post(
-    module: string,
+    path: string,
     pairs?: readonly Pair[],
     data?: RequestBody,
     opts?: PostOptions,
@@ -47,18 +47,24 @@ export interface ModuleApi {
 /**
  * `common` is built anew for every request; when it gives a failure instead
  * (a precondition unmet), nothing is sent and that failure is the answer.
+ * The module-style services pass FORUM_SCRIPT as `script`, the module then
+ * standing in the path's place.
  */
-export function moduleApi(baseUrl: () => string, common: () => Pair[] | ApiException): ModuleApi {
+export function serviceApi(
+  baseUrl: () => string,
+  common: () => Pair[] | ApiException,
+  script = '',
+): ServiceApi {
   return {
-    async get(module, pairs = [], opts = {}) {
+    async get(path, pairs = [], opts = {}) {
       const head = common();
       if (head instanceof ApiException) return head;
-      return DioClient.doGet(FORUM_SCRIPT + module, baseUrl(), withPairs(head, pairs), opts);
+      return DioClient.doGet(script + path, baseUrl(), withPairs(head, pairs), opts);
     },
-    async post(module, pairs = [], data, opts = {}) {
+    async post(path, pairs = [], data, opts = {}) {
       const head = common();
       if (head instanceof ApiException) return head;
-      return DioClient.doPost(FORUM_SCRIPT + module, baseUrl(), withPairs(head, pairs), { data, ...opts });
+      return DioClient.doPost(script + path, baseUrl(), withPairs(head, pairs), { data, ...opts });
     },
   };
 }
