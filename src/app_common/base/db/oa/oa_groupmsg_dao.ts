@@ -20,12 +20,8 @@ export class OaGroupmsgDao extends OaGroupmsgProvider {
     this.manager.bus.fire(new DbGroupMsgSyncEvent(inserted));
   }
 
-  /** Stores the message and marks it read on the server when its conversation is open. */
-  async insert(msg: ChatGroupMsg, executor?: SqlExecutor): Promise<number> {
-    const ex = await this.executor(executor);
-    const rowId = await Sql.insert(ex, this.tableName, this.model2Map(msg));
-    await OaGroupmsgBiz.flagReadMsgs([msg], ex, this.manager);
-    return rowId;
+  protected flagReadMsgs(msgs: readonly ChatGroupMsg[], executor: SqlExecutor): Promise<unknown> {
+    return OaGroupmsgBiz.flagReadMsgs(msgs, executor, this.manager);
   }
 
   isExist(id: string | null | undefined, executor?: SqlExecutor): Promise<boolean> {

@@ -5,7 +5,6 @@ import type { ChatPrivateMsg } from '../../model/oa/oa_syn_records';
 import { dbManager } from '../db_instance';
 import { OaPrivatemsgProvider } from '../provider/oa_providers';
 import { OaPrivatemsgBiz } from '../sync/oa/oa_read_biz';
-import { Sql } from '../utils/sql_helper';
 import { sqlInt } from './oa_sql_values';
 
 /** Read flag of a private message: 1 read, 2 unread. */
@@ -21,12 +20,8 @@ export class OaPrivatemsgDao extends OaPrivatemsgProvider {
     this.manager.bus.fire(new DbP2PMsgSyncEvent(inserted));
   }
 
-  /** Stores the message and marks it read on the server when its conversation is open. */
-  async insert(msg: ChatPrivateMsg, executor?: SqlExecutor): Promise<number> {
-    const ex = await this.executor(executor);
-    const rowId = await Sql.insert(ex, this.tableName, this.model2Map(msg));
-    await OaPrivatemsgBiz.flagReadMsgs([msg], ex, this.manager);
-    return rowId;
+  protected flagReadMsgs(msgs: readonly ChatPrivateMsg[], executor: SqlExecutor): Promise<unknown> {
+    return OaPrivatemsgBiz.flagReadMsgs(msgs, executor, this.manager);
   }
 
   isExist(msg: ChatPrivateMsg, executor?: SqlExecutor): Promise<boolean> {

@@ -125,7 +125,7 @@ type OaMsg = ChatPrivateMsg | ChatGroupMsg;
 /**
  * The private and the group message tables: rows keyed by the message id and
  * scoped by company, and the writes both kinds of message go through. What
- * differs (storing one message, the change event) each message DAO supplies.
+ * differs (the read report, the change event) each message DAO supplies.
  */
 abstract class OaMsgProvider<M extends OaMsg> extends OaRecordProvider<M> {
   readonly isUserDb = true;
@@ -134,8 +134,8 @@ abstract class OaMsgProvider<M extends OaMsg> extends OaRecordProvider<M> {
   readonly columnCmpid = 'cmpid';
   readonly columnContenttype = 'contenttype';
 
-  /** Stores one message. */
-  abstract insert(msg: M, executor?: SqlExecutor): Promise<number>;
+  /** Marks stored messages read on the server when their conversation is open. */
+  protected abstract flagReadMsgs(msgs: readonly M[], executor: SqlExecutor): Promise<unknown>;
   /** Tells listeners the table changed, with the messages inserted when there are any. */
   protected abstract fireSync(inserted?: M[]): void;
 
@@ -161,6 +161,14 @@ abstract class OaMsgProvider<M extends OaMsg> extends OaRecordProvider<M> {
       args: [key],
     });
     return rows.length > 0;
+  }
+
+  /** Stores the message and marks it read on the server when its conversation is open. */
+  async insert(msg: M, executor?: SqlExecutor): Promise<number> {
+    const ex = await this.executor(executor);
+    const rowId = await Sql.insert(ex, this.tableName, this.model2Map(msg));
+    await this.flagReadMsgs([msg], ex);
+    return rowId;
   }
 
   async update(msg: M, executor?: SqlExecutor): Promise<number> {
