@@ -2,17 +2,16 @@ import type { UserSearchList } from '../../../app_common/base/model/account_enti
 import { openKitPage } from '../../../app_common/base/page/kit_page';
 import { useBlocData, useVqState } from '../../../app_common/base/page/use_vq_state';
 import { AddFriendUtils } from '../../../app_common/base/utils/add_friend_utils';
-import { VqAppBar } from '../../../app_common/base/widget/app_bar/vq_app_bar';
 import { zhEn } from '../../../app_common/base/widget/dialog_smart/zh_en';
-import { searchBarPreferredHeight, VqSearchBar } from '../../../app_common/base/widget/search/vq_search_bar';
 import { sp, w } from '../../../app_common/base/widget/style';
 import { VqImage } from '../../../app_common/base/widget/vq_image';
-import { VqEmptyWidget, VqListView } from '../../../app_common/base/widget/vq_list_view';
+import { VqListView } from '../../../app_common/base/widget/vq_list_view';
 import { VqRichText } from '../../../app_common/base/widget/vq_rich_text';
 import { VqScaffold } from '../../../app_common/base/widget/vq_scaffold';
 import { UserInfoPage, UserInfoPageArg } from '../info/user_info/user_info_page_arg';
 import { AddFriendBloc } from './add_friend_bloc';
-import { BlocPageState } from './search_widgets';
+import { EmptyResult } from './result_list';
+import { BlocPageState, SearchAppBar } from './search_widgets';
 
 export const ADD_FRIEND_PAGE_ROUTE = '/AddFriendPage';
 
@@ -89,23 +88,16 @@ export function AddFriendPageView() {
       testId="add-friend-page"
       backgroundColor={0xfff5f5f5}
       appBar={
-        <VqAppBar
+        <SearchAppBar
           title={zhEn('添加好友', 'Add friend')}
-          bottom={
-            <VqSearchBar
-              controller={bloc.controller}
-              hintText={zhEn('搜索好友名称', 'Search for friend name')}
-              onChanged={(t) => void bloc.refresh(t)}
-            />
-          }
-          bottomHeight={searchBarPreferredHeight()}
+          controller={bloc.controller}
+          hintText={zhEn('搜索好友名称', 'Search for friend name')}
+          onChanged={(t) => void bloc.refresh(t)}
         />
       }
       body={
         users.length === 0 ? (
-          <div style={{ paddingTop: '30%' }}>
-            <VqEmptyWidget />
-          </div>
+          <EmptyResult />
         ) : (
           <VqListView
             testId="add-friend-list"

@@ -1,9 +1,7 @@
 import { openKitPage } from '../../../app_common/base/page/kit_page';
 import { useBlocData, useVqState } from '../../../app_common/base/page/use_vq_state';
 import { AcStyleExt } from '../../../app_common/base/style/ac_style';
-import { VqAppBar } from '../../../app_common/base/widget/app_bar/vq_app_bar';
 import { zhEn } from '../../../app_common/base/widget/dialog_smart/zh_en';
-import { searchBarPreferredHeight, VqSearchBar } from '../../../app_common/base/widget/search/vq_search_bar';
 import { sp, w } from '../../../app_common/base/widget/style';
 import { VqImage } from '../../../app_common/base/widget/vq_image';
 import { VqListView } from '../../../app_common/base/widget/vq_list_view';
@@ -11,7 +9,7 @@ import { VqScaffold } from '../../../app_common/base/widget/vq_scaffold';
 import { useRoute } from '../../../toolkit/navigator_host';
 import { FriendItemWidget } from '../home/friend/friend_widgets';
 import { AtBloc, type AtPick, atAllPick, atMemberPick } from './at_bloc';
-import { BlocPageState, closeRoute } from './search_widgets';
+import { BlocPageState, closeRoute, SearchAppBar } from './search_widgets';
 
 export const AT_PAGE_ROUTE = '/AtPage';
 
@@ -67,16 +65,11 @@ export function AtPageView() {
     <VqScaffold
       testId="at-page"
       appBar={
-        <VqAppBar
+        <SearchAppBar
           title={zhEn('选择提醒的人', 'Select the person to be remind')}
-          bottom={
-            <VqSearchBar
-              controller={bloc.controller}
-              hintText={zhEn('搜索名称', 'Search for name')}
-              onChanged={(t) => void bloc.init(groupId, t)}
-            />
-          }
-          bottomHeight={searchBarPreferredHeight()}
+          controller={bloc.controller}
+          hintText={zhEn('搜索名称', 'Search for name')}
+          onChanged={(t) => void bloc.init(groupId, t)}
         />
       }
       body={

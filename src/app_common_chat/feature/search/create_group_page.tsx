@@ -2,12 +2,10 @@
 import { openKitPage } from '../../../app_common/base/page/kit_page';
 import { useBlocData, useVqState } from '../../../app_common/base/page/use_vq_state';
 import { VqGlobal } from '../../../app_common/base/page/vq_global';
-import { VqAppBar } from '../../../app_common/base/widget/app_bar/vq_app_bar';
 import { VqAppBarButton } from '../../../app_common/base/widget/app_bar/vq_app_bar_text';
 import { AzListView } from '../../../app_common/base/widget/azlist/az_listview';
 import { Button2FormDialog } from '../../../app_common/base/widget/dialog/dialog_utils';
 import { zhEn } from '../../../app_common/base/widget/dialog_smart/zh_en';
-import { searchBarPreferredHeight, VqSearchBar } from '../../../app_common/base/widget/search/vq_search_bar';
 import { ValueNotifier } from '../../../app_common/base/widget/vq_button';
 import { VqScaffold } from '../../../app_common/base/widget/vq_scaffold';
 import { useRoute } from '../../../toolkit/navigator_host';
@@ -16,7 +14,7 @@ import { FriendItemType } from '../home/friend/friend_page_bloc';
 import { FriendItemWidget, FriendSusWidget } from '../home/friend/friend_widgets';
 import { groupSessionArg, openSessionPage } from '../home/session_link';
 import { CreateGroupBloc, confirmLabel, GroupAddFriendBloc } from './friend_pick_blocs';
-import { BlocPageState, closeRoute } from './search_widgets';
+import { BlocPageState, closeRoute, SearchAppBar } from './search_widgets';
 
 export const CREATE_GROUP_PAGE_ROUTE = '/CreateGroupPage';
 export const GROUP_ADD_FRIEND_PAGE_ROUTE = '/GroupAddFriendPage';
@@ -64,7 +62,7 @@ function FriendPickView({
     <VqScaffold
       testId={testId}
       appBar={
-        <VqAppBar
+        <SearchAppBar
           title={title}
           actions={[
             <VqAppBarButton
@@ -74,14 +72,9 @@ function FriendPickView({
               onPressed={() => n >= 1 && onConfirm()}
             />,
           ]}
-          bottom={
-            <VqSearchBar
-              controller={bloc.controller}
-              hintText={zhEn('搜索好友名称', 'Search for friend name')}
-              onChanged={(t) => void bloc.refresh(t)}
-            />
-          }
-          bottomHeight={searchBarPreferredHeight()}
+          controller={bloc.controller}
+          hintText={zhEn('搜索好友名称', 'Search for friend name')}
+          onChanged={(t) => void bloc.refresh(t)}
         />
       }
       body={

@@ -2,11 +2,9 @@
 import type { GroupUsersList } from '../../../app_common/base/model/chat_entities';
 import { useBlocData, useVqState } from '../../../app_common/base/page/use_vq_state';
 import { VqGlobal } from '../../../app_common/base/page/vq_global';
-import { VqAppBar } from '../../../app_common/base/widget/app_bar/vq_app_bar';
 import { VqAppBarButton } from '../../../app_common/base/widget/app_bar/vq_app_bar_text';
 import { Button2Dialog } from '../../../app_common/base/widget/dialog/dialog_utils';
 import { zhEn } from '../../../app_common/base/widget/dialog_smart/zh_en';
-import { searchBarPreferredHeight, VqSearchBar } from '../../../app_common/base/widget/search/vq_search_bar';
 import { sp, w } from '../../../app_common/base/widget/style';
 import { ValueNotifier } from '../../../app_common/base/widget/vq_button';
 import { VqListView } from '../../../app_common/base/widget/vq_list_view';
@@ -16,7 +14,7 @@ import { FriendItemWidget } from '../home/friend/friend_widgets';
 import { GroupOperUtils } from '../session/core/group_oper_utils';
 import { confirmLabel } from './friend_pick_blocs';
 import { GroupMembersBloc, type MembersKind } from './group_members_bloc';
-import { BlocPageState, closeRoute } from './search_widgets';
+import { BlocPageState, closeRoute, SearchAppBar } from './search_widgets';
 
 const TITLES: Record<MembersKind, [string, string]> = {
   remove: ['移除成员', 'Remove members'],
@@ -114,21 +112,16 @@ export function GroupMembersView({ kind, testId }: { kind: MembersKind; testId: 
     <VqScaffold
       testId={testId}
       appBar={
-        <VqAppBar
+        <SearchAppBar
           title={zhEn(zh, en)}
           actions={actions}
-          bottom={
-            <VqSearchBar
-              controller={bloc.controller}
-              hintText={
-                kind === 'remove'
-                  ? zhEn('搜索好友名称', 'Search for friend name')
-                  : zhEn('搜索群成员', 'Search for group members')
-              }
-              onChanged={(t) => void bloc.search(t)}
-            />
+          controller={bloc.controller}
+          hintText={
+            kind === 'remove'
+              ? zhEn('搜索好友名称', 'Search for friend name')
+              : zhEn('搜索群成员', 'Search for group members')
           }
-          bottomHeight={searchBarPreferredHeight()}
+          onChanged={(t) => void bloc.search(t)}
         />
       }
       body={

@@ -3,14 +3,13 @@ import { useBlocData, useVqState } from '../../../app_common/base/page/use_vq_st
 import { zhEn } from '../../../app_common/base/widget/dialog_smart/zh_en';
 import { VqSearchBar } from '../../../app_common/base/widget/search/vq_search_bar';
 import { useNotifier } from '../../../app_common/base/widget/vq_button';
-import { VqEmptyWidget, VqListView } from '../../../app_common/base/widget/vq_list_view';
 import { VqScaffold } from '../../../app_common/base/widget/vq_scaffold';
 import { TabController, VqTabBar } from '../../../app_common/base/widget/vq_tab_bar';
 import { FriendItemWidget } from '../home/friend/friend_widgets';
 import { GroupItemWidget } from '../home/group/group_widgets';
+import { EmptyResult, ResultList } from './result_list';
 import { SearchPageBloc, type SearchResultArg, SearchResultBloc, searchTabArgs } from './search_blocs';
-import { ListType } from './search_list_model';
-import { BlocPageState, DividerWidget, SearchHeadWidget } from './search_widgets';
+import { BlocPageState, SearchHeadWidget } from './search_widgets';
 
 export const SEARCH_PAGE_ROUTE = '/SearchPage';
 
@@ -53,20 +52,12 @@ export function SearchPageView() {
       }
       body={
         key === undefined || key === '' ? (
-          <Centered />
+          <EmptyResult />
         ) : (
           <SearchTabs searchKey={key} controller={state.tabs()} labels={bloc.getTabs()} />
         )
       }
     />
-  );
-}
-
-function Centered() {
-  return (
-    <div style={{ paddingTop: '30%' }}>
-      <VqEmptyWidget />
-    </div>
   );
 }
 
@@ -98,44 +89,14 @@ function SearchTabs({
 export function SearchResultPage({ arg }: { arg: SearchResultArg }) {
   const state = useVqState(() => new BlocPageState(new SearchResultBloc(), (b) => void b.refresh(arg)));
   const data = useBlocData(state.bloc);
-  const items = data.items;
-  if (!items || items.length === 0) return <Centered />;
   return (
-    <VqListView
+    <ResultList
       testId="search-result-list"
-      itemCount={items.length}
-      itemBuilder={(i) => {
-        const row = items[i];
-        switch (row.type) {
-          case ListType.friend:
-            return (
-              <FriendItemWidget
-                friend={row.fd}
-                bgColor={0xffffffff}
-                keyword={arg.searchKey}
-                showNick
-                hideDivider={row.isLast === true}
-                onTap={() => void FriendItemWidget.onTap_openUserInfoPage(row.fd)}
-              />
-            );
-          case ListType.group:
-            return (
-              <GroupItemWidget
-                group={row.group}
-                keyword={arg.searchKey}
-                bgColor={0xffffffff}
-                hideDivider={row.isLast === true}
-                onTap={() => row.group && void GroupItemWidget.onTap_openSessionPage(row.group)}
-              />
-            );
-          case ListType.head:
-            return row.head ? <SearchHeadWidget head={row.head} /> : <div />;
-          case ListType.divider:
-            return <DividerWidget />;
-          default:
-            return <div />;
-        }
-      }}
+      items={data.items}
+      keyword={arg.searchKey}
+      renderHead={(head) => (head ? <SearchHeadWidget head={head} /> : <div />)}
+      onFriend={(fd) => void FriendItemWidget.onTap_openUserInfoPage(fd)}
+      onGroup={(group) => group && void GroupItemWidget.onTap_openSessionPage(group)}
     />
   );
 }

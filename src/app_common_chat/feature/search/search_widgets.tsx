@@ -1,10 +1,16 @@
 // Pieces the search, share and picker pages share: their page state, the
-// section band and heads, and closing a page from a dialog's button.
+// titled search bar, the section band and heads, and closing a page from a
+// dialog's button.
+
+import type { ReactNode } from 'react';
 import { AppI18n, isChinese } from '../../../app_common/base/i18n/app_i18n';
 import { VqGlobal } from '../../../app_common/base/page/vq_global';
 import type { BaseBloc } from '../../../app_common/base/page/vq_state';
 import { VqState } from '../../../app_common/base/page/vq_state';
+import { VqAppBar } from '../../../app_common/base/widget/app_bar/vq_app_bar';
+import { searchBarPreferredHeight, VqSearchBar } from '../../../app_common/base/widget/search/vq_search_bar';
 import { sp, w } from '../../../app_common/base/widget/style';
+import type { TextEditingController } from '../../../app_common/base/widget/text_field/text_editing_controller';
 import { VqImage } from '../../../app_common/base/widget/vq_image';
 import type { Route } from '../../../toolkit/navigator';
 import { closePage } from './search_env';
@@ -112,4 +118,28 @@ export function FoldHeadWidget({ head }: { head: FoldHeadData }) {
 /** The recent list's head. */
 export function RecentHeadWidget() {
   return <HeadRow title={zh() ? '最近聊天' : 'Recent chats'} />;
+}
+
+/** A titled bar with the page's search field under it. */
+export function SearchAppBar({
+  title,
+  controller,
+  hintText,
+  onChanged,
+  actions,
+}: {
+  title: string;
+  controller: TextEditingController;
+  hintText: string;
+  onChanged: (text: string) => void;
+  actions?: ReactNode[];
+}) {
+  return (
+    <VqAppBar
+      title={title}
+      actions={actions}
+      bottom={<VqSearchBar controller={controller} hintText={hintText} onChanged={onChanged} />}
+      bottomHeight={searchBarPreferredHeight()}
+    />
+  );
 }

@@ -2,11 +2,9 @@
 import type { MailListFd } from '../../../app_common/base/model/chat_entities';
 import { openKitPage } from '../../../app_common/base/page/kit_page';
 import { useBlocData, useVqState } from '../../../app_common/base/page/use_vq_state';
-import { VqAppBar } from '../../../app_common/base/widget/app_bar/vq_app_bar';
 import { AzListView } from '../../../app_common/base/widget/azlist/az_listview';
 import { SendCardConfirmDialog } from '../../../app_common/base/widget/dialog_smart/send_card_confirm_dialog';
 import { zhEn } from '../../../app_common/base/widget/dialog_smart/zh_en';
-import { searchBarPreferredHeight, VqSearchBar } from '../../../app_common/base/widget/search/vq_search_bar';
 import { VqListView } from '../../../app_common/base/widget/vq_list_view';
 import { VqScaffold } from '../../../app_common/base/widget/vq_scaffold';
 import { useRoute } from '../../../toolkit/navigator_host';
@@ -14,7 +12,7 @@ import { FriendPageState } from '../home/friend/friend_page';
 import { FriendItemType, SPECIAL_TAG } from '../home/friend/friend_page_bloc';
 import { FriendItemWidget, FriendSusWidget } from '../home/friend/friend_widgets';
 import { GroupItemWidget } from '../home/group/group_widgets';
-import { BlocPageState, closeRoute } from './search_widgets';
+import { BlocPageState, closeRoute, SearchAppBar } from './search_widgets';
 import {
   CardType,
   SelectFriendBloc,
@@ -66,16 +64,11 @@ export function SelectFriendPageView() {
     <VqScaffold
       testId="select-friend-page"
       appBar={
-        <VqAppBar
+        <SearchAppBar
           title={zhEn('选择好友', 'Select friend')}
-          bottom={
-            <VqSearchBar
-              controller={bloc.controller}
-              hintText={zhEn('搜索好友名称', 'Search for friend name')}
-              onChanged={(t) => void bloc.refresh(t)}
-            />
-          }
-          bottomHeight={searchBarPreferredHeight()}
+          controller={bloc.controller}
+          hintText={zhEn('搜索好友名称', 'Search for friend name')}
+          onChanged={(t) => void bloc.refresh(t)}
         />
       }
       body={
@@ -124,16 +117,11 @@ export function SelectGroupPageView() {
     <VqScaffold
       testId="select-group-page"
       appBar={
-        <VqAppBar
+        <SearchAppBar
           title={zhEn('选择群聊', 'Select group chat')}
-          bottom={
-            <VqSearchBar
-              controller={bloc.controller}
-              hintText={zhEn('搜索群名称', 'Search for group name')}
-              onChanged={(t) => void bloc.refresh(t)}
-            />
-          }
-          bottomHeight={searchBarPreferredHeight()}
+          controller={bloc.controller}
+          hintText={zhEn('搜索群名称', 'Search for group name')}
+          onChanged={(t) => void bloc.refresh(t)}
         />
       }
       body={

@@ -1,19 +1,13 @@
 // The three "choose a target" pages: a friend's card, a group's card, a message.
-import type { ReactNode } from 'react';
 import { openKitPage } from '../../../app_common/base/page/kit_page';
 import { useBlocData, useVqState } from '../../../app_common/base/page/use_vq_state';
-import { VqAppBar } from '../../../app_common/base/widget/app_bar/vq_app_bar';
 import { ShareCardTo } from '../../../app_common/base/widget/dialog_smart/send_card_confirm_dialog';
 import { zhEn } from '../../../app_common/base/widget/dialog_smart/zh_en';
-import { searchBarPreferredHeight, VqSearchBar } from '../../../app_common/base/widget/search/vq_search_bar';
-import { VqEmptyWidget, VqListView } from '../../../app_common/base/widget/vq_list_view';
 import { VqScaffold } from '../../../app_common/base/widget/vq_scaffold';
 import { useRoute } from '../../../toolkit/navigator_host';
 import { ChatItemWidget } from '../home/chat/chat_item_widget';
-import { FriendItemWidget } from '../home/friend/friend_widgets';
-import { GroupItemWidget } from '../home/group/group_widgets';
-import { ListType } from './search_list_model';
-import { BlocPageState, closeRoute, DividerWidget, FoldHeadWidget, RecentHeadWidget } from './search_widgets';
+import { ResultList } from './result_list';
+import { BlocPageState, closeRoute, FoldHeadWidget, RecentHeadWidget, SearchAppBar } from './search_widgets';
 import {
   ShareActions,
   ShareArgs,
@@ -89,16 +83,11 @@ function SharePageView({ family, testId }: { family: Family; testId: string }) {
       testId={testId}
       backgroundColor={0xfff5f5f5}
       appBar={
-        <VqAppBar
+        <SearchAppBar
           title={title}
-          bottom={
-            <VqSearchBar
-              controller={bloc.controller}
-              hintText={zhEn('搜索名称', 'Search for name')}
-              onChanged={(t) => bloc.refresh(t)}
-            />
-          }
-          bottomHeight={searchBarPreferredHeight()}
+          controller={bloc.controller}
+          hintText={zhEn('搜索名称', 'Search for name')}
+          onChanged={(t) => bloc.refresh(t)}
         />
       }
       body={
@@ -113,51 +102,22 @@ function SharePageView({ family, testId }: { family: Family; testId: string }) {
   );
 }
 
-function Empty() {
-  return (
-    <div style={{ paddingTop: '30%' }}>
-      <VqEmptyWidget />
-    </div>
-  );
-}
-
-function List({ count, build, testId }: { count: number; build: (i: number) => ReactNode; testId: string }) {
-  return <VqListView testId={testId} itemCount={count} itemBuilder={build} />;
-}
-
 function RecentBody({ onTarget }: { onTarget: OnTarget }) {
   const state = useVqState(() => new BlocPageState(new ShareRecentBloc(), (b) => void b.init()));
   const data = useBlocData(state.bloc);
-  const items = data.items;
-  if (!items || items.length === 0) return <Empty />;
   return (
-    <List
+    <ResultList
       testId="share-recent-list"
-      count={items.length}
-      build={(i) => {
-        const row = items[i];
-        switch (row.type) {
-          case ListType.head:
-            return <RecentHeadWidget />;
-          case ListType.divider:
-            return <DividerWidget />;
-          case ListType.chat: {
-            const chat = row.chat;
-            return chat ? (
-              <ChatItemWidget
-                row={chat}
-                user={data.currUser}
-                bgColor={0xffffffff}
-                onTap={() => onTarget(ShareCardTo.chat(chat))}
-              />
-            ) : (
-              <div />
-            );
-          }
-          default:
-            return <div />;
-        }
-      }}
+      items={data.items}
+      renderHead={() => <RecentHeadWidget />}
+      renderChat={(chat) => (
+        <ChatItemWidget
+          row={chat}
+          user={data.currUser}
+          bgColor={0xffffffff}
+          onTap={() => onTarget(ShareCardTo.chat(chat))}
+        />
+      )}
     />
   );
 }
@@ -165,44 +125,14 @@ function RecentBody({ onTarget }: { onTarget: OnTarget }) {
 function ResultBody({ searchKey, onTarget }: { searchKey: string; onTarget: OnTarget }) {
   const state = useVqState(() => new BlocPageState(new ShareResultBloc(), (b) => void b.refresh(searchKey)));
   const data = useBlocData(state.bloc);
-  const items = data.items;
-  if (!items || items.length === 0) return <Empty />;
   return (
-    <List
+    <ResultList
       testId="share-result-list"
-      count={items.length}
-      build={(i) => {
-        const row = items[i];
-        switch (row.type) {
-          case ListType.friend:
-            return (
-              <FriendItemWidget
-                friend={row.fd}
-                bgColor={0xffffffff}
-                keyword={searchKey}
-                showNick
-                hideDivider={row.isLast === true}
-                onTap={() => onTarget(ShareCardTo.friend(row.fd))}
-              />
-            );
-          case ListType.group:
-            return (
-              <GroupItemWidget
-                group={row.group}
-                keyword={searchKey}
-                bgColor={0xffffffff}
-                hideDivider={row.isLast === true}
-                onTap={() => onTarget(ShareCardTo.group(row.group))}
-              />
-            );
-          case ListType.head:
-            return row.head ? <FoldHeadWidget head={row.head} /> : <div />;
-          case ListType.divider:
-            return <DividerWidget />;
-          default:
-            return <div />;
-        }
-      }}
+      items={data.items}
+      keyword={searchKey}
+      renderHead={(head) => (head ? <FoldHeadWidget head={head} /> : <div />)}
+      onFriend={(fd) => onTarget(ShareCardTo.friend(fd))}
+      onGroup={(group) => onTarget(ShareCardTo.group(group))}
     />
   );
 }
