@@ -1,36 +1,14 @@
 import { type Browser, expect, type Page, test } from '@playwright/test';
+import { openKit } from './support/session';
 
 // A voice call between two users over the stand-in's signalling, with the fake camera and
 // microphone of the "chromium-media" project: the two peer connections meet on loopback.
 test.use({ baseURL: process.env.E2E_HTTPS_URL, ignoreHTTPSErrors: true });
 
-const KEY = process.env.DEV_IM_HANDSHAKE_KEY || 'tongwan-dev-handshake';
 const ZW_TO_LN = '1000110002';
 
-async function loggedIn(browser: Browser, account: string) {
-  const base = process.env.E2E_HTTPS_URL!;
-  const context = await browser.newContext({ ignoreHTTPSErrors: true, baseURL: base });
-  await context.grantPermissions(['microphone', 'camera'], { origin: new URL(base).origin });
-  const issued = await context.request.post(new URL('__control/actions/imLaunch.session', base).toString(), {
-    data: { account },
-  });
-  const { result } = (await issued.json()) as { result: { name: string; value: string } };
-  await context.addCookies([{ name: result.name, value: result.value, url: base, secure: true }]);
-  await context.addInitScript((key) => {
-    if (sessionStorage.getItem('seeded')) return;
-    sessionStorage.setItem('seeded', '1');
-    localStorage.setItem('prefs.isLogin', JSON.stringify({ t: 'bool', v: true }));
-    localStorage.setItem('prefs.handshakeKey', JSON.stringify({ t: 'string', v: key }));
-    // The input panel's function grid (with the call items) is a development switch.
-  }, KEY);
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
-  if (process.env.E2E_CONSOLE)
-    page.on('console', (m) => console.log(account, m.type(), m.text().slice(0, 300)));
-  await page.goto('/');
-  await page.waitForFunction(() => window.__vqSession?.isHandshake() === true, null, { timeout: 20_000 });
-  return { context, page, errors };
+function loggedIn(browser: Browser, account: string) {
+  return openKit(browser, account, { permissions: ['microphone', 'camera'] });
 }
 
 async function callFromPanel(page: Page, chatLinkId: string): Promise<void> {

@@ -1,7 +1,6 @@
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
 import { type Browser, expect, type Page, test } from '@playwright/test';
 import sharp from 'sharp';
+import { openKit, shooter } from './support/session';
 
 // 张伟 sends 李娜 a photo from the input panel's grid and she sees it; 王芳 opens her wallet and
 // takes her share of a red packet 张伟 sent earlier in the seeded group history, whose detail then
@@ -12,41 +11,13 @@ test.use({
   viewport: { width: 390, height: 844 },
 });
 
-const KEY = process.env.DEV_IM_HANDSHAKE_KEY || 'tongwan-dev-handshake';
 const ZW_TO_LN = '1000110002';
 const LN_TO_ZW = '1000210001';
 const BERLIN_GROUP = '-20001';
-const SHOTS = join(process.cwd(), 'artifacts', 'chat_image_red');
+const shot = shooter('chat_image_red');
 
-async function shot(page: Page, name: string): Promise<void> {
-  mkdirSync(SHOTS, { recursive: true });
-  await page.screenshot({ path: join(SHOTS, `${name}.png`) });
-}
-
-async function loggedIn(browser: Browser, account: string) {
-  const base = process.env.E2E_HTTPS_URL!;
-  const context = await browser.newContext({
-    ignoreHTTPSErrors: true,
-    baseURL: base,
-    viewport: { width: 390, height: 844 },
-  });
-  const issued = await context.request.post(new URL('__control/actions/imLaunch.session', base).toString(), {
-    data: { account },
-  });
-  const { result } = (await issued.json()) as { result: { name: string; value: string } };
-  await context.addCookies([{ name: result.name, value: result.value, url: base, secure: true }]);
-  await context.addInitScript((key) => {
-    if (sessionStorage.getItem('seeded')) return;
-    sessionStorage.setItem('seeded', '1');
-    localStorage.setItem('prefs.isLogin', JSON.stringify({ t: 'bool', v: true }));
-    localStorage.setItem('prefs.handshakeKey', JSON.stringify({ t: 'string', v: key }));
-  }, KEY);
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
-  await page.goto('/');
-  await page.waitForFunction(() => window.__vqSession?.isHandshake() === true, null, { timeout: 20_000 });
-  return { context, page, errors };
+function loggedIn(browser: Browser, account: string) {
+  return openKit(browser, account, { viewport: { width: 390, height: 844 } });
 }
 
 async function openChat(page: Page, chatLinkId: string): Promise<void> {

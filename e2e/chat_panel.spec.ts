@@ -1,40 +1,18 @@
 import { type Browser, expect, type Locator, type Page, test } from '@playwright/test';
+import { openKit } from './support/session';
 
 // The conversation's input panel against the stand-in: a voice message held for two seconds,
 // the refused short tap, and a mention picked in a group. Runs in the "chromium-media" project
 // (a fake microphone) on a development build, whose hook opens conversations.
 test.use({ baseURL: process.env.E2E_HTTPS_URL, ignoreHTTPSErrors: true });
 
-// The stand-in signs handshakes with this key unless told otherwise.
-const KEY = process.env.DEV_IM_HANDSHAKE_KEY || 'tongwan-dev-handshake';
 const ZW_TO_LN = '1000110002';
 const LN_TO_ZW = '1000210001';
 const ZW_IN_GROUP = '-20001';
 
-async function loggedIn(browser: Browser, account: string) {
-  const base = process.env.E2E_HTTPS_URL!;
-  const context = await browser.newContext({ ignoreHTTPSErrors: true, baseURL: base });
+function loggedIn(browser: Browser, account: string) {
   // Granted up front: the app still checks it, and a first press may only ask for it.
-  await context.grantPermissions(['microphone'], { origin: new URL(base).origin });
-  const issued = await context.request.post(new URL('__control/actions/imLaunch.session', base).toString(), {
-    data: { account },
-  });
-  const { result } = (await issued.json()) as { result: { name: string; value: string } };
-  await context.addCookies([{ name: result.name, value: result.value, url: base, secure: true }]);
-  await context.addInitScript((key) => {
-    if (sessionStorage.getItem('seeded')) return;
-    sessionStorage.setItem('seeded', '1');
-    localStorage.setItem('prefs.isLogin', JSON.stringify({ t: 'bool', v: true }));
-    localStorage.setItem('prefs.handshakeKey', JSON.stringify({ t: 'string', v: key }));
-  }, KEY);
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
-  if (process.env.E2E_CONSOLE)
-    page.on('console', (m) => console.log(account, m.type(), m.text().slice(0, 400)));
-  await page.goto('/');
-  await page.waitForFunction(() => window.__vqSession?.isHandshake() === true, null, { timeout: 20_000 });
-  return { context, page, errors };
+  return openKit(browser, account, { permissions: ['microphone'] });
 }
 
 async function openChat(page: Page, type: 'p2p' | 'group', chatLinkId: string): Promise<void> {

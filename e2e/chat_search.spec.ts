@@ -1,51 +1,19 @@
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
-import { type APIRequestContext, type Browser, expect, type Page, test } from '@playwright/test';
+import { type Browser, expect, test } from '@playwright/test';
+import { control, openKit, shooter } from './support/session';
 
 // Search, group creation and forwarding as 张伟, against the stand-in serving
 // the built app (a development build: pages are opened through its
 // development hooks, the way the other flows start inside the kit).
 test.use({ baseURL: process.env.E2E_HTTPS_URL, ignoreHTTPSErrors: true });
 
-const KEY = process.env.DEV_IM_HANDSHAKE_KEY || 'tongwan-dev-handshake';
-const SHOTS = join(process.cwd(), 'artifacts', 'chat_search');
+const shot = shooter('chat_search');
 const ZW_LN = '1000110002';
 
-async function control(request: APIRequestContext, name: string, data: Record<string, unknown>) {
-  const res = await request.post(new URL(`__control/actions/${name}`, process.env.E2E_HTTPS_URL).toString(), {
-    data,
-  });
-  expect(res.ok()).toBe(true);
-  return ((await res.json()) as { result: unknown }).result;
-}
-
 async function loggedIn(browser: Browser, account: string) {
-  const base = process.env.E2E_HTTPS_URL!;
-  const context = await browser.newContext({ ignoreHTTPSErrors: true, baseURL: base });
-  const { name, value } = (await control(context.request, 'imLaunch.session', { account })) as {
-    name: string;
-    value: string;
-  };
-  await context.addCookies([{ name, value, url: base, secure: true }]);
-  await context.addInitScript((key) => {
-    if (sessionStorage.getItem('seeded')) return;
-    sessionStorage.setItem('seeded', '1');
-    localStorage.setItem('prefs.isLogin', JSON.stringify({ t: 'bool', v: true }));
-    localStorage.setItem('prefs.handshakeKey', JSON.stringify({ t: 'string', v: key }));
-  }, KEY);
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
-  await page.goto('/');
-  await page.waitForFunction(() => window.__vqSession?.isHandshake() === true, null, { timeout: 20_000 });
-  await page.evaluate(() => window.__vqOpenKitRoute?.('/HomePage'));
-  await expect(page.getByTestId('home-page')).toBeVisible();
-  return { context, page, errors };
-}
-
-async function shot(page: Page, name: string): Promise<void> {
-  mkdirSync(SHOTS, { recursive: true });
-  await page.screenshot({ path: join(SHOTS, `${name}.png`) });
+  const opened = await openKit(browser, account);
+  await opened.page.evaluate(() => window.__vqOpenKitRoute?.('/HomePage'));
+  await expect(opened.page.getByTestId('home-page')).toBeVisible();
+  return opened;
 }
 
 test.describe.configure({ mode: 'serial' });

@@ -1,37 +1,18 @@
 import { type Browser, expect, type Page, test } from '@playwright/test';
+import { openKit } from './support/session';
 
 // A red packet from 张伟 to 李娜 in their private conversation against the stand-in: paid from
 // the balance with the seeded payment password, grabbed by 李娜, whose detail shows her share,
 // and both balances move by it.
 test.use({ baseURL: process.env.E2E_HTTPS_URL, ignoreHTTPSErrors: true });
 
-const KEY = process.env.DEV_IM_HANDSHAKE_KEY || 'tongwan-dev-handshake';
 const ZW_TO_LN = '1000110002';
 const LN_TO_ZW = '1000210001';
 // The stand-in seeds every wallet's payment password as the login password.
 const PAY_PASSWORD = '123456';
 
-async function loggedIn(browser: Browser, account: string) {
-  const base = process.env.E2E_HTTPS_URL!;
-  const context = await browser.newContext({ ignoreHTTPSErrors: true, baseURL: base });
-  const issued = await context.request.post(new URL('__control/actions/imLaunch.session', base).toString(), {
-    data: { account },
-  });
-  const { result } = (await issued.json()) as { result: { name: string; value: string } };
-  await context.addCookies([{ name: result.name, value: result.value, url: base, secure: true }]);
-  await context.addInitScript((key) => {
-    if (sessionStorage.getItem('seeded')) return;
-    sessionStorage.setItem('seeded', '1');
-    localStorage.setItem('prefs.isLogin', JSON.stringify({ t: 'bool', v: true }));
-    localStorage.setItem('prefs.handshakeKey', JSON.stringify({ t: 'string', v: key }));
-    // The input panel's function grid, behind its development switch.
-  }, KEY);
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
-  await page.goto('/');
-  await page.waitForFunction(() => window.__vqSession?.isHandshake() === true, null, { timeout: 20_000 });
-  return { context, page, errors };
+function loggedIn(browser: Browser, account: string) {
+  return openKit(browser, account);
 }
 
 /** The wallet balance in fen as the stand-in answers it to this user's session. */

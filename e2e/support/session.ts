@@ -68,6 +68,8 @@ export interface SessionOptions {
   secure?: boolean;
   viewport?: { width: number; height: number };
   hasTouch?: boolean;
+  /** Browser permissions granted to the app's origin up front (the app still checks them). */
+  permissions?: string[];
   /** Stored as prefs.isLogin (default: when an account or a portal login is given). */
   isLogin?: boolean;
   /** Stored as prefs.qem.countryData. */
@@ -119,6 +121,7 @@ export async function signedInContext(browser: Browser, opts: SessionOptions = {
     ...(opts.viewport ? { viewport: opts.viewport } : {}),
     ...(opts.hasTouch ? { hasTouch: true } : {}),
   });
+  if (opts.permissions) await context.grantPermissions(opts.permissions, { origin: new URL(base).origin });
   if (opts.account) await addSessionCookie(context, opts.account, base, opts.secure ?? true);
   const prefs: Record<string, Pref> = { 'prefs.handshakeKey': { t: 'string', v: HANDSHAKE_KEY } };
   if (opts.isLogin ?? Boolean(opts.account || opts.portalLogin))
