@@ -97,24 +97,8 @@ export class OaChatDao extends OaChatProvider {
     return Sql.delete(await this.executor(executor), this.tableName, Sql.eq(this.columnId), [key]);
   }
 
-  async deleteBy_currCmp(executor?: SqlExecutor): Promise<number> {
-    const cmpid = await this.currCmpid();
-    if (cmpid === null) return 0;
-    return Sql.delete(await this.executor(executor), this.tableName, Sql.eq(this.columnCmpid), [cmpid]);
-  }
-
-  /** The current company's conversations become the list (records of other companies stay). */
-  async replaceAll(chats: readonly OaChatItemChat[]): Promise<OaChatItemChat[]> {
-    const stored: OaChatItemChat[] = [];
-    await this.transaction(async (tx) => {
-      await this.deleteBy_currCmp(tx);
-      await eachItem(tx, chats, this.manager.log, this.tableName, async (itx, chat) => {
-        await this.insert(chat, itx);
-        stored.push(chat);
-      });
-    });
-    this.manager.bus.fire(new DbChatListSyncEvent(stored));
-    return stored;
+  protected fireSync(written?: OaChatItemChat[]): void {
+    this.manager.bus.fire(new DbChatListSyncEvent(written));
   }
 
   /**

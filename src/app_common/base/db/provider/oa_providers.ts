@@ -56,6 +56,39 @@ abstract class OaRecordProvider<M extends { toJson(): JsonObject }> extends Base
   }
 }
 
+/**
+ * An office table scoped by company: a sync answer replaces the current
+ * company's rows, and rows of other companies stay. How one record is stored
+ * and the change event each DAO supplies.
+ */
+abstract class OaCompanyProvider<M extends { toJson(): JsonObject }> extends OaRecordProvider<M> {
+  readonly columnCmpid = 'cmpid';
+
+  abstract insert(record: M, executor?: SqlExecutor): Promise<number>;
+  /** Tells listeners the table changed, with the records written when there are any. */
+  protected abstract fireSync(written?: M[]): void;
+
+  async deleteBy_currCmp(executor?: SqlExecutor): Promise<number> {
+    const cmpid = await this.manager.oaUsercurrDao.query_currCmpid();
+    if (cmpid === null) return 0;
+    return Sql.delete(await this.executor(executor), this.tableName, Sql.eq(this.columnCmpid), [cmpid]);
+  }
+
+  /** The current company's records become the list. Answers the records stored. */
+  async replaceAll(records: readonly M[]): Promise<M[]> {
+    const stored: M[] = [];
+    await this.transaction(async (tx) => {
+      await this.deleteBy_currCmp(tx);
+      await eachItem(tx, records, this.manager.log, this.tableName, async (itx, record) => {
+        await this.insert(record, itx);
+        stored.push(record);
+      });
+    });
+    this.fireSync(stored);
+    return stored;
+  }
+}
+
 export abstract class OaUsercurrProvider extends OaRecordProvider<UserCurr> {
   readonly tableName = 'OaUsercurr';
   readonly isUserDb = false;
@@ -96,7 +129,7 @@ export abstract class OaSyntimeProvider extends BaseDbProvider {
   }
 }
 
-export abstract class OaChatProvider extends OaRecordProvider<OaChatItemChat> {
+export abstract class OaChatProvider extends OaCompanyProvider<OaChatItemChat> {
   readonly tableName = 'OaChat';
   readonly isUserDb = true;
   readonly columnId = 'id';
@@ -104,7 +137,6 @@ export abstract class OaChatProvider extends OaRecordProvider<OaChatItemChat> {
   readonly columnUid = 'uid';
   readonly columnChatmode = 'chatmode';
   readonly columnChatuptime = 'chatuptime';
-  readonly columnCmpid = 'cmpid';
 
   protected readonly columns: readonly Column<OaChatItemChat>[] = [
     [this.columnId, 'integer primary key autoincrement', (chat) => sqlInt(chat.id)],
@@ -127,17 +159,14 @@ type OaMsg = ChatPrivateMsg | ChatGroupMsg;
  * scoped by company, and the writes both kinds of message go through. What
  * differs (the read report, the change event) each message DAO supplies.
  */
-abstract class OaMsgProvider<M extends OaMsg> extends OaRecordProvider<M> {
+abstract class OaMsgProvider<M extends OaMsg> extends OaCompanyProvider<M> {
   readonly isUserDb = true;
   readonly columnId = 'id';
   readonly columnUid = 'uid';
-  readonly columnCmpid = 'cmpid';
   readonly columnContenttype = 'contenttype';
 
   /** Marks stored messages read on the server when their conversation is open. */
   protected abstract flagReadMsgs(msgs: readonly M[], executor: SqlExecutor): Promise<unknown>;
-  /** Tells listeners the table changed, with the messages inserted when there are any. */
-  protected abstract fireSync(inserted?: M[]): void;
 
   protected async queryWhere(
     executor: SqlExecutor | undefined,
@@ -192,26 +221,6 @@ abstract class OaMsgProvider<M extends OaMsg> extends OaRecordProvider<M> {
     const key = sqlInt(msg.id);
     if (key === null) return 0;
     return Sql.delete(await this.executor(executor), this.tableName, Sql.eq(this.columnId), [key]);
-  }
-
-  async deleteBy_currCmp(executor?: SqlExecutor): Promise<number> {
-    const cmpid = await this.manager.oaUsercurrDao.query_currCmpid();
-    if (cmpid === null) return 0;
-    return Sql.delete(await this.executor(executor), this.tableName, Sql.eq(this.columnCmpid), [cmpid]);
-  }
-
-  /** The current company's messages become the list. Answers the records stored. */
-  async replaceAll(msgs: readonly M[]): Promise<M[]> {
-    const stored: M[] = [];
-    await this.transaction(async (tx) => {
-      await this.deleteBy_currCmp(tx);
-      await eachItem(tx, msgs, this.manager.log, this.tableName, async (itx, msg) => {
-        await this.insert(msg, itx);
-        stored.push(msg);
-      });
-    });
-    this.fireSync(stored);
-    return stored;
   }
 
   /** Answers the inserted messages. */
