@@ -1,5 +1,5 @@
 import type { SqlDatabase, SqlExecutor } from '../../../platform/sql';
-import type { DbManager } from './db_manager';
+import type { DbHost } from './db_host';
 import { canNest, Sql } from './utils/sql_helper';
 
 /**
@@ -14,7 +14,7 @@ export abstract class BaseDbProvider {
 
   private checked: { db: SqlDatabase; done: Promise<void> } | undefined;
 
-  constructor(protected readonly manager: DbManager) {}
+  constructor(protected readonly manager: DbHost) {}
 
   async getDB(): Promise<SqlDatabase> {
     const db = await this.manager.getDB(this.isUserDb);

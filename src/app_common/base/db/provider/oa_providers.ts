@@ -4,6 +4,7 @@ import type { OaClientSynUserInfoNtf } from '../../model/oa/oa_socket_bodies';
 import { ChatGroupMsg, ChatPrivateMsg, OaChatItemChat } from '../../model/oa/oa_syn_records';
 import { UserCurr } from '../../model/oa/oa_user_records';
 import { BaseDbProvider } from '../base_db_provider';
+import type { OaDbHost } from '../db_host';
 import { eachItem } from '../oa/oa_batch';
 import { isIntegerId, sqlDateMs, sqlInt } from '../oa/oa_sql_values';
 import { buildCreateTableSql } from '../utils/create_table';
@@ -32,6 +33,12 @@ export const MSG_STATUS_DELETED = 3;
  * column, with a few of its fields copied into columns of their own for queries.
  */
 abstract class OaRecordProvider<M extends { toJson(): JsonObject }> extends BaseDbProvider {
+  declare protected readonly manager: OaDbHost;
+
+  constructor(manager: OaDbHost) {
+    super(manager);
+  }
+
   readonly columnData = 'data';
   /** The columns before "data", in table order. */
   protected abstract readonly columns: readonly Column<M>[];
@@ -116,6 +123,12 @@ export abstract class OaSyntimeProvider extends BaseDbProvider {
   readonly isUserDb = true;
   readonly columnCmpid = 'cmpid';
   readonly columnSyntime = 'syntime';
+
+  declare protected readonly manager: OaDbHost;
+
+  constructor(manager: OaDbHost) {
+    super(manager);
+  }
 
   get createTableSql(): string {
     return buildCreateTableSql(this.tableName, [

@@ -1,6 +1,6 @@
 import { stringifyJson } from '../../../generated/json';
 import { BaseDbProvider } from '../base_db_provider';
-import type { DbManager } from '../db_manager';
+import type { DbHost } from '../db_host';
 import { buildCreateTableSql } from '../utils/create_table';
 import { type JsonMap, JsonUtils } from '../utils/json_utils';
 import type { RowValues } from '../utils/sql_helper';
@@ -32,7 +32,7 @@ export abstract class UserCurrEntityProvider<
   readonly columnData = 'data';
 
   constructor(
-    manager: DbManager,
+    manager: DbHost,
     private readonly codec: UserCurrCodec<T>,
   ) {
     super(manager);

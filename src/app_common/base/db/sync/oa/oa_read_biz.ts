@@ -2,7 +2,7 @@ import type { SqlExecutor } from '../../../../../platform/sql';
 import { OaClientMsgReadReq, OaClientReadMsg } from '../../../model/oa/oa_socket_bodies';
 import type { ChatGroupMsg, ChatPrivateMsg, OaChatItemChat } from '../../../model/oa/oa_syn_records';
 import { Packet } from '../../../socket/protocol/packet';
-import type { DbManager } from '../../db_manager';
+import type { OaDbHost } from '../../db_host';
 import { OA_CMD_MSG_READ_REQ, oaSend, oaSocket } from '../../oa/oa_socket';
 import { OaInchatBiz } from './oa_inchat_biz';
 
@@ -25,11 +25,7 @@ function readMsg(id: string | undefined, uid: string | undefined): OaClientReadM
 
 /** Tells the server which just-stored group messages the user has seen in the open conversation. */
 export const OaGroupmsgBiz = {
-  async flagReadMsgs(
-    msgs: readonly ChatGroupMsg[],
-    executor: SqlExecutor,
-    manager: DbManager,
-  ): Promise<void> {
+  async flagReadMsgs(msgs: readonly ChatGroupMsg[], executor: SqlExecutor, manager: OaDbHost): Promise<void> {
     const log = manager.log;
     if (oaSocket()?.isHandshake !== true) {
       log.d('[db] 长连接未建立，不需要标记消息已读');
@@ -77,7 +73,7 @@ export const OaPrivatemsgBiz = {
   async flagReadMsgs(
     msgs: readonly ChatPrivateMsg[],
     executor: SqlExecutor,
-    manager: DbManager,
+    manager: OaDbHost,
   ): Promise<void> {
     const socket = oaSocket();
     if (msgs.length === 0 || socket?.isHandshake !== true || socket.isAppBackground === true) return;
