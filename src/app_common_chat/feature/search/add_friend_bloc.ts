@@ -1,8 +1,7 @@
 import { UserSearchReq } from '../../../app_common/base/http/req/account_reqs';
 import type { UserSearchList } from '../../../app_common/base/model/account_entities';
-import { BaseBloc2 } from '../../../app_common/base/page/vq_state';
-import { TextEditingController } from '../../../app_common/base/widget/text_field/text_editing_controller';
 import { defaultSearchEnv, type SearchEnv } from './search_env';
+import { SearchFieldBloc } from './search_field_bloc';
 
 export class AddFriendData {
   users?: UserSearchList[];
@@ -10,8 +9,7 @@ export class AddFriendData {
 }
 
 /** User search by nick, page after page; every keystroke starts again at page 1. */
-export class AddFriendBloc extends BaseBloc2<AddFriendData> {
-  readonly controller = new TextEditingController();
+export class AddFriendBloc extends SearchFieldBloc<AddFriendData> {
   pageNumber = 1;
   searchKey = '';
 
@@ -52,10 +50,5 @@ export class AddFriendBloc extends BaseBloc2<AddFriendData> {
     }
     data.hasMore = resp.data?.lastPage !== true;
     this.notifyDataChanged();
-  }
-
-  override async dispose(): Promise<void> {
-    this.controller.dispose();
-    await super.dispose();
   }
 }

@@ -1,9 +1,8 @@
 import { AtGroupUserListReq } from '../../../app_common/base/http/req/chat_reqs';
 import type { AtGroupUserListEntity } from '../../../app_common/base/model/chat_entities';
-import { BaseBloc2 } from '../../../app_common/base/page/vq_state';
 import { zhEn } from '../../../app_common/base/widget/dialog_smart/zh_en';
-import { TextEditingController } from '../../../app_common/base/widget/text_field/text_editing_controller';
 import { defaultSearchEnv, type SearchEnv, withoutUser } from './search_env';
+import { SearchFieldBloc } from './search_field_bloc';
 
 /** What the mention picker closes with: a member's uid and nick, or "all". */
 export type AtPick = {
@@ -24,8 +23,7 @@ export class AtData {
   members?: AtGroupUserListEntity[];
 }
 
-export class AtBloc extends BaseBloc2<AtData> {
-  readonly controller = new TextEditingController();
+export class AtBloc extends SearchFieldBloc<AtData> {
   /** Each reload replaces the list when it answers; an older answer after a newer one is dropped. */
   private generation = 0;
 
@@ -48,10 +46,5 @@ export class AtBloc extends BaseBloc2<AtData> {
     if (this.isClosed || mine !== this.generation) return;
     this.mData.members = resp.data ? withoutUser(resp.data, me) : undefined;
     this.notifyDataChanged();
-  }
-
-  override async dispose(): Promise<void> {
-    this.controller.dispose();
-    await super.dispose();
   }
 }

@@ -8,11 +8,10 @@ import {
   MailListReq,
 } from '../../../app_common/base/http/req/chat_reqs';
 import type { MailListFd } from '../../../app_common/base/model/chat_entities';
-import { BaseBloc2 } from '../../../app_common/base/page/vq_state';
 import { zhEn } from '../../../app_common/base/widget/dialog_smart/zh_en';
-import { TextEditingController } from '../../../app_common/base/widget/text_field/text_editing_controller';
 import { FriendPageData } from '../home/friend/friend_page_bloc';
 import { defaultSearchEnv, type SearchEnv, withoutUser } from './search_env';
+import { SearchFieldBloc } from './search_field_bloc';
 import { friendRows } from './select_card_blocs';
 
 export class FriendPickData extends FriendPageData {
@@ -26,9 +25,7 @@ export function confirmLabel(count: number): string {
   return count >= 1 ? `${word}(${count})` : word;
 }
 
-abstract class FriendPickBloc extends BaseBloc2<FriendPickData> {
-  readonly controller = new TextEditingController();
-
+abstract class FriendPickBloc extends SearchFieldBloc<FriendPickData> {
   constructor(protected readonly env: SearchEnv = defaultSearchEnv) {
     super();
   }
@@ -65,11 +62,6 @@ abstract class FriendPickBloc extends BaseBloc2<FriendPickData> {
     this.mData.items = items;
     this.mData.tags = tags.slice(1);
     this.notifyDataChanged();
-  }
-
-  override async dispose(): Promise<void> {
-    this.controller.dispose();
-    await super.dispose();
   }
 }
 

@@ -7,10 +7,9 @@ import {
   KickGroupReq,
 } from '../../../app_common/base/http/req/chat_reqs';
 import type { GroupInfoEntity, GroupUsersList } from '../../../app_common/base/model/chat_entities';
-import { BaseBloc2 } from '../../../app_common/base/page/vq_state';
-import { TextEditingController } from '../../../app_common/base/widget/text_field/text_editing_controller';
 import { UpdateMuteNumEvent } from '../info/group_manager_page';
 import { defaultSearchEnv, type SearchEnv, withoutUser } from './search_env';
+import { SearchFieldBloc } from './search_field_bloc';
 
 export type MembersKind = 'remove' | 'users' | 'mute' | 'owner';
 
@@ -23,8 +22,7 @@ export class GroupMembersData {
   groupInfo?: GroupInfoEntity;
 }
 
-export class GroupMembersBloc extends BaseBloc2<GroupMembersData> {
-  readonly controller = new TextEditingController();
+export class GroupMembersBloc extends SearchFieldBloc<GroupMembersData> {
   pageNumber = 1;
   searchKey: string | undefined;
 
@@ -97,10 +95,5 @@ export class GroupMembersBloc extends BaseBloc2<GroupMembersData> {
     const req = new KickGroupReq(uids, this.groupId);
     req.showErrorToast = true;
     return (await req.request()).ok;
-  }
-
-  override async dispose(): Promise<void> {
-    this.controller.dispose();
-    await super.dispose();
   }
 }

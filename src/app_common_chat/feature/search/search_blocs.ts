@@ -1,8 +1,8 @@
 import { MailListReq } from '../../../app_common/base/http/req/chat_reqs';
 import { BaseBloc2 } from '../../../app_common/base/page/vq_state';
 import { zhEn } from '../../../app_common/base/widget/dialog_smart/zh_en';
-import { TextEditingController } from '../../../app_common/base/widget/text_field/text_editing_controller';
 import { defaultSearchEnv, type SearchEnv } from './search_env';
+import { SearchFieldBloc } from './search_field_bloc';
 import { buildSearchItems, type ListModel } from './search_list_model';
 
 export class SearchPageData {
@@ -10,9 +10,7 @@ export class SearchPageData {
 }
 
 /** The search field's whole text; the tabs below rebuild from it. */
-export class SearchPageBloc extends BaseBloc2<SearchPageData> {
-  readonly controller = new TextEditingController();
-
+export class SearchPageBloc extends SearchFieldBloc<SearchPageData> {
   initData(): SearchPageData {
     return new SearchPageData();
   }
@@ -24,11 +22,6 @@ export class SearchPageBloc extends BaseBloc2<SearchPageData> {
 
   getTabs(): string[] {
     return [zhEn('全部', 'All'), zhEn('好友', 'Friends'), zhEn('群聊', 'Groups')];
-  }
-
-  override async dispose(): Promise<void> {
-    this.controller.dispose();
-    await super.dispose();
   }
 }
 

@@ -6,11 +6,9 @@ import {
   WxFriendChatReqEntity,
   WxGroupChatReqEntity,
 } from '../../../app_common/base/model/socket/chat_bodies';
-import { BaseBloc2 } from '../../../app_common/base/page/vq_state';
 import { socketClient, socketClientPort } from '../../../app_common/base/socket/dispatch/socket_wrapper';
 import { Packet } from '../../../app_common/base/socket/protocol/packet';
 import { SuspensionUtil } from '../../../app_common/base/widget/azlist/az_common';
-import { TextEditingController } from '../../../app_common/base/widget/text_field/text_editing_controller';
 import {
   FriendItemModel,
   FriendItemType,
@@ -18,6 +16,7 @@ import {
   SPECIAL_TAG,
 } from '../home/friend/friend_page_bloc';
 import { defaultSearchEnv, type SearchEnv } from './search_env';
+import { SearchFieldBloc } from './search_field_bloc';
 
 export const CMD_P2P_CHAT = 602;
 export const CMD_GROUP_CHAT = 606;
@@ -84,9 +83,7 @@ export function friendRows(fd: readonly MailListFd[]) {
   return { items, tags: [SPECIAL_TAG, ...SuspensionUtil.getTagIndexList(items)] };
 }
 
-export class SelectFriendBloc extends BaseBloc2<SelectFriendData> {
-  readonly controller = new TextEditingController();
-
+export class SelectFriendBloc extends SearchFieldBloc<SelectFriendData> {
   constructor(private readonly env: SearchEnv = defaultSearchEnv) {
     super();
   }
@@ -108,11 +105,6 @@ export class SelectFriendBloc extends BaseBloc2<SelectFriendData> {
     this.mData.tags = tags;
     this.notifyDataChanged();
   }
-
-  override async dispose(): Promise<void> {
-    this.controller.dispose();
-    await super.dispose();
-  }
 }
 
 /** Mode 1: pick a group whose card is sent. */
@@ -132,9 +124,7 @@ export interface SelectGroupEffects {
   close(groupId: string): void;
 }
 
-export class SelectGroupBloc extends BaseBloc2<SelectGroupData> {
-  readonly controller = new TextEditingController();
-
+export class SelectGroupBloc extends SearchFieldBloc<SelectGroupData> {
   constructor(private readonly env: SearchEnv = defaultSearchEnv) {
     super();
   }
@@ -172,10 +162,5 @@ export class SelectGroupBloc extends BaseBloc2<SelectGroupData> {
       return;
     }
     fx.confirm(group, () => fx.close(gid));
-  }
-
-  override async dispose(): Promise<void> {
-    this.controller.dispose();
-    await super.dispose();
   }
 }

@@ -15,8 +15,8 @@ import {
   SendCardConfirmDialog,
   type ShareCardTo,
 } from '../../../app_common/base/widget/dialog_smart/send_card_confirm_dialog';
-import { TextEditingController } from '../../../app_common/base/widget/text_field/text_editing_controller';
 import { defaultSearchEnv, type SearchEnv } from './search_env';
+import { SearchFieldBloc } from './search_field_bloc';
 import {
   buildRecentItems,
   buildShareResultItems,
@@ -96,9 +96,7 @@ export class SharePageData {
   searchKey?: string;
 }
 
-export class SharePageBloc extends BaseBloc2<SharePageData> {
-  readonly controller = new TextEditingController();
-
+export class SharePageBloc extends SearchFieldBloc<SharePageData> {
   initData(): SharePageData {
     return new SharePageData();
   }
@@ -112,11 +110,6 @@ export class SharePageBloc extends BaseBloc2<SharePageData> {
   get resultKey(): string | null {
     const key = this.mData.searchKey;
     return key !== undefined && key.trim() !== '' ? key : null;
-  }
-
-  override async dispose(): Promise<void> {
-    this.controller.dispose();
-    await super.dispose();
   }
 }
 
