@@ -41,15 +41,8 @@ export class OaUsercurrDao extends OaUsercurrProvider {
     return changes;
   }
 
-  async isExist(uid: number | string | null | undefined, executor?: SqlExecutor): Promise<boolean> {
-    const key = sqlInt(uid);
-    if (key === null) return false;
-    const rows = await Sql.query(await this.executor(executor), this.tableName, {
-      columns: [this.columnUid],
-      where: Sql.eq(this.columnUid),
-      args: [key],
-    });
-    return rows.length > 0;
+  isExist(uid: number | string | null | undefined, executor?: SqlExecutor): Promise<boolean> {
+    return this.hasKey(this.columnUid, uid, executor);
   }
 
   /** Asks and writes in one transaction, so two answers for one user cannot both insert. */

@@ -61,6 +61,22 @@ abstract class OaRecordProvider<M extends { toJson(): JsonObject }> extends Base
   map2Model(row: Row): M {
     return this.fromJson(dataOf(row, this.columnData));
   }
+
+  /** Whether a row holds the office id `id` in the integer key column `column`. */
+  protected async hasKey(
+    column: string,
+    id: number | string | null | undefined,
+    executor?: SqlExecutor,
+  ): Promise<boolean> {
+    const key = sqlInt(id);
+    if (key === null) return false;
+    const rows = await Sql.query(await this.executor(executor), this.tableName, {
+      columns: [column],
+      where: Sql.eq(column),
+      args: [key],
+    });
+    return rows.length > 0;
+  }
 }
 
 /**
@@ -194,15 +210,8 @@ abstract class OaMsgProvider<M extends OaMsg> extends OaCompanyProvider<M> {
     return rows.map((row) => this.map2Model(row));
   }
 
-  protected async hasId(id: string | null | undefined, executor?: SqlExecutor): Promise<boolean> {
-    const key = sqlInt(id);
-    if (key === null) return false;
-    const rows = await Sql.query(await this.executor(executor), this.tableName, {
-      columns: [this.columnId],
-      where: Sql.eq(this.columnId),
-      args: [key],
-    });
-    return rows.length > 0;
+  protected hasId(id: string | null | undefined, executor?: SqlExecutor): Promise<boolean> {
+    return this.hasKey(this.columnId, id, executor);
   }
 
   /** Stores the message and marks it read on the server when its conversation is open. */
