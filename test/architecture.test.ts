@@ -70,6 +70,37 @@ function offenders(): string[] {
 
 /** Folders whose files import downward only: no file reaches itself again through the folder's imports. */
 const ACYCLIC = ['dev_server'];
+/**
+ * Folders with no cycle among the imports that load code. The database layer's
+ * tables still name the manager's type for their `instance` accessors, a
+ * type-only loop that never runs.
+ */
+const ACYCLIC_AT_RUNTIME = ['src/app_common/base/db'];
+
+/** The specifiers of the imports and re-exports that load a module at run time (type-only ones are erased). */
+function runtimeImportsOf(text: string): string[] {
+  const file = ts.createSourceFile('x.ts', text, ts.ScriptTarget.Latest, false);
+  const typeOnly = (elements: ts.NodeArray<ts.ImportSpecifier | ts.ExportSpecifier>) =>
+    elements.length > 0 && elements.every((e) => e.isTypeOnly);
+  const out: string[] = [];
+  for (const st of file.statements) {
+    if (ts.isImportDeclaration(st)) {
+      const clause = st.importClause;
+      const bindings = clause?.namedBindings;
+      if (clause?.isTypeOnly) continue;
+      if (clause && !clause.name && bindings && ts.isNamedImports(bindings) && typeOnly(bindings.elements))
+        continue;
+    } else if (ts.isExportDeclaration(st) && st.moduleSpecifier) {
+      if (
+        st.isTypeOnly ||
+        (st.exportClause && ts.isNamedExports(st.exportClause) && typeOnly(st.exportClause.elements))
+      )
+        continue;
+    } else continue;
+    if (st.moduleSpecifier && ts.isStringLiteral(st.moduleSpecifier)) out.push(st.moduleSpecifier.text);
+  }
+  return out;
+}
 
 /** The file a relative specifier names, among `known` (extension and index file left out, as the bundler allows). */
 function resolveIn(known: ReadonlySet<string>, fromAbs: string, spec: string): string | undefined {
@@ -112,12 +143,12 @@ function cyclesOf(graph: ReadonlyMap<string, readonly string[]>): string[][] {
 }
 
 /** The import cycles inside one folder, type-only imports included, each as its files. */
-function cyclesInside(folder: string): string[][] {
+function cyclesInside(folder: string, scan: (text: string) => string[] = importsOf): string[][] {
   const files = sourceFiles(join(ROOT, folder));
   const known = new Set(files);
   const graph = new Map<string, string[]>();
   for (const file of files) {
-    const targets = importsOf(readFileSync(file, 'utf8'))
+    const targets = scan(readFileSync(file, 'utf8'))
       .filter((spec) => spec.startsWith('.'))
       .map((spec) => resolveIn(known, file, spec))
       .filter((t): t is string => t !== undefined);
@@ -195,7 +226,26 @@ describe('import cycles', () => {
     ]);
   });
 
+  it('reads the imports that load code, leaving type-only ones out', () => {
+    const text = [
+      "import { a } from './a';",
+      "import type { B } from './b';",
+      "import { type C } from './c';",
+      "import { type D, e } from './d';",
+      "import './f';",
+      "export * from './g';",
+      "export type { H } from './h';",
+      "export { type I } from './i';",
+      "const j = await import('./j');",
+    ].join('\n');
+    expect(runtimeImportsOf(text)).toEqual(['./a', './d', './f', './g']);
+  });
+
   it.each(ACYCLIC)('none inside %s', (folder) => {
     expect(cyclesInside(folder)).toEqual([]);
+  });
+
+  it.each(ACYCLIC_AT_RUNTIME)('none that loads code inside %s', (folder) => {
+    expect(cyclesInside(folder, runtimeImportsOf)).toEqual([]);
   });
 });
