@@ -1,6 +1,5 @@
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
 import { expect, type Page, test } from '@playwright/test';
+import { openGuestHome, shooter } from './support/session';
 
 // YouTube playback in the built app at phone size, against the stand-in's
 // player page: the video tab's YouTube type (cover, play, the full-screen page
@@ -11,28 +10,10 @@ test.use({
   viewport: { width: 390, height: 844 },
 });
 
-const KEY = process.env.DEV_IM_HANDSHAKE_KEY || 'tongwan-dev-handshake';
-const SHOTS = join(process.cwd(), 'artifacts', 'youtube');
+const shot = shooter('youtube', { settle: 'brief' });
 
-async function shot(page: Page, name: string): Promise<void> {
-  mkdirSync(SHOTS, { recursive: true });
-  await page.waitForLoadState('networkidle', { timeout: 3_000 }).catch(() => {});
-  await page.screenshot({ path: join(SHOTS, `${name}.png`) });
-}
-
-async function openApp(page: Page): Promise<string[]> {
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
-  await page.addInitScript((key) => {
-    if (sessionStorage.getItem('seeded')) return;
-    sessionStorage.setItem('seeded', '1');
-    localStorage.setItem('prefs.handshakeKey', JSON.stringify({ t: 'string', v: key }));
-    const de = { key: 'de', key_title: '德国', phone: '+49 30 1234567', phonecode: '49' };
-    localStorage.setItem('prefs.qem.countryData', JSON.stringify({ t: 'string', v: JSON.stringify(de) }));
-  }, KEY);
-  await page.goto('/');
-  await expect(page.getByTestId('home-blocks')).toBeVisible({ timeout: 15_000 });
-  return errors;
+function openApp(page: Page): Promise<string[]> {
+  return openGuestHome(page);
 }
 
 test('the YouTube type: covers, a video plays in place, a short opens full screen, a gone video errs', async ({

@@ -34,12 +34,17 @@ export async function control(
   return ((await res.json()) as { result: unknown }).result;
 }
 
-/** Saves screenshots under artifacts/<dir>/; `settle` waits for the network to go quiet first. */
-export function shooter(dir: string, opts: { settle?: boolean } = {}) {
+/**
+ * Saves screenshots under artifacts/<dir>/; `settle` waits for the network to go quiet first,
+ * 'brief' at most 3 s (a page with a live frame may never be idle).
+ */
+export function shooter(dir: string, opts: { settle?: boolean | 'brief' } = {}) {
   const shots = join(process.cwd(), 'artifacts', dir);
   return async (page: Page, name: string): Promise<void> => {
     mkdirSync(shots, { recursive: true });
-    if (opts.settle) await page.waitForLoadState('networkidle');
+    if (opts.settle === 'brief')
+      await page.waitForLoadState('networkidle', { timeout: 3_000 }).catch(() => {});
+    else if (opts.settle) await page.waitForLoadState('networkidle');
     await page.screenshot({ path: join(shots, `${name}.png`) });
   };
 }
@@ -97,7 +102,11 @@ export async function addSessionCookie(
 }
 
 /** Seeds the stored preferences once per tab (a reload keeps what the app changed). */
-export async function seedPrefs(context: BrowserContext, prefs: Record<string, Pref>, topOnly = false) {
+export async function seedPrefs(
+  context: BrowserContext | Page,
+  prefs: Record<string, Pref>,
+  topOnly = false,
+) {
   await context.addInitScript(
     ({ entries, top }) => {
       try {
@@ -170,4 +179,17 @@ export async function openPortal(
   await page.goto('/');
   await expect(page.getByTestId('appx')).toBeVisible({ timeout: opts.timeout ?? 15_000 });
   return { context, page, errors };
+}
+
+/** The page on the portal's home as a guest who chose Germany before; gives its uncaught errors. */
+export async function openGuestHome(page: Page): Promise<string[]> {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await seedPrefs(page, {
+    'prefs.handshakeKey': { t: 'string', v: HANDSHAKE_KEY },
+    'prefs.qem.countryData': { t: 'string', v: JSON.stringify(GERMANY) },
+  });
+  await page.goto('/');
+  await expect(page.getByTestId('home-blocks')).toBeVisible({ timeout: 15_000 });
+  return errors;
 }
