@@ -1,3 +1,4 @@
+import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { appImages } from './scripts/images/vite_plugin';
@@ -5,6 +6,8 @@ import { appSounds } from './scripts/sounds/vite_plugin';
 
 export default defineConfig({
   plugins: [react(), appImages(), appSounds()],
+  // "#/" is src/, as in tsconfig.json and vitest.config.ts.
+  resolve: { alias: [{ find: /^#\//, replacement: fileURLToPath(new URL('./src/', import.meta.url)) }] },
   build: { outDir: 'dist', sourcemap: true, target: 'es2022' },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },

@@ -1,7 +1,10 @@
+import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vitest/config';
 
 // Logic runs in node; components (*.test.tsx) run in happy-dom.
 export default defineConfig({
+  // "#/" is src/, as in tsconfig.json and vite.config.ts.
+  resolve: { alias: [{ find: /^#\//, replacement: fileURLToPath(new URL('./src/', import.meta.url)) }] },
   test: {
     projects: [
       {

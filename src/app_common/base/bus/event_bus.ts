@@ -1,10 +1,5 @@
-import { createPort } from '../../../platform/port';
-import {
-  BroadcastStream,
-  type Listenable,
-  type ListenOptions,
-  type StreamSubscription,
-} from '../../../toolkit';
+import { createPort } from '#/platform/port';
+import { BroadcastStream, type Listenable, type ListenOptions, type StreamSubscription } from '#/toolkit';
 
 // biome-ignore lint/suspicious/noExplicitAny: constructor arguments do not matter for matching
 export type EventClass<T> = abstract new (...args: any[]) => T;

@@ -1,4 +1,4 @@
-import type { SqlDatabase, SqlExecutor } from '../../../platform/sql';
+import type { SqlDatabase, SqlExecutor } from '#/platform/sql';
 import type { DbHost } from './db_host';
 import { canNest, Sql } from './utils/sql_helper';
 

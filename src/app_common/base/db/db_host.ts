@@ -1,4 +1,4 @@
-import type { SqlDatabase, SqlExecutor } from '../../../platform/sql';
+import type { SqlDatabase, SqlExecutor } from '#/platform/sql';
 import type { EventBus } from '../bus/event_bus';
 import type { ChatGroupMsg, ChatPrivateMsg, OaChatItemChat } from '../model/oa/oa_syn_records';
 import type { KitLog } from '../storage/kit_log';

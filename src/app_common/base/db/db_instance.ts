@@ -1,4 +1,4 @@
-import { createPort } from '../../../platform/port';
+import { createPort } from '#/platform/port';
 import type { DbManager } from './db_manager';
 
 /** The process-wide database manager; the composition root installs it. */

@@ -1,8 +1,8 @@
 import { existsSync, readdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { SqlError } from '#/platform/sql';
 import { makeTestDb, type TestDb } from '../../../../test/fixtures/test_db';
-import { SqlError } from '../../../platform/sql';
 import { NO_UID_MESSAGE } from './db_manager';
 
 const APP_TABLES = ['HttpResp', 'UserCurrEntity', 'OaUsercurr', 'sp_db'];

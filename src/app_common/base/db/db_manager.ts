@@ -1,5 +1,5 @@
-import { type FileSystem, joinPath } from '../../../platform/files';
-import { type SqlDatabase, type SqlDriver, SqlError } from '../../../platform/sql';
+import { type FileSystem, joinPath } from '#/platform/files';
+import { type SqlDatabase, type SqlDriver, SqlError } from '#/platform/sql';
 import type { EventBus } from '../bus/event_bus';
 import { consoleKitLog, type KitLog } from '../storage/kit_log';
 import type { SpUtils } from '../storage/sp_utils';

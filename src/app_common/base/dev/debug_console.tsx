@@ -2,8 +2,8 @@ import { format } from 'date-fns';
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { type ReactNode, useState } from 'react';
-import type { NavigatorObserver, Route } from '../../../toolkit/navigator';
-import { sp, w } from '../../../toolkit/screen';
+import type { NavigatorObserver, Route } from '#/toolkit/navigator';
+import { sp, w } from '#/toolkit/screen';
 import { LogLevel, type LogOutput, type VqLogger } from '../utils/vq_logger';
 
 export type ConsoleDisplayMode = 'none' | 'always';

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { type CSSProperties, type ReactNode, useEffect, useState } from 'react';
-import { sp, w } from '../../../toolkit/screen';
+import { sp, w } from '#/toolkit/screen';
 import { AcPlugin } from '../../src/ac_plugin';
 import { KickOutUtils } from '../../src/kick_out_utils';
 import type { KitContext } from '../../src/kit_context';

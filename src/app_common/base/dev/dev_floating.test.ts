@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createMemoryPreferences } from '../../../platform/node/preferences';
-import { preferences, preferencesPort } from '../../../platform/preferences';
-import { overrideSettings } from '../../../platform/settings';
-import { createToolkit } from '../../../toolkit';
+import { createMemoryPreferences } from '#/platform/node/preferences';
+import { preferences, preferencesPort } from '#/platform/preferences';
+import { overrideSettings } from '#/platform/settings';
+import { createToolkit } from '#/toolkit';
 import { Sp, spPort } from '../storage/sp';
 import { SpUtils, spUtilsPort } from '../storage/sp_utils';
 import { ToastUtils } from '../utils/toast_utils';

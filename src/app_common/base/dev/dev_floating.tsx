@@ -1,8 +1,8 @@
 import { action, makeObservable, observable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { type PointerEvent as ReactPointerEvent, useRef } from 'react';
-import { settings } from '../../../platform/settings';
-import { px } from '../../../toolkit/screen';
+import { settings } from '#/platform/settings';
+import { px } from '#/toolkit/screen';
 import type { KitContext } from '../../src/kit_context';
 import { SpUtils } from '../storage/sp_utils';
 import { ToastUtils } from '../utils/toast_utils';

@@ -1,4 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { preferences } from '#/platform/preferences';
+import { overrideSettings } from '#/platform/settings';
 import {
   type ImHttpHarness,
   StandInLoginReq,
@@ -6,8 +8,6 @@ import {
 } from '../../../../dev_server/im_http/harness';
 import { IM_SESSION_COOKIE } from '../../../../dev_server/im_http/im_http_module';
 import { SEED_PASSWORD } from '../../../../dev_server/seed';
-import { preferences } from '../../../platform/preferences';
-import { overrideSettings } from '../../../platform/settings';
 import { UserCurrEntity } from '../model/account_entities';
 import { MASK, maskSecrets } from '../utils/log_mask';
 import { BaseRequest, Method } from './core/base_request';

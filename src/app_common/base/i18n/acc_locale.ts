@@ -1,4 +1,4 @@
-import { preferences } from '../../../platform/preferences';
+import { preferences } from '#/platform/preferences';
 import { AppI18n, type AppLocale } from './app_i18n';
 
 export const LOCALE_INDEX_KEY = 'localeIndex';

@@ -1,6 +1,6 @@
 import { autorun } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { preferencesPort } from '../../../platform/preferences';
+import { preferencesPort } from '#/platform/preferences';
 import { MemoryPreferences } from '../utils/test_support';
 import { AccLocale } from './acc_locale';
 import { AppI18n, I18nService, languageCodeOf, tableForLocale } from './app_i18n';

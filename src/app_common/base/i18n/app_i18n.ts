@@ -1,5 +1,5 @@
 import { computed, makeObservable, observable, runInAction } from 'mobx';
-import { deviceInfo } from '../../../platform/device_info';
+import { deviceInfo } from '#/platform/device_info';
 import type { AppStringBase } from './app_string_base';
 import { AppStringEn } from './app_string_en';
 import { AppStringZh } from './app_string_zh';

@@ -1,5 +1,5 @@
-import type { Navigator } from '../../../toolkit/navigator';
-import type { Overlay } from '../../../toolkit/overlay';
+import type { Navigator } from '#/toolkit/navigator';
+import type { Overlay } from '#/toolkit/overlay';
 import { FsDialogUtils } from '../widget/dialog/fs_dialog_utils';
 import { VqGlobal } from './vq_global';
 

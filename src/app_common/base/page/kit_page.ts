@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import type { Navigator, RouteDef } from '../../../toolkit/navigator';
+import type { Navigator, RouteDef } from '#/toolkit/navigator';
 import { VqGlobal } from './vq_global';
 
 /** A kit page's route name: its class name behind a slash, written out so minifying cannot change it. */

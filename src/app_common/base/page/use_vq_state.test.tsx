@@ -1,9 +1,9 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { RecordingSystemUi, systemUiPort } from '../../../platform/system_ui';
-import { Navigator } from '../../../toolkit/navigator';
-import { NavigatorHost } from '../../../toolkit/navigator_host';
+import { RecordingSystemUi, systemUiPort } from '#/platform/system_ui';
+import { Navigator } from '#/toolkit/navigator';
+import { NavigatorHost } from '#/toolkit/navigator_host';
 import { kitRoute, kitRouteName, openKitPage } from './kit_page';
 import { useBlocDataPerTask, useVqData, useVqState } from './use_vq_state';
 import { VqGlobal } from './vq_global';

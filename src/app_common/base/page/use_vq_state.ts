@@ -1,9 +1,9 @@
 import { useCallback, useRef, useSyncExternalStore } from 'react';
-import type { Listenable } from '../../../toolkit/broadcast_stream';
-import type { Route } from '../../../toolkit/navigator';
-import { useOptionalRoute } from '../../../toolkit/navigator_host';
-import { type Logic, useLogic } from '../../../toolkit/use_logic';
-import { useStream } from '../../../toolkit/use_stream';
+import type { Listenable } from '#/toolkit/broadcast_stream';
+import type { Route } from '#/toolkit/navigator';
+import { useOptionalRoute } from '#/toolkit/navigator_host';
+import { type Logic, useLogic } from '#/toolkit/use_logic';
+import { useStream } from '#/toolkit/use_stream';
 import type { BaseBloc2, VqState, VqState2 } from './vq_state';
 
 class StateMount<S extends VqState> implements Logic {

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { Navigator, type Route } from '../../../toolkit/navigator';
+import { Navigator, type Route } from '#/toolkit/navigator';
 import { VqGlobal } from './vq_global';
 
 function setup() {

@@ -1,5 +1,5 @@
-import type { Navigator, Route } from '../../../toolkit/navigator';
-import { type RouteAware, RouteObserver } from '../../../toolkit/route_observer';
+import type { Navigator, Route } from '#/toolkit/navigator';
+import { type RouteAware, RouteObserver } from '#/toolkit/route_observer';
 
 /**
  * The kit's route observer. Besides telling subscribed pages about their own

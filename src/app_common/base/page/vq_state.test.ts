@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { lifecyclePort } from '../../../platform/lifecycle';
-import { ControllableLifecycle } from '../../../platform/node/lifecycle';
-import { RecordingSystemUi, systemUiPort } from '../../../platform/system_ui';
-import { Navigator } from '../../../toolkit/navigator';
+import { lifecyclePort } from '#/platform/lifecycle';
+import { ControllableLifecycle } from '#/platform/node/lifecycle';
+import { RecordingSystemUi, systemUiPort } from '#/platform/system_ui';
+import { Navigator } from '#/toolkit/navigator';
 import type { LogEvent } from '../utils/vq_logger';
 import { vqLogger } from '../utils/vq_logger';
 import { VqGlobal } from './vq_global';

@@ -1,6 +1,6 @@
-import { lifecyclePort } from '../../../platform/lifecycle';
-import { BroadcastStream, type Listenable } from '../../../toolkit/broadcast_stream';
-import { type Disposable, SubscriptionBag } from '../../../toolkit/disposables';
+import { lifecyclePort } from '#/platform/lifecycle';
+import { BroadcastStream, type Listenable } from '#/toolkit/broadcast_stream';
+import { type Disposable, SubscriptionBag } from '#/toolkit/disposables';
 import { UiUtils } from '../utils/ui_utils';
 import { vqLogger } from '../utils/vq_logger';
 import { type PageContext, VqGlobal } from './vq_global';

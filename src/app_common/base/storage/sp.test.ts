@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { SnapshotPreferences } from '../../../platform/preferences';
+import { SnapshotPreferences } from '#/platform/preferences';
 import { SP_UNSUPPORTED_TYPE, Sp } from './sp';
 import { NO_THEME_COLOR_INDEX, SpUtils } from './sp_utils';
 

@@ -1,5 +1,5 @@
-import { createPort } from '../../../platform/port';
-import type { Preferences } from '../../../platform/preferences';
+import { createPort } from '#/platform/port';
+import type { Preferences } from '#/platform/preferences';
 
 export type SpValue = string | boolean | number;
 

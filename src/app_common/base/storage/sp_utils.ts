@@ -1,4 +1,4 @@
-import { createPort } from '../../../platform/port';
+import { createPort } from '#/platform/port';
 import { consoleKitLog, type KitLog } from './kit_log';
 import type { Sp } from './sp';
 

@@ -1,6 +1,6 @@
 import { makeObservable, observableRef, runInAction } from 'mobx';
-import { preferences } from '../../../platform/preferences';
-import type { SystemBarStyle } from '../../../platform/system_ui';
+import { preferences } from '#/platform/preferences';
+import type { SystemBarStyle } from '#/platform/system_ui';
 
 export const THEME_COLOR_INDEX_KEY = 'themeColorIndex';
 export const MATERIAL_SHADES = [50, 100, 200, 300, 400, 500, 600, 700, 800, 900] as const;

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { deviceInfoPort, unknownDevice, type ViewMetrics } from '../../../platform/device_info';
-import { preferencesPort } from '../../../platform/preferences';
-import { RecordingSystemUi, systemUiPort } from '../../../platform/system_ui';
+import { deviceInfoPort, unknownDevice, type ViewMetrics } from '#/platform/device_info';
+import { preferencesPort } from '#/platform/preferences';
+import { RecordingSystemUi, systemUiPort } from '#/platform/system_ui';
 import { MemoryPreferences } from '../utils/test_support';
 import { DARK_PAGE_BARS, LIGHT_PAGE_BARS, UiUtils } from '../utils/ui_utils';
 import { AcColor, AcConst, AccImages, AcImage, AcStyleExt, setAppTypeSource, TextStyleExt } from './ac_style';

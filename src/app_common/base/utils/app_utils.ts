@@ -1,7 +1,7 @@
-import { type AppPackageInfo, deviceInfo } from '../../../platform/device_info';
-import { appLifecycle, lifecyclePort } from '../../../platform/lifecycle';
-import { preferences } from '../../../platform/preferences';
-import { systemUi } from '../../../platform/system_ui';
+import { type AppPackageInfo, deviceInfo } from '#/platform/device_info';
+import { appLifecycle, lifecyclePort } from '#/platform/lifecycle';
+import { preferences } from '#/platform/preferences';
+import { systemUi } from '#/platform/system_ui';
 import { TimeUtils } from './time_utils';
 import { vqLogger } from './vq_logger';
 

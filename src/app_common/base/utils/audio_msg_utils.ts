@@ -1,5 +1,5 @@
-import type { PlayerState } from '../../../platform/audio';
-import type { Listenable } from '../../../toolkit/broadcast_stream';
+import type { PlayerState } from '#/platform/audio';
+import type { Listenable } from '#/toolkit/broadcast_stream';
 import { ConfigReq } from '../http/request/server_reqs';
 import { VqAudioPlayer } from './vq_audio_player';
 import { vqLogger } from './vq_logger';

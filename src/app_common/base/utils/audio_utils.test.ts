@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { audioPort } from '../../../platform/audio';
-import { fileSystemPort } from '../../../platform/files';
-import { ControllableAudio, FakeRecorder } from '../../../platform/node/audio';
-import { RecordingVibrator } from '../../../platform/node/vibration';
-import { vibratorPort } from '../../../platform/vibration';
+import { audioPort } from '#/platform/audio';
+import { fileSystemPort } from '#/platform/files';
+import { ControllableAudio, FakeRecorder } from '#/platform/node/audio';
+import { RecordingVibrator } from '#/platform/node/vibration';
+import { vibratorPort } from '#/platform/vibration';
 import { AudioMsgUtils } from './audio_msg_utils';
 import { RingType, RingUtils, ringTypeText } from './ring_utils';
 import { TaskQueue } from './task_queue';

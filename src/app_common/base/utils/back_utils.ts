@@ -1,4 +1,4 @@
-import { systemUi } from '../../../platform/system_ui';
+import { systemUi } from '#/platform/system_ui';
 import { AppUtils } from './app_utils';
 import { LinkUtils } from './link_utils';
 

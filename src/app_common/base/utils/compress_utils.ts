@@ -1,5 +1,5 @@
-import { fileSystem, joinPath } from '../../../platform/files';
-import { imageCodec, type MediaInfo, videoProcessor } from '../../../platform/media';
+import { fileSystem, joinPath } from '#/platform/files';
+import { imageCodec, type MediaInfo, videoProcessor } from '#/platform/media';
 import { FileUtils } from './file_utils';
 import { withLoadingCover } from './loading_cover';
 import { PathUtils } from './path_utils';

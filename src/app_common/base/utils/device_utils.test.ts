@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type DeviceInfo, deviceInfoPort, unknownDevice } from '../../../platform/device_info';
-import { type FileSystem, fileSystemPort } from '../../../platform/files';
-import { preferencesPort } from '../../../platform/preferences';
-import { RecordingSystemUi, systemUiPort } from '../../../platform/system_ui';
+import { type DeviceInfo, deviceInfoPort, unknownDevice } from '#/platform/device_info';
+import { type FileSystem, fileSystemPort } from '#/platform/files';
+import { preferencesPort } from '#/platform/preferences';
+import { RecordingSystemUi, systemUiPort } from '#/platform/system_ui';
 import { AppI18n } from '../i18n/app_i18n';
 import { AppUtils } from './app_utils';
 import { AssetUtils } from './asset_utils';

@@ -1,4 +1,4 @@
-import { mediaPicker } from '../../../platform/media';
+import { mediaPicker } from '#/platform/media';
 import { vqLogger } from './vq_logger';
 
 export const FilePickerUtils = {

@@ -1,4 +1,4 @@
-import { fileSystem, joinPath } from '../../../platform/files';
+import { fileSystem, joinPath } from '#/platform/files';
 import { PathUtils } from './path_utils';
 import { vqLogger } from './vq_logger';
 

@@ -1,4 +1,4 @@
-import { fileSystem, fileSystemPort, joinPath } from '../../../platform/files';
+import { fileSystem, fileSystemPort, joinPath } from '#/platform/files';
 import { Md5Utils } from './md5_utils';
 import { vqLogger } from './vq_logger';
 

@@ -1,11 +1,11 @@
-import { fileSystem } from '../../../platform/files';
+import { fileSystem } from '#/platform/files';
 import {
   type AlbumSaveResult,
   imageCodec,
   type MediaSource,
   mediaPicker,
   type PickedAsset,
-} from '../../../platform/media';
+} from '#/platform/media';
 import { CompressUtils } from './compress_utils';
 import { withLoadingCover } from './loading_cover';
 import { UiUtils } from './ui_utils';

@@ -1,4 +1,4 @@
-import { deviceInfo } from '../../../platform/device_info';
+import { deviceInfo } from '#/platform/device_info';
 import { vqLogger } from './vq_logger';
 
 export const LinkUtils = {

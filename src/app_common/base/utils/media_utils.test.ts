@@ -2,19 +2,14 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import QRCode from 'qrcode';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fileSystemPort } from '../../../platform/files';
-import {
-  compressTargetSize,
-  imageCodecPort,
-  mediaPickerPort,
-  videoProcessorPort,
-} from '../../../platform/media';
+import { fileSystemPort } from '#/platform/files';
+import { compressTargetSize, imageCodecPort, mediaPickerPort, videoProcessorPort } from '#/platform/media';
 import {
   ControllableImageCodec,
   ControllableMediaPicker,
   ControllableVideoProcessor,
-} from '../../../platform/node/media';
-import { RecordingSystemUi, systemUiPort } from '../../../platform/system_ui';
+} from '#/platform/node/media';
+import { RecordingSystemUi, systemUiPort } from '#/platform/system_ui';
 import { CompressUtils } from './compress_utils';
 import { FilePickerUtils } from './file_picker_utils';
 import { ImageCache, ImageUtils } from './image_utils';

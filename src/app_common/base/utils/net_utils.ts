@@ -1,4 +1,4 @@
-import { connectivity, type NetworkKind } from '../../../platform/connectivity';
+import { connectivity, type NetworkKind } from '#/platform/connectivity';
 
 export type ConnectivityResult = NetworkKind;
 

@@ -1,4 +1,4 @@
-import { fileSystem } from '../../../platform/files';
+import { fileSystem } from '#/platform/files';
 import { ALL_PLATFORMS, PlatformUtils } from './platform_utils';
 
 export const PathUtils = {

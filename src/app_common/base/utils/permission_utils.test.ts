@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ControllablePermissions } from '../../../platform/node/permissions';
-import type { PermissionStatus } from '../../../platform/permissions';
-import { permissionsPort } from '../../../platform/permissions';
+import { ControllablePermissions } from '#/platform/node/permissions';
+import type { PermissionStatus } from '#/platform/permissions';
+import { permissionsPort } from '#/platform/permissions';
 import { Sp } from '../storage/sp';
 import { SpUtils, spUtilsPort } from '../storage/sp_utils';
 import type { KitDialogs, TwoButtonOptions } from './kit_dialogs';

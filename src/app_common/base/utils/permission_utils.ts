@@ -1,5 +1,5 @@
-import { lifecyclePort } from '../../../platform/lifecycle';
-import { type AppPermission, type PermissionStatus, permissions } from '../../../platform/permissions';
+import { lifecyclePort } from '#/platform/lifecycle';
+import { type AppPermission, type PermissionStatus, permissions } from '#/platform/permissions';
 import { SpUtils } from '../storage/sp_utils';
 import { KitDialogsHolder } from './kit_dialogs';
 import { ToastUtils } from './toast_utils';

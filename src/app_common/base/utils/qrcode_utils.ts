@@ -1,5 +1,5 @@
-import { fileSystem } from '../../../platform/files';
-import { imageCodec } from '../../../platform/media';
+import { fileSystem } from '#/platform/files';
+import { imageCodec } from '#/platform/media';
 
 export const QRCodeUtils = {
   /** The text of the first QR code found in the image file; null when there is none or the file is no image. */

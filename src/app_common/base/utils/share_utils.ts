@@ -1,4 +1,4 @@
-import { systemUi } from '../../../platform/system_ui';
+import { systemUi } from '#/platform/system_ui';
 import { AppI18n } from '../i18n/app_i18n';
 import { ToastUtils } from './toast_utils';
 

@@ -1,4 +1,4 @@
-import { reportError } from '../../../toolkit/error_funnel';
+import { reportError } from '#/toolkit/error_funnel';
 
 export type QueueTask = () => unknown;
 

@@ -3,8 +3,8 @@
 import { promises as fs } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
-import type { FileStat, FileSystem } from '../../../platform/files';
-import type { Preferences } from '../../../platform/preferences';
+import type { FileStat, FileSystem } from '#/platform/files';
+import type { Preferences } from '#/platform/preferences';
 
 export class MemoryPreferences implements Preferences {
   readonly values = new Map<string, unknown>();

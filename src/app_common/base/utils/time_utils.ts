@@ -1,5 +1,5 @@
 import { format, isSameWeek, isValid } from 'date-fns';
-import { clock } from '../../../platform/clock';
+import { clock } from '#/platform/clock';
 import { AppI18n } from '../i18n/app_i18n';
 import type { AppStringBase } from '../i18n/app_string_base';
 

@@ -1,12 +1,7 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { deviceInfo, type ViewMetrics } from '../../../platform/device_info';
-import {
-  type DeviceOrientation,
-  type SystemBar,
-  type SystemBarStyle,
-  systemUi,
-} from '../../../platform/system_ui';
-import type { Navigator } from '../../../toolkit/navigator';
+import { deviceInfo, type ViewMetrics } from '#/platform/device_info';
+import { type DeviceOrientation, type SystemBar, type SystemBarStyle, systemUi } from '#/platform/system_ui';
+import type { Navigator } from '#/toolkit/navigator';
 
 export const DARK_PAGE_BARS: Readonly<SystemBarStyle> = Object.freeze({
   navigationBarColor: '#000000',

@@ -1,4 +1,4 @@
-import { systemUi } from '../../../platform/system_ui';
+import { systemUi } from '#/platform/system_ui';
 import { vqLogger } from './vq_logger';
 
 /** Opens the in-app web page on a URL and resolves when it is closed; wired by the web-page feature. */

@@ -1,4 +1,4 @@
-import { vibrator } from '../../../platform/vibration';
+import { vibrator } from '#/platform/vibration';
 import { vqLogger } from './vq_logger';
 
 export const VIBRATE_MS = 500;

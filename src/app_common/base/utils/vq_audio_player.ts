@@ -4,8 +4,8 @@ import {
   audioService,
   type PlayerState,
   type ReleaseMode,
-} from '../../../platform/audio';
-import { BroadcastStream, type Listenable } from '../../../toolkit/broadcast_stream';
+} from '#/platform/audio';
+import { BroadcastStream, type Listenable } from '#/toolkit/broadcast_stream';
 
 /** Media playback through the speaker, not in call mode, screen may sleep. */
 export const MEDIA_AUDIO_CONTEXT: Readonly<AudioContextConfig> = Object.freeze({

@@ -1,5 +1,5 @@
-import { type AudioRecorder, audioService, type RecordConfig } from '../../../platform/audio';
-import { fileSystem, joinPath } from '../../../platform/files';
+import { type AudioRecorder, audioService, type RecordConfig } from '#/platform/audio';
+import { fileSystem, joinPath } from '#/platform/files';
 import { PathUtils } from './path_utils';
 import { vqLogger } from './vq_logger';
 

@@ -1,6 +1,6 @@
 import { differenceInCalendarDays, format } from 'date-fns';
-import { clock } from '../../../platform/clock';
-import { type FileSystem, fileSystem, fileSystemPort, joinPath } from '../../../platform/files';
+import { clock } from '#/platform/clock';
+import { type FileSystem, fileSystem, fileSystemPort, joinPath } from '#/platform/files';
 import { AppUtils } from './app_utils';
 import { PathUtils } from './path_utils';
 import { TaskQueue } from './task_queue';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { deviceInfoPort, unknownDevice } from '../../../platform/device_info';
-import { type FileSystem, fileSystemPort } from '../../../platform/files';
+import { deviceInfoPort, unknownDevice } from '#/platform/device_info';
+import { type FileSystem, fileSystemPort } from '#/platform/files';
 import { clearSecretValues, MASK, maskSecretFields, maskSecrets, registerSecretValue } from './log_mask';
 import { TaskQueue } from './task_queue';
 import { tempFileSystem } from './test_support';

@@ -1,4 +1,4 @@
-import { clock } from '../../../platform/clock';
+import { clock } from '#/platform/clock';
 import { toMaskedText } from './log_mask';
 
 export enum LogLevel {

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { overrideSettings } from '../../../platform/settings';
+import { overrideSettings } from '#/platform/settings';
 import { detectLinks, linkTarget } from './link_detect';
 
 describe('detectLinks', () => {

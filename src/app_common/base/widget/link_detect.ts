@@ -1,4 +1,4 @@
-import { settings } from '../../../platform/settings';
+import { settings } from '#/platform/settings';
 
 export type TextPart = { kind: 'text'; text: string } | { kind: 'link'; text: string; url: string };
 

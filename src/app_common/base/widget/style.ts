@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'react';
-import { r, sp, w } from '../../../toolkit/screen';
+import { r, sp, w } from '#/toolkit/screen';
 
 /** A colour as the kit writes it: 0xAARRGGBB, or any CSS colour text. */
 export type Color = number | string;

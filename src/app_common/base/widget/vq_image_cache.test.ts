@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { fileSystemPort } from '../../../platform/files';
-import { MemoryFileSystem } from '../../../platform/web/memory_file_system';
+import { fileSystemPort } from '#/platform/files';
+import { MemoryFileSystem } from '#/platform/web/memory_file_system';
 import { ImageCache, ImageUtils } from '../utils/image_utils';
 import { VqImage } from './vq_image';
 

@@ -1,5 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { useWillPop } from '../../../toolkit/navigator_host';
+import { useWillPop } from '#/toolkit/navigator_host';
 import { type Alignment, alignStyle, type Color, css, type Insets, insets } from './style';
 
 export interface VqScaffoldProps {

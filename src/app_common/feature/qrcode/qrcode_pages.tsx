@@ -1,6 +1,6 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
-import type { Route } from '../../../toolkit/navigator';
-import { useOptionalRoute } from '../../../toolkit/navigator_host';
+import type { Route } from '#/toolkit/navigator';
+import { useOptionalRoute } from '#/toolkit/navigator_host';
 import { UserCurrDao } from '../../base/db/dao/user_curr_dao';
 import { OaUsercurrBiz } from '../../base/db/sync/oa/oa_usercurr_biz';
 import { GroupInfoReq } from '../../base/http/req/chat_reqs';

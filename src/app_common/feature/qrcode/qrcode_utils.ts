@@ -1,4 +1,4 @@
-import { settings } from '../../../platform/settings';
+import { settings } from '#/platform/settings';
 import { AppUtils } from '../../base/utils/app_utils';
 import { FileUtils } from '../../base/utils/file_utils';
 import { ImagesPickerUtils } from '../../base/utils/images_picker_utils';

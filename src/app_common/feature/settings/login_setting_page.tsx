@@ -1,10 +1,10 @@
 import { observer } from 'mobx-react-lite';
 import type { CSSProperties, ReactNode } from 'react';
-import type { RouteDef } from '../../../toolkit/navigator';
-import { useNavigator, useRoute } from '../../../toolkit/navigator_host';
-import { useOverlay } from '../../../toolkit/overlay';
-import { sp, w } from '../../../toolkit/screen';
-import { useLogic } from '../../../toolkit/use_logic';
+import type { RouteDef } from '#/toolkit/navigator';
+import { useNavigator, useRoute } from '#/toolkit/navigator_host';
+import { useOverlay } from '#/toolkit/overlay';
+import { sp, w } from '#/toolkit/screen';
+import { useLogic } from '#/toolkit/use_logic';
 import { AppI18n } from '../../base/i18n/app_i18n';
 import type { KitContext } from '../../src/kit_context';
 import {

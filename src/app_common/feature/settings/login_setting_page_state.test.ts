@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createToolkit } from '../../../toolkit';
+import { createToolkit } from '#/toolkit';
 import {
   type LoginSettingDeps,
   LoginSettingPageArg,

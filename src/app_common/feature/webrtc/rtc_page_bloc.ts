@@ -1,5 +1,5 @@
-import { wakeLock } from '../../../platform/wake_lock';
-import type { RtcStream } from '../../../platform/webrtc';
+import { wakeLock } from '#/platform/wake_lock';
+import type { RtcStream } from '#/platform/webrtc';
 import { UserCurrDao } from '../../base/db/dao/user_curr_dao';
 import { httpHooks } from '../../base/http/core/http_env';
 import { UserInfoReq } from '../../base/http/req/account_reqs';

@@ -6,8 +6,8 @@ import type {
   RtcSessionDescription,
   RtcStream,
   WebRtcPlatform,
-} from '../../../platform/webrtc';
-import { webRtc } from '../../../platform/webrtc';
+} from '#/platform/webrtc';
+import { webRtc } from '#/platform/webrtc';
 import { type WebrtcLog, webrtcLog } from './webrtc_log';
 
 export type SessionMedia = 'audio' | 'video' | 'data';

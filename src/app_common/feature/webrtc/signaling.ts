@@ -1,5 +1,5 @@
-import type { RtcIceCandidate, RtcSessionDescription } from '../../../platform/webrtc';
-import type { StreamSubscription } from '../../../toolkit/broadcast_stream';
+import type { RtcIceCandidate, RtcSessionDescription } from '#/platform/webrtc';
+import type { StreamSubscription } from '#/toolkit/broadcast_stream';
 import type { EventKey } from '../../base/bus/event_bus';
 import { eventBus } from '../../base/bus/event_bus';
 import {

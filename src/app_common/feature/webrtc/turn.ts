@@ -1,4 +1,4 @@
-import type { RtcIceServer } from '../../../platform/webrtc';
+import type { RtcIceServer } from '#/platform/webrtc';
 import { httpHooks } from '../../base/http/core/http_env';
 import { OaTurnServerReq, TurnServerReq } from '../../base/http/request/server_reqs';
 import type { TurnServerEntity } from '../../base/model/server_entities';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeWebRtc } from '../../../platform/node/webrtc';
+import { FakeWebRtc } from '#/platform/node/webrtc';
 import { EventBus } from '../../base/bus/event_bus';
 import {
   $RtcAnswerIceNtfFromJson,

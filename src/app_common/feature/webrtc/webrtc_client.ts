@@ -1,5 +1,5 @@
-import type { RtcConnectionState, RtcIceCandidate, RtcSessionDescription } from '../../../platform/webrtc';
-import { BroadcastStream } from '../../../toolkit/broadcast_stream';
+import type { RtcConnectionState, RtcIceCandidate, RtcSessionDescription } from '#/platform/webrtc';
+import { BroadcastStream } from '#/toolkit/broadcast_stream';
 import { HangupTypeUtils } from '../../base/model/hangup_type_utils';
 import {
   RtcAnswerIceNtf,

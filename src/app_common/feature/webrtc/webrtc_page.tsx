@@ -1,8 +1,8 @@
 import { type CSSProperties, useEffect, useRef } from 'react';
-import type { RtcStream } from '../../../platform/webrtc';
-import type { Route } from '../../../toolkit/navigator';
-import { useOptionalRoute, useWillPop } from '../../../toolkit/navigator_host';
-import { sp, w } from '../../../toolkit/screen';
+import type { RtcStream } from '#/platform/webrtc';
+import type { Route } from '#/toolkit/navigator';
+import { useOptionalRoute, useWillPop } from '#/toolkit/navigator_host';
+import { sp, w } from '#/toolkit/screen';
 import { AppI18n } from '../../base/i18n/app_i18n';
 import { openKitPage } from '../../base/page/kit_page';
 import { useBlocData, useVqState } from '../../base/page/use_vq_state';

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { loadSettings, overrideSettings } from '../../../platform/settings';
+import { loadSettings, overrideSettings } from '#/platform/settings';
 import { frameSandbox, frameSource } from './in_app_webview_page';
 import { VqWebViewArg } from './vq_webview_arg';
 

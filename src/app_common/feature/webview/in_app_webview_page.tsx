@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
-import type { Route } from '../../../toolkit/navigator';
-import { useOptionalRoute } from '../../../toolkit/navigator_host';
+import type { Route } from '#/toolkit/navigator';
+import { useOptionalRoute } from '#/toolkit/navigator_host';
 import { ConfigReq } from '../../base/http/request/server_reqs';
 import { openKitPage } from '../../base/page/kit_page';
 import { useVqData, useVqState } from '../../base/page/use_vq_state';

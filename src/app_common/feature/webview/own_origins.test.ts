@@ -1,5 +1,5 @@
 import { afterEach, expect, it } from 'vitest';
-import { defaultSettings, overrideSettings } from '../../../platform/settings';
+import { defaultSettings, overrideSettings } from '#/platform/settings';
 import { isOwnOrigin } from './own_origins';
 
 afterEach(() => overrideSettings({ ...defaultSettings }));

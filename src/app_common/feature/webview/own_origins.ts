@@ -1,4 +1,4 @@
-import { settings } from '../../../platform/settings';
+import { settings } from '#/platform/settings';
 import { UrlUtils } from '../../base/utils/url_utils';
 import { AcPlugin } from '../../src/ac_plugin';
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { cookiePort } from '../../../platform/cookies';
-import { NodeCookieStore } from '../../../platform/node/cookies';
+import { cookiePort } from '#/platform/cookies';
+import { NodeCookieStore } from '#/platform/node/cookies';
 import { VqWebViewCookie } from './vq_webview_cookie';
 
 const APP = 'https://app.example/';

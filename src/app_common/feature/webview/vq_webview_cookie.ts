@@ -1,4 +1,4 @@
-import { type Cookie, cookiePort } from '../../../platform/cookies';
+import { type Cookie, cookiePort } from '#/platform/cookies';
 import { UrlUtils } from '../../base/utils/url_utils';
 import { vqLogger } from '../../base/utils/vq_logger';
 

@@ -1,4 +1,4 @@
-import { permissionsPort } from '../../../platform/permissions';
+import { permissionsPort } from '#/platform/permissions';
 import { OfflineH5Db2Dao } from '../../base/db/dao/offline_h5_dao';
 import { OaUsercurrBiz } from '../../base/db/sync/oa/oa_usercurr_biz';
 import { KitDialogsHolder } from '../../base/utils/kit_dialogs';

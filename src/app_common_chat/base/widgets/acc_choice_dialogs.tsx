@@ -1,10 +1,10 @@
-import { AccLocale } from '../../../app_common/base/i18n/acc_locale';
-import { AppI18n } from '../../../app_common/base/i18n/app_i18n';
-import type { AccTheme } from '../../../app_common/base/style/kit_theme';
-import { BaseDialog, DialogUtils } from '../../../app_common/base/widget/dialog/dialog_utils';
-import { useDialogClose } from '../../../app_common/base/widget/dialog/fs_dialog_utils';
-import { w } from '../../../app_common/base/widget/style';
-import { DEFAULT_BUTTON_CONSTRAINTS, VqButton } from '../../../app_common/base/widget/vq_button';
+import { AccLocale } from '#/app_common/base/i18n/acc_locale';
+import { AppI18n } from '#/app_common/base/i18n/app_i18n';
+import type { AccTheme } from '#/app_common/base/style/kit_theme';
+import { BaseDialog, DialogUtils } from '#/app_common/base/widget/dialog/dialog_utils';
+import { useDialogClose } from '#/app_common/base/widget/dialog/fs_dialog_utils';
+import { w } from '#/app_common/base/widget/style';
+import { DEFAULT_BUTTON_CONSTRAINTS, VqButton } from '#/app_common/base/widget/vq_button';
 
 const GAP = 10;
 

@@ -1,7 +1,7 @@
-import { AccAssets } from '../../../app_common/base/style/acc_assets';
-import { UiUtils } from '../../../app_common/base/utils/ui_utils';
-import { w } from '../../../app_common/base/widget/style';
-import { assetUrl } from '../../../app_common/base/widget/vq_image';
+import { AccAssets } from '#/app_common/base/style/acc_assets';
+import { UiUtils } from '#/app_common/base/utils/ui_utils';
+import { w } from '#/app_common/base/widget/style';
+import { assetUrl } from '#/app_common/base/widget/vq_image';
 
 function statusBarHeight(): number {
   try {

@@ -1,9 +1,9 @@
-import { AppI18n } from '../../../app_common/base/i18n/app_i18n';
-import { AcStyleExt } from '../../../app_common/base/style/ac_style';
-import { FsDialogUtils } from '../../../app_common/base/widget/dialog/fs_dialog_utils';
-import { w } from '../../../app_common/base/widget/style';
-import { assetUrl, VqImage } from '../../../app_common/base/widget/vq_image';
-import { VqText } from '../../../app_common/base/widget/vq_text';
+import { AppI18n } from '#/app_common/base/i18n/app_i18n';
+import { AcStyleExt } from '#/app_common/base/style/ac_style';
+import { FsDialogUtils } from '#/app_common/base/widget/dialog/fs_dialog_utils';
+import { w } from '#/app_common/base/widget/style';
+import { assetUrl, VqImage } from '#/app_common/base/widget/vq_image';
+import { VqText } from '#/app_common/base/widget/vq_text';
 
 export type AttachChoice = (index: number) => void;
 

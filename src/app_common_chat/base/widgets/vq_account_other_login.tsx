@@ -1,6 +1,6 @@
 import { type IObservableValue, reaction } from 'mobx';
-import { useVqState } from '../../../app_common/base/page/use_vq_state';
-import { VqState } from '../../../app_common/base/page/vq_state';
+import { useVqState } from '#/app_common/base/page/use_vq_state';
+import { VqState } from '#/app_common/base/page/vq_state';
 
 class VqAccountOtherLoginState extends VqState {
   isAgree = false;

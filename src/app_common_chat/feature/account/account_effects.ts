@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
-import { VqGlobal } from '../../../app_common/base/page/vq_global';
-import { VqUserCurrBuilder } from '../../../app_common/base/page/vq_user_curr_builder';
-import { ToastUtils } from '../../../app_common/base/utils/toast_utils';
-import { vqLogger } from '../../../app_common/base/utils/vq_logger';
+import { VqGlobal } from '#/app_common/base/page/vq_global';
+import { VqUserCurrBuilder } from '#/app_common/base/page/vq_user_curr_builder';
+import { ToastUtils } from '#/app_common/base/utils/toast_utils';
+import { vqLogger } from '#/app_common/base/utils/vq_logger';
 import { LogoutService } from '../../base/logout_service';
 import { LoginPage, type LoginType } from './login/login_type';
 import { kitContext, popTop } from './page_utils';

@@ -1,11 +1,11 @@
-import { openKitPage } from '../../../app_common/base/page/kit_page';
-import { VqUserCurrBuilder } from '../../../app_common/base/page/vq_user_curr_builder';
-import { VqAppBar } from '../../../app_common/base/widget/app_bar/vq_app_bar';
-import { zhEn } from '../../../app_common/base/widget/dialog_smart/zh_en';
-import { VqListItemSubtitle } from '../../../app_common/base/widget/list_item/list_items';
-import { VqButton } from '../../../app_common/base/widget/vq_button';
-import { VqScaffold } from '../../../app_common/base/widget/vq_scaffold';
-import { VqText } from '../../../app_common/base/widget/vq_text';
+import { openKitPage } from '#/app_common/base/page/kit_page';
+import { VqUserCurrBuilder } from '#/app_common/base/page/vq_user_curr_builder';
+import { VqAppBar } from '#/app_common/base/widget/app_bar/vq_app_bar';
+import { zhEn } from '#/app_common/base/widget/dialog_smart/zh_en';
+import { VqListItemSubtitle } from '#/app_common/base/widget/list_item/list_items';
+import { VqButton } from '#/app_common/base/widget/vq_button';
+import { VqScaffold } from '#/app_common/base/widget/vq_scaffold';
+import { VqText } from '#/app_common/base/widget/vq_text';
 
 export const ACCOUNT_ROUTE = '/AccountPage';
 export const MODIFY_PHONE_ROUTE = '/ModifyPhonePage';

@@ -1,4 +1,4 @@
-import type { RouteDef } from '../../../toolkit/navigator';
+import type { RouteDef } from '#/toolkit/navigator';
 import type { AccPageMap } from '../../router/acc_router';
 import { accountPages, loginPages } from './account_page_map';
 

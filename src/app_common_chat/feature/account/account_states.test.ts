@@ -1,12 +1,12 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { serverAddress } from '#/app_common/base/http/core/server_address';
+import { UserCurrReq } from '#/app_common/base/http/req/account_reqs';
+import { QuvBaseReq } from '#/app_common/base/http/request/server_reqs';
+import { AppI18n } from '#/app_common/base/i18n/app_i18n';
+import { UserCurrEntity } from '#/app_common/base/model/account_entities';
 import { imAccountModule } from '../../../../dev_server/im_account/im_account_module';
 import { createEchoRecorder, ECHO_API_PREFIX } from '../../../../dev_server/im_api/echo_recorder';
 import { type ImHttpHarness, startImHttpHarness } from '../../../../dev_server/im_http/harness';
-import { serverAddress } from '../../../app_common/base/http/core/server_address';
-import { UserCurrReq } from '../../../app_common/base/http/req/account_reqs';
-import { QuvBaseReq } from '../../../app_common/base/http/request/server_reqs';
-import { AppI18n } from '../../../app_common/base/i18n/app_i18n';
-import { UserCurrEntity } from '../../../app_common/base/model/account_entities';
 import type { AccountEffects } from './account_effects';
 import {
   type CurrUserSource,

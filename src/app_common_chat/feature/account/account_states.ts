@@ -5,7 +5,7 @@
  * into the hashes that travel (the current password of a change excepted).
  */
 
-import { UserCurrDao } from '../../../app_common/base/db/dao/user_curr_dao';
+import { UserCurrDao } from '#/app_common/base/db/dao/user_curr_dao';
 import {
   BindNewPhoneReq,
   BindPhoneReq,
@@ -18,15 +18,15 @@ import {
   UnregisterReq,
   UpdatePwdReq,
   UserCurrReq,
-} from '../../../app_common/base/http/req/account_reqs';
-import type { UserCurrEntity } from '../../../app_common/base/model/account_entities';
-import { BaseBloc2, VqState } from '../../../app_common/base/page/vq_state';
-import { SpUtils } from '../../../app_common/base/storage/sp_utils';
-import { CountdownUtils } from '../../../app_common/base/utils/countdown_utils';
-import { vqLogger } from '../../../app_common/base/utils/vq_logger';
-import { zhEn } from '../../../app_common/base/widget/dialog_smart/zh_en';
-import { TextEditingController } from '../../../app_common/base/widget/text_field/text_editing_controller';
-import { ValueNotifier } from '../../../app_common/base/widget/vq_button';
+} from '#/app_common/base/http/req/account_reqs';
+import type { UserCurrEntity } from '#/app_common/base/model/account_entities';
+import { BaseBloc2, VqState } from '#/app_common/base/page/vq_state';
+import { SpUtils } from '#/app_common/base/storage/sp_utils';
+import { CountdownUtils } from '#/app_common/base/utils/countdown_utils';
+import { vqLogger } from '#/app_common/base/utils/vq_logger';
+import { zhEn } from '#/app_common/base/widget/dialog_smart/zh_en';
+import { TextEditingController } from '#/app_common/base/widget/text_field/text_editing_controller';
+import { ValueNotifier } from '#/app_common/base/widget/vq_button';
 import { type AccountEffects, defaultAccountEffects } from './account_effects';
 import { LoginType } from './login/login_type';
 import { once } from './page_utils';

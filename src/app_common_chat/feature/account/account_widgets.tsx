@@ -1,20 +1,20 @@
 import { type ReactNode, useSyncExternalStore } from 'react';
-import { VqAppBar } from '../../../app_common/base/widget/app_bar/vq_app_bar';
-import { zhEn } from '../../../app_common/base/widget/dialog_smart/zh_en';
-import { VqBgAccount } from '../../../app_common/base/widget/small_widgets';
-import { type Insets, primary, w, withOpacity } from '../../../app_common/base/widget/style';
-import type { TextEditingController } from '../../../app_common/base/widget/text_field/text_editing_controller';
+import { VqAppBar } from '#/app_common/base/widget/app_bar/vq_app_bar';
+import { zhEn } from '#/app_common/base/widget/dialog_smart/zh_en';
+import { VqBgAccount } from '#/app_common/base/widget/small_widgets';
+import { type Insets, primary, w, withOpacity } from '#/app_common/base/widget/style';
+import type { TextEditingController } from '#/app_common/base/widget/text_field/text_editing_controller';
 import {
   InputBorderType,
   type KeyboardType,
   type TextInputAction,
   VqTextField,
-} from '../../../app_common/base/widget/text_field/vq_text_field';
-import { type ValueNotifier, VqButton } from '../../../app_common/base/widget/vq_button';
-import { VqImage } from '../../../app_common/base/widget/vq_image';
-import { VqScaffold } from '../../../app_common/base/widget/vq_scaffold';
-import { VqText } from '../../../app_common/base/widget/vq_text';
-import { AcPlugin } from '../../../app_common/src/ac_plugin';
+} from '#/app_common/base/widget/text_field/vq_text_field';
+import { type ValueNotifier, VqButton } from '#/app_common/base/widget/vq_button';
+import { VqImage } from '#/app_common/base/widget/vq_image';
+import { VqScaffold } from '#/app_common/base/widget/vq_scaffold';
+import { VqText } from '#/app_common/base/widget/vq_text';
+import { AcPlugin } from '#/app_common/src/ac_plugin';
 import { AccountModuleLogo } from '../../base/widgets/bg_me';
 
 export const ICON_PHONE = 'assets/image/account_ic_phone.png';

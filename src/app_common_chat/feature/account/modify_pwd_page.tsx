@@ -1,11 +1,11 @@
 import { useSyncExternalStore } from 'react';
-import { VqAppBar } from '../../../app_common/base/widget/app_bar/vq_app_bar';
-import { zhEn } from '../../../app_common/base/widget/dialog_smart/zh_en';
-import { VqListItemTextField } from '../../../app_common/base/widget/list_item/list_items';
-import type { TextEditingController } from '../../../app_common/base/widget/text_field/text_editing_controller';
-import { VqButton } from '../../../app_common/base/widget/vq_button';
-import { VqScaffold } from '../../../app_common/base/widget/vq_scaffold';
-import { useLogic } from '../../../toolkit/use_logic';
+import { VqAppBar } from '#/app_common/base/widget/app_bar/vq_app_bar';
+import { zhEn } from '#/app_common/base/widget/dialog_smart/zh_en';
+import { VqListItemTextField } from '#/app_common/base/widget/list_item/list_items';
+import type { TextEditingController } from '#/app_common/base/widget/text_field/text_editing_controller';
+import { VqButton } from '#/app_common/base/widget/vq_button';
+import { VqScaffold } from '#/app_common/base/widget/vq_scaffold';
+import { useLogic } from '#/toolkit/use_logic';
 import { ModifyPwdBloc } from './account_states';
 
 function PwdRow({

@@ -1,8 +1,8 @@
-import type { BaseRequest } from '../../../app_common/base/http/core/base_request';
-import { VqGlobal } from '../../../app_common/base/page/vq_global';
-import { FsDialogUtils } from '../../../app_common/base/widget/dialog/fs_dialog_utils';
-import type { KitContext } from '../../../app_common/src/kit_context';
-import { KitContexts } from '../../../app_common/src/kit_context';
+import type { BaseRequest } from '#/app_common/base/http/core/base_request';
+import { VqGlobal } from '#/app_common/base/page/vq_global';
+import { FsDialogUtils } from '#/app_common/base/widget/dialog/fs_dialog_utils';
+import type { KitContext } from '#/app_common/src/kit_context';
+import { KitContexts } from '#/app_common/src/kit_context';
 
 /**
  * A request whose answer must never be stood in for by a stored one: a change

@@ -1,4 +1,12 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { HomeTab, UnreadChangedEvent } from '#/app_common/base/bus/event/unread_changed_event';
+import { type EventClass, eventBus } from '#/app_common/base/bus/event_bus';
+import { configureHttp } from '#/app_common/base/http/core/http_env';
+import { CircleAddcircleReq } from '#/app_common/base/http/req/circle_reqs';
+import { QuvBaseReq } from '#/app_common/base/http/request/server_reqs';
+import { AppI18n } from '#/app_common/base/i18n/app_i18n';
+import { UploadEntity } from '#/app_common/base/model/server_entities';
+import type { PickedAsset } from '#/platform/media';
 import { imApiModule } from '../../../../dev_server/im_api/im_api_module';
 import { imCircleModule } from '../../../../dev_server/im_circle/im_circle_module';
 import {
@@ -6,14 +14,6 @@ import {
   StandInLoginReq,
   startImHttpHarness,
 } from '../../../../dev_server/im_http/harness';
-import { HomeTab, UnreadChangedEvent } from '../../../app_common/base/bus/event/unread_changed_event';
-import { type EventClass, eventBus } from '../../../app_common/base/bus/event_bus';
-import { configureHttp } from '../../../app_common/base/http/core/http_env';
-import { CircleAddcircleReq } from '../../../app_common/base/http/req/circle_reqs';
-import { QuvBaseReq } from '../../../app_common/base/http/request/server_reqs';
-import { AppI18n } from '../../../app_common/base/i18n/app_i18n';
-import { UploadEntity } from '../../../app_common/base/model/server_entities';
-import type { PickedAsset } from '../../../platform/media';
 import { LabelItemData, LabelUserData } from '../label/label_data';
 import { setCircleEnv } from './circle_env';
 import {
@@ -175,7 +175,7 @@ describe('post model', () => {
     ],
     [{ authflag: 3 }, { visible: TimelineItemVisible.PART_PUBLIC, type: 1, images: undefined }],
   ])('%j', async (json, expected) => {
-    const { CircleListList } = await import('../../../app_common/base/model/circle_entities');
+    const { CircleListList } = await import('#/app_common/base/model/circle_entities');
     const m = await TimelineItemModel.fromCircleListList(
       CircleListList.fromJson({ id: '1', uid: 1, ...json }),
     );

@@ -1,13 +1,13 @@
 // What the circle's logic reaches outside itself: toasts, the logged-in uid, display times,
 // the event bus and the media work behind a post. Tests install their own pieces.
-import { eventBus } from '../../../app_common/base/bus/event_bus';
-import { UploadUtils } from '../../../app_common/base/http/utils/transfer_utils';
-import type { UploadEntity } from '../../../app_common/base/model/server_entities';
-import { spUtilsPort } from '../../../app_common/base/storage/sp_utils';
-import { CompressUtils } from '../../../app_common/base/utils/compress_utils';
-import { TimeUtils } from '../../../app_common/base/utils/time_utils';
-import { ToastUtils } from '../../../app_common/base/utils/toast_utils';
-import { vqLogger } from '../../../app_common/base/utils/vq_logger';
+import { eventBus } from '#/app_common/base/bus/event_bus';
+import { UploadUtils } from '#/app_common/base/http/utils/transfer_utils';
+import type { UploadEntity } from '#/app_common/base/model/server_entities';
+import { spUtilsPort } from '#/app_common/base/storage/sp_utils';
+import { CompressUtils } from '#/app_common/base/utils/compress_utils';
+import { TimeUtils } from '#/app_common/base/utils/time_utils';
+import { ToastUtils } from '#/app_common/base/utils/toast_utils';
+import { vqLogger } from '#/app_common/base/utils/vq_logger';
 
 export interface CircleEnv {
   toast(text: string | null | undefined): void;

@@ -1,6 +1,6 @@
 // Route names and openers of the circle pages, apart from the pages so that they can open each other.
-import { openKitPage } from '../../../app_common/base/page/kit_page';
-import type { PickedAsset } from '../../../platform/media';
+import { openKitPage } from '#/app_common/base/page/kit_page';
+import type { PickedAsset } from '#/platform/media';
 import { UserInfoPage, UserInfoPageArg } from '../info/user_info/user_info_page_arg';
 import type { TimelineItemModel } from './timeline/item/timeline_item_data';
 

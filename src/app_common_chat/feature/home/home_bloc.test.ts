@@ -1,13 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { EventBus, eventBusPort } from '../../../app_common/base/bus/event_bus';
-import { AppI18n } from '../../../app_common/base/i18n/app_i18n';
-import { UserCurrEntity } from '../../../app_common/base/model/account_entities';
-import {
-  WxFriendChatNtfEntity,
-  WxGroupChatNtfEntity,
-} from '../../../app_common/base/model/socket/chat_bodies';
-import { EngineState } from '../../../app_common/base/socket/engine/engine_state';
-import type { JsonObject } from '../../../app_common/generated/json/json_value';
+import { EventBus, eventBusPort } from '#/app_common/base/bus/event_bus';
+import { AppI18n } from '#/app_common/base/i18n/app_i18n';
+import { UserCurrEntity } from '#/app_common/base/model/account_entities';
+import { WxFriendChatNtfEntity, WxGroupChatNtfEntity } from '#/app_common/base/model/socket/chat_bodies';
+import { EngineState } from '#/app_common/base/socket/engine/engine_state';
+import type { JsonObject } from '#/app_common/generated/json/json_value';
 import { chatTitle } from './chat/chat_page';
 import { BindPhoneUtils, HomeBloc } from './home_bloc';
 

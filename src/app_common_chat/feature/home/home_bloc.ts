@@ -1,22 +1,19 @@
-import { UpdateUserCurrEvent } from '../../../app_common/base/bus/event/update_user_curr_event';
-import { eventBus } from '../../../app_common/base/bus/event_bus';
-import { ChatDao } from '../../../app_common/base/db/dao/chat_dao';
-import { UserCurrDao } from '../../../app_common/base/db/dao/user_curr_dao';
-import { ApplyDataReq } from '../../../app_common/base/http/req/chat_reqs';
-import { CircleNoreadReq } from '../../../app_common/base/http/req/circle_reqs';
-import type { UserCurrEntity } from '../../../app_common/base/model/account_entities';
-import {
-  WxFriendChatNtfEntity,
-  WxGroupChatNtfEntity,
-} from '../../../app_common/base/model/socket/chat_bodies';
-import { openKitPage } from '../../../app_common/base/page/kit_page';
-import { BaseBloc2 } from '../../../app_common/base/page/vq_state';
-import { VqUserCurrBuilder } from '../../../app_common/base/page/vq_user_curr_builder';
-import { vqLogger } from '../../../app_common/base/utils/vq_logger';
-import { LocalNtfUtils } from '../../../app_common/feature/social/ntfy/local_ntf_utils';
-import { listenIncomingCalls } from '../../../app_common/feature/webrtc';
-import { KickOutUtils } from '../../../app_common/src/kick_out_utils';
-import type { KitContext } from '../../../app_common/src/kit_context';
+import { UpdateUserCurrEvent } from '#/app_common/base/bus/event/update_user_curr_event';
+import { eventBus } from '#/app_common/base/bus/event_bus';
+import { ChatDao } from '#/app_common/base/db/dao/chat_dao';
+import { UserCurrDao } from '#/app_common/base/db/dao/user_curr_dao';
+import { ApplyDataReq } from '#/app_common/base/http/req/chat_reqs';
+import { CircleNoreadReq } from '#/app_common/base/http/req/circle_reqs';
+import type { UserCurrEntity } from '#/app_common/base/model/account_entities';
+import { WxFriendChatNtfEntity, WxGroupChatNtfEntity } from '#/app_common/base/model/socket/chat_bodies';
+import { openKitPage } from '#/app_common/base/page/kit_page';
+import { BaseBloc2 } from '#/app_common/base/page/vq_state';
+import { VqUserCurrBuilder } from '#/app_common/base/page/vq_user_curr_builder';
+import { vqLogger } from '#/app_common/base/utils/vq_logger';
+import { LocalNtfUtils } from '#/app_common/feature/social/ntfy/local_ntf_utils';
+import { listenIncomingCalls } from '#/app_common/feature/webrtc';
+import { KickOutUtils } from '#/app_common/src/kick_out_utils';
+import type { KitContext } from '#/app_common/src/kit_context';
 import { SessionGlobal } from '../session/session_arg';
 import { type NtfFacts, ntfMsgOfGroup, ntfMsgOfP2P, shouldNotify } from './home_ntf_rule';
 

@@ -1,7 +1,4 @@
-import type {
-  WxFriendChatNtfEntity,
-  WxGroupChatNtfEntity,
-} from '../../../app_common/base/model/socket/chat_bodies';
+import type { WxFriendChatNtfEntity, WxGroupChatNtfEntity } from '#/app_common/base/model/socket/chat_bodies';
 
 /** A private message is told about only when the server marks it as not yet read. */
 export const P2P_UNREAD_READFLAG = 2;

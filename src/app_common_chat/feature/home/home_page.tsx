@@ -1,18 +1,18 @@
 import { lazy, type ReactNode, Suspense } from 'react';
-import { HomeTab } from '../../../app_common/base/bus/event/unread_changed_event';
-import { eventBus } from '../../../app_common/base/bus/event_bus';
-import { useVqState } from '../../../app_common/base/page/use_vq_state';
-import { VqGlobal } from '../../../app_common/base/page/vq_global';
-import { VqState } from '../../../app_common/base/page/vq_state';
-import { BackUtils } from '../../../app_common/base/utils/back_utils';
-import { vqLogger } from '../../../app_common/base/utils/vq_logger';
-import { zhEn } from '../../../app_common/base/widget/dialog_smart/zh_en';
+import { HomeTab } from '#/app_common/base/bus/event/unread_changed_event';
+import { eventBus } from '#/app_common/base/bus/event_bus';
+import { useVqState } from '#/app_common/base/page/use_vq_state';
+import { VqGlobal } from '#/app_common/base/page/vq_global';
+import { VqState } from '#/app_common/base/page/vq_state';
+import { BackUtils } from '#/app_common/base/utils/back_utils';
+import { vqLogger } from '#/app_common/base/utils/vq_logger';
+import { zhEn } from '#/app_common/base/widget/dialog_smart/zh_en';
 import {
   type VqHomeBottomNavigationBarItem,
   VqHomeScaffold,
-} from '../../../app_common/base/widget/home_scaffold/vq_home_scaffold';
-import { KitContexts } from '../../../app_common/src/kit_context';
-import { useWillPop } from '../../../toolkit/navigator_host';
+} from '#/app_common/base/widget/home_scaffold/vq_home_scaffold';
+import { KitContexts } from '#/app_common/src/kit_context';
+import { useWillPop } from '#/toolkit/navigator_host';
 import { ChatPage } from './chat/chat_page';
 import { HomeBloc } from './home_bloc';
 import { HomePageAppearAgainEvent } from './home_events';

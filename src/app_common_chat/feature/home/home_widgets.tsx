@@ -1,7 +1,7 @@
-import { openKitPage } from '../../../app_common/base/page/kit_page';
-import { VqAppBarIcon } from '../../../app_common/base/widget/app_bar/vq_app_bar_icon';
-import { VqText } from '../../../app_common/base/widget/vq_text';
-import { w } from '../../../toolkit/screen';
+import { openKitPage } from '#/app_common/base/page/kit_page';
+import { VqAppBarIcon } from '#/app_common/base/widget/app_bar/vq_app_bar_icon';
+import { VqText } from '#/app_common/base/widget/vq_text';
+import { w } from '#/toolkit/screen';
 
 /** Opens the kit's search page. */
 export function VqSearchIcon() {

@@ -1,8 +1,8 @@
 // Opening a conversation from the home and info pages, through the
 // conversation page's own opener (it checks the socket first).
 
-import { socketClient, socketClientPort } from '../../../app_common/base/socket/dispatch/socket_wrapper';
-import { EngineState } from '../../../app_common/base/socket/engine/engine_state';
+import { socketClient, socketClientPort } from '#/app_common/base/socket/dispatch/socket_wrapper';
+import { EngineState } from '#/app_common/base/socket/engine/engine_state';
 import { SessionArg, SessionType } from '../session/session_arg';
 import { SessionPage } from '../session/session_page';
 

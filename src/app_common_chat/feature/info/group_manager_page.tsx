@@ -1,5 +1,5 @@
-import { eventBus } from '../../../app_common/base/bus/event_bus';
-import type { BaseRequest } from '../../../app_common/base/http/core/base_request';
+import { eventBus } from '#/app_common/base/bus/event_bus';
+import type { BaseRequest } from '#/app_common/base/http/core/base_request';
 import {
   ChatModifyApplyReq,
   ForbiddenReq,
@@ -7,14 +7,14 @@ import {
   GroupInfoReq,
   GroupModifyReviewReq,
   ModifyFriendFlagReq,
-} from '../../../app_common/base/http/req/chat_reqs';
-import { openKitPage } from '../../../app_common/base/page/kit_page';
-import { useBlocData, useVqState } from '../../../app_common/base/page/use_vq_state';
-import { BaseBloc2, VqState } from '../../../app_common/base/page/vq_state';
-import { VqAppBar } from '../../../app_common/base/widget/app_bar/vq_app_bar';
-import { zhEn } from '../../../app_common/base/widget/dialog_smart/zh_en';
-import { VqListItemSubtitle, VqListItemSwitch } from '../../../app_common/base/widget/list_item/list_items';
-import { VqScaffold } from '../../../app_common/base/widget/vq_scaffold';
+} from '#/app_common/base/http/req/chat_reqs';
+import { openKitPage } from '#/app_common/base/page/kit_page';
+import { useBlocData, useVqState } from '#/app_common/base/page/use_vq_state';
+import { BaseBloc2, VqState } from '#/app_common/base/page/vq_state';
+import { VqAppBar } from '#/app_common/base/widget/app_bar/vq_app_bar';
+import { zhEn } from '#/app_common/base/widget/dialog_smart/zh_en';
+import { VqListItemSubtitle, VqListItemSwitch } from '#/app_common/base/widget/list_item/list_items';
+import { VqScaffold } from '#/app_common/base/widget/vq_scaffold';
 
 /** Fired by the mute list page with its total, so the manager page's count follows it. */
 export class UpdateMuteNumEvent {

@@ -1,26 +1,26 @@
-import { eventBus } from '../../../app_common/base/bus/event_bus';
-import { MsgFreeflagReq, OperReq } from '../../../app_common/base/http/req/chat_reqs';
+import { eventBus } from '#/app_common/base/bus/event_bus';
+import { MsgFreeflagReq, OperReq } from '#/app_common/base/http/req/chat_reqs';
 import {
   WxChatItemInfoReqEntity,
   type WxChatItemInfoRespData,
   WxChatItemInfoRespEntity,
-} from '../../../app_common/base/model/socket/notice_bodies';
-import { openKitPage } from '../../../app_common/base/page/kit_page';
-import { useBlocData, useVqState } from '../../../app_common/base/page/use_vq_state';
-import { BaseBloc2, VqState } from '../../../app_common/base/page/vq_state';
-import { socketClient, socketClientPort } from '../../../app_common/base/socket/dispatch/socket_wrapper';
-import { Packet } from '../../../app_common/base/socket/protocol/packet';
-import { KitDialogsHolder } from '../../../app_common/base/utils/kit_dialogs';
-import { ToastUtils } from '../../../app_common/base/utils/toast_utils';
-import { VqAppBar } from '../../../app_common/base/widget/app_bar/vq_app_bar';
-import { zhEn } from '../../../app_common/base/widget/dialog_smart/zh_en';
+} from '#/app_common/base/model/socket/notice_bodies';
+import { openKitPage } from '#/app_common/base/page/kit_page';
+import { useBlocData, useVqState } from '#/app_common/base/page/use_vq_state';
+import { BaseBloc2, VqState } from '#/app_common/base/page/vq_state';
+import { socketClient, socketClientPort } from '#/app_common/base/socket/dispatch/socket_wrapper';
+import { Packet } from '#/app_common/base/socket/protocol/packet';
+import { KitDialogsHolder } from '#/app_common/base/utils/kit_dialogs';
+import { ToastUtils } from '#/app_common/base/utils/toast_utils';
+import { VqAppBar } from '#/app_common/base/widget/app_bar/vq_app_bar';
+import { zhEn } from '#/app_common/base/widget/dialog_smart/zh_en';
 import {
   VqListItemAvatar2,
   VqListItemSubtitle,
   VqListItemSwitch,
-} from '../../../app_common/base/widget/list_item/list_items';
-import { VqScaffold } from '../../../app_common/base/widget/vq_scaffold';
-import { w } from '../../../toolkit/screen';
+} from '#/app_common/base/widget/list_item/list_items';
+import { VqScaffold } from '#/app_common/base/widget/vq_scaffold';
+import { w } from '#/toolkit/screen';
 import { UserInfoPage, UserInfoPageArg } from './user_info/user_info_page_arg';
 
 export const P2P_SESSION_INFO_ROUTE = '/P2PSessionInfoPage';

@@ -1,12 +1,12 @@
-import type { MailListFd, MailListGroup } from '../../../app_common/base/model/chat_entities';
+import type { MailListFd, MailListGroup } from '#/app_common/base/model/chat_entities';
 import type {
   CircleCircleauthLabels,
   CircleCircleauthUsers,
   LabelGroupfriendEntity,
   LabelLabellistEntity,
   LabelLabeluserlistEntity,
-} from '../../../app_common/base/model/circle_entities';
-import { ISuspensionBean } from '../../../app_common/base/widget/azlist/az_common';
+} from '#/app_common/base/model/circle_entities';
+import { ISuspensionBean } from '#/app_common/base/widget/azlist/az_common';
 
 /** The mode of a label list and of its rows. */
 export enum LabelItemType {

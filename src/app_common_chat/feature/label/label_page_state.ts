@@ -1,4 +1,4 @@
-import { VqState2 } from '../../../app_common/base/page/vq_state';
+import { VqState2 } from '#/app_common/base/page/vq_state';
 import { indexOfEqual } from './label_data';
 
 /** A label page's state: its first load runs once the page is up. */

@@ -1,4 +1,4 @@
-import type { RouteDef } from '../../../toolkit/navigator';
+import type { RouteDef } from '#/toolkit/navigator';
 import { labelCreateRoute } from './create/label_create_page';
 import { labelGroupFriendsRoute, labelGroupRoute } from './create/label_group_page';
 import { labelDetailRoute } from './detail/label_detail_page';

@@ -1,5 +1,5 @@
-import { UserSearchReq } from '../../../app_common/base/http/req/account_reqs';
-import type { UserSearchList } from '../../../app_common/base/model/account_entities';
+import { UserSearchReq } from '#/app_common/base/http/req/account_reqs';
+import type { UserSearchList } from '#/app_common/base/model/account_entities';
 import { defaultSearchEnv, type SearchEnv } from './search_env';
 import { SearchFieldBloc } from './search_field_bloc';
 

@@ -1,6 +1,6 @@
-import { AtGroupUserListReq } from '../../../app_common/base/http/req/chat_reqs';
-import type { AtGroupUserListEntity } from '../../../app_common/base/model/chat_entities';
-import { zhEn } from '../../../app_common/base/widget/dialog_smart/zh_en';
+import { AtGroupUserListReq } from '#/app_common/base/http/req/chat_reqs';
+import type { AtGroupUserListEntity } from '#/app_common/base/model/chat_entities';
+import { zhEn } from '#/app_common/base/widget/dialog_smart/zh_en';
 import { defaultSearchEnv, type SearchEnv, withoutUser } from './search_env';
 import { SearchFieldBloc } from './search_field_bloc';
 

@@ -1,14 +1,14 @@
 // Ticking friends in an A-Z list: a new group (create page) or new members (invite page).
-import { openKitPage } from '../../../app_common/base/page/kit_page';
-import { useBlocData, useVqState } from '../../../app_common/base/page/use_vq_state';
-import { VqGlobal } from '../../../app_common/base/page/vq_global';
-import { VqAppBarButton } from '../../../app_common/base/widget/app_bar/vq_app_bar_text';
-import { AzListView } from '../../../app_common/base/widget/azlist/az_listview';
-import { Button2FormDialog } from '../../../app_common/base/widget/dialog/dialog_utils';
-import { zhEn } from '../../../app_common/base/widget/dialog_smart/zh_en';
-import { ValueNotifier } from '../../../app_common/base/widget/vq_button';
-import { VqScaffold } from '../../../app_common/base/widget/vq_scaffold';
-import { useRoute } from '../../../toolkit/navigator_host';
+import { openKitPage } from '#/app_common/base/page/kit_page';
+import { useBlocData, useVqState } from '#/app_common/base/page/use_vq_state';
+import { VqGlobal } from '#/app_common/base/page/vq_global';
+import { VqAppBarButton } from '#/app_common/base/widget/app_bar/vq_app_bar_text';
+import { AzListView } from '#/app_common/base/widget/azlist/az_listview';
+import { Button2FormDialog } from '#/app_common/base/widget/dialog/dialog_utils';
+import { zhEn } from '#/app_common/base/widget/dialog_smart/zh_en';
+import { ValueNotifier } from '#/app_common/base/widget/vq_button';
+import { VqScaffold } from '#/app_common/base/widget/vq_scaffold';
+import { useRoute } from '#/toolkit/navigator_host';
 import { FriendPageState } from '../home/friend/friend_page';
 import { FriendItemType } from '../home/friend/friend_page_bloc';
 import { FriendItemWidget, FriendSusWidget } from '../home/friend/friend_widgets';

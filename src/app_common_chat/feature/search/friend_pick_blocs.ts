@@ -6,9 +6,9 @@ import {
   JoinGroupApplyReq,
   JoinGroupReq,
   MailListReq,
-} from '../../../app_common/base/http/req/chat_reqs';
-import type { MailListFd } from '../../../app_common/base/model/chat_entities';
-import { zhEn } from '../../../app_common/base/widget/dialog_smart/zh_en';
+} from '#/app_common/base/http/req/chat_reqs';
+import type { MailListFd } from '#/app_common/base/model/chat_entities';
+import { zhEn } from '#/app_common/base/widget/dialog_smart/zh_en';
 import { FriendPageData } from '../home/friend/friend_page_bloc';
 import { defaultSearchEnv, type SearchEnv, withoutUser } from './search_env';
 import { SearchFieldBloc } from './search_field_bloc';

@@ -1,12 +1,12 @@
 // The paged member lists of one group: remove, browse, muted and new-owner pages.
-import { eventBus } from '../../../app_common/base/bus/event_bus';
+import { eventBus } from '#/app_common/base/bus/event_bus';
 import {
   ForbiddenUserListReq,
   GroupInfoReq,
   GroupUsersReq,
   KickGroupReq,
-} from '../../../app_common/base/http/req/chat_reqs';
-import type { GroupInfoEntity, GroupUsersList } from '../../../app_common/base/model/chat_entities';
+} from '#/app_common/base/http/req/chat_reqs';
+import type { GroupInfoEntity, GroupUsersList } from '#/app_common/base/model/chat_entities';
 import { UpdateMuteNumEvent } from '../info/group_manager_page';
 import { defaultSearchEnv, type SearchEnv, withoutUser } from './search_env';
 import { SearchFieldBloc } from './search_field_bloc';

@@ -1,15 +1,15 @@
 // The shared screen of the four paged member lists.
-import type { GroupUsersList } from '../../../app_common/base/model/chat_entities';
-import { useBlocData, useVqState } from '../../../app_common/base/page/use_vq_state';
-import { VqGlobal } from '../../../app_common/base/page/vq_global';
-import { VqAppBarButton } from '../../../app_common/base/widget/app_bar/vq_app_bar_text';
-import { Button2Dialog } from '../../../app_common/base/widget/dialog/dialog_utils';
-import { zhEn } from '../../../app_common/base/widget/dialog_smart/zh_en';
-import { sp, w } from '../../../app_common/base/widget/style';
-import { ValueNotifier } from '../../../app_common/base/widget/vq_button';
-import { VqListView } from '../../../app_common/base/widget/vq_list_view';
-import { VqScaffold } from '../../../app_common/base/widget/vq_scaffold';
-import { useRoute } from '../../../toolkit/navigator_host';
+import type { GroupUsersList } from '#/app_common/base/model/chat_entities';
+import { useBlocData, useVqState } from '#/app_common/base/page/use_vq_state';
+import { VqGlobal } from '#/app_common/base/page/vq_global';
+import { VqAppBarButton } from '#/app_common/base/widget/app_bar/vq_app_bar_text';
+import { Button2Dialog } from '#/app_common/base/widget/dialog/dialog_utils';
+import { zhEn } from '#/app_common/base/widget/dialog_smart/zh_en';
+import { sp, w } from '#/app_common/base/widget/style';
+import { ValueNotifier } from '#/app_common/base/widget/vq_button';
+import { VqListView } from '#/app_common/base/widget/vq_list_view';
+import { VqScaffold } from '#/app_common/base/widget/vq_scaffold';
+import { useRoute } from '#/toolkit/navigator_host';
 import { FriendItemWidget } from '../home/friend/friend_widgets';
 import { GroupOperUtils } from '../session/core/group_oper_utils';
 import { confirmLabel } from './friend_pick_blocs';

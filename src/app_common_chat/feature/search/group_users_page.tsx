@@ -1,4 +1,4 @@
-import { openKitPage } from '../../../app_common/base/page/kit_page';
+import { openKitPage } from '#/app_common/base/page/kit_page';
 import { GroupMembersView } from './group_members_view';
 
 export class GroupUsersPageArg {

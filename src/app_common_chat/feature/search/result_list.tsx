@@ -1,9 +1,9 @@
 // The sectioned result lists of the search page and the share pages: friend
 // and group rows under their heads, with bands between the sections.
 import type { ReactNode } from 'react';
-import type { MailListFd, MailListGroup } from '../../../app_common/base/model/chat_entities';
-import type { SynChatChatlist } from '../../../app_common/base/model/syn_chat_entities';
-import { VqEmptyWidget, VqListView } from '../../../app_common/base/widget/vq_list_view';
+import type { MailListFd, MailListGroup } from '#/app_common/base/model/chat_entities';
+import type { SynChatChatlist } from '#/app_common/base/model/syn_chat_entities';
+import { VqEmptyWidget, VqListView } from '#/app_common/base/widget/vq_list_view';
 import { FriendItemWidget } from '../home/friend/friend_widgets';
 import { GroupItemWidget } from '../home/group/group_widgets';
 import { type ListModel, ListType } from './search_list_model';

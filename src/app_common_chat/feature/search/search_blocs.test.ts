@@ -1,4 +1,9 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { eventBus } from '#/app_common/base/bus/event_bus';
+import { QuvBaseReq } from '#/app_common/base/http/request/server_reqs';
+import { AppI18n } from '#/app_common/base/i18n/app_i18n';
+import { MailListEntity, MailListFd, MailListGroup } from '#/app_common/base/model/chat_entities';
+import { SynChatChatlist } from '#/app_common/base/model/syn_chat_entities';
 import {
   type ImHttpHarness,
   StandInLoginReq,
@@ -6,11 +11,6 @@ import {
 } from '../../../../dev_server/im_http/harness';
 import { imHttpModule } from '../../../../dev_server/im_http/im_http_module';
 import { devModules } from '../../../../dev_server/modules';
-import { eventBus } from '../../../app_common/base/bus/event_bus';
-import { QuvBaseReq } from '../../../app_common/base/http/request/server_reqs';
-import { AppI18n } from '../../../app_common/base/i18n/app_i18n';
-import { MailListEntity, MailListFd, MailListGroup } from '../../../app_common/base/model/chat_entities';
-import { SynChatChatlist } from '../../../app_common/base/model/syn_chat_entities';
 import { UpdateMuteNumEvent } from '../info/group_manager_page';
 import { AddFriendBloc } from './add_friend_bloc';
 import { AtBloc, atAllPick, atMemberPick } from './at_bloc';

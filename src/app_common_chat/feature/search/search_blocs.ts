@@ -1,6 +1,6 @@
-import { MailListReq } from '../../../app_common/base/http/req/chat_reqs';
-import { BaseBloc2 } from '../../../app_common/base/page/vq_state';
-import { zhEn } from '../../../app_common/base/widget/dialog_smart/zh_en';
+import { MailListReq } from '#/app_common/base/http/req/chat_reqs';
+import { BaseBloc2 } from '#/app_common/base/page/vq_state';
+import { zhEn } from '#/app_common/base/widget/dialog_smart/zh_en';
 import { defaultSearchEnv, type SearchEnv } from './search_env';
 import { SearchFieldBloc } from './search_field_bloc';
 import { buildSearchItems, type ListModel } from './search_list_model';

@@ -1,8 +1,8 @@
 // What the search and picker blocs reach outside themselves: toasts, the
 // current user id and the page's own closing. Tests hand in their own.
-import { spUtilsPort } from '../../../app_common/base/storage/sp_utils';
-import { ToastUtils } from '../../../app_common/base/utils/toast_utils';
-import type { Navigator, Route } from '../../../toolkit/navigator';
+import { spUtilsPort } from '#/app_common/base/storage/sp_utils';
+import { ToastUtils } from '#/app_common/base/utils/toast_utils';
+import type { Navigator, Route } from '#/toolkit/navigator';
 
 export interface SearchEnv {
   toast(text: string | null | undefined): void;

@@ -1,5 +1,5 @@
-import { BaseBloc2 } from '../../../app_common/base/page/vq_state';
-import { TextEditingController } from '../../../app_common/base/widget/text_field/text_editing_controller';
+import { BaseBloc2 } from '#/app_common/base/page/vq_state';
+import { TextEditingController } from '#/app_common/base/widget/text_field/text_editing_controller';
 
 /** The bloc behind a page's search field: owns the field's controller and closes it with itself. */
 export abstract class SearchFieldBloc<D> extends BaseBloc2<D> {

@@ -1,6 +1,6 @@
 // Rows of the sectioned result lists: the search page's and the share pages'.
-import type { MailListEntity, MailListFd, MailListGroup } from '../../../app_common/base/model/chat_entities';
-import type { SynChatChatlist } from '../../../app_common/base/model/syn_chat_entities';
+import type { MailListEntity, MailListFd, MailListGroup } from '#/app_common/base/model/chat_entities';
+import type { SynChatChatlist } from '#/app_common/base/model/syn_chat_entities';
 
 export const ListType = { friend: 1, group: 2, head: 3, divider: 4, chat: 5 } as const;
 export type ListTypeValue = (typeof ListType)[keyof typeof ListType];

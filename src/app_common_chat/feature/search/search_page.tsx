@@ -1,10 +1,10 @@
-import { openKitPage } from '../../../app_common/base/page/kit_page';
-import { useBlocData, useVqState } from '../../../app_common/base/page/use_vq_state';
-import { zhEn } from '../../../app_common/base/widget/dialog_smart/zh_en';
-import { VqSearchBar } from '../../../app_common/base/widget/search/vq_search_bar';
-import { useNotifier } from '../../../app_common/base/widget/vq_button';
-import { VqScaffold } from '../../../app_common/base/widget/vq_scaffold';
-import { TabController, VqTabBar } from '../../../app_common/base/widget/vq_tab_bar';
+import { openKitPage } from '#/app_common/base/page/kit_page';
+import { useBlocData, useVqState } from '#/app_common/base/page/use_vq_state';
+import { zhEn } from '#/app_common/base/widget/dialog_smart/zh_en';
+import { VqSearchBar } from '#/app_common/base/widget/search/vq_search_bar';
+import { useNotifier } from '#/app_common/base/widget/vq_button';
+import { VqScaffold } from '#/app_common/base/widget/vq_scaffold';
+import { TabController, VqTabBar } from '#/app_common/base/widget/vq_tab_bar';
 import { FriendItemWidget } from '../home/friend/friend_widgets';
 import { GroupItemWidget } from '../home/group/group_widgets';
 import { EmptyResult, ResultList } from './result_list';

@@ -3,16 +3,16 @@
 // dialog's button.
 
 import type { ReactNode } from 'react';
-import { AppI18n, isChinese } from '../../../app_common/base/i18n/app_i18n';
-import { VqGlobal } from '../../../app_common/base/page/vq_global';
-import type { BaseBloc } from '../../../app_common/base/page/vq_state';
-import { VqState } from '../../../app_common/base/page/vq_state';
-import { VqAppBar } from '../../../app_common/base/widget/app_bar/vq_app_bar';
-import { searchBarPreferredHeight, VqSearchBar } from '../../../app_common/base/widget/search/vq_search_bar';
-import { sp, w } from '../../../app_common/base/widget/style';
-import type { TextEditingController } from '../../../app_common/base/widget/text_field/text_editing_controller';
-import { VqImage } from '../../../app_common/base/widget/vq_image';
-import type { Route } from '../../../toolkit/navigator';
+import { AppI18n, isChinese } from '#/app_common/base/i18n/app_i18n';
+import { VqGlobal } from '#/app_common/base/page/vq_global';
+import type { BaseBloc } from '#/app_common/base/page/vq_state';
+import { VqState } from '#/app_common/base/page/vq_state';
+import { VqAppBar } from '#/app_common/base/widget/app_bar/vq_app_bar';
+import { searchBarPreferredHeight, VqSearchBar } from '#/app_common/base/widget/search/vq_search_bar';
+import { sp, w } from '#/app_common/base/widget/style';
+import type { TextEditingController } from '#/app_common/base/widget/text_field/text_editing_controller';
+import { VqImage } from '#/app_common/base/widget/vq_image';
+import type { Route } from '#/toolkit/navigator';
 import { closePage } from './search_env';
 import type { FoldHeadData, HeadData } from './search_list_model';
 

@@ -1,14 +1,11 @@
 // The card pickers of the input panel: a friend's card or a group's card,
 // sent on the socket into the open conversation once the picker closed.
-import { CheckSendCardReq, MailListReq } from '../../../app_common/base/http/req/chat_reqs';
-import type { MailListFd, MailListGroup } from '../../../app_common/base/model/chat_entities';
-import {
-  WxFriendChatReqEntity,
-  WxGroupChatReqEntity,
-} from '../../../app_common/base/model/socket/chat_bodies';
-import { socketClient, socketClientPort } from '../../../app_common/base/socket/dispatch/socket_wrapper';
-import { Packet } from '../../../app_common/base/socket/protocol/packet';
-import { SuspensionUtil } from '../../../app_common/base/widget/azlist/az_common';
+import { CheckSendCardReq, MailListReq } from '#/app_common/base/http/req/chat_reqs';
+import type { MailListFd, MailListGroup } from '#/app_common/base/model/chat_entities';
+import { WxFriendChatReqEntity, WxGroupChatReqEntity } from '#/app_common/base/model/socket/chat_bodies';
+import { socketClient, socketClientPort } from '#/app_common/base/socket/dispatch/socket_wrapper';
+import { Packet } from '#/app_common/base/socket/protocol/packet';
+import { SuspensionUtil } from '#/app_common/base/widget/azlist/az_common';
 import {
   FriendItemModel,
   FriendItemType,

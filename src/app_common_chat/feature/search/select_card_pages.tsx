@@ -1,13 +1,13 @@
 // The input panel's card pickers.
-import type { MailListFd } from '../../../app_common/base/model/chat_entities';
-import { openKitPage } from '../../../app_common/base/page/kit_page';
-import { useBlocData, useVqState } from '../../../app_common/base/page/use_vq_state';
-import { AzListView } from '../../../app_common/base/widget/azlist/az_listview';
-import { SendCardConfirmDialog } from '../../../app_common/base/widget/dialog_smart/send_card_confirm_dialog';
-import { zhEn } from '../../../app_common/base/widget/dialog_smart/zh_en';
-import { VqListView } from '../../../app_common/base/widget/vq_list_view';
-import { VqScaffold } from '../../../app_common/base/widget/vq_scaffold';
-import { useRoute } from '../../../toolkit/navigator_host';
+import type { MailListFd } from '#/app_common/base/model/chat_entities';
+import { openKitPage } from '#/app_common/base/page/kit_page';
+import { useBlocData, useVqState } from '#/app_common/base/page/use_vq_state';
+import { AzListView } from '#/app_common/base/widget/azlist/az_listview';
+import { SendCardConfirmDialog } from '#/app_common/base/widget/dialog_smart/send_card_confirm_dialog';
+import { zhEn } from '#/app_common/base/widget/dialog_smart/zh_en';
+import { VqListView } from '#/app_common/base/widget/vq_list_view';
+import { VqScaffold } from '#/app_common/base/widget/vq_scaffold';
+import { useRoute } from '#/toolkit/navigator_host';
 import { FriendPageState } from '../home/friend/friend_page';
 import { FriendItemType, SPECIAL_TAG } from '../home/friend/friend_page_bloc';
 import { FriendItemWidget, FriendSusWidget } from '../home/friend/friend_widgets';

@@ -1,20 +1,20 @@
 // The share-card and forward pages: their arguments, the recent and result
 // bodies' blocs, and what a tapped target runs.
-import { ChatDao } from '../../../app_common/base/db/dao/chat_dao';
-import { UserCurrDao } from '../../../app_common/base/db/dao/user_curr_dao';
-import { ChatUtils } from '../../../app_common/base/db/sync/chat_utils';
-import { MailListReq } from '../../../app_common/base/http/req/chat_reqs';
-import type { UserCurrEntity } from '../../../app_common/base/model/account_entities';
-import type { MailListEntity } from '../../../app_common/base/model/chat_entities';
-import type { SynChatChatlist } from '../../../app_common/base/model/syn_chat_entities';
-import { BaseBloc2 } from '../../../app_common/base/page/vq_state';
-import { vqLogger } from '../../../app_common/base/utils/vq_logger';
-import type { ChatOpApi } from '../../../app_common/base/widget/dialog_smart/chat_op_requests';
+import { ChatDao } from '#/app_common/base/db/dao/chat_dao';
+import { UserCurrDao } from '#/app_common/base/db/dao/user_curr_dao';
+import { ChatUtils } from '#/app_common/base/db/sync/chat_utils';
+import { MailListReq } from '#/app_common/base/http/req/chat_reqs';
+import type { UserCurrEntity } from '#/app_common/base/model/account_entities';
+import type { MailListEntity } from '#/app_common/base/model/chat_entities';
+import type { SynChatChatlist } from '#/app_common/base/model/syn_chat_entities';
+import { BaseBloc2 } from '#/app_common/base/page/vq_state';
+import { vqLogger } from '#/app_common/base/utils/vq_logger';
+import type { ChatOpApi } from '#/app_common/base/widget/dialog_smart/chat_op_requests';
 import {
   MsgForwardTo,
   SendCardConfirmDialog,
   type ShareCardTo,
-} from '../../../app_common/base/widget/dialog_smart/send_card_confirm_dialog';
+} from '#/app_common/base/widget/dialog_smart/send_card_confirm_dialog';
 import { defaultSearchEnv, type SearchEnv } from './search_env';
 import { SearchFieldBloc } from './search_field_bloc';
 import {

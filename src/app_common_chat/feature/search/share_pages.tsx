@@ -1,10 +1,10 @@
 // The three "choose a target" pages: a friend's card, a group's card, a message.
-import { openKitPage } from '../../../app_common/base/page/kit_page';
-import { useBlocData, useVqState } from '../../../app_common/base/page/use_vq_state';
-import { ShareCardTo } from '../../../app_common/base/widget/dialog_smart/send_card_confirm_dialog';
-import { zhEn } from '../../../app_common/base/widget/dialog_smart/zh_en';
-import { VqScaffold } from '../../../app_common/base/widget/vq_scaffold';
-import { useRoute } from '../../../toolkit/navigator_host';
+import { openKitPage } from '#/app_common/base/page/kit_page';
+import { useBlocData, useVqState } from '#/app_common/base/page/use_vq_state';
+import { ShareCardTo } from '#/app_common/base/widget/dialog_smart/send_card_confirm_dialog';
+import { zhEn } from '#/app_common/base/widget/dialog_smart/zh_en';
+import { VqScaffold } from '#/app_common/base/widget/vq_scaffold';
+import { useRoute } from '#/toolkit/navigator_host';
 import { ChatItemWidget } from '../home/chat/chat_item_widget';
 import { ResultList } from './result_list';
 import { BlocPageState, closeRoute, FoldHeadWidget, RecentHeadWidget, SearchAppBar } from './search_widgets';

@@ -1,4 +1,4 @@
-import type { SynChatChatlist } from '../../../app_common/base/model/syn_chat_entities';
+import type { SynChatChatlist } from '#/app_common/base/model/syn_chat_entities';
 
 export enum SessionType {
   group = 'group',

@@ -1,6 +1,19 @@
 // The conversation blocs against the stand-in over the real socket: 张伟 (10001) runs the kit;
 // 李娜 (10002) and 王芳 (10003) are bare sockets of their own.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { BaseResponse } from '#/app_common/base/http/core/base_response';
+import { ChatMsgOperReq } from '#/app_common/base/http/req/chat_reqs';
+import { AppI18n } from '#/app_common/base/i18n/app_i18n';
+import { MsgType } from '#/app_common/base/model/session_msg';
+import { READ_MARK_COLOR } from '#/app_common/base/model/session_msg_builders';
+import { WxFriendChatNtfEntity } from '#/app_common/base/model/socket/chat_bodies';
+import { HandshakeRespEntity } from '#/app_common/base/model/socket/handshake_bodies';
+import { VQSocketClient } from '#/app_common/base/socket/client/vq_socket_client';
+import { ClientOptions } from '#/app_common/base/socket/engine/client_options';
+import { Packet } from '#/app_common/base/socket/protocol/packet';
+import { HandshakePackets } from '#/app_common/base/socket/starter/handshake_packets';
+import { TaskQueue } from '#/app_common/base/utils/task_queue';
+import { NodeTcpConnector } from '#/platform/node/tcp';
 import {
   type KitClient,
   type KitHarness,
@@ -10,19 +23,6 @@ import {
 import { IM_SESSION_KIND } from '../../../../dev_server/im_http/im_http_module';
 import { SEED_HISTORY_SIZE } from '../../../../dev_server/im_session/session_seed';
 import { IM_SOCKET_TLS, imSocketHubOf } from '../../../../dev_server/im_socket/im_socket_module';
-import type { BaseResponse } from '../../../app_common/base/http/core/base_response';
-import { ChatMsgOperReq } from '../../../app_common/base/http/req/chat_reqs';
-import { AppI18n } from '../../../app_common/base/i18n/app_i18n';
-import { MsgType } from '../../../app_common/base/model/session_msg';
-import { READ_MARK_COLOR } from '../../../app_common/base/model/session_msg_builders';
-import { WxFriendChatNtfEntity } from '../../../app_common/base/model/socket/chat_bodies';
-import { HandshakeRespEntity } from '../../../app_common/base/model/socket/handshake_bodies';
-import { VQSocketClient } from '../../../app_common/base/socket/client/vq_socket_client';
-import { ClientOptions } from '../../../app_common/base/socket/engine/client_options';
-import { Packet } from '../../../app_common/base/socket/protocol/packet';
-import { HandshakePackets } from '../../../app_common/base/socket/starter/handshake_packets';
-import { TaskQueue } from '../../../app_common/base/utils/task_queue';
-import { NodeTcpConnector } from '../../../platform/node/tcp';
 import { defaultSessionDeps, type SessionDeps } from './core/session_deps';
 import { GroupBloc } from './group/group_bloc';
 import { P2PBloc } from './p2p/p2p_bloc';

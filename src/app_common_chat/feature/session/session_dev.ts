@@ -7,8 +7,8 @@
  *   window.__vqSession.open({ type: 'group', chatLinkId: '-20001' })
  *   await window.__vqSession.chatRow('1000210001')   // → { notreadcount, msgresume, … } or null
  */
-import { ChatDao } from '../../../app_common/base/db/dao/chat_dao';
-import { socketClientPort } from '../../../app_common/base/socket/dispatch/socket_wrapper';
+import { ChatDao } from '#/app_common/base/db/dao/chat_dao';
+import { socketClientPort } from '#/app_common/base/socket/dispatch/socket_wrapper';
 import { SessionArg, SessionGlobal, SessionType } from './session_arg';
 import { SessionPage } from './session_page';
 

@@ -1,5 +1,5 @@
 // Events of the conversation screens, fired on the kit's event bus.
-import type { SessionMsg } from '../../../app_common/base/model/session_msg';
+import type { SessionMsg } from '#/app_common/base/model/session_msg';
 
 export class OnAvatarClickEvent {
   constructor(readonly msg: SessionMsg) {}

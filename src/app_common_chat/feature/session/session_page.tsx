@@ -4,16 +4,16 @@
  * so at most one conversation page is on the stack.
  */
 
-import { useVqState } from '../../../app_common/base/page/use_vq_state';
-import { VqGlobal } from '../../../app_common/base/page/vq_global';
-import { VqState } from '../../../app_common/base/page/vq_state';
-import { socketClientPort } from '../../../app_common/base/socket/dispatch/socket_wrapper';
-import { AudioMsgUtils } from '../../../app_common/base/utils/audio_msg_utils';
-import { ToastUtils } from '../../../app_common/base/utils/toast_utils';
-import { VqAppBar } from '../../../app_common/base/widget/app_bar/vq_app_bar';
-import { zhEn } from '../../../app_common/base/widget/dialog_smart/zh_en';
-import { VqScaffold } from '../../../app_common/base/widget/vq_scaffold';
-import type { Navigator, Route } from '../../../toolkit/navigator';
+import { useVqState } from '#/app_common/base/page/use_vq_state';
+import { VqGlobal } from '#/app_common/base/page/vq_global';
+import { VqState } from '#/app_common/base/page/vq_state';
+import { socketClientPort } from '#/app_common/base/socket/dispatch/socket_wrapper';
+import { AudioMsgUtils } from '#/app_common/base/utils/audio_msg_utils';
+import { ToastUtils } from '#/app_common/base/utils/toast_utils';
+import { VqAppBar } from '#/app_common/base/widget/app_bar/vq_app_bar';
+import { zhEn } from '#/app_common/base/widget/dialog_smart/zh_en';
+import { VqScaffold } from '#/app_common/base/widget/vq_scaffold';
+import type { Navigator, Route } from '#/toolkit/navigator';
 import { groupOperEnv } from './core/group_oper_utils';
 import { GroupSessionPage } from './group/group_session_page';
 import { P2PSessionPage } from './p2p/p2p_session_page';

@@ -1,5 +1,5 @@
 import { createElement } from 'react';
-import type { RouteDef } from '../../../toolkit/navigator';
+import type { RouteDef } from '#/toolkit/navigator';
 import { SESSION_PAGE_ROUTE } from './session_arg';
 import { SessionPage } from './session_page';
 

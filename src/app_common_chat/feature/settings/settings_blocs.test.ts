@@ -1,9 +1,9 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { UserCurrReq } from '#/app_common/base/http/req/account_reqs';
+import { QuvBaseReq } from '#/app_common/base/http/request/server_reqs';
+import { UserCurrEntity } from '#/app_common/base/model/account_entities';
 import { imAccountModule } from '../../../../dev_server/im_account/im_account_module';
 import { type ImHttpHarness, startImHttpHarness } from '../../../../dev_server/im_http/harness';
-import { UserCurrReq } from '../../../app_common/base/http/req/account_reqs';
-import { QuvBaseReq } from '../../../app_common/base/http/request/server_reqs';
-import { UserCurrEntity } from '../../../app_common/base/model/account_entities';
 import { PwdLoginReq } from '../account/login/login_page';
 import { SettingsBloc, type SettingsEffects, sexText } from './settings_blocs';
 

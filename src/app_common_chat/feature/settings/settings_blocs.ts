@@ -1,15 +1,15 @@
-import type { BaseRequest } from '../../../app_common/base/http/core/base_request';
+import type { BaseRequest } from '#/app_common/base/http/core/base_request';
 import {
   UpdateRemindReq,
   UpdateSearchFlagReq,
   UpdateSexReq,
   UpdateValidReq,
-} from '../../../app_common/base/http/req/account_reqs';
-import type { UserCurrEntity } from '../../../app_common/base/model/account_entities';
-import { BaseBloc2 } from '../../../app_common/base/page/vq_state';
-import { VqUserCurrBuilder } from '../../../app_common/base/page/vq_user_curr_builder';
-import { AppUtils } from '../../../app_common/base/utils/app_utils';
-import { ToastUtils } from '../../../app_common/base/utils/toast_utils';
+} from '#/app_common/base/http/req/account_reqs';
+import type { UserCurrEntity } from '#/app_common/base/model/account_entities';
+import { BaseBloc2 } from '#/app_common/base/page/vq_state';
+import { VqUserCurrBuilder } from '#/app_common/base/page/vq_user_curr_builder';
+import { AppUtils } from '#/app_common/base/utils/app_utils';
+import { ToastUtils } from '#/app_common/base/utils/toast_utils';
 import { once } from '../account/page_utils';
 import { ModifyPage, ModifyPageArg } from '../info/modify/modify_page_arg';
 

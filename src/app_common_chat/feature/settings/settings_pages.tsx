@@ -1,26 +1,26 @@
 import { useEffect, useState } from 'react';
-import { DevFloating } from '../../../app_common/base/dev/dev_floating';
-import { ConfigReq } from '../../../app_common/base/http/request/server_reqs';
-import { UploadUtils } from '../../../app_common/base/http/utils/transfer_utils';
-import { kitRoute, openKitPage } from '../../../app_common/base/page/kit_page';
-import { useBlocData } from '../../../app_common/base/page/use_vq_state';
-import { VqUserCurrBuilder } from '../../../app_common/base/page/vq_user_curr_builder';
-import { ImagesPickerUtils } from '../../../app_common/base/utils/images_picker_utils';
-import { UrlUtils } from '../../../app_common/base/utils/url_utils';
-import { VqAppBar } from '../../../app_common/base/widget/app_bar/vq_app_bar';
-import { BottomDialogUtils } from '../../../app_common/base/widget/dialog/bottom_dialog_utils';
-import { zhEn } from '../../../app_common/base/widget/dialog_smart/zh_en';
+import { DevFloating } from '#/app_common/base/dev/dev_floating';
+import { ConfigReq } from '#/app_common/base/http/request/server_reqs';
+import { UploadUtils } from '#/app_common/base/http/utils/transfer_utils';
+import { kitRoute, openKitPage } from '#/app_common/base/page/kit_page';
+import { useBlocData } from '#/app_common/base/page/use_vq_state';
+import { VqUserCurrBuilder } from '#/app_common/base/page/vq_user_curr_builder';
+import { ImagesPickerUtils } from '#/app_common/base/utils/images_picker_utils';
+import { UrlUtils } from '#/app_common/base/utils/url_utils';
+import { VqAppBar } from '#/app_common/base/widget/app_bar/vq_app_bar';
+import { BottomDialogUtils } from '#/app_common/base/widget/dialog/bottom_dialog_utils';
+import { zhEn } from '#/app_common/base/widget/dialog_smart/zh_en';
 import {
   VqListItemAvatar,
   VqListItemSubtitle,
   VqListItemSwitch,
-} from '../../../app_common/base/widget/list_item/list_items';
-import { w } from '../../../app_common/base/widget/style';
-import { VqButton } from '../../../app_common/base/widget/vq_button';
-import { VqScaffold } from '../../../app_common/base/widget/vq_scaffold';
-import { VqText } from '../../../app_common/base/widget/vq_text';
-import { AcPlugin } from '../../../app_common/src/ac_plugin';
-import { useLogic } from '../../../toolkit/use_logic';
+} from '#/app_common/base/widget/list_item/list_items';
+import { w } from '#/app_common/base/widget/style';
+import { VqButton } from '#/app_common/base/widget/vq_button';
+import { VqScaffold } from '#/app_common/base/widget/vq_scaffold';
+import { VqText } from '#/app_common/base/widget/vq_text';
+import { AcPlugin } from '#/app_common/src/ac_plugin';
+import { useLogic } from '#/toolkit/use_logic';
 import { AccPlugin } from '../../base/acc_plugin';
 import { LogoutService } from '../../base/logout_service';
 import { showLanguageDialog, showThemeDialog } from '../../base/widgets/acc_choice_dialogs';

@@ -3,8 +3,8 @@
  * the sixth submitting. The password itself never leaves the entry except as
  * its digest (`payPwdDigest`) inside a request, and is never logged.
  */
-import { pwdHash } from '../../../app_common/base/http/req/pwd_hash';
-import type { MyKeyEvent } from '../../../app_common/base/widget/keyboard/my_keyboard';
+import { pwdHash } from '#/app_common/base/http/req/pwd_hash';
+import type { MyKeyEvent } from '#/app_common/base/widget/keyboard/my_keyboard';
 
 export const PAY_PWD_LENGTH = 6;
 

@@ -1,4 +1,13 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { EventBus } from '#/app_common/base/bus/event_bus';
+import type { BaseRequest } from '#/app_common/base/http/core/base_request';
+import { PayGetWalletInfoReq } from '#/app_common/base/http/req/wallet_reqs';
+import { QuvBaseReq } from '#/app_common/base/http/request/server_reqs';
+import { AppI18n } from '#/app_common/base/i18n/app_i18n';
+import { UserCurrEntity } from '#/app_common/base/model/account_entities';
+import { RedPaperVo } from '#/app_common/base/model/session_msg';
+import { PayRedInfo, PayRedInfoGrab } from '#/app_common/base/model/wallet_entities';
+import { MyKeyEvent } from '#/app_common/base/widget/keyboard/my_keyboard';
 import {
   type ImHttpHarness,
   StandInLoginReq,
@@ -7,15 +16,6 @@ import {
 import { imHttpModule } from '../../../../dev_server/im_http/im_http_module';
 import { LOSE_NEXT_PAY_ANSWER } from '../../../../dev_server/im_wallet/im_wallet_module';
 import { devModules } from '../../../../dev_server/modules';
-import { EventBus } from '../../../app_common/base/bus/event_bus';
-import type { BaseRequest } from '../../../app_common/base/http/core/base_request';
-import { PayGetWalletInfoReq } from '../../../app_common/base/http/req/wallet_reqs';
-import { QuvBaseReq } from '../../../app_common/base/http/request/server_reqs';
-import { AppI18n } from '../../../app_common/base/i18n/app_i18n';
-import { UserCurrEntity } from '../../../app_common/base/model/account_entities';
-import { RedPaperVo } from '../../../app_common/base/model/session_msg';
-import { PayRedInfo, PayRedInfoGrab } from '../../../app_common/base/model/wallet_entities';
-import { MyKeyEvent } from '../../../app_common/base/widget/keyboard/my_keyboard';
 import { applyPayPwdKey, payPwdDigest } from './pay_pwd_entry';
 import {
   bestLuckUid,
@@ -263,9 +263,10 @@ describe('balance payment', () => {
 
   it('a card payment is refused by the stand-in as not available', async () => {
     const { start } = await createPacket('p2p', ZW_TO_LN, '1');
-    const resp = await new (
-      await import('../../../app_common/base/http/req/wallet_reqs')
-    ).PayQuickRedPacketReq('AGR10001', start!.rid).request();
+    const resp = await new (await import('#/app_common/base/http/req/wallet_reqs')).PayQuickRedPacketReq(
+      'AGR10001',
+      start!.rid,
+    ).request();
     expect(resp.ok).toBe(false);
     expect(resp.msg).toContain('不可用');
   });

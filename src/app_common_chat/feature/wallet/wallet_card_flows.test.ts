@@ -1,6 +1,17 @@
 // Cards, recharge and withdrawal against the stand-in: 杨磊's open wallet
 // without money or cards, real requests, recorded toasts and events.
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { PayBankCardListReq, PayGetWalletInfoReq } from '#/app_common/base/http/req/wallet_reqs';
+import { QuvBaseReq } from '#/app_common/base/http/request/server_reqs';
+import { AppI18n } from '#/app_common/base/i18n/app_i18n';
+import {
+  PayCommissionEntity,
+  PayRechargeQueryEntity,
+  PayRedStatusEntity,
+  PayWithholdData,
+} from '#/app_common/base/model/wallet_entities';
+import { vqLogger } from '#/app_common/base/utils/vq_logger';
+import { MyKeyEvent } from '#/app_common/base/widget/keyboard/my_keyboard';
 import {
   type ImHttpHarness,
   StandInLoginReq,
@@ -15,17 +26,6 @@ import {
   WITHHOLDS_OF,
 } from '../../../../dev_server/im_wallet/im_wallet_module';
 import { devModules } from '../../../../dev_server/modules';
-import { PayBankCardListReq, PayGetWalletInfoReq } from '../../../app_common/base/http/req/wallet_reqs';
-import { QuvBaseReq } from '../../../app_common/base/http/request/server_reqs';
-import { AppI18n } from '../../../app_common/base/i18n/app_i18n';
-import {
-  PayCommissionEntity,
-  PayRechargeQueryEntity,
-  PayRedStatusEntity,
-  PayWithholdData,
-} from '../../../app_common/base/model/wallet_entities';
-import { vqLogger } from '../../../app_common/base/utils/vq_logger';
-import { MyKeyEvent } from '../../../app_common/base/widget/keyboard/my_keyboard';
 import {
   AddBankCardBloc,
   MyBankCardBloc,

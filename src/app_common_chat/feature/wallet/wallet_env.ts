@@ -4,19 +4,19 @@
  * language. The default reads the process-wide instances; tests hand in their
  * own (real requests against the stand-in, recorded toasts).
  */
-import { type EventKey, eventBus } from '../../../app_common/base/bus/event_bus';
-import { UserCurrDao } from '../../../app_common/base/db/dao/user_curr_dao';
-import type { BaseRequest } from '../../../app_common/base/http/core/base_request';
-import type { BaseResponse } from '../../../app_common/base/http/core/base_response';
-import { AppI18n, isChinese } from '../../../app_common/base/i18n/app_i18n';
-import type { UserCurrEntity } from '../../../app_common/base/model/account_entities';
-import { socketClient, socketClientPort } from '../../../app_common/base/socket/dispatch/socket_wrapper';
-import type { Packet } from '../../../app_common/base/socket/protocol/packet';
-import { ToastUtils } from '../../../app_common/base/utils/toast_utils';
-import { UiUtils } from '../../../app_common/base/utils/ui_utils';
-import { vqLogger } from '../../../app_common/base/utils/vq_logger';
-import { LoadingDialog } from '../../../app_common/base/widget/dialog/dialog_utils';
-import type { StreamSubscription } from '../../../toolkit/broadcast_stream';
+import { type EventKey, eventBus } from '#/app_common/base/bus/event_bus';
+import { UserCurrDao } from '#/app_common/base/db/dao/user_curr_dao';
+import type { BaseRequest } from '#/app_common/base/http/core/base_request';
+import type { BaseResponse } from '#/app_common/base/http/core/base_response';
+import { AppI18n, isChinese } from '#/app_common/base/i18n/app_i18n';
+import type { UserCurrEntity } from '#/app_common/base/model/account_entities';
+import { socketClient, socketClientPort } from '#/app_common/base/socket/dispatch/socket_wrapper';
+import type { Packet } from '#/app_common/base/socket/protocol/packet';
+import { ToastUtils } from '#/app_common/base/utils/toast_utils';
+import { UiUtils } from '#/app_common/base/utils/ui_utils';
+import { vqLogger } from '#/app_common/base/utils/vq_logger';
+import { LoadingDialog } from '#/app_common/base/widget/dialog/dialog_utils';
+import type { StreamSubscription } from '#/toolkit/broadcast_stream';
 
 export interface WalletEnv {
   request<T>(req: BaseRequest<T>): Promise<BaseResponse<T>>;

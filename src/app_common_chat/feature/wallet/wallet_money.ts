@@ -1,4 +1,4 @@
-import { MoneyUtils } from '../../../app_common/base/utils/money_utils';
+import { MoneyUtils } from '#/app_common/base/utils/money_utils';
 
 /**
  * A typed yuan amount as whole fen, taken to the nearest fen (0.567 gives 57), computed on the

@@ -1,7 +1,7 @@
 /** A wallet env for node tests: real requests against the stand-in, toasts and requests recorded. */
 
-import { EventBus } from '../../../app_common/base/bus/event_bus';
-import type { BaseRequest } from '../../../app_common/base/http/core/base_request';
+import { EventBus } from '#/app_common/base/bus/event_bus';
+import type { BaseRequest } from '#/app_common/base/http/core/base_request';
 import type { WalletEnv } from './wallet_env';
 
 export interface RecordingEnv extends WalletEnv {

@@ -32,7 +32,7 @@
  *   const result = SlidePic.read(json);           // { ok: true, value } | { ok: false, error }
  */
 
-import { isDecimalNumberText } from '../../../app_common/base/utils/number_text';
+import { isDecimalNumberText } from '#/app_common/base/utils/number_text';
 
 export type JsonPrimitive = null | boolean | number | string;
 export type JsonValue = JsonPrimitive | JsonValue[] | JsonObject;

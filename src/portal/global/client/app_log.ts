@@ -1,5 +1,5 @@
-import { safeText } from '../../../app_common/base/utils/log_mask';
-import { VqLogger } from '../../../app_common/base/utils/vq_logger';
+import { safeText } from '#/app_common/base/utils/log_mask';
+import { VqLogger } from '#/app_common/base/utils/vq_logger';
 import { maskPortalFields, maskPortalText } from './portal_log_mask';
 
 export type AppLogLevel = 'info' | 'error';

@@ -1,4 +1,4 @@
-import type { LoadingHandle, Overlay } from '../../../toolkit/overlay';
+import type { LoadingHandle, Overlay } from '#/toolkit/overlay';
 import { AppTryError } from '../helper/app_try_error';
 
 export const TOAST_MS = 2_000;

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { overrideSettings, settings } from '#/platform/settings';
 import { type PortalHarness, startPortalHarness } from '../../../../dev_server/portal/portal_harness';
 import { PORTAL_PREFIXES } from '../../../../dev_server/portal/portal_module';
-import { overrideSettings, settings } from '../../../platform/settings';
 import { ApiException, ApiResponse } from './api_response';
 import { DioClient, joinUrl, Method } from './dio_client';
 import { ForumClient } from './forum_client';

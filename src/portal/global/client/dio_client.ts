@@ -1,7 +1,7 @@
 import axios, { type AxiosInstance, type AxiosRequestConfig, type AxiosResponse } from 'axios';
-import { isAllowedServerOrigin } from '../../../app_common/base/http/core/server_address';
-import { connectivityPort, isOnline } from '../../../platform/connectivity';
-import { settings } from '../../../platform/settings';
+import { isAllowedServerOrigin } from '#/app_common/base/http/core/server_address';
+import { connectivityPort, isOnline } from '#/platform/connectivity';
+import { settings } from '#/platform/settings';
 import {
   ApiException,
   type ApiFailureKind,

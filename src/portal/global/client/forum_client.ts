@@ -1,4 +1,4 @@
-import { settings } from '../../../platform/settings';
+import { settings } from '#/platform/settings';
 import { ItemList } from '../../generated/model/base/global_model';
 import { ForumListModel } from '../../generated/model/forum/list_model';
 import { MoveModel } from '../../generated/model/forum/move_model';

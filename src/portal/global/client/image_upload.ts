@@ -1,7 +1,7 @@
-import { FileUtils } from '../../../app_common/base/utils/file_utils';
-import { PathUtils } from '../../../app_common/base/utils/path_utils';
-import { fileSystem, joinPath } from '../../../platform/files';
-import { imageCodec, imageCodecPort } from '../../../platform/media';
+import { FileUtils } from '#/app_common/base/utils/file_utils';
+import { PathUtils } from '#/app_common/base/utils/path_utils';
+import { fileSystem, joinPath } from '#/platform/files';
+import { imageCodec, imageCodecPort } from '#/platform/media';
 
 export const UPLOAD_MAX_BYTES = 5_000_000;
 export const UPLOAD_MIN_WIDTH = 700;

@@ -1,5 +1,5 @@
-import { safeFileName } from '../../../app_common/base/http/request/transfer_reqs';
-import { fileSystem } from '../../../platform/files';
+import { safeFileName } from '#/app_common/base/http/request/transfer_reqs';
+import { fileSystem } from '#/platform/files';
 
 export interface MultipartFile {
   /** Path of the file to send. */

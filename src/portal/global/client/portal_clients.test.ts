@@ -1,10 +1,10 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { fileSystem } from '#/platform/files';
 import { articlesOf } from '../../../../dev_server/news/news_seed';
 import { type PortalHarness, startPortalHarness } from '../../../../dev_server/portal/portal_harness';
 import { PORTAL_PREFIXES } from '../../../../dev_server/portal/portal_module';
 import { PORTAL_SEED_PASSWORD, seedToken } from '../../../../dev_server/portal/portal_seed';
 import { TRAVEL_PRODUCTS } from '../../../../dev_server/travel/travel_seed';
-import { fileSystem } from '../../../platform/files';
 import { AppSp } from '../helper/app_sp';
 import { AppLog } from './app_log';
 import { CfClient } from './cf_client';

@@ -1,4 +1,4 @@
-import { settings } from '../../../platform/settings';
+import { settings } from '#/platform/settings';
 import type { LoginModel } from '../../generated/model/user/login_model';
 import { AppSp, SpKeys } from '../helper/app_sp';
 import type { QueryValue } from './dio_client';

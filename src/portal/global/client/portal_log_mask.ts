@@ -4,7 +4,7 @@ import {
   maskSecretFields,
   maskSecrets,
   registerSecretValue,
-} from '../../../app_common/base/utils/log_mask';
+} from '#/app_common/base/utils/log_mask';
 
 /**
  * The portal's secret names (passwords, the three login tokens, the forum's form hash, which the

@@ -1,7 +1,7 @@
 import type { AxiosInstance, InternalAxiosRequestConfig } from 'axios';
-import { getTelo } from '../../../app_common/base/http/core/telo';
-import { vqLogger } from '../../../app_common/base/utils/vq_logger';
-import { settings } from '../../../platform/settings';
+import { getTelo } from '#/app_common/base/http/core/telo';
+import { vqLogger } from '#/app_common/base/utils/vq_logger';
+import { settings } from '#/platform/settings';
 import { DioClient } from '../client/dio_client';
 import { NetworkIntercept, type RequestRecord } from '../client/network_intercept';
 import { AppSp } from './app_sp';

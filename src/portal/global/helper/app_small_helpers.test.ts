@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { vqLogger } from '#/app_common/base/utils/vq_logger';
+import { fileSystem, joinPath } from '#/platform/files';
+import { objectStoragePort, type StoragePut, videoFramePort } from '#/platform/object_storage';
+import { overrideSettings } from '#/platform/settings';
 import { createTestPlatform, type TestPlatform } from '../../../../test/setup/node_platform';
-import { vqLogger } from '../../../app_common/base/utils/vq_logger';
-import { fileSystem, joinPath } from '../../../platform/files';
-import { objectStoragePort, type StoragePut, videoFramePort } from '../../../platform/object_storage';
-import { overrideSettings } from '../../../platform/settings';
 import { AppToast } from '../client/app_toast';
 import {
   AppLaunchUrl,

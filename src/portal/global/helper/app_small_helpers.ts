@@ -1,8 +1,8 @@
-import { vqLogger } from '../../../app_common/base/utils/vq_logger';
-import type { KitContext } from '../../../app_common/src/kit_context';
-import { LaunchService } from '../../../app_common_chat/base/launch_service';
-import { fileSystem, joinPath } from '../../../platform/files';
-import { settings } from '../../../platform/settings';
+import { vqLogger } from '#/app_common/base/utils/vq_logger';
+import type { KitContext } from '#/app_common/src/kit_context';
+import { LaunchService } from '#/app_common_chat/base/launch_service';
+import { fileSystem, joinPath } from '#/platform/files';
+import { settings } from '#/platform/settings';
 import { CLIENT_VERSION } from '../client/forum_client';
 import { AppSp, SpKeys } from './app_sp';
 

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { VqLogger } from '../../../app_common/base/utils/vq_logger';
-import { createMemoryPreferences } from '../../../platform/node/preferences';
-import type { Preferences } from '../../../platform/preferences';
+import { VqLogger } from '#/app_common/base/utils/vq_logger';
+import { createMemoryPreferences } from '#/platform/node/preferences';
+import type { Preferences } from '#/platform/preferences';
 import { LoginModel } from '../../generated/model/user/login_model';
 import { AppLog } from '../client/app_log';
 import { AppException } from './app_exception';

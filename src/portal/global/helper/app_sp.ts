@@ -1,4 +1,4 @@
-import { type Preferences, preferences } from '../../../platform/preferences';
+import { type Preferences, preferences } from '#/platform/preferences';
 import { AppException, typeNameOf } from './app_exception';
 import { AppParse } from './app_parse';
 

@@ -1,5 +1,5 @@
-import { vqLogger } from '../../../app_common/base/utils/vq_logger';
-import { type AlipaySdk, alipay } from '../../../platform/alipay';
+import { vqLogger } from '#/app_common/base/utils/vq_logger';
+import { type AlipaySdk, alipay } from '#/platform/alipay';
 import { maskPortalText } from '../client/portal_log_mask';
 
 const TAG = '支付宝回调';

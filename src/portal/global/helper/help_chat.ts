@@ -1,10 +1,10 @@
-import { AddFriendReq, MsgFreeflagReq, OperReq } from '../../../app_common/base/http/req/chat_reqs';
-import { AppI18n } from '../../../app_common/base/i18n/app_i18n';
-import type { SynChatChatlist } from '../../../app_common/base/model/syn_chat_entities';
-import { Button2CheckDialog } from '../../../app_common/base/widget/dialog/dialog_utils';
-import { FsDialogUtils } from '../../../app_common/base/widget/dialog/fs_dialog_utils';
-import { SessionArg, SessionType } from '../../../app_common_chat/feature/session/session_arg';
-import { SessionPage } from '../../../app_common_chat/feature/session/session_page';
+import { AddFriendReq, MsgFreeflagReq, OperReq } from '#/app_common/base/http/req/chat_reqs';
+import { AppI18n } from '#/app_common/base/i18n/app_i18n';
+import type { SynChatChatlist } from '#/app_common/base/model/syn_chat_entities';
+import { Button2CheckDialog } from '#/app_common/base/widget/dialog/dialog_utils';
+import { FsDialogUtils } from '#/app_common/base/widget/dialog/fs_dialog_utils';
+import { SessionArg, SessionType } from '#/app_common_chat/feature/session/session_arg';
+import { SessionPage } from '#/app_common_chat/feature/session/session_page';
 import type { ApiException } from '../client/api_response';
 import { AppToast } from '../client/app_toast';
 import { ForumClient } from '../client/forum_client';

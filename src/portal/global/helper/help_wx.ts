@@ -1,8 +1,8 @@
 import axios from 'axios';
-import { vqLogger } from '../../../app_common/base/utils/vq_logger';
-import { imageCodec } from '../../../platform/media';
-import { settings } from '../../../platform/settings';
-import { type WechatSdk, type WxResponse, type WxScene, wechat } from '../../../platform/wechat';
+import { vqLogger } from '#/app_common/base/utils/vq_logger';
+import { imageCodec } from '#/platform/media';
+import { settings } from '#/platform/settings';
+import { type WechatSdk, type WxResponse, type WxScene, wechat } from '#/platform/wechat';
 import { maskPortalText } from '../client/portal_log_mask';
 
 export const WX_SHARE_MAX_BYTES = 32 * 1024;

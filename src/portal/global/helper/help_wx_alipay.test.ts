@@ -1,12 +1,12 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { vqLogger } from '../../../app_common/base/utils/vq_logger';
-import { type AlipaySdk, UnavailableAlipay } from '../../../platform/alipay';
+import { vqLogger } from '#/app_common/base/utils/vq_logger';
+import { type AlipaySdk, UnavailableAlipay } from '#/platform/alipay';
 import {
   UnavailableWechat,
   type WechatSdk,
   type WxResponse,
   type WxShareWebRequest,
-} from '../../../platform/wechat';
+} from '#/platform/wechat';
 import { alipayCodeOf, HelpAlipay } from './help_alipay';
 import { HelpWx, type ThumbCodec, WX_SHARE_MAX_BYTES } from './help_wx';
 

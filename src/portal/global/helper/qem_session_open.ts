@@ -1,7 +1,7 @@
-import { ToastUtils } from '../../../app_common/base/utils/toast_utils';
-import { SESSION_PAGE_ROUTE, type SessionArg } from '../../../app_common_chat/feature/session/session_arg';
-import { sessionEntryEnv } from '../../../app_common_chat/feature/session/session_page';
-import type { Navigator } from '../../../toolkit/navigator';
+import { ToastUtils } from '#/app_common/base/utils/toast_utils';
+import { SESSION_PAGE_ROUTE, type SessionArg } from '#/app_common_chat/feature/session/session_arg';
+import { sessionEntryEnv } from '#/app_common_chat/feature/session/session_page';
+import type { Navigator } from '#/toolkit/navigator';
 
 export const CONNECTING_TEXT = '正在连接中,请稍候...';
 

@@ -1,5 +1,5 @@
-import { deviceInfo, type ViewMetrics } from '../../../platform/device_info';
-import { settings } from '../../../platform/settings';
+import { deviceInfo, type ViewMetrics } from '#/platform/device_info';
+import { settings } from '#/platform/settings';
 
 const EMULATOR_MODEL = /emulator|sdk_gphone|android sdk built for|simulator|genymotion/i;
 const SDK_LEVEL = /(?:sdk|api)[\s_-]*(?:level\s*)?(\d{1,3})/i;

@@ -1,6 +1,6 @@
-import { type FileSystem, fileSystem } from '../../../platform/files';
-import { type ObjectStorage, objectStorageFactory, videoFrames } from '../../../platform/object_storage';
-import { settings } from '../../../platform/settings';
+import { type FileSystem, fileSystem } from '#/platform/files';
+import { type ObjectStorage, objectStorageFactory, videoFrames } from '#/platform/object_storage';
+import { settings } from '#/platform/settings';
 import { AppToast } from '../client/app_toast';
 
 export const THUMB_FRAME_MS = 1_000;

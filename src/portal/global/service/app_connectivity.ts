@@ -1,4 +1,4 @@
-import { type Connectivity, connectivity, type NetworkKind } from '../../../platform/connectivity';
+import { type Connectivity, connectivity, type NetworkKind } from '#/platform/connectivity';
 
 export enum NetworkType {
   none = 'none',

@@ -1,5 +1,5 @@
-import { type EventClass, eventBus } from '../../../app_common/base/bus/event_bus';
-import type { StreamSubscription } from '../../../toolkit';
+import { type EventClass, eventBus } from '#/app_common/base/bus/event_bus';
+import type { StreamSubscription } from '#/toolkit';
 import { AppException } from '../helper/app_exception';
 
 /** The base of the portal's events. */

@@ -1,4 +1,4 @@
-import { vqLogger } from '../../../app_common/base/utils/vq_logger';
+import { vqLogger } from '#/app_common/base/utils/vq_logger';
 import { ForumClient } from '../client/forum_client';
 
 const TAG = 'AppLifecycleService';

@@ -1,7 +1,7 @@
-import { vqLogger } from '../../../app_common/base/utils/vq_logger';
-import { type AnalyticsSdk, analytics } from '../../../platform/analytics';
-import { type CrashReportSdk, crashReports } from '../../../platform/crash_reports';
-import { setErrorHandler } from '../../../toolkit/error_funnel';
+import { vqLogger } from '#/app_common/base/utils/vq_logger';
+import { type AnalyticsSdk, analytics } from '#/platform/analytics';
+import { type CrashReportSdk, crashReports } from '#/platform/crash_reports';
+import { setErrorHandler } from '#/toolkit/error_funnel';
 import { ErrorUtils } from '../../main/error_utils';
 
 type Print = (line: string) => void;

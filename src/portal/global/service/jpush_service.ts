@@ -1,6 +1,6 @@
-import { vqLogger } from '../../../app_common/base/utils/vq_logger';
-import { type PushAnswer, type PushEventHandlers, type PushSdk, push } from '../../../platform/push';
-import { settings } from '../../../platform/settings';
+import { vqLogger } from '#/app_common/base/utils/vq_logger';
+import { type PushAnswer, type PushEventHandlers, type PushSdk, push } from '#/platform/push';
+import { settings } from '#/platform/settings';
 import { ForumClient } from '../client/forum_client';
 import { maskPortalText } from '../client/portal_log_mask';
 

@@ -1,5 +1,5 @@
 import { action, type IReactionDisposer, makeObservable, observable, reaction } from 'mobx';
-import { vqLogger } from '../../../app_common/base/utils/vq_logger';
+import { vqLogger } from '#/app_common/base/utils/vq_logger';
 import { ForumClient } from '../client/forum_client';
 import { OnString } from '../widgets/extend/on_string';
 import { AppEventBus, FriendUnreadEvent, SysNumUnreadEvent } from './app_event_bus';

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { vqLogger } from '#/app_common/base/utils/vq_logger';
+import { AcPlugin } from '#/app_common/src/ac_plugin';
+import { nativeSplashPort } from '#/platform/native_splash';
+import { RecordingSystemUi, systemUiPort } from '#/platform/system_ui';
+import { setErrorHandler } from '#/toolkit/error_funnel';
 import { createTestPlatform, type TestPlatform } from '../../../../test/setup/node_platform';
-import { vqLogger } from '../../../app_common/base/utils/vq_logger';
-import { AcPlugin } from '../../../app_common/src/ac_plugin';
-import { nativeSplashPort } from '../../../platform/native_splash';
-import { RecordingSystemUi, systemUiPort } from '../../../platform/system_ui';
-import { setErrorHandler } from '../../../toolkit/error_funnel';
 import { QemAccApp } from '../../main/qem_acc_app';
 import { QemAccPlugin } from '../../main/qem_acc_plugin';
 import { runQemAccApp } from '../../main/run_qem_acc_app';

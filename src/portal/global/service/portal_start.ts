@@ -1,9 +1,9 @@
-import { vqLogger } from '../../../app_common/base/utils/vq_logger';
-import type { KitContext } from '../../../app_common/src/kit_context';
-import { LoginService } from '../../../app_common_chat/base/login_service';
-import { appLifecycle, lifecyclePort } from '../../../platform/lifecycle';
-import { settings } from '../../../platform/settings';
-import type { Registry, Toolkit } from '../../../toolkit';
+import { vqLogger } from '#/app_common/base/utils/vq_logger';
+import type { KitContext } from '#/app_common/src/kit_context';
+import { LoginService } from '#/app_common_chat/base/login_service';
+import { appLifecycle, lifecyclePort } from '#/platform/lifecycle';
+import { settings } from '#/platform/settings';
+import type { Registry, Toolkit } from '#/toolkit';
 import { QemAccPlugin } from '../../main/qem_acc_plugin';
 import type { PortalStart } from '../../main/run_qem_acc_app';
 import { AppGet } from '../../router/app_get';

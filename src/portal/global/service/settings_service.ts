@@ -1,6 +1,6 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
-import { vqLogger } from '../../../app_common/base/utils/vq_logger';
-import { Controller } from '../../../toolkit';
+import { vqLogger } from '#/app_common/base/utils/vq_logger';
+import { Controller } from '#/toolkit';
 import { CountryList } from '../../generated/model/other/country_model';
 import { AppSp, SpKeys } from '../helper/app_sp';
 

@@ -1,9 +1,9 @@
 import { action, makeObservable, observable } from 'mobx';
-import { vqLogger } from '../../../app_common/base/utils/vq_logger';
-import { KitContexts } from '../../../app_common/src/kit_context';
-import { SessionArg, SessionType } from '../../../app_common_chat/feature/session/session_arg';
-import { Controller } from '../../../toolkit';
-import type { Navigator } from '../../../toolkit/navigator';
+import { vqLogger } from '#/app_common/base/utils/vq_logger';
+import { KitContexts } from '#/app_common/src/kit_context';
+import { SessionArg, SessionType } from '#/app_common_chat/feature/session/session_arg';
+import { Controller } from '#/toolkit';
+import type { Navigator } from '#/toolkit/navigator';
 import { ForumClient } from '../client/forum_client';
 import { maskPortalText } from '../client/portal_log_mask';
 import { openQemSession } from '../helper/qem_session_open';

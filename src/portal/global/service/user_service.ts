@@ -1,10 +1,10 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
-import { SpUtils } from '../../../app_common/base/storage/sp_utils';
-import { vqLogger } from '../../../app_common/base/utils/vq_logger';
-import type { KitContext } from '../../../app_common/src/kit_context';
-import { KitContexts } from '../../../app_common/src/kit_context';
-import { LogoutService } from '../../../app_common_chat/base/logout_service';
-import { Controller } from '../../../toolkit';
+import { SpUtils } from '#/app_common/base/storage/sp_utils';
+import { vqLogger } from '#/app_common/base/utils/vq_logger';
+import type { KitContext } from '#/app_common/src/kit_context';
+import { KitContexts } from '#/app_common/src/kit_context';
+import { LogoutService } from '#/app_common_chat/base/logout_service';
+import { Controller } from '#/toolkit';
 import { LoginModel } from '../../generated/model/user/login_model';
 import type { ApiResult } from '../client/api_response';
 import { AppToast } from '../client/app_toast';

@@ -1,7 +1,7 @@
 import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
-import { IMAGE_MAX_BYTES, readBodyCapped } from '../../../app_common/base/utils/image_utils';
-import type { BoxFit } from '../../../app_common/base/widget/vq_image';
-import { sp, w } from '../../../toolkit/screen';
+import { IMAGE_MAX_BYTES, readBodyCapped } from '#/app_common/base/utils/image_utils';
+import type { BoxFit } from '#/app_common/base/widget/vq_image';
+import { sp, w } from '#/toolkit/screen';
 import { AppLog } from '../client/app_log';
 import { IMAGE_RETRY_PAUSE_MS, type ImageRetryBook, imageRetryBook, safeImageUrl } from './image_retry';
 import { ProgressRing } from './small_widgets';

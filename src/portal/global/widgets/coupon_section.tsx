@@ -1,4 +1,4 @@
-import { sp, w } from '../../../toolkit/screen';
+import { sp, w } from '#/toolkit/screen';
 import type { AuctionItem } from '../../generated/model/home/home_model';
 import { NetworkImage } from './app_source_img';
 import { InkWellDebounced, PORTAL_ACCENT } from './debounced/debounced_controls';

@@ -1,6 +1,6 @@
 import { useState } from 'react';
-import { vqLogger } from '../../../app_common/base/utils/vq_logger';
-import { sp, w } from '../../../toolkit/screen';
+import { vqLogger } from '#/app_common/base/utils/vq_logger';
+import { sp, w } from '#/toolkit/screen';
 import { PORTAL_ACCENT } from './debounced/debounced_controls';
 
 export const FONT_SCALES = [0.85, 1.0, 1.2, 1.4] as const;

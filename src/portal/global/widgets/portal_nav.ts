@@ -1,8 +1,8 @@
 // The navigation operations the portal widgets need, on the process-wide
 // navigator. The portal's route helpers take over these calls once they land.
-import { VqGlobal } from '../../../app_common/base/page/vq_global';
-import { KitContexts } from '../../../app_common/src/kit_context';
-import type { Navigator } from '../../../toolkit/navigator';
+import { VqGlobal } from '#/app_common/base/page/vq_global';
+import { KitContexts } from '#/app_common/src/kit_context';
+import type { Navigator } from '#/toolkit/navigator';
 
 function nav(): Navigator | undefined {
   return VqGlobal.navigator ?? KitContexts.root?.navigator;

@@ -1,6 +1,6 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { RecordingSystemUi, systemUiPort } from '../../../platform/system_ui';
+import { RecordingSystemUi, systemUiPort } from '#/platform/system_ui';
 import { TopAdModel } from '../../generated/model/cf/cf_models';
 import { AuctionItem } from '../../generated/model/home/home_model';
 import { AppToast } from '../client/app_toast';

@@ -1,6 +1,6 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { RecordingSystemUi, systemUiPort } from '../../../platform/system_ui';
+import { RecordingSystemUi, systemUiPort } from '#/platform/system_ui';
 import { ShareInfo } from '../../generated/model/base/global_model';
 import { AppToast, type AppToastSink } from '../client/app_toast';
 import { FontScaleDialog } from './font_scale_dialog';

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
-import { systemUi } from '../../../platform/system_ui';
-import type { WxScene } from '../../../platform/wechat';
-import { sp, w } from '../../../toolkit/screen';
+import { systemUi } from '#/platform/system_ui';
+import type { WxScene } from '#/platform/wechat';
+import { sp, w } from '#/toolkit/screen';
 import type { ShareInfo } from '../../generated/model/base/global_model';
 import { AppToast } from '../client/app_toast';
 import { WX_NOT_INSTALLED_TEXT } from '../helper/help_wx';
@@ -161,7 +161,7 @@ export function ShareWidget({
 
 /** Opens the sheet in the overlay with the WeChat helper and the font store of the caller. */
 export function showShareSheet(
-  overlay: import('../../../toolkit/overlay').Overlay,
+  overlay: import('#/toolkit/overlay').Overlay,
   args: {
     shareInfo: ShareInfo;
     tid: string;

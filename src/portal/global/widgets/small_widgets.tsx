@@ -1,5 +1,5 @@
 import { Component, type CSSProperties, type ReactNode, Suspense, use } from 'react';
-import { sp, w } from '../../../toolkit/screen';
+import { sp, w } from '#/toolkit/screen';
 import { InkWellDebounced, PORTAL_ACCENT } from './debounced/debounced_controls';
 
 /** A spinning ring; `value` 0..1 draws a fixed arc instead. */

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { w } from '../../../toolkit/screen';
+import { w } from '#/toolkit/screen';
 import type { TopAdModel } from '../../generated/model/cf/cf_models';
 import { NetworkImage } from './app_source_img';
 import { InkWellDebounced } from './debounced/debounced_controls';

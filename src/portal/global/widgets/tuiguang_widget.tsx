@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
-import { vqLogger } from '../../../app_common/base/utils/vq_logger';
-import { systemUi } from '../../../platform/system_ui';
-import { sp, w } from '../../../toolkit/screen';
+import { vqLogger } from '#/app_common/base/utils/vq_logger';
+import { systemUi } from '#/platform/system_ui';
+import { sp, w } from '#/toolkit/screen';
 import type { ItemList } from '../../generated/model/base/global_model';
 import { AppToast } from '../client/app_toast';
 import { PortalAdUnits } from './ads/ad_units';

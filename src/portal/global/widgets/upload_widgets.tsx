@@ -1,4 +1,4 @@
-import { sp, w } from '../../../toolkit/screen';
+import { sp, w } from '#/toolkit/screen';
 import { NetworkImage } from './app_source_img';
 import { GestureDetectorDebounced, PORTAL_ACCENT } from './debounced/debounced_controls';
 import type { MediaItem } from './img_text_edit/img_text_edit_controller';

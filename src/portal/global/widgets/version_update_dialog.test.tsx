@@ -1,8 +1,8 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Navigator } from '../../../toolkit/navigator';
-import { NavigatorHost } from '../../../toolkit/navigator_host';
-import { Overlay, OverlayHost } from '../../../toolkit/overlay';
+import { Navigator } from '#/toolkit/navigator';
+import { NavigatorHost } from '#/toolkit/navigator_host';
+import { Overlay, OverlayHost } from '#/toolkit/overlay';
 import { VersionUpdateUtils } from '../helper/app_small_helpers';
 import {
   installVersionUpdateDialog,

@@ -1,5 +1,5 @@
-import type { Overlay } from '../../../toolkit/overlay';
-import { sp, w } from '../../../toolkit/screen';
+import type { Overlay } from '#/toolkit/overlay';
+import { sp, w } from '#/toolkit/screen';
 import { VersionUpdateUtils } from '../helper/app_small_helpers';
 
 export const VERSION_UPDATE_TITLE = '版本更新';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { HomeTab, UnreadChangedEvent } from '../../../app_common/base/bus/event/unread_changed_event';
-import { eventBus } from '../../../app_common/base/bus/event_bus';
+import { HomeTab, UnreadChangedEvent } from '#/app_common/base/bus/event/unread_changed_event';
+import { eventBus } from '#/app_common/base/bus/event_bus';
 import { AppEventBus, FriendUnreadEvent } from '../../global/service/app_event_bus';
 import { APPX_PORTAL_UNREAD_DELAY_MS, AppxBarState, appxBadgeText } from './appx_bar_state';
 

@@ -1,8 +1,8 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
-import { HomeTab, UnreadChangedEvent } from '../../../app_common/base/bus/event/unread_changed_event';
-import { eventBus } from '../../../app_common/base/bus/event_bus';
-import { vqLogger } from '../../../app_common/base/utils/vq_logger';
-import type { StreamSubscription } from '../../../toolkit';
+import { HomeTab, UnreadChangedEvent } from '#/app_common/base/bus/event/unread_changed_event';
+import { eventBus } from '#/app_common/base/bus/event_bus';
+import { vqLogger } from '#/app_common/base/utils/vq_logger';
+import type { StreamSubscription } from '#/toolkit';
 import { AppEventBus, FriendUnreadEvent } from '../../global/service/app_event_bus';
 
 /** The portal's unread subscription starts this long after the container. */

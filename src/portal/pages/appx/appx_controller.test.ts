@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { type KitContext, KitContexts } from '../../../app_common/src/kit_context';
-import type { ChatBloc } from '../../../app_common_chat/feature/home/chat/chat_bloc';
-import type { HomeBloc } from '../../../app_common_chat/feature/home/home_bloc';
+import { type KitContext, KitContexts } from '#/app_common/src/kit_context';
+import type { ChatBloc } from '#/app_common_chat/feature/home/chat/chat_bloc';
+import type { HomeBloc } from '#/app_common_chat/feature/home/home_bloc';
 import type { UserService } from '../../global/service/user_service';
 import { APPX_KIT_START_DELAY_MS, AppxController, MUTED_MESSAGE_TOAST } from './appx_controller';
 

@@ -1,9 +1,9 @@
 import { action, makeObservable, observable } from 'mobx';
-import { vqLogger } from '../../../app_common/base/utils/vq_logger';
-import { KitContexts } from '../../../app_common/src/kit_context';
-import { ChatBloc } from '../../../app_common_chat/feature/home/chat/chat_bloc';
-import { HomeBloc } from '../../../app_common_chat/feature/home/home_bloc';
-import { Controller } from '../../../toolkit/registry';
+import { vqLogger } from '#/app_common/base/utils/vq_logger';
+import { KitContexts } from '#/app_common/src/kit_context';
+import { ChatBloc } from '#/app_common_chat/feature/home/chat/chat_bloc';
+import { HomeBloc } from '#/app_common_chat/feature/home/home_bloc';
+import { Controller } from '#/toolkit/registry';
 import { AppToast } from '../../global/client/app_toast';
 import type { UserService } from '../../global/service/user_service';
 import { AppNavigation } from '../../router/app_navigation';

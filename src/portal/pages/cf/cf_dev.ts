@@ -1,4 +1,4 @@
-import { settings } from '../../../platform/settings';
+import { settings } from '#/platform/settings';
 import { AppNavigation } from '../../router/app_navigation';
 
 declare global {

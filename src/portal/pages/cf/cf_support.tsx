@@ -2,8 +2,8 @@
 // that give each route instance its own controller, and the pull-to-refresh list with its footer.
 import { observer } from 'mobx-react-lite';
 import { type ReactNode, type RefObject, useEffect, useRef, useState } from 'react';
-import { KitContexts } from '../../../app_common/src/kit_context';
-import { type Ctor, type Route, sp, w } from '../../../toolkit';
+import { KitContexts } from '#/app_common/src/kit_context';
+import { type Ctor, type Route, sp, w } from '#/toolkit';
 import { AppToast } from '../../global/client/app_toast';
 import { AppSp } from '../../global/helper/app_sp';
 import { HelpChat } from '../../global/helper/help_chat';

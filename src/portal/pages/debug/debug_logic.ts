@@ -1,6 +1,6 @@
-import { isSecretValue, MASK, maskSecrets, safeText } from '../../../app_common/base/utils/log_mask';
-import { vqLogger } from '../../../app_common/base/utils/vq_logger';
-import type { Preferences } from '../../../platform/preferences';
+import { isSecretValue, MASK, maskSecrets, safeText } from '#/app_common/base/utils/log_mask';
+import { vqLogger } from '#/app_common/base/utils/vq_logger';
+import type { Preferences } from '#/platform/preferences';
 import { AppEventBus, FriendUnreadEvent } from '../../global/service/app_event_bus';
 
 /**

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { SnapshotPreferences } from '../../../platform/preferences';
-import { createToolkit } from '../../../toolkit';
+import { SnapshotPreferences } from '#/platform/preferences';
+import { createToolkit } from '#/toolkit';
 import { AppEventBus, FriendUnreadEvent } from '../../global/service/app_event_bus';
 import { AppGet } from '../../router/app_get';
 import { APP_ROUTE_NAMES, buildAppRoutes, namesWithDebug } from '../../router/app_router';

@@ -1,8 +1,8 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
-import { UserCurrDao } from '../../../app_common/base/db/dao/user_curr_dao';
-import { AppUtils } from '../../../app_common/base/utils/app_utils';
-import { preferences } from '../../../platform/preferences';
-import { sp, w } from '../../../toolkit/screen';
+import { UserCurrDao } from '#/app_common/base/db/dao/user_curr_dao';
+import { AppUtils } from '#/app_common/base/utils/app_utils';
+import { preferences } from '#/platform/preferences';
+import { sp, w } from '#/toolkit/screen';
 import { SysUtils } from '../../global/helper/sys_utils';
 import { AsyncWidget } from '../../global/widgets/small_widgets';
 import { DebugSynBench, debugValueText, readAllPreferences } from './debug_logic';

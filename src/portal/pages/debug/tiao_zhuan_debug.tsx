@@ -1,9 +1,9 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
-import { Controller } from '../../../toolkit';
-import type { Navigator } from '../../../toolkit/navigator';
-import { useRegistry } from '../../../toolkit/registry_context';
-import { sp, w } from '../../../toolkit/screen';
+import { Controller } from '#/toolkit';
+import type { Navigator } from '#/toolkit/navigator';
+import { useRegistry } from '#/toolkit/registry_context';
+import { sp, w } from '#/toolkit/screen';
 import { UserService } from '../../global/service/user_service';
 import { QemScaffold } from '../../global/widgets/base_vq/qem_scaffold';
 import { ElevatedButtonDebounced } from '../../global/widgets/debounced/debounced_controls';

@@ -1,7 +1,7 @@
 import { useState } from 'react';
-import type { Route } from '../../../toolkit/navigator';
-import { useOverlay } from '../../../toolkit/overlay';
-import { useRegistry } from '../../../toolkit/registry_context';
+import type { Route } from '#/toolkit/navigator';
+import { useOverlay } from '#/toolkit/overlay';
+import { useRegistry } from '#/toolkit/registry_context';
 import { AppToast } from '../../global/client/app_toast';
 import { CfClient } from '../../global/client/cf_client';
 import { ForumClient } from '../../global/client/forum_client';
@@ -82,7 +82,7 @@ function composerDeps(route: Route): ForumPostDeps {
 }
 
 /** Dialogs of the composer, on the overlay the page hands over when it mounts. */
-const composerOverlay: { current: import('../../../toolkit/overlay').Overlay | null } = { current: null };
+const composerOverlay: { current: import('#/toolkit/overlay').Overlay | null } = { current: null };
 
 const composerUi: ForumPostDeps['ui'] = {
   toast: (t) => AppToast.showToast(t),

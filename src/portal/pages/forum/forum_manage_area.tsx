@@ -1,8 +1,8 @@
 import { type ReactNode, useState } from 'react';
-import type { Controller } from '../../../toolkit';
-import type { Route } from '../../../toolkit/navigator';
-import type { Key } from '../../../toolkit/registry';
-import { useRegistry } from '../../../toolkit/registry_context';
+import type { Controller } from '#/toolkit';
+import type { Route } from '#/toolkit/navigator';
+import type { Key } from '#/toolkit/registry';
+import { useRegistry } from '#/toolkit/registry_context';
 import { AppLog } from '../../global/client/app_log';
 import { AppToast } from '../../global/client/app_toast';
 import { ForumClient } from '../../global/client/forum_client';

@@ -1,7 +1,7 @@
 import { useState } from 'react';
-import { systemUi } from '../../../platform/system_ui';
-import type { Route } from '../../../toolkit/navigator';
-import { useRegistry } from '../../../toolkit/registry_context';
+import { systemUi } from '#/platform/system_ui';
+import type { Route } from '#/toolkit/navigator';
+import { useRegistry } from '#/toolkit/registry_context';
 import { LoginModel } from '../../generated/model/user/login_model';
 import { AppLog } from '../../global/client/app_log';
 import { AppToast } from '../../global/client/app_toast';

@@ -1,8 +1,8 @@
 import { observer } from 'mobx-react-lite';
 import { type CSSProperties, type PointerEvent, type ReactNode, useEffect, useRef, useState } from 'react';
-import { vqLogger } from '../../../app_common/base/utils/vq_logger';
-import { settings } from '../../../platform/settings';
-import { sp, w } from '../../../toolkit/screen';
+import { vqLogger } from '#/app_common/base/utils/vq_logger';
+import { settings } from '#/platform/settings';
+import { sp, w } from '#/toolkit/screen';
 import type { SlidePic } from '../../generated/model/base/global_model';
 import type { BaiBaoXiang, GongGao, NavItem, PiaoData } from '../../generated/model/home/home_model';
 import { AppLaunchUrl, AppLinkOpener } from '../../global/helper/app_small_helpers';

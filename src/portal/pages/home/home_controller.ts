@@ -1,7 +1,7 @@
 import { action, computed, makeObservable, observable, observableRef } from 'mobx';
-import { vqLogger } from '../../../app_common/base/utils/vq_logger';
-import { settings } from '../../../platform/settings';
-import { Controller } from '../../../toolkit';
+import { vqLogger } from '#/app_common/base/utils/vq_logger';
+import { settings } from '#/platform/settings';
+import { Controller } from '#/toolkit';
 import {
   type AuctionItem,
   type BaiBaoXiang,

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { sp, w } from '../../../toolkit/screen';
+import { sp, w } from '#/toolkit/screen';
 import type { TabListModel } from '../../generated/model/home/home_model';
 import { Icons } from './home_blocks';
 import type { HomeController } from './home_controller';

@@ -2,9 +2,9 @@
 // kind ignores a push of the route already on top), the in-app web page for
 // web addresses only, the login page and a few notices.
 import type { ReactNode } from 'react';
-import { vqLogger } from '../../../app_common/base/utils/vq_logger';
-import { KitContexts } from '../../../app_common/src/kit_context';
-import type { Key } from '../../../toolkit';
+import { vqLogger } from '#/app_common/base/utils/vq_logger';
+import { KitContexts } from '#/app_common/src/kit_context';
+import type { Key } from '#/toolkit';
 import { AppToast } from '../../global/client/app_toast';
 import { PortalNav } from '../../global/widgets/portal_nav';
 import { BaseWebView } from '../../global/widgets/web_view/base_web_view';

@@ -1,9 +1,9 @@
 import './home.css';
 import { observer } from 'mobx-react-lite';
 import { type PointerEvent, useDeferredValue, useRef, useState } from 'react';
-import { vqLogger } from '../../../app_common/base/utils/vq_logger';
-import { useFind, useTopChange } from '../../../toolkit';
-import { sp, w } from '../../../toolkit/screen';
+import { vqLogger } from '#/app_common/base/utils/vq_logger';
+import { useFind, useTopChange } from '#/toolkit';
+import { sp, w } from '#/toolkit/screen';
 import { GestureDetectorDebounced } from '../../global/widgets/debounced/debounced_controls';
 import {
   Asset,

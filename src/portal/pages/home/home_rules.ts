@@ -1,7 +1,7 @@
 // The home tab's decisions that do not need a screen: what a channel tab does,
 // how a server colour reads, when the channel strip needs its toggle, the
 // sign-in and love links, and which addresses may open in the in-app page.
-import { Md5Utils } from '../../../app_common/base/utils/md5_utils';
+import { Md5Utils } from '#/app_common/base/utils/md5_utils';
 import type { RecommendList, TabListModel } from '../../generated/model/home/home_model';
 
 /** The red of the portal's selected and highlighted things. */

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { sp, w } from '../../../toolkit/screen';
+import { sp, w } from '#/toolkit/screen';
 import type { CfSubList, ItemList } from '../../generated/model/base/global_model';
 import { MyFromEnum, type RecommendList } from '../../generated/model/home/home_model';
 import { NetworkImage } from '../../global/widgets/app_source_img';

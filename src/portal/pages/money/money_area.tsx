@@ -1,4 +1,4 @@
-import type { Route } from '../../../toolkit';
+import type { Route } from '#/toolkit';
 import { AppToast } from '../../global/client/app_toast';
 import { AppGet } from '../../router/app_get';
 import type { PortalArea } from '../../router/portal_area';

@@ -1,5 +1,5 @@
 import { createElement } from 'react';
-import { settings } from '../../../platform/settings';
+import { settings } from '#/platform/settings';
 import { UserService } from '../../global/service/user_service';
 import { QemSessionViews } from '../../global/widgets/rewrite_common_chat/qem_session_page';
 import { AppBindings } from '../../router/app_bindings';

@@ -1,4 +1,4 @@
-import { settings } from '../../../platform/settings';
+import { settings } from '#/platform/settings';
 import { AppGet } from '../../router/app_get';
 
 declare global {

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { overrideSettings, settings } from '../../../platform/settings';
+import { overrideSettings, settings } from '#/platform/settings';
 import { buildAppRoutes } from '../../router/app_router';
 import { newsArea } from './news_area';
 

@@ -1,5 +1,5 @@
-import { settings } from '../../../platform/settings';
-import type { Route } from '../../../toolkit/navigator';
+import { settings } from '#/platform/settings';
+import type { Route } from '#/toolkit/navigator';
 import { PortalNav } from '../../global/widgets/portal_nav';
 import { argText } from '../../router/app_arguments';
 import { AppBindings } from '../../router/app_bindings';

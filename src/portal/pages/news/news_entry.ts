@@ -1,4 +1,4 @@
-import { preferences } from '../../../platform/preferences';
+import { preferences } from '#/platform/preferences';
 import { LAB_FEATURE_DEFAULTS } from '../../global/helper/app_sp';
 import { NEWS_ROUTE, NEWS_V2_ROUTE } from './controller/news_controller';
 

@@ -1,9 +1,9 @@
 import { action, makeObservable, observable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
-import { preferences } from '../../../platform/preferences';
-import { Controller } from '../../../toolkit';
-import { DESIGN_WIDTH, sp, w } from '../../../toolkit/screen';
+import { preferences } from '#/platform/preferences';
+import { Controller } from '#/toolkit';
+import { DESIGN_WIDTH, sp, w } from '#/toolkit/screen';
 import type { NavItem, QemNav } from '../../generated/model/home/home_model';
 import { LAB_FEATURE_DEFAULTS } from '../../global/helper/app_sp';
 import { NetworkImage } from '../../global/widgets/app_source_img';

@@ -1,12 +1,12 @@
 import { makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { AppUtils } from '../../../app_common/base/utils/app_utils';
-import { vqLogger } from '../../../app_common/base/utils/vq_logger';
-import { settings } from '../../../platform/settings';
-import { systemUi } from '../../../platform/system_ui';
-import { Controller } from '../../../toolkit';
-import { sp, w } from '../../../toolkit/screen';
+import { AppUtils } from '#/app_common/base/utils/app_utils';
+import { vqLogger } from '#/app_common/base/utils/vq_logger';
+import { settings } from '#/platform/settings';
+import { systemUi } from '#/platform/system_ui';
+import { Controller } from '#/toolkit';
+import { sp, w } from '#/toolkit/screen';
 import { CountryList } from '../../generated/model/other/country_model';
 import type { ApiResult } from '../../global/client/api_response';
 import { AppToast } from '../../global/client/app_toast';

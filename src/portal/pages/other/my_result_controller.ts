@@ -1,5 +1,5 @@
 import { makeObservable, observable, observableRef, runInAction } from 'mobx';
-import { Controller } from '../../../toolkit';
+import { Controller } from '#/toolkit';
 import type { ItemList } from '../../generated/model/base/global_model';
 import type { ApiResult } from '../../global/client/api_response';
 import { AppToast } from '../../global/client/app_toast';

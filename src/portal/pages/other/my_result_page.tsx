@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import { DESIGN_WIDTH, sp, w } from '../../../toolkit/screen';
+import { DESIGN_WIDTH, sp, w } from '#/toolkit/screen';
 import type { ItemList } from '../../generated/model/base/global_model';
 import { NetworkImage } from '../../global/widgets/app_source_img';
 import { QemScaffold } from '../../global/widgets/base_vq/qem_scaffold';

@@ -1,5 +1,5 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
-import { Controller } from '../../../toolkit';
+import { Controller } from '#/toolkit';
 import { AppSp, SpKeys } from '../../global/helper/app_sp';
 import { findService, type HomeNavigation, homeNavigation } from '../home/home_nav';
 

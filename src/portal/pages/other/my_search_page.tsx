@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import { sp, w } from '../../../toolkit/screen';
+import { sp, w } from '#/toolkit/screen';
 import { QemScaffold } from '../../global/widgets/base_vq/qem_scaffold';
 import { GestureDetectorDebounced } from '../../global/widgets/debounced/debounced_controls';
 import { type MySearchController, type SearchType, searchController } from './my_search_controller';

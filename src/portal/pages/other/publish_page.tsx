@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
-import { Controller } from '../../../toolkit';
-import { sp, w } from '../../../toolkit/screen';
+import { Controller } from '#/toolkit';
+import { sp, w } from '#/toolkit/screen';
 import type { CFPostCheckModel } from '../../generated/model/cf/cf_post_check_model';
 import type { QemShowAdd, SubForum } from '../../generated/model/home/home_model';
 import type { ApiResponse, ApiResult } from '../../global/client/api_response';

@@ -1,5 +1,5 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
-import { Controller } from '../../../toolkit';
+import { Controller } from '#/toolkit';
 import type { ReportInfoModel } from '../../generated/model/base/global_model';
 import type { ApiResponse, ApiResult } from '../../global/client/api_response';
 import { AppToast } from '../../global/client/app_toast';

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import { sp, w } from '../../../toolkit/screen';
+import { sp, w } from '#/toolkit/screen';
 import { QemScaffold } from '../../global/widgets/base_vq/qem_scaffold';
 import { ProgressRing } from '../../global/widgets/small_widgets';
 import { REPORT_TITLE, type ReportController, reportController } from './report_controller';

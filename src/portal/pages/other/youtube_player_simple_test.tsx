@@ -1,8 +1,8 @@
 import { makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { vqLogger } from '../../../app_common/base/utils/vq_logger';
-import { useLogic } from '../../../toolkit';
-import { sp, w } from '../../../toolkit/screen';
+import { vqLogger } from '#/app_common/base/utils/vq_logger';
+import { useLogic } from '#/toolkit';
+import { sp, w } from '#/toolkit/screen';
 import { QemScaffold } from '../../global/widgets/base_vq/qem_scaffold';
 import { YoutubeFrameController, type YoutubeValue } from '../video/widgets/youtube_frame_controller';
 import { YoutubeHosts } from '../video/widgets/youtube_links';

@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import type { CSSProperties, ReactNode } from 'react';
-import { useLogic } from '../../../toolkit';
-import { sp, w } from '../../../toolkit/screen';
+import { useLogic } from '#/toolkit';
+import { sp, w } from '#/toolkit/screen';
 import { QemScaffold } from '../../global/widgets/base_vq/qem_scaffold';
 import { VideoIcon } from '../video/widgets/video_icons';
 import { VideoPlayerWidget } from '../video/widgets/video_player_widget';

@@ -1,5 +1,5 @@
 import { makeObservable, observable, observableRef, runInAction } from 'mobx';
-import { vqLogger } from '../../../app_common/base/utils/vq_logger';
+import { vqLogger } from '#/app_common/base/utils/vq_logger';
 import { VideoPlaybackManager, VideoPlayerWidgetController } from '../video/widgets/video_playback_manager';
 import { YoutubeFrameController } from '../video/widgets/youtube_frame_controller';
 import { convertUrlToId, YoutubeHosts } from '../video/widgets/youtube_links';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { DateTime } from '#/app_common/generated/json';
 import { makeTestDb, type TestDb } from '../../../../../test/fixtures/test_db';
-import { DateTime } from '../../../generated/json';
 import { EMPTY_CHAT_ROWS } from '../../bus/event/chat_sync_event';
 import { SynChatChatlist } from '../../model/syn_chat_entities';
 import type { ChatDao } from './chat_dao';

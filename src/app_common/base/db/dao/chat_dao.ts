@@ -1,4 +1,4 @@
-import type { SqlExecutor } from '../../../../platform/sql';
+import type { SqlExecutor } from '#/platform/sql';
 import { ChatSyncEvent } from '../../bus/event/chat_sync_event';
 import { SynChatChatlist } from '../../model/syn_chat_entities';
 import { dbManager } from '../db_instance';

@@ -1,4 +1,4 @@
-import type { SqlExecutor } from '../../../../platform/sql';
+import type { SqlExecutor } from '#/platform/sql';
 import { dbManager } from '../db_instance';
 import { FocusProvider, FocusTable } from '../provider/focus_provider';
 import { Sql } from '../utils/sql_helper';

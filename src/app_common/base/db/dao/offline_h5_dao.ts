@@ -1,4 +1,4 @@
-import type { SqlExecutor } from '../../../../platform/sql';
+import type { SqlExecutor } from '#/platform/sql';
 import { OfflineH5Db2UpdateEvent } from '../../bus/event/offline_h5_db2_update_event';
 import { dbManager } from '../db_instance';
 import {

@@ -1,4 +1,4 @@
-import type { SqlExecutor } from '../../../../platform/sql';
+import type { SqlExecutor } from '#/platform/sql';
 import type { KitLog } from '../../storage/kit_log';
 import { canNest } from '../utils/sql_helper';
 

@@ -1,5 +1,5 @@
-import type { SqlExecutor } from '../../../../platform/sql';
-import { DateTime } from '../../../generated/json';
+import { DateTime } from '#/app_common/generated/json';
+import type { SqlExecutor } from '#/platform/sql';
 import { DbChatListSyncEvent } from '../../bus/event/oa/oa_events';
 import type { OaClientMsgReadNtf, OaClientSynUserInfoNtf } from '../../model/oa/oa_socket_bodies';
 import { OaClientChatReadReq } from '../../model/oa/oa_socket_bodies';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { DateTime } from '../../../generated/json';
+import { DateTime } from '#/app_common/generated/json';
 import { DbChatListSyncEvent, DbGroupMsgSyncEvent } from '../../bus/event/oa/oa_events';
 import {
   OaClientMsgReadNtf,

@@ -1,4 +1,4 @@
-import type { SqlExecutor } from '../../../../platform/sql';
+import type { SqlExecutor } from '#/platform/sql';
 import { DbGroupMsgSyncEvent } from '../../bus/event/oa/oa_events';
 import type { OaClientSynGroupNickNtf, OaClientSynUserInfoNtf } from '../../model/oa/oa_socket_bodies';
 import type { ChatGroupMsg } from '../../model/oa/oa_syn_records';

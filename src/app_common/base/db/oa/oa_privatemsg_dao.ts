@@ -1,4 +1,4 @@
-import type { SqlExecutor } from '../../../../platform/sql';
+import type { SqlExecutor } from '#/platform/sql';
 import { DbP2PMsgSyncEvent } from '../../bus/event/oa/oa_events';
 import type { OaClientSynUserInfoNtf } from '../../model/oa/oa_socket_bodies';
 import type { ChatPrivateMsg } from '../../model/oa/oa_syn_records';

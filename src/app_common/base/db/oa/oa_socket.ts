@@ -1,4 +1,4 @@
-import { createPort } from '../../../../platform/port';
+import { createPort } from '#/platform/port';
 import type { Packet } from '../../socket/protocol/packet';
 
 /** Chat-read counts of one office conversation. */

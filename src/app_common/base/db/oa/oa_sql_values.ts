@@ -1,4 +1,4 @@
-import type { DateTime, Int64 } from '../../../generated/json';
+import type { DateTime, Int64 } from '#/app_common/generated/json';
 
 const INTEGER_TEXT = /^-?\d+$/;
 

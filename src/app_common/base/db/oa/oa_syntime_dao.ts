@@ -1,4 +1,4 @@
-import type { SqlExecutor } from '../../../../platform/sql';
+import type { SqlExecutor } from '#/platform/sql';
 import { dbManager } from '../db_instance';
 import { OaSyntimeProvider } from '../provider/oa_providers';
 import { Sql } from '../utils/sql_helper';

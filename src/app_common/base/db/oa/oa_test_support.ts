@@ -2,8 +2,8 @@
 // user belongs to a company, and a socket stand-in that records what was sent.
 import { type OaSocket, oaSocketPort } from './oa_socket';
 import '../../model/wire_entities';
+import { type JsonObject, parseJson, stringifyJson } from '#/app_common/generated/json';
 import { makeTestDb, type TestDb } from '../../../../../test/fixtures/test_db';
-import { type JsonObject, parseJson, stringifyJson } from '../../../generated/json';
 import { ChatGroupMsg, ChatPrivateMsg, OaChatItemChat } from '../../model/oa/oa_syn_records';
 import { UserCurr } from '../../model/oa/oa_user_records';
 import type { Packet } from '../../socket/protocol/packet';

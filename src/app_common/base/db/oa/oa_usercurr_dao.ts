@@ -1,4 +1,4 @@
-import type { SqlExecutor, SqlValue } from '../../../../platform/sql';
+import type { SqlExecutor, SqlValue } from '#/platform/sql';
 import { OaUpdateUsercurrEvent } from '../../bus/event/oa/oa_events';
 import type { UserCurr } from '../../model/oa/oa_user_records';
 import { dbManager } from '../db_instance';

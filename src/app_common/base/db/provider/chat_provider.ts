@@ -1,4 +1,4 @@
-import { stringifyJson } from '../../../generated/json';
+import { stringifyJson } from '#/app_common/generated/json';
 import { SynChatChatlist } from '../../model/syn_chat_entities';
 import { BaseDbProvider } from '../base_db_provider';
 import { buildCreateTableSql } from '../utils/create_table';

@@ -1,5 +1,5 @@
-import type { SqlExecutor, SqlValue } from '../../../../platform/sql';
-import { type JsonObject, stringifyJson } from '../../../generated/json';
+import { type JsonObject, stringifyJson } from '#/app_common/generated/json';
+import type { SqlExecutor, SqlValue } from '#/platform/sql';
 import type { OaClientSynUserInfoNtf } from '../../model/oa/oa_socket_bodies';
 import { ChatGroupMsg, ChatPrivateMsg, OaChatItemChat } from '../../model/oa/oa_syn_records';
 import { UserCurr } from '../../model/oa/oa_user_records';

@@ -1,4 +1,4 @@
-import { stringifyJson } from '../../../generated/json';
+import { stringifyJson } from '#/app_common/generated/json';
 import { BaseDbProvider } from '../base_db_provider';
 import type { DbHost } from '../db_host';
 import { buildCreateTableSql } from '../utils/create_table';

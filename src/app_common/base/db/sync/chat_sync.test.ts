@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { DateTime } from '#/app_common/generated/json/date_time';
 import { makeTestDb, type TestDb } from '../../../../../test/fixtures/test_db';
-import { DateTime } from '../../../generated/json/date_time';
 import { ChatSyncEvent } from '../../bus/event/chat_sync_event';
 import { BaseResponse } from '../../http/core/base_response';
 import { WxFriendChatNtfEntity, WxGroupChatNtfEntity } from '../../model/socket/chat_bodies';

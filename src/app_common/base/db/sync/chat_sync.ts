@@ -1,6 +1,6 @@
-import { createPort } from '../../../../platform/port';
-import type { SqlExecutor } from '../../../../platform/sql';
-import type { JsonObject } from '../../../generated/json/json_value';
+import type { JsonObject } from '#/app_common/generated/json/json_value';
+import { createPort } from '#/platform/port';
+import type { SqlExecutor } from '#/platform/sql';
 import { ChatSyncEvent } from '../../bus/event/chat_sync_event';
 import type { WxFriendChatNtfEntity, WxGroupChatNtfEntity } from '../../model/socket/chat_bodies';
 import type {

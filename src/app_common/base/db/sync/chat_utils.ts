@@ -1,4 +1,4 @@
-import { DateTime } from '../../../generated/json/date_time';
+import { DateTime } from '#/app_common/generated/json/date_time';
 import type { WxFriendChatNtfEntity, WxGroupChatNtfEntity } from '../../model/socket/chat_bodies';
 import { SynChatChatlist } from '../../model/syn_chat_entities';
 import { StringExtension } from '../../utils/string_extension';

@@ -1,4 +1,4 @@
-import { createPort } from '../../../../platform/port';
+import { createPort } from '#/platform/port';
 import type { WxFocusNtfEntity } from '../../model/socket/notice_bodies';
 import type { DbManager } from '../db_manager';
 import { FocusTable } from '../provider/focus_provider';

@@ -1,4 +1,4 @@
-import { type JsonObject, parseJson } from '../../../generated/json';
+import { type JsonObject, parseJson } from '#/app_common/generated/json';
 
 export type JsonMap = JsonObject;
 

@@ -1,4 +1,4 @@
-import type { SqlDatabase, SqlExecutor, SqlRow, SqlValue } from '../../../../platform/sql';
+import type { SqlDatabase, SqlExecutor, SqlRow, SqlValue } from '#/platform/sql';
 
 /**
  * The one place that turns table operations into SQL. Values are always bound

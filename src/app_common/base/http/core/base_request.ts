@@ -1,5 +1,5 @@
-import { preferences, preferencesPort } from '../../../../platform/preferences';
-import { parseJson } from '../../../generated/json';
+import { parseJson } from '#/app_common/generated/json';
+import { preferences, preferencesPort } from '#/platform/preferences';
 import type { BaseResponse } from './base_response';
 import { cachedResp, getFailResp, getSuccessResp } from './envelope';
 import { httpHooks, onHttpReset, tagHttp } from './http_env';

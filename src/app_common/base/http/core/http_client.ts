@@ -1,4 +1,4 @@
-import { cookiePort } from '../../../../platform/cookies';
+import { cookiePort } from '#/platform/cookies';
 import { registerSecretValue } from '../../utils/log_mask';
 import { httpHooks } from './http_env';
 import { currentBaseUrl } from './server_address';

@@ -1,5 +1,5 @@
 import type { AxiosRequestConfig } from 'axios';
-import { preferences, preferencesPort } from '../../../../platform/preferences';
+import { preferences, preferencesPort } from '#/platform/preferences';
 
 /** What the network layer needs of the kit's plug-in configuration. */
 export interface HttpPluginView {

@@ -1,4 +1,4 @@
-import { preferences, preferencesPort } from '../../../../platform/preferences';
+import { preferences, preferencesPort } from '#/platform/preferences';
 import { UserCurrEntity } from '../../model/account_entities';
 import { ConfigEntity } from '../../model/server_entities';
 import { type BaseResponse, positionEnabled } from './base_response';

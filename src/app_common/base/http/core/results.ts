@@ -6,7 +6,7 @@ export interface ResultSpec<T> {
   fits(value: unknown): boolean;
 }
 
-import type { JsonObject } from '../../../generated/json';
+import type { JsonObject } from '#/app_common/generated/json';
 
 /** A record class with the converter's reader. */
 export type EntityReader = (new () => object) & { fromJson(json: JsonObject): object };

@@ -1,4 +1,4 @@
-import { isLoopbackHost, settings } from '../../../../platform/settings';
+import { isLoopbackHost, settings } from '#/platform/settings';
 import { httpHooks, onHttpReset, tagHttp } from './http_env';
 
 /**

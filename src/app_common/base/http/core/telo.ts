@@ -1,7 +1,7 @@
 import axios, { type AxiosInstance, type AxiosResponse } from 'axios';
-import { cookiePort } from '../../../../platform/cookies';
-import { fileSystem } from '../../../../platform/files';
-import { parseJson } from '../../../generated/json';
+import { parseJson } from '#/app_common/generated/json';
+import { cookiePort } from '#/platform/cookies';
+import { fileSystem } from '#/platform/files';
 import { installCacheInterceptor } from '../interceptor/cache_interceptor';
 import { installCookieRequest, installCookieResponse } from '../interceptor/cookie_interceptor';
 import { installLogRequest, installLogResponse } from '../interceptor/my_log_interceptor';

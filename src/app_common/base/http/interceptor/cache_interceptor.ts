@@ -1,5 +1,5 @@
 import type { AxiosInstance } from 'axios';
-import { stringifyJson } from '../../../generated/json';
+import { stringifyJson } from '#/app_common/generated/json';
 import { httpHooks, tagHttp } from '../core/http_env';
 import { httpRespCache } from '../core/http_resp_cache';
 import { responseMeta } from '../core/request_meta';

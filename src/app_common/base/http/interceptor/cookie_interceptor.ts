@@ -1,5 +1,5 @@
 import type { AxiosError, AxiosInstance, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
-import type { CookieStore } from '../../../../platform/cookies';
+import type { CookieStore } from '#/platform/cookies';
 import { httpHooks, tagHttp } from '../core/http_env';
 
 function setCookieHeaders(response: AxiosResponse): string[] {

@@ -1,6 +1,6 @@
 // Account calls: login and logout, users, profile and privacy switches, phone and password,
 // registration, cancellation, SMS codes and the slider captcha guarding every SMS.
-import { settings } from '../../../../platform/settings';
+import { settings } from '#/platform/settings';
 import {
   AnjicaptchaCheck,
   AnjicaptchaGet,

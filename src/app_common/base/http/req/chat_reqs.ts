@@ -1,5 +1,5 @@
 // Chat, contacts and group calls: conversations, the contact book, friend applications and groups.
-import { preferences, preferencesPort } from '../../../../platform/preferences';
+import { preferences, preferencesPort } from '#/platform/preferences';
 import {
   ActChatEntity,
   ApplyListEntity,

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { preferences } from '#/platform/preferences';
 import { createEchoRecorder, ECHO_API_PREFIX } from '../../../../../dev_server/im_api/echo_recorder';
 import { imApiModule } from '../../../../../dev_server/im_api/im_api_module';
 import { SEED_RED_PACKET, SEED_WALLETS } from '../../../../../dev_server/im_api/im_api_store';
@@ -13,7 +14,6 @@ import {
 import { imSocketModule } from '../../../../../dev_server/im_socket/im_socket_module';
 import { imWalletModule } from '../../../../../dev_server/im_wallet/im_wallet_module';
 import { SEED_PASSWORD } from '../../../../../dev_server/seed';
-import { preferences } from '../../../../platform/preferences';
 import { LabelLabellistEntity } from '../../model/circle_entities';
 import type { BaseRequest } from '../core/base_request';
 import { serverAddress } from '../core/server_address';

@@ -1,4 +1,4 @@
-import { preferences } from '../../../../platform/preferences';
+import { preferences } from '#/platform/preferences';
 import { ConfigEntity, ImServerEntity, QuvBaseEntity, TurnServerEntity } from '../../model/server_entities';
 import { registerSecretValue } from '../../utils/log_mask';
 import { BaseRequest, Method } from '../core/base_request';

@@ -1,6 +1,6 @@
-import { fileSystem, joinPath } from '../../../../platform/files';
-import type { JsonObject } from '../../../generated/json';
-import { parseJson } from '../../../generated/json';
+import type { JsonObject } from '#/app_common/generated/json';
+import { parseJson } from '#/app_common/generated/json';
+import { fileSystem, joinPath } from '#/platform/files';
 import { UploadEntity } from '../../model/server_entities';
 import { BaseRequest, Method } from '../core/base_request';
 import type { BaseResponse } from '../core/base_response';

@@ -1,4 +1,4 @@
-import { preferences } from '../../../../platform/preferences';
+import { preferences } from '#/platform/preferences';
 import { httpHooks } from '../core/http_env';
 import { UserCurrReq } from '../request/user_curr_req';
 

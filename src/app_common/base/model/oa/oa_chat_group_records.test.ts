@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
+import { jsonConvert } from '#/app_common/generated/json/json_convert';
 import { expectRoundTrip, recordClasses } from '../../../../../test/fixtures/json/wire_samples';
-import { jsonConvert } from '../../../generated/json/json_convert';
 import * as family from './oa_chat_group_records';
 import {
   OaChatGroup,

@@ -1,6 +1,6 @@
 // Office-mode chat groups and members, group lists, group creation, recent chats, readers of a group
 // message and chat search results. Registered only; nothing in the messaging app asks for them.
-import { entity, registerJsonType, t } from '../../../generated/json/json_entity';
+import { entity, registerJsonType, t } from '#/app_common/generated/json/json_entity';
 
 export class OaChatGroupUser extends entity('OaChatGroupUser', {
   groupavator: t.str(),

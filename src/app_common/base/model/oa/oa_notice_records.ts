@@ -1,6 +1,6 @@
 // Office-mode notice and news pages, notice and to-do types, outside web apps opened from a scanned
 // code, registration answers and the SMS-code answer.
-import { entity, registerJsonType, t } from '../../../generated/json/json_entity';
+import { entity, registerJsonType, t } from '#/app_common/generated/json/json_entity';
 
 export class OasynNoticepageList extends entity('OasynNoticepageList', {
   docDate: t.str(),

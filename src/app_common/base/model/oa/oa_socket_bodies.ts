@@ -1,7 +1,7 @@
 // Office-mode socket bodies of the 5000 range: activity state (5034), read counts (5022), read marks
 // (5033, 5035, 5036), pushed sync (5055), user-info and group-nick changes (5056, 5057) and system
 // notices (5066), plus the two chat requests that are defined but never sent.
-import { entity, registerJsonType, t } from '../../../generated/json/json_entity';
+import { entity, registerJsonType, t } from '#/app_common/generated/json/json_entity';
 import { OaSynBizVo } from './oa_syn_records';
 
 export class OaClientActiveReq extends entity('OaClientActiveReq', {

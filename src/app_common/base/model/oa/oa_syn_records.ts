@@ -1,6 +1,6 @@
 // Office-mode sync bundle (answer of /oasyn/syn and pushed under 5055), the stored conversation
 // record and the private and group message records with the group message's comma lists.
-import { entity, registerJsonType, t } from '../../../generated/json/json_entity';
+import { entity, registerJsonType, t } from '#/app_common/generated/json/json_entity';
 import { UserCurr } from './oa_user_records';
 
 /** Pieces of a comma list, each once, in first-seen order, without empty pieces. */

@@ -1,6 +1,6 @@
 // The office-mode current user with its company and company profile, the office chat-list row and
 // the office media contents. `UserCurr` is not the messaging kit's `UserCurrEntity`.
-import { entity, registerJsonType, t } from '../../../generated/json/json_entity';
+import { entity, registerJsonType, t } from '#/app_common/generated/json/json_entity';
 
 export class CmpInfo extends entity('CmpInfo', {
   adminflag: t.int(),

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { jsonConvert } from '../../../generated/json/json_convert';
-import { JsonDepthError } from '../../../generated/json/json_depth';
+import { jsonConvert } from '#/app_common/generated/json/json_convert';
+import { JsonDepthError } from '#/app_common/generated/json/json_depth';
 import { OrgNodeVo } from './org_records';
 
 const nested = (levels: number) => {

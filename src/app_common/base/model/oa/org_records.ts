@@ -1,6 +1,6 @@
 // Office-mode organisation trees, their users, company search and list entries, applications to
 // join a company and a company's server entry. Registered only; nothing in the messaging app asks.
-import { entity, registerJsonType, t } from '../../../generated/json/json_entity';
+import { entity, registerJsonType, t } from '#/app_common/generated/json/json_entity';
 
 export class Org extends entity('Org', {
   treemark: t.str(),

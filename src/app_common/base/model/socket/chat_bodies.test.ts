@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
+import { type JsonObject, parseJson, stringifyJson } from '#/app_common/generated/json/json_value';
 import { expectRoundTrip, recordClasses } from '../../../../../test/fixtures/json/wire_samples';
-import { type JsonObject, parseJson, stringifyJson } from '../../../generated/json/json_value';
 import * as family from './chat_bodies';
 import {
   WxFriendChatNtfEntity,

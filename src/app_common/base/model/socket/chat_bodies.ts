@@ -1,6 +1,6 @@
 // Bodies of the private and group chat packets: send requests (602, 606), message notices (603,
 // 607), history requests and pages (604/605, 620/621) and the private-message refusal (701).
-import { entity, registerJsonType, t } from '../../../generated/json/json_entity';
+import { entity, registerJsonType, t } from '#/app_common/generated/json/json_entity';
 import {
   WxMsgAudio,
   WxMsgCall,

@@ -1,6 +1,6 @@
 // The socket's handshake (599, or 5001 for the office app types), its answer (600/5002) and the
 // session tip (16).
-import { entity, registerJsonType, t } from '../../../generated/json/json_entity';
+import { entity, registerJsonType, t } from '#/app_common/generated/json/json_entity';
 
 export class HandshakeMobileInfo extends entity('HandshakeMobileInfo', {
   appversion: t.str(),

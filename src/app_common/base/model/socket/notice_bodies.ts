@@ -1,6 +1,6 @@
 // Bodies of the conversation, user, group and system notices (700, 738, 750, 777, 788, 950), the
 // enter/leave report (710) and the conversation-details request and answer (708/709).
-import { entity, registerJsonType, t } from '../../../generated/json/json_entity';
+import { entity, registerJsonType, t } from '#/app_common/generated/json/json_entity';
 import {
   WxMsgAudio,
   WxMsgCard,

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { parseJson, stringifyJson } from '#/app_common/generated/json/json_value';
 import { expectRoundTrip, recordClasses } from '../../../../../test/fixtures/json/wire_samples';
-import { parseJson, stringifyJson } from '../../../generated/json/json_value';
 import * as family from './rtc_bodies';
 import { RtcCallReq, RtcCancelCallReq, RtcOfferSdpNtf, RtcReplyReq, RtcReplyReqNtf } from './rtc_bodies';
 

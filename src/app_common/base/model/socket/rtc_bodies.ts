@@ -1,6 +1,6 @@
 // Call signalling bodies: requests on the even commands 800 to 814, notices on the odd commands 801
 // to 815 and on 888. Every notice repeats the server's call record after its own keys.
-import { entity, registerJsonType, t } from '../../../generated/json/json_entity';
+import { entity, registerJsonType, t } from '#/app_common/generated/json/json_entity';
 
 /** The server's call record, in wire order. */
 const CALL_RECORD = {

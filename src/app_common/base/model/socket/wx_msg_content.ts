@@ -1,6 +1,6 @@
 // Typed contents of non-text chat messages, carried inside the message notices under the key of
 // their content type (fc, ac, vc, ic, cardc, call, red, position, apply, temp).
-import { entity, registerJsonType, t } from '../../../generated/json/json_entity';
+import { entity, registerJsonType, t } from '#/app_common/generated/json/json_entity';
 
 /** Thumbnail side cap of the image and video bubbles, in logical pixels. */
 const THUMB_MAX_WIDTH = 160;

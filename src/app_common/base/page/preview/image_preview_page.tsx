@@ -1,6 +1,6 @@
 import { type PointerEvent as ReactPointerEvent, useEffect, useRef, useState } from 'react';
-import type { Navigator } from '../../../../toolkit/navigator';
-import { useNavigator } from '../../../../toolkit/navigator_host';
+import type { Navigator } from '#/toolkit/navigator';
+import { useNavigator } from '#/toolkit/navigator_host';
 import { ConfigReq } from '../../http/request/server_reqs';
 import { AppI18n } from '../../i18n/app_i18n';
 import { FileUtils } from '../../utils/file_utils';

@@ -1,11 +1,11 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fileSystemPort } from '../../../../platform/files';
-import { imageCodecPort, mediaPickerPort } from '../../../../platform/media';
-import { ControllableImageCodec, ControllableMediaPicker } from '../../../../platform/node/media';
-import { RecordingSystemUi, systemUiPort } from '../../../../platform/system_ui';
-import { MemoryFileSystem } from '../../../../platform/web/memory_file_system';
-import { createToolkit, type Toolkit, ToolkitRoot } from '../../../../toolkit/toolkit_root';
+import { fileSystemPort } from '#/platform/files';
+import { imageCodecPort, mediaPickerPort } from '#/platform/media';
+import { ControllableImageCodec, ControllableMediaPicker } from '#/platform/node/media';
+import { RecordingSystemUi, systemUiPort } from '#/platform/system_ui';
+import { MemoryFileSystem } from '#/platform/web/memory_file_system';
+import { createToolkit, type Toolkit, ToolkitRoot } from '#/toolkit/toolkit_root';
 import { AppI18n } from '../../i18n/app_i18n';
 import { ImageCache, ImageUtils } from '../../utils/image_utils';
 import { ToastUtils } from '../../utils/toast_utils';

@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import type { Navigator } from '../../../../toolkit/navigator';
+import type { Navigator } from '#/toolkit/navigator';
 import { UiUtils } from '../../utils/ui_utils';
 import { VqAppBar } from '../../widget/app_bar/vq_app_bar';
 import { VqScaffold } from '../../widget/vq_scaffold';

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
-import type { Navigator } from '../../../../toolkit/navigator';
-import { useNavigator } from '../../../../toolkit/navigator_host';
+import type { Navigator } from '#/toolkit/navigator';
+import { useNavigator } from '#/toolkit/navigator_host';
 import { ConfigReq } from '../../http/request/server_reqs';
 import { UiUtils } from '../../utils/ui_utils';
 import { vqLogger } from '../../utils/vq_logger';

@@ -2,15 +2,15 @@ import { createServer, type Server } from 'node:http';
 import net, { type AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { WebSocket } from 'ws';
+import type { Connectivity, NetworkKind } from '#/platform/connectivity';
+import type { AppLifecycle, AppLifecycleState } from '#/platform/lifecycle';
+import { NodeTcpConnector } from '#/platform/node/tcp';
+import { overrideSettings } from '#/platform/settings';
+import { PROBE_TIMEOUT_MS, type WebSocketLike, WebSocketTcpConnector } from '#/platform/web/tcp';
 import {
   type ImSocketServer,
   startImSocketServer,
 } from '../../../../../dev_server/im_socket/im_socket_server';
-import type { Connectivity, NetworkKind } from '../../../../platform/connectivity';
-import type { AppLifecycle, AppLifecycleState } from '../../../../platform/lifecycle';
-import { NodeTcpConnector } from '../../../../platform/node/tcp';
-import { overrideSettings } from '../../../../platform/settings';
-import { PROBE_TIMEOUT_MS, type WebSocketLike, WebSocketTcpConnector } from '../../../../platform/web/tcp';
 import { TaskQueue } from '../../utils/task_queue';
 import { ClientOptions } from '../engine/client_options';
 import { EngineState } from '../engine/engine_state';

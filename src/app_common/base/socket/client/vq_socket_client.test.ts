@@ -1,15 +1,15 @@
 import { randomBytes } from 'node:crypto';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { Connectivity, NetworkKind } from '#/platform/connectivity';
+import type { AppLifecycle, AppLifecycleState } from '#/platform/lifecycle';
+import { NodeTcpConnector } from '#/platform/node/tcp';
+import { overrideSettings } from '#/platform/settings';
+import type { TcpConnector } from '#/platform/tcp';
 import type { ImConnection } from '../../../../../dev_server/im_socket/im_socket_hub';
 import {
   type ImSocketServer,
   startImSocketServer,
 } from '../../../../../dev_server/im_socket/im_socket_server';
-import type { Connectivity, NetworkKind } from '../../../../platform/connectivity';
-import type { AppLifecycle, AppLifecycleState } from '../../../../platform/lifecycle';
-import { NodeTcpConnector } from '../../../../platform/node/tcp';
-import { overrideSettings } from '../../../../platform/settings';
-import type { TcpConnector } from '../../../../platform/tcp';
 import { TaskQueue } from '../../utils/task_queue';
 import { ClientOptions } from '../engine/client_options';
 import type { EngineState } from '../engine/engine_state';

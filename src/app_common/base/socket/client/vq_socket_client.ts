@@ -2,10 +2,10 @@ import {
   type Connectivity,
   connectivity as connectivityPort,
   type NetworkKind,
-} from '../../../../platform/connectivity';
-import { type AppLifecycle, type AppLifecycleState, appLifecycle } from '../../../../platform/lifecycle';
-import type { TcpConnector } from '../../../../platform/tcp';
-import { BroadcastStream } from '../../../../toolkit/broadcast_stream';
+} from '#/platform/connectivity';
+import { type AppLifecycle, type AppLifecycleState, appLifecycle } from '#/platform/lifecycle';
+import type { TcpConnector } from '#/platform/tcp';
+import { BroadcastStream } from '#/toolkit/broadcast_stream';
 import { TaskQueue } from '../../utils/task_queue';
 import type { ClientOptions } from '../engine/client_options';
 import { type EngineDelegate, EngineSocket } from '../engine/engine_socket';

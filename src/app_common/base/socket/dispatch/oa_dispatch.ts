@@ -1,4 +1,4 @@
-import { isJsonObject, type JsonObject } from '../../../generated/json';
+import { isJsonObject, type JsonObject } from '#/app_common/generated/json';
 import { KickOutEvent } from '../../bus/event/kick_out_event';
 import type { EventBus } from '../../bus/event_bus';
 import { dbManager } from '../../db/db_instance';

@@ -1,4 +1,4 @@
-import type { JsonObject } from '../../../generated/json/json_value';
+import type { JsonObject } from '#/app_common/generated/json/json_value';
 import { KickOutEvent } from '../../bus/event/kick_out_event';
 import type { ChatSync, MessageNtf } from '../../db/sync/chat_sync';
 import type { FocusSync } from '../../db/sync/focus_sync';

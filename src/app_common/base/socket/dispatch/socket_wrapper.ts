@@ -1,4 +1,4 @@
-import { createPort } from '../../../../platform/port';
+import { createPort } from '#/platform/port';
 import { eventMatcher } from '../../bus/event_bus';
 import { VQSocketClient, type VQSocketClientDeps } from '../client/vq_socket_client';
 import { EngineState } from '../engine/engine_state';

@@ -1,12 +1,12 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { NodeTcpConnector } from '#/platform/node/tcp';
+import { overrideSettings, settings } from '#/platform/settings';
+import type { TcpConnectOptions, TcpConnector } from '#/platform/tcp';
 import {
   type ImSocketServer,
   startImSocketServer,
 } from '../../../../../dev_server/im_socket/im_socket_server';
 import { makeTestCertificates } from '../../../../../test/fixtures/tls';
-import { NodeTcpConnector } from '../../../../platform/node/tcp';
-import { overrideSettings, settings } from '../../../../platform/settings';
-import type { TcpConnectOptions, TcpConnector } from '../../../../platform/tcp';
 import { TaskQueue } from '../../utils/task_queue';
 import { Packet } from '../protocol/packet';
 import { packetEncoder } from '../protocol/packet_encoder';

@@ -1,5 +1,5 @@
-import { isLoopbackHost, settings } from '../../../../platform/settings';
-import { type TcpConnection, type TcpConnector, tcpConnector } from '../../../../platform/tcp';
+import { isLoopbackHost, settings } from '#/platform/settings';
+import { type TcpConnection, type TcpConnector, tcpConnector } from '#/platform/tcp';
 import type { TaskQueue } from '../../utils/task_queue';
 import type { SocketLogger } from '../socket_log';
 import { EngineState, engineStateText, isEngineStartable } from './engine_state';

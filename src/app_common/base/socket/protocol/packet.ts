@@ -1,4 +1,4 @@
-import { stringifyJson } from '../../../generated/json';
+import { stringifyJson } from '#/app_common/generated/json';
 import { maskSecrets as maskLogText } from '../../utils/log_mask';
 /** An outgoing body: a wire entity with its JSON writer. */
 export interface JsonWritable {

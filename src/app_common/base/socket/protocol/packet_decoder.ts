@@ -1,4 +1,4 @@
-import { parseJson } from '../../../generated/json';
+import { parseJson } from '#/app_common/generated/json';
 import { GZipUtils } from '../utils/gzip_utils';
 import { Utf8Utils } from '../utils/utf8_utils';
 import { Packet } from './packet';

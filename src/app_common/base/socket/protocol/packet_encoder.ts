@@ -1,4 +1,4 @@
-import { stringifyJson } from '../../../generated/json';
+import { stringifyJson } from '#/app_common/generated/json';
 import { GZipUtils } from '../utils/gzip_utils';
 import { Utf8Utils } from '../utils/utf8_utils';
 import type { Packet } from './packet';

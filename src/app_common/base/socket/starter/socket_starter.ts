@@ -1,5 +1,5 @@
-import { createPort } from '../../../../platform/port';
-import { settings } from '../../../../platform/settings';
+import { createPort } from '#/platform/port';
+import { settings } from '#/platform/settings';
 import type { BaseRequest } from '../../http/core/base_request';
 import type { BaseResponse } from '../../http/core/base_response';
 import { httpClient } from '../../http/core/http_client';

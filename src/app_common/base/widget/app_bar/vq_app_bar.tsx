@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { useOptionalRoute } from '../../../../toolkit/navigator_host';
+import { useOptionalRoute } from '#/toolkit/navigator_host';
 import { type Color, css, type Insets, sp, w } from '../style';
 import { VqText } from '../vq_text';
 import { useOptionalNavigator, VqBackIcon } from './vq_app_bar_icon';

@@ -1,5 +1,5 @@
-import type { Navigator } from '../../../../toolkit/navigator';
-import { useNavigator } from '../../../../toolkit/navigator_host';
+import type { Navigator } from '#/toolkit/navigator';
+import { useNavigator } from '#/toolkit/navigator_host';
 import { VqGlobal } from '../../page/vq_global';
 import { BackUtils } from '../../utils/back_utils';
 import { VqImage } from '../vq_image';

@@ -1,5 +1,5 @@
 import { type PointerEvent, useRef } from 'react';
-import { useLogic } from '../../../../toolkit/use_logic';
+import { useLogic } from '#/toolkit/use_logic';
 import { useBlocData } from '../../page/use_vq_state';
 import { useDialogClose } from '../dialog/fs_dialog_utils';
 import { MaxScaleTextWidget } from '../small_widgets';

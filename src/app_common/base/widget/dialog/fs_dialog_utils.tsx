@@ -1,5 +1,5 @@
 import { createContext, type ReactNode, useContext } from 'react';
-import type { DialogOptions, Overlay } from '../../../../toolkit/overlay';
+import type { DialogOptions, Overlay } from '#/toolkit/overlay';
 import { ToastUtils } from '../../utils/toast_utils';
 
 let current: Overlay | undefined;

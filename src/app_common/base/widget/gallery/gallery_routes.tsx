@@ -1,5 +1,5 @@
-import { settings } from '../../../../platform/settings';
-import type { Navigator, RouteDef } from '../../../../toolkit/navigator';
+import { settings } from '#/platform/settings';
+import type { Navigator, RouteDef } from '#/toolkit/navigator';
 import { GALLERY_ROUTE, GalleryPage } from './gallery_page';
 
 /** The development routes; empty unless the build is a development one. */

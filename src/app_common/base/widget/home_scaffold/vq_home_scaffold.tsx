@@ -1,5 +1,5 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
-import { AcAppType, AcPlugin } from '../../../src/ac_plugin';
+import { AcAppType, AcPlugin } from '#/app_common/src/ac_plugin';
 import { type HomeTab, UnreadChangedEvent } from '../../bus/event/unread_changed_event';
 import { eventBus } from '../../bus/event_bus';
 import { type Color, css, type Insets, insets, primary, sp, w } from '../style';

@@ -1,4 +1,4 @@
-import { BroadcastStream, type Listenable } from '../../../../toolkit/broadcast_stream';
+import { BroadcastStream, type Listenable } from '#/toolkit/broadcast_stream';
 import { vqLogger } from '../../utils/vq_logger';
 
 /** How a camera answered the request to open. */

@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { useStream } from '../../../../toolkit/use_stream';
+import { useStream } from '#/toolkit/use_stream';
 import type { QrScannerController } from './qr_scanner_controller';
 
 /** The camera with a 200 x 200 scan window centred on the screen; each decoded text goes to `onDetect`. */

@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AcPlugin } from '../../../src/ac_plugin';
+import { AcPlugin } from '#/app_common/src/ac_plugin';
 import { ConfigReq } from '../../http/request/server_reqs';
 import { AppI18n } from '../../i18n/app_i18n';
 import { UrlUtils } from '../../utils/url_utils';

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { AcPlugin } from '../../../src/ac_plugin';
+import { AcPlugin } from '#/app_common/src/ac_plugin';
 import { AppI18n, isChinese } from '../../i18n/app_i18n';
 import { ShareUtils, TextUtils } from '../../utils/share_utils';
 import { UrlUtils } from '../../utils/url_utils';

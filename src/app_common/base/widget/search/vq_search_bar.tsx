@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { AcAppType, AcPlugin } from '../../../src/ac_plugin';
+import { AcAppType, AcPlugin } from '#/app_common/src/ac_plugin';
 import { AppI18n } from '../../i18n/app_i18n';
 import { AcColor } from '../../style/ac_style';
 import { UiUtils } from '../../utils/ui_utils';

@@ -1,6 +1,6 @@
 import './vq_text_field.css';
 import { type CSSProperties, type ReactNode, useEffect, useRef } from 'react';
-import { useLogic } from '../../../../toolkit/use_logic';
+import { useLogic } from '#/toolkit/use_logic';
 import { useBlocData } from '../../page/use_vq_state';
 import { Captcha } from '../captcha/captcha';
 import { VqShadow } from '../small_widgets';

@@ -1,13 +1,13 @@
+import { SpUtils } from '#/app_common/base/storage/sp_utils';
+import { PermissionUtils } from '#/app_common/base/utils/permission_utils';
+import { LoggerMessage, vqLogger } from '#/app_common/base/utils/vq_logger';
 import {
   type LocalNotifications,
   type NotificationChannel,
   type NotificationResponse,
   notificationsPort,
-} from '../../../../platform/notifications';
-import { BroadcastStream } from '../../../../toolkit/broadcast_stream';
-import { SpUtils } from '../../../base/storage/sp_utils';
-import { PermissionUtils } from '../../../base/utils/permission_utils';
-import { LoggerMessage, vqLogger } from '../../../base/utils/vq_logger';
+} from '#/platform/notifications';
+import { BroadcastStream } from '#/toolkit/broadcast_stream';
 
 export const NTF_CHANNEL: Readonly<NotificationChannel> = Object.freeze({
   id: 'vq-channelId-newMsg',

@@ -1,5 +1,5 @@
-import type { WxFriendChatNtfEntity, WxGroupChatNtfEntity } from '../../../base/model/socket/chat_bodies';
-import { StringExtension } from '../../../base/utils/string_extension';
+import type { WxFriendChatNtfEntity, WxGroupChatNtfEntity } from '#/app_common/base/model/socket/chat_bodies';
+import { StringExtension } from '#/app_common/base/utils/string_extension';
 import { LocalNtfHelper } from './local_ntf_helper';
 import { ntfSources } from './ntf_sources';
 import { OaLocalNtfUtils } from './oa_local_ntf_utils';

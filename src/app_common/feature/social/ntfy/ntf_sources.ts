@@ -1,8 +1,8 @@
-import { ChatDao } from '../../../base/db/dao/chat_dao';
-import { ConfigReq } from '../../../base/http/request/server_reqs';
-import type { ChatGroupMsg, ChatPrivateMsg, OaChatItemChat } from '../../../base/model/oa/oa_syn_records';
-import type { SynChatChatlist } from '../../../base/model/syn_chat_entities';
-import { ImageUtils } from '../../../base/utils/image_utils';
+import { ChatDao } from '#/app_common/base/db/dao/chat_dao';
+import { ConfigReq } from '#/app_common/base/http/request/server_reqs';
+import type { ChatGroupMsg, ChatPrivateMsg, OaChatItemChat } from '#/app_common/base/model/oa/oa_syn_records';
+import type { SynChatChatlist } from '#/app_common/base/model/syn_chat_entities';
+import { ImageUtils } from '#/app_common/base/utils/image_utils';
 
 /** What the notifications read of the database, the screen and the image cache. */
 export interface NtfSources {

@@ -1,6 +1,6 @@
-import type { ChatGroupMsg, ChatPrivateMsg, OaChatItemChat } from '../../../base/model/oa/oa_syn_records';
-import { SpUtils } from '../../../base/storage/sp_utils';
-import { StringExtension } from '../../../base/utils/string_extension';
+import type { ChatGroupMsg, ChatPrivateMsg, OaChatItemChat } from '#/app_common/base/model/oa/oa_syn_records';
+import { SpUtils } from '#/app_common/base/storage/sp_utils';
+import { StringExtension } from '#/app_common/base/utils/string_extension';
 import { LocalNtfHelper } from './local_ntf_helper';
 import { ntfSources } from './ntf_sources';
 

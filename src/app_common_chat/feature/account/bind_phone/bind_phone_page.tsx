@@ -1,13 +1,10 @@
-import { openKitPage } from '../../../../app_common/base/page/kit_page';
-import {
-  useOptionalNavigator,
-  VqAppBarIcon,
-} from '../../../../app_common/base/widget/app_bar/vq_app_bar_icon';
-import { Button2Dialog } from '../../../../app_common/base/widget/dialog/dialog_utils';
-import { zhEn } from '../../../../app_common/base/widget/dialog_smart/zh_en';
-import { VqAccountProtocol } from '../../../../app_common/base/widget/search/vq_protocol';
-import { VqText } from '../../../../app_common/base/widget/vq_text';
-import { useLogic } from '../../../../toolkit/use_logic';
+import { openKitPage } from '#/app_common/base/page/kit_page';
+import { useOptionalNavigator, VqAppBarIcon } from '#/app_common/base/widget/app_bar/vq_app_bar_icon';
+import { Button2Dialog } from '#/app_common/base/widget/dialog/dialog_utils';
+import { zhEn } from '#/app_common/base/widget/dialog_smart/zh_en';
+import { VqAccountProtocol } from '#/app_common/base/widget/search/vq_protocol';
+import { VqText } from '#/app_common/base/widget/vq_text';
+import { useLogic } from '#/toolkit/use_logic';
 import { BindPhoneBloc, TBindPhoneBloc } from '../account_states';
 import {
   AccountButton,

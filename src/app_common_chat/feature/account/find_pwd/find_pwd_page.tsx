@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
-import { useVqState } from '../../../../app_common/base/page/use_vq_state';
-import { zhEn } from '../../../../app_common/base/widget/dialog_smart/zh_en';
+import { useVqState } from '#/app_common/base/page/use_vq_state';
+import { zhEn } from '#/app_common/base/widget/dialog_smart/zh_en';
 import { defaultAccountEffects } from '../account_effects';
 import { FindPwdInputCodeState, FindPwdInputPhoneState, FindPwdResetPwdState } from '../account_states';
 import {

@@ -1,17 +1,17 @@
-import { Method } from '../../../../app_common/base/http/core/base_request';
-import { pwdHash } from '../../../../app_common/base/http/req/pwd_hash';
-import { R } from '../../../../app_common/base/http/req/req_results';
-import { reqClass } from '../../../../app_common/base/http/req/req_table';
-import { kitRoute, openKitPage } from '../../../../app_common/base/page/kit_page';
-import { useVqState } from '../../../../app_common/base/page/use_vq_state';
-import { VqState } from '../../../../app_common/base/page/vq_state';
-import { SpUtils } from '../../../../app_common/base/storage/sp_utils';
-import { zhEn } from '../../../../app_common/base/widget/dialog_smart/zh_en';
-import { w } from '../../../../app_common/base/widget/style';
-import { TextEditingController } from '../../../../app_common/base/widget/text_field/text_editing_controller';
-import { ValueNotifier } from '../../../../app_common/base/widget/vq_button';
-import { VqText } from '../../../../app_common/base/widget/vq_text';
-import { LaunchService } from '../../../base/launch_service';
+import { Method } from '#/app_common/base/http/core/base_request';
+import { pwdHash } from '#/app_common/base/http/req/pwd_hash';
+import { R } from '#/app_common/base/http/req/req_results';
+import { reqClass } from '#/app_common/base/http/req/req_table';
+import { kitRoute, openKitPage } from '#/app_common/base/page/kit_page';
+import { useVqState } from '#/app_common/base/page/use_vq_state';
+import { VqState } from '#/app_common/base/page/vq_state';
+import { SpUtils } from '#/app_common/base/storage/sp_utils';
+import { zhEn } from '#/app_common/base/widget/dialog_smart/zh_en';
+import { w } from '#/app_common/base/widget/style';
+import { TextEditingController } from '#/app_common/base/widget/text_field/text_editing_controller';
+import { ValueNotifier } from '#/app_common/base/widget/vq_button';
+import { VqText } from '#/app_common/base/widget/vq_text';
+import { LaunchService } from '#/app_common_chat/base/launch_service';
 import { type AccountEffects, defaultAccountEffects } from '../account_effects';
 import {
   AccountButton,

@@ -1,4 +1,4 @@
-import { VqGlobal } from '../../../../app_common/base/page/vq_global';
+import { VqGlobal } from '#/app_common/base/page/vq_global';
 
 export const LOGIN_ROUTE = '/LoginPage';
 

@@ -1,11 +1,11 @@
 import { useEffect } from 'react';
-import { useBlocData } from '../../../../app_common/base/page/use_vq_state';
-import { VqAppBar } from '../../../../app_common/base/widget/app_bar/vq_app_bar';
-import { zhEn } from '../../../../app_common/base/widget/dialog_smart/zh_en';
-import { VqImage } from '../../../../app_common/base/widget/vq_image';
-import { VqScaffold } from '../../../../app_common/base/widget/vq_scaffold';
-import { VqText } from '../../../../app_common/base/widget/vq_text';
-import { useLogic } from '../../../../toolkit/use_logic';
+import { useBlocData } from '#/app_common/base/page/use_vq_state';
+import { VqAppBar } from '#/app_common/base/widget/app_bar/vq_app_bar';
+import { zhEn } from '#/app_common/base/widget/dialog_smart/zh_en';
+import { VqImage } from '#/app_common/base/widget/vq_image';
+import { VqScaffold } from '#/app_common/base/widget/vq_scaffold';
+import { VqText } from '#/app_common/base/widget/vq_text';
+import { useLogic } from '#/toolkit/use_logic';
 import { defaultAccountEffects, hiddenPhone } from '../account_effects';
 import { ModifyPhone2Bloc, ModifyPhoneBloc } from '../account_states';
 import {

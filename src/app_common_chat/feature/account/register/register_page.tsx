@@ -1,11 +1,11 @@
 import { observable, runInAction } from 'mobx';
 import { useEffect, useMemo } from 'react';
-import { useVqState } from '../../../../app_common/base/page/use_vq_state';
-import { zhEn } from '../../../../app_common/base/widget/dialog_smart/zh_en';
-import { VqAccountProtocol } from '../../../../app_common/base/widget/search/vq_protocol';
-import { w } from '../../../../app_common/base/widget/style';
-import { VqText } from '../../../../app_common/base/widget/vq_text';
-import { VqAccountOtherLogin } from '../../../base/widgets/vq_account_other_login';
+import { useVqState } from '#/app_common/base/page/use_vq_state';
+import { zhEn } from '#/app_common/base/widget/dialog_smart/zh_en';
+import { VqAccountProtocol } from '#/app_common/base/widget/search/vq_protocol';
+import { w } from '#/app_common/base/widget/style';
+import { VqText } from '#/app_common/base/widget/vq_text';
+import { VqAccountOtherLogin } from '#/app_common_chat/base/widgets/vq_account_other_login';
 import { RegisterState } from '../account_states';
 import {
   AccountButton,

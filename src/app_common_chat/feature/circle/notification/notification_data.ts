@@ -3,12 +3,12 @@ import {
   CircleClearhistorymsgReq,
   CircleNoreadReq,
   CircleReadoperReq,
-} from '../../../../app_common/base/http/req/circle_reqs';
+} from '#/app_common/base/http/req/circle_reqs';
 import {
   type CircleCirclehistorymsgsList,
   CircleCirclelikelistList,
   type CircleNoreadEntity,
-} from '../../../../app_common/base/model/circle_entities';
+} from '#/app_common/base/model/circle_entities';
 import { circleEnv } from '../circle_env';
 import { timeText } from '../timeline/item/timeline_item_data';
 

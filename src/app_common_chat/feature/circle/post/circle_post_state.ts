@@ -1,10 +1,7 @@
 // The composer's data and its publishing chain: video, then images, then text; the first step
 // that yields an argument wins, and a failing media step lets the text go out alone.
-import {
-  type CircleAddcircleParams,
-  CircleAddcircleReq,
-} from '../../../../app_common/base/http/req/circle_reqs';
-import type { CircleListList } from '../../../../app_common/base/model/circle_entities';
+import { type CircleAddcircleParams, CircleAddcircleReq } from '#/app_common/base/http/req/circle_reqs';
+import type { CircleListList } from '#/app_common/base/model/circle_entities';
 import type { LabelItemData, LabelUserData } from '../../label/label_data';
 import { circleEnv } from '../circle_env';
 import {

@@ -1,15 +1,15 @@
 import type { ReactNode } from 'react';
-import { openKitPage } from '../../../../app_common/base/page/kit_page';
-import { useVqState } from '../../../../app_common/base/page/use_vq_state';
-import { VqGlobal } from '../../../../app_common/base/page/vq_global';
-import { VqState } from '../../../../app_common/base/page/vq_state';
-import { UiUtils } from '../../../../app_common/base/utils/ui_utils';
-import { VqAppBar } from '../../../../app_common/base/widget/app_bar/vq_app_bar';
-import { zhEn } from '../../../../app_common/base/widget/dialog_smart/zh_en';
-import { VqHorizontalLine } from '../../../../app_common/base/widget/small_widgets';
-import { primary, sp, w } from '../../../../app_common/base/widget/style';
-import { VqScaffold } from '../../../../app_common/base/widget/vq_scaffold';
-import { useNavigator } from '../../../../toolkit/navigator_host';
+import { openKitPage } from '#/app_common/base/page/kit_page';
+import { useVqState } from '#/app_common/base/page/use_vq_state';
+import { VqGlobal } from '#/app_common/base/page/vq_global';
+import { VqState } from '#/app_common/base/page/vq_state';
+import { UiUtils } from '#/app_common/base/utils/ui_utils';
+import { VqAppBar } from '#/app_common/base/widget/app_bar/vq_app_bar';
+import { zhEn } from '#/app_common/base/widget/dialog_smart/zh_en';
+import { VqHorizontalLine } from '#/app_common/base/widget/small_widgets';
+import { primary, sp, w } from '#/app_common/base/widget/style';
+import { VqScaffold } from '#/app_common/base/widget/vq_scaffold';
+import { useNavigator } from '#/toolkit/navigator_host';
 import { LabelCreatePageArg, LabelCreatePageOpenMode } from '../../label/create/label_create_state';
 import { type LabelItemData, LabelItemType, LabelUserData } from '../../label/label_data';
 import {

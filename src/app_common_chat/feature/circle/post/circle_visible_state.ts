@@ -1,4 +1,4 @@
-import { CircleCircleauthReq } from '../../../../app_common/base/http/req/circle_reqs';
+import { CircleCircleauthReq } from '#/app_common/base/http/req/circle_reqs';
 import { LabelItemData, LabelUserData } from '../../label/label_data';
 import { circleEnv } from '../circle_env';
 import { TimelineItemVisible, visibleOfAuthflag } from '../timeline/item/timeline_item_data';

@@ -1,12 +1,12 @@
 // Page states of the circle tab and of one user's timeline, without their screens.
-import { UpdateUserCurrEvent } from '../../../../app_common/base/bus/event/update_user_curr_event';
-import { eventBus } from '../../../../app_common/base/bus/event_bus';
-import { dbManager, dbManagerPort } from '../../../../app_common/base/db/db_instance';
-import { CircleNoreadReq } from '../../../../app_common/base/http/req/circle_reqs';
-import { UserCurrReq } from '../../../../app_common/base/http/request/user_curr_req';
-import { UserCurrEntity } from '../../../../app_common/base/model/account_entities';
-import { CircleNoreadEntity } from '../../../../app_common/base/model/circle_entities';
-import { VqState2 } from '../../../../app_common/base/page/vq_state';
+import { UpdateUserCurrEvent } from '#/app_common/base/bus/event/update_user_curr_event';
+import { eventBus } from '#/app_common/base/bus/event_bus';
+import { dbManager, dbManagerPort } from '#/app_common/base/db/db_instance';
+import { CircleNoreadReq } from '#/app_common/base/http/req/circle_reqs';
+import { UserCurrReq } from '#/app_common/base/http/request/user_curr_req';
+import { UserCurrEntity } from '#/app_common/base/model/account_entities';
+import { CircleNoreadEntity } from '#/app_common/base/model/circle_entities';
+import { VqState2 } from '#/app_common/base/page/vq_state';
 import { circleEnv } from '../circle_env';
 import { CommentBarHelper } from './helper/comment_bar_helper';
 import { TimelineItemUtils } from './item/timeline_item_utils';

@@ -1,13 +1,9 @@
 // The paged post list both timeline pages share: which request, paging, the like-and-comment
 // pass over a new page, and the sync with changes made elsewhere.
 
-import {
-  CircleListReq,
-  CircleMylistReq,
-  CircleOtherlistReq,
-} from '../../../../app_common/base/http/req/circle_reqs';
-import type { UserCurrEntity, UserInfoEntity } from '../../../../app_common/base/model/account_entities';
-import type { CircleNoreadEntity } from '../../../../app_common/base/model/circle_entities';
+import { CircleListReq, CircleMylistReq, CircleOtherlistReq } from '#/app_common/base/http/req/circle_reqs';
+import type { UserCurrEntity, UserInfoEntity } from '#/app_common/base/model/account_entities';
+import type { CircleNoreadEntity } from '#/app_common/base/model/circle_entities';
 import { TimelineItemModel, TimelineSyncType } from './item/timeline_item_data';
 import { TimelineItemUtils } from './item/timeline_item_utils';
 import type { TimelineSyncEvent } from './item/timeline_sync_event';

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { ChatSyncEvent } from '../../../../app_common/base/bus/event/chat_sync_event';
-import { HomeTab, UnreadChangedEvent } from '../../../../app_common/base/bus/event/unread_changed_event';
-import { EventBus, eventBusPort } from '../../../../app_common/base/bus/event_bus';
-import { SynChatChatlist } from '../../../../app_common/base/model/syn_chat_entities';
+import { ChatSyncEvent } from '#/app_common/base/bus/event/chat_sync_event';
+import { HomeTab, UnreadChangedEvent } from '#/app_common/base/bus/event/unread_changed_event';
+import { EventBus, eventBusPort } from '#/app_common/base/bus/event_bus';
+import { SynChatChatlist } from '#/app_common/base/model/syn_chat_entities';
 import { ChatBloc, mergeChatSync, unreadSum } from './chat_bloc';
 
 function row(id: string | undefined, fields: Record<string, unknown> = {}): SynChatChatlist {

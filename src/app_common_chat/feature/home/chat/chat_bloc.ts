@@ -1,17 +1,17 @@
-import { ChatSyncEvent } from '../../../../app_common/base/bus/event/chat_sync_event';
-import { HomeTab, UnreadChangedEvent } from '../../../../app_common/base/bus/event/unread_changed_event';
-import { eventBus } from '../../../../app_common/base/bus/event_bus';
-import { ChatDao } from '../../../../app_common/base/db/dao/chat_dao';
-import { UserCurrDao } from '../../../../app_common/base/db/dao/user_curr_dao';
-import { ChatUtils } from '../../../../app_common/base/db/sync/chat_utils';
-import { ChatListReq } from '../../../../app_common/base/http/req/chat_reqs';
-import type { UserCurrEntity } from '../../../../app_common/base/model/account_entities';
-import { WxSysMsgNtfEntity } from '../../../../app_common/base/model/socket/notice_bodies';
-import type { SynChatChatlist } from '../../../../app_common/base/model/syn_chat_entities';
-import { BaseBloc2 } from '../../../../app_common/base/page/vq_state';
-import { VqUserCurrBuilder } from '../../../../app_common/base/page/vq_user_curr_builder';
-import { ToastUtils } from '../../../../app_common/base/utils/toast_utils';
-import { vqLogger } from '../../../../app_common/base/utils/vq_logger';
+import { ChatSyncEvent } from '#/app_common/base/bus/event/chat_sync_event';
+import { HomeTab, UnreadChangedEvent } from '#/app_common/base/bus/event/unread_changed_event';
+import { eventBus } from '#/app_common/base/bus/event_bus';
+import { ChatDao } from '#/app_common/base/db/dao/chat_dao';
+import { UserCurrDao } from '#/app_common/base/db/dao/user_curr_dao';
+import { ChatUtils } from '#/app_common/base/db/sync/chat_utils';
+import { ChatListReq } from '#/app_common/base/http/req/chat_reqs';
+import type { UserCurrEntity } from '#/app_common/base/model/account_entities';
+import { WxSysMsgNtfEntity } from '#/app_common/base/model/socket/notice_bodies';
+import type { SynChatChatlist } from '#/app_common/base/model/syn_chat_entities';
+import { BaseBloc2 } from '#/app_common/base/page/vq_state';
+import { VqUserCurrBuilder } from '#/app_common/base/page/vq_user_curr_builder';
+import { ToastUtils } from '#/app_common/base/utils/toast_utils';
+import { vqLogger } from '#/app_common/base/utils/vq_logger';
 
 export class SystemMsgEntity {
   constructor(

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { AppI18n } from '../../../../app_common/base/i18n/app_i18n';
-import { UserCurrEntity } from '../../../../app_common/base/model/account_entities';
-import { SynChatChatlist } from '../../../../app_common/base/model/syn_chat_entities';
-import type { JsonObject } from '../../../../app_common/generated/json/json_value';
+import { AppI18n } from '#/app_common/base/i18n/app_i18n';
+import { UserCurrEntity } from '#/app_common/base/model/account_entities';
+import { SynChatChatlist } from '#/app_common/base/model/syn_chat_entities';
+import type { JsonObject } from '#/app_common/generated/json/json_value';
 import { chatLineParts } from './chat_item_widget';
 
 beforeEach(() => AppI18n.setInstance(new AppI18n('zh_CN')));

@@ -1,14 +1,14 @@
-import type { UserCurrEntity } from '../../../../app_common/base/model/account_entities';
-import { SessionMsgUtils } from '../../../../app_common/base/model/session_msg_utils';
-import type { SynChatChatlist } from '../../../../app_common/base/model/syn_chat_entities';
-import { HtmlUtils } from '../../../../app_common/base/utils/html_utils';
-import { TimeUtils } from '../../../../app_common/base/utils/time_utils';
-import { HomeOpDialog } from '../../../../app_common/base/widget/dialog_smart/chat_op_dialogs';
-import { zhEn } from '../../../../app_common/base/widget/dialog_smart/zh_en';
-import { type Color, css, primary } from '../../../../app_common/base/widget/style';
-import { VqBubble } from '../../../../app_common/base/widget/vq_bubble';
-import { VqImage } from '../../../../app_common/base/widget/vq_image';
-import { sp, w } from '../../../../toolkit/screen';
+import type { UserCurrEntity } from '#/app_common/base/model/account_entities';
+import { SessionMsgUtils } from '#/app_common/base/model/session_msg_utils';
+import type { SynChatChatlist } from '#/app_common/base/model/syn_chat_entities';
+import { HtmlUtils } from '#/app_common/base/utils/html_utils';
+import { TimeUtils } from '#/app_common/base/utils/time_utils';
+import { HomeOpDialog } from '#/app_common/base/widget/dialog_smart/chat_op_dialogs';
+import { zhEn } from '#/app_common/base/widget/dialog_smart/zh_en';
+import { type Color, css, primary } from '#/app_common/base/widget/style';
+import { VqBubble } from '#/app_common/base/widget/vq_bubble';
+import { VqImage } from '#/app_common/base/widget/vq_image';
+import { sp, w } from '#/toolkit/screen';
 import { SessionArg } from '../../session/session_arg';
 import { openSessionPage } from '../session_link';
 

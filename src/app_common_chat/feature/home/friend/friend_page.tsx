@@ -1,14 +1,11 @@
-import { useBlocData, useVqState } from '../../../../app_common/base/page/use_vq_state';
-import { VqState } from '../../../../app_common/base/page/vq_state';
-import { VqAppBar } from '../../../../app_common/base/widget/app_bar/vq_app_bar';
-import {
-  type IndexBarOptions,
-  KIT_INDEX_BAR_OPTIONS,
-} from '../../../../app_common/base/widget/azlist/az_common';
-import { AzListView } from '../../../../app_common/base/widget/azlist/az_listview';
-import { zhEn } from '../../../../app_common/base/widget/dialog_smart/zh_en';
-import { VqRefresh } from '../../../../app_common/base/widget/vq_refresh';
-import { VqScaffold } from '../../../../app_common/base/widget/vq_scaffold';
+import { useBlocData, useVqState } from '#/app_common/base/page/use_vq_state';
+import { VqState } from '#/app_common/base/page/vq_state';
+import { VqAppBar } from '#/app_common/base/widget/app_bar/vq_app_bar';
+import { type IndexBarOptions, KIT_INDEX_BAR_OPTIONS } from '#/app_common/base/widget/azlist/az_common';
+import { AzListView } from '#/app_common/base/widget/azlist/az_listview';
+import { zhEn } from '#/app_common/base/widget/dialog_smart/zh_en';
+import { VqRefresh } from '#/app_common/base/widget/vq_refresh';
+import { VqScaffold } from '#/app_common/base/widget/vq_scaffold';
 import { GroupHeaderWidget, VqMoreIcon, VqSearchIcon } from '../home_widgets';
 import { FriendItemType, FriendPageBloc, SPECIAL_TAG } from './friend_page_bloc';
 import {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { MailListFd } from '../../../../app_common/base/model/chat_entities';
+import { MailListFd } from '#/app_common/base/model/chat_entities';
 import { buildFriendRows, FriendItemType } from './friend_page_bloc';
 
 const fd = (nick: string, chatindex: string) => MailListFd.fromJson({ nick, chatindex, uid: 1 });

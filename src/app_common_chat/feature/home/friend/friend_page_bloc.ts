@@ -1,11 +1,11 @@
-import { HomeTab, UnreadChangedEvent } from '../../../../app_common/base/bus/event/unread_changed_event';
-import { eventBus } from '../../../../app_common/base/bus/event_bus';
-import { ApplyDataReq, MailListReq } from '../../../../app_common/base/http/req/chat_reqs';
-import type { MailListEntity, MailListFd } from '../../../../app_common/base/model/chat_entities';
-import { WxUserSysNtfEntity } from '../../../../app_common/base/model/socket/notice_bodies';
-import { BaseBloc2 } from '../../../../app_common/base/page/vq_state';
-import { ToastUtils } from '../../../../app_common/base/utils/toast_utils';
-import { ISuspensionBean, SuspensionUtil } from '../../../../app_common/base/widget/azlist/az_common';
+import { HomeTab, UnreadChangedEvent } from '#/app_common/base/bus/event/unread_changed_event';
+import { eventBus } from '#/app_common/base/bus/event_bus';
+import { ApplyDataReq, MailListReq } from '#/app_common/base/http/req/chat_reqs';
+import type { MailListEntity, MailListFd } from '#/app_common/base/model/chat_entities';
+import { WxUserSysNtfEntity } from '#/app_common/base/model/socket/notice_bodies';
+import { BaseBloc2 } from '#/app_common/base/page/vq_state';
+import { ToastUtils } from '#/app_common/base/utils/toast_utils';
+import { ISuspensionBean, SuspensionUtil } from '#/app_common/base/widget/azlist/az_common';
 import { HOME_TAB_FRIENDS, HomePageAppearAgainEvent } from '../home_events';
 
 export enum FriendItemType {

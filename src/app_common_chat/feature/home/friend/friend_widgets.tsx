@@ -1,13 +1,13 @@
 import type { ReactNode } from 'react';
-import type { GroupUsersList, MailListFd } from '../../../../app_common/base/model/chat_entities';
-import { openKitPage } from '../../../../app_common/base/page/kit_page';
-import { FsDialogUtils } from '../../../../app_common/base/widget/dialog/fs_dialog_utils';
-import { OpMenu } from '../../../../app_common/base/widget/dialog_smart/chat_op_dialogs';
-import { zhEn } from '../../../../app_common/base/widget/dialog_smart/zh_en';
-import { type Color, css } from '../../../../app_common/base/widget/style';
-import { VqBubble } from '../../../../app_common/base/widget/vq_bubble';
-import { VqImage } from '../../../../app_common/base/widget/vq_image';
-import { sp, w } from '../../../../toolkit/screen';
+import type { GroupUsersList, MailListFd } from '#/app_common/base/model/chat_entities';
+import { openKitPage } from '#/app_common/base/page/kit_page';
+import { FsDialogUtils } from '#/app_common/base/widget/dialog/fs_dialog_utils';
+import { OpMenu } from '#/app_common/base/widget/dialog_smart/chat_op_dialogs';
+import { zhEn } from '#/app_common/base/widget/dialog_smart/zh_en';
+import { type Color, css } from '#/app_common/base/widget/style';
+import { VqBubble } from '#/app_common/base/widget/vq_bubble';
+import { VqImage } from '#/app_common/base/widget/vq_image';
+import { sp, w } from '#/toolkit/screen';
 import { FriendInfoBloc } from '../../info/user_info/friend_info_bloc';
 import { UserInfoPage, UserInfoPageArg } from '../../info/user_info/user_info_page_arg';
 

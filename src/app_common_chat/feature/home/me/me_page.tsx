@@ -1,15 +1,15 @@
-import { eventBus } from '../../../../app_common/base/bus/event_bus';
-import { openKitPage } from '../../../../app_common/base/page/kit_page';
-import { useVqState } from '../../../../app_common/base/page/use_vq_state';
-import { VqState } from '../../../../app_common/base/page/vq_state';
-import { VqUserCurrBuilder } from '../../../../app_common/base/page/vq_user_curr_builder';
-import { VqAppBar } from '../../../../app_common/base/widget/app_bar/vq_app_bar';
-import { zhEn } from '../../../../app_common/base/widget/dialog_smart/zh_en';
-import { VqListItemIcon } from '../../../../app_common/base/widget/list_item/list_items';
-import { VqImage } from '../../../../app_common/base/widget/vq_image';
-import { VqScaffold } from '../../../../app_common/base/widget/vq_scaffold';
-import { AcPlugin } from '../../../../app_common/src/ac_plugin';
-import { sp, w } from '../../../../toolkit/screen';
+import { eventBus } from '#/app_common/base/bus/event_bus';
+import { openKitPage } from '#/app_common/base/page/kit_page';
+import { useVqState } from '#/app_common/base/page/use_vq_state';
+import { VqState } from '#/app_common/base/page/vq_state';
+import { VqUserCurrBuilder } from '#/app_common/base/page/vq_user_curr_builder';
+import { VqAppBar } from '#/app_common/base/widget/app_bar/vq_app_bar';
+import { zhEn } from '#/app_common/base/widget/dialog_smart/zh_en';
+import { VqListItemIcon } from '#/app_common/base/widget/list_item/list_items';
+import { VqImage } from '#/app_common/base/widget/vq_image';
+import { VqScaffold } from '#/app_common/base/widget/vq_scaffold';
+import { AcPlugin } from '#/app_common/src/ac_plugin';
+import { sp, w } from '#/toolkit/screen';
 import { HOME_TAB_ME, HomePageAppearAgainEvent } from '../home_events';
 
 /** "桐湾主站号: 10001" with the Chinese table, "Kex Chat ID: 10001" otherwise. */

@@ -1,4 +1,4 @@
-import { ChatDao } from '../../../../app_common/base/db/dao/chat_dao';
+import { ChatDao } from '#/app_common/base/db/dao/chat_dao';
 import {
   DelGroupReq,
   GroupInfoReq,
@@ -6,12 +6,12 @@ import {
   LeaveGroupReq,
   MsgFreeflagReq,
   OperReq,
-} from '../../../../app_common/base/http/req/chat_reqs';
-import type { GroupInfoEntity, GroupUsersEntity } from '../../../../app_common/base/model/chat_entities';
-import { BaseBloc2 } from '../../../../app_common/base/page/vq_state';
-import { KitDialogsHolder } from '../../../../app_common/base/utils/kit_dialogs';
-import { ToastUtils } from '../../../../app_common/base/utils/toast_utils';
-import { zhEn } from '../../../../app_common/base/widget/dialog_smart/zh_en';
+} from '#/app_common/base/http/req/chat_reqs';
+import type { GroupInfoEntity, GroupUsersEntity } from '#/app_common/base/model/chat_entities';
+import { BaseBloc2 } from '#/app_common/base/page/vq_state';
+import { KitDialogsHolder } from '#/app_common/base/utils/kit_dialogs';
+import { ToastUtils } from '#/app_common/base/utils/toast_utils';
+import { zhEn } from '#/app_common/base/widget/dialog_smart/zh_en';
 
 export class GroupSessionInfoData {
   groupId: string | null = null;

@@ -1,20 +1,17 @@
-import { openKitPage } from '../../../../app_common/base/page/kit_page';
-import { useBlocData, useVqState } from '../../../../app_common/base/page/use_vq_state';
-import { VqState } from '../../../../app_common/base/page/vq_state';
-import { VqAppBar } from '../../../../app_common/base/widget/app_bar/vq_app_bar';
-import { VqAppBarIcon } from '../../../../app_common/base/widget/app_bar/vq_app_bar_icon';
+import { openKitPage } from '#/app_common/base/page/kit_page';
+import { useBlocData, useVqState } from '#/app_common/base/page/use_vq_state';
+import { VqState } from '#/app_common/base/page/vq_state';
+import { VqAppBar } from '#/app_common/base/widget/app_bar/vq_app_bar';
+import { VqAppBarIcon } from '#/app_common/base/widget/app_bar/vq_app_bar_icon';
 import {
   type BottomDialogItem,
   BottomDialogUtils,
-} from '../../../../app_common/base/widget/dialog/bottom_dialog_utils';
-import { Button1Dialog } from '../../../../app_common/base/widget/dialog/dialog_utils';
-import { zhEn } from '../../../../app_common/base/widget/dialog_smart/zh_en';
-import {
-  VqListItemSubtitle,
-  VqListItemSwitch,
-} from '../../../../app_common/base/widget/list_item/list_items';
-import { VqScaffold } from '../../../../app_common/base/widget/vq_scaffold';
-import { w } from '../../../../toolkit/screen';
+} from '#/app_common/base/widget/dialog/bottom_dialog_utils';
+import { Button1Dialog } from '#/app_common/base/widget/dialog/dialog_utils';
+import { zhEn } from '#/app_common/base/widget/dialog_smart/zh_en';
+import { VqListItemSubtitle, VqListItemSwitch } from '#/app_common/base/widget/list_item/list_items';
+import { VqScaffold } from '#/app_common/base/widget/vq_scaffold';
+import { w } from '#/toolkit/screen';
 import { HomePage } from '../../home/home_page';
 import { ModifyPage, ModifyPageArg } from '../modify/modify_page_arg';
 import { UserInfoPage, UserInfoPageArg } from '../user_info/user_info_page_arg';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { GroupInfoEntity, GroupUsersEntity } from '../../../../app_common/base/model/chat_entities';
+import { GroupInfoEntity, GroupUsersEntity } from '#/app_common/base/model/chat_entities';
 import { GroupSessionInfoData, groupChatLinkId } from './group_session_info_bloc';
 import { gridCells } from './group_session_info_users_widget';
 

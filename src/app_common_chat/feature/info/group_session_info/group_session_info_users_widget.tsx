@@ -1,8 +1,8 @@
-import type { GroupUsersList } from '../../../../app_common/base/model/chat_entities';
-import { openKitPage } from '../../../../app_common/base/page/kit_page';
-import { zhEn } from '../../../../app_common/base/widget/dialog_smart/zh_en';
-import { VqImage } from '../../../../app_common/base/widget/vq_image';
-import { sp, w } from '../../../../toolkit/screen';
+import type { GroupUsersList } from '#/app_common/base/model/chat_entities';
+import { openKitPage } from '#/app_common/base/page/kit_page';
+import { zhEn } from '#/app_common/base/widget/dialog_smart/zh_en';
+import { VqImage } from '#/app_common/base/widget/vq_image';
+import { sp, w } from '#/toolkit/screen';
 import { UserInfoPage } from '../user_info/user_info_page_arg';
 import type { GroupSessionInfoData } from './group_session_info_bloc';
 

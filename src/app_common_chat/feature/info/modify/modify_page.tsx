@@ -1,13 +1,13 @@
-import { useBlocData, useVqState } from '../../../../app_common/base/page/use_vq_state';
-import { VqGlobal } from '../../../../app_common/base/page/vq_global';
-import { BaseBloc2, VqState } from '../../../../app_common/base/page/vq_state';
-import { ToastUtils } from '../../../../app_common/base/utils/toast_utils';
-import { vqLogger } from '../../../../app_common/base/utils/vq_logger';
-import { VqAppBar } from '../../../../app_common/base/widget/app_bar/vq_app_bar';
-import { VqAppBarButton } from '../../../../app_common/base/widget/app_bar/vq_app_bar_text';
-import { ValueNotifier } from '../../../../app_common/base/widget/vq_button';
-import { VqScaffold } from '../../../../app_common/base/widget/vq_scaffold';
-import { sp, w } from '../../../../toolkit/screen';
+import { useBlocData, useVqState } from '#/app_common/base/page/use_vq_state';
+import { VqGlobal } from '#/app_common/base/page/vq_global';
+import { BaseBloc2, VqState } from '#/app_common/base/page/vq_state';
+import { ToastUtils } from '#/app_common/base/utils/toast_utils';
+import { vqLogger } from '#/app_common/base/utils/vq_logger';
+import { VqAppBar } from '#/app_common/base/widget/app_bar/vq_app_bar';
+import { VqAppBarButton } from '#/app_common/base/widget/app_bar/vq_app_bar_text';
+import { ValueNotifier } from '#/app_common/base/widget/vq_button';
+import { VqScaffold } from '#/app_common/base/widget/vq_scaffold';
+import { sp, w } from '#/toolkit/screen';
 import { ModifyPageArg } from './modify_page_arg';
 
 /** The route's argument once the page has opened. */

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { AppI18n } from '../../../../app_common/base/i18n/app_i18n';
+import { AppI18n } from '#/app_common/base/i18n/app_i18n';
 import { ModifyPageArg, ModifyType } from './modify_page_arg';
 
 const G = '20001';

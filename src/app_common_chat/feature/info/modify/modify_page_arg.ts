@@ -1,15 +1,15 @@
-import type { BaseRequest } from '../../../../app_common/base/http/core/base_request';
-import { UpdateNickReq, UpdateSignReq } from '../../../../app_common/base/http/req/account_reqs';
+import type { BaseRequest } from '#/app_common/base/http/core/base_request';
+import { UpdateNickReq, UpdateSignReq } from '#/app_common/base/http/req/account_reqs';
 import {
   ModifyFriendRemarkReq,
   ModifyGroupIntroReq,
   ModifyGroupNameReq,
   ModifyGroupNickReq,
   ModifyGroupNoticeReq,
-} from '../../../../app_common/base/http/req/chat_reqs';
-import { SysAdviseReq } from '../../../../app_common/base/http/req/system_reqs';
-import { openKitPage } from '../../../../app_common/base/page/kit_page';
-import { zhEn } from '../../../../app_common/base/widget/dialog_smart/zh_en';
+} from '#/app_common/base/http/req/chat_reqs';
+import { SysAdviseReq } from '#/app_common/base/http/req/system_reqs';
+import { openKitPage } from '#/app_common/base/page/kit_page';
+import { zhEn } from '#/app_common/base/widget/dialog_smart/zh_en';
 
 export const MODIFY_PAGE_ROUTE = '/ModifyPage';
 

@@ -1,6 +1,6 @@
-import { eventBus } from '../../../../app_common/base/bus/event_bus';
-import { IsFriendReq } from '../../../../app_common/base/http/req/chat_reqs';
-import { BaseBloc2 } from '../../../../app_common/base/page/vq_state';
+import { eventBus } from '#/app_common/base/bus/event_bus';
+import { IsFriendReq } from '#/app_common/base/http/req/chat_reqs';
+import { BaseBloc2 } from '#/app_common/base/page/vq_state';
 import { UserInfoPageRefreshEvent } from '../info_events';
 import { currUid, type UserInfoPageArg } from './user_info_page_arg';
 

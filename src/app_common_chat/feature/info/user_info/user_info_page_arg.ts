@@ -1,9 +1,9 @@
-import { GroupInfoReq, IsFriendReq } from '../../../../app_common/base/http/req/chat_reqs';
-import { openKitPage } from '../../../../app_common/base/page/kit_page';
-import { spUtilsPort } from '../../../../app_common/base/storage/sp_utils';
-import { vqLogger } from '../../../../app_common/base/utils/vq_logger';
-import { LoadingDialog } from '../../../../app_common/base/widget/dialog/dialog_utils';
-import { FsDialogUtils } from '../../../../app_common/base/widget/dialog/fs_dialog_utils';
+import { GroupInfoReq, IsFriendReq } from '#/app_common/base/http/req/chat_reqs';
+import { openKitPage } from '#/app_common/base/page/kit_page';
+import { spUtilsPort } from '#/app_common/base/storage/sp_utils';
+import { vqLogger } from '#/app_common/base/utils/vq_logger';
+import { LoadingDialog } from '#/app_common/base/widget/dialog/dialog_utils';
+import { FsDialogUtils } from '#/app_common/base/widget/dialog/fs_dialog_utils';
 
 export const USER_INFO_PAGE_ROUTE = '/UserInfoPage';
 

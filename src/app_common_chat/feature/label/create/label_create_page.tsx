@@ -1,21 +1,18 @@
 import { useEffect, useMemo } from 'react';
-import { kitRoute, openKitPage } from '../../../../app_common/base/page/kit_page';
-import { useVqData, useVqState } from '../../../../app_common/base/page/use_vq_state';
-import { VqAppBar } from '../../../../app_common/base/widget/app_bar/vq_app_bar';
-import { VqAppBarButton } from '../../../../app_common/base/widget/app_bar/vq_app_bar_text';
-import { AzListView } from '../../../../app_common/base/widget/azlist/az_listview';
-import { Button2FormDialog } from '../../../../app_common/base/widget/dialog/dialog_utils';
-import { zhEn } from '../../../../app_common/base/widget/dialog_smart/zh_en';
-import {
-  searchBarPreferredHeight,
-  VqSearchBar,
-} from '../../../../app_common/base/widget/search/vq_search_bar';
-import { w } from '../../../../app_common/base/widget/style';
-import { TextEditingController } from '../../../../app_common/base/widget/text_field/text_editing_controller';
-import { ValueNotifier } from '../../../../app_common/base/widget/vq_button';
-import { VqImage } from '../../../../app_common/base/widget/vq_image';
-import { VqScaffold } from '../../../../app_common/base/widget/vq_scaffold';
-import { VqText } from '../../../../app_common/base/widget/vq_text';
+import { kitRoute, openKitPage } from '#/app_common/base/page/kit_page';
+import { useVqData, useVqState } from '#/app_common/base/page/use_vq_state';
+import { VqAppBar } from '#/app_common/base/widget/app_bar/vq_app_bar';
+import { VqAppBarButton } from '#/app_common/base/widget/app_bar/vq_app_bar_text';
+import { AzListView } from '#/app_common/base/widget/azlist/az_listview';
+import { Button2FormDialog } from '#/app_common/base/widget/dialog/dialog_utils';
+import { zhEn } from '#/app_common/base/widget/dialog_smart/zh_en';
+import { searchBarPreferredHeight, VqSearchBar } from '#/app_common/base/widget/search/vq_search_bar';
+import { w } from '#/app_common/base/widget/style';
+import { TextEditingController } from '#/app_common/base/widget/text_field/text_editing_controller';
+import { ValueNotifier } from '#/app_common/base/widget/vq_button';
+import { VqImage } from '#/app_common/base/widget/vq_image';
+import { VqScaffold } from '#/app_common/base/widget/vq_scaffold';
+import { VqText } from '#/app_common/base/widget/vq_text';
 import { popTop } from '../../account/page_utils';
 import type { LabelItemData, LabelUserData } from '../label_data';
 import { LABEL_CREATE_ROUTE } from '../manage/label_manage_state';

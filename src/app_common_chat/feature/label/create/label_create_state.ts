@@ -1,9 +1,9 @@
-import { MailListReq } from '../../../../app_common/base/http/req/chat_reqs';
-import { LabelAddlabelReq, LabelAddusertolabelReq } from '../../../../app_common/base/http/req/circle_reqs';
-import { openKitPage } from '../../../../app_common/base/page/kit_page';
-import { SpUtils } from '../../../../app_common/base/storage/sp_utils';
-import { ToastUtils } from '../../../../app_common/base/utils/toast_utils';
-import { SuspensionUtil } from '../../../../app_common/base/widget/azlist/az_common';
+import { MailListReq } from '#/app_common/base/http/req/chat_reqs';
+import { LabelAddlabelReq, LabelAddusertolabelReq } from '#/app_common/base/http/req/circle_reqs';
+import { openKitPage } from '#/app_common/base/page/kit_page';
+import { SpUtils } from '#/app_common/base/storage/sp_utils';
+import { ToastUtils } from '#/app_common/base/utils/toast_utils';
+import { SuspensionUtil } from '#/app_common/base/widget/azlist/az_common';
 import { once, popTop } from '../../account/page_utils';
 import {
   indexOfEqual,

@@ -1,22 +1,19 @@
 import { useEffect, useMemo } from 'react';
-import { MailListReq } from '../../../../app_common/base/http/req/chat_reqs';
-import { LabelGroupfriendReq } from '../../../../app_common/base/http/req/circle_reqs';
-import { kitRoute, openKitPage } from '../../../../app_common/base/page/kit_page';
-import { useVqData, useVqState } from '../../../../app_common/base/page/use_vq_state';
-import { SpUtils } from '../../../../app_common/base/storage/sp_utils';
-import { ToastUtils } from '../../../../app_common/base/utils/toast_utils';
-import { VqAppBar } from '../../../../app_common/base/widget/app_bar/vq_app_bar';
-import { VqAppBarButton } from '../../../../app_common/base/widget/app_bar/vq_app_bar_text';
-import { LoadingDialog } from '../../../../app_common/base/widget/dialog/dialog_utils';
-import { zhEn } from '../../../../app_common/base/widget/dialog_smart/zh_en';
-import {
-  searchBarPreferredHeight,
-  VqSearchBar,
-} from '../../../../app_common/base/widget/search/vq_search_bar';
-import { TextEditingController } from '../../../../app_common/base/widget/text_field/text_editing_controller';
-import { ValueNotifier } from '../../../../app_common/base/widget/vq_button';
-import { VqListView } from '../../../../app_common/base/widget/vq_list_view';
-import { VqScaffold } from '../../../../app_common/base/widget/vq_scaffold';
+import { MailListReq } from '#/app_common/base/http/req/chat_reqs';
+import { LabelGroupfriendReq } from '#/app_common/base/http/req/circle_reqs';
+import { kitRoute, openKitPage } from '#/app_common/base/page/kit_page';
+import { useVqData, useVqState } from '#/app_common/base/page/use_vq_state';
+import { SpUtils } from '#/app_common/base/storage/sp_utils';
+import { ToastUtils } from '#/app_common/base/utils/toast_utils';
+import { VqAppBar } from '#/app_common/base/widget/app_bar/vq_app_bar';
+import { VqAppBarButton } from '#/app_common/base/widget/app_bar/vq_app_bar_text';
+import { LoadingDialog } from '#/app_common/base/widget/dialog/dialog_utils';
+import { zhEn } from '#/app_common/base/widget/dialog_smart/zh_en';
+import { searchBarPreferredHeight, VqSearchBar } from '#/app_common/base/widget/search/vq_search_bar';
+import { TextEditingController } from '#/app_common/base/widget/text_field/text_editing_controller';
+import { ValueNotifier } from '#/app_common/base/widget/vq_button';
+import { VqListView } from '#/app_common/base/widget/vq_list_view';
+import { VqScaffold } from '#/app_common/base/widget/vq_scaffold';
 import { popTop } from '../../account/page_utils';
 import { LabelGroupData, LabelUserData, nameContains } from '../label_data';
 import { LabelPageState, LabelPickState } from '../label_page_state';

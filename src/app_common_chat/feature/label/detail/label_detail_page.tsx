@@ -4,31 +4,25 @@ import {
   LabelDelusersfromlabelReq,
   LabelEditlabelReq,
   LabelLabeluserlistReq,
-} from '../../../../app_common/base/http/req/circle_reqs';
-import { kitRoute, openKitPage } from '../../../../app_common/base/page/kit_page';
-import { useVqData, useVqState } from '../../../../app_common/base/page/use_vq_state';
-import { VqState2 } from '../../../../app_common/base/page/vq_state';
-import { ToastUtils } from '../../../../app_common/base/utils/toast_utils';
-import { VqAppBar } from '../../../../app_common/base/widget/app_bar/vq_app_bar';
-import {
-  useOptionalNavigator,
-  VqAppBarIcon,
-} from '../../../../app_common/base/widget/app_bar/vq_app_bar_icon';
-import { VqAppBarButton } from '../../../../app_common/base/widget/app_bar/vq_app_bar_text';
-import { SuspensionUtil } from '../../../../app_common/base/widget/azlist/az_common';
-import { AzListView } from '../../../../app_common/base/widget/azlist/az_listview';
-import { BottomDialogUtils } from '../../../../app_common/base/widget/dialog/bottom_dialog_utils';
-import { Button2Dialog, Button2FormDialog } from '../../../../app_common/base/widget/dialog/dialog_utils';
-import { zhEn } from '../../../../app_common/base/widget/dialog_smart/zh_en';
-import {
-  searchBarPreferredHeight,
-  VqSearchBar,
-} from '../../../../app_common/base/widget/search/vq_search_bar';
-import { primary } from '../../../../app_common/base/widget/style';
-import { TextEditingController } from '../../../../app_common/base/widget/text_field/text_editing_controller';
-import { ValueNotifier } from '../../../../app_common/base/widget/vq_button';
-import { VqScaffold } from '../../../../app_common/base/widget/vq_scaffold';
-import { VqText } from '../../../../app_common/base/widget/vq_text';
+} from '#/app_common/base/http/req/circle_reqs';
+import { kitRoute, openKitPage } from '#/app_common/base/page/kit_page';
+import { useVqData, useVqState } from '#/app_common/base/page/use_vq_state';
+import { VqState2 } from '#/app_common/base/page/vq_state';
+import { ToastUtils } from '#/app_common/base/utils/toast_utils';
+import { VqAppBar } from '#/app_common/base/widget/app_bar/vq_app_bar';
+import { useOptionalNavigator, VqAppBarIcon } from '#/app_common/base/widget/app_bar/vq_app_bar_icon';
+import { VqAppBarButton } from '#/app_common/base/widget/app_bar/vq_app_bar_text';
+import { SuspensionUtil } from '#/app_common/base/widget/azlist/az_common';
+import { AzListView } from '#/app_common/base/widget/azlist/az_listview';
+import { BottomDialogUtils } from '#/app_common/base/widget/dialog/bottom_dialog_utils';
+import { Button2Dialog, Button2FormDialog } from '#/app_common/base/widget/dialog/dialog_utils';
+import { zhEn } from '#/app_common/base/widget/dialog_smart/zh_en';
+import { searchBarPreferredHeight, VqSearchBar } from '#/app_common/base/widget/search/vq_search_bar';
+import { primary } from '#/app_common/base/widget/style';
+import { TextEditingController } from '#/app_common/base/widget/text_field/text_editing_controller';
+import { ValueNotifier } from '#/app_common/base/widget/vq_button';
+import { VqScaffold } from '#/app_common/base/widget/vq_scaffold';
+import { VqText } from '#/app_common/base/widget/vq_text';
 import { once, popTop } from '../../account/page_utils';
 import { FriendSusWidget } from '../create/label_create_page';
 import { LabelCreatePageArg, LabelCreatePageOpenMode } from '../create/label_create_state';

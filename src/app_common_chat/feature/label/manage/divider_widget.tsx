@@ -1,4 +1,4 @@
-import { w } from '../../../../app_common/base/widget/style';
+import { w } from '#/app_common/base/widget/style';
 
 /** A 15-high gap between row groups. */
 export function DividerWidget() {

@@ -1,7 +1,7 @@
 import type { PointerEvent as ReactPointerEvent } from 'react';
-import { w } from '../../../../app_common/base/widget/style';
-import { VqRichText } from '../../../../app_common/base/widget/vq_rich_text';
-import { VqText } from '../../../../app_common/base/widget/vq_text';
+import { w } from '#/app_common/base/widget/style';
+import { VqRichText } from '#/app_common/base/widget/vq_rich_text';
+import { VqText } from '#/app_common/base/widget/vq_text';
 import { type LabelItemData, LabelItemType } from '../label_data';
 import { CheckGlyph, DragHandle, InfoGlyph, LabelRow } from '../widgets_common';
 

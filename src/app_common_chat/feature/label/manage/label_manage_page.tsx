@@ -1,24 +1,18 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { kitRoute, openKitPage } from '../../../../app_common/base/page/kit_page';
-import { useVqData, useVqState } from '../../../../app_common/base/page/use_vq_state';
-import { VqAppBar } from '../../../../app_common/base/widget/app_bar/vq_app_bar';
-import {
-  useOptionalNavigator,
-  VqAppBarIcon,
-} from '../../../../app_common/base/widget/app_bar/vq_app_bar_icon';
-import { VqAppBarButton } from '../../../../app_common/base/widget/app_bar/vq_app_bar_text';
-import { Button2Dialog } from '../../../../app_common/base/widget/dialog/dialog_utils';
-import { zhEn } from '../../../../app_common/base/widget/dialog_smart/zh_en';
-import {
-  searchBarPreferredHeight,
-  VqSearchBar,
-} from '../../../../app_common/base/widget/search/vq_search_bar';
-import { primary, w } from '../../../../app_common/base/widget/style';
-import { TextEditingController } from '../../../../app_common/base/widget/text_field/text_editing_controller';
-import { ValueNotifier } from '../../../../app_common/base/widget/vq_button';
-import { VqListView } from '../../../../app_common/base/widget/vq_list_view';
-import { VqScaffold } from '../../../../app_common/base/widget/vq_scaffold';
-import { VqText } from '../../../../app_common/base/widget/vq_text';
+import { kitRoute, openKitPage } from '#/app_common/base/page/kit_page';
+import { useVqData, useVqState } from '#/app_common/base/page/use_vq_state';
+import { VqAppBar } from '#/app_common/base/widget/app_bar/vq_app_bar';
+import { useOptionalNavigator, VqAppBarIcon } from '#/app_common/base/widget/app_bar/vq_app_bar_icon';
+import { VqAppBarButton } from '#/app_common/base/widget/app_bar/vq_app_bar_text';
+import { Button2Dialog } from '#/app_common/base/widget/dialog/dialog_utils';
+import { zhEn } from '#/app_common/base/widget/dialog_smart/zh_en';
+import { searchBarPreferredHeight, VqSearchBar } from '#/app_common/base/widget/search/vq_search_bar';
+import { primary, w } from '#/app_common/base/widget/style';
+import { TextEditingController } from '#/app_common/base/widget/text_field/text_editing_controller';
+import { ValueNotifier } from '#/app_common/base/widget/vq_button';
+import { VqListView } from '#/app_common/base/widget/vq_list_view';
+import { VqScaffold } from '#/app_common/base/widget/vq_scaffold';
+import { VqText } from '#/app_common/base/widget/vq_text';
 import { popTop } from '../../account/page_utils';
 import { LabelItemData, LabelItemType } from '../label_data';
 import { BottomBar } from '../widgets_common';

@@ -1,10 +1,6 @@
-import {
-  LabelDellabelsReq,
-  LabelIndexReq,
-  LabelLabellistReq,
-} from '../../../../app_common/base/http/req/circle_reqs';
-import { openKitPage } from '../../../../app_common/base/page/kit_page';
-import { ToastUtils } from '../../../../app_common/base/utils/toast_utils';
+import { LabelDellabelsReq, LabelIndexReq, LabelLabellistReq } from '#/app_common/base/http/req/circle_reqs';
+import { openKitPage } from '#/app_common/base/page/kit_page';
+import { ToastUtils } from '#/app_common/base/utils/toast_utils';
 import { once, popTop } from '../../account/page_utils';
 import { DividerWidgetData, indexOfEqual, LabelItemData, LabelItemType } from '../label_data';
 import { LabelPickState } from '../label_page_state';

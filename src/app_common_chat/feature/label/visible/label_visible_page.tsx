@@ -1,19 +1,16 @@
 import { useEffect, useMemo } from 'react';
-import { CircleCircleauthReq } from '../../../../app_common/base/http/req/circle_reqs';
-import { kitRoute, openKitPage } from '../../../../app_common/base/page/kit_page';
-import { useVqData, useVqState } from '../../../../app_common/base/page/use_vq_state';
-import { ToastUtils } from '../../../../app_common/base/utils/toast_utils';
-import { VqAppBar } from '../../../../app_common/base/widget/app_bar/vq_app_bar';
-import { VqAppBarText } from '../../../../app_common/base/widget/app_bar/vq_app_bar_text';
-import { zhEn } from '../../../../app_common/base/widget/dialog_smart/zh_en';
-import {
-  searchBarPreferredHeight,
-  VqSearchBar,
-} from '../../../../app_common/base/widget/search/vq_search_bar';
-import { primary } from '../../../../app_common/base/widget/style';
-import { TextEditingController } from '../../../../app_common/base/widget/text_field/text_editing_controller';
-import { VqListView } from '../../../../app_common/base/widget/vq_list_view';
-import { VqScaffold } from '../../../../app_common/base/widget/vq_scaffold';
+import { CircleCircleauthReq } from '#/app_common/base/http/req/circle_reqs';
+import { kitRoute, openKitPage } from '#/app_common/base/page/kit_page';
+import { useVqData, useVqState } from '#/app_common/base/page/use_vq_state';
+import { ToastUtils } from '#/app_common/base/utils/toast_utils';
+import { VqAppBar } from '#/app_common/base/widget/app_bar/vq_app_bar';
+import { VqAppBarText } from '#/app_common/base/widget/app_bar/vq_app_bar_text';
+import { zhEn } from '#/app_common/base/widget/dialog_smart/zh_en';
+import { searchBarPreferredHeight, VqSearchBar } from '#/app_common/base/widget/search/vq_search_bar';
+import { primary } from '#/app_common/base/widget/style';
+import { TextEditingController } from '#/app_common/base/widget/text_field/text_editing_controller';
+import { VqListView } from '#/app_common/base/widget/vq_list_view';
+import { VqScaffold } from '#/app_common/base/widget/vq_scaffold';
 import { openUserInfo } from '../create/label_group_page';
 import { UserItemWidget } from '../create/widget/user_item_widget';
 import {

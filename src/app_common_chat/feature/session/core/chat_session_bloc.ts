@@ -10,22 +10,22 @@
  * applied as the request it belongs to.
  */
 
-import type { EventKey } from '../../../../app_common/base/bus/event_bus';
-import { ActChatReq } from '../../../../app_common/base/http/req/chat_reqs';
-import type { UserCurrEntity } from '../../../../app_common/base/model/account_entities';
-import type { SessionMsg } from '../../../../app_common/base/model/session_msg';
-import { HandshakeRespEntity } from '../../../../app_common/base/model/socket/handshake_bodies';
+import type { EventKey } from '#/app_common/base/bus/event_bus';
+import { ActChatReq } from '#/app_common/base/http/req/chat_reqs';
+import type { UserCurrEntity } from '#/app_common/base/model/account_entities';
+import type { SessionMsg } from '#/app_common/base/model/session_msg';
+import { HandshakeRespEntity } from '#/app_common/base/model/socket/handshake_bodies';
 import {
   WxChatItemInfoReqEntity,
   type WxChatItemInfoRespData,
   WxChatItemInfoRespEntity,
   WxSessionOperReqEntity,
-} from '../../../../app_common/base/model/socket/notice_bodies';
-import { BaseBloc2 } from '../../../../app_common/base/page/vq_state';
-import { EngineStateEvent } from '../../../../app_common/base/socket/dispatch/socket_wrapper';
-import { EngineState } from '../../../../app_common/base/socket/engine/engine_state';
-import { Packet } from '../../../../app_common/base/socket/protocol/packet';
-import type { JsonObject } from '../../../../app_common/generated/json/json_value';
+} from '#/app_common/base/model/socket/notice_bodies';
+import { BaseBloc2 } from '#/app_common/base/page/vq_state';
+import { EngineStateEvent } from '#/app_common/base/socket/dispatch/socket_wrapper';
+import { EngineState } from '#/app_common/base/socket/engine/engine_state';
+import { Packet } from '#/app_common/base/socket/protocol/packet';
+import type { JsonObject } from '#/app_common/generated/json/json_value';
 import { SessionGlobal } from '../session_arg';
 import { ResendMsgEvent } from '../session_events';
 import { defaultSessionDeps, type SessionDeps } from './session_deps';

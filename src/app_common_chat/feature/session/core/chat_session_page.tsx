@@ -4,8 +4,8 @@
  * body of message list over input panel.
  */
 
-import { VqGlobal } from '../../../../app_common/base/page/vq_global';
-import type { Route } from '../../../../toolkit/navigator';
+import { VqGlobal } from '#/app_common/base/page/vq_global';
+import type { Route } from '#/toolkit/navigator';
 import type { PanelBloc } from '../panel/panel_bloc';
 import type { PanelWidgetProps } from '../panel/panel_widget';
 import { PanelWidget } from '../panel/panel_widget';

@@ -1,5 +1,5 @@
-import { eventBus } from '../../../../app_common/base/bus/event_bus';
-import type { BaseRequest } from '../../../../app_common/base/http/core/base_request';
+import { eventBus } from '#/app_common/base/bus/event_bus';
+import type { BaseRequest } from '#/app_common/base/http/core/base_request';
 import {
   ChangeOwnerReq,
   CheckCardJoinGroupReq,
@@ -8,18 +8,18 @@ import {
   GroupManagerReq,
   JoinGroupReq,
   KickGroupReq,
-} from '../../../../app_common/base/http/req/chat_reqs';
-import { RedForbiddenReq } from '../../../../app_common/base/http/req/wallet_reqs';
-import { spUtilsPort } from '../../../../app_common/base/storage/sp_utils';
-import { ToastUtils } from '../../../../app_common/base/utils/toast_utils';
-import { Button2Dialog } from '../../../../app_common/base/widget/dialog/dialog_utils';
-import { FsDialogUtils } from '../../../../app_common/base/widget/dialog/fs_dialog_utils';
+} from '#/app_common/base/http/req/chat_reqs';
+import { RedForbiddenReq } from '#/app_common/base/http/req/wallet_reqs';
+import { spUtilsPort } from '#/app_common/base/storage/sp_utils';
+import { ToastUtils } from '#/app_common/base/utils/toast_utils';
+import { Button2Dialog } from '#/app_common/base/widget/dialog/dialog_utils';
+import { FsDialogUtils } from '#/app_common/base/widget/dialog/fs_dialog_utils';
 import {
   GroupUserOpDialog,
   GUODItemType,
   MuteTimeSingleChoiceDialog,
-} from '../../../../app_common/base/widget/dialog_smart/chat_op_dialogs';
-import { zhEn } from '../../../../app_common/base/widget/dialog_smart/zh_en';
+} from '#/app_common/base/widget/dialog_smart/chat_op_dialogs';
+import { zhEn } from '#/app_common/base/widget/dialog_smart/zh_en';
 import { SessionArg, SessionType } from '../session_arg';
 import { InsertAtEvent } from '../session_events';
 import { SessionNav } from './session_nav';

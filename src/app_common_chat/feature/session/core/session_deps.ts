@@ -5,18 +5,18 @@
  * own kit.
  */
 
-import type { EventKey } from '../../../../app_common/base/bus/event_bus';
-import { eventBus } from '../../../../app_common/base/bus/event_bus';
-import { UserCurrDao } from '../../../../app_common/base/db/dao/user_curr_dao';
-import type { BaseRequest } from '../../../../app_common/base/http/core/base_request';
-import type { BaseResponse } from '../../../../app_common/base/http/core/base_response';
-import type { UserCurrEntity } from '../../../../app_common/base/model/account_entities';
-import { socketClient } from '../../../../app_common/base/socket/dispatch/socket_wrapper';
-import type { Packet } from '../../../../app_common/base/socket/protocol/packet';
-import { vqLogger } from '../../../../app_common/base/utils/vq_logger';
-import { chatWatermarkText } from '../../../../app_common/base/widget/vq_watermark';
-import { LocalNtfUtils } from '../../../../app_common/feature/social/ntfy/local_ntf_utils';
-import type { StreamSubscription } from '../../../../toolkit/broadcast_stream';
+import type { EventKey } from '#/app_common/base/bus/event_bus';
+import { eventBus } from '#/app_common/base/bus/event_bus';
+import { UserCurrDao } from '#/app_common/base/db/dao/user_curr_dao';
+import type { BaseRequest } from '#/app_common/base/http/core/base_request';
+import type { BaseResponse } from '#/app_common/base/http/core/base_response';
+import type { UserCurrEntity } from '#/app_common/base/model/account_entities';
+import { socketClient } from '#/app_common/base/socket/dispatch/socket_wrapper';
+import type { Packet } from '#/app_common/base/socket/protocol/packet';
+import { vqLogger } from '#/app_common/base/utils/vq_logger';
+import { chatWatermarkText } from '#/app_common/base/widget/vq_watermark';
+import { LocalNtfUtils } from '#/app_common/feature/social/ntfy/local_ntf_utils';
+import type { StreamSubscription } from '#/toolkit/broadcast_stream';
 
 export interface SessionBus {
   listen<T>(key: EventKey<T>, onData: (event: T) => void): StreamSubscription;

@@ -1,4 +1,4 @@
-import type { SessionMsg } from '../../../../app_common/base/model/session_msg';
+import type { SessionMsg } from '#/app_common/base/model/session_msg';
 
 /** The shown messages of a conversation, newest first (index 0 is the newest). */
 export class SessionListData {

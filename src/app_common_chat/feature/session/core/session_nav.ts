@@ -3,9 +3,9 @@
  * their route names: the pages behind them are registered by their owners'
  * route lists, so opening one never needs its module here.
  */
-import { openKitPage } from '../../../../app_common/base/page/kit_page';
-import { VqGlobal } from '../../../../app_common/base/page/vq_global';
-import { vqLogger } from '../../../../app_common/base/utils/vq_logger';
+import { openKitPage } from '#/app_common/base/page/kit_page';
+import { VqGlobal } from '#/app_common/base/page/vq_global';
+import { vqLogger } from '#/app_common/base/utils/vq_logger';
 
 export const SessionNav = {
   open<R = unknown>(route: string, arg?: unknown): Promise<R | undefined> {

@@ -1,5 +1,5 @@
 import { createContext, type ReactNode, useContext } from 'react';
-import type { SessionMsg } from '../../../../app_common/base/model/session_msg';
+import type { SessionMsg } from '#/app_common/base/model/session_msg';
 import { isP2PChatLinkId } from '../session_arg';
 
 /** What the widgets inside a conversation page read about it. */

@@ -1,9 +1,9 @@
 import { createRef, useEffect } from 'react';
-import { eventBus } from '../../../../app_common/base/bus/event_bus';
-import type { SessionMsg } from '../../../../app_common/base/model/session_msg';
-import { VqState } from '../../../../app_common/base/page/vq_state';
-import { VqListView, VqScrollController } from '../../../../app_common/base/widget/vq_list_view';
-import type { RefreshHandle } from '../../../../app_common/base/widget/vq_refresh';
+import { eventBus } from '#/app_common/base/bus/event_bus';
+import type { SessionMsg } from '#/app_common/base/model/session_msg';
+import { VqState } from '#/app_common/base/page/vq_state';
+import { VqListView, VqScrollController } from '#/app_common/base/widget/vq_list_view';
+import type { RefreshHandle } from '#/app_common/base/widget/vq_refresh';
 import { OnAvatarClickEvent, OnAvatarLongClickEvent } from '../session_events';
 import { MsgItemWidget } from './message/widget/msg_item_widget';
 import { SessionListData } from './session_list_data';

@@ -1,20 +1,20 @@
-import type { SessionMsg } from '../../../../app_common/base/model/session_msg';
-import { SessionMsgBuilders } from '../../../../app_common/base/model/session_msg_builders';
+import type { SessionMsg } from '#/app_common/base/model/session_msg';
+import { SessionMsgBuilders } from '#/app_common/base/model/session_msg_builders';
 import {
   WxFriendErrorNtfEntity,
   WxGroupChatNtfEntity,
   WxGroupChatReqEntity,
   WxGroupMsgReqEntity,
   WxGroupMsgRespEntity,
-} from '../../../../app_common/base/model/socket/chat_bodies';
+} from '#/app_common/base/model/socket/chat_bodies';
 import {
   type WxChatItemInfoRespData,
   WxGroupOperNtfEntity,
   WxUserOperNtfEntity,
-} from '../../../../app_common/base/model/socket/notice_bodies';
-import { WxMsgJoinGroupApply } from '../../../../app_common/base/model/socket/wx_msg_content';
-import { Packet } from '../../../../app_common/base/socket/protocol/packet';
-import type { JsonObject } from '../../../../app_common/generated/json/json_value';
+} from '#/app_common/base/model/socket/notice_bodies';
+import { WxMsgJoinGroupApply } from '#/app_common/base/model/socket/wx_msg_content';
+import { Packet } from '#/app_common/base/socket/protocol/packet';
+import type { JsonObject } from '#/app_common/generated/json/json_value';
 import { ChatSessionBloc, ChatSessionDataBase } from '../core/chat_session_bloc';
 import { AgreeJoinGroupApplySuccessEvent } from '../session_events';
 

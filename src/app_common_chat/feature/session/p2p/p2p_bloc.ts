@@ -1,20 +1,20 @@
-import { ChatReadAckReq } from '../../../../app_common/base/http/req/chat_reqs';
-import { AppI18n, isChinese } from '../../../../app_common/base/i18n/app_i18n';
-import { MsgType, type SessionMsg } from '../../../../app_common/base/model/session_msg';
-import { READ_MARK_COLOR, SessionMsgBuilders } from '../../../../app_common/base/model/session_msg_builders';
+import { ChatReadAckReq } from '#/app_common/base/http/req/chat_reqs';
+import { AppI18n, isChinese } from '#/app_common/base/i18n/app_i18n';
+import { MsgType, type SessionMsg } from '#/app_common/base/model/session_msg';
+import { READ_MARK_COLOR, SessionMsgBuilders } from '#/app_common/base/model/session_msg_builders';
 import {
   WxFriendChatNtfEntity,
   WxFriendChatReqEntity,
   WxFriendErrorNtfEntity,
   WxFriendMsgReqEntity,
   WxFriendMsgRespEntity,
-} from '../../../../app_common/base/model/socket/chat_bodies';
+} from '#/app_common/base/model/socket/chat_bodies';
 import {
   type WxChatItemInfoRespData,
   WxUserOperNtfEntity,
-} from '../../../../app_common/base/model/socket/notice_bodies';
-import { Packet } from '../../../../app_common/base/socket/protocol/packet';
-import type { JsonObject } from '../../../../app_common/generated/json/json_value';
+} from '#/app_common/base/model/socket/notice_bodies';
+import { Packet } from '#/app_common/base/socket/protocol/packet';
+import type { JsonObject } from '#/app_common/generated/json/json_value';
 import { ChatSessionBloc, ChatSessionDataBase } from '../core/chat_session_bloc';
 
 export const CMD_P2P_HISTORY = 604;

@@ -1,10 +1,10 @@
-import { useBlocDataPerTask, useVqState } from '../../../../app_common/base/page/use_vq_state';
-import { VqAppBar } from '../../../../app_common/base/widget/app_bar/vq_app_bar';
-import { VqAppBarIcon } from '../../../../app_common/base/widget/app_bar/vq_app_bar_icon';
-import { zhEn } from '../../../../app_common/base/widget/dialog_smart/zh_en';
-import { VqScaffold } from '../../../../app_common/base/widget/vq_scaffold';
-import { VqWatermark } from '../../../../app_common/base/widget/vq_watermark';
-import { useOptionalRoute } from '../../../../toolkit/navigator_host';
+import { useBlocDataPerTask, useVqState } from '#/app_common/base/page/use_vq_state';
+import { VqAppBar } from '#/app_common/base/widget/app_bar/vq_app_bar';
+import { VqAppBarIcon } from '#/app_common/base/widget/app_bar/vq_app_bar_icon';
+import { zhEn } from '#/app_common/base/widget/dialog_smart/zh_en';
+import { VqScaffold } from '#/app_common/base/widget/vq_scaffold';
+import { VqWatermark } from '#/app_common/base/widget/vq_watermark';
+import { useOptionalRoute } from '#/toolkit/navigator_host';
 import { ChatSessionBody, ChatSessionPageState, closeRoute } from '../core/chat_session_page';
 import { SessionNav } from '../core/session_nav';
 import { SessionShareData } from '../core/session_share';

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { EventBus, eventBus, eventBusPort } from '../../../../app_common/base/bus';
-import { collapsed } from '../../../../app_common/base/widget/text_field/text_editing_controller';
-import { createMemoryPreferences } from '../../../../platform/node/preferences';
-import { preferencesPort } from '../../../../platform/preferences';
-import { overrideSettings } from '../../../../platform/settings';
+import { EventBus, eventBus, eventBusPort } from '#/app_common/base/bus';
+import { collapsed } from '#/app_common/base/widget/text_field/text_editing_controller';
+import { createMemoryPreferences } from '#/platform/node/preferences';
+import { preferencesPort } from '#/platform/preferences';
+import { overrideSettings } from '#/platform/settings';
 import { InsertAtEvent } from '../session_events';
 import { KEYBOARD_DELAY_MS, modeOf, PanelBloc, type PanelData, type PanelEnv } from './panel_bloc';
 import type { PanelSession } from './panel_types';

@@ -1,11 +1,8 @@
-import { eventBus } from '../../../../app_common/base/bus';
-import { BaseBloc2 } from '../../../../app_common/base/page/vq_state';
-import { vqLogger } from '../../../../app_common/base/utils/vq_logger';
-import {
-  AitTextInputFormatter,
-  type MentionParam,
-} from '../../../../app_common/base/widget/ait_text_input_formatter';
-import { TextEditingController } from '../../../../app_common/base/widget/text_field/text_editing_controller';
+import { eventBus } from '#/app_common/base/bus';
+import { BaseBloc2 } from '#/app_common/base/page/vq_state';
+import { vqLogger } from '#/app_common/base/utils/vq_logger';
+import { AitTextInputFormatter, type MentionParam } from '#/app_common/base/widget/ait_text_input_formatter';
+import { TextEditingController } from '#/app_common/base/widget/text_field/text_editing_controller';
 import { InsertAtEvent } from '../session_events';
 import { appendEmoji, deleteLastGrapheme, EMOJI_DELETE } from './emoji/emoji_utils';
 import { FocusNode } from './focus_node';

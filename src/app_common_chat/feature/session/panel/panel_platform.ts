@@ -1,18 +1,18 @@
 // The panel's steps that reach the kit's pickers, uploads, dialogs and permissions.
-import { AtGroupUserListReq } from '../../../../app_common/base/http/req/chat_reqs';
-import { UploadUtils } from '../../../../app_common/base/http/utils/transfer_utils';
-import { AppI18n, isChinese } from '../../../../app_common/base/i18n/app_i18n';
-import { FilePickerUtils } from '../../../../app_common/base/utils/file_picker_utils';
-import { ImagesPickerUtils } from '../../../../app_common/base/utils/images_picker_utils';
-import { KitDialogsHolder } from '../../../../app_common/base/utils/kit_dialogs';
-import { PermissionUtils } from '../../../../app_common/base/utils/permission_utils';
-import { ToastUtils } from '../../../../app_common/base/utils/toast_utils';
-import { VqAudioRecord } from '../../../../app_common/base/utils/vq_audio_record';
-import { vqLogger } from '../../../../app_common/base/utils/vq_logger';
-import type { MentionParam } from '../../../../app_common/base/widget/ait_text_input_formatter';
-import { BottomDialogUtils } from '../../../../app_common/base/widget/dialog/bottom_dialog_utils';
-import { Button1Dialog } from '../../../../app_common/base/widget/dialog/dialog_utils';
-import { vibrator, vibratorPort } from '../../../../platform/vibration';
+import { AtGroupUserListReq } from '#/app_common/base/http/req/chat_reqs';
+import { UploadUtils } from '#/app_common/base/http/utils/transfer_utils';
+import { AppI18n, isChinese } from '#/app_common/base/i18n/app_i18n';
+import { FilePickerUtils } from '#/app_common/base/utils/file_picker_utils';
+import { ImagesPickerUtils } from '#/app_common/base/utils/images_picker_utils';
+import { KitDialogsHolder } from '#/app_common/base/utils/kit_dialogs';
+import { PermissionUtils } from '#/app_common/base/utils/permission_utils';
+import { ToastUtils } from '#/app_common/base/utils/toast_utils';
+import { VqAudioRecord } from '#/app_common/base/utils/vq_audio_record';
+import { vqLogger } from '#/app_common/base/utils/vq_logger';
+import type { MentionParam } from '#/app_common/base/widget/ait_text_input_formatter';
+import { BottomDialogUtils } from '#/app_common/base/widget/dialog/bottom_dialog_utils';
+import { Button1Dialog } from '#/app_common/base/widget/dialog/dialog_utils';
+import { vibrator, vibratorPort } from '#/platform/vibration';
 import type { FunctionMedia } from './function/function_items';
 import { MAX_RECORD_S, MIN_RECORD_MS, type RecordEnv } from './record/record_logic';
 

@@ -1,11 +1,11 @@
 import { useRef } from 'react';
-import { AppI18n } from '../../../../app_common/base/i18n/app_i18n';
-import { useBlocData } from '../../../../app_common/base/page/use_vq_state';
-import type { MentionParam } from '../../../../app_common/base/widget/ait_text_input_formatter';
-import { sp, w } from '../../../../app_common/base/widget/style';
-import { InputBorderType, VqTextField } from '../../../../app_common/base/widget/text_field/vq_text_field';
-import { VqButton } from '../../../../app_common/base/widget/vq_button';
-import { useLogic } from '../../../../toolkit/use_logic';
+import { AppI18n } from '#/app_common/base/i18n/app_i18n';
+import { useBlocData } from '#/app_common/base/page/use_vq_state';
+import type { MentionParam } from '#/app_common/base/widget/ait_text_input_formatter';
+import { sp, w } from '#/app_common/base/widget/style';
+import { InputBorderType, VqTextField } from '#/app_common/base/widget/text_field/vq_text_field';
+import { VqButton } from '#/app_common/base/widget/vq_button';
+import { useLogic } from '#/toolkit/use_logic';
 import { useSessionShare } from '../core/session_share';
 import type { FWChatType } from '../session_arg';
 import { EmojiWidget } from './emoji/emoji_widget';

@@ -1,8 +1,8 @@
-import { SysMsgListReq, SysMsgReadOperReq } from '../../../../app_common/base/http/req/system_reqs';
-import { SessionMsgBuilders } from '../../../../app_common/base/model/session_msg_builders';
-import { HandshakeRespEntity } from '../../../../app_common/base/model/socket/handshake_bodies';
-import { WxSysMsgNtfEntity } from '../../../../app_common/base/model/socket/notice_bodies';
-import { BaseBloc2 } from '../../../../app_common/base/page/vq_state';
+import { SysMsgListReq, SysMsgReadOperReq } from '#/app_common/base/http/req/system_reqs';
+import { SessionMsgBuilders } from '#/app_common/base/model/session_msg_builders';
+import { HandshakeRespEntity } from '#/app_common/base/model/socket/handshake_bodies';
+import { WxSysMsgNtfEntity } from '#/app_common/base/model/socket/notice_bodies';
+import { BaseBloc2 } from '#/app_common/base/page/vq_state';
 import { defaultSessionDeps, type SessionDeps } from '../core/session_deps';
 import { SessionListData } from '../core/session_list_data';
 

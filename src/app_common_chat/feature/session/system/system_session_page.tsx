@@ -1,8 +1,8 @@
-import { useBlocDataPerTask, useVqState } from '../../../../app_common/base/page/use_vq_state';
-import { VqAppBar } from '../../../../app_common/base/widget/app_bar/vq_app_bar';
-import { zhEn } from '../../../../app_common/base/widget/dialog_smart/zh_en';
-import { w } from '../../../../app_common/base/widget/style';
-import { VqScaffold } from '../../../../app_common/base/widget/vq_scaffold';
+import { useBlocDataPerTask, useVqState } from '#/app_common/base/page/use_vq_state';
+import { VqAppBar } from '#/app_common/base/widget/app_bar/vq_app_bar';
+import { zhEn } from '#/app_common/base/widget/dialog_smart/zh_en';
+import { w } from '#/app_common/base/widget/style';
+import { VqScaffold } from '#/app_common/base/widget/vq_scaffold';
 import { SessionListView, SessionState } from '../core/session_state';
 import { SystemBloc } from './system_bloc';
 

@@ -1,4 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { QuvBaseReq } from '#/app_common/base/http/request/server_reqs';
+import { AppI18n } from '#/app_common/base/i18n/app_i18n';
 import {
   type ImHttpHarness,
   StandInLoginReq,
@@ -6,8 +8,6 @@ import {
 } from '../../../../../dev_server/im_http/harness';
 import { imHttpModule } from '../../../../../dev_server/im_http/im_http_module';
 import { devModules } from '../../../../../dev_server/modules';
-import { QuvBaseReq } from '../../../../app_common/base/http/request/server_reqs';
-import { AppI18n } from '../../../../app_common/base/i18n/app_i18n';
 import { recordingEnv } from '../wallet_test_env';
 import { WalletAccountBloc } from './wallet_account_pages';
 

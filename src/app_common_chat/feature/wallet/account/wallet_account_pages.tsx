@@ -1,14 +1,14 @@
 /** Who the wallet belongs to at the provider, and the payment-password menu. */
-import { PayRealInfoReq } from '../../../../app_common/base/http/req/wallet_reqs';
-import { kitRouteName, openKitPage } from '../../../../app_common/base/page/kit_page';
-import { useBlocData } from '../../../../app_common/base/page/use_vq_state';
-import { BaseBloc2 } from '../../../../app_common/base/page/vq_state';
-import { MoneyUtils } from '../../../../app_common/base/utils/money_utils';
-import { VqAppBar } from '../../../../app_common/base/widget/app_bar/vq_app_bar';
-import { VqListItemSubtitle } from '../../../../app_common/base/widget/list_item/list_items';
-import { w } from '../../../../app_common/base/widget/style';
-import { VqScaffold } from '../../../../app_common/base/widget/vq_scaffold';
-import { useLogic } from '../../../../toolkit/use_logic';
+import { PayRealInfoReq } from '#/app_common/base/http/req/wallet_reqs';
+import { kitRouteName, openKitPage } from '#/app_common/base/page/kit_page';
+import { useBlocData } from '#/app_common/base/page/use_vq_state';
+import { BaseBloc2 } from '#/app_common/base/page/vq_state';
+import { MoneyUtils } from '#/app_common/base/utils/money_utils';
+import { VqAppBar } from '#/app_common/base/widget/app_bar/vq_app_bar';
+import { VqListItemSubtitle } from '#/app_common/base/widget/list_item/list_items';
+import { w } from '#/app_common/base/widget/style';
+import { VqScaffold } from '#/app_common/base/widget/vq_scaffold';
+import { useLogic } from '#/toolkit/use_logic';
 import { FindPayPwdPage, ModifyPayPwdPage } from '../pwd/pay_pwd_pages';
 import { defaultWalletEnv, tr, type WalletEnv } from '../wallet_env';
 

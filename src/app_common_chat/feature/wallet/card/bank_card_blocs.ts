@@ -10,14 +10,11 @@ import {
   PayBindCardConfirmReq,
   PayBindCardReq,
   PayUnbindCardReq,
-} from '../../../../app_common/base/http/req/wallet_reqs';
-import type {
-  PayBankCardListReqEntity,
-  PayBindCardEntity,
-} from '../../../../app_common/base/model/wallet_entities';
-import { BaseBloc2 } from '../../../../app_common/base/page/vq_state';
-import { TextEditingController } from '../../../../app_common/base/widget/text_field/text_editing_controller';
-import { ValueNotifier } from '../../../../app_common/base/widget/vq_button';
+} from '#/app_common/base/http/req/wallet_reqs';
+import type { PayBankCardListReqEntity, PayBindCardEntity } from '#/app_common/base/model/wallet_entities';
+import { BaseBloc2 } from '#/app_common/base/page/vq_state';
+import { TextEditingController } from '#/app_common/base/widget/text_field/text_editing_controller';
+import { ValueNotifier } from '#/app_common/base/widget/vq_button';
 import type { WalletEnv } from '../wallet_env';
 import { BankCardListChangedEvent, RefreshMyBankCardPageEvent } from '../wallet_events';
 

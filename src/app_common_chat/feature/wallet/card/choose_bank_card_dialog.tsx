@@ -3,14 +3,14 @@
  * The dialog only reports the pick; the caller decides what follows and
  * closes it.
  */
-import { PayBankCardListReq, PayGetWalletInfoReq } from '../../../../app_common/base/http/req/wallet_reqs';
-import { useBlocData } from '../../../../app_common/base/page/use_vq_state';
-import { BaseBloc2 } from '../../../../app_common/base/page/vq_state';
-import { DialogMode, DialogUtils } from '../../../../app_common/base/widget/dialog/dialog_utils';
-import { useDialogClose } from '../../../../app_common/base/widget/dialog/fs_dialog_utils';
-import { primary, sp, w } from '../../../../app_common/base/widget/style';
-import { VqImage } from '../../../../app_common/base/widget/vq_image';
-import { useLogic } from '../../../../toolkit/use_logic';
+import { PayBankCardListReq, PayGetWalletInfoReq } from '#/app_common/base/http/req/wallet_reqs';
+import { useBlocData } from '#/app_common/base/page/use_vq_state';
+import { BaseBloc2 } from '#/app_common/base/page/vq_state';
+import { DialogMode, DialogUtils } from '#/app_common/base/widget/dialog/dialog_utils';
+import { useDialogClose } from '#/app_common/base/widget/dialog/fs_dialog_utils';
+import { primary, sp, w } from '#/app_common/base/widget/style';
+import { VqImage } from '#/app_common/base/widget/vq_image';
+import { useLogic } from '#/toolkit/use_logic';
 import { BankCardData, PacketData } from '../red/srp_pay_blocs';
 import { defaultWalletEnv, tr, type WalletEnv } from '../wallet_env';
 import { BankCardListChangedEvent } from '../wallet_events';

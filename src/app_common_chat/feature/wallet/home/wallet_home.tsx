@@ -1,15 +1,15 @@
 /** The wallet entry (how far the wallet is set up decides the page) and the wallet home. */
-import { PayGetWalletInfoReq, PayOpenFlagReq } from '../../../../app_common/base/http/req/wallet_reqs';
-import { kitRouteName, openKitPage } from '../../../../app_common/base/page/kit_page';
-import { useBlocData } from '../../../../app_common/base/page/use_vq_state';
-import { BaseBloc2 } from '../../../../app_common/base/page/vq_state';
-import { VqAppBar } from '../../../../app_common/base/widget/app_bar/vq_app_bar';
-import { VqListItemIcon } from '../../../../app_common/base/widget/list_item/list_items';
-import { sp, w } from '../../../../app_common/base/widget/style';
-import { VqButton } from '../../../../app_common/base/widget/vq_button';
-import { VqImage } from '../../../../app_common/base/widget/vq_image';
-import { VqScaffold } from '../../../../app_common/base/widget/vq_scaffold';
-import { useLogic } from '../../../../toolkit/use_logic';
+import { PayGetWalletInfoReq, PayOpenFlagReq } from '#/app_common/base/http/req/wallet_reqs';
+import { kitRouteName, openKitPage } from '#/app_common/base/page/kit_page';
+import { useBlocData } from '#/app_common/base/page/use_vq_state';
+import { BaseBloc2 } from '#/app_common/base/page/vq_state';
+import { VqAppBar } from '#/app_common/base/widget/app_bar/vq_app_bar';
+import { VqListItemIcon } from '#/app_common/base/widget/list_item/list_items';
+import { sp, w } from '#/app_common/base/widget/style';
+import { VqButton } from '#/app_common/base/widget/vq_button';
+import { VqImage } from '#/app_common/base/widget/vq_image';
+import { VqScaffold } from '#/app_common/base/widget/vq_scaffold';
+import { useLogic } from '#/toolkit/use_logic';
 import { defaultWalletEnv, tr, type WalletEnv } from '../wallet_env';
 import { MyWalletMoneyChangedEvent } from '../wallet_events';
 import { fenToYuan } from '../wallet_money';

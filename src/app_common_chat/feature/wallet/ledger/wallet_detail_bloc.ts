@@ -1,7 +1,7 @@
 /** The wallet's ledger: the first page of entries per kind, and how one entry reads. */
-import { PayGetWalletItemsReq } from '../../../../app_common/base/http/req/wallet_reqs';
-import type { PayGetWalletItems } from '../../../../app_common/base/model/wallet_entities';
-import { BaseBloc2 } from '../../../../app_common/base/page/vq_state';
+import { PayGetWalletItemsReq } from '#/app_common/base/http/req/wallet_reqs';
+import type { PayGetWalletItems } from '#/app_common/base/model/wallet_entities';
+import { BaseBloc2 } from '#/app_common/base/page/vq_state';
 import { tr, type WalletEnv } from '../wallet_env';
 import { fenToYuan } from '../wallet_money';
 

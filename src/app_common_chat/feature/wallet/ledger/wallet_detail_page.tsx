@@ -1,14 +1,14 @@
 /** The ledger in four tabs, and the detail of one entry. */
 import { useMemo } from 'react';
-import type { PayGetWalletItems } from '../../../../app_common/base/model/wallet_entities';
-import { kitRouteName, openKitPage } from '../../../../app_common/base/page/kit_page';
-import { useBlocData } from '../../../../app_common/base/page/use_vq_state';
-import { VqAppBar } from '../../../../app_common/base/widget/app_bar/vq_app_bar';
-import { css, sp, w } from '../../../../app_common/base/widget/style';
-import { useNotifier } from '../../../../app_common/base/widget/vq_button';
-import { VqScaffold } from '../../../../app_common/base/widget/vq_scaffold';
-import { TabController, VqTabBar } from '../../../../app_common/base/widget/vq_tab_bar';
-import { useLogic } from '../../../../toolkit/use_logic';
+import type { PayGetWalletItems } from '#/app_common/base/model/wallet_entities';
+import { kitRouteName, openKitPage } from '#/app_common/base/page/kit_page';
+import { useBlocData } from '#/app_common/base/page/use_vq_state';
+import { VqAppBar } from '#/app_common/base/widget/app_bar/vq_app_bar';
+import { css, sp, w } from '#/app_common/base/widget/style';
+import { useNotifier } from '#/app_common/base/widget/vq_button';
+import { VqScaffold } from '#/app_common/base/widget/vq_scaffold';
+import { TabController, VqTabBar } from '#/app_common/base/widget/vq_tab_bar';
+import { useLogic } from '#/toolkit/use_logic';
 import { defaultWalletEnv, tr, type WalletEnv } from '../wallet_env';
 import { Tap } from '../wallet_widgets';
 import {

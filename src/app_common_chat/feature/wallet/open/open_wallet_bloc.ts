@@ -1,8 +1,8 @@
 /** Opening the wallet account at the payment provider: own name, identity card and phone. */
-import { PayOpenReq } from '../../../../app_common/base/http/req/wallet_reqs';
-import { BaseBloc2 } from '../../../../app_common/base/page/vq_state';
-import { TextEditingController } from '../../../../app_common/base/widget/text_field/text_editing_controller';
-import { ValueNotifier } from '../../../../app_common/base/widget/vq_button';
+import { PayOpenReq } from '#/app_common/base/http/req/wallet_reqs';
+import { BaseBloc2 } from '#/app_common/base/page/vq_state';
+import { TextEditingController } from '#/app_common/base/widget/text_field/text_editing_controller';
+import { ValueNotifier } from '#/app_common/base/widget/vq_button';
 import { tr, type WalletEnv } from '../wallet_env';
 
 export class OpenWalletData {}

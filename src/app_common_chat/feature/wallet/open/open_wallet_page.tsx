@@ -1,20 +1,20 @@
 /** Opening the wallet account: the provider's explanation, the user's identity and the agreements. */
-import { openKitPage } from '../../../../app_common/base/page/kit_page';
-import { VqGlobal } from '../../../../app_common/base/page/vq_global';
-import { VqAppBar } from '../../../../app_common/base/widget/app_bar/vq_app_bar';
-import { VqWalletProtocol } from '../../../../app_common/base/widget/search/vq_protocol';
-import { css, sp, w } from '../../../../app_common/base/widget/style';
-import type { TextEditingController } from '../../../../app_common/base/widget/text_field/text_editing_controller';
+import { openKitPage } from '#/app_common/base/page/kit_page';
+import { VqGlobal } from '#/app_common/base/page/vq_global';
+import { VqAppBar } from '#/app_common/base/widget/app_bar/vq_app_bar';
+import { VqWalletProtocol } from '#/app_common/base/widget/search/vq_protocol';
+import { css, sp, w } from '#/app_common/base/widget/style';
+import type { TextEditingController } from '#/app_common/base/widget/text_field/text_editing_controller';
 import {
   InputBorderType,
   type KeyboardType,
   type TextInputAction,
   VqTextField,
-} from '../../../../app_common/base/widget/text_field/vq_text_field';
-import { VqButton } from '../../../../app_common/base/widget/vq_button';
-import { VqScaffold } from '../../../../app_common/base/widget/vq_scaffold';
-import { AcPlugin } from '../../../../app_common/src/ac_plugin';
-import { useLogic } from '../../../../toolkit/use_logic';
+} from '#/app_common/base/widget/text_field/vq_text_field';
+import { VqButton } from '#/app_common/base/widget/vq_button';
+import { VqScaffold } from '#/app_common/base/widget/vq_scaffold';
+import { AcPlugin } from '#/app_common/src/ac_plugin';
+import { useLogic } from '#/toolkit/use_logic';
 import { OPEN_WALLET_ROUTE, WalletPage } from '../home/wallet_home';
 import { defaultWalletEnv, tr, type WalletEnv } from '../wallet_env';
 import { OpenWalletBloc } from './open_wallet_bloc';

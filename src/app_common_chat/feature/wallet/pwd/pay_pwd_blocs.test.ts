@@ -1,4 +1,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { PayOpenFlagReq } from '#/app_common/base/http/req/wallet_reqs';
+import { QuvBaseReq } from '#/app_common/base/http/request/server_reqs';
+import { AppI18n } from '#/app_common/base/i18n/app_i18n';
+import { MyKeyEvent } from '#/app_common/base/widget/keyboard/my_keyboard';
 import {
   type ImHttpHarness,
   StandInLoginReq,
@@ -7,10 +11,6 @@ import {
 import { imHttpModule } from '../../../../../dev_server/im_http/im_http_module';
 import { WALLET_SMS_CODE } from '../../../../../dev_server/im_wallet/im_wallet_module';
 import { devModules } from '../../../../../dev_server/modules';
-import { PayOpenFlagReq } from '../../../../app_common/base/http/req/wallet_reqs';
-import { QuvBaseReq } from '../../../../app_common/base/http/request/server_reqs';
-import { AppI18n } from '../../../../app_common/base/i18n/app_i18n';
-import { MyKeyEvent } from '../../../../app_common/base/widget/keyboard/my_keyboard';
 import { walletEntryTarget } from '../home/wallet_home';
 import { OpenWalletBloc } from '../open/open_wallet_bloc';
 import { payPwdDigest } from '../pay_pwd_entry';

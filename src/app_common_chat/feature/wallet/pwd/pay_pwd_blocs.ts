@@ -10,11 +10,11 @@ import {
   ResetPayPwdReq,
   SetPayPwdReq,
   UpdatePayPwdReq,
-} from '../../../../app_common/base/http/req/wallet_reqs';
-import { BaseBloc2 } from '../../../../app_common/base/page/vq_state';
-import type { MyKeyEvent } from '../../../../app_common/base/widget/keyboard/my_keyboard';
-import { TextEditingController } from '../../../../app_common/base/widget/text_field/text_editing_controller';
-import { ValueNotifier } from '../../../../app_common/base/widget/vq_button';
+} from '#/app_common/base/http/req/wallet_reqs';
+import { BaseBloc2 } from '#/app_common/base/page/vq_state';
+import type { MyKeyEvent } from '#/app_common/base/widget/keyboard/my_keyboard';
+import { TextEditingController } from '#/app_common/base/widget/text_field/text_editing_controller';
+import { ValueNotifier } from '#/app_common/base/widget/vq_button';
 import { applyPayPwdKey } from '../pay_pwd_entry';
 import { tr, type WalletEnv } from '../wallet_env';
 

@@ -1,8 +1,8 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import type { BaseRequest } from '../../../../app_common/base/http/core/base_request';
-import { BaseResponse } from '../../../../app_common/base/http/core/base_response';
-import { AppI18n } from '../../../../app_common/base/i18n/app_i18n';
+import type { BaseRequest } from '#/app_common/base/http/core/base_request';
+import { BaseResponse } from '#/app_common/base/http/core/base_response';
+import { AppI18n } from '#/app_common/base/i18n/app_i18n';
 import { recordingEnv } from '../wallet_test_env';
 import { ModifyPayPwdPageView } from './pay_pwd_pages';
 

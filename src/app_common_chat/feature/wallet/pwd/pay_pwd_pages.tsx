@@ -1,18 +1,18 @@
 /** The payment-password pages: first setting, changing and finding a forgotten one. */
 import { useMemo } from 'react';
-import { kitRouteName, openKitPage } from '../../../../app_common/base/page/kit_page';
-import { useBlocData } from '../../../../app_common/base/page/use_vq_state';
-import { VqGlobal } from '../../../../app_common/base/page/vq_global';
-import { MoneyUtils } from '../../../../app_common/base/utils/money_utils';
-import { VqAppBar } from '../../../../app_common/base/widget/app_bar/vq_app_bar';
-import { Button1Dialog } from '../../../../app_common/base/widget/dialog/dialog_utils';
-import { MyKeyboard } from '../../../../app_common/base/widget/keyboard/my_keyboard';
-import { MyPasswordField } from '../../../../app_common/base/widget/keyboard/my_password_field';
-import { css, sp, w } from '../../../../app_common/base/widget/style';
-import { InputBorderType, VqTextField } from '../../../../app_common/base/widget/text_field/vq_text_field';
-import { useNotifier, VqButton } from '../../../../app_common/base/widget/vq_button';
-import { VqScaffold } from '../../../../app_common/base/widget/vq_scaffold';
-import { useLogic } from '../../../../toolkit/use_logic';
+import { kitRouteName, openKitPage } from '#/app_common/base/page/kit_page';
+import { useBlocData } from '#/app_common/base/page/use_vq_state';
+import { VqGlobal } from '#/app_common/base/page/vq_global';
+import { MoneyUtils } from '#/app_common/base/utils/money_utils';
+import { VqAppBar } from '#/app_common/base/widget/app_bar/vq_app_bar';
+import { Button1Dialog } from '#/app_common/base/widget/dialog/dialog_utils';
+import { MyKeyboard } from '#/app_common/base/widget/keyboard/my_keyboard';
+import { MyPasswordField } from '#/app_common/base/widget/keyboard/my_password_field';
+import { css, sp, w } from '#/app_common/base/widget/style';
+import { InputBorderType, VqTextField } from '#/app_common/base/widget/text_field/vq_text_field';
+import { useNotifier, VqButton } from '#/app_common/base/widget/vq_button';
+import { VqScaffold } from '#/app_common/base/widget/vq_scaffold';
+import { useLogic } from '#/toolkit/use_logic';
 import { SETUP_PAY_PWD_ROUTE, WalletPage } from '../home/wallet_home';
 import { defaultWalletEnv, tr, type WalletEnv } from '../wallet_env';
 import {

@@ -8,12 +8,12 @@ import {
   PayRechargeConfirmReq,
   PayRechargeQueryReq,
   PayRechargeReq,
-} from '../../../../app_common/base/http/req/wallet_reqs';
-import type { PayRechargeQueryEntity } from '../../../../app_common/base/model/wallet_entities';
-import { BaseBloc2 } from '../../../../app_common/base/page/vq_state';
-import { MoneyUtils } from '../../../../app_common/base/utils/money_utils';
-import { TextEditingController } from '../../../../app_common/base/widget/text_field/text_editing_controller';
-import { ValueNotifier } from '../../../../app_common/base/widget/vq_button';
+} from '#/app_common/base/http/req/wallet_reqs';
+import type { PayRechargeQueryEntity } from '#/app_common/base/model/wallet_entities';
+import { BaseBloc2 } from '#/app_common/base/page/vq_state';
+import { MoneyUtils } from '#/app_common/base/utils/money_utils';
+import { TextEditingController } from '#/app_common/base/widget/text_field/text_editing_controller';
+import { ValueNotifier } from '#/app_common/base/widget/vq_button';
 import type { BankCardData } from '../red/srp_pay_blocs';
 import { tr, type WalletEnv } from '../wallet_env';
 import { MyWalletMoneyChangedEvent } from '../wallet_events';

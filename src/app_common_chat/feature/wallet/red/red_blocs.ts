@@ -2,12 +2,12 @@
  * Grabbing a red packet and reading one packet's detail: the share of the
  * current user, the best-luck mark, the status line and the sender's note.
  */
-import { PayGrabRedPacketReq, PayRedInfoReq } from '../../../../app_common/base/http/req/wallet_reqs';
-import type { UserCurrEntity } from '../../../../app_common/base/model/account_entities';
-import type { RedPaperVo } from '../../../../app_common/base/model/session_msg';
-import type { PayRedInfo, PayRedInfoGrab } from '../../../../app_common/base/model/wallet_entities';
-import { BaseBloc2 } from '../../../../app_common/base/page/vq_state';
-import { TimeUtils } from '../../../../app_common/base/utils/time_utils';
+import { PayGrabRedPacketReq, PayRedInfoReq } from '#/app_common/base/http/req/wallet_reqs';
+import type { UserCurrEntity } from '#/app_common/base/model/account_entities';
+import type { RedPaperVo } from '#/app_common/base/model/session_msg';
+import type { PayRedInfo, PayRedInfoGrab } from '#/app_common/base/model/wallet_entities';
+import { BaseBloc2 } from '#/app_common/base/page/vq_state';
+import { TimeUtils } from '#/app_common/base/utils/time_utils';
 import { tr, type WalletEnv } from '../wallet_env';
 import { fenToYuan } from '../wallet_money';
 

@@ -1,12 +1,12 @@
 /** One red packet: the sender, the greeting, the user's share, the status line, every grab. */
-import { kitRouteName, openKitPage } from '../../../../app_common/base/page/kit_page';
-import { useBlocData } from '../../../../app_common/base/page/use_vq_state';
-import { VqAppBar } from '../../../../app_common/base/widget/app_bar/vq_app_bar';
-import { VqAppBarText } from '../../../../app_common/base/widget/app_bar/vq_app_bar_text';
-import { sp, w } from '../../../../app_common/base/widget/style';
-import { VqImage } from '../../../../app_common/base/widget/vq_image';
-import { VqScaffold } from '../../../../app_common/base/widget/vq_scaffold';
-import { useLogic } from '../../../../toolkit/use_logic';
+import { kitRouteName, openKitPage } from '#/app_common/base/page/kit_page';
+import { useBlocData } from '#/app_common/base/page/use_vq_state';
+import { VqAppBar } from '#/app_common/base/widget/app_bar/vq_app_bar';
+import { VqAppBarText } from '#/app_common/base/widget/app_bar/vq_app_bar_text';
+import { sp, w } from '#/app_common/base/widget/style';
+import { VqImage } from '#/app_common/base/widget/vq_image';
+import { VqScaffold } from '#/app_common/base/widget/vq_scaffold';
+import { useLogic } from '#/toolkit/use_logic';
 import { defaultWalletEnv, tr, type WalletEnv } from '../wallet_env';
 import { fenToYuan } from '../wallet_money';
 import { Tap } from '../wallet_widgets';

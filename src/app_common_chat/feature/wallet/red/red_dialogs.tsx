@@ -4,11 +4,11 @@
  * packet, and the red header band the detail page and the send forms share.
  */
 import { useState } from 'react';
-import type { RedPaperVo } from '../../../../app_common/base/model/session_msg';
-import { DialogUtils } from '../../../../app_common/base/widget/dialog/dialog_utils';
-import { useDialogClose } from '../../../../app_common/base/widget/dialog/fs_dialog_utils';
-import { sp, w } from '../../../../app_common/base/widget/style';
-import { VqImage } from '../../../../app_common/base/widget/vq_image';
+import type { RedPaperVo } from '#/app_common/base/model/session_msg';
+import { DialogUtils } from '#/app_common/base/widget/dialog/dialog_utils';
+import { useDialogClose } from '#/app_common/base/widget/dialog/fs_dialog_utils';
+import { sp, w } from '#/app_common/base/widget/style';
+import { VqImage } from '#/app_common/base/widget/vq_image';
 import { defaultWalletEnv, tr, type WalletEnv } from '../wallet_env';
 import { Tap } from '../wallet_widgets';
 import { openDialogTexts, RedGrabLogic } from './red_blocs';

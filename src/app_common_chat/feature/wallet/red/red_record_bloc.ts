@@ -5,14 +5,14 @@ import {
   PaySendRedPacketListReq,
   PaySendRedPacketStatReq,
   redPacketPeriods,
-} from '../../../../app_common/base/http/req/wallet_reqs';
+} from '#/app_common/base/http/req/wallet_reqs';
 import type {
   PayGrabRedPacketList,
   PayGrabRedPacketStatEntity,
   PaySendRedPacketList,
   PaySendRedPacketStatEntity,
-} from '../../../../app_common/base/model/wallet_entities';
-import { BaseBloc2 } from '../../../../app_common/base/page/vq_state';
+} from '#/app_common/base/model/wallet_entities';
+import { BaseBloc2 } from '#/app_common/base/page/vq_state';
 import type { WalletEnv } from '../wallet_env';
 
 export type RecordTab = 'receive' | 'send';

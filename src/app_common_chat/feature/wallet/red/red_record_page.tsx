@@ -1,17 +1,14 @@
 /** The red-packet records of a chosen year: received and sent, each headed by the year's totals. */
 
-import type {
-  PayGrabRedPacketList,
-  PaySendRedPacketList,
-} from '../../../../app_common/base/model/wallet_entities';
-import { useBlocData } from '../../../../app_common/base/page/use_vq_state';
-import { VqAppBar } from '../../../../app_common/base/widget/app_bar/vq_app_bar';
-import { sp, w } from '../../../../app_common/base/widget/style';
-import { useNotifier } from '../../../../app_common/base/widget/vq_button';
-import { VqImage } from '../../../../app_common/base/widget/vq_image';
-import { VqScaffold } from '../../../../app_common/base/widget/vq_scaffold';
-import { TabController, VqTabBar } from '../../../../app_common/base/widget/vq_tab_bar';
-import { useLogic } from '../../../../toolkit/use_logic';
+import type { PayGrabRedPacketList, PaySendRedPacketList } from '#/app_common/base/model/wallet_entities';
+import { useBlocData } from '#/app_common/base/page/use_vq_state';
+import { VqAppBar } from '#/app_common/base/widget/app_bar/vq_app_bar';
+import { sp, w } from '#/app_common/base/widget/style';
+import { useNotifier } from '#/app_common/base/widget/vq_button';
+import { VqImage } from '#/app_common/base/widget/vq_image';
+import { VqScaffold } from '#/app_common/base/widget/vq_scaffold';
+import { TabController, VqTabBar } from '#/app_common/base/widget/vq_tab_bar';
+import { useLogic } from '#/toolkit/use_logic';
 import { defaultWalletEnv, tr, type WalletEnv } from '../wallet_env';
 import { fenToYuan } from '../wallet_money';
 import { RED } from './red_dialogs';

@@ -4,17 +4,17 @@
  * of its forms succeeded; the packet's message then arrives from the server.
  */
 import { useState } from 'react';
-import { kitRouteName, openKitPage } from '../../../../app_common/base/page/kit_page';
-import { useBlocData } from '../../../../app_common/base/page/use_vq_state';
-import { VqAppBar } from '../../../../app_common/base/widget/app_bar/vq_app_bar';
-import { VqAppBarText } from '../../../../app_common/base/widget/app_bar/vq_app_bar_text';
-import { sp, w } from '../../../../app_common/base/widget/style';
-import { VqTextField } from '../../../../app_common/base/widget/text_field/vq_text_field';
-import { useNotifier, VqButton } from '../../../../app_common/base/widget/vq_button';
-import { VqScaffold } from '../../../../app_common/base/widget/vq_scaffold';
-import { TabController, VqTabBar } from '../../../../app_common/base/widget/vq_tab_bar';
-import { useNavigator, useOptionalRoute } from '../../../../toolkit/navigator_host';
-import { useLogic } from '../../../../toolkit/use_logic';
+import { kitRouteName, openKitPage } from '#/app_common/base/page/kit_page';
+import { useBlocData } from '#/app_common/base/page/use_vq_state';
+import { VqAppBar } from '#/app_common/base/widget/app_bar/vq_app_bar';
+import { VqAppBarText } from '#/app_common/base/widget/app_bar/vq_app_bar_text';
+import { sp, w } from '#/app_common/base/widget/style';
+import { VqTextField } from '#/app_common/base/widget/text_field/vq_text_field';
+import { useNotifier, VqButton } from '#/app_common/base/widget/vq_button';
+import { VqScaffold } from '#/app_common/base/widget/vq_scaffold';
+import { TabController, VqTabBar } from '#/app_common/base/widget/vq_tab_bar';
+import { useNavigator, useOptionalRoute } from '#/toolkit/navigator_host';
+import { useLogic } from '#/toolkit/use_logic';
 import { defaultWalletEnv, tr, type WalletEnv } from '../wallet_env';
 import { CloseSendRedPaperPageEvent } from '../wallet_events';
 import { RED, RedBgWidget } from './red_dialogs';

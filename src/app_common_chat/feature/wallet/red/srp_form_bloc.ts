@@ -9,17 +9,17 @@ import {
   DEFAULT_RED_PACKET_REMARK,
   DEFAULT_RED_PACKET_REMARK_EN,
   PayInitRedPacketReq,
-} from '../../../../app_common/base/http/req/wallet_reqs';
+} from '#/app_common/base/http/req/wallet_reqs';
 import {
   WxChatItemInfoReqEntity,
   type WxChatItemInfoRespData,
   WxChatItemInfoRespEntity,
-} from '../../../../app_common/base/model/socket/notice_bodies';
-import { BaseBloc2 } from '../../../../app_common/base/page/vq_state';
-import { Packet } from '../../../../app_common/base/socket/protocol/packet';
-import { MoneyUtils } from '../../../../app_common/base/utils/money_utils';
-import { TextEditingController } from '../../../../app_common/base/widget/text_field/text_editing_controller';
-import { ValueNotifier } from '../../../../app_common/base/widget/vq_button';
+} from '#/app_common/base/model/socket/notice_bodies';
+import { BaseBloc2 } from '#/app_common/base/page/vq_state';
+import { Packet } from '#/app_common/base/socket/protocol/packet';
+import { MoneyUtils } from '#/app_common/base/utils/money_utils';
+import { TextEditingController } from '#/app_common/base/widget/text_field/text_editing_controller';
+import { ValueNotifier } from '#/app_common/base/widget/vq_button';
 import { tr, type WalletEnv } from '../wallet_env';
 import { fenToYuan, wholeCount, yuanToFen } from '../wallet_money';
 

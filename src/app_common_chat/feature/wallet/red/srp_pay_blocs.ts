@@ -9,25 +9,25 @@
  * is asked after with "/pay/redStatus" before it is shown as paid or failed;
  * while that stays unknown, the next submit asks again before paying.
  */
-import type { BaseResponse } from '../../../../app_common/base/http/core/base_response';
+import type { BaseResponse } from '#/app_common/base/http/core/base_response';
 import {
   PayBankCardListReq,
   PayGetWalletInfoReq,
   PayQuickRedPacketReq,
   PayRedPacketReq,
   PayRedStatusReq,
-} from '../../../../app_common/base/http/req/wallet_reqs';
+} from '#/app_common/base/http/req/wallet_reqs';
 import type {
   PayBankCardListReqEntity,
   PayGetWalletInfoEntity,
   PayQuickRedPacketEntity,
   PayRedStatusEntity,
-} from '../../../../app_common/base/model/wallet_entities';
-import { BaseBloc2 } from '../../../../app_common/base/page/vq_state';
-import { MoneyUtils } from '../../../../app_common/base/utils/money_utils';
-import type { MyKeyEvent } from '../../../../app_common/base/widget/keyboard/my_keyboard';
-import { TextEditingController } from '../../../../app_common/base/widget/text_field/text_editing_controller';
-import { ValueNotifier } from '../../../../app_common/base/widget/vq_button';
+} from '#/app_common/base/model/wallet_entities';
+import { BaseBloc2 } from '#/app_common/base/page/vq_state';
+import { MoneyUtils } from '#/app_common/base/utils/money_utils';
+import type { MyKeyEvent } from '#/app_common/base/widget/keyboard/my_keyboard';
+import { TextEditingController } from '#/app_common/base/widget/text_field/text_editing_controller';
+import { ValueNotifier } from '#/app_common/base/widget/vq_button';
 import { applyPayPwdKey } from '../pay_pwd_entry';
 import { tr, type WalletEnv } from '../wallet_env';
 import { CloseSendRedPaperPageEvent } from '../wallet_events';

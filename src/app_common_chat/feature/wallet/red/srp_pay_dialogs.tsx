@@ -1,16 +1,16 @@
 /** The two red-packet payment dialogs: from the balance with the password, or by card with an SMS code. */
 import { useState } from 'react';
-import { openKitPage } from '../../../../app_common/base/page/kit_page';
-import { useBlocData } from '../../../../app_common/base/page/use_vq_state';
-import { MoneyUtils } from '../../../../app_common/base/utils/money_utils';
-import { BaseDialog, DialogMode, DialogUtils } from '../../../../app_common/base/widget/dialog/dialog_utils';
-import { useDialogClose } from '../../../../app_common/base/widget/dialog/fs_dialog_utils';
-import { MyKeyboard } from '../../../../app_common/base/widget/keyboard/my_keyboard';
-import { MyPasswordField } from '../../../../app_common/base/widget/keyboard/my_password_field';
-import { sp, w } from '../../../../app_common/base/widget/style';
-import { VqTextField } from '../../../../app_common/base/widget/text_field/vq_text_field';
-import { VqButton } from '../../../../app_common/base/widget/vq_button';
-import { useLogic } from '../../../../toolkit/use_logic';
+import { openKitPage } from '#/app_common/base/page/kit_page';
+import { useBlocData } from '#/app_common/base/page/use_vq_state';
+import { MoneyUtils } from '#/app_common/base/utils/money_utils';
+import { BaseDialog, DialogMode, DialogUtils } from '#/app_common/base/widget/dialog/dialog_utils';
+import { useDialogClose } from '#/app_common/base/widget/dialog/fs_dialog_utils';
+import { MyKeyboard } from '#/app_common/base/widget/keyboard/my_keyboard';
+import { MyPasswordField } from '#/app_common/base/widget/keyboard/my_password_field';
+import { sp, w } from '#/app_common/base/widget/style';
+import { VqTextField } from '#/app_common/base/widget/text_field/vq_text_field';
+import { VqButton } from '#/app_common/base/widget/vq_button';
+import { useLogic } from '#/toolkit/use_logic';
 import { ChooseBankCardDialog } from '../card/choose_bank_card_dialog';
 import { defaultWalletEnv, tr, type WalletEnv } from '../wallet_env';
 import { Tap } from '../wallet_widgets';

@@ -12,13 +12,13 @@ import {
   PayWithholdListReq,
   PayWithholdQueryReq,
   PayWithholdReq,
-} from '../../../../app_common/base/http/req/wallet_reqs';
-import type { PayCommissionEntity, PayWithholdData } from '../../../../app_common/base/model/wallet_entities';
-import { BaseBloc2 } from '../../../../app_common/base/page/vq_state';
-import { MoneyUtils } from '../../../../app_common/base/utils/money_utils';
-import type { MyKeyEvent } from '../../../../app_common/base/widget/keyboard/my_keyboard';
-import { TextEditingController } from '../../../../app_common/base/widget/text_field/text_editing_controller';
-import { ValueNotifier } from '../../../../app_common/base/widget/vq_button';
+} from '#/app_common/base/http/req/wallet_reqs';
+import type { PayCommissionEntity, PayWithholdData } from '#/app_common/base/model/wallet_entities';
+import { BaseBloc2 } from '#/app_common/base/page/vq_state';
+import { MoneyUtils } from '#/app_common/base/utils/money_utils';
+import type { MyKeyEvent } from '#/app_common/base/widget/keyboard/my_keyboard';
+import { TextEditingController } from '#/app_common/base/widget/text_field/text_editing_controller';
+import { ValueNotifier } from '#/app_common/base/widget/vq_button';
 import { applyPayPwdKey } from '../pay_pwd_entry';
 import type { BankCardData } from '../red/srp_pay_blocs';
 import { tr, type WalletEnv } from '../wallet_env';

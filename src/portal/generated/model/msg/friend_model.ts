@@ -1,5 +1,5 @@
 // Rows of the portal's user lists: friends, followers, following, friend requests, user search.
-import { ISuspensionBean } from '../../../../app_common/base/widget/azlist/az_common';
+import { ISuspensionBean } from '#/app_common/base/widget/azlist/az_common';
 import { model, text } from '../model_fields';
 
 export class Friend extends model('Friend', {

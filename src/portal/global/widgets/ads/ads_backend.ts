@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { mobileAds, mobileAdsPort } from '../../../../platform/mobile_ads';
+import { mobileAds, mobileAdsPort } from '#/platform/mobile_ads';
 import type { AdSize } from './ad_size';
 
 export interface BannerHandle {

@@ -1,5 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { w } from '../../../../toolkit/screen';
+import { w } from '#/toolkit/screen';
 import { GestureDetectorDebounced, InkWellDebounced } from '../debounced/debounced_controls';
 
 /** Slivers grouped on one white card with 15 on every side. */

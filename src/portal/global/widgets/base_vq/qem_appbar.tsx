@@ -1,7 +1,7 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { useOptionalNavigator } from '../../../../app_common/base/widget/app_bar/vq_app_bar_icon';
-import { useOptionalRoute } from '../../../../toolkit/navigator_host';
-import { sp, w } from '../../../../toolkit/screen';
+import { useOptionalNavigator } from '#/app_common/base/widget/app_bar/vq_app_bar_icon';
+import { useOptionalRoute } from '#/toolkit/navigator_host';
+import { sp, w } from '#/toolkit/screen';
 import { IconButtonDebounced } from '../debounced/debounced_controls';
 import { PortalNav } from '../portal_nav';
 

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { VqListView } from '../../../../app_common/base/widget/vq_list_view';
+import { VqListView } from '#/app_common/base/widget/vq_list_view';
 
 /**
  * The portal's copy of the kit list for the conversation list: no refresh, no

@@ -1,7 +1,7 @@
 import { act, cleanup, render, screen, within } from '@testing-library/react';
 import { afterEach, expect, it } from 'vitest';
-import { Navigator } from '../../../../toolkit/navigator';
-import { NavigatorHost } from '../../../../toolkit/navigator_host';
+import { Navigator } from '#/toolkit/navigator';
+import { NavigatorHost } from '#/toolkit/navigator_host';
 import { QemScaffold } from './qem_scaffold';
 
 afterEach(cleanup);

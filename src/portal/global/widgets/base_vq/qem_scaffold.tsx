@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { VqScaffold } from '../../../../app_common/base/widget/vq_scaffold';
+import { VqScaffold } from '#/app_common/base/widget/vq_scaffold';
 import { IfElseWidget } from '../small_widgets';
 import { QemAppbar } from './qem_appbar';
 

@@ -1,6 +1,6 @@
 import '../portal_widgets.css';
 import { type CSSProperties, type ReactNode, useMemo, useRef } from 'react';
-import { w } from '../../../../toolkit/screen';
+import { w } from '#/toolkit/screen';
 import { DEBOUNCE_MS, debounced } from './debounced';
 
 export const PORTAL_ACCENT = '#FF552E';

@@ -1,6 +1,6 @@
 // Text-valued numbers and flags of the portal's replies.
 
-import { isDecimalNumberText } from '../../../../app_common/base/utils/number_text';
+import { isDecimalNumberText } from '#/app_common/base/utils/number_text';
 
 const HEX = /^[+-]?0[xX][0-9a-fA-F]+$/;
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { MediaPicker, PickedAsset } from '../../../../platform/media';
+import type { MediaPicker, PickedAsset } from '#/platform/media';
 import { ImgTextEditController, type Section, type SheetEntry } from './img_text_edit_controller';
 import { ImgTextEditPicker, type ImgTextEditPickerDeps } from './img_text_edit_picker';
 

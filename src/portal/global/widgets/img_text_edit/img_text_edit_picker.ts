@@ -1,8 +1,8 @@
-import { vqLogger } from '../../../../app_common/base/utils/vq_logger';
-import { fileSystem } from '../../../../platform/files';
-import { type MediaPicker, mediaPicker } from '../../../../platform/media';
-import { type PermissionStatus, permissions } from '../../../../platform/permissions';
-import { reportError } from '../../../../toolkit/error_funnel';
+import { vqLogger } from '#/app_common/base/utils/vq_logger';
+import { fileSystem } from '#/platform/files';
+import { type MediaPicker, mediaPicker } from '#/platform/media';
+import { type PermissionStatus, permissions } from '#/platform/permissions';
+import { reportError } from '#/toolkit/error_funnel';
 import type { ImgTextEditController, PickedFile, SheetEntry } from './img_text_edit_controller';
 
 /** At most this many pictures in one gallery pick. */

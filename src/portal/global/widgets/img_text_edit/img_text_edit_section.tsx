@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { KitContexts } from '../../../../app_common/src/kit_context';
-import { sp, w } from '../../../../toolkit/screen';
+import { KitContexts } from '#/app_common/src/kit_context';
+import { sp, w } from '#/toolkit/screen';
 import { AppToast } from '../../client/app_toast';
 import { ImageAndRemove, UploadImgBtn, VideoAndRemove } from '../upload_widgets';
 import { ImgTextEditController, type Section, type SheetEntry } from './img_text_edit_controller';

@@ -1,9 +1,9 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, expect, it, vi } from 'vitest';
-import { type KitContext, KitContexts } from '../../../../app_common/src/kit_context';
-import { Navigator } from '../../../../toolkit/navigator';
-import { NavigatorHost } from '../../../../toolkit/navigator_host';
-import { Overlay, OverlayHost } from '../../../../toolkit/overlay';
+import { type KitContext, KitContexts } from '#/app_common/src/kit_context';
+import { Navigator } from '#/toolkit/navigator';
+import { NavigatorHost } from '#/toolkit/navigator_host';
+import { Overlay, OverlayHost } from '#/toolkit/overlay';
 import { VIDEO_ADDRESS_REFUSED } from './img_text_edit_controller';
 import { ImgTextEditSection } from './img_text_edit_section';
 import { VIDEO_ADDRESS_TITLE } from './img_text_edit_sheet';

@@ -1,6 +1,6 @@
 import { useState } from 'react';
-import type { Overlay } from '../../../../toolkit/overlay';
-import { sp, w } from '../../../../toolkit/screen';
+import type { Overlay } from '#/toolkit/overlay';
+import { sp, w } from '#/toolkit/screen';
 import { PORTAL_ACCENT } from '../debounced/debounced_controls';
 import type { SheetEntry } from './img_text_edit_controller';
 import { ImgTextEditPicker } from './img_text_edit_picker';

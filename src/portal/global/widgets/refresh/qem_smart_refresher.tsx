@@ -1,5 +1,5 @@
 import { type ReactNode, useState } from 'react';
-import { sp, w } from '../../../../toolkit/screen';
+import { sp, w } from '#/toolkit/screen';
 import { GestureDetectorDebounced } from '../debounced/debounced_controls';
 import { LOAD_FOOTER_TEXTS, type LoadFooterState, pullHeaderText, type RefreshMode } from './refresh_texts';
 

@@ -1,7 +1,7 @@
 import { action, makeObservable, observable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { type ReactNode, type UIEvent, useEffect, useRef, useState } from 'react';
-import { px, sp, w } from '../../../../toolkit/screen';
+import { px, sp, w } from '#/toolkit/screen';
 import { LOAD_FOOTER_TEXTS, type LoadFooterState } from './refresh_texts';
 
 export type RefreshHeaderState = 'idle' | 'drag' | 'armed' | 'refreshing' | 'completed' | 'failed';

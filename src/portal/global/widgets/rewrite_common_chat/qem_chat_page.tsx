@@ -1,17 +1,14 @@
-import { eventBus } from '../../../../app_common/base/bus/event_bus';
-import type { SynChatChatlist } from '../../../../app_common/base/model/syn_chat_entities';
-import { useBlocData, useVqState } from '../../../../app_common/base/page/use_vq_state';
-import { VqState } from '../../../../app_common/base/page/vq_state';
-import {
-  EngineStateEvent,
-  socketClientPort,
-} from '../../../../app_common/base/socket/dispatch/socket_wrapper';
-import { EngineState } from '../../../../app_common/base/socket/engine/engine_state';
-import { vqLogger } from '../../../../app_common/base/utils/vq_logger';
-import { OaSlidableWidget } from '../../../../app_common/base/widget/oa_slidable_widget';
-import { ChatBloc } from '../../../../app_common_chat/feature/home/chat/chat_bloc';
-import { ChatItemWidget } from '../../../../app_common_chat/feature/home/chat/chat_item_widget';
-import { SessionArg } from '../../../../app_common_chat/feature/session/session_arg';
+import { eventBus } from '#/app_common/base/bus/event_bus';
+import type { SynChatChatlist } from '#/app_common/base/model/syn_chat_entities';
+import { useBlocData, useVqState } from '#/app_common/base/page/use_vq_state';
+import { VqState } from '#/app_common/base/page/vq_state';
+import { EngineStateEvent, socketClientPort } from '#/app_common/base/socket/dispatch/socket_wrapper';
+import { EngineState } from '#/app_common/base/socket/engine/engine_state';
+import { vqLogger } from '#/app_common/base/utils/vq_logger';
+import { OaSlidableWidget } from '#/app_common/base/widget/oa_slidable_widget';
+import { ChatBloc } from '#/app_common_chat/feature/home/chat/chat_bloc';
+import { ChatItemWidget } from '#/app_common_chat/feature/home/chat/chat_item_widget';
+import { SessionArg } from '#/app_common_chat/feature/session/session_arg';
 import { AppToast } from '../../client/app_toast';
 import { HelpChat } from '../../helper/help_chat';
 import { openQemSession } from '../../helper/qem_session_open';

@@ -1,16 +1,16 @@
-import { useBlocData, useVqState } from '../../../../app_common/base/page/use_vq_state';
-import { VqState } from '../../../../app_common/base/page/vq_state';
-import { VqAppBar } from '../../../../app_common/base/widget/app_bar/vq_app_bar';
-import { zhEn } from '../../../../app_common/base/widget/dialog_smart/zh_en';
+import { useBlocData, useVqState } from '#/app_common/base/page/use_vq_state';
+import { VqState } from '#/app_common/base/page/vq_state';
+import { VqAppBar } from '#/app_common/base/widget/app_bar/vq_app_bar';
+import { zhEn } from '#/app_common/base/widget/dialog_smart/zh_en';
 import {
   VqListItemAvatar2,
   VqListItemSubtitle,
   VqListItemSwitch,
-} from '../../../../app_common/base/widget/list_item/list_items';
-import { VqScaffold } from '../../../../app_common/base/widget/vq_scaffold';
-import { P2PSessionInfoBloc } from '../../../../app_common_chat/feature/info/p2p_session_info_page';
-import { w } from '../../../../toolkit/screen';
-import { AppNavigation } from '../../../router/app_navigation';
+} from '#/app_common/base/widget/list_item/list_items';
+import { VqScaffold } from '#/app_common/base/widget/vq_scaffold';
+import { P2PSessionInfoBloc } from '#/app_common_chat/feature/info/p2p_session_info_page';
+import { AppNavigation } from '#/portal/router/app_navigation';
+import { w } from '#/toolkit/screen';
 
 /** The chat-info bloc with the portal's person page behind the avatar row. */
 export class QemP2PSessionInfoBloc extends P2PSessionInfoBloc {

@@ -1,29 +1,29 @@
 import { type ComponentType, useRef } from 'react';
-import { eventBus } from '../../../../app_common/base/bus/event_bus';
-import type { SessionMsg } from '../../../../app_common/base/model/session_msg';
-import { useBlocDataPerTask, useVqState } from '../../../../app_common/base/page/use_vq_state';
-import { VqState } from '../../../../app_common/base/page/vq_state';
-import { AudioMsgUtils } from '../../../../app_common/base/utils/audio_msg_utils';
-import { vqLogger } from '../../../../app_common/base/utils/vq_logger';
-import { VqAppBar } from '../../../../app_common/base/widget/app_bar/vq_app_bar';
-import { VqProgressCircular } from '../../../../app_common/base/widget/vq_progress';
-import { VqScaffold } from '../../../../app_common/base/widget/vq_scaffold';
+import { eventBus } from '#/app_common/base/bus/event_bus';
+import type { SessionMsg } from '#/app_common/base/model/session_msg';
+import { useBlocDataPerTask, useVqState } from '#/app_common/base/page/use_vq_state';
+import { VqState } from '#/app_common/base/page/vq_state';
+import { AudioMsgUtils } from '#/app_common/base/utils/audio_msg_utils';
+import { vqLogger } from '#/app_common/base/utils/vq_logger';
+import { VqAppBar } from '#/app_common/base/widget/app_bar/vq_app_bar';
+import { VqProgressCircular } from '#/app_common/base/widget/vq_progress';
+import { VqScaffold } from '#/app_common/base/widget/vq_scaffold';
 import {
   ChatSessionBody,
   ChatSessionPageState,
   closeRoute,
-} from '../../../../app_common_chat/feature/session/core/chat_session_page';
-import { GroupSessionPage } from '../../../../app_common_chat/feature/session/group/group_session_page';
-import { P2PBloc } from '../../../../app_common_chat/feature/session/p2p/p2p_bloc';
-import { P2PSessionAppBar, p2pShare } from '../../../../app_common_chat/feature/session/p2p/p2p_session_page';
-import type { PanelBloc } from '../../../../app_common_chat/feature/session/panel/panel_bloc';
-import { FWChatType, SessionArg, SessionType } from '../../../../app_common_chat/feature/session/session_arg';
-import { OnTextTapEvent } from '../../../../app_common_chat/feature/session/session_events';
-import { SystemSessionPage } from '../../../../app_common_chat/feature/session/system/system_session_page';
-import { useOptionalRoute } from '../../../../toolkit/navigator_host';
-import type { Registry } from '../../../../toolkit/registry';
-import { useRegistry } from '../../../../toolkit/registry_context';
-import { AppNavigation } from '../../../router/app_navigation';
+} from '#/app_common_chat/feature/session/core/chat_session_page';
+import { GroupSessionPage } from '#/app_common_chat/feature/session/group/group_session_page';
+import { P2PBloc } from '#/app_common_chat/feature/session/p2p/p2p_bloc';
+import { P2PSessionAppBar, p2pShare } from '#/app_common_chat/feature/session/p2p/p2p_session_page';
+import type { PanelBloc } from '#/app_common_chat/feature/session/panel/panel_bloc';
+import { FWChatType, SessionArg, SessionType } from '#/app_common_chat/feature/session/session_arg';
+import { OnTextTapEvent } from '#/app_common_chat/feature/session/session_events';
+import { SystemSessionPage } from '#/app_common_chat/feature/session/system/system_session_page';
+import { AppNavigation } from '#/portal/router/app_navigation';
+import { useOptionalRoute } from '#/toolkit/navigator_host';
+import type { Registry } from '#/toolkit/registry';
+import { useRegistry } from '#/toolkit/registry_context';
 import { openQemSession } from '../../helper/qem_session_open';
 import { SystemService } from '../../service/system_service';
 import { cardTapTarget, ENTRY_TEXT_DELAY_MS, sendThenPush } from './qem_chat_rules';

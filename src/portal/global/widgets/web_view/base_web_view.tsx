@@ -1,12 +1,9 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import {
-  VqWebView2,
-  type WebNavigationPolicy,
-} from '../../../../app_common/feature/webview/in_app_webview_page';
-import { isOwnOrigin } from '../../../../app_common/feature/webview/own_origins';
-import { VqWebViewArg } from '../../../../app_common/feature/webview/vq_webview_arg';
-import { systemUi } from '../../../../platform/system_ui';
-import { sp, w } from '../../../../toolkit/screen';
+import { VqWebView2, type WebNavigationPolicy } from '#/app_common/feature/webview/in_app_webview_page';
+import { isOwnOrigin } from '#/app_common/feature/webview/own_origins';
+import { VqWebViewArg } from '#/app_common/feature/webview/vq_webview_arg';
+import { systemUi } from '#/platform/system_ui';
+import { sp, w } from '#/toolkit/screen';
 import { AppToast } from '../../client/app_toast';
 import { AdsBackends } from '../ads/ads_backend';
 import { QemScaffold } from '../base_vq/qem_scaffold';

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { Md5Utils } from '../../../../app_common/base/utils/md5_utils';
+import { Md5Utils } from '#/app_common/base/utils/md5_utils';
 import { UnavailableAdsBackend } from '../ads/ads_backend';
 import {
   coinWalletUrl,

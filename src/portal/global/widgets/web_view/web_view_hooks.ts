@@ -1,6 +1,6 @@
-import { Md5Utils } from '../../../../app_common/base/utils/md5_utils';
-import { ownOrigins } from '../../../../app_common/feature/webview/own_origins';
-import { settings } from '../../../../platform/settings';
+import { Md5Utils } from '#/app_common/base/utils/md5_utils';
+import { ownOrigins } from '#/app_common/feature/webview/own_origins';
+import { settings } from '#/platform/settings';
 import { AppLog } from '../../client/app_log';
 import type { AdsBackend, RewardedAd } from '../ads/ads_backend';
 

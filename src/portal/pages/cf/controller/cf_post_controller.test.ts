@@ -1,9 +1,9 @@
 import { runInAction } from 'mobx';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { CFPostCheckModel, CFPostThreadSortModel } from '#/portal/generated/model/cf/cf_post_check_model';
+import { ApiResponse } from '#/portal/global/client/api_response';
+import { CfClient } from '#/portal/global/client/cf_client';
 import { type PortalHarness, startPortalHarness } from '../../../../../dev_server/portal/portal_harness';
-import { CFPostCheckModel, CFPostThreadSortModel } from '../../../generated/model/cf/cf_post_check_model';
-import { ApiResponse } from '../../../global/client/api_response';
-import { CfClient } from '../../../global/client/cf_client';
 import { recordingPostEnv } from '../cf_test_env';
 import { CommonUtils } from '../utils/common_utils';
 import { CfPostController, editPrefill, publishOutcome, subjectFromText } from './cf_post_controller';

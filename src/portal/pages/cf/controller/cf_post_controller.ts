@@ -1,13 +1,13 @@
 import { makeObservable, observable, observableRef, runInAction } from 'mobx';
-import { Controller } from '../../../../toolkit';
 import {
   CFPostCheckModel,
   type CFPostLevelUpInfoModel,
   type CFPostThreadSortModel,
-} from '../../../generated/model/cf/cf_post_check_model';
-import type { ApiResponse } from '../../../global/client/api_response';
-import { CfClient } from '../../../global/client/cf_client';
-import { ForumClient } from '../../../global/client/forum_client';
+} from '#/portal/generated/model/cf/cf_post_check_model';
+import type { ApiResponse } from '#/portal/global/client/api_response';
+import { CfClient } from '#/portal/global/client/cf_client';
+import { ForumClient } from '#/portal/global/client/forum_client';
+import { Controller } from '#/toolkit';
 import { PaymentFlow } from '../../money/controller/payment_flow';
 import type { CfPostEnv } from '../cf_env';
 import { CommonUtils, isYoutubeLink } from '../utils/common_utils';

@@ -1,6 +1,6 @@
 import { makeObservable, observable, runInAction } from 'mobx';
-import { Controller } from '../../../../toolkit';
-import { ShareInfo } from '../../../generated/model/base/global_model';
+import { ShareInfo } from '#/portal/generated/model/base/global_model';
+import { Controller } from '#/toolkit';
 import { CF_DETAIL_ROUTE, type CfPostEnv } from '../cf_env';
 
 const textOf = (v: unknown): string => (v === null || v === undefined ? '' : String(v));

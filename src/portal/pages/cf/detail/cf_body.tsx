@@ -2,11 +2,11 @@
 // body with its attachment pictures, the video block, the origin line, and the comment text runs.
 import { observer } from 'mobx-react-lite';
 import { Fragment, type ReactNode } from 'react';
-import { settings } from '../../../../platform/settings';
-import { sp, useOverlay } from '../../../../toolkit';
-import type { CfThreadModel } from '../../../generated/model/cf/cf_detail_model';
-import { AppSourceImg } from '../../../global/widgets/app_source_img';
-import { AD_BODY_ALLOW_LIST, SafeHtml } from '../../../global/widgets/safe_html';
+import { settings } from '#/platform/settings';
+import type { CfThreadModel } from '#/portal/generated/model/cf/cf_detail_model';
+import { AppSourceImg } from '#/portal/global/widgets/app_source_img';
+import { AD_BODY_ALLOW_LIST, SafeHtml } from '#/portal/global/widgets/safe_html';
+import { sp, useOverlay } from '#/toolkit';
 import { VideoPlayerWidget } from '../../video/widgets/video_player_widget';
 import { isYouTubeVideo } from '../../video/widgets/youtube_links';
 import { YoutubePlayerWidget } from '../../video/widgets/youtube_player_widget';

@@ -2,20 +2,20 @@
 // moderator and report block, share row, sponsor block, disclaimer, comments and the bottom bars.
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import { settings } from '../../../../platform/settings';
-import { sp, useOverlay, w } from '../../../../toolkit';
+import { settings } from '#/platform/settings';
 import type {
   CfAllowPermModel,
   CfThreadModel,
   CommentList,
-} from '../../../generated/model/cf/cf_detail_model';
-import { GoogleBannerAd } from '../../../global/widgets/ads/google_banner_ad';
-import { AppSourceImg } from '../../../global/widgets/app_source_img';
+} from '#/portal/generated/model/cf/cf_detail_model';
+import { GoogleBannerAd } from '#/portal/global/widgets/ads/google_banner_ad';
+import { AppSourceImg } from '#/portal/global/widgets/app_source_img';
 import {
   GestureDetectorDebounced,
   InkWellDebounced,
-} from '../../../global/widgets/debounced/debounced_controls';
-import { PERSON_ROUTE } from '../../../router/app_navigation';
+} from '#/portal/global/widgets/debounced/debounced_controls';
+import { PERSON_ROUTE } from '#/portal/router/app_navigation';
+import { sp, useOverlay, w } from '#/toolkit';
 import type { CfDetailEnv } from '../cf_env';
 import { CommentMessage } from './cf_body';
 import type { CfDetailController, ReplyItem } from './cf_detail_controller';

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { CfClient } from '#/portal/global/client/cf_client';
 import { type PortalHarness, startPortalHarness } from '../../../../../dev_server/portal/portal_harness';
-import { CfClient } from '../../../global/client/cf_client';
 import { recordingDetailEnv } from '../cf_test_env';
 import { CfDetailController, replyMessage } from './cf_detail_controller';
 

@@ -1,9 +1,9 @@
 import { makeObservable, observable, observableRef, runInAction } from 'mobx';
-import { Controller } from '../../../../toolkit';
-import { ShareInfo } from '../../../generated/model/base/global_model';
-import type { CfDetailModel, CommentList } from '../../../generated/model/cf/cf_detail_model';
-import { CFPostCheckModel } from '../../../generated/model/cf/cf_post_check_model';
-import { CfClient } from '../../../global/client/cf_client';
+import { ShareInfo } from '#/portal/generated/model/base/global_model';
+import type { CfDetailModel, CommentList } from '#/portal/generated/model/cf/cf_detail_model';
+import { CFPostCheckModel } from '#/portal/generated/model/cf/cf_post_check_model';
+import { CfClient } from '#/portal/global/client/cf_client';
+import { Controller } from '#/toolkit';
 import { CF_DETAIL_ROUTE, type CfDetailEnv } from '../cf_env';
 import { dialableNumber } from './cf_html';
 

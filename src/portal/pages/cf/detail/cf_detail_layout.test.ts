@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { CfAllowPermModel, CfOptionModel } from '../../../generated/model/cf/cf_detail_model';
+import { CfAllowPermModel, CfOptionModel } from '#/portal/generated/model/cf/cf_detail_model';
 import {
   formatDate,
   hasSponsorSection,

@@ -1,6 +1,6 @@
 // What the detail page's blocks show, worked out from the reply before anything is drawn: the
 // option rows, the moderator labels, the sponsor and report-area entries, dates and addresses.
-import type { CfAllowPermModel, CfOptionModel } from '../../../generated/model/cf/cf_detail_model';
+import type { CfAllowPermModel, CfOptionModel } from '#/portal/generated/model/cf/cf_detail_model';
 
 type JsonMap = Record<string, unknown>;
 const isMap = (v: unknown): v is JsonMap => v !== null && typeof v === 'object' && !Array.isArray(v);

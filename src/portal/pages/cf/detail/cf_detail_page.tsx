@@ -1,18 +1,18 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef } from 'react';
-import { useOverlay } from '../../../../toolkit';
-import { HomeGlobalService } from '../../../global/service/home_global_service';
-import { SettingsService } from '../../../global/service/settings_service';
-import { UserService } from '../../../global/service/user_service';
-import { BackButton } from '../../../global/widgets/base_vq/qem_appbar';
-import { QemScaffold } from '../../../global/widgets/base_vq/qem_scaffold';
+import { HomeGlobalService } from '#/portal/global/service/home_global_service';
+import { SettingsService } from '#/portal/global/service/settings_service';
+import { UserService } from '#/portal/global/service/user_service';
+import { BackButton } from '#/portal/global/widgets/base_vq/qem_appbar';
+import { QemScaffold } from '#/portal/global/widgets/base_vq/qem_scaffold';
 import {
   GestureDetectorDebounced,
   IconButtonDebounced,
-} from '../../../global/widgets/debounced/debounced_controls';
-import { showShareSheet } from '../../../global/widgets/share_widget';
-import { useItemController } from '../../../router/app_bindings';
-import { AppGet } from '../../../router/app_get';
+} from '#/portal/global/widgets/debounced/debounced_controls';
+import { showShareSheet } from '#/portal/global/widgets/share_widget';
+import { useItemController } from '#/portal/router/app_bindings';
+import { AppGet } from '#/portal/router/app_get';
+import { useOverlay } from '#/toolkit';
 import { RefreshList } from '../cf_support';
 import { AdDescription } from './cf_body';
 import {

@@ -2,15 +2,15 @@
 // double-tap zoom with a reset, and the picture actions (save, share, copy the address).
 import { format } from 'date-fns';
 import { type PointerEvent as ReactPointerEvent, useEffect, useRef, useState } from 'react';
-import { IMAGE_MAX_BYTES, readBodyCapped } from '../../../../app_common/base/utils/image_utils';
-import { ImagesPickerUtils } from '../../../../app_common/base/utils/images_picker_utils';
-import { fileSystem, joinPath } from '../../../../platform/files';
-import { permissions } from '../../../../platform/permissions';
-import { systemUi } from '../../../../platform/system_ui';
-import type { Overlay } from '../../../../toolkit/overlay';
-import { AppToast } from '../../../global/client/app_toast';
-import { AppRandom } from '../../../global/helper/app_small_helpers';
-import { AppSourceImg } from '../../../global/widgets/app_source_img';
+import { IMAGE_MAX_BYTES, readBodyCapped } from '#/app_common/base/utils/image_utils';
+import { ImagesPickerUtils } from '#/app_common/base/utils/images_picker_utils';
+import { fileSystem, joinPath } from '#/platform/files';
+import { permissions } from '#/platform/permissions';
+import { systemUi } from '#/platform/system_ui';
+import { AppToast } from '#/portal/global/client/app_toast';
+import { AppRandom } from '#/portal/global/helper/app_small_helpers';
+import { AppSourceImg } from '#/portal/global/widgets/app_source_img';
+import type { Overlay } from '#/toolkit/overlay';
 import './cf_detail.css';
 
 export const MIN_SCALE = 0.1;

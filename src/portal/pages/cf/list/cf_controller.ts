@@ -1,10 +1,10 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
-import { Controller } from '../../../../toolkit';
-import { ShareInfo } from '../../../generated/model/base/global_model';
-import { AdModel, CategoryModel, TopAdModel } from '../../../generated/model/cf/cf_models';
-import type { CFPostCheckModel } from '../../../generated/model/cf/cf_post_check_model';
-import type { ApiResponse } from '../../../global/client/api_response';
-import { CfClient } from '../../../global/client/cf_client';
+import { ShareInfo } from '#/portal/generated/model/base/global_model';
+import { AdModel, CategoryModel, TopAdModel } from '#/portal/generated/model/cf/cf_models';
+import type { CFPostCheckModel } from '#/portal/generated/model/cf/cf_post_check_model';
+import type { ApiResponse } from '#/portal/global/client/api_response';
+import { CfClient } from '#/portal/global/client/cf_client';
+import { Controller } from '#/toolkit';
 import type { CfEnv } from '../cf_env';
 
 export const DEFAULT_CF_TITLE = '分类广告';

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
-import { sp, w } from '../../../../toolkit';
-import type { Overlay } from '../../../../toolkit/overlay';
+import { sp, w } from '#/toolkit';
+import type { Overlay } from '#/toolkit/overlay';
 import type { FilterValue, JsonMap } from './cf_controller';
 
 export type SheetResult = { value: unknown; name: string; isDefault?: true };

@@ -1,6 +1,6 @@
 import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { CfSubList, ItemList } from '../../../generated/model/base/global_model';
+import { CfSubList, ItemList } from '#/portal/generated/model/base/global_model';
 import { CfListItemWidget, CfSubWidget } from './cf_forum_items';
 
 afterEach(cleanup);

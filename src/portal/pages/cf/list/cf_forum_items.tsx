@@ -1,13 +1,13 @@
 // Classified content inside a forum board's list: an ad's row and the board's sub-category block.
 import { observer } from 'mobx-react-lite';
-import { sp, w } from '../../../../toolkit';
-import type { CfSubList, ItemList } from '../../../generated/model/base/global_model';
-import { SettingsService } from '../../../global/service/settings_service';
-import { AppSourceImg } from '../../../global/widgets/app_source_img';
-import { InkWellDebounced } from '../../../global/widgets/debounced/debounced_controls';
-import { PortalNav } from '../../../global/widgets/portal_nav';
-import { TuiGuangWidget } from '../../../global/widgets/tuiguang_widget';
-import { AppGet } from '../../../router/app_get';
+import type { CfSubList, ItemList } from '#/portal/generated/model/base/global_model';
+import { SettingsService } from '#/portal/global/service/settings_service';
+import { AppSourceImg } from '#/portal/global/widgets/app_source_img';
+import { InkWellDebounced } from '#/portal/global/widgets/debounced/debounced_controls';
+import { PortalNav } from '#/portal/global/widgets/portal_nav';
+import { TuiGuangWidget } from '#/portal/global/widgets/tuiguang_widget';
+import { AppGet } from '#/portal/router/app_get';
+import { sp, w } from '#/toolkit';
 import { ForumListController } from '../../forum/forum_list/forum_list_controller';
 import { CF_DETAIL_ROUTE, CF_ROUTE } from '../cf_env';
 import '../cf.css';

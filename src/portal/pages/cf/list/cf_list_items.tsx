@@ -2,12 +2,12 @@
 // top slider's taps, the sub-category grid and the inline filter blocks.
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
-import { sp, w } from '../../../../toolkit';
-import { ItemList } from '../../../generated/model/base/global_model';
-import type { AdModel } from '../../../generated/model/cf/cf_models';
-import { NetworkImage } from '../../../global/widgets/app_source_img';
-import { InkWellDebounced, PORTAL_ACCENT } from '../../../global/widgets/debounced/debounced_controls';
-import { TuiGuangWidget } from '../../../global/widgets/tuiguang_widget';
+import { ItemList } from '#/portal/generated/model/base/global_model';
+import type { AdModel } from '#/portal/generated/model/cf/cf_models';
+import { NetworkImage } from '#/portal/global/widgets/app_source_img';
+import { InkWellDebounced, PORTAL_ACCENT } from '#/portal/global/widgets/debounced/debounced_controls';
+import { TuiGuangWidget } from '#/portal/global/widgets/tuiguang_widget';
+import { sp, w } from '#/toolkit';
 import type { CfEnv } from '../cf_env';
 import { dialableNumber } from '../detail/cf_html';
 import type { FilterValue, JsonMap } from './cf_controller';

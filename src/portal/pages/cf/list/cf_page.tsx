@@ -1,11 +1,11 @@
 import { observer } from 'mobx-react-lite';
 import { useRef } from 'react';
-import { useOverlay } from '../../../../toolkit';
-import type { TopAdModel } from '../../../generated/model/cf/cf_models';
-import { QemScaffold } from '../../../global/widgets/base_vq/qem_scaffold';
-import { InkWellDebounced } from '../../../global/widgets/debounced/debounced_controls';
-import { TopAdSlider } from '../../../global/widgets/top_ad_slider';
-import { useItemController } from '../../../router/app_bindings';
+import type { TopAdModel } from '#/portal/generated/model/cf/cf_models';
+import { QemScaffold } from '#/portal/global/widgets/base_vq/qem_scaffold';
+import { InkWellDebounced } from '#/portal/global/widgets/debounced/debounced_controls';
+import { TopAdSlider } from '#/portal/global/widgets/top_ad_slider';
+import { useItemController } from '#/portal/router/app_bindings';
+import { useOverlay } from '#/toolkit';
 import { CF_DETAIL_ROUTE, CF_ROUTE, CF_SEARCH_ROUTE, type CfEnv } from '../cf_env';
 import { RefreshList } from '../cf_support';
 import { CfController, errorText } from './cf_controller';

@@ -1,7 +1,7 @@
 import { makeObservable, observable, observableRef, runInAction } from 'mobx';
-import { Controller } from '../../../../toolkit';
-import { AdModel } from '../../../generated/model/cf/cf_models';
-import { CfClient } from '../../../global/client/cf_client';
+import { AdModel } from '#/portal/generated/model/cf/cf_models';
+import { CfClient } from '#/portal/global/client/cf_client';
+import { Controller } from '#/toolkit';
 import { CF_DETAIL_ROUTE, CF_SEARCH_RESULT_ROUTE, type CfEnv } from '../cf_env';
 import { extractListData, FULL_PAGE_ROWS, RESERVED_FILTER_KEYS } from '../list/cf_controller';
 

@@ -1,11 +1,11 @@
 import { observer } from 'mobx-react-lite';
 import { useRef } from 'react';
-import { sp } from '../../../../toolkit';
-import type { AdModel } from '../../../generated/model/cf/cf_models';
-import { AppSourceImg } from '../../../global/widgets/app_source_img';
-import { QemScaffold } from '../../../global/widgets/base_vq/qem_scaffold';
-import { InkWellDebounced } from '../../../global/widgets/debounced/debounced_controls';
-import { useItemController } from '../../../router/app_bindings';
+import type { AdModel } from '#/portal/generated/model/cf/cf_models';
+import { AppSourceImg } from '#/portal/global/widgets/app_source_img';
+import { QemScaffold } from '#/portal/global/widgets/base_vq/qem_scaffold';
+import { InkWellDebounced } from '#/portal/global/widgets/debounced/debounced_controls';
+import { useItemController } from '#/portal/router/app_bindings';
+import { sp } from '#/toolkit';
 import { RefreshList } from '../cf_support';
 import { formatListDate } from '../list/cf_list_items';
 import { CfSearchController, CfSearchResultController } from './cf_search_controller';

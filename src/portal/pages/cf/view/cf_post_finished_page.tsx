@@ -1,9 +1,9 @@
 import { observer } from 'mobx-react-lite';
 import { useRef } from 'react';
-import { UserService } from '../../../global/service/user_service';
-import { AppSourceImg } from '../../../global/widgets/app_source_img';
-import { ShareWidget } from '../../../global/widgets/share_widget';
-import { AppGet } from '../../../router/app_get';
+import { UserService } from '#/portal/global/service/user_service';
+import { AppSourceImg } from '#/portal/global/widgets/app_source_img';
+import { ShareWidget } from '#/portal/global/widgets/share_widget';
+import { AppGet } from '#/portal/router/app_get';
 import { CfPostFinishedController } from '../controller/cf_post_finished_controller';
 import './cf_post.css';
 

@@ -1,13 +1,13 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
-import { fileSystem } from '../../../../platform/files';
-import { useRoute } from '../../../../toolkit/navigator_host';
-import type { CFPostThreadSortModel } from '../../../generated/model/cf/cf_post_check_model';
-import { QemScaffold } from '../../../global/widgets/base_vq/qem_scaffold';
-import type { Section } from '../../../global/widgets/img_text_edit/img_text_edit_controller';
-import { ImgTextEditSection } from '../../../global/widgets/img_text_edit/img_text_edit_section';
-import { UploadPercent } from '../../../global/widgets/upload_widgets';
-import { AppGet } from '../../../router/app_get';
+import { fileSystem } from '#/platform/files';
+import type { CFPostThreadSortModel } from '#/portal/generated/model/cf/cf_post_check_model';
+import { QemScaffold } from '#/portal/global/widgets/base_vq/qem_scaffold';
+import type { Section } from '#/portal/global/widgets/img_text_edit/img_text_edit_controller';
+import { ImgTextEditSection } from '#/portal/global/widgets/img_text_edit/img_text_edit_section';
+import { UploadPercent } from '#/portal/global/widgets/upload_widgets';
+import { AppGet } from '#/portal/router/app_get';
+import { useRoute } from '#/toolkit/navigator_host';
 import { CfPostController, SUBJECT_MAX } from '../controller/cf_post_controller';
 import './cf_post.css';
 

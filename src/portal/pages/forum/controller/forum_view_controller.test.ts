@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { ForumViewModel } from '../../../generated/model/forum/view_model';
-import { PostModel } from '../../../generated/model/forum/view_model';
-import { LoginModel } from '../../../generated/model/user/login_model';
-import { ApiException, ApiResponse, type ApiResult, success } from '../../../global/client/api_response';
+import type { ForumViewModel } from '#/portal/generated/model/forum/view_model';
+import { PostModel } from '#/portal/generated/model/forum/view_model';
+import { LoginModel } from '#/portal/generated/model/user/login_model';
+import { ApiException, ApiResponse, type ApiResult, success } from '#/portal/global/client/api_response';
 import {
   ForumViewController,
   type ForumViewDeps,

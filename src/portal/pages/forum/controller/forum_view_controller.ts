@@ -3,12 +3,12 @@
 // follow. Page loads carry a generation, so a jump, a refresh and an append in flight never mix their
 // pages: only the answer of the latest one is taken.
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
-import { Controller } from '../../../../toolkit';
-import { ShareInfo } from '../../../generated/model/base/global_model';
-import type { ForumViewModel, GroupModel, ThreadModel } from '../../../generated/model/forum/view_model';
-import { PostModel } from '../../../generated/model/forum/view_model';
-import type { LoginModel } from '../../../generated/model/user/login_model';
-import type { ApiResult } from '../../../global/client/api_response';
+import { ShareInfo } from '#/portal/generated/model/base/global_model';
+import type { ForumViewModel, GroupModel, ThreadModel } from '#/portal/generated/model/forum/view_model';
+import { PostModel } from '#/portal/generated/model/forum/view_model';
+import type { LoginModel } from '#/portal/generated/model/user/login_model';
+import type { ApiResult } from '#/portal/global/client/api_response';
+import { Controller } from '#/toolkit';
 
 export const FORUM_VIEW_ROUTE = '/forumView';
 export const SCROLL_TO_PID_DELAY_MS = 300;

@@ -1,6 +1,6 @@
 // Thread answers built in code for the thread page's tests: the smallest "viewthread" data that
 // reads as a `ForumViewModel`, with the fields a test names.
-import { ForumViewModel } from '../../../generated/model/forum/view_model';
+import { ForumViewModel } from '#/portal/generated/model/forum/view_model';
 
 export interface ViewJsonOptions {
   tid?: string;

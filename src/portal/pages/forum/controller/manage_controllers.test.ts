@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { MoveModel } from '../../../generated/model/forum/move_model';
-import { ApiException, ApiResponse, success } from '../../../global/client/api_response';
+import { MoveModel } from '#/portal/generated/model/forum/move_model';
+import { ApiException, ApiResponse, success } from '#/portal/global/client/api_response';
 import {
   formatDate,
   MANAGE_OPTIONS,

@@ -2,9 +2,9 @@
 // operations (a reason, one submission at a time, one "qemmoderate" request),
 // and the close and sink pages, which add nothing but their operation.
 import { action, makeObservable, observable, observableRef } from 'mobx';
-import { Controller } from '../../../../toolkit';
-import type { MoveModel } from '../../../generated/model/forum/move_model';
-import type { ApiResponse, ApiResult } from '../../../global/client/api_response';
+import type { MoveModel } from '#/portal/generated/model/forum/move_model';
+import type { ApiResponse, ApiResult } from '#/portal/global/client/api_response';
+import { Controller } from '#/toolkit';
 
 export const MANAGE_MORE_ROUTE = '/forum/manage_more';
 export const MANAGE_TOP_ROUTE = '/forum/manage_top';

@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
-import { CFPostCheckModel } from '../../../generated/model/cf/cf_post_check_model';
-import { ForumListModel } from '../../../generated/model/forum/list_model';
-import { RecommendList } from '../../../generated/model/home/home_model';
-import { ApiException, ApiResponse, success } from '../../../global/client/api_response';
+import { CFPostCheckModel } from '#/portal/generated/model/cf/cf_post_check_model';
+import { ForumListModel } from '#/portal/generated/model/forum/list_model';
+import { RecommendList } from '#/portal/generated/model/home/home_model';
+import { ApiException, ApiResponse, success } from '#/portal/global/client/api_response';
 import { ForumListController, type ForumListEnv, historyList } from './forum_list_controller';
 import { _formatNumber } from './forum_list_item_widget';
 import { onPostButton, type PostButtonHost } from './forum_post_button';

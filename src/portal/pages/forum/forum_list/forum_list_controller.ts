@@ -1,14 +1,14 @@
 import { action, makeObservable, observable, observableRef, observableShallow } from 'mobx';
-import { vqLogger } from '../../../../app_common/base/utils/vq_logger';
-import { Controller } from '../../../../toolkit/registry';
-import type { CfSubList, ItemList, ShareInfo, SlidePic } from '../../../generated/model/base/global_model';
+import { vqLogger } from '#/app_common/base/utils/vq_logger';
+import type { CfSubList, ItemList, ShareInfo, SlidePic } from '#/portal/generated/model/base/global_model';
 import type {
   ForumListModel,
   ForumRecommendItem,
   ThreadType,
-} from '../../../generated/model/forum/list_model';
-import type { RecommendList } from '../../../generated/model/home/home_model';
-import type { ApiResult } from '../../../global/client/api_response';
+} from '#/portal/generated/model/forum/list_model';
+import type { RecommendList } from '#/portal/generated/model/home/home_model';
+import type { ApiResult } from '#/portal/global/client/api_response';
+import { Controller } from '#/toolkit/registry';
 import { RefreshState } from './refresh_state';
 
 export const FORUM_LIST_ROUTE = '/forumList';

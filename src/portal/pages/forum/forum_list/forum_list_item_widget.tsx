@@ -1,12 +1,12 @@
 import { observer } from 'mobx-react-lite';
 import { createContext, type ReactNode, useContext } from 'react';
-import { useRegistry } from '../../../../toolkit/registry_context';
-import type { ItemList } from '../../../generated/model/base/global_model';
-import { SettingsService } from '../../../global/service/settings_service';
-import { NetworkImage } from '../../../global/widgets/app_source_img';
-import { InkWellDebounced, PORTAL_ACCENT } from '../../../global/widgets/debounced/debounced_controls';
-import { PortalNav } from '../../../global/widgets/portal_nav';
-import { TuiGuangWidget } from '../../../global/widgets/tuiguang_widget';
+import type { ItemList } from '#/portal/generated/model/base/global_model';
+import { SettingsService } from '#/portal/global/service/settings_service';
+import { NetworkImage } from '#/portal/global/widgets/app_source_img';
+import { InkWellDebounced, PORTAL_ACCENT } from '#/portal/global/widgets/debounced/debounced_controls';
+import { PortalNav } from '#/portal/global/widgets/portal_nav';
+import { TuiGuangWidget } from '#/portal/global/widgets/tuiguang_widget';
+import { useRegistry } from '#/toolkit/registry_context';
 import type { ForumListController } from './forum_list_controller';
 
 export const FORUM_VIEW_ROUTE = '/forumView';

@@ -1,5 +1,5 @@
-import type { CFPostCheckModel } from '../../../generated/model/cf/cf_post_check_model';
-import type { ApiResponse, ApiResult } from '../../../global/client/api_response';
+import type { CFPostCheckModel } from '#/portal/generated/model/cf/cf_post_check_model';
+import type { ApiResponse, ApiResult } from '#/portal/global/client/api_response';
 import { AD_POST_ROUTE, FORUM_POST_ROUTE, type ForumListController } from './forum_list_controller';
 
 export const RELOGIN_TEXT = '您尚未登录，没有权限在该版块发帖';

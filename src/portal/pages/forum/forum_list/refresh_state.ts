@@ -1,5 +1,5 @@
 import { action, makeObservable, observable } from 'mobx';
-import type { LoadFooterState } from '../../../global/widgets/refresh/refresh_texts';
+import type { LoadFooterState } from '#/portal/global/widgets/refresh/refresh_texts';
 
 export type RefreshHeaderState = 'idle' | 'refreshing' | 'completed' | 'failed';
 

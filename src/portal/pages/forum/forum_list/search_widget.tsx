@@ -1,8 +1,8 @@
 import { observer } from 'mobx-react-lite';
-import { AppToast } from '../../../global/client/app_toast';
-import { QemScaffold } from '../../../global/widgets/base_vq/qem_scaffold';
-import { PORTAL_ACCENT } from '../../../global/widgets/debounced/debounced_controls';
-import { PortalNav } from '../../../global/widgets/portal_nav';
+import { AppToast } from '#/portal/global/client/app_toast';
+import { QemScaffold } from '#/portal/global/widgets/base_vq/qem_scaffold';
+import { PORTAL_ACCENT } from '#/portal/global/widgets/debounced/debounced_controls';
+import { PortalNav } from '#/portal/global/widgets/portal_nav';
 import type { ForumListController } from './forum_list_controller';
 
 export const SEARCH_RESULT_ROUTE = '/result';

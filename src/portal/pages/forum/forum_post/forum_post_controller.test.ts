@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ApiException, ApiResponse, success } from '../../../global/client/api_response';
+import { ApiException, ApiResponse, success } from '#/portal/global/client/api_response';
 import { addTagFlagForForumPost, handleContent2Subject } from './forum_markup';
 import { ForumPostController, type ForumPostDeps, type PollData } from './forum_post_controller';
 import { PollEditorState } from './poll_post_widget';

@@ -1,9 +1,9 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
-import { vqLogger } from '../../../../app_common/base/utils/vq_logger';
-import { Controller } from '../../../../toolkit/registry';
-import type { ApiResponse, ApiResult } from '../../../global/client/api_response';
-import type { VideoUploadResult } from '../../../global/helper/video_upload_utils';
-import type { MediaItem, Section } from '../../../global/widgets/img_text_edit/img_text_edit_controller';
+import { vqLogger } from '#/app_common/base/utils/vq_logger';
+import type { ApiResponse, ApiResult } from '#/portal/global/client/api_response';
+import type { VideoUploadResult } from '#/portal/global/helper/video_upload_utils';
+import type { MediaItem, Section } from '#/portal/global/widgets/img_text_edit/img_text_edit_controller';
+import { Controller } from '#/toolkit/registry';
 import {
   addTagFlagForForumPost,
   cutText,

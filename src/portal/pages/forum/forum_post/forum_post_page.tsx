@@ -1,17 +1,17 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
-import { fileSystem } from '../../../../platform/files';
-import { mediaPicker } from '../../../../platform/media';
-import type { Overlay } from '../../../../toolkit/overlay';
-import { useOverlay } from '../../../../toolkit/overlay';
-import { AppToast } from '../../../global/client/app_toast';
-import { PORTAL_ACCENT } from '../../../global/widgets/debounced/debounced_controls';
+import { fileSystem } from '#/platform/files';
+import { mediaPicker } from '#/platform/media';
+import { AppToast } from '#/portal/global/client/app_toast';
+import { PORTAL_ACCENT } from '#/portal/global/widgets/debounced/debounced_controls';
 import type {
   ImgTextEditController,
   SheetEntry,
-} from '../../../global/widgets/img_text_edit/img_text_edit_controller';
-import { ImgTextEditSection } from '../../../global/widgets/img_text_edit/img_text_edit_section';
-import { EnhancedUploadProgress } from '../../../global/widgets/upload_widgets';
+} from '#/portal/global/widgets/img_text_edit/img_text_edit_controller';
+import { ImgTextEditSection } from '#/portal/global/widgets/img_text_edit/img_text_edit_section';
+import { EnhancedUploadProgress } from '#/portal/global/widgets/upload_widgets';
+import type { Overlay } from '#/toolkit/overlay';
+import { useOverlay } from '#/toolkit/overlay';
 import { ForumIcons } from '../widgets/forum_icons';
 import type { ForumPostController } from './forum_post_controller';
 import { PollPostWidget } from './poll_post_widget';

@@ -4,18 +4,18 @@
 // replies; the bottom bar over the bottom edge.
 import { observer } from 'mobx-react-lite';
 import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
-import type { Overlay } from '../../../../toolkit/overlay';
-import { useOverlay } from '../../../../toolkit/overlay';
-import type { PostModel, RelateItem, TagItem } from '../../../generated/model/forum/view_model';
-import { AppDate } from '../../../global/helper/app_date';
-import { HomeGlobalService } from '../../../global/service/home_global_service';
-import { NetworkImage } from '../../../global/widgets/app_source_img';
-import { QemScaffold } from '../../../global/widgets/base_vq/qem_scaffold';
+import type { PostModel, RelateItem, TagItem } from '#/portal/generated/model/forum/view_model';
+import { AppDate } from '#/portal/global/helper/app_date';
+import { HomeGlobalService } from '#/portal/global/service/home_global_service';
+import { NetworkImage } from '#/portal/global/widgets/app_source_img';
+import { QemScaffold } from '#/portal/global/widgets/base_vq/qem_scaffold';
 import {
   ElevatedButtonDebounced,
   GestureDetectorDebounced,
   PORTAL_ACCENT,
-} from '../../../global/widgets/debounced/debounced_controls';
+} from '#/portal/global/widgets/debounced/debounced_controls';
+import type { Overlay } from '#/toolkit/overlay';
+import { useOverlay } from '#/toolkit/overlay';
 import type { ForumViewController, ThreadScroller } from '../controller/forum_view_controller';
 import { DeviceTypeIcon } from '../widgets/device_type_icon';
 import { type AdTap, ForumDetailFootAd } from '../widgets/forum_detail_foot_ad';

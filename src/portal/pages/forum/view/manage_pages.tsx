@@ -1,11 +1,11 @@
 // The moderation menu and the close, sink and move pages.
 import { observer } from 'mobx-react-lite';
-import { useOverlay } from '../../../../toolkit/overlay';
-import { QemScaffold } from '../../../global/widgets/base_vq/qem_scaffold';
+import { QemScaffold } from '#/portal/global/widgets/base_vq/qem_scaffold';
 import {
   GestureDetectorDebounced,
   PORTAL_ACCENT,
-} from '../../../global/widgets/debounced/debounced_controls';
+} from '#/portal/global/widgets/debounced/debounced_controls';
+import { useOverlay } from '#/toolkit/overlay';
 import {
   MANAGE_OPTIONS,
   type ManageCloseController,

@@ -1,11 +1,11 @@
 // The pin and highlight pages of the moderation family.
 import { observer } from 'mobx-react-lite';
-import { useOverlay } from '../../../../toolkit/overlay';
-import { QemScaffold } from '../../../global/widgets/base_vq/qem_scaffold';
+import { QemScaffold } from '#/portal/global/widgets/base_vq/qem_scaffold';
 import {
   GestureDetectorDebounced,
   PORTAL_ACCENT,
-} from '../../../global/widgets/debounced/debounced_controls';
+} from '#/portal/global/widgets/debounced/debounced_controls';
+import { useOverlay } from '#/toolkit/overlay';
 import { CHOICE_DEBOUNCE_MS } from '../controller/manage_form';
 import type { ManageHighlightController } from '../controller/manage_highlight_controller';
 import type { ManageTopController } from '../controller/manage_top_controller';

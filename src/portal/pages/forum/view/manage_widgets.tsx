@@ -3,11 +3,11 @@
 // confirmation dialogs.
 import { observer } from 'mobx-react-lite';
 import { type ReactNode, useState } from 'react';
-import type { Overlay } from '../../../../toolkit/overlay';
 import {
   GestureDetectorDebounced,
   PORTAL_ACCENT,
-} from '../../../global/widgets/debounced/debounced_controls';
+} from '#/portal/global/widgets/debounced/debounced_controls';
+import type { Overlay } from '#/toolkit/overlay';
 import {
   CHOICE_DEBOUNCE_MS,
   type DatedManageController,

@@ -1,14 +1,14 @@
 // The auction block of a thread and its bid page.
 import { observer } from 'mobx-react-lite';
 import { type ReactNode, useEffect, useState } from 'react';
-import { systemUi } from '../../../../platform/system_ui';
-import { useOverlay } from '../../../../toolkit/overlay';
-import type { AuctionModel } from '../../../generated/model/forum/view_model';
-import { AppToast } from '../../../global/client/app_toast';
-import { NetworkImage } from '../../../global/widgets/app_source_img';
-import { QemScaffold } from '../../../global/widgets/base_vq/qem_scaffold';
-import { PORTAL_ACCENT } from '../../../global/widgets/debounced/debounced_controls';
-import { PortalNav } from '../../../global/widgets/portal_nav';
+import { systemUi } from '#/platform/system_ui';
+import type { AuctionModel } from '#/portal/generated/model/forum/view_model';
+import { AppToast } from '#/portal/global/client/app_toast';
+import { NetworkImage } from '#/portal/global/widgets/app_source_img';
+import { QemScaffold } from '#/portal/global/widgets/base_vq/qem_scaffold';
+import { PORTAL_ACCENT } from '#/portal/global/widgets/debounced/debounced_controls';
+import { PortalNav } from '#/portal/global/widgets/portal_nav';
+import { useOverlay } from '#/toolkit/overlay';
 import type { ForumViewController } from '../controller/forum_view_controller';
 import { ForumDialog } from './forum_dialog';
 import {

@@ -2,7 +2,7 @@
 // page-number bar of its panel: they show what they are given and report taps.
 import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { PORTAL_ACCENT } from '../../../global/widgets/debounced/debounced_controls';
+import { PORTAL_ACCENT } from '#/portal/global/widgets/debounced/debounced_controls';
 import type { ForumViewPageContext } from '../view/forum_view_slots';
 import { commentHandlerOf } from './comment_tool';
 import { ThreadIcons } from './thread_icons';

@@ -4,16 +4,16 @@
 import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useMemo } from 'react';
-import { systemUi } from '../../../../platform/system_ui';
-import { useOverlay } from '../../../../toolkit/overlay';
-import type { PostModel } from '../../../generated/model/forum/view_model';
-import { AppToast } from '../../../global/client/app_toast';
-import { ForumClient } from '../../../global/client/forum_client';
-import { AppDate } from '../../../global/helper/app_date';
-import { NetworkImage } from '../../../global/widgets/app_source_img';
-import { PORTAL_ACCENT } from '../../../global/widgets/debounced/debounced_controls';
-import { loading } from '../../../global/widgets/on_future';
-import { PortalNav } from '../../../global/widgets/portal_nav';
+import { systemUi } from '#/platform/system_ui';
+import type { PostModel } from '#/portal/generated/model/forum/view_model';
+import { AppToast } from '#/portal/global/client/app_toast';
+import { ForumClient } from '#/portal/global/client/forum_client';
+import { AppDate } from '#/portal/global/helper/app_date';
+import { NetworkImage } from '#/portal/global/widgets/app_source_img';
+import { PORTAL_ACCENT } from '#/portal/global/widgets/debounced/debounced_controls';
+import { loading } from '#/portal/global/widgets/on_future';
+import { PortalNav } from '#/portal/global/widgets/portal_nav';
+import { useOverlay } from '#/toolkit/overlay';
 import type { ForumViewPageContext } from '../view/forum_view_slots';
 import {
   cleanCommentText,

@@ -4,14 +4,14 @@
 // comment handler.
 import { observer } from 'mobx-react-lite';
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { fileSystem } from '../../../../platform/files';
-import { mediaPicker } from '../../../../platform/media';
-import { useOverlay } from '../../../../toolkit/overlay';
-import { AppToast } from '../../../global/client/app_toast';
-import { ForumClient } from '../../../global/client/forum_client';
-import { NetworkImage } from '../../../global/widgets/app_source_img';
-import { PORTAL_ACCENT } from '../../../global/widgets/debounced/debounced_controls';
-import { loading } from '../../../global/widgets/on_future';
+import { fileSystem } from '#/platform/files';
+import { mediaPicker } from '#/platform/media';
+import { AppToast } from '#/portal/global/client/app_toast';
+import { ForumClient } from '#/portal/global/client/forum_client';
+import { NetworkImage } from '#/portal/global/widgets/app_source_img';
+import { PORTAL_ACCENT } from '#/portal/global/widgets/debounced/debounced_controls';
+import { loading } from '#/portal/global/widgets/on_future';
+import { useOverlay } from '#/toolkit/overlay';
 import type { ForumViewController } from '../controller/forum_view_controller';
 import {
   CommentHandler,

@@ -1,9 +1,9 @@
 // One advert under a thread or in place of a sponsored reply: a banner of the ad network, a wide
 // picture, or a small picture with its title. A tap opens a thread, a classified ad or a web page.
 import { useState } from 'react';
-import { PortalAdUnits } from '../../../global/widgets/ads/ad_units';
-import { GoogleBannerAd } from '../../../global/widgets/ads/google_banner_ad';
-import { NetworkImage } from '../../../global/widgets/app_source_img';
+import { PortalAdUnits } from '#/portal/global/widgets/ads/ad_units';
+import { GoogleBannerAd } from '#/portal/global/widgets/ads/google_banner_ad';
+import { NetworkImage } from '#/portal/global/widgets/app_source_img';
 import { ThreadIcons } from './thread_icons';
 
 export type AdTap =

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { PORTAL_ACCENT } from '../../../global/widgets/debounced/debounced_controls';
+import { PORTAL_ACCENT } from '#/portal/global/widgets/debounced/debounced_controls';
 
 export interface DialogAction {
   label: string;

@@ -2,12 +2,12 @@
 // moderation actions of the reader's group and the moderation menu.
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import { useNavigator, useOptionalRoute } from '../../../../toolkit/navigator_host';
-import { type Overlay, useOverlay } from '../../../../toolkit/overlay';
-import { AppLog } from '../../../global/client/app_log';
-import { AppToast } from '../../../global/client/app_toast';
-import { ForumClient } from '../../../global/client/forum_client';
-import { loading } from '../../../global/widgets/on_future';
+import { AppLog } from '#/portal/global/client/app_log';
+import { AppToast } from '#/portal/global/client/app_toast';
+import { ForumClient } from '#/portal/global/client/forum_client';
+import { loading } from '#/portal/global/widgets/on_future';
+import { useNavigator, useOptionalRoute } from '#/toolkit/navigator_host';
+import { type Overlay, useOverlay } from '#/toolkit/overlay';
 import type { ForumViewController } from '../controller/forum_view_controller';
 import {
   MANAGER_BUTTONS,

@@ -3,7 +3,7 @@
 // reply has two or more pictures. Followed links wait 100 ms, as the list's tap feedback does.
 import { observer } from 'mobx-react-lite';
 import { type ReactNode, useState } from 'react';
-import { safeImageUrl } from '../../../global/widgets/image_retry';
+import { safeImageUrl } from '#/portal/global/widgets/image_retry';
 import { bodyWidth, contentFontSize, screenHeight } from '../view/handlers/body_metrics';
 import { followLink, type LinkHost } from '../view/handlers/content_handler';
 import {

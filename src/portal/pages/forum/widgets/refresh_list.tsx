@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { type ReactNode, type RefObject, useEffect, useRef, useState } from 'react';
-import { LOAD_FOOTER_TEXTS } from '../../../global/widgets/refresh/refresh_texts';
+import { LOAD_FOOTER_TEXTS } from '#/portal/global/widgets/refresh/refresh_texts';
 import type { RefreshState } from '../forum_list/refresh_state';
 
 export interface RefreshTexts {

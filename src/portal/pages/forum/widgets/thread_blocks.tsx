@@ -1,18 +1,18 @@
 // The thread page's likes block ("为楼主点赞"), poll block ("投票区") and tipping block ("打赏楼主").
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
-import { useOverlay } from '../../../../toolkit/overlay';
-import { AppLog } from '../../../global/client/app_log';
-import { AppToast } from '../../../global/client/app_toast';
-import { ForumClient } from '../../../global/client/forum_client';
-import { UserClient } from '../../../global/client/user_client';
-import { NetworkImage } from '../../../global/widgets/app_source_img';
+import { AppLog } from '#/portal/global/client/app_log';
+import { AppToast } from '#/portal/global/client/app_toast';
+import { ForumClient } from '#/portal/global/client/forum_client';
+import { UserClient } from '#/portal/global/client/user_client';
+import { NetworkImage } from '#/portal/global/widgets/app_source_img';
 import {
   GestureDetectorDebounced,
   PORTAL_ACCENT,
-} from '../../../global/widgets/debounced/debounced_controls';
-import { loading } from '../../../global/widgets/on_future';
-import { PortalNav } from '../../../global/widgets/portal_nav';
+} from '#/portal/global/widgets/debounced/debounced_controls';
+import { loading } from '#/portal/global/widgets/on_future';
+import { PortalNav } from '#/portal/global/widgets/portal_nav';
+import { useOverlay } from '#/toolkit/overlay';
 import type { ForumViewController } from '../controller/forum_view_controller';
 import {
   PollState,

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import { AuctionModel, ForumViewModel, PollModel } from '../../../generated/model/forum/view_model';
-import { LoginModel } from '../../../generated/model/user/login_model';
-import { ApiException, ApiResponse, success } from '../../../global/client/api_response';
+import { AuctionModel, ForumViewModel, PollModel } from '#/portal/generated/model/forum/view_model';
+import { LoginModel } from '#/portal/generated/model/user/login_model';
+import { ApiException, ApiResponse, success } from '#/portal/global/client/api_response';
 import { viewJson } from '../controller/forum_view_fixtures';
 import {
   AuctionCountdown,

@@ -7,8 +7,8 @@ import {
   PollOptionModel,
   RecommendUserModel,
   RewardItemModel,
-} from '../../../generated/model/forum/view_model';
-import type { ApiResult } from '../../../global/client/api_response';
+} from '#/portal/generated/model/forum/view_model';
+import type { ApiResult } from '#/portal/global/client/api_response';
 import type { ForumViewController } from '../controller/forum_view_controller';
 
 export const ZAN_COLLAPSED = 6;

@@ -1,9 +1,9 @@
-import { AppToast } from '../../../global/client/app_toast';
-import { HelpAlipay } from '../../../global/helper/help_alipay';
-import { UserService } from '../../../global/service/user_service';
-import { BaseWebView } from '../../../global/widgets/web_view/base_web_view';
-import { AppGet } from '../../../router/app_get';
-import { AppNavigation } from '../../../router/app_navigation';
+import { AppToast } from '#/portal/global/client/app_toast';
+import { HelpAlipay } from '#/portal/global/helper/help_alipay';
+import { UserService } from '#/portal/global/service/user_service';
+import { BaseWebView } from '#/portal/global/widgets/web_view/base_web_view';
+import { AppGet } from '#/portal/router/app_get';
+import { AppNavigation } from '#/portal/router/app_navigation';
 import type { PaymentDeps } from './payment_flow';
 
 /** The payment apps and the card page as the flows see them. */

@@ -1,7 +1,7 @@
 // One payment of a paid service (review fee, recharge, pinning) in one of three ways. A payment
 // counts as paid only when the server's status of its order says "paid": after the card page
 // closes, whichever way it closed, and after a payment app returns, the order is asked for.
-import { CfClient } from '../../../global/client/cf_client';
+import { CfClient } from '#/portal/global/client/cf_client';
 
 export type PayWay = 'weixin' | 'alipay' | 'creditcard';
 export type PayService = 'paycheck' | 'recharge' | 'top';

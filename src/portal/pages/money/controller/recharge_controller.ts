@@ -1,7 +1,7 @@
 import { makeObservable, observable, observableRef, runInAction } from 'mobx';
-import { Controller } from '../../../../toolkit';
-import { type RechargeConfig, RechargeModel } from '../../../generated/model/money/recharge_model';
-import { ForumClient } from '../../../global/client/forum_client';
+import { type RechargeConfig, RechargeModel } from '#/portal/generated/model/money/recharge_model';
+import { ForumClient } from '#/portal/global/client/forum_client';
+import { Controller } from '#/toolkit';
 import type { CfPostEnv } from '../../cf/cf_env';
 import { PaymentFlow, type PayWay } from './payment_flow';
 

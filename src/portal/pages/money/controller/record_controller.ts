@@ -1,7 +1,7 @@
 import { makeObservable, observable, observableRef, runInAction } from 'mobx';
-import { Controller } from '../../../../toolkit';
-import type { RecordItem } from '../../../generated/model/money/record_model';
-import { ForumClient } from '../../../global/client/forum_client';
+import type { RecordItem } from '#/portal/generated/model/money/record_model';
+import { ForumClient } from '#/portal/global/client/forum_client';
+import { Controller } from '#/toolkit';
 
 export type Footer = 'idle' | 'loading' | 'noMore' | 'failed';
 

@@ -1,6 +1,6 @@
 import { runInAction } from 'mobx';
 import { describe, expect, it } from 'vitest';
-import { TopShowResponseModel, TopTypeModel } from '../../../generated/model/money/top_model';
+import { TopShowResponseModel, TopTypeModel } from '#/portal/generated/model/money/top_model';
 import { recordingPostEnv } from '../../cf/cf_test_env';
 import type { PaymentDeps } from './payment_flow';
 import { CANCEL_TOP, TopController } from './top_controller';

@@ -1,7 +1,7 @@
 import { makeObservable, observable, observableRef, runInAction } from 'mobx';
-import { Controller } from '../../../../toolkit';
-import { PayTypeModel, TopShowResponseModel, TopTypeModel } from '../../../generated/model/money/top_model';
-import { CfClient } from '../../../global/client/cf_client';
+import { PayTypeModel, TopShowResponseModel, TopTypeModel } from '#/portal/generated/model/money/top_model';
+import { CfClient } from '#/portal/global/client/cf_client';
+import { Controller } from '#/toolkit';
 import type { CfPostEnv } from '../../cf/cf_env';
 import { PaymentFlow, type PayWay } from './payment_flow';
 

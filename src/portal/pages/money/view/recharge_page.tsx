@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useRef } from 'react';
-import { QemScaffold } from '../../../global/widgets/base_vq/qem_scaffold';
-import { AppGet } from '../../../router/app_get';
+import { QemScaffold } from '#/portal/global/widgets/base_vq/qem_scaffold';
+import { AppGet } from '#/portal/router/app_get';
 import type { PayWay } from '../controller/payment_flow';
 import { RechargeController } from '../controller/recharge_controller';
 import { SERVICE_HOURS, SERVICE_PHONE_INTERNATIONAL } from '../controller/top_controller';

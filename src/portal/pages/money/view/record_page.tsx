@@ -1,9 +1,9 @@
 import { observer } from 'mobx-react-lite';
 import { useRef } from 'react';
-import type { RecordItem } from '../../../generated/model/money/record_model';
-import { AppToast } from '../../../global/client/app_toast';
-import { QemScaffold } from '../../../global/widgets/base_vq/qem_scaffold';
-import { AppGet } from '../../../router/app_get';
+import type { RecordItem } from '#/portal/generated/model/money/record_model';
+import { AppToast } from '#/portal/global/client/app_toast';
+import { QemScaffold } from '#/portal/global/widgets/base_vq/qem_scaffold';
+import { AppGet } from '#/portal/router/app_get';
 import { RefreshList } from '../../cf/cf_support';
 import { RecordController } from '../controller/record_controller';
 import './money.css';

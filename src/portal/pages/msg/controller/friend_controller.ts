@@ -1,14 +1,10 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
-import {
-  IndexLetters,
-  indexLetterOf,
-  SuspensionUtil,
-} from '../../../../app_common/base/widget/azlist/az_common';
-import { Controller } from '../../../../toolkit';
-import { FriendModel } from '../../../generated/model/msg/friend_model';
-import { ForumClient } from '../../../global/client/forum_client';
-import { loading } from '../../../global/widgets/on_future';
-import { RefreshController } from '../../../global/widgets/refresh/refresh_list';
+import { IndexLetters, indexLetterOf, SuspensionUtil } from '#/app_common/base/widget/azlist/az_common';
+import { FriendModel } from '#/portal/generated/model/msg/friend_model';
+import { ForumClient } from '#/portal/global/client/forum_client';
+import { loading } from '#/portal/global/widgets/on_future';
+import { RefreshController } from '#/portal/global/widgets/refresh/refresh_list';
+import { Controller } from '#/toolkit';
 
 /** Letters each row, sorts the rows by letter ("#" first) and gives the index bar's letters, "#" always among them. */
 export function groupFriends(rows: readonly FriendModel[]): { rows: FriendModel[]; letters: string[] } {

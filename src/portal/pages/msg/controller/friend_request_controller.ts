@@ -1,12 +1,12 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
-import { Controller } from '../../../../toolkit';
-import type { Friend } from '../../../generated/model/msg/friend_model';
-import { AppLog } from '../../../global/client/app_log';
-import { ForumClient } from '../../../global/client/forum_client';
-import { AppException } from '../../../global/helper/app_exception';
-import { HelpChat } from '../../../global/helper/help_chat';
-import type { UserService } from '../../../global/service/user_service';
-import { loading } from '../../../global/widgets/on_future';
+import type { Friend } from '#/portal/generated/model/msg/friend_model';
+import { AppLog } from '#/portal/global/client/app_log';
+import { ForumClient } from '#/portal/global/client/forum_client';
+import { AppException } from '#/portal/global/helper/app_exception';
+import { HelpChat } from '#/portal/global/helper/help_chat';
+import type { UserService } from '#/portal/global/service/user_service';
+import { loading } from '#/portal/global/widgets/on_future';
+import { Controller } from '#/toolkit';
 
 export const ACCEPTING_TEXT = '同意中...';
 export const REJECTING_TEXT = '拒绝中...';

@@ -1,11 +1,11 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { eventBus } from '#/app_common/base/bus/event_bus';
+import { EngineState } from '#/app_common/base/socket/engine/engine_state';
+import { AppEventBus, FriendUnreadEvent, SysNumUnreadEvent } from '#/portal/global/service/app_event_bus';
+import { MSG_POLL_INTERVAL_MS, MsgCountPoller } from '#/portal/global/service/msg_count_poller';
+import { PollingManager } from '#/portal/global/service/polling_manager';
+import { UserService } from '#/portal/global/service/user_service';
 import { type PortalHarness, startPortalHarness } from '../../../../../dev_server/portal/portal_harness';
-import { eventBus } from '../../../../app_common/base/bus/event_bus';
-import { EngineState } from '../../../../app_common/base/socket/engine/engine_state';
-import { AppEventBus, FriendUnreadEvent, SysNumUnreadEvent } from '../../../global/service/app_event_bus';
-import { MSG_POLL_INTERVAL_MS, MsgCountPoller } from '../../../global/service/msg_count_poller';
-import { PollingManager } from '../../../global/service/polling_manager';
-import { UserService } from '../../../global/service/user_service';
 import { CONNECTING_TIP, MsgController, showsReconnect } from './msg_controller';
 
 let h: PortalHarness;

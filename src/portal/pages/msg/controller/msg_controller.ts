@@ -1,16 +1,16 @@
 import { action, makeObservable, observable } from 'mobx';
-import { eventBus } from '../../../../app_common/base/bus/event_bus';
+import { eventBus } from '#/app_common/base/bus/event_bus';
 import {
   EngineStateEvent,
   socketClient,
   socketClientPort,
-} from '../../../../app_common/base/socket/dispatch/socket_wrapper';
-import { EngineState } from '../../../../app_common/base/socket/engine/engine_state';
-import { vqLogger } from '../../../../app_common/base/utils/vq_logger';
-import { currentEngineState } from '../../../../app_common_chat/feature/home/session_link';
-import { Controller, type Registry } from '../../../../toolkit';
-import { MsgCountPoller } from '../../../global/service/msg_count_poller';
-import { UserService } from '../../../global/service/user_service';
+} from '#/app_common/base/socket/dispatch/socket_wrapper';
+import { EngineState } from '#/app_common/base/socket/engine/engine_state';
+import { vqLogger } from '#/app_common/base/utils/vq_logger';
+import { currentEngineState } from '#/app_common_chat/feature/home/session_link';
+import { MsgCountPoller } from '#/portal/global/service/msg_count_poller';
+import { UserService } from '#/portal/global/service/user_service';
+import { Controller, type Registry } from '#/toolkit';
 
 export const MSG_TITLE = '消息';
 export const CONNECTING_TIP = '(正在连接中...)';

@@ -1,9 +1,9 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { IndexLetters } from '#/app_common/base/widget/azlist/az_common';
+import { FriendModel } from '#/portal/generated/model/msg/friend_model';
+import { AppLog } from '#/portal/global/client/app_log';
+import { UserService } from '#/portal/global/service/user_service';
 import { type PortalHarness, startPortalHarness } from '../../../../../dev_server/portal/portal_harness';
-import { IndexLetters } from '../../../../app_common/base/widget/azlist/az_common';
-import { FriendModel } from '../../../generated/model/msg/friend_model';
-import { AppLog } from '../../../global/client/app_log';
-import { UserService } from '../../../global/service/user_service';
 import { FriendController, groupFriends, indexBarItemHeight } from './friend_controller';
 import { FriendRequestController, greetingOf } from './friend_request_controller';
 import { SYS_PAGE_SIZE, SystemListController } from './system_list_controller';

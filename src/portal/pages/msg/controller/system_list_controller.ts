@@ -1,12 +1,12 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
-import { Controller } from '../../../../toolkit';
-import { SysMsgList } from '../../../generated/model/sys_msg/sys_msg';
-import { AppLog } from '../../../global/client/app_log';
-import { AppToast } from '../../../global/client/app_toast';
-import { ForumClient } from '../../../global/client/forum_client';
-import { loading } from '../../../global/widgets/on_future';
-import { RefreshController } from '../../../global/widgets/refresh/refresh_list';
-import { AppNavigation } from '../../../router/app_navigation';
+import { SysMsgList } from '#/portal/generated/model/sys_msg/sys_msg';
+import { AppLog } from '#/portal/global/client/app_log';
+import { AppToast } from '#/portal/global/client/app_toast';
+import { ForumClient } from '#/portal/global/client/forum_client';
+import { loading } from '#/portal/global/widgets/on_future';
+import { RefreshController } from '#/portal/global/widgets/refresh/refresh_list';
+import { AppNavigation } from '#/portal/router/app_navigation';
+import { Controller } from '#/toolkit';
 import type { SysTap } from './system_msg_rules';
 
 export const SYS_PAGE_SIZE = 15;

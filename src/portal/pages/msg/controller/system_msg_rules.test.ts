@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { SysMsg } from '../../../generated/model/sys_msg/sys_msg';
+import { SysMsg } from '#/portal/generated/model/sys_msg/sys_msg';
 import { SYS_ICONS, type SysTap, sysMsgIcon, sysMsgParts, sysMsgPieces, sysMsgTap } from './system_msg_rules';
 
 const parts = (body: string) => sysMsgParts(new SysMsg({ title: '', textjson: body, time: '' } as never));

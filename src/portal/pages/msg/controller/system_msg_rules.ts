@@ -3,7 +3,7 @@
  * "text|*|kind|*|target": the target is a user id, a thread id, an ad id, or
  * thread id, post id and page joined by "-".
  */
-import type { SysMsg } from '../../../generated/model/sys_msg/sys_msg';
+import type { SysMsg } from '#/portal/generated/model/sys_msg/sys_msg';
 
 export const SYS_PART_SEPARATOR = '|*|';
 

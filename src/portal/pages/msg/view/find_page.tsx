@@ -1,9 +1,9 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
-import { sp, w } from '../../../../toolkit/screen';
-import { countOf } from '../../../global/service/msg_count_poller';
-import { InkWellDebounced } from '../../../global/widgets/debounced/debounced_controls';
-import { AppNavigation } from '../../../router/app_navigation';
+import { countOf } from '#/portal/global/service/msg_count_poller';
+import { InkWellDebounced } from '#/portal/global/widgets/debounced/debounced_controls';
+import { AppNavigation } from '#/portal/router/app_navigation';
+import { sp, w } from '#/toolkit/screen';
 import { myIcon } from '../../my/my_icons';
 import { Band, Chevron, CountBadge, Divider } from '../../my/view/my_widgets';
 import type { MsgController } from '../controller/msg_controller';

@@ -1,10 +1,10 @@
 import { observer } from 'mobx-react-lite';
-import { useFind } from '../../../../toolkit';
-import { sp, w } from '../../../../toolkit/screen';
-import type { Friend } from '../../../generated/model/msg/friend_model';
-import { QemScaffold } from '../../../global/widgets/base_vq/qem_scaffold';
-import { GestureDetectorDebounced } from '../../../global/widgets/debounced/debounced_controls';
-import { AppNavigation, PERSON_ROUTE } from '../../../router/app_navigation';
+import type { Friend } from '#/portal/generated/model/msg/friend_model';
+import { QemScaffold } from '#/portal/global/widgets/base_vq/qem_scaffold';
+import { GestureDetectorDebounced } from '#/portal/global/widgets/debounced/debounced_controls';
+import { AppNavigation, PERSON_ROUTE } from '#/portal/router/app_navigation';
+import { useFind } from '#/toolkit';
+import { sp, w } from '#/toolkit/screen';
 import { Avatar, CentredText, Divider, RetryView } from '../../my/view/my_widgets';
 import { FriendRequestController } from '../controller/friend_request_controller';
 

@@ -1,10 +1,10 @@
 import { observer } from 'mobx-react-lite';
 import { useRef } from 'react';
-import { useRegistry } from '../../../../toolkit';
-import { w } from '../../../../toolkit/screen';
-import { QemScaffold } from '../../../global/widgets/base_vq/qem_scaffold';
-import { IconButtonDebounced } from '../../../global/widgets/debounced/debounced_controls';
-import { QemChatPage } from '../../../global/widgets/rewrite_common_chat/qem_chat_page';
+import { QemScaffold } from '#/portal/global/widgets/base_vq/qem_scaffold';
+import { IconButtonDebounced } from '#/portal/global/widgets/debounced/debounced_controls';
+import { QemChatPage } from '#/portal/global/widgets/rewrite_common_chat/qem_chat_page';
+import { useRegistry } from '#/toolkit';
+import { w } from '#/toolkit/screen';
 import { MSG_TITLE, MsgController, showsReconnect } from '../controller/msg_controller';
 import { MsgFindWidget } from './find_page';
 

@@ -1,10 +1,10 @@
 import { observer } from 'mobx-react-lite';
 import { type UIEvent, useRef } from 'react';
-import { useFind } from '../../../../toolkit';
-import { sp, w } from '../../../../toolkit/screen';
-import type { SysMsg } from '../../../generated/model/sys_msg/sys_msg';
-import { QemScaffold } from '../../../global/widgets/base_vq/qem_scaffold';
-import { ClassicFooter } from '../../../global/widgets/refresh/refresh_list';
+import type { SysMsg } from '#/portal/generated/model/sys_msg/sys_msg';
+import { QemScaffold } from '#/portal/global/widgets/base_vq/qem_scaffold';
+import { ClassicFooter } from '#/portal/global/widgets/refresh/refresh_list';
+import { useFind } from '#/toolkit';
+import { sp, w } from '#/toolkit/screen';
 import { myIcon } from '../../my/my_icons';
 import { RetryView } from '../../my/view/my_widgets';
 import { runSysTap, SystemListController } from '../controller/system_list_controller';

@@ -5,15 +5,15 @@ import {
   MsgType,
   SessionMsg,
   WxMsgSysTemplate,
-} from '../../../../app_common/base/model/session_msg';
-import { MsgItemWidget } from '../../../../app_common_chat/feature/session/core/message/widget/msg_item_widget';
-import { w } from '../../../../toolkit/screen';
-import { type SysMsg, SysMsgList } from '../../../generated/model/sys_msg/sys_msg';
-import { ForumClient } from '../../../global/client/forum_client';
-import { QemScaffold } from '../../../global/widgets/base_vq/qem_scaffold';
-import { loading } from '../../../global/widgets/on_future';
-import { ClassicFooter } from '../../../global/widgets/refresh/refresh_list';
-import type { LoadFooterState } from '../../../global/widgets/refresh/refresh_texts';
+} from '#/app_common/base/model/session_msg';
+import { MsgItemWidget } from '#/app_common_chat/feature/session/core/message/widget/msg_item_widget';
+import { type SysMsg, SysMsgList } from '#/portal/generated/model/sys_msg/sys_msg';
+import { ForumClient } from '#/portal/global/client/forum_client';
+import { QemScaffold } from '#/portal/global/widgets/base_vq/qem_scaffold';
+import { loading } from '#/portal/global/widgets/on_future';
+import { ClassicFooter } from '#/portal/global/widgets/refresh/refresh_list';
+import type { LoadFooterState } from '#/portal/global/widgets/refresh/refresh_texts';
+import { w } from '#/toolkit/screen';
 
 export const SYSTEM_MSG_PAGE_SIZE = 10;
 /** Within this many pixels of the newest message the view counts as at the bottom. */

@@ -1,11 +1,11 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
-import { Controller } from '../../../../toolkit';
-import type { Friend } from '../../../generated/model/msg/friend_model';
-import type { ApiResult } from '../../../global/client/api_response';
-import { AppToast } from '../../../global/client/app_toast';
-import { ForumClient } from '../../../global/client/forum_client';
-import { loading } from '../../../global/widgets/on_future';
-import { RefreshController } from '../../../global/widgets/refresh/refresh_list';
+import type { Friend } from '#/portal/generated/model/msg/friend_model';
+import type { ApiResult } from '#/portal/global/client/api_response';
+import { AppToast } from '#/portal/global/client/app_toast';
+import { ForumClient } from '#/portal/global/client/forum_client';
+import { loading } from '#/portal/global/widgets/on_future';
+import { RefreshController } from '#/portal/global/widgets/refresh/refresh_list';
+import { Controller } from '#/toolkit';
 
 export const FOLLOW_PAGE_SIZE = 20;
 export const UNFOLLOWING_TEXT = '取消中...';

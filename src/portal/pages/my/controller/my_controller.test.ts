@@ -1,9 +1,9 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { fileSystem } from '#/platform/files';
+import { AppSp, SpKeys } from '#/portal/global/helper/app_sp';
+import { UserService } from '#/portal/global/service/user_service';
 import { type PortalHarness, startPortalHarness } from '../../../../../dev_server/portal/portal_harness';
 import { seedToken } from '../../../../../dev_server/portal/portal_seed';
-import { fileSystem } from '../../../../platform/files';
-import { AppSp, SpKeys } from '../../../global/helper/app_sp';
-import { UserService } from '../../../global/service/user_service';
 import { levelIcon, levelProgress } from '../view/my_page';
 import { MyController, storedLogin } from './my_controller';
 import { CACHE_SIZE_UNMEASURED, SettingController } from './setting_controller';

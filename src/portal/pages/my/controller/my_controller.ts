@@ -1,12 +1,12 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
-import { Controller, type Registry } from '../../../../toolkit';
-import type { MyModel } from '../../../generated/model/my/my_model';
-import { LoginModel } from '../../../generated/model/user/login_model';
-import { AppLog } from '../../../global/client/app_log';
-import { ForumClient } from '../../../global/client/forum_client';
-import { PortalBaseUrls } from '../../../global/client/portal_context';
-import { AppSp, SpKeys } from '../../../global/helper/app_sp';
-import { UserService } from '../../../global/service/user_service';
+import type { MyModel } from '#/portal/generated/model/my/my_model';
+import { LoginModel } from '#/portal/generated/model/user/login_model';
+import { AppLog } from '#/portal/global/client/app_log';
+import { ForumClient } from '#/portal/global/client/forum_client';
+import { PortalBaseUrls } from '#/portal/global/client/portal_context';
+import { AppSp, SpKeys } from '#/portal/global/helper/app_sp';
+import { UserService } from '#/portal/global/service/user_service';
+import { Controller, type Registry } from '#/toolkit';
 
 export const EXPENSE_PATH = 'dh/expense?target=_blank&access=1&nomore=1&navicolor=252538&_token=';
 export const LEVEL_PATH = 'dh/levelinfo?target=_blank&access=1&nomore=1&navicolor=252538&_token=';

@@ -1,7 +1,7 @@
-import type { MyFavList } from '../../../generated/model/my/myfav_model';
-import type { MyThreadList } from '../../../generated/model/my/mythread_model';
-import { CfClient } from '../../../global/client/cf_client';
-import { ForumClient } from '../../../global/client/forum_client';
+import type { MyFavList } from '#/portal/generated/model/my/myfav_model';
+import type { MyThreadList } from '#/portal/generated/model/my/mythread_model';
+import { CfClient } from '#/portal/global/client/cf_client';
+import { ForumClient } from '#/portal/global/client/forum_client';
 import { TabbedListsController } from './tab_lists';
 
 export const MY_FORUM_TABS = ['帖子', '回复'] as const;

@@ -1,8 +1,8 @@
 import { action, makeObservable, observable } from 'mobx';
-import { Controller } from '../../../../toolkit';
-import { AppToast } from '../../../global/client/app_toast';
-import { HelpCacheSize } from '../../../global/helper/app_small_helpers';
-import type { UserService } from '../../../global/service/user_service';
+import { AppToast } from '#/portal/global/client/app_toast';
+import { HelpCacheSize } from '#/portal/global/helper/app_small_helpers';
+import type { UserService } from '#/portal/global/service/user_service';
+import { Controller } from '#/toolkit';
 
 export const CACHE_SIZE_UNMEASURED = '0.0 kb';
 export const CLEARING_TEXT = '正在清理中...';

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { preferences } from '#/platform/preferences';
 import { type PortalHarness, startPortalHarness } from '../../../../../dev_server/portal/portal_harness';
-import { preferences } from '../../../../platform/preferences';
 import {
   LAB_KEYS,
   LabController,

@@ -1,13 +1,13 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
-import { preferences } from '../../../../platform/preferences';
-import { Controller, type Registry } from '../../../../toolkit';
-import type { MyCfModel } from '../../../generated/model/my/mycf_model';
-import { AppLog } from '../../../global/client/app_log';
-import { CfClient } from '../../../global/client/cf_client';
-import { ForumClient } from '../../../global/client/forum_client';
-import { LAB_FEATURE_DEFAULTS } from '../../../global/helper/app_sp';
-import { loading } from '../../../global/widgets/on_future';
-import { RefreshController } from '../../../global/widgets/refresh/refresh_list';
+import { preferences } from '#/platform/preferences';
+import type { MyCfModel } from '#/portal/generated/model/my/mycf_model';
+import { AppLog } from '#/portal/global/client/app_log';
+import { CfClient } from '#/portal/global/client/cf_client';
+import { ForumClient } from '#/portal/global/client/forum_client';
+import { LAB_FEATURE_DEFAULTS } from '#/portal/global/helper/app_sp';
+import { loading } from '#/portal/global/widgets/on_future';
+import { RefreshController } from '#/portal/global/widgets/refresh/refresh_list';
+import { Controller, type Registry } from '#/toolkit';
 
 export const SAVING_TEXT = '保存中...';
 /** The forum thread that holds the privacy policy. */

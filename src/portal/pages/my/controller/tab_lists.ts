@@ -1,9 +1,9 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
-import { Controller } from '../../../../toolkit';
-import type { ApiResult } from '../../../global/client/api_response';
-import { AppLog } from '../../../global/client/app_log';
-import { loading } from '../../../global/widgets/on_future';
-import { RefreshController } from '../../../global/widgets/refresh/refresh_list';
+import type { ApiResult } from '#/portal/global/client/api_response';
+import { AppLog } from '#/portal/global/client/app_log';
+import { loading } from '#/portal/global/widgets/on_future';
+import { RefreshController } from '#/portal/global/widgets/refresh/refresh_list';
+import { Controller } from '#/toolkit';
 
 /** One tab's rows: the last page loaded, whether the first load is done, the rows. */
 export class TabContent<T> {

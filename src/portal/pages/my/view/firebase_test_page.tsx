@@ -1,11 +1,11 @@
 import { type ReactNode, useState } from 'react';
-import { useRegistry } from '../../../../toolkit';
-import { sp, w } from '../../../../toolkit/screen';
 import {
   FirebaseAnalyticsService,
   FirebaseCrashlyticsService,
-} from '../../../global/service/firebase_services';
-import { QemScaffold } from '../../../global/widgets/base_vq/qem_scaffold';
+} from '#/portal/global/service/firebase_services';
+import { QemScaffold } from '#/portal/global/widgets/base_vq/qem_scaffold';
+import { useRegistry } from '#/toolkit';
+import { sp, w } from '#/toolkit/screen';
 
 /** Where a tester looks for the results; build settings of the analytics project. */
 export const FIREBASE_TEST_SETTINGS = {

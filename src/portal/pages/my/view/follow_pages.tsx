@@ -1,13 +1,13 @@
 import { observer } from 'mobx-react-lite';
 import { type PointerEvent, useRef, useState } from 'react';
-import { useFind } from '../../../../toolkit';
-import { sp, w } from '../../../../toolkit/screen';
-import type { Friend } from '../../../generated/model/msg/friend_model';
-import { QemScaffold } from '../../../global/widgets/base_vq/qem_scaffold';
-import { InkWellDebounced, PORTAL_ACCENT } from '../../../global/widgets/debounced/debounced_controls';
-import { RefreshList } from '../../../global/widgets/refresh/refresh_list';
-import { ProgressRing } from '../../../global/widgets/small_widgets';
-import { AppNavigation, PERSON_ROUTE } from '../../../router/app_navigation';
+import type { Friend } from '#/portal/generated/model/msg/friend_model';
+import { QemScaffold } from '#/portal/global/widgets/base_vq/qem_scaffold';
+import { InkWellDebounced, PORTAL_ACCENT } from '#/portal/global/widgets/debounced/debounced_controls';
+import { RefreshList } from '#/portal/global/widgets/refresh/refresh_list';
+import { ProgressRing } from '#/portal/global/widgets/small_widgets';
+import { AppNavigation, PERSON_ROUTE } from '#/portal/router/app_navigation';
+import { useFind } from '#/toolkit';
+import { sp, w } from '#/toolkit/screen';
 import { MyFansController, MyFollowController } from '../controller/follow_controllers';
 import { Avatar, EmptyView, LINE_GREY, TEXT_GREY } from './my_widgets';
 

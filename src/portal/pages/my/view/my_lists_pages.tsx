@@ -1,15 +1,15 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
-import { useFind } from '../../../../toolkit';
-import { sp, w } from '../../../../toolkit/screen';
-import type { MyFavList } from '../../../generated/model/my/myfav_model';
-import type { MyPostList, MyThreadList } from '../../../generated/model/my/mythread_model';
-import { AppToast } from '../../../global/client/app_toast';
-import { AppSourceImg } from '../../../global/widgets/app_source_img';
-import { QemScaffold } from '../../../global/widgets/base_vq/qem_scaffold';
-import { InkWellDebounced, PORTAL_ACCENT } from '../../../global/widgets/debounced/debounced_controls';
-import { RefreshList } from '../../../global/widgets/refresh/refresh_list';
-import { AppNavigation } from '../../../router/app_navigation';
+import type { MyFavList } from '#/portal/generated/model/my/myfav_model';
+import type { MyPostList, MyThreadList } from '#/portal/generated/model/my/mythread_model';
+import { AppToast } from '#/portal/global/client/app_toast';
+import { AppSourceImg } from '#/portal/global/widgets/app_source_img';
+import { QemScaffold } from '#/portal/global/widgets/base_vq/qem_scaffold';
+import { InkWellDebounced, PORTAL_ACCENT } from '#/portal/global/widgets/debounced/debounced_controls';
+import { RefreshList } from '#/portal/global/widgets/refresh/refresh_list';
+import { AppNavigation } from '#/portal/router/app_navigation';
+import { useFind } from '#/toolkit';
+import { sp, w } from '#/toolkit/screen';
 import {
   MY_FAV_TABS,
   MY_FORUM_TABS,

@@ -1,24 +1,24 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { useRef } from 'react';
-import { settings } from '../../../../platform/settings';
-import { useOverlay, useRegistry } from '../../../../toolkit';
-import { sp, w } from '../../../../toolkit/screen';
-import { ShareInfo } from '../../../generated/model/base/global_model';
-import { PortalBaseUrls } from '../../../global/client/portal_context';
-import { HomeGlobalService } from '../../../global/service/home_global_service';
-import { UserService } from '../../../global/service/user_service';
-import { QemScaffold } from '../../../global/widgets/base_vq/qem_scaffold';
+import { settings } from '#/platform/settings';
+import { ShareInfo } from '#/portal/generated/model/base/global_model';
+import { PortalBaseUrls } from '#/portal/global/client/portal_context';
+import { HomeGlobalService } from '#/portal/global/service/home_global_service';
+import { UserService } from '#/portal/global/service/user_service';
+import { QemScaffold } from '#/portal/global/widgets/base_vq/qem_scaffold';
 import {
   IconButtonDebounced,
   InkWellDebounced,
   PORTAL_ACCENT,
-} from '../../../global/widgets/debounced/debounced_controls';
-import { OnString } from '../../../global/widgets/extend/on_string';
-import { showShareSheet } from '../../../global/widgets/share_widget';
-import { ProgressRing } from '../../../global/widgets/small_widgets';
-import { BaseWebView } from '../../../global/widgets/web_view/base_web_view';
-import { AppNavigation } from '../../../router/app_navigation';
+} from '#/portal/global/widgets/debounced/debounced_controls';
+import { OnString } from '#/portal/global/widgets/extend/on_string';
+import { showShareSheet } from '#/portal/global/widgets/share_widget';
+import { ProgressRing } from '#/portal/global/widgets/small_widgets';
+import { BaseWebView } from '#/portal/global/widgets/web_view/base_web_view';
+import { AppNavigation } from '#/portal/router/app_navigation';
+import { useOverlay, useRegistry } from '#/toolkit';
+import { sp, w } from '#/toolkit/screen';
 import { MyController } from '../controller/my_controller';
 import { myIcon } from '../my_icons';
 import { Avatar, Band, Chevron, Divider, TEXT_GREY } from './my_widgets';

@@ -1,7 +1,7 @@
 // Small views shared by the personal pages and the message centre.
 import type { CSSProperties, ReactNode } from 'react';
-import { sp, w } from '../../../../toolkit/screen';
-import { PORTAL_ACCENT } from '../../../global/widgets/debounced/debounced_controls';
+import { PORTAL_ACCENT } from '#/portal/global/widgets/debounced/debounced_controls';
+import { sp, w } from '#/toolkit/screen';
 
 export const LIGHT_GREY = '#F5F5F5';
 export const LINE_GREY = '#EEEEEE';

@@ -1,12 +1,12 @@
 import { observer } from 'mobx-react-lite';
-import { useFind } from '../../../../toolkit';
-import { sp, w } from '../../../../toolkit/screen';
-import type { MyCfModel } from '../../../generated/model/my/mycf_model';
-import { AppSourceImg } from '../../../global/widgets/app_source_img';
-import { QemScaffold } from '../../../global/widgets/base_vq/qem_scaffold';
-import { InkWellDebounced, PORTAL_ACCENT } from '../../../global/widgets/debounced/debounced_controls';
-import { RefreshList } from '../../../global/widgets/refresh/refresh_list';
-import { AppNavigation } from '../../../router/app_navigation';
+import type { MyCfModel } from '#/portal/generated/model/my/mycf_model';
+import { AppSourceImg } from '#/portal/global/widgets/app_source_img';
+import { QemScaffold } from '#/portal/global/widgets/base_vq/qem_scaffold';
+import { InkWellDebounced, PORTAL_ACCENT } from '#/portal/global/widgets/debounced/debounced_controls';
+import { RefreshList } from '#/portal/global/widgets/refresh/refresh_list';
+import { AppNavigation } from '#/portal/router/app_navigation';
+import { useFind } from '#/toolkit';
+import { sp, w } from '#/toolkit/screen';
 import { MycfController } from '../controller/switch_controllers';
 import { EmptyView, LINE_GREY, OutlineLabel, TEXT_GREY } from './my_widgets';
 

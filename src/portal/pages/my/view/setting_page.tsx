@@ -1,13 +1,13 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { AppUtils } from '../../../../app_common/base/utils/app_utils';
-import { UrlUtils } from '../../../../app_common/base/utils/url_utils';
-import { sp, w } from '../../../../toolkit/screen';
-import { SettingsService } from '../../../global/service/settings_service';
-import { QemScaffold } from '../../../global/widgets/base_vq/qem_scaffold';
-import { InkWellDebounced, PORTAL_ACCENT } from '../../../global/widgets/debounced/debounced_controls';
-import { AppGet } from '../../../router/app_get';
-import { AppNavigation } from '../../../router/app_navigation';
+import { AppUtils } from '#/app_common/base/utils/app_utils';
+import { UrlUtils } from '#/app_common/base/utils/url_utils';
+import { SettingsService } from '#/portal/global/service/settings_service';
+import { QemScaffold } from '#/portal/global/widgets/base_vq/qem_scaffold';
+import { InkWellDebounced, PORTAL_ACCENT } from '#/portal/global/widgets/debounced/debounced_controls';
+import { AppGet } from '#/portal/router/app_get';
+import { AppNavigation } from '#/portal/router/app_navigation';
+import { sp, w } from '#/toolkit/screen';
 import { SettingController } from '../controller/setting_controller';
 import { Chevron, Divider, TEXT_GREY } from './my_widgets';
 

@@ -1,12 +1,12 @@
 import { observable, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { type ReactNode, useEffect, useState } from 'react';
-import { useFind } from '../../../../toolkit';
-import { sp, w } from '../../../../toolkit/screen';
-import { QemScaffold } from '../../../global/widgets/base_vq/qem_scaffold';
-import { InkWellDebounced, PORTAL_ACCENT } from '../../../global/widgets/debounced/debounced_controls';
-import { ListTileWidget } from '../../../global/widgets/small_widgets';
-import { AppNavigation } from '../../../router/app_navigation';
+import { QemScaffold } from '#/portal/global/widgets/base_vq/qem_scaffold';
+import { InkWellDebounced, PORTAL_ACCENT } from '#/portal/global/widgets/debounced/debounced_controls';
+import { ListTileWidget } from '#/portal/global/widgets/small_widgets';
+import { AppNavigation } from '#/portal/router/app_navigation';
+import { useFind } from '#/toolkit';
+import { sp, w } from '#/toolkit/screen';
 import {
   type LabController,
   type LabSnackbar,

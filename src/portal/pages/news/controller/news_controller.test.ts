@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { NewsListItem, type NewsListModel, NewsSubList } from '#/portal/generated/model/news/news_model';
+import { ApiException, ApiResponse, type ApiResult } from '#/portal/global/client/api_response';
+import { NewsClient } from '#/portal/global/client/news_client';
 import { type PortalHarness, startPortalHarness } from '../../../../../dev_server/portal/portal_harness';
-import { NewsListItem, type NewsListModel, NewsSubList } from '../../../generated/model/news/news_model';
-import { ApiException, ApiResponse, type ApiResult } from '../../../global/client/api_response';
-import { NewsClient } from '../../../global/client/news_client';
 import { chipRows, isPromotion, newsLayoutV1, newsLayoutV2, promotionItemOf } from '../widgets/news_layout';
 import { NewsController, type NewsDeps, newsRows } from './news_controller';
 import { NewsViewController } from './news_view_controller';

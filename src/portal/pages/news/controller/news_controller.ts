@@ -1,13 +1,13 @@
 import { makeObservable, observable, observableRef, runInAction } from 'mobx';
-import { Controller } from '../../../../toolkit/registry';
-import { ShareInfo } from '../../../generated/model/base/global_model';
-import type { NewsListItem, NewsListModel, NewsSubList } from '../../../generated/model/news/news_model';
-import type { ApiResult } from '../../../global/client/api_response';
-import { AppLog } from '../../../global/client/app_log';
-import { NewsClient } from '../../../global/client/news_client';
-import { loading } from '../../../global/widgets/on_future';
-import { RefreshController } from '../../../global/widgets/refresh/refresh_list';
-import { AppArguments } from '../../../router/app_arguments';
+import { ShareInfo } from '#/portal/generated/model/base/global_model';
+import type { NewsListItem, NewsListModel, NewsSubList } from '#/portal/generated/model/news/news_model';
+import type { ApiResult } from '#/portal/global/client/api_response';
+import { AppLog } from '#/portal/global/client/app_log';
+import { NewsClient } from '#/portal/global/client/news_client';
+import { loading } from '#/portal/global/widgets/on_future';
+import { RefreshController } from '#/portal/global/widgets/refresh/refresh_list';
+import { AppArguments } from '#/portal/router/app_arguments';
+import { Controller } from '#/toolkit/registry';
 
 export const NEWS_ROUTE = '/news';
 export const NEWS_V2_ROUTE = '/news_v2';

@@ -1,8 +1,8 @@
 import { makeObservable, observable, runInAction } from 'mobx';
-import { Controller } from '../../../../toolkit/registry';
-import { ShareInfo } from '../../../generated/model/base/global_model';
-import { AppLog } from '../../../global/client/app_log';
-import { AppArguments } from '../../../router/app_arguments';
+import { ShareInfo } from '#/portal/generated/model/base/global_model';
+import { AppLog } from '#/portal/global/client/app_log';
+import { AppArguments } from '#/portal/router/app_arguments';
+import { Controller } from '#/toolkit/registry';
 
 /** What an entry handed to a web page route offers: its address, title and share payload. */
 export interface WebEntry {

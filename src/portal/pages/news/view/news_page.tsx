@@ -1,10 +1,10 @@
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import { useRegistry } from '../../../../toolkit/registry_context';
-import { sp } from '../../../../toolkit/screen';
-import { QemScaffold } from '../../../global/widgets/base_vq/qem_scaffold';
-import { IconButtonDebounced } from '../../../global/widgets/debounced/debounced_controls';
-import { RefreshList } from '../../../global/widgets/refresh/refresh_list';
+import { QemScaffold } from '#/portal/global/widgets/base_vq/qem_scaffold';
+import { IconButtonDebounced } from '#/portal/global/widgets/debounced/debounced_controls';
+import { RefreshList } from '#/portal/global/widgets/refresh/refresh_list';
+import { useRegistry } from '#/toolkit/registry_context';
+import { sp } from '#/toolkit/screen';
 import { VideoIcon } from '../../video/widgets/video_icons';
 import { NewsController, newsRows } from '../controller/news_controller';
 import { ListItemWidget } from '../widgets/list_item_widget';

@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
-import { sp, w } from '../../../../toolkit/screen';
-import type { NewsListItem } from '../../../generated/model/news/news_model';
-import { NetworkImage } from '../../../global/widgets/app_source_img';
-import { InkWellDebounced } from '../../../global/widgets/debounced/debounced_controls';
-import { TuiGuangWidget } from '../../../global/widgets/tuiguang_widget';
+import type { NewsListItem } from '#/portal/generated/model/news/news_model';
+import { NetworkImage } from '#/portal/global/widgets/app_source_img';
+import { InkWellDebounced } from '#/portal/global/widgets/debounced/debounced_controls';
+import { TuiGuangWidget } from '#/portal/global/widgets/tuiguang_widget';
+import { sp, w } from '#/toolkit/screen';
 import { VideoIcon } from '../../video/widgets/video_icons';
 import { isPromotion, newsLayoutV1, promotionItemOf } from './news_layout';
 import { openPartnerPage } from './partner_web';

@@ -1,5 +1,5 @@
-import { ItemList } from '../../../generated/model/base/global_model';
-import type { NewsListItem } from '../../../generated/model/news/news_model';
+import { ItemList } from '#/portal/generated/model/base/global_model';
+import type { NewsListItem } from '#/portal/generated/model/news/news_model';
 
 /** How a first-version article row places its pictures. */
 export type NewsLayoutV1 = 'text' | 'side' | 'strip';

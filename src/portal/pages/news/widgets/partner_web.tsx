@@ -1,15 +1,15 @@
 // The partner pages' ways out: their articles and products in the in-app web
 // page, and the share sheet of a category or a page.
-import { vqLogger } from '../../../../app_common/base/utils/vq_logger';
-import { KitContexts } from '../../../../app_common/src/kit_context';
-import { ShareInfo } from '../../../generated/model/base/global_model';
-import { AppToast } from '../../../global/client/app_toast';
-import { SettingsService } from '../../../global/service/settings_service';
-import { UserService } from '../../../global/service/user_service';
-import { PortalNav } from '../../../global/widgets/portal_nav';
-import { showShareSheet } from '../../../global/widgets/share_widget';
-import { BaseWebView } from '../../../global/widgets/web_view/base_web_view';
-import { AppGet } from '../../../router/app_get';
+import { vqLogger } from '#/app_common/base/utils/vq_logger';
+import { KitContexts } from '#/app_common/src/kit_context';
+import { ShareInfo } from '#/portal/generated/model/base/global_model';
+import { AppToast } from '#/portal/global/client/app_toast';
+import { SettingsService } from '#/portal/global/service/settings_service';
+import { UserService } from '#/portal/global/service/user_service';
+import { PortalNav } from '#/portal/global/widgets/portal_nav';
+import { showShareSheet } from '#/portal/global/widgets/share_widget';
+import { BaseWebView } from '#/portal/global/widgets/web_view/base_web_view';
+import { AppGet } from '#/portal/router/app_get';
 
 /**
  * The address a partner's entry may be opened at: an http(s) address that

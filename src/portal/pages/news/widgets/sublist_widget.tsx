@@ -1,8 +1,8 @@
 import { observer } from 'mobx-react-lite';
-import { sp, w } from '../../../../toolkit/screen';
-import type { NewsSubList } from '../../../generated/model/news/news_model';
-import { InkWellDebounced } from '../../../global/widgets/debounced/debounced_controls';
-import { PortalNav } from '../../../global/widgets/portal_nav';
+import type { NewsSubList } from '#/portal/generated/model/news/news_model';
+import { InkWellDebounced } from '#/portal/global/widgets/debounced/debounced_controls';
+import { PortalNav } from '#/portal/global/widgets/portal_nav';
+import { sp, w } from '#/toolkit/screen';
 import { NEWS_V2_ROUTE } from '../controller/news_controller';
 
 /** Width of one sub-category button: three to a line. */

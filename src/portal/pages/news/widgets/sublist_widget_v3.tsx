@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
-import { sp, w } from '../../../../toolkit/screen';
-import type { NewsSubList } from '../../../generated/model/news/news_model';
-import { InkWellDebounced } from '../../../global/widgets/debounced/debounced_controls';
+import type { NewsSubList } from '#/portal/generated/model/news/news_model';
+import { InkWellDebounced } from '#/portal/global/widgets/debounced/debounced_controls';
+import { sp, w } from '#/toolkit/screen';
 import { chipRows } from './news_layout';
 import { openSubcategory } from './sublist_widget';
 

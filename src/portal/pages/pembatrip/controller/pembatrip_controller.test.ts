@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { PembatripListItem } from '#/portal/generated/model/pembatrip/pembatrip_model';
+import { ApiException, ApiResponse } from '#/portal/global/client/api_response';
+import { PembatripClient } from '#/portal/global/client/pembatrip_client';
 import { type PortalHarness, startPortalHarness } from '../../../../../dev_server/portal/portal_harness';
-import { PembatripListItem } from '../../../generated/model/pembatrip/pembatrip_model';
-import { ApiException, ApiResponse } from '../../../global/client/api_response';
-import { PembatripClient } from '../../../global/client/pembatrip_client';
 import { infoTypeColor, priceLine } from '../widgets/list_item_widget';
 import { orderPageUrl, PembatripController, type PembatripDeps } from './pembatrip_controller';
 import { PembatripResultController, type PembatripResultDeps } from './pembatrip_result_controller';

@@ -1,18 +1,18 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
-import { settings } from '../../../../platform/settings';
-import { Controller } from '../../../../toolkit/registry';
+import { settings } from '#/platform/settings';
 import type {
   PembatripListItem,
   PembatripListModel,
   PembatripSubList,
-} from '../../../generated/model/pembatrip/pembatrip_model';
-import type { ApiResult } from '../../../global/client/api_response';
-import { AppLog } from '../../../global/client/app_log';
-import { AppToast } from '../../../global/client/app_toast';
-import { PembatripClient } from '../../../global/client/pembatrip_client';
-import { loading } from '../../../global/widgets/on_future';
-import { RefreshController } from '../../../global/widgets/refresh/refresh_list';
-import { AppArguments } from '../../../router/app_arguments';
+} from '#/portal/generated/model/pembatrip/pembatrip_model';
+import type { ApiResult } from '#/portal/global/client/api_response';
+import { AppLog } from '#/portal/global/client/app_log';
+import { AppToast } from '#/portal/global/client/app_toast';
+import { PembatripClient } from '#/portal/global/client/pembatrip_client';
+import { loading } from '#/portal/global/widgets/on_future';
+import { RefreshController } from '#/portal/global/widgets/refresh/refresh_list';
+import { AppArguments } from '#/portal/router/app_arguments';
+import { Controller } from '#/toolkit/registry';
 import { modelOrNull } from '../../news/controller/news_controller';
 
 export const PEMBATRIP_ROUTE = '/pembatrip';

@@ -1,7 +1,7 @@
 import { makeObservable, observable, runInAction } from 'mobx';
-import { Controller } from '../../../../toolkit/registry';
-import { ShareInfo } from '../../../generated/model/base/global_model';
-import { AppArguments } from '../../../router/app_arguments';
+import { ShareInfo } from '#/portal/generated/model/base/global_model';
+import { AppArguments } from '#/portal/router/app_arguments';
+import { Controller } from '#/toolkit/registry';
 import { shareInfoOf } from '../../news/controller/news_view_controller';
 
 function isObject(x: unknown): x is Record<string, unknown> {

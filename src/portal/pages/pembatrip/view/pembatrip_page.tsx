@@ -1,10 +1,10 @@
 import { observer } from 'mobx-react-lite';
 import { useRef, useState } from 'react';
-import { useRegistry } from '../../../../toolkit/registry_context';
-import { sp, w } from '../../../../toolkit/screen';
-import { QemScaffold } from '../../../global/widgets/base_vq/qem_scaffold';
-import { IconButtonDebounced, PORTAL_ACCENT } from '../../../global/widgets/debounced/debounced_controls';
-import { RefreshList } from '../../../global/widgets/refresh/refresh_list';
+import { QemScaffold } from '#/portal/global/widgets/base_vq/qem_scaffold';
+import { IconButtonDebounced, PORTAL_ACCENT } from '#/portal/global/widgets/debounced/debounced_controls';
+import { RefreshList } from '#/portal/global/widgets/refresh/refresh_list';
+import { useRegistry } from '#/toolkit/registry_context';
+import { sp, w } from '#/toolkit/screen';
 import { ForumIcons } from '../../forum/widgets/forum_icons';
 import { openPartnerPage } from '../../news/widgets/partner_web';
 import { VideoIcon } from '../../video/widgets/video_icons';

@@ -1,9 +1,9 @@
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import { useRegistry } from '../../../../toolkit/registry_context';
-import { sp, w } from '../../../../toolkit/screen';
-import { QemScaffold } from '../../../global/widgets/base_vq/qem_scaffold';
-import { RefreshList } from '../../../global/widgets/refresh/refresh_list';
+import { QemScaffold } from '#/portal/global/widgets/base_vq/qem_scaffold';
+import { RefreshList } from '#/portal/global/widgets/refresh/refresh_list';
+import { useRegistry } from '#/toolkit/registry_context';
+import { sp, w } from '#/toolkit/screen';
 import { PembatripResultController } from '../controller/pembatrip_result_controller';
 import { ListItemWidget } from '../widgets/list_item_widget';
 

@@ -1,6 +1,6 @@
 import { useState } from 'react';
-import { useRegistry } from '../../../../toolkit/registry_context';
-import { CommonAppBar } from '../../../global/widgets/base_vq/qem_appbar';
+import { CommonAppBar } from '#/portal/global/widgets/base_vq/qem_appbar';
+import { useRegistry } from '#/toolkit/registry_context';
 import { WebEntryBody, webEntryActions } from '../../news/view/news_view_page';
 import { PembatripViewController } from '../controller/pembatrip_view_controller';
 

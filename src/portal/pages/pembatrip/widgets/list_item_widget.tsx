@@ -1,7 +1,7 @@
-import { sp, w } from '../../../../toolkit/screen';
-import type { PembatripListItem } from '../../../generated/model/pembatrip/pembatrip_model';
-import { NetworkImage } from '../../../global/widgets/app_source_img';
-import { InkWellDebounced, PORTAL_ACCENT } from '../../../global/widgets/debounced/debounced_controls';
+import type { PembatripListItem } from '#/portal/generated/model/pembatrip/pembatrip_model';
+import { NetworkImage } from '#/portal/global/widgets/app_source_img';
+import { InkWellDebounced, PORTAL_ACCENT } from '#/portal/global/widgets/debounced/debounced_controls';
+import { sp, w } from '#/toolkit/screen';
 import { openPartnerPage } from '../../news/widgets/partner_web';
 
 /** The colour of a product's kind badge by its "info_type". */

@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
-import { sp, w } from '../../../../toolkit/screen';
-import { QemScaffold } from '../../../global/widgets/base_vq/qem_scaffold';
-import { PORTAL_ACCENT } from '../../../global/widgets/debounced/debounced_controls';
+import { QemScaffold } from '#/portal/global/widgets/base_vq/qem_scaffold';
+import { PORTAL_ACCENT } from '#/portal/global/widgets/debounced/debounced_controls';
+import { sp, w } from '#/toolkit/screen';
 import { VideoIcon } from '../../video/widgets/video_icons';
 import type { PembatripController } from '../controller/pembatrip_controller';
 

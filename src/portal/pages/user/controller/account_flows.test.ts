@@ -2,15 +2,15 @@
 // real HTTPS requests, a navigator that records where the flows go.
 import { createHash } from 'node:crypto';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { settings } from '#/platform/settings';
+import { CountryList } from '#/portal/generated/model/other/country_model';
+import { AppLog } from '#/portal/global/client/app_log';
+import { AppSp, SpKeys } from '#/portal/global/helper/app_sp';
+import type { SettingsService } from '#/portal/global/service/settings_service';
+import { UserService } from '#/portal/global/service/user_service';
 import { PORTAL_SMS_TEST_CODE } from '../../../../../dev_server/forum/account_tables';
 import { type PortalHarness, startPortalHarness } from '../../../../../dev_server/portal/portal_harness';
 import { PORTAL_SEED_PASSWORD } from '../../../../../dev_server/portal/portal_seed';
-import { settings } from '../../../../platform/settings';
-import { CountryList } from '../../../generated/model/other/country_model';
-import { AppLog } from '../../../global/client/app_log';
-import { AppSp, SpKeys } from '../../../global/helper/app_sp';
-import type { SettingsService } from '../../../global/service/settings_service';
-import { UserService } from '../../../global/service/user_service';
 import { AGREEMENT_REMINDER, LoginPageState, QUESTION_MISMATCH } from './login_logic';
 import { createphonetoken } from './phone_token';
 import { ageAt, birthText, clampBirth, parseBirth } from './profile_controllers';

@@ -1,13 +1,13 @@
 // The small one-form pages of the account: password change, cancellation,
 // rename application, signature, user report and user search.
 import { action, makeObservable, observable, observableRef } from 'mobx';
-import { Controller } from '../../../../toolkit';
-import type { Friend } from '../../../generated/model/msg/friend_model';
-import { AppLog } from '../../../global/client/app_log';
-import { AppToast } from '../../../global/client/app_toast';
-import { ForumClient } from '../../../global/client/forum_client';
-import { UserClient } from '../../../global/client/user_client';
-import { loading } from '../../../global/widgets/on_future';
+import type { Friend } from '#/portal/generated/model/msg/friend_model';
+import { AppLog } from '#/portal/global/client/app_log';
+import { AppToast } from '#/portal/global/client/app_toast';
+import { ForumClient } from '#/portal/global/client/forum_client';
+import { UserClient } from '#/portal/global/client/user_client';
+import { loading } from '#/portal/global/widgets/on_future';
+import { Controller } from '#/toolkit';
 import { isArgsMap, textArg } from './sms_steps';
 import { type UserDeps, UserPages } from './user_deps';
 

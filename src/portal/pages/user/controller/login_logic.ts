@@ -1,10 +1,10 @@
 import { action, makeObservable, observable } from 'mobx';
-import { TextEditingController } from '../../../../app_common/base/widget/text_field/text_editing_controller';
-import { AppLog } from '../../../global/client/app_log';
-import { AppToast } from '../../../global/client/app_toast';
-import { AppSp, SpKeys } from '../../../global/helper/app_sp';
-import { WX_NOT_INSTALLED_TEXT } from '../../../global/helper/help_wx';
-import { loading } from '../../../global/widgets/on_future';
+import { TextEditingController } from '#/app_common/base/widget/text_field/text_editing_controller';
+import { AppLog } from '#/portal/global/client/app_log';
+import { AppToast } from '#/portal/global/client/app_toast';
+import { AppSp, SpKeys } from '#/portal/global/helper/app_sp';
+import { WX_NOT_INSTALLED_TEXT } from '#/portal/global/helper/help_wx';
+import { loading } from '#/portal/global/widgets/on_future';
 import { type UserDeps, UserPages } from './user_deps';
 
 export const SECURITY_QUESTIONS: readonly string[] = [

@@ -1,13 +1,13 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
-import { Controller } from '../../../../toolkit';
-import type { LoginModel } from '../../../generated/model/user/login_model';
-import { HobbyData, type PersonModel } from '../../../generated/model/user/person_model';
-import { AppLog } from '../../../global/client/app_log';
-import { AppToast } from '../../../global/client/app_toast';
-import { ForumClient } from '../../../global/client/forum_client';
-import { UserClient } from '../../../global/client/user_client';
-import { HelpChat } from '../../../global/helper/help_chat';
-import { loading } from '../../../global/widgets/on_future';
+import type { LoginModel } from '#/portal/generated/model/user/login_model';
+import { HobbyData, type PersonModel } from '#/portal/generated/model/user/person_model';
+import { AppLog } from '#/portal/global/client/app_log';
+import { AppToast } from '#/portal/global/client/app_toast';
+import { ForumClient } from '#/portal/global/client/forum_client';
+import { UserClient } from '#/portal/global/client/user_client';
+import { HelpChat } from '#/portal/global/helper/help_chat';
+import { loading } from '#/portal/global/widgets/on_future';
+import { Controller } from '#/toolkit';
 import { isArgsMap, textArg } from './sms_steps';
 import { LOGIN_ROUTE, type UserDeps, UserPages } from './user_deps';
 

@@ -1,5 +1,5 @@
-import { Md5Utils } from '../../../../app_common/base/utils/md5_utils';
-import { settings } from '../../../../platform/settings';
+import { Md5Utils } from '#/app_common/base/utils/md5_utils';
+import { settings } from '#/platform/settings';
 
 const TOKEN_CHARS = 'abcdefghijklmnopqrstuvwxyz0123456789';
 const HEAD_LENGTH = 8;

@@ -1,10 +1,10 @@
-import { CompressUtils } from '../../../../app_common/base/utils/compress_utils';
-import { fileSystem } from '../../../../platform/files';
-import { imageCodec } from '../../../../platform/media';
-import { AppLog } from '../../../global/client/app_log';
-import { AppToast } from '../../../global/client/app_toast';
-import { ForumClient } from '../../../global/client/forum_client';
-import { UserClient } from '../../../global/client/user_client';
+import { CompressUtils } from '#/app_common/base/utils/compress_utils';
+import { fileSystem } from '#/platform/files';
+import { imageCodec } from '#/platform/media';
+import { AppLog } from '#/portal/global/client/app_log';
+import { AppToast } from '#/portal/global/client/app_toast';
+import { ForumClient } from '#/portal/global/client/forum_client';
+import { UserClient } from '#/portal/global/client/user_client';
 
 export const MIN_PICTURE_SIDE_PX = 10;
 export const MAX_PICTURE_BYTES = 10 * 1024 * 1024;

@@ -1,7 +1,6 @@
 // The profile editors (settings, occupation, hobbies), the level page and the
 // person feed.
 import { action, makeObservable, observable, observableRef } from 'mobx';
-import { Controller } from '../../../../toolkit';
 import {
   type FeedItem,
   HobbyData,
@@ -9,13 +8,14 @@ import {
   type LevelModel,
   type PersonModel,
   type PersonModelPatch,
-} from '../../../generated/model/user/person_model';
-import { AppLog } from '../../../global/client/app_log';
-import { AppToast } from '../../../global/client/app_toast';
-import type { FormMap } from '../../../global/client/dio_client';
-import { ForumClient } from '../../../global/client/forum_client';
-import { UserClient } from '../../../global/client/user_client';
-import { loading } from '../../../global/widgets/on_future';
+} from '#/portal/generated/model/user/person_model';
+import { AppLog } from '#/portal/global/client/app_log';
+import { AppToast } from '#/portal/global/client/app_toast';
+import type { FormMap } from '#/portal/global/client/dio_client';
+import { ForumClient } from '#/portal/global/client/forum_client';
+import { UserClient } from '#/portal/global/client/user_client';
+import { loading } from '#/portal/global/widgets/on_future';
+import { Controller } from '#/toolkit';
 import { isArgsMap, textArg } from './sms_steps';
 import { type UserDeps, UserPages } from './user_deps';
 

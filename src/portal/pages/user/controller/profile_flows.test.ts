@@ -1,16 +1,16 @@
 // The person page, phone binding, the small account forms and the profile
 // editors against the stand-in, logged in by the seeded tokens.
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fileSystem } from '#/platform/files';
+import { CountryList } from '#/portal/generated/model/other/country_model';
+import { LoginModel } from '#/portal/generated/model/user/login_model';
+import { FeedItem, HobbyData } from '#/portal/generated/model/user/person_model';
+import { ForumClient } from '#/portal/global/client/forum_client';
+import type { SettingsService } from '#/portal/global/service/settings_service';
+import type { UserService } from '#/portal/global/service/user_service';
 import { PORTAL_SMS_TEST_CODE } from '../../../../../dev_server/forum/account_tables';
 import { type PortalHarness, startPortalHarness } from '../../../../../dev_server/portal/portal_harness';
 import { PORTAL_SEED_PASSWORD } from '../../../../../dev_server/portal/portal_seed';
-import { fileSystem } from '../../../../platform/files';
-import { CountryList } from '../../../generated/model/other/country_model';
-import { LoginModel } from '../../../generated/model/user/login_model';
-import { FeedItem, HobbyData } from '../../../generated/model/user/person_model';
-import { ForumClient } from '../../../global/client/forum_client';
-import type { SettingsService } from '../../../global/service/settings_service';
-import type { UserService } from '../../../global/service/user_service';
 import { BindPhoneController, maskPhone } from './bind_phone_controller';
 import { CancelAccountController, EditPwdController } from './form_controllers';
 import { PersonController, personControls } from './person_controller';

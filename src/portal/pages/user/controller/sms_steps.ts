@@ -2,12 +2,12 @@
 // (country, calling code, phone, the SMS), step two (the code), and what the
 // two flows share. Step three differs and has its own controllers.
 import { action, makeObservable, observable, observableRef } from 'mobx';
-import { Controller } from '../../../../toolkit';
-import { CountryList } from '../../../generated/model/other/country_model';
-import { AppLog } from '../../../global/client/app_log';
-import { AppToast } from '../../../global/client/app_toast';
-import { ForumClient } from '../../../global/client/forum_client';
-import { loading } from '../../../global/widgets/on_future';
+import { CountryList } from '#/portal/generated/model/other/country_model';
+import { AppLog } from '#/portal/global/client/app_log';
+import { AppToast } from '#/portal/global/client/app_toast';
+import { ForumClient } from '#/portal/global/client/forum_client';
+import { loading } from '#/portal/global/widgets/on_future';
+import { Controller } from '#/toolkit';
 import { createphonetoken } from './phone_token';
 import { type UserDeps, UserPages } from './user_deps';
 

@@ -1,11 +1,11 @@
 import { action, makeObservable, observable } from 'mobx';
-import { Controller } from '../../../../toolkit';
-import type { GetPwdModel } from '../../../generated/model/user/getpwd_model';
-import { AppLog } from '../../../global/client/app_log';
-import { AppToast } from '../../../global/client/app_toast';
-import { ForumClient } from '../../../global/client/forum_client';
-import { AppSp, SpKeys } from '../../../global/helper/app_sp';
-import { loading } from '../../../global/widgets/on_future';
+import type { GetPwdModel } from '#/portal/generated/model/user/getpwd_model';
+import { AppLog } from '#/portal/global/client/app_log';
+import { AppToast } from '#/portal/global/client/app_toast';
+import { ForumClient } from '#/portal/global/client/forum_client';
+import { AppSp, SpKeys } from '#/portal/global/helper/app_sp';
+import { loading } from '#/portal/global/widgets/on_future';
+import { Controller } from '#/toolkit';
 import { isArgsMap, textArg } from './sms_steps';
 import { APPX, type UserDeps, UserPages } from './user_deps';
 

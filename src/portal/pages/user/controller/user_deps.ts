@@ -1,14 +1,14 @@
 // What the account pages reach outside themselves: navigation, the launch
 // routine, the global services and the clock. The app wires the real ones;
 // tests hand their own.
-import type { KitContext } from '../../../../app_common/src/kit_context';
-import { KitContexts } from '../../../../app_common/src/kit_context';
-import type { Registry, Toolkit } from '../../../../toolkit';
-import { AppLog } from '../../../global/client/app_log';
-import { HelpLaunch } from '../../../global/helper/app_small_helpers';
-import { SettingsService } from '../../../global/service/settings_service';
-import { UserService } from '../../../global/service/user_service';
-import { PortalNav } from '../../../global/widgets/portal_nav';
+import type { KitContext } from '#/app_common/src/kit_context';
+import { KitContexts } from '#/app_common/src/kit_context';
+import { AppLog } from '#/portal/global/client/app_log';
+import { HelpLaunch } from '#/portal/global/helper/app_small_helpers';
+import { SettingsService } from '#/portal/global/service/settings_service';
+import { UserService } from '#/portal/global/service/user_service';
+import { PortalNav } from '#/portal/global/widgets/portal_nav';
+import type { Registry, Toolkit } from '#/toolkit';
 import { showConfirmDialog } from '../widgets/confirm_dialog';
 
 export const APPX = '/appx';

@@ -1,15 +1,15 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
-import { KitContexts } from '../../../../app_common/src/kit_context';
-import type { Route } from '../../../../toolkit';
-import { sp, w } from '../../../../toolkit/screen';
-import { AppSourceImg } from '../../../global/widgets/app_source_img';
-import { QemScaffold } from '../../../global/widgets/base_vq/qem_scaffold';
+import { KitContexts } from '#/app_common/src/kit_context';
+import { AppSourceImg } from '#/portal/global/widgets/app_source_img';
+import { QemScaffold } from '#/portal/global/widgets/base_vq/qem_scaffold';
 import {
   GestureDetectorDebounced,
   PORTAL_ACCENT,
-} from '../../../global/widgets/debounced/debounced_controls';
-import { PortalNav } from '../../../global/widgets/portal_nav';
+} from '#/portal/global/widgets/debounced/debounced_controls';
+import { PortalNav } from '#/portal/global/widgets/portal_nav';
+import type { Route } from '#/toolkit';
+import { sp, w } from '#/toolkit/screen';
 import { BindPhoneController } from '../controller/bind_phone_controller';
 import {
   CancelAccountController,

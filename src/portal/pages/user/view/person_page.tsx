@@ -1,20 +1,20 @@
 import { observer } from 'mobx-react-lite';
 import { type ReactNode, useCallback, useRef } from 'react';
-import { ImagesPickerUtils } from '../../../../app_common/base/utils/images_picker_utils';
-import { KitContexts } from '../../../../app_common/src/kit_context';
-import type { Route } from '../../../../toolkit';
-import { sp, w } from '../../../../toolkit/screen';
-import { AppToast } from '../../../global/client/app_toast';
-import { AppSourceImg } from '../../../global/widgets/app_source_img';
-import { BackButton } from '../../../global/widgets/base_vq/qem_appbar';
-import { QemScaffold } from '../../../global/widgets/base_vq/qem_scaffold';
+import { ImagesPickerUtils } from '#/app_common/base/utils/images_picker_utils';
+import { KitContexts } from '#/app_common/src/kit_context';
+import { AppToast } from '#/portal/global/client/app_toast';
+import { AppSourceImg } from '#/portal/global/widgets/app_source_img';
+import { BackButton } from '#/portal/global/widgets/base_vq/qem_appbar';
+import { QemScaffold } from '#/portal/global/widgets/base_vq/qem_scaffold';
 import {
   GestureDetectorDebounced,
   PORTAL_ACCENT,
-} from '../../../global/widgets/debounced/debounced_controls';
-import { PortalNav } from '../../../global/widgets/portal_nav';
-import { ListTileWidget } from '../../../global/widgets/small_widgets';
-import { BaseWebView } from '../../../global/widgets/web_view/base_web_view';
+} from '#/portal/global/widgets/debounced/debounced_controls';
+import { PortalNav } from '#/portal/global/widgets/portal_nav';
+import { ListTileWidget } from '#/portal/global/widgets/small_widgets';
+import { BaseWebView } from '#/portal/global/widgets/web_view/base_web_view';
+import type { Route } from '#/toolkit';
+import { sp, w } from '#/toolkit/screen';
 import { PersonController, personControls } from '../controller/person_controller';
 import { type PictureKind, processAndUploadImage } from '../controller/picture_upload';
 import { UserPages } from '../controller/user_deps';

@@ -1,18 +1,18 @@
 import { observer } from 'mobx-react-lite';
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
-import { KitContexts } from '../../../../app_common/src/kit_context';
-import type { Route } from '../../../../toolkit';
-import { sp, w } from '../../../../toolkit/screen';
-import type { FeedItem, PersonModel } from '../../../generated/model/user/person_model';
-import { AppSourceImg } from '../../../global/widgets/app_source_img';
-import { BackButton } from '../../../global/widgets/base_vq/qem_appbar';
-import { QemScaffold } from '../../../global/widgets/base_vq/qem_scaffold';
+import { KitContexts } from '#/app_common/src/kit_context';
+import type { FeedItem, PersonModel } from '#/portal/generated/model/user/person_model';
+import { AppSourceImg } from '#/portal/global/widgets/app_source_img';
+import { BackButton } from '#/portal/global/widgets/base_vq/qem_appbar';
+import { QemScaffold } from '#/portal/global/widgets/base_vq/qem_scaffold';
 import {
   GestureDetectorDebounced,
   PORTAL_ACCENT,
-} from '../../../global/widgets/debounced/debounced_controls';
-import { PortalNav } from '../../../global/widgets/portal_nav';
-import { ListTileWidget } from '../../../global/widgets/small_widgets';
+} from '#/portal/global/widgets/debounced/debounced_controls';
+import { PortalNav } from '#/portal/global/widgets/portal_nav';
+import { ListTileWidget } from '#/portal/global/widgets/small_widgets';
+import type { Route } from '#/toolkit';
+import { sp, w } from '#/toolkit/screen';
 import {
   ageAt,
   type BirthDate,

@@ -1,9 +1,9 @@
 // Registration and password recovery: step one (country and phone), step two
 // (the code) and the two different third steps.
 import { observer } from 'mobx-react-lite';
-import type { Ctor, Route } from '../../../../toolkit';
-import { sp, w } from '../../../../toolkit/screen';
-import { QemScaffold } from '../../../global/widgets/base_vq/qem_scaffold';
+import { QemScaffold } from '#/portal/global/widgets/base_vq/qem_scaffold';
+import type { Ctor, Route } from '#/toolkit';
+import { sp, w } from '#/toolkit/screen';
 import type { CodeStepTwoController, SmsStepOneController } from '../controller/sms_steps';
 import { GetPwdThreeController, RegisterThreeController } from '../controller/step_three';
 import { AgreementBand, CountryGrid, FieldRow, InputField, WideButton } from '../widgets/account_widgets';

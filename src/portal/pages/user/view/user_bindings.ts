@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
-import type { Ctor, Route } from '../../../../toolkit';
-import { useFind } from '../../../../toolkit';
-import { PortalNav } from '../../../global/widgets/portal_nav';
+import { PortalNav } from '#/portal/global/widgets/portal_nav';
+import type { Ctor, Route } from '#/toolkit';
+import { useFind } from '#/toolkit';
 import { UserPages } from '../controller/user_deps';
 
 /** The tag of a route's own controllers: one per push, so a page stacked twice finds its own. */

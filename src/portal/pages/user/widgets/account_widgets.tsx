@@ -1,8 +1,8 @@
 import './account_widgets.css';
 import type { CSSProperties, ReactNode } from 'react';
-import { sp, w } from '../../../../toolkit/screen';
-import { ElevatedButtonDebounced, PORTAL_ACCENT } from '../../../global/widgets/debounced/debounced_controls';
-import { PortalNav } from '../../../global/widgets/portal_nav';
+import { ElevatedButtonDebounced, PORTAL_ACCENT } from '#/portal/global/widgets/debounced/debounced_controls';
+import { PortalNav } from '#/portal/global/widgets/portal_nav';
+import { sp, w } from '#/toolkit/screen';
 import { FORUM_VIEW, PRIVACY_TID, TERMS_TID } from '../controller/user_deps';
 
 export type FieldKeyboard = 'text' | 'number' | 'phone' | 'password';

@@ -1,5 +1,5 @@
-import { KitContexts } from '../../../../app_common/src/kit_context';
-import { sp, w } from '../../../../toolkit/screen';
+import { KitContexts } from '#/app_common/src/kit_context';
+import { sp, w } from '#/toolkit/screen';
 
 const ACTION = {
   background: 'none',

@@ -1,6 +1,6 @@
 // The account pages' small pictures, drawn here so they show without bundled image files.
 import type { ReactNode } from 'react';
-import { w } from '../../../../toolkit/screen';
+import { w } from '#/toolkit/screen';
 
 type IconName =
   | 'phone'

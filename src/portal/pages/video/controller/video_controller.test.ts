@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { VideoModel } from '#/portal/generated/model/video/video_model';
+import { ApiException, ApiResponse, type ApiResult } from '#/portal/global/client/api_response';
+import { ForumClient } from '#/portal/global/client/forum_client';
 import { type PortalHarness, startPortalHarness } from '../../../../../dev_server/portal/portal_harness';
-import type { VideoModel } from '../../../generated/model/video/video_model';
-import { ApiException, ApiResponse, type ApiResult } from '../../../global/client/api_response';
-import { ForumClient } from '../../../global/client/forum_client';
 import {
   type PlayerBlockState,
   VideoPlaybackManager,

@@ -1,9 +1,9 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
-import { vqLogger } from '../../../../app_common/base/utils/vq_logger';
-import { Controller } from '../../../../toolkit/registry';
-import type { VideoItemModel, VideoModel, VideoTypeModel } from '../../../generated/model/video/video_model';
-import type { ApiResult } from '../../../global/client/api_response';
-import { ForumClient } from '../../../global/client/forum_client';
+import { vqLogger } from '#/app_common/base/utils/vq_logger';
+import type { VideoItemModel, VideoModel, VideoTypeModel } from '#/portal/generated/model/video/video_model';
+import type { ApiResult } from '#/portal/global/client/api_response';
+import { ForumClient } from '#/portal/global/client/forum_client';
+import { Controller } from '#/toolkit/registry';
 import { VideoPlaybackManager } from '../widgets/video_playback_manager';
 
 export type TabLoadingState = 'loading' | 'success' | 'empty' | 'error';

@@ -1,22 +1,22 @@
 import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { type CSSProperties, useEffect, useRef, useState } from 'react';
-import { vqLogger } from '../../../../app_common/base/utils/vq_logger';
-import { vibrator } from '../../../../platform/vibration';
-import { useLogic } from '../../../../toolkit';
-import { useRegistry } from '../../../../toolkit/registry_context';
-import { sp, w } from '../../../../toolkit/screen';
-import type { VideoItemModel, VideoTypeModel } from '../../../generated/model/video/video_model';
-import { NetworkImage } from '../../../global/widgets/app_source_img';
-import { QemScaffold } from '../../../global/widgets/base_vq/qem_scaffold';
-import { PORTAL_ACCENT } from '../../../global/widgets/debounced/debounced_controls';
-import { PortalNav } from '../../../global/widgets/portal_nav';
+import { vqLogger } from '#/app_common/base/utils/vq_logger';
+import { vibrator } from '#/platform/vibration';
+import type { VideoItemModel, VideoTypeModel } from '#/portal/generated/model/video/video_model';
+import { NetworkImage } from '#/portal/global/widgets/app_source_img';
+import { QemScaffold } from '#/portal/global/widgets/base_vq/qem_scaffold';
+import { PORTAL_ACCENT } from '#/portal/global/widgets/debounced/debounced_controls';
+import { PortalNav } from '#/portal/global/widgets/portal_nav';
 import {
   RefreshController,
   type RefreshHeaderState,
   RefreshList,
-} from '../../../global/widgets/refresh/refresh_list';
-import { ProgressRing } from '../../../global/widgets/small_widgets';
+} from '#/portal/global/widgets/refresh/refresh_list';
+import { ProgressRing } from '#/portal/global/widgets/small_widgets';
+import { useLogic } from '#/toolkit';
+import { useRegistry } from '#/toolkit/registry_context';
+import { sp, w } from '#/toolkit/screen';
 import type { VideoController } from '../controller/video_controller';
 import { VideoIcon } from '../widgets/video_icons';
 import { VideoPlaybackManager, VideoPlayerWidgetController } from '../widgets/video_playback_manager';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Registry } from '../../../../toolkit/registry';
-import { VideoModel } from '../../../generated/model/video/video_model';
-import { ApiResponse, success } from '../../../global/client/api_response';
+import { VideoModel } from '#/portal/generated/model/video/video_model';
+import { ApiResponse, success } from '#/portal/global/client/api_response';
+import { Registry } from '#/toolkit/registry';
 import { VideoController } from '../controller/video_controller';
 import {
   type PlayerBlockState,

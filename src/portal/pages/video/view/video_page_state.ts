@@ -1,8 +1,8 @@
-import { vqLogger } from '../../../../app_common/base/utils/vq_logger';
-import { type AppLifecycleState, appLifecycle } from '../../../../platform/lifecycle';
-import type { Registry } from '../../../../toolkit/registry';
-import type { Logic } from '../../../../toolkit/use_logic';
-import { AppToast } from '../../../global/client/app_toast';
+import { vqLogger } from '#/app_common/base/utils/vq_logger';
+import { type AppLifecycleState, appLifecycle } from '#/platform/lifecycle';
+import { AppToast } from '#/portal/global/client/app_toast';
+import type { Registry } from '#/toolkit/registry';
+import type { Logic } from '#/toolkit/use_logic';
 import { VideoController } from '../controller/video_controller';
 import type { VideoPlaybackManager } from '../widgets/video_playback_manager';
 

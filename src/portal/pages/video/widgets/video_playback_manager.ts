@@ -1,4 +1,4 @@
-import { vqLogger } from '../../../../app_common/base/utils/vq_logger';
+import { vqLogger } from '#/app_common/base/utils/vq_logger';
 
 /** What the manager and a controller use of the video block a controller is attached to. */
 export interface PlayerBlockState {

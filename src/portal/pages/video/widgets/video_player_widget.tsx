@@ -1,10 +1,10 @@
 import { makeObservable, observable, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { type CSSProperties, type ReactNode, useState } from 'react';
-import { vqLogger } from '../../../../app_common/base/utils/vq_logger';
-import { systemUi } from '../../../../platform/system_ui';
-import { sp, w } from '../../../../toolkit/screen';
-import { type Logic, useLogic } from '../../../../toolkit/use_logic';
+import { vqLogger } from '#/app_common/base/utils/vq_logger';
+import { systemUi } from '#/platform/system_ui';
+import { sp, w } from '#/toolkit/screen';
+import { type Logic, useLogic } from '#/toolkit/use_logic';
 import { VideoIcon } from './video_icons';
 import type { PlayerBlockState, VideoPlayerWidgetController } from './video_playback_manager';
 import type { YoutubeFrameController } from './youtube_frame_controller';

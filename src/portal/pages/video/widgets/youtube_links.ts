@@ -1,5 +1,5 @@
-import { vqLogger } from '../../../../app_common/base/utils/vq_logger';
-import { settings } from '../../../../platform/settings';
+import { vqLogger } from '#/app_common/base/utils/vq_logger';
+import { settings } from '#/platform/settings';
 
 /**
  * YouTube's domains as the link tests look for them, and where the player

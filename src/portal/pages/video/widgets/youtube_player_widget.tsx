@@ -1,11 +1,11 @@
 import { makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { type ReactNode, useState } from 'react';
-import { vqLogger } from '../../../../app_common/base/utils/vq_logger';
-import { systemUi } from '../../../../platform/system_ui';
-import { sp, w } from '../../../../toolkit/screen';
-import { type Logic, useLogic } from '../../../../toolkit/use_logic';
-import { PortalNav } from '../../../global/widgets/portal_nav';
+import { vqLogger } from '#/app_common/base/utils/vq_logger';
+import { systemUi } from '#/platform/system_ui';
+import { PortalNav } from '#/portal/global/widgets/portal_nav';
+import { sp, w } from '#/toolkit/screen';
+import { type Logic, useLogic } from '#/toolkit/use_logic';
 import { VideoIcon } from './video_icons';
 import { YoutubeFrameController, type YoutubeValue, YT_STATE } from './youtube_frame_controller';
 import { convertUrlToId, effectiveCoverUrl, isYouTubeShorts, youtubeAspectRatio } from './youtube_links';

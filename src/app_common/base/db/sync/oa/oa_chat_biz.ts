@@ -1,5 +1,5 @@
-import { DateTime } from '../../../../generated/json';
-import type { ChatGroupMsg, ChatPrivateMsg, OaChatItemChat } from '../../../model/oa/oa_syn_records';
+import type { ChatGroupMsg, ChatPrivateMsg, OaChatItemChat } from '#/app_common/base/model/oa/oa_syn_records';
+import { DateTime } from '#/app_common/generated/json';
 import { OaInchatBiz } from './oa_inchat_biz';
 
 function fromMessage(

@@ -1,7 +1,7 @@
-import type { SqlExecutor } from '../../../../../platform/sql';
-import { OaClientMsgReadReq, OaClientReadMsg } from '../../../model/oa/oa_socket_bodies';
-import type { ChatGroupMsg, ChatPrivateMsg, OaChatItemChat } from '../../../model/oa/oa_syn_records';
-import { Packet } from '../../../socket/protocol/packet';
+import { OaClientMsgReadReq, OaClientReadMsg } from '#/app_common/base/model/oa/oa_socket_bodies';
+import type { ChatGroupMsg, ChatPrivateMsg, OaChatItemChat } from '#/app_common/base/model/oa/oa_syn_records';
+import { Packet } from '#/app_common/base/socket/protocol/packet';
+import type { SqlExecutor } from '#/platform/sql';
 import type { OaDbHost } from '../../db_host';
 import { OA_CMD_MSG_READ_REQ, oaSend, oaSocket } from '../../oa/oa_socket';
 import { OaInchatBiz } from './oa_inchat_biz';

@@ -1,14 +1,14 @@
-import { lifecyclePort } from '../../../../../platform/lifecycle';
-import { LoginUserSyncEvent, OrgSyncEvent } from '../../../bus/event/oa/oa_events';
-import { OasynSynackReq, OasynSynReq } from '../../../http/req/system_reqs';
+import { LoginUserSyncEvent, OrgSyncEvent } from '#/app_common/base/bus/event/oa/oa_events';
+import { OasynSynackReq, OasynSynReq } from '#/app_common/base/http/req/system_reqs';
 import type {
   OaClientMsgReadNtf,
   OaClientMsgReadSynNtf,
   OaClientSynGroupNickNtf,
   OaClientSynUserInfoNtf,
-} from '../../../model/oa/oa_socket_bodies';
-import type { ChatGroupMsg, ChatPrivateMsg, OaSynBizVo } from '../../../model/oa/oa_syn_records';
-import { TimeUtils } from '../../../utils/time_utils';
+} from '#/app_common/base/model/oa/oa_socket_bodies';
+import type { ChatGroupMsg, ChatPrivateMsg, OaSynBizVo } from '#/app_common/base/model/oa/oa_syn_records';
+import { TimeUtils } from '#/app_common/base/utils/time_utils';
+import { lifecyclePort } from '#/platform/lifecycle';
 import { dbManager } from '../../db_instance';
 import type { DbManager } from '../../db_manager';
 import { MSG_STATUS_DELETED } from '../../oa/oa_groupmsg_dao';

@@ -1,5 +1,5 @@
-import { UserCurrRequest } from '../../../http/req/system_reqs';
-import type { UserCurr } from '../../../model/oa/oa_user_records';
+import { UserCurrRequest } from '#/app_common/base/http/req/system_reqs';
+import type { UserCurr } from '#/app_common/base/model/oa/oa_user_records';
 import { dbManager } from '../../db_instance';
 
 /** The office current user over HTTP, and the office web token. */

@@ -1,7 +1,7 @@
 // The captcha page's name for the captcha cipher; the cipher itself lives with the requests.
-import { CaptchaCipher } from '../../../http/req/captcha_cipher';
+import { CaptchaCipher } from '#/app_common/base/http/req/captcha_cipher';
 
-export { aesEcbPkcs7, bytesToBase64, keyBytes } from '../../../http/req/captcha_cipher';
+export { aesEcbPkcs7, bytesToBase64, keyBytes } from '#/app_common/base/http/req/captcha_cipher';
 
 export const EncryptUtil = {
   /**

@@ -1,9 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
-import { vqLogger } from '../../../../../app_common/base/utils/vq_logger';
-import { sp } from '../../../../../app_common/base/widget/style';
-import { VqProgressCircular } from '../../../../../app_common/base/widget/vq_progress';
-import { fileSystem, fileSystemPort } from '../../../../../platform/files';
-import { lifecyclePort } from '../../../../../platform/lifecycle';
+import { vqLogger } from '#/app_common/base/utils/vq_logger';
+import { sp } from '#/app_common/base/widget/style';
+import { VqProgressCircular } from '#/app_common/base/widget/vq_progress';
+import { fileSystem, fileSystemPort } from '#/platform/files';
+import { lifecyclePort } from '#/platform/lifecycle';
 
 export enum PlayerUiState {
   LOADING = 'LOADING',

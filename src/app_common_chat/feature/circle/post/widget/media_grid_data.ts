@@ -1,4 +1,4 @@
-import type { PickedAsset } from '../../../../../platform/media';
+import type { PickedAsset } from '#/platform/media';
 
 export enum PostType {
   image = 'image',

@@ -1,10 +1,10 @@
 import { useLayoutEffect, useRef, useState } from 'react';
-import { ImagesPickerUtils } from '../../../../../app_common/base/utils/images_picker_utils';
-import { vqLogger } from '../../../../../app_common/base/utils/vq_logger';
-import { BottomDialogUtils } from '../../../../../app_common/base/widget/dialog/bottom_dialog_utils';
-import { zhEn } from '../../../../../app_common/base/widget/dialog_smart/zh_en';
-import { primary, sp, w } from '../../../../../app_common/base/widget/style';
-import type { PickedAsset } from '../../../../../platform/media';
+import { ImagesPickerUtils } from '#/app_common/base/utils/images_picker_utils';
+import { vqLogger } from '#/app_common/base/utils/vq_logger';
+import { BottomDialogUtils } from '#/app_common/base/widget/dialog/bottom_dialog_utils';
+import { zhEn } from '#/app_common/base/widget/dialog_smart/zh_en';
+import { primary, sp, w } from '#/app_common/base/widget/style';
+import type { PickedAsset } from '#/platform/media';
 import { CircleIcons } from '../../circle_icons';
 import { CircleGalleryPageArg, CircleOpen, GalleryImageSource } from '../../circle_routes';
 import { useFileUrl } from '../../gallery/widget/player_widget';

@@ -1,4 +1,4 @@
-import type { CircleAddcirclecmdReqArg } from '../../../../../app_common/base/http/req/circle_reqs';
+import type { CircleAddcirclecmdReqArg } from '#/app_common/base/http/req/circle_reqs';
 import type { TimelineItemModel } from '../item/timeline_item_data';
 import { TimelineItemUtils } from '../item/timeline_item_utils';
 

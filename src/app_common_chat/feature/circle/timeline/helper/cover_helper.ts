@@ -1,9 +1,9 @@
-import { CircleUpdatecoverReq } from '../../../../../app_common/base/http/req/circle_reqs';
-import { UserCurrReq } from '../../../../../app_common/base/http/request/user_curr_req';
-import { ImagesPickerUtils } from '../../../../../app_common/base/utils/images_picker_utils';
-import { BottomDialogUtils } from '../../../../../app_common/base/widget/dialog/bottom_dialog_utils';
-import { zhEn } from '../../../../../app_common/base/widget/dialog_smart/zh_en';
-import type { MediaSource } from '../../../../../platform/media';
+import { CircleUpdatecoverReq } from '#/app_common/base/http/req/circle_reqs';
+import { UserCurrReq } from '#/app_common/base/http/request/user_curr_req';
+import { ImagesPickerUtils } from '#/app_common/base/utils/images_picker_utils';
+import { BottomDialogUtils } from '#/app_common/base/widget/dialog/bottom_dialog_utils';
+import { zhEn } from '#/app_common/base/widget/dialog_smart/zh_en';
+import type { MediaSource } from '#/platform/media';
 import { circleEnv } from '../../circle_env';
 import { FILETYPE_IMAGE } from '../../post/circle_post_state';
 

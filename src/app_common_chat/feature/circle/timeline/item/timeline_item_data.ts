@@ -3,9 +3,9 @@ import type {
   CircleCirclecmdlistList,
   CircleCirclelikelistList,
   CircleListList,
-} from '../../../../../app_common/base/model/circle_entities';
-import type { DateTime } from '../../../../../app_common/generated/json';
-import { TimelineItemVisible } from '../../../label/visible/label_visible_page';
+} from '#/app_common/base/model/circle_entities';
+import type { DateTime } from '#/app_common/generated/json';
+import { TimelineItemVisible } from '#/app_common_chat/feature/label/visible/label_visible_page';
 import { circleEnv } from '../../circle_env';
 
 // The label visibility page owns the enum's declaration; the circle speaks the same values.

@@ -1,7 +1,7 @@
 // Loading and changing one post. None of these fire the sync event: the caller does, once an
 // operation reports a change, with the very object it changed.
 
-import { UserInfoReq } from '../../../../../app_common/base/http/req/account_reqs';
+import { UserInfoReq } from '#/app_common/base/http/req/account_reqs';
 import {
   CircleAddcirclecmdReq,
   type CircleAddcirclecmdReqArg,
@@ -13,8 +13,8 @@ import {
   CircleDelcirclecmdReq,
   CircleDelcircleReq,
   CircleEditcircleReq,
-} from '../../../../../app_common/base/http/req/circle_reqs';
-import type { UserInfoEntity } from '../../../../../app_common/base/model/account_entities';
+} from '#/app_common/base/http/req/circle_reqs';
+import type { UserInfoEntity } from '#/app_common/base/model/account_entities';
 import { circleEnv } from '../../circle_env';
 import {
   AUTHFLAG_OF,

@@ -1,4 +1,4 @@
-import { resolveNetworkUrl } from '../../../../../app_common/base/widget/vq_image';
+import { resolveNetworkUrl } from '#/app_common/base/widget/vq_image';
 
 /**
  * A server picture filling its box. Only web and same-origin addresses are loaded

@@ -1,6 +1,6 @@
 import { useLayoutEffect, useRef, useState } from 'react';
-import { zhEn } from '../../../../../app_common/base/widget/dialog_smart/zh_en';
-import { primary, sp, w } from '../../../../../app_common/base/widget/style';
+import { zhEn } from '#/app_common/base/widget/dialog_smart/zh_en';
+import { primary, sp, w } from '#/app_common/base/widget/style';
 
 export function SpaceVerticalWidget() {
   return <div style={{ height: w(8) }} />;

@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
-import { zhEn } from '../../../../../app_common/base/widget/dialog_smart/zh_en';
-import { primary, sp, w } from '../../../../../app_common/base/widget/style';
-import { VqImage } from '../../../../../app_common/base/widget/vq_image';
+import { zhEn } from '#/app_common/base/widget/dialog_smart/zh_en';
+import { primary, sp, w } from '#/app_common/base/widget/style';
+import { VqImage } from '#/app_common/base/widget/vq_image';
 import { CircleGalleryPageArg, CircleOpen, GalleryImageSource } from '../../circle_routes';
 import type { CommentBarHelper } from '../helper/comment_bar_helper';
 import type { DynamicNewsData, TimelineHeaderData } from '../timeline_list_logic';

@@ -1,5 +1,5 @@
-import { VqImage } from '../../../../../app_common/base/widget/vq_image';
-import { VqText } from '../../../../../app_common/base/widget/vq_text';
+import { VqImage } from '#/app_common/base/widget/vq_image';
+import { VqText } from '#/app_common/base/widget/vq_text';
 import type { LabelGroupData } from '../../label_data';
 import { CheckGlyph, InfoGlyph, LabelRow } from '../../widgets_common';
 

@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
-import { w } from '../../../../../app_common/base/widget/style';
-import { VqImage } from '../../../../../app_common/base/widget/vq_image';
+import { w } from '#/app_common/base/widget/style';
+import { VqImage } from '#/app_common/base/widget/vq_image';
 
 /** Time after a build before the strip scrolls to its end, so the newest pick shows. */
 export const STRIP_JUMP_MS = 100;

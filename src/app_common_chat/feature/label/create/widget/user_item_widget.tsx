@@ -1,5 +1,5 @@
-import { VqImage } from '../../../../../app_common/base/widget/vq_image';
-import { VqRichText } from '../../../../../app_common/base/widget/vq_rich_text';
+import { VqImage } from '#/app_common/base/widget/vq_image';
+import { VqRichText } from '#/app_common/base/widget/vq_rich_text';
 import type { LabelUserData } from '../../label_data';
 import { CheckGlyph, LabelRow } from '../../widgets_common';
 

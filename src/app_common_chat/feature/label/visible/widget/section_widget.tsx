@@ -1,5 +1,5 @@
-import { w } from '../../../../../app_common/base/widget/style';
-import { VqText } from '../../../../../app_common/base/widget/vq_text';
+import { w } from '#/app_common/base/widget/style';
+import { VqText } from '#/app_common/base/widget/vq_text';
 import type { SessionWidgetData } from '../../label_data';
 import { hairlineBelow } from '../../widgets_common';
 

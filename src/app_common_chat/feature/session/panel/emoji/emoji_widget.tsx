@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { primary, sp, w } from '../../../../../app_common/base/widget/style';
+import { primary, sp, w } from '#/app_common/base/widget/style';
 import { EMOJI_DELETE, EmojiUtils } from './emoji_utils';
 
 const COLUMNS = 7;

@@ -1,8 +1,8 @@
 import { useState } from 'react';
-import { AppI18n } from '../../../../../app_common/base/i18n/app_i18n';
-import { IconFont } from '../../../../../app_common/base/style/icon_font';
-import { primary, sp, w } from '../../../../../app_common/base/widget/style';
-import { VqImage } from '../../../../../app_common/base/widget/vq_image';
+import { AppI18n } from '#/app_common/base/i18n/app_i18n';
+import { IconFont } from '#/app_common/base/style/icon_font';
+import { primary, sp, w } from '#/app_common/base/widget/style';
+import { VqImage } from '#/app_common/base/widget/vq_image';
 import type { FWChatType } from '../../session_arg';
 import {
   FUNCTION_COLUMNS,

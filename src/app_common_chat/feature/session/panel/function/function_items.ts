@@ -1,5 +1,5 @@
-import type { AppStringBase } from '../../../../../app_common/base/i18n/app_string_base';
-import { IconNames } from '../../../../../app_common/base/style/icon_names';
+import type { AppStringBase } from '#/app_common/base/i18n/app_string_base';
+import { IconNames } from '#/app_common/base/style/icon_names';
 import { FWChatType, isP2PChatLinkId } from '../../session_arg';
 import type { PanelSession } from '../panel_types';
 

@@ -1,7 +1,7 @@
 import { type PointerEvent, useRef, useSyncExternalStore } from 'react';
-import { AppI18n } from '../../../../../app_common/base/i18n/app_i18n';
-import { sp, w } from '../../../../../app_common/base/widget/style';
-import { useLogic } from '../../../../../toolkit/use_logic';
+import { AppI18n } from '#/app_common/base/i18n/app_i18n';
+import { sp, w } from '#/app_common/base/widget/style';
+import { useLogic } from '#/toolkit/use_logic';
 import { GestureState, type RecordEnv, RecordLogic } from './record_logic';
 
 class RecordMount {

@@ -1,5 +1,5 @@
-import { CountdownUtils } from '../../../../../app_common/base/utils/countdown_utils';
-import { vqLogger } from '../../../../../app_common/base/utils/vq_logger';
+import { CountdownUtils } from '#/app_common/base/utils/countdown_utils';
+import { vqLogger } from '#/app_common/base/utils/vq_logger';
 
 export enum GestureState {
   /** No recording press. */

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AdvertisingModel } from '../../../../generated/model/launch_adverti/advertising_model';
-import { ApiException, ApiResponse, success } from '../../../client/api_response';
+import { AdvertisingModel } from '#/portal/generated/model/launch_adverti/advertising_model';
+import { ApiException, ApiResponse, success } from '#/portal/global/client/api_response';
 import { advertAction, LaunchFlow, type LaunchFlowDeps } from './launch_flow';
 
 function advert(json: Record<string, unknown>): AdvertisingModel {

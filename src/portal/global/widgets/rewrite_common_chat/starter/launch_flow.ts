@@ -1,7 +1,7 @@
-import { vqLogger } from '../../../../../app_common/base/utils/vq_logger';
-import type { AdvertisingModel } from '../../../../generated/model/launch_adverti/advertising_model';
-import type { ApiResult } from '../../../client/api_response';
-import { AppLog } from '../../../client/app_log';
+import { vqLogger } from '#/app_common/base/utils/vq_logger';
+import type { AdvertisingModel } from '#/portal/generated/model/launch_adverti/advertising_model';
+import type { ApiResult } from '#/portal/global/client/api_response';
+import { AppLog } from '#/portal/global/client/app_log';
 
 export const APPX_ROUTE = '/appx';
 export const COUNTRY_ROUTE = '/country';

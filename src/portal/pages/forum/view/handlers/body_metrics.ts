@@ -1,8 +1,9 @@
 // The sizes post bodies are laid out with: the frame's width less the page's 15-pixel margins, the
 // screen height, and the reader's content font size (16 times the content font scale).
-import { MAX_FRAME_WIDTH_PX } from '../../../../../toolkit/screen';
-import { SettingsService } from '../../../../global/service/settings_service';
-import { AppGet } from '../../../../router/app_get';
+
+import { SettingsService } from '#/portal/global/service/settings_service';
+import { AppGet } from '#/portal/router/app_get';
+import { MAX_FRAME_WIDTH_PX } from '#/toolkit/screen';
 
 const FALLBACK_WIDTH = 390;
 const FALLBACK_HEIGHT = 844;

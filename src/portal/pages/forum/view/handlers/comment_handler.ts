@@ -2,8 +2,8 @@
 // checks of a reply, its pictures uploaded one after another, the reply,
 // floor-reply and edit forms, and the local copy of the new or edited reply.
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
-import { AttachmentModel, PostModel } from '../../../../generated/model/forum/view_model';
-import type { ApiResponse, ApiResult } from '../../../../global/client/api_response';
+import { AttachmentModel, PostModel } from '#/portal/generated/model/forum/view_model';
+import type { ApiResponse, ApiResult } from '#/portal/global/client/api_response';
 import type { ForumViewController } from '../../controller/forum_view_controller';
 
 export const NEW_COMMENT_SCROLL_DELAY_MS = 500;

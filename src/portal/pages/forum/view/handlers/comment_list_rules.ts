@@ -1,8 +1,8 @@
 // The rules of one comment entry: its text cleaned for display and for the
 // clipboard, its like label, its floor map, and the like toggle.
 import { runInAction } from 'mobx';
-import { PostModel } from '../../../../generated/model/forum/view_model';
-import type { ApiResponse, ApiResult } from '../../../../global/client/api_response';
+import { PostModel } from '#/portal/generated/model/forum/view_model';
+import type { ApiResponse, ApiResult } from '#/portal/global/client/api_response';
 import type { ForumViewController } from '../../controller/forum_view_controller';
 
 const URL_TAG = /\[url(?:=(.*?))?\](.*?)\[\/url\]/g;

@@ -3,15 +3,15 @@
 // piece follows the reader's content font scale.
 import { observer } from 'mobx-react-lite';
 import { type ReactNode, useState } from 'react';
-import type { VideoInfoModel } from '../../../../generated/model/forum/view_model';
-import { NetworkImage } from '../../../../global/widgets/app_source_img';
-import { safeImageUrl } from '../../../../global/widgets/image_retry';
+import type { VideoInfoModel } from '#/portal/generated/model/forum/view_model';
+import { NetworkImage } from '#/portal/global/widgets/app_source_img';
+import { safeImageUrl } from '#/portal/global/widgets/image_retry';
 import {
   SafeHtml,
   type SanitizedHtml,
   sanitizeHtmlPieces,
   THREAD_BODY_ALLOW_LIST,
-} from '../../../../global/widgets/safe_html';
+} from '#/portal/global/widgets/safe_html';
 import { bodyWidth, contentFontSize, screenHeight } from './body_metrics';
 import {
   type Attachments,

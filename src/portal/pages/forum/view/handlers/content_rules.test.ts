@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { AttachmentModel, VideoInfoModel } from '../../../../generated/model/forum/view_model';
+import { AttachmentModel, VideoInfoModel } from '#/portal/generated/model/forum/view_model';
 import {
   attachmentHeight,
   cleanHtmlWhitespace,

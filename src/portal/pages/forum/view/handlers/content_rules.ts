@@ -1,8 +1,8 @@
 // How a post's stored text becomes the pieces of its body: the cleaning of HTML bodies, the split
 // of an HTML body at its pictures and videos, the pieces of a bracket-markup body, and where a
 // tapped link leads. No DOM here: the content handler draws the pieces.
-import { settings } from '../../../../../platform/settings';
-import type { AttachmentModel, VideoInfoModel } from '../../../../generated/model/forum/view_model';
+import { settings } from '#/platform/settings';
+import type { AttachmentModel, VideoInfoModel } from '#/portal/generated/model/forum/view_model';
 import { markupMatches, tagMatches } from './bracket_tags';
 import { extractVideoUrls } from './media_rules';
 

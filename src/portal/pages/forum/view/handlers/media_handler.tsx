@@ -2,15 +2,15 @@
 // picture viewer and the picture actions (save, share, copy the address).
 import { format } from 'date-fns';
 import { type ReactNode, useEffect, useState } from 'react';
-import { IMAGE_MAX_BYTES, readBodyCapped } from '../../../../../app_common/base/utils/image_utils';
-import { mediaPicker } from '../../../../../platform/media';
-import { permissions } from '../../../../../platform/permissions';
-import { systemUi } from '../../../../../platform/system_ui';
-import type { Overlay } from '../../../../../toolkit/overlay';
-import { safeImageUrl } from '../../../../global/widgets/image_retry';
-import { ProgressRing } from '../../../../global/widgets/small_widgets';
-import { VideoPlayerWidget } from '../../../video/widgets/video_player_widget';
-import { YoutubePlayerWidget } from '../../../video/widgets/youtube_player_widget';
+import { IMAGE_MAX_BYTES, readBodyCapped } from '#/app_common/base/utils/image_utils';
+import { mediaPicker } from '#/platform/media';
+import { permissions } from '#/platform/permissions';
+import { systemUi } from '#/platform/system_ui';
+import { safeImageUrl } from '#/portal/global/widgets/image_retry';
+import { ProgressRing } from '#/portal/global/widgets/small_widgets';
+import { VideoPlayerWidget } from '#/portal/pages/video/widgets/video_player_widget';
+import { YoutubePlayerWidget } from '#/portal/pages/video/widgets/youtube_player_widget';
+import type { Overlay } from '#/toolkit/overlay';
 import { ImageViewerDialog } from '../widgets/image_viewer_dialog';
 import { bodyWidth } from './body_metrics';
 import {

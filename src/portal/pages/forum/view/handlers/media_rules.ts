@@ -1,6 +1,6 @@
 // Finding the videos of a post's HTML, telling a video link from another link, a YouTube link's
 // thumbnail, and the player size a cover gives. No DOM: the media handler builds on these.
-import { YoutubeHosts } from '../../../video/widgets/youtube_links';
+import { YoutubeHosts } from '#/portal/pages/video/widgets/youtube_links';
 
 /** One video of a post body; every value is text, as the body renderer reads it. */
 export interface VideoEntry {

@@ -1,7 +1,7 @@
 // The thread's action row by the reader's rights in the board: which buttons
 // show, and what report, edit, push, delete and the moderation entries do.
 
-import type { ApiResponse, ApiResult } from '../../../../global/client/api_response';
+import type { ApiResponse, ApiResult } from '#/portal/global/client/api_response';
 import type { ForumViewController } from '../../controller/forum_view_controller';
 import { MANAGE_MORE_ROUTE } from '../../controller/manage_form';
 

@@ -1,6 +1,6 @@
 import { render } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { SafeHtml, sanitizeHtml, THREAD_BODY_ALLOW_LIST } from '../../../../global/widgets/safe_html';
+import { SafeHtml, sanitizeHtml, THREAD_BODY_ALLOW_LIST } from '#/portal/global/widgets/safe_html';
 import { cleanHtmlWhitespace, splitHtmlBody } from './content_rules';
 
 const w = window as unknown as { __xss?: number };

@@ -2,7 +2,7 @@
 // swiped pages, each zoomed and panned through one transformation (0.1 to 10 times), with the page
 // counter, a zoom reset and the download button that leads to the picture actions.
 import { type PointerEvent as ReactPointerEvent, useCallback, useEffect, useRef, useState } from 'react';
-import { NetworkImage } from '../../../../global/widgets/app_source_img';
+import { NetworkImage } from '#/portal/global/widgets/app_source_img';
 
 export const MIN_SCALE = 0.1;
 export const MAX_SCALE = 10;

@@ -1,11 +1,11 @@
 // Content views of the ordinary chat kinds: text, image, video, voice, file, card, call record, position.
 import { useEffect, useReducer } from 'react';
-import { eventBus } from '../../../../../../app_common/base/bus/event_bus';
-import { ChatDao } from '../../../../../../app_common/base/db/dao/chat_dao';
-import { ConfigReq } from '../../../../../../app_common/base/http/request/server_reqs';
-import { DownloadUtils } from '../../../../../../app_common/base/http/utils/transfer_utils';
-import { HangupTypeUtils } from '../../../../../../app_common/base/model/hangup_type_utils';
-import { MsgType, type SessionMsg } from '../../../../../../app_common/base/model/session_msg';
+import { eventBus } from '#/app_common/base/bus/event_bus';
+import { ChatDao } from '#/app_common/base/db/dao/chat_dao';
+import { ConfigReq } from '#/app_common/base/http/request/server_reqs';
+import { DownloadUtils } from '#/app_common/base/http/utils/transfer_utils';
+import { HangupTypeUtils } from '#/app_common/base/model/hangup_type_utils';
+import { MsgType, type SessionMsg } from '#/app_common/base/model/session_msg';
 import {
   WxMsgAudio,
   WxMsgCall,
@@ -14,20 +14,20 @@ import {
   WxMsgImage,
   WxMsgPosition,
   WxMsgVideo,
-} from '../../../../../../app_common/base/model/socket/wx_msg_content';
-import { ImagePreviewPage } from '../../../../../../app_common/base/page/preview/image_preview_page';
-import { SelectableTextPage } from '../../../../../../app_common/base/page/preview/selectable_text_page';
-import { VideoPreviewPage } from '../../../../../../app_common/base/page/preview/video_preview_page';
-import { VqGlobal } from '../../../../../../app_common/base/page/vq_global';
-import { AudioMsgUtils } from '../../../../../../app_common/base/utils/audio_msg_utils';
-import { FileUtils } from '../../../../../../app_common/base/utils/file_utils';
-import { vqLogger } from '../../../../../../app_common/base/utils/vq_logger';
-import { Button2Dialog } from '../../../../../../app_common/base/widget/dialog/dialog_utils';
-import { zhEn } from '../../../../../../app_common/base/widget/dialog_smart/zh_en';
-import { css, sp, w } from '../../../../../../app_common/base/widget/style';
-import { VqImage } from '../../../../../../app_common/base/widget/vq_image';
-import { VqText } from '../../../../../../app_common/base/widget/vq_text';
-import { OnTextTapEvent } from '../../../session_events';
+} from '#/app_common/base/model/socket/wx_msg_content';
+import { ImagePreviewPage } from '#/app_common/base/page/preview/image_preview_page';
+import { SelectableTextPage } from '#/app_common/base/page/preview/selectable_text_page';
+import { VideoPreviewPage } from '#/app_common/base/page/preview/video_preview_page';
+import { VqGlobal } from '#/app_common/base/page/vq_global';
+import { AudioMsgUtils } from '#/app_common/base/utils/audio_msg_utils';
+import { FileUtils } from '#/app_common/base/utils/file_utils';
+import { vqLogger } from '#/app_common/base/utils/vq_logger';
+import { Button2Dialog } from '#/app_common/base/widget/dialog/dialog_utils';
+import { zhEn } from '#/app_common/base/widget/dialog_smart/zh_en';
+import { css, sp, w } from '#/app_common/base/widget/style';
+import { VqImage } from '#/app_common/base/widget/vq_image';
+import { VqText } from '#/app_common/base/widget/vq_text';
+import { OnTextTapEvent } from '#/app_common_chat/feature/session/session_events';
 import { CardUtils } from '../../group_oper_utils';
 import { sessionAsset } from '../../session_assets';
 import { SessionNav } from '../../session_nav';

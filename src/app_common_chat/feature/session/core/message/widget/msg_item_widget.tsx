@@ -6,9 +6,9 @@
  */
 import './msg_item_widget.css';
 import type { CSSProperties, ReactNode } from 'react';
-import { eventBus } from '../../../../../../app_common/base/bus/event_bus';
-import { positionEnabled } from '../../../../../../app_common/base/http/core/base_response';
-import { ConfigReq } from '../../../../../../app_common/base/http/request/server_reqs';
+import { eventBus } from '#/app_common/base/bus/event_bus';
+import { positionEnabled } from '#/app_common/base/http/core/base_response';
+import { ConfigReq } from '#/app_common/base/http/request/server_reqs';
 import {
   AvatarType,
   BubbleType,
@@ -19,23 +19,27 @@ import {
   type WxMsgSysLink,
   WxMsgSysTemplate,
   WxMsgTip,
-} from '../../../../../../app_common/base/model/session_msg';
-import { WxMsgJoinGroupApply } from '../../../../../../app_common/base/model/socket/wx_msg_content';
-import { VqGlobal } from '../../../../../../app_common/base/page/vq_global';
-import { AddFriendUtils } from '../../../../../../app_common/base/utils/add_friend_utils';
-import { TimeUtils } from '../../../../../../app_common/base/utils/time_utils';
-import { ToastUtils } from '../../../../../../app_common/base/utils/toast_utils';
-import { UiUtils } from '../../../../../../app_common/base/utils/ui_utils';
-import { UrlUtils } from '../../../../../../app_common/base/utils/url_utils';
-import { VibrateUtils } from '../../../../../../app_common/base/utils/vibrate_utils';
-import { vqLogger } from '../../../../../../app_common/base/utils/vq_logger';
-import { SessionMsgOpDialog } from '../../../../../../app_common/base/widget/dialog_smart/chat_op_dialogs';
-import { zhEn } from '../../../../../../app_common/base/widget/dialog_smart/zh_en';
-import { type Color, css, sp, w } from '../../../../../../app_common/base/widget/style';
-import { VqImage } from '../../../../../../app_common/base/widget/vq_image';
-import { VqText } from '../../../../../../app_common/base/widget/vq_text';
-import { cssVar } from '../../../../../../toolkit/theme';
-import { OnAvatarClickEvent, OnAvatarLongClickEvent, ResendMsgEvent } from '../../../session_events';
+} from '#/app_common/base/model/session_msg';
+import { WxMsgJoinGroupApply } from '#/app_common/base/model/socket/wx_msg_content';
+import { VqGlobal } from '#/app_common/base/page/vq_global';
+import { AddFriendUtils } from '#/app_common/base/utils/add_friend_utils';
+import { TimeUtils } from '#/app_common/base/utils/time_utils';
+import { ToastUtils } from '#/app_common/base/utils/toast_utils';
+import { UiUtils } from '#/app_common/base/utils/ui_utils';
+import { UrlUtils } from '#/app_common/base/utils/url_utils';
+import { VibrateUtils } from '#/app_common/base/utils/vibrate_utils';
+import { vqLogger } from '#/app_common/base/utils/vq_logger';
+import { SessionMsgOpDialog } from '#/app_common/base/widget/dialog_smart/chat_op_dialogs';
+import { zhEn } from '#/app_common/base/widget/dialog_smart/zh_en';
+import { type Color, css, sp, w } from '#/app_common/base/widget/style';
+import { VqImage } from '#/app_common/base/widget/vq_image';
+import { VqText } from '#/app_common/base/widget/vq_text';
+import {
+  OnAvatarClickEvent,
+  OnAvatarLongClickEvent,
+  ResendMsgEvent,
+} from '#/app_common_chat/feature/session/session_events';
+import { cssVar } from '#/toolkit/theme';
 import { sessionAsset } from '../../session_assets';
 import { SessionNav } from '../../session_nav';
 import { McRedWidget } from './mc_red_widget';
