@@ -1,11 +1,10 @@
-import { type BrowserContext, expect, type Page, test } from '@playwright/test';
+import { type Browser, type BrowserContext, expect, type Page, test } from '@playwright/test';
+import { PHONE, signedInContext } from './support/session';
 
 // A user's upload is served from the app's own origin, so a file made to look
 // like a page must never run as one: opened, framed or shown in the in-app web
 // page, its script gets neither the app's storage nor its window.
 test.use({ baseURL: process.env.E2E_BASE_URL });
-
-const KEY = process.env.DEV_IM_HANDSHAKE_KEY || 'tongwan-dev-handshake';
 
 // Leaves a mark wherever it runs: in the storage of its origin, on the page above it, in a message.
 const HOSTILE = `<!doctype html><html><body><p id="hostile">uploaded page</p><script>
@@ -14,25 +13,14 @@ const HOSTILE = `<!doctype html><html><body><p id="hostile">uploaded page</p><sc
   try { parent.postMessage({ hostile: origin }, '*'); } catch (e) {}
 </script></body></html>`;
 
-async function signedIn(
-  browser: import('@playwright/test').Browser,
-): Promise<{ context: BrowserContext; page: Page }> {
-  const base = process.env.E2E_BASE_URL!;
-  const context = await browser.newContext({ baseURL: base, viewport: { width: 390, height: 844 } });
-  const issued = await context.request.post(new URL('__control/actions/imLaunch.session', base).toString(), {
-    data: { account: 'zhangwei' },
+async function signedIn(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await signedInContext(browser, {
+    base: process.env.E2E_BASE_URL,
+    account: 'zhangwei',
+    secure: false,
+    viewport: PHONE,
+    topOnly: true,
   });
-  const { result } = (await issued.json()) as { result: { name: string; value: string } };
-  await context.addCookies([{ name: result.name, value: result.value, url: base }]);
-  await context.addInitScript(
-    ([key, origin]) => {
-      if (location.origin !== origin || sessionStorage.getItem('seeded')) return;
-      sessionStorage.setItem('seeded', '1');
-      localStorage.setItem('prefs.isLogin', JSON.stringify({ t: 'bool', v: true }));
-      localStorage.setItem('prefs.handshakeKey', JSON.stringify({ t: 'string', v: key }));
-    },
-    [KEY, new URL(base).origin],
-  );
   const page = await context.newPage();
   await page.goto('/');
   await page.waitForFunction(() => window.__vqSession?.isHandshake() === true, null, { timeout: 20_000 });

@@ -2,6 +2,7 @@ import { isLoopbackHost, settings } from '#/platform/settings';
 import { type TcpConnection, type TcpConnector, tcpConnector } from '#/platform/tcp';
 import type { TaskQueue } from '../../utils/task_queue';
 import type { SocketLogger } from '../socket_log';
+import { joinChunks } from '../utils/bytes';
 import { EngineState, engineStateText, isEngineStartable } from './engine_state';
 import { StatisticsData } from './statistics_data';
 
@@ -201,14 +202,4 @@ export class EngineSocket {
     this.connEnded = true;
     await this.updateState(EngineState.closed);
   }
-}
-
-function joinChunks(chunks: readonly Uint8Array[], total: number): Uint8Array {
-  const out = new Uint8Array(total);
-  let at = 0;
-  for (const c of chunks) {
-    out.set(c, at);
-    at += c.length;
-  }
-  return out;
 }

@@ -1,4 +1,5 @@
 import { Gunzip, gzipSync } from 'fflate';
+import { joinChunks } from './bytes';
 
 /**
  * The most a packet's body may inflate to. A socket body is at most 32 KB compressed, but gzip
@@ -57,13 +58,6 @@ export const GZipUtils = {
       throw new Error(`invalid gzip data: ${e instanceof Error ? e.message : String(e)}`);
     }
     if (!ended || total >>> 0 !== announced) throw new Error('invalid gzip data: unexpected end');
-    if (chunks.length === 1) return chunks[0];
-    const out = new Uint8Array(total);
-    let at = 0;
-    for (const c of chunks) {
-      out.set(c, at);
-      at += c.length;
-    }
-    return out;
+    return chunks.length === 1 ? chunks[0] : joinChunks(chunks, total);
   },
 } as const;
