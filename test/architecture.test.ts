@@ -29,6 +29,13 @@ function importsOf(text: string): string[] {
   return info.importedFiles.map((f) => f.fileName);
 }
 
+/** Where a specifier of an own file points (a relative path or the "#/" alias for src/), or null for a package. */
+function specTarget(fromAbs: string, spec: string): string | null {
+  if (spec.startsWith('.')) return resolve(dirname(fromAbs), spec);
+  if (spec.startsWith('#/')) return join(ROOT, 'src', spec.slice(2));
+  return null;
+}
+
 const under = (path: string, folder: string) => path === folder || path.startsWith(`${folder}/`);
 
 const LAYERS = ['src/app_common', 'src/app_common_chat', 'src/portal'] as const;
@@ -59,8 +66,9 @@ function offenders(): string[] {
   for (const file of sourceFiles(join(ROOT, 'src'))) {
     const from = rel(file);
     for (const spec of importsOf(readFileSync(file, 'utf8'))) {
-      if (!spec.startsWith('.')) continue;
-      const target = rel(resolve(dirname(file), spec));
+      const abs = specTarget(file, spec);
+      if (abs === null) continue;
+      const target = rel(abs);
       const why = violation(from, target);
       if (why) found.push(`${from} → ${spec} (${why})`);
     }
@@ -69,13 +77,9 @@ function offenders(): string[] {
 }
 
 /** Folders whose files import downward only: no file reaches itself again through the folder's imports. */
-const ACYCLIC = ['dev_server'];
-/**
- * Folders with no cycle among the imports that load code. The database layer's
- * tables still name the manager's type for their `instance` accessors, a
- * type-only loop that never runs.
- */
-const ACYCLIC_AT_RUNTIME = ['src/app_common/base/db'];
+const ACYCLIC = ['dev_server', 'src/app_common/base/db', 'src/portal'];
+/** Folders with no cycle among the imports that load code (a type-only loop is left). */
+const ACYCLIC_AT_RUNTIME = ['src/app_common/base/http'];
 
 /** The specifiers of the imports and re-exports that load a module at run time (type-only ones are erased). */
 function runtimeImportsOf(text: string): string[] {
@@ -102,9 +106,10 @@ function runtimeImportsOf(text: string): string[] {
   return out;
 }
 
-/** The file a relative specifier names, among `known` (extension and index file left out, as the bundler allows). */
+/** The file an own specifier names, among `known` (extension and index file left out, as the bundler allows). */
 function resolveIn(known: ReadonlySet<string>, fromAbs: string, spec: string): string | undefined {
-  const base = resolve(dirname(fromAbs), spec);
+  const base = specTarget(fromAbs, spec);
+  if (base === null) return undefined;
   return [base, `${base}.ts`, `${base}.tsx`, join(base, 'index.ts'), join(base, 'index.tsx')].find((c) =>
     known.has(c),
   );
@@ -149,7 +154,6 @@ function cyclesInside(folder: string, scan: (text: string) => string[] = imports
   const graph = new Map<string, string[]>();
   for (const file of files) {
     const targets = scan(readFileSync(file, 'utf8'))
-      .filter((spec) => spec.startsWith('.'))
       .map((spec) => resolveIn(known, file, spec))
       .filter((t): t is string => t !== undefined);
     graph.set(file, targets);
@@ -217,13 +221,11 @@ describe('import cycles', () => {
   });
 
   it('finds an import named without its extension or by its folder', () => {
-    const known = new Set(['/r/a/b.ts', '/r/a/c/index.ts', '/r/d.tsx']);
-    expect(['./b', './c', '../d', './missing'].map((s) => resolveIn(known, '/r/a/x.ts', s))).toEqual([
-      '/r/a/b.ts',
-      '/r/a/c/index.ts',
-      '/r/d.tsx',
-      undefined,
-    ]);
+    const aliased = join(ROOT, 'src', 'e', 'f.ts');
+    const known = new Set(['/r/a/b.ts', '/r/a/c/index.ts', '/r/d.tsx', aliased]);
+    expect(
+      ['./b', './c', '../d', '#/e/f', './missing', 'react'].map((s) => resolveIn(known, '/r/a/x.ts', s)),
+    ).toEqual(['/r/a/b.ts', '/r/a/c/index.ts', '/r/d.tsx', aliased, undefined, undefined]);
   });
 
   it('reads the imports that load code, leaving type-only ones out', () => {

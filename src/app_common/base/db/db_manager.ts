@@ -11,7 +11,6 @@ import { OaChatDao, OaGroupmsgDao, OaPrivatemsgDao, OaSyntimeDao, OaUsercurrDao 
 import { OfflineAppDao, OfflineH5Db2Dao, OfflineH5DbDao } from './dao/offline_h5_dao';
 import { SpDbDao } from './dao/sp_db_dao';
 import { type UserCurrCodec, UserCurrDao, type UserCurrRecord } from './dao/user_curr_dao';
-import { dbManager } from './db_instance';
 
 export const APP_DB_NAME = 'foa.db';
 export const SCHEMA_VERSION = 1;
@@ -100,11 +99,6 @@ export class DbManager {
       this.offlineH5Db2Dao,
       this.spDbDao,
     ];
-  }
-
-  /** The process-wide manager installed by the composition root. */
-  static get instance(): DbManager {
-    return dbManager();
   }
 
   get uid(): number | undefined {

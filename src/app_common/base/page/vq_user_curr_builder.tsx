@@ -1,7 +1,7 @@
 import { type ReactNode, useSyncExternalStore } from 'react';
 import { UpdateUserCurrEvent } from '../bus/event/update_user_curr_event';
 import { eventBus } from '../bus/event_bus';
-import { UserCurrDao } from '../db/dao/user_curr_dao';
+import { dbManager } from '../db/db_instance';
 import { UserCurrReq } from '../http/request/user_curr_req';
 import type { UserCurrEntity } from '../model/account_entities';
 import { vqLogger } from '../utils/vq_logger';
@@ -12,7 +12,7 @@ export type UserCurrLoader = () => Promise<UserCurrEntity | null>;
 
 const defaultLoader: UserCurrLoader = async () => {
   try {
-    return (await UserCurrDao.instance.query_currModel()) as UserCurrEntity | null;
+    return (await dbManager().userCurrDao.query_currModel()) as UserCurrEntity | null;
   } catch (error) {
     vqLogger.w('读取当前用户失败', { error });
     return null;

@@ -1,4 +1,4 @@
-import { UserCurrDao } from '../db/dao/user_curr_dao';
+import { dbManager } from '../db/db_instance';
 import { AddFriendReq, CheckAddFriendReq, FriendApplyReq } from '../http/req/chat_reqs';
 import { AppI18n } from '../i18n/app_i18n';
 import { KitDialogsHolder } from './kit_dialogs';
@@ -10,7 +10,7 @@ export const MUST_ASK_FIRST = 1;
 
 // The current user's nick opens the reason ("我是 张伟"); start-up may point this elsewhere.
 let currentNick: () => Promise<string | null | undefined> = async () =>
-  ((await UserCurrDao.instance.query_currModel()) as { nick?: string | null } | null)?.nick;
+  ((await dbManager().userCurrDao.query_currModel()) as { nick?: string | null } | null)?.nick;
 
 export interface AddFriendOptions {
   checkBeforeAddFriend?: boolean;

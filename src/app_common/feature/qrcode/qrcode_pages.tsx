@@ -1,7 +1,7 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import type { Route } from '#/toolkit/navigator';
 import { useOptionalRoute } from '#/toolkit/navigator_host';
-import { UserCurrDao } from '../../base/db/dao/user_curr_dao';
+import { dbManager } from '../../base/db/db_instance';
 import { OaUsercurrBiz } from '../../base/db/sync/oa/oa_usercurr_biz';
 import { GroupInfoReq } from '../../base/http/req/chat_reqs';
 import { OutappScanReq } from '../../base/http/req/system_reqs';
@@ -371,7 +371,9 @@ function QrPageFrame({
 async function loadP2PCard(): Promise<CardData> {
   let user: { id?: number | string | null; avatar?: string | null; nick?: string | null } | null = null;
   try {
-    user = isKexChat() ? await UserCurrDao.instance.query_currModel() : await OaUsercurrBiz.queryUserCurr();
+    user = isKexChat()
+      ? await dbManager().userCurrDao.query_currModel()
+      : await OaUsercurrBiz.queryUserCurr();
   } catch (error) {
     vqLogger.w('读取当前用户失败', { error });
   }

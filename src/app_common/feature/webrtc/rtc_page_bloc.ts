@@ -1,6 +1,6 @@
 import { wakeLock } from '#/platform/wake_lock';
 import type { RtcStream } from '#/platform/webrtc';
-import { UserCurrDao } from '../../base/db/dao/user_curr_dao';
+import { dbManager } from '../../base/db/db_instance';
 import { httpHooks } from '../../base/http/core/http_env';
 import { UserInfoReq } from '../../base/http/req/account_reqs';
 import { OauserInfoReq } from '../../base/http/req/system_reqs';
@@ -84,7 +84,7 @@ export interface RtcPageBlocDeps {
 
 async function defaultRemindersOn(): Promise<boolean> {
   try {
-    const user = (await UserCurrDao.instance.query_currModel()) as { msgremindflag?: number } | null;
+    const user = (await dbManager().userCurrDao.query_currModel()) as { msgremindflag?: number } | null;
     return user == null || user.msgremindflag === 1;
   } catch {
     return true;

@@ -1,5 +1,5 @@
 import { permissionsPort } from '#/platform/permissions';
-import { OfflineH5Db2Dao } from '../../base/db/dao/offline_h5_dao';
+import { dbManager } from '../../base/db/db_instance';
 import { OaUsercurrBiz } from '../../base/db/sync/oa/oa_usercurr_biz';
 import { KitDialogsHolder } from '../../base/utils/kit_dialogs';
 import { ConnectivityResultListExt, NetUtils } from '../../base/utils/net_utils';
@@ -64,7 +64,7 @@ export function defaultWebViewEnv(openers: WebViewOpeners, pop: () => void): Web
     kickOut: () => KickOutUtils.kickOut(),
     // The database opens with the user; read the DAO on each call, not at page start.
     get store(): OfflineH5Store {
-      return OfflineH5Db2Dao.instance;
+      return dbManager().offlineH5Db2Dao;
     },
   };
 }

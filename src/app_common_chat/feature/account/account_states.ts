@@ -5,7 +5,7 @@
  * into the hashes that travel (the current password of a change excepted).
  */
 
-import { UserCurrDao } from '#/app_common/base/db/dao/user_curr_dao';
+import { dbManager } from '#/app_common/base/db/db_instance';
 import {
   BindNewPhoneReq,
   BindPhoneReq,
@@ -40,8 +40,8 @@ export interface CurrUserSource {
 }
 
 export const storedCurrUser: CurrUserSource = {
-  user: async () => (await UserCurrDao.instance.query_currModel()) as UserCurrEntity | null,
-  phone: () => UserCurrDao.instance.query_currPhone(),
+  user: async () => (await dbManager().userCurrDao.query_currModel()) as UserCurrEntity | null,
+  phone: () => dbManager().userCurrDao.query_currPhone(),
   uid: () => SpUtils.instance.getCurrUid(),
 };
 

@@ -1,7 +1,6 @@
 import { UpdateUserCurrEvent } from '#/app_common/base/bus/event/update_user_curr_event';
 import { eventBus } from '#/app_common/base/bus/event_bus';
-import { ChatDao } from '#/app_common/base/db/dao/chat_dao';
-import { UserCurrDao } from '#/app_common/base/db/dao/user_curr_dao';
+import { dbManager } from '#/app_common/base/db/db_instance';
 import { ApplyDataReq } from '#/app_common/base/http/req/chat_reqs';
 import { CircleNoreadReq } from '#/app_common/base/http/req/circle_reqs';
 import type { UserCurrEntity } from '#/app_common/base/model/account_entities';
@@ -33,7 +32,7 @@ export interface HomeBlocDeps {
 const defaultDeps: HomeBlocDeps = {
   async currentUser() {
     try {
-      return (await UserCurrDao.instance.query_currModel()) as UserCurrEntity | null;
+      return (await dbManager().userCurrDao.query_currModel()) as UserCurrEntity | null;
     } catch (error) {
       vqLogger.w('读取当前用户失败', { error });
       return null;
@@ -41,7 +40,7 @@ const defaultDeps: HomeBlocDeps = {
   },
   async rowMsgfreeflag(chatLinkId) {
     try {
-      return (await ChatDao.instance.query_chatLinkId(chatLinkId))?.msgfreeflag;
+      return (await dbManager().chatDao.query_chatLinkId(chatLinkId))?.msgfreeflag;
     } catch (error) {
       vqLogger.w('读取会话失败', { error });
       return undefined;

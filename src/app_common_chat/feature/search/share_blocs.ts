@@ -1,7 +1,6 @@
 // The share-card and forward pages: their arguments, the recent and result
 // bodies' blocs, and what a tapped target runs.
-import { ChatDao } from '#/app_common/base/db/dao/chat_dao';
-import { UserCurrDao } from '#/app_common/base/db/dao/user_curr_dao';
+import { dbManager } from '#/app_common/base/db/db_instance';
 import { ChatUtils } from '#/app_common/base/db/sync/chat_utils';
 import { MailListReq } from '#/app_common/base/http/req/chat_reqs';
 import type { UserCurrEntity } from '#/app_common/base/model/account_entities';
@@ -120,8 +119,8 @@ export interface ShareLocal {
 }
 
 export const dbShareLocal: ShareLocal = {
-  currUser: async () => (await UserCurrDao.instance.query_currModel()) as UserCurrEntity | null,
-  chats: () => ChatDao.instance.query_all(),
+  currUser: async () => (await dbManager().userCurrDao.query_currModel()) as UserCurrEntity | null,
+  chats: () => dbManager().chatDao.query_all(),
 };
 
 export class ShareRecentData {

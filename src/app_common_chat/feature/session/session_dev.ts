@@ -7,7 +7,7 @@
  *   window.__vqSession.open({ type: 'group', chatLinkId: '-20001' })
  *   await window.__vqSession.chatRow('1000210001')   // → { notreadcount, msgresume, … } or null
  */
-import { ChatDao } from '#/app_common/base/db/dao/chat_dao';
+import { dbManager } from '#/app_common/base/db/db_instance';
 import { socketClientPort } from '#/app_common/base/socket/dispatch/socket_wrapper';
 import { SessionArg, SessionGlobal, SessionType } from './session_arg';
 import { SessionPage } from './session_page';
@@ -44,7 +44,7 @@ export function exposeSessionDevHooks(win: Window = window): void {
     isHandshake: () => socketClientPort.isSet() && socketClientPort.get().isHandshake,
     inChatLinkId: () => SessionGlobal.inChatLinkId,
     async chatRow(chatLinkId) {
-      const row = await ChatDao.instance.query_chatLinkId(chatLinkId);
+      const row = await dbManager().chatDao.query_chatLinkId(chatLinkId);
       return row ? { ...row } : null;
     },
   };

@@ -5,7 +5,7 @@
  * own (real requests against the stand-in, recorded toasts).
  */
 import { type EventKey, eventBus } from '#/app_common/base/bus/event_bus';
-import { UserCurrDao } from '#/app_common/base/db/dao/user_curr_dao';
+import { dbManager } from '#/app_common/base/db/db_instance';
 import type { BaseRequest } from '#/app_common/base/http/core/base_request';
 import type { BaseResponse } from '#/app_common/base/http/core/base_response';
 import { AppI18n, isChinese } from '#/app_common/base/i18n/app_i18n';
@@ -51,7 +51,7 @@ export const defaultWalletEnv: WalletEnv = {
   toast: (text) => void ToastUtils.showToast(text),
   currPhone: async () => {
     try {
-      return await UserCurrDao.instance.query_currPhone();
+      return await dbManager().userCurrDao.query_currPhone();
     } catch (error) {
       vqLogger.w('wallet: no phone of the current user', { error });
       return null;
@@ -59,7 +59,7 @@ export const defaultWalletEnv: WalletEnv = {
   },
   currUser: async () => {
     try {
-      return (await UserCurrDao.instance.query_currModel()) as UserCurrEntity | null;
+      return (await dbManager().userCurrDao.query_currModel()) as UserCurrEntity | null;
     } catch {
       return null;
     }

@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { type ComponentType, useState } from 'react';
 import { HomeTab } from '#/app_common/base/bus/event/unread_changed_event';
-import { ChatDao } from '#/app_common/base/db/dao/chat_dao';
+import { dbManager } from '#/app_common/base/db/db_instance';
 import { useVqState } from '#/app_common/base/page/use_vq_state';
 import { VqState } from '#/app_common/base/page/vq_state';
 import { BackUtils } from '#/app_common/base/utils/back_utils';
@@ -252,7 +252,7 @@ export const Appx = observer(function Appx({ tabs, hooks = [] }: AppxProps) {
           user.unreadCount = n;
         },
         setPushBadge: (n) => void registry.tryFind(SystemService)?.setBadge({ badge: n }),
-        storedUnreads: async () => (await ChatDao.instance.query_all()).map((r) => r.notreadcount),
+        storedUnreads: async () => (await dbManager().chatDao.query_all()).map((r) => r.notreadcount),
         onSwitch: (from, to) => {
           if (from === VIDEO_TAB) console.debug('🎬 从视频页面切换到其他页面，暂停所有视频');
           else if (to === VIDEO_TAB) console.debug('🎬 切换到视频页面');

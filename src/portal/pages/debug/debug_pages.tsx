@@ -1,5 +1,5 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
-import { UserCurrDao } from '#/app_common/base/db/dao/user_curr_dao';
+import { dbManager } from '#/app_common/base/db/db_instance';
 import { AppUtils } from '#/app_common/base/utils/app_utils';
 import { preferences } from '#/platform/preferences';
 import { sp, w } from '#/toolkit/screen';
@@ -138,7 +138,7 @@ export function DebugSp() {
 
 /** "珂讯用户信息": the current messaging user's stored record, field by field. */
 export function KexunDebugPage() {
-  const [future] = useState(() => UserCurrDao.instance.query_currModel());
+  const [future] = useState(() => dbManager().userCurrDao.query_currModel());
   return (
     <AsyncWidget
       future={future}

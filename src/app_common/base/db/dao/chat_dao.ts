@@ -1,7 +1,6 @@
 import type { SqlExecutor } from '#/platform/sql';
 import { ChatSyncEvent } from '../../bus/event/chat_sync_event';
 import { SynChatChatlist } from '../../model/syn_chat_entities';
-import { dbManager } from '../db_instance';
 import { ChatProvider } from '../provider/chat_provider';
 import { Sql } from '../utils/sql_helper';
 
@@ -11,10 +10,6 @@ import { Sql } from '../utils/sql_helper';
  * transaction that could roll back.
  */
 export class ChatDao extends ChatProvider {
-  static get instance(): ChatDao {
-    return dbManager().chatDao;
-  }
-
   async query_chatLinkId(chatLinkId: string, executor?: SqlExecutor): Promise<SynChatChatlist | null> {
     const rows = await Sql.query(await this.executor(executor), this.tableName, {
       columns: [this.columnData],

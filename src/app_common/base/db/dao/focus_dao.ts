@@ -1,5 +1,4 @@
 import type { SqlExecutor } from '#/platform/sql';
-import { dbManager } from '../db_instance';
 import { FocusProvider, FocusTable } from '../provider/focus_provider';
 import { Sql } from '../utils/sql_helper';
 
@@ -9,10 +8,6 @@ export interface FocusReplaceResult {
 }
 
 export class FocusDao extends FocusProvider {
-  static get instance(): FocusDao {
-    return dbManager().focusDao;
-  }
-
   /** Answers the stored record. */
   async insert(chatLinkId: string, code: number, executor?: SqlExecutor): Promise<FocusTable> {
     await Sql.insert(await this.executor(executor), this.tableName, {

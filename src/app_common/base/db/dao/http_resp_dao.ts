@@ -1,14 +1,9 @@
-import { dbManager } from '../db_instance';
 import { HttpRespProvider } from '../provider/http_resp_provider';
 import { Sql } from '../utils/sql_helper';
 import type { Upsert } from '../utils/write_result';
 
 /** The response cache: the latest answer body per request key. */
 export class HttpRespDao extends HttpRespProvider {
-  static get instance(): HttpRespDao {
-    return dbManager().httpRespDao;
-  }
-
   async query(key: string): Promise<string | null> {
     const rows = await Sql.query(await this.getDB(), this.tableName, {
       columns: [this.columnData],

@@ -1,6 +1,5 @@
 import type { SqlExecutor } from '#/platform/sql';
 import { OfflineH5Db2UpdateEvent } from '../../bus/event/offline_h5_db2_update_event';
-import { dbManager } from '../db_instance';
 import {
   OfflineH5AppProvider,
   OfflineH5Db2Provider,
@@ -17,10 +16,6 @@ export const VQ_FLAG_HANDLE_OFFLINE_H5_DATA_URL = 'vq_flagHandleOfflineH5DataUrl
  * row per (flag, key) is kept by looking before inserting.
  */
 export class OfflineH5Db2Dao extends OfflineH5Db2Provider {
-  static get instance(): OfflineH5Db2Dao {
-    return dbManager().offlineH5Db2Dao;
-  }
-
   private get flagAndKey(): string {
     return `${Sql.eq(this.columnFlag)} AND ${Sql.eq(this.columnKey)}`;
   }
@@ -112,15 +107,7 @@ export class OfflineH5Db2Dao extends OfflineH5Db2Provider {
 }
 
 /** Owns its table only: nothing in the app reads or writes it. */
-export class OfflineH5DbDao extends OfflineH5DbProvider {
-  static get instance(): OfflineH5DbDao {
-    return dbManager().offlineH5DbDao;
-  }
-}
+export class OfflineH5DbDao extends OfflineH5DbProvider {}
 
 /** Owns its table only: nothing in the app reads or writes it. */
-export class OfflineAppDao extends OfflineH5AppProvider {
-  static get instance(): OfflineAppDao {
-    return dbManager().offlineAppDao;
-  }
-}
+export class OfflineAppDao extends OfflineH5AppProvider {}

@@ -1,5 +1,4 @@
 import { UpdateUserCurrEvent } from '../../bus/event/update_user_curr_event';
-import { dbManager } from '../db_instance';
 import {
   type UserCurrCodec,
   UserCurrEntityProvider,
@@ -11,10 +10,6 @@ import type { Upsert } from '../utils/write_result';
 export type { UserCurrCodec, UserCurrRecord };
 
 export class UserCurrDao<T extends UserCurrRecord = UserCurrRecord> extends UserCurrEntityProvider<T> {
-  static get instance(): UserCurrDao {
-    return dbManager().userCurrDao;
-  }
-
   /** Stores the record under its id, then fires `UpdateUserCurrEvent` with it. */
   async insertOrUpdate(record: T): Promise<Upsert> {
     const values = this.model2Map(record);

@@ -5,7 +5,6 @@ import type { OaClientMsgReadNtf, OaClientSynUserInfoNtf } from '../../model/oa/
 import { OaClientChatReadReq } from '../../model/oa/oa_socket_bodies';
 import type { ChatGroupMsg, ChatPrivateMsg, OaChatItemChat } from '../../model/oa/oa_syn_records';
 import { Packet } from '../../socket/protocol/packet';
-import { dbManager } from '../db_instance';
 import { OaChatProvider } from '../provider/oa_providers';
 import { OaChatBiz } from '../sync/oa/oa_chat_biz';
 import { Sql } from '../utils/sql_helper';
@@ -33,10 +32,6 @@ function chatReadPacket(
 
 /** Office conversations, scoped by company, in the user database. */
 export class OaChatDao extends OaChatProvider {
-  static get instance(): OaChatDao {
-    return dbManager().oaChatDao;
-  }
-
   private currCmpid(): Promise<number | bigint | null> {
     return this.manager.oaUsercurrDao.query_currCmpid();
   }

@@ -2,7 +2,6 @@ import type { SqlExecutor } from '#/platform/sql';
 import { DbGroupMsgSyncEvent } from '../../bus/event/oa/oa_events';
 import type { OaClientSynGroupNickNtf, OaClientSynUserInfoNtf } from '../../model/oa/oa_socket_bodies';
 import type { ChatGroupMsg } from '../../model/oa/oa_syn_records';
-import { dbManager } from '../db_instance';
 import { OaGroupmsgProvider } from '../provider/oa_providers';
 import { OaGroupmsgBiz } from '../sync/oa/oa_read_biz';
 import { Sql } from '../utils/sql_helper';
@@ -12,10 +11,6 @@ export { MSG_STATUS_DELETED } from '../provider/oa_providers';
 
 /** Office group messages, scoped by company, in the user database. */
 export class OaGroupmsgDao extends OaGroupmsgProvider {
-  static get instance(): OaGroupmsgDao {
-    return dbManager().oaGroupmsgDao;
-  }
-
   protected fireSync(inserted?: ChatGroupMsg[]): void {
     this.manager.bus.fire(new DbGroupMsgSyncEvent(inserted));
   }

@@ -2,7 +2,6 @@ import type { SqlExecutor } from '#/platform/sql';
 import { DbP2PMsgSyncEvent } from '../../bus/event/oa/oa_events';
 import type { OaClientSynUserInfoNtf } from '../../model/oa/oa_socket_bodies';
 import type { ChatPrivateMsg } from '../../model/oa/oa_syn_records';
-import { dbManager } from '../db_instance';
 import { OaPrivatemsgProvider } from '../provider/oa_providers';
 import { OaPrivatemsgBiz } from '../sync/oa/oa_read_biz';
 import { sqlInt } from './oa_sql_values';
@@ -12,10 +11,6 @@ export const READFLAG_READ = 1;
 
 /** Office private messages, scoped by company, in the user database. */
 export class OaPrivatemsgDao extends OaPrivatemsgProvider {
-  static get instance(): OaPrivatemsgDao {
-    return dbManager().oaPrivatemsgDao;
-  }
-
   protected fireSync(inserted?: ChatPrivateMsg[]): void {
     this.manager.bus.fire(new DbP2PMsgSyncEvent(inserted));
   }

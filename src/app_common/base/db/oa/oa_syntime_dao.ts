@@ -1,14 +1,9 @@
 import type { SqlExecutor } from '#/platform/sql';
-import { dbManager } from '../db_instance';
 import { OaSyntimeProvider } from '../provider/oa_providers';
 import { Sql } from '../utils/sql_helper';
 
 /** When the client was last online, per company, as local "yyyy-MM-dd HH:mm:ss". */
 export class OaSyntimeDao extends OaSyntimeProvider {
-  static get instance(): OaSyntimeDao {
-    return dbManager().oaSyntimeDao;
-  }
-
   async insert(cmpid: number | bigint, syntime: string, executor?: SqlExecutor): Promise<number> {
     return Sql.insert(await this.executor(executor), this.tableName, this.model2Map(cmpid, syntime));
   }

@@ -1,7 +1,6 @@
 import type { SqlExecutor, SqlValue } from '#/platform/sql';
 import { OaUpdateUsercurrEvent } from '../../bus/event/oa/oa_events';
 import type { UserCurr } from '../../model/oa/oa_user_records';
-import { dbManager } from '../db_instance';
 import { OaUsercurrProvider } from '../provider/oa_providers';
 import { Sql } from '../utils/sql_helper';
 import type { Upsert } from '../utils/write_result';
@@ -19,10 +18,6 @@ export function readSqlInt(value: SqlValue | undefined): number | bigint | null 
  * Its "cmpid" column is what scopes every company-bound office table.
  */
 export class OaUsercurrDao extends OaUsercurrProvider {
-  static get instance(): OaUsercurrDao {
-    return dbManager().oaUsercurrDao;
-  }
-
   async insert(user: UserCurr, executor?: SqlExecutor): Promise<number> {
     const rowId = await Sql.insert(await this.executor(executor), this.tableName, this.model2Map(user));
     this.manager.bus.fire(new OaUpdateUsercurrEvent());

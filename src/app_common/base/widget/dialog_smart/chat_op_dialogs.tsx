@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { ChatDao } from '../../db/dao/chat_dao';
+import { dbManager } from '../../db/db_instance';
 import { ChatMsgOperReq, MsgFreeflagReq, MsgOper, OperReq } from '../../http/req/chat_reqs';
 import { AppI18n } from '../../i18n/app_i18n';
 import { MsgType, type SessionMsg } from '../../model/session_msg';
@@ -81,7 +81,7 @@ export type RowLookup = (chatLinkId: string) => Promise<SynChatChatlist | null>;
 
 const lookupRow: RowLookup = async (id) => {
   try {
-    return await ChatDao.instance.query_chatLinkId(id);
+    return await dbManager().chatDao.query_chatLinkId(id);
   } catch (error) {
     vqLogger.w('读取会话失败', { error });
     return null;

@@ -1,4 +1,4 @@
-import { ChatDao } from '#/app_common/base/db/dao/chat_dao';
+import { dbManager } from '#/app_common/base/db/db_instance';
 import { ConfigReq } from '#/app_common/base/http/request/server_reqs';
 import type { ChatGroupMsg, ChatPrivateMsg, OaChatItemChat } from '#/app_common/base/model/oa/oa_syn_records';
 import type { SynChatChatlist } from '#/app_common/base/model/syn_chat_entities';
@@ -17,7 +17,7 @@ export interface NtfSources {
 }
 
 export const defaultNtfSources: NtfSources = {
-  chatByLinkId: (id) => ChatDao.instance.query_chatLinkId(id),
+  chatByLinkId: (id) => dbManager().chatDao.query_chatLinkId(id),
   // The portal runs the messaging flavour, whose office-mode chat tables stay empty.
   oaChatOfPrivate: async () => null,
   oaChatOfGroup: async () => null,

@@ -1,8 +1,7 @@
 import { ChatSyncEvent } from '#/app_common/base/bus/event/chat_sync_event';
 import { HomeTab, UnreadChangedEvent } from '#/app_common/base/bus/event/unread_changed_event';
 import { eventBus } from '#/app_common/base/bus/event_bus';
-import { ChatDao } from '#/app_common/base/db/dao/chat_dao';
-import { UserCurrDao } from '#/app_common/base/db/dao/user_curr_dao';
+import { dbManager } from '#/app_common/base/db/db_instance';
 import { ChatUtils } from '#/app_common/base/db/sync/chat_utils';
 import { ChatListReq } from '#/app_common/base/http/req/chat_reqs';
 import type { UserCurrEntity } from '#/app_common/base/model/account_entities';
@@ -77,7 +76,7 @@ const defaultDeps: ChatBlocDeps = {
   fetchUser: () => VqUserCurrBuilder.refreshUserCurr(),
   async localRows() {
     try {
-      return await ChatDao.instance.query_all();
+      return await dbManager().chatDao.query_all();
     } catch (error) {
       vqLogger.w('读取会话列表失败', { error });
       return [];
@@ -85,7 +84,7 @@ const defaultDeps: ChatBlocDeps = {
   },
   async localUser() {
     try {
-      return (await UserCurrDao.instance.query_currModel()) as UserCurrEntity | null;
+      return (await dbManager().userCurrDao.query_currModel()) as UserCurrEntity | null;
     } catch {
       return null;
     }

@@ -1,4 +1,4 @@
-import { ChatDao } from '#/app_common/base/db/dao/chat_dao';
+import { dbManager } from '#/app_common/base/db/db_instance';
 import {
   DelGroupReq,
   GroupInfoReq,
@@ -61,7 +61,8 @@ export class GroupSessionInfoBloc extends BaseBloc2<GroupSessionInfoData> {
     this.mData.groupId = groupId;
     const linkId = this.chatLinkId;
     try {
-      this.mData.pinned = linkId !== null && (await ChatDao.instance.query_chatLinkId(linkId))?.topflag === 1;
+      this.mData.pinned =
+        linkId !== null && (await dbManager().chatDao.query_chatLinkId(linkId))?.topflag === 1;
     } catch {
       this.mData.pinned = false;
     }

@@ -7,7 +7,7 @@
 
 import type { EventKey } from '#/app_common/base/bus/event_bus';
 import { eventBus } from '#/app_common/base/bus/event_bus';
-import { UserCurrDao } from '#/app_common/base/db/dao/user_curr_dao';
+import { dbManager } from '#/app_common/base/db/db_instance';
 import type { BaseRequest } from '#/app_common/base/http/core/base_request';
 import type { BaseResponse } from '#/app_common/base/http/core/base_response';
 import type { UserCurrEntity } from '#/app_common/base/model/account_entities';
@@ -41,7 +41,7 @@ export function defaultSessionDeps(): SessionDeps {
   return {
     bus: eventBus,
     socket: () => socketClient(),
-    currUser: async () => (await UserCurrDao.instance.query_currModel()) as UserCurrEntity | null,
+    currUser: async () => (await dbManager().userCurrDao.query_currModel()) as UserCurrEntity | null,
     watermark: chatWatermarkText,
     cancelNotification: (id) => LocalNtfUtils.cancelByChat(id),
     request: (req) => req.request(),

@@ -1,7 +1,7 @@
 // Content views of the ordinary chat kinds: text, image, video, voice, file, card, call record, position.
 import { useEffect, useReducer } from 'react';
 import { eventBus } from '#/app_common/base/bus/event_bus';
-import { ChatDao } from '#/app_common/base/db/dao/chat_dao';
+import { dbManager } from '#/app_common/base/db/db_instance';
 import { ConfigReq } from '#/app_common/base/http/request/server_reqs';
 import { DownloadUtils } from '#/app_common/base/http/utils/transfer_utils';
 import { HangupTypeUtils } from '#/app_common/base/model/hangup_type_utils';
@@ -391,7 +391,9 @@ export function McCallWidget({ msg }: { msg: SessionMsg }) {
     HangupTypeUtils.getShowText(callKind(call?.calltype), call?.duration, call?.hanguptype, own) ?? '';
   const onTap = async () => {
     if (!msg.chatLinkId) return;
-    const row = await ChatDao.instance.query_chatLinkId(msg.chatLinkId).catch(() => null);
+    const row = await dbManager()
+      .chatDao.query_chatLinkId(msg.chatLinkId)
+      .catch(() => null);
     if (row?.chatmode !== 1 || !row.bizid) return;
     await SessionNav.webrtc(row.bizid, call?.calltype === 11 ? 'AUDIO_REQ' : 'VIDEO_REQ');
   };
