@@ -4,7 +4,8 @@
  *   against raw prepared inserts of the same rows in one transaction;
  * - a burst of 5,000 live private-message notices from the stand-in through
  *   the socket, the dispatch and the sync to the bus, against raw upserts of
- *   the same rows, one statement each.
+ *   the same rows, one statement each, in the same transactions; after a
+ *   warm-up burst, five rounds side by side, printed as median and spread.
  * Runnable alone: npx tsx bench/sync.bench.ts
  */
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -22,6 +23,8 @@ import type { BenchResult } from './harness';
 const ROWS = 5000;
 const NOTICES = 5000;
 const ROUNDS = 5;
+/** Measured bursts, after one that warms up. */
+const BURST_ROUNDS = 5;
 const LINA_TO_ME = '1000210001';
 
 const TABLE = `create table SynChatChatlist (
@@ -88,8 +91,8 @@ export default async function run(): Promise<BenchResult[]> {
     await c.close();
 
     // ---- the live notice burst ----
-    // Log lines go nowhere, as in a release build where debug lines are filtered.
-    const quiet = { d() {}, w() {} };
+    // Log lines go nowhere, as in a release build where debug lines are filtered (and so never built).
+    const quiet = { d() {}, w() {}, debugEnabled: () => false };
     const live = await h.client({ log: quiet, socketLog: quiet });
     await live.login('zhangwei');
     let synced = false;
@@ -99,61 +102,70 @@ export default async function run(): Promise<BenchResult[]> {
     await live.connect();
     // The handshake's own sync must be done, or its answer would already count the burst.
     await until(() => synced, 'handshake sync');
-    // The seeded conversation may already hold unread messages; the burst adds to them.
-    const unreadBefore = (await live.kit.db.chatDao.query_chatLinkId('1000110002'))?.notreadcount ?? 0;
     let received = 0;
     live.kit.bus.listen(WxFriendChatNtfEntity, () => {
       received++;
     });
     // The notices each write of the sync took: the baseline commits in the same groups.
-    const batches: number[] = [];
+    let batches: number[] = [];
     const sync = live.kit.chatSync;
     const write = sync.onMessageNtfs.bind(sync);
     sync.onMessageNtfs = (notices, delivered) => {
       batches.push(notices.length);
       return write(notices, delivered);
     };
-    await h.control('imChat.burst', { from: '10002', chatlinkid: LINA_TO_ME, count: NOTICES });
-    // The stand-in runs in this process: its writes are done, the bytes wait in the socket.
-    const t0 = performance.now();
-    await until(() => received >= NOTICES, 'the burst on the bus', 120_000);
-    const burstMs = performance.now() - t0;
-    const stored = await live.kit.db.chatDao.query_chatLinkId('1000110002');
-    if (stored?.notreadcount !== unreadBefore + NOTICES)
-      throw new Error(`unread count ${stored?.notreadcount}, not ${unreadBefore + NOTICES}`);
-    await live.close();
-
     // Raw: the rows the burst produced, one upsert statement each, committed in the same groups
-    // as the sync committed them (the notices that arrived together share one transaction); the
-    // median of three runs, since commits vary with the disk.
+    // as the sync committed them (the notices that arrived together share one transaction).
     const upserts = rawDb(dir, 'raw_upsert.db');
     const upsert = upserts.prepare(
       'INSERT INTO SynChatChatlist (chatLinkId, data) VALUES (?, ?) ON CONFLICT(chatLinkId) DO UPDATE SET data = excluded.data',
     );
-    const row = stored;
-    const group = upserts.transaction((from: number, count: number) => {
+    const group = upserts.transaction((row: SynChatChatlist, from: number, count: number) => {
       for (let i = from; i < from + count; i++) {
         row.notreadcount = i + 1;
         upsert.run(row.id, JSON.stringify(row.toJson()));
       }
     });
+    // Round 0 warms both paths up; each later round runs the burst, then the raw upserts in the
+    // groups that burst committed in, side by side.
+    const burstRuns: number[] = [];
     const rawRuns: number[] = [];
-    for (let run = 0; run < 3; run++) {
+    const ratios: number[] = [];
+    const transactions: number[] = [];
+    for (let r = 0; r < BURST_ROUNDS + 1; r++) {
+      // The seeded conversation may already hold unread messages; the burst adds to them.
+      const unreadBefore = (await live.kit.db.chatDao.query_chatLinkId('1000110002'))?.notreadcount ?? 0;
+      batches = [];
+      const target = received + NOTICES;
+      await h.control('imChat.burst', { from: '10002', chatlinkid: LINA_TO_ME, count: NOTICES });
+      // The stand-in runs in this process: its writes are done, the bytes wait in the socket.
+      const t0 = performance.now();
+      await until(() => received >= target, 'the burst on the bus', 120_000);
+      const burstMs = performance.now() - t0;
+      const stored = await live.kit.db.chatDao.query_chatLinkId('1000110002');
+      if (stored?.notreadcount !== unreadBefore + NOTICES)
+        throw new Error(`unread count ${stored?.notreadcount}, not ${unreadBefore + NOTICES}`);
       const u0 = performance.now();
       let at = 0;
       for (const n of batches) {
-        group(at, n);
+        group(stored, at, n);
         at += n;
       }
-      rawRuns.push(performance.now() - u0);
+      const rawBurstMs = performance.now() - u0;
+      if (r === 0) continue;
+      burstRuns.push(burstMs);
+      rawRuns.push(rawBurstMs);
+      ratios.push(rawBurstMs / burstMs);
+      transactions.push(batches.length);
     }
-    const rawUpsertMs = median(rawRuns);
+    await live.close();
     upserts.close();
 
-    const ourRate = NOTICES / (burstMs / 1000);
-    const rawRate = NOTICES / (rawUpsertMs / 1000);
+    const ourRate = NOTICES / (median(burstRuns) / 1000);
+    const rawRate = NOTICES / (median(rawRuns) / 1000);
     const replaceRatio = syncMs / rawMs;
-    const burstRatio = ourRate / rawRate;
+    // The ratio of each round's pair; its median is held to the target.
+    const burstRatio = median(ratios);
     return [
       {
         name: `"/syn/chat" of ${rows.length} rows written vs raw prepared inserts in one transaction`,
@@ -166,8 +178,10 @@ export default async function run(): Promise<BenchResult[]> {
         metrics: {
           noticesPerS: Math.round(ourRate),
           rawUpsertsPerS: Math.round(rawRate),
-          transactions: batches.length,
+          transactions: median(transactions),
           rateRatio: round(burstRatio),
+          rateRatioMin: round(Math.min(...ratios)),
+          rateRatioMax: round(Math.max(...ratios)),
         },
         target: 'rateRatio >= 0.333',
         ok: burstRatio >= 1 / 3,

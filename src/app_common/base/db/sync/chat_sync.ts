@@ -179,8 +179,8 @@ export class ChatSync {
 
   /**
    * The message notices of one received chunk, in arrival order. Their rows
-   * are written in one transaction, each notice in a savepoint of its own so
-   * that a failing one leaves the others' writes in place. After the commit,
+   * are written in one transaction, one statement per notice, so that a
+   * failing one leaves the others' writes in place. After the commit,
    * for each notice in order, its `ChatSyncEvent` is fired and then `delivered`
    * is called with the notice's index and, when its row was not written, the
    * error (the dispatch fires the notice itself there). Never rejects: a
@@ -221,8 +221,7 @@ export class ChatSync {
     const currUid = await this.db.spUtils.getCurrUid();
     // Makes sure the focus table exists in this file before the transaction reads it.
     await this.db.focusDao.getDB();
-    const dao = this.chatDao;
-    const db = await dao.getDB();
+    const db = await this.chatDao.getDB();
     // Lookup and write in one transaction, so a page's change of the same row
     // (entering the conversation) cannot slip in between and be overwritten.
     // The transaction holds the connection, so within it the batch is the only
@@ -231,33 +230,49 @@ export class ChatSync {
       const rows = new Map<string, SynChatChatlist | null>();
       const focus = new Map<string, boolean>();
       for (const i of keyed) {
-        const notice = notices[i];
-        const chatLinkId = notice.ntf.chatlinkid as string;
         try {
-          events[i] = await tx.transaction(async (sp) => {
-            let focused = focus.get(chatLinkId);
-            if (focused === undefined) {
-              focused = await this.isFocused(chatLinkId, sp);
-              focus.set(chatLinkId, focused);
-            }
-            let cached = rows.get(chatLinkId);
-            if (cached === undefined) cached = await dao.query_chatLinkId(chatLinkId, sp);
-            if (rowHoldsMessage(cached, notice.ntf.mid)) {
-              rows.set(chatLinkId, cached);
-              this.db.log.d(`[db] ${notice.command} 消息 ${notice.ntf.mid} 已在会话中，不再计数`);
-              return null;
-            }
-            // A copy, so the row an earlier notice's event carries is not changed under it.
-            const row = buildMessageRow(notice, cached && copyRow(cached), { currUid, focused });
-            const event = cached ? await dao.update(row, sp) : await dao.insert(row, sp);
-            rows.set(chatLinkId, row);
-            return event;
-          });
+          events[i] = await this.writeMessage(notices[i], tx, rows, focus, currUid);
         } catch (error) {
           errors[i] = error;
         }
       }
     });
+  }
+
+  /**
+   * One notice of a batch: at most one write statement, so a failing one is
+   * undone by SQLite alone and leaves the batch's other writes in place (no
+   * savepoint needed). `rows` and `focus` hold what the batch read or wrote.
+   */
+  private async writeMessage(
+    notice: MessageNtf,
+    tx: SqlExecutor,
+    rows: Map<string, SynChatChatlist | null>,
+    focus: Map<string, boolean>,
+    currUid: number | null,
+  ): Promise<ChatSyncEvent | null> {
+    const dao = this.chatDao;
+    const chatLinkId = notice.ntf.chatlinkid as string;
+    let focused = focus.get(chatLinkId);
+    if (focused === undefined) {
+      focused = await this.isFocused(chatLinkId, tx);
+      focus.set(chatLinkId, focused);
+    }
+    let cached = rows.get(chatLinkId);
+    if (cached === undefined) {
+      cached = await dao.query_chatLinkId(chatLinkId, tx);
+      rows.set(chatLinkId, cached);
+    }
+    if (rowHoldsMessage(cached, notice.ntf.mid)) {
+      this.db.log.d(`[db] ${notice.command} 消息 ${notice.ntf.mid} 已在会话中，不再计数`);
+      return null;
+    }
+    // A copy, so the row an earlier notice's event carries is not changed under it.
+    const row = buildMessageRow(notice, cached && copyRow(cached), { currUid, focused });
+    const event = cached ? await dao.update(row, tx) : await dao.insert(row, tx);
+    // Only once written: a refused write leaves the batch's copy as the database holds it.
+    rows.set(chatLinkId, row);
+    return event;
   }
 
   async onWxUserOperNtf(ntf: WxUserOperNtfEntity): Promise<void> {
