@@ -144,6 +144,61 @@ export interface LabSnackbar {
   durationMs: number;
 }
 
+type LabField =
+  | 'isNewsV2Enabled'
+  | 'isModernUIEnabled'
+  | 'isDebugModeEnabled'
+  | 'isPerformanceMonitorEnabled'
+  | 'isYoutubePlayerTestEnabled';
+
+/** Each switch: its field, its stored key and the snackbars of switching it on and off. */
+const LAB_FEATURES: readonly {
+  field: LabField;
+  key: string;
+  on: LabSnackbar | null;
+  off: LabSnackbar | null;
+}[] = [
+  {
+    field: 'isNewsV2Enabled',
+    key: LAB_KEYS.newsV2,
+    on: {
+      title: '实验功能已启用',
+      message: '新闻列表将使用现代化 V2 版本，重启应用后生效',
+      durationMs: 3000,
+    },
+    off: null,
+  },
+  {
+    field: 'isModernUIEnabled',
+    key: LAB_KEYS.modernUI,
+    on: { title: '现代化 UI 已启用', message: '部分界面将使用新的设计风格', durationMs: 2000 },
+    off: { title: '现代化 UI 已关闭', message: '部分界面将使用新的设计风格', durationMs: 2000 },
+  },
+  {
+    field: 'isDebugModeEnabled',
+    key: LAB_KEYS.debugMode,
+    on: { title: '调试模式已启用', message: '将显示更多调试信息', durationMs: 2000 },
+    off: { title: '调试模式已关闭', message: '调试信息已隐藏', durationMs: 2000 },
+  },
+  {
+    field: 'isPerformanceMonitorEnabled',
+    key: LAB_KEYS.performanceMonitor,
+    on: { title: '性能监控已启用', message: '将收集性能数据', durationMs: 2000 },
+    off: { title: '性能监控已关闭', message: '性能监控已停止', durationMs: 2000 },
+  },
+  {
+    field: 'isYoutubePlayerTestEnabled',
+    key: LAB_KEYS.youtubePlayerTest,
+    on: { title: 'YouTube 播放器测试已启用', message: '可以测试不同的播放器配置', durationMs: 2000 },
+    off: { title: 'YouTube 播放器测试已关闭', message: 'YouTube 播放器测试已关闭', durationMs: 2000 },
+  },
+];
+
+/** Every switch set to the value `pick` gives its row. */
+function labPatch(pick: (f: (typeof LAB_FEATURES)[number]) => boolean): Record<LabField, boolean> {
+  return Object.fromEntries(LAB_FEATURES.map((f) => [f.field, pick(f)])) as Record<LabField, boolean>;
+}
+
 /** The five experimental switches, each in the preferences store under its bare key. */
 export class LabController extends Controller {
   static registry: (() => Registry | undefined) | undefined;
@@ -176,13 +231,7 @@ export class LabController extends Controller {
   }
 
   get enabledFeaturesCount(): number {
-    return [
-      this.isNewsV2Enabled,
-      this.isModernUIEnabled,
-      this.isDebugModeEnabled,
-      this.isPerformanceMonitorEnabled,
-      this.isYoutubePlayerTestEnabled,
-    ].filter(Boolean).length;
+    return LAB_FEATURES.filter((f) => this[f.field]).length;
   }
 
   setAll(patch: Partial<Pick<LabController, LabField>>): void {
@@ -196,14 +245,7 @@ export class LabController extends Controller {
   async _loadSettings(): Promise<void> {
     try {
       const p = preferences();
-      const read = (key: string) => p.getBool(key) ?? LAB_FEATURE_DEFAULTS[key] ?? false;
-      this.setAll({
-        isNewsV2Enabled: read(LAB_KEYS.newsV2),
-        isModernUIEnabled: read(LAB_KEYS.modernUI),
-        isDebugModeEnabled: read(LAB_KEYS.debugMode),
-        isPerformanceMonitorEnabled: read(LAB_KEYS.performanceMonitor),
-        isYoutubePlayerTestEnabled: read(LAB_KEYS.youtubePlayerTest),
-      });
+      this.setAll(labPatch((f) => p.getBool(f.key) ?? LAB_FEATURE_DEFAULTS[f.key] ?? false));
     } catch (error) {
       AppLog.print(`实验室设置读取失败: ${String(error)}`);
     }
@@ -212,87 +254,46 @@ export class LabController extends Controller {
   async _saveSettings(): Promise<void> {
     try {
       const p = preferences();
-      await p.setBool(LAB_KEYS.newsV2, this.isNewsV2Enabled);
-      await p.setBool(LAB_KEYS.modernUI, this.isModernUIEnabled);
-      await p.setBool(LAB_KEYS.debugMode, this.isDebugModeEnabled);
-      await p.setBool(LAB_KEYS.performanceMonitor, this.isPerformanceMonitorEnabled);
-      await p.setBool(LAB_KEYS.youtubePlayerTest, this.isYoutubePlayerTestEnabled);
+      for (const f of LAB_FEATURES) await p.setBool(f.key, this[f.field]);
     } catch (error) {
       AppLog.print(`实验室设置保存失败: ${String(error)}`);
     }
   }
 
-  private toggle(field: LabField, value: boolean, on: LabSnackbar | null, off: LabSnackbar | null): void {
+  private toggle(field: LabField, value: boolean): void {
     this.setAll({ [field]: value });
     void this._saveSettings();
-    const s = value ? on : off;
+    const row = LAB_FEATURES.find((f) => f.field === field);
+    const s = value ? row?.on : row?.off;
     if (s) this.snackbar(s);
   }
 
   toggleNewsV2(value: boolean): void {
-    this.toggle(
-      'isNewsV2Enabled',
-      value,
-      { title: '实验功能已启用', message: '新闻列表将使用现代化 V2 版本，重启应用后生效', durationMs: 3000 },
-      null,
-    );
+    this.toggle('isNewsV2Enabled', value);
   }
 
   toggleModernUI(value: boolean): void {
-    this.toggle(
-      'isModernUIEnabled',
-      value,
-      { title: '现代化 UI 已启用', message: '部分界面将使用新的设计风格', durationMs: 2000 },
-      { title: '现代化 UI 已关闭', message: '部分界面将使用新的设计风格', durationMs: 2000 },
-    );
+    this.toggle('isModernUIEnabled', value);
   }
 
   toggleDebugMode(value: boolean): void {
-    this.toggle(
-      'isDebugModeEnabled',
-      value,
-      { title: '调试模式已启用', message: '将显示更多调试信息', durationMs: 2000 },
-      { title: '调试模式已关闭', message: '调试信息已隐藏', durationMs: 2000 },
-    );
+    this.toggle('isDebugModeEnabled', value);
   }
 
   togglePerformanceMonitor(value: boolean): void {
-    this.toggle(
-      'isPerformanceMonitorEnabled',
-      value,
-      { title: '性能监控已启用', message: '将收集性能数据', durationMs: 2000 },
-      { title: '性能监控已关闭', message: '性能监控已停止', durationMs: 2000 },
-    );
+    this.toggle('isPerformanceMonitorEnabled', value);
   }
 
   toggleYoutubePlayerTest(value: boolean): void {
-    this.toggle(
-      'isYoutubePlayerTestEnabled',
-      value,
-      { title: 'YouTube 播放器测试已启用', message: '可以测试不同的播放器配置', durationMs: 2000 },
-      { title: 'YouTube 播放器测试已关闭', message: 'YouTube 播放器测试已关闭', durationMs: 2000 },
-    );
+    this.toggle('isYoutubePlayerTestEnabled', value);
   }
 
   async resetAll(): Promise<void> {
-    this.setAll({
-      isNewsV2Enabled: false,
-      isModernUIEnabled: false,
-      isDebugModeEnabled: false,
-      isPerformanceMonitorEnabled: false,
-      isYoutubePlayerTestEnabled: false,
-    });
+    this.setAll(labPatch(() => false));
     await this._saveSettings();
     this.snackbar({ title: '已重置', message: '所有实验性功能已关闭', durationMs: 2000 });
   }
 }
-
-type LabField =
-  | 'isNewsV2Enabled'
-  | 'isModernUIEnabled'
-  | 'isDebugModeEnabled'
-  | 'isPerformanceMonitorEnabled'
-  | 'isYoutubePlayerTestEnabled';
 
 // ---- own and other users' ads -------------------------------------------------------------
 

@@ -9,16 +9,12 @@ import { Controller } from '#/toolkit';
 import { isArgsMap, textArg } from './sms_steps';
 import { APPX, type UserDeps, UserPages } from './user_deps';
 
-/** Registration's last step: name and password; success logs in and leaves only "/appx". */
-export class RegisterThreeController extends Controller {
-  username = '';
-  pwd = '';
-  confirmPwd = '';
-  isAgree = true;
+/** What both third steps carry on from the code page: the number and the code it took. */
+abstract class StepThreeController extends Controller {
   phoneCode = '';
   phone = '';
   verifyCode = '';
-  private readonly deps: UserDeps;
+  protected readonly deps: UserDeps;
 
   constructor(
     readonly args: unknown,
@@ -26,6 +22,25 @@ export class RegisterThreeController extends Controller {
   ) {
     super();
     this.deps = deps ?? UserPages.deps;
+  }
+
+  protected readVerifiedPhone(): void {
+    if (!isArgsMap(this.args)) return;
+    this.phoneCode = textArg(this.args, 'phoneCode');
+    this.phone = textArg(this.args, 'phone');
+    this.verifyCode = textArg(this.args, 'verifyCode');
+  }
+}
+
+/** Registration's last step: name and password; success logs in and leaves only "/appx". */
+export class RegisterThreeController extends StepThreeController {
+  username = '';
+  pwd = '';
+  confirmPwd = '';
+  isAgree = true;
+
+  constructor(args: unknown, deps?: UserDeps) {
+    super(args, deps);
     makeObservable(this, {
       username: observable,
       pwd: observable,
@@ -37,10 +52,7 @@ export class RegisterThreeController extends Controller {
   }
 
   override onInit(): void {
-    if (!isArgsMap(this.args)) return;
-    this.phoneCode = textArg(this.args, 'phoneCode');
-    this.phone = textArg(this.args, 'phone');
-    this.verifyCode = textArg(this.args, 'verifyCode');
+    this.readVerifiedPhone();
   }
 
   set(field: 'username' | 'pwd' | 'confirmPwd', text: string): void {
@@ -84,22 +96,14 @@ export class RegisterThreeController extends Controller {
 }
 
 /** Recovery's last step: the account's name from the reset sign, the new password twice. */
-export class GetPwdThreeController extends Controller {
+export class GetPwdThreeController extends StepThreeController {
   pwd = '';
   confirmPwd = '';
   username = '';
   getPwdModel: GetPwdModel | null = null;
-  phoneCode = '';
-  phone = '';
-  verifyCode = '';
-  private readonly deps: UserDeps;
 
-  constructor(
-    readonly args: unknown,
-    deps?: UserDeps,
-  ) {
-    super();
-    this.deps = deps ?? UserPages.deps;
+  constructor(args: unknown, deps?: UserDeps) {
+    super(args, deps);
     makeObservable(this, {
       pwd: observable,
       confirmPwd: observable,
@@ -123,11 +127,7 @@ export class GetPwdThreeController extends Controller {
   }
 
   async initData(): Promise<void> {
-    if (isArgsMap(this.args)) {
-      this.phoneCode = textArg(this.args, 'phoneCode');
-      this.phone = textArg(this.args, 'phone');
-      this.verifyCode = textArg(this.args, 'verifyCode');
-    }
+    this.readVerifiedPhone();
     const r = await loading(
       ForumClient.getPwdSign({ phone: this.phone, areaCode: this.phoneCode, smsCode: this.verifyCode }),
     );

@@ -19,7 +19,14 @@ import {
   UserReportController,
   UserSearchController,
 } from '../controller/form_controllers';
-import { FieldRow, InputField, PickerHeader, WheelPicker, WideButton } from '../widgets/account_widgets';
+import {
+  FieldRow,
+  InputField,
+  type InputFieldProps,
+  PickerHeader,
+  WheelPicker,
+  WideButton,
+} from '../widgets/account_widgets';
 import { UserIcon } from '../widgets/user_icons';
 import { useRouteController } from './user_bindings';
 
@@ -37,14 +44,48 @@ function FormPage({ title, testId, children }: { title: string; testId: string; 
   );
 }
 
+/** What the form pages need of their controller: the typed values and a way to set one. */
+interface FormValues<F extends string> {
+  values: Record<F, string>;
+  set(field: F, text: string): void;
+}
+
+type FieldProps<F extends string> = { c: FormValues<F>; field: F } & Omit<
+  InputFieldProps,
+  'value' | 'onChange'
+>;
+
+/** An input bound to one field of the form; it follows the field's value itself. */
+const FormField = observer(function FormField<F extends string>({ c, field, ...props }: FieldProps<F>) {
+  return <InputField {...props} value={c.values[field]} onChange={(t) => c.set(field, t)} />;
+}) as <F extends string>(props: FieldProps<F>) => ReactNode;
+
+/** The three-line box of a reason or a signature, held to 50 characters. */
+function LongTextField<F extends string>(props: FieldProps<F>) {
+  return <FormField maxLength={50} maxLines={5} minLines={3} {...props} />;
+}
+
+/** The contact phone of the applications. */
+function PhoneField({ c }: { c: FormValues<'phone'> }) {
+  return <FormField c={c} field="phone" hintText="请输入手机号" maxLength={11} keyboardType="phone" />;
+}
+
+function ConfirmButton({ testId, onPressed }: { testId?: string; onPressed?: () => void }) {
+  return (
+    <div style={{ marginTop: w(12) }}>
+      <WideButton text="确定" testId={testId} onPressed={onPressed} />
+    </div>
+  );
+}
+
 export const EditPwdPage = observer(function EditPwdPage({ route }: { route: Route }) {
   const c = useRouteController(EditPwdController, route);
   const row = (label: string, field: 'oldPwd' | 'newPwd' | 'confirmPwd', hint: string) => (
     <FieldRow label={label}>
-      <InputField
+      <FormField
+        c={c}
+        field={field}
         plain
-        value={c.values[field]}
-        onChange={(t) => c.set(field, t)}
         hintText={hint}
         keyboardType="password"
         testId={`editpwd-${field}`}
@@ -69,22 +110,9 @@ export const CancelAccountPage = observer(function CancelAccountPage({ route }: 
   const c = useRouteController(CancelAccountController, route);
   return (
     <FormPage title="注销账号" testId="cancel-account-page">
-      <InputField
-        value={c.values.reason}
-        onChange={(t) => c.set('reason', t)}
-        hintText="请输入注销原因"
-        maxLength={20}
-      />
-      <InputField
-        value={c.values.phone}
-        onChange={(t) => c.set('phone', t)}
-        hintText="请输入手机号"
-        maxLength={11}
-        keyboardType="phone"
-      />
-      <div style={{ marginTop: w(12) }}>
-        <WideButton text="确定" testId="cancel-submit" onPressed={() => c.onSubmit()} />
-      </div>
+      <FormField c={c} field="reason" hintText="请输入注销原因" maxLength={20} />
+      <PhoneField c={c} />
+      <ConfirmButton testId="cancel-submit" onPressed={() => c.onSubmit()} />
     </FormPage>
   );
 });
@@ -94,30 +122,10 @@ export const RenamePage = observer(function RenamePage({ route }: { route: Route
   return (
     <FormPage title="改名申请" testId="rename-page">
       <div style={{ color: '#999999', fontSize: sp(16) }}>当前名字：{c.username}</div>
-      <InputField
-        value={c.values.name}
-        onChange={(t) => c.set('name', t)}
-        hintText="请输入新名字"
-        maxLength={20}
-      />
-      <InputField
-        value={c.values.reason}
-        onChange={(t) => c.set('reason', t)}
-        hintText="请输入改名理由"
-        maxLength={50}
-        maxLines={5}
-        minLines={3}
-      />
-      <InputField
-        value={c.values.phone}
-        onChange={(t) => c.set('phone', t)}
-        hintText="请输入手机号"
-        maxLength={11}
-        keyboardType="phone"
-      />
-      <div style={{ marginTop: w(12) }}>
-        <WideButton text="确定" onPressed={() => c.onSubmit()} />
-      </div>
+      <FormField c={c} field="name" hintText="请输入新名字" maxLength={20} />
+      <LongTextField c={c} field="reason" hintText="请输入改名理由" />
+      <PhoneField c={c} />
+      <ConfirmButton onPressed={() => c.onSubmit()} />
     </FormPage>
   );
 });
@@ -126,22 +134,8 @@ export const SignaturePage = observer(function SignaturePage({ route }: { route:
   const c = useRouteController(SignatureController, route);
   return (
     <FormPage title="个人签名" testId="signature-page">
-      <InputField
-        value={c.values.signature}
-        onChange={(t) => c.set('signature', t)}
-        hintText="请输入个人签名"
-        maxLength={50}
-        maxLines={5}
-        minLines={3}
-        testId="signature-input"
-      />
-      <div style={{ marginTop: w(12) }}>
-        <WideButton
-          text="确定"
-          testId="signature-submit"
-          onPressed={c.isValid ? () => c.onSubmit() : undefined}
-        />
-      </div>
+      <LongTextField c={c} field="signature" hintText="请输入个人签名" testId="signature-input" />
+      <ConfirmButton testId="signature-submit" onPressed={c.isValid ? () => c.onSubmit() : undefined} />
     </FormPage>
   );
 });
@@ -150,24 +144,9 @@ export const UserReportPage = observer(function UserReportPage({ route }: { rout
   const c = useRouteController(UserReportController, route);
   return (
     <FormPage title="举报用户" testId="user-report-page">
-      <InputField
-        value={c.values.reason}
-        onChange={(t) => c.set('reason', t)}
-        hintText="请输入举报理由"
-        maxLength={50}
-        maxLines={5}
-        minLines={3}
-      />
-      <InputField
-        value={c.values.phone}
-        onChange={(t) => c.set('phone', t)}
-        hintText="请输入手机号"
-        maxLength={11}
-        keyboardType="phone"
-      />
-      <div style={{ marginTop: w(12) }}>
-        <WideButton text="确定" onPressed={() => c.onSubmit()} />
-      </div>
+      <LongTextField c={c} field="reason" hintText="请输入举报理由" />
+      <PhoneField c={c} />
+      <ConfirmButton onPressed={() => c.onSubmit()} />
     </FormPage>
   );
 });
@@ -243,9 +222,9 @@ export const UserSearchPage = observer(function UserSearchPage({ route }: { rout
         <div>
           <div style={{ background: '#EEEEEE', padding: `${w(10)} ${w(16)}`, display: 'flex', gap: w(15) }}>
             <div style={{ flex: 1 }}>
-              <InputField
-                value={c.values.search}
-                onChange={(t) => c.set('search', t)}
+              <FormField
+                c={c}
+                field="search"
                 hintText="请输入用户名或ID"
                 height={40}
                 testId="user-search-input"

@@ -1,6 +1,7 @@
 // Registration and password recovery: step one (country and phone), step two
 // (the code) and the two different third steps.
 import { observer } from 'mobx-react-lite';
+import type { ReactNode } from 'react';
 import { QemScaffold } from '#/portal/global/widgets/base_vq/qem_scaffold';
 import type { Ctor, Route } from '#/toolkit';
 import { sp, w } from '#/toolkit/screen';
@@ -181,9 +182,25 @@ const StepTwoView = observer(function StepTwoView({
   );
 });
 
-export const RegisterThreePage = observer(function RegisterThreePage({ route }: { route: Route }) {
-  const c = useRouteController(RegisterThreeController, route);
-  const row = (label: string, field: 'username' | 'pwd' | 'confirmPwd', hint: string, secret: boolean) => (
+interface StepThreeRowProps<F extends string> {
+  c: Record<F, string> & { set(field: F, text: string): void };
+  field: F;
+  label: string;
+  hint: string;
+  secret: boolean;
+  testId: string;
+}
+
+/** A labelled row of the third steps, bound to one field of the controller; it follows the field itself. */
+const StepThreeRow = observer(function StepThreeRow<F extends string>({
+  c,
+  field,
+  label,
+  hint,
+  secret,
+  testId,
+}: StepThreeRowProps<F>) {
+  return (
     <FieldRow label={label} labelWidth={100}>
       <InputField
         plain
@@ -191,9 +208,23 @@ export const RegisterThreePage = observer(function RegisterThreePage({ route }: 
         onChange={(t) => c.set(field, t)}
         hintText={hint}
         keyboardType={secret ? 'password' : 'text'}
-        testId={`register-${field}`}
+        testId={testId}
       />
     </FieldRow>
+  );
+}) as <F extends string>(props: StepThreeRowProps<F>) => ReactNode;
+
+export const RegisterThreePage = observer(function RegisterThreePage({ route }: { route: Route }) {
+  const c = useRouteController(RegisterThreeController, route);
+  const row = (label: string, field: 'username' | 'pwd' | 'confirmPwd', hint: string, secret: boolean) => (
+    <StepThreeRow
+      c={c}
+      field={field}
+      label={label}
+      hint={hint}
+      secret={secret}
+      testId={`register-${field}`}
+    />
   );
   return (
     <QemScaffold
@@ -242,26 +273,15 @@ export const GetPwdThreePage = observer(function GetPwdThreePage({ route }: { ro
             <div data-testid="getpwd-username" style={{ fontSize: sp(16), fontWeight: 700 }}>
               用户名：{c.username}
             </div>
-            <FieldRow label="新密码：" labelWidth={100}>
-              <InputField
-                plain
-                value={c.pwd}
-                onChange={(t) => c.set('pwd', t)}
-                hintText="请输入新密码"
-                keyboardType="password"
-                testId="getpwd-pwd"
-              />
-            </FieldRow>
-            <FieldRow label="确认密码：" labelWidth={100}>
-              <InputField
-                plain
-                value={c.confirmPwd}
-                onChange={(t) => c.set('confirmPwd', t)}
-                hintText="请输入确认密码"
-                keyboardType="password"
-                testId="getpwd-confirm"
-              />
-            </FieldRow>
+            <StepThreeRow c={c} field="pwd" label="新密码：" hint="请输入新密码" secret testId="getpwd-pwd" />
+            <StepThreeRow
+              c={c}
+              field="confirmPwd"
+              label="确认密码："
+              hint="请输入确认密码"
+              secret
+              testId="getpwd-confirm"
+            />
             <div style={{ marginTop: w(32) }}>
               <WideButton text="完成" testId="getpwd-submit" onPressed={() => c.onSubmit()} />
             </div>
