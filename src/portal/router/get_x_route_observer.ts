@@ -51,6 +51,8 @@ let instance: GetXRouteObserver | undefined;
  */
 export class GetXRouteObserver implements NavigatorObserver {
   private history: RouteHistoryItem[] = [];
+  /** The route whose binding runs now, when it runs after its push (its code arrived later). */
+  private bindingRoute: RouteHistoryItem | undefined;
 
   static get instance(): GetXRouteObserver {
     instance ??= new GetXRouteObserver();
@@ -67,7 +69,7 @@ export class GetXRouteObserver implements NavigatorObserver {
   }
 
   get currentRouter(): RouteHistoryItem {
-    return this.history[this.history.length - 1] ?? RouteHistoryItem.defaultRoute;
+    return this.bindingRoute ?? this.history[this.history.length - 1] ?? RouteHistoryItem.defaultRoute;
   }
 
   get currentRouteTag(): string {
@@ -76,6 +78,7 @@ export class GetXRouteObserver implements NavigatorObserver {
 
   /** The newest page item: what a lookup under an open dialog belongs to. */
   get currentPage(): RouteHistoryItem {
+    if (this.bindingRoute?.kind === 'page') return this.bindingRoute;
     for (let i = this.history.length - 1; i >= 0; i--) {
       if (this.history[i].kind === 'page') return this.history[i];
     }
@@ -85,6 +88,21 @@ export class GetXRouteObserver implements NavigatorObserver {
   /** The item of a route still on the stack. */
   itemOf(route: Route): RouteHistoryItem | undefined {
     return this.history.find((i) => i.routeKey === route.key);
+  }
+
+  /**
+   * Runs `fn` with `route` as the current route and page: a binding that runs
+   * after its code arrived, when other routes may stand above, registers
+   * under its own route's tag.
+   */
+  asCurrent<T>(route: Route, fn: () => T): T {
+    const outer = this.bindingRoute;
+    this.bindingRoute = this.itemOf(route) ?? itemOf(route);
+    try {
+      return fn();
+    } finally {
+      this.bindingRoute = outer;
+    }
   }
 
   didPush(route: Route): void {

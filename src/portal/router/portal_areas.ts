@@ -1,4 +1,4 @@
-import { cfArea } from '../pages/cf/cf_area';
+import { cfAreaRoutes } from '../pages/cf/cf_area_routes';
 import { forumListArea } from '../pages/forum/forum_list_area';
 import { forumManageArea } from '../pages/forum/forum_manage_area';
 import { forumViewArea } from '../pages/forum/forum_view_area';
@@ -6,18 +6,28 @@ import { homeArea } from '../pages/home/home_area';
 import { moneyArea } from '../pages/money/money_area';
 import { myArea } from '../pages/my/my_area';
 import { newsArea } from '../pages/news/news_area';
-import { userArea } from '../pages/user/user_area';
+import { userAreaRoutes } from '../pages/user/user_area_routes';
 import type { PortalArea } from './portal_area';
+import type { LazyPortalArea } from './portal_lazy_area';
 
-/** Every area of the portal; the route table and the container read their pages and tabs from here. */
+/**
+ * Every area of the portal; the route table and the container read their
+ * pages and tabs from here. Areas the first screen does not show come in by
+ * their side files (`*_area_routes`): route names up front, code on first use.
+ */
 export const PORTAL_AREAS: readonly PortalArea[] = [
-  userArea,
+  userAreaRoutes,
   forumListArea,
   forumViewArea,
   forumManageArea,
   homeArea,
-  cfArea,
+  cfAreaRoutes,
   moneyArea,
   myArea,
   newsArea,
 ];
+
+/** The areas whose code loads on first use. */
+export function lazyAreasOf(areas: readonly PortalArea[] = PORTAL_AREAS): LazyPortalArea[] {
+  return areas.filter((a): a is LazyPortalArea => 'lazy' in a);
+}

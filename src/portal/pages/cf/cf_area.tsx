@@ -1,4 +1,3 @@
-import './cf_dev';
 import { AppGet } from '../../router/app_get';
 import type { PortalArea } from '../../router/portal_area';
 import { cfDetailEnvOf, cfPostEnvOf, itemBinding } from './cf_support';

@@ -1,0 +1,198 @@
+/**
+ * Portal areas fetched apart from the first screen's code. An area's side
+ * file names its routes up front and how to fetch the area; the table keeps
+ * its names and order, and a route's code arrives when it first opens. The
+ * binding of a lazy route runs once per route entry, as soon as its code is
+ * in, inside the route's scope and under its tag, before its page is built:
+ * what it registers is found and released as with a synchronous binding.
+ */
+import { type ComponentType, type ReactNode, Suspense, use, useState } from 'react';
+import { ErrorBoundary } from '#/toolkit/error_boundary';
+import { reportError } from '#/toolkit/error_funnel';
+import type { Route } from '#/toolkit/navigator';
+import type { Registry } from '#/toolkit/registry';
+import { useRegistry } from '#/toolkit/registry_context';
+import { GetXRouteObserver } from './get_x_route_observer';
+import type { PortalArea, PortalPage } from './portal_area';
+
+/** What an area's side file tells the table: its route names and how to fetch its pages. */
+export interface LazyAreaCode {
+  /** The routes the loaded area fills in this build (a test holds the two equal). */
+  readonly names: () => readonly string[];
+  /** Fetches the area; its `pages` are the routes `names` lists. */
+  readonly load: () => Promise<PortalArea>;
+}
+
+/** A portal area whose pages load on first use; `lazy` is how, for the checks. */
+export type LazyPortalArea = PortalArea & { readonly lazy: LazyAreaCode };
+
+/** What a route or view shows while its code is on its way: the page's blank background. */
+export function PortalPageLoading() {
+  return (
+    <div
+      data-testid="portal-page-loading"
+      style={{ position: 'absolute', inset: 0, background: '#FFFFFF' }}
+    />
+  );
+}
+
+/**
+ * `load` shared by its callers while it runs and once it has succeeded; a
+ * failed fetch is forgotten, so the next caller fetches again.
+ */
+export function loadOnce<T>(load: () => Promise<T>): () => Promise<T> {
+  let pending: Promise<T> | undefined;
+  return () => {
+    pending ??= load().catch((error: unknown) => {
+      pending = undefined;
+      throw error;
+    });
+    return pending;
+  };
+}
+
+/** One route entry's fetch: its page once the area is in and the binding has run, and the page built from it. */
+interface RouteEntry {
+  readonly page: Promise<PortalPage>;
+  failed: boolean;
+  element?: { readonly node: ReactNode };
+}
+
+const entries = new WeakMap<Route, RouteEntry>();
+
+/**
+ * Runs a route's binding after its code arrived, as the navigator runs a
+ * synchronous one: inside the route's scope, so what it registers leaves with
+ * the route, and with the route as the current one of the portal's history,
+ * so tagged registrations take its tag. A failing binding is reported and the
+ * page is built all the same. A route that has left by then binds nothing.
+ */
+export function runLateBinding(registry: Registry, route: Route, binding: (route: Route) => void): void {
+  if (!route.isActive) return;
+  try {
+    registry.runInRouteScope(route, () => GetXRouteObserver.instance.asCurrent(route, () => binding(route)));
+  } catch (error) {
+    reportError(error, 'navigator');
+  }
+}
+
+/** The route entry's fetch, shared by every render of the entry; a failed one is fetched again. */
+function entryOf(
+  route: Route,
+  name: string,
+  load: () => Promise<PortalArea>,
+  registry: Registry,
+): RouteEntry {
+  const known = entries.get(route);
+  if (known && !known.failed) return known;
+  const entry: RouteEntry = {
+    failed: false,
+    page: load().then((area) => {
+      const page = area.pages?.[name];
+      if (!page) throw new Error(`portal route missing from its area: ${name}`);
+      if (page.binding) runLateBinding(registry, route, page.binding);
+      return page;
+    }),
+  };
+  entry.page.catch(() => {
+    entry.failed = true;
+  });
+  entries.set(route, entry);
+  return entry;
+}
+
+type LazyProps = { name: string; args: unknown; route: Route };
+
+function LoadedPortalPage({ args, route, entry }: LazyProps & { entry: RouteEntry }) {
+  const page = use(entry.page);
+  // Built once per route entry, as the navigator builds a page once per push.
+  entry.element ??= { node: page.page(args, route) };
+  return entry.element.node;
+}
+
+/**
+ * Holds the entry's fetch above the suspending page: a failed fetch reaches
+ * the route's error boundary once instead of being retried by every render;
+ * the boundary's retry or a later opening of the route fetches again.
+ */
+function LazyPortalPage({ load, ...props }: LazyProps & { load: () => Promise<PortalArea> }) {
+  const registry = useRegistry();
+  const [entry] = useState(() => entryOf(props.route, props.name, load, registry));
+  return (
+    <Suspense fallback={<PortalPageLoading />}>
+      <LoadedPortalPage {...props} entry={entry} />
+    </Suspense>
+  );
+}
+
+/** Pages for `names` whose area loads with `load` (shared: one fetch for every route of the area). */
+export function lazyPages(
+  names: readonly string[],
+  load: () => Promise<PortalArea>,
+): Record<string, PortalPage> {
+  const pages: Record<string, PortalPage> = {};
+  for (const name of names) {
+    pages[name] = {
+      page: (args, route) => <LazyPortalPage name={name} load={load} args={args} route={route} />,
+    };
+  }
+  return pages;
+}
+
+/**
+ * An area whose pages load on first use. Its tabs and container hooks, when
+ * it has them, are given here: they stay in the first screen's code (a tab
+ * can itself be a `lazyView`).
+ */
+export function lazyArea(
+  name: string,
+  code: LazyAreaCode,
+  parts: Pick<PortalArea, 'tabs' | 'appx'> = {},
+): LazyPortalArea {
+  const lazy: LazyAreaCode = { names: code.names, load: loadOnce(code.load) };
+  return {
+    name,
+    ...parts,
+    lazy,
+    // Read when the route table is built, after the settings are loaded.
+    get pages() {
+      return lazyPages(lazy.names(), lazy.load);
+    },
+  };
+}
+
+function LoadedView<P extends object>({ view, props }: { view: Promise<ComponentType<P>>; props: P }) {
+  const View = use(view);
+  return <View {...props} />;
+}
+
+/** Holds the view's fetch above the suspending view, as `LazyPortalPage` does for a page. */
+function LazyViewHolder<P extends object>({
+  load,
+  props,
+}: {
+  load: () => Promise<ComponentType<P>>;
+  props: P;
+}) {
+  const [view] = useState(load);
+  return (
+    <Suspense fallback={<PortalPageLoading />}>
+      <LoadedView view={view} props={props} />
+    </Suspense>
+  );
+}
+
+/**
+ * A view (a tab of the container, a part the shell shows) whose code is
+ * fetched when it first mounts. A failed fetch is reported once and shows the
+ * view's own error notice, whose retry fetches again; the page around it
+ * stays usable.
+ */
+export function lazyView<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
+  const once = loadOnce(load);
+  return (props: P) => (
+    <ErrorBoundary>
+      <LazyViewHolder load={once} props={props} />
+    </ErrorBoundary>
+  );
+}
