@@ -1,4 +1,8 @@
 import type { CSSProperties, ReactNode } from 'react';
+import { MyKeyboard, type MyKeyEvent } from '#/app_common/base/widget/keyboard/my_keyboard';
+import { MyPasswordField } from '#/app_common/base/widget/keyboard/my_password_field';
+import { sp, w } from '#/app_common/base/widget/style';
+import { tr, type WalletEnv } from './wallet_env';
 
 /** A tappable row or text: a real button with the look of its content. */
 export function Tap({
@@ -34,5 +38,38 @@ export function Tap({
     >
       {children}
     </button>
+  );
+}
+
+/** The payment dialogs' password entry: the prompt, six boxes and the keypad. */
+export function PayPasswordPad({
+  env,
+  text,
+  width,
+  testId,
+  onKey,
+}: {
+  env: WalletEnv;
+  text: string;
+  width: number;
+  testId: string;
+  onKey: (e: MyKeyEvent) => void;
+}) {
+  return (
+    <>
+      <div style={{ textAlign: 'center', fontSize: sp(14), margin: `${w(12)} 0` }}>
+        {tr(env, '请输入支付密码', 'Please enter your payment password')}
+      </div>
+      <div
+        data-testid={testId}
+        data-length={text.length}
+        style={{ display: 'flex', justifyContent: 'center' }}
+      >
+        <MyPasswordField text={text} width={width} height={45} />
+      </div>
+      <div style={{ marginTop: w(12) }}>
+        <MyKeyboard keyHeight={45} callback={onKey} />
+      </div>
+    </>
   );
 }

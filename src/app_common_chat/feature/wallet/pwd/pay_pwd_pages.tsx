@@ -1,5 +1,5 @@
 /** The payment-password pages: first setting, changing and finding a forgotten one. */
-import { useMemo } from 'react';
+import { type ReactNode, useMemo } from 'react';
 import { kitRouteName, openKitPage } from '#/app_common/base/page/kit_page';
 import { useBlocData } from '#/app_common/base/page/use_vq_state';
 import { VqGlobal } from '#/app_common/base/page/vq_global';
@@ -171,38 +171,56 @@ function usePwdSteps() {
   return { bloc, data: useBlocData(bloc) };
 }
 
-export function ModifyPayPwdPageView({ env = defaultWalletEnv }: { env?: WalletEnv }) {
+/**
+ * The three steps of changing a password: a first step that yields a secret (the old password
+ * or the SMS code), the new password, then its confirmation with that secret.
+ */
+function PwdStepsPage({
+  env,
+  testId,
+  title,
+  first,
+  newPrompt,
+  confirmWhat,
+}: {
+  env: WalletEnv;
+  testId: string;
+  title: string;
+  first: (onSecret: (secret: string) => void) => ReactNode;
+  newPrompt: string;
+  confirmWhat: (secret: string | null) => ConfirmKind;
+}) {
   const { bloc, data } = usePwdSteps();
-  let body = <div />;
-  if (data.step === 1)
-    body = <VerifyPayPwdWidget key="1" env={env} showAppBar={false} onOk={(p) => bloc.onFirstStep(p)} />;
+  let body: ReactNode = <div />;
+  if (data.step === 1) body = first((secret) => bloc.onFirstStep(secret));
   else if (data.step === 2)
-    body = (
-      <NewPwdStep
-        key="2"
-        prompt={tr(
-          env,
-          '请设置新的支付密码，用于支付验证',
-          'Please set a new payment password for payment verification',
-        )}
-        onEntry={(p) => bloc.onNewPwd(p)}
-      />
-    );
+    body = <NewPwdStep key="2" prompt={newPrompt} onEntry={(p) => bloc.onNewPwd(p)} />;
   else if (data.step === 3)
     body = (
       <ConfirmStep
         key="3"
         env={env}
-        what={{ kind: 'update', oldPwd: data.secret }}
+        what={confirmWhat(data.secret)}
         firstPwd={data.newPwd}
         onDone={modifiedDialog(env)}
       />
     );
+  return <VqScaffold testId={testId} appBar={<VqAppBar title={title} />} body={body} />;
+}
+
+export function ModifyPayPwdPageView({ env = defaultWalletEnv }: { env?: WalletEnv }) {
   return (
-    <VqScaffold
+    <PwdStepsPage
+      env={env}
       testId="modify-pay-pwd-page"
-      appBar={<VqAppBar title={tr(env, '修改支付密码', 'Change the payment password')} />}
-      body={body}
+      title={tr(env, '修改支付密码', 'Change the payment password')}
+      first={(onOk) => <VerifyPayPwdWidget key="1" env={env} showAppBar={false} onOk={onOk} />}
+      newPrompt={tr(
+        env,
+        '请设置新的支付密码，用于支付验证',
+        'Please set a new payment password for payment verification',
+      )}
+      confirmWhat={(oldPwd) => ({ kind: 'update', oldPwd })}
     />
   );
 }
@@ -255,33 +273,14 @@ function FPPSendCodeWidget({ env, onSendCodeOk }: { env: WalletEnv; onSendCodeOk
 }
 
 export function FindPayPwdPageView({ env = defaultWalletEnv }: { env?: WalletEnv }) {
-  const { bloc, data } = usePwdSteps();
-  let body = <div />;
-  if (data.step === 1)
-    body = <FPPSendCodeWidget key="1" env={env} onSendCodeOk={(c) => bloc.onFirstStep(c)} />;
-  else if (data.step === 2)
-    body = (
-      <NewPwdStep
-        key="2"
-        prompt={tr(env, '请设置新的支付密码', 'Please set a new payment password')}
-        onEntry={(p) => bloc.onNewPwd(p)}
-      />
-    );
-  else if (data.step === 3)
-    body = (
-      <ConfirmStep
-        key="3"
-        env={env}
-        what={{ kind: 'reset', code: data.secret }}
-        firstPwd={data.newPwd}
-        onDone={modifiedDialog(env)}
-      />
-    );
   return (
-    <VqScaffold
+    <PwdStepsPage
+      env={env}
       testId="find-pay-pwd-page"
-      appBar={<VqAppBar title={tr(env, '忘记支付密码', 'Forgot payment password')} />}
-      body={body}
+      title={tr(env, '忘记支付密码', 'Forgot payment password')}
+      first={(onCode) => <FPPSendCodeWidget key="1" env={env} onSendCodeOk={onCode} />}
+      newPrompt={tr(env, '请设置新的支付密码', 'Please set a new payment password')}
+      confirmWhat={(code) => ({ kind: 'reset', code })}
     />
   );
 }

@@ -8,8 +8,9 @@ import { VqAppBar } from '#/app_common/base/widget/app_bar/vq_app_bar';
 import { BaseDialog, DialogMode, DialogUtils } from '#/app_common/base/widget/dialog/dialog_utils';
 import { useDialogClose } from '#/app_common/base/widget/dialog/fs_dialog_utils';
 import { primary, sp, w } from '#/app_common/base/widget/style';
+import type { TextEditingController } from '#/app_common/base/widget/text_field/text_editing_controller';
 import { VqTextField } from '#/app_common/base/widget/text_field/vq_text_field';
-import { VqButton } from '#/app_common/base/widget/vq_button';
+import { type ValueNotifier, VqButton } from '#/app_common/base/widget/vq_button';
 import { VqImage } from '#/app_common/base/widget/vq_image';
 import { VqScaffold } from '#/app_common/base/widget/vq_scaffold';
 import { useWillPop } from '#/toolkit/navigator_host';
@@ -52,6 +53,64 @@ export function AmountBlock({
   );
 }
 
+/** What an amount page's bloc gives its form: the field, its listener and the button's state. */
+export interface AmountFormBloc {
+  readonly amount: TextEditingController;
+  readonly enabled: ValueNotifier<boolean>;
+  readonly onInputChanged: () => void;
+}
+
+/** The amount block of the recharge and withdrawal pages with its button below. */
+export function AmountForm({
+  env,
+  bloc,
+  label,
+  buttonText,
+  testIdPrefix,
+  footer,
+  onSubmit,
+}: {
+  env: WalletEnv;
+  bloc: AmountFormBloc;
+  label: string;
+  buttonText: string;
+  /** "recharge" gives the test ids "recharge-amount" and "recharge-submit". */
+  testIdPrefix: string;
+  footer?: ReactNode;
+  onSubmit: () => void;
+}) {
+  return (
+    <div>
+      <AmountBlock
+        label={label}
+        field={
+          <VqTextField
+            controller={bloc.amount}
+            hintText={tr(env, '输入金额', 'Enter amount')}
+            keyboardType="number"
+            fontSize={34}
+            borderWidth={0}
+            showClear
+            onChanged={bloc.onInputChanged}
+            testId={`${testIdPrefix}-amount`}
+          />
+        }
+        footer={footer}
+      />
+      <div style={{ display: 'flex', justifyContent: 'center', padding: `${w(30)} ${w(15)}` }}>
+        <VqButton
+          text={buttonText}
+          enabledNotifier={bloc.enabled}
+          onPressed={onSubmit}
+          width={345}
+          height={44}
+          testId={`${testIdPrefix}-submit`}
+        />
+      </div>
+    </div>
+  );
+}
+
 export function RechargePageView({ env = defaultWalletEnv }: { env?: WalletEnv }) {
   const { bloc } = useLogic(() => {
     const b = new RechargePageBloc();
@@ -64,36 +123,17 @@ export function RechargePageView({ env = defaultWalletEnv }: { env?: WalletEnv }
       backgroundColor="#F5F5F5"
       appBar={<VqAppBar title={tr(env, '余额充值', 'Balance recharge')} />}
       body={
-        <div>
-          <AmountBlock
-            label={tr(env, '充值金额', 'Recharge amount')}
-            field={
-              <VqTextField
-                controller={bloc.amount}
-                hintText={tr(env, '输入金额', 'Enter amount')}
-                keyboardType="number"
-                fontSize={34}
-                borderWidth={0}
-                showClear
-                onChanged={bloc.onInputChanged}
-                testId="recharge-amount"
-              />
-            }
-          />
-          <div style={{ display: 'flex', justifyContent: 'center', padding: `${w(30)} ${w(15)}` }}>
-            <VqButton
-              text={tr(env, '充值', 'Recharge')}
-              enabledNotifier={bloc.enabled}
-              onPressed={() => {
-                const amount = bloc.onPress_recharge();
-                if (amount !== null) void RechargeDialog.show(amount, env);
-              }}
-              width={345}
-              height={44}
-              testId="recharge-submit"
-            />
-          </div>
-        </div>
+        <AmountForm
+          env={env}
+          bloc={bloc}
+          label={tr(env, '充值金额', 'Recharge amount')}
+          buttonText={tr(env, '充值', 'Recharge')}
+          testIdPrefix="recharge"
+          onSubmit={() => {
+            const amount = bloc.onPress_recharge();
+            if (amount !== null) void RechargeDialog.show(amount, env);
+          }}
+        />
       }
     />
   );
@@ -177,6 +217,62 @@ export function chooseCard(env: WalletEnv, onCard: Parameters<typeof ChooseBankC
   );
 }
 
+/** The card payment's SMS step: where the code goes, the code field and the confirm button. */
+export function SmsCodeConfirm({
+  env,
+  phone,
+  fieldKey,
+  controller,
+  bordered = false,
+  onSendSmsCode,
+  onChanged,
+  confirmEnabled,
+  onConfirm,
+  testIds,
+}: {
+  env: WalletEnv;
+  phone: string;
+  /** A new key gives a new field, its code button started afresh. */
+  fieldKey?: string;
+  controller: TextEditingController;
+  bordered?: boolean;
+  onSendSmsCode: () => Promise<boolean>;
+  onChanged: () => void;
+  confirmEnabled: ValueNotifier<boolean>;
+  onConfirm: () => void;
+  testIds: { target?: string; code: string; confirm: string };
+}) {
+  return (
+    <>
+      <div data-testid={testIds.target} style={{ fontSize: sp(13), color: '#666666', margin: `${w(12)} 0` }}>
+        {`${tr(env, '短信验证码将发送至: ', 'SMS verification code will be sent to: ')}${MoneyUtils.getHiddenPhone(phone)}`}
+      </div>
+      <VqTextField
+        key={fieldKey}
+        controller={controller}
+        keyboardType="number"
+        textInputAction="done"
+        showSmsCode
+        smsCodeEnabled
+        {...(bordered ? { borderColor: '#E0E0E0', borderRadius: 4 } : {})}
+        onSendSmsCode={onSendSmsCode}
+        onChanged={onChanged}
+        testId={testIds.code}
+      />
+      <div style={{ display: 'flex', justifyContent: 'center', marginTop: w(16) }}>
+        <VqButton
+          text={tr(env, '确定', 'Confirm')}
+          enabledNotifier={confirmEnabled}
+          onPressed={onConfirm}
+          width={150}
+          height={38}
+          testId={testIds.confirm}
+        />
+      </div>
+    </>
+  );
+}
+
 function RechargeDialogView({ amount, env }: { amount: string; env: WalletEnv }) {
   const close = useDialogClose();
   const { bloc } = useLogic(() => {
@@ -203,36 +299,19 @@ function RechargeDialogView({ amount, env }: { amount: string; env: WalletEnv })
         onTap={() => chooseCard(env, (c) => bloc.pickCard(c))}
       />
       <div style={{ height: 1, background: '#EEEEEE' }} />
-      <div
-        data-testid="recharge-sms-target"
-        style={{ fontSize: sp(13), color: '#666666', margin: `${w(12)} 0` }}
-      >
-        {`${tr(env, '短信验证码将发送至: ', 'SMS verification code will be sent to: ')}${MoneyUtils.getHiddenPhone(data.phone)}`}
-      </div>
-      <VqTextField
+      <SmsCodeConfirm
+        env={env}
+        phone={data.phone}
         // Another card asks for a new code: the button starts afresh.
-        key={data.agrno}
+        fieldKey={data.agrno}
         controller={bloc.code}
-        keyboardType="number"
-        textInputAction="done"
-        showSmsCode
-        smsCodeEnabled
-        borderColor="#E0E0E0"
-        borderRadius={4}
+        bordered
         onSendSmsCode={() => bloc.onSmsCodeEvent()}
         onChanged={bloc.onInputTextChanged}
-        testId="recharge-sms-code"
+        confirmEnabled={bloc.confirmEnabled}
+        onConfirm={() => void confirm()}
+        testIds={{ target: 'recharge-sms-target', code: 'recharge-sms-code', confirm: 'recharge-confirm' }}
       />
-      <div style={{ display: 'flex', justifyContent: 'center', marginTop: w(16) }}>
-        <VqButton
-          text={tr(env, '确定', 'Confirm')}
-          enabledNotifier={bloc.confirmEnabled}
-          onPressed={() => void confirm()}
-          width={150}
-          height={38}
-          testId="recharge-confirm"
-        />
-      </div>
     </BaseDialog>
   );
 }

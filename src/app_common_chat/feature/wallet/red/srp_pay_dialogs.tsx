@@ -2,18 +2,14 @@
 import { useState } from 'react';
 import { openKitPage } from '#/app_common/base/page/kit_page';
 import { useBlocData } from '#/app_common/base/page/use_vq_state';
-import { MoneyUtils } from '#/app_common/base/utils/money_utils';
 import { BaseDialog, DialogMode, DialogUtils } from '#/app_common/base/widget/dialog/dialog_utils';
 import { useDialogClose } from '#/app_common/base/widget/dialog/fs_dialog_utils';
-import { MyKeyboard } from '#/app_common/base/widget/keyboard/my_keyboard';
-import { MyPasswordField } from '#/app_common/base/widget/keyboard/my_password_field';
 import { sp, w } from '#/app_common/base/widget/style';
-import { VqTextField } from '#/app_common/base/widget/text_field/vq_text_field';
-import { VqButton } from '#/app_common/base/widget/vq_button';
 import { useLogic } from '#/toolkit/use_logic';
 import { ChooseBankCardDialog } from '../card/choose_bank_card_dialog';
+import { SmsCodeConfirm } from '../recharge/recharge_pages';
 import { defaultWalletEnv, tr, type WalletEnv } from '../wallet_env';
-import { Tap } from '../wallet_widgets';
+import { PayPasswordPad, Tap } from '../wallet_widgets';
 import {
   type PayDialogHost,
   SRPBankCardDialogBloc,
@@ -122,19 +118,13 @@ function PacketView({ given, env }: { given: SRPPacketDialogData; env: WalletEnv
         onPayMethod={() => void bloc.onPayMethod()}
         onClose={host.close}
       />
-      <div style={{ textAlign: 'center', fontSize: sp(14), margin: `${w(12)} 0` }}>
-        {tr(env, '请输入支付密码', 'Please enter your payment password')}
-      </div>
-      <div
-        data-testid="srp-password"
-        data-length={data.password.length}
-        style={{ display: 'flex', justifyContent: 'center' }}
-      >
-        <MyPasswordField text={data.password} width={260} height={45} />
-      </div>
-      <div style={{ marginTop: w(12) }}>
-        <MyKeyboard keyHeight={45} callback={(e) => void bloc.inputKey(e)} />
-      </div>
+      <PayPasswordPad
+        env={env}
+        text={data.password}
+        width={260}
+        testId="srp-password"
+        onKey={(e) => void bloc.inputKey(e)}
+      />
     </BaseDialog>
   );
 }
@@ -155,29 +145,16 @@ function CardView({ given, env }: { given: SRPBankCardDialogData; env: WalletEnv
         onPayMethod={() => void bloc.onPayMethod()}
         onClose={host.close}
       />
-      <div style={{ fontSize: sp(13), color: '#666666', margin: `${w(12)} 0` }}>
-        {`${tr(env, '短信验证码将发送至: ', 'SMS verification code will be sent to: ')}${MoneyUtils.getHiddenPhone(data.phone)}`}
-      </div>
-      <VqTextField
+      <SmsCodeConfirm
+        env={env}
+        phone={data.phone}
         controller={bloc.code}
-        keyboardType="number"
-        textInputAction="done"
-        showSmsCode
-        smsCodeEnabled
         onSendSmsCode={() => bloc.onSmsCode()}
         onChanged={bloc.onCodeChanged}
-        testId="srp-sms-code"
+        confirmEnabled={bloc.confirmEnabled}
+        onConfirm={() => void bloc.confirm()}
+        testIds={{ code: 'srp-sms-code', confirm: 'srp-card-confirm' }}
       />
-      <div style={{ display: 'flex', justifyContent: 'center', marginTop: w(16) }}>
-        <VqButton
-          text={tr(env, '确定', 'Confirm')}
-          enabledNotifier={bloc.confirmEnabled}
-          onPressed={() => void bloc.confirm()}
-          width={150}
-          height={38}
-          testId="srp-card-confirm"
-        />
-      </div>
     </BaseDialog>
   );
 }

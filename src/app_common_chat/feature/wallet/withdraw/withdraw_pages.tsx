@@ -8,20 +8,17 @@ import { MoneyUtils } from '#/app_common/base/utils/money_utils';
 import { VqAppBar } from '#/app_common/base/widget/app_bar/vq_app_bar';
 import { BaseDialog, DialogMode, DialogUtils } from '#/app_common/base/widget/dialog/dialog_utils';
 import { useDialogClose } from '#/app_common/base/widget/dialog/fs_dialog_utils';
-import { MyKeyboard } from '#/app_common/base/widget/keyboard/my_keyboard';
-import { MyPasswordField } from '#/app_common/base/widget/keyboard/my_password_field';
 import { primary, sp, w } from '#/app_common/base/widget/style';
-import { VqTextField } from '#/app_common/base/widget/text_field/vq_text_field';
 import { VqButton } from '#/app_common/base/widget/vq_button';
 import { VqImage } from '#/app_common/base/widget/vq_image';
 import { VqListView } from '#/app_common/base/widget/vq_list_view';
 import { VqScaffold } from '#/app_common/base/widget/vq_scaffold';
 import { useLogic } from '#/toolkit/use_logic';
 import { MPPHeaderWidget } from '../../account/account_widgets';
-import { AmountBlock, chooseCard, MoneyDialogHead, PayWayRow } from '../recharge/recharge_pages';
+import { AmountForm, chooseCard, MoneyDialogHead, PayWayRow } from '../recharge/recharge_pages';
 import { defaultWalletEnv, tr, type WalletEnv } from '../wallet_env';
 import { fenToYuan } from '../wallet_money';
-import { Tap } from '../wallet_widgets';
+import { PayPasswordPad, Tap } from '../wallet_widgets';
 import {
   WithdrawDetailData,
   WithdrawDialogBloc,
@@ -78,64 +75,45 @@ export function WithdrawPageView({ env = defaultWalletEnv }: { env?: WalletEnv }
         />
       }
       body={
-        <div>
-          <AmountBlock
-            label={tr(env, '提现金额', 'Withdrawal amount')}
-            field={
-              <VqTextField
-                controller={bloc.amount}
-                hintText={tr(env, '输入金额', 'Enter amount')}
-                keyboardType="number"
-                fontSize={34}
-                borderWidth={0}
-                showClear
-                onChanged={bloc.onInputChanged}
-                testId="withdraw-amount"
-              />
-            }
-            footer={
-              <div
-                style={{
-                  display: 'flex',
-                  justifyContent: 'space-between',
-                  borderTop: '1px solid #EEEEEE',
-                  marginTop: w(12),
-                  paddingTop: w(12),
-                  fontSize: sp(13),
-                  color: '#999999',
-                }}
-              >
-                <span data-testid="withdraw-balance">
-                  {tr(
-                    env,
-                    `当前余额 ${data.getFormatBalanceYuan()} 元`,
-                    `The current balance is ${data.getFormatBalanceYuan()} yuan`,
-                  )}
-                </span>
-                <Tap
-                  testId="withdraw-all"
-                  onClick={() => void bloc.onPress_withdrawAllOut()}
-                  style={{ width: 'auto', color: primary, cursor: 'pointer' }}
-                >
-                  {tr(env, '全部提现', 'Withdraw all out')}
-                </Tap>
-              </div>
-            }
-          />
-          <div style={{ display: 'flex', justifyContent: 'center', padding: `${w(30)} ${w(15)}` }}>
-            <VqButton
-              text={tr(env, '提现', 'Withdrawals')}
-              enabledNotifier={bloc.enabled}
-              onPressed={() => {
-                const amount = bloc.onPress_withdraw();
-                if (amount !== null) void WithdrawDialog.show(amount, env);
+        <AmountForm
+          env={env}
+          bloc={bloc}
+          label={tr(env, '提现金额', 'Withdrawal amount')}
+          buttonText={tr(env, '提现', 'Withdrawals')}
+          testIdPrefix="withdraw"
+          footer={
+            <div
+              style={{
+                display: 'flex',
+                justifyContent: 'space-between',
+                borderTop: '1px solid #EEEEEE',
+                marginTop: w(12),
+                paddingTop: w(12),
+                fontSize: sp(13),
+                color: '#999999',
               }}
-              width={345}
-              height={44}
-              testId="withdraw-submit"
-            />
-          </div>
-        </div>
+            >
+              <span data-testid="withdraw-balance">
+                {tr(
+                  env,
+                  `当前余额 ${data.getFormatBalanceYuan()} 元`,
+                  `The current balance is ${data.getFormatBalanceYuan()} yuan`,
+                )}
+              </span>
+              <Tap
+                testId="withdraw-all"
+                onClick={() => void bloc.onPress_withdrawAllOut()}
+                style={{ width: 'auto', color: primary, cursor: 'pointer' }}
+              >
+                {tr(env, '全部提现', 'Withdraw all out')}
+              </Tap>
+            </div>
+          }
+          onSubmit={() => {
+            const amount = bloc.onPress_withdraw();
+            if (amount !== null) void WithdrawDialog.show(amount, env);
+          }}
+        />
       }
     />
   );
@@ -167,19 +145,13 @@ function WithdrawDialogView({ amount, env }: { amount: string; env: WalletEnv })
         onTap={() => chooseCard(env, (c) => bloc.pickCard(c))}
       />
       <div style={{ height: 1, background: '#EEEEEE' }} />
-      <div style={{ textAlign: 'center', fontSize: sp(14), margin: `${w(12)} 0` }}>
-        {tr(env, '请输入支付密码', 'Please enter your payment password')}
-      </div>
-      <div
-        data-testid="withdraw-password"
-        data-length={data.password.length}
-        style={{ display: 'flex', justifyContent: 'center' }}
-      >
-        <MyPasswordField text={data.password} width={270} height={45} />
-      </div>
-      <div style={{ marginTop: w(12) }}>
-        <MyKeyboard keyHeight={45} callback={(e) => void bloc.onPress_pwdKeyboard(e)} />
-      </div>
+      <PayPasswordPad
+        env={env}
+        text={data.password}
+        width={270}
+        testId="withdraw-password"
+        onKey={(e) => void bloc.onPress_pwdKeyboard(e)}
+      />
     </BaseDialog>
   );
 }
