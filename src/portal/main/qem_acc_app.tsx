@@ -5,7 +5,7 @@ import {
   DebugConsoleFrame,
   type DebugConsoleOptions,
 } from '../../app_common/base/dev/debug_console';
-import { DevFloatingLayer } from '../../app_common/base/dev/dev_floating';
+import { DevFloatingLayer } from '../../app_common/base/dev/dev_floating_layer';
 import { AppI18n } from '../../app_common/base/i18n/app_i18n';
 import { VqGlobal } from '../../app_common/base/page/vq_global';
 import { themeCssVariables } from '../../app_common/base/style/kit_theme';

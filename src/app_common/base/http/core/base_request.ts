@@ -9,18 +9,11 @@ import { ResponseHandler } from './response_handler';
 import type { ResultSpec } from './results';
 import { currentBaseUrl, serverAddress } from './server_address';
 import { httpReq } from './telo';
+import { Method, type ProgressListener, type WireRequest } from './wire_request';
 
-export enum Method {
-  GET = 'GET',
-  POST = 'POST',
-  UPLOAD = 'UPLOAD',
-  DOWNLOAD = 'DOWNLOAD',
-}
+export { Method, type ProgressListener };
 
 export type ParamValue = string | number | bigint | boolean | null | undefined;
-
-/** Transfer progress: bytes done and the total when known. */
-export type ProgressListener = (done: number, total: number | null) => void;
 
 /**
  * Base of every messaging API call. A subclass names its method, its API path
@@ -36,7 +29,7 @@ export type ProgressListener = (done: number, total: number | null) => void;
  * `request` never throws: transport errors, time-outs and unreadable bodies
  * come back as a response with `ok` false and a `msg` to show.
  */
-export abstract class BaseRequest<T> {
+export abstract class BaseRequest<T> implements WireRequest {
   readonly params: Params = new Map();
   readonly files = new Map<string, string>();
   readonly headers: Record<string, unknown> = {};

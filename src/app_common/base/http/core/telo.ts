@@ -6,7 +6,6 @@ import { installCacheInterceptor } from '../interceptor/cache_interceptor';
 import { installCookieRequest, installCookieResponse } from '../interceptor/cookie_interceptor';
 import { installLogRequest, installLogResponse } from '../interceptor/my_log_interceptor';
 import { installQuvRespInterceptor } from '../interceptor/quv_resp_interceptor';
-import type { BaseRequest } from './base_request';
 import type { RawAnswer } from './envelope';
 import { httpHooks, httpTransport, onHttpReset, tagHttp } from './http_env';
 import { DownloadError, InsecureOriginError } from './http_errors';
@@ -14,6 +13,7 @@ import { urlAppendParams } from './http_utils';
 import type { MetaConfig, RequestMeta } from './request_meta';
 import { isPayPath, isSecretKey } from './secrets';
 import { getUrlOrigin, isAllowedServerOrigin, rejectOriginLog } from './server_address';
+import type { WireRequest } from './wire_request';
 
 let sharedClient: AxiosInstance | null = null;
 
@@ -59,13 +59,13 @@ export function getTelo(isQuv: boolean): AxiosInstance {
   return sharedClient;
 }
 
-function timeoutOf(req: BaseRequest<unknown>): Pick<RequestMeta, 'timeoutKind'> & { timeout?: number } {
+function timeoutOf(req: WireRequest): Pick<RequestMeta, 'timeoutKind'> & { timeout?: number } {
   const total = (req.sendTimeout ?? 0) + (req.receiveTimeout ?? 0);
   const timeoutKind = req.receiveTimeout !== null ? 'receiveTimeout' : 'sendTimeout';
   return total > 0 ? { timeout: total, timeoutKind } : { timeoutKind };
 }
 
-function mayCache(_req: BaseRequest<unknown>, url: string, params: Map<string, string>): boolean {
+function mayCache(_req: WireRequest, url: string, params: Map<string, string>): boolean {
   if (isPayPath(url)) return false;
   for (const key of params.keys()) if (isSecretKey(key)) return false;
   return true;
@@ -77,7 +77,7 @@ function baseName(path: string): string {
 }
 
 /** Sends the request by its method and hands back status and body; throws on any transport failure. */
-export async function httpReq(req: BaseRequest<unknown>): Promise<RawAnswer> {
+export async function httpReq(req: WireRequest): Promise<RawAnswer> {
   const url = req.path;
   const isQuv = req.isQuvServer;
   if (isQuv) {
@@ -187,7 +187,7 @@ const DOWNLOAD_WRITE_BYTES = 256 * 1024;
  */
 async function download(
   client: AxiosInstance,
-  req: BaseRequest<unknown>,
+  req: WireRequest,
   url: string,
   base: MetaConfig,
   meta: RequestMeta,

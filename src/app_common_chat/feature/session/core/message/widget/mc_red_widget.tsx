@@ -23,7 +23,7 @@ import { useLogic } from '#/toolkit/use_logic';
 import { sessionAsset } from '../../session_assets';
 import { SessionNav } from '../../session_nav';
 import { useSessionShare } from '../../session_share';
-import { MsgBubbleWidget } from './msg_item_widget';
+import { MsgBubbleWidget } from './msg_bubble_widget';
 
 const LIGHT_ORANGE = '#FFF1D6';
 

@@ -32,7 +32,7 @@ import { CardUtils } from '../../group_oper_utils';
 import { sessionAsset } from '../../session_assets';
 import { SessionNav } from '../../session_nav';
 import { type SessionShareData, useSessionShare } from '../../session_share';
-import { MsgBubbleWidget } from './msg_item_widget';
+import { MsgBubbleWidget } from './msg_bubble_widget';
 
 /** The toolkit's standard blue: the first part of an action text. */
 const ACTION_BLUE = '#2196F3';
