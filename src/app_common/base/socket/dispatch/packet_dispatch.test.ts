@@ -5,7 +5,7 @@ import { ChatSyncEvent } from '../../bus/event/chat_sync_event';
 import { ChatSync } from '../../db/sync/chat_sync';
 import { FocusSync } from '../../db/sync/focus_sync';
 import { WxFriendChatNtfEntity, WxGroupChatNtfEntity } from '../../model/socket/chat_bodies';
-import { WxSysMsgNtfEntity } from '../../model/socket/notice_bodies';
+import { type WxFocusNtfEntity, WxSysMsgNtfEntity } from '../../model/socket/notice_bodies';
 import { Packet } from '../protocol/packet';
 import { PacketDispatcher, type PacketRunner } from './packet_dispatch';
 
@@ -48,7 +48,22 @@ interface Kit {
   lines: string[];
 }
 
-async function makeKit(): Promise<Kit> {
+/** A focus synchronisation that starts its write only when `open` is called (or fails then). */
+class GatedFocusSync extends FocusSync {
+  open!: (fail?: boolean) => void;
+  private readonly gate = new Promise<boolean>((r) => {
+    this.open = (fail = false) => r(fail);
+  });
+
+  override async onWxFocusNtf(ntf: WxFocusNtfEntity): Promise<void> {
+    if (await this.gate) throw new Error('disk full');
+    await super.onWxFocusNtf(ntf);
+  }
+}
+
+async function makeKit(
+  makeFocus: (t: TestDb, chatSync: ChatSync) => FocusSync = (t, c) => new FocusSync(t.manager, c),
+): Promise<Kit> {
   const t = makeTestDb();
   await t.manager.init(ME);
   await t.spUtils.setCurrUid(ME);
@@ -58,7 +73,7 @@ async function makeKit(): Promise<Kit> {
   const dispatcher = new PacketDispatcher({
     bus: t.bus,
     chatSync,
-    focusSync: new FocusSync(t.manager, chatSync),
+    focusSync: makeFocus(t, chatSync),
     spUtils: t.spUtils,
     unread: { applyData: unreachable, circleNoread: unreachable },
     log,
@@ -104,8 +119,8 @@ afterEach(async () => {
   for (const k of kits) await k.t.dispose();
 });
 
-async function kit(): Promise<Kit> {
-  const k = await makeKit();
+async function kit(makeFocus?: Parameters<typeof makeKit>[0]): Promise<Kit> {
+  const k = await makeKit(makeFocus);
   kits.push(k);
   return k;
 }
@@ -192,5 +207,78 @@ describe('PacketDispatcher.dispatchAll', () => {
       reader.close();
     }
     expect(atFire).toEqual([3, 3, 3, 3, 3, 3]);
+  });
+});
+
+describe('PacketDispatcher and the focus write', () => {
+  const focus = new Packet(777, { focusMap: { c1: 1 } });
+  const history = new Packet(605, { chatlinkid: 'c1', data: [], lastPage: true });
+
+  async function gated() {
+    let gate!: GatedFocusSync;
+    const k = await kit((t, c) => {
+      gate = new GatedFocusSync(t.manager, c);
+      return gate;
+    });
+    // c1 has one unread message before the conversation is entered.
+    await k.runner.one(p2p('1'));
+    await delivered();
+    k.seen.length = 0;
+    // As the socket queue runs them: one after the other, each awaited.
+    const queue = (async () => {
+      for (const packet of [focus, history, p2p('2')]) await k.runner.one(packet);
+    })();
+    await delivered();
+    return { k, gate, queue };
+  }
+
+  it('publishes the history answer while the focus write runs; a later message waits for it', async () => {
+    const { k, gate, queue } = await gated();
+    expect(story(k.seen)).toEqual([['WxFriendMsgRespEntity']]);
+    expect(await k.t.manager.focusDao.query('c1')).toBeNull();
+
+    gate.open();
+    await queue;
+    await k.dispatcher.settled();
+    await delivered();
+    // The message was written after the focus mark: it does not count as unread.
+    expect(story(k.seen)).toEqual([
+      ['WxFriendMsgRespEntity'],
+      ['sync', { chatlist: [], updatelist: [['c1', 0, '1']] }],
+      ['sync', { chatlist: [], updatelist: [['c1', 0, '2']] }],
+      ['WxFriendChatNtfEntity', '2'],
+    ]);
+    expect(await k.t.manager.focusDao.query('c1')).toMatchObject({ chatLinkId: 'c1', code: 1 });
+    expect(await storedRows(k.t)).toMatchObject([{ id: 'c1', notreadcount: 0, lastmsgid: '2' }]);
+    expect(k.lines).toEqual([]);
+  });
+
+  it('logs a failed focus write, and the packets after it still run', async () => {
+    const { k, gate, queue } = await gated();
+    gate.open(true);
+    await queue;
+    await delivered();
+    expect(story(k.seen)).toEqual([
+      ['WxFriendMsgRespEntity'],
+      ['sync', { chatlist: [], updatelist: [['c1', 2, '2']] }],
+      ['WxFriendChatNtfEntity', '2'],
+    ]);
+    expect(k.lines.filter((l) => l.startsWith('[socket] sync of 777 failed'))).toHaveLength(1);
+  });
+
+  it('starts a batch of message notices only after the focus write', async () => {
+    let gate!: GatedFocusSync;
+    const k = await kit((t, c) => {
+      gate = new GatedFocusSync(t.manager, c);
+      return gate;
+    });
+    await k.runner.one(focus);
+    const batch = k.dispatcher.dispatchAll([p2p('1'), p2p('2')], k.runner);
+    await delivered();
+    expect(await storedRows(k.t)).toEqual([]);
+    gate.open();
+    await batch;
+    // New in a focused conversation: no unread count at all.
+    expect(await storedRows(k.t)).toMatchObject([{ id: 'c1', notreadcount: null, lastmsgid: '2' }]);
   });
 });

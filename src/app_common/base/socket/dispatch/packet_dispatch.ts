@@ -77,6 +77,13 @@ const RTC_NOTICES: ReadonlyMap<number, Reader<unknown>> = new Map<number, Reader
 /** Message notices: consecutive ones of a chunk have their rows written together. */
 const MESSAGE_NOTICES: ReadonlySet<number> = new Set([Cmd.friendChatNtf, Cmd.groupChatNtf]);
 
+/**
+ * Answers to what an open conversation asked for (its history pages and chat
+ * item info): nothing stored is read or written for them, so they need not
+ * wait for a focus write still under way.
+ */
+const STORE_FREE: ReadonlySet<number> = new Set([Cmd.friendMsgResp, Cmd.groupMsgResp, Cmd.chatItemInfoResp]);
+
 /** How the socket client wants each packet of a chunk handled around the dispatch. */
 export interface PacketRunner {
   /** One packet the single way (`dispatch`), its failure logged and confined to it. */
@@ -109,10 +116,25 @@ function isObject(value: unknown): value is JsonObject {
  * so a page that hears of a message finds its row already written.
  */
 export class PacketDispatcher {
+  /**
+   * The focus notice's write, while it runs. The notice is not published, so
+   * nothing waits for it but the packets after it that touch the store: they
+   * start once it is committed, in arrival order as before. The history page
+   * asked for on entering a conversation comes right behind the focus notice
+   * that entering brings, and is published meanwhile.
+   */
+  private focusWrite: Promise<void> | null = null;
+
   constructor(private readonly deps: PacketDispatchDeps) {}
+
+  /** Resolves once no write of an earlier packet is still running. */
+  async settled(): Promise<void> {
+    while (this.focusWrite) await this.focusWrite;
+  }
 
   /** Runs inside the socket queue, one packet at a time in arrival order. */
   async dispatch(packet: Packet): Promise<void> {
+    if (!STORE_FREE.has(packet.command)) await this.settled();
     await this.oaPart(packet);
     this.rtcPart(packet);
     await this.chatPart(packet);
@@ -141,6 +163,7 @@ export class PacketDispatcher {
   }
 
   private async dispatchMessages(packets: readonly Packet[], runner: PacketRunner): Promise<void> {
+    await this.settled();
     const notices: MessageNtf[] = [];
     const sources: Packet[] = [];
     for (const packet of packets) {
@@ -286,7 +309,10 @@ export class PacketDispatcher {
       case Cmd.focusNtf: {
         const ntf = this.read(packet, $WxFocusNtfEntityFromJson);
         if (!ntf) return;
-        await this.sync('sync of 777', () => focusSync.onWxFocusNtf(ntf));
+        const write = this.sync('sync of 777', () => focusSync.onWxFocusNtf(ntf)).finally(() => {
+          if (this.focusWrite === write) this.focusWrite = null;
+        });
+        this.focusWrite = write;
         return;
       }
       case Cmd.circleNoreadNtf: {
