@@ -6,7 +6,7 @@
 import type { DevContext } from '../context';
 import { ok, portalKit, refuse } from '../portal/portal_kit';
 import { PORTAL_PREFIXES } from '../portal/portal_module';
-import type { DevRequest } from '../router';
+import type { DevReply, DevRequest } from '../router';
 
 /** Where the card page sends the app after a charge; the app's web view knows this address. */
 export const CF_CARD_RETURN = '/im_web/QEM_JSBridge?creditcard_pay_success=1';
@@ -116,54 +116,46 @@ export function installCfPay(ctx: DevContext): void {
 
   // ---- pinning -------------------------------------------------------------------------------
 
-  at(
-    'GET',
-    path,
-    (req) => {
-      const r = ownAd(req, req.query.get('id') ?? '');
-      if ('error' in r) return r.error;
-      const pinned = r.a.displayorder === '1';
-      return ok({
-        is_top: pinned ? '1' : '0',
-        type: CF_TOP_TYPES,
-        toptype: CF_TOP_DURATIONS,
-        user: { money_own: String(diamonds(r.user.uid)) },
-        ...(pinned ? { text: `该帖子已置顶，到期时间：${r.a.stick_expiration}` } : {}),
-        weixin: '1',
-      });
-    },
-    { module: 'manage', type: 'update_top_show' },
-  );
-  at(
-    'POST',
-    path,
-    (req) => {
-      const r = ownAd(req, req.query.get('id') ?? '');
-      if ('error' in r) return r.error;
-      const d = CF_TOP_DURATIONS.find((x) => x.days === req.query.get('time'));
-      if (!d) return refuse('置顶时长无效');
-      const have = diamonds(r.user.uid);
-      if (have < Number(d.zuanshi)) return refuse('您的钻石不足');
-      db.prepare('INSERT OR REPLACE INTO cf_wallet (uid, diamonds) VALUES (?, ?)').run(
-        r.user.uid,
-        have - Number(d.zuanshi),
-      );
-      pin(r.a.id, Number(d.days));
-      return ok(undefined, '置顶成功');
-    },
-    { module: 'manage', type: 'update_top' },
-  );
-  at(
-    'POST',
-    path,
-    (req) => {
-      const r = ownAd(req, req.query.get('id') ?? '');
-      if ('error' in r) return r.error;
-      db.prepare("UPDATE cf_ads SET displayorder = '0', stick_expiration = '' WHERE id = ?").run(r.a.id);
-      return ok(undefined, '已取消置顶');
-    },
-    { module: 'manage', type: 'cancel_top' },
-  );
+  type OwnAd = Extract<ReturnType<typeof ownAd>, { a: unknown }>;
+  /** A manage module on the user's own ad, named by "id". */
+  const manage = (method: 'GET' | 'POST', type: string, answer: (r: OwnAd, req: DevRequest) => unknown) =>
+    at(
+      method,
+      path,
+      (req) => {
+        const r = ownAd(req, req.query.get('id') ?? '');
+        return 'error' in r ? r.error : answer(r, req);
+      },
+      { module: 'manage', type },
+    );
+
+  manage('GET', 'update_top_show', (r) => {
+    const pinned = r.a.displayorder === '1';
+    return ok({
+      is_top: pinned ? '1' : '0',
+      type: CF_TOP_TYPES,
+      toptype: CF_TOP_DURATIONS,
+      user: { money_own: String(diamonds(r.user.uid)) },
+      ...(pinned ? { text: `该帖子已置顶，到期时间：${r.a.stick_expiration}` } : {}),
+      weixin: '1',
+    });
+  });
+  manage('POST', 'update_top', (r, req) => {
+    const d = CF_TOP_DURATIONS.find((x) => x.days === req.query.get('time'));
+    if (!d) return refuse('置顶时长无效');
+    const have = diamonds(r.user.uid);
+    if (have < Number(d.zuanshi)) return refuse('您的钻石不足');
+    db.prepare('INSERT OR REPLACE INTO cf_wallet (uid, diamonds) VALUES (?, ?)').run(
+      r.user.uid,
+      have - Number(d.zuanshi),
+    );
+    pin(r.a.id, Number(d.days));
+    return ok(undefined, '置顶成功');
+  });
+  manage('POST', 'cancel_top', (r) => {
+    db.prepare("UPDATE cf_ads SET displayorder = '0', stick_expiration = '' WHERE id = ?").run(r.a.id);
+    return ok(undefined, '已取消置顶');
+  });
 
   // ---- orders --------------------------------------------------------------------------------
 
@@ -190,6 +182,12 @@ export function installCfPay(ctx: DevContext): void {
     return { orderno };
   };
 
+  /** The payment app's question whether the named order went through. */
+  const paidAnswer = (req: DevRequest) => {
+    const o = orderOf(req.query.get('orderno') ?? '');
+    return o && settle(o).status === 'paid' ? ok({ orderno: o.orderno }) : refuse('订单未支付');
+  };
+
   at(
     'POST',
     path,
@@ -204,10 +202,7 @@ export function installCfPay(ctx: DevContext): void {
     'GET',
     path,
     (req) => {
-      if (req.query.get('orderno')) {
-        const o = orderOf(req.query.get('orderno') ?? '');
-        return o && settle(o).status === 'paid' ? ok({ orderno: o.orderno }) : refuse('订单未支付');
-      }
+      if (req.query.get('orderno')) return paidAnswer(req);
       const o = newOrder(
         req,
         'weixin',
@@ -230,10 +225,7 @@ export function installCfPay(ctx: DevContext): void {
     'GET',
     path,
     (req) => {
-      if (req.query.get('orderno')) {
-        const o = orderOf(req.query.get('orderno') ?? '');
-        return o && settle(o).status === 'paid' ? ok({ orderno: o.orderno }) : refuse('订单未支付');
-      }
+      if (req.query.get('orderno')) return paidAnswer(req);
       const o = newOrder(req, 'alipay', req.query.get('type') ?? 'recharge');
       if ('error' in o) return o.error;
       return ok({
@@ -329,22 +321,27 @@ export function installCfPay(ctx: DevContext): void {
 border-radius:8px;background:#FF552E;color:#fff;text-align:center;text-decoration:none}a.plain{background:#eee;color:#333}
 .sum{font-size:28px;font-weight:700;margin:12px 0}</style></head><body>${body}</body></html>`;
   const esc = (t: string) => t.replace(/[^\w.-]/g, '');
+  const html = (res: DevReply, body: string) => res.text(page(body), 200, 'text/html; charset=utf-8');
+  /** The order a card page names, while it waits for the charge. */
+  const pendingOrder = (req: DevRequest) => {
+    const o = orderOf(req.query.get('orderno') ?? '');
+    return o?.status === 'pending' ? o : undefined;
+  };
   ctx.router.add(
     'GET',
     path,
     (req, res) => {
-      const o = orderOf(req.query.get('orderno') ?? '');
-      if (!o || o.status !== 'pending') {
-        res.text(page('<h2>订单无效</h2><p>请返回重新下单。</p>'), 200, 'text/html; charset=utf-8');
+      const o = pendingOrder(req);
+      if (!o) {
+        html(res, '<h2>订单无效</h2><p>请返回重新下单。</p>');
         return;
       }
       const done = (result: string) =>
         `${path}?module=creditpay_done&orderno=${esc(o.orderno)}&result=${result}`;
-      res.text(
-        page(`<h2 id="title">信用卡支付</h2><p>订单号 ${esc(o.orderno)}</p><div class="sum">RMB ${esc(o.money)}</div>
-<a id="pay" href="${done('paid')}">确认支付</a><a id="fail" class="plain" href="${done('failed')}">模拟支付失败</a>`),
-        200,
-        'text/html; charset=utf-8',
+      html(
+        res,
+        `<h2 id="title">信用卡支付</h2><p>订单号 ${esc(o.orderno)}</p><div class="sum">RMB ${esc(o.money)}</div>
+<a id="pay" href="${done('paid')}">确认支付</a><a id="fail" class="plain" href="${done('failed')}">模拟支付失败</a>`,
       );
     },
     { query: { module: 'creditpay' } },
@@ -353,9 +350,9 @@ border-radius:8px;background:#FF552E;color:#fff;text-align:center;text-decoratio
     'GET',
     path,
     (req, res) => {
-      const o = orderOf(req.query.get('orderno') ?? '');
-      if (!o || o.status !== 'pending') {
-        res.text(page('<h2>订单无效</h2>'), 200, 'text/html; charset=utf-8');
+      const o = pendingOrder(req);
+      if (!o) {
+        html(res, '<h2>订单无效</h2>');
         return;
       }
       const paid = req.query.get('result') === 'paid';
@@ -365,12 +362,7 @@ border-radius:8px;background:#FF552E;color:#fff;text-align:center;text-decoratio
         o.orderno,
       );
       if (paid) res.redirect(CF_CARD_RETURN);
-      else
-        res.text(
-          page('<h2 id="failed">支付未完成</h2><p>银行拒绝了本次付款，请返回后重试。</p>'),
-          200,
-          'text/html; charset=utf-8',
-        );
+      else html(res, '<h2 id="failed">支付未完成</h2><p>银行拒绝了本次付款，请返回后重试。</p>');
     },
     { query: { module: 'creditpay_done' } },
   );

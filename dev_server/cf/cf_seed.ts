@@ -56,50 +56,35 @@ export interface CfFilterSeed {
   list: { value: string; name: string }[];
 }
 
-const RENT: CfFilterSeed = {
-  identifier: 'fr_zhujin_fw',
-  title: '租金范围',
-  list: [
-    { value: '1', name: '500以下' },
-    { value: '2', name: '500-1000' },
-    { value: '3', name: '1000以上' },
-  ],
-};
-const AREA: CfFilterSeed = {
-  identifier: 'fr_adresse2',
-  title: '所在地区',
-  list: [
-    { value: 'berlin', name: '柏林' },
-    { value: 'muenchen', name: '慕尼黑' },
-    { value: 'frankfurt', name: '法兰克福' },
-    { value: 'hamburg', name: '汉堡' },
-  ],
-};
-const SOURCE: CfFilterSeed = {
-  identifier: 'fr_sellfaburen_fw',
-  title: '来源',
-  list: [
-    { value: 'geren', name: '个人' },
-    { value: 'zhongjie', name: '中介' },
-  ],
-};
-const CONDITION: CfFilterSeed = {
-  identifier: 'status',
-  title: '成色',
-  list: [
-    { value: 'new', name: '全新' },
-    { value: 'used', name: '二手' },
-  ],
-};
-const JOB_TYPE: CfFilterSeed = {
-  identifier: 'type',
-  title: '工作类型',
-  list: [
-    { value: 'full', name: '全职' },
-    { value: 'part', name: '兼职' },
-    { value: 'intern', name: '实习' },
-  ],
-};
+/** A filter from its identifier, title and [value, name] choices. */
+function filterSeed(identifier: string, title: string, choices: [string, string][]): CfFilterSeed {
+  return { identifier, title, list: choices.map(([value, name]) => ({ value, name })) };
+}
+
+const RENT = filterSeed('fr_zhujin_fw', '租金范围', [
+  ['1', '500以下'],
+  ['2', '500-1000'],
+  ['3', '1000以上'],
+]);
+const AREA = filterSeed('fr_adresse2', '所在地区', [
+  ['berlin', '柏林'],
+  ['muenchen', '慕尼黑'],
+  ['frankfurt', '法兰克福'],
+  ['hamburg', '汉堡'],
+]);
+const SOURCE = filterSeed('fr_sellfaburen_fw', '来源', [
+  ['geren', '个人'],
+  ['zhongjie', '中介'],
+]);
+const CONDITION = filterSeed('status', '成色', [
+  ['new', '全新'],
+  ['used', '二手'],
+]);
+const JOB_TYPE = filterSeed('type', '工作类型', [
+  ['full', '全职'],
+  ['part', '兼职'],
+  ['intern', '实习'],
+]);
 
 export interface CfCategorySeed {
   name: string;
@@ -118,14 +103,24 @@ export interface CfCategorySeed {
   children: string[];
 }
 
-export const CF_CATEGORIES: Record<string, CfCategorySeed> = {
-  '37': {
-    name: '全部',
+/** A category: a waterfall of the common list with no top ads, unless `own` says otherwise. */
+function category(name: string, own: Partial<CfCategorySeed>): CfCategorySeed {
+  return {
+    name,
     ifPubu: '1',
     listType: 'common',
     optionShape: 'list',
     filters: [AREA],
     subcats: [],
+    subcategory: [],
+    topadShape: 'none',
+    children: [],
+    ...own,
+  };
+}
+
+export const CF_CATEGORIES: Record<string, CfCategorySeed> = {
+  '37': category('全部', {
     subcategory: [
       { fid: '38', name: '房产' },
       { fid: '40', name: '招聘' },
@@ -136,12 +131,8 @@ export const CF_CATEGORIES: Record<string, CfCategorySeed> = {
     ],
     topadShape: 'list',
     children: ['38', '39', '40', '41', '42', '43', '44', '45'],
-  },
-  '38': {
-    name: '房产',
-    ifPubu: '1',
-    listType: 'common',
-    optionShape: 'list',
+  }),
+  '38': category('房产', {
     filters: [AREA, RENT, SOURCE],
     subcats: [RENT],
     subcategory: [
@@ -150,92 +141,23 @@ export const CF_CATEGORIES: Record<string, CfCategorySeed> = {
     ],
     topadShape: 'list',
     children: ['44', '45'],
-  },
-  '44': {
-    name: '整租',
-    ifPubu: '1',
-    listType: 'common',
-    optionShape: 'list',
-    filters: [AREA, RENT],
-    subcats: [],
-    subcategory: [],
-    topadShape: 'none',
-    children: [],
-  },
-  '45': {
-    name: '合租',
-    ifPubu: '1',
-    listType: 'common',
-    optionShape: 'list',
-    filters: [AREA, RENT],
-    subcats: [],
-    subcategory: [],
-    topadShape: 'none',
-    children: [],
-  },
-  '39': {
-    name: '汽车',
+  }),
+  '44': category('整租', { filters: [AREA, RENT] }),
+  '45': category('合租', { filters: [AREA, RENT] }),
+  '39': category('汽车', { ifPubu: '0', optionShape: 'map', filters: [AREA, SOURCE], topadShape: 'map' }),
+  '40': category('招聘', {
     ifPubu: '0',
-    listType: 'common',
-    optionShape: 'map',
-    filters: [AREA, SOURCE],
-    subcats: [],
-    subcategory: [],
-    topadShape: 'map',
-    children: [],
-  },
-  '40': {
-    name: '招聘',
-    ifPubu: '0',
-    listType: 'common',
     optionShape: 'map',
     filters: [JOB_TYPE, AREA],
     subcats: [JOB_TYPE],
-    subcategory: [],
     topadShape: 'map',
-    children: [],
-  },
-  '41': {
-    name: '二手',
-    ifPubu: '1',
-    listType: 'common',
-    optionShape: 'list',
-    filters: [AREA, CONDITION],
-    subcats: [],
-    subcategory: [],
-    topadShape: 'list',
-    children: [],
-  },
-  '42': {
-    name: '服务',
-    ifPubu: '0',
-    listType: 'shfw',
-    optionShape: 'list',
-    filters: [AREA],
-    subcats: [],
-    subcategory: [],
-    topadShape: 'none',
-    children: [],
-  },
-  '43': {
-    name: '商业',
-    ifPubu: '1',
-    listType: 'common',
-    optionShape: 'list',
-    filters: [AREA],
-    subcats: [],
-    subcategory: [],
-    topadShape: 'none',
-    children: [],
-  },
+  }),
+  '41': category('二手', { filters: [AREA, CONDITION], topadShape: 'list' }),
+  '42': category('服务', { ifPubu: '0', listType: 'shfw' }),
+  '43': category('商业', {}),
 };
 
-const CITIES = [
-  { value: 'berlin', name: '柏林' },
-  { value: 'muenchen', name: '慕尼黑' },
-  { value: 'frankfurt', name: '法兰克福' },
-  { value: 'hamburg', name: '汉堡' },
-];
+const CITIES = AREA.list;
 const STREETS = ['Kantstraße 12', 'Leopoldstraße 40', 'Zeil 88', 'Mönckebergstraße 7'];
 const AUTHOR_IDS = Object.keys(CF_AUTHORS);
 

@@ -390,32 +390,17 @@ export function installForumHome(ctx: DevContext): void {
     return ok(undefined, '举报成功');
   });
 
-  const moderation = (label: string) => async (req: DevRequest) => {
-    if (!moderator(req)) return refuse('您没有权限进行此操作');
-    if ((await field(req, 'tid')) === '') return refuse('参数错误');
-    return ok(undefined, `${label}成功`);
-  };
+  /** A moderator's call on what `name` names; the answer says what was done. */
+  const moderation =
+    (label: string, name = 'tid') =>
+    async (req: DevRequest) => {
+      if (!moderator(req)) return refuse('您没有权限进行此操作');
+      if ((await field(req, name)) === '') return refuse('参数错误');
+      return ok(undefined, `${label}成功`);
+    };
   forum('POST', 'qemthreadop', moderation('警告'), { op: 'warn' });
   forum('POST', 'qemthreadop', moderation('屏蔽'), { op: 'ban' });
   forum('POST', 'qemthreadop', moderation('回收'), { op: 'recycle' });
-  forum(
-    'POST',
-    'qemuserstatus',
-    async (req) => {
-      if (!moderator(req)) return refuse('您没有权限进行此操作');
-      if ((await field(req, 'userid')) === '') return refuse('参数错误');
-      return ok(undefined, '禁言成功');
-    },
-    { op: 'jinyan' },
-  );
-  forum(
-    'POST',
-    'topicadmin',
-    async (req) => {
-      if (!moderator(req)) return refuse('您没有权限进行此操作');
-      if ((await field(req, 'moderate[]')) === '') return refuse('参数错误');
-      return ok(undefined, '删除成功');
-    },
-    { action: 'moderate' },
-  );
+  forum('POST', 'qemuserstatus', moderation('禁言', 'userid'), { op: 'jinyan' });
+  forum('POST', 'topicadmin', moderation('删除', 'moderate[]'), { action: 'moderate' });
 }
