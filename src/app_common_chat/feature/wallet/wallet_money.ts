@@ -21,3 +21,8 @@ export function wholeCount(text: string | null | undefined): number | null {
 export function fenToYuan(fen: string | number | null | undefined, errorReturn = ''): string {
   return MoneyUtils.fen2yuan(fen === null || fen === undefined ? null : String(fen), { errorReturn });
 }
+
+/** A card as the payment rows show it, 中国银行（1234）; empty until both parts are known. */
+export function bankCardInfo(bankName: string, last4: string): string {
+  return bankName !== '' && last4 !== '' ? `${bankName}（${last4}）` : '';
+}

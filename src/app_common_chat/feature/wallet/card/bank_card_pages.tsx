@@ -187,16 +187,7 @@ export function MyBankCardPageView({ env = defaultWalletEnv }: { env?: WalletEnv
   );
 }
 
-function Row({
-  label,
-  controller,
-  hint,
-  keyboardType,
-  trailing,
-  onChanged,
-  testId,
-  smsCode,
-}: {
+interface RowProps {
   label: string;
   controller: TextEditingController;
   hint: string;
@@ -205,7 +196,11 @@ function Row({
   onChanged: () => void;
   testId: string;
   smsCode?: { enabled: boolean; send: () => Promise<boolean> };
-}) {
+}
+
+type FormRow = Omit<RowProps, 'onChanged'> & { key?: string };
+
+function Row({ label, controller, hint, keyboardType, trailing, onChanged, testId, smsCode }: RowProps) {
   return (
     <div
       style={{
@@ -253,7 +248,68 @@ function AddCardForm({ env }: { env: WalletEnv }) {
     await Button1Dialog.show(tr(env, '绑卡成功', 'The card is successfully banded'));
     closePage();
   };
-  const on = bloc.onInputChanged;
+  // A credit card asks for its expiry and back digits too.
+  const creditRows: FormRow[] = credit
+    ? [
+        {
+          label: tr(env, '有效期', 'Expiration date'),
+          controller: bloc.expiry,
+          hint: tr(env, '如：0824', 'Such as: 0824'),
+          keyboardType: 'number',
+          trailing: tr(env, '月份/年份', 'Month/Year'),
+          testId: 'card-expiry',
+        },
+        {
+          label: tr(env, '背后三位', 'Three digits behind'),
+          controller: bloc.cvv,
+          hint: tr(env, '如：824', 'Such as: 824'),
+          keyboardType: 'number',
+          trailing: tr(env, '卡背后3位数字', 'Three digits on back of card'),
+          testId: 'card-cvv',
+        },
+      ]
+    : [];
+  const rows: FormRow[] = [
+    {
+      label: tr(env, '卡号', 'Card number'),
+      controller: bloc.cardNo,
+      hint: tr(env, '输入本人的银行卡号', 'Please input your bank card number'),
+      keyboardType: 'number',
+      testId: 'card-no',
+    },
+    ...creditRows,
+    {
+      label: tr(env, '持卡人', 'Cardholder'),
+      controller: bloc.holder,
+      hint: tr(env, '请输入姓名', 'Please input your name'),
+      keyboardType: 'text',
+      testId: 'card-holder',
+    },
+    {
+      label: tr(env, '身份证号', 'ID Number'),
+      controller: bloc.idNo,
+      hint: tr(env, '请输入身份证号', 'Please input your ID number'),
+      keyboardType: 'text',
+      testId: 'card-id-no',
+    },
+    {
+      // A change of the code button's state makes the row afresh, as its countdown starts over.
+      key: `phone-${data.codeEnabled}`,
+      label: tr(env, '手机号', 'Phone number'),
+      controller: bloc.phone,
+      hint: tr(env, '请输入手机号', 'Please input your phone number'),
+      keyboardType: 'phone',
+      testId: 'card-phone',
+      smsCode: { enabled: data.codeEnabled, send: () => bloc.onSmsCodeEvent() },
+    },
+    {
+      label: tr(env, '短信验证码', 'SMS code'),
+      controller: bloc.smsCode,
+      hint: tr(env, '请输入验证码', 'Please input your SMS code'),
+      keyboardType: 'number',
+      testId: 'card-sms-code',
+    },
+  ];
   return (
     <VqScaffold
       testId="add-bank-card-page"
@@ -280,71 +336,9 @@ function AddCardForm({ env }: { env: WalletEnv }) {
               {credit ? tr(env, '绑定储蓄卡', 'Bind debit card') : tr(env, '绑定信用卡', 'Bind credit card')}
             </Tap>
           </div>
-          <Row
-            label={tr(env, '卡号', 'Card number')}
-            controller={bloc.cardNo}
-            hint={tr(env, '输入本人的银行卡号', 'Please input your bank card number')}
-            keyboardType="number"
-            onChanged={on}
-            testId="card-no"
-          />
-          {credit && (
-            <>
-              <Row
-                label={tr(env, '有效期', 'Expiration date')}
-                controller={bloc.expiry}
-                hint={tr(env, '如：0824', 'Such as: 0824')}
-                keyboardType="number"
-                trailing={tr(env, '月份/年份', 'Month/Year')}
-                onChanged={on}
-                testId="card-expiry"
-              />
-              <Row
-                label={tr(env, '背后三位', 'Three digits behind')}
-                controller={bloc.cvv}
-                hint={tr(env, '如：824', 'Such as: 824')}
-                keyboardType="number"
-                trailing={tr(env, '卡背后3位数字', 'Three digits on back of card')}
-                onChanged={on}
-                testId="card-cvv"
-              />
-            </>
-          )}
-          <Row
-            label={tr(env, '持卡人', 'Cardholder')}
-            controller={bloc.holder}
-            hint={tr(env, '请输入姓名', 'Please input your name')}
-            keyboardType="text"
-            onChanged={on}
-            testId="card-holder"
-          />
-          <Row
-            label={tr(env, '身份证号', 'ID Number')}
-            controller={bloc.idNo}
-            hint={tr(env, '请输入身份证号', 'Please input your ID number')}
-            keyboardType="text"
-            onChanged={on}
-            testId="card-id-no"
-          />
-          <Row
-            // A change of the code button's state makes the row afresh, as its countdown starts over.
-            key={`phone-${data.codeEnabled}`}
-            label={tr(env, '手机号', 'Phone number')}
-            controller={bloc.phone}
-            hint={tr(env, '请输入手机号', 'Please input your phone number')}
-            keyboardType="phone"
-            onChanged={on}
-            testId="card-phone"
-            smsCode={{ enabled: data.codeEnabled, send: () => bloc.onSmsCodeEvent() }}
-          />
-          <Row
-            label={tr(env, '短信验证码', 'SMS code')}
-            controller={bloc.smsCode}
-            hint={tr(env, '请输入验证码', 'Please input your SMS code')}
-            keyboardType="number"
-            onChanged={on}
-            testId="card-sms-code"
-          />
+          {rows.map(({ key, ...row }) => (
+            <Row key={key ?? row.testId} {...row} onChanged={bloc.onInputChanged} />
+          ))}
           <div style={{ display: 'flex', justifyContent: 'center', padding: `${w(30)} ${w(15)}` }}>
             <VqButton
               text={tr(env, '绑卡', 'Bind card')}

@@ -21,7 +21,7 @@ import { OpenWalletBloc } from './open_wallet_bloc';
 
 export const OpenWalletPage = { open: () => openKitPage(OPEN_WALLET_ROUTE) };
 
-function InputRow(p: {
+interface InputRowProps {
   label: string;
   hint: string;
   controller: TextEditingController;
@@ -29,7 +29,9 @@ function InputRow(p: {
   action: TextInputAction;
   onChanged: () => void;
   testId: string;
-}) {
+}
+
+function InputRow(p: InputRowProps) {
   return (
     <div style={{ display: 'flex', alignItems: 'center', marginTop: w(10) }}>
       <span style={{ width: w(75), fontSize: sp(14), color: css(0xff333333) }}>{p.label}</span>
@@ -61,6 +63,32 @@ export function OpenWalletPageView({ env = defaultWalletEnv }: { env?: WalletEnv
   });
   const app = AcPlugin.me.appName;
   const changed = () => bloc.onTextChanged();
+  const rows: Omit<InputRowProps, 'onChanged'>[] = [
+    {
+      label: tr(env, '姓名', 'Name'),
+      hint: tr(env, '请输入本人姓名', 'Please enter your name'),
+      controller: bloc.name,
+      keyboardType: 'text',
+      action: 'next',
+      testId: 'open-wallet-name',
+    },
+    {
+      label: tr(env, '身份证', 'Identity card'),
+      hint: tr(env, '请输入本人身份证号', 'Please enter your id number'),
+      controller: bloc.cardno,
+      keyboardType: 'text',
+      action: 'next',
+      testId: 'open-wallet-cardno',
+    },
+    {
+      label: tr(env, '本人手机号', 'Your phone number'),
+      hint: tr(env, '请输入本人手机号', 'Please enter your phone number'),
+      controller: bloc.mobile,
+      keyboardType: 'phone',
+      action: 'done',
+      testId: 'open-wallet-mobile',
+    },
+  ];
   const ok = async () => {
     if (!(await bloc.onClick_ok())) return;
     VqGlobal.navigator?.pop();
@@ -90,33 +118,9 @@ export function OpenWalletPageView({ env = defaultWalletEnv }: { env?: WalletEnv
               'Kex Chat Wallet is provided by New Pay, and Kex Chat will provide your personally identifiable information to New Pay for opening a New Payment account. If you agree to activate, please click the [Agree to Authorization] button, if you do not agree, please do not agree to the authorization.',
             )}
           </div>
-          <InputRow
-            label={tr(env, '姓名', 'Name')}
-            hint={tr(env, '请输入本人姓名', 'Please enter your name')}
-            controller={bloc.name}
-            keyboardType="text"
-            action="next"
-            onChanged={changed}
-            testId="open-wallet-name"
-          />
-          <InputRow
-            label={tr(env, '身份证', 'Identity card')}
-            hint={tr(env, '请输入本人身份证号', 'Please enter your id number')}
-            controller={bloc.cardno}
-            keyboardType="text"
-            action="next"
-            onChanged={changed}
-            testId="open-wallet-cardno"
-          />
-          <InputRow
-            label={tr(env, '本人手机号', 'Your phone number')}
-            hint={tr(env, '请输入本人手机号', 'Please enter your phone number')}
-            controller={bloc.mobile}
-            keyboardType="phone"
-            action="done"
-            onChanged={changed}
-            testId="open-wallet-mobile"
-          />
+          {rows.map((row) => (
+            <InputRow key={row.testId} {...row} onChanged={changed} />
+          ))}
           <VqWalletProtocol margin={{ top: 30 }} agreed={bloc.agreed} />
           <div style={{ marginTop: w(20), display: 'flex', justifyContent: 'center' }}>
             <VqButton

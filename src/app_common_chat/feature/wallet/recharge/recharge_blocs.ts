@@ -17,7 +17,7 @@ import { ValueNotifier } from '#/app_common/base/widget/vq_button';
 import type { BankCardData } from '../red/srp_pay_blocs';
 import { tr, type WalletEnv } from '../wallet_env';
 import { MyWalletMoneyChangedEvent } from '../wallet_events';
-import { fenToYuan, yuanToFen } from '../wallet_money';
+import { bankCardInfo, fenToYuan, yuanToFen } from '../wallet_money';
 
 /** The whole fen of a typed amount when it is more than nothing; null otherwise. */
 export function rechargeFen(yuan: string): string | null {
@@ -63,7 +63,7 @@ export class RechargeDialogData {
   }
 
   getBankCardInfo(): string {
-    return this.bankName !== '' && this.last4 !== '' ? `${this.bankName}（${this.last4}）` : '';
+    return bankCardInfo(this.bankName, this.last4);
   }
 }
 

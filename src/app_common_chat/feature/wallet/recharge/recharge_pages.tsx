@@ -217,6 +217,50 @@ export function chooseCard(env: WalletEnv, onCard: Parameters<typeof ChooseBankC
   );
 }
 
+/** The recharge and withdrawal dialogs: the head, what stands under the amount, the card row, then the step. */
+export function CardMoneyDialog({
+  env,
+  width,
+  testId,
+  title,
+  amountYuan,
+  cardInfo,
+  underAmount,
+  onClose,
+  onCard,
+  children,
+}: {
+  env: WalletEnv;
+  width: number;
+  testId: string;
+  title: string;
+  amountYuan: string;
+  cardInfo: string;
+  underAmount?: ReactNode;
+  onClose: () => void;
+  onCard: Parameters<typeof chooseCard>[1];
+  children: ReactNode;
+}) {
+  return (
+    <BaseDialog width={width} testId={testId} scrollable={false}>
+      <MoneyDialogHead title={title} amountYuan={amountYuan} onClose={onClose} />
+      {underAmount}
+      <PayWayRow env={env} info={cardInfo} onTap={() => chooseCard(env, onCard)} />
+      <div style={{ height: 1, background: '#EEEEEE' }} />
+      {children}
+    </BaseDialog>
+  );
+}
+
+/** Shows a money dialog: only its own close button or its result closes it. */
+export function showMoneyDialog(view: ReactNode): Promise<unknown> {
+  return DialogUtils.show(view, {
+    dialogMode: DialogMode.scaffold,
+    barrierDismissible: false,
+    onWillPop: blockBack,
+  });
+}
+
 /** The card payment's SMS step: where the code goes, the code field and the confirm button. */
 export function SmsCodeConfirm({
   env,
@@ -287,18 +331,16 @@ function RechargeDialogView({ amount, env }: { amount: string; env: WalletEnv })
     void RechargeResultPage.open(arg);
   };
   return (
-    <BaseDialog width={310} testId="recharge-dialog" scrollable={false}>
-      <MoneyDialogHead
-        title={tr(env, '充值', 'Recharge')}
-        amountYuan={data.amountYuan}
-        onClose={() => close()}
-      />
-      <PayWayRow
-        env={env}
-        info={data.getBankCardInfo()}
-        onTap={() => chooseCard(env, (c) => bloc.pickCard(c))}
-      />
-      <div style={{ height: 1, background: '#EEEEEE' }} />
+    <CardMoneyDialog
+      env={env}
+      width={310}
+      testId="recharge-dialog"
+      title={tr(env, '充值', 'Recharge')}
+      amountYuan={data.amountYuan}
+      cardInfo={data.getBankCardInfo()}
+      onClose={() => close()}
+      onCard={(c) => bloc.pickCard(c)}
+    >
       <SmsCodeConfirm
         env={env}
         phone={data.phone}
@@ -312,17 +354,13 @@ function RechargeDialogView({ amount, env }: { amount: string; env: WalletEnv })
         onConfirm={() => void confirm()}
         testIds={{ target: 'recharge-sms-target', code: 'recharge-sms-code', confirm: 'recharge-confirm' }}
       />
-    </BaseDialog>
+    </CardMoneyDialog>
   );
 }
 
 export const RechargeDialog = {
   show(amount: string, env: WalletEnv = defaultWalletEnv): Promise<unknown> {
-    return DialogUtils.show(<RechargeDialogView amount={amount} env={env} />, {
-      dialogMode: DialogMode.scaffold,
-      barrierDismissible: false,
-      onWillPop: blockBack,
-    });
+    return showMoneyDialog(<RechargeDialogView amount={amount} env={env} />);
   },
 };
 

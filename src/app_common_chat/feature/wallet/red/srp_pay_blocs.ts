@@ -31,7 +31,7 @@ import { ValueNotifier } from '#/app_common/base/widget/vq_button';
 import { applyPayPwdKey } from '../pay_pwd_entry';
 import { tr, type WalletEnv } from '../wallet_env';
 import { CloseSendRedPaperPageEvent } from '../wallet_events';
-import { fenToYuan } from '../wallet_money';
+import { bankCardInfo, fenToYuan } from '../wallet_money';
 
 /** One card row of the choose-card dialog. */
 export class BankCardData {
@@ -113,7 +113,7 @@ export class SRPBankCardDialogData {
   }
 
   getBankCardInfo(): string {
-    return this.bankName !== '' && this.cardTail !== '' ? `${this.bankName}（${this.cardTail}）` : '';
+    return bankCardInfo(this.bankName, this.cardTail);
   }
 }
 

@@ -23,7 +23,7 @@ import { applyPayPwdKey } from '../pay_pwd_entry';
 import type { BankCardData } from '../red/srp_pay_blocs';
 import { tr, type WalletEnv } from '../wallet_env';
 import { MyWalletMoneyChangedEvent } from '../wallet_events';
-import { fenToYuan, yuanToFen } from '../wallet_money';
+import { bankCardInfo, fenToYuan, yuanToFen } from '../wallet_money';
 
 const wholeFen = (text: string | null | undefined): bigint | null =>
   text !== null && text !== undefined && /^\d+$/.test(text) ? BigInt(text) : null;
@@ -160,7 +160,7 @@ export class WithdrawDialogData {
   }
 
   getBankCardInfo(): string {
-    return this.bankName !== '' && this.last4 !== '' ? `${this.bankName}（${this.last4}）` : '';
+    return bankCardInfo(this.bankName, this.last4);
   }
 
   getFeeInfo(zh: boolean): string {

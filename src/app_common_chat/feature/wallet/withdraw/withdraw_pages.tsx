@@ -6,7 +6,6 @@ import { useBlocData } from '#/app_common/base/page/use_vq_state';
 import { VqGlobal } from '#/app_common/base/page/vq_global';
 import { MoneyUtils } from '#/app_common/base/utils/money_utils';
 import { VqAppBar } from '#/app_common/base/widget/app_bar/vq_app_bar';
-import { BaseDialog, DialogMode, DialogUtils } from '#/app_common/base/widget/dialog/dialog_utils';
 import { useDialogClose } from '#/app_common/base/widget/dialog/fs_dialog_utils';
 import { primary, sp, w } from '#/app_common/base/widget/style';
 import { VqButton } from '#/app_common/base/widget/vq_button';
@@ -15,7 +14,7 @@ import { VqListView } from '#/app_common/base/widget/vq_list_view';
 import { VqScaffold } from '#/app_common/base/widget/vq_scaffold';
 import { useLogic } from '#/toolkit/use_logic';
 import { MPPHeaderWidget } from '../../account/account_widgets';
-import { AmountForm, chooseCard, MoneyDialogHead, PayWayRow } from '../recharge/recharge_pages';
+import { AmountForm, CardMoneyDialog, showMoneyDialog } from '../recharge/recharge_pages';
 import { defaultWalletEnv, tr, type WalletEnv } from '../wallet_env';
 import { fenToYuan } from '../wallet_money';
 import { PayPasswordPad, Tap } from '../wallet_widgets';
@@ -43,7 +42,6 @@ export const WithdrawDetailPage = {
 };
 
 const closePage = () => void VqGlobal.navigator?.pop();
-const blockBack = () => false;
 
 function HistoryAction({ env }: { env: WalletEnv }) {
   return (
@@ -130,21 +128,21 @@ function WithdrawDialogView({ amount, env }: { amount: string; env: WalletEnv })
   });
   const data = useBlocData(bloc);
   return (
-    <BaseDialog width={320} testId="withdraw-dialog" scrollable={false}>
-      <MoneyDialogHead
-        title={tr(env, '提现', 'Withdrawals')}
-        amountYuan={data.amountYuan}
-        onClose={() => close()}
-      />
-      <div data-testid="withdraw-fee" style={{ textAlign: 'center', fontSize: sp(13), color: '#666666' }}>
-        {data.getFeeInfo(env.isZh())}
-      </div>
-      <PayWayRow
-        env={env}
-        info={data.getBankCardInfo()}
-        onTap={() => chooseCard(env, (c) => bloc.pickCard(c))}
-      />
-      <div style={{ height: 1, background: '#EEEEEE' }} />
+    <CardMoneyDialog
+      env={env}
+      width={320}
+      testId="withdraw-dialog"
+      title={tr(env, '提现', 'Withdrawals')}
+      amountYuan={data.amountYuan}
+      cardInfo={data.getBankCardInfo()}
+      underAmount={
+        <div data-testid="withdraw-fee" style={{ textAlign: 'center', fontSize: sp(13), color: '#666666' }}>
+          {data.getFeeInfo(env.isZh())}
+        </div>
+      }
+      onClose={() => close()}
+      onCard={(c) => bloc.pickCard(c)}
+    >
       <PayPasswordPad
         env={env}
         text={data.password}
@@ -152,17 +150,13 @@ function WithdrawDialogView({ amount, env }: { amount: string; env: WalletEnv })
         testId="withdraw-password"
         onKey={(e) => void bloc.onPress_pwdKeyboard(e)}
       />
-    </BaseDialog>
+    </CardMoneyDialog>
   );
 }
 
 export const WithdrawDialog = {
   show(amount: string, env: WalletEnv = defaultWalletEnv): Promise<unknown> {
-    return DialogUtils.show(<WithdrawDialogView amount={amount} env={env} />, {
-      dialogMode: DialogMode.scaffold,
-      barrierDismissible: false,
-      onWillPop: blockBack,
-    });
+    return showMoneyDialog(<WithdrawDialogView amount={amount} env={env} />);
   },
 };
 
