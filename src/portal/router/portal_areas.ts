@@ -1,11 +1,13 @@
 import { cfAreaRoutes } from '../pages/cf/cf_area_routes';
-import { forumListArea } from '../pages/forum/forum_list_area';
-import { forumManageArea } from '../pages/forum/forum_manage_area';
-import { forumViewArea } from '../pages/forum/forum_view_area';
+import {
+  forumListAreaRoutes,
+  forumManageAreaRoutes,
+  forumViewAreaRoutes,
+} from '../pages/forum/forum_area_routes';
 import { homeArea } from '../pages/home/home_area';
-import { moneyArea } from '../pages/money/money_area';
-import { myArea } from '../pages/my/my_area';
-import { newsArea } from '../pages/news/news_area';
+import { moneyAreaRoutes } from '../pages/money/money_area_routes';
+import { myAreaRoutes } from '../pages/my/my_area_routes';
+import { newsAreaRoutes } from '../pages/news/news_area_routes';
 import { userAreaRoutes } from '../pages/user/user_area_routes';
 import type { PortalArea } from './portal_area';
 import type { LazyPortalArea } from './portal_lazy_area';
@@ -17,14 +19,14 @@ import type { LazyPortalArea } from './portal_lazy_area';
  */
 export const PORTAL_AREAS: readonly PortalArea[] = [
   userAreaRoutes,
-  forumListArea,
-  forumViewArea,
-  forumManageArea,
+  forumListAreaRoutes,
+  forumViewAreaRoutes,
+  forumManageAreaRoutes,
   homeArea,
   cfAreaRoutes,
-  moneyArea,
-  myArea,
-  newsArea,
+  moneyAreaRoutes,
+  myAreaRoutes,
+  newsAreaRoutes,
 ];
 
 /** The areas whose code loads on first use. */

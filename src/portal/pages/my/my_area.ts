@@ -1,21 +1,16 @@
 import { createElement } from 'react';
 import { settings } from '#/platform/settings';
 import { UserService } from '../../global/service/user_service';
-import { QemSessionViews } from '../../global/widgets/rewrite_common_chat/qem_session_page';
 import { AppBindings } from '../../router/app_bindings';
 import { AppGet } from '../../router/app_get';
-import type { AppxTabIndex, PortalArea, PortalPage } from '../../router/portal_area';
+import type { PortalArea, PortalPage } from '../../router/portal_area';
 import { FriendController } from '../msg/controller/friend_controller';
 import { FriendRequestController } from '../msg/controller/friend_request_controller';
-import { MsgController } from '../msg/controller/msg_controller';
 import { SystemListController } from '../msg/controller/system_list_controller';
 import { FriendPage } from '../msg/view/friend_page';
 import { FriendRequestPage } from '../msg/view/friend_request_page';
-import { MsgPage } from '../msg/view/msg_page';
 import { SystemListPage } from '../msg/view/system_list_page';
-import { SystemMsg } from '../msg/view/system_msg';
 import { MyFansController, MyFollowController } from './controller/follow_controllers';
-import { MyController } from './controller/my_controller';
 import { MyFavController, MyForumController } from './controller/my_lists_controllers';
 import { SettingController } from './controller/setting_controller';
 import {
@@ -24,7 +19,7 @@ import {
   PrivacyController,
   PushController,
 } from './controller/switch_controllers';
-import { exposeMyDevRoutes } from './my_dev_routes';
+import { myBinding } from './my_area_routes';
 import { FirebaseTestPage } from './view/firebase_test_page';
 import { MyFansPage, MyFollowPage } from './view/follow_pages';
 import { MyFavPage, MyForumPage } from './view/my_lists_pages';
@@ -33,21 +28,7 @@ import { MyCfPage } from './view/mycf_page';
 import { SettingPage } from './view/setting_page';
 import { LabPage, PrivacyPage, PushPage, showLabSnackbar } from './view/switch_pages';
 
-const MY_TAB: AppxTabIndex = 4;
-
-const myBinding = AppBindings.lazy(MyController, () => new MyController(AppGet.registry));
-
-/** Each return to the my tab reloads it; a controller released meanwhile is registered again first. */
-function myTabAppears(index: AppxTabIndex): void {
-  if (index !== MY_TAB) return;
-  const registry = AppGet.registry;
-  if (!registry.isRegistered(MyController)) registry.lazyPut(MyController, () => new MyController(registry));
-  void registry.find(MyController).initData();
-}
-
 LabController.registry = () => AppGet.registry;
-// The portal's session page shows the system conversation with the message centre's own view.
-QemSessionViews.systemMsg = SystemMsg;
 
 /** The lab page's controller, unless a news entry registered one already. */
 function labBinding(): void {
@@ -118,18 +99,12 @@ const DEV_PAGES: Readonly<Record<string, PortalPage>> = {
   '/firebaseTest': { page: () => createElement(FirebaseTestPage) },
 };
 
-/** The portal's pages for the personal pages and the message centre. */
+/**
+ * The portal's pages for the personal pages and the message centre; the
+ * route table takes them through `myAreaRoutes`, with the two tabs.
+ */
 export const myArea: PortalArea = {
   name: 'my',
-  tabs: { 1: MsgPage, 4: MyPage },
-  appx: {
-    binding: AppBindings.all(
-      AppBindings.eager(MsgController, () => new MsgController(AppGet.registry)),
-      myBinding,
-      () => exposeMyDevRoutes(Object.keys({ ...MY_PAGES, ...DEV_PAGES })),
-    ),
-    appearAgain: myTabAppears,
-  },
   /** The developer's pages join only in a dev build. */
   get pages(): Readonly<Record<string, PortalPage>> {
     return settings().devMode ? { ...MY_PAGES, ...DEV_PAGES } : MY_PAGES;

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { overrideSettings, settings } from '#/platform/settings';
 import { buildAppRoutes } from '../../router/app_router';
 import { newsArea } from './news_area';
+import { newsAreaRoutes } from './news_area_routes';
 
 const saved = settings().devMode;
 afterEach(() => overrideSettings({ devMode: saved }));
@@ -27,6 +28,6 @@ describe('the news area in the route table', () => {
   });
 
   it('owns the video tab of the container', () => {
-    expect(Object.keys(newsArea.tabs ?? {})).toEqual(['3']);
+    expect(Object.keys(newsAreaRoutes.tabs ?? {})).toEqual(['3']);
   });
 });

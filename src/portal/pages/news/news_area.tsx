@@ -26,8 +26,6 @@ import { PembatripPage } from '../pembatrip/view/pembatrip_page';
 import { PembatripResultPage } from '../pembatrip/view/pembatrip_result_page';
 import { PembatripViewPage } from '../pembatrip/view/pembatrip_view_page';
 import { SearchWidget } from '../pembatrip/widgets/search_widget';
-import { VideoPage } from '../video/view/video_page';
-import { VideoPlaybackManager } from '../video/widgets/video_playback_manager';
 import {
   NEWS_ROUTE,
   NEWS_V2_ROUTE,
@@ -39,8 +37,6 @@ import { NewsViewController } from './controller/news_view_controller';
 import { NewsPage } from './view/news_page';
 import { NewsPageV2 } from './view/news_page_v2';
 import { NewsViewPage } from './view/news_view_page';
-
-const VIDEO_TAB_INDEX = 3;
 
 // Every open list of one category shares the controller registered under its id.
 const newsBinding = (route: Route) =>
@@ -115,18 +111,14 @@ const YOUTUBE_TEST_PAGES: Readonly<Record<string, PortalPage>> = {
   [YOUTUBE_PLAYER_SIMPLE_TEST_ROUTE]: { page: () => <YoutubePlayerSimpleTest /> },
 };
 
-/** The portal's pages for news, videos, YouTube blocks and the travel partner's shop. */
+/**
+ * The portal's pages for news, YouTube test pages and the travel partner's
+ * shop; the route table takes them through `newsAreaRoutes`, with the video tab.
+ */
 export const newsArea: PortalArea = {
   name: 'news',
   // Read when the route table is built, after the settings are loaded.
   get pages() {
     return settings().devMode ? { ...PAGES, ...YOUTUBE_TEST_PAGES } : PAGES;
-  },
-  tabs: { 3: VideoPage },
-  appx: {
-    // The video tab's page does not learn of the tab change: leaving it pauses its players here.
-    switched: (from) => {
-      if (from === VIDEO_TAB_INDEX) VideoPlaybackManager.instance.pauseAll();
-    },
   },
 };
