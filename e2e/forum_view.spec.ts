@@ -1,8 +1,7 @@
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
-import { type APIRequestContext, type Browser, expect, type Page, test } from '@playwright/test';
+import { type Browser, expect, type Page, test } from '@playwright/test';
 import { VIEW_FIXTURES } from '../dev_server/forum/forum_view_seed';
-import { PORTAL_SEED_PASSWORD } from '../dev_server/portal/portal_seed';
+import { openPortalRoute } from './support/pages';
+import { openGuest, openPortal, settle, shooter } from './support/session';
 
 // The thread page in the built app at phone size, against the stand-in: threads opened from a
 // board, HTML and bracket bodies, a video, the picture viewer with its zoom, the favourite and
@@ -13,105 +12,27 @@ test.use({
   viewport: { width: 390, height: 844 },
 });
 
-const KEY = process.env.DEV_IM_HANDSHAKE_KEY || 'tongwan-dev-handshake';
-const SHOTS = join(process.cwd(), 'artifacts', 'forum_view');
-const DE = { key: 'de', key_title: '德国', phone: '+49 30 1234567', phonecode: '49' };
+const shot = shooter('forum_view');
 
-async function shot(page: Page, name: string): Promise<void> {
-  mkdirSync(SHOTS, { recursive: true });
-  await page.screenshot({ path: join(SHOTS, `${name}.png`) });
+/** A page signed in to the messaging server and the portal (through the forum's login) as `account`. */
+function loggedIn(browser: Browser, account: string) {
+  return openPortal(browser, account, { forumLogin: true });
 }
-
-async function control(request: APIRequestContext, name: string, data: Record<string, unknown>) {
-  const res = await request.post(new URL(`__control/actions/${name}`, process.env.E2E_HTTPS_URL).toString(), {
-    data,
-  });
-  expect(res.ok()).toBe(true);
-  return ((await res.json()) as { result: unknown }).result;
-}
-
-async function openApp(page: Page): Promise<string[]> {
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
-  await page.addInitScript(
-    ({ key, de }) => {
-      if (sessionStorage.getItem('seeded')) return;
-      sessionStorage.setItem('seeded', '1');
-      localStorage.setItem('prefs.handshakeKey', JSON.stringify({ t: 'string', v: key }));
-      localStorage.setItem('prefs.qem.countryData', JSON.stringify({ t: 'string', v: JSON.stringify(de) }));
-    },
-    { key: KEY, de: DE },
-  );
-  await page.goto('/');
-  await expect(page.getByTestId('appx')).toBeVisible({ timeout: 15_000 });
-  return errors;
-}
-
-/** A page signed in to the messaging server and the portal as `account`. */
-async function loggedIn(browser: Browser, uid: string, account: string) {
-  const base = process.env.E2E_HTTPS_URL!;
-  const context = await browser.newContext({
-    ignoreHTTPSErrors: true,
-    baseURL: base,
-    viewport: { width: 390, height: 844 },
-  });
-  const { name, value } = (await control(context.request, 'imLaunch.session', { account })) as {
-    name: string;
-    value: string;
-  };
-  await context.addCookies([{ name, value, url: base, secure: true }]);
-  const forum = new URL('api/mobile/index.php', base);
-  for (const [k, v] of [
-    ['flutter', '1'],
-    ['module', 'login'],
-    ['loginsubmit', 'yes'],
-  ])
-    forum.searchParams.set(k, v);
-  const login = (await (
-    await context.request.post(forum.toString(), {
-      form: { username: account, password: PORTAL_SEED_PASSWORD },
-    })
-  ).json()) as { data: { uid: string } };
-  expect(login.data.uid).toBe(uid);
-  await context.addInitScript(
-    ({ key, cert, de }) => {
-      if (sessionStorage.getItem('seeded')) return;
-      sessionStorage.setItem('seeded', '1');
-      localStorage.setItem('prefs.isLogin', JSON.stringify({ t: 'bool', v: true }));
-      localStorage.setItem('prefs.handshakeKey', JSON.stringify({ t: 'string', v: key }));
-      localStorage.setItem('prefs.qem.loginTokenCert', JSON.stringify({ t: 'string', v: cert }));
-      localStorage.setItem('prefs.qem.countryData', JSON.stringify({ t: 'string', v: JSON.stringify(de) }));
-    },
-    { key: KEY, cert: JSON.stringify(login.data), de: DE },
-  );
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
-  await page.goto('/');
-  await expect(page.getByTestId('appx')).toBeVisible({ timeout: 15_000 });
-  return { context, page, errors };
-}
-
-const openRoute = (page: Page, name: string, args: Record<string, unknown>) =>
-  page.evaluate(([n, a]) => window.__vqOpenPortalRoute?.(n as string, a), [name, args] as const);
 
 /** The page on top (covered pages stay mounted, hidden). */
 const top = (page: Page) => page.getByTestId('forum-view-page').locator('visible=true');
 
 async function openFromBoard(page: Page, fid: string, tid: number) {
-  await openRoute(page, '/forumList', { fid, fname: '版块列表' });
+  await openPortalRoute(page, '/forumList', { fid, fname: '版块列表' });
   const row = page.getByTestId(`thread-open-${tid}`);
   await expect(row).toBeVisible({ timeout: 15_000 });
   await row.click();
   await expect(top(page).getByTestId('thread-title')).toBeVisible({ timeout: 15_000 });
 }
 
-async function settle(page: Page) {
-  await page.waitForLoadState('networkidle');
-  // Pictures the stand-in draws on first request can arrive after the network went quiet.
-  await page
-    .waitForFunction(() => [...document.images].every((i) => i.complete), null, { timeout: 10_000 })
-    .catch(() => {});
+/** Pictures the stand-in draws on first request can arrive after the network went quiet. */
+async function settled(page: Page) {
+  await settle(page);
   await page.waitForTimeout(300);
 }
 
@@ -136,7 +57,7 @@ async function pinch(page: Page, selector: string, to: number) {
 test('an HTML thread from its board: formatted body, two pictures, the viewer counts and zooms', async ({
   page,
 }) => {
-  const errors = await openApp(page);
+  const errors = await openGuest(page);
   await openFromBoard(page, '18', VIEW_FIXTURES.html);
   const p = top(page);
   await expect(page.getByTestId('thread-appbar-title').locator('visible=true')).toHaveText('摄影');
@@ -148,7 +69,7 @@ test('an HTML thread from its board: formatted body, two pictures, the viewer co
   await expect(images).toHaveCount(2);
   await expect(p.getByTestId('thread-tags')).toContainText('街拍');
   await expect(p.getByTestId('thread-related')).toContainText('相关帖子');
-  await settle(page);
+  await settled(page);
   await shot(page, 'html-thread-top');
   await page.getByTestId('thread-more').locator('visible=true').click();
   await expect(page.getByTestId('share-widget')).toContainText('举报');
@@ -201,7 +122,7 @@ test('an HTML thread from its board: formatted body, two pictures, the viewer co
   await expect(viewer).toHaveCount(0);
 
   await p.getByTestId('thread-scroll').evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
-  await settle(page);
+  await settled(page);
   await expect(p.getByTestId('thread-reply')).toHaveCount(5);
   await shot(page, 'html-thread-replies');
   // The favourite of a reader who is not logged in opens the login page.
@@ -216,15 +137,15 @@ test('an HTML thread from its board: formatted body, two pictures, the viewer co
 test('a bracket-markup thread: attachment pictures, a broken one, links, quotes and smilies in replies', async ({
   page,
 }) => {
-  const errors = await openApp(page);
+  const errors = await openGuest(page);
   await openFromBoard(page, '18', VIEW_FIXTURES.tags);
   const p = top(page);
   await expect(p.getByTestId('thread-attachment')).toHaveCount(3);
   await expect(p.getByTestId('thread-body')).toContainText('缺点：上片和对焦都需要练习');
-  await settle(page);
+  await settled(page);
   await shot(page, 'markup-thread-top');
   await p.getByTestId('thread-scroll').evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
-  await settle(page);
+  await settled(page);
   await expect(p.getByTestId('quote-text').first()).toContainText('现在确实太贵了');
   await expect(p.locator('.tw-qt-quote').first()).toHaveText('一卷大概 15 欧');
   await shot(page, 'markup-thread-replies');
@@ -237,12 +158,12 @@ test('a bracket-markup thread: attachment pictures, a broken one, links, quotes 
 test('a video of a thread plays from its cover', async ({ page }) => {
   // The stand-in encodes a seeded video the first time it is asked for.
   test.setTimeout(60_000);
-  const errors = await openApp(page);
+  const errors = await openGuest(page);
   await openFromBoard(page, '18', VIEW_FIXTURES.video);
   const p = top(page);
   const videos = p.getByTestId('thread-video');
   await expect(videos).toHaveCount(2);
-  await settle(page);
+  await settled(page);
   await shot(page, 'video-thread');
   await videos.first().click();
   await expect
@@ -262,8 +183,8 @@ test('a video of a thread plays from its cover', async ({ page }) => {
 test('favourite and follow by the signed-in reader stay after a reload; the author cannot follow himself', async ({
   browser,
 }) => {
-  const { page, errors, context } = await loggedIn(browser, '10005', 'chenjing');
-  await openRoute(page, '/forumView', { tid: String(VIEW_FIXTURES.html) });
+  const { page, errors, context } = await loggedIn(browser, 'chenjing');
+  await openPortalRoute(page, '/forumView', { tid: String(VIEW_FIXTURES.html) });
   const p = top(page);
   await expect(p.getByTestId('thread-title')).toBeVisible({ timeout: 15_000 });
   const star = page.getByTestId('thread-fav').locator('visible=true').locator('img');
@@ -276,7 +197,7 @@ test('favourite and follow by the signed-in reader stay after a reload; the auth
   await expect(p.getByTestId('thread-follow')).toHaveText('已关注');
   await shot(page, 'fav-and-follow');
   await page.goBack();
-  await openRoute(page, '/forumView', { tid: String(VIEW_FIXTURES.html) });
+  await openPortalRoute(page, '/forumView', { tid: String(VIEW_FIXTURES.html) });
   await expect(top(page).getByTestId('thread-follow')).toHaveText('已关注', { timeout: 15_000 });
   await expect(page.getByTestId('thread-fav').locator('visible=true').locator('img')).toHaveAttribute(
     'data-selected',
@@ -285,7 +206,7 @@ test('favourite and follow by the signed-in reader stay after a reload; the auth
   await page.getByTestId('thread-fav').locator('visible=true').click();
   await expect(page.getByText('帖子收藏取消')).toBeVisible();
   await page.goBack();
-  await openRoute(page, '/forumView', { tid: String(VIEW_FIXTURES.video) });
+  await openPortalRoute(page, '/forumView', { tid: String(VIEW_FIXTURES.video) });
   await top(page).getByTestId('thread-follow').click();
   await expect(page.getByText('自己不能关注自己')).toBeVisible();
   expect(errors).toEqual([]);
@@ -293,7 +214,7 @@ test('favourite and follow by the signed-in reader stay after a reload; the auth
 });
 
 test('a reply notice in the messages opens page 3 of the replies at its floor', async ({ browser }) => {
-  const { page, errors, context } = await loggedIn(browser, '10001', 'zhangwei');
+  const { page, errors, context } = await loggedIn(browser, 'zhangwei');
   await page.getByTestId('appx-tab-msg').click();
   await page.getByTestId('find-system').click();
   await expect(page.getByTestId('system-page')).toBeVisible();
@@ -343,13 +264,13 @@ test('a reply notice in the messages opens page 3 of the replies at its floor', 
 });
 
 test('hostile markup in a body runs nothing in the real page', async ({ page }) => {
-  const errors = await openApp(page);
-  await openRoute(page, '/forumView', { tid: String(VIEW_FIXTURES.xss) });
+  const errors = await openGuest(page);
+  await openPortalRoute(page, '/forumView', { tid: String(VIEW_FIXTURES.xss) });
   const p = top(page);
   await expect(p.getByTestId('thread-title')).toHaveText('安全检查样例', { timeout: 15_000 });
   const body = p.getByTestId('thread-body');
   await expect(body).toContainText('正文结束。');
-  await settle(page);
+  await settled(page);
   await shot(page, 'xss-thread');
   for (const el of await body.locator('a, p, div, img, video, font').all()) {
     await el.hover({ force: true }).catch(() => {});
@@ -370,16 +291,16 @@ test('hostile markup in a body runs nothing in the real page', async ({ page }) 
 });
 
 test('threads that cannot be shown: a refusal, an answer that is not JSON, no posts', async ({ page }) => {
-  const errors = await openApp(page);
-  await openRoute(page, '/forumView', { tid: String(VIEW_FIXTURES.members) });
+  const errors = await openGuest(page);
+  await openPortalRoute(page, '/forumView', { tid: String(VIEW_FIXTURES.members) });
   await expect(page.getByText('抱歉，本帖仅登录会员可见，请先登录')).toBeVisible({ timeout: 15_000 });
   await expect(top(page).getByTestId('thread-failed')).toContainText('帖子加载失败');
   await shot(page, 'refused-thread');
   await page.goBack();
-  await openRoute(page, '/forumView', { tid: String(VIEW_FIXTURES.notJson) });
+  await openPortalRoute(page, '/forumView', { tid: String(VIEW_FIXTURES.notJson) });
   await expect(page.getByText('响应数据格式错误')).toBeVisible({ timeout: 15_000 });
   await page.goBack();
-  await openRoute(page, '/forumView', { tid: String(VIEW_FIXTURES.empty) });
+  await openPortalRoute(page, '/forumView', { tid: String(VIEW_FIXTURES.empty) });
   await expect(top(page).getByTestId('thread-empty')).toBeVisible({ timeout: 15_000 });
   await expect(page.getByTestId('thread-appbar-title').locator('visible=true')).toHaveText('数码科技');
   await shot(page, 'empty-thread');
@@ -389,24 +310,24 @@ test('threads that cannot be shown: a refusal, an answer that is not JSON, no po
 test('seeded threads of the big board: a reward question, a reply reward, adverts and related threads', async ({
   page,
 }) => {
-  const errors = await openApp(page);
+  const errors = await openGuest(page);
   await openFromBoard(page, '2', 1011);
   const p = top(page);
   await expect(p.getByTestId('reward-bar')).toContainText('悬赏 20 金币');
   await expect(p.getByTestId('reward-bar')).toContainText('我来回答');
-  await settle(page);
+  await settled(page);
   await shot(page, 'reward-thread');
   await p.getByTestId('thread-scroll').evaluate((el) => el.scrollTo({ top: el.scrollHeight / 2 }));
-  await settle(page);
+  await settled(page);
   await shot(page, 'reward-thread-middle');
   await page.goBack();
-  await openRoute(page, '/forumView', { tid: '1005' });
+  await openPortalRoute(page, '/forumView', { tid: '1005' });
   await expect(top(page).getByTestId('reply-credit')).toContainText('奖励剩：5金币');
   await expect(top(page).getByTestId('reply-credit')).toContainText('回复可获得2金币，每人限1次');
   const ads = top(page).getByTestId('foot-ad');
   await expect(ads.first()).toBeVisible();
   await ads.first().scrollIntoViewIfNeeded();
-  await settle(page);
+  await settled(page);
   await shot(page, 'reply-credit-and-ads');
   expect(errors).toEqual([]);
 });

@@ -1,6 +1,5 @@
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
 import { expect, type Page, test } from '@playwright/test';
+import { openGuestHome, type Pref, shooter } from './support/session';
 
 // The news partner's pages in the built app at phone size: a category list
 // opened from the home page, its sub-categories in the second list page, an
@@ -11,41 +10,14 @@ test.use({
   viewport: { width: 390, height: 844 },
 });
 
-const KEY = process.env.DEV_IM_HANDSHAKE_KEY || 'tongwan-dev-handshake';
-const SHOTS = join(process.cwd(), 'artifacts', 'news');
+// Let the seeded pictures arrive; a page with a live frame may never be idle.
+const shot = shooter('news', { settle: 'brief' });
 
-async function shot(page: Page, name: string): Promise<void> {
-  mkdirSync(SHOTS, { recursive: true });
-  // Let the seeded pictures arrive; a page with a live frame may never be idle.
-  await page.waitForLoadState('networkidle', { timeout: 3_000 }).catch(() => {});
-  await page.screenshot({ path: join(SHOTS, `${name}.png`) });
-}
-
-async function openHome(page: Page, newsV2?: boolean): Promise<string[]> {
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
-  await page.addInitScript(
-    ([key, v2]) => {
-      if (sessionStorage.getItem('seeded')) return;
-      sessionStorage.setItem('seeded', '1');
-      localStorage.setItem('prefs.handshakeKey', JSON.stringify({ t: 'string', v: key }));
-      // A country chosen already: a first start without one opens the country page.
-      localStorage.setItem(
-        'prefs.qem.countryData',
-        JSON.stringify({
-          t: 'string',
-          v: JSON.stringify({ key: 'de', key_title: '德国', phone: '+49 30 1234567', phonecode: '49' }),
-        }),
-      );
-      // The experimental news switch, stored under its bare key.
-      if (v2 !== undefined)
-        localStorage.setItem('prefs.lab_feature_news_v2', JSON.stringify({ t: 'bool', v: v2 }));
-    },
-    [KEY, newsV2] as const,
-  );
-  await page.goto('/');
-  await expect(page.getByTestId('home-blocks')).toBeVisible({ timeout: 15_000 });
-  return errors;
+/** The home as a guest, with the experimental news switch (stored under its bare key) when given. */
+function openHome(page: Page, newsV2?: boolean): Promise<string[]> {
+  const lab: Record<string, Pref> =
+    newsV2 === undefined ? {} : { 'prefs.lab_feature_news_v2': { t: 'bool', v: newsV2 } };
+  return openGuestHome(page, { prefs: lab });
 }
 
 test('news switch off: first list → sub-category list → article in the web page', async ({ page }) => {

@@ -1,7 +1,5 @@
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
-import { type APIRequestContext, type Browser, expect, type Page, test } from '@playwright/test';
-import { PORTAL_ACCOUNTS, seedToken } from '../dev_server/portal/portal_seed';
+import { type Browser, expect, type Page, test } from '@playwright/test';
+import { control, openGuestHome, openPortal, shooter } from './support/session';
 
 // The portal's front door in the built app at phone size: the seeded home,
 // its channel strip and tab lists, the pull to refresh, and the pages the home
@@ -12,82 +10,18 @@ test.use({
   viewport: { width: 390, height: 844 },
 });
 
-const KEY = process.env.DEV_IM_HANDSHAKE_KEY || 'tongwan-dev-handshake';
-const SHOTS = join(process.cwd(), 'artifacts', 'portal_home');
-const PHONE = { width: 390, height: 844 };
+const shot = shooter('portal_home');
 
-async function shot(page: Page, name: string): Promise<void> {
-  mkdirSync(SHOTS, { recursive: true });
-  await page.screenshot({ path: join(SHOTS, `${name}.png`) });
-}
-
+/** The home as a guest; a country chosen already (a first start without one opens the country page). */
 async function openHome(page: Page): Promise<string[]> {
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
-  await page.addInitScript((key) => {
-    if (sessionStorage.getItem('seeded')) return;
-    sessionStorage.setItem('seeded', '1');
-    localStorage.setItem('prefs.handshakeKey', JSON.stringify({ t: 'string', v: key }));
-    // A country chosen already: a first start without one opens the country page.
-    localStorage.setItem(
-      'prefs.qem.countryData',
-      JSON.stringify({
-        t: 'string',
-        v: JSON.stringify({ key: 'de', key_title: '德国', phone: '+49 30 1234567', phonecode: '49' }),
-      }),
-    );
-  }, KEY);
-  await page.goto('/');
-  await expect(page.getByTestId('appx')).toBeVisible({ timeout: 15_000 });
-  await expect(page.getByTestId('home-blocks')).toBeVisible({ timeout: 15_000 });
+  const errors = await openGuestHome(page);
+  await expect(page.getByTestId('appx')).toBeVisible();
   return errors;
 }
 
-async function control(request: APIRequestContext, name: string, data: Record<string, unknown> = {}) {
-  const url = new URL(`__control/actions/${name}`, process.env.E2E_HTTPS_URL).toString();
-  const res = await request.post(url, { data });
-  expect(res.ok()).toBe(true);
-  return ((await res.json()) as { result: unknown }).result;
-}
-
 /** The home logged in to the portal as a seeded user (the stored login of an earlier run). */
-async function openHomeAs(browser: Browser, uid: string, account: string) {
-  const a = PORTAL_ACCOUNTS.find((x) => x.uid === uid);
-  if (!a) throw new Error(`no portal account ${uid}`);
-  const login = {
-    uid,
-    username: a.username,
-    avatar: `/seed-media/avatar-${uid}_120x120.png`,
-    qem_token: seedToken('q', uid),
-    cf_token: seedToken('c', uid),
-    zidoze_token: seedToken('z', uid),
-    zidoze_id: `${uid}uc`,
-  };
-  const base = process.env.E2E_HTTPS_URL ?? '';
-  const context = await browser.newContext({ ignoreHTTPSErrors: true, baseURL: base, viewport: PHONE });
-  const { name, value } = (await control(context.request, 'imLaunch.session', { account })) as {
-    name: string;
-    value: string;
-  };
-  await context.addCookies([{ name, value, url: base, secure: true }]);
-  await context.addInitScript(
-    ({ key, cert }) => {
-      if (sessionStorage.getItem('seeded')) return;
-      sessionStorage.setItem('seeded', '1');
-      localStorage.setItem('prefs.handshakeKey', JSON.stringify({ t: 'string', v: key }));
-      const de = { key: 'de', key_title: '德国', phone: '+49 30 1234567', phonecode: '49' };
-      localStorage.setItem('prefs.qem.countryData', JSON.stringify({ t: 'string', v: JSON.stringify(de) }));
-      localStorage.setItem('prefs.isLogin', JSON.stringify({ t: 'bool', v: true }));
-      localStorage.setItem('prefs.qem.loginTokenCert', JSON.stringify({ t: 'string', v: cert }));
-    },
-    { key: KEY, cert: JSON.stringify(login) },
-  );
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
-  await page.goto('/');
-  await expect(page.getByTestId('home-blocks')).toBeVisible({ timeout: 15_000 });
-  return { context, page, errors };
+function openHomeAs(browser: Browser, uid: string, account: string) {
+  return openPortal(browser, { uid, account }, { landing: 'home-blocks' });
 }
 
 test('the app opens on a filled home: slider, notices, grids, channels and tab lists', async ({ page }) => {

@@ -1,14 +1,5 @@
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
-import {
-  type APIRequestContext,
-  type Browser,
-  expect,
-  type Locator,
-  type Page,
-  test,
-} from '@playwright/test';
-import { PORTAL_SEED_PASSWORD } from '../dev_server/portal/portal_seed';
+import { type Browser, expect, type Locator, type Page, test } from '@playwright/test';
+import { control, openGuest, openPortal, shooter } from './support/session';
 
 // The portal's frame in the built app at phone size: the five-tab container,
 // its login gate, the portal's conversation list and the pages that system
@@ -19,34 +10,12 @@ test.use({
   viewport: { width: 390, height: 844 },
 });
 
-const KEY = process.env.DEV_IM_HANDSHAKE_KEY || 'tongwan-dev-handshake';
-const SHOTS = join(process.cwd(), 'artifacts', 'portal_shell');
-
-async function shot(page: Page, name: string): Promise<void> {
-  mkdirSync(SHOTS, { recursive: true });
-  await page.screenshot({ path: join(SHOTS, `${name}.png`) });
-}
-
-async function openLoggedOut(page: Page): Promise<string[]> {
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
-  await page.addInitScript((key) => {
-    if (sessionStorage.getItem('seeded')) return;
-    sessionStorage.setItem('seeded', '1');
-    localStorage.setItem('prefs.handshakeKey', JSON.stringify({ t: 'string', v: key }));
-    // Germany chosen already: without a country the launch asks for one first.
-    const de = { key: 'de', key_title: '德国', phone: '+49 30 1234567', phonecode: '49' };
-    localStorage.setItem('prefs.qem.countryData', JSON.stringify({ t: 'string', v: JSON.stringify(de) }));
-  }, KEY);
-  await page.goto('/');
-  await expect(page.getByTestId('appx')).toBeVisible({ timeout: 15_000 });
-  return errors;
-}
+const shot = shooter('portal_shell');
 
 test('launch lands on the container with five tabs; messages and my ask for a login when logged out', async ({
   page,
 }) => {
-  const errors = await openLoggedOut(page);
+  const errors = await openGuest(page);
   const bar = page.getByTestId('appx-bar');
   await expect(bar.getByRole('button')).toHaveText(['首页', '消息', '发布', '视频', '未登录']);
   await expect(page.getByTestId('appx-tab-home')).toHaveAttribute('aria-current', 'page');
@@ -71,60 +40,9 @@ test('launch lands on the container with five tabs; messages and my ask for a lo
   expect(errors).toEqual([]);
 });
 
-async function control(request: APIRequestContext, name: string, data: Record<string, unknown>) {
-  const res = await request.post(new URL(`__control/actions/${name}`, process.env.E2E_HTTPS_URL).toString(), {
-    data,
-  });
-  expect(res.ok()).toBe(true);
-  return ((await res.json()) as { result: unknown }).result;
-}
-
-/** A page signed in to the messaging server and the portal as `account`. */
-async function loggedIn(browser: Browser, account: string) {
-  const base = process.env.E2E_HTTPS_URL!;
-  const context = await browser.newContext({
-    ignoreHTTPSErrors: true,
-    baseURL: base,
-    viewport: { width: 390, height: 844 },
-  });
-  const { name, value } = (await control(context.request, 'imLaunch.session', { account })) as {
-    name: string;
-    value: string;
-  };
-  await context.addCookies([{ name, value, url: base, secure: true }]);
-  const forum = new URL('api/mobile/index.php', base);
-  for (const [k, v] of [
-    ['flutter', '1'],
-    ['module', 'login'],
-    ['loginsubmit', 'yes'],
-  ])
-    forum.searchParams.set(k, v);
-  // The password goes in the form body, as the app sends it.
-  const login = (await (
-    await context.request.post(forum.toString(), {
-      form: { username: account, password: PORTAL_SEED_PASSWORD },
-    })
-  ).json()) as { data: unknown };
-  expect(login.data).toMatchObject({ username: account });
-  await context.addInitScript(
-    ({ key, cert }) => {
-      if (sessionStorage.getItem('seeded')) return;
-      sessionStorage.setItem('seeded', '1');
-      localStorage.setItem('prefs.isLogin', JSON.stringify({ t: 'bool', v: true }));
-      localStorage.setItem('prefs.handshakeKey', JSON.stringify({ t: 'string', v: key }));
-      localStorage.setItem('prefs.qem.loginTokenCert', JSON.stringify({ t: 'string', v: cert }));
-      const de = { key: 'de', key_title: '德国', phone: '+49 30 1234567', phonecode: '49' };
-      localStorage.setItem('prefs.qem.countryData', JSON.stringify({ t: 'string', v: JSON.stringify(de) }));
-    },
-    { key: KEY, cert: JSON.stringify(login.data) },
-  );
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
-  await page.goto('/');
-  await expect(page.getByTestId('appx')).toBeVisible({ timeout: 15_000 });
-  await page.waitForFunction(() => window.__vqSession?.isHandshake() === true, null, { timeout: 20_000 });
-  return { context, page, errors };
+/** A page signed in to the messaging server and the portal (through the forum's login) as `account`. */
+function loggedIn(browser: Browser, account: string) {
+  return openPortal(browser, account, { forumLogin: true, handshake: true });
 }
 
 /** Slides a row to the left far enough to open its actions. */
@@ -319,7 +237,7 @@ async function openWebPage(page: Page, path: string): Promise<void> {
 test('the in-app web page: a bridge link stays, the card payment return closes it with its result, also after a redirect', async ({
   page,
 }) => {
-  const errors = await openLoggedOut(page);
+  const errors = await openGuest(page);
   const frame = page.frameLocator('[data-testid="in-app-webview-frame"]');
   const success = { status: 'success', message: '支付成功' };
 

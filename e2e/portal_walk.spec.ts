@@ -1,8 +1,7 @@
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
 import { type Browser, type BrowserContext, expect, type Page, test } from '@playwright/test';
 import { SEED_VIDEOS } from '../dev_server/news/video_seed';
-import { PORTAL_SEED_PASSWORD } from '../dev_server/portal/portal_seed';
+import { openPortalRoute } from './support/pages';
+import { arrive, portalContext, settle, shooter, watchProblems } from './support/session';
 
 // The portal as a signed-in member walks it on a phone-sized screen: the home,
 // each main tab, a board and a thread, the classified list and an ad, the news
@@ -10,86 +9,23 @@ import { PORTAL_SEED_PASSWORD } from '../dev_server/portal/portal_seed';
 // console error fails the walk; each screen leaves a screenshot to look at.
 test.use({ baseURL: process.env.E2E_HTTPS_URL, ignoreHTTPSErrors: true });
 
-const KEY = process.env.DEV_IM_HANDSHAKE_KEY || 'tongwan-dev-handshake';
-const SHOTS = join(process.cwd(), 'artifacts', 'portal_walk');
-const DE = { key: 'de', key_title: '德国', phone: '+49 30 1234567', phonecode: '49' };
-
 interface Walk {
   context: BrowserContext;
   page: Page;
   problems: string[];
 }
 
-function watch(page: Page, problems: string[]): void {
-  page.on('pageerror', (e) => problems.push(`page error: ${e.message}`));
-  page.on('console', (m) => {
-    if (m.type() === 'error') problems.push(`console: ${m.text()}`);
-  });
-  page.on('requestfailed', (r) => {
-    // A navigation away cancels pictures still loading; that is not a failure to load.
-    if (r.failure()?.errorText === 'net::ERR_ABORTED') return;
-    if (r.resourceType() === 'image') problems.push(`image failed: ${r.url()} ${r.failure()?.errorText}`);
-  });
-  page.on('response', (r) => {
-    if (r.request().resourceType() === 'image' && r.status() >= 400)
-      problems.push(`image ${r.status()}: ${r.url()}`);
-  });
-}
-
-/** The app signed in to the messaging server and the portal as zhangwei. */
+/** The app signed in to the messaging server and the portal (through the forum's login) as zhangwei. */
 async function open(browser: Browser): Promise<Walk> {
-  const base = process.env.E2E_HTTPS_URL!;
-  const context = await browser.newContext({
-    ignoreHTTPSErrors: true,
-    baseURL: base,
-    viewport: { width: 390, height: 844 },
-  });
-  const issued = await context.request.post(new URL('__control/actions/imLaunch.session', base).toString(), {
-    data: { account: 'zhangwei' },
-  });
-  const { result } = (await issued.json()) as { result: { name: string; value: string } };
-  await context.addCookies([{ name: result.name, value: result.value, url: base, secure: true }]);
-  const forum = new URL('api/mobile/index.php', base);
-  forum.searchParams.set('flutter', '1');
-  forum.searchParams.set('module', 'login');
-  forum.searchParams.set('loginsubmit', 'yes');
-  const login = (await (
-    await context.request.post(forum.toString(), {
-      form: { username: 'zhangwei', password: PORTAL_SEED_PASSWORD },
-    })
-  ).json()) as { data: { uid: string } };
-  expect(login.data.uid).toBe('10001');
-  await context.addInitScript(
-    ({ key, cert, de }) => {
-      if (sessionStorage.getItem('seeded')) return;
-      sessionStorage.setItem('seeded', '1');
-      localStorage.setItem('prefs.isLogin', JSON.stringify({ t: 'bool', v: true }));
-      localStorage.setItem('prefs.handshakeKey', JSON.stringify({ t: 'string', v: key }));
-      localStorage.setItem('prefs.qem.loginTokenCert', JSON.stringify({ t: 'string', v: cert }));
-      localStorage.setItem('prefs.qem.countryData', JSON.stringify({ t: 'string', v: JSON.stringify(de) }));
-    },
-    { key: KEY, cert: JSON.stringify(login.data), de: DE },
-  );
+  const context = await portalContext(browser, 'zhangwei', { forumLogin: true });
   const page = await context.newPage();
-  const problems: string[] = [];
-  watch(page, problems);
-  await page.goto('/');
-  await expect(page.getByTestId('home-blocks')).toBeVisible({ timeout: 20_000 });
+  const problems = watchProblems(page);
+  await arrive(page, { landing: 'home-blocks', timeout: 20_000 });
   return { context, page, problems };
 }
 
 /** Waits until every picture on the page has loaded (or failed, which the watch reports). */
-async function shot(page: Page, name: string): Promise<void> {
-  await page.waitForLoadState('networkidle', { timeout: 5_000 }).catch(() => {});
-  await page
-    .waitForFunction(() => [...document.images].every((i) => i.complete), null, { timeout: 10_000 })
-    .catch(() => {});
-  mkdirSync(SHOTS, { recursive: true });
-  await page.screenshot({ path: join(SHOTS, `${name}.png`) });
-}
-
-const openRoute = (page: Page, name: string, args: Record<string, unknown>) =>
-  page.evaluate(([n, a]) => window.__vqOpenPortalRoute?.(n as string, a), [name, args] as const);
+const shot = shooter('portal_walk', { settle });
 
 const visible = (page: Page, testId: string) => page.getByTestId(testId).locator('visible=true');
 
@@ -120,7 +56,7 @@ test('the home and the main tabs', async ({ browser }) => {
 test('a board and a thread', async ({ browser }) => {
   test.setTimeout(90_000);
   const { context, page, problems } = await open(browser);
-  await openRoute(page, '/forumList', { fid: '2', fname: '柏林生活' });
+  await openPortalRoute(page, '/forumList', { fid: '2', fname: '柏林生活' });
   const board = visible(page, 'forum-list');
   await expect(board.locator('[data-testid^="thread-row-"]').first()).toBeVisible({ timeout: 15_000 });
   await shot(page, '10_board');
@@ -133,7 +69,7 @@ test('a board and a thread', async ({ browser }) => {
   // The thread of a YouTube video (the gone clip's 404 is its case, not a fault of the walk).
   for (const kind of ['youtube'] as const) {
     const video = SEED_VIDEOS.find((v) => v.source.kind === kind);
-    await openRoute(page, '/forumView', { tid: video?.tid });
+    await openPortalRoute(page, '/forumView', { tid: video?.tid });
     await expect(visible(page, 'forum-view-page').getByTestId('thread-title')).toHaveText(
       video?.subject ?? '',
       {

@@ -1,15 +1,11 @@
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
 import { type Browser, type BrowserContext, expect, type Locator, type Page, test } from '@playwright/test';
+import { kitHome, openKitRoute } from './support/pages';
+import { arrive, GERMANY, PHONE, settle, shooter, signedInContext, watchProblems } from './support/session';
 
 // The main screens as a newcomer sees them at the plain address the stand-in
 // prints, on a phone-sized screen. Any picture that fails to load and any
 // console error fails the walk; each screen leaves a screenshot to look at.
 test.use({ baseURL: process.env.E2E_BASE_URL });
-
-const KEY = process.env.DEV_IM_HANDSHAKE_KEY || 'tongwan-dev-handshake';
-const SHOTS = join(process.cwd(), 'artifacts', 'visual_walk');
-const VIEWPORT = { width: 390, height: 844 };
 
 interface Watched {
   context: BrowserContext;
@@ -17,74 +13,31 @@ interface Watched {
   problems: string[];
 }
 
-function watch(page: Page, problems: string[]): void {
-  page.on('pageerror', (e) => problems.push(`page error: ${e.message}`));
-  page.on('console', (m) => {
-    if (m.type() === 'error') problems.push(`console: ${m.text()}`);
-    if (process.env.WALK_DEBUG) console.log(m.type(), m.text().slice(0, 300));
+/** Germany chosen already (the country page is a screen of its own); with an account, a stored kit login. */
+async function open(browser: Browser, account?: string, handshake = false): Promise<Watched> {
+  const context = await signedInContext(browser, {
+    base: process.env.E2E_BASE_URL,
+    viewport: PHONE,
+    deviceScaleFactor: 2,
+    account,
+    secure: false,
+    country: GERMANY,
   });
-  page.on('requestfailed', (r) => {
-    // A navigation away cancels pictures still loading; that is not a failure to load.
-    if (r.failure()?.errorText === 'net::ERR_ABORTED') return;
-    problems.push(`failed: ${r.url()} ${r.failure()?.errorText}`);
-  });
-  page.on('response', (r) => {
-    if (r.request().resourceType() === 'image' && r.status() >= 400)
-      problems.push(`image ${r.status()}: ${r.url()}`);
-  });
-}
-
-async function open(browser: Browser, account?: string): Promise<Watched> {
-  const base = process.env.E2E_BASE_URL!;
-  const context = await browser.newContext({ baseURL: base, viewport: VIEWPORT, deviceScaleFactor: 2 });
-  if (account) {
-    const issued = await context.request.post(
-      new URL('__control/actions/imLaunch.session', base).toString(),
-      {
-        data: { account },
-      },
-    );
-    const { result } = (await issued.json()) as { result: { name: string; value: string } };
-    await context.addCookies([{ name: result.name, value: result.value, url: base }]);
-  }
-  await context.addInitScript(
-    ({ key, login }) => {
-      if (sessionStorage.getItem('seeded')) return;
-      sessionStorage.setItem('seeded', '1');
-      localStorage.setItem('prefs.handshakeKey', JSON.stringify({ t: 'string', v: key }));
-      // Germany chosen already: the country page is a screen of its own.
-      const de = { key: 'de', key_title: '德国', phone: '+49 30 1234567', phonecode: '49' };
-      localStorage.setItem('prefs.qem.countryData', JSON.stringify({ t: 'string', v: JSON.stringify(de) }));
-      if (login) localStorage.setItem('prefs.isLogin', JSON.stringify({ t: 'bool', v: true }));
-    },
-    { key: KEY, login: account !== undefined },
-  );
   const page = await context.newPage();
-  const problems: string[] = [];
-  watch(page, problems);
-  await page.goto('/');
+  const problems = watchProblems(page, { allRequests: true });
+  await arrive(page, { landing: null, handshake });
   return { context, page, problems };
 }
 
 async function home(browser: Browser, account: string): Promise<Watched> {
-  const w = await open(browser, account);
-  await w.page.waitForFunction(() => window.__vqSession?.isHandshake() === true, null, { timeout: 20_000 });
-  await w.page.evaluate(() => window.__vqOpenKitRoute?.('/HomePage'));
-  await expect(w.page.getByTestId('home-page')).toBeVisible();
+  const w = await open(browser, account, true);
+  await kitHome(w.page);
   return w;
 }
 
 /** Waits until every picture on the page has loaded (or failed, which the watch reports). */
-async function settled(page: Page): Promise<void> {
-  await page.waitForLoadState('networkidle');
-  await page.waitForFunction(() => [...document.images].every((i) => i.complete), null, { timeout: 10_000 });
-}
-
-async function shot(page: Page, name: string): Promise<void> {
-  await settled(page);
-  mkdirSync(SHOTS, { recursive: true });
-  await page.screenshot({ path: join(SHOTS, `${name}.png`) });
-}
+const settled = (page: Page) => settle(page, { strict: true });
+const shot = shooter('visual_walk', { settle: settled });
 
 /** The element lies within the box of another (the QR code within its card). */
 async function expectInside(inner: Locator, outer: Locator): Promise<void> {
@@ -137,7 +90,7 @@ test('the main screens draw every picture without an error', async ({ browser })
   await tab(page, '我的').click();
   await shot(page, '06_account');
 
-  await page.evaluate(() => window.__vqOpenKitRoute?.('/SettingsPage'));
+  await openKitRoute(page, '/SettingsPage');
   const settings = page.getByTestId('settings-page');
   await expect(settings).toBeVisible();
   // The about row names this build's version.
@@ -145,18 +98,18 @@ test('the main screens draw every picture without an error', async ({ browser })
   await shot(page, '06b_settings');
   await page.goBack();
 
-  await page.evaluate(() => window.__vqOpenKitRoute?.('/WalletPage'));
+  await openKitRoute(page, '/WalletPage');
   await expect(page.getByTestId('wallet-page').getByTestId('vq-item-icon')).toHaveCount(5);
   await shot(page, '07_wallet');
   await page.goBack();
-  await page.evaluate(() => window.__vqOpenKitRoute?.('/app_common/P2PQRCodePage'));
+  await openKitRoute(page, '/app_common/P2PQRCodePage');
   await expect(page.getByTestId('p2p-qrcode-page').getByTestId('qr-card')).toHaveAttribute(
     'data-link',
     /uid=10001/,
   );
   await shot(page, '08_my_qr');
   await page.goBack();
-  await page.evaluate(() => window.__vqOpenKitRoute?.('/app_common/GroupQRCodePage', '20001'));
+  await openKitRoute(page, '/app_common/GroupQRCodePage', '20001');
   const groupCard = page.getByTestId('group-qrcode-page').getByTestId('qr-card');
   await expect(groupCard).toHaveAttribute('data-link', /g=20001/);
   await expect(groupCard.getByText('柏林华人交流群')).toBeVisible();
@@ -184,14 +137,14 @@ test('the login page fits the screen and takes a user name', async ({ browser })
   const overflow = await page.evaluate(() => document.documentElement.scrollWidth - window.innerWidth);
   expect(overflow).toBeLessThanOrEqual(0);
   const submit = await form.getByTestId('login-submit').boundingBox();
-  expect((submit?.x ?? 0) + (submit?.width ?? 0)).toBeLessThanOrEqual(VIEWPORT.width);
+  expect((submit?.x ?? 0) + (submit?.width ?? 0)).toBeLessThanOrEqual(PHONE.width);
   expect(problems).toEqual([]);
   await context.close();
 });
 
 test('switching the language changes the open page at once, and the pages below it', async ({ browser }) => {
   const { context, page, problems } = await home(browser, 'chenjing');
-  await page.evaluate(() => window.__vqOpenKitRoute?.('/SettingsPage'));
+  await openKitRoute(page, '/SettingsPage');
   const settings = page.getByTestId('settings-page');
   await expect(settings.getByText('语言', { exact: true })).toBeVisible();
   await settings.getByText('语言', { exact: true }).click();

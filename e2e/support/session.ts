@@ -7,7 +7,7 @@ import {
   expect,
   type Page,
 } from '@playwright/test';
-import { PORTAL_ACCOUNTS, seedToken } from '../../dev_server/portal/portal_seed';
+import { PORTAL_ACCOUNTS, PORTAL_SEED_PASSWORD, seedToken } from '../../dev_server/portal/portal_seed';
 
 // The steps the flows share: the stand-in's control actions, the screenshots under artifacts/,
 // and a browser context that opens the app as a user who logged in before (the kit's session
@@ -35,14 +35,31 @@ export async function control(
 }
 
 /**
- * Saves screenshots under artifacts/<dir>/; `settle` waits for the network to go quiet first,
- * 'brief' at most 3 s (a page with a live frame may never be idle).
+ * Waits for the network to go quiet (at most 5 s) and for every picture on the page to have
+ * loaded or failed (at most 10 s); `strict` fails the flow when either does not happen.
  */
-export function shooter(dir: string, opts: { settle?: boolean | 'brief' } = {}) {
+export async function settle(page: Page, { strict = false } = {}): Promise<void> {
+  const quiet = page.waitForLoadState('networkidle', strict ? {} : { timeout: 5_000 });
+  await (strict ? quiet : quiet.catch(() => {}));
+  const drawn = page.waitForFunction(() => [...document.images].every((i) => i.complete), null, {
+    timeout: 10_000,
+  });
+  await (strict ? drawn : drawn.catch(() => {}));
+}
+
+/**
+ * Saves screenshots under artifacts/<dir>/; `settle` waits for the network to go quiet first,
+ * 'brief' at most 3 s (a page with a live frame may never be idle), or runs the wait given.
+ */
+export function shooter(
+  dir: string,
+  opts: { settle?: boolean | 'brief' | ((page: Page) => Promise<void>) } = {},
+) {
   const shots = join(process.cwd(), 'artifacts', dir);
   return async (page: Page, name: string): Promise<void> => {
     mkdirSync(shots, { recursive: true });
-    if (opts.settle === 'brief')
+    if (typeof opts.settle === 'function') await opts.settle(page);
+    else if (opts.settle === 'brief')
       await page.waitForLoadState('networkidle', { timeout: 3_000 }).catch(() => {});
     else if (opts.settle) await page.waitForLoadState('networkidle');
     await page.screenshot({ path: join(shots, `${name}.png`) });
@@ -64,6 +81,43 @@ export function portalLogin(uid: string) {
   };
 }
 
+/** A seeded user by login name or uid, as openPortal and forumLogin take one. */
+export function seededUser(who: string): { uid: string; account: string } {
+  const a = PORTAL_ACCOUNTS.find((x) => x.uid === who || x.username === who);
+  if (!a) throw new Error(`no portal account ${who}`);
+  return { uid: a.uid, account: a.username };
+}
+
+/** An address of the forum's mobile API: `module` and the parameters given. */
+export function forumUrl(
+  module: string,
+  extra: Record<string, string> = {},
+  base: string = httpsBase(),
+): string {
+  const u = new URL('api/mobile/index.php', base);
+  u.searchParams.set('flutter', '1');
+  u.searchParams.set('module', module);
+  for (const [k, v] of Object.entries(extra)) u.searchParams.set(k, v);
+  return u.toString();
+}
+
+/** Logs a seeded user in to the forum as the login page does; gives the login the app stores. */
+export async function forumLogin(
+  request: APIRequestContext,
+  user: { uid: string; account: string },
+  base: string = httpsBase(),
+): Promise<Record<string, string>> {
+  // The password goes in the form body, as the app sends it.
+  const res = await request.post(forumUrl('login', { loginsubmit: 'yes' }, base), {
+    form: { username: user.account, password: PORTAL_SEED_PASSWORD },
+  });
+  const { data } = (await res.json()) as { data: Record<string, string> };
+  expect(data).toMatchObject({ uid: user.uid, username: user.account });
+  return data;
+}
+
+export type Pref = { t: 'bool'; v: boolean } | { t: 'string'; v: string };
+
 export interface SessionOptions {
   /** Where the app is served; the https stand-in unless given. */
   base?: string;
@@ -71,34 +125,39 @@ export interface SessionOptions {
   account?: string;
   /** Whether the session cookie is a secure one (default true). */
   secure?: boolean;
+  /** Whether the session cookie is hidden from script, as the server's own is (default false). */
+  httpOnly?: boolean;
   viewport?: { width: number; height: number };
+  deviceScaleFactor?: number;
   hasTouch?: boolean;
   /** Browser permissions granted to the app's origin up front (the app still checks them). */
   permissions?: string[];
+  /** Stored as prefs.handshakeKey (default: the stand-in's key). */
+  handshakeKey?: string;
   /** Stored as prefs.isLogin (default: when an account or a portal login is given). */
   isLogin?: boolean;
   /** Stored as prefs.qem.countryData. */
   country?: Record<string, string>;
-  /** Stored as prefs.qem.loginTokenCert (see portalLogin). */
+  /** Stored as prefs.qem.loginTokenCert (see portalLogin and forumLogin). */
   portalLogin?: Record<string, string>;
+  /** Further stored preferences, by their stored names. */
+  prefs?: Record<string, Pref>;
   /** Seeds the top window only, for pages with sandboxed frames that have no storage. */
   topOnly?: boolean;
 }
-
-type Pref = { t: 'bool'; v: boolean } | { t: 'string'; v: string };
 
 /** The kit's session cookie for `account`, issued by the stand-in. */
 export async function addSessionCookie(
   context: BrowserContext,
   account: string,
   base: string = httpsBase(),
-  secure = true,
+  { secure = true, httpOnly = false } = {},
 ): Promise<void> {
   const { name, value } = (await control(context.request, 'imLaunch.session', { account }, base)) as {
     name: string;
     value: string;
   };
-  await context.addCookies([{ name, value, url: base, secure }]);
+  await context.addCookies([{ name, value, url: base, secure, ...(httpOnly ? { httpOnly } : {}) }]);
 }
 
 /** Seeds the stored preferences once per tab (a reload keeps what the app changed). */
@@ -121,75 +180,159 @@ export async function seedPrefs(
   );
 }
 
-/** A browser context as a user who logged in before: session cookie and stored preferences. */
-export async function signedInContext(browser: Browser, opts: SessionOptions = {}): Promise<BrowserContext> {
+/**
+ * What a user who used the app before brings along: permissions, session cookie and stored
+ * preferences (those of a page given stay with that page).
+ */
+export async function seedSession(target: BrowserContext | Page, opts: SessionOptions = {}): Promise<void> {
+  const context = 'newPage' in target ? target : target.context();
   const base = opts.base ?? httpsBase();
-  const context = await browser.newContext({
-    ignoreHTTPSErrors: true,
-    baseURL: base,
-    ...(opts.viewport ? { viewport: opts.viewport } : {}),
-    ...(opts.hasTouch ? { hasTouch: true } : {}),
-  });
   if (opts.permissions) await context.grantPermissions(opts.permissions, { origin: new URL(base).origin });
-  if (opts.account) await addSessionCookie(context, opts.account, base, opts.secure ?? true);
-  const prefs: Record<string, Pref> = { 'prefs.handshakeKey': { t: 'string', v: HANDSHAKE_KEY } };
+  if (opts.account) await addSessionCookie(context, opts.account, base, opts);
+  const prefs: Record<string, Pref> = {
+    'prefs.handshakeKey': { t: 'string', v: opts.handshakeKey ?? HANDSHAKE_KEY },
+  };
   if (opts.isLogin ?? Boolean(opts.account || opts.portalLogin))
     prefs['prefs.isLogin'] = { t: 'bool', v: true };
   if (opts.portalLogin)
     prefs['prefs.qem.loginTokenCert'] = { t: 'string', v: JSON.stringify(opts.portalLogin) };
   if (opts.country) prefs['prefs.qem.countryData'] = { t: 'string', v: JSON.stringify(opts.country) };
-  await seedPrefs(context, prefs, opts.topOnly);
+  await seedPrefs(target, { ...prefs, ...opts.prefs }, opts.topOnly);
+}
+
+/** A new browser context on the app's address, with the window and touch asked for. */
+function appContext(browser: Browser, opts: SessionOptions): Promise<BrowserContext> {
+  return browser.newContext({
+    ignoreHTTPSErrors: true,
+    baseURL: opts.base ?? httpsBase(),
+    ...(opts.viewport ? { viewport: opts.viewport } : {}),
+    ...(opts.deviceScaleFactor ? { deviceScaleFactor: opts.deviceScaleFactor } : {}),
+    ...(opts.hasTouch ? { hasTouch: true } : {}),
+  });
+}
+
+/** A browser context as a user who logged in before: session cookie and stored preferences. */
+export async function signedInContext(browser: Browser, opts: SessionOptions = {}): Promise<BrowserContext> {
+  const context = await appContext(browser, opts);
+  await seedSession(context, opts);
   return context;
 }
 
-/** A new page that collects its uncaught errors; E2E_CONSOLE logs its console and failed requests. */
-export async function watchedPage(context: BrowserContext, label = '') {
-  const page = await context.newPage();
+/** Collects the page's uncaught errors; E2E_CONSOLE logs its console and failed requests. */
+export function watchErrors(page: Page, label = ''): string[] {
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(process.env.E2E_STACKS ? String(e.stack) : e.message));
   if (process.env.E2E_CONSOLE) {
     page.on('console', (m) => console.log(label, m.type(), m.text().slice(0, 400)));
     page.on('response', (r) => r.status() >= 400 && console.log(label, r.status(), r.url()));
   }
-  return { page, errors };
+  return errors;
+}
+
+/** A new page that collects its uncaught errors (see watchErrors). */
+export async function watchedPage(context: BrowserContext, label = '') {
+  const page = await context.newPage();
+  return { page, errors: watchErrors(page, label) };
+}
+
+/**
+ * What a walk through the screens counts as a fault: uncaught errors, console errors, pictures that
+ * fail to load or answer an error, and with `allRequests` any request that fails.
+ */
+export function watchProblems(page: Page, { allRequests = false } = {}): string[] {
+  const problems: string[] = [];
+  page.on('pageerror', (e) => problems.push(`page error: ${e.message}`));
+  page.on('console', (m) => {
+    if (m.type() === 'error') problems.push(`console: ${m.text()}`);
+    if (process.env.E2E_CONSOLE) console.log(m.type(), m.text().slice(0, 300));
+  });
+  page.on('requestfailed', (r) => {
+    // A navigation away cancels pictures still loading; that is not a failure to load.
+    if (r.failure()?.errorText === 'net::ERR_ABORTED') return;
+    if (allRequests) problems.push(`failed: ${r.url()} ${r.failure()?.errorText}`);
+    else if (r.resourceType() === 'image')
+      problems.push(`image failed: ${r.url()} ${r.failure()?.errorText}`);
+  });
+  page.on('response', (r) => {
+    if (r.request().resourceType() === 'image' && r.status() >= 400)
+      problems.push(`image ${r.status()}: ${r.url()}`);
+  });
+  return problems;
+}
+
+export interface Arrival {
+  /** The test id that shows the app is up ('appx' unless given); null waits for none. */
+  landing?: string | null;
+  /** Also waits for the kit's handshake with the server. */
+  handshake?: boolean;
+  /** How long the landing may take (15 s unless given). */
+  timeout?: number;
+}
+
+/** Opens the app's root and waits until it has arrived as asked. */
+export async function arrive(page: Page, { landing = 'appx', handshake = false, timeout }: Arrival = {}) {
+  await page.goto('/');
+  if (landing) await expect(page.getByTestId(landing)).toBeVisible({ timeout: timeout ?? 15_000 });
+  if (handshake)
+    await page.waitForFunction(() => window.__vqSession?.isHandshake() === true, null, { timeout: 20_000 });
+}
+
+/** The app on the flow's own page, seeded as asked (its context must be on the app's address); gives its uncaught errors. */
+export async function openApp(page: Page, opts: SessionOptions & Arrival = {}): Promise<string[]> {
+  const errors = watchErrors(page, opts.account);
+  await seedSession(page, opts);
+  await arrive(page, opts);
+  return errors;
 }
 
 /** The app opened with the kit logged in as `account`, once its handshake is done. */
 export async function openKit(browser: Browser, account: string, opts: Omit<SessionOptions, 'account'> = {}) {
   const context = await signedInContext(browser, { ...opts, account });
   const { page, errors } = await watchedPage(context, account);
-  await page.goto('/');
-  await page.waitForFunction(() => window.__vqSession?.isHandshake() === true, null, { timeout: 20_000 });
+  await arrive(page, { landing: null, handshake: true });
   return { context, page, errors };
 }
 
-/** The portal at phone size with Germany chosen; logged in to the portal and the kit when given a user. */
-export async function openPortal(
+/**
+ * A context for the portal at phone size with Germany chosen; logged in to the portal and the kit
+ * when given a user (a seeded one's login name or uid will do), with the stored login of an
+ * earlier run or, with `forumLogin`, one the forum just gave.
+ */
+export async function portalContext(
   browser: Browser,
-  user?: { uid: string; account: string },
-  opts: SessionOptions & { timeout?: number } = {},
-) {
-  const context = await signedInContext(browser, {
-    viewport: PHONE,
+  who?: string | { uid: string; account: string },
+  opts: SessionOptions & { forumLogin?: boolean } = {},
+): Promise<BrowserContext> {
+  const user = typeof who === 'string' ? seededUser(who) : who;
+  const context = await appContext(browser, { viewport: PHONE, ...opts });
+  const login =
+    user && (opts.forumLogin ? await forumLogin(context.request, user, opts.base) : portalLogin(user.uid));
+  await seedSession(context, {
     country: GERMANY,
-    ...(user ? { account: user.account, portalLogin: portalLogin(user.uid) } : {}),
+    ...(user ? { account: user.account, portalLogin: login } : {}),
     ...opts,
   });
-  const { page, errors } = await watchedPage(context, user?.account);
-  await page.goto('/');
-  await expect(page.getByTestId('appx')).toBeVisible({ timeout: opts.timeout ?? 15_000 });
+  return context;
+}
+
+/** The portal opened in a context of portalContext, once it has arrived (the container unless told). */
+export async function openPortal(
+  browser: Browser,
+  who?: string | { uid: string; account: string },
+  opts: SessionOptions & Arrival & { forumLogin?: boolean } = {},
+) {
+  const context = await portalContext(browser, who, opts);
+  const { page, errors } = await watchedPage(context, typeof who === 'string' ? who : who?.account);
+  await arrive(page, opts);
   return { context, page, errors };
 }
 
-/** The page on the portal's home as a guest who chose Germany before; gives its uncaught errors. */
-export async function openGuestHome(page: Page): Promise<string[]> {
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
-  await seedPrefs(page, {
-    'prefs.handshakeKey': { t: 'string', v: HANDSHAKE_KEY },
-    'prefs.qem.countryData': { t: 'string', v: JSON.stringify(GERMANY) },
-  });
-  await page.goto('/');
-  await expect(page.getByTestId('home-blocks')).toBeVisible({ timeout: 15_000 });
-  return errors;
+/** The app on the flow's page as a guest who chose Germany before; gives its uncaught errors. */
+export function openGuest(page: Page, opts: SessionOptions & Arrival = {}): Promise<string[]> {
+  return openApp(page, { country: GERMANY, ...opts });
+}
+
+/** The portal's home as a guest who chose Germany before; gives its uncaught errors. */
+export function openGuestHome(page: Page, opts: SessionOptions & Arrival = {}): Promise<string[]> {
+  return openGuest(page, { landing: 'home-blocks', ...opts });
 }

@@ -1,0 +1,75 @@
+import { type Browser, expect, type Page } from '@playwright/test';
+import { openKit, openPortal, type SessionOptions } from './session';
+
+// The ways into pages the flows share: the development hooks that open a route, the kit's home,
+// a conversation, and a classified ad.
+
+/** Opens a portal route through the development hook, once the route table has registered it. */
+export async function openPortalRoute(page: Page, name: string, args?: unknown): Promise<void> {
+  await page.waitForFunction(() => typeof window.__vqOpenPortalRoute === 'function');
+  await page.evaluate(([n, a]) => window.__vqOpenPortalRoute?.(n as string, a), [name, args] as const);
+}
+
+/** Opens a kit route through the development hook. */
+export async function openKitRoute(page: Page, name: string, args?: unknown): Promise<void> {
+  await page.evaluate(([n, a]) => window.__vqOpenKitRoute?.(n as string, a), [name, args] as const);
+}
+
+/** Opens the kit's home (conversations, friends, groups, circle, me) and waits for it. */
+export async function kitHome(page: Page): Promise<void> {
+  await openKitRoute(page, '/HomePage');
+  await expect(page.getByTestId('home-page')).toBeVisible();
+}
+
+/** The app logged in to the kit as `account`, on the kit's home. */
+export async function openKitHome(
+  browser: Browser,
+  account: string,
+  opts: Omit<SessionOptions, 'account'> = {},
+) {
+  const opened = await openKit(browser, account, opts);
+  await kitHome(opened.page);
+  return opened;
+}
+
+/** Picks a tab on the kit home's bar by its label. */
+export async function kitHomeTab(page: Page, label: string): Promise<void> {
+  await page.getByTestId('vq-home-bar').getByRole('button', { name: label }).click();
+}
+
+/** The circle tab of the kit home, once it shows. */
+export async function circleTab(page: Page): Promise<void> {
+  await kitHomeTab(page, '动态');
+  await expect(page.getByTestId('circle-dynamic-page')).toBeVisible();
+}
+
+/** Opens a private conversation by its link and waits for its messages. */
+export async function openChat(page: Page, chatLinkId: string): Promise<void> {
+  await page.evaluate((id) => window.__vqSession?.open({ type: 'p2p', chatLinkId: id }), chatLinkId);
+  await expect(page.getByTestId('p2p-session-page')).toBeVisible();
+  await expect(page.getByTestId('msg-item').first()).toBeVisible();
+}
+
+/** Sends a text from the open conversation's panel. */
+export async function sendText(page: Page, text: string): Promise<void> {
+  const field = page.getByTestId('panel-text').locator('textarea, input').first();
+  await field.fill(text);
+  await page.getByTestId('panel-send').click();
+  await expect(field).toHaveValue('');
+}
+
+/** The portal for the classified flows, once the classified routes can be opened. */
+export async function openClassified(browser: Browser, user?: { uid: string; account: string }) {
+  const opened = await openPortal(browser, user, { timeout: 20_000 });
+  await opened.page.waitForFunction(() => typeof window.__cfOpenRoute === 'function');
+  return opened;
+}
+
+/** The ad detail on top (covered pages stay mounted, hidden). */
+export const adDetail = (page: Page) => page.locator('[data-testid="cf-detail-page"]:visible');
+
+/** Opens the detail of ad `id` and waits for its header. */
+export async function openAd(page: Page, id: string): Promise<void> {
+  await page.evaluate((ad) => window.__cfOpenRoute?.('/cf/detail', { id: ad }), id);
+  await expect(adDetail(page).getByTestId('cf-detail-header')).toBeVisible();
+}
