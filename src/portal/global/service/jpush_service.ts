@@ -66,6 +66,8 @@ export class JPushService {
   /** Set when the device check answers; until then alias, tags and badge are skipped as on an emulator. */
   isPhysicalDevice = false;
   private aliasRetries = 0;
+  /** The emulator line is written once: the badge alone is set after every unread change. */
+  private toldEmulator = false;
 
   constructor(
     private readonly sdk: () => PushSdk = push,
@@ -136,7 +138,8 @@ export class JPushService {
     call: (sdk: PushSdk) => Promise<PushAnswer>,
   ): Promise<{ kind: 'skipped' | 'done'; value: PushResultMap } | { kind: 'failed'; error: string }> {
     if (!this.isPhysicalDevice) {
-      log('当前是模拟器设置无效');
+      if (!this.toldEmulator) log('当前是模拟器设置无效');
+      this.toldEmulator = true;
       return { kind: 'skipped', value: {} };
     }
     let answer: PushAnswer;

@@ -111,6 +111,21 @@ describe('JPushService', () => {
     expect(sdk.calls).toEqual([]);
   });
 
+  it('on an emulator says once that the calls have no effect, however often the badge is set', async () => {
+    const lines: string[] = [];
+    const remove = vqLogger.addOutput((out, event) => {
+      if (String(event.message).includes('模拟器')) lines.push(...out);
+    });
+    try {
+      for (let badge = 1; badge <= 5; badge++) expect(await jpush.setBadge({ badge })).toEqual({});
+      expect(await jpush.setTags(['de'])).toEqual({});
+    } finally {
+      remove();
+    }
+    expect(lines.filter((l) => l.includes('[JPushService] 当前是模拟器设置无效'))).toHaveLength(1);
+    expect(sdk.calls).toEqual([]);
+  });
+
   it('on a device an SDK failure is nothing; an alias failure is an empty map', async () => {
     jpush.isPhysicalDevice = true;
     sdk.fail.set('setTags', 'boom').set('setAlias', 'boom');

@@ -57,6 +57,37 @@ describe('AppxBarState', () => {
     state.dispose();
   });
 
+  it('a burst of unread events sets the badges once, to the last total', async () => {
+    const { state, pushBadges, totals } = bar();
+    state.start();
+    // As the conversation list does for a burst: one event per message, each from a listener.
+    for (let n = 1; n <= 50; n++)
+      queueMicrotask(() => eventBus.fire(new UnreadChangedEvent(n, HomeTab.Message)));
+    await flush();
+    expect([state.badgeOf(HomeTab.Message), totals, pushBadges]).toEqual(['50', [50], [50]]);
+
+    // The next task's change is applied again, even back to a count seen before.
+    eventBus.fire(new UnreadChangedEvent(0, HomeTab.Message));
+    eventBus.fire(new UnreadChangedEvent(50, HomeTab.Message));
+    await flush();
+    expect([totals, pushBadges]).toEqual([
+      [50, 50],
+      [50, 50],
+    ]);
+    state.dispose();
+  });
+
+  it('a bar disposed before its queued total applies nothing', async () => {
+    const { state, pushBadges, totals } = bar();
+    state.start();
+    eventBus.fire(new UnreadChangedEvent(4, HomeTab.Message));
+    await Promise.resolve();
+    expect(state.chatUnread).toBe(4);
+    state.dispose();
+    await flush();
+    expect([totals, pushBadges]).toEqual([[], []]);
+  });
+
   it('a total of 0 shows no badge and sets the push badge to 0', async () => {
     const { state, pushBadges } = bar();
     state.start();

@@ -43,6 +43,8 @@ export class AppxBarState {
   private portalSubId: string | undefined;
   private portalTimer: ReturnType<typeof setTimeout> | undefined;
   private disposed = false;
+  /** A total is waiting to be applied once the events of this task are in. */
+  private totalQueued = false;
   private readonly bus: AppEventBus;
 
   constructor(private readonly deps: AppxBarDeps) {
@@ -93,19 +95,23 @@ export class AppxBarState {
 
   onKitUnread(event: UnreadChangedEvent): void {
     if (event.tab === HomeTab.Message) this.chatUnread = Math.max(0, event.count);
-    this.applyTotal();
+    this.queueTotal();
   }
 
   onPortalUnread(event: FriendUnreadEvent): void {
     const n = Number.parseInt(String(event.count), 10);
     this.portalUnread = Number.isFinite(n) && n > 0 ? n : 0;
-    this.applyTotal();
+    this.queueTotal();
   }
 
   updateItems(tab: HomeTab, count: number): void {
-    const next = new Map(this.badges ?? []);
-    next.set(tab, appxBadgeText(count));
-    this.badges = next;
+    const text = appxBadgeText(count);
+    // The same text again would only rebuild the bar.
+    if (this.badges?.get(tab) !== text || !this.badges?.has(tab)) {
+      const next = new Map(this.badges ?? []);
+      next.set(tab, text);
+      this.badges = next;
+    }
     if (tab === HomeTab.Message && count >= 0) this.deps.setPushBadge(count);
   }
 
@@ -121,6 +127,23 @@ export class AppxBarState {
     this.previous = from;
     this.selected = index;
     return true;
+  }
+
+  /**
+   * A burst of messages brings one unread event per message, all within a
+   * few microtasks of each other; the badge and the push badge take the
+   * total once those are in (the last count wins), not once per message.
+   */
+  private queueTotal(): void {
+    if (this.totalQueued) return;
+    this.totalQueued = true;
+    // Behind the deliveries already queued: the bus delivers each event on a later microtask.
+    queueMicrotask(() =>
+      queueMicrotask(() => {
+        this.totalQueued = false;
+        if (!this.disposed) this.applyTotal();
+      }),
+    );
   }
 
   private applyTotal(): void {
