@@ -2,19 +2,24 @@
  * Cold start of the built app in Chromium with the CPU slowed 4×, from the
  * navigation to the first frame that shows:
  * - the portal home filled from the stand-in (its blocks with the slider), and
- * - the messaging kit's conversation list with its rows (logged in).
- * Each run is a new browser context: no cache, no stored state beyond the
- * chosen country and the server key.
+ * - the messaging kit's conversation list with its rows (logged in), opened
+ *   as soon as the app has entered its tab container, with 0 stored rows (a
+ *   new install), with the seeded rows stored and with 1,000 more stored
+ *   (a returning user whose list is large).
+ * Each run is a new browser context: no stored state beyond the chosen country
+ * and the server key, and for the stored lists one visit before the measured
+ * one that stored them. The measured page loads with the HTTP cache off.
  *
- * Target: the home painted within 1 s (median).
+ * Targets: the home and the conversation list painted within 1 s (median),
+ * the list's time flat in the number of stored rows.
  *
  * Needs the development build of the app: VITE_DEV_MODE=true VITE_IM_LOGIN_PREFIX=twdv npx vite build
  * Runnable alone: npx tsx bench/cold_start.bench.ts
  */
 import { existsSync } from 'node:fs';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { type Browser, chromium } from 'playwright-core';
+import { type Browser, type BrowserContext, chromium } from 'playwright-core';
 import { REPO_ROOT, startDevServer } from '../dev_server/server';
 import type { BenchResult } from './harness';
 
@@ -23,9 +28,12 @@ const KEY = process.env.DEV_IM_HANDSHAKE_KEY || 'tongwan-dev-handshake';
 const RUNS = 7;
 const CPU_SLOWDOWN = 4;
 const HOME_TARGET_MS = 1_000;
+const LIST_TARGET_MS = 1_000;
+const EXTRA_ROWS = 1_000;
 const VIEWPORT = { width: 390, height: 844 };
 
 type Seed = { key: string; login: boolean; openKitHome: boolean; selectors: string[] };
+type Cookie = { name: string; value: string };
 
 /**
  * Runs in the page before its scripts: seeds the stored values, then notes the
@@ -46,7 +54,8 @@ function probe(seed: Seed): string {
     for (const [name, sel] of [['launch', '[data-testid="launch-page"]'], ['appx', '[data-testid="appx"]']]) {
       if (window.__marks[name] === undefined && document.querySelector(sel)) window.__marks[name] = performance.now();
     }
-    if (seed.openKitHome && !opened && window.__vqSession?.isHandshake() === true && window.__vqOpenKitRoute) {
+    // Once the app entered its container: opened earlier, the launch's own navigation would close it.
+    if (seed.openKitHome && !opened && window.__marks.appx !== undefined && window.__vqOpenKitRoute) {
       opened = true;
       window.__vqOpenKitRoute('/HomePage');
     }
@@ -61,12 +70,49 @@ function probe(seed: Seed): string {
 })();`;
 }
 
+/**
+ * A visit that stores the conversation list: logs in, waits until the stored
+ * row count reaches `atLeast` and holds still, and closes the page.
+ */
+async function storeList(context: BrowserContext, origin: string, atLeast: number): Promise<number> {
+  const page = await context.newPage();
+  try {
+    await page.goto(`${origin}/`);
+    let last = -1;
+    let stableSince = Date.now();
+    const deadline = Date.now() + 60_000;
+    for (;;) {
+      const n = await page.evaluate(async () => {
+        const hooks = (window as unknown as { __vqSession?: { chatRowCount?: () => Promise<number> } })
+          .__vqSession;
+        try {
+          return (await hooks?.chatRowCount?.()) ?? -1;
+        } catch {
+          return -1;
+        }
+      });
+      if (n !== last) {
+        last = n;
+        stableSince = Date.now();
+      } else if (n >= atLeast && n > 0 && Date.now() - stableSince >= 1_000) {
+        return n;
+      }
+      if (Date.now() > deadline) throw new Error(`the list was not stored: ${n} rows, ${atLeast} awaited`);
+      await page.waitForTimeout(200);
+    }
+  } finally {
+    await page.close();
+  }
+}
+
+type Start = { painted: number; launch: number; appx: number; dcl: number; stored: number };
+
 async function coldStart(
   browser: Browser,
   origin: string,
   seed: Seed,
-  cookie?: { name: string; value: string },
-) {
+  { cookie, storeAtLeast }: { cookie?: Cookie; storeAtLeast?: number } = {},
+): Promise<Start> {
   // Notifications granted, as on a phone where the user allowed them: no permission question at start.
   const context = await browser.newContext({
     ignoreHTTPSErrors: true,
@@ -76,8 +122,11 @@ async function coldStart(
   try {
     if (cookie) await context.addCookies([{ ...cookie, url: origin, secure: true }]);
     await context.addInitScript({ content: probe(seed) });
+    const stored = storeAtLeast === undefined ? 0 : await storeList(context, origin, storeAtLeast);
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     await page.goto(`${origin}/`);
     const handle = await page.waitForFunction(
@@ -99,6 +148,7 @@ async function coldStart(
       launch: marks.launch ?? Number.NaN,
       appx: marks.appx ?? Number.NaN,
       dcl: nav,
+      stored,
     };
   } finally {
     await context.close();
@@ -108,21 +158,26 @@ async function coldStart(
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? Number.NaN;
 const round = (n: number) => Math.round(n);
 
-type Start = { painted: number; launch: number; appx: number; dcl: number };
-
-function summary(runs: Start[]): Record<string, number> {
+function summary(runs: Start[], targetMs: number): Record<string, number> {
   const of = (k: keyof Start) => round(median(runs.map((r) => r[k])));
+  const painted = runs.map((r) => r.painted);
+  const p50 = of('painted');
   return {
+    runs: runs.length,
+    storedRows: of('stored'),
     scriptsReadyP50Ms: of('dcl'),
     launchPageP50Ms: of('launch'),
     containerP50Ms: of('appx'),
-    p50Ms: of('painted'),
-    maxMs: round(Math.max(...runs.map((r) => r.painted))),
+    p50Ms: p50,
+    minMs: round(Math.min(...painted)),
+    maxMs: round(Math.max(...painted)),
+    ratioToTarget: Math.round((p50 / targetMs) * 100) / 100,
   };
 }
 
 export default async function run(): Promise<BenchResult[]> {
-  const dist = join(REPO_ROOT, 'dist');
+  // Another build to compare with: BENCH_DIST=/tmp/other_dist npx tsx bench/cold_start.bench.ts
+  const dist = resolve(REPO_ROOT, process.env.BENCH_DIST ?? 'dist');
   if (!existsSync(join(dist, 'index.html')))
     throw new Error('dist/ is missing: run the development build first');
   const server = await startDevServer({ staticDir: dist, logLevel: 'error' });
@@ -133,7 +188,6 @@ export default async function run(): Promise<BenchResult[]> {
   try {
     const origin = server.httpsUrl.replace(/\/$/, '');
     const home: Start[] = [];
-    const chats: Start[] = [];
     for (let i = 0; i < RUNS; i++) {
       home.push(
         await coldStart(browser, origin, {
@@ -143,25 +197,44 @@ export default async function run(): Promise<BenchResult[]> {
           selectors: ['[data-testid="home-blocks"]', '[data-testid="home-slider"] img'],
         }),
       );
-      const cookie = (await server.context.control.run('imLaunch.session', { account: 'zhangwei' })) as {
-        name: string;
-        value: string;
-      };
-      chats.push(
-        await coldStart(
-          browser,
-          origin,
-          {
-            key: KEY,
-            login: true,
-            openKitHome: true,
-            selectors: ['[data-testid="chat-page"] [data-testid="chat-item"]'],
-          },
-          cookie,
-        ),
-      );
     }
-    const homeMetrics = summary(home);
+    const chatSeed: Seed = {
+      key: KEY,
+      login: true,
+      openKitHome: true,
+      selectors: ['[data-testid="chat-page"] [data-testid="chat-item"]'],
+    };
+    const session = async () =>
+      (await server.context.control.run('imLaunch.session', { account: 'zhangwei' })) as Cookie;
+    const lists = async (storeAtLeast?: number) => {
+      const runs: Start[] = [];
+      for (let i = 0; i < RUNS; i++)
+        runs.push(await coldStart(browser, origin, chatSeed, { cookie: await session(), storeAtLeast }));
+      return runs;
+    };
+    const fresh = await lists();
+    const seeded = await lists(1);
+    const seededRows = median(seeded.map((r) => r.stored));
+    await server.context.control.run('imChat.fillChatList', { uid: '10001', count: EXTRA_ROWS });
+    const large = await lists(seededRows + EXTRA_ROWS);
+
+    const homeMetrics = summary(home, HOME_TARGET_MS);
+    const listResult = (label: string, runs: Start[]): BenchResult => {
+      const metrics = summary(runs, LIST_TARGET_MS);
+      return {
+        name: `cold start to the chat conversation list, ${label}, CPU ${CPU_SLOWDOWN}x slower`,
+        metrics,
+        target: `p50Ms <= ${LIST_TARGET_MS}`,
+        ok: (metrics.p50Ms ?? Number.POSITIVE_INFINITY) <= LIST_TARGET_MS,
+      };
+    };
+    const largeMetrics = summary(large, LIST_TARGET_MS);
+    const seededMetrics = summary(seeded, LIST_TARGET_MS);
+    const addedRows = (largeMetrics.storedRows ?? 0) - (seededMetrics.storedRows ?? 0);
+    const perThousand =
+      addedRows > 0
+        ? round((((largeMetrics.p50Ms ?? 0) - (seededMetrics.p50Ms ?? 0)) * 1_000) / addedRows)
+        : Number.NaN;
     return [
       {
         name: `cold start to the painted home, CPU ${CPU_SLOWDOWN}x slower`,
@@ -169,9 +242,15 @@ export default async function run(): Promise<BenchResult[]> {
         target: `p50Ms <= ${HOME_TARGET_MS}`,
         ok: (homeMetrics.p50Ms ?? Number.POSITIVE_INFINITY) <= HOME_TARGET_MS,
       },
+      listResult('0 stored rows (new install)', fresh),
+      listResult('the seeded rows stored', seeded),
+      listResult(`${EXTRA_ROWS.toLocaleString('en')} more rows stored`, large),
       {
-        name: `cold start to the chat conversation list, CPU ${CPU_SLOWDOWN}x slower`,
-        metrics: summary(chats),
+        name: `conversation list cold start per ${EXTRA_ROWS.toLocaleString('en')} more stored rows`,
+        metrics: { addedRows, perThousandRowsMs: perThousand },
+        // Flat: within the spread of the runs, taken here as 100 ms per 1,000 rows.
+        target: 'perThousandRowsMs <= 100',
+        ok: Number.isFinite(perThousand) && perThousand <= 100,
       },
     ];
   } finally {

@@ -6,6 +6,7 @@
  *   window.__vqSession.open({ type: 'p2p', uid: 10002 })
  *   window.__vqSession.open({ type: 'group', chatLinkId: '-20001' })
  *   await window.__vqSession.chatRow('1000210001')   // → { notreadcount, msgresume, … } or null
+ *   await window.__vqSession.chatRowCount()          // → rows stored in the conversation list
  */
 import { dbManager } from '#/app_common/base/db/db_instance';
 import { socketClientPort } from '#/app_common/base/socket/dispatch/socket_wrapper';
@@ -22,6 +23,7 @@ export interface SessionDevHooks {
   isHandshake(): boolean;
   inChatLinkId(): string | null;
   chatRow(chatLinkId: string): Promise<Record<string, unknown> | null>;
+  chatRowCount(): Promise<number>;
 }
 
 declare global {
@@ -47,5 +49,6 @@ export function exposeSessionDevHooks(win: Window = window): void {
       const row = await dbManager().chatDao.query_chatLinkId(chatLinkId);
       return row ? { ...row } : null;
     },
+    chatRowCount: () => dbManager().chatDao.query_count(),
   };
 }

@@ -252,7 +252,8 @@ export const Appx = observer(function Appx({ tabs, hooks = [] }: AppxProps) {
           user.unreadCount = n;
         },
         setPushBadge: (n) => void registry.tryFind(SystemService)?.setBadge({ badge: n }),
-        storedUnreads: async () => (await dbManager().chatDao.query_all()).map((r) => r.notreadcount),
+        // Summed in SQL: the start does not read every stored row for one number.
+        storedUnreads: async () => [await dbManager().chatDao.query_unreadTotal({ positiveOnly: true })],
         onSwitch: (from, to) => {
           if (from === VIDEO_TAB) console.debug('🎬 从视频页面切换到其他页面，暂停所有视频');
           else if (to === VIDEO_TAB) console.debug('🎬 切换到视频页面');

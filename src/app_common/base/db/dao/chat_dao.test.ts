@@ -3,6 +3,7 @@ import { DateTime } from '#/app_common/generated/json';
 import { makeTestDb, type TestDb } from '../../../../../test/fixtures/test_db';
 import { EMPTY_CHAT_ROWS } from '../../bus/event/chat_sync_event';
 import { SynChatChatlist } from '../../model/syn_chat_entities';
+import { ChatUtils } from '../sync/chat_utils';
 import type { ChatDao } from './chat_dao';
 
 function row(id: string | null, extra: Partial<SynChatChatlist> = {}): SynChatChatlist {
@@ -170,6 +171,60 @@ describe('ChatDao', () => {
       await dao.insert(row('1', { topflag: 2, notreadcount: 5, atreadflag: 2 }));
       await Promise.all([dao.update_topFlag('1', 1), dao.meEnterChat('1')]);
       expect(await dao.query_chatLinkId('1')).toMatchObject({ topflag: 1, notreadcount: 0, atreadflag: 1 });
+    });
+  });
+
+  describe('first page and unread total', () => {
+    const PAGE = 5;
+    const minute = (m: number) => DateTime.parse(`2026-01-01 10:${String(m).padStart(2, '0')}:00`);
+
+    /** `n` rows with mixed pins, times, names and counts, stored in a shuffled order. */
+    async function store(n: number): Promise<SynChatChatlist[]> {
+      const rows: SynChatChatlist[] = [];
+      for (let i = 0; i < n; i++) {
+        rows.push(
+          row(String(100 + i), {
+            topflag: i % 4 === 0 ? 1 : 2,
+            // Some share a send time, some of those an update time too: the later keys decide.
+            sendtime: minute(i % 6 === 5 ? 30 : i),
+            chatuptime: minute(i % 12 === 11 ? 5 : 59 - i),
+            name: i % 24 === 23 ? 'n2' : `n${i % 3}`,
+            notreadcount: i % 3 === 0 ? undefined : i,
+          }),
+        );
+      }
+      const shuffled = rows.map((r, i) => ({ r, k: (i * 7919) % n })).sort((a, b) => a.k - b.k);
+      for (const { r } of shuffled) await dao.insert(r);
+      return rows;
+    }
+
+    it.each([0, 1, PAGE - 1, PAGE, PAGE + 1, 23])(
+      'with %i rows the page is the head of the sorted list and the total counts all rows',
+      async (n) => {
+        const rows = await store(n);
+        const sorted = ChatUtils.sort(await dao.query_all());
+        const page = ChatUtils.sort(await dao.query_firstPage(PAGE));
+        expect(page.map((r) => r.id)).toEqual(sorted.slice(0, PAGE).map((r) => r.id));
+        // Unsorted, all rows at once: SQL alone orders them as the list does.
+        expect((await dao.query_firstPage(n)).map((r) => r.id)).toEqual(sorted.map((r) => r.id));
+        const want = rows.reduce((sum, r) => sum + (r.notreadcount ?? 0), 0);
+        expect(await dao.query_unreadTotal()).toBe(want);
+        expect(await dao.query_count()).toBe(n);
+      },
+    );
+
+    it('the total leaves out negative counts only when asked', async () => {
+      await dao.insert(row('1', { notreadcount: 4 }));
+      await dao.insert(row('2', { notreadcount: -3 }));
+      await dao.insert(row('3'));
+      expect(await dao.query_unreadTotal()).toBe(1);
+      expect(await dao.query_unreadTotal({ positiveOnly: true })).toBe(4);
+    });
+
+    it('a page limit of 0 or less reads nothing', async () => {
+      await store(3);
+      expect(await dao.query_firstPage(0)).toEqual([]);
+      expect(await dao.query_firstPage(-2)).toEqual([]);
     });
   });
 

@@ -2,7 +2,24 @@ import type { SqlExecutor } from '#/platform/sql';
 import { ChatSyncEvent } from '../../bus/event/chat_sync_event';
 import { SynChatChatlist } from '../../model/syn_chat_entities';
 import { ChatProvider } from '../provider/chat_provider';
-import { Sql } from '../utils/sql_helper';
+import { quoteIdent, Sql } from '../utils/sql_helper';
+
+/** One field of a stored row's JSON, as SQL. */
+const field = (name: string) => `json_extract(${quoteIdent('data')}, '$.${name}')`;
+
+/**
+ * The list's display order in SQL: pinned rows first, then the newest send
+ * time, the newest update time, the name and the id, each descending. Stored
+ * times are ISO texts of one shape, so their text order is their time order.
+ * It picks which rows come first; the caller still sorts what it reads.
+ */
+const DISPLAY_ORDER = [
+  `CASE WHEN ${field('topflag')} = 1 THEN 0 ELSE 1 END`,
+  `${field('sendtime')} DESC`,
+  `${field('chatuptime')} DESC`,
+  `${field('name')} DESC`,
+  `CAST(${quoteIdent('chatLinkId')} AS INTEGER) DESC`,
+].join(', ');
 
 /**
  * The stored conversation list. Writes answer a `ChatSyncEvent` describing the
@@ -26,6 +43,40 @@ export class ChatDao extends ChatProvider {
       orderBy: this.columnId,
     });
     return rows.map((row) => this.map2Model(row));
+  }
+
+  /**
+   * The first `limit` rows in about the list's display order (pinned, then
+   * newest): what the first screen shows, without reading every row.
+   */
+  async query_firstPage(limit: number): Promise<SynChatChatlist[]> {
+    const db = await this.getDB();
+    const rows = await db.query(
+      `SELECT ${quoteIdent(this.columnData)} FROM ${quoteIdent(this.tableName)} ORDER BY ${DISPLAY_ORDER} LIMIT ?`,
+      [Math.max(0, Math.trunc(limit))],
+    );
+    return rows.map((row) => this.map2Model(row));
+  }
+
+  /**
+   * The sum of the unread counts over every stored row, in SQL. A missing
+   * count is 0; `positiveOnly` leaves out counts below 0 as well.
+   */
+  async query_unreadTotal({ positiveOnly = false }: { positiveOnly?: boolean } = {}): Promise<number> {
+    const count = `COALESCE(${field('notreadcount')}, 0)`;
+    const term = positiveOnly ? `MAX(${count}, 0)` : count;
+    const db = await this.getDB();
+    const [row] = await db.query(
+      `SELECT COALESCE(SUM(${term}), 0) AS total FROM ${quoteIdent(this.tableName)}`,
+    );
+    const total = Number(row?.total ?? 0);
+    return Number.isFinite(total) ? total : 0;
+  }
+
+  async query_count(): Promise<number> {
+    const db = await this.getDB();
+    const [row] = await db.query(`SELECT COUNT(*) AS n FROM ${quoteIdent(this.tableName)}`);
+    return Number(row?.n ?? 0);
   }
 
   async insert(row: SynChatChatlist, executor?: SqlExecutor): Promise<ChatSyncEvent> {

@@ -1,9 +1,12 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ChatSyncEvent } from '#/app_common/base/bus/event/chat_sync_event';
 import { HomeTab, UnreadChangedEvent } from '#/app_common/base/bus/event/unread_changed_event';
 import { EventBus, eventBusPort } from '#/app_common/base/bus/event_bus';
+import type { ChatDao } from '#/app_common/base/db/dao/chat_dao';
+import { ChatUtils } from '#/app_common/base/db/sync/chat_utils';
 import { SynChatChatlist } from '#/app_common/base/model/syn_chat_entities';
-import { ChatBloc, mergeChatSync, unreadSum } from './chat_bloc';
+import { makeTestDb, type TestDb } from '../../../../../test/fixtures/test_db';
+import { CHAT_FIRST_PAGE, ChatBloc, type ChatBlocDeps, mergeChatSync, unreadSum } from './chat_bloc';
 
 function row(id: string | undefined, fields: Record<string, unknown> = {}): SynChatChatlist {
   return SynChatChatlist.fromJson({ ...(id === undefined ? {} : { id }), topflag: 2, ...fields });
@@ -11,6 +14,7 @@ function row(id: string | undefined, fields: Record<string, unknown> = {}): SynC
 
 const at = (minute: number) => `2026-01-01 10:${String(minute).padStart(2, '0')}:00`;
 const ids = (rows: readonly SynChatChatlist[]) => rows.map((r) => r.id ?? '∅');
+const tick = () => new Promise((r) => setTimeout(r, 0));
 
 const A = row('a', { sendtime: at(1), name: 'A' });
 const B = row('b', { sendtime: at(2), name: 'B' });
@@ -112,12 +116,13 @@ describe('ChatBloc', () => {
       requestList: async () => ({ ok: false, msg: 'offline' }),
       fetchUser: async () => null,
       localRows: async () => local,
+      localFirstPage: async (limit) => ChatUtils.sort([...local]).slice(0, limit),
+      localUnreadTotal: async () => unreadSum(local),
       localUser: async () => null,
+      afterPaint: (fn) => setTimeout(fn, 0),
     });
     return { bus, bloc, unread };
   }
-
-  const tick = () => new Promise((r) => setTimeout(r, 0));
 
   it('applies sync events from the bus and fires the total unread each time', async () => {
     const { bus, bloc, unread } = setUp();
@@ -148,5 +153,161 @@ describe('ChatBloc', () => {
     await bloc.refresh();
     expect(ids(bloc.mData.chats)).toEqual(['a']);
     await bloc.dispose();
+  });
+});
+
+describe('ChatBloc over the stored list', () => {
+  let t: TestDb;
+  let dao: ChatDao;
+  let bus: EventBus;
+  let unread: number[];
+  /** What waits for the first paint; run by the test. */
+  let painted: (() => void)[];
+
+  beforeEach(async () => {
+    t = makeTestDb();
+    await t.manager.init(100);
+    dao = t.manager.chatDao;
+    bus = new EventBus();
+    eventBusPort.set(bus);
+    unread = [];
+    painted = [];
+    bus.listen(UnreadChangedEvent, (e) => {
+      if (e.tab === HomeTab.Message) unread.push(e.count);
+    });
+  });
+  afterEach(async () => {
+    eventBusPort.reset();
+    await t.dispose();
+  });
+
+  function bloc(over: Partial<ChatBlocDeps> = {}): ChatBloc {
+    return new ChatBloc({
+      requestList: async () => ({ ok: true, msg: null }),
+      fetchUser: async () => null,
+      localRows: () => dao.query_all(),
+      localFirstPage: (limit) => dao.query_firstPage(limit),
+      localUnreadTotal: () => dao.query_unreadTotal(),
+      localUser: async () => null,
+      afterPaint: (fn) => painted.push(fn),
+      ...over,
+    });
+  }
+
+  /** `n` rows, stored oldest first; row i has i % 5 unread and every tenth is pinned. */
+  async function store(n: number): Promise<SynChatChatlist[]> {
+    const rows: SynChatChatlist[] = [];
+    for (let i = 0; i < n; i++) {
+      const r = row(String(1000 + i), {
+        sendtime: `2026-01-01 ${String(Math.floor(i / 60)).padStart(2, '0')}:${String(i % 60).padStart(2, '0')}:00`,
+        topflag: i % 10 === 3 ? 1 : 2,
+        notreadcount: i % 5,
+      });
+      rows.push(r);
+      await dao.insert(r);
+    }
+    return ChatUtils.sort(rows);
+  }
+
+  const runPaint = async () => {
+    for (const fn of painted.splice(0)) fn();
+    await new Promise((r) => setTimeout(r, 20));
+  };
+
+  it.each([
+    { n: 0, name: 'no rows' },
+    { n: 7, name: 'less than a page' },
+    { n: CHAT_FIRST_PAGE, name: 'exactly a page' },
+  ])('$name: the first read shows every row with its total and reads nothing more', async ({ n }) => {
+    const sorted = await store(n);
+    const b = bloc();
+    await b.refresh({ reqChatsFromRemote: false });
+    expect(ids(b.mData.chats)).toEqual(ids(sorted));
+    expect(b.isPartial).toBe(false);
+    expect(unread).toEqual([unreadSum(sorted)]);
+    expect(painted).toHaveLength(0);
+    await b.dispose();
+  });
+
+  it('more than a page: the head first with the total of all rows, the rest after the paint', async () => {
+    const sorted = await store(CHAT_FIRST_PAGE * 3 + 5);
+    const b = bloc();
+    await b.refresh({ reqChatsFromRemote: false });
+    expect(ids(b.mData.chats)).toEqual(ids(sorted.slice(0, CHAT_FIRST_PAGE)));
+    expect(b.isPartial).toBe(true);
+    expect(unread).toEqual([unreadSum(sorted)]);
+
+    await runPaint();
+    expect(ids(b.mData.chats)).toEqual(ids(sorted));
+    expect(b.isPartial).toBe(false);
+    expect(unread).toEqual([unreadSum(sorted), unreadSum(sorted)]);
+    await b.dispose();
+  });
+
+  it('a change while only the head is shown is listed at once and counted once the rest is read', async () => {
+    const sorted = await store(CHAT_FIRST_PAGE + 10);
+    const b = bloc();
+    await b.refresh({ reqChatsFromRemote: false });
+    // The oldest conversation gets a new message with 9 unread.
+    const oldest = sorted.at(-1) as SynChatChatlist;
+    const changed = row(oldest.id, { sendtime: '2026-02-01 00:00:00', notreadcount: 9 });
+    bus.fire(await dao.update(changed));
+    await tick();
+    const shown = b.mData.chats;
+    expect(shown).toHaveLength(CHAT_FIRST_PAGE + 1);
+    // First after the pinned rows: it is now the newest.
+    expect(shown.find((r) => r.topflag !== 1)?.id).toBe(oldest.id);
+    expect(unread).toHaveLength(1);
+
+    await runPaint();
+    expect(b.mData.chats).toHaveLength(sorted.length);
+    expect(unread.at(-1)).toBe(unreadSum(sorted) - (oldest.notreadcount ?? 0) + 9);
+    await b.dispose();
+  });
+
+  it('a whole list that arrives while the rest is read wins over the older read', async () => {
+    await store(CHAT_FIRST_PAGE + 3);
+    let release = () => {};
+    const b = bloc({
+      localRows: async () => {
+        const rows = await dao.query_all();
+        await new Promise<void>((r) => (release = r));
+        return rows;
+      },
+    });
+    await b.refresh({ reqChatsFromRemote: false });
+    for (const fn of painted.splice(0)) fn();
+    await tick();
+    const fresh = [row('1', { sendtime: '2026-03-01 00:00:00', notreadcount: 2 })];
+    bus.fire(await dao.replaceAll(fresh));
+    await tick();
+    release();
+    await new Promise((r) => setTimeout(r, 20));
+    expect(ids(b.mData.chats)).toEqual(['1']);
+    expect(unread.at(-1)).toBe(2);
+    await b.dispose();
+  });
+
+  it('later local refreshes read the whole list in one go', async () => {
+    const sorted = await store(CHAT_FIRST_PAGE + 4);
+    const b = bloc();
+    await b.refresh({ reqChatsFromRemote: false });
+    await runPaint();
+    await dao.delete_chatLinkId(sorted[0].id as string);
+    await b.refresh({ reqChatsFromRemote: false });
+    expect(ids(b.mData.chats)).toEqual(ids(sorted.slice(1)));
+    expect(painted).toHaveLength(0);
+    await b.dispose();
+  });
+
+  it('a list already filled by the sync is never cut to a page', async () => {
+    const sorted = await store(CHAT_FIRST_PAGE + 4);
+    const b = bloc();
+    bus.fire(new ChatSyncEvent({ chatlist: sorted, isReplaceAll: true }));
+    await tick();
+    await b.refresh({ reqChatsFromRemote: false });
+    expect(b.mData.chats).toHaveLength(sorted.length);
+    expect(b.isPartial).toBe(false);
+    await b.dispose();
   });
 });

@@ -64,11 +64,31 @@ export function unreadSum(rows: readonly SynChatChatlist[]): number {
   return sum;
 }
 
+/** Rows the first local read shows: more than one screen of the list holds. */
+export const CHAT_FIRST_PAGE = 24;
+
 export interface ChatBlocDeps {
   requestList(): Promise<{ ok: boolean; msg: string | null }>;
   fetchUser(): Promise<UserCurrEntity | null>;
   localRows(): Promise<SynChatChatlist[]>;
+  /** Up to `limit` stored rows, those the list shows first. */
+  localFirstPage(limit: number): Promise<SynChatChatlist[]>;
+  /** The unread total over every stored row. */
+  localUnreadTotal(): Promise<number>;
   localUser(): Promise<UserCurrEntity | null>;
+  /** Runs `fn` once what was published is on screen. */
+  afterPaint(fn: () => void): void;
+}
+
+function readFailed(error: unknown): never[] {
+  vqLogger.w('读取会话列表失败', { error });
+  return [];
+}
+
+/** After the next frame, or soon where there are no frames (Node). */
+export function afterNextPaint(fn: () => void): void {
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(fn, 0));
+  else setTimeout(fn, 0);
 }
 
 const defaultDeps: ChatBlocDeps = {
@@ -78,8 +98,22 @@ const defaultDeps: ChatBlocDeps = {
     try {
       return await dbManager().chatDao.query_all();
     } catch (error) {
-      vqLogger.w('读取会话列表失败', { error });
-      return [];
+      return readFailed(error);
+    }
+  },
+  async localFirstPage(limit) {
+    try {
+      return await dbManager().chatDao.query_firstPage(limit);
+    } catch (error) {
+      return readFailed(error);
+    }
+  },
+  async localUnreadTotal() {
+    try {
+      return await dbManager().chatDao.query_unreadTotal();
+    } catch (error) {
+      vqLogger.w('读取未读总数失败', { error });
+      return 0;
     }
   },
   async localUser() {
@@ -89,17 +123,33 @@ const defaultDeps: ChatBlocDeps = {
       return null;
     }
   },
+  afterPaint: afterNextPaint,
 };
 
-/** The conversation list: rows from the server or the user database, kept in step with the sync. */
+/**
+ * The conversation list: rows from the server or the user database, kept in
+ * step with the sync. The first local read shows one page of rows and the
+ * total of all unread counts, and reads the rest once that page is painted,
+ * so the first screen does not wait on the size of the stored list.
+ */
 export class ChatBloc extends BaseBloc2<ChatData> {
+  /** Only the first page is shown; the unread total waits for the rest. */
+  private partial = false;
+  private firstLocalDone = false;
+  /** Per local read running: the sync events heard meanwhile, applied over what it read. */
+  private readonly reading = new Set<ChatSyncEvent[]>();
+  private disposed = false;
+
   constructor(private readonly deps: ChatBlocDeps = defaultDeps) {
     super();
     this.notifyDataChanged();
     this.own(
       eventBus.on(ChatSyncEvent).listen((event) => {
+        for (const heard of this.reading) heard.push(event);
         this.mData.syncChats(event);
-        this.fireUnread();
+        if (event.isReplaceAll) this.partial = false;
+        // A part of the list has no true total: the read of the rest fires it.
+        if (!this.partial) this.fireUnread();
         this.notifyDataChanged();
       }),
     );
@@ -115,18 +165,81 @@ export class ChatBloc extends BaseBloc2<ChatData> {
     return new ChatData();
   }
 
+  /** True while the list shows its first page only. */
+  get isPartial(): boolean {
+    return this.partial;
+  }
+
   async refresh({ reqChatsFromRemote = true }: { reqChatsFromRemote?: boolean } = {}): Promise<void> {
     if (reqChatsFromRemote) {
       // The answer replaces the stored list centrally; its sync event brings the rows here.
       const resp = await this.deps.requestList();
       if (!resp.ok) void ToastUtils.showToast(resp.msg);
       this.mData.user = await this.deps.fetchUser();
-    } else {
-      this.mData.chats = ChatUtils.sort(await this.deps.localRows());
-      this.fireUnread();
-      this.mData.user = await this.deps.localUser();
+      this.notifyDataChanged();
+      return;
     }
+    // The page path only while nothing is listed yet: it must never shrink a whole list.
+    if (!this.firstLocalDone && this.mData.chats.length === 0) {
+      this.firstLocalDone = true;
+      await this.refreshFirstPage();
+      return;
+    }
+    await this.refreshAllLocal();
+  }
+
+  override async dispose(): Promise<void> {
+    this.disposed = true;
+    await super.dispose();
+  }
+
+  private async refreshFirstPage(): Promise<void> {
+    // One row more than the page tells whether anything is left to read.
+    const {
+      rows: [page, total],
+      heard,
+    } = await this.tracked(() =>
+      Promise.all([this.deps.localFirstPage(CHAT_FIRST_PAGE + 1), this.deps.localUnreadTotal()]),
+    );
+    if (this.disposed) return;
+    // The list changed while the page was read: read it whole instead.
+    if (heard.length > 0) return this.refreshAllLocal();
+    if (page.length <= CHAT_FIRST_PAGE) {
+      this.mData.chats = ChatUtils.sort(page);
+      this.fireUnread();
+    } else {
+      this.mData.chats = ChatUtils.sort(page.slice(0, CHAT_FIRST_PAGE));
+      this.partial = true;
+      eventBus.fire(new UnreadChangedEvent(total, HomeTab.Message));
+      this.deps.afterPaint(() => {
+        if (!this.disposed && this.partial) void this.refreshAllLocal();
+      });
+    }
+    this.mData.user = await this.deps.localUser();
     this.notifyDataChanged();
+  }
+
+  private async refreshAllLocal(): Promise<void> {
+    const { rows, heard } = await this.tracked(() => this.deps.localRows());
+    if (this.disposed) return;
+    // The read may predate the changes heard while it ran; they apply again over it.
+    let chats = ChatUtils.sort(rows);
+    for (const event of heard) chats = mergeChatSync(chats, event);
+    this.mData.chats = chats;
+    this.partial = false;
+    this.fireUnread();
+    this.mData.user = await this.deps.localUser();
+    this.notifyDataChanged();
+  }
+
+  private async tracked<T>(read: () => Promise<T>): Promise<{ rows: T; heard: ChatSyncEvent[] }> {
+    const heard: ChatSyncEvent[] = [];
+    this.reading.add(heard);
+    try {
+      return { rows: await read(), heard };
+    } finally {
+      this.reading.delete(heard);
+    }
   }
 
   private fireUnread(): void {

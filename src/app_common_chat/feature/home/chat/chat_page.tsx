@@ -31,6 +31,8 @@ export class ChatPageState extends VqState {
   override initState(): void {
     super.initState();
     this.own(eventBus.on(EngineStateEvent).listen((s) => this.setState(() => (this.engineState = s))));
+    // The stored rows show at once; the server's list replaces them when it answers.
+    void this.bloc.refresh({ reqChatsFromRemote: false });
     void this.bloc.refresh({ reqChatsFromRemote: true });
   }
 

@@ -93,6 +93,63 @@ describe('LaunchFlow', () => {
     expect(routes).toEqual([['/country', undefined]]);
   });
 
+  describe('the advert asked for while the start-up runs', () => {
+    it('is asked once, early, and shown at the first welcome without a second request', async () => {
+      const fetchAdvert = vi.fn(async () =>
+        success(advert({ pic: '/a.png', seconds: '2', type: '1' }), ApiResponse.of('1', '')),
+      );
+      const { d } = deps({ fetchAdvert });
+      const flow = new LaunchFlow(d);
+      flow.prefetchAdvert();
+      flow.prefetchAdvert();
+      expect(fetchAdvert).toHaveBeenCalledTimes(1);
+      await vi.advanceTimersByTimeAsync(0);
+      flow.onWelcome(true);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(flow.snapshot.remaining).toBe(3);
+      expect(fetchAdvert).toHaveBeenCalledTimes(1);
+    });
+
+    it('answering after the welcome: the welcome waits for that answer, then enters', async () => {
+      let answer: (r: Awaited<ReturnType<LaunchFlowDeps['fetchAdvert']>>) => void = () => {};
+      const fetchAdvert = vi.fn(
+        () => new Promise<Awaited<ReturnType<LaunchFlowDeps['fetchAdvert']>>>((r) => (answer = r)),
+      );
+      const { d, routes } = deps({ fetchAdvert });
+      const flow = new LaunchFlow(d);
+      flow.prefetchAdvert();
+      flow.onWelcome(false);
+      await vi.advanceTimersByTimeAsync(5_000);
+      expect(routes).toEqual([]);
+      answer(new ApiException('refused', ApiResponse.of('-1', 'x')));
+      await vi.advanceTimersByTimeAsync(0);
+      expect(routes).toEqual([['/appx', { isLogin: false }]]);
+      expect(fetchAdvert).toHaveBeenCalledTimes(1);
+    });
+
+    it('a request that threw enters at the welcome, with no unhandled rejection', async () => {
+      const { d, routes } = deps({
+        fetchAdvert: () => Promise.reject(new Error('net')),
+      });
+      const flow = new LaunchFlow(d);
+      flow.prefetchAdvert();
+      await vi.advanceTimersByTimeAsync(100);
+      flow.onWelcome(true);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(routes).toEqual([['/appx', { isLogin: true }]]);
+    });
+
+    it('after the first welcome nothing is asked any more', async () => {
+      const fetchAdvert = vi.fn(async () => new ApiException('refused', ApiResponse.of('-1', 'x')));
+      const { d } = deps({ fetchAdvert });
+      const flow = new LaunchFlow(d);
+      flow.onWelcome(false);
+      await vi.advanceTimersByTimeAsync(0);
+      flow.prefetchAdvert();
+      expect(fetchAdvert).toHaveBeenCalledTimes(1);
+    });
+  });
+
   it('later calls: a stay route closes the login page and reloads home; none resets to the tabs', async () => {
     const { d, routes } = deps();
     const flow = new LaunchFlow(d);

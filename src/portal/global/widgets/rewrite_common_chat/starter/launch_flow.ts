@@ -19,6 +19,15 @@ export interface LaunchFlowDeps {
   reloadHome(): void;
 }
 
+type AdvertAnswer = { result: ApiResult<AdvertisingModel> } | { error: unknown };
+
+function settle(request: Promise<ApiResult<AdvertisingModel>>): Promise<AdvertAnswer> {
+  return request.then(
+    (result) => ({ result }),
+    (error: unknown) => ({ error }),
+  );
+}
+
 export interface AdvertView {
   readonly advert: AdvertisingModel | undefined;
   /** Whole seconds left on the skip pill; undefined while there is no countdown. */
@@ -38,6 +47,8 @@ export class LaunchFlow {
   private deadline = 0;
   private entered = false;
   private isLogin = false;
+  /** The advert asked for while the start-up runs, for the first welcome. */
+  private early: Promise<AdvertAnswer> | undefined;
 
   constructor(private readonly deps: LaunchFlowDeps) {}
 
@@ -49,6 +60,16 @@ export class LaunchFlow {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
   };
+
+  /**
+   * Sends the advert request now, while the start-up still runs, so that the
+   * first welcome finds its answer there instead of waiting for it. Only
+   * before that first welcome, and once.
+   */
+  prefetchAdvert(): void {
+    if (!this.firstCall || this.early) return;
+    this.early = settle(this.deps.fetchAdvert());
+  }
 
   /** The launch service's completion callback. */
   onWelcome(isLogin: boolean, reRouter?: string): void {
@@ -71,14 +92,15 @@ export class LaunchFlow {
 
   async getAdLaunch(): Promise<void> {
     vqLogger.d('🔍 启动屏getAdLaunch');
-    let result: ApiResult<AdvertisingModel>;
-    try {
-      result = await this.deps.fetchAdvert();
-    } catch (error) {
-      vqLogger.w('启动广告获取失败', { error });
+    const early = this.early;
+    this.early = undefined;
+    const answer = await (early ?? settle(this.deps.fetchAdvert()));
+    if ('error' in answer) {
+      vqLogger.w('启动广告获取失败', { error: answer.error });
       this.enterApp();
       return;
     }
+    const { result } = answer;
     if (!result.ok) {
       this.enterApp();
       return;

@@ -93,6 +93,8 @@ export function LaunchPage({ runLaunch = true }: { runLaunch?: boolean }) {
     if (registry) LaunchHooks.registry = registry;
     if (!runLaunch) return;
     LaunchService.launchCallback = (_ctx, isLogin, { reRouter }) => launchFlow().onWelcome(isLogin, reRouter);
+    // The advert does not wait for the start-up: its answer is there when the start-up ends.
+    launchFlow().prefetchAdvert();
     void LaunchService.instance.launch(context);
   }, [context, registry, runLaunch]);
 
