@@ -5,7 +5,6 @@ import {
   GestureDetectorDebounced,
   PORTAL_ACCENT,
 } from '#/portal/global/widgets/debounced/debounced_controls';
-import { useOverlay } from '#/toolkit/overlay';
 import {
   MANAGE_OPTIONS,
   type ManageCloseController,
@@ -14,14 +13,7 @@ import {
   type ManageMoveController,
   MENU_DEBOUNCE_MS,
 } from '../controller/manage_form';
-import {
-  ChoiceChip,
-  ManageSection,
-  manageIcon,
-  manageOverlay,
-  ReasonField,
-  SubmitAction,
-} from './manage_widgets';
+import { ChoiceChip, ManageFormPage, ManageSection, manageIcon, ReasonField } from './manage_widgets';
 
 const DANGER = '#F44336';
 
@@ -120,13 +112,11 @@ export function ManageReasonPage({
   title: string;
   testId: string;
 }) {
-  manageOverlay.current = useOverlay();
   return (
-    <QemScaffold
+    <ManageFormPage
+      c={c}
       testId={testId}
       title={title}
-      backgroundColor="#F5F6F8"
-      actions={[<SubmitAction key="submit" c={c} />]}
       body={
         <ManageSection title="操作原因:">
           <ReasonField c={c} />
@@ -137,14 +127,12 @@ export function ManageReasonPage({
 }
 
 export const ManageMovePage = observer(function ManageMovePage({ c }: { c: ManageMoveController }) {
-  manageOverlay.current = useOverlay();
   const boards = c.boards;
   return (
-    <QemScaffold
+    <ManageFormPage
+      c={c}
       testId="manage-move"
       title="移动"
-      backgroundColor="#F5F6F8"
-      actions={[<SubmitAction key="submit" c={c} />]}
       body={
         <div style={{ paddingBottom: 24 }}>
           <ManageSection title="目标国家">

@@ -1,15 +1,13 @@
 // The pin and highlight pages of the moderation family.
 import { observer } from 'mobx-react-lite';
-import { QemScaffold } from '#/portal/global/widgets/base_vq/qem_scaffold';
 import {
   GestureDetectorDebounced,
   PORTAL_ACCENT,
 } from '#/portal/global/widgets/debounced/debounced_controls';
-import { useOverlay } from '#/toolkit/overlay';
 import { CHOICE_DEBOUNCE_MS } from '../controller/manage_form';
 import type { ManageHighlightController } from '../controller/manage_highlight_controller';
 import type { ManageTopController } from '../controller/manage_top_controller';
-import { DateSelector, ManageSection, manageOverlay, ReasonField, SubmitAction } from './manage_widgets';
+import { DatedReasonSections, ManageFormPage, ManageSection } from './manage_widgets';
 
 const PinTypeSelector = observer(function PinTypeSelector({ c }: { c: ManageTopController }) {
   return (
@@ -48,24 +46,17 @@ const PinTypeSelector = observer(function PinTypeSelector({ c }: { c: ManageTopC
 });
 
 export function ManageTopPage({ c }: { c: ManageTopController }) {
-  manageOverlay.current = useOverlay();
   return (
-    <QemScaffold
+    <ManageFormPage
+      c={c}
       testId="manage-top"
       title="置顶"
-      backgroundColor="#F5F6F8"
-      actions={[<SubmitAction key="submit" c={c} />]}
       body={
         <div style={{ paddingBottom: 24 }}>
           <ManageSection title="置顶:">
             <PinTypeSelector c={c} />
           </ManageSection>
-          <ManageSection title="有效日期:">
-            <DateSelector c={c} />
-          </ManageSection>
-          <ManageSection title="操作原因:">
-            <ReasonField c={c} />
-          </ManageSection>
+          <DatedReasonSections c={c} />
         </div>
       }
     />
@@ -137,6 +128,18 @@ function Swatches({
   );
 }
 
+type SwatchProps = Parameters<typeof Swatches>[0];
+
+/** The chosen colour's preview beside its swatches. */
+function ColorChoice(props: SwatchProps) {
+  return (
+    <div style={{ display: 'flex', gap: 12, alignItems: 'flex-start' }}>
+      <Preview color={props.colors.get(props.chosen)} />
+      <Swatches {...props} />
+    </div>
+  );
+}
+
 function FormatButton({ set, onTap, letter }: { set: boolean; onTap: () => void; letter: string }) {
   return (
     <GestureDetectorDebounced intervalMs={CHOICE_DEBOUNCE_MS} onTap={onTap} label={letter}>
@@ -169,15 +172,12 @@ const HighlightBody = observer(function HighlightBody({ c }: { c: ManageHighligh
   return (
     <div style={{ paddingBottom: 24 }}>
       <ManageSection title="字体颜色:">
-        <div style={{ display: 'flex', gap: 12, alignItems: 'flex-start' }}>
-          <Preview color={c.fontColors.get(c.highlightColor)} />
-          <Swatches
-            colors={c.fontColors}
-            chosen={c.highlightColor}
-            onSelect={(k) => c.setHighlightColor(k)}
-            name="字体颜色"
-          />
-        </div>
+        <ColorChoice
+          colors={c.fontColors}
+          chosen={c.highlightColor}
+          onSelect={(k) => c.setHighlightColor(k)}
+          name="字体颜色"
+        />
         <div style={{ display: 'flex', alignItems: 'center', gap: 10, marginTop: 14 }}>
           <span style={{ color: '#999999', fontSize: 14 }}>文本格式: </span>
           <FormatButton set={c.isBold} onTap={() => c.toggleBold()} letter="B" />
@@ -186,35 +186,18 @@ const HighlightBody = observer(function HighlightBody({ c }: { c: ManageHighligh
         </div>
       </ManageSection>
       <ManageSection title="背景色:">
-        <div style={{ display: 'flex', gap: 12, alignItems: 'flex-start' }}>
-          <Preview color={c.bgColors.get(c.highlightBgColor)} />
-          <Swatches
-            colors={c.bgColors}
-            chosen={c.highlightBgColor}
-            onSelect={(k) => c.setBackgroundColor(k)}
-            name="背景色"
-          />
-        </div>
+        <ColorChoice
+          colors={c.bgColors}
+          chosen={c.highlightBgColor}
+          onSelect={(k) => c.setBackgroundColor(k)}
+          name="背景色"
+        />
       </ManageSection>
-      <ManageSection title="有效日期:">
-        <DateSelector c={c} />
-      </ManageSection>
-      <ManageSection title="操作原因:">
-        <ReasonField c={c} />
-      </ManageSection>
+      <DatedReasonSections c={c} />
     </div>
   );
 });
 
 export function ManageHighlightPage({ c }: { c: ManageHighlightController }) {
-  manageOverlay.current = useOverlay();
-  return (
-    <QemScaffold
-      testId="manage-highlight"
-      title="加亮"
-      backgroundColor="#F5F6F8"
-      actions={[<SubmitAction key="submit" c={c} />]}
-      body={<HighlightBody c={c} />}
-    />
-  );
+  return <ManageFormPage c={c} testId="manage-highlight" title="加亮" body={<HighlightBody c={c} />} />;
 }

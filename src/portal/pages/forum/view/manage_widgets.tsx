@@ -1,13 +1,14 @@
 // The pieces every moderation page shares: the titled card, the reason
 // field, the submit action, the date selector with its calendar, and the
-// confirmation dialogs.
+// confirmation dialogs, and the page frame around them.
 import { observer } from 'mobx-react-lite';
 import { type ReactNode, useState } from 'react';
+import { QemScaffold } from '#/portal/global/widgets/base_vq/qem_scaffold';
 import {
   GestureDetectorDebounced,
   PORTAL_ACCENT,
 } from '#/portal/global/widgets/debounced/debounced_controls';
-import type { Overlay } from '#/toolkit/overlay';
+import { type Overlay, useOverlay } from '#/toolkit/overlay';
 import {
   CHOICE_DEBOUNCE_MS,
   type DatedManageController,
@@ -41,6 +42,30 @@ export function manageIcon(name: string, color: string): string {
 
 /** The overlay the moderation pages' dialogs go to, handed over by the page on screen. */
 export const manageOverlay: { current: Overlay | null } = { current: null };
+
+/** A moderation form page: its dialogs go to this page's overlay, the submit action stands in the bar. */
+export function ManageFormPage({
+  c,
+  title,
+  testId,
+  body,
+}: {
+  c: ManageFormController;
+  title: string;
+  testId: string;
+  body: ReactNode;
+}) {
+  manageOverlay.current = useOverlay();
+  return (
+    <QemScaffold
+      testId={testId}
+      title={title}
+      backgroundColor="#F5F6F8"
+      actions={[<SubmitAction key="submit" c={c} />]}
+      body={body}
+    />
+  );
+}
 
 /** A full-width white card with its title above the content. */
 export function ManageSection({ title, children }: { title: string; children: ReactNode }) {
@@ -330,5 +355,19 @@ export function ChoiceChip({
         {label}
       </span>
     </GestureDetectorDebounced>
+  );
+}
+
+/** The closing cards of the dated forms: until when, and why. */
+export function DatedReasonSections({ c }: { c: DatedManageController }) {
+  return (
+    <>
+      <ManageSection title="有效日期:">
+        <DateSelector c={c} />
+      </ManageSection>
+      <ManageSection title="操作原因:">
+        <ReasonField c={c} />
+      </ManageSection>
+    </>
   );
 }
