@@ -77,8 +77,11 @@ function offenders(): string[] {
 }
 
 /** Folders whose files import downward only: no file reaches itself again through the folder's imports. */
-const ACYCLIC = ['dev_server', 'src/app_common', 'src/portal'];
-/** Folders with no cycle among the imports that load code (a type-only loop is left). */
+const ACYCLIC = ['dev_server', 'src'];
+/**
+ * Folders with no cycle among the imports that load code: where a type-only
+ * loop is left for a while, its folder waits here (none today).
+ */
 const ACYCLIC_AT_RUNTIME: string[] = [];
 
 /** The specifiers of the imports and re-exports that load a module at run time (type-only ones are erased). */

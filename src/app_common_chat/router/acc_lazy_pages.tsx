@@ -5,7 +5,7 @@
  */
 import { Suspense, use, useState } from 'react';
 import type { Route } from '../../toolkit/navigator';
-import type { AccPageBuilder, AccPageMap } from './acc_router';
+import type { AccPageBuilder, AccPageMap } from './acc_page_types';
 
 /** What a route shows while its feature's code is on its way: the page's blank background. */
 export function AccPageLoading() {

@@ -18,7 +18,7 @@ import '../feature/search/search_wiring';
 import { sessionPages } from '../feature/session/session_routes';
 import '../feature/wallet/wallet_wiring';
 import { lazyPageMap } from './acc_lazy_pages';
-import type { AccPageMap } from './acc_router';
+import type { AccPageMap } from './acc_page_types';
 
 const commonPages: AccPageMap = {
   [loginSettingRoute.name]: loginSettingRoute.page,

@@ -3,7 +3,8 @@ import { Component, type ReactNode, StrictMode } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { lazyPageMap } from './acc_lazy_pages';
 import { LAZY_PAGE_MAPS } from './acc_page_maps';
-import { ACC_ROUTE_NAMES, type AccPageMap, AccRouter, mergePageMaps } from './acc_router';
+import type { AccPageMap } from './acc_page_types';
+import { ACC_ROUTE_NAMES, AccRouter, mergePageMaps } from './acc_router';
 
 afterEach(() => {
   AccRouter.reset();

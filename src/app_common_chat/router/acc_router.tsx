@@ -5,15 +5,11 @@
  * open a placeholder that says the page is not open yet, so every opener of
  * the kit lands somewhere.
  */
-import type { ReactNode } from 'react';
 import { UiUtils } from '../../app_common/base/utils/ui_utils';
-import type { Route, RouteDef } from '../../toolkit/navigator';
+import type { RouteDef } from '../../toolkit/navigator';
 import { ACC_PAGE_MAPS } from './acc_page_maps';
+import type { AccPageBuilder, AccPageMap } from './acc_page_types';
 import { AccPlaceholderPage } from './acc_placeholder_page';
-
-/** Builds a page from its route argument (none, an argument object or a bare id). */
-export type AccPageBuilder = (args: unknown, route: Route) => ReactNode;
-export type AccPageMap = Readonly<Record<string, AccPageBuilder>>;
 
 /** Every route of the kit, in table order. "/LoginPage" is deliberately not one of them. */
 export const ACC_ROUTE_NAMES: readonly string[] = [

@@ -1,4 +1,4 @@
-import type { AccPageMap } from '../../router/acc_router';
+import type { AccPageMap } from '../../router/acc_page_types';
 import { AccountPage } from './account_page';
 import { BindPhonePage, TBindPhonePage } from './bind_phone/bind_phone_page';
 import { FindPwdPage } from './find_pwd/find_pwd_page';

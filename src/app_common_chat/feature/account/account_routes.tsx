@@ -1,5 +1,5 @@
 import type { RouteDef } from '#/toolkit/navigator';
-import type { AccPageMap } from '../../router/acc_router';
+import type { AccPageMap } from '../../router/acc_page_types';
 import { accountPages, loginPages } from './account_page_map';
 
 const toRoutes = (map: AccPageMap): RouteDef[] =>

@@ -1,4 +1,4 @@
-import type { AccPageMap } from '../../router/acc_router';
+import type { AccPageMap } from '../../router/acc_page_types';
 import './circle_label_hooks';
 import {
   CIRCLE_DETAIL_ROUTE,

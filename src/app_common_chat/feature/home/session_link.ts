@@ -1,10 +1,10 @@
 // Opening a conversation from the home and info pages, through the
-// conversation page's own opener (it checks the socket first).
+// conversation opener (it checks the socket first).
 
 import { socketClient, socketClientPort } from '#/app_common/base/socket/dispatch/socket_wrapper';
 import { EngineState } from '#/app_common/base/socket/engine/engine_state';
 import { SessionArg, SessionType } from '../session/session_arg';
-import { SessionPage } from '../session/session_page';
+import { openSession } from '../session/session_open';
 
 /** The socket's state now; idle before the composition root has a socket. */
 export function currentEngineState(): EngineState {
@@ -13,7 +13,7 @@ export function currentEngineState(): EngineState {
 
 export async function openSessionPage(arg: SessionArg | null | undefined): Promise<void> {
   if (!arg) return;
-  await SessionPage.open(arg);
+  await openSession(arg);
 }
 
 export function p2pSessionArg(uid: string | number | null | undefined): SessionArg {

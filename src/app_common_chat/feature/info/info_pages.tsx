@@ -1,4 +1,4 @@
-import type { AccPageMap } from '../../router/acc_router';
+import type { AccPageMap } from '../../router/acc_page_types';
 import { FRIEND_APPLY_PAGE_ROUTE, FriendApplyPageView } from './friend_apply_page';
 import { GroupManagerPage } from './group_manager_page';
 import { GROUP_SESSION_INFO_ROUTE, GroupSessionInfoPage } from './group_session_info/group_session_info_page';

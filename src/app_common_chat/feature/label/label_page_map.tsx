@@ -1,4 +1,4 @@
-import type { AccPageMap } from '../../router/acc_router';
+import type { AccPageMap } from '../../router/acc_page_types';
 import { LabelCreatePage } from './create/label_create_page';
 import { LabelGroupFriendsPage, LabelGroupPage } from './create/label_group_page';
 import { LabelDetailPage } from './detail/label_detail_page';

@@ -1,6 +1,6 @@
 // The search, picker and sharing pages in the kit's route table; fetched with
 // the first of them to open (the input panel reaches them through search_wiring).
-import type { AccPageMap } from '../../router/acc_router';
+import type { AccPageMap } from '../../router/acc_page_types';
 import { ADD_FRIEND_PAGE_ROUTE, AddFriendPageView } from './add_friend_page';
 import { AT_PAGE_ROUTE, AtPageView } from './at_page';
 import {

@@ -12,7 +12,8 @@ import { galleryOf, textParts, voiceGap } from './core/message/widget/mc_views';
 import { templateAction, templateAvatar } from './core/message/widget/msg_item_widget';
 import { isP2PChatLinkId, SESSION_PAGE_ROUTE, SessionArg, SessionType } from './session_arg';
 import { OnTextTapEvent } from './session_events';
-import { SessionPage, sessionEntryEnv } from './session_page';
+import { sessionEntryEnv } from './session_open';
+import { SessionPage } from './session_page';
 
 describe('entering a conversation', () => {
   let nav: Navigator;

@@ -25,7 +25,7 @@ import { AccPlugin } from '../../base/acc_plugin';
 import { LogoutService } from '../../base/logout_service';
 import { showLanguageDialog, showThemeDialog } from '../../base/widgets/acc_choice_dialogs';
 import { AboutPageLogo } from '../../base/widgets/bg_me';
-import type { AccPageMap } from '../../router/acc_router';
+import type { AccPageMap } from '../../router/acc_page_types';
 import { kitContext } from '../account/page_utils';
 import { MeInfoBloc, SettingsBloc, sexText } from './settings_blocs';
 

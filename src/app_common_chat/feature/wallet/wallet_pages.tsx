@@ -1,7 +1,7 @@
 // The wallet's pages in the kit's route table; fetched with the first of them
 // to open (the panel and the red-packet view reach it through wallet_wiring).
 
-import type { AccPageMap } from '../../router/acc_router';
+import type { AccPageMap } from '../../router/acc_page_types';
 import {
   WALLET_ACCOUNT_ROUTE,
   WALLET_SAFE_SETTING_ROUTE,

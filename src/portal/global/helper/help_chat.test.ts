@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { vqLogger } from '#/app_common/base/utils/vq_logger';
 import { SESSION_PAGE_ROUTE, SessionType } from '#/app_common_chat/feature/session/session_arg';
-import { sessionEntryEnv } from '#/app_common_chat/feature/session/session_page';
+import { sessionEntryEnv } from '#/app_common_chat/feature/session/session_open';
 import { createToolkit, type Toolkit } from '#/toolkit';
 import { type PortalHarness, startPortalHarness } from '../../../../dev_server/portal/portal_harness';
 import { adCardText, CHAT_TEXTS, HelpChat } from './help_chat';

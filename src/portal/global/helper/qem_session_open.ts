@@ -1,6 +1,6 @@
 import { ToastUtils } from '#/app_common/base/utils/toast_utils';
 import { SESSION_PAGE_ROUTE, type SessionArg } from '#/app_common_chat/feature/session/session_arg';
-import { sessionEntryEnv } from '#/app_common_chat/feature/session/session_page';
+import { sessionEntryEnv } from '#/app_common_chat/feature/session/session_open';
 import type { Navigator } from '#/toolkit/navigator';
 
 export const CONNECTING_TEXT = '正在连接中,请稍候...';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { vqLogger } from '#/app_common/base/utils/vq_logger';
 import { SESSION_PAGE_ROUTE, SessionType } from '#/app_common_chat/feature/session/session_arg';
-import { sessionEntryEnv } from '#/app_common_chat/feature/session/session_page';
+import { sessionEntryEnv } from '#/app_common_chat/feature/session/session_open';
 import type { Connectivity, NetworkKind } from '#/platform/connectivity';
 import { createMemoryPreferences } from '#/platform/node/preferences';
 import { type PushAnswer, type PushEventHandlers, type PushSdk, UnavailablePush } from '#/platform/push';
