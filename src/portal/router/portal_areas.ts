@@ -4,7 +4,7 @@ import {
   forumManageAreaRoutes,
   forumViewAreaRoutes,
 } from '../pages/forum/forum_area_routes';
-import { homeArea } from '../pages/home/home_area';
+import { homeAreaRoutes } from '../pages/home/home_area_routes';
 import { moneyAreaRoutes } from '../pages/money/money_area_routes';
 import { myAreaRoutes } from '../pages/my/my_area_routes';
 import { newsAreaRoutes } from '../pages/news/news_area_routes';
@@ -22,7 +22,7 @@ export const PORTAL_AREAS: readonly PortalArea[] = [
   forumListAreaRoutes,
   forumViewAreaRoutes,
   forumManageAreaRoutes,
-  homeArea,
+  homeAreaRoutes,
   cfAreaRoutes,
   moneyAreaRoutes,
   myAreaRoutes,

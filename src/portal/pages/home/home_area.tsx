@@ -1,5 +1,4 @@
 import { AppBindings, useItemController } from '../../router/app_bindings';
-import { AppGet } from '../../router/app_get';
 import type { PortalArea } from '../../router/portal_area';
 import { CATEGORY_ROUTE, CategoryController, CategoryPage } from '../other/category_page';
 import { CountryController, CountryPage } from '../other/country_page';
@@ -7,12 +6,8 @@ import { MyResultController } from '../other/my_result_controller';
 import { MyResultPage } from '../other/my_result_page';
 import { MySearchController, RESULT_ROUTE, SEARCH_ROUTE } from '../other/my_search_controller';
 import { MySearchPage } from '../other/my_search_page';
-import { PublishController, PublishPage } from '../other/publish_page';
 import { REPORT_ROUTE, ReportController } from '../other/report_controller';
 import { ReportPage } from '../other/report_page';
-import { HomeController } from './home_controller';
-import { findService } from './home_nav';
-import { HomePage } from './home_page';
 
 // Search forms and result lists are per route: a board's search over a portal search keeps both.
 function SearchRoutePage() {
@@ -23,7 +18,10 @@ function ResultRoutePage() {
   return <MyResultPage controller={useItemController(MyResultController, 'keyword')} />;
 }
 
-/** The portal's pages for the portal home, category, search, country, report and publish pages. */
+/**
+ * The portal's pages for search, results, country, category and report; the
+ * route table takes them through `homeAreaRoutes`, with the home and publish tabs.
+ */
 export const homeArea: PortalArea = {
   name: 'home',
   pages: {
@@ -53,14 +51,5 @@ export const homeArea: PortalArea = {
       binding: (route) =>
         AppBindings.lazy(ReportController, () => new ReportController({ args: route.arguments }))(route),
     },
-  },
-  tabs: { 0: HomePage, 2: PublishPage },
-  appx: {
-    binding: () => {
-      // A new container (a country change restarts it) always gets a new home: put replaces the old one.
-      AppGet.registry.put(HomeController, new HomeController());
-      AppGet.registry.lazyPut(PublishController, () => new PublishController());
-    },
-    switched: (_from, to) => findService(HomeController)?.setTabVisible(to === 0),
   },
 };

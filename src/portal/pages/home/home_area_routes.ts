@@ -1,0 +1,30 @@
+import { AppGet } from '../../router/app_get';
+import { lazyArea } from '../../router/portal_lazy_area';
+import { PublishController, PublishPage } from '../other/publish_page';
+import { HomeController } from './home_controller';
+import { findService } from './home_nav';
+import { HomePage } from './home_page';
+
+/**
+ * The home tab and the publish tab, in the first screen's code; the pages they
+ * lead to (search, results, country, category, report) are fetched when one
+ * first opens.
+ */
+export const homeAreaRoutes = lazyArea(
+  'home',
+  {
+    names: () => ['/search', '/result', '/country', '/category', '/report'],
+    load: () => import('./home_area').then((m) => m.homeArea),
+  },
+  {
+    tabs: { 0: HomePage, 2: PublishPage },
+    appx: {
+      binding: () => {
+        // A new container (a country change restarts it) always gets a new home: put replaces the old one.
+        AppGet.registry.put(HomeController, new HomeController());
+        AppGet.registry.lazyPut(PublishController, () => new PublishController());
+      },
+      switched: (_from, to) => findService(HomeController)?.setTabVisible(to === 0),
+    },
+  },
+);
