@@ -107,6 +107,8 @@ export class VideoController extends Controller {
       update: action,
       setTabLoadingState: action,
       setTabError: action,
+      setTabStatus: action,
+      showTabStatus: action,
       setTabHasMoreData: action,
       setTabIsLoadingMore: action,
       onPageVisibilityChanged: action,
@@ -135,6 +137,16 @@ export class VideoController extends Controller {
   }
   setTabError(typeId: string, error: string | null): void {
     this.tabErrors.set(typeId, error);
+  }
+  /** A tab's state and its message (none unless told), set together. */
+  setTabStatus(typeId: string, state: TabLoadingState, error: string | null = null): void {
+    this.setTabLoadingState(typeId, state);
+    this.setTabError(typeId, error);
+  }
+  /** The same, and the page redraws. */
+  showTabStatus(typeId: string, state: TabLoadingState, error: string | null = null): void {
+    this.setTabStatus(typeId, state, error);
+    this.update();
   }
   getTabCurrentPage(typeId: string): number {
     return this.tabCurrentPages.get(typeId) ?? 1;
@@ -221,8 +233,7 @@ export class VideoController extends Controller {
         runInAction(() => {
           const id = this.currentTypeId === '' ? '0' : this.currentTypeId;
           this.tabVideos.set(id, []);
-          this.setTabLoadingState(id, 'error');
-          this.setTabError(id, '加载失败，请重试');
+          this.setTabStatus(id, 'error', '加载失败，请重试');
         });
       }
     } finally {
@@ -243,11 +254,7 @@ export class VideoController extends Controller {
       return;
     }
     this.tabIsLoading.set(typeId, true);
-    runInAction(() => {
-      this.setTabLoadingState(typeId, 'loading');
-      this.setTabError(typeId, null);
-      this.update();
-    });
+    this.showTabStatus(typeId, 'loading');
     try {
       const model = await this._fetchVideoData(1, typeId);
       if (this._isDisposed) return;
@@ -259,8 +266,7 @@ export class VideoController extends Controller {
       if (this._isDisposed) return;
       runInAction(() => {
         this.tabVideos.set(typeId, []);
-        this.setTabLoadingState(typeId, 'error');
-        this.setTabError(typeId, '网络连接失败，请重试');
+        this.setTabStatus(typeId, 'error', '网络连接失败，请重试');
         this.update();
       });
     } finally {
@@ -303,20 +309,12 @@ export class VideoController extends Controller {
     if (this._isDisposed || this.tabIsLoading.get(typeId)) return;
     const r = this.getTabRetryCount(typeId);
     if (r >= MAX_TAB_RETRIES) {
-      runInAction(() => {
-        this.setTabLoadingState(typeId, 'error');
-        this.setTabError(typeId, '重试次数已达上限，请稍后再试');
-        this.update();
-      });
+      this.showTabStatus(typeId, 'error', '重试次数已达上限，请稍后再试');
       return;
     }
     this.tabIsLoading.set(typeId, true);
     this.tabRetryCounts.set(typeId, r + 1);
-    runInAction(() => {
-      this.setTabLoadingState(typeId, 'loading');
-      this.setTabError(typeId, null);
-      this.update();
-    });
+    this.showTabStatus(typeId, 'loading');
     try {
       const model = await this._fetchVideoData(1, typeId);
       if (this._isDisposed) return;
@@ -334,11 +332,7 @@ export class VideoController extends Controller {
       });
     } catch {
       if (this._isDisposed) return;
-      runInAction(() => {
-        this.setTabLoadingState(typeId, 'error');
-        this.setTabError(typeId, `重试失败: ${r + 1}/${MAX_TAB_RETRIES}`);
-        this.update();
-      });
+      this.showTabStatus(typeId, 'error', `重试失败: ${r + 1}/${MAX_TAB_RETRIES}`);
     } finally {
       this.tabIsLoading.set(typeId, false);
     }
@@ -350,8 +344,7 @@ export class VideoController extends Controller {
     const t = this.currentTypeId;
     runInAction(() => {
       this.isRefreshing = true;
-      this.setTabLoadingState(t, 'loading');
-      this.setTabError(t, null);
+      this.setTabStatus(t, 'loading');
     });
     try {
       const model = await this._fetchVideoData(1, t);
@@ -362,11 +355,7 @@ export class VideoController extends Controller {
       });
     } catch {
       if (this._isDisposed) return;
-      runInAction(() => {
-        this.setTabLoadingState(t, 'error');
-        this.setTabError(t, '刷新失败，请检查网络连接');
-        this.update();
-      });
+      this.showTabStatus(t, 'error', '刷新失败，请检查网络连接');
       this.deps.snackbar('刷新失败', '请检查网络连接后重试');
     } finally {
       runInAction(() => {

@@ -5,6 +5,7 @@ import { vqLogger } from '#/app_common/base/utils/vq_logger';
 import { systemUi } from '#/platform/system_ui';
 import { sp, w } from '#/toolkit/screen';
 import { type Logic, useLogic } from '#/toolkit/use_logic';
+import { PlayCover } from './play_cover';
 import { VideoIcon } from './video_icons';
 import type { PlayerBlockState, VideoPlayerWidgetController } from './video_playback_manager';
 import type { YoutubeFrameController } from './youtube_frame_controller';
@@ -601,38 +602,13 @@ export const VideoPlayerWidget = observer(function VideoPlayerWidget(props: Vide
   const youtube = isYouTubeVideo(props.videoUrl);
 
   const lazyCover = (
-    <button
-      type="button"
-      data-testid="video-lazy-cover"
-      onClick={() => s._startLoading()}
-      style={{
-        position: 'absolute',
-        inset: 0,
-        border: 0,
-        padding: 0,
-        background: '#000000',
-        cursor: 'pointer',
-      }}
+    <PlayCover
+      testId="video-lazy-cover"
+      onTap={() => s._startLoading()}
+      picture={<CoverImage s={s} coverUrl={props.coverUrl} />}
+      circleSize={80}
+      circleShade={0.4}
     >
-      <CoverImage s={s} coverUrl={props.coverUrl} />
-      <div style={{ position: 'absolute', inset: 0, background: 'rgba(0,0,0,0.3)' }} />
-      <div
-        style={{
-          position: 'absolute',
-          left: '50%',
-          top: '50%',
-          transform: 'translate(-50%, -50%)',
-          width: w(80),
-          height: w(80),
-          borderRadius: '50%',
-          background: 'rgba(0,0,0,0.4)',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
-      >
-        <VideoIcon icon="play" size={w(40)} />
-      </div>
       {youtube && (
         <span
           style={{
@@ -668,7 +644,7 @@ export const VideoPlayerWidget = observer(function VideoPlayerWidget(props: Vide
           点击播放视频
         </span>
       )}
-    </button>
+    </PlayCover>
   );
 
   let body: ReactNode;

@@ -6,6 +6,7 @@ import { systemUi } from '#/platform/system_ui';
 import { PortalNav } from '#/portal/global/widgets/portal_nav';
 import { sp, w } from '#/toolkit/screen';
 import { type Logic, useLogic } from '#/toolkit/use_logic';
+import { PlayCover, ShortsBadge } from './play_cover';
 import { VideoIcon } from './video_icons';
 import { YoutubeFrameController, type YoutubeValue, YT_STATE } from './youtube_frame_controller';
 import { convertUrlToId, effectiveCoverUrl, isYouTubeShorts, youtubeAspectRatio } from './youtube_links';
@@ -265,26 +266,12 @@ export const YoutubePlayerWidget = observer(function YoutubePlayerWidget(props: 
         />
       )}
       {shorts && !listMode && (
-        <div
-          data-testid="youtube-shorts-badge"
-          style={{
-            position: 'absolute',
-            top: w(8),
-            right: w(8),
-            display: 'flex',
-            alignItems: 'center',
-            gap: w(4),
-            padding: `${w(4)} ${w(8)}`,
-            background: 'rgba(0,0,0,0.6)',
-            borderRadius: w(4),
-            color: '#FFFFFF',
-            fontSize: sp(12),
-            fontWeight: 700,
-          }}
-        >
-          <VideoIcon icon="play" size={w(14)} />
-          Shorts
-        </div>
+        <ShortsBadge
+          testId="youtube-shorts-badge"
+          place={{ top: w(8), right: w(8), padding: `${w(4)} ${w(8)}`, borderRadius: w(4) }}
+          fontSize={12}
+          iconSize={14}
+        />
       )}
     </div>
   );
@@ -293,64 +280,39 @@ export const YoutubePlayerWidget = observer(function YoutubePlayerWidget(props: 
 function YoutubeCover({ url, onTap }: { url: string; onTap: () => void }) {
   const [state, setState] = useState<'loading' | 'ok' | 'failed'>('loading');
   return (
-    <button
-      type="button"
-      data-testid="youtube-cover"
-      onClick={onTap}
-      style={{
-        position: 'absolute',
-        inset: 0,
-        border: 0,
-        padding: 0,
-        background: '#000000',
-        cursor: 'pointer',
-      }}
-    >
-      {state !== 'failed' && (
-        <img
-          alt=""
-          src={url}
-          onLoad={() => setState('ok')}
-          onError={(e) => {
-            vqLogger.d(`❌ 封面图片加载失败: ${url}`);
-            vqLogger.d(`❌ 错误详情: ${e.type}`);
-            setState('failed');
-          }}
-          style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }}
-        />
-      )}
-      {state === 'failed' && (
-        <div
-          style={{
-            position: 'absolute',
-            inset: 0,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
-          <VideoIcon icon="videoLibrary" size={w(64)} color="rgba(255,255,255,0.38)" />
-        </div>
-      )}
-      <div style={{ position: 'absolute', inset: 0, background: 'rgba(0,0,0,0.3)' }} />
-      <div
-        style={{
-          position: 'absolute',
-          left: '50%',
-          top: '50%',
-          width: w(64),
-          height: w(64),
-          transform: 'translate(-50%, -50%)',
-          borderRadius: '50%',
-          background: 'rgba(0,0,0,0.6)',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
-      >
-        <VideoIcon icon="play" size={w(40)} />
-      </div>
-    </button>
+    <PlayCover
+      testId="youtube-cover"
+      onTap={onTap}
+      circleSize={64}
+      circleShade={0.6}
+      picture={
+        state === 'failed' ? (
+          <div
+            style={{
+              position: 'absolute',
+              inset: 0,
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+            }}
+          >
+            <VideoIcon icon="videoLibrary" size={w(64)} color="rgba(255,255,255,0.38)" />
+          </div>
+        ) : (
+          <img
+            alt=""
+            src={url}
+            onLoad={() => setState('ok')}
+            onError={(e) => {
+              vqLogger.d(`❌ 封面图片加载失败: ${url}`);
+              vqLogger.d(`❌ 错误详情: ${e.type}`);
+              setState('failed');
+            }}
+            style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }}
+          />
+        )
+      }
+    />
   );
 }
 
@@ -465,25 +427,16 @@ export const YoutubeFullscreenPage = observer(function YoutubeFullscreenPage({
         <VideoIcon icon="close" size={w(24)} />
       </button>
       {isShorts && (
-        <div
-          style={{
-            position: 'absolute',
+        <ShortsBadge
+          place={{
             top: `calc(var(--safe-top, 0px) + ${w(8)})`,
             left: w(16),
-            display: 'flex',
-            alignItems: 'center',
-            gap: w(4),
             padding: `${w(6)} ${w(12)}`,
-            background: 'rgba(0,0,0,0.6)',
             borderRadius: w(20),
-            color: '#FFFFFF',
-            fontSize: sp(14),
-            fontWeight: 700,
           }}
-        >
-          <VideoIcon icon="play" size={w(16)} />
-          Shorts
-        </div>
+          fontSize={14}
+          iconSize={16}
+        />
       )}
     </div>
   );
