@@ -79,19 +79,26 @@ export class ChatDao extends ChatProvider {
     return Number(row?.n ?? 0);
   }
 
+  // Live notices write one row each, thousands in a burst: the statement texts are built once.
+  private insertSql: string | undefined;
+  private updateSql: string | undefined;
+
   async insert(row: SynChatChatlist, executor?: SqlExecutor): Promise<ChatSyncEvent> {
-    await Sql.insert(await this.executor(executor), this.tableName, this.model2Map(row));
+    this.insertSql ??= Sql.insertText(this.tableName, [this.columnChatLinkId, this.columnData]);
+    const ex = executor ?? (await this.getDB());
+    await ex.execute(this.insertSql, [row.id ?? null, this.dataOf(row)]);
     return new ChatSyncEvent({ chatlist: [row] });
   }
 
   async update(row: SynChatChatlist, executor?: SqlExecutor): Promise<ChatSyncEvent> {
-    await Sql.update(
-      await this.executor(executor),
+    this.updateSql ??= Sql.updateText(
       this.tableName,
-      this.model2Map(row),
+      [this.columnChatLinkId, this.columnData],
       Sql.eq(this.columnChatLinkId),
-      [row.id ?? null],
     );
+    const id = row.id ?? null;
+    const ex = executor ?? (await this.getDB());
+    await ex.execute(this.updateSql, [id, this.dataOf(row), id]);
     return new ChatSyncEvent({ updatelist: [row] });
   }
 

@@ -22,7 +22,12 @@ export abstract class ChatProvider extends BaseDbProvider {
   }
 
   model2Map(row: SynChatChatlist): RowValues {
-    return { [this.columnChatLinkId]: row.id ?? null, [this.columnData]: stringifyJson(row.toJson()) };
+    return { [this.columnChatLinkId]: row.id ?? null, [this.columnData]: this.dataOf(row) };
+  }
+
+  /** The stored text of a row. */
+  dataOf(row: SynChatChatlist): string {
+    return stringifyJson(row.toJson());
   }
 
   map2Model(map: Readonly<Record<string, unknown>>): SynChatChatlist {

@@ -35,6 +35,15 @@ function bindable(values: RowValues): [string[], SqlValue[]] {
   return [cols, args];
 }
 
+function insertText(table: string, quoted: readonly string[]): string {
+  const marks = quoted.map(() => '?').join(', ');
+  return `INSERT INTO ${quoteIdent(table)} (${quoted.join(', ')}) VALUES (${marks})`;
+}
+
+function updateText(table: string, quoted: readonly string[], where: string): string {
+  return `UPDATE ${quoteIdent(table)} SET ${quoted.map((c) => `${c} = ?`).join(', ')} WHERE ${where}`;
+}
+
 export const Sql = {
   async query<T extends SqlRow = SqlRow>(
     ex: SqlExecutor,
@@ -51,12 +60,13 @@ export const Sql = {
   /** A plain INSERT: a row breaking a constraint fails. Answers the new row id. */
   async insert(ex: SqlExecutor, table: string, values: RowValues): Promise<number> {
     const [cols, args] = bindable(values);
-    const marks = cols.map(() => '?').join(', ');
-    const res = await ex.execute(
-      `INSERT INTO ${quoteIdent(table)} (${cols.join(', ')}) VALUES (${marks})`,
-      args,
-    );
+    const res = await ex.execute(insertText(table, cols), args);
     return Number(res.lastInsertRowid);
+  },
+
+  /** The text `insert` runs for these columns, values bound in their order (for a statement kept and reused). */
+  insertText(table: string, columns: readonly string[]): string {
+    return insertText(table, columns.map(quoteIdent));
   },
 
   /** Answers the number of rows changed. */
@@ -68,12 +78,13 @@ export const Sql = {
     whereArgs: readonly SqlValue[],
   ): Promise<number> {
     const [cols, args] = bindable(values);
-    const sets = cols.map((c) => `${c} = ?`).join(', ');
-    const res = await ex.execute(`UPDATE ${quoteIdent(table)} SET ${sets} WHERE ${where}`, [
-      ...args,
-      ...whereArgs,
-    ]);
+    const res = await ex.execute(updateText(table, cols, where), [...args, ...whereArgs]);
     return res.changes;
+  },
+
+  /** The text `update` runs for these columns: their values bound in order, then the condition's. */
+  updateText(table: string, columns: readonly string[], where: string): string {
+    return updateText(table, columns.map(quoteIdent), where);
   },
 
   /** Without a condition every row goes. Answers the number of rows deleted. */
