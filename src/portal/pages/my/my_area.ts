@@ -19,7 +19,7 @@ import {
   PrivacyController,
   PushController,
 } from './controller/switch_controllers';
-import { myBinding } from './my_area_routes';
+import { myBinding } from './my_binding';
 import { FirebaseTestPage } from './view/firebase_test_page';
 import { MyFansPage, MyFollowPage } from './view/follow_pages';
 import { MyFavPage, MyForumPage } from './view/my_lists_pages';

@@ -6,6 +6,7 @@ import type { AppxTabIndex } from '../../router/portal_area';
 import { lazyArea, lazyView } from '../../router/portal_lazy_area';
 import { MsgController } from '../msg/controller/msg_controller';
 import { MyController } from './controller/my_controller';
+import { myBinding } from './my_binding';
 import { exposeMyDevRoutes } from './my_dev_routes';
 
 const MY_TAB: AppxTabIndex = 4;
@@ -29,8 +30,6 @@ const PAGE_NAMES = [
 const DEV_PAGE_NAMES = ['/firebaseTest'];
 
 const names = () => (settings().devMode ? [...PAGE_NAMES, ...DEV_PAGE_NAMES] : PAGE_NAMES);
-
-export const myBinding = AppBindings.lazy(MyController, () => new MyController(AppGet.registry));
 
 /** Each return to the my tab reloads it; a controller released meanwhile is registered again first. */
 function myTabAppears(index: AppxTabIndex): void {
