@@ -6,7 +6,8 @@ import type { AppStringBase } from '../i18n/app_string_base';
 import { AcStyleExt } from '../style/ac_style';
 import { pagedFields } from './paged_fields';
 import { WxGroupChatNtfEntity } from './socket/chat_bodies';
-import { valueHash } from './value_hash';
+import { chatItemFields } from './socket/notice_bodies';
+import { keyedBy } from './value_hash';
 
 /** Group role codes ("grouprole"). */
 export const GroupRole = { owner: 1, member: 2, manager: 3 } as const;
@@ -34,27 +35,7 @@ function roleBadgeSize(role: number | undefined): BadgeSize | undefined {
   return undefined;
 }
 
-export class ActChatChat extends entity('ActChatChat', {
-  avatar: t.str(),
-  bizid: t.str(),
-  bizrole: t.int(),
-  chatlinkid: t.str(),
-  chatmode: t.int(),
-  createtime: t.str(),
-  fidkey: t.str(),
-  /** The chat link id the conversation is entered under; absent means the activation failed. */
-  id: t.str(),
-  joinnum: t.int(),
-  linkflag: t.int(),
-  linkid: t.str(),
-  /** Do-not-disturb: 1 on, 2 off. */
-  msgfreeflag: t.int(),
-  name: t.str(),
-  status: t.int(),
-  topflag: t.int(),
-  uid: t.int(),
-  updatetime: t.str(),
-}) {}
+export class ActChatChat extends entity('ActChatChat', chatItemFields) {}
 export const { fromJson: $ActChatChatFromJson, toJson: $ActChatChatToJson } = registerJsonType(ActChatChat);
 
 export class ActChatEntity extends entity('ActChatEntity', {
@@ -290,19 +271,22 @@ export const { fromJson: $GroupUserLogsEntityFromJson, toJson: $GroupUserLogsEnt
   registerJsonType(GroupUserLogsEntity);
 
 /** One member of a group. Equal by nick, uid, id, avatar and srcnick. */
-export class GroupUsersList extends entity('GroupUsersList', {
-  nick: t.str(),
-  uid: t.int(),
-  groupid: t.str(),
-  forbiddenflag: t.int(),
-  /** Seconds of a timed mute. */
-  forbiddenduration: t.int(),
-  redforbiddenflag: t.int(),
-  id: t.str(),
-  avatar: t.str(),
-  grouprole: t.int(),
-  srcnick: t.str(),
-}) {
+export class GroupUsersList extends keyedBy(
+  entity('GroupUsersList', {
+    nick: t.str(),
+    uid: t.int(),
+    groupid: t.str(),
+    forbiddenflag: t.int(),
+    /** Seconds of a timed mute. */
+    forbiddenduration: t.int(),
+    redforbiddenflag: t.int(),
+    id: t.str(),
+    avatar: t.str(),
+    grouprole: t.int(),
+    srcnick: t.str(),
+  }),
+  ['nick', 'uid', 'id', 'avatar', 'srcnick'],
+) {
   get grouprole_imgPath(): string | undefined {
     return roleBadgePath(this.grouprole);
   }
@@ -321,28 +305,6 @@ export class GroupUsersList extends entity('GroupUsersList', {
     if (d >= 3600) return `${mute} ${Math.trunc(d / 3600)} ${zh ? '小时' : 'Hour'}`;
     return `${mute} ${Math.trunc(d / 60)} ${zh ? '分钟' : 'Minute'}`;
   }
-
-  equals(other: unknown): boolean {
-    return (
-      other instanceof GroupUsersList &&
-      other.constructor === this.constructor &&
-      other.nick === this.nick &&
-      other.uid === this.uid &&
-      other.id === this.id &&
-      other.avatar === this.avatar &&
-      other.srcnick === this.srcnick
-    );
-  }
-
-  get hashCode(): number {
-    return (
-      valueHash(this.nick) ^
-      valueHash(this.uid) ^
-      valueHash(this.id) ^
-      valueHash(this.avatar) ^
-      valueHash(this.srcnick)
-    );
-  }
 }
 export const { fromJson: $GroupUsersListFromJson, toJson: $GroupUsersListToJson } =
   registerJsonType(GroupUsersList);
@@ -360,16 +322,19 @@ export const { fromJson: $ForbiddenUserListEntityFromJson, toJson: $ForbiddenUse
   registerJsonType(ForbiddenUserListEntity);
 
 /** One friend of the contact book. Equal by uid and id, so pickers treat two rows of one friend as one. */
-export class MailListFd extends entity('MailListFd', {
-  nick: t.str(),
-  /** Index letter in the A-Z list. */
-  chatindex: t.str(),
-  uid: t.int(),
-  id: t.str(),
-  remarkname: t.str(),
-  avatar: t.str(),
-  status: t.int(),
-}) {
+export class MailListFd extends keyedBy(
+  entity('MailListFd', {
+    nick: t.str(),
+    /** Index letter in the A-Z list. */
+    chatindex: t.str(),
+    uid: t.int(),
+    id: t.str(),
+    remarkname: t.str(),
+    avatar: t.str(),
+    status: t.int(),
+  }),
+  ['uid', 'id'],
+) {
   /** The remark name when there is one, else the nick. */
   get vqName(): string | undefined {
     return this.remarkname !== undefined && this.remarkname !== '' ? this.remarkname : this.nick;
@@ -379,19 +344,6 @@ export class MailListFd extends entity('MailListFd', {
   vqNick(strings: AppStringBase = AppI18n.of()): string | undefined {
     if (this.remarkname === undefined || this.remarkname === '') return undefined;
     return `${isChinese(strings) ? '昵称' : 'Nick'}: ${this.nick ?? ''}`;
-  }
-
-  equals(other: unknown): boolean {
-    return (
-      other instanceof MailListFd &&
-      other.constructor === this.constructor &&
-      other.uid === this.uid &&
-      other.id === this.id
-    );
-  }
-
-  get hashCode(): number {
-    return valueHash(this.uid) ^ valueHash(this.id);
   }
 }
 export const { fromJson: $MailListFdFromJson, toJson: $MailListFdToJson } = registerJsonType(MailListFd);

@@ -2,7 +2,7 @@
 // part in the converter's registry.
 import { type DateTime, entity, registerJsonType, t } from '../../generated/json';
 import { pagedFields } from './paged_fields';
-import { valueHash } from './value_hash';
+import { keyedBy } from './value_hash';
 
 /** Visibility codes of a post ("authflag"). */
 export const CircleAuth = { PUBLIC: 1, PRIVATE: 2, PART_PUBLIC: 3, PART_PRIVATE: 4 } as const;
@@ -317,51 +317,31 @@ export const { fromJson: $PointsCoinItemsEntityFromJson, toJson: $PointsCoinItem
   registerJsonType(PointsCoinItemsEntity);
 
 /** Equal by uid and id. */
-export class PgUserListEntity extends entity('PgUserListEntity', {
-  nick: t.str(),
-  uid: t.int(),
-  role: t.int(),
-  id: t.int(),
-  avatar: t.str(),
-  cny: t.str(),
-}) {
-  equals(other: unknown): boolean {
-    return (
-      other instanceof PgUserListEntity &&
-      other.constructor === this.constructor &&
-      other.uid === this.uid &&
-      other.id === this.id
-    );
-  }
-
-  get hashCode(): number {
-    return valueHash(this.uid) ^ valueHash(this.id);
-  }
-}
+export class PgUserListEntity extends keyedBy(
+  entity('PgUserListEntity', {
+    nick: t.str(),
+    uid: t.int(),
+    role: t.int(),
+    id: t.int(),
+    avatar: t.str(),
+    cny: t.str(),
+  }),
+  ['uid', 'id'],
+) {}
 export const { fromJson: $PgUserListEntityFromJson, toJson: $PgUserListEntityToJson } =
   registerJsonType(PgUserListEntity);
 
 /** Equal by id and name; `num`, `cny` and `NAME` take no part. */
-export class PgListEntity extends entity('PgListEntity', {
-  num: t.int(),
-  id: t.int(),
-  cny: t.int(),
-  name: t.str(),
-  NAME: t.str(),
-}) {
-  equals(other: unknown): boolean {
-    return (
-      other instanceof PgListEntity &&
-      other.constructor === this.constructor &&
-      other.id === this.id &&
-      other.name === this.name
-    );
-  }
-
-  get hashCode(): number {
-    return valueHash(this.id) ^ valueHash(this.name);
-  }
-}
+export class PgListEntity extends keyedBy(
+  entity('PgListEntity', {
+    num: t.int(),
+    id: t.int(),
+    cny: t.int(),
+    name: t.str(),
+    NAME: t.str(),
+  }),
+  ['id', 'name'],
+) {}
 export const { fromJson: $PgListEntityFromJson, toJson: $PgListEntityToJson } =
   registerJsonType(PgListEntity);
 

@@ -72,6 +72,20 @@ export class WxGroupChatReqEntity extends entity('WxGroupChatReqEntity', {
 export const { fromJson: $WxGroupChatReqEntityFromJson, toJson: $WxGroupChatReqEntityToJson } =
   registerJsonType(WxGroupChatReqEntity);
 
+/** The text and the typed contents a private or group message notice carries, last in its members. */
+const messageContentFields = {
+  c: t.str(),
+  fc: t.record(WxMsgFile),
+  vc: t.record(WxMsgVideo),
+  ac: t.record(WxMsgAudio),
+  ic: t.record(WxMsgImage),
+  cardc: t.record(WxMsgCard),
+  call: t.record(WxMsgCall),
+  red: t.record(WxMsgRed),
+  temp: t.record(WxMsgTemplate),
+  position: t.record(WxMsgPosition),
+} as const;
+
 export class WxFriendChatNtfEntity extends entity('WxFriendChatNtfEntity', {
   avatar: t.str(),
   bc: t.str(),
@@ -96,16 +110,7 @@ export class WxFriendChatNtfEntity extends entity('WxFriendChatNtfEntity', {
   actavatar: t.str(),
   actname: t.str(),
   msgfreeflag: t.int(),
-  c: t.str(),
-  fc: t.record(WxMsgFile),
-  vc: t.record(WxMsgVideo),
-  ac: t.record(WxMsgAudio),
-  ic: t.record(WxMsgImage),
-  cardc: t.record(WxMsgCard),
-  call: t.record(WxMsgCall),
-  red: t.record(WxMsgRed),
-  temp: t.record(WxMsgTemplate),
-  position: t.record(WxMsgPosition),
+  ...messageContentFields,
 }) {
   /** The conversation-list preview of the message. */
   getShowContent(): string {
@@ -140,16 +145,7 @@ export class WxGroupChatNtfEntity extends entity('WxGroupChatNtfEntity', {
   actname: t.str(),
   at: t.str(),
   msgfreeflag: t.int(),
-  c: t.str(),
-  fc: t.record(WxMsgFile),
-  vc: t.record(WxMsgVideo),
-  ac: t.record(WxMsgAudio),
-  ic: t.record(WxMsgImage),
-  cardc: t.record(WxMsgCard),
-  call: t.record(WxMsgCall),
-  red: t.record(WxMsgRed),
-  temp: t.record(WxMsgTemplate),
-  position: t.record(WxMsgPosition),
+  ...messageContentFields,
   apply: t.record(WxMsgJoinGroupApply),
 }) {
   /** The conversation-list preview of the message. */

@@ -118,7 +118,11 @@ export class WxChatItemInfoReqEntity extends entity('WxChatItemInfoReqEntity', {
 export const { fromJson: $WxChatItemInfoReqEntityFromJson, toJson: $WxChatItemInfoReqEntityToJson } =
   registerJsonType(WxChatItemInfoReqEntity);
 
-export class WxChatItemInfoRespData extends entity('WxChatItemInfoRespData', {
+/**
+ * One conversation of the chat list as the server sends it, in the chat item answer and in the
+ * activation answer alike.
+ */
+export const chatItemFields = {
   avatar: t.str(),
   bizid: t.str(),
   bizrole: t.int(),
@@ -126,16 +130,24 @@ export class WxChatItemInfoRespData extends entity('WxChatItemInfoRespData', {
   chatmode: t.int(),
   createtime: t.str(),
   fidkey: t.str(),
+  /** The chat link id the conversation is entered under; absent means the activation failed. */
   id: t.str(),
   joinnum: t.int(),
   linkflag: t.int(),
   linkid: t.str(),
+  /** Do-not-disturb: 1 on, 2 off. */
   msgfreeflag: t.int(),
   name: t.str(),
   status: t.int(),
   topflag: t.int(),
-  uid: t.int64(),
+  uid: t.int(),
   updatetime: t.str(),
+} as const;
+
+export class WxChatItemInfoRespData extends entity('WxChatItemInfoRespData', {
+  ...chatItemFields,
+  // Read as a 64-bit id here; the key keeps its place among the members.
+  uid: t.int64(),
 }) {}
 export const { fromJson: $WxChatItemInfoRespDataFromJson, toJson: $WxChatItemInfoRespDataToJson } =
   registerJsonType(WxChatItemInfoRespData);
