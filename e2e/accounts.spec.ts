@@ -1,9 +1,9 @@
 import { createHash, randomBytes } from 'node:crypto';
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
 import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
 import { PORTAL_PHONE_TOKEN_KEY, PORTAL_SMS_TEST_CODE } from '../dev_server/forum/account_tables';
 import { PORTAL_REGISTER_RANDOM, PORTAL_SEED_PASSWORD, seedToken } from '../dev_server/portal/portal_seed';
+import { openPortalRoute } from './support/pages';
+import { forumUrl, openGuest, shooter } from './support/session';
 
 // The portal's account pages in the built app at phone size against the
 // stand-in: login, registration, recovery, person pages and the profile
@@ -15,8 +15,7 @@ test.use({
   viewport: { width: 390, height: 844 },
 });
 
-const KEY = process.env.DEV_IM_HANDSHAKE_KEY || 'tongwan-dev-handshake';
-const SHOTS = join(process.cwd(), 'artifacts', 'accounts');
+const shot = shooter('accounts');
 
 /** The secrets these flows type or receive; none may reach the browser's console. */
 const SECRETS: RegExp[] = [
@@ -38,11 +37,6 @@ test.afterEach(() => {
   for (const line of consoleLines) for (const secret of SECRETS) expect(line).not.toMatch(secret);
 });
 
-async function shot(page: Page, name: string): Promise<void> {
-  mkdirSync(SHOTS, { recursive: true });
-  await page.screenshot({ path: join(SHOTS, `${name}.png`) });
-}
-
 /** A phone number no other flow uses. */
 function freshPhone(): string {
   return `17${String(randomBytes(4).readUInt32BE(0) % 1e9).padStart(9, '0')}`;
@@ -50,14 +44,6 @@ function freshPhone(): string {
 
 function freshName(prefix: string): string {
   return `${prefix}${randomBytes(3).toString('hex')}`;
-}
-
-function forumUrl(module: string, extra: Record<string, string> = {}): string {
-  const u = new URL('api/mobile/index.php', process.env.E2E_HTTPS_URL);
-  u.searchParams.set('flutter', '1');
-  u.searchParams.set('module', module);
-  for (const [k, v] of Object.entries(extra)) u.searchParams.set(k, v);
-  return u.toString();
 }
 
 function phoneToken(): string {
@@ -93,31 +79,6 @@ async function registerByApi(request: APIRequestContext, username: string, passw
   return body.data?.uid ?? '';
 }
 
-/** The app opened logged out, Germany chosen at an earlier start. */
-async function openLoggedOut(page: Page, { germany = true } = {}): Promise<string[]> {
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
-  await page.addInitScript(
-    ({ key, germany }) => {
-      if (sessionStorage.getItem('seeded')) return;
-      sessionStorage.setItem('seeded', '1');
-      localStorage.setItem('prefs.handshakeKey', JSON.stringify({ t: 'string', v: key }));
-      if (!germany) return;
-      const de = { key: 'de', key_title: '德国', phone: '+49 30 1234567', phonecode: '49' };
-      localStorage.setItem('prefs.qem.countryData', JSON.stringify({ t: 'string', v: JSON.stringify(de) }));
-    },
-    { key: KEY, germany },
-  );
-  await page.goto('/');
-  await expect(page.getByTestId('appx')).toBeVisible({ timeout: 15_000 });
-  return errors;
-}
-
-async function openRoute(page: Page, name: string, args?: unknown): Promise<void> {
-  await page.waitForFunction(() => typeof window.__vqOpenPortalRoute === 'function');
-  await page.evaluate(([n, a]) => window.__vqOpenPortalRoute?.(n as string, a), [name, args] as const);
-}
-
 async function loginFromMyTab(page: Page, name: string, password: string): Promise<void> {
   await page.getByTestId('appx-tab-my').click();
   await expect(page.getByTestId('login-page')).toBeVisible();
@@ -136,9 +97,9 @@ async function fillLogin(page: Page, name: string, password: string): Promise<vo
 test('search finds a user; following asks for a login that comes back to the person page; follow and unfollow', async ({
   page,
 }) => {
-  const errors = await openLoggedOut(page);
+  const errors = await openGuest(page);
   // 刘洋: the forum flows have 陈静 follow 王芳 (a thread's author) beside this one.
-  await openRoute(page, '/user_search');
+  await openPortalRoute(page, '/user_search');
   const search = page.getByTestId('user-search-page');
   await search.getByTestId('user-search-input').fill('liuyang');
   await search.getByTestId('user-search-submit').click();
@@ -173,7 +134,7 @@ test('search finds a user; following asks for a login that comes back to the per
 test('the security question: the step opens after the first try, a wrong answer says so, the right one logs in', async ({
   page,
 }) => {
-  const errors = await openLoggedOut(page);
+  const errors = await openGuest(page);
   await page.getByTestId('appx-tab-my').click();
   const login = page.getByTestId('login-page');
   // WeChat does not run here: its entry says so and logs nobody in.
@@ -201,7 +162,7 @@ test('the security question: the step opens after the first try, a wrong answer 
 test('a newcomer registers in three steps with the test code and lands on the tabs with nothing to go back to', async ({
   page,
 }) => {
-  const errors = await openLoggedOut(page);
+  const errors = await openGuest(page);
   const phone = freshPhone();
   const name = freshName('新人');
   await page.getByTestId('appx-tab-my').click();
@@ -251,7 +212,7 @@ test('a forgotten password is reset by SMS and the login page gets the user name
   const phone = freshPhone();
   const name = freshName('忘记');
   await registerByApi(page.request, name, 'Alt-Passwort-1', phone);
-  const errors = await openLoggedOut(page);
+  const errors = await openGuest(page);
   await page.getByTestId('appx-tab-my').click();
   const login = page.getByTestId('login-page');
   await login.getByText('忘记密码').click();
@@ -286,7 +247,7 @@ test('own person page: a new avatar from a file, the birthday and the hobbies ed
   const phone = freshPhone();
   const name = freshName('资料');
   await registerByApi(page.request, name, 'Profil-Pw-3', phone);
-  const errors = await openLoggedOut(page);
+  const errors = await openGuest(page);
   await loginFromMyTab(page, name, 'Profil-Pw-3');
   await page.getByTestId('appx-tab-my').click();
   await page.getByTestId('my-avatar').click();
@@ -353,10 +314,10 @@ test('the other account pages open with their data: level, feed, report, occupat
   const phone = freshPhone();
   const name = freshName('页面');
   await registerByApi(page.request, name, 'Seiten-Pw-4', phone);
-  const errors = await openLoggedOut(page);
+  const errors = await openGuest(page);
   await loginFromMyTab(page, name, 'Seiten-Pw-4');
 
-  await openRoute(page, '/person', { userid: '10003' });
+  await openPortalRoute(page, '/person', { userid: '10003' });
   const person = page.getByTestId('person-page');
   await expect(person.getByTestId('person-name')).toHaveText('wangfang');
   await person.getByText('等级', { exact: true }).click();
@@ -410,7 +371,7 @@ test('the other account pages open with their data: level, feed, report, occupat
   await shot(page, 'cancel-account');
   await page.goBack();
 
-  await openRoute(page, '/editpwd');
+  await openPortalRoute(page, '/editpwd');
   const pwd = page.getByTestId('editpwd-page');
   await pwd.getByTestId('editpwd-oldPwd').fill('Seiten-Pw-4');
   await pwd.getByTestId('editpwd-newPwd').fill('Seiten-Pw-5');

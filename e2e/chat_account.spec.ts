@@ -1,51 +1,15 @@
-import { type APIRequestContext, type BrowserContext, expect, type Page, test } from '@playwright/test';
+import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
+import { openKitRoute } from './support/pages';
+import { control, GERMANY, openApp } from './support/session';
 
 // Opened on the stand-in's HTTPS listener, as kit_core.spec.ts explains.
 test.use({ baseURL: process.env.E2E_HTTPS_URL, ignoreHTTPSErrors: true });
 
 const KEY = 'abc123';
-const base = () => process.env.E2E_HTTPS_URL as string;
 
-async function control(request: APIRequestContext, action: string, data: Record<string, unknown> = {}) {
-  const resp = await request.post(new URL(`__control/actions/${action}`, base()).toString(), { data });
-  expect(resp.ok()).toBe(true);
-  return ((await resp.json()) as { result: unknown }).result;
-}
-
-/** The app starts with the handshake key stored and, with an account, a stored login of it. */
-async function start(page: Page, context: BrowserContext, request: APIRequestContext, account?: string) {
-  if (account) {
-    const session = (await control(request, 'imLaunch.session', { account })) as {
-      name: string;
-      value: string;
-    };
-    await context.addCookies([
-      { name: session.name, value: session.value, url: base(), httpOnly: true, secure: true },
-    ]);
-  }
-  await page.addInitScript(
-    ({ key, login }) => {
-      if (sessionStorage.getItem('seeded')) return;
-      sessionStorage.setItem('seeded', '1');
-      localStorage.setItem('prefs.handshakeKey', JSON.stringify({ t: 'string', v: key }));
-      // A country chosen already: a first start without one opens the country page.
-      localStorage.setItem(
-        'prefs.qem.countryData',
-        JSON.stringify({
-          t: 'string',
-          v: JSON.stringify({ key: 'de', key_title: '德国', phone: '+49 30 1234567', phonecode: '49' }),
-        }),
-      );
-      if (login) localStorage.setItem('prefs.isLogin', JSON.stringify({ t: 'bool', v: true }));
-    },
-    { key: KEY, login: account !== undefined },
-  );
-  await page.goto('/');
-  await expect(page.getByTestId('appx')).toBeVisible();
-}
-
-async function openKitRoute(page: Page, name: string) {
-  await page.evaluate((n) => window.__vqOpenKitRoute?.(n), name);
+/** The app starts with the handshake key and Germany stored and, with an account, a stored login of it. */
+async function start(page: Page, account?: string) {
+  await openApp(page, { account, httpOnly: true, handshakeKey: KEY, country: GERMANY });
 }
 
 // One stand-in serves every worker: no reset here; each flow uses its own phone and label names,
@@ -55,12 +19,8 @@ test.describe.configure({ mode: 'serial' });
 /** A phone no other run of these flows has used: 151 and eight digits of the clock. */
 const freshPhone = () => `151${String(Date.now()).slice(-8)}`;
 
-test('labels: create from ticked friends, reorder by drag, rename, delete', async ({
-  page,
-  context,
-  request,
-}) => {
-  await start(page, context, request, 'zhangwei');
+test('labels: create from ticked friends, reorder by drag, rename, delete', async ({ page }) => {
+  await start(page, 'zhangwei');
   await openKitRoute(page, '/LabelManagePage');
   const manage = page.getByTestId('label-manage-page');
   const rows = manage.getByTestId('label-row');
@@ -157,11 +117,10 @@ async function login(page: Page, name: string, password: string) {
 
 test('register a new user, log in, change the password, log in again with the new one', async ({
   page,
-  context,
   request,
 }) => {
   const NEW_PHONE = freshPhone();
-  await start(page, context, request);
+  await start(page);
   await expect(page.getByTestId('appx')).toHaveAttribute('data-kit-login', 'false');
   await register(page, request, NEW_PHONE, 'abc123');
   await login(page, NEW_PHONE, 'abc123');
@@ -185,10 +144,10 @@ test('register a new user, log in, change the password, log in again with the ne
   await expect(page.getByTestId('appx')).toHaveAttribute('data-kit-login', 'true');
 });
 
-test('unregister after the reading time; the account is gone', async ({ page, context, request }) => {
+test('unregister after the reading time; the account is gone', async ({ page, request }) => {
   const NEW_PHONE = freshPhone();
   await page.clock.install();
-  await start(page, context, request);
+  await start(page);
   await register(page, request, NEW_PHONE, 'abc123');
   await login(page, NEW_PHONE, 'abc123');
   await expect(page.getByTestId('appx')).toHaveAttribute('data-kit-login', 'true');

@@ -1,6 +1,6 @@
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
 import { type APIRequestContext, type Browser, expect, type Page, test } from '@playwright/test';
+import { kitHomeTab, openKitHome, openKitRoute } from './support/pages';
+import { control, httpsBase, shooter } from './support/session';
 
 // The messaging home of 张伟 against the stand-in serving the built app (a
 // development build: the home is opened through the development hook until
@@ -8,52 +8,14 @@ import { type APIRequestContext, type Browser, expect, type Page, test } from '@
 // the other side of each flow come from the stand-in's control actions.
 test.use({ baseURL: process.env.E2E_HTTPS_URL, ignoreHTTPSErrors: true });
 
-const KEY = process.env.DEV_IM_HANDSHAKE_KEY || 'tongwan-dev-handshake';
-const SHOTS = join(process.cwd(), 'artifacts', 'chat_home');
+const shot = shooter('chat_home');
 // 张伟's private links with 王芳 and 刘洋, and theirs with him.
 const ZW_WF = '1000110003';
 const WF_ZW = '1000310001';
 const LY_ZW = '1000410001';
 
-async function control(request: APIRequestContext, name: string, data: Record<string, unknown>) {
-  const res = await request.post(new URL(`__control/actions/${name}`, process.env.E2E_HTTPS_URL).toString(), {
-    data,
-  });
-  expect(res.ok()).toBe(true);
-  return ((await res.json()) as { result: unknown }).result;
-}
-
-async function loggedIn(browser: Browser, account: string, viewport?: { width: number; height: number }) {
-  const base = process.env.E2E_HTTPS_URL!;
-  const context = await browser.newContext({
-    ignoreHTTPSErrors: true,
-    baseURL: base,
-    ...(viewport ? { viewport } : {}),
-  });
-  const { name, value } = (await control(context.request, 'imLaunch.session', { account })) as {
-    name: string;
-    value: string;
-  };
-  await context.addCookies([{ name, value, url: base, secure: true }]);
-  await context.addInitScript((key) => {
-    if (sessionStorage.getItem('seeded')) return;
-    sessionStorage.setItem('seeded', '1');
-    localStorage.setItem('prefs.isLogin', JSON.stringify({ t: 'bool', v: true }));
-    localStorage.setItem('prefs.handshakeKey', JSON.stringify({ t: 'string', v: key }));
-  }, KEY);
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
-  await page.goto('/');
-  await page.waitForFunction(() => window.__vqSession?.isHandshake() === true, null, { timeout: 20_000 });
-  await page.evaluate(() => window.__vqOpenKitRoute?.('/HomePage'));
-  await expect(page.getByTestId('home-page')).toBeVisible();
-  return { context, page, errors };
-}
-
-async function shot(page: Page, name: string): Promise<void> {
-  mkdirSync(SHOTS, { recursive: true });
-  await page.screenshot({ path: join(SHOTS, `${name}.png`) });
+function loggedIn(browser: Browser, account: string, viewport?: { width: number; height: number }) {
+  return openKitHome(browser, account, { viewport });
 }
 
 const chatRow = (page: Page, name: string) =>
@@ -73,17 +35,22 @@ async function api<T>(
   path: string,
   params: Record<string, string> = {},
 ): Promise<T> {
-  const url = new URL(`myquv${path}.quv_x`, process.env.E2E_HTTPS_URL);
+  const url = new URL(`myquv${path}.quv_x`, httpsBase());
   for (const [k, v] of Object.entries(params)) url.searchParams.set(k, v);
   const res = await request.get(url.toString());
   return ((await res.json()) as { data: T }).data;
 }
 
-type ListRow = { name: string; notreadcount?: number; msgresume?: string };
-
-async function tab(page: Page, label: string): Promise<void> {
-  await page.getByTestId('vq-home-bar').getByRole('button', { name: label }).click();
+/** A form posted to a messaging path with the session cookie of `account`, which the stand-in issues. */
+async function postAs(request: APIRequestContext, account: string, path: string, form: string) {
+  const s = (await control(request, 'imLaunch.session', { account })) as { name: string; value: string };
+  return request.post(new URL(`myquv${path}.quv_x`, httpsBase()).toString(), {
+    headers: { cookie: `${s.name}=${s.value}`, 'content-type': 'application/x-www-form-urlencoded' },
+    data: form,
+  });
 }
+
+type ListRow = { name: string; notreadcount?: number; msgresume?: string };
 
 test.describe.configure({ mode: 'serial' });
 
@@ -136,24 +103,19 @@ test('the home lists the conversations with unread badges; a new message moves i
 
 test('friends are listed A-Z with the index bar; a friend application is accepted', async ({ browser }) => {
   // 杨磊 asks 张伟 to be friends.
-  const yl = await browser.newContext({ ignoreHTTPSErrors: true, baseURL: process.env.E2E_HTTPS_URL });
-  const s = (await control(yl.request, 'imLaunch.session', { account: 'yanglei' })) as {
-    name: string;
-    value: string;
-  };
-  const applied = await yl.request.post(
-    new URL('myquv/chat/friendApply.quv_x', process.env.E2E_HTTPS_URL).toString(),
-    {
-      headers: { cookie: `${s.name}=${s.value}`, 'content-type': 'application/x-www-form-urlencoded' },
-      data: 'touid=10001&greet=%E6%88%91%E6%98%AF%E6%9D%A8%E7%A3%8A',
-    },
+  const yl = await browser.newContext({ ignoreHTTPSErrors: true, baseURL: httpsBase() });
+  const applied = await postAs(
+    yl.request,
+    'yanglei',
+    '/chat/friendApply',
+    'touid=10001&greet=%E6%88%91%E6%98%AF%E6%9D%A8%E7%A3%8A',
   );
   expect(((await applied.json()) as { ok: boolean }).ok).toBe(true);
   await yl.close();
 
   // A short screen, so the list scrolls when a letter is picked.
   const { page, errors, context } = await loggedIn(browser, 'zhangwei', { width: 412, height: 520 });
-  await tab(page, '好友');
+  await kitHomeTab(page, '好友');
   const friends = page.getByTestId('friend-page');
   await expect(friends.getByTestId('group-header')).toContainText('位联系人');
   await expect(friends.getByTestId('friend-item').filter({ hasText: '李娜' })).toBeVisible();
@@ -220,7 +182,7 @@ test('friends are listed A-Z with the index bar; a friend application is accepte
 
 test('the owner renames a group from the groups tab', async ({ browser }) => {
   const { page, errors, context } = await loggedIn(browser, 'zhangwei');
-  await tab(page, '群聊');
+  await kitHomeTab(page, '群聊');
   const groups = page.getByTestId('group-page');
   const group = groups.getByTestId('group-item').filter({ hasText: '柏林华人交流群' });
   await expect(group).toContainText('人');
@@ -246,13 +208,13 @@ test('the owner renames a group from the groups tab', async ({ browser }) => {
   await expect(modify).toHaveCount(0);
 
   // The list reloads when its tab shows again.
-  await tab(page, '聊天');
-  await tab(page, '群聊');
+  await kitHomeTab(page, '聊天');
+  await kitHomeTab(page, '群聊');
   await expect(groups.getByTestId('group-item').filter({ hasText: '柏林华人交流群（新）' })).toBeVisible();
   await shot(page, '09_group_renamed');
 
   // The info page of the group shows the owner's rows and the members grid.
-  await page.evaluate(() => window.__vqOpenKitRoute?.('/GroupSessionInfoPage', '20001'));
+  await openKitRoute(page, '/GroupSessionInfoPage', '20001');
   const info = page.getByTestId('group-session-info-page');
   await expect(info).toContainText('柏林华人交流群（新）');
   await expect(info.getByTestId('group-member-cell').first()).toBeVisible();
@@ -280,7 +242,7 @@ test('the owner renames a group from the groups tab', async ({ browser }) => {
   await expect(review()).toHaveAttribute('aria-checked', String(was !== 'true'));
   await expect.poll(async () => (await settings()).joinmode).not.toBe(before);
   // A fresh page reads the stored value.
-  await page.evaluate(() => window.__vqOpenKitRoute?.('/GroupManagerPage', '20001'));
+  await openKitRoute(page, '/GroupManagerPage', '20001');
   await expect(page.getByTestId('group-manager-page')).toHaveCount(2);
   await expect(review()).toHaveAttribute('aria-checked', String(was !== 'true'));
   const record = await api<{ group: { joinmode: number } }>(context.request, '/chat/group', {
@@ -293,21 +255,19 @@ test('the owner renames a group from the groups tab', async ({ browser }) => {
   await expect.poll(async () => (await settings()).joinmode).toBe(before);
 
   // Put the seed's name back for the other flows on this stand-in.
-  const s = (await control(context.request, 'imLaunch.session', { account: 'zhangwei' })) as {
-    name: string;
-    value: string;
-  };
-  await context.request.post(new URL('myquv/group/modifyName.quv_x', process.env.E2E_HTTPS_URL).toString(), {
-    headers: { cookie: `${s.name}=${s.value}`, 'content-type': 'application/x-www-form-urlencoded' },
-    data: `groupid=20001&name=${encodeURIComponent('柏林华人交流群')}`,
-  });
+  await postAs(
+    context.request,
+    'zhangwei',
+    '/group/modifyName',
+    `groupid=20001&name=${encodeURIComponent('柏林华人交流群')}`,
+  );
   expect(errors).toEqual([]);
   await context.close();
 });
 
 test('the me page shows the current user', async ({ browser }) => {
   const { page, errors, context } = await loggedIn(browser, 'zhangwei');
-  await tab(page, '我的');
+  await kitHomeTab(page, '我的');
   const me = page.getByTestId('me-page');
   await expect(me.getByTestId('me-nick')).toHaveText('张伟');
   await expect(me).toContainText('号: 10001');

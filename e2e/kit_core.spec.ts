@@ -1,4 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
+import { openKitRoute } from './support/pages';
+import { GERMANY, openFirstStart, saveHandshakeKey, seedSession } from './support/session';
 
 // The app is opened on the stand-in's HTTPS listener, so the messaging API is
 // same-origin and reached over TLS as in production. Its certificate comes
@@ -8,30 +10,14 @@ test.use({ baseURL: process.env.E2E_HTTPS_URL, ignoreHTTPSErrors: true });
 
 const KEY = 'abc123';
 
-async function openFresh(page: Page): Promise<string[]> {
-  const errors: string[] = [];
-  page.on('pageerror', (err) => errors.push(err.message));
-  // A country chosen already: a first start without one opens the country page.
-  await page.addInitScript(() => {
-    if (localStorage.getItem('prefs.qem.countryData')) return;
-    const de = { key: 'de', key_title: '德国', phone: '+49 30 1234567', phonecode: '49' };
-    localStorage.setItem('prefs.qem.countryData', JSON.stringify({ t: 'string', v: JSON.stringify(de) }));
-  });
-  await page.goto('/');
-  return errors;
-}
-
 async function saveKey(page: Page): Promise<void> {
-  const settings = page.getByTestId('login-setting-page');
-  await expect(settings).toBeVisible();
-  await settings.getByLabel('握手密钥').fill(KEY);
-  await settings.getByRole('button', { name: '保存' }).click();
+  await saveHandshakeKey(page, KEY);
   await expect(page.getByTestId('appx')).toBeVisible();
 }
 
 /** The kit's own settings page: its language row and its logout button. */
 async function openKitSettings(page: Page) {
-  await page.evaluate(() => window.__vqOpenKitRoute?.('/SettingsPage'));
+  await openKitRoute(page, '/SettingsPage');
   const settings = page.getByTestId('settings-page');
   await expect(settings).toBeVisible();
   return settings;
@@ -56,7 +42,7 @@ async function chooseLanguage(page: Page, row: string, choice: 'zh' | 'en') {
 test('the app starts, the splash goes, and a missing key opens the server settings with only that row', async ({
   page,
 }) => {
-  const errors = await openFresh(page);
+  const errors = await openFirstStart(page);
   await expect(page).toHaveTitle('桐湾主站');
   await expect(page.getByTestId('splash-overlay')).toHaveAttribute('data-visible', 'false');
   const settings = page.getByTestId('login-setting-page');
@@ -71,7 +57,7 @@ test('the app starts, the splash goes, and a missing key opens the server settin
 test('the server settings page saves and the launch goes on; the stored key is used next time', async ({
   page,
 }) => {
-  await openFresh(page);
+  await openFirstStart(page);
   await saveKey(page);
   await expect(page.getByTestId('appx')).toHaveAttribute('data-kit-login', 'false');
   await page.reload();
@@ -87,7 +73,7 @@ test('the server settings page saves and the launch goes on; the stored key is u
 });
 
 test('switching between zh_CN and en_US changes the kit texts and is kept', async ({ page }) => {
-  await openFresh(page);
+  await openFirstStart(page);
   await saveKey(page);
   const settings = await chooseLanguage(page, '语言', 'en');
   await expect(settings.getByText('Language', { exact: true })).toBeVisible();
@@ -106,7 +92,7 @@ test.describe('with an English device', () => {
   test('the kit texts follow the device language, the settings page keeps its Chinese texts', async ({
     page,
   }) => {
-    await openFresh(page);
+    await openFirstStart(page);
     const settings = page.getByTestId('login-setting-page');
     await expect(settings.getByRole('button', { name: 'Save' })).toBeVisible();
     await expect(settings.getByRole('heading', { name: '登录配置' })).toBeVisible();
@@ -114,7 +100,7 @@ test.describe('with an English device', () => {
 });
 
 test('nine quick taps open the console; a pause of 800 ms starts the count again', async ({ page }) => {
-  await openFresh(page);
+  await openFirstStart(page);
   await saveKey(page);
   const home = page.getByTestId('appx');
   const console = page.getByTestId('debug-console');
@@ -133,33 +119,10 @@ test('nine quick taps open the console; a pause of 800 ms starts the count again
 
 test('a stored login resumes at start; confirming "退出" logs out and the launch runs again', async ({
   page,
-  context,
-  request,
 }) => {
-  const base = process.env.E2E_HTTPS_URL!;
-  const issued = await request.post(new URL('__control/actions/imLaunch.session', base).toString(), {
-    data: { account: 'zhangwei' },
-  });
-  const { result } = (await issued.json()) as { result: { name: string; value: string } };
-  await context.addCookies([
-    { name: result.name, value: result.value, url: base, httpOnly: true, secure: true },
-  ]);
-  await page.addInitScript((key) => {
-    if (sessionStorage.getItem('seeded')) return;
-    sessionStorage.setItem('seeded', '1');
-    localStorage.setItem('prefs.isLogin', JSON.stringify({ t: 'bool', v: true }));
-    localStorage.setItem('prefs.handshakeKey', JSON.stringify({ t: 'string', v: key }));
-    // A country chosen already: a first start without one opens the country page.
-    localStorage.setItem(
-      'prefs.qem.countryData',
-      JSON.stringify({
-        t: 'string',
-        v: JSON.stringify({ key: 'de', key_title: '德国', phone: '+49 30 1234567', phonecode: '49' }),
-      }),
-    );
-  }, KEY);
-
-  await openFresh(page);
+  // The session cookie is hidden from script, as the server's own is.
+  await seedSession(page, { account: 'zhangwei', httpOnly: true, handshakeKey: KEY, country: GERMANY });
+  await openFirstStart(page);
   await expect(page.getByTestId('appx')).toHaveAttribute('data-kit-login', 'true');
   const settings = await openKitSettings(page);
   await settings.getByTestId('settings-logout').click();

@@ -1,4 +1,5 @@
 import { type BrowserContext, expect, type Page, test } from '@playwright/test';
+import { openFirstStart, saveHandshakeKey } from './support/session';
 
 // The messaging API is same-origin over TLS, as in kit_core; the stand-in's
 // certificate comes from a CA made for this run.
@@ -12,20 +13,10 @@ async function withAdvert(context: BrowserContext, seconds: number): Promise<voi
   ]);
 }
 
+/** A first start: the key typed into the server settings page, then the launch goes on. */
 async function launch(page: Page): Promise<string[]> {
-  const errors: string[] = [];
-  page.on('pageerror', (err) => errors.push(err.message));
-  // A country chosen already: a first start without one opens the country page.
-  await page.addInitScript(() => {
-    if (localStorage.getItem('prefs.qem.countryData')) return;
-    const de = { key: 'de', key_title: '德国', phone: '+49 30 1234567', phonecode: '49' };
-    localStorage.setItem('prefs.qem.countryData', JSON.stringify({ t: 'string', v: JSON.stringify(de) }));
-  });
-  await page.goto('/');
-  const settings = page.getByTestId('login-setting-page');
-  await expect(settings).toBeVisible();
-  await settings.getByLabel('握手密钥').fill(KEY);
-  await settings.getByRole('button', { name: '保存' }).click();
+  const errors = await openFirstStart(page);
+  await saveHandshakeKey(page, KEY);
   return errors;
 }
 

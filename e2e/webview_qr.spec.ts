@@ -1,43 +1,23 @@
 import { type Browser, type BrowserContext, expect, type Page, test } from '@playwright/test';
 import jsQR from 'jsqr';
 import QRCode from 'qrcode';
+import { openKitRoute } from './support/pages';
+import { httpsBase, openKit, shooter } from './support/session';
 
 // The in-app web page and the QR pages, opened through the development hook
 // for kit routes, in a browser with a stored login of 张伟 (uid 10001).
 test.use({ baseURL: process.env.E2E_HTTPS_URL, ignoreHTTPSErrors: true });
 
-const KEY = process.env.DEV_IM_HANDSHAKE_KEY || 'tongwan-dev-handshake';
 const BRIDGE_PAGE = 'im_web/bridge_test.html';
+const shot = shooter('');
 
-async function loggedIn(browser: Browser, account: string) {
-  const base = process.env.E2E_HTTPS_URL!;
-  const context = await browser.newContext({ ignoreHTTPSErrors: true, baseURL: base });
-  const issued = await context.request.post(new URL('__control/actions/imLaunch.session', base).toString(), {
-    data: { account },
-  });
-  const { result } = (await issued.json()) as { result: { name: string; value: string } };
-  await context.addCookies([{ name: result.name, value: result.value, url: base, secure: true }]);
-  await context.addInitScript(
-    ([key, origin]) => {
-      // Init scripts run in every frame; only the app's own document is seeded.
-      if (location.origin !== origin) return;
-      if (sessionStorage.getItem('seeded')) return;
-      sessionStorage.setItem('seeded', '1');
-      localStorage.setItem('prefs.isLogin', JSON.stringify({ t: 'bool', v: true }));
-      localStorage.setItem('prefs.handshakeKey', JSON.stringify({ t: 'string', v: key }));
-    },
-    [KEY, new URL(base).origin],
-  );
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
-  await page.goto('/');
-  await page.waitForFunction(() => window.__vqSession?.isHandshake() === true, null, { timeout: 20_000 });
-  return { context, page, errors };
+/** Init scripts run in every frame; only the app's own document is seeded. */
+function loggedIn(browser: Browser, account: string) {
+  return openKit(browser, account, { topOnly: true });
 }
 
 async function openWebPage(page: Page, url: string): Promise<void> {
-  await page.evaluate((u) => window.__vqOpenKitRoute?.('/app_common/InAppWebViewPage', { url: u }), url);
+  await openKitRoute(page, '/app_common/InAppWebViewPage', { url });
   await expect(page.getByTestId('in-app-webview-frame')).toBeVisible();
 }
 
@@ -53,7 +33,7 @@ test('an own-origin page in the in-app web page calls /webpage handlers and gets
   browser,
 }) => {
   const { context, page, errors } = await loggedIn(browser, 'zhangwei');
-  await openWebPage(page, new URL(BRIDGE_PAGE, process.env.E2E_HTTPS_URL).toString());
+  await openWebPage(page, new URL(BRIDGE_PAGE, httpsBase()).toString());
   const answers = await bridgeAnswers(page);
   expect(answers.title).toEqual({ vqjs: 'result', id: 1, result: null });
   expect(typeof answers.net.result).toBe('string');
@@ -99,7 +79,7 @@ test('the same page on a foreign origin is refused by the bridge', async ({ brow
 
 test('the user QR page draws a code that decodes back to the user link', async ({ browser }) => {
   const { context, page, errors } = await loggedIn(browser, 'zhangwei');
-  await page.evaluate(() => window.__vqOpenKitRoute?.('/app_common/P2PQRCodePage'));
+  await openKitRoute(page, '/app_common/P2PQRCodePage');
   const card = page.getByTestId('p2p-qrcode-page').getByTestId('qr-card');
   await expect(card).toHaveAttribute('data-link', /\?pkgname=[^&]*&uid=10001$/, { timeout: 15_000 });
   const link = await card.getAttribute('data-link');
@@ -170,7 +150,7 @@ test('a QR code of a foreign address asks before leaving the app; the torch says
   await fakeCamera(context);
   await page.reload();
   await page.waitForFunction(() => window.__vqSession?.isHandshake() === true, null, { timeout: 20_000 });
-  await page.evaluate(() => window.__vqOpenKitRoute?.('/app_common/ScanQRCodePage'));
+  await openKitRoute(page, '/app_common/ScanQRCodePage');
   const scan = page.getByTestId('scan-qrcode-page');
   await expect(scan).toBeVisible();
   // A canvas track has no torch.
@@ -184,7 +164,7 @@ test('a QR code of a foreign address asks before leaving the app; the torch says
   const ask = page.getByText('即将离开应用');
   await expect(ask).toBeVisible({ timeout: 15_000 });
   await expect(page.getByText(foreign)).toBeVisible();
-  await page.screenshot({ path: 'artifacts/scan_foreign_address.png' });
+  await shot(page, 'scan_foreign_address');
   expect(popups).toEqual([]);
   const opened = context.waitForEvent('page');
   await page.getByText('打开', { exact: true }).click();
@@ -199,7 +179,7 @@ test('a QR code of a foreign address asks before leaving the app; the torch says
 test('a download from the in-app web page lands under its safe name', async ({ browser }) => {
   const { context, page, errors } = await loggedIn(browser, 'zhangwei');
   await page.setViewportSize({ width: 390, height: 844 });
-  const base = process.env.E2E_HTTPS_URL!;
+  const base = httpsBase();
   const pageUrl = new URL('im_web/download_test.html', base).href;
   const fileUrl = new URL('im_web/files/report.txt', base).href;
   await context.route(pageUrl, (r) =>
@@ -218,7 +198,7 @@ test('a download from the in-app web page lands under its safe name', async ({ b
   expect(d.suggestedFilename()).toBe('年度报告.txt');
   const { readFile } = await import('node:fs/promises');
   expect(await readFile((await d.path())!, 'utf8')).toBe('桐湾年度报告');
-  await page.screenshot({ path: 'artifacts/webview_download.png' });
+  await shot(page, 'webview_download');
   expect(errors).toEqual([]);
   await context.close();
 });

@@ -5,6 +5,7 @@ import {
   type Browser,
   type BrowserContext,
   expect,
+  type Locator,
   type Page,
 } from '@playwright/test';
 import { PORTAL_ACCOUNTS, PORTAL_SEED_PASSWORD, seedToken } from '../../dev_server/portal/portal_seed';
@@ -48,21 +49,24 @@ export async function settle(page: Page, { strict = false } = {}): Promise<void>
 }
 
 /**
- * Saves screenshots under artifacts/<dir>/; `settle` waits for the network to go quiet first,
- * 'brief' at most 3 s (a page with a live frame may never be idle), or runs the wait given.
+ * Saves screenshots of a page or an element under artifacts/<dir>/ and gives them; `settle` waits
+ * for the network to go quiet first, 'brief' at most 3 s (a page with a live frame may never be
+ * idle), or runs the wait given.
  */
 export function shooter(
   dir: string,
   opts: { settle?: boolean | 'brief' | ((page: Page) => Promise<void>) } = {},
 ) {
   const shots = join(process.cwd(), 'artifacts', dir);
-  return async (page: Page, name: string): Promise<void> => {
+  return async (target: Page | Locator, name: string, { fullPage = false } = {}): Promise<Buffer> => {
     mkdirSync(shots, { recursive: true });
+    const page = 'goto' in target ? target : target.page();
     if (typeof opts.settle === 'function') await opts.settle(page);
     else if (opts.settle === 'brief')
       await page.waitForLoadState('networkidle', { timeout: 3_000 }).catch(() => {});
     else if (opts.settle) await page.waitForLoadState('networkidle');
-    await page.screenshot({ path: join(shots, `${name}.png`) });
+    const path = join(shots, `${name}.png`);
+    return 'goto' in target ? target.screenshot({ path, fullPage }) : target.screenshot({ path });
   };
 }
 
@@ -335,4 +339,26 @@ export function openGuest(page: Page, opts: SessionOptions & Arrival = {}): Prom
 /** The portal's home as a guest who chose Germany before; gives its uncaught errors. */
 export function openGuestHome(page: Page, opts: SessionOptions & Arrival = {}): Promise<string[]> {
   return openGuest(page, { landing: 'home-blocks', ...opts });
+}
+
+/**
+ * A first start on the flow's page: nothing stored but the country, Germany, chosen before (put
+ * back on every load, as a start without one opens the country page); gives its uncaught errors.
+ */
+export async function openFirstStart(page: Page): Promise<string[]> {
+  const errors = watchErrors(page);
+  await page.addInitScript((de) => {
+    if (localStorage.getItem('prefs.qem.countryData')) return;
+    localStorage.setItem('prefs.qem.countryData', JSON.stringify({ t: 'string', v: JSON.stringify(de) }));
+  }, GERMANY);
+  await page.goto('/');
+  return errors;
+}
+
+/** Types the handshake key into the server settings page that a start without one opens, and saves it. */
+export async function saveHandshakeKey(page: Page, key: string = HANDSHAKE_KEY): Promise<void> {
+  const settings = page.getByTestId('login-setting-page');
+  await expect(settings).toBeVisible();
+  await settings.getByLabel('握手密钥').fill(key);
+  await settings.getByRole('button', { name: '保存' }).click();
 }
