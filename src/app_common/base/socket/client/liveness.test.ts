@@ -2,8 +2,6 @@ import { createServer, type Server } from 'node:http';
 import net, { type AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { WebSocket } from 'ws';
-import type { Connectivity, NetworkKind } from '#/platform/connectivity';
-import type { AppLifecycle, AppLifecycleState } from '#/platform/lifecycle';
 import { NodeTcpConnector } from '#/platform/node/tcp';
 import { overrideSettings } from '#/platform/settings';
 import { PROBE_TIMEOUT_MS, type WebSocketLike, WebSocketTcpConnector } from '#/platform/web/tcp';
@@ -15,25 +13,12 @@ import { TaskQueue } from '../../utils/task_queue';
 import { ClientOptions } from '../engine/client_options';
 import { EngineState } from '../engine/engine_state';
 import { Packet } from '../protocol/packet';
+import { FakeConnectivity, FakeLifecycle } from './socket_test_support';
 import { RECONNECT_SPREAD_MS, VQSocketClient } from './vq_socket_client';
 
 // A server that stops answering without closing: its host is gone, a NAT
 // forgot the mapping, the phone slept through a network change. The message
 // protocol never answers a heartbeat, so only the transport can tell.
-
-class Switch<T> {
-  private readonly cbs = new Set<(v: T) => void>();
-  constructor(public value: T) {}
-  current = () => this.value;
-  onChange = (cb: (v: T) => void) => {
-    this.cbs.add(cb);
-    return () => this.cbs.delete(cb);
-  };
-  set(v: T) {
-    this.value = v;
-    for (const cb of [...this.cbs]) cb(v);
-  }
-}
 
 async function until(cond: () => boolean, what: string, ms = 15_000): Promise<void> {
   const end = performance.now() + ms;
@@ -70,8 +55,8 @@ afterEach(async () => {
 
 /** A client over the WebSocket bridge, as in the browser. */
 function bridgeClient(heartBeatIntervalMs: number) {
-  const net = new Switch<NetworkKind>('wifi');
-  const life = new Switch<AppLifecycleState>('foreground');
+  const net = new FakeConnectivity('wifi');
+  const life = new FakeLifecycle('foreground');
   const states: { state: EngineState; at: number }[] = [];
   const c = new VQSocketClient({
     queue: new TaskQueue('socketThread'),
@@ -79,8 +64,8 @@ function bridgeClient(heartBeatIntervalMs: number) {
       (url) => new WebSocket(url) as unknown as WebSocketLike,
       () => true,
     ),
-    connectivity: net as Connectivity,
-    lifecycle: life as AppLifecycle,
+    connectivity: net,
+    lifecycle: life,
     log: { d: () => {}, w: () => {} },
   });
   c.prepareWork = async () => {
@@ -156,8 +141,8 @@ describe('reconnecting when the network or the foreground returns', () => {
       const lines: string[] = [];
       const c = new VQSocketClient({
         queue: new TaskQueue('socketThread'),
-        connectivity: new Switch<NetworkKind>('wifi') as Connectivity,
-        lifecycle: new Switch<AppLifecycleState>('foreground') as AppLifecycle,
+        connectivity: new FakeConnectivity('wifi'),
+        lifecycle: new FakeLifecycle('foreground'),
         log: { d: (t) => lines.push(t), w: (t) => lines.push(t) },
         random: () => r,
       });

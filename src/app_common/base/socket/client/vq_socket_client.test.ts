@@ -1,7 +1,5 @@
 import { randomBytes } from 'node:crypto';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { Connectivity, NetworkKind } from '#/platform/connectivity';
-import type { AppLifecycle, AppLifecycleState } from '#/platform/lifecycle';
 import { NodeTcpConnector } from '#/platform/node/tcp';
 import { overrideSettings } from '#/platform/settings';
 import type { TcpConnector } from '#/platform/tcp';
@@ -15,42 +13,8 @@ import { ClientOptions } from '../engine/client_options';
 import type { EngineState } from '../engine/engine_state';
 import { Packet } from '../protocol/packet';
 import { packetEncoder } from '../protocol/packet_encoder';
+import { FakeConnectivity, FakeLifecycle } from './socket_test_support';
 import { VQSocketClient } from './vq_socket_client';
-
-class FakeConnectivity implements Connectivity {
-  private readonly cbs = new Set<(kind: NetworkKind) => void>();
-  constructor(public kind: NetworkKind) {}
-  current() {
-    return this.kind;
-  }
-  onChange(cb: (kind: NetworkKind) => void) {
-    this.cbs.add(cb);
-    return () => this.cbs.delete(cb);
-  }
-  set(kind: NetworkKind) {
-    this.kind = kind;
-    for (const cb of [...this.cbs]) cb(kind);
-  }
-  get listeners() {
-    return this.cbs.size;
-  }
-}
-
-class FakeLifecycle implements AppLifecycle {
-  private readonly cbs = new Set<(s: AppLifecycleState) => void>();
-  constructor(public state: AppLifecycleState = 'foreground') {}
-  current() {
-    return this.state;
-  }
-  onChange(cb: (s: AppLifecycleState) => void) {
-    this.cbs.add(cb);
-    return () => this.cbs.delete(cb);
-  }
-  set(state: AppLifecycleState) {
-    this.state = state;
-    for (const cb of [...this.cbs]) cb(state);
-  }
-}
 
 /** Polls on real immediates, so it works while setTimeout is faked. */
 async function until(cond: () => boolean, what = 'condition', ms = 5000): Promise<void> {
