@@ -77,7 +77,7 @@ function offenders(): string[] {
 }
 
 /** Folders whose files import downward only: no file reaches itself again through the folder's imports. */
-const ACYCLIC = ['dev_server', 'src'];
+const ACYCLIC = ['bench', 'dev_server', 'e2e', 'src'];
 /**
  * Folders with no cycle among the imports that load code: where a type-only
  * loop is left for a while, its folder waits here (none today).
