@@ -75,6 +75,56 @@ export function AccountField({
   );
 }
 
+/** The login password field, last of its form: "done" on the keyboard. */
+export function LoginPasswordField({
+  controller,
+  margin,
+  onChanged,
+  testId,
+}: {
+  controller: TextEditingController;
+  margin?: Insets;
+  onChanged?: (text: string) => void;
+  testId: string;
+}) {
+  return (
+    <AccountField
+      controller={controller}
+      hint={zhEn('请输入登录密码', 'Please input login password')}
+      icon={ICON_LOCK}
+      obscure
+      action="done"
+      margin={margin}
+      onChanged={onChanged}
+      testId={testId}
+    />
+  );
+}
+
+/** The grey links under an account form's button, at its two ends. */
+export function AccountLinks({
+  links,
+}: {
+  links: readonly { text: string; onTap: () => void; testId: string }[];
+}) {
+  return (
+    <div style={{ display: 'flex', justifyContent: 'space-between', margin: `${w(10)} ${w(36)} 0` }}>
+      {links.map((l) => (
+        <VqText
+          key={l.testId}
+          text={l.text}
+          maxLines={1}
+          fontSize={14}
+          color={0xff999999}
+          padding={5}
+          onTap={l.onTap}
+          testId={l.testId}
+        />
+      ))}
+    </div>
+  );
+}
+
 export function AccountButton({
   text,
   enabled,

@@ -8,10 +8,9 @@ import { useLogic } from '#/toolkit/use_logic';
 import { BindPhoneBloc, TBindPhoneBloc } from '../account_states';
 import {
   AccountButton,
-  AccountField,
   AccountHeader,
   AccountScaffold,
-  ICON_LOCK,
+  LoginPasswordField,
   PhoneCodeFields,
   TransparentBar,
 } from '../account_widgets';
@@ -85,12 +84,8 @@ function BindForm({ bloc, third }: { bloc: BindPhoneBloc | TBindPhoneBloc; third
             codeTestId="bind-code"
           />
           {bloc instanceof BindPhoneBloc && (
-            <AccountField
+            <LoginPasswordField
               controller={bloc.password}
-              hint={zhEn('请输入登录密码', 'Please input login password')}
-              icon={ICON_LOCK}
-              obscure
-              action="done"
               margin={{ left: 36, right: 36, top: 15 }}
               onChanged={bloc.onTextChanged}
               testId="bind-password"

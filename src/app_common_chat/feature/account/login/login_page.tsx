@@ -7,19 +7,18 @@ import { useVqState } from '#/app_common/base/page/use_vq_state';
 import { VqState } from '#/app_common/base/page/vq_state';
 import { SpUtils } from '#/app_common/base/storage/sp_utils';
 import { zhEn } from '#/app_common/base/widget/dialog_smart/zh_en';
-import { w } from '#/app_common/base/widget/style';
 import { TextEditingController } from '#/app_common/base/widget/text_field/text_editing_controller';
 import { ValueNotifier } from '#/app_common/base/widget/vq_button';
-import { VqText } from '#/app_common/base/widget/vq_text';
 import { LaunchService } from '#/app_common_chat/base/launch_service';
 import { type AccountEffects, defaultAccountEffects } from '../account_effects';
 import {
   AccountButton,
   AccountField,
   AccountHeader,
+  AccountLinks,
   AccountScaffold,
-  ICON_LOCK,
   ICON_PHONE,
+  LoginPasswordField,
   TransparentBar,
 } from '../account_widgets';
 import { kitContext, once } from '../page_utils';
@@ -91,12 +90,8 @@ export function LoginFormPage() {
             onChanged={state.onTextChanged}
             testId="login-name"
           />
-          <AccountField
+          <LoginPasswordField
             controller={state.password}
-            hint={zhEn('请输入登录密码', 'Please input login password')}
-            icon={ICON_LOCK}
-            obscure
-            action="done"
             onChanged={state.onTextChanged}
             testId="login-password"
           />
@@ -106,24 +101,20 @@ export function LoginFormPage() {
             onPressed={() => void state.login()}
             testId="login-submit"
           />
-          <div style={{ display: 'flex', justifyContent: 'space-between', margin: `${w(10)} ${w(36)} 0` }}>
-            <VqText
-              text={zhEn('注册', 'Register')}
-              fontSize={14}
-              color={0xff999999}
-              padding={5}
-              onTap={() => void openKitPage('/RegisterPage')}
-              testId="login-register"
-            />
-            <VqText
-              text={zhEn('忘记密码', 'Forgot password')}
-              fontSize={14}
-              color={0xff999999}
-              padding={5}
-              onTap={() => void openKitPage('/FindPwdPage')}
-              testId="login-find-pwd"
-            />
-          </div>
+          <AccountLinks
+            links={[
+              {
+                text: zhEn('注册', 'Register'),
+                onTap: () => void openKitPage('/RegisterPage'),
+                testId: 'login-register',
+              },
+              {
+                text: zhEn('忘记密码', 'Forgot password'),
+                onTap: () => void openKitPage('/FindPwdPage'),
+                testId: 'login-find-pwd',
+              },
+            ]}
+          />
         </div>
       }
     />

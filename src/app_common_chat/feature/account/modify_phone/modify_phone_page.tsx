@@ -1,7 +1,8 @@
-import { useEffect } from 'react';
+import { type ReactNode, useEffect } from 'react';
 import { useBlocData } from '#/app_common/base/page/use_vq_state';
 import { VqAppBar } from '#/app_common/base/widget/app_bar/vq_app_bar';
 import { zhEn } from '#/app_common/base/widget/dialog_smart/zh_en';
+import type { ValueNotifier } from '#/app_common/base/widget/vq_button';
 import { VqImage } from '#/app_common/base/widget/vq_image';
 import { VqScaffold } from '#/app_common/base/widget/vq_scaffold';
 import { VqText } from '#/app_common/base/widget/vq_text';
@@ -11,8 +12,8 @@ import { ModifyPhone2Bloc, ModifyPhoneBloc } from '../account_states';
 import {
   AccountButton,
   AccountField,
-  ICON_LOCK,
   ICON_SAFE,
+  LoginPasswordField,
   MPPHeaderWidget,
   PhoneCodeFields,
 } from '../account_widgets';
@@ -34,6 +35,25 @@ function StepFrame({
       onWillPop={onWillPop}
       appBar={<VqAppBar title={TITLE()} />}
       body={<div style={{ display: 'flex', flexDirection: 'column' }}>{children}</div>}
+    />
+  );
+}
+
+/** A step's submit button: once the step is accepted, the next step opens. */
+function SubmitStep({
+  bloc,
+  next,
+}: {
+  bloc: { submitEnabled: ValueNotifier<boolean>; submit(): Promise<boolean> };
+  next: () => ReactNode;
+}) {
+  return (
+    <AccountButton
+      text={zhEn('提交', 'Submit')}
+      enabled={bloc.submitEnabled}
+      margin={{ left: 36, right: 36, top: 42 }}
+      onPressed={() => void bloc.submit().then((ok) => ok && void defaultAccountEffects.pushStep(next))}
+      testId="modify-phone-submit"
     />
   );
 }
@@ -68,17 +88,7 @@ export function ModifyPhonePage() {
         onChanged={bloc.onTextChanged}
         testId="modify-phone-code"
       />
-      <AccountButton
-        text={zhEn('提交', 'Submit')}
-        enabled={bloc.submitEnabled}
-        margin={{ left: 36, right: 36, top: 42 }}
-        onPressed={() =>
-          void bloc
-            .submit()
-            .then((ok) => ok && void defaultAccountEffects.pushStep(() => <ModifyPhonePage2 />))
-        }
-        testId="modify-phone-submit"
-      />
+      <SubmitStep bloc={bloc} next={() => <ModifyPhonePage2 />} />
     </StepFrame>
   );
 }
@@ -98,27 +108,13 @@ export function ModifyPhonePage2() {
         phoneTestId="modify-phone-new"
         codeTestId="modify-phone-code"
       />
-      <AccountField
+      <LoginPasswordField
         controller={bloc.password}
-        hint={zhEn('请输入登录密码', 'Please input login password')}
-        icon={ICON_LOCK}
-        obscure
-        action="done"
         margin={{ left: 36, right: 36, top: 15 }}
         onChanged={bloc.onTextChanged}
         testId="modify-phone-password"
       />
-      <AccountButton
-        text={zhEn('提交', 'Submit')}
-        enabled={bloc.submitEnabled}
-        margin={{ left: 36, right: 36, top: 42 }}
-        onPressed={() =>
-          void bloc
-            .submit()
-            .then((ok) => ok && void defaultAccountEffects.pushStep(() => <ModifyPhonePage3 />))
-        }
-        testId="modify-phone-submit"
-      />
+      <SubmitStep bloc={bloc} next={() => <ModifyPhonePage3 />} />
     </StepFrame>
   );
 }

@@ -10,9 +10,10 @@ import { RegisterState } from '../account_states';
 import {
   AccountButton,
   AccountField,
+  AccountLinks,
   AccountScaffold,
-  ICON_LOCK,
   ICON_USER,
+  LoginPasswordField,
   PhoneCodeFields,
   TransparentBar,
 } from '../account_widgets';
@@ -27,17 +28,11 @@ export function RegisterPage() {
     () => state.agreed.subscribe(() => runInAction(() => agreedBox.set(state.agreed.value))),
     [state, agreedBox],
   );
-  const link = (text: string, type: LoginType, testId: string) => (
-    <VqText
-      text={text}
-      maxLines={1}
-      fontSize={14}
-      color={0xff999999}
-      padding={5}
-      onTap={() => void LoginPage.open(type)}
-      testId={testId}
-    />
-  );
+  const link = (text: string, type: LoginType, testId: string) => ({
+    text,
+    onTap: () => void LoginPage.open(type),
+    testId,
+  });
   return (
     <AccountScaffold
       testId="register-page"
@@ -70,12 +65,8 @@ export function RegisterPage() {
               onChanged={state.onTextChanged}
               testId="register-nick"
             />
-            <AccountField
+            <LoginPasswordField
               controller={state.password}
-              hint={zhEn('请输入登录密码', 'Please input login password')}
-              icon={ICON_LOCK}
-              obscure
-              action="done"
               onChanged={state.onTextChanged}
               testId="register-password"
             />
@@ -87,10 +78,12 @@ export function RegisterPage() {
               margin={{ left: 36, right: 36, top: 20 }}
               testId="register-submit"
             />
-            <div style={{ display: 'flex', justifyContent: 'space-between', margin: `${w(10)} ${w(36)} 0` }}>
-              {link(zhEn('密码登录', 'Password login'), LoginType.PWD, 'register-pwd-login')}
-              {link(zhEn('验证码登录', 'SMS code login'), LoginType.SMS_CODE, 'register-sms-login')}
-            </div>
+            <AccountLinks
+              links={[
+                link(zhEn('密码登录', 'Password login'), LoginType.PWD, 'register-pwd-login'),
+                link(zhEn('验证码登录', 'SMS code login'), LoginType.SMS_CODE, 'register-sms-login'),
+              ]}
+            />
           </div>
           <div style={{ position: 'absolute', left: 0, right: 0, bottom: w(24) }}>
             <VqAccountOtherLogin isAgree={agreedBox} />
