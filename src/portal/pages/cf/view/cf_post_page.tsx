@@ -1,6 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState } from 'react';
-import { fileSystem } from '#/platform/files';
+import { useEffect, useRef } from 'react';
 import type { CFPostThreadSortModel } from '#/portal/generated/model/cf/cf_post_check_model';
 import { QemScaffold } from '#/portal/global/widgets/base_vq/qem_scaffold';
 import type { Section } from '#/portal/global/widgets/img_text_edit/img_text_edit_controller';
@@ -10,31 +9,7 @@ import { AppGet } from '#/portal/router/app_get';
 import { useRoute } from '#/toolkit/navigator_host';
 import { CfPostController, SUBJECT_MAX } from '../controller/cf_post_controller';
 import './cf_post.css';
-
-/** Object URLs for picked files, made once each and let go with the page. */
-function useLocalUrls(): (path: string) => string | undefined {
-  const [urls] = useState(() => new Map<string, string>());
-  const [, setTick] = useState(0);
-  useEffect(
-    () => () => {
-      for (const u of urls.values()) if (u) URL.revokeObjectURL(u);
-    },
-    [urls],
-  );
-  return (path) => {
-    const known = urls.get(path);
-    if (known !== undefined) return known || undefined;
-    urls.set(path, '');
-    fileSystem()
-      .readBytes(path)
-      .then((bytes) => {
-        urls.set(path, URL.createObjectURL(new Blob([bytes as BlobPart])));
-        setTick((n) => n + 1);
-      })
-      .catch(() => {});
-    return undefined;
-  };
-}
+import { useLocalUrls } from '#/portal/global/widgets/local_urls';
 
 /** A text input bound to one value of the controller: typing writes it, outside changes come back. */
 function BoundInput({

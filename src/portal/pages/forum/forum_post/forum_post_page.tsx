@@ -9,6 +9,7 @@ import type {
   SheetEntry,
 } from '#/portal/global/widgets/img_text_edit/img_text_edit_controller';
 import { ImgTextEditSection } from '#/portal/global/widgets/img_text_edit/img_text_edit_section';
+import { useLocalUrls } from '#/portal/global/widgets/local_urls';
 import { EnhancedUploadProgress } from '#/portal/global/widgets/upload_widgets';
 import type { Overlay } from '#/toolkit/overlay';
 import { useOverlay } from '#/toolkit/overlay';
@@ -141,31 +142,6 @@ function SheetOfEntries({ entries, close }: { entries: SheetEntry[]; close: (e?:
       ))}
     </div>
   );
-}
-
-/** Local pictures shown by blob addresses made once per path. */
-function useLocalUrls(): (path: string) => string | undefined {
-  const [urls] = useState(() => new Map<string, string>());
-  const [, setTick] = useState(0);
-  useEffect(
-    () => () => {
-      for (const u of urls.values()) URL.revokeObjectURL(u);
-    },
-    [urls],
-  );
-  return (path) => {
-    const known = urls.get(path);
-    if (known !== undefined) return known || undefined;
-    urls.set(path, '');
-    fileSystem()
-      .readBytes(path)
-      .then((bytes) => {
-        urls.set(path, URL.createObjectURL(new Blob([bytes as BlobPart])));
-        setTick((n) => n + 1);
-      })
-      .catch(() => {});
-    return undefined;
-  };
 }
 
 const TypeGrid = observer(function TypeGrid({ c }: { c: ForumPostController }) {

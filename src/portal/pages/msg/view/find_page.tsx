@@ -5,7 +5,7 @@ import { InkWellDebounced } from '#/portal/global/widgets/debounced/debounced_co
 import { AppNavigation } from '#/portal/router/app_navigation';
 import { sp, w } from '#/toolkit/screen';
 import { myIcon } from '../../my/my_icons';
-import { Band, Chevron, CountBadge, Divider } from '../../my/view/my_widgets';
+import { Band, CountBadge, Divider, IconRow } from '../../my/view/my_widgets';
 import type { MsgController } from '../controller/msg_controller';
 
 export const FRIEND_REQUEST_ROUTE = '/friend_request';
@@ -26,23 +26,19 @@ function Entry({
   testId: string;
 }) {
   return (
-    <InkWellDebounced onTap={onTap} testId={testId} label={title}>
-      <div
-        style={{
-          display: 'flex',
-          alignItems: 'center',
-          gap: w(12),
-          padding: `${w(12)} ${w(15)}`,
-          background: '#FFFFFF',
-        }}
-      >
-        <img src={myIcon(icon)} alt="" style={{ width: w(30), height: w(30) }} />
-        <span style={{ flex: 1, fontSize: sp(16), color: '#222222' }}>{title}</span>
-        {count !== undefined && <CountBadge count={count} testId={`${testId}-badge`} />}
-        <span style={{ width: w(8) }} />
-        <Chevron />
-      </div>
-    </InkWellDebounced>
+    <IconRow
+      icon={icon}
+      title={title}
+      onTap={onTap}
+      testId={testId}
+      titleColor="#222222"
+      trailing={
+        <>
+          {count !== undefined && <CountBadge count={count} testId={`${testId}-badge`} />}
+          <span style={{ width: w(8) }} />
+        </>
+      }
+    />
   );
 }
 

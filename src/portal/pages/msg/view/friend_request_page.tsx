@@ -5,7 +5,7 @@ import { GestureDetectorDebounced } from '#/portal/global/widgets/debounced/debo
 import { AppNavigation, PERSON_ROUTE } from '#/portal/router/app_navigation';
 import { useFind } from '#/toolkit';
 import { sp, w } from '#/toolkit/screen';
-import { Avatar, CentredText, Divider, RetryView } from '../../my/view/my_widgets';
+import { Avatar, CentredText, Divider, NameLines, RetryView } from '../../my/view/my_widgets';
 import { FriendRequestController } from '../controller/friend_request_controller';
 
 function RowButton({
@@ -64,33 +64,7 @@ export function FriendRequestItem({
       >
         <Avatar url={friend.avatar} />
       </GestureDetectorDebounced>
-      <div style={{ flex: 1, minWidth: 0 }}>
-        <div
-          style={{
-            fontSize: sp(16),
-            fontWeight: 500,
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
-            whiteSpace: 'nowrap',
-          }}
-        >
-          {friend.username}
-        </div>
-        {friend.recentnote && (
-          <div
-            style={{
-              marginTop: w(4),
-              fontSize: sp(13),
-              color: '#999999',
-              overflow: 'hidden',
-              textOverflow: 'ellipsis',
-              whiteSpace: 'nowrap',
-            }}
-          >
-            {friend.recentnote}
-          </div>
-        )}
-      </div>
+      <NameLines friend={friend} noteSize={13} />
       <div style={{ display: 'flex', gap: w(15) }}>
         <RowButton text="拒绝" color="#F44336" onTap={handleReject} testId="friend-request-reject" />
         <RowButton text="同意" color="#2196F3" onTap={handleAccept} testId="friend-request-accept" />

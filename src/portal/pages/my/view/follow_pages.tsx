@@ -9,7 +9,7 @@ import { AppNavigation, PERSON_ROUTE } from '#/portal/router/app_navigation';
 import { useFind } from '#/toolkit';
 import { sp, w } from '#/toolkit/screen';
 import { MyFansController, MyFollowController } from '../controller/follow_controllers';
-import { Avatar, EmptyView, LINE_GREY, TEXT_GREY } from './my_widgets';
+import { Avatar, EmptyView, LINE_GREY, NameLines } from './my_widgets';
 
 const CONFIRM_BLUE = '#3AA0FF';
 /** The action pane's share of the row, and the share of it a drag must pass to open or close it. */
@@ -17,38 +17,6 @@ const PANE_SHARE = 0.25;
 const SNAP_SHARE = 0.1;
 
 const openPerson = (uid: string) => AppNavigation.toNamed(PERSON_ROUTE, { userid: uid });
-
-function NameLines({ friend }: { friend: Friend }) {
-  return (
-    <div style={{ flex: 1, minWidth: 0 }}>
-      <div
-        style={{
-          fontSize: sp(16),
-          fontWeight: 500,
-          whiteSpace: 'nowrap',
-          overflow: 'hidden',
-          textOverflow: 'ellipsis',
-        }}
-      >
-        {friend.username}
-      </div>
-      {friend.recentnote && (
-        <div
-          style={{
-            marginTop: w(4),
-            fontSize: sp(14),
-            color: TEXT_GREY,
-            whiteSpace: 'nowrap',
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
-          }}
-        >
-          {friend.recentnote}
-        </div>
-      )}
-    </div>
-  );
-}
 
 const rowStyle = {
   display: 'flex',

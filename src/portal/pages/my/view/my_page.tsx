@@ -21,7 +21,7 @@ import { useOverlay, useRegistry } from '#/toolkit';
 import { sp, w } from '#/toolkit/screen';
 import { MyController } from '../controller/my_controller';
 import { myIcon } from '../my_icons';
-import { Avatar, Band, Chevron, Divider, TEXT_GREY } from './my_widgets';
+import { Avatar, Band, Chevron, Divider, IconRow, TEXT_GREY } from './my_widgets';
 
 export const PERSON_ROUTE = '/person';
 export const INVITE_TITLE = '快来下载桐湾客户端';
@@ -221,23 +221,7 @@ const QuickActions = observer(function QuickActions({ controller }: { controller
 });
 
 function MenuRow({ icon, title, onTap }: { icon: string; title: string; onTap: () => unknown }) {
-  return (
-    <InkWellDebounced onTap={onTap} testId={`my-menu-${title}`} label={title}>
-      <div
-        style={{
-          display: 'flex',
-          alignItems: 'center',
-          gap: w(12),
-          padding: `${w(12)} ${w(15)}`,
-          background: '#FFFFFF',
-        }}
-      >
-        <img src={myIcon(icon)} alt="" style={{ width: w(30), height: w(30) }} />
-        <span style={{ flex: 1, fontSize: sp(16) }}>{title}</span>
-        <Chevron />
-      </div>
-    </InkWellDebounced>
-  );
+  return <IconRow icon={icon} title={title} onTap={onTap} testId={`my-menu-${title}`} />;
 }
 
 const MenuSection = observer(function MenuSection() {

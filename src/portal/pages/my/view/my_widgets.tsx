@@ -1,7 +1,9 @@
 // Small views shared by the personal pages and the message centre.
 import type { CSSProperties, ReactNode } from 'react';
-import { PORTAL_ACCENT } from '#/portal/global/widgets/debounced/debounced_controls';
+import type { Friend } from '#/portal/generated/model/msg/friend_model';
+import { InkWellDebounced, PORTAL_ACCENT } from '#/portal/global/widgets/debounced/debounced_controls';
 import { sp, w } from '#/toolkit/screen';
+import { myIcon } from '../my_icons';
 
 export const LIGHT_GREY = '#F5F5F5';
 export const LINE_GREY = '#EEEEEE';
@@ -286,5 +288,74 @@ export function RetryView({ onRetry }: { onRetry: () => void }) {
     >
       加载失败，点击重试
     </button>
+  );
+}
+
+/** A user's name over the recent note, each kept to one line. */
+export function NameLines({ friend, noteSize = 14 }: { friend: Friend; noteSize?: number }) {
+  return (
+    <div style={{ flex: 1, minWidth: 0 }}>
+      <div
+        style={{
+          fontSize: sp(16),
+          fontWeight: 500,
+          whiteSpace: 'nowrap',
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
+        }}
+      >
+        {friend.username}
+      </div>
+      {friend.recentnote && (
+        <div
+          style={{
+            marginTop: w(4),
+            fontSize: sp(noteSize),
+            color: TEXT_GREY,
+            whiteSpace: 'nowrap',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+          }}
+        >
+          {friend.recentnote}
+        </div>
+      )}
+    </div>
+  );
+}
+
+/** A white menu row: the icon, the title, what `trailing` adds, the chevron. */
+export function IconRow({
+  icon,
+  title,
+  onTap,
+  testId,
+  titleColor,
+  trailing,
+}: {
+  icon: string;
+  title: string;
+  onTap: () => unknown;
+  testId: string;
+  titleColor?: string;
+  trailing?: ReactNode;
+}) {
+  return (
+    <InkWellDebounced onTap={onTap} testId={testId} label={title}>
+      <div
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          gap: w(12),
+          padding: `${w(12)} ${w(15)}`,
+          background: '#FFFFFF',
+        }}
+      >
+        <img src={myIcon(icon)} alt="" style={{ width: w(30), height: w(30) }} />
+        <span style={{ flex: 1, fontSize: sp(16), color: titleColor }}>{title}</span>
+        {trailing}
+        <Chevron />
+      </div>
+    </InkWellDebounced>
   );
 }
