@@ -150,8 +150,35 @@ function cyclesOf(graph: ReadonlyMap<string, readonly string[]>): string[][] {
   return found;
 }
 
-/** The import cycles inside one folder, type-only imports included, each as its files. */
-function cyclesInside(folder: string, scan: (text: string) => string[] = importsOf): string[][] {
+/**
+ * One shortest way round a group of files that reach each other, from its
+ * first file back to it ("a → b → a"), so a failure names the imports to break.
+ */
+function loopOf(graph: ReadonlyMap<string, readonly string[]>, group: readonly string[]): string[] {
+  const inGroup = new Set(group);
+  const start = group[0];
+  const cameFrom = new Map<string, string>();
+  const queue = [start];
+  for (let i = 0; i < queue.length; i++) {
+    const v = queue[i];
+    for (const w of graph.get(v) ?? []) {
+      if (!inGroup.has(w)) continue;
+      if (w === start) {
+        const path: string[] = [];
+        for (let at = v; at !== start; at = cameFrom.get(at) as string) path.unshift(at);
+        return [start, ...path, start];
+      }
+      if (!cameFrom.has(w)) {
+        cameFrom.set(w, v);
+        queue.push(w);
+      }
+    }
+  }
+  return [...group];
+}
+
+/** The import cycles inside one folder, type-only imports included, each as one loop of its files. */
+function cyclesInside(folder: string, scan: (text: string) => string[] = importsOf): string[] {
   const files = sourceFiles(join(ROOT, folder));
   const known = new Set(files);
   const graph = new Map<string, string[]>();
@@ -161,7 +188,7 @@ function cyclesInside(folder: string, scan: (text: string) => string[] = imports
       .filter((t): t is string => t !== undefined);
     graph.set(file, targets);
   }
-  return cyclesOf(graph).map((group) => group.map(rel));
+  return cyclesOf(graph).map((group) => loopOf(graph, group).map(rel).join(' → '));
 }
 
 describe('import rules', () => {
@@ -221,6 +248,19 @@ describe('import cycles', () => {
   ])('%s', (_name, edges, expected) => {
     const found = cyclesOf(new Map(Object.entries(edges as Record<string, string[]>)));
     expect(found.sort()).toEqual(expected);
+  });
+
+  it.each([
+    ['two files', { a: ['b'], b: ['a'] }, ['a', 'b'], ['a', 'b', 'a']],
+    ['a self-import', { a: ['a'] }, ['a'], ['a', 'a']],
+    [
+      'the shortest way back, leaving the group out',
+      { a: ['x', 'b', 'c'], b: ['c'], c: ['a', 'b'], x: ['a'] },
+      ['a', 'b', 'c'],
+      ['a', 'c', 'a'],
+    ],
+  ])('names one loop round %s', (_name, edges, group, expected) => {
+    expect(loopOf(new Map(Object.entries(edges as Record<string, string[]>)), group)).toEqual(expected);
   });
 
   it('finds an import named without its extension or by its folder', () => {
