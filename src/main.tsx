@@ -132,7 +132,9 @@ const APP_PACKAGE = {
 
 async function start(): Promise<void> {
   installErrorFunnel(window);
-  await installWebPlatform({ packageInfo: APP_PACKAGE });
+  const platform = await installWebPlatform({ packageInfo: APP_PACKAGE });
+  // SQLite starts in its worker while the page starts, not when the launch first needs it.
+  platform.sql.warmUp();
   installKitSingletons();
   if (settings().devMode || import.meta.env.DEV) {
     window.__vqDevPorts = { audio: audioPort.get(), imageCodec: imageCodecPort.get(), files: fileSystem() };

@@ -168,7 +168,13 @@ export function installKit(options: KitOptions = {}): Kit {
       async saveOaUserCurr(entity) {
         if (entity instanceof UserCurr) await db.oaUsercurrDao.insertOrUpdate(entity);
       },
-      initUserDb: (uid) => db.init(uid),
+      async initUserDb(uid) {
+        await db.init(uid);
+        // Opened now, with the list's table checked, while the launch goes on: the first read of
+        // the conversation list then waits for its own query only. A failed opening is tried
+        // again, and reported, by the first real use.
+        db.chatDao.getDB().catch(() => undefined);
+      },
     },
   });
 

@@ -104,7 +104,7 @@ export function startSqlWorker(): SqlWorkerPort {
 /**
  * SQLite in a dedicated worker: the page sends statements as messages and
  * queues them the same way the node adapter does, one connection per file.
- * The worker starts at the first open.
+ * The worker starts at the first open, or earlier with `warmUp`.
  */
 export class WebSqlDriver implements SqlDriver {
   private client: WorkerClient | undefined;
@@ -113,6 +113,19 @@ export class WebSqlDriver implements SqlDriver {
   readonly volatilePaths = new Set<string>();
 
   constructor(private readonly startWorker: () => SqlWorkerPort = startSqlWorker) {}
+
+  /**
+   * Starts the worker now, without opening a database: it loads and compiles
+   * SQLite and takes its storage while the app starts, instead of when the
+   * first statement waits for it.
+   */
+  warmUp(): void {
+    try {
+      this.worker();
+    } catch {
+      // A runtime without workers: the first open meets and reports the same fault.
+    }
+  }
 
   private worker(): WorkerClient {
     this.client ??= new WorkerClient(this.startWorker());

@@ -203,11 +203,14 @@ describe('ChatDao', () => {
       async (n) => {
         const rows = await store(n);
         const sorted = ChatUtils.sort(await dao.query_all());
-        const page = ChatUtils.sort(await dao.query_firstPage(PAGE));
+        const first = await dao.query_firstPage(PAGE);
+        const page = ChatUtils.sort(first.rows);
         expect(page.map((r) => r.id)).toEqual(sorted.slice(0, PAGE).map((r) => r.id));
         // Unsorted, all rows at once: SQL alone orders them as the list does.
-        expect((await dao.query_firstPage(n)).map((r) => r.id)).toEqual(sorted.map((r) => r.id));
+        const all = (await dao.query_firstPage(n + 1)).rows;
+        expect(all.map((r) => r.id)).toEqual(sorted.map((r) => r.id));
         const want = rows.reduce((sum, r) => sum + (r.notreadcount ?? 0), 0);
+        expect(first.unreadTotal).toBe(want);
         expect(await dao.query_unreadTotal()).toBe(want);
         expect(await dao.query_count()).toBe(n);
       },
@@ -221,10 +224,10 @@ describe('ChatDao', () => {
       expect(await dao.query_unreadTotal({ positiveOnly: true })).toBe(4);
     });
 
-    it('a page limit of 0 or less reads nothing', async () => {
-      await store(3);
-      expect(await dao.query_firstPage(0)).toEqual([]);
-      expect(await dao.query_firstPage(-2)).toEqual([]);
+    it('a page limit of 0 or less reads no row and still the total', async () => {
+      await dao.insert(row('1', { notreadcount: 4 }));
+      expect(await dao.query_firstPage(0)).toEqual({ rows: [], unreadTotal: 4 });
+      expect(await dao.query_firstPage(-2)).toEqual({ rows: [], unreadTotal: 4 });
     });
   });
 

@@ -21,6 +21,17 @@ const DISPLAY_ORDER = [
   `CAST(${quoteIdent('chatLinkId')} AS INTEGER) DESC`,
 ].join(', ');
 
+/** The sum of the rows' unread counts, a missing count as 0; `positiveOnly` also drops those below 0. */
+function unreadSum(positiveOnly: boolean): string {
+  const count = `COALESCE(${field('notreadcount')}, 0)`;
+  return `COALESCE(SUM(${positiveOnly ? `MAX(${count}, 0)` : count}), 0)`;
+}
+
+function totalOf(value: unknown): number {
+  const total = Number(value ?? 0);
+  return Number.isFinite(total) ? total : 0;
+}
+
 /**
  * The stored conversation list. Writes answer a `ChatSyncEvent` describing the
  * change and leave firing it to the caller, who may still be inside a
@@ -47,15 +58,19 @@ export class ChatDao extends ChatProvider {
 
   /**
    * The first `limit` rows in about the list's display order (pinned, then
-   * newest): what the first screen shows, without reading every row.
+   * newest): what the first screen shows, without reading every row; and in
+   * the same statement the unread total over every row.
    */
-  async query_firstPage(limit: number): Promise<SynChatChatlist[]> {
+  async query_firstPage(limit: number): Promise<{ rows: SynChatChatlist[]; unreadTotal: number }> {
+    const n = Math.max(0, Math.trunc(limit));
+    if (n === 0) return { rows: [], unreadTotal: await this.query_unreadTotal() };
     const db = await this.getDB();
-    const rows = await db.query(
-      `SELECT ${quoteIdent(this.columnData)} FROM ${quoteIdent(this.tableName)} ORDER BY ${DISPLAY_ORDER} LIMIT ?`,
-      [Math.max(0, Math.trunc(limit))],
+    const table = quoteIdent(this.tableName);
+    const found = await db.query(
+      `SELECT ${quoteIdent(this.columnData)}, (SELECT ${unreadSum(false)} FROM ${table}) AS total FROM ${table} ORDER BY ${DISPLAY_ORDER} LIMIT ?`,
+      [n],
     );
-    return rows.map((row) => this.map2Model(row));
+    return { rows: found.map((row) => this.map2Model(row)), unreadTotal: totalOf(found[0]?.total) };
   }
 
   /**
@@ -63,14 +78,11 @@ export class ChatDao extends ChatProvider {
    * count is 0; `positiveOnly` leaves out counts below 0 as well.
    */
   async query_unreadTotal({ positiveOnly = false }: { positiveOnly?: boolean } = {}): Promise<number> {
-    const count = `COALESCE(${field('notreadcount')}, 0)`;
-    const term = positiveOnly ? `MAX(${count}, 0)` : count;
     const db = await this.getDB();
     const [row] = await db.query(
-      `SELECT COALESCE(SUM(${term}), 0) AS total FROM ${quoteIdent(this.tableName)}`,
+      `SELECT ${unreadSum(positiveOnly)} AS total FROM ${quoteIdent(this.tableName)}`,
     );
-    const total = Number(row?.total ?? 0);
-    return Number.isFinite(total) ? total : 0;
+    return totalOf(row?.total);
   }
 
   async query_count(): Promise<number> {

@@ -26,6 +26,7 @@ export function withoutStoredSecrets(value: unknown, depth = 0): unknown {
  * Not-ok envelopes are left out, so a refusal never replaces the last good
  * answer a failed request falls back on. A failed write is logged and the
  * answer still reaches the caller: it came from the server and stands.
+ * The caller gets the answer without waiting for the write.
  */
 export function installCacheInterceptor(client: AxiosInstance): void {
   client.interceptors.response.use(async (response) => {
@@ -34,10 +35,16 @@ export function installCacheInterceptor(client: AxiosInstance): void {
     const body: unknown = response.data;
     if (!isJsonObject(body) && !Array.isArray(body)) return response;
     if (meta.isQuv && !(isJsonObject(body) && body.ok === true)) return response;
+    const key = meta.cacheKey;
+    const failed = (error: unknown) => httpHooks().log.e(tagHttp(`缓存写入失败: ${key}`), error);
     try {
-      await httpRespCache().put(meta.cacheKey, stringifyJson(withoutStoredSecrets(body)));
+      // The answer does not wait for the write: statements on the store run in the order they
+      // were issued, so a later read of the key finds it all the same.
+      httpRespCache()
+        .put(key, stringifyJson(withoutStoredSecrets(body)))
+        .catch(failed);
     } catch (error) {
-      httpHooks().log.e(tagHttp(`缓存写入失败: ${meta.cacheKey}`), error);
+      failed(error);
     }
     return response;
   });

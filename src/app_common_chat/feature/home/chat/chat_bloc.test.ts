@@ -116,8 +116,10 @@ describe('ChatBloc', () => {
       requestList: async () => ({ ok: false, msg: 'offline' }),
       fetchUser: async () => null,
       localRows: async () => local,
-      localFirstPage: async (limit) => ChatUtils.sort([...local]).slice(0, limit),
-      localUnreadTotal: async () => unreadSum(local),
+      localFirstPage: async (limit) => ({
+        rows: ChatUtils.sort([...local]).slice(0, limit),
+        unreadTotal: unreadSum(local),
+      }),
       localUser: async () => null,
       afterPaint: (fn) => setTimeout(fn, 0),
     });
@@ -187,7 +189,6 @@ describe('ChatBloc over the stored list', () => {
       fetchUser: async () => null,
       localRows: () => dao.query_all(),
       localFirstPage: (limit) => dao.query_firstPage(limit),
-      localUnreadTotal: () => dao.query_unreadTotal(),
       localUser: async () => null,
       afterPaint: (fn) => painted.push(fn),
       ...over,

@@ -71,10 +71,8 @@ export interface ChatBlocDeps {
   requestList(): Promise<{ ok: boolean; msg: string | null }>;
   fetchUser(): Promise<UserCurrEntity | null>;
   localRows(): Promise<SynChatChatlist[]>;
-  /** Up to `limit` stored rows, those the list shows first. */
-  localFirstPage(limit: number): Promise<SynChatChatlist[]>;
-  /** The unread total over every stored row. */
-  localUnreadTotal(): Promise<number>;
+  /** Up to `limit` stored rows, those the list shows first, and the unread total over every row. */
+  localFirstPage(limit: number): Promise<{ rows: SynChatChatlist[]; unreadTotal: number }>;
   localUser(): Promise<UserCurrEntity | null>;
   /** Runs `fn` once what was published is on screen. */
   afterPaint(fn: () => void): void;
@@ -105,15 +103,7 @@ const defaultDeps: ChatBlocDeps = {
     try {
       return await dbManager().chatDao.query_firstPage(limit);
     } catch (error) {
-      return readFailed(error);
-    }
-  },
-  async localUnreadTotal() {
-    try {
-      return await dbManager().chatDao.query_unreadTotal();
-    } catch (error) {
-      vqLogger.w('读取未读总数失败', { error });
-      return 0;
+      return { rows: readFailed(error), unreadTotal: 0 };
     }
   },
   async localUser() {
@@ -196,11 +186,9 @@ export class ChatBloc extends BaseBloc2<ChatData> {
   private async refreshFirstPage(): Promise<void> {
     // One row more than the page tells whether anything is left to read.
     const {
-      rows: [page, total],
+      rows: { rows: page, unreadTotal: total },
       heard,
-    } = await this.tracked(() =>
-      Promise.all([this.deps.localFirstPage(CHAT_FIRST_PAGE + 1), this.deps.localUnreadTotal()]),
-    );
+    } = await this.tracked(() => this.deps.localFirstPage(CHAT_FIRST_PAGE + 1));
     if (this.disposed) return;
     // The list changed while the page was read: read it whole instead.
     if (heard.length > 0) return this.refreshAllLocal();
