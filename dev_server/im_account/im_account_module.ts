@@ -18,20 +18,11 @@
  * never clash at start-up.
  */
 import type { RouteModule } from '../context';
+import { type Envelope, fail, ok } from '../im_http/im_envelope';
 import { sessionUid } from '../im_http/im_http_module';
 import type { DevRequest } from '../router';
 import { passwordHash } from '../seed';
 import type { UserRow } from '../store';
-
-interface Envelope {
-  ok: boolean;
-  code: number | null;
-  msg: string | null;
-  data: unknown;
-}
-
-const ok = (data: unknown = null): Envelope => ({ ok: true, code: 0, msg: null, data });
-const fail = (msg: string, code = 2): Envelope => ({ ok: false, code, msg, data: null });
 
 /** What the stand-in accepts when no captcha module records the codes it sends. */
 export const FALLBACK_SMS_CODE = '123456';

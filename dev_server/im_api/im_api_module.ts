@@ -9,21 +9,12 @@
  */
 import type { DevContext, RouteModule } from '../context';
 import { linkModeOf, MODE_GROUP } from '../im_chat/chat_links';
+import { type Envelope, fail, ok } from '../im_http/im_envelope';
 import { sessionUid } from '../im_http/im_http_module';
 import { grabSeededRed, seededRedPacket, seededRedStatus } from '../im_session/session_seed';
 import type { DevRequest } from '../router';
 import type { UserRow } from '../store';
 import { imApiSchema } from './im_api_store';
-
-interface Envelope {
-  ok: boolean;
-  code: number | null;
-  msg: string | null;
-  data: unknown;
-}
-
-const ok = (data: unknown = null): Envelope => ({ ok: true, code: 0, msg: null, data });
-const fail = (msg: string, code = 2): Envelope => ({ ok: false, code, msg, data: null });
 
 const PAGE_SIZE = 20;
 

@@ -17,6 +17,7 @@
  */
 import { createCipheriv, createDecipheriv, randomBytes, randomInt } from 'node:crypto';
 import type { RouteModule } from '../context';
+import { type Envelope, fail, ok } from '../im_http/im_envelope';
 import type { DevRequest } from '../router';
 import { drawPuzzle, PIECE_SIZE, PUZZLE_HEIGHT, PUZZLE_WIDTH } from './puzzle_png';
 
@@ -28,16 +29,6 @@ export const CAPTCHA_TTL_MS = 2 * 60_000;
 export const SMS_RESEND_MS = 60_000;
 const KEY_CHARS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
 const BIZ_TYPES = new Set(['1', '2', '5', '6', '7', '8', '10', '11']);
-
-interface Envelope {
-  ok: boolean;
-  code: number | null;
-  msg: string | null;
-  data: unknown;
-}
-
-const ok = (data: unknown = null): Envelope => ({ ok: true, code: 0, msg: null, data });
-const fail = (msg: string, code = 2): Envelope => ({ ok: false, code, msg, data: null });
 
 interface Challenge {
   x: number;

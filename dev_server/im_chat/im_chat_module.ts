@@ -29,6 +29,7 @@
 import { createHash } from 'node:crypto';
 import { Packet } from '../../src/app_common/base/socket/protocol/packet';
 import type { DevContext, RouteModule } from '../context';
+import { type Envelope, fail, ok } from '../im_http/im_envelope';
 import { IM_SESSION_KIND, sessionUid } from '../im_http/im_http_module';
 import type { ImConnection } from '../im_socket/im_socket_hub';
 import { imSocketHubOf } from '../im_socket/im_socket_module';
@@ -48,10 +49,6 @@ const NOT_FRIENDS_CODE = 20003;
 const NO_LINK_CODE = 20004;
 const TIP_KICK_OUT = 1;
 const TIP_BAD_SIGN = 3;
-
-type Envelope = { ok: boolean; code: number | null; msg: string | null; data: unknown };
-const ok = (data: unknown = null): Envelope => ({ ok: true, code: 0, msg: null, data });
-const fail = (code: number, msg: string): Envelope => ({ ok: false, code, msg, data: null });
 
 const str = (v: unknown): string | undefined =>
   typeof v === 'string' ? v : typeof v === 'number' ? String(v) : undefined;
@@ -272,16 +269,16 @@ export const imChatModule: RouteModule = (ctx) => {
 
   const api = (path: string, handler: (uid: string, query: URLSearchParams) => Envelope) =>
     ctx.im('GET', path, (req) => {
-      if (ctx.control.isOn('imHttp.kickOut')) return fail(1002, '登录已失效，请重新登录');
+      if (ctx.control.isOn('imHttp.kickOut')) return fail('登录已失效，请重新登录', 1002);
       const uid = sessionUid(ctx, req);
-      return uid === undefined ? fail(1001, '请先登录') : handler(uid, req.query);
+      return uid === undefined ? fail('请先登录', 1001) : handler(uid, req.query);
     });
 
   api('/syn/chat', (uid) => ok(chat.syncAnswer(uid)));
   api('/syn/ack', (uid, query) => {
     const synid = Number(query.get('synid'));
-    if (!Number.isSafeInteger(synid)) return fail(3, '缺少同步标识');
-    return chat.ack(uid, synid) ? ok(null) : fail(4, '同步标识无效');
+    if (!Number.isSafeInteger(synid)) return fail('缺少同步标识', 3);
+    return chat.ack(uid, synid) ? ok(null) : fail('同步标识无效', 4);
   });
 
   // ---- notices on the control API ----

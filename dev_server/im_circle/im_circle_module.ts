@@ -5,19 +5,10 @@
  * audience lists and the history's clearing time live in this module's own tables.
  */
 import type { DevContext, RouteModule } from '../context';
+import { type Envelope, fail, ok } from '../im_http/im_envelope';
 import { sessionUid } from '../im_http/im_http_module';
 import type { DevRequest } from '../router';
 import type { SchemaExtension } from '../store';
-
-interface Envelope {
-  ok: boolean;
-  code: number | null;
-  msg: string | null;
-  data: unknown;
-}
-
-const ok = (data: unknown = null): Envelope => ({ ok: true, code: 0, msg: null, data });
-const fail = (msg: string, code = 2): Envelope => ({ ok: false, code, msg, data: null });
 
 const PAGE_SIZE = 20;
 

@@ -17,18 +17,9 @@ import { pinyin } from 'pinyin-pro';
 import type { DevContext, RouteModule } from '../context';
 import { gidOfLinkId, MODE_GROUP, MODE_P2P } from '../im_chat/chat_links';
 import { ChatState, type Json, serverTime } from '../im_chat/chat_state';
+import { type Envelope, fail, ok } from '../im_http/im_envelope';
 import { sessionUid } from '../im_http/im_http_module';
 import type { Method } from '../router';
-
-interface Envelope {
-  ok: boolean;
-  code: number | null;
-  msg: string | null;
-  data: unknown;
-}
-
-const ok = (data: unknown = null): Envelope => ({ ok: true, code: 0, msg: null, data });
-const fail = (msg: string, code = 2): Envelope => ({ ok: false, code, msg, data: null });
 
 const PAGE_SIZE = 20;
 const ROLE_CODE = { owner: 1, member: 2, admin: 3 } as const;

@@ -11,15 +11,9 @@
  *   "imFriend.applies" {touid}          the applications to a user, oldest first
  */
 import type { DevContext, RouteModule } from '../context';
+import { type Envelope, fail, ok } from '../im_http/im_envelope';
 import { sessionUid } from '../im_http/im_http_module';
 import type { DevRequest } from '../router';
-
-interface Envelope {
-  ok: boolean;
-  code?: number | null;
-  msg?: string | null;
-  data?: unknown;
-}
 
 export interface ApplyRow {
   id: string;
@@ -31,9 +25,6 @@ export interface ApplyRow {
   remark: string;
   createdAt: number;
 }
-
-const ok = (data: unknown = null): Envelope => ({ ok: true, code: 0, msg: null, data });
-const fail = (code: number, msg: string): Envelope => ({ ok: false, code, msg, data: null });
 
 export const MUST_ASK_TYPE = 1;
 const STATUS_PENDING = 2;
@@ -62,14 +53,14 @@ export const imFriendModule: RouteModule = (ctx: DevContext) => {
   const api = (path: string, handler: (uid: string, f: Record<string, string>) => Envelope) =>
     ctx.im('POST', path, async (req: DevRequest) => {
       const uid = sessionUid(ctx, req);
-      if (uid === undefined) return fail(1001, '请先登录');
+      if (uid === undefined) return fail('请先登录', 1001);
       return handler(uid, await req.fields());
     });
 
   const target = (uid: string, touid: string | undefined): Envelope | string => {
-    if (!touid || !/^\d+$/.test(touid) || !ctx.store.user(touid)) return fail(2, '用户不存在');
-    if (touid === uid) return fail(3, '不能添加自己为好友');
-    if (ctx.store.areFriends(uid, touid)) return fail(4, '对方已经是你的好友');
+    if (!touid || !/^\d+$/.test(touid) || !ctx.store.user(touid)) return fail('用户不存在', 2);
+    if (touid === uid) return fail('不能添加自己为好友', 3);
+    if (ctx.store.areFriends(uid, touid)) return fail('对方已经是你的好友', 4);
     return touid;
   };
 
@@ -95,7 +86,7 @@ export const imFriendModule: RouteModule = (ctx: DevContext) => {
   api('/chat/addFriend', (uid, f) => {
     const to = target(uid, f.touid);
     if (typeof to !== 'string') return to;
-    if (validType(to) === MUST_ASK_TYPE) return fail(5, '对方需要验证，请先发送好友申请');
+    if (validType(to) === MUST_ASK_TYPE) return fail('对方需要验证，请先发送好友申请', 5);
     befriend(uid, to);
     return ok(null);
   });
@@ -125,8 +116,8 @@ export const imFriendModule: RouteModule = (ctx: DevContext) => {
     const row = db.prepare(`SELECT ${APPLY_COLUMNS} FROM friend_applies WHERE id = ?`).get(applyid ?? '') as
       | ApplyRow
       | undefined;
-    if (!row || row.touid !== uid) return fail(6, '好友申请不存在');
-    if (row.status !== STATUS_PENDING) return fail(7, '该申请已处理');
+    if (!row || row.touid !== uid) return fail('好友申请不存在', 6);
+    if (row.status !== STATUS_PENDING) return fail('该申请已处理', 7);
     return row;
   };
 

@@ -15,6 +15,7 @@ import { imageSize, type PixelSize } from '../media/image_size';
 import { drawSeedPicture } from '../media/seed_media';
 import type { DevReply, DevRequest } from '../router';
 import type { UserRow } from '../store';
+import { type Envelope, fail, ok } from './im_envelope';
 
 /** Name of the session cookie; the configuration answer announces it and the socket handshake sends its value. */
 export const IM_SESSION_COOKIE = 'quv_session';
@@ -25,16 +26,6 @@ export const IM_FILES_PATH = '/im-files';
 
 const HEARTBEAT_TIMEOUT_MS = 60_000;
 const SOCKET_CONNECT_TIMEOUT_MS = 10_000;
-
-interface Envelope {
-  ok: boolean;
-  code?: number | null;
-  msg?: string | null;
-  data?: unknown;
-}
-
-const ok = (data: unknown = null): Envelope => ({ ok: true, code: 0, msg: null, data });
-const fail = (code: number, msg: string): Envelope => ({ ok: false, code, msg, data: null });
 
 /** Upload paths whose file goes into a conversation (the "chatlinkid" field names it). */
 export const CHAT_UPLOAD_PATHS: readonly string[] = ['/chat/img', '/chat/video', '/chat/audio', '/chat/file'];
@@ -106,7 +97,7 @@ export const imHttpModule: RouteModule = (ctx) => {
     handler: (req: DevRequest, res: DevReply) => Envelope | Promise<Envelope>,
   ) =>
     ctx.im(method, path, (req, res) => {
-      if (ctx.control.isOn('imHttp.kickOut')) return fail(1002, '登录已失效，请重新登录');
+      if (ctx.control.isOn('imHttp.kickOut')) return fail('登录已失效，请重新登录', 1002);
       return handler(req, res);
     });
 
@@ -114,7 +105,7 @@ export const imHttpModule: RouteModule = (ctx) => {
     (handler: (uid: string, req: DevRequest, res: DevReply) => Envelope | Promise<Envelope>) =>
     (req: DevRequest, res: DevReply) => {
       const uid = sessionUid(ctx, req);
-      return uid === undefined ? fail(1001, '请先登录') : handler(uid, req, res);
+      return uid === undefined ? fail('请先登录', 1001) : handler(uid, req, res);
     };
 
   api('GET', '/quv/base', () =>
@@ -156,7 +147,7 @@ export const imHttpModule: RouteModule = (ctx) => {
     // the kit's own account pages send the password hash as "pwd".
     const byPd5 = f.pd5 !== undefined && f.pd5 === pd5Of(ctx.config.imLoginPrefix, f.loginname ?? '');
     const byPwd = !!f.pwd && f.pwd === user?.pwdHash;
-    if (!user || !(byPd5 || byPwd)) return fail(2, '账号或密码错误');
+    if (!user || !(byPd5 || byPwd)) return fail('账号或密码错误', 2);
     const token = ctx.store.issueToken(user.uid, IM_SESSION_KIND);
     // Not HttpOnly: the client signs the socket handshake with this token, so its script reads it,
     // the same way the mobile clients read it from their cookie jar.
@@ -175,7 +166,7 @@ export const imHttpModule: RouteModule = (ctx) => {
     '/user/curr',
     authed((uid) => {
       const user = ctx.store.user(uid);
-      return user ? ok(userCurr(user)) : fail(1001, '请先登录');
+      return user ? ok(userCurr(user)) : fail('请先登录', 1001);
     }),
   );
 
@@ -197,7 +188,7 @@ export const imHttpModule: RouteModule = (ctx) => {
   > => {
     const form = await req.form();
     const file = form.file('uploadFile');
-    if (!file) return fail(3, '没有上传文件');
+    if (!file) return fail('没有上传文件', 3);
     const safe = file.filename.replace(/[^\w.\-\u4e00-\u9fff]/g, '_') || 'file';
     const name = `${ctx.store.nextId('imUpload')}-${safe}`;
     files.set(name, { data: file.data, type: file.type || 'application/octet-stream' });
@@ -233,7 +224,7 @@ export const imHttpModule: RouteModule = (ctx) => {
         if (mid === null) {
           // A file for no conversation of the uploader is not kept either.
           files.delete(saved.name);
-          return fail(2, '会话不存在');
+          return fail('会话不存在', 2);
         }
         return ok(saved.url);
       }),

@@ -18,6 +18,7 @@
  * Needs the message-socket module for `oa.push`.
  */
 import type { DevContext, RouteModule } from '../context';
+import { fail, ok } from '../im_http/im_envelope';
 import { sessionUid } from '../im_http/im_http_module';
 import { HttpError } from '../router';
 import type { UserRow } from '../store';
@@ -36,15 +37,6 @@ export const OA_SEED = {
 
 const PUSHABLE: ReadonlySet<number> = new Set([5035, 5036, 5055, 5056, 5057, 5066]);
 const SEED_TIME = '2026-01-01 09:00:00';
-
-interface Envelope {
-  ok: boolean;
-  code: number;
-  msg: string | null;
-  data: unknown;
-}
-const ok = (data: unknown = null): Envelope => ({ ok: true, code: 0, msg: null, data });
-const fail = (code: number, msg: string): Envelope => ({ ok: false, code, msg, data: null });
 
 function oaUser(u: UserRow): Record<string, unknown> {
   return {
@@ -157,20 +149,20 @@ export const imOaModule: RouteModule = (ctx) => {
 
   ctx.im('GET', '/oauser/curr', (req) => {
     const u = user(req);
-    return u ? ok(oaUser(u)) : fail(1001, '请先登录');
+    return u ? ok(oaUser(u)) : fail('请先登录', 1001);
   });
 
   ctx.im('GET', '/oasyn/syn', (req) => {
     const u = user(req);
-    if (!u) return fail(1001, '请先登录');
+    if (!u) return fail('请先登录', 1001);
     syntimes.push(req.query.get('syntime'));
     return ok(queued.length > 0 ? queued.shift() : seedBundle(ctx, u.uid));
   });
 
   ctx.im('GET', '/oasyn/synack', (req) => {
-    if (!user(req)) return fail(1001, '请先登录');
+    if (!user(req)) return fail('请先登录', 1001);
     const synid = req.query.get('synid');
-    if (!synid) return fail(2, '缺少synid');
+    if (!synid) return fail('缺少synid', 2);
     acks.push(synid);
     return ok(null);
   });

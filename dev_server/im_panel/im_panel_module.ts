@@ -20,6 +20,7 @@ import type { DevContext, RouteModule } from '../context';
 import { MODE_GROUP } from '../im_chat/chat_links';
 import { ChatState, type Json } from '../im_chat/chat_state';
 import { contentMessageMembers, deliverContentMessage } from '../im_chat/content_message';
+import { fail, ok } from '../im_http/im_envelope';
 import { IM_SESSION_KIND, onChatUpload, sessionUid } from '../im_http/im_http_module';
 import type { ImConnection } from '../im_socket/im_socket_hub';
 import { imSocketHubOf } from '../im_socket/im_socket_module';
@@ -59,10 +60,6 @@ const CONTENT: Readonly<Record<ChatMediaKind, { ct: number; key: string; resume:
 };
 
 const HANDSHAKES: ReadonlySet<number> = new Set([599, 5001]);
-
-type Envelope = { ok: boolean; code: number | null; msg: string | null; data: unknown };
-const ok = (data: unknown = null): Envelope => ({ ok: true, code: 0, msg: null, data });
-const fail = (msg: string, code = 2): Envelope => ({ ok: false, code, msg, data: null });
 
 const str = (v: unknown): string | undefined =>
   typeof v === 'string' ? v : typeof v === 'number' ? String(v) : undefined;

@@ -10,18 +10,9 @@ import type { DevContext, RouteModule } from '../context';
 import { MODE_GROUP, MODE_P2P } from '../im_chat/chat_links';
 import { ChatState, serverTime } from '../im_chat/chat_state';
 import { indexLetter } from '../im_contacts/im_contacts_module';
+import { type Envelope, fail, ok } from '../im_http/im_envelope';
 import { sessionUid } from '../im_http/im_http_module';
 import type { Method } from '../router';
-
-interface Envelope {
-  ok: boolean;
-  code: number | null;
-  msg: string | null;
-  data: unknown;
-}
-
-const ok = (data: unknown = null): Envelope => ({ ok: true, code: 0, msg: null, data });
-const fail = (msg: string, code = 2): Envelope => ({ ok: false, code, msg, data: null });
 
 export const USER_SEARCH_PAGE_SIZE = 10;
 const GROUP_NAME_MAX = 30;

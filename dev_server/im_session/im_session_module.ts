@@ -23,15 +23,12 @@ import type { RouteModule } from '../context';
 import { groupConv, groupLinkId, MODE_GROUP, MODE_P2P, p2pConv } from '../im_chat/chat_links';
 import { provideChatPresence } from '../im_chat/chat_presence';
 import { ChatState, type Json, serverTime } from '../im_chat/chat_state';
+import { type Envelope, fail, ok } from '../im_http/im_envelope';
 import { IM_SESSION_KIND, sessionUid } from '../im_http/im_http_module';
 import type { ImConnection } from '../im_socket/im_socket_hub';
 import { imSocketHubOf } from '../im_socket/im_socket_module';
 import type { DevRequest } from '../router';
 import { pictureSvg, SESSION_FILES_PATH, SESSION_SCHEMA, toneWav } from './session_seed';
-
-type Envelope = { ok: boolean; code: number | null; msg: string | null; data: unknown };
-const ok = (data: unknown = null): Envelope => ({ ok: true, code: 0, msg: null, data });
-const fail = (msg: string, code = 2): Envelope => ({ ok: false, code, msg, data: null });
 
 const SYS_PAGE = 20;
 const HANDSHAKES: ReadonlySet<number> = new Set([599, 5001]);

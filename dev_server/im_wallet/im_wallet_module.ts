@@ -27,19 +27,11 @@ import type { RouteModule } from '../context';
 import { MODE_GROUP } from '../im_chat/chat_links';
 import { ChatState, type Json } from '../im_chat/chat_state';
 import { deliverContentMessage } from '../im_chat/content_message';
+import { type Envelope, fail, ok } from '../im_http/im_envelope';
 import { IM_SESSION_KIND, sessionUid } from '../im_http/im_http_module';
 import type { ImConnection } from '../im_socket/im_socket_hub';
 import { imSocketHubOf } from '../im_socket/im_socket_module';
 import type { DevReply, DevRequest } from '../router';
-
-interface Envelope {
-  ok: boolean;
-  code: number | null;
-  msg: string | null;
-  data: unknown;
-}
-const ok = (data: unknown = null): Envelope => ({ ok: true, code: 0, msg: null, data });
-const fail = (msg: string, code = 2): Envelope => ({ ok: false, code, msg, data: null });
 
 export const CARD_CHANNEL_UNAVAILABLE = '新生支付银行卡通道在测试环境不可用';
 export const LOSE_NEXT_PAY_ANSWER = 'imWallet.loseNextPayAnswer';
