@@ -1,9 +1,11 @@
-// Test doubles of the platform ports for this folder's tests (no adapter exists for
+// Test doubles of the platform ports for the kit's tests (no adapter exists for
 // them in the node runtime yet); the file system one works on real files on disk.
 import { promises as fs } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
+import type { Connectivity, NetworkKind } from '#/platform/connectivity';
 import type { FileStat, FileSystem } from '#/platform/files';
+import type { AppLifecycle, AppLifecycleState } from '#/platform/lifecycle';
 import type { Preferences } from '#/platform/preferences';
 
 export class MemoryPreferences implements Preferences {
@@ -98,4 +100,45 @@ export async function tempFileSystem(): Promise<FileSystem & { root: string }> {
     remove: (p) => fs.rm(p, { recursive: true, force: true }),
     rename: (a, b) => fs.rename(a, b),
   };
+}
+
+/**
+ * The network as a test sets it. Unlike the node adapter, `set` tells every
+ * listener even of an unchanged value, and assigning `kind` changes the value
+ * without a word, as a change the platform missed.
+ */
+export class FakeConnectivity implements Connectivity {
+  private readonly cbs = new Set<(kind: NetworkKind) => void>();
+  constructor(public kind: NetworkKind = 'wifi') {}
+  current() {
+    return this.kind;
+  }
+  onChange(cb: (kind: NetworkKind) => void) {
+    this.cbs.add(cb);
+    return () => this.cbs.delete(cb);
+  }
+  set(kind: NetworkKind) {
+    this.kind = kind;
+    for (const cb of [...this.cbs]) cb(kind);
+  }
+  get listeners() {
+    return this.cbs.size;
+  }
+}
+
+/** The app's foreground as a test sets it; `set` tells every listener, even of an unchanged state. */
+export class FakeLifecycle implements AppLifecycle {
+  private readonly cbs = new Set<(s: AppLifecycleState) => void>();
+  constructor(public state: AppLifecycleState = 'foreground') {}
+  current() {
+    return this.state;
+  }
+  onChange(cb: (s: AppLifecycleState) => void) {
+    this.cbs.add(cb);
+    return () => this.cbs.delete(cb);
+  }
+  set(state: AppLifecycleState) {
+    this.state = state;
+    for (const cb of [...this.cbs]) cb(state);
+  }
 }

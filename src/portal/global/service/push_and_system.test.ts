@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FakeConnectivity } from '#/app_common/base/utils/test_support';
 import { vqLogger } from '#/app_common/base/utils/vq_logger';
 import { SESSION_PAGE_ROUTE, SessionType } from '#/app_common_chat/feature/session/session_arg';
 import { sessionEntryEnv } from '#/app_common_chat/feature/session/session_open';
-import type { Connectivity, NetworkKind } from '#/platform/connectivity';
 import { createMemoryPreferences } from '#/platform/node/preferences';
 import { type PushAnswer, type PushEventHandlers, type PushSdk, UnavailablePush } from '#/platform/push';
 import { createToolkit, type Toolkit } from '#/toolkit';
@@ -60,22 +60,6 @@ class RecordingPush implements PushSdk {
   }
   async setBadge(badge: number) {
     return this.answer(`setBadge ${badge}`);
-  }
-}
-
-class FakeConnectivity implements Connectivity {
-  kind: NetworkKind = 'wifi';
-  private listeners = new Set<(k: NetworkKind) => void>();
-  current() {
-    return this.kind;
-  }
-  onChange(cb: (k: NetworkKind) => void) {
-    this.listeners.add(cb);
-    return () => this.listeners.delete(cb);
-  }
-  report(kind: NetworkKind) {
-    this.kind = kind;
-    for (const l of this.listeners) l(kind);
   }
 }
 
@@ -310,12 +294,12 @@ describe('AppConnectivity', () => {
     const c = new AppConnectivity(() => platform);
     const seen: boolean[] = [];
     c.listenNetworkStatus((o) => seen.push(o));
-    platform.report(kind);
-    platform.report(kind);
+    platform.set(kind);
+    platform.set(kind);
     expect(c.networkType).toBe(type);
     expect(seen).toEqual([online]);
     c.cancel();
-    platform.report('none');
+    platform.set('none');
     expect(c.isListening).toBe(false);
   });
 });

@@ -10,10 +10,10 @@ import {
   startImSocketServer,
 } from '../../../../../dev_server/im_socket/im_socket_server';
 import { TaskQueue } from '../../utils/task_queue';
+import { FakeConnectivity, FakeLifecycle } from '../../utils/test_support';
 import { ClientOptions } from '../engine/client_options';
 import { EngineState } from '../engine/engine_state';
 import { Packet } from '../protocol/packet';
-import { FakeConnectivity, FakeLifecycle } from './socket_test_support';
 import { RECONNECT_SPREAD_MS, VQSocketClient } from './vq_socket_client';
 
 // A server that stops answering without closing: its host is gone, a NAT

@@ -9,11 +9,11 @@ import {
   startImSocketServer,
 } from '../../../../../dev_server/im_socket/im_socket_server';
 import { TaskQueue } from '../../utils/task_queue';
+import { FakeConnectivity, FakeLifecycle } from '../../utils/test_support';
 import { ClientOptions } from '../engine/client_options';
 import type { EngineState } from '../engine/engine_state';
 import { Packet } from '../protocol/packet';
 import { packetEncoder } from '../protocol/packet_encoder';
-import { FakeConnectivity, FakeLifecycle } from './socket_test_support';
 import { VQSocketClient } from './vq_socket_client';
 
 /** Polls on real immediates, so it works while setTimeout is faked. */
