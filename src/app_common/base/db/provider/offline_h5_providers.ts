@@ -1,10 +1,8 @@
 import { BaseDbProvider } from '../base_db_provider';
 import { buildCreateTableSql } from '../utils/create_table';
 
-/** Text values of the offline web apps, addressed by flag and key. */
-export abstract class OfflineH5Db2Provider extends BaseDbProvider {
-  readonly tableName = 'offlineh5_db2';
-  readonly isUserDb = true;
+/** A table of text values addressed by flag and key. */
+export abstract class FlagKeyValueProvider extends BaseDbProvider {
   readonly columnId = 'id';
   readonly columnFlag = 'flag';
   readonly columnKey = 'key';
@@ -18,6 +16,12 @@ export abstract class OfflineH5Db2Provider extends BaseDbProvider {
       [this.columnValue, 'text not null'],
     ]);
   }
+}
+
+/** Text values of the offline web apps, addressed by flag and key. */
+export abstract class OfflineH5Db2Provider extends FlagKeyValueProvider {
+  readonly tableName = 'offlineh5_db2';
+  readonly isUserDb = true;
 }
 
 /** Present in every user file; nothing reads or writes it. */
