@@ -90,52 +90,49 @@ function idNumber(row: SynChatChatlist): number {
   return StringExtension.parseInt(row.id ?? null) ?? -1;
 }
 
+/** What a private and a group message notice set alike on their row: the last message, who sent it and when. */
+function applyNtf(
+  row: SynChatChatlist,
+  ntf: WxFriendChatNtfEntity | WxGroupChatNtfEntity,
+  chatmode: number,
+  sender: WxFriendChatNtfEntity['uid'],
+): void {
+  row.chatmode = chatmode;
+  if (ntf.actflag === 1) {
+    row.avatar = ntf.actavatar ?? undefined;
+    row.name = ntf.actname ?? undefined;
+  }
+  row.id = ntf.chatlinkid ?? undefined;
+  row.lastmsgid = ntf.mid ?? undefined;
+  row.lastmsguid = uidNumber(sender);
+  row.fromnick = ntf.nick ?? undefined;
+  row.sysflag = ntf.sendbysys ?? undefined;
+  row.sysmsgkey = ntf.sysmsgkey ?? undefined;
+  row.opernick = ntf.opernick ?? undefined;
+  row.tonicks = ntf.tonicks ?? undefined;
+  row.msgresume = ntf.getShowContent();
+  if (ntf.msgfreeflag != null) row.msgfreeflag = ntf.msgfreeflag;
+  // Dates are immutable: both fields may share one.
+  row.sendtime = row.chatuptime = timeOf(ntf.t);
+}
+
 /** Rules that build and order conversation rows. */
 export const ChatUtils = {
   /** Applies a private message notice to its conversation row, in place. */
   updateByP2PNtf(row: SynChatChatlist, ntf: WxFriendChatNtfEntity, facts: NtfFacts): SynChatChatlist {
-    row.chatmode = 1;
-    if (ntf.actflag === 1) {
-      row.avatar = ntf.actavatar ?? undefined;
-      row.name = ntf.actname ?? undefined;
-    }
-    row.id = ntf.chatlinkid ?? undefined;
-    row.lastmsgid = ntf.mid ?? undefined;
-    row.lastmsguid = uidNumber(ntf.uid);
-    row.fromnick = ntf.nick ?? undefined;
-    row.sysflag = ntf.sendbysys ?? undefined;
-    row.sysmsgkey = ntf.sysmsgkey ?? undefined;
-    row.opernick = ntf.opernick ?? undefined;
-    row.tonicks = ntf.tonicks ?? undefined;
-    row.msgresume = ntf.getShowContent();
+    applyNtf(row, ntf, 1, ntf.uid);
     row.toreadflag = ntf.readflag ?? undefined;
     if (isCurrUser(ntf.uid, facts.currUid)) {
       row.notreadcount = 0;
     } else if (!CALL_CONTENT_TYPES.has(ntf.ct ?? -1) && !facts.focused && ntf.sendbysys !== SENT_BY_SYSTEM) {
       row.notreadcount = (row.notreadcount ?? 0) + 1;
     }
-    if (ntf.msgfreeflag != null) row.msgfreeflag = ntf.msgfreeflag;
-    // Dates are immutable: both fields may share one.
-    row.sendtime = row.chatuptime = timeOf(ntf.t);
     return row;
   },
 
   /** Applies a group message notice to its conversation row, in place. */
   updateByGroupNtf(row: SynChatChatlist, ntf: WxGroupChatNtfEntity, facts: NtfFacts): SynChatChatlist {
-    row.chatmode = 2;
-    if (ntf.actflag === 1) {
-      row.avatar = ntf.actavatar ?? undefined;
-      row.name = ntf.actname ?? undefined;
-    }
-    row.id = ntf.chatlinkid ?? undefined;
-    row.lastmsguid = uidNumber(ntf.f);
-    row.lastmsgid = ntf.mid ?? undefined;
-    row.sysflag = ntf.sendbysys ?? undefined;
-    row.sysmsgkey = ntf.sysmsgkey ?? undefined;
-    row.opernick = ntf.opernick ?? undefined;
-    row.tonicks = ntf.tonicks ?? undefined;
-    row.fromnick = ntf.nick ?? undefined;
-    row.msgresume = ntf.getShowContent();
+    applyNtf(row, ntf, 2, ntf.f);
     const own = isCurrUser(ntf.f, facts.currUid);
     if (mentionsUser(ntf.at, facts.currUid)) row.atreadflag = AT_UNREAD;
     // The user's own message cannot leave the user an unread mention.
@@ -147,9 +144,6 @@ export const ChatUtils = {
     }
     if (row.bizid == null || row.bizid === '') row.bizid = ntf.g ?? undefined;
     if (row.topflag == null) row.topflag = UNPINNED;
-    if (ntf.msgfreeflag != null) row.msgfreeflag = ntf.msgfreeflag;
-    // Dates are immutable: both fields may share one.
-    row.sendtime = row.chatuptime = timeOf(ntf.t);
     return row;
   },
 
