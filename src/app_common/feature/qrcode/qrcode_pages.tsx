@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type RefObject, useEffect, useRef, useState } from 'react';
 import type { Route } from '#/toolkit/navigator';
 import { useOptionalRoute } from '#/toolkit/navigator_host';
 import { dbManager } from '../../base/db/db_instance';
@@ -323,15 +323,22 @@ interface CardData {
   link: string;
 }
 
+/** A QR code page: the card of its subject on blue, with the card's actions below it. */
 function QrPageFrame({
   title,
   testId,
+  cardKey,
   card,
+  hint,
+  hintLines,
   actions,
 }: {
   title: string;
   testId: string;
-  card: ReactNode;
+  cardKey: RefObject<QrCardKey | null>;
+  card: CardData;
+  hint: string;
+  hintLines: number;
   actions: { label: string; onTap: () => void }[];
 }) {
   return (
@@ -349,7 +356,14 @@ function QrPageFrame({
       scrollable
       body={
         <div style={{ padding: `${w(20)} 0`, background: BLUE }}>
-          {card}
+          <QrCard
+            cardKey={cardKey}
+            avatar={card.avatar}
+            name={card.name}
+            link={card.link}
+            hint={hint}
+            hintLines={hintLines}
+          />
           <div style={{ display: 'flex', justifyContent: 'center', gap: w(40), marginTop: w(40) }}>
             {actions.map((a) => (
               <button
@@ -436,16 +450,10 @@ export function P2PQRCodePageView() {
     <QrPageFrame
       title={zhEn('我的二维码', 'My QR code')}
       testId="p2p-qrcode-page"
-      card={
-        <QrCard
-          cardKey={key}
-          avatar={card.avatar}
-          name={card.name}
-          link={card.link}
-          hint={hint}
-          hintLines={2}
-        />
-      }
+      cardKey={key}
+      card={card}
+      hint={hint}
+      hintLines={2}
       actions={[{ label: zhEn('保存', 'Save'), onTap: () => void saveCard(key.current, false) }]}
     />
   );
@@ -469,16 +477,10 @@ export function GroupQRCodePageView() {
     <QrPageFrame
       title={zhEn('群二维码', 'Group QR Code')}
       testId="group-qrcode-page"
-      card={
-        <QrCard
-          cardKey={key}
-          avatar={card.avatar}
-          name={card.name}
-          link={card.link}
-          hint={hint}
-          hintLines={1}
-        />
-      }
+      cardKey={key}
+      card={card}
+      hint={hint}
+      hintLines={1}
       actions={[
         {
           label: zhEn('分享', 'Share'),

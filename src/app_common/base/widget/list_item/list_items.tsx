@@ -24,6 +24,15 @@ function Arrow({ dark = false }: { dark?: boolean }) {
   return <VqImage asset={dark ? DARK_ARROW : GREY_ARROW} width={20} height={20} fit="cover" />;
 }
 
+/** The arrow that closes a row, at the row's right padding. */
+function EndArrow() {
+  return (
+    <span style={{ marginRight: w(15), display: 'flex' }}>
+      <Arrow />
+    </span>
+  );
+}
+
 function Row({
   children,
   minHeight,
@@ -270,48 +279,31 @@ export function VqListItemSubIcon({ text, icon, onTap }: { text: string; icon: s
       <span style={{ margin: `0 ${w(4)} 0 ${w(15)}`, display: 'flex' }}>
         <VqImage asset={icon} width={34} height={34} />
       </span>
-      <span style={{ marginRight: w(15), display: 'flex' }}>
-        <Arrow />
-      </span>
+      <EndArrow />
     </Row>
   );
 }
 
-export function VqListItemAvatar({
-  title,
-  avatar,
-  onTap,
-  margin,
-}: {
+interface AvatarItemProps {
   title: string;
   avatar?: string;
   onTap?: () => void;
   margin?: Insets;
-}) {
+}
+
+export function VqListItemAvatar({ title, avatar, onTap, margin }: AvatarItemProps) {
   return (
     <Row height={77} onTap={onTap} padding={0} margin={margin} testId="vq-item-avatar">
       <div style={{ flex: 1, minWidth: 0, marginLeft: w(15) }}>
         <VqText text={title} style={{ color: titleColor, fontSize: w(16) }} />
       </div>
       <VqImage url={avatar} width={58} height={58} radius={8} />
-      <span style={{ marginRight: w(15), display: 'flex' }}>
-        <Arrow />
-      </span>
+      <EndArrow />
     </Row>
   );
 }
 
-export function VqListItemAvatar2({
-  title,
-  avatar,
-  onTap,
-  margin,
-}: {
-  title: string;
-  avatar?: string;
-  onTap?: () => void;
-  margin?: Insets;
-}) {
+export function VqListItemAvatar2({ title, avatar, onTap, margin }: AvatarItemProps) {
   return (
     <Row height={77} onTap={onTap} padding={0} margin={margin} testId="vq-item-avatar2">
       <span style={{ marginLeft: w(15), display: 'flex' }}>
@@ -320,9 +312,7 @@ export function VqListItemAvatar2({
       <div style={{ flex: 1, minWidth: 0, marginLeft: w(11) }}>
         <VqText text={title} fontSize={16} color={0xff333333} />
       </div>
-      <span style={{ marginRight: w(15), display: 'flex' }}>
-        <Arrow />
-      </span>
+      <EndArrow />
     </Row>
   );
 }

@@ -1,5 +1,6 @@
 import { useState } from 'react';
-import { primary, sp, w } from '#/app_common/base/widget/style';
+import { sp, w } from '#/app_common/base/widget/style';
+import { PageDots } from '../page_dots';
 import { EMOJI_DELETE, EmojiUtils } from './emoji_utils';
 
 const COLUMNS = 7;
@@ -49,25 +50,13 @@ export function EmojiWidget({ onEmoji }: { onEmoji: (codePoint: number) => void 
           </button>
         ))}
       </div>
-      <div style={{ display: 'flex', justifyContent: 'center', gap: w(8), paddingBottom: w(15) }}>
-        {pages.map((p, i) => (
-          <button
-            key={p.keys().next().value}
-            type="button"
-            aria-label={`emoji page ${i + 1}`}
-            data-testid={`emoji-dot-${i}`}
-            onClick={() => setPageIndex(i)}
-            style={{
-              width: w(6),
-              height: w(6),
-              padding: 0,
-              border: 'none',
-              borderRadius: '50%',
-              background: i === pageIndex ? primary : 'rgba(158, 158, 158, 0.5)',
-            }}
-          />
-        ))}
-      </div>
+      <PageDots
+        count={pages.length}
+        index={pageIndex}
+        onPick={setPageIndex}
+        label="emoji page"
+        testIdPrefix="emoji-dot"
+      />
     </div>
   );
 }

@@ -1,9 +1,10 @@
 import { useState } from 'react';
 import { AppI18n } from '#/app_common/base/i18n/app_i18n';
 import { IconFont } from '#/app_common/base/style/icon_font';
-import { primary, sp, w } from '#/app_common/base/widget/style';
+import { sp, w } from '#/app_common/base/widget/style';
 import { VqImage } from '#/app_common/base/widget/vq_image';
 import type { FWChatType } from '../../session_arg';
+import { PageDots } from '../page_dots';
 import {
   FUNCTION_COLUMNS,
   type FunctionItemKind,
@@ -83,25 +84,13 @@ export function FunctionContainerWidget({
         })}
       </div>
       {pages.length > 1 && (
-        <div style={{ display: 'flex', justifyContent: 'center', gap: w(8), paddingBottom: w(15) }}>
-          {pages.map((p, i) => (
-            <button
-              key={p.join()}
-              type="button"
-              aria-label={`page ${i + 1}`}
-              data-testid={`function-dot-${i}`}
-              onClick={() => setPageIndex(i)}
-              style={{
-                width: w(6),
-                height: w(6),
-                padding: 0,
-                border: 'none',
-                borderRadius: '50%',
-                background: i === pageIndex ? primary : 'rgba(158, 158, 158, 0.5)',
-              }}
-            />
-          ))}
-        </div>
+        <PageDots
+          count={pages.length}
+          index={pageIndex}
+          onPick={setPageIndex}
+          label="page"
+          testIdPrefix="function-dot"
+        />
       )}
     </div>
   );
