@@ -1,4 +1,5 @@
 import { type Browser, expect, type Page, test } from '@playwright/test';
+import { kitHome, openChat } from './support/pages';
 import { openKit } from './support/session';
 
 // A voice call between two users over the stand-in's signalling, with the fake camera and
@@ -12,8 +13,7 @@ function loggedIn(browser: Browser, account: string) {
 }
 
 async function callFromPanel(page: Page, chatLinkId: string): Promise<void> {
-  await page.evaluate((id) => window.__vqSession?.open({ type: 'p2p', chatLinkId: id }), chatLinkId);
-  await expect(page.getByTestId('chat-panel')).toBeVisible();
+  await openChat(page, chatLinkId, { until: 'panel' });
   await page.getByTestId('panel-function-toggle').click();
   await expect(page.getByTestId('function-panel')).toBeVisible();
   const item = page.getByTestId('function-item-FiwAudioCall');
@@ -28,8 +28,7 @@ test('张伟 calls 李娜, she answers, both connect, he hangs up and both see t
   const zw = await loggedIn(browser, 'zhangwei');
   const ln = await loggedIn(browser, 'lina');
   // 李娜 waits on the messaging home, which opens incoming calls.
-  await ln.page.evaluate(() => window.__vqOpenKitRoute?.('/HomePage'));
-  await expect(ln.page.getByTestId('home-page')).toBeVisible();
+  await kitHome(ln.page);
 
   await callFromPanel(zw.page, ZW_TO_LN);
   await expect(callPage(zw.page)).toHaveAttribute('data-call-state', 'waiting');

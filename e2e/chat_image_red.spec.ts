@@ -1,6 +1,7 @@
-import { type Browser, expect, type Page, test } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import sharp from 'sharp';
-import { openKit, shooter } from './support/session';
+import { openChat } from './support/pages';
+import { openKit, PHONE, shooter } from './support/session';
 
 // 张伟 sends 李娜 a photo from the input panel's grid and she sees it; 王芳 opens her wallet and
 // takes her share of a red packet 张伟 sent earlier in the seeded group history, whose detail then
@@ -16,16 +17,6 @@ const LN_TO_ZW = '1000210001';
 const BERLIN_GROUP = '-20001';
 const shot = shooter('chat_image_red');
 
-function loggedIn(browser: Browser, account: string) {
-  return openKit(browser, account, { viewport: { width: 390, height: 844 } });
-}
-
-async function openChat(page: Page, chatLinkId: string): Promise<void> {
-  await page.evaluate((id) => window.__vqSession?.open({ type: 'p2p', chatLinkId: id }), chatLinkId);
-  await expect(page.getByTestId('p2p-session-page')).toBeVisible();
-  await expect(page.getByTestId('msg-item').first()).toBeVisible();
-}
-
 /** A 240×160 photo of two colour bands, made here. */
 function photo(): Promise<Buffer> {
   const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="240" height="160">
@@ -37,8 +28,8 @@ test('张伟 sends a photo from the chat and 李娜 sees it; 王芳 takes her sh
   browser,
 }) => {
   test.setTimeout(90_000);
-  const zw = await loggedIn(browser, 'zhangwei');
-  const ln = await loggedIn(browser, 'lina');
+  const zw = await openKit(browser, 'zhangwei', { viewport: PHONE });
+  const ln = await openKit(browser, 'lina', { viewport: PHONE });
   await openChat(zw.page, ZW_TO_LN);
   const before = await zw.page.getByTestId('mc-image').count();
 
@@ -59,13 +50,12 @@ test('张伟 sends a photo from the chat and 李娜 sees it; 王芳 takes her sh
     .toBe(true);
   await shot(ln.page, '02_received_photo');
 
-  const wf = await loggedIn(browser, 'wangfang');
+  const wf = await openKit(browser, 'wangfang', { viewport: PHONE });
   const opened = await wf.page.request.post('myquv/pay/open.quv_x', {
     form: { name: '王芳', cardno: '110101199001011234', mobile: '+4917620000003' },
   });
   expect(((await opened.json()) as { ok: boolean }).ok).toBe(true);
-  await wf.page.evaluate((id) => window.__vqSession?.open({ type: 'group', chatLinkId: id }), BERLIN_GROUP);
-  await expect(wf.page.getByTestId('msg-item').first()).toBeVisible();
+  await openChat(wf.page, BERLIN_GROUP, { type: 'group' });
   const packet = wf.page.getByTestId('mc-red').filter({ hasText: '恭喜发财，大吉大利' }).last();
   await packet.scrollIntoViewIfNeeded();
   await packet.click();

@@ -1,4 +1,5 @@
 import { type Browser, expect, type Locator, type Page, test } from '@playwright/test';
+import { openChat } from './support/pages';
 import { openKit } from './support/session';
 
 // The conversation's input panel against the stand-in: a voice message held for two seconds,
@@ -13,15 +14,6 @@ const ZW_IN_GROUP = '-20001';
 function loggedIn(browser: Browser, account: string) {
   // Granted up front: the app still checks it, and a first press may only ask for it.
   return openKit(browser, account, { permissions: ['microphone'] });
-}
-
-async function openChat(page: Page, type: 'p2p' | 'group', chatLinkId: string): Promise<void> {
-  await page.evaluate(([t, id]) => window.__vqSession?.open({ type: t, chatLinkId: id }), [
-    type,
-    chatLinkId,
-  ] as const);
-  await expect(page.getByTestId(`${type}-session-page`)).toBeVisible();
-  await expect(page.getByTestId('chat-panel')).toBeVisible();
 }
 
 /** Voice mode with the recording permission in hand. */
@@ -73,8 +65,8 @@ test.describe.configure({ mode: 'serial' });
 test('a two-second hold sends a voice message that 李娜 receives and plays', async ({ browser }) => {
   const a = await loggedIn(browser, 'zhangwei');
   const b = await loggedIn(browser, 'lina');
-  await openChat(b.page, 'p2p', LN_TO_ZW);
-  await openChat(a.page, 'p2p', ZW_TO_LN);
+  await openChat(b.page, LN_TO_ZW, { type: 'p2p', until: 'panel' });
+  await openChat(a.page, ZW_TO_LN, { type: 'p2p', until: 'panel' });
   await expect(b.page.getByTestId('msg-item').first()).toBeVisible();
   const seenByHer = await maxMid(b.page);
 
@@ -110,7 +102,7 @@ test('a two-second hold sends a voice message that 李娜 receives and plays', a
 
 test('a quick tap shows the too-short dialog and sends nothing', async ({ browser }) => {
   const a = await loggedIn(browser, 'zhangwei');
-  await openChat(a.page, 'p2p', ZW_TO_LN);
+  await openChat(a.page, ZW_TO_LN, { type: 'p2p', until: 'panel' });
   const button = await voiceMode(a.page);
   const before = await audioItems(a.page).count();
 
@@ -133,7 +125,7 @@ test('"@" in a group opens the member picker and the picked member is mentioned 
   browser,
 }) => {
   const a = await loggedIn(browser, 'zhangwei');
-  await openChat(a.page, 'group', ZW_IN_GROUP);
+  await openChat(a.page, ZW_IN_GROUP, { type: 'group', until: 'panel' });
   // The group's id comes with its info, which also names the page: only then can "@" pick.
   await expect(a.page.getByTestId('group-session-page').getByText(/^柏林华人交流群\(\d+\)$/)).toBeVisible();
   const field = a.page.getByTestId('panel-text').locator('textarea, input').first();

@@ -1,29 +1,13 @@
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
-import { type Browser, expect, type Page, test } from '@playwright/test';
-import { openKit } from './support/session';
+import { expect, type Page, test } from '@playwright/test';
+import { kitHome, openChat, sendText } from './support/pages';
+import { openKit, PHONE, shooter } from './support/session';
 
 // Read state against the stand-in: the server reads a message at once for a user who has its
 // conversation open, tells the sender, and keeps that conversation's unread count at 0.
 
 test.use({ baseURL: process.env.E2E_HTTPS_URL, ignoreHTTPSErrors: true });
 
-function loggedIn(browser: Browser, account: string, viewport?: { width: number; height: number }) {
-  return openKit(browser, account, { viewport });
-}
-
-async function openChat(page: Page, chatLinkId: string): Promise<void> {
-  await page.evaluate((id) => window.__vqSession?.open({ type: 'p2p', chatLinkId: id }), chatLinkId);
-  await expect(page.getByTestId('p2p-session-page')).toBeVisible();
-  await expect(page.getByTestId('msg-item').first()).toBeVisible();
-}
-
-async function send(page: Page, text: string): Promise<void> {
-  const field = page.getByTestId('panel-text').locator('textarea, input').first();
-  await field.fill(text);
-  await page.getByTestId('panel-send').click();
-  await expect(field).toHaveValue('');
-}
+const shot = shooter('chat_read');
 
 // 李娜 and 陈静 chat here alone: no other flow uses their conversation.
 const LN_CJ = '1000210005';
@@ -32,11 +16,10 @@ const CJ_LN = '1000510002';
 test('a message arriving in an open conversation is read at once: 已读 for the sender, no unread count for the reader, also after leaving', async ({
   browser,
 }) => {
-  const a = await loggedIn(browser, 'lina', { width: 390, height: 844 });
-  const b = await loggedIn(browser, 'chenjing', { width: 390, height: 844 });
-  await a.page.evaluate((id) => window.__vqSession?.open({ type: 'p2p', chatLinkId: id }), LN_CJ);
-  await expect(a.page.getByTestId('p2p-session-page')).toBeVisible();
-  await send(a.page, '周末有空吗');
+  const a = await openKit(browser, 'lina', { viewport: PHONE });
+  const b = await openKit(browser, 'chenjing', { viewport: PHONE });
+  await openChat(a.page, LN_CJ, { until: 'panel' });
+  await sendText(a.page, '周末有空吗');
   await expect
     .poll(() => b.page.evaluate((id) => window.__vqSession?.chatRow(id), CJ_LN), { timeout: 10_000 })
     .toMatchObject({ msgresume: '周末有空吗', notreadcount: 1 });
@@ -45,18 +28,17 @@ test('a message arriving in an open conversation is read at once: 已读 for the
   // Opening reads what was there.
   const first = a.page.getByTestId('msg-item').filter({ hasText: '周末有空吗' });
   await expect(first.getByTestId('msg-read-mark')).toHaveText('已读');
-  await send(a.page, '一起去看展吧');
+  await sendText(a.page, '一起去看展吧');
   await expect(b.page.getByTestId('msg-item').filter({ hasText: '一起去看展吧' })).toBeVisible();
   const live = a.page.getByTestId('msg-item').filter({ hasText: '一起去看展吧' });
   await expect(live.getByTestId('msg-read-mark')).toHaveText('已读');
   expect(await b.page.evaluate((id) => window.__vqSession?.chatRow(id), CJ_LN)).toMatchObject({
     notreadcount: 0,
   });
-  mkdirSync(join(process.cwd(), 'artifacts', 'chat_read'), { recursive: true });
-  await a.page.screenshot({ path: join(process.cwd(), 'artifacts', 'chat_read', 'sender_read.png') });
+  await shot(a.page, 'sender_read');
 
   // Back on the home the conversation shows no badge.
-  await b.page.evaluate(() => window.__vqOpenKitRoute?.('/HomePage'));
+  await kitHome(b.page);
   const row = b.page
     .getByTestId('chat-page')
     .getByTestId('chat-item')
@@ -84,11 +66,10 @@ const panelTop = async (page: Page) => (await page.getByTestId('chat-panel').bou
 test('the newest message stays in view above the input panel as the emoji area opens, sends and closes', async ({
   browser,
 }) => {
-  const a = await loggedIn(browser, 'yanglei', { width: 390, height: 844 });
-  await a.page.evaluate((id) => window.__vqSession?.open({ type: 'p2p', chatLinkId: id }), YL_LY);
-  await expect(a.page.getByTestId('p2p-session-page')).toBeVisible();
+  const a = await openKit(browser, 'yanglei', { viewport: PHONE });
+  await openChat(a.page, YL_LY, { until: 'panel' });
   for (const n of ['一', '二', '三', '四', '五', '六', '七', '八', '九', '十'])
-    await send(a.page, `第${n}条`);
+    await sendText(a.page, `第${n}条`);
   await expect(a.page.getByTestId('msg-item').filter({ hasText: '第十条' })).toBeVisible();
 
   await a.page.getByTestId('panel-emoji-toggle').click();
@@ -103,7 +84,7 @@ test('the newest message stays in view above the input panel as the emoji area o
   await a.page.getByTestId('panel-send').click();
   await expect(a.page.getByTestId('msg-item').filter({ hasText: emoji }).last()).toBeVisible();
   await expect.poll(async () => (await bottomOf(a.page, emoji)) <= (await panelTop(a.page))).toBe(true);
-  await a.page.screenshot({ path: join(process.cwd(), 'artifacts', 'chat_read', 'emoji_open.png') });
+  await shot(a.page, 'emoji_open');
 
   await a.page.getByTestId('panel-emoji-toggle').click();
   await expect(a.page.getByTestId('emoji-panel')).toHaveCount(0);

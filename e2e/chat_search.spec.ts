@@ -1,5 +1,6 @@
-import { type Browser, expect, test } from '@playwright/test';
-import { control, openKit, shooter } from './support/session';
+import { expect, test } from '@playwright/test';
+import { openChat, openKitHome, openKitRoute } from './support/pages';
+import { control, shooter } from './support/session';
 
 // Search, group creation and forwarding as 张伟, against the stand-in serving
 // the built app (a development build: pages are opened through its
@@ -9,18 +10,11 @@ test.use({ baseURL: process.env.E2E_HTTPS_URL, ignoreHTTPSErrors: true });
 const shot = shooter('chat_search');
 const ZW_LN = '1000110002';
 
-async function loggedIn(browser: Browser, account: string) {
-  const opened = await openKit(browser, account);
-  await opened.page.evaluate(() => window.__vqOpenKitRoute?.('/HomePage'));
-  await expect(opened.page.getByTestId('home-page')).toBeVisible();
-  return opened;
-}
-
 test.describe.configure({ mode: 'serial' });
 
 test('a friend found by name opens his information page', async ({ browser }) => {
-  const { context, page, errors } = await loggedIn(browser, 'zhangwei');
-  await page.evaluate(() => window.__vqOpenKitRoute?.('/SearchPage'));
+  const { context, page, errors } = await openKitHome(browser, 'zhangwei');
+  await openKitRoute(page, '/SearchPage');
   const search = page.getByTestId('search-page');
   await expect(search.getByTestId('vq-empty')).toBeVisible();
   await search.getByTestId('vq-search-input').fill('李');
@@ -37,8 +31,8 @@ test('a friend found by name opens his information page', async ({ browser }) =>
 });
 
 test('two ticked friends make a new group whose conversation opens', async ({ browser }) => {
-  const { context, page, errors } = await loggedIn(browser, 'zhangwei');
-  await page.evaluate(() => window.__vqOpenKitRoute?.('/CreateGroupPage'));
+  const { context, page, errors } = await openKitHome(browser, 'zhangwei');
+  await openKitRoute(page, '/CreateGroupPage');
   const create = page.getByTestId('create-group-page');
   const confirm = create.getByRole('button', { name: /^确定/ });
   await expect(confirm).toBeDisabled();
@@ -57,14 +51,13 @@ test('two ticked friends make a new group whose conversation opens', async ({ br
 });
 
 test('a message is forwarded into another conversation and arrives there', async ({ browser }) => {
-  const { context, page, errors } = await loggedIn(browser, 'zhangwei');
+  const { context, page, errors } = await openKitHome(browser, 'zhangwei');
   await control(context.request, 'imChat.send', {
     from: '10002',
     chatlinkid: '1000210001',
     c: '明天一起去看展吧',
   });
-  await page.evaluate((id) => window.__vqSession?.open({ type: 'p2p', chatLinkId: id }), ZW_LN);
-  await expect(page.getByTestId('p2p-session-page')).toBeVisible();
+  await openChat(page, ZW_LN, { until: 'panel' });
   const message = page.getByTestId('mc-text').filter({ hasText: '明天一起去看展吧' }).last();
   await expect(message).toBeVisible();
   await message.click({ button: 'right' });

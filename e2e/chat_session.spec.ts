@@ -1,7 +1,6 @@
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
-import { type Browser, expect, type Page, test } from '@playwright/test';
-import { openKit } from './support/session';
+import { expect, type Page, test } from '@playwright/test';
+import { openChat, sendText } from './support/pages';
+import { control, openKit, PHONE, shooter } from './support/session';
 
 // Two people chat: 张伟 and 李娜, each in a browser context of their own with a
 // stored login, against the stand-in serving the built app (a development build:
@@ -9,25 +8,9 @@ import { openKit } from './support/session';
 // with its conversation list exists).
 test.use({ baseURL: process.env.E2E_HTTPS_URL, ignoreHTTPSErrors: true });
 
+const shot = shooter('chat_session');
 const ZW_TO_LN = '1000110002';
 const LN_TO_ZW = '1000210001';
-
-function loggedIn(browser: Browser, account: string, viewport?: { width: number; height: number }) {
-  return openKit(browser, account, { viewport });
-}
-
-async function openChat(page: Page, chatLinkId: string): Promise<void> {
-  await page.evaluate((id) => window.__vqSession?.open({ type: 'p2p', chatLinkId: id }), chatLinkId);
-  await expect(page.getByTestId('p2p-session-page')).toBeVisible();
-  await expect(page.getByTestId('msg-item').first()).toBeVisible();
-}
-
-async function send(page: Page, text: string): Promise<void> {
-  const field = page.getByTestId('panel-text').locator('textarea, input').first();
-  await field.fill(text);
-  await page.getByTestId('panel-send').click();
-  await expect(field).toHaveValue('');
-}
 
 const minMid = (page: Page) =>
   page
@@ -42,8 +25,8 @@ test.describe.configure({ mode: 'serial' });
 test('a text sent by 张伟 is stored in 李娜 list with an unread count and appears in her open conversation', async ({
   browser,
 }) => {
-  const a = await loggedIn(browser, 'zhangwei');
-  const b = await loggedIn(browser, 'lina');
+  const a = await openKit(browser, 'zhangwei');
+  const b = await openKit(browser, 'lina');
 
   await openChat(a.page, ZW_TO_LN);
   await expect(
@@ -52,7 +35,7 @@ test('a text sent by 张伟 is stored in 李娜 list with an unread count and ap
   const before = (await b.page.evaluate((id) => window.__vqSession?.chatRow(id), LN_TO_ZW)) as {
     notreadcount?: number;
   } | null;
-  await send(a.page, '周六下午两点，老地方见');
+  await sendText(a.page, '周六下午两点，老地方见');
   await expect(a.page.getByTestId('mc-text').filter({ hasText: '周六下午两点，老地方见' })).toBeVisible();
 
   // Not yet open on her side: the list row holds the message and counts it unread.
@@ -65,7 +48,7 @@ test('a text sent by 张伟 is stored in 李娜 list with an unread count and ap
   expect(await b.page.evaluate(() => window.__vqSession?.inChatLinkId())).toBe(LN_TO_ZW);
 
   // Live while both are open, the newest at the bottom of her view.
-  await send(a.page, '带上球拍');
+  await sendText(a.page, '带上球拍');
   const live = b.page.getByTestId('msg-item').filter({ hasText: '带上球拍' });
   await expect(live).toBeVisible();
   await expect(live).toHaveAttribute('data-layout', 'left');
@@ -80,7 +63,7 @@ test('a text sent by 张伟 is stored in 李娜 list with an unread count and ap
 });
 
 test('scrolling up loads older history above without losing the place', async ({ browser }) => {
-  const b = await loggedIn(browser, 'lina');
+  const b = await openKit(browser, 'lina');
   await openChat(b.page, LN_TO_ZW);
   const first = await minMid(b.page);
   const scroller = b.page.locator('[data-vq-scroller]').first();
@@ -100,7 +83,7 @@ test('scrolling up loads older history above without losing the place', async ({
 });
 
 test('a conversation with every message kind', async ({ browser }) => {
-  const a = await loggedIn(browser, 'zhangwei', { width: 412, height: 2600 });
+  const a = await openKit(browser, 'zhangwei', { viewport: { width: 412, height: 2600 } });
   await openChat(a.page, ZW_TO_LN);
   for (const kind of [
     'text',
@@ -128,9 +111,7 @@ test('a conversation with every message kind', async ({ browser }) => {
         ),
     )
     .toBe(true);
-  const dir = join(process.cwd(), 'artifacts');
-  mkdirSync(dir, { recursive: true });
-  await a.page.screenshot({ path: join(dir, 'chat_session_all_kinds.png'), fullPage: true });
+  await shot(a.page, 'all_kinds', { fullPage: true });
   expect(a.errors).toEqual([]);
   await a.context.close();
 });
@@ -138,30 +119,25 @@ test('a conversation with every message kind', async ({ browser }) => {
 test('a text cut off by a dropped connection shows as failed; one tap on its mark sends it once', async ({
   browser,
 }) => {
-  const a = await loggedIn(browser, 'zhangwei', { width: 390, height: 844 });
-  const control = (name: string, data: Record<string, unknown> = {}) =>
-    a.context.request.post(new URL(`__control/actions/${name}`, process.env.E2E_HTTPS_URL).toString(), {
-      data,
-    });
+  const a = await openKit(browser, 'zhangwei', { viewport: PHONE });
   await openChat(a.page, ZW_TO_LN);
   // The server stops reading: the text is only buffered when the connection goes.
-  await control('socket.stall', { on: true });
-  await send(a.page, '这条消息断线前发出');
+  await control(a.context.request, 'socket.stall', { on: true });
+  await sendText(a.page, '这条消息断线前发出');
   const row = a.page.getByTestId('msg-item').filter({ hasText: '这条消息断线前发出' });
   await expect(row.getByTestId('msg-sending')).toBeVisible();
-  await control('socket.drop');
-  await control('socket.stall', { on: false });
+  await control(a.context.request, 'socket.drop');
+  await control(a.context.request, 'socket.stall', { on: false });
   await expect(row.getByTestId('msg-resend')).toBeVisible({ timeout: 10_000 });
   await a.page.waitForFunction(() => window.__vqSession?.isHandshake() === true, null, { timeout: 20_000 });
-  mkdirSync(join('artifacts', 'chat_session'), { recursive: true });
-  await a.page.screenshot({ path: join('artifacts', 'chat_session', 'send_failed.png') });
+  await shot(a.page, 'send_failed');
 
   await row.getByTestId('msg-resend').click();
   await expect(row.getByTestId('msg-resend')).toHaveCount(0);
   await expect(row.getByTestId('msg-sending')).toHaveCount(0, { timeout: 10_000 });
   await expect(row).toHaveCount(1);
   await expect(row).toBeInViewport();
-  await a.page.screenshot({ path: join('artifacts', 'chat_session', 'send_resent.png') });
+  await shot(a.page, 'send_resent');
   expect(a.errors).toEqual([]);
   await a.context.close();
 });

@@ -1,14 +1,13 @@
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
-import { type Browser, expect, type Page, test } from '@playwright/test';
-import { openKit } from './support/session';
+import { expect, test } from '@playwright/test';
+import { circleItem, circleTab, openKitHome } from './support/pages';
+import { control, shooter } from './support/session';
 
 // The friends' timeline between two friends: 张伟 publishes a text with a picture, 李娜 sees it in
 // her circle tab, likes and comments it, and 张伟's circle tab counts the unread notices and leads
 // to them. Each person has a browser context of their own with a stored login.
 test.use({ baseURL: process.env.E2E_HTTPS_URL, ignoreHTTPSErrors: true });
 
-const SHOTS = join(process.cwd(), 'artifacts', 'circle');
+const shot = shooter('circle');
 
 // An 8 x 8 orange PNG.
 const PNG = Buffer.from(
@@ -16,27 +15,12 @@ const PNG = Buffer.from(
   'base64',
 );
 
-async function loggedIn(browser: Browser, account: string) {
-  const opened = await openKit(browser, account);
-  await opened.page.evaluate(() => window.__vqOpenKitRoute?.('/HomePage'));
-  await expect(opened.page.getByTestId('home-page')).toBeVisible();
-  return opened;
-}
-
-async function circleTab(page: Page): Promise<void> {
-  await page.getByTestId('vq-home-bar').getByRole('button', { name: '动态' }).click();
-  await expect(page.getByTestId('circle-dynamic-page')).toBeVisible();
-}
-
-const item = (page: Page, text: string) => page.getByTestId('circle-item').filter({ hasText: text });
-
 test('张伟 publishes a text with a picture; 李娜 sees it, likes and comments; 张伟 sees the unread notices', async ({
   browser,
 }) => {
   test.setTimeout(120_000);
-  mkdirSync(SHOTS, { recursive: true });
   const text = `今晚的柏林夕阳 ${Date.now() % 100000}`;
-  const a = await loggedIn(browser, 'zhangwei');
+  const a = await openKitHome(browser, 'zhangwei');
   await circleTab(a.page);
   await a.page.getByTestId('circle-post-open').click();
   await expect(a.page.getByTestId('circle-post-page')).toBeVisible();
@@ -49,20 +33,20 @@ test('张伟 publishes a text with a picture; 李娜 sees it, likes and comments
   await a.page.getByRole('button', { name: '选取照片' }).click();
   await (await chooser).setFiles({ name: 'sunset.png', mimeType: 'image/png', buffer: PNG });
   await expect(a.page.getByTestId('circle-photo')).toHaveCount(1);
-  await a.page.screenshot({ path: join(SHOTS, '1-compose.png') });
+  await shot(a.page, '1-compose');
   await a.page.getByTestId('circle-publish').click();
 
   // Back on the circle tab, the new post heads the list with its picture.
   await expect(a.page.getByTestId('circle-dynamic-page')).toBeVisible();
-  const mine = item(a.page, text);
+  const mine = circleItem(a.page, text);
   await expect(mine).toBeVisible({ timeout: 15_000 });
   await expect(a.page.getByTestId('circle-item').first()).toContainText(text);
   await expect(mine.getByTestId('circle-tile')).toHaveCount(1);
   await expect(mine.locator('img[src*="/im-files/"]')).toHaveCount(1);
 
-  const b = await loggedIn(browser, 'lina');
+  const b = await openKitHome(browser, 'lina');
   await circleTab(b.page);
-  const seen = item(b.page, text);
+  const seen = circleItem(b.page, text);
   await expect(seen).toBeVisible({ timeout: 15_000 });
   await expect(seen.getByTestId('circle-tile')).toHaveCount(1);
   await seen.getByTestId('circle-like').click();
@@ -72,26 +56,21 @@ test('张伟 publishes a text with a picture; 李娜 sees it, likes and comments
   await b.page.getByTestId('circle-comment-send').click();
   await expect(b.page.getByTestId('circle-comment-bar')).toHaveCount(0);
   await expect(seen.getByTestId('circle-comment')).toContainText('真美！');
-  await b.page.screenshot({ path: join(SHOTS, '2-friend-liked-commented.png') });
+  await shot(b.page, '2-friend-liked-commented');
 
   // The server tells 张伟 over the socket that his circle has unread notices.
-  await a.context.request.post(
-    new URL('__control/actions/imChat.circleNoread', process.env.E2E_HTTPS_URL).toString(),
-    {
-      data: { uid: '10001' },
-    },
-  );
+  await control(a.context.request, 'imChat.circleNoread', { uid: '10001' });
   const badge = a.page.getByTestId('vq-home-bar').locator('[data-tab="Circle"]').getByTestId('vq-home-badge');
   // The seed already holds two unread notices for 张伟; the like and the comment make four.
   await expect(badge).toHaveText('4', { timeout: 15_000 });
   await expect(a.page.getByTestId('circle-news-banner')).toContainText('4条新消息');
-  await a.page.screenshot({ path: join(SHOTS, '3-author-unread.png') });
+  await shot(a.page, '3-author-unread');
 
   await a.page.getByTestId('circle-news-banner').click();
   await expect(a.page.getByTestId('circle-news-page')).toBeVisible();
   await expect(a.page.getByTestId('circle-notice')).toHaveCount(4);
   await expect(a.page.getByTestId('circle-notice').first()).toContainText('李娜');
-  await a.page.screenshot({ path: join(SHOTS, '4-latest-news.png') });
+  await shot(a.page, '4-latest-news');
   await expect(badge).toHaveCount(0, { timeout: 15_000 });
 
   expect(a.errors).toEqual([]);

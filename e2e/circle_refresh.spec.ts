@@ -1,26 +1,12 @@
-import { join } from 'node:path';
-import { type Browser, expect, type Page, test } from '@playwright/test';
-import { openKit } from './support/session';
+import { expect, type Page, test } from '@playwright/test';
+import { circleItem, circleTab, openKitHome } from './support/pages';
+import { PHONE, shooter } from './support/session';
 
 // The circle tab takes a friend's new post on a pull down from its top, with a finger (the phone)
 // or with a mouse held down and dragged (a desktop browser at the printed address).
 test.use({ baseURL: process.env.E2E_HTTPS_URL, ignoreHTTPSErrors: true });
 
-const SHOTS = join(process.cwd(), 'artifacts', 'circle');
-
-async function loggedIn(browser: Browser, account: string) {
-  const opened = await openKit(browser, account, { hasTouch: true, viewport: { width: 390, height: 844 } });
-  await opened.page.evaluate(() => window.__vqOpenKitRoute?.('/HomePage'));
-  await expect(opened.page.getByTestId('home-page')).toBeVisible();
-  return opened;
-}
-
-async function circleTab(page: Page): Promise<void> {
-  await page.getByTestId('vq-home-bar').getByRole('button', { name: '动态' }).click();
-  await expect(page.getByTestId('circle-dynamic-page')).toBeVisible();
-}
-
-const item = (page: Page, text: string) => page.getByTestId('circle-item').filter({ hasText: text });
+const shot = shooter('circle');
 
 async function post(page: Page, text: string): Promise<void> {
   const r = await page.request.post('myquv/circle/addcircle.quv_x', {
@@ -32,10 +18,10 @@ async function post(page: Page, text: string): Promise<void> {
 test('a friend’s new post reaches the circle tab on a pull down, by finger or by mouse', async ({
   browser,
 }) => {
-  const b = await loggedIn(browser, 'lina');
+  const b = await openKitHome(browser, 'lina', { hasTouch: true, viewport: PHONE });
   await circleTab(b.page);
   await expect(b.page.getByTestId('circle-item').first()).toBeVisible();
-  const a = await loggedIn(browser, 'zhangwei');
+  const a = await openKitHome(browser, 'zhangwei', { hasTouch: true, viewport: PHONE });
   const list = (await b.page.getByTestId('circle-dynamic-page').boundingBox())!;
   const x = list.x + list.width / 2;
   const y = list.y + 150;
@@ -47,7 +33,7 @@ test('a friend’s new post reaches the circle tab on a pull down, by finger or 
   for (let i = 1; i <= 8; i++)
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + i * 25 }] });
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await expect(item(b.page, byFinger)).toBeVisible();
+  await expect(circleItem(b.page, byFinger)).toBeVisible();
   // The pull is over once its spinner goes (each post's likes and comments load after the list).
   await expect(b.page.getByTestId('vq-refresh-indicator')).toHaveCount(0, { timeout: 15_000 });
 
@@ -57,9 +43,9 @@ test('a friend’s new post reaches the circle tab on a pull down, by finger or 
   await b.page.mouse.down();
   for (let i = 1; i <= 8; i++) await b.page.mouse.move(x, y + i * 25);
   await b.page.mouse.up();
-  await expect(item(b.page, byMouse)).toBeVisible();
+  await expect(circleItem(b.page, byMouse)).toBeVisible();
   await expect(b.page.getByTestId('circle-item').first()).toContainText(byMouse);
-  await b.page.screenshot({ path: join(SHOTS, '5-pulled.png') });
+  await shot(b.page, '5-pulled');
   expect([...a.errors, ...b.errors]).toEqual([]);
   await a.context.close();
   await b.context.close();

@@ -1,32 +1,17 @@
-import { type Browser, expect, type Page, test } from '@playwright/test';
-import { openKit } from './support/session';
+import { expect, type Page, test } from '@playwright/test';
+import { balanceFen, openChat } from './support/pages';
+import { openKit, shooter } from './support/session';
 
 // A red packet from 张伟 to 李娜 in their private conversation against the stand-in: paid from
 // the balance with the seeded payment password, grabbed by 李娜, whose detail shows her share,
 // and both balances move by it.
 test.use({ baseURL: process.env.E2E_HTTPS_URL, ignoreHTTPSErrors: true });
 
+const shot = shooter('');
 const ZW_TO_LN = '1000110002';
 const LN_TO_ZW = '1000210001';
 // The stand-in seeds every wallet's payment password as the login password.
 const PAY_PASSWORD = '123456';
-
-function loggedIn(browser: Browser, account: string) {
-  return openKit(browser, account);
-}
-
-/** The wallet balance in fen as the stand-in answers it to this user's session. */
-async function balanceFen(page: Page): Promise<number> {
-  const r = await page.request.get('myquv/pay/getWalletInfo.quv_x');
-  const body = (await r.json()) as { data?: { cny?: string } };
-  return Number(body.data?.cny);
-}
-
-async function openChat(page: Page, chatLinkId: string): Promise<void> {
-  await page.evaluate((id) => window.__vqSession?.open({ type: 'p2p', chatLinkId: id }), chatLinkId);
-  await expect(page.getByTestId('p2p-session-page')).toBeVisible();
-  await expect(page.getByTestId('chat-panel')).toBeVisible();
-}
 
 /** Scrolls the conversation down to its newest message. */
 async function toNewest(page: Page): Promise<void> {
@@ -45,12 +30,12 @@ test('张伟 sends 李娜 a red packet paid from the balance; 李娜 grabs it an
   browser,
 }) => {
   test.setTimeout(120_000);
-  const zw = await loggedIn(browser, 'zhangwei');
-  const ln = await loggedIn(browser, 'lina');
+  const zw = await openKit(browser, 'zhangwei');
+  const ln = await openKit(browser, 'lina');
   const zwBefore = await balanceFen(zw.page);
   const lnBefore = await balanceFen(ln.page);
 
-  await openChat(zw.page, ZW_TO_LN);
+  await openChat(zw.page, ZW_TO_LN, { until: 'panel' });
 
   await zw.page.getByTestId('panel-function-toggle').click();
   await expect(zw.page.getByTestId('function-panel')).toBeVisible();
@@ -61,7 +46,7 @@ test('张伟 sends 李娜 a red packet paid from the balance; 李娜 grabs it an
   await zw.page.getByTestId('srp-amount-input').fill('12.35');
   await zw.page.getByTestId('srp-greeting-input').fill(GREETING);
   await expect(zw.page.getByTestId('srp-total')).toHaveText('¥12.35');
-  await zw.page.screenshot({ path: 'artifacts/wallet-send-form.png' });
+  await shot(zw.page, 'wallet-send-form');
   await zw.page.getByTestId('srp-send').click();
 
   const dialog = zw.page.getByTestId('srp-packet-dialog');
@@ -70,14 +55,14 @@ test('张伟 sends 李娜 a red packet paid from the balance; 李娜 grabs it an
   await expect(zw.page.getByTestId('srp-pay-method')).toContainText('钱包');
   for (const d of PAY_PASSWORD.slice(0, 5)) await zw.page.getByTestId(`keypad-${d}`).click();
   await expect(zw.page.getByTestId('srp-password')).toHaveAttribute('data-length', '5');
-  await zw.page.screenshot({ path: 'artifacts/wallet-pay-dialog.png' });
+  await shot(zw.page, 'wallet-pay-dialog');
   await zw.page.getByTestId(`keypad-${PAY_PASSWORD[5]}`).click();
 
   // Paid: the dialog and the send page close, the packet's message arrives from the server.
   await expect(zw.page.getByTestId('send-red-paper-page')).toHaveCount(0, { timeout: 15_000 });
   await toNewest(zw.page);
   await expect(sentRed(zw.page)).toBeVisible({ timeout: 15_000 });
-  await zw.page.screenshot({ path: 'artifacts/wallet-sent.png' });
+  await shot(zw.page, 'wallet-sent');
 
   // 李娜 opens the conversation, which starts at its newest message: the packet.
   await expect
@@ -88,17 +73,17 @@ test('张伟 sends 李娜 a red packet paid from the balance; 李娜 grabs it an
       },
     )
     .toBe('发了一个红包');
-  await openChat(ln.page, LN_TO_ZW);
+  await openChat(ln.page, LN_TO_ZW, { until: 'panel' });
   await toNewest(ln.page);
   await expect(sentRed(ln.page)).toBeVisible({ timeout: 15_000 });
   await sentRed(ln.page).click();
   await expect(ln.page.getByTestId('red-paper-dialog')).toBeVisible();
-  await ln.page.screenshot({ path: 'artifacts/wallet-grab-dialog.png' });
+  await shot(ln.page, 'wallet-grab-dialog');
   await ln.page.getByTestId('red-grab').click();
   await expect(ln.page.getByTestId('red-detail-page')).toBeVisible();
   await expect(ln.page.getByTestId('red-detail-share')).toHaveText('12.35');
   await expect(ln.page.getByTestId('red-detail-sender')).toHaveText('张伟的红包');
-  await ln.page.screenshot({ path: 'artifacts/wallet-red-detail.png' });
+  await shot(ln.page, 'wallet-red-detail');
 
   expect(zwBefore - (await balanceFen(zw.page))).toBe(1235);
   expect((await balanceFen(ln.page)) - lnBefore).toBe(1235);

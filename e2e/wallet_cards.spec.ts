@@ -1,5 +1,6 @@
 import { type Browser, expect, type Page, test } from '@playwright/test';
-import { control, openKit, shooter } from './support/session';
+import { balanceFen, openKitRoute } from './support/pages';
+import { control, openKit, PHONE, shooter } from './support/session';
 
 // 杨磊's wallet in the built app at phone size against the stand-in: from the
 // wallet home a card is bound, 100 yuan recharged from it, part withdrawn and
@@ -12,12 +13,7 @@ const SMS_CODE = '123456';
 const shot = shooter('wallet_cards');
 
 function loggedIn(browser: Browser, account: string) {
-  return openKit(browser, account, { viewport: { width: 390, height: 844 } });
-}
-
-async function balanceFen(page: Page): Promise<number> {
-  const r = await page.request.get('myquv/pay/getWalletInfo.quv_x');
-  return Number(((await r.json()) as { data?: { cny?: string } }).data?.cny);
+  return openKit(browser, account, { viewport: PHONE });
 }
 
 async function keypad(page: Page, digits: string): Promise<void> {
@@ -29,7 +25,7 @@ test('杨磊 binds a card, recharges 100 yuan, withdraws 50 and sees it arrive, 
 }) => {
   test.setTimeout(90_000);
   const { page, errors, context } = await loggedIn(browser, 'yanglei');
-  await page.evaluate(() => window.__vqOpenKitRoute?.('/WalletPage'));
+  await openKitRoute(page, '/WalletPage');
   await expect(page.getByTestId('wallet-page')).toBeVisible();
   await page.getByText('银行卡', { exact: true }).click();
 

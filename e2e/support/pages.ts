@@ -2,7 +2,7 @@ import { type Browser, expect, type Page } from '@playwright/test';
 import { openKit, openPortal, type SessionOptions } from './session';
 
 // The ways into pages the flows share: the development hooks that open a route, the kit's home,
-// a conversation, and a classified ad.
+// a conversation, the wallet's balance and a classified ad.
 
 /** Opens a portal route through the development hook, once the route table has registered it. */
 export async function openPortalRoute(page: Page, name: string, args?: unknown): Promise<void> {
@@ -43,11 +43,22 @@ export async function circleTab(page: Page): Promise<void> {
   await expect(page.getByTestId('circle-dynamic-page')).toBeVisible();
 }
 
-/** Opens a private conversation by its link and waits for its messages. */
-export async function openChat(page: Page, chatLinkId: string): Promise<void> {
-  await page.evaluate((id) => window.__vqSession?.open({ type: 'p2p', chatLinkId: id }), chatLinkId);
-  await expect(page.getByTestId('p2p-session-page')).toBeVisible();
-  await expect(page.getByTestId('msg-item').first()).toBeVisible();
+/**
+ * Opens a conversation by its link and waits for its messages, or with `until: 'panel'` (one that
+ * may have none yet) for its input panel.
+ */
+export async function openChat(
+  page: Page,
+  chatLinkId: string,
+  { type = 'p2p', until = 'messages' }: { type?: 'p2p' | 'group'; until?: 'messages' | 'panel' } = {},
+): Promise<void> {
+  await page.evaluate(([t, id]) => window.__vqSession?.open({ type: t, chatLinkId: id }), [
+    type,
+    chatLinkId,
+  ] as const);
+  await expect(page.getByTestId(`${type}-session-page`)).toBeVisible();
+  const ready = until === 'panel' ? page.getByTestId('chat-panel') : page.getByTestId('msg-item').first();
+  await expect(ready).toBeVisible();
 }
 
 /** Sends a text from the open conversation's panel. */
@@ -56,6 +67,12 @@ export async function sendText(page: Page, text: string): Promise<void> {
   await field.fill(text);
   await page.getByTestId('panel-send').click();
   await expect(field).toHaveValue('');
+}
+
+/** The wallet balance in fen as the stand-in answers it to this page's user. */
+export async function balanceFen(page: Page): Promise<number> {
+  const r = await page.request.get('myquv/pay/getWalletInfo.quv_x');
+  return Number(((await r.json()) as { data?: { cny?: string } }).data?.cny);
 }
 
 /** The portal for the classified flows, once the classified routes can be opened. */
@@ -73,3 +90,7 @@ export async function openAd(page: Page, id: string): Promise<void> {
   await page.evaluate((ad) => window.__cfOpenRoute?.('/cf/detail', { id: ad }), id);
   await expect(adDetail(page).getByTestId('cf-detail-header')).toBeVisible();
 }
+
+/** A post on the circle tab by its text. */
+export const circleItem = (page: Page, text: string) =>
+  page.getByTestId('circle-item').filter({ hasText: text });
