@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import type { CSSProperties, ReactNode } from 'react';
+import type { CSSProperties, InputHTMLAttributes, ReactNode } from 'react';
 import type { RouteDef } from '#/toolkit/navigator';
 import { useNavigator, useRoute } from '#/toolkit/navigator_host';
 import { useOverlay } from '#/toolkit/overlay';
@@ -54,6 +54,33 @@ function Row({ label, htmlFor, children }: { label: string; htmlFor?: string; ch
       </label>
       {children}
     </div>
+  );
+}
+
+/** A labelled text field row; `id` ties the label to its input. */
+function FieldRow({
+  id,
+  label,
+  value,
+  onChange,
+  ...input
+}: {
+  id: string;
+  label: string;
+  value: string;
+  onChange: (value: string) => void;
+} & Pick<InputHTMLAttributes<HTMLInputElement>, 'type' | 'inputMode' | 'enterKeyHint' | 'placeholder'>) {
+  return (
+    <Row label={label} htmlFor={id}>
+      <input
+        id={id}
+        style={inputStyle}
+        autoComplete="off"
+        {...input}
+        value={value}
+        onChange={(e) => onChange(e.target.value)}
+      />
+    </Row>
   );
 }
 
@@ -139,31 +166,25 @@ export const LoginSettingPage = Object.assign(
         </header>
         {arg.showBaseUrl && (
           <div style={{ marginTop: w(12) }}>
-            <Row label={T.host} htmlFor="login-setting-host">
-              <input
-                id="login-setting-host"
-                style={inputStyle}
-                type="url"
-                inputMode="url"
-                enterKeyHint="next"
-                autoComplete="off"
-                placeholder={`${T.example}${T.hostExample}`}
-                value={state.host}
-                onChange={(e) => state.setHost(e.target.value)}
-              />
-            </Row>
-            <Row label={T.port} htmlFor="login-setting-port">
-              <input
-                id="login-setting-port"
-                style={inputStyle}
-                inputMode="numeric"
-                enterKeyHint="done"
-                autoComplete="off"
-                placeholder={`${defaultPort(state.isHttps)}${T.optional}`}
-                value={state.port}
-                onChange={(e) => state.setPort(e.target.value)}
-              />
-            </Row>
+            <FieldRow
+              id="login-setting-host"
+              label={T.host}
+              type="url"
+              inputMode="url"
+              enterKeyHint="next"
+              placeholder={`${T.example}${T.hostExample}`}
+              value={state.host}
+              onChange={(v) => state.setHost(v)}
+            />
+            <FieldRow
+              id="login-setting-port"
+              label={T.port}
+              inputMode="numeric"
+              enterKeyHint="done"
+              placeholder={`${defaultPort(state.isHttps)}${T.optional}`}
+              value={state.port}
+              onChange={(v) => state.setPort(v)}
+            />
             <Row label={T.https} htmlFor="login-setting-https">
               <span style={{ flex: 1 }} />
               <input
@@ -179,18 +200,15 @@ export const LoginSettingPage = Object.assign(
         )}
         {arg.showHandshakeKey && (
           <div style={{ marginTop: w(12) }}>
-            <Row label={T.key} htmlFor="login-setting-key">
-              <input
-                id="login-setting-key"
-                style={inputStyle}
-                type="password"
-                enterKeyHint="done"
-                autoComplete="off"
-                placeholder={`${T.example}${T.keyExample}`}
-                value={state.key}
-                onChange={(e) => state.setKey(e.target.value)}
-              />
-            </Row>
+            <FieldRow
+              id="login-setting-key"
+              label={T.key}
+              type="password"
+              enterKeyHint="done"
+              placeholder={`${T.example}${T.keyExample}`}
+              value={state.key}
+              onChange={(v) => state.setKey(v)}
+            />
           </div>
         )}
         <WideButton

@@ -29,16 +29,19 @@ export function VqAppBarText({
   );
 }
 
+/** The filled button of an app bar, grey while disabled; `enabled` follows a notifier or a plain value. */
 export function VqAppBarButton({
   text,
   color,
   enabled,
   onPressed,
+  testId,
 }: {
   text: string;
   color?: Color;
-  enabled?: ValueNotifier<boolean>;
+  enabled?: ValueNotifier<boolean> | boolean;
   onPressed?: () => void;
+  testId?: string;
 }) {
   return (
     <VqButton
@@ -52,8 +55,10 @@ export function VqAppBarButton({
       padding={6}
       constraints={{}}
       margin={{ horizontal: 5 }}
-      enabledNotifier={enabled}
+      enabledNotifier={typeof enabled === 'boolean' ? undefined : enabled}
+      enabled={typeof enabled === 'boolean' ? enabled : undefined}
       onPressed={onPressed}
+      testId={testId}
     />
   );
 }

@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { useVqData, useVqState } from '#/app_common/base/page/use_vq_state';
 import { VqState2 } from '#/app_common/base/page/vq_state';
 import { VqAppBar } from '#/app_common/base/widget/app_bar/vq_app_bar';
+import { VqAppBarButton } from '#/app_common/base/widget/app_bar/vq_app_bar_text';
 import { LoadingDialog } from '#/app_common/base/widget/dialog/dialog_utils';
 import { zhEn } from '#/app_common/base/widget/dialog_smart/zh_en';
 import { VqHorizontalLine } from '#/app_common/base/widget/small_widgets';
@@ -91,24 +92,13 @@ export function CirclePostPage() {
         <VqAppBar
           title={zhEn('发动态', 'Send Dynamic')}
           actions={[
-            <button
+            <VqAppBarButton
               key="post"
-              type="button"
-              data-testid="circle-publish"
-              disabled={!state.canPost}
-              onClick={() => void state.onPublish(() => navigator.pop())}
-              style={{
-                background: state.canPost ? primary : '#D2D2D2',
-                color: '#FFFFFF',
-                border: 'none',
-                borderRadius: 8,
-                padding: w(6),
-                margin: `0 ${w(5)}`,
-                fontSize: sp(16),
-              }}
-            >
-              {zhEn('发表', 'Post')}
-            </button>,
+              text={zhEn('发表', 'Post')}
+              enabled={state.canPost}
+              onPressed={() => void state.onPublish(() => navigator.pop())}
+              testId="circle-publish"
+            />,
           ]}
         />
       }

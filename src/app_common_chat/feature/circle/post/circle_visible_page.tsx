@@ -5,6 +5,7 @@ import { VqGlobal } from '#/app_common/base/page/vq_global';
 import { VqState } from '#/app_common/base/page/vq_state';
 import { UiUtils } from '#/app_common/base/utils/ui_utils';
 import { VqAppBar } from '#/app_common/base/widget/app_bar/vq_app_bar';
+import { VqAppBarButton } from '#/app_common/base/widget/app_bar/vq_app_bar_text';
 import { zhEn } from '#/app_common/base/widget/dialog_smart/zh_en';
 import { VqHorizontalLine } from '#/app_common/base/widget/small_widgets';
 import { primary, sp, w } from '#/app_common/base/widget/style';
@@ -181,24 +182,13 @@ function CircleVisibleView({ arg }: { arg: CircleVisiblePageArg }) {
         <VqAppBar
           title={zhEn('谁可以看', 'Who can watch')}
           actions={[
-            <button
+            <VqAppBarButton
               key="finish"
-              type="button"
-              data-testid="circle-visible-finish"
-              disabled={!l.canFinish}
-              onClick={() => navigator.pop(l.result())}
-              style={{
-                background: l.canFinish ? primary : '#D2D2D2',
-                color: '#FFFFFF',
-                border: 'none',
-                borderRadius: 8,
-                padding: w(6),
-                margin: `0 ${w(5)}`,
-                fontSize: sp(16),
-              }}
-            >
-              {zhEn('完成', 'Finish')}
-            </button>,
+              text={zhEn('完成', 'Finish')}
+              enabled={l.canFinish}
+              onPressed={() => navigator.pop(l.result())}
+              testId="circle-visible-finish"
+            />,
           ]}
         />
       }
