@@ -160,3 +160,15 @@ export function ListTileWidget({
     </InkWellDebounced>
   );
 }
+
+/** The row of full-width pages a tab page swipes through, one page a snap, its scrolling kept to itself. */
+export const SWIPE_PAGER: CSSProperties = {
+  flex: 1,
+  minHeight: 0,
+  display: 'flex',
+  overflowX: 'auto',
+  overflowY: 'hidden',
+  scrollSnapType: 'x mandatory',
+  scrollbarWidth: 'none',
+  overscrollBehaviorX: 'contain',
+};

@@ -19,6 +19,7 @@ import { useOverlay } from '#/toolkit/overlay';
 import type { ForumViewController, ThreadScroller } from '../controller/forum_view_controller';
 import { DeviceTypeIcon } from '../widgets/device_type_icon';
 import { type AdTap, ForumDetailFootAd } from '../widgets/forum_detail_foot_ad';
+import { OrderButton } from '../widgets/order_button';
 import { QuoteText } from '../widgets/quote_text';
 import { ThreadIcons } from '../widgets/thread_icons';
 import { type ForumViewPageContext, forumViewSlots } from './forum_view_slots';
@@ -249,15 +250,7 @@ const ReplyList = observer(function ReplyList({
     <div className="tw-fv-replies" data-testid="thread-replies">
       <div className="tw-fv-replyhead">
         <span className="tw-fv-sectiontitle">全部回复 {c.replies}</span>
-        <button
-          type="button"
-          className="tw-fv-order"
-          data-testid="thread-order"
-          disabled={c.isOrdering}
-          onClick={() => void c.orderThread().catch(() => {})}
-        >
-          {c.orderType === '0' ? '正序' : '倒序'}
-        </button>
+        <OrderButton c={c} />
       </div>
       {c.isJumping ? <div className="tw-fv-listnote">加载中...</div> : null}
       {!c.isJumping && replies.length === 0 ? (

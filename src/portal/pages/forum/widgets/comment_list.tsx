@@ -24,6 +24,7 @@ import {
   toggleCommentLike,
 } from '../view/handlers/comment_list_rules';
 import { commentHandlerOf } from './comment_tool';
+import { OrderButton } from './order_button';
 import { QuoteText } from './quote_text';
 
 const CommentItem = observer(function CommentItem({
@@ -314,15 +315,7 @@ export const CommentList = observer(function CommentList({ ctx }: { ctx: ForumVi
       <div style={{ display: 'flex', alignItems: 'center', padding: '12px 15px' }}>
         <b className="tw-fv-sectiontitle" style={{ fontSize: 16 }}>{`最新评论（${c.replies}条）`}</b>
         <span style={{ flex: 1 }} />
-        <button
-          type="button"
-          className="tw-fv-order"
-          data-testid="thread-order"
-          disabled={c.isOrdering}
-          onClick={() => void c.orderThread().catch(() => {})}
-        >
-          {c.orderType === '1' ? '倒序' : '正序'}
-        </button>
+        <OrderButton c={c} />
       </div>
       {c.isJumping ? (
         <div className="tw-fv-listnote">正在加载评论...</div>

@@ -30,11 +30,11 @@ export function shareInfoOf(v: unknown): ShareInfo | undefined {
 }
 
 /**
- * The article page's state: the address, title and share payload of the entry
- * under "item". A missing or odd entry leaves what was read so far and the
- * empty values for the rest.
+ * A web page opened for the entry under "item": its address, title and share
+ * payload, read once on open. A missing or odd entry leaves what was read so
+ * far and the empty values for the rest; the failure goes to `logError`.
  */
-export class NewsViewController extends Controller {
+export abstract class WebEntryController extends Controller {
   isLoading = true;
   url = '';
   title = '';
@@ -42,7 +42,7 @@ export class NewsViewController extends Controller {
 
   constructor(
     private readonly args: () => unknown,
-    private readonly logError: (text: string) => void = (t) => AppLog.error(t, { tag: 'news' }),
+    private readonly logError: (text: string) => void,
   ) {
     super();
     makeObservable(this, { isLoading: observable });
@@ -61,9 +61,7 @@ export class NewsViewController extends Controller {
       if (!args) throw new TypeError('没有参数');
       const item = args.item;
       if (!isObject(item)) throw new TypeError('参数中没有 item');
-      this.url = textOr(item.url);
-      this.title = textOr(item.title);
-      this.shareInfo = shareInfoOf(item.shareInfo) ?? ShareInfo.empty();
+      this.readEntry(item);
     } catch (error) {
       this.logError(`初始化数据失败: ${String(error)}`);
     } finally {
@@ -71,5 +69,24 @@ export class NewsViewController extends Controller {
         this.isLoading = false;
       });
     }
+  }
+
+  /** Takes what the page shows from the entry; it throws on an entry it cannot show. */
+  protected abstract readEntry(item: Record<string, unknown>): void;
+}
+
+/** The article page's state: the entry's own address and title, and its share payload if any. */
+export class NewsViewController extends WebEntryController {
+  constructor(
+    args: () => unknown,
+    logError: (text: string) => void = (t) => AppLog.error(t, { tag: 'news' }),
+  ) {
+    super(args, logError);
+  }
+
+  protected readEntry(item: Record<string, unknown>): void {
+    this.url = textOr(item.url);
+    this.title = textOr(item.title);
+    this.shareInfo = shareInfoOf(item.shareInfo) ?? ShareInfo.empty();
   }
 }

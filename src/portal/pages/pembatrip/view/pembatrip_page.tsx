@@ -3,6 +3,7 @@ import { useRef, useState } from 'react';
 import { QemScaffold } from '#/portal/global/widgets/base_vq/qem_scaffold';
 import { IconButtonDebounced, PORTAL_ACCENT } from '#/portal/global/widgets/debounced/debounced_controls';
 import { RefreshList } from '#/portal/global/widgets/refresh/refresh_list';
+import { SWIPE_PAGER } from '#/portal/global/widgets/small_widgets';
 import { useRegistry } from '#/toolkit/registry_context';
 import { sp, w } from '#/toolkit/screen';
 import { ForumIcons } from '../../forum/widgets/forum_icons';
@@ -126,16 +127,7 @@ const ShopBody = observer(function ShopBody({ c }: { c: PembatripController }) {
           // The pager settles on a page: that tab is the selected one.
           if (Math.abs(at - page) < 0.02) selection.animateTo(page);
         }}
-        style={{
-          flex: 1,
-          minHeight: 0,
-          display: 'flex',
-          overflowX: 'auto',
-          overflowY: 'hidden',
-          scrollSnapType: 'x mandatory',
-          scrollbarWidth: 'none',
-          overscrollBehaviorX: 'contain',
-        }}
+        style={SWIPE_PAGER}
       >
         {c.tabs.map((t, i) => (
           <div

@@ -13,7 +13,7 @@ import {
   type RefreshHeaderState,
   RefreshList,
 } from '#/portal/global/widgets/refresh/refresh_list';
-import { ProgressRing } from '#/portal/global/widgets/small_widgets';
+import { ProgressRing, SWIPE_PAGER } from '#/portal/global/widgets/small_widgets';
 import { useLogic } from '#/toolkit';
 import { useRegistry } from '#/toolkit/registry_context';
 import { sp, w } from '#/toolkit/screen';
@@ -548,21 +548,7 @@ const TypePages = observer(function TypePages({ s }: { s: VideoPageState }) {
     <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
       <TabBar c={c} onTap={tap} />
       <div style={{ height: w(8), background: '#F5F5F5', flex: 'none' }} />
-      <div
-        ref={pager}
-        data-testid="video-pages"
-        onScroll={onScroll}
-        style={{
-          flex: 1,
-          minHeight: 0,
-          display: 'flex',
-          overflowX: 'auto',
-          overflowY: 'hidden',
-          scrollSnapType: 'x mandatory',
-          scrollbarWidth: 'none',
-          overscrollBehaviorX: 'contain',
-        }}
-      >
+      <div ref={pager} data-testid="video-pages" onScroll={onScroll} style={SWIPE_PAGER}>
         {c.tabList.map((t) => (
           <div
             key={t.videoTypeid}
