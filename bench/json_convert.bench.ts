@@ -1,6 +1,7 @@
 // Lenient read of 1,000 chat-notice bodies (private 603 and group 607) against plain JSON.parse of
-// the same texts. Target: the lenient read (big-integer-safe parse + record reader) takes at most
-// 3 times as long as JSON.parse alone.
+// the same texts: once with ids that fit a double, once with 19-digit message ids written as JSON
+// integers (they must come back exact, so every body takes the lossless path). Target: the lenient
+// read (big-integer-safe parse + record reader) takes at most 3 times as long as JSON.parse alone.
 
 import { pathToFileURL } from 'node:url';
 import { WxFriendChatNtfEntity, WxGroupChatNtfEntity } from '../src/app_common/base/model/socket/chat_bodies';
@@ -18,7 +19,10 @@ interface Body {
   readonly text: string;
 }
 
-function makeBodies(): Body[] {
+/** A message id past 2^53, as servers with 64-bit ids write it. */
+const LONG_MID_BASE = 7_012_345_678_901_234_000n;
+
+function makeBodies(longIds = false): Body[] {
   const bodies: Body[] = [];
   const t0 = 1_714_979_289_000;
   for (let i = 0; i < BODY_COUNT; i++) {
@@ -43,7 +47,10 @@ function makeBodies(): Body[] {
     else Object.assign(base, { uid: 10_000 + (i % 50), touid: 20_000, readflag: 2 });
     if (base.ct === 6)
       base.ic = { url: '/img/full.jpg', coverurl: '/img/c.jpg', width: 1080, height: 1920, size: '204800' };
-    bodies.push({ group, text: JSON.stringify(base) });
+    let text = JSON.stringify(base);
+    // JSON.stringify cannot write a bigint: the id goes in as an integer token by hand.
+    if (longIds) text = text.replace(`"mid":"${base.mid}"`, `"mid":${LONG_MID_BASE + BigInt(i)}`);
+    bodies.push({ group, text });
   }
   return bodies;
 }
@@ -60,8 +67,11 @@ function timeRounds(fn: () => void): number {
   return samples[Math.floor(samples.length / 2)];
 }
 
-export default async function run(): Promise<BenchResult[]> {
-  const bodies = makeBodies();
+function measure(
+  name: string,
+  bodies: readonly Body[],
+  check: (rec: { mid?: string | null }, i: number) => void,
+): BenchResult {
   let sink = 0;
   const jsonParseMs = timeRounds(() => {
     for (const b of bodies) sink += (JSON.parse(b.text) as { ct: number }).ct;
@@ -73,22 +83,46 @@ export default async function run(): Promise<BenchResult[]> {
       sink += rec.ct ?? 0;
     }
   });
+  // The reader must give what was sent, or the comparison is with work not done.
+  bodies.forEach((b, i) => {
+    const json = parseJson(b.text) as JsonObject;
+    check(b.group ? WxGroupChatNtfEntity.fromJson(json) : WxFriendChatNtfEntity.fromJson(json), i);
+  });
   const ratio = lenientMs / jsonParseMs;
   // The checksum keeps the measured work from being optimised away.
   if (sink === 0) throw new Error('no notice was read');
-  return [
-    {
-      name: 'lenient read of 1,000 chat notices (603/607) vs JSON.parse',
-      metrics: {
-        bodies: BODY_COUNT,
-        bytes: bodies.reduce((n, b) => n + b.text.length, 0),
-        jsonParseMs: Number(jsonParseMs.toFixed(3)),
-        lenientMs: Number(lenientMs.toFixed(3)),
-        ratio: Number(ratio.toFixed(2)),
-      },
-      target: `ratio <= ${TARGET_RATIO}`,
-      ok: ratio <= TARGET_RATIO,
+  return {
+    name,
+    metrics: {
+      bodies: bodies.length,
+      bytes: bodies.reduce((n, b) => n + b.text.length, 0),
+      jsonParseMs: Number(jsonParseMs.toFixed(3)),
+      lenientMs: Number(lenientMs.toFixed(3)),
+      ratio: Number(ratio.toFixed(2)),
     },
+    target: `ratio <= ${TARGET_RATIO}`,
+    ok: ratio <= TARGET_RATIO,
+  };
+}
+
+function expectMid(expected: (i: number) => string): (rec: { mid?: string | null }, i: number) => void {
+  return (rec, i) => {
+    if (rec.mid !== expected(i)) throw new Error(`notice ${i} read mid ${rec.mid}, not ${expected(i)}`);
+  };
+}
+
+export default async function run(): Promise<BenchResult[]> {
+  return [
+    measure(
+      'lenient read of 1,000 chat notices (603/607) vs JSON.parse',
+      makeBodies(),
+      expectMid((i) => String(8_000_000_000 + i)),
+    ),
+    measure(
+      'lenient read of 1,000 chat notices with 19-digit ids (the lossless path) vs JSON.parse',
+      makeBodies(true),
+      expectMid((i) => String(LONG_MID_BASE + BigInt(i))),
+    ),
   ];
 }
 

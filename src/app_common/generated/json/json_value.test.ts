@@ -29,6 +29,17 @@ describe('parseJson', () => {
       '{"l":[{"id":98765432109876543210,"k":[1,2]}]}',
       { l: [{ id: 98765432109876543210n, k: [1, 2] }] },
     ],
+    ['a key written with escapes', '{"m\\u0069d":12345678901234567890}', { mid: 12345678901234567890n }],
+    [
+      'repeated big keys, then a nested one',
+      '{"a":11111111111111111111,"o":{"a":33333333333333333333},"a":22222222222222222222}',
+      { a: 22222222222222222222n, o: { a: 33333333333333333333n } },
+    ],
+    [
+      'a text holding a NUL and a string like a marker',
+      '{"c":"\\u0000\\u0001:i12345678901234567890","n":12345678901234567890}',
+      { c: '\u0000\u0001:i12345678901234567890', n: 12345678901234567890n },
+    ],
   ])('%s', (_what, text, value) => {
     expect(parseJson(text)).toEqual(value);
     expect(parseJson(text)).toEqual(parseJsonLossless(text));

@@ -49,14 +49,12 @@ export function wholeRealText(n: number): string {
  * ("12.0") is the number 12, marked so that `wasWrittenAsReal` tells.
  */
 export function parseJson(text: string): JsonValue {
-  const longDigits = LONG_DIGIT_RUN.test(text);
-  const wholeReals = MAYBE_WHOLE_REAL.test(text);
-  if (!longDigits && !wholeReals) return parseNative(text);
+  if (!LONG_DIGIT_RUN.test(text) && !MAYBE_WHOLE_REAL.test(text)) return parseNative(text);
   // Those numbers are written as marked strings, parsed natively, then turned back: the engine's
   // own parser does the work, at a fraction of the cost of a parser written in JS.
-  const marked = markNumbers(text, wholeReals);
+  const marked = markNumbers(text);
   if (marked === null) return parseNative(text);
-  return restoreMarkedNumbers(parseNative(marked.text), marked.prefix);
+  return restoreMarkedNumbers(parseNative(marked.text), marked, text);
 }
 
 /** The slower parser written in JS, kept as the reference the fast path must agree with. */
@@ -86,32 +84,70 @@ const ZERO = 0x30;
 const NINE = 0x39;
 const isDigit = (c: number) => c >= ZERO && c <= NINE;
 
-/** Characters no JSON writer puts at the start of a string, plus a per-call nonce: no text can forge it. */
-function markerPrefix(): string {
+/**
+ * The start of every marked string, as JSON text and as the parsed strings carry it. It begins
+ * with U+0000, which a JSON text can only write as the escape "\u0000" (a raw control character
+ * is refused): a text without that escape cannot hold a string that looks marked, and this fixed
+ * prefix does. A text with it gets a prefix with a nonce of its own, which no text can forge.
+ */
+const FIXED_PREFIX = { text: '\\u0000\\u0001:', parsed: '\u0000\u0001:' } as const;
+
+function markerPrefix(text: string): { text: string; parsed: string } {
+  if (!text.includes('\\u0000')) return FIXED_PREFIX;
   const nonce = Array.from(crypto.getRandomValues(new Uint8Array(6)), (b) => b.toString(16).padStart(2, '0'));
   // As JSON escapes: the text carries "\u0000\u0001" and the parsed strings the two characters.
-  return `\\u0000\\u0001${nonce.join('')}:`;
+  const escaped = `\\u0000\\u0001${nonce.join('')}:`;
+  return { text: escaped, parsed: JSON.parse(`"${escaped}"`) as string };
 }
 
 const isRealChar = (c: number) =>
   isDigit(c) || c === 0x2e || c === 0x65 || c === 0x45 || c === 0x2b || c === MINUS;
 
+/** A text with its numbers marked: `count` strings start with `prefix` (as parsed). */
+interface Marked {
+  text: string;
+  prefix: string;
+  count: number;
+  /** Where the key of each mark is in the text, when every mark is a member of the top object. */
+  topKeys: number[] | null;
+}
+
+const OPEN_BRACE = 0x7b;
+const CLOSE_BRACE = 0x7d;
+const OPEN_BRACKET = 0x5b;
+const CLOSE_BRACKET = 0x5d;
+const COLON = 0x3a;
+const COMMA = 0x2c;
+
 /**
- * The text with every integer token (outside strings) that does not fit a
- * double written as a string "<prefix>i<digits>", and, with `wholeReals`, every
- * real token of whole value as "<prefix>r<token>"; null when there is none.
- * One pass over the text; malformed text is left for the parser to refuse.
+ * The text with every integer token (outside strings) that does not fit a double written as a
+ * string "<prefix>i<digits>", and every real token of whole value as "<prefix>r<token>" when the
+ * text may hold one; null when there is none. One pass over the text; malformed text is left for
+ * the parser to refuse. It also notes the key of each mark that is a member of the top object
+ * (a chat body's ids are), so that the marks can be turned back without a walk of the result.
  */
-function markNumbers(text: string, wholeReals: boolean): { text: string; prefix: string } | null {
-  let prefix: string | undefined;
+function markNumbers(text: string): Marked | null {
+  let prefix: { text: string; parsed: string } | undefined;
+  let wholeReals: boolean | undefined;
   const parts: string[] = [];
+  let count = 0;
   let copied = 0;
   const n = text.length;
+  // The nesting, whether the top value is an object, and the key string that the last colon
+  // closed (its start and end), while no comma came after it.
+  let depth = 0;
+  let topObject = false;
+  let stringStart = -1;
+  let stringEnd = -1;
+  let keyStart = -1;
+  let keyEnd = -1;
+  let topKeys: number[] | null = [];
   let i = 0;
   while (i < n) {
     const c = text.charCodeAt(i);
     if (c === QUOTE) {
       // Skip the string, escapes included.
+      stringStart = i;
       i++;
       while (i < n) {
         const d = text.charCodeAt(i);
@@ -120,9 +156,18 @@ function markNumbers(text: string, wholeReals: boolean): { text: string; prefix:
         else i++;
       }
       i++;
+      stringEnd = i;
       continue;
     }
     if (c !== MINUS && !isDigit(c)) {
+      if (c === OPEN_BRACE || c === OPEN_BRACKET) {
+        if (depth === 0) topObject = c === OPEN_BRACE;
+        depth++;
+      } else if (c === CLOSE_BRACE || c === CLOSE_BRACKET) depth--;
+      else if (c === COLON) {
+        keyStart = stringStart;
+        keyEnd = stringEnd;
+      } else if (c === COMMA) keyStart = -1;
       i++;
       continue;
     }
@@ -134,6 +179,7 @@ function markNumbers(text: string, wholeReals: boolean): { text: string; prefix:
     if (next === 0x2e || next === 0x65 || next === 0x45) {
       // A fraction or an exponent makes it a double, as JSON.parse reads it.
       while (i < n && isRealChar(text.charCodeAt(i))) i++;
+      wholeReals ??= MAYBE_WHOLE_REAL.test(text);
       if (!wholeReals || !Number.isInteger(Number(text.slice(start, i)))) continue;
       kind = 'r';
     } else {
@@ -141,48 +187,82 @@ function markNumbers(text: string, wholeReals: boolean): { text: string; prefix:
       if (digits < 16 || Number.isSafeInteger(Number(text.slice(start, i)))) continue;
       kind = 'i';
     }
-    prefix ??= markerPrefix();
-    parts.push(text.slice(copied, start), `"${prefix}${kind}${text.slice(start, i)}"`);
+    prefix ??= markerPrefix(text);
+    parts.push(text.slice(copied, start), `"${prefix.text}${kind}${text.slice(start, i)}"`);
+    count++;
     copied = i;
+    if (topKeys !== null && depth === 1 && topObject && keyStart >= 0) topKeys.push(keyStart, keyEnd);
+    else topKeys = null;
   }
   if (prefix === undefined) return null;
   parts.push(text.slice(copied));
-  // The prefix as the parsed strings carry it (its escapes read).
-  return { text: parts.join(''), prefix: JSON.parse(`"${prefix}"`) as string };
+  return { text: parts.join(''), prefix: prefix.parsed, count, topKeys };
 }
 
-/** Turns the marked strings back into numbers; iterative, so deep values cannot end the stack. */
-function restoreMarkedNumbers(root: JsonValue, prefix: string): JsonValue {
-  const restore = (v: string, container: object | null, key: string | number): JsonValue => {
-    if (!v.startsWith(prefix)) return v;
-    const token = v.slice(prefix.length + 1);
-    if (v.charCodeAt(prefix.length) === 0x69) return BigInt(token);
-    if (container !== null) {
-      let keys = WHOLE_REALS.get(container);
-      if (keys === undefined) {
-        keys = new Set();
-        WHOLE_REALS.set(container, keys);
-      }
-      keys.add(key);
+/** A marked string as its number; any other string as it is. */
+function restoreMarked(v: string, prefix: string, container: object | null, key: string | number): JsonValue {
+  if (!v.startsWith(prefix)) return v;
+  const token = v.slice(prefix.length + 1);
+  if (v.charCodeAt(prefix.length) === 0x69) return BigInt(token);
+  if (container !== null) {
+    let keys = WHOLE_REALS.get(container);
+    if (keys === undefined) {
+      keys = new Set();
+      WHOLE_REALS.set(container, keys);
     }
-    return Number(token);
-  };
-  if (typeof root === 'string') return restore(root, null, 0);
+    keys.add(key);
+  }
+  return Number(token);
+}
+
+/** The key string of the text between `start` and `end`, quotes included. */
+function keyText(text: string, start: number, end: number): string {
+  const raw = text.slice(start, end);
+  return raw.includes('\\') ? (JSON.parse(raw) as string) : raw.slice(1, -1);
+}
+
+/**
+ * Turns the marked strings back into numbers: the members of the top object by their keys,
+ * the rest by a walk that stops at the last; iterative, so deep values cannot end the stack.
+ * `source` is the text the marks' key positions point into.
+ */
+function restoreMarkedNumbers(root: JsonValue, marked: Marked, source: string): JsonValue {
+  const { prefix, topKeys } = marked;
+  if (typeof root === 'string') return restoreMarked(root, prefix, null, 0);
   if (typeof root !== 'object' || root === null) return root;
+  // No closures here: this runs per parsed text, and a function made per call costs more than the walk.
+  let left = marked.count;
+  if (topKeys !== null && !Array.isArray(root)) {
+    for (let k = 0; k < topKeys.length; k += 2) {
+      const key = keyText(source, topKeys[k], topKeys[k + 1]);
+      const v = Object.hasOwn(root, key) ? root[key] : undefined;
+      if (typeof v !== 'string' || !v.startsWith(prefix)) continue;
+      root[key] = restoreMarked(v, prefix, root, key);
+      left--;
+    }
+  }
   const stack: (JsonValue[] | JsonObject)[] = [root as JsonObject];
-  while (stack.length > 0) {
+  while (stack.length > 0 && left > 0) {
     const node = stack.pop() as JsonValue[] | JsonObject;
     if (Array.isArray(node)) {
-      for (let k = 0; k < node.length; k++) {
+      for (let k = 0; k < node.length && left > 0; k++) {
         const v = node[k];
         if (typeof v === 'object' && v !== null) stack.push(v as JsonObject);
-        else if (typeof v === 'string') node[k] = restore(v, node, k);
+        else if (typeof v === 'string' && v.startsWith(prefix)) {
+          node[k] = restoreMarked(v, prefix, node, k);
+          left--;
+        }
       }
     } else {
-      for (const k of Object.keys(node)) {
-        const v = node[k];
+      const keys = Object.keys(node);
+      for (let k = 0; k < keys.length && left > 0; k++) {
+        const key = keys[k];
+        const v = node[key];
         if (typeof v === 'object' && v !== null) stack.push(v as JsonObject);
-        else if (typeof v === 'string') node[k] = restore(v, node, k);
+        else if (typeof v === 'string' && v.startsWith(prefix)) {
+          node[key] = restoreMarked(v, prefix, node, key);
+          left--;
+        }
       }
     }
   }
