@@ -134,6 +134,19 @@ describe('ChatDao', () => {
       ]);
     });
 
+    it('a list of several statements keeps its order; a fault in the last one keeps the old rows', async () => {
+      const many = Array.from({ length: 600 }, (_, i) => row(`m${i}`, { notreadcount: i }));
+      await dao.replaceAll(many);
+      const stored = await dao.query_all();
+      expect(stored.map((r) => r.id)).toEqual(many.map((r) => r.id));
+      expect(stored[599].notreadcount).toBe(599);
+
+      const broken = [...many.slice(0, 590).map((r) => row(`x${r.id}`)), row('xm0')];
+      await expect(dao.replaceAll(broken)).rejects.toMatchObject({ kind: 'constraint' });
+      expect(await dao.query_count()).toBe(600);
+      expect((await dao.query_all())[0].id).toBe('m0');
+    });
+
     it('inside a caller transaction, the caller rolls everything back on failure', async () => {
       await dao.insert(row('o1'));
       await expect(

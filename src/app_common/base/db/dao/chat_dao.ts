@@ -126,8 +126,13 @@ export class ChatDao extends ChatProvider {
     });
   }
 
+  /** Many rows in a few statements (a whole list from the server is hundreds of rows). */
   async insert_more(rows: readonly SynChatChatlist[], executor: SqlExecutor): Promise<ChatSyncEvent> {
-    for (const row of rows) await this.insert(row, executor);
+    await Sql.insertMany(
+      executor,
+      this.tableName,
+      rows.map((row) => this.model2Map(row)),
+    );
     return new ChatSyncEvent({ chatlist: rows });
   }
 

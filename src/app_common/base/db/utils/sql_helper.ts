@@ -14,6 +14,9 @@ export function quoteIdent(name: string): string {
 
 export type RowValues = Readonly<Record<string, SqlValue | undefined>>;
 
+/** Values bound to one statement by `insertMany`, well below SQLite's limit of 32,766. */
+const MAX_BOUND_VALUES = 500;
+
 export interface QueryOptions {
   /** Columns to read; all when absent. */
   columns?: readonly string[];
@@ -62,6 +65,37 @@ export const Sql = {
     const [cols, args] = bindable(values);
     const res = await ex.execute(insertText(table, cols), args);
     return Number(res.lastInsertRowid);
+  },
+
+  /**
+   * Plain INSERTs of many rows with the same columns, a few hundred values to
+   * a statement: one round trip per chunk instead of one per row. A row
+   * breaking a constraint fails its statement; run it in a transaction to
+   * keep none of them then.
+   */
+  async insertMany(ex: SqlExecutor, table: string, rows: readonly RowValues[]): Promise<void> {
+    if (rows.length === 0) return;
+    const names = Object.keys(rows[0]);
+    const cols = names.map(quoteIdent);
+    const perStatement = Math.max(1, Math.floor(MAX_BOUND_VALUES / cols.length));
+    const tuple = `(${cols.map(() => '?').join(', ')})`;
+    for (let at = 0; at < rows.length; at += perStatement) {
+      const chunk = rows.slice(at, at + perStatement);
+      const args: SqlValue[] = [];
+      for (const row of chunk) {
+        if (Object.keys(row).length !== names.length)
+          throw new Error('insertMany: rows differ in their columns');
+        for (const name of names) {
+          if (!(name in row)) throw new Error('insertMany: rows differ in their columns');
+          const value = row[name];
+          args.push(value === undefined ? null : value);
+        }
+      }
+      await ex.execute(
+        `INSERT INTO ${quoteIdent(table)} (${cols.join(', ')}) VALUES ${chunk.map(() => tuple).join(', ')}`,
+        args,
+      );
+    }
   },
 
   /** The text `insert` runs for these columns, values bound in their order (for a statement kept and reused). */
