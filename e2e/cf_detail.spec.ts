@@ -1,5 +1,6 @@
-import { type Browser, expect, type Page, test } from '@playwright/test';
-import { openPortal, shooter } from './support/session';
+import { expect, test } from '@playwright/test';
+import { adDetail, openAd, openClassified } from './support/pages';
+import { shooter } from './support/session';
 
 // The classified ad detail in the built app at phone size: the text body with five pictures and
 // the viewer, the HTML body with its video, comments, favourites and the chat with the poster as
@@ -8,26 +9,12 @@ test.use({ baseURL: process.env.E2E_HTTPS_URL, ignoreHTTPSErrors: true });
 
 const shot = shooter('cf', { settle: true });
 
-/** The app at phone size with Germany chosen; logged in to the portal and the kit when given a user. */
-async function openApp(browser: Browser, user?: { uid: string; account: string }) {
-  const opened = await openPortal(browser, user, { timeout: 20_000 });
-  await opened.page.waitForFunction(() => typeof window.__cfOpenRoute === 'function');
-  return opened;
-}
-
-const detail = (page: Page) => page.locator('[data-testid="cf-detail-page"]:visible');
-
-async function openAd(page: Page, id: string) {
-  await page.evaluate((ad) => window.__cfOpenRoute?.('/cf/detail', { id: ad }), id);
-  await expect(detail(page).getByTestId('cf-detail-header')).toBeVisible();
-}
-
 test('a text ad with five pictures: header, options, body, viewer zoom and reset', async ({ browser }) => {
-  const { page, errors, context } = await openApp(browser);
+  const { page, errors, context } = await openClassified(browser);
   // Reached as a user does: the home's rentals, then the first tile.
   await page.getByTestId('home-nav-one-7').click();
   await page.locator('[data-testid="cf-page"]:visible').getByTestId('cf-tile').first().click();
-  const d = detail(page);
+  const d = adDetail(page);
   await expect(d.getByTestId('cf-detail-header')).toContainText('米特区两室一厅整租');
   await expect(d.getByTestId('cf-detail-header')).toContainText('广告号: 5001');
   await expect(d.getByTestId('cf-info')).toContainText('租金范围');
@@ -68,9 +55,9 @@ test('a text ad with five pictures: header, options, body, viewer zoom and reset
 });
 
 test('an HTML ad: cleaned body with pictures, and its video plays', async ({ browser }) => {
-  const { page, errors, context } = await openApp(browser);
+  const { page, errors, context } = await openClassified(browser);
   await openAd(page, '5002');
-  const d = detail(page);
+  const d = adDetail(page);
   const body = d.getByTestId('cf-html-body');
   await expect(body).toContainText('房源亮点');
   await expect(body.locator('script')).toHaveCount(0);
@@ -97,9 +84,9 @@ test('an HTML ad: cleaned body with pictures, and its video plays', async ({ bro
 test('logged in: comment, favourite, and a chat with the poster whose card opens the ad again', async ({
   browser,
 }) => {
-  const { page, errors, context } = await openApp(browser, { uid: '10002', account: 'lina' });
+  const { page, errors, context } = await openClassified(browser, { uid: '10002', account: 'lina' });
   await openAd(page, '5001');
-  const d = detail(page);
+  const d = adDetail(page);
   const text = `周六下午可以看房吗 ${Date.now() % 10_000}`;
   await d.getByTestId('cf-write-comment').click();
   const sheet = page.getByTestId('cf-comment-sheet');
@@ -123,21 +110,21 @@ test('logged in: comment, favourite, and a chat with the poster whose card opens
   await expect(card).toBeVisible({ timeout: 15_000 });
   await shot(page, 'detail-chat-card');
   await card.click();
-  await expect(detail(page).getByTestId('cf-detail-header')).toContainText('广告号: 5001');
+  await expect(adDetail(page).getByTestId('cf-detail-header')).toContainText('广告号: 5001');
   expect(errors).toEqual([]);
   await context.close();
 });
 
 test('the owner deletes an ad: confirm, notice, and the page closes', async ({ browser }) => {
-  const { page, errors, context } = await openApp(browser, { uid: '10001', account: 'zhangwei' });
+  const { page, errors, context } = await openClassified(browser, { uid: '10001', account: 'zhangwei' });
   await openAd(page, '5020');
-  await detail(page).getByTestId('cf-owner-delete').click();
+  await adDetail(page).getByTestId('cf-owner-delete').click();
   const dialog = page.getByTestId('cf-dialog');
   await expect(dialog).toContainText('确定要删除吗？');
   await shot(page, 'detail-delete-confirm');
   await dialog.getByRole('button', { name: '确定' }).click();
   await expect(page.getByText('删除成功')).toBeVisible();
-  await expect(detail(page)).toHaveCount(0, { timeout: 5_000 });
+  await expect(adDetail(page)).toHaveCount(0, { timeout: 5_000 });
   // Gone for everyone: opening it again ends on the service's refusal and the page leaves.
   await page.evaluate(() => window.__cfOpenRoute?.('/cf/detail', { id: '5020' }));
   await expect(page.getByText('信息不存在或已删除')).toBeVisible();
@@ -146,14 +133,14 @@ test('the owner deletes an ad: confirm, notice, and the page closes', async ({ b
 });
 
 test('the XSS table in a real ad body and its comments runs nothing', async ({ browser }) => {
-  const { page, errors, context } = await openApp(browser);
+  const { page, errors, context } = await openClassified(browser);
   const dialogs: string[] = [];
   page.on('dialog', (dlg) => {
     dialogs.push(dlg.message());
     void dlg.dismiss();
   });
   await openAd(page, '5099');
-  const d = detail(page);
+  const d = adDetail(page);
   const body = d.getByTestId('cf-html-body');
   await expect(body).toContainText('正文结束');
   // What the sanitiser let through (the players between the pieces are the app's own).

@@ -1,6 +1,7 @@
-import { type APIRequestContext, type Browser, expect, type Page, test } from '@playwright/test';
+import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
 import { seedToken } from '../dev_server/portal/portal_seed';
-import { openPortal, shooter } from './support/session';
+import { adDetail, openAd, openClassified } from './support/pages';
+import { shooter } from './support/session';
 
 // Pinning an ad and paying for it through the stand-in's card page, in the built app at phone
 // size: "processing" until the stand-in settles the order, success only when it says paid, one
@@ -8,20 +9,6 @@ import { openPortal, shooter } from './support/session';
 test.use({ baseURL: process.env.E2E_HTTPS_URL, ignoreHTTPSErrors: true });
 
 const shot = shooter('cf', { settle: true });
-
-/** The app at phone size with Germany chosen; logged in to the portal and the kit when given a user. */
-async function openApp(browser: Browser, user?: { uid: string; account: string }) {
-  const opened = await openPortal(browser, user, { timeout: 20_000 });
-  await opened.page.waitForFunction(() => typeof window.__cfOpenRoute === 'function');
-  return opened;
-}
-
-const detail = (page: Page) => page.locator('[data-testid="cf-detail-page"]:visible');
-
-async function openAd(page: Page, id: string) {
-  await page.evaluate((ad) => window.__cfOpenRoute?.('/cf/detail', { id: ad }), id);
-  await expect(detail(page).getByTestId('cf-detail-header')).toBeVisible();
-}
 
 /** The payment records of a user as the forum API lists them. */
 async function records(
@@ -40,7 +27,7 @@ async function records(
 
 async function openTop(page: Page, id: string) {
   await openAd(page, id);
-  await detail(page).getByTestId('cf-owner-top').click();
+  await adDetail(page).getByTestId('cf-owner-top').click();
   const top = page.locator('[data-testid="top-page-scaffold"]:visible');
   await expect(top.getByTestId('top-pay')).toBeVisible();
   return top;
@@ -50,7 +37,7 @@ test('pin an ad paid by card: one order for two taps, processing, then pinned; a
   browser,
 }) => {
   test.setTimeout(60_000);
-  const { page, errors, context } = await openApp(browser, { uid: '10004', account: 'liuyang' });
+  const { page, errors, context } = await openClassified(browser, { uid: '10004', account: 'liuyang' });
   const top = await openTop(page, '5017');
   await expect(top.getByTestId('top-balance')).toContainText('您目前拥有钻石0');
   await top.getByRole('button', { name: '信用卡支付' }).click();
@@ -69,7 +56,7 @@ test('pin an ad paid by card: one order for two taps, processing, then pinned; a
   await expect(page.getByText('处理中...')).toBeVisible();
   await shot(page, 'top-processing');
   await expect(page.getByText('置顶成功！')).toBeVisible({ timeout: 15_000 });
-  await expect(detail(page).getByTestId('cf-detail-header')).toContainText('置顶', { timeout: 10_000 });
+  await expect(adDetail(page).getByTestId('cf-detail-header')).toContainText('置顶', { timeout: 10_000 });
   await shot(page, 'top-pinned');
   expect((await records(context.request, '10004')).map((r) => r.status)).toEqual(['1']);
 
@@ -100,7 +87,7 @@ test('pin an ad paid by card: one order for two taps, processing, then pinned; a
 
 test('recharge by card and exchange coins: the balance follows the server', async ({ browser }) => {
   test.setTimeout(60_000);
-  const { page, errors, context } = await openApp(browser, { uid: '10001', account: 'zhangwei' });
+  const { page, errors, context } = await openClassified(browser, { uid: '10001', account: 'zhangwei' });
   await page.waitForFunction(() => typeof window.__vqOpenPortalRoute === 'function');
   await page.evaluate(() => window.__vqOpenPortalRoute?.('/recharge'));
   const r = page.locator('[data-testid="recharge-page"]:visible');

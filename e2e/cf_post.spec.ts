@@ -1,26 +1,13 @@
-import { type APIRequestContext, type Browser, expect, type Page, test } from '@playwright/test';
+import { type APIRequestContext, expect, test } from '@playwright/test';
 import { PORTAL_SMS_TEST_CODE } from '../dev_server/forum/account_tables';
-import { openPortal, shooter } from './support/session';
+import { openClassified } from './support/pages';
+import { shooter } from './support/session';
 
 // Posting a classified ad in the built app at phone size: the form from the list's publish button,
 // two pictures, the SMS code of the contact phone, the finished page and the new ad; then its edit.
 test.use({ baseURL: process.env.E2E_HTTPS_URL, ignoreHTTPSErrors: true });
 
 const shot = shooter('cf', { settle: true });
-
-/** The app at phone size with Germany chosen; logged in to the portal and the kit when given a user. */
-async function openApp(browser: Browser, user?: { uid: string; account: string }) {
-  const opened = await openPortal(browser, user, { timeout: 20_000 });
-  await opened.page.waitForFunction(() => typeof window.__cfOpenRoute === 'function');
-  return opened;
-}
-
-const detail = (page: Page) => page.locator('[data-testid="cf-detail-page"]:visible');
-
-async function openAd(page: Page, id: string) {
-  await page.evaluate((ad) => window.__cfOpenRoute?.('/cf/detail', { id: ad }), id);
-  await expect(detail(page).getByTestId('cf-detail-header')).toBeVisible();
-}
 
 async function picture(request: APIRequestContext, key: string) {
   const res = await request.get(`seed-media/${key}_640x480.png`);
@@ -30,7 +17,7 @@ async function picture(request: APIRequestContext, key: string) {
 
 test('post an ad with two pictures and a phone code, open it, then edit it', async ({ browser }) => {
   test.setTimeout(60_000);
-  const { page, errors, context } = await openApp(browser, { uid: '10004', account: 'liuyang' });
+  const { page, errors, context } = await openClassified(browser, { uid: '10004', account: 'liuyang' });
   await page.getByTestId('home-nav-one-7').click();
   await page.locator('[data-testid="cf-page"]:visible').getByTestId('cf-publish').click();
   await page.getByTestId('cf-sublist').getByRole('button', { name: '合租' }).click();

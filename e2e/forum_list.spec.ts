@@ -6,7 +6,7 @@ import {
   type Page,
   test,
 } from '@playwright/test';
-import { control, openPortal, shooter } from './support/session';
+import { openPortal, portalRequests, shooter } from './support/session';
 
 // The forum's boards in the built app at phone size against the stand-in:
 // browsing a board with its tabs, type chips and paging, the in-board search
@@ -69,7 +69,7 @@ test('a board: tabs, type chips, pulling more and refreshing', async ({ browser 
   );
   await expect
     .poll(async () => {
-      const wire = (await control(context.request, 'portal.requests')) as { query: [string, string][] }[];
+      const wire = await portalRequests(context.request);
       return wire.some((r) => {
         const q = new Map(r.query);
         return q.get('module') === 'forumdisplay' && q.get('filter') === 'hot' && q.has('typeid');

@@ -1,7 +1,7 @@
 import { type Browser, expect, type Page, test } from '@playwright/test';
 import { FORUM_MODERATOR_UID, forumFormHash } from '../dev_server/forum/forum_board';
 import { PORTAL_ACCOUNTS, seedToken } from '../dev_server/portal/portal_seed';
-import { control, openPortal, portalLogin, shooter } from './support/session';
+import { control, openPortal, portalRequests, shooter } from './support/session';
 
 // A thread's replies, action row and moderation pages in the built app at
 // phone size against the stand-in: a member replies with a picture (one
@@ -16,12 +16,17 @@ const shot = shooter('forum_manage');
 
 /** The app at phone size, logged in to the portal and the messaging kit as the seeded user `uid`. */
 function loggedIn(browser: Browser, uid: string) {
-  return openPortal(browser, { uid, account: portalLogin(uid).username });
+  return openPortal(browser, uid);
+}
+
+/** Opens a board from the home's community block. */
+async function openBoard(page: Page, name: string): Promise<void> {
+  await page.getByTestId('home-nav-two').getByText(name, { exact: true }).click();
 }
 
 /** Opens the first ordinary thread of a board from the home; gives its tid. */
 async function openThread(page: Page, boardName: string): Promise<string> {
-  await page.getByTestId('home-nav-two').getByText(boardName, { exact: true }).click();
+  await openBoard(page, boardName);
   const list = page.getByTestId('forum-list').getByTestId('tab-list-0');
   const row = list
     .locator('[data-testid^="thread-row-"]')
@@ -34,6 +39,12 @@ async function openThread(page: Page, boardName: string): Promise<string> {
   await expect(page.getByTestId('forum-view-page')).toBeVisible();
   await expect(page.getByTestId('thread-actions')).toBeVisible({ timeout: 15_000 });
   return tid;
+}
+
+/** Opens a board from the home, then its thread of this title. */
+async function openThreadTitled(page: Page, boardName: string, title: string): Promise<void> {
+  await openBoard(page, boardName);
+  await page.locator('[data-testid^="thread-row-"]').filter({ hasText: title }).first().click();
 }
 
 function day(offsetDays: number): string {
@@ -253,10 +264,7 @@ test('a member replies with a picture: one post for a double tap, shown last, th
   await expect(last).toContainText('（已补充）');
   await expect(head).toHaveText(`最新评论（${before + 1}条）`);
 
-  const wire = (await control(context.request, 'portal.requests')) as {
-    query: [string, string][];
-    form: [string, string][];
-  }[];
+  const wire = await portalRequests(context.request);
   const sent = wire.filter(
     (r) =>
       new Map(r.query).get('module') === 'sendreply' &&
@@ -273,12 +281,7 @@ test('a member replies with a picture: one post for a double tap, shown last, th
 
 test('a member votes in a poll, likes the thread and takes the like back', async ({ browser }) => {
   const { context, page, errors } = await loggedIn(browser, '10004');
-  await page.getByTestId('home-nav-two').getByText('柏林生活', { exact: true }).click();
-  const row = page
-    .locator('[data-testid^="thread-row-"]')
-    .filter({ hasText: '求推荐靠谱的搬家公司' })
-    .first();
-  await row.click();
+  await openThreadTitled(page, '柏林生活', '求推荐靠谱的搬家公司');
   const pollBlock = page.getByTestId('thread-poll');
   await expect(pollBlock).toBeVisible({ timeout: 15_000 });
   await expect(pollBlock.getByTestId('poll-submit')).toHaveText('我要投票');
@@ -317,7 +320,7 @@ test('a member votes in a poll, likes the thread and takes the like back', async
   await shot(page, 'reply-liked');
   await replyLike.click();
   await expect(replyLike).toHaveAttribute('data-liked', 'false');
-  const wire = (await control(context.request, 'portal.requests')) as { query: [string, string][] }[];
+  const wire = await portalRequests(context.request);
   const likes = wire
     .filter((r) => new Map(r.query).get('module') === 'qemrecommend')
     .map((r) => new Map(r.query).get('op'));
@@ -328,12 +331,7 @@ test('a member votes in a poll, likes the thread and takes the like back', async
 
 test('a member tips the author once; the tip shows first', async ({ browser }) => {
   const { context, page, errors } = await loggedIn(browser, '10005');
-  await page.getByTestId('home-nav-two').getByText('柏林生活', { exact: true }).click();
-  await page
-    .locator('[data-testid^="thread-row-"]')
-    .filter({ hasText: '周末华人集市在亚历山大广场' })
-    .first()
-    .click();
+  await openThreadTitled(page, '柏林生活', '周末华人集市在亚历山大广场');
   const block = page.getByTestId('thread-tipping');
   await expect(block).toBeVisible({ timeout: 15_000 });
   await block.scrollIntoViewIfNeeded();
@@ -352,10 +350,7 @@ test('a member tips the author once; the tip shows first', async ({ browser }) =
   await block.getByTestId('tip-5').click();
   await expect(page.getByText('您已经打赏过楼主了')).toBeVisible();
   await shot(page, 'tipped');
-  const wire = (await control(context.request, 'portal.requests')) as {
-    path: string;
-    form: [string, string][];
-  }[];
+  const wire = await portalRequests(context.request);
   const tips = wire.filter((r) => r.path.endsWith('/pro_group_rewardgold'));
   expect(tips.at(-1)?.form).toEqual([
     ['id', '1001m1'],
@@ -370,8 +365,7 @@ test('a member tips the author once; the tip shows first', async ({ browser }) =
 
 test('a member bids in a coin auction; the thread comes back with the bid', async ({ browser }) => {
   const { context, page, errors } = await loggedIn(browser, '10004');
-  await page.getByTestId('home-nav-two').getByText('二手市场', { exact: true }).click();
-  await page.locator('[data-testid^="thread-row-"]').filter({ hasText: 'Kindle Paperwhite' }).first().click();
+  await openThreadTitled(page, '二手市场', 'Kindle Paperwhite');
   const block = page.getByTestId('thread-auction');
   await expect(block).toBeVisible({ timeout: 15_000 });
   await expect(block.getByTestId('auction-remaining')).toHaveText(/^6天23小时\d\d分钟\d\d秒$/);
@@ -403,7 +397,7 @@ test('a member bids in a coin auction; the thread comes back with the bid', asyn
   await expect(block).not.toContainText('5550123');
   await block.scrollIntoViewIfNeeded();
   await shot(page, 'auction-bid');
-  const wire = (await control(context.request, 'portal.requests')) as { query: [string, string][] }[];
+  const wire = await portalRequests(context.request);
   expect(wire.filter((r) => new Map(r.query).get('module') === 'qem_auction')).toHaveLength(1);
   expect(errors).toEqual([]);
   await context.close();
@@ -414,12 +408,7 @@ test('the author edits his HTML thread from the action row after the warning; th
 }) => {
   test.setTimeout(60_000);
   const { page, errors, context } = await loggedIn(browser, '10001');
-  await page.getByTestId('home-nav-two').getByText('柏林生活', { exact: true }).click();
-  await page
-    .locator('[data-testid^="thread-row-"]')
-    .filter({ hasText: '周末华人集市在亚历山大广场' })
-    .first()
-    .click();
+  await openThreadTitled(page, '柏林生活', '周末华人集市在亚历山大广场');
   const actions = page.getByTestId('thread-actions');
   await expect(actions).toBeVisible({ timeout: 15_000 });
   await actions.getByRole('button', { name: '修改' }).click();

@@ -1,12 +1,9 @@
-import { expect, type Page, test } from '@playwright/test';
+import { expect, test } from '@playwright/test';
+import { openGallery } from './support/pages';
+import { shooter, watchErrors } from './support/session';
 
 // Needs a development build (VITE_DEV_MODE=true vite build): the gallery is a development route.
-async function openGallery(page: Page): Promise<void> {
-  await page.goto('/');
-  await page.waitForFunction(() => typeof window.__vqOpenDevRoute === 'function', null, { timeout: 15_000 });
-  await page.evaluate(() => window.__vqOpenDevRoute?.('/dev/gallery'));
-  await expect(page.getByTestId('gallery')).toBeVisible();
-}
+const shot = shooter('');
 
 const SECTIONS = [
   'app-bar',
@@ -26,14 +23,13 @@ const SECTIONS = [
 ];
 
 test('the gallery renders every widget in its main states', async ({ page }, testInfo) => {
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
+  const errors = watchErrors(page);
   await openGallery(page);
   for (const id of SECTIONS) {
     const section = page.getByTestId(`gallery-${id}`);
     await section.scrollIntoViewIfNeeded();
     await expect(section).toBeVisible();
-    await section.screenshot({ path: `artifacts/gallery-${id}.png` });
+    await shot(section, `gallery-${id}`);
   }
   // A few states that must really be drawn, not just present.
   await expect(page.getByTestId('linkify-text').locator('a.vq-link')).toHaveText([
@@ -47,8 +43,8 @@ test('the gallery renders every widget in its main states', async ({ page }, tes
   await expect(page.locator('.vq-bubble[data-shape="circle"]')).toHaveText(['7']);
   await expect(page.getByTestId('gallery-qrcode').locator('[data-state="notAvailable"]')).toBeVisible();
   await expect(page.locator('[data-testid="az-view"] [data-letter]').first()).toBeVisible();
-  const shot = await page.screenshot({ path: 'artifacts/gallery-top.png' });
-  await testInfo.attach('gallery', { body: shot, contentType: 'image/png' });
+  const top = await shot(page, 'gallery-top');
+  await testInfo.attach('gallery', { body: top, contentType: 'image/png' });
   expect(errors).toEqual([]);
 });
 
@@ -124,7 +120,7 @@ test('dragging over the A-Z bar jumps the list to the letter', async ({ page }) 
   const listTop = (await section.getByTestId('az-view').boundingBox())!.y;
   const headerTop = (await section.locator('[data-az-header="W"]').first().boundingBox())!.y;
   expect(Math.abs(headerTop - listTop)).toBeLessThan(4);
-  await section.screenshot({ path: 'artifacts/gallery-az-jump.png' });
+  await shot(section, 'gallery-az-jump');
 });
 
 test('the list loads more once per arrival at its end', async ({ page }) => {

@@ -1,17 +1,13 @@
 import { expect, type Page, test } from '@playwright/test';
+import { openGallery } from './support/pages';
+import { control, shooter, watchErrors } from './support/session';
 
 // Needs a development build (VITE_DEV_MODE=true vite build): the gallery is a development route.
-async function openGallery(page: Page): Promise<void> {
-  await page.goto('/');
-  await page.waitForFunction(() => typeof window.__vqOpenDevRoute === 'function', null, { timeout: 15_000 });
-  await page.evaluate(() => window.__vqOpenDevRoute?.('/dev/gallery'));
-  await expect(page.getByTestId('gallery')).toBeVisible();
-}
+const shot = shooter('');
 
-async function control<T>(page: Page, action: string): Promise<T> {
-  const res = await page.request.post(`/__control/actions/${action}`, { data: {} });
-  expect(res.ok()).toBe(true);
-  return ((await res.json()) as { result: T }).result;
+/** What the stand-in's puzzle answers, on the plain address the gallery is served from. */
+async function captcha<T>(page: Page, action: string): Promise<T> {
+  return (await control(page.request, action, {}, process.env.E2E_BASE_URL)) as T;
 }
 
 // The stand-in keeps one newest challenge for the whole run: the puzzle flows take turns.
@@ -20,8 +16,7 @@ test.describe.configure({ mode: 'serial' });
 test('the SMS-code button runs the puzzle against the stand-in and counts down', async ({
   page,
 }, testInfo) => {
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
+  const errors = watchErrors(page);
   await openGallery(page);
   const section = page.getByTestId('gallery-sms-code');
   await section.scrollIntoViewIfNeeded();
@@ -33,9 +28,9 @@ test('the SMS-code button runs the puzzle against the stand-in and counts down',
   const handle = dialog.getByTestId('captcha-handle');
   await expect(handle).toBeVisible();
   await expect(dialog.getByTestId('captcha-background')).toHaveJSProperty('naturalWidth', 310);
-  await dialog.screenshot({ path: 'artifacts/captcha-puzzle.png' });
+  await shot(dialog, 'captcha-puzzle');
 
-  const { x } = await control<{ x: number }>(page, 'imCaptcha.peek');
+  const { x } = await captcha<{ x: number }>(page, 'imCaptcha.peek');
   const box = (await handle.boundingBox())!;
   const startX = box.x + box.width / 2;
   const y = box.y + box.height / 2;
@@ -49,7 +44,7 @@ test('the SMS-code button runs the puzzle against the stand-in and counts down',
   await testInfo.attach('passed', { body: await dialog.screenshot(), contentType: 'image/png' });
   await expect(dialog).toBeHidden({ timeout: 5_000 });
   await expect(section.getByText(/^已发送\((60|59|58)\)$/)).toBeVisible();
-  expect(await control<{ mobile: string; biztype: string }[]>(page, 'imCaptcha.sms')).toEqual([
+  expect(await captcha<{ mobile: string; biztype: string }[]>(page, 'imCaptcha.sms')).toEqual([
     { mobile: '13912345678', biztype: '6', code: '123456' },
   ]);
   expect(errors).toEqual([]);
@@ -63,7 +58,7 @@ test('a missed drop shows the failure and a new puzzle', async ({ page }) => {
   const dialog = page.getByTestId('captcha-dialog');
   const handle = dialog.getByTestId('captcha-handle');
   await expect(handle).toBeVisible();
-  const first = await control<{ token: string; x: number }>(page, 'imCaptcha.peek');
+  const first = await captcha<{ token: string; x: number }>(page, 'imCaptcha.peek');
   const box = (await handle.boundingBox())!;
   const miss = first.x > 150 ? first.x - 60 : first.x + 60;
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
@@ -73,7 +68,7 @@ test('a missed drop shows the failure and a new puzzle', async ({ page }) => {
   await expect(dialog.getByTestId('captcha-banner')).toHaveText('验证失败');
   await expect(handle).toHaveAttribute('data-icon', 'close');
   await expect(handle).toHaveAttribute('data-icon', 'arrow_forward', { timeout: 5_000 });
-  const second = await control<{ token: string }>(page, 'imCaptcha.peek');
+  const second = await captcha<{ token: string }>(page, 'imCaptcha.peek');
   expect(second.token).not.toBe(first.token);
   await dialog.getByTestId('captcha-close').click();
   await expect(dialog).toBeHidden();
@@ -90,7 +85,7 @@ test('the payment keypad fills six digits and clears', async ({ page }) => {
   await expect(field).toHaveAttribute('data-count', '6');
   await expect(field.locator('circle')).toHaveCount(6);
   await expect(section.getByTestId('gallery-keypad-state')).toHaveText('已输入6位');
-  await section.screenshot({ path: 'artifacts/keypad-six.png' });
+  await shot(section, 'keypad-six');
   await section.getByTestId('keypad-删除').click();
   await expect(field).toHaveAttribute('data-count', '5');
   await section.getByTestId('keypad-empty').click({ force: true });

@@ -1,5 +1,5 @@
 import { type Browser, expect, type Page, test } from '@playwright/test';
-import { control, openGuestHome, openPortal, shooter } from './support/session';
+import { openGuestHome, openPortal, portalRequests, shooter } from './support/session';
 
 // The portal's front door in the built app at phone size: the seeded home,
 // its channel strip and tab lists, the pull to refresh, and the pages the home
@@ -261,10 +261,7 @@ test('report a thread: reasons from the server, the free reason, the request the
   await expect(page.getByText('举报成功')).toBeVisible();
   await expect(report).toHaveCount(0);
   await expect(thread).toBeVisible();
-  const log = (await control(context.request, 'portal.requests')) as {
-    query: [string, string][];
-    form: [string, string][];
-  }[];
+  const log = await portalRequests(context.request);
   const sent = log.filter((r) => r.query.some(([k, v]) => k === 'module' && v === 'qemreport'));
   expect(sent).toHaveLength(1);
   expect(Object.fromEntries(sent[0]?.form ?? [])).toMatchObject({ message: '冒充官方收取押金' });
@@ -293,7 +290,7 @@ test('report an ad: from a classified search result, its share sheet and the cla
   await report.getByTestId('report-submit').click();
   await expect(page.getByText('举报成功')).toBeVisible();
   await expect(page.getByTestId('cf-detail-page')).toBeVisible();
-  const log = (await control(context.request, 'portal.requests')) as { query: [string, string][] }[];
+  const log = await portalRequests(context.request);
   const sent = log
     .map((r) => Object.fromEntries(r.query))
     .filter((q) => q.module === 'manage' && q.type === 'report');

@@ -1,8 +1,10 @@
 import { expect, test } from '@playwright/test';
+import { shooter, watchErrors } from './support/session';
+
+const shot = shooter('');
 
 test('the built app boots and shows its first page', async ({ page }, testInfo) => {
-  const errors: string[] = [];
-  page.on('pageerror', (err) => errors.push(err.message));
+  const errors = watchErrors(page);
 
   const response = await page.goto('/');
   expect(response?.status()).toBe(200);
@@ -13,8 +15,8 @@ test('the built app boots and shows its first page', async ({ page }, testInfo) 
   // A fresh start runs the launch; without a stored handshake key it asks for the server settings.
   await expect(page.getByTestId('login-setting-page').or(page.getByTestId('appx'))).toBeVisible();
 
-  const shot = await page.screenshot({ path: 'artifacts/smoke-first-page.png', fullPage: true });
-  await testInfo.attach('first page', { body: shot, contentType: 'image/png' });
+  const first = await shot(page, 'smoke-first-page', { fullPage: true });
+  await testInfo.attach('first page', { body: first, contentType: 'image/png' });
   expect(errors).toEqual([]);
 });
 

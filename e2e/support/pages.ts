@@ -94,3 +94,11 @@ export async function openAd(page: Page, id: string): Promise<void> {
 /** A post on the circle tab by its text. */
 export const circleItem = (page: Page, text: string) =>
   page.getByTestId('circle-item').filter({ hasText: text });
+
+/** The widget gallery of a development build (VITE_DEV_MODE=true vite build), a development route. */
+export async function openGallery(page: Page): Promise<void> {
+  await page.goto('/');
+  await page.waitForFunction(() => typeof window.__vqOpenDevRoute === 'function', null, { timeout: 15_000 });
+  await page.evaluate(() => window.__vqOpenDevRoute?.('/dev/gallery'));
+  await expect(page.getByTestId('gallery')).toBeVisible();
+}

@@ -8,6 +8,7 @@ import {
   type Locator,
   type Page,
 } from '@playwright/test';
+import type { PortalWireRequest } from '../../dev_server/portal/portal_kit';
 import { PORTAL_ACCOUNTS, PORTAL_SEED_PASSWORD, seedToken } from '../../dev_server/portal/portal_seed';
 
 // The steps the flows share: the stand-in's control actions, the screenshots under artifacts/,
@@ -33,6 +34,11 @@ export async function control(
   const res = await request.post(new URL(`__control/actions/${name}`, base).toString(), { data });
   expect(res.ok()).toBe(true);
   return ((await res.json()) as { result: unknown }).result;
+}
+
+/** The portal requests the stand-in received since its reset, as it recorded them. */
+export async function portalRequests(request: APIRequestContext): Promise<PortalWireRequest[]> {
+  return (await control(request, 'portal.requests')) as PortalWireRequest[];
 }
 
 /**
