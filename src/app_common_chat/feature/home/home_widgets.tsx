@@ -1,3 +1,4 @@
+import type { KeyboardEvent, MouseEvent } from 'react';
 import { openKitPage } from '#/app_common/base/page/kit_page';
 import { VqAppBarIcon } from '#/app_common/base/widget/app_bar/vq_app_bar_icon';
 import { VqText } from '#/app_common/base/widget/vq_text';
@@ -46,3 +47,21 @@ export function GroupHeaderWidget({ text }: { text: string }) {
 export const DividerWidget = {
   build: () => <div style={{ height: w(15) }} />,
 };
+
+/**
+ * What makes a list row of the home tabs a button: a tap or Enter opens it, a right click or a
+ * held touch (the context menu) opens its menu.
+ */
+export function pressRowProps(onTap?: () => void, onLongPress?: () => void) {
+  return {
+    role: 'button',
+    tabIndex: 0,
+    className: 'vq-ink',
+    onClick: onTap,
+    onKeyDown: (e: KeyboardEvent) => e.key === 'Enter' && onTap?.(),
+    onContextMenu: (e: MouseEvent) => {
+      e.preventDefault();
+      onLongPress?.();
+    },
+  } as const;
+}

@@ -3,15 +3,13 @@ import { openKitPage } from '#/app_common/base/page/kit_page';
 import { useBlocData, useVqState } from '#/app_common/base/page/use_vq_state';
 import { VqGlobal } from '#/app_common/base/page/vq_global';
 import { VqAppBarButton } from '#/app_common/base/widget/app_bar/vq_app_bar_text';
-import { AzListView } from '#/app_common/base/widget/azlist/az_listview';
 import { Button2FormDialog } from '#/app_common/base/widget/dialog/dialog_utils';
 import { zhEn } from '#/app_common/base/widget/dialog_smart/zh_en';
 import { ValueNotifier } from '#/app_common/base/widget/vq_button';
 import { VqScaffold } from '#/app_common/base/widget/vq_scaffold';
 import { useRoute } from '#/toolkit/navigator_host';
-import { FriendPageState } from '../home/friend/friend_page';
 import { FriendItemType } from '../home/friend/friend_page_bloc';
-import { FriendItemWidget, FriendSusWidget } from '../home/friend/friend_widgets';
+import { FriendAzList, FriendItemWidget } from '../home/friend/friend_widgets';
 import { groupSessionArg, openSessionPage } from '../home/session_link';
 import { CreateGroupBloc, confirmLabel, GroupAddFriendBloc } from './friend_pick_blocs';
 import { BlocPageState, closeRoute, SearchAppBar } from './search_widgets';
@@ -78,12 +76,10 @@ function FriendPickView({
         />
       }
       body={
-        <AzListView
+        <FriendAzList
           testId="friend-pick-list"
           items={items}
-          indexLetters={data.tags}
-          barOptions={FriendPageState.getQuvIndexBarOptions()}
-          headerBuilder={(i) => FriendSusWidget.build(items[i]?.getSuspensionTag() ?? '')}
+          tags={data.tags}
           itemBuilder={(i) => {
             const item = items[i];
             if (item?.type !== FriendItemType.Contact) return <div />;

@@ -2,15 +2,13 @@
 import type { MailListFd } from '#/app_common/base/model/chat_entities';
 import { openKitPage } from '#/app_common/base/page/kit_page';
 import { useBlocData, useVqState } from '#/app_common/base/page/use_vq_state';
-import { AzListView } from '#/app_common/base/widget/azlist/az_listview';
 import { SendCardConfirmDialog } from '#/app_common/base/widget/dialog_smart/send_card_confirm_dialog';
 import { zhEn } from '#/app_common/base/widget/dialog_smart/zh_en';
 import { VqListView } from '#/app_common/base/widget/vq_list_view';
 import { VqScaffold } from '#/app_common/base/widget/vq_scaffold';
 import { useRoute } from '#/toolkit/navigator_host';
-import { FriendPageState } from '../home/friend/friend_page';
-import { FriendItemType, SPECIAL_TAG } from '../home/friend/friend_page_bloc';
-import { FriendItemWidget, FriendSusWidget } from '../home/friend/friend_widgets';
+import { FriendItemType } from '../home/friend/friend_page_bloc';
+import { FriendAzList, FriendItemWidget } from '../home/friend/friend_widgets';
 import { GroupItemWidget } from '../home/group/group_widgets';
 import { BlocPageState, closeRoute, SearchAppBar } from './search_widgets';
 import {
@@ -72,18 +70,10 @@ export function SelectFriendPageView() {
         />
       }
       body={
-        <AzListView
+        <FriendAzList
           testId="select-friend-list"
           items={items}
-          indexLetters={data.tags}
-          barOptions={FriendPageState.getQuvIndexBarOptions()}
-          headerBuilder={(i) =>
-            items[i]?.getSuspensionTag() === SPECIAL_TAG ? (
-              <div />
-            ) : (
-              FriendSusWidget.build(items[i]?.getSuspensionTag() ?? '')
-            )
-          }
+          tags={data.tags}
           itemBuilder={(i) => {
             const item = items[i];
             const friend = item?.friend;

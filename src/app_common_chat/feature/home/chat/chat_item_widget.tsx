@@ -10,6 +10,7 @@ import { VqBubble } from '#/app_common/base/widget/vq_bubble';
 import { VqImage } from '#/app_common/base/widget/vq_image';
 import { sp, w } from '#/toolkit/screen';
 import { SessionArg } from '../../session/session_arg';
+import { pressRowProps } from '../home_widgets';
 import { openSessionPage } from '../session_link';
 
 const PINNED_BG = 0xfff0f0f0;
@@ -65,19 +66,10 @@ export function ChatItemWidget({
   const muted = row.msgfreeflag === 1;
   const time = row.sendtime ? TimeUtils.timeConv(row.sendtime.toDate(), { showDetail: false }) : '';
   return (
-    // biome-ignore lint/a11y/useSemanticElements: a list row with a long press
     <div
-      role="button"
-      tabIndex={0}
-      className="vq-ink"
+      {...pressRowProps(onTap, onLongPress)}
       data-testid="chat-item"
       data-chat-id={row.id}
-      onClick={onTap}
-      onKeyDown={(e) => e.key === 'Enter' && onTap?.()}
-      onContextMenu={(e) => {
-        e.preventDefault();
-        onLongPress?.();
-      }}
       style={{
         position: 'relative',
         display: 'flex',

@@ -1,18 +1,16 @@
 import { useBlocData, useVqState } from '#/app_common/base/page/use_vq_state';
 import { VqState } from '#/app_common/base/page/vq_state';
 import { VqAppBar } from '#/app_common/base/widget/app_bar/vq_app_bar';
-import { type IndexBarOptions, KIT_INDEX_BAR_OPTIONS } from '#/app_common/base/widget/azlist/az_common';
-import { AzListView } from '#/app_common/base/widget/azlist/az_listview';
 import { zhEn } from '#/app_common/base/widget/dialog_smart/zh_en';
 import { VqRefresh } from '#/app_common/base/widget/vq_refresh';
 import { VqScaffold } from '#/app_common/base/widget/vq_scaffold';
 import { GroupHeaderWidget, VqMoreIcon, VqSearchIcon } from '../home_widgets';
-import { FriendItemType, FriendPageBloc, SPECIAL_TAG } from './friend_page_bloc';
+import { FriendItemType, FriendPageBloc } from './friend_page_bloc';
 import {
+  FriendAzList,
   FriendItemWidget,
   FriendOpDialog,
   FriendRequestWidget,
-  FriendSusWidget,
   LabelEntranceWidget,
 } from './friend_widgets';
 
@@ -34,18 +32,6 @@ export class FriendPageState extends VqState {
     void this.bloc.dispose();
     super.dispose();
   }
-
-  /** The index bar's look, shared by the friend list, the label pages and the pickers. */
-  static getQuvIndexBarOptions(): IndexBarOptions {
-    return {
-      ...KIT_INDEX_BAR_OPTIONS,
-      bubbleStyle: {
-        backgroundImage: 'url(packages/app_common/assets/image/ic_bubble.png)',
-        backgroundSize: 'contain',
-        backgroundRepeat: 'no-repeat',
-      },
-    };
-  }
 }
 
 export function FriendPage() {
@@ -66,18 +52,10 @@ export function FriendPage() {
       }
       body={
         <VqRefresh enableRefresh onRefresh={() => bloc.refresh()}>
-          <AzListView
+          <FriendAzList
             testId="friend-az-list"
             items={items}
-            indexLetters={data.tags}
-            barOptions={FriendPageState.getQuvIndexBarOptions()}
-            headerBuilder={(i) =>
-              items[i]?.getSuspensionTag() === SPECIAL_TAG ? (
-                <div />
-              ) : (
-                FriendSusWidget.build(items[i]?.getSuspensionTag() ?? '')
-              )
-            }
+            tags={data.tags}
             itemBuilder={(i) => {
               const item = items[i];
               switch (item?.type) {

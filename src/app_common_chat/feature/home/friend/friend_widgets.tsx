@@ -1,6 +1,12 @@
 import type { ReactNode } from 'react';
 import type { GroupUsersList, MailListFd } from '#/app_common/base/model/chat_entities';
 import { openKitPage } from '#/app_common/base/page/kit_page';
+import {
+  type IndexBarOptions,
+  type ISuspensionBean,
+  KIT_INDEX_BAR_OPTIONS,
+} from '#/app_common/base/widget/azlist/az_common';
+import { AzListView } from '#/app_common/base/widget/azlist/az_listview';
 import { FsDialogUtils } from '#/app_common/base/widget/dialog/fs_dialog_utils';
 import { OpMenu } from '#/app_common/base/widget/dialog_smart/chat_op_dialogs';
 import { zhEn } from '#/app_common/base/widget/dialog_smart/zh_en';
@@ -10,6 +16,8 @@ import { VqImage } from '#/app_common/base/widget/vq_image';
 import { sp, w } from '#/toolkit/screen';
 import { FriendInfoBloc } from '../../info/user_info/friend_info_bloc';
 import { UserInfoPage, UserInfoPageArg } from '../../info/user_info/user_info_page_arg';
+import { pressRowProps } from '../home_widgets';
+import { SPECIAL_TAG } from './friend_page_bloc';
 
 function RowFrame({
   children,
@@ -27,18 +35,9 @@ function RowFrame({
   testId?: string;
 }) {
   return (
-    // biome-ignore lint/a11y/useSemanticElements: a list row with a long press
     <div
-      role="button"
-      tabIndex={0}
-      className="vq-ink"
+      {...pressRowProps(onTap, onLongPress)}
       data-testid={testId}
-      onClick={onTap}
-      onKeyDown={(e) => e.key === 'Enter' && onTap?.()}
-      onContextMenu={(e) => {
-        e.preventDefault();
-        onLongPress?.();
-      }}
       style={{
         position: 'relative',
         display: 'flex',
@@ -184,6 +183,45 @@ export const FriendSusWidget = {
     </div>
   ),
 };
+
+/** The index bar's look, shared by the friend list, the label pages and the pickers. */
+export function friendIndexBarOptions(): IndexBarOptions {
+  return {
+    ...KIT_INDEX_BAR_OPTIONS,
+    bubbleStyle: {
+      backgroundImage: 'url(packages/app_common/assets/image/ic_bubble.png)',
+      backgroundSize: 'contain',
+      backgroundRepeat: 'no-repeat',
+    },
+  };
+}
+
+/** Friends in letter groups beside the index bar; the entries above the letters have no header. */
+export function FriendAzList({
+  testId,
+  items,
+  tags,
+  itemBuilder,
+}: {
+  testId: string;
+  items: readonly ISuspensionBean[];
+  tags: readonly string[];
+  itemBuilder: (index: number) => ReactNode;
+}) {
+  return (
+    <AzListView
+      testId={testId}
+      items={items}
+      indexLetters={tags}
+      barOptions={friendIndexBarOptions()}
+      headerBuilder={(i) => {
+        const tag = items[i]?.getSuspensionTag();
+        return tag === SPECIAL_TAG ? <div /> : FriendSusWidget.build(tag ?? '');
+      }}
+      itemBuilder={itemBuilder}
+    />
+  );
+}
 
 export const FriendOpDialog = {
   show(friend: MailListFd, onDeleted: () => void): Promise<void> {

@@ -8,6 +8,7 @@ import { VqImage } from '#/app_common/base/widget/vq_image';
 import { sp, w } from '#/toolkit/screen';
 import { GroupSessionInfoBloc } from '../../info/group_session_info/group_session_info_bloc';
 import { ModifyPage, ModifyPageArg } from '../../info/modify/modify_page_arg';
+import { pressRowProps } from '../home_widgets';
 import { groupSessionArg, openSessionPage } from '../session_link';
 
 export function groupNumText(group: MailListGroup | null | undefined): string {
@@ -34,19 +35,10 @@ export function GroupItemWidget({
   const badge = group?.grouprole === 1 || group?.grouprole === 3 ? group.grouprole_imgPath : undefined;
   const size = group?.grouprole_ImgSize;
   return (
-    // biome-ignore lint/a11y/useSemanticElements: a list row with a long press
     <div
-      role="button"
-      tabIndex={0}
-      className="vq-ink"
+      {...pressRowProps(onTap, onLongPress)}
       data-testid="group-item"
       data-group-id={group?.groupid}
-      onClick={onTap}
-      onKeyDown={(e) => e.key === 'Enter' && onTap?.()}
-      onContextMenu={(e) => {
-        e.preventDefault();
-        onLongPress?.();
-      }}
       style={{
         display: 'flex',
         alignItems: 'center',
