@@ -15,6 +15,8 @@ import type { BenchResult } from './harness';
 
 /** The entry chunk of the development build before it was split (one file, every library in it). */
 const UNSPLIT_ENTRY_KB = 2_657;
+/** The entry chunk once the libraries were split off, before the portal's pages loaded by route. */
+const BEFORE_ROUTE_SPLIT_KB = 2_044;
 
 /** Kilobytes of 1,000 bytes, as the build prints them. */
 const kb = (bytes: number) => Math.round(bytes / 1000);
@@ -50,6 +52,8 @@ export default function run(): BenchResult[] {
         laterKb: kb(later.reduce((n, s) => n + s.raw, 0)),
         unsplitEntryKb: UNSPLIT_ENTRY_KB,
         entryToUnsplit: Math.round((entryKb / UNSPLIT_ENTRY_KB) * 100) / 100,
+        beforeRouteSplitKb: BEFORE_ROUTE_SPLIT_KB,
+        entryToBeforeRouteSplit: Math.round((entryKb / BEFORE_ROUTE_SPLIT_KB) * 100) / 100,
       },
     },
   ];

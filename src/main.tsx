@@ -143,7 +143,7 @@ async function start(): Promise<void> {
   // Development builds only: a production build leaves this import out altogether.
   const debug =
     (import.meta.env.VITE_DEV_MODE === 'true' || import.meta.env.DEV) && settings().devMode
-      ? await import('./portal/pages/debug/tiao_zhuan_debug')
+      ? await import('./portal/pages/debug/debug_area_routes')
       : undefined;
   if (debug) {
     // No push service reaches a browser: a development build lets its tests tap notifications.
@@ -173,7 +173,7 @@ async function start(): Promise<void> {
       // Served by the stand-in back ends, the page's own origin is the messaging server.
       defaultImOrigin: window.location.origin,
       routes: galleryRoutes(settings().devMode || import.meta.env.DEV),
-      debugArea: debug?.debugArea,
+      debugArea: debug?.debugAreaRoutes,
       portal: {
         customPanelButtons: debug?.debugPanelButtons(),
         // Until the portal brings its own login page, the kit's login form serves.

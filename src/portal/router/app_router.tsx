@@ -10,6 +10,7 @@ import { APPX_ROUTE } from './app_navigation';
 import { GetXTagUtils } from './get_x_tag_utils';
 import type { AppxHooks, AppxTabIndex, PortalArea, PortalPage } from './portal_area';
 import { PORTAL_AREAS } from './portal_areas';
+import { preloadWhenIdle } from './portal_lazy_area';
 
 /**
  * The portal's route names, in the order their table lists them (the first
@@ -117,6 +118,8 @@ export function shellPages(areas: readonly PortalArea[]): Record<string, PortalP
       binding: (route) => {
         GetXTagUtils.put(AppxController, appxController(AppGet.registry));
         for (const h of hooks) h.binding?.(route);
+        // Tabs whose code loads apart are fetched once the first screen is up.
+        preloadWhenIdle(Object.values(tabs));
       },
     },
   };

@@ -7,10 +7,10 @@ import { setErrorHandler } from '#/toolkit/error_funnel';
 import { createToolkit, type Toolkit, ToolkitRoot } from '#/toolkit/toolkit_root';
 import { AppBindings, findRouteController } from './app_bindings';
 import { AppGet } from './app_get';
-import { buildAppRoutes } from './app_router';
+import { appxTabsOf, buildAppRoutes } from './app_router';
 import { GetXRouteObserver } from './get_x_route_observer';
 import type { PortalArea } from './portal_area';
-import { lazyAreasOf } from './portal_areas';
+import { lazyAreasOf, PORTAL_AREAS } from './portal_areas';
 import { lazyArea, lazyView } from './portal_lazy_area';
 
 const savedDevMode = settings().devMode;
@@ -87,6 +87,16 @@ describe('lazy portal areas', () => {
     const loaded = await area.lazy.load();
     expect(Object.keys(loaded.pages ?? {}).sort()).toEqual([...area.lazy.names()].sort());
     expect(Object.keys(area.pages ?? {}).sort()).toEqual([...area.lazy.names()].sort());
+  });
+
+  it('the container still gets its five tabs and every area hook from the side files', () => {
+    const { tabs, hooks } = appxTabsOf(PORTAL_AREAS);
+    expect(Object.keys(tabs)).toEqual(['0', '1', '2', '3', '4']);
+    expect(hooks.map((h) => Object.keys(h).sort())).toEqual([
+      ['binding', 'switched'],
+      ['appearAgain', 'binding'],
+      ['switched'],
+    ]);
   });
 
   it('binds once the code is in, under its own tag even with a page above it; popping releases it', async () => {

@@ -170,13 +170,15 @@ function LoadedView<P extends object>({ view, props }: { view: Promise<Component
 function LazyViewHolder<P extends object>({
   load,
   props,
+  fallback,
 }: {
   load: () => Promise<ComponentType<P>>;
   props: P;
+  fallback: ReactNode;
 }) {
   const [view] = useState(load);
   return (
-    <Suspense fallback={<PortalPageLoading />}>
+    <Suspense fallback={fallback}>
       <LoadedView view={view} props={props} />
     </Suspense>
   );
@@ -186,13 +188,49 @@ function LazyViewHolder<P extends object>({
  * A view (a tab of the container, a part the shell shows) whose code is
  * fetched when it first mounts. A failed fetch is reported once and shows the
  * view's own error notice, whose retry fetches again; the page around it
- * stays usable.
+ * stays usable. `fallback` stands while the code is on its way (the page's
+ * blank background unless given).
  */
-export function lazyView<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
+export function lazyView<P extends object>(
+  load: () => Promise<ComponentType<P>>,
+  fallback: ReactNode = <PortalPageLoading />,
+): LazyView<P> {
   const once = loadOnce(load);
-  return (props: P) => (
+  const view = (props: P) => (
     <ErrorBoundary>
-      <LazyViewHolder load={once} props={props} />
+      <LazyViewHolder load={once} props={props} fallback={fallback} />
     </ErrorBoundary>
+  );
+  // A failed early fetch is forgotten: the view fetches again when it mounts.
+  return Object.assign(view, { preload: () => void once().catch(() => {}) });
+}
+
+/** A view whose code loads on first mount, or earlier through `preload`. */
+export type LazyView<P extends object> = ComponentType<P> & { readonly preload: () => void };
+
+/** How long after the container opens the code of its other tabs is fetched (then at an idle moment). */
+export const TAB_PRELOAD_DELAY_MS = 3_000;
+const TAB_PRELOAD_IDLE_TIMEOUT_MS = 2_000;
+
+/**
+ * Fetches the code of lazy views a while after the first screen is up, at an
+ * idle moment, so a tap on one rarely waits for it. Only where the runtime has
+ * idle callbacks (a browser or web view); elsewhere views load when they mount.
+ */
+export function preloadWhenIdle(views: readonly unknown[], delayMs: number = TAB_PRELOAD_DELAY_MS): void {
+  const lazy = views.filter(
+    (v): v is { preload: () => void } =>
+      typeof v === 'function' && typeof (v as Partial<LazyView<object>>).preload === 'function',
+  );
+  if (lazy.length === 0 || typeof requestIdleCallback !== 'function') return;
+  setTimeout(
+    () =>
+      requestIdleCallback(
+        () => {
+          for (const v of lazy) v.preload();
+        },
+        { timeout: TAB_PRELOAD_IDLE_TIMEOUT_MS },
+      ),
+    delayMs,
   );
 }

@@ -6,6 +6,7 @@ import { AppGet } from '../../router/app_get';
 import { APP_ROUTE_NAMES, buildAppRoutes, namesWithDebug } from '../../router/app_router';
 import { GetXRouteObserver } from '../../router/get_x_route_observer';
 import { PORTAL_AREAS } from '../../router/portal_areas';
+import { DEBUG_PANEL_LABELS, debugAreaRoutes } from './debug_area_routes';
 import { DebugSynBench, debugValueText, readAllPreferences } from './debug_logic';
 import { DebugUtils } from './debug_pages';
 import { debugArea, TIAO_ZHUAN_ROUTE, TiaoZhuanController } from './tiao_zhuan_debug';
@@ -125,6 +126,13 @@ describe('the debug pages in the route table', () => {
     const tag = GetXRouteObserver.instance.itemOf(route)?.tag ?? '';
     expect(tag).not.toBe('');
     expect(toolkit.registry.isRegistered(TiaoZhuanController, tag)).toBe(true);
+  });
+
+  it('the start-up code names the jump page and the console pages as their loaded code does', async () => {
+    expect(debugAreaRoutes.lazy.names()).toEqual(
+      Object.keys((await debugAreaRoutes.lazy.load()).pages ?? {}),
+    );
+    expect(DEBUG_PANEL_LABELS).toEqual([...DebugUtils.customPanelButtons().keys()]);
   });
 
   it('the console offers the six pages in their order', () => {

@@ -1,18 +1,13 @@
 import { observer } from 'mobx-react-lite';
-import type { ReactNode } from 'react';
 import { Controller } from '#/toolkit';
-import type { Navigator } from '#/toolkit/navigator';
 import { useRegistry } from '#/toolkit/registry_context';
 import { sp, w } from '#/toolkit/screen';
 import { UserService } from '../../global/service/user_service';
 import { QemScaffold } from '../../global/widgets/base_vq/qem_scaffold';
 import { ElevatedButtonDebounced } from '../../global/widgets/debounced/debounced_controls';
-import { BaseWebView } from '../../global/widgets/web_view/base_web_view';
 import { AppBindings, useRouteController } from '../../router/app_bindings';
 import { AppNavigation } from '../../router/app_navigation';
-import { APP_ROUTE_NAMES } from '../../router/app_router';
 import type { PortalArea } from '../../router/portal_area';
-import { DebugUtils } from './debug_pages';
 
 export const TIAO_ZHUAN_ROUTE = '/TiaoZhuanDebug';
 
@@ -56,7 +51,7 @@ export function TiaoZhuanDebug() {
   );
 }
 
-/** What development builds add to the portal: the jump page's route and the console's buttons. */
+/** The jump page's route; development builds take it through `debugAreaRoutes`. */
 export const debugArea: PortalArea = {
   name: 'debug',
   pages: {
@@ -66,32 +61,3 @@ export const debugArea: PortalArea = {
     },
   },
 };
-
-export const debugPanelButtons = (): ReadonlyMap<string, () => ReactNode> => DebugUtils.customPanelButtons();
-
-declare global {
-  interface Window {
-    /** Development builds: the portal route names that have a page in this build. */
-    __vqPortalRoutes?: () => string[];
-    /** Development builds: opens the portal's in-app web page; settles with the page's result. */
-    __vqOpenWebPage?: (link: string, subject?: string) => Promise<unknown>;
-  }
-}
-
-/**
- * Development builds only: the portal's route opener of the browser tests
- * also reaches the jump page, which no link leads to, and they can ask which
- * portal pages this build has.
- */
-export function exposeDebugDevRoutes(navigator: Navigator, win: Window = window): void {
-  const debugNames = new Set(Object.keys(debugArea.pages ?? {}));
-  const names = new Set([...APP_ROUTE_NAMES, ...debugNames]);
-  const open = win.__vqOpenPortalRoute;
-  win.__vqOpenPortalRoute = (name, args, parameters) => {
-    if (debugNames.has(name)) void navigator.pushNamed(name, args, { parameters });
-    else open?.(name, args, parameters);
-  };
-  win.__vqPortalRoutes = () => [...names].filter((n) => navigator.hasRoute(n));
-  win.__vqOpenWebPage = (link, subject) =>
-    navigator.push(() => <BaseWebView link={link} subject={subject} actionType={1} showAction={false} />);
-}
