@@ -9,36 +9,15 @@
  */
 import type { DevContext, RouteModule } from '../context';
 import { linkModeOf, MODE_GROUP } from '../im_chat/chat_links';
-import { type Envelope, fail, ok } from '../im_http/im_envelope';
+import { type Envelope, fail, ok, paged, time } from '../im_http/im_envelope';
 import { sessionUid } from '../im_http/im_http_module';
 import { grabSeededRed, seededRedPacket, seededRedStatus } from '../im_session/session_seed';
 import type { DevRequest } from '../router';
 import type { UserRow } from '../store';
 import { imApiSchema } from './im_api_store';
 
-const PAGE_SIZE = 20;
-
 type Fields = Record<string, string>;
 type Handler = (uid: string, f: Fields, req: DevRequest) => Envelope | Promise<Envelope>;
-
-function time(ms: number): string {
-  return new Date(ms).toISOString().replace('T', ' ').slice(0, 19);
-}
-
-function paged<T>(rows: T[], pageNumber: number): Record<string, unknown> {
-  const page = Math.max(1, pageNumber || 1);
-  const totalRow = rows.length;
-  const totalPage = Math.max(1, Math.ceil(totalRow / PAGE_SIZE));
-  return {
-    firstPage: page === 1,
-    lastPage: page >= totalPage,
-    list: rows.slice((page - 1) * PAGE_SIZE, page * PAGE_SIZE),
-    pageNumber: page,
-    pageSize: PAGE_SIZE,
-    totalPage,
-    totalRow,
-  };
-}
 
 export const imApiModule: RouteModule = (ctx) => {
   ctx.store.extend(imApiSchema);

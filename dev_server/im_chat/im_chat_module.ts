@@ -29,7 +29,7 @@
 import { createHash } from 'node:crypto';
 import { Packet } from '../../src/app_common/base/socket/protocol/packet';
 import type { DevContext, RouteModule } from '../context';
-import { type Envelope, fail, ok } from '../im_http/im_envelope';
+import { type Envelope, fail, obj, ok, str } from '../im_http/im_envelope';
 import { IM_SESSION_KIND, sessionUid } from '../im_http/im_http_module';
 import type { ImConnection } from '../im_socket/im_socket_hub';
 import { imSocketHubOf } from '../im_socket/im_socket_module';
@@ -49,11 +49,6 @@ const NOT_FRIENDS_CODE = 20003;
 const NO_LINK_CODE = 20004;
 const TIP_KICK_OUT = 1;
 const TIP_BAD_SIGN = 3;
-
-const str = (v: unknown): string | undefined =>
-  typeof v === 'string' ? v : typeof v === 'number' ? String(v) : undefined;
-const obj = (v: unknown): Json =>
-  typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Json) : {};
 
 function md5(text: string): string {
   return createHash('md5').update(text, 'utf8').digest('hex');

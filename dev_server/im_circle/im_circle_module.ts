@@ -5,12 +5,10 @@
  * audience lists and the history's clearing time live in this module's own tables.
  */
 import type { DevContext, RouteModule } from '../context';
-import { type Envelope, fail, ok } from '../im_http/im_envelope';
+import { type Envelope, fail, ok, paged, time } from '../im_http/im_envelope';
 import { sessionUid } from '../im_http/im_http_module';
 import type { DevRequest } from '../router';
 import type { SchemaExtension } from '../store';
-
-const PAGE_SIZE = 20;
 
 const schema: SchemaExtension = {
   name: 'im_circle',
@@ -33,10 +31,6 @@ const schema: SchemaExtension = {
   ],
   seed: () => {},
 };
-
-function time(ms: number): string {
-  return new Date(ms).toISOString().replace('T', ' ').slice(0, 19);
-}
 
 type Fields = Record<string, string>;
 
@@ -173,17 +167,7 @@ export const imCircleModule: RouteModule = (ctx) => {
       nick: nick(r.cuid),
       uid: Number(uid),
     }));
-    const page = Math.max(1, Number(f.pageNumber) || 1);
-    const totalPage = Math.max(1, Math.ceil(list.length / PAGE_SIZE));
-    return ok({
-      firstPage: page === 1,
-      lastPage: page >= totalPage,
-      list: list.slice((page - 1) * PAGE_SIZE, page * PAGE_SIZE),
-      pageNumber: page,
-      pageSize: PAGE_SIZE,
-      totalPage,
-      totalRow: list.length,
-    });
+    return ok(paged(list, Number(f.pageNumber)));
   });
 
   for (const method of ['GET', 'POST'] as const) {

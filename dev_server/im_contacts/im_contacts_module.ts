@@ -17,11 +17,10 @@ import { pinyin } from 'pinyin-pro';
 import type { DevContext, RouteModule } from '../context';
 import { gidOfLinkId, MODE_GROUP, MODE_P2P } from '../im_chat/chat_links';
 import { ChatState, type Json, serverTime } from '../im_chat/chat_state';
-import { type Envelope, fail, ok } from '../im_http/im_envelope';
+import { type Envelope, fail, ok, paged } from '../im_http/im_envelope';
 import { sessionUid } from '../im_http/im_http_module';
 import type { Method } from '../router';
 
-const PAGE_SIZE = 20;
 const ROLE_CODE = { owner: 1, member: 2, admin: 3 } as const;
 /** A group notice that only carries the changed conversation item. */
 const GROUP_OPER_ITEM_CHANGED = 8;
@@ -520,20 +519,6 @@ export const imContactsModule: RouteModule = (ctx: DevContext) => {
     "a group's switches and texts: {gid}",
   );
 };
-
-function paged<T>(rows: T[], pageNumber: number): Json {
-  const page = Math.max(1, pageNumber || 1);
-  const totalPage = Math.max(1, Math.ceil(rows.length / PAGE_SIZE));
-  return {
-    firstPage: page === 1,
-    lastPage: page >= totalPage,
-    list: rows.slice((page - 1) * PAGE_SIZE, page * PAGE_SIZE),
-    pageNumber: page,
-    pageSize: PAGE_SIZE,
-    totalPage,
-    totalRow: rows.length,
-  };
-}
 
 /**
  * The letter the server files a friend under: the first letter of the name's

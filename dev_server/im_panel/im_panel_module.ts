@@ -20,9 +20,9 @@ import type { DevContext, RouteModule } from '../context';
 import { MODE_GROUP } from '../im_chat/chat_links';
 import { ChatState, type Json } from '../im_chat/chat_state';
 import { contentMessageMembers, deliverContentMessage } from '../im_chat/content_message';
-import { fail, ok } from '../im_http/im_envelope';
-import { IM_SESSION_KIND, onChatUpload, sessionUid } from '../im_http/im_http_module';
-import type { ImConnection } from '../im_socket/im_socket_hub';
+import { fail, ok, str } from '../im_http/im_envelope';
+import { onChatUpload, sessionUid } from '../im_http/im_http_module';
+import { connectionUsers } from '../im_socket/connection_user';
 import { imSocketHubOf } from '../im_socket/im_socket_module';
 import type { PixelSize } from '../media/image_size';
 import { HttpError } from '../router';
@@ -59,13 +59,6 @@ const CONTENT: Readonly<Record<ChatMediaKind, { ct: number; key: string; resume:
   image: { ct: 6, key: 'ic', resume: '分享一个图片' },
 };
 
-const HANDSHAKES: ReadonlySet<number> = new Set([599, 5001]);
-
-const str = (v: unknown): string | undefined =>
-  typeof v === 'string' ? v : typeof v === 'number' ? String(v) : undefined;
-const obj = (v: unknown): Json =>
-  typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Json) : {};
-
 const deliverers = new WeakMap<DevContext, (upload: ChatMediaUpload) => string | null>();
 
 /**
@@ -82,16 +75,8 @@ export const imPanelModule: RouteModule = (ctx) => {
   const hub = imSocketHubOf(ctx);
   const log = ctx.log.child('im-panel');
   const taken = new Set(ctx.router.list());
-  const connUid = new WeakMap<ImConnection, string>();
 
-  const uidOf = (conn: ImConnection): string | undefined => {
-    const known = connUid.get(conn);
-    if (known) return known;
-    const hs = conn.received.find((p) => HANDSHAKES.has(p.command));
-    const uid = hs ? ctx.store.tokenUid(str(obj(hs.body).token), IM_SESSION_KIND) : undefined;
-    if (uid) connUid.set(conn, uid);
-    return uid;
-  };
+  const uidOf = connectionUsers(ctx);
   const notify = (uid: string, command: number, body: unknown): void => {
     for (const c of hub.connections) if (c.handshaken && uidOf(c) === uid) c.send(new Packet(command, body));
   };

@@ -23,20 +23,15 @@ import type { RouteModule } from '../context';
 import { groupConv, groupLinkId, MODE_GROUP, MODE_P2P, p2pConv } from '../im_chat/chat_links';
 import { provideChatPresence } from '../im_chat/chat_presence';
 import { ChatState, type Json, serverTime } from '../im_chat/chat_state';
-import { type Envelope, fail, ok } from '../im_http/im_envelope';
-import { IM_SESSION_KIND, sessionUid } from '../im_http/im_http_module';
+import { type Envelope, fail, obj, ok, str } from '../im_http/im_envelope';
+import { sessionUid } from '../im_http/im_http_module';
+import { connectionUsers } from '../im_socket/connection_user';
 import type { ImConnection } from '../im_socket/im_socket_hub';
 import { imSocketHubOf } from '../im_socket/im_socket_module';
 import type { DevRequest } from '../router';
 import { pictureSvg, SESSION_FILES_PATH, SESSION_SCHEMA, toneWav } from './session_seed';
 
 const SYS_PAGE = 20;
-const HANDSHAKES: ReadonlySet<number> = new Set([599, 5001]);
-
-const str = (v: unknown): string | undefined =>
-  typeof v === 'string' ? v : typeof v === 'number' ? String(v) : undefined;
-const obj = (v: unknown): Json =>
-  typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Json) : {};
 
 export const imSessionModule: RouteModule = (ctx) => {
   // Installed after the chat module: the history seed writes into its tables.
@@ -46,19 +41,11 @@ export const imSessionModule: RouteModule = (ctx) => {
   const hub = imSocketHubOf(ctx);
   const log = ctx.log.child('im-session');
   const taken = new Set(ctx.router.list());
-  const connUid = new WeakMap<ImConnection, string>();
   /** Conversation each connection has entered. */
   const inside = new WeakMap<ImConnection, string>();
 
   /** The user of a connection, from the handshake it opened with. */
-  const uidOf = (conn: ImConnection): string | undefined => {
-    const known = connUid.get(conn);
-    if (known) return known;
-    const hs = conn.received.find((p) => HANDSHAKES.has(p.command));
-    const uid = hs ? ctx.store.tokenUid(str(obj(hs.body).token), IM_SESSION_KIND) : undefined;
-    if (uid) connUid.set(conn, uid);
-    return uid;
-  };
+  const uidOf = connectionUsers(ctx);
   const connsOf = (uid: string) => hub.connections.filter((c) => c.handshaken && uidOf(c) === uid);
   const notify = (uid: string, command: number, body: unknown): number => {
     let sent = 0;

@@ -27,9 +27,9 @@ import type { RouteModule } from '../context';
 import { MODE_GROUP } from '../im_chat/chat_links';
 import { ChatState, type Json } from '../im_chat/chat_state';
 import { deliverContentMessage } from '../im_chat/content_message';
-import { type Envelope, fail, ok } from '../im_http/im_envelope';
-import { IM_SESSION_KIND, sessionUid } from '../im_http/im_http_module';
-import type { ImConnection } from '../im_socket/im_socket_hub';
+import { type Envelope, fail, ok, paged, time } from '../im_http/im_envelope';
+import { sessionUid } from '../im_http/im_http_module';
+import { connectionUsers } from '../im_socket/connection_user';
 import { imSocketHubOf } from '../im_socket/im_socket_module';
 import type { DevReply, DevRequest } from '../router';
 
@@ -37,8 +37,6 @@ export const CARD_CHANNEL_UNAVAILABLE = '新生支付银行卡通道在测试环
 export const LOSE_NEXT_PAY_ANSWER = 'imWallet.loseNextPayAnswer';
 /** The SMS code the stand-in accepts for the payment-password reset. */
 export const WALLET_SMS_CODE = '123456';
-const PAGE_SIZE = 20;
-const HANDSHAKES: ReadonlySet<number> = new Set([599, 5001]);
 /** Withdrawal limits and fee: 1.00 to 5000.00 yuan, 0.6 % plus 1 yuan. */
 const WITHHOLD_MIN_FEN = 100;
 const WITHHOLD_MAX_FEN = 500_000;
@@ -100,29 +98,6 @@ const WALLET_SCHEMA = {
   seed: () => {},
 };
 
-const str = (v: unknown): string | undefined =>
-  typeof v === 'string' ? v : typeof v === 'number' ? String(v) : undefined;
-const obj = (v: unknown): Json =>
-  typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Json) : {};
-
-function time(ms: number): string {
-  return new Date(ms).toISOString().replace('T', ' ').slice(0, 19);
-}
-
-function paged<T>(rows: T[], pageNumber: number): Record<string, unknown> {
-  const page = Math.max(1, pageNumber || 1);
-  const totalPage = Math.max(1, Math.ceil(rows.length / PAGE_SIZE));
-  return {
-    firstPage: page === 1,
-    lastPage: page >= totalPage,
-    list: rows.slice((page - 1) * PAGE_SIZE, page * PAGE_SIZE),
-    pageNumber: page,
-    pageSize: PAGE_SIZE,
-    totalPage,
-    totalRow: rows.length,
-  };
-}
-
 const pwdHash = (account: string, password: string) =>
   createHash('md5').update(`\${${account}}${password}`, 'utf8').digest('hex');
 
@@ -154,16 +129,8 @@ export const imWalletModule: RouteModule = (ctx) => {
     chatState ??= new ChatState(ctx.store);
     return chatState;
   };
-  const connUid = new WeakMap<ImConnection, string>();
 
-  const uidOf = (conn: ImConnection): string | undefined => {
-    const known = connUid.get(conn);
-    if (known) return known;
-    const hs = conn.received.find((p) => HANDSHAKES.has(p.command));
-    const uid = hs ? ctx.store.tokenUid(str(obj(hs.body).token), IM_SESSION_KIND) : undefined;
-    if (uid) connUid.set(conn, uid);
-    return uid;
-  };
+  const uidOf = connectionUsers(ctx);
   const notify = (uid: string, command: number, body: unknown): void => {
     for (const c of imSocketHubOf(ctx).connections)
       if (c.handshaken && uidOf(c) === uid) c.send(new Packet(command, body));
