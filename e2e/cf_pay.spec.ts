@@ -1,6 +1,6 @@
 import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
 import { seedToken } from '../dev_server/portal/portal_seed';
-import { adDetail, openAd, openClassified } from './support/pages';
+import { adDetail, openAd, openClassified, openPortalRoute } from './support/pages';
 import { shooter } from './support/session';
 
 // Pinning an ad and paying for it through the stand-in's card page, in the built app at phone
@@ -74,8 +74,7 @@ test('pin an ad paid by card: one order for two taps, processing, then pinned; a
   expect(after.map((r) => r.status).sort()).toEqual(['0', '1']);
 
   // The records page lists both orders.
-  await page.waitForFunction(() => typeof window.__vqOpenPortalRoute === 'function');
-  await page.evaluate(() => window.__vqOpenPortalRoute?.('/record'));
+  await openPortalRoute(page, '/record');
   const cards = page.getByTestId('record-page').getByTestId('record-card');
   await expect(cards).toHaveCount(2);
   await expect(cards.filter({ hasText: '支付成功' })).toHaveCount(1);
@@ -88,8 +87,7 @@ test('pin an ad paid by card: one order for two taps, processing, then pinned; a
 test('recharge by card and exchange coins: the balance follows the server', async ({ browser }) => {
   test.setTimeout(60_000);
   const { page, errors, context } = await openClassified(browser, { uid: '10001', account: 'zhangwei' });
-  await page.waitForFunction(() => typeof window.__vqOpenPortalRoute === 'function');
-  await page.evaluate(() => window.__vqOpenPortalRoute?.('/recharge'));
+  await openPortalRoute(page, '/recharge');
   const r = page.locator('[data-testid="recharge-page"]:visible');
   await expect(r.getByTestId('recharge-diamonds')).toHaveText('200');
   // The fourth option is not offered by WeChat.

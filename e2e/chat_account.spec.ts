@@ -115,6 +115,12 @@ async function login(page: Page, name: string, password: string) {
   await form.getByTestId('login-submit').click();
 }
 
+/** The password login, reached from the registration page as a logged-out user does. */
+async function openPasswordLogin(page: Page): Promise<void> {
+  await openKitRoute(page, '/RegisterPage');
+  await page.getByTestId('register-pwd-login').click();
+}
+
 test('register a new user, log in, change the password, log in again with the new one', async ({
   page,
   request,
@@ -136,8 +142,7 @@ test('register a new user, log in, change the password, log in again with the ne
   // The change ends the session and the launch runs again.
   await expect(page.getByTestId('appx')).toHaveAttribute('data-kit-login', 'false');
 
-  await page.evaluate(() => window.__vqOpenKitRoute?.('/RegisterPage'));
-  await page.getByTestId('register-pwd-login').click();
+  await openPasswordLogin(page);
   await login(page, NEW_PHONE, 'abc123');
   await expect(page.getByText('账号或密码错误')).toBeVisible();
   await login(page, NEW_PHONE, 'new456');
@@ -176,8 +181,7 @@ test('unregister after the reading time; the account is gone', async ({ page, re
   await dialog.getByTestId('vq-dialog-confirm').click();
   await expect(page.getByTestId('appx')).toHaveAttribute('data-kit-login', 'false');
 
-  await page.evaluate(() => window.__vqOpenKitRoute?.('/RegisterPage'));
-  await page.getByTestId('register-pwd-login').click();
+  await openPasswordLogin(page);
   await login(page, NEW_PHONE, 'abc123');
   await expect(page.getByText('账号或密码错误')).toBeVisible();
 });

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { openGallery } from './support/pages';
+import { openGallery, openGallerySection } from './support/pages';
 import { shooter, watchErrors } from './support/session';
 
 // Needs a development build (VITE_DEV_MODE=true vite build): the gallery is a development route.
@@ -98,9 +98,7 @@ test('toasts come one at a time, in the order asked', async ({ page }) => {
 });
 
 test('dragging over the A-Z bar jumps the list to the letter', async ({ page }) => {
-  await openGallery(page);
-  const section = page.getByTestId('gallery-az-list');
-  await section.scrollIntoViewIfNeeded();
+  const section = await openGallerySection(page, 'az-list');
   const bar = section.getByTestId('vq-az-bar');
   const box = (await bar.boundingBox())!;
   const cells = await bar.locator('[data-letter]').allTextContents();
@@ -124,9 +122,7 @@ test('dragging over the A-Z bar jumps the list to the letter', async ({ page }) 
 });
 
 test('the list loads more once per arrival at its end', async ({ page }) => {
-  await openGallery(page);
-  const section = page.getByTestId('gallery-list-view');
-  await section.scrollIntoViewIfNeeded();
+  const section = await openGallerySection(page, 'list-view');
   const scroller = section.locator('[data-vq-scroller]');
   const toEnd = () => scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
   // More scrolling at the end while loading starts nothing more. The page itself scrolls again the

@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import { openGallery } from './support/pages';
+import { openGallerySection } from './support/pages';
 import { control, shooter, watchErrors } from './support/session';
 
 // Needs a development build (VITE_DEV_MODE=true vite build): the gallery is a development route.
@@ -17,9 +17,7 @@ test('the SMS-code button runs the puzzle against the stand-in and counts down',
   page,
 }, testInfo) => {
   const errors = watchErrors(page);
-  await openGallery(page);
-  const section = page.getByTestId('gallery-sms-code');
-  await section.scrollIntoViewIfNeeded();
+  const section = await openGallerySection(page, 'sms-code');
   await section.getByText('获取验证码').click();
 
   const dialog = page.getByTestId('captcha-dialog');
@@ -51,9 +49,7 @@ test('the SMS-code button runs the puzzle against the stand-in and counts down',
 });
 
 test('a missed drop shows the failure and a new puzzle', async ({ page }) => {
-  await openGallery(page);
-  const section = page.getByTestId('gallery-sms-code');
-  await section.scrollIntoViewIfNeeded();
+  const section = await openGallerySection(page, 'sms-code');
   await section.getByText('获取验证码').click();
   const dialog = page.getByTestId('captcha-dialog');
   const handle = dialog.getByTestId('captcha-handle');
@@ -76,9 +72,7 @@ test('a missed drop shows the failure and a new puzzle', async ({ page }) => {
 });
 
 test('the payment keypad fills six digits and clears', async ({ page }) => {
-  await openGallery(page);
-  const section = page.getByTestId('gallery-keypad');
-  await section.scrollIntoViewIfNeeded();
+  const section = await openGallerySection(page, 'keypad');
   const field = section.getByTestId('my-password-field');
   await expect(field).toHaveAttribute('data-count', '0');
   for (const key of ['1', '2', '3', '4', '5', '6', '7']) await section.getByTestId(`keypad-${key}`).click();
@@ -96,9 +90,7 @@ test('the payment keypad fills six digits and clears', async ({ page }) => {
 });
 
 test("the search bar's clear button empties it and the done key submits", async ({ page }) => {
-  await openGallery(page);
-  const section = page.getByTestId('gallery-search');
-  await section.scrollIntoViewIfNeeded();
+  const section = await openGallerySection(page, 'search');
   const input = section.getByTestId('vq-search-input');
   await expect(section.getByTestId('vq-search-clear')).toHaveCount(0);
   await input.fill('李雷');

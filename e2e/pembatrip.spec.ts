@@ -1,4 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
+import { openPortalRoute } from './support/pages';
 import { openGuestHome, shooter } from './support/session';
 
 // The travel partner's shop in the built app at phone size: opened from the
@@ -122,9 +123,11 @@ test('search: an empty field asks for a keyword; a keyword lists its products an
 test('the product route shows the product page under its own bar with the share action', async ({ page }) => {
   const errors = await openShop(page);
   const origin = new URL(page.url()).origin;
-  await page.evaluate((item) => window.__vqOpenPortalRoute?.('/pembatripview', { item }), {
-    title: '慕尼黑出发：新天鹅堡一日游',
-    shareInfo: { url: `${origin}/trip/product/9015.html`, cover: '', title: '新天鹅堡一日游', desc: '' },
+  await openPortalRoute(page, '/pembatripview', {
+    item: {
+      title: '慕尼黑出发：新天鹅堡一日游',
+      shareInfo: { url: `${origin}/trip/product/9015.html`, cover: '', title: '新天鹅堡一日游', desc: '' },
+    },
   });
   const view = page.getByTestId('trip-view-page');
   await expect(view).toBeVisible();

@@ -1,4 +1,5 @@
 import { type Browser, expect, type Locator, type Page, test } from '@playwright/test';
+import { openPortalRoute } from './support/pages';
 import { control, openGuest, openPortal, shooter } from './support/session';
 
 // The portal's frame in the built app at phone size: the five-tab container,
@@ -207,7 +208,7 @@ test('development build: nine taps show the console with the debug pages, secret
   await console.getByRole('button', { name: '关闭', exact: true }).click();
   await expect(console).toHaveCount(0);
 
-  await page.evaluate(() => window.__vqOpenPortalRoute?.('/TiaoZhuanDebug'));
+  await openPortalRoute(page, '/TiaoZhuanDebug');
   const jump = page.getByTestId('tiao-zhuan-debug');
   await expect(jump).toBeVisible();
   await expect(jump.getByText('跳转调试')).toBeVisible();

@@ -1,4 +1,5 @@
 import { type Browser, type BrowserContext, expect, type Page, test } from '@playwright/test';
+import { openKitRoute } from './support/pages';
 import { PHONE, signedInContext } from './support/session';
 
 // A user's upload is served from the app's own origin, so a file made to look
@@ -76,7 +77,7 @@ test('an uploaded HTML page is a download, never a page of the app origin', asyn
     document.body.append(frame);
   }, url);
   await expectNoMark(page);
-  await page.evaluate((u) => window.__vqOpenKitRoute?.('/app_common/InAppWebViewPage', { url: u }), url);
+  await openKitRoute(page, '/app_common/InAppWebViewPage', { url });
   await expect(page.getByTestId('in-app-webview-frame')).toBeVisible();
   await expectNoMark(page);
   await context.close();

@@ -1,4 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
+import { openPortalRoute } from './support/pages';
 import { openGuestHome, shooter } from './support/session';
 
 // YouTube playback in the built app at phone size, against the stand-in's
@@ -62,7 +63,7 @@ test('the YouTube type: covers, a video plays in place, a short opens full scree
 
 test('the player test page: modes, video steps, the log and the status', async ({ page }) => {
   const errors = await openApp(page);
-  await page.evaluate(() => window.__vqOpenPortalRoute?.('/youtubePlayerTest'));
+  await openPortalRoute(page, '/youtubePlayerTest');
   const t = page.getByTestId('yt-test-page');
   await expect(t).toBeVisible();
   await expect(t.getByTestId('yt-test-position')).toHaveText('(1/5)');
@@ -89,7 +90,7 @@ test('the player test page: modes, video steps, the log and the status', async (
 
 test("the simple test page: the player on its own, then the app's block with a short", async ({ page }) => {
   const errors = await openApp(page);
-  await page.evaluate(() => window.__vqOpenPortalRoute?.('/youtubePlayerSimpleTest'));
+  await openPortalRoute(page, '/youtubePlayerSimpleTest');
   const t = page.getByTestId('yt-simple-page');
   await expect(t).toBeVisible();
   await expect(t.getByTestId('yt-simple-raw')).toBeVisible();

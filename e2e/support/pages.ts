@@ -1,4 +1,4 @@
-import { type Browser, expect, type Page } from '@playwright/test';
+import { type Browser, expect, type Locator, type Page } from '@playwright/test';
 import { openKit, openPortal, type SessionOptions } from './session';
 
 // The ways into pages the flows share: the development hooks that open a route, the kit's home,
@@ -101,4 +101,12 @@ export async function openGallery(page: Page): Promise<void> {
   await page.waitForFunction(() => typeof window.__vqOpenDevRoute === 'function', null, { timeout: 15_000 });
   await page.evaluate(() => window.__vqOpenDevRoute?.('/dev/gallery'));
   await expect(page.getByTestId('gallery')).toBeVisible();
+}
+
+/** One section of the widget gallery, scrolled into view. */
+export async function openGallerySection(page: Page, id: string): Promise<Locator> {
+  await openGallery(page);
+  const section = page.getByTestId(`gallery-${id}`);
+  await section.scrollIntoViewIfNeeded();
+  return section;
 }
