@@ -1,7 +1,9 @@
 /**
- * A list of 10,000 rows in Chromium: time to the first painted frame and the
- * longest frame while scrolling from top to bottom, for the kit's
- * virtualised list and for a plain list of the same rows.
+ * A list of 10,000 rows in Chromium: time to the first painted frame for the
+ * kit's virtualised list and for a plain list of the same rows, and the
+ * longest frame while the kit's list scrolls from top to bottom. Each is run
+ * once to warm up, then RUNS times on a fresh page; printed as median and
+ * spread, with the plain list's first render against the kit's as the ratio.
  *
  * Runnable alone: npx tsx bench/list_view.bench.ts
  */
@@ -12,6 +14,10 @@ import { chromium } from 'playwright-core';
 import type { BenchResult } from './harness';
 
 const ROWS = 10_000;
+const RUNS = 5;
+/** The kit's list paints its first frame at least this many times sooner than the plain list. */
+const FIRST_RENDER_RATIO_TARGET = 5;
+const FRAME_TARGET_MS = 50;
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 
@@ -37,7 +43,7 @@ function Kit() {
 
 const frame = () => new Promise((r) => requestAnimationFrame(r));
 
-window.runBench = async (mode) => {
+window.runBench = async (mode, scroll) => {
   const el = document.getElementById('root');
   const t0 = performance.now();
   createRoot(el).render(mode === 'plain' ? <Plain /> : <Kit />);
@@ -50,7 +56,7 @@ window.runBench = async (mode) => {
   let last = performance.now();
   let frames = 0;
   const t1 = last;
-  while (scroller.scrollTop + scroller.clientHeight < scroller.scrollHeight - 1) {
+  while (scroll && scroller.scrollTop + scroller.clientHeight < scroller.scrollHeight - 1) {
     scroller.scrollTop += 1500;
     await frame();
     const now = performance.now();
@@ -80,41 +86,66 @@ async function bundle(): Promise<string> {
 
 const round = (n: number) => Math.round(n * 10) / 10;
 
+function stats(xs: number[]): { median: number; min: number; max: number } {
+  const s = [...xs].sort((a, b) => a - b);
+  return { median: round(s[Math.floor(s.length / 2)]), min: round(s[0]), max: round(s[s.length - 1]) };
+}
+
+type Run = Record<'firstRenderMs' | 'longestFrameMs' | 'scrollMs' | 'frames' | 'rows', number>;
+
 export default async function run(): Promise<BenchResult[]> {
   const script = await bundle();
   const browser = await chromium.launch({
     executablePath: CHROMIUM,
     args: ['--disable-gpu', '--no-first-run'],
   });
-  const results: BenchResult[] = [];
+  const runs: Record<'vq' | 'plain', Run[]> = { vq: [], plain: [] };
   try {
-    for (const mode of ['vq', 'plain'] as const) {
-      const page = await browser.newPage({ viewport: { width: 390, height: 800 } });
-      await page.setContent(
-        `<!doctype html><html><head><style>html,body,#root{height:100%;margin:0}:root{--u:1px;--uh:1px;--frame-h:800px}</style></head><body><div id="root"></div></body></html>`,
-      );
-      await page.addScriptTag({ content: script });
-      const m = await page.evaluate(
-        (which) =>
-          (window as unknown as { runBench: (m: string) => Promise<Record<string, number>> }).runBench(which),
-        mode,
-      );
-      results.push({
-        name: mode === 'vq' ? `VqListView ${ROWS} rows` : `plain list ${ROWS} rows`,
-        metrics: {
-          firstRenderMs: round(m.firstRenderMs),
-          longestFrameMs: round(m.longestFrameMs),
-          scrollMs: round(m.scrollMs),
-          frames: m.frames,
-          rowsInDom: m.rows,
-        },
-      });
-      await page.close();
+    for (let i = 0; i < RUNS + 1; i++) {
+      for (const mode of ['vq', 'plain'] as const) {
+        const page = await browser.newPage({ viewport: { width: 390, height: 800 } });
+        await page.setContent(
+          `<!doctype html><html><head><style>html,body,#root{height:100%;margin:0}:root{--u:1px;--uh:1px;--frame-h:800px}</style></head><body><div id="root"></div></body></html>`,
+        );
+        await page.addScriptTag({ content: script });
+        // Only the kit's list is scrolled: the plain list is there for its first render.
+        const m = await page.evaluate(
+          ([which, scroll]) =>
+            (window as unknown as { runBench: (m: string, s: boolean) => Promise<Run> }).runBench(
+              which,
+              scroll,
+            ),
+          [mode, mode === 'vq'] as const,
+        );
+        if (i > 0) runs[mode].push(m);
+        await page.close();
+      }
     }
   } finally {
     await browser.close();
   }
-  return results;
+  const vqFirst = stats(runs.vq.map((r) => r.firstRenderMs));
+  const plainFirst = stats(runs.plain.map((r) => r.firstRenderMs));
+  const frame = stats(runs.vq.map((r) => r.longestFrameMs));
+  const ratio = round(plainFirst.median / vqFirst.median);
+  return [
+    {
+      name: `VqListView against a plain list, ${ROWS} rows (first render, longest scroll frame)`,
+      metrics: {
+        firstRenderMedianMs: vqFirst.median,
+        firstRenderMinMs: vqFirst.min,
+        firstRenderMaxMs: vqFirst.max,
+        plainFirstRenderMedianMs: plainFirst.median,
+        firstRenderRatio: ratio,
+        longestFrameMedianMs: frame.median,
+        longestFrameMaxMs: frame.max,
+        frames: runs.vq[0]?.frames ?? 0,
+        rowsInDom: runs.vq[0]?.rows ?? 0,
+      },
+      target: `firstRenderRatio >= ${FIRST_RENDER_RATIO_TARGET}, longestFrameMedianMs < ${FRAME_TARGET_MS}`,
+      ok: ratio >= FIRST_RENDER_RATIO_TARGET && frame.median < FRAME_TARGET_MS,
+    },
+  ];
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
