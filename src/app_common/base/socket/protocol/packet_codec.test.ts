@@ -175,6 +175,12 @@ describe('PacketDecoder', () => {
     expect(() => packetDecoder.decode(wire)).toThrow();
   });
 
+  const withInflatedSize = (z: Uint8Array, size: number) => {
+    const out = z.slice();
+    new DataView(out.buffer).setUint32(out.length - 4, size, true);
+    return out;
+  };
+
   const gzipFrame = (body: Uint8Array) => {
     const z = gzipSync(body, { level: 9 });
     return Uint8Array.from([z.length >> 8, z.length & 0xff, 0, 16, 1, ...z]);
@@ -198,6 +204,9 @@ describe('PacketDecoder', () => {
       'with a broken deflate block',
       (z: Uint8Array) => Uint8Array.from([...z.subarray(0, 10), 0xff, ...z.subarray(11)]),
     ],
+    // The body inflates to 7 bytes.
+    ['whose trailer announces fewer bytes than it holds', (z: Uint8Array) => withInflatedSize(z, 6)],
+    ['whose trailer announces more bytes than it holds', (z: Uint8Array) => withInflatedSize(z, 8)],
   ])('refuses a gzip body %s', (_, damage) => {
     const z = damage(gzipSync(Buffer.from('{"a":1}')));
     expect(() => GZipUtils.decode(z)).toThrow(/^invalid gzip data/);
