@@ -65,8 +65,6 @@ import { VqText } from '../vq_text';
 import { VqWatermark } from '../vq_watermark';
 import { tinyAnimatedGifDataUrl } from './tiny_gif';
 
-export const GALLERY_ROUTE = '/dev/gallery';
-
 function Section({ id, title, children }: { id: string; title: string; children: ReactNode }) {
   return (
     <section data-testid={`gallery-${id}`} style={{ margin: `${w(12)} 0`, background: '#FFFFFF' }}>

@@ -1,10 +1,26 @@
+import { lazy, Suspense } from 'react';
 import { settings } from '#/platform/settings';
 import type { Navigator, RouteDef } from '#/toolkit/navigator';
-import { GALLERY_ROUTE, GalleryPage } from './gallery_page';
+
+export const GALLERY_ROUTE = '/dev/gallery';
+
+/** The gallery's code is fetched when it first opens: no build starts with it. */
+const GalleryPage = lazy(() => import('./gallery_page').then((m) => ({ default: m.GalleryPage })));
 
 /** The development routes; empty unless the build is a development one. */
 export function galleryRoutes(devMode: boolean = settings().devMode): RouteDef[] {
-  return devMode ? [{ name: GALLERY_ROUTE, page: () => <GalleryPage /> }] : [];
+  return devMode
+    ? [
+        {
+          name: GALLERY_ROUTE,
+          page: () => (
+            <Suspense fallback={null}>
+              <GalleryPage />
+            </Suspense>
+          ),
+        },
+      ]
+    : [];
 }
 
 declare global {
