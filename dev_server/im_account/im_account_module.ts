@@ -195,15 +195,18 @@ export const imAccountModule: RouteModule = (ctx) => {
     return null;
   };
 
-  authed('POST', '/user/bindphone', async (user, f) => {
-    const refused = await checkNewPhone(user, f, '1');
+  /** A first or a new number, bound with the password hashed for it (and for the email, if any). */
+  const bindWithPassword = (biztype: string) => async (user: UserRow, f: Fields) => {
+    const refused = await checkNewPhone(user, f, biztype);
     if (refused) return refused;
     if (!HASH.test(f.phonepwd ?? '')) return fail('密码格式不正确');
     const email = emailHashOf(f);
     if (email === false) return fail('密码格式不正确');
     bindPhone(user, f.phone as string, f.phonepwd, email);
     return ok(null);
-  });
+  };
+
+  authed('POST', '/user/bindphone', bindWithPassword('1'));
 
   authed('POST', '/user/thirdbindphone', async (user, f) => {
     const refused = await checkNewPhone(user, f, '8');
@@ -212,15 +215,7 @@ export const imAccountModule: RouteModule = (ctx) => {
     return ok(null);
   });
 
-  authed('POST', '/user/bindnewphone', async (user, f) => {
-    const refused = await checkNewPhone(user, f, '7');
-    if (refused) return refused;
-    if (!HASH.test(f.phonepwd ?? '')) return fail('密码格式不正确');
-    const email = emailHashOf(f);
-    if (email === false) return fail('密码格式不正确');
-    bindPhone(user, f.phone as string, f.phonepwd, email);
-    return ok(null);
-  });
+  authed('POST', '/user/bindnewphone', bindWithPassword('7'));
 
   const balanceFen = (uid: string): number => {
     const table = db
