@@ -32,6 +32,23 @@ export interface AudioPlayer {
   dispose(): Promise<void>;
 }
 
+/** The state a player is in and who listens to it: each change is told once to every listener. */
+export abstract class PlayerStateHolder {
+  state: PlayerState = 'stopped';
+  private readonly listeners = new Set<(s: PlayerState) => void>();
+
+  onStateChanged(listener: (state: PlayerState) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  protected set(state: PlayerState): void {
+    if (this.state === state) return;
+    this.state = state;
+    for (const l of [...this.listeners]) l(state);
+  }
+}
+
 export interface RecordConfig {
   encoder: 'aacLc';
   bitRate: number;

@@ -1,11 +1,11 @@
-import type {
-  AudioContextConfig,
-  AudioPlayer,
-  AudioRecorder,
-  AudioService,
-  PlayerState,
-  RecordConfig,
-  ReleaseMode,
+import {
+  type AudioContextConfig,
+  type AudioPlayer,
+  type AudioRecorder,
+  type AudioService,
+  PlayerStateHolder,
+  type RecordConfig,
+  type ReleaseMode,
 } from '../audio';
 import type { FileSystem } from '../files';
 
@@ -13,20 +13,14 @@ import type { FileSystem } from '../files';
  * A player without sound: it keeps the state machine of a real one and lets
  * tests end playback (`complete`) or make the next call fail (`failNext`).
  */
-export class ControllablePlayer implements AudioPlayer {
-  state: PlayerState = 'stopped';
+export class ControllablePlayer extends PlayerStateHolder implements AudioPlayer {
   source: { kind: 'asset' | 'url'; value: string } | null = null;
   prefix = 'assets/';
   releaseMode: ReleaseMode = 'release';
   context: AudioContextConfig | null = null;
   readonly calls: string[] = [];
   failNext: 'resume' | 'stop' | 'setSource' | null = null;
-  private readonly listeners = new Set<(s: PlayerState) => void>();
 
-  onStateChanged(listener: (state: PlayerState) => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
   setAssetPrefix(prefix: string): void {
     this.prefix = prefix;
   }
@@ -71,11 +65,6 @@ export class ControllablePlayer implements AudioPlayer {
       this.failNext = null;
       throw new Error(`${op} failed`);
     }
-  }
-  private set(state: PlayerState): void {
-    if (this.state === state) return;
-    this.state = state;
-    for (const l of [...this.listeners]) l(state);
   }
 }
 

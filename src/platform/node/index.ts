@@ -1,14 +1,11 @@
 import { join } from 'node:path';
-import { connectivityPort, type NetworkKind } from '../connectivity';
-import { cookiePort } from '../cookies';
+import type { NetworkKind } from '../connectivity';
+import { corePorts, fillCorePorts } from '../core_ports';
 import { deviceInfoPort } from '../device_info';
-import { fileSystemPort } from '../files';
-import { type AppLifecycleState, lifecyclePort } from '../lifecycle';
-import { preferencesPort, type SnapshotPreferences } from '../preferences';
+import type { AppLifecycleState } from '../lifecycle';
+import type { SnapshotPreferences } from '../preferences';
 import { loadSettings, overrideSettings, type Settings, settings } from '../settings';
-import { sqlPort } from '../sql';
 import { RecordingSystemUi, systemUiPort } from '../system_ui';
-import { tcpPort } from '../tcp';
 import { ControllableConnectivity } from './connectivity';
 import { NodeCookieStore } from './cookies';
 import { NodeDeviceInfo, type NodeDeviceInfoOptions } from './device_info';
@@ -84,28 +81,12 @@ export async function createNodePlatform(options: NodePlatformOptions): Promise<
   };
 }
 
-const installedPorts = [
-  fileSystemPort,
-  preferencesPort,
-  tcpPort,
-  sqlPort,
-  cookiePort,
-  connectivityPort,
-  lifecyclePort,
-  systemUiPort,
-  deviceInfoPort,
-] as const;
+const installedPorts = [...corePorts, systemUiPort, deviceInfoPort] as const;
 
 /** Composition root of the node runtime: builds the adapters and fills every port with them. */
 export async function installNodePlatform(options: NodePlatformOptions): Promise<NodePlatform> {
   const p = await createNodePlatform(options);
-  fileSystemPort.set(p.files);
-  preferencesPort.set(p.preferences);
-  tcpPort.set(p.tcp);
-  sqlPort.set(p.sql);
-  cookiePort.set(p.cookies);
-  connectivityPort.set(p.connectivity);
-  lifecyclePort.set(p.lifecycle);
+  fillCorePorts(p);
   systemUiPort.set(p.systemUi);
   deviceInfoPort.set(p.deviceInfo);
   return {

@@ -1,23 +1,22 @@
-import type {
-  AudioContextConfig,
-  AudioPlayer,
-  AudioRecorder,
-  AudioService,
-  PlayerState,
-  RecordConfig,
-  ReleaseMode,
+import {
+  type AudioContextConfig,
+  type AudioPlayer,
+  type AudioRecorder,
+  type AudioService,
+  PlayerStateHolder,
+  type RecordConfig,
+  type ReleaseMode,
 } from '../audio';
 import type { FileSystem } from '../files';
 
 /** One HTMLAudioElement; asset paths resolve under `assetBase` (the build's base URL). */
-export class WebAudioPlayer implements AudioPlayer {
-  state: PlayerState = 'stopped';
+export class WebAudioPlayer extends PlayerStateHolder implements AudioPlayer {
   private readonly el: HTMLAudioElement;
   private prefix = 'assets/';
   private mode: ReleaseMode = 'release';
-  private readonly listeners = new Set<(s: PlayerState) => void>();
 
   constructor(private readonly assetBase = '/') {
+    super();
     this.el = new Audio();
     this.el.preload = 'auto';
     this.el.addEventListener('ended', () => this.set(this.mode === 'loop' ? 'playing' : 'completed'));
@@ -27,10 +26,6 @@ export class WebAudioPlayer implements AudioPlayer {
     this.el.addEventListener('playing', () => this.set('playing'));
   }
 
-  onStateChanged(listener: (state: PlayerState) => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
   setAssetPrefix(prefix: string): void {
     this.prefix = prefix;
   }
@@ -62,11 +57,6 @@ export class WebAudioPlayer implements AudioPlayer {
     this.el.removeAttribute('src');
     this.el.load();
     this.set('disposed');
-  }
-  private set(state: PlayerState): void {
-    if (this.state === state) return;
-    this.state = state;
-    for (const l of [...this.listeners]) l(state);
   }
 }
 

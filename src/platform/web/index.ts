@@ -1,13 +1,9 @@
-import { connectivityPort } from '../connectivity';
-import { cookiePort } from '../cookies';
+import { fillCorePorts } from '../core_ports';
 import { type AppPackageInfo, deviceInfoPort } from '../device_info';
-import { type FileSystem, fileSystemPort } from '../files';
-import { lifecyclePort } from '../lifecycle';
-import { preferencesPort, SnapshotPreferences } from '../preferences';
+import type { FileSystem } from '../files';
+import { SnapshotPreferences } from '../preferences';
 import { loadSettings, type Settings } from '../settings';
-import { sqlPort } from '../sql';
 import { systemUiPort } from '../system_ui';
-import { tcpPort } from '../tcp';
 import { BrowserConnectivity } from './connectivity';
 import { DocumentCookieStore } from './cookies';
 import { WebDeviceInfo } from './device_info';
@@ -82,13 +78,7 @@ export async function installWebPlatform(options: WebPlatformOptions = {}): Prom
     connectivity: new BrowserConnectivity(),
     lifecycle: new BrowserLifecycle(),
   };
-  fileSystemPort.set(platform.files);
-  preferencesPort.set(platform.preferences);
-  sqlPort.set(platform.sql);
-  tcpPort.set(platform.tcp);
-  cookiePort.set(platform.cookies);
-  connectivityPort.set(platform.connectivity);
-  lifecyclePort.set(platform.lifecycle);
+  fillCorePorts(platform);
   if (!systemUiPort.isSet()) systemUiPort.set(new WebSystemUi());
   if (!deviceInfoPort.isSet()) {
     deviceInfoPort.set(
