@@ -1,6 +1,6 @@
-import { type APIRequestContext, expect, test } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { PORTAL_SMS_TEST_CODE } from '../dev_server/forum/account_tables';
-import { openClassified } from './support/pages';
+import { openClassified, seedPicture } from './support/pages';
 import { shooter } from './support/session';
 
 // Posting a classified ad in the built app at phone size: the form from the list's publish button,
@@ -8,12 +8,6 @@ import { shooter } from './support/session';
 test.use({ baseURL: process.env.E2E_HTTPS_URL, ignoreHTTPSErrors: true });
 
 const shot = shooter('cf', { settle: true });
-
-async function picture(request: APIRequestContext, key: string) {
-  const res = await request.get(`seed-media/${key}_640x480.png`);
-  expect(res.ok()).toBe(true);
-  return { name: `${key}.png`, mimeType: 'image/png', buffer: await res.body() };
-}
 
 test('post an ad with two pictures and a phone code, open it, then edit it', async ({ browser }) => {
   test.setTimeout(60_000);
@@ -34,7 +28,7 @@ test('post an ad with two pictures and a phone code, open it, then edit it', asy
     }).toPass({ timeout: 10_000 });
     const chooser = page.waitForEvent('filechooser');
     await page.getByRole('button', { name: '从图片库中选取...' }).click();
-    await (await chooser).setFiles(await picture(context.request, key));
+    await (await chooser).setFiles(await seedPicture(context.request, key));
   }
   await expect(form.getByTestId('image-tile')).toHaveCount(2);
   await expect(form.getByTestId('cf-post-title')).toContainText(title);

@@ -1,11 +1,5 @@
-import {
-  type APIRequestContext,
-  type Browser,
-  expect,
-  type Locator,
-  type Page,
-  test,
-} from '@playwright/test';
+import { type Browser, expect, type Locator, type Page, test } from '@playwright/test';
+import { seedPicture } from './support/pages';
 import { openPortal, portalRequests, shooter } from './support/session';
 
 // The forum's boards in the built app at phone size against the stand-in:
@@ -27,6 +21,16 @@ async function openBoard(page: Page, name: string): Promise<Locator> {
   const board = page.getByTestId('forum-list');
   await expect(board.getByRole('tab').first()).toBeVisible();
   return board;
+}
+
+/** Pulls a list down from its top with the mouse, far enough to refresh it. */
+async function pullDown(page: Page, list: Locator): Promise<void> {
+  await list.evaluate((el) => el.scrollTo({ top: 0 }));
+  const box = (await list.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + 20);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width / 2, box.y + 260, { steps: 8 });
+  await page.mouse.up();
 }
 
 const rows = (scope: Locator) => scope.locator('[data-testid^="thread-row-"]');
@@ -81,12 +85,7 @@ test('a board: tabs, type chips, pulling more and refreshing', async ({ browser 
   await shot(page, 'board-chip');
 
   // Pulling down refreshes the tab.
-  await hot.evaluate((el) => el.scrollTo({ top: 0 }));
-  const box = (await hot.boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, box.y + 20);
-  await page.mouse.down();
-  await page.mouse.move(box.x + box.width / 2, box.y + 260, { steps: 8 });
-  await page.mouse.up();
+  await pullDown(page, hot);
   await expect(hot.getByTestId('refresh-header')).toContainText(/刷新/);
   await expect(rows(hot).first()).toBeVisible();
 
@@ -150,13 +149,6 @@ test('the in-board search keeps its words, most recent first, and reopens them',
   await context.close();
 });
 
-/** A picture the stand-in draws, as a file the picker hands over. */
-async function picture(request: APIRequestContext, key: string) {
-  const res = await request.get(`seed-media/${key}_640x480.png`);
-  expect(res.ok()).toBe(true);
-  return { name: `${key}.png`, mimeType: 'image/png', buffer: await res.body() };
-}
-
 /** The post button of the board, then the entry of the post-type sheet when the board offers one. */
 async function compose(page: Page, board: Locator, kind?: '普通帖' | '投票贴' | '悬赏贴'): Promise<Locator> {
   await board.getByTestId('post-button').click();
@@ -195,7 +187,7 @@ test('logged in: a poll thread with two pictures is published and tops its board
     }).toPass({ timeout: 15_000 });
     const chooser = page.waitForEvent('filechooser');
     await fromGallery.click();
-    await (await chooser).setFiles(await picture(context.request, key));
+    await (await chooser).setFiles(await seedPicture(context.request, key));
   }
   await expect(composer.getByTestId('image-tile')).toHaveCount(2);
   await composer.getByLabel('选项 1').fill('周六上午');
@@ -212,12 +204,7 @@ test('logged in: a poll thread with two pictures is published and tops its board
   await page.goBack();
   const list = board.getByTestId('tab-list-0');
   await expect(list).toBeVisible();
-  const box = (await list.boundingBox())!;
-  await list.evaluate((el) => el.scrollTo({ top: 0 }));
-  await page.mouse.move(box.x + box.width / 2, box.y + 20);
-  await page.mouse.down();
-  await page.mouse.move(box.x + box.width / 2, box.y + 260, { steps: 8 });
-  await page.mouse.up();
+  await pullDown(page, list);
   const mine = rows(list).filter({ hasText: subject });
   await expect(mine).toBeVisible();
   await expect(mine.getByText('投票', { exact: true })).toBeVisible();

@@ -1,6 +1,7 @@
 import { type Browser, expect, type Page, test } from '@playwright/test';
 import { FORUM_MODERATOR_UID, forumFormHash } from '../dev_server/forum/forum_board';
 import { PORTAL_ACCOUNTS, seedToken } from '../dev_server/portal/portal_seed';
+import { seedPicture } from './support/pages';
 import { control, openPortal, portalRequests, shooter } from './support/session';
 
 // A thread's replies, action row and moderation pages in the built app at
@@ -235,8 +236,7 @@ test('a member replies with a picture: one post for a double tap, shown last, th
   await tool.getByRole('button', { name: '添加图片' }).click();
   const chooser = page.waitForEvent('filechooser');
   await page.getByTestId('comment-picker').getByRole('button', { name: '从相册选择' }).click();
-  const png = await context.request.get('seed-media/reply-a_640x480.png');
-  await (await chooser).setFiles({ name: 'reply.png', mimeType: 'image/png', buffer: await png.body() });
+  await (await chooser).setFiles(await seedPicture(context.request, 'reply-a'));
   await expect(tool.getByTestId('comment-image')).toHaveCount(1);
   await shot(page, 'composer');
   await tool.getByTestId('comment-send').dblclick();

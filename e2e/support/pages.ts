@@ -1,8 +1,9 @@
-import { type Browser, expect, type Locator, type Page } from '@playwright/test';
+import { type APIRequestContext, type Browser, expect, type Locator, type Page } from '@playwright/test';
 import { openKit, openPortal, type SessionOptions } from './session';
 
 // The ways into pages the flows share: the development hooks that open a route, the kit's home,
-// a conversation, the wallet's balance and a classified ad.
+// a conversation, the wallet's balance, a classified ad, the gallery, and the stand-in's pictures
+// as files to pick.
 
 /** Opens a portal route through the development hook, once the route table has registered it. */
 export async function openPortalRoute(page: Page, name: string, args?: unknown): Promise<void> {
@@ -67,6 +68,13 @@ export async function sendText(page: Page, text: string): Promise<void> {
   await field.fill(text);
   await page.getByTestId('panel-send').click();
   await expect(field).toHaveValue('');
+}
+
+/** A 640×480 picture the stand-in draws, as a file the picker hands over. */
+export async function seedPicture(request: APIRequestContext, key: string) {
+  const res = await request.get(`seed-media/${key}_640x480.png`);
+  expect(res.ok()).toBe(true);
+  return { name: `${key}.png`, mimeType: 'image/png', buffer: await res.body() };
 }
 
 /** The wallet balance in fen as the stand-in answers it to this page's user. */
