@@ -5,7 +5,7 @@
  * - the messaging kit's conversation list with its rows (logged in), opened
  *   as soon as the app has entered its tab container, with 0 stored rows (a
  *   new install), with the seeded rows stored and with 1,000 more stored
- *   (a returning user whose list is large).
+ *   (a returning user whose list is large), the three cases taking turns.
  * Each run is a new browser context: no stored state beyond the chosen country
  * and the server key, and for the stored lists one visit before the measured
  * one that stored them. The measured page loads with the HTTP cache off.
@@ -168,6 +168,7 @@ function summary(runs: Start[], targetMs: number): Record<string, number> {
     scriptsReadyP50Ms: of('dcl'),
     launchPageP50Ms: of('launch'),
     containerP50Ms: of('appx'),
+    afterContainerP50Ms: round(median(runs.map((r) => r.painted - r.appx))),
     p50Ms: p50,
     minMs: round(Math.min(...painted)),
     maxMs: round(Math.max(...painted)),
@@ -204,19 +205,26 @@ export default async function run(): Promise<BenchResult[]> {
       openKitHome: true,
       selectors: ['[data-testid="chat-page"] [data-testid="chat-item"]'],
     };
-    const session = async () =>
-      (await server.context.control.run('imLaunch.session', { account: 'zhangwei' })) as Cookie;
-    const lists = async (storeAtLeast?: number) => {
-      const runs: Start[] = [];
-      for (let i = 0; i < RUNS; i++)
-        runs.push(await coldStart(browser, origin, chatSeed, { cookie: await session(), storeAtLeast }));
-      return runs;
-    };
-    const fresh = await lists();
-    const seeded = await lists(1);
-    const seededRows = median(seeded.map((r) => r.stored));
-    await server.context.control.run('imChat.fillChatList', { uid: '10001', count: EXTRA_ROWS });
-    const large = await lists(seededRows + EXTRA_ROWS);
+    const session = async (account: string) =>
+      (await server.context.control.run('imLaunch.session', { account })) as Cookie;
+    // The large list belongs to another user, so that the runs of the three cases can take
+    // turns: a machine that gets busier or quieter meanwhile weighs on all three alike.
+    await server.context.control.run('imChat.fillChatList', { uid: '10002', count: EXTRA_ROWS });
+    const fresh: Start[] = [];
+    const seeded: Start[] = [];
+    const large: Start[] = [];
+    for (let i = 0; i < RUNS; i++) {
+      fresh.push(await coldStart(browser, origin, chatSeed, { cookie: await session('zhangwei') }));
+      seeded.push(
+        await coldStart(browser, origin, chatSeed, { cookie: await session('zhangwei'), storeAtLeast: 1 }),
+      );
+      large.push(
+        await coldStart(browser, origin, chatSeed, {
+          cookie: await session('lina'),
+          storeAtLeast: EXTRA_ROWS,
+        }),
+      );
+    }
 
     const homeMetrics = summary(home, HOME_TARGET_MS);
     const listResult = (label: string, runs: Start[]): BenchResult => {
@@ -231,9 +239,12 @@ export default async function run(): Promise<BenchResult[]> {
     const largeMetrics = summary(large, LIST_TARGET_MS);
     const seededMetrics = summary(seeded, LIST_TARGET_MS);
     const addedRows = (largeMetrics.storedRows ?? 0) - (seededMetrics.storedRows ?? 0);
+    // Run by run: the large list's time less the small one's of the same turn.
     const perThousand =
       addedRows > 0
-        ? round((((largeMetrics.p50Ms ?? 0) - (seededMetrics.p50Ms ?? 0)) * 1_000) / addedRows)
+        ? round(
+            (median(large.map((r, i) => r.painted - (seeded[i]?.painted ?? Number.NaN))) * 1_000) / addedRows,
+          )
         : Number.NaN;
     return [
       {
@@ -243,8 +254,8 @@ export default async function run(): Promise<BenchResult[]> {
         ok: (homeMetrics.p50Ms ?? Number.POSITIVE_INFINITY) <= HOME_TARGET_MS,
       },
       listResult('0 stored rows (new install)', fresh),
-      listResult('the seeded rows stored', seeded),
-      listResult(`${EXTRA_ROWS.toLocaleString('en')} more rows stored`, large),
+      listResult("张伟's seeded rows stored", seeded),
+      listResult(`李娜's seeded rows and ${EXTRA_ROWS.toLocaleString('en')} more stored`, large),
       {
         name: `conversation list cold start per ${EXTRA_ROWS.toLocaleString('en')} more stored rows`,
         metrics: { addedRows, perThousandRowsMs: perThousand },

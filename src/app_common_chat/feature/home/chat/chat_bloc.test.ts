@@ -232,8 +232,14 @@ describe('ChatBloc over the stored list', () => {
 
   it('more than a page: the head first with the total of all rows, the rest after the paint', async () => {
     const sorted = await store(CHAT_FIRST_PAGE * 3 + 5);
+    const published: number[] = [];
     const b = bloc();
+    b.stream.listen((d) => published.push(d.chats.length));
     await b.refresh({ reqChatsFromRemote: false });
+    await tick();
+    // The page is out and the rest waits for it to be painted.
+    expect(published.at(-1)).toBe(CHAT_FIRST_PAGE);
+    expect(painted).toHaveLength(1);
     expect(ids(b.mData.chats)).toEqual(ids(sorted.slice(0, CHAT_FIRST_PAGE)));
     expect(b.isPartial).toBe(true);
     expect(unread).toEqual([unreadSum(sorted)]);

@@ -184,27 +184,35 @@ export class ChatBloc extends BaseBloc2<ChatData> {
   }
 
   private async refreshFirstPage(): Promise<void> {
-    // One row more than the page tells whether anything is left to read.
-    const {
-      rows: { rows: page, unreadTotal: total },
-      heard,
-    } = await this.tracked(() => this.deps.localFirstPage(CHAT_FIRST_PAGE + 1));
+    // One row more than the page tells whether anything is left to read; the user is read alongside.
+    const [
+      {
+        rows: { rows: page, unreadTotal: total },
+        heard,
+      },
+      user,
+    ] = await Promise.all([
+      this.tracked(() => this.deps.localFirstPage(CHAT_FIRST_PAGE + 1)),
+      this.deps.localUser(),
+    ]);
     if (this.disposed) return;
     // The list changed while the page was read: read it whole instead.
     if (heard.length > 0) return this.refreshAllLocal();
+    this.mData.user = user;
     if (page.length <= CHAT_FIRST_PAGE) {
       this.mData.chats = ChatUtils.sort(page);
       this.fireUnread();
-    } else {
-      this.mData.chats = ChatUtils.sort(page.slice(0, CHAT_FIRST_PAGE));
-      this.partial = true;
-      eventBus.fire(new UnreadChangedEvent(total, HomeTab.Message));
-      this.deps.afterPaint(() => {
-        if (!this.disposed && this.partial) void this.refreshAllLocal();
-      });
+      this.notifyDataChanged();
+      return;
     }
-    this.mData.user = await this.deps.localUser();
+    this.mData.chats = ChatUtils.sort(page.slice(0, CHAT_FIRST_PAGE));
+    this.partial = true;
+    eventBus.fire(new UnreadChangedEvent(total, HomeTab.Message));
     this.notifyDataChanged();
+    // The rest once the page is on screen.
+    this.deps.afterPaint(() => {
+      if (!this.disposed && this.partial) void this.refreshAllLocal();
+    });
   }
 
   private async refreshAllLocal(): Promise<void> {
