@@ -129,7 +129,9 @@ const COMMA = 0x2c;
 function markNumbers(text: string): Marked | null {
   let prefix: { text: string; parsed: string } | undefined;
   let wholeReals: boolean | undefined;
-  const parts: string[] = [];
+  // The text with its marks so far, up to `copied`; the token of a long integer, once sliced.
+  let marked = '';
+  let token: string | undefined;
   let count = 0;
   let copied = 0;
   const n = text.length;
@@ -142,12 +144,20 @@ function markNumbers(text: string): Marked | null {
   let keyStart = -1;
   let keyEnd = -1;
   let topKeys: number[] | null = [];
+  const escapes = text.includes('\\');
   let i = 0;
   while (i < n) {
     const c = text.charCodeAt(i);
     if (c === QUOTE) {
-      // Skip the string, escapes included.
       stringStart = i;
+      if (!escapes) {
+        // Without a backslash in the text, the next quote closes the string.
+        const q = text.indexOf('"', i + 1);
+        i = q === -1 ? n : q + 1;
+        stringEnd = i;
+        continue;
+      }
+      // Skip the string, escapes included.
       i++;
       while (i < n) {
         const d = text.charCodeAt(i);
@@ -183,20 +193,22 @@ function markNumbers(text: string): Marked | null {
       if (!wholeReals || !Number.isInteger(Number(text.slice(start, i)))) continue;
       kind = 'r';
     } else {
-      const digits = i - start - (c === MINUS ? 1 : 0);
-      if (digits < 16 || Number.isSafeInteger(Number(text.slice(start, i)))) continue;
+      if (i - start - (c === MINUS ? 1 : 0) < 16) continue;
+      token = text.slice(start, i);
+      if (Number.isSafeInteger(Number(token))) continue;
       kind = 'i';
     }
-    prefix ??= markerPrefix(text);
-    parts.push(text.slice(copied, start), `"${prefix.text}${kind}${text.slice(start, i)}"`);
+    // A text without a backslash cannot write a NUL.
+    prefix ??= escapes ? markerPrefix(text) : FIXED_PREFIX;
+    marked += `${text.slice(copied, start)}"${prefix.text}${kind}${token ?? text.slice(start, i)}"`;
+    token = undefined;
     count++;
     copied = i;
     if (topKeys !== null && depth === 1 && topObject && keyStart >= 0) topKeys.push(keyStart, keyEnd);
     else topKeys = null;
   }
   if (prefix === undefined) return null;
-  parts.push(text.slice(copied));
-  return { text: parts.join(''), prefix: prefix.parsed, count, topKeys };
+  return { text: marked + text.slice(copied), prefix: prefix.parsed, count, topKeys };
 }
 
 /** A marked string as its number; any other string as it is. */
