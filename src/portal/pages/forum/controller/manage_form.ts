@@ -248,30 +248,29 @@ export class ManageMoreController extends Controller {
   }
 }
 
-export class ManageCloseController extends ManageFormController {
-  protected readonly success = '关闭操作提交成功';
-  protected readonly failure = '关闭操作失败，请重试';
+/** Close and sink: one operation on the thread, with the reason alone. */
+abstract class ReasonOnlyController extends ManageFormController {
+  protected abstract readonly operation: string;
 
   protected form(): Map<string, string> {
     return new Map([
-      ['operations[]', 'close'],
+      ['operations[]', this.operation],
       ['tid', this.tid ?? ''],
       ['reason', this.reason],
     ]);
   }
 }
 
-export class ManageLowerController extends ManageFormController {
+export class ManageCloseController extends ReasonOnlyController {
+  protected readonly operation = 'close';
+  protected readonly success = '关闭操作提交成功';
+  protected readonly failure = '关闭操作失败，请重试';
+}
+
+export class ManageLowerController extends ReasonOnlyController {
+  protected readonly operation = 'down';
   protected readonly success = '下沉操作提交成功';
   protected readonly failure = '下沉操作失败，请重试';
-
-  protected form(): Map<string, string> {
-    return new Map([
-      ['operations[]', 'down'],
-      ['tid', this.tid ?? ''],
-      ['reason', this.reason],
-    ]);
-  }
 }
 
 /** The move page: a country, one of its boards, a reason and a confirmation. */

@@ -433,30 +433,28 @@ export class ForumPostController extends Controller {
     return true;
   }
 
+  /** Says why the post cannot go yet; the check fails. */
+  private refuse(text: string): false {
+    this.deps.ui.toast(text);
+    return false;
+  }
+
   checkPoll(): boolean {
     if (!this.isPoll) return true;
-    const fail = (text: string) => {
-      this.deps.ui.toast(text);
-      return false;
-    };
     const poll = this.pollData;
-    if (poll === null) return fail('请设置投票信息');
-    if (poll.pollsData.length <= 1) return fail('投票项目必须大于 2 项');
-    if (intOf(poll.maxchoices) <= 0) return fail('可选项必须大于 1 项');
-    if (intOf(poll.expiration) <= 0) return fail('记票天数必须大于 1 天');
+    if (poll === null) return this.refuse('请设置投票信息');
+    if (poll.pollsData.length <= 1) return this.refuse('投票项目必须大于 2 项');
+    if (intOf(poll.maxchoices) <= 0) return this.refuse('可选项必须大于 1 项');
+    if (intOf(poll.expiration) <= 0) return this.refuse('记票天数必须大于 1 天');
     return true;
   }
 
   checkReward(): boolean {
     if (!this.isReward) return true;
-    const fail = (text: string) => {
-      this.deps.ui.toast(text);
-      return false;
-    };
-    if (this.rewardPrice === '') return fail('请输入悬赏价格');
+    if (this.rewardPrice === '') return this.refuse('请输入悬赏价格');
     const price = intOf(this.rewardPrice);
-    if (price <= 0) return fail('悬赏价格不能低于1');
-    if (price > intOf(this.credits)) return fail('悬赏价格不能大于您的金币数量');
+    if (price <= 0) return this.refuse('悬赏价格不能低于1');
+    if (price > intOf(this.credits)) return this.refuse('悬赏价格不能大于您的金币数量');
     return true;
   }
 

@@ -160,18 +160,17 @@ export const PersonPage = observer(function PersonPage({ route }: { route: Route
   const p = ctl.personInfo;
   const own = ctl.isOwn;
   const controls = p ? personControls(p.friendflag, own) : { bottom: null, blacklist: null };
-  const back = <BackButton onPressed={() => PortalNav.back(ctl.result)} />;
-  if (!p)
-    return (
-      <QemScaffold
-        scrollable
-        title="个人主页"
-        leading={back}
-        backgroundColor="#FFFFFF"
-        testId="person-page"
-        body={null}
-      />
-    );
+  const page = (body: ReactNode) => (
+    <QemScaffold
+      scrollable
+      title="个人主页"
+      leading={<BackButton onPressed={() => PortalNav.back(ctl.result)} />}
+      backgroundColor="#FFFFFF"
+      testId="person-page"
+      body={body}
+    />
+  );
+  if (!p) return page(null);
   const feedArgs = { userid: p.ucid, name: p.name, sex: p.sex, headpic: p.headpic, facepic: p.faceurl };
   const feedRow =
     own || p.isopendt === '1' ? (
@@ -202,223 +201,210 @@ export const PersonPage = observer(function PersonPage({ route }: { route: Route
   ) : p.showcfflag === '1' ? (
     <Row title="Ta的广告" onTap={() => AppToast.showToast('该用户隐藏了广告')} />
   ) : null;
-  return (
-    <QemScaffold
-      scrollable
-      title="个人主页"
-      leading={back}
-      backgroundColor="#FFFFFF"
-      testId="person-page"
-      body={
-        <div style={{ position: 'relative', minHeight: '100%' }}>
-          <div style={{ position: 'relative', height: w(210) }}>
-            <GestureDetectorDebounced
-              label="背景图"
-              testId="person-background"
-              onTap={own ? () => pickAndUpload('background', userid, busy) : undefined}
-            >
-              <div style={{ height: w(180), background: '#FFE0B2', overflow: 'hidden' }}>
-                {AppSourceImg.network(p.headpic, { height: 180, testId: 'person-headpic' })}
-              </div>
-            </GestureDetectorDebounced>
-            <div style={{ position: 'absolute', left: w(16), top: w(150) }}>
-              <GestureDetectorDebounced
-                label="头像"
-                testId="person-avatar"
-                onTap={own ? () => pickAndUpload('avatar', userid, busy) : undefined}
-              >
-                <div
-                  style={{
-                    width: w(62),
-                    height: w(62),
-                    borderRadius: '50%',
-                    background: '#FFFFFF',
-                    padding: w(2),
-                    boxSizing: 'border-box',
-                    overflow: 'hidden',
-                  }}
-                >
-                  <img
-                    src={p.faceurl}
-                    alt=""
-                    data-testid="person-faceurl"
-                    style={{ width: '100%', height: '100%', borderRadius: '50%', objectFit: 'cover' }}
-                  />
-                </div>
-              </GestureDetectorDebounced>
-            </div>
+  return page(
+    <div style={{ position: 'relative', minHeight: '100%' }}>
+      <div style={{ position: 'relative', height: w(210) }}>
+        <GestureDetectorDebounced
+          label="背景图"
+          testId="person-background"
+          onTap={own ? () => pickAndUpload('background', userid, busy) : undefined}
+        >
+          <div style={{ height: w(180), background: '#FFE0B2', overflow: 'hidden' }}>
+            {AppSourceImg.network(p.headpic, { height: 180, testId: 'person-headpic' })}
+          </div>
+        </GestureDetectorDebounced>
+        <div style={{ position: 'absolute', left: w(16), top: w(150) }}>
+          <GestureDetectorDebounced
+            label="头像"
+            testId="person-avatar"
+            onTap={own ? () => pickAndUpload('avatar', userid, busy) : undefined}
+          >
             <div
-              style={{ ...DARK_CAPSULE, position: 'absolute', right: w(16), top: w(140), fontSize: sp(12) }}
+              style={{
+                width: w(62),
+                height: w(62),
+                borderRadius: '50%',
+                background: '#FFFFFF',
+                padding: w(2),
+                boxSizing: 'border-box',
+                overflow: 'hidden',
+              }}
             >
-              <span>
-                <b data-testid="person-follower" style={{ fontSize: sp(16) }}>
-                  {p.follower}
-                </b>{' '}
-                粉丝
-              </span>
-              <span style={{ width: 1, height: w(12), background: '#FFFFFF' }} />
-              <span>
-                <b style={{ fontSize: sp(16) }}>{p.following}</b> 关注
-              </span>
-              <span style={{ width: 1, height: w(12), background: '#FFFFFF' }} />
-              <span>
-                <b style={{ fontSize: sp(16) }}>{p.visitor}</b> 访问
-              </span>
+              <img
+                src={p.faceurl}
+                alt=""
+                data-testid="person-faceurl"
+                style={{ width: '100%', height: '100%', borderRadius: '50%', objectFit: 'cover' }}
+              />
             </div>
-            {!own && (
-              <div
-                style={{ ...DARK_CAPSULE, position: 'absolute', right: w(16), top: w(15), fontSize: sp(14) }}
-              >
+          </GestureDetectorDebounced>
+        </div>
+        <div style={{ ...DARK_CAPSULE, position: 'absolute', right: w(16), top: w(140), fontSize: sp(12) }}>
+          <span>
+            <b data-testid="person-follower" style={{ fontSize: sp(16) }}>
+              {p.follower}
+            </b>{' '}
+            粉丝
+          </span>
+          <span style={{ width: 1, height: w(12), background: '#FFFFFF' }} />
+          <span>
+            <b style={{ fontSize: sp(16) }}>{p.following}</b> 关注
+          </span>
+          <span style={{ width: 1, height: w(12), background: '#FFFFFF' }} />
+          <span>
+            <b style={{ fontSize: sp(16) }}>{p.visitor}</b> 访问
+          </span>
+        </div>
+        {!own && (
+          <div style={{ ...DARK_CAPSULE, position: 'absolute', right: w(16), top: w(15), fontSize: sp(14) }}>
+            <button
+              type="button"
+              className="ua-plain-button"
+              style={{ color: '#FFFFFF', fontSize: sp(14) }}
+              onClick={() => void PortalNav.toNamed('/user_report', { uid: p.ucid, username: p.name })}
+            >
+              举报
+            </button>
+            {controls.blacklist && (
+              <>
+                <span style={{ width: 1, height: w(12), background: '#FFFFFF' }} />
                 <button
                   type="button"
                   className="ua-plain-button"
+                  data-testid="person-blacklist"
                   style={{ color: '#FFFFFF', fontSize: sp(14) }}
-                  onClick={() => void PortalNav.toNamed('/user_report', { uid: p.ucid, username: p.name })}
+                  onClick={() => void ctl.onBlacklistTap()}
                 >
-                  举报
+                  {controls.blacklist}
                 </button>
-                {controls.blacklist && (
-                  <>
-                    <span style={{ width: 1, height: w(12), background: '#FFFFFF' }} />
-                    <button
-                      type="button"
-                      className="ua-plain-button"
-                      data-testid="person-blacklist"
-                      style={{ color: '#FFFFFF', fontSize: sp(14) }}
-                      onClick={() => void ctl.onBlacklistTap()}
-                    >
-                      {controls.blacklist}
-                    </button>
-                  </>
-                )}
-              </div>
+              </>
             )}
           </div>
-          <div style={{ padding: `${w(8)} ${w(16)}`, display: 'flex', flexDirection: 'column', gap: w(10) }}>
-            <div style={{ display: 'flex', alignItems: 'center', gap: w(10) }}>
-              <span data-testid="person-name" style={{ fontSize: sp(22), fontWeight: 700 }}>
-                {p.name}
-              </span>
-              <SexIcon sex={p.sex} />
-              <span style={{ flex: 1 }} />
-              {own ? (
-                <button
-                  type="button"
-                  data-testid="person-edit"
-                  onClick={() => void ctl.openSettings({ userid: p.ucid })}
-                  style={{
-                    display: 'flex',
-                    alignItems: 'center',
-                    gap: w(5),
-                    border: '1px solid #BDBDBD',
-                    borderRadius: w(5),
-                    background: '#FFFFFF',
-                    color: '#757575',
-                    fontSize: sp(14),
-                    padding: `${w(4)} ${w(10)}`,
-                  }}
-                >
-                  <UserIcon name="edit" size={14} />
-                  编辑
-                </button>
-              ) : (
-                <button
-                  type="button"
-                  data-testid="person-follow"
-                  onClick={() => void ctl.addFollow()}
-                  style={{
-                    border: 'none',
-                    borderRadius: w(5),
-                    background: ctl.isFollowed ? '#BDBDBD' : PORTAL_ACCENT,
-                    color: '#FFFFFF',
-                    fontWeight: 700,
-                    fontSize: sp(14),
-                    padding: `${w(5)} ${w(14)}`,
-                  }}
-                >
-                  {ctl.isFollowed ? '已关注' : '关注'}
-                </button>
-              )}
-            </div>
-            <div style={{ color: '#757575', fontSize: sp(14) }}>签名：{p.signature}</div>
-            {p.age !== '' && <Detail icon="cake" text={p.age} />}
-            {p.type !== '' && <Detail icon="person" text={singleText(p.type)} />}
-            <Detail icon="card" text={`ID:${p.uid}`} />
-            {p.occupation !== '' && <Detail icon="work" text={p.occupation ?? ''} />}
-          </div>
-          <div style={{ height: w(8), background: '#F5F5F5' }} />
-          {feedRow}
-          {adsRow}
-          <Row
-            title="二维码"
-            onTap={() =>
-              PortalNav.navigator()?.push(() => (
-                <BaseWebView link={p.qrcodeUrl} subject="二维码" actionType={1} showAction showAppBar />
-              ))
-            }
-            trailing={
-              <div style={{ display: 'flex', justifyContent: 'flex-end' }}>
-                <UserIcon name="qr" />
-              </div>
-            }
-          />
-          <Row
-            title="等级"
-            onTap={() => PortalNav.toNamed('/personLevel', { userid: p.ucid })}
-            trailing={
-              <div style={{ display: 'flex', justifyContent: 'flex-end', alignItems: 'center', gap: w(2) }}>
-                {p.starsLevel.map((code, i) => (
-                  // biome-ignore lint/suspicious/noArrayIndexKey: the server's order of icons
-                  <LevelIcon key={i} code={code} />
-                ))}
-                <span style={{ color: '#757575', fontSize: sp(14), marginLeft: w(8) }}>{p.grouptitle}</span>
-              </div>
-            }
-          />
-          <Row
-            title="兴趣爱好"
-            showArrow={own}
-            testId="person-hobby-row"
-            onTap={own ? () => ctl.openHobby() : undefined}
-            trailing={
-              <div style={{ display: 'flex', flexWrap: 'wrap', gap: w(6), justifyContent: 'flex-end' }}>
-                {p.hobby.map((h) => (
-                  <TagChip key={h.id} name={h.name} />
-                ))}
-              </div>
-            }
-          />
-          <div style={{ height: w(80) }} />
-          {controls.bottom && (
-            <div
+        )}
+      </div>
+      <div style={{ padding: `${w(8)} ${w(16)}`, display: 'flex', flexDirection: 'column', gap: w(10) }}>
+        <div style={{ display: 'flex', alignItems: 'center', gap: w(10) }}>
+          <span data-testid="person-name" style={{ fontSize: sp(22), fontWeight: 700 }}>
+            {p.name}
+          </span>
+          <SexIcon sex={p.sex} />
+          <span style={{ flex: 1 }} />
+          {own ? (
+            <button
+              type="button"
+              data-testid="person-edit"
+              onClick={() => void ctl.openSettings({ userid: p.ucid })}
               style={{
-                position: 'sticky',
-                bottom: 0,
+                display: 'flex',
+                alignItems: 'center',
+                gap: w(5),
+                border: '1px solid #BDBDBD',
+                borderRadius: w(5),
                 background: '#FFFFFF',
-                padding: w(16),
+                color: '#757575',
+                fontSize: sp(14),
+                padding: `${w(4)} ${w(10)}`,
               }}
             >
-              <button
-                type="button"
-                data-testid="person-bottom"
-                onClick={() => void ctl.onBottomTap()}
-                style={{
-                  width: '100%',
-                  height: w(48),
-                  borderRadius: w(8),
-                  border: 'none',
-                  background: PORTAL_ACCENT,
-                  color: '#FFFFFF',
-                  fontSize: sp(18),
-                  fontWeight: 700,
-                }}
-              >
-                {controls.bottom}
-              </button>
-            </div>
+              <UserIcon name="edit" size={14} />
+              编辑
+            </button>
+          ) : (
+            <button
+              type="button"
+              data-testid="person-follow"
+              onClick={() => void ctl.addFollow()}
+              style={{
+                border: 'none',
+                borderRadius: w(5),
+                background: ctl.isFollowed ? '#BDBDBD' : PORTAL_ACCENT,
+                color: '#FFFFFF',
+                fontWeight: 700,
+                fontSize: sp(14),
+                padding: `${w(5)} ${w(14)}`,
+              }}
+            >
+              {ctl.isFollowed ? '已关注' : '关注'}
+            </button>
           )}
         </div>
-      }
-    />
+        <div style={{ color: '#757575', fontSize: sp(14) }}>签名：{p.signature}</div>
+        {p.age !== '' && <Detail icon="cake" text={p.age} />}
+        {p.type !== '' && <Detail icon="person" text={singleText(p.type)} />}
+        <Detail icon="card" text={`ID:${p.uid}`} />
+        {p.occupation !== '' && <Detail icon="work" text={p.occupation ?? ''} />}
+      </div>
+      <div style={{ height: w(8), background: '#F5F5F5' }} />
+      {feedRow}
+      {adsRow}
+      <Row
+        title="二维码"
+        onTap={() =>
+          PortalNav.navigator()?.push(() => (
+            <BaseWebView link={p.qrcodeUrl} subject="二维码" actionType={1} showAction showAppBar />
+          ))
+        }
+        trailing={
+          <div style={{ display: 'flex', justifyContent: 'flex-end' }}>
+            <UserIcon name="qr" />
+          </div>
+        }
+      />
+      <Row
+        title="等级"
+        onTap={() => PortalNav.toNamed('/personLevel', { userid: p.ucid })}
+        trailing={
+          <div style={{ display: 'flex', justifyContent: 'flex-end', alignItems: 'center', gap: w(2) }}>
+            {p.starsLevel.map((code, i) => (
+              // biome-ignore lint/suspicious/noArrayIndexKey: the server's order of icons
+              <LevelIcon key={i} code={code} />
+            ))}
+            <span style={{ color: '#757575', fontSize: sp(14), marginLeft: w(8) }}>{p.grouptitle}</span>
+          </div>
+        }
+      />
+      <Row
+        title="兴趣爱好"
+        showArrow={own}
+        testId="person-hobby-row"
+        onTap={own ? () => ctl.openHobby() : undefined}
+        trailing={
+          <div style={{ display: 'flex', flexWrap: 'wrap', gap: w(6), justifyContent: 'flex-end' }}>
+            {p.hobby.map((h) => (
+              <TagChip key={h.id} name={h.name} />
+            ))}
+          </div>
+        }
+      />
+      <div style={{ height: w(80) }} />
+      {controls.bottom && (
+        <div
+          style={{
+            position: 'sticky',
+            bottom: 0,
+            background: '#FFFFFF',
+            padding: w(16),
+          }}
+        >
+          <button
+            type="button"
+            data-testid="person-bottom"
+            onClick={() => void ctl.onBottomTap()}
+            style={{
+              width: '100%',
+              height: w(48),
+              borderRadius: w(8),
+              border: 'none',
+              background: PORTAL_ACCENT,
+              color: '#FFFFFF',
+              fontSize: sp(18),
+              fontWeight: 700,
+            }}
+          >
+            {controls.bottom}
+          </button>
+        </div>
+      )}
+    </div>,
   );
 });
