@@ -79,16 +79,25 @@ async function signedIn(browser: Browser, server: DevServer): Promise<Page> {
 // Page code goes in as text: the bundler that runs this file names inner functions with a helper
 // the page does not have.
 
-/** In the page: resolves with the ms from `t0` to the frame after a row holding `text` is laid out. */
-const WAIT_FOR_ROW = `(text, t0) => new Promise((resolve) => {
+/**
+ * In the page: resolves with the ms from `t0` to the frame after a row holding `text` is laid out
+ * inside the visible part of its list (a row rendered below the fold is not shown); rejects after
+ * 10 s.
+ */
+const WAIT_FOR_ROW = `(text, t0) => new Promise((resolve, reject) => {
+  const until = performance.now() + 10000;
   const check = () => {
     for (const r of document.querySelectorAll('[data-testid="msg-item"]')) {
-      if (r.textContent.includes(text) && r.getBoundingClientRect().height > 0) {
+      if (!r.textContent.includes(text)) continue;
+      const row = r.getBoundingClientRect();
+      const list = r.closest('[data-vq-scroller]')?.getBoundingClientRect();
+      if (row.height > 0 && list && row.top < list.bottom && row.bottom > list.top) {
         requestAnimationFrame(() => resolve(performance.now() - t0));
         return;
       }
     }
-    requestAnimationFrame(check);
+    if (performance.now() > until) reject(new Error('row not shown: ' + text));
+    else requestAnimationFrame(check);
   };
   check();
 })`;

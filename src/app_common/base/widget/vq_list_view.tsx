@@ -10,6 +10,7 @@ import {
   useState,
 } from 'react';
 import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
+import { px } from '#/toolkit/screen';
 import { LoadMoreTrigger } from './load_more_trigger';
 import { type Alignment, alignStyle, w } from './style';
 import { VqProgressCircular } from './vq_progress';
@@ -22,6 +23,8 @@ const PIN_TOLERANCE_PX = 24;
 /** A scroll this soon after a wheel, touch or key is the user's. */
 const USER_SCROLL_MS = 600;
 const USER_SCROLL_EVENTS = ['wheel', 'touchmove', 'keydown', 'pointerdown'] as const;
+/** For this long after a list's first rows came, only the user's own scrolling leaves the bottom. */
+const SETTLE_MS = 1_000;
 const FOOTER_HEIGHT = 40;
 // Virtuoso keeps the scroll position on prepends when the first index goes down; start high.
 const FIRST_INDEX_BASE = 1_000_000_000;
@@ -93,6 +96,8 @@ export interface VqListViewProps {
   shrinkWrap?: boolean;
   /** Row 0 at the bottom; load-more fires at the top. */
   reverse?: boolean;
+  /** A typical row's height in design units, when rows are alike (the list renders them at once). */
+  itemExtent?: number;
   refreshKey?: RefObject<RefreshHandle | null>;
   alignment?: Alignment;
   style?: CSSProperties;
@@ -126,6 +131,7 @@ export function VqListView({
   keyboardDismissBehavior = 'manual',
   shrinkWrap = false,
   reverse = false,
+  itemExtent,
   refreshKey,
   alignment,
   style,
@@ -154,6 +160,9 @@ export function VqListView({
   const pinned = useRef(true);
   const lastTop = useRef(0);
   const userInputAt = useRef(Number.NEGATIVE_INFINITY);
+  // While the first rows take their measured heights the list moves its own offset, by a
+  // screen or more when they are shorter than estimated; that is no reason to leave the bottom.
+  const settleUntil = useRef(itemCount > 0 ? performance.now() + SETTLE_MS : 0);
   const scrollerEl = useRef<HTMLElement | null>(null);
   scrollerEl.current = scroller;
   const keepPinned = useCallback(() => {
@@ -176,7 +185,11 @@ export function VqListView({
         const up = lastTop.current - el.scrollTop;
         const userMoved = performance.now() - userInputAt.current < USER_SCROLL_MS;
         if (max - el.scrollTop <= PIN_TOLERANCE_PX) pinned.current = true;
-        else if (up > 0 && (userMoved || up >= el.clientHeight / 2)) pinned.current = false;
+        else if (
+          up > 0 &&
+          (userMoved || (up >= el.clientHeight / 2 && performance.now() > settleUntil.current))
+        )
+          pinned.current = false;
         // Following a new row, the list may stop short of a bottom it has not measured yet.
         else requestAnimationFrame(keepPinned);
         lastTop.current = el.scrollTop;
@@ -230,7 +243,10 @@ export function VqListView({
     const p = prev.current;
     const oldestKey = itemKey && itemCount > 0 ? itemKey(itemCount - 1) : undefined;
     const grew = itemCount - p.count;
-    const grewAtTop = itemKey ? grew > 0 && oldestKey !== p.oldestKey : grew > 0 && trigger.loading;
+    if (p.count === 0 && itemCount > 0) settleUntil.current = performance.now() + SETTLE_MS;
+    // The first rows of an empty list are no prepend: there is no place to keep above them.
+    const grewAtTop =
+      p.count > 0 && (itemKey ? grew > 0 && oldestKey !== p.oldestKey : grew > 0 && trigger.loading);
     let delta = footer - p.footer;
     if (grewAtTop) delta += grew;
     if (delta !== 0 && (p.count !== itemCount || p.footer !== footer)) firstIndex.current -= delta;
@@ -278,6 +294,8 @@ export function VqListView({
         itemContent={(index) => row(reverse ? index - Math.max(0, firstIndex.current) : index)}
         scrollerRef={(el) => setScroller(el instanceof HTMLElement ? el : null)}
         increaseViewportBy={200}
+        // A known typical height spares the list its one-row probe render before the first page.
+        {...(itemExtent ? { defaultItemHeight: px(itemExtent, window.innerWidth) } : {})}
       />
     );
   }

@@ -28,6 +28,9 @@ export abstract class SessionState extends VqState {
   async onAvatarLongClick(_msg: SessionMsg): Promise<void> {}
 }
 
+/** A one-line text message with its avatar and time, in design units. */
+const TEXT_ROW_EXTENT = 62;
+
 const VOICE_CSS = `@keyframes mc-voice-wave{0%{opacity:.35}50%{opacity:1}100%{opacity:.35}}.mc-voice-playing img{animation:mc-voice-wave .9s ease-in-out infinite}`;
 
 export interface SessionListViewProps {
@@ -77,6 +80,7 @@ export function SessionListView({
       keyboardDismissBehavior="onDrag"
       shrinkWrap={plain}
       reverse
+      itemExtent={TEXT_ROW_EXTENT}
     />
   );
 }
