@@ -201,15 +201,20 @@ describe('account flows on the wire', () => {
 });
 
 describe('account flows against the stand-in', () => {
-  it('registers, logs in, changes the password and only the new one logs in again', async () => {
-    const { log, effects } = recordingEffects();
+  /** Registers PHONE with the password "abc123" and the agreement ticked. */
+  const register = async (effects: RegisterState['effects'], code: string, nick: string) => {
     const reg = new RegisterState(effects);
     reg.phone.text = PHONE;
-    reg.code.text = '123456';
-    reg.nick.text = '新人';
+    reg.code.text = code;
+    reg.nick.text = nick;
     reg.password.text = 'abc123';
     reg.agreed.value = true;
     await reg.reqRegister();
+  };
+
+  it('registers, logs in, changes the password and only the new one logs in again', async () => {
+    const { log, effects } = recordingEffects();
+    await register(effects, '123456', '新人');
     expect(log).toEqual(['toast 注册成功，请登录', `login ${LoginType.PWD}`]);
 
     expect((await new PwdLoginReq(PHONE, 'abc123').request()).ok).toBe(true);
@@ -229,26 +234,14 @@ describe('account flows against the stand-in', () => {
 
   it('a registration with a wrong code is refused and the phone stays free', async () => {
     const { log, effects } = recordingEffects();
-    const reg = new RegisterState(effects);
-    reg.phone.text = PHONE;
-    reg.code.text = '000000';
-    reg.nick.text = '新人';
-    reg.password.text = 'abc123';
-    reg.agreed.value = true;
-    await reg.reqRegister();
+    await register(effects, '000000', '新人');
     expect(log).toEqual(['toast 验证码错误']);
     expect((await new PwdLoginReq(PHONE, 'abc123').request()).ok).toBe(false);
   });
 
   it('unregisters a fresh account with its code; the account can no longer log in', async () => {
     const { effects } = recordingEffects();
-    const reg = new RegisterState(effects);
-    reg.phone.text = PHONE;
-    reg.code.text = '123456';
-    reg.nick.text = '过客';
-    reg.password.text = 'abc123';
-    reg.agreed.value = true;
-    await reg.reqRegister();
+    await register(effects, '123456', '过客');
     expect((await new PwdLoginReq(PHONE, 'abc123').request()).ok).toBe(true);
     const uid = (await new UserCurrReq().request()).data?.id ?? null;
     const { log, effects: e2 } = recordingEffects();

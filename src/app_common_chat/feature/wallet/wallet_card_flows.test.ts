@@ -110,6 +110,15 @@ async function bindDebitCard(cardNo = '6217000066661234'): Promise<void> {
   await b.dispose();
 }
 
+/** Recharges the wallet from the first bound card with the stand-in's SMS code. */
+async function topUp(yuan: string): Promise<void> {
+  const r = new RechargeDialogBloc(env, yuan);
+  await r.init();
+  await r.onSmsCodeEvent();
+  r.code.text = WALLET_SMS_CODE;
+  await r.onPress_confirm();
+}
+
 async function firstCard(): Promise<BankCardData> {
   const list = (await new PayBankCardListReq().request()).data ?? [];
   return BankCardData.of(list[0]);
@@ -346,11 +355,7 @@ describe('withdrawal', () => {
 
   it('50 yuan: the fee shows, one withhold for taps on the last digit, processing until the bank pays out', async () => {
     await bindDebitCard();
-    const r = new RechargeDialogBloc(env, '100');
-    await r.init();
-    await r.onSmsCodeEvent();
-    r.code.text = WALLET_SMS_CODE;
-    await r.onPress_confirm();
+    await topUp('100');
 
     const page = new WithdrawPageBloc(env);
     await page.init();
@@ -408,11 +413,7 @@ describe('withdrawal', () => {
 
   it('a withdrawal the bank refuses shows as failed and its money returns', async () => {
     await bindDebitCard();
-    const r = new RechargeDialogBloc(env, '20');
-    await r.init();
-    await r.onSmsCodeEvent();
-    r.code.text = WALLET_SMS_CODE;
-    await r.onPress_confirm();
+    await topUp('20');
     const { accepted } = await withdraw('10', PAY_PWD);
     expect(await balanceFen()).toBe(1000);
     expect(await control(COMPLETE_WITHHOLDS, { uid: '10006', failed: true })).toBe(1);
@@ -428,11 +429,7 @@ describe('withdrawal', () => {
 
   it('a wrong password: refused once, the same entry is not sent again, a corrected one is', async () => {
     await bindDebitCard();
-    const r = new RechargeDialogBloc(env, '20');
-    await r.init();
-    await r.onSmsCodeEvent();
-    r.code.text = WALLET_SMS_CODE;
-    await r.onPress_confirm();
+    await topUp('20');
     const accepted: WRPageArg[] = [];
     const d = new WithdrawDialogBloc(env, '10', (a) => accepted.push(a));
     await d.init();
@@ -492,11 +489,7 @@ describe('secrets', () => {
       await b.onSmsCodeEvent();
       fill(b, { smsCode: WALLET_SMS_CODE });
       expect(await b.onPressed_bindCard()).toBe('bound');
-      const r = new RechargeDialogBloc(env, '30');
-      await r.init();
-      await r.onSmsCodeEvent();
-      r.code.text = WALLET_SMS_CODE;
-      await r.onPress_confirm();
+      await topUp('30');
       const d = new WithdrawDialogBloc(env, '10', () => {});
       await d.init();
       for (const k of PAY_PWD) await d.onPress_pwdKeyboard(new MyKeyEvent(k));
