@@ -163,9 +163,12 @@ export class VQSocketClient implements EngineDelegate {
 
   // ---- hooks for the start-up and dispatch layers ----
 
-  /** Every decoded packet, in order, inside the socket queue. */
-  protected async onPacket(packet: Packet): Promise<void> {
-    await this.packetHandler?.(packet);
+  /**
+   * Every decoded packet, in order, inside the socket queue. Answers nothing (no promise) when
+   * no handler is set: every packet of a burst passes through here.
+   */
+  protected onPacket(packet: Packet): void | Promise<void> {
+    return this.packetHandler?.(packet);
   }
 
   /** Applies a handshake reply (commands 600 and 5002) before it is dispatched. */

@@ -168,7 +168,8 @@ export class PacketDispatcher {
     const sources: Packet[] = [];
     for (const packet of packets) {
       try {
-        await runner.seen(packet);
+        const seen = runner.seen(packet);
+        if (seen) await seen;
         const notice = this.readMessage(packet);
         if (!notice) continue;
         notices.push(notice);
