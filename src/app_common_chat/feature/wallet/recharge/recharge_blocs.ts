@@ -14,10 +14,11 @@ import { BaseBloc2 } from '#/app_common/base/page/vq_state';
 import { MoneyUtils } from '#/app_common/base/utils/money_utils';
 import { TextEditingController } from '#/app_common/base/widget/text_field/text_editing_controller';
 import { ValueNotifier } from '#/app_common/base/widget/vq_button';
+import { AmountPageBloc, CardDialogData } from '../money_page_blocs';
 import type { BankCardData } from '../red/srp_pay_blocs';
 import { tr, type WalletEnv } from '../wallet_env';
 import { MyWalletMoneyChangedEvent } from '../wallet_events';
-import { bankCardInfo, fenToYuan, yuanToFen } from '../wallet_money';
+import { fenToYuan, yuanToFen } from '../wallet_money';
 
 /** The whole fen of a typed amount when it is more than nothing; null otherwise. */
 export function rechargeFen(yuan: string): string | null {
@@ -26,45 +27,21 @@ export function rechargeFen(yuan: string): string | null {
 }
 
 /** The recharge page: the amount field and its button. */
-export class RechargePageBloc extends BaseBloc2<Record<string, never>> {
-  readonly amount = new TextEditingController();
-  readonly enabled = new ValueNotifier(false);
-
+export class RechargePageBloc extends AmountPageBloc<Record<string, never>> {
   initData(): Record<string, never> {
     return {};
   }
-
-  readonly onInputChanged = (): void => {
-    this.enabled.value = this.amount.text !== '';
-  };
 
   /** The amount to open the dialog with, or null when it is no amount above 0. */
   onPress_recharge(): string | null {
     return rechargeFen(this.amount.text) === null ? null : this.amount.text;
   }
-
-  override async dispose(): Promise<void> {
-    this.amount.dispose();
-    await super.dispose();
-  }
 }
 
-export class RechargeDialogData {
-  bankName = '';
-  last4 = '';
+export class RechargeDialogData extends CardDialogData {
   phone = '';
-  agrno = '';
   rid = '';
   merorderid = '';
-  constructor(readonly amount: string) {}
-
-  get amountYuan(): string {
-    return MoneyUtils.formatYuan(this.amount);
-  }
-
-  getBankCardInfo(): string {
-    return bankCardInfo(this.bankName, this.last4);
-  }
 }
 
 /** The result page's argument: the confirmed recharge's id and request id. */

@@ -17,13 +17,12 @@ import type { PayCommissionEntity, PayWithholdData } from '#/app_common/base/mod
 import { BaseBloc2 } from '#/app_common/base/page/vq_state';
 import { MoneyUtils } from '#/app_common/base/utils/money_utils';
 import type { MyKeyEvent } from '#/app_common/base/widget/keyboard/my_keyboard';
-import { TextEditingController } from '#/app_common/base/widget/text_field/text_editing_controller';
-import { ValueNotifier } from '#/app_common/base/widget/vq_button';
+import { AmountPageBloc, CardDialogData } from '../money_page_blocs';
 import { applyPayPwdKey } from '../pay_pwd_entry';
 import type { BankCardData } from '../red/srp_pay_blocs';
 import { tr, type WalletEnv } from '../wallet_env';
 import { MyWalletMoneyChangedEvent } from '../wallet_events';
-import { bankCardInfo, fenToYuan, yuanToFen } from '../wallet_money';
+import { fenToYuan, yuanToFen } from '../wallet_money';
 
 const wholeFen = (text: string | null | undefined): bigint | null =>
   text !== null && text !== undefined && /^\d+$/.test(text) ? BigInt(text) : null;
@@ -94,10 +93,7 @@ export class WithdrawPageData {
   }
 }
 
-export class WithdrawPageBloc extends BaseBloc2<WithdrawPageData> {
-  readonly amount = new TextEditingController();
-  readonly enabled = new ValueNotifier(false);
-
+export class WithdrawPageBloc extends AmountPageBloc<WithdrawPageData> {
   constructor(private readonly env: WalletEnv) {
     super();
     this.own(env.listen(MyWalletMoneyChangedEvent, () => void this.init()));
@@ -117,10 +113,6 @@ export class WithdrawPageBloc extends BaseBloc2<WithdrawPageData> {
     if (c.ok && c.data && !this.isClosed) this.mData.rule = c.data;
   }
 
-  readonly onInputChanged = (): void => {
-    this.enabled.value = this.amount.text !== '';
-  };
-
   async onPress_withdrawAllOut(): Promise<void> {
     const w = await this.env.request(new PayGetWalletInfoReq());
     if (!w.ok || this.isClosed) return;
@@ -138,30 +130,13 @@ export class WithdrawPageBloc extends BaseBloc2<WithdrawPageData> {
     if (check.toast) this.env.toast(check.toast);
     return null;
   }
-
-  override async dispose(): Promise<void> {
-    this.amount.dispose();
-    await super.dispose();
-  }
 }
 
-export class WithdrawDialogData {
-  bankName = '';
-  last4 = '';
-  agrno = '';
+export class WithdrawDialogData extends CardDialogData {
   rate = '';
   fixed = '';
   fee = '';
   password = '';
-  constructor(readonly amount: string) {}
-
-  get amountYuan(): string {
-    return MoneyUtils.formatYuan(this.amount);
-  }
-
-  getBankCardInfo(): string {
-    return bankCardInfo(this.bankName, this.last4);
-  }
 
   getFeeInfo(zh: boolean): string {
     return withdrawFeeText({ commission: this.fee, rate: this.rate, withholdconst: this.fixed }, zh);
