@@ -14,11 +14,11 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { type Browser, chromium, devices, type Page } from 'playwright-core';
 import { type DevServer, startDevServer } from '../dev_server/server';
+import { GERMANY, handshaken, seedAppSession } from '../e2e/support/app_seed';
 import type { BenchResult } from './harness';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
-const KEY = process.env.DEV_IM_HANDSHAKE_KEY || 'tongwan-dev-handshake';
 const BURST = 500;
 const HISTORY = 200;
 const RUNS = 5;
@@ -40,7 +40,7 @@ async function control(
   return server.context.control.run(name, args);
 }
 
-/** 张伟 signed in, the socket handshaken, on a phone-sized page. */
+/** 张伟 signed in, the socket handshaken, on a phone-sized page (seeded as the e2e flows seed). */
 async function signedIn(browser: Browser, server: DevServer): Promise<Page> {
   const base = `${server.httpsUrl}/`;
   const context = await browser.newContext({
@@ -49,30 +49,23 @@ async function signedIn(browser: Browser, server: DevServer): Promise<Page> {
     ignoreHTTPSErrors: true,
     viewport: { width: 390, height: 844 },
     locale: 'zh-CN',
-    // The launch asks for the notification permission; a granted one asks nothing.
-    permissions: ['notifications'],
   });
-  const { name, value } = (await control(server, 'imLaunch.session', { account: 'zhangwei' })) as {
-    name: string;
-    value: string;
-  };
-  await context.addCookies([{ name, value, url: base, secure: true }]);
-  await context.addInitScript((key) => {
-    if (sessionStorage.getItem('seeded')) return;
-    sessionStorage.setItem('seeded', '1');
-    localStorage.setItem('prefs.isLogin', JSON.stringify({ t: 'bool', v: true }));
-    localStorage.setItem('prefs.handshakeKey', JSON.stringify({ t: 'string', v: key }));
-    // A country chosen already: a first start asks for one.
-    const de = { key: 'de', key_title: '德国', phone: '+49 30 1234567', phonecode: '49' };
-    localStorage.setItem('prefs.qem.countryData', JSON.stringify({ t: 'string', v: JSON.stringify(de) }));
-  }, KEY);
+  await seedAppSession(
+    context,
+    base,
+    // The launch asks for the notification permission; a granted one asks nothing. A country
+    // chosen already: a first start asks for one.
+    { account: 'zhangwei', permissions: ['notifications'], country: GERMANY },
+    async (account) =>
+      (await control(server, 'imLaunch.session', { account })) as { name: string; value: string },
+  );
   const page = await context.newPage();
   if (process.env.BENCH_CONSOLE) {
     page.on('console', (m) => console.log(m.type(), m.text().slice(0, 300)));
     page.on('pageerror', (e) => console.log('pageerror', e.message));
   }
   await page.goto('/');
-  await page.waitForFunction(() => window.__vqSession?.isHandshake() === true, null, { timeout: 30_000 });
+  await handshaken(page, 30_000);
   return page;
 }
 

@@ -10,16 +10,15 @@ import {
 } from '@playwright/test';
 import type { PortalWireRequest } from '../../dev_server/portal/portal_kit';
 import { PORTAL_ACCOUNTS, PORTAL_SEED_PASSWORD, seedToken } from '../../dev_server/portal/portal_seed';
+import { GERMANY, HANDSHAKE_KEY, handshaken, type SeedOptions, seedAppSession } from './app_seed';
+
+export { GERMANY, HANDSHAKE_KEY, type Pref, seedPrefs } from './app_seed';
 
 // The steps the flows share: the stand-in's control actions, the screenshots under artifacts/,
 // and a browser context that opens the app as a user who logged in before (the kit's session
 // cookie and the stored preferences the app reads at start).
 
-/** The stand-in signs handshakes with this key unless told otherwise. */
-export const HANDSHAKE_KEY = process.env.DEV_IM_HANDSHAKE_KEY || 'tongwan-dev-handshake';
 export const PHONE = { width: 390, height: 844 };
-/** A user who chose Germany before: the app opens on the home. */
-export const GERMANY = { key: 'de', key_title: '德国', phone: '+49 30 1234567', phonecode: '49' };
 
 /** The stand-in over https, as the global set-up started it. */
 export const httpsBase = (): string => process.env.E2E_HTTPS_URL as string;
@@ -126,34 +125,13 @@ export async function forumLogin(
   return data;
 }
 
-export type Pref = { t: 'bool'; v: boolean } | { t: 'string'; v: string };
-
-export interface SessionOptions {
+/** The seeded user (see app_seed.ts) on a browser window of its own. */
+export interface SessionOptions extends SeedOptions {
   /** Where the app is served; the https stand-in unless given. */
   base?: string;
-  /** The kit account whose session cookie the context carries; none without it. */
-  account?: string;
-  /** Whether the session cookie is a secure one (default true). */
-  secure?: boolean;
-  /** Whether the session cookie is hidden from script, as the server's own is (default false). */
-  httpOnly?: boolean;
   viewport?: { width: number; height: number };
   deviceScaleFactor?: number;
   hasTouch?: boolean;
-  /** Browser permissions granted to the app's origin up front (the app still checks them). */
-  permissions?: string[];
-  /** Stored as prefs.handshakeKey (default: the stand-in's key). */
-  handshakeKey?: string;
-  /** Stored as prefs.isLogin (default: when an account or a portal login is given). */
-  isLogin?: boolean;
-  /** Stored as prefs.qem.countryData. */
-  country?: Record<string, string>;
-  /** Stored as prefs.qem.loginTokenCert (see portalLogin and forumLogin). */
-  portalLogin?: Record<string, string>;
-  /** Further stored preferences, by their stored names. */
-  prefs?: Record<string, Pref>;
-  /** Seeds the top window only, for pages with sandboxed frames that have no storage. */
-  topOnly?: boolean;
 }
 
 /** The kit's session cookie for `account`, issued by the stand-in. */
@@ -170,26 +148,6 @@ export async function addSessionCookie(
   await context.addCookies([{ name, value, url: base, secure, ...(httpOnly ? { httpOnly } : {}) }]);
 }
 
-/** Seeds the stored preferences once per tab (a reload keeps what the app changed). */
-export async function seedPrefs(
-  context: BrowserContext | Page,
-  prefs: Record<string, Pref>,
-  topOnly = false,
-) {
-  await context.addInitScript(
-    ({ entries, top }) => {
-      try {
-        if ((top && window !== window.top) || sessionStorage.getItem('seeded')) return;
-      } catch {
-        return;
-      }
-      sessionStorage.setItem('seeded', '1');
-      for (const [name, pref] of entries) localStorage.setItem(name, JSON.stringify(pref));
-    },
-    { entries: Object.entries(prefs), top: topOnly },
-  );
-}
-
 /**
  * What a user who used the app before brings along: permissions, session cookie and stored
  * preferences (those of a page given stay with that page).
@@ -197,17 +155,16 @@ export async function seedPrefs(
 export async function seedSession(target: BrowserContext | Page, opts: SessionOptions = {}): Promise<void> {
   const context = 'newPage' in target ? target : target.context();
   const base = opts.base ?? httpsBase();
-  if (opts.permissions) await context.grantPermissions(opts.permissions, { origin: new URL(base).origin });
-  if (opts.account) await addSessionCookie(context, opts.account, base, opts);
-  const prefs: Record<string, Pref> = {
-    'prefs.handshakeKey': { t: 'string', v: opts.handshakeKey ?? HANDSHAKE_KEY },
-  };
-  if (opts.isLogin ?? Boolean(opts.account || opts.portalLogin))
-    prefs['prefs.isLogin'] = { t: 'bool', v: true };
-  if (opts.portalLogin)
-    prefs['prefs.qem.loginTokenCert'] = { t: 'string', v: JSON.stringify(opts.portalLogin) };
-  if (opts.country) prefs['prefs.qem.countryData'] = { t: 'string', v: JSON.stringify(opts.country) };
-  await seedPrefs(target, { ...prefs, ...opts.prefs }, opts.topOnly);
+  await seedAppSession(
+    target,
+    base,
+    opts,
+    async (account) =>
+      (await control(context.request, 'imLaunch.session', { account }, base)) as {
+        name: string;
+        value: string;
+      },
+  );
 }
 
 /** A new browser context on the app's address, with the window and touch asked for. */
@@ -283,8 +240,7 @@ export interface Arrival {
 export async function arrive(page: Page, { landing = 'appx', handshake = false, timeout }: Arrival = {}) {
   await page.goto('/');
   if (landing) await expect(page.getByTestId(landing)).toBeVisible({ timeout: timeout ?? 15_000 });
-  if (handshake)
-    await page.waitForFunction(() => window.__vqSession?.isHandshake() === true, null, { timeout: 20_000 });
+  if (handshake) await handshaken(page);
 }
 
 /** The app on the flow's own page, seeded as asked (its context must be on the app's address); gives its uncaught errors. */
