@@ -2,7 +2,7 @@ import { XSS_PAYLOADS } from '../../test/fixtures/xss_payloads';
 import type { DevContext } from '../context';
 import { seedMediaUrl } from '../media/seed_media';
 import { seedVideoUrl } from '../media/seed_video';
-import { ok, type PortalAccount, portalKit, refuse } from '../portal/portal_kit';
+import { ok, type PortalAccount, portalKit, refuse, signedIn } from '../portal/portal_kit';
 import { PORTAL_PREFIXES } from '../portal/portal_module';
 import type { DevRequest } from '../router';
 import type { SqliteDb } from '../store';
@@ -500,9 +500,7 @@ export function installCfBrowse(ctx: DevContext): void {
 
   get(
     'comment',
-    (req) => {
-      const user = cfUser(req);
-      if (!user) return refuse('请先登录');
+    signedIn(cfUser, (user, req) => {
       const message = req.query.get('message') ?? '';
       if (message.trim() === '') return refuse('请输入内容', '-6');
       const a = adOf(req.query.get('tid'));
@@ -515,7 +513,7 @@ export function installCfBrowse(ctx: DevContext): void {
         Date.now(),
       );
       return ok(undefined, '评论成功');
-    },
+    }),
     { type: 'add' },
   );
 
@@ -577,12 +575,13 @@ export function installCfBrowse(ctx: DevContext): void {
   moderation('warning', 'allowwarn');
   moderation('ban', 'allowban');
   moderation('recycle', 'allowrecycle');
-  post('jinyan', (req) => {
-    const user = cfUser(req);
-    if (!user) return refuse('请先登录');
-    if (!CF_MODERATORS.has(user.uid)) return refuse(NO_RIGHT);
-    return ok(undefined, '禁言成功');
-  });
+  post(
+    'jinyan',
+    signedIn(cfUser, (user) => {
+      if (!CF_MODERATORS.has(user.uid)) return refuse(NO_RIGHT);
+      return ok(undefined, '禁言成功');
+    }),
+  );
   get(
     'manage',
     (req) =>

@@ -4,7 +4,7 @@
  * and its return, and the user's payment records. An order is paid only when its status says so.
  */
 import type { DevContext } from '../context';
-import { ok, portalKit, refuse } from '../portal/portal_kit';
+import { ok, portalKit, refuse, signedIn } from '../portal/portal_kit';
 import { PORTAL_PREFIXES } from '../portal/portal_module';
 import type { DevReply, DevRequest } from '../router';
 
@@ -248,40 +248,42 @@ export function installCfPay(ctx: DevContext): void {
   at(
     'GET',
     path,
-    (req) => {
-      const user = cfUser(req);
-      if (!user) return refuse('请先登录');
+    signedIn(cfUser, (user, req) => {
       const o = orderOf(req.query.get('orderno') ?? '');
       if (!o || o.uid !== user.uid) return refuse('订单不存在');
       const s = settle(o).status;
       return ok({ orderno: o.orderno, status: s === 'charged' ? 'pending' : s });
-    },
+    }),
     { module: 'paystatus' },
   );
   // The payment records are the forum API's, by the forum user of the same account.
-  kit.forum('GET', 'qempaylog', (req) => {
-    const user = kit.forumUser(req);
-    if (!user) return refuse('请先登录');
-    const rows = (
-      db.prepare('SELECT * FROM cf_orders WHERE uid = ? ORDER BY created_at DESC').all(user.uid) as OrderRow[]
-    ).map(settle);
-    const page = Math.max(1, Number(req.query.get('page') ?? '1') || 1);
-    const ways: Record<string, string> = { creditcard: '信用卡', weixin: '微信支付', alipay: '支付宝' };
-    const time = (ms: number) => new Date(ms).toISOString().replace('T', ' ').slice(0, 19);
-    return ok({
-      totalpage: String(Math.max(1, Math.ceil(rows.length / 10))),
-      list: rows.slice((page - 1) * 10, page * 10).map((o) => ({
-        orderno: o.orderno,
-        pay: ways[o.way] ?? o.way,
-        money: `RMB ${o.money}`,
-        amount: o.type === 'top' ? '置顶' : o.type === 'check' ? '审核' : '0',
-        days: '',
-        status: o.status === 'paid' ? '1' : o.status === 'failed' ? '0' : '2',
-        dateline: time(o.created_at),
-        dateline2: time(o.created_at),
-      })),
-    });
-  });
+  kit.forum(
+    'GET',
+    'qempaylog',
+    signedIn(kit.forumUser, (user, req) => {
+      const rows = (
+        db
+          .prepare('SELECT * FROM cf_orders WHERE uid = ? ORDER BY created_at DESC')
+          .all(user.uid) as OrderRow[]
+      ).map(settle);
+      const page = Math.max(1, Number(req.query.get('page') ?? '1') || 1);
+      const ways: Record<string, string> = { creditcard: '信用卡', weixin: '微信支付', alipay: '支付宝' };
+      const time = (ms: number) => new Date(ms).toISOString().replace('T', ' ').slice(0, 19);
+      return ok({
+        totalpage: String(Math.max(1, Math.ceil(rows.length / 10))),
+        list: rows.slice((page - 1) * 10, page * 10).map((o) => ({
+          orderno: o.orderno,
+          pay: ways[o.way] ?? o.way,
+          money: `RMB ${o.money}`,
+          amount: o.type === 'top' ? '置顶' : o.type === 'check' ? '审核' : '0',
+          days: '',
+          status: o.status === 'paid' ? '1' : o.status === 'failed' ? '0' : '2',
+          dateline: time(o.created_at),
+          dateline2: time(o.created_at),
+        })),
+      });
+    }),
+  );
 
   // ---- balances and the coin exchange (forum API) ------------------------------------------
 
@@ -289,29 +291,33 @@ export function installCfPay(ctx: DevContext): void {
     (db.prepare('SELECT diamonds, coins FROM cf_wallet WHERE uid = ?').get(uid) as
       | { diamonds: number; coins: number }
       | undefined) ?? { diamonds: 0, coins: 0 };
-  kit.forum('GET', 'qemusercredit', (req) => {
-    const user = kit.forumUser(req);
-    if (!user) return refuse('请先登录');
-    const w = wallet(user.uid);
-    return ok({
-      credits: String(w.coins),
-      zuanshi: String(w.diamonds),
-      rechargeConfig: CF_RECHARGE_OPTIONS,
-      weixin: '1',
-    });
-  });
-  kit.forum('POST', 'qemchangezs', async (req) => {
-    const user = kit.forumUser(req);
-    if (!user) return refuse('请先登录');
-    const n = Number.parseInt((await req.form()).get('zuanshi') ?? '', 10);
-    if (!Number.isSafeInteger(n) || n <= 0) return refuse('兑换数量无效');
-    const w = wallet(user.uid);
-    if (w.coins < n * 10) return refuse('金币不足');
-    db.prepare(
-      'INSERT INTO cf_wallet (uid, diamonds, coins) VALUES (?, ?, ?) ON CONFLICT(uid) DO UPDATE SET diamonds = ?, coins = ?',
-    ).run(user.uid, w.diamonds + n, w.coins - n * 10, w.diamonds + n, w.coins - n * 10);
-    return ok(undefined, '兑换成功');
-  });
+  kit.forum(
+    'GET',
+    'qemusercredit',
+    signedIn(kit.forumUser, (user) => {
+      const w = wallet(user.uid);
+      return ok({
+        credits: String(w.coins),
+        zuanshi: String(w.diamonds),
+        rechargeConfig: CF_RECHARGE_OPTIONS,
+        weixin: '1',
+      });
+    }),
+  );
+  kit.forum(
+    'POST',
+    'qemchangezs',
+    signedIn(kit.forumUser, async (user, req) => {
+      const n = Number.parseInt((await req.form()).get('zuanshi') ?? '', 10);
+      if (!Number.isSafeInteger(n) || n <= 0) return refuse('兑换数量无效');
+      const w = wallet(user.uid);
+      if (w.coins < n * 10) return refuse('金币不足');
+      db.prepare(
+        'INSERT INTO cf_wallet (uid, diamonds, coins) VALUES (?, ?, ?) ON CONFLICT(uid) DO UPDATE SET diamonds = ?, coins = ?',
+      ).run(user.uid, w.diamonds + n, w.coins - n * 10, w.diamonds + n, w.coins - n * 10);
+      return ok(undefined, '兑换成功');
+    }),
+  );
 
   // ---- the card page -------------------------------------------------------------------------
 

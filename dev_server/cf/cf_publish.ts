@@ -4,7 +4,7 @@
  */
 import type { DevContext } from '../context';
 import { seedMediaUrl } from '../media/seed_media';
-import { ok, portalKit, refuse } from '../portal/portal_kit';
+import { ok, portalKit, refuse, signedIn } from '../portal/portal_kit';
 import { PORTAL_PREFIXES } from '../portal/portal_module';
 import type { DevRequest } from '../router';
 import { CF_CATEGORIES, type CfFilterSeed, type CfOptionSeed } from './cf_seed';
@@ -215,9 +215,7 @@ export function installCfPublish(ctx: DevContext): void {
   at(
     'POST',
     path,
-    async (req) => {
-      const user = cfUser(req);
-      if (!user) return refuse('请先登录');
+    signedIn(cfUser, async (user, req) => {
       const catid = req.query.get('catid') ?? '';
       if (!CF_CATEGORIES[catid]) return refuse('分类不存在');
       const f = (await req.form()).toObject();
@@ -272,7 +270,7 @@ export function installCfPublish(ctx: DevContext): void {
         },
         '发布成功',
       );
-    },
+    }),
     { module: 'publish_category', type: 'input' },
   );
 

@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import type { DevContext } from '../context';
 import { seedMediaUrl } from '../media/seed_media';
-import { ok, type PortalAccount, portalKit, refuse } from '../portal/portal_kit';
+import { ok, type PortalAccount, portalKit, refuse, signedIn } from '../portal/portal_kit';
 import { PORTAL_REGISTER_RANDOM, seedToken } from '../portal/portal_seed';
 import type { DevRequest } from '../router';
 import {
@@ -213,64 +213,74 @@ export function installForumAccount(ctx: DevContext): void {
 
   // ---- the logged-in account ---------------------------------------------------------------
 
-  forum('POST', 'qemeditpwd', async (req) => {
-    const user = forumUser(req);
-    if (!user) return refuse('请先登录');
-    const f = await bodyOf(req);
-    if (f.oldpw !== user.password) return refuse('原密码不正确');
-    if ((f.newpw ?? '') === '') return refuse('请输入新密码');
-    db.prepare('UPDATE portal_accounts SET password = ? WHERE uid = ?').run(f.newpw, user.uid);
-    return ok(undefined, '密码修改成功');
-  });
+  forum(
+    'POST',
+    'qemeditpwd',
+    signedIn(forumUser, async (user, req) => {
+      const f = await bodyOf(req);
+      if (f.oldpw !== user.password) return refuse('原密码不正确');
+      if ((f.newpw ?? '') === '') return refuse('请输入新密码');
+      db.prepare('UPDATE portal_accounts SET password = ? WHERE uid = ?').run(f.newpw, user.uid);
+      return ok(undefined, '密码修改成功');
+    }),
+  );
   const file = (kind: string, uid: string, body: Record<string, string>) =>
     db
       .prepare('INSERT INTO portal_requests_filed (kind, uid, body) VALUES (?, ?, ?)')
       .run(kind, uid, JSON.stringify(body));
-  forum('GET', 'qemaccountdel', (req) => {
-    const user = forumUser(req);
-    if (!user) return refuse('请先登录');
-    const reason = (req.query.get('reason') ?? '').trim();
-    const phone = req.query.get('phone') ?? '';
-    if (reason === '') return refuse('请输入注销原因');
-    if (!/^\d{9,}$/.test(phone)) return refuse('请输入正确的手机号');
-    file('cancel', user.uid, { reason, phone });
-    return ok(undefined, '注销申请已提交，我们将在7个工作日内处理');
-  });
-  forum('GET', 'qemeditusername', (req) => {
-    const user = forumUser(req);
-    if (!user) return refuse('请先登录');
-    const username = (req.query.get('username') ?? '').trim();
-    if (username === '') return refuse('请输入新名字');
-    if (db.prepare('SELECT 1 FROM portal_accounts WHERE username = ?').get(username))
-      return refuse('该用户名已被使用');
-    file('rename', user.uid, { username, reason: req.query.get('reason') ?? '' });
-    return ok(undefined, '改名申请已提交');
-  });
-  forum('POST', 'qemuserreport', async (req) => {
-    const user = forumUser(req);
-    if (!user) return refuse('请先登录');
-    const f = await bodyOf(req);
-    if (!accountByUid(db, f.touid ?? '')) return refuse('被举报用户不存在');
-    file('report', user.uid, f);
-    return ok(undefined, '举报成功');
-  });
-  forum('POST', 'uploadavatar', async (req) => {
-    const user = forumUser(req);
-    if (!user) return refuse('请先登录');
-    const upload = (await req.form()).file('Filedata');
-    if (!upload || upload.data.length === 0) return refuse('没有文件', '-6');
-    if (upload.data.length > MAX_AVATAR_BYTES) return refuse('图片文件过大');
-    db.prepare("INSERT INTO portal_pictures (uid, type, kind, data) VALUES (?, ?, 'avatar', ?)").run(
-      user.uid,
-      upload.type || 'image/jpeg',
-      upload.data,
-    );
-    db.prepare('UPDATE portal_profiles SET face = ? WHERE uid = ?').run(
-      avatarUrl(user.uid, Math.floor(Date.now() / 1000)),
-      user.uid,
-    );
-    return { code: '1', message: '', success: 'true' };
-  });
+  forum(
+    'GET',
+    'qemaccountdel',
+    signedIn(forumUser, (user, req) => {
+      const reason = (req.query.get('reason') ?? '').trim();
+      const phone = req.query.get('phone') ?? '';
+      if (reason === '') return refuse('请输入注销原因');
+      if (!/^\d{9,}$/.test(phone)) return refuse('请输入正确的手机号');
+      file('cancel', user.uid, { reason, phone });
+      return ok(undefined, '注销申请已提交，我们将在7个工作日内处理');
+    }),
+  );
+  forum(
+    'GET',
+    'qemeditusername',
+    signedIn(forumUser, (user, req) => {
+      const username = (req.query.get('username') ?? '').trim();
+      if (username === '') return refuse('请输入新名字');
+      if (db.prepare('SELECT 1 FROM portal_accounts WHERE username = ?').get(username))
+        return refuse('该用户名已被使用');
+      file('rename', user.uid, { username, reason: req.query.get('reason') ?? '' });
+      return ok(undefined, '改名申请已提交');
+    }),
+  );
+  forum(
+    'POST',
+    'qemuserreport',
+    signedIn(forumUser, async (user, req) => {
+      const f = await bodyOf(req);
+      if (!accountByUid(db, f.touid ?? '')) return refuse('被举报用户不存在');
+      file('report', user.uid, f);
+      return ok(undefined, '举报成功');
+    }),
+  );
+  forum(
+    'POST',
+    'uploadavatar',
+    signedIn(forumUser, async (user, req) => {
+      const upload = (await req.form()).file('Filedata');
+      if (!upload || upload.data.length === 0) return refuse('没有文件', '-6');
+      if (upload.data.length > MAX_AVATAR_BYTES) return refuse('图片文件过大');
+      db.prepare("INSERT INTO portal_pictures (uid, type, kind, data) VALUES (?, ?, 'avatar', ?)").run(
+        user.uid,
+        upload.type || 'image/jpeg',
+        upload.data,
+      );
+      db.prepare('UPDATE portal_profiles SET face = ? WHERE uid = ?').run(
+        avatarUrl(user.uid, Math.floor(Date.now() / 1000)),
+        user.uid,
+      );
+      return { code: '1', message: '', success: 'true' };
+    }),
+  );
 
   // ---- people ------------------------------------------------------------------------------
 
@@ -290,29 +300,25 @@ export function installForumAccount(ctx: DevContext): void {
   forum(
     'GET',
     'qemfriendop',
-    (req) => {
-      const user = forumUser(req);
-      if (!user) return refuse('请先登录');
+    signedIn(forumUser, (user, req) => {
       const uid = req.query.get('uid') ?? '';
       if (!accountByUid(db, uid) || uid === user.uid) return refuse('用户不存在');
       db.prepare('INSERT OR IGNORE INTO portal_blacklist (uid, buid) VALUES (?, ?)').run(user.uid, uid);
       db.prepare('DELETE FROM msg_follows WHERE uid = ? AND fuid = ?').run(user.uid, uid);
       return ok(undefined, '已加入黑名单');
-    },
+    }),
     { op: 'blacklist', blacklistsubmit: 'yes' },
   );
   forum(
     'GET',
     'qemfriendop',
-    (req) => {
-      const user = forumUser(req);
-      if (!user) return refuse('请先登录');
+    signedIn(forumUser, (user, req) => {
       db.prepare('DELETE FROM portal_blacklist WHERE uid = ? AND buid = ?').run(
         user.uid,
         req.query.get('uid') ?? '',
       );
       return ok(undefined, '已移出黑名单');
-    },
+    }),
     { op: 'blacklist', subop: 'delete' },
   );
   forum('GET', 'qemfeed', (req) => {

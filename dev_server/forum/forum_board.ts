@@ -33,7 +33,7 @@
  * - forum_credits: uid, credits (the user's coins).
  */
 import type { DevContext } from '../context';
-import { ok, type PortalAccount, portalKit, refuse } from '../portal/portal_kit';
+import { ok, type PortalAccount, portalKit, refuse, signedIn } from '../portal/portal_kit';
 import type { DevRequest } from '../router';
 import type { SchemaExtension, SqliteDb } from '../store';
 import {
@@ -569,9 +569,7 @@ export function installForumBoard(ctx: DevContext): void {
   forum(
     'POST',
     'qemeditthread',
-    async (req) => {
-      const user = forumUser(req);
-      if (!user) return refuse('请先登录');
+    signedIn(forumUser, async (user, req) => {
       const f = (await req.form()).toObject();
       const tid = Number.parseInt(f.tid ?? '', 10);
       const pid = Number.parseInt(f.pid ?? '', 10);
@@ -614,7 +612,7 @@ export function installForumBoard(ctx: DevContext): void {
         }
       })();
       return ok({ tid: String(tid), pid: String(pid) }, '编辑成功');
-    },
+    }),
     { editsubmit: 'yes' },
   );
 

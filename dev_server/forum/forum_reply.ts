@@ -26,7 +26,7 @@
  */
 import type { DevContext } from '../context';
 import { seedMediaUrl } from '../media/seed_media';
-import { ok, portalKit, refuse } from '../portal/portal_kit';
+import { ok, portalKit, refuse, signedIn } from '../portal/portal_kit';
 import { PORTAL_PREFIXES } from '../portal/portal_module';
 import type { SchemaExtension, SqliteDb } from '../store';
 import { FORUM_MODERATOR_UID, forumFormHash } from './forum_board';
@@ -299,152 +299,156 @@ export function installForumReply(ctx: DevContext): void {
     /^\d{1,9}$/.test(tid) &&
     db.prepare('SELECT 1 FROM forum_threads WHERE tid = ? AND displayorder >= 0').get(Number(tid));
 
-  forum('POST', 'qemrecommend', async (req) => {
-    const user = forumUser(req);
-    if (!user) return refuse('请先登录');
-    const tid = req.query.get('tid') ?? '';
-    if (!threadExists(tid)) return refuse('指定的主题不存在或已被删除或正在被审核');
-    const liked = db
-      .prepare('SELECT 1 FROM forum_thread_likes WHERE tid = ? AND uid = ?')
-      .get(Number(tid), user.uid);
-    if (req.query.get('op') === 'cancle') {
-      if (!liked) return refuse('您还没有点过赞');
-      db.prepare('DELETE FROM forum_thread_likes WHERE tid = ? AND uid = ?').run(Number(tid), user.uid);
-      return ok(undefined, '已取消点赞');
-    }
-    if (liked) return refuse('您已经点过赞了');
-    db.prepare('INSERT INTO forum_thread_likes (tid, uid, username, at) VALUES (?, ?, ?, ?)').run(
-      Number(tid),
-      user.uid,
-      user.username,
-      Date.now(),
-    );
-    return ok(undefined, '点赞成功');
-  });
+  forum(
+    'POST',
+    'qemrecommend',
+    signedIn(forumUser, async (user, req) => {
+      const tid = req.query.get('tid') ?? '';
+      if (!threadExists(tid)) return refuse('指定的主题不存在或已被删除或正在被审核');
+      const liked = db
+        .prepare('SELECT 1 FROM forum_thread_likes WHERE tid = ? AND uid = ?')
+        .get(Number(tid), user.uid);
+      if (req.query.get('op') === 'cancle') {
+        if (!liked) return refuse('您还没有点过赞');
+        db.prepare('DELETE FROM forum_thread_likes WHERE tid = ? AND uid = ?').run(Number(tid), user.uid);
+        return ok(undefined, '已取消点赞');
+      }
+      if (liked) return refuse('您已经点过赞了');
+      db.prepare('INSERT INTO forum_thread_likes (tid, uid, username, at) VALUES (?, ?, ?, ?)').run(
+        Number(tid),
+        user.uid,
+        user.username,
+        Date.now(),
+      );
+      return ok(undefined, '点赞成功');
+    }),
+  );
 
-  kit.at('POST', `${PORTAL_PREFIXES.userCenter}/pro_group_rewardgold`, async (req) => {
-    const user = kit.ucUser(req);
-    if (!user) return refuse('请先登录');
-    const f = (await req.form()).toObject();
-    const m = /^(\d{1,9})m1$/.exec(f.id ?? '');
-    if (!m || f.type !== '4') return refuse('参数错误');
-    const tid = Number(m[1]);
-    const thread = db
-      .prepare('SELECT authorid FROM forum_threads WHERE tid = ? AND displayorder >= 0')
-      .get(tid) as { authorid: string } | undefined;
-    if (!thread) return refuse('指定的主题不存在或已被删除或正在被审核');
-    if (f.ucid !== thread.authorid) return refuse('打赏对象不是楼主');
-    if (thread.authorid === user.uid) return refuse('不能打赏自己');
-    const amount = /^\d{1,6}$/.test(f.value ?? '') ? Number(f.value) : 0;
-    if (amount < 1) return refuse('打赏金额无效');
-    if (db.prepare('SELECT 1 FROM forum_thread_tips WHERE tid = ? AND uid = ?').get(tid, user.uid))
-      return refuse('您已经打赏过楼主了');
-    const note = (f.note ?? '').slice(0, 100);
-    const credits =
-      (
-        db.prepare('SELECT credits FROM forum_credits WHERE uid = ?').get(user.uid) as
-          | { credits: number }
-          | undefined
-      )?.credits ?? 0;
-    if (credits < amount) return refuse('您的金币余额不足');
-    ctx.store.tx(() => {
-      db.prepare('UPDATE forum_credits SET credits = credits - ? WHERE uid = ?').run(amount, user.uid);
-      db.prepare(
-        'INSERT INTO forum_credits (uid, credits) VALUES (?, ?) ON CONFLICT(uid) DO UPDATE SET credits = credits + excluded.credits',
-      ).run(thread.authorid, amount);
-      db.prepare(
-        'INSERT INTO forum_thread_tips (tid, uid, username, amount, note, at) VALUES (?, ?, ?, ?, ?, ?)',
-      ).run(tid, user.uid, user.username, amount, note, Math.floor(Date.now() / 1000));
-    });
-    return ok(undefined, '打赏成功');
-  });
+  kit.at(
+    'POST',
+    `${PORTAL_PREFIXES.userCenter}/pro_group_rewardgold`,
+    signedIn(kit.ucUser, async (user, req) => {
+      const f = (await req.form()).toObject();
+      const m = /^(\d{1,9})m1$/.exec(f.id ?? '');
+      if (!m || f.type !== '4') return refuse('参数错误');
+      const tid = Number(m[1]);
+      const thread = db
+        .prepare('SELECT authorid FROM forum_threads WHERE tid = ? AND displayorder >= 0')
+        .get(tid) as { authorid: string } | undefined;
+      if (!thread) return refuse('指定的主题不存在或已被删除或正在被审核');
+      if (f.ucid !== thread.authorid) return refuse('打赏对象不是楼主');
+      if (thread.authorid === user.uid) return refuse('不能打赏自己');
+      const amount = /^\d{1,6}$/.test(f.value ?? '') ? Number(f.value) : 0;
+      if (amount < 1) return refuse('打赏金额无效');
+      if (db.prepare('SELECT 1 FROM forum_thread_tips WHERE tid = ? AND uid = ?').get(tid, user.uid))
+        return refuse('您已经打赏过楼主了');
+      const note = (f.note ?? '').slice(0, 100);
+      const credits =
+        (
+          db.prepare('SELECT credits FROM forum_credits WHERE uid = ?').get(user.uid) as
+            | { credits: number }
+            | undefined
+        )?.credits ?? 0;
+      if (credits < amount) return refuse('您的金币余额不足');
+      ctx.store.tx(() => {
+        db.prepare('UPDATE forum_credits SET credits = credits - ? WHERE uid = ?').run(amount, user.uid);
+        db.prepare(
+          'INSERT INTO forum_credits (uid, credits) VALUES (?, ?) ON CONFLICT(uid) DO UPDATE SET credits = credits + excluded.credits',
+        ).run(thread.authorid, amount);
+        db.prepare(
+          'INSERT INTO forum_thread_tips (tid, uid, username, amount, note, at) VALUES (?, ?, ?, ?, ?, ?)',
+        ).run(tid, user.uid, user.username, amount, note, Math.floor(Date.now() / 1000));
+      });
+      return ok(undefined, '打赏成功');
+    }),
+  );
 
   // The edit data of a thread's body or of a reply: its sections as the composers read them.
-  forum('GET', 'qemeditthread', (req) => {
-    const user = forumUser(req);
-    if (!user) return refuse('请先登录');
-    const pid = /^\d{1,9}$/.test(req.query.get('pid') ?? '') ? Number(req.query.get('pid')) : 0;
-    const tid = /^\d{1,9}$/.test(req.query.get('tid') ?? '') ? Number(req.query.get('tid')) : 0;
-    const post = db.prepare('SELECT * FROM forum_posts WHERE pid = ? AND tid = ?').get(pid, tid) as
-      | {
-          pid: number;
-          fid: string;
-          first: number;
-          authorid: string;
-          message: string;
-          message2: string;
-          isanonymous: string;
-        }
-      | undefined;
-    if (!post || post.first < 0) return refuse('帖子不存在');
-    if (post.authorid !== user.uid && user.uid !== FORUM_MODERATOR_UID)
-      return refuse('无权限编辑此帖子', '0');
-    const thread = db
-      .prepare('SELECT subject, special, typeid FROM forum_threads WHERE tid = ?')
-      .get(tid) as {
-      subject: string;
-      special: string;
-      typeid: string;
-    };
-    const board = db
-      .prepare('SELECT allowvideo, showanonymous FROM forum_boards WHERE fid = ?')
-      .get(post.fid) as { allowvideo: string; showanonymous: string } | undefined;
-    const attach = db
-      .prepare('SELECT aid, url FROM forum_attachments WHERE pid = ? ORDER BY aid')
-      .all(pid) as {
-      aid: number;
-      url: string;
-    }[];
-    const urlOf = new Map(attach.map((a) => [String(a.aid), a.url]));
-    const body = post.message !== '' ? post.message : post.message2.replace(/<[^>]*>/g, '');
-    const sections = body.split('[qemSplit]').map((part) => {
-      const items: Record<string, string>[] = [];
-      const text = part
-        .replace(/\[attachimg\](\d+)\[\/attachimg\]/g, (_m, aid: string) => {
-          items.push({ type: 'qemimg', aid, url: urlOf.get(aid) ?? '' });
-          return '';
-        })
-        .replace(/\[media\](.+?)\[\/media\]/g, (_m, url: string) => {
-          items.push({ type: 'video', url });
-          return '';
-        });
-      return { text, attach: items };
-    });
-    const attachments: Record<string, Record<string, string>> = {};
-    for (const a of attach) {
-      attachments[String(a.aid)] = {
-        aid: String(a.aid),
-        filepath: a.url,
-        smallfilepath: a.url,
-        width: '',
-        height: '',
+  forum(
+    'GET',
+    'qemeditthread',
+    signedIn(forumUser, (user, req) => {
+      const pid = /^\d{1,9}$/.test(req.query.get('pid') ?? '') ? Number(req.query.get('pid')) : 0;
+      const tid = /^\d{1,9}$/.test(req.query.get('tid') ?? '') ? Number(req.query.get('tid')) : 0;
+      const post = db.prepare('SELECT * FROM forum_posts WHERE pid = ? AND tid = ?').get(pid, tid) as
+        | {
+            pid: number;
+            fid: string;
+            first: number;
+            authorid: string;
+            message: string;
+            message2: string;
+            isanonymous: string;
+          }
+        | undefined;
+      if (!post || post.first < 0) return refuse('帖子不存在');
+      if (post.authorid !== user.uid && user.uid !== FORUM_MODERATOR_UID)
+        return refuse('无权限编辑此帖子', '0');
+      const thread = db
+        .prepare('SELECT subject, special, typeid FROM forum_threads WHERE tid = ?')
+        .get(tid) as {
+        subject: string;
+        special: string;
+        typeid: string;
       };
-    }
-    return ok({
-      thread: {
-        subject: post.first === 1 ? thread.subject : '',
-        message: sections,
-        special: post.first === 1 ? thread.special : '0',
-        poll: null,
-        isanonymous: post.isanonymous,
-        typeid: thread.typeid,
-      },
-      attachments,
-      aids: attach.map((a) => String(a.aid)),
-      allowperm: { allowvideo: board?.allowvideo ?? '0' },
-      showanonymous: board?.showanonymous ?? '0',
-      threadtypes: {},
-      videotype: [],
-    });
-  });
+      const board = db
+        .prepare('SELECT allowvideo, showanonymous FROM forum_boards WHERE fid = ?')
+        .get(post.fid) as { allowvideo: string; showanonymous: string } | undefined;
+      const attach = db
+        .prepare('SELECT aid, url FROM forum_attachments WHERE pid = ? ORDER BY aid')
+        .all(pid) as {
+        aid: number;
+        url: string;
+      }[];
+      const urlOf = new Map(attach.map((a) => [String(a.aid), a.url]));
+      const body = post.message !== '' ? post.message : post.message2.replace(/<[^>]*>/g, '');
+      const sections = body.split('[qemSplit]').map((part) => {
+        const items: Record<string, string>[] = [];
+        const text = part
+          .replace(/\[attachimg\](\d+)\[\/attachimg\]/g, (_m, aid: string) => {
+            items.push({ type: 'qemimg', aid, url: urlOf.get(aid) ?? '' });
+            return '';
+          })
+          .replace(/\[media\](.+?)\[\/media\]/g, (_m, url: string) => {
+            items.push({ type: 'video', url });
+            return '';
+          });
+        return { text, attach: items };
+      });
+      const attachments: Record<string, Record<string, string>> = {};
+      for (const a of attach) {
+        attachments[String(a.aid)] = {
+          aid: String(a.aid),
+          filepath: a.url,
+          smallfilepath: a.url,
+          width: '',
+          height: '',
+        };
+      }
+      return ok({
+        thread: {
+          subject: post.first === 1 ? thread.subject : '',
+          message: sections,
+          special: post.first === 1 ? thread.special : '0',
+          poll: null,
+          isanonymous: post.isanonymous,
+          typeid: thread.typeid,
+        },
+        attachments,
+        aids: attach.map((a) => String(a.aid)),
+        allowperm: { allowvideo: board?.allowvideo ?? '0' },
+        showanonymous: board?.showanonymous ?? '0',
+        threadtypes: {},
+        videotype: [],
+      });
+    }),
+  );
 
   // The asker of a reward question picks one reply as the best answer; the reward goes to its author.
   forum(
     'GET',
     'qembestanswer',
-    (req) => {
-      const user = forumUser(req);
-      if (!user) return refuse('请先登录');
+    signedIn(forumUser, (user, req) => {
       const tid = /^\d{1,9}$/.test(req.query.get('tid') ?? '') ? Number(req.query.get('tid')) : 0;
       const pid = /^\d{1,9}$/.test(req.query.get('pid') ?? '') ? Number(req.query.get('pid')) : 0;
       const t = db
@@ -465,36 +469,36 @@ export function installForumReply(ctx: DevContext): void {
         ).run(post.authorid, t.rewardprice);
       });
       return ok(undefined, '最佳答案已选中');
-    },
+    }),
     { bestanswersubmit: 'yes' },
   );
 
-  forum('GET', 'qempostreview', (req) => {
-    const user = forumUser(req);
-    if (!user) return refuse('请先登录');
-    const pid = /^\d{1,9}$/.test(req.query.get('pid') ?? '') ? Number(req.query.get('pid')) : 0;
-    const post = db
-      .prepare('SELECT authorid FROM forum_posts WHERE pid = ? AND tid = ? AND first = 0')
-      .get(pid, Number(req.query.get('tid') ?? 0)) as { authorid: string } | undefined;
-    if (!post) return refuse('回复不存在');
-    const liked = db.prepare('SELECT 1 FROM forum_post_likes WHERE pid = ? AND uid = ?').get(pid, user.uid);
-    if (req.query.get('op') === 'cancle') {
-      if (!liked) return refuse('您还没有点过赞');
-      db.prepare('DELETE FROM forum_post_likes WHERE pid = ? AND uid = ?').run(pid, user.uid);
-      return ok(undefined, '已取消');
-    }
-    if (post.authorid === user.uid) return refuse('不能给自己点赞');
-    if (liked) return refuse('您已经点过赞了');
-    db.prepare('INSERT INTO forum_post_likes (pid, uid) VALUES (?, ?)').run(pid, user.uid);
-    return ok(undefined, '点赞成功');
-  });
+  forum(
+    'GET',
+    'qempostreview',
+    signedIn(forumUser, (user, req) => {
+      const pid = /^\d{1,9}$/.test(req.query.get('pid') ?? '') ? Number(req.query.get('pid')) : 0;
+      const post = db
+        .prepare('SELECT authorid FROM forum_posts WHERE pid = ? AND tid = ? AND first = 0')
+        .get(pid, Number(req.query.get('tid') ?? 0)) as { authorid: string } | undefined;
+      if (!post) return refuse('回复不存在');
+      const liked = db.prepare('SELECT 1 FROM forum_post_likes WHERE pid = ? AND uid = ?').get(pid, user.uid);
+      if (req.query.get('op') === 'cancle') {
+        if (!liked) return refuse('您还没有点过赞');
+        db.prepare('DELETE FROM forum_post_likes WHERE pid = ? AND uid = ?').run(pid, user.uid);
+        return ok(undefined, '已取消');
+      }
+      if (post.authorid === user.uid) return refuse('不能给自己点赞');
+      if (liked) return refuse('您已经点过赞了');
+      db.prepare('INSERT INTO forum_post_likes (pid, uid) VALUES (?, ?)').run(pid, user.uid);
+      return ok(undefined, '点赞成功');
+    }),
+  );
 
   forum(
     'POST',
     'qem_auction',
-    async (req) => {
-      const user = forumUser(req);
-      if (!user) return refuse('请先登录');
+    signedIn(forumUser, async (user, req) => {
       const tid = /^\d{1,9}$/.test(req.query.get('tid') ?? '') ? Number(req.query.get('tid')) : 0;
       const a = db.prepare('SELECT * FROM forum_auctions WHERE tid = ?').get(tid) as
         | {
@@ -537,7 +541,7 @@ export function installForumReply(ctx: DevContext): void {
         ).run(tid, user.uid, user.username, price, mobile, message, Math.floor(Date.now() / 1000));
       });
       return ok(undefined, '参与出价成功');
-    },
+    }),
     { op: 'join' },
   );
 

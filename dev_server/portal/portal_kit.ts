@@ -47,6 +47,17 @@ export const ok = (data?: unknown, message = '') => ({
 /** The portal envelope of a refusal; the code is the server's ("-1" unless told). */
 export const refuse = (message: string, code = '-1') => ({ code, message });
 
+/** An answer for the signed-in user `userOf` finds in the request; without one, "请先登录". */
+export function signedIn(
+  userOf: (req: DevRequest) => PortalAccount | undefined,
+  answer: (user: PortalAccount, req: DevRequest) => unknown,
+): PortalAnswer {
+  return (req) => {
+    const user = userOf(req);
+    return user ? answer(user, req) : refuse('请先登录');
+  };
+}
+
 export interface PortalKit {
   readonly db: SqliteDb;
   /** Registers a forum module at the forum script path; the request is logged first. */

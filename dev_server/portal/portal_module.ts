@@ -8,7 +8,7 @@
  */
 import type { DevContext, RouteModule } from '../context';
 import { installPortalAdvert } from './portal_advert';
-import { ok, portalKit, refuse } from './portal_kit';
+import { ok, portalKit, signedIn } from './portal_kit';
 import { portalServicesRoutes } from './portal_services_routes';
 
 export const PORTAL_PREFIXES = { cf: '/cf', userCenter: '/uc', news: '/news', travel: '/trip' } as const;
@@ -24,30 +24,26 @@ export const portalModule: RouteModule = (ctx: DevContext) => {
   forum(
     'POST',
     'favthread',
-    (req) => {
-      const user = forumUser(req);
-      if (!user) return refuse('请先登录');
+    signedIn(forumUser, (user, req) => {
       const tid = req.query.get('id') ?? '';
       db.prepare('INSERT OR IGNORE INTO portal_favs (uid, tid) VALUES (?, ?)').run(user.uid, tid);
       const row = db
         .prepare('SELECT favid FROM portal_favs WHERE uid = ? AND tid = ?')
         .get(user.uid, tid) as { favid: number };
       return ok({ favid: String(row.favid) }, '帖子收藏成功');
-    },
+    }),
     { favoritesubmit: 'true' },
   );
   forum(
     'POST',
     'favthread',
-    (req) => {
-      const user = forumUser(req);
-      if (!user) return refuse('请先登录');
+    signedIn(forumUser, (user, req) => {
       db.prepare('DELETE FROM portal_favs WHERE uid = ? AND favid = ?').run(
         user.uid,
         req.query.get('favid') ?? '',
       );
       return ok(undefined, '帖子收藏取消');
-    },
+    }),
     { op: 'delete' },
   );
   // Classified ads: the cf folder answers them all, pictures included.

@@ -11,7 +11,7 @@ import {
 } from '../forum/account_tables';
 import { picturePath } from '../forum/forum_account';
 import { seedMediaUrl } from '../media/seed_media';
-import { ok, portalKit, refuse } from '../portal/portal_kit';
+import { ok, portalKit, refuse, signedIn } from '../portal/portal_kit';
 import { PORTAL_PREFIXES } from '../portal/portal_module';
 import type { SqliteDb } from '../store';
 
@@ -49,36 +49,40 @@ export function installUcAccount(ctx: DevContext): void {
       personData(db, a.username, { ...p, visitor: p.visitor + (viewer && viewer !== uid ? 1 : 0) }, viewer),
     );
   });
-  at('POST', `${uc}/pro_user_edit`, async (req) => {
-    const user = ucUser(req);
-    if (!user) return refuse('请先登录');
-    const form = (await req.form()).toObject();
-    const changes = Object.entries(form).filter(([k]) => k in EDITABLE);
-    if (changes.length === 0) return refuse('没有可修改的资料');
-    for (const [k, v] of changes) if (!EDITABLE[k].test(v)) return refuse('资料格式不正确');
-    for (const [k, v] of changes) {
-      // The age follows from the birth date; a sent age is read only as a check of the client's clock.
-      if (k === 'age') continue;
-      db.prepare(`UPDATE portal_profiles SET ${k} = ? WHERE uid = ?`).run(
-        k === 'signature' ? v.trim() : v,
-        user.uid,
-      );
-    }
-    return ok(undefined, '修改成功');
-  });
-  at('POST', `${uc}/pro_user_uploadheadpic`, async (req) => {
-    const user = ucUser(req);
-    if (!user) return refuse('请先登录');
-    const upload = (await req.form()).file('Filedata');
-    if (!upload || upload.data.length === 0) return refuse('没有文件');
-    if (upload.data.length > MAX_PICTURE_BYTES) return refuse('图片文件过大');
-    const id = db
-      .prepare('INSERT INTO portal_pictures (uid, type, data) VALUES (?, ?, ?)')
-      .run(user.uid, upload.type || 'image/jpeg', upload.data).lastInsertRowid;
-    const headurl = picturePath(String(id));
-    db.prepare('UPDATE portal_profiles SET head = ? WHERE uid = ?').run(headurl, user.uid);
-    return ok({ headurl }, '上传成功');
-  });
+  at(
+    'POST',
+    `${uc}/pro_user_edit`,
+    signedIn(ucUser, async (user, req) => {
+      const form = (await req.form()).toObject();
+      const changes = Object.entries(form).filter(([k]) => k in EDITABLE);
+      if (changes.length === 0) return refuse('没有可修改的资料');
+      for (const [k, v] of changes) if (!EDITABLE[k].test(v)) return refuse('资料格式不正确');
+      for (const [k, v] of changes) {
+        // The age follows from the birth date; a sent age is read only as a check of the client's clock.
+        if (k === 'age') continue;
+        db.prepare(`UPDATE portal_profiles SET ${k} = ? WHERE uid = ?`).run(
+          k === 'signature' ? v.trim() : v,
+          user.uid,
+        );
+      }
+      return ok(undefined, '修改成功');
+    }),
+  );
+  at(
+    'POST',
+    `${uc}/pro_user_uploadheadpic`,
+    signedIn(ucUser, async (user, req) => {
+      const upload = (await req.form()).file('Filedata');
+      if (!upload || upload.data.length === 0) return refuse('没有文件');
+      if (upload.data.length > MAX_PICTURE_BYTES) return refuse('图片文件过大');
+      const id = db
+        .prepare('INSERT INTO portal_pictures (uid, type, data) VALUES (?, ?, ?)')
+        .run(user.uid, upload.type || 'image/jpeg', upload.data).lastInsertRowid;
+      const headurl = picturePath(String(id));
+      db.prepare('UPDATE portal_profiles SET head = ? WHERE uid = ?').run(headurl, user.uid);
+      return ok({ headurl }, '上传成功');
+    }),
+  );
 
   at('GET', `${uc}/pro_user_occupation`, (req) => {
     const current = profileOf(db, ucUser(req)?.uid ?? '')?.occupation_id ?? '';
@@ -101,17 +105,19 @@ export function installUcAccount(ctx: DevContext): void {
       })),
     );
   });
-  at('POST', `${uc}/pro_user_occupationsubmit`, async (req) => {
-    const user = ucUser(req);
-    if (!user) return refuse('请先登录');
-    const id = (await req.form()).get('id') ?? '';
-    if (id !== '0' && occupationName(id) === '') return refuse('职业不存在');
-    db.prepare('UPDATE portal_profiles SET occupation_id = ? WHERE uid = ?').run(
-      id === '0' ? '' : id,
-      user.uid,
-    );
-    return ok(undefined, '保存成功');
-  });
+  at(
+    'POST',
+    `${uc}/pro_user_occupationsubmit`,
+    signedIn(ucUser, async (user, req) => {
+      const id = (await req.form()).get('id') ?? '';
+      if (id !== '0' && occupationName(id) === '') return refuse('职业不存在');
+      db.prepare('UPDATE portal_profiles SET occupation_id = ? WHERE uid = ?').run(
+        id === '0' ? '' : id,
+        user.uid,
+      );
+      return ok(undefined, '保存成功');
+    }),
+  );
 
   const hobbyTags = (uid: string) =>
     db
@@ -120,51 +126,57 @@ export function installUcAccount(ctx: DevContext): void {
          FROM portal_hobby_tags t WHERE t.owner = '' OR t.owner = ? ORDER BY t.id`,
       )
       .all(uid, uid) as { id: number; name: string; chosen: number }[];
-  at('GET', `${uc}/pro_user_hobbydata`, (req) => {
-    const user = ucUser(req);
-    if (!user) return refuse('请先登录');
-    const tags = hobbyTags(user.uid);
-    return ok({
-      list: tags.map((t) => ({ id: String(t.id), name: t.name, followed: t.chosen ? '1' : '0' })),
-      count: String(tags.filter((t) => t.chosen).length),
-      maxcount: String(PORTAL_HOBBY_MAX),
-    });
-  });
-  at('POST', `${uc}/pro_user_hobbyadd`, async (req) => {
-    const user = ucUser(req);
-    if (!user) return refuse('请先登录');
-    const name = ((await req.form()).get('name') ?? '').trim();
-    if (name === '' || [...name].length > 6) return refuse('标签须为1到6个字');
-    if (hobbyTags(user.uid).some((t) => t.name === name)) return refuse('标签已存在');
-    db.prepare('INSERT INTO portal_hobby_tags (name, owner) VALUES (?, ?)').run(name, user.uid);
-    return ok(undefined, '添加成功');
-  });
-  at('POST', `${uc}/pro_user_hobbysubmit`, async (req) => {
-    const user = ucUser(req);
-    if (!user) return refuse('请先登录');
-    let chosen: unknown;
-    try {
-      chosen = JSON.parse((await req.form()).get('data') ?? '');
-    } catch {
-      return refuse('数据格式不正确');
-    }
-    if (!Array.isArray(chosen)) return refuse('数据格式不正确');
-    const known = new Set(hobbyTags(user.uid).map((t) => String(t.id)));
-    const ids = chosen.map((c) =>
-      typeof c === 'object' && c !== null ? String((c as { id?: unknown }).id) : '',
-    );
-    if (ids.some((id) => !known.has(id))) return refuse('标签不存在');
-    if (ids.length > PORTAL_HOBBY_MAX) return refuse(`最多只能选择${PORTAL_HOBBY_MAX}个标签`);
-    db.transaction(() => {
-      db.prepare('DELETE FROM portal_user_hobbies WHERE uid = ?').run(user.uid);
-      for (const id of ids)
-        db.prepare('INSERT OR IGNORE INTO portal_user_hobbies (uid, hobby_id) VALUES (?, ?)').run(
-          user.uid,
-          id,
-        );
-    })();
-    return ok(undefined, '保存成功');
-  });
+  at(
+    'GET',
+    `${uc}/pro_user_hobbydata`,
+    signedIn(ucUser, (user) => {
+      const tags = hobbyTags(user.uid);
+      return ok({
+        list: tags.map((t) => ({ id: String(t.id), name: t.name, followed: t.chosen ? '1' : '0' })),
+        count: String(tags.filter((t) => t.chosen).length),
+        maxcount: String(PORTAL_HOBBY_MAX),
+      });
+    }),
+  );
+  at(
+    'POST',
+    `${uc}/pro_user_hobbyadd`,
+    signedIn(ucUser, async (user, req) => {
+      const name = ((await req.form()).get('name') ?? '').trim();
+      if (name === '' || [...name].length > 6) return refuse('标签须为1到6个字');
+      if (hobbyTags(user.uid).some((t) => t.name === name)) return refuse('标签已存在');
+      db.prepare('INSERT INTO portal_hobby_tags (name, owner) VALUES (?, ?)').run(name, user.uid);
+      return ok(undefined, '添加成功');
+    }),
+  );
+  at(
+    'POST',
+    `${uc}/pro_user_hobbysubmit`,
+    signedIn(ucUser, async (user, req) => {
+      let chosen: unknown;
+      try {
+        chosen = JSON.parse((await req.form()).get('data') ?? '');
+      } catch {
+        return refuse('数据格式不正确');
+      }
+      if (!Array.isArray(chosen)) return refuse('数据格式不正确');
+      const known = new Set(hobbyTags(user.uid).map((t) => String(t.id)));
+      const ids = chosen.map((c) =>
+        typeof c === 'object' && c !== null ? String((c as { id?: unknown }).id) : '',
+      );
+      if (ids.some((id) => !known.has(id))) return refuse('标签不存在');
+      if (ids.length > PORTAL_HOBBY_MAX) return refuse(`最多只能选择${PORTAL_HOBBY_MAX}个标签`);
+      db.transaction(() => {
+        db.prepare('DELETE FROM portal_user_hobbies WHERE uid = ?').run(user.uid);
+        for (const id of ids)
+          db.prepare('INSERT OR IGNORE INTO portal_user_hobbies (uid, hobby_id) VALUES (?, ?)').run(
+            user.uid,
+            id,
+          );
+      })();
+      return ok(undefined, '保存成功');
+    }),
+  );
 
   at('GET', `${uc}/pro_user_leveldetail`, (req) => {
     const p = profileOf(db, uidOf(req.query.get('ucid') ?? ''));

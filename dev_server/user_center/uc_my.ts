@@ -5,7 +5,7 @@
  */
 import type { DevContext } from '../context';
 import { seedMediaUrl } from '../media/seed_media';
-import { ok, portalKit, refuse } from '../portal/portal_kit';
+import { ok, portalKit, refuse, signedIn } from '../portal/portal_kit';
 import { PORTAL_PREFIXES } from '../portal/portal_module';
 import type { SqliteDb } from '../store';
 
@@ -112,9 +112,7 @@ export function installUcMy(ctx: DevContext): void {
   kit.at(
     'GET',
     cfPath,
-    (req) => {
-      const user = kit.cfUser(req);
-      if (!user) return refuse('请先登录');
+    signedIn(kit.cfUser, (user, req) => {
       const page = pageOf(req.query.get('page'));
       const offset = (page - 1) * MY_CF_PAGE_SIZE;
       if (req.query.get('from') === 'resto') {
@@ -160,7 +158,7 @@ export function installUcMy(ctx: DevContext): void {
           extra: parsed<string[]>(a.extra, []),
         })),
       });
-    },
+    }),
     { module: 'my_favorite' },
   );
 }
