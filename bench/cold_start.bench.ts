@@ -105,7 +105,15 @@ async function storeList(context: BrowserContext, origin: string, atLeast: numbe
   }
 }
 
-type Start = { painted: number; launch: number; appx: number; dcl: number; stored: number };
+type Start = {
+  painted: number;
+  launch: number;
+  appx: number;
+  dcl: number;
+  stored: number;
+  /** 1 when SQLite could not take its storage (the rows stored before were out of reach). */
+  volatile: number;
+};
 
 async function coldStart(
   browser: Browser,
@@ -124,6 +132,10 @@ async function coldStart(
     await context.addInitScript({ content: probe(seed) });
     const stored = storeAtLeast === undefined ? 0 : await storeList(context, origin, storeAtLeast);
     const page = await context.newPage();
+    let volatile = 0;
+    page.on('console', (m) => {
+      if (m.text().includes('databases stay in memory')) volatile = 1;
+    });
     const cdp = await context.newCDPSession(page);
     await cdp.send('Network.enable');
     await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
@@ -149,6 +161,7 @@ async function coldStart(
       appx: marks.appx ?? Number.NaN,
       dcl: nav,
       stored,
+      volatile,
     };
   } finally {
     await context.close();
@@ -164,6 +177,7 @@ function summary(runs: Start[], targetMs: number): Record<string, number> {
   const p50 = of('painted');
   return {
     runs: runs.length,
+    volatileRuns: runs.reduce((n, r) => n + r.volatile, 0),
     storedRows: of('stored'),
     scriptsReadyP50Ms: of('dcl'),
     launchPageP50Ms: of('launch'),

@@ -1,6 +1,6 @@
 import { type APIRequestContext, type Browser, expect, type Page, test } from '@playwright/test';
-import { kitHomeTab, openKitHome, openKitRoute } from './support/pages';
-import { control, httpsBase, shooter } from './support/session';
+import { kitHome, kitHomeTab, openKitHome, openKitRoute } from './support/pages';
+import { arrive, control, httpsBase, shooter, watchedPage } from './support/session';
 
 // The messaging home of 张伟 against the stand-in serving the built app (a
 // development build: the home is opened through the development hook until
@@ -99,6 +99,37 @@ test('the home lists the conversations with unread badges; a new message moves i
   await shot(page, '02_chats_moved');
   expect(errors).toEqual([]);
   await context.close();
+});
+
+test('the next start lists the stored conversations while the server is slow to answer the list', async ({
+  browser,
+  request,
+}) => {
+  const first = await loggedIn(browser, 'zhangwei');
+  await expect(chatRow(first.page, '王芳')).toBeVisible();
+  await first.page.close();
+  // Both ways the list comes from the server answer late; only the stored rows can show in time.
+  const failures = new URL('__control/failures', httpsBase()).toString();
+  for (const path of ['/myquv/chat/list.quv_x', '/myquv/syn/chat.quv_x'])
+    expect((await request.post(failures, { data: { path, kind: 'delay', delayMs: 10_000 } })).ok()).toBe(
+      true,
+    );
+  try {
+    const { page, errors } = await watchedPage(first.context, 'zhangwei');
+    let listAnswered = false;
+    page.on('response', (r) => {
+      if (/\/(chat\/list|syn\/chat)\.quv_x/.test(r.url())) listAnswered = true;
+    });
+    await arrive(page, { landing: null, handshake: true });
+    await kitHome(page);
+    await expect(chatRow(page, '王芳')).toBeVisible({ timeout: 5_000 });
+    expect(listAnswered).toBe(false);
+    await shot(page, 'stored_list_before_answer');
+    expect(errors).toEqual([]);
+  } finally {
+    await request.delete(failures);
+    await first.context.close();
+  }
 });
 
 test('friends are listed A-Z with the index bar; a friend application is accepted', async ({ browser }) => {

@@ -9,7 +9,7 @@ import { VqListView } from '#/app_common/base/widget/vq_list_view';
 import { VqScaffold } from '#/app_common/base/widget/vq_scaffold';
 import { VqMoreIcon, VqSearchIcon } from '../home_widgets';
 import { currentEngineState } from '../session_link';
-import { ChatBloc } from './chat_bloc';
+import { afterNextPaint, ChatBloc } from './chat_bloc';
 import { ChatItemWidget } from './chat_item_widget';
 
 export function chatTitle(state: EngineState): string {
@@ -22,7 +22,11 @@ export class ChatPageState extends VqState {
   /** Starts from the socket's state now, so a page built after the connection shows it connected. */
   engineState: EngineState;
 
-  constructor(bloc: ChatBloc = new ChatBloc(), initialState: EngineState = currentEngineState()) {
+  constructor(
+    bloc: ChatBloc = new ChatBloc(),
+    initialState: EngineState = currentEngineState(),
+    private readonly afterPaint: (fn: () => void) => void = afterNextPaint,
+  ) {
     super();
     this.bloc = bloc;
     this.engineState = initialState;
@@ -31,9 +35,13 @@ export class ChatPageState extends VqState {
   override initState(): void {
     super.initState();
     this.own(eventBus.on(EngineStateEvent).listen((s) => this.setState(() => (this.engineState = s))));
-    // The stored rows show at once; the server's list replaces them when it answers.
-    void this.bloc.refresh({ reqChatsFromRemote: false });
-    void this.bloc.refresh({ reqChatsFromRemote: true });
+    // The stored rows show first; the server's list, asked for once they are painted (its answer
+    // would otherwise hold up their paint), replaces them when it answers.
+    void this.bloc
+      .refresh({ reqChatsFromRemote: false })
+      .then(() =>
+        this.afterPaint(() => void (this.mounted && this.bloc.refresh({ reqChatsFromRemote: true }))),
+      );
   }
 
   override dispose(): void {
