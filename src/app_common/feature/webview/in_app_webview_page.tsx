@@ -94,6 +94,19 @@ const openers: WebViewOpeners = {
 /** Windows a page's script opened: each becomes an in-app web page of its own. */
 let windowSeq = 0;
 
+/** A frame's window, document and address; null when its origin keeps them from the app. */
+function frameContents(
+  iframe: HTMLIFrameElement,
+): { win: Window | null; doc: Document | null; href: string } | null {
+  try {
+    const win = iframe.contentWindow;
+    const doc = iframe.contentDocument;
+    return { win, doc, href: win?.location.href ?? '' };
+  } catch {
+    return null;
+  }
+}
+
 function appOrigin(): string {
   return typeof window === 'undefined' ? '' : window.location.origin;
 }
@@ -310,16 +323,9 @@ export class VqWebView2State extends VqState2<VqWebViewData> {
    * browser's own handling; an uploaded file gets no hooks.
    */
   private hookWindowsAndDownloads(iframe: HTMLIFrameElement): void {
-    let win: Window | null;
-    let doc: Document | null;
-    let href: string;
-    try {
-      win = iframe.contentWindow;
-      doc = iframe.contentDocument;
-      href = win?.location.href ?? '';
-    } catch {
-      return;
-    }
+    const frame = frameContents(iframe);
+    if (!frame) return;
+    const { win, doc, href } = frame;
     if (!win || !doc || href === '' || href === 'about:blank' || this.hooked.has(doc) || isServerFile(href))
       return;
     this.hooked.add(doc);
@@ -365,17 +371,12 @@ export class VqWebView2State extends VqState2<VqWebViewData> {
   private watchNavigations(iframe: HTMLIFrameElement): void {
     const policy = this.policy;
     if (!policy) return;
-    let win: Window | null;
-    let doc: Document | null;
-    let href: string;
-    try {
-      win = iframe.contentWindow;
-      doc = iframe.contentDocument;
-      href = win?.location.href ?? '';
-    } catch {
+    const frame = frameContents(iframe);
+    if (!frame) {
       this.lastWasServerFile = false;
       return;
     }
+    const { win, doc, href } = frame;
     if (!win || !doc || href === '' || href === 'about:blank' || this.watched.has(doc)) return;
     this.watched.add(doc);
     const cameFromServerFile = this.lastWasServerFile;

@@ -2,6 +2,7 @@ import type { CSSProperties, ReactNode } from 'react';
 import { MyKeyboard, type MyKeyEvent } from '#/app_common/base/widget/keyboard/my_keyboard';
 import { MyPasswordField } from '#/app_common/base/widget/keyboard/my_password_field';
 import { sp, w } from '#/app_common/base/widget/style';
+import { useLogic } from '#/toolkit/use_logic';
 import { tr, type WalletEnv } from './wallet_env';
 
 /** A tappable row or text: a real button with the look of its content. */
@@ -72,4 +73,12 @@ export function PayPasswordPad({
       </div>
     </>
   );
+}
+
+/** A wallet page's bloc: made once per mount, its `init` run after the first paint, disposed on unmount. */
+export function useWalletBloc<B extends { init(): Promise<void>; dispose(): unknown }>(make: () => B): B {
+  return useLogic(() => {
+    const b = make();
+    return { bloc: b, start: () => setTimeout(() => void b.init(), 0), dispose: () => void b.dispose() };
+  }).bloc;
 }

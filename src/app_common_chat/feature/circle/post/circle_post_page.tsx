@@ -159,30 +159,10 @@ export function CirclePostPage() {
                 ) : null}
               </span>
               {part && data.labels ? (
-                <span
-                  style={{
-                    fontSize: sp(12),
-                    color: '#999999',
-                    whiteSpace: 'nowrap',
-                    overflow: 'hidden',
-                    textOverflow: 'ellipsis',
-                  }}
-                >
-                  {`- 标签: ${data.labels.map((l) => l.name ?? '').join(',')}`}
-                </span>
+                <ChosenLine text={`- 标签: ${data.labels.map((l) => l.name ?? '').join(',')}`} />
               ) : null}
               {part && data.users ? (
-                <span
-                  style={{
-                    fontSize: sp(12),
-                    color: '#999999',
-                    whiteSpace: 'nowrap',
-                    overflow: 'hidden',
-                    textOverflow: 'ellipsis',
-                  }}
-                >
-                  {`- 朋友: ${data.users.map((u) => u.name ?? '').join(',')}`}
-                </span>
+                <ChosenLine text={`- 朋友: ${data.users.map((u) => u.name ?? '').join(',')}`} />
               ) : null}
             </span>
             <span style={{ color: '#BBBBBB' }}>›</span>
@@ -195,3 +175,20 @@ export function CirclePostPage() {
 }
 
 CirclePostPage.open = () => CircleOpen.post();
+
+/** One line of the labels or friends a partly visible post is chosen for, cut to the row. */
+function ChosenLine({ text }: { text: string }) {
+  return (
+    <span
+      style={{
+        fontSize: sp(12),
+        color: '#999999',
+        whiteSpace: 'nowrap',
+        overflow: 'hidden',
+        textOverflow: 'ellipsis',
+      }}
+    >
+      {text}
+    </span>
+  );
+}

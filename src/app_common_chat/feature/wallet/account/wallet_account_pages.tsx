@@ -8,9 +8,9 @@ import { VqAppBar } from '#/app_common/base/widget/app_bar/vq_app_bar';
 import { VqListItemSubtitle } from '#/app_common/base/widget/list_item/list_items';
 import { w } from '#/app_common/base/widget/style';
 import { VqScaffold } from '#/app_common/base/widget/vq_scaffold';
-import { useLogic } from '#/toolkit/use_logic';
 import { FindPayPwdPage, ModifyPayPwdPage } from '../pwd/pay_pwd_pages';
 import { defaultWalletEnv, tr, type WalletEnv } from '../wallet_env';
+import { useWalletBloc } from '../wallet_widgets';
 
 export const WALLET_ACCOUNT_ROUTE = kitRouteName('WalletAccountPage');
 export const WALLET_SAFE_SETTING_ROUTE = kitRouteName('WalletSafeSettingPage');
@@ -43,10 +43,7 @@ export class WalletAccountBloc extends BaseBloc2<WalletAccountData> {
 }
 
 export function WalletAccountPageView({ env = defaultWalletEnv }: { env?: WalletEnv }) {
-  const { bloc } = useLogic(() => {
-    const b = new WalletAccountBloc(env);
-    return { bloc: b, start: () => setTimeout(() => void b.init(), 0), dispose: () => void b.dispose() };
-  });
+  const bloc = useWalletBloc(() => new WalletAccountBloc(env));
   const data = useBlocData(bloc);
   return (
     <VqScaffold

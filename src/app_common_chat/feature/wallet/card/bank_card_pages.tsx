@@ -17,7 +17,7 @@ import { VqScaffold } from '#/app_common/base/widget/vq_scaffold';
 import { useLogic } from '#/toolkit/use_logic';
 import { VerifyPayPwdWidget } from '../pwd/pay_pwd_pages';
 import { defaultWalletEnv, tr, type WalletEnv } from '../wallet_env';
-import { Tap } from '../wallet_widgets';
+import { Tap, useWalletBloc } from '../wallet_widgets';
 import {
   AddBankCardBloc,
   MyBankCardBloc,
@@ -154,10 +154,7 @@ function MyCardWidget({ card, onLongPress }: { card: PayBankCardListReqEntity; o
 }
 
 export function MyBankCardPageView({ env = defaultWalletEnv }: { env?: WalletEnv }) {
-  const { bloc } = useLogic(() => {
-    const b = new MyBankCardBloc(env);
-    return { bloc: b, start: () => setTimeout(() => void b.init(), 0), dispose: () => void b.dispose() };
-  });
+  const bloc = useWalletBloc(() => new MyBankCardBloc(env));
   const data = useBlocData(bloc);
   const editCard = (card: PayBankCardListReqEntity) =>
     void BottomDialogUtils.show([

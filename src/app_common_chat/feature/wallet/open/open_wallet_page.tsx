@@ -14,9 +14,9 @@ import {
 import { VqButton } from '#/app_common/base/widget/vq_button';
 import { VqScaffold } from '#/app_common/base/widget/vq_scaffold';
 import { AcPlugin } from '#/app_common/src/ac_plugin';
-import { useLogic } from '#/toolkit/use_logic';
 import { OPEN_WALLET_ROUTE, WalletPage } from '../home/wallet_home';
 import { defaultWalletEnv, tr, type WalletEnv } from '../wallet_env';
+import { useWalletBloc } from '../wallet_widgets';
 import { OpenWalletBloc } from './open_wallet_bloc';
 
 export const OpenWalletPage = { open: () => openKitPage(OPEN_WALLET_ROUTE) };
@@ -57,10 +57,7 @@ function InputRow(p: InputRowProps) {
 }
 
 export function OpenWalletPageView({ env = defaultWalletEnv }: { env?: WalletEnv }) {
-  const { bloc } = useLogic(() => {
-    const b = new OpenWalletBloc(env);
-    return { bloc: b, start: () => setTimeout(() => void b.init(), 0), dispose: () => void b.dispose() };
-  });
+  const bloc = useWalletBloc(() => new OpenWalletBloc(env));
   const app = AcPlugin.me.appName;
   const changed = () => bloc.onTextChanged();
   const rows: Omit<InputRowProps, 'onChanged'>[] = [

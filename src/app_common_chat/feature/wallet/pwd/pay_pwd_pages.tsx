@@ -15,6 +15,7 @@ import { VqScaffold } from '#/app_common/base/widget/vq_scaffold';
 import { useLogic } from '#/toolkit/use_logic';
 import { SETUP_PAY_PWD_ROUTE, WalletPage } from '../home/wallet_home';
 import { defaultWalletEnv, tr, type WalletEnv } from '../wallet_env';
+import { useWalletBloc } from '../wallet_widgets';
 import {
   type ConfirmKind,
   ConfirmPayPwdBloc,
@@ -226,10 +227,7 @@ export function ModifyPayPwdPageView({ env = defaultWalletEnv }: { env?: WalletE
 }
 
 function FPPSendCodeWidget({ env, onSendCodeOk }: { env: WalletEnv; onSendCodeOk: (code: string) => void }) {
-  const { bloc } = useLogic(() => {
-    const b = new FppSendCodeBloc(env);
-    return { bloc: b, start: () => setTimeout(() => void b.init(), 0), dispose: () => void b.dispose() };
-  });
+  const bloc = useWalletBloc(() => new FppSendCodeBloc(env));
   const data = useBlocData(bloc);
   const enabled = useNotifier(bloc.nextEnabled, false);
   const masked = useMemo(

@@ -19,7 +19,7 @@ import { MPPHeaderWidget } from '../../account/account_widgets';
 import { AddBankCardPage } from '../card/bank_card_pages';
 import { ChooseBankCardDialog } from '../card/choose_bank_card_dialog';
 import { defaultWalletEnv, tr, type WalletEnv } from '../wallet_env';
-import { Tap } from '../wallet_widgets';
+import { Tap, useWalletBloc } from '../wallet_widgets';
 import { RechargeDialogBloc, RechargePageBloc, RechargeResultBloc, RRPageArg } from './recharge_blocs';
 
 export const RECHARGE_ROUTE = kitRouteName('RechargePage');
@@ -319,10 +319,7 @@ export function SmsCodeConfirm({
 
 function RechargeDialogView({ amount, env }: { amount: string; env: WalletEnv }) {
   const close = useDialogClose();
-  const { bloc } = useLogic(() => {
-    const b = new RechargeDialogBloc(env, amount);
-    return { bloc: b, start: () => setTimeout(() => void b.init(), 0), dispose: () => void b.dispose() };
-  });
+  const bloc = useWalletBloc(() => new RechargeDialogBloc(env, amount));
   const data = useBlocData(bloc);
   const confirm = async () => {
     const arg = await bloc.onPress_confirm();
@@ -366,10 +363,7 @@ export const RechargeDialog = {
 
 export function RechargeResultPageView({ arg, env = defaultWalletEnv }: { arg: unknown; env?: WalletEnv }) {
   const given = arg instanceof RRPageArg ? arg : new RRPageArg('', '');
-  const { bloc } = useLogic(() => {
-    const b = new RechargeResultBloc(env, given);
-    return { bloc: b, start: () => setTimeout(() => void b.init(), 0), dispose: () => void b.dispose() };
-  });
+  const bloc = useWalletBloc(() => new RechargeResultBloc(env, given));
   useBlocData(bloc);
   // Only "完成" closes the result page.
   useWillPop(blockBack);

@@ -6,10 +6,9 @@ import { VqAppBarText } from '#/app_common/base/widget/app_bar/vq_app_bar_text';
 import { sp, w } from '#/app_common/base/widget/style';
 import { VqImage } from '#/app_common/base/widget/vq_image';
 import { VqScaffold } from '#/app_common/base/widget/vq_scaffold';
-import { useLogic } from '#/toolkit/use_logic';
 import { defaultWalletEnv, tr, type WalletEnv } from '../wallet_env';
 import { fenToYuan } from '../wallet_money';
-import { Tap } from '../wallet_widgets';
+import { Tap, useWalletBloc } from '../wallet_widgets';
 import { RedDetailBloc } from './red_blocs';
 import { RED, RedBgWidget } from './red_dialogs';
 
@@ -23,10 +22,7 @@ const GREY = '#9C9C9C';
 
 export function RedDetailPageView({ arg, env = defaultWalletEnv }: { arg: unknown; env?: WalletEnv }) {
   const rid = typeof arg === 'string' || typeof arg === 'number' ? String(arg) : '';
-  const { bloc } = useLogic(() => {
-    const b = new RedDetailBloc(rid, env);
-    return { bloc: b, start: () => setTimeout(() => void b.init(), 0), dispose: () => void b.dispose() };
-  });
+  const bloc = useWalletBloc(() => new RedDetailBloc(rid, env));
   const data = useBlocData(bloc);
   const info = data.info;
   const best = bloc.bestUid;

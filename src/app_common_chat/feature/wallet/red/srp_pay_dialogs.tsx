@@ -5,11 +5,10 @@ import { useBlocData } from '#/app_common/base/page/use_vq_state';
 import { BaseDialog, DialogMode, DialogUtils } from '#/app_common/base/widget/dialog/dialog_utils';
 import { useDialogClose } from '#/app_common/base/widget/dialog/fs_dialog_utils';
 import { sp, w } from '#/app_common/base/widget/style';
-import { useLogic } from '#/toolkit/use_logic';
 import { ChooseBankCardDialog } from '../card/choose_bank_card_dialog';
 import { SmsCodeConfirm } from '../recharge/recharge_pages';
 import { defaultWalletEnv, tr, type WalletEnv } from '../wallet_env';
-import { PayPasswordPad, Tap } from '../wallet_widgets';
+import { PayPasswordPad, Tap, useWalletBloc } from '../wallet_widgets';
 import {
   type PayDialogHost,
   SRPBankCardDialogBloc,
@@ -104,10 +103,7 @@ function Head({
 
 function PacketView({ given, env }: { given: SRPPacketDialogData; env: WalletEnv }) {
   const host = useHost(env);
-  const { bloc } = useLogic(() => {
-    const b = new SRPPacketDialogBloc(given, env, host);
-    return { bloc: b, start: () => setTimeout(() => void b.init(), 0), dispose: () => void b.dispose() };
-  });
+  const bloc = useWalletBloc(() => new SRPPacketDialogBloc(given, env, host));
   const data = useBlocData(bloc);
   return (
     <BaseDialog width={300} testId="srp-packet-dialog" scrollable={false}>
@@ -131,10 +127,7 @@ function PacketView({ given, env }: { given: SRPPacketDialogData; env: WalletEnv
 
 function CardView({ given, env }: { given: SRPBankCardDialogData; env: WalletEnv }) {
   const host = useHost(env);
-  const { bloc } = useLogic(() => {
-    const b = new SRPBankCardDialogBloc(given, env, host);
-    return { bloc: b, start: () => setTimeout(() => void b.init(), 0), dispose: () => void b.dispose() };
-  });
+  const bloc = useWalletBloc(() => new SRPBankCardDialogBloc(given, env, host));
   const data = useBlocData(bloc);
   return (
     <BaseDialog width={300} testId="srp-card-dialog" scrollable={false}>

@@ -17,7 +17,7 @@ import { MPPHeaderWidget } from '../../account/account_widgets';
 import { AmountForm, CardMoneyDialog, showMoneyDialog } from '../recharge/recharge_pages';
 import { defaultWalletEnv, tr, type WalletEnv } from '../wallet_env';
 import { fenToYuan } from '../wallet_money';
-import { PayPasswordPad, Tap } from '../wallet_widgets';
+import { PayPasswordPad, Tap, useWalletBloc } from '../wallet_widgets';
 import {
   WithdrawDetailData,
   WithdrawDialogBloc,
@@ -56,10 +56,7 @@ function HistoryAction({ env }: { env: WalletEnv }) {
 }
 
 export function WithdrawPageView({ env = defaultWalletEnv }: { env?: WalletEnv }) {
-  const { bloc } = useLogic(() => {
-    const b = new WithdrawPageBloc(env);
-    return { bloc: b, start: () => setTimeout(() => void b.init(), 0), dispose: () => void b.dispose() };
-  });
+  const bloc = useWalletBloc(() => new WithdrawPageBloc(env));
   const data = useBlocData(bloc);
   return (
     <VqScaffold
@@ -119,13 +116,13 @@ export function WithdrawPageView({ env = defaultWalletEnv }: { env?: WalletEnv }
 
 function WithdrawDialogView({ amount, env }: { amount: string; env: WalletEnv }) {
   const close = useDialogClose();
-  const { bloc } = useLogic(() => {
-    const b = new WithdrawDialogBloc(env, amount, (arg) => {
-      close();
-      void WithdrawResultPage.open(arg);
-    });
-    return { bloc: b, start: () => setTimeout(() => void b.init(), 0), dispose: () => void b.dispose() };
-  });
+  const bloc = useWalletBloc(
+    () =>
+      new WithdrawDialogBloc(env, amount, (arg) => {
+        close();
+        void WithdrawResultPage.open(arg);
+      }),
+  );
   const data = useBlocData(bloc);
   return (
     <CardMoneyDialog
@@ -185,10 +182,7 @@ function InfoRow({ label, children, testId }: { label: string; children: React.R
 
 export function WithdrawResultPageView({ arg, env = defaultWalletEnv }: { arg: unknown; env?: WalletEnv }) {
   const given = arg instanceof WRPageArg ? arg : new WRPageArg('', '');
-  const { bloc } = useLogic(() => {
-    const b = new WithdrawResultBloc(env, given);
-    return { bloc: b, start: () => setTimeout(() => void b.init(), 0), dispose: () => void b.dispose() };
-  });
+  const bloc = useWalletBloc(() => new WithdrawResultBloc(env, given));
   const d = useBlocData(bloc);
   const view = withdrawStatusView(d.status);
   const headline =
