@@ -6,7 +6,7 @@
  */
 import type { DevContext } from '../context';
 import { seedMediaUrl } from '../media/seed_media';
-import { ok, type PortalAccount, portalKit, refuse } from '../portal/portal_kit';
+import { ok, portalKit, refuse, signedIn } from '../portal/portal_kit';
 import type { DevRequest } from '../router';
 import { SEED_USERS } from '../seed';
 import type { SqliteDb } from '../store';
@@ -14,7 +14,6 @@ import { type ForumThreadRow, forumThreadItem, forumTimeText } from './forum_boa
 
 export const FOLLOW_PAGE_SIZE = 20;
 export const MY_THREAD_PAGE_SIZE = 10;
-const LOGIN_FIRST = '请先登录';
 
 /** Seeded pending requests: sender, receiver, the sender's messaging id (none: an old app without chat), note. */
 export const SEED_FRIEND_REQUESTS: readonly (readonly [string, string, string | null, string])[] = [
@@ -322,11 +321,6 @@ export function installForumMsg(ctx: DevContext): void {
   const { forum } = kit;
   const db = ctx.store.db;
 
-  /** The request's user, or the refusal to answer with. */
-  const withUser = (answer: (user: PortalAccount, req: DevRequest) => unknown) => (req: DevRequest) => {
-    const user = kit.forumUser(req);
-    return user ? answer(user, req) : refuse(LOGIN_FIRST);
-  };
   const friendsOf = (uid: string) =>
     (
       db.prepare('SELECT fuid FROM msg_portal_friends WHERE uid = ? ORDER BY fuid').all(uid) as {
@@ -340,7 +334,7 @@ export function installForumMsg(ctx: DevContext): void {
   forum(
     'POST',
     'qemfriendapplynum',
-    withUser((user) =>
+    signedIn(kit.forumUser, (user) =>
       ok({
         friend: String(count('SELECT COUNT(*) AS n FROM msg_friend_requests WHERE to_uid = ?', user.uid)),
         sysNum: String(count('SELECT COUNT(*) AS n FROM msg_sys WHERE uid = ? AND is_new = 1', user.uid)),
@@ -352,13 +346,15 @@ export function installForumMsg(ctx: DevContext): void {
   forum(
     'GET',
     'friend',
-    withUser((user) => ok({ list: friendsOf(user.uid).map((f) => ({ ...userCard(db, f), kex_id: f })) })),
+    signedIn(kit.forumUser, (user) =>
+      ok({ list: friendsOf(user.uid).map((f) => ({ ...userCard(db, f), kex_id: f })) }),
+    ),
   );
 
   forum(
     'GET',
     'qemfriend',
-    withUser((user) => {
+    signedIn(kit.forumUser, (user) => {
       const rows = db
         .prepare('SELECT from_uid, kex_id, note FROM msg_friend_requests WHERE to_uid = ? ORDER BY id')
         .all(user.uid) as { from_uid: string; kex_id: string | null; note: string }[];
@@ -376,7 +372,7 @@ export function installForumMsg(ctx: DevContext): void {
   forum(
     'GET',
     'qemfriendop',
-    withUser((user, req) => {
+    signedIn(kit.forumUser, (user, req) => {
       const from = req.query.get('uid') ?? '';
       const pending = db
         .prepare('SELECT kex_id FROM msg_friend_requests WHERE from_uid = ? AND to_uid = ? ORDER BY id')
@@ -409,7 +405,7 @@ export function installForumMsg(ctx: DevContext): void {
   forum(
     'GET',
     'qemfriendop',
-    withUser((user, req) => {
+    signedIn(kit.forumUser, (user, req) => {
       const from = req.query.get('uid') ?? '';
       const gone = db
         .prepare('DELETE FROM msg_friend_requests WHERE from_uid = ? AND to_uid = ?')
@@ -422,7 +418,7 @@ export function installForumMsg(ctx: DevContext): void {
   forum(
     'POST',
     'qemfriendop',
-    withUser((user, req) => {
+    signedIn(kit.forumUser, (user, req) => {
       const to = req.query.get('uid') ?? '';
       if (to === user.uid) return refuse('不能添加自己为好友');
       if (userCard(db, to).username === to) return refuse('用户不存在');
@@ -454,7 +450,7 @@ export function installForumMsg(ctx: DevContext): void {
   forum(
     'GET',
     'qemkexunsys',
-    withUser((user, req) => {
+    signedIn(kit.forumUser, (user, req) => {
       const page = pageOf(req);
       const size = Math.min(50, pageOf(req, 'pageSize'));
       const rows = db
@@ -488,7 +484,7 @@ export function installForumMsg(ctx: DevContext): void {
   forum(
     'GET',
     'qemfollow',
-    withUser((user, req) => {
+    signedIn(kit.forumUser, (user, req) => {
       const following = req.query.get('do') === 'following';
       const page = pageOf(req);
       const rows = db
@@ -505,7 +501,7 @@ export function installForumMsg(ctx: DevContext): void {
   forum(
     'GET',
     'qemfollowop',
-    withUser((user, req) => {
+    signedIn(kit.forumUser, (user, req) => {
       const fuid = req.query.get('fuid') ?? '';
       if (fuid === '' || fuid === user.uid) return refuse('参数错误');
       if (req.query.get('op') === 'del') {
@@ -525,7 +521,7 @@ export function installForumMsg(ctx: DevContext): void {
   forum(
     'GET',
     'qemmine',
-    withUser((user) => {
+    signedIn(kit.forumUser, (user) => {
       const threads = count('SELECT COUNT(*) AS n FROM forum_threads WHERE authorid = ?', user.uid);
       return ok({
         uid: user.uid,
@@ -546,7 +542,7 @@ export function installForumMsg(ctx: DevContext): void {
   forum(
     'GET',
     'profile',
-    withUser((user) => {
+    signedIn(kit.forumUser, (user) => {
       const s = settingsOf(db, user.uid);
       return ok({
         space: {
@@ -586,7 +582,7 @@ export function installForumMsg(ctx: DevContext): void {
   forum(
     'GET',
     'qem_replynotice',
-    withUser((user, req) => {
+    signedIn(kit.forumUser, (user, req) => {
       const column = NOTICE_COLUMNS[req.query.get('op') ?? ''];
       const status = req.query.get('status') ?? '';
       if (!column || (status !== '1' && status !== '2')) return refuse('参数错误');
@@ -608,7 +604,7 @@ export function installForumMsg(ctx: DevContext): void {
   forum(
     'GET',
     'mythread',
-    withUser((user, req) => {
+    signedIn(kit.forumUser, (user, req) => {
       const rows = db
         .prepare(
           "SELECT * FROM forum_threads WHERE authorid = ? AND isanonymous != '1' ORDER BY dateline DESC, tid DESC",
@@ -622,7 +618,7 @@ export function installForumMsg(ctx: DevContext): void {
   forum(
     'GET',
     'mypost',
-    withUser((user, req) => {
+    signedIn(kit.forumUser, (user, req) => {
       const written = db
         .prepare(
           `SELECT pid, tid, message, dateline,
@@ -676,7 +672,7 @@ export function installForumMsg(ctx: DevContext): void {
   forum(
     'GET',
     'myfavthread',
-    withUser((user, req) => {
+    signedIn(kit.forumUser, (user, req) => {
       const favs = db
         .prepare('SELECT favid, tid FROM portal_favs WHERE uid = ? ORDER BY favid DESC')
         .all(user.uid) as { favid: number; tid: string }[];
