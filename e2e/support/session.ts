@@ -14,9 +14,11 @@ import { GERMANY, HANDSHAKE_KEY, handshaken, type SeedOptions, seedAppSession } 
 
 export { GERMANY, HANDSHAKE_KEY, type Pref, seedPrefs } from './app_seed';
 
-// The steps the flows share: the stand-in's control actions, the screenshots under artifacts/,
-// and a browser context that opens the app as a user who logged in before (the kit's session
-// cookie and the stored preferences the app reads at start).
+// The set-up steps the flows share: the stand-in's control actions and request log, the
+// screenshots under artifacts/ and the waits before them, the seeded users and their logins, a
+// browser context or page seeded as a user who used the app before (the kit's session cookie and
+// the stored preferences the app reads at start), what a flow watches on its page, and the ways
+// the app is opened: logged in to the kit, to the portal, as a guest, or at a first start.
 
 export const PHONE = { width: 390, height: 844 };
 
