@@ -72,11 +72,26 @@ function probe(seed: Seed): string {
 
 /**
  * A visit that stores the conversation list: logs in, waits until the stored
- * row count reaches `atLeast` and holds still, and closes the page.
+ * row count reaches `atLeast` and holds still and the socket's sync is
+ * acknowledged, and closes the page.
  */
 async function storeList(context: BrowserContext, origin: string, atLeast: number): Promise<number> {
   const page = await context.newPage();
   try {
+    // The socket's sync of the changes since the last visit ends with its ack: a visit that left
+    // before it would leave the same changes to the measured start.
+    const acked = page
+      .waitForResponse((r) => r.url().includes('/syn/ack'), { timeout: 60_000 })
+      .catch(() => null);
+    const synced = page
+      .waitForResponse((r) => r.url().includes('/syn/chat'), { timeout: 60_000 })
+      .then(async (r) => {
+        const data = ((await r.json().catch(() => null)) as { data?: { chatlist?: []; dellist?: [] } } | null)
+          ?.data;
+        // Nothing to sync, nothing to acknowledge.
+        if ((data?.chatlist?.length ?? 0) + (data?.dellist?.length ?? 0) > 0) await acked;
+      })
+      .catch(() => null);
     await page.goto(`${origin}/`);
     let last = -1;
     let stableSince = Date.now();
@@ -95,6 +110,7 @@ async function storeList(context: BrowserContext, origin: string, atLeast: numbe
         last = n;
         stableSince = Date.now();
       } else if (n >= atLeast && n > 0 && Date.now() - stableSince >= 1_000) {
+        await synced;
         return n;
       }
       if (Date.now() > deadline) throw new Error(`the list was not stored: ${n} rows, ${atLeast} awaited`);
