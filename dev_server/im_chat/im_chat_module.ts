@@ -318,6 +318,22 @@ export const imChatModule: RouteModule = (ctx) => {
     return typeof item === 'object' && item !== null ? (item as Json) : undefined;
   };
 
+  /** Tells the user's connections of a change to a conversation (700) or a group (750). */
+  const operNotice = (
+    command: number,
+    uid: string,
+    oper: number,
+    chatlinkid: string | undefined,
+    item: Json | undefined,
+  ) => ({
+    sent: notify(uid, command, {
+      oper,
+      chatlinkid: chatlinkid ?? null,
+      chatItems: item ?? null,
+      t: String(ctx.store.now()),
+    }),
+  });
+
   action('userOper', 'user operation notice 700 to {uid}: {oper, chatlinkid?, chatItems?}', (args) => {
     const uid = needUid(args);
     const oper = Number(args.oper);
@@ -331,14 +347,7 @@ export const imChatModule: RouteModule = (ctx) => {
         chat.mergeItem(uid, chatlinkid, { topflag: oper === 21 ? 1 : 2 });
       else if (item && str(item.chatlinkid)) chat.mergeItem(uid, str(item.chatlinkid) as string, item);
     });
-    return {
-      sent: notify(uid, 700, {
-        oper,
-        chatlinkid: chatlinkid ?? null,
-        chatItems: item ?? null,
-        t: String(ctx.store.now()),
-      }),
-    };
+    return operNotice(700, uid, oper, chatlinkid, item);
   });
 
   action('groupOper', 'group operation notice 750 to {uid}: {oper, chatlinkid?, chatItems?}', (args) => {
@@ -351,14 +360,7 @@ export const imChatModule: RouteModule = (ctx) => {
       else if (item && str(item.chatlinkid) && chat.item(uid, str(item.chatlinkid) as string))
         chat.mergeItem(uid, str(item.chatlinkid) as string, item);
     });
-    return {
-      sent: notify(uid, 750, {
-        oper,
-        chatlinkid: chatlinkid ?? null,
-        chatItems: item ?? null,
-        t: String(ctx.store.now()),
-      }),
-    };
+    return operNotice(750, uid, oper, chatlinkid, item);
   });
 
   action('userSys', 'user system notice 738 to {uid}: {code, chatItems?}', (args) => {
