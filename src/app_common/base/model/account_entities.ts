@@ -1,4 +1,5 @@
 import { entity, registerJsonType, t } from '../../generated/json';
+import { pagedFields } from './paged_fields';
 
 /** Location of the current user's address. */
 export class UserCurrIpInfo extends entity('UserCurrIpInfo', {
@@ -121,15 +122,10 @@ export const { fromJson: $UserSearchListFromJson, toJson: $UserSearchListToJson 
   registerJsonType(UserSearchList);
 
 /** One page of found users. */
-export class UserSearchEntity extends entity('UserSearchEntity', {
-  firstPage: t.bool(),
-  lastPage: t.bool(),
-  list: t.list(t.record(() => UserSearchList)),
-  pageNumber: t.int(),
-  pageSize: t.int(),
-  totalPage: t.int(),
-  totalRow: t.int(),
-}) {}
+export class UserSearchEntity extends entity(
+  'UserSearchEntity',
+  pagedFields(t.record(() => UserSearchList)),
+) {}
 export const { fromJson: $UserSearchEntityFromJson, toJson: $UserSearchEntityToJson } =
   registerJsonType(UserSearchEntity);
 

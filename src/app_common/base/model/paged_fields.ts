@@ -28,3 +28,16 @@ export function pagedFieldsListLast<V>(element: FieldSpec<V, false>) {
     list: t.list(element),
   };
 }
+
+/** The same fields with `list` declared first. */
+export function pagedFieldsListFirst<V>(element: FieldSpec<V, false>) {
+  return {
+    list: t.list(element),
+    firstPage: t.bool(),
+    lastPage: t.bool(),
+    pageNumber: t.int(),
+    pageSize: t.int(),
+    totalPage: t.int(),
+    totalRow: t.int(),
+  };
+}

@@ -1,4 +1,5 @@
 import { entity, registerJsonType, t } from '../../generated/json';
+import { pagedFields } from './paged_fields';
 
 /** A user agreement or privacy policy page of the configuration. */
 export class ConfigAgreementEntity extends entity('ConfigAgreementEntity', {
@@ -78,15 +79,7 @@ export const { fromJson: $VersionEntityFromJson, toJson: $VersionEntityToJson } 
   registerJsonType(VersionEntity);
 
 /** One page of system notices. */
-export class SysMsgListEntity extends entity('SysMsgListEntity', {
-  firstPage: t.bool(),
-  lastPage: t.bool(),
-  list: t.list(t.ref('WxSysMsgNtfEntity')),
-  pageNumber: t.int(),
-  pageSize: t.int(),
-  totalPage: t.int(),
-  totalRow: t.int(),
-}) {}
+export class SysMsgListEntity extends entity('SysMsgListEntity', pagedFields(t.ref('WxSysMsgNtfEntity'))) {}
 export const { fromJson: $SysMsgListEntityFromJson, toJson: $SysMsgListEntityToJson } =
   registerJsonType(SysMsgListEntity);
 

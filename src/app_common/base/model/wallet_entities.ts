@@ -2,7 +2,7 @@
 // (merorderid, agrno, reqid, serialnumber) are that provider's and only travel back unchanged.
 // Amounts are fen, as int or text depending on the record.
 import { entity, registerJsonType, t } from '../../generated/json';
-import { pagedFieldsListLast } from './paged_fields';
+import { pagedFields, pagedFieldsListLast } from './paged_fields';
 
 export class PayOpenFlagEntity extends entity('PayOpenFlagEntity', {
   walletid: t.str(),
@@ -288,15 +288,10 @@ export const { fromJson: $PayWithholdDataFromJson, toJson: $PayWithholdDataToJso
   registerJsonType(PayWithholdData);
 
 // The one paged wallet answer that declares `list` third.
-export class PayWithholdListEntity extends entity('PayWithholdListEntity', {
-  firstPage: t.bool(),
-  lastPage: t.bool(),
-  list: t.list(t.record(PayWithholdData)),
-  pageNumber: t.int(),
-  pageSize: t.int(),
-  totalPage: t.int(),
-  totalRow: t.int(),
-}) {}
+export class PayWithholdListEntity extends entity(
+  'PayWithholdListEntity',
+  pagedFields(t.record(PayWithholdData)),
+) {}
 export const { fromJson: $PayWithholdListEntityFromJson, toJson: $PayWithholdListEntityToJson } =
   registerJsonType(PayWithholdListEntity);
 

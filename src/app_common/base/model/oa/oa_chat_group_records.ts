@@ -1,6 +1,7 @@
 // Office-mode chat groups and members, group lists, group creation, recent chats, readers of a group
 // message and chat search results. Registered only; nothing in the messaging app asks for them.
 import { entity, registerJsonType, t } from '#/app_common/generated/json/json_entity';
+import { pagedFieldsListFirst } from '../paged_fields';
 
 export class OaChatGroupUser extends entity('OaChatGroupUser', {
   groupavator: t.str(),
@@ -48,15 +49,10 @@ export class OaChatGroup extends entity('OaChatGroup', {
 }) {}
 export const { fromJson: $OaChatGroupFromJson, toJson: $OaChatGroupToJson } = registerJsonType(OaChatGroup);
 
-export class OaChatGroupUserList extends entity('OaChatGroupUserList', {
-  list: t.list(t.record(OaChatGroupUser)),
-  firstPage: t.bool(),
-  lastPage: t.bool(),
-  pageNumber: t.int(),
-  pageSize: t.int(),
-  totalPage: t.int(),
-  totalRow: t.int(),
-}) {}
+export class OaChatGroupUserList extends entity(
+  'OaChatGroupUserList',
+  pagedFieldsListFirst(t.record(OaChatGroupUser)),
+) {}
 export const { fromJson: $OaChatGroupUserListFromJson, toJson: $OaChatGroupUserListToJson } =
   registerJsonType(OaChatGroupUserList);
 
@@ -117,15 +113,10 @@ export class GroupMsgReadUser extends entity('GroupMsgReadUser', {
 export const { fromJson: $GroupMsgReadUserFromJson, toJson: $GroupMsgReadUserToJson } =
   registerJsonType(GroupMsgReadUser);
 
-export class OachatGroupmsgreads extends entity('OachatGroupmsgreads', {
-  list: t.list(t.record(GroupMsgReadUser)),
-  firstPage: t.bool(),
-  lastPage: t.bool(),
-  pageNumber: t.int(),
-  pageSize: t.int(),
-  totalPage: t.int(),
-  totalRow: t.int(),
-}) {}
+export class OachatGroupmsgreads extends entity(
+  'OachatGroupmsgreads',
+  pagedFieldsListFirst(t.record(GroupMsgReadUser)),
+) {}
 export const { fromJson: $OachatGroupmsgreadsFromJson, toJson: $OachatGroupmsgreadsToJson } =
   registerJsonType(OachatGroupmsgreads);
 

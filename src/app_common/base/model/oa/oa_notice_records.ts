@@ -1,6 +1,7 @@
 // Office-mode notice and news pages, notice and to-do types, outside web apps opened from a scanned
 // code, registration answers and the SMS-code answer.
 import { entity, registerJsonType, t } from '#/app_common/generated/json/json_entity';
+import { pagedFields } from '../paged_fields';
 
 export class OasynNoticepageList extends entity('OasynNoticepageList', {
   docDate: t.str(),
@@ -10,15 +11,10 @@ export class OasynNoticepageList extends entity('OasynNoticepageList', {
 export const { fromJson: $OasynNoticepageListFromJson, toJson: $OasynNoticepageListToJson } =
   registerJsonType(OasynNoticepageList);
 
-export class OasynNoticepageEntity extends entity('OasynNoticepageEntity', {
-  firstPage: t.bool(),
-  lastPage: t.bool(),
-  list: t.list(t.record(OasynNoticepageList)),
-  pageNumber: t.int(),
-  pageSize: t.int(),
-  totalPage: t.int(),
-  totalRow: t.int(),
-}) {}
+export class OasynNoticepageEntity extends entity(
+  'OasynNoticepageEntity',
+  pagedFields(t.record(OasynNoticepageList)),
+) {}
 export const { fromJson: $OasynNoticepageEntityFromJson, toJson: $OasynNoticepageEntityToJson } =
   registerJsonType(OasynNoticepageEntity);
 
@@ -35,15 +31,10 @@ export class ZrOasynZrcmpnewspageList extends entity('ZrOasynZrcmpnewspageList',
 export const { fromJson: $ZrOasynZrcmpnewspageListFromJson, toJson: $ZrOasynZrcmpnewspageListToJson } =
   registerJsonType(ZrOasynZrcmpnewspageList);
 
-export class ZrOasynZrcmpnewspageEntity extends entity('ZrOasynZrcmpnewspageEntity', {
-  firstPage: t.bool(),
-  lastPage: t.bool(),
-  list: t.list(t.record(ZrOasynZrcmpnewspageList)),
-  pageNumber: t.int(),
-  pageSize: t.int(),
-  totalPage: t.int(),
-  totalRow: t.int(),
-}) {}
+export class ZrOasynZrcmpnewspageEntity extends entity(
+  'ZrOasynZrcmpnewspageEntity',
+  pagedFields(t.record(ZrOasynZrcmpnewspageList)),
+) {}
 export const { fromJson: $ZrOasynZrcmpnewspageEntityFromJson, toJson: $ZrOasynZrcmpnewspageEntityToJson } =
   registerJsonType(ZrOasynZrcmpnewspageEntity);
 

@@ -26,6 +26,10 @@ async function until(cond: () => boolean, what = 'condition', ms = 5000): Promis
 }
 
 let server: ImSocketServer;
+
+/** Options for the local stand-in socket: plain TCP, no heartbeat unless asked for. */
+const localOptions = (port = server.tcpPort, heartBeatIntervalMs = 0) =>
+  new ClientOptions({ host: '127.0.0.1', port, timeoutMs: 5000, ssl: 0, heartBeatIntervalMs });
 const clients: VQSocketClient[] = [];
 
 beforeAll(async () => {
@@ -69,13 +73,7 @@ function makeClient(
   let prepared = 0;
   client.prepareWork = async () => {
     prepared++;
-    client.options = new ClientOptions({
-      host: '127.0.0.1',
-      port: opts.port ? opts.port() : server.tcpPort,
-      timeoutMs: 5000,
-      ssl: 0,
-      heartBeatIntervalMs: opts.heartBeatIntervalMs ?? 0,
-    });
+    client.options = localOptions(opts.port ? opts.port() : server.tcpPort, opts.heartBeatIntervalMs);
     if (opts.handshake !== false)
       client.handshakePacket = new Packet(599, { sign: 'f00d', token: 'secret-token' });
   };
@@ -135,13 +133,7 @@ describe('VQSocketClient sending', () => {
     });
     clients.push(client);
     client.prepareWork = async () => {
-      client.options = new ClientOptions({
-        host: '127.0.0.1',
-        port: server.tcpPort,
-        timeoutMs: 5000,
-        ssl: 0,
-        heartBeatIntervalMs: 0,
-      });
+      client.options = localOptions();
       client.handshakePacket = new CountedPacket(599, { sign: 'f00d', token: 't' });
     };
     await client.connect();
@@ -170,13 +162,7 @@ describe('VQSocketClient sending', () => {
       log: { d: (t) => lines.push(t), w: (t) => lines.push(t) },
     });
     clients.push(client);
-    client.options = new ClientOptions({
-      host: '127.0.0.1',
-      port: server.tcpPort,
-      timeoutMs: 5000,
-      ssl: 0,
-      heartBeatIntervalMs: 0,
-    });
+    client.options = localOptions();
     client.handshakePacket = new Packet(599, {});
     const accepted = server.nextConnection();
     await client.connect();
