@@ -84,7 +84,7 @@ test('an HTML ad: cleaned body with pictures, and its video plays', async ({ bro
 test('logged in: comment, favourite, and a chat with the poster whose card opens the ad again', async ({
   browser,
 }) => {
-  const { page, errors, context } = await openClassified(browser, { uid: '10002', account: 'lina' });
+  const { page, errors, context } = await openClassified(browser, 'lina');
   await openAd(page, '5001');
   const d = adDetail(page);
   const text = `周六下午可以看房吗 ${Date.now() % 10_000}`;
@@ -116,7 +116,7 @@ test('logged in: comment, favourite, and a chat with the poster whose card opens
 });
 
 test('the owner deletes an ad: confirm, notice, and the page closes', async ({ browser }) => {
-  const { page, errors, context } = await openClassified(browser, { uid: '10001', account: 'zhangwei' });
+  const { page, errors, context } = await openClassified(browser, 'zhangwei');
   await openAd(page, '5020');
   await adDetail(page).getByTestId('cf-owner-delete').click();
   const dialog = page.getByTestId('cf-dialog');

@@ -37,7 +37,7 @@ test('pin an ad paid by card: one order for two taps, processing, then pinned; a
   browser,
 }) => {
   test.setTimeout(60_000);
-  const { page, errors, context } = await openClassified(browser, { uid: '10004', account: 'liuyang' });
+  const { page, errors, context } = await openClassified(browser, 'liuyang');
   const top = await openTop(page, '5017');
   await expect(top.getByTestId('top-balance')).toContainText('您目前拥有钻石0');
   await top.getByRole('button', { name: '信用卡支付' }).click();
@@ -86,7 +86,7 @@ test('pin an ad paid by card: one order for two taps, processing, then pinned; a
 
 test('recharge by card and exchange coins: the balance follows the server', async ({ browser }) => {
   test.setTimeout(60_000);
-  const { page, errors, context } = await openClassified(browser, { uid: '10001', account: 'zhangwei' });
+  const { page, errors, context } = await openClassified(browser, 'zhangwei');
   await openPortalRoute(page, '/recharge');
   const r = page.locator('[data-testid="recharge-page"]:visible');
   await expect(r.getByTestId('recharge-diamonds')).toHaveText('200');

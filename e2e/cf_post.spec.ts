@@ -11,7 +11,7 @@ const shot = shooter('cf', { settle: true });
 
 test('post an ad with two pictures and a phone code, open it, then edit it', async ({ browser }) => {
   test.setTimeout(60_000);
-  const { page, errors, context } = await openClassified(browser, { uid: '10004', account: 'liuyang' });
+  const { page, errors, context } = await openClassified(browser, 'liuyang');
   await page.getByTestId('home-nav-one-7').click();
   await page.locator('[data-testid="cf-page"]:visible').getByTestId('cf-publish').click();
   await page.getByTestId('cf-sublist').getByRole('button', { name: '合租' }).click();

@@ -11,7 +11,7 @@ test.use({ baseURL: process.env.E2E_HTTPS_URL, ignoreHTTPSErrors: true });
 const shot = shooter('forum_list');
 
 /** The app at phone size; with an account, logged in to the portal and the messaging kit as before. */
-function openApp(browser: Browser, who?: { uid: string; account: string }) {
+function openApp(browser: Browser, who?: string) {
   return openPortal(browser, who);
 }
 
@@ -164,7 +164,7 @@ async function compose(page: Page, board: Locator, kind?: '普通帖' | '投票�
 
 test('logged in: a poll thread with two pictures is published and tops its board', async ({ browser }) => {
   test.setTimeout(60_000);
-  const { context, page, errors } = await openApp(browser, { uid: '10001', account: 'zhangwei' });
+  const { context, page, errors } = await openApp(browser, 'zhangwei');
   const board = await openBoard(page, '留学交流');
   await board.getByTestId('post-button').click();
   await expect(page.getByTestId('post-type-sheet')).toBeVisible();
@@ -227,7 +227,7 @@ test('logged in: a poll thread with two pictures is published and tops its board
 test('logged in: the back button closes the composer and keeps the draft; a staff board refuses', async ({
   browser,
 }) => {
-  const { context, page, errors } = await openApp(browser, { uid: '10003', account: 'wangfang' });
+  const { context, page, errors } = await openApp(browser, 'wangfang');
   const board = await openBoard(page, '柏林生活');
   let composer = await compose(page, board, '普通帖');
   await expect(composer.getByTestId('type-grid')).toBeVisible();

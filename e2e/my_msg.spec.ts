@@ -34,9 +34,9 @@ function control(request: APIRequestContext, name: string, data: Record<string, 
 }
 
 /** A page of the app with `account` logged in to the portal and the messaging kit. */
-function loggedIn(browser: Browser, uid: string, account: string) {
+function loggedIn(browser: Browser, account: string) {
   // Seeds the top window only: sandboxed frames have no storage of their own.
-  return openPortal(browser, { uid, account }, { base: BASE, topOnly: true, timeout: 20_000 });
+  return openPortal(browser, account, { base: BASE, topOnly: true, timeout: 20_000 });
 }
 
 /** A forum request of `uid` to the stand-in, as that user's app would send it. */
@@ -55,7 +55,7 @@ test.beforeEach(async ({ request }) => {
 test('the my tab shows the summary counters and the menu; logout from the settings returns to a logged-out container', async ({
   browser,
 }) => {
-  const { page, errors, context } = await loggedIn(browser, '10001', 'zhangwei');
+  const { page, errors, context } = await loggedIn(browser, 'zhangwei');
   await page.getByTestId('appx-tab-my').click();
   await expect(page.getByTestId('my-name')).toHaveText('zhangwei');
   const counters = page.getByTestId('my-counters');
@@ -90,7 +90,7 @@ test('the my tab shows the summary counters and the menu; logout from the settin
 });
 
 test('the message tab counts the seeded friend requests and system notices', async ({ browser }) => {
-  const { page, errors, context } = await loggedIn(browser, '10001', 'zhangwei');
+  const { page, errors, context } = await loggedIn(browser, 'zhangwei');
   await page.getByTestId('appx-tab-msg').click();
   await expect(page.getByTestId('msg-page')).toBeVisible();
   await expect(page.getByTestId('find-friend-request-badge')).toHaveText('2');
@@ -106,7 +106,7 @@ test('a friend request from one user shows on the other side, whose accept opens
   browser,
 }) => {
   // liuyang asks wangfang, from the friends page's add button and the user search.
-  const sender = await loggedIn(browser, '10004', 'liuyang');
+  const sender = await loggedIn(browser, 'liuyang');
   await sender.page.getByTestId('appx-tab-msg').click();
   await sender.page.getByTestId('find-friends').click();
   await expect(sender.page.getByTestId('friend-page')).toBeVisible();
@@ -130,7 +130,7 @@ test('a friend request from one user shows on the other side, whose accept opens
   expect(sender.errors).toEqual([]);
   await sender.context.close();
 
-  const receiver = await loggedIn(browser, '10003', 'wangfang');
+  const receiver = await loggedIn(browser, 'wangfang');
   const { page } = receiver;
   await page.getByTestId('appx-tab-msg').click();
   await expect(page.getByTestId('find-friend-request-badge')).toHaveText('1');
@@ -157,7 +157,7 @@ test('a friend request from one user shows on the other side, whose accept opens
 });
 
 test('system notices show as bubbles and open their targets', async ({ browser }) => {
-  const { page, errors, context } = await loggedIn(browser, '10001', 'zhangwei');
+  const { page, errors, context } = await loggedIn(browser, 'zhangwei');
   await page.getByTestId('appx-tab-msg').click();
   await page.getByTestId('find-system').click();
   await expect(page.getByTestId('system-page')).toBeVisible();
@@ -193,7 +193,7 @@ test('system notices show as bubbles and open their targets', async ({ browser }
 });
 
 test('fans, follows with the two-tap unfollow, own threads and replies, favourites', async ({ browser }) => {
-  const { page, errors, context } = await loggedIn(browser, '10001', 'zhangwei');
+  const { page, errors, context } = await loggedIn(browser, 'zhangwei');
   // A thread posted and a thread favourited by this user, as the forum pages send them.
   const base = BASE;
   const q = seedToken('q', '10001');
@@ -286,7 +286,7 @@ test('fans, follows with the two-tap unfollow, own threads and replies, favourit
 test('push and privacy switches move once the server took them; the lab and the ads pages', async ({
   browser,
 }) => {
-  const { page, errors, context } = await loggedIn(browser, '10001', 'zhangwei');
+  const { page, errors, context } = await loggedIn(browser, 'zhangwei');
   await page.getByTestId('appx-tab-my').click();
   await page.getByTestId('my-setting').click();
   await page.getByTestId('setting-push').click();
@@ -329,7 +329,7 @@ test('push and privacy switches move once the server took them; the lab and the 
 test('the lab page counts its switches and resets them; the test page reports; another user’s ads', async ({
   browser,
 }) => {
-  const { page, errors, context } = await loggedIn(browser, '10001', 'zhangwei');
+  const { page, errors, context } = await loggedIn(browser, 'zhangwei');
   await page.evaluate(() => window.__vqOpenMyRoute?.('/lab'));
   await expect(page.getByTestId('lab-page')).toBeVisible();
   await expect(page.getByTestId('lab-count')).toHaveText('1');
@@ -364,7 +364,7 @@ test('the lab page counts its switches and resets them; the test page reports; a
 test('the system conversation of the session page shows the notices as template bubbles', async ({
   browser,
 }) => {
-  const { page, errors, context } = await loggedIn(browser, '10001', 'zhangwei');
+  const { page, errors, context } = await loggedIn(browser, 'zhangwei');
   await page.getByTestId('appx-tab-msg').click();
   await expect(page.getByTestId('msg-page')).toBeVisible();
   await expect
@@ -390,7 +390,7 @@ test('the system conversation of the session page shows the notices as template 
 });
 
 test('notices of other kinds open their thread, ad or person, or say why not', async ({ browser }) => {
-  const { page, errors, context } = await loggedIn(browser, '10002', 'lina');
+  const { page, errors, context } = await loggedIn(browser, 'lina');
   await page.getByTestId('appx-tab-msg').click();
   await page.getByTestId('find-system').click();
   await expect(page.getByTestId('system-page')).toBeVisible();

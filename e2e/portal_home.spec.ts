@@ -20,8 +20,8 @@ async function openHome(page: Page): Promise<string[]> {
 }
 
 /** The home logged in to the portal as a seeded user (the stored login of an earlier run). */
-function openHomeAs(browser: Browser, uid: string, account: string) {
-  return openPortal(browser, { uid, account }, { landing: 'home-blocks' });
+function openHomeAs(browser: Browser, account: string) {
+  return openPortal(browser, account, { landing: 'home-blocks' });
 }
 
 test('the app opens on a filled home: slider, notices, grids, channels and tab lists', async ({ page }) => {
@@ -236,7 +236,7 @@ test('a thread from a recommendation list opens the thread page', async ({ page 
 test('report a thread: reasons from the server, the free reason, the request the stand-in gets', async ({
   browser,
 }) => {
-  const { context, page, errors } = await openHomeAs(browser, '10003', 'wangfang');
+  const { context, page, errors } = await openHomeAs(browser, 'wangfang');
   await page.locator('[data-testid^="forum-item-"]').first().click();
   const thread = page.getByTestId('forum-view-page');
   await expect(thread.getByTestId('thread-title')).toBeVisible({ timeout: 15_000 });
@@ -272,7 +272,7 @@ test('report a thread: reasons from the server, the free reason, the request the
 test('report an ad: from a classified search result, its share sheet and the classified reasons', async ({
   browser,
 }) => {
-  const { context, page, errors } = await openHomeAs(browser, '10003', 'wangfang');
+  const { context, page, errors } = await openHomeAs(browser, 'wangfang');
   await page.getByTestId('home-search').click();
   await page.getByTestId('search-tab-2').click();
   await page.getByTestId('search-input').fill('出租');
