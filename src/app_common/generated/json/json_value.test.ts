@@ -36,6 +36,11 @@ describe('parseJson', () => {
       { a: 22222222222222222222n, o: { a: 33333333333333333333n } },
     ],
     [
+      'a 16-digit id that fits, then a whole real and a big id',
+      '{"a":1234567890123456,"b":1.5e1,"c":12345678901234567890}',
+      { a: 1234567890123456, b: 15, c: 12345678901234567890n },
+    ],
+    [
       'a text holding a NUL and a string like a marker',
       '{"c":"\\u0000\\u0001:i12345678901234567890","n":12345678901234567890}',
       { c: '\u0000\u0001:i12345678901234567890', n: 12345678901234567890n },
@@ -76,6 +81,40 @@ describe('parseJson', () => {
       c: '\u0000\u0001000000000000:12345678901234567890',
       n: 12345678901234567890n,
     });
+  });
+
+  it('agrees with the lossless parser on texts mixing big ids, whole reals, escapes and spacing', () => {
+    const token = fc.constantFrom(
+      '12345678901234567890',
+      '-98765432109876543210',
+      '1234567890123456',
+      '12.0',
+      '1.5e1',
+      '3.25',
+      '"x:12345678901234567890"',
+      '"a\\"b"',
+      '"\\u4e2d"',
+      '"中文"',
+      'null',
+    );
+    const key = fc.constantFrom('"mid"', '"a"', '"m\\u0069d"', '"__proto__"', '"b\\"c"', '"中"');
+    const gap = fc.constantFrom('', ' ', '\n');
+    const text = fc.letrec((tie) => ({
+      v: fc.oneof(
+        { depthSize: 'small' },
+        token,
+        fc.array(tie('v'), { maxLength: 4 }).map((items) => `[${items.join(',')}]`),
+        fc
+          .array(fc.tuple(key, gap, tie('v')), { maxLength: 4 })
+          .map((members) => `{${members.map(([k, g, v]) => `${k}${g}:${g}${v}`).join(',')}}`),
+      ),
+    })).v;
+    fc.assert(
+      fc.property(text, (t) => {
+        expect(parseJson(t)).toEqual(parseJsonLossless(t));
+      }),
+      { numRuns: 1000 },
+    );
   });
 
   it('agrees with the lossless parser on generated values with big integers', () => {

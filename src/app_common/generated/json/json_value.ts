@@ -129,9 +129,8 @@ const COMMA = 0x2c;
 function markNumbers(text: string): Marked | null {
   let prefix: { text: string; parsed: string } | undefined;
   let wholeReals: boolean | undefined;
-  // The text with its marks so far, up to `copied`; the token of a long integer, once sliced.
+  // The text with its marks so far, up to `copied`.
   let marked = '';
-  let token: string | undefined;
   let count = 0;
   let copied = 0;
   const n = text.length;
@@ -186,11 +185,14 @@ function markNumbers(text: string): Marked | null {
     while (i < n && isDigit(text.charCodeAt(i))) i++;
     const next = i < n ? text.charCodeAt(i) : -1;
     let kind: 'i' | 'r';
+    let token: string;
     if (next === 0x2e || next === 0x65 || next === 0x45) {
       // A fraction or an exponent makes it a double, as JSON.parse reads it.
       while (i < n && isRealChar(text.charCodeAt(i))) i++;
       wholeReals ??= MAYBE_WHOLE_REAL.test(text);
-      if (!wholeReals || !Number.isInteger(Number(text.slice(start, i)))) continue;
+      if (!wholeReals) continue;
+      token = text.slice(start, i);
+      if (!Number.isInteger(Number(token))) continue;
       kind = 'r';
     } else {
       if (i - start - (c === MINUS ? 1 : 0) < 16) continue;
@@ -200,8 +202,7 @@ function markNumbers(text: string): Marked | null {
     }
     // A text without a backslash cannot write a NUL.
     prefix ??= escapes ? markerPrefix(text) : FIXED_PREFIX;
-    marked += `${text.slice(copied, start)}"${prefix.text}${kind}${token ?? text.slice(start, i)}"`;
-    token = undefined;
+    marked += `${text.slice(copied, start)}"${prefix.text}${kind}${token}"`;
     count++;
     copied = i;
     if (topKeys !== null && depth === 1 && topObject && keyStart >= 0) topKeys.push(keyStart, keyEnd);
