@@ -20,6 +20,7 @@ import { ChatState, type Json, serverTime } from '../im_chat/chat_state';
 import { type Envelope, fail, ok, paged } from '../im_http/im_envelope';
 import { sessionUid } from '../im_http/im_http_module';
 import type { Method } from '../router';
+import type { FriendRow } from '../store';
 
 const ROLE_CODE = { owner: 1, member: 2, admin: 3 } as const;
 /** A group notice that only carries the changed conversation item. */
@@ -136,15 +137,7 @@ export const imContactsModule: RouteModule = (ctx: DevContext) => {
     const friends = ctx.store
       .friends(uid)
       .filter((r) => key === '' || nick(r.friendUid).includes(key) || r.remark.includes(key))
-      .map((r) => ({
-        nick: nick(r.friendUid),
-        chatindex: indexLetter(r.remark || nick(r.friendUid)),
-        uid: Number(r.friendUid),
-        id: `${uid}-${r.friendUid}`,
-        remarkname: r.remark,
-        avatar: avatar(r.friendUid),
-        status: 1,
-      }))
+      .map((r) => friendEntry(ctx, uid, r, nick))
       .sort((a, b) => letterRank(a.chatindex) - letterRank(b.chatindex) || nameOrder(a, b));
     const groups = ctx.store
       .groupsOf(uid)
@@ -519,6 +512,19 @@ export const imContactsModule: RouteModule = (ctx: DevContext) => {
     "a group's switches and texts: {gid}",
   );
 };
+
+/** A friend as the contact lists carry it, filed under the letter of the remark or the name. */
+export function friendEntry(ctx: DevContext, uid: string, r: FriendRow, nick: (uid: string) => string) {
+  return {
+    nick: nick(r.friendUid),
+    chatindex: indexLetter(r.remark || nick(r.friendUid)),
+    uid: Number(r.friendUid),
+    id: `${uid}-${r.friendUid}`,
+    remarkname: r.remark,
+    avatar: ctx.store.user(r.friendUid)?.avatar ?? '',
+    status: 1,
+  };
+}
 
 /**
  * The letter the server files a friend under: the first letter of the name's

@@ -9,7 +9,7 @@
 import type { DevContext, RouteModule } from '../context';
 import { MODE_GROUP, MODE_P2P } from '../im_chat/chat_links';
 import { ChatState, serverTime } from '../im_chat/chat_state';
-import { indexLetter } from '../im_contacts/im_contacts_module';
+import { friendEntry } from '../im_contacts/im_contacts_module';
 import { type Envelope, fail, ok } from '../im_http/im_envelope';
 import { sessionUid } from '../im_http/im_http_module';
 import type { Method } from '../router';
@@ -115,15 +115,7 @@ export const imSearchModule: RouteModule = (ctx: DevContext) => {
         .friends(uid)
         .filter((r) => !inGroup.has(r.friendUid))
         .filter((r) => key === '' || nick(r.friendUid).includes(key) || r.remark.includes(key))
-        .map((r) => ({
-          nick: nick(r.friendUid),
-          chatindex: indexLetter(r.remark || nick(r.friendUid)),
-          uid: Number(r.friendUid),
-          id: `${uid}-${r.friendUid}`,
-          remarkname: r.remark,
-          avatar: ctx.store.user(r.friendUid)?.avatar ?? '',
-          status: 1,
-        })),
+        .map((r) => friendEntry(ctx, uid, r, nick)),
     );
   });
 
