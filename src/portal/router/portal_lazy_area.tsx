@@ -150,13 +150,17 @@ export function lazyArea(
   parts: Pick<PortalArea, 'tabs' | 'appx'> = {},
 ): LazyPortalArea {
   const lazy: LazyAreaCode = { names: code.names, load: loadOnce(code.load) };
+  let built: { key: string; pages: Record<string, PortalPage> } | undefined;
   return {
     name,
     ...parts,
     lazy,
-    // Read when the route table is built, after the settings are loaded.
+    // Read when the route table is built, after the settings are loaded; kept while the names stay.
     get pages() {
-      return lazyPages(lazy.names(), lazy.load);
+      const names = lazy.names();
+      const key = names.join('\n');
+      if (built?.key !== key) built = { key, pages: lazyPages(names, lazy.load) };
+      return built.pages;
     },
   };
 }
