@@ -1,3 +1,4 @@
+import type { BaseRequest } from '../../http/core/base_request';
 import { ChatMsgForwardReq, ChatShareCardReq } from '../../http/req/chat_reqs';
 import { ConfigReq } from '../../http/request/server_reqs';
 import { AppI18n } from '../../i18n/app_i18n';
@@ -150,50 +151,66 @@ export const SendCardConfirmDialog = {
     onSuccess: () => void,
     api: ChatOpApi = serverChatOpApi,
   ) {
-    const s = AppI18n.of();
-    return SendCardConfirmDialog.show(
-      entity.to.avatar,
-      entity.to.name,
-      async (close) => {
-        close();
-        const r = await api.send(
-          new ChatShareCardReq(
-            cardType,
-            { uids: entity.to.uid, groupids: entity.to.groupId },
-            entity.from.cardId,
-          ),
-        );
-        if (r.ok) onSuccess();
-        else void ToastUtils.showToast(r.msg);
-      },
-      s.sendTo,
+    return confirmThenSend(
+      entity.to,
+      () =>
+        new ChatShareCardReq(
+          cardType,
+          { uids: entity.to.uid, groupids: entity.to.groupId },
+          entity.from.cardId,
+        ),
+      onSuccess,
+      api,
+      AppI18n.of().sendTo,
     );
   },
 
   showMsgForwardDialog(entity: MsgForwardEntity, onSuccess: () => void, api: ChatOpApi = serverChatOpApi) {
     const s = AppI18n.of();
-    return SendCardConfirmDialog.show(
-      entity.to.avatar,
-      entity.to.name,
-      async (close) => {
-        close();
-        const r = await api.send(
-          new ChatMsgForwardReq(
-            entity.from.chatLinkId,
-            { uids: oneOrNone(entity.to.uid), groupids: oneOrNone(entity.to.groupId) },
-            [entity.from.mid],
-          ),
-        );
-        if (r.ok) {
-          void ToastUtils.showToast(s.forwardSuccessful);
-          onSuccess();
-        } else void ToastUtils.showToast(r.msg);
+    return confirmThenSend(
+      entity.to,
+      () =>
+        new ChatMsgForwardReq(
+          entity.from.chatLinkId,
+          { uids: oneOrNone(entity.to.uid), groupids: oneOrNone(entity.to.groupId) },
+          [entity.from.mid],
+        ),
+      () => {
+        void ToastUtils.showToast(s.forwardSuccessful);
+        onSuccess();
       },
+      api,
       s.forwardTo,
       { positiveText: s.forwardMessage },
     );
   },
 };
+
+/**
+ * Asks whether to send to `to`; a yes closes the dialog and sends the request: its success runs
+ * `onSent`, a refusal shows the server's message.
+ */
+function confirmThenSend(
+  to: { avatar: string | null; name: string | null },
+  request: () => BaseRequest<unknown>,
+  onSent: () => void,
+  api: ChatOpApi,
+  title: string,
+  options?: { positiveText?: string },
+): Promise<void> {
+  return SendCardConfirmDialog.show(
+    to.avatar,
+    to.name,
+    async (close) => {
+      close();
+      const r = await api.send(request());
+      if (r.ok) onSent();
+      else void ToastUtils.showToast(r.msg);
+    },
+    title,
+    options,
+  );
+}
 
 function oneOrNone(id: string | null): string[] | null {
   return id === null ? null : [id];

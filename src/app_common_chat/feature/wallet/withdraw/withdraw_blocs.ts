@@ -47,27 +47,25 @@ export function withdrawCheck(
   if (amount === null || amount === 0n || min === null || max === null || balance === null)
     return { ok: false, toast: zh ? '请输入正确的提现金额' : 'Please enter a valid amount' };
   const yuan = (fen: bigint) => fenToYuan(fen.toString());
-  if (amount < min)
-    return {
-      ok: false,
-      toast: zh
-        ? `不能小于限制最小金额 ${yuan(min)} 元`
-        : `Cannot be less than the minimum amount of ${yuan(min)} yuan`,
-    };
-  if (amount > max)
-    return {
-      ok: false,
-      toast: zh
-        ? `不能大于限制最大金额 ${yuan(max)} 元`
-        : `Cannot be greater than the maximum amount of ${yuan(max)} yuan`,
-    };
-  if (amount > balance)
-    return {
-      ok: false,
-      toast: zh
-        ? `不能大于当前余额 ${yuan(balance)} 元`
-        : `Cannot be greater than the current balance of ${yuan(balance)} yuan`,
-    };
+  const refusals: [refused: boolean, zh: string, en: string][] = [
+    [
+      amount < min,
+      `不能小于限制最小金额 ${yuan(min)} 元`,
+      `Cannot be less than the minimum amount of ${yuan(min)} yuan`,
+    ],
+    [
+      amount > max,
+      `不能大于限制最大金额 ${yuan(max)} 元`,
+      `Cannot be greater than the maximum amount of ${yuan(max)} yuan`,
+    ],
+    [
+      amount > balance,
+      `不能大于当前余额 ${yuan(balance)} 元`,
+      `Cannot be greater than the current balance of ${yuan(balance)} yuan`,
+    ],
+  ];
+  const refusal = refusals.find(([refused]) => refused);
+  if (refusal) return { ok: false, toast: zh ? refusal[1] : refusal[2] };
   return { ok: true };
 }
 
