@@ -20,6 +20,7 @@ import {
   UserSearchController,
 } from '../controller/form_controllers';
 import {
+  DigitsRow,
   FieldRow,
   InputField,
   type InputFieldProps,
@@ -337,27 +338,21 @@ export const BindPhonePage = observer(function BindPhonePage({ route }: { route:
                 <UserIcon name="down" size={18} />
               </button>
             </FieldRow>
-            <FieldRow label="区号：">
-              <InputField
-                plain
-                value={c.phoneCode}
-                onChange={(t) => c.set({ phoneCode: t })}
-                hintText="请输入区号"
-                digitsOnly
-              />
-            </FieldRow>
-            <FieldRow label="手机号：">
-              <InputField
-                plain
-                value={c.phone}
-                onChange={(t) => c.set({ phone: t })}
-                hintText="请输入手机号"
-                digitsOnly
-                keyboardType="phone"
-                testId="bind-phone"
-              />
-            </FieldRow>
-            <FieldRow
+            <DigitsRow
+              label="区号："
+              value={c.phoneCode}
+              onChange={(t) => c.set({ phoneCode: t })}
+              hintText="请输入区号"
+            />
+            <DigitsRow
+              label="手机号："
+              value={c.phone}
+              onChange={(t) => c.set({ phone: t })}
+              hintText="请输入手机号"
+              keyboardType="phone"
+              testId="bind-phone"
+            />
+            <DigitsRow
               label="验证码："
               trailing={
                 c.isCounting ? (
@@ -383,17 +378,12 @@ export const BindPhonePage = observer(function BindPhonePage({ route }: { route:
                   </button>
                 )
               }
-            >
-              <InputField
-                plain
-                value={c.code}
-                onChange={(t) => c.set({ code: t })}
-                hintText="请输入验证码"
-                digitsOnly
-                keyboardType="number"
-                testId="bind-code"
-              />
-            </FieldRow>
+              value={c.code}
+              onChange={(t) => c.set({ code: t })}
+              hintText="请输入验证码"
+              keyboardType="number"
+              testId="bind-code"
+            />
           </div>
           <div style={{ marginTop: w(20) }}>
             <WideButton text="完成" height={50} testId="bind-submit" onPressed={() => c.onSubmit()} />

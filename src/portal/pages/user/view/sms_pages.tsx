@@ -7,7 +7,14 @@ import type { Ctor, Route } from '#/toolkit';
 import { sp, w } from '#/toolkit/screen';
 import type { CodeStepTwoController, SmsStepOneController } from '../controller/sms_steps';
 import { GetPwdThreeController, RegisterThreeController } from '../controller/step_three';
-import { AgreementBand, CountryGrid, FieldRow, InputField, WideButton } from '../widgets/account_widgets';
+import {
+  AgreementBand,
+  CountryGrid,
+  DigitsRow,
+  FieldRow,
+  InputField,
+  WideButton,
+} from '../widgets/account_widgets';
 import { useRouteController } from './user_bindings';
 
 const GREY_BUTTON = {
@@ -65,31 +72,25 @@ const StepOneView = observer(function StepOneView({
               />
             )}
             <div style={{ margin: `${w(20)} ${w(30)} 0` }}>
-              <FieldRow label="国家区号：">
-                <InputField
-                  plain
-                  value={c.phoneCode}
-                  onChange={(t) => c.setPhoneCode(t)}
-                  hintText="请输入国家区号"
-                  digitsOnly
-                  maxLength={4}
-                  readOnly={c.isCounting}
-                  testId="phone-code"
-                />
-              </FieldRow>
-              <FieldRow label="手机号码：">
-                <InputField
-                  plain
-                  value={c.phone}
-                  onChange={(t) => c.setPhone(t)}
-                  hintText="请输入手机号码"
-                  digitsOnly
-                  maxLength={11}
-                  keyboardType="phone"
-                  readOnly={c.isCounting}
-                  testId="phone-number"
-                />
-              </FieldRow>
+              <DigitsRow
+                label="国家区号："
+                value={c.phoneCode}
+                onChange={(t) => c.setPhoneCode(t)}
+                hintText="请输入国家区号"
+                maxLength={4}
+                readOnly={c.isCounting}
+                testId="phone-code"
+              />
+              <DigitsRow
+                label="手机号码："
+                value={c.phone}
+                onChange={(t) => c.setPhone(t)}
+                hintText="请输入手机号码"
+                maxLength={11}
+                keyboardType="phone"
+                readOnly={c.isCounting}
+                testId="phone-number"
+              />
             </div>
             <div style={{ margin: `${w(40)} ${w(30)} ${w(20)}` }}>
               {c.isCounting ? (
@@ -153,18 +154,15 @@ const StepTwoView = observer(function StepTwoView({
                 {c.phone}
               </div>
             </div>
-            <FieldRow label="验证码">
-              <InputField
-                plain
-                value={c.code}
-                onChange={(t) => c.setCode(t)}
-                hintText="请输入手机收到的验证码"
-                digitsOnly
-                maxLength={6}
-                keyboardType="number"
-                testId="sms-code"
-              />
-            </FieldRow>
+            <DigitsRow
+              label="验证码"
+              value={c.code}
+              onChange={(t) => c.setCode(t)}
+              hintText="请输入手机收到的验证码"
+              maxLength={6}
+              keyboardType="number"
+              testId="sms-code"
+            />
             <div style={{ marginTop: w(20), color: '#999999', fontSize: sp(14) }}>
               此服务免费，接收验证码...
               {c.countdown > 0 && <span data-testid="code-countdown">({c.countdown}s)</span>}

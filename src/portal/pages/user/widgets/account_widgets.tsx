@@ -105,6 +105,19 @@ export function FieldRow({
   );
 }
 
+/** A labelled row holding a borderless field that keeps only digits: area codes, numbers, codes. */
+export function DigitsRow({
+  label,
+  trailing,
+  ...field
+}: { label: string; trailing?: ReactNode } & Omit<InputFieldProps, 'plain' | 'digitsOnly'>) {
+  return (
+    <FieldRow label={label} trailing={trailing}>
+      <InputField plain digitsOnly {...field} />
+    </FieldRow>
+  );
+}
+
 /** The wide main button of the account pages. */
 export function WideButton({
   text,
