@@ -233,33 +233,31 @@ export class BlockPuzzleCaptchaBloc extends BaseBloc2<CaptchaData> {
 
   private checkSuccess(verification: string): void {
     const generation = this.generation;
-    Object.assign(this.mData, { passed: true, bannerSuccess: true, bannerShown: true, bannerIn: true });
-    this.updateHandle();
-    this.notifyDataChanged();
-    this.after(BANNER_ANIMATION_MS + BANNER_HOLD_MS, () => {
-      this.mData.bannerIn = false;
+    this.showBanner(true, () => {
+      if (!this.current(generation)) return;
+      this.mData.bannerShown = false;
       this.notifyDataChanged();
-      this.after(BANNER_ANIMATION_MS, () => {
-        if (!this.current(generation)) return;
-        this.mData.bannerShown = false;
-        this.notifyDataChanged();
-        this.onSuccess(verification);
-        this.close(true);
-      });
+      this.onSuccess(verification);
+      this.close(true);
     });
   }
 
   private checkFail(): void {
-    Object.assign(this.mData, { bannerShown: true, bannerSuccess: false, passed: false, bannerIn: true });
+    this.showBanner(false, () => {
+      this.mData.bannerShown = false;
+      void this.loadCaptcha();
+    });
+  }
+
+  /** Slides the result banner in, holds it, slides it out, then runs `afterOut`. */
+  private showBanner(success: boolean, afterOut: () => void): void {
+    Object.assign(this.mData, { passed: success, bannerSuccess: success, bannerShown: true, bannerIn: true });
     this.updateHandle();
     this.notifyDataChanged();
     this.after(BANNER_ANIMATION_MS + BANNER_HOLD_MS, () => {
       this.mData.bannerIn = false;
       this.notifyDataChanged();
-      this.after(BANNER_ANIMATION_MS, () => {
-        this.mData.bannerShown = false;
-        void this.loadCaptcha();
-      });
+      this.after(BANNER_ANIMATION_MS, afterOut);
     });
   }
 
