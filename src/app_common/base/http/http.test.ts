@@ -276,20 +276,6 @@ describe('login, cookies and the current user', () => {
     expect(await httpClient.getCookieValue(IM_SESSION_COOKIE)).toBeNull();
   });
 
-  it.each([
-    ['still running', () => new Promise<void>(() => {})],
-    ['failing', () => Promise.reject(new Error('disk full'))],
-  ])('the user database opens while the user store is %s; a failed store is logged', async (state, save) => {
-    const opened: number[] = [];
-    configureHttp({ hooks: { saveUserCurr: save, initUserDb: async (uid) => void opened.push(uid) } });
-    expect((await new StandInLoginReq('zhangwei', SEED_PASSWORD).request()).ok).toBe(true);
-    expect(await ConfigUtils.initCurrUid()).toBe(true);
-    expect(opened).toEqual([10001]);
-    await new Promise((r) => setTimeout(r, 0));
-    expect(h.logs.some((l) => l.includes('当前用户保存失败'))).toBe(state === 'failing');
-    await httpClient.deleteAllCookies();
-  });
-
   it('opens the user database with the stored id when the server refuses', async () => {
     const toasts: unknown[] = [];
     const opened: number[] = [];

@@ -46,11 +46,7 @@ const ROWS: Record<string, Row> = {
     const steps: Step[] = [];
     const uid = data.id;
     if (uid !== null && uid !== undefined) steps.push(() => hooks.setCurrUid(uid));
-    // Not waited for: reads of the stored user queue behind this write, and the
-    // caller (the launch among them) goes on with the answer meanwhile.
-    steps.push(() => {
-      hooks.saveUserCurr(data).catch((error) => hooks.log.e(tagHttp('当前用户保存失败'), error));
-    });
+    steps.push(() => hooks.saveUserCurr(data));
     steps.push(() => {
       positionEnabled.value = data.roles?.includes(99) ?? false;
     });
