@@ -3,6 +3,7 @@ import { useBlocData, useVqState } from '#/app_common/base/page/use_vq_state';
 import { VqState } from '#/app_common/base/page/vq_state';
 import { EngineStateEvent } from '#/app_common/base/socket/dispatch/socket_wrapper';
 import { EngineState } from '#/app_common/base/socket/engine/engine_state';
+import { vqLogger } from '#/app_common/base/utils/vq_logger';
 import { VqAppBar } from '#/app_common/base/widget/app_bar/vq_app_bar';
 import { zhEn } from '#/app_common/base/widget/dialog_smart/zh_en';
 import { VqListView } from '#/app_common/base/widget/vq_list_view';
@@ -39,6 +40,8 @@ export class ChatPageState extends VqState {
     // would otherwise hold up their paint), replaces them when it answers.
     void this.bloc
       .refresh({ reqChatsFromRemote: false })
+      // A failed read of the stored rows still asks the server.
+      .catch((error) => vqLogger.w('读取会话列表失败', { error }))
       .then(() =>
         this.afterPaint(() => void (this.mounted && this.bloc.refresh({ reqChatsFromRemote: true }))),
       );
