@@ -361,6 +361,19 @@ export const RechargeDialog = {
   },
 };
 
+/** The result pages' button: it closes the page, the only way off it. */
+export function FinishButton({ env, testId }: { env: WalletEnv; testId: string }) {
+  return (
+    <VqButton
+      text={tr(env, '完成', 'Finish')}
+      onPressed={closePage}
+      width={192}
+      height={38}
+      testId={testId}
+    />
+  );
+}
+
 export function RechargeResultPageView({ arg, env = defaultWalletEnv }: { arg: unknown; env?: WalletEnv }) {
   const given = arg instanceof RRPageArg ? arg : new RRPageArg('', '');
   const bloc = useWalletBloc(() => new RechargeResultBloc(env, given));
@@ -432,13 +445,7 @@ export function RechargeResultPageView({ arg, env = defaultWalletEnv }: { arg: u
         >
           {content}
           <div style={{ marginTop: w(40) }}>
-            <VqButton
-              text={tr(env, '完成', 'Finish')}
-              onPressed={closePage}
-              width={192}
-              height={38}
-              testId="recharge-finish"
-            />
+            <FinishButton env={env} testId="recharge-finish" />
           </div>
         </div>
       }

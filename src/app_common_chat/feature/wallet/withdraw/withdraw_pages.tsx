@@ -3,18 +3,16 @@
 import type { PayWithholdData } from '#/app_common/base/model/wallet_entities';
 import { kitRouteName, openKitPage } from '#/app_common/base/page/kit_page';
 import { useBlocData } from '#/app_common/base/page/use_vq_state';
-import { VqGlobal } from '#/app_common/base/page/vq_global';
 import { MoneyUtils } from '#/app_common/base/utils/money_utils';
 import { VqAppBar } from '#/app_common/base/widget/app_bar/vq_app_bar';
 import { useDialogClose } from '#/app_common/base/widget/dialog/fs_dialog_utils';
 import { primary, sp, w } from '#/app_common/base/widget/style';
-import { VqButton } from '#/app_common/base/widget/vq_button';
 import { VqImage } from '#/app_common/base/widget/vq_image';
 import { VqListView } from '#/app_common/base/widget/vq_list_view';
 import { VqScaffold } from '#/app_common/base/widget/vq_scaffold';
 import { useLogic } from '#/toolkit/use_logic';
 import { MPPHeaderWidget } from '../../account/account_widgets';
-import { AmountForm, CardMoneyDialog, showMoneyDialog } from '../recharge/recharge_pages';
+import { AmountForm, CardMoneyDialog, FinishButton, showMoneyDialog } from '../recharge/recharge_pages';
 import { defaultWalletEnv, tr, type WalletEnv } from '../wallet_env';
 import { fenToYuan } from '../wallet_money';
 import { PayPasswordPad, Tap, useWalletBloc } from '../wallet_widgets';
@@ -40,8 +38,6 @@ export const WithdrawHistoryPage = { open: () => openKitPage(WITHDRAW_HISTORY_RO
 export const WithdrawDetailPage = {
   open: (arg: WithdrawDetailData) => openKitPage(WITHDRAW_DETAIL_ROUTE, arg),
 };
-
-const closePage = () => void VqGlobal.navigator?.pop();
 
 function HistoryAction({ env }: { env: WalletEnv }) {
   return (
@@ -245,13 +241,7 @@ export function WithdrawResultPageView({ arg, env = defaultWalletEnv }: { arg: u
             </div>
           </div>
           <div style={{ display: 'flex', justifyContent: 'center', marginTop: w(24) }}>
-            <VqButton
-              text={tr(env, '完成', 'Finish')}
-              onPressed={closePage}
-              width={192}
-              height={38}
-              testId="withdraw-finish"
-            />
+            <FinishButton env={env} testId="withdraw-finish" />
           </div>
         </div>
       }
