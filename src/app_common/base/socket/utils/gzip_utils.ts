@@ -1,4 +1,4 @@
-import { Gunzip, gzipSync } from 'fflate';
+import { Gunzip, gunzipSync, gzipSync } from 'fflate';
 import { joinChunks } from './bytes';
 
 /**
@@ -15,6 +15,25 @@ export class InflateLimitError extends Error {
     super(`gzip body inflates past ${limit} bytes`);
     this.name = 'InflateLimitError';
   }
+}
+
+/** Compressed bytes fed to the inflater at a time. */
+const SLICE = 1024;
+
+/**
+ * A stream of at most one slice in one go, into a buffer of the announced size and one byte
+ * more: the streaming inflater would take the slice whole as well, so the work is no larger,
+ * and a stream that inflates to more or less than it announced still fails.
+ */
+function inflateSmall(bytes: Uint8Array, announced: number): Uint8Array {
+  let out: Uint8Array;
+  try {
+    out = gunzipSync(bytes, { out: new Uint8Array(announced + 1) });
+  } catch (e) {
+    throw new Error(`invalid gzip data: ${e instanceof Error ? e.message : String(e)}`);
+  }
+  if (out.length !== announced) throw new Error('invalid gzip data: unexpected end');
+  return out;
 }
 
 export const GZipUtils = {
@@ -37,6 +56,7 @@ export const GZipUtils = {
     const announced =
       (bytes[n - 4] | (bytes[n - 3] << 8) | (bytes[n - 2] << 16) | (bytes[n - 1] << 24)) >>> 0;
     if (announced > limit) throw new InflateLimitError(limit);
+    if (n <= SLICE) return inflateSmall(bytes, announced);
     const chunks: Uint8Array[] = [];
     let total = 0;
     let ended = false;
@@ -47,7 +67,6 @@ export const GZipUtils = {
       if (final) ended = true;
     });
     // Fed in slices, so the output callback can stop the work early instead of after the whole body.
-    const SLICE = 1024;
     try {
       for (let i = 0; i < bytes.length; i += SLICE) {
         inflater.push(bytes.subarray(i, Math.min(bytes.length, i + SLICE)), i + SLICE >= bytes.length);
