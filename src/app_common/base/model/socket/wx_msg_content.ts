@@ -46,19 +46,16 @@ export class WxMsgAudio extends entity('WxMsgAudio', {
 }) {}
 export const { fromJson: $WxMsgAudioFromJson, toJson: $WxMsgAudioToJson } = registerJsonType(WxMsgAudio);
 
-export class WxMsgVideo extends entity('WxMsgVideo', {
+// The members an image and a video carry alike, in the order both declare them.
+const coverFields = {
   comefrom: t.int(),
   coverheight: t.int(),
   coversize: t.int(),
   coverurl: t.str(),
   coverwidth: t.int(),
   filename: t.str(),
-  formatedseconds: t.str(),
-  fps: t.str(),
-  framecount: t.int(),
-  height: t.int(),
-  id: t.int64(),
-  seconds: t.int(),
+} as const;
+const mediaFileFields = {
   session: t.str(),
   size: t.str(),
   status: t.int(),
@@ -67,6 +64,17 @@ export class WxMsgVideo extends entity('WxMsgVideo', {
   url: t.str(),
   width: t.int(),
   cmpid: t.int64(),
+} as const;
+
+export class WxMsgVideo extends entity('WxMsgVideo', {
+  ...coverFields,
+  formatedseconds: t.str(),
+  fps: t.str(),
+  framecount: t.int(),
+  height: t.int(),
+  id: t.int64(),
+  seconds: t.int(),
+  ...mediaFileFields,
 }) {
   getImageSize(): ThumbSize {
     return thumbSize(this.width, this.height);
@@ -75,22 +83,10 @@ export class WxMsgVideo extends entity('WxMsgVideo', {
 export const { fromJson: $WxMsgVideoFromJson, toJson: $WxMsgVideoToJson } = registerJsonType(WxMsgVideo);
 
 export class WxMsgImage extends entity('WxMsgImage', {
-  comefrom: t.int(),
-  coverheight: t.int(),
-  coversize: t.int(),
-  coverurl: t.str(),
-  coverwidth: t.int(),
-  filename: t.str(),
+  ...coverFields,
   height: t.int(),
   id: t.int64(),
-  session: t.str(),
-  size: t.str(),
-  status: t.int(),
-  title: t.str(),
-  uid: t.int64(),
-  url: t.str(),
-  width: t.int(),
-  cmpid: t.int64(),
+  ...mediaFileFields,
 }) {
   getImageSize(): ThumbSize {
     return thumbSize(this.width, this.height);
