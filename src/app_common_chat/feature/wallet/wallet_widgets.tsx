@@ -82,3 +82,32 @@ export function useWalletBloc<B extends { init(): Promise<void>; dispose(): unkn
     return { bloc: b, start: () => setTimeout(() => void b.init(), 0), dispose: () => void b.dispose() };
   }).bloc;
 }
+
+/** A dialog's top row: its close control at the start and the title centred over the whole row. */
+export function DialogTitleBar({
+  title,
+  height,
+  close,
+}: {
+  title: string;
+  height: number;
+  close: ReactNode;
+}) {
+  return (
+    <div style={{ position: 'relative', height: w(height), display: 'flex', alignItems: 'center' }}>
+      {close}
+      <div
+        style={{
+          position: 'absolute',
+          left: 0,
+          right: 0,
+          textAlign: 'center',
+          fontSize: sp(16),
+          pointerEvents: 'none',
+        }}
+      >
+        {title}
+      </div>
+    </div>
+  );
+}

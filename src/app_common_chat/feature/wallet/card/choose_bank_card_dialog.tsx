@@ -14,7 +14,7 @@ import { useLogic } from '#/toolkit/use_logic';
 import { BankCardData, PacketData } from '../red/srp_pay_blocs';
 import { defaultWalletEnv, tr, type WalletEnv } from '../wallet_env';
 import { BankCardListChangedEvent } from '../wallet_events';
-import { Tap } from '../wallet_widgets';
+import { DialogTitleBar, Tap } from '../wallet_widgets';
 
 export class CBCDData {
   cards: BankCardData[] = [];
@@ -103,27 +103,19 @@ function ChooseView({
         borderTopRightRadius: w(12),
       }}
     >
-      <div style={{ display: 'flex', alignItems: 'center', height: w(50), position: 'relative' }}>
-        <button
-          type="button"
-          onClick={() => close()}
-          style={{ border: 'none', background: 'none', padding: w(12), fontSize: sp(18) }}
-        >
-          ‹
-        </button>
-        <div
-          style={{
-            position: 'absolute',
-            left: 0,
-            right: 0,
-            textAlign: 'center',
-            pointerEvents: 'none',
-            fontSize: sp(16),
-          }}
-        >
-          {tr(env, '选择银行卡', 'Select a bank card')}
-        </div>
-      </div>
+      <DialogTitleBar
+        title={tr(env, '选择银行卡', 'Select a bank card')}
+        height={50}
+        close={
+          <button
+            type="button"
+            onClick={() => close()}
+            style={{ border: 'none', background: 'none', padding: w(12), fontSize: sp(18) }}
+          >
+            ‹
+          </button>
+        }
+      />
       <div style={{ height: 1, background: '#EEEEEE' }} />
       <div style={{ maxHeight: w(300), overflowY: 'auto' }}>
         {data.cards.map((c) => (

@@ -19,7 +19,7 @@ import { MPPHeaderWidget } from '../../account/account_widgets';
 import { AddBankCardPage } from '../card/bank_card_pages';
 import { ChooseBankCardDialog } from '../card/choose_bank_card_dialog';
 import { defaultWalletEnv, tr, type WalletEnv } from '../wallet_env';
-import { Tap, useWalletBloc } from '../wallet_widgets';
+import { DialogTitleBar, Tap, useWalletBloc } from '../wallet_widgets';
 import { RechargeDialogBloc, RechargePageBloc, RechargeResultBloc, RRPageArg } from './recharge_blocs';
 
 export const RECHARGE_ROUTE = kitRouteName('RechargePage');
@@ -151,23 +151,15 @@ export function MoneyDialogHead({
 }) {
   return (
     <>
-      <div style={{ position: 'relative', height: w(28), display: 'flex', alignItems: 'center' }}>
-        <Tap testId="money-dialog-close" onClick={onClose} style={{ width: w(24), cursor: 'pointer' }}>
-          <VqImage asset="assets/image/androidutils_titlebar_ic_cancel.png" width={20} height={20} />
-        </Tap>
-        <div
-          style={{
-            position: 'absolute',
-            left: 0,
-            right: 0,
-            textAlign: 'center',
-            fontSize: sp(16),
-            pointerEvents: 'none',
-          }}
-        >
-          {title}
-        </div>
-      </div>
+      <DialogTitleBar
+        title={title}
+        height={28}
+        close={
+          <Tap testId="money-dialog-close" onClick={onClose} style={{ width: w(24), cursor: 'pointer' }}>
+            <VqImage asset="assets/image/androidutils_titlebar_ic_cancel.png" width={20} height={20} />
+          </Tap>
+        }
+      />
       <div
         data-testid="money-dialog-amount"
         style={{ textAlign: 'center', fontSize: sp(37), margin: `${w(12)} 0`, fontWeight: 500 }}

@@ -8,7 +8,7 @@ import { sp, w } from '#/app_common/base/widget/style';
 import { ChooseBankCardDialog } from '../card/choose_bank_card_dialog';
 import { SmsCodeConfirm } from '../recharge/recharge_pages';
 import { defaultWalletEnv, tr, type WalletEnv } from '../wallet_env';
-import { PayPasswordPad, Tap, useWalletBloc } from '../wallet_widgets';
+import { DialogTitleBar, PayPasswordPad, Tap, useWalletBloc } from '../wallet_widgets';
 import {
   type PayDialogHost,
   SRPBankCardDialogBloc,
@@ -59,28 +59,20 @@ function Head({
 }) {
   return (
     <>
-      <div style={{ display: 'flex', alignItems: 'center', position: 'relative', height: w(30) }}>
-        <button
-          type="button"
-          data-testid="srp-dialog-close"
-          onClick={onClose}
-          style={{ border: 'none', background: 'none', fontSize: sp(22), padding: 0, width: w(24) }}
-        >
-          ×
-        </button>
-        <div
-          style={{
-            position: 'absolute',
-            left: 0,
-            right: 0,
-            textAlign: 'center',
-            pointerEvents: 'none',
-            fontSize: sp(16),
-          }}
-        >
-          {tr(env, '发红包', 'Send red paper')}
-        </div>
-      </div>
+      <DialogTitleBar
+        title={tr(env, '发红包', 'Send red paper')}
+        height={30}
+        close={
+          <button
+            type="button"
+            data-testid="srp-dialog-close"
+            onClick={onClose}
+            style={{ border: 'none', background: 'none', fontSize: sp(22), padding: 0, width: w(24) }}
+          >
+            ×
+          </button>
+        }
+      />
       <div
         data-testid="srp-dialog-amount"
         style={{ textAlign: 'center', fontSize: sp(34), margin: `${w(12)} 0` }}
