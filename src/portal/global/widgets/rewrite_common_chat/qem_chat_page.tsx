@@ -1,3 +1,4 @@
+import { useRef } from 'react';
 import { eventBus } from '#/app_common/base/bus/event_bus';
 import type { SynChatChatlist } from '#/app_common/base/model/syn_chat_entities';
 import { useBlocData, useVqState } from '#/app_common/base/page/use_vq_state';
@@ -13,6 +14,7 @@ import { AppToast } from '../../client/app_toast';
 import { HelpChat } from '../../helper/help_chat';
 import { openQemSession } from '../../helper/qem_session_open';
 import { AppEventBus, SysNumUnreadEvent } from '../../service/app_event_bus';
+import { useDrawnRows } from './drawn_rows';
 import { chatRowActions } from './qem_chat_rules';
 
 export const QEM_CONNECTING_TEXT = '正在连接中...';
@@ -104,9 +106,11 @@ export class QemChatPageState extends VqState {
 export function QemChatPage() {
   const state = useVqState(() => new QemChatPageState());
   const data = useBlocData(state.bloc);
+  const marker = useRef<HTMLDivElement>(null);
+  const drawn = useDrawnRows(data.chats.length, marker);
   return (
     <div data-testid="qem-chat-page" style={{ display: 'flex', flexDirection: 'column' }}>
-      {data.chats.map((row, i) => (
+      {data.chats.slice(0, drawn).map((row, i) => (
         <div
           key={row.id ?? `row-${i}`}
           data-testid="qem-chat-row"
@@ -129,6 +133,7 @@ export function QemChatPage() {
           />
         </div>
       ))}
+      {drawn < data.chats.length && <div ref={marker} data-testid="qem-chat-more" style={{ height: 1 }} />}
     </div>
   );
 }
