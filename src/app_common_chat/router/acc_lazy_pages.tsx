@@ -36,12 +36,20 @@ function LazyKitPage({ load, ...props }: LazyProps & { load: () => Promise<AccPa
   );
 }
 
+/** A lazy page map and the fetch of its code ahead of the first opening. */
+export interface LazyPageLoader {
+  readonly pages: AccPageMap;
+  /** Fetches the pages' code now (shared with the pages); a failed fetch is left to the next opening. */
+  readonly preload: () => void;
+}
+
 /**
- * A page map whose pages load with `load` on first use. `names` are the routes
- * the loaded map fills (a test holds the two equal). A failed fetch reaches the
- * error funnel; the next opening of one of the routes fetches again.
+ * Pages for `names` that load with `load` on first use, or earlier through
+ * `preload`. `names` are the routes the loaded map fills (a test holds the two
+ * equal). A failed fetch reaches the error funnel; the next opening of one of
+ * the routes fetches again.
  */
-export function lazyPageMap(names: readonly string[], load: () => Promise<AccPageMap>): AccPageMap {
+export function lazyPageLoader(names: readonly string[], load: () => Promise<AccPageMap>): LazyPageLoader {
   let pending: Promise<AccPageMap> | undefined;
   const loadOnce = () => {
     pending ??= load().catch((error: unknown) => {
@@ -50,9 +58,14 @@ export function lazyPageMap(names: readonly string[], load: () => Promise<AccPag
     });
     return pending;
   };
-  const map: Record<string, AccPageBuilder> = {};
+  const pages: Record<string, AccPageBuilder> = {};
   for (const name of names) {
-    map[name] = (args, route) => <LazyKitPage name={name} load={loadOnce} args={args} route={route} />;
+    pages[name] = (args, route) => <LazyKitPage name={name} load={loadOnce} args={args} route={route} />;
   }
-  return map;
+  return { pages, preload: () => void loadOnce().catch(() => {}) };
+}
+
+/** A page map whose pages load with `load` on first use (see `lazyPageLoader`). */
+export function lazyPageMap(names: readonly string[], load: () => Promise<AccPageMap>): AccPageMap {
+  return lazyPageLoader(names, load).pages;
 }

@@ -11,13 +11,15 @@
  * imported eagerly from the `*_wiring` modules.
  */
 import { loginSettingRoute } from '../../app_common/feature/settings/login_setting_page';
-import { webviewQrcodePages } from '../../app_common/feature/webview/webview_qrcode_pages';
+import { WEBRTC_PAGE_ROUTES } from '../../app_common/feature/webrtc';
+import { webviewPages } from '../../app_common/feature/webview/webview_pages';
 import { accountPages } from '../feature/account/account_page_map';
 import { homePages } from '../feature/home/home_pages';
 import '../feature/search/search_wiring';
 import { sessionPages } from '../feature/session/session_routes';
 import '../feature/wallet/wallet_wiring';
-import { lazyPageMap } from './acc_lazy_pages';
+import type { RouteDef } from '../../toolkit/navigator';
+import { lazyPageLoader, lazyPageMap } from './acc_lazy_pages';
 import type { AccPageMap } from './acc_page_types';
 
 const commonPages: AccPageMap = {
@@ -88,6 +90,10 @@ export const LAZY_PAGE_MAPS = {
     ],
     load: () => import('../feature/search/search_routes').then((m) => m.searchPages),
   },
+  qrcode: {
+    names: ['/app_common/ScanQRCodePage', '/app_common/P2PQRCodePage', '/app_common/GroupQRCodePage'],
+    load: () => import('../../app_common/feature/qrcode/qrcode_page_map').then((m) => m.qrcodePages),
+  },
   wallet: {
     names: [
       '/WalletPage',
@@ -129,6 +135,27 @@ export const ACC_PAGE_MAPS: readonly AccPageMap[] = [
   lazy('label'),
   lazy('circle'),
   lazy('search'),
-  webviewQrcodePages,
+  webviewPages,
+  lazy('qrcode'),
   lazy('wallet'),
 ];
+
+/**
+ * Lazy pages the portal's root holds beside the kit's table: the call page.
+ * An incoming call must open it at once, so its code is fetched at an idle
+ * moment after the first screen (`callPages.preload`) rather than at the call.
+ */
+export const LAZY_ROOT_PAGE_MAPS = {
+  call: {
+    names: WEBRTC_PAGE_ROUTES,
+    load: () => import('../../app_common/feature/webrtc/webrtc_pages').then((m) => m.webrtcPages),
+  },
+} satisfies Record<string, { names: readonly string[]; load: () => Promise<AccPageMap> }>;
+
+export const callPages = lazyPageLoader(LAZY_ROOT_PAGE_MAPS.call.names, LAZY_ROOT_PAGE_MAPS.call.load);
+
+/** The call page's route entries, for the portal's root. */
+export const callRouteDefs: readonly RouteDef[] = Object.entries(callPages.pages).map(([name, page]) => ({
+  name,
+  page,
+}));

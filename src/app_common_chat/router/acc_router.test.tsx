@@ -1,8 +1,8 @@
 import { act, cleanup, render } from '@testing-library/react';
 import { Component, type ReactNode, StrictMode } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { lazyPageMap } from './acc_lazy_pages';
-import { LAZY_PAGE_MAPS } from './acc_page_maps';
+import { lazyPageLoader, lazyPageMap } from './acc_lazy_pages';
+import { callRouteDefs, LAZY_PAGE_MAPS, LAZY_ROOT_PAGE_MAPS } from './acc_page_maps';
 import type { AccPageMap } from './acc_page_types';
 import { ACC_ROUTE_NAMES, AccRouter, mergePageMaps } from './acc_router';
 
@@ -58,7 +58,7 @@ describe('kit route table', () => {
 });
 
 describe('lazy kit features', () => {
-  it.each(Object.entries(LAZY_PAGE_MAPS))(
+  it.each(Object.entries({ ...LAZY_PAGE_MAPS, ...LAZY_ROOT_PAGE_MAPS }))(
     '%s lists exactly the routes its map fills',
     async (_, { names, load }) => {
       expect(Object.keys(await load()).sort()).toEqual([...names].sort());
@@ -87,6 +87,35 @@ describe('lazy kit features', () => {
     expect(fetches.length).toBe(2);
     await act(async () => fetches[1]?.release({ '/AboutPage': () => <p>about</p> }));
     expect(second.getByText('about')).toBeTruthy();
+  });
+});
+
+describe('lazy pages fetched ahead', () => {
+  it('an early fetch is shared with the opening; a failed one is fetched again when the page opens', async () => {
+    const fetches: { release: (m: AccPageMap) => void; fail: (e: Error) => void }[] = [];
+    const loader = lazyPageLoader(
+      ['/WebrtcPage'],
+      () => new Promise<AccPageMap>((release, fail) => void fetches.push({ release, fail })),
+    );
+    const reported = caught.length;
+    loader.preload();
+    loader.preload();
+    expect(fetches.length).toBe(1);
+    // A failed early fetch is not reported: the page reports its own.
+    await act(async () => fetches[0]?.fail(new Error('chunk not fetched')));
+    expect(caught.length).toBe(reported);
+
+    loader.preload();
+    await act(async () => fetches[1]?.release({ '/WebrtcPage': () => <p>call</p> }));
+    const page = await act(async () =>
+      render(<Boundary>{loader.pages['/WebrtcPage']?.(undefined, undefined as never)}</Boundary>),
+    );
+    expect(page.getByText('call')).toBeTruthy();
+    expect(fetches.length).toBe(2);
+  });
+
+  it('gives the portal root the call page by name', () => {
+    expect(callRouteDefs.map((r) => r.name)).toEqual(['/WebrtcPage']);
   });
 });
 

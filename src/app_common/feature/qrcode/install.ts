@@ -3,7 +3,7 @@ import { UrlUtils } from '../../base/utils/url_utils';
 import { AcAppType, AcPlugin } from '../../src/ac_plugin';
 import { KitContexts } from '../../src/kit_context';
 import { InAppWebViewPage } from '../webview/in_app_webview_page';
-import { ScanQRCodePage } from './qrcode_pages';
+import { ScanQRCodePage } from './qrcode_open';
 import { QRCodeUtils } from './qrcode_utils';
 
 /**

@@ -5,7 +5,6 @@ import { dbManager } from '../../base/db/db_instance';
 import { OaUsercurrBiz } from '../../base/db/sync/oa/oa_usercurr_biz';
 import { GroupInfoReq } from '../../base/http/req/chat_reqs';
 import { OutappScanReq } from '../../base/http/req/system_reqs';
-import { openKitPage } from '../../base/page/kit_page';
 import { useVqState } from '../../base/page/use_vq_state';
 import { VqGlobal } from '../../base/page/vq_global';
 import { VqState } from '../../base/page/vq_state';
@@ -14,14 +13,10 @@ import { ToastUtils } from '../../base/utils/toast_utils';
 import { UrlUtils } from '../../base/utils/url_utils';
 import { vqLogger } from '../../base/utils/vq_logger';
 import { VqAppBar } from '../../base/widget/app_bar/vq_app_bar';
-import { SCAN_QR_CODE_ROUTE, VqScanQRCodeIcon } from '../../base/widget/app_bar/vq_app_bar_icon';
+import { VqScanQRCodeIcon } from '../../base/widget/app_bar/vq_app_bar_icon';
 import { VqAppBarText } from '../../base/widget/app_bar/vq_app_bar_text';
 import { zhEn } from '../../base/widget/dialog_smart/zh_en';
-import {
-  type CameraPort,
-  QrScannerController,
-  WebCamera,
-} from '../../base/widget/qrcode/qr_scanner_controller';
+import { QrScannerController, WebCamera } from '../../base/widget/qrcode/qr_scanner_controller';
 import { VqQrcode } from '../../base/widget/qrcode/vq_qrcode';
 import { w } from '../../base/widget/style';
 import { VqScaffold } from '../../base/widget/vq_scaffold';
@@ -33,20 +28,30 @@ import { isOwnOrigin } from '../webview/own_origins';
 import { QrCard } from './qr_card';
 import { decideQrAction, type QrDispatchEnv, runQrAction } from './qr_dispatch';
 import type { QrLinkKind } from './qrcode_link';
+import {
+  GROUP_QR_CODE_ROUTE,
+  GroupQRCodePage,
+  P2P_QR_CODE_ROUTE,
+  P2PQRCodePage,
+  SCAN_QR_CODE_ROUTE,
+  ScanQRCodePage,
+  ScanQRCodePageArg,
+  scanCameraFactory,
+} from './qrcode_open';
 import { QRCodeUtils, type QrCardKey } from './qrcode_utils';
 
-export const P2P_QR_CODE_ROUTE = '/app_common/P2PQRCodePage';
-export const GROUP_QR_CODE_ROUTE = '/app_common/GroupQRCodePage';
-export { SCAN_QR_CODE_ROUTE };
+export {
+  GROUP_QR_CODE_ROUTE,
+  GroupQRCodePage,
+  P2P_QR_CODE_ROUTE,
+  P2PQRCodePage,
+  SCAN_QR_CODE_ROUTE,
+  ScanQRCodePage,
+  ScanQRCodePageArg,
+};
 
 const isKexChat = () => AcPlugin.me.appType === undefined || AcPlugin.me.appType === AcAppType.KexChat;
 const BLUE = '#2F6BFF';
-
-function removeRoutesByName(name: string): void {
-  if (VqGlobal.navigator) VqGlobal.routeObserver.removeRoutesByName(name);
-}
-
-let cameraFactory: () => CameraPort = () => new WebCamera();
 
 /** The host's plug-in opens user cards; the base plug-in opens nothing. */
 async function openUserCard(uid: string): Promise<void> {
@@ -110,26 +115,8 @@ export async function dispatchScannedText(text: string, env: QrDispatchEnv): Pro
   return runQrAction(decideQrAction(kind, env.isOwnOrigin), env);
 }
 
-export class ScanQRCodePageArg {
-  constructor(readonly captureQrcodeAndPop: boolean) {}
-}
-
-export const ScanQRCodePage = {
-  open(captureQrcodeAndPop?: boolean): Promise<unknown> {
-    removeRoutesByName(SCAN_QR_CODE_ROUTE);
-    return openKitPage(
-      SCAN_QR_CODE_ROUTE,
-      captureQrcodeAndPop === undefined ? undefined : new ScanQRCodePageArg(captureQrcodeAndPop),
-    );
-  },
-  /** The camera the scan page opens (tests and devices without one give their own). */
-  setCamera(factory: () => CameraPort): void {
-    cameraFactory = factory;
-  },
-};
-
 export class ScanQRCodeState extends VqState {
-  readonly controller = new QrScannerController(cameraFactory());
+  readonly controller = new QrScannerController((scanCameraFactory() ?? (() => new WebCamera()))());
   torch = false;
   /** Bumped to start the camera again after a text that led nowhere. */
   session = 0;
@@ -432,13 +419,6 @@ async function saveCard(key: QrCardKey | null, chineseOnly: boolean): Promise<vo
   await ToastUtils.showToast(text);
 }
 
-export const P2PQRCodePage = {
-  open(): Promise<unknown> {
-    removeRoutesByName(P2P_QR_CODE_ROUTE);
-    return openKitPage(P2P_QR_CODE_ROUTE);
-  },
-};
-
 export function P2PQRCodePageView() {
   const key = useRef<QrCardKey | null>(null);
   const card = useCard(loadP2PCard, 'me');
@@ -458,13 +438,6 @@ export function P2PQRCodePageView() {
     />
   );
 }
-
-export const GroupQRCodePage = {
-  open(groupId: string): Promise<unknown> {
-    removeRoutesByName(GROUP_QR_CODE_ROUTE);
-    return openKitPage(GROUP_QR_CODE_ROUTE, groupId);
-  },
-};
 
 export function GroupQRCodePageView() {
   const route = useOptionalRoute();

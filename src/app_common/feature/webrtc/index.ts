@@ -1,14 +1,19 @@
-export { CallType, RTCViewState, RtcPageBloc, RtcPageData, WebrtcArg } from './rtc_page_bloc';
-export { Session } from './session';
-export { Signaling, WebrtcCallNtf } from './signaling';
-export { Turn } from './turn';
-export { CallState, setWebrtcClient, WebrtcClient, webrtcClient } from './webrtc_client';
-export { WEBRTC_PAGE_ROUTE, WebrtcPage } from './webrtc_page';
-export { webrtcPages, webrtcRouteDefs } from './webrtc_pages';
+/**
+ * The calls' first-screen face: the signalling, the incoming-call hook and
+ * the page's opener. The call page itself (its state, the call client and the
+ * media session) is fetched apart, through `webrtc_pages`.
+ */
 
-import { CallType, WebrtcArg } from './rtc_page_bloc';
+export { Signaling, WebrtcCallNtf } from './signaling';
+export { CallType, WebrtcArg } from './webrtc_arg';
+export { WEBRTC_PAGE_ROUTE, WebrtcPage } from './webrtc_open';
+
 import { Signaling, type WebrtcCallNtf } from './signaling';
-import { WebrtcPage } from './webrtc_page';
+import { CallType, WebrtcArg } from './webrtc_arg';
+import { WEBRTC_PAGE_ROUTE, WebrtcPage } from './webrtc_open';
+
+/** The call page's route name, for the route table to fill with the fetched page. */
+export const WEBRTC_PAGE_ROUTES: readonly string[] = [WEBRTC_PAGE_ROUTE];
 
 /** The chat home's incoming-call hook: opens the call page for every invitation it is handed. */
 export function listenIncomingCalls(): { cancel(): void } {

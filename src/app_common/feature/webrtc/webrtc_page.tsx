@@ -4,14 +4,10 @@ import type { Route } from '#/toolkit/navigator';
 import { useOptionalRoute, useWillPop } from '#/toolkit/navigator_host';
 import { sp, w } from '#/toolkit/screen';
 import { AppI18n } from '../../base/i18n/app_i18n';
-import { openKitPage } from '../../base/page/kit_page';
 import { useBlocData, useVqState } from '../../base/page/use_vq_state';
 import { VqGlobal } from '../../base/page/vq_global';
 import { VqState } from '../../base/page/vq_state';
-import { socketClientPort } from '../../base/socket/dispatch/socket_wrapper';
 import { AcStyleExt } from '../../base/style/ac_style';
-import { AppUtils } from '../../base/utils/app_utils';
-import { PermissionUtils } from '../../base/utils/permission_utils';
 import { VqImage } from '../../base/widget/vq_image';
 import {
   type RtcPageBloc as Bloc,
@@ -25,51 +21,16 @@ import {
   WebrtcArg,
 } from './rtc_page_bloc';
 import { webrtcLog } from './webrtc_log';
+import { callPageMounts, WEBRTC_PAGE_ROUTE, WebrtcPage } from './webrtc_open';
 
-export const WEBRTC_PAGE_ROUTE = '/WebrtcPage';
+export { WEBRTC_PAGE_ROUTE, WebrtcPage };
 
 const BG = '#10243E';
 const RED = '#F04B4B';
 const BLUE = '#3B8AFF';
 
-let pageOpen = false;
-/** Call pages on screen; a second one (pushed past `open`) closes itself. */
-let mountedPages = 0;
-
 const zh = () => AppI18n.instance.locale !== 'en_US';
 const tr = (cn: string, en: string) => (zh() ? cn : en);
-
-export const WebrtcPage = {
-  get isOpen(): boolean {
-    return pageOpen;
-  },
-
-  /** The call page; refused (undefined) while the app is in the background or a call page is open. */
-  async open(arg: WebrtcArg): Promise<unknown> {
-    await PermissionUtils.reqAndroidSystemAlertWindowPermission();
-    await AppUtils.wakeAppToForeground();
-    if (socketClientPort.isSet() && socketClientPort.get().isAppBackground === true) {
-      webrtcLog.d('[webrtc] WebrtcPage打开失败：原因是app不在前台');
-      return undefined;
-    }
-    if (pageOpen) {
-      webrtcLog.d('[webrtc] WebrtcPage打开失败：原因是页面已经打开');
-      return undefined;
-    }
-    pageOpen = true;
-    try {
-      return await openKitPage(WEBRTC_PAGE_ROUTE, arg);
-    } finally {
-      pageOpen = false;
-    }
-  },
-
-  /** Tests only. */
-  resetForTests(): void {
-    pageOpen = false;
-    mountedPages = 0;
-  },
-};
 
 class WebrtcPageState extends VqState {
   readonly bloc = new RtcPageBloc({ close: () => this.close() });
@@ -78,12 +39,12 @@ class WebrtcPageState extends VqState {
   private counted = false;
 
   override initWithContext(): void {
-    if (mountedPages > 0) {
+    if (callPageMounts.count > 0) {
       webrtcLog.d('[webrtc] WebrtcPage打开失败：原因是页面已经打开');
       this.close();
       return;
     }
-    mountedPages++;
+    callPageMounts.count++;
     this.counted = true;
     this.arg = WebrtcArg.of(this.arguments);
     if (!this.arg) {
@@ -103,7 +64,7 @@ class WebrtcPageState extends VqState {
   }
 
   override dispose(): void {
-    if (this.counted) mountedPages--;
+    if (this.counted) callPageMounts.count--;
     this.counted = false;
     super.dispose();
     void this.bloc.dispose();

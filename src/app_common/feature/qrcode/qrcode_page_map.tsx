@@ -6,12 +6,10 @@ import {
   P2PQRCodePageView,
   SCAN_QR_CODE_ROUTE,
   ScanQRCodePageView,
-} from '../qrcode/qrcode_pages';
-import { IN_APP_WEB_VIEW_ROUTE, InAppWebViewPageView } from './in_app_webview_page';
+} from './qrcode_pages';
 
-/** The web page and QR pages in the kit's route table (route name → page). */
-export const webviewQrcodePages: Readonly<Record<string, () => ReactNode>> = {
-  [IN_APP_WEB_VIEW_ROUTE]: () => <InAppWebViewPageView />,
+/** The QR pages in the kit's route table (route name → page), fetched on first use. */
+export const qrcodePages: Readonly<Record<string, () => ReactNode>> = {
   [SCAN_QR_CODE_ROUTE]: () => <ScanQRCodePageView />,
   [P2P_QR_CODE_ROUTE]: () => <P2PQRCodePageView />,
   [GROUP_QR_CODE_ROUTE]: () => <GroupQRCodePageView />,
