@@ -59,6 +59,16 @@ export const DEFAULT_BUTTON_CONSTRAINTS: BoxConstraints = {
   maxHeight: 38,
 };
 
+/** The parent's whole width less the button's own side margins, so a margined button stays inside it. */
+function fullWidthLess(margin: Insets | undefined): string {
+  if (margin === undefined) return '100%';
+  const sides =
+    typeof margin === 'number'
+      ? 2 * margin
+      : (margin.left ?? margin.horizontal ?? 0) + (margin.right ?? margin.horizontal ?? 0);
+  return sides > 0 ? `calc(100% - ${w(sides)})` : '100%';
+}
+
 export function VqButton({
   text,
   textColor = 0xffffffff,
@@ -86,7 +96,7 @@ export function VqButton({
   const sized = width !== undefined || height !== undefined;
   const size: CSSProperties = sized
     ? {
-        width: width !== undefined ? w(width) : '100%',
+        width: width !== undefined ? w(width) : fullWidthLess(margin),
         height: height !== undefined ? w(height) : '100%',
       }
     : constraintStyle(constraints);
