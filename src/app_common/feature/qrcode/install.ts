@@ -1,4 +1,4 @@
-import { setImagePreviewHooks } from '../../base/page/preview/image_preview_page';
+import { setImagePreviewHooks } from '../../base/page/preview/image_preview_hooks';
 import { UrlUtils } from '../../base/utils/url_utils';
 import { AcAppType, AcPlugin } from '../../src/ac_plugin';
 import { KitContexts } from '../../src/kit_context';

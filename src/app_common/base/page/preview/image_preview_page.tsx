@@ -15,6 +15,7 @@ import { BottomDialogUtils } from '../../widget/dialog/bottom_dialog_utils';
 import { useVqState } from '../use_vq_state';
 import { VqGlobal } from '../vq_global';
 import { VqState } from '../vq_state';
+import { type ImagePreviewHooks, imagePreviewHooks, setImagePreviewHooks } from './image_preview_hooks';
 import { clamp, clampPan, containedSize, pageAfterSwipe, scaleBounds } from './zoom_pan';
 
 export const SAVED_TO_ALBUM = '图片已保存至系统相册';
@@ -25,40 +26,7 @@ export const CACHE_RETRY_MS = 1_000;
 export const LONG_PRESS_MS = 500;
 const TAP_SLOP_PX = 10;
 
-/** What the page hands on: QR sorting and its targets live with the QR codes, cards and web pages. */
-export interface ImagePreviewHooks {
-  /** Sorts a scanned text into user, group, link or plain text and calls the matching action. */
-  handleQRCodeResult(
-    text: string,
-    actions: {
-      text: (t: string) => void;
-      group: (groupId: string, applyUid: string) => void;
-      user: (uid: string) => void;
-      link: (t: string) => void;
-    },
-  ): Promise<void>;
-  isKexChat(): boolean;
-  openP2PCard(uid: string): void;
-  openGroupCard(groupId: string, applyUid: string): void;
-  launchInWebViewPage(url: string): Promise<unknown>;
-}
-
-/** Until the QR module is wired: links open in the web page, every other text is shown. */
-const defaultHooks: ImagePreviewHooks = {
-  async handleQRCodeResult(text, actions) {
-    if (text.startsWith('http')) actions.link(text);
-    else actions.text(text);
-  },
-  isKexChat: () => true,
-  openP2PCard: () => {},
-  openGroupCard: () => {},
-  launchInWebViewPage: async () => undefined,
-};
-let hooks: ImagePreviewHooks = defaultHooks;
-
-export function setImagePreviewHooks(next: Partial<ImagePreviewHooks> | undefined): void {
-  hooks = next ? { ...defaultHooks, ...next } : defaultHooks;
-}
+export { type ImagePreviewHooks, setImagePreviewHooks };
 
 export class LongPressedInfo {
   constructor(
@@ -188,6 +156,7 @@ export class ImagePreviewState extends VqState {
   }
 
   async _handleQRCodeResult(text: string): Promise<void> {
+    const hooks = imagePreviewHooks();
     await hooks.handleQRCodeResult(text, {
       user: (uid) => {
         vqLogger.d(`用户二维码：uid = ${uid}`);

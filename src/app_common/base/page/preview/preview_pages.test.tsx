@@ -18,6 +18,7 @@ import {
   SAVED_TO_ALBUM,
   setImagePreviewHooks,
 } from './image_preview_page';
+import { openImagePreview, openVideoPreview } from './preview_open';
 import { SelectableTextPage } from './selectable_text_page';
 import { VideoPreviewPage } from './video_preview_page';
 
@@ -248,6 +249,35 @@ describe('VideoPreviewPage', () => {
     expect(closed).toBe(true);
     play.mockRestore();
     pause.mockRestore();
+  });
+});
+
+describe('the viewers as the app opens them', () => {
+  it.each([
+    {
+      name: 'image',
+      open: () => openImagePreview([IMG(1)], { navigator: tk.navigator }),
+      testId: 'image-preview-page',
+    },
+    {
+      name: 'video',
+      open: () => openVideoPreview('https://res.example/v/1.mp4', { navigator: tk.navigator }),
+      testId: 'preview-video',
+    },
+  ])('the $name viewer opens once its code is in, and closes', async ({ open, testId }) => {
+    let closed = false;
+    await act(async () => {
+      void open().then(() => (closed = true));
+    });
+    // The viewer's code arrives on real time, which the fake clock does not move.
+    await vi.waitFor(async () => {
+      await settle(50);
+      expect(screen.getByTestId(testId)).toBeTruthy();
+    });
+    expect(screen.queryByTestId('kit-page-loading')).toBeNull();
+    act(() => tk.navigator.pop());
+    await settle();
+    expect(closed).toBe(true);
   });
 });
 

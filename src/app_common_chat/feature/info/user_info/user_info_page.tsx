@@ -1,11 +1,10 @@
 import type { ReactNode } from 'react';
 import type { UserInfoEntity } from '#/app_common/base/model/account_entities';
 import { openKitPage } from '#/app_common/base/page/kit_page';
-import { ImagePreviewPage } from '#/app_common/base/page/preview/image_preview_page';
+import { openImagePreview } from '#/app_common/base/page/preview/preview_open';
 import { useBlocData, useVqState } from '#/app_common/base/page/use_vq_state';
 import { VqGlobal } from '#/app_common/base/page/vq_global';
 import { VqState } from '#/app_common/base/page/vq_state';
-import { UiUtils } from '#/app_common/base/utils/ui_utils';
 import { vqLogger } from '#/app_common/base/utils/vq_logger';
 import { VqAppBar } from '#/app_common/base/widget/app_bar/vq_app_bar';
 import { zhEn } from '#/app_common/base/widget/dialog_smart/zh_en';
@@ -73,7 +72,7 @@ function useInfo(uid: string | null) {
 
 function previewAvatar(avatar: string | null | undefined): void {
   const navigator = VqGlobal.navigator;
-  if (avatar && navigator) void UiUtils.push(navigator, <ImagePreviewPage paths={[avatar]} />);
+  if (avatar && navigator) void openImagePreview([avatar], { navigator });
 }
 
 function region(user: UserInfoEntity | null): string {

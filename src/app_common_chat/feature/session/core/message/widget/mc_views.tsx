@@ -15,9 +15,8 @@ import {
   WxMsgPosition,
   WxMsgVideo,
 } from '#/app_common/base/model/socket/wx_msg_content';
-import { ImagePreviewPage } from '#/app_common/base/page/preview/image_preview_page';
+import { openImagePreview, openVideoPreview } from '#/app_common/base/page/preview/preview_open';
 import { SelectableTextPage } from '#/app_common/base/page/preview/selectable_text_page';
-import { VideoPreviewPage } from '#/app_common/base/page/preview/video_preview_page';
 import { VqGlobal } from '#/app_common/base/page/vq_global';
 import { AudioMsgUtils } from '#/app_common/base/utils/audio_msg_utils';
 import { FileUtils } from '#/app_common/base/utils/file_utils';
@@ -113,7 +112,7 @@ export function galleryOf(messages: readonly SessionMsg[], tappedId: string | nu
 
 function openGalleryPage(share: SessionShareData | null, msg: SessionMsg) {
   const { urls, index } = galleryOf(share?.messages ?? [], msg.id);
-  safeOpen('ImagePreviewPage', () => ImagePreviewPage.open(urls, { initialIndex: index }));
+  safeOpen('ImagePreviewPage', () => openImagePreview(urls, { initialIndex: index }));
 }
 
 /** An image whose record gives no size still shows, as a square of this side. */
@@ -149,7 +148,7 @@ export function McVideoWidget({ msg }: { msg: SessionMsg }) {
       msg={msg}
       onTap={() => {
         const url = safeMediaUrl(v?.url);
-        if (url) safeOpen('VideoPreviewPage', () => VideoPreviewPage.open(url));
+        if (url) safeOpen('VideoPreviewPage', () => openVideoPreview(url));
       }}
     >
       <div

@@ -1,0 +1,78 @@
+import { act, cleanup, render } from '@testing-library/react';
+import { Component, type ComponentType, type ReactNode, StrictMode } from 'react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { lazyKitView } from './kit_lazy_view';
+
+afterEach(cleanup);
+
+type Fetch = { release: (v: ComponentType<{ who: string }>) => void; fail: (e: Error) => void };
+
+function controlledView(background?: string) {
+  const fetches: Fetch[] = [];
+  const View = lazyKitView<{ who: string }>(
+    () => new Promise((release, fail) => void fetches.push({ release, fail })),
+    background,
+  );
+  return { View, fetches };
+}
+
+const Hello = ({ who }: { who: string }) => <p>hello {who}</p>;
+
+describe('lazyKitView', () => {
+  it('shows the page background while its code is on its way, then the view with its props', async () => {
+    const { View, fetches } = controlledView('#000');
+    const shown = await act(async () => render(<StrictMode>{<View who="李娜" />}</StrictMode>));
+    const loading = shown.getByTestId('kit-page-loading');
+    expect(loading.style.background).toBe('#000');
+    await act(async () => fetches[0]?.release(Hello));
+    expect(shown.getByText('hello 李娜')).toBeTruthy();
+    expect(fetches.length).toBe(1);
+  });
+
+  it('a failed fetch reaches the boundary once; the next opening fetches again', async () => {
+    const { View, fetches } = controlledView();
+    const caught: unknown[] = [];
+    const first = await act(async () =>
+      render(
+        <Boundary caught={caught}>
+          <View who="a" />
+        </Boundary>,
+      ),
+    );
+    await act(async () => fetches[0]?.fail(new Error('chunk not fetched')));
+    expect(first.getByText('failed')).toBeTruthy();
+    expect(caught.map(String)).toEqual(['Error: chunk not fetched']);
+    first.unmount();
+
+    const second = await act(async () => render(<View who="b" />));
+    expect(fetches.length).toBe(2);
+    await act(async () => fetches[1]?.release(Hello));
+    expect(second.getByText('hello b')).toBeTruthy();
+  });
+
+  it('an early fetch is shared with the first opening; a failed early one is quiet and fetched again', async () => {
+    const { View, fetches } = controlledView();
+    View.preload();
+    View.preload();
+    expect(fetches.length).toBe(1);
+    await act(async () => fetches[0]?.fail(new Error('offline')));
+    View.preload();
+    await act(async () => fetches[1]?.release(Hello));
+    const shown = await act(async () => render(<View who="c" />));
+    expect(shown.getByText('hello c')).toBeTruthy();
+    expect(fetches.length).toBe(2);
+  });
+});
+
+class Boundary extends Component<{ children: ReactNode; caught: unknown[] }, { failed: boolean }> {
+  override state = { failed: false };
+  static getDerivedStateFromError() {
+    return { failed: true };
+  }
+  override componentDidCatch(error: unknown) {
+    this.props.caught.push(error);
+  }
+  override render() {
+    return this.state.failed ? <p>failed</p> : this.props.children;
+  }
+}

@@ -1,0 +1,59 @@
+/**
+ * Kit pages pushed as views (not by route name) whose code is fetched when
+ * they first open: the page's blank background stands while it is on its
+ * way. A failed fetch reaches the route's error boundary, and so the error
+ * funnel, once; the next opening fetches again.
+ */
+import { type ComponentType, Suspense, use, useState } from 'react';
+
+/** What a view shows while its code is on its way: the page's blank background. */
+export function KitPageLoading({ background = '#FFFFFF' }: { background?: string }) {
+  return <div data-testid="kit-page-loading" style={{ position: 'absolute', inset: 0, background }} />;
+}
+
+function LoadedView<P extends object>({ view, props }: { view: Promise<ComponentType<P>>; props: P }) {
+  const View = use(view);
+  return <View {...props} />;
+}
+
+/** Holds its fetch for the life of the view, above the suspending view, so no render fetches it again. */
+function LazyViewHolder<P extends object>({
+  load,
+  props,
+  background,
+}: {
+  load: () => Promise<ComponentType<P>>;
+  props: P;
+  background: string | undefined;
+}) {
+  const [view] = useState(load);
+  return (
+    <Suspense fallback={<KitPageLoading background={background} />}>
+      <LoadedView view={view} props={props} />
+    </Suspense>
+  );
+}
+
+/** A view whose code loads on first mount, or earlier through `preload`. */
+export type LazyKitView<P extends object> = ComponentType<P> & { readonly preload: () => void };
+
+/**
+ * A view whose code is fetched with `load` when it first mounts; one fetch is
+ * shared while it runs and once it has succeeded, a failed one is forgotten.
+ * `background` is the page's own while it loads.
+ */
+export function lazyKitView<P extends object>(
+  load: () => Promise<ComponentType<P>>,
+  background?: string,
+): LazyKitView<P> {
+  let pending: Promise<ComponentType<P>> | undefined;
+  const loadOnce = () => {
+    pending ??= load().catch((error: unknown) => {
+      pending = undefined;
+      throw error;
+    });
+    return pending;
+  };
+  const view = (props: P) => <LazyViewHolder load={loadOnce} props={props} background={background} />;
+  return Object.assign(view, { preload: () => void loadOnce().catch(() => {}) });
+}
