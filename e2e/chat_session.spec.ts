@@ -1,4 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
+import { handshaken } from './support/app_seed';
 import { openChat, sendText } from './support/pages';
 import { control, openKit, PHONE, shooter } from './support/session';
 
@@ -123,13 +124,17 @@ test('a text cut off by a dropped connection shows as failed; one tap on its mar
   await openChat(a.page, ZW_TO_LN);
   // The server stops reading: the text is only buffered when the connection goes.
   await control(a.context.request, 'socket.stall', { on: true });
-  await sendText(a.page, '这条消息断线前发出');
   const row = a.page.getByTestId('msg-item').filter({ hasText: '这条消息断线前发出' });
-  await expect(row.getByTestId('msg-sending')).toBeVisible();
-  await control(a.context.request, 'socket.drop');
-  await control(a.context.request, 'socket.stall', { on: false });
+  try {
+    await sendText(a.page, '这条消息断线前发出');
+    await expect(row.getByTestId('msg-sending')).toBeVisible();
+    await control(a.context.request, 'socket.drop');
+  } finally {
+    // The stall holds every socket of the shared stand-in: it ends even when this flow fails.
+    await control(a.context.request, 'socket.stall', { on: false });
+  }
   await expect(row.getByTestId('msg-resend')).toBeVisible({ timeout: 10_000 });
-  await a.page.waitForFunction(() => window.__vqSession?.isHandshake() === true, null, { timeout: 20_000 });
+  await handshaken(a.page);
   await shot(a.page, 'send_failed');
 
   await row.getByTestId('msg-resend').click();
