@@ -22,12 +22,21 @@ test('launch lands on the container with five tabs; messages and my ask for a lo
   await expect(page.getByTestId('appx-tab-home')).toHaveAttribute('aria-current', 'page');
   await shot(page, 'tab0-home');
 
-  for (const [i, name] of [
-    [2, 'publish'],
-    [3, 'video'],
+  // A tab's code may still be on its way at the first tap: the shot waits for what the tab shows.
+  for (const [i, name, content] of [
+    [2, 'publish', 'publish-group'],
+    [3, 'video', 'video-item'],
   ] as const) {
     await page.getByTestId(`appx-tab-${name}`).click();
     await expect(page.getByTestId(`appx-tab-${name}`)).toHaveAttribute('aria-current', 'page');
+    const first = page.getByTestId(content).first();
+    await expect(first).toBeVisible();
+    await expect(page.getByTestId('portal-page-loading')).toHaveCount(0);
+    await expect
+      .poll(() =>
+        first.locator('img').evaluateAll((imgs) => imgs.every((i) => (i as HTMLImageElement).complete)),
+      )
+      .toBe(true);
     await shot(page, `tab${i}-${name}`);
   }
 
