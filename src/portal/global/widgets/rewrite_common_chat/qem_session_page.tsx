@@ -88,23 +88,6 @@ function pushVia(registry: Registry): (peerId: string) => Promise<unknown> {
   };
 }
 
-/** What a private chat shows while its first history page is on its way. */
-function LoadingCover({ overlay = false }: { overlay?: boolean }) {
-  return (
-    <div
-      data-testid="qem-p2p-loading"
-      style={{
-        ...(overlay ? { position: 'absolute', inset: 0 } : { height: '100%' }),
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
-      <VqProgressCircular />
-    </div>
-  );
-}
-
 /** The portal's private chat: the kit's page, with portal person pages, ad cards and a push per message. */
 export function QemP2PSessionPage({
   chatLinkId,
@@ -128,27 +111,24 @@ export function QemP2PSessionPage({
       backgroundColor={0xffffffff}
       appBar={<P2PSessionAppBar data={data} />}
       body={
-        data.isLoading && data.listData.messages.length > 0 ? (
-          // A reload builds the list afresh, at the newest of the page it brings.
-          <LoadingCover />
-        ) : (
-          // On entering, the empty list is mounted under the cover: measured by the time the first
-          // page arrives, it shows that page in the next frame, at its newest message.
-          <div style={{ position: 'relative', height: '100%' }}>
-            <div style={{ height: '100%', visibility: data.isLoading ? 'hidden' : undefined }}>
-              <ChatSessionBody
-                share={p2pShare(data, uid)}
-                listData={data.listData}
-                state={state}
-                onSend={(text, opts) => state.send(text, opts)}
-                chatType={FWChatType.P2P}
-                blocRef={panel}
-                listTestId="qem-p2p-list"
-                onListTap={() => panel.current?.closeAll()}
-              />
-            </div>
-            {data.isLoading && <LoadingCover overlay />}
+        data.isLoading ? (
+          <div
+            data-testid="qem-p2p-loading"
+            style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', height: '100%' }}
+          >
+            <VqProgressCircular />
           </div>
+        ) : (
+          <ChatSessionBody
+            share={p2pShare(data, uid)}
+            listData={data.listData}
+            state={state}
+            onSend={(text, opts) => state.send(text, opts)}
+            chatType={FWChatType.P2P}
+            blocRef={panel}
+            listTestId="qem-p2p-list"
+            onListTap={() => panel.current?.closeAll()}
+          />
         )
       }
     />
