@@ -6,6 +6,21 @@
  */
 import { type ComponentType, Suspense, use, useState } from 'react';
 
+/**
+ * `load` shared by its callers while it runs and once it has succeeded; a
+ * failed fetch is forgotten, so the next caller fetches again.
+ */
+export function loadOnce<T>(load: () => Promise<T>): () => Promise<T> {
+  let pending: Promise<T> | undefined;
+  return () => {
+    pending ??= load().catch((error: unknown) => {
+      pending = undefined;
+      throw error;
+    });
+    return pending;
+  };
+}
+
 /** What a view shows while its code is on its way: the page's blank background. */
 export function KitPageLoading({ background = '#FFFFFF' }: { background?: string }) {
   return <div data-testid="kit-page-loading" style={{ position: 'absolute', inset: 0, background }} />;
@@ -46,14 +61,7 @@ export function lazyKitView<P extends object>(
   load: () => Promise<ComponentType<P>>,
   background?: string,
 ): LazyKitView<P> {
-  let pending: Promise<ComponentType<P>> | undefined;
-  const loadOnce = () => {
-    pending ??= load().catch((error: unknown) => {
-      pending = undefined;
-      throw error;
-    });
-    return pending;
-  };
-  const view = (props: P) => <LazyViewHolder load={loadOnce} props={props} background={background} />;
-  return Object.assign(view, { preload: () => void loadOnce().catch(() => {}) });
+  const once = loadOnce(load);
+  const view = (props: P) => <LazyViewHolder load={once} props={props} background={background} />;
+  return Object.assign(view, { preload: () => void once().catch(() => {}) });
 }

@@ -1,9 +1,10 @@
+import { reportError } from '#/toolkit/error_funnel';
 import type { BaseResponse } from '../../http/core/base_response';
 import { SmsBeforeCheckReq, SmsSendReq } from '../../http/req/account_reqs';
+import { loadOnce } from '../../page/kit_lazy_view';
 import { ToastUtils } from '../../utils/toast_utils';
 import { vqLogger } from '../../utils/vq_logger';
 import { DialogUtils } from '../dialog/dialog_utils';
-import { MyBlockPuzzleCaptchaPage } from './my_block_puzzle_captcha';
 
 /** What the SMS flow reaches outside itself; tests give their own. */
 export interface SmsFlowDeps {
@@ -13,6 +14,9 @@ export interface SmsFlowDeps {
   showPuzzle(onSuccess: (verification: string) => void): Promise<unknown>;
   toast(text: string | null | undefined): void;
 }
+
+/** The puzzle's code, fetched when a page with a code button opens or at the first ask. */
+const loadPuzzle = loadOnce(() => import('./my_block_puzzle_captcha'));
 
 /** One-shot answers: never stand in a stored reply for them. */
 function fresh<R extends { useJsonCache: boolean }>(req: R): R {
@@ -52,11 +56,26 @@ export const Captcha = {
     await sending;
   },
 
+  /** Fetches the puzzle's code ahead of the first ask; a failed fetch is left to the ask. */
+  preload(): void {
+    void loadPuzzle().catch(() => {});
+  },
+
   /**
    * Shows the block puzzle as a dialog; resolves with the dialog's result (true
    * after a success, false when no puzzle could be loaded, undefined when closed).
+   * When the puzzle's code cannot be fetched, that is reported and the next ask
+   * fetches it again.
    */
-  loadingMyBlockPuzzle(onSuccess: (verification: string) => void): Promise<unknown> {
+  async loadingMyBlockPuzzle(onSuccess: (verification: string) => void): Promise<unknown> {
+    let puzzle: Awaited<ReturnType<typeof loadPuzzle>>;
+    try {
+      puzzle = await loadPuzzle();
+    } catch (error) {
+      reportError(error, 'captcha');
+      return false;
+    }
+    const { MyBlockPuzzleCaptchaPage } = puzzle;
     return DialogUtils.show<boolean>(<MyBlockPuzzleCaptchaPage onSuccess={onSuccess} />, {
       barrierDismissible: false,
     });

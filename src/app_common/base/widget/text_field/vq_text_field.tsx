@@ -106,6 +106,8 @@ class FieldLogic {
           (bizType, onSent, phone) => Captcha.start(bizType, onSent, phone),
         )
       : undefined;
+    // The code button's puzzle is fetched while the page is filled in, not at the tap.
+    if (this.smsBloc) Captcha.preload();
   }
 
   start(): void {
