@@ -61,7 +61,8 @@ test('an HTML ad: cleaned body with pictures, and its video plays', async ({ bro
   const body = d.getByTestId('cf-html-body');
   await expect(body).toContainText('房源亮点');
   await expect(body.locator('script')).toHaveCount(0);
-  await expect(body.locator('img')).toHaveCount(5);
+  // The body's own pictures; the inline video's cover is drawn from the clip in its own time.
+  await expect(body.locator('img:not([data-testid="cf-video-block"] img)')).toHaveCount(5);
   await expect(d.getByTestId('cf-image-mode')).toContainText('图片展示 (5张)');
   const video = d.getByTestId('cf-video-block');
   await video.scrollIntoViewIfNeeded();

@@ -44,7 +44,15 @@ test('a friend’s new post reaches the circle tab on a pull down, by finger or 
   for (let i = 1; i <= 8; i++) await b.page.mouse.move(x, y + i * 25);
   await b.page.mouse.up();
   await expect(circleItem(b.page, byMouse)).toBeVisible();
-  await expect(b.page.getByTestId('circle-item').first()).toContainText(byMouse);
+  // Newest first: above the earlier post (another flow may post at the same moment, so not
+  // necessarily the very first row).
+  await expect
+    .poll(async () => {
+      const texts = await b.page.getByTestId('circle-item').allTextContents();
+      const at = (t: string) => texts.findIndex((row) => row.includes(t));
+      return at(byMouse) >= 0 && at(byMouse) < at(byFinger);
+    })
+    .toBe(true);
   await shot(b.page, '5-pulled');
   expect([...a.errors, ...b.errors]).toEqual([]);
   await a.context.close();
