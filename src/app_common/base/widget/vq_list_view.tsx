@@ -159,7 +159,6 @@ export function VqListView({
   // new row from a bottom that growing pictures already pushed out of reach.
   const pinned = useRef(true);
   const lastTop = useRef(0);
-  const lastHeight = useRef(0);
   const userInputAt = useRef(Number.NEGATIVE_INFINITY);
   // While the first rows take their measured heights the list moves its own offset, by a
   // screen or more when they are shorter than estimated; that is no reason to leave the bottom.
@@ -185,22 +184,18 @@ export function VqListView({
         // is left by the user's own wheel, touch or keys, or by a jump of half a screen or more.
         const up = lastTop.current - el.scrollTop;
         const userMoved = performance.now() - userInputAt.current < USER_SCROLL_MS;
-        // Rows measured shorter than estimated pull the offset up with the height: not a jump.
-        const jumped =
-          up >= el.clientHeight / 2 &&
-          el.scrollHeight === lastHeight.current &&
-          performance.now() > settleUntil.current;
         if (max - el.scrollTop <= PIN_TOLERANCE_PX) pinned.current = true;
-        else if (up > 0 && (userMoved || jumped)) pinned.current = false;
+        else if (
+          up > 0 &&
+          (userMoved || (up >= el.clientHeight / 2 && performance.now() > settleUntil.current))
+        )
+          pinned.current = false;
         // Following a new row, the list may stop short of a bottom it has not measured yet.
         else requestAnimationFrame(keepPinned);
         lastTop.current = el.scrollTop;
-        lastHeight.current = el.scrollHeight;
       }
-      // A list kept at its newest row is not at its oldest, whatever a frame of first rows
-      // still laid out from the top says: older pages load once the bottom was left.
       const atEnd = latest.current.reverse
-        ? el.scrollTop <= END_TOLERANCE_PX && !pinned.current
+        ? el.scrollTop <= END_TOLERANCE_PX
         : el.scrollTop >= max - END_TOLERANCE_PX;
       trigger.position(max > 0 && atEnd, max);
       ctl.notify();
