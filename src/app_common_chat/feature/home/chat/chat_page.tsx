@@ -37,14 +37,14 @@ export class ChatPageState extends VqState {
     super.initState();
     this.own(eventBus.on(EngineStateEvent).listen((s) => this.setState(() => (this.engineState = s))));
     // The stored rows show first; the server's list, asked for once they are painted (its answer
-    // would otherwise hold up their paint), replaces them when it answers.
+    // would otherwise hold up their paint), replaces them when it answers. With nothing stored
+    // there is nothing to paint first: the server is asked at once.
+    const remote = () => void (this.mounted && this.bloc.refresh({ reqChatsFromRemote: true }));
     void this.bloc
       .refresh({ reqChatsFromRemote: false })
       // A failed read of the stored rows still asks the server.
       .catch((error) => vqLogger.w('读取会话列表失败', { error }))
-      .then(() =>
-        this.afterPaint(() => void (this.mounted && this.bloc.refresh({ reqChatsFromRemote: true }))),
-      );
+      .then(() => (this.bloc.mData.chats.length === 0 ? remote() : this.afterPaint(remote)));
   }
 
   override dispose(): void {
