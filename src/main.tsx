@@ -23,10 +23,9 @@ import { installWebviewAndQrcode } from './app_common/feature/qrcode/install';
 import { openOutgoingCall } from './app_common/feature/webrtc';
 import { installKit, type Kit } from './app_common/src/kit_wiring';
 import { LoginService } from './app_common_chat/base/login_service';
-import { loginRoutes } from './app_common_chat/feature/account/account_routes';
 import { PanelTargets } from './app_common_chat/feature/session/panel/function/function_items';
 import { exposeSessionDevHooks } from './app_common_chat/feature/session/session_dev';
-import { callPages, callRouteDefs } from './app_common_chat/router/acc_page_maps';
+import { callPages, callRouteDefs, loginPages, loginRouteDefs } from './app_common_chat/router/acc_page_maps';
 import { AccRouter } from './app_common_chat/router/acc_router';
 import { exposeKitDevRoutes } from './app_common_chat/router/acc_router_dev';
 import { analyticsPort, UnavailableAnalytics } from './platform/analytics';
@@ -178,7 +177,7 @@ async function start(): Promise<void> {
       portal: {
         customPanelButtons: debug?.debugPanelButtons(),
         // Until the portal brings its own login page, the kit's login form serves.
-        kitRoutes: [...AccRouter.routeDefs(), ...loginRoutes, ...callRouteDefs],
+        kitRoutes: [...AccRouter.routeDefs(), ...loginRouteDefs, ...callRouteDefs],
         binding: (toolkit) => {
           FsDialogUtils.attach(toolkit.overlay);
         },
@@ -187,8 +186,11 @@ async function start(): Promise<void> {
   );
   // Friend lists letter names by pinyin: its dictionary loads once the first screen is up.
   whenIdle(() => void IndexLetters.ready());
-  // An incoming call opens its page at once: the page's code is in before the first call comes.
-  whenIdle(callPages.preload);
+  // An incoming call opens its page at once, a guest's tap on messages its login form: their code is in before.
+  whenIdle(() => {
+    callPages.preload();
+    loginPages.preload();
+  });
   if (started) exposeDevRoutes(started.toolkit.navigator);
   if (started && (settings().devMode || import.meta.env.DEV)) {
     exposeSessionDevHooks();

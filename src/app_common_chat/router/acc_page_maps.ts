@@ -13,7 +13,6 @@
 import { loginSettingRoute } from '../../app_common/feature/settings/login_setting_page';
 import { WEBRTC_PAGE_ROUTES } from '../../app_common/feature/webrtc';
 import { webviewPages } from '../../app_common/feature/webview/webview_pages';
-import { accountPages } from '../feature/account/account_page_map';
 import { homePages } from '../feature/home/home_pages';
 import '../feature/search/search_wiring';
 import { sessionPages } from '../feature/session/session_routes';
@@ -39,6 +38,19 @@ export const LAZY_PAGE_MAPS = {
       '/JoinGroupApplyInfoPage',
     ],
     load: () => import('../feature/info/info_pages').then((m) => m.infoPages),
+  },
+  account: {
+    names: [
+      '/RegisterPage',
+      '/FindPwdPage',
+      '/AccountPage',
+      '/ModifyPwdPage',
+      '/UnregisterPage',
+      '/ModifyPhonePage',
+      '/BindPhonePage',
+      '/TBindPhonePage',
+    ],
+    load: () => import('../feature/account/account_page_map').then((m) => m.accountPages),
   },
   settings: {
     names: ['/SettingsPage', '/AboutPage', '/MeInfoPage'],
@@ -130,7 +142,7 @@ export const ACC_PAGE_MAPS: readonly AccPageMap[] = [
   homePages,
   lazy('info'),
   sessionPages,
-  accountPages,
+  lazy('account'),
   lazy('settings'),
   lazy('label'),
   lazy('circle'),
@@ -141,21 +153,30 @@ export const ACC_PAGE_MAPS: readonly AccPageMap[] = [
 ];
 
 /**
- * Lazy pages the portal's root holds beside the kit's table: the call page.
- * An incoming call must open it at once, so its code is fetched at an idle
- * moment after the first screen (`callPages.preload`) rather than at the call.
+ * Lazy pages the portal's root holds beside the kit's table: the login form
+ * and the call page. An incoming call must open its page at once, and a guest's
+ * first tap on messages or "my" asks for a login, so both are fetched at an
+ * idle moment after the first screen (`preload`) rather than when they open.
  */
 export const LAZY_ROOT_PAGE_MAPS = {
+  /** The kit's own "/LoginPage", for a portal without one; its code comes with the account pages. */
+  login: {
+    names: ['/LoginPage'],
+    load: () => import('../feature/account/account_page_map').then((m) => m.loginPages),
+  },
   call: {
     names: WEBRTC_PAGE_ROUTES,
     load: () => import('../../app_common/feature/webrtc/webrtc_pages').then((m) => m.webrtcPages),
   },
 } satisfies Record<string, { names: readonly string[]; load: () => Promise<AccPageMap> }>;
 
+export const loginPages = lazyPageLoader(LAZY_ROOT_PAGE_MAPS.login.names, LAZY_ROOT_PAGE_MAPS.login.load);
 export const callPages = lazyPageLoader(LAZY_ROOT_PAGE_MAPS.call.names, LAZY_ROOT_PAGE_MAPS.call.load);
 
+const routeDefsOf = (map: AccPageMap): readonly RouteDef[] =>
+  Object.entries(map).map(([name, page]) => ({ name, page }));
+
+/** The kit's login form as a route entry, for the portal's root. */
+export const loginRouteDefs = routeDefsOf(loginPages.pages);
 /** The call page's route entries, for the portal's root. */
-export const callRouteDefs: readonly RouteDef[] = Object.entries(callPages.pages).map(([name, page]) => ({
-  name,
-  page,
-}));
+export const callRouteDefs = routeDefsOf(callPages.pages);
