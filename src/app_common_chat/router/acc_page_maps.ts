@@ -12,7 +12,6 @@
  */
 import { loginSettingRoute } from '../../app_common/feature/settings/login_setting_page';
 import { WEBRTC_PAGE_ROUTES } from '../../app_common/feature/webrtc';
-import { webviewPages } from '../../app_common/feature/webview/webview_pages';
 import { homePages } from '../feature/home/home_pages';
 import '../feature/search/search_wiring';
 import { sessionPages } from '../feature/session/session_routes';
@@ -102,6 +101,10 @@ export const LAZY_PAGE_MAPS = {
     ],
     load: () => import('../feature/search/search_routes').then((m) => m.searchPages),
   },
+  webview: {
+    names: ['/app_common/InAppWebViewPage'],
+    load: () => import('../../app_common/feature/webview/webview_pages').then((m) => m.webviewPages),
+  },
   qrcode: {
     names: ['/app_common/ScanQRCodePage', '/app_common/P2PQRCodePage', '/app_common/GroupQRCodePage'],
     load: () => import('../../app_common/feature/qrcode/qrcode_page_map').then((m) => m.qrcodePages),
@@ -147,7 +150,7 @@ export const ACC_PAGE_MAPS: readonly AccPageMap[] = [
   lazy('label'),
   lazy('circle'),
   lazy('search'),
-  webviewPages,
+  lazy('webview'),
   lazy('qrcode'),
   lazy('wallet'),
 ];

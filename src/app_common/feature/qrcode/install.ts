@@ -2,7 +2,7 @@ import { setImagePreviewHooks } from '../../base/page/preview/image_preview_hook
 import { UrlUtils } from '../../base/utils/url_utils';
 import { AcAppType, AcPlugin } from '../../src/ac_plugin';
 import { KitContexts } from '../../src/kit_context';
-import { InAppWebViewPage } from '../webview/in_app_webview_page';
+import { InAppWebViewPage } from '../webview/webview_open';
 import { ScanQRCodePage } from './qrcode_open';
 import { QRCodeUtils } from './qrcode_utils';
 

@@ -1,8 +1,6 @@
 import { useEffect } from 'react';
 import type { Route } from '#/toolkit/navigator';
 import { useOptionalRoute } from '#/toolkit/navigator_host';
-import { ConfigReq } from '../../base/http/request/server_reqs';
-import { openKitPage } from '../../base/page/kit_page';
 import { useVqData, useVqState } from '../../base/page/use_vq_state';
 import { VqGlobal } from '../../base/page/vq_global';
 import { VqState2 } from '../../base/page/vq_state';
@@ -16,12 +14,20 @@ import { VqScaffold } from '../../base/widget/vq_scaffold';
 import type { WebFrameControl } from './js_controllers';
 import { isOwnOrigin, isServerFile, ownOrigins, WebOrigins } from './own_origins';
 import { VqJsHandler } from './vq_js_handler';
-import { buildCookieMap, VqWebViewArg, VqWebViewData, vqWebViewArgOf } from './vq_webview_arg';
+import { buildCookieMap, type VqWebViewArg, VqWebViewData, vqWebViewArgOf } from './vq_webview_arg';
 import { VqWebViewCookie } from './vq_webview_cookie';
 import { startWebDownload, suggestedNameOf } from './webview_download';
 import { defaultWebViewEnv, VqWebViewUtils, type WebViewOpeners } from './webview_env';
+import {
+  IN_APP_WEB_VIEW_ROUTE,
+  type InAppWebViewOpenArgs,
+  InAppWebViewPage,
+  openScanPage,
+  WebViewPage,
+} from './webview_open';
 
-export const IN_APP_WEB_VIEW_ROUTE = '/app_common/InAppWebViewPage';
+export { IN_APP_WEB_VIEW_ROUTE, type InAppWebViewOpenArgs, InAppWebViewPage, WebViewPage };
+
 const TAG = '[webView] ';
 /** The web view leaves the screen before the page's route does, so its last frame does not flash. */
 const REMOVE_BEFORE_POP_MS = 20;
@@ -51,44 +57,9 @@ export function frameSandbox(
   return SANDBOX_NETWORK;
 }
 
-export interface InAppWebViewOpenArgs {
-  url?: string | null;
-  title?: string | null;
-  authjson?: string | null;
-  cookies?: Record<string, string> | null;
-  initialFile?: string | null;
-  windowId?: number | null;
-}
-
-let scanOpener: () => Promise<unknown> = async () => null;
-
-export const InAppWebViewPage = {
-  open(a: InAppWebViewOpenArgs = {}): Promise<unknown> {
-    const arg = new VqWebViewArg({
-      url: ConfigReq.getResUrl(a.url ?? null) ?? null,
-      title: a.title ?? null,
-      authjson: a.authjson ?? null,
-      cookies: a.cookies ?? null,
-      initialFile: a.initialFile ?? null,
-      windowId: a.windowId ?? null,
-    });
-    return openKitPage(IN_APP_WEB_VIEW_ROUTE, arg);
-  },
-
-  /** The scan page lives in the QR feature, which installs its opener here. */
-  setScanOpener(open: () => Promise<unknown>): void {
-    scanOpener = open;
-  },
-};
-
-export const WebViewPage = {
-  open: (url: string, named: { title?: string | null; authjson?: string | null } = {}): Promise<unknown> =>
-    InAppWebViewPage.open({ url, ...named }),
-};
-
 const openers: WebViewOpeners = {
   openWebViewPage: (url, cookies) => InAppWebViewPage.open({ url, cookies }),
-  openScanQrcodePage: () => scanOpener(),
+  openScanQrcodePage: () => openScanPage(),
 };
 
 /** Windows a page's script opened: each becomes an in-app web page of its own. */

@@ -1,5 +1,6 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import { VqWebView2, type WebNavigationPolicy } from '#/app_common/feature/webview/in_app_webview_page';
+import { lazyKitView } from '#/app_common/base/page/kit_lazy_view';
+import type { WebNavigationPolicy } from '#/app_common/feature/webview/in_app_webview_page';
 import { isOwnOrigin } from '#/app_common/feature/webview/own_origins';
 import { VqWebViewArg } from '#/app_common/feature/webview/vq_webview_arg';
 import { systemUi } from '#/platform/system_ui';
@@ -17,6 +18,11 @@ import {
   type RewardDeps,
   RewardFlow,
 } from './web_view_hooks';
+
+/** The web view's code is fetched when the first web page opens. */
+const VqWebView2 = lazyKitView(() =>
+  import('#/app_common/feature/webview/in_app_webview_page').then((m) => m.VqWebView2),
+);
 
 /** The loading overlay goes at the latest this long after the page opened. */
 export const WEB_LOADING_CAP_MS = 20_000;
