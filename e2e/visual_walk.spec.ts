@@ -73,7 +73,9 @@ test('the main screens draw every picture without an error', async ({ browser })
   await shot(page, '02_conversation');
   await page.goBack();
 
+  // The tabs other than the chats load on first use: each shot waits for its tab's content.
   await tab(page, '好友').click();
+  await expect(page.getByTestId('friend-page')).toBeVisible();
   await shot(page, '03_friends');
   // The bar of the circle tab once lay over the other tabs and took their taps.
   const friends = page.getByTestId('friend-page');
@@ -84,10 +86,13 @@ test('the main screens draw every picture without an error', async ({ browser })
   await expect(page.getByTestId('add-friend-page')).toBeVisible();
   await page.goBack();
   await tab(page, '群聊').click();
+  await expect(page.getByTestId('group-page')).toBeVisible();
   await shot(page, '04_groups');
   await tab(page, '动态').click();
+  await expect(page.getByTestId('circle-item').first()).toBeVisible();
   await shot(page, '05_circle');
   await tab(page, '我的').click();
+  await expect(page.getByTestId('me-nick')).toBeVisible();
   await shot(page, '06_account');
 
   await openKitRoute(page, '/SettingsPage');
