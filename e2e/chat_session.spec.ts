@@ -117,6 +117,25 @@ test('a conversation with every message kind', async ({ browser }) => {
   await a.context.close();
 });
 
+test('a text being typed stays in the field across a dropped connection and goes once sent', async ({
+  browser,
+}) => {
+  const a = await openKit(browser, 'zhangwei', { viewport: PHONE });
+  await openChat(a.page, ZW_TO_LN);
+  const field = a.page.getByTestId('panel-text').locator('textarea, input').first();
+  await field.fill('还没写完的一句话');
+  // The connection goes and comes back under the open page.
+  await control(a.context.request, 'socket.drop');
+  await a.page.waitForFunction(() => window.__vqSession?.isHandshake() === false, null, { polling: 5 });
+  await handshaken(a.page);
+  await expect(a.page.getByTestId('qem-p2p-loading')).toHaveCount(0, { timeout: 10_000 });
+  await expect(field).toHaveValue('还没写完的一句话');
+  await a.page.getByTestId('panel-send').click();
+  await expect(a.page.getByTestId('msg-item').filter({ hasText: '还没写完的一句话' })).toHaveCount(1);
+  expect(a.errors).toEqual([]);
+  await a.context.close();
+});
+
 test('a text cut off by a dropped connection shows as failed; one tap on its mark sends it once', async ({
   browser,
 }) => {

@@ -4,6 +4,7 @@
  * body of message list over input panel.
  */
 
+import type { ReactNode } from 'react';
 import { VqGlobal } from '#/app_common/base/page/vq_global';
 import type { Route } from '#/toolkit/navigator';
 import type { PanelBloc } from '../panel/panel_bloc';
@@ -68,6 +69,8 @@ export interface ChatSessionBodyProps {
   listTestId?: string;
   /** A tap on the list, beside the panel. */
   onListTap?: () => void;
+  /** Laid over the list while it loads (the panel below stays, with what is being typed). */
+  listCover?: ReactNode;
 }
 
 /** The message list over the input panel, inside the conversation's share. */
@@ -80,7 +83,7 @@ export function ChatSessionBody(props: ChatSessionBodyProps) {
         <div
           data-testid={props.listTestId}
           onClick={props.onListTap}
-          style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
+          style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', position: 'relative' }}
         >
           <SessionListView
             listData={props.listData}
@@ -88,6 +91,7 @@ export function ChatSessionBody(props: ChatSessionBodyProps) {
             onLoadMore={() => state.bloc.loadMore()}
             onRefresh={() => state.bloc.refresh()}
           />
+          {props.listCover}
         </div>
         <PanelWidget
           onSend={props.onSend}

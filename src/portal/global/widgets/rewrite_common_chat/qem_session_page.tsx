@@ -111,25 +111,35 @@ export function QemP2PSessionPage({
       backgroundColor={0xffffffff}
       appBar={<P2PSessionAppBar data={data} />}
       body={
-        data.isLoading ? (
-          <div
-            data-testid="qem-p2p-loading"
-            style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', height: '100%' }}
-          >
-            <VqProgressCircular />
-          </div>
-        ) : (
-          <ChatSessionBody
-            share={p2pShare(data, uid)}
-            listData={data.listData}
-            state={state}
-            onSend={(text, opts) => state.send(text, opts)}
-            chatType={FWChatType.P2P}
-            blocRef={panel}
-            listTestId="qem-p2p-list"
-            onListTap={() => panel.current?.closeAll()}
-          />
-        )
+        // The body stays while the conversation loads, so a reload (a new handshake, the first
+        // page) never takes the text being typed with it; the spinner covers only the list.
+        <ChatSessionBody
+          share={p2pShare(data, uid)}
+          listData={data.listData}
+          state={state}
+          onSend={(text, opts) => state.send(text, opts)}
+          chatType={FWChatType.P2P}
+          blocRef={panel}
+          listTestId="qem-p2p-list"
+          onListTap={() => panel.current?.closeAll()}
+          listCover={
+            data.isLoading ? (
+              <div
+                data-testid="qem-p2p-loading"
+                style={{
+                  position: 'absolute',
+                  inset: 0,
+                  display: 'flex',
+                  alignItems: 'center',
+                  justifyContent: 'center',
+                  background: '#FFFFFF',
+                }}
+              >
+                <VqProgressCircular />
+              </div>
+            ) : null
+          }
+        />
       }
     />
   );
