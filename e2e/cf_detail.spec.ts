@@ -62,7 +62,9 @@ test('an HTML ad: cleaned body with pictures, and its video plays', async ({ bro
   await expect(body).toContainText('房源亮点');
   await expect(body.locator('script')).toHaveCount(0);
   // The body's own pictures; the inline video's cover is drawn from the clip in its own time.
-  await expect(body.locator('img:not([data-testid="cf-video-block"] img)')).toHaveCount(5);
+  await expect(
+    body.locator('img:not([data-testid="video-cover"], [data-testid="video-cover"] img)'),
+  ).toHaveCount(5);
   await expect(d.getByTestId('cf-image-mode')).toContainText('图片展示 (5张)');
   const video = d.getByTestId('cf-video-block');
   await video.scrollIntoViewIfNeeded();
