@@ -4,6 +4,7 @@
  * up front, so the table, its order and its checks stay as they are.
  */
 import { Suspense, use, useState } from 'react';
+import { loadOnce } from '#/app_common/base/page/kit_lazy_view';
 import type { Route } from '../../toolkit/navigator';
 import type { AccPageBuilder, AccPageMap } from './acc_page_types';
 
@@ -50,19 +51,12 @@ export interface LazyPageLoader {
  * the routes fetches again.
  */
 export function lazyPageLoader(names: readonly string[], load: () => Promise<AccPageMap>): LazyPageLoader {
-  let pending: Promise<AccPageMap> | undefined;
-  const loadOnce = () => {
-    pending ??= load().catch((error: unknown) => {
-      pending = undefined;
-      throw error;
-    });
-    return pending;
-  };
+  const once = loadOnce(load);
   const pages: Record<string, AccPageBuilder> = {};
   for (const name of names) {
-    pages[name] = (args, route) => <LazyKitPage name={name} load={loadOnce} args={args} route={route} />;
+    pages[name] = (args, route) => <LazyKitPage name={name} load={once} args={args} route={route} />;
   }
-  return { pages, preload: () => void loadOnce().catch(() => {}) };
+  return { pages, preload: () => void once().catch(() => {}) };
 }
 
 /** A page map whose pages load with `load` on first use (see `lazyPageLoader`). */

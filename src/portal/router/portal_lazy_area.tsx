@@ -7,6 +7,7 @@
  * what it registers is found and released as with a synchronous binding.
  */
 import { type ComponentType, type ReactNode, Suspense, use, useState } from 'react';
+import { LazyViewHolder, loadOnce } from '#/app_common/base/page/kit_lazy_view';
 import { ErrorBoundary } from '#/toolkit/error_boundary';
 import { reportError } from '#/toolkit/error_funnel';
 import type { Route } from '#/toolkit/navigator';
@@ -34,21 +35,6 @@ export function PortalPageLoading() {
       style={{ position: 'absolute', inset: 0, background: '#FFFFFF' }}
     />
   );
-}
-
-/**
- * `load` shared by its callers while it runs and once it has succeeded; a
- * failed fetch is forgotten, so the next caller fetches again.
- */
-export function loadOnce<T>(load: () => Promise<T>): () => Promise<T> {
-  let pending: Promise<T> | undefined;
-  return () => {
-    pending ??= load().catch((error: unknown) => {
-      pending = undefined;
-      throw error;
-    });
-    return pending;
-  };
 }
 
 /** One route entry's fetch: its page once the area is in and the binding has run, and the page built from it. */
@@ -163,29 +149,6 @@ export function lazyArea(
       return built.pages;
     },
   };
-}
-
-function LoadedView<P extends object>({ view, props }: { view: Promise<ComponentType<P>>; props: P }) {
-  const View = use(view);
-  return <View {...props} />;
-}
-
-/** Holds the view's fetch above the suspending view, as `LazyPortalPage` does for a page. */
-function LazyViewHolder<P extends object>({
-  load,
-  props,
-  fallback,
-}: {
-  load: () => Promise<ComponentType<P>>;
-  props: P;
-  fallback: ReactNode;
-}) {
-  const [view] = useState(load);
-  return (
-    <Suspense fallback={fallback}>
-      <LoadedView view={view} props={props} />
-    </Suspense>
-  );
 }
 
 /**

@@ -4,7 +4,7 @@
  * way. A failed fetch reaches the route's error boundary, and so the error
  * funnel, once; the next opening fetches again.
  */
-import { type ComponentType, Suspense, use, useState } from 'react';
+import { type ComponentType, type ReactNode, Suspense, use, useState } from 'react';
 
 /**
  * `load` shared by its callers while it runs and once it has succeeded; a
@@ -31,19 +31,22 @@ function LoadedView<P extends object>({ view, props }: { view: Promise<Component
   return <View {...props} />;
 }
 
-/** Holds its fetch for the life of the view, above the suspending view, so no render fetches it again. */
-function LazyViewHolder<P extends object>({
+/**
+ * Holds its fetch for the life of the view, above the suspending view, so no
+ * render fetches it again; `fallback` stands while the code is on its way.
+ */
+export function LazyViewHolder<P extends object>({
   load,
   props,
-  background,
+  fallback,
 }: {
   load: () => Promise<ComponentType<P>>;
   props: P;
-  background: string | undefined;
+  fallback: ReactNode;
 }) {
   const [view] = useState(load);
   return (
-    <Suspense fallback={<KitPageLoading background={background} />}>
+    <Suspense fallback={fallback}>
       <LoadedView view={view} props={props} />
     </Suspense>
   );
@@ -62,6 +65,8 @@ export function lazyKitView<P extends object>(
   background?: string,
 ): LazyKitView<P> {
   const once = loadOnce(load);
-  const view = (props: P) => <LazyViewHolder load={once} props={props} background={background} />;
+  const view = (props: P) => (
+    <LazyViewHolder load={once} props={props} fallback={<KitPageLoading background={background} />} />
+  );
   return Object.assign(view, { preload: () => void once().catch(() => {}) });
 }
