@@ -29,6 +29,11 @@ export interface FailureRule {
   delayMs?: number;
   /** Applies to this many requests, then falls away; every request when missing. */
   times?: number;
+  /**
+   * Only requests whose Cookie header holds this text (one session's cookie), so a flow can slow
+   * its own client without slowing the flows running beside it on the shared stand-in.
+   */
+  cookie?: string;
 }
 
 export type ControlAction = (args: Record<string, unknown>) => unknown | Promise<unknown>;
@@ -64,10 +69,11 @@ export class ControlState {
   }
 
   /** The first rule for this request, counted as used. */
-  takeFailure(method: string, path: string): FailureRule | undefined {
+  takeFailure(method: string, path: string, cookie = ''): FailureRule | undefined {
     const i = this.failures.findIndex(
       (r) =>
         (r.method === undefined || r.method.toUpperCase() === method) &&
+        (r.cookie === undefined || cookie.includes(r.cookie)) &&
         (r.path.endsWith('*') ? path.startsWith(r.path.slice(0, -1)) : r.path === path),
     );
     if (i < 0) return undefined;
@@ -133,5 +139,7 @@ export function checkFailureRule(value: unknown): string | undefined {
     return '"delayMs" must be >= 0';
   if (r.times !== undefined && !(Number.isInteger(r.times) && (r.times as number) > 0))
     return '"times" must be > 0';
+  if (r.cookie !== undefined && !(typeof r.cookie === 'string' && r.cookie !== ''))
+    return '"cookie" must be a text that is not empty';
   return undefined;
 }

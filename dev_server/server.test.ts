@@ -133,6 +133,20 @@ describe('startDevServer', () => {
     expect((await fetch(`${server.httpUrl}${path}`)).status).toBe(200);
   });
 
+  it('applies a rule with a cookie only to requests of that session', async () => {
+    const path = '/myquv/user/curr.quv_x';
+    await control('failures', { path, kind: 'status', status: 503, cookie: 'sid=one' });
+    try {
+      const mine = await fetch(`${server.httpUrl}${path}`, { headers: { cookie: 'a=1; sid=one' } });
+      expect(mine.status).toBe(503);
+      const other = await fetch(`${server.httpUrl}${path}`, { headers: { cookie: 'sid=two' } });
+      expect(other.status).toBe(200);
+      expect((await fetch(`${server.httpUrl}${path}`)).status).toBe(200);
+    } finally {
+      await control('failures', undefined, 'DELETE');
+    }
+  });
+
   it('drops the connection for a reset rule', async () => {
     await control('failures', { path: '/myquv/*', kind: 'reset' });
     await expect(fetch(`${server.httpUrl}/myquv/user/curr.quv_x`)).rejects.toThrow();
@@ -141,8 +155,12 @@ describe('startDevServer', () => {
   });
 
   it('rejects a malformed failure rule', async () => {
-    const res = await control('failures', { path: 'no-slash', kind: 'status' });
-    expect(res.status).toBe(400);
+    for (const rule of [
+      { path: 'no-slash', kind: 'status' },
+      { path: '/myquv/*', kind: 'delay', cookie: '' },
+    ]) {
+      expect((await control('failures', rule)).status).toBe(400);
+    }
   });
 
   it('runs actions that modules register', async () => {

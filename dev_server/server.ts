@@ -239,7 +239,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     );
     try {
       if (!req.path.startsWith(CONTROL_PREFIX)) {
-        const rule = control.takeFailure(req.method, req.path);
+        const rule = control.takeFailure(req.method, req.path, raw.headers.cookie ?? '');
         if (rule && (await applyFailure(rule, reply))) return;
       }
       const match = router.match(req.method, req.path, req.query);

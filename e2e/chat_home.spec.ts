@@ -109,11 +109,15 @@ test('the next start lists the stored conversations while the server is slow to 
   await expect(chatRow(first.page, '王芳')).toBeVisible();
   await first.page.close();
   // Both ways the list comes from the server answer late; only the stored rows can show in time.
+  // Only this context's session is slowed: the flows running beside it keep their answers.
   const failures = new URL('__control/failures', httpsBase()).toString();
+  const session = (await first.context.cookies()).find((c) => c.value !== '');
+  expect(session).toBeDefined();
+  const cookie = `${session?.name}=${session?.value}`;
   for (const path of ['/myquv/chat/list.quv_x', '/myquv/syn/chat.quv_x'])
-    expect((await request.post(failures, { data: { path, kind: 'delay', delayMs: 10_000 } })).ok()).toBe(
-      true,
-    );
+    expect(
+      (await request.post(failures, { data: { path, kind: 'delay', delayMs: 10_000, cookie } })).ok(),
+    ).toBe(true);
   try {
     const { page, errors } = await watchedPage(first.context, 'zhangwei');
     let listAnswered = false;
