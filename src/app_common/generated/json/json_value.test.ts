@@ -45,6 +45,48 @@ describe('parseJson', () => {
       '{"c":"\\u0000\\u0001:i12345678901234567890","n":12345678901234567890}',
       { c: '\u0000\u0001:i12345678901234567890', n: 12345678901234567890n },
     ],
+    // Bodies read by parsing them as they stand and reading their long members again.
+    ['spacing around a long member', '{ "mid" : 12345678901234567890 }', { mid: 12345678901234567890n }],
+    [
+      'repeated long keys that round alike',
+      '{"a":12345678901234567890,"a":12345678901234567891}',
+      { a: 12345678901234567891n },
+    ],
+    [
+      'a long member, then a nested one of the same key',
+      '{"mid":12345678901234567890,"o":{"mid":5}}',
+      { mid: 12345678901234567890n, o: { mid: 5 } },
+    ],
+    [
+      'a string that begins like a long member',
+      '{"a":": 12345678901234567890","b":12345678901234567890}',
+      { a: ': 12345678901234567890', b: 12345678901234567890n },
+    ],
+    [
+      'the key written again as a value',
+      '{"mid":12345678901234567890,"c":"mid"}',
+      { mid: 12345678901234567890n, c: 'mid' },
+    ],
+    [
+      'a key that is also the text between two strings',
+      '{":":12345678901234567890,"x":": 12345678901234567891"}',
+      { ':': 12345678901234567890n, x: ': 12345678901234567891' },
+    ],
+    [
+      'a long integer written again as a long real',
+      '{"a":12345678901234567890,"a":12345678901234567890.5}',
+      { a: Number('12345678901234567890.5') },
+    ],
+    [
+      'a body with a picture beside its long id',
+      '{"mid":12345678901234567890,"ic":{"width":1080,"size":"204800"},"c":"[微笑]"}',
+      { mid: 12345678901234567890n, ic: { width: 1080, size: '204800' }, c: '[微笑]' },
+    ],
+    [
+      'a long text',
+      `{"mid":12345678901234567890,"c":"${'长'.repeat(9000)}"}`,
+      { mid: 12345678901234567890n, c: '长'.repeat(9000) },
+    ],
   ])('%s', (_what, text, value) => {
     expect(parseJson(text)).toEqual(value);
     expect(parseJson(text)).toEqual(parseJsonLossless(text));
@@ -83,39 +125,62 @@ describe('parseJson', () => {
     });
   });
 
-  it('agrees with the lossless parser on texts mixing big ids, whole reals, escapes and spacing', () => {
-    const token = fc.constantFrom(
-      '12345678901234567890',
-      '-98765432109876543210',
-      '1234567890123456',
-      '12.0',
-      '1.5e1',
-      '3.25',
-      '"x:12345678901234567890"',
-      '"a\\"b"',
-      '"\\u4e2d"',
-      '"中文"',
-      'null',
-    );
-    const key = fc.constantFrom('"mid"', '"a"', '"m\\u0069d"', '"__proto__"', '"b\\"c"', '"中"');
-    const gap = fc.constantFrom('', ' ', '\n');
-    const text = fc.letrec((tie) => ({
-      v: fc.oneof(
-        { depthSize: 'small' },
-        token,
-        fc.array(tie('v'), { maxLength: 4 }).map((items) => `[${items.join(',')}]`),
-        fc
-          .array(fc.tuple(key, gap, tie('v')), { maxLength: 4 })
-          .map((members) => `{${members.map(([k, g, v]) => `${k}${g}:${g}${v}`).join(',')}}`),
-      ),
-    })).v;
-    fc.assert(
-      fc.property(text, (t) => {
-        expect(parseJson(t)).toEqual(parseJsonLossless(t));
-      }),
-      { numRuns: 1000 },
-    );
+  it('keeps a long member named like a prototype key as its own', () => {
+    const v = parseJson('{"__proto__":12345678901234567890,"a":1}') as JsonObject;
+    expect(Object.hasOwn(v, '__proto__')).toBe(true);
+    expect(Object.getOwnPropertyDescriptor(v, '__proto__')?.value).toBe(12345678901234567890n);
+    expect(Object.getPrototypeOf(v)).toBe(Object.prototype);
   });
+
+  it.each([
+    ['with escapes', true],
+    ['without escapes', false],
+  ])(
+    'agrees with the lossless parser on texts mixing big ids, whole reals and spacing, %s',
+    (_what, escapes) => {
+      const token = fc.constantFrom(
+        '12345678901234567890',
+        '-98765432109876543210',
+        '12345678901234567891',
+        '1234567890123456',
+        '12345678901234567890.5',
+        '12.0',
+        '1.5e1',
+        '3.25',
+        '"x:12345678901234567890"',
+        '": 12345678901234567890"',
+        '"mid"',
+        ...(escapes ? ['"a\\"b"', '"\\u4e2d"'] : []),
+        '"中文"',
+        'null',
+      );
+      const key = fc.constantFrom(
+        '"mid"',
+        '"a"',
+        '"__proto__"',
+        '"中"',
+        '"a:b"',
+        ...(escapes ? ['"m\\u0069d"', '"b\\"c"'] : []),
+      );
+      const gap = fc.constantFrom('', ' ', '\n');
+      const text = fc.letrec((tie) => ({
+        v: fc.oneof(
+          { depthSize: 'small' },
+          token,
+          fc.array(tie('v'), { maxLength: 4 }).map((items) => `[${items.join(',')}]`),
+          fc
+            .array(fc.tuple(key, gap, tie('v')), { maxLength: 4 })
+            .map((members) => `{${members.map(([k, g, v]) => `${k}${g}:${g}${v}`).join(',')}}`),
+        ),
+      })).v;
+      fc.assert(
+        fc.property(text, (t) => {
+          expect(parseJson(t)).toEqual(parseJsonLossless(t));
+        }),
+        { numRuns: 1000 },
+      );
+    },
+  );
 
   it('agrees with the lossless parser on generated values with big integers', () => {
     const value = fc.letrec((tie) => ({

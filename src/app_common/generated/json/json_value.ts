@@ -49,7 +49,13 @@ export function wholeRealText(n: number): string {
  * ("12.0") is the number 12, marked so that `wasWrittenAsReal` tells.
  */
 export function parseJson(text: string): JsonValue {
-  if (!LONG_DIGIT_RUN.test(text) && !MAYBE_WHOLE_REAL.test(text)) return parseNative(text);
+  const longDigits = LONG_DIGIT_RUN.test(text);
+  const wholeReals = MAYBE_WHOLE_REAL.test(text);
+  if (!longDigits && !wholeReals) return parseNative(text);
+  if (!wholeReals && !text.includes('\\')) {
+    const read = parseTopLevelIds(text);
+    if (read !== undefined) return read;
+  }
   // Those numbers are written as marked strings, parsed natively, then turned back: the engine's
   // own parser does the work, at a fraction of the cost of a parser written in JS.
   const marked = markNumbers(text);
@@ -118,6 +124,105 @@ const OPEN_BRACKET = 0x5b;
 const CLOSE_BRACKET = 0x5d;
 const COLON = 0x3a;
 const COMMA = 0x2c;
+
+const isSpace = (c: number) => c === 0x20 || c === 0x0a || c === 0x0d || c === 0x09;
+
+/**
+ * The longest text read by `parseTopLevelIds`: a notice body is far shorter. A longer text is
+ * most often a list whose items hold the long ids, where its first native parse would be wasted.
+ */
+const TOP_LEVEL_READ_MAX = 8192;
+
+/**
+ * The common case of a chat body: an object whose numbers past the safe integer range are all its
+ * own members, in a text without escapes or whole reals. It is parsed natively as it stands, and
+ * those members are read again from their tokens, each found as the last member of its key, so no
+ * marked text is built. Undefined when the text is not that case, for the general path to read;
+ * throws SyntaxError on malformed text.
+ */
+function parseTopLevelIds(text: string): JsonValue | undefined {
+  if (text.length > TOP_LEVEL_READ_MAX) return undefined;
+  const root = parseNative(text);
+  if (typeof root !== 'object' || root === null || Array.isArray(root)) return undefined;
+  let unsafe: string[] | undefined;
+  let nested: JsonValue[] | undefined;
+  for (const key in root) {
+    const v = root[key];
+    if (typeof v === 'number') {
+      if (isSafeNumber(v)) continue;
+      unsafe ??= [];
+      unsafe.push(key);
+    } else if (typeof v === 'object' && v !== null) {
+      nested ??= [];
+      nested.push(v);
+    }
+  }
+  if (nested !== undefined && !allSafeNumbers(nested)) return undefined;
+  // The long digits were inside strings, or fit a double.
+  if (unsafe === undefined) return root;
+  for (const key of unsafe) {
+    // The last member of the key may be a nested one: then its token is not the value's.
+    const token = lastMemberToken(text, key);
+    if (token === undefined) return undefined;
+    const value = BigInt(token);
+    if (Number(value) !== root[key]) return undefined;
+    root[key] = value;
+  }
+  return root;
+}
+
+const isSafeNumber = (v: number) => v <= Number.MAX_SAFE_INTEGER && v >= Number.MIN_SAFE_INTEGER;
+
+/** True when no number inside the given values is past the safe integer range; iterative. */
+function allSafeNumbers(values: JsonValue[]): boolean {
+  const stack = values;
+  while (stack.length > 0) {
+    const node = stack.pop() as JsonValue[] | JsonObject;
+    const items = Array.isArray(node) ? node : Object.values(node);
+    for (let i = 0; i < items.length; i++) {
+      const v = items[i];
+      if (typeof v === 'number') {
+        if (!isSafeNumber(v)) return false;
+      } else if (typeof v === 'object' && v !== null) stack.push(v);
+    }
+  }
+  return true;
+}
+
+/** Each key as it is written in a text without escapes, quotes included; a few keys recur. */
+const quotedKeys = new Map<string, string>();
+
+/**
+ * The integer token of the last member of `key`, at any depth, in a text without escapes;
+ * undefined when it is not one. Of repeated keys the last wins, as in JSON.parse.
+ */
+function lastMemberToken(text: string, key: string): string | undefined {
+  // In a text without escapes "<key>" is that string, unless its quotes are the end of one string
+  // and the start of the next: what lies between two strings always holds a ":" or a ",".
+  if (key.includes(':') || key.includes(',')) return undefined;
+  let quoted = quotedKeys.get(key);
+  if (quoted === undefined) {
+    if (quotedKeys.size >= 256) quotedKeys.clear();
+    quoted = `"${key}"`;
+    quotedKeys.set(key, quoted);
+  }
+  for (let at = text.lastIndexOf(quoted); at >= 0; at = at > 0 ? text.lastIndexOf(quoted, at - 1) : -1) {
+    let i = at + quoted.length;
+    while (isSpace(text.charCodeAt(i))) i++;
+    // The same text as a string value.
+    if (text.charCodeAt(i) !== COLON) continue;
+    i++;
+    while (isSpace(text.charCodeAt(i))) i++;
+    const start = i;
+    if (text.charCodeAt(i) === MINUS) i++;
+    while (isDigit(text.charCodeAt(i))) i++;
+    const next = text.charCodeAt(i);
+    // Not a number, or a long real, which the general path reads.
+    if (i === start || next === 0x2e || next === 0x65 || next === 0x45) return undefined;
+    return text.slice(start, i);
+  }
+  return undefined;
+}
 
 /**
  * The text with every integer token (outside strings) that does not fit a double written as a
