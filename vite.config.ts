@@ -1,11 +1,12 @@
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
+import { eagerCompileHint } from './scripts/build/compile_hints';
 import { appImages } from './scripts/images/vite_plugin';
 import { appSounds } from './scripts/sounds/vite_plugin';
 
 export default defineConfig({
-  plugins: [react(), appImages(), appSounds()],
+  plugins: [react(), appImages(), appSounds(), eagerCompileHint()],
   // "#/" is src/, as in tsconfig.json and vitest.config.ts.
   resolve: { alias: [{ find: /^#\//, replacement: fileURLToPath(new URL('./src/', import.meta.url)) }] },
   build: { outDir: 'dist', sourcemap: true, target: 'es2022' },

@@ -28,17 +28,23 @@ export const EmojiUtils = {
   },
 };
 
-const segmenter: Intl.Segmenter | null =
-  typeof Intl !== 'undefined' && 'Segmenter' in Intl
-    ? new Intl.Segmenter(undefined, { granularity: 'grapheme' })
-    : null;
+// Made on the first delete: building a segmenter loads the break rules, a cost the start-up need not pay.
+let segmenter: Intl.Segmenter | null | undefined;
+function graphemeSegmenter(): Intl.Segmenter | null {
+  segmenter ??=
+    typeof Intl !== 'undefined' && 'Segmenter' in Intl
+      ? new Intl.Segmenter(undefined, { granularity: 'grapheme' })
+      : null;
+  return segmenter;
+}
 
 /** The text without its last user-perceived character (a flag or a skin-tone sequence goes whole). */
 export function deleteLastGrapheme(text: string): string {
   if (text === '') return text;
-  if (segmenter) {
+  const graphemes = graphemeSegmenter();
+  if (graphemes) {
     let lastStart = 0;
-    for (const s of segmenter.segment(text)) lastStart = s.index;
+    for (const s of graphemes.segment(text)) lastStart = s.index;
     return text.slice(0, lastStart);
   }
   // Without a segmenter, at least never split a surrogate pair.
