@@ -1,8 +1,6 @@
-import { createRequire } from 'node:module';
+import { SourceMapConsumer } from 'source-map-js';
 import { describe, expect, it } from 'vitest';
 import { EAGER_COMPILE_HINT, withCompileHint } from './compile_hints';
-
-const { SourceMapConsumer } = createRequire(import.meta.url)('source-map-js') as typeof import('source-map-js');
 
 // Two generated lines: the helper line (no mappings) and "a()" mapped to src.ts line 3, column 2.
 const code = 'const helper=1;\na();';
