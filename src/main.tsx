@@ -49,14 +49,17 @@ import { WebPermissions } from './platform/web/permissions';
 import { WebVibrator } from './platform/web/vibration';
 import { BrowserWakeLock, BrowserWebRtc } from './platform/web/webrtc';
 import { webRtcPort } from './platform/webrtc';
+import {
+  LAUNCH_ADVERT_ROUTE_NAME,
+  LAUNCH_ROUTE_NAME,
+} from './portal/global/widgets/rewrite_common_chat/starter/launch_page';
+import { afterLaunch } from './portal/main/after_launch';
 import { main } from './portal/main/main';
 import { exposePortalDevRoutes } from './portal/router/portal_dev_routes';
 import { installErrorFunnel, reportError } from './toolkit';
 
 /** The static launch screen of index.html, when it has one, stands in for the platform's. */
 const NATIVE_SPLASH_ID = 'native-splash';
-/** The longest wait for an idle moment before the libraries the first screen does not need are fetched. */
-const PRELOAD_IDLE_TIMEOUT_MS = 2_000;
 
 declare global {
   interface Window {
@@ -112,13 +115,6 @@ function installKitSingletons(): Kit {
   return kit;
 }
 
-/** Runs the task at the next idle moment (at the latest after a while); a web view without idle callbacks runs it on a timer. */
-function whenIdle(task: () => void): void {
-  if (typeof requestIdleCallback === 'function')
-    requestIdleCallback(task, { timeout: PRELOAD_IDLE_TIMEOUT_MS });
-  else setTimeout(task, 0);
-}
-
 /** What the web build knows of itself: the name shown to users and the version of this build. */
 const APP_PACKAGE = {
   appName: '桐湾',
@@ -133,8 +129,6 @@ const APP_PACKAGE = {
 async function start(): Promise<void> {
   installErrorFunnel(window);
   const platform = await installWebPlatform({ packageInfo: APP_PACKAGE });
-  // SQLite starts in its worker while the page starts, not when the launch first needs it.
-  platform.sql.warmUp();
   installKitSingletons();
   if (settings().devMode || import.meta.env.DEV) {
     window.__vqDevPorts = { audio: audioPort.get(), imageCodec: imageCodecPort.get(), files: fileSystem() };
@@ -184,13 +178,20 @@ async function start(): Promise<void> {
       },
     },
   );
-  // Friend lists letter names by pinyin: its dictionary loads once the first screen is up.
-  whenIdle(() => void IndexLetters.ready());
-  // An incoming call opens its page at once, a guest's tap on messages its login form: their code is in before.
-  whenIdle(() => {
-    callPages.preload();
-    loginPages.preload();
-  });
+  if (started) {
+    // Not during the launch: it would take the main thread from the steps the first screen waits for.
+    afterLaunch(
+      started.toolkit.navigator,
+      () => {
+        // Friend lists letter names by pinyin: its dictionary loads once the first screen is up.
+        void IndexLetters.ready();
+        // An incoming call opens its page at once, a guest's tap on messages its login form: their code is in before.
+        callPages.preload();
+        loginPages.preload();
+      },
+      { launchRoutes: new Set([LAUNCH_ROUTE_NAME, LAUNCH_ADVERT_ROUTE_NAME]) },
+    );
+  }
   if (started) exposeDevRoutes(started.toolkit.navigator);
   if (started && (settings().devMode || import.meta.env.DEV)) {
     exposeSessionDevHooks();

@@ -67,11 +67,14 @@ export async function installWebPlatform(options: WebPlatformOptions = {}): Prom
     options.env ?? (import.meta.env as Record<string, string | boolean | undefined>),
     'VITE_',
   );
+  // SQLite loads and takes its storage in its worker while the file system opens.
+  const sql = new WebSqlDriver();
+  sql.warmUp();
   const platform: WebPlatform = {
     settings,
     files: await openWebFileSystem(),
     preferences: openPreferences(),
-    sql: new WebSqlDriver(),
+    sql,
     // A browser cannot open raw TCP: the message socket travels over the WebSocket bridge.
     tcp: new WebSocketTcpConnector(undefined, undefined, () => settings.imSocketUrl || sameOriginBridgeUrl()),
     cookies: new DocumentCookieStore(),

@@ -22,7 +22,8 @@ export class OpfsFileSystem implements FileSystem {
 
   static async open(): Promise<OpfsFileSystem> {
     const fs = new OpfsFileSystem(await navigator.storage.getDirectory());
-    for (const d of Object.values(fs.dirs)) await fs.mkdirs(d);
+    // The folders are apart from each other: made side by side.
+    await Promise.all(Object.values(fs.dirs).map((d) => fs.mkdirs(d)));
     return fs;
   }
 

@@ -17,9 +17,14 @@ export const WEBRTC_PAGE_ROUTES: readonly string[] = [WEBRTC_PAGE_ROUTE];
 
 /** The chat home's incoming-call hook: opens the call page for every invitation it is handed. */
 export function listenIncomingCalls(): { cancel(): void } {
-  return Signaling.listenCallNtf((ntf: WebrtcCallNtf) => {
-    void WebrtcPage.open(new WebrtcArg(ntf.isAudio ? CallType.AUDIO_NTF : CallType.VIDEO_NTF, ntf.uid));
-  });
+  return Signaling.listenCallNtf(
+    (ntf: WebrtcCallNtf) => {
+      void WebrtcPage.open(new WebrtcArg(ntf.isAudio ? CallType.AUDIO_NTF : CallType.VIDEO_NTF, ntf.uid));
+    },
+    undefined,
+    undefined,
+    () => import('./webrtc_client'),
+  );
 }
 
 /** The input panel's call items. */

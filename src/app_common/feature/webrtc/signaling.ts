@@ -134,13 +134,41 @@ export class Signaling {
    */
   static listenCallNtf(
     callback: (ntf: WebrtcCallNtf) => void,
-    signaling: Signaling | null = processWide?.() ?? null,
+    signaling?: Signaling | null,
     bus: SignalingBus = eventBus,
+    /**
+     * Fetches the call client's code, which registers the process-wide
+     * signalling as it loads: an invitation that arrives before it is taken
+     * once it is in, instead of being dropped.
+     */
+    loadClient?: () => Promise<unknown>,
   ): StreamSubscription {
-    return bus.listen(RtcCallNtf, (n) => {
-      const ntf = signaling?.takeInvitation(n) ?? null;
+    let live = true;
+    const take = (s: Signaling | null | undefined, n: RtcCallNtf) => {
+      const ntf = live ? (s?.takeInvitation(n) ?? null) : null;
       if (ntf) callback(ntf);
+    };
+    const sub = bus.listen(RtcCallNtf, (n) => {
+      // Looked up per notice: the call code may have come in since the subscription.
+      const current = signaling ?? processWide?.();
+      if (current || !loadClient) {
+        take(current, n);
+        return;
+      }
+      loadClient().then(
+        () => take(processWide?.(), n),
+        (error: unknown) => webrtcLog.w(`来电处理失败：通话代码未能加载 id=${n.id}`, error),
+      );
     });
+    return {
+      cancel() {
+        live = false;
+        sub.cancel();
+      },
+      get isCanceled() {
+        return sub.isCanceled;
+      },
+    };
   }
 
   /** An incoming call: the callee's role and call id, unless a call is already in progress. */
