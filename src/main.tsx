@@ -55,6 +55,7 @@ import {
 } from './portal/global/widgets/rewrite_common_chat/starter/launch_page';
 import { afterLaunch } from './portal/main/after_launch';
 import { main } from './portal/main/main';
+import { preloadShellPages } from './portal/router/app_router';
 import { exposePortalDevRoutes } from './portal/router/portal_dev_routes';
 import { installErrorFunnel, reportError } from './toolkit';
 
@@ -185,9 +186,11 @@ async function start(): Promise<void> {
       () => {
         // Friend lists letter names by pinyin: its dictionary loads once the first screen is up.
         void IndexLetters.ready();
-        // An incoming call opens its page at once, a guest's tap on messages its login form: their code is in before.
+        // An incoming call opens its page at once, a guest's tap on messages its login form, a tap on
+        // a conversation its page: their code is in before.
         callPages.preload();
         loginPages.preload();
+        preloadShellPages();
       },
       { launchRoutes: new Set([LAUNCH_ROUTE_NAME, LAUNCH_ADVERT_ROUTE_NAME]) },
     );

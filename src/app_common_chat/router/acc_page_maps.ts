@@ -14,7 +14,7 @@ import { loginSettingRoute } from '../../app_common/feature/settings/login_setti
 import { WEBRTC_PAGE_ROUTES } from '../../app_common/feature/webrtc';
 import { homePages } from '../feature/home/home_pages';
 import '../feature/search/search_wiring';
-import { sessionPages } from '../feature/session/session_routes';
+import { SESSION_PAGE_ROUTE } from '../feature/session/session_arg';
 import '../feature/wallet/wallet_wiring';
 import type { RouteDef } from '../../toolkit/navigator';
 import { lazyPageLoader, lazyPageMap } from './acc_lazy_pages';
@@ -37,6 +37,10 @@ export const LAZY_PAGE_MAPS = {
       '/JoinGroupApplyInfoPage',
     ],
     load: () => import('../feature/info/info_pages').then((m) => m.infoPages),
+  },
+  session: {
+    names: [SESSION_PAGE_ROUTE],
+    load: () => import('../feature/session/session_routes').then((m) => m.sessionPages),
   },
   account: {
     names: [
@@ -144,7 +148,7 @@ export const ACC_PAGE_MAPS: readonly AccPageMap[] = [
   commonPages,
   homePages,
   lazy('info'),
-  sessionPages,
+  lazy('session'),
   lazy('account'),
   lazy('settings'),
   lazy('label'),

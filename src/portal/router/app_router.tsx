@@ -1,7 +1,5 @@
 import type { ComponentType } from 'react';
 import type { RouteDef } from '../../toolkit/navigator';
-import { QemP2PSessionInfoPage } from '../global/widgets/rewrite_common_chat/qem_p2p_session_info_page';
-import { QemSessionPage } from '../global/widgets/rewrite_common_chat/qem_session_page';
 import { LAUNCH_ROUTES } from '../global/widgets/rewrite_common_chat/starter/launch_page';
 import { AppxController } from '../pages/appx/appx_controller';
 import { Appx, appxController } from '../pages/appx/appx_page';
@@ -10,7 +8,26 @@ import { APPX_ROUTE } from './app_navigation';
 import { GetXTagUtils } from './get_x_tag_utils';
 import type { AppxHooks, AppxTabIndex, PortalArea, PortalPage } from './portal_area';
 import { PORTAL_AREAS } from './portal_areas';
-import { preloadWhenIdle } from './portal_lazy_area';
+import { lazyView, preloadWhenIdle } from './portal_lazy_area';
+
+/**
+ * The shell's conversation pages, fetched when one first opens or, earlier,
+ * at an idle moment after the first screen (`preloadShellPages`).
+ */
+const QemSessionPage = lazyView(() =>
+  import('../global/widgets/rewrite_common_chat/qem_session_page').then((m) => m.QemSessionPage),
+);
+const QemP2PSessionInfoPage = lazyView(() =>
+  import('../global/widgets/rewrite_common_chat/qem_p2p_session_info_page').then(
+    (m) => m.QemP2PSessionInfoPage,
+  ),
+);
+
+/** Fetches the code of the shell's conversation pages ahead of their first opening. */
+export function preloadShellPages(): void {
+  QemSessionPage.preload();
+  QemP2PSessionInfoPage.preload();
+}
 
 /**
  * The portal's route names, in the order their table lists them (the first

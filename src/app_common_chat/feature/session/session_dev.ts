@@ -11,7 +11,7 @@
 import { dbManager } from '#/app_common/base/db/db_instance';
 import { socketClientPort } from '#/app_common/base/socket/dispatch/socket_wrapper';
 import { SessionArg, SessionGlobal, SessionType } from './session_arg';
-import { SessionPage } from './session_page';
+import { openSession } from './session_open';
 
 export interface SessionDevHooks {
   open(arg: {
@@ -35,7 +35,7 @@ declare global {
 export function exposeSessionDevHooks(win: Window = window): void {
   win.__vqSession = {
     open: (a) =>
-      SessionPage.open(
+      openSession(
         new SessionArg({
           type: SessionType[a.type],
           chatLinkId: a.chatLinkId,

@@ -8,7 +8,6 @@ import { VqState } from '#/app_common/base/page/vq_state';
 import { AudioMsgUtils } from '#/app_common/base/utils/audio_msg_utils';
 import { VqAppBar } from '#/app_common/base/widget/app_bar/vq_app_bar';
 import { VqScaffold } from '#/app_common/base/widget/vq_scaffold';
-import { groupOperEnv } from './core/group_oper_utils';
 import { GroupSessionPage } from './group/group_session_page';
 import { P2PSessionPage } from './p2p/p2p_session_page';
 import { SessionArg, SessionType } from './session_arg';
@@ -47,5 +46,3 @@ export function SessionPage({ arg }: { arg: unknown }) {
 }
 
 SessionPage.open = openSession;
-
-groupOperEnv.openSession = (arg) => SessionPage.open(arg);

@@ -4,7 +4,7 @@ import type { SynChatChatlist } from '#/app_common/base/model/syn_chat_entities'
 import { Button2CheckDialog } from '#/app_common/base/widget/dialog/dialog_utils';
 import { FsDialogUtils } from '#/app_common/base/widget/dialog/fs_dialog_utils';
 import { SessionArg, SessionType } from '#/app_common_chat/feature/session/session_arg';
-import { SessionPage } from '#/app_common_chat/feature/session/session_page';
+import { openSession } from '#/app_common_chat/feature/session/session_open';
 import type { ApiException } from '../client/api_response';
 import { AppToast } from '../client/app_toast';
 import { ForumClient } from '../client/forum_client';
@@ -100,7 +100,7 @@ export const HelpChat = {
   ): Promise<ChatCheck> {
     const check = await HelpChat._verifyFriend(lenientInt(flag), kexId, uid);
     if (!check.ok) return check;
-    await SessionPage.open(new SessionArg({ type: SessionType.p2p, uid: kexId, sendStr }));
+    await openSession(new SessionArg({ type: SessionType.p2p, uid: kexId, sendStr }));
     return check;
   },
 

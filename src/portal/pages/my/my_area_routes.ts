@@ -1,5 +1,5 @@
 import { settings } from '#/platform/settings';
-import { QemSessionViews } from '../../global/widgets/rewrite_common_chat/qem_session_page';
+import { QemSessionViews } from '../../global/widgets/rewrite_common_chat/qem_session_views';
 import { AppBindings } from '../../router/app_bindings';
 import { AppGet } from '../../router/app_get';
 import type { AppxTabIndex } from '../../router/portal_area';

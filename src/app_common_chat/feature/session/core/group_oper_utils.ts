@@ -22,6 +22,7 @@ import {
 import { zhEn } from '#/app_common/base/widget/dialog_smart/zh_en';
 import { SessionArg, SessionType } from '../session_arg';
 import { InsertAtEvent } from '../session_events';
+import { openSession } from '../session_open';
 import { SessionNav } from './session_nav';
 
 type Id = string | number;
@@ -38,8 +39,8 @@ export interface GroupOperCallbacks {
 export const groupOperEnv = {
   send: <T>(req: BaseRequest<T>) => req.request(),
   currUid: async (): Promise<number | null> => (spUtilsPort.isSet() ? spUtilsPort.get().getCurrUid() : null),
-  /** Opens a conversation; set by the session page module (it cannot be imported from here). */
-  openSession: async (_arg: SessionArg): Promise<void> => {},
+  /** Opens a conversation. */
+  openSession: (arg: SessionArg): Promise<void> => openSession(arg),
 };
 
 function withToast<R extends BaseRequest<unknown>>(req: R, ok?: string, failToast = false): R {

@@ -27,9 +27,7 @@ import { useRegistry } from '#/toolkit/registry_context';
 import { openQemSession } from '../../helper/qem_session_open';
 import { SystemService } from '../../service/system_service';
 import { cardTapTarget, ENTRY_TEXT_DELAY_MS, sendThenPush } from './qem_chat_rules';
-
-/** The portal's system-message view, once the message centre provides it; the kit's until then. */
-export const QemSessionViews: { systemMsg?: ComponentType } = {};
+import { QemSessionViews } from './qem_session_views';
 
 export class QemP2PSessionState extends ChatSessionPageState<P2PBloc> {
   private entryTimer: ReturnType<typeof setTimeout> | undefined;
