@@ -102,7 +102,8 @@ test('a two-second hold sends a voice message that 李娜 receives and plays', a
 
 test('a quick tap shows the too-short dialog and sends nothing', async ({ browser }) => {
   const a = await loggedIn(browser, 'zhangwei');
-  await openChat(a.page, ZW_TO_LN, { type: 'p2p', until: 'panel' });
+  // The voice messages are counted before and after: the history must be there first.
+  await openChat(a.page, ZW_TO_LN, { type: 'p2p' });
   const button = await voiceMode(a.page);
   const before = await audioItems(a.page).count();
 

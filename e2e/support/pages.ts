@@ -60,6 +60,9 @@ export async function openChat(
   await expect(page.getByTestId(`${type}-session-page`)).toBeVisible();
   const ready = until === 'panel' ? page.getByTestId('chat-panel') : page.getByTestId('msg-item').first();
   await expect(ready).toBeVisible();
+  // The first rows are drawn directly and handed to the virtualised list a few frames later, which
+  // may hold a few rows more or fewer: what a flow counts of them it counts once they are there.
+  await expect(page.locator('[data-list-settling]')).toHaveCount(0);
 }
 
 /** Sends a text from the open conversation's panel. */

@@ -5,6 +5,7 @@ import {
   type RefObject,
   useCallback,
   useEffect,
+  useLayoutEffect,
   useMemo,
   useRef,
   useState,
@@ -28,6 +29,17 @@ const SETTLE_MS = 1_000;
 const FOOTER_HEIGHT = 40;
 // Virtuoso keeps the scroll position on prepends when the first index goes down; start high.
 const FIRST_INDEX_BASE = 1_000_000_000;
+/** Frames a hidden virtualised list may take to settle at its newest row before it is shown anyway. */
+const HANDOVER_MAX_FRAMES = 30;
+
+/**
+ * How a reversed list with `plainFirstScreen` draws its rows: the newest screenful as a plain
+ * column standing on the bottom edge, painted in the frame its rows arrive; then the virtualised
+ * list, mounted hidden behind it after that paint with blank rows of the heights the plain rows
+ * took (so no row is in the page twice); then the virtualised list alone with its real rows, once
+ * it stands at its newest row.
+ */
+export type ListStage = 'plain' | 'handover' | 'virtual';
 
 /** The scroll position of a list, usable by its owner before, during and after the list lives. */
 export class VqScrollController {
@@ -98,6 +110,12 @@ export interface VqListViewProps {
   reverse?: boolean;
   /** A typical row's height in design units, when rows are alike (the list renders them at once). */
   itemExtent?: number;
+  /**
+   * Reversed only: the first rows are drawn directly (the newest at the bottom) and the
+   * virtualised list takes over after they were painted, so opening the list shows its newest
+   * rows in the first frame instead of after the virtualiser's measuring frames.
+   */
+  plainFirstScreen?: boolean;
   refreshKey?: RefObject<RefreshHandle | null>;
   alignment?: Alignment;
   style?: CSSProperties;
@@ -132,11 +150,15 @@ export function VqListView({
   shrinkWrap = false,
   reverse = false,
   itemExtent,
+  plainFirstScreen = false,
   refreshKey,
   alignment,
   style,
   testId,
 }: VqListViewProps) {
+  const [stage, setStage] = useState<ListStage>(
+    plainFirstScreen && reverse && !shrinkWrap ? 'plain' : 'virtual',
+  );
   const own = useMemo(() => new VqScrollController(), []);
   const ctl = controller ?? own;
   const latest = useRef({ enableLoadMore, onLoadMore, reverse });
@@ -203,9 +225,11 @@ export function VqListView({
     [trigger, ctl, keyboardDismissBehavior, keepPinned],
   );
 
+  const shown = stage === 'virtual';
   useEffect(() => {
     if (!scroller) return;
-    scroller.dataset.vqScroller = '';
+    // Hidden behind the plain rows, the virtualised list is not yet the list's scroller.
+    if (shown) scroller.dataset.vqScroller = '';
     ctl.attach(handle.current, scroller);
     const listener = () => onScroll(scroller);
     const input = () => {
@@ -218,7 +242,61 @@ export function VqListView({
       for (const name of USER_SCROLL_EVENTS) scroller.removeEventListener(name, input);
       ctl.detach(scroller);
     };
-  }, [scroller, ctl, onScroll]);
+  }, [scroller, ctl, onScroll, shown]);
+
+  // The plain rows were painted once a frame has passed after their commit: the virtualised list
+  // mounts hidden behind them then, off the path to that first paint.
+  const hasRows = itemCount > 0;
+  const plainBox = useRef<HTMLDivElement>(null);
+  const plainRowBoxes = useRef(new Map<Key, RowBox>());
+  useEffect(() => {
+    if (stage !== 'plain' || !hasRows) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => {
+        measureRows(plainBox.current, plainRowBoxes.current);
+        setStage('handover');
+      }, 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      if (timer !== undefined) clearTimeout(timer);
+    };
+  }, [stage, hasRows]);
+
+  // Rows a little off their blanks' heights move the offset as they are swapped in: back to the
+  // newest row before that frame is painted.
+  useLayoutEffect(() => {
+    if (stage !== 'virtual' || !plainFirstScreen) return;
+    const el = scrollerEl.current;
+    if (el && pinned.current) el.scrollTop = el.scrollHeight - el.clientHeight;
+  }, [stage, plainFirstScreen]);
+
+  // Shown once it stands at its newest row two frames running with the same height (its rows
+  // measured, not estimated); a list that never settles is shown after a while all the same.
+  useEffect(() => {
+    if (stage !== 'handover') return;
+    let frames = 0;
+    let lastHeight = -1;
+    let frame = 0;
+    const check = () => {
+      frames++;
+      const el = scrollerEl.current;
+      const atNewest =
+        el !== null &&
+        el.querySelector('[data-item-index]') !== null &&
+        el.scrollHeight - el.clientHeight - el.scrollTop <= END_TOLERANCE_PX;
+      const height = el?.scrollHeight ?? -1;
+      if ((atNewest && height === lastHeight) || frames >= HANDOVER_MAX_FRAMES) {
+        setStage('virtual');
+        return;
+      }
+      lastHeight = atNewest ? height : -1;
+      frame = requestAnimationFrame(check);
+    };
+    frame = requestAnimationFrame(check);
+    return () => cancelAnimationFrame(frame);
+  }, [stage]);
 
   // A list that showed its newest row keeps showing it when its own height changes (a panel
   // opening below it, the keyboard): the browser keeps the offset from the top, not the bottom.
@@ -253,10 +331,16 @@ export function VqListView({
     prev.current = { count: itemCount, footer, oldestKey };
   }
 
+  const estimatePx = px(itemExtent ?? 40, window.innerWidth);
+  const blank = (data: number) => {
+    const box = plainRowBoxes.current.get(String(itemKey ? itemKey(data) : data));
+    return <div style={box ?? { height: estimatePx }} />;
+  };
+  const build = stage === 'handover' ? blank : itemBuilder;
   const row = (visual: number): ReactNode => {
-    if (!reverse) return visual === itemCount && footer ? <Footer trigger={trigger} /> : itemBuilder(visual);
+    if (!reverse) return visual === itemCount && footer ? <Footer trigger={trigger} /> : build(visual);
     if (footer && visual === 0) return <Footer trigger={trigger} />;
-    return itemBuilder(itemCount - 1 - (visual - footer));
+    return build(itemCount - 1 - (visual - footer));
   };
   const keyOf = (visual: number): Key => {
     const isFooter = reverse ? footer === 1 && visual === 0 : footer === 1 && visual === itemCount;
@@ -266,7 +350,20 @@ export function VqListView({
   };
 
   let list: ReactNode;
-  if (shrinkWrap) {
+  const plain =
+    stage === 'virtual' ? null : (
+      <PlainRows
+        boxRef={plainBox}
+        count={Math.min(itemCount, firstScreenRows(itemExtent))}
+        row={(data) => itemBuilder(data)}
+        keyOf={(data) => (itemKey ? itemKey(data) : data)}
+        overlay={stage === 'handover'}
+        testId={testId}
+      />
+    );
+  if (stage === 'plain') {
+    list = null;
+  } else if (shrinkWrap) {
     list = (
       <div className="vq-list-shrink" data-testid={testId}>
         {Array.from({ length: total }, (_, v) => (
@@ -279,7 +376,12 @@ export function VqListView({
       <Virtuoso
         ref={handle}
         data-testid={testId}
-        style={{ flex: 1, overscrollBehavior: 'contain', ...style }}
+        style={{
+          flex: 1,
+          overscrollBehavior: 'contain',
+          ...style,
+          ...(stage === 'handover' ? { visibility: 'hidden' as const } : {}),
+        }}
         totalCount={total}
         {...(reverse
           ? {
@@ -299,15 +401,109 @@ export function VqListView({
       />
     );
   }
+  // The two keep their places as the stages pass, so neither is mounted anew at a change.
+  list = (
+    <>
+      {list}
+      {plain}
+    </>
+  );
   if (alignment)
     list = (
       <div style={{ ...alignStyle(alignment), flexDirection: 'column', flex: 1, minHeight: 0 }}>{list}</div>
     );
   return (
-    <div className="vq-list-view" style={shrinkWrap ? undefined : { height: '100%' }}>
+    <div
+      className="vq-list-view"
+      data-list-stage={plainFirstScreen ? stage : undefined}
+      // Its rows are on their way into the virtualised list: what is counted of them may change.
+      data-list-settling={stage === 'handover' || (stage === 'plain' && hasRows) ? '' : undefined}
+      style={shrinkWrap ? undefined : { height: '100%' }}
+    >
       <VqRefresh enableRefresh={enableRefresh} onRefresh={onRefresh} refreshKey={refreshKey}>
         {list}
       </VqRefresh>
+    </div>
+  );
+}
+
+/** Rows of the typical height enough to fill the window, and a few more for shorter ones. */
+const FIRST_SCREEN_SPARE_ROWS = 4;
+
+function firstScreenRows(itemExtent: number | undefined): number {
+  const rowPx = Math.max(1, px(itemExtent ?? 40, window.innerWidth));
+  return Math.ceil(window.innerHeight / rowPx) + FIRST_SCREEN_SPARE_ROWS;
+}
+
+/** What a blank stand-in for a row needs to take the row's room: its height and outer margins. */
+interface RowBox {
+  height: number;
+  marginTop: number;
+  marginBottom: number;
+}
+
+/**
+ * The boxes of the plain rows, by key. A row's margins collapse through its wrapper, as they do
+ * in the virtualised list, so the blank carries them too: it then measures and lays out alike.
+ */
+function measureRows(box: HTMLElement | null, into: Map<Key, RowBox>): void {
+  for (const row of box ? ([...box.children] as HTMLElement[]) : []) {
+    const key = row.dataset.rowKey;
+    if (key === undefined) continue;
+    const first = row.firstElementChild;
+    const last = row.lastElementChild;
+    into.set(key, {
+      height: row.offsetHeight,
+      marginTop: first ? Number.parseFloat(getComputedStyle(first).marginTop) || 0 : 0,
+      marginBottom: last ? Number.parseFloat(getComputedStyle(last).marginBottom) || 0 : 0,
+    });
+  }
+}
+
+/**
+ * The newest `count` rows of a reversed list, oldest on top, standing on the bottom edge; rows
+ * that do not fit are cut off at the top. Laid over the virtualised list while it settles.
+ */
+function PlainRows({
+  boxRef,
+  count,
+  row,
+  keyOf,
+  overlay,
+  testId,
+}: {
+  boxRef: RefObject<HTMLDivElement | null>;
+  count: number;
+  row: (data: number) => ReactNode;
+  keyOf: (data: number) => Key;
+  overlay: boolean;
+  testId?: string;
+}) {
+  const rows: ReactNode[] = [];
+  for (let data = count - 1; data >= 0; data--) {
+    const key = keyOf(data);
+    rows.push(
+      <div key={key} data-row-key={String(key)}>
+        {row(data)}
+      </div>,
+    );
+  }
+  return (
+    <div
+      className="vq-list-plain"
+      data-testid={overlay ? undefined : testId}
+      // The list's scroller until the virtualised list is shown (nothing here scrolls).
+      data-vq-scroller=""
+      style={{
+        ...(overlay ? { position: 'absolute', inset: 0 } : { flex: 1, minHeight: 0 }),
+        overflow: 'hidden',
+        display: 'flex',
+        flexDirection: 'column',
+        justifyContent: 'flex-end',
+      }}
+    >
+      {/* One block holds the rows, laid out as the virtualised list lays out its own. */}
+      <div ref={boxRef}>{rows}</div>
     </div>
   );
 }

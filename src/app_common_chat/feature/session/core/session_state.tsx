@@ -81,6 +81,7 @@ export function SessionListView({
       shrinkWrap={plain}
       reverse
       itemExtent={TEXT_ROW_EXTENT}
+      plainFirstScreen={!plain}
     />
   );
 }
