@@ -148,6 +148,8 @@ async function start(): Promise<void> {
     devPush.expose();
   }
 
+  // An English device's strings arrive before the first screen, so it shows no Chinese first.
+  await AppI18n.instance.ready();
   const container = document.getElementById('root');
   if (!container) throw new Error('index.html has no #root');
   const root = createRoot(container);

@@ -15,7 +15,7 @@ export const AccLocale = {
 
   async recoverLocale(i18n: AppI18n = AppI18n.instance): Promise<void> {
     const locale = AccLocale.getBackupLocale(-1);
-    if (locale) i18n.setLocale(locale);
+    if (locale) await i18n.switchTo(locale);
   },
 
   async changeLocale(index: number, i18n: AppI18n = AppI18n.instance): Promise<void> {

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { preferencesPort } from '#/platform/preferences';
 import { MemoryPreferences } from '../utils/test_support';
 import { AccLocale } from './acc_locale';
-import { AppI18n, I18nService, languageCodeOf, tableForLocale } from './app_i18n';
+import { AppI18n, I18nService, LocaleTables, languageCodeOf, tableForLocale } from './app_i18n';
 import type { AppStringBase } from './app_string_base';
 import { AppStringEn } from './app_string_en';
 import { AppStringZh } from './app_string_zh';
@@ -119,6 +119,65 @@ describe('AppI18n', () => {
     expect(keys.zh_CN.example).toBe('例:');
     expect(keys.en_US.example).toBe('Example:');
     expect(service.tr('example', 'en_US')).toBe('Example:');
+  });
+});
+
+describe('LocaleTables', () => {
+  /** English held back until the test lets it through (or fails it). */
+  function heldEnglish() {
+    const fetches: { release: () => void; fail: (e: Error) => void }[] = [];
+    const tables = new LocaleTables(AppStringZh, {
+      en: () =>
+        new Promise<AppStringBase>((resolve, reject) => {
+          fetches.push({ release: () => resolve(AppStringEn), fail: reject });
+        }),
+    });
+    return { tables, fetches };
+  }
+
+  it('shows Chinese until the English table is in, then switches the views', async () => {
+    const { tables, fetches } = heldEnglish();
+    const i18n = new AppI18n('en_US', tables);
+    const seen: string[] = [];
+    const stop = autorun(() => seen.push(i18n.strings.add));
+    expect(fetches).toHaveLength(1);
+    const ready = i18n.ready();
+    fetches[0]?.release();
+    await ready;
+    stop();
+    expect(seen).toEqual(['添加', 'Add']);
+    expect(fetches).toHaveLength(1);
+  });
+
+  it('switchTo changes the language only once its table is in', async () => {
+    const { tables, fetches } = heldEnglish();
+    const i18n = new AppI18n('zh_CN', tables);
+    expect(fetches).toHaveLength(0);
+    const switching = i18n.switchTo('en');
+    expect(i18n.locale).toBe('zh_CN');
+    fetches[0]?.release();
+    await switching;
+    expect([i18n.locale, i18n.strings.add]).toEqual(['en_US', 'Add']);
+  });
+
+  it('a failed fetch leaves Chinese and is tried again', async () => {
+    const { tables, fetches } = heldEnglish();
+    const i18n = new AppI18n('zh_CN', tables);
+    const switching = i18n.switchTo('en_US');
+    fetches[0]?.fail(new Error('offline'));
+    await expect(switching).rejects.toThrow('offline');
+    expect([i18n.locale, i18n.strings.add]).toEqual(['en_US', '添加']);
+    const again = tables.load('en');
+    fetches[1]?.release();
+    expect(await again).toBe(AppStringEn);
+    expect(i18n.strings.add).toBe('Add');
+  });
+
+  it('a language without a table gets Chinese without a fetch', async () => {
+    const { tables, fetches } = heldEnglish();
+    expect(await tables.load('fr')).toBe(AppStringZh);
+    expect(new AppI18n('de', tables).strings).toBe(AppStringZh);
+    expect(fetches).toHaveLength(0);
   });
 });
 
