@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
@@ -10,7 +11,7 @@ import { TaskQueue } from '../../src/app_common/base/utils/task_queue';
 import { NodeTcpConnector } from '../../src/platform/node/tcp';
 import { type DevServer, startDevServer } from '../server';
 import { IM_SOCKET_TLS, imSocketHubOf, imSocketModule } from './im_socket_module';
-import { type ImSocketServer, startImSocketServer } from './im_socket_server';
+import { type ImSocketServer, startImSocketServer, WS_MESSAGE_BYTES } from './im_socket_server';
 
 let dev: DevServer;
 let standalone: ImSocketServer;
@@ -125,6 +126,41 @@ describe('WebSocket bridge', () => {
     expect(all.readInt16BE(2)).toBe(600);
     expect(all.subarray(-5).toString('hex')).toBe('0000000100');
     ws.close();
+  });
+
+  it('sends what the server writes in one turn together, in messages of a bounded size', async () => {
+    const before = standalone.connections.length;
+    const ws = new WebSocket(endpoints[1][1]());
+    const received: Buffer[] = [];
+    ws.on('message', (data: Buffer) => received.push(data));
+    await new Promise((resolve) => ws.once('open', resolve));
+    await vi.waitFor(() => expect(standalone.connections.length).toBe(before + 1));
+    const conn = standalone.connections[before];
+    // Bodies that do not shrink when the encoder compresses them.
+    const body = (i: number) => ({ n: i, c: randomBytes(700).toString('base64') });
+    const small = [1, 2, 3].map((i) => new Packet(788, { n: i }));
+    for (const p of small) conn.send(p);
+    await vi.waitFor(() => expect(received).toHaveLength(1));
+    expect(received[0]).toEqual(Buffer.concat(small.map(wire)));
+
+    // About 60 KB at once: several messages, none above the bound, the bytes in order.
+    received.length = 0;
+    const big = Array.from({ length: 60 }, (_, i) => new Packet(788, body(i)));
+    for (const p of big) conn.send(p);
+    const all = Buffer.concat(big.map(wire));
+    await vi.waitFor(() => expect(Buffer.concat(received).length).toBe(all.length));
+    expect(Buffer.concat(received)).toEqual(all);
+    expect(received.length).toBeGreaterThan(1);
+    expect(received.length).toBeLessThan(big.length);
+    for (const m of received) expect(m.length).toBeLessThanOrEqual(WS_MESSAGE_BYTES);
+
+    // A drop right after a write still hands the written bytes over first.
+    received.length = 0;
+    const closed = new Promise((resolve) => ws.once('close', resolve));
+    conn.send(new Packet(788, { n: 'last' }));
+    conn.drop();
+    await closed;
+    expect(Buffer.concat(received)).toEqual(Buffer.from(wire(new Packet(788, { n: 'last' }))));
   });
 
   it('holds replies while stalled and sends them when the stall ends', async () => {

@@ -29,20 +29,57 @@ export function attachSocket(hub: ImSocketHub, socket: Socket, transport: ImTran
   return conn;
 }
 
-/** Feeds one WebSocket into the hub: each binary message is a chunk of the same byte stream. */
+/** The most bytes of queued writes the WebSocket bridge puts in one message. */
+export const WS_MESSAGE_BYTES = 16 * 1024;
+
+/**
+ * Feeds one WebSocket into the hub: each binary message is a chunk of the same byte stream.
+ * What the server writes within one turn goes out together, in messages of up to
+ * `WS_MESSAGE_BYTES`, as a TCP stream hands a reader what piled up: a browser turns every
+ * message into a task of its own, and a burst of hundreds of one-packet messages keeps the
+ * page from drawing a frame until the last is read.
+ */
 export function attachWebSocket(hub: ImSocketHub, ws: WebSocket, remoteAddress: string): ImConnection {
+  let queued: Uint8Array[] = [];
+  let flushQueued = false;
+  const flush = () => {
+    flushQueued = false;
+    const chunks = queued;
+    queued = [];
+    let i = 0;
+    while (i < chunks.length && ws.readyState === ws.OPEN) {
+      let bytes = chunks[i].length;
+      let end = i + 1;
+      while (end < chunks.length && bytes + chunks[end].length <= WS_MESSAGE_BYTES)
+        bytes += chunks[end++].length;
+      ws.send(end - i === 1 ? chunks[i] : Buffer.concat(chunks.slice(i, end), bytes), { binary: true });
+      i = end;
+    }
+  };
   const conn = hub.accept('ws', remoteAddress, {
     write: (bytes) => {
-      if (ws.readyState === ws.OPEN) ws.send(bytes, { binary: true });
+      if (ws.readyState !== ws.OPEN) return;
+      queued.push(bytes);
+      if (flushQueued) return;
+      flushQueued = true;
+      setImmediate(flush);
     },
-    destroy: () => ws.terminate(),
+    destroy: () => {
+      // What was written before the end still goes out first, as before.
+      flush();
+      ws.terminate();
+    },
     pause: () => ws.pause(),
     resume: () => ws.resume(),
   });
   ws.on('message', (data: Buffer | ArrayBuffer | Buffer[], isBinary: boolean) => {
     if (!isBinary) {
       // The client's liveness check; a stalled server answers nothing, as a vanished one would.
-      if (String(data) === 'ping' && !conn.stalled && ws.readyState === ws.OPEN) ws.send('pong');
+      // The answer follows the bytes written before it.
+      if (String(data) === 'ping' && !conn.stalled && ws.readyState === ws.OPEN) {
+        flush();
+        ws.send('pong');
+      }
       return;
     }
     const chunk = Array.isArray(data) ? Buffer.concat(data) : Buffer.from(data as ArrayBuffer);

@@ -26,6 +26,12 @@ const USER_SCROLL_MS = 600;
 const USER_SCROLL_EVENTS = ['wheel', 'touchmove', 'keydown', 'pointerdown'] as const;
 /** For this long after a list's first rows came, only the user's own scrolling leaves the bottom. */
 const SETTLE_MS = 1_000;
+/**
+ * For this long after new rows came at the bottom, too: a burst of them is laid out at an
+ * estimated height and measured a few frames later, and the list pulls its offset up by
+ * screens when they come out shorter.
+ */
+const NEW_ROWS_SETTLE_MS = 400;
 const FOOTER_HEIGHT = 40;
 // Virtuoso keeps the scroll position on prepends when the first index goes down; start high.
 const FIRST_INDEX_BASE = 1_000_000_000;
@@ -185,6 +191,7 @@ export function VqListView({
   // While the first rows take their measured heights the list moves its own offset, by a
   // screen or more when they are shorter than estimated; that is no reason to leave the bottom.
   const settleUntil = useRef(itemCount > 0 ? performance.now() + SETTLE_MS : 0);
+  const newRowsAt = useRef(Number.NEGATIVE_INFINITY);
   const scrollerEl = useRef<HTMLElement | null>(null);
   scrollerEl.current = scroller;
   const keepPinned = useCallback(() => {
@@ -206,12 +213,11 @@ export function VqListView({
         // is left by the user's own wheel, touch or keys, or by a jump of half a screen or more.
         const up = lastTop.current - el.scrollTop;
         const userMoved = performance.now() - userInputAt.current < USER_SCROLL_MS;
+        const settling =
+          performance.now() < settleUntil.current ||
+          performance.now() - newRowsAt.current < NEW_ROWS_SETTLE_MS;
         if (max - el.scrollTop <= PIN_TOLERANCE_PX) pinned.current = true;
-        else if (
-          up > 0 &&
-          (userMoved || (up >= el.clientHeight / 2 && performance.now() > settleUntil.current))
-        )
-          pinned.current = false;
+        else if (up > 0 && (userMoved || (up >= el.clientHeight / 2 && !settling))) pinned.current = false;
         // Following a new row, the list may stop short of a bottom it has not measured yet.
         else requestAnimationFrame(keepPinned);
         lastTop.current = el.scrollTop;
@@ -327,6 +333,7 @@ export function VqListView({
       p.count > 0 && (itemKey ? grew > 0 && oldestKey !== p.oldestKey : grew > 0 && trigger.loading);
     let delta = footer - p.footer;
     if (grewAtTop) delta += grew;
+    else if (grew > 0 && p.count > 0) newRowsAt.current = performance.now();
     if (delta !== 0 && (p.count !== itemCount || p.footer !== footer)) firstIndex.current -= delta;
     prev.current = { count: itemCount, footer, oldestKey };
   }

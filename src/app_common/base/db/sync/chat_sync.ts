@@ -9,6 +9,7 @@ import type {
   WxUserSysNtfEntity,
 } from '../../model/socket/notice_bodies';
 import { SynChatChatlist, type SynChatEntity } from '../../model/syn_chat_entities';
+import { yieldIfSliceUsed } from '../../utils/task_slice';
 import type { DbManager } from '../db_manager';
 import type { FocusTable } from '../provider/focus_provider';
 import { Sql } from '../utils/sql_helper';
@@ -24,6 +25,8 @@ const OPER_UNPIN = 22;
 /** User system notice that brings a conversation item. */
 const SYS_CODE_CHAT_ITEM = 33;
 const FOCUS_ENTERED = 1;
+/** Notices of a batch whose events are fired together, between two looks at the clock. */
+const FIRE_GROUP = 50;
 
 /** A notice's chat item as a row, whatever shape the reader left it in. */
 export function chatItemOf(value: unknown): SynChatChatlist | null {
@@ -183,8 +186,10 @@ export class ChatSync {
    * failing one leaves the others' writes in place. After the commit,
    * for each notice in order, its `ChatSyncEvent` is fired and then `delivered`
    * is called with the notice's index and, when its row was not written, the
-   * error (the dispatch fires the notice itself there). Never rejects: a
-   * failure of the whole transaction is each notice's error.
+   * error (the dispatch fires the notice itself there). A large batch's
+   * events are fired across several tasks (`yieldIfSliceUsed`), so frames are
+   * drawn between them. Never rejects: a failure of the whole transaction is
+   * each notice's error.
    */
   async onMessageNtfs(
     notices: readonly MessageNtf[],
@@ -200,6 +205,16 @@ export class ChatSync {
       errors.fill(error);
     }
     for (let i = 0; i < notices.length; i++) {
+      // A large batch's events go out in groups, and a group starts in a later task when this
+      // one has worked long enough, so frames are drawn in between; still in arrival order, and
+      // the caller's next batch waits for this loop. Listeners that gather what one task heard
+      // (a badge total, a render) see a whole group at once.
+      if (i % FIRE_GROUP === 0) {
+        // The previous group's listeners run first: the bus calls them on a microtask.
+        if (i > 0) await Promise.resolve();
+        const turn = yieldIfSliceUsed();
+        if (turn) await turn;
+      }
       const event = events[i];
       if (event) this.fire(event);
       delivered(i, errors[i]);

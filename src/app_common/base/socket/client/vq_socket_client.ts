@@ -7,6 +7,7 @@ import { type AppLifecycle, type AppLifecycleState, appLifecycle } from '#/platf
 import type { TcpConnector } from '#/platform/tcp';
 import { BroadcastStream } from '#/toolkit/broadcast_stream';
 import { TaskQueue } from '../../utils/task_queue';
+import { yieldIfSliceUsed } from '../../utils/task_slice';
 import type { ClientOptions } from '../engine/client_options';
 import { type EngineDelegate, EngineSocket } from '../engine/engine_socket';
 import { EngineState, isEngineStartable } from '../engine/engine_state';
@@ -228,6 +229,9 @@ export class VQSocketClient implements EngineDelegate {
     // so the packets before it are handled before it is applied.
     let run: Packet[] = [];
     for (const bytes of this.framing.handle(chunk)) {
+      // A long burst is decoded (and logged) in slices, the frames drawn in between.
+      const turn = yieldIfSliceUsed();
+      if (turn) await turn;
       let packet: Packet | null;
       try {
         packet = packetDecoder.decode(bytes);

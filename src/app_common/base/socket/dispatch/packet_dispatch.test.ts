@@ -6,6 +6,8 @@ import { ChatSync } from '../../db/sync/chat_sync';
 import { FocusSync } from '../../db/sync/focus_sync';
 import { WxFriendChatNtfEntity, WxGroupChatNtfEntity } from '../../model/socket/chat_bodies';
 import { type WxFocusNtfEntity, WxSysMsgNtfEntity } from '../../model/socket/notice_bodies';
+import { TaskQueue } from '../../utils/task_queue';
+import { setSliceBudget } from '../../utils/task_slice';
 import { Packet } from '../protocol/packet';
 import { PacketDispatcher, type PacketRunner } from './packet_dispatch';
 
@@ -207,6 +209,81 @@ describe('PacketDispatcher.dispatchAll', () => {
       reader.close();
     }
     expect(atFire).toEqual([3, 3, 3, 3, 3, 3]);
+  });
+});
+
+describe('PacketDispatcher.dispatchAll in slices', () => {
+  let previous: number;
+  // Every look at the clock lets a later task in: the most slices a batch can take.
+  beforeEach(() => {
+    previous = setSliceBudget(0);
+  });
+  afterEach(() => setSliceBudget(previous));
+
+  const mids = (from: number, n: number) => Array.from({ length: n }, (_, i) => String(from + i));
+
+  it('fires a large batch across tasks, in arrival order, after its commit and before the next batch', async () => {
+    const k = await kit();
+    await k.t.manager.chatDao.getDB();
+    const reader = new Database(k.t.manager.userDbPath());
+    const committed = reader.prepare("SELECT data FROM SynChatChatlist WHERE chatLinkId = 'c1'");
+    // For each notice fired: the unread count committed then, and whether a task queued behind the
+    // batch's first event has run.
+    const atFire: [string, number, boolean][] = [];
+    let later = false;
+    const fire = k.t.bus.fire.bind(k.t.bus);
+    k.t.bus.fire = (event: unknown) => {
+      if (event instanceof WxFriendChatNtfEntity) {
+        if (atFire.length === 0) setImmediate(() => (later = true));
+        atFire.push([
+          event.mid ?? '',
+          JSON.parse((committed.get() as { data: string }).data).notreadcount,
+          later,
+        ]);
+      }
+      fire(event);
+    };
+    // As the socket queue runs two chunks: one after the other.
+    const queue = new TaskQueue('socketThread');
+    const done = new Promise<void>((resolve) => {
+      queue.runTask(() =>
+        k.dispatcher.dispatchAll(
+          mids(1, 120).map((m) => p2p(m)),
+          k.runner,
+        ),
+      );
+      queue.runTask(async () => {
+        await k.dispatcher.dispatchAll(
+          mids(121, 30).map((m) => p2p(m)),
+          k.runner,
+        );
+        resolve();
+      });
+    });
+    try {
+      await done;
+    } finally {
+      reader.close();
+    }
+    await delivered();
+
+    expect(atFire.map(([mid]) => mid)).toEqual(mids(1, 150));
+    // Rows before events: every event of a batch sees its whole batch committed.
+    expect(atFire.map(([, unread]) => unread)).toEqual([
+      ...Array<number>(120).fill(120),
+      ...Array<number>(30).fill(150),
+    ]);
+    // The first batch's events did not all go out in one task.
+    expect(atFire[119][2]).toBe(true);
+    // Each notice still follows its own row event on the bus.
+    expect(story(k.seen).slice(0, 4)).toEqual([
+      ['sync', { chatlist: [['c1', 1, '1']], updatelist: [] }],
+      ['WxFriendChatNtfEntity', '1'],
+      ['sync', { chatlist: [], updatelist: [['c1', 2, '2']] }],
+      ['WxFriendChatNtfEntity', '2'],
+    ]);
+    expect(story(k.seen)).toHaveLength(300);
+    expect(k.lines).toEqual([]);
   });
 });
 

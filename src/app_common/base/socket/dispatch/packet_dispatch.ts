@@ -31,6 +31,7 @@ import {
   $RtcReplyReqNtfFromJson,
 } from '../../model/socket/rtc_bodies';
 import type { SpUtils } from '../../storage/sp_utils';
+import { yieldIfSliceUsed } from '../../utils/task_slice';
 import type { Packet } from '../protocol/packet';
 import type { SocketLogger } from '../socket_log';
 import type { UnreadRequests } from './unread_requests';
@@ -150,6 +151,11 @@ export class PacketDispatcher {
   async dispatchAll(packets: readonly Packet[], runner: PacketRunner): Promise<void> {
     let i = 0;
     while (i < packets.length) {
+      // Many packets of other kinds are handled in slices too, a frame drawn between two.
+      if (i > 0) {
+        const turn = yieldIfSliceUsed();
+        if (turn) await turn;
+      }
       let end = i;
       while (end < packets.length && MESSAGE_NOTICES.has(packets[end].command)) end++;
       if (end - i < 2) {
