@@ -3,8 +3,7 @@
  * is loaded the first time one of its routes opens. The route names are known
  * up front, so the table, its order and its checks stay as they are.
  */
-import { Suspense, use, useState } from 'react';
-import { loadOnce } from '#/app_common/base/page/kit_lazy_view';
+import { type Loader, loadOnce, useLoaded } from '#/app_common/base/page/kit_lazy_view';
 import type { Route } from '../../toolkit/navigator';
 import type { AccPageBuilder, AccPageMap } from './acc_page_types';
 
@@ -17,24 +16,17 @@ export function AccPageLoading() {
 
 type LazyProps = { name: string; args: unknown; route: Route };
 
-function LoadedKitPage({ name, args, route, pages }: LazyProps & { pages: Promise<AccPageMap> }) {
-  const page = use(pages)[name];
+/**
+ * Holds its fetch for the life of the route entry: a failed fetch reaches the
+ * error funnel once instead of being retried by every render; a later opening
+ * of the route fetches again. The page shows the moment its code is in.
+ */
+function LazyKitPage({ load, name, args, route }: LazyProps & { load: Loader<AccPageMap> }) {
+  const pages = useLoaded(load);
+  if (!pages) return <AccPageLoading />;
+  const page = pages[name];
   if (!page) throw new Error(`kit route missing from its page map: ${name}`);
   return page(args, route);
-}
-
-/**
- * Holds its fetch for the life of the route entry, above the suspending page:
- * a failed fetch reaches the error funnel once instead of being retried by
- * every render; a later opening of the route fetches again.
- */
-function LazyKitPage({ load, ...props }: LazyProps & { load: () => Promise<AccPageMap> }) {
-  const [pages] = useState(load);
-  return (
-    <Suspense fallback={<AccPageLoading />}>
-      <LoadedKitPage {...props} pages={pages} />
-    </Suspense>
-  );
 }
 
 /** A lazy page map and the fetch of its code ahead of the first opening. */

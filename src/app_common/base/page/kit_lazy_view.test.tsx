@@ -29,6 +29,17 @@ describe('lazyKitView', () => {
     expect(fetches.length).toBe(1);
   });
 
+  it('a view whose code is in shows in its first render, with no loading background between', async () => {
+    const { View, fetches } = controlledView();
+    View.preload();
+    await act(async () => fetches[0]?.release(Hello));
+    // No act around the render's effects: the first commit already holds the view.
+    const shown = render(<View who="王芳" />);
+    expect(shown.getByText('hello 王芳')).toBeTruthy();
+    expect(shown.queryByTestId('kit-page-loading')).toBeNull();
+    expect(fetches.length).toBe(1);
+  });
+
   it('a failed fetch reaches the boundary once; the next opening fetches again', async () => {
     const { View, fetches } = controlledView();
     const caught: unknown[] = [];

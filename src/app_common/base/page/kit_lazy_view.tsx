@@ -4,21 +4,65 @@
  * way. A failed fetch reaches the route's error boundary, and so the error
  * funnel, once; the next opening fetches again.
  */
-import { type ComponentType, type ReactNode, Suspense, use, useState } from 'react';
+import { type ComponentType, type ReactNode, useEffect, useState } from 'react';
+
+/** A shared fetch whose value, once it is in, a render can take without waiting. */
+export type Loader<T> = (() => Promise<T>) & {
+  /** The value once the fetch has succeeded; nothing before. */
+  readonly loaded: () => { readonly value: T } | undefined;
+};
 
 /**
  * `load` shared by its callers while it runs and once it has succeeded; a
  * failed fetch is forgotten, so the next caller fetches again.
  */
-export function loadOnce<T>(load: () => Promise<T>): () => Promise<T> {
+export function loadOnce<T>(load: () => Promise<T>): Loader<T> {
   let pending: Promise<T> | undefined;
-  return () => {
-    pending ??= load().catch((error: unknown) => {
-      pending = undefined;
-      throw error;
-    });
+  let done: { readonly value: T } | undefined;
+  const run = () => {
+    pending ??= load().then(
+      (value) => {
+        done = { value };
+        return value;
+      },
+      (error: unknown) => {
+        pending = undefined;
+        throw error;
+      },
+    );
     return pending;
   };
+  return Object.assign(run, { loaded: () => done });
+}
+
+/**
+ * What a component's fetch has brought: the value at once when it is in
+ * already, else nothing until it arrives, when the component renders again
+ * straight away. (A suspending part would be held back by React for up to
+ * 300 ms after its fallback showed, so a page opened while its code was on
+ * its way would wait that long.) The fetch starts with the first render and
+ * is shared by every later one; a failed fetch is thrown to the nearest
+ * boundary once.
+ */
+export function useLoaded<T>(load: Loader<T>): T | undefined {
+  const [slot] = useState(() => {
+    const ready = load.loaded();
+    return { ready, pending: ready ? undefined : load() };
+  });
+  const [outcome, setOutcome] = useState<{ value: T } | { error: unknown } | undefined>(slot.ready);
+  useEffect(() => {
+    if (!slot.pending) return;
+    let live = true;
+    slot.pending.then(
+      (value) => live && setOutcome({ value }),
+      (error: unknown) => live && setOutcome({ error }),
+    );
+    return () => {
+      live = false;
+    };
+  }, [slot]);
+  if (outcome && 'error' in outcome) throw outcome.error;
+  return outcome?.value;
 }
 
 /** What a view shows while its code is on its way: the page's blank background. */
@@ -26,30 +70,21 @@ export function KitPageLoading({ background = '#FFFFFF' }: { background?: string
   return <div data-testid="kit-page-loading" style={{ position: 'absolute', inset: 0, background }} />;
 }
 
-function LoadedView<P extends object>({ view, props }: { view: Promise<ComponentType<P>>; props: P }) {
-  const View = use(view);
-  return <View {...props} />;
-}
-
 /**
- * Holds its fetch for the life of the view, above the suspending view, so no
- * render fetches it again; `fallback` stands while the code is on its way.
+ * Holds its fetch for the life of the view, so no render fetches it again;
+ * `fallback` stands while the code is on its way, the view the moment it is in.
  */
 export function LazyViewHolder<P extends object>({
   load,
   props,
   fallback,
 }: {
-  load: () => Promise<ComponentType<P>>;
+  load: Loader<ComponentType<P>>;
   props: P;
   fallback: ReactNode;
 }) {
-  const [view] = useState(load);
-  return (
-    <Suspense fallback={fallback}>
-      <LoadedView view={view} props={props} />
-    </Suspense>
-  );
+  const View = useLoaded(load);
+  return View ? <View {...props} /> : fallback;
 }
 
 /** A view whose code loads on first mount, or earlier through `preload`. */
