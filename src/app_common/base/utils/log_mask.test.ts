@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { MAX_LOGGED_TEXT_LENGTH, maskSecretFields, maskSecrets, safeText, toMaskedText } from './log_mask';
+import {
+  MAX_LOGGED_TEXT_LENGTH,
+  MAYBE_SECRET_NAME,
+  maskSecretFields,
+  maskSecrets,
+  SECRET_NAME_PATTERNS,
+  safeText,
+  toMaskedText,
+} from './log_mask';
 import { VqLogger } from './vq_logger';
 
 describe('one list of secret names for every log line', () => {
@@ -31,6 +39,25 @@ describe('one list of secret names for every log line', () => {
     ['{"phonecode":"49","verifyCode":"860520"}', '{"phonecode":"49","verifyCode":"***"}'],
   ])('a result code stays, an SMS code and a phone number do not: %s', (text, expected) => {
     expect(maskSecrets(text)).toBe(expected);
+  });
+
+  it('never skips a text that holds a name of the secret or phone lists', () => {
+    // Every alternative of both patterns, as the plainest name it accepts.
+    const names = SECRET_NAME_PATTERNS.flatMap((p) =>
+      p.source
+        .replace(/^\^\(\?:|\)\$$/g, '')
+        .split('|')
+        .map((alt) => alt.replace(/\(\?:[^)]*\)\?|[\^$?]|_\?/g, '')),
+    );
+    expect(names.length).toBeGreaterThan(30);
+    for (const name of names)
+      expect(MAYBE_SECRET_NAME.test(`{"${name.toUpperCase()}":"x"}`), name).toBe(true);
+  });
+
+  it('leaves a text without secret names as it is', () => {
+    const text = '{"command": 603, "body": {"mid":"602","uid":10002,"nick":"李娜","c":"第290条"}}';
+    expect(MAYBE_SECRET_NAME.test(text)).toBe(false);
+    expect(maskSecrets(text)).toBe(text);
   });
 
   it('masks the same names in structures', () => {

@@ -88,11 +88,22 @@ function maskedValue(key: string, value: string): string | null {
   return null;
 }
 
+/**
+ * Every name `SECRET_KEY` or `PHONE_KEY` accepts contains one of these: a text without any of them
+ * has no pair to mask, and is spared the pair patterns (most socket packets are such texts).
+ */
+export const MAYBE_SECRET_NAME =
+  /token|passw|pw|pd5|secret|handshake|authorization|cookie|credential|privatekey|session|sign|hash|cardno|cvv|cvn|idcard|idno|code|captchaverification|availabledate|phone|mobile|tel/i;
+
+/** The name patterns, for the test that keeps `MAYBE_SECRET_NAME` in step with them. */
+export const SECRET_NAME_PATTERNS: readonly RegExp[] = [SECRET_KEY, PHONE_KEY];
+
 export function maskSecrets(text: string): string {
   let out = text;
   for (const value of secretValues) {
     if (out.includes(value)) out = out.split(value).join(MASK);
   }
+  if (!MAYBE_SECRET_NAME.test(out)) return out;
   out = out.replace(
     HEADER_LINE,
     (_all, lead: string, key: string, sep: string) => `${lead}${key}${sep}${MASK}`,

@@ -44,6 +44,30 @@ describe('LoggerFilePrinter', () => {
     expect(lines[4]).toBe(BOTTOM_BORDER);
   });
 
+  it('names the calling method the same way when no stack hook is installed (browsers)', () => {
+    const E = Error as unknown as { prepareStackTrace?: unknown };
+    const hook = E.prepareStackTrace;
+    E.prepareStackTrace = undefined;
+    try {
+      const { logger, entries } = capture();
+      class SyncService {
+        start() {
+          logger.d('started');
+          logger.w('failed', { error: new Error('disk full') });
+        }
+      }
+      new SyncService().start();
+      expect(entries[0].lines).toHaveLength(5);
+      expect(entries[0].lines[1]).toMatch(/^│ #0 {3}SyncService\.start \(.*vq_logger\.test\.ts:\d+:\d+\)$/);
+      // With an error the whole stack is printed, from the same frame on.
+      expect(entries[1].lines[2]).toMatch(/^│ #0 {3}SyncService\.start \(.*vq_logger\.test\.ts:\d+:\d+\)$/);
+      expect(entries[1].lines[3]).toMatch(/^│ #1 {3}/);
+      expect(E.prepareStackTrace).toBeUndefined();
+    } finally {
+      E.prepareStackTrace = hook;
+    }
+  });
+
   it('a multi-line message has the tag on its first line only', () => {
     const { logger, entries } = capture();
     logger.i('one\ntwo\nthree');

@@ -222,19 +222,7 @@ export class VqLogger {
     this.printer ??= new LoggerFilePrinter();
     // Only the caller's frame is printed without an error: a short trace costs a fraction of a full one.
     const hasError = options?.error !== undefined && options.error !== null;
-    const limit = Error.stackTraceLimit;
-    Error.stackTraceLimit = hasError ? limit : OWN_FRAMES + CALLER_FRAMES;
-    let raw: string;
-    try {
-      raw = new Error().stack ?? '';
-    } finally {
-      Error.stackTraceLimit = limit;
-    }
-    // Drop the "Error" head line and this logger's own frames.
-    const stack = raw
-      .split('\n')
-      .slice(1 + OWN_FRAMES)
-      .join('\n');
+    const stack = (!hasError && callerFrame()) || this.callerStack(hasError);
     const event: LogEvent = { level, message, error: options?.error, time: new Date(clock().nowMs()), stack };
     let lines: string[];
     try {
@@ -249,6 +237,62 @@ export class VqLogger {
         // An output failing must not break the caller nor the other outputs.
       }
     }
+  }
+
+  /** The stack below the level method, as the runtime prints it (a few frames without an error). */
+  private callerStack(hasError: boolean): string {
+    const limit = Error.stackTraceLimit;
+    // The frames of `log`, of this method and of the level method above the caller.
+    Error.stackTraceLimit = hasError ? limit : OWN_FRAMES + 1 + CALLER_FRAMES;
+    let raw: string;
+    try {
+      raw = new Error().stack ?? '';
+    } finally {
+      Error.stackTraceLimit = limit;
+    }
+    // Drop the "Error" head line and this logger's own frames.
+    return raw
+      .split('\n')
+      .slice(2 + OWN_FRAMES)
+      .join('\n');
+  }
+}
+
+type CallSites = readonly { toString(): string }[];
+
+/**
+ * The stack down to the caller's own frame only, as the runtime prints those lines, or null where
+ * another hook formats stacks (source maps under Node): printing one frame instead of eight is
+ * most of a debug line's cost, and a burst of packets logs hundreds of them.
+ */
+function callerFrame(): string | null {
+  const E = Error as unknown as {
+    prepareStackTrace?: (error: Error, sites: CallSites) => unknown;
+    captureStackTrace?: (target: object) => void;
+    stackTraceLimit: number;
+  };
+  if (E.prepareStackTrace !== undefined || typeof E.captureStackTrace !== 'function') return null;
+  const limit = E.stackTraceLimit;
+  const holder: { stack?: unknown } = {};
+  try {
+    E.prepareStackTrace = (_error, sites) => sites;
+    // The frames of this function, of `log` and of the level method above the caller.
+    E.stackTraceLimit = 1 + OWN_FRAMES + CALLER_FRAMES;
+    E.captureStackTrace(holder);
+    const sites = holder.stack;
+    if (!Array.isArray(sites)) return null;
+    const lines: string[] = [];
+    for (const site of (sites as CallSites).slice(1 + OWN_FRAMES)) {
+      const line = `    at ${site}`;
+      lines.push(line);
+      if (!FOREIGN_FRAME.test(line.trim())) break;
+    }
+    return lines.join('\n');
+  } catch {
+    return null;
+  } finally {
+    E.prepareStackTrace = undefined;
+    E.stackTraceLimit = limit;
   }
 }
 
