@@ -130,7 +130,9 @@ const APP_PACKAGE = {
 async function start(): Promise<void> {
   installErrorFunnel(window);
   const platform = await installWebPlatform({ packageInfo: APP_PACKAGE });
-  installKitSingletons();
+  const kit = installKitSingletons();
+  // The application database opens now, while the page starts: the launch's first writes do not wait for it.
+  kit.db.getDB(false).catch(() => undefined);
   if (settings().devMode || import.meta.env.DEV) {
     window.__vqDevPorts = { audio: audioPort.get(), imageCodec: imageCodecPort.get(), files: fileSystem() };
   }

@@ -14,6 +14,7 @@ import type { ChatSyncEvent } from '../base/bus/event/chat_sync_event';
 import { KickOutEvent } from '../base/bus/event/kick_out_event';
 import { HomeTab, UnreadChangedEvent } from '../base/bus/event/unread_changed_event';
 import { EventBus, eventBusPort } from '../base/bus/event_bus';
+import { CHAT_LIST_FIRST_PAGE } from '../base/db/chat_list_ahead';
 import { dbManagerPort } from '../base/db/db_instance';
 import { type DbFiles, DbManager } from '../base/db/db_manager';
 import { HttpRespDbCache } from '../base/db/http_resp_db_cache';
@@ -45,6 +46,9 @@ import { httpPluginView } from './ac_plugin';
 
 /** Folder of the two database files below the documents folder. */
 export const DB_FOLDER = 'databases';
+
+/** How long answers wait to be written into the response cache's table, together. */
+export const HTTP_CACHE_WRITE_DELAY_MS = 500;
 
 export interface KitOptions {
   /** Where "foa.db" and the user databases live; default documents + "/databases". */
@@ -137,7 +141,8 @@ export function installKit(options: KitOptions = {}): Kit {
   socketClientPort.set(socket);
   oaSocketPort.set(socket);
   socketStarterPort.set(starter);
-  setHttpRespCache(new HttpRespDbCache(db.httpRespDao));
+  // Answers are written behind, together: the launch's own writes do not queue behind them.
+  setHttpRespCache(new HttpRespDbCache(db.httpRespDao, { writeDelayMs: HTTP_CACHE_WRITE_DELAY_MS }));
 
   configureHttp({
     hooks: {
@@ -170,10 +175,10 @@ export function installKit(options: KitOptions = {}): Kit {
       },
       async initUserDb(uid) {
         await db.init(uid);
-        // Opened now, with the list's table checked, while the launch goes on: the first read of
-        // the conversation list then waits for its own query only. A failed opening is tried
-        // again, and reported, by the first real use.
-        db.chatDao.getDB().catch(() => undefined);
+        // Opened now, and the conversation list's first screen read, while the launch goes on: the
+        // list then shows its rows in its first render. A failed read is left to the list's own,
+        // which tries again and reports it.
+        db.chatListAhead.start(CHAT_LIST_FIRST_PAGE + 1);
       },
     },
   });

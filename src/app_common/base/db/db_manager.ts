@@ -4,6 +4,7 @@ import type { EventBus } from '../bus/event_bus';
 import { consoleKitLog, type KitLog } from '../storage/kit_log';
 import type { SpUtils } from '../storage/sp_utils';
 import type { BaseDbProvider } from './base_db_provider';
+import { ChatListAhead } from './chat_list_ahead';
 import { ChatDao } from './dao/chat_dao';
 import { FocusDao } from './dao/focus_dao';
 import { HttpRespDao } from './dao/http_resp_dao';
@@ -57,6 +58,8 @@ export class DbManager {
   readonly offlineAppDao: OfflineAppDao;
   readonly offlineH5Db2Dao: OfflineH5Db2Dao;
   readonly spDbDao: SpDbDao;
+  /** The conversation list's first screen, read ahead during the launch. */
+  readonly chatListAhead: ChatListAhead;
   /** Every table in the order a new file gets them. */
   readonly tables: readonly BaseDbProvider[];
 
@@ -84,6 +87,7 @@ export class DbManager {
     this.offlineAppDao = new OfflineAppDao(this);
     this.offlineH5Db2Dao = new OfflineH5Db2Dao(this);
     this.spDbDao = new SpDbDao(this);
+    this.chatListAhead = new ChatListAhead(this);
     this.tables = [
       this.httpRespDao,
       this.userCurrDao,
@@ -118,6 +122,7 @@ export class DbManager {
   async init(uid: number): Promise<void> {
     this.log.d(`[db] 初始化数据库：currUid = ${uid}`);
     this.currUid = uid;
+    this.chatListAhead.clear();
     await this.closeUserDb();
   }
 

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { makeTestDb, type TestDb, TestUser } from '../../../../../test/fixtures/test_db';
 import { UpdateUserCurrEvent } from '../../bus/event/update_user_curr_event';
 import { HttpRespDbCache } from '../http_resp_db_cache';
@@ -118,5 +118,34 @@ describe('HttpRespDao and the response cache over it', () => {
     await cache.put('k', '{"a":1}');
     await cache.put('k', '{"a":2}');
     expect(await cache.get('k')).toBe('{"a":2}');
+  });
+
+  it('writes the answers of a while in one transaction, and reads them from memory until then', async () => {
+    const dao = t.manager.httpRespDao;
+    await dao.insertOrUpdate('old', '{"v":0}');
+    const batches = vi.spyOn(dao, 'insertOrUpdate_more');
+    const cache = new HttpRespDbCache(dao, { writeDelayMs: 20 });
+    const puts = [cache.put('a', '{"v":1}'), cache.put('old', '{"v":2}'), cache.put('a', '{"v":3}')];
+    // Not in the table yet, found all the same; the newer answer under a key wins.
+    expect(await dao.query('a')).toBeNull();
+    expect(await cache.get('a')).toBe('{"v":3}');
+    expect(await cache.get('old')).toBe('{"v":2}');
+    await Promise.all(puts);
+    expect(batches).toHaveBeenCalledTimes(1);
+    expect(await dao.query('a')).toBe('{"v":3}');
+    expect(await dao.query('old')).toBe('{"v":2}');
+    // A later answer starts a batch of its own.
+    await cache.put('b', '{"v":4}');
+    expect(batches).toHaveBeenCalledTimes(2);
+    expect(await cache.get('b')).toBe('{"v":4}');
+  });
+
+  it('a failed batch rejects its puts and leaves the stored answer to reads', async () => {
+    const dao = t.manager.httpRespDao;
+    await dao.insertOrUpdate('k', '{"v":0}');
+    vi.spyOn(dao, 'insertOrUpdate_more').mockRejectedValueOnce(new Error('disk I/O error'));
+    const cache = new HttpRespDbCache(dao);
+    await expect(cache.put('k', '{"v":1}')).rejects.toThrow('disk I/O error');
+    expect(await cache.get('k')).toBe('{"v":0}');
   });
 });

@@ -38,6 +38,25 @@ function totalOf(value: unknown): number {
  * transaction that could roll back.
  */
 export class ChatDao extends ChatProvider {
+  private writes = 0;
+
+  /**
+   * Goes up as each write of the list begins and as it ends: a read over which
+   * it stayed the same overlapped no write (the list's read ahead relies on it).
+   */
+  get writeCount(): number {
+    return this.writes;
+  }
+
+  private async writing<T>(write: () => Promise<T>): Promise<T> {
+    this.writes++;
+    try {
+      return await write();
+    } finally {
+      this.writes++;
+    }
+  }
+
   async query_chatLinkId(chatLinkId: string, executor?: SqlExecutor): Promise<SynChatChatlist | null> {
     const rows = await Sql.query(await this.executor(executor), this.tableName, {
       columns: [this.columnData],
@@ -97,9 +116,12 @@ export class ChatDao extends ChatProvider {
 
   async insert(row: SynChatChatlist, executor?: SqlExecutor): Promise<ChatSyncEvent> {
     this.insertSql ??= Sql.insertText(this.tableName, [this.columnChatLinkId, this.columnData]);
-    const ex = executor ?? (await this.getDB());
-    await ex.execute(this.insertSql, [row.id ?? null, this.dataOf(row)]);
-    return new ChatSyncEvent({ chatlist: [row] });
+    const sql = this.insertSql;
+    return this.writing(async () => {
+      const ex = executor ?? (await this.getDB());
+      await ex.execute(sql, [row.id ?? null, this.dataOf(row)]);
+      return new ChatSyncEvent({ chatlist: [row] });
+    });
   }
 
   async update(row: SynChatChatlist, executor?: SqlExecutor): Promise<ChatSyncEvent> {
@@ -108,10 +130,13 @@ export class ChatDao extends ChatProvider {
       [this.columnChatLinkId, this.columnData],
       Sql.eq(this.columnChatLinkId),
     );
+    const sql = this.updateSql;
     const id = row.id ?? null;
-    const ex = executor ?? (await this.getDB());
-    await ex.execute(this.updateSql, [id, this.dataOf(row), id]);
-    return new ChatSyncEvent({ updatelist: [row] });
+    return this.writing(async () => {
+      const ex = executor ?? (await this.getDB());
+      await ex.execute(sql, [id, this.dataOf(row), id]);
+      return new ChatSyncEvent({ updatelist: [row] });
+    });
   }
 
   /** Decides by `id` alone; the stored JSON becomes exactly the row handed in. */
@@ -128,10 +153,12 @@ export class ChatDao extends ChatProvider {
 
   /** Many rows in a few statements (a whole list from the server is hundreds of rows). */
   async insert_more(rows: readonly SynChatChatlist[], executor: SqlExecutor): Promise<ChatSyncEvent> {
-    await Sql.insertMany(
-      executor,
-      this.tableName,
-      rows.map((row) => this.model2Map(row)),
+    await this.writing(() =>
+      Sql.insertMany(
+        executor,
+        this.tableName,
+        rows.map((row) => this.model2Map(row)),
+      ),
     );
     return new ChatSyncEvent({ chatlist: rows });
   }
@@ -152,18 +179,24 @@ export class ChatDao extends ChatProvider {
    * given): a failing insert leaves the previous rows in place.
    */
   async replaceAll(rows: readonly SynChatChatlist[], executor?: SqlExecutor): Promise<ChatSyncEvent> {
-    await this.atomic(executor, async (tx) => {
-      await this.deleteAll(tx);
-      await this.insert_more(rows, tx);
-    });
+    await this.writing(() =>
+      this.atomic(executor, async (tx) => {
+        await this.deleteAll(tx);
+        await this.insert_more(rows, tx);
+      }),
+    );
     return new ChatSyncEvent({ chatlist: rows, isReplaceAll: true });
   }
 
   /** The event names the id whether or not a row was stored under it. */
+  override deleteAll(executor: SqlExecutor): Promise<number> {
+    return this.writing(() => super.deleteAll(executor));
+  }
+
   async delete_chatLinkId(chatLinkId: string, executor?: SqlExecutor): Promise<ChatSyncEvent> {
-    await Sql.delete(await this.executor(executor), this.tableName, Sql.eq(this.columnChatLinkId), [
-      chatLinkId,
-    ]);
+    await this.writing(async () =>
+      Sql.delete(await this.executor(executor), this.tableName, Sql.eq(this.columnChatLinkId), [chatLinkId]),
+    );
     const gone = new SynChatChatlist();
     gone.id = chatLinkId;
     return new ChatSyncEvent({ dellist: [gone] });

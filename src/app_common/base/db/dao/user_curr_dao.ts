@@ -10,24 +10,37 @@ import type { Upsert } from '../utils/write_result';
 export type { UserCurrCodec, UserCurrRecord };
 
 export class UserCurrDao<T extends UserCurrRecord = UserCurrRecord> extends UserCurrEntityProvider<T> {
+  private writes = 0;
+
+  /** Goes up as each write begins and as it ends (see `ChatDao.writeCount`). */
+  get writeCount(): number {
+    return this.writes;
+  }
+
   /** Stores the record under its id, then fires `UpdateUserCurrEvent` with it. */
   async insertOrUpdate(record: T): Promise<Upsert> {
     const values = this.model2Map(record);
     const uid = record.id ?? null;
-    const result = await this.transaction(async (tx): Promise<Upsert> => {
-      const found = await Sql.query(tx, this.tableName, {
-        columns: [this.columnUid],
-        where: Sql.eq(this.columnUid),
-        args: [uid],
+    this.writes++;
+    let result: Upsert;
+    try {
+      result = await this.transaction(async (tx): Promise<Upsert> => {
+        const found = await Sql.query(tx, this.tableName, {
+          columns: [this.columnUid],
+          where: Sql.eq(this.columnUid),
+          args: [uid],
+        });
+        if (found.length > 0) {
+          return {
+            kind: 'updated',
+            changes: await Sql.update(tx, this.tableName, values, Sql.eq(this.columnUid), [uid]),
+          };
+        }
+        return { kind: 'inserted', rowId: await Sql.insert(tx, this.tableName, values) };
       });
-      if (found.length > 0) {
-        return {
-          kind: 'updated',
-          changes: await Sql.update(tx, this.tableName, values, Sql.eq(this.columnUid), [uid]),
-        };
-      }
-      return { kind: 'inserted', rowId: await Sql.insert(tx, this.tableName, values) };
-    });
+    } finally {
+      this.writes++;
+    }
     this.manager.bus.fire(new UpdateUserCurrEvent(record));
     return result;
   }

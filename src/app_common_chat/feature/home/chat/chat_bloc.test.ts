@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ChatSyncEvent } from '#/app_common/base/bus/event/chat_sync_event';
 import { HomeTab, UnreadChangedEvent } from '#/app_common/base/bus/event/unread_changed_event';
 import { EventBus, eventBusPort } from '#/app_common/base/bus/event_bus';
@@ -305,6 +305,59 @@ describe('ChatBloc over the stored list', () => {
     expect(ids(b.mData.chats)).toEqual(ids(sorted.slice(1)));
     expect(painted).toHaveLength(0);
     await b.dispose();
+  });
+
+  describe('with the first screen the launch read', () => {
+    const viaAhead = () =>
+      bloc({
+        aheadNow: (limit) => t.manager.chatListAhead.take(limit),
+        aheadLater: (limit) => t.manager.chatListAhead.wait(limit),
+        localFirstPage: async () => {
+          throw new Error('the list read for itself');
+        },
+      });
+
+    it('shows it in its first render and goes on from it: the total, then the rest after the paint', async () => {
+      const sorted = await store(CHAT_FIRST_PAGE * 2);
+      t.manager.chatListAhead.start(CHAT_FIRST_PAGE + 1);
+      await vi.waitFor(() => expect(t.manager.chatListAhead.isReady).toBe(true));
+      const b = viaAhead();
+      expect(b.showFirstScreenAhead()).toBe(true);
+      expect(ids(b.mData.chats)).toEqual(ids(sorted.slice(0, CHAT_FIRST_PAGE)));
+      expect(b.isPartial).toBe(true);
+      // Shown once only; its total goes out with the page's refresh.
+      expect(b.showFirstScreenAhead()).toBe(false);
+      expect(unread).toEqual([]);
+      await b.refresh({ reqChatsFromRemote: false });
+      expect(unread).toEqual([unreadSum(sorted)]);
+      expect(painted).toHaveLength(1);
+      await runPaint();
+      expect(ids(b.mData.chats)).toEqual(ids(sorted));
+      await b.dispose();
+    });
+
+    it('a read still running is awaited by the refresh; a stale one is read again', async () => {
+      const sorted = await store(5);
+      t.manager.chatListAhead.start(CHAT_FIRST_PAGE + 1);
+      const running = viaAhead();
+      expect(running.showFirstScreenAhead()).toBe(false);
+      await running.refresh({ reqChatsFromRemote: false });
+      expect(ids(running.mData.chats)).toEqual(ids(sorted));
+      expect(unread).toEqual([unreadSum(sorted)]);
+      await running.dispose();
+
+      t.manager.chatListAhead.start(CHAT_FIRST_PAGE + 1);
+      const added = row('2000', { sendtime: '2026-02-01 00:00:00' });
+      await dao.insert(added);
+      const stale = bloc({
+        aheadNow: (limit) => t.manager.chatListAhead.take(limit),
+        aheadLater: (limit) => t.manager.chatListAhead.wait(limit),
+      });
+      expect(stale.showFirstScreenAhead()).toBe(false);
+      await stale.refresh({ reqChatsFromRemote: false });
+      expect(ids(stale.mData.chats)).toEqual(ids(ChatUtils.sort([added, ...sorted])));
+      await stale.dispose();
+    });
   });
 
   it('a list already filled by the sync is never cut to a page', async () => {

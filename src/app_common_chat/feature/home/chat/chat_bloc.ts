@@ -1,7 +1,8 @@
 import { ChatSyncEvent } from '#/app_common/base/bus/event/chat_sync_event';
 import { HomeTab, UnreadChangedEvent } from '#/app_common/base/bus/event/unread_changed_event';
 import { eventBus } from '#/app_common/base/bus/event_bus';
-import { dbManager } from '#/app_common/base/db/db_instance';
+import { CHAT_LIST_FIRST_PAGE, type ChatListFirstScreen } from '#/app_common/base/db/chat_list_ahead';
+import { dbManager, dbManagerPort } from '#/app_common/base/db/db_instance';
 import { ChatUtils } from '#/app_common/base/db/sync/chat_utils';
 import { ChatListReq } from '#/app_common/base/http/req/chat_reqs';
 import type { UserCurrEntity } from '#/app_common/base/model/account_entities';
@@ -65,7 +66,7 @@ export function unreadSum(rows: readonly SynChatChatlist[]): number {
 }
 
 /** Rows the first local read shows: more than one screen of the list holds. */
-export const CHAT_FIRST_PAGE = 24;
+export const CHAT_FIRST_PAGE = CHAT_LIST_FIRST_PAGE;
 
 export interface ChatBlocDeps {
   requestList(): Promise<{ ok: boolean; msg: string | null }>;
@@ -74,6 +75,10 @@ export interface ChatBlocDeps {
   /** Up to `limit` stored rows, those the list shows first, and the unread total over every row. */
   localFirstPage(limit: number): Promise<{ rows: SynChatChatlist[]; unreadTotal: number }>;
   localUser(): Promise<UserCurrEntity | null>;
+  /** The first screen read during the launch, when it is in and still holds (given out once). */
+  aheadNow?(limit: number): ChatListFirstScreen | undefined;
+  /** As `aheadNow`, waiting for that read while it runs. */
+  aheadLater?(limit: number): Promise<ChatListFirstScreen | undefined>;
   /** Runs `fn` once what was published is on screen. */
   afterPaint(fn: () => void): void;
 }
@@ -113,6 +118,8 @@ const defaultDeps: ChatBlocDeps = {
       return null;
     }
   },
+  aheadNow: (limit) => (dbManagerPort.isSet() ? dbManager().chatListAhead.take(limit) : undefined),
+  aheadLater: async (limit) => (dbManagerPort.isSet() ? dbManager().chatListAhead.wait(limit) : undefined),
   afterPaint: afterNextPaint,
 };
 
@@ -129,6 +136,8 @@ export class ChatBloc extends BaseBloc2<ChatData> {
   /** Per local read running: the sync events heard meanwhile, applied over what it read. */
   private readonly reading = new Set<ChatSyncEvent[]>();
   private disposed = false;
+  /** The launch's read of the first screen, shown from the first render; its unread total waits for `refresh`. */
+  private shownAhead: ChatListFirstScreen | undefined;
 
   constructor(private readonly deps: ChatBlocDeps = defaultDeps) {
     super();
@@ -155,6 +164,22 @@ export class ChatBloc extends BaseBloc2<ChatData> {
     return new ChatData();
   }
 
+  /**
+   * For the list page's first render: shows the first screen the launch read,
+   * when it is in and still holds; `refresh` then goes on from it. True when
+   * it did. Only before anything is listed.
+   */
+  showFirstScreenAhead(): boolean {
+    if (this.firstLocalDone || this.mData.chats.length > 0) return false;
+    const ahead = this.deps.aheadNow?.(CHAT_FIRST_PAGE + 1);
+    if (!ahead) return false;
+    this.firstLocalDone = true;
+    this.shownAhead = ahead;
+    this.showFirstPage(ahead);
+    this.notifyDataChanged();
+    return true;
+  }
+
   /** True while the list shows its first page only. */
   get isPartial(): boolean {
     return this.partial;
@@ -167,6 +192,12 @@ export class ChatBloc extends BaseBloc2<ChatData> {
       if (!resp.ok) void ToastUtils.showToast(resp.msg);
       this.mData.user = await this.deps.fetchUser();
       this.notifyDataChanged();
+      return;
+    }
+    const ahead = this.shownAhead;
+    if (ahead) {
+      this.shownAhead = undefined;
+      this.firstPageShown(ahead);
       return;
     }
     // The page path only while nothing is listed yet: it must never shrink a whole list.
@@ -185,31 +216,44 @@ export class ChatBloc extends BaseBloc2<ChatData> {
 
   private async refreshFirstPage(): Promise<void> {
     // One row more than the page tells whether anything is left to read; the user is read alongside.
-    const [
-      {
-        rows: { rows: page, unreadTotal: total },
-        heard,
-      },
-      user,
-    ] = await Promise.all([
-      this.tracked(() => this.deps.localFirstPage(CHAT_FIRST_PAGE + 1)),
-      this.deps.localUser(),
-    ]);
+    const limit = CHAT_FIRST_PAGE + 1;
+    // The launch may be reading it already: its read is taken instead of a second one.
+    const { rows: ahead, heard: heardAhead } = await this.tracked(
+      async () => (await this.deps.aheadLater?.(limit)) ?? null,
+    );
     if (this.disposed) return;
     // The list changed while the page was read: read it whole instead.
-    if (heard.length > 0) return this.refreshAllLocal();
-    this.mData.user = user;
-    if (page.length <= CHAT_FIRST_PAGE) {
-      this.mData.chats = ChatUtils.sort(page);
+    if (heardAhead.length > 0) return this.refreshAllLocal();
+    let screen = ahead;
+    if (!screen) {
+      const [{ rows: page, heard }, user] = await Promise.all([
+        this.tracked(() => this.deps.localFirstPage(limit)),
+        this.deps.localUser(),
+      ]);
+      if (this.disposed) return;
+      if (heard.length > 0) return this.refreshAllLocal();
+      screen = { rows: page.rows, unreadTotal: page.unreadTotal, user };
+    }
+    this.showFirstPage(screen);
+    this.notifyDataChanged();
+    this.firstPageShown(screen);
+  }
+
+  /** Lists the first page (its rows and the user); whether more are stored makes the list partial. */
+  private showFirstPage(screen: ChatListFirstScreen): void {
+    this.mData.user = screen.user as UserCurrEntity | null;
+    const more = screen.rows.length > CHAT_FIRST_PAGE;
+    this.mData.chats = ChatUtils.sort(more ? screen.rows.slice(0, CHAT_FIRST_PAGE) : screen.rows);
+    this.partial = more;
+  }
+
+  /** The unread total of the page shown, and for a partial list the rest once the page is on screen. */
+  private firstPageShown(screen: ChatListFirstScreen): void {
+    if (!this.partial) {
       this.fireUnread();
-      this.notifyDataChanged();
       return;
     }
-    this.mData.chats = ChatUtils.sort(page.slice(0, CHAT_FIRST_PAGE));
-    this.partial = true;
-    eventBus.fire(new UnreadChangedEvent(total, HomeTab.Message));
-    this.notifyDataChanged();
-    // The rest once the page is on screen.
+    eventBus.fire(new UnreadChangedEvent(screen.unreadTotal, HomeTab.Message));
     this.deps.afterPaint(() => {
       if (!this.disposed && this.partial) void this.refreshAllLocal();
     });

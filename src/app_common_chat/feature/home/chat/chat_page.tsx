@@ -31,6 +31,8 @@ export class ChatPageState extends VqState {
     super();
     this.bloc = bloc;
     this.engineState = initialState;
+    // Built during the page's first render: the rows the launch read are in that render.
+    bloc.showFirstScreenAhead();
   }
 
   override initState(): void {

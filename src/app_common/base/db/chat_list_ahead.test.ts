@@ -1,0 +1,59 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { makeTestDb, type TestDb, TestUser } from '../../../../test/fixtures/test_db';
+import { SynChatChatlist } from '../model/syn_chat_entities';
+
+const row = (id: string, notreadcount = 1) =>
+  SynChatChatlist.fromJson({ id, topflag: 2, notreadcount, sendtime: `2026-01-01 10:${id}:00` });
+
+describe('ChatListAhead', () => {
+  let t: TestDb;
+  beforeEach(async () => {
+    t = makeTestDb();
+    await t.spUtils.setCurrUid(100);
+    await t.manager.init(100);
+    await t.manager.userCurrDao.insertOrUpdate(new TestUser({ id: 100, nick: '张伟' }));
+    for (const id of ['10', '11', '12']) await t.manager.chatDao.insert(row(id, 2));
+  });
+  afterEach(() => t.dispose());
+
+  const ahead = () => t.manager.chatListAhead;
+
+  it('hands out the first rows, the unread total over all rows and the user, once', async () => {
+    ahead().start(2);
+    // Not in yet: nothing to show now, and the read is still there to wait for.
+    expect(ahead().take(2)).toBeUndefined();
+    const screen = await ahead().wait(2);
+    expect(screen?.rows.map((r) => r.id)).toEqual(['12', '11']);
+    expect(screen?.unreadTotal).toBe(6);
+    expect((screen?.user as TestUser | null)?.nick).toBe('张伟');
+    expect(ahead().take(2)).toBeUndefined();
+    expect(await ahead().wait(2)).toBeUndefined();
+  });
+
+  it.each([
+    { name: 'a row written after the read began', change: () => t.manager.chatDao.insert(row('13')) },
+    { name: 'a row deleted', change: () => t.manager.chatDao.delete_chatLinkId('10') },
+    {
+      name: 'the current user written',
+      change: () => t.manager.userCurrDao.insertOrUpdate(new TestUser({ id: 100, nick: '张伟2' })),
+    },
+    { name: 'another user logged in', change: () => t.manager.init(200) },
+  ])('no longer holds after $name', async ({ change }) => {
+    ahead().start(2);
+    await change();
+    expect(await ahead().wait(2)).toBeUndefined();
+  });
+
+  it('a read of another size, or a failed read, is not handed out', async () => {
+    ahead().start(2);
+    expect(await ahead().wait(3)).toBeUndefined();
+    expect(await ahead().wait(2)).toBeDefined();
+
+    await t.manager.close();
+    const broken = makeTestDb(t.dir);
+    // No user id: the user database cannot open, and the read fails quietly.
+    broken.manager.chatListAhead.start(2);
+    expect(await broken.manager.chatListAhead.wait(2)).toBeUndefined();
+    await broken.manager.close();
+  });
+});

@@ -1,0 +1,99 @@
+import type { SynChatChatlist } from '../model/syn_chat_entities';
+
+/** Rows of the conversation list its first screen shows; the list reads one more to tell whether more are stored. */
+export const CHAT_LIST_FIRST_PAGE = 24;
+
+/** The first screen of the stored conversation list: its first rows, the unread total over all rows, and the current user. */
+export interface ChatListFirstScreen {
+  readonly rows: SynChatChatlist[];
+  readonly unreadTotal: number;
+  readonly user: unknown;
+}
+
+/** What the read ahead reads, and the write counts that tell whether a read still holds. */
+export interface ChatListAheadSource {
+  readonly uid: number | undefined;
+  readonly chatDao: {
+    readonly writeCount: number;
+    query_firstPage(limit: number): Promise<{ rows: SynChatChatlist[]; unreadTotal: number }>;
+  };
+  readonly userCurrDao: { readonly writeCount: number; query_currModel(): Promise<unknown> };
+}
+
+interface Entry {
+  readonly limit: number;
+  readonly uid: number | undefined;
+  readonly chatWrites: number;
+  readonly userWrites: number;
+  screen: ChatListFirstScreen | undefined;
+  readonly read: Promise<void>;
+}
+
+/**
+ * The conversation list's first screen, read while the launch goes on (once the
+ * user's database is known), so the list can show its rows in its first
+ * render instead of reading them after it mounted. A read is handed out once,
+ * and only while it still holds: no write of the list or of the current user
+ * began or ended since it started, and the user is the same.
+ */
+export class ChatListAhead {
+  private entry: Entry | undefined;
+
+  constructor(private readonly source: ChatListAheadSource) {}
+
+  /** Reads `limit` rows and the user now; replaces an earlier read. A failed read is left to the list's own. */
+  start(limit: number): void {
+    const { chatDao, userCurrDao } = this.source;
+    const chatWrites = chatDao.writeCount;
+    const userWrites = userCurrDao.writeCount;
+    const entry: Entry = {
+      limit,
+      uid: this.source.uid,
+      chatWrites,
+      userWrites,
+      screen: undefined,
+      read: Promise.all([chatDao.query_firstPage(limit), userCurrDao.query_currModel()]).then(
+        ([page, user]) => {
+          entry.screen = { rows: page.rows, unreadTotal: page.unreadTotal, user };
+        },
+        () => undefined,
+      ),
+    };
+    this.entry = entry;
+  }
+
+  /** Whether a read is done and waits to be taken (it may no longer hold). */
+  get isReady(): boolean {
+    return this.entry?.screen !== undefined;
+  }
+
+  /** The read of `limit` rows when it is done and still holds; handed out once. */
+  take(limit: number): ChatListFirstScreen | undefined {
+    const entry = this.entry;
+    if (!entry?.screen || entry.limit !== limit) return undefined;
+    this.entry = undefined;
+    return this.holds(entry) ? entry.screen : undefined;
+  }
+
+  /** As `take`, once a read still running is done; undefined at once when none runs for `limit`. */
+  async wait(limit: number): Promise<ChatListFirstScreen | undefined> {
+    const entry = this.entry;
+    if (!entry || entry.limit !== limit) return undefined;
+    await entry.read;
+    return this.entry === entry ? this.take(limit) : undefined;
+  }
+
+  /** The user's database changes: what was read belongs to the one before. */
+  clear(): void {
+    this.entry = undefined;
+  }
+
+  private holds(entry: Entry): boolean {
+    const { chatDao, userCurrDao, uid } = this.source;
+    return (
+      entry.uid === uid &&
+      entry.chatWrites === chatDao.writeCount &&
+      entry.userWrites === userCurrDao.writeCount
+    );
+  }
+}
