@@ -173,6 +173,7 @@ export default async function appBrowserBench(): Promise<BenchResult[]> {
           maxMs: burstMs.max,
           messagesPerS: Math.round(BURST / (burstMs.median / 1000)),
           longestFrameMedianMs: frame.median,
+          longestFrameMinMs: frame.min,
           longestFrameMaxMs: frame.max,
         },
         target: 'medianMs < 1000 (>= 500 messages/s), longestFrameMedianMs <= 50',

@@ -227,7 +227,9 @@ export class VqLocalLog {
     await this.files().appendText(path, `${lines.join('\n')}\n`);
   }
 
+  /** The local day as yyyyMMdd, written out by hand: it is taken for every entry logged. */
   private dateStamp(date: Date): string {
-    return format(date, 'yyyyMMdd');
+    const two = (n: number) => String(n).padStart(2, '0');
+    return `${String(date.getFullYear()).padStart(4, '0')}${two(date.getMonth() + 1)}${two(date.getDate())}`;
   }
 }

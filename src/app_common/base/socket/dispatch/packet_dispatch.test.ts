@@ -285,6 +285,34 @@ describe('PacketDispatcher.dispatchAll in slices', () => {
     expect(story(k.seen)).toHaveLength(300);
     expect(k.lines).toEqual([]);
   });
+
+  it('skips and logs the bad notices of a large batch and writes and fires all the others', async () => {
+    const k = await kit();
+    const db = await k.t.manager.chatDao.getDB();
+    await db.executeScript(`CREATE TRIGGER refuse BEFORE UPDATE ON SynChatChatlist
+      WHEN json_extract(NEW.data, '$.lastmsgid') = 'bad' BEGIN SELECT RAISE(ABORT, 'refused'); END`);
+    const chunk = mids(1, 120).map((m) => p2p(m));
+    chunk[30] = new Packet(603, [1, 2]);
+    chunk[70] = p2p('bad');
+    chunk[100] = p2p('101', { chatlinkid: null });
+    await k.dispatcher.dispatchAll(chunk, k.runner);
+    await delivered();
+
+    const good = mids(1, 120).filter((m) => !['31', '101'].includes(m) && m !== '71');
+    const fired = k.seen.filter((e) => e instanceof WxFriendChatNtfEntity).map((e) => e.mid);
+    // The refused write is still fired, in its place; the unreadable ones are not.
+    expect(fired).toEqual([...good.slice(0, 69), 'bad', ...good.slice(69)]);
+    expect(await storedRows(k.t)).toMatchObject([{ id: 'c1', notreadcount: good.length, lastmsgid: '120' }]);
+    for (const line of [
+      '[socket] body is not a JSON object, packet skipped',
+      '[socket] sync of 603 failed',
+      '[socket] message without chatlinkid skipped',
+    ])
+      expect(
+        k.lines.filter((l) => l.startsWith(line)),
+        line,
+      ).toHaveLength(1);
+  });
 });
 
 describe('PacketDispatcher and the focus write', () => {
