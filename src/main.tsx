@@ -185,19 +185,21 @@ async function start(): Promise<void> {
   );
   if (started) {
     // Not during the launch: it would take the main thread from the steps the first screen waits for.
+    const launchRoutes = new Set([LAUNCH_ROUTE_NAME, LAUNCH_ADVERT_ROUTE_NAME]);
     afterLaunch(
       started.toolkit.navigator,
       () => {
         // Friend lists letter names by pinyin: its dictionary loads once the first screen is up.
         void IndexLetters.ready();
-        // An incoming call opens its page at once, a guest's tap on messages its login form, a tap on
-        // a conversation its page: their code is in before.
+        // An incoming call opens its page at once, a guest's tap on messages its login form: their code is in before.
         callPages.preload();
         loginPages.preload();
-        preloadShellPages();
       },
-      { launchRoutes: new Set([LAUNCH_ROUTE_NAME, LAUNCH_ADVERT_ROUTE_NAME]) },
+      { launchRoutes },
     );
+    // A conversation can open as soon as the list shows: its page's code is fetched at the first idle
+    // moment after the launch, not seconds later.
+    afterLaunch(started.toolkit.navigator, preloadShellPages, { launchRoutes, delayMs: 0 });
   }
   if (started) exposeDevRoutes(started.toolkit.navigator);
   if (started && (settings().devMode || import.meta.env.DEV)) {
