@@ -144,6 +144,40 @@ describe('private conversation', () => {
     expect(kinds.size).toBeGreaterThan(8);
   });
 
+  it('entering takes the reads asked for ahead, once, and still sends 710, 708 and 604 in order', async () => {
+    const base = defaultSessionDeps();
+    const reads: string[] = [];
+    const bloc = track(
+      new P2PBloc({
+        ...base,
+        currUser: () => {
+          reads.push('user');
+          return base.currUser();
+        },
+        watermark: () => {
+          reads.push('watermark');
+          return base.watermark();
+        },
+      }),
+    );
+    bloc.readAhead();
+    bloc.readAhead();
+    expect(reads).toEqual(['user', 'watermark']);
+    await bloc.init(ME_TO_LINA);
+    await until(() => bloc.mData.listData.messages.length === PAGE, 'first page');
+    expect(reads).toEqual(['user', 'watermark']);
+    expect(String(bloc.mData.currUser?.id)).toBe('10001');
+    expect(bloc.mData.bgWidget).toContain('10001');
+    // The user read ahead tells own messages from the peer's.
+    expect(bloc.mData.listData.messages.some((m) => m.isSendMsg === true)).toBe(true);
+    expect(
+      sentByMe()
+        .map((p) => p.command)
+        .filter((c) => [604, 708, 710].includes(c))
+        .slice(0, 3),
+    ).toEqual([710, 708, 604]);
+  });
+
   it('pages back from the oldest loaded message until the last page, without gaps or repeats', async () => {
     const bloc = await enteredP2P();
     while (bloc.mData.listData.enableLoadMore) await bloc.loadMore();

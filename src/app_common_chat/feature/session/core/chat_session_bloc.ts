@@ -109,6 +109,8 @@ export abstract class ChatSessionBloc<
   /** Oldest first. A written packet is only buffered bytes until the server's copy of it comes. */
   private readonly pending: PendingSend[] = [];
   private localIds = 0;
+  /** What entering reads, asked for ahead of it (see `readAhead`); taken by the next entry. */
+  private readsAhead?: { user: Promise<UserCurrEntity | null>; watermark: Promise<string> };
 
   constructor(deps: SessionDeps = defaultSessionDeps()) {
     super();
@@ -340,9 +342,26 @@ export abstract class ChatSessionBloc<
     void this.send(new Packet(CMD_CHAT_ITEM_INFO, body));
   }
 
+  /**
+   * Asks for what entering waits on (the current user, the watermark's text) now, as the page is
+   * built, so that entering, a turn after the page has mounted, finds them read: the database
+   * may be busy then. Entering still awaits them in its place, between 710 and 708.
+   */
+  readAhead(): void {
+    if (this.readsAhead) return;
+    const user = this.deps.currUser();
+    const watermark = this.deps.watermark();
+    // A failed read is logged where entering awaits it.
+    user.catch(() => {});
+    watermark.catch(() => {});
+    this.readsAhead = { user, watermark };
+  }
+
   /** Entering, in the order the server expects: 710, then the list's data, 708 and the first page. */
   protected async enter(chatLinkId: string): Promise<void> {
     const data = this.mData;
+    const ahead = this.readsAhead;
+    this.readsAhead = undefined;
     data.chatLinkId = chatLinkId;
     this.deps
       .cancelNotification(chatLinkId)
@@ -351,12 +370,12 @@ export abstract class ChatSessionBloc<
     this.entered = true;
     void this.send(this.sessionOper(chatLinkId, SESSION_ENTER));
     try {
-      data.currUser = await this.deps.currUser();
+      data.currUser = await (ahead?.user ?? this.deps.currUser());
     } catch (error) {
       this.deps.log.w('[session] reading the current user failed', error);
     }
     try {
-      data.bgWidget = await this.deps.watermark();
+      data.bgWidget = await (ahead?.watermark ?? this.deps.watermark());
     } catch (error) {
       this.deps.log.w('[session] watermark failed', error);
     }

@@ -26,6 +26,7 @@ export function closeRoute(route: Route | null): () => void {
 /** A conversation bloc as its page drives it: entered by chat link, or activated by peer or group id. */
 interface PageBloc {
   closePage: () => void;
+  readAhead(): void;
   init(chatLinkId?: string | null, bizId?: string | number | null): Promise<void>;
   loadMore(): Promise<void>;
   refresh(): Promise<void>;
@@ -42,6 +43,8 @@ export abstract class ChatSessionPageState<B extends PageBloc> extends SessionSt
   ) {
     super();
     this.bloc.closePage = close;
+    // A page opened on a chat link enters it a turn after mounting: what that waits on is read now.
+    if (chatLinkId) this.bloc.readAhead();
   }
 
   override initState(): void {

@@ -27,6 +27,7 @@ function p2pBloc(sendOk: boolean) {
   const bloc = {
     mData: { uid: '10002' },
     closePage: () => {},
+    readAhead: () => {},
     init: async () => {},
     sendMessage: async (text: string) => {
       sent.push(text);
