@@ -2,7 +2,8 @@
  * The built app in Chromium against the stand-in, as a user has it: 500
  * messages arriving in a burst into the open conversation (time until the
  * newest shows, longest frame), and opening a conversation with 200 messages
- * (time until the newest is painted). Each run in a fresh browser context,
+ * (time until the newest is painted) soon after the start and, for comparison,
+ * once the start has settled. Each run in a fresh browser context,
  * repeated, printed as median and spread.
  *
  * Needs the development build in dist/ (`npm run test:e2e` or
@@ -22,6 +23,8 @@ const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 const BURST = 500;
 const HISTORY = 200;
 const RUNS = 5;
+/** The app's deferred start-up work runs three seconds after entering, at an idle moment. */
+const SETTLED_AFTER_MS = 4_000;
 const ZW_TO_LN = '1000110002';
 const LN_TO_ZW = '1000210001';
 
@@ -140,11 +143,16 @@ async function burstRun(
   return { ms, longestFrameMs };
 }
 
-async function openRun(browser: Browser, server: DevServer): Promise<number> {
+/**
+ * Opens the conversation 300 ms after the handshake, while the start's own work (the home's
+ * requests, the conversation list's sync) still runs, or with `settled` once that work is done
+ * (after the work the app leaves for a few seconds after entering).
+ */
+async function openRun(browser: Browser, server: DevServer, settled = false): Promise<number> {
   await control(server, 'reset');
   await control(server, 'imChat.burst', { count: HISTORY, from: '10002', chatlinkid: LN_TO_ZW });
   const page = await signedIn(browser, server);
-  await page.waitForTimeout(300);
+  await page.waitForTimeout(settled ? SETTLED_AFTER_MS : 300);
   const ms = await openConversation(page, `第${HISTORY - 1}条`);
   await page.context().close();
   return ms;
@@ -160,10 +168,15 @@ export default async function appBrowserBench(): Promise<BenchResult[]> {
     const bursts: { ms: number; longestFrameMs: number }[] = [];
     for (let i = 0; i < RUNS; i++) bursts.push(await burstRun(browser, server));
     const opens: number[] = [];
-    for (let i = 0; i < RUNS; i++) opens.push(await openRun(browser, server));
+    const settledOpens: number[] = [];
+    for (let i = 0; i < RUNS; i++) {
+      opens.push(await openRun(browser, server));
+      settledOpens.push(await openRun(browser, server, true));
+    }
     const burstMs = stats(bursts.map((b) => b.ms));
     const frame = stats(bursts.map((b) => b.longestFrameMs));
     const open = stats(opens);
+    const settledOpen = stats(settledOpens);
     return [
       {
         name: `${BURST} messages in a burst into the open conversation (built app, Chromium)`,
@@ -181,7 +194,15 @@ export default async function appBrowserBench(): Promise<BenchResult[]> {
       },
       {
         name: `open a conversation with ${HISTORY} messages, newest painted (built app, Chromium)`,
-        metrics: { medianMs: open.median, minMs: open.min, maxMs: open.max },
+        // The target holds for the open soon after the start; the settled open is for comparison.
+        metrics: {
+          medianMs: open.median,
+          minMs: open.min,
+          maxMs: open.max,
+          settledMedianMs: settledOpen.median,
+          settledMinMs: settledOpen.min,
+          settledMaxMs: settledOpen.max,
+        },
         target: 'medianMs <= 100',
         ok: open.median <= 100,
       },
