@@ -137,21 +137,22 @@ async function start(): Promise<void> {
     window.__vqDevPorts = { audio: audioPort.get(), imageCodec: imageCodecPort.get(), files: fileSystem() };
   }
 
-  // Development builds only: a production build leaves this import out altogether.
-  const debug =
+  // Development builds only: a production build leaves these imports out altogether.
+  const devModules =
     (import.meta.env.VITE_DEV_MODE === 'true' || import.meta.env.DEV) && settings().devMode
-      ? await import('./portal/pages/debug/debug_area_routes')
+      ? Promise.all([import('./portal/pages/debug/debug_area_routes'), import('./platform/web/dev_push')])
       : undefined;
-  if (debug) {
+  // An English device's strings arrive before the first screen, so it shows no Chinese first.
+  // Fetched alongside the development pages, not after them.
+  const [loaded] = await Promise.all([devModules, AppI18n.instance.ready()]);
+  const debug = loaded?.[0];
+  if (loaded) {
     // No push service reaches a browser: a development build lets its tests tap notifications.
-    const { DevPush } = await import('./platform/web/dev_push');
-    const devPush = new DevPush();
+    const devPush = new loaded[1].DevPush();
     pushPort.set(devPush);
     devPush.expose();
   }
 
-  // An English device's strings arrive before the first screen, so it shows no Chinese first.
-  await AppI18n.instance.ready();
   const container = document.getElementById('root');
   if (!container) throw new Error('index.html has no #root');
   const root = createRoot(container);

@@ -8,7 +8,7 @@ import { BrowserConnectivity } from './connectivity';
 import { DocumentCookieStore } from './cookies';
 import { WebDeviceInfo } from './device_info';
 import { BrowserLifecycle } from './lifecycle';
-import { openWebFileSystem } from './opfs_file_system';
+import { OpeningFileSystem, openWebFileSystem } from './opfs_file_system';
 import { openLocalStoragePreferences } from './preferences';
 import { WebSqlDriver } from './sql';
 import { WebSystemUi } from './system_ui';
@@ -18,7 +18,7 @@ export { BrowserConnectivity } from './connectivity';
 export { DocumentCookieStore } from './cookies';
 export { BrowserLifecycle } from './lifecycle';
 export { MemoryFileSystem } from './memory_file_system';
-export { OpfsFileSystem, openWebFileSystem } from './opfs_file_system';
+export { OpeningFileSystem, OpfsFileSystem, openWebFileSystem } from './opfs_file_system';
 export { openLocalStoragePreferences, PREFERENCE_KEY_PREFIX } from './preferences';
 export { startSqlWorker, WebSqlDriver } from './sql';
 export { WebSocketTcpConnector, webSocketUrlFor } from './tcp';
@@ -67,12 +67,13 @@ export async function installWebPlatform(options: WebPlatformOptions = {}): Prom
     options.env ?? (import.meta.env as Record<string, string | boolean | undefined>),
     'VITE_',
   );
-  // SQLite loads and takes its storage in its worker while the file system opens.
+  // SQLite loads and takes its storage in its worker while the file system opens; the start
+  // goes on meanwhile, and the first file operation waits for the opening.
   const sql = new WebSqlDriver();
   sql.warmUp();
   const platform: WebPlatform = {
     settings,
-    files: await openWebFileSystem(),
+    files: new OpeningFileSystem(openWebFileSystem()),
     preferences: openPreferences(),
     sql,
     // A browser cannot open raw TCP: the message socket travels over the WebSocket bridge.

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { joinPath } from '../files';
 import { MemoryFileSystem } from './memory_file_system';
+import { OpeningFileSystem } from './opfs_file_system';
 
 describe('MemoryFileSystem', () => {
   it('offers the three folders and keeps files in them', async () => {
@@ -36,5 +37,25 @@ describe('MemoryFileSystem', () => {
     await expect(fs.remove('/documents/nope')).resolves.toBeUndefined();
     await expect(fs.readText('/documents/nope')).rejects.toThrow(/no such file/);
     await expect(fs.writeText('/documents/../../etc/x', 'x')).rejects.toThrow(/climbs out/);
+  });
+});
+
+describe('OpeningFileSystem', () => {
+  it('takes calls before its file system is open and runs them, in order, once it is', async () => {
+    let open!: (fs: MemoryFileSystem) => void;
+    const fs = new OpeningFileSystem(new Promise((resolve) => (open = resolve)));
+    expect(fs.dirs.documents).toBe('/documents');
+    const log = joinPath(fs.dirs.documents, 'logs', 'a.log');
+    const calls = [fs.appendText(log, '1\n'), fs.appendText(log, '2\n'), fs.readText(log)];
+    let settled = false;
+    void Promise.all(calls).then(() => (settled = true));
+    await new Promise((r) => setTimeout(r, 0));
+    expect(settled).toBe(false);
+    const memory = new MemoryFileSystem();
+    open(memory);
+    expect(await calls[2]).toBe('1\n2\n');
+    expect(await memory.readText(log)).toBe('1\n2\n');
+    await fs.rename(log, '/cache/b.log');
+    expect(await fs.list('/cache')).toEqual(['b.log']);
   });
 });

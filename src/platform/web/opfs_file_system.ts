@@ -178,3 +178,53 @@ export async function openWebFileSystem(): Promise<FileSystem> {
   }
   return new MemoryFileSystem();
 }
+
+/**
+ * A file system usable at once while the real one opens: each call waits for
+ * the opening, then goes to it. The start-up does not wait for the browser's
+ * storage; the first file operation does (OPFS, else memory, as
+ * `openWebFileSystem` decides). Its folders are the web build's, as both
+ * choices have them.
+ */
+export class OpeningFileSystem implements FileSystem {
+  readonly dirs: AppDirectories = { ...WEB_DIRS };
+
+  constructor(readonly opened: Promise<FileSystem>) {}
+
+  exists(path: string): Promise<boolean> {
+    return this.opened.then((fs) => fs.exists(path));
+  }
+  stat(path: string): Promise<FileStat | undefined> {
+    return this.opened.then((fs) => fs.stat(path));
+  }
+  readBytes(path: string): Promise<Uint8Array> {
+    return this.opened.then((fs) => fs.readBytes(path));
+  }
+  readText(path: string): Promise<string> {
+    return this.opened.then((fs) => fs.readText(path));
+  }
+  writeBytes(path: string, data: Uint8Array): Promise<void> {
+    return this.opened.then((fs) => fs.writeBytes(path, data));
+  }
+  writeText(path: string, text: string): Promise<void> {
+    return this.opened.then((fs) => fs.writeText(path, text));
+  }
+  appendText(path: string, text: string): Promise<void> {
+    return this.opened.then((fs) => fs.appendText(path, text));
+  }
+  appendBytes(path: string, data: Uint8Array): Promise<void> {
+    return this.opened.then((fs) => fs.appendBytes(path, data));
+  }
+  mkdirs(path: string): Promise<void> {
+    return this.opened.then((fs) => fs.mkdirs(path));
+  }
+  list(path: string): Promise<string[]> {
+    return this.opened.then((fs) => fs.list(path));
+  }
+  remove(path: string): Promise<void> {
+    return this.opened.then((fs) => fs.remove(path));
+  }
+  rename(from: string, to: string): Promise<void> {
+    return this.opened.then((fs) => fs.rename(from, to));
+  }
+}
