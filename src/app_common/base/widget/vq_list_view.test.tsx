@@ -1,5 +1,5 @@
 import { act, cleanup, render, waitFor } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { VqListView } from './vq_list_view';
 
 afterEach(cleanup);
@@ -81,5 +81,74 @@ describe('a reversed list that draws its first screen plainly', () => {
     expect(stageOf(container)).toBeNull();
     expect(container.querySelector('.vq-list-plain')).toBeNull();
     expect(container.querySelector('[data-virtuoso-scroller]')).not.toBeNull();
+  });
+});
+
+/** Messages numbered by arrival: new ones come at index 0, the oldest keeps its key. */
+function Live({ count }: { count: number }) {
+  return (
+    <div style={{ height: 600, display: 'flex', flexDirection: 'column' }}>
+      <VqListView
+        reverse
+        itemCount={count}
+        itemExtent={62}
+        itemKey={(i) => `m${count - 1 - i}`}
+        itemBuilder={(i) => <div style={{ height: 60 }}>{`消息${count - 1 - i}`}</div>}
+      />
+    </div>
+  );
+}
+
+describe('a reversed list kept at its newest row', () => {
+  let clock = 0;
+  afterEach(() => vi.restoreAllMocks());
+
+  /** The list's scroller with a box of 600 px over 2000 px of rows, its offset clamped as a browser does. */
+  function boxed(scroller: HTMLElement) {
+    let top = 0;
+    const max = () => 2000 - 600;
+    Object.defineProperty(scroller, 'scrollHeight', { configurable: true, get: () => 2000 });
+    Object.defineProperty(scroller, 'clientHeight', { configurable: true, get: () => 600 });
+    Object.defineProperty(scroller, 'scrollTop', {
+      configurable: true,
+      get: () => top,
+      set: (v: number) => {
+        top = Math.max(0, Math.min(v, max()));
+      },
+    });
+    const scrollTo = (y: number) => {
+      top = y;
+      scroller.dispatchEvent(new Event('scroll'));
+    };
+    return { scrollTo, top: () => top, max };
+  }
+
+  const frame = () => act(() => new Promise((r) => requestAnimationFrame(() => r(undefined))));
+
+  it.each([
+    // [case, ms since new rows came at the bottom (null: none came), a wheel just before, kept]
+    ['the offset pulled up half a screen while new rows settle', 100, false, true],
+    ['the same jump long after the last new rows', 2_000, false, false],
+    ['the same jump with no new rows at all', null, false, false],
+    ['the user scrolling up while new rows settle', 100, true, false],
+  ] as const)('%s', async (_, newRowsAgo, wheel, kept) => {
+    vi.spyOn(performance, 'now').mockImplementation(() => clock);
+    clock = 10_000;
+    const { container, rerender } = render(<Live count={30} />);
+    const scroller = container.querySelector<HTMLElement>('[data-vq-scroller]');
+    if (!scroller) throw new Error('no scroller');
+    const box = boxed(scroller);
+    // Past the first rows' settling, at the bottom.
+    clock += 5_000;
+    box.scrollTo(box.max());
+    if (newRowsAgo !== null) {
+      rerender(<Live count={60} />);
+      clock += newRowsAgo;
+    } else clock += 2_000;
+    if (wheel) scroller.dispatchEvent(new Event('wheel'));
+    box.scrollTo(box.max() - 400);
+    await frame();
+    await frame();
+    expect(box.top() === box.max()).toBe(kept);
   });
 });
