@@ -19,12 +19,15 @@ import {
   packetEncoder,
 } from '../src/app_common/base/socket/protocol/packet_encoder';
 import { PacketHandle } from '../src/app_common/base/socket/protocol/packet_handle';
-import { GZipUtils, InflateLimitError } from '../src/app_common/base/socket/utils/gzip_utils';
+import { GZipUtils, InflateLimitError, loadGzip } from '../src/app_common/base/socket/utils/gzip_utils';
 import { jsonConvert, parseJson } from '../src/app_common/generated/json';
 import { JsonDepthError } from '../src/app_common/generated/json/json_depth';
 import * as viewModels from '../src/portal/generated/model/forum/view_model';
 import { ModelReadError, type ModelStatics } from '../src/portal/generated/model/model_fields';
 import type { BenchResult } from './harness';
+
+// The app's packet codec gzips with a library that loads apart.
+await loadGzip();
 
 const SEED = 20261231;
 const CASES = { packets: 40_000, json: 30_000, models: 30_000 } as const;

@@ -16,10 +16,14 @@ import { Packet } from '../src/app_common/base/socket/protocol/packet';
 import { packetDecoder } from '../src/app_common/base/socket/protocol/packet_decoder';
 import { GZIP_THRESHOLD_BYTES, packetEncoder } from '../src/app_common/base/socket/protocol/packet_encoder';
 import { PacketHandle } from '../src/app_common/base/socket/protocol/packet_handle';
+import { loadGzip } from '../src/app_common/base/socket/utils/gzip_utils';
 import { TaskQueue } from '../src/app_common/base/utils/task_queue';
 import { NodeTcpConnector } from '../src/platform/node/tcp';
 import { overrideSettings } from '../src/platform/settings';
 import type { BenchResult } from './harness';
+
+// The app's packet codec gzips with a library that loads apart.
+await loadGzip();
 
 const round = (n: number, digits = 3) => Math.round(n * 10 ** digits) / 10 ** digits;
 

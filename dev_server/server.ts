@@ -16,6 +16,7 @@ import { dirname, join, resolve } from 'node:path';
 import { createServer as createTlsServer } from 'node:tls';
 import { fileURLToPath } from 'node:url';
 import { WebSocketServer } from 'ws';
+import { loadGzip } from '../src/app_common/base/socket/utils/gzip_utils';
 import type {
   DevConfig,
   DevContext,
@@ -90,6 +91,8 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   const host = options.host ?? '127.0.0.1';
   // Test equipment with a reset button and seeded passwords: never reachable from the network.
   if (!LOOPBACK_HOSTS.has(host)) throw new Error(`dev server listens on loopback only, not ${host}`);
+  // The socket hub codes packets with the app's codec, whose gzip library loads apart.
+  await loadGzip();
   const log = options.logger ?? createLogger(options.logLevel ?? 'warn');
   const dataDir = options.config?.dataDir ?? join(REPO_ROOT, '.data');
   const staticDir = options.staticDir === true ? join(REPO_ROOT, 'dist') : (options.staticDir ?? null);

@@ -146,6 +146,11 @@ describe('SocketStarter start-up work', () => {
       { config: async () => resp(config({ im_heartbeat_timeout: 'abc' })) },
       '[socket] imHeartbeatTimeout null',
     ],
+    [
+      'the gzip library cannot be fetched',
+      { loadGzip: () => Promise.reject(new Error('offline')) },
+      '[socket] gzip library not loaded',
+    ],
   ])('keeps the earlier options and handshake when %s', async (_what, deps, line) => {
     const { client, starter, lines } = setup(deps);
     const earlier = new ClientOptions({ host: 'old', port: 1, timeoutMs: 1, heartBeatIntervalMs: 1 });

@@ -10,6 +10,7 @@ import { StringExtension } from '../../utils/string_extension';
 import type { VQSocketClient } from '../client/vq_socket_client';
 import { ClientOptions } from '../engine/client_options';
 import { defaultSocketLogger, type SocketLogger, taggedSocketLogger } from '../socket_log';
+import { loadGzip } from '../utils/gzip_utils';
 import { gatherHandshakeDevice, type HandshakeDevice, HandshakePackets } from './handshake_packets';
 
 /** Each start-up request must settle quickly: a reconnection waits for both. */
@@ -26,6 +27,8 @@ export interface SocketStarterDeps {
   imServer?: (isKexChat: boolean) => Promise<BaseResponse<ImServerEntity>>;
   config?: () => Promise<BaseResponse<ConfigEntity>>;
   device?: () => Promise<HandshakeDevice>;
+  /** Fetches the packets' gzip library (see `loadGzip`). */
+  loadGzip?: () => Promise<void>;
   log?: SocketLogger;
 }
 
@@ -54,6 +57,7 @@ export class SocketStarter {
   private readonly imServer: (isKexChat: boolean) => Promise<BaseResponse<ImServerEntity>>;
   private readonly config: () => Promise<BaseResponse<ConfigEntity>>;
   private readonly device: () => Promise<HandshakeDevice>;
+  private readonly loadGzip: () => Promise<void>;
   private readonly log: SocketLogger;
 
   constructor(
@@ -68,6 +72,7 @@ export class SocketStarter {
       ((kex) => (kex ? bounded(new ImServerReq()) : bounded(new SysImServerReq())).request());
     this.config = deps.config ?? (() => bounded(new ConfigReq()).request());
     this.device = deps.device ?? gatherHandshakeDevice;
+    this.loadGzip = deps.loadGzip ?? loadGzip;
     this.log = taggedSocketLogger(deps.log ?? defaultSocketLogger());
   }
 
@@ -96,6 +101,14 @@ export class SocketStarter {
    * earlier start-up stored, so a passing server hiccup does not lose them.
    */
   async _prepareWork(): Promise<void> {
+    // Fetched beside the two requests: the packets' codec needs it once the socket connects.
+    const gzip = this.loadGzip().then(
+      () => true,
+      (error: unknown) => {
+        this.log.w('[socket] gzip library not loaded', error);
+        return false;
+      },
+    );
     const kex = this.isKexChat();
     const address = await this.imServer(kex);
     if (!address.ok || !address.data) {
@@ -119,6 +132,7 @@ export class SocketStarter {
     }
     const port = address.data.port;
     if (port == null) throw new Error(NO_PORT_MESSAGE);
+    if (!(await gzip)) return;
     const options = new ClientOptions({
       host: address.data.ip ?? '',
       port,

@@ -1,5 +1,33 @@
-import { Gunzip, gunzipSync, gzipSync } from 'fflate';
 import { joinChunks } from './bytes';
+import type * as GzipLib from './gzip_lib';
+
+let gzipLib: typeof GzipLib | undefined;
+let loading: Promise<void> | undefined;
+
+/**
+ * Fetches the gzip library. It builds its coding tables when it loads, a cost
+ * the start-up need not pay before the socket connects: the socket's start
+ * waits for it (as do the stand-in server and the tests). One fetch is shared;
+ * a failed one is forgotten, so the next call fetches again.
+ */
+export function loadGzip(): Promise<void> {
+  if (gzipLib) return Promise.resolve();
+  loading ??= import('./gzip_lib').then(
+    (lib) => {
+      gzipLib = lib;
+    },
+    (error: unknown) => {
+      loading = undefined;
+      throw error;
+    },
+  );
+  return loading;
+}
+
+function lib(): typeof GzipLib {
+  if (!gzipLib) throw new Error('gzip library not loaded: await loadGzip() first');
+  return gzipLib;
+}
 
 /**
  * The most a packet's body may inflate to. A socket body is at most 32 KB compressed, but gzip
@@ -26,6 +54,7 @@ const SLICE = 1024;
  * and a stream that inflates to more or less than it announced still fails.
  */
 function inflateSmall(bytes: Uint8Array, announced: number): Uint8Array {
+  const { gunzipSync } = lib();
   let out: Uint8Array;
   try {
     out = gunzipSync(bytes, { out: new Uint8Array(announced + 1) });
@@ -39,7 +68,7 @@ function inflateSmall(bytes: Uint8Array, announced: number): Uint8Array {
 export const GZipUtils = {
   /** gzip stream (RFC 1952), level 6, 32 KB window. */
   encode(bytes: Uint8Array): Uint8Array {
-    return gzipSync(bytes, { level: 6 });
+    return lib().gzipSync(bytes, { level: 6 });
   },
 
   /**
@@ -60,7 +89,7 @@ export const GZipUtils = {
     const chunks: Uint8Array[] = [];
     let total = 0;
     let ended = false;
-    const inflater = new Gunzip((chunk, final) => {
+    const inflater = new (lib().Gunzip)((chunk, final) => {
       total += chunk.length;
       if (total > limit) throw new InflateLimitError(limit);
       chunks.push(chunk);
