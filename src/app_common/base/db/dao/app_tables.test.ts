@@ -86,6 +86,37 @@ describe('UserCurrDao', () => {
     expect((await dao.query_currModel())?.id).toBe(7);
     expect(await dao.query_currPhone()).toBe('1');
   });
+
+  it('answers a row read again from the last read until a write begins, each caller its own record', async () => {
+    const dao = t.manager.userCurrDao;
+    await dao.insertOrUpdate(new TestUser({ id: 7, nick: '甲' }));
+    const db = await dao.getDB();
+    const query = vi.spyOn(db, 'query');
+    const a = await dao.query_model(7);
+    const b = await dao.query_model(7);
+    expect(query).toHaveBeenCalledTimes(1);
+    expect(a).toEqual(b);
+    expect(a).not.toBe(b);
+    // A write, even one that is still running, makes the next read go to the table.
+    const writing = dao.insertOrUpdate(new TestUser({ id: 7, nick: '乙' }));
+    const during = dao.query_model(7);
+    await writing;
+    expect((await during)?.nick).toBe('乙');
+    expect((await dao.query_model(7))?.nick).toBe('乙');
+    // Another user's row is read from the table, and a row that is not there is no row.
+    expect(await dao.query_model(8)).toBeNull();
+    expect((await dao.query_model(7))?.nick).toBe('乙');
+  });
+
+  it('a failed read is not answered again', async () => {
+    const dao = t.manager.userCurrDao;
+    await dao.insertOrUpdate(new TestUser({ id: 7, nick: '甲' }));
+    const db = await dao.getDB();
+    const query = vi.spyOn(db, 'query').mockRejectedValueOnce(new Error('disk I/O error'));
+    await expect(dao.query_model(7)).rejects.toThrow('disk I/O error');
+    expect((await dao.query_model(7))?.nick).toBe('甲');
+    expect(query).toHaveBeenCalledTimes(2);
+  });
 });
 
 describe('HttpRespDao and the response cache over it', () => {

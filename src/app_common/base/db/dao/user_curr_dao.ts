@@ -1,3 +1,4 @@
+import type { SqlDatabase } from '#/platform/sql';
 import { UpdateUserCurrEvent } from '../../bus/event/update_user_curr_event';
 import {
   type UserCurrCodec,
@@ -9,8 +10,22 @@ import type { Upsert } from '../utils/write_result';
 
 export type { UserCurrCodec, UserCurrRecord };
 
+/** A read of one user's row, and what it was read under. */
+interface RowRead {
+  readonly db: SqlDatabase;
+  readonly uid: number;
+  readonly writes: number;
+  readonly row: Promise<Record<string, unknown> | undefined>;
+}
+
 export class UserCurrDao<T extends UserCurrRecord = UserCurrRecord> extends UserCurrEntityProvider<T> {
   private writes = 0;
+  /**
+   * The last row read, answered again while no write has begun since, on the same database: the
+   * current user is read by many pages, and the application database is often busy with other
+   * work just then (the launch's answers going into the response cache), a read queueing behind it.
+   */
+  private lastRead?: RowRead;
 
   /** Goes up as each write begins and as it ends (see `ChatDao.writeCount`). */
   get writeCount(): number {
@@ -45,13 +60,24 @@ export class UserCurrDao<T extends UserCurrRecord = UserCurrRecord> extends User
     return result;
   }
 
+  /** A fresh record on every call (callers may change theirs), from the row the database holds. */
   async query_model(uid: number): Promise<T | null> {
-    const rows = await Sql.query(await this.getDB(), this.tableName, {
-      columns: [this.columnData],
-      where: Sql.eq(this.columnUid),
-      args: [uid],
-    });
-    return rows.length > 0 ? this.map2Model(rows[0]) : null;
+    const db = await this.getDB();
+    let read = this.lastRead;
+    if (!read || read.db !== db || read.uid !== uid || read.writes !== this.writes) {
+      const row = Sql.query(db, this.tableName, {
+        columns: [this.columnData],
+        where: Sql.eq(this.columnUid),
+        args: [uid],
+      }).then((rows) => rows[0]);
+      const fresh: RowRead = { db, uid, writes: this.writes, row };
+      this.lastRead = read = fresh;
+      row.catch(() => {
+        if (this.lastRead === fresh) this.lastRead = undefined;
+      });
+    }
+    const row = await read.row;
+    return row ? this.map2Model(row) : null;
   }
 
   /** Null without opening the database when no current user id is stored. */
