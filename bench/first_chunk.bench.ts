@@ -17,6 +17,12 @@ import type { BenchResult } from './harness';
 const UNSPLIT_ENTRY_KB = 2_657;
 /** The entry chunk once the libraries were split off, before the portal's pages loaded by route. */
 const BEFORE_ROUTE_SPLIT_KB = 2_044;
+/** The entry chunk with the pages split by route, before the conversation page, the English strings and gzip left it. */
+const BEFORE_CONVERSATION_SPLIT_KB = 1_234;
+/** A text only the English string table holds: the first JavaScript of a Chinese start carries none of it. */
+const ENGLISH_TABLE_MARKER = 'Curr account login other device';
+/** V8's eager-compile hint, the entry's first line (see scripts/build/compile_hints.ts). */
+const EAGER_COMPILE_HINT = '//# allFunctionsCalledOnLoad';
 
 /** Kilobytes of 1,000 bytes, as the build prints them. */
 const kb = (bytes: number) => Math.round(bytes / 1000);
@@ -41,6 +47,7 @@ export default function run(): BenchResult[] {
     .filter((f) => f.endsWith('.js') && !first.has(`assets/${f}`))
     .map((f) => size(`assets/${f}`));
   const entryKb = kb(size(entry).raw);
+  const firstText = [...first].map((f) => readFileSync(join(dist, f), 'utf8'));
   return [
     {
       name: 'first JavaScript of the built app',
@@ -54,6 +61,12 @@ export default function run(): BenchResult[] {
         entryToUnsplit: Math.round((entryKb / UNSPLIT_ENTRY_KB) * 100) / 100,
         beforeRouteSplitKb: BEFORE_ROUTE_SPLIT_KB,
         entryToBeforeRouteSplit: Math.round((entryKb / BEFORE_ROUTE_SPLIT_KB) * 100) / 100,
+        beforeConversationSplitKb: BEFORE_CONVERSATION_SPLIT_KB,
+        entryToBeforeConversationSplit: Math.round((entryKb / BEFORE_CONVERSATION_SPLIT_KB) * 100) / 100,
+        englishTableInFirstLoad: firstText.some((t) => t.includes(ENGLISH_TABLE_MARKER)) ? 1 : 0,
+        entryEagerCompileHint: readFileSync(join(dist, entry), 'utf8').startsWith(`${EAGER_COMPILE_HINT}\n`)
+          ? 1
+          : 0,
       },
     },
   ];
