@@ -129,7 +129,7 @@ const APP_PACKAGE = {
 
 async function start(): Promise<void> {
   installErrorFunnel(window);
-  const platform = await installWebPlatform({ packageInfo: APP_PACKAGE });
+  await installWebPlatform({ packageInfo: APP_PACKAGE });
   const kit = installKitSingletons();
   // The application database opens now, while the page starts: the launch's first writes do not wait for it.
   kit.db.getDB(false).catch(() => undefined);

@@ -22,6 +22,8 @@ export interface SqlExecutor {
  */
 export interface SqlTransaction extends SqlExecutor {
   transaction<T>(fn: (tx: SqlTransaction) => Promise<T>): Promise<T>;
+  /** Runs several statements without parameters inside this transaction (schema scripts). */
+  executeScript(sql: string): Promise<void>;
 }
 
 /**

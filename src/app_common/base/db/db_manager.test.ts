@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { SqlError } from '#/platform/sql';
 import { makeTestDb, type TestDb } from '../../../../test/fixtures/test_db';
+import type { BaseDbProvider } from './base_db_provider';
 import { NO_UID_MESSAGE } from './db_manager';
 
 const APP_TABLES = ['HttpResp', 'UserCurrEntity', 'OaUsercurr', 'sp_db'];
@@ -54,6 +55,16 @@ describe('DbManager', () => {
       ...APP_TABLES.map((name) => `[db] 创建了 app DB Table：${name}`),
       '[db] 创建 app DB Table 结束',
     ]);
+  });
+
+  it('a creation that fails part-way leaves no table behind: the next opening creates the file whole', async () => {
+    const tables = t.manager.tables as BaseDbProvider[];
+    const broken = { isUserDb: false, tableName: 'Broken', createTableSql: 'create table "Broken" (' };
+    tables.splice(2, 0, broken as unknown as BaseDbProvider);
+    await expect(t.manager.getDB(false)).rejects.toThrow();
+    tables.splice(2, 1);
+    expect(await tablesOf(t, false)).toEqual(APP_TABLES);
+    expect(await (await t.manager.getDB(false)).query('PRAGMA user_version')).toEqual([{ user_version: 1 }]);
   });
 
   it('creates the user file named by the user id with the user tables in order', async () => {

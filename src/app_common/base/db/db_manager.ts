@@ -209,15 +209,18 @@ export class DbManager {
     const isUser = kind === 'user';
     const label = isUser ? 'user' : 'app';
     this.log.d(`[db] 创建 ${label} DB Table 开始：dbPath = ${db.path}`);
+    const tables = this.tables.filter((table) => table.isUserDb === isUser);
     await db.transaction(async (tx) => {
-      for (const table of this.tables) {
-        if (table.isUserDb !== isUser) continue;
-        await tx.execute(table.createTableSql);
-        this.log.d(`[db] 创建了 ${label} DB Table：${table.tableName}`);
-      }
-      // Set with the tables in one transaction: a crash half-way leaves a file that is created again.
-      await tx.execute(`PRAGMA user_version = ${SCHEMA_VERSION}`);
+      // One script, one trip to the database (a new install creates both files at its first start).
+      // The version is set with the tables in the same transaction: a crash half-way leaves a
+      // file that is created again.
+      const script = [
+        ...tables.map((table) => table.createTableSql),
+        `PRAGMA user_version = ${SCHEMA_VERSION}`,
+      ];
+      await tx.executeScript(script.join(';\n'));
     });
+    for (const table of tables) this.log.d(`[db] 创建了 ${label} DB Table：${table.tableName}`);
     this.log.d(`[db] 创建 ${label} DB Table 结束`);
   }
 
