@@ -68,6 +68,8 @@ export class DbManager {
   private appDb: Promise<SqlDatabase> | undefined;
   private userDb: Promise<SqlDatabase> | undefined;
   private dirReady: Promise<void> | undefined;
+  /** Per open file, the tables it held when it opened (or got at its creation). */
+  private readonly openedTables = new WeakMap<SqlDatabase, ReadonlySet<string>>();
 
   constructor(opts: DbManagerOptions) {
     this.opts = opts;
@@ -142,6 +144,8 @@ export class DbManager {
   }
 
   async isTableCreated(db: SqlDatabase, tableName: string): Promise<boolean> {
+    // The tables the file held when it opened answer the first uses without a query each.
+    if (this.openedTables.get(db)?.has(tableName)) return true;
     const rows = await db.query("select name from sqlite_master where type = 'table' and name = ?", [
       tableName,
     ]);
@@ -195,9 +199,14 @@ export class DbManager {
     await this.dirReady;
     const db = await this.opts.driver.open(path);
     try {
-      // Reading the header is what exposes a file that is not a database.
-      const [row] = await db.query<{ user_version: number }>('PRAGMA user_version');
-      if (Number(row?.user_version ?? 0) === 0) await this.createTables(kind, db);
+      // Reading the header is what exposes a file that is not a database. The version and the
+      // tables come in one statement: each trip to the database waits its turn at start-up.
+      const rows = await db.query<{ version: number | null; name: string | null }>(
+        "SELECT user_version AS version, NULL AS name FROM pragma_user_version UNION ALL SELECT NULL, name FROM sqlite_master WHERE type = 'table'",
+      );
+      const version = Number(rows.find((r) => r.version !== null)?.version ?? 0);
+      if (version === 0) await this.createTables(kind, db);
+      else this.openedTables.set(db, new Set(rows.flatMap((r) => (r.name === null ? [] : [r.name]))));
       return db;
     } catch (error) {
       await db.close().catch(() => undefined);
@@ -221,6 +230,7 @@ export class DbManager {
       await tx.executeScript(script.join(';\n'));
     });
     for (const table of tables) this.log.d(`[db] 创建了 ${label} DB Table：${table.tableName}`);
+    this.openedTables.set(db, new Set(tables.map((table) => table.tableName)));
     this.log.d(`[db] 创建 ${label} DB Table 结束`);
   }
 
