@@ -116,12 +116,15 @@ export class ChatDao extends ChatProvider {
 
   async insert(row: SynChatChatlist, executor?: SqlExecutor): Promise<ChatSyncEvent> {
     this.insertSql ??= Sql.insertText(this.tableName, [this.columnChatLinkId, this.columnData]);
-    const sql = this.insertSql;
-    return this.writing(async () => {
+    // Counted inline, not through `writing`: a burst of live notices writes thousands of rows.
+    this.writes++;
+    try {
       const ex = executor ?? (await this.getDB());
-      await ex.execute(sql, [row.id ?? null, this.dataOf(row)]);
-      return new ChatSyncEvent({ chatlist: [row] });
-    });
+      await ex.execute(this.insertSql, [row.id ?? null, this.dataOf(row)]);
+    } finally {
+      this.writes++;
+    }
+    return new ChatSyncEvent({ chatlist: [row] });
   }
 
   async update(row: SynChatChatlist, executor?: SqlExecutor): Promise<ChatSyncEvent> {
@@ -132,11 +135,14 @@ export class ChatDao extends ChatProvider {
     );
     const sql = this.updateSql;
     const id = row.id ?? null;
-    return this.writing(async () => {
+    this.writes++;
+    try {
       const ex = executor ?? (await this.getDB());
       await ex.execute(sql, [id, this.dataOf(row), id]);
-      return new ChatSyncEvent({ updatelist: [row] });
-    });
+    } finally {
+      this.writes++;
+    }
+    return new ChatSyncEvent({ updatelist: [row] });
   }
 
   /** Decides by `id` alone; the stored JSON becomes exactly the row handed in. */
