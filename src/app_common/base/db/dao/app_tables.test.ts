@@ -43,6 +43,16 @@ describe('UserCurrDao', () => {
   });
   afterEach(() => t.dispose());
 
+  it('two stores of a new user at once leave one row, holding the later one', async () => {
+    const dao = t.manager.userCurrDao;
+    const first = new TestUser({ id: 7, nick: '甲' });
+    const second = new TestUser({ id: 7, nick: '乙' });
+    const results = await Promise.all([dao.insertOrUpdate(first), dao.insertOrUpdate(second)]);
+    expect(results.map((r) => r.kind)).toEqual(['inserted', 'updated']);
+    const db = await dao.getDB();
+    expect(await db.query('select uid, nick from UserCurrEntity')).toEqual([{ uid: 7, nick: '乙' }]);
+  });
+
   it('stores the user without the password, fires the event once per write and reads it back', async () => {
     const dao = t.manager.userCurrDao;
     const events: unknown[] = [];

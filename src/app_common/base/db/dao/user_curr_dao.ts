@@ -1,4 +1,4 @@
-import type { SqlDatabase } from '#/platform/sql';
+import { type SqlDatabase, SqlError } from '#/platform/sql';
 import { UpdateUserCurrEvent } from '../../bus/event/update_user_curr_event';
 import {
   type UserCurrCodec,
@@ -39,20 +39,23 @@ export class UserCurrDao<T extends UserCurrRecord = UserCurrRecord> extends User
     this.writes++;
     let result: Upsert;
     try {
-      result = await this.transaction(async (tx): Promise<Upsert> => {
-        const found = await Sql.query(tx, this.tableName, {
-          columns: [this.columnUid],
-          where: Sql.eq(this.columnUid),
-          args: [uid],
-        });
-        if (found.length > 0) {
-          return {
-            kind: 'updated',
-            changes: await Sql.update(tx, this.tableName, values, Sql.eq(this.columnUid), [uid]),
-          };
+      // No transaction: each statement is whole by itself. A user already stored (the launch
+      // stores the same user at every start) takes one statement, which the launch waits for;
+      // a new one two. An insert that lost a race with another store of the same user becomes
+      // its update.
+      const db = await this.getDB();
+      const update = () => Sql.update(db, this.tableName, values, Sql.eq(this.columnUid), [uid]);
+      const changes = uid === null ? 0 : await update();
+      if (changes > 0) {
+        result = { kind: 'updated', changes };
+      } else {
+        try {
+          result = { kind: 'inserted', rowId: await Sql.insert(db, this.tableName, values) };
+        } catch (error) {
+          if (uid === null || !(error instanceof SqlError && error.kind === 'constraint')) throw error;
+          result = { kind: 'updated', changes: await update() };
         }
-        return { kind: 'inserted', rowId: await Sql.insert(tx, this.tableName, values) };
-      });
+      }
     } finally {
       this.writes++;
     }
