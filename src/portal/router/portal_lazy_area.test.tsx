@@ -132,6 +132,19 @@ describe('lazy portal areas', () => {
     expect(screen.getByText('page two')).toBeTruthy();
   });
 
+  it('a route whose area is in already binds and shows its page in its first render', async () => {
+    const fetch = manualFetch<PortalArea>();
+    const bindings: string[] = [];
+    const { navigator } = start(lazyArea('sample', { names: () => ['/sample'], load: fetch.load }));
+    await act(async () => void navigator.pushNamed('/sample', 'one'));
+    await act(async () => fetch.calls[0]?.release(loadedArea(bindings)));
+    // A render that waited for a promise would not have shown the page by the end of this turn.
+    act(() => void navigator.pushNamed('/sample', 'two'));
+    expect(screen.getByText('page two')).toBeTruthy();
+    expect(screen.queryByTestId('portal-page-loading')).toBeNull();
+    expect(bindings).toEqual([`/sample_${navigator.stack[1].key}`, `/sample_${navigator.stack[2].key}`]);
+  });
+
   it('a route that left before its code arrived registers nothing', async () => {
     const fetch = manualFetch<PortalArea>();
     const bindings: string[] = [];

@@ -6,8 +6,8 @@
  * in, inside the route's scope and under its tag, before its page is built:
  * what it registers is found and released as with a synchronous binding.
  */
-import { type ComponentType, type ReactNode, Suspense, use, useState } from 'react';
-import { LazyViewHolder, loadOnce } from '#/app_common/base/page/kit_lazy_view';
+import { type ComponentType, type ReactNode, useState } from 'react';
+import { LazyViewHolder, type Loader, loadOnce, useLoaded } from '#/app_common/base/page/kit_lazy_view';
 import { ErrorBoundary } from '#/toolkit/error_boundary';
 import { reportError } from '#/toolkit/error_funnel';
 import type { Route } from '#/toolkit/navigator';
@@ -37,9 +37,12 @@ export function PortalPageLoading() {
   );
 }
 
-/** One route entry's fetch: its page once the area is in and the binding has run, and the page built from it. */
+/**
+ * One route entry's fetch: its page once the area is in and the binding has
+ * run, and the page built from it.
+ */
 interface RouteEntry {
-  readonly page: Promise<PortalPage>;
+  readonly page: Loader<PortalPage>;
   failed: boolean;
   element?: { readonly node: ReactNode };
 }
@@ -62,60 +65,65 @@ export function runLateBinding(registry: Registry, route: Route, binding: (route
   }
 }
 
-/** The route entry's fetch, shared by every render of the entry; a failed one is fetched again. */
-function entryOf(
-  route: Route,
-  name: string,
-  load: () => Promise<PortalArea>,
-  registry: Registry,
-): RouteEntry {
+/**
+ * The route entry's fetch, shared by every render of the entry; a failed one
+ * is fetched again. When the area is in already, the binding runs at once and
+ * the page is there for the entry's first render.
+ */
+function entryOf(route: Route, name: string, load: Loader<PortalArea>, registry: Registry): RouteEntry {
   const known = entries.get(route);
   if (known && !known.failed) return known;
-  const entry: RouteEntry = {
-    failed: false,
-    page: load().then((area) => {
-      const page = area.pages?.[name];
-      if (!page) throw new Error(`portal route missing from its area: ${name}`);
-      if (page.binding) runLateBinding(registry, route, page.binding);
-      return page;
-    }),
+  const bind = (area: PortalArea): PortalPage => {
+    const page = area.pages?.[name];
+    if (!page) throw new Error(`portal route missing from its area: ${name}`);
+    if (page.binding) runLateBinding(registry, route, page.binding);
+    return page;
   };
-  entry.page.catch(() => {
-    entry.failed = true;
-  });
+  const area = load.loaded();
+  let ready: { readonly value: PortalPage } | undefined;
+  let page: Promise<PortalPage>;
+  if (area) {
+    try {
+      ready = { value: bind(area.value) };
+      page = Promise.resolve(ready.value);
+    } catch (error) {
+      page = Promise.reject(error);
+    }
+  } else page = load().then(bind);
+  const entry: RouteEntry = { failed: false, page: Object.assign(() => page, { loaded: () => ready }) };
+  page.then(
+    (value) => {
+      ready = { value };
+    },
+    () => {
+      entry.failed = true;
+    },
+  );
   entries.set(route, entry);
   return entry;
 }
 
 type LazyProps = { name: string; args: unknown; route: Route };
 
-function LoadedPortalPage({ args, route, entry }: LazyProps & { entry: RouteEntry }) {
-  const page = use(entry.page);
+/**
+ * Holds the entry's fetch for the life of the route's page: a failed fetch
+ * reaches the route's error boundary once instead of being retried by every
+ * render; the boundary's retry or a later opening of the route fetches again.
+ * The page shows the moment its code is in (it does not suspend, which would
+ * hold it back behind React's reveal throttle).
+ */
+function LazyPortalPage({ load, args, route, name }: LazyProps & { load: Loader<PortalArea> }) {
+  const registry = useRegistry();
+  const [entry] = useState(() => entryOf(route, name, load, registry));
+  const page = useLoaded(entry.page);
+  if (!page) return <PortalPageLoading />;
   // Built once per route entry, as the navigator builds a page once per push.
   entry.element ??= { node: page.page(args, route) };
   return entry.element.node;
 }
 
-/**
- * Holds the entry's fetch above the suspending page: a failed fetch reaches
- * the route's error boundary once instead of being retried by every render;
- * the boundary's retry or a later opening of the route fetches again.
- */
-function LazyPortalPage({ load, ...props }: LazyProps & { load: () => Promise<PortalArea> }) {
-  const registry = useRegistry();
-  const [entry] = useState(() => entryOf(props.route, props.name, load, registry));
-  return (
-    <Suspense fallback={<PortalPageLoading />}>
-      <LoadedPortalPage {...props} entry={entry} />
-    </Suspense>
-  );
-}
-
 /** Pages for `names` whose area loads with `load` (shared: one fetch for every route of the area). */
-export function lazyPages(
-  names: readonly string[],
-  load: () => Promise<PortalArea>,
-): Record<string, PortalPage> {
+export function lazyPages(names: readonly string[], load: Loader<PortalArea>): Record<string, PortalPage> {
   const pages: Record<string, PortalPage> = {};
   for (const name of names) {
     pages[name] = {
@@ -135,7 +143,8 @@ export function lazyArea(
   code: LazyAreaCode,
   parts: Pick<PortalArea, 'tabs' | 'appx'> = {},
 ): LazyPortalArea {
-  const lazy: LazyAreaCode = { names: code.names, load: loadOnce(code.load) };
+  const load = loadOnce(code.load);
+  const lazy: LazyAreaCode = { names: code.names, load };
   let built: { key: string; pages: Record<string, PortalPage> } | undefined;
   return {
     name,
@@ -145,7 +154,7 @@ export function lazyArea(
     get pages() {
       const names = lazy.names();
       const key = names.join('\n');
-      if (built?.key !== key) built = { key, pages: lazyPages(names, lazy.load) };
+      if (built?.key !== key) built = { key, pages: lazyPages(names, load) };
       return built.pages;
     },
   };
