@@ -140,7 +140,7 @@ function fuzzPackets(): { t: Tally; maxRetained: number } {
     t.cases++;
     handle.reset();
     for (const chunk of chunks) {
-      let packets: Uint8Array[] = [];
+      let packets: readonly Uint8Array[] = [];
       probe(
         t,
         'framing',

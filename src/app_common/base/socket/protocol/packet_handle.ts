@@ -7,10 +7,16 @@ const SMALL_COPY_BYTES = 16;
 function copyInto(target: Uint8Array, at: number, source: Uint8Array, from: number, count: number): void {
   if (count < SMALL_COPY_BYTES) {
     for (let i = 0; i < count; i++) target[at + i] = source[from + i];
+  } else if (from === 0 && count === source.length) {
+    // A whole chunk (small chunks of a large packet): no view to create.
+    target.set(source, at);
   } else {
     target.set(source.subarray(from, from + count), at);
   }
 }
+
+/** What a chunk that completes no packet gives: one shared, frozen empty list. */
+const NO_PACKETS: Uint8Array[] = Object.freeze([]) as unknown as Uint8Array[];
 
 /**
  * Cuts the received byte stream into whole packets.
@@ -47,8 +53,8 @@ export class PacketHandle {
   }
 
   /** The packets completed by this chunk, each in its own array, in arrival order. */
-  handle(chunk: Uint8Array): Uint8Array[] {
-    const packets: Uint8Array[] = [];
+  handle(chunk: Uint8Array): readonly Uint8Array[] {
+    let packets = NO_PACKETS;
     let pos = 0;
     const end = chunk.length;
     while (pos < end) {
@@ -59,6 +65,7 @@ export class PacketHandle {
         this.partialFilled += k;
         pos += k;
         if (this.partialFilled === partial.length) {
+          if (packets === NO_PACKETS) packets = [];
           packets.push(partial);
           this.partial = null;
           this.partialFilled = 0;
@@ -72,8 +79,10 @@ export class PacketHandle {
         const k = Math.min(total, end - pos);
         copyInto(out, 0, chunk, pos, k);
         pos += k;
-        if (k === total) packets.push(out);
-        else {
+        if (k === total) {
+          if (packets === NO_PACKETS) packets = [];
+          packets.push(out);
+        } else {
           this.partial = out;
           this.partialFilled = k;
         }
@@ -89,8 +98,10 @@ export class PacketHandle {
       const out = new Uint8Array(total);
       out.set(this.header);
       this.headerFilled = 0;
-      if (total === HEADER_BYTES) packets.push(out);
-      else {
+      if (total === HEADER_BYTES) {
+        if (packets === NO_PACKETS) packets = [];
+        packets.push(out);
+      } else {
         this.partial = out;
         this.partialFilled = HEADER_BYTES;
       }
