@@ -3,15 +3,13 @@
  * is loaded the first time one of its routes opens. The route names are known
  * up front, so the table, its order and its checks stay as they are.
  */
-import { type Loader, loadOnce, useLoaded } from '#/app_common/base/page/kit_lazy_view';
+import { KitPageLoading, type Loader, loadOnce, useLoaded } from '#/app_common/base/page/kit_lazy_view';
 import type { Route } from '../../toolkit/navigator';
 import type { AccPageBuilder, AccPageMap } from './acc_page_types';
 
 /** What a route shows while its feature's code is on its way: the page's blank background. */
 export function AccPageLoading() {
-  return (
-    <div data-testid="acc-page-loading" style={{ position: 'absolute', inset: 0, background: '#FFFFFF' }} />
-  );
+  return <KitPageLoading testId="acc-page-loading" />;
 }
 
 type LazyProps = { name: string; args: unknown; route: Route };

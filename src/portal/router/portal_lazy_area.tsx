@@ -7,7 +7,13 @@
  * what it registers is found and released as with a synchronous binding.
  */
 import { type ComponentType, type ReactNode, useState } from 'react';
-import { LazyViewHolder, type Loader, loadOnce, useLoaded } from '#/app_common/base/page/kit_lazy_view';
+import {
+  KitPageLoading,
+  LazyViewHolder,
+  type Loader,
+  loadOnce,
+  useLoaded,
+} from '#/app_common/base/page/kit_lazy_view';
 import { ErrorBoundary } from '#/toolkit/error_boundary';
 import { reportError } from '#/toolkit/error_funnel';
 import type { Route } from '#/toolkit/navigator';
@@ -29,12 +35,7 @@ export type LazyPortalArea = PortalArea & { readonly lazy: LazyAreaCode };
 
 /** What a route or view shows while its code is on its way: the page's blank background. */
 export function PortalPageLoading() {
-  return (
-    <div
-      data-testid="portal-page-loading"
-      style={{ position: 'absolute', inset: 0, background: '#FFFFFF' }}
-    />
-  );
+  return <KitPageLoading testId="portal-page-loading" />;
 }
 
 /**

@@ -65,9 +65,18 @@ export function useLoaded<T>(load: Loader<T>): T | undefined {
   return outcome?.value;
 }
 
-/** What a view shows while its code is on its way: the page's blank background. */
-export function KitPageLoading({ background = '#FFFFFF' }: { background?: string }) {
-  return <div data-testid="kit-page-loading" style={{ position: 'absolute', inset: 0, background }} />;
+/**
+ * What a page or view shows while its code is on its way: the page's blank background. Each
+ * table names its own (`testId`), so a flow can tell which code it waits for.
+ */
+export function KitPageLoading({
+  background = '#FFFFFF',
+  testId = 'kit-page-loading',
+}: {
+  background?: string;
+  testId?: string;
+}) {
+  return <div data-testid={testId} style={{ position: 'absolute', inset: 0, background }} />;
 }
 
 /**

@@ -40,16 +40,6 @@ import {
 } from './qrcode_open';
 import { QRCodeUtils, type QrCardKey } from './qrcode_utils';
 
-export {
-  GROUP_QR_CODE_ROUTE,
-  GroupQRCodePage,
-  P2P_QR_CODE_ROUTE,
-  P2PQRCodePage,
-  SCAN_QR_CODE_ROUTE,
-  ScanQRCodePage,
-  ScanQRCodePageArg,
-};
-
 const isKexChat = () => AcPlugin.me.appType === undefined || AcPlugin.me.appType === AcAppType.KexChat;
 const BLUE = '#2F6BFF';
 
