@@ -46,7 +46,7 @@ export function lazyPageLoader(names: readonly string[], load: () => Promise<Acc
   for (const name of names) {
     pages[name] = (args, route) => <LazyKitPage name={name} load={once} args={args} route={route} />;
   }
-  return { pages, preload: () => void once().catch(() => {}) };
+  return { pages, preload: once.preload };
 }
 
 /** A page map whose pages load with `load` on first use (see `lazyPageLoader`). */

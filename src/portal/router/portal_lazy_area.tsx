@@ -8,6 +8,7 @@
  */
 import { type ComponentType, type ReactNode, useState } from 'react';
 import {
+  type Fetched,
   KitPageLoading,
   LazyViewHolder,
   type Loader,
@@ -43,7 +44,7 @@ export function PortalPageLoading() {
  * run, and the page built from it.
  */
 interface RouteEntry {
-  readonly page: Loader<PortalPage>;
+  readonly page: Fetched<PortalPage>;
   failed: boolean;
   element?: { readonly node: ReactNode };
 }
@@ -90,16 +91,18 @@ function entryOf(route: Route, name: string, load: Loader<PortalArea>, registry:
     } catch (error) {
       page = Promise.reject(error);
     }
-  } else page = load().then(bind);
+  } else {
+    page = load()
+      .then(bind)
+      .then((value) => {
+        ready = { value };
+        return value;
+      });
+  }
   const entry: RouteEntry = { failed: false, page: Object.assign(() => page, { loaded: () => ready }) };
-  page.then(
-    (value) => {
-      ready = { value };
-    },
-    () => {
-      entry.failed = true;
-    },
-  );
+  page.catch(() => {
+    entry.failed = true;
+  });
   entries.set(route, entry);
   return entry;
 }
@@ -179,7 +182,7 @@ export function lazyView<P extends object>(
     </ErrorBoundary>
   );
   // A failed early fetch is forgotten: the view fetches again when it mounts.
-  return Object.assign(view, { preload: () => void once().catch(() => {}) });
+  return Object.assign(view, { preload: once.preload });
 }
 
 /** A view whose code loads on first mount, or earlier through `preload`. */

@@ -5,35 +5,9 @@
  * funnel, once; the next opening fetches again.
  */
 import { type ComponentType, type ReactNode, useEffect, useState } from 'react';
+import { type Fetched, type Loader, loadOnce } from '../utils/load_once';
 
-/** A shared fetch whose value, once it is in, a render can take without waiting. */
-export type Loader<T> = (() => Promise<T>) & {
-  /** The value once the fetch has succeeded; nothing before. */
-  readonly loaded: () => { readonly value: T } | undefined;
-};
-
-/**
- * `load` shared by its callers while it runs and once it has succeeded; a
- * failed fetch is forgotten, so the next caller fetches again.
- */
-export function loadOnce<T>(load: () => Promise<T>): Loader<T> {
-  let pending: Promise<T> | undefined;
-  let done: { readonly value: T } | undefined;
-  const run = () => {
-    pending ??= load().then(
-      (value) => {
-        done = { value };
-        return value;
-      },
-      (error: unknown) => {
-        pending = undefined;
-        throw error;
-      },
-    );
-    return pending;
-  };
-  return Object.assign(run, { loaded: () => done });
-}
+export { type Fetched, type Loader, loadOnce };
 
 /**
  * What a component's fetch has brought: the value at once when it is in
@@ -44,7 +18,7 @@ export function loadOnce<T>(load: () => Promise<T>): Loader<T> {
  * is shared by every later one; a failed fetch is thrown to the nearest
  * boundary once.
  */
-export function useLoaded<T>(load: Loader<T>): T | undefined {
+export function useLoaded<T>(load: Fetched<T>): T | undefined {
   const [slot] = useState(() => {
     const ready = load.loaded();
     return { ready, pending: ready ? undefined : load() };
@@ -112,5 +86,5 @@ export function lazyKitView<P extends object>(
   const view = (props: P) => (
     <LazyViewHolder load={once} props={props} fallback={<KitPageLoading background={background} />} />
   );
-  return Object.assign(view, { preload: () => void once().catch(() => {}) });
+  return Object.assign(view, { preload: once.preload });
 }

@@ -1,32 +1,23 @@
+import { loadOnce } from '../../utils/load_once';
 import { joinChunks } from './bytes';
 import type * as GzipLib from './gzip_lib';
 
-let gzipLib: typeof GzipLib | undefined;
-let loading: Promise<void> | undefined;
-
 /**
- * Fetches the gzip library. It builds its coding tables when it loads, a cost
- * the start-up need not pay before the socket connects: the socket's start
- * waits for it (as do the stand-in server and the tests). One fetch is shared;
- * a failed one is forgotten, so the next call fetches again.
+ * The gzip library. It builds its coding tables when it loads, a cost the
+ * start-up need not pay before the socket connects: the socket's start waits
+ * for it (as do the stand-in server and the tests).
  */
+const gzip = loadOnce(() => import('./gzip_lib'));
+
+/** Fetches the gzip library; one fetch is shared, a failed one is forgotten. */
 export function loadGzip(): Promise<void> {
-  if (gzipLib) return Promise.resolve();
-  loading ??= import('./gzip_lib').then(
-    (lib) => {
-      gzipLib = lib;
-    },
-    (error: unknown) => {
-      loading = undefined;
-      throw error;
-    },
-  );
-  return loading;
+  return gzip().then(() => {});
 }
 
 function lib(): typeof GzipLib {
-  if (!gzipLib) throw new Error('gzip library not loaded: await loadGzip() first');
-  return gzipLib;
+  const loaded = gzip.loaded();
+  if (!loaded) throw new Error('gzip library not loaded: await loadGzip() first');
+  return loaded.value;
 }
 
 /**

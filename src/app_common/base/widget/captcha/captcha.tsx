@@ -1,7 +1,7 @@
 import { reportError } from '#/toolkit/error_funnel';
 import type { BaseResponse } from '../../http/core/base_response';
 import { SmsBeforeCheckReq, SmsSendReq } from '../../http/req/account_reqs';
-import { loadOnce } from '../../page/kit_lazy_view';
+import { loadOnce } from '../../utils/load_once';
 import { ToastUtils } from '../../utils/toast_utils';
 import { vqLogger } from '../../utils/vq_logger';
 import { DialogUtils } from '../dialog/dialog_utils';
@@ -58,7 +58,7 @@ export const Captcha = {
 
   /** Fetches the puzzle's code ahead of the first ask; a failed fetch is left to the ask. */
   preload(): void {
-    void loadPuzzle().catch(() => {});
+    loadPuzzle.preload();
   },
 
   /**
