@@ -13,6 +13,8 @@ export abstract class BaseDbProvider {
   abstract readonly isUserDb: boolean;
 
   private checked: { db: SqlDatabase; done: Promise<void> } | undefined;
+  /** See `writeCount`; a write that runs thousands of times may count itself inline. */
+  protected writes = 0;
 
   constructor(protected readonly manager: DbHost) {}
 
@@ -44,7 +46,26 @@ export abstract class BaseDbProvider {
   }
 
   async deleteAll(executor: SqlExecutor): Promise<number> {
-    return Sql.delete(executor, this.tableName);
+    return this.writing(() => Sql.delete(executor, this.tableName));
+  }
+
+  /**
+   * Goes up as each write of the table begins and as it ends: a read over
+   * which it stayed the same overlapped no write (the reads that answer from
+   * an earlier one rely on it).
+   */
+  get writeCount(): number {
+    return this.writes;
+  }
+
+  /** Runs `write`, counted in `writeCount`. */
+  protected async writing<T>(write: () => Promise<T>): Promise<T> {
+    this.writes++;
+    try {
+      return await write();
+    } finally {
+      this.writes++;
+    }
   }
 
   /** The given executor, else this table's database. */

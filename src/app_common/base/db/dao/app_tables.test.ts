@@ -116,6 +116,9 @@ describe('UserCurrDao', () => {
     // Another user's row is read from the table, and a row that is not there is no row.
     expect(await dao.query_model(8)).toBeNull();
     expect((await dao.query_model(7))?.nick).toBe('乙');
+    // Clearing the table is a write too.
+    await dao.deleteAll(db);
+    expect(await dao.query_model(7)).toBeNull();
   });
 
   it('a failed read is not answered again', async () => {

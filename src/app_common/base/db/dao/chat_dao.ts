@@ -38,25 +38,6 @@ function totalOf(value: unknown): number {
  * transaction that could roll back.
  */
 export class ChatDao extends ChatProvider {
-  private writes = 0;
-
-  /**
-   * Goes up as each write of the list begins and as it ends: a read over which
-   * it stayed the same overlapped no write (the list's read ahead relies on it).
-   */
-  get writeCount(): number {
-    return this.writes;
-  }
-
-  private async writing<T>(write: () => Promise<T>): Promise<T> {
-    this.writes++;
-    try {
-      return await write();
-    } finally {
-      this.writes++;
-    }
-  }
-
   async query_chatLinkId(chatLinkId: string, executor?: SqlExecutor): Promise<SynChatChatlist | null> {
     const rows = await Sql.query(await this.executor(executor), this.tableName, {
       columns: [this.columnData],
@@ -133,12 +114,11 @@ export class ChatDao extends ChatProvider {
       [this.columnChatLinkId, this.columnData],
       Sql.eq(this.columnChatLinkId),
     );
-    const sql = this.updateSql;
     const id = row.id ?? null;
     this.writes++;
     try {
       const ex = executor ?? (await this.getDB());
-      await ex.execute(sql, [id, this.dataOf(row), id]);
+      await ex.execute(this.updateSql, [id, this.dataOf(row), id]);
     } finally {
       this.writes++;
     }
@@ -195,10 +175,6 @@ export class ChatDao extends ChatProvider {
   }
 
   /** The event names the id whether or not a row was stored under it. */
-  override deleteAll(executor: SqlExecutor): Promise<number> {
-    return this.writing(() => super.deleteAll(executor));
-  }
-
   async delete_chatLinkId(chatLinkId: string, executor?: SqlExecutor): Promise<ChatSyncEvent> {
     await this.writing(async () =>
       Sql.delete(await this.executor(executor), this.tableName, Sql.eq(this.columnChatLinkId), [chatLinkId]),

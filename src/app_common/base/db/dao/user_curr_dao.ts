@@ -19,7 +19,6 @@ interface RowRead {
 }
 
 export class UserCurrDao<T extends UserCurrRecord = UserCurrRecord> extends UserCurrEntityProvider<T> {
-  private writes = 0;
   /**
    * The last row read, answered again while no write has begun since, on the same database: the
    * current user is read by many pages, and the application database is often busy with other
@@ -27,38 +26,26 @@ export class UserCurrDao<T extends UserCurrRecord = UserCurrRecord> extends User
    */
   private lastRead?: RowRead;
 
-  /** Goes up as each write begins and as it ends (see `ChatDao.writeCount`). */
-  get writeCount(): number {
-    return this.writes;
-  }
-
   /** Stores the record under its id, then fires `UpdateUserCurrEvent` with it. */
   async insertOrUpdate(record: T): Promise<Upsert> {
     const values = this.model2Map(record);
     const uid = record.id ?? null;
-    this.writes++;
-    let result: Upsert;
-    try {
-      // No transaction: each statement is whole by itself. A user already stored (the launch
-      // stores the same user at every start) takes one statement, which the launch waits for;
-      // a new one two. An insert that lost a race with another store of the same user becomes
-      // its update.
+    // No transaction: each statement is whole by itself. A user already stored (the launch
+    // stores the same user at every start) takes one statement, which the launch waits for;
+    // a new one two. An insert that lost a race with another store of the same user becomes
+    // its update.
+    const result = await this.writing(async (): Promise<Upsert> => {
       const db = await this.getDB();
       const update = () => Sql.update(db, this.tableName, values, Sql.eq(this.columnUid), [uid]);
       const changes = uid === null ? 0 : await update();
-      if (changes > 0) {
-        result = { kind: 'updated', changes };
-      } else {
-        try {
-          result = { kind: 'inserted', rowId: await Sql.insert(db, this.tableName, values) };
-        } catch (error) {
-          if (uid === null || !(error instanceof SqlError && error.kind === 'constraint')) throw error;
-          result = { kind: 'updated', changes: await update() };
-        }
+      if (changes > 0) return { kind: 'updated', changes };
+      try {
+        return { kind: 'inserted', rowId: await Sql.insert(db, this.tableName, values) };
+      } catch (error) {
+        if (uid === null || !(error instanceof SqlError && error.kind === 'constraint')) throw error;
+        return { kind: 'updated', changes: await update() };
       }
-    } finally {
-      this.writes++;
-    }
+    });
     this.manager.bus.fire(new UpdateUserCurrEvent(record));
     return result;
   }
