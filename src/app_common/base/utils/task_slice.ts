@@ -7,7 +7,7 @@
  */
 
 /** The work one task does for such jobs before they let a frame through. */
-export const SLICE_MS = 8;
+const SLICE_MS = 8;
 
 const now: () => number =
   typeof performance !== 'undefined' && typeof performance.now === 'function'
@@ -69,19 +69,19 @@ export function setSliceBudget(ms: number): number {
 }
 
 /** Whether the current task has used its slice. */
-export function sliceUsed(budgetMs: number = budget): boolean {
+export function sliceUsed(): boolean {
   const t = now();
   if (sliceStart < 0) {
     sliceStart = t;
     post(() => {
       sliceStart = -1;
     });
-    return budgetMs <= 0;
+    return budget <= 0;
   }
-  return t - sliceStart >= budgetMs;
+  return t - sliceStart >= budget;
 }
 
 /** Waits for a later task when the current one has used its slice; at once otherwise. */
-export function yieldIfSliceUsed(budgetMs: number = budget): Promise<void> | undefined {
-  return sliceUsed(budgetMs) ? nextTask() : undefined;
+export function yieldIfSliceUsed(): Promise<void> | undefined {
+  return sliceUsed() ? nextTask() : undefined;
 }

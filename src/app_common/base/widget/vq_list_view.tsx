@@ -45,7 +45,7 @@ const HANDOVER_MAX_FRAMES = 30;
  * took (so no row is in the page twice); then the virtualised list alone with its real rows, once
  * it stands at its newest row.
  */
-export type ListStage = 'plain' | 'handover' | 'virtual';
+type ListStage = 'plain' | 'handover' | 'virtual';
 
 /** The scroll position of a list, usable by its owner before, during and after the list lives. */
 export class VqScrollController {

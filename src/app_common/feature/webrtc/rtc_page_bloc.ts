@@ -9,11 +9,9 @@ import { CountdownUtils } from '../../base/utils/countdown_utils';
 import { RingType, RingUtils } from '../../base/utils/ring_utils';
 import { TimeUtils } from '../../base/utils/time_utils';
 import { ToastUtils } from '../../base/utils/toast_utils';
-import { CallType, isAudioCall, isOutgoing, WebrtcArg } from './webrtc_arg';
+import { isAudioCall, isOutgoing, type WebrtcArg } from './webrtc_arg';
 import { type WebrtcClient, webrtcClient } from './webrtc_client';
 import { webrtcLog } from './webrtc_log';
-
-export { CallType, isAudioCall, isOutgoing, WebrtcArg };
 
 /** Seven days of one-second steps: the longest a call's clock runs. */
 const DURATION_STEPS = 604_800;

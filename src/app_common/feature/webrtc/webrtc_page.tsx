@@ -11,19 +11,14 @@ import { AcStyleExt } from '../../base/style/ac_style';
 import { VqImage } from '../../base/widget/vq_image';
 import {
   type RtcPageBloc as Bloc,
-  CallType,
-  isAudioCall,
-  isOutgoing,
   RTCViewState,
   RtcPageBloc,
   type RtcPageData,
   type RtcVideoRenderer,
-  WebrtcArg,
 } from './rtc_page_bloc';
+import { CallType, isAudioCall, isOutgoing, WebrtcArg } from './webrtc_arg';
 import { webrtcLog } from './webrtc_log';
-import { callPageMounts, WEBRTC_PAGE_ROUTE, WebrtcPage } from './webrtc_open';
-
-export { WEBRTC_PAGE_ROUTE, WebrtcPage };
+import { callPageMounts } from './webrtc_open';
 
 const BG = '#10243E';
 const RED = '#F04B4B';

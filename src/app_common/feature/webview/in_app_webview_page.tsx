@@ -18,15 +18,7 @@ import { buildCookieMap, type VqWebViewArg, VqWebViewData, vqWebViewArgOf } from
 import { VqWebViewCookie } from './vq_webview_cookie';
 import { startWebDownload, suggestedNameOf } from './webview_download';
 import { defaultWebViewEnv, VqWebViewUtils, type WebViewOpeners } from './webview_env';
-import {
-  IN_APP_WEB_VIEW_ROUTE,
-  type InAppWebViewOpenArgs,
-  InAppWebViewPage,
-  openScanPage,
-  WebViewPage,
-} from './webview_open';
-
-export { IN_APP_WEB_VIEW_ROUTE, type InAppWebViewOpenArgs, InAppWebViewPage, WebViewPage };
+import { InAppWebViewPage, openScanPage } from './webview_open';
 
 const TAG = '[webView] ';
 /** The web view leaves the screen before the page's route does, so its last frame does not flash. */

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
-import { IN_APP_WEB_VIEW_ROUTE, InAppWebViewPageView } from './in_app_webview_page';
+import { InAppWebViewPageView } from './in_app_webview_page';
+import { IN_APP_WEB_VIEW_ROUTE } from './webview_open';
 
 /** The in-app web page in the kit's route table (route name → page). */
 export const webviewPages: Readonly<Record<string, () => ReactNode>> = {

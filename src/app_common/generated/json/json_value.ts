@@ -52,13 +52,14 @@ export function parseJson(text: string): JsonValue {
   const longDigits = LONG_DIGIT_RUN.test(text);
   const wholeReals = MAYBE_WHOLE_REAL.test(text);
   if (!longDigits && !wholeReals) return parseNative(text);
-  if (!wholeReals && !text.includes('\\')) {
+  const escapes = text.includes('\\');
+  if (!wholeReals && !escapes) {
     const read = parseTopLevelIds(text);
     if (read !== undefined) return read;
   }
   // Those numbers are written as marked strings, parsed natively, then turned back: the engine's
   // own parser does the work, at a fraction of the cost of a parser written in JS.
-  const marked = markNumbers(text);
+  const marked = markNumbers(text, wholeReals, escapes);
   if (marked === null) return parseNative(text);
   return restoreMarkedNumbers(parseNative(marked.text), marked, text);
 }
@@ -230,10 +231,11 @@ function lastMemberToken(text: string, key: string): string | undefined {
  * text may hold one; null when there is none. One pass over the text; malformed text is left for
  * the parser to refuse. It also notes the key of each mark that is a member of the top object
  * (a chat body's ids are), so that the marks can be turned back without a walk of the result.
+ * `wholeReals` and `escapes` are the caller's looks at the text: whether it may hold a whole
+ * real, and whether it holds a backslash.
  */
-function markNumbers(text: string): Marked | null {
+function markNumbers(text: string, wholeReals: boolean, escapes: boolean): Marked | null {
   let prefix: { text: string; parsed: string } | undefined;
-  let wholeReals: boolean | undefined;
   // The text with its marks so far, up to `copied`.
   let marked = '';
   let count = 0;
@@ -248,7 +250,6 @@ function markNumbers(text: string): Marked | null {
   let keyStart = -1;
   let keyEnd = -1;
   let topKeys: number[] | null = [];
-  const escapes = text.includes('\\');
   let i = 0;
   while (i < n) {
     const c = text.charCodeAt(i);
@@ -294,7 +295,6 @@ function markNumbers(text: string): Marked | null {
     if (next === 0x2e || next === 0x65 || next === 0x45) {
       // A fraction or an exponent makes it a double, as JSON.parse reads it.
       while (i < n && isRealChar(text.charCodeAt(i))) i++;
-      wholeReals ??= MAYBE_WHOLE_REAL.test(text);
       if (!wholeReals) continue;
       token = text.slice(start, i);
       if (!Number.isInteger(Number(token))) continue;

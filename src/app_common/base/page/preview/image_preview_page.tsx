@@ -26,8 +26,6 @@ export const CACHE_RETRY_MS = 1_000;
 export const LONG_PRESS_MS = 500;
 const TAP_SLOP_PX = 10;
 
-export { type ImagePreviewHooks, setImagePreviewHooks };
-
 export class LongPressedInfo {
   constructor(
     readonly imgUrl: string,

@@ -11,12 +11,12 @@ import { ImageCache, ImageUtils } from '../../utils/image_utils';
 import { ToastUtils } from '../../utils/toast_utils';
 import { installPageFramework } from '../install';
 import { VqGlobal } from '../vq_global';
+import { setImagePreviewHooks } from './image_preview_hooks';
 import {
   ImagePreviewPage,
   QR_CONTENT_PREFIX,
   SAVE_TO_ALBUM_FAILED,
   SAVED_TO_ALBUM,
-  setImagePreviewHooks,
 } from './image_preview_page';
 import { openImagePreview, openVideoPreview } from './preview_open';
 import { SelectableTextPage } from './selectable_text_page';

@@ -23,11 +23,7 @@ export class ChatPageState extends VqState {
   /** Starts from the socket's state now, so a page built after the connection shows it connected. */
   engineState: EngineState;
 
-  constructor(
-    bloc: ChatBloc = new ChatBloc(),
-    initialState: EngineState = currentEngineState(),
-    private readonly afterPaint: (fn: () => void) => void = afterNextPaint,
-  ) {
+  constructor(bloc: ChatBloc = new ChatBloc(), initialState: EngineState = currentEngineState()) {
     super();
     this.bloc = bloc;
     this.engineState = initialState;
@@ -46,7 +42,7 @@ export class ChatPageState extends VqState {
       .refresh({ reqChatsFromRemote: false })
       // A failed read of the stored rows still asks the server.
       .catch((error) => vqLogger.w('读取会话列表失败', { error }))
-      .then(() => (this.bloc.mData.chats.length === 0 ? remote() : this.afterPaint(remote)));
+      .then(() => (this.bloc.mData.chats.length === 0 ? remote() : afterNextPaint(remote)));
   }
 
   override dispose(): void {
