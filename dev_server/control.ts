@@ -30,7 +30,7 @@ export interface FailureRule {
   /** Applies to this many requests, then falls away; every request when missing. */
   times?: number;
   /**
-   * Only requests whose Cookie header holds this text (one session's cookie), so a flow can slow
+   * Only requests whose Cookie header holds this `name=value` pair (one session's cookie), so a flow can slow
    * its own client without slowing the flows running beside it on the shared stand-in.
    */
   cookie?: string;
@@ -73,7 +73,7 @@ export class ControlState {
     const i = this.failures.findIndex(
       (r) =>
         (r.method === undefined || r.method.toUpperCase() === method) &&
-        (r.cookie === undefined || cookie.includes(r.cookie)) &&
+        (r.cookie === undefined || cookie.split(';').some((pair) => pair.trim() === r.cookie)) &&
         (r.path.endsWith('*') ? path.startsWith(r.path.slice(0, -1)) : r.path === path),
     );
     if (i < 0) return undefined;

@@ -139,8 +139,10 @@ describe('startDevServer', () => {
     try {
       const mine = await fetch(`${server.httpUrl}${path}`, { headers: { cookie: 'a=1; sid=one' } });
       expect(mine.status).toBe(503);
-      const other = await fetch(`${server.httpUrl}${path}`, { headers: { cookie: 'sid=two' } });
-      expect(other.status).toBe(200);
+      for (const cookie of ['sid=two', 'xsid=one; sid=one1']) {
+        const other = await fetch(`${server.httpUrl}${path}`, { headers: { cookie } });
+        expect(other.status).toBe(200);
+      }
       expect((await fetch(`${server.httpUrl}${path}`)).status).toBe(200);
     } finally {
       await control('failures', undefined, 'DELETE');

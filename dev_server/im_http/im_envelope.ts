@@ -1,4 +1,4 @@
-// The pieces every messaging stand-in module answers with: the envelope, a page of rows, the
+// What every messaging stand-in module answers with: the envelope, a page of rows, the
 // server's time text, and lenient readers of request bodies.
 
 /** The messaging API's answer: `ok` with `data`, or a refusal with its code and message. */
@@ -14,7 +14,7 @@ export const ok = (data: unknown = null): Envelope => ({ ok: true, code: 0, msg:
 export const fail = (msg: string, code = 2): Envelope => ({ ok: false, code, msg, data: null });
 
 /** Rows on one page of the API's lists. */
-export const IM_PAGE_SIZE = 20;
+const IM_PAGE_SIZE = 20;
 
 /** One page of `rows` as the API's lists carry it; a page number below 1 is page 1. */
 export function paged<T>(rows: T[], pageNumber: number): Record<string, unknown> {

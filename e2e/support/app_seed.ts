@@ -35,7 +35,7 @@ export interface SeedOptions {
 }
 
 /** The stand-in's session cookie for an account (its "imLaunch.session" control action). */
-export type SessionCookieSource = (account: string) => Promise<{ name: string; value: string }>;
+type SessionCookieSource = (account: string) => Promise<{ name: string; value: string }>;
 
 /** Seeds the stored preferences once per tab (a reload keeps what the app changed). */
 export async function seedPrefs(
@@ -58,7 +58,7 @@ export async function seedPrefs(
 }
 
 /** The stored preferences of a user as `opts` describe them. */
-export function sessionPrefs(opts: SeedOptions): Record<string, Pref> {
+function sessionPrefs(opts: SeedOptions): Record<string, Pref> {
   const prefs: Record<string, Pref> = {
     'prefs.handshakeKey': { t: 'string', v: opts.handshakeKey ?? HANDSHAKE_KEY },
   };

@@ -136,20 +136,6 @@ export interface SessionOptions extends SeedOptions {
   hasTouch?: boolean;
 }
 
-/** The kit's session cookie for `account`, issued by the stand-in. */
-export async function addSessionCookie(
-  context: BrowserContext,
-  account: string,
-  base: string = httpsBase(),
-  { secure = true, httpOnly = false } = {},
-): Promise<void> {
-  const { name, value } = (await control(context.request, 'imLaunch.session', { account }, base)) as {
-    name: string;
-    value: string;
-  };
-  await context.addCookies([{ name, value, url: base, secure, ...(httpOnly ? { httpOnly } : {}) }]);
-}
-
 /**
  * What a user who used the app before brings along: permissions, session cookie and stored
  * preferences (those of a page given stay with that page).

@@ -1,7 +1,7 @@
 import type { Navigator } from '../../toolkit/navigator';
 
 /** How long after the app entered its first page the deferred work waits (then for an idle moment). */
-export const AFTER_LAUNCH_DELAY_MS = 3_000;
+const AFTER_LAUNCH_DELAY_MS = 3_000;
 const AFTER_LAUNCH_IDLE_TIMEOUT_MS = 2_000;
 
 export interface AfterLaunchOptions {

@@ -18,7 +18,7 @@ function scrollParent(el: HTMLElement): HTMLElement | null {
 }
 
 /** Through an IntersectionObserver on the marker's scrolling ancestor; none where there is no observer. */
-export const watchNear: WatchNear | null =
+const watchNear: WatchNear | null =
   typeof IntersectionObserver === 'undefined'
     ? null
     : (marker, near) => {
