@@ -16,7 +16,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import { type Browser, chromium, devices, type Page } from 'playwright-core';
 import { type DevServer, startDevServer } from '../dev_server/server';
 import { GERMANY, handshaken, seedAppSession } from '../e2e/support/app_seed';
-import type { BenchResult } from './harness';
+import { type BenchResult, round1, spread } from './harness';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
@@ -27,13 +27,6 @@ const RUNS = 5;
 const SETTLED_AFTER_MS = 4_000;
 const ZW_TO_LN = '1000110002';
 const LN_TO_ZW = '1000210001';
-
-const round = (n: number) => Math.round(n * 10) / 10;
-
-function stats(samples: number[]): { median: number; min: number; max: number } {
-  const s = [...samples].sort((a, b) => a - b);
-  return { median: round(s[Math.floor(s.length / 2)]), min: round(s[0]), max: round(s[s.length - 1]) };
-}
 
 async function control(
   server: DevServer,
@@ -173,10 +166,10 @@ export default async function appBrowserBench(): Promise<BenchResult[]> {
       opens.push(await openRun(browser, server));
       settledOpens.push(await openRun(browser, server, true));
     }
-    const burstMs = stats(bursts.map((b) => b.ms));
-    const frame = stats(bursts.map((b) => b.longestFrameMs));
-    const open = stats(opens);
-    const settledOpen = stats(settledOpens);
+    const burstMs = spread(bursts.map((b) => b.ms));
+    const frame = spread(bursts.map((b) => b.longestFrameMs));
+    const open = spread(opens);
+    const settledOpen = spread(settledOpens);
     return [
       {
         name: `${BURST} messages in a burst into the open conversation (built app, Chromium)`,

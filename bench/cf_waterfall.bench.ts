@@ -11,7 +11,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { chromium } from 'playwright-core';
 import { startDevServer } from '../dev_server/server';
-import type { BenchResult } from './harness';
+import { type BenchResult, median, round1 } from './harness';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
@@ -54,9 +54,6 @@ const SCROLL_FRAMES = `(async () => {
   return { max, tiles: tiles() };
 })()`;
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-const round = (n: number) => Math.round(n * 10) / 10;
-
 export default async function run(): Promise<BenchResult[]> {
   const dist = join(ROOT, 'dist');
   if (!existsSync(join(dist, 'index.html'))) throw new Error('dist/ is missing: build the app first');
@@ -96,13 +93,13 @@ export default async function run(): Promise<BenchResult[]> {
     return [
       {
         name: 'waterfall "全部": first page of tiles painted',
-        metrics: { firstRenderP50Ms: round(median(firsts)), firstRenderMaxMs: round(Math.max(...firsts)) },
+        metrics: { firstRenderP50Ms: round1(median(firsts)), firstRenderMaxMs: round1(Math.max(...firsts)) },
       },
       {
         name: `waterfall of ${ADS}+ ads: longest frame while scrolling`,
         metrics: {
-          longestFrameP50Ms: round(median(longest)),
-          longestFrameMaxMs: round(Math.max(...longest)),
+          longestFrameP50Ms: round1(median(longest)),
+          longestFrameMaxMs: round1(Math.max(...longest)),
         },
         target: `< ${FRAME_TARGET_MS} ms`,
         ok: median(longest) < FRAME_TARGET_MS,

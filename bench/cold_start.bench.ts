@@ -21,7 +21,7 @@ import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { type Browser, type BrowserContext, chromium } from 'playwright-core';
 import { REPO_ROOT, startDevServer } from '../dev_server/server';
-import type { BenchResult } from './harness';
+import { type BenchResult, median } from './harness';
 
 const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 const KEY = process.env.DEV_IM_HANDSHAKE_KEY || 'tongwan-dev-handshake';
@@ -184,7 +184,6 @@ async function coldStart(
   }
 }
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? Number.NaN;
 const round = (n: number) => Math.round(n);
 
 function summary(runs: Start[], targetMs: number): Record<string, number> {

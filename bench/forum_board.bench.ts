@@ -11,7 +11,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import { build } from 'esbuild';
 import { chromium, type Page } from 'playwright-core';
 import { startDevServer } from '../dev_server/server';
-import type { BenchResult } from './harness';
+import { type BenchResult, median, round1 } from './harness';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
@@ -113,9 +113,6 @@ async function fresh(page: Page, script: string): Promise<void> {
   await page.addScriptTag({ content: script });
 }
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-const round = (n: number) => Math.round(n * 10) / 10;
-
 export default async function run(): Promise<BenchResult[]> {
   const [script, server] = await Promise.all([bundle(), startDevServer({ logLevel: 'error' })]);
   const browser = await chromium.launch({
@@ -155,11 +152,11 @@ export default async function run(): Promise<BenchResult[]> {
     return [
       {
         name: `board page, ${rows} threads`,
-        metrics: { firstPaintP50Ms: round(median(app)), firstPaintMaxMs: round(Math.max(...app)) },
+        metrics: { firstPaintP50Ms: round1(median(app)), firstPaintMaxMs: round1(Math.max(...app)) },
       },
       {
         name: `the same ${rows} rows as static HTML`,
-        metrics: { firstPaintP50Ms: round(median(plain)), firstPaintMaxMs: round(Math.max(...plain)) },
+        metrics: { firstPaintP50Ms: round1(median(plain)), firstPaintMaxMs: round1(Math.max(...plain)) },
       },
     ];
   } finally {

@@ -45,3 +45,15 @@ export async function timeIt(
     maxMs: round(samples[samples.length - 1]),
   };
 }
+
+/** Rounded to a tenth (milliseconds as the benches print them). */
+export const round1 = (n: number) => Math.round(n * 10) / 10;
+
+/** The middle sample (the upper one of an even count); NaN without samples. */
+export const median = (xs: readonly number[]) =>
+  [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? Number.NaN;
+
+/** Median and spread of the samples, each rounded to a tenth. */
+export function spread(xs: readonly number[]): { median: number; min: number; max: number } {
+  return { median: round1(median(xs)), min: round1(Math.min(...xs)), max: round1(Math.max(...xs)) };
+}

@@ -11,7 +11,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { build } from 'esbuild';
 import { chromium } from 'playwright-core';
-import type { BenchResult } from './harness';
+import { type BenchResult, round1, spread } from './harness';
 
 const ROWS = 10_000;
 const RUNS = 5;
@@ -84,13 +84,6 @@ async function bundle(): Promise<string> {
   return out.outputFiles[0].text;
 }
 
-const round = (n: number) => Math.round(n * 10) / 10;
-
-function stats(xs: number[]): { median: number; min: number; max: number } {
-  const s = [...xs].sort((a, b) => a - b);
-  return { median: round(s[Math.floor(s.length / 2)]), min: round(s[0]), max: round(s[s.length - 1]) };
-}
-
 type Run = Record<'firstRenderMs' | 'longestFrameMs' | 'scrollMs' | 'frames' | 'rows', number>;
 
 export default async function run(): Promise<BenchResult[]> {
@@ -124,10 +117,10 @@ export default async function run(): Promise<BenchResult[]> {
   } finally {
     await browser.close();
   }
-  const vqFirst = stats(runs.vq.map((r) => r.firstRenderMs));
-  const plainFirst = stats(runs.plain.map((r) => r.firstRenderMs));
-  const frame = stats(runs.vq.map((r) => r.longestFrameMs));
-  const ratio = round(plainFirst.median / vqFirst.median);
+  const vqFirst = spread(runs.vq.map((r) => r.firstRenderMs));
+  const plainFirst = spread(runs.plain.map((r) => r.firstRenderMs));
+  const frame = spread(runs.vq.map((r) => r.longestFrameMs));
+  const ratio = round1(plainFirst.median / vqFirst.median);
   return [
     {
       name: `VqListView against a plain list, ${ROWS} rows (first render, longest scroll frame)`,
