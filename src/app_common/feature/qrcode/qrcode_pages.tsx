@@ -106,7 +106,7 @@ export async function dispatchScannedText(text: string, env: QrDispatchEnv): Pro
 }
 
 export class ScanQRCodeState extends VqState {
-  readonly controller = new QrScannerController((scanCameraFactory() ?? (() => new WebCamera()))());
+  readonly controller = new QrScannerController(scanCameraFactory()?.() ?? new WebCamera());
   torch = false;
   /** Bumped to start the camera again after a text that led nowhere. */
   session = 0;

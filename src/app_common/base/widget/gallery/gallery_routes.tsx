@@ -1,11 +1,11 @@
-import { lazy, Suspense } from 'react';
+import { lazyKitView } from '#/app_common/base/page/kit_lazy_view';
 import { settings } from '#/platform/settings';
 import type { Navigator, RouteDef } from '#/toolkit/navigator';
 
 export const GALLERY_ROUTE = '/dev/gallery';
 
 /** The gallery's code is fetched when it first opens: no build starts with it. */
-const GalleryPage = lazy(() => import('./gallery_page').then((m) => ({ default: m.GalleryPage })));
+const GalleryPage = lazyKitView(() => import('./gallery_page').then((m) => m.GalleryPage));
 
 /** The development routes; empty unless the build is a development one. */
 export function galleryRoutes(devMode: boolean = settings().devMode): RouteDef[] {
@@ -13,11 +13,7 @@ export function galleryRoutes(devMode: boolean = settings().devMode): RouteDef[]
     ? [
         {
           name: GALLERY_ROUTE,
-          page: () => (
-            <Suspense fallback={null}>
-              <GalleryPage />
-            </Suspense>
-          ),
+          page: () => <GalleryPage />,
         },
       ]
     : [];
