@@ -457,12 +457,3 @@ export function ImagePreviewPage({
     </div>
   );
 }
-
-/** Pushes the gallery; completes when it is closed. */
-ImagePreviewPage.open = (
-  paths: readonly (string | null | undefined)[],
-  { initialIndex = 0, navigator = VqGlobal.navigator }: { initialIndex?: number; navigator?: Navigator } = {},
-): Promise<unknown> => {
-  if (!navigator) throw new Error('ImagePreviewPage.open before the navigator exists');
-  return UiUtils.push(navigator, <ImagePreviewPage paths={paths} initialIndex={initialIndex} />);
-};

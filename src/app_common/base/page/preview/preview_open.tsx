@@ -24,7 +24,7 @@ export function openImagePreview(
   paths: readonly (string | null | undefined)[],
   { initialIndex = 0, navigator = VqGlobal.navigator }: { initialIndex?: number; navigator?: Navigator } = {},
 ): Promise<unknown> {
-  if (!navigator) throw new Error('ImagePreviewPage.open before the navigator exists');
+  if (!navigator) throw new Error('openImagePreview before the navigator exists');
   return UiUtils.push(navigator, <LazyImagePreview paths={paths} initialIndex={initialIndex} />);
 }
 
@@ -33,6 +33,6 @@ export function openVideoPreview(
   path: string | null | undefined,
   { navigator = VqGlobal.navigator }: { navigator?: Navigator } = {},
 ): Promise<unknown> {
-  if (!navigator) throw new Error('VideoPreviewPage.open before the navigator exists');
+  if (!navigator) throw new Error('openVideoPreview before the navigator exists');
   return UiUtils.push(navigator, <LazyVideoPreview path={path} />);
 }

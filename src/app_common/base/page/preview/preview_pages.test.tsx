@@ -9,6 +9,7 @@ import { createToolkit, type Toolkit, ToolkitRoot } from '#/toolkit/toolkit_root
 import { AppI18n } from '../../i18n/app_i18n';
 import { ImageCache, ImageUtils } from '../../utils/image_utils';
 import { ToastUtils } from '../../utils/toast_utils';
+import { UiUtils } from '../../utils/ui_utils';
 import { installPageFramework } from '../install';
 import { VqGlobal } from '../vq_global';
 import { setImagePreviewHooks } from './image_preview_hooks';
@@ -80,7 +81,9 @@ afterEach(() => {
 function openGallery(paths: (string | null)[], initialIndex = 0) {
   let done = false;
   act(() => {
-    void ImagePreviewPage.open(paths, { initialIndex, navigator: tk.navigator }).then(() => (done = true));
+    void UiUtils.push(tk.navigator, <ImagePreviewPage paths={paths} initialIndex={initialIndex} />).then(
+      () => (done = true),
+    );
   });
   return () => done;
 }
@@ -227,7 +230,7 @@ describe('VideoPreviewPage', () => {
     });
     let closed = false;
     act(() => {
-      void VideoPreviewPage.open('https://res.example/v/1.mp4', { navigator: tk.navigator }).then(
+      void UiUtils.push(tk.navigator, <VideoPreviewPage path="https://res.example/v/1.mp4" />).then(
         () => (closed = true),
       );
     });

@@ -244,11 +244,3 @@ export function VideoPreviewPage({ path }: { path: string | null | undefined }) 
     />
   );
 }
-
-VideoPreviewPage.open = (
-  path: string | null | undefined,
-  { navigator = VqGlobal.navigator }: { navigator?: Navigator } = {},
-): Promise<unknown> => {
-  if (!navigator) throw new Error('VideoPreviewPage.open before the navigator exists');
-  return UiUtils.push(navigator, <VideoPreviewPage path={path} />);
-};
