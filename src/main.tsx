@@ -55,7 +55,7 @@ import {
 } from './portal/global/widgets/rewrite_common_chat/starter/launch_page';
 import { afterLaunch } from './portal/main/after_launch';
 import { main } from './portal/main/main';
-import { preloadShellPages } from './portal/router/app_router';
+import { preloadAppxTabs, preloadShellPages } from './portal/router/app_router';
 import { exposePortalDevRoutes } from './portal/router/portal_dev_routes';
 import { installErrorFunnel, reportError } from './toolkit';
 
@@ -195,6 +195,8 @@ async function start(): Promise<void> {
         // An incoming call opens its page at once, a guest's tap on messages its login form: their code is in before.
         callPages.preload();
         loginPages.preload();
+        // The container's other tabs: a tap on one rarely waits for its code.
+        preloadAppxTabs();
       },
       { launchRoutes },
     );

@@ -8,7 +8,7 @@ import { APPX_ROUTE } from './app_navigation';
 import { GetXTagUtils } from './get_x_tag_utils';
 import type { AppxHooks, AppxTabIndex, PortalArea, PortalPage } from './portal_area';
 import { PORTAL_AREAS } from './portal_areas';
-import { lazyView, preloadWhenIdle } from './portal_lazy_area';
+import { isLazyView, lazyView } from './portal_lazy_area';
 
 /**
  * The shell's conversation pages, fetched when one first opens or, earlier,
@@ -125,6 +125,11 @@ export function appxTabsOf(areas: readonly PortalArea[]): {
   return { tabs, hooks };
 }
 
+/** Fetches the code of the container's tabs that load apart ahead of their first opening. */
+export function preloadAppxTabs(areas: readonly PortalArea[] = PORTAL_AREAS): void {
+  for (const tab of Object.values(appxTabsOf(areas).tabs)) if (isLazyView(tab)) tab.preload();
+}
+
 /** The shell's own pages: the container, the launch page and the portal's conversation pages. */
 export function shellPages(areas: readonly PortalArea[]): Record<string, PortalPage> {
   const { tabs, hooks } = appxTabsOf(areas);
@@ -135,8 +140,6 @@ export function shellPages(areas: readonly PortalArea[]): Record<string, PortalP
       binding: (route) => {
         GetXTagUtils.put(AppxController, appxController(AppGet.registry));
         for (const h of hooks) h.binding?.(route);
-        // Tabs whose code loads apart are fetched once the first screen is up.
-        preloadWhenIdle(Object.values(tabs));
       },
     },
   };

@@ -7,7 +7,7 @@ import { setErrorHandler } from '#/toolkit/error_funnel';
 import { createToolkit, type Toolkit, ToolkitRoot } from '#/toolkit/toolkit_root';
 import { AppBindings, findRouteController } from './app_bindings';
 import { AppGet } from './app_get';
-import { appxTabsOf, buildAppRoutes } from './app_router';
+import { appxTabsOf, buildAppRoutes, preloadAppxTabs } from './app_router';
 import { GetXRouteObserver } from './get_x_route_observer';
 import type { PortalArea } from './portal_area';
 import { lazyAreasOf, PORTAL_AREAS } from './portal_areas';
@@ -183,6 +183,25 @@ describe('lazy portal areas', () => {
     await act(async () => void navigator.pop());
     await act(async () => void navigator.pushNamed('/sample', 'one'));
     expect(screen.getByText('page one')).toBeTruthy();
+  });
+});
+
+describe('preloadAppxTabs', () => {
+  it('fetches the code of the lazy tabs once, whoever names them, and leaves the plain ones', () => {
+    const fetched: string[] = [];
+    const tab = (name: string) =>
+      lazyView(async () => {
+        fetched.push(name);
+        return () => <p>{name}</p>;
+      });
+    const shared = tab('shared');
+    const areas: PortalArea[] = [
+      { name: 'a', tabs: { 0: () => <p>plain</p>, 1: shared, 2: tab('own') } },
+      { name: 'b', tabs: { 1: tab('shadowed'), 3: shared } },
+    ];
+    preloadAppxTabs(areas);
+    preloadAppxTabs(areas);
+    expect(fetched.sort()).toEqual(['own', 'shared']);
   });
 });
 

@@ -188,29 +188,7 @@ export function lazyView<P extends object>(
 /** A view whose code loads on first mount, or earlier through `preload`. */
 export type LazyView<P extends object> = ComponentType<P> & { readonly preload: () => void };
 
-/** How long after the container opens the code of its other tabs is fetched (then at an idle moment). */
-export const TAB_PRELOAD_DELAY_MS = 3_000;
-const TAB_PRELOAD_IDLE_TIMEOUT_MS = 2_000;
-
-/**
- * Fetches the code of lazy views a while after the first screen is up, at an
- * idle moment, so a tap on one rarely waits for it. Only where the runtime has
- * idle callbacks (a browser or web view); elsewhere views load when they mount.
- */
-export function preloadWhenIdle(views: readonly unknown[], delayMs: number = TAB_PRELOAD_DELAY_MS): void {
-  const lazy = views.filter(
-    (v): v is { preload: () => void } =>
-      typeof v === 'function' && typeof (v as Partial<LazyView<object>>).preload === 'function',
-  );
-  if (lazy.length === 0 || typeof requestIdleCallback !== 'function') return;
-  setTimeout(
-    () =>
-      requestIdleCallback(
-        () => {
-          for (const v of lazy) v.preload();
-        },
-        { timeout: TAB_PRELOAD_IDLE_TIMEOUT_MS },
-      ),
-    delayMs,
-  );
+/** Whether `view` is a `lazyView`, whose code can be fetched ahead of its first mount. */
+export function isLazyView(view: unknown): view is LazyView<object> {
+  return typeof view === 'function' && typeof (view as Partial<LazyView<object>>).preload === 'function';
 }
