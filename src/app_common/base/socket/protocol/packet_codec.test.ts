@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import fc from 'fast-check';
 import { gzipSync } from 'fflate';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { GZipUtils, InflateLimitError, MAX_INFLATED_BYTES } from '../utils/gzip_utils';
 import { Utf8Utils } from '../utils/utf8_utils';
 import { Packet } from './packet';
@@ -89,6 +89,24 @@ describe('PacketEncoder', () => {
     const packet = new Packet(602, { t: randomBytes(40_000).toString('base64') });
     expect(packetEncoder.encode(packet)).toBeNull();
     expect(packet.bodyLen).toBeGreaterThan(MAX_BODY_BYTES);
+  });
+
+  describe('at different times', () => {
+    afterEach(() => vi.useRealTimers());
+
+    it('gives a gzipped body the same bytes, the header without a time stamp', () => {
+      vi.useFakeTimers({ toFake: ['Date'] });
+      const encodeAt = (iso: string) => {
+        vi.setSystemTime(new Date(iso));
+        return packetEncoder.encode(new Packet(602, asciiBody(600)))!;
+      };
+      const first = encodeAt('2026-12-31T23:59:59.900Z');
+      const second = encodeAt('2027-01-01T00:00:00.100Z');
+      expect(first[4]).toBe(1);
+      expect(hex(second)).toBe(hex(first));
+      // Bytes 4–7 of the gzip member (after the 5-byte header) are its MTIME.
+      expect(hex(first.subarray(5 + 4, 5 + 8))).toBe('00000000');
+    });
   });
 
   it('carries a compressible body far above 32767 bytes once gzipped', () => {

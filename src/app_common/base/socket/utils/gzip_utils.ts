@@ -57,9 +57,12 @@ function inflateSmall(bytes: Uint8Array, announced: number): Uint8Array {
 }
 
 export const GZipUtils = {
-  /** gzip stream (RFC 1952), level 6, 32 KB window. */
+  /**
+   * gzip stream (RFC 1952), level 6, 32 KB window. The header carries no time stamp (MTIME 0):
+   * the same bytes always give the same stream, whichever second they are encoded in.
+   */
   encode(bytes: Uint8Array): Uint8Array {
-    return lib().gzipSync(bytes, { level: 6 });
+    return lib().gzipSync(bytes, { level: 6, mtime: 0 });
   },
 
   /**
