@@ -21,9 +21,7 @@ export function listenIncomingCalls(): { cancel(): void } {
     (ntf: WebrtcCallNtf) => {
       void WebrtcPage.open(new WebrtcArg(ntf.isAudio ? CallType.AUDIO_NTF : CallType.VIDEO_NTF, ntf.uid));
     },
-    undefined,
-    undefined,
-    () => import('./webrtc_client'),
+    { loadClient: () => import('./webrtc_client') },
   );
 }
 

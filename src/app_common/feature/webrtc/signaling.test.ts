@@ -37,7 +37,7 @@ describe('Signaling.listenCallNtf before the call code is in', () => {
   it('fetches the call code at the first invitation and takes it once the signalling is registered', async () => {
     const { bus, signaling, seen, invite, settle } = setup();
     const load = vi.fn(async () => Signaling.setProcessWide(() => signaling));
-    Signaling.listenCallNtf((n) => seen.push(n), undefined, bus, load);
+    Signaling.listenCallNtf((n) => seen.push(n), { bus, loadClient: load });
     invite('c1');
     await settle();
     expect(load).toHaveBeenCalledTimes(1);
@@ -47,12 +47,10 @@ describe('Signaling.listenCallNtf before the call code is in', () => {
 
   it('takes nothing when cancelled while the code loads', async () => {
     const cancelled = setup();
-    const sub = Signaling.listenCallNtf(
-      (n) => cancelled.seen.push(n),
-      undefined,
-      cancelled.bus,
-      async () => Signaling.setProcessWide(() => cancelled.signaling),
-    );
+    const sub = Signaling.listenCallNtf((n) => cancelled.seen.push(n), {
+      bus: cancelled.bus,
+      loadClient: async () => Signaling.setProcessWide(() => cancelled.signaling),
+    });
     cancelled.invite('c1');
     await Promise.resolve();
     sub.cancel();
@@ -63,14 +61,12 @@ describe('Signaling.listenCallNtf before the call code is in', () => {
 
   it('drops the invitation when the code fails to load', async () => {
     const failed = setup();
-    Signaling.listenCallNtf(
-      (n) => failed.seen.push(n),
-      undefined,
-      failed.bus,
-      async () => {
+    Signaling.listenCallNtf((n) => failed.seen.push(n), {
+      bus: failed.bus,
+      loadClient: async () => {
         throw new Error('offline');
       },
-    );
+    });
     failed.invite('c2');
     await failed.settle();
     expect(failed.seen).toEqual([]);

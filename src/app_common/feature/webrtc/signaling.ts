@@ -91,6 +91,19 @@ function make<T extends object>(cls: new () => T, fields: Partial<T>): T {
 
 let processWide: (() => Signaling) | null = null;
 
+/** Where `Signaling.listenCallNtf` takes its invitations from. */
+export interface ListenCallNtfOptions {
+  /** The signalling that takes them; the process-wide one, looked up per notice, when omitted. */
+  readonly signaling?: Signaling | null;
+  readonly bus?: SignalingBus;
+  /**
+   * Fetches the call client's code, which registers the process-wide
+   * signalling as it loads: an invitation that arrives before it is taken
+   * once it is in, instead of being dropped.
+   */
+  readonly loadClient?: () => Promise<unknown>;
+}
+
 /**
  * The socket side of a call: each step becomes a request, and the server's
  * notices reach the call client one at a time, in arrival order, on the
@@ -134,15 +147,9 @@ export class Signaling {
    */
   static listenCallNtf(
     callback: (ntf: WebrtcCallNtf) => void,
-    signaling?: Signaling | null,
-    bus: SignalingBus = eventBus,
-    /**
-     * Fetches the call client's code, which registers the process-wide
-     * signalling as it loads: an invitation that arrives before it is taken
-     * once it is in, instead of being dropped.
-     */
-    loadClient?: () => Promise<unknown>,
+    options: ListenCallNtfOptions = {},
   ): StreamSubscription {
+    const { signaling, bus = eventBus, loadClient } = options;
     let live = true;
     const take = (s: Signaling | null | undefined, n: RtcCallNtf) => {
       const ntf = live ? (s?.takeInvitation(n) ?? null) : null;

@@ -99,7 +99,7 @@ async function placed(h: H, id = 'c1') {
 /** Callee side: the invitation taken as the chat home does, then the page's init. */
 async function invited(h: H, id = 'c9') {
   const seen: WebrtcCallNtf[] = [];
-  const sub = Signaling.listenCallNtf((n) => seen.push(n), h.signaling, h.bus);
+  const sub = Signaling.listenCallNtf((n) => seen.push(n), { signaling: h.signaling, bus: h.bus });
   await h.fire($RtcCallNtfFromJson(rec(id, PEER, ME)));
   sub.cancel();
   await h.client.init(true, String(PEER));
@@ -319,7 +319,7 @@ describe('callee', () => {
     const real = h.rtc.getUserMedia.bind(h.rtc);
     h.rtc.getUserMedia = (req) => new Promise((resolve) => (open = () => resolve(real(req))));
     const seen: WebrtcCallNtf[] = [];
-    Signaling.listenCallNtf((n) => seen.push(n), h.signaling, h.bus);
+    Signaling.listenCallNtf((n) => seen.push(n), { signaling: h.signaling, bus: h.bus });
     await h.fire($RtcCallNtfFromJson(rec('c9', PEER, ME)));
     const init = h.client.init(true, String(PEER));
     await h.flush();
@@ -409,7 +409,7 @@ describe('notices of other calls', () => {
     await invited(h);
     const seen = await (async () => {
       const got: WebrtcCallNtf[] = [];
-      const sub = Signaling.listenCallNtf((n) => got.push(n), h.signaling, h.bus);
+      const sub = Signaling.listenCallNtf((n) => got.push(n), { signaling: h.signaling, bus: h.bus });
       await h.fire($RtcCallNtfFromJson(rec('c-new', 10003, ME)));
       sub.cancel();
       return got;
