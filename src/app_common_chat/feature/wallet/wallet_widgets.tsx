@@ -1,7 +1,9 @@
 import type { CSSProperties, ReactNode } from 'react';
+import { VqGlobal } from '#/app_common/base/page/vq_global';
 import { MyKeyboard, type MyKeyEvent } from '#/app_common/base/widget/keyboard/my_keyboard';
 import { MyPasswordField } from '#/app_common/base/widget/keyboard/my_password_field';
 import { sp, w } from '#/app_common/base/widget/style';
+import { VqButton } from '#/app_common/base/widget/vq_button';
 import { useLogic } from '#/toolkit/use_logic';
 import { tr, type WalletEnv } from './wallet_env';
 
@@ -109,5 +111,20 @@ export function DialogTitleBar({
         {title}
       </div>
     </div>
+  );
+}
+
+const closePage = () => void VqGlobal.navigator?.pop();
+
+/** The result pages' button: it closes the page, the only way off it. */
+export function FinishButton({ env, testId }: { env: WalletEnv; testId: string }) {
+  return (
+    <VqButton
+      text={tr(env, '完成', 'Finish')}
+      onPressed={closePage}
+      width={192}
+      height={38}
+      testId={testId}
+    />
   );
 }

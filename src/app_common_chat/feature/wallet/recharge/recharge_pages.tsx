@@ -2,7 +2,6 @@
 import type { ReactNode } from 'react';
 import { kitRouteName, openKitPage } from '#/app_common/base/page/kit_page';
 import { useBlocData } from '#/app_common/base/page/use_vq_state';
-import { VqGlobal } from '#/app_common/base/page/vq_global';
 import { MoneyUtils } from '#/app_common/base/utils/money_utils';
 import { VqAppBar } from '#/app_common/base/widget/app_bar/vq_app_bar';
 import { BaseDialog, DialogMode, DialogUtils } from '#/app_common/base/widget/dialog/dialog_utils';
@@ -19,7 +18,7 @@ import { MPPHeaderWidget } from '../../account/account_widgets';
 import { AddBankCardPage } from '../card/bank_card_pages';
 import { ChooseBankCardDialog } from '../card/choose_bank_card_dialog';
 import { defaultWalletEnv, tr, type WalletEnv } from '../wallet_env';
-import { DialogTitleBar, Tap, useWalletBloc } from '../wallet_widgets';
+import { DialogTitleBar, FinishButton, Tap, useWalletBloc } from '../wallet_widgets';
 import { RechargeDialogBloc, RechargePageBloc, RechargeResultBloc, RRPageArg } from './recharge_blocs';
 
 export const RECHARGE_ROUTE = kitRouteName('RechargePage');
@@ -28,7 +27,6 @@ export const RECHARGE_RESULT_ROUTE = kitRouteName('RechargeResultPage');
 export const RechargePage = { open: () => openKitPage(RECHARGE_ROUTE) };
 export const RechargeResultPage = { open: (arg: RRPageArg) => openKitPage(RECHARGE_RESULT_ROUTE, arg) };
 
-const closePage = () => void VqGlobal.navigator?.pop();
 const blockBack = () => false;
 
 /** The amount row of the recharge and withdrawal pages: "¥" and a large field. */
@@ -352,19 +350,6 @@ export const RechargeDialog = {
     return showMoneyDialog(<RechargeDialogView amount={amount} env={env} />);
   },
 };
-
-/** The result pages' button: it closes the page, the only way off it. */
-export function FinishButton({ env, testId }: { env: WalletEnv; testId: string }) {
-  return (
-    <VqButton
-      text={tr(env, '完成', 'Finish')}
-      onPressed={closePage}
-      width={192}
-      height={38}
-      testId={testId}
-    />
-  );
-}
 
 export function RechargeResultPageView({ arg, env = defaultWalletEnv }: { arg: unknown; env?: WalletEnv }) {
   const given = arg instanceof RRPageArg ? arg : new RRPageArg('', '');

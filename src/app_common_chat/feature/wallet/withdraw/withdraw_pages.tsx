@@ -12,10 +12,10 @@ import { VqListView } from '#/app_common/base/widget/vq_list_view';
 import { VqScaffold } from '#/app_common/base/widget/vq_scaffold';
 import { useLogic } from '#/toolkit/use_logic';
 import { MPPHeaderWidget } from '../../account/account_widgets';
-import { AmountForm, CardMoneyDialog, FinishButton, showMoneyDialog } from '../recharge/recharge_pages';
+import { AmountForm, CardMoneyDialog, showMoneyDialog } from '../recharge/recharge_pages';
 import { defaultWalletEnv, tr, type WalletEnv } from '../wallet_env';
 import { fenToYuan } from '../wallet_money';
-import { PayPasswordPad, Tap, useWalletBloc } from '../wallet_widgets';
+import { FinishButton, PayPasswordPad, Tap, useWalletBloc } from '../wallet_widgets';
 import {
   WithdrawDetailData,
   WithdrawDialogBloc,
