@@ -2,7 +2,7 @@ import { XSS_PAYLOADS } from '../../test/fixtures/xss_payloads';
 import type { DevContext } from '../context';
 import { seedMediaUrl } from '../media/seed_media';
 import { seedVideoUrl } from '../media/seed_video';
-import { ok, type PortalAccount, portalKit, refuse, signedIn } from '../portal/portal_kit';
+import { ok, type PortalAccount, type PortalAnswer, portalKit, refuse, signedIn } from '../portal/portal_kit';
 import { PORTAL_PREFIXES } from '../portal/portal_module';
 import type { DevRequest } from '../router';
 import type { SqliteDb } from '../store';
@@ -523,44 +523,48 @@ export function installCfBrowse(ctx: DevContext): void {
 
   // ---- the viewer's operations, each checked against the token's user ------------------------
 
-  const withAd = (req: DevRequest, act: (a: AdRow, user: PortalAccount) => unknown): unknown => {
-    const user = cfUser(req);
-    if (!user) return refuse('请先登录');
-    const a = adOf(req.query.get('id'));
-    if (!a) return refuse('信息不存在或已删除');
-    return act(a, user);
-  };
+  /** An answer for the signed-in user about the ad the request's "id" names. */
+  const withAd = (act: (a: AdRow, user: PortalAccount, req: DevRequest) => unknown): PortalAnswer =>
+    signedIn(cfUser, (user, req) => {
+      const a = adOf(req.query.get('id'));
+      return a ? act(a, user, req) : refuse('信息不存在或已删除');
+    });
   const NO_RIGHT = '您没有权限操作该帖子';
 
-  post('favorite', (req) =>
-    withAd(req, (a, user) => {
+  post(
+    'favorite',
+    withAd((a, user) => {
       db.prepare('INSERT OR IGNORE INTO cf_favs (uid, tid) VALUES (?, ?)').run(user.uid, a.id);
       return ok(undefined, '收藏成功');
     }),
   );
-  post('cancel_favorite', (req) =>
-    withAd(req, (a, user) => {
+  post(
+    'cancel_favorite',
+    withAd((a, user) => {
       db.prepare('DELETE FROM cf_favs WHERE uid = ? AND tid = ?').run(user.uid, a.id);
       return ok(undefined, '取消收藏成功');
     }),
   );
-  post('del', (req) =>
-    withAd(req, (a, user) => {
+  post(
+    'del',
+    withAd((a, user) => {
       if (permsOf(a, user).allowdel !== '1') return refuse(NO_RIGHT);
       db.prepare('UPDATE cf_ads SET deleted = 1 WHERE id = ?').run(a.id);
       return ok(undefined, '删除成功');
     }),
   );
-  post('update_time', (req) =>
-    withAd(req, (a, user) => {
+  post(
+    'update_time',
+    withAd((a, user) => {
       if (permsOf(a, user).allowup !== '1') return refuse(NO_RIGHT);
       db.prepare('UPDATE cf_ads SET posted_at = ? WHERE id = ?').run(Date.now(), a.id);
       return ok(undefined, '提升成功');
     }),
   );
   const moderation = (kind: 'warning' | 'ban' | 'recycle', flag: 'allowwarn' | 'allowban' | 'allowrecycle') =>
-    post(kind, (req) =>
-      withAd(req, (a, user) => {
+    post(
+      kind,
+      withAd((a, user, req) => {
         if (permsOf(a, user)[flag] !== '1') return refuse(NO_RIGHT);
         db.prepare('INSERT INTO cf_reports (uid, tid, kind, content) VALUES (?, ?, ?, ?)').run(
           user.uid,
@@ -584,16 +588,15 @@ export function installCfBrowse(ctx: DevContext): void {
   );
   get(
     'manage',
-    (req) =>
-      withAd(req, (a, user) => {
-        db.prepare('INSERT INTO cf_reports (uid, tid, kind, content) VALUES (?, ?, ?, ?)').run(
-          user.uid,
-          a.id,
-          'report',
-          req.query.get('content') ?? '',
-        );
-        return ok(undefined, '举报成功');
-      }),
+    withAd((a, user, req) => {
+      db.prepare('INSERT INTO cf_reports (uid, tid, kind, content) VALUES (?, ?, ?, ?)').run(
+        user.uid,
+        a.id,
+        'report',
+        req.query.get('content') ?? '',
+      );
+      return ok(undefined, '举报成功');
+    }),
     { type: 'report' },
   );
 }

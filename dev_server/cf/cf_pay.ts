@@ -4,6 +4,7 @@
  * and its return, and the user's payment records. An order is paid only when its status says so.
  */
 import type { DevContext } from '../context';
+import { time } from '../im_http/im_envelope';
 import { ok, portalKit, refuse, signedIn } from '../portal/portal_kit';
 import { PORTAL_PREFIXES } from '../portal/portal_module';
 import type { DevReply, DevRequest } from '../router';
@@ -268,7 +269,6 @@ export function installCfPay(ctx: DevContext): void {
       ).map(settle);
       const page = Math.max(1, Number(req.query.get('page') ?? '1') || 1);
       const ways: Record<string, string> = { creditcard: '信用卡', weixin: '微信支付', alipay: '支付宝' };
-      const time = (ms: number) => new Date(ms).toISOString().replace('T', ' ').slice(0, 19);
       return ok({
         totalpage: String(Math.max(1, Math.ceil(rows.length / 10))),
         list: rows.slice((page - 1) * 10, page * 10).map((o) => ({

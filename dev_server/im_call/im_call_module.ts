@@ -6,8 +6,8 @@
  */
 import { Packet } from '../../src/app_common/base/socket/protocol/packet';
 import type { DevContext, RouteModule } from '../context';
-import { IM_SESSION_KIND } from '../im_http/im_http_module';
-import type { ImConnection } from '../im_socket/im_socket_hub';
+import { obj } from '../im_http/im_envelope';
+import { connectionUsers, type HandshakeToken } from '../im_socket/connection_user';
 import { imSocketHubOf } from '../im_socket/im_socket_module';
 
 /** No answer by then ends the call as unanswered (hang-up code 9). */
@@ -27,27 +27,25 @@ interface CallRow {
 }
 
 type Json = Record<string, unknown>;
-const obj = (v: unknown): Json =>
-  typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Json) : {};
+
+/** Calls are placed on the messaging socket, whose handshake carries the session token as text. */
+const MESSAGING_HANDSHAKE: HandshakeToken = {
+  commands: new Set([599]),
+  tokenOf: (body) => {
+    const token = obj(body).token;
+    return typeof token === 'string' ? token : undefined;
+  },
+};
 
 export const imCallModule: RouteModule = (ctx: DevContext) => {
   const hub = imSocketHubOf(ctx);
   const log = ctx.log.child('im-call');
-  const uids = new WeakMap<ImConnection, string>();
   const calls = new Map<string, CallRow>();
   let nextId = 1;
   let turnServers: Json[] = [];
 
   /** The user of a connection, from the handshake it opened with. */
-  const uidOf = (conn: ImConnection): string | undefined => {
-    const known = uids.get(conn);
-    if (known) return known;
-    const hello = conn.received.find((p) => p.command === 599);
-    const token = obj(hello?.body).token;
-    const uid = typeof token === 'string' ? ctx.store.tokenUid(token, IM_SESSION_KIND) : undefined;
-    if (uid) uids.set(conn, uid);
-    return uid;
-  };
+  const uidOf = connectionUsers(ctx, MESSAGING_HANDSHAKE);
   const connsOf = (uid: string) => hub.connections.filter((c) => c.handshaken && uidOf(c) === uid);
   const notify = (uid: string, command: number, body: Json): number => {
     let sent = 0;

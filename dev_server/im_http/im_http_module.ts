@@ -15,7 +15,7 @@ import { imageSize, type PixelSize } from '../media/image_size';
 import { drawSeedPicture } from '../media/seed_media';
 import type { DevReply, DevRequest } from '../router';
 import type { UserRow } from '../store';
-import { type Envelope, fail, ok } from './im_envelope';
+import { type Envelope, fail, ok, time } from './im_envelope';
 
 /** Name of the session cookie; the configuration answer announces it and the socket handshake sends its value. */
 export const IM_SESSION_COOKIE = 'quv_session';
@@ -68,7 +68,7 @@ function userCurr(u: UserRow): Record<string, unknown> {
   return {
     avatar: u.avatar,
     avatarbig: u.avatar,
-    createtime: new Date(u.createdAt).toISOString().replace('T', ' ').slice(0, 19),
+    createtime: time(u.createdAt),
     email: u.email,
     emailbindflag: u.email ? 1 : 2,
     fdvalidtype: u.fdValidType,
