@@ -23,7 +23,7 @@ export default defineConfig({
           name: 'dom',
           environment: 'happy-dom',
           include: ['src/**/*.test.tsx'],
-          setupFiles: ['test/setup/lazy_modules.ts'],
+          setupFiles: ['test/setup/lazy_modules.ts', 'test/setup/dom_cleanup.ts'],
           testTimeout: 20_000,
         },
       },
