@@ -15,10 +15,18 @@ import { OnTextTapEvent } from './session_events';
 import { sessionEntryEnv } from './session_open';
 import { SessionPage } from './session_page';
 
+// Toasts go one after another through one queue, and one shown with no sink holds it for its
+// duration: every test here takes them at once, so no test's toast waits behind another's.
+const toasts: string[] = [];
+beforeEach(() => {
+  toasts.length = 0;
+  ToastUtils.setSink(async (t) => void toasts.push(t));
+});
+afterEach(() => ToastUtils.setSink(undefined));
+
 describe('entering a conversation', () => {
   let nav: Navigator;
   let handshake = true;
-  const toasts: string[] = [];
 
   beforeEach(() => {
     VqGlobal.reset();
@@ -28,11 +36,8 @@ describe('entering a conversation', () => {
     nav.addObserver(VqGlobal.routeObserver);
     sessionEntryEnv.isHandshake = () => handshake;
     sessionEntryEnv.navigator = () => nav;
-    ToastUtils.setSink((t) => void toasts.push(t));
     handshake = true;
-    toasts.length = 0;
   });
-  afterEach(() => ToastUtils.setSink(undefined));
 
   const names = () => nav.stack.map((r) => r.name);
 
