@@ -1,4 +1,4 @@
-import { beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { IndexLetters, ISuspensionBean, indexLetterOf, SuspensionUtil } from './az_common';
 
 class Item extends ISuspensionBean {
@@ -30,8 +30,10 @@ describe('SuspensionUtil', () => {
 });
 
 describe('indexLetterOf before the dictionary is in', () => {
-  // Runs first, while the module has not loaded the dictionary yet.
   it('tells Latin letters, gives "#" to a Chinese name and starts the load', async () => {
+    // A fresh copy of the module, whose dictionary no other test has loaded yet.
+    vi.resetModules();
+    const { IndexLetters, indexLetterOf } = await import('./az_common');
     expect(IndexLetters.isReady).toBe(false);
     expect([indexLetterOf('alice'), indexLetterOf('张三'), indexLetterOf('1')]).toEqual(['A', '#', '#']);
     const [a, b] = await Promise.all([IndexLetters.ready(), IndexLetters.ready()]);
