@@ -190,9 +190,6 @@ function allSafeNumbers(values: JsonValue[]): boolean {
   return true;
 }
 
-/** Each key as it is written in a text without escapes, quotes included; a few keys recur. */
-const quotedKeys = new Map<string, string>();
-
 /**
  * The integer token of the last member of `key`, at any depth, in a text without escapes;
  * undefined when it is not one. Of repeated keys the last wins, as in JSON.parse.
@@ -201,12 +198,7 @@ function lastMemberToken(text: string, key: string): string | undefined {
   // In a text without escapes "<key>" is that string, unless its quotes are the end of one string
   // and the start of the next: what lies between two strings always holds a ":" or a ",".
   if (key.includes(':') || key.includes(',')) return undefined;
-  let quoted = quotedKeys.get(key);
-  if (quoted === undefined) {
-    if (quotedKeys.size >= 256) quotedKeys.clear();
-    quoted = `"${key}"`;
-    quotedKeys.set(key, quoted);
-  }
+  const quoted = `"${key}"`;
   for (let at = text.lastIndexOf(quoted); at >= 0; at = at > 0 ? text.lastIndexOf(quoted, at - 1) : -1) {
     let i = at + quoted.length;
     while (isSpace(text.charCodeAt(i))) i++;
