@@ -5,7 +5,6 @@ import { fetchImage, readBodyCapped } from './image_utils';
 
 let server: Server;
 let base = '';
-let bytesSent = 0;
 
 beforeAll(async () => {
   server = createServer((req, res) => {
@@ -19,7 +18,6 @@ beforeAll(async () => {
       while (left > 0) {
         const n = Math.min(left, piece.length);
         left -= n;
-        bytesSent += n;
         if (!res.write(piece.subarray(0, n))) return void res.once('drain', pump);
       }
       res.end();
@@ -49,9 +47,20 @@ describe('network pictures are read to a bound', () => {
     ['announces a length over the bound', '/a?size=5000000'],
     ['sends more than the bound with no length', '/chunked?size=5000000'],
   ])('an answer that %s fails without being read whole', async (_name, path) => {
-    bytesSent = 0;
-    const resp = await fetch(`${base}${path}`);
+    // Counted where the reader takes the bytes: the sender's count would take in the socket
+    // buffers too, which on loopback hold about 4 MB the reader never asked for.
+    const fetched = await fetch(`${base}${path}`);
+    let read = 0;
+    const body = fetched.body!.pipeThrough(
+      new TransformStream<Uint8Array, Uint8Array>({
+        transform(chunk, out) {
+          read += chunk.byteLength;
+          out.enqueue(chunk);
+        },
+      }),
+    );
+    const resp = new Response(body, { headers: fetched.headers });
     await expect(readBodyCapped(resp, 100_000)).rejects.toThrow(/over 100000/);
-    expect(bytesSent).toBeLessThan(5_000_000);
+    expect(read).toBeLessThan(1_000_000);
   });
 });
