@@ -1,9 +1,19 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { useLayoutEffect } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NetworkImage, toFuture } from './app_source_img';
 import { ImageRetryBook, safeImageUrl } from './image_retry';
 
 const URL_A = 'https://img.example/a.jpg';
+const URL_B = 'https://img.example/b.jpg';
+
+/** Loads the picture from a layout effect, which runs before the commit's other effects, as a cached picture's load can. */
+function LoadsAtOnce() {
+  useLayoutEffect(() => {
+    fireEvent.load(document.querySelector('img') as HTMLImageElement);
+  }, []);
+  return null;
+}
 
 function failImg() {
   const img = document.querySelector('img');
@@ -86,6 +96,31 @@ describe('NetworkImage', () => {
     }
     failImg();
     expect(screen.getByTestId('own-error')).toBeTruthy();
+  });
+
+  it('a picture that loads within its commit, before the effects run (from the cache), shows loaded', () => {
+    render(
+      <>
+        <NetworkImage url={URL_A} book={new ImageRetryBook()} testId="pic" />
+        <LoadsAtOnce />
+      </>,
+    );
+    expect(screen.getByTestId('pic').dataset.state).toBe('done');
+  });
+
+  it('a new address shows loading again with its own reloads, the old address loaded or failed', () => {
+    const book = new ImageRetryBook();
+    const { rerender } = render(<NetworkImage url={URL_A} book={book} testId="pic" />);
+    fireEvent.load(document.querySelector('img') as HTMLImageElement);
+    expect(screen.getByTestId('pic').dataset.state).toBe('done');
+    rerender(<NetworkImage url={URL_B} book={book} testId="pic" />);
+    expect(screen.getByTestId('pic').dataset.state).toBe('loading');
+    failImg();
+    act(() => vi.advanceTimersByTime(1_000));
+    expect(document.querySelector('img')?.dataset.attempt).toBe('1');
+    rerender(<NetworkImage url={URL_A} book={book} testId="pic" />);
+    expect(screen.getByTestId('pic').dataset.state).toBe('loading');
+    expect(document.querySelector('img')?.dataset.attempt).toBe('0');
   });
 });
 

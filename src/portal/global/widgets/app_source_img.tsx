@@ -68,10 +68,16 @@ export function NetworkImage({
   const [attempt, setAttempt] = useState(0);
   const [state, setState] = useState<'loading' | 'done' | 'error'>('loading');
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-
-  useEffect(() => {
+  // A new address loads afresh. Set while rendering, not after the commit: a picture from the cache
+  // may have loaded by the time the commit's effects run, and would be shown loading for good.
+  const [loadingSrc, setLoadingSrc] = useState(src);
+  if (loadingSrc !== src) {
+    setLoadingSrc(src);
     setAttempt(0);
     setState('loading');
+  }
+
+  useEffect(() => {
     if (!src) {
       AppLog.print(url ? { 错误: '网络图片URL不安全', 图片url: url } : { 错误: '网络图片URL为空' }, {
         tag: '图片加载失败',

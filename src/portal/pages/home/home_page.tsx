@@ -76,9 +76,21 @@ const Blocks = observer(function Blocks({ c, visible }: { c: HomeController; vis
   );
 });
 
-const RecommendTabs = observer(function RecommendTabs({ c }: { c: HomeController }) {
+const RecommendTabs = observer(function RecommendTabs({
+  c,
+  visible,
+}: {
+  c: HomeController;
+  visible: boolean;
+}) {
   // The lists stand below the first screen: a new configuration paints the blocks first.
-  const m = useDeferredValue(c.homeModel);
+  const latest = useDeferredValue(c.homeModel);
+  // Under another page or tab the lists keep what they last showed and are built anew, again behind
+  // the blocks, once the home shows: their hundreds of nodes would otherwise be drawn while a page
+  // opened above it is.
+  const [held, setHeld] = useState(latest);
+  if (visible && held !== latest) setHeld(latest);
+  const m = useDeferredValue(visible ? latest : held);
   const tabs = c.recommendTabController;
   if (!m || !tabs) return null;
   const selected = tabs.index;
@@ -243,7 +255,7 @@ export const HomePage = observer(function HomePage({ controller }: { controller?
           {PULL_TEXTS[mode]}
         </div>
         <Blocks c={c} visible={visible && c.tabVisible} />
-        <RecommendTabs c={c} />
+        <RecommendTabs c={c} visible={visible && c.tabVisible} />
       </div>
       {c.showBackToTop && (
         <GestureDetectorDebounced
