@@ -84,6 +84,55 @@ describe('a reversed list that draws its first screen plainly', () => {
   });
 });
 
+/** Conversations in reading order: row 0 on top. */
+function Conversations({ count }: { count: number }) {
+  return (
+    <div style={{ height: 600, display: 'flex', flexDirection: 'column' }}>
+      <VqListView
+        testId="list"
+        plainFirstScreen
+        itemCount={count}
+        itemExtent={72}
+        itemKey={(i) => `c${i}`}
+        itemBuilder={(i) => (
+          <div data-testid="row" style={{ height: 72 }}>
+            {`会话${i}`}
+          </div>
+        )}
+      />
+    </div>
+  );
+}
+
+describe('a list in reading order that draws its first screen plainly', () => {
+  it('shows its first rows from the top in its first render, then hands them to the virtualised list once', async () => {
+    const { container } = render(<Conversations count={500} />);
+    expect(stageOf(container)).toBe('plain');
+    const texts = rowTexts(container);
+    expect(texts.length).toBeGreaterThan(4);
+    expect(texts.length).toBeLessThan(500);
+    expect(texts).toEqual(Array.from({ length: texts.length }, (_, i) => `会话${i}`));
+    expect(container.querySelector<HTMLElement>('.vq-list-plain')?.style.justifyContent).toBe('flex-start');
+    expect(container.querySelector('[data-virtuoso-scroller]')).toBeNull();
+    await waitFor(() => expect(stageOf(container)).toBe('virtual'), { timeout: 3_000 });
+    expect(container.querySelector('.vq-list-plain')).toBeNull();
+    expect(container.querySelector('[data-virtuoso-scroller]')?.hasAttribute('data-vq-scroller')).toBe(true);
+    expect(new Set(rowTexts(container)).size).toBe(rowTexts(container).length);
+  });
+
+  it('waits, empty, for rows that come later (from the server) and draws them plainly first', async () => {
+    const { container, rerender } = render(<Conversations count={0} />);
+    await act(() => new Promise((r) => setTimeout(r, 100)));
+    expect(stageOf(container)).toBe('plain');
+    expect(settling(container)).toBe(false);
+    rerender(<Conversations count={2} />);
+    expect(rowTexts(container)).toEqual(['会话0', '会话1']);
+    expect(settling(container)).toBe(true);
+    await waitFor(() => expect(stageOf(container)).toBe('virtual'), { timeout: 3_000 });
+    expect(settling(container)).toBe(false);
+  });
+});
+
 /** Messages numbered by arrival: new ones come at index 0, the oldest keeps its key. */
 function Live({ count }: { count: number }) {
   return (

@@ -39,11 +39,11 @@ const FIRST_INDEX_BASE = 1_000_000_000;
 const HANDOVER_MAX_FRAMES = 30;
 
 /**
- * How a reversed list with `plainFirstScreen` draws its rows: the newest screenful as a plain
- * column standing on the bottom edge, painted in the frame its rows arrive; then the virtualised
- * list, mounted hidden behind it after that paint with blank rows of the heights the plain rows
- * took (so no row is in the page twice); then the virtualised list alone with its real rows, once
- * it stands at its newest row.
+ * How a list with `plainFirstScreen` draws its rows: its first screenful as a plain column (a
+ * reversed list's newest, standing on the bottom edge), painted in the frame its rows arrive; then
+ * the virtualised list, mounted hidden behind it after that paint with blank rows of the heights
+ * the plain rows took (so no row is in the page twice); then the virtualised list alone with its
+ * real rows, once it stands still (a reversed one at its newest row).
  */
 type ListStage = 'plain' | 'handover' | 'virtual';
 
@@ -117,9 +117,9 @@ export interface VqListViewProps {
   /** A typical row's height in design units, when rows are alike (the list renders them at once). */
   itemExtent?: number;
   /**
-   * Reversed only: the first rows are drawn directly (the newest at the bottom) and the
-   * virtualised list takes over after they were painted, so opening the list shows its newest
-   * rows in the first frame instead of after the virtualiser's measuring frames.
+   * The first screen of rows is drawn directly (reversed: the newest at the bottom) and the
+   * virtualised list takes over after it was painted, so opening the list shows its rows in the
+   * first frame instead of after the virtualiser's measuring frames.
    */
   plainFirstScreen?: boolean;
   refreshKey?: RefObject<RefreshHandle | null>;
@@ -162,9 +162,7 @@ export function VqListView({
   style,
   testId,
 }: VqListViewProps) {
-  const [stage, setStage] = useState<ListStage>(
-    plainFirstScreen && reverse && !shrinkWrap ? 'plain' : 'virtual',
-  );
+  const [stage, setStage] = useState<ListStage>(plainFirstScreen && !shrinkWrap ? 'plain' : 'virtual');
   const own = useMemo(() => new VqScrollController(), []);
   const ctl = controller ?? own;
   const latest = useRef({ enableLoadMore, onLoadMore, reverse });
@@ -273,13 +271,13 @@ export function VqListView({
   // Rows a little off their blanks' heights move the offset as they are swapped in: back to the
   // newest row before that frame is painted.
   useLayoutEffect(() => {
-    if (stage !== 'virtual' || !plainFirstScreen) return;
+    if (stage !== 'virtual' || !plainFirstScreen || !latest.current.reverse) return;
     const el = scrollerEl.current;
     if (el && pinned.current) el.scrollTop = el.scrollHeight - el.clientHeight;
   }, [stage, plainFirstScreen]);
 
-  // Shown once it stands at its newest row two frames running with the same height (its rows
-  // measured, not estimated); a list that never settles is shown after a while all the same.
+  // Shown once it stands with rows two frames running with the same height (its rows measured, not
+  // estimated), a reversed list at its newest row; one that never settles is shown after a while.
   useEffect(() => {
     if (stage !== 'handover') return;
     let frames = 0;
@@ -291,7 +289,7 @@ export function VqListView({
       const atNewest =
         el !== null &&
         el.querySelector('[data-item-index]') !== null &&
-        el.scrollHeight - el.clientHeight - el.scrollTop <= END_TOLERANCE_PX;
+        (!latest.current.reverse || el.scrollHeight - el.clientHeight - el.scrollTop <= END_TOLERANCE_PX);
       const height = el?.scrollHeight ?? -1;
       if ((atNewest && height === lastHeight) || frames >= HANDOVER_MAX_FRAMES) {
         setStage('virtual');
@@ -364,6 +362,7 @@ export function VqListView({
         count={Math.min(itemCount, firstScreenRows(itemExtent))}
         row={(data) => itemBuilder(data)}
         keyOf={(data) => (itemKey ? itemKey(data) : data)}
+        reverse={reverse}
         overlay={stage === 'handover'}
         testId={testId}
       />
@@ -468,14 +467,16 @@ function measureRows(box: HTMLElement | null, into: Map<Key, RowBox>): void {
 }
 
 /**
- * The newest `count` rows of a reversed list, oldest on top, standing on the bottom edge; rows
- * that do not fit are cut off at the top. Laid over the virtualised list while it settles.
+ * The first `count` rows: of a reversed list the newest, oldest on top, standing on the bottom
+ * edge, rows that do not fit cut off at the top; of a list in reading order the first from the top,
+ * cut off at the bottom. Laid over the virtualised list while it settles.
  */
 function PlainRows({
   boxRef,
   count,
   row,
   keyOf,
+  reverse,
   overlay,
   testId,
 }: {
@@ -483,11 +484,13 @@ function PlainRows({
   count: number;
   row: (data: number) => ReactNode;
   keyOf: (data: number) => Key;
+  reverse: boolean;
   overlay: boolean;
   testId?: string;
 }) {
   const rows: ReactNode[] = [];
-  for (let data = count - 1; data >= 0; data--) {
+  for (let i = 0; i < count; i++) {
+    const data = reverse ? count - 1 - i : i;
     const key = keyOf(data);
     rows.push(
       <div key={key} data-row-key={String(key)}>
@@ -506,7 +509,7 @@ function PlainRows({
         overflow: 'hidden',
         display: 'flex',
         flexDirection: 'column',
-        justifyContent: 'flex-end',
+        justifyContent: reverse ? 'flex-end' : 'flex-start',
       }}
     >
       {/* One block holds the rows, laid out as the virtualised list lays out its own. */}

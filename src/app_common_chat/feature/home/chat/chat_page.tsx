@@ -13,6 +13,9 @@ import { currentEngineState } from '../session_link';
 import { afterNextPaint, ChatBloc } from './chat_bloc';
 import { ChatItemWidget } from './chat_item_widget';
 
+/** A conversation row's height in design units: the avatar and its padding. */
+const CHAT_ROW_EXTENT = 72;
+
 export function chatTitle(state: EngineState): string {
   const title = zhEn('聊天', 'Chats');
   return state === EngineState.connected ? title : `${title}(${zhEn('未连接', 'Disconnect')})`;
@@ -68,6 +71,9 @@ export function ChatPage() {
       body={
         <VqListView
           testId="chat-list"
+          // The rows the launch read stand in the page's first frame, not after the list measured itself.
+          plainFirstScreen
+          itemExtent={CHAT_ROW_EXTENT}
           enableRefresh
           onRefresh={() => state.bloc.refresh({ reqChatsFromRemote: true })}
           itemCount={data.chats.length}
