@@ -81,9 +81,19 @@ export function sqlErrorKind(code: string | number | undefined): SqlErrorKind {
   return 'other';
 }
 
+export interface SqlOpenOptions {
+  /**
+   * A read (no writes) the caller runs as the first statement of a connection it opens: a driver
+   * whose statements travel to another thread may send it along with the open, so that its answer
+   * comes back with the open's instead of one round trip later. Nothing else changes: the caller
+   * still sends it, and gets the same rows.
+   */
+  readonly firstQuery?: string;
+}
+
 export interface SqlDriver {
   /** Opens (creating when missing) the database at `path`; ":memory:" for a private in-memory one. */
-  open(path: string): Promise<SqlDatabase>;
+  open(path: string, options?: SqlOpenOptions): Promise<SqlDatabase>;
 }
 
 export const sqlPort = createPort<SqlDriver>('sql');

@@ -81,6 +81,68 @@ describe('WebSqlDriver', () => {
     await expect(db.query('SELECT 1')).rejects.toThrow(/SQL worker failed/);
   });
 
+  /** Counts what the page sends, and how much of it went out before the first answer came back. */
+  class CountingWorker extends InProcessWorker {
+    readonly sent: SqlWorkerRequest['op'][] = [];
+    sentBeforeFirstAnswer = -1;
+    override postMessage(message: SqlWorkerRequest): void {
+      this.sent.push(message.op);
+      super.postMessage(message);
+    }
+    override emit(type: 'message' | 'error', e: Parameters<Listener>[0]): void {
+      if (this.sentBeforeFirstAnswer < 0 && e.data && !('log' in e.data))
+        this.sentBeforeFirstAnswer = this.sent.length;
+      super.emit(type, e);
+    }
+  }
+
+  const COUNT_TABLES = 'SELECT count(*) AS n FROM sqlite_master';
+
+  it.each([
+    // [case, what runs first on the new connection, the tables counted then, what the page sent]
+    ['the first query itself: its answer came with the open', [], 0, ['open', 'all']],
+    [
+      'a write first: the query runs again and sees it',
+      ['CREATE TABLE t (a)'],
+      1,
+      ['open', 'all', 'run', 'all'],
+    ],
+  ] as const)('sends the first query along with the open: %s', async (_, before, tables, sent) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const worker = new CountingWorker();
+    const driver = new WebSqlDriver(() => worker);
+    const db = await driver.open('/documents/foa.db', { firstQuery: COUNT_TABLES });
+    for (const sql of before) await db.execute(sql);
+    expect(await db.query(COUNT_TABLES)).toEqual([{ n: tables }]);
+    expect(worker.sent).toEqual(sent);
+    // Both went out before the open was answered.
+    expect(worker.sentBeforeFirstAnswer).toBe(2);
+    await driver.shutdown();
+  });
+
+  it('reports the failed open, not the first query sent behind it, and opens anew next time', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    let fail = true;
+    class DamagedFile extends InProcessWorker {
+      override postMessage(message: SqlWorkerRequest): void {
+        if (message.op === 'open' && fail) {
+          const error = { message: 'file is not a database', kind: 'notadb' as const, code: 'SQLITE_NOTADB' };
+          setTimeout(() => this.emit('message', { data: { id: message.id, ok: false, error } }));
+          return;
+        }
+        super.postMessage(message);
+      }
+    }
+    const driver = new WebSqlDriver(() => new DamagedFile());
+    await expect(driver.open('/documents/foa.db', { firstQuery: COUNT_TABLES })).rejects.toMatchObject({
+      kind: 'notadb',
+    });
+    fail = false;
+    const db = await driver.open('/documents/foa.db', { firstQuery: COUNT_TABLES });
+    expect(await db.query(COUNT_TABLES)).toEqual([{ n: 0 }]);
+    await driver.shutdown();
+  });
+
   it('refuses a statement whose parameters do not match', async () => {
     vi.spyOn(console, 'warn').mockImplementation(() => {});
     const driver = new WebSqlDriver(() => new InProcessWorker());

@@ -2,6 +2,7 @@ import {
   type SqlDatabase,
   type SqlDriver,
   SqlError,
+  type SqlOpenOptions,
   type SqlParams,
   type SqlRow,
   type SqlRunResult,
@@ -30,6 +31,7 @@ function toError(f: SqlWorkerFailure): Error {
 class WorkerClient {
   private readonly pending = new Map<number, Pending>();
   private nextId = 1;
+  private nextDb = 1;
   private broken: Error | undefined;
 
   constructor(private readonly port: SqlWorkerPort) {
@@ -65,30 +67,49 @@ class WorkerClient {
     });
   }
 
+  /** A handle for a connection about to open: its statements can be sent before the open is answered. */
+  newDb(): number {
+    return this.nextDb++;
+  }
+
   terminate(): void {
     this.port.terminate?.();
   }
+}
+
+/** The first query, sent along with the open, and its answer on the way. */
+interface SentAhead {
+  readonly sql: string;
+  readonly rows: Promise<SqlRow[]>;
 }
 
 class WorkerEngine implements SqlEngine {
   constructor(
     private readonly client: WorkerClient,
     private readonly db: number,
+    private ahead?: SentAhead,
   ) {}
 
   run(sql: string, params?: SqlParams): Promise<SqlRunResult> {
+    this.ahead = undefined;
     return this.client.request({ op: 'run', db: this.db, sql, params });
   }
 
   all(sql: string, params?: SqlParams): Promise<SqlRow[]> {
+    // The connection's first statement, when it is the one sent with the open: it ran there, first.
+    const ahead = this.ahead;
+    this.ahead = undefined;
+    if (ahead && ahead.sql === sql && params === undefined) return ahead.rows;
     return this.client.request({ op: 'all', db: this.db, sql, params });
   }
 
   exec(sql: string): Promise<void> {
+    this.ahead = undefined;
     return this.client.request({ op: 'exec', db: this.db, sql });
   }
 
   close(): Promise<void> {
+    this.ahead = undefined;
     return this.client.request({ op: 'close', db: this.db });
   }
 }
@@ -132,16 +153,27 @@ export class WebSqlDriver implements SqlDriver {
     return this.client;
   }
 
-  private async connect(path: string): Promise<QueuedSqlDatabase> {
+  private async connect(path: string, firstQuery: string | undefined): Promise<QueuedSqlDatabase> {
     const client = this.worker();
-    const opened = await client.request<SqlOpened>({ op: 'open', path });
+    const db = client.newDb();
+    const opening = client.request<SqlOpened>({ op: 'open', path, db });
+    // Right behind the open, in the same turn: the worker answers both before the page's next trip.
+    let ahead: SentAhead | undefined;
+    if (firstQuery !== undefined) {
+      ahead = { sql: firstQuery, rows: client.request<SqlRow[]>({ op: 'all', db, sql: firstQuery }) };
+      // Of a failed open, only the open's own error is reported.
+      ahead.rows.catch(() => undefined);
+    }
+    const opened = await opening;
     if (!opened.persistent && path !== ':memory:') this.volatilePaths.add(path);
-    return new QueuedSqlDatabase(path, new WorkerEngine(client, opened.db));
+    return new QueuedSqlDatabase(path, new WorkerEngine(client, db, ahead));
   }
 
-  open(path: string): Promise<SqlDatabase> {
-    if (path === ':memory:') return this.connect(path);
-    return this.pool.open(path, () => this.connect(path));
+  open(path: string, options?: SqlOpenOptions): Promise<SqlDatabase> {
+    const first = options?.firstQuery;
+    if (path === ':memory:') return this.connect(path, first);
+    // A connection already open shares its queue: the first query then travels as any other.
+    return this.pool.open(path, () => this.connect(path, first));
   }
 
   /** Paths with an open connection (tests, diagnostics). */

@@ -2,7 +2,8 @@ import type { SqlErrorKind, SqlParams, SqlRow, SqlRunResult } from '../sql';
 
 /** Messages from the page to the SQL worker; `id` pairs each with its answer. */
 export type SqlWorkerRequest =
-  | { id: number; op: 'open'; path: string }
+  /** `db` is the handle the page chose for the connection: its statements may follow before the answer. */
+  | { id: number; op: 'open'; path: string; db: number }
   | { id: number; op: 'run'; db: number; sql: string; params?: SqlParams }
   | { id: number; op: 'all'; db: number; sql: string; params?: SqlParams }
   | { id: number; op: 'exec'; db: number; sql: string }

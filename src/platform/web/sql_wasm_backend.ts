@@ -20,7 +20,6 @@ interface OpenDb {
  */
 export class WasmSqlBackend {
   private readonly dbs = new Map<number, OpenDb>();
-  private nextDb = 1;
 
   constructor(
     private readonly sqlite3: Sqlite3Static,
@@ -42,7 +41,7 @@ export class WasmSqlBackend {
   ): SqlOpened | SqlRow[] | { changes: number; lastInsertRowid: number } | null {
     switch (req.op) {
       case 'open':
-        return this.open(req.path);
+        return this.open(req.path, req.db);
       case 'run': {
         const o = this.get(req.db);
         this.all(o, req.sql, req.params);
@@ -66,7 +65,8 @@ export class WasmSqlBackend {
     }
   }
 
-  private open(path: string): SqlOpened {
+  private open(path: string, id: number): SqlOpened {
+    if (!Number.isInteger(id) || this.dbs.has(id)) throw new RequestError(`database handle ${id} is taken`);
     let db: Database;
     let persistent = false;
     if (path === ':memory:') {
@@ -86,7 +86,6 @@ export class WasmSqlBackend {
       db.close();
       throw err;
     }
-    const id = this.nextDb++;
     this.dbs.set(id, { db, path, statements: new Map() });
     return { db: id, persistent };
   }

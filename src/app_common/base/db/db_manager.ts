@@ -197,13 +197,12 @@ export class DbManager {
     this.log.d(kind === 'user' ? '[db] 打开 user DB 中...' : '[db] 打开 app DB 中...');
     this.dirReady ??= this.opts.files.mkdirs(this.opts.dir);
     await this.dirReady;
-    const db = await this.opts.driver.open(path);
+    // Reading the header is what exposes a file that is not a database. The version and the
+    // tables come in one statement, sent along with the open: each trip to the database waits its
+    // turn at start-up.
+    const db = await this.opts.driver.open(path, { firstQuery: DESCRIBE_FILE_SQL });
     try {
-      // Reading the header is what exposes a file that is not a database. The version and the
-      // tables come in one statement: each trip to the database waits its turn at start-up.
-      const rows = await db.query<{ version: number | null; name: string | null }>(
-        "SELECT user_version AS version, NULL AS name FROM pragma_user_version UNION ALL SELECT NULL, name FROM sqlite_master WHERE type = 'table'",
-      );
+      const rows = await db.query<{ version: number | null; name: string | null }>(DESCRIBE_FILE_SQL);
       const version = Number(rows.find((r) => r.version !== null)?.version ?? 0);
       if (version === 0) await this.createTables(kind, db);
       else this.openedTables.set(db, new Set(rows.flatMap((r) => (r.name === null ? [] : [r.name]))));
@@ -245,6 +244,10 @@ export class DbManager {
     return aside;
   }
 }
+
+/** The file's schema version and its tables, in one statement. */
+const DESCRIBE_FILE_SQL =
+  "SELECT user_version AS version, NULL AS name FROM pragma_user_version UNION ALL SELECT NULL, name FROM sqlite_master WHERE type = 'table'";
 
 function isDamagedFile(error: unknown): boolean {
   return error instanceof SqlError && (error.kind === 'corrupt' || error.kind === 'notadb');
