@@ -10,7 +10,7 @@
  * and the server key, and for the stored lists one visit before the measured
  * one that stored them. The measured page loads with the HTTP cache off.
  *
- * Every start is measured twice over, the two taking turns:
+ * Each case is measured two ways, taking turns (7 bare runs, 5 attached):
  * - bare (judged): a Chromium this bench drives itself over the DevTools
  *   protocol (bench/cdp_client.ts) with no Runtime, Debugger, Console or Log
  *   domain on the measured page, as a phone without a debugger runs it. The
@@ -20,7 +20,9 @@
  *   Playwright, which enables the Runtime domain on every page and worker. With
  *   it on, V8 records a detailed stack (source positions included) for every
  *   Error a script creates; React creates such Errors while its module loads,
- *   which re-parses the entry: a few hundred milliseconds no user pays.
+ *   which re-parses the entry: a few hundred milliseconds no user pays (a trace
+ *   of the home's start at 4×: V8.CollectSourcePositions 356 ms and
+ *   V8.ParseProgram 234 ms with the domain on, 13 ms and 0 without).
  *
  * Targets, on the bare figures: the home and the conversation list painted
  * within 1 s (median), the list's time flat in the number of stored rows.
@@ -38,7 +40,10 @@ import { type BenchResult, median } from './harness';
 
 const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 const KEY = process.env.DEV_IM_HANDSHAKE_KEY || 'tongwan-dev-handshake';
+/** Runs of each case on the bare path (judged); the first ATTACHED_RUNS of them take turns with Playwright's. */
 const RUNS = 7;
+/** Fewer: the attached figures are there to compare with, and the bench runs in `npm run bench`. */
+const ATTACHED_RUNS = 5;
 const CPU_SLOWDOWN = 4;
 const HOME_TARGET_MS = 1_000;
 const LIST_TARGET_MS = 1_000;
@@ -413,6 +418,7 @@ function summary(bare: Start[], attached: Start[], targetMs: number): Record<str
   const p50 = of(bare, 'painted');
   return {
     runs: bare.length,
+    attachedRuns: attached.length,
     volatileRuns: bare.reduce((n, r) => n + r.volatile, 0),
     storedRows: of(bare, 'stored'),
     scriptsReadyP50Ms: of(bare, 'dcl'),
@@ -502,7 +508,9 @@ async function measure(
         c.runs.bare.push(await bareStart(bare, origin, c.seed, await options()));
       const measureAttached = async () =>
         c.runs.attached.push(await attachedStart(browser, origin, c.seed, await options()));
-      if (i % 2 === 0) {
+      if (i >= ATTACHED_RUNS) {
+        await measureBare();
+      } else if (i % 2 === 0) {
         await measureBare();
         await measureAttached();
       } else {
