@@ -218,16 +218,23 @@ export class DbManager {
     const label = isUser ? 'user' : 'app';
     this.log.d(`[db] 创建 ${label} DB Table 开始：dbPath = ${db.path}`);
     const tables = this.tables.filter((table) => table.isUserDb === isUser);
-    await db.transaction(async (tx) => {
-      // One script, one trip to the database (a new install creates both files at its first start).
-      // The version is set with the tables in the same transaction: a crash half-way leaves a
-      // file that is created again.
-      const script = [
-        ...tables.map((table) => table.createTableSql),
-        `PRAGMA user_version = ${SCHEMA_VERSION}`,
-      ];
-      await tx.executeScript(script.join(';\n'));
-    });
+    // One script, its transaction included, one trip to the database (a new install creates both
+    // files at its first start, while the first pages are built). The version is set with the
+    // tables in the same transaction: a crash half-way leaves a file that is created again. Nothing
+    // else uses the file yet: it is handed out once this is done.
+    const script = [
+      'BEGIN IMMEDIATE',
+      ...tables.map((table) => table.createTableSql),
+      `PRAGMA user_version = ${SCHEMA_VERSION}`,
+      'COMMIT',
+    ];
+    try {
+      await db.executeScript(script.join(';\n'));
+    } catch (error) {
+      // A statement that failed left the transaction open (or SQLite already rolled it back).
+      await db.executeScript('ROLLBACK').catch(() => undefined);
+      throw error;
+    }
     for (const table of tables) this.log.d(`[db] 创建了 ${label} DB Table：${table.tableName}`);
     this.openedTables.set(db, new Set(tables.map((table) => table.tableName)));
     this.log.d(`[db] 创建 ${label} DB Table 结束`);
