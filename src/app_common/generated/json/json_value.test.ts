@@ -58,6 +58,16 @@ describe('parseJson', () => {
       { mid: 12345678901234567890n, o: { mid: 5 } },
     ],
     [
+      'a long member, and one of its key inside a value that a repeated key replaced',
+      '{"mid":12345678901234567890,"a":{"mid":12345678901234567891},"a":1}',
+      { mid: 12345678901234567890n, a: 1 },
+    ],
+    [
+      'a long member, and one of its key in a replaced list',
+      '{"mid":-12345678901234567890,"a":[{"mid":-12345678901234567891}],"a":[]}',
+      { mid: -12345678901234567890n, a: [] },
+    ],
+    [
       'a string that begins like a long member',
       '{"a":": 12345678901234567890","b":12345678901234567890}',
       { a: ': 12345678901234567890', b: 12345678901234567890n },

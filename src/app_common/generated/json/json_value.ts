@@ -137,7 +137,7 @@ const TOP_LEVEL_READ_MAX = 8192;
 /**
  * The common case of a chat body: an object whose numbers past the safe integer range are all its
  * own members, in a text without escapes or whole reals. It is parsed natively as it stands, and
- * those members are read again from their tokens, each found as the last member of its key, so no
+ * those members are read again from their tokens, each found as the text's only member of its key, so no
  * marked text is built. Undefined when the text is not that case, for the general path to read;
  * throws SyntaxError on malformed text.
  */
@@ -162,10 +162,10 @@ function parseTopLevelIds(text: string): JsonValue | undefined {
   // The long digits were inside strings, or fit a double.
   if (unsafe === undefined) return root;
   for (const key of unsafe) {
-    // The last member of the key may be a nested one: then its token is not the value's.
-    const token = lastMemberToken(text, key);
+    const token = onlyMemberToken(text, key);
     if (token === undefined) return undefined;
     const value = BigInt(token);
+    // A number that is not the parsed one: the text is not what this path can read.
     if (Number(value) !== root[key]) return undefined;
     root[key] = value;
   }
@@ -191,30 +191,31 @@ function allSafeNumbers(values: JsonValue[]): boolean {
 }
 
 /**
- * The integer token of the last member of `key`, at any depth, in a text without escapes;
- * undefined when it is not one. Of repeated keys the last wins, as in JSON.parse.
+ * The integer token of the top object's member `key`, in a text without escapes; undefined when it
+ * is not one, or when `"<key>"` is written more than once. Then the last may lie deeper down, also
+ * inside a value that a repeated key replaced, which no check of the parsed value can see: its
+ * number can round to the same double as the top member's. The general path reads such a text.
  */
-function lastMemberToken(text: string, key: string): string | undefined {
+function onlyMemberToken(text: string, key: string): string | undefined {
   // In a text without escapes "<key>" is that string, unless its quotes are the end of one string
   // and the start of the next: what lies between two strings always holds a ":" or a ",".
   if (key.includes(':') || key.includes(',')) return undefined;
   const quoted = `"${key}"`;
-  for (let at = text.lastIndexOf(quoted); at >= 0; at = at > 0 ? text.lastIndexOf(quoted, at - 1) : -1) {
-    let i = at + quoted.length;
-    while (isSpace(text.charCodeAt(i))) i++;
-    // The same text as a string value.
-    if (text.charCodeAt(i) !== COLON) continue;
-    i++;
-    while (isSpace(text.charCodeAt(i))) i++;
-    const start = i;
-    if (text.charCodeAt(i) === MINUS) i++;
-    while (isDigit(text.charCodeAt(i))) i++;
-    const next = text.charCodeAt(i);
-    // Not a number, or a long real, which the general path reads.
-    if (i === start || next === 0x2e || next === 0x65 || next === 0x45) return undefined;
-    return text.slice(start, i);
-  }
-  return undefined;
+  // The first and the last look meet at the one place: together they read the text once.
+  const at = text.lastIndexOf(quoted);
+  if (at < 0 || text.indexOf(quoted) !== at) return undefined;
+  let i = at + quoted.length;
+  while (isSpace(text.charCodeAt(i))) i++;
+  if (text.charCodeAt(i) !== COLON) return undefined;
+  i++;
+  while (isSpace(text.charCodeAt(i))) i++;
+  const start = i;
+  if (text.charCodeAt(i) === MINUS) i++;
+  while (isDigit(text.charCodeAt(i))) i++;
+  const next = text.charCodeAt(i);
+  // Not a number, or a long real, which the general path reads.
+  if (i === start || next === 0x2e || next === 0x65 || next === 0x45) return undefined;
+  return text.slice(start, i);
 }
 
 /**
