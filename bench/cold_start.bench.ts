@@ -38,7 +38,7 @@ import { REPO_ROOT, startDevServer } from '../dev_server/server';
 import { type CdpBrowser, type CdpSession, type EventParams, evaluated, withChromium } from './cdp_client';
 import { type BenchResult, median } from './harness';
 
-const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
+export const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 const KEY = process.env.DEV_IM_HANDSHAKE_KEY || 'tongwan-dev-handshake';
 /** Runs of each case on the bare path (judged); the first ATTACHED_RUNS of them take turns with Playwright's. */
 const RUNS = 7;
@@ -47,14 +47,14 @@ const ATTACHED_RUNS = 5;
 const CPU_SLOWDOWN = 4;
 const HOME_TARGET_MS = 1_000;
 const LIST_TARGET_MS = 1_000;
-const EXTRA_ROWS = 1_000;
+export const EXTRA_ROWS = 1_000;
 const VIEWPORT = { width: 390, height: 844 };
-const BROWSER_ARGS = ['--disable-gpu', '--no-first-run'];
+export const BROWSER_ARGS = ['--disable-gpu', '--no-first-run'];
 /** The path the probe reports its marks to on the bare path (the stand-in answers it with the app's page). */
 const REPORT_PATH = '/__bench/cold-start-marks';
 const TIMEOUT_MS = 60_000;
 
-type Seed = {
+export type Seed = {
   key: string;
   login: boolean;
   openKitHome: boolean;
@@ -62,7 +62,22 @@ type Seed = {
   /** Report the marks in a request to REPORT_PATH once painted (the bare path reads no page state). */
   report?: boolean;
 };
-type Cookie = { name: string; value: string };
+export type Cookie = { name: string; value: string };
+
+/** The portal home, not logged in: painted when its blocks and the slider's picture stand. */
+export const HOME_SEED: Seed = {
+  key: KEY,
+  login: false,
+  openKitHome: false,
+  selectors: ['[data-testid="home-blocks"]', '[data-testid="home-slider"] img'],
+};
+/** The kit's conversation list, logged in: painted when its first row stands. */
+export const CHAT_SEED: Seed = {
+  key: KEY,
+  login: true,
+  openKitHome: true,
+  selectors: ['[data-testid="chat-page"] [data-testid="chat-item"]'],
+};
 
 /** The probe's marks: times since the navigation began. */
 type Marks = { launch?: number; appx?: number; painted?: number; dcl?: number; volatile?: number };
@@ -201,7 +216,7 @@ async function storeList(context: BrowserContext, origin: string, atLeast: numbe
   }
 }
 
-type Start = {
+export type Start = {
   painted: number;
   launch: number;
   appx: number;
@@ -211,7 +226,12 @@ type Start = {
   volatile: number;
 };
 
-type StartOptions = { cookie?: Cookie; storeAtLeast?: number };
+export type StartOptions = {
+  cookie?: Cookie;
+  storeAtLeast?: number;
+  /** Runs on the measured page just before it loads (bare path only; a trace starts here). */
+  beforeNavigate?: (page: CdpSession) => Promise<void>;
+};
 
 /** One cold start driven by Playwright (the Runtime domain on). */
 async function attachedStart(
@@ -363,11 +383,11 @@ async function bareStoreList(
 }
 
 /** One cold start with the bare protocol: nothing but Page, Network and Emulation on the measured page. */
-async function bareStart(
+export async function bareStart(
   browser: CdpBrowser,
   origin: string,
   seed: Seed,
-  { cookie, storeAtLeast }: StartOptions = {},
+  { cookie, storeAtLeast, beforeNavigate }: StartOptions = {},
 ): Promise<Start> {
   const { browserContextId } = await browser.send('Target.createBrowserContext', { disposeOnDetach: true });
   try {
@@ -388,6 +408,7 @@ async function bareStart(
     const page = await barePage(browser, browserContextId, { ...seed, report: true });
     await page.send('Network.setCacheDisabled', { cacheDisabled: true });
     await page.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await beforeNavigate?.(page);
     const report = page.waitFor(
       'Network.requestWillBeSent',
       (p) => urlOf(p).includes(REPORT_PATH),
@@ -474,28 +495,16 @@ async function measure(
   bare: CdpBrowser,
 ): Promise<BenchResult[]> {
   const origin = server.httpsUrl.replace(/\/$/, '');
-  const homeSeed: Seed = {
-    key: KEY,
-    login: false,
-    openKitHome: false,
-    selectors: ['[data-testid="home-blocks"]', '[data-testid="home-slider"] img'],
-  };
-  const chatSeed: Seed = {
-    key: KEY,
-    login: true,
-    openKitHome: true,
-    selectors: ['[data-testid="chat-page"] [data-testid="chat-item"]'],
-  };
   const session = async (account: string) =>
     (await server.context.control.run('imLaunch.session', { account })) as Cookie;
   // The large list belongs to another user, so that the runs of the cases can take turns: a
   // machine that gets busier or quieter meanwhile weighs on all of them alike.
   await server.context.control.run('imChat.fillChatList', { uid: '10002', count: EXTRA_ROWS });
   const cases: Array<{ seed: Seed; account?: string; storeAtLeast?: number; runs: Runs }> = [
-    { seed: homeSeed, runs: { bare: [], attached: [] } },
-    { seed: chatSeed, account: 'zhangwei', runs: { bare: [], attached: [] } },
-    { seed: chatSeed, account: 'zhangwei', storeAtLeast: 1, runs: { bare: [], attached: [] } },
-    { seed: chatSeed, account: 'lina', storeAtLeast: EXTRA_ROWS, runs: { bare: [], attached: [] } },
+    { seed: HOME_SEED, runs: { bare: [], attached: [] } },
+    { seed: CHAT_SEED, account: 'zhangwei', runs: { bare: [], attached: [] } },
+    { seed: CHAT_SEED, account: 'zhangwei', storeAtLeast: 1, runs: { bare: [], attached: [] } },
+    { seed: CHAT_SEED, account: 'lina', storeAtLeast: EXTRA_ROWS, runs: { bare: [], attached: [] } },
   ];
   for (let i = 0; i < RUNS; i++) {
     for (const c of cases) {
