@@ -1,6 +1,6 @@
 import { SourceMapConsumer } from 'source-map-js';
 import { describe, expect, it } from 'vitest';
-import { EAGER_COMPILE_HINT, withCompileHint } from './compile_hints';
+import { EAGER_COMPILE_HINT, type HintChunk, hintedChunks, withCompileHint } from './compile_hints';
 
 // Two generated lines: the helper line (no mappings) and "a()" mapped to src.ts line 3, column 2.
 const code = 'const helper=1;\na();';
@@ -22,5 +22,45 @@ describe('withCompileHint', () => {
   it('leaves a hinted script as it is', () => {
     const once = withCompileHint(code, map.mappings);
     expect(withCompileHint(once.code, once.mappings)).toEqual(once);
+  });
+});
+
+const chunk = (
+  fileName: string,
+  imports: string[] = [],
+  facadeModuleId: string | null = null,
+): HintChunk => ({
+  fileName,
+  isEntry: fileName === 'index.js',
+  facadeModuleId,
+  imports,
+});
+
+describe('hintedChunks', () => {
+  // index.js imports shared.js; the page imports its parts, shared.js among them; other.js is another page.
+  const bundle = [
+    chunk('index.js', ['shared.js']),
+    chunk('shared.js'),
+    chunk('page.js', ['page_part.js', 'shared.js'], '/repo/src/pages/chat_page.tsx'),
+    chunk('page_part.js', ['deep.js']),
+    chunk('deep.js'),
+    chunk('other.js', ['deep.js'], '/repo/src/pages/other_page.tsx'),
+  ];
+
+  it.each([
+    ['no pages named: the entry alone', [], ['index.js']],
+    [
+      "a named page: its chunk and what it imports, without the entry's own imports",
+      ['src/pages/chat_page.tsx'],
+      ['deep.js', 'index.js', 'page.js', 'page_part.js'],
+    ],
+    ['a name no chunk has: the entry alone', ['src/pages/missing.tsx'], ['index.js']],
+  ])('%s', (_name, pages, hinted) => {
+    expect([...hintedChunks(bundle, pages)].sort()).toEqual(hinted);
+  });
+
+  it('an import cycle ends', () => {
+    const cyclic = [chunk('index.js'), chunk('a.js', ['b.js'], '/r/a.tsx'), chunk('b.js', ['a.js'])];
+    expect([...hintedChunks(cyclic, ['a.tsx'])].sort()).toEqual(['a.js', 'b.js', 'index.js']);
   });
 });

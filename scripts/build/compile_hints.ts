@@ -2,9 +2,11 @@
  * Marks the entry chunk for eager compilation: Chromium (the Android web view
  * too) then compiles its functions on the streaming thread while the file
  * downloads, instead of one by one on the main thread when each is first
- * called during start-up. Only the entry chunk: it holds what the first screen
- * runs, the rest arrives in chunks fetched when first needed. Other engines
- * read the line as a comment.
+ * called during start-up. The entry holds what the first screen runs; the rest
+ * arrives in chunks fetched when first needed, compiled lazily, except the
+ * code of the pages named as `eagerPages`: fetched ahead at an idle moment,
+ * their chunks are compiled then, and not function by function on the main
+ * thread while the page first opens. Other engines read the line as a comment.
  */
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -23,7 +25,41 @@ export function withCompileHint(code: string, mappings: string): { code: string;
   return { code: `${EAGER_COMPILE_HINT}\n${code}`, mappings: `;${mappings}` };
 }
 
-export function eagerCompileHint(): Plugin {
+/** The bundle's chunks as the hint plugin reads them. */
+export interface HintChunk {
+  fileName: string;
+  isEntry: boolean;
+  facadeModuleId: string | null;
+  /** The files this chunk imports statically. */
+  imports: readonly string[];
+}
+
+/**
+ * The chunks that get the hint: the entry, and the chunks of the dynamic entries whose module path
+ * ends with one of `eagerPages` with what they import, the entry's own imports excepted (they load
+ * with it, lazily compiled, long before any page opens).
+ */
+export function hintedChunks(chunks: readonly HintChunk[], eagerPages: readonly string[]): Set<string> {
+  const byFile = new Map(chunks.map((c) => [c.fileName, c]));
+  const entries = chunks.filter((c) => c.isEntry);
+  const withEntry = new Set<string>();
+  const visit = (file: string, into: Set<string>) => {
+    if (into.has(file)) return;
+    into.add(file);
+    for (const i of byFile.get(file)?.imports ?? []) visit(i, into);
+  };
+  for (const e of entries) visit(e.fileName, withEntry);
+  const pages = new Set<string>();
+  for (const c of chunks) {
+    const id = c.facadeModuleId?.replaceAll('\\', '/');
+    if (!c.isEntry && id && eagerPages.some((p) => id.endsWith(p))) visit(c.fileName, pages);
+  }
+  const out = new Set(entries.map((e) => e.fileName));
+  for (const f of pages) if (!withEntry.has(f)) out.add(f);
+  return out;
+}
+
+export function eagerCompileHint({ eagerPages = [] }: { eagerPages?: readonly string[] } = {}): Plugin {
   return {
     name: 'tongwan:eager-compile-hint',
     apply: 'build',
@@ -32,9 +68,9 @@ export function eagerCompileHint(): Plugin {
     writeBundle(options, bundle) {
       const dir = options.dir;
       if (!dir) return;
-      for (const chunk of Object.values(bundle)) {
-        if (chunk.type !== 'chunk' || !chunk.isEntry) continue;
-        const file = join(dir, chunk.fileName);
+      const chunks = Object.values(bundle).flatMap((c) => (c.type === 'chunk' ? [c] : []));
+      for (const fileName of hintedChunks(chunks, eagerPages)) {
+        const file = join(dir, fileName);
         const mapFile = `${file}.map`;
         const map = existsSync(mapFile)
           ? (JSON.parse(readFileSync(mapFile, 'utf8')) as { mappings: string })
