@@ -420,9 +420,21 @@ function compile(fields: FieldTable): Codec {
   return { fields: compiled, defaults };
 }
 
+/** A class's field table and, once it was first needed, its compiled form. */
+interface LazyCodec {
+  readonly fields: FieldTable;
+  codec: Codec | undefined;
+}
+
+function codecNow(lazy: LazyCodec): Codec {
+  lazy.codec ??= compile(lazy.fields);
+  return lazy.codec;
+}
+
 function codecOf(cls: EntityClassLike): Codec {
   // Inherited from the class made by entity(): subclasses only add behaviour, never fields.
-  return (cls as unknown as { [CODEC]: Codec })[CODEC];
+  const lazy = (cls as unknown as { [CODEC]: LazyCodec })[CODEC];
+  return lazy.codec ?? codecNow(lazy);
 }
 
 function readRecord<T extends JsonEntity>(cls: new () => T, json: JsonObject): T {
@@ -499,7 +511,9 @@ export function entity<const N extends string, const F extends FieldTable>(
   name: N,
   fields: F,
 ): EntityBaseClass<N, F> {
-  const table = compile(fields);
+  // Compiled at the first record read, written or constructed, not when the module loads: the
+  // entry declares some hundreds of these classes and the first screen touches few of them.
+  const lazy: LazyCodec = { fields, codec: undefined };
   class Entity {
     static readonly jsonTypeName = name;
     static readonly jsonFields = fields;
@@ -507,7 +521,7 @@ export function entity<const N extends string, const F extends FieldTable>(
     constructor() {
       // Absent fields are simply not set: initialising every field made construction the
       // dominant cost of reading a socket body. Only declared defaults are assigned.
-      const defaults = table.defaults;
+      const defaults = (lazy.codec ?? codecNow(lazy)).defaults;
       if (defaults.length === 0) return;
       const self = this as unknown as Record<string, unknown>;
       for (let i = 0; i < defaults.length; i++) self[defaults[i][0]] = defaults[i][1];
@@ -527,7 +541,7 @@ export function entity<const N extends string, const F extends FieldTable>(
     }
   }
   Object.defineProperty(Entity, 'name', { value: `${name}Base` });
-  Object.defineProperty(Entity, CODEC, { value: table });
+  Object.defineProperty(Entity, CODEC, { value: lazy });
   return Entity as unknown as EntityBaseClass<N, F>;
 }
 
