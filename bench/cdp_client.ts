@@ -233,16 +233,25 @@ export class CdpBrowser {
     });
     // A write after the exit fails with EPIPE; the exit itself rejects the calls.
     this.input.on('error', () => undefined);
-    child.once('exit', (code, signal) => {
-      this.exited = new Error(
-        `chromium exited (${signal ?? `code ${code}`})${this.stderrTail ? `: ${this.stderrTail.trim()}` : ''}`,
-      );
-      for (const p of this.pending.values()) {
-        clearTimeout(p.timer);
-        p.reject(this.exited);
-      }
-      this.pending.clear();
-    });
+    child.once('exit', (code, signal) =>
+      this.end(
+        new Error(
+          `chromium exited (${signal ?? `code ${code}`})${this.stderrTail ? `: ${this.stderrTail.trim()}` : ''}`,
+        ),
+      ),
+    );
+    // No process (a wrong path, say): there will be no exit either.
+    child.once('error', (err) => this.end(new Error(`chromium did not start: ${err.message}`)));
+  }
+
+  /** Chromium is gone: every call waiting for an answer fails with the first reason. */
+  private end(reason: Error): void {
+    this.exited ??= reason;
+    for (const p of this.pending.values()) {
+      clearTimeout(p.timer);
+      p.reject(this.exited);
+    }
+    this.pending.clear();
   }
 
   /** Starts headless Chromium with a new profile and waits until it answers. */
@@ -337,12 +346,18 @@ export class CdpBrowser {
 
   /** Ends the browser: asks it to close, kills it if it does not, and removes its profile. */
   async close(): Promise<void> {
-    if (!this.exited) {
+    const running = () =>
+      this.child.pid !== undefined && this.child.exitCode === null && this.child.signalCode === null;
+    if (running()) {
       const gone = new Promise<void>((resolve) => this.child.once('exit', () => resolve()));
       this.send('Browser.close', {}).catch(() => undefined);
-      const timer = setTimeout(() => this.child.kill('SIGKILL'), 5_000);
-      await gone;
-      clearTimeout(timer);
+      const kill = setTimeout(() => this.child.kill('SIGKILL'), 5_000);
+      // Even a kill that goes unanswered does not hold the bench forever.
+      let giveUp: NodeJS.Timeout | undefined;
+      await Promise.race([gone, new Promise<void>((resolve) => (giveUp = setTimeout(resolve, 10_000)))]);
+      clearTimeout(kill);
+      clearTimeout(giveUp);
+      if (running()) console.warn(`[cdp] chromium (pid ${this.child.pid}) did not exit`);
     }
     rmSync(this.userDataDir, { recursive: true, force: true, maxRetries: 3 });
   }
