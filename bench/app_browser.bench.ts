@@ -9,14 +9,15 @@
  * Needs the development build in dist/ (`npm run test:e2e` or
  * `VITE_DEV_MODE=true VITE_IM_LOGIN_PREFIX=twdv vite build`).
  * Runnable alone: npx tsx bench/app_browser.bench.ts
+ * Another build to compare with: BENCH_DIST=/tmp/other_dist npx tsx bench/app_browser.bench.ts
  */
 import { existsSync } from 'node:fs';
-import { dirname, join } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { type Browser, chromium, devices, type Page } from 'playwright-core';
 import { type DevServer, startDevServer } from '../dev_server/server';
 import { GERMANY, handshaken, seedAppSession } from '../e2e/support/app_seed';
-import { type BenchResult, round1, spread } from './harness';
+import { type BenchResult, spread } from './harness';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
@@ -152,10 +153,11 @@ async function openRun(browser: Browser, server: DevServer, settled = false): Pr
 }
 
 export default async function appBrowserBench(): Promise<BenchResult[]> {
-  if (!existsSync(join(ROOT, 'dist', 'index.html'))) {
-    throw new Error('dist/ is missing: build the development flavour first (see the head of this file)');
+  const dist = resolve(ROOT, process.env.BENCH_DIST ?? 'dist');
+  if (!existsSync(join(dist, 'index.html'))) {
+    throw new Error(`${dist} is missing: build the development flavour first (see the head of this file)`);
   }
-  const server = await startDevServer({ staticDir: join(ROOT, 'dist'), logLevel: 'silent' });
+  const server = await startDevServer({ staticDir: dist, logLevel: 'silent' });
   const browser = await chromium.launch({ executablePath: CHROMIUM, args: ['--disable-gpu'] });
   try {
     const bursts: { ms: number; longestFrameMs: number }[] = [];
