@@ -81,14 +81,21 @@ export function sqlErrorKind(code: string | number | undefined): SqlErrorKind {
   return 'other';
 }
 
+/** A read statement and its parameters. */
+export interface SqlRead {
+  readonly sql: string;
+  readonly params?: SqlParams;
+}
+
 export interface SqlOpenOptions {
   /**
-   * A read (no writes) the caller runs as the first statement of a connection it opens: a driver
-   * whose statements travel to another thread may send it along with the open, so that its answer
-   * comes back with the open's instead of one round trip later. Nothing else changes: the caller
-   * still sends it, and gets the same rows.
+   * Reads (no writes) the caller runs, in this order, as the first statements of a connection it
+   * opens: a driver whose statements travel to another thread may send them along with the open,
+   * so that their answers come back with the open's instead of a round trip each later. Nothing
+   * else changes: the caller still sends them and gets the same rows; once another statement
+   * comes first, the rest are sent again as they come.
    */
-  readonly firstQuery?: string;
+  readonly firstReads?: readonly SqlRead[];
 }
 
 export interface SqlDriver {

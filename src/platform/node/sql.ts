@@ -5,6 +5,7 @@ import {
   type SqlDatabase,
   type SqlDriver,
   SqlError,
+  type SqlOpenOptions,
   type SqlParams,
   type SqlRow,
   type SqlRunResult,
@@ -143,7 +144,8 @@ function openConnection(path: string): Database.Database {
 export class NodeSqlDriver implements SqlDriver {
   private readonly pool = new SqlConnectionPool();
 
-  async open(path: string): Promise<SqlDatabase> {
+  /** Statements run on this thread: the first reads of `options` gain nothing by going ahead. */
+  async open(path: string, _options?: SqlOpenOptions): Promise<SqlDatabase> {
     if (path === ':memory:') {
       return new QueuedSqlDatabase(path, new BetterSqliteEngine(openConnection(path)));
     }

@@ -111,12 +111,29 @@ describe('WebSqlDriver', () => {
     vi.spyOn(console, 'warn').mockImplementation(() => {});
     const worker = new CountingWorker();
     const driver = new WebSqlDriver(() => worker);
-    const db = await driver.open('/documents/foa.db', { firstQuery: COUNT_TABLES });
+    const db = await driver.open('/documents/foa.db', { firstReads: [{ sql: COUNT_TABLES }] });
     for (const sql of before) await db.execute(sql);
     expect(await db.query(COUNT_TABLES)).toEqual([{ n: tables }]);
     expect(worker.sent).toEqual(sent);
     // Both went out before the open was answered.
     expect(worker.sentBeforeFirstAnswer).toBe(2);
+    await driver.shutdown();
+  });
+
+  it.each([
+    // [case, the second read the connection runs, what the page sent]
+    ['both reads in their order: one trip for all three', [5], ['open', 'all', 'all']],
+    ['the second with other parameters: sent again', [6], ['open', 'all', 'all', 'all']],
+  ] as const)('sends several first reads along with the open: %s', async (_, params, sent) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const worker = new CountingWorker();
+    const driver = new WebSqlDriver(() => worker);
+    const twice = { sql: 'SELECT ? * 2 AS v', params: [5] };
+    const db = await driver.open('/documents/foa.db', { firstReads: [{ sql: COUNT_TABLES }, twice] });
+    expect(await db.query(COUNT_TABLES)).toEqual([{ n: 0 }]);
+    expect(await db.query(twice.sql, [...params])).toEqual([{ v: params[0] * 2 }]);
+    expect(worker.sent).toEqual(sent);
+    expect(worker.sentBeforeFirstAnswer).toBe(3);
     await driver.shutdown();
   });
 
@@ -134,11 +151,13 @@ describe('WebSqlDriver', () => {
       }
     }
     const driver = new WebSqlDriver(() => new DamagedFile());
-    await expect(driver.open('/documents/foa.db', { firstQuery: COUNT_TABLES })).rejects.toMatchObject({
+    await expect(
+      driver.open('/documents/foa.db', { firstReads: [{ sql: COUNT_TABLES }] }),
+    ).rejects.toMatchObject({
       kind: 'notadb',
     });
     fail = false;
-    const db = await driver.open('/documents/foa.db', { firstQuery: COUNT_TABLES });
+    const db = await driver.open('/documents/foa.db', { firstReads: [{ sql: COUNT_TABLES }] });
     expect(await db.query(COUNT_TABLES)).toEqual([{ n: 0 }]);
     await driver.shutdown();
   });

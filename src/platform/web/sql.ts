@@ -4,6 +4,7 @@ import {
   SqlError,
   type SqlOpenOptions,
   type SqlParams,
+  type SqlRead,
   type SqlRow,
   type SqlRunResult,
 } from '../sql';
@@ -77,39 +78,47 @@ class WorkerClient {
   }
 }
 
-/** The first query, sent along with the open, and its answer on the way. */
+/** A first read, sent along with the open, and its answer on the way. */
 interface SentAhead {
-  readonly sql: string;
+  readonly read: SqlRead;
   readonly rows: Promise<SqlRow[]>;
+}
+
+/** Whether two parameter sets are the same values (positional ones of plain values only). */
+function sameParams(a: SqlParams | undefined, b: SqlParams | undefined): boolean {
+  if (a === undefined || b === undefined) return a === b;
+  if (!Array.isArray(a) || !Array.isArray(b) || a.length !== b.length) return false;
+  return a.every((v, i) => v === b[i]);
 }
 
 class WorkerEngine implements SqlEngine {
   constructor(
     private readonly client: WorkerClient,
     private readonly db: number,
-    private ahead?: SentAhead,
+    private ahead: SentAhead[] = [],
   ) {}
 
   run(sql: string, params?: SqlParams): Promise<SqlRunResult> {
-    this.ahead = undefined;
+    this.ahead = [];
     return this.client.request({ op: 'run', db: this.db, sql, params });
   }
 
   all(sql: string, params?: SqlParams): Promise<SqlRow[]> {
-    // The connection's first statement, when it is the one sent with the open: it ran there, first.
-    const ahead = this.ahead;
-    this.ahead = undefined;
-    if (ahead && ahead.sql === sql && params === undefined) return ahead.rows;
+    // The connection's next statement in order, when it is the next read sent with the open: it ran
+    // there, in this place. Anything else and the reads sent ahead are of no use any more.
+    const next = this.ahead.shift();
+    if (next && next.read.sql === sql && sameParams(next.read.params, params)) return next.rows;
+    this.ahead = [];
     return this.client.request({ op: 'all', db: this.db, sql, params });
   }
 
   exec(sql: string): Promise<void> {
-    this.ahead = undefined;
+    this.ahead = [];
     return this.client.request({ op: 'exec', db: this.db, sql });
   }
 
   close(): Promise<void> {
-    this.ahead = undefined;
+    this.ahead = [];
     return this.client.request({ op: 'close', db: this.db });
   }
 }
@@ -153,24 +162,24 @@ export class WebSqlDriver implements SqlDriver {
     return this.client;
   }
 
-  private async connect(path: string, firstQuery: string | undefined): Promise<QueuedSqlDatabase> {
+  private async connect(path: string, firstReads: readonly SqlRead[]): Promise<QueuedSqlDatabase> {
     const client = this.worker();
     const db = client.newDb();
     const opening = client.request<SqlOpened>({ op: 'open', path, db });
-    // Right behind the open, in the same turn: the worker answers both before the page's next trip.
-    let ahead: SentAhead | undefined;
-    if (firstQuery !== undefined) {
-      ahead = { sql: firstQuery, rows: client.request<SqlRow[]>({ op: 'all', db, sql: firstQuery }) };
-      // Of a failed open, only the open's own error is reported.
-      ahead.rows.catch(() => undefined);
-    }
+    // Right behind the open, in the same turn: the worker answers them all before the page's next trip.
+    const ahead = firstReads.map((read): SentAhead => {
+      const rows = client.request<SqlRow[]>({ op: 'all', db, sql: read.sql, params: read.params });
+      // Of a failed open, only the open's own error is reported; an unused answer is dropped.
+      rows.catch(() => undefined);
+      return { read, rows };
+    });
     const opened = await opening;
     if (!opened.persistent && path !== ':memory:') this.volatilePaths.add(path);
     return new QueuedSqlDatabase(path, new WorkerEngine(client, db, ahead));
   }
 
   open(path: string, options?: SqlOpenOptions): Promise<SqlDatabase> {
-    const first = options?.firstQuery;
+    const first = options?.firstReads ?? [];
     if (path === ':memory:') return this.connect(path, first);
     // A connection already open shares its queue: the first query then travels as any other.
     return this.pool.open(path, () => this.connect(path, first));

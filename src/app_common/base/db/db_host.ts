@@ -1,4 +1,4 @@
-import type { SqlDatabase, SqlExecutor } from '#/platform/sql';
+import type { SqlDatabase, SqlExecutor, SqlRead } from '#/platform/sql';
 import type { EventBus } from '../bus/event_bus';
 import type { ChatGroupMsg, ChatPrivateMsg, OaChatItemChat } from '../model/oa/oa_syn_records';
 import type { KitLog } from '../storage/kit_log';
@@ -16,6 +16,12 @@ export interface DbHost {
   getDB(isUser: boolean): Promise<SqlDatabase>;
   createTable(db: SqlDatabase, sql: string): Promise<void>;
   isTableCreated(db: SqlDatabase, tableName: string): Promise<boolean>;
+  /**
+   * A read about to be the first statement on that database after it opens: when its opening has
+   * not begun, the read travels with it (see `SqlOpenOptions.firstReads`). A hint; the caller still
+   * runs the read.
+   */
+  readWithOpening?(isUser: boolean, read: SqlRead): void;
 }
 
 type InTx = { executor?: SqlExecutor };

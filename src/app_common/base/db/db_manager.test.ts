@@ -248,6 +248,28 @@ describe('DbManager', () => {
     await failing.dispose();
   });
 
+  it('sends the first-screen read that opens the user file along with the opening, after its description', async () => {
+    const opened: { path: string; reads: readonly string[] }[] = [];
+    const open = t.driver.open.bind(t.driver);
+    t.driver.open = (path, options) => {
+      opened.push({
+        path,
+        reads: (options?.firstReads ?? []).map((r) => `${r.sql.slice(0, 20)} ${r.params ?? ''}`),
+      });
+      return open(path, options);
+    };
+    await t.manager.httpRespDao.query('k');
+    // A read of a file already opening, or of another user's, does not ride along.
+    t.manager.readWithOpening(true, { sql: 'SELECT 1' });
+    await t.manager.init(11);
+    await t.manager.chatDao.query_firstPage(25);
+    await t.manager.chatDao.query_firstPage(25);
+    expect(opened).toEqual([
+      { path: join(t.dir, 'foa.db'), reads: ['SELECT user_version  '] },
+      { path: join(t.dir, '11_foa.db'), reads: ['SELECT user_version  ', 'SELECT "data", (SELE 25'] },
+    ]);
+  });
+
   it('keeps the data when init is called twice with the same id', async () => {
     await t.manager.init(3);
     await t.manager.focusDao.insert('x', 1);

@@ -1,5 +1,5 @@
 import { type FileSystem, joinPath } from '#/platform/files';
-import { type SqlDatabase, type SqlDriver, SqlError } from '#/platform/sql';
+import { type SqlDatabase, type SqlDriver, SqlError, type SqlRead } from '#/platform/sql';
 import type { EventBus } from '../bus/event_bus';
 import { consoleKitLog, type KitLog } from '../storage/kit_log';
 import type { SpUtils } from '../storage/sp_utils';
@@ -68,6 +68,8 @@ export class DbManager {
   private appDb: Promise<SqlDatabase> | undefined;
   private userDb: Promise<SqlDatabase> | undefined;
   private dirReady: Promise<void> | undefined;
+  /** Reads to send along with the next opening of each file, after its description. */
+  private readonly readsWithOpening: Record<DbKind, SqlRead[]> = { app: [], user: [] };
   /** Per open file, the tables it held when it opened (or got at its creation). */
   private readonly openedTables = new WeakMap<SqlDatabase, ReadonlySet<string>>();
 
@@ -125,6 +127,7 @@ export class DbManager {
     this.log.d(`[db] 初始化数据库：currUid = ${uid}`);
     this.currUid = uid;
     this.chatListAhead.clear();
+    this.readsWithOpening.user = [];
     await this.closeUserDb();
   }
 
@@ -137,6 +140,10 @@ export class DbManager {
     }
     this.appDb ??= this.openShared('app');
     return this.appDb;
+  }
+
+  readWithOpening(isUser: boolean, read: SqlRead): void {
+    if (!(isUser ? this.userDb : this.appDb)) this.readsWithOpening[isUser ? 'user' : 'app'].push(read);
   }
 
   async createTable(db: SqlDatabase, sql: string): Promise<void> {
@@ -200,7 +207,9 @@ export class DbManager {
     // Reading the header is what exposes a file that is not a database. The version and the
     // tables come in one statement, sent along with the open: each trip to the database waits its
     // turn at start-up.
-    const db = await this.opts.driver.open(path, { firstQuery: DESCRIBE_FILE_SQL });
+    const reads = this.readsWithOpening[kind];
+    this.readsWithOpening[kind] = [];
+    const db = await this.opts.driver.open(path, { firstReads: [{ sql: DESCRIBE_FILE_SQL }, ...reads] });
     try {
       const rows = await db.query<{ version: number | null; name: string | null }>(DESCRIBE_FILE_SQL);
       const version = Number(rows.find((r) => r.version !== null)?.version ?? 0);

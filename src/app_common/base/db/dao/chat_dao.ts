@@ -64,12 +64,15 @@ export class ChatDao extends ChatProvider {
   async query_firstPage(limit: number): Promise<{ rows: SynChatChatlist[]; unreadTotal: number }> {
     const n = Math.max(0, Math.trunc(limit));
     if (n === 0) return { rows: [], unreadTotal: await this.query_unreadTotal() };
-    const db = await this.getDB();
     const table = quoteIdent(this.tableName);
-    const found = await db.query(
-      `SELECT ${quoteIdent(this.columnData)}, (SELECT ${unreadSum(false)} FROM ${table}) AS total FROM ${table} ORDER BY ${DISPLAY_ORDER} LIMIT ?`,
-      [n],
-    );
+    const read = {
+      sql: `SELECT ${quoteIdent(this.columnData)}, (SELECT ${unreadSum(false)} FROM ${table}) AS total FROM ${table} ORDER BY ${DISPLAY_ORDER} LIMIT ?`,
+      params: [n],
+    };
+    // The launch's read ahead opens the user file: its rows come back with the opening's answer.
+    this.manager.readWithOpening?.(this.isUserDb, read);
+    const db = await this.getDB();
+    const found = await db.query(read.sql, read.params);
     return { rows: found.map((row) => this.map2Model(row)), unreadTotal: totalOf(found[0]?.total) };
   }
 
