@@ -202,7 +202,12 @@ describe('private conversation', () => {
     await lina.client.send(new Packet(602, { chatlinkid: LINA_TO_ME, c: '你好呀' }));
     await until(() => bloc.mData.listData.messages[0]?.content === '你好呀', 'live message');
     expect(await bloc.sendMessage('我在')).toBe(true);
-    await until(() => bloc.mData.listData.messages[0]?.content === '我在', 'own message');
+    // The server's copy, not the one the page shows at once: otherwise the server may store the
+    // text only after the next test reset it.
+    await until(() => {
+      const [top] = bloc.mData.listData.messages;
+      return top?.content === '我在' && top.sendState == null;
+    }, "own message, the server's copy");
     const [own, theirs] = bloc.mData.listData.messages;
     expect([own.isSendMsg, own.layoutType, theirs.isSendMsg, theirs.layoutType]).toEqual([
       true,
