@@ -1,5 +1,7 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { Navigator } from '#/toolkit/navigator';
+import { NavigatorHost } from '#/toolkit/navigator_host';
 import { homeConfig } from '../../../../dev_server/forum/forum_home';
 import { HomeModel } from '../../generated/model/home/home_model';
 import { ApiResponse, success } from '../../global/client/api_response';
@@ -17,7 +19,8 @@ function model(prefix: string): HomeModel {
   return HomeModel.fromJson(j as unknown as Record<string, unknown>);
 }
 
-const nav = new Proxy({}, { get: () => async () => {} }) as HomeNavigation;
+const homeNav = new Proxy({}, { get: () => async () => {} }) as HomeNavigation;
+let nav: Navigator;
 
 function homeWith(models: HomeModel[]) {
   return new HomeController({
@@ -26,7 +29,7 @@ function homeWith(models: HomeModel[]) {
     fetchHome: async () => success(models.shift() ?? null, ApiResponse.of('1')),
     fetchCfRecommend: async () => success(null as never, ApiResponse.of('1')),
     checkVersion: () => {},
-    nav,
+    nav: homeNav,
     delay: async () => {},
   });
 }
@@ -37,20 +40,40 @@ const tabNames = () =>
   );
 
 beforeEach(() => HomeGlobalService.reset());
-afterEach(() => HomeGlobalService.reset());
+afterEach(() => {
+  cleanup();
+  HomeGlobalService.reset();
+});
 
 describe('home recommendation lists', () => {
-  it('keep what they showed while another tab covers the home and take the newest configuration once it shows', async () => {
-    const c = homeWith([model('一'), model('二')]);
-    render(<HomePage controller={c} />);
-    await act(() => c.fetchHomeData());
-    expect(tabNames()[0]).toBe('一推荐');
+  it.each([
+    [
+      'another tab shows',
+      (c: HomeController) => c.setTabVisible(false),
+      (c: HomeController) => c.setTabVisible(true),
+    ],
+    ['a page is opened above the home', () => void nav.pushNamed('/chat'), () => void nav.pop()],
+  ])(
+    'keep what they showed while %s and take the newest configuration once the home shows',
+    async (_name, cover, uncover) => {
+      const c = homeWith([model('一'), model('二')]);
+      nav = new Navigator({
+        routes: [
+          { name: '/appx', page: () => <HomePage controller={c} /> },
+          { name: '/chat', page: () => <i /> },
+        ],
+      });
+      void nav.pushNamed('/appx');
+      render(<NavigatorHost navigator={nav} browserHistory={false} />);
+      await act(() => c.fetchHomeData());
+      expect(tabNames()[0]).toBe('一推荐');
 
-    act(() => c.setTabVisible(false));
-    await act(() => c.fetchHomeData());
-    expect(tabNames()[0]).toBe('一推荐');
+      await act(async () => cover(c));
+      await act(() => c.fetchHomeData());
+      expect(tabNames()[0]).toBe('一推荐');
 
-    act(() => c.setTabVisible(true));
-    expect(tabNames()[0]).toBe('二推荐');
-  });
+      await act(async () => uncover(c));
+      expect(tabNames()[0]).toBe('二推荐');
+    },
+  );
 });
