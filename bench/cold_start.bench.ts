@@ -414,6 +414,8 @@ export async function bareStart(
       (p) => urlOf(p).includes(REPORT_PATH),
       TIMEOUT_MS,
     );
+    // Awaited below; a navigation that fails first must not leave it rejecting unheard.
+    report.catch(() => undefined);
     await navigate(page, `${origin}/`);
     const url = new URL(urlOf(await report));
     const marks = JSON.parse(url.searchParams.get('m') ?? '{}') as Marks;

@@ -92,6 +92,7 @@ async function main(): Promise<void> {
           },
         });
         const complete = browser.waitFor('Tracing.tracingComplete', () => true, 60_000);
+        complete.catch(() => undefined);
         await browser.send('Tracing.end', {});
         await complete;
         return marks;
