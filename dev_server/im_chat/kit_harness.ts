@@ -69,6 +69,9 @@ export async function startKitHarness(): Promise<KitHarness> {
   const dirs: string[] = [];
 
   async function client(options: KitOptions = {}): Promise<KitClient> {
+    // A packet the last test's client wrote just before it closed is read in the next turn of
+    // I/O: one turn lets it land before the reset, not in the fresh store of the next test.
+    await new Promise((r) => setImmediate(r));
     await server.context.control.run('reset');
     const dir = mkdtempSync(join(tmpdir(), 'tw-kit-'));
     dirs.push(dir);
