@@ -22,6 +22,8 @@ export interface DbHost {
    * runs the read.
    */
   readWithOpening?(isUser: boolean, read: SqlRead): void;
+  /** Whether this process made the file at its opening: it holds only what was written since. */
+  isNewFile?(db: SqlDatabase): boolean;
 }
 
 type InTx = { executor?: SqlExecutor };

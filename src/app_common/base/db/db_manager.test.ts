@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { SqlError } from '#/platform/sql';
 import { makeTestDb, type TestDb } from '../../../../test/fixtures/test_db';
+import { SynChatChatlist } from '../model/syn_chat_entities';
 import type { BaseDbProvider } from './base_db_provider';
 import { NO_UID_MESSAGE } from './db_manager';
 
@@ -268,6 +269,35 @@ describe('DbManager', () => {
       { path: join(t.dir, 'foa.db'), reads: ['SELECT user_version  '] },
       { path: join(t.dir, '11_foa.db'), reads: ['SELECT user_version  ', 'SELECT "data", (SELE 25'] },
     ]);
+  });
+
+  it('answers the first screen of a user file made at this start without reading it, until a row is written', async () => {
+    const reads: string[] = [];
+    const open = t.driver.open.bind(t.driver);
+    t.driver.open = async (path, options) => {
+      const db = await open(path, options);
+      const query = db.query.bind(db);
+      db.query = (sql, params) => {
+        if (sql.includes('LIMIT')) reads.push(path);
+        return query(sql, params);
+      };
+      return db;
+    };
+    await t.manager.init(12);
+    expect(await t.manager.chatDao.query_firstPage(25)).toEqual({ rows: [], unreadTotal: 0 });
+    expect(reads).toEqual([]);
+    const row = new SynChatChatlist();
+    row.id = 'c1';
+    row.notreadcount = 2;
+    await t.manager.chatDao.insert(row);
+    expect((await t.manager.chatDao.query_firstPage(25)).unreadTotal).toBe(2);
+    expect(reads).toEqual([join(t.dir, '12_foa.db')]);
+    // The same file at the next start was there before: it is read.
+    await t.manager.close();
+    const again = t.reopen();
+    await again.manager.init(12);
+    expect((await again.manager.chatDao.query_firstPage(25)).rows.map((r) => r.id)).toEqual(['c1']);
+    await again.manager.close();
   });
 
   it('keeps the data when init is called twice with the same id', async () => {

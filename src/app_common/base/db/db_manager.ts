@@ -70,6 +70,8 @@ export class DbManager {
   private dirReady: Promise<void> | undefined;
   /** Reads to send along with the next opening of each file, after its description. */
   private readonly readsWithOpening: Record<DbKind, SqlRead[]> = { app: [], user: [] };
+  /** The files this process made at their opening. */
+  private readonly newFiles = new WeakSet<SqlDatabase>();
   /** Per open file, the tables it held when it opened (or got at its creation). */
   private readonly openedTables = new WeakMap<SqlDatabase, ReadonlySet<string>>();
 
@@ -144,6 +146,10 @@ export class DbManager {
 
   readWithOpening(isUser: boolean, read: SqlRead): void {
     if (!(isUser ? this.userDb : this.appDb)) this.readsWithOpening[isUser ? 'user' : 'app'].push(read);
+  }
+
+  isNewFile(db: SqlDatabase): boolean {
+    return this.newFiles.has(db);
   }
 
   async createTable(db: SqlDatabase, sql: string): Promise<void> {
@@ -244,6 +250,7 @@ export class DbManager {
       await db.executeScript('ROLLBACK').catch(() => undefined);
       throw error;
     }
+    this.newFiles.add(db);
     for (const table of tables) this.log.d(`[db] 创建了 ${label} DB Table：${table.tableName}`);
     this.openedTables.set(db, new Set(tables.map((table) => table.tableName)));
     this.log.d(`[db] 创建 ${label} DB Table 结束`);

@@ -72,6 +72,9 @@ export class ChatDao extends ChatProvider {
     // The launch's read ahead opens the user file: its rows come back with the opening's answer.
     this.manager.readWithOpening?.(this.isUserDb, read);
     const db = await this.getDB();
+    // A file made at this start holds no row until one is written: a new install asks the server
+    // for its list without first reading an empty table.
+    if (this.writeCount === 0 && this.manager.isNewFile?.(db)) return { rows: [], unreadTotal: 0 };
     const found = await db.query(read.sql, read.params);
     return { rows: found.map((row) => this.map2Model(row)), unreadTotal: totalOf(found[0]?.total) };
   }
