@@ -16,6 +16,12 @@ export interface SqlExecutor {
   query<T extends SqlRow = SqlRow>(sql: string, params?: SqlParams): Promise<T[]>;
 }
 
+/** A statement and its parameters. */
+export interface SqlStatement {
+  readonly sql: string;
+  readonly params?: SqlParams;
+}
+
 /**
  * An open transaction. `transaction` on it nests through a SAVEPOINT: the inner
  * part rolls back alone when its function throws.
@@ -24,6 +30,8 @@ export interface SqlTransaction extends SqlExecutor {
   transaction<T>(fn: (tx: SqlTransaction) => Promise<T>): Promise<T>;
   /** Runs several statements without parameters inside this transaction (schema scripts). */
   executeScript(sql: string): Promise<void>;
+  /** As `SqlDatabase.executeBatch`, nested in this transaction through a savepoint. */
+  executeBatch(statements: readonly SqlStatement[]): Promise<void>;
 }
 
 /**
@@ -37,6 +45,12 @@ export interface SqlDatabase extends SqlExecutor {
   transaction<T>(fn: (tx: SqlTransaction) => Promise<T>): Promise<T>;
   /** Runs several statements without parameters (schema scripts). */
   executeScript(sql: string): Promise<void>;
+  /**
+   * Runs the statements in order as one unit, in a transaction of their own: all of them or, when
+   * one fails, none (the error is rethrown). A driver whose statements travel to another thread
+   * sends them in one trip.
+   */
+  executeBatch(statements: readonly SqlStatement[]): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -82,10 +96,7 @@ export function sqlErrorKind(code: string | number | undefined): SqlErrorKind {
 }
 
 /** A read statement and its parameters. */
-export interface SqlRead {
-  readonly sql: string;
-  readonly params?: SqlParams;
-}
+export type SqlRead = SqlStatement;
 
 export interface SqlOpenOptions {
   /**

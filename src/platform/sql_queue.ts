@@ -1,4 +1,4 @@
-import type { SqlDatabase, SqlParams, SqlRow, SqlRunResult, SqlTransaction } from './sql';
+import type { SqlDatabase, SqlParams, SqlRow, SqlRunResult, SqlStatement, SqlTransaction } from './sql';
 
 /**
  * The raw statements of one connection, as the adapters provide them (sync
@@ -10,6 +10,12 @@ export interface SqlEngine {
   run(sql: string, params?: SqlParams): SqlRunResult | Promise<SqlRunResult>;
   all(sql: string, params?: SqlParams): SqlRow[] | Promise<SqlRow[]>;
   exec(sql: string): void | Promise<void>;
+  /**
+   * Optional: the statements as one unit in one call, inside BEGIN IMMEDIATE/COMMIT (`savepoint`
+   * null) or the named savepoint, rolled back when one fails. Without it the queue runs them one
+   * by one in a transaction.
+   */
+  batch?(statements: readonly SqlStatement[], savepoint: string | null): void | Promise<void>;
   close(): void | Promise<void>;
 }
 
@@ -65,6 +71,19 @@ class Scope implements SqlTransaction {
     return this.lane.run(() => {
       this.assertOpen();
       return this.engine.exec(sql);
+    });
+  }
+
+  executeBatch(statements: readonly SqlStatement[]): Promise<void> {
+    const batch = this.engine.batch?.bind(this.engine);
+    if (!batch) {
+      return this.transaction(async (tx) => {
+        for (const s of statements) await tx.execute(s.sql, s.params);
+      });
+    }
+    return this.lane.run(() => {
+      this.assertOpen();
+      return batch(statements, this.depth === 0 ? null : `sp_${this.depth}`);
     });
   }
 
@@ -147,6 +166,10 @@ export class QueuedSqlDatabase implements SqlDatabase {
     return this.root.executeScript(sql);
   }
 
+  executeBatch(statements: readonly SqlStatement[]): Promise<void> {
+    return this.root.executeBatch(statements);
+  }
+
   /** Waits for queued work, then closes; later calls reject. */
   close(): Promise<void> {
     return this.root.closeAfter(async () => {
@@ -186,6 +209,10 @@ class SharedHandle implements SqlDatabase {
 
   executeScript(sql: string): Promise<void> {
     return this.closed ? this.closedError() : this.shared.executeScript(sql);
+  }
+
+  executeBatch(statements: readonly SqlStatement[]): Promise<void> {
+    return this.closed ? this.closedError() : this.shared.executeBatch(statements);
   }
 
   close(): Promise<void> {

@@ -147,6 +147,39 @@ export function describeSqlDriverContract(label: string, setup: () => Promise<Sq
         expect(names).toEqual(['outer', 'inner-kept']);
       });
 
+      it('runs a batch as one unit: all of it, or none of it when a statement fails, and keeps working', async () => {
+        await db.executeBatch([
+          { sql: 'INSERT INTO t (name, n) VALUES (?, ?)', params: ['a', 1] },
+          { sql: 'UPDATE t SET n = n + 1 WHERE name = ?', params: ['a'] },
+        ]);
+        const err = await sqlError(
+          db.executeBatch([
+            { sql: 'DELETE FROM t' },
+            { sql: 'INSERT INTO t (name) VALUES (?)', params: ['b'] },
+            { sql: 'INSERT INTO t (name) VALUES (?)', params: ['b'] },
+          ]),
+        );
+        expect(err.kind).toBe('constraint');
+        expect(await db.query('SELECT name, n FROM t')).toEqual([{ name: 'a', n: 2 }]);
+        await db.executeBatch([{ sql: 'INSERT INTO t (name) VALUES (?)', params: ['c'] }]);
+        expect(await count()).toBe(2);
+      });
+
+      it('rolls a failed batch back alone inside a transaction, through a savepoint', async () => {
+        await db.transaction(async (t) => {
+          await t.execute('INSERT INTO t (name) VALUES (?)', ['outer']);
+          await expect(
+            t.executeBatch([
+              { sql: 'INSERT INTO t (name) VALUES (?)', params: ['lost'] },
+              { sql: 'INSERT INTO t (name) VALUES (?)', params: ['outer'] },
+            ]),
+          ).rejects.toThrow();
+          await t.executeBatch([{ sql: 'INSERT INTO t (name) VALUES (?)', params: ['kept'] }]);
+        });
+        const names = (await db.query<{ name: string }>('SELECT name FROM t ORDER BY id')).map((r) => r.name);
+        expect(names).toEqual(['outer', 'kept']);
+      });
+
       it('waits for statements the function did not await, and refuses use after the end', async () => {
         let leaked: SqlExecutor | undefined;
         await db.transaction(async (t) => {

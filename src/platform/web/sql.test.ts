@@ -137,6 +137,20 @@ describe('WebSqlDriver', () => {
     await driver.shutdown();
   });
 
+  it('sends a batch of statements to the worker in one message', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const worker = new CountingWorker();
+    const driver = new WebSqlDriver(() => worker);
+    const db = await driver.open('/documents/foa.db');
+    await db.executeBatch([
+      { sql: 'CREATE TABLE b (x)' },
+      { sql: 'INSERT INTO b (x) VALUES (?), (?)', params: [1, 2] },
+    ]);
+    expect(worker.sent).toEqual(['open', 'batch']);
+    expect(await db.query('SELECT sum(x) AS s FROM b')).toEqual([{ s: 3 }]);
+    await driver.shutdown();
+  });
+
   it('reports the failed open, not the first query sent behind it, and opens anew next time', async () => {
     vi.spyOn(console, 'warn').mockImplementation(() => {});
     let fail = true;

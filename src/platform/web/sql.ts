@@ -7,6 +7,7 @@ import {
   type SqlRead,
   type SqlRow,
   type SqlRunResult,
+  type SqlStatement,
 } from '../sql';
 import { QueuedSqlDatabase, SqlConnectionPool, type SqlEngine } from '../sql_queue';
 import type {
@@ -115,6 +116,11 @@ class WorkerEngine implements SqlEngine {
   exec(sql: string): Promise<void> {
     this.ahead = [];
     return this.client.request({ op: 'exec', db: this.db, sql });
+  }
+
+  batch(statements: readonly SqlStatement[], savepoint: string | null): Promise<void> {
+    this.ahead = [];
+    return this.client.request({ op: 'batch', db: this.db, statements, savepoint });
   }
 
   close(): Promise<void> {

@@ -7,6 +7,14 @@ export type SqlWorkerRequest =
   | { id: number; op: 'run'; db: number; sql: string; params?: SqlParams }
   | { id: number; op: 'all'; db: number; sql: string; params?: SqlParams }
   | { id: number; op: 'exec'; db: number; sql: string }
+  /** One unit: in BEGIN IMMEDIATE/COMMIT when `savepoint` is null, else in that savepoint. */
+  | {
+      id: number;
+      op: 'batch';
+      db: number;
+      statements: readonly { sql: string; params?: SqlParams }[];
+      savepoint: string | null;
+    }
   | { id: number; op: 'close'; db: number };
 
 export interface SqlOpened {

@@ -55,6 +55,9 @@ export class WasmSqlBackend {
       case 'exec':
         this.get(req.db).db.exec(req.sql);
         return null;
+      case 'batch':
+        this.batch(this.get(req.db), req.statements, req.savepoint);
+        return null;
       case 'close': {
         const o = this.get(req.db);
         for (const stmt of o.statements.values()) stmt.finalize();
@@ -88,6 +91,27 @@ export class WasmSqlBackend {
     }
     this.dbs.set(id, { db, path, statements: new Map() });
     return { db: id, persistent };
+  }
+
+  private batch(
+    o: OpenDb,
+    statements: readonly { sql: string; params?: SqlParams }[],
+    savepoint: string | null,
+  ): void {
+    if (savepoint !== null && !/^sp_\d+$/.test(savepoint))
+      throw new RequestError(`not a savepoint name: ${savepoint}`);
+    o.db.exec(savepoint === null ? 'BEGIN IMMEDIATE' : `SAVEPOINT ${savepoint}`);
+    try {
+      for (const s of statements) this.all(o, s.sql, s.params);
+      o.db.exec(savepoint === null ? 'COMMIT' : `RELEASE ${savepoint}`);
+    } catch (err) {
+      try {
+        o.db.exec(savepoint === null ? 'ROLLBACK' : `ROLLBACK TO ${savepoint}; RELEASE ${savepoint}`);
+      } catch {
+        // SQLite already rolled back on its own; the caller gets the original error.
+      }
+      throw err;
+    }
   }
 
   private get(id: number): OpenDb {

@@ -1,4 +1,4 @@
-import type { SqlDatabase, SqlExecutor, SqlRow, SqlValue } from '#/platform/sql';
+import type { SqlDatabase, SqlExecutor, SqlRow, SqlStatement, SqlValue } from '#/platform/sql';
 
 /**
  * The one place that turns table operations into SQL. Values are always bound
@@ -74,11 +74,17 @@ export const Sql = {
    * keep none of them then.
    */
   async insertMany(ex: SqlExecutor, table: string, rows: readonly RowValues[]): Promise<void> {
-    if (rows.length === 0) return;
+    for (const s of Sql.insertManyStatements(table, rows)) await ex.execute(s.sql, s.params);
+  },
+
+  /** The statements `insertMany` runs, a few hundred bound values each. */
+  insertManyStatements(table: string, rows: readonly RowValues[]): SqlStatement[] {
+    if (rows.length === 0) return [];
     const names = Object.keys(rows[0]);
     const cols = names.map(quoteIdent);
     const perStatement = Math.max(1, Math.floor(MAX_BOUND_VALUES / cols.length));
     const tuple = `(${cols.map(() => '?').join(', ')})`;
+    const statements: SqlStatement[] = [];
     for (let at = 0; at < rows.length; at += perStatement) {
       const chunk = rows.slice(at, at + perStatement);
       const args: SqlValue[] = [];
@@ -91,11 +97,12 @@ export const Sql = {
           args.push(value === undefined ? null : value);
         }
       }
-      await ex.execute(
-        `INSERT INTO ${quoteIdent(table)} (${cols.join(', ')}) VALUES ${chunk.map(() => tuple).join(', ')}`,
-        args,
-      );
+      statements.push({
+        sql: `INSERT INTO ${quoteIdent(table)} (${cols.join(', ')}) VALUES ${chunk.map(() => tuple).join(', ')}`,
+        params: args,
+      });
     }
+    return statements;
   },
 
   /** The text `insert` runs for these columns, values bound in their order (for a statement kept and reused). */
@@ -145,4 +152,11 @@ type Nestable = SqlExecutor & Pick<SqlDatabase, 'transaction'>;
 /** The database and open transactions of the adapters can open a (nested) transaction. */
 export function canNest(ex: SqlExecutor): ex is Nestable {
   return typeof (ex as Partial<Nestable>).transaction === 'function';
+}
+
+type Batching = SqlExecutor & Pick<SqlDatabase, 'executeBatch'>;
+
+/** The database and open transactions of the adapters run a batch of statements as one unit. */
+export function canBatch(ex: SqlExecutor): ex is Batching {
+  return typeof (ex as Partial<Batching>).executeBatch === 'function';
 }
