@@ -17,6 +17,12 @@ import {
 export const MAIN_TABS_HEIGHT = 44;
 
 let canvas: { measureText(t: string): { width: number }; font: string } | null | undefined;
+/** The page's own font families: the labels are drawn in them, not in the canvas's default. */
+let family: string | undefined;
+/** Widths by font and text: the strip measures every channel at each of its renders. */
+const widths = new Map<string, number>();
+const MAX_KEPT_WIDTHS = 500;
+let lastFont = '';
 
 /** Lays a label out on one line in design units, with the user's text scale. */
 export function measureLabel(text: string, style: TabLabelStyle): number {
@@ -26,8 +32,23 @@ export function measureLabel(text: string, style: TabLabelStyle): number {
   }
   const scale = textScale();
   if (!canvas) return text.length * style.fontSize * scale;
-  canvas.font = `${style.bold ? 700 : 400} ${style.fontSize * scale}px sans-serif`;
-  return canvas.measureText(text).width;
+  // A family the text is found in at once: under the bare default each Chinese character is looked
+  // for in the fallback fonts first, a few milliseconds a label on a slow phone, and is measured
+  // in another font than the one it is drawn in.
+  family ??= (document.body && getComputedStyle(document.body).fontFamily) || 'sans-serif';
+  const font = `${style.bold ? 700 : 400} ${style.fontSize * scale}px ${family}`;
+  const key = `${font}\n${text}`;
+  let width = widths.get(key);
+  if (width === undefined) {
+    if (lastFont !== font) {
+      canvas.font = font;
+      lastFont = font;
+    }
+    width = canvas.measureText(text).width;
+    if (widths.size >= MAX_KEPT_WIDTHS) widths.clear();
+    widths.set(key, width);
+  }
+  return width;
 }
 
 function textScale(): number {
