@@ -45,6 +45,44 @@ test('the app opens on a filled home: slider, notices, grids, channels and tab l
   expect(errors).toEqual([]);
 });
 
+/** Keeps the first `count` channels of every home configuration the page is answered. */
+async function keepChannels(page: Page, count: number): Promise<void> {
+  const cut = (v: unknown): void => {
+    if (!v || typeof v !== 'object') return;
+    const o = v as Record<string, unknown>;
+    if (Array.isArray(o.tabList)) o.tabList = o.tabList.slice(0, count);
+    for (const child of Object.values(o)) cut(child);
+  };
+  await page.route(/module=qemindexconfig/, async (route) => {
+    const answer = await route.fetch();
+    const body = await answer.json();
+    cut(body);
+    await route.fulfill({ response: answer, json: body });
+  });
+}
+
+test('the channel strip has its toggle when the channels overflow the line, and none when they fit', async ({
+  page,
+}) => {
+  const errors = await openHome(page);
+  // The seeded eight channels are wider than the screen.
+  await expect(page.getByTestId('home-main-tab-7')).toBeAttached();
+  await expect(page.getByTestId('home-main-toggle')).toBeVisible();
+  await page.getByTestId('home-main-toggle').click();
+  await expect(page.getByTestId('home-channels-panel').getByRole('button')).toHaveCount(8);
+  await page.getByTestId('home-main-toggle').click();
+  await expect(page.getByTestId('home-channels-overlay')).toHaveCount(0);
+  await expect(page.getByTestId('home-main-toggle')).toBeVisible();
+  expect(errors).toEqual([]);
+
+  // Three channels fit.
+  await keepChannels(page, 3);
+  await page.reload();
+  await expect(page.getByTestId('home-main-tab-2')).toBeVisible();
+  await expect(page.getByTestId('home-main-tab-3')).toHaveCount(0);
+  await expect(page.getByTestId('home-main-toggle')).toHaveCount(0);
+});
+
 test('a channel tab opens its board and the strip returns home; pulling down reloads the home', async ({
   page,
 }) => {
