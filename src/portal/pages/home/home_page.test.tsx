@@ -77,3 +77,39 @@ describe('home recommendation lists', () => {
     },
   );
 });
+
+describe('home blocks below the first screen', () => {
+  /** The seeded configuration, its travel products kept or emptied. */
+  function withTrips(keep: boolean): HomeModel {
+    const j = homeConfig(noDb) as unknown as { piaoData: unknown[] };
+    if (!keep) j.piaoData = [];
+    return HomeModel.fromJson(j as unknown as Record<string, unknown>);
+  }
+
+  it.each([
+    ['loses its travel products', true, false],
+    ['gains travel products', false, true],
+  ])(
+    'stand after the blocks above once the configuration is shown, and follow a reload that %s',
+    async (_n, first, second) => {
+      const c = homeWith([withTrips(first), withTrips(second)]);
+      render(<HomePage controller={c} />);
+      expect(screen.queryByTestId('coupon-section')).toBeNull();
+      await act(() => c.fetchHomeData());
+      const blocks = screen.getByTestId('home-blocks');
+      const coupons = screen.getByTestId('coupon-section');
+      // Coupons follow the community grid, the travel products follow the coupons.
+      expect(screen.getByTestId('home-nav-two').compareDocumentPosition(coupons)).toBe(
+        Node.DOCUMENT_POSITION_FOLLOWING,
+      );
+      expect(screen.queryByTestId('home-pembatrip') !== null).toBe(first);
+      const count = blocks.childElementCount;
+
+      await act(() => c.fetchHomeData());
+      expect(screen.getByTestId('coupon-section')).toBeTruthy();
+      expect(screen.queryByTestId('home-pembatrip') !== null).toBe(second);
+      // The trip block and its gap come and go together.
+      expect(screen.getByTestId('home-blocks').childElementCount).toBe(count + (second ? 2 : -2));
+    },
+  );
+});

@@ -65,6 +65,21 @@ const Blocks = observer(function Blocks({ c, visible }: { c: HomeController; vis
       {HomeGap}
       <HomeNavTwo c={c} />
       {HomeGap}
+      <BelowFirstScreen c={c} />
+    </div>
+  );
+});
+
+/**
+ * The blocks below the first screen: the first configuration builds them behind the blocks above,
+ * so the first screen is laid out and painted without them; a later one keeps them shown meanwhile.
+ */
+const BelowFirstScreen = observer(function BelowFirstScreen({ c }: { c: HomeController }) {
+  const m = c.homeModel;
+  const built = useDeferredValue(m, null);
+  if (!built || !m) return null;
+  return (
+    <>
       <HomeCoupon c={c} />
       {m.piaoData.length > 0 && (
         <>
@@ -72,7 +87,7 @@ const Blocks = observer(function Blocks({ c, visible }: { c: HomeController; vis
           {HomeGap}
         </>
       )}
-    </div>
+    </>
   );
 });
 
