@@ -6,7 +6,7 @@
  */
 import { Agent } from 'node:https';
 import { rootCertificates } from 'node:tls';
-import { VqLogger } from '../../src/app_common/base/utils/vq_logger';
+import { LINE_PREFIX, VqLogger } from '../../src/app_common/base/utils/vq_logger';
 import { imageCodecPort } from '../../src/platform/media';
 import { ControllableImageCodec } from '../../src/platform/node/media';
 import { overrideSettings } from '../../src/platform/settings';
@@ -57,6 +57,15 @@ export async function startPortalHarness(): Promise<PortalHarness> {
   const codec = new ControllableImageCodec();
   const toasts: PortalHarness['toasts'] = [];
   const lines: string[] = [];
+  // The message row of each printed entry, as the console and the log files get it.
+  const dioLog = new VqLogger({
+    outputs: [
+      (printed) => {
+        const row = printed.find((l) => l.startsWith(`${LINE_PREFIX}[debug] `));
+        if (row !== undefined) lines.push(row.slice(`${LINE_PREFIX}[debug] `.length));
+      },
+    ],
+  });
   const loading: string[] = [];
   const session: PortalHarness['session'] = { kitLoginOk: true, kitLogins: [] };
   let handles = 0;
@@ -121,7 +130,8 @@ export async function startPortalHarness(): Promise<PortalHarness> {
         retryDelayMs: 20,
         cache: new MemoryPortalCache(),
         isNetwork: () => platform.connectivity.current() !== 'none',
-        print: (line) => lines.push(line),
+        // The app's own sink: the kit logger, which masks each line it prints.
+        print: (line) => dioLog.d(line),
         ...options,
       }),
     );

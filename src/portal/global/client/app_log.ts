@@ -30,6 +30,45 @@ const flows = new Map<string, AppLogFlow>();
 const listeners = new Set<(entry: AppLogEntry) => void>();
 let logger = new VqLogger();
 
+/**
+ * One record of a flow. What the caller gives is kept as it came (or as a function that builds it)
+ * and masked the first time the record is read: a start sends a dozen requests whose answers
+ * nobody looks at, and copying each answer to mask it cost more than the rest of its logging. The
+ * unmasked value stays in memory only; everything that reads a record gets the masked copy.
+ */
+class FlowRecord {
+  private source: unknown;
+  private built = false;
+  private masked: unknown;
+
+  constructor(
+    readonly event: string,
+    source: unknown,
+    private readonly lazy: boolean,
+  ) {
+    this.source = source;
+  }
+
+  get record(): unknown {
+    if (!this.built) {
+      try {
+        const raw = this.lazy ? (this.source as () => unknown)() : this.source;
+        this.masked = maskPortalFields(raw);
+      } catch {
+        // A record that cannot be built is left out; the flow and whoever reads it go on.
+        this.masked = null;
+      }
+      this.source = undefined;
+      this.built = true;
+    }
+    return this.masked;
+  }
+
+  toJSON(): { event: string; record: unknown } {
+    return { event: this.event, record: this.record };
+  }
+}
+
 function flowKey(name: string, id: string): string {
   return `${name}\u0000${id}`;
 }
@@ -78,7 +117,11 @@ export const AppLog = {
     push({ level: 'error', tag, subTags: subTag, text, stackTrace });
   },
 
-  /** Adds the record to the flow of that id, creating it; `isEnd` ends it afterwards. */
+  /**
+   * Adds the record to the flow of that id, creating it; `isEnd` ends it afterwards. `record` is
+   * the value or a function that builds it, called at most once, when the flow is first read; what
+   * it reads is shown as it is then, so give it what does not change (a text, a fresh parse).
+   */
   startFlow(
     name: string,
     event: string,
@@ -94,7 +137,7 @@ export const AppLog = {
       flows.set(key, flow);
       if (flows.size > APP_LOG_MAX_FLOWS) flows.delete(flows.keys().next().value as string);
     }
-    flow.records.push({ event, record: maskPortalFields(record) });
+    flow.records.push(new FlowRecord(event, record, typeof record === 'function'));
     if (isEnd) flow.ended = true;
   },
 

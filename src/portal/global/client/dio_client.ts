@@ -81,7 +81,11 @@ export interface DioClientOptions {
   isNetwork: () => boolean;
   /** The portal's web origin, left out of trace flow ids. */
   webOrigin: string;
-  /** The console logger's line sink ("[DioClient] " lines). */
+  /**
+   * The console logger's line sink ("[DioClient] " lines). It masks each line it prints, as the kit
+   * logger does: the answers' bodies reach it as they came. The pieces of the other lines whose
+   * masking depends on where they stand (a URL, a request's body, an error) come masked already.
+   */
   print: (line: string) => void;
   now: () => number;
 }
@@ -109,7 +113,7 @@ function defaultOptions(): DioClientOptions {
     cache: new MemoryPortalCache(),
     isNetwork: () => (connectivityPort.isSet() ? isOnline() : true),
     webOrigin: '',
-    print: (line) => console.debug(line),
+    print: (line) => console.debug(maskPortalText(line)),
     now: () => Date.now(),
   };
 }
@@ -467,20 +471,26 @@ export class DioClient {
     }
     const body = typeof response.data === 'string' ? response.data : String(response.data ?? '');
     const resHeaders = { ...(response.headers as Record<string, unknown>) };
+    const { status, statusText } = response;
+    const { extra, host, path } = record;
+    const traceHeaders = { ...resHeaders };
+    // Built when the trace is read: the body is a string, so it reads then as it reads now.
     this.intercept.onResponse(
-      {
+      () => ({
         data: parseBody(body).json,
-        extra: record.extra,
-        header: resHeaders,
-        statusCode: response.status,
-        statusMessage: response.statusText,
+        extra,
+        header: traceHeaders,
+        statusCode: status,
+        statusMessage: statusText,
         redirects: [],
         isRedirect: false,
-        requestOptions: { host: record.host, path: record.path, method },
-      },
+        requestOptions: { host, path, method },
+      }),
       flowId,
     );
-    this.print(`*** Response ***\n${maskPortalText(body)}`);
+    // The body goes to the sink as it came: the sink masks each line (once, and only at a level it
+    // prints), and a body is most of what a request logs.
+    this.print(`*** Response ***\n${body}`);
     return { status: response.status, body, headers: resHeaders };
   }
 

@@ -55,8 +55,13 @@ export class NetworkIntercept {
     AppLog.startFlow(this.name, 'onRequest', toPlain(record), flowId);
   }
 
-  onResponse(record: ResponseRecord, flowId: string): void {
-    AppLog.startFlow(this.name, 'onResponse', toPlain(record), flowId, { isEnd: true });
+  /**
+   * The answer's record, or a function that builds it: the trace reads it (and masks it) only when
+   * the flows are looked at, so an answer's body need not be parsed twice on every request.
+   */
+  onResponse(record: ResponseRecord | (() => ResponseRecord), flowId: string): void {
+    const plain = typeof record === 'function' ? () => toPlain(record()) : toPlain(record);
+    AppLog.startFlow(this.name, 'onResponse', plain, flowId, { isEnd: true });
   }
 
   onError(error: string, flowId: string): void {

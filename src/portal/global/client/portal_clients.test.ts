@@ -127,6 +127,10 @@ describe('secrets in logs', () => {
     expect(line).toContain('"username":"zhangwei"');
     expect(line).not.toContain(TOKEN);
     expect(h.lines.join('\n')).not.toContain(PORTAL_SEED_PASSWORD);
+    // The answer's body reaches the console lines as it came, and is masked there.
+    const answer = h.lines.find((l) => l.includes('"username":"zhangwei"')) ?? '';
+    expect(answer).toMatch(/^\[DioClient\] \{/);
+    expect(h.lines.join('\n')).not.toContain(TOKEN);
   });
 });
 

@@ -38,20 +38,24 @@ export function installKitRequestTrace(
   client.interceptors.response.use(
     (response) => {
       const flowId = (response.config as Traced).__traceFlowId;
-      if (flowId)
+      if (flowId) {
+        const header = { ...response.headers };
+        // Masked when the trace is read, as the kit's answer then is (the kit reads its answers, it
+        // does not rewrite them).
         intercept.onResponse(
-          {
+          () => ({
             data: response.data,
             extra: {},
-            header: { ...response.headers },
+            header,
             statusCode: response.status,
             statusMessage: response.statusText,
             redirects: [],
             isRedirect: false,
             requestOptions: {},
-          },
+          }),
           flowId,
         );
+      }
       return response;
     },
     (error: unknown) => {
