@@ -73,6 +73,14 @@ test('the channel strip has its toggle when the channels overflow the line, and 
   await page.getByTestId('home-main-toggle').click();
   await expect(page.getByTestId('home-channels-overlay')).toHaveCount(0);
   await expect(page.getByTestId('home-main-toggle')).toBeVisible();
+  // The scrim reaches the bottom of the screen; a tap on it closes the panel and opens nothing.
+  await page.getByTestId('home-main-toggle').click();
+  const scrim = await page.getByTestId('home-channels-scrim').boundingBox();
+  expect(scrim && scrim.y + scrim.height).toBeGreaterThanOrEqual(800);
+  await page.screenshot({ path: 'artifacts/screens/home-channels-panel.png' });
+  await page.mouse.click(195, 700);
+  await expect(page.getByTestId('home-channels-overlay')).toHaveCount(0);
+  await expect(page.getByTestId('home-blocks')).toBeVisible();
   expect(errors).toEqual([]);
 
   // Three channels fit.

@@ -165,7 +165,8 @@ export const HomeMainTabs = observer(function HomeMainTabs({
         <div
           data-testid="home-channels-overlay"
           style={{
-            position: 'absolute',
+            // Down to the screen's bottom edge: the strip's own box is only its height.
+            position: 'fixed',
             top: overlayTop,
             left: 0,
             right: 0,
