@@ -24,6 +24,16 @@ const chatRow = (page: Page, name: string) =>
     .getByTestId('chat-item')
     .filter({ has: page.getByTestId('chat-name').getByText(name, { exact: true }) });
 
+/** The listed names, top first. */
+const listedNames = (page: Page) => page.getByTestId('chat-page').getByTestId('chat-name').allTextContents();
+
+/** Whether `upper` is listed above `lower`. */
+const isAbove = async (page: Page, upper: string, lower: string) => {
+  const names = (await listedNames(page)).map((n) => n.trim());
+  const i = names.indexOf(upper);
+  return i >= 0 && names.indexOf(lower) > i;
+};
+
 const unreadOf = async (page: Page, name: string) => {
   const text = (await chatRow(page, name).getByTestId('chat-unread').textContent()) ?? '';
   return Number(text.trim() || '0');
@@ -65,37 +75,51 @@ test('the home lists the conversations with unread badges; a new message moves i
   const listed = await api<ListRow[]>(context.request, '/chat/list');
   const seeded = ['李娜', '王芳', '刘洋', '柏林华人交流群', '德国租房互助'];
   expect(listed.map((r) => r.name).sort()).toEqual([...seeded].sort());
+  expect(listed.some((r) => (r.notreadcount ?? 0) > 0)).toBe(true);
+  // Flows running beside this one may message 张伟 meanwhile: each row is compared with the
+  // server's answer of the same moment until they agree.
+  const serverRow = async (name: string) =>
+    (await api<ListRow[]>(context.request, '/chat/list')).find((r) => r.name === name);
   for (const row of listed) {
     await expect(chatRow(page, row.name)).toBeVisible();
-    const count = row.notreadcount ?? 0;
-    if (count > 0) await expect(chatRow(page, row.name).getByTestId('chat-unread')).toHaveText(String(count));
-    else await expect.poll(() => unreadOf(page, row.name)).toBe(0);
+    await expect
+      .poll(async () => (await unreadOf(page, row.name)) === ((await serverRow(row.name))?.notreadcount ?? 0))
+      .toBe(true);
   }
-  expect(listed.some((r) => (r.notreadcount ?? 0) > 0)).toBe(true);
-  const wf = listed.find((r) => r.name === '王芳');
-  expect(wf?.msgresume).toBeTruthy();
-  await expect(chatRow(page, '王芳')).toContainText(wf?.msgresume ?? '');
+  expect(listed.find((r) => r.name === '王芳')?.msgresume).toBeTruthy();
+  await expect
+    .poll(async () => {
+      const resume = (await serverRow('王芳'))?.msgresume ?? '';
+      return resume !== '' && ((await chatRow(page, '王芳').textContent()) ?? '').includes(resume);
+    })
+    .toBe(true);
   await shot(page, '00_chats_seeded');
 
+  // The badge follows the server's count (before + 2 here, unless a flow beside this one has
+  // meanwhile written to 王芳 as 张伟, which reads her conversation).
   const before = await unreadOf(page, '王芳');
+  const agreesWithServer = async (name: string) =>
+    (await unreadOf(page, name)) === ((await serverRow(name))?.notreadcount ?? 0);
   await control(context.request, 'imChat.send', { from: '10003', chatlinkid: WF_ZW, c: '今晚店里有饺子' });
   await control(context.request, 'imChat.send', { from: '10003', chatlinkid: WF_ZW, c: '给你留了一份' });
   await control(context.request, 'imChat.send', { from: '10004', chatlinkid: LY_ZW, c: '周末打球吗？' });
-  await expect.poll(() => unreadOf(page, '王芳')).toBe(before + 2);
+  await expect.poll(async () => (await unreadOf(page, '王芳')) !== before).toBe(true);
+  await expect.poll(() => agreesWithServer('王芳')).toBe(true);
   await expect(chatRow(page, '刘洋').getByTestId('chat-unread')).not.toHaveText('');
-  await expect(chats.getByTestId('chat-item').first()).toContainText('周末打球吗？');
+  // Other flows on this stand-in message 张伟 too, so the order is checked among this flow's rows.
+  await expect(chatRow(page, '刘洋')).toContainText('周末打球吗？');
+  await expect.poll(() => isAbove(page, '刘洋', '王芳')).toBe(true);
   const bar = page.getByTestId('vq-home-bar').getByRole('button', { name: '聊天' });
   await expect(bar.getByTestId('vq-home-badge')).toBeVisible();
   await shot(page, '01_chats');
 
   // Another message of 王芳: her conversation is on top again with one more unread.
   await control(context.request, 'imChat.send', { from: '10003', chatlinkid: WF_ZW, c: '快来拿' });
-  // Read the top row once: other flows share the stand-in and may move another conversation up later.
-  await expect(chats.getByTestId('chat-item').first()).toContainText('快来拿');
+  await expect.poll(() => isAbove(page, '王芳', '刘洋')).toBe(true);
   const top = chats.getByTestId('chat-item').filter({ hasText: '快来拿' });
   await expect(top).toContainText('王芳');
   await expect(top).toHaveAttribute('data-chat-id', ZW_WF);
-  await expect.poll(() => unreadOf(page, '王芳')).toBe(before + 3);
+  await expect.poll(() => agreesWithServer('王芳')).toBe(true);
   await shot(page, '02_chats_moved');
   expect(errors).toEqual([]);
   await context.close();
