@@ -19,7 +19,7 @@ import { findRouteController } from '../../router/app_bindings';
 import type { AppxHooks, AppxTabIndex } from '../../router/portal_area';
 import { AppxBarState, VIDEO_TAB } from './appx_bar_state';
 import { AppxController, MESSAGE_TAB, MY_TAB } from './appx_controller';
-import { APPX_SELECTED_COLOR, appxIcon } from './appx_icons';
+import { APPX_SELECTED_COLOR, AppxIcon } from './appx_icons';
 
 /** The first unread poll waits this long after the container starts. */
 export const APPX_FIRST_POLL_DELAY_MS = 2_000;
@@ -200,11 +200,8 @@ const AppxBar = observer(function AppxBar({
             aria-current={selected ? 'page' : undefined}
             onClick={() => onTap(i)}
           >
-            <img
-              src={appxIcon(selected ? tab.selectedIcon : tab.icon)}
-              alt=""
-              width={24}
-              height={24}
+            <AppxIcon
+              asset={selected ? tab.selectedIcon : tab.icon}
               style={{ width: w(24), height: w(24) }}
             />
             <span
