@@ -37,6 +37,7 @@ export class BrowserHistorySync {
   private index = 0;
   private pendingGo = false;
   private handlingBack = false;
+  private backSteps = 0;
   private unsubscribe: (() => void) | null = null;
 
   constructor(
@@ -97,11 +98,15 @@ export class BrowserHistorySync {
       this.sync();
       return;
     }
-    const steps = this.index - idx;
+    // A back pressed while an earlier one is still being decided (a page's will-pop can wait) is
+    // queued behind it, so two quick presses leave two pages.
+    this.backSteps += this.index - idx;
     this.index = idx;
+    if (this.handlingBack) return;
     this.handlingBack = true;
     void (async () => {
-      for (let i = 0; i < steps; i++) {
+      while (this.backSteps > 0) {
+        this.backSteps--;
         const before = this.navigator.getSnapshot();
         const handled = await this.navigator.maybePop();
         if (!handled || this.navigator.getSnapshot() === before) break;
@@ -109,6 +114,7 @@ export class BrowserHistorySync {
     })()
       .catch((error) => reportError(error, 'navigator'))
       .finally(() => {
+        this.backSteps = 0;
         this.handlingBack = false;
         this.sync();
       });

@@ -241,6 +241,28 @@ describe('BrowserHistorySync', () => {
     stop();
   });
 
+  it('a second back pressed while a page still decides on the first is kept: both pages go', async () => {
+    const { nav, names } = setup();
+    const win = new FakeWindow();
+    const stop = new BrowserHistorySync(nav, win).start();
+    nav.pushNamed('/a');
+    nav.pushNamed('/b');
+    let decide: (ok: boolean) => void = () => {};
+    nav.currentRoute!.addWillPop(() => new Promise<boolean>((r) => (decide = r)));
+
+    win.back();
+    await flush();
+    win.back();
+    await flush();
+    expect(names()).toEqual(['/', '/a', '/b']);
+    decide(true);
+    await flush();
+    await flush();
+    expect(names()).toEqual(['/']);
+    expect(win.pos).toBe(0);
+    stop();
+  });
+
   it('a dialog takes a history entry that the back button spends on closing it; a restart adds no entries', async () => {
     const { nav, names } = setup();
     const overlay = new Overlay(nav);
