@@ -87,6 +87,44 @@ describe('the list operations', () => {
     expect(parts).toBeLessThan(c.adList.length);
   });
 
+  it('a next page asked while page 1 reloads is asked after it: the reloaded list gets its second page', async () => {
+    const { c: calm } = await opened('38');
+    await calm.onLoadMore();
+    const { c } = await opened('38');
+    // The reload's answer comes late, so without waiting the next page would arrive first and be replaced.
+    h.server.context.control.addFailure({
+      path: (await h.last()).path,
+      kind: 'delay',
+      delayMs: 200,
+      times: 1,
+    });
+    const reload = c.onFilterSelect('fr_zhujin_fw', { value: null, name: '不限', isDefault: true });
+    await c.onLoadMore();
+    await reload;
+    expect((await queries()).slice(-2).map((q) => [q.get('page'), q.get('filter')])).toEqual([
+      ['1', 'sortid'],
+      ['2', null],
+    ]);
+    expect(c.adList.map((a) => a.tid)).toEqual(calm.adList.map((a) => a.tid));
+    expect([c.currentPage, c.hasMore, c.footerState]).toEqual([2, false, 'noMore']);
+  });
+
+  it('a next page still on its way when a filter reloads page 1 is dropped; the filtered list pages from 1', async () => {
+    const { c } = await opened('38');
+    h.server.context.control.addFailure({
+      path: (await h.last()).path,
+      kind: 'delay',
+      delayMs: 200,
+      times: 1,
+    });
+    const more = c.onLoadMore();
+    await c.onFilterSelect('fr_adresse2', 'frankfurt');
+    const filtered = c.adList.map((a) => a.tid);
+    await more;
+    expect(c.adList.map((a) => a.tid)).toEqual(filtered);
+    expect([c.currentPage, c.footerState]).toEqual([1, 'idle']);
+  });
+
   it('a filter reload without rows empties the list and ends paging; a pull-down without rows keeps them', async () => {
     const { c } = await opened('38');
     const shown = c.adList;

@@ -98,6 +98,9 @@ export class CfController extends Controller {
   catid: string | null = null;
   selectedFilters = new Map<string, FilterValue>();
   isWaterfallMode = true;
+  /** The reload of page 1 in flight, which a next page waits for, and the count of reloads begun. */
+  private pageOneReload: Promise<void> | null = null;
+  private reloadsBegun = 0;
   refreshState: RefreshState = 'idle';
   footerState: FooterState = 'idle';
 
@@ -212,7 +215,22 @@ export class CfController extends Controller {
     }
   }
 
+  /** Marks a reload of page 1 as running; the returned call marks it ended. */
+  private beginPageOneReload(): () => void {
+    this.reloadsBegun += 1;
+    let end = () => {};
+    const running = new Promise<void>((resolve) => {
+      end = resolve;
+    });
+    this.pageOneReload = running;
+    return () => {
+      if (this.pageOneReload === running) this.pageOneReload = null;
+      end();
+    };
+  }
+
   async refreshData(): Promise<void> {
+    const ended = this.beginPageOneReload();
     runInAction(() => {
       this.currentPage = 1;
       this.hasMore = true;
@@ -232,21 +250,34 @@ export class CfController extends Controller {
       runInAction(() => {
         this.refreshState = 'refreshFailed';
       });
+    } finally {
+      ended();
     }
   }
 
   async onLoadMore(): Promise<void> {
+    // A reload of page 1 decides what the next page is, so the next page is asked once it has landed.
+    while (this.pageOneReload !== null) await this.pageOneReload;
     if (this.isLoading || !this.hasMore || this.currentCategory === null) return;
     runInAction(() => {
       this.isLoading = true;
       this.currentPage += 1;
       this.footerState = 'loading';
     });
+    const reloadsBefore = this.reloadsBegun;
+    /** Whether page 1 was reloaded while this page was on its way: its rows belong to the list before. */
+    const outdated = () => this.reloadsBegun !== reloadsBefore;
     try {
       const r = await this.request(
         this.currentPage,
         filterParams(this.selectedFilters, this.selectedFilters.size > 0),
       );
+      if (outdated()) {
+        runInAction(() => {
+          this.footerState = 'idle';
+        });
+        return;
+      }
       if (!r.ok) throw r;
       const data = r.value.data;
       if (data === undefined || data === null) {
@@ -276,7 +307,7 @@ export class CfController extends Controller {
     } catch (error) {
       console.debug(`加载更多数据出错: ${String(error)}`);
       runInAction(() => {
-        this.currentPage -= 1;
+        if (!outdated()) this.currentPage -= 1;
         this.footerState = 'failed';
       });
     } finally {
@@ -297,6 +328,7 @@ export class CfController extends Controller {
   }
 
   async refreshWithFilters(): Promise<void> {
+    const ended = this.beginPageOneReload();
     runInAction(() => {
       this.currentPage = 1;
       this.hasMore = true;
@@ -325,6 +357,7 @@ export class CfController extends Controller {
       runInAction(() => {
         this.isLoading = false;
       });
+      ended();
     }
   }
 
