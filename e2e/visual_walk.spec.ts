@@ -162,3 +162,24 @@ test('switching the language changes the open page at once, and the pages below 
   expect(problems).toEqual([]);
   await context.close();
 });
+
+test('a conversation list covered before its first rows were measured comes back without an error', async ({
+  browser,
+}) => {
+  // On a slow phone the settings page covers the list before its plain first rows are measured;
+  // the language change renders them again while covered.
+  const w = await open(browser, 'chenjing', true);
+  const cdp = await w.context.newCDPSession(w.page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await kitHome(w.page);
+  await openKitRoute(w.page, '/SettingsPage');
+  const settings = w.page.getByTestId('settings-page');
+  await settings.getByText('语言', { exact: true }).click();
+  await w.page.getByTestId('language-dialog').getByRole('button', { name: 'English' }).click();
+  await expect(settings.getByText('Language', { exact: true })).toBeVisible();
+  await w.page.goBack();
+  await expect(w.page.getByTestId('chat-page').getByTestId('chat-item').first()).toBeVisible();
+  await expect(w.page.getByTestId('chat-page').locator('[data-list-stage="virtual"]')).toHaveCount(1);
+  expect(w.problems).toEqual([]);
+  await w.context.close();
+});

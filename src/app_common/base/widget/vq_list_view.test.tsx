@@ -1,6 +1,6 @@
 import { act, cleanup, render, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { VqListView } from './vq_list_view';
+import { measureRows, VqListView } from './vq_list_view';
 
 afterEach(cleanup);
 
@@ -199,5 +199,22 @@ describe('a reversed list kept at its newest row', () => {
     await frame();
     await frame();
     expect(box.top() === box.max()).toBe(kept);
+  });
+});
+
+describe('measureRows', () => {
+  it('keeps the boxes of rows with a height and leaves out rows measured without one (a covered page)', () => {
+    const box = document.createElement('div');
+    box.innerHTML =
+      '<div data-row-key="a"><p style="margin-top: 8px; margin-bottom: 4px">a</p></div>' +
+      '<div data-row-key="b"><p>b</p></div><div>no key</div>';
+    const [a, b] = [...box.children] as HTMLElement[];
+    Object.defineProperty(a, 'offsetHeight', { configurable: true, get: () => 60 });
+    Object.defineProperty(b, 'offsetHeight', { configurable: true, get: () => 0 });
+    document.body.append(box);
+    const boxes = new Map();
+    measureRows(box, boxes);
+    box.remove();
+    expect([...boxes]).toEqual([['a', { height: 60, marginTop: 8, marginBottom: 4 }]]);
   });
 });

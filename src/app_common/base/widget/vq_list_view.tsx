@@ -451,11 +451,13 @@ interface RowBox {
 /**
  * The boxes of the plain rows, by key. A row's margins collapse through its wrapper, as they do
  * in the virtualised list, so the blank carries them too: it then measures and lays out alike.
+ * A row without height is left out (its page was covered before the measure, say), so its blank
+ * takes the estimated height: a blank of no height is an element the virtualised list refuses.
  */
-function measureRows(box: HTMLElement | null, into: Map<Key, RowBox>): void {
+export function measureRows(box: HTMLElement | null, into: Map<Key, RowBox>): void {
   for (const row of box ? ([...box.children] as HTMLElement[]) : []) {
     const key = row.dataset.rowKey;
-    if (key === undefined) continue;
+    if (key === undefined || row.offsetHeight === 0) continue;
     const first = row.firstElementChild;
     const last = row.lastElementChild;
     into.set(key, {
