@@ -24,6 +24,9 @@ async function opened(catid: string | undefined, title?: string) {
   await c.initData();
   return { c, env };
 }
+/** The next answer of the list path comes 200 ms late. */
+const delayNextList = async () =>
+  h.server.context.control.addFailure({ path: (await h.last()).path, kind: 'delay', delayMs: 200, times: 1 });
 const queries = async () => (await h.requests()).map((r) => new URLSearchParams(r.rawQuery));
 
 describe('the list operations', () => {
@@ -92,12 +95,7 @@ describe('the list operations', () => {
     await calm.onLoadMore();
     const { c } = await opened('38');
     // The reload's answer comes late, so without waiting the next page would arrive first and be replaced.
-    h.server.context.control.addFailure({
-      path: (await h.last()).path,
-      kind: 'delay',
-      delayMs: 200,
-      times: 1,
-    });
+    await delayNextList();
     const reload = c.onFilterSelect('fr_zhujin_fw', { value: null, name: '不限', isDefault: true });
     await c.onLoadMore();
     await reload;
@@ -111,12 +109,7 @@ describe('the list operations', () => {
 
   it('a next page still on its way when a filter reloads page 1 is dropped; the filtered list pages from 1', async () => {
     const { c } = await opened('38');
-    h.server.context.control.addFailure({
-      path: (await h.last()).path,
-      kind: 'delay',
-      delayMs: 200,
-      times: 1,
-    });
+    await delayNextList();
     const more = c.onLoadMore();
     await c.onFilterSelect('fr_adresse2', 'frankfurt');
     const filtered = c.adList.map((a) => a.tid);
