@@ -2,7 +2,7 @@ import type { SqlExecutor } from '#/platform/sql';
 import { ChatSyncEvent } from '../../bus/event/chat_sync_event';
 import { SynChatChatlist } from '../../model/syn_chat_entities';
 import { ChatProvider } from '../provider/chat_provider';
-import { canBatch, quoteIdent, Sql } from '../utils/sql_helper';
+import { quoteIdent, runAsOne, Sql } from '../utils/sql_helper';
 
 /** One field of a stored row's JSON, as SQL. */
 const field = (name: string) => `json_extract(${quoteIdent('data')}, '$.${name}')`;
@@ -172,22 +172,13 @@ export class ChatDao extends ChatProvider {
    */
   async replaceAll(rows: readonly SynChatChatlist[], executor?: SqlExecutor): Promise<ChatSyncEvent> {
     const ex = executor ?? (await this.getDB());
-    if (canBatch(ex)) {
-      // One unit, one trip to the database: a new install waits for these rows to list them.
-      const values = rows.map((row) => this.model2Map(row));
-      await this.writing(() =>
-        ex.executeBatch([
-          { sql: `DELETE FROM ${quoteIdent(this.tableName)}` },
-          ...Sql.insertManyStatements(this.tableName, values),
-        ]),
-      );
-      return new ChatSyncEvent({ chatlist: rows, isReplaceAll: true });
-    }
+    // One unit, one trip to the database: a new install waits for these rows to list them.
+    const values = rows.map((row) => this.model2Map(row));
     await this.writing(() =>
-      this.atomic(ex, async (tx) => {
-        await this.deleteAll(tx);
-        await this.insert_more(rows, tx);
-      }),
+      runAsOne(ex, [
+        { sql: `DELETE FROM ${quoteIdent(this.tableName)}` },
+        ...Sql.insertManyStatements(this.tableName, values),
+      ]),
     );
     return new ChatSyncEvent({ chatlist: rows, isReplaceAll: true });
   }

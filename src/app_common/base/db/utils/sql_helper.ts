@@ -156,7 +156,19 @@ export function canNest(ex: SqlExecutor): ex is Nestable {
 
 type Batching = SqlExecutor & Pick<SqlDatabase, 'executeBatch'>;
 
-/** The database and open transactions of the adapters run a batch of statements as one unit. */
-export function canBatch(ex: SqlExecutor): ex is Batching {
+function canBatch(ex: SqlExecutor): ex is Batching {
   return typeof (ex as Partial<Batching>).executeBatch === 'function';
+}
+
+/**
+ * Runs the statements in order as one unit: as one batch where the executor takes one (the
+ * adapters' databases and transactions: one trip to the database), else in a transaction or
+ * nested in the executor's own.
+ */
+export async function runAsOne(ex: SqlExecutor, statements: readonly SqlStatement[]): Promise<void> {
+  if (canBatch(ex)) return ex.executeBatch(statements);
+  const each = async (on: SqlExecutor) => {
+    for (const s of statements) await on.execute(s.sql, s.params);
+  };
+  return canNest(ex) ? ex.transaction(each) : each(ex);
 }
