@@ -37,22 +37,18 @@ let logger = new VqLogger();
  * unmasked value stays in memory only; everything that reads a record gets the masked copy.
  */
 class FlowRecord {
-  private source: unknown;
   private built = false;
   private masked: unknown;
 
   constructor(
     readonly event: string,
-    source: unknown,
-    private readonly lazy: boolean,
-  ) {
-    this.source = source;
-  }
+    private source: unknown,
+  ) {}
 
   get record(): unknown {
     if (!this.built) {
       try {
-        const raw = this.lazy ? (this.source as () => unknown)() : this.source;
+        const raw = typeof this.source === 'function' ? (this.source as () => unknown)() : this.source;
         this.masked = maskPortalFields(raw);
       } catch {
         // A record that cannot be built is left out; the flow and whoever reads it go on.
@@ -137,7 +133,7 @@ export const AppLog = {
       flows.set(key, flow);
       if (flows.size > APP_LOG_MAX_FLOWS) flows.delete(flows.keys().next().value as string);
     }
-    flow.records.push(new FlowRecord(event, record, typeof record === 'function'));
+    flow.records.push(new FlowRecord(event, record));
     if (isEnd) flow.ended = true;
   },
 
