@@ -16,6 +16,9 @@ const LONG_DIGIT_RUN = /(?:^|[:[,])\s*-?\d{16}/;
 // A real that may be whole ("12.0", "1.5e1"): its value alone would read back as an integer.
 const MAYBE_WHOLE_REAL = /\d(?:\.0+(?![0-9])|\.\d*[eE]|[eE])/;
 const INTEGER_TOKEN = /^-?\d+$/;
+// A number as JSON writes it. Number() also reads "01.0", "1." and "0.e1", which JSON refuses: a
+// token marked as a string would slip such a number past the parser.
+const JSON_NUMBER_TOKEN = /^-?(?:0|[1-9]\d*)(?:\.\d+)?(?:[eE][+-]?\d+)?$/;
 
 function parseNumberToken(token: string): number | bigint {
   const n = Number(token);
@@ -61,7 +64,16 @@ export function parseJson(text: string): JsonValue {
   // own parser does the work, at a fraction of the cost of a parser written in JS.
   const marked = markNumbers(text, wholeReals, escapes);
   if (marked === null) return parseNative(text);
-  return restoreMarkedNumbers(parseNative(marked.text), marked, text);
+  let parsed: JsonValue;
+  try {
+    parsed = parseNative(marked.text);
+  } catch {
+    // The error must speak of the text as it came, not of its marked copy; a text that the
+    // marking alone spoilt is read by the slower parser.
+    parseNative(text);
+    return parseJsonLossless(text);
+  }
+  return restoreMarkedNumbers(parsed, marked, text);
 }
 
 /** The slower parser written in JS, kept as the reference the fast path must agree with. */
@@ -298,6 +310,8 @@ function markNumbers(text: string, wholeReals: boolean, escapes: boolean): Marke
       if (Number.isSafeInteger(Number(token))) continue;
       kind = 'i';
     }
+    // Malformed, or where only a key may stand ("{1.0:1}"): left as it is, for the parser to refuse.
+    if (!JSON_NUMBER_TOKEN.test(token) || isBeforeColon(text, i)) continue;
     // A text without a backslash cannot write a NUL.
     prefix ??= escapes ? markerPrefix(text) : FIXED_PREFIX;
     marked += `${text.slice(copied, start)}"${prefix.text}${kind}${token}"`;
@@ -308,6 +322,12 @@ function markNumbers(text: string, wholeReals: boolean, escapes: boolean): Marke
   }
   if (prefix === undefined) return null;
   return { text: marked + text.slice(copied), prefix: prefix.parsed, count, topKeys };
+}
+
+/** True when the next character after `i` that is not JSON spacing is a colon. */
+function isBeforeColon(text: string, i: number): boolean {
+  while (isSpace(text.charCodeAt(i))) i++;
+  return text.charCodeAt(i) === COLON;
 }
 
 /** A marked string as its number; any other string as it is. */
