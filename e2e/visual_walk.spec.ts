@@ -1,5 +1,5 @@
 import { type Browser, type BrowserContext, expect, type Locator, type Page, test } from '@playwright/test';
-import { kitHome, openKitRoute } from './support/pages';
+import { kitHome, openChat, openKitRoute } from './support/pages';
 import { arrive, GERMANY, PHONE, settle, shooter, signedInContext, watchProblems } from './support/session';
 
 // The main screens as a newcomer sees them at the plain address the stand-in
@@ -182,4 +182,119 @@ test('a conversation list covered before its first rows were measured comes back
   await expect(w.page.getByTestId('chat-page').locator('[data-list-stage="virtual"]')).toHaveCount(1);
   expect(w.problems).toEqual([]);
   await w.context.close();
+});
+
+test.describe('touch: chat', () => {
+  const ZW_TO_LN = '1000110002';
+  const SMALL_PHONE = { width: 360, height: 780 };
+
+  /** A phone that is driven by touch, signed in to the kit, its handshake done. */
+  async function touchPhone(browser: Browser, account: string, viewport = PHONE): Promise<Watched> {
+    const context = await signedInContext(browser, {
+      base: process.env.E2E_BASE_URL,
+      viewport,
+      deviceScaleFactor: 2,
+      hasTouch: true,
+      account,
+      secure: false,
+      country: GERMANY,
+    });
+    const page = await context.newPage();
+    const problems = watchProblems(page, { allRequests: true });
+    await arrive(page, { landing: null, handshake: true });
+    return { context, page, problems };
+  }
+
+  const field = (page: Page) => page.getByTestId('panel-text').locator('textarea, input').first();
+
+  /**
+   * The gap between the newest message's row and the top of the input panel (0 or more: not
+   * hidden), read once the list has stopped changing: the list redraws rows a few frames after a
+   * resize, and a reading between the two looks right when the end result is not.
+   */
+  const newestClearance = (page: Page) =>
+    page.evaluate(async () => {
+      const read = () => {
+        const rows = [...document.querySelectorAll('[data-testid="msg-item"]')].map((e) =>
+          e.getBoundingClientRect(),
+        );
+        const bottom = Math.max(...rows.map((r) => r.bottom));
+        const panel = document.querySelector('[data-testid="chat-panel"]')?.getBoundingClientRect();
+        return Math.round((panel?.top ?? 0) - bottom);
+      };
+      const frame = () => new Promise((r) => setTimeout(r, 50));
+      let last = Number.NaN;
+      for (let same = 0; same < 6; ) {
+        await frame();
+        const now = read();
+        same = now === last ? same + 1 : 0;
+        last = now;
+      }
+      return last;
+    });
+
+  for (const viewport of [PHONE, SMALL_PHONE]) {
+    test(`a text goes out by a tap on the send button at ${viewport.width}×${viewport.height}`, async ({
+      browser,
+    }) => {
+      const w = await touchPhone(browser, 'zhangwei', viewport);
+      await openChat(w.page, ZW_TO_LN);
+      const text = `触屏发送 ${viewport.width}`;
+      await field(w.page).tap();
+      await field(w.page).fill(text);
+      const send = w.page.getByTestId('panel-send');
+      const box = await send.boundingBox();
+      expect((box?.x ?? 0) + (box?.width ?? 0)).toBeLessThanOrEqual(viewport.width);
+      await send.tap();
+      await expect(field(w.page)).toHaveValue('');
+      await expect(w.page.getByTestId('mc-text').filter({ hasText: text })).toBeVisible();
+      await expect.poll(() => newestClearance(w.page)).toBeGreaterThanOrEqual(0);
+      await shot(w.page, `t01_sent_${viewport.width}`);
+      expect(w.problems).toEqual([]);
+      await w.context.close();
+    });
+  }
+
+  test('the input row fits from 320 to 430 px with text, emoji and the function toggle shown', async ({
+    browser,
+  }) => {
+    const w = await touchPhone(browser, 'zhangwei');
+    await openChat(w.page, ZW_TO_LN);
+    await field(w.page).fill('一段足够长的文字，让输入框占满它能占的宽度，再多一些也无妨');
+    for (const width of [320, 360, 375, 390, 414, 430]) {
+      await w.page.setViewportSize({ width, height: 800 });
+      for (const id of [
+        'panel-voice-toggle',
+        'panel-text',
+        'panel-emoji-toggle',
+        'panel-function-toggle',
+        'panel-send',
+      ]) {
+        const box = await w.page.getByTestId(id).boundingBox();
+        expect(box, `${id} at ${width}`).not.toBeNull();
+        expect(box?.x ?? -1, `${id} at ${width}`).toBeGreaterThanOrEqual(0);
+        expect((box?.x ?? 0) + (box?.width ?? 0), `${id} at ${width}`).toBeLessThanOrEqual(width);
+      }
+    }
+    expect(w.problems).toEqual([]);
+    await w.context.close();
+  });
+
+  test('the newest message stays above the input bar once the function panel or the emoji closes', async ({
+    browser,
+  }) => {
+    const w = await touchPhone(browser, 'zhangwei');
+    await openChat(w.page, ZW_TO_LN);
+    await expect.poll(() => newestClearance(w.page)).toBeGreaterThanOrEqual(0);
+    for (const toggle of ['panel-function-toggle', 'panel-emoji-toggle']) {
+      await w.page.getByTestId(toggle).tap();
+      await expect.poll(() => newestClearance(w.page)).toBeGreaterThanOrEqual(0);
+      await w.page.getByTestId(toggle).tap();
+      await expect(w.page.getByTestId('chat-panel')).toHaveAttribute('data-mode', 'typing');
+      await expect.poll(() => newestClearance(w.page)).toBeGreaterThanOrEqual(0);
+    }
+    await shot(w.page, 't02_panel_closed');
+    expect(w.problems).toEqual([]);
+    await w.context.close();
+  });
 });

@@ -308,7 +308,26 @@ export function VqListView({
     if (!scroller || typeof ResizeObserver === 'undefined') return;
     const observer = new ResizeObserver(() => keepPinned());
     observer.observe(scroller);
-    return () => observer.disconnect();
+    // A taller viewport makes the list draw rows it had dropped, after the resize was seen: the
+    // offset taken then stops short of the new bottom unless the content's growth is watched too.
+    const watched = new Set<Element>();
+    const watchContent = () => {
+      for (const child of scroller.children) {
+        for (const el of [child, ...child.children]) {
+          if (watched.has(el)) continue;
+          watched.add(el);
+          observer.observe(el);
+        }
+      }
+    };
+    watchContent();
+    const mutations = new MutationObserver(watchContent);
+    mutations.observe(scroller, { childList: true });
+    for (const child of scroller.children) mutations.observe(child, { childList: true });
+    return () => {
+      observer.disconnect();
+      mutations.disconnect();
+    };
   }, [scroller, keepPinned]);
 
   const footer = enableLoadMore ? 1 : 0;

@@ -11,6 +11,7 @@ import { ChatSessionBody, ChatSessionPageState, closeRoute } from '../core/chat_
 import { GroupOperUtils } from '../core/group_oper_utils';
 import { SessionNav } from '../core/session_nav';
 import { SessionShareData } from '../core/session_share';
+import { CHAT_PAGE_COLOR } from '../core/session_style';
 import { FWChatType } from '../session_arg';
 import { GroupBloc } from './group_bloc';
 
@@ -55,7 +56,7 @@ export function GroupSessionPage({
   return (
     <VqScaffold
       testId="group-session-page"
-      backgroundColor={0xffffffff}
+      backgroundColor={CHAT_PAGE_COLOR}
       background={data.bgWidget ? <VqWatermark text={data.bgWidget} /> : null}
       appBar={
         <VqAppBar

@@ -8,6 +8,7 @@ import { useOptionalRoute } from '#/toolkit/navigator_host';
 import { ChatSessionBody, ChatSessionPageState, closeRoute } from '../core/chat_session_page';
 import { SessionNav } from '../core/session_nav';
 import { SessionShareData } from '../core/session_share';
+import { CHAT_PAGE_COLOR } from '../core/session_style';
 import { FWChatType } from '../session_arg';
 import { P2PBloc, type P2PData } from './p2p_bloc';
 
@@ -64,7 +65,7 @@ export function P2PSessionPage({
   return (
     <VqScaffold
       testId="p2p-session-page"
-      backgroundColor={0xffffffff}
+      backgroundColor={CHAT_PAGE_COLOR}
       background={data.bgWidget ? <VqWatermark text={data.bgWidget} /> : null}
       appBar={<P2PSessionAppBar data={data} />}
       body={

@@ -76,7 +76,8 @@ export function PanelWidget(props: PanelWidgetProps) {
           onTap={() => void bloc.clickAudio()}
           icon={data.isShowAudio ? 'keyboard' : 'mic'}
         />
-        <div style={{ flex: 1, minHeight: w(38), display: 'grid' }}>
+        {/* Without a zero minimum the field keeps its own preferred width and pushes the send button off a narrow screen. */}
+        <div style={{ flex: '1 1 0', minWidth: 0, minHeight: w(38), display: 'grid' }}>
           <div style={{ gridArea: '1 / 1', display: data.isShowAudio ? 'none' : 'block' }}>
             <VqTextField
               testId="panel-text"
@@ -123,16 +124,18 @@ export function PanelWidget(props: PanelWidgetProps) {
           icon="plus"
         />
         {data.isShowSend && (
-          <VqButton
-            testId="panel-send"
-            text={s.send}
-            textColor={0xffffffff}
-            fontSize={14}
-            radius={20}
-            constraints={{ minWidth: 56, maxWidth: 80, minHeight: 34, maxHeight: 34 }}
-            margin={{ bottom: 2 }}
-            onPressed={send}
-          />
+          <span style={{ display: 'flex', flexShrink: 0 }}>
+            <VqButton
+              testId="panel-send"
+              text={s.send}
+              textColor={0xffffffff}
+              fontSize={14}
+              radius={20}
+              constraints={{ minWidth: 56, maxWidth: 80, minHeight: 34, maxHeight: 34 }}
+              margin={{ bottom: 2 }}
+              onPressed={send}
+            />
+          </span>
         )}
       </div>
       {data.isShowEmoji && <EmojiWidget onEmoji={bloc.onEmoji} />}
@@ -175,7 +178,14 @@ function ToggleIcon({
       // Keeps the field's focus until the logic decides, so the keyboard does not flicker.
       onPointerDown={(e) => e.preventDefault()}
       onClick={onTap}
-      style={{ border: 'none', background: 'transparent', padding: w(5), lineHeight: 0, marginBottom: w(2) }}
+      style={{
+        border: 'none',
+        background: 'transparent',
+        padding: w(5),
+        lineHeight: 0,
+        marginBottom: w(2),
+        flexShrink: 0,
+      }}
     >
       <svg width={w(28)} height={w(28)} viewBox="0 0 24 24" aria-hidden="true">
         <path

@@ -4,6 +4,7 @@ import { zhEn } from '#/app_common/base/widget/dialog_smart/zh_en';
 import { w } from '#/app_common/base/widget/style';
 import { VqScaffold } from '#/app_common/base/widget/vq_scaffold';
 import { SessionListView, SessionState } from '../core/session_state';
+import { CHAT_PAGE_COLOR } from '../core/session_style';
 import { SystemBloc } from './system_bloc';
 
 class SystemSessionPageState extends SessionState {
@@ -28,7 +29,7 @@ export function SystemSessionPage() {
   return (
     <VqScaffold
       testId="system-session-page"
-      backgroundColor={0xffffffff}
+      backgroundColor={CHAT_PAGE_COLOR}
       appBar={
         <VqAppBar
           title={zhEn('系统消息', 'System messages')}

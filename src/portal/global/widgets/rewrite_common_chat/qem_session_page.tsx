@@ -13,6 +13,7 @@ import {
   ChatSessionPageState,
   closeRoute,
 } from '#/app_common_chat/feature/session/core/chat_session_page';
+import { CHAT_PAGE_COLOR } from '#/app_common_chat/feature/session/core/session_style';
 import { GroupSessionPage } from '#/app_common_chat/feature/session/group/group_session_page';
 import { P2PBloc } from '#/app_common_chat/feature/session/p2p/p2p_bloc';
 import { P2PSessionAppBar, p2pShare } from '#/app_common_chat/feature/session/p2p/p2p_session_page';
@@ -106,7 +107,7 @@ export function QemP2PSessionPage({
   return (
     <VqScaffold
       testId="p2p-session-page"
-      backgroundColor={0xffffffff}
+      backgroundColor={CHAT_PAGE_COLOR}
       appBar={<P2PSessionAppBar data={data} />}
       body={
         // The body stays while the conversation loads, so a reload (a new handshake, the first
