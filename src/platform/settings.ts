@@ -49,6 +49,12 @@ export interface Settings {
   /** Host names of the portal's main and mobile web sites, whose thread and board links open in the app. */
   portalMainWebHost: string;
   portalMobileWebHost: string;
+  /**
+   * The forum's two attachment addresses (each a host followed by its attachment path) and its two video
+   * hosts, each pair written "first,second": a composer link containing one is no ordinary web link.
+   */
+  forumAttachmentHosts: string;
+  forumVideoHosts: string;
   /** Secure web root (with a trailing "/") that relative picture addresses in replies are loaded from; empty: the app's own origin. */
   portalWebRoot: string;
   /** The 7 characters the love partner's page expects before the uid in its MD5 token. */
@@ -109,6 +115,9 @@ export const defaultSettings: Settings = {
   portalAppDownloadUrl: '',
   portalMainWebHost: 'www.tongwan.example',
   portalMobileWebHost: 'm.tongwan.example',
+  // The stand-in serves attachments and videos under these paths on both of its listeners.
+  forumAttachmentHosts: '127.0.0.1:8443/forum-attachment,127.0.0.1:8080/forum-attachment',
+  forumVideoHosts: '127.0.0.1:8443/seed-video,127.0.0.1:8080/seed-video',
   portalWebRoot: '',
   portalLoveLinkPrefix: 'qemlove',
   portalContactEmail: 'partner@tongwan.example',

@@ -1,11 +1,12 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { fileSystem, joinPath } from '#/platform/files';
 import { overrideSettings, settings } from '#/platform/settings';
 import { type PortalHarness, startPortalHarness } from '../../../../dev_server/portal/portal_harness';
 import { PORTAL_PREFIXES } from '../../../../dev_server/portal/portal_module';
 import { ApiException, ApiResponse } from './api_response';
-import { DioClient, joinUrl, Method } from './dio_client';
+import { DioClient, type DioClientOptions, joinUrl, Method } from './dio_client';
 import { ForumClient } from './forum_client';
-import { CachePolicy, uuidV5Url } from './response_cache';
+import { CachePolicy, FilePortalCache, uuidV5Url } from './response_cache';
 
 let h: PortalHarness;
 const FORUM_PATH = '/api/mobile/index.php';
@@ -116,6 +117,45 @@ describe('success rule over HTTP', () => {
     });
     const r = await forumGet('qemcountry');
     expect(r.ok ? null : [r.kind, r.response.data]).toEqual(['format', '<html>Not Found</html>']);
+  });
+});
+
+describe('stored answers on disk', () => {
+  // Each client here is a new start of the app over the same temporary folder.
+  const restart = (o: Partial<DioClientOptions> = {}) => h.fresh({ cache: new FilePortalCache(), ...o });
+  beforeEach(() => new FilePortalCache().clear());
+
+  it('the home configuration fetched before a restart is used after it without asking', async () => {
+    await restart();
+    const before = await ForumClient.fetchHome();
+    await restart();
+    const after = await ForumClient.fetchHome();
+    expect(after.ok && after.value?.toJson()).toEqual(before.ok && before.value?.toJson());
+    expect(await h.requests()).toEqual([]);
+  });
+
+  it('a time-out after a restart is answered from the answer stored before it', async () => {
+    await restart();
+    const first = await forumGet('qemcountry');
+    await restart({ receiveTimeoutMs: 200, connectTimeoutMs: 200, sendTimeoutMs: 200 });
+    fail({ path: FORUM_PATH, kind: 'hang' });
+    const again = await forumGet('qemcountry');
+    expect(again.ok && again.value.data).toEqual(first.ok && first.value.data);
+    expect(h.toasts).toEqual([]);
+  });
+
+  it('a damaged stored file is no answer: the request goes out and stores a sound one', async () => {
+    await restart();
+    await ForumClient.fetchHome();
+    const dir = joinPath(fileSystem().dirs.temp, 'portal_http_cache');
+    const [name] = await fileSystem().list(dir);
+    await fileSystem().writeText(joinPath(dir, name), '{"storedAtMs": 1, "bo');
+    await restart();
+    expect((await ForumClient.fetchHome()).ok).toBe(true);
+    expect(await h.requests()).toHaveLength(1);
+    await restart();
+    await ForumClient.fetchHome();
+    expect(await h.requests()).toEqual([]);
   });
 });
 

@@ -1,9 +1,11 @@
 import type { AxiosInstance, InternalAxiosRequestConfig } from 'axios';
 import { getTelo } from '#/app_common/base/http/core/telo';
 import { vqLogger } from '#/app_common/base/utils/vq_logger';
+import { fileSystemPort } from '#/platform/files';
 import { settings } from '#/platform/settings';
 import { DioClient } from '../client/dio_client';
 import { NetworkIntercept, type RequestRecord } from '../client/network_intercept';
+import { FilePortalCache, MemoryPortalCache } from '../client/response_cache';
 import { AppSp } from './app_sp';
 
 export const KIT_TRACE_NAME = '珂讯 dio';
@@ -79,6 +81,8 @@ export const AppDefault = {
     });
     await DioClient.getInstance((client) =>
       client.configure({
+        // On disk, so the home's stored configuration and the answers kept for failures outlive a restart.
+        cache: fileSystemPort.isSet() ? new FilePortalCache() : new MemoryPortalCache(),
         webOrigin: settings().portalWebOrigin,
         print: (line) => vqLogger.d(line),
       }),

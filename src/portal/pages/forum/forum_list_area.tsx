@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import { settings } from '#/platform/settings';
 import type { Route } from '#/toolkit/navigator';
 import { useOverlay } from '#/toolkit/overlay';
 import { useRegistry } from '#/toolkit/registry_context';
@@ -20,6 +21,7 @@ import {
 } from './forum_list/forum_list_controller';
 import { FORUM_VIEW_ROUTE } from './forum_list/forum_list_item_widget';
 import { ForumListPage } from './forum_list/forum_list_page';
+import { configureForumLinkHosts, forumLinkHostsOf } from './forum_post/forum_markup';
 import {
   ForumPostController,
   type ForumPostDeps,
@@ -180,8 +182,10 @@ export const forumListArea: PortalArea = {
     },
     [FORUM_POST_ROUTE]: {
       page: () => <ComposerPage />,
-      binding: (route) =>
-        AppBindings.lazy(ForumPostController, () => new ForumPostController(composerDeps(route)))(route),
+      binding: (route) => {
+        configureForumLinkHosts(forumLinkHostsOf(settings()));
+        AppBindings.lazy(ForumPostController, () => new ForumPostController(composerDeps(route)))(route);
+      },
     },
   },
 };

@@ -1,3 +1,5 @@
+import { defaultSettings, type Settings } from '#/platform/settings';
+
 /**
  * The forum's bracket markup as the composer writes it, and the subject the
  * composer derives from a body. The thread view reads the same tags.
@@ -18,18 +20,27 @@ const YOUTUBE = 'youtube.com';
 const YOUTUBE_SHORT = 'youtu.be';
 const YOUKU = 'youku.com';
 
-/** The portal's own hosts; deployment values, the defaults are the public portal's. */
+/** The portal's own hosts, from the deployment's settings. */
 export interface ForumLinkHosts {
-  /** Two attachment addresses, each a host followed by "/attachment". */
-  attachments: readonly [string, string];
+  /** Two attachment addresses, each a host followed by its attachment path. */
+  attachments: readonly string[];
   /** The portal's two video hosts. */
-  videos: readonly [string, string];
+  videos: readonly string[];
 }
 
-let hosts: ForumLinkHosts = {
-  attachments: ['img.tongwan.example/attachment', 'www.tongwan.example/attachment'],
-  videos: ['video.tongwan.example', 'v.tongwan.example'],
-};
+/** The hosts a deployment names; an empty entry of a pair is dropped, as it would match every link. */
+export function forumLinkHostsOf(
+  s: Pick<Settings, 'forumAttachmentHosts' | 'forumVideoHosts'>,
+): ForumLinkHosts {
+  const pair = (text: string) =>
+    text
+      .split(',')
+      .map((h) => h.trim())
+      .filter((h) => h !== '');
+  return { attachments: pair(s.forumAttachmentHosts), videos: pair(s.forumVideoHosts) };
+}
+
+let hosts: ForumLinkHosts = forumLinkHostsOf(defaultSettings);
 
 export function configureForumLinkHosts(next: ForumLinkHosts): void {
   hosts = next;

@@ -1,6 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { defaultSettings } from '#/platform/settings';
 import { ApiException, ApiResponse, success } from '#/portal/global/client/api_response';
-import { addTagFlagForForumPost, handleContent2Subject } from './forum_markup';
+import {
+  addTagFlagForForumPost,
+  configureForumLinkHosts,
+  forumLinkHostsOf,
+  handleContent2Subject,
+} from './forum_markup';
 import { ForumPostController, type ForumPostDeps, type PollData } from './forum_post_controller';
 import { PollEditorState } from './poll_post_widget';
 
@@ -316,12 +322,40 @@ describe('markup', () => {
       'https://youtu.be/abc 和 https://youtu.be/abc',
       '[media]https://youtu.be/abc[/media] 和 [media]https://youtu.be/abc[/media]',
     ],
-    ['[media]https://v.tongwan.example/1.mp4[/media]', '[media]https://v.tongwan.example/1.mp4[/media]'],
-    ['https://img.tongwan.example/attachment/1.jpg', 'https://img.tongwan.example/attachment/1.jpg'],
+    [
+      '[media]https://127.0.0.1:8443/seed-video/1.webm[/media]',
+      '[media]https://127.0.0.1:8443/seed-video/1.webm[/media]',
+    ],
+    ['http://127.0.0.1:8080/seed-video/2.webm', '[media]http://127.0.0.1:8080/seed-video/2.webm[/media]'],
+    ['https://127.0.0.1:8443/forum-attachment/1.jpg', 'https://127.0.0.1:8443/forum-attachment/1.jpg'],
+    [
+      'https://127.0.0.1:8443/forum-attachment/1.mp4',
+      '[media]https://127.0.0.1:8443/forum-attachment/1.mp4[/media]',
+    ],
     ['https://a.example/x.mp4', '[url]https://a.example/x.mp4[/url]'],
     ['', ''],
   ])('%j', (text, tagged) => {
     expect(addTagFlagForForumPost(text)).toBe(tagged);
+  });
+
+  it('takes its hosts from the settings a deployment gives', () => {
+    try {
+      configureForumLinkHosts(
+        forumLinkHostsOf({
+          forumAttachmentHosts: 'img.portal.example/attachment, www.portal.example/attachment',
+          forumVideoHosts: 'video.portal.example,',
+        }),
+      );
+      expect(
+        addTagFlagForForumPost(
+          'https://video.portal.example/a https://www.portal.example/attachment/b.jpg https://127.0.0.1:8443/seed-video/c.webm',
+        ),
+      ).toBe(
+        '[media]https://video.portal.example/a[/media] https://www.portal.example/attachment/b.jpg [url]https://127.0.0.1:8443/seed-video/c.webm[/url]',
+      );
+    } finally {
+      configureForumLinkHosts(forumLinkHostsOf(defaultSettings));
+    }
   });
 });
 
