@@ -99,7 +99,12 @@ const HOSTILE = {
   anchorMarkup: (scale) => { const t = '<a href="' + 'x'.repeat(100000 * scale); return () => quoteLayout(t, {}); },
   unclosedTags: (scale) => { const t = '[img]1[url=a]b<img '.repeat(5000 * scale); return () => { quoteLayout(t, {}); markupPieces(t); }; },
 };
-window.hostile = (name, scale) => best(HOSTILE[name](scale), 3);
+// Each sample runs the body \`reps\` times, so a body that takes less than the
+// page clock's resolution is still timed; the result is per run.
+window.hostile = (name, scale, reps) => {
+  const fn = HOSTILE[name](scale);
+  return best(() => { for (let i = 0; i < reps; i++) fn(); }, 3) / reps;
+};
 
 window.bigThread = async () => {
   const posts = [];
@@ -170,11 +175,13 @@ async function bundle(): Promise<string> {
 }
 
 const round = (n: number) => Math.round(n * 1000) / 1000;
+/** How long one timed sample of a hostile body runs at the single size. */
+const HOSTILE_SAMPLE_MS = 20;
 
 type Win = {
   bigPost: (dense: boolean) => { ms: number; kb: number; pieces: number; images: number; videos: number };
   replies: () => { perReplyMs: number };
-  hostile: (name: string, scale: number) => number;
+  hostile: (name: string, scale: number, reps: number) => number;
   bigThread: () => Promise<{ ms: number; replies: number; body: boolean }>;
 };
 
@@ -200,20 +207,30 @@ export default async function run(): Promise<BenchResult[]> {
     const h1: Record<string, number> = {};
     const h2: Record<string, number> = {};
     for (const k of names) {
-      h1[k] = await page.evaluate(([n]) => (window as unknown as Win).hostile(n, 1), [k] as const);
-      if (process.env.BENCH_DEBUG) console.log(k, h1[k]);
-      h2[k] = await page.evaluate(([n]) => (window as unknown as Win).hostile(n, 2), [k] as const);
+      const once = await page.evaluate(([n]) => (window as unknown as Win).hostile(n, 1, 1), [k] as const);
+      // Enough runs per sample for about 20 ms at the single size, the same count at both sizes.
+      const reps = Math.max(1, Math.ceil(HOSTILE_SAMPLE_MS / Math.max(once, 0.1)));
+      const time = (scale: number) =>
+        page.evaluate(([n, s, r]) => (window as unknown as Win).hostile(n, s, r), [k, scale, reps] as const);
+      // Sizes alternated, the fastest of two at each.
+      const a1 = await time(1);
+      const a2 = await time(2);
+      const b2 = await time(2);
+      const b1 = await time(1);
+      h1[k] = Math.min(a1, b1);
+      h2[k] = Math.min(a2, b2);
+      if (process.env.BENCH_DEBUG) console.log(k, reps, h1[k], h2[k]);
     }
     const thread = await page.evaluate(() => (window as unknown as Win).bigThread());
     if (thread.replies < 599 || !thread.body)
       throw new Error(`the 600-post page drew ${thread.replies} replies`);
     const hostile = names.map((k) => {
-      const growth = h2[k] / Math.max(h1[k], 0.05);
+      const growth = h2[k] / h1[k];
       return {
         name: `hostile body: ${k}`,
         metrics: { ms: round(h1[k]), doubledMs: round(h2[k]), growth: round(growth) },
         target: 'ms < 50, growth < 2.5',
-        ok: h1[k] < 50 && (growth < 2.5 || h2[k] < 5),
+        ok: h1[k] < 50 && growth < 2.5,
       };
     });
     return [

@@ -1,18 +1,22 @@
 // Lenient read of 1,000 chat-notice bodies (private 603 and group 607) against plain JSON.parse of
 // the same texts: once with ids that fit a double, once with 19-digit message ids written as JSON
-// integers (they must come back exact, so every body takes the lossless path). Target: the lenient
-// read (big-integer-safe parse + record reader) takes at most 3 times as long as JSON.parse alone.
+// integers (they must come back exact, so every body takes the lossless path). Targets: the lenient
+// read (big-integer-safe parse + record reader) takes at most 3 times as long as JSON.parse alone,
+// and at most twice as long on the lossless path. The sides alternate round by round.
 
 import { pathToFileURL } from 'node:url';
 import { WxFriendChatNtfEntity, WxGroupChatNtfEntity } from '../src/app_common/base/model/socket/chat_bodies';
 import type { JsonObject } from '../src/app_common/generated/json/json_value';
 import { parseJson } from '../src/app_common/generated/json/json_value';
-import type { BenchResult } from './harness';
+import { type BenchResult, median } from './harness';
 
 const BODY_COUNT = 1000;
 const ROUNDS = 60;
 const WARMUP_ROUNDS = 15;
-const TARGET_RATIO = 3;
+/** Ids that fit a double take the plain path. */
+const PLAIN_TARGET_RATIO = 3;
+/** 19-digit ids take the lossless path: at most twice JSON.parse. */
+const LOSSLESS_TARGET_RATIO = 2;
 
 interface Body {
   readonly group: boolean;
@@ -55,34 +59,54 @@ function makeBodies(longIds = false): Body[] {
   return bodies;
 }
 
-function timeRounds(fn: () => void): number {
-  for (let i = 0; i < WARMUP_ROUNDS; i++) fn();
-  const samples: number[] = [];
-  for (let i = 0; i < ROUNDS; i++) {
+/**
+ * Times two sides round by round, alternating which goes first, so a slow
+ * stretch of a shared machine lands on both sides alike. Returns the median
+ * of each side.
+ */
+function timeAlternating(a: () => void, b: () => void): [number, number] {
+  const once = (fn: () => void) => {
     const start = performance.now();
     fn();
-    samples.push(performance.now() - start);
+    return performance.now() - start;
+  };
+  for (let i = 0; i < WARMUP_ROUNDS; i++) {
+    a();
+    b();
   }
-  samples.sort((a, b) => a - b);
-  return samples[Math.floor(samples.length / 2)];
+  const as: number[] = [];
+  const bs: number[] = [];
+  for (let i = 0; i < ROUNDS; i++) {
+    if (i % 2 === 0) {
+      as.push(once(a));
+      bs.push(once(b));
+    } else {
+      bs.push(once(b));
+      as.push(once(a));
+    }
+  }
+  return [median(as), median(bs)];
 }
 
 function measure(
   name: string,
   bodies: readonly Body[],
   check: (rec: { mid?: string | null }, i: number) => void,
+  targetRatio: number,
 ): BenchResult {
   let sink = 0;
-  const jsonParseMs = timeRounds(() => {
-    for (const b of bodies) sink += (JSON.parse(b.text) as { ct: number }).ct;
-  });
-  const lenientMs = timeRounds(() => {
-    for (const b of bodies) {
-      const json = parseJson(b.text) as JsonObject;
-      const rec = b.group ? WxGroupChatNtfEntity.fromJson(json) : WxFriendChatNtfEntity.fromJson(json);
-      sink += rec.ct ?? 0;
-    }
-  });
+  const [jsonParseMs, lenientMs] = timeAlternating(
+    () => {
+      for (const b of bodies) sink += (JSON.parse(b.text) as { ct: number }).ct;
+    },
+    () => {
+      for (const b of bodies) {
+        const json = parseJson(b.text) as JsonObject;
+        const rec = b.group ? WxGroupChatNtfEntity.fromJson(json) : WxFriendChatNtfEntity.fromJson(json);
+        sink += rec.ct ?? 0;
+      }
+    },
+  );
   // The reader must give what was sent, or the comparison is with work not done.
   bodies.forEach((b, i) => {
     const json = parseJson(b.text) as JsonObject;
@@ -100,8 +124,8 @@ function measure(
       lenientMs: Number(lenientMs.toFixed(3)),
       ratio: Number(ratio.toFixed(2)),
     },
-    target: `ratio <= ${TARGET_RATIO}`,
-    ok: ratio <= TARGET_RATIO,
+    target: `ratio <= ${targetRatio}`,
+    ok: ratio <= targetRatio,
   };
 }
 
@@ -117,11 +141,13 @@ export default async function run(): Promise<BenchResult[]> {
       'lenient read of 1,000 chat notices (603/607) vs JSON.parse',
       makeBodies(),
       expectMid((i) => String(8_000_000_000 + i)),
+      PLAIN_TARGET_RATIO,
     ),
     measure(
       'lenient read of 1,000 chat notices with 19-digit ids (the lossless path) vs JSON.parse',
       makeBodies(true),
       expectMid((i) => String(LONG_MID_BASE + BigInt(i))),
+      LOSSLESS_TARGET_RATIO,
     ),
   ];
 }

@@ -1,9 +1,11 @@
 /**
  * A list of 10,000 rows in Chromium: time to the first painted frame for the
- * kit's virtualised list and for a plain list of the same rows, and the
- * longest frame while the kit's list scrolls from top to bottom. Each is run
- * once to warm up, then RUNS times on a fresh page; printed as median and
- * spread, with the plain list's first render against the kit's as the ratio.
+ * kit's virtualised list, against the floor of a plain list holding only the
+ * rows that fit on the screen (what any list must draw first), and the
+ * longest frame while the kit's list scrolls from top to bottom. The two sides
+ * alternate, each run once to warm up, then RUNS times on a fresh page;
+ * printed as median and spread, with the kit's first render against the
+ * floor's as the ratio.
  *
  * Runnable alone: npx tsx bench/list_view.bench.ts
  */
@@ -11,12 +13,19 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { build } from 'esbuild';
 import { chromium } from 'playwright-core';
-import { type BenchResult, round1, spread } from './harness';
+import { type BenchResult, spread } from './harness';
 
 const ROWS = 10_000;
 const RUNS = 5;
-/** The kit's list paints its first frame at least this many times sooner than the plain list. */
-const FIRST_RENDER_RATIO_TARGET = 5;
+/**
+ * The kit's list paints its first frame within this many times the floor's:
+ * a virtualised list measures its viewport and first rows before it can place
+ * them, a frame or two the floor does not pay.
+ */
+const FIRST_RENDER_RATIO_TARGET = 3;
+const VIEWPORT = { width: 390, height: 800 };
+/** Rows of 44 px and a 1 px border that fill the screen, and one more cut by its bottom edge. */
+const VISIBLE_ROWS = Math.ceil(VIEWPORT.height / 45) + 1;
 const FRAME_TARGET_MS = 50;
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
@@ -33,8 +42,8 @@ const row = (i) => (
   </div>
 );
 
-function Plain() {
-  return <div data-scroll style={{ height: '100%', overflowY: 'auto' }}>{Array.from({ length: ROWS }, (_, i) => <div key={i}>{row(i)}</div>)}</div>;
+function Floor() {
+  return <div data-scroll style={{ height: '100%', overflowY: 'auto' }}>{Array.from({ length: ${VISIBLE_ROWS} }, (_, i) => <div key={i}>{row(i)}</div>)}</div>;
 }
 
 function Kit() {
@@ -46,12 +55,12 @@ const frame = () => new Promise((r) => requestAnimationFrame(r));
 window.runBench = async (mode, scroll) => {
   const el = document.getElementById('root');
   const t0 = performance.now();
-  createRoot(el).render(mode === 'plain' ? <Plain /> : <Kit />);
+  createRoot(el).render(mode === 'floor' ? <Floor /> : <Kit />);
   // First render: the frame in which the first row is on screen.
   for (let i = 0; i < 600 && !el.querySelector('[data-index], [data-scroll] > div'); i++) await frame();
   await frame();
   const firstRenderMs = performance.now() - t0;
-  const scroller = el.querySelector(mode === 'plain' ? '[data-scroll]' : '[data-virtuoso-scroller]');
+  const scroller = el.querySelector(mode === 'floor' ? '[data-scroll]' : '[data-virtuoso-scroller]');
   let longest = 0;
   let last = performance.now();
   let frames = 0;
@@ -92,16 +101,17 @@ export default async function run(): Promise<BenchResult[]> {
     executablePath: CHROMIUM,
     args: ['--disable-gpu', '--no-first-run'],
   });
-  const runs: Record<'vq' | 'plain', Run[]> = { vq: [], plain: [] };
+  const runs: Record<'vq' | 'floor', Run[]> = { vq: [], floor: [] };
   try {
     for (let i = 0; i < RUNS + 1; i++) {
-      for (const mode of ['vq', 'plain'] as const) {
-        const page = await browser.newPage({ viewport: { width: 390, height: 800 } });
+      const order = i % 2 === 0 ? (['vq', 'floor'] as const) : (['floor', 'vq'] as const);
+      for (const mode of order) {
+        const page = await browser.newPage({ viewport: VIEWPORT });
         await page.setContent(
           `<!doctype html><html><head><style>html,body,#root{height:100%;margin:0}:root{--u:1px;--uh:1px;--frame-h:800px}</style></head><body><div id="root"></div></body></html>`,
         );
         await page.addScriptTag({ content: script });
-        // Only the kit's list is scrolled: the plain list is there for its first render.
+        // Only the kit's list is scrolled: the floor is there for its first render.
         const m = await page.evaluate(
           ([which, scroll]) =>
             (window as unknown as { runBench: (m: string, s: boolean) => Promise<Run> }).runBench(
@@ -118,25 +128,25 @@ export default async function run(): Promise<BenchResult[]> {
     await browser.close();
   }
   const vqFirst = spread(runs.vq.map((r) => r.firstRenderMs));
-  const plainFirst = spread(runs.plain.map((r) => r.firstRenderMs));
+  const floorFirst = spread(runs.floor.map((r) => r.firstRenderMs));
   const frame = spread(runs.vq.map((r) => r.longestFrameMs));
-  const ratio = round1(plainFirst.median / vqFirst.median);
+  const ratio = Math.round((vqFirst.median / floorFirst.median) * 100) / 100;
   return [
     {
-      name: `VqListView against a plain list, ${ROWS} rows (first render, longest scroll frame)`,
+      name: `VqListView of ${ROWS} rows against a plain list of the ${VISIBLE_ROWS} rows on screen (first render, longest scroll frame)`,
       metrics: {
         firstRenderMedianMs: vqFirst.median,
         firstRenderMinMs: vqFirst.min,
         firstRenderMaxMs: vqFirst.max,
-        plainFirstRenderMedianMs: plainFirst.median,
+        floorFirstRenderMedianMs: floorFirst.median,
         firstRenderRatio: ratio,
         longestFrameMedianMs: frame.median,
         longestFrameMaxMs: frame.max,
         frames: runs.vq[0]?.frames ?? 0,
         rowsInDom: runs.vq[0]?.rows ?? 0,
       },
-      target: `firstRenderRatio >= ${FIRST_RENDER_RATIO_TARGET}, longestFrameMedianMs < ${FRAME_TARGET_MS}`,
-      ok: ratio >= FIRST_RENDER_RATIO_TARGET && frame.median < FRAME_TARGET_MS,
+      target: `firstRenderRatio <= ${FIRST_RENDER_RATIO_TARGET}, longestFrameMedianMs < ${FRAME_TARGET_MS}`,
+      ok: ratio <= FIRST_RENDER_RATIO_TARGET && frame.median < FRAME_TARGET_MS,
     },
   ];
 }
