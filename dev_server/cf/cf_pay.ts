@@ -275,7 +275,10 @@ export function installCfPay(ctx: DevContext): void {
           orderno: o.orderno,
           pay: ways[o.way] ?? o.way,
           money: `RMB ${o.money}`,
-          amount: o.type === 'top' ? '置顶' : o.type === 'check' ? '审核' : '0',
+          amount:
+            o.type === 'recharge'
+              ? (CF_RECHARGE_OPTIONS.find((x) => x.money_rmb === o.money)?.zuanshi ?? '0')
+              : '0',
           days: '',
           status: o.status === 'paid' ? '1' : o.status === 'failed' ? '0' : '2',
           dateline: time(o.created_at),

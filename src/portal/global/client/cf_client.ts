@@ -272,15 +272,19 @@ export class CfClient {
   ): string {
     const common = CfClient.globalQueryParams();
     if (common === null) return '';
-    const q = common.map(([k, v]) => `${k}=${v === undefined || v === null ? 'null' : String(v)}`).join('&');
-    const p = `${CfClient.baseUrl}api/mobile/index.php?module=creditpay&money=${money}`;
-    if (type === 'recharge') return `${p}&type=${type}&${q}`;
+    // Every value is encoded: a token or an amount holding "&", "=" or "+" would otherwise cut the address.
+    const e = encodeURIComponent;
+    const q = common
+      .map(([k, v]) => `${e(k)}=${e(v === undefined || v === null ? 'null' : String(v))}`)
+      .join('&');
+    const p = `${CfClient.baseUrl}api/mobile/index.php?module=creditpay&money=${e(money)}`;
+    if (type === 'recharge') return `${p}&type=${e(type)}&${q}`;
     if (type === 'top')
       return infoId !== undefined && number !== undefined
-        ? `${p}&type=${type}&info_id=${infoId}&number=${number}&${q}`
+        ? `${p}&type=${e(type)}&info_id=${e(infoId)}&number=${e(number)}&${q}`
         : '';
-    if (type === 'paycheck') return infoId !== undefined ? `${p}&type=check&info_id=${infoId}&${q}` : '';
-    return infoId !== undefined ? `${p}&type=${type}&info_id=${infoId}&${q}` : '';
+    if (type === 'paycheck') return infoId !== undefined ? `${p}&type=check&info_id=${e(infoId)}&${q}` : '';
+    return infoId !== undefined ? `${p}&type=${e(type)}&info_id=${e(infoId)}&${q}` : '';
   }
 
   /** A card order of a paid service; its number goes with the card page and names it in the status query. */

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { fileSystem } from '#/platform/files';
+import { LoginModel } from '#/portal/generated/model/user/login_model';
 import { articlesOf } from '../../../../dev_server/news/news_seed';
 import { type PortalHarness, startPortalHarness } from '../../../../dev_server/portal/portal_harness';
 import { PORTAL_PREFIXES } from '../../../../dev_server/portal/portal_module';
@@ -297,6 +298,20 @@ describe('classified-ads requests', () => {
     );
     expect(CfClient.creditPay('12', 'paycheck', { infoId: '501' })).toBe(`${p}&type=check&info_id=501&${q}`);
     expect(CfClient.creditPay('12', 'other')).toBe('');
+  });
+
+  it('encodes every value of the card-payment address, so a token with "&", "=" or "+" arrives whole', () => {
+    h.session.login = LoginModel.fromJson({ ...h.loginAs('10001').toJson(), cf_token: 'a&b=c+d /é' });
+    const u = new URL(CfClient.creditPay('12.5', 'top', { infoId: '5&1', number: '1' }));
+    expect(
+      [...u.searchParams].filter(([k]) => ['money', 'type', 'info_id', 'number', 'token'].includes(k)),
+    ).toEqual([
+      ['money', '12.5'],
+      ['type', 'top'],
+      ['info_id', '5&1'],
+      ['number', '1'],
+      ['token', 'a&b=c+d /é'],
+    ]);
   });
 
   it('reports every upload problem as an envelope with code "0"', async () => {

@@ -253,7 +253,7 @@ describe('the review fee', () => {
         return { status: 'success' };
       },
       wechatPay: async () => false,
-      aliPay: async () => false,
+      aliPay: async () => -2,
       loading: (run) => run(),
       error: (t) => void env.toasts.push(t),
       delay: (ms) => new Promise((r) => setTimeout(r, Math.min(ms, 250))),

@@ -26,7 +26,7 @@ export function paymentDeps(): PaymentDeps {
       });
       return r?.errCode === 0;
     },
-    aliPay: async (s) => (await HelpAlipay.pay(s)) === 1,
+    aliPay: (s) => HelpAlipay.pay(s),
     loading: (run, text) => AppToast.loading(run, text),
     error: (text) => AppToast.showError(text),
     delay: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),

@@ -1,5 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { AlipayCode } from '#/portal/global/helper/help_alipay';
 import { type PortalHarness, startPortalHarness } from '../../../../../dev_server/portal/portal_harness';
+import { PORTAL_PREFIXES } from '../../../../../dev_server/portal/portal_module';
 import {
   alipayOrderString,
   type PaymentDeps,
@@ -21,7 +23,7 @@ beforeEach(async () => {
 type Card = 'pay' | 'refuse' | 'leave';
 
 /** The flow's outside: the card page as a user would end it, payment apps present or not. */
-function deps(o: { card?: Card; installed?: boolean; sdkOk?: boolean } = {}) {
+function deps(o: { card?: Card; installed?: boolean; sdkOk?: boolean; alipay?: AlipayCode | 'none' } = {}) {
   const seen = { errors: [] as string[], pages: [] as string[], loading: [] as string[] };
   const d: PaymentDeps = {
     isWeChatInstalled: async () => o.installed ?? false,
@@ -36,7 +38,7 @@ function deps(o: { card?: Card; installed?: boolean; sdkOk?: boolean } = {}) {
       return o.card === 'pay' ? { status: 'success', message: '支付成功' } : undefined;
     },
     wechatPay: async () => o.sdkOk ?? false,
-    aliPay: async () => o.sdkOk ?? false,
+    aliPay: async () => (o.alipay === 'none' ? undefined : (o.alipay ?? (o.sdkOk ? 1 : -2))),
     loading: (run, text) => {
       seen.loading.push(text ?? '');
       return run();
@@ -82,6 +84,34 @@ describe('the payment table: paid only when the server says paid', () => {
     },
     20_000,
   );
+
+  it.each([
+    [-1, '支付已取消'],
+    [-2, '支付失败'],
+    ['none', '支付失败'],
+  ] as const)('Alipay answering %j says %s and asks the server nothing', async (alipay, text) => {
+    const { d, seen } = deps({ installed: true, alipay });
+    expect(await new PaymentFlow(d).pay('alipay', { service: 'recharge', ...ORDERS.recharge })).toBe('error');
+    expect(seen.errors).toEqual([text]);
+    expect(seen.loading).toEqual(['加载中...']);
+  });
+
+  it('a WeChat order answer without its order says so; a refused one is left to the client', async () => {
+    const { d, seen } = deps({ installed: true, sdkOk: true });
+    h.server.context.control.addFailure({
+      path: `${PORTAL_PREFIXES.cf}/api/mobile/index.php`,
+      kind: 'body',
+      body: JSON.stringify({ code: '1', message: '' }),
+      times: 1,
+    });
+    const flow = new PaymentFlow(d);
+    expect(await flow.pay('weixin', { service: 'recharge', ...ORDERS.recharge })).toBe('error');
+    expect(seen.errors).toEqual(['获取微信支付信息失败']);
+    // Someone else's ad: the server refuses, the client shows its message, the flow adds none.
+    expect(await flow.pay('weixin', { service: 'top', money: '8', infoId: '5001' })).toBe('error');
+    expect(seen.errors).toEqual(['获取微信支付信息失败']);
+    expect(h.toasts.map((t) => t.text)).toContain('您没有权限操作该帖子');
+  });
 
   it('a second start while one runs makes no second order', async () => {
     const { d } = deps({ card: 'pay' });

@@ -2,6 +2,7 @@
 // counts as paid only when the server's status of its order says "paid": after the card page
 // closes, whichever way it closed, and after a payment app returns, the order is asked for.
 import { CfClient } from '#/portal/global/client/cf_client';
+import type { AlipayCode } from '#/portal/global/helper/help_alipay';
 
 export type PayWay = 'weixin' | 'alipay' | 'creditcard';
 export type PayService = 'paycheck' | 'recharge' | 'top';
@@ -21,9 +22,10 @@ export interface PaymentDeps {
   isAliPayInstalled(): Promise<boolean>;
   /** The card page in the in-app web page; settles when it closes, by any path. */
   openCardPage(url: string): Promise<unknown>;
-  /** The SDK hand-offs; false when the app reported no success (never taken as paid). */
+  /** The WeChat hand-off; false when the app reported no success (never taken as paid). */
   wechatPay(order: Record<string, unknown>): Promise<boolean>;
-  aliPay(orderString: string): Promise<boolean>;
+  /** The Alipay hand-off: 1 paid (still asked of the server), -1 cancelled, -2 failed, nothing when it did not run. */
+  aliPay(orderString: string): Promise<AlipayCode | undefined>;
   loading<T>(run: () => Promise<T>, text?: string): Promise<T>;
   error(text: string): void;
   delay(ms: number): Promise<void>;
@@ -127,7 +129,11 @@ export class PaymentFlow {
         }),
       '加载中...',
     );
-    if (!r.ok) return 'error';
+    if (!r.ok) {
+      // A refusal was shown by the client; an answer without an order was not.
+      if (r.kind === 'type') this.deps.error('获取微信支付信息失败');
+      return 'error';
+    }
     this.orderNo = r.value.orderno ?? '';
     if (!(await this.deps.wechatPay(r.value.toJson()))) {
       this.deps.error('支付发起失败');
@@ -159,7 +165,12 @@ export class PaymentFlow {
       return 'error';
     }
     this.orderNo = textOf(data.orderno);
-    if (!(await this.deps.aliPay(alipayOrderString(data)))) {
+    const code = await this.deps.aliPay(alipayOrderString(data));
+    if (code === -1) {
+      this.deps.error('支付已取消');
+      return 'error';
+    }
+    if (code !== 1) {
       this.deps.error('支付失败');
       return 'error';
     }

@@ -3,6 +3,11 @@ import type { RecordItem } from '#/portal/generated/model/money/record_model';
 import { ForumClient } from '#/portal/global/client/forum_client';
 import { Controller } from '#/toolkit';
 
+/** The server's page count: decimal digits only, anything else is no count. */
+export function pageCount(text: string): number | null {
+  return /^\d+$/.test(text) ? Number(text) : null;
+}
+
 export type Footer = 'idle' | 'loading' | 'noMore' | 'failed';
 
 /** The user's payment records, page by page. */
@@ -28,12 +33,21 @@ export class RecordController extends Controller {
     void this.initData();
   }
 
-  private apply(total: string, list: RecordItem[], append: boolean): void {
+  private apply(total: number, list: RecordItem[], append: boolean): void {
     runInAction(() => {
-      this.totalPage = Math.max(1, Number.parseInt(total, 10) || 1);
+      this.totalPage = total;
       this.recordList = append ? [...this.recordList, ...list] : list;
       if (this.page >= this.totalPage) this.footer = 'noMore';
     });
+  }
+
+  /** One page, failed as a whole when its page count is not a whole number. */
+  private async fetch(page: number): Promise<{ total: number; list: RecordItem[] } | { error: string }> {
+    const r = await ForumClient.payRecord(page);
+    if (!r.ok) return { error: r.message };
+    const total = pageCount(r.value.totalpage);
+    if (total === null) return { error: `totalpage: expected a whole number, got ${r.value.totalpage}` };
+    return { total, list: r.value.list };
   }
 
   async initData(): Promise<void> {
@@ -42,8 +56,9 @@ export class RecordController extends Controller {
     });
     console.debug('初始化数据');
     try {
-      const r = await this.loading(() => ForumClient.payRecord(this.page), '加载中...');
-      if (r.ok) this.apply(r.value.totalpage, r.value.list, false);
+      const r = await this.loading(() => this.fetch(this.page), '加载中...');
+      if ('error' in r) console.debug(`初始化数据失败: ${r.error}`);
+      else this.apply(r.total, r.list, false);
       console.debug('数据容器初始化完成');
     } finally {
       runInAction(() => {
@@ -57,15 +72,15 @@ export class RecordController extends Controller {
     runInAction(() => {
       this.refresh = 'refreshing';
     });
-    const r = await ForumClient.payRecord(1);
-    if (!r.ok) {
-      console.debug(`刷新数据失败: ${r.message}`);
+    const r = await this.fetch(1);
+    if ('error' in r) {
+      console.debug(`刷新数据失败: ${r.error}`);
       runInAction(() => {
         this.refresh = 'refreshFailed';
       });
       return;
     }
-    this.apply(r.value.totalpage, r.value.list, false);
+    this.apply(r.total, r.list, false);
     runInAction(() => {
       this.refresh = 'refreshed';
     });
@@ -76,8 +91,8 @@ export class RecordController extends Controller {
     runInAction(() => {
       this.footer = 'loading';
     });
-    const r = await ForumClient.payRecord(this.page + 1);
-    if (!r.ok) {
+    const r = await this.fetch(this.page + 1);
+    if ('error' in r) {
       runInAction(() => {
         this.footer = 'failed';
       });
@@ -87,6 +102,6 @@ export class RecordController extends Controller {
     runInAction(() => {
       this.footer = 'idle';
     });
-    this.apply(r.value.totalpage, r.value.list, true);
+    this.apply(r.total, r.list, true);
   }
 }

@@ -11,11 +11,21 @@ import './money.css';
 const STATUS: Record<string, [string, string, string]> = {
   '0': ['支付失败', '#999999', '✕'],
   '1': ['支付成功', '#189E06', '✓'],
-  '2': ['处理中', '#F5A623', '…'],
+  '2': ['处理中', '#FF552E', '⌛'],
 };
+const UNKNOWN: [string, string, string] = ['未知状态', '#999999', '?'];
 
-function RecordCard({ r }: { r: RecordItem }) {
-  const [text, color, icon] = STATUS[r.status] ?? ['未知', '#999999', '?'];
+function Detail({ label, value }: { label: string; value: string }) {
+  return (
+    <div className="record-line">
+      <span className="record-label">{label}: </span>
+      <span className="record-value">{value}</span>
+    </div>
+  );
+}
+
+export function RecordCard({ r }: { r: RecordItem }) {
+  const [text, color, icon] = STATUS[r.status] ?? UNKNOWN;
   const copy = async () => {
     try {
       await navigator.clipboard.writeText(r.orderno);
@@ -30,17 +40,17 @@ function RecordCard({ r }: { r: RecordItem }) {
         <button type="button" className="record-no" onClick={() => void copy()}>
           订单号: {r.orderno}
         </button>
-        <span className="record-status" style={{ color }}>
+        <span className="record-status" style={{ color }} data-testid="record-status">
           <span className="record-dot" style={{ background: color }}>
             {icon}
           </span>
           {text}
         </span>
       </div>
-      <div className="record-line">支付方式: {r.pay}</div>
-      <div className="record-line">支付金额: {r.money}</div>
-      <div className="record-line">购买内容: {r.amount}</div>
-      <div className="record-time">{r.dateline2}</div>
+      <Detail label="购买钻石" value={`${r.amount}个`} />
+      <Detail label="支付金额" value={r.money} />
+      <Detail label="支付方式" value={r.pay} />
+      <div className="record-time">时间: {r.dateline2}</div>
     </div>
   );
 }
