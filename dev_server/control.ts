@@ -15,7 +15,9 @@ export type FailureKind =
   /** Destroy the connection without an answer. */
   | 'reset'
   /** Answer 200 with `body` as given (malformed JSON, an unexpected envelope…). */
-  | 'body';
+  | 'body'
+  /** Route normally (the write lands), then cut the connection instead of answering: a lost answer. */
+  | 'lose';
 
 export interface FailureRule {
   /** Exact path, or a prefix ending in "*". The query is not compared. */
@@ -38,7 +40,7 @@ export interface FailureRule {
 
 export type ControlAction = (args: Record<string, unknown>) => unknown | Promise<unknown>;
 
-const FAILURE_KINDS: readonly FailureKind[] = ['status', 'delay', 'hang', 'reset', 'body'];
+const FAILURE_KINDS: readonly FailureKind[] = ['status', 'delay', 'hang', 'reset', 'body', 'lose'];
 
 export class ControlState {
   private readonly modes = new Map<string, unknown>();

@@ -178,6 +178,8 @@ export class DevReply {
   private cookies: string[] = [];
   /** Set by a handler that keeps the response open on purpose (streams, hanging failures). */
   held = false;
+  /** Set by a "lose" failure rule: the request is served, its answer never leaves, its connection is cut. */
+  lose = false;
 
   constructor(readonly raw: ServerResponse) {}
 
@@ -202,6 +204,11 @@ export class DevReply {
   }
 
   send(status: number, body: string | Buffer | Uint8Array, contentType: string): void {
+    if (this.lose) {
+      this.held = true;
+      this.raw.socket?.destroy();
+      return;
+    }
     const buf = typeof body === 'string' ? Buffer.from(body, 'utf8') : Buffer.from(body);
     this.raw.statusCode = status;
     this.raw.setHeader('Content-Type', contentType);

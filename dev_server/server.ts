@@ -288,6 +288,9 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       case 'reset':
         reply.raw.socket?.destroy();
         return true;
+      case 'lose':
+        reply.lose = true;
+        return false;
       case 'status':
         reply.send(rule.status ?? 500, rule.body ?? '', rule.contentType ?? 'text/plain; charset=utf-8');
         return true;

@@ -290,7 +290,7 @@ test('hostile markup in a body runs nothing in the real page', async ({ page }) 
   expect(errors).toEqual([]);
 });
 
-test('threads that cannot be shown: a refusal, an answer that is not JSON, no posts', async ({ page }) => {
+test('threads that cannot be shown: a refusal, a gateway error page, no posts', async ({ page }) => {
   const errors = await openGuest(page);
   await openPortalRoute(page, '/forumView', { tid: String(VIEW_FIXTURES.members) });
   await expect(page.getByText('抱歉，本帖仅登录会员可见，请先登录')).toBeVisible({ timeout: 15_000 });
@@ -298,7 +298,7 @@ test('threads that cannot be shown: a refusal, an answer that is not JSON, no po
   await shot(page, 'refused-thread');
   await page.goBack();
   await openPortalRoute(page, '/forumView', { tid: String(VIEW_FIXTURES.notJson) });
-  await expect(page.getByText('响应数据格式错误')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByText('服务器异常')).toBeVisible({ timeout: 15_000 });
   await page.goBack();
   await openPortalRoute(page, '/forumView', { tid: String(VIEW_FIXTURES.empty) });
   await expect(top(page).getByTestId('thread-empty')).toBeVisible({ timeout: 15_000 });

@@ -87,7 +87,7 @@ describe('viewthread', () => {
     ['a members-only thread without a login', VIEW_FIXTURES.members, '抱歉，本帖仅登录会员可见，请先登录'],
     ['a thread that does not exist', 1998, '抱歉，指定的主题不存在或已被删除或正在被审核'],
     ['a tid that is not a number', '1001 OR 1=1', '参数错误'],
-    ['an answer that is not JSON', VIEW_FIXTURES.notJson, '响应数据格式错误'],
+    ['a gateway error page instead of an answer', VIEW_FIXTURES.notJson, '服务器异常'],
   ])('refuses %s', async (_name, tid, message) => {
     const r = await view(tid);
     expect(r.ok).toBe(false);

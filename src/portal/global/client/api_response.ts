@@ -22,6 +22,11 @@ export class ApiResponse<T = unknown> {
   msg?: string;
   /** Whether the answer had a "data" key (a null value included). */
   hasData = false;
+  /**
+   * A write the server refused as a repeat of one it already holds: the client reads it as that
+   * earlier success, whose own answer (ids, counts) it never got, so the page reads its state back.
+   */
+  repeat = false;
 
   static fromJson<T = unknown>(json: Record<string, unknown>): ApiResponse<T> {
     const r = new ApiResponse<T>();
@@ -106,6 +111,11 @@ export class ApiException {
     readonly kind: ApiFailureKind,
     readonly response: ApiResponse,
     readonly cause?: unknown,
+    /**
+     * A write whose answer never came (lost, cut, late) after it may have reached the server: it may
+     * have landed. The page reads its state back before it offers the action again.
+     */
+    readonly outcomeUnknown = false,
   ) {}
 
   get message(): string {

@@ -11,7 +11,7 @@ import { MultipartBody } from './multipart_body';
 import { loginToken, PortalBaseUrls, portalSession } from './portal_context';
 import { type Pair, pairsOf } from './query';
 import { As } from './results';
-import { appQuery, FORUM_SCRIPT, localFailure, serviceApi } from './service_api';
+import { appQuery, FORUM_SCRIPT, localFailure, serviceApi, WRITE } from './service_api';
 
 export const NO_COUNTRY_TEXT = '未选择国家';
 
@@ -110,10 +110,14 @@ export class CfClient {
   }
 
   static async cfCommentReply(args: { message: string; tid: number }): Promise<ApiResult<boolean>> {
-    const r = await CfClient.api.get('module=comment&type=add', [
-      ['tid', args.tid],
-      ['message', args.message],
-    ]);
+    const r = await CfClient.api.get(
+      'module=comment&type=add',
+      [
+        ['tid', args.tid],
+        ['message', args.message],
+      ],
+      WRITE,
+    );
     return As.codeTest(r);
   }
 
@@ -252,10 +256,14 @@ export class CfClient {
 
   static async report(args: { id: number; content: string }) {
     return As.done(
-      await CfClient.api.get('module=manage&type=report', [
-        ['id', args.id],
-        ['content', args.content],
-      ]),
+      await CfClient.api.get(
+        'module=manage&type=report',
+        [
+          ['id', args.id],
+          ['content', args.content],
+        ],
+        WRITE,
+      ),
     );
   }
 
@@ -318,12 +326,16 @@ export class CfClient {
     orderNo?: string;
     tid?: string;
   } = {}): Promise<ApiResult<WxPayInfo>> {
-    const r = await CfClient.api.get('module=wxpay_new_android_vw', [
-      ['tid', tid],
-      ['money', money],
-      ['op2', op2],
-      ['orderno', orderNo],
-    ]);
+    const r = await CfClient.api.get(
+      'module=wxpay_new_android_vw',
+      [
+        ['tid', tid],
+        ['money', money],
+        ['op2', op2],
+        ['orderno', orderNo],
+      ],
+      WRITE,
+    );
     return As.model(r, (d) => WxPayInfo.read(d));
   }
 
@@ -340,13 +352,17 @@ export class CfClient {
     tid?: string;
     type?: string;
   } = {}) {
-    return CfClient.api.get('module=alipay', [
-      ['tid', tid],
-      ['money', money],
-      ['op2', op2],
-      ['orderno', orderNo],
-      ['type', type],
-    ]);
+    return CfClient.api.get(
+      'module=alipay',
+      [
+        ['tid', tid],
+        ['money', money],
+        ['op2', op2],
+        ['orderno', orderNo],
+        ['type', type],
+      ],
+      WRITE,
+    );
   }
 
   // ---- the user's lists -------------------------------------------------------------------

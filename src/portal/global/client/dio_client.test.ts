@@ -213,6 +213,106 @@ describe('failures settle as values', () => {
   });
 });
 
+describe('writes are sent once', () => {
+  const forumPost = (module: string) =>
+    DioClient.doPost(
+      `${FORUM_PATH}?module=${module}`,
+      settings().forumOrigin,
+      {},
+      { data: { message: '你好' } },
+    );
+  const sent = async () => (await h.requests()).length;
+
+  it.each([
+    ['a POST', () => forumPost('qemrecommend')],
+    ['a GET that writes', () => ForumClient.followUser({ followed: false, fuid: '10002' })],
+  ])('%s whose answer is lost is sent once and its outcome is unknown', async (_, write) => {
+    fail({ path: FORUM_PATH, kind: 'lose', times: 1 });
+    const r = await write();
+    expect(r.ok ? null : [r.kind, r.outcomeUnknown, r.message]).toEqual([
+      'connectionError',
+      true,
+      '网络异常，结果未知',
+    ]);
+    expect(h.toasts).toEqual([{ text: '网络异常，结果未知', kind: 'error' }]);
+    expect(await sent()).toBe(1);
+    expect(h.lines.filter((l) => l.includes('[retry]'))).toEqual([]);
+  });
+
+  it('a write the server never had (connection refused) is not an unknown outcome', async () => {
+    await h.fresh();
+    const closed = 'https://127.0.0.1:9';
+    overrideSettings({ forumOrigin: closed });
+    const r = await DioClient.doPost(`${FORUM_PATH}?module=qemrecommend`, closed);
+    expect(r.ok ? null : [r.kind, r.outcomeUnknown, r.message]).toEqual([
+      'connectionError',
+      false,
+      '网络异常',
+    ]);
+  });
+
+  it('a timed-out write is not answered from the stored answer of an earlier one', async () => {
+    await h.fresh({ receiveTimeoutMs: 200, connectTimeoutMs: 200, sendTimeoutMs: 200 });
+    fail({ path: FORUM_PATH, kind: 'body', body: '{"code": "1", "message": "已点赞"}', times: 1 });
+    expect((await forumPost('qemrecommend')).ok).toBe(true);
+    fail({ path: FORUM_PATH, kind: 'hang' });
+    const r = await forumPost('qemrecommend');
+    expect(r.ok ? null : [r.kind, r.outcomeUnknown]).toEqual(['receiveTimeout', true]);
+    expect(h.toasts).toEqual([{ text: '响应超时，结果未知', kind: 'error' }]);
+  });
+
+  it.each([
+    ['a write', true, true],
+    ['a read', false, false],
+  ])('the refusal of a repeat: %s reads it as success %s', async (_, once, ok) => {
+    const body = JSON.stringify({ code: '-1', message: '请勿重复提交' });
+    fail({ path: FORUM_PATH, kind: 'body', body, times: 1 });
+    const client = await DioClient.getInstance();
+    const r = await client.request(`${FORUM_PATH}?module=sendreply`, settings().forumOrigin, {
+      method: Method.post,
+      once,
+    });
+    expect(r.ok ? [r.response.code, r.response.repeat] : r.message).toEqual(
+      ok ? ['1', true] : '请勿重复提交',
+    );
+    expect(h.toasts).toEqual(ok ? [] : [{ text: '请勿重复提交', kind: 'error' }]);
+  });
+
+  it('a POST that only reads keeps its retry', async () => {
+    fail({ path: FORUM_PATH, kind: 'reset', times: 1 });
+    const r = await ForumClient.adLaunch();
+    // The stand-in has no advert to show: the answer is read, its data is not.
+    expect(r.ok ? 'ok' : r.kind).toBe('type');
+    expect(await sent()).toBe(1);
+    expect(h.lines.filter((l) => l.includes('[retry]'))).toHaveLength(1);
+  });
+});
+
+describe('reads wait one time-out in all', () => {
+  it('a hanging read is not tried a second time after its time-out', async () => {
+    await h.fresh({ receiveTimeoutMs: 200, connectTimeoutMs: 200, sendTimeoutMs: 200, retryDelayMs: 20 });
+    fail({ path: FORUM_PATH, kind: 'hang' });
+    const r = await forumGet('qemcountry');
+    expect(r.ok ? null : r.kind).toBe('receiveTimeout');
+    expect(h.lines.filter((l) => l.includes('*** Request ***'))).toHaveLength(1);
+  });
+
+  it('a server error page reads "服务器异常"; the page goes to the log', async () => {
+    fail({
+      path: FORUM_PATH,
+      kind: 'status',
+      status: 500,
+      body: '<html>Internal Server Error: db down</html>',
+      contentType: 'text/html',
+      times: 1,
+    });
+    const r = await forumGet('qemcountry');
+    expect(r.ok ? null : [r.kind, r.message, r.outcomeUnknown]).toEqual(['badResponse', '服务器异常', false]);
+    expect(h.toasts).toEqual([{ text: '服务器异常', kind: 'error' }]);
+    expect(h.lines.some((l) => l.includes('服务器异常 500') && l.includes('db down'))).toBe(true);
+  });
+});
+
 describe('request shape', () => {
   it('drops absent form values, sends absent query values as bare keys', async () => {
     await DioClient.doPost(

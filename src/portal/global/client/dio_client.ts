@@ -50,6 +50,13 @@ export const RETRY_DELAY_MS = 1_000;
 export const FORMAT_ERROR_TEXT = '响应数据格式错误';
 export const REQUEST_FAILED_TEXT = '请求失败';
 export const NETWORK_UNAVAILABLE = '网络不可用';
+/** Said after the transport toast of a write whose answer never came: it may have landed. */
+export const OUTCOME_UNKNOWN_SUFFIX = '，结果未知';
+/**
+ * The servers' refusal of a write they already hold (the same form hash and content, the same
+ * order): the client reads it as the earlier success.
+ */
+export const REPEAT_REFUSED_TEXT = '请勿重复提交';
 
 /** Toast of each transport failure. */
 export const TRANSPORT_TOASTS: Readonly<Record<ApiFailureKind, string>> = {
@@ -101,6 +108,12 @@ export interface RequestOptions {
   quiet?: boolean;
   /** Aborts the request (an upload the user cancelled); it then fails as cancelled. */
   signal?: AbortSignal;
+  /**
+   * A request that may change state on the server: sent once (no retry), its answer neither stored
+   * nor answered from a stored one, a lost answer reported as an unknown outcome. POSTs are, unless
+   * they say otherwise; a GET that writes says so.
+   */
+  once?: boolean;
 }
 
 function defaultOptions(): DioClientOptions {
@@ -230,6 +243,28 @@ function transportKind(error: unknown, bodyPending: boolean): ApiFailureKind {
 
 const RETRYABLE = (kind: ApiFailureKind) => kind !== 'cancel';
 
+/**
+ * Failures after which a write may have reached the server. A refused connection, a failed name
+ * look-up or a bad certificate sent nothing; a cut, a time-out or a browser's bare network error
+ * may have come after the server had the request.
+ */
+function mayHaveLanded(failure: TransportFailure): boolean {
+  if (failure.kind === 'connectTimeout' || failure.kind === 'badCertificate') return false;
+  if (failure.kind === 'connectionError') {
+    const e = failure.error as { code?: string; cause?: { code?: string } } | null;
+    const code = e?.code ?? '';
+    const cause = e?.cause?.code ?? '';
+    const unsent = new Set(['ECONNREFUSED', 'ENOTFOUND', 'EAI_AGAIN', 'EHOSTUNREACH', 'ENETUNREACH']);
+    return !(unsent.has(code) || unsent.has(cause));
+  }
+  return (
+    failure.kind === 'receiveTimeout' ||
+    failure.kind === 'sendTimeout' ||
+    failure.kind === 'unknown' ||
+    failure.kind === 'badResponse'
+  );
+}
+
 class TransportFailure {
   constructor(
     readonly kind: ApiFailureKind,
@@ -286,10 +321,10 @@ export class DioClient {
     path: string,
     baseUrl: string,
     query?: QueryInput,
-    { policy, maxStaleMs }: { policy?: CachePolicy; maxStaleMs?: number } = {},
+    { policy, maxStaleMs, once }: { policy?: CachePolicy; maxStaleMs?: number; once?: boolean } = {},
   ): Promise<ApiResult<ApiResponse>> {
     const client = await DioClient.getInstance();
-    return client.request(path, baseUrl, { method: Method.get, query, policy, maxStaleMs });
+    return client.request(path, baseUrl, { method: Method.get, query, policy, maxStaleMs, once });
   }
 
   static async doPost(
@@ -301,10 +336,25 @@ export class DioClient {
       onSendProgress,
       quiet,
       signal,
-    }: { data?: RequestBody; onSendProgress?: SendProgress; quiet?: boolean; signal?: AbortSignal } = {},
+      once,
+    }: {
+      data?: RequestBody;
+      onSendProgress?: SendProgress;
+      quiet?: boolean;
+      signal?: AbortSignal;
+      once?: boolean;
+    } = {},
   ): Promise<ApiResult<ApiResponse>> {
     const client = await DioClient.getInstance();
-    return client.request(path, baseUrl, { method: Method.post, query, data, onSendProgress, quiet, signal });
+    return client.request(path, baseUrl, {
+      method: Method.post,
+      query,
+      data,
+      onSendProgress,
+      quiet,
+      signal,
+      once,
+    });
   }
 
   async request(path: string, baseUrl: string, opts: RequestOptions = {}): Promise<ApiResult<ApiResponse>> {
@@ -321,7 +371,7 @@ export class DioClient {
     const o = this.options;
     return axios.create({
       ...o.axios,
-      timeout: Math.max(o.connectTimeoutMs, o.sendTimeoutMs, o.receiveTimeoutMs),
+      timeout: this.timeoutMs(),
       headers: { Accept: 'application/json', 'Content-Type': 'application/json; charset=utf-8' },
       responseType: 'text',
       // Bodies are read by the envelope rules, not by axios.
@@ -365,7 +415,10 @@ export class DioClient {
     const policy = opts.policy ?? CachePolicy.request;
     const maxStaleMs = opts.maxStaleMs ?? DEFAULT_MAX_STALE_MS;
     const cache = this.options.cache;
-    const storable = mayStore(url, query, data);
+    const once = opts.once ?? method === Method.post;
+    // A stored answer of a write is an earlier write's: with the body not in the key, it would even
+    // be another reply's answer under the same address.
+    const storable = !once && mayStore(url, query, data);
 
     if (policy !== CachePolicy.noCache && storable) {
       const stored = await cache.get(cacheKey);
@@ -389,9 +442,22 @@ export class DioClient {
       extra: { policy, maxStaleMs },
     };
     const flowId = this.intercept.flowId(record, this.options.webOrigin);
+    // The whole wait of a read, its retry included, fits in one request time-out.
+    const budgetMs = this.timeoutMs();
+    const deadline = this.options.now() + budgetMs;
 
     for (let attempt = 0; ; attempt++) {
-      const sent = await this.send(fullUrl, method, data, opts.onSendProgress, record, flowId, opts.signal);
+      const timeoutMs = attempt === 0 ? budgetMs : Math.max(1, deadline - this.options.now());
+      const sent = await this.send(
+        fullUrl,
+        method,
+        data,
+        opts.onSendProgress,
+        record,
+        flowId,
+        opts.signal,
+        timeoutMs,
+      );
       if (!(sent instanceof TransportFailure)) {
         if (storable && sent.status >= 200 && sent.status < 300 && mayStoreByHeaders(sent.headers)) {
           const now = this.options.now();
@@ -404,14 +470,16 @@ export class DioClient {
           };
           await cache.set(cacheKey, answer).catch((e: unknown) => this.print(`缓存写入失败: ${String(e)}`));
         }
-        return this.readAnswer(sent.body, baseUrl, opts.quiet);
+        return this.readAnswer(sent.body, baseUrl, opts.quiet, { status: sent.status, once });
       }
+      if (once) return this.transportFailure(sent, opts.quiet, mayHaveLanded(sent));
       if (storable) {
         const stored = await cache.get(cacheKey);
         if (stored && this.options.now() - stored.storedAtMs < maxStaleMs)
           return this.readAnswer(stored.body, baseUrl, opts.quiet);
       }
-      if (attempt >= 1 || !RETRYABLE(sent.kind)) return this.transportFailure(sent, opts.quiet);
+      const left = deadline - this.options.now() - this.options.retryDelayMs;
+      if (attempt >= 1 || !RETRYABLE(sent.kind) || left <= 0) return this.transportFailure(sent, opts.quiet);
       this.print(`[retry] ${sent.kind}, again in ${this.options.retryDelayMs} ms`);
       await new Promise((r) => setTimeout(r, this.options.retryDelayMs));
     }
@@ -424,7 +492,8 @@ export class DioClient {
     onSendProgress: SendProgress | undefined,
     record: RequestRecord,
     flowId: string,
-    signal?: AbortSignal,
+    signal: AbortSignal | undefined,
+    timeoutMs: number,
   ): Promise<{ status: number; body: string; headers: Record<string, unknown> } | TransportFailure> {
     const headers: Record<string, string> = {};
     let payload: unknown;
@@ -456,6 +525,7 @@ export class DioClient {
         method,
         data: payload,
         signal,
+        timeout: timeoutMs,
         headers: method === Method.get ? undefined : this.requestHeaders(headers, payload),
         onUploadProgress: (e) => {
           const total = e.total ?? 0;
@@ -499,23 +569,48 @@ export class DioClient {
     return payload === undefined ? { ...headers, 'Content-Type': null as unknown as string } : headers;
   }
 
-  private readAnswer(body: string, baseUrl: string, quiet = false): ApiResult<ApiResponse> {
+  private timeoutMs(): number {
+    const o = this.options;
+    return Math.max(o.connectTimeoutMs, o.sendTimeoutMs, o.receiveTimeoutMs);
+  }
+
+  private readAnswer(
+    body: string,
+    baseUrl: string,
+    quiet = false,
+    { status = 200, once = false }: { status?: number; once?: boolean } = {},
+  ): ApiResult<ApiResponse> {
     const { json } = parseBody(body);
     if (!isJsonObject(json)) {
+      if (status >= 500) {
+        // A server error page: the user reads what happened, the page itself goes to the log.
+        this.print(`服务器异常 ${status}: ${maskPortalText(body.slice(0, 500))}`);
+        const env = ApiResponse.of('-1', TRANSPORT_TOASTS.badResponse, json);
+        if (!quiet) AppToast.showError(TRANSPORT_TOASTS.badResponse);
+        // A write the server failed on may still have landed before it failed.
+        return new ApiException('badResponse', env, `HTTP ${status}`, once);
+      }
       const env = ApiResponse.of('-1', FORMAT_ERROR_TEXT, json);
       if (!quiet) AppToast.showError(FORMAT_ERROR_TEXT);
       return new ApiException('format', env);
     }
     const env = ApiResponse.fromJson(json);
     if (DioClient.isValidResponse(env, baseUrl)) return success(env, env);
+    if (once && (env.message ?? env.msg) === REPEAT_REFUSED_TEXT) {
+      // The server holds this write already (a re-send the user never asked for reached it): that is
+      // the earlier success.
+      const earlier = ApiResponse.of('1', env.message ?? env.msg);
+      earlier.repeat = true;
+      return success(earlier, earlier);
+    }
     if (!quiet) AppToast.showError(env.message ?? env.msg ?? REQUEST_FAILED_TEXT);
     return new ApiException('refused', env);
   }
 
-  private transportFailure(failure: TransportFailure, quiet = false): ApiException {
-    const toast = TRANSPORT_TOASTS[failure.kind];
+  private transportFailure(failure: TransportFailure, quiet = false, outcomeUnknown = false): ApiException {
+    const toast = TRANSPORT_TOASTS[failure.kind] + (outcomeUnknown ? OUTCOME_UNKNOWN_SUFFIX : '');
     if (!quiet) AppToast.showError(toast);
-    return new ApiException(failure.kind, ApiResponse.of('-1', toast), failure.error);
+    return new ApiException(failure.kind, ApiResponse.of('-1', toast), failure.error, outcomeUnknown);
   }
 
   private print(line: string): void {

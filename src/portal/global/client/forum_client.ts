@@ -34,7 +34,7 @@ import { loginToken, PortalBaseUrls, portalConfig, portalSession, storedFormHash
 import { type Pair, pairsOf } from './query';
 import { CachePolicy } from './response_cache';
 import { As, kind } from './results';
-import { appQuery, FORUM_SCRIPT, localFailure, serviceApi } from './service_api';
+import { appQuery, FORUM_SCRIPT, localFailure, serviceApi, WRITE } from './service_api';
 
 export { APP_ID, CLIENT_VERSION, EDITION, FORUM_SCRIPT, localFailure } from './service_api';
 export const HOME_MAX_STALE_MS = 2 * 60 * 60 * 1000;
@@ -51,7 +51,7 @@ function isObject(x: unknown): x is Record<string, unknown> {
 /** A failure of an operation that did more than one request step, with the message the caller shows. */
 function rewrap(failure: ApiException, message: string): ApiException {
   const env = ApiResponse.of(failure.response.code, message, failure.response.data);
-  return new ApiException(failure.kind, env, failure);
+  return new ApiException(failure.kind, env, failure, failure.outcomeUnknown);
 }
 
 /** The forum API: one script path, the module in the query, the common query first. */
@@ -106,7 +106,7 @@ export class ForumClient {
   }
 
   static async adLaunch(): Promise<ApiResult<AdvertisingModel>> {
-    const r = await ForumClient.api.post('module=qemstartpng');
+    const r = await ForumClient.api.post('module=qemstartpng', [], undefined, { once: false });
     debugPrint('🔍 启动屏getLaunch');
     return As.model(r, (d) => AdvertisingModel.read(d));
   }
@@ -228,17 +228,25 @@ export class ForumClient {
   }
 
   static async commentPraise(args: { pid: string; tid: string }): Promise<ApiResult<ApiResponse>> {
-    return ForumClient.api.get('module=qempostreview', [
-      ['tid', args.tid],
-      ['pid', args.pid],
-    ]);
+    return ForumClient.api.get(
+      'module=qempostreview',
+      [
+        ['tid', args.tid],
+        ['pid', args.pid],
+      ],
+      WRITE,
+    );
   }
 
   static async commentPraiseCancel(args: { pid: string; tid: string }): Promise<ApiResult<ApiResponse>> {
-    return ForumClient.api.get('module=qempostreview&op=cancle', [
-      ['tid', args.tid],
-      ['pid', args.pid],
-    ]);
+    return ForumClient.api.get(
+      'module=qempostreview&op=cancle',
+      [
+        ['tid', args.tid],
+        ['pid', args.pid],
+      ],
+      WRITE,
+    );
   }
 
   /** "op" is sent even when empty. */
@@ -274,7 +282,7 @@ export class ForumClient {
   }
 
   static async submitVote(vote: ReadonlyMap<unknown, unknown> | Readonly<Record<string, unknown>>) {
-    return ForumClient.api.get('module=qemvotepoll&pollsubmit=yes', pairsOf(vote));
+    return ForumClient.api.get('module=qemvotepoll&pollsubmit=yes', pairsOf(vote), WRITE);
   }
 
   static async auctionJoin(args: {
@@ -291,10 +299,14 @@ export class ForumClient {
   }
 
   static async rewardBestAnswer(args: { pid: string; tid: string }): Promise<ApiResult<ApiResponse>> {
-    return ForumClient.api.get('module=qembestanswer&bestanswersubmit=yes', [
-      ['tid', args.tid],
-      ['pid', args.pid],
-    ]);
+    return ForumClient.api.get(
+      'module=qembestanswer&bestanswersubmit=yes',
+      [
+        ['tid', args.tid],
+        ['pid', args.pid],
+      ],
+      WRITE,
+    );
   }
 
   static async reportThread(args: { pid: string; message: string; tid: number }): Promise<ApiResult<true>> {
@@ -316,11 +328,15 @@ export class ForumClient {
   }
 
   static async getVideoMoney(args: { checkToken: string; time: string; uid: string }) {
-    return ForumClient.api.get('module=qemvideogetmoney', [
-      ['uid', args.uid],
-      ['checkToken', args.checkToken],
-      ['time', args.time],
-    ]);
+    return ForumClient.api.get(
+      'module=qemvideogetmoney',
+      [
+        ['uid', args.uid],
+        ['checkToken', args.checkToken],
+        ['time', args.time],
+      ],
+      WRITE,
+    );
   }
 
   static async fetchSearch(args: {
@@ -475,20 +491,28 @@ export class ForumClient {
 
   static async rename(args: { phone: string; reason: string; username: string }) {
     return As.done(
-      await ForumClient.api.get('module=qemeditusername', [
-        ['username', args.username],
-        ['reason', args.reason],
-        ['phone', args.phone],
-      ]),
+      await ForumClient.api.get(
+        'module=qemeditusername',
+        [
+          ['username', args.username],
+          ['reason', args.reason],
+          ['phone', args.phone],
+        ],
+        WRITE,
+      ),
     );
   }
 
   static async deleteAccount(args: { phone: string; reason: string }) {
     return As.done(
-      await ForumClient.api.get('module=qemaccountdel', [
-        ['reason', args.reason],
-        ['phone', args.phone],
-      ]),
+      await ForumClient.api.get(
+        'module=qemaccountdel',
+        [
+          ['reason', args.reason],
+          ['phone', args.phone],
+        ],
+        WRITE,
+      ),
     );
   }
 
@@ -523,9 +547,11 @@ export class ForumClient {
 
   static async followUser(args: { followed: boolean; fuid: string }) {
     return As.done(
-      await ForumClient.api.get(args.followed ? 'module=qemfollowop&op=del' : 'module=qemfollowop&op=add', [
-        ['fuid', args.fuid],
-      ]),
+      await ForumClient.api.get(
+        args.followed ? 'module=qemfollowop&op=del' : 'module=qemfollowop&op=add',
+        [['fuid', args.fuid]],
+        WRITE,
+      ),
     );
   }
 
@@ -555,7 +581,9 @@ export class ForumClient {
   }: {
     quiet?: boolean;
   } = {}): Promise<ApiResult<Record<string, unknown>>> {
-    return As.object(await ForumClient.api.post('module=qemfriendapplynum', [], undefined, { quiet }));
+    return As.object(
+      await ForumClient.api.post('module=qemfriendapplynum', [], undefined, { quiet, once: false }),
+    );
   }
 
   static async addFriendRequest(uid: string) {
@@ -573,7 +601,7 @@ export class ForumClient {
 
   /** The data's "friendflag" as text, "0" without one. */
   static async acceptFriendRequest(uid: string): Promise<ApiResult<string>> {
-    const r = await ForumClient.api.get('module=qemfriendop&op=add&add2submit=yes', [['uid', uid]]);
+    const r = await ForumClient.api.get('module=qemfriendop&op=add&add2submit=yes', [['uid', uid]], WRITE);
     if (!r.ok) return r;
     const data = r.value.data;
     const flag = isObject(data) ? data.friendflag : undefined;
@@ -582,18 +610,20 @@ export class ForumClient {
 
   static async rejectFriendRequest(uid: string) {
     return As.done(
-      await ForumClient.api.get('module=qemfriendop&op=ignore&friendsubmit=yes', [['uid', uid]]),
+      await ForumClient.api.get('module=qemfriendop&op=ignore&friendsubmit=yes', [['uid', uid]], WRITE),
     );
   }
 
   static async addBlacklist(uid: string) {
     return As.done(
-      await ForumClient.api.get('module=qemfriendop&op=blacklist&blacklistsubmit=yes', [['uid', uid]]),
+      await ForumClient.api.get('module=qemfriendop&op=blacklist&blacklistsubmit=yes', [['uid', uid]], WRITE),
     );
   }
 
   static async delBlacklist(uid: string) {
-    return As.done(await ForumClient.api.get('module=qemfriendop&op=blacklist&subop=delete', [['uid', uid]]));
+    return As.done(
+      await ForumClient.api.get('module=qemfriendop&op=blacklist&subop=delete', [['uid', uid]], WRITE),
+    );
   }
 
   static async searchUser(username: string): Promise<ApiResult<Friend[]>> {
@@ -614,20 +644,26 @@ export class ForumClient {
 
   /** 1 online (foreground), 0 offline (background). */
   static async indexCfStatus(status: number) {
-    return As.done(await ForumClient.api.get('module=qemappstatus', [['status', status]]));
+    return As.done(await ForumClient.api.get('module=qemappstatus', [['status', status]], WRITE));
   }
 
   static async noticeSetting(args: { op: string; status: string }) {
     return As.done(
-      await ForumClient.api.get('module=qem_replynotice', [
-        ['op', args.op],
-        ['status', args.status],
-      ]),
+      await ForumClient.api.get(
+        'module=qem_replynotice',
+        [
+          ['op', args.op],
+          ['status', args.status],
+        ],
+        WRITE,
+      ),
     );
   }
 
   static async editShowCf(status: string) {
-    return As.done(await ForumClient.api.get('module=qem_replynotice&op=showcf', [['status', status]]));
+    return As.done(
+      await ForumClient.api.get('module=qem_replynotice&op=showcf', [['status', status]], WRITE),
+    );
   }
 
   static async noticeUserTalk(uid: string) {
@@ -646,7 +682,7 @@ export class ForumClient {
   }
 
   static async qemjpushdelalias(uid: string): Promise<ApiResult<ApiResponse>> {
-    return ForumClient.api.get('module=qemjpushdelalias', [['uid', uid]]);
+    return ForumClient.api.get('module=qemjpushdelalias', [['uid', uid]], WRITE);
   }
 
   // ---- moderation -------------------------------------------------------------------------
@@ -660,10 +696,14 @@ export class ForumClient {
   }
 
   static async pushThread(args: { tid: string; title: string }): Promise<ApiResult<ApiResponse>> {
-    return ForumClient.api.get('module=qempushgonggao', [
-      ['tid', args.tid],
-      ['title', args.title],
-    ]);
+    return ForumClient.api.get(
+      'module=qempushgonggao',
+      [
+        ['tid', args.tid],
+        ['title', args.title],
+      ],
+      WRITE,
+    );
   }
 
   /** The moderation forms carry the same pairs in the query and in the body. */

@@ -30,8 +30,18 @@ export function appQuery(own: readonly Pair[]): Pair[] {
   ];
 }
 
-export type GetOptions = { policy?: CachePolicy; maxStaleMs?: number };
-export type PostOptions = { onSendProgress?: SendProgress; quiet?: boolean; signal?: AbortSignal };
+/** `once`: a GET that changes state on the server (a like, a follow, a comment): never retried. */
+export type GetOptions = { policy?: CachePolicy; maxStaleMs?: number; once?: boolean };
+/** `once: false`: a POST that only reads, retried like any read. */
+export type PostOptions = {
+  onSendProgress?: SendProgress;
+  quiet?: boolean;
+  signal?: AbortSignal;
+  once?: boolean;
+};
+
+/** The options of a GET that changes state on the server. */
+export const WRITE: GetOptions = Object.freeze({ once: true });
 
 /** Requests to one portal service: its script path before each path, its common query first. */
 export interface ServiceApi {
