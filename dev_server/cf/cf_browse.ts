@@ -4,6 +4,7 @@ import { seedMediaUrl } from '../media/seed_media';
 import { seedVideoUrl } from '../media/seed_video';
 import { ok, type PortalAccount, type PortalAnswer, portalKit, refuse, signedIn } from '../portal/portal_kit';
 import { PORTAL_PREFIXES } from '../portal/portal_module';
+import { REPEAT_REFUSED, RepeatGuard } from '../portal/repeat_guard';
 import type { DevRequest } from '../router';
 import type { SqliteDb } from '../store';
 import {
@@ -254,6 +255,7 @@ function matches(a: AdRow, req: DevRequest, keys: Set<string>): boolean {
 }
 
 export function installCfBrowse(ctx: DevContext): void {
+  const repeats = new RepeatGuard(ctx);
   installSchema(ctx);
   const kit = portalKit(ctx);
   const { db, at, cfUser } = kit;
@@ -506,6 +508,7 @@ export function installCfBrowse(ctx: DevContext): void {
       const a = adOf(req.query.get('tid'));
       if (!a) return refuse('信息不存在或已删除');
       if (isComment(a) === '0') return refuse('该信息不允许评论');
+      if (repeats.repeats('comment', user.uid, a.id, message)) return refuse(REPEAT_REFUSED);
       db.prepare('INSERT INTO cf_comments (tid, uid, message, posted_at) VALUES (?, ?, ?, ?)').run(
         a.id,
         user.uid,

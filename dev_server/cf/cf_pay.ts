@@ -7,6 +7,7 @@ import type { DevContext } from '../context';
 import { time } from '../im_http/im_envelope';
 import { ok, portalKit, refuse, signedIn } from '../portal/portal_kit';
 import { PORTAL_PREFIXES } from '../portal/portal_module';
+import { REPEAT_REFUSED, RepeatGuard } from '../portal/repeat_guard';
 import type { DevReply, DevRequest } from '../router';
 
 /** Where the card page sends the app after a charge; the app's web view knows this address. */
@@ -49,6 +50,7 @@ interface OrderRow {
 }
 
 export function installCfPay(ctx: DevContext): void {
+  const repeats = new RepeatGuard(ctx);
   const kit = portalKit(ctx);
   const { db, at, cfUser } = kit;
   ctx.store.extend({
@@ -145,6 +147,7 @@ export function installCfPay(ctx: DevContext): void {
     const d = CF_TOP_DURATIONS.find((x) => x.days === req.query.get('time'));
     if (!d) return refuse('置顶时长无效');
     const have = diamonds(r.user.uid);
+    if (repeats.repeats('update_top', r.user.uid, r.a.id, d.days)) return refuse(REPEAT_REFUSED);
     if (have < Number(d.zuanshi)) return refuse('您的钻石不足');
     db.prepare('INSERT OR REPLACE INTO cf_wallet (uid, diamonds) VALUES (?, ?)').run(
       r.user.uid,
