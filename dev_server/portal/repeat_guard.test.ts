@@ -130,7 +130,7 @@ describe('a write whose answer was lost', () => {
     expect(h.toasts.map((t) => t.text)).toEqual(['网络异常，结果未知']);
   });
 
-  it('other content, or another user's same content, is a new write', async () => {
+  it("other content, or another user's same content, is a new write", async () => {
     await as('10002');
     expect((await CfClient.cfCommentReply({ message: '第一条', tid: 5001 })).ok).toBe(true);
     const second = await CfClient.cfCommentReply({ message: '第二条', tid: 5001 });
