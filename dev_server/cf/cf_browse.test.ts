@@ -76,19 +76,68 @@ describe('ad detail and the viewer operations', () => {
     const perms = async (uid?: string) =>
       (await call('GET', { module: 'info_category', id: '5001' }, uid)).data.allowperm;
     const owner = await perms('10001');
-    const mod = await perms('10003');
-    const other = await perms('10002');
+    const mod = await perms('10002');
+    const other = await perms('10003');
     expect([owner.allowdel, owner.allowedit, owner.allowban]).toEqual(['1', '1', '0']);
     expect([mod.allowdel, mod.allowban, mod.allowedit]).toEqual(['1', '1', '0']);
     expect(Object.values(other).filter((v) => v === '1')).toEqual(['1']); // showappid only
   });
 
   it('refuses a delete by someone without the right, by the token and not by a sent uid', async () => {
-    const refused = await call('POST', { module: 'manage', type: 'del', id: '5001', uid: '10001' }, '10002');
+    const refused = await call('POST', { module: 'manage', type: 'del', id: '5001', uid: '10001' }, '10003');
     expect(refused).toMatchObject({ code: '-1', message: '您没有权限操作该帖子' });
     const done = await call('POST', { module: 'manage', type: 'del', id: '5001' }, '10001');
     expect(done.code).toBe('1');
     expect((await call('GET', { module: 'info_category', id: '5001' })).code).toBe('-1');
+  });
+
+  it.each([
+    ['warning', { id: '5001', content: '虚假' }],
+    ['ban', { id: '5001', content: '广告' }],
+    ['recycle', { id: '5001', content: '重复' }],
+    ['jinyan', { userid: '10004', reason: '刷屏' }],
+    ['del', { id: '5004', content: '违规' }],
+  ] as [string, Record<string, string>][])(
+    'a moderator call "%s" by zhangwei, who moderates nothing, is refused and changes nothing',
+    async (type, q) => {
+      const before = [await call('GET', { module: 'info_category', id: q.id ?? '5001' })];
+      const r = await call('POST', { module: 'manage', type, ...q }, '10001');
+      expect(r).toMatchObject({ code: '-1', message: '您没有权限操作该帖子' });
+      expect([await call('GET', { module: 'info_category', id: q.id ?? '5001' })]).toEqual(before);
+      const comment = await call(
+        'GET',
+        { module: 'comment', type: 'add', tid: '5001', message: '还在吗' },
+        '10004',
+      );
+      expect(comment.code).toBe('1');
+    },
+  );
+
+  it('the moderator mutes once: the muted user may no longer comment, a second mute changes nothing', async () => {
+    const mute = (userid: string) =>
+      call('POST', { module: 'manage', type: 'jinyan', userid, reason: '刷屏' }, '10002');
+    expect(await mute('10004')).toMatchObject({ code: '1', message: '禁言成功' });
+    expect(await mute('10004')).toMatchObject({ code: '-1', message: '该用户已被禁言' });
+    expect(await mute('99999')).toMatchObject({ code: '-1', message: '用户不存在' });
+    expect(await mute('10002')).toMatchObject({ code: '-1', message: '不能禁言自己' });
+    const comment = await call(
+      'GET',
+      { module: 'comment', type: 'add', tid: '5001', message: '还在吗' },
+      '10004',
+    );
+    expect(comment).toMatchObject({ code: '-1', message: '您已被禁言，无法评论' });
+  });
+
+  it('the moderator warns, hides and recycles an ad: a warning keeps it, the others take it off', async () => {
+    const act = (type: string, id: string) =>
+      call('POST', { module: 'manage', type, id, content: '违规' }, '10002');
+    expect((await act('warning', '5001')).code).toBe('1');
+    expect((await call('GET', { module: 'info_category', id: '5001' })).code).toBe('1');
+    expect((await act('ban', '5001')).code).toBe('1');
+    expect((await act('recycle', '5003')).code).toBe('1');
+    const gone = async (id: string) => (await call('GET', { module: 'info_category', id })).message;
+    expect([await gone('5001'), await gone('5003')]).toEqual(['信息不存在或已删除', '信息不存在或已删除']);
+    expect(await act('ban', '5001')).toMatchObject({ code: '-1', message: '信息不存在或已删除' });
   });
 
   it('keeps the favourite per user and shows it in the detail', async () => {

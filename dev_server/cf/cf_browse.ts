@@ -2,6 +2,7 @@ import { XSS_PAYLOADS } from '../../test/fixtures/xss_payloads';
 import type { DevContext } from '../context';
 import { seedMediaUrl } from '../media/seed_media';
 import { seedVideoUrl } from '../media/seed_video';
+import { isModerator } from '../portal/moderators';
 import { ok, type PortalAccount, type PortalAnswer, portalKit, refuse, signedIn } from '../portal/portal_kit';
 import { PORTAL_PREFIXES } from '../portal/portal_module';
 import { REPEAT_REFUSED, RepeatGuard } from '../portal/repeat_guard';
@@ -10,7 +11,6 @@ import type { SqliteDb } from '../store';
 import {
   CF_AUTHORS,
   CF_CATEGORIES,
-  CF_MODERATORS,
   CF_PROMOTED,
   type CfCategorySeed,
   type CfOptionSeed,
@@ -130,6 +130,13 @@ function installSchema(ctx: DevContext): void {
         tid TEXT NOT NULL,
         kind TEXT NOT NULL,
         content TEXT NOT NULL
+      )`,
+      // Users a moderator muted: they may no longer comment on ads.
+      `CREATE TABLE cf_mutes (
+        uid TEXT PRIMARY KEY,
+        by_uid TEXT NOT NULL,
+        reason TEXT NOT NULL,
+        at INTEGER NOT NULL
       )`,
     ],
     seed: (db: SqliteDb) => {
@@ -258,7 +265,7 @@ export function installCfBrowse(ctx: DevContext): void {
   const repeats = new RepeatGuard(ctx);
   installSchema(ctx);
   const kit = portalKit(ctx);
-  const { db, at, cfUser } = kit;
+  const { db, at, cfUser, account } = kit;
   const path = `${PORTAL_PREFIXES.cf}${ctx.config.forumApiPath}`;
   const get = (module: string, answer: (req: DevRequest) => unknown, extra: Record<string, string> = {}) =>
     at('GET', path, answer, { module, ...extra });
@@ -379,7 +386,7 @@ export function installCfBrowse(ctx: DevContext): void {
 
   const permsOf = (a: AdRow, user: PortalAccount | undefined) => {
     const owner = user?.uid === a.authorid;
-    const mod = user !== undefined && CF_MODERATORS.has(user.uid);
+    const mod = isModerator(user?.uid);
     const flag = (on: boolean) => (on ? '1' : '0');
     return {
       allowup: flag(owner || mod),
@@ -508,6 +515,8 @@ export function installCfBrowse(ctx: DevContext): void {
       const a = adOf(req.query.get('tid'));
       if (!a) return refuse('信息不存在或已删除');
       if (isComment(a) === '0') return refuse('该信息不允许评论');
+      if (db.prepare('SELECT 1 FROM cf_mutes WHERE uid = ?').get(user.uid))
+        return refuse('您已被禁言，无法评论');
       if (repeats.repeats('comment', user.uid, a.id, message)) return refuse(REPEAT_REFUSED);
       db.prepare('INSERT INTO cf_comments (tid, uid, message, posted_at) VALUES (?, ?, ?, ?)').run(
         a.id,
@@ -584,8 +593,18 @@ export function installCfBrowse(ctx: DevContext): void {
   moderation('recycle', 'allowrecycle');
   post(
     'jinyan',
-    signedIn(cfUser, (user) => {
-      if (!CF_MODERATORS.has(user.uid)) return refuse(NO_RIGHT);
+    signedIn(cfUser, (user, req) => {
+      if (!isModerator(user.uid)) return refuse(NO_RIGHT);
+      const target = account(req.query.get('userid') ?? '');
+      if (!target) return refuse('用户不存在');
+      if (target.uid === user.uid) return refuse('不能禁言自己');
+      if (db.prepare('SELECT 1 FROM cf_mutes WHERE uid = ?').get(target.uid)) return refuse('该用户已被禁言');
+      db.prepare('INSERT INTO cf_mutes (uid, by_uid, reason, at) VALUES (?, ?, ?, ?)').run(
+        target.uid,
+        user.uid,
+        req.query.get('reason') ?? '',
+        Date.now(),
+      );
       return ok(undefined, '禁言成功');
     }),
   );

@@ -47,9 +47,6 @@ export const CF_AUTHORS: Record<string, string> = {
   '10006': 'yanglei',
 };
 
-/** Viewers with the category moderators' rights. */
-export const CF_MODERATORS: ReadonlySet<string> = new Set(['10003']);
-
 export interface CfFilterSeed {
   identifier: string;
   title: string;

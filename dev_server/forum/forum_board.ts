@@ -32,7 +32,9 @@
  * - forum_poll_options: polloptionid, tid, position, text, votes.
  * - forum_credits: uid, credits (the user's coins).
  */
+
 import type { DevContext } from '../context';
+import { BOARD_MODERATOR_UID } from '../portal/moderators';
 import { ok, type PortalAccount, portalKit, refuse, signedIn } from '../portal/portal_kit';
 import { REPEAT_REFUSED, RepeatGuard } from '../portal/repeat_guard';
 import type { DevRequest } from '../router';
@@ -49,8 +51,8 @@ import {
 
 /** Threads per board page. */
 export const FORUM_TPP = 30;
-/** The board's moderator sees app labels and holds the moderation rights. */
-export const FORUM_MODERATOR_UID = '10002';
+/** The board's moderator (lina) sees app labels and holds the moderation rights. */
+export const FORUM_MODERATOR_UID = BOARD_MODERATOR_UID;
 const SEARCH_PER_PAGE = 20;
 export const ATTACHMENT_PATH = '/forum-attachment';
 const FIRST_AID = 70001;

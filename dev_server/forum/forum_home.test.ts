@@ -39,22 +39,22 @@ describe('countries', () => {
 });
 
 describe('reports and moderation by the token user', () => {
+  // The board moderator's own calls, and what they change, are forum_moderate's tests.
   it.each([
-    ['10001', true],
-    ['10002', false],
-  ])('moderation by %s allowed: %s', async (uid, allowed) => {
+    ['zhangwei', '10001'],
+    ['wangfang', '10003'],
+  ])('%s moderates nothing: every moderator call is refused', async (_name, uid) => {
     h.session.login = h.loginAs(uid);
     const calls = [
-      () => ForumClient.warnUser({ pid: '1', reason: '灌水', tid: '1001' }),
-      () => ForumClient.banThread({ pid: '1', reason: '广告', tid: '1001' }),
+      () => ForumClient.warnUser({ pid: '10020', reason: '灌水', tid: '1002' }),
+      () => ForumClient.banThread({ pid: '10020', reason: '广告', tid: '1002' }),
       () => ForumClient.recycleThread({ reason: '重复', tid: '1001' }),
       () => ForumClient.banUser({ reason: '刷屏', userid: '10003' }),
       () => ForumClient.deleteThread({ fid: '2', tid: '1001' }),
     ];
     for (const call of calls) {
       const r = await call();
-      if (allowed) expect(r.ok && r.value.code).toBe('1');
-      else expect(r.ok ? r.value.code : r.message).toBe('您没有权限进行此操作');
+      expect(r.ok ? r.value.code : r.message).toBe('您没有权限进行此操作');
     }
   });
 

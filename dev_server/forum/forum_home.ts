@@ -1,13 +1,12 @@
 /**
  * Forum modules of the portal home: the home configuration ("qemindexconfig"),
- * the countries, reports and the moderation calls of the report page (the
- * thread search and the post check belong to the boards). Moderation is
- * allowed by the token's user only; a uid sent by the client is never trusted.
+ * the countries and reports (the thread search and the post check belong to
+ * the boards, the moderation calls of the report page to forum_moderate).
  */
 import type { DevContext } from '../context';
 import { seedMediaUrl } from '../media/seed_media';
 import { originOf } from '../news/news_api';
-import { ok, type PortalAccount, portalKit, refuse } from '../portal/portal_kit';
+import { ok, portalKit, refuse } from '../portal/portal_kit';
 import { PORTAL_PREFIXES } from '../portal/portal_module';
 import type { DevRequest } from '../router';
 import { type ForumThreadRow, forumThreadItem } from './forum_board';
@@ -17,9 +16,6 @@ function newsLink(origin: string, tid: string, title: string) {
   const url = `${origin}${PORTAL_PREFIXES.news}/article/${tid}.html`;
   return { url, shareInfo: { url, cover: '', title, desc: title } };
 }
-
-/** Users who moderate every board of the seed (zhangwei). */
-export const HOME_MODERATORS: ReadonlySet<string> = new Set(['10001']);
 
 export const HOME_COUNTRIES = [
   { key: 'de', key_title: '德国', phone: '+49 30 1234567', phonecode: '49' },
@@ -373,10 +369,6 @@ export function homeConfig(db: Db, origin = '') {
 export function installForumHome(ctx: DevContext): void {
   const kit = portalKit(ctx);
   const { db, forum, forumUser } = kit;
-  const moderator = (req: DevRequest): PortalAccount | undefined => {
-    const user = forumUser(req);
-    return user && HOME_MODERATORS.has(user.uid) ? user : undefined;
-  };
   // The same pairs come in the query and in the body; the body is what a server reads.
   const field = async (req: DevRequest, name: string) =>
     (await req.form()).get(name) ?? req.query.get(name) ?? '';
@@ -389,18 +381,4 @@ export function installForumHome(ctx: DevContext): void {
     if ((await field(req, 'tid')) === '') return refuse('参数错误');
     return ok(undefined, '举报成功');
   });
-
-  /** A moderator's call on what `name` names; the answer says what was done. */
-  const moderation =
-    (label: string, name = 'tid') =>
-    async (req: DevRequest) => {
-      if (!moderator(req)) return refuse('您没有权限进行此操作');
-      if ((await field(req, name)) === '') return refuse('参数错误');
-      return ok(undefined, `${label}成功`);
-    };
-  forum('POST', 'qemthreadop', moderation('警告'), { op: 'warn' });
-  forum('POST', 'qemthreadop', moderation('屏蔽'), { op: 'ban' });
-  forum('POST', 'qemthreadop', moderation('回收'), { op: 'recycle' });
-  forum('POST', 'qemuserstatus', moderation('禁言', 'userid'), { op: 'jinyan' });
-  forum('POST', 'topicadmin', moderation('删除', 'moderate[]'), { action: 'moderate' });
 }

@@ -195,3 +195,154 @@ describe('qemmoderate', () => {
     expect((await ForumClient.moveManagerShow()).ok).toBe(false);
   });
 });
+
+describe("the report page's moderator calls", () => {
+  const ZHANGWEI = '10001';
+  /** The first reply of thread 1002 (the first seeded thread with replies), its author and board. */
+  const reply = () => {
+    const r = db()
+      .prepare('SELECT pid, tid, fid, authorid FROM forum_posts WHERE tid = 1002 AND first = 0 ORDER BY pid')
+      .get() as { pid: number; tid: number; fid: string; authorid: string };
+    return { ...r, pid: String(r.pid), tid: String(r.tid) };
+  };
+  const answer = async (pending: ReturnType<typeof ForumClient.warnUser>) => {
+    const r = await pending;
+    return r.ok ? r.response.message : `refused: ${r.message}`;
+  };
+  const postMod = (pid: string) =>
+    db().prepare('SELECT banned, warned FROM forum_post_mod WHERE pid = ?').get(Number(pid));
+  const mutes = () => db().prepare('SELECT uid, by_uid, reason FROM forum_mutes').all();
+
+  it('the board moderator warns, hides, mutes, recycles and deletes; each changes what it names, once', async () => {
+    const { pid, tid, authorid } = reply();
+    await as(FORUM_MODERATOR_UID);
+    const warn = () => answer(ForumClient.warnUser({ pid, reason: '灌水', tid }));
+    const ban = () => answer(ForumClient.banThread({ pid, reason: '广告', tid }));
+    const mute = () => answer(ForumClient.banUser({ reason: '刷屏', userid: authorid }));
+    expect([await warn(), await ban(), await mute()]).toEqual(['警告成功', '屏蔽成功', '禁言成功']);
+    expect([postMod(pid), mutes()]).toEqual([
+      { banned: '1', warned: '1' },
+      [{ uid: authorid, by_uid: FORUM_MODERATOR_UID, reason: '刷屏' }],
+    ]);
+    // Done already: nothing changes, so nothing succeeds.
+    expect([await warn(), await ban(), await mute()]).toEqual([
+      'refused: 该帖已被警告',
+      'refused: 该帖已被屏蔽',
+      'refused: 该用户已被禁言',
+    ]);
+
+    const recycle = () => answer(ForumClient.recycleThread({ reason: '重复', tid }));
+    expect(await recycle()).toBe('回收成功');
+    expect(threadRow(Number(tid))).toMatchObject({ displayorder: -3 });
+    expect(await recycle()).toBe('refused: 指定的主题不存在或已被删除或正在被审核');
+
+    const fid = (threadRow(1003) as { fid: string }).fid;
+    const del = () => answer(ForumClient.deleteThread({ fid, tid: '1003' }));
+    expect(await del()).toBe('删除成功');
+    expect([
+      threadRow(1003),
+      db().prepare('SELECT COUNT(*) AS n FROM forum_posts WHERE tid = 1003').get(),
+    ]).toEqual([undefined, { n: 0 }]);
+    expect(await del()).toBe('refused: 指定的主题不存在或已被删除或正在被审核');
+    expect(moderationLog().map((l) => l.operation)).toEqual(['warn', 'ban', 'recycle', 'delete']);
+  });
+
+  it('what was done shows: the hidden reply, the recycled thread gone, the muted user kept from replying', async () => {
+    const { pid, tid, fid, authorid } = reply();
+    await as(FORUM_MODERATOR_UID);
+    await ForumClient.banThread({ pid, reason: '广告', tid });
+    await ForumClient.banUser({ reason: '刷屏', userid: authorid });
+    await ForumClient.recycleThread({ reason: '重复', tid: '1003' });
+
+    await as(authorid === ZHANGWEI ? '10004' : ZHANGWEI);
+    const view = await ForumClient.fetchDetail({ tid, page: 1, ordertype: '2' });
+    expect(view.ok && view.value.postlist.find((p) => p.pid === pid)?.message).toBe(
+      '提示: 该帖被管理员或版主屏蔽',
+    );
+    const gone = await ForumClient.fetchDetail({ tid: '1003', page: 1, ordertype: '2' });
+    expect(gone.ok ? 'shown' : gone.message).toBe('抱歉，指定的主题不存在或已被删除或正在被审核');
+    const board = (threadRow(1003) as { fid: string }).fid;
+    const list = await ForumClient.fetchList({ fid: board, page: 1 });
+    expect(list.ok && list.value.forumThreadlist.map((t) => t.tid)).not.toContain('1003');
+
+    await as(authorid);
+    const replied = await ForumClient.replyPost(
+      new Map([
+        ['fid', fid],
+        [
+          'formhash',
+          forumFormHash(
+            db().prepare('SELECT * FROM portal_accounts WHERE uid = ?').get(authorid) as PortalAccount,
+          ),
+        ],
+        ['message', '我还想说两句话'],
+        ['tid', tid],
+      ]),
+    );
+    expect(replied.ok ? 'posted' : replied.message).toBe('抱歉，您已被禁止发言');
+  });
+
+  type Call = () => ReturnType<typeof ForumClient.warnUser>;
+  const calls = (pid: string, tid: string, fid: string): [string, Call][] => [
+    ['warn', () => ForumClient.warnUser({ pid, reason: '灌水', tid })],
+    ['ban', () => ForumClient.banThread({ pid, reason: '广告', tid })],
+    ['recycle', () => ForumClient.recycleThread({ reason: '重复', tid })],
+    ['mute', () => ForumClient.banUser({ reason: '刷屏', userid: '10003' })],
+    ['delete', () => ForumClient.deleteThread({ fid, tid })],
+  ];
+
+  it.each([
+    ['zhangwei, who moderates nothing', ZHANGWEI],
+    ['a guest', undefined],
+  ])('%s is refused every call, and nothing changes', async (_name, uid) => {
+    const { pid, tid, fid } = reply();
+    if (uid) await as(uid);
+    else h.session.login = undefined;
+    const before = threadRow(Number(tid));
+    for (const [name, call] of calls(pid, tid, fid)) {
+      expect([name, await answer(call())]).toEqual([name, 'refused: 您没有权限进行此操作']);
+    }
+    expect([threadRow(Number(tid)), postMod(pid), mutes(), moderationLog()]).toEqual([
+      before,
+      undefined,
+      [],
+      [],
+    ]);
+  });
+
+  it.each([
+    [
+      'a warn of a post of another thread',
+      (r) => ForumClient.warnUser({ pid: '10010', reason: 'x', tid: r.tid }),
+      '指定的帖子不存在',
+    ],
+    [
+      'a ban without a reason',
+      (r) => ForumClient.banThread({ pid: r.pid, reason: ' ', tid: r.tid }),
+      '请您输入操作原因',
+    ],
+    [
+      'a recycle of an unknown thread',
+      () => ForumClient.recycleThread({ reason: 'x', tid: '9' }),
+      '指定的主题不存在或已被删除或正在被审核',
+    ],
+    ['a mute of nobody', () => ForumClient.banUser({ reason: 'x', userid: '99999' }), '用户不存在'],
+    [
+      'a mute of oneself',
+      () => ForumClient.banUser({ reason: 'x', userid: FORUM_MODERATOR_UID }),
+      '不能禁言自己',
+    ],
+    [
+      'a delete naming another board',
+      (r) => ForumClient.deleteThread({ fid: r.fid === '18' ? '2' : '18', tid: r.tid }),
+      '参数错误',
+    ],
+  ] as [string, (r: ReturnType<typeof reply>) => ReturnType<Call>, string][])(
+    '%s is refused',
+    async (_name, call, message) => {
+      await as(FORUM_MODERATOR_UID);
+      expect(await answer(call(reply()))).toBe(`refused: ${message}`);
+      expect([mutes(), moderationLog()]).toEqual([[], []]);
+    },
+  );
+});

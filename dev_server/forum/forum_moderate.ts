@@ -17,12 +17,21 @@
  *   stick_until and highlight_until (the expiry days as sent).
  * - forum_moderation_log: id, tid, uid, operation, form (the whole form as a
  *   JSON list of pairs, in order), at.
+ * - forum_post_mod: pid, banned and warned ("1"/"0"): a hidden post shows a
+ *   notice in place of its words, a warning is kept once per post.
+ * - forum_mutes: uid, by_uid, reason, at: muted users may not post.
+ *
+ * The report page's calls are here too: "qemthreadop" (op warn, ban and
+ * recycle), "qemuserstatus" (op jinyan) and "topicadmin" (delete). Each
+ * answers success only for what it changed, and refuses what is already so.
  */
+
 import type { DevContext } from '../context';
+import { isModerator } from '../portal/moderators';
 import { ok, type PortalAccount, portalKit, refuse } from '../portal/portal_kit';
 import type { DevRequest } from '../router';
-import type { SchemaExtension } from '../store';
-import { FORUM_MODERATOR_UID, forumFormHash } from './forum_board';
+import type { SchemaExtension, SqliteDb } from '../store';
+import { forumFormHash } from './forum_board';
 
 export const FORUM_MODERATE_SCHEMA: SchemaExtension = {
   name: 'forum_moderate',
@@ -35,11 +44,23 @@ export const FORUM_MODERATE_SCHEMA: SchemaExtension = {
       id INTEGER PRIMARY KEY AUTOINCREMENT, tid INTEGER NOT NULL, uid TEXT NOT NULL, operation TEXT NOT NULL,
       form TEXT NOT NULL, at INTEGER NOT NULL
     )`,
+    'CREATE TABLE forum_post_mod (pid INTEGER PRIMARY KEY, banned TEXT NOT NULL, warned TEXT NOT NULL)',
+    'CREATE TABLE forum_mutes (uid TEXT PRIMARY KEY, by_uid TEXT NOT NULL, reason TEXT NOT NULL, at INTEGER NOT NULL)',
   ],
   seed: () => {},
 };
 
 export const NO_MODERATION_RIGHT = '您没有权限进行此操作';
+const THREAD_GONE = '指定的主题不存在或已被删除或正在被审核';
+/** A recycled thread: the board lists leave it out and only moderators open it (-1 is a thread kept out of the lists, -2 one awaiting review). */
+export const RECYCLED = -3;
+/** What a hidden post shows in place of its words. */
+export const BANNED_POST_TEXT = '提示: 该帖被管理员或版主屏蔽';
+export const MUTED_TEXT = '抱歉，您已被禁止发言';
+/** Whether a moderator muted this user: he may no longer post. */
+export function isMuted(db: SqliteDb, uid: string): boolean {
+  return db.prepare('SELECT 1 FROM forum_mutes WHERE uid = ?').get(uid) !== undefined;
+}
 const DAY = /^(\d{4})-(\d{2})-(\d{2})$/;
 const HIGHLIGHT_BG = /^(#[0-9A-F]{6}|background-color:#FFFFFF)$/i;
 
@@ -72,7 +93,7 @@ export function installForumModerate(ctx: DevContext): void {
 
   const moderator = (req: DevRequest): PortalAccount | undefined => {
     const user = forumUser(req);
-    return user?.uid === FORUM_MODERATOR_UID ? user : undefined;
+    return user && isModerator(user.uid) ? user : undefined;
   };
   const thread = (tid: string) =>
     /^\d+$/.test(tid)
@@ -198,6 +219,125 @@ export function installForumModerate(ctx: DevContext): void {
     if (!thread(req.query.get('tid') ?? '')) return refuse('指定的主题不存在或已被删除或正在被审核');
     return ok(undefined, '推送成功');
   });
+
+  // ---- the report page's moderator calls: the same pairs come in the query and the body ----
+
+  /** The call's form: the body's pairs, which a server reads, else the query's. */
+  const formOf = async (req: DevRequest) => {
+    const body = await req.form();
+    const get = (k: string) => body.get(k) ?? req.query.get(k) ?? '';
+    return { get, pairs: body.entries.length > 0 ? body.entries : [...req.query.entries()] };
+  };
+  const log = (
+    tid: number,
+    uid: string,
+    operation: string,
+    pairs: ReadonlyArray<readonly [string, string]>,
+  ) =>
+    db
+      .prepare('INSERT INTO forum_moderation_log (tid, uid, operation, form, at) VALUES (?, ?, ?, ?, ?)')
+      .run(tid, uid, operation, JSON.stringify(pairs), Math.floor(Date.now() / 1000));
+  /** A thread still in its board: not recycled, not deleted. */
+  const listed = (tid: string) => {
+    const t = /^\d+$/.test(tid)
+      ? (db.prepare('SELECT tid, fid, displayorder FROM forum_threads WHERE tid = ?').get(Number(tid)) as
+          | { tid: number; fid: string; displayorder: number }
+          | undefined)
+      : undefined;
+    return t && t.displayorder !== RECYCLED ? t : undefined;
+  };
+
+  /** Warns the author of one post, or hides the post; each once. */
+  const postOp = (op: 'warn' | 'ban', label: string, already: string) => async (req: DevRequest) => {
+    const user = moderator(req);
+    if (!user) return refuse(NO_MODERATION_RIGHT);
+    const f = await formOf(req);
+    const t = listed(f.get('tid'));
+    if (!t) return refuse(THREAD_GONE);
+    const pid = f.get('pid');
+    const post = /^\d+$/.test(pid)
+      ? db.prepare('SELECT pid FROM forum_posts WHERE pid = ? AND tid = ?').get(Number(pid), t.tid)
+      : undefined;
+    if (!post) return refuse('指定的帖子不存在');
+    if (f.get('reason').trim() === '') return refuse('请您输入操作原因');
+    const column = op === 'warn' ? 'warned' : 'banned';
+    const done = ctx.store.tx(() => {
+      db.prepare("INSERT OR IGNORE INTO forum_post_mod (pid, banned, warned) VALUES (?, '0', '0')").run(
+        Number(pid),
+      );
+      const changed = db
+        .prepare(`UPDATE forum_post_mod SET ${column} = '1' WHERE pid = ? AND ${column} = '0'`)
+        .run(Number(pid)).changes;
+      if (changed > 0) log(t.tid, user.uid, op, f.pairs);
+      return changed > 0;
+    });
+    return done ? ok(undefined, `${label}成功`) : refuse(already);
+  };
+  forum('POST', 'qemthreadop', postOp('warn', '警告', '该帖已被警告'), { op: 'warn' });
+  forum('POST', 'qemthreadop', postOp('ban', '屏蔽', '该帖已被屏蔽'), { op: 'ban' });
+
+  forum(
+    'POST',
+    'qemthreadop',
+    async (req) => {
+      const user = moderator(req);
+      if (!user) return refuse(NO_MODERATION_RIGHT);
+      const f = await formOf(req);
+      const t = listed(f.get('tid'));
+      if (!t) return refuse(THREAD_GONE);
+      if (f.get('reason').trim() === '') return refuse('请您输入操作原因');
+      ctx.store.tx(() => {
+        db.prepare('UPDATE forum_threads SET displayorder = ? WHERE tid = ?').run(RECYCLED, t.tid);
+        log(t.tid, user.uid, 'recycle', f.pairs);
+      });
+      return ok(undefined, '回收成功');
+    },
+    { op: 'recycle' },
+  );
+
+  forum(
+    'POST',
+    'qemuserstatus',
+    async (req) => {
+      const user = moderator(req);
+      if (!user) return refuse(NO_MODERATION_RIGHT);
+      const f = await formOf(req);
+      const target = kit.account(f.get('userid'));
+      if (!target) return refuse('用户不存在');
+      if (target.uid === user.uid) return refuse('不能禁言自己');
+      if (f.get('reason').trim() === '') return refuse('请您输入操作原因');
+      const changed = db
+        .prepare('INSERT OR IGNORE INTO forum_mutes (uid, by_uid, reason, at) VALUES (?, ?, ?, ?)')
+        .run(target.uid, user.uid, f.get('reason'), Math.floor(Date.now() / 1000)).changes;
+      return changed > 0 ? ok(undefined, '禁言成功') : refuse('该用户已被禁言');
+    },
+    { op: 'jinyan' },
+  );
+
+  forum(
+    'POST',
+    'topicadmin',
+    async (req) => {
+      const user = moderator(req);
+      if (!user) return refuse(NO_MODERATION_RIGHT);
+      const f = await formOf(req);
+      const body = await req.form();
+      const ops = body.getAll('operations[]');
+      const tids = body.getAll('moderate[]');
+      if (ops.length !== 1 || ops[0] !== 'delete' || tids.length !== 1) return refuse('参数错误');
+      const t = listed(tids[0]);
+      if (!t) return refuse(THREAD_GONE);
+      if (t.fid !== f.get('fid')) return refuse('参数错误');
+      ctx.store.tx(() => {
+        db.prepare('DELETE FROM forum_posts WHERE tid = ?').run(t.tid);
+        db.prepare('DELETE FROM forum_thread_mod WHERE tid = ?').run(t.tid);
+        db.prepare('DELETE FROM forum_threads WHERE tid = ?').run(t.tid);
+        log(t.tid, user.uid, 'delete', f.pairs);
+      });
+      return ok(undefined, '删除成功');
+    },
+    { action: 'moderate' },
+  );
 
   ctx.control.register(
     'forum.moderationLog',

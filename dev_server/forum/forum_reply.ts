@@ -24,13 +24,16 @@
  *   user and thread, paid from the tipper's forum_credits to the author's.
  *   The user centre's "pro_group_rewardgold" takes the tip (id "TIDm1").
  */
+
 import type { DevContext } from '../context';
 import { seedMediaUrl } from '../media/seed_media';
+import { isModerator } from '../portal/moderators';
 import { ok, portalKit, refuse, signedIn } from '../portal/portal_kit';
 import { PORTAL_PREFIXES } from '../portal/portal_module';
 import { REPEAT_REFUSED, RepeatGuard } from '../portal/repeat_guard';
 import type { SchemaExtension, SqliteDb } from '../store';
-import { FORUM_MODERATOR_UID, forumFormHash } from './forum_board';
+import { forumFormHash } from './forum_board';
+import { isMuted, MUTED_TEXT } from './forum_moderate';
 
 const REPLY_MAX = 10_000;
 const DAY_S = 86_400;
@@ -384,8 +387,7 @@ export function installForumReply(ctx: DevContext): void {
           }
         | undefined;
       if (!post || post.first < 0) return refuse('帖子不存在');
-      if (post.authorid !== user.uid && user.uid !== FORUM_MODERATOR_UID)
-        return refuse('无权限编辑此帖子', '0');
+      if (post.authorid !== user.uid && !isModerator(user.uid)) return refuse('无权限编辑此帖子', '0');
       const thread = db
         .prepare('SELECT subject, special, typeid FROM forum_threads WHERE tid = ?')
         .get(tid) as {
@@ -604,6 +606,7 @@ export function installForumReply(ctx: DevContext): void {
       const form = await req.form();
       const f = form.toObject();
       if (f.formhash !== forumFormHash(user)) return refuse('请求来路不明，请刷新页面后再试');
+      if (isMuted(db, user.uid)) return refuse(MUTED_TEXT);
       const tid = /^\d{1,9}$/.test(f.tid ?? '') ? Number(f.tid) : 0;
       const thread = db.prepare('SELECT tid, fid, displayorder FROM forum_threads WHERE tid = ?').get(tid) as
         | { tid: number; fid: string; displayorder: number }
@@ -634,7 +637,7 @@ export function installForumReply(ctx: DevContext): void {
       if (repeats.repeats('sendreply', f.formhash, String(tid), message, f.repquote ?? '', String(aids)))
         return refuse(REPEAT_REFUSED);
       const now = Math.floor(Date.now() / 1000);
-      const review = board.modnewposts === '1' && user.uid !== FORUM_MODERATOR_UID;
+      const review = board.modnewposts === '1' && !isModerator(user.uid);
       const pid = ctx.store.tx(() => {
         const next =
           ((db.prepare('SELECT MAX(pid) AS m FROM forum_posts').get() as { m: number | null }).m ?? 0) + 1;
@@ -674,8 +677,8 @@ export function installForumReply(ctx: DevContext): void {
           pid: String(pid),
           tid: String(tid),
           number: String(number),
-          isadmin: user.uid === FORUM_MODERATOR_UID ? '1' : '0',
-          groupid: user.uid === FORUM_MODERATOR_UID ? '3' : '10',
+          isadmin: isModerator(user.uid) ? '1' : '0',
+          groupid: isModerator(user.uid) ? '3' : '10',
           checkflag: '0',
           rewardflag: '0',
           attachments,

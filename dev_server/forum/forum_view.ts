@@ -15,11 +15,14 @@
  * - forum_view_sizes: aid, width, height — pixel sizes of attachment
  *   pictures as texts (empty when unknown).
  */
+
 import type { DevContext } from '../context';
 import { seedMediaUrl } from '../media/seed_media';
+import { isModerator } from '../portal/moderators';
 import { ok, type PortalAccount, portalKit, refuse } from '../portal/portal_kit';
 import type { SchemaExtension, SqliteDb } from '../store';
-import { FORUM_MODERATOR_UID, type ForumThreadRow, forumFormHash, forumUploadHash } from './forum_board';
+import { type ForumThreadRow, forumFormHash, forumUploadHash } from './forum_board';
+import { BANNED_POST_TEXT, RECYCLED } from './forum_moderate';
 import { THREAD_PPP } from './forum_msg';
 import { postLikes, threadInteractions } from './forum_reply';
 import { seedThreadView, VIEW_FIXTURES } from './forum_view_seed';
@@ -53,7 +56,7 @@ const IP_PLACES = ['德国', '德国柏林', '法国', '荷兰', '英国', '德�
 const GROUP_TITLES = ['新手上路', '初级会员', '中级会员', '高级会员', '版主', '论坛元老'];
 
 function groupOf(user: PortalAccount | undefined): Record<string, string> {
-  const mod = user?.uid === FORUM_MODERATOR_UID ? '1' : '0';
+  const mod = isModerator(user?.uid) ? '1' : '0';
   return {
     showappid: mod,
     allowrecycle: mod,
@@ -72,6 +75,8 @@ export function installForumView(ctx: DevContext): void {
   ctx.store.extend(FORUM_VIEW_SCHEMA);
   const db: SqliteDb = ctx.store.db;
 
+  const banned = (pid: number) =>
+    db.prepare("SELECT 1 FROM forum_post_mod WHERE pid = ? AND banned = '1'").get(pid) !== undefined;
   const threadOf = (tid: number) =>
     db.prepare('SELECT * FROM forum_threads WHERE tid = ?').get(tid) as ForumThreadRow | undefined;
   const boardName = (fid: string) =>
@@ -113,18 +118,21 @@ export function installForumView(ctx: DevContext): void {
       authorid: anonymous ? '0' : post.authorid,
       dateline: String(post.dateline),
       dbdateline: String(post.dateline),
-      message: post.message.replace(/\[attachimg\](\d+)\[\/attachimg\]/g, '[img]$1[/img]'),
-      message2: post.message2,
+      // A hidden post keeps its floor; its words give way to the notice.
+      message: banned(post.pid)
+        ? BANNED_POST_TEXT
+        : post.message.replace(/\[attachimg\](\d+)\[\/attachimg\]/g, '[img]$1[/img]'),
+      message2: banned(post.pid) ? '' : post.message2,
       avatar: anonymous ? '' : seedMediaUrl(`avatar-${post.authorid}`, 120, 120),
-      grouptitle: post.authorid === FORUM_MODERATOR_UID ? '版主' : GROUP_TITLES[h % 4],
+      grouptitle: isModerator(post.authorid) ? '版主' : GROUP_TITLES[h % 4],
       number: String(number),
       iplocation: IP_PLACES[h % IP_PLACES.length],
       app_id: h % 3 === 0 ? '来自桐湾 Android 客户端' : h % 3 === 1 ? '来自桐湾 iPhone 客户端' : '',
       iphone: h % 3 === 1 ? '1' : '0',
       android: h % 3 === 0 ? '1' : '0',
       ...postLikes(db, post.pid, viewer?.uid, h % 13),
-      isadmin: viewer?.uid === FORUM_MODERATOR_UID ? '1' : '0',
-      groupid: post.authorid === FORUM_MODERATOR_UID ? '3' : '10',
+      isadmin: isModerator(viewer?.uid) ? '1' : '0',
+      groupid: isModerator(post.authorid) ? '3' : '10',
       tuiguang: '0',
       imagelist: Object.values(attachments).map((a) => a.filepath),
     };
@@ -139,9 +147,10 @@ export function installForumView(ctx: DevContext): void {
     const row = threadOf(tid);
     const user = forumUser(req);
     if (!row) return refuse('抱歉，指定的主题不存在或已被删除或正在被审核');
-    const mod = user?.uid === FORUM_MODERATOR_UID;
+    const mod = isModerator(user?.uid);
     if (row.displayorder === -2 && !mod && user?.uid !== row.authorid)
       return refuse('抱歉，本帖正在审核，暂时无法查看');
+    if (row.displayorder === RECYCLED && !mod) return refuse('抱歉，指定的主题不存在或已被删除或正在被审核');
     if (tid === VIEW_FIXTURES.members && !user) return refuse('抱歉，本帖仅登录会员可见，请先登录');
     const page = Math.max(1, Number.parseInt(req.query.get('page') ?? '1', 10) || 1);
     const reversed = req.query.get('ordertype') === '1';

@@ -142,7 +142,7 @@ describe('the owner and moderators', () => {
   });
 
   it('a moderator deleting someone else’s ad goes to the report page without a dialog', async () => {
-    const { c, env } = await opened('5001', '10003');
+    const { c, env } = await opened('5001', '10002');
     await c.deleteAd();
     expect([env.dialogs, env.pushed]).toEqual([
       [],
@@ -157,16 +157,35 @@ describe('the owner and moderators', () => {
             fid: '',
             formhash: '',
             pid: '',
+            grant: '1',
           },
         },
       ],
     ]);
   });
 
+  it.each([
+    ['the moderator', '10002', '1'],
+    ['a member the ad grants nothing', '10003', '0'],
+  ])('the moderator panel’s actions carry the grant the ad gives %s', async (_name, uid, grant) => {
+    const { c, env } = await opened('5001', uid);
+    for (const title of ['禁言', '回收', '屏蔽', '警告', '举报']) await c.handleManageAction(title);
+    expect(
+      env.pushed.map((p) => [(p.args as { title: string }).title, (p.args as { grant?: string }).grant]),
+    ).toEqual([
+      ['禁言', grant],
+      ['回收', grant],
+      ['屏蔽', grant],
+      ['警告', grant],
+      // A report is everyone's: it needs no grant.
+      ['举报', undefined],
+    ]);
+  });
+
   it.each(['boostAd', 'topAd', 'editAd', 'deleteAd'] as const)(
     '%s without the right shows the refusal dialog',
     async (op) => {
-      const { c, env } = await opened('5001', '10002');
+      const { c, env } = await opened('5001', '10003');
       await c[op]();
       expect([env.dialogs, env.pushed]).toEqual([['提示/您没有权限操作该帖子'], []]);
     },

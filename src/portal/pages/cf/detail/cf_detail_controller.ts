@@ -23,7 +23,15 @@ export interface ReplyItem {
   message?: string;
 }
 
-type Perm = 'allowup' | 'allowtop' | 'allowedit' | 'allowdel';
+type Perm =
+  | 'allowup'
+  | 'allowtop'
+  | 'allowedit'
+  | 'allowdel'
+  | 'allowban'
+  | 'allowrecycle'
+  | 'allowwarn'
+  | 'allowjinyan';
 
 const isMap = (v: unknown): v is JsonMap => v !== null && typeof v === 'object' && !Array.isArray(v);
 const textOf = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
@@ -402,6 +410,7 @@ export class CfDetailController extends Controller {
       this.env.toast('无法获取必要信息');
       return;
     }
+    const flag = MODERATOR_FLAGS[title];
     await this.env.toNamed('/report', {
       authorid: userid,
       title,
@@ -410,6 +419,8 @@ export class CfDetailController extends Controller {
       fid: '',
       formhash: '',
       pid: '',
+      // The report page opens a moderator action only on the word that the ad's rights grant it.
+      ...(flag ? { grant: this.adDetail?.allowperm?.[flag] === '1' ? '1' : '0' } : {}),
     });
   }
 
@@ -418,6 +429,15 @@ export class CfDetailController extends Controller {
     openAdItem(this.env, item);
   }
 }
+
+/** The right in the ad's permissions that grants each moderator action of the report page. */
+const MODERATOR_FLAGS: Readonly<Record<string, Perm>> = {
+  禁言: 'allowjinyan',
+  回收: 'allowrecycle',
+  屏蔽: 'allowban',
+  警告: 'allowwarn',
+  删除: 'allowdel',
+};
 
 /** An ad item of a sponsor or report block: a thread, an ad, or a web page. */
 export function openAdItem(env: CfDetailEnv, item: JsonMap): void {

@@ -17,6 +17,7 @@ import { useOverlay } from '#/toolkit/overlay';
 import type { ForumViewPageContext } from '../view/forum_view_slots';
 import {
   cleanCommentText,
+  commentReportArgs,
   copyTextOf,
   floorMapOf,
   hasHtmlContent,
@@ -55,20 +56,7 @@ const CommentItem = observer(function CommentItem({
       void c.transToLogin();
       return;
     }
-    void PortalNav.toNamed(
-      '/report',
-      title
-        ? {
-            pid: post.pid ?? '',
-            tid: post.tid ?? '',
-            from: 'forum',
-            title,
-            authorid: post.authorid ?? '',
-            fid: c.thread?.fid ?? '',
-            formhash: c.viewModel?.formhash ?? '',
-          }
-        : { pid: post.pid ?? '', tid: post.tid ?? '', from: 'forum' },
-    );
+    void PortalNav.toNamed('/report', commentReportArgs(c, post, title));
   };
   const mine = c.loginModel !== null && post.authorid === c.loginModel.uid;
   // One's own reply opens in the composer with its words and pictures.

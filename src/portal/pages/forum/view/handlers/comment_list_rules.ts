@@ -52,6 +52,28 @@ export function floorMapOf(post: PostModel): Record<string, unknown> {
   };
 }
 
+/**
+ * The report page's arguments for a reply: its report, or a moderator's ban ("屏蔽") or warn ("警告")
+ * with the word that the reader's group grants it (the report page opens neither without it).
+ */
+export function commentReportArgs(
+  c: Pick<ForumViewController, 'group' | 'thread' | 'viewModel'>,
+  post: PostModel,
+  title?: '屏蔽' | '警告',
+): Record<string, string> {
+  const base = { pid: post.pid ?? '', tid: post.tid ?? '', from: 'forum' };
+  if (!title) return base;
+  const granted = title === '屏蔽' ? c.group?.allowban === '1' : c.group?.allowwarn === '1';
+  return {
+    ...base,
+    title,
+    authorid: post.authorid ?? '',
+    fid: c.thread?.fid ?? '',
+    formhash: c.viewModel?.formhash ?? '',
+    grant: granted ? '1' : '0',
+  };
+}
+
 export interface CommentLikeDeps {
   praise(a: { pid: string; tid: string }): Promise<ApiResult<ApiResponse>>;
   cancel(a: { pid: string; tid: string }): Promise<ApiResult<ApiResponse>>;
