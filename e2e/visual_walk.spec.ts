@@ -280,6 +280,66 @@ test.describe('touch: chat', () => {
     await w.context.close();
   });
 
+  test('a long press opens the message menu, lifting the finger fires nothing, and a tap after it does', async ({
+    browser,
+  }) => {
+    const w = await touchPhone(browser, 'zhangwei');
+    const { page } = w;
+    await openChat(page, ZW_TO_LN);
+    // The menu stands in the middle of the screen; an own text's middle entry is 删除. An own text
+    // above the middle is brought there, so the finger is held and lifted right over that entry.
+    const middle = PHONE.height / 2;
+    const ownTextAbove = () =>
+      page.evaluate((m) => {
+        const rows = [...document.querySelectorAll('[data-testid="msg-item"][data-layout="right"]')].filter(
+          (r) => r.querySelector('[data-testid="mc-text"]') && r.getBoundingClientRect().bottom < m,
+        );
+        return rows.at(-1)?.getAttribute('data-mid') ?? null;
+      }, middle);
+    let mid = await ownTextAbove();
+    for (let i = 0; i < 10 && mid === null; i++) {
+      await page.mouse.move(PHONE.width / 2, middle);
+      await page.mouse.wheel(0, -200);
+      await page.waitForTimeout(150);
+      mid = await ownTextAbove();
+    }
+    expect(mid).not.toBeNull();
+    const bubble = page.locator(`[data-testid="msg-item"][data-mid="${mid}"] .mc-bubble`);
+    await expect
+      .poll(async () => {
+        const box = await bubble.boundingBox();
+        const off = (box?.y ?? 0) + (box?.height ?? 0) / 2 - middle;
+        if (Math.abs(off) > 8) {
+          await page.mouse.move(PHONE.width / 2, middle);
+          await page.mouse.wheel(0, off);
+        }
+        return Math.abs(off);
+      })
+      .toBeLessThanOrEqual(8);
+    const box = await bubble.boundingBox();
+    const at = { x: (box?.x ?? 0) + (box?.width ?? 0) / 2, y: (box?.y ?? 0) + (box?.height ?? 0) / 2 };
+    const cdp = await w.context.newCDPSession(page);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at] });
+    const menu = page.locator('.vq-menu');
+    await expect(menu).toBeVisible();
+    const entry = menu.locator('[data-entry="delete"]');
+    const del = await entry.boundingBox();
+    expect(at.y).toBeGreaterThan(del?.y ?? 0);
+    expect(at.y).toBeLessThan((del?.y ?? 0) + (del?.height ?? 0));
+    await shot(page, 't03_long_press_menu');
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await page.waitForTimeout(800);
+    await expect(menu).toBeVisible();
+    await expect(bubble).toBeVisible();
+    await expect(page.getByTestId('p2p-session-page')).toBeVisible();
+    // Once the finger is up the menu takes taps.
+    await menu.locator('[data-entry="copy"]').getByText('复制').tap();
+    await expect(menu).toHaveCount(0);
+    await expect(bubble).toBeVisible();
+    expect(w.problems).toEqual([]);
+    await w.context.close();
+  });
+
   test('the newest message stays above the input bar once the function panel or the emoji closes', async ({
     browser,
   }) => {

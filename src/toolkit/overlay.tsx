@@ -1,6 +1,7 @@
 import { createContext, type ReactNode, useContext, useEffect, useSyncExternalStore } from 'react';
 import { reportError } from './error_funnel';
 import { type Navigator, type NavigatorObserver, type PopupHandle, Route } from './navigator';
+import { pressGuard } from './press_guard';
 
 export const TOAST_DEFAULT_MS = 2000;
 
@@ -66,7 +67,10 @@ export class Overlay {
   private toastTimer: ReturnType<typeof setTimeout> | null = null;
   private toastDone: (() => void) | null = null;
 
-  constructor(private readonly navigator?: Navigator) {}
+  constructor(private readonly navigator?: Navigator) {
+    // Made now, so that a press already under way when a dialog opens is known.
+    pressGuard();
+  }
 
   /**
    * Install first among the navigator's observers: closes dialogs and sheets
@@ -178,6 +182,8 @@ export class Overlay {
   ): Promise<T | undefined> {
     const route: Route = new Route(undefined, undefined, kind);
     const id = nextId++;
+    // Opened under a finger that is still down (a long press's menu): its release is no tap.
+    pressGuard()?.holdUntilRelease();
     let closed = false;
     const close = (value?: unknown) => {
       if (closed) return;
