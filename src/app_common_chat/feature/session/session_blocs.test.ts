@@ -264,6 +264,32 @@ describe('private conversation', () => {
     expect(bloc.mData.startMid).toBe(bloc.mData.listData.messages[PAGE - 1].id);
   });
 
+  it("tells the server again after a new handshake that it is inside: the server's unread count stays 0", async () => {
+    const bloc = await enteredP2P();
+    const unread = () =>
+      (
+        h.server.context.store.db
+          .prepare('SELECT data FROM chat_items WHERE uid = ? AND chatlinkid = ?')
+          .get('10001', ME_TO_LINA) as { data: string }
+      ).data;
+    h.server.context.dropConnections();
+    await until(() => !me.kit.socket.isHandshake, 'drop');
+    await until(() => me.kit.socket.isHandshake, 'new handshake');
+    const hub = imSocketHubOf(h.server.context);
+    // The new connection is the last of 张伟's; the first 710 of this test went with the old one.
+    await until(() => {
+      const newest = hub.connections.filter((c) => c.received.some((p) => p.command === 599)).at(-1);
+      return (
+        newest?.received.some((p) => p.command === 710 && (p.body as { oper?: string }).oper === '1') ?? false
+      );
+    }, 'entered again');
+    const lina = await peer('10002');
+    for (const c of ['一', '二', '三'])
+      await lina.client.send(new Packet(602, { chatlinkid: LINA_TO_ME, c }));
+    await until(() => bloc.mData.listData.messages[0]?.content === '三', 'shown');
+    expect(JSON.parse(unread()).notreadcount).toBe(0);
+  });
+
   it('leaves with 710 "2" and clears the open conversation only while it is still its own', async () => {
     const bloc = await enteredP2P();
     await bloc.dispose();

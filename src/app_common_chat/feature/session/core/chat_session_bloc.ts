@@ -217,8 +217,12 @@ export abstract class ChatSessionBloc<
   protected subscribeHandshake(): void {
     // Every handshake is a new connection: the answers of the old one are gone with it.
     this.on(HandshakeRespEntity, () => {
-      if (!this.chatLinkId) return;
+      const id = this.chatLinkId;
+      if (!id) return;
       this.settleAll();
+      // The server keeps who is inside a conversation per connection: told again, it counts what
+      // arrives on the new one as read while the page shows it.
+      if (this.entered && !this.isClosed) void this.send(this.sessionOper(id, SESSION_ENTER));
       void this.refresh();
     });
     // Texts whose copy has not come when their connection ends may never have reached the server.
