@@ -3,6 +3,7 @@
  * orders for the three ways of payment with their status (pending, paid, failed), the card page
  * and its return, and the user's payment records. An order is paid only when its status says so.
  */
+import { randomBytes } from 'node:crypto';
 import type { DevContext } from '../context';
 import { time } from '../im_http/im_envelope';
 import { ok, portalKit, refuse, signedIn } from '../portal/portal_kit';
@@ -46,6 +47,8 @@ interface OrderRow {
   status: string;
   settle_at: number;
   result: string;
+  /** The secret of the card page shown for the order: its confirm link carries it. */
+  card_step: string;
   created_at: number;
 }
 
@@ -68,6 +71,7 @@ export function installCfPay(ctx: DevContext): void {
         status TEXT NOT NULL,
         settle_at INTEGER NOT NULL,
         result TEXT NOT NULL,
+        card_step TEXT NOT NULL DEFAULT '',
         created_at INTEGER NOT NULL
       )`,
     ],
@@ -149,9 +153,10 @@ export function installCfPay(ctx: DevContext): void {
     const have = diamonds(r.user.uid);
     if (repeats.repeats('update_top', r.user.uid, r.a.id, d.days)) return refuse(REPEAT_REFUSED);
     if (have < Number(d.zuanshi)) return refuse('您的钻石不足');
-    db.prepare('INSERT OR REPLACE INTO cf_wallet (uid, diamonds) VALUES (?, ?)').run(
+    // Only the diamonds paid with change: the row's coins stay.
+    db.prepare('UPDATE cf_wallet SET diamonds = diamonds - ? WHERE uid = ?').run(
+      Number(d.zuanshi),
       r.user.uid,
-      have - Number(d.zuanshi),
     );
     pin(r.a.id, Number(d.days));
     return ok(undefined, '置顶成功');
@@ -334,10 +339,11 @@ border-radius:8px;background:#FF552E;color:#fff;text-align:center;text-decoratio
 .sum{font-size:28px;font-weight:700;margin:12px 0}</style></head><body>${body}</body></html>`;
   const esc = (t: string) => t.replace(/[^\w.-]/g, '');
   const html = (res: DevReply, body: string) => res.text(page(body), 200, 'text/html; charset=utf-8');
-  /** The order a card page names, while it waits for the charge. */
+  /** The order a card page names, while it waits for the charge, when it is the signed-in user's. */
   const pendingOrder = (req: DevRequest) => {
     const o = orderOf(req.query.get('orderno') ?? '');
-    return o?.status === 'pending' ? o : undefined;
+    const user = cfUser(req);
+    return o?.status === 'pending' && user !== undefined && o.uid === user.uid ? o : undefined;
   };
   ctx.router.add(
     'GET',
@@ -348,8 +354,13 @@ border-radius:8px;background:#FF552E;color:#fff;text-align:center;text-decoratio
         html(res, '<h2>订单无效</h2><p>请返回重新下单。</p>');
         return;
       }
+      // The confirm link works once the page was shown to the order's owner: it carries the
+      // owner's token and a secret of this page, so no address made up elsewhere charges the order.
+      const step = randomBytes(16).toString('hex');
+      db.prepare('UPDATE cf_orders SET card_step = ? WHERE orderno = ?').run(step, o.orderno);
+      const token = encodeURIComponent(req.query.get('token') ?? '');
       const done = (result: string) =>
-        `${path}?module=creditpay_done&orderno=${esc(o.orderno)}&result=${result}`;
+        `${path}?module=creditpay_done&orderno=${esc(o.orderno)}&token=${token}&step=${step}&result=${result}`;
       html(
         res,
         `<h2 id="title">信用卡支付</h2><p>订单号 ${esc(o.orderno)}</p><div class="sum">RMB ${esc(o.money)}</div>
@@ -363,7 +374,7 @@ border-radius:8px;background:#FF552E;color:#fff;text-align:center;text-decoratio
     path,
     (req, res) => {
       const o = pendingOrder(req);
-      if (!o) {
+      if (!o || o.card_step === '' || req.query.get('step') !== o.card_step) {
         html(res, '<h2>订单无效</h2>');
         return;
       }

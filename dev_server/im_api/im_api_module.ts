@@ -8,7 +8,8 @@
  * conversation entry are the session module's and SMS-code checks the account module's.
  */
 import type { DevContext, RouteModule } from '../context';
-import { linkModeOf, MODE_GROUP } from '../im_chat/chat_links';
+import { gidOfLinkId, linkModeOf, MODE_GROUP } from '../im_chat/chat_links';
+import { ChatState } from '../im_chat/chat_state';
 import { type Envelope, fail, ok, paged, time } from '../im_http/im_envelope';
 import { sessionUid } from '../im_http/im_http_module';
 import { grabSeededRed, seededRedPacket, seededRedStatus } from '../im_session/session_seed';
@@ -18,6 +19,9 @@ import { imApiSchema } from './im_api_store';
 
 type Fields = Record<string, string>;
 type Handler = (uid: string, f: Fields, req: DevRequest) => Envelope | Promise<Envelope>;
+
+/** The answer to a grab of a packet of a conversation the grabber is not the receiver in. */
+const NOT_YOUR_PACKET = '这个红包不是发给你的';
 
 export const imApiModule: RouteModule = (ctx) => {
   ctx.store.extend(imApiSchema);
@@ -267,12 +271,13 @@ function walletRoutes(ctx: DevContext, route: Route, nick: Name, avatar: Name): 
   const packetOf = (rid: string | undefined) =>
     db
       .prepare(
-        'SELECT rid, sender_uid AS sender, chatmode, mode, num, total_fen AS fen, remark, paid, created_at AS at FROM im_red_packets WHERE rid = ?',
+        'SELECT rid, sender_uid AS sender, chatlinkid, chatmode, mode, num, total_fen AS fen, remark, paid, created_at AS at FROM im_red_packets WHERE rid = ?',
       )
       .get(rid) as
       | {
           rid: number;
           sender: string;
+          chatlinkid: string;
           chatmode: number;
           mode: number;
           num: number;
@@ -310,13 +315,30 @@ function walletRoutes(ctx: DevContext, route: Route, nick: Name, avatar: Name): 
     });
   });
 
+  const chat = new ChatState(ctx.store);
+  /**
+   * Who may take a share of a packet sent on the sender's link `chatlinkid`: a group's packet is
+   * for its members, a private one for the other member only.
+   */
+  const grabRefusal = (uid: string, sender: string, chatlinkid: string): Envelope | null => {
+    const gid = gidOfLinkId(chatlinkid);
+    if (gid !== undefined)
+      return ctx.store.groupMembers(gid).some((m) => m.uid === uid) ? null : fail(NOT_YOUR_PACKET);
+    if (uid === sender) return fail('这是你发出的红包');
+    const peer =
+      chat.link(sender, chatlinkid)?.target ??
+      (chatlinkid.startsWith(sender) ? chatlinkid.slice(sender.length) : undefined);
+    return peer === uid ? null : fail(NOT_YOUR_PACKET);
+  };
+
   /** A share of a packet of the seeded history, taken as a paid packet's would be. */
   const grabSeeded = (uid: string, rid: string) => {
     const s = seededRedPacket(db, rid);
     if (!s) return fail('红包不存在');
+    const refused = grabRefusal(uid, s.sender, s.chatlinkid);
+    if (refused) return refused;
     if (s.status === '6') return fail('该红包已过期');
     if (s.grabs.some((g) => g.uid === uid)) return fail('你已经领过这个红包了');
-    if (s.chatmode === 1 && s.sender === uid) return fail('这是你发出的红包');
     if (s.status === '5' || s.grabs.length >= s.num) return fail('红包已被领完');
     if (!wallet(uid)) return fail('钱包未开通');
     const taken = s.grabs.reduce((sum, g) => sum + g.fen, 0);
@@ -332,6 +354,8 @@ function walletRoutes(ctx: DevContext, route: Route, nick: Name, avatar: Name): 
     const p = packetOf(f.rid);
     if (!p) return grabSeeded(uid, f.rid ?? '');
     if (!p.paid) return fail('红包不存在');
+    const refused = grabRefusal(uid, p.sender, p.chatlinkid);
+    if (refused) return refused;
     const grabs = grabsOf(p.rid);
     if (grabs.some((g) => g.uid === uid)) return fail('你已经领过这个红包了');
     if (grabs.length >= p.num) return fail('红包已被领完');

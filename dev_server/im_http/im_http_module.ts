@@ -9,7 +9,7 @@
  *   "imHttp.cutDownloadAt"  a file download sends this many bytes, then drops the connection
  */
 
-import { createHash } from 'node:crypto';
+import { createHash, randomBytes } from 'node:crypto';
 import type { DevContext, RouteModule } from '../context';
 import { imageSize, type PixelSize } from '../media/image_size';
 import { drawSeedPicture } from '../media/seed_media';
@@ -45,11 +45,18 @@ export interface StoredChatUpload {
   pixels?: PixelSize;
 }
 
+/** The message a chat upload became, and who may read its file: the members of its conversation. */
+export interface ChatUploadMessage {
+  mid: string;
+  /** Asked on every download, so a member who left a group no longer reads its files. */
+  readers: () => readonly string[];
+}
+
 /**
- * Turns a stored chat upload into its message; answers the message id, or
- * null when the uploader has no such conversation.
+ * Turns a stored chat upload into its message; null when the uploader has no
+ * such conversation.
  */
-export type ChatUploadHook = (upload: StoredChatUpload) => string | null;
+export type ChatUploadHook = (upload: StoredChatUpload) => ChatUploadMessage | null;
 
 // Per server, so the module that builds the messages registers itself without
 // this core importing it (that module reads this one's sessions).
@@ -86,8 +93,18 @@ function userCurr(u: UserRow): Record<string, unknown> {
   };
 }
 
+/**
+ * A served file. A chat file has its readers; a file without (a picture of the timeline, an avatar,
+ * a test's file) is served to whoever has its address, which cannot be guessed.
+ */
+interface ServedFile {
+  data: Buffer;
+  type: string;
+  readers?: () => readonly string[];
+}
+
 export const imHttpModule: RouteModule = (ctx) => {
-  const files = new Map<string, { data: Buffer; type: string }>();
+  const files = new Map<string, ServedFile>();
   ctx.onReset(() => files.clear());
 
   // Every API route goes through here so the kick-out switch covers all of them.
@@ -184,15 +201,18 @@ export const imHttpModule: RouteModule = (ctx) => {
   const store = async (
     req: DevRequest,
   ): Promise<
-    { name: string; filename: string; size: number; url: string; pixels?: PixelSize } | Envelope
+    { id: string; name: string; filename: string; size: number; url: string; pixels?: PixelSize } | Envelope
   > => {
     const form = await req.form();
     const file = form.file('uploadFile');
     if (!file) return fail('没有上传文件', 3);
     const safe = file.filename.replace(/[^\w.\-\u4e00-\u9fff]/g, '_') || 'file';
-    const name = `${ctx.store.nextId('imUpload')}-${safe}`;
+    // The address holds 128 random bits before the name: a running number would let anyone
+    // walk through every file uploaded.
+    const name = `${randomBytes(16).toString('hex')}-${safe}`;
     files.set(name, { data: file.data, type: file.type || 'application/octet-stream' });
     return {
+      id: ctx.store.nextId('imUpload'),
       name,
       filename: file.filename || safe,
       size: file.data.length,
@@ -212,7 +232,7 @@ export const imHttpModule: RouteModule = (ctx) => {
         // Without a message module the upload only stores the file.
         if (!hook) return ok(saved.url);
         const chatlinkid = (await req.form()).get('chatlinkid') ?? '';
-        const mid = hook({
+        const message = hook({
           path,
           from: uid,
           chatlinkid,
@@ -221,11 +241,13 @@ export const imHttpModule: RouteModule = (ctx) => {
           size: saved.size,
           pixels: saved.pixels,
         });
-        if (mid === null) {
+        const file = files.get(saved.name);
+        if (message === null || !file) {
           // A file for no conversation of the uploader is not kept either.
           files.delete(saved.name);
           return fail('会话不存在', 2);
         }
+        file.readers = message.readers;
         return ok(saved.url);
       }),
     );
@@ -259,7 +281,7 @@ export const imHttpModule: RouteModule = (ctx) => {
       const form = await req.form();
       return ok(
         JSON.stringify({
-          id: Number(saved.name.split('-')[0]),
+          id: Number(saved.id),
           uid: Number(uid),
           filename: saved.name,
           size: String(saved.size),
@@ -290,7 +312,9 @@ export const imHttpModule: RouteModule = (ctx) => {
       file = { data: await seededJpeg(seeded), type: 'image/jpeg' };
       files.set(name, file);
     }
-    if (!file) {
+    // A chat file is its conversation's: to anyone else it does not exist.
+    const uid = file?.readers ? sessionUid(ctx, req) : undefined;
+    if (!file || (file.readers && (uid === undefined || !file.readers().includes(uid)))) {
       res.text('not found', 404);
       return;
     }

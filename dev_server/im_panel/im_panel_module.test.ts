@@ -85,8 +85,10 @@ describe('stand-in media messages', () => {
       ct: 4,
       ac: { url: answer.data, filename: 'voice.webm' },
     });
-    // The message points at the file that was stored.
-    const file = await fetch(`${dev.httpUrl}${answer.data}`);
+    // The message points at the file that was stored, which the peer reads with his session.
+    const file = await fetch(`${dev.httpUrl}${answer.data}`, {
+      headers: { cookie: `${IM_SESSION_COOKIE}=${peer.token}` },
+    });
     expect(new Uint8Array(await file.arrayBuffer())).toEqual(VOICE);
     await until(() => bodies(me.packets, 603).length > 0, '603 to the sender');
     expect(bodies(me.packets, 603)[0]).toMatchObject({ chatlinkid: '1000110002', mid: got.mid });
@@ -120,6 +122,46 @@ describe('stand-in media messages', () => {
     await dev.context.control.run('imChat.send', { from: '10001', chatlinkid: '1000110002', c: '之后' });
     await until(() => bodies(peer.packets, 603).length > 0, 'the later message');
     expect([...bodies(peer.packets, 603), ...bodies(peer.packets, 607)].map((b) => b.c)).toEqual(['之后']);
+  });
+
+  const session = (uid: string) => dev.context.store.issueToken(uid, IM_SESSION_KIND);
+  const download = async (url: string, token?: string) => {
+    const res = await fetch(`${dev.httpUrl}${url}`, {
+      headers: token === undefined ? {} : { cookie: `${IM_SESSION_COOKIE}=${token}` },
+    });
+    return res.status === 200 ? new Uint8Array(await res.arrayBuffer()) : res.status;
+  };
+
+  it.each([
+    ['the sender of a private file', '1000110002', '10001', VOICE],
+    ['the peer of a private file', '1000110002', '10002', VOICE],
+    ['someone outside a private chat', '1000110002', '10005', 404],
+    ['a group member', '-20001', '10002', VOICE],
+    ['someone outside the group', '-20001', '10005', 404],
+    ['a request without a session', '1000110002', null, 404],
+  ])('a chat file is served to %s: %s', async (_who, chatlinkid, reader, expected) => {
+    const answer = await upload(session('10001'), '/chat/file', chatlinkid, 'contract.pdf', VOICE);
+    expect(answer.ok).toBe(true);
+    expect(await download(answer.data ?? '', reader === null ? undefined : session(reader))).toEqual(
+      expected,
+    );
+  });
+
+  it('a group file is no longer served to a member who left', async () => {
+    const answer = await upload(session('10001'), '/chat/file', '-20001', 'plan.pdf', VOICE);
+    const member = session('10002');
+    expect(await download(answer.data ?? '', member)).toEqual(VOICE);
+    dev.context.store.db.prepare("DELETE FROM group_members WHERE gid = '20001' AND uid = '10002'").run();
+    expect(await download(answer.data ?? '', member)).toBe(404);
+  });
+
+  it('a file address cannot be guessed from another one', async () => {
+    const token = session('10001');
+    const urls = [];
+    for (let i = 0; i < 3; i++)
+      urls.push((await upload(token, '/chat/img', '1000110002', 'a.jpg', VOICE)).data);
+    for (const url of urls) expect(url).toMatch(/^\/im-files\/[0-9a-f]{32}-a\.jpg$/);
+    expect(new Set(urls).size).toBe(3);
   });
 
   it('a group picture goes to every member as 607 and into the history', async () => {

@@ -131,7 +131,13 @@ export const imPanelModule: RouteModule = (ctx) => {
       return null;
     }
     const { from, chatlinkid, url, filename, size, pixels } = upload;
-    return deliver({ from, chatlinkid, kind, url, filename, size, pixels });
+    const mid = deliver({ from, chatlinkid, kind, url, filename, size, pixels });
+    if (mid === null) return null;
+    const readers = () => {
+      const link = chat.link(from, chatlinkid);
+      return link ? contentMessageMembers(ctx, from, link) : [];
+    };
+    return { mid, readers };
   });
 
   if (!taken.has(`POST ${ctx.imPath('/chat/atGroupUserList')}`)) {

@@ -172,7 +172,9 @@ export const imSessionModule: RouteModule = (ctx) => {
   });
 
   route('GET', '/chat/readAck', (uid, f) => {
-    if (f.chatlinkid) markRead(uid, f.chatlinkid);
+    // Only a conversation of the caller's own is read by him.
+    if (!chat.link(uid, f.chatlinkid ?? '')) return fail('会话不存在');
+    markRead(uid, f.chatlinkid ?? '');
     return ok(1);
   });
 

@@ -35,7 +35,7 @@ describe('uploads', () => {
     req.onProgress = (done, total) => progress.push([done, total]);
     const resp = await req.request();
     expect(resp.ok).toBe(true);
-    expect(resp.data).toMatch(new RegExp(`^${IM_FILES_PATH}/\\d+-big\\.txt$`));
+    expect(resp.data).toMatch(new RegExp(`^${IM_FILES_PATH}/[0-9a-f]{32}-big\\.txt$`));
     expect(progress.length).toBeGreaterThan(0);
     const [lastDone, lastTotal] = progress[progress.length - 1];
     expect(lastDone).toBe(lastTotal);

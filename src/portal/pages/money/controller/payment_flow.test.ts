@@ -31,10 +31,13 @@ function deps(o: { card?: Card; installed?: boolean; sdkOk?: boolean; alipay?: A
     openCardPage: async (url) => {
       seen.pages.push(url);
       if (o.card === 'leave' || o.card === undefined) return undefined;
+      // The page's own button, as the user taps it: the card step is the page's to end.
       const u = new URL(url);
-      u.searchParams.set('module', 'creditpay_done');
-      u.searchParams.set('result', o.card === 'pay' ? 'paid' : 'failed');
-      await fetch(`${h.server.httpUrl}${u.pathname}${u.search}`, { redirect: 'manual' });
+      const page = await (await fetch(`${h.server.httpUrl}${u.pathname}${u.search}`)).text();
+      const button = o.card === 'pay' ? 'pay' : 'fail';
+      const href = new RegExp(`id="${button}"[^>]*href="([^"]+)"`).exec(page)?.[1] ?? '';
+      expect(href).not.toBe('');
+      await fetch(`${h.server.httpUrl}${href.replaceAll('&amp;', '&')}`, { redirect: 'manual' });
       return o.card === 'pay' ? { status: 'success', message: '支付成功' } : undefined;
     },
     wechatPay: async () => o.sdkOk ?? false,
