@@ -342,24 +342,30 @@ export function installCfBrowse(ctx: DevContext): void {
 
   get('recommend', (req) => {
     const catids = (req.query.get('catids') ?? '').split(',').filter(Boolean);
-    const rows = liveAds(catids.length ? catids : null).slice(
-      0,
-      Number(req.query.get('perpage') ?? 50) || 50,
-    );
+    // A category recommends its sub-categories' ads too, and offers them as a row of its own.
+    const cats = catids.flatMap((c) => (CF_CATEGORIES[c] ? [c, ...CF_CATEGORIES[c].children] : [c]));
+    const rows = liveAds(cats.length ? cats : null).slice(0, Number(req.query.get('perpage') ?? 50) || 50);
+    const list: Record<string, unknown>[] = rows.map((a) => ({
+      tid: a.id,
+      title: a.subject,
+      subject: a.subject,
+      cover: a.cover,
+      catid: a.catid,
+      dateline: dateText(a.posted_at),
+      tuiguang: '0',
+      // Blank-separated tags, then blank-separated short facts.
+      desc: (JSON.parse(a.extra) as string[])[0] ?? '',
+      desc2: [a.price, (JSON.parse(a.options) as CfOptionSeed[])[0]?.shown ?? ''].filter(Boolean).join(' '),
+    }));
+    if (list.length > 2) list.splice(2, 0, promotedRow());
     return ok({
       myfrom: 'cf',
       name: '分类推荐',
       fids: catids.join(','),
-      list: rows.map((a) => ({
-        tid: a.id,
-        title: a.subject,
-        subject: a.subject,
-        cover: a.cover,
-        catid: a.catid,
-        dateline: dateText(a.posted_at),
-        desc: (JSON.parse(a.extra) as string[])[0] ?? '',
-        desc2: a.price,
-      })),
+      sublist: catids.flatMap((c) =>
+        (CF_CATEGORIES[c]?.subcategory ?? []).map((s) => ({ fid: s.fid, name: s.name, myfrom: 'cf' })),
+      ),
+      list,
     });
   });
 

@@ -398,9 +398,13 @@ export function installForumBoard(ctx: DevContext): void {
       .prepare('SELECT tid, type, title, link, pic FROM forum_board_slides WHERE fid = ? ORDER BY position')
       .all(board.fid);
     const user = forumUser(req);
+    const list: Record<string, unknown>[] = rows.map((r) => forumThreadItem(r, board.name));
+    if (page === 1)
+      for (const p of FORUM_BOARD_SEED.find((b) => b.fid === board.fid)?.promotions ?? [])
+        list.splice(Math.min(p.after, list.length), 0, { ...p.item });
     return ok({
       forum: { fid: board.fid, name: board.name, threadtypes: typesOf(board.fid) },
-      forum_threadlist: rows.map((r) => forumThreadItem(r, board.name)),
+      forum_threadlist: list,
       sublist: sublist.map((s) => ({
         fid: s.fid,
         name: s.name,

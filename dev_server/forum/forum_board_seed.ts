@@ -27,6 +27,8 @@ export interface BoardSeed {
   /** Extra tabs after the three thread orders. */
   extraTabs?: { myfrom: string; name: string; fids: string }[];
   slides?: number;
+  /** Promotion rows of the first page of the board's list, each after the number of threads it names. */
+  promotions?: { after: number; item: Record<string, string> }[];
 }
 
 export const FORUM_BOARD_SEED: readonly BoardSeed[] = [
@@ -59,6 +61,8 @@ export const FORUM_BOARD_SEED: readonly BoardSeed[] = [
     types: ['出租', '求租', '合租'],
     typesRequired: '1',
     extraTabs: [{ myfrom: 'cf', name: '房源推荐', fids: '7' }],
+    // The points shop, whose coupons the app takes from the home configuration.
+    promotions: [{ after: 2, item: { tuiguang: '1', tuiguang_type: '8', tid: '', subject: '积分商城' } }],
   },
   {
     fid: '5',

@@ -1,7 +1,12 @@
+import { observer } from 'mobx-react-lite';
+import { Token } from '#/toolkit/registry';
 import { sp, w } from '#/toolkit/screen';
 import type { AuctionItem } from '../../generated/model/home/home_model';
+import { AppGet } from '../../router/app_get';
+import { HomeGlobalService } from '../service/home_global_service';
 import { NetworkImage } from './app_source_img';
 import { InkWellDebounced, PORTAL_ACCENT } from './debounced/debounced_controls';
+import { PortalNav } from './portal_nav';
 
 const nonEmpty = (t: string | undefined) => (t !== undefined && t !== '' ? t : undefined);
 
@@ -187,3 +192,41 @@ export function CouponSection({
     </section>
   );
 }
+
+/** What the points shop of a list needs from the home: its coupons (observable) and the shop's board. */
+export interface HomeCouponSource {
+  readonly couponList: readonly AuctionItem[];
+  readonly couponFid: string | undefined;
+}
+
+/** The home registers its coupons under this key, so the lists' promotion blocks can show them. */
+export const HOME_COUPON_SOURCE = new Token<HomeCouponSource>('HomeCouponSource');
+
+function homeCoupons(): HomeCouponSource | undefined {
+  try {
+    return AppGet.registry.tryFind(HOME_COUPON_SOURCE);
+  } catch {
+    // Before the start-up attached a registry there is no home either.
+    return undefined;
+  }
+}
+
+/** A list's points-shop promotion: the home's coupons, empty without a home or while WeChat login is on. */
+export const PointsShopBlock = observer(function PointsShopBlock() {
+  const source = homeCoupons();
+  if (!source || HomeGlobalService.instance.wxLoginOn) return null;
+  return (
+    <CouponSection
+      items={source.couponList}
+      title="积分商城"
+      tag="超值兑换"
+      onMore={() => {
+        const fid = source.couponFid;
+        if (fid) void PortalNav.toNamed('/forumList', { fid, fname: '积分商城' });
+      }}
+      onItemTap={(item) => {
+        if (item.tid) void PortalNav.toNamed('/forumView', { tid: item.tid });
+      }}
+    />
+  );
+});

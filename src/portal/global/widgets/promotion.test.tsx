@@ -1,12 +1,17 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
+import { observable } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RecordingSystemUi, systemUiPort } from '#/platform/system_ui';
+import { Registry } from '#/toolkit/registry';
+import { ItemList } from '../../generated/model/base/global_model';
 import { TopAdModel } from '../../generated/model/cf/cf_models';
 import { AuctionItem } from '../../generated/model/home/home_model';
+import { AppGet } from '../../router/app_get';
 import { AppToast } from '../client/app_toast';
-import { CouponSection, couponTexts } from './coupon_section';
+import { HomeGlobalService } from '../service/home_global_service';
+import { CouponSection, couponTexts, HOME_COUPON_SOURCE } from './coupon_section';
 import { nextSliderPage, slideIndex, TopAdSlider } from './top_ad_slider';
-import { openPromotionLink, tuiguangBlock } from './tuiguang_widget';
+import { openPromotionLink, TuiGuangWidget, tuiguangBlock } from './tuiguang_widget';
 
 afterEach(cleanup);
 
@@ -112,5 +117,54 @@ describe('TopAdSlider', () => {
   it('an advert without a picture cannot be tapped', () => {
     render(<TopAdSlider ads={[top('')]} onSlideTap={vi.fn()} />);
     expect(screen.queryByTestId('top-ad-slide')).toBeNull();
+  });
+});
+
+describe('the points-shop promotion of a list', () => {
+  const shop = ItemList.fromJson({ tuiguang: '1', tuiguang_type: '8', tid: '' });
+  let registry: Registry;
+  beforeEach(() => {
+    registry = new Registry();
+    AppGet.attach({ registry });
+    HomeGlobalService.reset();
+    HomeGlobalService.instance.updateHomeParams({ wxLoginOn: false });
+  });
+  afterEach(() => {
+    AppGet.detach();
+    HomeGlobalService.reset();
+  });
+
+  const homeWith = (items: AuctionItem[]) => {
+    const source = observable({ couponList: items, couponFid: '20' as string | undefined });
+    registry.put(HOME_COUPON_SOURCE, source);
+    return source;
+  };
+  const cards = () => screen.queryAllByText(/^立即/).length;
+
+  it("shows the home's coupons and follows them", () => {
+    const home = homeWith([auction({ tid: '2001', name: '中国结挂饰' })]);
+    render(<TuiGuangWidget item={shop} />);
+    expect(screen.getByText('积分商城')).toBeTruthy();
+    expect(screen.getByText('中国结挂饰')).toBeTruthy();
+    act(() => {
+      home.couponList = [auction({ tid: '2001', name: 'A' }), auction({ tid: '2002', name: 'B' })];
+    });
+    expect(cards()).toBe(2);
+  });
+
+  it.each([
+    ['no home registered', () => {}],
+    [
+      'WeChat login on',
+      () => {
+        homeWith([auction({ tid: '2001', name: 'A' })]);
+        HomeGlobalService.instance.updateHomeParams({ wxLoginOn: true });
+      },
+    ],
+    ['no coupons', () => void homeWith([])],
+  ])('is empty with %s', (_name, arrange) => {
+    arrange();
+    render(<TuiGuangWidget item={shop} />);
+    expect(screen.queryByTestId('coupon-section')).toBeNull();
   });
 });

@@ -1,4 +1,3 @@
-import type { ReactNode } from 'react';
 import { vqLogger } from '#/app_common/base/utils/vq_logger';
 import { systemUi } from '#/platform/system_ui';
 import { sp, w } from '#/toolkit/screen';
@@ -7,6 +6,7 @@ import { AppToast } from '../client/app_toast';
 import { PortalAdUnits } from './ads/ad_units';
 import { GoogleBannerAd } from './ads/google_banner_ad';
 import { NetworkImage } from './app_source_img';
+import { PointsShopBlock } from './coupon_section';
 import { InkWellDebounced, PORTAL_ACCENT } from './debounced/debounced_controls';
 import { PortalNav } from './portal_nav';
 
@@ -63,8 +63,8 @@ const Tag = () => (
   </span>
 );
 
-/** A promotion entry of a portal list. The points shop comes from the home page (`shop`). */
-export function TuiGuangWidget({ item, shop }: { item: ItemList; shop?: () => ReactNode }) {
+/** A promotion entry of a portal list; the points shop shows the home's coupons. */
+export function TuiGuangWidget({ item }: { item: ItemList }) {
   const block = tuiguangBlock(item);
   vqLogger.d(`item?.tuiguangType ==== ${item.tuiguangType}`);
   const cover = <NetworkImage url={item.cover} />;
@@ -124,7 +124,7 @@ export function TuiGuangWidget({ item, shop }: { item: ItemList; shop?: () => Re
         </div>
       );
     case 'shop':
-      return <>{shop?.() ?? null}</>;
+      return <PointsShopBlock />;
     default:
       return null;
   }

@@ -1,3 +1,4 @@
+import { HOME_COUPON_SOURCE } from '../../global/widgets/coupon_section';
 import { AppGet } from '../../router/app_get';
 import { lazyArea } from '../../router/portal_lazy_area';
 import { PublishController, PublishPage } from '../other/publish_page';
@@ -21,7 +22,16 @@ export const homeAreaRoutes = lazyArea(
     appx: {
       binding: () => {
         // A new container (a country change restarts it) always gets a new home: put replaces the old one.
-        AppGet.registry.put(HomeController, new HomeController());
+        const home = AppGet.registry.put(HomeController, new HomeController());
+        // A view of the home, not the controller again: a second key would close it twice.
+        AppGet.registry.put(HOME_COUPON_SOURCE, {
+          get couponList() {
+            return home.couponList;
+          },
+          get couponFid() {
+            return home.couponFid;
+          },
+        });
         AppGet.registry.lazyPut(PublishController, () => new PublishController());
       },
       switched: (_from, to) => findService(HomeController)?.setTabVisible(to === 0),

@@ -17,6 +17,7 @@ import { AppNavigation } from '#/portal/router/app_navigation';
 import type { Overlay } from '#/toolkit/overlay';
 import { useOverlay } from '#/toolkit/overlay';
 import { useRegistry } from '#/toolkit/registry_context';
+import { CfListItemWidget, CfSubWidget } from '../../cf/list/cf_forum_items';
 import { ForumDialog } from '../widgets/forum_dialog';
 import { ForumIcons } from '../widgets/forum_icons';
 import { RefreshList } from '../widgets/refresh_list';
@@ -247,16 +248,7 @@ const TabView = observer(function TabView({
         {c.threadTypes.length > 0 && <ThreadTypeBar c={c} />}
       </div>
     ) : isCf && content.cfSubList.length > 0 ? (
-      <div data-testid="cf-sublist" style={{ display: 'flex', flexWrap: 'wrap', gap: 8, padding: 12 }}>
-        {content.cfSubList.map((s) => (
-          <span
-            key={`${s.fid}-${s.name}`}
-            style={{ padding: '4px 10px', background: '#FFFFFF', borderRadius: 12, fontSize: 13 }}
-          >
-            {s.name}
-          </span>
-        ))}
-      </div>
+      <CfSubWidget list={content.cfSubList} />
     ) : null;
   return (
     <RefreshList
@@ -269,26 +261,8 @@ const TabView = observer(function TabView({
       {header}
       {content.items.map((item, i) =>
         isCf ? (
-          <button
-            // biome-ignore lint/suspicious/noArrayIndexKey: ads may repeat an id across pages
-            key={`${item.tid}-${i}`}
-            type="button"
-            onClick={() => item.tid && void PortalNav.toNamed('/cf/detail', { id: item.tid })}
-            style={{
-              display: 'block',
-              width: 'calc(100% - 24px)',
-              margin: '8px 12px',
-              padding: 14,
-              textAlign: 'left',
-              background: '#FFFFFF',
-              border: 'none',
-              borderRadius: 10,
-              fontSize: 15,
-            }}
-          >
-            {item.title ?? item.subject ?? ''}
-            {item.price && <span style={{ color: PORTAL_ACCENT, marginLeft: 8 }}>€{item.price}</span>}
-          </button>
+          // biome-ignore lint/suspicious/noArrayIndexKey: ads may repeat an id across pages
+          <CfListItemWidget key={`${item.tid}-${i}`} item={item} />
         ) : (
           <ForumListItemWidget key={item.tid || `row-${i}`} item={item} />
         ),
