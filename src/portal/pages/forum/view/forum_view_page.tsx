@@ -504,6 +504,7 @@ export const ForumViewPage = observer(function ForumViewPage({
         forumViewSlots.openComposer?.(ctx);
       },
       openShare: () => env.openShare(overlay, controller),
+      openAd: (tap) => env.openAd(tap),
     };
     return ctx;
   }, [controller, env, overlay]);

@@ -4,6 +4,7 @@
 // else where a builder is not registered.
 import type { ReactNode } from 'react';
 import type { ForumViewController } from '../controller/forum_view_controller';
+import type { AdTap } from '../widgets/forum_detail_foot_ad';
 import type { ContentHandler } from './handlers/content_handler';
 import type { MediaHandler } from './handlers/media_handler';
 
@@ -17,6 +18,8 @@ export interface ForumViewPageContext {
   showCommentInput(): void;
   /** The share sheet of the page's more action. */
   openShare(): void;
+  /** Where a tap on an advert leads: a thread, an ad or a web page. */
+  openAd(tap: AdTap): void;
 }
 
 export type SlotBuilder = (ctx: ForumViewPageContext) => ReactNode;

@@ -22,9 +22,12 @@ import {
   floorMapOf,
   hasHtmlContent,
   likeLabel,
+  sponsoredEntryOf,
   toggleCommentLike,
 } from '../view/handlers/comment_list_rules';
 import { commentHandlerOf } from './comment_tool';
+import { DeviceTypeIcon } from './device_type_icon';
+import { ForumDetailFootAd } from './forum_detail_foot_ad';
 import { OrderButton } from './order_button';
 import { QuoteText } from './quote_text';
 
@@ -58,7 +61,9 @@ const CommentItem = observer(function CommentItem({
     }
     void PortalNav.toNamed('/report', commentReportArgs(c, post, title));
   };
-  const mine = c.loginModel !== null && post.authorid === c.loginModel.uid;
+  // One's own reply, or any reply for a moderator of the board.
+  const mayEdit =
+    c.loginModel !== null && (post.authorid === c.loginModel.uid || c.viewModel?.isadmin === '1');
   // One's own reply opens in the composer with its words and pictures.
   const edit = async () => {
     if (!c.loginModel) {
@@ -93,7 +98,7 @@ const CommentItem = observer(function CommentItem({
               ['reply', '回复'],
               ['copy', '复制'],
               ['report', '举报'],
-              ...(mine ? ([['edit', '修改']] as const) : []),
+              ...(mayEdit ? ([['edit', '修改']] as const) : []),
               [null, '取消'],
             ] as const
           ).map(([kind, label]) => (
@@ -227,6 +232,22 @@ const CommentItem = observer(function CommentItem({
             {AppDate.formatRelativeTime(post.dateline ?? '')} · {post.number ?? ''}楼{' '}
             {post.iplocation ? `· ${post.iplocation}` : ''}
           </span>
+          {g?.showappid === '0' && (post.iphone === '1' || post.android === '1') ? (
+            <span
+              data-testid="comment-device"
+              style={{ display: 'inline-flex', alignItems: 'center', gap: 4 }}
+            >
+              <span>·</span>
+              <DeviceTypeIcon
+                iphone={post.iphone}
+                android={post.android}
+                size={16}
+                appid={post.appId}
+                showAppid={false}
+                hideText
+              />
+            </span>
+          ) : null}
           {best ? (
             <button
               type="button"
@@ -255,7 +276,24 @@ const CommentItem = observer(function CommentItem({
           </button>
         </div>
         {g?.allowban === '1' || g?.allowwarn === '1' ? (
-          <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 15, marginTop: 6 }}>
+          <div
+            data-testid="comment-manage"
+            style={{
+              display: 'flex',
+              justifyContent: 'flex-end',
+              alignItems: 'center',
+              gap: 15,
+              marginTop: 6,
+            }}
+          >
+            <DeviceTypeIcon
+              iphone={post.iphone}
+              android={post.android}
+              size={16}
+              appid={post.appId}
+              showAppid={g?.showappid === '1'}
+              hideText={false}
+            />
             {g?.allowban === '1' ? (
               <button
                 type="button"
@@ -310,9 +348,15 @@ export const CommentList = observer(function CommentList({ ctx }: { ctx: ForumVi
       ) : c.postList.length === 0 ? (
         <div className="tw-fv-listnote">暂无评论，快来发表第一条评论吧！</div>
       ) : (
-        // Sponsored entries keep their place; the stand-in serves none, so they draw nothing yet.
+        // Sponsored entries keep the place the server gave them.
         entries.map((p, i) =>
-          p.tuiguang === '1' ? null : <CommentItem key={p.pid ?? `p${i}`} post={p} ctx={ctx} />,
+          p.tuiguang === '1' ? (
+            <div key={`ad-${p.pid ?? i}`} data-testid="comment-sponsored" style={{ padding: '8px 0' }}>
+              <ForumDetailFootAd data={sponsoredEntryOf(p)} onTap={ctx.openAd} />
+            </div>
+          ) : (
+            <CommentItem key={p.pid ?? `p${i}`} post={p} ctx={ctx} />
+          ),
         )
       )}
       {c.hasMore && !c.isLoadingMore ? <div className="tw-fv-listnote">上拉加载更多</div> : null}

@@ -3,7 +3,7 @@
 // hands one map to its send callback and leaves checks and posting to the
 // comment handler.
 import { observer } from 'mobx-react-lite';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { fileSystem } from '#/platform/files';
 import { mediaPicker } from '#/platform/media';
 import { AppToast } from '#/portal/global/client/app_toast';
@@ -201,27 +201,34 @@ export function CommentTool({
   const lastEdit = useRef<string | null>(null);
   const input = useRef<HTMLTextAreaElement>(null);
 
-  const clear = () => {
+  const clear = useCallback(() => {
     setValue('');
     setQuoteBlock('');
     setImages([]);
     setAllUploadedAids([]);
     setAnonymous(false);
-  };
-  // Edit data fills the composer once per distinct edit.
+  }, []);
+  // Hidden means emptied: after a sent reply, or a close, the composer opens again with nothing in it.
+  const wasVisible = useRef(visible);
+  useEffect(() => {
+    if (wasVisible.current && !visible) {
+      clear();
+      lastEdit.current = null;
+    }
+    wasVisible.current = visible;
+    if (visible) input.current?.focus();
+  }, [visible, clear]);
+  // Edit data fills the composer once per distinct edit each time it opens, the same reply's again too.
   const editText = editData ? JSON.stringify(editData) : null;
   useEffect(() => {
-    if (editText === null || editText === lastEdit.current) return;
+    if (!visible || editText === null || editText === lastEdit.current) return;
     lastEdit.current = editText;
     const e = composerFromEditData(JSON.parse(editText) as Json);
     setValue(e.text);
     setQuoteBlock(e.quoteBlock);
     setImages(e.images.map((i) => ({ ...i, size: 0, isUploaded: true })));
     setAllUploadedAids(e.allUploadedAids);
-  }, [editText]);
-  useEffect(() => {
-    if (visible) input.current?.focus();
-  }, [visible]);
+  }, [editText, visible]);
   const lines = useMemo(() => lineEstimate(value), [value]);
   if (!visible) return null;
 

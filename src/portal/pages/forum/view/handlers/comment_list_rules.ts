@@ -74,6 +74,17 @@ export function commentReportArgs(
   };
 }
 
+/** What the foot-advert block draws for a sponsored entry of the list. */
+export function sponsoredEntryOf(post: PostModel): Record<string, string> {
+  return {
+    tid: post.tid ?? '0',
+    type: post.tuiguangType ?? '3',
+    title: '',
+    pic: post.imagelist?.[0] ?? '',
+    link: post.contentlink ?? '',
+  };
+}
+
 export interface CommentLikeDeps {
   praise(a: { pid: string; tid: string }): Promise<ApiResult<ApiResponse>>;
   cancel(a: { pid: string; tid: string }): Promise<ApiResult<ApiResponse>>;

@@ -1,0 +1,170 @@
+import { fireEvent, render, screen, within } from '@testing-library/react';
+import { makeAutoObservable } from 'mobx';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ForumViewModel } from '#/portal/generated/model/forum/view_model';
+import { LoginModel } from '#/portal/generated/model/user/login_model';
+import { PortalNav } from '#/portal/global/widgets/portal_nav';
+import { Overlay, OverlayHost } from '#/toolkit/overlay';
+import type { ForumViewController } from '../controller/forum_view_controller';
+import { postJson, viewJson } from '../controller/forum_view_fixtures';
+import type { ForumViewPageContext } from '../view/forum_view_slots';
+import { ContentHandler } from '../view/handlers/content_handler';
+import { MediaHandler } from '../view/handlers/media_handler';
+import { CommentList } from './comment_list';
+
+afterEach(() => vi.restoreAllMocks());
+
+const login = (uid: string) =>
+  LoginModel.fromJson({
+    uid,
+    username: 'lina',
+    avatar: '',
+    qem_token: 'q',
+    cf_token: 'c',
+    zidoze_token: 'z',
+    zidoze_id: 'zid',
+  });
+
+/** The comment section of a thread page whose first page holds the head post, two replies and an advert between them. */
+function section(o: { group?: Record<string, string>; isadmin?: string; uid?: string } = {}) {
+  const json = viewJson({ pids: ['10'], headFirst: true });
+  json.postlist = [
+    ...(json.postlist as unknown[]),
+    postJson('11', {
+      tid: '1001',
+      authorid: '10004',
+      iphone: '1',
+      android: '0',
+      app_id: '来自桐湾 iPhone 客户端',
+    }),
+    postJson('90', {
+      tid: '5001',
+      first: '1',
+      tuiguang: '1',
+      tuiguang_type: '4',
+      imagelist: ['/seed-media/ad_640x200.png'],
+      contentlink: 'https://partner.example/sale',
+    }),
+    postJson('12', { tid: '1001', authorid: '10005', android: '1', iphone: '0' }),
+  ];
+  json.group = { ...(json.group as object), ...o.group };
+  json.isadmin = o.isadmin ?? '0';
+  const vm = ForumViewModel.fromJson(json);
+  const keys = new Map<string, { current: HTMLElement | null }>();
+  const c = makeAutoObservable({
+    viewModel: vm,
+    thread: vm.thread,
+    group: vm.group,
+    postList: vm.postlist,
+    loginModel: o.uid ? login(o.uid) : null,
+    replies: '2',
+    orderType: '2',
+    rewardPrice: '0',
+    isJumping: false,
+    hasMore: false,
+    isLoadingMore: false,
+    createCommentKey: (pid: string) => {
+      const k = keys.get(pid) ?? { current: null };
+      keys.set(pid, k);
+      return k;
+    },
+    transToLogin: vi.fn(async () => {}),
+    orderThread: vi.fn(),
+  }) as unknown as ForumViewController;
+  const overlay = new Overlay();
+  const media = new MediaHandler({
+    overlay,
+    toast: vi.fn(),
+    showLoading: vi.fn(),
+    dismiss: vi.fn(),
+    log: vi.fn(),
+  });
+  const links = { toNamed: vi.fn(), openLink: vi.fn(), canOpenLink: vi.fn(), log: vi.fn() };
+  const ctx = {
+    controller: c,
+    media,
+    content: new ContentHandler(media, links),
+    showImageViewer: vi.fn(),
+    showCommentInput: vi.fn(),
+    openShare: vi.fn(),
+    openAd: vi.fn(),
+  } as ForumViewPageContext;
+  render(
+    <OverlayHost overlay={overlay}>
+      <CommentList ctx={ctx} />
+    </OverlayHost>,
+  );
+  return { c, ctx, overlay };
+}
+
+const replies = () => screen.getAllByTestId('thread-reply');
+const list = () => screen.getByTestId('thread-replies');
+
+describe('comment section', () => {
+  it('draws a sponsored entry where the server placed it, as an advert that opens its link', () => {
+    const { ctx } = section();
+    const order = [
+      ...list().querySelectorAll('[data-testid="thread-reply"], [data-testid="comment-sponsored"]'),
+    ].map((e) => e.getAttribute('data-pid') ?? 'ad');
+    expect(order).toEqual(['11', 'ad', '12']);
+    fireEvent.click(within(screen.getByTestId('comment-sponsored')).getByTestId('foot-ad'));
+    expect(ctx.openAd).toHaveBeenCalledWith({
+      kind: 'web',
+      url: 'https://partner.example/sale',
+      title: '广告',
+    });
+  });
+
+  it.each([
+    ['a group that hides app labels: logos in the meta line, no moderator row', { showappid: '0' }, 2, 0],
+    [
+      'a moderator group: no logos in the meta line, the badge heads the moderator row',
+      { showappid: '1', allowban: '1', allowwarn: '1' },
+      0,
+      2,
+    ],
+  ])('device badges for %s', (_name, group, metaBadges, rows) => {
+    section({ group, uid: '10002' });
+    expect(screen.queryAllByTestId('comment-device')).toHaveLength(metaBadges);
+    const manage = screen.queryAllByTestId('comment-manage');
+    expect(manage).toHaveLength(rows);
+    if (rows) {
+      const first = manage[0];
+      expect(first.firstElementChild?.getAttribute('data-testid')).toBe('device-badge');
+      expect(first.textContent).toBe('iPhone 客户端屏蔽警告');
+    }
+  });
+
+  it.each([
+    ['a board moderator (isadmin "1")', '10002', '1', ['回复', '复制', '举报', '修改', '取消']],
+    ['a member on another’s reply', '10003', '0', ['回复', '复制', '举报', '取消']],
+  ])('the action sheet of %s', async (_name, uid, isadmin, labels) => {
+    section({ uid, isadmin });
+    fireEvent.click(within(replies()[0]).getByRole('button', { name: '更多操作' }));
+    const sheet = await screen.findByTestId('comment-sheet');
+    expect(
+      within(sheet)
+        .getAllByRole('button')
+        .map((b) => b.textContent),
+    ).toEqual(labels);
+  });
+
+  it.each([
+    ['屏蔽', { allowban: '1', allowwarn: '0' }, '1'],
+    ['警告', { allowban: '1', allowwarn: '1' }, '1'],
+  ])('a moderator’s %s opens the report form with the grant the group gives', (title, group, grant) => {
+    const opened = vi.spyOn(PortalNav, 'toNamed').mockResolvedValue(undefined);
+    section({ group, uid: '10002' });
+    fireEvent.click(within(replies()[0]).getByRole('button', { name: title }));
+    expect(opened).toHaveBeenCalledWith('/report', {
+      pid: '11',
+      tid: '1001',
+      from: 'forum',
+      title,
+      authorid: '10004',
+      fid: '2',
+      formhash: 'fh1',
+      grant,
+    });
+  });
+});

@@ -1,0 +1,85 @@
+import { fireEvent, render, screen } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import { Overlay, OverlayProvider } from '#/toolkit/overlay';
+import type { SendMap } from '../view/handlers/comment_handler';
+import { CommentTool } from './comment_tool';
+
+type Props = Parameters<typeof CommentTool>[0];
+
+/** The composer as the handler drives it: shown, hidden, shown again, with the props of each moment. */
+function composer(over: Partial<Props> = {}) {
+  const sent: SendMap[] = [];
+  const props: Props = {
+    avatar: '',
+    visible: true,
+    allowAnonymous: false,
+    replyFloorData: null,
+    editData: null,
+    onSend: (m) => sent.push(m),
+    onClose: vi.fn(),
+    ...over,
+  };
+  const overlay = new Overlay();
+  const within = (p: Props) => (
+    <OverlayProvider overlay={overlay}>
+      <CommentTool {...p} />
+    </OverlayProvider>
+  );
+  const view = render(within(props));
+  const show = (o: Partial<Props>) => view.rerender(within({ ...props, ...o }));
+  const input = () => screen.getByLabelText('写评论') as HTMLTextAreaElement;
+  return { props, sent, show, input };
+}
+
+const EDIT = {
+  message: '[quote]原话[/quote]\n改过的话[attachimg]12[/attachimg]',
+  attachments: { 12: { filepath: '/a.jpg' } },
+};
+
+describe('reply composer', () => {
+  it('a sent reply hidden by the handler comes back empty, so a second send hands nothing over', () => {
+    const { sent, show, input } = composer();
+    fireEvent.change(input(), { target: { value: '周六见，我带饺子' } });
+    fireEvent.click(screen.getByTestId('comment-send'));
+    expect(sent.map((m) => m.message)).toEqual(['周六见，我带饺子']);
+    show({ visible: false });
+    expect(screen.queryByTestId('comment-tool')).toBeNull();
+    show({ visible: true });
+    expect(input().value).toBe('');
+    fireEvent.click(screen.getByTestId('comment-send'));
+    expect(sent).toHaveLength(1);
+  });
+
+  it('a tap on the dimmed area empties the composer before it closes', () => {
+    const { props, show, input } = composer();
+    fireEvent.change(input(), { target: { value: '写了一半' } });
+    fireEvent.click(screen.getByRole('button', { name: '关闭回复' }));
+    expect(props.onClose).toHaveBeenCalledTimes(1);
+    show({ visible: false });
+    show({ visible: true });
+    expect(input().value).toBe('');
+  });
+
+  it('editing the same reply twice loads its words and pictures both times', () => {
+    const { sent, show, input } = composer({ editData: EDIT });
+    expect([input().value, screen.getAllByTestId('comment-image').length]).toEqual(['改过的话', 1]);
+    fireEvent.change(input(), { target: { value: '又改了' } });
+    show({ visible: false, editData: null });
+    show({ visible: true, editData: EDIT });
+    expect([input().value, screen.getAllByTestId('comment-image').length]).toEqual(['改过的话', 1]);
+    fireEvent.click(screen.getByTestId('comment-send'));
+    expect(sent[0]).toMatchObject({
+      message: '[quote]原话[/quote]改过的话',
+      allUploadedAids: ['12'],
+      isEdit: true,
+    });
+  });
+
+  it('a failed send, which keeps the composer open, keeps what was written', () => {
+    const { sent, show, input } = composer();
+    fireEvent.change(input(), { target: { value: '网络不好也要说' } });
+    fireEvent.click(screen.getByTestId('comment-send'));
+    show({ visible: true, replyFloorData: { author: 'lina' } });
+    expect([input().value, sent.length]).toEqual(['网络不好也要说', 1]);
+  });
+});
