@@ -340,6 +340,74 @@ test.describe('touch: chat', () => {
     await w.context.close();
   });
 
+  /** Drags a finger up the screen from (x, y) by `dy` pixels, as a swipe that scrolls the page down. */
+  async function swipeUp(page: Page, x: number, y: number, dy: number): Promise<void> {
+    const cdp = await page.context().newCDPSession(page);
+    const steps = 12;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+    for (let i = 1; i <= steps; i++) {
+      await cdp.send('Input.dispatchTouchEvent', {
+        type: 'touchMove',
+        touchPoints: [{ x, y: y - (dy * i) / steps }],
+      });
+      await page.waitForTimeout(16);
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await cdp.detach();
+  }
+
+  const inView = async (target: Locator, viewport: { width: number; height: number }) => {
+    const box = await target.boundingBox();
+    return box !== null && box.y >= 0 && box.y + box.height <= viewport.height;
+  };
+
+  for (const [account, viewport, sheet] of [
+    ['zhangwei', PHONE, ['退出群聊', '解散', '转让该群']],
+    ['lina', SMALL_PHONE, ['退出群聊']],
+  ] as const) {
+    test(`${account} scrolls the group info page to 投诉 by touch and opens its ••• menu at ${viewport.width}×${viewport.height}`, async ({
+      browser,
+    }) => {
+      const w = await touchPhone(browser, account, viewport);
+      const { page } = w;
+      await openChat(page, '-20001', { type: 'group' });
+      await page
+        .getByTestId('group-session-page')
+        .getByRole('banner')
+        .getByRole('button', { name: 'more' })
+        .tap();
+      const info = page.getByTestId('group-session-info-page');
+      await expect(info.getByText('柏林华人交流群')).toBeVisible();
+      await shot(page, `t04_group_info_${account}`);
+      const complain = info.getByText('投诉', { exact: true });
+      expect(await inView(complain, viewport)).toBe(false);
+      await expect
+        .poll(async () => {
+          await swipeUp(page, viewport.width / 2, viewport.height * 0.7, viewport.height / 2);
+          return inView(complain, viewport);
+        })
+        .toBe(true);
+      for (const row of ['消息免打扰', '清空聊天记录']) {
+        expect(await inView(info.getByText(row, { exact: true }), viewport), row).toBe(true);
+      }
+      await shot(page, `t05_group_info_end_${account}`);
+      await complain.tap();
+      const ask = page.getByText('确定投诉该群吗？');
+      await expect(ask).toBeVisible();
+      await page.getByRole('button', { name: '取消' }).tap();
+      await expect(ask).toHaveCount(0);
+
+      await info.getByTestId('group-info-more').tap();
+      const items = page.locator('.tk-sheet-panel');
+      await expect(items).toBeVisible();
+      for (const text of sheet) await expect(items.getByText(text, { exact: true })).toBeVisible();
+      await expect(items.getByText('解散', { exact: true })).toHaveCount(sheet.length > 1 ? 1 : 0);
+      await shot(page, `t06_group_info_more_${account}`);
+      expect(w.problems).toEqual([]);
+      await w.context.close();
+    });
+  }
+
   test('the newest message stays above the input bar once the function panel or the emoji closes', async ({
     browser,
   }) => {

@@ -81,6 +81,8 @@ export function GroupSessionInfoPage() {
   return (
     <VqScaffold
       testId="group-session-info-page"
+      // Twelve rows under a grid of up to three rows of members: taller than any phone.
+      scrollable
       appBar={
         <VqAppBar
           title={zhEn('群聊信息', 'Group chat info')}
