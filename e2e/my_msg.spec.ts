@@ -71,6 +71,15 @@ test('the my tab shows the summary counters and the menu; logout from the settin
   ]);
   await shot(page, 'my-tab');
 
+  // The ticket orders are the travel partner's order lookup, as the shop's own order action opens it.
+  await page.getByTestId('my-menu').getByRole('button', { name: '票务订单' }).click();
+  const web = page.getByTestId('base-web-view').last();
+  await expect(web.getByTestId('qem-appbar-title')).toHaveText('票务订单');
+  await expect(page.frameLocator('iframe').last().locator('h1')).toHaveText('票务订单查询');
+  await shot(page, 'my-ticket-orders');
+  await page.goBack();
+  await expect(page.getByTestId('my-name')).toBeVisible();
+
   await page.getByTestId('my-setting').click();
   await expect(page.getByTestId('setting-page')).toBeVisible();
   await expect(page.getByTestId('setting-cache')).toContainText('缓存大小');

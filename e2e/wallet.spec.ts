@@ -1,6 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 import { balanceFen, openChat } from './support/pages';
-import { openKit, shooter } from './support/session';
+import { openKit, PHONE, shooter } from './support/session';
 
 // A red packet from 张伟 to 李娜 in their private conversation against the stand-in: paid from
 // the balance with the seeded payment password, grabbed by 李娜, whose detail shows her share,
@@ -87,6 +87,68 @@ test('张伟 sends 李娜 a red packet paid from the balance; 李娜 grabs it an
 
   expect(zwBefore - (await balanceFen(zw.page))).toBe(1235);
   expect((await balanceFen(ln.page)) - lnBefore).toBe(1235);
+  expect(zw.errors).toEqual([]);
+  expect(ln.errors).toEqual([]);
+  await zw.context.close();
+  await ln.context.close();
+});
+
+test('张伟 pays a red packet to 李娜 by card with the SMS code, by touch at phone size; his balance stays, hers grows', async ({
+  browser,
+}) => {
+  test.setTimeout(120_000);
+  const zw = await openKit(browser, 'zhangwei', { hasTouch: true, viewport: PHONE });
+  const ln = await openKit(browser, 'lina');
+  const zwBefore = await balanceFen(zw.page);
+  const lnBefore = await balanceFen(ln.page);
+  const greeting = '刷卡红包';
+
+  await openChat(zw.page, ZW_TO_LN, { until: 'panel' });
+  await zw.page.getByTestId('panel-function-toggle').tap();
+  await expect(zw.page.getByTestId('function-panel')).toBeVisible();
+  const item = zw.page.getByTestId('function-item-FiwRedPaper');
+  if ((await item.count()) === 0) await zw.page.getByTestId('function-dot-1').tap();
+  await item.tap();
+  await expect(zw.page.getByTestId('send-red-paper-page')).toBeVisible();
+  await zw.page.getByTestId('srp-amount-input').fill('8.80');
+  await zw.page.getByTestId('srp-greeting-input').fill(greeting);
+  await zw.page.getByTestId('srp-send').tap();
+  await expect(zw.page.getByTestId('srp-packet-dialog')).toBeVisible();
+
+  // The pay-method row leads to the card: the wallet dialog gives way to the card dialog.
+  await zw.page.getByTestId('srp-pay-method').tap();
+  await zw.page.getByTestId('choose-card-row').first().tap();
+  const card = zw.page.getByTestId('srp-card-dialog');
+  await expect(card).toBeVisible();
+  await expect(zw.page.getByTestId('srp-packet-dialog')).toHaveCount(0);
+  await expect(card.getByTestId('srp-pay-method')).toContainText('中国银行（1234）');
+  await expect(card).toContainText('短信验证码将发送至: 151****0001');
+  await expect(card.getByTestId('srp-dialog-amount')).toHaveText('¥8.80');
+  await shot(zw.page, 'wallet-card-dialog');
+  // Confirm stays off until a code is typed; the code is asked for first.
+  await expect(card.getByTestId('srp-card-confirm')).toBeDisabled();
+  await card.getByTestId('srp-sms-code-sms').tap();
+  await expect(card.getByTestId('srp-sms-code-sms')).toHaveAttribute('data-enabled', 'false');
+  await card.getByTestId('srp-sms-code-input').fill('123456');
+  await shot(zw.page, 'wallet-card-code');
+  await card.getByTestId('srp-card-confirm').tap();
+
+  await expect(zw.page.getByTestId('send-red-paper-page')).toHaveCount(0, { timeout: 15_000 });
+  await toNewest(zw.page);
+  const red = (page: Page) => page.getByTestId('mc-red').filter({ hasText: greeting }).last();
+  await expect(red(zw.page)).toBeVisible({ timeout: 15_000 });
+  await shot(zw.page, 'wallet-card-sent');
+
+  await openChat(ln.page, LN_TO_ZW, { until: 'panel' });
+  await toNewest(ln.page);
+  await expect(red(ln.page)).toBeVisible({ timeout: 15_000 });
+  await red(ln.page).click();
+  await ln.page.getByTestId('red-grab').click();
+  await expect(ln.page.getByTestId('red-detail-share')).toHaveText('8.80');
+
+  // A card payment leaves the wallet balance alone.
+  expect(await balanceFen(zw.page)).toBe(zwBefore);
+  expect((await balanceFen(ln.page)) - lnBefore).toBe(880);
   expect(zw.errors).toEqual([]);
   expect(ln.errors).toEqual([]);
   await zw.context.close();

@@ -5,9 +5,11 @@
  * - "/pay/payredpacket" pays a created packet from the balance and, as the
  *   server does, then delivers the red-packet message (ct 12) into the
  *   packet's conversation (603 or 607 to every member, written into the
- *   history and each member's list item). A card payment of a red packet
- *   ("paytype" 2, "/pay/quickredpacket") answers that the channel is not available:
- *   nothing is ever paid on a guess.
+ *   history and each member's list item). A card payment of a red packet is an
+ *   order first ("/pay/quickredpacket" with the card's "agrno": the SMS code goes
+ *   to the card's phone), then "paytype" 2 with the order and the code; a new
+ *   order for the same packet replaces the one before, so only the code of the
+ *   last card asked for pays.
  * - records and totals of sent and received packets per year, the ledger, the
  *   real-name row, opening the wallet, setting, changing and resetting the
  *   payment password, withdrawal limits, withdrawals and their history.
@@ -197,6 +199,7 @@ export const imWalletModule: RouteModule = (ctx) => {
     const p = packet(f.rid);
     if (!p || p.sender !== uid) return fail('红包不存在');
     if (p.paid) return fail('红包已支付');
+    if (f.paytype === '2') return payRedByCard(uid, p, f);
     if (f.paytype !== '1') return fail(CARD_CHANNEL_UNAVAILABLE);
     const w = wallet(uid);
     if (!w) return fail('钱包未开通');
@@ -216,7 +219,46 @@ export const imWalletModule: RouteModule = (ctx) => {
     return ok();
   });
 
-  route('POST', '/pay/quickredpacket', () => fail(CARD_CHANNEL_UNAVAILABLE));
+  /** The open card order of a packet, named by its order number. */
+  const redOrder = (uid: string, merorderid: string | undefined) => {
+    const o = db
+      .prepare(
+        "SELECT id, data FROM im_wallet_orders WHERE uid = ? AND kind = 'red' AND merorderid = ? AND confirmed = 0",
+      )
+      .get(uid, merorderid ?? '') as { id: number; data: string } | undefined;
+    return o ? { id: o.id, ...(JSON.parse(o.data) as { rid: number; agrno: string }) } : undefined;
+  };
+
+  route('POST', '/pay/quickredpacket', (uid, f) => {
+    const p = packet(f.rid);
+    if (!p || p.sender !== uid) return fail('红包不存在');
+    if (p.paid) return fail('红包已支付');
+    if (!wallet(uid)) return fail('钱包未开通');
+    if (!cardOf(uid, f.agrno)) return fail('银行卡不存在');
+    const made = ctx.store.tx(() => {
+      // The code sent for an earlier card no longer pays: its order is gone.
+      for (const o of db
+        .prepare("SELECT id, data FROM im_wallet_orders WHERE uid = ? AND kind = 'red' AND confirmed = 0")
+        .all(uid) as { id: number; data: string }[])
+        if ((JSON.parse(o.data) as { rid: number }).rid === p.rid)
+          db.prepare('DELETE FROM im_wallet_orders WHERE id = ?').run(o.id);
+      return newOrder(uid, 'red', { rid: p.rid, agrno: f.agrno ?? '' });
+    });
+    return ok({ id: String(p.rid), merorderid: made.merorderid });
+  });
+
+  function payRedByCard(uid: string, p: PacketRow, f: Fields): Envelope {
+    const o = redOrder(uid, f.merorderid);
+    if (!o || o.rid !== p.rid) return fail('支付订单不存在，请重新获取验证码');
+    if (f.smscode !== WALLET_SMS_CODE) return fail('短信验证码错误');
+    if (!cardOf(uid, o.agrno)) return fail('银行卡不存在');
+    ctx.store.tx(() => {
+      db.prepare('UPDATE im_wallet_orders SET confirmed = 1 WHERE id = ?').run(o.id);
+      db.prepare('UPDATE im_red_packets SET paid = 1 WHERE rid = ?').run(p.rid);
+    });
+    deliverRed({ ...p, paid: 1 });
+    return ok();
+  }
 
   const year = (ms: number) => String(new Date(ms).getFullYear());
   const sentIn = (uid: string, period: string) =>

@@ -96,8 +96,8 @@ export function installTravelApi(ctx: DevContext): void {
         '票务订单',
         '<h1>票务订单查询</h1><p>请输入预订时填写的邮箱和订单号查询订单状态。</p>' +
           "<form onsubmit=\"event.preventDefault();document.getElementById('r').textContent='未找到该订单，请核对后重试。'\">" +
-          '<p><input name="email" placeholder="邮箱" style="width:100%;padding:8px"></p>' +
-          '<p><input name="order" placeholder="订单号" style="width:100%;padding:8px"></p>' +
+          '<p><input name="email" placeholder="邮箱" style="width:100%;padding:8px;box-sizing:border-box"></p>' +
+          '<p><input name="order" placeholder="订单号" style="width:100%;padding:8px;box-sizing:border-box"></p>' +
           '<p><button style="width:100%;padding:10px;background:#FF552E;color:#fff;border:0;border-radius:4px">查询</button></p>' +
           '</form><p id="r" style="color:#999"></p>',
       ),

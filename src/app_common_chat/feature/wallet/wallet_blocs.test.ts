@@ -1,7 +1,15 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { EventBus } from '#/app_common/base/bus/event_bus';
 import type { BaseRequest } from '#/app_common/base/http/core/base_request';
-import { PayGetWalletInfoReq } from '#/app_common/base/http/req/wallet_reqs';
+import {
+  PayBankCardListReq,
+  PayBindCardConfirmReq,
+  PayBindCardReq,
+  PayGetWalletInfoReq,
+  PayQuickRedPacketReq,
+  PayRedPacketReq,
+  PayRedStatusReq,
+} from '#/app_common/base/http/req/wallet_reqs';
 import { QuvBaseReq } from '#/app_common/base/http/request/server_reqs';
 import { AppI18n } from '#/app_common/base/i18n/app_i18n';
 import { UserCurrEntity } from '#/app_common/base/model/account_entities';
@@ -27,7 +35,14 @@ import {
   RedGrabLogic,
 } from './red/red_blocs';
 import { SrpFormBloc, type SrpPayStart, srpInitArgs, srpInputRule } from './red/srp_form_bloc';
-import { type PayDialogHost, SRPPacketDialogBloc, SRPPacketDialogData } from './red/srp_pay_blocs';
+import {
+  BankCardData,
+  type PayDialogHost,
+  SRPBankCardDialogBloc,
+  SRPBankCardDialogData,
+  SRPPacketDialogBloc,
+  SRPPacketDialogData,
+} from './red/srp_pay_blocs';
 import type { WalletEnv } from './wallet_env';
 import { CloseSendRedPaperPageEvent } from './wallet_events';
 
@@ -261,14 +276,106 @@ describe('balance payment', () => {
     expect(hst.closed).toBe(1);
   });
 
-  it('a card payment is refused by the stand-in as not available', async () => {
-    const { start } = await createPacket('p2p', ZW_TO_LN, '1');
-    const resp = await new (await import('#/app_common/base/http/req/wallet_reqs')).PayQuickRedPacketReq(
-      'AGR10001',
-      start!.rid,
+  /** The card dialog of a created packet, its host answering the chooser with `pick` when given. */
+  async function cardDialog(start: SrpPayStart, pick?: () => BankCardData) {
+    const hst = host();
+    hst.chooseCard = async (onCard) => {
+      if (pick) onCard(pick());
+    };
+    const events: unknown[] = [];
+    bus.listen(CloseSendRedPaperPageEvent, (e) => void events.push(e));
+    const bloc = new SRPBankCardDialogBloc(new SRPBankCardDialogData(start.amountFen, start.rid), env(), hst);
+    await bloc.init();
+    return { bloc, hst, events };
+  }
+
+  async function typeCode(bloc: SRPBankCardDialogBloc, code: string) {
+    bloc.code.text = code;
+    bloc.onCodeChanged();
+  }
+
+  /** Binds a second card for the signed-in user and answers its chooser row. */
+  async function bindCard(cardno: string, mobile: string): Promise<BankCardData> {
+    const made = await new PayBindCardReq({
+      name: '张伟',
+      mobile,
+      cardno: '110101199001011234',
+      bankcardno: cardno,
+    }).request();
+    const confirmed = await new PayBindCardConfirmReq(
+      made.data?.id ?? 0,
+      '123456',
+      made.data?.merorderid ?? '',
     ).request();
-    expect(resp.ok).toBe(false);
-    expect(resp.msg).toContain('不可用');
+    expect(confirmed.ok).toBe(true);
+    const list = (await new PayBankCardListReq().request()).data ?? [];
+    const row = list.find((c) => c.cardno === cardno);
+    if (!row) throw new Error('card not bound');
+    return BankCardData.of(row);
+  }
+
+  it('paid by card: the first card, its SMS code, one payment; the balance stays and the packet is delivered paid', async () => {
+    const before = await balance();
+    const { start } = await createPacket('p2p', ZW_TO_LN, '1.50');
+    const { bloc, hst, events } = await cardDialog(start!);
+    expect([bloc.mData.getBankCardInfo(), bloc.mData.agrno]).toEqual(['中国银行（1234）', 'AGR10001']);
+    // Confirm before a code was asked for sends nothing.
+    await typeCode(bloc, '123456');
+    expect(await bloc.confirm()).toBe('ignored');
+    expect(await bloc.onSmsCode()).toBe(true);
+    expect(bloc.mData.order?.id).toBe(start!.rid);
+    expect(await bloc.confirm()).toBe('paid');
+    expect(sent.filter((p) => p === '/pay/payredpacket')).toHaveLength(1);
+    expect([hst.closed, events.length, toasts]).toEqual([1, 1, []]);
+    expect(await balance()).toBe(before);
+    await switchTo('lina');
+    const status = await new PayRedStatusReq(start!.rid).request();
+    expect(status.data?.paystatus).toBe('1');
+  });
+
+  it.each([
+    ['a wrong code', '654321', '短信验证码错误'],
+    ['an empty code', '', '短信验证码错误'],
+  ])('%s is refused with the server text and the dialog stays with its order', async (_n, code, text) => {
+    const { start } = await createPacket('p2p', ZW_TO_LN, '1');
+    const { bloc, hst } = await cardDialog(start!);
+    expect(await bloc.onSmsCode()).toBe(true);
+    await typeCode(bloc, code);
+    expect(await bloc.confirm()).toBe('failed');
+    expect([toasts, hst.closed, bloc.mData.order !== null]).toEqual([[text], 0, true]);
+    await typeCode(bloc, '123456');
+    expect(await bloc.confirm()).toBe('paid');
+  });
+
+  it("a card picked after the SMS code drops the earlier order; only the new card's code pays", async () => {
+    const second = await bindCard('6222020000005678', '15112349999');
+    const { start } = await createPacket('p2p', ZW_TO_LN, '2');
+    const { bloc } = await cardDialog(start!, () => second);
+    expect(await bloc.onSmsCode()).toBe(true);
+    const first = bloc.mData.order!;
+    await typeCode(bloc, '123456');
+    await bloc.onPayMethod();
+    expect([bloc.mData.getBankCardInfo(), bloc.mData.phone, bloc.mData.order]).toEqual([
+      '中国工商银行（5678）',
+      '15112349999',
+      null,
+    ]);
+    expect([bloc.code.text, bloc.confirmEnabled.value]).toEqual(['', false]);
+    expect(await bloc.confirm()).toBe('ignored');
+    expect(await bloc.onSmsCode()).toBe(true);
+    // The server has dropped the first card's order too.
+    const stale = await PayRedPacketReq.byCard('123456', first.merorderid ?? '', first.id ?? '').request();
+    expect([stale.ok, stale.msg]).toEqual([false, '支付订单不存在，请重新获取验证码']);
+    await typeCode(bloc, '123456');
+    expect(await bloc.confirm()).toBe('paid');
+  });
+
+  it('a card order for a packet of someone else, or with a card not bound, is refused', async () => {
+    const { start } = await createPacket('p2p', ZW_TO_LN, '1');
+    const notMine = await new PayQuickRedPacketReq('AGR10002', start!.rid).request();
+    await switchTo('lina');
+    const other = await new PayQuickRedPacketReq('AGR10001', start!.rid).request();
+    expect([notMine.msg, other.msg]).toEqual(['银行卡不存在', '红包不存在']);
   });
 });
 

@@ -101,7 +101,9 @@ export class SRPBankCardDialogData {
     return d;
   }
 
+  /** Another card drops the quick-pay order of the one before: its SMS code no longer fits. */
   update(card: BankCardData): void {
+    if ((card.card.agrno ?? '') !== this.agrno) this.order = null;
     this.bankName = card.bankName;
     this.cardTail = card.last4;
     this.phone = card.card.phone ?? '';
@@ -372,7 +374,13 @@ export class SRPBankCardDialogBloc extends BaseBloc2<SRPBankCardDialogData> {
     await this.host.chooseCard(
       (card) => {
         this.host.closeChooser();
+        const held = this.mData.order;
         this.mData.update(card);
+        if (held !== null && this.mData.order === null) {
+          // The code typed was sent for the card before; the new card needs its own.
+          this.code.text = '';
+          this.onCodeChanged();
+        }
         this.notifyDataChanged();
       },
       () => {

@@ -133,6 +133,7 @@ function CardView({ given, env }: { given: SRPBankCardDialogData; env: WalletEnv
       <SmsCodeConfirm
         env={env}
         phone={data.phone}
+        fieldKey={data.agrno}
         controller={bloc.code}
         onSendSmsCode={() => bloc.onSmsCode()}
         onChanged={bloc.onCodeChanged}

@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { useRef } from 'react';
 import { settings } from '#/platform/settings';
 import { ShareInfo } from '#/portal/generated/model/base/global_model';
-import { PortalBaseUrls } from '#/portal/global/client/portal_context';
+import { orderPageUrl } from '#/portal/global/helper/partner_pages';
 import { HomeGlobalService } from '#/portal/global/service/home_global_service';
 import { UserService } from '#/portal/global/service/user_service';
 import { QemScaffold } from '#/portal/global/widgets/base_vq/qem_scaffold';
@@ -26,8 +26,6 @@ import { Avatar, Band, Chevron, Divider, IconRow, TEXT_GREY } from './my_widgets
 export const PERSON_ROUTE = '/person';
 export const INVITE_TITLE = '快来下载桐湾客户端';
 export const INVITE_DESC = '桐湾是致力于为欧洲当地华人提供无国界交流的网络平台，';
-/** The travel partner's ticket-order lookup page. */
-export const TICKET_ORDER_PATH = 'order/search';
 
 /** The level icon of one entry of "stars_level": 1 a star, 2 a moon, anything else a sun. */
 export function levelIcon(entry: string): string {
@@ -284,12 +282,7 @@ const MenuSection = observer(function MenuSection() {
             title="票务订单"
             onTap={() =>
               AppNavigation.to(() => (
-                <BaseWebView
-                  link={`${PortalBaseUrls.travel()}${TICKET_ORDER_PATH}`}
-                  subject="票务订单"
-                  actionType={1}
-                  showAction
-                />
+                <BaseWebView link={orderPageUrl()} subject="票务订单" actionType={1} showAction />
               ))
             }
           />

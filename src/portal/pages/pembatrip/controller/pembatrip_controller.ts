@@ -1,5 +1,4 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
-import { settings } from '#/platform/settings';
 import type {
   PembatripListItem,
   PembatripListModel,
@@ -19,10 +18,7 @@ export const PEMBATRIP_ROUTE = '/pembatrip';
 export const PEMBATRIP_RESULT_ROUTE = '/pembatrip_result';
 export const PEMBATRIP_VIEW_ROUTE = '/pembatripview';
 
-/** The partner's ticket-order lookup page on its own site. */
-export function orderPageUrl(site: string = settings().travelWebOrigin): string {
-  return `${site.replace(/\/+$/, '')}/orderSearchCheck.html`;
-}
+export { orderPageUrl } from '#/portal/global/helper/partner_pages';
 
 /** One tab's products: the last page loaded and the rows. */
 export class TabContent {

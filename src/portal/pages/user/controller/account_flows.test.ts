@@ -2,6 +2,7 @@
 // real HTTPS requests, a navigator that records where the flows go.
 import { createHash } from 'node:crypto';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppI18n } from '#/app_common/base/i18n/app_i18n';
 import { settings } from '#/platform/settings';
 import { CountryList } from '#/portal/generated/model/other/country_model';
 import { AppLog } from '#/portal/global/client/app_log';
@@ -20,6 +21,8 @@ import type { UserDeps, UserNav } from './user_deps';
 
 let h: PortalHarness;
 beforeAll(async () => {
+  // The pages speak the device's language; these flows read the Chinese texts.
+  AppI18n.setInstance(new AppI18n('zh_CN'));
   h = await startPortalHarness();
 });
 afterAll(() => h.close());
@@ -147,6 +150,20 @@ describe('login', () => {
     expect(user.isLogin).toBe(true);
   });
 
+  it('the reminder follows the active language', async () => {
+    const en = new AppI18n('en_US');
+    await en.ready();
+    AppI18n.setInstance(en);
+    try {
+      const p = loginPage('zhangwei', PORTAL_SEED_PASSWORD);
+      p.toggleAgree();
+      await p.pwdLogin();
+      expect(h.toasts.map((t) => t.text)).toEqual(['Please read and check protocol']);
+    } finally {
+      AppI18n.setInstance(new AppI18n('zh_CN'));
+    }
+  });
+
   it('the name is sent with its blanks; a phone number logs in as its account', async () => {
     const p = loginPage(' zhangwei ', PORTAL_SEED_PASSWORD);
     await p.pwdLogin();
@@ -257,20 +274,22 @@ describe('registration', () => {
   });
 
   it.each([
-    ['', '请输入验证码'],
-    ['12345', '验证码格式不正确'],
-    ['1234567', '验证码格式不正确'],
-    ['111111', '短信验证码不正确或已过期'],
-  ])('step two with code %j: %s, the page stays', async (code, toast) => {
+    ['register', '', ['请输入验证码']],
+    ['register', '12345', ['验证码格式不正确']],
+    ['register', '1234567', ['验证码格式不正确']],
+    // A refused code: the server's reason, then what to do.
+    ['register', '111111', ['短信验证码不正确或已过期', '验证码错误，请重试']],
+    ['getlostpw', '111111', ['短信验证码不正确或已过期', '验证码错误，请重试']],
+  ] as const)('step two of %s with code %j: %j, the page stays', async (op, code, toasts) => {
     const two = new CodeStepTwoController(
-      'register',
-      '/register_three',
-      { phoneCode: '49', phone: '15199990002' },
+      op,
+      op === 'register' ? '/register_three' : '/getpwd_three',
+      { phoneCode: '49', phone: op === 'register' ? '15199990002' : '15112340001' },
       deps,
     );
     two.setCode(code);
     await two.onSubmit();
-    expect(errors()).toEqual([toast]);
+    expect(errors()).toEqual(toasts);
     expect(nav.pushed).toEqual([]);
   });
 
@@ -305,7 +324,7 @@ describe('registration', () => {
     three.set('pwd', 'geheim-1');
     three.set('confirmPwd', 'geheim-1');
     await three.onSubmit();
-    expect(errors()).toEqual(['该用户名已被注册']);
+    expect(errors()).toEqual(['该用户名已被注册', '验证码错误，请重试']);
     expect(three.username).toBe('lina');
     expect(user.isLogin).toBe(false);
     expect(nav.offAll).toEqual([]);
@@ -359,6 +378,12 @@ describe('password recovery', () => {
     await three.initData();
     expect(errors()).toEqual(['短信验证码不正确或已过期']);
     expect(three.username).toBe('');
+    // Sent anyway, the reset is refused: the server's reason, then what to do; nothing is stored.
+    three.set('pwd', 'neu-geheim-9');
+    three.set('confirmPwd', 'neu-geheim-9');
+    await three.onSubmit();
+    expect(errors().slice(1)).toEqual(['链接已失效，请重新找回密码', '验证码错误，请重试']);
+    expect([nav.backs, AppSp.load(SpKeys.loginUsername, 'text')]).toEqual([[], undefined]);
   });
 });
 

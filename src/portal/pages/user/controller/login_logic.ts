@@ -1,4 +1,5 @@
 import { action, makeObservable, observable } from 'mobx';
+import { AppI18n } from '#/app_common/base/i18n/app_i18n';
 import { TextEditingController } from '#/app_common/base/widget/text_field/text_editing_controller';
 import { AppLog } from '#/portal/global/client/app_log';
 import { AppToast } from '#/portal/global/client/app_toast';
@@ -19,6 +20,7 @@ export const SECURITY_QUESTIONS: readonly string[] = [
 ];
 
 export const LOGIN_LOADING_TEXT = '登录中...';
+/** The Chinese reminder; shown in the active language (`AppI18n`). */
 export const AGREEMENT_REMINDER = '请阅读并勾选用户协议及隐私政策';
 export const QUESTION_MISMATCH = '安全问题和答案不匹配';
 
@@ -79,7 +81,7 @@ export class LoginPageState {
   async pwdLogin(): Promise<void> {
     if (!this.loginEnabled) return;
     if (!this.isAgree) {
-      AppToast.showToast(AGREEMENT_REMINDER);
+      AppToast.showToast(AppI18n.of().pleaseReadAndCheckProtocol);
       return;
     }
     const username = this.usernameController.text;

@@ -15,6 +15,8 @@ export const SMS_WAIT_S = 60;
 export const SECOND_MS = 1_000;
 export const MIN_PHONE_LENGTH = 6;
 export const CODE_LENGTH = 6;
+/** What a refused code check, registration or reset says after the server's own reason. */
+export const CODE_REFUSED_TEXT = '验证码错误，请重试';
 export const OTHER_COUNTRY = new CountryList({
   key: 'other',
   keyTitle: '其他国家',
@@ -293,9 +295,10 @@ export class CodeStepTwoController extends Controller {
       ForumClient.checkVerifyCode({ code, areaCode: this.phoneCode, op: this.op, phone: this.phone }),
       '验证中...',
     );
-    // A refusal has shown the server's own reason already.
+    // A refusal has shown the server's own reason already; this says what to do about it.
     if (!r.ok) {
       AppLog.error(`验证码验证失败: ${r.toString()}`, { tag: '注册' });
+      AppToast.showError(CODE_REFUSED_TEXT);
       return;
     }
     if (this.op === 'register') AppToast.showSuccess('验证成功');

@@ -6,7 +6,7 @@ import { ForumClient } from '#/portal/global/client/forum_client';
 import { AppSp, SpKeys } from '#/portal/global/helper/app_sp';
 import { loading } from '#/portal/global/widgets/on_future';
 import { Controller } from '#/toolkit';
-import { isArgsMap, textArg } from './sms_steps';
+import { CODE_REFUSED_TEXT, isArgsMap, textArg } from './sms_steps';
 import { APPX, type UserDeps, UserPages } from './user_deps';
 
 /** What both third steps carry on from the code page: the number and the code it took. */
@@ -84,7 +84,8 @@ export class RegisterThreeController extends StepThreeController {
     );
     // A refusal has shown the server's reason (a taken name, a stale code); the page keeps its values.
     if (!r.ok) {
-      AppLog.error(`注册失败: ${r.toString()}`, { tag: '注册' });
+      AppLog.error(`验证码验证失败: ${r.toString()}`, { tag: '注册' });
+      AppToast.showError(CODE_REFUSED_TEXT);
       return;
     }
     AppLog.print(`register-isLoggedIn: ${r.value}`, { tag: '注册' });
@@ -150,7 +151,8 @@ export class GetPwdThreeController extends StepThreeController {
       '重设中...',
     );
     if (!r.ok) {
-      AppLog.error(`重设密码失败: ${r.toString()}`, { tag: '找回密码' });
+      AppLog.error(`验证码验证失败: ${r.toString()}`, { tag: '找回密码' });
+      AppToast.showError(CODE_REFUSED_TEXT);
       return;
     }
     AppToast.showSuccess('重设密码成功');

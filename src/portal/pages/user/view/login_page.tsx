@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
+import { AppI18n } from '#/app_common/base/i18n/app_i18n';
 import { VqTextField } from '#/app_common/base/widget/text_field/vq_text_field';
 import { KitContexts } from '#/app_common/src/kit_context';
 import { HomeGlobalService } from '#/portal/global/service/home_global_service';
@@ -166,7 +167,7 @@ export const LoginPage = observer(function LoginPage({ route }: { route: Route }
               <VqTextField
                 {...FIELD}
                 controller={state.passwordController}
-                hintText="请输入登录密码"
+                hintText={AppI18n.of().pleaseInputLoginPassword}
                 prefixIcon={<UserIcon name="lock" size={22} color="#666666" />}
                 obscure
                 textInputAction="done"
@@ -177,7 +178,7 @@ export const LoginPage = observer(function LoginPage({ route }: { route: Route }
             {state.showSecurityQuestion && <QuestionSection state={state} />}
             <div style={{ marginTop: w(15) }}>
               <WideButton
-                text="登录"
+                text={AppI18n.of().login}
                 testId="login-submit"
                 color={state.loginEnabled ? '#FF552E' : 'rgba(255,85,46,0.5)'}
                 onPressed={state.loginEnabled ? () => state.pwdLogin() : undefined}
