@@ -246,10 +246,12 @@ describe('the review fee', () => {
       isWeChatInstalled: async () => false,
       isAliPayInstalled: async () => false,
       openCardPage: async (url) => {
+        // The page's own pay button, as the user taps it.
         const u = new URL(url);
-        u.searchParams.set('module', 'creditpay_done');
-        u.searchParams.set('result', 'paid');
-        await fetch(`${h.server.httpUrl}${u.pathname}${u.search}`, { redirect: 'manual' });
+        const page = await (await fetch(`${h.server.httpUrl}${u.pathname}${u.search}`)).text();
+        const href = /id="pay"[^>]*href="([^"]+)"/.exec(page)?.[1] ?? '';
+        expect(href).not.toBe('');
+        await fetch(`${h.server.httpUrl}${href.replaceAll('&amp;', '&')}`, { redirect: 'manual' });
         return { status: 'success' };
       },
       wechatPay: async () => false,
