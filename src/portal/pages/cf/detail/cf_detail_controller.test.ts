@@ -90,6 +90,29 @@ describe('comments', () => {
     expect([c.commentDraft, env.toasts.at(-1)]).toEqual(['还招人吗', '评论失败']);
   });
 
+  it('a double tap on 发送 sends one comment', async () => {
+    const { c } = await opened('5001', '10002');
+    const [first, second] = await Promise.all([c.submitComment('一次就好'), c.submitComment('一次就好')]);
+    expect([first, second]).toEqual([true, false]);
+    expect((await queries()).filter((q) => q.get('type') === 'add')).toHaveLength(1);
+  });
+
+  it('a comment whose answer was lost keeps its text and reads the list back, which shows it landed', async () => {
+    const { c, env } = await opened('5001', '10002');
+    h.server.context.control.addFailure({
+      path: `${new URL(CfClient.baseUrl).pathname}api/mobile/index.php`,
+      kind: 'lose',
+      times: 1,
+    });
+    expect(await c.submitComment('答复丢了')).toBe(false);
+    expect(c.commentDraft).toBe('答复丢了');
+    expect(c.commentList[0].message).toBe('答复丢了');
+    expect(env.toasts).not.toContain('评论失败');
+    // Sent again, the server recognises it: the page says it went through and stores nothing twice.
+    expect(await c.submitComment('答复丢了')).toBe(true);
+    expect(c.commentList.filter((m) => m.message === '答复丢了')).toHaveLength(1);
+  });
+
   it('writes the quote of a reply exactly', () => {
     expect(replyMessage('好', { username: 'lina', dateline: '2026-12-20 10:00', message: '在吗' })).toBe(
       '[quote]lina 在 2026-12-20 10:00 评论：在吗[/quote] 好',

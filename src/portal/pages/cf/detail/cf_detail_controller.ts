@@ -62,6 +62,8 @@ export class CfDetailController extends Controller {
   /** Bumped when the page body should scroll back to its top. */
   scrollTopSignal = 0;
   private loadedOnce = false;
+  /** One comment on its way at a time: a second tap on 发送 meanwhile sends nothing. */
+  private commentSending = false;
   private closed = false;
 
   constructor(
@@ -207,6 +209,8 @@ export class CfDetailController extends Controller {
       this.env.toast('评论内容不能为空');
       return false;
     }
+    if (this.commentSending) return false;
+    this.commentSending = true;
     const tid = Number(this.adId);
     let taken = false;
     try {
@@ -216,7 +220,11 @@ export class CfDetailController extends Controller {
         '回复中...',
       );
       taken = r.ok && r.value;
-      if (taken) {
+      if (!r.ok && r.outcomeUnknown) {
+        // The comment may have landed: the list is read back before the user may send it again, and
+        // the text stays so nothing typed is lost either way.
+        await this.fetchAdDetail();
+      } else if (taken) {
         runInAction(() => {
           this.commentDraft = '';
         });
@@ -231,6 +239,7 @@ export class CfDetailController extends Controller {
       console.debug(`发送评论失败: ${String(error)}`);
     } finally {
       this.env.dismissLoading();
+      this.commentSending = false;
     }
     if (!taken)
       runInAction(() => {

@@ -12,7 +12,18 @@ export const RechargePage = observer(function RechargePage() {
   const c = useRef(AppGet.registry.find(RechargeController)).current;
   const m = c.rechargeModel;
   const options = m?.rechargeConfig ?? [];
+  const choosing = useRef(false);
   const chooseWay = async () => {
+    // A second tap while the way is being chosen or paid stacks no second dialog.
+    if (choosing.current) return;
+    choosing.current = true;
+    try {
+      await chooseAndPay();
+    } finally {
+      choosing.current = false;
+    }
+  };
+  const chooseAndPay = async () => {
     const ways: [PayWay, string][] = [
       ...(c.wechatPayAvailable ? ([['weixin', '微信支付']] as [PayWay, string][]) : []),
       ['alipay', '支付宝支付'],

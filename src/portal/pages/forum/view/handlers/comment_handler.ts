@@ -89,6 +89,7 @@ type Controller = Pick<
   | 'setReplies'
   | 'groupId'
   | 'scroller'
+  | 'refreshData'
 >;
 
 export class CommentHandler {
@@ -250,6 +251,17 @@ export class CommentHandler {
     const r = images.length > 0 ? await post : await this.deps.loading(post, busyText);
     if (!r.ok) {
       this.deps.dismiss();
+      // It may have landed: the thread is read back before the user may send again, and the
+      // composer keeps the text either way.
+      if (r.outcomeUnknown) await this.c.refreshData();
+      return;
+    }
+    if (r.response.repeat) {
+      // The server already held this reply (its own answer was lost): what it holds is what shows.
+      this.deps.dismiss();
+      this.deps.success(isEdit ? '修改成功' : '评论成功');
+      this.hideCommentTool();
+      await this.c.refreshData();
       return;
     }
     const data = isMap(r.response.data) ? r.response.data : {};
