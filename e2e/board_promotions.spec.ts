@@ -64,6 +64,18 @@ test('a board: the points shop among its threads, its classified rows and their 
   await expect(cfPage(page)).toBeVisible();
   await expect(cfPage(page)).toContainText('整租');
   await shot(page, 'board-classified-subcategory');
+
+  // Its app bar's more action: the category's share targets and the font size, no report.
+  await cfPage(page).getByTestId('cf-list-more').tap();
+  const sheet = page.getByTestId('share-widget');
+  await expect(sheet).toBeVisible();
+  for (const label of ['微信好友', '朋友圈', '复制地址', '字体大小'])
+    await expect(sheet.getByTestId(`share-${label}`)).toBeVisible();
+  await expect(sheet.getByTestId('share-举报')).toHaveCount(0);
+  await shot(page, 'classified-share-sheet');
+  await sheet.getByTestId('share-复制地址').tap();
+  await expect(sheet).toHaveCount(0);
+  await expect(page.getByText('复制成功，请在外部浏览器粘贴打开')).toBeVisible();
   await page.goBack();
   await expect(board.getByRole('tab', { name: '房源推荐' })).toHaveAttribute('aria-selected', 'true');
   await expect(subs).toBeVisible();
