@@ -108,6 +108,17 @@ export function withholdFee(amountFen: number): number {
   return Math.ceil((amountFen * WITHHOLD_RATE_PER_MILLE) / 1000) + WITHHOLD_CONST_FEN;
 }
 
+/**
+ * The ledger writes its own status codes ("1" done, "2" failed, "3" in progress), not those of
+ * the withdrawal and recharge records ("2" with the bank, "3" failed): an order still with the
+ * bank reads as in progress there too.
+ */
+function ledgerStatus(orderStatus: string): string {
+  if (orderStatus === '2') return '3';
+  if (orderStatus === '3') return '2';
+  return orderStatus;
+}
+
 interface PacketRow {
   rid: number;
   sender: string;
@@ -384,7 +395,7 @@ export const imWalletModule: RouteModule = (ctx) => {
         mode: 2,
         coinflag: 2,
         cny: w.fen,
-        status: w.status,
+        status: ledgerStatus(w.status),
         remark: '提现',
         reqid: w.reqid,
         at: w.at,
@@ -399,7 +410,7 @@ export const imWalletModule: RouteModule = (ctx) => {
         mode: 1,
         coinflag: 1,
         cny: r.fen,
-        status: r.status,
+        status: ledgerStatus(r.status),
         remark: '充值',
         reqid: r.reqid,
         at: r.at,

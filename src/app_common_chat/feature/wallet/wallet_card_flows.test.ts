@@ -32,6 +32,7 @@ import {
   RemoveBankCardBloc,
   RemoveBankCardPageArg,
 } from './card/bank_card_blocs';
+import { dataStatusDesc, type LedgerMode, WalletDetailContentBloc } from './ledger/wallet_detail_bloc';
 import { payPwdDigest } from './pay_pwd_entry';
 import {
   RechargeDialogBloc,
@@ -47,6 +48,7 @@ import {
   MyWalletMoneyChangedEvent,
   RefreshMyBankCardPageEvent,
 } from './wallet_events';
+import { maskedCardNo } from './wallet_money';
 import { type RecordingEnv, recordingEnv } from './wallet_test_env';
 import {
   WithdrawDetailData,
@@ -119,22 +121,32 @@ async function topUp(yuan: string): Promise<void> {
   await r.onPress_confirm();
 }
 
+/** The status texts of the ledger's tab for a kind, newest first. */
+async function ledgerStatuses(mode: LedgerMode): Promise<string[]> {
+  const tab = new WalletDetailContentBloc(mode, env);
+  await tab.onRefresh();
+  await tab.dispose();
+  return tab.mData.list.map((e) => dataStatusDesc(env, e));
+}
+
 async function firstCard(): Promise<BankCardData> {
   const list = (await new PayBankCardListReq().request()).data ?? [];
   return BankCardData.of(list[0]);
 }
 
 describe('bank cards', () => {
-  it('a debit card binds with the code, shows in the list; an unbinding reloads the list without it', async () => {
+  it('a debit card binds with the code and shows in the open list; an unbinding reloads the list without it', async () => {
     const list = new MyBankCardBloc(env);
     await list.init();
     expect(list.mData.cards).toEqual([]);
     await bindDebitCard();
     expect(events).toEqual(['cards']);
-    await list.init();
-    expect(list.mData.cards.map((c) => [c.bankname, c.cardno])).toEqual([
-      ['中国建设银行', '6217000066661234'],
-    ]);
+    // The list under the add page reloads on the binding, without being opened again.
+    await vi.waitFor(() =>
+      expect(list.mData.cards.map((c) => [c.bankname, c.cardno])).toEqual([
+        ['中国建设银行', '6217000066661234'],
+      ]),
+    );
 
     const remove = new RemoveBankCardBloc(env);
     const arg = RemoveBankCardPageArg.of(list.mData.cards[0]);
@@ -146,6 +158,15 @@ describe('bank cards', () => {
     expect(events).toEqual(['cards', 'refresh']);
     await vi.waitFor(() => expect(list.mData.cards).toEqual([]));
     await list.dispose();
+  });
+
+  it.each([
+    ['6217000066661234', '**** **** **** 1234'],
+    ['1234', '**** **** **** 1234'],
+    ['123', '****'],
+    [null, '****'],
+  ])('the tile shows %j as %j', (cardNo, shown) => {
+    expect(maskedCardNo(cardNo)).toBe(shown);
   });
 
   it('the buttons follow the fields: a credit card needs expiry and CVV2 too, and sends them', async () => {
@@ -251,11 +272,12 @@ describe('recharge', () => {
   it.each([
     [RECHARGE_PROCESSING_FEN, 'processing', ''],
     [RECHARGE_FAILING_FEN, 'failed', '银行卡余额不足'],
-  ])('%i fen: %s as the server says', async (fen, view, reason) => {
+  ])('%i fen: %s as the server says, and so in the ledger', async (fen, view, reason) => {
     await bindDebitCard();
     const { result } = await recharge(String(fen / 100));
     expect(result.outcome()).toMatchObject({ view, reason });
     expect(await balanceFen()).toBe(0);
+    expect(await ledgerStatuses(1)).toEqual([view === 'processing' ? '处理中' : '失败']);
   });
 
   it.each([
@@ -384,9 +406,12 @@ describe('withdrawal', () => {
     const history = new WithdrawHistoryBloc(env);
     await history.refresh();
     expect(history.mData.list.map((w) => withdrawStatusView(w.status))).toEqual(['processing']);
+    // The ledger reads the same withdrawal as in progress, not as failed, until the bank answers.
+    expect(await ledgerStatuses(2)).toEqual(['处理中']);
     expect(await control(COMPLETE_WITHHOLDS, { uid: '10006' })).toBe(1);
     await history.refresh();
     expect(history.mData.list.map((w) => withdrawStatusView(w.status))).toEqual(['arrived']);
+    expect(await ledgerStatuses(2)).toEqual(['']);
     expect(history.mData.lastPage).toBe(true);
     const before = env.sent.length;
     await history.loadMore();
@@ -425,6 +450,7 @@ describe('withdrawal', () => {
     await history.refresh();
     const detail = WithdrawDetailData.fromPayWithholdData(history.mData.list[0]);
     expect([withdrawStatusView(detail.status), detail.step]).toEqual(['failed', { index: 0, ok: false }]);
+    expect(await ledgerStatuses(2)).toEqual(['失败']);
   });
 
   it('a wrong password: refused once, the same entry is not sent again, a corrected one is', async () => {

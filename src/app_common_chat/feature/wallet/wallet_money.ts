@@ -26,3 +26,12 @@ export function fenToYuan(fen: string | number | null | undefined, errorReturn =
 export function bankCardInfo(bankName: string, last4: string): string {
   return bankName !== '' && last4 !== '' ? `${bankName}（${last4}）` : '';
 }
+
+/**
+ * A bound card's number as a tile shows it: the last four digits behind masked groups, so the
+ * number stays private on a screen others can see and fits the tile at any width.
+ */
+export function maskedCardNo(cardNo: string | null | undefined): string {
+  const last4 = MoneyUtils.getBankCardLast4No(cardNo);
+  return last4 === '' ? '****' : `**** **** **** ${last4}`;
+}

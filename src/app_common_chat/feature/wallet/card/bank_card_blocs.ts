@@ -22,11 +22,15 @@ export class MyBankCardData {
   cards: PayBankCardListReqEntity[] = [];
 }
 
-/** The card list: loaded when the page opens and again after an unbinding. */
+/**
+ * The card list: loaded when the page opens and again after an unbinding or a binding. The binding
+ * page closes back onto this list, which would otherwise go on without the new card until reopened.
+ */
 export class MyBankCardBloc extends BaseBloc2<MyBankCardData> {
   constructor(private readonly env: WalletEnv) {
     super();
     this.own(env.listen(RefreshMyBankCardPageEvent, () => void this.init()));
+    this.own(env.listen(BankCardListChangedEvent, () => void this.init()));
   }
 
   initData(): MyBankCardData {

@@ -17,6 +17,7 @@ import { VqScaffold } from '#/app_common/base/widget/vq_scaffold';
 import { useLogic } from '#/toolkit/use_logic';
 import { VerifyPayPwdWidget } from '../pwd/pay_pwd_pages';
 import { defaultWalletEnv, tr, type WalletEnv } from '../wallet_env';
+import { maskedCardNo } from '../wallet_money';
 import { Tap, useWalletBloc } from '../wallet_widgets';
 import {
   AddBankCardBloc,
@@ -143,10 +144,10 @@ function MyCardWidget({ card, onLongPress }: { card: PayBankCardListReqEntity; o
             marginTop: w(14),
             whiteSpace: 'nowrap',
             overflow: 'hidden',
-            letterSpacing: 1,
+            textOverflow: 'ellipsis',
           }}
         >
-          {card.cardno ?? ''}
+          {maskedCardNo(card.cardno)}
         </div>
       </div>
     </button>

@@ -58,7 +58,9 @@ function WalletDetailItemWidget({ entry, env }: { entry: PayGetWalletItems; env:
       </div>
       <div style={{ display: 'flex', marginTop: w(2), fontSize: sp(14) }}>
         <span style={{ flex: 1, color: css(0xff888888) }}>{entry.bizcreattime ?? 'null'}</span>
-        <span style={{ color: css(ORANGE) }}>{dataStatusDesc(env, entry)}</span>
+        <span data-testid="ledger-status" style={{ color: css(ORANGE) }}>
+          {dataStatusDesc(env, entry)}
+        </span>
       </div>
     </Tap>
   );
