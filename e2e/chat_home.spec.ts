@@ -1,6 +1,6 @@
 import { type APIRequestContext, type Browser, expect, type Page, test } from '@playwright/test';
 import { kitHome, kitHomeTab, openKitHome, openKitRoute } from './support/pages';
-import { arrive, control, httpsBase, shooter, watchedPage } from './support/session';
+import { arrive, control, httpsBase, PHONE, shooter, watchedPage } from './support/session';
 
 // The messaging home of 张伟 against the stand-in serving the built app (a
 // development build: the home is opened through the development hook until
@@ -325,14 +325,36 @@ test('the owner renames a group from the groups tab', async ({ browser }) => {
 });
 
 test('the me page shows the current user', async ({ browser }) => {
-  const { page, errors, context } = await loggedIn(browser, 'zhangwei');
-  await kitHomeTab(page, '我的');
+  const { page, errors, context } = await openKitHome(browser, 'zhangwei', {
+    viewport: PHONE,
+    hasTouch: true,
+  });
+  const bar = page.getByTestId('vq-home-bar');
+  await bar.getByRole('button', { name: '我的' }).tap();
   const me = page.getByTestId('me-page');
   await expect(me.getByTestId('me-nick')).toHaveText('张伟');
   await expect(me).toContainText('号: 10001');
+  // One coloured top from the screen's edge: the bar above the user block is not a grey band.
+  const colours = await me.evaluate((el) => {
+    const bg = (e: Element | null) => (e ? getComputedStyle(e).backgroundColor : '');
+    return [
+      bg(el.querySelector('.vq-app-bar')),
+      bg(el.querySelector('[data-testid="me-avatar"]')?.parentElement ?? null),
+    ];
+  });
+  expect(colours[0]).toBe(colours[1]);
   await shot(page, '11_me');
+
+  // The circle of a user without a cover of their own shows a cover picture, not a bare box.
+  await bar.getByRole('button', { name: '动态' }).tap();
+  const cover = page.getByTestId('circle-dynamic-page').getByTestId('circle-cover-default');
+  await expect(cover).toBeVisible();
+  await expect.poll(() => cover.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+  await shot(page, '11b_circle_cover');
+
   // The wallet entry opens the wallet of a user who has one.
-  await me.getByText('钱包', { exact: true }).click();
+  await bar.getByRole('button', { name: '我的' }).tap();
+  await me.getByText('钱包', { exact: true }).tap();
   await expect(page.getByTestId('wallet-amount')).toBeVisible();
   expect(errors).toEqual([]);
   await context.close();

@@ -30,33 +30,47 @@ test('张伟 sends 李娜 a red packet paid from the balance; 李娜 grabs it an
   browser,
 }) => {
   test.setTimeout(120_000);
-  const zw = await openKit(browser, 'zhangwei');
-  const ln = await openKit(browser, 'lina');
+  const zw = await openKit(browser, 'zhangwei', { viewport: PHONE, hasTouch: true });
+  const ln = await openKit(browser, 'lina', { viewport: PHONE, hasTouch: true });
   const zwBefore = await balanceFen(zw.page);
   const lnBefore = await balanceFen(ln.page);
 
   await openChat(zw.page, ZW_TO_LN, { until: 'panel' });
 
-  await zw.page.getByTestId('panel-function-toggle').click();
+  await zw.page.getByTestId('panel-function-toggle').tap();
   await expect(zw.page.getByTestId('function-panel')).toBeVisible();
   const item = zw.page.getByTestId('function-item-FiwRedPaper');
-  if ((await item.count()) === 0) await zw.page.getByTestId('function-dot-1').click();
-  await item.click();
+  if ((await item.count()) === 0) await zw.page.getByTestId('function-dot-1').tap();
+  await item.tap();
   await expect(zw.page.getByTestId('send-red-paper-page')).toBeVisible();
+  // The recipient line sits on the red header, inset like the rows; the fields are bare text in their rows.
+  const sendTo = zw.page.getByTestId('srp-send-to');
+  await expect(sendTo).toHaveText('发送给 李娜');
+  const to = (await sendTo.boundingBox())!;
+  const header = (await zw.page.getByTestId('red-bg').boundingBox())!;
+  const row = (await zw.page.getByTestId('srp-amount').boundingBox())!;
+  expect(to.x).toBeGreaterThanOrEqual(10);
+  expect(to.y + to.height).toBeLessThanOrEqual(header.y + header.height);
+  expect(row.x + row.width).toBeLessThanOrEqual(PHONE.width);
+  for (const field of ['srp-amount', 'srp-greeting'])
+    expect(await zw.page.getByTestId(field).evaluate((el) => getComputedStyle(el).borderTopWidth)).toBe(
+      '0px',
+    );
+  await zw.page.getByTestId('srp-amount-input').tap();
   await zw.page.getByTestId('srp-amount-input').fill('12.35');
   await zw.page.getByTestId('srp-greeting-input').fill(GREETING);
   await expect(zw.page.getByTestId('srp-total')).toHaveText('¥12.35');
   await shot(zw.page, 'wallet-send-form');
-  await zw.page.getByTestId('srp-send').click();
+  await zw.page.getByTestId('srp-send').tap();
 
   const dialog = zw.page.getByTestId('srp-packet-dialog');
   await expect(dialog).toBeVisible();
   await expect(zw.page.getByTestId('srp-dialog-amount')).toHaveText('¥12.35');
   await expect(zw.page.getByTestId('srp-pay-method')).toContainText('钱包');
-  for (const d of PAY_PASSWORD.slice(0, 5)) await zw.page.getByTestId(`keypad-${d}`).click();
+  for (const d of PAY_PASSWORD.slice(0, 5)) await zw.page.getByTestId(`keypad-${d}`).tap();
   await expect(zw.page.getByTestId('srp-password')).toHaveAttribute('data-length', '5');
   await shot(zw.page, 'wallet-pay-dialog');
-  await zw.page.getByTestId(`keypad-${PAY_PASSWORD[5]}`).click();
+  await zw.page.getByTestId(`keypad-${PAY_PASSWORD[5]}`).tap();
 
   // Paid: the dialog and the send page close, the packet's message arrives from the server.
   await expect(zw.page.getByTestId('send-red-paper-page')).toHaveCount(0, { timeout: 15_000 });
@@ -76,10 +90,10 @@ test('张伟 sends 李娜 a red packet paid from the balance; 李娜 grabs it an
   await openChat(ln.page, LN_TO_ZW, { until: 'panel' });
   await toNewest(ln.page);
   await expect(sentRed(ln.page)).toBeVisible({ timeout: 15_000 });
-  await sentRed(ln.page).click();
+  await sentRed(ln.page).tap();
   await expect(ln.page.getByTestId('red-paper-dialog')).toBeVisible();
   await shot(ln.page, 'wallet-grab-dialog');
-  await ln.page.getByTestId('red-grab').click();
+  await ln.page.getByTestId('red-grab').tap();
   await expect(ln.page.getByTestId('red-detail-page')).toBeVisible();
   await expect(ln.page.getByTestId('red-detail-share')).toHaveText('12.35');
   await expect(ln.page.getByTestId('red-detail-sender')).toHaveText('张伟的红包');

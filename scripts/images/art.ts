@@ -100,6 +100,20 @@ export function card(w: number, h: number, radius: number, fill = '#FFFFFF', top
   return doc(w, h, `<rect width="${w}" height="${h}" rx="${radius}" fill="${fill}"/>${band}`);
 }
 
+/** The timeline cover of a user who chose none: a calm lake view under an evening sky. */
+export function coverScene(w: number, h: number): string {
+  return gradient(
+    w,
+    h,
+    '#7FB3E8',
+    '#F6D7B8',
+    `<circle cx="${w * 0.72}" cy="${h * 0.42}" r="${h * 0.11}" fill="#FFF3DC" opacity="0.9"/>
+<path d="M0 ${h * 0.62}L${w * 0.18} ${h * 0.44}L${w * 0.34} ${h * 0.58}L${w * 0.52} ${h * 0.38}L${w * 0.78} ${h * 0.6}L${w} ${h * 0.48}V${h}H0z" fill="#7C8DB5"/>
+<path d="M0 ${h * 0.7}Q${w * 0.3} ${h * 0.6} ${w * 0.55} ${h * 0.68}T${w} ${h * 0.66}V${h}H0z" fill="#5B6E99"/>
+<rect y="${h * 0.78}" width="${w}" height="${h * 0.22}" fill="#3E5878"/>`,
+  );
+}
+
 /** The speech-bubble behind the home page's floating menu, its tail at the top right. */
 export function homeBubble(w: number, h: number): string {
   return doc(

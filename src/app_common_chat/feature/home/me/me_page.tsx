@@ -36,7 +36,8 @@ export function MePage() {
     <VqScaffold
       testId="me-page"
       backgroundColor={0xfff8f8f8}
-      appBar={<VqAppBar title="" leadingHide bgColor="transparent" />}
+      // The bar carries the user block's colour: one coloured top, no grey band above it.
+      appBar={<VqAppBar title="" leadingHide isLightMode={false} bgColor="var(--color-primary)" />}
       body={
         <VqUserCurrBuilder
           builder={(user) => (

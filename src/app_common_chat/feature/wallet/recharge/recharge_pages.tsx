@@ -362,7 +362,12 @@ export function RechargeResultPageView({ arg, env = defaultWalletEnv }: { arg: u
   if (o.view === 'success') {
     content = (
       <>
-        <VqImage asset="assets/image/wallet_img_recharge_success.png" width={142} height={100} />
+        <VqImage
+          asset="assets/image/wallet_img_recharge_success.png"
+          width={142}
+          height={100}
+          fit="contain"
+        />
         <div style={{ fontSize: sp(18), marginTop: w(16) }}>{tr(env, '充值成功', 'Recharge successful')}</div>
         <div style={{ fontSize: sp(30), fontWeight: 600, marginTop: w(10) }}>{`¥${o.amountYuan}`}</div>
       </>
@@ -397,7 +402,7 @@ export function RechargeResultPageView({ arg, env = defaultWalletEnv }: { arg: u
   } else {
     content = (
       <>
-        <VqImage asset="assets/image/wallet_img_recharge_fail.png" width={142} height={100} />
+        <VqImage asset="assets/image/wallet_img_recharge_fail.png" width={142} height={100} fit="contain" />
         <div style={{ fontSize: sp(18), marginTop: w(16) }}>{tr(env, '充值失败', 'Failed to recharge')}</div>
         {o.amountYuan !== '' && (
           <div style={{ fontSize: sp(30), fontWeight: 600, marginTop: w(10) }}>{`¥${o.amountYuan}`}</div>

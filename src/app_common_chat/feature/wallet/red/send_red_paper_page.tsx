@@ -95,6 +95,7 @@ function SrpForm({ kind, chatLinkId, env }: { kind: SrpFormKind; chatLinkId: str
       textInputAction={number ? 'next' : 'done'}
       textAlign="right"
       maxLines={1}
+      borderWidth={0}
       onChanged={bloc.onInputChanged}
       testId={testId}
     />
@@ -107,7 +108,8 @@ function SrpForm({ kind, chatLinkId, env }: { kind: SrpFormKind; chatLinkId: str
       style={{ display: 'flex', flexDirection: 'column', minHeight: '100%', background: '#F5F5F5' }}
     >
       <RedBgWidget imageHeight={kind === 'p2p' ? 100 : 60} />
-      <div style={{ margin: `-${w(kind === 'p2p' ? 70 : 40)} ${w(15)} 0` }}>
+      {/* The rows start over the red header's lower part; `w()` is a calc(), so it is negated inside one. */}
+      <div style={{ margin: `calc(-1 * ${w(kind === 'p2p' ? 70 : 40)}) ${w(15)} 0` }}>
         {kind === 'p2p' && (
           <div style={{ color: '#FFFFFF', fontSize: sp(14), marginBottom: w(10) }} data-testid="srp-send-to">
             {`${tr(env, '发送给', 'Send to')} ${data.chatInfo?.name ?? ''}`}

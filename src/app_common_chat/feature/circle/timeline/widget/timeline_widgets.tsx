@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { zhEn } from '#/app_common/base/widget/dialog_smart/zh_en';
 import { primary, sp, w } from '#/app_common/base/widget/style';
-import { VqImage } from '#/app_common/base/widget/vq_image';
+import { assetUrl, VqImage } from '#/app_common/base/widget/vq_image';
 import { CircleGalleryPageArg, CircleOpen, GalleryImageSource } from '../../circle_routes';
 import type { CommentBarHelper } from '../helper/comment_bar_helper';
 import type { DynamicNewsData, TimelineHeaderData } from '../timeline_list_logic';
@@ -80,7 +80,16 @@ export function TimelineHeaderWidget({ data }: { data: TimelineHeaderData | unde
               )
             }
           />
-        ) : null}
+        ) : (
+          // A user without a cover of their own gets a picture, not a bare box under the name.
+          <img
+            src={assetUrl('assets/image/circle_cover_default.png')}
+            alt=""
+            draggable={false}
+            data-testid="circle-cover-default"
+            style={{ width: '100%', height: '100%', display: 'block', objectFit: 'cover' }}
+          />
+        )}
       </div>
       <div
         style={{
