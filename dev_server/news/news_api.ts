@@ -34,6 +34,39 @@ a{color:#FF552E;text-decoration:none}li{margin:0 0 10px}</style></head>
 <body><main>${body}</main></body></html>`;
 }
 
+/** The partner's page that tries to read the app's storage, cookies and bridge, under the news prefix. */
+export const NEWS_PROBE_FILE = 'probe.html';
+const PROBE_BODY = `<h1 id="title">合作方文章</h1><pre id="out" style="white-space:pre-wrap;word-break:break-all"></pre>
+<script>
+  const out = {};
+  const attempt = (name, read) => {
+    try {
+      out[name] = 'read: ' + String(read());
+    } catch (e) {
+      out[name] = 'refused';
+    }
+  };
+  attempt('parentStorage', () => window.parent.localStorage.length);
+  attempt('parentDocument', () => window.parent.document.title);
+  attempt('ownStorage', () => window.localStorage.length);
+  attempt('cookie', () => document.cookie);
+  // The bridge answers a call by its id; silence after a while counts as no answer.
+  window.addEventListener('message', (e) => {
+    if (e.data && e.data.vqjs === 'result' && e.data.id === 1) finish(e.data.error ? 'refused: ' + e.data.error : 'answered');
+  });
+  let done = false;
+  const finish = (bridge) => {
+    if (done) return;
+    done = true;
+    out.bridge = bridge;
+    const el = document.getElementById('out');
+    el.textContent = JSON.stringify(out);
+    el.dataset.done = '1';
+  };
+  window.parent.postMessage({ vqjs: 'call', id: 1, name: '/webpage/setTitle', args: ['被合作方改了'] }, '*');
+  setTimeout(() => finish('no answer'), 3000);
+</script>`;
+
 const pictureUrl = (tid: string, i: number) => seedMediaUrl(`news-${tid}-${i}`, 360, 240);
 
 function articleUrl(origin: string, tid: string): string {
@@ -126,6 +159,11 @@ export function installNewsApi(ctx: DevContext): void {
       ...paragraphs.slice(1),
     ].join('');
     res.text(partnerPage(a.title, body), 200, 'text/html; charset=utf-8');
+  });
+
+  // Test equipment: an article of the partner whose script tries to reach the app that shows it.
+  ctx.router.add('GET', `${prefix}/${NEWS_PROBE_FILE}`, (_req, res) => {
+    res.text(partnerPage('合作方文章', PROBE_BODY), 200, 'text/html; charset=utf-8');
   });
 
   ctx.router.add('GET', `${prefix}/category/:file`, (req, res) => {

@@ -56,3 +56,41 @@ describe('uploaded files of the messaging server', () => {
     );
   });
 });
+
+describe('partner pages', () => {
+  afterEach(() => {
+    loadSettings({});
+  });
+  const app = 'http://127.0.0.1:8080';
+
+  it.each([
+    ['an article while the news setting is empty', {}, `${app}/news/article/8001.html`, false],
+    [
+      'an article of a news setting on the app origin',
+      { newsOrigin: `${app}/news/` },
+      `${app}/news/a.html`,
+      false,
+    ],
+    ['a shop page while the travel setting is empty', {}, `${app}/trip/product/9001.html`, false],
+    ['a travel page on the app origin', { travelWebOrigin: `${app}/trip` }, `${app}/trip/order.html`, false],
+    [
+      'an article on an origin of ours',
+      { newsOrigin: 'https://bbs.tongwan.example/news/', forumOrigin: 'https://bbs.tongwan.example' },
+      'https://bbs.tongwan.example/news/1.html',
+      false,
+    ],
+    [
+      'an article on the partner’s own origin',
+      { newsOrigin: 'https://news.partner.example/' },
+      'https://news.partner.example/a/1.html',
+      true,
+    ],
+    ['a page of ours beside the partner’s path', {}, `${app}/im_web/page.html`, true],
+    ['a path that only starts alike', {}, `${app}/newsletter.html`, true],
+  ])('%s: keeps its origin %s', (_what, partner, url, keepsOrigin) => {
+    overrideSettings({ imOrigin: app, newsOrigin: '', travelOrigin: '', travelWebOrigin: '', ...partner });
+    expect(frameSandbox(new URL(url).origin, false, app, url).includes('allow-same-origin')).toBe(
+      keepsOrigin,
+    );
+  });
+});

@@ -12,7 +12,7 @@ import { ValueNotifier } from '../../base/widget/vq_button';
 import { VqProgressLinear } from '../../base/widget/vq_progress';
 import { VqScaffold } from '../../base/widget/vq_scaffold';
 import type { WebFrameControl } from './js_controllers';
-import { isOwnOrigin, isServerFile, ownOrigins, WebOrigins } from './own_origins';
+import { isOwnOrigin, isPartnerPage, isServerFile, ownOrigins, WebOrigins } from './own_origins';
 import { VqJsHandler } from './vq_js_handler';
 import { buildCookieMap, type VqWebViewArg, VqWebViewData, vqWebViewArgOf } from './vq_webview_arg';
 import { VqWebViewCookie } from './vq_webview_cookie';
@@ -45,6 +45,14 @@ export function frameSandbox(
   if (offline) return SANDBOX_OFFLINE;
   // A user's uploaded file runs opaque wherever it is served from: no storage, no bridge.
   if (isServerFile(startUrl)) return SANDBOX_OPAQUE;
+  // A partner's page sharing an origin with the app or one of our servers would be the app to the
+  // browser: its script would read the app's storage and speak to the bridge as ours.
+  if (
+    startOrigin !== null &&
+    isPartnerPage(startUrl, app) &&
+    (startOrigin === app || ownOrigins().has(startOrigin))
+  )
+    return SANDBOX_OPAQUE;
   if (startOrigin !== null && startOrigin === app && !ownOrigins().has(app)) return SANDBOX_OPAQUE;
   return SANDBOX_NETWORK;
 }
@@ -74,10 +82,14 @@ function appOrigin(): string {
   return typeof window === 'undefined' ? '' : window.location.origin;
 }
 
-/** Whether a frame's document is readable (same origin) and one of the messaging server's files. */
-function showsServerFile(win: Window): boolean {
+/**
+ * Whether a frame's document is readable (same origin) and not a page of ours: one of the
+ * messaging server's files, or a partner's page.
+ */
+function showsForeignDocument(win: Window): boolean {
   try {
-    return isServerFile(win.location.href);
+    const href = win.location.href;
+    return isServerFile(href) || isPartnerPage(href, appOrigin());
   } catch {
     // Cross-origin: its origin alone decides.
     return false;
@@ -234,7 +246,8 @@ export class VqWebView2State extends VqState2<VqWebViewData> {
     const arg = this.myData.arg;
     vqLogger.d(`${TAG}WebView入参：${arg}`);
     const { src, startOrigin } = frameSource(arg);
-    if (arg.url && src) {
+    // A partner's page gets none of our cookies: the login token among them is not theirs to read.
+    if (arg.url && src && !isPartnerPage(src, appOrigin())) {
       await VqWebViewCookie.deleteCookies(arg.url);
       await VqWebViewCookie.setCookies(arg.url, await buildCookieMap(arg, VqWebViewUtils.storedToken));
       const names = (await VqWebViewCookie.getCookies(arg.url)).map((c) => c.name);
@@ -373,9 +386,9 @@ export class VqWebView2State extends VqState2<VqWebViewData> {
     const source = event.source as Window;
     void this.jsHandler.onMessage({
       data: event.data,
-      // A page of ours may have moved on to an uploaded file of the same origin: such a document
-      // counts as having no origin, which the bridge refuses.
-      origin: this.myData.arg.offlineH5Info === null && showsServerFile(source) ? 'null' : event.origin,
+      // A page of ours may have moved on to an uploaded file or a partner's page of the same
+      // origin: such a document counts as having no origin, which the bridge refuses.
+      origin: this.myData.arg.offlineH5Info === null && showsForeignDocument(source) ? 'null' : event.origin,
       fromTopFrame: from === 'top',
       reply: (message) => source.postMessage(message, event.origin === 'null' ? '*' : event.origin),
     });
@@ -427,7 +440,7 @@ export function VqWebView2({ arg, policy }: { arg: unknown; policy?: WebNavigati
 
   const { src, startOrigin } = frameSource(data.arg);
   const offline = data.arg.offlineH5Info;
-  const own = startOrigin !== null && isOwnOrigin(startOrigin);
+  const own = startOrigin !== null && isOwnOrigin(startOrigin) && !isPartnerPage(src, appOrigin());
   const title = data.arg.title ?? data.title ?? '';
   const showFrame = state.ready && !state.webViewRemoved && (src !== null || offline !== null);
   return (

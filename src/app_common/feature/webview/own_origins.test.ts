@@ -1,6 +1,6 @@
 import { afterEach, expect, it } from 'vitest';
 import { defaultSettings, overrideSettings } from '#/platform/settings';
-import { isOwnOrigin } from './own_origins';
+import { isOwnOrigin, isPartnerPage } from './own_origins';
 
 afterEach(() => overrideSettings({ ...defaultSettings }));
 
@@ -19,4 +19,32 @@ it.each([
     travelOrigin: 'https://trip.partner.example',
   });
   expect(isOwnOrigin(url)).toBe(own);
+});
+
+it.each([
+  ['https://news.partner.example/api/a/1.html', null, true],
+  ['https://news.partner.example/other.html', null, false],
+  ['https://trip.partner.example/shop', null, true],
+  ['https://im.tongwan.example/page', null, false],
+  ['http://127.0.0.1:8080/trip/product/1.html', 'http://127.0.0.1:8080', false],
+])('%s is a partner page: %s', (url, app, partner) => {
+  overrideSettings({
+    imOrigin: 'https://im.tongwan.example',
+    newsOrigin: 'https://news.partner.example/api/',
+    travelOrigin: 'https://trip.partner.example',
+    travelWebOrigin: '',
+  });
+  expect(isPartnerPage(url, app)).toBe(partner);
+});
+
+it('a partner without a setting is under its path on the app origin, and still not ours', () => {
+  overrideSettings({
+    imOrigin: 'http://127.0.0.1:8080',
+    newsOrigin: '',
+    travelOrigin: '',
+    travelWebOrigin: '',
+  });
+  expect(isPartnerPage('http://127.0.0.1:8080/news/article/8001.html', 'http://127.0.0.1:8080')).toBe(true);
+  expect(isPartnerPage('http://127.0.0.1:8080/trip/product/9001.html', 'http://127.0.0.1:8080')).toBe(true);
+  expect(isPartnerPage('http://127.0.0.1:8080/im_web/card_pay.html', 'http://127.0.0.1:8080')).toBe(false);
 });

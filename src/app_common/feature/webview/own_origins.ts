@@ -44,6 +44,42 @@ export function isOwnOrigin(url: string, extra: readonly (string | null | undefi
 }
 
 /**
+ * Where a partner's site is when its setting is empty: under its path on the app's own origin,
+ * as the stand-in serves it. Still the partner's, never ours.
+ */
+const PARTNER_FALLBACK_PATHS = ['/news', '/trip'] as const;
+
+/** The partners' sites, each an origin and the path it lies under ("" for the whole origin). */
+function partnerBases(appOrigin: string | null): { origin: string; path: string }[] {
+  const s = settings();
+  const out: { origin: string; path: string }[] = [];
+  const add = (url: string) => {
+    const o = originOf(url);
+    if (o) out.push({ origin: o, path: new URL(url).pathname.replace(/\/+$/, '') });
+  };
+  const configured = [s.newsOrigin, s.travelOrigin];
+  configured.forEach((value, i) => {
+    if (value) add(value);
+    else if (appOrigin) add(`${appOrigin}${PARTNER_FALLBACK_PATHS[i]}`);
+  });
+  if (s.travelWebOrigin) add(s.travelWebOrigin);
+  return out;
+}
+
+/**
+ * A page of the news or travel partner, by its configured address (origin and path): theirs,
+ * whatever origin it shares with ours. `appOrigin` is where the app itself runs.
+ */
+export function isPartnerPage(url: string | null | undefined, appOrigin: string | null = null): boolean {
+  const o = originOf(url);
+  if (!url || o === null) return false;
+  const path = new URL(url).pathname;
+  return partnerBases(appOrigin).some(
+    (b) => b.origin === o && (b.path === '' || path === b.path || path.startsWith(`${b.path}/`)),
+  );
+}
+
+/**
  * A file users uploaded to the messaging server: whatever its type, it is
  * their content, never one of our pages, even on one of our origins.
  */
@@ -60,5 +96,6 @@ export const WebOrigins = {
   ownOrigins,
   isOwnOrigin,
   isServerFile,
+  isPartnerPage,
   getUrlOrigin: UrlUtils.getUrlOrigin,
 };
