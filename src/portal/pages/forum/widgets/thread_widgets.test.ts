@@ -1,5 +1,7 @@
-import { describe, expect, it } from 'vitest';
-import { downloadImage } from '../view/handlers/media_handler';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fileSystem } from '#/platform/files';
+import { createTestPlatform, type TestPlatform } from '../../../../../test/setup/node_platform';
+import { downloadImage, MediaHandler, SHARE_FILE_LIFETIME_MS } from '../view/handlers/media_handler';
 import { appLabel } from './device_type_icon';
 import { adTapTarget } from './forum_detail_foot_ad';
 
@@ -70,5 +72,51 @@ describe('downloading a picture to save or share', () => {
     await expect(downloadImage('javascript:alert(1)', answer(200, 'image/png'))).rejects.toThrow(
       '图片地址无效',
     );
+  });
+});
+
+describe('sharing a picture', () => {
+  let platform: TestPlatform;
+  const seen: string[] = [];
+  const host = {
+    overlay: undefined as never,
+    toast: (t: string) => void seen.push(`toast ${t}`),
+    showLoading: (t: string) => void seen.push(`loading ${t}`),
+    dismiss: () => void seen.push('dismiss'),
+    log: () => {},
+  };
+  const picture = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 1, 2, 3]);
+  const answer = (status: number, type: string) =>
+    (async () =>
+      new Response(picture, { status, headers: { 'content-type': type } })) as unknown as typeof fetch;
+
+  beforeEach(async () => {
+    seen.length = 0;
+    platform = await createTestPlatform();
+  });
+  afterEach(async () => {
+    vi.useRealTimers();
+    await platform.cleanup();
+  });
+
+  it('hands the picture to the share sheet as a file and removes the file 2 s after the sheet returned', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    await new MediaHandler(host).shareImage('https://x.example/a.png', answer(200, 'image/png'));
+    const [paths] = platform.systemUi.record.shared as string[][];
+    expect(paths).toHaveLength(1);
+    expect(paths[0]).toMatch(/\/share_image_\d{8}_\d{6}\.png$/);
+    expect(await fileSystem().readBytes(paths[0])).toEqual(picture);
+    expect(seen).toEqual(['loading 准备分享...', 'dismiss']);
+    await vi.advanceTimersByTimeAsync(SHARE_FILE_LIFETIME_MS - 1);
+    expect(await fileSystem().exists(paths[0])).toBe(true);
+    await vi.advanceTimersByTimeAsync(1);
+    await vi.waitFor(async () => expect(await fileSystem().exists(paths[0])).toBe(false));
+  });
+
+  it('a picture that does not come shares nothing and says why', async () => {
+    await new MediaHandler(host).shareImage('https://x.example/a.png', answer(404, 'image/png'));
+    expect(platform.systemUi.record.shared).toEqual([]);
+    expect(seen).toEqual(['loading 准备分享...', 'dismiss', 'toast 分享失败：HTTP 404']);
+    expect(await fileSystem().list(fileSystem().dirs.temp)).toEqual([]);
   });
 });

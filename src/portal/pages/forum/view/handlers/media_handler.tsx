@@ -3,6 +3,7 @@
 import { format } from 'date-fns';
 import { type ReactNode, useEffect, useState } from 'react';
 import { IMAGE_MAX_BYTES, readBodyCapped } from '#/app_common/base/utils/image_utils';
+import { fileSystem, joinPath } from '#/platform/files';
 import { mediaPicker } from '#/platform/media';
 import { permissions } from '#/platform/permissions';
 import { systemUi } from '#/platform/system_ui';
@@ -29,6 +30,9 @@ export interface MediaHost {
   dismiss(): void;
   log(line: string, error?: unknown): void;
 }
+
+/** How long a shared picture's scratch file outlives the share sheet. */
+export const SHARE_FILE_LIFETIME_MS = 2_000;
 
 const IMAGE_TYPES: Record<string, string> = {
   'image/jpeg': 'jpg',
@@ -289,16 +293,24 @@ export class MediaHandler {
     }
   }
 
-  async shareImage(url: string): Promise<void> {
+  /** The picture goes to the share sheet as a scratch file, removed a little after the sheet returned. */
+  async shareImage(url: string, fetcher: typeof fetch = fetch): Promise<void> {
     const h = this.host;
     h.showLoading('准备分享...');
     try {
-      const { bytes, ext } = await downloadImage(url);
+      const { bytes, ext } = await downloadImage(url, fetcher);
+      const fs = fileSystem();
+      const path = joinPath(fs.dirs.temp, `share_image_${format(new Date(), 'yyyyMMdd_HHmmss')}.${ext}`);
+      await fs.writeBytes(path, bytes);
       h.dismiss();
-      const file = `share_image_${format(new Date(), 'yyyyMMdd_HHmmss')}.${ext}`;
-      // The browser shares the address; the device build shares the picture's bytes as a file.
-      await systemUi().shareText(`分享图片 ${safeImageUrl(url) ?? url}`);
-      h.log(`分享图片 ${file} (${bytes.length} 字节)`);
+      await systemUi().shareFiles([path]);
+      h.log(`分享结果: ${path}`);
+      setTimeout(() => {
+        void fs
+          .exists(path)
+          .then((there) => (there ? fs.remove(path) : undefined))
+          .catch((error: unknown) => h.log('删除分享图片失败', error));
+      }, SHARE_FILE_LIFETIME_MS);
     } catch (error) {
       h.dismiss();
       h.log('分享图片失败', error);
