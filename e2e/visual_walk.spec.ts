@@ -408,6 +408,59 @@ test.describe('touch: chat', () => {
     });
   }
 
+  /** Holds a finger on the element for a long press, then lifts it where it went down. */
+  async function longPress(page: Page, target: Locator): Promise<void> {
+    const box = await target.boundingBox();
+    if (!box) throw new Error('not laid out');
+    const at = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at] });
+    await expect(page.locator('.vq-menu')).toBeVisible();
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await cdp.detach();
+  }
+
+  test('a recalled message leaves the server’s tip in both conversations and in the other’s list', async ({
+    browser,
+  }) => {
+    const zw = await touchPhone(browser, 'zhangwei');
+    const ln = await touchPhone(browser, 'lina');
+    await kitHome(ln.page);
+    await openChat(zw.page, ZW_TO_LN);
+    const text = `这条发错了 ${Date.now() % 100000}`;
+    await field(zw.page).fill(text);
+    await zw.page.getByTestId('panel-send').tap();
+    const row = ln.page.getByTestId('chat-page').getByTestId('chat-item').filter({ hasText: '张伟' }).first();
+    await expect(row.getByTestId('chat-line')).toContainText(text);
+
+    const mine = zw.page.locator('.mc-bubble').filter({ hasText: text });
+    await expect(mine).toBeVisible();
+    await longPress(zw.page, mine);
+    await zw.page.locator('.vq-menu [data-entry="recall"]').getByText('消息撤回').tap();
+    await expect(zw.page.locator('.vq-menu')).toHaveCount(0);
+    await expect(mine).toHaveCount(0);
+    await expect(
+      zw.page.getByTestId('msg-item').filter({ hasText: '你 撤回了一条消息' }).last(),
+    ).toBeVisible();
+    await shot(zw.page, 't07_recalled_own');
+
+    // Her phone is the one in hand now: a page left in the background draws no frames.
+    await ln.page.bringToFront();
+    await expect(row.getByTestId('chat-line')).toContainText('"张伟" 撤回了一条消息');
+    await shot(ln.page, 't08_recalled_list');
+    await row.tap();
+    await expect(ln.page.getByTestId('p2p-session-page')).toBeVisible();
+    const tip = ln.page.getByTestId('msg-item').filter({ hasText: '"张伟" 撤回了一条消息' }).last();
+    await expect(tip).toBeVisible();
+    await expect(tip).toHaveAttribute('data-layout', 'center');
+    await expect(ln.page.getByTestId('mc-text').filter({ hasText: text })).toHaveCount(0);
+    await expect(ln.page.locator('[data-list-settling]')).toHaveCount(0);
+    await shot(ln.page, 't09_recalled_peer');
+    expect([...zw.problems, ...ln.problems]).toEqual([]);
+    await zw.context.close();
+    await ln.context.close();
+  });
+
   test('the newest message stays above the input bar once the function panel or the emoji closes', async ({
     browser,
   }) => {

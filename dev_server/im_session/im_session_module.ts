@@ -178,6 +178,69 @@ export const imSessionModule: RouteModule = (ctx) => {
     return ok(1);
   });
 
+  const RECALL_TIPS: Record<string, string> = {
+    msgback: '%%% 撤回了一条消息',
+    managermsgback: '%%% 撤回了一条成员消息',
+  };
+
+  /**
+   * The tip a recall leaves: a message sent by the system (`sendbysys` 1) whose text each client
+   * builds from `sysmsgkey`, `opernick` and `tonicks`; `c` holds the same words for a client that
+   * does not know the key. It moves every member's row but counts as unread for no one.
+   */
+  const deliverRecallTip = (
+    operUid: string,
+    link: NonNullable<ReturnType<ChatState['link']>>,
+    key: string,
+  ) => {
+    const group = link.mode === MODE_GROUP;
+    const oper = ctx.store.user(operUid);
+    const opernick = oper?.nick ?? operUid;
+    const t = ctx.store.now();
+    const common: Json = {
+      mid: '',
+      nick: opernick,
+      avatar: '',
+      ct: 1,
+      c: RECALL_TIPS[key].replace('%%%', `"${opernick}"`),
+      t: String(t),
+      sendbysys: 1,
+      sysmsgkey: key,
+      opernick,
+      tonicks: '',
+    };
+    const body: Json = group
+      ? { ...common, f: Number(operUid), g: link.target }
+      : { ...common, uid: Number(operUid), touid: Number(link.target), readflag: 1, msgtype: 1 };
+    const members = group ? ctx.store.groupMembers(link.target).map((m) => m.uid) : [operUid, link.target];
+    const links = new Map<string, string>();
+    ctx.store.tx(() => {
+      body.mid = chat.addMessage(chat.conv(link), operUid, body, t);
+      chat.setMessageBody(String(body.mid), body);
+      for (const who of members) {
+        const own = group
+          ? chat.ensureLink(who, MODE_GROUP, link.target)
+          : chat.ensureLink(who, MODE_P2P, who === operUid ? link.target : operUid);
+        links.set(who, own.chatlinkid);
+        chat.mergeItem(who, own.chatlinkid, {
+          chatmode: group ? MODE_GROUP : MODE_P2P,
+          ...(group ? { bizid: link.target } : {}),
+          lastmsgid: body.mid,
+          lastmsguid: Number(operUid),
+          fromnick: opernick,
+          msgresume: body.c,
+          sysflag: 1,
+          sysmsgkey: key,
+          opernick,
+          tonicks: '',
+          sendtime: serverTime(t),
+          chatuptime: serverTime(t),
+        });
+      }
+    });
+    for (const [who, chatlinkid] of links) notify(who, group ? 607 : 603, { ...body, chatlinkid });
+  };
+
   route('POST', '/chat/msgOper', (uid, f) => {
     const link = chat.link(uid, f.chatlinkid ?? '');
     if (!link) return fail('会话不存在');
@@ -198,6 +261,11 @@ export const imSessionModule: RouteModule = (ctx) => {
       const members = link.mode === MODE_GROUP ? ctx.store.groupMembers(link.target) : [];
       const manager = members.some((m) => m.uid === uid && m.role !== 'member');
       if (rows.some((r) => r.fromUid !== uid) && !manager) return fail('只能撤回自己的消息');
+      // What the other side keeps of it is the server's tip, as a message of its own in the
+      // history and the conversation rows; a manager recalling another's message says so. Written
+      // before the recalled rows go, so the tip never takes the id of the message it replaces.
+      const key = rows.every((r) => r.fromUid === uid) ? 'msgback' : 'managermsgback';
+      for (const _ of rows) deliverRecallTip(uid, link, key);
       ctx.store.tx(() => {
         for (const r of rows) db.prepare('DELETE FROM chat_messages WHERE mid = ?').run(r.mid);
       });
