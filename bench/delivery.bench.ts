@@ -4,8 +4,9 @@
  * the middle of a frame); then his conversation is read back whole and his
  * stored unread count set beside the server's. And 100 SIGKILLs of a process
  * writing through the project's SQLite layer, each followed by an integrity
- * check and a look for every commit it reported.
- * `npm run bench -- delivery` or `npx tsx bench/delivery.bench.ts` (about a minute;
+ * check and a look for every commit it reported. And a herd: 200 clients across a 3 s server
+ * restart, their connection attempts counted per second, beside single dropped clients' time back.
+ * `npm run bench -- delivery` or `npx tsx bench/delivery.bench.ts` (a few minutes; DELIVERY_ONLY=herd for the herd alone;
  * DELIVERY_KILLS=N for fewer kills).
  */
 import { spawn } from 'node:child_process';
@@ -17,6 +18,7 @@ import { ChatState } from '../dev_server/im_chat/chat_state';
 import { startKitHarness, until } from '../dev_server/im_chat/kit_harness';
 import { IM_SESSION_KIND } from '../dev_server/im_http/im_http_module';
 import { IM_SOCKET_TLS, imSocketHubOf } from '../dev_server/im_socket/im_socket_module';
+import { startImSocketServer } from '../dev_server/im_socket/im_socket_server';
 import { HandshakeRespEntity } from '../src/app_common/base/model/socket/handshake_bodies';
 import { VQSocketClient } from '../src/app_common/base/socket/client/vq_socket_client';
 import { ClientOptions } from '../src/app_common/base/socket/engine/client_options';
@@ -27,7 +29,8 @@ import { TaskQueue } from '../src/app_common/base/utils/task_queue';
 import { P2PBloc } from '../src/app_common_chat/feature/session/p2p/p2p_bloc';
 import { NodeSqlDriver } from '../src/platform/node/sql';
 import { NodeTcpConnector } from '../src/platform/node/tcp';
-import type { BenchResult } from './harness';
+import { overrideSettings } from '../src/platform/settings';
+import { type BenchResult, median } from './harness';
 
 const WRITER = fileURLToPath(new URL('./sqlite_writer.ts', import.meta.url));
 const MESSAGES = 1000;
@@ -216,8 +219,107 @@ async function kills(): Promise<BenchResult> {
   };
 }
 
+// ---------------------------------------------------------------------------------------------
+// A reconnect herd across a server restart
+
+const HERD = 200;
+const RESTART_MS = 3000;
+const SINGLES = 20;
+
+async function herd(): Promise<BenchResult> {
+  overrideSettings({ devMode: true });
+  let server = await startImSocketServer();
+  const port = server.tcpPort;
+  const attempts: number[] = [];
+  const clients = Array.from({ length: HERD + SINGLES }, () => {
+    const client = new VQSocketClient({
+      queue: new TaskQueue('socketThread'),
+      connector: new NodeTcpConnector(),
+      connectivity: { current: () => 'wifi', onChange: () => () => {} },
+      lifecycle: { current: () => 'foreground', onChange: () => () => {} },
+      log: { d: () => {}, w: () => {} },
+    });
+    client.prepareWork = async () => {
+      attempts.push(performance.now());
+      client.options = new ClientOptions({
+        host: '127.0.0.1',
+        port,
+        timeoutMs: 5000,
+        ssl: 0,
+        heartBeatIntervalMs: 0,
+      });
+      client.handshakePacket = new Packet(599, { sign: 'f00d', token: 'bench' });
+    };
+    return client;
+  });
+  try {
+    // The single clients one by one, so that each knows its connection.
+    const singles = clients.slice(HERD);
+    const singleConns: number[] = [];
+    for (const c of singles) {
+      const accepted = server.nextConnection();
+      await c.connect();
+      singleConns.push((await accepted).id);
+      await until(() => c.isHandshake, 'single handshake', 10_000);
+    }
+    await Promise.all(clients.slice(0, HERD).map((c) => c.connect()));
+    await until(() => clients.every((c) => c.isHandshake), 'first handshakes', 30_000);
+
+    // Single drops while the server stays up: each client's time back.
+    const backMs: number[] = [];
+    await Promise.all(
+      singles.map(async (c, i) => {
+        const t0 = performance.now();
+        server.dropAll(singleConns[i]);
+        await until(() => !c.isHandshake, 'single drop', 10_000);
+        await until(() => c.isHandshake, 'single back', 20_000);
+        backMs.push(performance.now() - t0);
+      }),
+    );
+    for (const c of singles) await c.dispose();
+
+    // The herd: the server goes away with every connection, and is back 3 s later.
+    const herdClients = clients.slice(0, HERD);
+    attempts.length = 0;
+    await server.close();
+    const killedAt = performance.now();
+    await sleep(RESTART_MS);
+    server = await startImSocketServer({ port });
+    const restartedAt = performance.now();
+    await until(() => herdClients.every((c) => c.isHandshake), 'herd back', 120_000);
+    const backS = (performance.now() - killedAt) / 1000;
+
+    const peak = (from: number) => {
+      const bins = new Map<number, number>();
+      for (const t of attempts)
+        if (t >= from)
+          bins.set(Math.floor((t - from) / 1000), (bins.get(Math.floor((t - from) / 1000)) ?? 0) + 1);
+      return Math.max(0, ...bins.values()) / HERD;
+    };
+    const afterRestart = peak(restartedAt);
+    const singleMedianMs = median(backMs);
+    for (const c of herdClients) await c.dispose();
+    return {
+      name: `herd: ${HERD} clients across a ${RESTART_MS / 1000} s restart; ${SINGLES} single drops`,
+      metrics: {
+        largestSecondShareAfterRestartPct: Math.round(afterRestart * 1000) / 10,
+        largestSecondShareFromKillPct: Math.round(peak(killedAt) * 1000) / 10,
+        attemptsPerClient: Math.round((attempts.length / HERD) * 100) / 100,
+        herdBackS: Math.round(backS * 10) / 10,
+        singleBackMedianMs: Math.round(singleMedianMs),
+      },
+      target: 'largestSecondShareAfterRestartPct <= 10, singleBackMedianMs <= 2500',
+      ok: afterRestart <= 0.1 && singleMedianMs <= 2500,
+    };
+  } finally {
+    for (const c of clients) await c.dispose();
+    await server.close();
+  }
+}
+
 export default async function deliveryBench(): Promise<BenchResult[]> {
-  return [await soak(), await kills()];
+  if (process.env.DELIVERY_ONLY === 'herd') return [await herd()];
+  return [await soak(), await kills(), await herd()];
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {

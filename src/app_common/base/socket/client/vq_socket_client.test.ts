@@ -242,7 +242,7 @@ describe('VQSocketClient heartbeat', () => {
 });
 
 describe('VQSocketClient reconnection', () => {
-  it('reconnects at once after the server drops a working connection', async () => {
+  it('reconnects a spread 1 to 3 s after the server drops a working connection', async () => {
     const h = makeClient();
     const first = await connected(h);
     const mark = h.lines.length;
@@ -256,7 +256,8 @@ describe('VQSocketClient reconnection', () => {
       expect.arrayContaining([
         '[socket] state change to closed, try reconnect',
         '[socket] start reconnect logic...',
-        '[socket] after 0ms reconnecting...',
+        // random() = 0.5: the middle of 1 to 3 s.
+        '[socket] after 2000ms reconnecting...',
         '[socket] start reconnecting...',
       ]),
     );
@@ -281,21 +282,21 @@ describe('VQSocketClient reconnection', () => {
       expect(h.prepared()).toBe(i + 1);
       vi.advanceTimersByTime(1);
     }
-    // random() = 0.5: three quarters of 1, 2, 4, 8, 16 s, then of the 30 s ceiling.
-    expect(delays).toEqual([750, 1500, 3000, 6000, 12_000, 22_500, 22_500]);
+    // random() = 0.5: half of 25 s, then of the 30 s ceiling.
+    expect(delays).toEqual([12_500, 15_000, 15_000, 15_000, 15_000, 15_000, 15_000]);
 
     // Only once the last attempt has failed may the server come back.
     await until(() => delayLines().length === 8, 'eighth retry');
     const back = await startImSocketServer({ port });
     try {
       const accepted = back.nextConnection();
-      vi.advanceTimersByTime(22_500);
+      vi.advanceTimersByTime(15_000);
       const conn = await accepted;
       await until(() => h.client.isHandshake, 'handshake');
       const mark = h.lines.length;
       conn.drop();
       await until(() => h.since(mark).some((l) => /after \d+ms/.test(l)), 'retry after drop');
-      expect(h.since(mark)).toContain('[socket] after 0ms reconnecting...');
+      expect(h.since(mark)).toContain('[socket] after 2000ms reconnecting...');
     } finally {
       await h.client.disconnect();
       await back.close();
@@ -361,7 +362,7 @@ describe('VQSocketClient reconnection', () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const g = makeClient({ port: () => port });
     await g.client.connect();
-    await until(() => g.lines.includes('[socket] after 750ms reconnecting...'), 'backoff');
+    await until(() => g.lines.includes('[socket] after 12500ms reconnecting...'), 'backoff');
     await g.client.disconnect();
     vi.advanceTimersByTime(60_000);
     await new Promise((r) => setImmediate(r));
@@ -378,8 +379,8 @@ describe('VQSocketClient reconnection', () => {
     };
     await h.client.connect();
     expect(h.lines).toContain('[socket] options or handshake is null, try reconnect');
-    expect(h.lines).toContain('[socket] after 750ms reconnecting...');
-    vi.advanceTimersByTime(749);
+    expect(h.lines).toContain('[socket] after 12500ms reconnecting...');
+    vi.advanceTimersByTime(12_499);
     expect(runs).toBe(1);
     vi.advanceTimersByTime(1);
     await until(() => runs === 2, 'second start-up');

@@ -24,8 +24,19 @@ export const HANDSHAKE_REQ_COMMANDS: ReadonlySet<number> = new Set([599, 5001]);
 /** Handshake replies: applied to the client before the packet is dispatched. */
 export const HANDSHAKE_RESP_COMMANDS: ReadonlySet<number> = new Set([600, 5002]);
 
-/** First retry after a failed attempt; doubles per further failure. */
-export const RECONNECT_BASE_MS = 1000;
+/**
+ * The first retry after a working connection dropped waits a random time in this range: a server
+ * restart drops every client at the same instant, and a retry at once from each is a herd. A
+ * single dropped client is still back in about 2 s.
+ */
+export const RECONNECT_FIRST_MIN_MS = 1000;
+export const RECONNECT_FIRST_MAX_MS = 3000;
+/**
+ * Ceiling of the retry after a failed attempt; doubles per further failure. The wait is a random
+ * part of it (full jitter): the clients a restart dropped have all failed once by the time it is
+ * back, and they come back spread over this much time rather than together.
+ */
+export const RECONNECT_BASE_MS = 25_000;
 export const RECONNECT_MAX_MS = 30_000;
 /**
  * A retry because the network or the foreground came back waits a random
@@ -343,12 +354,15 @@ export class VQSocketClient implements EngineDelegate {
     else this.reconnectWhenHasNet();
   }
 
-  /** 0 right after a working connection; then exponential with jitter, capped. */
+  /** Spread from the first retry on: 1 to 3 s after a working connection, then full jitter, capped. */
   nextReconnectDelayMs(): number {
     const failures = this.attemptsSinceHandshake;
-    if (failures === 0) return 0;
+    if (failures === 0)
+      return Math.round(
+        RECONNECT_FIRST_MIN_MS + this.random() * (RECONNECT_FIRST_MAX_MS - RECONNECT_FIRST_MIN_MS),
+      );
     const ceilingMs = Math.min(RECONNECT_MAX_MS, RECONNECT_BASE_MS * 2 ** Math.min(failures - 1, 16));
-    return Math.round(ceilingMs / 2 + (this.random() * ceilingMs) / 2);
+    return Math.round(this.random() * ceilingMs);
   }
 
   private reconnectInterval(stop = false, immediate = false): void {
