@@ -1,4 +1,5 @@
 import { type ReactNode, type RefObject, useImperativeHandle, useRef, useState } from 'react';
+import { usePullGesture } from '#/toolkit/pull_gesture';
 import { w } from './style';
 import { VqProgressCircular } from './vq_progress';
 
@@ -27,7 +28,7 @@ export function VqRefresh({
   const content = child ?? children;
   const [pull, setPull] = useState(0);
   const [refreshing, setRefreshing] = useState(false);
-  const start = useRef<number | null>(null);
+  const box = useRef<HTMLDivElement | null>(null);
   const busy = useRef(false);
 
   const run = async () => {
@@ -43,49 +44,35 @@ export function VqRefresh({
     }
   };
   useImperativeHandle(refreshKey, () => ({ show: run }));
+  usePullGesture(
+    box,
+    {
+      // The list that scrolls is inside: the pull starts only with it at its top.
+      canStart: (target) => {
+        const el = target instanceof Element ? target.closest('[data-vq-scroller]') : null;
+        return (el ? el.scrollTop : 0) <= 0 && !busy.current;
+      },
+      onPull: (dy) => setPull(dy),
+      onRelease: (dy) => {
+        if (dy >= TRIGGER_PX) void run();
+        else setPull(0);
+      },
+    },
+    enableRefresh,
+  );
   if (!enableRefresh) return <>{content}</>;
 
-  const scrollerTop = (target: EventTarget | null) => {
-    const el = target instanceof Element ? target.closest('[data-vq-scroller]') : null;
-    return el ? el.scrollTop : 0;
-  };
   const shown = refreshing ? DISPLACEMENT : Math.min(pull / 2, DISPLACEMENT * 1.5);
   return (
     <div
-      style={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
-      onTouchStart={(e) => {
-        start.current = scrollerTop(e.target) <= 0 ? e.touches[0].clientY : null;
-      }}
-      onTouchMove={(e) => {
-        if (start.current === null || busy.current) return;
-        setPull(Math.max(0, e.touches[0].clientY - start.current));
-      }}
-      onTouchEnd={() => {
-        const pulled = pull;
-        start.current = null;
-        if (pulled >= TRIGGER_PX) void run();
-        else setPull(0);
-      }}
-      // A mouse pulls the same way: pressed at the top of the list and dragged down.
-      onPointerDown={(e) => {
-        if (e.pointerType !== 'mouse' || e.button !== 0) return;
-        start.current = scrollerTop(e.target) <= 0 ? e.clientY : null;
-      }}
-      onPointerMove={(e) => {
-        if (e.pointerType !== 'mouse' || start.current === null || busy.current) return;
-        if ((e.buttons & 1) === 0) {
-          start.current = null;
-          setPull(0);
-          return;
-        }
-        setPull(Math.max(0, e.clientY - start.current));
-      }}
-      onPointerUp={(e) => {
-        if (e.pointerType !== 'mouse' || start.current === null) return;
-        const pulled = Math.max(0, e.clientY - start.current);
-        start.current = null;
-        if (pulled >= TRIGGER_PX) void run();
-        else setPull(0);
+      ref={box}
+      style={{
+        position: 'relative',
+        flex: 1,
+        minHeight: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        touchAction: 'pan-x pan-y',
       }}
     >
       {(shown > 0 || refreshing) && (

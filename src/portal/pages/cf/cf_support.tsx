@@ -4,6 +4,7 @@ import { observer } from 'mobx-react-lite';
 import { type ReactNode, type RefObject, useEffect, useRef, useState } from 'react';
 import { KitContexts } from '#/app_common/src/kit_context';
 import { type Ctor, type Route, sp, w } from '#/toolkit';
+import { usePullGesture } from '#/toolkit/pull_gesture';
 import { AppToast } from '../../global/client/app_toast';
 import { AppSp } from '../../global/helper/app_sp';
 import { HelpChat } from '../../global/helper/help_chat';
@@ -216,7 +217,6 @@ export const RefreshList = observer(function RefreshList({
   const footerRef = useRef<HTMLButtonElement | null>(null);
   const [pull, setPull] = useState(0);
   const [pulling, setPulling] = useState(false);
-  const start = useRef<number | null>(null);
   const [shownRefresh, setShownRefresh] = useState<keyof typeof PULL_TEXTS | null>(null);
 
   useEffect(() => {
@@ -241,6 +241,19 @@ export const RefreshList = observer(function RefreshList({
     return () => io.disconnect();
   }, [footer, onLoadMore, box]);
 
+  usePullGesture(box, {
+    canStart: () => (box.current?.scrollTop ?? 1) <= 0,
+    onPull: (dy) => {
+      setPulling(dy > 0);
+      setPull(Math.min(120, dy / 2));
+    },
+    onRelease: (dy) => {
+      if (Math.min(120, dy / 2) >= PULL_TRIGGER_PX) void onRefresh();
+      setPulling(false);
+      setPull(0);
+    },
+  });
+
   const header = pulling
     ? pull >= PULL_TRIGGER_PX
       ? PULL_TEXTS.release
@@ -252,26 +265,7 @@ export const RefreshList = observer(function RefreshList({
         : null;
 
   return (
-    <div
-      ref={box}
-      data-testid={testId}
-      className="cf-scroll"
-      onTouchStart={(e) => {
-        if ((box.current?.scrollTop ?? 1) <= 0) start.current = e.touches[0].clientY;
-      }}
-      onTouchMove={(e) => {
-        if (start.current === null) return;
-        const d = e.touches[0].clientY - start.current;
-        setPulling(d > 0);
-        setPull(Math.max(0, Math.min(120, d / 2)));
-      }}
-      onTouchEnd={() => {
-        if (start.current !== null && pull >= PULL_TRIGGER_PX) void onRefresh();
-        start.current = null;
-        setPulling(false);
-        setPull(0);
-      }}
-    >
+    <div ref={box} data-testid={testId} className="cf-scroll">
       {header && (
         <div className="cf-pull-header" style={{ height: w(Math.max(pull, 40)) }} data-testid="pull-header">
           {header}

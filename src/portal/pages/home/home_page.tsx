@@ -1,8 +1,9 @@
 import './home.css';
 import { observer } from 'mobx-react-lite';
-import { type PointerEvent, useDeferredValue, useRef, useState } from 'react';
+import { useDeferredValue, useRef, useState } from 'react';
 import { vqLogger } from '#/app_common/base/utils/vq_logger';
 import { useFind, useTopChange } from '#/toolkit';
+import { usePullGesture } from '#/toolkit/pull_gesture';
 import { sp, w } from '#/toolkit/screen';
 import { GestureDetectorDebounced } from '../../global/widgets/debounced/debounced_controls';
 import {
@@ -178,33 +179,17 @@ export const HomePage = observer(function HomePage({ controller }: { controller?
   const found = useFindOptional(controller);
   const c = controller ?? found;
   const scroller = useRef<HTMLDivElement | null>(null);
-  const pull = useRef<{ y: number; id: number } | null>(null);
+  const pulling = useRef(false);
   const [pullOffset, setPullOffset] = useState(0);
   const [mode, setMode] = useState<PullMode>('idle');
   const [visible, setVisible] = useState(true);
   useTopChange((change) => setVisible(change.isTop));
 
-  const onDown = (e: PointerEvent) => {
-    if ((scroller.current?.scrollTop ?? 0) > 0 || mode === 'refresh') return;
-    pull.current = { y: e.clientY, id: e.pointerId };
-  };
-  const onMove = (e: PointerEvent) => {
-    if (!pull.current) return;
-    const unit = (scroller.current?.clientWidth ?? 360) / 360;
-    const dy = (e.clientY - pull.current.y) / unit;
-    if (dy <= 0) {
-      setPullOffset(0);
-      setMode('idle');
-      return;
-    }
-    const offset = Math.min(PULL_MAX, dy * 0.6);
-    setPullOffset(offset);
-    setMode(offset >= PULL_TRIGGER ? 'armed' : 'drag');
-  };
-  const onUp = () => {
-    if (!pull.current) return;
-    pull.current = null;
-    if (mode !== 'armed') {
+  // The drag is followed on one gesture for finger and mouse; `mode` is read as it is now.
+  const modeNow = useRef(mode);
+  modeNow.current = mode;
+  const release = () => {
+    if (modeNow.current !== 'armed') {
       setPullOffset(0);
       setMode('idle');
       return;
@@ -224,6 +209,22 @@ export const HomePage = observer(function HomePage({ controller }: { controller?
       setMode((m) => (m === 'refresh' ? m : 'idle'));
     }, SPRING_BACK_MS);
   };
+  usePullGesture(scroller, {
+    canStart: () => (scroller.current?.scrollTop ?? 0) <= 0 && modeNow.current !== 'refresh',
+    onPull: (px) => {
+      pulling.current = true;
+      const unit = (scroller.current?.clientWidth ?? 360) / 360;
+      const offset = Math.min(PULL_MAX, (px / unit) * 0.6);
+      setPullOffset(offset);
+      const next: PullMode = offset <= 0 ? 'idle' : offset >= PULL_TRIGGER ? 'armed' : 'drag';
+      modeNow.current = next;
+      setMode(next);
+    },
+    onRelease: () => {
+      pulling.current = false;
+      release();
+    },
+  });
 
   const stickyHeight = `calc(${homeHeaderHeight()} + ${w(MAIN_TABS_HEIGHT)})`;
   return (
@@ -242,11 +243,7 @@ export const HomePage = observer(function HomePage({ controller }: { controller?
         data-testid="home-scroll"
         className="home-no-scrollbar"
         onScroll={(e) => c.onScroll(e.currentTarget.scrollTop)}
-        onPointerDown={onDown}
-        onPointerMove={onMove}
-        onPointerUp={onUp}
-        onPointerCancel={onUp}
-        style={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'none' }}
+        style={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'none', touchAction: 'pan-x pan-y' }}
       >
         <div style={{ position: 'sticky', top: 0, zIndex: 20 }}>
           <HomeHeader c={c} />
@@ -264,7 +261,7 @@ export const HomePage = observer(function HomePage({ controller }: { controller?
             justifyContent: 'center',
             color: '#757575',
             fontSize: sp(14),
-            transition: pull.current ? 'none' : `height ${SPRING_BACK_MS}ms ease-out`,
+            transition: pulling.current ? 'none' : `height ${SPRING_BACK_MS}ms ease-out`,
           }}
         >
           {PULL_TEXTS[mode]}

@@ -1,6 +1,7 @@
 import { action, makeObservable, observable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { type ReactNode, type UIEvent, useEffect, useRef, useState } from 'react';
+import { usePullGesture } from '#/toolkit/pull_gesture';
 import { px, sp, w } from '#/toolkit/screen';
 import { LOAD_FOOTER_TEXTS, type LoadFooterState } from './refresh_texts';
 
@@ -140,7 +141,7 @@ export const RefreshList = observer(function RefreshList({
   testId,
 }: RefreshListProps) {
   const scroller = useRef<HTMLDivElement | null>(null);
-  const startY = useRef<number | null>(null);
+  const pulling = useRef(false);
   const [pull, setPull] = useState(0);
   const state = controller.headerState;
   const headerPx = () => unitToPx(REFRESH_HEADER_HEIGHT);
@@ -163,23 +164,26 @@ export const RefreshList = observer(function RefreshList({
     void onLoading();
   };
 
-  const begin = (y: number) => {
-    startY.current = enablePullDown && (scroller.current?.scrollTop ?? 0) <= 0 ? y : null;
-  };
-  const move = (y: number) => {
-    if (startY.current === null || controller.isRefreshing) return;
-    const d = Math.max(0, (y - startY.current) / 2);
-    setPull(d);
-    if (d > 0) controller.setHeader(d >= headerPx() ? 'armed' : 'drag');
-  };
-  const end = () => {
-    if (startY.current === null) return;
-    startY.current = null;
-    const armed = controller.headerState === 'armed';
-    setPull(0);
-    if (armed) refresh();
-    else if (controller.headerState === 'drag') controller.setHeader('idle');
-  };
+  usePullGesture(
+    scroller,
+    {
+      canStart: () => (scroller.current?.scrollTop ?? 0) <= 0 && !controller.isRefreshing,
+      onPull: (dy) => {
+        pulling.current = true;
+        const d = dy / 2;
+        setPull(d);
+        controller.setHeader(d <= 0 ? 'idle' : d >= headerPx() ? 'armed' : 'drag');
+      },
+      onRelease: () => {
+        pulling.current = false;
+        const armed = controller.headerState === 'armed';
+        setPull(0);
+        if (armed) refresh();
+        else if (controller.headerState === 'drag') controller.setHeader('idle');
+      },
+    },
+    enablePullDown,
+  );
 
   const onScroll = (e: UIEvent<HTMLDivElement>) => {
     const el = e.currentTarget;
@@ -193,26 +197,17 @@ export const RefreshList = observer(function RefreshList({
   const headerShown =
     state === 'refreshing' || state === 'completed' || state === 'failed' ? headerPx() : pull;
   return (
-    // biome-ignore lint/a11y/noStaticElementInteractions: the pull-down is a gesture of the whole list; the footer stays a button
     <div
       ref={scroller}
       data-testid={testId}
       data-vq-scroller
       onScroll={onScroll}
-      onTouchStart={(e) => begin(e.touches[0].clientY)}
-      onTouchMove={(e) => move(e.touches[0].clientY)}
-      onTouchEnd={end}
-      onMouseDown={(e) => begin(e.clientY)}
-      onMouseMove={(e) => {
-        if (e.buttons === 1) move(e.clientY);
-      }}
-      onMouseUp={end}
-      onMouseLeave={end}
       style={{
         flex: 1,
         minHeight: 0,
         overflowY: 'auto',
         overscrollBehavior: 'contain',
+        touchAction: 'pan-x pan-y',
         background,
         display: 'flex',
         flexDirection: 'column',
@@ -229,7 +224,7 @@ export const RefreshList = observer(function RefreshList({
             display: 'flex',
             alignItems: 'center',
             justifyContent: 'center',
-            transition: startY.current === null ? 'height 200ms ease-out' : undefined,
+            transition: pulling.current ? undefined : 'height 200ms ease-out',
           }}
         >
           {headerShown > 0 && header(state)}

@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { type ReactNode, type RefObject, useEffect, useRef, useState } from 'react';
 import { LOAD_FOOTER_TEXTS } from '#/portal/global/widgets/refresh/refresh_texts';
+import { usePullGesture } from '#/toolkit/pull_gesture';
 import type { RefreshState } from '../forum_list/refresh_state';
 
 export interface RefreshTexts {
@@ -49,7 +50,7 @@ export const RefreshList = observer(function RefreshList({
   const footer = useRef<HTMLDivElement | null>(null);
   const [pull, setPull] = useState(0);
   const [showResult, setShowResult] = useState(false);
-  const start = useRef<number | null>(null);
+  const pulling = useRef(false);
 
   const header = state.header;
   useEffect(() => {
@@ -75,19 +76,18 @@ export const RefreshList = observer(function RefreshList({
     return () => io.disconnect();
   }, [state, scroller]);
 
-  const begin = (y: number) => {
-    start.current = (scroller.current?.scrollTop ?? 0) <= 0 && !state.isRefreshing ? y : null;
-  };
-  const move = (y: number) => {
-    if (start.current === null) return;
-    setPull(Math.max(0, Math.min(140, (y - start.current) / 2)));
-  };
-  const end = () => {
-    const pulled = pull;
-    start.current = null;
-    setPull(0);
-    if (pulled >= TRIGGER_PX / 2) void onRefresh();
-  };
+  usePullGesture(scroller, {
+    canStart: () => (scroller.current?.scrollTop ?? 0) <= 0 && !state.isRefreshing,
+    onPull: (dy) => {
+      pulling.current = true;
+      setPull(Math.min(140, dy / 2));
+    },
+    onRelease: (dy) => {
+      pulling.current = false;
+      setPull(0);
+      if (dy / 2 >= TRIGGER_PX / 2) void onRefresh();
+    },
+  });
 
   const refreshing = state.isRefreshing;
   const headerHeight = refreshing || showResult ? HEADER_PX : pull;
@@ -102,7 +102,6 @@ export const RefreshList = observer(function RefreshList({
         : texts.idle;
 
   return (
-    // biome-ignore lint/a11y/noStaticElementInteractions: the pull gesture of the list, not a control
     <div
       ref={scroller}
       data-vq-scroller
@@ -112,18 +111,7 @@ export const RefreshList = observer(function RefreshList({
         minHeight: 0,
         overflowY: 'auto',
         overscrollBehavior: 'contain',
-        touchAction: 'pan-y',
-      }}
-      onTouchStart={(e) => begin(e.touches[0].clientY)}
-      onTouchMove={(e) => move(e.touches[0].clientY)}
-      onTouchEnd={end}
-      onMouseDown={(e) => begin(e.clientY)}
-      onMouseMove={(e) => {
-        if (e.buttons === 1) move(e.clientY);
-      }}
-      onMouseUp={end}
-      onMouseLeave={() => {
-        if (start.current !== null) end();
+        touchAction: 'pan-x pan-y',
       }}
     >
       <div
@@ -137,7 +125,7 @@ export const RefreshList = observer(function RefreshList({
           justifyContent: 'center',
           color: '#999999',
           fontSize: 13,
-          transition: start.current === null ? 'height 0.2s' : undefined,
+          transition: pulling.current ? undefined : 'height 0.2s',
         }}
       >
         {headerHeight > 0 ? headerText : null}

@@ -1,0 +1,117 @@
+import { expect, type Locator, type Page } from '@playwright/test';
+
+// What the touch walks share: a finger dragged the way a phone sends it (through the browser's own
+// gesture handling, so a scroll view may take the move, as it does on a phone), and the check that
+// nothing on a page reaches past the screen.
+
+/** The screens the touch walks run at: a common phone and a small one. */
+export const TOUCH_SCREENS = [
+  { width: 390, height: 844 },
+  { width: 360, height: 780 },
+] as const;
+
+/** A finger put down and dragged, still on the screen until `lift`. */
+export interface HeldTouch {
+  lift(): Promise<void>;
+}
+
+/** Puts one finger down at (x, y) and drags it by dy in steps; it stays down until lifted. */
+export async function touchHold(
+  page: Page,
+  x: number,
+  y: number,
+  dy: number,
+  steps = 10,
+): Promise<HeldTouch> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  for (let i = 1; i <= steps; i++) {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x, y: y + (dy * i) / steps }],
+    });
+  }
+  return {
+    lift: async () => {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      await cdp.detach();
+    },
+  };
+}
+
+/** Drags one finger from (x, y) by dy in steps, then lifts it. */
+export async function touchDrag(page: Page, x: number, y: number, dy: number, steps = 10): Promise<void> {
+  await (await touchHold(page, x, y, dy, steps)).lift();
+}
+
+/** Puts a finger on a scrolling list near its top and pulls it down, far enough to refresh it. */
+export async function touchPull(page: Page, list: Locator, { from = 40, by = 300 } = {}): Promise<HeldTouch> {
+  await list.evaluate((el) => el.scrollTo({ top: 0 }));
+  const box = await list.boundingBox();
+  if (!box) throw new Error('the list is not laid out');
+  return touchHold(page, box.x + box.width / 2, box.y + from, by);
+}
+
+/** Pulls a scrolling list down by finger and lets go. */
+export async function touchPullDown(page: Page, list: Locator, opts: { from?: number; by?: number } = {}) {
+  await (await touchPull(page, list, opts)).lift();
+}
+
+/** An element that reaches past the screen's left or right edge, as the check reports it. */
+export interface Overflowing {
+  what: string;
+  left: number;
+  right: number;
+}
+
+/**
+ * The elements shown on the page that reach past the screen's sides: not those inside a box that
+ * scrolls or clips sideways within the screen (a strip of tabs, a slider's next picture).
+ */
+export function overflowingElements(page: Page): Promise<Overflowing[]> {
+  return page.evaluate(() => {
+    const width = document.documentElement.clientWidth;
+    const found: Element[] = [];
+    const clipsWithin = (el: Element): boolean => {
+      for (let a = el.parentElement; a; a = a.parentElement) {
+        const style = getComputedStyle(a);
+        if (style.overflowX === 'visible') continue;
+        const r = a.getBoundingClientRect();
+        if (r.left >= -0.5 && r.right <= width + 0.5) return true;
+      }
+      return false;
+    };
+    for (const el of document.body.querySelectorAll('*')) {
+      const r = el.getBoundingClientRect();
+      if (r.width === 0 || r.height === 0) continue;
+      if (r.left >= -0.5 && r.right <= width + 0.5) continue;
+      const style = getComputedStyle(el);
+      if (style.visibility === 'hidden' || style.opacity === '0') continue;
+      if (clipsWithin(el)) continue;
+      found.push(el);
+    }
+    // The innermost elements tell where the fault is; their ancestors only follow from them.
+    return found
+      .filter((el) => !found.some((o) => o !== el && el.contains(o)))
+      .slice(0, 10)
+      .map((el) => {
+        const r = el.getBoundingClientRect();
+        const id = el.getAttribute('data-testid');
+        const text = (el.textContent ?? '').trim().slice(0, 30);
+        return {
+          what: `${el.tagName.toLowerCase()}${id ? `[${id}]` : ''} "${text}"`,
+          left: Math.round(r.left),
+          right: Math.round(r.right),
+        };
+      });
+  });
+}
+
+/** Fails when anything on the page is wider than the screen or the page scrolls sideways. */
+export async function expectFitsScreen(page: Page, where: string): Promise<void> {
+  const sideways = await page.evaluate(
+    () => document.documentElement.scrollWidth - document.documentElement.clientWidth,
+  );
+  expect(await overflowingElements(page), `${where}: elements past the screen's sides`).toEqual([]);
+  expect(sideways, `${where}: the page scrolls sideways`).toBeLessThanOrEqual(0);
+}
