@@ -1,6 +1,7 @@
 import { type Browser, type BrowserContext, expect, type Locator, type Page, test } from '@playwright/test';
 import { kitHome, openChat, openKitRoute } from './support/pages';
 import { arrive, GERMANY, PHONE, settle, shooter, signedInContext, watchProblems } from './support/session';
+import { expectFitsScreen, TOUCH_SCREENS, touchPull, touchPullDown } from './support/touch';
 
 // The main screens as a newcomer sees them at the plain address the stand-in
 // prints, on a phone-sized screen. Any picture that fails to load and any
@@ -478,4 +479,89 @@ test.describe('touch: chat', () => {
     expect(w.problems).toEqual([]);
     await w.context.close();
   });
+});
+
+// With a finger, at the sizes of a common phone and a small one: the home and the boards pull down
+// to refresh, and no page the walk opens reaches past the screen.
+test.describe('touch: portal', () => {
+  for (const screen of TOUCH_SCREENS) {
+    const size = `${screen.width}x${screen.height}`;
+    test(`at ${size} the home and a board pull down by touch and fit the screen`, async ({ browser }) => {
+      test.setTimeout(60_000);
+      const context = await signedInContext(browser, {
+        base: process.env.E2E_BASE_URL,
+        viewport: screen,
+        deviceScaleFactor: 2,
+        hasTouch: true,
+        secure: false,
+        country: GERMANY,
+      });
+      const page = await context.newPage();
+      const problems = watchProblems(page, { allRequests: true });
+      await arrive(page, { landing: 'home-blocks' });
+      await settled(page);
+      await expectFitsScreen(page, 'home');
+      await shot(page, `touch_${size}_01_home`);
+
+      // A finger's pull arms the home's reload: the browser does not take the move for a scroll.
+      const header = page.getByTestId('home-pull-header');
+      const finger = await touchPull(page, page.getByTestId('home-scroll'), { from: 200 });
+      await expect(header).toHaveAttribute('data-mode', 'armed');
+      await shot(page, `touch_${size}_01b_home_pulled`);
+      await finger.lift();
+      await expect(header).toHaveAttribute('data-mode', 'idle');
+      await expect(page.getByTestId('home-blocks')).toBeVisible();
+
+      // The recommendation rows show their author whole beside the board's name.
+      const row = page.locator('[data-testid^="forum-item-"]').first();
+      await row.scrollIntoViewIfNeeded();
+      const author = row.getByTestId('forum-item-author');
+      const full = await author.evaluate((el) => el.scrollWidth <= el.clientWidth);
+      expect(full).toBe(true);
+      await expectFitsScreen(page, 'home lists');
+      await shot(page, `touch_${size}_02_home_lists`);
+
+      await page.getByTestId('home-scroll').evaluate((el) => el.scrollTo({ top: 0 }));
+      await page.getByTestId('home-nav-two').getByText('柏林生活', { exact: true }).tap();
+      const board = page.getByTestId('forum-list');
+      const list = board.getByTestId('tab-list-0');
+      await expect(list.locator('[data-testid^="thread-row-"]').first()).toBeVisible();
+      await settled(page);
+      await expectFitsScreen(page, 'board');
+      await shot(page, `touch_${size}_03_board`);
+      const again = page.waitForRequest((r) => r.url().includes('module=forumdisplay'));
+      await touchPullDown(page, list);
+      await again;
+      await expect(list.locator('[data-testid^="thread-row-"]').first()).toBeVisible();
+
+      await list.locator('[data-testid^="thread-row-"]').first().tap();
+      await expect(page.getByTestId('forum-view-page')).toBeVisible();
+      await settled(page);
+      await expectFitsScreen(page, 'thread');
+      await shot(page, `touch_${size}_04_thread`);
+      await page.goBack();
+      await page.goBack();
+
+      await page.getByTestId('appx-tab-msg').tap();
+      const form = page.getByTestId('login-page');
+      await expect(form).toBeVisible();
+      await settled(page);
+      await expectFitsScreen(page, 'login');
+      await shot(page, `touch_${size}_05_login`);
+      // The fields are as high as the button below them, their icons clear of the rounded border.
+      const button = await form.getByTestId('login-submit').boundingBox();
+      for (const id of ['login-username', 'login-password']) {
+        const field = await form.getByTestId(id).boundingBox();
+        const icon = await form.getByTestId(id).locator('svg').first().boundingBox();
+        if (!field || !icon || !button) throw new Error(`${id} is not laid out`);
+        expect(field.height).toBeGreaterThanOrEqual(button.height - 2);
+        expect(icon.x - field.x).toBeGreaterThanOrEqual(8);
+        expect(icon.y - field.y).toBeGreaterThanOrEqual(8);
+        expect(field.y + field.height - (icon.y + icon.height)).toBeGreaterThanOrEqual(8);
+      }
+
+      expect(problems).toEqual([]);
+      await context.close();
+    });
+  }
 });

@@ -6,6 +6,7 @@ import { AppLog } from '../client/app_log';
 import { IMAGE_RETRY_PAUSE_MS, type ImageRetryBook, imageRetryBook, safeImageUrl } from './image_retry';
 import { ProgressRing } from './small_widgets';
 import './portal_widgets.css';
+import { Icons } from './portal_icons';
 
 export interface NetworkImageProps {
   url: string | null | undefined;
@@ -38,9 +39,7 @@ export function DefaultImageError() {
       }}
     >
       {/* In a small box the icon shrinks to fit and the text gives way. */}
-      <span aria-hidden style={{ fontSize: `min(${sp(40)}, 60cqmin)`, color: '#9E9E9E', lineHeight: 1 }}>
-        ⛶
-      </span>
+      {Icons.brokenImage(`min(${sp(40)}, 60cqmin)`, '#9E9E9E')}
       <span className="qem-image-error-text" style={{ fontSize: sp(12), color: '#757575' }}>
         图片加载失败
       </span>

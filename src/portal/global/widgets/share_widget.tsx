@@ -7,6 +7,7 @@ import { AppToast } from '../client/app_toast';
 import { WX_NOT_INSTALLED_TEXT } from '../helper/help_wx';
 import { InkWellDebounced } from './debounced/debounced_controls';
 import { FontScaleDialog } from './font_scale_dialog';
+import { Icons } from './portal_icons';
 
 export type ShareSection = 'thread' | 'cf' | 'fontOnly';
 
@@ -116,7 +117,7 @@ export function ShareWidget({
   const font = (
     <Item
       color="#2196F3"
-      icon="Aa"
+      icon={Icons.fontSize(30, '#2196F3')}
       label="字体大小"
       onTap={() => {
         host.close();
@@ -127,7 +128,7 @@ export function ShareWidget({
   const report = (args: Record<string, string>) => (
     <Item
       color="#9E9E9E"
-      icon="!"
+      icon={Icons.flag(30, '#9E9E9E')}
       label="举报"
       onTap={() => {
         host.close();
@@ -144,9 +145,24 @@ export function ShareWidget({
       <div style={{ textAlign: 'center', fontSize: sp(16), fontWeight: 500 }}>分享</div>
       <div style={{ height: w(20) }} />
       <div style={{ display: 'flex', justifyContent: 'space-evenly' }}>
-        <Item color="#4CAF50" icon="✆" label="微信好友" onTap={() => shareToWx(host, shareInfo, 'session')} />
-        <Item color="#FF9800" icon="◎" label="朋友圈" onTap={() => shareToWx(host, shareInfo, 'timeline')} />
-        <Item color="#FFC107" icon="⛓" label="复制地址" onTap={() => copyShareLink(host, shareInfo)} />
+        <Item
+          color="#4CAF50"
+          icon={Icons.chat(30, '#4CAF50')}
+          label="微信好友"
+          onTap={() => shareToWx(host, shareInfo, 'session')}
+        />
+        <Item
+          color="#FF9800"
+          icon={Icons.moments(30, '#FF9800')}
+          label="朋友圈"
+          onTap={() => shareToWx(host, shareInfo, 'timeline')}
+        />
+        <Item
+          color="#FFC107"
+          icon={Icons.link(30, '#FFC107')}
+          label="复制地址"
+          onTap={() => copyShareLink(host, shareInfo)}
+        />
       </div>
       {shareSections(tid, cfId).map((s) => (
         <Section key={s}>

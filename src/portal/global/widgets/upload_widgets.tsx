@@ -2,6 +2,7 @@ import { sp, w } from '#/toolkit/screen';
 import { NetworkImage } from './app_source_img';
 import { GestureDetectorDebounced, PORTAL_ACCENT } from './debounced/debounced_controls';
 import type { MediaItem } from './img_text_edit/img_text_edit_controller';
+import { type IconName, Icons } from './portal_icons';
 import { ProgressRing } from './small_widgets';
 
 /** "42%" → 0.42, limited to 0..1; undefined (a spinning ring) when it is no number. */
@@ -14,12 +15,12 @@ export function progressValue(text: string): number | undefined {
 export function uploadTexts(fileType: string | undefined): {
   title: string;
   minimized: string;
-  icon: string;
+  icon: IconName;
 } {
   const t = (fileType ?? '').toLowerCase();
-  if (t === 'video') return { title: '上传视频', minimized: '视频上传中', icon: '🎞' };
-  if (t === 'image') return { title: '上传图片', minimized: '图片上传中', icon: '🖼' };
-  return { title: '上传文件', minimized: '文件上传中', icon: '📄' };
+  if (t === 'video') return { title: '上传视频', minimized: '视频上传中', icon: 'movie' };
+  if (t === 'image') return { title: '上传图片', minimized: '图片上传中', icon: 'image' };
+  return { title: '上传文件', minimized: '文件上传中', icon: 'file' };
 }
 
 const RED = 'rgb(255,85,46)';
@@ -129,12 +130,15 @@ export function EnhancedUploadProgress({
               background: '#F5F5F5',
               padding: w(8),
               borderRadius: w(6),
-              whiteSpace: 'nowrap',
-              overflow: 'hidden',
-              textOverflow: 'ellipsis',
+              display: 'flex',
+              alignItems: 'center',
+              gap: w(6),
             }}
           >
-            {texts.icon} {fileName}
+            {Icons[texts.icon](16, '#757575')}
+            <span style={{ minWidth: 0, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+              {fileName}
+            </span>
           </div>
         )}
         <div style={{ display: 'flex', gap: w(12), marginTop: w(16) }}>

@@ -10,6 +10,7 @@ import { HomeGlobalService } from '../../global/service/home_global_service';
 import { NetworkImage } from '../../global/widgets/app_source_img';
 import { CouponSection } from '../../global/widgets/coupon_section';
 import { GestureDetectorDebounced } from '../../global/widgets/debounced/debounced_controls';
+import { Icons } from '../../global/widgets/portal_icons';
 import { newsListRoute } from '../news/news_entry';
 import type { HomeController } from './home_controller';
 import { HOME_ACCENT, loopIndex, placeKey } from './home_rules';
@@ -53,87 +54,7 @@ export function Asset({
   );
 }
 
-export { GAP as HomeGap };
-
-function Svg({
-  children,
-  size = 20,
-  color = 'currentColor',
-}: {
-  children: ReactNode;
-  size?: number;
-  color?: string;
-}) {
-  return (
-    <svg
-      width={w(size)}
-      height={w(size)}
-      viewBox="0 0 24 24"
-      fill={color}
-      aria-hidden
-      style={{ flex: 'none' }}
-    >
-      {children}
-    </svg>
-  );
-}
-
-/** An icon of one path, drawn at its own size and colour unless told otherwise. */
-function pathIcon(d: string, defaultSize: number, defaultColor: string) {
-  return (size = defaultSize, color = defaultColor) => (
-    <Svg size={size} color={color}>
-      <path d={d} />
-    </Svg>
-  );
-}
-
-export const Icons = {
-  search: pathIcon(
-    'M15.5 14h-.8l-.3-.3A6.5 6.5 0 1 0 14 15.5l.3.3v.8l5 5 1.5-1.5-5-5zm-6 0a4.5 4.5 0 1 1 0-9 4.5 4.5 0 0 1 0 9z',
-    20,
-    '#9E9E9E',
-  ),
-  dropDown: pathIcon('M7 10l5 5 5-5z', 25, '#FFFFFF'),
-  chevronRight: pathIcon('M8.6 16.6 13.2 12 8.6 7.4 10 6l6 6-6 6z', 14, '#9E9E9E'),
-  chevronUp: pathIcon('M7.4 15.4 12 10.8l4.6 4.6L18 14l-6-6-6 6z', 22, '#616161'),
-  fire: pathIcon(
-    'M13.5.7s.7 2.6.7 4.8c0 2-1.3 3.7-3.4 3.7S7.3 7.5 7.3 5.5l.1-.4C5.3 7.6 4 10.9 4 14.5a8 8 0 0 0 16 0C20 9.1 17.4 4.3 13.5.7zM11.7 20c-1.8 0-3.2-1.4-3.2-3.1 0-1.6 1-2.8 2.8-3.1 1.8-.4 3.6-1.2 4.6-2.6.4 1.3.6 2.6.6 4 0 2.6-2.1 4.8-4.8 4.8z',
-    16,
-    '#BDBDBD',
-  ),
-  comment: pathIcon(
-    'M20 2H4a2 2 0 0 0-2 2v18l4-4h14a2 2 0 0 0 2-2V4a2 2 0 0 0-2-2zm0 14H5.2L4 17.2V4h16v12z',
-    16,
-    '#BDBDBD',
-  ),
-  brokenImage: pathIcon(
-    'M21 5v6.6l-3-3-4 4-4-4-4 4-3-3V5a2 2 0 0 1 2-2h14a2 2 0 0 1 2 2zm-3 6.4 3 3V19a2 2 0 0 1-2 2H5a2 2 0 0 1-2-2v-6.6l3 3 4-4 4 4 4-4z',
-    28,
-    '#BDBDBD',
-  ),
-  speaker: pathIcon(
-    'M3 9v6h4l5 5V4L7 9H3zm13.5 3A4.5 4.5 0 0 0 14 8v8a4.5 4.5 0 0 0 2.5-4zM14 3.2v2.1a7 7 0 0 1 0 13.4v2.1a9 9 0 0 0 0-17.6z',
-    22,
-    HOME_ACCENT,
-  ),
-  tools: pathIcon(
-    'M22.7 19 13.6 9.9c.9-2.3.4-5-1.5-6.9-2-2-5-2.4-7.4-1.3L9 6 6 9 1.6 4.7C.4 7.1.9 10.1 2.9 12.1c1.9 1.9 4.6 2.4 6.9 1.5l9.1 9.1c.4.4 1 .4 1.4 0l2.3-2.3c.5-.4.5-1.1.1-1.4z',
-    20,
-    HOME_ACCENT,
-  ),
-  more: pathIcon(
-    'M6 10a2 2 0 1 0 0 4 2 2 0 0 0 0-4zm12 0a2 2 0 1 0 0 4 2 2 0 0 0 0-4zm-6 0a2 2 0 1 0 0 4 2 2 0 0 0 0-4z',
-    38,
-    '#FF8A65',
-  ),
-  close: pathIcon(
-    'M19 6.4 17.6 5 12 10.6 6.4 5 5 6.4 10.6 12 5 17.6 6.4 19 12 13.4 17.6 19 19 17.6 13.4 12z',
-    38,
-    '#9E9E9E',
-  ),
-  shop: pathIcon('M20 4H4v2h16V4zm1 10v-2l-1-5H4l-1 5v2h1v6h10v-6h4v6h2v-6h1zm-9 4H6v-4h6v4z', 16, '#FFFFFF'),
-  arrowUp: pathIcon('M4 12l1.4 1.4L11 7.8V20h2V7.8l5.6 5.6L20 12l-8-8-8 8z', 18, '#616161'),
-};
+export { GAP as HomeGap, Icons };
 
 // ---- header ------------------------------------------------------------------------------
 

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { sp, w } from '#/toolkit/screen';
 import type { CfSubList, ItemList } from '../../generated/model/base/global_model';
 import { MyFromEnum, type RecommendList } from '../../generated/model/home/home_model';
@@ -66,6 +66,16 @@ function CardImage({ url, width, height }: { url: string; width: number; height:
   );
 }
 
+/** How wide an author's name may grow in a thread's meta line before it is cut. */
+const AUTHOR_MAX_WIDTH = 96;
+
+const cut = (flex: string): CSSProperties => ({
+  flex,
+  minWidth: 0,
+  overflow: 'hidden',
+  textOverflow: 'ellipsis',
+});
+
 function MetaIcon({ icon, text }: { icon: ReactNode; text: string }) {
   return (
     <span style={{ display: 'inline-flex', alignItems: 'center', gap: w(4), flex: 'none' }}>
@@ -131,13 +141,14 @@ export function ForumItem({ item, nav }: { item: ItemList; nav: HomeNavigation }
             投票
           </span>
         )}
-        <span>{item.fname ?? ''}</span>
-        <span style={{ width: w(5) }} />
-        <span style={{ flex: 1, minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis' }}>
+        {/* The author is what a reader looks for: the board's name and the time give way first. */}
+        <span style={cut('0 1 auto')}>{item.fname ?? ''}</span>
+        <span style={{ width: w(5), flex: 'none' }} />
+        <span data-testid="forum-item-author" style={{ ...cut('none'), maxWidth: w(AUTHOR_MAX_WIDTH) }}>
           • {item.author ?? ''}
         </span>
-        <span style={{ width: w(5) }} />
-        <span>
+        <span style={{ width: w(5), flex: 'none' }} />
+        <span style={cut('0 1 auto')}>
           • {item.dateline ?? ''}
           {item.dbdateline === item.dblastpost ? '发布' : '回复'}
         </span>

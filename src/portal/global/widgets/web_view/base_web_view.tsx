@@ -9,6 +9,7 @@ import { AppToast } from '../../client/app_toast';
 import { AdsBackends } from '../ads/ads_backend';
 import { QemScaffold } from '../base_vq/qem_scaffold';
 import { IconButtonDebounced } from '../debounced/debounced_controls';
+import { Icons } from '../portal_icons';
 import { PortalNav } from '../portal_nav';
 import {
   isSignInPage,
@@ -171,11 +172,7 @@ export function BaseWebView({
       key="action"
       label={actionType === 1 ? '在浏览器中打开' : '更多'}
       testId="web-action"
-      icon={
-        <span style={{ color: '#9E9E9E', fontSize: sp(25), lineHeight: 1 }}>
-          {actionType === 1 ? '🌐' : '⋯'}
-        </span>
-      }
+      icon={actionType === 1 ? Icons.globe(25, '#9E9E9E') : Icons.more(25, '#9E9E9E')}
       onPressed={async () => {
         if (actionType !== 1) return onShare?.();
         const ui = systemUi();

@@ -4,6 +4,7 @@ import type { ItemList } from '#/portal/generated/model/base/global_model';
 import { SettingsService } from '#/portal/global/service/settings_service';
 import { NetworkImage } from '#/portal/global/widgets/app_source_img';
 import { InkWellDebounced, PORTAL_ACCENT } from '#/portal/global/widgets/debounced/debounced_controls';
+import { Icons } from '#/portal/global/widgets/portal_icons';
 import { PortalNav } from '#/portal/global/widgets/portal_nav';
 import { TuiGuangWidget } from '#/portal/global/widgets/tuiguang_widget';
 import { useRegistry } from '#/toolkit/registry_context';
@@ -214,7 +215,7 @@ export function ForumListItemWidget({ item }: { item: ItemList }) {
                     flex: 'none',
                   }}
                 >
-                  👤
+                  {Icons.person('14px', PORTAL_ACCENT)}
                 </span>
                 <div
                   style={{ flex: 1, minWidth: 0, display: 'flex', gap: 12, color: '#888888', fontSize: 12 }}
@@ -258,10 +259,10 @@ export function ForumListItemWidget({ item }: { item: ItemList }) {
                     fontWeight: 500,
                   }}
                 >
-                  <span style={{ fontSize: 14 }}>👁</span>
+                  {Icons.views('14px', '#888888')}
                   <span>{_formatNumber(item.views ?? '0')}</span>
                   <span style={{ width: 12 }} />
-                  <span style={{ fontSize: 14 }}>💬</span>
+                  {Icons.chat('14px', '#888888')}
                   <span>{_formatNumber(item.replies ?? '0')}</span>
                 </div>
               </div>

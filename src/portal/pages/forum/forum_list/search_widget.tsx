@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { AppToast } from '#/portal/global/client/app_toast';
 import { QemScaffold } from '#/portal/global/widgets/base_vq/qem_scaffold';
 import { PORTAL_ACCENT } from '#/portal/global/widgets/debounced/debounced_controls';
+import { Icons } from '#/portal/global/widgets/portal_icons';
 import { PortalNav } from '#/portal/global/widgets/portal_nav';
 import type { ForumListController } from './forum_list_controller';
 
@@ -50,9 +51,7 @@ export const SearchWidget = observer(function SearchWidget({
                   height: 44,
                 }}
               >
-                <span aria-hidden style={{ color: '#999999' }}>
-                  🔍
-                </span>
+                {Icons.search('20px', '#999999')}
                 <input
                   aria-label="搜索关键词"
                   type="search"
@@ -120,7 +119,7 @@ export const SearchWidget = observer(function SearchWidget({
                         padding: 0,
                       }}
                     >
-                      ✕
+                      {Icons.close('16px', '#AAAAAA')}
                     </button>
                   </div>
                 ))}

@@ -11,6 +11,7 @@ import { ForumClient } from '#/portal/global/client/forum_client';
 import { NetworkImage } from '#/portal/global/widgets/app_source_img';
 import { PORTAL_ACCENT } from '#/portal/global/widgets/debounced/debounced_controls';
 import { loading } from '#/portal/global/widgets/on_future';
+import { Icons } from '#/portal/global/widgets/portal_icons';
 import { useOverlay } from '#/toolkit/overlay';
 import type { ForumViewController } from '../controller/forum_view_controller';
 import {
@@ -112,9 +113,12 @@ function Tile({ image, onDelete }: { image: ImageData; onDelete: () => void }) {
           fontSize: 12,
           lineHeight: '20px',
           padding: 0,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
         }}
       >
-        ✕
+        {Icons.close('14px', '#FFFFFF')}
       </button>
     </div>
   );
@@ -148,9 +152,9 @@ function FullScreenEditor({ initialText, close }: { initialText: string; close: 
           type="button"
           aria-label="关闭"
           onClick={() => close()}
-          style={{ border: 'none', background: 'none', fontSize: 18 }}
+          style={{ border: 'none', background: 'none', padding: 0, display: 'flex' }}
         >
-          ✕
+          {Icons.close('24px', '#333333')}
         </button>
         <b style={{ flex: 1, textAlign: 'center', fontSize: 16 }}>编辑评论</b>
         <button
@@ -263,9 +267,9 @@ export function CommentTool({
         <div data-testid="comment-picker" style={{ background: '#FFFFFF', borderRadius: '12px 12px 0 0' }}>
           {(
             [
-              ['camera', '📷', '拍摄'],
-              ['gallery', '🖼', '从相册选择'],
-              [null, '✕', '取消'],
+              ['camera', Icons.camera('22px'), '拍摄'],
+              ['gallery', Icons.image('22px'), '从相册选择'],
+              [null, Icons.close('22px'), '取消'],
             ] as const
           ).map(([kind, icon, label]) => (
             <button
@@ -285,7 +289,7 @@ export function CommentTool({
                 fontSize: 16,
               }}
             >
-              <span aria-hidden>{icon}</span>
+              {icon}
               {label}
             </button>
           ))}
@@ -373,9 +377,13 @@ export function CommentTool({
                 border: '1px solid #DDDDDD',
                 borderRadius: 4,
                 background: '#FFFFFF',
+                padding: 0,
+                display: 'flex',
+                alignItems: 'center',
+                justifyContent: 'center',
               }}
             >
-              ⤢
+              {Icons.expand('16px')}
             </button>
           ) : null}
         </div>
@@ -384,9 +392,9 @@ export function CommentTool({
             type="button"
             aria-label="添加图片"
             onClick={showPicker}
-            style={{ border: 'none', background: 'none', fontSize: 22, padding: 0 }}
+            style={{ border: 'none', background: 'none', padding: 0, display: 'flex' }}
           >
-            🖼
+            {Icons.image('26px')}
           </button>
           <span style={{ flex: 1 }} />
           {allowAnonymous ? (

@@ -4,6 +4,7 @@
 import { observer } from 'mobx-react-lite';
 import { type ReactNode, useState } from 'react';
 import { safeImageUrl } from '#/portal/global/widgets/image_retry';
+import { Icons } from '#/portal/global/widgets/portal_icons';
 import { bodyWidth, contentFontSize, screenHeight } from '../view/handlers/body_metrics';
 import { followLink, type LinkHost } from '../view/handlers/content_handler';
 import {
@@ -43,9 +44,7 @@ function Picture({
   if (failed || !src) {
     return (
       <span className="tw-qt-fail" style={{ width: failBox.w, height: failBox.h }}>
-        <span aria-hidden style={{ fontSize: 32 }}>
-          ⛶
-        </span>
+        {Icons.brokenImage('32px', '#BDBDBD')}
         {failBox.text && <span style={{ fontSize: 12 }}>图片加载失败</span>}
       </span>
     );

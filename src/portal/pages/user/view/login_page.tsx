@@ -20,13 +20,24 @@ class LoginLogic extends LoginPageState {
   }
 }
 
+/** The two fields: as high as the login button, with the icon clear of the rounded border. */
 const FIELD = {
   borderColor: 0xffe0e0e0,
   focusedBorderColor: 0xffe0e0e0,
   borderRadius: 8,
   borderWidth: 1,
   fillColor: 0xffffffff,
+  fontSize: 16,
+  contentPadding: { horizontal: 12, vertical: 12 },
 } as const;
+
+function FieldIcon({ name }: { name: 'phone' | 'lock' }) {
+  return (
+    <span style={{ display: 'flex', flex: 'none', marginRight: w(10) }}>
+      <UserIcon name={name} size={22} color="#666666" />
+    </span>
+  );
+}
 
 async function showQuestionPicker(state: LoginPageState): Promise<void> {
   const overlay = KitContexts.root?.overlay;
@@ -156,7 +167,7 @@ export const LoginPage = observer(function LoginPage({ route }: { route: Route }
                 {...FIELD}
                 controller={state.usernameController}
                 hintText="请输入手机号/用户名"
-                prefixIcon={<UserIcon name="phone" size={22} color="#666666" />}
+                prefixIcon={<FieldIcon name="phone" />}
                 showClear
                 textInputAction="next"
                 onChanged={() => state.onTextChanged()}
@@ -168,7 +179,7 @@ export const LoginPage = observer(function LoginPage({ route }: { route: Route }
                 {...FIELD}
                 controller={state.passwordController}
                 hintText={AppI18n.of().pleaseInputLoginPassword}
-                prefixIcon={<UserIcon name="lock" size={22} color="#666666" />}
+                prefixIcon={<FieldIcon name="lock" />}
                 obscure
                 textInputAction="done"
                 onChanged={() => state.onTextChanged()}

@@ -6,6 +6,7 @@ import { type ReactNode, useState } from 'react';
 import type { VideoInfoModel } from '#/portal/generated/model/forum/view_model';
 import { NetworkImage } from '#/portal/global/widgets/app_source_img';
 import { safeImageUrl } from '#/portal/global/widgets/image_retry';
+import { Icons } from '#/portal/global/widgets/portal_icons';
 import {
   SafeHtml,
   type SanitizedHtml,
@@ -128,9 +129,7 @@ const PlainText = observer(function PlainText({ text }: { text: string }) {
 function BrokenBox({ width, height, testId }: { width: number | string; height: number; testId?: string }) {
   return (
     <div className="tw-fv-broken" style={{ width, height }} data-testid={testId}>
-      <span aria-hidden style={{ fontSize: Math.min(50, height * 0.6) }}>
-        ⛶
-      </span>
+      {Icons.brokenImage(`${Math.min(50, height * 0.6)}px`, '#BDBDBD')}
     </div>
   );
 }
@@ -156,7 +155,11 @@ const InlineRow = observer(function InlineRow({
             style={{ width: side, height: side }}
             onClick={() => open(p.viewer)}
           >
-            <NetworkImage url={p.src} fit="contain" errorBuilder={() => <span aria-hidden>⛶</span>} />
+            <NetworkImage
+              url={p.src}
+              fit="contain"
+              errorBuilder={() => Icons.brokenImage('1em', '#BDBDBD')}
+            />
           </button>
         ) : (
           // biome-ignore lint/suspicious/noArrayIndexKey: parts are positional

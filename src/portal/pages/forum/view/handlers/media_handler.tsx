@@ -8,6 +8,7 @@ import { mediaPicker } from '#/platform/media';
 import { permissions } from '#/platform/permissions';
 import { systemUi } from '#/platform/system_ui';
 import { safeImageUrl } from '#/portal/global/widgets/image_retry';
+import { Icons } from '#/portal/global/widgets/portal_icons';
 import { ProgressRing } from '#/portal/global/widgets/small_widgets';
 import { VideoPlayerWidget } from '#/portal/pages/video/widgets/video_player_widget';
 import { YoutubePlayerWidget } from '#/portal/pages/video/widgets/youtube_player_widget';
@@ -83,9 +84,7 @@ function BodyPicture({ url }: { url: string }) {
   if (state === 'error' || !src) {
     return (
       <div className="tw-fv-imgfail" style={{ height: 100 }} data-testid="image-error">
-        <span aria-hidden style={{ fontSize: 32 }}>
-          ⛶
-        </span>
+        {Icons.brokenImage('32px', '#BDBDBD')}
         <span>图片加载失败</span>
       </div>
     );
@@ -238,7 +237,7 @@ export class MediaHandler {
 
   showImageDownloadOptions(url: string): void {
     void this.host.overlay.showSheet((close) => {
-      const row = (label: string, icon: string, run: () => void, cancel = false) => (
+      const row = (label: string, icon: ReactNode, run: () => void, cancel = false) => (
         <button
           type="button"
           className={cancel ? 'tw-fv-sheetrow tw-fv-sheetrow-cancel' : 'tw-fv-sheetrow'}
@@ -257,11 +256,11 @@ export class MediaHandler {
         <div className="tw-fv-sheet" data-testid="image-actions">
           <div className="tw-fv-sheethandle" />
           <div className="tw-fv-sheettitle">图片操作</div>
-          {row('保存到相册', '⤓', () => void this.saveImageToAlbum(url))}
-          {row('分享图片', '⇪', () => void this.shareImage(url))}
-          {row('复制图片链接', '⛓', () => void this.copyImageUrl(url))}
+          {row('保存到相册', Icons.download('20px'), () => void this.saveImageToAlbum(url))}
+          {row('分享图片', Icons.share('20px'), () => void this.shareImage(url))}
+          {row('复制图片链接', Icons.link('20px', '#616161'), () => void this.copyImageUrl(url))}
           <div style={{ height: 8 }} />
-          {row('取消', '✕', () => {}, true)}
+          {row('取消', Icons.close('20px', '#9E9E9E'), () => {}, true)}
         </div>
       );
     });

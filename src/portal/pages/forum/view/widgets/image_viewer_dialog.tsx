@@ -3,6 +3,7 @@
 // counter, a zoom reset and the download button that leads to the picture actions.
 import { type PointerEvent as ReactPointerEvent, useCallback, useEffect, useRef, useState } from 'react';
 import { NetworkImage } from '#/portal/global/widgets/app_source_img';
+import { Icons } from '#/portal/global/widgets/portal_icons';
 
 export const MIN_SCALE = 0.1;
 export const MAX_SCALE = 10;
@@ -38,9 +39,7 @@ interface Pinch {
 function FailView({ hint }: { hint: string }) {
   return (
     <div className="tw-iv-fail">
-      <span aria-hidden style={{ fontSize: 64 }}>
-        ⛶
-      </span>
+      {Icons.brokenImage('64px', '#9E9E9E')}
       <span>图片加载失败</span>
       <span style={{ color: '#9E9E9E', fontSize: 12 }}>{hint}</span>
     </div>
@@ -171,7 +170,7 @@ export function ImageViewerDialog({
     <div className="tw-iv" data-testid="image-viewer">
       <div className="tw-iv-bar">
         <button type="button" className="tw-iv-icon" aria-label="关闭" onClick={close}>
-          ✕
+          {Icons.close('24px', '#FFFFFF')}
         </button>
         <div className="tw-iv-title" data-testid="viewer-counter">
           {n >= 2 ? `${index + 1} / ${n}` : ''}
