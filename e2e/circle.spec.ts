@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { circleItem, circleTab, openKitHome } from './support/pages';
-import { control, shooter } from './support/session';
+import { control, PHONE, shooter } from './support/session';
 
 // The friends' timeline between two friends: 张伟 publishes a text with a picture, 李娜 sees it in
 // her circle tab, likes and comments it, and 张伟's circle tab counts the unread notices and leads
@@ -73,6 +73,43 @@ test('张伟 publishes a text with a picture; 李娜 sees it, likes and comments
   await shot(a.page, '4-latest-news');
   await expect(badge).toHaveCount(0, { timeout: 15_000 });
 
+  expect(a.errors).toEqual([]);
+  expect(b.errors).toEqual([]);
+  await a.context.close();
+  await b.context.close();
+});
+
+test('张伟 posts a video by touch at phone size: the browser cannot compress it, so it goes up as it is; 李娜 sees it', async ({
+  browser,
+}) => {
+  test.setTimeout(120_000);
+  const text = `周末骑行 ${Date.now() % 100000}`;
+  const a = await openKitHome(browser, 'zhangwei', { hasTouch: true, viewport: PHONE });
+  const video = await (await a.context.request.get('seed-video/circle-ride.webm')).body();
+  expect(video.length).toBeGreaterThan(1000);
+  await circleTab(a.page);
+  await a.page.getByTestId('circle-post-open').tap();
+  await a.page.getByTestId('circle-post-input').fill(text);
+  await a.page.getByTestId('circle-add-media').tap();
+  const chooser = a.page.waitForEvent('filechooser');
+  await a.page.getByRole('button', { name: '选取视频' }).tap();
+  await (await chooser).setFiles({ name: 'ride.webm', mimeType: 'video/webm', buffer: video });
+  await expect(a.page.getByTestId('circle-post-page').locator('video')).toHaveCount(1);
+  await shot(a.page, '5-compose-video');
+  await a.page.getByTestId('circle-publish').tap();
+
+  await expect(a.page.getByTestId('circle-dynamic-page')).toBeVisible();
+  const mine = circleItem(a.page, text);
+  await expect(mine).toBeVisible({ timeout: 15_000 });
+  await expect(mine.getByTestId('circle-video')).toHaveCount(1);
+  await expect(a.page.getByText('视频压缩失败')).toHaveCount(0);
+  await shot(a.page, '6-video-posted');
+
+  const b = await openKitHome(browser, 'lina');
+  await circleTab(b.page);
+  const seen = circleItem(b.page, text);
+  await expect(seen).toBeVisible({ timeout: 15_000 });
+  await expect(seen.getByTestId('circle-video')).toHaveCount(1);
   expect(a.errors).toEqual([]);
   expect(b.errors).toEqual([]);
   await a.context.close();

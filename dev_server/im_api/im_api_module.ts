@@ -451,11 +451,15 @@ function circleRoutes(ctx: DevContext, route: Route, nick: Name, avatar: Name): 
     uid: string;
     content: string;
     imgs: string;
+    video: string;
+    videocover: string;
+    videoname: string;
     authflag: number;
     status: number;
     at: number;
   }
-  const POST_COLUMNS = 'cid, uid, content, imgs, authflag, status, created_at AS at';
+  const POST_COLUMNS =
+    'cid, uid, content, imgs, video, videocover, videoname, authflag, status, created_at AS at';
   const postJson = (p: PostRow) => ({
     authflag: p.authflag,
     avatar: avatar(p.uid),
@@ -467,7 +471,8 @@ function circleRoutes(ctx: DevContext, route: Route, nick: Name, avatar: Name): 
     status: p.status,
     uid: Number(p.uid),
     updatetime: time(p.at),
-    videoflag: 2,
+    ...(p.video ? { video: p.video, videocover: p.videocover, videoname: p.videoname } : {}),
+    videoflag: p.video ? 1 : 2,
   });
   const visibleTo = (viewer: string) => (p: PostRow) =>
     p.status === 1 && (p.uid === viewer || (p.authflag !== 2 && ctx.store.areFriends(viewer, p.uid)));
@@ -576,8 +581,19 @@ function circleRoutes(ctx: DevContext, route: Route, nick: Name, avatar: Name): 
     if (!f.content && !f.imgs && !f.video) return fail('内容不能为空');
     const cid = String(Number(ctx.store.nextId('imCirclePost')) + 40100);
     db.prepare(
-      'INSERT INTO im_circle_posts (cid, uid, content, imgs, authflag, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-    ).run(cid, uid, f.content ?? '', f.imgs ?? '', authflag, ctx.store.now());
+      `INSERT INTO im_circle_posts (cid, uid, content, imgs, video, videocover, videoname, authflag, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    ).run(
+      cid,
+      uid,
+      f.content ?? '',
+      f.video ? '' : (f.imgs ?? ''),
+      f.video ?? '',
+      f.video ? (f.videocover ?? '') : '',
+      f.video ? (f.videoname ?? '') : '',
+      authflag,
+      ctx.store.now(),
+    );
     return ok(postJson(posts('WHERE cid = ?', cid)[0]));
   });
 

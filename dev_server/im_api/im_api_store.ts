@@ -62,6 +62,9 @@ export const IM_API_DDL: readonly string[] = [
     uid TEXT NOT NULL REFERENCES users(uid) ON DELETE CASCADE,
     content TEXT NOT NULL DEFAULT '',
     imgs TEXT NOT NULL DEFAULT '',
+    video TEXT NOT NULL DEFAULT '',
+    videocover TEXT NOT NULL DEFAULT '',
+    videoname TEXT NOT NULL DEFAULT '',
     authflag INTEGER NOT NULL DEFAULT 1,
     status INTEGER NOT NULL DEFAULT 1,
     created_at INTEGER NOT NULL

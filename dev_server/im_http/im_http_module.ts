@@ -272,6 +272,7 @@ export const imHttpModule: RouteModule = (ctx) => {
   );
 
   // The timeline upload answers the record as JSON text inside "data".
+  const UPLOAD_FILETYPE_VIDEO = 5;
   api(
     'POST',
     '/upload',
@@ -279,6 +280,19 @@ export const imHttpModule: RouteModule = (ctx) => {
       const saved = await store(req);
       if ('ok' in saved) return saved;
       const form = await req.form();
+      const filetype = Number(form.get('filetype') ?? 0);
+      // A video gets its cover frame and title from the server, as the timeline shows them.
+      const cover =
+        filetype === UPLOAD_FILETYPE_VIDEO
+          ? (() => {
+              const name = `${randomBytes(16).toString('hex')}-cover.png`;
+              files.set(name, {
+                data: drawSeedPicture(`video-cover-${saved.id}`, 320, 180),
+                type: 'image/png',
+              });
+              return { coverurl: `${IM_FILES_PATH}/${name}`, title: saved.filename };
+            })()
+          : {};
       return ok(
         JSON.stringify({
           id: Number(saved.id),
@@ -286,8 +300,9 @@ export const imHttpModule: RouteModule = (ctx) => {
           filename: saved.name,
           size: String(saved.size),
           status: 1,
-          comefrom: Number(form.get('filetype') ?? 0),
+          comefrom: filetype,
           url: saved.url,
+          ...cover,
         }),
       );
     }),

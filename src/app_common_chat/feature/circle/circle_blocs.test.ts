@@ -6,6 +6,7 @@ import { CircleAddcircleReq } from '#/app_common/base/http/req/circle_reqs';
 import { QuvBaseReq } from '#/app_common/base/http/request/server_reqs';
 import { AppI18n } from '#/app_common/base/i18n/app_i18n';
 import { UploadEntity } from '#/app_common/base/model/server_entities';
+import { fileSystem } from '#/platform/files';
 import type { PickedAsset } from '#/platform/media';
 import { imApiModule } from '../../../../dev_server/im_api/im_api_module';
 import { imCircleModule } from '../../../../dev_server/im_circle/im_circle_module';
@@ -15,13 +16,13 @@ import {
   startImHttpHarness,
 } from '../../../../dev_server/im_http/harness';
 import { LabelItemData, LabelUserData } from '../label/label_data';
-import { setCircleEnv } from './circle_env';
+import { circleEnv, defaultCircleEnv, setCircleEnv } from './circle_env';
 import {
   CircleNotificationPageData,
   loadNews,
   NotificationHistoryLogic,
 } from './notification/notification_data';
-import { CirclePostEditPageData, getArg, publish } from './post/circle_post_state';
+import { CirclePostEditPageData, getArg, publish, VIDEO_ORIGINAL_MAX_BYTES } from './post/circle_post_state';
 import { CircleVisibleLogic, CircleVisiblePageArg } from './post/circle_visible_state';
 import { PostType } from './post/widget/media_grid_data';
 import { CircleDynamicState } from './timeline/circle_timeline_state';
@@ -85,6 +86,7 @@ beforeEach(async () => {
     },
     log: () => {},
     compressImage: async (p) => (p.includes('broken') ? null : p),
+    canCompressVideo: () => true,
     compressVideo: async () => null,
   });
   await login('zhangwei');
@@ -405,13 +407,73 @@ describe('publishing', () => {
   it.each([
     ['with text, the text goes out alone', '只有文字', ['视频压缩失败', '发布成功'], true],
     ['without text, nothing is published', '', ['视频压缩失败'], false],
-  ])('a video that cannot be compressed (the web): %s', async (_n, text, msgs, ok) => {
+  ])('a video whose compression fails: %s', async (_n, text, msgs, ok) => {
     const before = sent().cid;
     const d = draft({ text, postType: PostType.video, assets: [asset('v', 'video')] });
     expect(await publish(d)).toBe(ok);
     expect(toasts).toEqual(msgs);
     if (ok) expect([sent().content, sent().imgs]).toEqual([text, '']);
     else expect(sent().cid).toBe(before);
+  });
+});
+
+describe('a video where nothing can compress it (the web)', () => {
+  const sent = () =>
+    h.server.context.store.db
+      .prepare('SELECT * FROM im_circle_posts ORDER BY created_at DESC LIMIT 1')
+      .get() as Record<string, unknown>;
+  const post = (text: string, path: string) =>
+    Object.assign(new CirclePostEditPageData(), {
+      text,
+      postType: PostType.video,
+      assets: [
+        { id: 'v', kind: 'video', name: 'v.mp4', path, mimeType: 'video/mp4', size: 1 } as PickedAsset,
+      ],
+    });
+
+  it('goes up as it is within the size, and the post carries it', async () => {
+    const path = `${fileSystem().dirs.temp}/picked.mp4`;
+    await fileSystem().writeBytes(path, new Uint8Array(4096).fill(7));
+    const uploaded: string[] = [];
+    setCircleEnv({
+      ...circleEnv(),
+      canCompressVideo: () => false,
+      compressVideo: async () => {
+        throw new Error('not here');
+      },
+      fileSize: defaultCircleEnv.fileSize,
+      uploadOne: async (filetype, p) => {
+        uploaded.push(`${filetype} ${p}`);
+        return defaultCircleEnv.uploadOne(filetype, p);
+      },
+    });
+    expect(await publish(post('小视频', path))).toBe(true);
+    expect(uploaded).toEqual([`5 ${path}`]);
+    expect(toasts).toEqual(['发布成功']);
+    const row = sent();
+    expect([row.content, row.imgs]).toEqual(['小视频', '']);
+    expect(String(row.video)).toMatch(/^\/im-files\/[0-9a-f]{32}-picked\.mp4$/);
+    expect(String(row.videocover)).toMatch(/^\/im-files\/[0-9a-f]{32}-cover\.png$/);
+    expect(row.videoname).toBe('picked.mp4');
+  });
+
+  it.each([
+    ['over the size', VIDEO_ORIGINAL_MAX_BYTES + 1, '视频超过20MB，当前设备无法压缩，请选择更短的视频'],
+    ['unreadable', null, '视频文件读取失败'],
+  ])('%s: said before any upload, and the text goes out alone', async (_n, size, msg) => {
+    const uploaded: string[] = [];
+    setCircleEnv({
+      ...circleEnv(),
+      canCompressVideo: () => false,
+      fileSize: async () => size,
+      uploadOne: async (_t, p) => {
+        uploaded.push(p);
+        return null;
+      },
+    });
+    expect(await publish(post('只有文字', '/picked/big.mp4'))).toBe(true);
+    expect([uploaded, toasts]).toEqual([[], [msg, '发布成功']]);
+    expect([sent().content, sent().video]).toEqual(['只有文字', '']);
   });
 });
 

@@ -8,6 +8,8 @@ import { CompressUtils } from '#/app_common/base/utils/compress_utils';
 import { TimeUtils } from '#/app_common/base/utils/time_utils';
 import { ToastUtils } from '#/app_common/base/utils/toast_utils';
 import { vqLogger } from '#/app_common/base/utils/vq_logger';
+import { fileSystem } from '#/platform/files';
+import { videoProcessor, videoProcessorPort } from '#/platform/media';
 
 export interface CircleEnv {
   toast(text: string | null | undefined): void;
@@ -16,8 +18,12 @@ export interface CircleEnv {
   fire(event: unknown): void;
   log(text: string): void;
   compressImage(path: string): Promise<string | null>;
+  /** Whether this device can re-encode video at all (the web cannot). */
+  canCompressVideo(): boolean;
   /** The compressed file's path; null where video cannot be re-encoded (the web) or it failed. */
   compressVideo(path: string): Promise<string | null>;
+  /** A file's size in bytes; null when it cannot be read. */
+  fileSize(path: string): Promise<number | null>;
   uploadOne(filetype: number, path: string): Promise<UploadEntity | null>;
   uploadMore(paths: string[]): Promise<UploadEntity[]>;
 }
@@ -29,7 +35,15 @@ export const defaultCircleEnv: CircleEnv = {
   fire: (event) => eventBus.fire(event),
   log: (text) => vqLogger.d(text),
   compressImage: (path) => CompressUtils.image(path, { loading: true }),
+  canCompressVideo: () => videoProcessorPort.isSet() && videoProcessor().available,
   compressVideo: async (path) => (await CompressUtils.video(path, { loading: true }))?.path ?? null,
+  fileSize: async (path) => {
+    try {
+      return (await fileSystem().stat(path))?.size ?? null;
+    } catch {
+      return null;
+    }
+  },
   uploadOne: (filetype, path) => UploadUtils.publicUploadOne(filetype, path),
   uploadMore: (paths) => UploadUtils.publicUploadMore(paths),
 };

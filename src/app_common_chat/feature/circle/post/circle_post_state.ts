@@ -18,6 +18,10 @@ export const FILETYPE_VIDEO = 5;
 export const FILETYPE_IMAGE = 6;
 
 export const MSG_VIDEO_COMPRESS_FAILED = '视频压缩失败';
+/** Where video cannot be re-encoded (the web), the picked file goes up as it is, up to this size. */
+export const VIDEO_ORIGINAL_MAX_BYTES = 20 * 1024 * 1024;
+export const MSG_VIDEO_TOO_LARGE = '视频超过20MB，当前设备无法压缩，请选择更短的视频';
+export const MSG_VIDEO_UNREADABLE = '视频文件读取失败';
 export const MSG_VIDEO_URL_EMPTY = '视频上传失败：响应中的视频 url 为空';
 export const MSG_IMAGE_COMPRESS_FAILED = '图片压缩失败';
 export const MSG_IMAGE_URL_EMPTY = '图片上传失败：响应中的图片 url 为空';
@@ -57,6 +61,28 @@ export function handleVisibleArg(d: CirclePostEditPageData): CircleAddcirclePara
 
 const contentOf = (d: CirclePostEditPageData) => (d.text === '' ? undefined : d.text);
 
+async function compressed(path: string): Promise<string | null> {
+  const env = circleEnv();
+  const out = await env.compressVideo(path);
+  if (!out) env.toast(MSG_VIDEO_COMPRESS_FAILED);
+  return out;
+}
+
+/** The picked file itself, where nothing can make it smaller: only within the upload's size. */
+async function original(path: string): Promise<string | null> {
+  const env = circleEnv();
+  const size = await env.fileSize(path);
+  if (size === null) {
+    env.toast(MSG_VIDEO_UNREADABLE);
+    return null;
+  }
+  if (size > VIDEO_ORIGINAL_MAX_BYTES) {
+    env.toast(MSG_VIDEO_TOO_LARGE);
+    return null;
+  }
+  return path;
+}
+
 export async function getArgByVideo(
   d: CirclePostEditPageData,
   publish: boolean,
@@ -65,12 +91,9 @@ export async function getArgByVideo(
   if (d.postType !== PostType.video || first?.kind !== 'video' || !first.path) return null;
   if (!publish) return {};
   const env = circleEnv();
-  const compressed = await env.compressVideo(first.path);
-  if (!compressed) {
-    env.toast(MSG_VIDEO_COMPRESS_FAILED);
-    return null;
-  }
-  const up = await env.uploadOne(FILETYPE_VIDEO, compressed);
+  const file = env.canCompressVideo() ? await compressed(first.path) : await original(first.path);
+  if (!file) return null;
+  const up = await env.uploadOne(FILETYPE_VIDEO, file);
   if (!up) return null;
   if (!up.url) {
     env.log(MSG_VIDEO_URL_EMPTY);
