@@ -382,3 +382,33 @@ test('the other account pages open with their data: level, feed, report, occupat
   await expect(pwd).toHaveCount(0);
   expect(errors).toEqual([]);
 });
+
+test.describe('in English', () => {
+  test.use({ locale: 'en-US', hasTouch: true });
+
+  test('the password hint, the login button and the agreement reminder speak English; the rest stays Chinese', async ({
+    page,
+  }) => {
+    const errors = await openGuest(page);
+    await page.getByTestId('appx-tab-my').tap();
+    const login = page.getByTestId('login-page');
+    await expect(login).toBeVisible();
+    await expect(login.getByTestId('login-password-input')).toHaveAttribute(
+      'placeholder',
+      'Please input login password',
+    );
+    await expect(login.getByTestId('login-username-input')).toHaveAttribute(
+      'placeholder',
+      '请输入手机号/用户名',
+    );
+    await expect(login.getByTestId('login-submit')).toHaveText('Login');
+    await login.getByTestId('login-username-input').fill('zhangwei');
+    await login.getByTestId('login-password-input').fill(PORTAL_SEED_PASSWORD);
+    await login.getByTestId('agree-mark').tap();
+    await login.getByTestId('login-submit').tap();
+    await expect(page.getByText('Please read and check protocol')).toBeVisible();
+    await shot(page, 'login-english');
+    await expect(login).toBeVisible();
+    expect(errors).toEqual([]);
+  });
+});
