@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { eventBus } from '#/app_common/base/bus/event_bus';
+import { AppI18n } from '#/app_common/base/i18n/app_i18n';
 import { MsgType, SessionMsg, WxMsgSysTemplate } from '#/app_common/base/model/session_msg';
 import { $WxMsgImageFromJson, WxMsgRed } from '#/app_common/base/model/socket/wx_msg_content';
 import { $SynChatChatlistFromJson } from '#/app_common/base/model/syn_chat_entities';
@@ -7,7 +8,7 @@ import { VqGlobal } from '#/app_common/base/page/vq_global';
 import { ToastUtils } from '#/app_common/base/utils/toast_utils';
 import { zhEn } from '#/app_common/base/widget/dialog_smart/zh_en';
 import { Navigator } from '#/toolkit/navigator';
-import { RedBloc, redEnv } from './core/message/widget/mc_red_widget';
+import { RedBloc, redEnv, redPaperLabel } from './core/message/widget/mc_red_widget';
 import { galleryOf, textParts, voiceGap } from './core/message/widget/mc_views';
 import { templateAction, templateAvatar } from './core/message/widget/msg_item_widget';
 import { isP2PChatLinkId, SESSION_PAGE_ROUTE, SessionArg, SessionType } from './session_arg';
@@ -200,6 +201,18 @@ describe('red packet view', () => {
     const bloc = blocWith(red, answer);
     expect(await bloc.reqRedStatus()).toBe(true);
     expect(bloc.mData.red?.vq_status).toBe(status);
+  });
+
+  it.each([
+    ['zh_CN', '应用名称红包'],
+    ['en_US', 'Red paper'],
+  ] as const)('in %s the packet is labelled %j', (locale, label) => {
+    AppI18n.setInstance(new AppI18n(locale));
+    try {
+      expect(redPaperLabel()).toBe(label);
+    } finally {
+      AppI18n.setInstance(undefined);
+    }
   });
 
   it('a failed status request opens nothing', async () => {

@@ -53,11 +53,29 @@ describe('conversation row, second line', () => {
     },
     { name: 'entities unescaped', row: { chatmode: 1, msgresume: 'a &amp; b' }, want: 'a & b' },
     {
+      name: "a classified ad's card shows its title, as its bubble does",
+      row: { chatmode: 1, msgresume: '转让宜家书桌|||1|||500|||null' },
+      want: '转让宜家书桌',
+    },
+    {
+      name: 'a card in a group after its sender',
+      row: { chatmode: 2, fromnick: 'Ann', msgresume: '柏林合租|||1|||501|||null' },
+      want: 'Ann: 柏林合租',
+    },
+    {
       name: 'system tip without a template shows the summary',
       row: { chatmode: 2, sysflag: 1, sysmsgkey: 'nope', opernick: 'x', tonicks: 'y', msgresume: '有人入群' },
       want: '有人入群',
     },
   ])('$name', ({ row, want }) => {
     expect(line(row)).toBe(want);
+  });
+});
+
+describe('conversation row in English', () => {
+  beforeEach(() => AppI18n.setInstance(new AppI18n('en_US')));
+
+  it('a muted row counts its unread messages with a space between number and word', () => {
+    expect(line({ chatmode: 1, msgfreeflag: 1, notreadcount: 2, msgresume: 'hi' })).toBe('[2 Messages] hi');
   });
 });

@@ -21,12 +21,22 @@ export interface ChatLinePart {
   color: string;
 }
 
+/**
+ * A text as its conversation shows it: a card text ("title|||1|||id|||…", a classified ad's, say)
+ * shows its title alone, as its bubble does, not the payload behind it.
+ */
+export function shownText(text: string): string {
+  return text.split(CARD_SEPARATOR)[0];
+}
+
+const CARD_SEPARATOR = '|||';
+
 /** The parts of the row's second line, before the unread mark. */
 export function chatLineParts(row: SynChatChatlist, user: UserCurrEntity | null | undefined): ChatLinePart[] {
   const parts: ChatLinePart[] = [];
   const unread = row.notreadcount ?? 0;
   if (row.msgfreeflag === 1 && unread !== 0) {
-    parts.push({ text: `[${unread}${zhEn('条消息', 'Messages')}] `, color: GREY });
+    parts.push({ text: `[${zhEn(`${unread}条消息`, `${unread} Messages`)}] `, color: GREY });
   }
   const own = user?.id !== undefined && row.lastmsguid === user.id;
   if (row.chatmode === 1 && own && row.sysflag !== 1) {
@@ -34,7 +44,7 @@ export function chatLineParts(row: SynChatChatlist, user: UserCurrEntity | null 
     else if (row.toreadflag === 2) parts.push({ text: `[${zhEn('未读', 'Unread')}] `, color: primary });
   }
   if (row.chatmode === 2 && row.atreadflag === 2) parts.push({ text: '[有人@你] ', color: primary });
-  const summary = HtmlUtils.unescape(row.msgresume) ?? '';
+  const summary = shownText(HtmlUtils.unescape(row.msgresume) ?? '');
   let text: string;
   if (row.sysflag === 1) {
     text = SessionMsgUtils.getTipTemplate(user?.nick, row.sysmsgkey, row.opernick, row.tonicks) ?? summary;

@@ -139,6 +139,14 @@ export class RedBloc extends BaseBloc2<RedBlocData> {
   }
 }
 
+/**
+ * The packet's label: "桐湾主站红包" in Chinese. The application's name exists only in Chinese, so
+ * the English label is "Red paper" alone rather than a Chinese name before an English word.
+ */
+export function redPaperLabel(): string {
+  return zhEn(`${AcPlugin.me.appName}红包`, 'Red paper');
+}
+
 export function McRedWidget({ msg }: { msg: SessionMsg }) {
   const share = useSessionShare();
   const bloc = useLogic(() => {
@@ -148,7 +156,7 @@ export function McRedWidget({ msg }: { msg: SessionMsg }) {
   const data = useBlocData(bloc);
   const enabled = data.isRedEnable;
   const desc = data.redStatusDesc;
-  const label = `${AcPlugin.me.appName}${zhEn('红包', ' red paper')}`;
+  const label = redPaperLabel();
   return (
     <MsgBubbleWidget msg={msg} onTap={() => void bloc.onPressRed(msg, share?.chatLinkId)}>
       <div
