@@ -32,6 +32,11 @@ export class Route<A = unknown, R = unknown> {
   readonly result: Promise<R | undefined>;
   /** The page element, built once when the route is pushed. */
   element: ReactNode = null;
+  /**
+   * Values the page keeps for as long as the route stands, across rebuilds of its element (a
+   * language change builds every page on the stack afresh): the home's chosen tab, say.
+   */
+  readonly kept = new Map<string, unknown>();
   isActive = false;
 
   constructor(

@@ -12,7 +12,7 @@ import {
   VqHomeScaffold,
 } from '#/app_common/base/widget/home_scaffold/vq_home_scaffold';
 import { KitContexts } from '#/app_common/src/kit_context';
-import { useWillPop } from '#/toolkit/navigator_host';
+import { useOptionalRoute, useWillPop } from '#/toolkit/navigator_host';
 import { ChatPage } from './chat/chat_page';
 import { HomeBloc } from './home_bloc';
 import { HomePageAppearAgainEvent } from './home_events';
@@ -80,8 +80,14 @@ export function homeBarItems(): VqHomeBottomNavigationBarItem[] {
 }
 
 export class HomePageState extends VqState {
-  index = 0;
   readonly bloc = new HomeBloc();
+
+  constructor(
+    /** The chosen tab. */
+    public index = 0,
+  ) {
+    super();
+  }
 
   override get observeRoute(): boolean {
     return true;
@@ -118,8 +124,13 @@ export class HomePageState extends VqState {
   }
 }
 
+/** Where the home's route keeps its chosen tab, so a language change does not go back to the chats. */
+const KEPT_TAB = 'homeTab';
+
 export function HomePage() {
-  const state = useVqState(() => new HomePageState());
+  const route = useOptionalRoute();
+  const kept = route?.kept.get(KEPT_TAB);
+  const state = useVqState(() => new HomePageState(typeof kept === 'number' ? kept : 0));
   // Back from the home leaves the app to the system's home screen unless a link opened it.
   useWillPop(() => BackUtils.backHome());
   return (
@@ -141,7 +152,11 @@ export function HomePage() {
           </Later>,
         ]}
         items={homeBarItems()}
-        onPageChanged={(i) => state.onPageChanged(i)}
+        initialIndex={state.index}
+        onPageChanged={(i) => {
+          route?.kept.set(KEPT_TAB, i);
+          state.onPageChanged(i);
+        }}
       />
     </div>
   );

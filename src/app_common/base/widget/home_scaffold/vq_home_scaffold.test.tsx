@@ -43,4 +43,26 @@ describe('VqHomeScaffold', () => {
     ]);
     expect(screen.queryByTestId('page-b')).toBeNull();
   });
+
+  it('built again with the page chosen before, shows that page and its item, and the first page beside it', async () => {
+    mounts.length = 0;
+    const changed: number[] = [];
+    render(
+      <VqHomeScaffold
+        pages={['a', 'b', 'c'].map((n) => <Counter key={n} name={n} />)}
+        items={ITEMS}
+        onPageChanged={(i) => changed.push(i)}
+        swipeable={false}
+        initialIndex={2}
+      />,
+    );
+    expect(mounts).toEqual(['a', 'c']);
+    const bar = screen.getByTestId('vq-home-bar').querySelectorAll('button');
+    expect([...bar].map((b) => b.getAttribute('aria-current'))).toEqual([null, null, 'page']);
+    expect(screen.getByTestId('page-c').closest('.vq-home-page')?.getAttribute('aria-hidden')).toBe('false');
+    // Choosing the shown page again changes nothing; the first page is one tap away.
+    await act(async () => fireEvent.click(bar[2] as Element));
+    await act(async () => fireEvent.click(bar[0] as Element));
+    expect(changed).toEqual([0]);
+  });
 });

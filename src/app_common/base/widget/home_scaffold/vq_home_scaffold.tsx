@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { AcAppType, AcPlugin } from '#/app_common/src/ac_plugin';
 import { type HomeTab, UnreadChangedEvent } from '../../bus/event/unread_changed_event';
 import { eventBus } from '../../bus/event_bus';
@@ -120,16 +120,37 @@ export function VqHomeScaffold({
   items,
   onPageChanged,
   swipeable = homeSwipeable(),
+  initialIndex = 0,
 }: {
   pages: readonly ReactNode[];
   items: readonly VqHomeBottomNavigationBarItem[];
   onPageChanged?: (index: number) => void;
   swipeable?: boolean;
+  /** The page shown first: the one chosen before, when the home is built again. */
+  initialIndex?: number;
 }) {
-  const [model] = useState(() => new HomeBadges());
+  const [model] = useState(() => {
+    const m = new HomeBadges();
+    m.index = initialIndex;
+    return m;
+  });
   const [, setVersion] = useState(0);
-  const [shown, setShown] = useState<ReadonlySet<number>>(() => new Set([0]));
+  const [shown, setShown] = useState<ReadonlySet<number>>(() => new Set([0, initialIndex]));
   const pager = useRef<HTMLDivElement>(null);
+  // The pager keeps the chosen page in view whenever its width changes: a home built again while
+  // covered (display none, no width) shows the page chosen before once it is uncovered, not page 0.
+  useLayoutEffect(() => {
+    const el = pager.current;
+    if (!el) return;
+    const align = () => {
+      if (el.clientWidth > 0) el.scrollLeft = el.clientWidth * model.index;
+    };
+    align();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(align);
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [model]);
   const show = (...indexes: number[]) =>
     setShown((had) => (indexes.every((i) => had.has(i)) ? had : new Set([...had, ...indexes])));
   useEffect(() => {

@@ -1,0 +1,62 @@
+import { expect, test } from '@playwright/test';
+import { openChat, openKitHome } from './support/pages';
+import { control, PHONE, shooter } from './support/session';
+
+// The messaging home by touch at phone size as a user meets it every day: a classified ad's card
+// sent into a conversation reads in the list as it reads in the chat, and switching the language
+// from the settings opened on the 我的 tab comes back to that tab, in English.
+test.use({ baseURL: process.env.E2E_HTTPS_URL, ignoreHTTPSErrors: true });
+
+const shot = shooter('chat_list_everyday');
+// 张伟's private link with 李娜, and hers with him.
+const ZW_LN = '1000110002';
+const LN_ZW = '1000210001';
+
+test("a classified ad's card shows its title in the list, as its bubble does", async ({ browser }) => {
+  const { page, errors, context } = await openKitHome(browser, 'zhangwei', {
+    viewport: PHONE,
+    hasTouch: true,
+  });
+  const title = `转让宜家书桌 ${Date.now() % 100000}`;
+  await control(context.request, 'imChat.send', {
+    from: '10002',
+    chatlinkid: LN_ZW,
+    c: `${title}|||1|||500|||null`,
+  });
+  const row = page.getByTestId('chat-page').locator(`[data-chat-id="${ZW_LN}"]`);
+  await expect(row.getByTestId('chat-line')).toHaveText(title);
+  await shot(page, 'ad-card-row');
+
+  await openChat(page, ZW_LN);
+  await expect(page.getByTestId('mc-text').filter({ hasText: title }).last()).toHaveText(title);
+  expect(errors).toEqual([]);
+  await context.close();
+});
+
+test('switching the language from the settings of the 我的 tab comes back to that tab, in English', async ({
+  browser,
+}) => {
+  const { page, errors, context } = await openKitHome(browser, 'chenjing', {
+    viewport: PHONE,
+    hasTouch: true,
+  });
+  const bar = page.getByTestId('vq-home-bar');
+  await bar.getByRole('button', { name: '我的' }).tap();
+  const me = page.getByTestId('me-page');
+  await me.getByText('设置', { exact: true }).tap();
+  const settings = page.getByTestId('settings-page');
+  await settings.getByText('语言', { exact: true }).tap();
+  await page.getByTestId('language-dialog').getByRole('button', { name: 'English' }).tap();
+  await expect(settings.getByText('Language', { exact: true })).toBeVisible();
+  await page.goBack();
+
+  await expect(bar.getByRole('button', { name: 'Me' })).toHaveAttribute('aria-current', 'page');
+  await expect(me.getByText('Settings', { exact: true })).toBeInViewport();
+  await expect(page.getByTestId('chat-page')).not.toBeInViewport();
+  await shot(page, 'me-english');
+  // The other tabs answer taps as before.
+  await bar.getByRole('button', { name: 'Chats' }).tap();
+  await expect(page.getByTestId('chat-page')).toBeInViewport();
+  expect(errors).toEqual([]);
+  await context.close();
+});
