@@ -28,15 +28,29 @@ export function installForumAccount(ctx: DevContext): void {
   const { db, forum, forumUser } = kit;
   ctx.store.extend(ACCOUNT_TABLES);
 
-  const loginData = (a: PortalAccount) => ({
-    uid: a.uid,
-    username: a.username,
-    avatar: profileOf(db, a.uid)?.face ?? '',
-    qem_token: a.qem_token,
-    cf_token: a.cf_token,
-    zidoze_token: a.zidoze_token,
-    zidoze_id: `${a.uid}uc`,
-  });
+  /** A login's answer, with three tokens of its own: no two logins share one. */
+  const loginData = (a: PortalAccount) => {
+    const loginId = randomBytes(8).toString('hex');
+    const issue = (kind: string) => {
+      const token = `${kind}${a.uid}t${randomBytes(16).toString('hex')}`;
+      db.prepare('INSERT INTO portal_sessions (token, kind, uid, login_id) VALUES (?, ?, ?, ?)').run(
+        token,
+        kind,
+        a.uid,
+        loginId,
+      );
+      return token;
+    };
+    return {
+      uid: a.uid,
+      username: a.username,
+      avatar: profileOf(db, a.uid)?.face ?? '',
+      qem_token: issue('q'),
+      cf_token: issue('c'),
+      zidoze_token: issue('z'),
+      zidoze_id: `${a.uid}uc`,
+    };
+  };
 
   /** Secrets travel in the form body only: a body field, never the query. */
   const bodyOf = async (req: DevRequest) => (await req.form()).toObject();
@@ -69,6 +83,24 @@ export function installForumAccount(ctx: DevContext): void {
     const a = accountByUid(db, '10001');
     return a ? ok(loginData(a)) : refuse('微信授权失败');
   });
+
+  // Ends the session whose forum token the request carries: its three tokens are refused from now on.
+  forum(
+    'POST',
+    'logout',
+    signedIn(forumUser, (user, req) => {
+      const token = req.query.get('qemsign') ?? '';
+      const login = db.prepare('SELECT login_id FROM portal_sessions WHERE token = ?').get(token) as
+        | { login_id: string }
+        | undefined;
+      if (login) db.prepare('DELETE FROM portal_sessions WHERE login_id = ?').run(login.login_id);
+      else {
+        const revoke = db.prepare('INSERT OR IGNORE INTO portal_revoked (token) VALUES (?)');
+        for (const t of [user.qem_token, user.cf_token, user.zidoze_token]) revoke.run(t);
+      }
+      return ok(undefined, '已退出登录');
+    }),
+  );
 
   // ---- SMS codes --------------------------------------------------------------------------
 

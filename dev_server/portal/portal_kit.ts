@@ -108,12 +108,21 @@ export function portalKit(ctx: DevContext): PortalKit {
     if (wire.length > MAX_LOGGED_REQUESTS) wire.shift();
   };
   const db = ctx.store.db;
-  const byToken = (column: 'qem_token' | 'cf_token' | 'zidoze_token', token: string | null | undefined) =>
-    token
-      ? (db.prepare(`SELECT * FROM portal_accounts WHERE ${column} = ?`).get(token) as
-          | PortalAccount
-          | undefined)
-      : undefined;
+  const KIND_OF = { qem_token: 'q', cf_token: 'c', zidoze_token: 'z' } as const;
+  // A login's own token, else the seed's session, unless a logout ended it.
+  const byToken = (column: 'qem_token' | 'cf_token' | 'zidoze_token', token: string | null | undefined) => {
+    if (!token || db.prepare('SELECT 1 FROM portal_revoked WHERE token = ?').get(token)) return undefined;
+    const session = db
+      .prepare('SELECT uid FROM portal_sessions WHERE token = ? AND kind = ?')
+      .get(token, KIND_OF[column]) as { uid: string } | undefined;
+    if (session)
+      return db.prepare('SELECT * FROM portal_accounts WHERE uid = ?').get(session.uid) as
+        | PortalAccount
+        | undefined;
+    return db.prepare(`SELECT * FROM portal_accounts WHERE ${column} = ?`).get(token) as
+      | PortalAccount
+      | undefined;
+  };
 
   const kit: PortalKit = {
     db,

@@ -93,6 +93,17 @@ export const PORTAL_SCHEMA: SchemaExtension = {
       cf_token TEXT NOT NULL UNIQUE,
       zidoze_token TEXT NOT NULL UNIQUE
     )`,
+    // The tokens of each login, three together (forum, classified ads, user centre); the
+    // account's own columns are the session of the seed.
+    `CREATE TABLE portal_sessions (
+      token TEXT PRIMARY KEY,
+      kind TEXT NOT NULL,
+      uid TEXT NOT NULL,
+      login_id TEXT NOT NULL
+    )`,
+    'CREATE INDEX portal_sessions_by_login ON portal_sessions(login_id)',
+    /** Tokens of the seed's sessions ended by a logout. */
+    'CREATE TABLE portal_revoked (token TEXT PRIMARY KEY)',
     `CREATE TABLE portal_threads (
       tid TEXT PRIMARY KEY,
       fid TEXT NOT NULL,

@@ -123,15 +123,17 @@ describe('secrets in logs', () => {
 
   it('logs the login result with its tokens masked', async () => {
     const r = await ForumClient.login({ username: 'zhangwei', password: PORTAL_SEED_PASSWORD });
-    expect(r.ok && r.value?.qemToken).toBe(TOKEN);
+    // Each login has a token of its own.
+    const given = (r.ok && r.value?.qemToken) || '';
+    expect(given).toMatch(/^q10001t[0-9a-f]{32}$/);
     const line = AppLog.entries().find((e) => e.text.startsWith('登录凭证 '))?.text ?? '';
     expect(line).toContain('"username":"zhangwei"');
-    expect(line).not.toContain(TOKEN);
+    expect(line).not.toContain(given);
     expect(h.lines.join('\n')).not.toContain(PORTAL_SEED_PASSWORD);
     // The answer's body reaches the console lines as it came, and is masked there.
     const answer = h.lines.find((l) => l.includes('"username":"zhangwei"')) ?? '';
     expect(answer).toMatch(/^\[DioClient\] \{/);
-    expect(h.lines.join('\n')).not.toContain(TOKEN);
+    expect(h.lines.join('\n')).not.toContain(given);
   });
 });
 
