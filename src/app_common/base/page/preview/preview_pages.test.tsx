@@ -5,6 +5,7 @@ import { imageCodecPort, mediaPickerPort } from '#/platform/media';
 import { ControllableImageCodec, ControllableMediaPicker } from '#/platform/node/media';
 import { RecordingSystemUi, systemUiPort } from '#/platform/system_ui';
 import { MemoryFileSystem } from '#/platform/web/memory_file_system';
+import { RELEASE_CLICK_MS } from '#/toolkit/press_guard';
 import { createToolkit, type Toolkit, ToolkitRoot } from '#/toolkit/toolkit_root';
 import { AppI18n } from '../../i18n/app_i18n';
 import { ImageCache, ImageUtils } from '../../utils/image_utils';
@@ -95,6 +96,20 @@ const move = (el: Element, x: number, id = 1) =>
   fireEvent.pointerMove(el, { pointerId: id, clientX: x, clientY: 300 });
 const release = (el: Element, x = 100, id = 1) =>
   fireEvent.pointerUp(el, { pointerId: id, clientX: x, clientY: 300 });
+/**
+ * Lifts a long press and lets the press guard's window for the release's own click pass, as a
+ * finger that comes back to tap a menu entry does (the guard reads the page clock, not the timers).
+ */
+const realNow = performance.now.bind(performance);
+// Only ever forward: the guard is the page's one, and keeps its window across tests.
+let clockSkipMs = 0;
+async function releaseThenWait(el: Element) {
+  release(el);
+  clockSkipMs += RELEASE_CLICK_MS;
+  if (!vi.isMockFunction(performance.now))
+    vi.spyOn(performance, 'now').mockImplementation(() => realNow() + clockSkipMs);
+  await settle();
+}
 
 describe('ImagePreviewPage', () => {
   it('starts at initialIndex counted after null entries, hides the status bar, and a tap closes it showing both bars', async () => {
@@ -158,8 +173,7 @@ describe('ImagePreviewPage', () => {
     await settle(1000);
     press(page());
     await settle(600);
-    release(page());
-    await settle();
+    await releaseThenWait(page());
     const rows = screen.getAllByRole('button').map((b) => b.textContent);
     expect(rows).toEqual(['分享', '保存']);
     picker.saveAnswer = { isSuccess: false, errorMessage: 'no album' };
@@ -170,8 +184,7 @@ describe('ImagePreviewPage', () => {
     picker.saveAnswer = { isSuccess: true };
     press(page());
     await settle(600);
-    release(page());
-    await settle();
+    await releaseThenWait(page());
     fireEvent.click(screen.getByText('保存'));
     await settle();
     expect(toasts).toEqual([SAVE_TO_ALBUM_FAILED, SAVED_TO_ALBUM]);
@@ -186,8 +199,7 @@ describe('ImagePreviewPage', () => {
     await settle(1000);
     press(page());
     await settle(600);
-    release(page());
-    await settle();
+    await releaseThenWait(page());
     expect(screen.getAllByRole('button').map((b) => b.textContent)).toEqual(['识别二维码', '分享', '保存']);
     fireEvent.click(screen.getByText('识别二维码'));
     await settle();
