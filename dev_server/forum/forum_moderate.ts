@@ -344,4 +344,15 @@ export function installForumModerate(ctx: DevContext): void {
     () => db.prepare('SELECT tid, uid, operation, form FROM forum_moderation_log ORDER BY id').all(),
     'the moderation forms the stand-in applied, in order',
   );
+  ctx.control.register(
+    'forum.posts',
+    (args) =>
+      db
+        .prepare(
+          `SELECT p.pid, p.authorid, p.message, COALESCE(m.banned, '0') AS banned, COALESCE(m.warned, '0') AS warned
+           FROM forum_posts p LEFT JOIN forum_post_mod m ON m.pid = p.pid WHERE p.tid = ? ORDER BY p.pid`,
+        )
+        .all(Number(args.tid)),
+    "a thread's posts as stored, with what moderators did to each ({ tid })",
+  );
 }

@@ -22,7 +22,7 @@ import { HomeGlobalService } from '../../global/service/home_global_service';
 import { SettingsService } from '../../global/service/settings_service';
 import { UserService } from '../../global/service/user_service';
 import { newsListRoute } from '../news/news_entry';
-import { findService, type HomeNavigation, homeNavigation } from './home_nav';
+import { askLoginDialog, findService, type HomeNavigation, homeNavigation } from './home_nav';
 import { buildLoveLink, buildSignInUrl, MAIN_TAB_HOME_INDEX, mainTabAction } from './home_rules';
 
 /** The wait before a home load, so a burst of callers (start, login return, refresh) settles first. */
@@ -98,7 +98,7 @@ export class HomeController extends Controller {
       checkVersion: deps.checkVersion ?? ((v) => void VersionUpdateUtils.checkVersionUpdate(v)),
       nav: deps.nav ?? homeNavigation,
       delay: deps.delay ?? ((ms) => new Promise((r) => setTimeout(r, ms))),
-      askLogin: deps.askLogin ?? (async () => true),
+      askLogin: deps.askLogin ?? askLoginDialog,
     };
     makeObservable<HomeController, 'apply' | 'applyRecommend'>(this, {
       homeModel: observableRef,

@@ -5,6 +5,7 @@ import type { ReactNode } from 'react';
 import { vqLogger } from '#/app_common/base/utils/vq_logger';
 import { KitContexts } from '#/app_common/src/kit_context';
 import type { Key } from '#/toolkit';
+import { sp, w } from '#/toolkit/screen';
 import { AppToast } from '../../global/client/app_toast';
 import { PortalNav } from '../../global/widgets/portal_nav';
 import { BaseWebView } from '../../global/widgets/web_view/base_web_view';
@@ -76,6 +77,78 @@ export const homeNavigation: HomeNavigation = {
 export function rootOverlay() {
   return KitContexts.root?.overlay;
 }
+
+/**
+ * The question a guest gets before a page that needs a login: true when he chose "去登录". A tap
+ * outside, "取消", or no overlay to ask on (tests, previews) is no.
+ */
+export async function askLoginDialog(): Promise<boolean> {
+  const overlay = rootOverlay();
+  if (!overlay) return false;
+  const answer = await overlay.showDialog<boolean>(
+    (close) => (
+      <div
+        data-testid="login-ask-dialog"
+        style={{ background: '#FFFFFF', borderRadius: w(12), padding: w(20), width: w(280) }}
+      >
+        <div style={{ display: 'flex', alignItems: 'center', gap: w(8) }}>
+          <svg
+            aria-hidden
+            width={w(24)}
+            height={w(24)}
+            viewBox="0 0 24 24"
+            fill="none"
+            stroke={LOGIN_ACCENT}
+            strokeWidth={1.6}
+          >
+            <circle cx="12" cy="12" r="10" />
+            <circle cx="12" cy="10" r="3.2" />
+            <path d="M5.8 18.6c1.3-2.3 3.5-3.6 6.2-3.6s4.9 1.3 6.2 3.6" strokeLinecap="round" />
+          </svg>
+          <b style={{ fontSize: sp(17) }}>提示</b>
+        </div>
+        <p style={{ fontSize: sp(15), color: '#424242', lineHeight: 1.6 }}>
+          此功能需要登录后才能使用
+          <br />
+          是否前往登录？
+        </p>
+        <div style={{ display: 'flex', justifyContent: 'flex-end', gap: w(12) }}>
+          <button
+            type="button"
+            onClick={() => close(false)}
+            style={{
+              border: 'none',
+              background: 'transparent',
+              color: '#757575',
+              fontSize: sp(15),
+              padding: w(8),
+            }}
+          >
+            取消
+          </button>
+          <button
+            type="button"
+            onClick={() => close(true)}
+            style={{
+              border: 'none',
+              borderRadius: w(6),
+              background: LOGIN_ACCENT,
+              color: '#FFFFFF',
+              fontSize: sp(15),
+              padding: `${w(8)} ${w(16)}`,
+            }}
+          >
+            去登录
+          </button>
+        </div>
+      </div>
+    ),
+    { barrierDismissible: true },
+  );
+  return answer === true;
+}
+
+const LOGIN_ACCENT = '#FF552E';
 
 /** A registered service, or nothing before the start-up attached the registry (tests, previews). */
 export function findService<T>(key: Key<T>, tag?: string): T | undefined {
