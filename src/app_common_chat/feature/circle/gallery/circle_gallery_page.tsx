@@ -1,19 +1,19 @@
 import { useEffect, useRef } from 'react';
 import { eventBus } from '#/app_common/base/bus/event_bus';
 import { ConfigReq } from '#/app_common/base/http/request/server_reqs';
+import { ZoomableImage } from '#/app_common/base/page/preview/zoomable_image';
 import { useVqData, useVqState } from '#/app_common/base/page/use_vq_state';
 import { VqState2 } from '#/app_common/base/page/vq_state';
 import { VqAppBar } from '#/app_common/base/widget/app_bar/vq_app_bar';
 import { zhEn } from '#/app_common/base/widget/dialog_smart/zh_en';
 import { sp, w } from '#/app_common/base/widget/style';
-import { VqImage } from '#/app_common/base/widget/vq_image';
+import { resolveNetworkUrl, VqImage } from '#/app_common/base/widget/vq_image';
 import { VqScaffold } from '#/app_common/base/widget/vq_scaffold';
 import { CircleIcons } from '../circle_icons';
 import { useCloseSelf } from '../circle_page_utils';
 import { CircleGalleryPageArg, CircleOpen, GallerySourceType } from '../circle_routes';
 import { TimelineSyncType } from '../timeline/item/timeline_item_data';
 import { TimelineSyncEvent } from '../timeline/item/timeline_sync_event';
-import { NetImg } from '../timeline/widget/net_img';
 import { PlayerWidget, useFileUrl } from './widget/player_widget';
 
 export class CircleGalleryPageData {
@@ -56,11 +56,9 @@ export class CircleGalleryState extends VqState2<CircleGalleryPageData> {
   }
 }
 
-function AssetImage({ path }: { path: string | null }) {
+function AssetImage({ path, active }: { path: string | null; active: boolean }) {
   const url = useFileUrl(path);
-  return url ? (
-    <img src={url} alt="" style={{ width: '100%', height: '100%', objectFit: 'contain' }} />
-  ) : null;
+  return <ZoomableImage src={url} active={active} testId="circle-gallery-image" />;
 }
 
 /** Paged pictures: one page per picture, swiped with scroll snapping; the counter follows. */
@@ -72,12 +70,20 @@ function Pager({ data, onIndex }: { data: CircleGalleryPageData; onIndex: (i: nu
     const el = ref.current;
     if (el) el.scrollLeft = startAt.current * el.clientWidth;
   }, []);
+  // Each page zooms on its own; a page swiped away drops its zoom.
   const pages =
     arg.type === GallerySourceType.AssetImage
-      ? (arg.imageSource?.assets ?? []).map((a) => <AssetImage key={a.id} path={a.path} />)
+      ? (arg.imageSource?.assets ?? []).map((a, i) => (
+          <AssetImage key={a.id} path={a.path} active={i === data.index} />
+        ))
       : (arg.imageSource?.urls ?? []).map((u, i) => (
-          // biome-ignore lint/suspicious/noArrayIndexKey: one path may stand twice
-          <NetImg key={i} url={ConfigReq.getResUrl(u) ?? ''} fit="contain" testId="circle-gallery-image" />
+          <ZoomableImage
+            // biome-ignore lint/suspicious/noArrayIndexKey: one path may stand twice
+            key={i}
+            src={resolveNetworkUrl(ConfigReq.getResUrl(u) ?? '')}
+            active={i === data.index}
+            testId="circle-gallery-image"
+          />
         ));
   return (
     <div

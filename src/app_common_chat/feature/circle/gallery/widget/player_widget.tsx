@@ -4,6 +4,7 @@ import { sp } from '#/app_common/base/widget/style';
 import { VqProgressCircular } from '#/app_common/base/widget/vq_progress';
 import { fileSystem, fileSystemPort } from '#/platform/files';
 import { lifecyclePort } from '#/platform/lifecycle';
+import { useTopChange } from '#/toolkit/navigator_host';
 
 export enum PlayerUiState {
   LOADING = 'LOADING',
@@ -41,7 +42,38 @@ export function useFileUrl(path: string | null | undefined, type = ''): string |
   return url;
 }
 
-/** One video at 16 : 9 with the browser's controls; paused while the app is in the background. */
+/**
+ * When the video pauses and plays again by what covers it: a page pushed over it or the app
+ * going to the background pauses a playing video, and it plays again once it is seen again,
+ * with nothing covering it and the app in front. A video that was not playing stays paused.
+ */
+export class PlayerVisibility {
+  private covered = false;
+  private background = false;
+  private resume = false;
+
+  private get shown(): boolean {
+    return !this.covered && !this.background;
+  }
+
+  /** A change of what covers the video; `playing` is whether it plays now. */
+  change(next: { covered?: boolean; background?: boolean }, playing: boolean): 'pause' | 'play' | null {
+    const was = this.shown;
+    if (next.covered !== undefined) this.covered = next.covered;
+    if (next.background !== undefined) this.background = next.background;
+    if (was && !this.shown) {
+      this.resume = playing;
+      return playing ? 'pause' : null;
+    }
+    if (!was && this.shown && this.resume) {
+      this.resume = false;
+      return 'play';
+    }
+    return null;
+  }
+}
+
+/** One video at 16 : 9 with the browser's controls; paused while a page or the background covers it. */
 export function PlayerWidget({
   networkUrl,
   assetPath,
@@ -58,15 +90,24 @@ export function PlayerWidget({
   useEffect(() => {
     if (!assetPath && !safeVideoUrl(networkUrl)) setUi(PlayerUiState.ERROR);
   }, [assetPath, networkUrl]);
+  const visibility = useRef(new PlayerVisibility());
+  const ready = useRef(false);
+  ready.current = ui === PlayerUiState.READY;
+  const apply = (next: { covered?: boolean; background?: boolean }) => {
+    const v = video.current;
+    // Before the video is ready there is nothing to pause, but what covers it still counts.
+    const todo = visibility.current.change(next, !!v && ready.current && !v.paused);
+    if (!v || !ready.current) return;
+    if (todo === 'pause') v.pause();
+    else if (todo === 'play') void v.play().catch(() => undefined);
+  };
+  useTopChange((c) => apply({ covered: !c.isTop }));
+  const applyRef = useRef(apply);
+  applyRef.current = apply;
   useEffect(() => {
     if (!lifecyclePort.isSet()) return;
-    return lifecyclePort.get().onChange((s) => {
-      const v = video.current;
-      if (!v || ui !== PlayerUiState.READY) return;
-      if (s === 'background') v.pause();
-      else void v.play().catch(() => undefined);
-    });
-  }, [ui]);
+    return lifecyclePort.get().onChange((s) => applyRef.current({ background: s === 'background' }));
+  }, []);
   return (
     <div
       data-testid="circle-player"
