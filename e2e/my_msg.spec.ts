@@ -2,6 +2,7 @@ import { join } from 'node:path';
 import { type APIRequestContext, type Browser, expect, test } from '@playwright/test';
 import { seedToken } from '../dev_server/portal/portal_seed';
 import { type DevServer, REPO_ROOT, startDevServer } from '../dev_server/server';
+import { openPortalRoute } from './support/pages';
 import { control as kitControl, openPortal, shooter } from './support/session';
 
 // The message centre and the personal pages in the built app at phone size,
@@ -62,6 +63,13 @@ test('the my tab shows the summary counters and the menu; logout from the settin
   await expect(counters.getByTestId('my-count-好友')).toContainText('3');
   await expect(counters.getByTestId('my-count-关注')).toContainText('3');
   await expect(counters.getByTestId('my-count-粉丝')).toContainText('5');
+  // One coin balance: the counter and the recharge page that spends the coins agree.
+  await expect(counters.getByTestId('my-count-金币')).toContainText('300');
+  await openPortalRoute(page, '/recharge');
+  await expect(
+    page.locator('[data-testid="recharge-page"]:visible').getByTestId('recharge-coins'),
+  ).toHaveText('当前金币：300');
+  await page.goBack();
   await expect(page.getByTestId('my-level-icon')).toHaveCount(3);
   await expect(page.getByTestId('my-menu').getByRole('button')).toContainText([
     '我的帖子',

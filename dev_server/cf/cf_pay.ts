@@ -10,6 +10,7 @@ import { ok, portalKit, refuse, signedIn } from '../portal/portal_kit';
 import { PORTAL_PREFIXES } from '../portal/portal_module';
 import { REPEAT_REFUSED, RepeatGuard } from '../portal/repeat_guard';
 import type { DevReply, DevRequest } from '../router';
+import type { SqliteDb } from '../store';
 
 /** Where the card page sends the app after a charge; the app's web view knows this address. */
 export const CF_CARD_RETURN = '/im_web/QEM_JSBridge?creditcard_pay_success=1';
@@ -50,6 +51,19 @@ interface OrderRow {
   /** The secret of the card page shown for the order: its confirm link carries it. */
   card_step: string;
   created_at: number;
+}
+
+/**
+ * A user's gold coins: one balance, the one the recharge page spends and the forum's summary
+ * and profile show. None while the classified-ads service is not installed.
+ */
+export function coinsOf(db: SqliteDb, uid: string): number {
+  const table = db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'cf_wallet'").get();
+  if (!table) return 0;
+  return (
+    (db.prepare('SELECT coins FROM cf_wallet WHERE uid = ?').get(uid) as { coins: number } | undefined)
+      ?.coins ?? 0
+  );
 }
 
 export function installCfPay(ctx: DevContext): void {

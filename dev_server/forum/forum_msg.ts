@@ -4,6 +4,7 @@
  * summary and profile switches, own threads, replies and favourite threads.
  * Everything is answered for the user of the request's "qemsign" only.
  */
+import { coinsOf } from '../cf/cf_pay';
 import type { DevContext } from '../context';
 import { seedMediaUrl } from '../media/seed_media';
 import { ok, portalKit, refuse, signedIn } from '../portal/portal_kit';
@@ -522,12 +523,11 @@ export function installForumMsg(ctx: DevContext): void {
     'GET',
     'qemmine',
     signedIn(kit.forumUser, (user) => {
-      const threads = count('SELECT COUNT(*) AS n FROM forum_threads WHERE authorid = ?', user.uid);
       return ok({
         uid: user.uid,
         username: user.username,
         avatar: userCard(db, user.uid).avatar,
-        jinbi: String(120 + threads * 15),
+        jinbi: String(coinsOf(db, user.uid)),
         friends: String(friendsOf(user.uid).length),
         follows: String(count('SELECT COUNT(*) AS n FROM msg_follows WHERE uid = ?', user.uid)),
         fans: String(count('SELECT COUNT(*) AS n FROM msg_follows WHERE fuid = ?', user.uid)),
@@ -553,7 +553,7 @@ export function installForumMsg(ctx: DevContext): void {
           group: { grouptitle: '桐湾居民' },
           regdate: '2023-03-15',
           credits: '260',
-          jinbi: '120',
+          jinbi: String(coinsOf(db, user.uid)),
           tongbi: '0',
           friends: String(friendsOf(user.uid).length),
           posts: '12',

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { fileSystem } from '#/platform/files';
+import { ForumClient } from '#/portal/global/client/forum_client';
 import { AppSp, SpKeys } from '#/portal/global/helper/app_sp';
 import { UserService } from '#/portal/global/service/user_service';
 import { type PortalHarness, startPortalHarness } from '../../../../../dev_server/portal/portal_harness';
@@ -40,6 +41,30 @@ async function storeLogin(uid: string, username?: string) {
   h.session.login = stored;
   return stored;
 }
+
+describe('gold coins', () => {
+  it.each([
+    ['10001', '300'],
+    ['10005', '0'],
+  ])(
+    'the summary of %s shows the coins the recharge page spends (%s), and an exchange takes from both',
+    async (uid, coins) => {
+      await storeLogin(uid);
+      const summary = async () => {
+        const r = await ForumClient.myInfo();
+        return r.ok ? r.value.jinbi : null;
+      };
+      const recharge = async () => {
+        const r = await ForumClient.rechargeInfo();
+        return r.ok ? r.value.credits : null;
+      };
+      expect([await summary(), await recharge()]).toEqual([coins, coins]);
+      if (coins === '0') return;
+      expect((await ForumClient.changeZs('3')).ok).toBe(true);
+      expect([await summary(), await recharge()]).toEqual(['270', '270']);
+    },
+  );
+});
 
 describe('MyController.initData', () => {
   it('loads the summary of the stored login and builds the two user-centre addresses from its token', async () => {
