@@ -1,6 +1,15 @@
 import { type Browser, type BrowserContext, expect, type Locator, type Page, test } from '@playwright/test';
 import { kitHome, openChat, openKitRoute } from './support/pages';
-import { arrive, GERMANY, PHONE, settle, shooter, signedInContext, watchProblems } from './support/session';
+import {
+  arrive,
+  GERMANY,
+  PHONE,
+  portalContext,
+  settle,
+  shooter,
+  signedInContext,
+  watchProblems,
+} from './support/session';
 import { expectFitsScreen, TOUCH_SCREENS, touchPull, touchPullDown } from './support/touch';
 
 // The main screens as a newcomer sees them at the plain address the stand-in
@@ -564,4 +573,47 @@ test.describe('touch: portal', () => {
       await context.close();
     });
   }
+});
+
+test.describe('touch: portal web pages', () => {
+  test('the home’s web entries open pages of the stand-in, and the love page knows its user', async ({
+    browser,
+  }) => {
+    test.setTimeout(60_000);
+    const context = await portalContext(browser, 'lina', { hasTouch: true, deviceScaleFactor: 2 });
+    const page = await context.newPage();
+    const problems = watchProblems(page, { allRequests: true });
+    await arrive(page, { landing: 'home-blocks' });
+    const frame = () => page.frameLocator('iframe').last();
+    const web = page.locator('[data-testid="base-web-view"]:visible');
+
+    await page.getByTestId('home-toolbox').getByText('汇率换算', { exact: true }).tap();
+    await expect(frame().locator('h1')).toHaveText('欧元汇率');
+    await expectFitsScreen(page, 'rate page');
+    await shot(page, 'touch_web_01_rate');
+    await page.goBack();
+
+    // The partner's page is sent the uid and token only because its site is the configured one.
+    await page.getByTestId('home-nav-one-16').tap();
+    await expect(frame().locator('p')).toContainText('你好，lina');
+    await shot(page, 'touch_web_02_love');
+    await page.goBack();
+
+    const channel = page.getByTestId('home-main-tab-6');
+    await channel.scrollIntoViewIfNeeded();
+    await channel.tap();
+    await expect(web).toBeVisible();
+    await expect(frame().locator('h1')).toHaveText('欧元汇率');
+    await page.goBack();
+
+    const tab = page.getByTestId('home-recommend-tab-3');
+    await tab.scrollIntoViewIfNeeded();
+    await tab.tap();
+    await expect(page.getByTestId('home-recommend-body').frameLocator('iframe').locator('h1')).toHaveText(
+      '欧元汇率',
+    );
+    await shot(page, 'touch_web_03_rate_tab');
+    expect(problems).toEqual([]);
+    await context.close();
+  });
 });

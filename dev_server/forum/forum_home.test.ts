@@ -1,3 +1,5 @@
+import { createHash } from 'node:crypto';
+import https from 'node:https';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { ForumClient } from '../../src/portal/global/client/forum_client';
 import { type PortalHarness, startPortalHarness } from '../portal/portal_harness';
@@ -69,5 +71,58 @@ describe('reports and moderation by the token user', () => {
       ['pid', ''],
       ['message', '广告'],
     ]);
+  });
+});
+
+describe('the web pages the home opens', () => {
+  const md5 = (text: string) => createHash('md5').update(text, 'utf8').digest('hex');
+  const get = (path: string) =>
+    new Promise<{ status: number; type: string; text: string }>((resolve, reject) => {
+      const req = https.get(new URL(path, h.server.httpsUrl), { ca: h.server.caPem }, (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () =>
+          resolve({
+            status: res.statusCode ?? 0,
+            type: String(res.headers['content-type']),
+            text: Buffer.concat(chunks).toString('utf8'),
+          }),
+        );
+      });
+      req.on('error', reject);
+    });
+
+  it('are all on the listener it was asked on, none on a host outside the machine', async () => {
+    const r = await ForumClient.fetchHome();
+    const m = r.ok ? r.value : null;
+    if (!m) throw new Error('no home');
+    const base = h.server.httpsUrl.replace(/\/$/, '');
+    const links = [
+      ...m.slidePic.filter((s) => s.type === '3').map((s) => s.link),
+      ...m.recommendList.filter((b) => b.myfrom === 'url').map((b) => b.fids),
+      ...m.tabList.filter((t) => t.type === 'url').map((t) => t.value),
+      ...m.appconfig.baibaoxiang.filter((b) => b.type === '3').map((b) => b.id),
+      ...m.appconfig.qemdefault.cf.filter((c) => c.type === '10').map((c) => c.url),
+    ];
+    expect(links.length).toBeGreaterThanOrEqual(6);
+    for (const link of links) expect(link?.startsWith(`${base}/`), link ?? '').toBe(true);
+    for (const link of new Set(links)) expect((await get(link ?? '')).status, link ?? '').toBe(200);
+  });
+
+  it.each([
+    ['a guest', '', 200, '登录桐湾后'],
+    ['a user with the token the app makes', `?qemwap=1&uid=10002&token=${md5('qemlove10002')}`, 200, 'lina'],
+    ['a uid with another token', `?qemwap=1&uid=10002&token=${md5('qemlove10001')}`, 403, '身份校验失败'],
+    ['an unknown uid', `?qemwap=1&uid=99999&token=${md5('qemlove99999')}`, 403, '身份校验失败'],
+  ])('the love page greets %s', async (_name, query, status, text) => {
+    const page = await get(`/love/index${query}`);
+    expect(page.status).toBe(status);
+    expect(page.type).toMatch(/^text\/html/);
+    expect(page.text).toContain(text);
+  });
+
+  it('the rate page converts the amount asked, and takes a bad one for 100', async () => {
+    expect((await get('/web/rate?amount=10')).text).toContain('<b>78.30</b>');
+    expect((await get('/web/rate?amount=abc')).text).toContain('<b>783.00</b>');
   });
 });

@@ -6,6 +6,7 @@
 import type { DevContext } from '../context';
 import { seedMediaUrl } from '../media/seed_media';
 import { originOf } from '../news/news_api';
+import { PARTNER_WEB_PATHS } from '../portal/partner_web';
 import { ok, portalKit, refuse } from '../portal/portal_kit';
 import { PORTAL_PREFIXES } from '../portal/portal_module';
 import type { DevRequest } from '../router';
@@ -94,6 +95,10 @@ function boardThreads(db: Db, fid: string): { tid: string; subject: string }[] {
  * the news and travel partners' pages on it.
  */
 export function homeConfig(db: Db, origin = '') {
+  // The web pages the home opens, on the listener itself when it is known.
+  const web = (page: keyof typeof PARTNER_WEB_PATHS, outside: string) =>
+    origin ? `${origin}${PARTNER_WEB_PATHS[page]}` : outside;
+  const rate = web('rate', 'https://www.tongwan.example/rate');
   const share = (title: string, id: string) => ({
     url: origin
       ? `${origin}${PORTAL_PREFIXES.travel}/product/${id}.html`
@@ -110,7 +115,7 @@ export function homeConfig(db: Db, origin = '') {
         tid: '0',
         type: '3',
         title: '桐湾汇率查询',
-        link: 'https://www.tongwan.example/rate',
+        link: rate,
         pic: img('slide-rate', 750, 320),
       },
     ],
@@ -194,7 +199,7 @@ export function homeConfig(db: Db, origin = '') {
           cover: img(`ad-${a.tid}`, 200, 170),
         })),
       },
-      { myfrom: 'url', name: '汇率', fids: 'https://www.tongwan.example/rate' },
+      { myfrom: 'url', name: '汇率', fids: rate },
     ],
     appconfig: {
       qemnav: {
@@ -242,7 +247,7 @@ export function homeConfig(db: Db, origin = '') {
             myfrom: 'cf',
             type: '10',
             icon: img('grid-love', 90, 90),
-            url: 'https://love.tongwan.example/index',
+            url: web('love', 'https://love.tongwan.example/index'),
           },
         ],
         forum: [
@@ -297,7 +302,7 @@ export function homeConfig(db: Db, origin = '') {
         {
           name: '汇率换算',
           type: '3',
-          id: 'https://www.tongwan.example/rate',
+          id: rate,
           icon: img('tool-rate', 76, 76),
         },
         { name: '签证指南', type: '5', id: '9', icon: img('tool-visa', 76, 76), myfrom: 'forum' },
@@ -306,7 +311,7 @@ export function homeConfig(db: Db, origin = '') {
         {
           name: '天气',
           type: '3',
-          id: 'https://www.tongwan.example/weather',
+          id: web('weather', 'https://www.tongwan.example/weather'),
           icon: img('tool-weather', 76, 76),
         },
         { name: '租房', type: '5', id: '7', icon: img('tool-rent', 76, 76), myfrom: 'cf' },
@@ -333,7 +338,7 @@ export function homeConfig(db: Db, origin = '') {
       {
         name: '汇率',
         type: 'url',
-        value: 'https://www.tongwan.example/rate',
+        value: rate,
         isDefault: '0',
         color: '',
         isBold: '',

@@ -7,6 +7,7 @@
  * the common queries.
  */
 import type { DevContext, RouteModule } from '../context';
+import { installPartnerWeb } from './partner_web';
 import { installPortalAdvert } from './portal_advert';
 import { ok, portalKit, signedIn } from './portal_kit';
 import { portalServicesRoutes } from './portal_services_routes';
@@ -21,6 +22,7 @@ export const portalModule: RouteModule = (ctx: DevContext) => {
   // ---- forum: content ----------------------------------------------------------------------
 
   installPortalAdvert(forum);
+  installPartnerWeb(ctx);
   forum(
     'POST',
     'favthread',

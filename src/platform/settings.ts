@@ -59,6 +59,11 @@ export interface Settings {
   portalWebRoot: string;
   /** The 7 characters the love partner's page expects before the uid in its MD5 token. */
   portalLoveLinkPrefix: string;
+  /**
+   * The love partner's web site (origin, and the path it lies under): besides our own origins the
+   * one site the love link's uid and token are sent to. Empty: none outside ours.
+   */
+  portalLoveWebOrigin: string;
   /** The country page's partner contacts and the separate US site. */
   portalContactEmail: string;
   portalContactPhone: string;
@@ -120,6 +125,7 @@ export const defaultSettings: Settings = {
   forumVideoHosts: '127.0.0.1:8443/seed-video,127.0.0.1:8080/seed-video',
   portalWebRoot: '',
   portalLoveLinkPrefix: 'qemlove',
+  portalLoveWebOrigin: '',
   portalContactEmail: 'partner@tongwan.example',
   portalContactPhone: '+33 1 86 95 20 00',
   portalUsSiteUrl: 'https://us.tongwan.example/',

@@ -56,6 +56,8 @@ export async function main(host: StartHost, options: MainOptions = {}): Promise<
       // The travel partner's own pages (the order lookup) are served beside its API.
       travelWebOrigin:
         s.travelWebOrigin === defaultSettings.travelWebOrigin ? `${origin}/trip` : s.travelWebOrigin,
+      // The love partner's page is served there too.
+      portalLoveWebOrigin: fill(s.portalLoveWebOrigin, `${origin}/love`),
     });
   }
   // The debug pages exist only while the dev-mode setting is on, whatever a build hands in.

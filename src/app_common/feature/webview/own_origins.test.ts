@@ -27,12 +27,15 @@ it.each([
   ['https://trip.partner.example/shop', null, true],
   ['https://im.tongwan.example/page', null, false],
   ['http://127.0.0.1:8080/trip/product/1.html', 'http://127.0.0.1:8080', false],
+  ['https://im.tongwan.example/love/index?uid=1', null, true],
+  ['https://im.tongwan.example/lovely', null, false],
 ])('%s is a partner page: %s', (url, app, partner) => {
   overrideSettings({
     imOrigin: 'https://im.tongwan.example',
     newsOrigin: 'https://news.partner.example/api/',
     travelOrigin: 'https://trip.partner.example',
     travelWebOrigin: '',
+    portalLoveWebOrigin: 'https://im.tongwan.example/love',
   });
   expect(isPartnerPage(url, app)).toBe(partner);
 });

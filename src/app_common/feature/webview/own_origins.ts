@@ -63,11 +63,13 @@ function partnerBases(appOrigin: string | null): { origin: string; path: string 
     else if (appOrigin) add(`${appOrigin}${PARTNER_FALLBACK_PATHS[i]}`);
   });
   if (s.travelWebOrigin) add(s.travelWebOrigin);
+  // The love partner's site, which the home's 同城交友 opens.
+  if (s.portalLoveWebOrigin) add(s.portalLoveWebOrigin);
   return out;
 }
 
 /**
- * A page of the news or travel partner, by its configured address (origin and path): theirs,
+ * A page of the news, travel or love partner, by its configured address (origin and path): theirs,
  * whatever origin it shares with ours. `appOrigin` is where the app itself runs.
  */
 export function isPartnerPage(url: string | null | undefined, appOrigin: string | null = null): boolean {

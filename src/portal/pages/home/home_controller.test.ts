@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { defaultSettings, overrideSettings } from '#/platform/settings';
 import { homeConfig } from '../../../../dev_server/forum/forum_home';
 import { HomeModel, RecommendList, type TabListModel } from '../../generated/model/home/home_model';
 import { LoginModel } from '../../generated/model/user/login_model';
@@ -77,10 +78,14 @@ function controller(o: {
   return { c, calls, versions };
 }
 
-beforeEach(() => HomeGlobalService.reset());
+beforeEach(() => {
+  HomeGlobalService.reset();
+  overrideSettings({ portalLoveWebOrigin: defaultSettings.portalLoveWebOrigin });
+});
 
 describe('home load', () => {
   it('applies the configuration: switches, coupons, love link, tabs, version check', async () => {
+    overrideSettings({ portalLoveWebOrigin: 'https://love.tongwan.example' });
     const { c, versions } = controller({ user: loggedIn });
     expect(HomeGlobalService.instance.wxLoginOn).toBe(true);
     await c.fetchHomeData();
@@ -93,6 +98,13 @@ describe('home load', () => {
     expect(c.signInUrl).toMatch(/dh\/signin\?access=1&nomore=1&navicolor=ED3F41&_token=z-secret$/);
     expect(c.recommendTabController?.length).toBe(4);
     expect(versions).toEqual(['200030']);
+  });
+
+  it('sends no uid or token to a love page outside our sites and the partner configured', async () => {
+    overrideSettings({ portalLoveWebOrigin: 'https://elsewhere.example' });
+    const { c } = controller({ user: loggedIn });
+    await c.fetchHomeData();
+    expect(c.loveLink).toBe('https://love.tongwan.example/index');
   });
 
   it('builds the love link from the last classified shortcut of type "10"', async () => {

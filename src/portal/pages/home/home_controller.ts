@@ -1,5 +1,6 @@
 import { action, computed, makeObservable, observable, observableRef } from 'mobx';
 import { vqLogger } from '#/app_common/base/utils/vq_logger';
+import { isOwnOrigin } from '#/app_common/feature/webview/own_origins';
 import { settings } from '#/platform/settings';
 import { Controller } from '#/toolkit';
 import {
@@ -23,7 +24,13 @@ import { SettingsService } from '../../global/service/settings_service';
 import { UserService } from '../../global/service/user_service';
 import { newsListRoute } from '../news/news_entry';
 import { askLoginDialog, findService, type HomeNavigation, homeNavigation } from './home_nav';
-import { buildLoveLink, buildSignInUrl, MAIN_TAB_HOME_INDEX, mainTabAction } from './home_rules';
+import {
+  buildLoveLink,
+  buildSignInUrl,
+  MAIN_TAB_HOME_INDEX,
+  mainTabAction,
+  mayCarryLoveToken,
+} from './home_rules';
 
 /** The wait before a home load, so a burst of callers (start, login return, refresh) settles first. */
 export const HOME_LOAD_DELAY_MS = 350;
@@ -233,7 +240,10 @@ export class HomeController extends Controller {
   createLoveLink(url: string): string {
     const user = this.deps.user();
     const login = user?.isLogin ? user.loginModel : undefined;
-    return buildLoveLink(url, login, settings().portalLoveLinkPrefix);
+    // The uid and its token identify the user: an address outside ours and the partner's gets neither.
+    const trusted = mayCarryLoveToken(url, (u) => isOwnOrigin(u), settings().portalLoveWebOrigin);
+    if (login && !trusted) vqLogger.w(`同城交友链接不在信任的站点，不带登录信息: ${url}`);
+    return buildLoveLink(url, trusted ? login : undefined, settings().portalLoveLinkPrefix);
   }
 
   // ---- recommendation tabs -------------------------------------------------------------

@@ -5,6 +5,7 @@ import {
   buildSignInUrl,
   isWebAddress,
   mainTabAction,
+  mayCarryLoveToken,
   parseTabColor,
   shouldShowToggle,
 } from './home_rules';
@@ -87,6 +88,35 @@ describe('sign-in and love links', () => {
     ],
   ])('%s', (_, user, link) => {
     expect(buildLoveLink('https://love.example/i', user, 'abcdefg')).toBe(link);
+  });
+
+  const ours = (url: string) => new URL(url).origin === 'https://app.example';
+  it.each([
+    ['one of our origins', 'https://app.example/love/index', '', true],
+    [
+      'the partner site configured, under its path',
+      'https://love.example/p/index',
+      'https://love.example/p',
+      true,
+    ],
+    [
+      'the partner site configured as a whole origin',
+      'https://love.example/index',
+      'https://love.example',
+      true,
+    ],
+    ['the partner origin outside its path', 'https://love.example/other', 'https://love.example/p', false],
+    [
+      'a path that only begins like the site',
+      'https://love.example/pp/index',
+      'https://love.example/p',
+      false,
+    ],
+    ['another host, no partner configured', 'https://love.example/index', '', false],
+    ['another host than the partner', 'https://evil.example/index', 'https://love.example', false],
+    ['not a web address', 'javascript:alert(1)', 'https://love.example', false],
+  ])('a love link on %s carries the token: %s', (_name, url, site, carries) => {
+    expect(mayCarryLoveToken(url, ours, site)).toBe(carries);
   });
 
   it('the "?" is added even when the link has a query', () => {

@@ -127,6 +127,23 @@ export function buildLoveLink(url: string, user: { uid: string } | undefined, pr
   return `${url}?qemwap=1&uid=${user.uid}&token=${Md5Utils.encode(prefix + user.uid)}`;
 }
 
+/**
+ * Whether a love link may carry the user's uid and token: on one of our own origins, or on the love
+ * partner's configured site (its origin, under its path). Any other address gets the bare link.
+ */
+export function mayCarryLoveToken(url: string, isOwn: (url: string) => boolean, loveSite: string): boolean {
+  if (!isWebAddress(url)) return false;
+  if (isOwn(url)) return true;
+  if (!isWebAddress(loveSite)) return false;
+  const site = new URL(loveSite);
+  const target = new URL(url);
+  const base = site.pathname.replace(/\/+$/, '');
+  return (
+    site.origin === target.origin &&
+    (base === '' || target.pathname === base || target.pathname.startsWith(`${base}/`))
+  );
+}
+
 /** Only web addresses go to the in-app page; anything else from the server is not opened. */
 export function isWebAddress(url: string | null | undefined): url is string {
   if (!url) return false;
