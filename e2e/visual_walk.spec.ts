@@ -420,6 +420,8 @@ test.describe('touch: chat', () => {
 
   /** Holds a finger on the element for a long press, then lifts it where it went down. */
   async function longPress(page: Page, target: Locator): Promise<void> {
+    // A list hands its first rows over to the virtualised list a few frames after they show.
+    await expect(page.locator('[data-list-settling]')).toHaveCount(0);
     const box = await target.boundingBox();
     if (!box) throw new Error('not laid out');
     const at = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
@@ -466,6 +468,45 @@ test.describe('touch: chat', () => {
     await expect(ln.page.getByTestId('mc-text').filter({ hasText: text })).toHaveCount(0);
     await expect(ln.page.locator('[data-list-settling]')).toHaveCount(0);
     await shot(ln.page, 't09_recalled_peer');
+    expect([...zw.problems, ...ln.problems]).toEqual([]);
+    await zw.context.close();
+    await ln.context.close();
+  });
+
+  test('a conversation on do-not-disturb shows its mark and leaves the chats tab badge alone', async ({
+    browser,
+  }) => {
+    const zw = await touchPhone(browser, 'zhangwei');
+    const ln = await touchPhone(browser, 'lina');
+    await kitHome(ln.page);
+    await ln.page.bringToFront();
+    const list = ln.page.getByTestId('chat-page');
+    const row = list.getByTestId('chat-item').filter({ hasText: '张伟' }).first();
+    await expect(row).toBeVisible();
+    const badge = ln.page.getByTestId('vq-home-bar').locator('button').first().getByTestId('vq-home-badge');
+    const badgeCount = async () => ((await badge.count()) === 0 ? 0 : Number(await badge.innerText()));
+
+    await longPress(ln.page, row);
+    await ln.page.locator('.vq-menu').getByText('消息免打扰', { exact: true }).tap();
+    await expect(row.getByTestId('chat-dnd')).toBeVisible();
+    const before = await badgeCount();
+
+    await openChat(zw.page, ZW_TO_LN);
+    const text = `免打扰也照样送到 ${Date.now() % 100000}`;
+    await field(zw.page).fill(text);
+    await zw.page.getByTestId('panel-send').tap();
+    await expect(row.getByTestId('chat-line')).toContainText(text);
+    await expect(row.getByTestId('chat-line')).toContainText('条消息]');
+    await expect(row.locator('img[src*="session_ic_dnd_reddots"]')).toBeVisible();
+    await expect(row.getByTestId('chat-unread')).toHaveCount(0);
+    expect(await badgeCount()).toBe(before);
+    await shot(ln.page, 't10_muted_row');
+
+    // Back as it was, for the other flows on this stand-in.
+    await longPress(ln.page, row);
+    await ln.page.locator('.vq-menu').getByText('取消免打扰', { exact: true }).tap();
+    await expect(row.getByTestId('chat-dnd')).toHaveCount(0);
+    await expect.poll(badgeCount).toBeGreaterThan(before);
     expect([...zw.problems, ...ln.problems]).toEqual([]);
     await zw.context.close();
     await ln.context.close();

@@ -22,7 +22,6 @@ import {
   card,
   coverScene,
   defaultAvatar,
-  doc,
   envelope,
   fileIcon,
   gradient,
@@ -43,6 +42,7 @@ import {
   voiceBars,
   voiceWaves,
 } from './art';
+import { iconSvg } from './render';
 
 export interface IconImage {
   kind: 'icon';
@@ -223,7 +223,14 @@ const KIT: Record<string, ImageSpec> = {
   quv_search_icon: icon('search', GREY),
   search_empty: art(468, 312, () => searchEmpty(468, 312)),
   session_ic_dnd: icon('bell-off', GREY),
-  session_ic_dnd_reddots: art(48, 48, () => doc(48, 48, '<circle cx="24" cy="24" r="20" fill="#FF3B30"/>')),
+  // A muted row with unread messages: the muted bell with the red dot of something new on it (a
+  // dot alone read as an unread mark and showed nothing of the mute).
+  session_ic_dnd_reddots: art(96, 96, () =>
+    iconSvg(icon('bell-off', GREY)).replace(
+      '</svg>',
+      '<circle cx="78" cy="18" r="15" fill="#FF3B30" stroke="#FFFFFF" stroke-width="4"/></svg>',
+    ),
+  ),
   session_sys_chat_group_icon: disc('users', '#8E9AAF'),
   wallet_bill_detail_bg: art(1053, 1110, () => card(1053, 1110, 36)),
   wallet_eye_close: icon('eye-off', WHITE),

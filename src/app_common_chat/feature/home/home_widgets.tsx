@@ -1,4 +1,4 @@
-import type { KeyboardEvent, MouseEvent } from 'react';
+import type { KeyboardEvent, MouseEvent, PointerEvent } from 'react';
 import { openKitPage } from '#/app_common/base/page/kit_page';
 import { VqAppBarIcon } from '#/app_common/base/widget/app_bar/vq_app_bar_icon';
 import { VqText } from '#/app_common/base/widget/vq_text';
@@ -48,20 +48,58 @@ export const DividerWidget = {
   build: () => <div style={{ height: w(15) }} />,
 };
 
+/** How long a finger rests on a row before its menu opens. */
+export const ROW_LONG_PRESS_MS = 500;
+/** A finger that moves further than this is scrolling the list, not pressing the row. */
+const ROW_PRESS_SLOP_PX = 10;
+
 /**
- * What makes a list row of the home tabs a button: a tap or Enter opens it, a right click or a
- * held touch (the context menu) opens its menu.
+ * What makes a list row of the home tabs a button: a tap or Enter opens it; a right click, or a
+ * finger held still on it, opens its menu. The held finger is timed here: a browser does not fire
+ * its context menu for every long touch (an emulated or a web-view one often does not).
  */
 export function pressRowProps(onTap?: () => void, onLongPress?: () => void) {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  let start: { x: number; y: number } | null = null;
+  let longDone = false;
+  const clear = () => {
+    if (timer !== undefined) clearTimeout(timer);
+    timer = undefined;
+    start = null;
+  };
+  const fire = () => {
+    clear();
+    longDone = true;
+    onLongPress?.();
+  };
   return {
     role: 'button',
     tabIndex: 0,
     className: 'vq-ink',
-    onClick: onTap,
+    onClick: () => {
+      if (longDone) {
+        longDone = false;
+        return;
+      }
+      onTap?.();
+    },
     onKeyDown: (e: KeyboardEvent) => e.key === 'Enter' && onTap?.(),
+    onPointerDown: (e: PointerEvent) => {
+      longDone = false;
+      clear();
+      if (!onLongPress || e.pointerType === 'mouse') return;
+      start = { x: e.clientX, y: e.clientY };
+      timer = setTimeout(fire, ROW_LONG_PRESS_MS);
+    },
+    onPointerMove: (e: PointerEvent) => {
+      if (start && Math.hypot(e.clientX - start.x, e.clientY - start.y) > ROW_PRESS_SLOP_PX) clear();
+    },
+    onPointerUp: clear,
+    onPointerCancel: clear,
+    onPointerLeave: clear,
     onContextMenu: (e: MouseEvent) => {
       e.preventDefault();
-      onLongPress?.();
+      if (!longDone) fire();
     },
   } as const;
 }

@@ -237,6 +237,16 @@ describe('ChatDao', () => {
       expect(await dao.query_unreadTotal({ positiveOnly: true })).toBe(4);
     });
 
+    it('rows on do-not-disturb add nothing to the total, whatever their own count', async () => {
+      await dao.insert(row('1', { notreadcount: 4 }));
+      await dao.insert(row('2', { notreadcount: 7, msgfreeflag: 1 }));
+      await dao.insert(row('3', { notreadcount: 2, msgfreeflag: 2 }));
+      expect(await dao.query_unreadTotal()).toBe(6);
+      expect(await dao.query_unreadTotal({ positiveOnly: true })).toBe(6);
+      expect((await dao.query_firstPage(1)).unreadTotal).toBe(6);
+      expect((await dao.query_all()).find((r) => r.id === '2')?.notreadcount).toBe(7);
+    });
+
     it('a page limit of 0 or less reads no row and still the total', async () => {
       await dao.insert(row('1', { notreadcount: 4 }));
       expect(await dao.query_firstPage(0)).toEqual({ rows: [], unreadTotal: 4 });

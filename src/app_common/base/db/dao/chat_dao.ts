@@ -21,10 +21,15 @@ const DISPLAY_ORDER = [
   `CAST(${quoteIdent('chatLinkId')} AS INTEGER) DESC`,
 ].join(', ');
 
-/** The sum of the rows' unread counts, a missing count as 0; `positiveOnly` also drops those below 0. */
+/**
+ * The sum of the rows' unread counts, a missing count as 0, rows on do-not-disturb left out;
+ * `positiveOnly` also drops those below 0.
+ */
 function unreadSum(positiveOnly: boolean): string {
   const count = `COALESCE(${field('notreadcount')}, 0)`;
-  return `COALESCE(SUM(${positiveOnly ? `MAX(${count}, 0)` : count}), 0)`;
+  // A conversation on do-not-disturb keeps its own count on its row but adds nothing to the badge.
+  const counted = `CASE WHEN ${field('msgfreeflag')} = 1 THEN 0 ELSE ${positiveOnly ? `MAX(${count}, 0)` : count} END`;
+  return `COALESCE(SUM(${counted}), 0)`;
 }
 
 function totalOf(value: unknown): number {
@@ -80,7 +85,7 @@ export class ChatDao extends ChatProvider {
   }
 
   /**
-   * The sum of the unread counts over every stored row, in SQL. A missing
+   * The sum of the unread counts over every stored row not on do-not-disturb, in SQL. A missing
    * count is 0; `positiveOnly` leaves out counts below 0 as well.
    */
   async query_unreadTotal({ positiveOnly = false }: { positiveOnly?: boolean } = {}): Promise<number> {

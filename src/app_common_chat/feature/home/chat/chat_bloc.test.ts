@@ -97,7 +97,11 @@ describe('conversation list merge', () => {
   it.each([
     { rows: [], want: 0 },
     { rows: [row('a', { notreadcount: 3 }), row('b'), row('c', { notreadcount: 120 })], want: 123 },
-  ])('unread sum of $rows.length rows is $want', ({ rows, want }) => {
+    {
+      rows: [row('a', { notreadcount: 3, msgfreeflag: 1 }), row('b', { notreadcount: 2, msgfreeflag: 2 })],
+      want: 2,
+    },
+  ])('unread sum of $rows.length rows is $want (rows on do-not-disturb left out)', ({ rows, want }) => {
     expect(unreadSum(rows)).toBe(want);
   });
 });

@@ -59,9 +59,14 @@ export function mergeChatSync(current: readonly SynChatChatlist[], event: ChatSy
   return ChatUtils.sort(kept);
 }
 
+/**
+ * The badge of the chats tab: the unread counts of the rows, those on do-not-disturb left out (their
+ * row shows its own count and the muted mark; counting them in the badge calls the user to what he
+ * asked not to be called to).
+ */
 export function unreadSum(rows: readonly SynChatChatlist[]): number {
   let sum = 0;
-  for (const r of rows) sum += r.notreadcount ?? 0;
+  for (const r of rows) if (r.msgfreeflag !== 1) sum += r.notreadcount ?? 0;
   return sum;
 }
 

@@ -145,6 +145,7 @@ export function ChatItemWidget({
               }
               width={20}
               height={20}
+              testId="chat-dnd"
             />
           ) : (
             <span data-testid="chat-unread">
