@@ -61,9 +61,7 @@ async function keepChannels(page: Page, count: number): Promise<void> {
   });
 }
 
-test('the channel strip has its toggle when the channels overflow the line, and none when they fit', async ({
-  page,
-}) => {
+test('the channel strip has its toggle when the channels overflow the line', async ({ page }) => {
   const errors = await openHome(page);
   // The seeded eight channels are wider than the screen.
   await expect(page.getByTestId('home-main-tab-7')).toBeAttached();
@@ -82,10 +80,12 @@ test('the channel strip has its toggle when the channels overflow the line, and 
   await expect(page.getByTestId('home-channels-overlay')).toHaveCount(0);
   await expect(page.getByTestId('home-blocks')).toBeVisible();
   expect(errors).toEqual([]);
+});
 
-  // Three channels fit.
+// A page of its own: the home keeps its configuration for two hours, across a reload too.
+test('three channels fit the line: no toggle', async ({ page }) => {
   await keepChannels(page, 3);
-  await page.reload();
+  await openHome(page);
   await expect(page.getByTestId('home-main-tab-2')).toBeVisible();
   await expect(page.getByTestId('home-main-tab-3')).toHaveCount(0);
   await expect(page.getByTestId('home-main-toggle')).toHaveCount(0);

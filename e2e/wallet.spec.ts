@@ -6,6 +6,8 @@ import { openKit, PHONE, shooter } from './support/session';
 // the balance with the seeded payment password, grabbed by 李娜, whose detail shows her share,
 // and both balances move by it.
 test.use({ baseURL: process.env.E2E_HTTPS_URL, ignoreHTTPSErrors: true });
+// Each test reads both balances before and after: run side by side, one's packet moved the other's.
+test.describe.configure({ mode: 'serial' });
 
 const shot = shooter('');
 const ZW_TO_LN = '1000110002';

@@ -43,23 +43,27 @@ describe('PressGuard', () => {
   });
 
   it.each([
-    ['a finger', () => touch('touchstart', 1), () => touch('touchend', 0), false],
+    ['a finger', () => touch('touchstart', 1), () => touch('touchend', 0), false, true],
     [
       'a finger whose pointer the browser cancelled',
       () => touch('touchstart', 1),
       () => touch('touchend', 0),
       true,
+      true,
     ],
+    ['a pen', () => pointer('pointerdown', 'pen', 1), () => pointer('pointerup', 'pen', 0), false, true],
+    // A mouse button's release clicks nothing on the menu (a right button clicks nothing at all):
+    // the click right after it is the user's.
     [
       'a mouse button',
       () => pointer('pointerdown', 'mouse', 1),
       () => pointer('pointerup', 'mouse', 0),
       false,
+      false,
     ],
-    ['a pen', () => pointer('pointerdown', 'pen', 1), () => pointer('pointerup', 'pen', 0), false],
   ])(
-    'held under %s: clicks are swallowed until the release and the release’s own click',
-    (_n, down, up, cancel) => {
+    'held under %s: clicks are swallowed until the release, and a finger’s or pen’s release click',
+    (_n, down, up, cancel, releaseClicks) => {
       const g = make();
       down();
       if (cancel) pointer('pointercancel', 'touch');
@@ -68,8 +72,8 @@ describe('PressGuard', () => {
       expect(clickReachesPage()).toBe(false);
       up();
       expect(g.isHeld).toBe(false);
-      // The click the release brings is the press's, not a tap.
-      expect(clickReachesPage()).toBe(false);
+      // The click a lifted finger brings is the press's, not a tap.
+      if (releaseClicks) expect(clickReachesPage()).toBe(false);
       // The next one is a tap of its own.
       expect(clickReachesPage()).toBe(true);
     },

@@ -6,7 +6,8 @@
  * browser's long-press gesture with a click at the lifting point (the page took the context menu
  * for itself), and that click landed on the menu entry under the finger: a message deleted or a
  * forward page opened without a tap. While held, clicks are swallowed, and so is the one click
- * the release itself may bring shortly after.
+ * the lifting of a finger or pen may bring shortly after. A mouse button's release brings none
+ * onto the menu (a right button none at all), so a click right after it is the user's.
  */
 
 /** How long after the release a click still counts as the release's own. */
@@ -20,6 +21,8 @@ export class PressGuard {
   private touches = 0;
   private held = false;
   private swallowUntil = 0;
+  /** Whether the press that ended last was a finger's or a pen's. */
+  private lastUpWasTouch = false;
   private readonly listeners = new Set<Listener>();
 
   constructor(
@@ -83,12 +86,14 @@ export class PressGuard {
     const down = e.type === 'pointerdown' || (e.type === 'pointerup' && p.buttons > 0);
     if (p.pointerType === 'pen') this.penDown = down;
     else this.mouseDown = down;
+    if (!down) this.lastUpWasTouch = p.pointerType === 'pen';
     this.maybeRelease();
   };
 
   private readonly onTouch = (e: Event) => {
     const touches = (e as TouchEvent).touches;
     this.touches = touches ? touches.length : 0;
+    if (this.touches === 0) this.lastUpWasTouch = true;
     this.maybeRelease();
   };
 
@@ -109,7 +114,7 @@ export class PressGuard {
   private maybeRelease(): void {
     if (!this.held || this.pressed) return;
     this.held = false;
-    this.swallowUntil = this.now() + RELEASE_CLICK_MS;
+    this.swallowUntil = this.lastUpWasTouch ? this.now() + RELEASE_CLICK_MS : 0;
     this.emit();
   }
 
