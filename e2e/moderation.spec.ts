@@ -1,5 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 import { FORUM_MODERATOR_UID } from '../dev_server/forum/forum_board';
+import { SPONSORED_TID } from '../dev_server/forum/forum_view';
 import { adDetail, openAd, openPortalRoute } from './support/pages';
 import { control, openGuestHome, openPortal, PHONE, portalRequests, shooter } from './support/session';
 
@@ -177,6 +178,30 @@ test('a reply sent once leaves the composer empty, and a second tap posts nothin
     await expect(tool).toBeHidden();
   }
   expect((await posts(page, REPLIED_TID)).filter((r) => r.message === words)).toHaveLength(1);
+  expect(errors).toEqual([]);
+  await context.close();
+});
+
+test('a sponsored entry stands among the replies where the server put it, and opens its page', async ({
+  browser,
+}) => {
+  const { context, page, errors } = await openPortal(browser, '10004', { hasTouch: true, viewport: PHONE });
+  await openThread(page, String(SPONSORED_TID));
+  const order = await thread(page)
+    .locator('[data-testid="thread-reply"], [data-testid="comment-sponsored"]')
+    .evaluateAll((els) => els.slice(0, 4).map((e) => e.getAttribute('data-testid')));
+  expect(order).toEqual(['thread-reply', 'comment-sponsored', 'thread-reply', 'thread-reply']);
+  const ad = thread(page).getByTestId('comment-sponsored');
+  await ad.scrollIntoViewIfNeeded();
+  await expect(ad.locator('img').first()).toHaveJSProperty('complete', true);
+  await shot(page, 'reply-sponsored');
+  await ad.getByTestId('foot-ad').tap();
+  const web = page.getByTestId('base-web-view');
+  await expect(web).toContainText('广告');
+  await expect(web.locator('iframe')).toHaveAttribute(
+    'src',
+    'https://www.tongwan.example/promotion/spring.html',
+  );
   expect(errors).toEqual([]);
   await context.close();
 });

@@ -51,6 +51,21 @@ interface PostRow {
   isanonymous: string;
 }
 
+/** The thread whose replies hold a sponsored entry (a picture advert after the second floor). */
+export const SPONSORED_TID = 1062;
+const sponsoredEntry = (tid: number) => ({
+  pid: String(tid * 100 + 99),
+  tid: '5001',
+  first: '0',
+  author: '',
+  authorid: '0',
+  message: '',
+  tuiguang: '1',
+  tuiguang_type: '4',
+  imagelist: [seedMediaUrl('sponsor-reply', 640, 200)],
+  contentlink: 'https://www.tongwan.example/promotion/spring.html',
+});
+
 const hashOf = (n: number) => (Math.imul(n ^ 0x9e3779b9, 2654435761) >>> 0) % 1000;
 const IP_PLACES = ['德国', '德国柏林', '法国', '荷兰', '英国', '德国慕尼黑'];
 const GROUP_TITLES = ['新手上路', '初级会员', '中级会员', '高级会员', '版主', '论坛元老'];
@@ -170,7 +185,12 @@ export function installForumView(ctx: DevContext): void {
     // This thread's pages overlap by one post, as they do when replies arrive between two requests.
     const overlap = tid === VIEW_FIXTURES.pages && page > 1 ? 1 : 0;
     const start = (page - 1) * THREAD_PPP - overlap;
-    const postlist = all.slice(start, start + THREAD_PPP + overlap).map(({ p, n }) => postJson(p, n, user));
+    const postlist: Record<string, unknown>[] = all
+      .slice(start, start + THREAD_PPP + overlap)
+      .map(({ p, n }) => postJson(p, n, user));
+    // One thread's first page carries a sponsored entry among its replies, as the server places them.
+    if (tid === SPONSORED_TID && page === 1 && postlist.length > 2)
+      postlist.splice(2, 0, sponsoredEntry(tid));
 
     const fav = user
       ? (db.prepare('SELECT favid FROM portal_favs WHERE uid = ? AND tid = ?').get(user.uid, String(tid)) as

@@ -235,7 +235,7 @@ const CommentItem = observer(function CommentItem({
           {g?.showappid === '0' && (post.iphone === '1' || post.android === '1') ? (
             <span
               data-testid="comment-device"
-              style={{ display: 'inline-flex', alignItems: 'center', gap: 4 }}
+              style={{ display: 'inline-flex', alignItems: 'center', gap: 4, flex: 'none' }}
             >
               <span>·</span>
               <DeviceTypeIcon
@@ -262,7 +262,14 @@ const CommentItem = observer(function CommentItem({
             type="button"
             data-testid="comment-reply"
             onClick={reply}
-            style={{ border: 'none', background: 'none', color: '#666666', fontSize: 12 }}
+            style={{
+              border: 'none',
+              background: 'none',
+              color: '#666666',
+              fontSize: 12,
+              flex: 'none',
+              whiteSpace: 'nowrap',
+            }}
           >
             回复Ta
           </button>
@@ -270,7 +277,7 @@ const CommentItem = observer(function CommentItem({
             type="button"
             aria-label="更多操作"
             onClick={sheet}
-            style={{ border: 'none', background: 'none', color: '#999999', fontSize: 14 }}
+            style={{ border: 'none', background: 'none', color: '#999999', fontSize: 14, flex: 'none' }}
           >
             ⋯
           </button>
