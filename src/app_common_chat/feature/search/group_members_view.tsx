@@ -5,7 +5,6 @@ import { VqGlobal } from '#/app_common/base/page/vq_global';
 import { VqAppBarButton } from '#/app_common/base/widget/app_bar/vq_app_bar_text';
 import { Button2Dialog } from '#/app_common/base/widget/dialog/dialog_utils';
 import { zhEn } from '#/app_common/base/widget/dialog_smart/zh_en';
-import { sp, w } from '#/app_common/base/widget/style';
 import { ValueNotifier } from '#/app_common/base/widget/vq_button';
 import { VqListView } from '#/app_common/base/widget/vq_list_view';
 import { VqScaffold } from '#/app_common/base/widget/vq_scaffold';
@@ -31,30 +30,6 @@ export function groupIdOf(arg: unknown): string {
     if (typeof id === 'string' || typeof id === 'number') return String(id);
   }
   return '';
-}
-
-/** A member row's extras the shared row does not draw: the mute text and the red-packet ban tag. */
-function MemberExtras({
-  member,
-  showMute,
-  showRed,
-}: {
-  member: GroupUsersList;
-  showMute: boolean;
-  showRed: boolean;
-}) {
-  const mute = showMute ? member.getForbiddenDesc() : undefined;
-  const red = (showRed && member.redforbiddenflag === 1) || member.redforbiddenflag === 3;
-  if (!mute && !red) return null;
-  return (
-    <div
-      data-testid="member-extras"
-      style={{ display: 'flex', gap: w(8), padding: `0 ${w(15)} ${w(6)} ${w(69)}`, background: '#FFFFFF' }}
-    >
-      {mute && <span style={{ fontSize: sp(12), color: '#FF6B6B' }}>{mute}</span>}
-      {red && <span style={{ fontSize: sp(12), color: '#FF9F43' }}>禁领红包</span>}
-    </div>
-  );
 }
 
 export function GroupMembersView({ kind, testId }: { kind: MembersKind; testId: string }) {
@@ -135,22 +110,19 @@ export function GroupMembersView({ kind, testId }: { kind: MembersKind; testId: 
           itemBuilder={(i) => {
             const m = members[i];
             return (
-              <div>
-                <FriendItemWidget
-                  groupUser={m}
-                  bgColor={0xffffffff}
-                  keyword={bloc.controller.text}
-                  showCheckbox={kind === 'remove'}
-                  checked={kind === 'remove' && bloc.isTicked(m)}
-                  showNick={kind === 'remove'}
-                  hideDivider={i === members.length - 1}
-                  onTap={() => onTap(m)}
-                  onLongPress={() => onLongPress(m)}
-                />
-                {kind !== 'remove' && kind !== 'owner' && (
-                  <MemberExtras member={m} showMute={kind === 'mute' || manages} showRed={manages} />
-                )}
-              </div>
+              <FriendItemWidget
+                groupUser={m}
+                bgColor={0xffffffff}
+                keyword={bloc.controller.text}
+                showCheckbox={kind === 'remove'}
+                checked={kind === 'remove' && bloc.isTicked(m)}
+                showNick={kind === 'remove'}
+                showMuteDesc={kind === 'mute' || manages}
+                showRedForbidden={manages}
+                hideDivider={i === members.length - 1}
+                onTap={() => onTap(m)}
+                onLongPress={() => onLongPress(m)}
+              />
             );
           }}
         />

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import type { GroupUsersList, MailListFd } from '#/app_common/base/model/chat_entities';
+import { type GroupUsersList, MailListFd } from '#/app_common/base/model/chat_entities';
 import { openKitPage } from '#/app_common/base/page/kit_page';
 import {
   type IndexBarOptions,
@@ -101,18 +101,53 @@ export interface FriendItemWidgetProps {
   onLongPress?: () => void;
   hideDivider?: boolean;
   keyword?: string;
+  /** Show a group member's mute tag. */
+  showMuteDesc?: boolean;
+  /** Show a group member's red-packet ban tag when an administrator set it (flag 1); flag 3 always shows. */
+  showRedForbidden?: boolean;
   showNick?: boolean;
   showCheckbox?: boolean;
   checked?: boolean;
   bgColor?: Color;
 }
 
+/** "昵称: nick" under a remark name, as a friend's row has it; nothing without a remark name. */
+function nickLineOf(entry: { nick?: string; remarkname?: string } | null | undefined): string | undefined {
+  if (!entry) return undefined;
+  return MailListFd.fromJson({ nick: entry.nick ?? null, remarkname: entry.remarkname ?? null }).vqNick();
+}
+
+function Mark({ text, testId }: { text: string; testId: string }) {
+  return (
+    <span
+      data-testid={testId}
+      style={{
+        fontSize: sp(11),
+        lineHeight: 1.4,
+        color: 'var(--color-primary)',
+        background: 'color-mix(in srgb, var(--color-primary) 30%, transparent)',
+        borderRadius: w(3),
+        padding: `0 ${w(4)}`,
+        whiteSpace: 'nowrap',
+      }}
+    >
+      {text}
+    </span>
+  );
+}
+
 /** One friend (or group member, or mention candidate). */
 export function FriendItemWidget(p: FriendItemWidgetProps) {
   const name = p.friend ? (p.friend.vqName ?? '') : (p.groupUser?.nick ?? p.atUser?.nick ?? '');
   const avatar = p.friend?.avatar ?? p.groupUser?.avatar ?? p.atUser?.avatar;
-  const nickLine = p.showNick ? p.friend?.vqNick() : undefined;
-  const role = p.groupUser?.grouprole;
+  const nickLine = p.showNick ? (p.friend ? p.friend.vqNick() : nickLineOf(p.atUser)) : undefined;
+  const member = p.groupUser;
+  const role = member?.grouprole;
+  const badge =
+    (role === 1 || role === 3) && member?.grouprole_imgPath ? member.grouprole_imgPath : undefined;
+  const mute = p.showMuteDesc ? member?.getForbiddenDesc() : undefined;
+  const red =
+    (p.showRedForbidden === true && member?.redforbiddenflag === 1) || member?.redforbiddenflag === 3;
   return (
     <RowFrame
       testId="friend-item"
@@ -129,12 +164,28 @@ export function FriendItemWidget(p: FriendItemWidgetProps) {
         />
       )}
       <VqImage url={avatar} width={42} height={42} radius={8} fit="cover" />
-      <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
+      <div
+        data-testid="friend-item-lines"
+        style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}
+      >
         <Highlighted text={name} keyword={p.keyword} />
         {nickLine && <Highlighted text={nickLine} keyword={p.keyword} size={13} color="#999999" />}
       </div>
-      {(role === 1 || role === 3) && p.groupUser?.grouprole_imgPath && (
-        <VqImage asset={p.groupUser.grouprole_imgPath} width={28} height={14} />
+      {(badge || mute || red) && (
+        <div
+          data-testid="friend-item-marks"
+          style={{
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'flex-end',
+            gap: w(3),
+            flex: 'none',
+          }}
+        >
+          {badge && <VqImage asset={badge} width={28} height={14} />}
+          {mute && <Mark text={mute} testId="friend-item-mute" />}
+          {red && <Mark text="禁领红包" testId="friend-item-red-ban" />}
+        </div>
       )}
     </RowFrame>
   );
