@@ -13,7 +13,7 @@ import { MASK, maskSecrets } from '../utils/log_mask';
 import { BaseRequest, Method } from './core/base_request';
 import { positionEnabled } from './core/base_response';
 import { httpClient } from './core/http_client';
-import { configureHttp } from './core/http_env';
+import { configureHttp, httpHooks } from './core/http_env';
 import { httpRespCache, MemoryHttpRespCache, setHttpRespCache } from './core/http_resp_cache';
 import { type ResultSpec, Results } from './core/results';
 import { serverAddress } from './core/server_address';
@@ -123,20 +123,24 @@ describe('envelope', () => {
   });
 
   it.each([
-    ['HTTP error', { kind: 'status', status: 404 }, '网络异常404'],
-    ['connection reset', { kind: 'reset' }, '网络异常connectionError'],
-  ])('%s', async (_name, rule, msg) => {
+    ['HTTP error', { kind: 'status', status: 404 }, '网络异常', '网络异常404'],
+    ['server error', { kind: 'status', status: 500 }, '服务器异常', '网络异常500'],
+    ['connection reset', { kind: 'reset' }, '网络异常', '网络异常connectionError'],
+  ])('%s: the user reads words, the log the status or kind', async (_name, rule, msg, detail) => {
+    const logged: string[] = [];
+    configureHttp({ hooks: { log: { ...httpHooks().log, w: (m: unknown) => void logged.push(String(m)) } } });
     fail({ path: api('/dev/echo'), ...rule });
     const resp = await new EchoReq().request();
     expect(resp).toMatchObject({ ok: false, reqFail: true, fromCache: false, msg });
     expect(resp.error).toBeTruthy();
+    expect(logged.some((l) => l.includes(`/dev/echo ${detail}`))).toBe(true);
   });
 
-  it('turns a time-out into a failure naming the receive time-out', async () => {
+  it('turns a time-out into a failure saying the answer timed out', async () => {
     fail({ path: api('/dev/echo'), kind: 'hang' });
     const req = new EchoReq();
     req.receiveTimeout = 150;
-    expect(await req.request()).toMatchObject({ ok: false, reqFail: true, msg: '网络异常receiveTimeout' });
+    expect(await req.request()).toMatchObject({ ok: false, reqFail: true, msg: '响应超时' });
   });
 
   it('toasts a refusal when asked, except code 1003', async () => {

@@ -1,6 +1,13 @@
 export { BaseRequest, Method, type ParamValue, type ProgressListener } from './core/base_request';
 export { BaseResponse, positionEnabled } from './core/base_response';
-export { FAIL_PARSE_TEXT, FAIL_TEXT, NET_FAIL_TEXT } from './core/envelope';
+export {
+  FAIL_PARSE_TEXT,
+  FAIL_TEXT,
+  FAIL_WORDS,
+  failDetail,
+  NET_FAIL_TEXT,
+  SERVER_FAIL_TEXT,
+} from './core/envelope';
 export { HttpClient, httpClient } from './core/http_client';
 export {
   configureHttp,

@@ -1,7 +1,7 @@
 import { parseJson } from '#/app_common/generated/json';
 import { preferences, preferencesPort } from '#/platform/preferences';
 import type { BaseResponse } from './base_response';
-import { cachedResp, getFailResp, getSuccessResp } from './envelope';
+import { cachedResp, failDetail, getFailResp, getSuccessResp } from './envelope';
 import { httpHooks, onHttpReset, tagHttp } from './http_env';
 import { httpRespCache, JsonCache } from './http_resp_cache';
 import { getQuvAbsPath, getQuvParams, isQuvServer, type Params, urlAppendParams } from './http_utils';
@@ -135,6 +135,7 @@ export abstract class BaseRequest<T> implements WireRequest {
     } catch (cacheError) {
       httpHooks().log.w(tagHttp(`缓存读取失败: ${this.apiPath}`), cacheError);
     }
+    httpHooks().log.w(tagHttp(`请求失败: ${this.apiPath} ${failDetail(error)}`), error);
     return getFailResp(error);
   }
 

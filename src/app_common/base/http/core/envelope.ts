@@ -1,6 +1,6 @@
 import { AxiosError } from 'axios';
 import { BaseResponse } from './base_response';
-import { errorKind } from './http_errors';
+import { type ErrorKind, errorKind } from './http_errors';
 import { isJsonObject, type ResultSpec } from './results';
 
 /** What the senders hand back: the body (parsed JSON, or text when it is none) and the HTTP status. */
@@ -71,6 +71,32 @@ export function getSuccessResp<T>(req: EnvelopeTarget<T>, answer: RawAnswer): Ba
   return req.isQuvServer ? quvData2resp(req, answer.body) : data2resp(req, answer.body);
 }
 
+/** What the user reads for each way a request can fail without an answer. */
+export const FAIL_WORDS: Readonly<Record<ErrorKind, string>> = {
+  connectionTimeout: '连接超时',
+  sendTimeout: '请求超时',
+  receiveTimeout: '响应超时',
+  badResponse: '服务器异常',
+  cancel: '请求取消',
+  connectionError: NET_FAIL_TEXT,
+  unknown: NET_FAIL_TEXT,
+};
+export const SERVER_FAIL_TEXT = '服务器异常';
+
+/**
+ * The technical form of a failure, for the log: "网络异常" followed by the HTTP status or the
+ * error kind ("网络异常500", "网络异常connectionError"); "请求失败" for any other error.
+ */
+export function failDetail(error: unknown): string {
+  if (!(error instanceof AxiosError)) return FAIL_TEXT;
+  const status = error.response?.status;
+  return NET_FAIL_TEXT + (status !== undefined ? String(status) : errorKind(error));
+}
+
+/**
+ * The response of a failed request. Its `msg` is what a page shows, so it says in words what went
+ * wrong; the status or error kind behind it is the log's (`failDetail`).
+ */
 export function getFailResp<T>(error: unknown): BaseResponse<T> {
   const resp = new BaseResponse<T>();
   resp.reqFail = true;
@@ -78,7 +104,8 @@ export function getFailResp<T>(error: unknown): BaseResponse<T> {
   resp.ok = false;
   if (error instanceof AxiosError) {
     const status = error.response?.status;
-    resp.msg = NET_FAIL_TEXT + (status !== undefined ? String(status) : errorKind(error));
+    if (status !== undefined) resp.msg = status >= 500 ? SERVER_FAIL_TEXT : NET_FAIL_TEXT;
+    else resp.msg = FAIL_WORDS[errorKind(error)];
   } else {
     resp.msg = FAIL_TEXT;
   }
