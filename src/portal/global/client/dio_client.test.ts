@@ -364,6 +364,25 @@ describe('request shape', () => {
   });
 
   it.each([
+    ['a malformed body', { kind: 'body', body: '{"code":1,"data":' }],
+    ['a refused envelope', { kind: 'body', body: '{"code":"-1","message":"维护中"}' }],
+  ])('a home configuration answered with %s is not stored: the next load asks again', async (_, rule) => {
+    fail({ path: FORUM_PATH, times: 1, ...rule });
+    const broken = await ForumClient.fetchHome();
+    expect(broken.ok).toBe(false);
+    const mended = await ForumClient.fetchHome();
+    // A stored broken answer would have been read back as the same failure.
+    expect(mended.ok && mended.value !== null).toBe(true);
+  });
+
+  it('a home load asked fresh goes past a stored answer and stores the new one', async () => {
+    await ForumClient.fetchHome();
+    await ForumClient.fetchHome({ fresh: true });
+    await ForumClient.fetchHome();
+    expect(await h.requests()).toHaveLength(2);
+  });
+
+  it.each([
     ['https://a.example', '/x', 'https://a.example/x'],
     ['https://a.example/', '/x', 'https://a.example/x'],
     ['https://a.example/', 'x', 'https://a.example/x'],

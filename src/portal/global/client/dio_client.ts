@@ -459,7 +459,13 @@ export class DioClient {
         timeoutMs,
       );
       if (!(sent instanceof TransportFailure)) {
-        if (storable && sent.status >= 200 && sent.status < 300 && mayStoreByHeaders(sent.headers)) {
+        if (
+          storable &&
+          sent.status >= 200 &&
+          sent.status < 300 &&
+          mayStoreByHeaders(sent.headers) &&
+          this.accepts(sent.body, baseUrl)
+        ) {
           const now = this.options.now();
           const answer: CachedAnswer = {
             storedAtMs: now,
@@ -572,6 +578,15 @@ export class DioClient {
   private timeoutMs(): number {
     const o = this.options;
     return Math.max(o.connectTimeoutMs, o.sendTimeoutMs, o.receiveTimeoutMs);
+  }
+
+  /**
+   * Only an answer the client accepts is stored: a malformed or refused one kept for hours would be
+   * read back by every load after it, a pull to refresh included, and the page could never recover.
+   */
+  private accepts(body: string, baseUrl: string): boolean {
+    const { json } = parseBody(body);
+    return isJsonObject(json) && DioClient.isValidResponse(ApiResponse.fromJson(json), baseUrl);
   }
 
   private readAnswer(

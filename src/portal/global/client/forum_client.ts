@@ -92,9 +92,10 @@ export class ForumClient {
   // ---- content ---------------------------------------------------------------------------
 
   /** Served from the stored answer for 2 hours. Nothing when the data is not an object. */
-  static async fetchHome(): Promise<ApiResult<HomeModel | null>> {
+  /** `fresh`: ask the server even within the stored answer's life (a load after a failed one). */
+  static async fetchHome({ fresh = false }: { fresh?: boolean } = {}): Promise<ApiResult<HomeModel | null>> {
     const r = await ForumClient.api.get('module=qemindexconfig', [], {
-      policy: CachePolicy.forceCache,
+      policy: fresh ? CachePolicy.noCache : CachePolicy.forceCache,
       maxStaleMs: HOME_MAX_STALE_MS,
     });
     if (!r.ok) return r;

@@ -65,17 +65,21 @@ function controller(o: {
   const { nav, calls } = fakeNav();
   const loads = [...(o.loads ?? [])];
   const versions: string[] = [];
+  const asked: boolean[] = [];
   const c = new HomeController({
     settings: () => undefined,
     user: () => o.user,
-    fetchHome: () => (loads.shift() ?? (async () => answer(model())))(),
+    fetchHome: (opts) => {
+      asked.push(opts.fresh);
+      return (loads.shift() ?? (async () => answer(model())))();
+    },
     fetchCfRecommend: o.cf ?? (async () => answer(RecommendList.fromJson({ myfrom: 'cf', list: [] }))),
     checkVersion: (v) => void versions.push(v),
     nav,
     delay: async () => {},
     askLogin: o.askLogin,
   });
-  return { c, calls, versions };
+  return { c, calls, versions, asked };
 }
 
 beforeEach(() => {
@@ -135,6 +139,56 @@ describe('home load', () => {
     const before = c.homeModel;
     await expect(c.fetchHomeData()).rejects.toBe(failure);
     expect(c.homeModel).toBe(before);
+  });
+
+  it.each([
+    [
+      'a transport failure',
+      async () => new ApiException('receiveTimeout', ApiResponse.of('-1', '响应超时')),
+      '响应超时',
+    ],
+    [
+      'a configuration the reader refused',
+      async () => new ApiException('type', ApiResponse.of('-1', 'tabList')),
+      '响应数据格式错误',
+    ],
+    ['an answer without a configuration', async () => answer(null), '响应数据格式错误'],
+  ] as const)(
+    'a first load ending in %s leaves the error state, and trying again from it loads the home',
+    async (_, first, words) => {
+      const { c, asked } = controller({ loads: [first] });
+      c.onInit();
+      await vi.waitFor(() => expect(c.loadFailed).toBe(true));
+      expect(c.loadError).toBe(words);
+      expect(c.mainTabController).toBeNull();
+      c.retryLoad();
+      await vi.waitFor(() => expect(c.homeModel).not.toBeNull());
+      expect(c.loadFailed).toBe(false);
+      expect(c.mainTabController?.length).toBe(c.mainTabs.length);
+      // The retry goes past the stored answer, which may be what failed; the first load did not.
+      expect(asked).toEqual([false, true]);
+    },
+  );
+
+  it('a failed refresh over a shown configuration keeps it and is no error state', async () => {
+    const failure = new ApiException('network', ApiResponse.of('-1', '网络异常'));
+    const { c } = controller({ loads: [async () => answer(model()), async () => failure] });
+    await c.fetchHomeData();
+    await expect(c.fetchHomeData()).rejects.toBe(failure);
+    expect(c.loadFailed).toBe(false);
+    expect(c.homeModel).not.toBeNull();
+  });
+
+  it('showing the home tab again while it is in the error state loads again; a shown home is not reloaded', async () => {
+    const failure = new ApiException('network', ApiResponse.of('-1', '网络异常'));
+    const { c, asked } = controller({ loads: [async () => failure] });
+    await expect(c.fetchHomeData()).rejects.toBe(failure);
+    c.setTabVisible(false);
+    c.setTabVisible(true);
+    await vi.waitFor(() => expect(c.homeModel).not.toBeNull());
+    c.setTabVisible(false);
+    c.setTabVisible(true);
+    expect(asked).toHaveLength(2);
   });
 
   it('only the latest load applies, whichever answers last', async () => {

@@ -12,9 +12,10 @@ import {
   type RecommendList,
   type TabListModel,
 } from '../../generated/model/home/home_model';
-import type { ApiResult } from '../../global/client/api_response';
+import type { ApiException, ApiResult } from '../../global/client/api_response';
 import { AppToast } from '../../global/client/app_toast';
 import { CfClient } from '../../global/client/cf_client';
+import { FORMAT_ERROR_TEXT } from '../../global/client/dio_client';
 import { ForumClient } from '../../global/client/forum_client';
 import { NewsClient } from '../../global/client/news_client';
 import { PortalBaseUrls } from '../../global/client/portal_context';
@@ -35,6 +36,11 @@ import {
 /** The wait before a home load, so a burst of callers (start, login return, refresh) settles first. */
 export const HOME_LOAD_DELAY_MS = 350;
 export const BACK_TO_TOP_OFFSET = 200;
+
+/** A failure as the user reads it: a configuration the reader refused is one of the wrong format. */
+function failureWords(failure: ApiException): string {
+  return failure.kind === 'type' || failure.message === '' ? FORMAT_ERROR_TEXT : failure.message;
+}
 
 /** A tab bar's selection: its length and the settled index. */
 export class TabSelection {
@@ -61,7 +67,8 @@ export interface HomeControllerDeps {
   settings?: () => SettingsService | undefined;
   user?: () => UserService | undefined;
   homeGlobal?: () => HomeGlobalService;
-  fetchHome?: () => Promise<ApiResult<HomeModel | null>>;
+  /** `fresh`: past the stored answer, to the server. */
+  fetchHome?: (opts: { fresh: boolean }) => Promise<ApiResult<HomeModel | null>>;
   fetchCfRecommend?: (fids: string) => Promise<ApiResult<RecommendList>>;
   fetchNewsRecommend?: (fids: string) => Promise<ApiResult<RecommendList>>;
   checkVersion?: (version: string) => void;
@@ -85,6 +92,15 @@ export class HomeController extends Controller {
   showBackToTop = false;
   /** Whether the home tab is the container's shown tab (the ticker pauses otherwise). */
   tabVisible = true;
+  /**
+   * The last load settled without a configuration to show (a failure, an unreadable answer): the
+   * page shows its error state with a way to load again instead of an empty grey page.
+   */
+  loadFailed = false;
+  /** What went wrong with that load, in the words the user was shown. */
+  loadError = '';
+  /** A load is under way (the error state's button waits for it). */
+  loading = false;
   readonly settingsService: SettingsService | undefined;
 
   private readonly deps: Required<Omit<HomeControllerDeps, 'settings'>>;
@@ -99,7 +115,7 @@ export class HomeController extends Controller {
     this.deps = {
       user: deps.user ?? (() => findService(UserService)),
       homeGlobal: deps.homeGlobal ?? (() => HomeGlobalService.instance),
-      fetchHome: deps.fetchHome ?? (() => ForumClient.fetchHome()),
+      fetchHome: deps.fetchHome ?? ((o) => ForumClient.fetchHome(o)),
       fetchCfRecommend: deps.fetchCfRecommend ?? ((f) => CfClient.fetchIndexCfRecommend(f)),
       fetchNewsRecommend: deps.fetchNewsRecommend ?? ((f) => NewsClient.fetchIndexNewsRecommend(f)),
       checkVersion: deps.checkVersion ?? ((v) => void VersionUpdateUtils.checkVersionUpdate(v)),
@@ -107,7 +123,11 @@ export class HomeController extends Controller {
       delay: deps.delay ?? ((ms) => new Promise((r) => setTimeout(r, ms))),
       askLogin: deps.askLogin ?? askLoginDialog,
     };
-    makeObservable<HomeController, 'apply' | 'applyRecommend'>(this, {
+    makeObservable<HomeController, 'apply' | 'applyRecommend' | 'settle'>(this, {
+      loadFailed: observable,
+      loadError: observable,
+      loading: observable,
+      settle: action,
       homeModel: observableRef,
       signInUrl: observable,
       loveLink: observable,
@@ -130,12 +150,13 @@ export class HomeController extends Controller {
   }
 
   override onInit(): void {
-    void this.fetchHomeData().then(
-      (r) => {
-        if (r !== undefined) this.createMainTabs();
-      },
-      (error) => vqLogger.e('首页加载失败', { error }),
-    );
+    void this.fetchHomeData().catch((error) => vqLogger.e('首页加载失败', { error }));
+  }
+
+  /** The error state's "try again", and the home tab shown again while it is in that state. */
+  retryLoad(): void {
+    if (this.loading) return;
+    void this.fetchHomeData().catch((error) => vqLogger.w('首页重新加载失败', { error }));
   }
 
   override onClose(): void {
@@ -171,7 +192,9 @@ export class HomeController extends Controller {
   }
 
   setTabVisible(value: boolean): void {
+    const shownAgain = value && !this.tabVisible;
     this.tabVisible = value;
+    if (shownAgain && this.loadFailed) this.retryLoad();
   }
 
   setToolsExpanded(value: boolean): void {
@@ -192,12 +215,33 @@ export class HomeController extends Controller {
    */
   async fetchHomeData(): Promise<HomeModel | null | undefined> {
     const generation = ++this.loadGeneration;
-    await this.deps.delay(HOME_LOAD_DELAY_MS);
-    const r = await AppToast.loading(() => this.deps.fetchHome());
-    if (!r.ok) throw r;
-    if (generation !== this.loadGeneration) return undefined;
-    this.apply(r.value, generation);
-    return r.value;
+    // After a failed or empty load the stored answer is not asked again: it may be what failed.
+    const fresh = this.loadFailed;
+    this.settle({ loading: true });
+    try {
+      await this.deps.delay(HOME_LOAD_DELAY_MS);
+      const r = await AppToast.loading(() => this.deps.fetchHome({ fresh }));
+      if (!r.ok) {
+        if (generation === this.loadGeneration)
+          this.settle({ failed: this.homeModel === null, error: failureWords(r) });
+        throw r;
+      }
+      if (generation !== this.loadGeneration) return undefined;
+      this.apply(r.value, generation);
+      // The channel strip is made by the first load that brings a configuration: a first load that
+      // failed would otherwise leave the home without one for the controller's life.
+      if (r.value) this.createMainTabs();
+      this.settle({ failed: r.value === null, error: r.value === null ? FORMAT_ERROR_TEXT : '' });
+      return r.value;
+    } finally {
+      if (generation === this.loadGeneration) this.settle({ loading: false });
+    }
+  }
+
+  private settle({ failed, loading, error }: { failed?: boolean; loading?: boolean; error?: string }): void {
+    if (failed !== undefined) this.loadFailed = failed;
+    if (error !== undefined) this.loadError = error;
+    if (loading !== undefined) this.loading = loading;
   }
 
   private apply(model: HomeModel | null, generation: number): void {
@@ -230,7 +274,7 @@ export class HomeController extends Controller {
   }
 
   private createMainTabs(): void {
-    if (this.mainTabController) return;
+    if (this.mainTabController || !this.homeModel) return;
     this.mainTabList = this.mainTabs;
     this.mainTabController = new TabSelection(this.mainTabList.length, MAIN_TAB_HOME_INDEX, (i) =>
       this._mainTabListener(i),

@@ -2,6 +2,7 @@ import './home.css';
 import { observer } from 'mobx-react-lite';
 import { useDeferredValue, useRef, useState } from 'react';
 import { vqLogger } from '#/app_common/base/utils/vq_logger';
+import { LoadFailedView } from '#/app_common/base/widget/load_failed_view';
 import { useFind, useTopChange } from '#/toolkit';
 import { usePullGesture } from '#/toolkit/pull_gesture';
 import { sp, w } from '#/toolkit/screen';
@@ -266,6 +267,15 @@ export const HomePage = observer(function HomePage({ controller }: { controller?
         >
           {PULL_TEXTS[mode]}
         </div>
+        {c.loadFailed && !c.homeModel && (
+          <LoadFailedView
+            testId="home-load-failed"
+            reason={c.loadError}
+            busy={c.loading}
+            onRetry={() => c.retryLoad()}
+            minHeight={360}
+          />
+        )}
         <Blocks c={c} visible={visible && c.tabVisible} />
         <RecommendTabs c={c} visible={visible && c.tabVisible} />
       </div>
