@@ -71,6 +71,9 @@ export interface DevServer {
   close(): Promise<void>;
 }
 
+/** Query keys of tokens, phones and card numbers: an answer to such an address is not to be cached. */
+const SECRET_QUERY_KEYS = new Set(['qemsign', 'token', '_token', 'phone', 'mobile', 'cardno']);
+
 const LOOPBACK_HOSTS = new Set(['127.0.0.1', '::1', 'localhost']);
 
 /** The Host header names this machine: localhost, 127.0.0.0/8 or [::1], with any port. */
@@ -210,6 +213,12 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   installControlRoutes(context);
   for (const install of options.modules ?? devModules) install(context);
 
+  // Answers that carry card numbers or phones, whatever their address.
+  const personalAnswers = new Set(['/pay/bankcardlist', '/user/curr'].map((p) => context.imPath(p)));
+  /** An answer no browser may keep on disk: its address holds a secret, or it holds personal numbers. */
+  const noStore = (req: DevRequest) =>
+    personalAnswers.has(req.path) || [...req.query].some(([k, v]) => v !== '' && SECRET_QUERY_KEYS.has(k));
+
   const onRequest = (secure: boolean) => (raw: IncomingMessage, res: ServerResponse) => {
     void handleRequest(raw, res, secure);
   };
@@ -236,6 +245,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       return;
     }
     const reply = new DevReply(res);
+    if (noStore(req)) res.setHeader('Cache-Control', 'no-store');
     // Only the path is logged: queries and bodies may carry passwords and tokens.
     res.once('finish', () =>
       log.debug(`${req.method} ${req.path} -> ${res.statusCode} ${Date.now() - started}ms`),

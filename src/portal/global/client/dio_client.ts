@@ -1,4 +1,5 @@
 import axios, { type AxiosInstance, type AxiosRequestConfig, type AxiosResponse } from 'axios';
+import { noStoreConfig } from '#/app_common/base/http/core/no_store';
 import { isAllowedServerOrigin } from '#/app_common/base/http/core/server_address';
 import { connectivityPort, isOnline } from '#/platform/connectivity';
 import { settings } from '#/platform/settings';
@@ -527,6 +528,8 @@ export class DioClient {
     let response: AxiosResponse<string>;
     try {
       response = await this.http.request<string>({
+        // Only a GET's answer is ever taken from the browser's cache.
+        ...(method === Method.get ? noStoreConfig(this.options.axios, fullUrl) : {}),
         url: fullUrl,
         method,
         data: payload,

@@ -10,6 +10,7 @@ import type { RawAnswer } from './envelope';
 import { httpHooks, httpTransport, onHttpReset, tagHttp } from './http_env';
 import { DownloadError, InsecureOriginError } from './http_errors';
 import { urlAppendParams } from './http_utils';
+import { noStoreConfig } from './no_store';
 import type { MetaConfig, RequestMeta } from './request_meta';
 import { isPayPath, isSecretKey } from './secrets';
 import { getUrlOrigin, isAllowedServerOrigin, rejectOriginLog } from './server_address';
@@ -102,7 +103,12 @@ export async function httpReq(req: WireRequest): Promise<RawAnswer> {
   if (method === 'GET') {
     const full = urlAppendParams(params, url);
     meta.cacheKey = cacheable ? full : null;
-    response = await client.request({ ...base, method: 'GET', url: full });
+    response = await client.request({
+      ...noStoreConfig(httpTransport().axios, full),
+      ...base,
+      method: 'GET',
+      url: full,
+    });
   } else if (method === 'POST') {
     meta.cacheKey = cacheable ? urlAppendParams(params, url) : null;
     const body = new URLSearchParams([...params]).toString();
