@@ -17,6 +17,9 @@ test('post an ad with two pictures and a phone code, open it, then edit it', asy
   await page.getByTestId('cf-sublist').getByRole('button', { name: '合租' }).click();
   const form = page.locator('[data-testid="cf-post-page"]:visible');
   await expect(form.getByTestId('cf-post-submit')).toBeVisible();
+  // A new ad's title bar says what it is for, not a bare arrow.
+  await expect(form.getByTestId('cf-post-title')).toHaveText('标题▾');
+  await shot(page, 'post-form-new');
 
   const title = `莱比锡合租房间 ${Date.now() % 100_000}`;
   await form.getByLabel('内容 1').fill(`${title}\n房间 18 平米，家具齐全，详见 www.tongwan.example/room`);
@@ -54,6 +57,10 @@ test('post an ad with two pictures and a phone code, open it, then edit it', asy
   await expect(d.getByTestId('cf-detail-header')).toContainText(title);
   await expect(d.getByTestId('cf-body-picture')).toHaveCount(2);
   await expect(d.getByTestId('cf-info')).toContainText('汉堡');
+  // The ad names one origin, the app it was posted from, and its phone with the country's prefix.
+  const desc = d.getByTestId('cf-description');
+  await expect(desc.locator('.cf-origin')).toHaveText(['来自: 桐湾App']);
+  await expect(desc.locator('.cf-phone-link')).toHaveText('+49 15198765432');
   await shot(page, 'post-new-ad');
 
   // The owner edits: the form comes filled, and the detail reloads with the change.

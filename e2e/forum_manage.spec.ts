@@ -58,6 +58,9 @@ async function pickDate(page: Page, value: string): Promise<void> {
   const dialog = page.getByRole('dialog', { name: '选择日期' });
   await expect(dialog.getByLabel('日期')).toHaveValue(day(1));
   await dialog.getByLabel('日期').fill(value);
+  // The field reads the day as the app writes it, whatever the browser's own date order.
+  await expect(dialog.getByTestId('manage-date-shown')).toHaveText(value);
+  await shot(page, 'date-dialog');
   await dialog.getByRole('button', { name: '确定' }).click();
   await expect(page.getByTestId('manage-date')).toContainText(value);
 }

@@ -8,6 +8,7 @@ import { PORTAL_PREFIXES } from '../portal/portal_module';
 import { REPEAT_REFUSED, RepeatGuard } from '../portal/repeat_guard';
 import type { DevRequest } from '../router';
 import type { SqliteDb } from '../store';
+import { FIRST_NEW_AD_ID } from './cf_publish';
 import {
   CF_AUTHORS,
   CF_CATEGORIES,
@@ -420,6 +421,8 @@ export function installCfBrowse(ctx: DevContext): void {
       : false;
     const options = JSON.parse(a.options) as CfOptionSeed[];
     const id = Number(a.id);
+    // Ads published through the API are the app's; the seeded ones alternate between app and web.
+    const fromApp = id >= FIRST_NEW_AD_ID || id % 2 === 0;
     const footItem = {
       tuiguang_type: '4',
       cover: abs(req, seedMediaUrl(`cf-foot-${id % 3}`, 750, 320)),
@@ -439,13 +442,15 @@ export function installCfBrowse(ctx: DevContext): void {
         userid: a.authorid,
         avatar: abs(req, seedMediaUrl(`avatar-${a.authorid}`, 96, 96)),
         subject: a.subject,
-        ismember: id % 2 === 0 ? '5' : '7',
+        // One origin per ad: an ad from the app names the app and its phone, one from the mobile
+        // web carries the web badge alone (with both, an ad read as posted from two places).
+        ismember: fromApp ? '5' : '7',
         yp_phone: a.tel,
         yp_point_x: '',
         yp_point_y: '',
         yp_address: a.address,
         views: String(a.views),
-        app_id: '来自桐湾App',
+        app_id: fromApp ? '来自桐湾App' : '',
         cityid: a.city,
         // Seeded pictures are drawn at their size; uploaded ones are served as they came.
         attachments: pictures.map((key, i) =>

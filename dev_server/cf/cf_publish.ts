@@ -3,6 +3,7 @@
  * saving an ad, and its pictures. Everything is checked against the token's user.
  */
 import type { DevContext } from '../context';
+import { HOME_COUNTRIES } from '../forum/forum_home';
 import { seedMediaUrl } from '../media/seed_media';
 import { ok, portalKit, refuse, signedIn } from '../portal/portal_kit';
 import { PORTAL_PREFIXES } from '../portal/portal_module';
@@ -13,7 +14,20 @@ import { CF_CATEGORIES, type CfFilterSeed, type CfOptionSeed } from './cf_seed';
 export const CF_UPLOAD_PATH = `${PORTAL_PREFIXES.cf}/data/attachment`;
 const FIRST_UPLOAD_ID = 60001;
 /** Ads published here get ids after the seeded ones. */
-const FIRST_NEW_AD_ID = 5101;
+export const FIRST_NEW_AD_ID = 5101;
+
+/**
+ * The contact phone as the listing shows it: a number given without its country's prefix (the
+ * form sends it as typed, the prefix chosen beside it) gets the calling code of the ad's country,
+ * as the seeded ads carry theirs.
+ */
+export function listedPhone(phone: string, cityid: string): string {
+  const t = phone.trim();
+  if (t === '' || t.startsWith('+') || t.startsWith('00')) return t;
+  const code = HOME_COUNTRIES.find((c) => c.key === cityid)?.phonecode;
+  return code ? `+${code} ${t}` : t;
+}
+
 const MAX_IMAGE_BYTES = 5 * 1024 * 1024;
 
 interface AdRow {
@@ -22,6 +36,7 @@ interface AdRow {
   subject: string;
   authorid: string;
   tel: string;
+  city: string;
   address: string;
   options: string;
   body: string;
@@ -248,7 +263,7 @@ export function installCfPublish(ctx: DevContext): void {
         catid,
         subject,
         user.uid,
-        f.yp_phone ?? '',
+        listedPhone(f.yp_phone ?? '', city),
         city,
         JSON.stringify([options.map((o) => o.shown).join(' '), f.yp_address ?? '']),
         pictures[0] ?? '',
@@ -294,7 +309,7 @@ export function installCfPublish(ctx: DevContext): void {
            cover = CASE WHEN ? = '' THEN cover ELSE ? END WHERE id = ?`,
       ).run(
         (f.subject ?? a.subject).trim() || a.subject,
-        f.yp_phone ?? a.tel,
+        f.yp_phone === undefined ? a.tel : listedPhone(f.yp_phone, a.city),
         f.yp_address ?? a.address,
         body,
         JSON.stringify(pictures),

@@ -242,7 +242,12 @@ export const CfPostPage = observer(function CfPostPage() {
           onClick={() => c.onPressTitle()}
           data-testid="cf-post-title"
         >
-          <span className="cf-post-title-text">{c.subject}</span>
+          {/* Until there is a title, the bar says what the tap is for instead of standing empty. */}
+          {c.subject === '' ? (
+            <span className="cf-post-title-text cf-post-title-hint">标题</span>
+          ) : (
+            <span className="cf-post-title-text">{c.subject}</span>
+          )}
           <span className="cf-post-arrow">▾</span>
         </button>
       }

@@ -206,28 +206,58 @@ function DatePickerDialog({
     const day = (x: Date) => new Date(x.getFullYear(), x.getMonth(), x.getDate()).getTime();
     close(day(d) < day(first) || day(d) > day(last) ? undefined : d);
   };
+  // The browser draws a date field in its own locale's order (07/03/2026 on an English one): the
+  // field shows the day as the rest of the app writes it, with the browser's picker laid over it.
   return (
     <ForumDialog
       title="选择日期"
       content={
-        <input
-          type="date"
-          aria-label="日期"
-          value={value}
-          min={formatDate(first)}
-          max={formatDate(last)}
-          onChange={(e) => setValue(e.target.value)}
+        <div
           style={{
-            width: '100%',
-            boxSizing: 'border-box',
+            position: 'relative',
             height: 44,
-            fontSize: 16,
             border: '1px solid #E0E0E0',
             borderRadius: 8,
+            boxSizing: 'border-box',
+            display: 'flex',
+            alignItems: 'center',
             padding: '0 10px',
-            accentColor: PORTAL_ACCENT,
+            fontSize: 16,
           }}
-        />
+        >
+          <span data-testid="manage-date-shown" aria-hidden="true" style={{ flex: 1 }}>
+            {value}
+          </span>
+          <span aria-hidden="true" style={{ color: '#999999' }}>
+            ▾
+          </span>
+          <input
+            type="date"
+            aria-label="日期"
+            value={value}
+            min={formatDate(first)}
+            max={formatDate(last)}
+            onChange={(e) => setValue(e.target.value)}
+            onClick={(e) => {
+              try {
+                e.currentTarget.showPicker();
+              } catch {
+                // No picker to show (an older engine): the field still takes the date typed.
+              }
+            }}
+            style={{
+              position: 'absolute',
+              inset: 0,
+              width: '100%',
+              height: '100%',
+              opacity: 0,
+              border: 0,
+              padding: 0,
+              accentColor: PORTAL_ACCENT,
+              cursor: 'pointer',
+            }}
+          />
+        </div>
       }
       actions={[
         { label: '取消', onTap: () => close() },
