@@ -215,6 +215,28 @@ describe('publishing', () => {
 });
 
 describe('forum search', () => {
+  it('an excerpt holds the words of the first post, not the ids of its pictures or its media', async () => {
+    const db = h.server.context.store.db;
+    const firstPosts = db.prepare('SELECT tid, message FROM forum_posts WHERE first = 1').all() as {
+      tid: number;
+      message: string;
+    }[];
+    const tagged = new Map(
+      firstPosts.filter((p) => p.message.includes('[attachimg]')).map((p) => [p.tid, p]),
+    );
+    const aids = (db.prepare('SELECT aid FROM forum_attachments').all() as { aid: number }[]).map((a) =>
+      String(a.aid),
+    );
+    const r = await ForumClient.fetchSearch({ fid: '', keyword: '的', page: 1 });
+    const hits = (r.ok ? r.value : []).filter((t) => tagged.has(Number(t.tid)));
+    expect(hits.length).toBeGreaterThan(0);
+    for (const t of hits) {
+      expect(aids.filter((aid) => (t.message ?? '').includes(aid))).toEqual([]);
+      expect(t.message).not.toMatch(/\[|\]|youtube/);
+      expect(t.message).not.toBe('');
+    }
+  });
+
   it.each([
     ['across boards', '', '攻略', ['新天鹅堡一日游攻略', '柏林图书馆办卡攻略']],
     ['within a board and its sub-boards', '3', '考试', ['歌德 C1 口语考试题目回忆']],

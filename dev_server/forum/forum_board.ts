@@ -646,7 +646,9 @@ export function installForumBoard(ctx: DevContext): void {
       rows.map((r) => {
         const item = forumThreadItem(r, r.fname);
         const post = firstPost.get(r.tid) as { message: string } | undefined;
+        // Pictures and media go whole, tags with what they enclose: an attachment's id is no word.
         const text = (post?.message ?? '')
+          .replace(/\[(attachimg|attach|img|media|audio|flash)\b[^\]]*\][\s\S]*?\[\/\1\]/gi, ' ')
           .replace(/<[^>]*>|\[[^\]]*\]/g, ' ')
           .replace(/\s+/g, ' ')
           .trim();
