@@ -1,5 +1,5 @@
 import { type Browser, type BrowserContext, expect, type Locator, type Page, test } from '@playwright/test';
-import { kitHome, openChat, openKitRoute } from './support/pages';
+import { kitHome, openChat, openKitRoute, openPortalRoute } from './support/pages';
 import {
   arrive,
   GERMANY,
@@ -10,7 +10,7 @@ import {
   signedInContext,
   watchProblems,
 } from './support/session';
-import { expectFitsScreen, TOUCH_SCREENS, touchPull, touchPullDown } from './support/touch';
+import { expectFitsScreen, TOUCH_SCREENS, touchDrag, touchPull, touchPullDown } from './support/touch';
 
 // The main screens as a newcomer sees them at the plain address the stand-in
 // prints, on a phone-sized screen. Any picture that fails to load and any
@@ -195,8 +195,11 @@ test('a conversation list covered before its first rows were measured comes back
 });
 
 test.describe('touch: chat', () => {
+  // zhangwei and lina talk in every flow here, on one stand-in: one at a time, so one flow's
+  // messages never land in another's count.
+  test.describe.configure({ mode: 'serial' });
   const ZW_TO_LN = '1000110002';
-  const SMALL_PHONE = { width: 360, height: 780 };
+  const [, SMALL_PHONE] = TOUCH_SCREENS;
 
   /** A phone that is driven by touch, signed in to the kit, its handshake done. */
   async function touchPhone(browser: Browser, account: string, viewport = PHONE): Promise<Watched> {
@@ -243,7 +246,7 @@ test.describe('touch: chat', () => {
       return last;
     });
 
-  for (const viewport of [PHONE, SMALL_PHONE]) {
+  for (const viewport of TOUCH_SCREENS) {
     test(`a text goes out by a tap on the send button at ${viewport.width}×${viewport.height}`, async ({
       browser,
     }) => {
@@ -260,6 +263,7 @@ test.describe('touch: chat', () => {
       await expect(w.page.getByTestId('mc-text').filter({ hasText: text })).toBeVisible();
       await expect.poll(() => newestClearance(w.page)).toBeGreaterThanOrEqual(0);
       await shot(w.page, `t01_sent_${viewport.width}`);
+      await expectFitsScreen(w.page, 'conversation');
       expect(w.problems).toEqual([]);
       await w.context.close();
     });
@@ -350,22 +354,6 @@ test.describe('touch: chat', () => {
     await w.context.close();
   });
 
-  /** Drags a finger up the screen from (x, y) by `dy` pixels, as a swipe that scrolls the page down. */
-  async function swipeUp(page: Page, x: number, y: number, dy: number): Promise<void> {
-    const cdp = await page.context().newCDPSession(page);
-    const steps = 12;
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-    for (let i = 1; i <= steps; i++) {
-      await cdp.send('Input.dispatchTouchEvent', {
-        type: 'touchMove',
-        touchPoints: [{ x, y: y - (dy * i) / steps }],
-      });
-      await page.waitForTimeout(16);
-    }
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-    await cdp.detach();
-  }
-
   const inView = async (target: Locator, viewport: { width: number; height: number }) => {
     const box = await target.boundingBox();
     return box !== null && box.y >= 0 && box.y + box.height <= viewport.height;
@@ -393,7 +381,7 @@ test.describe('touch: chat', () => {
       expect(await inView(complain, viewport)).toBe(false);
       await expect
         .poll(async () => {
-          await swipeUp(page, viewport.width / 2, viewport.height * 0.7, viewport.height / 2);
+          await touchDrag(page, viewport.width / 2, viewport.height * 0.7, -viewport.height / 2);
           return inView(complain, viewport);
         })
         .toBe(true);
@@ -401,6 +389,7 @@ test.describe('touch: chat', () => {
         expect(await inView(info.getByText(row, { exact: true }), viewport), row).toBe(true);
       }
       await shot(page, `t05_group_info_end_${account}`);
+      await expectFitsScreen(page, 'group info');
       await complain.tap();
       const ask = page.getByText('确定投诉该群吗？');
       await expect(ask).toBeVisible();
@@ -501,6 +490,7 @@ test.describe('touch: chat', () => {
     await expect(row.getByTestId('chat-unread')).toHaveCount(0);
     expect(await badgeCount()).toBe(before);
     await shot(ln.page, 't10_muted_row');
+    await expectFitsScreen(ln.page, 'conversation list');
 
     // Back as it was, for the other flows on this stand-in.
     await longPress(ln.page, row);
@@ -510,6 +500,33 @@ test.describe('touch: chat', () => {
     expect([...zw.problems, ...ln.problems]).toEqual([]);
     await zw.context.close();
     await ln.context.close();
+  });
+
+  test('the personal page’s 二维码 opens the user’s QR page', async ({ browser }) => {
+    const context = await portalContext(browser, 'zhangwei', {
+      base: process.env.E2E_BASE_URL,
+      viewport: PHONE,
+      deviceScaleFactor: 2,
+      hasTouch: true,
+      secure: false,
+    });
+    const page = await context.newPage();
+    const problems = watchProblems(page, { allRequests: true });
+    await arrive(page);
+    await openPortalRoute(page, '/person', { userid: '10001' });
+    const person = page.getByTestId('person-page');
+    await expect(person.getByTestId('person-name')).toBeVisible();
+    await person.getByText('二维码', { exact: true }).tap();
+    const web = page.getByTestId('base-web-view');
+    await expect(web).toBeVisible();
+    const card = page.frameLocator('iframe').last().locator('#qr-card');
+    await expect(card.locator('svg')).toBeVisible();
+    await expect(card).toContainText('zhangwei');
+    await expect(web.getByTestId('web-no-address')).toHaveCount(0);
+    await shot(page, 't11_person_qr');
+    await expectFitsScreen(page, 'personal QR page');
+    expect(problems).toEqual([]);
+    await context.close();
   });
 
   test('the newest message stays above the input bar once the function panel or the emoji closes', async ({

@@ -1,3 +1,4 @@
+import QRCode from 'qrcode';
 import type { DevContext } from '../context';
 import {
   accountByUid,
@@ -11,6 +12,7 @@ import {
 } from '../forum/account_tables';
 import { picturePath } from '../forum/forum_account';
 import { seedMediaUrl } from '../media/seed_media';
+import { escapeHtml, originOf } from '../news/news_api';
 import { ok, portalKit, refuse, signedIn } from '../portal/portal_kit';
 import { PORTAL_PREFIXES } from '../portal/portal_module';
 import type { SqliteDb } from '../store';
@@ -28,6 +30,20 @@ const EDITABLE: Readonly<Record<string, RegExp>> = {
 };
 const MAX_PICTURE_BYTES = 10 * 1024 * 1024;
 
+export const QR_PAGE_PATH = '/appinsert/qrcode.html';
+
+function qrPageHtml(name: string, face: string, svg: string): string {
+  return `<!doctype html>
+<html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">
+<title>二维码</title>
+<style>body{margin:0;font-family:sans-serif;background:#F5F5F5;display:flex;justify-content:center}
+.card{margin:24px 16px;padding:24px;background:#fff;border-radius:12px;text-align:center;width:100%;max-width:320px;box-sizing:border-box}
+.card img{width:64px;height:64px;border-radius:8px;object-fit:cover}.name{font-size:18px;margin:8px 0 16px;color:#333}
+.code svg{width:100%;height:auto}.hint{color:#999;font-size:13px;margin-top:12px}</style></head>
+<body><div class="card" id="qr-card"><img src="${escapeHtml(face)}" alt=""><div class="name">${escapeHtml(name)}</div>
+<div class="code">${svg}</div><div class="hint">使用桐湾APP扫一扫，加我为好友</div></div></body></html>`;
+}
+
 /** User-centre paths of accounts: profiles and their editors, occupations, hobbies, levels and the background picture. */
 export function installUcAccount(ctx: DevContext): void {
   const kit = portalKit(ctx);
@@ -36,6 +52,23 @@ export function installUcAccount(ctx: DevContext): void {
 
   /** "10001uc" names the forum user 10001; with flag "kex_id" the number is a messaging id, the same here. */
   const uidOf = (userid: string) => userid.replace(/uc$/, '');
+
+  // The personal page's QR code: the user's name and picture over a code of the user's link.
+  ctx.router.get(QR_PAGE_PATH, async (req, res) => {
+    const uid = req.query.get('uid') ?? '';
+    const a = /^\d+$/.test(uid) ? accountByUid(db, uid) : undefined;
+    const p = a ? profileOf(db, uid) : undefined;
+    if (!a || !p) {
+      res.text('<!doctype html><meta charset="utf-8"><p>用户不存在</p>', 404, 'text/html; charset=utf-8');
+      return;
+    }
+    const origin = originOf(ctx, req);
+    const code = await QRCode.toString(`${origin}?uid=${encodeURIComponent(uid)}`, {
+      type: 'svg',
+      margin: 1,
+    });
+    res.text(qrPageHtml(a.username, p.face, code), 200, 'text/html; charset=utf-8');
+  });
 
   at('GET', `${uc}/pro_user_info`, (req) => {
     const uid = uidOf(req.query.get('userid') ?? '');
@@ -46,7 +79,13 @@ export function installUcAccount(ctx: DevContext): void {
     if (viewer && viewer !== uid)
       db.prepare('UPDATE portal_profiles SET visitor = visitor + 1 WHERE uid = ?').run(uid);
     return ok(
-      personData(db, a.username, { ...p, visitor: p.visitor + (viewer && viewer !== uid ? 1 : 0) }, viewer),
+      personData(
+        db,
+        a.username,
+        { ...p, visitor: p.visitor + (viewer && viewer !== uid ? 1 : 0) },
+        viewer,
+        originOf(ctx, req),
+      ),
     );
   });
   at(
@@ -198,7 +237,13 @@ const count = (db: SqliteDb, sql: string, uid: string) =>
   String((db.prepare(sql).get(uid) as { n: number }).n);
 
 /** The whole profile record the person and settings pages read, as the viewer sees it. */
-function personData(db: SqliteDb, username: string, p: ProfileRow, viewer: string | undefined) {
+function personData(
+  db: SqliteDb,
+  username: string,
+  p: ProfileRow,
+  viewer: string | undefined,
+  origin: string,
+) {
   const hobbies = db
     .prepare(
       `SELECT t.id, t.name FROM portal_user_hobbies h JOIN portal_hobby_tags t ON t.id = h.hobby_id
@@ -263,7 +308,8 @@ function personData(db: SqliteDb, username: string, p: ProfileRow, viewer: strin
     percent: `${Math.round(((info + extra) / (filled.length + more.length)) * 100)}%`,
     phone: own ? p.phone : '',
     posts: '0',
-    qrcode_url: `/appinsert/qrcode.html?uid=${p.uid}`,
+    // A whole address, as the real user centre gives: the app opens it in its web page as it is.
+    qrcode_url: `${origin}${QR_PAGE_PATH}?uid=${p.uid}`,
     sex: p.sex === '0' ? '' : p.sex,
     showcfflag: p.showcfflag,
     showtype: p.showtype,

@@ -88,6 +88,19 @@ describe('PressGuard', () => {
     expect(clickReachesPage()).toBe(true);
   });
 
+  it.each([
+    ['a finger', () => touch('touchstart', 1), () => touch('touchend', 0)],
+    ['a mouse button', () => pointer('pointerdown', 'mouse', 1), () => pointer('pointerup', 'mouse', 0)],
+  ])('a new press by %s right after the release is a tap of its own', (_n, down, up) => {
+    const g = make();
+    down();
+    g.holdUntilRelease();
+    up();
+    down();
+    up();
+    expect(clickReachesPage()).toBe(true);
+  });
+
   it('stays held while a second finger is still down', () => {
     const g = make();
     touch('touchstart', 1);

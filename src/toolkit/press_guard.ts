@@ -10,7 +10,7 @@
  * onto the menu (a right button none at all), so a click right after it is the user's.
  */
 
-/** How long after the release a click still counts as the release's own. */
+/** How long after the release a click still counts as the release's own, unless a new press came first. */
 export const RELEASE_CLICK_MS = 400;
 
 type Listener = (held: boolean) => void;
@@ -82,6 +82,8 @@ export class PressGuard {
   // it takes the gesture over, while the finger is still down.
   private readonly onPointer = (e: Event) => {
     const p = e as PointerEvent;
+    // A new press is a tap of its own: the release's click can no longer be coming.
+    if (e.type === 'pointerdown' && !this.held) this.swallowUntil = 0;
     if (p.pointerType === 'touch') return;
     const down = e.type === 'pointerdown' || (e.type === 'pointerup' && p.buttons > 0);
     if (p.pointerType === 'pen') this.penDown = down;
@@ -91,6 +93,7 @@ export class PressGuard {
   };
 
   private readonly onTouch = (e: Event) => {
+    if (e.type === 'touchstart' && !this.held) this.swallowUntil = 0;
     const touches = (e as TouchEvent).touches;
     this.touches = touches ? touches.length : 0;
     if (this.touches === 0) this.lastUpWasTouch = true;

@@ -115,6 +115,8 @@ function CardButton({ text, onTap, testId }: { text: string; onTap: () => void; 
 }
 
 /** The portal's in-app web page on the kit's sandboxed frame, with the reward and payment hooks. */
+const WEB_ADDRESS = /^https?:\/\//i;
+
 export function BaseWebView({
   link,
   subject,
@@ -153,8 +155,9 @@ export function BaseWebView({
     AppToast.showLoading();
     void applyNavigation(link, close).then((here) => {
       // Only an http(s) address becomes the frame: anything else never loads.
-      if (!here || !/^https?:\/\//i.test(link)) stopLoading();
-      if (state.alive) setLoadsHere(here);
+      const web = WEB_ADDRESS.test(link);
+      if (!here || !web) stopLoading();
+      if (state.alive) setLoadsHere(here && web);
     });
     // A frame that never reports its load must not keep the page covered.
     const cap = setTimeout(stopLoading, WEB_LOADING_CAP_MS);
@@ -191,6 +194,16 @@ export function BaseWebView({
       testId="base-web-view"
       body={
         <div style={{ position: 'relative', flex: 1, display: 'flex', flexDirection: 'column' }}>
+          {loadsHere === false && !WEB_ADDRESS.test(link) && (
+            // An address the server left empty or gave without its origin loads nothing: say so
+            // instead of leaving a blank page under the title.
+            <div
+              data-testid="web-no-address"
+              style={{ padding: w(32), textAlign: 'center', color: '#999999', fontSize: sp(14) }}
+            >
+              该页面暂时无法打开
+            </div>
+          )}
           {loadsHere && (
             <VqWebView2
               arg={new VqWebViewArg({ url: link, hideAppbar: true, title: subject ?? '网页' })}
