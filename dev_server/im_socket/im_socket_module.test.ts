@@ -88,7 +88,8 @@ describe('message socket module of the dev server', () => {
       await vi.waitFor(() => expect(packets.at(-1)?.body).toEqual({ n: 2 }));
 
       expect(await (await control('drop', {})).json()).toEqual({ ok: true, result: { dropped: 1 } });
-      await vi.waitFor(() => expect(imSocketHubOf(dev.context).accepted).toBe(2));
+      // The client's first retry after a drop is spread over 1 to 3 s.
+      await vi.waitFor(() => expect(imSocketHubOf(dev.context).accepted).toBe(2), { timeout: 5_000 });
       await vi.waitFor(() => expect(client.isHandshake).toBe(true));
     } finally {
       await client.dispose();

@@ -69,6 +69,8 @@ async function peer(uid: string) {
     connectivity: { current: () => 'wifi', onChange: () => () => {} },
     lifecycle: { current: () => 'foreground', onChange: () => () => {} },
     log: { d: () => {}, w: () => {} },
+    // The earliest of every spread retry: a peer's failed attempt would otherwise wait up to 25 s.
+    random: () => 0,
     ca: [h.server.caPem],
     onPacket: (p) => {
       packets.push(p);
