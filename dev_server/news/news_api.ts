@@ -1,5 +1,6 @@
 import type { DevContext } from '../context';
 import { seedMediaUrl } from '../media/seed_media';
+import { escapeHtml, partnerPage } from '../partner_html';
 import { portalKit } from '../portal/portal_kit';
 import { PORTAL_PREFIXES } from '../portal/portal_module';
 import type { DevRequest } from '../router';
@@ -13,25 +14,6 @@ const PROMOTION_AT = 3;
 /** The origin of the listener the request came in on, for addresses the app opens as they are. */
 export function originOf(ctx: DevContext, req: DevRequest): string {
   return req.secure ? ctx.urls.https : ctx.urls.http;
-}
-
-export function escapeHtml(text: string): string {
-  return text.replace(
-    /[&<>"']/g,
-    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] ?? c,
-  );
-}
-
-/** A small mobile page in the partner's style. */
-export function partnerPage(title: string, body: string): string {
-  return `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8">
-<meta name="viewport" content="width=device-width,initial-scale=1">
-<title>${escapeHtml(title)}</title>
-<style>body{margin:0;font-family:sans-serif;color:#222;background:#fff}main{padding:16px}
-h1{font-size:21px;line-height:1.4;margin:0 0 10px}.meta{color:#999;font-size:13px;margin-bottom:14px}
-p{font-size:16px;line-height:1.8;margin:0 0 14px}img{width:100%;border-radius:6px;margin:0 0 14px;display:block}
-a{color:#FF552E;text-decoration:none}li{margin:0 0 10px}</style></head>
-<body><main>${body}</main></body></html>`;
 }
 
 /** The partner's page that tries to read the app's storage, cookies and bridge, under the news prefix. */

@@ -6,7 +6,7 @@
  */
 import { createHash } from 'node:crypto';
 import type { DevContext } from '../context';
-import { escapeHtml, partnerPage } from '../news/news_api';
+import { escapeHtml, partnerPage } from '../partner_html';
 import { PORTAL_ACCOUNTS } from './portal_seed';
 
 const HTML = 'text/html; charset=utf-8';

@@ -1,6 +1,7 @@
 import type { DevContext } from '../context';
 import { seedMediaUrl } from '../media/seed_media';
-import { escapeHtml, originOf, partnerPage } from '../news/news_api';
+import { originOf } from '../news/news_api';
+import { escapeHtml, partnerPage } from '../partner_html';
 import { ok, portalKit, refuse } from '../portal/portal_kit';
 import { PORTAL_PREFIXES } from '../portal/portal_module';
 import { productsOf, TRAVEL_PRODUCTS, TRAVEL_TABS, type TravelProduct, travelProduct } from './travel_seed';

@@ -1,5 +1,5 @@
 import type { DevContext } from '../context';
-import { escapeHtml, partnerPage } from '../news/news_api';
+import { escapeHtml, partnerPage } from '../partner_html';
 import { portalKit } from '../portal/portal_kit';
 import { PORTAL_PREFIXES } from '../portal/portal_module';
 
