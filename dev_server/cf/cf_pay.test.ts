@@ -38,6 +38,19 @@ describe('paying for classified-ad services', () => {
     expect(wallet('10001')).toEqual({ diamonds: 190, coins: 300 });
   });
 
+  it('a pin refused for want of diamonds is not remembered: after a top-up the same pin goes through', async () => {
+    const ad = db()
+      .prepare("SELECT id FROM cf_ads WHERE authorid = '10001' AND deleted = 0 LIMIT 1")
+      .get() as { id: string };
+    db().prepare("UPDATE cf_wallet SET diamonds = 5 WHERE uid = '10001'").run();
+    const pin = () => call('POST', { module: 'manage', type: 'update_top', id: ad.id, time: '1' }, '10001');
+    expect((await pin()).message).toBe('您的钻石不足');
+    db().prepare("UPDATE cf_wallet SET diamonds = 50 WHERE uid = '10001'").run();
+    expect((await pin()).message).toBe('置顶成功');
+    expect(wallet('10001')).toEqual({ diamonds: 40, coins: 300 });
+    expect((await pin()).message).toBe('请勿重复提交');
+  });
+
   /** A card order of 张伟's, and the confirm link of the card page shown to him. */
   async function cardStep() {
     const no = (await call('POST', { module: 'creditpay_order', money: '10', type: 'recharge' }, '10001'))

@@ -165,8 +165,10 @@ export function installCfPay(ctx: DevContext): void {
     const d = CF_TOP_DURATIONS.find((x) => x.days === req.query.get('time'));
     if (!d) return refuse('置顶时长无效');
     const have = diamonds(r.user.uid);
-    if (repeats.repeats('update_top', r.user.uid, r.a.id, d.days)) return refuse(REPEAT_REFUSED);
     if (have < Number(d.zuanshi)) return refuse('您的钻石不足');
+    // Remembered only once it passed its checks: a pin refused for want of diamonds is no write, and
+    // the same pin after a top-up is a new one.
+    if (repeats.repeats('update_top', r.user.uid, r.a.id, d.days)) return refuse(REPEAT_REFUSED);
     // Only the diamonds paid with change: the row's coins stay.
     db.prepare('UPDATE cf_wallet SET diamonds = diamonds - ? WHERE uid = ?').run(
       Number(d.zuanshi),

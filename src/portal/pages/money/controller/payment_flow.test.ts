@@ -23,7 +23,17 @@ beforeEach(async () => {
 type Card = 'pay' | 'refuse' | 'leave';
 
 /** The flow's outside: the card page as a user would end it, payment apps present or not. */
-function deps(o: { card?: Card; installed?: boolean; sdkOk?: boolean; alipay?: AlipayCode | 'none' } = {}) {
+function deps(
+  o: {
+    card?: Card;
+    installed?: boolean;
+    sdkOk?: boolean;
+    alipay?: AlipayCode | 'none';
+    statusWaitMs?: number;
+    /** Runs once the card page has closed (the status polls come after it). */
+    afterCard?: () => void;
+  } = {},
+) {
   const seen = { errors: [] as string[], pages: [] as string[], loading: [] as string[] };
   const d: PaymentDeps = {
     isWeChatInstalled: async () => o.installed ?? false,
@@ -38,6 +48,7 @@ function deps(o: { card?: Card; installed?: boolean; sdkOk?: boolean; alipay?: A
       const href = new RegExp(`id="${button}"[^>]*href="([^"]+)"`).exec(page)?.[1] ?? '';
       expect(href).not.toBe('');
       await fetch(`${h.server.httpUrl}${href.replaceAll('&amp;', '&')}`, { redirect: 'manual' });
+      o.afterCard?.();
       return o.card === 'pay' ? { status: 'success', message: '支付成功' } : undefined;
     },
     wechatPay: async () => o.sdkOk ?? false,
@@ -49,9 +60,18 @@ function deps(o: { card?: Card; installed?: boolean; sdkOk?: boolean; alipay?: A
     error: (t) => void seen.errors.push(t),
     // Real time: a charged card settles a moment after the page's button.
     delay: (ms) => new Promise((r) => setTimeout(r, Math.min(ms, 250))),
+    statusWaitMs: o.statusWaitMs,
   };
   return { d, seen };
 }
+
+/** Every later status poll hangs, as a server that stopped answering. */
+const hangStatus = () =>
+  h.server.context.control.addFailure({
+    path: `${PORTAL_PREFIXES.cf}/api/mobile/index.php`,
+    method: 'GET',
+    kind: 'hang',
+  });
 
 const ORDERS: Record<PayService, { money: string; infoId?: string }> = {
   top: { money: '8', infoId: '5017' },
@@ -124,6 +144,44 @@ describe('the payment table: paid only when the server says paid', () => {
     expect(await first).toBe('paid');
     const made = (await h.requests()).filter((r) => r.rawQuery.includes('module=creditpay_order'));
     expect(made).toHaveLength(1);
+  });
+
+  it('a status poll that hangs ends at the bound; the next tap asks that order first and finds it paid', async () => {
+    const { d, seen } = deps({ card: 'pay', statusWaitMs: 600, afterCard: hangStatus });
+    const flow = new PaymentFlow(d);
+    const started = Date.now();
+    expect(await flow.pay('creditcard', { service: 'top', ...ORDERS.top })).toBe('pending');
+    expect(Date.now() - started).toBeLessThan(5_000);
+    expect(flow.unsettled).toBe(flow.orderNo);
+    h.server.context.control.clearFailures();
+    // A charged card settles a moment later: the next wait is a whole one.
+    d.statusWaitMs = undefined;
+    // The server has the order paid: no second order, no second card page.
+    expect(await flow.pay('creditcard', { service: 'top', ...ORDERS.top })).toBe('paid');
+    expect(seen.pages).toHaveLength(1);
+    expect(flow.unsettled).toBe('');
+    const made = (await h.requests()).filter((r) => r.rawQuery.includes('module=creditpay_order'));
+    expect(made).toHaveLength(1);
+  });
+
+  it('an earlier order the server has as failed lets the next tap pay anew', async () => {
+    let once = true;
+    const { d, seen } = deps({
+      card: 'refuse',
+      statusWaitMs: 600,
+      afterCard: () => {
+        if (once) hangStatus();
+        once = false;
+      },
+    });
+    const flow = new PaymentFlow(d);
+    expect(await flow.pay('creditcard', { service: 'top', ...ORDERS.top })).toBe('pending');
+    h.server.context.control.clearFailures();
+    d.statusWaitMs = undefined;
+    const first = flow.orderNo;
+    expect(await flow.pay('creditcard', { service: 'top', ...ORDERS.top })).toBe('failed');
+    expect(seen.pages).toHaveLength(2);
+    expect(flow.orderNo).not.toBe(first);
   });
 
   it('a pin order for an ad of someone else is refused', async () => {

@@ -2,6 +2,7 @@
 // counts as paid only when the server's status of its order says "paid": after the card page
 // closes, whichever way it closed, and after a payment app returns, the order is asked for.
 import { CfClient } from '#/portal/global/client/cf_client';
+import { RECEIVE_TIMEOUT_MS } from '#/portal/global/client/dio_client';
 import type { AlipayCode } from '#/portal/global/helper/help_alipay';
 
 export type PayWay = 'weixin' | 'alipay' | 'creditcard';
@@ -29,11 +30,18 @@ export interface PaymentDeps {
   loading<T>(run: () => Promise<T>, text?: string): Promise<T>;
   error(text: string): void;
   delay(ms: number): Promise<void>;
+  /** The whole wait for an order's status (the request time-out unless given). */
+  statusWaitMs?: number;
 }
 
 /** How long the client asks for a settling order: this many times, this far apart. */
 export const STATUS_POLLS = 10;
 export const STATUS_POLL_MS = 1_000;
+/**
+ * The whole wait for a settling order, every poll and pause in it: one request time-out. A poll
+ * that hangs would otherwise hold "处理中..." for ten time-outs.
+ */
+export const STATUS_WAIT_MS = RECEIVE_TIMEOUT_MS;
 
 const isMap = (v: unknown): v is Record<string, unknown> =>
   v !== null && typeof v === 'object' && !Array.isArray(v);
@@ -58,10 +66,28 @@ export function alipayOrderString(data: Record<string, unknown>): string {
   return ALIPAY_KEYS.map((k, i) => `${i === 0 ? '' : '&'}${k}=${textOf(data[k])}`).join('');
 }
 
+/** The promise's value, or undefined once `ms` have passed without one. */
+async function withinMs<T>(p: Promise<T>, ms: number): Promise<T | undefined> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<undefined>((r) => {
+    timer = setTimeout(() => r(undefined), ms);
+  });
+  try {
+    return await Promise.race([p, late]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
 /** One flow per page: a second start while one runs does nothing (one order, never two). */
 export class PaymentFlow {
   busy = false;
   orderNo = '';
+  /**
+   * The order whose status was still not known when its wait ended. The server may have it paid:
+   * before another payment is offered, its status is asked again.
+   */
+  unsettled = '';
 
   constructor(private readonly deps: PaymentDeps) {}
 
@@ -69,9 +95,21 @@ export class PaymentFlow {
     if (this.busy) return 'busy';
     this.busy = true;
     try {
-      if (way === 'creditcard') return await this.card(order);
-      if (way === 'weixin') return await this.wechat(order);
-      return await this.alipay(order);
+      if (this.unsettled !== '') {
+        const earlier = await this.settled(this.unsettled);
+        if (earlier === 'paid') this.unsettled = '';
+        if (earlier !== 'failed') return earlier;
+        // The earlier order failed: this tap pays anew.
+        this.unsettled = '';
+      }
+      const out =
+        way === 'creditcard'
+          ? await this.card(order)
+          : way === 'weixin'
+            ? await this.wechat(order)
+            : await this.alipay(order);
+      if (out === 'pending' && this.orderNo !== '') this.unsettled = this.orderNo;
+      return out;
     } finally {
       this.busy = false;
     }
@@ -79,12 +117,17 @@ export class PaymentFlow {
 
   /** The server's word on the order, asked until it settles or the bound is reached. */
   async settled(orderNo: string): Promise<'paid' | 'failed' | 'pending'> {
+    const deadline = Date.now() + (this.deps.statusWaitMs ?? STATUS_WAIT_MS);
     return this.deps.loading(async () => {
       for (let i = 0; i < STATUS_POLLS; i++) {
-        const r = await CfClient.payStatus(orderNo);
+        const left = deadline - Date.now();
+        if (left <= 0) break;
+        const r = await withinMs(CfClient.payStatus(orderNo), left);
+        // A poll still out when the wait ends is left to finish on its own: it only reads.
+        if (r === undefined) break;
         const status = r.ok && isMap(r.value.data) ? textOf(r.value.data.status) : '';
         if (status === 'paid' || status === 'failed') return status;
-        if (i < STATUS_POLLS - 1) await this.deps.delay(STATUS_POLL_MS);
+        if (i < STATUS_POLLS - 1) await this.deps.delay(Math.min(STATUS_POLL_MS, deadline - Date.now()));
       }
       return 'pending';
     }, '处理中...');

@@ -33,6 +33,8 @@ export class TopController extends Controller {
   payType = 'wechatpay';
   selectedOption: TopTypeModel | undefined;
   isCancelMode = false;
+  /** A pin was sent and its result is not known yet. */
+  pinUnknown = false;
   readonly payTypes = [
     new PayTypeModel('微信支付', 'wechatpay', 'assets/images/wechat_pay_icon.png'),
     new PayTypeModel('信用卡支付', 'creditcardPay', 'assets/images/creditcard_pay_icon.png'),
@@ -164,7 +166,9 @@ export class TopController extends Controller {
   }
 
   async submitTop(): Promise<void> {
-    if (this.isCancelMode) await this._submitCancelTop();
+    // A pin whose result is still not known is asked for before anything is sent again.
+    if (this.pinUnknown) await this.readBackPin();
+    else if (this.isCancelMode) await this._submitCancelTop();
     else await this._submitTopRequest();
   }
 
@@ -197,7 +201,9 @@ export class TopController extends Controller {
       '置顶中...',
     );
     if (!r.ok) {
-      this.env.error(`置顶失败: ApiException: ${r.message}`);
+      // The answer was lost after the server may have pinned: what the server shows decides.
+      if (r.outcomeUnknown) await this.readBackPin();
+      else this.env.error(`置顶失败: ApiException: ${r.message}`);
       return;
     }
     // Only code "1" is a pin.
@@ -207,6 +213,28 @@ export class TopController extends Controller {
     }
     this.env.success('置顶成功！');
     await this.closeWithRefresh();
+  }
+
+  /**
+   * A pin whose answer never came: the ad's pin state is read from the server. Pinned, it is the
+   * success it was; not pinned, the page offers the pin again; unreadable, it says the result is not
+   * known and reads again before the next pin is sent.
+   */
+  async readBackPin(): Promise<void> {
+    this.pinUnknown = true;
+    const r = await this.env.loading(() => CfClient.getTopShowCF(this.tid), '加载中...');
+    const read = r.ok && isMap(r.value.data) ? TopShowResponseModel.read(r.value.data) : null;
+    if (!read?.ok) {
+      this.env.error('置顶结果未知，请稍后查看');
+      return;
+    }
+    this.pinUnknown = false;
+    if (read.value.isTop) {
+      this.env.success('置顶成功！');
+      await this.closeWithRefresh();
+      return;
+    }
+    this.env.error('置顶未完成，请重试');
   }
 
   async _submitCancelTop(): Promise<void> {
