@@ -40,6 +40,28 @@ interface Fetched {
   worker: boolean;
 }
 
+/**
+ * Runs in the page before its scripts: notes (as a wall-clock time, the clock
+ * the network's request times use) the frame after the one in which the home's
+ * blocks first stand on screen. Read in the page, not by polling from here: a
+ * loaded machine answers a poll hundreds of milliseconds late, and the
+ * requests of that while would count as fetched before the paint.
+ */
+const PAINT_PROBE = `(() => {
+  const check = () => {
+    const el = document.querySelector(${JSON.stringify(HOME_PAINTED)});
+    if (el && el.getBoundingClientRect().height > 0) {
+      requestAnimationFrame(() => { window.__homePaintedAt = performance.timeOrigin + performance.now(); });
+      return;
+    }
+    requestAnimationFrame(check);
+  };
+  requestAnimationFrame(check);
+})();`;
+
+/** How long after the paint the bench still listens: a request started before it may be reported late. */
+const LATE_REPORT_MS = 1_500;
+
 /** The scripts the app fetches from navigation until its home is painted. */
 async function fetchedBeforePaint(): Promise<Fetched[]> {
   const server = await startDevServer({ staticDir: join(REPO_ROOT, 'dist'), logLevel: 'error' });
@@ -60,22 +82,39 @@ async function fetchedBeforePaint(): Promise<Fetched[]> {
       const de = { key: 'de', key_title: '德国', phone: '', phonecode: '49' };
       localStorage.setItem('prefs.qem.countryData', JSON.stringify({ t: 'string', v: JSON.stringify(de) }));
     }, KEY);
+    await context.addInitScript({ content: PAINT_PROBE });
     const page = await context.newPage();
     const origin = new URL(server.httpsUrl).origin;
-    const seen: Fetched[] = [];
-    let painted = false;
-    const note = (url: string, worker: boolean) => {
+    const seen: Array<Fetched & { at: number }> = [];
+    const note = (url: string, worker: boolean, at: number) => {
       const u = new URL(url);
-      if (painted || u.origin !== origin || !/\.(m?js)$/.test(u.pathname)) return;
-      seen.push({ file: u.pathname.replace(/^\//, ''), worker });
+      if (u.origin !== origin || !/\.(m?js)$/.test(u.pathname)) return;
+      seen.push({ file: u.pathname.replace(/^\//, ''), worker, at });
     };
-    page.on('request', (r) => note(r.url(), r.frame() === null || r.resourceType() === 'other'));
-    page.on('worker', (w) => note(w.url(), true));
+    page.on('request', (r) => {
+      // The network's own start time; the time it reached here when the browser gives none.
+      const start = r.timing().startTime;
+      note(r.url(), r.frame() === null || r.resourceType() === 'other', start > 0 ? start : Date.now());
+    });
+    // Heard here after the worker started: its own time is earlier still, so it counts if this does.
+    page.on('worker', (w) => note(w.url(), true, Date.now()));
     await page.goto(server.httpsUrl);
-    await page.waitForSelector(HOME_PAINTED, { timeout: 30_000 });
-    painted = true;
+    const paintedAt = (await (
+      await page.waitForFunction(() => (window as { __homePaintedAt?: number }).__homePaintedAt, null, {
+        timeout: 30_000,
+      })
+    ).jsonValue()) as number;
+    await page.waitForTimeout(LATE_REPORT_MS);
     await context.close();
-    return seen.filter((f, i) => seen.findIndex((g) => g.file === f.file) === i);
+    if (process.env.BENCH_DEBUG)
+      console.log(
+        'ms from the paint',
+        seen.slice(0, 8).map((f) => [f.file, Math.round(f.at - paintedAt)]),
+      );
+    const before = seen.filter((f) => f.at < paintedAt);
+    return before
+      .filter((f, i) => before.findIndex((g) => g.file === f.file) === i)
+      .map(({ file, worker }) => ({ file, worker }));
   } finally {
     await browser.close();
     await server.close();

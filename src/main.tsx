@@ -12,6 +12,7 @@ import packageJson from '../package.json';
 import { configureHttp } from './app_common/base/http/core/http_env';
 import { UploadSysErrlogReq } from './app_common/base/http/request/transfer_reqs';
 import { AppI18n } from './app_common/base/i18n/app_i18n';
+import { SpUtils } from './app_common/base/storage/sp_utils';
 import { PermissionUtils } from './app_common/base/utils/permission_utils';
 import { ToastUtils } from './app_common/base/utils/toast_utils';
 import { VqLocalLog } from './app_common/base/utils/vq_local_log';
@@ -28,6 +29,7 @@ import { exposeSessionDevHooks } from './app_common_chat/feature/session/session
 import { callPages, callRouteDefs, loginPages, loginRouteDefs } from './app_common_chat/router/acc_page_maps';
 import { AccRouter } from './app_common_chat/router/acc_router';
 import { exposeKitDevRoutes } from './app_common_chat/router/acc_router_dev';
+import { devModules } from './dev_modules';
 import { analyticsPort, UnavailableAnalytics } from './platform/analytics';
 import { type AudioService, audioPort } from './platform/audio';
 import { crashReportsPort, UnavailableCrashReports } from './platform/crash_reports';
@@ -58,9 +60,12 @@ import { main } from './portal/main/main';
 import { preloadAppxTabs, preloadShellPages } from './portal/router/app_router';
 import { exposePortalDevRoutes } from './portal/router/portal_dev_routes';
 import { installErrorFunnel, reportError } from './toolkit';
+import { firstContent } from './toolkit/first_content';
 
 /** The static launch screen of index.html, when it has one, stands in for the platform's. */
 const NATIVE_SPLASH_ID = 'native-splash';
+/** How long after entry the deferred work waits for a first page that never shows content of its own. */
+const FIRST_CONTENT_FALLBACK_MS = 8_000;
 
 declare global {
   interface Window {
@@ -69,7 +74,7 @@ declare global {
   }
 }
 
-function installKitSingletons(): Kit {
+function installKitSingletons(dbMayOpen: Promise<void>): Kit {
   // The browser keeps the messaging server's same-origin cookies itself.
   configureHttp({ transport: { useCookieJar: false } });
   const kit = installKit({
@@ -83,6 +88,7 @@ function installKitSingletons(): Kit {
       toast: (text) => void ToastUtils.showToast(text),
       isEnglish: () => AppI18n.instance.locale === 'en_US',
     },
+    httpCacheWritesAfter: dbMayOpen,
   });
   LoginService.instance.startSocket = () => kit.starter.start();
   installWebviewAndQrcode();
@@ -129,26 +135,33 @@ const APP_PACKAGE = {
 
 async function start(): Promise<void> {
   installErrorFunnel(window);
-  await installWebPlatform({ packageInfo: APP_PACKAGE });
-  const kit = installKitSingletons();
-  // The application database opens now, while the page starts: the launch's first writes do not wait for it.
-  kit.db.getDB(false).catch(() => undefined);
+  await installWebPlatform({ packageInfo: APP_PACKAGE, warmUpSql: false });
+  let openDbNow = () => {};
+  const dbMayOpen = new Promise<void>((resolve) => {
+    openDbNow = resolve;
+  });
+  const kit = installKitSingletons(dbMayOpen);
+  // A user's launch starts SQLite and opens the application database now, while the page starts:
+  // the launch's first writes and the stored conversation list do not wait for it. A guest's first
+  // screen reads nothing stored; the worker starts once that screen shows, not beside it.
+  void dbMayOpen.then(() => kit.db.getDB(false)).catch(() => undefined);
+  if (await SpUtils.instance.getIsLogin()) openDbNow();
+  else firstContent.whenPainted(openDbNow, FIRST_CONTENT_FALLBACK_MS);
   if (settings().devMode || import.meta.env.DEV) {
     window.__vqDevPorts = { audio: audioPort.get(), imageCodec: imageCodecPort.get(), files: fileSystem() };
   }
 
-  // Development builds only: a production build leaves these imports out altogether.
-  const devModules =
+  // Development builds only: a production build resolves dev_modules to a module without them.
+  const dev =
     (import.meta.env.VITE_DEV_MODE === 'true' || import.meta.env.DEV) && settings().devMode
-      ? Promise.all([import('./portal/pages/debug/debug_area_routes'), import('./platform/web/dev_push')])
+      ? devModules
       : undefined;
   // An English device's strings arrive before the first screen, so it shows no Chinese first.
-  // Fetched alongside the development pages, not after them.
-  const [loaded] = await Promise.all([devModules, AppI18n.instance.ready()]);
-  const debug = loaded?.[0];
-  if (loaded) {
+  await AppI18n.instance.ready();
+  const debug = dev?.debug;
+  if (dev) {
     // No push service reaches a browser: a development build lets its tests tap notifications.
-    const devPush = new loaded[1].DevPush();
+    const devPush = new dev.DevPush();
     pushPort.set(devPush);
     devPush.expose();
   }
@@ -187,6 +200,9 @@ async function start(): Promise<void> {
   if (started) {
     // Not during the launch: it would take the main thread from the steps the first screen waits for.
     const launchRoutes = new Set([LAUNCH_ROUTE_NAME, LAUNCH_ADVERT_ROUTE_NAME]);
+    // Not before the first page painted its content either: fetched meanwhile, later pages' code
+    // would hold up the home's data and pictures on the network.
+    const whenPainted = (task: () => void) => firstContent.whenPainted(task, FIRST_CONTENT_FALLBACK_MS);
     afterLaunch(
       started.toolkit.navigator,
       () => {
@@ -198,11 +214,11 @@ async function start(): Promise<void> {
         // The container's other tabs: a tap on one rarely waits for its code.
         preloadAppxTabs();
       },
-      { launchRoutes },
+      { launchRoutes, whenPainted },
     );
     // A conversation can open as soon as the list shows: its page's code is fetched at the first idle
-    // moment after the launch, not seconds later.
-    afterLaunch(started.toolkit.navigator, preloadShellPages, { launchRoutes, delayMs: 0 });
+    // moment after the first screen painted, not seconds later.
+    afterLaunch(started.toolkit.navigator, preloadShellPages, { launchRoutes, delayMs: 0, whenPainted });
   }
   if (started) exposeDevRoutes(started.toolkit.navigator);
   if (started && (settings().devMode || import.meta.env.DEV)) {

@@ -238,4 +238,22 @@ export class ChatState {
       }
     });
   }
+
+  /**
+   * Takes the extra conversations of `fillChatList` out of a user's list again,
+   * as if they had never been added: no deletion for a sync to report, so a
+   * new install of the user afterwards meets the seeded list as before the
+   * fill. Answers how many there were.
+   */
+  clearChatFill(uid: string): number {
+    return this.store.tx(
+      () =>
+        this.db
+          .prepare(
+            `DELETE FROM chat_items WHERE uid = ? AND CAST(json_extract(data, '$.bizid') AS INTEGER) >= ?
+               AND json_extract(data, '$.chatmode') = ?`,
+          )
+          .run(uid, BULK_PEER_UID_BASE, MODE_P2P).changes,
+    );
+  }
 }

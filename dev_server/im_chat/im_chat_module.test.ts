@@ -34,6 +34,26 @@ async function syn(token: string, path: string, query = '') {
   return (await res.json()) as { ok: boolean; data: Record<string, unknown> };
 }
 
+describe('the list fill of the benches', () => {
+  it('takes out again exactly what it added, leaving no deletion for a new install to sync', async () => {
+    const { value: token } = (await dev.context.control.run('imLaunch.session', { account: 'zhangwei' })) as {
+      value: string;
+    };
+    const ids = (answer: { data: Record<string, unknown> }) =>
+      ((answer.data.chatlist ?? []) as Array<{ chatlinkid: string }>).map((c) => c.chatlinkid).sort();
+    const seeded = ids(await syn(token, '/syn/chat'));
+    expect(seeded.length).toBeGreaterThan(0);
+    await dev.context.control.run('imChat.fillChatList', { uid: '10001', count: 30 });
+    expect(ids(await syn(token, '/syn/chat'))).toHaveLength(seeded.length + 30);
+    expect(await dev.context.control.run('imChat.clearChatFill', { uid: '10001' })).toEqual({ count: 30 });
+    const after = await syn(token, '/syn/chat');
+    expect(ids(after)).toEqual(seeded);
+    expect(after.data.dellist ?? []).toEqual([]);
+    // Nothing left to take out.
+    expect(await dev.context.control.run('imChat.clearChatFill', { uid: '10001' })).toEqual({ count: 0 });
+  });
+});
+
 describe('stand-in chat over the socket', () => {
   it('answers a good handshake and refuses a bad sign with tip 3', async () => {
     const good = await userSocket('10001');

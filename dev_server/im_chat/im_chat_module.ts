@@ -25,6 +25,7 @@
  *     imChat.tip         {uid, code, msg?}                16
  *     imChat.notice      {uid, command, body?}            any packet to a user's connections
  *     imChat.fillChatList {uid, count}                    extra list items
+ *     imChat.clearChatFill {uid}                          the extra list items taken out again
  */
 import { createHash } from 'node:crypto';
 import { Packet } from '../../src/app_common/base/socket/protocol/packet';
@@ -420,6 +421,10 @@ export const imChatModule: RouteModule = (ctx) => {
     chat.fillChatList(needUid(args), count);
     return { count };
   });
+
+  action('clearChatFill', 'takes the extra conversations of fillChatList out of the list of {uid}', (args) => ({
+    count: chat.clearChatFill(needUid(args)),
+  }));
 
   action('connections', 'the open, handshaken connections of {uid}', (args) => ({
     connections: connsOf(needUid(args)).map((c) => c.id),

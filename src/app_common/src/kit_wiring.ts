@@ -66,6 +66,8 @@ export interface KitOptions {
   oaDispatch?: PacketDispatchDeps['oa'];
   /** Hooks of the HTTP layer that belong to the UI (toast, dialogs, loading). */
   httpHooks?: Partial<HttpHooks>;
+  /** The response cache writes nothing before this settles (a start that opens its database later). */
+  httpCacheWritesAfter?: Promise<unknown>;
 }
 
 export interface Kit {
@@ -142,7 +144,12 @@ export function installKit(options: KitOptions = {}): Kit {
   oaSocketPort.set(socket);
   socketStarterPort.set(starter);
   // Answers are written behind, together: the launch's own writes do not queue behind them.
-  setHttpRespCache(new HttpRespDbCache(db.httpRespDao, { writeDelayMs: HTTP_CACHE_WRITE_DELAY_MS }));
+  setHttpRespCache(
+    new HttpRespDbCache(db.httpRespDao, {
+      writeDelayMs: HTTP_CACHE_WRITE_DELAY_MS,
+      writesAfter: options.httpCacheWritesAfter,
+    }),
+  );
 
   configureHttp({
     hooks: {

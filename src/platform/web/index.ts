@@ -30,6 +30,11 @@ export interface WebPlatformOptions {
   packageInfo?: AppPackageInfo;
   /** The deep link the page was opened with. */
   initialLink?: string;
+  /**
+   * Start SQLite's worker now, beside the rest of the start (the default), or leave it to the first
+   * open: a start whose first screen reads nothing stored need not fetch the worker before it.
+   */
+  warmUpSql?: boolean;
 }
 
 export interface WebPlatform {
@@ -70,7 +75,7 @@ export async function installWebPlatform(options: WebPlatformOptions = {}): Prom
   // SQLite loads and takes its storage in its worker while the file system opens; the start
   // goes on meanwhile, and the first file operation waits for the opening.
   const sql = new WebSqlDriver();
-  sql.warmUp();
+  if (options.warmUpSql !== false) sql.warmUp();
   const platform: WebPlatform = {
     settings,
     files: new OpeningFileSystem(openWebFileSystem()),

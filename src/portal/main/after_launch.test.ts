@@ -44,6 +44,44 @@ describe('afterLaunch', () => {
     expect(idle).toHaveLength(1);
   });
 
+  it('waits after entry until the first page painted its content, then for the delay and an idle moment', () => {
+    const { nav, ran, idle, whenIdle } = setup();
+    void nav.pushNamed('/');
+    let painted: (() => void) | undefined;
+    const whenPainted = (task: () => void) => {
+      painted = task;
+      return () => undefined;
+    };
+    afterLaunch(nav, () => ran.push('tasks'), { launchRoutes: LAUNCH, delayMs: 0, whenIdle, whenPainted });
+    vi.advanceTimersByTime(1_000);
+    // Not asked while the launch is on top.
+    expect(painted).toBeUndefined();
+    void nav.pushNamedAndRemoveUntil('/appx', () => false);
+    vi.advanceTimersByTime(5_000);
+    expect(idle).toHaveLength(0);
+    painted?.();
+    vi.advanceTimersByTime(0);
+    expect(idle).toHaveLength(1);
+    idle[0]?.();
+    expect(ran).toEqual(['tasks']);
+  });
+
+  it('a cancel while waiting for the paint cancels that wait', () => {
+    const { nav, idle, whenIdle } = setup();
+    void nav.pushNamed('/appx');
+    const cancelled: string[] = [];
+    const cancel = afterLaunch(nav, () => {}, {
+      launchRoutes: LAUNCH,
+      delayMs: 0,
+      whenIdle,
+      whenPainted: () => () => cancelled.push('paint wait'),
+    });
+    cancel();
+    expect(cancelled).toEqual(['paint wait']);
+    vi.advanceTimersByTime(1_000);
+    expect(idle).toHaveLength(0);
+  });
+
   it('counts an app already past its launch as entered', () => {
     const { nav, idle, whenIdle } = setup();
     void nav.pushNamed('/appx');

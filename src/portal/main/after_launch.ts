@@ -10,6 +10,11 @@ export interface AfterLaunchOptions {
   readonly delayMs?: number;
   /** Runs the task at an idle moment; the browser's idle callback when omitted, else a zero timer. */
   readonly whenIdle?: (task: () => void) => void;
+  /**
+   * Runs the task once the first page has painted its content (returns its cancel function); at
+   * entry when omitted. The first idle moment after entry falls while the page waits for its data.
+   */
+  readonly whenPainted?: (task: () => void) => () => void;
 }
 
 function defaultWhenIdle(task: () => void): void {
@@ -21,7 +26,7 @@ function defaultWhenIdle(task: () => void): void {
 /**
  * Runs work the first screen does not need (dictionaries, the code of pages
  * opened later) once the launch is over: a while after the first page beyond
- * the launch routes is on top, at an idle moment. Started during the launch,
+ * the launch routes is on top and has painted its content, at an idle moment. Started during the launch,
  * such work takes the main thread from the steps the first screen waits for.
  * Returns a cancel function.
  */
@@ -30,8 +35,17 @@ export function afterLaunch(
   tasks: () => void,
   options: AfterLaunchOptions,
 ): () => void {
-  const { launchRoutes, delayMs = AFTER_LAUNCH_DELAY_MS, whenIdle = defaultWhenIdle } = options;
+  const {
+    launchRoutes,
+    delayMs = AFTER_LAUNCH_DELAY_MS,
+    whenIdle = defaultWhenIdle,
+    whenPainted = (task: () => void) => {
+      task();
+      return () => undefined;
+    },
+  } = options;
   let timer: ReturnType<typeof setTimeout> | undefined;
+  let cancelPainted: (() => void) | undefined;
   let done = false;
   const entered = () => {
     const top = navigator.currentRoute;
@@ -41,16 +55,20 @@ export function afterLaunch(
     if (done || !entered()) return;
     done = true;
     unsubscribe();
-    timer = setTimeout(() => {
-      timer = undefined;
-      whenIdle(tasks);
-    }, delayMs);
+    cancelPainted = whenPainted(() => {
+      cancelPainted = undefined;
+      timer = setTimeout(() => {
+        timer = undefined;
+        whenIdle(tasks);
+      }, delayMs);
+    });
   };
   const unsubscribe = navigator.subscribe(check);
   check();
   return () => {
     done = true;
     unsubscribe();
+    cancelPainted?.();
     if (timer !== undefined) clearTimeout(timer);
   };
 }

@@ -8,6 +8,8 @@ export interface HttpRespDbCacheOptions {
    * the one waiting.
    */
   writeDelayMs?: number;
+  /** No write starts before this settles (a guest's first screen: the database opens once it shows). */
+  writesAfter?: Promise<unknown>;
 }
 
 interface Batch {
@@ -28,12 +30,15 @@ export class HttpRespDbCache implements HttpRespCache {
   /** Every batch not yet in the table, oldest first (the open one last). */
   private readonly unwritten: Batch[] = [];
   private readonly writeDelayMs: number;
+  private readonly writesAfter: Promise<unknown>;
 
   constructor(
     private readonly dao: HttpRespDao,
-    { writeDelayMs = 0 }: HttpRespDbCacheOptions = {},
+    { writeDelayMs = 0, writesAfter = Promise.resolve() }: HttpRespDbCacheOptions = {},
   ) {
     this.writeDelayMs = writeDelayMs;
+    // A gate that fails holds nothing back.
+    this.writesAfter = writesAfter.catch(() => undefined);
   }
 
   async get(key: string): Promise<string | undefined> {
@@ -55,7 +60,10 @@ export class HttpRespDbCache implements HttpRespCache {
     const entries = new Map<string, string>();
     const batch: Batch = {
       entries,
-      written: new Promise<void>((resolve) => setTimeout(resolve, this.writeDelayMs)).then(async () => {
+      written: Promise.all([
+        new Promise<void>((resolve) => setTimeout(resolve, this.writeDelayMs)),
+        this.writesAfter,
+      ]).then(async () => {
         if (this.open === batch) this.open = undefined;
         try {
           await this.dao.insertOrUpdate_more([...entries]);

@@ -1,9 +1,10 @@
 import './home.css';
 import { observer } from 'mobx-react-lite';
-import { useDeferredValue, useRef, useState } from 'react';
+import { useDeferredValue, useEffect, useRef, useState } from 'react';
 import { vqLogger } from '#/app_common/base/utils/vq_logger';
 import { LoadFailedView } from '#/app_common/base/widget/load_failed_view';
 import { useFind, useTopChange } from '#/toolkit';
+import { firstContent } from '#/toolkit/first_content';
 import { usePullGesture } from '#/toolkit/pull_gesture';
 import { sp, w } from '#/toolkit/screen';
 import { GestureDetectorDebounced } from '../../global/widgets/debounced/debounced_controls';
@@ -42,11 +43,18 @@ export const PULL_TEXTS: Record<PullMode, string> = {
   failed: '刷新失败',
 };
 
+/** Stands in the blocks' first commit: the app's first content is on its way to the screen. */
+function FirstContentMark() {
+  useEffect(() => firstContent.mark(), []);
+  return null;
+}
+
 const Blocks = observer(function Blocks({ c, visible }: { c: HomeController; visible: boolean }) {
   const m = c.homeModel;
   if (!m) return null;
   return (
     <div data-testid="home-blocks">
+      <FirstContentMark />
       {m.slidePic.length === 0 && HomeGap}
       <SliderWidget slides={m.slidePic} c={c} />
       <HomeNavOne c={c} />

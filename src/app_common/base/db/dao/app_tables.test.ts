@@ -184,6 +184,28 @@ describe('HttpRespDao and the response cache over it', () => {
     expect(await cache.get('b')).toBe('{"v":4}');
   });
 
+  it('holds every write until its gate opens, answering from memory meanwhile', async () => {
+    const dao = t.manager.httpRespDao;
+    const batches = vi.spyOn(dao, 'insertOrUpdate_more');
+    let open = () => {};
+    const gate = new Promise<void>((resolve) => {
+      open = resolve;
+    });
+    const cache = new HttpRespDbCache(dao, { writeDelayMs: 0, writesAfter: gate });
+    const put = cache.put('k', '{"v":1}');
+    await new Promise((r) => setTimeout(r, 30));
+    expect(batches).not.toHaveBeenCalled();
+    expect(await cache.get('k')).toBe('{"v":1}');
+    open();
+    await put;
+    expect(batches).toHaveBeenCalledTimes(1);
+    expect(await dao.query('k')).toBe('{"v":1}');
+    // A gate that fails holds nothing back.
+    const failing = new HttpRespDbCache(dao, { writesAfter: Promise.reject(new Error('no screen')) });
+    await failing.put('j', '{"v":2}');
+    expect(await dao.query('j')).toBe('{"v":2}');
+  });
+
   it('a failed batch rejects its puts and leaves the stored answer to reads', async () => {
     const dao = t.manager.httpRespDao;
     await dao.insertOrUpdate('k', '{"v":0}');

@@ -1,3 +1,4 @@
+import { useEffect } from 'react';
 import { eventBus } from '#/app_common/base/bus/event_bus';
 import { useBlocData, useVqState } from '#/app_common/base/page/use_vq_state';
 import { VqState } from '#/app_common/base/page/vq_state';
@@ -8,6 +9,7 @@ import { VqAppBar } from '#/app_common/base/widget/app_bar/vq_app_bar';
 import { zhEn } from '#/app_common/base/widget/dialog_smart/zh_en';
 import { VqListView } from '#/app_common/base/widget/vq_list_view';
 import { VqScaffold } from '#/app_common/base/widget/vq_scaffold';
+import { firstContent } from '#/toolkit/first_content';
 import { VqMoreIcon, VqSearchIcon } from '../home_widgets';
 import { currentEngineState } from '../session_link';
 import { afterNextPaint, ChatBloc } from './chat_bloc';
@@ -57,6 +59,10 @@ export class ChatPageState extends VqState {
 export function ChatPage() {
   const state = useVqState(() => new ChatPageState());
   const data = useBlocData(state.bloc);
+  const hasRows = data.chats.length > 0;
+  useEffect(() => {
+    if (hasRows) firstContent.mark();
+  }, [hasRows]);
   return (
     <VqScaffold
       testId="chat-page"
