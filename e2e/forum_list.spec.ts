@@ -199,12 +199,11 @@ test('logged in: a poll thread with two pictures is published and tops its board
   await composer.getByTestId('submit-post').click();
   await expect(page.getByText('发布成功')).toBeVisible({ timeout: 20_000 });
   await shot(page, 'published');
-  // The composer gives way to the new thread's page; back on the board a refresh shows it on top.
+  // The composer gives way to the new thread's page; back on the board it is on top without a pull.
   await expect(composer).toBeHidden({ timeout: 10_000 });
   await page.goBack();
   const list = board.getByTestId('tab-list-0');
   await expect(list).toBeVisible();
-  await pullDown(page, list);
   const mine = rows(list).filter({ hasText: subject });
   await expect(mine).toBeVisible();
   await expect(mine.getByText('投票', { exact: true })).toBeVisible();

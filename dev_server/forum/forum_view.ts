@@ -70,7 +70,17 @@ const hashOf = (n: number) => (Math.imul(n ^ 0x9e3779b9, 2654435761) >>> 0) % 10
 const IP_PLACES = ['德国', '德国柏林', '法国', '荷兰', '英国', '德国慕尼黑'];
 const GROUP_TITLES = ['新手上路', '初级会员', '中级会员', '高级会员', '版主', '论坛元老'];
 
-function groupOf(user: PortalAccount | undefined): Record<string, string> {
+/** Whether a moderator closed the thread (no moderation table yet: none is). */
+function isClosed(db: SqliteDb, tid: number): boolean {
+  try {
+    return db.prepare("SELECT 1 FROM forum_thread_mod WHERE tid = ? AND closed = '1'").get(tid) !== undefined;
+  } catch {
+    return false;
+  }
+}
+
+/** The reader's rights; a closed thread takes no reply from anyone, as the reply module refuses it. */
+function groupOf(user: PortalAccount | undefined, closed: boolean): Record<string, string> {
   const mod = isModerator(user?.uid) ? '1' : '0';
   return {
     showappid: mod,
@@ -80,7 +90,7 @@ function groupOf(user: PortalAccount | undefined): Record<string, string> {
     allowdel: mod,
     allowtuisong: mod,
     allowjinyan: mod,
-    allowreply: user ? '1' : '0',
+    allowreply: user && !closed ? '1' : '0',
   };
 }
 
@@ -284,7 +294,7 @@ export function installForumView(ctx: DevContext): void {
       isauction: interactions.auction_show ? '1' : '0',
       ...(interactions.auction_show ? { auction_show: interactions.auction_show } : {}),
       ...(interactions.special_poll ? { special_poll: interactions.special_poll } : {}),
-      group: groupOf(user),
+      group: groupOf(user, isClosed(db, tid)),
       forum_ismoderator: mod ? '1' : '0',
       forum_status: '1',
       isappuser: '1',

@@ -19,6 +19,26 @@ export class SysNumUnreadEvent extends BaseEvent {
   }
 }
 
+/** A new thread the server took (not one held for review): its board's lists show it on their next look. */
+export class ThreadPublishedEvent extends BaseEvent {
+  constructor(
+    readonly fid: string,
+    readonly tid: string,
+  ) {
+    super();
+  }
+}
+
+/** A moderator's operation on a thread succeeded ("stick", "highlight", "down", "close", "move"). */
+export class ThreadModeratedEvent extends BaseEvent {
+  constructor(
+    readonly tid: string,
+    readonly operation: string,
+  ) {
+    super();
+  }
+}
+
 interface EventSubscription {
   readonly id: string;
   readonly eventType: EventClass<unknown>;

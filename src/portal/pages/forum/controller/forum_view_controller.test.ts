@@ -3,6 +3,7 @@ import type { ForumViewModel } from '#/portal/generated/model/forum/view_model';
 import { PostModel } from '#/portal/generated/model/forum/view_model';
 import { LoginModel } from '#/portal/generated/model/user/login_model';
 import { ApiException, ApiResponse, type ApiResult, success } from '#/portal/global/client/api_response';
+import { AppEventBus, ThreadModeratedEvent } from '#/portal/global/service/app_event_bus';
 import {
   ForumViewController,
   type ForumViewDeps,
@@ -469,5 +470,35 @@ describe('favourite, follow and login', () => {
     c.onInit();
     await reply({ author: '' });
     expect(c.displayAuthor).toBe('匿名');
+  });
+});
+
+describe('back from a moderation', () => {
+  it.each([
+    ['of this thread', '1001', true],
+    ['of another thread', '1002', false],
+  ])('a moderation %s reloads page 1 and counts it: %s', async (_name, tid, reloads) => {
+    const { c, pending, reply } = make();
+    c.onInit();
+    await reply({ totalpage: '1' });
+    AppEventBus.instance.send(new ThreadModeratedEvent(tid, 'move'));
+    await flush();
+    expect(c.moderations).toBe(reloads ? 1 : 0);
+    expect(pending.map((p) => p.page)).toEqual(reloads ? [1] : []);
+    if (reloads) {
+      await reply({ totalpage: '1', thread: { fid: '8', fname: '旅游' } });
+      expect(c.forumName).toBe('旅游');
+    }
+    c.onClose();
+  });
+
+  it('a page closed hears no more', async () => {
+    const { c, pending, reply } = make();
+    c.onInit();
+    await reply({ totalpage: '1' });
+    c.onClose();
+    AppEventBus.instance.send(new ThreadModeratedEvent('1001', 'close'));
+    await flush();
+    expect(pending).toEqual([]);
   });
 });

@@ -8,6 +8,7 @@ import type { ForumViewModel, GroupModel, ThreadModel } from '#/portal/generated
 import { PostModel } from '#/portal/generated/model/forum/view_model';
 import type { LoginModel } from '#/portal/generated/model/user/login_model';
 import type { ApiResult } from '#/portal/global/client/api_response';
+import { AppEventBus, ThreadModeratedEvent } from '#/portal/global/service/app_event_bus';
 import { Controller } from '#/toolkit';
 
 export const FORUM_VIEW_ROUTE = '/forumView';
@@ -115,6 +116,8 @@ export class ForumViewController extends Controller {
   viewModel: ForumViewModel | null = null;
   thread: ThreadModel | null = null;
   group: GroupModel | null = null;
+  /** Counts the moderations done on this thread since the page opened; the page closes its composer on each. */
+  moderations = 0;
   /** The thread's opening post; the body is rendered from it. */
   firstPost: PostModel = emptyPost();
   postList: PostModel[] = [];
@@ -163,6 +166,7 @@ export class ForumViewController extends Controller {
       viewModel: observableRef,
       thread: observableRef,
       group: observableRef,
+      moderations: observable,
       firstPost: observableRef,
       postList: observableRef,
       forumName: observable,
@@ -184,7 +188,17 @@ export class ForumViewController extends Controller {
 
   override onInit(): void {
     void this._initData();
+    // A moderation done from this page's menu shows here when the user comes back: board, state, rights.
+    this.moderatedId = AppEventBus.instance.subscribe(ThreadModeratedEvent, (e) => {
+      if (e.tid !== this.tid || this.isClosed) return;
+      runInAction(() => {
+        this.moderations += 1;
+      });
+      void this.refreshData();
+    });
   }
+
+  private moderatedId: string | null = null;
 
   /** The page hands over its scroll view once it is mounted. */
   attachScroller(scroller: ThreadScroller | null): void {
@@ -195,6 +209,8 @@ export class ForumViewController extends Controller {
   }
 
   override onClose(): void {
+    if (this.moderatedId) void AppEventBus.instance.unsubscribe(this.moderatedId);
+    this.moderatedId = null;
     this.unlistenScroll?.();
     this.unlistenScroll = null;
     this.scroller = null;

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { MoveModel } from '#/portal/generated/model/forum/move_model';
 import { ApiException, ApiResponse, success } from '#/portal/global/client/api_response';
+import { AppEventBus, ThreadModeratedEvent } from '#/portal/global/service/app_event_bus';
 import {
   formatDate,
   MANAGE_OPTIONS,
@@ -269,14 +270,22 @@ describe('checks, confirmations and replies', () => {
     ['a refused reply', 'refused', ['error 置顶操作失败，请重试']],
   ] as const)('pin answered with %s', async (_name, reply, expected) => {
     const f = fake({ reply });
+    const told: string[] = [];
+    const id = AppEventBus.instance.subscribe(ThreadModeratedEvent, (e) =>
+      told.push(`${e.tid} ${e.operation}`),
+    );
     const c = ready(new ManageTopController(f.deps));
     c.setPinType('2');
     c.setExpiryDate('2026-03-07');
     c.updateReason('精华');
     await c.handleSubmit();
+    await new Promise((r) => setTimeout(r, 0));
+    await AppEventBus.instance.unsubscribe(id);
     // The pin page shows no loading cover.
     expect(f.seen).toEqual(expected);
     expect(c.submitting).toBe(false);
+    // Only a moderation that happened is told to the pages below.
+    expect(told).toEqual(reply === 'ok' ? ['1001 stick'] : []);
   });
 
   it('one submission at a time: a second tap while the first runs sends nothing', async () => {

@@ -1,9 +1,11 @@
 // The moderation pages of a thread: the menu and the shared form of its five
 // operations (a reason, one submission at a time, one "qemmoderate" request),
 // and the close and sink pages, which add nothing but their operation.
+
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import type { MoveModel } from '#/portal/generated/model/forum/move_model';
 import type { ApiResponse, ApiResult } from '#/portal/global/client/api_response';
+import { AppEventBus, ThreadModeratedEvent } from '#/portal/global/service/app_event_bus';
 import { Controller } from '#/toolkit';
 
 export const MANAGE_MORE_ROUTE = '/forum/manage_more';
@@ -175,7 +177,8 @@ export abstract class ManageFormController extends Controller {
     this.setSubmitting(true);
     try {
       if ((await this.confirmSubmit()) !== true) return;
-      const pending = this.deps.threadManager(this.form());
+      const form = this.form();
+      const pending = this.deps.threadManager(form);
       const r =
         this.overlayText === null ? await pending : await this.deps.loading(pending, this.overlayText);
       // The client has told a refused reply already; "-6" and "-99" pass it untold and did nothing.
@@ -184,6 +187,8 @@ export abstract class ManageFormController extends Controller {
         if (r.response.message) this.deps.showError(r.response.message);
         throw new ModerationRefused(r.response.message || `code ${r.response.code}`);
       }
+      // The thread page and the board under the menu show the change when the user returns to them.
+      AppEventBus.instance.send(new ThreadModeratedEvent(this.tid ?? '', form.get('operations[]') ?? ''));
       if (this.pauseMs > 0) await this.deps.wait(this.pauseMs);
       this.deps.showSuccess(this.success);
       this.deps.close();

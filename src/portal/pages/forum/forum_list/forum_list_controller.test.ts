@@ -3,6 +3,11 @@ import { CFPostCheckModel } from '#/portal/generated/model/cf/cf_post_check_mode
 import { ForumListModel } from '#/portal/generated/model/forum/list_model';
 import { RecommendList } from '#/portal/generated/model/home/home_model';
 import { ApiException, ApiResponse, success } from '#/portal/global/client/api_response';
+import {
+  AppEventBus,
+  ThreadModeratedEvent,
+  ThreadPublishedEvent,
+} from '#/portal/global/service/app_event_bus';
 import { ForumListController, type ForumListEnv, historyList } from './forum_list_controller';
 import { _formatNumber } from './forum_list_item_widget';
 import { onPostButton, type PostButtonHost } from './forum_post_button';
@@ -364,5 +369,40 @@ describe('post button', () => {
       expect.stringMatching(/^\/publish\/ad_post \{"id":"71",.*"navtitle":"整租"\}$/),
       'dismiss',
     ]);
+  });
+});
+
+describe('coming back to the board', () => {
+  const flush = () => new Promise((r) => setTimeout(r, 0));
+  const opened = async () => {
+    const m = make();
+    m.c.onInit();
+    await vi.waitFor(() => expect(tidsOf(m.c, 0)).toEqual(['1', '2']));
+    m.calls.length = 0;
+    return m;
+  };
+
+  it.each([
+    ['a thread published on the board', () => new ThreadPublishedEvent('2', '9'), true],
+    ['a thread published on another board', () => new ThreadPublishedEvent('3', '9'), false],
+    ['a moderation of a thread it lists', () => new ThreadModeratedEvent('2', 'close'), true],
+    ['a moderation of a thread elsewhere', () => new ThreadModeratedEvent('77', 'close'), false],
+  ])('after %s reloads the shown tab: %s', async (_name, event, reloads) => {
+    const { c, calls, pages } = await opened();
+    pages.push(async () => boardReply({ rows: rows('9', '1', '2') }));
+    AppEventBus.instance.send(event());
+    await flush();
+    await flush();
+    expect(calls.map((a) => [a.page, a.filter])).toEqual(reloads ? [[1, 'newreply']] : []);
+    if (reloads) await vi.waitFor(() => expect(tidsOf(c, 0)).toEqual(['9', '1', '2']));
+    c.onClose();
+  });
+
+  it('a board closed hears no more', async () => {
+    const { c, calls } = await opened();
+    c.onClose();
+    AppEventBus.instance.send(new ThreadPublishedEvent('2', '9'));
+    await flush();
+    expect(calls).toEqual([]);
   });
 });

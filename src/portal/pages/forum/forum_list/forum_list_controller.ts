@@ -8,6 +8,11 @@ import type {
 } from '#/portal/generated/model/forum/list_model';
 import type { RecommendList } from '#/portal/generated/model/home/home_model';
 import type { ApiResult } from '#/portal/global/client/api_response';
+import {
+  AppEventBus,
+  ThreadModeratedEvent,
+  ThreadPublishedEvent,
+} from '#/portal/global/service/app_event_bus';
 import { Controller } from '#/toolkit/registry';
 import { RefreshState } from './refresh_state';
 
@@ -149,9 +154,29 @@ export class ForumListController extends Controller {
 
   override onInit(): void {
     void this.initData();
+    // What the user did on a page opened from here shows when the board is seen again.
+    const bus = AppEventBus.instance;
+    this.busIds.push(
+      bus.subscribe(ThreadPublishedEvent, (e) => {
+        if (e.fid === this.fid || this.tabList.some((t) => t.fids === e.fid)) this.refreshShownTab();
+      }),
+      bus.subscribe(ThreadModeratedEvent, (e) => {
+        const lists = [...this.tabContents.values()];
+        if (lists.some((c) => c.items.some((i) => i.tid === e.tid))) this.refreshShownTab();
+      }),
+    );
+  }
+
+  private readonly busIds: string[] = [];
+
+  /** Reloads the first page of the tab shown, as a pull would, unless the board is still loading. */
+  refreshShownTab(): void {
+    if (this.isLoading || !this.tabList[this.currentIndex]) return;
+    void this.onRefresh(String(this.currentIndex));
   }
 
   override onClose(): void {
+    for (const id of this.busIds.splice(0)) void AppEventBus.instance.unsubscribe(id);
     for (const r of this.refreshControllers.values()) {
       if (r.isRefreshing) r.refreshCompleted();
       if (r.isLoading) r.loadComplete();

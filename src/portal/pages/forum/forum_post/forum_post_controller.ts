@@ -2,6 +2,7 @@ import { action, makeObservable, observable, observableRef } from 'mobx';
 import { vqLogger } from '#/app_common/base/utils/vq_logger';
 import type { ApiResponse, ApiResult } from '#/portal/global/client/api_response';
 import type { VideoUploadResult } from '#/portal/global/helper/video_upload_utils';
+import { AppEventBus, ThreadPublishedEvent } from '#/portal/global/service/app_event_bus';
 import type { MediaItem, Section } from '#/portal/global/widgets/img_text_edit/img_text_edit_controller';
 import { Controller } from '#/toolkit/registry';
 import {
@@ -749,6 +750,8 @@ export class ForumPostController extends Controller {
       ui.close();
       return;
     }
+    // The board this came from lists the thread by the time the user goes back to it.
+    AppEventBus.instance.send(new ThreadPublishedEvent(this.fid, tid));
     if (data.rewardflag === '1') {
       const dialog = ui.rewardDialog(textOf(mapOf(data.rewardinfo).amount));
       await ui.wait(REWARD_NAV_MS);

@@ -2,6 +2,7 @@
 // page-number bar of its panel: they show what they are given and report taps.
 import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
+import { useEffect } from 'react';
 import { PORTAL_ACCENT } from '#/portal/global/widgets/debounced/debounced_controls';
 import type { ForumViewPageContext } from '../view/forum_view_slots';
 import { commentHandlerOf } from './comment_tool';
@@ -164,6 +165,8 @@ export interface CommentBottomBarProps {
   currentPage: number;
   totalPage: number;
   showPaginationPanel: boolean;
+  /** The thread takes no reply from this reader: the field shows why and opens nothing. */
+  replyClosedText?: string;
 }
 
 /** The bar over the bottom edge of a thread: the page-number panel when open, then the tool row. */
@@ -175,6 +178,7 @@ export function CommentBottomBar({
   currentPage,
   totalPage,
   showPaginationPanel,
+  replyClosedText,
 }: CommentBottomBarProps) {
   return (
     <div className="tw-fv-bottom" data-testid="thread-bottom-bar" style={{ borderTop: 'none' }}>
@@ -199,6 +203,7 @@ export function CommentBottomBar({
         <button
           type="button"
           data-testid="thread-reply-field"
+          disabled={replyClosedText !== undefined}
           onClick={onReplyTap}
           style={{
             flex: 1,
@@ -215,8 +220,14 @@ export function CommentBottomBar({
             padding: '0 12px 0 16px',
           }}
         >
-          <span>说说你的看法...</span>
-          <img src={ThreadIcons.smiley} alt="" width={22} height={22} />
+          {replyClosedText === undefined ? (
+            <>
+              <span>说说你的看法...</span>
+              <img src={ThreadIcons.smiley} alt="" width={22} height={22} />
+            </>
+          ) : (
+            <span>{replyClosedText}</span>
+          )}
         </button>
         {totalPage > 1 ? (
           <ToolButton
@@ -237,11 +248,21 @@ export function CommentBottomBar({
   );
 }
 
+export const REPLY_CLOSED_TEXT = '该主题不能回复';
+
 /** The thread page's bottom bar over its controller and comment handler. */
 export const ThreadBottomBar = observer(function ThreadBottomBar({ ctx }: { ctx: ForumViewPageContext }) {
   const c = ctx.controller;
+  const moderations = c.moderations;
+  // Back from a moderation the composer opened before it is gone: the thread may take no replies now.
+  useEffect(() => {
+    if (moderations === 0) return;
+    const h = commentHandlerOf(c);
+    if (h.showCommentTool) h.hideCommentTool();
+  }, [moderations, c]);
   return (
     <CommentBottomBar
+      replyClosedText={c.loginModel && c.group?.allowreply === '0' ? REPLY_CLOSED_TEXT : undefined}
       currentPage={c.currentPage}
       totalPage={c.totalPage}
       showPaginationPanel={c.showPaginationPanel}
