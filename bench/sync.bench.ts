@@ -194,8 +194,8 @@ export default async function run(): Promise<BenchResult[]> {
           rateRatioMin: round(Math.min(...ratios)),
           rateRatioMax: round(Math.max(...ratios)),
         },
-        target: 'rateRatio >= 0.333',
-        ok: burstRatio >= 1 / 3,
+        target: 'rateRatio >= 0.5',
+        ok: burstRatio >= 0.5,
       },
     ];
   } finally {

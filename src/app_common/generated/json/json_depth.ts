@@ -25,6 +25,19 @@ export function withinRecordDepth<T>(read: () => T): T {
   }
 }
 
+/**
+ * `withinRecordDepth` without a closure, for the record reader that runs per socket body: enter
+ * before the read, leave in its `finally`.
+ */
+export function enterRecord(): void {
+  if (depth >= MAX_RECORD_DEPTH) throw new JsonDepthError();
+  depth++;
+}
+
+export function leaveRecord(): void {
+  depth--;
+}
+
 /** A reader's catch: a depth error inside an enclosing record goes on up, to be reported once at the top. */
 export function rethrowNestedDepthError(e: unknown): void {
   if (e instanceof JsonDepthError && depth > 0) throw e;

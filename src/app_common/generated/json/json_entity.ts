@@ -70,7 +70,7 @@ import {
   toStringValue,
 } from './json_convert';
 import { jsonConvertClassCollection } from './json_convert_class_collection';
-import { rethrowNestedDepthError, withinRecordDepth } from './json_depth';
+import { enterRecord, leaveRecord, rethrowNestedDepthError } from './json_depth';
 import type { JsonTypeName } from './json_type_names';
 import {
   type JsonObject,
@@ -251,6 +251,8 @@ interface CompiledField {
 
 interface Codec {
   readonly fields: readonly CompiledField[];
+  /** The fields by JSON key; null when two fields share a key, which only the table walk reads. */
+  readonly byKey: ReadonlyMap<string, CompiledField> | null;
   readonly defaults: readonly (readonly [string, unknown])[];
 }
 
@@ -417,7 +419,8 @@ function compile(fields: FieldTable): Codec {
     });
     if (field.hasDefault) defaults.push([name, field.default]);
   }
-  return { fields: compiled, defaults };
+  const byKey = new Map(compiled.map((f) => [f.key, f] as const));
+  return { fields: compiled, byKey: byKey.size === compiled.length ? byKey : null, defaults };
 }
 
 /** A class's field table and, once it was first needed, its compiled form. */
@@ -438,52 +441,74 @@ function codecOf(cls: EntityClassLike): Codec {
 }
 
 function readRecord<T extends JsonEntity>(cls: new () => T, json: JsonObject): T {
-  return withinRecordDepth(() => readFields(cls, json));
+  enterRecord();
+  try {
+    return readFields(cls, json);
+  } finally {
+    leaveRecord();
+  }
 }
 
 function readFields<T extends JsonEntity>(cls: new () => T, json: JsonObject): T {
   const record = new cls();
-  const fields = codecOf(cls as unknown as EntityClassLike).fields;
+  const codec = codecOf(cls as unknown as EntityClassLike);
   const target = record as unknown as Record<string, unknown>;
+  const byKey = codec.byKey;
+  if (byKey !== null) {
+    // A body carries a fraction of its table's fields: walking its own keys reads only those,
+    // where looking every field up missed most of the time, each miss a search up to the prototype.
+    for (const key in json) {
+      // Inherited members are read as a lookup by key reads them: only enumerable ones come here.
+      const f = byKey.get(key);
+      if (f === undefined) continue;
+      const v = json[key];
+      if (v !== undefined && v !== null) readField(f, json, v, target);
+    }
+    return record;
+  }
+  const fields = codec.fields;
   for (let i = 0; i < fields.length; i++) {
     const f = fields[i];
     const v = f.guarded && !Object.hasOwn(json, f.key) ? undefined : json[f.key];
-    if (v === undefined || v === null) continue;
-    switch (f.fast) {
-      case FastKind.Str:
-        if (typeof v === 'string') {
-          target[f.name] = v;
-          continue;
-        }
-        // A real keeps its text form: 12.0 reads as "12.0", not "12".
-        if (typeof v === 'number' && wasWrittenAsReal(json, f.key)) {
-          target[f.name] = wholeRealText(v);
-          continue;
-        }
-        break;
-      case FastKind.Int:
-        if (typeof v === 'number' && Number.isInteger(v)) {
-          target[f.name] = v;
-          continue;
-        }
-        break;
-      case FastKind.Double:
-        if (typeof v === 'number') {
-          target[f.name] = v;
-          continue;
-        }
-        break;
-      case FastKind.Bool:
-        if (typeof v === 'boolean') {
-          target[f.name] = v;
-          continue;
-        }
-        break;
-    }
-    const c = f.read(v);
-    if (c !== undefined) target[f.name] = c;
+    if (v !== undefined && v !== null) readField(f, json, v, target);
   }
   return record;
+}
+
+function readField(f: CompiledField, json: JsonObject, v: JsonValue, target: Record<string, unknown>): void {
+  switch (f.fast) {
+    case FastKind.Str:
+      if (typeof v === 'string') {
+        target[f.name] = v;
+        return;
+      }
+      // A real keeps its text form: 12.0 reads as "12.0", not "12".
+      if (typeof v === 'number' && wasWrittenAsReal(json, f.key)) {
+        target[f.name] = wholeRealText(v);
+        return;
+      }
+      break;
+    case FastKind.Int:
+      if (typeof v === 'number' && Number.isInteger(v)) {
+        target[f.name] = v;
+        return;
+      }
+      break;
+    case FastKind.Double:
+      if (typeof v === 'number') {
+        target[f.name] = v;
+        return;
+      }
+      break;
+    case FastKind.Bool:
+      if (typeof v === 'boolean') {
+        target[f.name] = v;
+        return;
+      }
+      break;
+  }
+  const c = f.read(v);
+  if (c !== undefined) target[f.name] = c;
 }
 
 function writeRecordFields(record: JsonEntity, cls: EntityClassLike): JsonObject {
