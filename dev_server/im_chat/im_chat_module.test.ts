@@ -131,6 +131,47 @@ describe('stand-in chat over the socket', () => {
   });
 });
 
+describe('stand-in history names', () => {
+  async function post(uid: string, path: string, form: Record<string, string>) {
+    const token = dev.context.store.issueToken(uid, IM_SESSION_KIND);
+    const res = await fetch(`${dev.httpUrl}/myquv${path}.quv_x`, {
+      method: 'POST',
+      headers: {
+        cookie: `${IM_SESSION_COOKIE}=${token}`,
+        'content-type': 'application/x-www-form-urlencoded',
+      },
+      body: new URLSearchParams(form).toString(),
+    });
+    expect(((await res.json()) as { ok: boolean }).ok).toBe(true);
+  }
+  async function groupHistoryNick(text: string): Promise<unknown> {
+    const me = await userSocket('10001');
+    await until(() => me.client.isHandshake, 'handshake');
+    await me.client.send(new Packet(620, { chatlinkid: '-20001' }));
+    await until(() => of(me.packets, 621).length === 1, 'group history');
+    const data = of(me.packets, 621)[0].data as { c: string; nick: string }[];
+    return data.find((m) => m.c === text)?.nick;
+  }
+
+  it.each([
+    [
+      'the user’s new nick after a rename',
+      async () => post('10002', '/user/updateNick', { nick: '李娜娜' }),
+      '李娜娜',
+    ],
+    [
+      'the member’s group nickname once set',
+      async () => post('10002', '/chat/modifyGroupNick', { groupid: '20001', nick: '娜娜（慕尼黑）' }),
+      '娜娜（慕尼黑）',
+    ],
+  ])('a group message sent before a change names its sender by %s', async (_what, change, want) => {
+    await dev.context.control.run('imChat.send', { from: '10002', chatlinkid: '-20001', c: '改名前发的' });
+    expect(await groupHistoryNick('改名前发的')).toBe('李娜');
+    await change();
+    expect(await groupHistoryNick('改名前发的')).toBe(want);
+  });
+});
+
 describe('stand-in chat-list sync', () => {
   it('answers the whole list first, then only changes after an acknowledgement', async () => {
     const token = dev.context.store.issueToken('10001', IM_SESSION_KIND);

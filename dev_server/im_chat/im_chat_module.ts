@@ -211,6 +211,20 @@ export const imChatModule: RouteModule = (ctx) => {
     );
   }
 
+  /**
+   * The sender's name and picture as they are now, not as they were when the message was sent:
+   * in a group the member's group nickname when set, else the user's nick. A system tip keeps its
+   * own; a sender the store no longer knows keeps what the message was stored with.
+   */
+  function senderNow(m: Json, gid: string | null): Json {
+    if (m.sendbysys === 1) return {};
+    const from = String(gid ? m.f : m.uid);
+    const user = ctx.store.user(from);
+    if (!user) return {};
+    const groupNick = gid ? ctx.store.groupMembers(gid).find((g) => g.uid === from)?.groupNick : '';
+    return { nick: groupNick || user.nick, avatar: user.avatar };
+  }
+
   function history(conn: ImConnection, uid: string, req: Json, mode: number, answer: number): void {
     const chatlinkid = str(req.chatlinkid) ?? '';
     const link = chat.link(uid, chatlinkid);
@@ -222,7 +236,11 @@ export const imChatModule: RouteModule = (ctx) => {
     conn.send(
       new Packet(answer, {
         chatlinkid,
-        data: page.data.map((m) => ({ ...m, chatlinkid })),
+        data: page.data.map((m) => ({
+          ...m,
+          ...senderNow(m, link.mode === MODE_GROUP ? link.target : null),
+          chatlinkid,
+        })),
         lastPage: page.lastPage,
       }),
     );
