@@ -12,7 +12,8 @@ import {
 } from '../forum/account_tables';
 import { picturePath } from '../forum/forum_account';
 import { seedMediaUrl } from '../media/seed_media';
-import { escapeHtml, originOf } from '../news/news_api';
+import { originOf } from '../news/news_api';
+import { escapeHtml } from '../partner_html';
 import { ok, portalKit, refuse, signedIn } from '../portal/portal_kit';
 import { PORTAL_PREFIXES } from '../portal/portal_module';
 import type { SqliteDb } from '../store';
