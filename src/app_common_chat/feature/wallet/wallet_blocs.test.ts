@@ -421,6 +421,37 @@ describe('grab and detail', () => {
     expect(detail.senderLine()).toBe('张伟的红包');
   });
 
+  it.each([
+    ['lost after the server took it', 'lose', true, []],
+    ['cut before the server had it', 'reset', false, ['网络异常']],
+  ] as const)('a grab whose answer was %s is read back, never sent again', async (_, kind, landed, said) => {
+    const { start } = await createPacket('p2p', ZW_TO_LN, '3.21');
+    const b = new SRPPacketDialogBloc(new SRPPacketDialogData(start!.amountFen, start!.rid), env(), host());
+    for (const d of '123456') await b.inputKey(new MyKeyEvent(d));
+    await switchTo('lina');
+    const before = await balance();
+    toasts.length = 0;
+    const closed: unknown[] = [];
+    const logic = new RedGrabLogic(
+      env(),
+      (r) => closed.push(r),
+      () => {},
+    );
+    const vo = Object.assign(new RedPaperVo(), { rid: start!.rid, chatLinkId: LN_TO_ZW, status: 4 });
+    h.server.context.control.addFailure({ path: '/myquv/pay/grabRedpacket.quv_x', kind, times: 1 });
+    sent.length = 0;
+    expect(await logic.grab(vo)).toBe(landed);
+    expect(sent.filter((p) => p === '/pay/grabRedpacket')).toHaveLength(1);
+    expect(sent).toContain('/pay/redInfo');
+    expect(toasts).toEqual(said);
+    expect(closed).toEqual(landed ? [true] : []);
+    expect((await balance()) - before).toBe(landed ? 321 : 0);
+    if (!landed) {
+      expect(await logic.grab(vo)).toBe(true);
+      expect((await balance()) - before).toBe(321);
+    }
+  });
+
   const grab = (uid: number, cny?: number) => Object.assign(new PayRedInfoGrab(), { uid, cny });
   const info = (o: Partial<PayRedInfo>) => Object.assign(new PayRedInfo(), o);
 

@@ -10,6 +10,7 @@ import { cfImageQuality, compressForUpload } from './image_upload';
 import { MultipartBody } from './multipart_body';
 import { loginToken, PortalBaseUrls, portalSession } from './portal_context';
 import { type Pair, pairsOf } from './query';
+import { CachePolicy } from './response_cache';
 import { As } from './results';
 import { appQuery, FORUM_SCRIPT, localFailure, serviceApi, WRITE } from './service_api';
 
@@ -367,11 +368,20 @@ export class CfClient {
 
   // ---- the user's lists -------------------------------------------------------------------
 
-  static async fetchMyCf(args: { page: number; uid: string }): Promise<ApiResult<MyCfModel[]>> {
-    const r = await CfClient.api.get('module=my_information', [
-      ['uid', args.uid],
-      ['page', args.page],
-    ]);
+  /** `fresh`: the server's list as it is now, never a stored one (reading back a write). */
+  static async fetchMyCf(args: {
+    page: number;
+    uid: string;
+    fresh?: boolean;
+  }): Promise<ApiResult<MyCfModel[]>> {
+    const r = await CfClient.api.get(
+      'module=my_information',
+      [
+        ['uid', args.uid],
+        ['page', args.page],
+      ],
+      args.fresh ? { policy: CachePolicy.noCache } : undefined,
+    );
     return As.listUnder(r, (d) => MyCfModel.readList(d));
   }
 

@@ -52,9 +52,16 @@ export class RedGrabLogic {
       const resp = await this.env.loading(() =>
         this.env.request(new PayGrabRedPacketReq(rid, vo.chatLinkId ?? '')),
       );
+      // Never sent again on its own: a lost answer, or a refusal of a re-send the browser made after
+      // the first one landed ("你已经领过这个红包了"), is met by reading the packet back.
       if (!resp.ok) {
-        this.env.toast(resp.msg);
-        return false;
+        const mine = await this.grabbedByMe(rid);
+        if (mine !== true) {
+          // Unread after a lost answer: the user is told it may have landed, and the next tap asks.
+          const unknown = mine === undefined && resp.reqFail;
+          this.env.toast(unknown ? `${resp.msg ?? ''}${this.unknownSuffix()}` : resp.msg);
+          return false;
+        }
       }
       this.close(true);
       void this.openDetail(rid);
@@ -62,6 +69,22 @@ export class RedGrabLogic {
     } finally {
       this.grabbing = false;
     }
+  }
+
+  /** Whether the server lists the current user among the packet's takers; undefined when unread. */
+  private async grabbedByMe(rid: string): Promise<boolean | undefined> {
+    const uid = (await this.env.currUser())?.id;
+    if (uid === null || uid === undefined) return undefined;
+    const back = await this.env.request(new PayRedInfoReq(rid));
+    if (!back.ok) {
+      this.env.log(`红包 ${rid} 领取结果读取失败: ${back.msg ?? ''}`);
+      return undefined;
+    }
+    return (back.data?.grablist ?? []).some((g) => g.uid === uid);
+  }
+
+  private unknownSuffix(): string {
+    return tr(this.env, '，结果未知', ', result unknown');
   }
 
   /** "看看大家的人品 >": closes without a result, then the detail. */

@@ -237,6 +237,71 @@ describe('the form against the stand-in', () => {
   });
 });
 
+describe('a publish whose answer never came', () => {
+  const stored = (subject: string) =>
+    (
+      h.server.context.store.db
+        .prepare('SELECT COUNT(*) AS n FROM cf_ads WHERE subject = ?')
+        .get(subject) as { n: number }
+    ).n;
+
+  async function filled(subject: string) {
+    h.session.login = h.loginAs('10004');
+    const params = await rules('45');
+    const env = recordingPostEnv();
+    env.login('10004');
+    const c = new CfPostController({ id: '45', params }, env);
+    c.onInit();
+    c.contentOnChange([{ text: '整租一室', images: [] }], false);
+    c.titlePromptOnChangeText(subject);
+    c.chooseOption(params.threadsorts?.[0] as CFPostThreadSortModel, 'berlin');
+    c.setInfo('yp_phone', '151');
+    runInAction(() => {
+      c.uploadedMessage = '整租一室';
+    });
+    return { c, env };
+  }
+  const next = (kind: string) =>
+    h.server.context.control.addFailure({
+      path: `${new URL(CfClient.baseUrl).pathname}api/mobile/index.php`,
+      method: 'POST',
+      kind: kind as never,
+      times: 1,
+    });
+
+  it('is looked up among the own ads: stored once, it reads as published and the page closes', async () => {
+    const { c, env } = await filled('答复丢失的广告');
+    next('lose');
+    expect(await c.publishRequest()).toBeUndefined();
+    expect(stored('答复丢失的广告')).toBe(1);
+    expect(env.dialogs).toEqual(['发布成功！/信息已发布，可在"我的广告"中查看']);
+    expect(env.popped).toEqual([undefined]);
+    expect(c.publishUnknown).toBe(false);
+  });
+
+  it('not stored, the form stays as typed and the next tap publishes it once', async () => {
+    const { c, env } = await filled('连接断开的广告');
+    next('reset');
+    expect(await c.publishRequest()).toBeUndefined();
+    expect(env.dialogs).toEqual(['提示/发布未完成，内容已保留，请重试']);
+    expect([c.subject, c.uploadedMessage, stored('连接断开的广告')]).toEqual([
+      '连接断开的广告',
+      '整租一室',
+      0,
+    ]);
+    expect(await c.publishRequest()).toEqual({ kind: 'finished' });
+    expect(stored('连接断开的广告')).toBe(1);
+  });
+
+  it('a repeat the server refuses is the earlier ad, found among the own ads', async () => {
+    const { c, env } = await filled('重复提交的广告');
+    expect(await c.publishRequest()).toEqual({ kind: 'finished' });
+    expect(await c.publishRequest()).toEqual({ kind: 'finished' });
+    expect(stored('重复提交的广告')).toBe(1);
+    expect(env.dialogs).toContain('发布成功！/信息已发布，可在"我的广告"中查看');
+  });
+});
+
 describe('the review fee', () => {
   it('a shop ad asks for its fee; paid by card it opens the finished page, its order named by the server', async () => {
     h.session.login = h.loginAs('10004');

@@ -142,6 +142,8 @@ export class CfPostController extends Controller {
   uploadedMessage = '';
   attachIds: string[] = [];
   checkFee = 0;
+  /** A publish was sent and whether it stored the ad is not known yet. */
+  publishUnknown = false;
   finishArgs: Record<string, string> = {};
   subject = '';
   subjectBackup = '';
@@ -189,6 +191,7 @@ export class CfPostController extends Controller {
       subjectEdited: observable,
       threadsorts: observableRef,
       publishResult: observableRef,
+      publishUnknown: observable,
       hideComment: observable,
       showHideComment: observable,
       imagesDisabled: observable,
@@ -556,6 +559,11 @@ export class CfPostController extends Controller {
   }
 
   async postAdWarning(): Promise<void> {
+    // The last publish's result is not known: it is asked for before anything is sent again.
+    if (this.publishUnknown && !this.isEdit) {
+      await this.readBackPublish();
+      return;
+    }
     if ((await this.env.dialog('提示', '确认发布该信息？', ['取消', '确认'])) !== 1) return;
     try {
       const up = await this.uploadImage();
@@ -669,9 +677,19 @@ export class CfPostController extends Controller {
       () => CfClient.publishCF(this.query(), Object.fromEntries(fields)),
       '发布中...',
     );
-    if (!r.ok) return undefined;
+    if (!r.ok) {
+      // The answer was lost after the server may have stored the ad: the user's ads decide.
+      if (r.outcomeUnknown) await this.readBackPublish();
+      return undefined;
+    }
     const reply = r.value;
     console.debug(`发布帖子请求: ${reply.code}`);
+    // The server already holds this very ad (an earlier tap whose answer was lost): its answer, with
+    // the new ad's fee and links, never came, so the ad is looked up instead.
+    if (reply.repeat) {
+      await this.readBackPublish();
+      return { kind: 'finished' };
+    }
     const out = publishOutcome(reply);
     if (out.kind === 'refused') {
       if (out.code === '-6') {
@@ -703,6 +721,32 @@ export class CfPostController extends Controller {
       this.env.back();
     } else this.jumpToFinishView();
     return out;
+  }
+
+  /**
+   * Whether a publish whose answer never came stored the ad, read from the user's own ads: found,
+   * it is published (the draft goes, the page closes towards them); not found, the form is kept and
+   * offered again; unreadable, the user is told the result is not known and the next tap reads
+   * again before anything is sent.
+   */
+  async readBackPublish(): Promise<void> {
+    this.set('publishUnknown', true);
+    const uid = this.env.uid() ?? '';
+    const r = await this.env.loading(() => CfClient.fetchMyCf({ page: 1, uid, fresh: true }), '加载中...');
+    if (!r.ok) {
+      await this.env.dialog('提示', '发布结果未知，请稍后在"我的广告"中查看', ['知道了']);
+      return;
+    }
+    this.set('publishUnknown', false);
+    const subject = this.subject.trim();
+    const stored = r.value.find((ad) => (ad.subject ?? '').trim() === subject);
+    if (!stored) {
+      await this.env.dialog('提示', '发布未完成，内容已保留，请重试', ['知道了']);
+      return;
+    }
+    await this._clearDraft();
+    await this.env.dialog('发布成功！', '信息已发布，可在"我的广告"中查看', ['返回']);
+    this.env.back();
   }
 
   /** The review fee: pay now, or go back and leave the ad unreviewed. */
