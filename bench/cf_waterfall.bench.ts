@@ -14,13 +14,12 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import { chromium, type Page } from 'playwright-core';
 import { startDevServer } from '../dev_server/server';
 import { type BenchResult, median, round1 } from './harness';
+import { phoneContext } from './phone_context';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 const RUNS = 5;
 const ADS = 40;
-const VIEWPORT = { width: 390, height: 844 };
-const KEY = process.env.DEV_IM_HANDSHAKE_KEY || 'tongwan-dev-handshake';
 const FRAME_TARGET_MS = 50;
 /** One frame of a 60 Hz display. */
 const FRAME_MS = 1000 / 60;
@@ -124,18 +123,7 @@ export default async function run(): Promise<BenchResult[]> {
   try {
     for (let i = 0; i < RUNS; i++) {
       // A granted notification permission keeps the launch from asking.
-      const context = await browser.newContext({
-        viewport: VIEWPORT,
-        hasTouch: true,
-        ignoreHTTPSErrors: true,
-        locale: 'zh-CN',
-        permissions: ['notifications'],
-      });
-      await context.addInitScript((key) => {
-        localStorage.setItem('prefs.handshakeKey', JSON.stringify({ t: 'string', v: key }));
-        const de = { key: 'de', key_title: '德国', phone: '', phonecode: '49' };
-        localStorage.setItem('prefs.qem.countryData', JSON.stringify({ t: 'string', v: JSON.stringify(de) }));
-      }, KEY);
+      const context = await phoneContext(browser);
       const page = await context.newPage();
       await page.goto(server.httpsUrl);
       await page.waitForFunction(() => typeof window.__cfOpenRoute === 'function', null, { timeout: 20_000 });

@@ -19,9 +19,9 @@ import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { REPO_ROOT, startDevServer } from '../dev_server/server';
 import type { BenchResult } from './harness';
+import { phoneContext } from './phone_context';
 
 const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
-const KEY = process.env.DEV_IM_HANDSHAKE_KEY || 'tongwan-dev-handshake';
 const ENTRY_GZIP_TARGET_KB = 250;
 /** What stands once the home is painted. */
 const HOME_PAINTED = '[data-testid="home-blocks"]';
@@ -70,18 +70,7 @@ async function fetchedBeforePaint(): Promise<Fetched[]> {
     args: ['--disable-gpu', '--no-first-run'],
   });
   try {
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      hasTouch: true,
-      ignoreHTTPSErrors: true,
-      locale: 'zh-CN',
-      permissions: ['notifications'],
-    });
-    await context.addInitScript((key) => {
-      localStorage.setItem('prefs.handshakeKey', JSON.stringify({ t: 'string', v: key }));
-      const de = { key: 'de', key_title: '德国', phone: '', phonecode: '49' };
-      localStorage.setItem('prefs.qem.countryData', JSON.stringify({ t: 'string', v: JSON.stringify(de) }));
-    }, KEY);
+    const context = await phoneContext(browser);
     await context.addInitScript({ content: PAINT_PROBE });
     const page = await context.newPage();
     const origin = new URL(server.httpsUrl).origin;
