@@ -1,16 +1,20 @@
 import { expect, test } from '@playwright/test';
-import { openChat, openKitHome } from './support/pages';
-import { control, PHONE, shooter } from './support/session';
+import { kitHome, openChat, openKitHome } from './support/pages';
+import { arrive, control, PHONE, shooter } from './support/session';
 
 // The messaging home by touch at phone size as a user meets it every day: a classified ad's card
 // sent into a conversation reads in the list as it reads in the chat, and switching the language
-// from the settings opened on the 我的 tab comes back to that tab, in English.
+// from the settings opened on the 我的 tab comes back to that tab, in English; a device in another
+// zone than the server's reads the list's times as the chat's, also once the list came from the server.
 test.use({ baseURL: process.env.E2E_HTTPS_URL, ignoreHTTPSErrors: true });
 
 const shot = shooter('chat_list_everyday');
 // 张伟's private link with 李娜, and hers with him.
 const ZW_LN = '1000110002';
 const LN_ZW = '1000210001';
+// 张伟's with 王芳, and hers with him.
+const ZW_WF = '1000110003';
+const WF_ZW = '1000310001';
 
 test("a classified ad's card shows its title in the list, as its bubble does", async ({ browser }) => {
   const { page, errors, context } = await openKitHome(browser, 'zhangwei', {
@@ -57,6 +61,45 @@ test('switching the language from the settings of the 我的 tab comes back to t
   // The other tabs answer taps as before.
   await bar.getByRole('button', { name: 'Chats' }).tap();
   await expect(page.getByTestId('chat-page')).toBeInViewport();
+  expect(errors).toEqual([]);
+  await context.close();
+});
+
+/** Minutes of the day of an "HH:mm" text, for times read a moment apart. */
+const minuteOf = (hm: string | undefined) => {
+  const m = /(\d\d):(\d\d)/.exec(hm ?? '');
+  return m ? Number(m[1]) * 60 + Number(m[2]) : Number.NaN;
+};
+const near = (a: number, b: number) => Math.min(Math.abs(a - b), 1440 - Math.abs(a - b)) <= 1;
+
+test("a device in another zone than the server's shows a conversation's time in its own zone, in the list as in the chat", async ({
+  browser,
+}) => {
+  // The host runs the stand-in on its own zone; this device is eight hours east of UTC, so a
+  // server text read without its zone would stand hours apart from the message's own time.
+  const { page, errors, context } = await openKitHome(browser, 'zhangwei', {
+    viewport: PHONE,
+    hasTouch: true,
+    timezoneId: 'Asia/Shanghai',
+  });
+  const text = `几点了 ${Date.now() % 100000}`;
+  await control(context.request, 'imChat.send', { from: '10003', chatlinkid: WF_ZW, c: text });
+  const row = () => page.getByTestId('chat-page').locator(`[data-chat-id="${ZW_WF}"]`);
+  // Flows beside this one may write to the same conversation: its newest message is of this moment either way.
+  const clock = minuteOf(await page.evaluate(() => new Date().toTimeString()));
+  await expect.poll(async () => near(minuteOf(await row().innerText()), clock)).toBe(true);
+  await openChat(page, ZW_WF);
+  const bubble = page.getByTestId('msg-item').filter({ hasText: text }).last();
+  await expect(bubble).toBeVisible();
+  const inChat = minuteOf(await bubble.innerText());
+  expect(near(inChat, clock), `${inChat} ${clock}`).toBe(true);
+
+  // Started again, the list is the server's answer: its time reads the same.
+  await arrive(page, { landing: null, handshake: true });
+  await kitHome(page);
+  await expect(row()).toBeVisible();
+  expect(near(minuteOf(await row().innerText()), clock)).toBe(true);
+  await shot(page, 'list-time-zone');
   expect(errors).toEqual([]);
   await context.close();
 });

@@ -8,6 +8,7 @@ import { PORTAL_PREFIXES } from '../portal/portal_module';
 import { REPEAT_REFUSED, RepeatGuard } from '../portal/repeat_guard';
 import type { DevRequest } from '../router';
 import type { SqliteDb } from '../store';
+import { wallClockText } from '../time_text';
 import { FIRST_NEW_AD_ID } from './cf_publish';
 import {
   CF_AUTHORS,
@@ -78,11 +79,7 @@ const SEED_COMMENTS: [string, string][] = [
   ['10003', '谢谢分享'],
 ];
 
-function dateText(ms: number): string {
-  const d = new Date(ms);
-  const p = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`;
-}
+const dateText = (ms: number) => wallClockText(ms);
 
 const originOf = (req: DevRequest) =>
   `${req.secure ? 'https' : 'http'}://${req.header('host') ?? '127.0.0.1'}`;

@@ -39,6 +39,7 @@ import { ok, type PortalAccount, portalKit, refuse, signedIn } from '../portal/p
 import { REPEAT_REFUSED, RepeatGuard } from '../portal/repeat_guard';
 import type { DevRequest } from '../router';
 import type { SchemaExtension, SqliteDb } from '../store';
+import { wallClockText } from '../time_text';
 import {
   FORUM_BOARD_SEED,
   FORUM_THREAD_SEED,
@@ -279,12 +280,9 @@ interface BoardRow {
   post_uids: string;
 }
 
-const pad = (n: number) => String(n).padStart(2, '0');
-
 /** Display time of the lists, in the portal's own zone (Central European). */
 export function forumTimeText(unixS: number): string {
-  const d = new Date((unixS + 3600) * 1000);
-  return `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())} ${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}`;
+  return wallClockText(unixS * 1000, { seconds: false });
 }
 
 function picturesOf(row: ForumThreadRow): string[] {

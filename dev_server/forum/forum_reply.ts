@@ -32,6 +32,7 @@ import { ok, portalKit, refuse, signedIn } from '../portal/portal_kit';
 import { PORTAL_PREFIXES } from '../portal/portal_module';
 import { REPEAT_REFUSED, RepeatGuard } from '../portal/repeat_guard';
 import type { SchemaExtension, SqliteDb } from '../store';
+import { wallClockText } from '../time_text';
 import { forumFormHash } from './forum_board';
 import { isMuted, MUTED_TEXT } from './forum_moderate';
 
@@ -238,7 +239,7 @@ export function threadInteractions(
       content: t.note,
       goldvalue: String(t.amount),
       max: t.amount === most && tips.filter((x) => x.amount === most).length === 1 ? '1' : '0',
-      dateline: new Date(t.at * 1000).toISOString().slice(0, 16).replace('T', ' '),
+      dateline: wallClockText(t.at * 1000, { seconds: false }),
       rewardunit: '金币',
     })),
   };

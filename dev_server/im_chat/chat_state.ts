@@ -3,7 +3,9 @@
  * per-user change counter, sync steps and message history. Every write that
  * belongs together runs in one store transaction.
  */
+
 import type { DevStore } from '../store';
+import { zonedText } from '../time_text';
 import {
   type ChatMode,
   gidOfLinkId,
@@ -32,14 +34,9 @@ const BULK_PEER_UID_BASE = 9_000_000;
 /** History pages hold this many messages. */
 export const HISTORY_PAGE = 20;
 
-function pad(n: number, width = 2): string {
-  return String(n).padStart(width, '0');
-}
-
-/** The server's date-time text, local time. */
+/** The server's date-time text, with its zone's offset: the kit reads the instant. */
 export function serverTime(ms: number): string {
-  const d = new Date(ms);
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
+  return zonedText(ms);
 }
 
 export class ChatState {

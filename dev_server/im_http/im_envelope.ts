@@ -1,6 +1,8 @@
 // What every messaging stand-in module answers with: the envelope, a page of rows, the
 // server's time text, and lenient readers of request bodies.
 
+import { wallClockText } from '../time_text';
+
 /** The messaging API's answer: `ok` with `data`, or a refusal with its code and message. */
 export interface Envelope {
   ok: boolean;
@@ -33,7 +35,7 @@ export function paged<T>(rows: T[], pageNumber: number): Record<string, unknown>
 
 /** The server's "yyyy-MM-dd HH:mm:ss" (UTC) of a moment. */
 export function time(ms: number): string {
-  return new Date(ms).toISOString().replace('T', ' ').slice(0, 19);
+  return wallClockText(ms);
 }
 
 /** A text value of a body field; a number is taken as its digits. */

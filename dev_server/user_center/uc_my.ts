@@ -3,11 +3,13 @@
  * ("my_information", own or another uid) and the favourite ads and
  * restaurants ("my_favorite", "from=resto"), by the request's ads token.
  */
+
 import type { DevContext } from '../context';
 import { seedMediaUrl } from '../media/seed_media';
 import { ok, portalKit, refuse, signedIn } from '../portal/portal_kit';
 import { PORTAL_PREFIXES } from '../portal/portal_module';
 import type { SqliteDb } from '../store';
+import { wallClockText } from '../time_text';
 
 export const MY_CF_PAGE_SIZE = 10;
 
@@ -49,11 +51,7 @@ interface AdRow {
   posted_at: number;
 }
 
-function dateOf(ms: number): string {
-  const d = new Date(ms);
-  const p = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}`;
-}
+const dateOf = (ms: number) => wallClockText(ms, { seconds: false });
 
 function parsed<T>(text: string, fallback: T): T {
   try {

@@ -134,6 +134,8 @@ export interface SessionOptions extends SeedOptions {
   viewport?: { width: number; height: number };
   deviceScaleFactor?: number;
   hasTouch?: boolean;
+  /** The device's time zone (the host's unless given). */
+  timezoneId?: string;
 }
 
 /**
@@ -163,6 +165,7 @@ function appContext(browser: Browser, opts: SessionOptions): Promise<BrowserCont
     ...(opts.viewport ? { viewport: opts.viewport } : {}),
     ...(opts.deviceScaleFactor ? { deviceScaleFactor: opts.deviceScaleFactor } : {}),
     ...(opts.hasTouch ? { hasTouch: true } : {}),
+    ...(opts.timezoneId ? { timezoneId: opts.timezoneId } : {}),
   });
 }
 
