@@ -49,7 +49,7 @@ test('a malformed home answer shows the error state; once the server is mended a
   expect(errors).toEqual([]);
 });
 
-test('an ad comment whose answer is lost, tapped once: one comment stored, the page shows the server's one', async ({
+test('an ad comment whose answer is lost, tapped once: one comment stored, the page shows that one', async ({
   browser,
   request,
 }) => {
