@@ -397,6 +397,46 @@ describe('never throws on arbitrary JSON', () => {
   });
 });
 
+describe('where the page forbids making code', () => {
+  it('a record reads as the compiled reader reads it', () => {
+    class Walked extends entity('Sample', Sample.jsonFields) {}
+    let asked = 0;
+    // A content policy without eval makes every code-from-text call throw.
+    vi.stubGlobal('Function', function refused() {
+      asked++;
+      throw new EvalError('code generation from strings disallowed');
+    });
+    try {
+      new Walked();
+    } finally {
+      vi.unstubAllGlobals();
+    }
+    expect(asked).toBe(1);
+    const value = fc.oneof(
+      fc.jsonValue(),
+      fc.bigInt(),
+      fc.constantFrom('12', '1', 'x', 12.5, '2024-05-06 07:08:09'),
+    );
+    const keys = fc.constantFrom(...Object.keys(Sample.jsonFields), 'renamed_key', 'constructor', 'other');
+    const read = (cls: typeof Sample, json: JsonObject) => {
+      try {
+        return { fields: { ...cls.fromJson(json) } };
+      } catch (e) {
+        return { error: (e as Error).name };
+      }
+    };
+    fc.assert(
+      fc.property(fc.dictionary(keys, value), (json) => {
+        expect(read(Walked, json as JsonObject)).toEqual(read(Sample, json as JsonObject));
+      }),
+    );
+    // A whole real keeps its text form on both paths.
+    const real = parseJson('{"s":12.0,"id":12345678901234567890,"i":"7"}') as JsonObject;
+    expect(read(Walked, real)).toEqual({ fields: { s: '12.0', id: '12345678901234567890', i: 7, size: 5 } });
+    expect(read(Sample, real)).toEqual(read(Walked, real));
+  });
+});
+
 describe('hostile number texts', () => {
   const run = '7'.repeat(200_000);
   it.each([

@@ -70,7 +70,11 @@ import {
   toStringValue,
 } from './json_convert';
 import { jsonConvertClassCollection } from './json_convert_class_collection';
-import { enterRecord, leaveRecord, rethrowNestedDepthError } from './json_depth';
+import {
+  enterRecord as enterRecordOf,
+  leaveRecord as leaveRecordOf,
+  rethrowNestedDepthError,
+} from './json_depth';
 import type { JsonTypeName } from './json_type_names';
 import {
   type JsonObject,
@@ -220,6 +224,7 @@ enum FastKind {
   Int = 2,
   Double = 3,
   Bool = 4,
+  Int64 = 5,
 }
 
 function fastKind(kind: FieldKind): FastKind {
@@ -232,6 +237,8 @@ function fastKind(kind: FieldKind): FastKind {
       return FastKind.Double;
     case 'bool':
       return FastKind.Bool;
+    case 'int64':
+      return FastKind.Int64;
     default:
       return FastKind.None;
   }
@@ -253,6 +260,8 @@ interface Codec {
   readonly fields: readonly CompiledField[];
   /** The fields by JSON key; null when two fields share a key, which only the table walk reads. */
   readonly byKey: ReadonlyMap<string, CompiledField> | null;
+  /** The reader as straight code; null where code cannot be made, and the walks below read. */
+  readonly straight: StraightReader | null;
   readonly defaults: readonly (readonly [string, unknown])[];
 }
 
@@ -420,7 +429,12 @@ function compile(fields: FieldTable): Codec {
     if (field.hasDefault) defaults.push([name, field.default]);
   }
   const byKey = new Map(compiled.map((f) => [f.key, f] as const));
-  return { fields: compiled, byKey: byKey.size === compiled.length ? byKey : null, defaults };
+  return {
+    fields: compiled,
+    byKey: byKey.size === compiled.length ? byKey : null,
+    straight: straightReader(compiled),
+    defaults,
+  };
 }
 
 /** A class's field table and, once it was first needed, its compiled form. */
@@ -440,6 +454,11 @@ function codecOf(cls: EntityClassLike): Codec {
   return lazy.codec ?? codecNow(lazy);
 }
 
+// Bound once: where modules are loaded as CommonJS (Node's loaders), each use of an imported name
+// is a getter call, twice per record read.
+const enterRecord = enterRecordOf;
+const leaveRecord = leaveRecordOf;
+
 function readRecord<T extends JsonEntity>(cls: new () => T, json: JsonObject): T {
   enterRecord();
   try {
@@ -453,6 +472,10 @@ function readFields<T extends JsonEntity>(cls: new () => T, json: JsonObject): T
   const record = new cls();
   const codec = codecOf(cls as unknown as EntityClassLike);
   const target = record as unknown as Record<string, unknown>;
+  if (codec.straight !== null) {
+    codec.straight(json, target);
+    return record;
+  }
   const byKey = codec.byKey;
   if (byKey !== null) {
     // A body carries a fraction of its table's fields: walking its own keys reads only those,
@@ -473,6 +496,59 @@ function readFields<T extends JsonEntity>(cls: new () => T, json: JsonObject): T
     if (v !== undefined && v !== null) readField(f, json, v, target);
   }
   return record;
+}
+
+/** The test that takes a value of the field's kind as it is, and the value to store, as code. */
+const INLINE_READS: Readonly<Record<FastKind, readonly [string, string] | null>> = {
+  [FastKind.None]: null,
+  // A 64-bit id read into a text field comes as a bigint: its decimal text, as the lenient read gives.
+  [FastKind.Str]: ["typeof v === 'string' || typeof v === 'bigint'", "typeof v === 'string' ? v : String(v)"],
+  [FastKind.Int]: ["typeof v === 'number' && Number.isInteger(v)", 'v'],
+  [FastKind.Double]: ["typeof v === 'number'", 'v'],
+  [FastKind.Bool]: ["typeof v === 'boolean'", 'v'],
+  // An id within 2^53 or past it reads as its decimal text.
+  [FastKind.Int64]: [
+    "(typeof v === 'number' && Number.isSafeInteger(v)) || typeof v === 'bigint'",
+    'String(v)',
+  ],
+};
+
+type StraightReader = (json: JsonObject, target: Record<string, unknown>) => void;
+
+/**
+ * The table's reader as straight code, one lookup and one store per field with its key and name
+ * written out: the engine then caches each lookup for the few shapes a body comes in, where a loop
+ * over the table looks keys up by value, each time from scratch, and costs as much as parsing the
+ * text. Keys and names come from the tables in the source, never from a body, and go in as string
+ * literals. Null where the page forbids making code (a content policy without eval): then the
+ * table walk reads.
+ */
+function straightReader(fields: readonly CompiledField[]): StraightReader | null {
+  const lines: string[] = ['let v;'];
+  for (let i = 0; i < fields.length; i++) {
+    const f = fields[i];
+    const key = JSON.stringify(f.key);
+    const name = JSON.stringify(f.name);
+    lines.push(f.guarded ? `v = hasOwn(json, ${key}) ? json[${key}] : undefined;` : `v = json[${key}];`);
+    const slow = `readField(fields[${i}], json, v, target);`;
+    const inline = INLINE_READS[f.fast];
+    lines.push(
+      inline === null
+        ? `if (v !== undefined && v !== null) ${slow}`
+        : `if (v !== undefined && v !== null) { if (${inline[0]}) target[${name}] = ${inline[1]}; else ${slow} }`,
+    );
+  }
+  try {
+    const make = new Function(
+      'fields',
+      'readField',
+      'hasOwn',
+      `"use strict"; return function read(json, target) {\n${lines.join('\n')}\n};`,
+    ) as (f: readonly CompiledField[], r: typeof readField, h: typeof Object.hasOwn) => StraightReader;
+    return make(fields, readField, Object.hasOwn);
+  } catch {
+    return null;
+  }
 }
 
 function readField(f: CompiledField, json: JsonObject, v: JsonValue, target: Record<string, unknown>): void {
