@@ -1,7 +1,7 @@
 import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
 import { seedToken } from '../dev_server/portal/portal_seed';
 import { adDetail, openAd, openClassified, openPortalRoute } from './support/pages';
-import { shooter } from './support/session';
+import { openPortal, PHONE, shooter } from './support/session';
 
 // Pinning an ad and paying for it through the stand-in's card page, in the built app at phone
 // size: "processing" until the stand-in settles the order, success only when it says paid, one
@@ -108,6 +108,26 @@ test('recharge by card and exchange coins: the balance follows the server', asyn
   await expect(r.getByTestId('recharge-diamonds')).toHaveText('330');
   await expect(r.getByTestId('recharge-coins')).toHaveText('当前金币：0');
   await shot(page, 'recharge-after');
+  expect(errors).toEqual([]);
+  await context.close();
+});
+
+test('the payment records of a user who paid nothing, reached from the my tab by touch before any classified page', async ({
+  browser,
+}) => {
+  const { page, errors, context } = await openPortal(browser, 'chenjing', { hasTouch: true, viewport: PHONE });
+  await page.getByTestId('appx-tab-my').tap();
+  await page.getByTestId('my-menu-钻石充值').tap();
+  await page.locator('[data-testid="recharge-page"]:visible').getByRole('button', { name: '支付记录' }).tap();
+  const list = page.locator('[data-testid="record-page"]:visible').getByTestId('record-list');
+  await expect(list).toContainText('暂无数据');
+  // The list scrolls in its own box, and its end reads as words, not as a bare button.
+  await expect(list).toHaveCSS('overflow-y', 'auto');
+  const footer = list.getByTestId('load-footer');
+  await expect(footer).toHaveText('没有更多数据了');
+  await expect(footer).toHaveCSS('border-top-width', '0px');
+  await expect(footer).toHaveCSS('background-color', 'rgba(0, 0, 0, 0)');
+  await shot(page, 'records-empty');
   expect(errors).toEqual([]);
   await context.close();
 });

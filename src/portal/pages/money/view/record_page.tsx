@@ -5,6 +5,8 @@ import { AppToast } from '#/portal/global/client/app_toast';
 import { QemScaffold } from '#/portal/global/widgets/base_vq/qem_scaffold';
 import { AppGet } from '#/portal/router/app_get';
 import { RefreshList } from '../../cf/cf_support';
+// The list's scroll box and footer are styled with the classified pages, which may not have been opened yet.
+import '../../cf/cf.css';
 import { RecordController } from '../controller/record_controller';
 import './money.css';
 
