@@ -115,7 +115,10 @@ test('recharge by card and exchange coins: the balance follows the server', asyn
 test('the payment records of a user who paid nothing, reached from the my tab by touch before any classified page', async ({
   browser,
 }) => {
-  const { page, errors, context } = await openPortal(browser, 'chenjing', { hasTouch: true, viewport: PHONE });
+  const { page, errors, context } = await openPortal(browser, 'chenjing', {
+    hasTouch: true,
+    viewport: PHONE,
+  });
   await page.getByTestId('appx-tab-my').tap();
   await page.getByTestId('my-menu-钻石充值').tap();
   await page.locator('[data-testid="recharge-page"]:visible').getByRole('button', { name: '支付记录' }).tap();
