@@ -52,6 +52,10 @@ export interface Methods {
     result: { targetId: string };
   };
   'Target.attachToTarget': { params: { targetId: string; flatten: true }; result: { sessionId: string } };
+  'Target.setAutoAttach': {
+    params: { autoAttach: boolean; waitForDebuggerOnStart: boolean; flatten: true };
+    result: Record<string, never>;
+  };
   'Target.closeTarget': { params: { targetId: string }; result: { success?: boolean } };
   'Storage.setCookies': {
     params: { cookies: CookieParam[]; browserContextId?: string };
@@ -79,6 +83,7 @@ export interface Methods {
     result: Record<string, never>;
   };
   'Runtime.enable': { params: Record<string, never>; result: Record<string, never> };
+  'Runtime.runIfWaitingForDebugger': { params: Record<string, never>; result: Record<string, never> };
   'Runtime.evaluate': {
     params: { expression: string; awaitPromise?: boolean; returnByValue?: boolean };
     result: { result: RemoteObject; exceptionDetails?: ExceptionDetails };

@@ -2,35 +2,45 @@
  * Cold start of the built app in Chromium with the CPU slowed 4×, from the
  * navigation to the first frame that shows:
  * - the portal home filled from the stand-in (its blocks with the slider), and
- * - the messaging kit's conversation list with its rows (logged in), opened
+ * - the messaging kit's conversation list with its rows (张伟 logged in), opened
  *   as soon as the app has entered its tab container, with 0 stored rows (a
  *   new install), with the seeded rows stored and with 1,000 more stored
- *   (a returning user whose list is large).
+ *   (the same user, the stand-in's list fill added for that case only).
  * Each run is a new browser context: no stored state beyond the chosen country
  * and the server key, and for the stored lists one visit before the measured
  * one that stored them. The measured page loads with the HTTP cache off.
+ *
+ * Each case is compared with its floor, measured in the same run, taking
+ * turns with it: the same painted page (the home; the list, and the list with
+ * the 1,000 more rows) captured once as static HTML with its styles and no
+ * script, served from the stand-in's origin (its pictures at the same
+ * addresses) and cold-started the same way to the same elements.
  *
  * Each case is measured two ways, taking turns (7 bare runs, 5 attached):
  * - bare (judged): a Chromium this bench drives itself over the DevTools
  *   protocol (bench/cdp_client.ts) with no Runtime, Debugger, Console or Log
  *   domain on the measured page, as a phone without a debugger runs it. The
  *   page's probe reports its marks in the query of a request the bench sees as
- *   a network event.
+ *   a network event. The page's workers (SQLite's) are slowed 4× too: attached
+ *   as they start, paused until their throttle is set.
  * - attached (`attached…` metrics, for comparison with earlier figures):
  *   Playwright, which enables the Runtime domain on every page and worker. With
  *   it on, V8 records a detailed stack (source positions included) for every
  *   Error a script creates; React creates such Errors while its module loads,
  *   which re-parses the entry: a few hundred milliseconds no user pays (a trace
  *   of the home's start at 4×: V8.CollectSourcePositions 356 ms and
- *   V8.ParseProgram 234 ms with the domain on, 13 ms and 0 without).
+ *   V8.ParseProgram 234 ms with the domain on, 13 ms and 0 without). Its
+ *   workers run at full speed.
  *
- * Targets, on the bare figures: the home and the conversation list painted
- * within 1 s (median), the list's time flat in the number of stored rows.
+ * Goals, on the bare medians: the home, less the 350 ms the home waits before
+ * it asks for its data, at most 1.4× its floor; each list at most 1.4× its
+ * floor; the list with 1,000 more rows within 10% of the seeded list's time.
  *
  * Needs the development build of the app: VITE_DEV_MODE=true VITE_IM_LOGIN_PREFIX=twdv npx vite build
  * Runnable alone: npx tsx bench/cold_start.bench.ts
  */
 import { existsSync } from 'node:fs';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { type Browser, type BrowserContext, chromium } from 'playwright-core';
@@ -45,9 +55,18 @@ const RUNS = 7;
 /** Fewer: the attached figures are there to compare with, and the bench runs in `npm run bench`. */
 const ATTACHED_RUNS = 5;
 const CPU_SLOWDOWN = 4;
-const HOME_TARGET_MS = 1_000;
-const LIST_TARGET_MS = 1_000;
+/** The most a case may take, as a multiple of its floor's time. */
+const FLOOR_RATIO_GOAL = 1.4;
+/** The home's own wait before it asks for its data (HOME_LOAD_DELAY_MS in its controller). */
+export const HOME_PAUSE_MS = 350;
+/** How far the list with the extra rows may be from the seeded list, either way. */
+const LARGE_LIST_TOLERANCE = 0.1;
 export const EXTRA_ROWS = 1_000;
+/** The account of the list cases, and its uid (the list fill is per uid). */
+export const LIST_ACCOUNT = 'zhangwei';
+export const LIST_UID = '10001';
+/** Where the floors' static pages are served (the stand-in's origin, no file of the build). */
+const FLOOR_PREFIX = '/__bench/floor-';
 const VIEWPORT = { width: 390, height: 844 };
 export const BROWSER_ARGS = ['--disable-gpu', '--no-first-run'];
 /** The path the probe reports its marks to on the bare path (the stand-in answers it with the app's page). */
@@ -224,6 +243,9 @@ export type Start = {
   stored: number;
   /** 1 when SQLite could not take its storage (the rows stored before were out of reach). */
   volatile: number;
+  /** Bare path: the page's workers slowed as the page was, and those whose slowing Chromium refused. */
+  throttledWorkers: number;
+  refusedWorkers: string[];
 };
 
 export type StartOptions = {
@@ -231,6 +253,10 @@ export type StartOptions = {
   storeAtLeast?: number;
   /** Runs on the measured page just before it loads (bare path only; a trace starts here). */
   beforeNavigate?: (page: CdpSession) => Promise<void>;
+  /** The page to load, under the origin; the app's start page when omitted (a floor gives its own). */
+  path?: string;
+  /** Bare path: attach to the page's workers to slow them (default); off where Chromium refuses it. */
+  slowWorkers?: boolean;
 };
 
 /** One cold start driven by Playwright (the Runtime domain on). */
@@ -277,6 +303,8 @@ async function attachedStart(
       dcl: nav,
       stored,
       volatile: marks.volatile ?? 0,
+      throttledWorkers: 0,
+      refusedWorkers: [],
     };
   } finally {
     await context.close();
@@ -382,12 +410,50 @@ async function bareStoreList(
   }
 }
 
+type WorkerThrottle = { throttled: number; refused: string[]; stop: () => void };
+
+/**
+ * Slows every worker the page starts (and those they start) as the page is
+ * slowed: CPU throttling on a page's target covers its main thread only. Each
+ * worker is attached as it starts, held before its first line until its
+ * throttle is set, then let go. Nothing else is enabled on it.
+ */
+async function throttleWorkers(browser: CdpBrowser, page: CdpSession, rate: number): Promise<WorkerThrottle> {
+  const sessions = new Set([page.sessionId]);
+  const result: WorkerThrottle = { throttled: 0, refused: [], stop: () => undefined };
+  const autoAttach = (sessionId: string) =>
+    browser.send(
+      'Target.setAutoAttach',
+      { autoAttach: true, waitForDebuggerOnStart: true, flatten: true },
+      sessionId,
+    );
+  const off = browser.on('Target.attachedToTarget', (p, parent) => {
+    if (parent === undefined || !sessions.has(parent)) return;
+    const child = String(p.sessionId);
+    const info = p.targetInfo as { type?: string; url?: string } | undefined;
+    sessions.add(child);
+    void (async () => {
+      try {
+        await browser.send('Emulation.setCPUThrottlingRate', { rate }, child);
+        result.throttled++;
+      } catch (err) {
+        result.refused.push(`${info?.type ?? 'target'} ${info?.url ?? ''}: ${(err as Error).message}`);
+      }
+      await autoAttach(child).catch(() => undefined);
+      await browser.send('Runtime.runIfWaitingForDebugger', {}, child).catch(() => undefined);
+    })();
+  });
+  result.stop = off;
+  await autoAttach(page.sessionId);
+  return result;
+}
+
 /** One cold start with the bare protocol: nothing but Page, Network and Emulation on the measured page. */
 export async function bareStart(
   browser: CdpBrowser,
   origin: string,
   seed: Seed,
-  { cookie, storeAtLeast, beforeNavigate }: StartOptions = {},
+  { cookie, storeAtLeast, beforeNavigate, path = '/', slowWorkers = true }: StartOptions = {},
 ): Promise<Start> {
   const { browserContextId } = await browser.send('Target.createBrowserContext', { disposeOnDetach: true });
   try {
@@ -408,6 +474,9 @@ export async function bareStart(
     const page = await barePage(browser, browserContextId, { ...seed, report: true });
     await page.send('Network.setCacheDisabled', { cacheDisabled: true });
     await page.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    const workers: WorkerThrottle = slowWorkers
+      ? await throttleWorkers(browser, page, CPU_SLOWDOWN)
+      : { throttled: 0, refused: [], stop: () => undefined };
     await beforeNavigate?.(page);
     const report = page.waitFor(
       'Network.requestWillBeSent',
@@ -416,9 +485,10 @@ export async function bareStart(
     );
     // Awaited below; a navigation that fails first must not leave it rejecting unheard.
     report.catch(() => undefined);
-    await navigate(page, `${origin}/`);
+    await navigate(page, `${origin}${path}`);
     const url = new URL(urlOf(await report));
     const marks = JSON.parse(url.searchParams.get('m') ?? '{}') as Marks;
+    workers.stop();
     await page.close();
     return {
       painted: marks.painted ?? Number.NaN,
@@ -427,6 +497,8 @@ export async function bareStart(
       dcl: marks.dcl ?? Number.NaN,
       stored,
       volatile: marks.volatile ?? 0,
+      throttledWorkers: workers.throttled,
+      refusedWorkers: workers.refused,
     };
   } finally {
     await browser.send('Target.disposeBrowserContext', { browserContextId }).catch(() => undefined);
@@ -434,24 +506,31 @@ export async function bareStart(
 }
 
 const round = (n: number) => Math.round(n);
+const ratio = (a: number, b: number) => Math.round((a / b) * 100) / 100;
+const p50 = (runs: Start[]) => median(runs.map((r) => r.painted));
 
-/** The judged figures (bare) and the Playwright-attached ones beside them. */
-function summary(bare: Start[], attached: Start[], targetMs: number): Record<string, number> {
-  const of = (runs: Start[], k: keyof Start) => round(median(runs.map((r) => r[k])));
-  const p50 = of(bare, 'painted');
+/** The judged figures (bare) beside the floor's, and the Playwright-attached ones. */
+function summary(bare: Start[], attached: Start[], floor: Start[], pauseMs: number): Record<string, number> {
+  const of = (runs: Start[], k: keyof Start) => round(median(runs.map((r) => r[k] as number)));
+  const app = p50(bare);
   return {
     runs: bare.length,
     attachedRuns: attached.length,
     volatileRuns: bare.reduce((n, r) => n + r.volatile, 0),
     storedRows: of(bare, 'stored'),
+    workersSlowed: of(bare, 'throttledWorkers'),
     scriptsReadyP50Ms: of(bare, 'dcl'),
     launchPageP50Ms: of(bare, 'launch'),
     containerP50Ms: of(bare, 'appx'),
     afterContainerP50Ms: round(median(bare.map((r) => r.painted - r.appx))),
-    p50Ms: p50,
+    p50Ms: round(app),
     minMs: round(Math.min(...bare.map((r) => r.painted))),
     maxMs: round(Math.max(...bare.map((r) => r.painted))),
-    ratioToTarget: Math.round((p50 / targetMs) * 100) / 100,
+    ...(pauseMs > 0 ? { lessPauseP50Ms: round(app - pauseMs) } : {}),
+    floorP50Ms: round(p50(floor)),
+    floorMinMs: round(Math.min(...floor.map((r) => r.painted))),
+    floorMaxMs: round(Math.max(...floor.map((r) => r.painted))),
+    ratioToFloor: ratio(app - pauseMs, p50(floor)),
     attachedVolatileRuns: attached.reduce((n, r) => n + r.volatile, 0),
     attachedScriptsReadyP50Ms: of(attached, 'dcl'),
     attachedContainerP50Ms: of(attached, 'appx'),
@@ -461,27 +540,98 @@ function summary(bare: Start[], attached: Start[], targetMs: number): Record<str
   };
 }
 
-/** The large list's time less the small one's of the same turn, per 1,000 added rows. */
-function perThousandRows(large: Start[], small: Start[], addedRows: number): number {
-  if (addedRows <= 0) return Number.NaN;
-  return round(
-    (median(large.map((r, i) => r.painted - (small[i]?.painted ?? Number.NaN))) * 1_000) / addedRows,
-  );
+type Runs = { bare: Start[]; attached: Start[] };
+
+/** A floor: a painted page of the app as static HTML, and the elements its start waits for. */
+type Floor = { name: string; seed: Seed; html: string; runs: Start[] };
+
+/**
+ * The painted page as it stands, as static HTML: its elements and styles (the
+ * rules a script added to a style sheet written out), no script, no preload.
+ * Pictures and style sheets keep their addresses. Given as text for the same
+ * reason as the probe.
+ */
+const SNAPSHOT = `(() => {
+  const doc = document.documentElement.cloneNode(true);
+  for (const el of doc.querySelectorAll('script, link[rel="modulepreload"], link[rel="preload"], noscript')) el.remove();
+  const live = [...document.querySelectorAll('style')];
+  const copies = [...doc.querySelectorAll('style')];
+  live.forEach((style, i) => {
+    const rules = style.sheet ? [...style.sheet.cssRules].map((r) => r.cssText).join('\\n') : style.textContent;
+    if (copies[i]) copies[i].textContent = rules;
+  });
+  if (document.adoptedStyleSheets.length > 0) {
+    const extra = document.createElement('style');
+    extra.textContent = document.adoptedStyleSheets.flatMap((sheet) => [...sheet.cssRules].map((r) => r.cssText)).join('\\n');
+    doc.querySelector('head').append(extra);
+  }
+  return '<!doctype html>' + doc.outerHTML;
+})()`;
+
+/** Opens the app once (Playwright, full speed), waits until the case is painted and its pictures are in, and copies the page. */
+async function capture(
+  browser: Browser,
+  origin: string,
+  seed: Seed,
+  { cookie, storeAtLeast }: StartOptions = {},
+): Promise<string> {
+  const context = await browser.newContext({
+    ignoreHTTPSErrors: true,
+    viewport: VIEWPORT,
+    permissions: ['notifications'],
+  });
+  try {
+    if (cookie) await context.addCookies([{ ...cookie, url: origin, secure: true }]);
+    await context.addInitScript({ content: probe(seed) });
+    if (storeAtLeast !== undefined) await storeList(context, origin, storeAtLeast);
+    const page = await context.newPage();
+    await page.goto(`${origin}/`);
+    await page.waitForFunction(
+      () => {
+        const at = (window as unknown as { __paintedAt?: number }).__paintedAt;
+        return at !== undefined && at >= 0 && [...document.images].every((img) => img.complete);
+      },
+      null,
+      { timeout: TIMEOUT_MS, polling: 50 },
+    );
+    return (await page.evaluate(SNAPSHOT)) as string;
+  } finally {
+    await context.close();
+  }
 }
 
-type Runs = { bare: Start[]; attached: Start[] };
+/** The floors' pages, answered beside the built app (what its files and routes do not answer). */
+function floorPages(floors: () => readonly Floor[]) {
+  return (req: IncomingMessage, res: ServerResponse) => {
+    const path = new URL(req.url ?? '/', 'http://x').pathname;
+    const floor = floors().find((f) => path === `${FLOOR_PREFIX}${f.name}.html`);
+    if (!floor) {
+      res.statusCode = 404;
+      res.end();
+      return;
+    }
+    res.setHeader('Content-Type', 'text/html; charset=utf-8');
+    res.setHeader('Cache-Control', 'no-cache');
+    res.end(floor.html);
+  };
+}
 
 export default async function run(): Promise<BenchResult[]> {
   // Another build to compare with: BENCH_DIST=/tmp/other_dist npx tsx bench/cold_start.bench.ts
   const dist = resolve(REPO_ROOT, process.env.BENCH_DIST ?? 'dist');
   if (!existsSync(join(dist, 'index.html')))
     throw new Error('dist/ is missing: run the development build first');
-  const server = await startDevServer({ staticDir: dist, logLevel: 'error' });
+  const floors: Floor[] = [];
+  const server = await startDevServer({
+    staticDir: dist,
+    logLevel: 'error',
+    fallback: floorPages(() => floors),
+  });
   try {
     const browser = await chromium.launch({ executablePath: CHROMIUM, args: BROWSER_ARGS });
     try {
       return await withChromium({ executablePath: CHROMIUM, args: BROWSER_ARGS }, (bare) =>
-        measure(server, browser, bare),
+        measure(server, browser, bare, floors),
       );
     } finally {
       await browser.close();
@@ -491,28 +641,94 @@ export default async function run(): Promise<BenchResult[]> {
   }
 }
 
+/** The floor's seed: the same elements awaited, nothing to open, nothing to store. */
+const floorSeed = (seed: Seed): Seed => ({ ...seed, login: false, openKitHome: false });
+
 async function measure(
   server: Awaited<ReturnType<typeof startDevServer>>,
   browser: Browser,
   bare: CdpBrowser,
+  floors: Floor[],
 ): Promise<BenchResult[]> {
   const origin = server.httpsUrl.replace(/\/$/, '');
   const session = async (account: string) =>
     (await server.context.control.run('imLaunch.session', { account })) as Cookie;
-  // The large list belongs to another user, so that the runs of the cases can take turns: a
-  // machine that gets busier or quieter meanwhile weighs on all of them alike.
-  await server.context.control.run('imChat.fillChatList', { uid: '10002', count: EXTRA_ROWS });
-  const cases: Array<{ seed: Seed; account?: string; storeAtLeast?: number; runs: Runs }> = [
-    { seed: HOME_SEED, runs: { bare: [], attached: [] } },
-    { seed: CHAT_SEED, account: 'zhangwei', runs: { bare: [], attached: [] } },
-    { seed: CHAT_SEED, account: 'zhangwei', storeAtLeast: 1, runs: { bare: [], attached: [] } },
-    { seed: CHAT_SEED, account: 'lina', storeAtLeast: EXTRA_ROWS, runs: { bare: [], attached: [] } },
+  // The extra rows are the same user's, there for the large case only: added before it, taken out after.
+  const fill = (on: boolean) =>
+    on
+      ? server.context.control.run('imChat.fillChatList', { uid: LIST_UID, count: EXTRA_ROWS })
+      : server.context.control.run('imChat.clearChatFill', { uid: LIST_UID });
+  await fill(false);
+  const homeFloor: Floor = { name: 'home', seed: floorSeed(HOME_SEED), html: '', runs: [] };
+  const listFloor: Floor = { name: 'list', seed: floorSeed(CHAT_SEED), html: '', runs: [] };
+  const largeFloor: Floor = { name: 'large-list', seed: floorSeed(CHAT_SEED), html: '', runs: [] };
+  homeFloor.html = await capture(browser, origin, HOME_SEED);
+  listFloor.html = await capture(browser, origin, CHAT_SEED, {
+    cookie: await session(LIST_ACCOUNT),
+    storeAtLeast: 1,
+  });
+  await fill(true);
+  largeFloor.html = await capture(browser, origin, CHAT_SEED, {
+    cookie: await session(LIST_ACCOUNT),
+    storeAtLeast: EXTRA_ROWS,
+  });
+  await fill(false);
+  floors.push(homeFloor, listFloor, largeFloor);
+  // One start, not counted, asks Chromium whether it slows a worker: where it refuses, the measured
+  // starts do not hold their workers for an attach that slows nothing.
+  const trial = await bareStart(bare, origin, CHAT_SEED, {
+    cookie: await session(LIST_ACCOUNT),
+    storeAtLeast: 1,
+  });
+  const slowWorkers = trial.throttledWorkers > 0 && trial.refusedWorkers.length === 0;
+
+  type Case = { seed: Seed; account?: string; storeAtLeast?: number; filled: boolean; runs: Runs };
+  const cases: Case[] = [
+    { seed: HOME_SEED, filled: false, runs: { bare: [], attached: [] } },
+    { seed: CHAT_SEED, account: LIST_ACCOUNT, filled: false, runs: { bare: [], attached: [] } },
+    {
+      seed: CHAT_SEED,
+      account: LIST_ACCOUNT,
+      storeAtLeast: 1,
+      filled: false,
+      runs: { bare: [], attached: [] },
+    },
+    {
+      seed: CHAT_SEED,
+      account: LIST_ACCOUNT,
+      storeAtLeast: EXTRA_ROWS,
+      filled: true,
+      runs: { bare: [], attached: [] },
+    },
   ];
+  // Each turn: every case and each floor beside the cases it stands for, the app and its floor
+  // taking turns on which goes first, so that a machine that gets busier or quieter meanwhile
+  // weighs on both alike.
+  const steps: Array<Case | Floor> = [
+    cases[0],
+    homeFloor,
+    cases[1],
+    cases[2],
+    listFloor,
+    cases[3],
+    largeFloor,
+  ].filter((s): s is Case | Floor => s !== undefined);
+  const isFloor = (s: Case | Floor): s is Floor => 'html' in s;
   for (let i = 0; i < RUNS; i++) {
-    for (const c of cases) {
+    const order = i % 2 === 0 ? steps : pairsSwapped(steps, isFloor);
+    for (const step of order) {
+      if (isFloor(step)) {
+        step.runs.push(
+          await bareStart(bare, origin, step.seed, { path: `${FLOOR_PREFIX}${step.name}.html`, slowWorkers }),
+        );
+        continue;
+      }
+      const c = step;
+      await fill(c.filled);
       const options = async (): Promise<StartOptions> => ({
         cookie: c.account ? await session(c.account) : undefined,
         storeAtLeast: c.storeAtLeast,
+        slowWorkers,
       });
       // The two ways take turns on which goes first.
       const measureBare = async () =>
@@ -530,41 +746,64 @@ async function measure(
       }
     }
   }
+  await fill(false);
   const [home, fresh, seeded, large] = cases.map((c) => c.runs);
-  const result = (name: string, runs: Runs, targetMs: number): BenchResult => {
-    const metrics = summary(runs.bare, runs.attached, targetMs);
+  if (!home || !fresh || !seeded || !large) throw new Error('a case is missing');
+  const result = (name: string, runs: Runs, floor: Floor, pauseMs = 0): BenchResult => {
+    const metrics = summary(runs.bare, runs.attached, floor.runs, pauseMs);
     return {
-      name: `${name}, CPU ${CPU_SLOWDOWN}x slower, no debugger (attached*: with Playwright's Runtime domain)`,
+      name: `${name}, CPU ${CPU_SLOWDOWN}x slower${slowWorkers ? ' (workers too)' : ' (main thread only: workers not slowed)'}, no debugger, against the same painted page as static HTML (attached*: with Playwright's Runtime domain)`,
       metrics,
-      target: `p50Ms (no debugger) <= ${targetMs}`,
-      ok: (metrics.p50Ms ?? Number.POSITIVE_INFINITY) <= targetMs,
+      target: `ratioToFloor (no debugger${pauseMs > 0 ? `, less the ${pauseMs} ms pause` : ''}) <= ${FLOOR_RATIO_GOAL}`,
+      ok: (metrics.ratioToFloor ?? Number.POSITIVE_INFINITY) <= FLOOR_RATIO_GOAL,
     };
   };
-  const largeStored = round(median(large.bare.map((r) => r.stored)));
-  const seededStored = round(median(seeded.bare.map((r) => r.stored)));
-  const addedRows = largeStored - seededStored;
-  const perThousand = perThousandRows(large.bare, seeded.bare, addedRows);
+  if (!slowWorkers)
+    console.log(
+      `  the workers run at full speed in every figure: Chromium does not slow a worker (${
+        trial.refusedWorkers.join('; ') || 'the trial start attached to no worker'
+      })`,
+    );
+  const addedRows = round(median(large.bare.map((r) => r.stored)) - median(seeded.bare.map((r) => r.stored)));
+  const largeVsSeeded = ratio(p50(large.bare), p50(seeded.bare));
   return [
-    result('cold start to the painted home', home, HOME_TARGET_MS),
-    result('cold start to the chat conversation list, 0 stored rows (new install)', fresh, LIST_TARGET_MS),
-    result("cold start to the chat conversation list, 张伟's seeded rows stored", seeded, LIST_TARGET_MS),
+    result('cold start to the painted home', home, homeFloor, HOME_PAUSE_MS),
+    result('cold start to the chat conversation list, 0 stored rows (new install)', fresh, listFloor),
+    result("cold start to the chat conversation list, 张伟's seeded rows stored", seeded, listFloor),
     result(
-      `cold start to the chat conversation list, 李娜's seeded rows and ${EXTRA_ROWS.toLocaleString('en')} more stored`,
+      `cold start to the chat conversation list, 张伟's seeded rows and ${EXTRA_ROWS.toLocaleString('en')} more stored`,
       large,
-      LIST_TARGET_MS,
+      largeFloor,
     ),
     {
-      name: `conversation list cold start per ${EXTRA_ROWS.toLocaleString('en')} more stored rows, no debugger`,
+      name: `conversation list cold start with ${EXTRA_ROWS.toLocaleString('en')} more stored rows against the seeded rows, the same user, no debugger`,
       metrics: {
         addedRows,
-        perThousandRowsMs: perThousand,
-        attachedPerThousandRowsMs: perThousandRows(large.attached, seeded.attached, addedRows),
+        seededP50Ms: round(p50(seeded.bare)),
+        largeP50Ms: round(p50(large.bare)),
+        largeVsSeeded,
+        attachedLargeVsSeeded: ratio(p50(large.attached), p50(seeded.attached)),
       },
-      // Flat: within the spread of the runs, taken here as 100 ms per 1,000 rows.
-      target: 'perThousandRowsMs (no debugger) <= 100',
-      ok: Number.isFinite(perThousand) && perThousand <= 100,
+      target: `largeVsSeeded (no debugger) within ${1 - LARGE_LIST_TOLERANCE}..${1 + LARGE_LIST_TOLERANCE}`,
+      ok:
+        addedRows >= EXTRA_ROWS * 0.9 &&
+        largeVsSeeded >= 1 - LARGE_LIST_TOLERANCE &&
+        largeVsSeeded <= 1 + LARGE_LIST_TOLERANCE,
     },
   ];
+}
+
+/** The steps with each floor moved ahead of the cases it stands for. */
+function pairsSwapped<T>(steps: readonly T[], isFloor: (s: T) => boolean): T[] {
+  const out: T[] = [];
+  let group: T[] = [];
+  for (const s of steps) {
+    if (isFloor(s)) {
+      out.push(s, ...group);
+      group = [];
+    } else group.push(s);
+  }
+  return [...out, ...group];
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {

@@ -29,6 +29,8 @@ import {
   type Cookie,
   EXTRA_ROWS,
   HOME_SEED,
+  LIST_ACCOUNT,
+  LIST_UID,
   type Seed,
   type Start,
 } from './cold_start.bench';
@@ -67,9 +69,9 @@ async function main(): Promise<void> {
     const session = async (account: string) =>
       (await server.context.control.run('imLaunch.session', { account })) as Cookie;
     if (which === 'large')
-      await server.context.control.run('imChat.fillChatList', { uid: '10002', count: EXTRA_ROWS });
+      await server.context.control.run('imChat.fillChatList', { uid: LIST_UID, count: EXTRA_ROWS });
     const seed: Seed = which === 'home' ? HOME_SEED : CHAT_SEED;
-    const account = which === 'large' ? 'lina' : which === 'home' ? undefined : 'zhangwei';
+    const account = which === 'home' ? undefined : LIST_ACCOUNT;
     const storeAtLeast = which === 'stored' ? 1 : which === 'large' ? EXTRA_ROWS : undefined;
     const events: TraceEvent[] = [];
     const marks = await withChromium({ executablePath: CHROMIUM, args: BROWSER_ARGS }, async (browser) => {
