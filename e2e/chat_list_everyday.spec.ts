@@ -12,9 +12,9 @@ const shot = shooter('chat_list_everyday');
 // 张伟's private link with 李娜, and hers with him.
 const ZW_LN = '1000110002';
 const LN_ZW = '1000210001';
-// 张伟's with 王芳, and hers with him.
-const ZW_WF = '1000110003';
-const WF_ZW = '1000310001';
+// 杨磊's with 刘洋, and his with 杨磊: no other flow writes to it.
+const YL_LY = '1000610004';
+const LY_YL = '1000410006';
 
 test("a classified ad's card shows its title in the list, as its bubble does", async ({ browser }) => {
   const { page, errors, context } = await openKitHome(browser, 'zhangwei', {
@@ -77,18 +77,17 @@ test("a device in another zone than the server's shows a conversation's time in 
 }) => {
   // The host runs the stand-in on its own zone; this device is eight hours east of UTC, so a
   // server text read without its zone would stand hours apart from the message's own time.
-  const { page, errors, context } = await openKitHome(browser, 'zhangwei', {
+  const { page, errors, context } = await openKitHome(browser, 'yanglei', {
     viewport: PHONE,
     hasTouch: true,
     timezoneId: 'Asia/Shanghai',
   });
   const text = `几点了 ${Date.now() % 100000}`;
-  await control(context.request, 'imChat.send', { from: '10003', chatlinkid: WF_ZW, c: text });
-  const row = () => page.getByTestId('chat-page').locator(`[data-chat-id="${ZW_WF}"]`);
-  // Flows beside this one may write to the same conversation: its newest message is of this moment either way.
+  await control(context.request, 'imChat.send', { from: '10004', chatlinkid: LY_YL, c: text });
+  const row = () => page.getByTestId('chat-page').locator(`[data-chat-id="${YL_LY}"]`);
   const clock = minuteOf(await page.evaluate(() => new Date().toTimeString()));
   await expect.poll(async () => near(minuteOf(await row().innerText()), clock)).toBe(true);
-  await openChat(page, ZW_WF);
+  await openChat(page, YL_LY);
   const bubble = page.getByTestId('msg-item').filter({ hasText: text }).last();
   await expect(bubble).toBeVisible();
   const inChat = minuteOf(await bubble.innerText());
