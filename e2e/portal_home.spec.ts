@@ -167,6 +167,13 @@ test('changing the country restarts the home for it', async ({ page }) => {
   await reload;
   await expect(page.getByTestId('home-blocks')).toBeVisible();
   await expect(page.getByTestId('home-country')).toContainText('法国');
+  // The home is France's: its advertising phone, its community, none of Berlin's boards, threads and ads.
+  await expect(page.getByTestId('home-ad-phone')).toContainText('+33 1 23456789');
+  await expect(page.getByTestId('home-nav-two').getByText('留学交流', { exact: true })).toBeVisible();
+  await expect(page.getByTestId('home-nav-two').getByText('柏林生活', { exact: true })).toHaveCount(0);
+  await expect(page.locator('[data-testid^="forum-item-"]').first()).toBeVisible();
+  await expect(page.getByTestId('home-page')).not.toContainText(/柏林|米特区|夏洛滕堡/);
+  await shot(page, 'home-france');
   // The choice is kept for the next start.
   await page.reload();
   await expect(page.getByTestId('home-country')).toContainText('法国', { timeout: 15_000 });

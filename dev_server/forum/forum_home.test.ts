@@ -126,3 +126,32 @@ describe('the web pages the home opens', () => {
     expect((await get('/web/rate?amount=abc')).text).toContain('<b>783.00</b>');
   });
 });
+
+describe('editions', () => {
+  it.each([
+    ['de', '德国', '+49 30 1234567', true],
+    ['fr', '法国', '+33 1 23456789', false],
+  ])('the %s home is its country’s, with Berlin only in Germany’s', async (key, title, phone, berlin) => {
+    h.session.country = key;
+    const r = await ForumClient.fetchHome({ fresh: true });
+    const m = r.ok ? r.value : null;
+    if (!m) throw new Error('no home');
+    expect([m.countryData.key, m.countryData.keyTitle, m.countryData.phone, m.ipLocation]).toEqual([
+      key,
+      title,
+      phone,
+      title,
+    ]);
+    const everything = JSON.stringify({
+      slides: m.slidePic.map((s) => s.title),
+      community: m.appconfig.qemdefault.forum.map((f) => f.name),
+      boards: m.appconfig.qemnav.forum.map((f) => f.name),
+      rows: m.recommendList.flatMap((b) => (b.list ?? []).map((i) => [i.fname, i.subject, i.title])),
+    });
+    expect(/柏林|米特区|夏洛滕堡/.test(everything)).toBe(berlin);
+    if (!berlin) {
+      expect(m.appconfig.qemdefault.forum.map((f) => f.name)).toEqual(['留学交流', '旅游']);
+      expect(m.recommendList[0].list?.length).toBeGreaterThan(0);
+    }
+  });
+});

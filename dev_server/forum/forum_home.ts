@@ -29,11 +29,42 @@ export const HOME_COUNTRIES = [
 
 const img = (key: string, w: number, h: number) => seedMediaUrl(key, w, h);
 
+/**
+ * What differs between the editions of the home: Germany's is the seeded community of Berlin; any
+ * other country's shows its own city and only the boards every country shares (留学交流, 旅游), no
+ * Berlin ads and no German-only news.
+ */
+interface Edition {
+  country: (typeof HOME_COUNTRIES)[number];
+  city: string;
+  /** The boards of its community block and recommendations; all of them in Germany. */
+  boards?: readonly string[];
+}
+
+const CITIES: Record<string, string> = {
+  de: '柏林',
+  fr: '巴黎',
+  uk: '伦敦',
+  it: '罗马',
+  es: '马德里',
+  nl: '阿姆斯特丹',
+};
+
+/** The edition of a country key as the app sends it ("location"); Germany for a missing or unknown key. */
+export function homeEdition(key: string | null | undefined): Edition {
+  const country = HOME_COUNTRIES.find((c) => c.key === key) ?? HOME_COUNTRIES[0];
+  return {
+    country,
+    city: CITIES[country.key] ?? country.key_title,
+    ...(country.key === 'de' ? {} : { boards: ['3', '8'] }),
+  };
+}
+
 const HOME_NEWS = [
-  { tid: '8001', title: '德国将调整留学生打工时长', source: '桐湾新闻', pic: true },
-  { tid: '8002', title: '柏林春节庙会本周六举行', source: '桐湾新闻', pic: true },
-  { tid: '8003', title: '欧洲央行维持利率不变', source: '财经快讯', pic: false },
-  { tid: '8004', title: '德铁宣布夏季新增直达班次', source: '出行资讯', pic: true },
+  { tid: '8001', title: '德国将调整留学生打工时长', source: '桐湾新闻', pic: true, local: true },
+  { tid: '8002', title: '柏林春节庙会本周六举行', source: '桐湾新闻', pic: true, local: true },
+  { tid: '8003', title: '欧洲央行维持利率不变', source: '财经快讯', pic: false, local: false },
+  { tid: '8004', title: '德铁宣布夏季新增直达班次', source: '出行资讯', pic: true, local: true },
 ] as const;
 
 const HOME_ADS = [
@@ -60,15 +91,19 @@ type Db = ReturnType<typeof portalKit>['db'];
 /** The special threads (the thread page's cases, the video tab's threads) begin here; they stay out of the home. */
 const SPECIAL_TID = 2000;
 
-/** The liveliest threads of the seeded boards, as the lists show them. */
-function hotThreads(db: Db, limit: number): Record<string, unknown>[] {
+/** The liveliest threads of the seeded boards (of the boards given, when given), as the lists show them. */
+function hotThreads(db: Db, limit: number, boards?: readonly string[]): Record<string, unknown>[] {
   try {
-    const rows = db
-      .prepare(
-        `SELECT t.*, b.name AS fname FROM forum_threads t JOIN forum_boards b ON b.fid = t.fid
-         WHERE t.displayorder >= 0 AND t.tid < ${SPECIAL_TID} ORDER BY (t.views + t.replies * 10) DESC, t.tid LIMIT ?`,
-      )
-      .all(limit) as (ForumThreadRow & { fname: string })[];
+    const rows = (
+      db
+        .prepare(
+          `SELECT t.*, b.name AS fname FROM forum_threads t JOIN forum_boards b ON b.fid = t.fid
+         WHERE t.displayorder >= 0 AND t.tid < ${SPECIAL_TID} ORDER BY (t.views + t.replies * 10) DESC, t.tid`,
+        )
+        .all() as (ForumThreadRow & { fname: string })[]
+    )
+      .filter((r) => !boards || boards.includes(String(r.fid)))
+      .slice(0, limit);
     return rows.map((r) => forumThreadItem(r, r.fname));
   } catch {
     // A stand-in started without the board tables has no threads to show.
@@ -94,7 +129,12 @@ function boardThreads(db: Db, fid: string): { tid: string; subject: string }[] {
  * stand-in. Given the listener's origin, the news cells and shop cards link to
  * the news and travel partners' pages on it.
  */
-export function homeConfig(db: Db, origin = '') {
+export function homeConfig(db: Db, origin = '', edition: Edition = homeEdition('de')) {
+  const german = edition.boards === undefined;
+  const ours = <T extends { id: string; myfrom: string }>(entries: T[]): T[] =>
+    german
+      ? entries
+      : entries.filter((e) => (e.myfrom === 'forum' ? edition.boards?.includes(e.id) : e.myfrom !== 'news'));
   // The web pages the home opens, on the listener itself when it is known.
   const web = (page: keyof typeof PARTNER_WEB_PATHS, outside: string) =>
     origin ? `${origin}${PARTNER_WEB_PATHS[page]}` : outside;
@@ -109,8 +149,26 @@ export function homeConfig(db: Db, origin = '') {
   });
   return {
     slidePic: [
-      { tid: '1001', type: '1', title: '周末华人集市', link: '', pic: img('slide-market', 750, 320) },
-      { tid: '5001', type: '7', title: '米特区两室一厅转租', link: '', pic: img('slide-flat', 750, 320) },
+      ...(german
+        ? [
+            { tid: '1001', type: '1', title: '周末华人集市', link: '', pic: img('slide-market', 750, 320) },
+            {
+              tid: '5001',
+              type: '7',
+              title: '米特区两室一厅转租',
+              link: '',
+              pic: img('slide-flat', 750, 320),
+            },
+          ]
+        : [
+            {
+              tid: '0',
+              type: '3',
+              title: `${edition.city}天气`,
+              link: web('weather', 'https://www.tongwan.example/weather'),
+              pic: img('slide-market', 750, 320),
+            },
+          ]),
       {
         tid: '0',
         type: '3',
@@ -165,13 +223,13 @@ export function homeConfig(db: Db, origin = '') {
         myfrom: 'forum',
         name: '推荐',
         fids: '2,3,4,5,7,8',
-        list: hotThreads(db, 12),
+        list: hotThreads(db, 12, edition.boards),
       },
       {
         myfrom: 'news',
         name: '新闻',
         fids: '1',
-        list: HOME_NEWS.map((n, i) => ({
+        list: HOME_NEWS.filter((n) => german || !n.local).map((n, i) => ({
           tid: n.tid,
           title: n.title,
           source: n.source,
@@ -181,29 +239,34 @@ export function homeConfig(db: Db, origin = '') {
           ...(origin ? newsLink(origin, n.tid, n.title) : {}),
         })),
       },
-      {
-        myfrom: 'cf',
-        name: '分类广告',
-        fids: '7,9',
-        sublist: [
-          { fid: '7', id: '7', myfrom: 'cf', name: '房屋出租', icon: '' },
-          { fid: '9', id: '9', myfrom: 'cf', name: '招聘求职', icon: '' },
-          { fid: '11', id: '11', myfrom: 'cf', name: '生活服务', icon: '' },
-        ],
-        list: HOME_ADS.map((a) => ({
-          tid: a.tid,
-          subject: a.subject,
-          desc: a.desc,
-          desc2: a.desc2,
-          dateline: a.date,
-          cover: img(`ad-${a.tid}`, 200, 170),
-        })),
-      },
+      // The seeded ads are Berlin's: another edition recommends none.
+      ...(german
+        ? [
+            {
+              myfrom: 'cf',
+              name: '分类广告',
+              fids: '7,9',
+              sublist: [
+                { fid: '7', id: '7', myfrom: 'cf', name: '房屋出租', icon: '' },
+                { fid: '9', id: '9', myfrom: 'cf', name: '招聘求职', icon: '' },
+                { fid: '11', id: '11', myfrom: 'cf', name: '生活服务', icon: '' },
+              ],
+              list: HOME_ADS.map((a) => ({
+                tid: a.tid,
+                subject: a.subject,
+                desc: a.desc,
+                desc2: a.desc2,
+                dateline: a.date,
+                cover: img(`ad-${a.tid}`, 200, 170),
+              })),
+            },
+          ]
+        : []),
       { myfrom: 'url', name: '汇率', fids: rate },
     ],
     appconfig: {
       qemnav: {
-        forum: [
+        forum: ours([
           { name: '柏林生活', id: '2', myfrom: 'forum', icon: img('nav-forum-2', 64, 64) },
           { name: '留学交流', id: '3', myfrom: 'forum', icon: img('nav-forum-3', 64, 64) },
           { name: '租房', id: '4', myfrom: 'forum', icon: img('nav-forum-4', 64, 64) },
@@ -220,17 +283,17 @@ export function homeConfig(db: Db, origin = '') {
           { name: '摄影', id: '18', myfrom: 'forum', icon: img('nav-forum-18', 64, 64) },
           { name: '数码科技', id: '19', myfrom: 'forum', icon: img('nav-forum-19', 64, 64) },
           { name: '站务公告', id: '20', myfrom: 'forum', icon: img('nav-forum-20', 64, 64) },
-        ],
+        ]),
         cf: [
           { name: '房屋出租', id: '7', myfrom: 'cf', icon: img('nav-cf-7', 64, 64) },
           { name: '招聘求职', id: '9', myfrom: 'cf', icon: img('nav-cf-9', 64, 64) },
           { name: '生活服务', id: '11', myfrom: 'cf', icon: img('nav-cf-11', 64, 64) },
           { name: '二手买卖', id: '12', myfrom: 'cf', icon: img('nav-cf-12', 64, 64) },
         ],
-        office: [
+        office: ours([
           { name: '德国新闻', id: '1', myfrom: 'news', icon: img('nav-news-1', 64, 64) },
           { name: '签证指南', id: '9', myfrom: 'forum', icon: img('nav-forum-9', 64, 64) },
-        ],
+        ]),
       },
       qemdefault: {
         cf: [
@@ -250,7 +313,7 @@ export function homeConfig(db: Db, origin = '') {
             url: web('love', 'https://love.tongwan.example/index'),
           },
         ],
-        forum: [
+        forum: ours([
           {
             name: '柏林生活',
             id: '2',
@@ -271,7 +334,7 @@ export function homeConfig(db: Db, origin = '') {
           { name: '旅游', id: '8', myfrom: 'forum', todayposts: '14' },
           { name: '签证移民', id: '9', myfrom: 'forum', todayposts: '11' },
           { name: '二手市场', id: '5', myfrom: 'forum', todayposts: '40' },
-        ],
+        ]),
       },
       qemshowadd: [
         {
@@ -323,11 +386,11 @@ export function homeConfig(db: Db, origin = '') {
     // The travel partner's shop root (its categories come as the tabs).
     shangcheng_catid: '12',
     videoCreditsMsg: '看视频领金币',
-    ipLocation: '德国',
+    ipLocation: edition.country.key_title,
     isLogin: '0',
     levelupFlag: '0',
     version: '200030',
-    countryData: { key: 'de', key_title: '德国', phone: '+49 30 1234567', phonecode: '49' },
+    countryData: { ...edition.country },
     tabList: [
       { name: '关注', type: 'forum', value: '2', isDefault: '0', color: '', isBold: '' },
       { name: '推荐', type: 'hot', value: '', isDefault: '1', color: '', isBold: '1' },
@@ -344,7 +407,12 @@ export function homeConfig(db: Db, origin = '') {
         isBold: '',
       },
       { name: '招聘', type: 'cf', value: '9', isDefault: '0', color: '', isBold: '' },
-    ],
+    ].map((t) =>
+      // The home channel stays second: another edition's 关注 follows a board of its own, not Berlin's.
+      german || t.type !== 'forum' || edition.boards?.includes(t.value)
+        ? t
+        : { ...t, value: edition.boards?.[0] ?? t.value },
+    ),
     auctionData: {
       fid: '20',
       list: [
@@ -378,7 +446,9 @@ export function installForumHome(ctx: DevContext): void {
   const field = async (req: DevRequest, name: string) =>
     (await req.form()).get(name) ?? req.query.get(name) ?? '';
 
-  forum('GET', 'qemindexconfig', (req) => ok(homeConfig(db, originOf(ctx, req))));
+  forum('GET', 'qemindexconfig', (req) =>
+    ok(homeConfig(db, originOf(ctx, req), homeEdition(req.query.get('location')))),
+  );
   forum('GET', 'qemcountry', () => ok(HOME_COUNTRIES.map((c) => ({ ...c }))));
 
   forum('POST', 'qemreport', async (req) => {
