@@ -533,6 +533,7 @@ describe('secrets', () => {
       WALLET_SMS_CODE,
       payPwdDigest(PHONE, PAY_PWD),
     ])
-      expect(logged).not.toContain(secret);
+      // As a value of its own: a short one also stands inside a logged time or id by chance.
+      expect(logged).not.toMatch(new RegExp(`(?<![0-9a-f])${secret}(?![0-9a-f])`));
   });
 });
