@@ -440,9 +440,13 @@ export const imChatModule: RouteModule = (ctx) => {
     return { count };
   });
 
-  action('clearChatFill', 'takes the extra conversations of fillChatList out of the list of {uid}', (args) => ({
-    count: chat.clearChatFill(needUid(args)),
-  }));
+  action(
+    'clearChatFill',
+    'takes the extra conversations of fillChatList out of the list of {uid}',
+    (args) => ({
+      count: chat.clearChatFill(needUid(args)),
+    }),
+  );
 
   action('connections', 'the open, handshaken connections of {uid}', (args) => ({
     connections: connsOf(needUid(args)).map((c) => c.id),

@@ -526,6 +526,7 @@ describe('secrets', () => {
     const logged = [...h.logs, ...lines].join('\n');
     expect(logged).toContain('/pay/withhold');
     expect(logged).toContain('/pay/bindcard');
+    // As a value of its own: a short one also stands inside a logged time or id by chance.
     for (const secret of [
       '6222029876543210',
       '110101199001017777',
@@ -533,7 +534,6 @@ describe('secrets', () => {
       WALLET_SMS_CODE,
       payPwdDigest(PHONE, PAY_PWD),
     ])
-      // As a value of its own: a short one also stands inside a logged time or id by chance.
       expect(logged).not.toMatch(new RegExp(`(?<![0-9a-f])${secret}(?![0-9a-f])`));
   });
 });
