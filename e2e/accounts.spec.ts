@@ -402,6 +402,9 @@ test.describe('in English', () => {
       '请输入手机号/用户名',
     );
     await expect(login.getByTestId('login-submit')).toHaveText('Login');
+    // …in the page's own font, as the Chinese labels around it.
+    const pageFont = await login.evaluate((el) => getComputedStyle(el).fontFamily);
+    await expect(login.getByTestId('login-submit')).toHaveCSS('font-family', pageFont);
     await login.getByTestId('login-username-input').fill('zhangwei');
     await login.getByTestId('login-password-input').fill(PORTAL_SEED_PASSWORD);
     await login.getByTestId('agree-mark').tap();

@@ -146,6 +146,8 @@ export function WideButton({
         color: '#FFFFFF',
         fontSize: sp(18),
         fontWeight: 700,
+        // A button takes the browser's own font otherwise: an English label stood out in it.
+        fontFamily: 'inherit',
         border: 'none',
         ...style,
       }}
