@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import { handshaken } from './support/app_seed';
+import { handshaken, ownConnection } from './support/app_seed';
 import { openChat, sendText } from './support/pages';
 import { control, openKit, PHONE, shooter } from './support/session';
 
@@ -125,7 +125,7 @@ test('a text being typed stays in the field across a dropped connection and goes
   const field = a.page.getByTestId('panel-text').locator('textarea, input').first();
   await field.fill('还没写完的一句话');
   // The connection goes and comes back under the open page.
-  await control(a.context.request, 'socket.drop');
+  await control(a.context.request, 'socket.drop', { conn: await ownConnection(a.page) });
   await a.page.waitForFunction(() => window.__vqSession?.isHandshake() === false, null, { polling: 5 });
   await handshaken(a.page);
   await expect(a.page.getByTestId('qem-p2p-loading')).toHaveCount(0, { timeout: 10_000 });
@@ -141,16 +141,16 @@ test('a text cut off by a dropped connection shows as failed; one tap on its mar
 }) => {
   const a = await openKit(browser, 'zhangwei', { viewport: PHONE });
   await openChat(a.page, ZW_TO_LN);
-  // The server stops reading: the text is only buffered when the connection goes.
-  await control(a.context.request, 'socket.stall', { on: true });
+  // The server stops reading this page's connection: the text is only buffered when it goes.
+  const conn = await ownConnection(a.page);
+  await control(a.context.request, 'socket.stall', { on: true, conn });
   const row = a.page.getByTestId('msg-item').filter({ hasText: '这条消息断线前发出' });
   try {
     await sendText(a.page, '这条消息断线前发出');
     await expect(row.getByTestId('msg-sending')).toBeVisible();
-    await control(a.context.request, 'socket.drop');
   } finally {
-    // The stall holds every socket of the shared stand-in: it ends even when this flow fails.
-    await control(a.context.request, 'socket.stall', { on: false });
+    // Dropped, the stalled connection is gone, also when this flow fails.
+    await control(a.context.request, 'socket.drop', { conn });
   }
   await expect(row.getByTestId('msg-resend')).toBeVisible({ timeout: 10_000 });
   await handshaken(a.page);

@@ -213,10 +213,13 @@ export class ImSocketHub {
     return targets.length;
   }
 
-  /** While on, nothing is read from or written to any connection; held bytes go out when it ends. */
-  stall(on: boolean): void {
-    this.stalled = on;
-    for (const conn of this.open.values()) conn.setStalled(on);
+  /**
+   * While on, nothing is read from or written to any connection (or the one given); held bytes go
+   * out when it ends. Stalled as a whole, the hub stalls the connections it accepts meanwhile too.
+   */
+  stall(on: boolean, toConn?: number): void {
+    if (toConn === undefined) this.stalled = on;
+    for (const conn of this.targets(toConn)) conn.setStalled(on);
   }
 
   get isStalled(): boolean {

@@ -4,7 +4,7 @@
  * feeding one hub, plus its control actions:
  *
  *   POST /__control/socket/drop     {conn?}              destroy every connection (or one)
- *   POST /__control/socket/stall    {on}                 stop reading and writing, or go on
+ *   POST /__control/socket/stall    {on, conn?}          stop reading and writing (on one), or go on
  *   POST /__control/socket/garbage  {hex? | length?, conn?}  raw bytes (random when only a length)
  *   POST /__control/socket/inject   {command, body?, conn?}  a framed packet
  *
@@ -69,10 +69,11 @@ export const imSocketModule: RouteModule = (ctx) => {
     stall: {
       run: (args) => {
         if (typeof args.on !== 'boolean') throw new HttpError(400, '"on" must be true or false');
-        hub.stall(args.on);
+        hub.stall(args.on, connArg(args));
         return { stalled: args.on };
       },
-      description: 'stop ({on: true}) or resume reading and writing on every message-socket connection',
+      description:
+        'stop ({on: true}) or resume reading and writing on every message-socket connection, or one ({conn})',
     },
     garbage: {
       run: (args) => ({ sent: hub.sendGarbage(garbageArg(args), connArg(args)) }),

@@ -94,3 +94,15 @@ export async function seedAppSession(
 export async function handshaken(page: Page, timeout = 20_000): Promise<void> {
   await page.waitForFunction(() => window.__vqSession?.isHandshake() === true, null, { timeout });
 }
+
+/**
+ * The stand-in's id of the page's own message-socket connection, once handshaken: a flow that
+ * drops or stalls the connection names it, leaving the flows beside it on the shared stand-in alone.
+ */
+export async function ownConnection(page: Page): Promise<number> {
+  await handshaken(page);
+  const cid = await page.evaluate(() => window.__vqSession?.connectionId() ?? '');
+  const id = Number(/^conn-(\d+)$/.exec(cid)?.[1]);
+  if (!Number.isInteger(id)) throw new Error(`no connection id in the handshake answer: ${cid}`);
+  return id;
+}

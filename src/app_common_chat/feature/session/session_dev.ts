@@ -21,6 +21,8 @@ export interface SessionDevHooks {
     groupId?: string | number;
   }): Promise<void>;
   isHandshake(): boolean;
+  /** The server's name of the handshaken connection ("cid"), or null. */
+  connectionId(): string | null;
   inChatLinkId(): string | null;
   chatRow(chatLinkId: string): Promise<Record<string, unknown> | null>;
   chatRowCount(): Promise<number>;
@@ -44,6 +46,10 @@ export function exposeSessionDevHooks(win: Window = window): void {
         }),
       ),
     isHandshake: () => socketClientPort.isSet() && socketClientPort.get().isHandshake,
+    connectionId: () => {
+      const client = socketClientPort.isSet() ? socketClientPort.get() : null;
+      return client?.isHandshake ? (client.handshakeResp?.cid ?? null) : null;
+    },
     inChatLinkId: () => SessionGlobal.inChatLinkId,
     async chatRow(chatLinkId) {
       const row = await dbManager().chatDao.query_chatLinkId(chatLinkId);
