@@ -26,7 +26,13 @@ import { installKit, type Kit } from './app_common/src/kit_wiring';
 import { LoginService } from './app_common_chat/base/login_service';
 import { PanelTargets } from './app_common_chat/feature/session/panel/function/function_items';
 import { exposeSessionDevHooks } from './app_common_chat/feature/session/session_dev';
-import { callPages, callRouteDefs, loginPages, loginRouteDefs } from './app_common_chat/router/acc_page_maps';
+import {
+  callPages,
+  callRouteDefs,
+  kitHomePages,
+  loginPages,
+  loginRouteDefs,
+} from './app_common_chat/router/acc_page_maps';
 import { AccRouter } from './app_common_chat/router/acc_router';
 import { exposeKitDevRoutes } from './app_common_chat/router/acc_router_dev';
 import { devModules } from './dev_modules';
@@ -145,8 +151,11 @@ async function start(): Promise<void> {
   // the launch's first writes and the stored conversation list do not wait for it. A guest's first
   // screen reads nothing stored; the worker starts once that screen shows, not beside it.
   void dbMayOpen.then(() => kit.db.getDB(false)).catch(() => undefined);
-  if (await SpUtils.instance.getIsLogin()) openDbNow();
-  else firstContent.whenPainted(openDbNow, FIRST_CONTENT_FALLBACK_MS);
+  if (await SpUtils.instance.getIsLogin()) {
+    openDbNow();
+    // A user's first screen may be the messaging home: its code comes beside the entry's start.
+    kitHomePages.preload();
+  } else firstContent.whenPainted(openDbNow, FIRST_CONTENT_FALLBACK_MS);
   if (settings().devMode || import.meta.env.DEV) {
     window.__vqDevPorts = { audio: audioPort.get(), imageCodec: imageCodecPort.get(), files: fileSystem() };
   }

@@ -12,7 +12,6 @@
  */
 import { loginSettingRoute } from '../../app_common/feature/settings/login_setting_page';
 import { WEBRTC_PAGE_ROUTES } from '../../app_common/feature/webrtc';
-import { homePages } from '../feature/home/home_pages';
 import '../feature/search/search_wiring';
 import { SESSION_PAGE_ROUTE } from '../feature/session/session_arg';
 import '../feature/wallet/wallet_wiring';
@@ -26,6 +25,14 @@ const commonPages: AccPageMap = {
 
 /** The lazy features' routes and loaders. */
 export const LAZY_PAGE_MAPS = {
+  /**
+   * The messaging home (its chats, contacts, circle and me tabs): no guest's first screen shows it,
+   * and a user's start fetches it beside the entry (`kitHomePages.preload`).
+   */
+  home: {
+    names: ['/HomePage'],
+    load: () => import('../feature/home/home_pages').then((m) => m.homePages),
+  },
   info: {
     names: [
       '/P2PSessionInfoPage',
@@ -144,9 +151,12 @@ export const LAZY_PAGE_MAPS = {
 
 const lazy = (f: keyof typeof LAZY_PAGE_MAPS) => lazyPageMap(LAZY_PAGE_MAPS[f].names, LAZY_PAGE_MAPS[f].load);
 
+/** The messaging home's pages, and the fetch of their code ahead of the first opening. */
+export const kitHomePages = lazyPageLoader(LAZY_PAGE_MAPS.home.names, LAZY_PAGE_MAPS.home.load);
+
 export const ACC_PAGE_MAPS: readonly AccPageMap[] = [
   commonPages,
-  homePages,
+  kitHomePages.pages,
   lazy('info'),
   lazy('session'),
   lazy('account'),

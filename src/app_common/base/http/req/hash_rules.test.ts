@@ -1,7 +1,8 @@
 import { ecb } from '@noble/ciphers/aes.js';
 import { describe, expect, it } from 'vitest';
 import { CaptchaCipher } from './captcha_cipher';
-import { pwdHash, yuanToFen } from './pwd_hash';
+import { yuanToFen } from './fen_amount';
+import { pwdHash } from './pwd_hash';
 import {
   CheckPayPwdReq,
   fenParam,
