@@ -418,7 +418,7 @@ describe('where the page forbids making code', () => {
       fc.constantFrom('12', '1', 'x', 12.5, '2024-05-06 07:08:09'),
     );
     const keys = fc.constantFrom(...Object.keys(Sample.jsonFields), 'renamed_key', 'constructor', 'other');
-    const read = (cls: typeof Sample, json: JsonObject) => {
+    const read = (cls: { fromJson(json: JsonObject): object }, json: JsonObject) => {
       try {
         return { fields: { ...cls.fromJson(json) } };
       } catch (e) {
