@@ -666,6 +666,7 @@ test.describe('touch: portal web pages', () => {
     // The partner's page is sent the uid and token only because its site is the configured one.
     await page.getByTestId('home-nav-one-16').tap();
     await expect(frame().locator('p')).toContainText('你好，lina');
+    await expectFitsScreen(page, 'love page');
     await shot(page, 'touch_web_02_love');
     await page.goBack();
 
@@ -682,6 +683,7 @@ test.describe('touch: portal web pages', () => {
     await expect(page.getByTestId('home-recommend-body').frameLocator('iframe').locator('h1')).toHaveText(
       '欧元汇率',
     );
+    await expectFitsScreen(page, 'rate tab');
     await shot(page, 'touch_web_03_rate_tab');
     expect(problems).toEqual([]);
     await context.close();

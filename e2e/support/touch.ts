@@ -65,29 +65,38 @@ export interface Overflowing {
 }
 
 /**
- * The elements shown on the page that reach past the screen's sides: not those inside a box that
- * scrolls or clips sideways within the screen (a strip of tabs, a slider's next picture).
+ * The elements shown on the page that reach past the screen's sides: cut by its edge, as a button
+ * half off the screen is. Not those wholly beside the screen (a slider's next picture, a tab page
+ * not shown) and not those in a box made to scroll or slide sideways: a strip of tabs or a slider,
+ * told from a page or the app's frame by being low.
  */
 export function overflowingElements(page: Page): Promise<Overflowing[]> {
   return page.evaluate(() => {
     const width = document.documentElement.clientWidth;
+    const height = window.innerHeight;
     const found: Element[] = [];
-    const clipsWithin = (el: Element): boolean => {
-      for (let a = el.parentElement; a; a = a.parentElement) {
-        const style = getComputedStyle(a);
-        if (style.overflowX === 'visible') continue;
-        const r = a.getBoundingClientRect();
-        if (r.left >= -0.5 && r.right <= width + 0.5) return true;
-      }
+    const within = (r: DOMRect) => r.left >= -0.5 && r.right <= width + 0.5;
+    const sideways = (a: Element): boolean => {
+      const style = getComputedStyle(a);
+      if (style.overflowX === 'visible') return false;
+      const explicit =
+        (style.overflowX === 'auto' || style.overflowX === 'scroll') && style.overflowY === 'hidden';
+      const strip = a.clientHeight < height / 2;
+      return (explicit || strip) && within(a.getBoundingClientRect());
+    };
+    const inStrip = (el: Element): boolean => {
+      for (let a = el.parentElement; a; a = a.parentElement) if (sideways(a)) return true;
       return false;
     };
     for (const el of document.body.querySelectorAll('*')) {
       const r = el.getBoundingClientRect();
-      if (r.width === 0 || r.height === 0) continue;
-      if (r.left >= -0.5 && r.right <= width + 0.5) continue;
+      if (r.width === 0 || r.height === 0 || r.bottom <= 0 || r.top >= height) continue;
+      if (within(r)) continue;
+      // Wholly beside the screen: not shown at all, whatever it is.
+      if (r.right <= 0.5 || r.left >= width - 0.5) continue;
       const style = getComputedStyle(el);
       if (style.visibility === 'hidden' || style.opacity === '0') continue;
-      if (clipsWithin(el)) continue;
+      if (inStrip(el)) continue;
       found.push(el);
     }
     // The innermost elements tell where the fault is; their ancestors only follow from them.
