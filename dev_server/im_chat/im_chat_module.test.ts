@@ -169,6 +169,12 @@ describe('stand-in history names', () => {
     expect(await groupHistoryNick('改名前发的')).toBe('李娜');
     await change();
     expect(await groupHistoryNick('改名前发的')).toBe(want);
+    // And a message sent after the change goes out under the same name.
+    const live = await userSocket('10001');
+    await until(() => live.client.isHandshake, 'handshake');
+    await dev.context.control.run('imChat.send', { from: '10002', chatlinkid: '-20001', c: '改名后发的' });
+    await until(() => of(live.packets, 607).some((m) => m.c === '改名后发的'), 'live message');
+    expect(of(live.packets, 607).find((m) => m.c === '改名后发的')?.nick).toBe(want);
   });
 });
 

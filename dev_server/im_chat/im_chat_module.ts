@@ -160,14 +160,16 @@ export const imChatModule: RouteModule = (ctx) => {
     const link = chat.link(from, chatlinkid);
     if (!link || link.mode !== MODE_GROUP) return NO_LINK_CODE;
     const gid = link.target;
-    const members = ctx.store.groupMembers(gid).map((m) => m.uid);
+    const rows = ctx.store.groupMembers(gid);
+    const members = rows.map((m) => m.uid);
     if (!members.includes(from)) return NO_LINK_CODE;
     const sender = ctx.store.user(from);
     const body: Json = {
       mid: '',
       f: Number(from),
       g: gid,
-      nick: sender?.nick ?? from,
+      // Named in the group as its history names the sender (senderNow).
+      nick: rows.find((m) => m.uid === from)?.groupNick || sender?.nick || from,
       avatar: sender?.avatar ?? '',
       ct: typeof req.ct === 'number' ? req.ct : 1,
       c: str(req.c) ?? '',
