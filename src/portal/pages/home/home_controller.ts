@@ -12,10 +12,11 @@ import {
   type RecommendList,
   type TabListModel,
 } from '../../generated/model/home/home_model';
-import type { ApiException, ApiResult } from '../../global/client/api_response';
+import type { ApiResult } from '../../global/client/api_response';
 import { AppToast } from '../../global/client/app_toast';
 import { CfClient } from '../../global/client/cf_client';
 import { FORMAT_ERROR_TEXT } from '../../global/client/dio_client';
+import { failureWords } from '../../global/client/failure_words';
 import { ForumClient } from '../../global/client/forum_client';
 import { NewsClient } from '../../global/client/news_client';
 import { PortalBaseUrls } from '../../global/client/portal_context';
@@ -36,11 +37,6 @@ import {
 /** The wait before a home load, so a burst of callers (start, login return, refresh) settles first. */
 export const HOME_LOAD_DELAY_MS = 350;
 export const BACK_TO_TOP_OFFSET = 200;
-
-/** A failure as the user reads it: a configuration the reader refused is one of the wrong format. */
-function failureWords(failure: ApiException): string {
-  return failure.kind === 'type' || failure.message === '' ? FORMAT_ERROR_TEXT : failure.message;
-}
 
 /** A tab bar's selection: its length and the settled index. */
 export class TabSelection {

@@ -92,6 +92,7 @@ export class MyResultController extends Controller {
       }
     } catch (error) {
       console.log(`初始化数据失败: ${String(error)}`);
+      this.refreshController.firstLoadFailed(error, () => this.initData());
     } finally {
       runInAction(() => {
         this.isLoading = false;

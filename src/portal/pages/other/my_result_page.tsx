@@ -5,6 +5,7 @@ import type { ItemList } from '../../generated/model/base/global_model';
 import { NetworkImage } from '../../global/widgets/app_source_img';
 import { QemScaffold } from '../../global/widgets/base_vq/qem_scaffold';
 import { InkWellDebounced } from '../../global/widgets/debounced/debounced_controls';
+import { FirstLoadView } from '../../global/widgets/refresh/first_load_view';
 import { RefreshList } from '../../global/widgets/refresh/refresh_list';
 import { TuiGuangWidget } from '../../global/widgets/tuiguang_widget';
 import { homeNavigation } from '../home/home_nav';
@@ -227,7 +228,9 @@ export const MyResultPage = observer(function MyResultPage({
       testId="result-page"
       backgroundColor="#FFFFFF"
       body={
-        c.isLoading ? (
+        c.refreshController.firstLoad.failed ? (
+          <FirstLoadView state={c.refreshController.firstLoad} />
+        ) : c.isLoading ? (
           <div />
         ) : c.resultList.length === 0 ? (
           <div

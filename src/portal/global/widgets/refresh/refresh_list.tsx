@@ -3,6 +3,8 @@ import { observer } from 'mobx-react-lite';
 import { type ReactNode, type UIEvent, useEffect, useRef, useState } from 'react';
 import { usePullGesture } from '#/toolkit/pull_gesture';
 import { px, sp, w } from '#/toolkit/screen';
+import { FirstLoad } from './first_load';
+import { FirstLoadView } from './first_load_view';
 import { LOAD_FOOTER_TEXTS, type LoadFooterState } from './refresh_texts';
 
 export type RefreshHeaderState = 'idle' | 'drag' | 'armed' | 'refreshing' | 'completed' | 'failed';
@@ -30,6 +32,8 @@ export class RefreshController {
   headerState: RefreshHeaderState = 'idle';
   footerState: LoadFooterState = 'idle';
   disposed = false;
+  /** A failed first load puts the list in its error state until a retry or a refresh works. */
+  readonly firstLoad = new FirstLoad();
 
   constructor() {
     makeObservable(this, {
@@ -57,8 +61,17 @@ export class RefreshController {
     this.headerState = state;
   }
 
+  /**
+   * The list's first load ended in `error`: it shows the error state, whose button and a pull run
+   * `retry` (which throws, or calls this again, when it fails again).
+   */
+  firstLoadFailed(error: unknown, retry: () => Promise<unknown>): void {
+    this.firstLoad.fail(error, retry);
+  }
+
   refreshCompleted(): void {
     this.headerState = 'completed';
+    this.firstLoad.clear();
     // A fresh first page may be followed by more again.
     if (this.footerState === 'noMore' || this.footerState === 'failed') this.footerState = 'idle';
   }
@@ -155,10 +168,16 @@ export const RefreshList = observer(function RefreshList({
   const refresh = () => {
     if (controller.isRefreshing) return;
     controller.setHeader('refreshing');
+    // A list in its error state has no first page to refresh: the pull runs the failed load again.
+    if (controller.firstLoad.failed) {
+      void controller.firstLoad.retryLoad().then((ok) => controller.setHeader(ok ? 'completed' : 'failed'));
+      return;
+    }
     void onRefresh?.();
   };
   const load = () => {
     if (!enablePullUp || !onLoading || controller.isLoading || controller.isRefreshing) return;
+    if (controller.firstLoad.failed) return;
     if (controller.footerState === 'noMore') return;
     controller.startLoading();
     void onLoading();
@@ -194,6 +213,7 @@ export const RefreshList = observer(function RefreshList({
       load();
   };
 
+  const failed = controller.firstLoad.failed;
   const headerShown =
     state === 'refreshing' || state === 'completed' || state === 'failed' ? headerPx() : pull;
   return (
@@ -232,8 +252,8 @@ export const RefreshList = observer(function RefreshList({
       )}
       {/* The list can always be pulled, even when its content is short. */}
       <div style={{ flex: 'none', minHeight: enablePullDown ? 'calc(100% + 1px)' : undefined }}>
-        {children}
-        {enablePullUp && (
+        {failed ? <FirstLoadView state={controller.firstLoad} /> : children}
+        {enablePullUp && !failed && (
           <button
             type="button"
             data-testid="load-footer"

@@ -4,6 +4,7 @@ import { AdModel, CategoryModel, TopAdModel } from '#/portal/generated/model/cf/
 import type { CFPostCheckModel } from '#/portal/generated/model/cf/cf_post_check_model';
 import type { ApiResponse } from '#/portal/global/client/api_response';
 import { CfClient } from '#/portal/global/client/cf_client';
+import { FirstLoad } from '#/portal/global/widgets/refresh/first_load';
 import { Controller } from '#/toolkit';
 import type { CfEnv } from '../cf_env';
 
@@ -102,6 +103,8 @@ export class CfController extends Controller {
   private pageOneReload: Promise<void> | null = null;
   private reloadsBegun = 0;
   refreshState: RefreshState = 'idle';
+  /** The list could not be loaded: the page shows its error state, whose button loads again. */
+  readonly firstLoad = new FirstLoad();
   footerState: FooterState = 'idle';
 
   constructor(
@@ -188,6 +191,7 @@ export class CfController extends Controller {
     try {
       const r = await this.env.loading(() => this.request(1, []), '加载中...');
       if (!r.ok) throw r;
+      this.firstLoad.clear();
       const data = r.value.data;
       if (data === undefined || data === null) {
         console.debug('响应无效或数据为空');
@@ -208,6 +212,7 @@ export class CfController extends Controller {
       });
     } catch (error) {
       console.debug(`加载广告数据出错: ${String(error)}`);
+      this.firstLoad.fail(error, () => this.fetchAdData());
     } finally {
       runInAction(() => {
         this.isLoading = false;

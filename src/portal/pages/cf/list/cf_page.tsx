@@ -5,6 +5,7 @@ import { SettingsService } from '#/portal/global/service/settings_service';
 import { UserService } from '#/portal/global/service/user_service';
 import { QemScaffold } from '#/portal/global/widgets/base_vq/qem_scaffold';
 import { IconButtonDebounced, InkWellDebounced } from '#/portal/global/widgets/debounced/debounced_controls';
+import { FirstLoadView } from '#/portal/global/widgets/refresh/first_load_view';
 import { showShareSheet } from '#/portal/global/widgets/share_widget';
 import { TopAdSlider } from '#/portal/global/widgets/top_ad_slider';
 import { useItemController } from '#/portal/router/app_bindings';
@@ -136,6 +137,7 @@ export const CfPage = observer(function CfPage() {
   );
 
   const list = () => {
+    if (c.firstLoad.failed) return <FirstLoadView state={c.firstLoad} />;
     if (c.isLoading && c.adList.length === 0) return null;
     if (c.adList.length === 0) return <div className="cf-empty">暂无数据</div>;
     return (

@@ -13,6 +13,7 @@ import {
   ThreadModeratedEvent,
   ThreadPublishedEvent,
 } from '#/portal/global/service/app_event_bus';
+import { FirstLoad } from '#/portal/global/widgets/refresh/first_load';
 import { Controller } from '#/toolkit/registry';
 import { RefreshState } from './refresh_state';
 
@@ -116,6 +117,8 @@ export class ForumListController extends Controller {
   tabList: ForumRecommendItem[] = [];
   tabContents = new Map<string, TabContent>();
   refreshControllers = new Map<string, RefreshState>();
+  /** The board could not be loaded: the page shows its error state, whose button loads again. */
+  readonly firstLoad = new FirstLoad();
   threadTypes: ThreadType[] = [];
   currentTypeId = '0';
   currentIndex = 0;
@@ -261,6 +264,7 @@ export class ForumListController extends Controller {
       vqLogger.d(`异常详情: ${String(error)}`);
       vqLogger.d(`异常类型: ${error instanceof Error ? error.name : typeof error}`);
       this.env.afterFrame(() => this.setTabs([]));
+      this.firstLoad.fail(error, () => this.initData());
     } finally {
       vqLogger.d('=== ForumListController initData 结束 ===');
       vqLogger.d('设置 isLoading = false');
@@ -281,7 +285,7 @@ export class ForumListController extends Controller {
       vqLogger.d('=== _fetchListData 请求失败 ===');
       vqLogger.d(`错误详情: ${r.message}`);
       vqLogger.d(`错误类型: ${r.kind}`);
-      throw new FailedReply(r.message);
+      throw new FailedReply(r.message, { cause: r });
     }
     vqLogger.d(`_fetchListData 请求成功，返回数据: ${r.value.forumThreadlist.length} 条`);
     return r.value;
@@ -289,7 +293,7 @@ export class ForumListController extends Controller {
 
   async _fetchCfRecommendData(fids: string): Promise<RecommendList | undefined> {
     const r = await this.source.fetchCfRecommend(fids);
-    if (!r.ok) throw new FailedReply(r.message);
+    if (!r.ok) throw new FailedReply(r.message, { cause: r });
     return r.value;
   }
 
@@ -325,8 +329,9 @@ export class ForumListController extends Controller {
             new TabContent({ items: reply.list ?? [], cfSubList: reply.subList ?? [] }),
           );
       }
-    } catch {
-      // The tab stays empty until it is refreshed.
+    } catch (error) {
+      // The tab shows its error state until a retry or a refresh loads it.
+      this.refreshOf(index).firstLoad.fail(error, () => this.onRefresh(String(index)));
     } finally {
       this.set('isTabLoading', false);
     }
@@ -366,8 +371,10 @@ export class ForumListController extends Controller {
       r.refreshCompleted();
       // A fresh first page can be followed by more again.
       if (tab?.myfrom !== 'cf') r.resetNoData();
-    } catch {
+    } catch (error) {
       r.refreshFailed();
+      // A list still in its error state says what went wrong this time.
+      if (r.firstLoad.failed) r.firstLoad.fail(error, () => this.onRefresh(key));
     }
   }
 

@@ -11,6 +11,7 @@ import { NetworkImage } from '#/portal/global/widgets/app_source_img';
 import { QemScaffold } from '#/portal/global/widgets/base_vq/qem_scaffold';
 import { PORTAL_ACCENT } from '#/portal/global/widgets/debounced/debounced_controls';
 import { PortalNav } from '#/portal/global/widgets/portal_nav';
+import { FirstLoadView } from '#/portal/global/widgets/refresh/first_load_view';
 import { showShareSheet } from '#/portal/global/widgets/share_widget';
 import { BaseWebView } from '#/portal/global/widgets/web_view/base_web_view';
 import { AppNavigation } from '#/portal/router/app_navigation';
@@ -323,7 +324,9 @@ export const ForumListPage = observer(function ForumListPage({
   const user = registry.tryFind(UserService);
   const settings = registry.tryFind(SettingsService);
 
-  const body = c.isLoading ? null : tabCount === 0 ? (
+  const body = c.firstLoad.failed ? (
+    <FirstLoadView state={c.firstLoad} />
+  ) : c.isLoading ? null : tabCount === 0 ? (
     <div data-testid="board-empty" style={{ padding: 80, textAlign: 'center', color: '#999999' }}>
       <div style={{ fontSize: 40 }}>📥</div>
       <div>暂无数据</div>

@@ -1,4 +1,5 @@
 import { action, makeObservable, observable } from 'mobx';
+import { FirstLoad } from '#/portal/global/widgets/refresh/first_load';
 import type { LoadFooterState } from '#/portal/global/widgets/refresh/refresh_texts';
 
 export type RefreshHeaderState = 'idle' | 'refreshing' | 'completed' | 'failed';
@@ -8,6 +9,8 @@ export class RefreshState {
   header: RefreshHeaderState = 'idle';
   footer: LoadFooterState = 'idle';
   disposed = false;
+  /** A failed first load puts the list in its error state until a retry or a refresh works. */
+  readonly firstLoad = new FirstLoad();
 
   constructor() {
     makeObservable(this, {
@@ -38,6 +41,7 @@ export class RefreshState {
 
   refreshCompleted(): void {
     this.header = 'completed';
+    this.firstLoad.clear();
   }
 
   refreshFailed(): void {

@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { type ReactNode, type RefObject, useEffect, useRef, useState } from 'react';
+import { FirstLoadView } from '#/portal/global/widgets/refresh/first_load_view';
 import { LOAD_FOOTER_TEXTS } from '#/portal/global/widgets/refresh/refresh_texts';
 import { usePullGesture } from '#/toolkit/pull_gesture';
 import type { RefreshState } from '../forum_list/refresh_state';
@@ -68,7 +69,8 @@ export const RefreshList = observer(function RefreshList({
     const io = new IntersectionObserver(
       (entries) => {
         if (!entries.some((e) => e.isIntersecting)) return;
-        if (state.footer === 'idle' && !state.isRefreshing) void latestLoad.current();
+        if (state.footer === 'idle' && !state.isRefreshing && !state.firstLoad.failed)
+          void latestLoad.current();
       },
       { root: scroller.current },
     );
@@ -130,10 +132,11 @@ export const RefreshList = observer(function RefreshList({
       >
         {headerHeight > 0 ? headerText : null}
       </div>
-      {children}
+      {state.firstLoad.failed ? <FirstLoadView state={state.firstLoad} /> : children}
       {/* biome-ignore lint/a11y/useKeyWithClickEvents lint/a11y/noStaticElementInteractions: the footer also loads on a tap, as a pull would */}
       <div
         ref={footer}
+        hidden={state.firstLoad.failed}
         data-testid="load-footer"
         data-state={state.footer}
         onClick={() => {

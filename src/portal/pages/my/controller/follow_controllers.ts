@@ -68,6 +68,8 @@ abstract class UserPagesController extends Controller {
       this.firstPage(rows);
     } catch (error) {
       console.log(`初始化数据失败: ${String(error)}`);
+      if (generation === this.generation)
+        this.refreshController.firstLoadFailed(error, () => this.initData());
     } finally {
       if (generation === this.generation) this.set({ isLoading: false });
     }

@@ -338,6 +338,7 @@ export class MycfController extends Controller {
       this.set({ cfList: await this.fetch(1, true) });
     } catch (error) {
       AppLog.print(`初始化数据失败: ${String(error)}`);
+      this.refreshController.firstLoadFailed(error, () => this.initData());
     } finally {
       this.set({ isLoading: false });
     }

@@ -123,7 +123,16 @@ export abstract class TabbedListsController<T> extends Controller {
       if (generation !== this.generation) return;
       AppLog.print(`Tab ${index} 数据获取失败: ${String(error)}`);
       tab.set({ list: [], isLoaded: true });
+      this.refresher(index)?.firstLoadFailed(error, () => this.reloadTab(index));
     }
+  }
+
+  /** A tab whose first load failed, loaded again from its error state. */
+  private async reloadTab(index: number): Promise<void> {
+    const tab = this.content(index);
+    if (!tab) return;
+    const rows = await this.request(index, 1);
+    tab.set({ list: rows ?? [], page: 1, isLoaded: true });
   }
 
   /** The selected tab changed: load it the first time. */

@@ -197,7 +197,7 @@ export const MyFansPage = observer(function MyFansPage() {
       titleColor="#000000"
       testId="fans-page"
       body={
-        c.isLoading ? (
+        c.isLoading && !c.refreshController.firstLoad.failed ? (
           <div style={{ display: 'flex', justifyContent: 'center', paddingTop: w(200) }}>
             <ProgressRing />
           </div>
@@ -233,7 +233,7 @@ export const MyFollowPage = observer(function MyFollowPage() {
       titleColor="#000000"
       testId="follow-page"
       body={
-        c.isLoading ? null : (
+        c.isLoading && !c.refreshController.firstLoad.failed ? null : (
           <div
             style={{
               height: '100%',

@@ -87,7 +87,7 @@ export const MyCfPage = observer(function MyCfPage() {
       titleColor="#000000"
       testId="mycf-page"
       body={
-        c.isLoading ? null : (
+        c.isLoading && !c.refreshController.firstLoad.failed ? null : (
           <div style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
             <RefreshList
               controller={c.refreshController}

@@ -117,6 +117,7 @@ export class NewsController extends Controller {
       }
     } catch (error) {
       this.deps.logError(`初始化数据失败1: ${String(error)}`);
+      this.refreshController.firstLoadFailed(error, () => this.initData());
     } finally {
       runInAction(() => {
         this.isLoading = false;

@@ -9,6 +9,7 @@ import { AppLog } from '#/portal/global/client/app_log';
 import { AppToast } from '#/portal/global/client/app_toast';
 import { PembatripClient } from '#/portal/global/client/pembatrip_client';
 import { loading } from '#/portal/global/widgets/on_future';
+import { FirstLoad } from '#/portal/global/widgets/refresh/first_load';
 import { RefreshController } from '#/portal/global/widgets/refresh/refresh_list';
 import { AppArguments } from '#/portal/router/app_arguments';
 import { Controller } from '#/toolkit/registry';
@@ -116,6 +117,8 @@ export class PembatripController extends Controller {
   tabs: PembatripSubList[] = [];
   readonly tabContents = new Map<string, TabContent>();
   readonly refreshControllers = new Map<string, RefreshController>();
+  /** The categories could not be loaded: the page shows its error state, whose button loads again. */
+  readonly firstLoad = new FirstLoad();
 
   constructor(private readonly deps: PembatripDeps) {
     super();
@@ -178,6 +181,8 @@ export class PembatripController extends Controller {
       runInAction(() => {
         if (!this.tabController) this.tabs = [];
       });
+      if (this.tabs.length === 0) this.firstLoad.fail(error, () => this.initData());
+      else this.refreshControllers.get('0')?.firstLoadFailed(error, () => this.onTabChanged(0));
     } finally {
       runInAction(() => {
         this.isLoading = false;
@@ -215,6 +220,7 @@ export class PembatripController extends Controller {
         });
     } catch (error) {
       this.deps.logError(`Tab切换数据获取失败: ${String(error)}`);
+      this.refreshControllers.get(k)?.firstLoadFailed(error, () => this.onTabChanged(index));
     } finally {
       runInAction(() => {
         this.isTabLoading = false;

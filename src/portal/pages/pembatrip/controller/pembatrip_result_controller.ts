@@ -81,6 +81,7 @@ export class PembatripResultController extends Controller {
       });
     } catch (error) {
       this.deps.logError(`初始化数据失败: ${String(error)}`);
+      this.refreshController.firstLoadFailed(error, () => this.initData());
     } finally {
       runInAction(() => {
         this.isLoading = false;

@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useRef, useState } from 'react';
 import { QemScaffold } from '#/portal/global/widgets/base_vq/qem_scaffold';
 import { IconButtonDebounced, PORTAL_ACCENT } from '#/portal/global/widgets/debounced/debounced_controls';
+import { FirstLoadView } from '#/portal/global/widgets/refresh/first_load_view';
 import { RefreshList } from '#/portal/global/widgets/refresh/refresh_list';
 import { SWIPE_PAGER } from '#/portal/global/widgets/small_widgets';
 import { useRegistry } from '#/toolkit/registry_context';
@@ -102,6 +103,7 @@ const ShopBody = observer(function ShopBody({ c }: { c: PembatripController }) {
   /** The page a tab tap moves to: the pages passed on the way change no tab. */
   const moving = useRef<{ to: number; until: number } | null>(null);
   const selection = c.tabController;
+  if (c.firstLoad.failed) return <FirstLoadView state={c.firstLoad} />;
   if (c.isLoading || !selection) return null;
   const show = (i: number) => {
     selection.animateTo(i);

@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { QemScaffold } from '#/portal/global/widgets/base_vq/qem_scaffold';
+import { FirstLoadView } from '#/portal/global/widgets/refresh/first_load_view';
 import { RefreshList } from '#/portal/global/widgets/refresh/refresh_list';
 import { useRegistry } from '#/toolkit/registry_context';
 import { sp, w } from '#/toolkit/screen';
@@ -8,6 +9,7 @@ import { PembatripResultController } from '../controller/pembatrip_result_contro
 import { ListItemWidget } from '../widgets/list_item_widget';
 
 const ResultBody = observer(function ResultBody({ c }: { c: PembatripResultController }) {
+  if (c.refreshController.firstLoad.failed) return <FirstLoadView state={c.refreshController.firstLoad} />;
   if (c.isLoading) return null;
   if (c.list.length === 0) {
     return (
