@@ -1,3 +1,4 @@
+import { uuidV4 } from '#/app_common/base/utils/app_utils';
 import { vqLogger } from '#/app_common/base/utils/vq_logger';
 import type { KitContext } from '#/app_common/src/kit_context';
 import { LaunchService } from '#/app_common_chat/base/launch_service';
@@ -30,7 +31,8 @@ export const HelpLaunch = {
 
 export const AppRandom = {
   generateUuid(): string {
-    return crypto.randomUUID();
+    // Also where the page is served over plain http, which has no crypto.randomUUID.
+    return uuidV4();
   },
 };
 

@@ -1,4 +1,5 @@
 import { type EventClass, eventBus } from '#/app_common/base/bus/event_bus';
+import { uuidV4 } from '#/app_common/base/utils/app_utils';
 import type { StreamSubscription } from '#/toolkit';
 import { AppException } from '../helper/app_exception';
 
@@ -73,7 +74,8 @@ export class AppEventBus {
     eventType: EventClass<T> = BaseEvent as unknown as EventClass<T>,
     callback: (event: T) => void,
   ): string {
-    const id = crypto.randomUUID();
+    // Not crypto.randomUUID: a page served over plain http has none, and subscribing threw there.
+    const id = uuidV4();
     const subscription = eventBus.on(eventType).listen(callback, {
       onError: (error) => {
         throw new AppException('订阅失败', error, error instanceof Error ? error.stack : undefined);
