@@ -6,6 +6,9 @@
  * - hostile inputs (50 000 "<br> " without a picture, an unclosed "[quote]", a 100 KB unclosed
  *   anchor, 5000 unclosed picture and link tags) each under 50 ms, and twice the input at most 2.5 times the time (linear, not
  *   quadratic);
+ * - a thread of 61 and of 301 floors: the first screen (the body and the replies it shows) laid out
+ *   after the answer, against the same page answered with only the posts that screen shows, sides
+ *   alternated: at most twice that floor;
  * - a 600-post thread's page painted with its body within 500 ms of the answer.
  *
  * Runnable alone: npx tsx bench/forum_view.bench.ts
@@ -106,6 +109,124 @@ window.hostile = (name, scale, reps) => {
   return best(() => { for (let i = 0; i < reps; i++) fn(); }, 3) / reps;
 };
 
+/** A thread of \`floors\` posts (the first the thread's own) with a body of a few paragraphs, as a reader sees most. */
+function threadJson(floors) {
+  const posts = [];
+  for (let i = 0; i < floors; i++) {
+    posts.push({
+      pid: String(100 + i), tuiguang: '0', first: i === 0 ? '1' : '0', author: 'u' + i, authorid: '10004',
+      number: String(i + 1), dateline: '1798650000',
+      message: i === 0 ? '' : '第 ' + (i + 1) + ' 楼：[quote]上面说得对[/quote]\\n谢谢分享，我也这么觉得。' + (i % 3 === 0 ? '周末一起去看看吧，地铁站出来就到了。' : ''),
+      message2: i === 0 ? '<p>柏林的冬天很冷，出门记得多穿衣服。</p><p>地铁和公交都很准时，周末的集市上有很多新鲜的蔬菜水果。</p>' : '',
+    });
+  }
+  return {
+    thread: { tid: '1', fid: '2', typeid: '0', fname: '柏林生活', author: 'zhangwei', authorid: '10001', subject: floors + '楼的帖子',
+      displayorder: '0', dateline: '1798650000', views: '1', replies: String(floors - 1), isfav: '0', special: '0', price: '0', replycredit: '0',
+      iphone: '1', android: '0', shareCover: '', reward: { golddefault: [], rewardunit: '金币', isreward: '0', rewardlist: [] },
+      recommends: { issupport: '0', num: '0', list: [] }, isWebView: '1', tags: [], relateitem: [] },
+    postlist: posts, ppp: String(floors), cache_custominfo_postno: [], showanonymous: '0', totalpage: '1', isauction: '0',
+    group: { showappid: '0', allowrecycle: '0', allowwarn: '0', allowban: '0', allowdel: '0', allowtuisong: '0', allowjinyan: '0', allowreply: '1' },
+    forum_ismoderator: '0', forum_status: '1', isappuser: '1', isfriend: '0', isfollow: '0', isadmin: '0',
+    seo: { title: '', keywords: '', description: '' }, share_url: '', formhash: '', uploadhash: '', footad: '', replyad: '', groupid: '10',
+  };
+}
+
+/**
+ * Mounts the thread page in a fresh root and answers its request with \`text\` (decoded by the
+ * page's model, as the client decodes an answer); resolves with the ms from the answer until the
+ * body and \`replies\` replies are in the document and laid out, the replies the page then holds and
+ * how many of them the first screen shows.
+ */
+async function firstScreenOf(text, replies) {
+  const host = document.getElementById('root');
+  const el = document.createElement('div');
+  el.style.height = '100%';
+  host.appendChild(el);
+  let answered = 0;
+  const c = new ForumViewController({ tid: '1' }, {
+    fetchDetail: async () => { answered = performance.now(); const m = ForumViewModel.fromJson(JSON.parse(text)); return success(m, ApiResponse.of('1')); },
+    favThread: async () => success(0, ApiResponse.of('1')),
+    followUser: async () => success(true, ApiResponse.of('1')),
+    saveFormHash: () => {}, loadLogin: () => null, toLogin: async () => {}, toast: () => {}, success: () => {},
+    loading: (run) => run(), afterFrame: (fn) => setTimeout(fn, 0), wait: (ms) => new Promise((r) => setTimeout(r, ms)), log: () => {},
+  });
+  const env = {
+    toNamed: () => {}, toast: () => {}, openShare: () => {}, openAd: () => {},
+    links: { toNamed: () => {}, openLink: async () => true, canOpenLink: async () => true, log: () => {} },
+    media: { toast: () => {}, showLoading: () => {}, dismiss: () => {}, log: () => {} },
+  };
+  const root = createRoot(el);
+  root.render(
+    <RegistryProvider registry={new Registry()}>
+      <OverlayHost overlay={new Overlay()}>
+        <div style={{ height: '100vh', display: 'flex', flexDirection: 'column' }}>
+          <ForumViewPage controller={c} env={env} />
+        </div>
+      </OverlayHost>
+    </RegistryProvider>,
+  );
+  const frame = () => new Promise((r) => requestAnimationFrame(r));
+  await frame();
+  let ms = -1;
+  // Read when the page's nodes are put in, not at the next frame, which would round both sides
+  // up to one: the body and the replies in the document, laid out (a forced layout), is the
+  // screen the coming paint shows.
+  const seen = new MutationObserver(() => {
+    const rows = el.querySelectorAll('[data-testid="thread-reply"]');
+    if (!el.querySelector('[data-testid="thread-html"]') || rows.length < replies) return;
+    if (rows.length > 0) rows[rows.length - 1].getBoundingClientRect();
+    else el.getBoundingClientRect();
+    ms = performance.now() - answered;
+    seen.disconnect();
+  });
+  seen.observe(el, { childList: true, subtree: true });
+  c.onInit();
+  for (let i = 0; i < 2000 && ms < 0; i++) await frame();
+  seen.disconnect();
+  // The rest of the page comes in after the first screen; the next run starts once it has.
+  for (let i = 0; i < 60; i++) await frame();
+  const count = el.querySelectorAll('[data-testid="thread-reply"]').length;
+  const scroller = el.querySelector('[data-testid="thread-scroll"]');
+  // The page's style sheet is not loaded here: the screen ends where the window does.
+  const bottom = Math.min(scroller.getBoundingClientRect().bottom, window.innerHeight);
+  const onScreen = [...el.querySelectorAll('[data-testid="thread-reply"]')].filter((r) => r.getBoundingClientRect().top < bottom).length;
+  root.unmount();
+  el.remove();
+  return { ms, count, onScreen };
+}
+
+/**
+ * The thread of \`floors\` against its floor: the same page with only the posts its first screen
+ * shows. Sides alternate run by run; medians of each.
+ */
+window.firstScreen = async (floors, runs) => {
+  const full = threadJson(floors);
+  const fullText = JSON.stringify(full);
+  // How many replies the first screen shows, from the whole page laid out.
+  const probe = await firstScreenOf(fullText, 0);
+  const onScreen = probe.onScreen;
+  // Warmed up as the page is once a reader has opened a thread or two.
+  for (let i = 0; i < 2; i++) await firstScreenOf(fullText, onScreen);
+  const cut = { ...full, postlist: full.postlist.slice(0, onScreen + 1), ppp: String(onScreen + 1) };
+  const cutText = JSON.stringify(cut);
+  await firstScreenOf(cutText, onScreen);
+  const app = [];
+  const floor = [];
+  let replies = 0;
+  for (let i = 0; i < runs; i++) {
+    const order = i % 2 === 0 ? ['app', 'floor'] : ['floor', 'app'];
+    for (const side of order) {
+      const r = await firstScreenOf(side === 'app' ? fullText : cutText, onScreen);
+      if (r.ms < 0) throw new Error(side + ' side never showed its first screen');
+      (side === 'app' ? app : floor).push(r.ms);
+      if (side === 'app') replies = r.count;
+    }
+  }
+  const med = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+  return { appMs: med(app), floorMs: med(floor), onScreen, replies };
+};
+
 window.bigThread = async () => {
   const posts = [];
   for (let i = 0; i < 600; i++) {
@@ -175,6 +296,10 @@ async function bundle(): Promise<string> {
 }
 
 const round = (n: number) => Math.round(n * 1000) / 1000;
+/** Thread sizes whose first screen is timed against the floor of that screen alone. */
+const FIRST_SCREEN_FLOORS = [61, 301];
+const FIRST_SCREEN_RUNS = 9;
+const FIRST_SCREEN_TARGET_RATIO = 2;
 /** How long one timed sample of a hostile body runs at the single size. */
 const HOSTILE_SAMPLE_MS = 20;
 
@@ -183,6 +308,10 @@ type Win = {
   replies: () => { perReplyMs: number };
   hostile: (name: string, scale: number, reps: number) => number;
   bigThread: () => Promise<{ ms: number; replies: number; body: boolean }>;
+  firstScreen: (
+    floors: number,
+    runs: number,
+  ) => Promise<{ appMs: number; floorMs: number; onScreen: number; replies: number }>;
 };
 
 export default async function run(): Promise<BenchResult[]> {
@@ -221,6 +350,22 @@ export default async function run(): Promise<BenchResult[]> {
       h2[k] = Math.min(a2, b2);
       if (process.env.BENCH_DEBUG) console.log(k, reps, h1[k], h2[k]);
     }
+    const firstScreens: BenchResult[] = [];
+    for (const floors of FIRST_SCREEN_FLOORS) {
+      const r = await page.evaluate(([f, n]) => (window as unknown as Win).firstScreen(f, n), [
+        floors,
+        FIRST_SCREEN_RUNS,
+      ] as const);
+      if (r.replies < floors - 1)
+        throw new Error(`the ${floors}-floor page drew ${r.replies} replies in the end`);
+      const ratio = r.appMs / r.floorMs;
+      firstScreens.push({
+        name: `thread of ${floors} floors: first screen after the answer vs the same page with only its ${r.onScreen} on-screen replies`,
+        metrics: { appMs: round(r.appMs), floorMs: round(r.floorMs), ratio: round(ratio) },
+        target: `ratio <= ${FIRST_SCREEN_TARGET_RATIO}`,
+        ok: ratio <= FIRST_SCREEN_TARGET_RATIO,
+      });
+    }
     const thread = await page.evaluate(() => (window as unknown as Win).bigThread());
     if (thread.replies < 599 || !thread.body)
       throw new Error(`the 600-post page drew ${thread.replies} replies`);
@@ -251,6 +396,7 @@ export default async function run(): Promise<BenchResult[]> {
         ok: replies.perReplyMs < 0.2,
       },
       ...hostile,
+      ...firstScreens,
       {
         name: '600-post thread: body and replies painted after the answer',
         metrics: { ms: round(thread.ms), replies: thread.replies },

@@ -22,6 +22,7 @@ import { type AdTap, ForumDetailFootAd } from '../widgets/forum_detail_foot_ad';
 import { OrderButton } from '../widgets/order_button';
 import { QuoteText } from '../widgets/quote_text';
 import { ThreadIcons } from '../widgets/thread_icons';
+import { useFirstScreenFirst } from './first_screen';
 import { type ForumViewPageContext, forumViewSlots } from './forum_view_slots';
 import { contentFontSize } from './handlers/body_metrics';
 import { ContentHandler, type LinkHost } from './handlers/content_handler';
@@ -246,6 +247,7 @@ const ReplyList = observer(function ReplyList({
 }) {
   const c = ctx.controller;
   const replies = c.postList.filter((p) => p.first === '0' || p.first === undefined);
+  const shown = useFirstScreenFirst();
   return (
     <div className="tw-fv-replies" data-testid="thread-replies">
       <div className="tw-fv-replyhead">
@@ -256,7 +258,7 @@ const ReplyList = observer(function ReplyList({
       {!c.isJumping && replies.length === 0 ? (
         <div className="tw-fv-listnote">还没有回复，快来抢沙发吧</div>
       ) : null}
-      {replies.map((p) => (
+      {(replies.length > shown ? replies.slice(0, shown) : replies).map((p) => (
         <ReplyItem key={p.pid ?? p.number} post={p} ctx={ctx} links={links} />
       ))}
       {replies.length > 0 ? (

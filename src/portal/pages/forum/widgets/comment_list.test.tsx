@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, within } from '@testing-library/react';
+import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { makeAutoObservable } from 'mobx';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ForumViewModel } from '#/portal/generated/model/forum/view_model';
@@ -7,6 +7,7 @@ import { PortalNav } from '#/portal/global/widgets/portal_nav';
 import { Overlay, OverlayHost } from '#/toolkit/overlay';
 import type { ForumViewController } from '../controller/forum_view_controller';
 import { postJson, viewJson } from '../controller/forum_view_fixtures';
+import { FIRST_SCREEN_FLOORS } from '../view/first_screen';
 import type { ForumViewPageContext } from '../view/forum_view_slots';
 import { ContentHandler } from '../view/handlers/content_handler';
 import { MediaHandler } from '../view/handlers/media_handler';
@@ -26,7 +27,7 @@ const login = (uid: string) =>
   });
 
 /** The comment section of a thread page whose first page holds the head post, two replies and an advert between them. */
-function section(o: { group?: Record<string, string>; isadmin?: string; uid?: string } = {}) {
+function section(o: { group?: Record<string, string>; isadmin?: string; uid?: string; more?: number } = {}) {
   const json = viewJson({ pids: ['10'], headFirst: true });
   json.postlist = [
     ...(json.postlist as unknown[]),
@@ -46,6 +47,7 @@ function section(o: { group?: Record<string, string>; isadmin?: string; uid?: st
       contentlink: 'https://partner.example/sale',
     }),
     postJson('12', { tid: '1001', authorid: '10005', android: '1', iphone: '0' }),
+    ...Array.from({ length: o.more ?? 0 }, (_, i) => postJson(String(100 + i), { tid: '1001' })),
   ];
   json.group = { ...(json.group as object), ...o.group };
   json.isadmin = o.isadmin ?? '0';
@@ -94,13 +96,25 @@ function section(o: { group?: Record<string, string>; isadmin?: string; uid?: st
       <CommentList ctx={ctx} />
     </OverlayHost>,
   );
-  return { c, ctx, overlay };
+  return { c, ctx, overlay, keys };
 }
 
 const replies = () => screen.getAllByTestId('thread-reply');
 const list = () => screen.getByTestId('thread-replies');
 
 describe('comment section', () => {
+  it('draws the entries a first screen shows at once and the rest once that screen is painted', async () => {
+    const { keys } = section({ more: 40 });
+    const entries = () =>
+      list().querySelectorAll('[data-testid="thread-reply"], [data-testid="comment-sponsored"]');
+    expect(entries()).toHaveLength(FIRST_SCREEN_FLOORS);
+    expect(keys.get('139')?.current ?? null).toBeNull();
+    await waitFor(() => expect(entries()).toHaveLength(43));
+    // The last floor is there to jump to, in the server's order.
+    expect(keys.get('139')?.current).toBe(replies().at(-1));
+    expect(replies().map((r) => r.getAttribute('data-pid')).slice(0, 3)).toEqual(['11', '12', '100']);
+  });
+
   it('draws a sponsored entry where the server placed it, as an advert that opens its link', () => {
     const { ctx } = section();
     const order = [

@@ -14,6 +14,7 @@ import { PORTAL_ACCENT } from '#/portal/global/widgets/debounced/debounced_contr
 import { loading } from '#/portal/global/widgets/on_future';
 import { PortalNav } from '#/portal/global/widgets/portal_nav';
 import { useOverlay } from '#/toolkit/overlay';
+import { useFirstScreenFirst } from '../view/first_screen';
 import type { ForumViewPageContext } from '../view/forum_view_slots';
 import {
   cleanCommentText,
@@ -342,7 +343,9 @@ async function bestAnswer(ctx: ForumViewPageContext, post: PostModel): Promise<v
 
 export const CommentList = observer(function CommentList({ ctx }: { ctx: ForumViewPageContext }) {
   const c = ctx.controller;
-  const entries = c.postList.filter((p) => p.first === '0' || p.tuiguang === '1');
+  const all = c.postList.filter((p) => p.first === '0' || p.tuiguang === '1');
+  const shown = useFirstScreenFirst();
+  const entries = all.length > shown ? all.slice(0, shown) : all;
   return (
     <div className="tw-fv-replies" data-testid="thread-replies">
       <div style={{ display: 'flex', alignItems: 'center', padding: '12px 15px' }}>

@@ -1,0 +1,33 @@
+// A thread's replies come with its answer all at once, some hundreds of floors: laying them all
+// out before the first paint kept the thread's first screen from the reader for as long again as
+// the screen itself takes. The list renders the floors a screen can show first and the rest once
+// that screen is painted.
+import { useEffect, useState } from 'react';
+
+/** More floors than a phone's first screen shows under the thread, even with a short body. */
+export const FIRST_SCREEN_FLOORS = 12;
+
+/** Runs `fn` once the frame after now has been painted; returns its cancel. */
+function afterPaint(fn: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(fn, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    if (timer !== undefined) clearTimeout(timer);
+  };
+}
+
+/**
+ * How many of a list's entries to render: `FIRST_SCREEN_FLOORS` at the list's first render, all of
+ * them from the frame after it was painted on (a later list, a jump's page, renders whole).
+ */
+export function useFirstScreenFirst(): number {
+  const [all, setAll] = useState(typeof requestAnimationFrame !== 'function');
+  useEffect(() => {
+    if (all) return;
+    return afterPaint(() => setAll(true));
+  }, [all]);
+  return all ? Number.POSITIVE_INFINITY : FIRST_SCREEN_FLOORS;
+}
