@@ -1,7 +1,7 @@
-import { expect, test } from '@playwright/test';
+import { type APIRequestContext, type BrowserContext, expect, test } from '@playwright/test';
 import { PORTAL_PREFIXES } from '../dev_server/portal/portal_module';
-import { adDetail, openAd, openClassified } from './support/pages';
-import { httpsBase, openGuestHome, PHONE, shooter } from './support/session';
+import { adDetail, openAd, openClassified, openPortalRoute } from './support/pages';
+import { control, httpsBase, openGuestHome, openPortal, PHONE, shooter } from './support/session';
 
 // Under faults the pages recover and writes land once: a broken home answer leaves an error state
 // that loads again once the server is mended, and a write whose answer is lost is stored once and
@@ -84,6 +84,61 @@ test('an ad comment whose answer is lost, tapped once: one comment stored, the p
   // The server's truth after a fresh open of the ad: still one.
   await openAd(page, '5001');
   await expect(adDetail(page).getByTestId('cf-comments').getByText(text)).toHaveCount(1);
+  expect(errors).toEqual([]);
+  await context.close();
+});
+
+/** Scopes the stand-in's failure rules to this flow's own cookie and gives the rule's cookie pair. */
+async function flowCookie(context: BrowserContext): Promise<string> {
+  const flow = `flow${Date.now()}${Math.floor(Math.random() * 1000)}`;
+  await context.addCookies([{ name: 'writes_flow', value: flow, url: httpsBase() }]);
+  return `writes_flow=${flow}`;
+}
+
+/** The next request of `path` (by `method`) from this flow is carried out, and its answer lost. */
+async function loseNext(request: APIRequestContext, path: string, method: string, cookie: string) {
+  const failures = new URL('__control/failures', httpsBase()).toString();
+  const rule = { path, method, kind: 'lose', times: 1, cookie };
+  expect((await request.post(failures, { data: rule })).ok()).toBe(true);
+}
+
+/** Waits until the stand-in has used the flow's rule up: the answer really was lost. */
+async function ruleUsed(request: APIRequestContext, cookie: string) {
+  const stateUrl = new URL('__control/state', httpsBase()).toString();
+  await expect
+    .poll(async () => JSON.stringify(await (await request.get(stateUrl)).json()).includes(cookie))
+    .toBe(false);
+}
+
+test('a thread reply whose answer is lost, tapped once: one reply stored, the thread shows that one', async ({
+  browser,
+  request,
+}) => {
+  test.setTimeout(60_000);
+  const { context, page, errors } = await openPortal(browser, 'chenjing', {
+    hasTouch: true,
+    viewport: PHONE,
+  });
+  const cookie = await flowCookie(context);
+  const tid = '1058';
+  await openPortalRoute(page, '/forumView', { tid });
+  const thread = page.locator('[data-testid="forum-view-page"]:visible');
+  await expect(thread.getByTestId('thread-reply').first()).toBeVisible({ timeout: 15_000 });
+  const words = `答复丢了，回帖也只存一条 ${Date.now() % 100_000}`;
+  await thread.getByTestId('thread-reply-field').tap();
+  const tool = page.getByTestId('comment-tool');
+  await tool.getByLabel('写评论').fill(words);
+  await loseNext(request, '/api/mobile/index.php', 'POST', cookie);
+  await tool.getByTestId('comment-send').tap();
+  await ruleUsed(request, cookie);
+
+  // The thread is read back from the server: the reply that landed shows, once.
+  await expect(thread.getByTestId('thread-reply').filter({ hasText: words })).toHaveCount(1, {
+    timeout: 15_000,
+  });
+  await shot(page, 'thread_reply_lost_answer');
+  const posts = (await control(request, 'forum.posts', { tid })) as { message: string }[];
+  expect(posts.filter((p) => p.message === words)).toHaveLength(1);
   expect(errors).toEqual([]);
   await context.close();
 });
