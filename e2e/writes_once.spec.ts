@@ -142,3 +142,42 @@ test('a thread reply whose answer is lost, tapped once: one reply stored, the th
   expect(errors).toEqual([]);
   await context.close();
 });
+
+type StoredAd = { id: string; subject: string; displayorder: string; deleted: number };
+const adsOf = async (request: APIRequestContext, uid: string) =>
+  (await control(request, 'cf.ads', { uid })) as StoredAd[];
+const diamondsOf = async (request: APIRequestContext, uid: string) =>
+  ((await control(request, 'cf.wallet', { uid })) as { diamonds: number }).diamonds;
+
+test('a pin paid with diamonds whose answer is lost, tapped once: pinned once, paid once, the ad shows pinned', async ({
+  browser,
+  request,
+}) => {
+  test.setTimeout(60_000);
+  // 王芳 pins an ad of her own no other flow pins.
+  const uid = '10003';
+  const { page, errors, context } = await openClassified(browser, 'wangfang');
+  const cookie = await flowCookie(context);
+  const ad = (await adsOf(request, uid)).find((a) => a.displayorder === '0' && a.deleted === 0);
+  expect(ad).toBeDefined();
+  const id = (ad as StoredAd).id;
+  const before = await diamondsOf(request, uid);
+  await openAd(page, id);
+  await adDetail(page).getByTestId('cf-owner-top').tap();
+  const top = page.locator('[data-testid="top-page-scaffold"]:visible');
+  await top.getByRole('button', { name: '1天' }).tap();
+  await expect(top.getByTestId('top-balance')).toContainText(`您目前拥有钻石${before}`);
+  await top.getByTestId('top-submit').tap();
+  await loseNext(request, `${PORTAL_PREFIXES.cf}/api/mobile/index.php`, 'POST', cookie);
+  await page.getByRole('button', { name: '确定操作' }).tap();
+  await ruleUsed(request, cookie);
+
+  // The pin's state is read back from the ad: it landed, so it reads as the success it was.
+  await expect(page.getByText('置顶成功！')).toBeVisible({ timeout: 15_000 });
+  await expect(adDetail(page).getByTestId('cf-detail-header')).toContainText('置顶', { timeout: 10_000 });
+  await shot(page, 'pin_lost_answer');
+  expect((await adsOf(request, uid)).find((a) => a.id === id)?.displayorder).toBe('1');
+  expect(await diamondsOf(request, uid)).toBe(before - 10);
+  expect(errors).toEqual([]);
+  await context.close();
+});

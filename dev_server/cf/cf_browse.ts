@@ -264,6 +264,16 @@ export function installCfBrowse(ctx: DevContext): void {
   installSchema(ctx);
   const kit = portalKit(ctx);
   const { db, at, cfUser, account } = kit;
+  ctx.control.register(
+    'cf.ads',
+    (args) =>
+      db
+        .prepare(
+          'SELECT id, subject, displayorder, deleted FROM cf_ads WHERE authorid = ? ORDER BY posted_at, id',
+        )
+        .all(String(args.uid ?? '')),
+    "a user's ads as stored, oldest first (deleted ones too): {uid}",
+  );
   const path = `${PORTAL_PREFIXES.cf}${ctx.config.forumApiPath}`;
   const get = (module: string, answer: (req: DevRequest) => unknown, extra: Record<string, string> = {}) =>
     at('GET', path, answer, { module, ...extra });

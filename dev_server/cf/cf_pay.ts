@@ -95,6 +95,12 @@ export function installCfPay(ctx: DevContext): void {
         put.run(uid, SEED_DIAMONDS[uid] ?? 0, SEED_COINS[uid] ?? 0);
     },
   });
+  ctx.control.register(
+    'cf.wallet',
+    (args) =>
+      db.prepare('SELECT diamonds, coins FROM cf_wallet WHERE uid = ?').get(String(args.uid ?? '')) ?? null,
+    "a user's diamonds and coins: {uid}",
+  );
   const path = `${PORTAL_PREFIXES.cf}${ctx.config.forumApiPath}`;
   const diamonds = (uid: string) =>
     (db.prepare('SELECT diamonds FROM cf_wallet WHERE uid = ?').get(uid) as { diamonds: number } | undefined)
