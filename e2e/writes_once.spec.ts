@@ -1,4 +1,5 @@
 import { type APIRequestContext, type BrowserContext, expect, test } from '@playwright/test';
+import { PORTAL_SMS_TEST_CODE } from '../dev_server/forum/account_tables';
 import { PORTAL_PREFIXES } from '../dev_server/portal/portal_module';
 import { adDetail, openAd, openClassified, openPortalRoute } from './support/pages';
 import { control, httpsBase, openGuestHome, openPortal, PHONE, shooter } from './support/session';
@@ -178,6 +179,45 @@ test('a pin paid with diamonds whose answer is lost, tapped once: pinned once, p
   await shot(page, 'pin_lost_answer');
   expect((await adsOf(request, uid)).find((a) => a.id === id)?.displayorder).toBe('1');
   expect(await diamondsOf(request, uid)).toBe(before - 10);
+  expect(errors).toEqual([]);
+  await context.close();
+});
+
+test('an ad publish whose answer is lost, tapped once: one ad stored, the page says it was published', async ({
+  browser,
+  request,
+}) => {
+  test.setTimeout(60_000);
+  const uid = '10006';
+  const { page, errors, context } = await openClassified(browser, 'yanglei');
+  const cookie = await flowCookie(context);
+  await page.getByTestId('home-nav-one-7').tap();
+  await page.locator('[data-testid="cf-page"]:visible').getByTestId('cf-publish').tap();
+  await page.getByTestId('cf-sublist').getByRole('button', { name: '合租' }).tap();
+  const form = page.locator('[data-testid="cf-post-page"]:visible');
+  await expect(form.getByTestId('cf-post-submit')).toBeVisible();
+  const title = `答复丢了也只发一条的合租 ${Date.now() % 100_000}`;
+  await form.getByLabel('内容 1').fill(`${title}\n房间 16 平米，近地铁。`);
+  await expect(form.getByTestId('cf-post-title')).toContainText(title);
+  await form.getByTestId('cf-post-field-fr_adresse2').getByRole('button', { name: '汉堡' }).tap();
+  await form.getByTestId('cf-post-field-fr_zhujin_fw').getByRole('button', { name: '500以下' }).tap();
+  await form.getByLabel('地址').fill('Grindelallee 12, 汉堡');
+  await form.getByLabel('电话', { exact: true }).fill('15198765433');
+  await form.getByTestId('cf-post-send-code').tap();
+  await page.getByTestId('cf-dialog').getByRole('button', { name: '好的' }).tap();
+  await form.getByLabel('验证码').fill(PORTAL_SMS_TEST_CODE);
+  await form.getByTestId('cf-post-submit').tap();
+  await expect(page.getByText('验证成功')).toBeVisible();
+  // The publish is the flow's next classified-ads POST: its answer is lost.
+  await loseNext(request, `${PORTAL_PREFIXES.cf}/api/mobile/index.php`, 'POST', cookie);
+  await page.getByTestId('cf-dialog').getByRole('button', { name: '确认' }).tap();
+  await ruleUsed(request, cookie);
+
+  // Read back from the user's own ads: the ad landed, so the page says it was published.
+  await expect(page.getByText(/发布成功/).first()).toBeVisible({ timeout: 15_000 });
+  await shot(page, 'ad_publish_lost_answer');
+  const stored = (await adsOf(request, uid)).filter((a) => a.subject.startsWith(title));
+  expect(stored).toHaveLength(1);
   expect(errors).toEqual([]);
   await context.close();
 });
