@@ -113,3 +113,47 @@ describe('home blocks below the first screen', () => {
     },
   );
 });
+
+describe('home pull to refresh', () => {
+  /** One finger pulling the home's scroll view down by 200 px and lifted. */
+  function pullDown(el: HTMLElement) {
+    const at = (y: number) => ({ identifier: 1, target: el, clientX: 100, clientY: y }) as unknown as Touch;
+    el.dispatchEvent(new TouchEvent('touchstart', { touches: [at(100)], bubbles: true }));
+    for (const y of [120, 200, 300])
+      el.dispatchEvent(new TouchEvent('touchmove', { touches: [at(y)], bubbles: true, cancelable: true }));
+    el.dispatchEvent(new TouchEvent('touchend', { changedTouches: [at(300)], bubbles: true }));
+  }
+  const wait = (ms: number) => act(() => new Promise<void>((r) => setTimeout(r, ms)));
+
+  it.each([
+    ['before', 0],
+    ['after', 600],
+  ])(
+    'shows the outcome and returns to rest when the reload answers %s the header sprang back',
+    async (_n, lateMs) => {
+      let calls = 0;
+      const c = new HomeController({
+        settings: () => undefined,
+        user: () => undefined,
+        fetchHome: async () => {
+          if (calls++ > 0) await new Promise((r) => setTimeout(r, lateMs));
+          return success(model(''), ApiResponse.of('1'));
+        },
+        fetchCfRecommend: async () => success(null as never, ApiResponse.of('1')),
+        checkVersion: () => {},
+        nav: homeNav,
+        delay: async () => {},
+      });
+      render(<HomePage controller={c} />);
+      await act(() => c.fetchHomeData());
+      const header = screen.getByTestId('home-pull-header');
+      await act(async () => pullDown(screen.getByTestId('home-scroll')));
+      // An answer at once is in by the end of the gesture's turn.
+      if (lateMs > 0) expect(header.dataset.mode).toBe('refresh');
+      await wait(lateMs + 100);
+      expect(header.dataset.mode).toBe('done');
+      await wait(500);
+      expect(header.dataset.mode).toBe('idle');
+    },
+  );
+});

@@ -205,12 +205,17 @@ export const HomePage = observer(function HomePage({ controller }: { controller?
     }
     setMode('refresh');
     setPullOffset(PULL_TRIGGER);
-    // The gesture ends at once; the load shows its own overlay after its wait.
+    // The gesture ends at once; the load shows its own overlay after its wait. Its outcome shows
+    // for a moment and then leaves: a load slower than the spring back ends after that timer.
+    const ended = (outcome: PullMode) => {
+      setMode(outcome);
+      setTimeout(() => setMode((m) => (m === outcome ? 'idle' : m)), SPRING_BACK_MS);
+    };
     c.fetchHomeData().then(
-      () => setMode('done'),
+      () => ended('done'),
       (error) => {
         vqLogger.w('首页刷新失败', { error });
-        setMode('failed');
+        ended('failed');
       },
     );
     setTimeout(() => {
