@@ -114,8 +114,8 @@ test('a channel tab opens its board and the strip returns home; pulling down rel
   await shot(page, 'home-pull');
   await page.mouse.up();
   await expect(page.getByTestId('home-pull-header')).toHaveAttribute('data-mode', /refresh|done/);
-  // The reload ends: the header shows the result or has sprung back.
-  await expect(page.getByTestId('home-pull-header')).toHaveAttribute('data-mode', /done|idle/);
+  // The reload ends and the header comes back to rest.
+  await expect(page.getByTestId('home-pull-header')).toHaveAttribute('data-mode', 'idle');
   await expect(page.getByTestId('home-slider')).toBeVisible();
   expect(errors).toEqual([]);
 });

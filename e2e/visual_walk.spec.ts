@@ -588,8 +588,8 @@ test.describe('touch: portal', () => {
       await expect(header).toHaveAttribute('data-mode', 'armed');
       await shot(page, `touch_${size}_01b_home_pulled`);
       await finger.lift();
-      // The reload ends: the header shows its result or has sprung back.
-      await expect(header).toHaveAttribute('data-mode', /done|idle/);
+      // The reload ends and the header comes back to rest.
+      await expect(header).toHaveAttribute('data-mode', 'idle');
       await expect(page.getByTestId('home-blocks')).toBeVisible();
 
       // The recommendation rows show their author whole beside the board's name.
