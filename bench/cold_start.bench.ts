@@ -548,10 +548,12 @@ type Floor = { name: string; seed: Seed; html: string; runs: Start[] };
 /**
  * The painted page as it stands, as static HTML: its elements and styles (the
  * rules a script added to a style sheet written out), no script, no preload.
- * Pictures and style sheets keep their addresses. Given as text for the same
- * reason as the probe.
+ * Pictures and style sheets keep their addresses (relative ones resolve
+ * against the app's page), except pictures the page
+ * made itself (blob: addresses, which die with it): those are written in as
+ * data: addresses. Given as text for the same reason as the probe.
  */
-const SNAPSHOT = `(() => {
+const SNAPSHOT = `(async () => {
   const doc = document.documentElement.cloneNode(true);
   for (const el of doc.querySelectorAll('script, link[rel="modulepreload"], link[rel="preload"], noscript')) el.remove();
   const live = [...document.querySelectorAll('style')];
@@ -564,6 +566,28 @@ const SNAPSHOT = `(() => {
     const extra = document.createElement('style');
     extra.textContent = document.adoptedStyleSheets.flatMap((sheet) => [...sheet.cssRules].map((r) => r.cssText)).join('\\n');
     doc.querySelector('head').append(extra);
+  }
+  // Relative addresses resolve as in the app's page, not under the floor's own path.
+  const base = document.createElement('base');
+  base.href = location.href;
+  doc.querySelector('head').prepend(base);
+  const inlined = new Map();
+  const dataUrl = async (url) => {
+    if (!inlined.has(url)) {
+      inlined.set(url, fetch(url).then((r) => r.blob()).then((b) => new Promise((resolve) => {
+        const reader = new FileReader();
+        reader.onload = () => resolve(String(reader.result));
+        reader.onerror = () => resolve(url);
+        reader.readAsDataURL(b);
+      })).catch(() => url));
+    }
+    return inlined.get(url);
+  };
+  for (const img of doc.querySelectorAll('img[src^="blob:"]')) img.setAttribute('src', await dataUrl(img.getAttribute('src')));
+  for (const el of doc.querySelectorAll('[style*="blob:"]')) {
+    let style = el.getAttribute('style');
+    for (const m of style.match(/blob:[^"')\\s]+/g) ?? []) style = style.split(m).join(await dataUrl(m));
+    el.setAttribute('style', style);
   }
   return '<!doctype html>' + doc.outerHTML;
 })()`;
