@@ -277,6 +277,8 @@ test.describe('touch: chat', () => {
     await field(w.page).fill('一段足够长的文字，让输入框占满它能占的宽度，再多一些也无妨');
     for (const width of [320, 360, 375, 390, 414, 430]) {
       await w.page.setViewportSize({ width, height: 800 });
+      // Side by side, each clear of the next: a field wider than its place ran on under the emoji toggle.
+      let before = 0;
       for (const id of [
         'panel-voice-toggle',
         'panel-text',
@@ -286,8 +288,9 @@ test.describe('touch: chat', () => {
       ]) {
         const box = await w.page.getByTestId(id).boundingBox();
         expect(box, `${id} at ${width}`).not.toBeNull();
-        expect(box?.x ?? -1, `${id} at ${width}`).toBeGreaterThanOrEqual(0);
+        expect(box?.x ?? -1, `${id} at ${width}`).toBeGreaterThanOrEqual(before - 0.5);
         expect((box?.x ?? 0) + (box?.width ?? 0), `${id} at ${width}`).toBeLessThanOrEqual(width);
+        before = (box?.x ?? 0) + (box?.width ?? 0);
       }
     }
     expect(w.problems).toEqual([]);

@@ -76,8 +76,17 @@ export function PanelWidget(props: PanelWidgetProps) {
           onTap={() => void bloc.clickAudio()}
           icon={data.isShowAudio ? 'keyboard' : 'mic'}
         />
-        {/* Without a zero minimum the field keeps its own preferred width and pushes the send button off a narrow screen. */}
-        <div style={{ flex: '1 1 0', minWidth: 0, minHeight: w(38), display: 'grid' }}>
+        {/* Without a zero minimum the field keeps its own preferred width and pushes the send button off a narrow screen;
+            the grid's one column needs its own, or the field overflows the column under the emoji toggle. */}
+        <div
+          style={{
+            flex: '1 1 0',
+            minWidth: 0,
+            minHeight: w(38),
+            display: 'grid',
+            gridTemplateColumns: 'minmax(0, 1fr)',
+          }}
+        >
           <div style={{ gridArea: '1 / 1', display: data.isShowAudio ? 'none' : 'block' }}>
             <VqTextField
               testId="panel-text"
