@@ -3,7 +3,7 @@
 import { observer } from 'mobx-react-lite';
 import { type ReactNode, type RefObject, useEffect, useRef, useState } from 'react';
 import { KitContexts } from '#/app_common/src/kit_context';
-import { type Ctor, type Route, sp, w } from '#/toolkit';
+import { type Ctor, type Overlay, type Route, sp, w } from '#/toolkit';
 import { usePullGesture } from '#/toolkit/pull_gesture';
 import { AppToast } from '../../global/client/app_toast';
 import { AppSp } from '../../global/helper/app_sp';
@@ -11,6 +11,7 @@ import { HelpChat } from '../../global/helper/help_chat';
 import { HomeGlobalService } from '../../global/service/home_global_service';
 import { SettingsService } from '../../global/service/settings_service';
 import { UserService } from '../../global/service/user_service';
+import { showShareSheet } from '../../global/widgets/share_widget';
 import { BaseWebView } from '../../global/widgets/web_view/base_web_view';
 import { argText } from '../../router/app_arguments';
 import { itemTag } from '../../router/app_bindings';
@@ -18,6 +19,39 @@ import { AppGet } from '../../router/app_get';
 import { AppNavigation } from '../../router/app_navigation';
 import { paymentDeps } from '../money/controller/payment_deps';
 import { type CfDetailEnv, type CfEnv, type CfPostEnv, safeExternalUrl, toastParts } from './cf_env';
+
+/** Scrolls a classified page back to its top (a tap on its title); a browser that refuses is logged. */
+export function scrollPageToTop(el: HTMLElement | null): void {
+  try {
+    el?.scrollTo({ top: 0, behavior: 'smooth' });
+  } catch (error) {
+    console.debug(`滚动到顶部失败: ${String(error)}`);
+  }
+}
+
+/**
+ * The app bar's more action of a classified page: the share sheet for `shareInfo`, with the share
+ * targets and the font size. `cfId` is the ad's id, or "-1" for a category, which has no report.
+ */
+export function openCfShareSheet(
+  overlay: Overlay,
+  shareInfo: Parameters<typeof showShareSheet>[1]['shareInfo'],
+  cfId: string,
+  toNamed: CfEnv['toNamed'],
+): void {
+  const registry = AppGet.registry;
+  const user = registry.tryFind(UserService);
+  const fonts = registry.tryFind(SettingsService);
+  if (!user || !fonts) return;
+  void showShareSheet(overlay, {
+    shareInfo,
+    tid: '0',
+    cfId,
+    helpWx: user.helpWx,
+    fontStore: fonts,
+    toNamed: (route, args) => void toNamed(route, args),
+  });
+}
 
 /** The environment of the page of `route`: its user, navigation, dialogs and the system openers. */
 export function cfEnvOf(route: Route): CfEnv {

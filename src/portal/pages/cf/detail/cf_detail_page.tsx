@@ -1,19 +1,15 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef } from 'react';
 import { HomeGlobalService } from '#/portal/global/service/home_global_service';
-import { SettingsService } from '#/portal/global/service/settings_service';
-import { UserService } from '#/portal/global/service/user_service';
 import { BackButton } from '#/portal/global/widgets/base_vq/qem_appbar';
 import { QemScaffold } from '#/portal/global/widgets/base_vq/qem_scaffold';
 import {
   GestureDetectorDebounced,
   IconButtonDebounced,
 } from '#/portal/global/widgets/debounced/debounced_controls';
-import { showShareSheet } from '#/portal/global/widgets/share_widget';
 import { useItemController } from '#/portal/router/app_bindings';
-import { AppGet } from '#/portal/router/app_get';
 import { useOverlay } from '#/toolkit';
-import { RefreshList } from '../cf_support';
+import { openCfShareSheet, RefreshList, scrollPageToTop } from '../cf_support';
 import { AdDescription } from './cf_body';
 import {
   AdInfo,
@@ -61,27 +57,8 @@ export const CfDetailPage = observer(function CfDetailPage() {
     if (signal > 0) scroll.current?.scrollTo({ top: 0, behavior: 'smooth' });
   }, [signal]);
 
-  const toTop = () => {
-    try {
-      scroll.current?.scrollTo({ top: 0, behavior: 'smooth' });
-    } catch (error) {
-      console.debug(`滚动到顶部失败: ${String(error)}`);
-    }
-  };
-  const more = () => {
-    const registry = AppGet.registry;
-    const user = registry.tryFind(UserService);
-    const fonts = registry.tryFind(SettingsService);
-    if (!user || !fonts) return;
-    void showShareSheet(overlay, {
-      shareInfo: c.shareInfo,
-      tid: '0',
-      cfId: c.adId,
-      helpWx: user.helpWx,
-      fontStore: fonts,
-      toNamed: (route, args) => void env.toNamed(route, args),
-    });
-  };
+  const toTop = () => scrollPageToTop(scroll.current);
+  const more = () => openCfShareSheet(overlay, c.shareInfo, c.adId, env.toNamed);
 
   const d = c.adDetail;
   const thread = d?.thread;

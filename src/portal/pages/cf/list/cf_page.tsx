@@ -1,18 +1,14 @@
 import { observer } from 'mobx-react-lite';
 import { useRef } from 'react';
 import type { TopAdModel } from '#/portal/generated/model/cf/cf_models';
-import { SettingsService } from '#/portal/global/service/settings_service';
-import { UserService } from '#/portal/global/service/user_service';
 import { QemScaffold } from '#/portal/global/widgets/base_vq/qem_scaffold';
 import { IconButtonDebounced, InkWellDebounced } from '#/portal/global/widgets/debounced/debounced_controls';
 import { FirstLoadView } from '#/portal/global/widgets/refresh/first_load_view';
-import { showShareSheet } from '#/portal/global/widgets/share_widget';
 import { TopAdSlider } from '#/portal/global/widgets/top_ad_slider';
 import { useItemController } from '#/portal/router/app_bindings';
-import { AppGet } from '#/portal/router/app_get';
 import { useOverlay } from '#/toolkit';
 import { CF_DETAIL_ROUTE, CF_ROUTE, CF_SEARCH_ROUTE, type CfEnv } from '../cf_env';
-import { RefreshList } from '../cf_support';
+import { openCfShareSheet, RefreshList, scrollPageToTop } from '../cf_support';
 import { CfController, errorText } from './cf_controller';
 import { CfFilterBar } from './cf_filter_bar';
 import {
@@ -203,28 +199,9 @@ export const CfPage = observer(function CfPage() {
     );
   };
 
-  const toTop = () => {
-    try {
-      scroll.current?.scrollTo({ top: 0, behavior: 'smooth' });
-    } catch (error) {
-      console.debug(`滚动到顶部失败: ${String(error)}`);
-    }
-  };
+  const toTop = () => scrollPageToTop(scroll.current);
   // The category's share record: the share targets and the font size, no report (no thread, no ad).
-  const more = () => {
-    const registry = AppGet.registry;
-    const user = registry.tryFind(UserService);
-    const fonts = registry.tryFind(SettingsService);
-    if (!user || !fonts) return;
-    void showShareSheet(overlay, {
-      shareInfo: c.shareInfo,
-      tid: '0',
-      cfId: '-1',
-      helpWx: user.helpWx,
-      fontStore: fonts,
-      toNamed: (route, args) => void env.toNamed(route, args),
-    });
-  };
+  const more = () => openCfShareSheet(overlay, c.shareInfo, '-1', env.toNamed);
 
   return (
     <QemScaffold
