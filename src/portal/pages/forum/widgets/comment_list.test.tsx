@@ -112,7 +112,11 @@ describe('comment section', () => {
     await waitFor(() => expect(entries()).toHaveLength(43));
     // The last floor is there to jump to, in the server's order.
     expect(keys.get('139')?.current).toBe(replies().at(-1));
-    expect(replies().map((r) => r.getAttribute('data-pid')).slice(0, 3)).toEqual(['11', '12', '100']);
+    expect(
+      replies()
+        .map((r) => r.getAttribute('data-pid'))
+        .slice(0, 3),
+    ).toEqual(['11', '12', '100']);
   });
 
   it('draws a sponsored entry where the server placed it, as an advert that opens its link', () => {
