@@ -3,6 +3,7 @@ import { BroadcastStream, type Listenable } from '#/toolkit/broadcast_stream';
 import { type Disposable, SubscriptionBag } from '#/toolkit/disposables';
 import { UiUtils } from '../utils/ui_utils';
 import { vqLogger } from '../utils/vq_logger';
+import { FirstLoadState } from './first_load';
 import { type PageContext, VqGlobal } from './vq_global';
 
 export type OverlayBrightness = 'light' | 'dark';
@@ -38,6 +39,7 @@ export class VqState {
   appearCount = 0;
 
   private context: PageContext | null = null;
+  private firstLoadState: FirstLoadState | undefined;
   private lifecycleOff: (() => void) | undefined;
   private rebuildListeners = new Set<() => void>();
   private version = 0;
@@ -54,6 +56,12 @@ export class VqState {
 
   private get openObserver(): boolean {
     return this.observeRoute || this.overlayTheme !== undefined;
+  }
+
+  /** Whether the page's first load failed, and its retry (made when first asked for). */
+  get firstLoad(): FirstLoadState {
+    this.firstLoadState ??= new FirstLoadState();
+    return this.firstLoadState;
   }
 
   /** True between mount and unmount: the page "has its element". */
@@ -229,6 +237,13 @@ export abstract class VqState2<D> extends VqState {
 export class BaseBloc<D> {
   readonly streamController: BroadcastStream<D> = new BroadcastStream<D>(this.constructor.name);
   readonly subscriptions = new SubscriptionBag();
+  private firstLoadState: FirstLoadState | undefined;
+
+  /** Whether the page's first load failed, and its retry (made when first asked for). */
+  get firstLoad(): FirstLoadState {
+    this.firstLoadState ??= new FirstLoadState();
+    return this.firstLoadState;
+  }
 
   get isClosed(): boolean {
     return this.streamController.isClosed;

@@ -12,6 +12,8 @@ import {
 } from 'react';
 import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
 import { px } from '#/toolkit/screen';
+import type { FirstLoadState } from '../page/first_load';
+import { FirstLoadView, useFirstLoad } from '../page/first_load_view';
 import { LoadMoreTrigger } from './load_more_trigger';
 import { type Alignment, alignStyle, w } from './style';
 import { VqProgressCircular } from './vq_progress';
@@ -126,6 +128,8 @@ export interface VqListViewProps {
   alignment?: Alignment;
   style?: CSSProperties;
   testId?: string;
+  /** The list's first load: while it failed and no row is shown, the error state stands in its place. */
+  firstLoad?: FirstLoadState;
 }
 
 function Footer({ trigger }: { trigger: LoadMoreTrigger }) {
@@ -161,7 +165,9 @@ export function VqListView({
   alignment,
   style,
   testId,
+  firstLoad,
 }: VqListViewProps) {
+  useFirstLoad(firstLoad);
   const [stage, setStage] = useState<ListStage>(plainFirstScreen && !shrinkWrap ? 'plain' : 'virtual');
   const own = useMemo(() => new VqScrollController(), []);
   const ctl = controller ?? own;
@@ -427,12 +433,15 @@ export function VqListView({
     );
   }
   // The two keep their places as the stages pass, so neither is mounted anew at a change.
-  list = (
-    <>
-      {list}
-      {plain}
-    </>
-  );
+  list =
+    firstLoad?.failed && itemCount === 0 ? (
+      <FirstLoadView state={firstLoad} />
+    ) : (
+      <>
+        {list}
+        {plain}
+      </>
+    );
   if (alignment)
     list = (
       <div style={{ ...alignStyle(alignment), flexDirection: 'column', flex: 1, minHeight: 0 }}>{list}</div>

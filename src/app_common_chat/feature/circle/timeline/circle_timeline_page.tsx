@@ -1,4 +1,5 @@
 import { type ReactNode, useEffect, useMemo } from 'react';
+import { FirstLoadView, useFirstLoad } from '#/app_common/base/page/first_load_view';
 import { useVqData, useVqState } from '#/app_common/base/page/use_vq_state';
 import { VqAppBar } from '#/app_common/base/widget/app_bar/vq_app_bar';
 import { useOptionalNavigator } from '#/app_common/base/widget/app_bar/vq_app_bar_icon';
@@ -73,6 +74,8 @@ function TimelineBody({
   const opacity = state.appbar.opacity;
   const head = banner ? 2 : 1;
   const bar = state.commentBar;
+  // The header stays above a failed first page: the error state stands in for the posts.
+  const failed = useFirstLoad(state.list.firstLoad)?.failed === true && data.items.length === 0;
   return (
     <VqScaffold
       testId={testId}
@@ -101,8 +104,8 @@ function TimelineBody({
             onRefresh={() => state.onRefresh()}
             enableLoadMore={state.list.hasMore}
             onLoadMore={() => state.list.loadMore()}
-            itemCount={head + data.items.length}
-            itemKey={(i) => (i < head ? `h${i}` : (data.items[i - head]?.id ?? `i${i}`))}
+            itemCount={head + (failed ? 1 : data.items.length)}
+            itemKey={(i) => (i < head ? `h${i}` : failed ? 'failed' : (data.items[i - head]?.id ?? `i${i}`))}
             itemBuilder={(i) => {
               if (i === 0)
                 return (
@@ -111,6 +114,7 @@ function TimelineBody({
                   </div>
                 );
               if (i < head) return <div style={{ paddingBottom: w(30) }}>{banner}</div>;
+              if (failed) return <FirstLoadView state={state.list.firstLoad} />;
               const item = data.items[i - head];
               return (
                 <TimelineItemWidget item={item} showDivider onComment={(arg) => bar.onComment(arg, item)} />

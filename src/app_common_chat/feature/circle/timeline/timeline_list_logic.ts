@@ -4,6 +4,7 @@
 import { CircleListReq, CircleMylistReq, CircleOtherlistReq } from '#/app_common/base/http/req/circle_reqs';
 import type { UserCurrEntity, UserInfoEntity } from '#/app_common/base/model/account_entities';
 import type { CircleNoreadEntity } from '#/app_common/base/model/circle_entities';
+import { FirstLoadState } from '#/app_common/base/page/first_load';
 import { TimelineItemModel, TimelineSyncType } from './item/timeline_item_data';
 import { TimelineItemUtils } from './item/timeline_item_utils';
 import type { TimelineSyncEvent } from './item/timeline_sync_event';
@@ -86,6 +87,8 @@ export class TimelineListLogic<D extends CircleTimelinePageData> {
   pageNumber = 1;
   loading = false;
   hasMore = false;
+  /** The first page's load: failed with no post shown, the list says so and offers a retry. */
+  readonly firstLoad = new FirstLoadState();
 
   constructor(
     readonly data: D,
@@ -103,7 +106,9 @@ export class TimelineListLogic<D extends CircleTimelinePageData> {
   /** One page of posts: page 1 replaces the list, a later one appends. A failure keeps the list. */
   async reqDynamicList(): Promise<TimelineItemModel[]> {
     const page = this.pageNumber;
+    const shown = this.data.items.length > 0;
     const resp = await this.request(page).request();
+    if (page === 1 && !this.firstLoad.settle(resp, () => this.refreshList(), shown)) return [];
     if (!resp.ok) return [];
     const posts: TimelineItemModel[] = [];
     for (const e of resp.data?.list ?? []) {

@@ -1,3 +1,4 @@
+import { FirstLoadGate } from '#/app_common/base/page/first_load_view';
 import { useBlocData, useVqState } from '#/app_common/base/page/use_vq_state';
 import { VqState } from '#/app_common/base/page/vq_state';
 import { VqAppBar } from '#/app_common/base/widget/app_bar/vq_app_bar';
@@ -52,36 +53,38 @@ export function FriendPage() {
       }
       body={
         <VqRefresh enableRefresh onRefresh={() => bloc.refresh()}>
-          <FriendAzList
-            testId="friend-az-list"
-            items={items}
-            tags={data.tags}
-            itemBuilder={(i) => {
-              const item = items[i];
-              switch (item?.type) {
-                case FriendItemType.Contact:
-                  return (
-                    <FriendItemWidget
-                      friend={item.friend}
-                      hideDivider={item.isLastInGroup}
-                      keyword=""
-                      onTap={() => void FriendItemWidget.onTap_openUserInfoPage(item.friend)}
-                      onLongPress={() =>
-                        item.friend && void FriendOpDialog.show(item.friend, () => void bloc.refresh())
-                      }
-                    />
-                  );
-                case FriendItemType.NumCount:
-                  return <GroupHeaderWidget text={`${item.count ?? 0} ${zhEn('位联系人', 'Contacts')}`} />;
-                case FriendItemType.FriendRequest:
-                  return <FriendRequestWidget count={data.requestCount} />;
-                case FriendItemType.LabelEntrance:
-                  return <LabelEntranceWidget />;
-                default:
-                  return <div />;
-              }
-            }}
-          />
+          <FirstLoadGate state={bloc.firstLoad} empty={!data.loaded}>
+            <FriendAzList
+              testId="friend-az-list"
+              items={items}
+              tags={data.tags}
+              itemBuilder={(i) => {
+                const item = items[i];
+                switch (item?.type) {
+                  case FriendItemType.Contact:
+                    return (
+                      <FriendItemWidget
+                        friend={item.friend}
+                        hideDivider={item.isLastInGroup}
+                        keyword=""
+                        onTap={() => void FriendItemWidget.onTap_openUserInfoPage(item.friend)}
+                        onLongPress={() =>
+                          item.friend && void FriendOpDialog.show(item.friend, () => void bloc.refresh())
+                        }
+                      />
+                    );
+                  case FriendItemType.NumCount:
+                    return <GroupHeaderWidget text={`${item.count ?? 0} ${zhEn('位联系人', 'Contacts')}`} />;
+                  case FriendItemType.FriendRequest:
+                    return <FriendRequestWidget count={data.requestCount} />;
+                  case FriendItemType.LabelEntrance:
+                    return <LabelEntranceWidget />;
+                  default:
+                    return <div />;
+                }
+              }}
+            />
+          </FirstLoadGate>
         </VqRefresh>
       }
     />

@@ -37,6 +37,8 @@ export class FriendItemModel extends ISuspensionBean {
 export class FriendPageData {
   items: FriendItemModel[] = [];
   tags: string[] = [];
+  /** The list came from the server at least once. */
+  loaded = false;
   /** Pending friend requests as text; null below 1. */
   requestCount: string | null = null;
 }
@@ -104,7 +106,14 @@ export class FriendPageBloc extends BaseBloc2<FriendPageData> {
 
   async reqFriends(): Promise<void> {
     const resp = await this.deps.mailList();
-    if (!resp.ok) void ToastUtils.showToast(resp.msg);
+    if (this.isClosed) return;
+    const shown = this.mData.loaded;
+    if (!this.firstLoad.settle(resp, () => this.refresh(), shown)) {
+      // The list shown stays (a failed answer is no empty list); without one the error state says it.
+      if (shown) void ToastUtils.showToast(resp.msg);
+      return;
+    }
+    this.mData.loaded = true;
     const { items, tags } = buildFriendRows(resp.data?.fd);
     this.mData.items = items;
     this.mData.tags = tags;

@@ -39,9 +39,14 @@ export class GroupPageState extends VqState {
 
   async onRefresh(): Promise<void> {
     const resp = await new MailListReq({ mode: 2 }).request();
-    if (!resp.ok) void ToastUtils.showToast(resp.msg);
     if (!this.mounted) return;
-    this.setState(() => (this.groups = resp.data?.group ?? null));
+    const shown = this.groups !== null;
+    if (!this.firstLoad.settle(resp, () => this.onRefresh(), shown)) {
+      // The groups shown stay (a failed answer is no empty list); without them the error state says it.
+      if (shown) void ToastUtils.showToast(resp.msg);
+      return;
+    }
+    this.setState(() => (this.groups = resp.data?.group ?? []));
   }
 }
 
@@ -64,7 +69,8 @@ export function GroupPage() {
           testId="group-list"
           enableRefresh
           onRefresh={() => state.onRefresh()}
-          itemCount={groups.length + 1}
+          itemCount={state.groups === null ? 0 : groups.length + 1}
+          firstLoad={state.firstLoad}
           itemBuilder={(i) => {
             if (i === 0) return <GroupHeaderWidget text={`${groups.length} ${zhEn('个群聊', 'Groups')}`} />;
             const group = groups[i - 1];

@@ -40,8 +40,10 @@ export class MyBankCardBloc extends BaseBloc2<MyBankCardData> {
   async init(): Promise<void> {
     const resp = await this.env.request(new PayBankCardListReq());
     if (this.isClosed) return;
-    if (!resp.ok) {
-      this.env.toast(resp.msg);
+    const shown = this.mData.cards.length > 0;
+    if (!this.firstLoad.settle(resp, () => this.init(), shown)) {
+      // The list shown stays; without one the error state says it.
+      if (shown) this.env.toast(resp.msg);
       return;
     }
     this.mData.cards = resp.data ?? [];

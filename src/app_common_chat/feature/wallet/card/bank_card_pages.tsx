@@ -1,6 +1,7 @@
 /** The bound-card list, binding a card and unbinding one. */
 import { useRef, useState } from 'react';
 import type { PayBankCardListReqEntity } from '#/app_common/base/model/wallet_entities';
+import { FirstLoadGate } from '#/app_common/base/page/first_load_view';
 import { kitRouteName, openKitPage } from '#/app_common/base/page/kit_page';
 import { useBlocData } from '#/app_common/base/page/use_vq_state';
 import { VqGlobal } from '#/app_common/base/page/vq_global';
@@ -176,9 +177,11 @@ export function MyBankCardPageView({ env = defaultWalletEnv }: { env?: WalletEnv
       body={
         <div style={{ padding: `${w(10)} 0` }}>
           <AddCardWidget env={env} onTap={() => void AddBankCardPage.open()} />
-          {data.cards.map((c) => (
-            <MyCardWidget key={c.id ?? c.agrno} card={c} onLongPress={() => editCard(c)} />
-          ))}
+          <FirstLoadGate state={bloc.firstLoad} empty={data.cards.length === 0}>
+            {data.cards.map((c) => (
+              <MyCardWidget key={c.id ?? c.agrno} card={c} onLongPress={() => editCard(c)} />
+            ))}
+          </FirstLoadGate>
         </div>
       }
     />

@@ -55,7 +55,8 @@ export class WalletDetailContentBloc extends BaseBloc2<WalletDetailData> {
   }
   private async reqListData(): Promise<void> {
     const resp = await this.env.request(new PayGetWalletItemsReq(this.mode));
-    if (!resp.ok || this.isClosed) return;
+    if (this.isClosed) return;
+    if (!this.firstLoad.settle(resp, () => this.reqListData(), this.mData.list.length > 0)) return;
     this.mData.list = resp.data?.list ?? [];
     this.notifyDataChanged();
   }

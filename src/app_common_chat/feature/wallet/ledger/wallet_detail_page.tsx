@@ -1,6 +1,7 @@
 /** The ledger in four tabs, and the detail of one entry. */
 import { useMemo } from 'react';
 import type { PayGetWalletItems } from '#/app_common/base/model/wallet_entities';
+import { FirstLoadGate } from '#/app_common/base/page/first_load_view';
 import { kitRouteName, openKitPage } from '#/app_common/base/page/kit_page';
 import { useBlocData } from '#/app_common/base/page/use_vq_state';
 import { VqAppBar } from '#/app_common/base/widget/app_bar/vq_app_bar';
@@ -74,9 +75,11 @@ function WalletDetailContentWidget({ mode, env }: { mode: LedgerMode; env: Walle
   const data = useBlocData(bloc);
   return (
     <div data-testid={`ledger-tab-${mode ?? 'all'}`} style={{ overflowY: 'auto', height: '100%' }}>
-      {data.list.map((e) => (
-        <WalletDetailItemWidget key={`${e.mode}-${e.reqid}-${e.id}`} entry={e} env={env} />
-      ))}
+      <FirstLoadGate state={bloc.firstLoad} empty={data.list.length === 0}>
+        {data.list.map((e) => (
+          <WalletDetailItemWidget key={`${e.mode}-${e.reqid}-${e.id}`} entry={e} env={env} />
+        ))}
+      </FirstLoadGate>
     </div>
   );
 }

@@ -12,6 +12,7 @@ import type {
   PaySendRedPacketList,
   PaySendRedPacketStatEntity,
 } from '#/app_common/base/model/wallet_entities';
+import type { LoadOutcome } from '#/app_common/base/page/first_load';
 import { BaseBloc2 } from '#/app_common/base/page/vq_state';
 import type { WalletEnv } from '../wallet_env';
 
@@ -80,6 +81,8 @@ export class RecordTabBloc extends BaseBloc2<RecordTabData> {
   async refresh(): Promise<void> {
     const period = this.period;
     if (period === null) return;
+    // What was shown before this load: a failed refresh keeps it.
+    const shown = this.mData.stat !== null || this.mData.list.length > 0;
     const statReq =
       this.tab === 'receive' ? new PayGrabRedPacketStatReq(period) : new PaySendRedPacketStatReq(period);
     statReq.showErrorToast = true;
@@ -88,7 +91,10 @@ export class RecordTabBloc extends BaseBloc2<RecordTabData> {
       this.mData.stat = stat.data;
       this.notifyDataChanged();
     }
-    await this.load(1);
+    const list = await this.load(1);
+    if (this.isClosed || list === null) return;
+    // Totals without their rows, or rows under totals of nought, would not be the year's truth.
+    this.firstLoad.settle(stat.ok ? list : stat, () => this.refresh(), shown);
   }
 
   async loadMore(): Promise<void> {
@@ -96,17 +102,18 @@ export class RecordTabBloc extends BaseBloc2<RecordTabData> {
     await this.load(this.page + 1);
   }
 
-  private async load(n: number): Promise<void> {
+  private async load(n: number): Promise<LoadOutcome | null> {
     const period = this.period;
-    if (period === null) return;
+    if (period === null) return null;
     const resp =
       this.tab === 'receive'
         ? await this.env.request(new PayGrabRedPacketListReq(n, period))
         : await this.env.request(new PaySendRedPacketListReq(n, period));
-    if (!resp.ok || this.isClosed) return;
+    if (!resp.ok || this.isClosed) return resp;
     this.page = n;
     if (n === 1) this.mData.list = [];
     this.mData.list = [...this.mData.list, ...(resp.data?.list ?? [])];
     this.notifyDataChanged();
+    return resp;
   }
 }

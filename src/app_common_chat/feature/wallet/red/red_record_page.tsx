@@ -1,6 +1,7 @@
 /** The red-packet records of a chosen year: received and sent, each headed by the year's totals. */
 
 import type { PayGrabRedPacketList, PaySendRedPacketList } from '#/app_common/base/model/wallet_entities';
+import { FirstLoadGate } from '#/app_common/base/page/first_load_view';
 import { useBlocData } from '#/app_common/base/page/use_vq_state';
 import { VqAppBar } from '#/app_common/base/widget/app_bar/vq_app_bar';
 import { sp, w } from '#/app_common/base/widget/style';
@@ -23,86 +24,92 @@ function TabView({ tab, label, env }: { tab: RecordTab; label: string; env: Wall
   const receive = tab === 'receive';
   return (
     <div data-testid={`rpr-${tab}`} style={{ overflowY: 'auto', height: '100%' }}>
-      <div style={{ background: '#FFFFFF', textAlign: 'center', paddingBottom: w(16) }}>
-        <div style={{ height: w(60), background: RED }} />
-        <VqImage url={data.stat?.avatar} width={73} height={73} radius={8} margin={{ top: -36 }} />
-        <div style={{ fontSize: sp(15), marginTop: w(8) }}>
-          {`${data.stat?.nick ?? ''} ${receive ? tr(env, '共收到', 'received in total') : tr(env, '发送', 'Send')}`}
+      <FirstLoadGate state={bloc.firstLoad}>
+        <div style={{ background: '#FFFFFF', textAlign: 'center', paddingBottom: w(16) }}>
+          <div style={{ height: w(60), background: RED }} />
+          <VqImage url={data.stat?.avatar} width={73} height={73} radius={8} margin={{ top: -36 }} />
+          <div style={{ fontSize: sp(15), marginTop: w(8) }}>
+            {`${data.stat?.nick ?? ''} ${receive ? tr(env, '共收到', 'received in total') : tr(env, '发送', 'Send')}`}
+          </div>
+          <div data-testid="rpr-total" style={{ fontSize: sp(41) }}>
+            {fenToYuan(data.stat?.cny, '0.00')}
+            <span style={{ fontSize: sp(14) }}>{tr(env, '元', 'Yuan')}</span>
+          </div>
+          <div style={{ fontSize: sp(13), color: '#888888' }}>
+            {receive
+              ? tr(env, '收到红包数', 'The number of red paper received')
+              : tr(env, '发出的红包总数', 'The total number of red packets sent')}
+            <span
+              style={{ color: 'var(--color-primary)' }}
+            >{` ${data.stat?.num ?? '0'} ${tr(env, '个', 'Piece')}`}</span>
+          </div>
         </div>
-        <div data-testid="rpr-total" style={{ fontSize: sp(41) }}>
-          {fenToYuan(data.stat?.cny, '0.00')}
-          <span style={{ fontSize: sp(14) }}>{tr(env, '元', 'Yuan')}</span>
-        </div>
-        <div style={{ fontSize: sp(13), color: '#888888' }}>
-          {receive
-            ? tr(env, '收到红包数', 'The number of red paper received')
-            : tr(env, '发出的红包总数', 'The total number of red packets sent')}
-          <span
-            style={{ color: 'var(--color-primary)' }}
-          >{` ${data.stat?.num ?? '0'} ${tr(env, '个', 'Piece')}`}</span>
-        </div>
-      </div>
-      <div style={{ height: w(12) }} />
-      {data.list.map((r, i) => {
-        const key = `${i}`;
-        if (receive) {
-          const g = r as PayGrabRedPacketList;
+        <div style={{ height: w(12) }} />
+        {data.list.map((r, i) => {
+          const key = `${i}`;
+          if (receive) {
+            const g = r as PayGrabRedPacketList;
+            return (
+              <div
+                key={key}
+                data-testid="rpr-row"
+                style={{
+                  display: 'flex',
+                  alignItems: 'center',
+                  background: '#FFFFFF',
+                  padding: `${w(10)} ${w(15)}`,
+                  borderBottom: '1px solid #F2F2F2',
+                }}
+              >
+                <VqImage url={g.avatar} width={42} height={42} radius={8} />
+                <div style={{ flex: 1, marginLeft: w(10) }}>
+                  <div style={{ display: 'flex' }}>
+                    <span style={{ flex: 1 }}>{`${g.nick ?? ''}${g.mode === 2 ? ' 拼' : ''}`}</span>
+                    <span>{`${fenToYuan(g.cny)}${tr(env, '元', 'Yuan')}`}</span>
+                  </div>
+                  <div style={{ color: '#999999', fontSize: sp(12) }}>{g.grabtime ?? ''}</div>
+                </div>
+              </div>
+            );
+          }
+          const s = r as PaySendRedPacketList;
           return (
             <div
               key={key}
               data-testid="rpr-row"
               style={{
-                display: 'flex',
-                alignItems: 'center',
                 background: '#FFFFFF',
                 padding: `${w(10)} ${w(15)}`,
                 borderBottom: '1px solid #F2F2F2',
               }}
             >
-              <VqImage url={g.avatar} width={42} height={42} radius={8} />
-              <div style={{ flex: 1, marginLeft: w(10) }}>
-                <div style={{ display: 'flex' }}>
-                  <span style={{ flex: 1 }}>{`${g.nick ?? ''}${g.mode === 2 ? ' 拼' : ''}`}</span>
-                  <span>{`${fenToYuan(g.cny)}${tr(env, '元', 'Yuan')}`}</span>
-                </div>
-                <div style={{ color: '#999999', fontSize: sp(12) }}>{g.grabtime ?? ''}</div>
+              <div style={{ display: 'flex' }}>
+                <span style={{ flex: 1 }}>
+                  {s.mode === 2
+                    ? tr(env, '拼手气红包', 'Pin red paper')
+                    : tr(env, '普通红包', 'Ordinary red paper')}
+                </span>
+                <span>{`${fenToYuan(s.cny)}${tr(env, '元', 'Yuan')}`}</span>
+              </div>
+              <div style={{ display: 'flex', color: '#999999', fontSize: sp(12) }}>
+                <span style={{ flex: 1 }}>{s.starttime ?? ''}</span>
+                {s.status === '6' && (
+                  <span style={{ color: '#FF9500', marginRight: w(6) }}>{tr(env, '已过期', 'Expired')}</span>
+                )}
+                <span>{`${s.acceptnum ?? 0}/${s.num ?? 0}${tr(env, '个', 'Piece')}`}</span>
               </div>
             </div>
           );
-        }
-        const s = r as PaySendRedPacketList;
-        return (
-          <div
-            key={key}
-            data-testid="rpr-row"
-            style={{ background: '#FFFFFF', padding: `${w(10)} ${w(15)}`, borderBottom: '1px solid #F2F2F2' }}
-          >
-            <div style={{ display: 'flex' }}>
-              <span style={{ flex: 1 }}>
-                {s.mode === 2
-                  ? tr(env, '拼手气红包', 'Pin red paper')
-                  : tr(env, '普通红包', 'Ordinary red paper')}
-              </span>
-              <span>{`${fenToYuan(s.cny)}${tr(env, '元', 'Yuan')}`}</span>
-            </div>
-            <div style={{ display: 'flex', color: '#999999', fontSize: sp(12) }}>
-              <span style={{ flex: 1 }}>{s.starttime ?? ''}</span>
-              {s.status === '6' && (
-                <span style={{ color: '#FF9500', marginRight: w(6) }}>{tr(env, '已过期', 'Expired')}</span>
-              )}
-              <span>{`${s.acceptnum ?? 0}/${s.num ?? 0}${tr(env, '个', 'Piece')}`}</span>
-            </div>
-          </div>
-        );
-      })}
-      <button
-        type="button"
-        data-testid="rpr-more"
-        onClick={() => void bloc.loadMore()}
-        style={{ width: '100%', border: 'none', background: 'none', color: '#999999', padding: w(12) }}
-      >
-        {tr(env, '加载更多', 'Load more')}
-      </button>
+        })}
+        <button
+          type="button"
+          data-testid="rpr-more"
+          onClick={() => void bloc.loadMore()}
+          style={{ width: '100%', border: 'none', background: 'none', color: '#999999', padding: w(12) }}
+        >
+          {tr(env, '加载更多', 'Load more')}
+        </button>
+      </FirstLoadGate>
     </div>
   );
 }

@@ -356,7 +356,9 @@ export class WithdrawHistoryBloc extends BaseBloc2<WithdrawHistoryData> {
     this.loading = true;
     try {
       const resp = await this.env.request(new PayWithholdListReq(n));
-      if (!resp.ok || !resp.data || this.isClosed) return;
+      if (this.isClosed) return;
+      if (n === 1 && !this.firstLoad.settle(resp, () => this.refresh(), this.mData.list.length > 0)) return;
+      if (!resp.ok || !resp.data) return;
       this.page = n;
       if (resp.data.firstPage === true || n === 1) this.mData.list = [];
       this.mData.list = [...this.mData.list, ...(resp.data.list ?? [])];

@@ -309,10 +309,12 @@ export function WithdrawHistoryPageView({ env = defaultWalletEnv }: { env?: Wall
           enableLoadMore={!data.lastPage}
           onRefresh={() => bloc.refresh()}
           onLoadMore={() => bloc.loadMore()}
-          itemCount={data.list.length + 1}
+          // The spacer above the rows comes with them: an empty list is the error state's to fill.
+          itemCount={data.list.length === 0 ? 0 : data.list.length + 1}
           itemBuilder={(i) =>
             i === 0 ? <div style={{ height: w(12) }} /> : <HistoryItem env={env} record={data.list[i - 1]} />
           }
+          firstLoad={bloc.firstLoad}
           testId="withdraw-history-list"
         />
       }

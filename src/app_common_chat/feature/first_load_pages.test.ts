@@ -1,0 +1,169 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { QuvBaseReq } from '#/app_common/base/http/request/server_reqs';
+import { AppI18n } from '#/app_common/base/i18n/app_i18n';
+import type { FirstLoadState } from '#/app_common/base/page/first_load';
+import { type ImHttpHarness, StandInLoginReq, startImHttpHarness } from '../../../dev_server/im_http/harness';
+import { imHttpModule } from '../../../dev_server/im_http/im_http_module';
+import { devModules } from '../../../dev_server/modules';
+import { SEED_TIME_MS } from '../../../dev_server/seed';
+import { setCircleEnv } from './circle/circle_env';
+import { CircleTimelinePageData, TimelineListLogic } from './circle/timeline/timeline_list_logic';
+import { FriendPageBloc } from './home/friend/friend_page_bloc';
+import { MyBankCardBloc } from './wallet/card/bank_card_blocs';
+import { WalletDetailContentBloc } from './wallet/ledger/wallet_detail_bloc';
+import { RecordTabBloc } from './wallet/red/red_record_bloc';
+import { recordingEnv } from './wallet/wallet_test_env';
+import { WithdrawHistoryBloc } from './wallet/withdraw/withdraw_blocs';
+
+let h: ImHttpHarness;
+const api = (path: string) => `/myquv${path}.quv_x`;
+const fail = (rule: Record<string, unknown>) => h.server.context.control.addFailure(rule as never);
+
+beforeAll(async () => {
+  AppI18n.setInstance(new AppI18n('zh_CN'));
+  h = await startImHttpHarness(devModules.filter((m) => m !== imHttpModule));
+});
+afterAll(() => h.close());
+beforeEach(async () => {
+  await h.freshClient();
+  expect(await QuvBaseReq.checkBaseUrl(h.server.httpsUrl)).toBe(true);
+  expect((await new StandInLoginReq('zhangwei').request()).ok).toBe(true);
+  setCircleEnv({
+    toast: () => {},
+    currUid: async () => 10001,
+    timeConv: (d) => d.toISOString().slice(0, 16),
+    fire: () => {},
+    log: () => {},
+    compressImage: async (p) => p,
+    canCompressVideo: () => false,
+    compressVideo: async () => null,
+  });
+});
+
+/** A page's first load as the page runs it: the load, the rows it shows, its error state. */
+interface Page {
+  load(): Promise<unknown>;
+  rows(): number;
+  firstLoad: FirstLoadState;
+  dispose(): unknown;
+}
+
+const env = () => recordingEnv('15112340001', { now: () => new Date(SEED_TIME_MS) });
+
+const PAGES: [string, string, () => Page][] = [
+  [
+    '钱包明细',
+    '/pay/getWalletItems',
+    () => {
+      const b = new WalletDetailContentBloc(null, env());
+      return {
+        load: () => b.onRefresh(),
+        rows: () => b.mData.list.length,
+        firstLoad: b.firstLoad,
+        dispose: () => b.dispose(),
+      };
+    },
+  ],
+  [
+    '提现记录',
+    '/pay/withholdlist',
+    () => {
+      h.server.context.store.db
+        .prepare(
+          'INSERT INTO im_wallet_withholds (uid, amount_fen, arrival_fen, agrno, reqid, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+        )
+        .run('10001', 1000, 990, 'AGR10001', 'W-first-load', SEED_TIME_MS);
+      const b = new WithdrawHistoryBloc(env());
+      return {
+        load: () => b.refresh(),
+        rows: () => b.mData.list.length,
+        firstLoad: b.firstLoad,
+        dispose: () => b.dispose(),
+      };
+    },
+  ],
+  [
+    '红包记录',
+    '/pay/sendRedpacketlist',
+    () => {
+      const b = new RecordTabBloc('send', env());
+      return {
+        load: () => (b.period === null ? b.init('2026年') : b.refresh()),
+        rows: () => b.mData.list.length,
+        firstLoad: b.firstLoad,
+        dispose: () => b.dispose(),
+      };
+    },
+  ],
+  [
+    '我的银行卡',
+    '/pay/bankcardlist',
+    () => {
+      const b = new MyBankCardBloc(env());
+      return {
+        load: () => b.init(),
+        rows: () => b.mData.cards.length,
+        firstLoad: b.firstLoad,
+        dispose: () => b.dispose(),
+      };
+    },
+  ],
+  [
+    '好友',
+    '/chat/mailList',
+    () => {
+      const b = new FriendPageBloc();
+      return {
+        load: () => b.refresh(),
+        rows: () => b.mData.items.length,
+        firstLoad: b.firstLoad,
+        dispose: () => b.dispose(),
+      };
+    },
+  ],
+  [
+    '动态',
+    '/circle/list',
+    () => {
+      const l = new TimelineListLogic(
+        new CircleTimelinePageData(),
+        () => ({ kind: 'all' }),
+        () => {},
+      );
+      return {
+        load: () => l.refreshList(),
+        rows: () => l.data.items.length,
+        firstLoad: l.firstLoad,
+        dispose: () => {},
+      };
+    },
+  ],
+];
+
+const FAILURES: [string, Record<string, unknown>, string][] = [
+  ['a server error', { kind: 'status', status: 500 }, '服务器异常'],
+  ['an unreadable answer', { kind: 'body', body: '<html>', contentType: 'text/html' }, '请求失败'],
+];
+
+describe.each(PAGES)('%s (%s)', (_name, path, open) => {
+  it.each(FAILURES)(
+    'after %s shows the reason, loads from the retry once mended, and keeps its rows through a failed refresh',
+    async (_f, rule, words) => {
+      const page = open();
+      fail({ path: api(path), times: 1, ...rule });
+      await page.load();
+      expect(page.rows()).toBe(0);
+      expect(page.firstLoad.reason).toBe(words);
+
+      expect(await page.firstLoad.retryLoad()).toBe(true);
+      const rows = page.rows();
+      expect(rows).toBeGreaterThan(0);
+
+      fail({ path: api(path), times: 1, ...rule });
+      await page.load();
+      expect(page.rows()).toBe(rows);
+      expect(page.firstLoad.failed).toBe(false);
+      await page.dispose();
+    },
+  );
+});
