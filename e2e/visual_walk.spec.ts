@@ -410,30 +410,18 @@ test.describe('touch: chat', () => {
     });
   }
 
-  /**
-   * Holds a finger on the element for a long press, then lifts it where it went down. A list may
-   * redraw its rows from the server's answer right under the finger, as on a phone: a press that
-   * opened nothing is lifted and tried again, as a user would.
-   */
+  /** Holds a finger on the element for a long press, then lifts it where it went down: one press opens the menu. */
   async function longPress(page: Page, target: Locator): Promise<void> {
-    const menu = page.locator('.vq-menu');
-    for (let attempt = 1; ; attempt++) {
-      // A list hands its first rows over to the virtualised list a few frames after they show.
-      await expect(page.locator('[data-list-settling]')).toHaveCount(0);
-      const box = await target.boundingBox();
-      if (!box) throw new Error('not laid out');
-      const at = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-      const cdp = await page.context().newCDPSession(page);
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at] });
-      const opened = await menu.waitFor({ timeout: 3_000 }).then(
-        () => true,
-        () => false,
-      );
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-      await cdp.detach();
-      if (opened) return;
-      if (attempt === 3) await expect(menu).toBeVisible();
-    }
+    // A list hands its first rows over to the virtualised list a few frames after they show.
+    await expect(page.locator('[data-list-settling]')).toHaveCount(0);
+    const box = await target.boundingBox();
+    if (!box) throw new Error('not laid out');
+    const at = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at] });
+    await expect(page.locator('.vq-menu')).toBeVisible();
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await cdp.detach();
   }
 
   test('a recalled message leaves the server’s tip in both conversations and in the other’s list', async ({

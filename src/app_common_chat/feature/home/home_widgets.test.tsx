@@ -1,20 +1,31 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { pressRowProps, ROW_LONG_PRESS_MS } from './home_widgets';
+import { ROW_LONG_PRESS_MS, usePressRow } from './home_widgets';
 
-function Row({ onTap, onLongPress }: { onTap: () => void; onLongPress: () => void }) {
-  return <div {...pressRowProps(onTap, onLongPress)}>row</div>;
+function Row({
+  onTap,
+  onLongPress,
+  line = '',
+}: {
+  onTap: () => void;
+  onLongPress: () => void;
+  line?: string;
+}) {
+  return <div {...usePressRow(onTap, onLongPress)}>row{line}</div>;
 }
 
-describe('pressRowProps', () => {
+describe('usePressRow', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 
   const setup = () => {
     const onTap = vi.fn();
     const onLongPress = vi.fn();
-    render(<Row onTap={onTap} onLongPress={onLongPress} />);
-    return { row: screen.getByText('row'), onTap, onLongPress };
+    const view = render(<Row onTap={onTap} onLongPress={onLongPress} />);
+    // The list redraws the row as a conversation changes, with new handlers each time.
+    const redraw = (line: string) =>
+      view.rerender(<Row onTap={() => onTap(line)} onLongPress={() => onLongPress(line)} line={line} />);
+    return { row: screen.getByText('row'), onTap, onLongPress, redraw, unmount: view.unmount };
   };
   const touchDown = (el: HTMLElement, x = 10, y = 10) =>
     fireEvent.pointerDown(el, { pointerType: 'touch', clientX: x, clientY: y });
@@ -64,5 +75,44 @@ describe('pressRowProps', () => {
     expect(onTap).toHaveBeenCalledTimes(1);
     fireEvent.contextMenu(row);
     expect(onLongPress).toHaveBeenCalledTimes(1);
+  });
+
+  it('a row redrawn under a held finger opens its menu once, with the handlers it has now', () => {
+    const { row, onTap, onLongPress, redraw } = setup();
+    touchDown(row);
+    vi.advanceTimersByTime(ROW_LONG_PRESS_MS / 2);
+    redraw('新消息');
+    vi.advanceTimersByTime(ROW_LONG_PRESS_MS / 2);
+    expect(onLongPress).toHaveBeenCalledTimes(1);
+    expect(onLongPress).toHaveBeenCalledWith('新消息');
+    redraw('又一条');
+    fireEvent.contextMenu(row);
+    fireEvent.pointerUp(row, { pointerType: 'touch' });
+    fireEvent.click(row);
+    expect(onLongPress).toHaveBeenCalledTimes(1);
+    expect(onTap).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['lifted', (row: HTMLElement) => fireEvent.pointerUp(row, { pointerType: 'touch' })],
+    [
+      'moved (a scroll)',
+      (row: HTMLElement) => fireEvent.pointerMove(row, { pointerType: 'touch', clientX: 10, clientY: 40 }),
+    ],
+  ])('a finger %s after the row was redrawn under it opens no menu', (_what, end) => {
+    const { row, onLongPress, redraw } = setup();
+    touchDown(row);
+    redraw('已读');
+    end(row);
+    vi.advanceTimersByTime(ROW_LONG_PRESS_MS * 2);
+    expect(onLongPress).not.toHaveBeenCalled();
+  });
+
+  it('a row that leaves the list under the finger opens no menu', () => {
+    const { row, onLongPress, unmount } = setup();
+    touchDown(row);
+    unmount();
+    vi.advanceTimersByTime(ROW_LONG_PRESS_MS * 2);
+    expect(onLongPress).not.toHaveBeenCalled();
   });
 });

@@ -1,4 +1,4 @@
-import type { KeyboardEvent, MouseEvent, PointerEvent } from 'react';
+import { type KeyboardEvent, type MouseEvent, type PointerEvent, useEffect, useRef, useState } from 'react';
 import { openKitPage } from '#/app_common/base/page/kit_page';
 import { VqAppBarIcon } from '#/app_common/base/widget/app_bar/vq_app_bar_icon';
 import { VqText } from '#/app_common/base/widget/vq_text';
@@ -57,8 +57,22 @@ const ROW_PRESS_SLOP_PX = 10;
  * What makes a list row of the home tabs a button: a tap or Enter opens it; a right click, or a
  * finger held still on it, opens its menu. The held finger is timed here: a browser does not fire
  * its context menu for every long touch (an emulated or a web-view one often does not).
+ *
+ * The press lives as long as the row, not one render of it: a list redraws its rows whenever a
+ * conversation changes (a message, a read mark, the server's list), often while a finger is on one.
+ * Had each render its own timer, the lift or the scroll after such a redraw reached a timer that
+ * knew nothing of the running one, and a plain tap opened the menu half a second later.
  */
-export function pressRowProps(onTap?: () => void, onLongPress?: () => void) {
+export function usePressRow(onTap?: () => void, onLongPress?: () => void) {
+  const latest = useRef({ onTap, onLongPress });
+  latest.current = { onTap, onLongPress };
+  const [press] = useState(() => rowPress(() => latest.current));
+  // A row that leaves the list never gets the lift of the finger on it: its menu must not open.
+  useEffect(() => press.cancel, [press]);
+  return press.props;
+}
+
+function rowPress(handlers: () => { onTap?: () => void; onLongPress?: () => void }) {
   let timer: ReturnType<typeof setTimeout> | undefined;
   let start: { x: number; y: number } | null = null;
   let longDone = false;
@@ -70,9 +84,9 @@ export function pressRowProps(onTap?: () => void, onLongPress?: () => void) {
   const fire = () => {
     clear();
     longDone = true;
-    onLongPress?.();
+    handlers().onLongPress?.();
   };
-  return {
+  const props = {
     role: 'button',
     tabIndex: 0,
     className: 'vq-ink',
@@ -81,13 +95,13 @@ export function pressRowProps(onTap?: () => void, onLongPress?: () => void) {
         longDone = false;
         return;
       }
-      onTap?.();
+      handlers().onTap?.();
     },
-    onKeyDown: (e: KeyboardEvent) => e.key === 'Enter' && onTap?.(),
+    onKeyDown: (e: KeyboardEvent) => e.key === 'Enter' && handlers().onTap?.(),
     onPointerDown: (e: PointerEvent) => {
       longDone = false;
       clear();
-      if (!onLongPress || e.pointerType === 'mouse') return;
+      if (!handlers().onLongPress || e.pointerType === 'mouse') return;
       start = { x: e.clientX, y: e.clientY };
       timer = setTimeout(fire, ROW_LONG_PRESS_MS);
     },
@@ -102,4 +116,5 @@ export function pressRowProps(onTap?: () => void, onLongPress?: () => void) {
       if (!longDone) fire();
     },
   } as const;
+  return { props, cancel: clear };
 }

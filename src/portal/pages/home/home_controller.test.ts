@@ -4,6 +4,7 @@ import { homeConfig } from '../../../../dev_server/forum/forum_home';
 import { HomeModel, RecommendList, type TabListModel } from '../../generated/model/home/home_model';
 import { LoginModel } from '../../generated/model/user/login_model';
 import { ApiException, ApiResponse, type ApiResult, success } from '../../global/client/api_response';
+import { AppToast } from '../../global/client/app_toast';
 import { HomeGlobalService } from '../../global/service/home_global_service';
 import { PollingManager } from '../../global/service/polling_manager';
 import type { UserService } from '../../global/service/user_service';
@@ -61,6 +62,7 @@ function controller(o: {
   cf?: () => Promise<ApiResult<RecommendList>>;
   user?: UserService;
   askLogin?: () => Promise<boolean>;
+  delay?: () => Promise<void>;
 }) {
   const { nav, calls } = fakeNav();
   const loads = [...(o.loads ?? [])];
@@ -76,7 +78,7 @@ function controller(o: {
     fetchCfRecommend: o.cf ?? (async () => answer(RecommendList.fromJson({ myfrom: 'cf', list: [] }))),
     checkVersion: (v) => void versions.push(v),
     nav,
-    delay: async () => {},
+    delay: o.delay ?? (async () => {}),
     askLogin: o.askLogin,
   });
   return { c, calls, versions, asked };
@@ -205,6 +207,54 @@ describe('home load', () => {
     first.resolve(answer(model()));
     expect(await a).toBeUndefined();
     expect(c.homeModel?.version).toBe('newer');
+  });
+});
+
+describe('the loading cover of the home load', () => {
+  afterEach(() => AppToast.attach(null));
+
+  it.each([
+    ['the home stays on screen', (_c: HomeController) => {}, ['show', 'hide'], true],
+    ['another page opened over it', (c: HomeController) => c.setPageOnTop(false), [], true],
+    ['another tab of the container is shown', (c: HomeController) => c.setTabVisible(false), [], true],
+    ['its route was removed (the messaging home replaced it)', (c: HomeController) => c.onClose(), [], false],
+  ] as const)(
+    'covers the frame only while the home is on screen: %s during the wait',
+    async (_, during, cover, fetched) => {
+      const covers: string[] = [];
+      AppToast.attach({
+        toast: () => {},
+        showLoading: () => {
+          covers.push('show');
+          return { id: covers.length };
+        },
+        hideLoading: () => void covers.push('hide'),
+      });
+      const wait = deferred<void>();
+      const { c, asked } = controller({ delay: () => wait.promise });
+      const load = c.fetchHomeData();
+      during(c);
+      wait.resolve();
+      const applied = await load;
+      // The cover is put up after the current turn; let it come if it would.
+      await Promise.resolve();
+      expect(covers).toEqual(cover);
+      expect(asked).toHaveLength(fetched ? 1 : 0);
+      expect(applied === undefined).toBe(!fetched);
+      expect(c.loading).toBe(false);
+    },
+  );
+
+  it('covers a later load again once the home is back on top', async () => {
+    let shown = 0;
+    AppToast.attach({ toast: () => {}, showLoading: () => ({ id: ++shown }), hideLoading: () => {} });
+    const { c } = controller({});
+    c.setPageOnTop(false);
+    await c.fetchHomeData();
+    c.setPageOnTop(true);
+    await c.fetchHomeData();
+    await Promise.resolve();
+    expect(shown).toBe(1);
   });
 });
 

@@ -102,6 +102,10 @@ export class HomeController extends Controller {
   private readonly deps: Required<Omit<HomeControllerDeps, 'settings'>>;
   /** The number of the latest load started; older answers are dropped. */
   private loadGeneration = 0;
+  /** The home's page is the navigator's top page (no other page covers it). */
+  private pageOnTop = true;
+  /** The route that made the controller is gone: nothing of it is on screen any more. */
+  private closed = false;
   /** The load whose model is shown; recommendations of another load are dropped. */
   private modelGeneration = 0;
 
@@ -156,6 +160,7 @@ export class HomeController extends Controller {
   }
 
   override onClose(): void {
+    this.closed = true;
     this.mainTabController = null;
     this.recommendTabController = null;
   }
@@ -193,6 +198,21 @@ export class HomeController extends Controller {
     if (shownAgain && this.loadFailed) this.retryLoad();
   }
 
+  /** The home's page became the top page again (true) or another page opened over it (false). */
+  setPageOnTop(value: boolean): void {
+    this.pageOnTop = value;
+  }
+
+  /**
+   * The loading cover lies over the whole frame, whatever page is on top: a load of a home that is
+   * not on screen (another page, the messaging home or a chat a notification opened, came over it
+   * during the wait, or another tab is shown) covers that page instead, and the taps and long
+   * presses that land on the cover in that time are lost.
+   */
+  private get onScreen(): boolean {
+    return !this.closed && this.pageOnTop && this.tabVisible;
+  }
+
   setToolsExpanded(value: boolean): void {
     this.isToolsExpanded = value;
   }
@@ -216,7 +236,9 @@ export class HomeController extends Controller {
     this.settle({ loading: true });
     try {
       await this.deps.delay(HOME_LOAD_DELAY_MS);
-      const r = await AppToast.loading(() => this.deps.fetchHome({ fresh }));
+      if (this.closed) return undefined;
+      const fetch = () => this.deps.fetchHome({ fresh });
+      const r = await (this.onScreen ? AppToast.loading(fetch) : fetch());
       if (!r.ok) {
         if (generation === this.loadGeneration)
           this.settle({ failed: this.homeModel === null, error: failureWords(r) });

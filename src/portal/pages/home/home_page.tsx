@@ -192,7 +192,10 @@ export const HomePage = observer(function HomePage({ controller }: { controller?
   const [pullOffset, setPullOffset] = useState(0);
   const [mode, setMode] = useState<PullMode>('idle');
   const [visible, setVisible] = useState(true);
-  useTopChange((change) => setVisible(change.isTop));
+  useTopChange((change) => {
+    setVisible(change.isTop);
+    c.setPageOnTop(change.isTop);
+  });
 
   // The drag is followed on one gesture for finger and mouse; `mode` is read as it is now.
   const modeNow = useRef(mode);

@@ -10,7 +10,7 @@ import { VqBubble } from '#/app_common/base/widget/vq_bubble';
 import { VqImage } from '#/app_common/base/widget/vq_image';
 import { sp, w } from '#/toolkit/screen';
 import { SessionArg } from '../../session/session_arg';
-import { pressRowProps } from '../home_widgets';
+import { usePressRow } from '../home_widgets';
 import { openSessionPage } from '../session_link';
 
 const PINNED_BG = 0xfff0f0f0;
@@ -75,9 +75,10 @@ export function ChatItemWidget({
   const unread = row.notreadcount ?? 0;
   const muted = row.msgfreeflag === 1;
   const time = row.sendtime ? TimeUtils.timeConv(row.sendtime.toDate(), { showDetail: false }) : '';
+  const press = usePressRow(onTap, onLongPress);
   return (
     <div
-      {...pressRowProps(onTap, onLongPress)}
+      {...press}
       data-testid="chat-item"
       data-chat-id={row.id}
       style={{

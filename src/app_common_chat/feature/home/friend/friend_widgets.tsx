@@ -16,7 +16,7 @@ import { VqImage } from '#/app_common/base/widget/vq_image';
 import { sp, w } from '#/toolkit/screen';
 import { FriendInfoBloc } from '../../info/user_info/friend_info_bloc';
 import { UserInfoPage, UserInfoPageArg } from '../../info/user_info/user_info_page_arg';
-import { pressRowProps } from '../home_widgets';
+import { usePressRow } from '../home_widgets';
 import { SPECIAL_TAG } from './friend_page_bloc';
 
 function RowFrame({
@@ -34,9 +34,10 @@ function RowFrame({
   bgColor?: Color;
   testId?: string;
 }) {
+  const press = usePressRow(onTap, onLongPress);
   return (
     <div
-      {...pressRowProps(onTap, onLongPress)}
+      {...press}
       data-testid={testId}
       style={{
         position: 'relative',

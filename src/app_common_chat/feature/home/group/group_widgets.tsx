@@ -8,7 +8,7 @@ import { VqImage } from '#/app_common/base/widget/vq_image';
 import { sp, w } from '#/toolkit/screen';
 import { GroupSessionInfoBloc } from '../../info/group_session_info/group_session_info_bloc';
 import { ModifyPage, ModifyPageArg } from '../../info/modify/modify_page_arg';
-import { pressRowProps } from '../home_widgets';
+import { usePressRow } from '../home_widgets';
 import { groupSessionArg, openSessionPage } from '../session_link';
 
 export function groupNumText(group: MailListGroup | null | undefined): string {
@@ -34,9 +34,10 @@ export function GroupItemWidget({
   const at = keyword ? name.indexOf(keyword) : -1;
   const badge = group?.grouprole === 1 || group?.grouprole === 3 ? group.grouprole_imgPath : undefined;
   const size = group?.grouprole_ImgSize;
+  const press = usePressRow(onTap, onLongPress);
   return (
     <div
-      {...pressRowProps(onTap, onLongPress)}
+      {...press}
       data-testid="group-item"
       data-group-id={group?.groupid}
       style={{
