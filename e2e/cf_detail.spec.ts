@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { adDetail, openAd, openClassified } from './support/pages';
+import { adDetail, expectNoPictographs, openAd, openClassified } from './support/pages';
 import { shooter } from './support/session';
 
 // The classified ad detail in the built app at phone size: the text body with five pictures and
@@ -20,6 +20,8 @@ test('a text ad with five pictures: header, options, body, viewer zoom and reset
   await expect(d.getByTestId('cf-info')).toContainText('租金范围');
   await expect(d.getByTestId('cf-owner-bar').getByRole('button')).toHaveCount(4);
   await shot(page, 'detail-top');
+  // Its marks (time, place, the poster's picture, chat and call) are icons of the set, no emoji.
+  await expectNoPictographs(d);
   const pictures = d.getByTestId('cf-body-picture');
   await expect(pictures).toHaveCount(5);
   await pictures.nth(2).scrollIntoViewIfNeeded();
@@ -44,6 +46,7 @@ test('a text ad with five pictures: header, options, body, viewer zoom and reset
   // The download button closes the viewer and offers the picture's actions over the page.
   await viewer.getByTestId('cf-viewer-download').click();
   await expect(page.getByTestId('cf-pic-sheet')).toContainText('图片操作');
+  await expectNoPictographs(page.getByTestId('cf-pic-sheet'));
   await page.getByTestId('cf-pic-sheet').getByRole('button', { name: /取消/ }).click();
   await expect(page.getByTestId('cf-viewer')).toHaveCount(0);
 

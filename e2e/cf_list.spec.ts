@@ -1,4 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
+import { expectNoPictographs } from './support/pages';
 import { openGuestHome, shooter } from './support/session';
 
 // The classified lists in the built app at phone size: opened from the home's classified grid,
@@ -30,11 +31,13 @@ test('the rentals list: waterfall, a filter, the plain list and the next page', 
   await expect(cf.getByTestId('cf-tile')).toHaveCount(10);
   await expect(cf.getByTestId('cf-promoted')).toHaveCount(1);
   await shot(page, 'list-waterfall');
+  await expectNoPictographs(cf);
 
   // A server filter: the sheet leads with "不限", the choice narrows the list and names the cell.
   await cf.getByTestId('cf-filter-bar').getByRole('button', { name: '租金范围' }).click();
   const sheet = page.getByTestId('cf-filter-sheet');
   await expect(sheet.locator('.cf-sheet-row').first()).toHaveText(/^不限/);
+  await expectNoPictographs(sheet);
   await shot(page, 'list-filter-sheet');
   await sheet.getByRole('button', { name: '500以下' }).click();
   await expect(cf.getByTestId('cf-filter-bar')).toContainText('500以下');
@@ -73,6 +76,7 @@ test('a plain category with inline sub-filters and a service list with call butt
   await page.getByTestId('qem-back').first().click();
   await page.getByTestId('home-nav-one-11').click();
   await expect(visible(page).getByRole('button', { name: '拨打电话' }).first()).toBeVisible();
+  await expectNoPictographs(visible(page));
   await shot(page, 'list-services');
   expect(errors).toEqual([]);
 });

@@ -121,3 +121,13 @@ export async function openGallerySection(page: Page, id: string): Promise<Locato
   await section.scrollIntoViewIfNeeded();
   return section;
 }
+
+/**
+ * The pictographs (emoji, and the picture mark no installed font has) a part of the page shows in
+ * its own words: an icon drawn as one shows in the phone's emoji font, or as an empty box, beside
+ * the icon set's drawings.
+ */
+export async function expectNoPictographs(target: Locator): Promise<void> {
+  const shown = (await target.evaluate((el) => el.textContent)) ?? '';
+  expect(shown.match(/[\p{Extended_Pictographic}\u26F6\u2715\u2716]/gu) ?? []).toEqual([]);
+}

@@ -5,6 +5,7 @@ import { Fragment, type ReactNode } from 'react';
 import { settings } from '#/platform/settings';
 import type { CfThreadModel } from '#/portal/generated/model/cf/cf_detail_model';
 import { AppSourceImg } from '#/portal/global/widgets/app_source_img';
+import { Icons } from '#/portal/global/widgets/portal_icons';
 import { AD_BODY_ALLOW_LIST, SafeHtml } from '#/portal/global/widgets/safe_html';
 import { sp, useOverlay } from '#/toolkit';
 import { VideoPlayerWidget } from '../../video/widgets/video_player_widget';
@@ -94,7 +95,7 @@ export function CfVideoPlayer({ url, onToast }: { url: string; onToast: (t: stri
     console.debug(`视频播放器构建失败: ${String(error)}`);
     player = (
       <div className="cf-video-box cf-video-error">
-        <span style={{ fontSize: 48 }}>🎞</span>
+        {Icons.movie('48px', '#9E9E9E')}
         <span>视频格式不支持或链接无效</span>
       </div>
     );
@@ -351,9 +352,9 @@ function DeviceTypeInfo({ ismember }: { ismember: string | undefined }) {
     case '5':
       return <img src="/assets/images/android_logo.png" alt="Android" style={{ height: 16 }} />;
     case '7':
-      return <span className="cf-origin">🌐 来自: 手机网页端</span>;
+      return <span className="cf-origin">{Icons.globe('14px')} 来自: 手机网页端</span>;
     case '8':
-      return <span className="cf-origin">📲 来自: 小程序</span>;
+      return <span className="cf-origin">{Icons.handset('14px')} 来自: 小程序</span>;
     default:
       return null;
   }

@@ -14,6 +14,7 @@ import {
   GestureDetectorDebounced,
   InkWellDebounced,
 } from '#/portal/global/widgets/debounced/debounced_controls';
+import { Icons } from '#/portal/global/widgets/portal_icons';
 import { PERSON_ROUTE } from '#/portal/router/app_navigation';
 import { sp, useOverlay, w } from '#/toolkit';
 import type { CfDetailEnv } from '../cf_env';
@@ -38,7 +39,7 @@ const isMap = (v: unknown): v is JsonMap => v !== null && typeof v === 'object' 
 
 const PersonBox = ({ size }: { size: number }) => (
   <div className="cf-person-box" style={{ width: size, height: size }}>
-    👤
+    {Icons.person(`${Math.round(size * 0.6)}px`, '#9E9E9E')}
   </div>
 );
 
@@ -84,7 +85,7 @@ export const DetailHeader = observer(function DetailHeader({
       </h1>
       <div className="cf-head-meta">
         <span className="cf-meta-left">
-          🕒 {formatDate(thread.dateline)}
+          {Icons.clock('1em')} {formatDate(thread.dateline)}
           {thread.ip2area ? ` ${thread.ip2area}` : ''}・浏览 {thread.views || '0'}
         </span>
         <button type="button" className="cf-ad-no" onClick={() => void copy()} data-testid="cf-ad-no">
@@ -206,7 +207,7 @@ export const AdInfo = observer(function AdInfo({ thread, env }: { thread: CfThre
         <div className="cf-info-line">
           <span className="cf-label">地址: </span>
           <button type="button" className="cf-link" onClick={openMap}>
-            {shownAddress(address)} 📍
+            {shownAddress(address)} {Icons.place('1em', 'currentColor')}
           </button>
         </div>
       )}
@@ -223,7 +224,11 @@ export function ContactCard({ thread, c }: { thread: CfThreadModel; c: CfDetailC
         <Avatar url={thread.avatar} size={40} />
         <div>
           <div className="cf-contact-name">{thread.username ?? ''}</div>
-          {thread.ip2area && <div className="cf-contact-area">📍 {thread.ip2area}</div>}
+          {thread.ip2area && (
+            <div className="cf-contact-area">
+              {Icons.place('1em')} {thread.ip2area}
+            </div>
+          )}
         </div>
       </InkWellDebounced>
       <InkWellDebounced className="cf-talk-btn" onTap={() => c.sendMessage()} testId="cf-talk-now">
@@ -241,10 +246,10 @@ export function ContactBar({ thread, c }: { thread: CfThreadModel; c: CfDetailCo
         <span className="cf-bar-name">{thread.username || '发布者'}</span>
       </InkWellDebounced>
       <InkWellDebounced className="cf-bar-chat" onTap={() => c.sendMessage()} testId="cf-bar-chat">
-        💬 私聊
+        {Icons.chat('18px', '#FFFFFF')} 私聊
       </InkWellDebounced>
       <InkWellDebounced className="cf-bar-call" onTap={() => c.makeCall()} testId="cf-bar-call">
-        📞 电话
+        {Icons.phone('18px')} 电话
       </InkWellDebounced>
     </div>
   );
@@ -447,18 +452,18 @@ export function CommentInputBox({ c, onWrite }: { c: CfDetailController; onWrite
   return (
     <div className="cf-bottom-bar cf-comment-bar" data-testid="cf-comment-bar">
       <InkWellDebounced className="cf-comment-pill" onTap={onWrite} testId="cf-write-comment">
-        ✎ 发表你的评论...
+        {Icons.edit('16px')} 发表你的评论...
       </InkWellDebounced>
       <InkWellDebounced
         className="cf-bar-chat cf-bar-square"
         onTap={() => c.sendMessage()}
         testId="cf-bar-chat"
       >
-        <span>💬</span>
+        {Icons.chat('22px', '#FFFFFF')}
         <span>私聊</span>
       </InkWellDebounced>
       <InkWellDebounced className="cf-bar-call cf-bar-square" onTap={() => c.makeCall()} testId="cf-bar-call">
-        <span>📞</span>
+        {Icons.phone('22px')}
         <span>电话</span>
       </InkWellDebounced>
     </div>

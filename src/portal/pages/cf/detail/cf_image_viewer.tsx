@@ -1,7 +1,7 @@
 // The ad pictures' full-screen viewer: one picture or a sideways gallery, pinch (or ctrl-wheel) and
 // double-tap zoom with a reset, and the picture actions (save, share, copy the address).
 import { format } from 'date-fns';
-import { type PointerEvent as ReactPointerEvent, useEffect, useRef, useState } from 'react';
+import { type ReactNode, type PointerEvent as ReactPointerEvent, useEffect, useRef, useState } from 'react';
 import { IMAGE_MAX_BYTES, readBodyCapped } from '#/app_common/base/utils/image_utils';
 import { ImagesPickerUtils } from '#/app_common/base/utils/images_picker_utils';
 import { fileSystem, joinPath } from '#/platform/files';
@@ -10,6 +10,7 @@ import { systemUi } from '#/platform/system_ui';
 import { AppToast } from '#/portal/global/client/app_toast';
 import { AppRandom } from '#/portal/global/helper/app_small_helpers';
 import { AppSourceImg } from '#/portal/global/widgets/app_source_img';
+import { Icons } from '#/portal/global/widgets/portal_icons';
 import type { Overlay } from '#/toolkit/overlay';
 import './cf_detail.css';
 
@@ -185,7 +186,7 @@ function ImageViewer({
     <div className="cf-viewer" data-testid="cf-viewer">
       <div className="cf-viewer-bar">
         <button type="button" className="cf-viewer-btn" aria-label="关闭" onClick={() => close()}>
-          ✕
+          {Icons.close('24px', '#FFFFFF')}
         </button>
         <div className="cf-viewer-title" data-testid="cf-viewer-title">
           {gallery ? `${index + 1} / ${urls.length}` : ''}
@@ -255,10 +256,10 @@ export async function showImageViewer(
 }
 
 export async function showImageDownloadOptions(overlay: Overlay, url: string): Promise<void> {
-  const rows: [string, string, string][] = [
-    ['save', '⤓', '保存到相册'],
-    ['share', '⇪', '分享图片'],
-    ['copy', '🔗', '复制图片链接'],
+  const rows: [string, ReactNode, string][] = [
+    ['save', Icons.download('20px'), '保存到相册'],
+    ['share', Icons.share('20px'), '分享图片'],
+    ['copy', Icons.link('20px', '#616161'), '复制图片链接'],
   ];
   const pick = await overlay.showSheet<string>((close) => (
     <div className="cf-pic-sheet" data-testid="cf-pic-sheet">
@@ -272,7 +273,7 @@ export async function showImageDownloadOptions(overlay: Overlay, url: string): P
       ))}
       <div style={{ height: 10 }} />
       <button type="button" className="cf-pic-row cf-pic-cancel" onClick={() => close()}>
-        <span className="cf-pic-icon">✕</span>取消
+        <span className="cf-pic-icon">{Icons.close('20px')}</span>取消
       </button>
     </div>
   ));

@@ -1,4 +1,5 @@
 import { observer } from 'mobx-react-lite';
+import { Icons } from '#/portal/global/widgets/portal_icons';
 import { sp, w } from '#/toolkit';
 import type { Overlay } from '#/toolkit/overlay';
 import type { FilterValue, JsonMap } from './cf_controller';
@@ -49,7 +50,7 @@ function FilterOptionSheet({
       <div className="cf-sheet-head">
         <b>{title}</b>
         <button type="button" aria-label="关闭" className="cf-sheet-close" onClick={() => close()}>
-          ✕
+          {Icons.close('18px', '#666666')}
         </button>
       </div>
       <div className="cf-sheet-rows">

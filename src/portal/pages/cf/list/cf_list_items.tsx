@@ -6,6 +6,7 @@ import { ItemList } from '#/portal/generated/model/base/global_model';
 import type { AdModel } from '#/portal/generated/model/cf/cf_models';
 import { NetworkImage } from '#/portal/global/widgets/app_source_img';
 import { InkWellDebounced, PORTAL_ACCENT } from '#/portal/global/widgets/debounced/debounced_controls';
+import { Icons } from '#/portal/global/widgets/portal_icons';
 import { TuiGuangWidget } from '#/portal/global/widgets/tuiguang_widget';
 import { sp, w } from '#/toolkit';
 import type { CfEnv } from '../cf_env';
@@ -81,7 +82,11 @@ export const CommonAdItem = observer(function CommonAdItem({
     const dial = dialableNumber(ad.tel);
     return (
       <div className="cf-item cf-item-cg" data-testid="cf-item">
-        {hasCover && <div className="cf-item-cover-left">{cover(<span className="cf-broken">✕</span>)}</div>}
+        {hasCover && (
+          <div className="cf-item-cover-left">
+            {cover(<span className="cf-broken">{Icons.brokenImage('32px')}</span>)}
+          </div>
+        )}
         <div className="cf-item-main">
           {title}
           <div className="cf-tags">
@@ -105,7 +110,7 @@ export const CommonAdItem = observer(function CommonAdItem({
               if (dial !== '' && !env.openExternal(`tel:${dial}`)) console.debug('无法拨打电话: 被拒绝');
             }}
           >
-            ☎
+            {Icons.phone('18px', 'currentColor')}
           </button>
           {ad.displayorder === '1' && <StickBadge width={50} />}
         </div>
@@ -164,7 +169,9 @@ export const WaterfallTile = observer(function WaterfallTile({
             <div className="cf-tile-subject">{ad.subject}</div>
             <div className="cf-tile-meta">
               {ad.price !== '' && <span style={{ color: PORTAL_ACCENT, fontWeight: 700 }}>{ad.price}</span>}
-              <span className="cf-tile-views">👁 {ad.views}</span>
+              <span className="cf-tile-views">
+                {Icons.views('14px')} {ad.views}
+              </span>
             </div>
           </div>
         )}
