@@ -1,8 +1,16 @@
 import { type APIRequestContext, type BrowserContext, expect, test } from '@playwright/test';
 import { PORTAL_SMS_TEST_CODE } from '../dev_server/forum/account_tables';
 import { PORTAL_PREFIXES } from '../dev_server/portal/portal_module';
-import { adDetail, openAd, openClassified, openPortalRoute } from './support/pages';
-import { control, httpsBase, openGuestHome, openPortal, PHONE, shooter } from './support/session';
+import {
+  adDetail,
+  balanceFen,
+  openAd,
+  openChat,
+  openClassified,
+  openPortalRoute,
+  sendText,
+} from './support/pages';
+import { control, httpsBase, openGuestHome, openKit, openPortal, PHONE, shooter } from './support/session';
 
 // Under faults the pages recover and writes land once: a broken home answer leaves an error state
 // that loads again once the server is mended, and a write whose answer is lost is stored once and
@@ -220,4 +228,73 @@ test('an ad publish whose answer is lost, tapped once: one ad stored, the page s
   expect(stored).toHaveLength(1);
   expect(errors).toEqual([]);
   await context.close();
+});
+
+// 刘洋 and 陈静 are made friends here and chat here alone: no other flow uses their conversation or
+// their wallets.
+const CJ_LY = '1000510004';
+const grabsOf = async (request: APIRequestContext, uid: string) =>
+  (await control(request, 'imWallet.grabs', { uid })) as { rid: number; fen: number }[];
+
+test('a red-packet grab whose answer is lost, tapped once: one share stored, the balance grows once, the detail shows the share', async ({
+  browser,
+  request,
+}) => {
+  test.setTimeout(120_000);
+  await control(request, 'imFriend.befriend', { a: '10004', b: '10005' });
+  await control(request, 'imWallet.fund', { uid: '10004', fen: 1000 });
+  await control(request, 'imWallet.fund', { uid: '10005', fen: 0 });
+  const ly = await openKit(browser, 'liuyang', { viewport: PHONE, hasTouch: true });
+  const cj = await openKit(browser, 'chenjing', { viewport: PHONE, hasTouch: true });
+  const cookie = await flowCookie(cj.context);
+  const balanceBefore = await balanceFen(cj.page);
+  const grabsBefore = (await grabsOf(request, '10005')).length;
+  const greeting = `只领一次${Date.now() % 10_000}`;
+
+  // 刘洋 sends the packet from their conversation, paid from the balance.
+  // A conversation with a new friend starts from the friend, as 发消息 starts it.
+  await ly.page.evaluate(() => window.__vqSession?.open({ type: 'p2p', uid: 10005 }));
+  await expect(ly.page.getByTestId('chat-panel')).toBeVisible();
+  await sendText(ly.page, '加好友了，发个红包');
+  await expect(ly.page.getByTestId('msg-item').filter({ hasText: '加好友了' })).toBeVisible();
+  await ly.page.getByTestId('panel-function-toggle').tap();
+  await expect(ly.page.getByTestId('function-panel')).toBeVisible();
+  const item = ly.page.getByTestId('function-item-FiwRedPaper');
+  if ((await item.count()) === 0) await ly.page.getByTestId('function-dot-1').tap();
+  await item.tap();
+  await expect(ly.page.getByTestId('send-red-paper-page')).toBeVisible();
+  await ly.page.getByTestId('srp-amount-input').fill('3.21');
+  await ly.page.getByTestId('srp-greeting-input').fill(greeting);
+  await ly.page.getByTestId('srp-send').tap();
+  await expect(ly.page.getByTestId('srp-packet-dialog')).toBeVisible();
+  for (const d of '123456') await ly.page.getByTestId(`keypad-${d}`).tap();
+  await expect(ly.page.getByTestId('send-red-paper-page')).toHaveCount(0, { timeout: 15_000 });
+
+  // 陈静 taps it once while the grab's answer is lost.
+  await expect
+    .poll(() => cj.page.evaluate((id) => window.__vqSession?.chatRow(id), CJ_LY).then((r) => r?.msgresume), {
+      timeout: 15_000,
+    })
+    .toBe('发了一个红包');
+  await openChat(cj.page, CJ_LY, { until: 'panel' });
+  const packet = cj.page.getByTestId('mc-red').filter({ hasText: greeting }).last();
+  await expect(packet).toBeVisible({ timeout: 15_000 });
+  await packet.tap();
+  await expect(cj.page.getByTestId('red-paper-dialog')).toBeVisible();
+  await loseNext(request, '/myquv/pay/grabRedpacket.quv_x', 'POST', cookie);
+  await cj.page.getByTestId('red-grab').tap();
+  await ruleUsed(request, cookie);
+
+  // The grab landed; the page reads the packet back from the server and opens its detail.
+  await expect(cj.page.getByTestId('red-detail-page')).toBeVisible({ timeout: 15_000 });
+  await expect(cj.page.getByTestId('red-detail-share')).toHaveText('3.21');
+  await expect(cj.page.getByTestId('red-detail-sender')).toHaveText('刘洋的红包');
+  await shot(cj.page, 'red_grab_lost_answer');
+  const grabs = await grabsOf(request, '10005');
+  expect(grabs).toHaveLength(grabsBefore + 1);
+  expect(grabs[grabs.length - 1]?.fen).toBe(321);
+  expect((await balanceFen(cj.page)) - balanceBefore).toBe(321);
+  expect([...ly.errors, ...cj.errors]).toEqual([]);
+  await ly.context.close();
+  await cj.context.close();
 });

@@ -164,6 +164,18 @@ export const imFriendModule: RouteModule = (ctx: DevContext) => {
   );
 
   ctx.control.register(
+    'imFriend.befriend',
+    (args) => {
+      const a = String(args.a ?? '');
+      const b = String(args.b ?? '');
+      if (!ctx.store.user(a) || !ctx.store.user(b) || a === b) throw new Error(`no pair of users ${a}, ${b}`);
+      befriend(a, b);
+      return { a, b };
+    },
+    'makes two users friends, as an accepted application does: {a, b}',
+  );
+
+  ctx.control.register(
     'imFriend.applies',
     (args) =>
       db

@@ -51,6 +51,15 @@ export const RECHARGE_FAILING_FEN = 44_400;
 export const COMPLETE_WITHHOLDS = 'imWallet.completeWithholds';
 /** The withdrawals a user asked for, oldest first: {uid}. */
 export const WITHHOLDS_OF = 'imWallet.withholds';
+/**
+ * Credits a user's wallet, opening it first (payment password: the login password) when the user
+ * has none: {uid, fen}; answers the balance in fen.
+ */
+export const FUND_WALLET = 'imWallet.fund';
+/** The shares a user took, oldest first: {uid}; each {rid, fen}. */
+export const GRABS_OF = 'imWallet.grabs';
+/** The payment password a wallet the control API opens is given: the seeded login password. */
+const FUNDED_PAY_PASSWORD = '123456';
 const BANKS: readonly { prefix: string; name: string; color: string }[] = [
   { prefix: '621700', name: '中国建设银行', color: '#1E5AA8' },
   { prefix: '622202', name: '中国工商银行', color: '#C62828' },
@@ -629,6 +638,33 @@ export const imWalletModule: RouteModule = (ctx) => {
         )
         .all(String(args.uid ?? '')),
     "a user's withdrawals, oldest first: {uid}",
+  );
+  ctx.control.register(
+    FUND_WALLET,
+    (args) => {
+      const uid = String(args.uid ?? '');
+      const fen = Number(args.fen ?? 0);
+      if (!ctx.store.user(uid)) throw new Error(`no user ${uid}`);
+      if (!Number.isSafeInteger(fen) || fen < 0)
+        throw new Error('"fen" must be a whole number of fen, 0 or more');
+      return ctx.store.tx(() => {
+        if (!wallet(uid))
+          db.prepare(
+            'INSERT INTO im_wallets (uid, wallet_id, balance_fen, pay_pwd_hash) VALUES (?, ?, 0, ?)',
+          ).run(uid, `W${uid}`, pwdHash(phoneOf(uid), FUNDED_PAY_PASSWORD));
+        db.prepare('UPDATE im_wallets SET balance_fen = balance_fen + ? WHERE uid = ?').run(fen, uid);
+        return wallet(uid)?.fen ?? 0;
+      });
+    },
+    "credits a user's wallet, opening it when missing: {uid, fen}; answers the balance in fen",
+  );
+  ctx.control.register(
+    GRABS_OF,
+    (args) =>
+      db
+        .prepare('SELECT rid, fen FROM im_red_grabs WHERE uid = ? ORDER BY grabbed_at, rowid')
+        .all(String(args.uid ?? '')),
+    'the shares a user took, oldest first: {uid}',
   );
   route('POST', '/pay/withholdQuery', (uid, f) => {
     const r = db
