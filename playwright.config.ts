@@ -16,7 +16,13 @@ function chromiumPath(): string {
 }
 
 /** Specs that need the fake media devices. */
-const MEDIA_SPECS = ['**/kit_media.spec.ts', '**/chat_panel.spec.ts', '**/call.spec.ts'];
+const MEDIA_SPECS = ['**/kit_media.spec.ts', '**/chat_panel.spec.ts'];
+/**
+ * The call rings every connection of the callee, and any one of them may take or refuse it: run
+ * beside the other flows, a client of 李娜's in another flow ended the call before she answered.
+ * It runs once they are done.
+ */
+const CALL_SPECS = ['**/call.spec.ts'];
 
 function chromiumUse(extraArgs: string[] = []) {
   return {
@@ -60,13 +66,19 @@ export default defineConfig({
   projects: [
     {
       name: 'chromium',
-      testIgnore: MEDIA_SPECS,
+      testIgnore: [...MEDIA_SPECS, ...CALL_SPECS],
       use: chromiumUse(),
     },
     {
       // A fake microphone and camera that need no permission prompt, for the media adapters.
       name: 'chromium-media',
       testMatch: MEDIA_SPECS,
+      use: chromiumUse(['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream']),
+    },
+    {
+      name: 'chromium-call',
+      testMatch: CALL_SPECS,
+      dependencies: ['chromium', 'chromium-media'],
       use: chromiumUse(['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream']),
     },
   ],
