@@ -9,6 +9,7 @@ import {
   type SqlParams,
   type SqlRow,
   type SqlRunResult,
+  type SqlStatement,
   type SqlValue,
   sqlErrorKind,
 } from '../sql';
@@ -109,6 +110,28 @@ class BetterSqliteEngine implements SqlEngine {
     try {
       this.db.exec(sql);
     } catch (err) {
+      throw mapError(err);
+    }
+  }
+
+  /** The statements in one call, as the browser's worker runs a batch: a burst's writes wait once. */
+  batch(statements: readonly SqlStatement[], savepoint: string | null): void {
+    if (savepoint !== null && !/^sp_\d+$/.test(savepoint))
+      throw new Error(`not a savepoint name: ${savepoint}`);
+    this.exec(savepoint === null ? 'BEGIN IMMEDIATE' : `SAVEPOINT ${savepoint}`);
+    try {
+      for (const s of statements) {
+        const stmt = this.prepare(s.sql);
+        if (stmt.reader) stmt.all(...bindArgs(s.params));
+        else stmt.run(...bindArgs(s.params));
+      }
+      this.exec(savepoint === null ? 'COMMIT' : `RELEASE ${savepoint}`);
+    } catch (err) {
+      try {
+        this.exec(savepoint === null ? 'ROLLBACK' : `ROLLBACK TO ${savepoint}; RELEASE ${savepoint}`);
+      } catch {
+        // SQLite already rolled back on its own; the caller gets the original error.
+      }
       throw mapError(err);
     }
   }

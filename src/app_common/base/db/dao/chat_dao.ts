@@ -1,4 +1,4 @@
-import type { SqlExecutor } from '#/platform/sql';
+import type { SqlExecutor, SqlStatement, SqlTransaction } from '#/platform/sql';
 import { ChatSyncEvent } from '../../bus/event/chat_sync_event';
 import { SynChatChatlist } from '../../model/syn_chat_entities';
 import { ChatProvider } from '../provider/chat_provider';
@@ -106,34 +106,58 @@ export class ChatDao extends ChatProvider {
   private insertSql: string | undefined;
   private updateSql: string | undefined;
 
-  async insert(row: SynChatChatlist, executor?: SqlExecutor): Promise<ChatSyncEvent> {
+  /** The statement `insert` runs for the row, and the event it gives. */
+  insertWrite(row: SynChatChatlist): { statement: SqlStatement; event: ChatSyncEvent } {
     this.insertSql ??= Sql.insertText(this.tableName, [this.columnChatLinkId, this.columnData]);
-    // Counted inline, not through `writing`: a burst of live notices writes thousands of rows.
-    this.writes++;
-    try {
-      const ex = executor ?? (await this.getDB());
-      await ex.execute(this.insertSql, [row.id ?? null, this.dataOf(row)]);
-    } finally {
-      this.writes++;
-    }
-    return new ChatSyncEvent({ chatlist: [row] });
+    return {
+      statement: { sql: this.insertSql, params: [row.id ?? null, this.dataOf(row)] },
+      event: new ChatSyncEvent({ chatlist: [row] }),
+    };
   }
 
-  async update(row: SynChatChatlist, executor?: SqlExecutor): Promise<ChatSyncEvent> {
+  /** The statement `update` runs for the row, and the event it gives. */
+  updateWrite(row: SynChatChatlist): { statement: SqlStatement; event: ChatSyncEvent } {
     this.updateSql ??= Sql.updateText(
       this.tableName,
       [this.columnChatLinkId, this.columnData],
       Sql.eq(this.columnChatLinkId),
     );
     const id = row.id ?? null;
+    return {
+      statement: { sql: this.updateSql, params: [id, this.dataOf(row), id] },
+      event: new ChatSyncEvent({ updatelist: [row] }),
+    };
+  }
+
+  async insert(row: SynChatChatlist, executor?: SqlExecutor): Promise<ChatSyncEvent> {
+    return this.runWrite(this.insertWrite(row), executor);
+  }
+
+  async update(row: SynChatChatlist, executor?: SqlExecutor): Promise<ChatSyncEvent> {
+    return this.runWrite(this.updateWrite(row), executor);
+  }
+
+  private async runWrite(
+    write: { statement: SqlStatement; event: ChatSyncEvent },
+    executor?: SqlExecutor,
+  ): Promise<ChatSyncEvent> {
+    // Counted inline, not through `writing`: a burst of live notices writes thousands of rows.
     this.writes++;
     try {
       const ex = executor ?? (await this.getDB());
-      await ex.execute(this.updateSql, [id, this.dataOf(row), id]);
+      await ex.execute(write.statement.sql, write.statement.params);
     } finally {
       this.writes++;
     }
-    return new ChatSyncEvent({ updatelist: [row] });
+    return write.event;
+  }
+
+  /**
+   * Runs the statements of `insertWrite` and `updateWrite` in the caller's transaction in one trip
+   * to the database, all of them or, when one fails, none (a savepoint; the error is rethrown).
+   */
+  async runWrites(statements: readonly SqlStatement[], tx: SqlTransaction): Promise<void> {
+    await this.writing(() => tx.executeBatch(statements));
   }
 
   /** Decides by `id` alone; the stored JSON becomes exactly the row handed in. */

@@ -1,6 +1,6 @@
 import type { JsonObject } from '#/app_common/generated/json/json_value';
 import { createPort } from '#/platform/port';
-import type { SqlExecutor } from '#/platform/sql';
+import type { SqlExecutor, SqlStatement } from '#/platform/sql';
 import { ChatSyncEvent } from '../../bus/event/chat_sync_event';
 import type { WxFriendChatNtfEntity, WxGroupChatNtfEntity } from '../../model/socket/chat_bodies';
 import type {
@@ -182,8 +182,9 @@ export class ChatSync {
 
   /**
    * The message notices of one received chunk, in arrival order. Their rows
-   * are written in one transaction, one statement per notice, so that a
-   * failing one leaves the others' writes in place. After the commit,
+   * are written in one transaction, one statement per notice, sent in one
+   * trip; where one fails, again one by one, so that a failing one leaves the
+   * others' writes in place. After the commit,
    * for each notice in order, its `ChatSyncEvent` is fired and then `delivered`
    * is called with the notice's index and, when its row was not written, the
    * error (the dispatch fires the notice itself there). A large batch's
@@ -244,14 +245,91 @@ export class ChatSync {
     await db.transaction(async (tx) => {
       const rows = new Map<string, SynChatChatlist | null>();
       const focus = new Map<string, boolean>();
+      // Each notice's row is built in turn and its statement kept: all of them go to the database
+      // in one trip, where a burst's notices waited for it one by one (a worker's round trip each
+      // in the browser).
+      const planned: { index: number; statement: SqlStatement }[] = [];
       for (const i of keyed) {
         try {
-          events[i] = await this.writeMessage(notices[i], tx, rows, focus, currUid);
+          events[i] = await this.planMessage(notices[i], tx, rows, focus, currUid, (statement) =>
+            planned.push({ index: i, statement }),
+          );
         } catch (error) {
           errors[i] = error;
         }
       }
+      if (planned.length === 0) return;
+      try {
+        await this.chatDao.runWrites(
+          planned.map((p) => p.statement),
+          tx,
+        );
+      } catch {
+        // One statement failed and none of them stayed: the notices go one statement each, from
+        // the rows as stored, so that one failing leaves the others' writes in place.
+        rows.clear();
+        for (const { index } of planned) {
+          events[index] = null;
+          try {
+            events[index] = await this.writeMessage(notices[index], tx, rows, focus, currUid);
+          } catch (error) {
+            errors[index] = error;
+          }
+        }
+      }
     });
+  }
+
+  /**
+   * One notice of a batch, its row built as `writeMessage` builds it and its statement handed to
+   * `keep` instead of run; the event the write gives, or null for a notice the row already holds.
+   */
+  private async planMessage(
+    notice: MessageNtf,
+    tx: SqlExecutor,
+    rows: Map<string, SynChatChatlist | null>,
+    focus: Map<string, boolean>,
+    currUid: number | null,
+    keep: (statement: SqlStatement) => void,
+  ): Promise<ChatSyncEvent | null> {
+    const row = await this.nextRow(notice, tx, rows, focus, currUid);
+    if (row === null) return null;
+    const chatLinkId = notice.ntf.chatlinkid as string;
+    const dao = this.chatDao;
+    const write = rows.get(chatLinkId) ? dao.updateWrite(row) : dao.insertWrite(row);
+    keep(write.statement);
+    rows.set(chatLinkId, row);
+    return write.event;
+  }
+
+  /**
+   * The row a notice leaves its conversation with, built on the row `rows` holds (read from the
+   * database the first time); null when that row already holds the message.
+   */
+  private async nextRow(
+    notice: MessageNtf,
+    tx: SqlExecutor,
+    rows: Map<string, SynChatChatlist | null>,
+    focus: Map<string, boolean>,
+    currUid: number | null,
+  ): Promise<SynChatChatlist | null> {
+    const chatLinkId = notice.ntf.chatlinkid as string;
+    let focused = focus.get(chatLinkId);
+    if (focused === undefined) {
+      focused = await this.isFocused(chatLinkId, tx);
+      focus.set(chatLinkId, focused);
+    }
+    let cached = rows.get(chatLinkId);
+    if (cached === undefined) {
+      cached = await this.chatDao.query_chatLinkId(chatLinkId, tx);
+      rows.set(chatLinkId, cached);
+    }
+    if (rowHoldsMessage(cached, notice.ntf.mid)) {
+      this.db.log.d(`[db] ${notice.command} 消息 ${notice.ntf.mid} 已在会话中，不再计数`);
+      return null;
+    }
+    // A copy, so the row an earlier notice's event carries is not changed under it.
+    return buildMessageRow(notice, cached && copyRow(cached), { currUid, focused });
   }
 
   /**
@@ -266,25 +344,12 @@ export class ChatSync {
     focus: Map<string, boolean>,
     currUid: number | null,
   ): Promise<ChatSyncEvent | null> {
-    const dao = this.chatDao;
+    const row = await this.nextRow(notice, tx, rows, focus, currUid);
+    if (row === null) return null;
     const chatLinkId = notice.ntf.chatlinkid as string;
-    let focused = focus.get(chatLinkId);
-    if (focused === undefined) {
-      focused = await this.isFocused(chatLinkId, tx);
-      focus.set(chatLinkId, focused);
-    }
-    let cached = rows.get(chatLinkId);
-    if (cached === undefined) {
-      cached = await dao.query_chatLinkId(chatLinkId, tx);
-      rows.set(chatLinkId, cached);
-    }
-    if (rowHoldsMessage(cached, notice.ntf.mid)) {
-      this.db.log.d(`[db] ${notice.command} 消息 ${notice.ntf.mid} 已在会话中，不再计数`);
-      return null;
-    }
-    // A copy, so the row an earlier notice's event carries is not changed under it.
-    const row = buildMessageRow(notice, cached && copyRow(cached), { currUid, focused });
-    const event = cached ? await dao.update(row, tx) : await dao.insert(row, tx);
+    const event = rows.get(chatLinkId)
+      ? await this.chatDao.update(row, tx)
+      : await this.chatDao.insert(row, tx);
     // Only once written: a refused write leaves the batch's copy as the database holds it.
     rows.set(chatLinkId, row);
     return event;
