@@ -1,10 +1,15 @@
 /**
- * The built app in Chromium against the stand-in, as a user has it: 500
- * messages arriving in a burst into the open conversation (time until the
- * newest shows, longest frame), and opening a conversation with 200 messages
- * (time until the newest is painted) soon after the start and, for comparison,
- * once the start has settled. Each run in a fresh browser context,
- * repeated, printed as median and spread.
+ * The built app in Chromium against the stand-in, as a user has it, each beside a floor measured
+ * in the same page right after or before it (the order alternating run by run):
+ * - 500 messages arriving in a burst into the open conversation: the app's time from the burst's
+ *   first byte until the newest shows, against the socket's decoding of the same bytes, one
+ *   transaction of the 500 bodies in the app's SQL worker and one render of 500 message rows as
+ *   the app drew them (static HTML); the longest frame too;
+ * - opening a conversation with 200 messages soon after the start: the time until the newest is
+ *   painted, against the open's own round trip on the socket (history request out, its page in),
+ *   the decoding of that page and one warm render of the painted page as static HTML. The same
+ *   open once the start has settled is printed for comparison.
+ * Each run in a fresh browser context, repeated, printed as median and spread.
  *
  * Needs the development build in dist/ (`npm run test:e2e` or
  * `VITE_DEV_MODE=true VITE_IM_LOGIN_PREFIX=twdv vite build`).
@@ -23,7 +28,14 @@ const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 const BURST = 500;
 const HISTORY = 200;
-const RUNS = 5;
+const RUNS = 6;
+/** The app's time after the burst's first byte, at most this many times its floor. */
+const BURST_TARGET_RATIO = 3;
+/** The open, at most this many times its round trip, decoding and one warm render. */
+const OPEN_TARGET_RATIO = 1.5;
+const CMD_P2P_NTF = 603;
+const CMD_P2P_HISTORY_REQ = 604;
+const CMD_P2P_HISTORY_PAGE = 605;
 /** The app's deferred start-up work runs three seconds after entering, at an idle moment. */
 const SETTLED_AFTER_MS = 4_000;
 const ZW_TO_LN = '1000110002';
@@ -56,6 +68,7 @@ async function signedIn(browser: Browser, server: DevServer): Promise<Page> {
     async (account) =>
       (await control(server, 'imLaunch.session', { account })) as { name: string; value: string },
   );
+  await context.addInitScript(CAPTURE);
   const page = await context.newPage();
   if (process.env.BENCH_CONSOLE) {
     page.on('console', (m) => console.log(m.type(), m.text().slice(0, 300)));
@@ -68,6 +81,110 @@ async function signedIn(browser: Browser, server: DevServer): Promise<Page> {
 
 // Page code goes in as text: the bundler that runs this file names inner functions with a helper
 // the page does not have.
+
+/**
+ * Before the app's code: the socket's traffic while armed, each chunk with the time it came or
+ * went. The watcher listens before the app's own handler, so a chunk's time is its arrival.
+ */
+const CAPTURE = `(() => {
+  const log = [];
+  window.__wsLog = log;
+  window.__wsArmed = false;
+  const bytes = (d) => d instanceof ArrayBuffer ? d.slice(0) : ArrayBuffer.isView(d) ? new Uint8Array(d.buffer, d.byteOffset, d.byteLength).slice().buffer : null;
+  const Native = window.WebSocket;
+  class Watched extends Native {
+    constructor(...args) {
+      super(...args);
+      this.addEventListener('message', (ev) => {
+        if (!window.__wsArmed) return;
+        const data = bytes(ev.data);
+        if (data) log.push({ t: performance.now(), out: false, data });
+      });
+    }
+    send(d) {
+      if (window.__wsArmed) {
+        const data = bytes(d);
+        if (data) log.push({ t: performance.now(), out: true, data });
+      }
+      return super.send(d);
+    }
+  }
+  window.WebSocket = Watched;
+})()`;
+
+/**
+ * In the page: the chunks captured since armed, decoded by the app's own framing and decoder
+ * (the incoming ones, then the outgoing ones): each chunk's time and its packets' commands, the
+ * decoding's ms of the incoming chunks, and the body texts of the incoming packets of command
+ * `bodiesOf`. Capturing stops.
+ */
+const DECODED = `(bodiesOf) => {
+  const log = window.__wsLog;
+  window.__wsArmed = false;
+  const ins = log.filter((e) => !e.out);
+  const outs = log.filter((e) => e.out);
+  const f = window.__vqSession.floors;
+  const din = f.decode(ins.map((e) => e.data));
+  const dout = f.decode(outs.map((e) => e.data));
+  const bodies = [];
+  for (const c of din.chunks) for (const p of c) if (p.command === bodiesOf) bodies.push(p.text);
+  return {
+    ins: ins.map((e, i) => ({ t: e.t, commands: din.chunks[i].map((p) => p.command) })),
+    outs: outs.map((e, i) => ({ t: e.t, commands: dout.chunks[i].map((p) => p.command) })),
+    decodeMs: din.ms,
+    bodies,
+  };
+}`;
+
+/** Starts capturing the socket's traffic afresh. */
+const ARM = '(() => { window.__wsLog.length = 0; window.__wsArmed = true; })()';
+
+/**
+ * In the page: the ms of one render of `n` message rows as the app drew its last one, as static
+ * HTML in a box the size of the message list, beside it, laid out to the last row.
+ */
+const RENDER_ROWS = `(n) => {
+  const rows = document.querySelectorAll('[data-testid="msg-item"]');
+  const row = rows[rows.length - 1];
+  const list = row.closest('[data-vq-scroller]');
+  const box = list.getBoundingClientRect();
+  const html = row.outerHTML;
+  const host = document.createElement('div');
+  host.style.cssText = 'position:fixed;left:' + box.left + 'px;top:' + box.top + 'px;width:' + box.width + 'px;height:' + box.height + 'px;overflow:auto;';
+  const t0 = performance.now();
+  host.innerHTML = Array.from({ length: n }, () => html).join('');
+  list.parentElement.appendChild(host);
+  host.scrollTop = host.scrollHeight;
+  host.lastElementChild.getBoundingClientRect();
+  const ms = performance.now() - t0;
+  host.remove();
+  return ms;
+}`;
+
+/**
+ * In the page: the ms of one warm render of the painted page that holds the message list, as
+ * static HTML at the screen's size over the app: rendered once, then timed the second time.
+ */
+const RENDER_PAGE = `() => {
+  const rows = document.querySelectorAll('[data-testid="msg-item"]');
+  let page = rows[rows.length - 1];
+  while (page.parentElement && page.getBoundingClientRect().height < innerHeight - 1) page = page.parentElement;
+  const html = page.outerHTML;
+  const once = () => {
+    const host = document.createElement('div');
+    host.style.cssText = 'position:fixed;left:0;top:0;width:' + innerWidth + 'px;height:' + innerHeight + 'px;overflow:hidden;';
+    const t0 = performance.now();
+    host.innerHTML = html;
+    document.body.appendChild(host);
+    for (const s of host.querySelectorAll('[data-vq-scroller]')) s.scrollTop = s.scrollHeight;
+    host.lastElementChild.getBoundingClientRect();
+    const ms = performance.now() - t0;
+    host.remove();
+    return ms;
+  };
+  once();
+  return once();
+}`;
 
 /**
  * In the page: resolves with the ms from `t0` to the frame after a row holding `text` is laid out
@@ -115,26 +232,67 @@ async function watchFrames(page: Page): Promise<void> {
   })()`);
 }
 
-async function burstRun(
-  browser: Browser,
-  server: DevServer,
-): Promise<{ ms: number; longestFrameMs: number }> {
+interface Decoded {
+  ins: { t: number; commands: number[] }[];
+  outs: { t: number; commands: number[] }[];
+  decodeMs: number;
+  bodies: string[];
+}
+
+interface BurstRun {
+  /** From the burst's first byte until the newest message shows. */
+  ms: number;
+  longestFrameMs: number;
+  /** The burst's bytes decoded, its bodies in one transaction, 500 rows rendered. */
+  floorMs: number;
+  decodeMs: number;
+  transactionMs: number;
+  renderMs: number;
+}
+
+async function burstRun(browser: Browser, server: DevServer, floorFirst: boolean): Promise<BurstRun> {
   const page = await signedIn(browser, server);
   await openConversation(page, '');
   await page.waitForTimeout(300);
   await watchFrames(page);
   const prefix = `run${Date.now()}-`;
   const newest = `${prefix}第${BURST - 1}条`;
-  const shown = page.evaluate(
-    `(${WAIT_FOR_ROW})(${JSON.stringify(newest)}, performance.now())`,
-  ) as Promise<number>;
+  await page.evaluate(ARM);
+  const shown = page.evaluate(`(${WAIT_FOR_ROW})(${JSON.stringify(newest)}, 0)`) as Promise<number>;
   await control(server, 'imChat.burst', { count: BURST, from: '10002', chatlinkid: LN_TO_ZW, prefix });
-  const ms = await shown;
+  const shownAt = await shown;
   const longestFrameMs = (await page.evaluate(
     '(() => { window.__watch = false; return window.__longest; })()',
   )) as number;
+  const d = (await page.evaluate(`(${DECODED})(${CMD_P2P_NTF})`)) as Decoded;
+  const first = d.ins.find((c) => c.commands.includes(CMD_P2P_NTF));
+  if (!first || d.bodies.length < BURST) throw new Error(`the burst brought ${d.bodies.length} notices`);
+  const floor = async () => {
+    const transactionMs = (await page.evaluate(
+      `window.__vqSession.floors.transaction(${JSON.stringify(d.bodies.slice(0, BURST))})`,
+    )) as number;
+    const renderMs = (await page.evaluate(`(${RENDER_ROWS})(${BURST})`)) as number;
+    return { transactionMs, renderMs };
+  };
+  // The floor's parts run in the page the app ran in, before or after its settling, by turns.
+  let parts: { transactionMs: number; renderMs: number };
+  if (floorFirst) parts = await floor();
+  else {
+    await page.waitForTimeout(300);
+    parts = await floor();
+  }
   await page.context().close();
-  return { ms, longestFrameMs };
+  const floorMs = d.decodeMs + parts.transactionMs + parts.renderMs;
+  return { ms: shownAt - first.t, longestFrameMs, floorMs, decodeMs: d.decodeMs, ...parts };
+}
+
+interface OpenRun {
+  ms: number;
+  /** The open's round trip, its page decoded, one warm render of the painted page. */
+  floorMs: number;
+  roundTripMs: number;
+  decodeMs: number;
+  renderMs: number;
 }
 
 /**
@@ -142,15 +300,31 @@ async function burstRun(
  * requests, the conversation list's sync) still runs, or with `settled` once that work is done
  * (after the work the app leaves for a few seconds after entering).
  */
-async function openRun(browser: Browser, server: DevServer, settled = false): Promise<number> {
+async function openRun(browser: Browser, server: DevServer, settled = false): Promise<OpenRun> {
   await control(server, 'reset');
   await control(server, 'imChat.burst', { count: HISTORY, from: '10002', chatlinkid: LN_TO_ZW });
   const page = await signedIn(browser, server);
   await page.waitForTimeout(settled ? SETTLED_AFTER_MS : 300);
+  await page.evaluate(ARM);
   const ms = await openConversation(page, `第${HISTORY - 1}条`);
+  // Which incoming chunk completed the history page, found by decoding everything once.
+  const all = (await page.evaluate(`(${DECODED})(${CMD_P2P_HISTORY_PAGE})`)) as Decoded;
+  const asked = all.outs.find((c) => c.commands.includes(CMD_P2P_HISTORY_REQ));
+  const answeredAt = all.ins.findIndex((c) => c.commands.includes(CMD_P2P_HISTORY_PAGE));
+  if (!asked || answeredAt < 0) throw new Error('the open asked for no history page, or got none');
+  const firstAfter = all.ins.findIndex((c) => c.t >= asked.t);
+  // The answer's chunks alone decoded again, timed.
+  const part = (await page.evaluate(
+    `(() => { const ins = window.__wsLog.filter((e) => !e.out).slice(${firstAfter}, ${answeredAt + 1}).map((e) => e.data); return window.__vqSession.floors.decode(ins).ms; })()`,
+  )) as number;
+  const renderMs = (await page.evaluate(`(${RENDER_PAGE})()`)) as number;
   await page.context().close();
-  return ms;
+  const roundTripMs = all.ins[answeredAt].t - asked.t;
+  return { ms, floorMs: roundTripMs + part + renderMs, roundTripMs, decodeMs: part, renderMs };
 }
+
+const ratioSpread = (runs: readonly { ms: number; floorMs: number }[]) =>
+  spread(runs.map((r) => r.ms / r.floorMs));
 
 export default async function appBrowserBench(): Promise<BenchResult[]> {
   const dist = resolve(ROOT, process.env.BENCH_DIST ?? 'dist');
@@ -160,46 +334,63 @@ export default async function appBrowserBench(): Promise<BenchResult[]> {
   const server = await startDevServer({ staticDir: dist, logLevel: 'silent' });
   const browser = await chromium.launch({ executablePath: CHROMIUM, args: ['--disable-gpu'] });
   try {
-    const bursts: { ms: number; longestFrameMs: number }[] = [];
-    for (let i = 0; i < RUNS; i++) bursts.push(await burstRun(browser, server));
-    const opens: number[] = [];
-    const settledOpens: number[] = [];
+    const bursts: BurstRun[] = [];
+    for (let i = 0; i < RUNS; i++) bursts.push(await burstRun(browser, server, i % 2 === 1));
+    const opens: OpenRun[] = [];
+    const settledOpens: OpenRun[] = [];
     for (let i = 0; i < RUNS; i++) {
       opens.push(await openRun(browser, server));
       settledOpens.push(await openRun(browser, server, true));
     }
     const burstMs = spread(bursts.map((b) => b.ms));
+    const burstFloor = spread(bursts.map((b) => b.floorMs));
+    const burstRatio = ratioSpread(bursts);
     const frame = spread(bursts.map((b) => b.longestFrameMs));
-    const open = spread(opens);
-    const settledOpen = spread(settledOpens);
+    const open = spread(opens.map((o) => o.ms));
+    const openFloor = spread(opens.map((o) => o.floorMs));
+    const openRatio = ratioSpread(opens);
+    const settledOpen = spread(settledOpens.map((o) => o.ms));
+    const settledRatio = ratioSpread(settledOpens);
+    const med = (xs: number[]) => spread(xs).median;
     return [
       {
-        name: `${BURST} messages in a burst into the open conversation (built app, Chromium)`,
+        name: `${BURST} messages in a burst into the open conversation, after its first byte (built app, Chromium) vs decoding, one transaction and one render of ${BURST} rows`,
         metrics: {
           medianMs: burstMs.median,
           minMs: burstMs.min,
           maxMs: burstMs.max,
-          messagesPerS: Math.round(BURST / (burstMs.median / 1000)),
+          floorMs: burstFloor.median,
+          floorDecodeMs: med(bursts.map((b) => b.decodeMs)),
+          floorTransactionMs: med(bursts.map((b) => b.transactionMs)),
+          floorRenderMs: med(bursts.map((b) => b.renderMs)),
+          ratio: burstRatio.median,
+          ratioMin: burstRatio.min,
+          ratioMax: burstRatio.max,
           longestFrameMedianMs: frame.median,
-          longestFrameMinMs: frame.min,
           longestFrameMaxMs: frame.max,
         },
-        target: 'medianMs < 1000 (>= 500 messages/s), longestFrameMedianMs <= 50',
-        ok: burstMs.median < 1000 && frame.median <= 50,
+        target: `ratio <= ${BURST_TARGET_RATIO}, longestFrameMedianMs <= 50`,
+        ok: burstRatio.median <= BURST_TARGET_RATIO && frame.median <= 50,
       },
       {
-        name: `open a conversation with ${HISTORY} messages, newest painted (built app, Chromium)`,
+        name: `open a conversation with ${HISTORY} messages soon after the start, newest painted (built app, Chromium) vs its round trip, decoding and one warm render`,
         // The target holds for the open soon after the start; the settled open is for comparison.
         metrics: {
           medianMs: open.median,
           minMs: open.min,
           maxMs: open.max,
+          floorMs: openFloor.median,
+          floorRoundTripMs: med(opens.map((o) => o.roundTripMs)),
+          floorDecodeMs: med(opens.map((o) => o.decodeMs)),
+          floorRenderMs: med(opens.map((o) => o.renderMs)),
+          ratio: openRatio.median,
+          ratioMin: openRatio.min,
+          ratioMax: openRatio.max,
           settledMedianMs: settledOpen.median,
-          settledMinMs: settledOpen.min,
-          settledMaxMs: settledOpen.max,
+          settledRatio: settledRatio.median,
         },
-        target: 'medianMs <= 100',
-        ok: open.median <= 100,
+        target: `ratio <= ${OPEN_TARGET_RATIO}`,
+        ok: openRatio.median <= OPEN_TARGET_RATIO,
       },
     ];
   } finally {

@@ -7,9 +7,16 @@
  *   window.__vqSession.open({ type: 'group', chatLinkId: '-20001' })
  *   await window.__vqSession.chatRow('1000210001')   // → { notreadcount, msgresume, … } or null
  *   await window.__vqSession.chatRowCount()          // → rows stored in the conversation list
+ *
+ * `floors` measures, in the page, the app's own parts alone, for the browser benches to set the
+ * app's times beside: the socket's framing and decoding of bytes as they were received, and one
+ * transaction of inserts in the app's SQL worker.
  */
 import { dbManager } from '#/app_common/base/db/db_instance';
 import { socketClientPort } from '#/app_common/base/socket/dispatch/socket_wrapper';
+import { packetDecoder } from '#/app_common/base/socket/protocol/packet_decoder';
+import { PacketHandle } from '#/app_common/base/socket/protocol/packet_handle';
+import { sqlDriver } from '#/platform/sql';
 import { SessionArg, SessionGlobal, SessionType } from './session_arg';
 import { openSession } from './session_open';
 
@@ -26,6 +33,18 @@ export interface SessionDevHooks {
   inChatLinkId(): string | null;
   chatRow(chatLinkId: string): Promise<Record<string, unknown> | null>;
   chatRowCount(): Promise<number>;
+  floors: {
+    /**
+     * Frames and decodes the chunks as the socket does, bodies parsed; the ms it took, and each
+     * chunk's completed packets as their commands and body texts.
+     */
+    decode(chunks: readonly ArrayBuffer[]): { ms: number; chunks: { command: number; text: string }[][] };
+    /**
+     * The ms of one transaction inserting each text as a row of a new table, in the app's SQL
+     * worker, its statements sent in one trip.
+     */
+    transaction(texts: readonly string[]): Promise<number>;
+  };
 }
 
 declare global {
@@ -56,5 +75,35 @@ export function exposeSessionDevHooks(win: Window = window): void {
       return row ? { ...row } : null;
     },
     chatRowCount: () => dbManager().chatDao.query_count(),
+    floors: {
+      decode(chunks) {
+        const handle = new PacketHandle();
+        const out: { command: number; text: string }[][] = [];
+        const t0 = performance.now();
+        for (const chunk of chunks) {
+          const packets = [];
+          for (const bytes of handle.handle(new Uint8Array(chunk))) {
+            const p = packetDecoder.decode(bytes);
+            if (p) packets.push({ command: p.command, text: p.bodyText ?? '' });
+          }
+          out.push(packets);
+        }
+        return { ms: performance.now() - t0, chunks: out };
+      },
+      async transaction(texts) {
+        const db = await sqlDriver().open(':memory:');
+        try {
+          await db.execute('CREATE TABLE floor (id INTEGER PRIMARY KEY, data TEXT NOT NULL)');
+          const t0 = performance.now();
+          // In one trip to the worker, as the cheapest transaction of those rows can be.
+          await db.executeBatch(
+            texts.map((text) => ({ sql: 'INSERT INTO floor (data) VALUES (?)', params: [text] })),
+          );
+          return performance.now() - t0;
+        } finally {
+          await db.close();
+        }
+      },
+    },
   };
 }
