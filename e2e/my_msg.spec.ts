@@ -70,6 +70,17 @@ test('the my tab shows the summary counters and the menu; logout from the settin
     page.locator('[data-testid="recharge-page"]:visible').getByTestId('recharge-coins'),
   ).toHaveText('当前金币：300');
   await page.goBack();
+  // The counter and the level open the user centre's pages of this user, not the app again.
+  for (const [open, title, text] of [
+    [counters.getByTestId('my-count-金币'), '我的金币', 'zhangwei 的金币'],
+    [page.getByTestId('my-level'), '等级说明', 'zhangwei：桐湾居民'],
+  ] as const) {
+    await open.click();
+    const web = page.getByTestId('base-web-view').last();
+    await expect(web.getByTestId('qem-appbar-title')).toHaveText(title);
+    await expect(page.frameLocator('iframe').last().locator('main')).toContainText(text);
+    await page.goBack();
+  }
   await expect(page.getByTestId('my-level-icon')).toHaveCount(3);
   await expect(page.getByTestId('my-menu').getByRole('button')).toContainText([
     '我的帖子',
