@@ -7,6 +7,7 @@ import {
   openAd,
   openChat,
   openClassified,
+  openKitRoute,
   openPortalRoute,
   sendText,
 } from './support/pages';
@@ -297,4 +298,41 @@ test('a red-packet grab whose answer is lost, tapped once: one share stored, the
   expect([...ly.errors, ...cj.errors]).toEqual([]);
   await ly.context.close();
   await cj.context.close();
+});
+
+test('a wallet page whose first load failed shows the reason and 点击重试, and a tap loads it once the server answers', async ({
+  browser,
+  request,
+}) => {
+  const { page, errors, context } = await openKit(browser, 'zhangwei', { viewport: PHONE, hasTouch: true });
+  const cookie = await flowCookie(context);
+  const failures = new URL('__control/failures', httpsBase()).toString();
+  for (const path of ['/myquv/pay/getWalletItems.quv_x', '/myquv/pay/bankcardlist.quv_x'])
+    expect(
+      (await request.post(failures, { data: { path, kind: 'status', status: 500, times: 1, cookie } })).ok(),
+    ).toBe(true);
+  await openKitRoute(page, '/WalletPage');
+  const wallet = page.getByTestId('wallet-page');
+  await expect(wallet).toBeVisible();
+
+  await wallet.getByText('钱包明细', { exact: true }).tap();
+  const ledger = page.getByTestId('wallet-detail-page');
+  const failed = ledger.getByTestId('load-failed');
+  await expect(failed).toContainText('加载失败');
+  await expect(failed.getByTestId('load-failed-reason')).toHaveText('服务器异常');
+  await shot(page, 'ledger_error_state');
+  await failed.getByTestId('load-failed-retry').tap();
+  await expect(ledger.getByTestId('ledger-row').first()).toBeVisible();
+  await expect(failed).toHaveCount(0);
+  await page.goBack();
+
+  await wallet.getByText('银行卡', { exact: true }).tap();
+  const cards = page.getByTestId('my-bank-card-page');
+  await expect(cards.getByTestId('load-failed-reason')).toHaveText('服务器异常');
+  await shot(page, 'bank_cards_error_state');
+  await cards.getByTestId('load-failed-retry').tap();
+  await expect(cards.getByText('中国银行')).toBeVisible();
+  await expect(cards.getByTestId('load-failed')).toHaveCount(0);
+  expect(errors).toEqual([]);
+  await context.close();
 });
