@@ -1,7 +1,6 @@
 import { AcPlugin, type DevDialogView } from '../../app_common/src/ac_plugin';
 import { type KitContext, KitContexts } from '../../app_common/src/kit_context';
 import { LogoutService } from '../../app_common_chat/base/logout_service';
-import { CardUtils } from '../../app_common_chat/feature/session/core/group_oper_utils';
 
 /** What the kick-out needs of the portal's user service. */
 export interface PortalUserLogout {
@@ -9,6 +8,10 @@ export interface PortalUserLogout {
 }
 
 let current: QemAccPlugin | undefined;
+
+/** The cards' code (requests, dialogs) comes with the first card opened, not with the launch. */
+const cardUtils = async () =>
+  (await import('../../app_common_chat/feature/session/core/group_oper_utils')).CardUtils;
 
 /** The portal's plug-in: its launch image, and user and group cards opened in the portal's pages. */
 export class QemAccPlugin extends AcPlugin {
@@ -33,12 +36,12 @@ export class QemAccPlugin extends AcPlugin {
   }
 
   override async openP2PCard(_context: KitContext, uid: string): Promise<void> {
-    await CardUtils.openP2PCard(uid);
+    await (await cardUtils()).openP2PCard(uid);
   }
 
   /** Asks the server whether the sharer's code lets the user in, then opens, asks or says why not. */
   override async openGroupCard(_context: KitContext, groupId: string, applyUid: string): Promise<void> {
-    await CardUtils.openGroupCard(groupId, applyUid);
+    await (await cardUtils()).openGroupCard(groupId, applyUid);
   }
 
   override get devDialogViews(): readonly DevDialogView[] {

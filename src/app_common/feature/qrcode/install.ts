@@ -4,7 +4,6 @@ import { AcAppType, AcPlugin } from '../../src/ac_plugin';
 import { KitContexts } from '../../src/kit_context';
 import { InAppWebViewPage } from '../webview/webview_open';
 import { ScanQRCodePage } from './qrcode_open';
-import { QRCodeUtils } from './qrcode_utils';
 
 /**
  * Hooks the web page and the QR code into the kit: message links and the
@@ -15,8 +14,15 @@ export function installWebviewAndQrcode(): void {
   UrlUtils.setWebViewOpener((url) => InAppWebViewPage.open({ url }));
   InAppWebViewPage.setScanOpener(() => ScanQRCodePage.open(true));
   setImagePreviewHooks({
-    handleQRCodeResult: (text, actions) =>
-      QRCodeUtils.handleQRCodeResult(text, actions.text, actions.group, actions.user, actions.link),
+    // The sorting of scanned texts (and the picker it reads pictures with) comes with the first scan.
+    handleQRCodeResult: async (text, actions) =>
+      (await import('./qrcode_utils')).QRCodeUtils.handleQRCodeResult(
+        text,
+        actions.text,
+        actions.group,
+        actions.user,
+        actions.link,
+      ),
     isKexChat: () => AcPlugin.me.appType === undefined || AcPlugin.me.appType === AcAppType.KexChat,
     openP2PCard: (uid) => {
       const context = KitContexts.root;

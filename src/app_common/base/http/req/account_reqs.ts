@@ -12,7 +12,6 @@ import {
 import { Md5Utils } from '../../utils/md5_utils';
 import { Method } from '../core/base_request';
 import { UserCurrReq } from '../request/user_curr_req';
-import { CaptchaCipher } from './captcha_cipher';
 import { pwdHash } from './pwd_hash';
 import { R } from './req_results';
 import { type Id, onOff, reqClass } from './req_table';
@@ -283,7 +282,9 @@ export class AnjicaptchaCheckReq extends AnjicaptchaCheckBase {
    * The check of a drop at offset x, or null when the challenge's key cannot encrypt (the page
    * then counts a failed attempt).
    */
-  static drop(x: number, token: string, secretKey: Opt<string>): AnjicaptchaCheckReq | null {
+  static async drop(x: number, token: string, secretKey: Opt<string>): Promise<AnjicaptchaCheckReq | null> {
+    // The cipher comes with the captcha, not with every start that reaches the account requests.
+    const { CaptchaCipher } = await import('./captcha_cipher');
     const answer = CaptchaCipher.answer(x, secretKey);
     return answer === null ? null : new AnjicaptchaCheckReq(answer, token);
   }

@@ -48,11 +48,16 @@ beforeEach(async () => {
   expect(await QuvBaseReq.checkBaseUrl(h.server.httpsUrl)).toBe(true);
 });
 
-type Row = [string, () => BaseRequest<unknown>, 'GET' | 'POST', [string, string][]];
+type Row = [
+  string,
+  () => BaseRequest<unknown> | Promise<BaseRequest<unknown>>,
+  'GET' | 'POST',
+  [string, string][],
+];
 
 /** Sends each request to the echo and compares what arrived. */
 async function expectEchoed(
-  make: () => BaseRequest<unknown>,
+  make: () => BaseRequest<unknown> | Promise<BaseRequest<unknown>>,
   path: string,
   method: string,
   params: [string, string][],
@@ -60,7 +65,7 @@ async function expectEchoed(
   serverAddress.apiPrefix = ECHO_API_PREFIX;
   serverAddress.apiSuffix = '';
   echo.take();
-  const resp = await make().request();
+  const resp = await (await make()).request();
   expect(resp.ok).toBe(true);
   const [seen] = echo.take();
   expect(seen.path).toBe(path);
@@ -834,7 +839,7 @@ describe('account, SMS and captcha requests on the wire', () => {
     ['/anjiCaptcha/get', () => new A.AnjicaptchaGetReq(), 'GET', [['captchaType', 'blockPuzzle']]],
     [
       '/anjiCaptcha/check',
-      () => A.AnjicaptchaCheckReq.drop(120, 'tok', '') as A.AnjicaptchaCheckReq,
+      async () => (await A.AnjicaptchaCheckReq.drop(120, 'tok', '')) as A.AnjicaptchaCheckReq,
       'POST',
       [
         ['captchaType', 'blockPuzzle'],

@@ -6,14 +6,12 @@
  * the packet's details.
  */
 
-import type { BaseRequest } from '#/app_common/base/http/core/base_request';
 import { PayRedStatusReq } from '#/app_common/base/http/req/wallet_reqs';
 import { RedPaperVo, type SessionMsg } from '#/app_common/base/model/session_msg';
 import { WxMsgRed } from '#/app_common/base/model/socket/wx_msg_content';
 import { useBlocData } from '#/app_common/base/page/use_vq_state';
 import { BaseBloc2 } from '#/app_common/base/page/vq_state';
 import { ToastUtils } from '#/app_common/base/utils/toast_utils';
-import { LoadingDialog } from '#/app_common/base/widget/dialog/dialog_utils';
 import { zhEn } from '#/app_common/base/widget/dialog_smart/zh_en';
 import { sp, w } from '#/app_common/base/widget/style';
 import { VqImage } from '#/app_common/base/widget/vq_image';
@@ -21,9 +19,9 @@ import { AcPlugin } from '#/app_common/src/ac_plugin';
 import { isP2PChatLinkId } from '#/app_common_chat/feature/session/session_arg';
 import { useLogic } from '#/toolkit/use_logic';
 import { sessionAsset } from '../../session_assets';
-import { SessionNav } from '../../session_nav';
 import { useSessionShare } from '../../session_share';
 import { MsgBubbleWidget } from './msg_bubble_widget';
+import { redEnv } from './red_env';
 
 const LIGHT_ORANGE = '#FFF1D6';
 
@@ -49,23 +47,7 @@ export class RedBlocData {
   }
 }
 
-/** Where the red-packet view goes; the wallet's pages stand behind these. */
-export const redEnv = {
-  send: <T,>(req: BaseRequest<T>) => req.request(),
-  loading: <T,>(work: () => Promise<T>): Promise<T> => {
-    let handle: ReturnType<typeof LoadingDialog.show> | null = null;
-    try {
-      handle = LoadingDialog.show();
-    } catch {
-      handle = null;
-    }
-    return work().finally(() => handle?.close());
-  },
-  openDetail: (rid: string) => SessionNav.redDetail(rid),
-  showGrab: (vo: RedPaperVo) => SessionNav.redGrab(vo),
-  showOpened: (vo: RedPaperVo) => SessionNav.redOpened(vo),
-  openWallet: () => SessionNav.wallet(),
-};
+export { redEnv };
 
 export class RedBloc extends BaseBloc2<RedBlocData> {
   initData(): RedBlocData {
