@@ -8,7 +8,7 @@ import { VqGlobal } from '#/app_common/base/page/vq_global';
 import { ToastUtils } from '#/app_common/base/utils/toast_utils';
 import { zhEn } from '#/app_common/base/widget/dialog_smart/zh_en';
 import { Navigator } from '#/toolkit/navigator';
-import { RedBloc, redEnv, redPaperLabel } from './core/message/widget/mc_red_widget';
+import { RedBloc, RedBlocData, redEnv, redPaperLabel } from './core/message/widget/mc_red_widget';
 import { galleryOf, textParts, voiceGap } from './core/message/widget/mc_views';
 import { templateAction, templateAvatar } from './core/message/widget/msg_item_widget';
 import { isP2PChatLinkId, SESSION_PAGE_ROUTE, SessionArg, SessionType } from './session_arg';
@@ -204,12 +204,19 @@ describe('red packet view', () => {
   });
 
   it.each([
-    ['zh_CN', '应用名称红包'],
-    ['en_US', 'Red paper'],
-  ] as const)('in %s the packet is labelled %j', (locale, label) => {
+    ['zh_CN', '应用名称红包', ['已领取', '已领取完', '已过期']],
+    ['en_US', 'Red paper', ['Received', 'All taken', 'Expired']],
+  ] as const)('in %s the packet is labelled %j, its states in the same language', (locale, label, states) => {
     AppI18n.setInstance(new AppI18n(locale));
     try {
       expect(redPaperLabel()).toBe(label);
+      // Taken by this user, all taken, expired.
+      const shown = [{ vq_isGetRedPaper: true }, { status: '5' }, { status: '6' }].map((red) => {
+        const data = new RedBlocData();
+        data.red = Object.assign(new WxMsgRed(), red);
+        return data.redStatusDesc;
+      });
+      expect(shown).toEqual(states);
     } finally {
       AppI18n.setInstance(undefined);
     }

@@ -36,11 +36,11 @@ export class RedBlocData {
     if (!this.red) return null;
     switch (this.red.vq_status) {
       case 1:
-        return '已领取';
+        return zhEn('已领取', 'Received');
       case 2:
-        return '已领取完';
+        return zhEn('已领取完', 'All taken');
       case 3:
-        return '已过期';
+        return zhEn('已过期', 'Expired');
       default:
         return null;
     }
