@@ -207,10 +207,10 @@ window.firstScreen = async (floors, runs) => {
   const probe = await firstScreenOf(fullText, 0);
   const onScreen = probe.onScreen;
   // Warmed up as the page is once a reader has opened a thread or two.
-  for (let i = 0; i < 2; i++) await firstScreenOf(fullText, onScreen);
+  for (let i = 0; i < 3; i++) await firstScreenOf(fullText, onScreen);
   const cut = { ...full, postlist: full.postlist.slice(0, onScreen + 1), ppp: String(onScreen + 1) };
   const cutText = JSON.stringify(cut);
-  await firstScreenOf(cutText, onScreen);
+  for (let i = 0; i < 3; i++) await firstScreenOf(cutText, onScreen);
   const app = [];
   const floor = [];
   let replies = 0;

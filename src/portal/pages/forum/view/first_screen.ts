@@ -4,8 +4,11 @@
 // that screen is painted.
 import { useEffect, useState } from 'react';
 
-/** More floors than a phone's first screen shows under the thread, even with a short body. */
-export const FIRST_SCREEN_FLOORS = 12;
+/**
+ * More floors than a phone's first screen shows: a floor is at least 64 px high (its avatar and
+ * padding), and even a thread without a body keeps its title, author and views lines above them.
+ */
+export const FIRST_SCREEN_FLOORS = 10;
 
 /** Runs `fn` once the frame after now has been painted; returns its cancel. */
 function afterPaint(fn: () => void): () => void {
