@@ -61,6 +61,16 @@ test('post an ad with two pictures and a phone code, open it, then edit it', asy
   const desc = d.getByTestId('cf-description');
   await expect(desc.locator('.cf-origin')).toHaveText(['来自: 桐湾App']);
   await expect(desc.locator('.cf-phone-link')).toHaveText('+49 15198765432');
+  // The address in the text runs on from 详见 and breaks where it must: moved whole to a line of
+  // its own, it left the line before it spread out letter by letter.
+  const link = d.locator('.cf-text-body .cf-link', { hasText: 'www.tongwan.example' });
+  const [first, before] = await link.evaluate((a) => {
+    const range = document.createRange();
+    range.selectNodeContents(a.previousSibling ?? a);
+    const rects = range.getClientRects();
+    return [a.getClientRects()[0]?.top, rects[rects.length - 1]?.top];
+  });
+  expect(first).toBe(before);
   await shot(page, 'post-new-ad');
 
   // The owner edits: the form comes filled, and the detail reloads with the change.

@@ -230,15 +230,21 @@ function TextWithLinks({ text, env }: { text: string; env: CfDetailEnv }) {
           // biome-ignore lint/suspicious/noArrayIndexKey: runs have no identity beyond their place
           <Fragment key={i}>{r.text}</Fragment>
         ) : (
-          <button
+          // A link, not a button: a button is one box that cannot break, so a long address moved
+          // whole to the next line and the line before it was spread out letter by letter. The
+          // tap opens it as the app opens links; only a web address is ever put in the link.
+          <a
             // biome-ignore lint/suspicious/noArrayIndexKey: runs have no identity beyond their place
             key={i}
-            type="button"
+            href={/^https?:\/\//.test(r.url) ? r.url : '#'}
             className="cf-link"
-            onClick={() => openMarkerLink(env, r.url)}
+            onClick={(e) => {
+              e.preventDefault();
+              openMarkerLink(env, r.url);
+            }}
           >
             {r.label}
-          </button>
+          </a>
         ),
       )}
     </div>
@@ -247,7 +253,7 @@ function TextWithLinks({ text, env }: { text: string; env: CfDetailEnv }) {
 
 const BrokenBox = ({ height }: { height?: number }) => (
   <div className="cf-broken-box" style={height ? { height } : undefined}>
-    ⊘
+    {Icons.brokenImage('32px')}
   </div>
 );
 
