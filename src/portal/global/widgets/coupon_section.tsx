@@ -6,6 +6,7 @@ import { AppGet } from '../../router/app_get';
 import { HomeGlobalService } from '../service/home_global_service';
 import { NetworkImage } from './app_source_img';
 import { InkWellDebounced, PORTAL_ACCENT } from './debounced/debounced_controls';
+import { Icons } from './portal_icons';
 import { PortalNav } from './portal_nav';
 
 const nonEmpty = (t: string | undefined) => (t !== undefined && t !== '' ? t : undefined);
@@ -56,7 +57,7 @@ export function CouponSection({
           }}
           aria-hidden
         >
-          🎁
+          {Icons.gift(sp(16))}
         </span>
         <b style={{ marginLeft: w(8), color: '#333333', fontSize: sp(18) }}>{title}</b>
         <span

@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import { settings } from '#/platform/settings';
+import { Icons } from '#/portal/global/widgets/portal_icons';
 import type { Route } from '#/toolkit/navigator';
 import { useOverlay } from '#/toolkit/overlay';
 import { useRegistry } from '#/toolkit/registry_context';
@@ -138,7 +139,7 @@ const composerUi: ForumPostDeps['ui'] = {
             title="🎉 恭喜你！"
             content={
               <div>
-                <div style={{ fontSize: 40 }}>🪙</div>
+                <div>{Icons.coin('40px')}</div>
                 帖子发布成功，获得奖励
                 <br />
                 <span style={{ color: '#FF9800', fontSize: 24, fontWeight: 700 }}>{amount}</span> 金币

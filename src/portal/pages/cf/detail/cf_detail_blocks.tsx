@@ -351,7 +351,7 @@ function SponsorPicture({ cover }: { cover: string }) {
   return AppSourceImg.network(cover, {
     fit: 'fill',
     loadingBuilder: () => <div className="cf-sponsor-state">…</div>,
-    errorBuilder: () => <div className="cf-sponsor-state">⊘ 图片加载失败</div>,
+    errorBuilder: () => <div className="cf-sponsor-state">{Icons.brokenImage('20px')} 图片加载失败</div>,
   });
 }
 

@@ -139,7 +139,7 @@ function ZoomPicture({
           ),
           errorBuilder: () => (
             <div className="cf-viewer-state">
-              <span className="cf-viewer-broken">⊘</span>
+              <span className="cf-viewer-broken">{Icons.brokenImage('48px', '#9E9E9E')}</span>
               <span>图片加载失败</span>
               <span className="cf-viewer-hint2">{failHint}</span>
             </div>
@@ -208,7 +208,7 @@ function ImageViewer({
           data-testid="cf-viewer-download"
           onClick={() => close(urls[index])}
         >
-          ⤓
+          {Icons.download('24px', '#FFFFFF')}
         </button>
       </div>
       {gallery ? (

@@ -11,6 +11,7 @@ import { sp, w } from '#/toolkit';
 import { ForumListController } from '../../forum/forum_list/forum_list_controller';
 import { CF_DETAIL_ROUTE, CF_ROUTE } from '../cf_env';
 import '../cf.css';
+import { Icons } from '#/portal/global/widgets/portal_icons';
 
 /** The user's content font scale applied to a base size (the base itself before start-up). */
 function scaled(base: number): number {
@@ -73,7 +74,7 @@ export function CfListItemWidget({ item }: { item: ItemList }) {
             height: 85,
             borderRadius: 6,
             fit: 'cover',
-            errorBuilder: () => <div className="cf-broken">⊘</div>,
+            errorBuilder: () => <div className="cf-broken">{Icons.brokenImage('32px')}</div>,
           })}
         </div>
       )}

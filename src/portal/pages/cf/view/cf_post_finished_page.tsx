@@ -6,6 +6,7 @@ import { ShareWidget } from '#/portal/global/widgets/share_widget';
 import { AppGet } from '#/portal/router/app_get';
 import { CfPostFinishedController } from '../controller/cf_post_finished_controller';
 import './cf_post.css';
+import { Icons } from '#/portal/global/widgets/portal_icons';
 
 /** After publishing: the congratulation, the promotion block with its QR code, share and open. */
 export const CfPostFinishedPage = observer(function CfPostFinishedPage() {
@@ -44,7 +45,7 @@ export const CfPostFinishedPage = observer(function CfPostFinishedPage() {
               width: 120,
               height: 120,
               fit: 'contain',
-              errorBuilder: () => <div className="cf-broken-box">⊘</div>,
+              errorBuilder: () => <div className="cf-broken-box">{Icons.brokenImage('32px')}</div>,
             })}
           </div>
         )}

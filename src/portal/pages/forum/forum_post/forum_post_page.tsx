@@ -508,9 +508,11 @@ export const ForumPostPage = observer(function ForumPostPage({
             }}
           >
             {uploading && !c.uploadMinimized && (
-              <span className="forum-spinner" aria-hidden>
-                ⏳
-              </span>
+              <span
+                className="forum-spinner tk-spinner"
+                aria-hidden
+                style={{ width: 14, height: 14, borderWidth: 2 }}
+              />
             )}
             {submitLabel}
           </button>

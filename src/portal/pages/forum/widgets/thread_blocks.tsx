@@ -75,9 +75,11 @@ export const ZanWidget = observer(function ZanWidget({ c }: { c: ForumViewContro
           >
             {s.busy ? (
               <>
-                <span className="forum-spinner" aria-hidden style={{ color: PORTAL_ACCENT }}>
-                  ⏳
-                </span>
+                <span
+                  className="forum-spinner tk-spinner"
+                  aria-hidden
+                  style={{ width: 14, height: 14, borderWidth: 2 }}
+                />
                 {s.liked === '1' ? '取消中...' : '点赞中...'}
               </>
             ) : (
