@@ -1,15 +1,26 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { QuvBaseReq } from '#/app_common/base/http/request/server_reqs';
 import { AppI18n } from '#/app_common/base/i18n/app_i18n';
-import type { FirstLoadState } from '#/app_common/base/page/first_load';
+import { FirstLoadState } from '#/app_common/base/page/first_load';
 import { type ImHttpHarness, StandInLoginReq, startImHttpHarness } from '../../../dev_server/im_http/harness';
 import { imHttpModule } from '../../../dev_server/im_http/im_http_module';
 import { devModules } from '../../../dev_server/modules';
 import { SEED_TIME_MS } from '../../../dev_server/seed';
 import { setCircleEnv } from './circle/circle_env';
+import {
+  CircleNotificationPageData,
+  loadNews,
+  NotificationHistoryLogic,
+} from './circle/notification/notification_data';
 import { CircleTimelinePageData, TimelineListLogic } from './circle/timeline/timeline_list_logic';
 import { FriendPageBloc } from './home/friend/friend_page_bloc';
+import { FriendApplyBloc } from './info/friend_apply_page';
+import { LabelDetailPageState } from './label/detail/label_detail_page';
+import { LabelItemData } from './label/label_data';
+import { LabelDetailPageArg, LabelManagePageState } from './label/manage/label_manage_state';
+import { GroupMembersBloc } from './search/group_members_bloc';
 import { MyBankCardBloc } from './wallet/card/bank_card_blocs';
+import { WalletHomeBloc } from './wallet/home/wallet_home';
 import { WalletDetailContentBloc } from './wallet/ledger/wallet_detail_bloc';
 import { RecordTabBloc } from './wallet/red/red_record_bloc';
 import { recordingEnv } from './wallet/wallet_test_env';
@@ -25,6 +36,7 @@ beforeAll(async () => {
 });
 afterAll(() => h.close());
 beforeEach(async () => {
+  h.server.context.control.clearFailures();
   await h.freshClient();
   expect(await QuvBaseReq.checkBaseUrl(h.server.httpsUrl)).toBe(true);
   expect((await new StandInLoginReq('zhangwei').request()).ok).toBe(true);
@@ -46,9 +58,17 @@ interface Page {
   rows(): number;
   firstLoad: FirstLoadState;
   dispose(): unknown;
+  /** The page loads on open only (no pull, no refresh to keep rows through). */
+  loadsOnce?: true;
 }
 
 const env = () => recordingEnv('15112340001', { now: () => new Date(SEED_TIME_MS) });
+let fixture = 0;
+/** A row of the stand-in's own, unique per use: some pages use theirs up (notices once read). */
+const insert = (sql: string, ...args: unknown[]) => {
+  fixture++;
+  h.server.context.store.db.prepare(sql).run(...args.map((a) => (a === '#' ? `${99000 + fixture}` : a)));
+};
 
 const PAGES: [string, string, () => Page][] = [
   [
@@ -138,6 +158,121 @@ const PAGES: [string, string, () => Page][] = [
       };
     },
   ],
+  [
+    '好友请求',
+    '/chat/applyList',
+    () => {
+      insert(
+        'INSERT INTO friend_applies (id, uid, touid, greet, status, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+        '#',
+        '10002',
+        '10001',
+        '我是李娜',
+        2,
+        SEED_TIME_MS,
+      );
+      const b = new FriendApplyBloc();
+      return {
+        load: () => b.refresh(),
+        rows: () => b.mData.list?.length ?? 0,
+        firstLoad: b.firstLoad,
+        dispose: () => b.dispose(),
+      };
+    },
+  ],
+  [
+    '最新消息',
+    '/circle/noread',
+    () => {
+      insert(
+        'INSERT INTO im_circle_cmds (id, cid, uid, touid, content, readflag, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+        '#',
+        '40001',
+        '10003',
+        null,
+        '几点开始？',
+        2,
+        SEED_TIME_MS + fixture,
+      );
+      const data = new CircleNotificationPageData();
+      const firstLoad = new FirstLoadState();
+      return {
+        load: () => loadNews(data, firstLoad),
+        rows: () => data.items?.length ?? 0,
+        firstLoad,
+        dispose: () => {},
+        loadsOnce: true,
+      };
+    },
+  ],
+  [
+    '历史消息',
+    '/circle/circlehistorymsgs',
+    () => {
+      const l = new NotificationHistoryLogic(new CircleNotificationPageData(), () => {});
+      return {
+        load: () => l.refresh(),
+        rows: () => l.data.items?.length ?? 0,
+        firstLoad: l.firstLoad,
+        dispose: () => {},
+      };
+    },
+  ],
+  [
+    '群成员',
+    '/chat/groupUserList',
+    () => {
+      const b = new GroupMembersBloc('users', '20001');
+      return {
+        load: () => b.refresh(),
+        rows: () => b.mData.members.length,
+        firstLoad: b.firstLoad,
+        dispose: () => b.dispose(),
+      };
+    },
+  ],
+  [
+    '标签',
+    '/label/labellist',
+    () => {
+      const s = new LabelManagePageState();
+      return {
+        load: () => s._init(),
+        rows: () => s.myData.items.length,
+        firstLoad: s.firstLoad,
+        dispose: () => s.dispose(),
+      };
+    },
+  ],
+  [
+    '标签成员',
+    '/label/labeluserlist',
+    () => {
+      const s = new LabelDetailPageState();
+      const arg = new LabelDetailPageArg(new LabelItemData({ id: '30001', name: '同事' }), true);
+      return {
+        load: () => s._init(arg),
+        rows: () => s.myData.users?.length ?? 0,
+        firstLoad: s.firstLoad,
+        dispose: () => s.dispose(),
+        loadsOnce: true,
+      };
+    },
+  ],
+  [
+    '钱包余额',
+    '/pay/getWalletInfo',
+    () => {
+      const b = new WalletHomeBloc(env());
+      return {
+        // The eye's first tap reads the balance; a change of money reads it again.
+        load: () => (b.mData.visible ? b.reqMyWalletInfo(true) : b.showHideMoney()),
+        rows: () => (b.balanceShown ? 1 : 0),
+        firstLoad: b.firstLoad,
+        dispose: () => b.dispose(),
+      };
+    },
+  ],
 ];
 
 const FAILURES: [string, Record<string, unknown>, string][] = [
@@ -158,6 +293,10 @@ describe.each(PAGES)('%s (%s)', (_name, path, open) => {
       expect(await page.firstLoad.retryLoad()).toBe(true);
       const rows = page.rows();
       expect(rows).toBeGreaterThan(0);
+      if (page.loadsOnce) {
+        await page.dispose();
+        return;
+      }
 
       fail({ path: api(path), times: 1, ...rule });
       await page.load();

@@ -39,7 +39,11 @@ export class FriendApplyBloc extends BaseBloc2<FriendApplyData> {
 
   async refresh(): Promise<void> {
     const resp = await new ApplyListReq().request();
-    this.mData.list = resp.data;
+    if (this.isClosed) return;
+    const shown = (this.mData.list?.length ?? 0) > 0;
+    // A failed answer is no empty list: the requests shown stay, and without them the error state says it.
+    if (!this.firstLoad.settle(resp, () => this.refresh(), shown)) return;
+    this.mData.list = resp.data ?? [];
     this.notifyDataChanged();
   }
 
@@ -205,6 +209,8 @@ export function FriendApplyPageView() {
       }
       body={
         <VqListView
+          testId="friend-apply-list"
+          firstLoad={state.bloc.firstLoad}
           itemCount={list.length === 0 ? 0 : list.length + 1}
           itemBuilder={(i) =>
             i === 0 ? (

@@ -59,8 +59,12 @@ export class GroupMembersBloc extends SearchFieldBloc<GroupMembersData> {
         ? new ForbiddenUserListReq(pageNumber, this.groupId, searchKey).request()
         : new GroupUsersReq(pageNumber, this.groupId, searchKey).request();
     const info = this.kind === 'users' ? new GroupInfoReq(1, this.groupId).request() : null;
+    const shown = this.mData.members.length > 0;
     const [resp, infoResp] = await Promise.all([members, info]);
     if (this.isClosed) return;
+    // A failed answer is no empty list: the members shown stay, and without them the error state says it.
+    if (pageNumber <= 1 && !this.firstLoad.settle(resp, () => this.refresh(), shown)) return;
+    if (!resp.ok) return;
     let list = resp.data?.list ?? [];
     if (this.kind === 'remove' || this.kind === 'owner') list = withoutUser(list, await this.env.currUid());
     const d = this.mData;

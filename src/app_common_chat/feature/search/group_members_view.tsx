@@ -106,6 +106,7 @@ export function GroupMembersView({ kind, testId }: { kind: MembersKind; testId: 
           onRefresh={() => bloc.refresh()}
           enableLoadMore={data.hasMore}
           onLoadMore={() => bloc.loadMore()}
+          firstLoad={bloc.firstLoad}
           itemCount={members.length}
           itemBuilder={(i) => {
             const m = members[i];

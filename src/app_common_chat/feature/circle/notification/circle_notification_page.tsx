@@ -1,3 +1,4 @@
+import { FirstLoadGate } from '#/app_common/base/page/first_load_view';
 import { useVqData, useVqState } from '#/app_common/base/page/use_vq_state';
 import { VqGlobal } from '#/app_common/base/page/vq_global';
 import { VqState2 } from '#/app_common/base/page/vq_state';
@@ -74,8 +75,12 @@ class NewsState extends VqState2<CircleNotificationPageData> {
   override initState(): void {
     super.initState();
     setTimeout(() => {
-      if (this.mounted) void loadNews(this.myData).then(() => this.notifyDataChanged());
+      if (this.mounted) void this.load();
     }, 0);
+  }
+  async load(): Promise<void> {
+    await loadNews(this.myData, this.firstLoad, () => this.load());
+    if (this.mounted) this.notifyDataChanged();
   }
 }
 
@@ -88,17 +93,19 @@ export function CircleNewsPage() {
       testId="circle-news-page"
       appBar={<VqAppBar title={zhEn('最新消息', 'Latest news')} />}
       body={
-        items.length === 0 ? (
-          <div />
-        ) : (
-          <div style={{ overflowY: 'auto', height: '100%' }}>
-            <div style={{ height: w(12) }} />
-            {items.map((n, i) => (
-              // biome-ignore lint/suspicious/noArrayIndexKey: notices are positional
-              <NotificationItemWidget key={i} data={n} />
-            ))}
-          </div>
-        )
+        <FirstLoadGate state={state.firstLoad} empty={items.length === 0}>
+          {items.length === 0 ? (
+            <div />
+          ) : (
+            <div style={{ overflowY: 'auto', height: '100%' }}>
+              <div style={{ height: w(12) }} />
+              {items.map((n, i) => (
+                // biome-ignore lint/suspicious/noArrayIndexKey: notices are positional
+                <NotificationItemWidget key={i} data={n} />
+              ))}
+            </div>
+          )}
+        </FirstLoadGate>
       }
     />
   );
@@ -152,7 +159,8 @@ export function CircleNotificationPage() {
           onRefresh={() => state.logic.refresh()}
           enableLoadMore={state.logic.hasMore}
           onLoadMore={() => state.logic.loadMore()}
-          itemCount={items.length + 1}
+          firstLoad={state.logic.firstLoad}
+          itemCount={data.items === undefined ? 0 : items.length + 1}
           itemBuilder={(i) =>
             i === 0 ? <div style={{ height: w(12) }} /> : <NotificationItemWidget data={items[i - 1]} />
           }

@@ -9,6 +9,7 @@ import {
   CircleCirclelikelistList,
   type CircleNoreadEntity,
 } from '#/app_common/base/model/circle_entities';
+import { FirstLoadState } from '#/app_common/base/page/first_load';
 import { circleEnv } from '../circle_env';
 import { timeText } from '../timeline/item/timeline_item_data';
 
@@ -64,10 +65,18 @@ export class CircleNotificationPageData {
   items?: NotificationItemData[];
 }
 
-/** The unread entries, newest first; a non-empty list is marked read and the count asked again. */
-export async function loadNews(data: CircleNotificationPageData): Promise<void> {
+/**
+ * The unread entries, newest first; a non-empty list is marked read and the count asked again.
+ * A failed ask keeps the entries shown; with none shown, `firstLoad` says it and loads again.
+ */
+export async function loadNews(
+  data: CircleNotificationPageData,
+  firstLoad: FirstLoadState = new FirstLoadState(),
+  retry: () => Promise<unknown> = () => loadNews(data, firstLoad),
+): Promise<void> {
   const resp = await new CircleNoreadReq().request();
-  data.items = NotificationItemData.fromCircleNoreadEntity(resp.ok ? resp.data : null);
+  if (!firstLoad.settle(resp, retry, (data.items?.length ?? 0) > 0)) return;
+  data.items = NotificationItemData.fromCircleNoreadEntity(resp.data);
   if (data.items.length === 0) return;
   const read = await new CircleReadoperReq(READ_ALL_TYPE).request();
   // The second ask's central handling reports zero, which clears the tab's count and banner.
@@ -78,6 +87,8 @@ export async function loadNews(data: CircleNotificationPageData): Promise<void> 
 export class NotificationHistoryLogic {
   pageNumber = 1;
   hasMore = false;
+  /** The first page's load: failed with no notice shown, the page says so and offers a retry. */
+  readonly firstLoad = new FirstLoadState();
 
   constructor(
     readonly data: CircleNotificationPageData,
@@ -97,7 +108,14 @@ export class NotificationHistoryLogic {
 
   async load(): Promise<void> {
     const page = this.pageNumber;
+    const shown = (this.data.items?.length ?? 0) > 0;
     const resp = await new CircleCirclehistorymsgsReq(page).request();
+    if (page === 1 && !this.firstLoad.settle(resp, () => this.refresh(), shown)) {
+      // The notices shown stay; without them the error state says it.
+      if (shown) circleEnv().toast(resp.msg);
+      this.rebuild();
+      return;
+    }
     if (!resp.ok) {
       circleEnv().toast(resp.msg);
       return;

@@ -5,6 +5,7 @@ import {
   LabelEditlabelReq,
   LabelLabeluserlistReq,
 } from '#/app_common/base/http/req/circle_reqs';
+import { FirstLoadGate } from '#/app_common/base/page/first_load_view';
 import { kitRoute, openKitPage } from '#/app_common/base/page/kit_page';
 import { useVqData, useVqState } from '#/app_common/base/page/use_vq_state';
 import { VqState2 } from '#/app_common/base/page/vq_state';
@@ -71,10 +72,9 @@ export class LabelDetailPageState extends VqState2<LabelDetailPageData> {
 
   async _init(arg: LabelDetailPageArg): Promise<void> {
     if (!arg.item.users) {
-      const req = new LabelLabeluserlistReq(arg.item.id ?? '');
-      req.showErrorToast = true;
-      const resp = await req.request();
-      if (!resp.data) return;
+      const resp = await new LabelLabeluserlistReq(arg.item.id ?? '').request();
+      // Nothing is shown before the members come: the error state says why and loads again.
+      if (!this.firstLoad.settle(resp, () => this._init(arg)) || !resp.data) return;
       arg.item.users = resp.data.map((row) => LabelUserData.fromLabelLabeluserlistEntity(row));
     }
     this.myData.arg = arg;
@@ -293,29 +293,31 @@ export function LabelDetailPage() {
       appBar={appBar}
       onWillPop={() => state.onWillPop()}
       body={
-        <AzListView
-          items={rows}
-          indexLetters={data.tagIndexList}
-          headerBuilder={(i) => (rows[i]?.tag ? <FriendSusWidget tag={rows[i].tag as string} /> : <div />)}
-          itemBuilder={(i) => {
-            const user = rows[i];
-            return (
-              <UserItemWidget
-                data={user}
-                searchKey={data.searchKey ?? ''}
-                showCheck={isEdit}
-                onTap={() => {
-                  if (isEdit) {
-                    user.isChecked = !user.isChecked;
-                    state.notifyDataChanged();
-                  } else openUserInfo(user.uid);
-                }}
-                onLongPress={!isEdit && editable ? () => state.setEdit(true) : undefined}
-              />
-            );
-          }}
-          testId="label-member-list"
-        />
+        <FirstLoadGate state={state.firstLoad}>
+          <AzListView
+            items={rows}
+            indexLetters={data.tagIndexList}
+            headerBuilder={(i) => (rows[i]?.tag ? <FriendSusWidget tag={rows[i].tag as string} /> : <div />)}
+            itemBuilder={(i) => {
+              const user = rows[i];
+              return (
+                <UserItemWidget
+                  data={user}
+                  searchKey={data.searchKey ?? ''}
+                  showCheck={isEdit}
+                  onTap={() => {
+                    if (isEdit) {
+                      user.isChecked = !user.isChecked;
+                      state.notifyDataChanged();
+                    } else openUserInfo(user.uid);
+                  }}
+                  onLongPress={!isEdit && editable ? () => state.setEdit(true) : undefined}
+                />
+              );
+            }}
+            testId="label-member-list"
+          />
+        </FirstLoadGate>
       }
       bottomNavigationBar={
         !isEdit && editable && item ? (

@@ -1,4 +1,5 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
+import { FirstLoadGate } from '#/app_common/base/page/first_load_view';
 import { kitRoute, openKitPage } from '#/app_common/base/page/kit_page';
 import { useVqData, useVqState } from '#/app_common/base/page/use_vq_state';
 import { VqAppBar } from '#/app_common/base/widget/app_bar/vq_app_bar';
@@ -254,7 +255,11 @@ export function LabelManagePage() {
         />
       }
       onWillPop={() => state.onWillPop()}
-      body={body}
+      body={
+        <FirstLoadGate state={state.firstLoad} empty={data.items.length === 0}>
+          {body}
+        </FirstLoadGate>
+      }
       bottomNavigationBar={
         type === LabelItemType.NORMAL ? (
           <BottomBar>

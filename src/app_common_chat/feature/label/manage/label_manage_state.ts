@@ -85,9 +85,11 @@ export class LabelManagePageState extends LabelPickState<LabelItemData, LabelMan
   }
 
   async _reqLabels(): Promise<void> {
+    const shown = this.myData.items.length > 0;
     const resp = await new LabelLabellistReq().request();
-    if (!resp.ok) {
-      this.effects.toast(resp.msg);
+    if (!this.firstLoad.settle(resp, () => this._init(), shown)) {
+      // The labels shown stay; without them the error state says it.
+      if (shown) this.effects.toast(resp.msg);
       return;
     }
     this.myData.items = (resp.data ?? []).map((row) => LabelItemData.fromLabelLabellistEntity(row));

@@ -1,5 +1,7 @@
 /** The wallet entry (how far the wallet is set up decides the page) and the wallet home. */
 import { PayGetWalletInfoReq, PayOpenFlagReq } from '#/app_common/base/http/req/wallet_reqs';
+import type { FirstLoadState } from '#/app_common/base/page/first_load';
+import { useFirstLoad } from '#/app_common/base/page/first_load_view';
 import { kitRouteName, openKitPage } from '#/app_common/base/page/kit_page';
 import { useBlocData } from '#/app_common/base/page/use_vq_state';
 import { BaseBloc2 } from '#/app_common/base/page/vq_state';
@@ -52,6 +54,7 @@ export const WalletPage = {
 };
 
 const HIDDEN = '******';
+const UNKNOWN = '¥ --';
 
 export class WalletHomeData {
   visible = false;
@@ -80,13 +83,21 @@ export class WalletHomeBloc extends BaseBloc2<WalletHomeData> {
     this.notifyDataChanged();
   }
 
+  /** A balance read from the server is on show. */
+  get balanceShown(): boolean {
+    return this.mData.visible && this.mData.amount !== HIDDEN && this.mData.amount !== UNKNOWN;
+  }
+
   async reqMyWalletInfo(notify: boolean): Promise<void> {
-    const req = new PayGetWalletInfoReq();
-    req.showErrorToast = true;
-    const resp = await this.env.request(req);
+    const shown = this.balanceShown;
+    const resp = await this.env.request(new PayGetWalletInfoReq());
     // The balance arriving after the user hid it again stays hidden: amount and eye end in step.
     if (!this.mData.visible) return;
-    this.mData.amount = resp.ok ? `¥ ${fenToYuan(resp.data?.cny ?? '')}` : '¥ --';
+    if (!this.firstLoad.settle(resp, () => this.reqMyWalletInfo(true), shown)) {
+      // A balance shown stays; without one the error state says why and reads it again.
+      if (shown) this.env.toast(resp.msg);
+      else this.mData.amount = UNKNOWN;
+    } else this.mData.amount = `¥ ${fenToYuan(resp.data?.cny ?? '')}`;
     if (notify && !this.isClosed) this.notifyDataChanged();
   }
 
@@ -95,6 +106,7 @@ export class WalletHomeBloc extends BaseBloc2<WalletHomeData> {
     if (this.mData.visible) {
       this.mData.visible = false;
       this.mData.amount = HIDDEN;
+      this.firstLoad.clear();
     } else {
       this.mData.visible = true;
       this.reading = true;
@@ -108,12 +120,61 @@ export class WalletHomeBloc extends BaseBloc2<WalletHomeData> {
   }
 }
 
+/** The balance's read failed: the reason in words and a button that reads it again, on the blue head. */
+function BalanceFailed({ env, state }: { env: WalletEnv; state: FirstLoadState }) {
+  return (
+    <div
+      data-testid="load-failed"
+      role="alert"
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        gap: w(6),
+        margin: `${w(8)} 0 ${w(16)}`,
+        fontSize: sp(13),
+      }}
+    >
+      <div>
+        {tr(env, '加载失败', 'Loading failed')}
+        {state.reason ? (
+          <span data-testid="load-failed-reason" style={{ marginLeft: w(6), opacity: 0.85 }}>
+            {state.reason}
+          </span>
+        ) : null}
+      </div>
+      <button
+        type="button"
+        data-testid="load-failed-retry"
+        disabled={state.busy}
+        onClick={() => void state.retryLoad()}
+        style={{
+          minWidth: w(100),
+          minHeight: w(32),
+          padding: `0 ${w(14)}`,
+          borderRadius: w(16),
+          border: '1px solid #FFFFFF',
+          background: 'transparent',
+          color: '#FFFFFF',
+          fontSize: sp(14),
+          opacity: state.busy ? 0.5 : 1,
+          touchAction: 'manipulation',
+          cursor: 'pointer',
+        }}
+      >
+        {tr(env, '点击重试', 'Tap to retry')}
+      </button>
+    </div>
+  );
+}
+
 export function WalletHomePageView({ env = defaultWalletEnv }: { env?: WalletEnv }) {
   const { bloc } = useLogic(() => {
     const b = new WalletHomeBloc(env);
     return { bloc: b, start: () => setTimeout(() => b.init(), 0), dispose: () => void b.dispose() };
   });
   const data = useBlocData(bloc);
+  const failed = useFirstLoad(bloc.firstLoad)?.failed === true && data.visible;
   const rows: [string, string, string][] = [
     [tr(env, '账户信息', 'Account Information'), '/WalletAccountPage', 'wallet_ic_account'],
     [tr(env, '钱包明细', 'Wallet details'), '/WalletDetailsPage', 'wallet_ic_wallet'],
@@ -153,12 +214,16 @@ export function WalletHomePageView({ env = defaultWalletEnv }: { env?: WalletEnv
               />
               {tr(env, '我的余额', 'My balance')}
             </Tap>
-            <div
-              data-testid="wallet-amount"
-              style={{ fontSize: sp(26), fontWeight: 700, margin: `${w(10)} 0 ${w(20)}` }}
-            >
-              {data.amount}
-            </div>
+            {failed ? (
+              <BalanceFailed env={env} state={bloc.firstLoad} />
+            ) : (
+              <div
+                data-testid="wallet-amount"
+                style={{ fontSize: sp(26), fontWeight: 700, margin: `${w(10)} 0 ${w(20)}` }}
+              >
+                {data.amount}
+              </div>
+            )}
             <div style={{ display: 'flex', justifyContent: 'space-evenly' }}>
               <VqButton
                 text={tr(env, '提现', 'Withdrawals')}
