@@ -18,7 +18,10 @@ import { FriendApplyBloc } from './info/friend_apply_page';
 import { LabelDetailPageState } from './label/detail/label_detail_page';
 import { LabelItemData } from './label/label_data';
 import { LabelDetailPageArg, LabelManagePageState } from './label/manage/label_manage_state';
+import { CreateGroupBloc, GroupAddFriendBloc } from './search/friend_pick_blocs';
 import { GroupMembersBloc } from './search/group_members_bloc';
+import type { SearchEnv } from './search/search_env';
+import { SelectFriendBloc, SelectGroupBloc } from './search/select_card_blocs';
 import { MyBankCardBloc } from './wallet/card/bank_card_blocs';
 import { WalletHomeBloc } from './wallet/home/wallet_home';
 import { WalletDetailContentBloc } from './wallet/ledger/wallet_detail_bloc';
@@ -63,6 +66,7 @@ interface Page {
 }
 
 const env = () => recordingEnv('15112340001', { now: () => new Date(SEED_TIME_MS) });
+const searchEnv: SearchEnv = { toast: () => {}, currUid: async () => 10001 };
 let fixture = 0;
 /** A row of the stand-in's own, unique per use: some pages use theirs up (notices once read). */
 const insert = (sql: string, ...args: unknown[]) => {
@@ -226,6 +230,58 @@ const PAGES: [string, string, () => Page][] = [
       return {
         load: () => b.refresh(),
         rows: () => b.mData.members.length,
+        firstLoad: b.firstLoad,
+        dispose: () => b.dispose(),
+      };
+    },
+  ],
+  [
+    '发起群聊',
+    '/chat/mailList',
+    () => {
+      const b = new CreateGroupBloc(searchEnv);
+      return {
+        load: () => b.refresh(),
+        rows: () => b.mData.items.length,
+        firstLoad: b.firstLoad,
+        dispose: () => b.dispose(),
+      };
+    },
+  ],
+  [
+    '邀请好友入群',
+    '/chat/applyGroupFdList',
+    () => {
+      const b = new GroupAddFriendBloc('20002', searchEnv);
+      return {
+        load: () => b.refresh(),
+        rows: () => b.mData.items.length,
+        firstLoad: b.firstLoad,
+        dispose: () => b.dispose(),
+      };
+    },
+  ],
+  [
+    '选择好友',
+    '/chat/mailList',
+    () => {
+      const b = new SelectFriendBloc(searchEnv);
+      return {
+        load: () => b.refresh(),
+        rows: () => b.mData.items.length,
+        firstLoad: b.firstLoad,
+        dispose: () => b.dispose(),
+      };
+    },
+  ],
+  [
+    '选择群聊',
+    '/chat/mailList',
+    () => {
+      const b = new SelectGroupBloc(searchEnv);
+      return {
+        load: () => b.refresh(),
+        rows: () => b.mData.groups?.length ?? 0,
         firstLoad: b.firstLoad,
         dispose: () => b.dispose(),
       };

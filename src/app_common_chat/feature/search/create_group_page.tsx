@@ -1,4 +1,5 @@
 // Ticking friends in an A-Z list: a new group (create page) or new members (invite page).
+import { FirstLoadGate } from '#/app_common/base/page/first_load_view';
 import { openKitPage } from '#/app_common/base/page/kit_page';
 import { useBlocData, useVqState } from '#/app_common/base/page/use_vq_state';
 import { VqGlobal } from '#/app_common/base/page/vq_global';
@@ -76,26 +77,28 @@ function FriendPickView({
         />
       }
       body={
-        <FriendAzList
-          testId="friend-pick-list"
-          items={items}
-          tags={data.tags}
-          itemBuilder={(i) => {
-            const item = items[i];
-            if (item?.type !== FriendItemType.Contact) return <div />;
-            return (
-              <FriendItemWidget
-                friend={item.friend}
-                showCheckbox
-                checked={bloc.isTicked(item.friend)}
-                keyword={bloc.controller.text}
-                showNick
-                hideDivider={item.isLastInGroup}
-                onTap={() => bloc.toggle(item.friend)}
-              />
-            );
-          }}
-        />
+        <FirstLoadGate state={bloc.firstLoad} empty={items.length === 0}>
+          <FriendAzList
+            testId="friend-pick-list"
+            items={items}
+            tags={data.tags}
+            itemBuilder={(i) => {
+              const item = items[i];
+              if (item?.type !== FriendItemType.Contact) return <div />;
+              return (
+                <FriendItemWidget
+                  friend={item.friend}
+                  showCheckbox
+                  checked={bloc.isTicked(item.friend)}
+                  keyword={bloc.controller.text}
+                  showNick
+                  hideDivider={item.isLastInGroup}
+                  onTap={() => bloc.toggle(item.friend)}
+                />
+              );
+            }}
+          />
+        </FirstLoadGate>
       }
     />
   );

@@ -74,8 +74,14 @@ export interface CreateGroupEffects {
 export class CreateGroupBloc extends FriendPickBloc {
   /** The user's friends, less the user (a server may list them among their own friends). */
   async refresh(searchkey?: string): Promise<void> {
+    const shown = this.mData.items.length > 0;
     const resp = await new MailListReq({ mode: 1, searchkey }).request();
-    if (!resp.ok) this.env.toast(resp.msg);
+    if (this.isClosed) return;
+    // A failed answer is no empty list: the friends shown stay, and without them the error state says it.
+    if (!this.firstLoad.settle(resp, () => this.refresh(searchkey), shown)) {
+      if (shown) this.env.toast(resp.msg);
+      return;
+    }
     const fd = resp.data?.fd ?? [];
     this.show(fd.length > 0 ? withoutUser(fd, await this.env.currUid()) : fd);
   }
@@ -124,11 +130,13 @@ export class GroupAddFriendBloc extends FriendPickBloc {
     super(env);
   }
 
-  /** Failures are toasted by the central handling: the request asks for it. */
+  /** Over friends shown a failure is toasted by the central handling; without them the error state says it. */
   async refresh(searchkey?: string): Promise<void> {
+    const shown = this.mData.items.length > 0;
     const req = new ApplyGroupFdListReq(this.groupId, searchkey);
-    req.showErrorToast = true;
+    req.showErrorToast = shown;
     const resp = await req.request();
+    if (this.isClosed || !this.firstLoad.settle(resp, () => this.refresh(searchkey), shown)) return;
     this.show(resp.data ?? []);
   }
 

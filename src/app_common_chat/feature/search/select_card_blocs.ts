@@ -94,9 +94,14 @@ export class SelectFriendBloc extends SearchFieldBloc<SelectFriendData> {
   }
 
   async refresh(searchkey?: string): Promise<void> {
+    const shown = this.mData.items.length > 0;
     const resp = await new MailListReq({ mode: 1, searchkey }).request();
-    if (!resp.ok) this.env.toast(resp.msg);
     if (this.isClosed) return;
+    // A failed answer is no empty list: the friends shown stay, and without them the error state says it.
+    if (!this.firstLoad.settle(resp, () => this.refresh(searchkey), shown)) {
+      if (shown) this.env.toast(resp.msg);
+      return;
+    }
     const { items, tags } = friendRows(resp.data?.fd ?? []);
     this.mData.items = items;
     this.mData.tags = tags;
@@ -136,12 +141,13 @@ export class SelectGroupBloc extends SearchFieldBloc<SelectGroupData> {
     return this.refresh();
   }
 
-  /** A refused answer keeps the groups already listed. */
+  /** A refused answer keeps the groups already listed; with none listed the error state says it. */
   async refresh(searchkey?: string): Promise<void> {
+    const shown = (this.mData.groups?.length ?? 0) > 0;
     const resp = await new MailListReq({ mode: 2, searchkey }).request();
     if (this.isClosed) return;
-    if (!resp.ok) {
-      this.env.toast(resp.msg);
+    if (!this.firstLoad.settle(resp, () => this.refresh(searchkey), shown)) {
+      if (shown) this.env.toast(resp.msg);
       return;
     }
     this.mData.groups = resp.data?.group ?? undefined;

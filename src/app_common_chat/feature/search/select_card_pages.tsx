@@ -1,5 +1,7 @@
 // The input panel's card pickers.
+
 import type { MailListFd } from '#/app_common/base/model/chat_entities';
+import { FirstLoadGate } from '#/app_common/base/page/first_load_view';
 import { openKitPage } from '#/app_common/base/page/kit_page';
 import { useBlocData, useVqState } from '#/app_common/base/page/use_vq_state';
 import { SendCardConfirmDialog } from '#/app_common/base/widget/dialog_smart/send_card_confirm_dialog';
@@ -70,27 +72,32 @@ export function SelectFriendPageView() {
         />
       }
       body={
-        <FriendAzList
-          testId="select-friend-list"
-          items={items}
-          tags={data.tags}
-          itemBuilder={(i) => {
-            const item = items[i];
-            const friend = item?.friend;
-            if (item?.type !== FriendItemType.Contact || !friend) return <div />;
-            return (
-              <FriendItemWidget
-                friend={friend}
-                keyword={bloc.controller.text}
-                showNick
-                hideDivider={item.isLastInGroup}
-                onTap={() =>
-                  void showSendCardConfirm(friend, () => friend.uid != null && closeRoute(route, friend.uid))
-                }
-              />
-            );
-          }}
-        />
+        <FirstLoadGate state={bloc.firstLoad} empty={items.length === 0}>
+          <FriendAzList
+            testId="select-friend-list"
+            items={items}
+            tags={data.tags}
+            itemBuilder={(i) => {
+              const item = items[i];
+              const friend = item?.friend;
+              if (item?.type !== FriendItemType.Contact || !friend) return <div />;
+              return (
+                <FriendItemWidget
+                  friend={friend}
+                  keyword={bloc.controller.text}
+                  showNick
+                  hideDivider={item.isLastInGroup}
+                  onTap={() =>
+                    void showSendCardConfirm(
+                      friend,
+                      () => friend.uid != null && closeRoute(route, friend.uid),
+                    )
+                  }
+                />
+              );
+            }}
+          />
+        </FirstLoadGate>
       }
     />
   );
@@ -117,6 +124,7 @@ export function SelectGroupPageView() {
       body={
         <VqListView
           testId="select-group-list"
+          firstLoad={bloc.firstLoad}
           itemCount={groups.length}
           itemBuilder={(i) => (
             <GroupItemWidget
