@@ -21,7 +21,6 @@ import { IndexLetters } from './app_common/base/widget/azlist/az_common';
 import { FsDialogUtils } from './app_common/base/widget/dialog/fs_dialog_utils';
 import { exposeDevRoutes, galleryRoutes } from './app_common/base/widget/gallery/gallery_routes';
 import { installWebviewAndQrcode } from './app_common/feature/qrcode/install';
-import { openOutgoingCall } from './app_common/feature/webrtc';
 import { installKit, type Kit } from './app_common/src/kit_wiring';
 import { LoginService } from './app_common_chat/base/login_service';
 import { PanelTargets } from './app_common_chat/feature/session/panel/function/function_items';
@@ -100,7 +99,11 @@ function installKitSingletons(dbMayOpen: Promise<void>): Kit {
   installWebviewAndQrcode();
   webRtcPort.set(new BrowserWebRtc());
   wakeLockPort.set(new BrowserWakeLock());
-  PanelTargets.register({ openWebrtc: openOutgoingCall });
+  // A call's signalling comes with the first call placed or heard, not with the launch.
+  PanelTargets.register({
+    openWebrtc: async (peer, type) =>
+      (await import('./app_common/feature/webrtc')).openOutgoingCall(peer, type),
+  });
   analyticsPort.set(new UnavailableAnalytics());
   crashReportsPort.set(new UnavailableCrashReports());
   mobileAdsPort.set(new UnavailableMobileAds());

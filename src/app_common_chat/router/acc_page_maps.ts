@@ -11,7 +11,7 @@
  * imported eagerly from the `*_wiring` modules.
  */
 import { loginSettingRoute } from '../../app_common/feature/settings/login_setting_page';
-import { WEBRTC_PAGE_ROUTES } from '../../app_common/feature/webrtc';
+import { WEBRTC_PAGE_ROUTE } from '../../app_common/feature/webrtc/webrtc_open';
 import '../feature/search/search_wiring';
 import { SESSION_PAGE_ROUTE } from '../feature/session/session_arg';
 import '../feature/wallet/wallet_wiring';
@@ -182,7 +182,7 @@ export const LAZY_ROOT_PAGE_MAPS = {
     load: () => import('../feature/account/account_page_map').then((m) => m.loginPages),
   },
   call: {
-    names: WEBRTC_PAGE_ROUTES,
+    names: [WEBRTC_PAGE_ROUTE],
     load: () => import('../../app_common/feature/webrtc/webrtc_pages').then((m) => m.webrtcPages),
   },
 } satisfies Record<string, { names: readonly string[]; load: () => Promise<AccPageMap> }>;

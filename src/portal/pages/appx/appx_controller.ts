@@ -1,8 +1,8 @@
 import { action, makeObservable, observable } from 'mobx';
 import { vqLogger } from '#/app_common/base/utils/vq_logger';
 import { KitContexts } from '#/app_common/src/kit_context';
-import { ChatBloc } from '#/app_common_chat/feature/home/chat/chat_bloc';
-import { HomeBloc } from '#/app_common_chat/feature/home/home_bloc';
+import type { ChatBloc } from '#/app_common_chat/feature/home/chat/chat_bloc';
+import type { HomeBloc } from '#/app_common_chat/feature/home/home_bloc';
 import { Controller } from '#/toolkit/registry';
 import { AppToast } from '../../global/client/app_toast';
 import type { UserService } from '../../global/service/user_service';
@@ -30,8 +30,9 @@ export interface AppxControllerDeps {
  */
 export class AppxController extends Controller {
   readonly user: UserService;
-  readonly homeBloc: HomeBloc;
-  readonly chatBloc: ChatBloc;
+  /** Set once the kit's home logic is loaded: at once for a user's start, never for a guest's. */
+  homeBloc: HomeBloc | undefined;
+  chatBloc: ChatBloc | undefined;
   index: AppxTabIndex = 0;
   private startTimer: ReturnType<typeof setTimeout> | undefined;
   private readonly deps: AppxControllerDeps;
@@ -40,18 +41,44 @@ export class AppxController extends Controller {
     super();
     this.deps = deps;
     this.user = deps.user;
-    this.homeBloc = deps.homeBloc ?? new HomeBloc();
-    this.chatBloc = deps.chatBloc ?? new ChatBloc();
+    this.homeBloc = deps.homeBloc;
+    this.chatBloc = deps.chatBloc;
     makeObservable(this, { index: observable, select: action });
+    if (this.user.isLogin) void this.kitBlocs();
+  }
+
+  private loading: Promise<void> | undefined;
+
+  /**
+   * The kit's home logic, whose code a guest's first screen does without; a user's start asks for
+   * it with the container, so the conversation list hears the first sync from the start.
+   */
+  private kitBlocs(): Promise<void> {
+    this.loading ??= (async () => {
+      if (this.homeBloc && this.chatBloc) return;
+      const [{ HomeBloc }, { ChatBloc }] = await Promise.all([
+        import('#/app_common_chat/feature/home/home_bloc'),
+        import('#/app_common_chat/feature/home/chat/chat_bloc'),
+      ]);
+      if (this.isClosed) return;
+      this.homeBloc ??= new HomeBloc();
+      this.chatBloc ??= new ChatBloc();
+    })();
+    return this.loading;
   }
 
   override onInit(): void {
     this.startTimer = setTimeout(() => {
       this.startTimer = undefined;
       if (this.isClosed || !this.user.isLogin) return;
-      const context = KitContexts.root;
-      if (context) this.homeBloc.init(context);
-      void this.chatBloc.refresh().catch((error) => vqLogger.w('会话列表刷新失败', { error }));
+      void this.kitBlocs()
+        .then(() => {
+          if (this.isClosed) return;
+          const context = KitContexts.root;
+          if (context) this.homeBloc?.init(context);
+          return this.chatBloc?.refresh();
+        })
+        .catch((error) => vqLogger.w('会话列表刷新失败', { error }));
     }, APPX_KIT_START_DELAY_MS);
   }
 
@@ -78,7 +105,7 @@ export class AppxController extends Controller {
   override onClose(): void {
     if (this.startTimer !== undefined) clearTimeout(this.startTimer);
     this.startTimer = undefined;
-    void this.homeBloc.dispose();
-    void this.chatBloc.dispose();
+    void this.homeBloc?.dispose();
+    void this.chatBloc?.dispose();
   }
 }

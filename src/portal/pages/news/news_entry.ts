@@ -1,6 +1,6 @@
 import { preferences } from '#/platform/preferences';
 import { LAB_FEATURE_DEFAULTS } from '../../global/helper/app_sp';
-import { NEWS_ROUTE, NEWS_V2_ROUTE } from './controller/news_controller';
+import { NEWS_ROUTE, NEWS_V2_ROUTE } from './controller/news_routes';
 
 const NEWS_V2_KEY = 'lab_feature_news_v2';
 

@@ -9,8 +9,7 @@ import { RefreshController } from '#/portal/global/widgets/refresh/refresh_list'
 import { AppArguments } from '#/portal/router/app_arguments';
 import { Controller } from '#/toolkit/registry';
 
-export const NEWS_ROUTE = '/news';
-export const NEWS_V2_ROUTE = '/news_v2';
+export { NEWS_ROUTE, NEWS_V2_ROUTE } from './news_routes';
 export const NEWS_VIEW_ROUTE = '/newsview';
 
 /** What the news list controller needs of the app around it; tests hand their own. */
