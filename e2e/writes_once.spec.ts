@@ -336,3 +336,51 @@ test('a wallet page whose first load failed shows the reason and 点击重试, a
   expect(errors).toEqual([]);
   await context.close();
 });
+
+test('the labels, the circle history and the wallet balance, their first load failing, show the reason and 点击重试, and a tap loads them', async ({
+  browser,
+  request,
+}) => {
+  const { page, errors, context } = await openKit(browser, 'zhangwei', { viewport: PHONE, hasTouch: true });
+  const cookie = await flowCookie(context);
+  const failures = new URL('__control/failures', httpsBase()).toString();
+  for (const path of [
+    '/myquv/label/labellist.quv_x',
+    '/myquv/circle/circlehistorymsgs.quv_x',
+    '/myquv/pay/getWalletInfo.quv_x',
+  ])
+    expect(
+      (await request.post(failures, { data: { path, kind: 'status', status: 500, times: 1, cookie } })).ok(),
+    ).toBe(true);
+
+  await openKitRoute(page, '/LabelManagePage');
+  const labels = page.getByTestId('label-manage-page');
+  await expect(labels.getByTestId('load-failed-reason')).toHaveText('服务器异常');
+  await shot(page, 'labels_error_state');
+  await labels.getByTestId('load-failed-retry').tap();
+  await expect(labels.getByText('羽毛球')).toBeVisible();
+  await expect(labels.getByTestId('load-failed')).toHaveCount(0);
+  await page.goBack();
+
+  await openKitRoute(page, '/CircleNotificationPage');
+  const history = page.getByTestId('circle-notification-page');
+  await expect(history.getByTestId('load-failed-reason')).toHaveText('服务器异常');
+  await shot(page, 'circle_history_error_state');
+  await history.getByTestId('load-failed-retry').tap();
+  await expect(history.getByTestId('circle-notice').first()).toBeVisible();
+  await expect(history.getByTestId('load-failed')).toHaveCount(0);
+  await page.goBack();
+
+  await openKitRoute(page, '/WalletPage');
+  const wallet = page.getByTestId('wallet-page');
+  await wallet.getByTestId('wallet-eye').tap();
+  const failed = wallet.getByTestId('load-failed');
+  await expect(failed.getByTestId('load-failed-reason')).toHaveText('服务器异常');
+  await expect(wallet.getByTestId('wallet-amount')).toHaveCount(0);
+  await shot(page, 'wallet_balance_error_state');
+  await failed.getByTestId('load-failed-retry').tap();
+  await expect(wallet.getByTestId('wallet-amount')).toHaveText(/^¥ \d+\.\d\d$/);
+  await expect(failed).toHaveCount(0);
+  expect(errors).toEqual([]);
+  await context.close();
+});
