@@ -2,6 +2,9 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { QuvBaseReq } from '#/app_common/base/http/request/server_reqs';
 import { AppI18n } from '#/app_common/base/i18n/app_i18n';
 import { FirstLoadState } from '#/app_common/base/page/first_load';
+import { Sp } from '#/app_common/base/storage/sp';
+import { SpUtils, spUtilsPort } from '#/app_common/base/storage/sp_utils';
+import { MemoryPreferences } from '#/app_common/base/utils/test_support';
 import { type ImHttpHarness, StandInLoginReq, startImHttpHarness } from '../../../dev_server/im_http/harness';
 import { imHttpModule } from '../../../dev_server/im_http/im_http_module';
 import { devModules } from '../../../dev_server/modules';
@@ -15,6 +18,8 @@ import {
 import { CircleTimelinePageData, TimelineListLogic } from './circle/timeline/timeline_list_logic';
 import { FriendPageBloc } from './home/friend/friend_page_bloc';
 import { FriendApplyBloc } from './info/friend_apply_page';
+import { LabelCreatePageState } from './label/create/label_create_state';
+import { LabelGroupFriendsPageState, LabelGroupPageState } from './label/create/label_group_page';
 import { LabelDetailPageState } from './label/detail/label_detail_page';
 import { LabelItemData } from './label/label_data';
 import { LabelDetailPageArg, LabelManagePageState } from './label/manage/label_manage_state';
@@ -43,6 +48,9 @@ beforeEach(async () => {
   await h.freshClient();
   expect(await QuvBaseReq.checkBaseUrl(h.server.httpsUrl)).toBe(true);
   expect((await new StandInLoginReq('zhangwei').request()).ok).toBe(true);
+  const prefs = new MemoryPreferences();
+  prefs.values.set('currUid', 10001);
+  spUtilsPort.set(new SpUtils(new Sp(prefs)));
   setCircleEnv({
     toast: () => {},
     currUid: async () => 10001,
@@ -292,6 +300,54 @@ const PAGES: [string, string, () => Page][] = [
     '/label/labellist',
     () => {
       const s = new LabelManagePageState();
+      return {
+        load: () => s._init(),
+        rows: () => s.myData.items.length,
+        firstLoad: s.firstLoad,
+        dispose: () => s.dispose(),
+      };
+    },
+  ],
+  [
+    '新建标签',
+    '/chat/mailList',
+    () => {
+      const s = new LabelCreatePageState({
+        openGroupPage: async () => undefined,
+        pop: () => {},
+        toast: () => {},
+        currUid: async () => 10001,
+      });
+      return {
+        load: () => s._init(),
+        rows: () => s.myData.items.length,
+        firstLoad: s.firstLoad,
+        dispose: () => s.dispose(),
+      };
+    },
+  ],
+  [
+    '从群聊中选择',
+    '/chat/mailList',
+    () => {
+      const s = new LabelGroupPageState();
+      return {
+        load: () => s._init(),
+        rows: () => s.myData.items.length,
+        firstLoad: s.firstLoad,
+        dispose: () => s.dispose(),
+      };
+    },
+  ],
+  [
+    '群聊好友',
+    '/label/groupfriend',
+    () => {
+      const s = new (class extends LabelGroupFriendsPageState {
+        override get groupId() {
+          return '20001';
+        }
+      })();
       return {
         load: () => s._init(),
         rows: () => s.myData.items.length,

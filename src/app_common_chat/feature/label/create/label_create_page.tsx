@@ -1,4 +1,5 @@
 import { useEffect, useMemo } from 'react';
+import { FirstLoadGate } from '#/app_common/base/page/first_load_view';
 import { kitRoute, openKitPage } from '#/app_common/base/page/kit_page';
 import { useVqData, useVqState } from '#/app_common/base/page/use_vq_state';
 import { VqAppBar } from '#/app_common/base/widget/app_bar/vq_app_bar';
@@ -129,23 +130,25 @@ export function LabelCreatePage() {
         />
       }
       body={
-        <AzListView
-          items={rows}
-          indexLetters={data.tagIndexList}
-          headerBuilder={(i) => <FriendSusWidget tag={rows[i]?.tag ?? ''} />}
-          itemBuilder={(i) => {
-            const user = rows[i];
-            return (
-              <UserItemWidget
-                data={user}
-                showCheck
-                searchKey={data.searchKey ?? ''}
-                onTap={state._canUpdateItem(user) ? () => state._onItem(user) : undefined}
-              />
-            );
-          }}
-          testId="label-friend-list"
-        />
+        <FirstLoadGate state={state.firstLoad} empty={data.items.length === 0}>
+          <AzListView
+            items={rows}
+            indexLetters={data.tagIndexList}
+            headerBuilder={(i) => <FriendSusWidget tag={rows[i]?.tag ?? ''} />}
+            itemBuilder={(i) => {
+              const user = rows[i];
+              return (
+                <UserItemWidget
+                  data={user}
+                  showCheck
+                  searchKey={data.searchKey ?? ''}
+                  onTap={state._canUpdateItem(user) ? () => state._onItem(user) : undefined}
+                />
+              );
+            }}
+            testId="label-friend-list"
+          />
+        </FirstLoadGate>
       }
       bottomNavigationBar={
         n > 0 ? (

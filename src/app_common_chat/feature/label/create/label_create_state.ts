@@ -71,14 +71,22 @@ export class LabelCreatePageState extends LabelPickState<LabelUserData, LabelCre
   }
 
   async _init(): Promise<void> {
-    this.myData.items = await this._reqFriends();
+    const friends = await this._reqFriends();
+    if (friends === null) return;
+    this.myData.items = friends;
     this.notifyDataChanged();
     if (this.setSelectItemsChecked(this.pageArg.selectItems)) this.notifyDataChanged();
   }
 
-  async _reqFriends(): Promise<LabelUserData[]> {
+  /** The friends to tick; null when the server's answer failed (a failed answer is no empty list). */
+  async _reqFriends(): Promise<LabelUserData[] | null> {
+    const shown = this.myData.items.length > 0;
     const resp = await new MailListReq({ mode: 1 }).request();
-    if (!resp.ok) this.effects.toast(resp.msg);
+    if (!this.firstLoad.settle(resp, () => this._init(), shown)) {
+      // The friends shown stay; without them the error state says it.
+      if (shown) this.effects.toast(resp.msg);
+      return null;
+    }
     const me = await this.effects.currUid();
     return (resp.data?.fd ?? [])
       .filter((row) => me === null || String(row.uid) !== String(me))

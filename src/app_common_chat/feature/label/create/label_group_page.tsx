@@ -54,8 +54,13 @@ export class LabelGroupPageState extends LabelPickState<LabelGroupData, LabelGro
   }
 
   async _reqGroups(): Promise<void> {
+    const shown = this.myData.items.length > 0;
     const resp = await new MailListReq({ mode: 2 }).request();
-    if (!resp.ok) void ToastUtils.showToast(resp.msg);
+    // A failed answer is no empty list: the groups shown stay, and without them the error state says it.
+    if (!this.firstLoad.settle(resp, () => this._reqGroups(), shown)) {
+      if (shown) void ToastUtils.showToast(resp.msg);
+      return;
+    }
     this.myData.items = (resp.data?.group ?? []).map((g) => LabelGroupData.fromMailListGroup(g));
     this.notifyDataChanged();
     if (this.myData.items.length <= EAGER_GROUP_FRIENDS_MAX) await this._reqGroupFriends(this.myData.items);
@@ -128,6 +133,7 @@ export function LabelGroupPage() {
       }
       body={
         <VqListView
+          firstLoad={state.firstLoad}
           itemCount={rows.length}
           itemKey={(i) => rows[i].groupid ?? `#${i}`}
           itemBuilder={(i) => {
@@ -176,9 +182,10 @@ export class LabelGroupFriendsPageState extends LabelPageState<LabelGroupFriends
       void ToastUtils.showToast('groupId is null');
       return;
     }
+    const shown = this.myData.items.length > 0;
     const r = await reqGroupFriends(groupId);
-    if (!r.ok) {
-      void ToastUtils.showToast(r.msg);
+    if (!this.firstLoad.settle(r, () => this._init(), shown)) {
+      if (shown) void ToastUtils.showToast(r.msg);
       return;
     }
     this.myData.items = r.users;
@@ -200,6 +207,7 @@ export function LabelGroupFriendsPage() {
       appBar={<VqAppBar title="群聊好友" />}
       body={
         <VqListView
+          firstLoad={state.firstLoad}
           itemCount={data.items.length}
           itemKey={(i) => data.items[i].uid ?? `#${i}`}
           itemBuilder={(i) => (
