@@ -23,6 +23,7 @@ import { LabelGroupFriendsPageState, LabelGroupPageState } from './label/create/
 import { LabelDetailPageState } from './label/detail/label_detail_page';
 import { LabelItemData } from './label/label_data';
 import { LabelDetailPageArg, LabelManagePageState } from './label/manage/label_manage_state';
+import { LabelVisiblePageState } from './label/visible/label_visible_page';
 import { CreateGroupBloc, GroupAddFriendBloc } from './search/friend_pick_blocs';
 import { GroupMembersBloc } from './search/group_members_bloc';
 import type { SearchEnv } from './search/search_env';
@@ -351,6 +352,20 @@ const PAGES: [string, string, () => Page][] = [
       return {
         load: () => s._init(),
         rows: () => s.myData.items.length,
+        firstLoad: s.firstLoad,
+        dispose: () => s.dispose(),
+      };
+    },
+  ],
+  [
+    '分享范围',
+    '/circle/circleauth',
+    () => {
+      const s = new LabelVisiblePageState();
+      s.myData.timelineItem = { id: '40001' };
+      return {
+        load: () => s._reqAuthInfo(),
+        rows: () => (s.myData.visible === undefined ? 0 : 1),
         firstLoad: s.firstLoad,
         dispose: () => s.dispose(),
       };

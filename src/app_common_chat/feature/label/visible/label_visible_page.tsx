@@ -107,9 +107,11 @@ export class LabelVisiblePageState extends LabelSearchState<LabelVisiblePageData
   async _reqAuthInfo(): Promise<void> {
     const post = this.myData.timelineItem;
     if (!post || post.id === undefined || post.id === null) return;
+    const shown = this.myData.visible !== undefined;
     const resp = await new CircleCircleauthReq(String(post.id)).request();
-    if (!resp.ok) {
-      void ToastUtils.showToast(resp.msg);
+    // The range shown stays through a failed answer; without one the error state says why.
+    if (!this.firstLoad.settle(resp, () => this._reqAuthInfo(), shown)) {
+      if (shown) void ToastUtils.showToast(resp.msg);
       return;
     }
     const d = resp.data;
@@ -186,6 +188,7 @@ export function LabelVisiblePage() {
       }
       body={
         <VqListView
+          firstLoad={state.firstLoad}
           itemCount={rows.length}
           itemBuilder={(i) => {
             const row = rows[i];
