@@ -18,6 +18,7 @@ import {
 import { CircleTimelinePageData, TimelineListLogic } from './circle/timeline/timeline_list_logic';
 import { FriendPageBloc } from './home/friend/friend_page_bloc';
 import { FriendApplyBloc } from './info/friend_apply_page';
+import { GroupSessionInfoBloc } from './info/group_session_info/group_session_info_bloc';
 import { LabelCreatePageState } from './label/create/label_create_state';
 import { LabelGroupFriendsPageState, LabelGroupPageState } from './label/create/label_group_page';
 import { LabelDetailPageState } from './label/detail/label_detail_page';
@@ -228,6 +229,19 @@ const PAGES: [string, string, () => Page][] = [
         rows: () => l.data.items?.length ?? 0,
         firstLoad: l.firstLoad,
         dispose: () => {},
+      };
+    },
+  ],
+  [
+    '群聊信息',
+    '/chat/group',
+    () => {
+      const b = new GroupSessionInfoBloc();
+      return {
+        load: () => b.init('20001'),
+        rows: () => (b.mData.groupInfo === null ? 0 : 1),
+        firstLoad: b.firstLoad,
+        dispose: () => b.dispose(),
       };
     },
   ],

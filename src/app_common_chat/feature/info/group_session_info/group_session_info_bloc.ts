@@ -75,7 +75,10 @@ export class GroupSessionInfoBloc extends BaseBloc2<GroupSessionInfoData> {
   async reqGroupInfo(): Promise<void> {
     const groupId = this.mData.groupId;
     if (!groupId) return;
+    const shown = this.mData.groupInfo !== null;
     const resp = await new GroupInfoReq(1, groupId).request();
+    // The group shown stays through a failed answer; without it the error state says why.
+    if (!this.firstLoad.settle(resp, () => this.init(groupId), shown)) return;
     if (resp.data?.groupuser && resp.data.group) {
       this.mData.groupInfo = resp.data;
       this.notifyDataChanged();
