@@ -1,5 +1,5 @@
 import { type Browser, type BrowserContext, expect, type Locator, type Page, test } from '@playwright/test';
-import { kitHome, openChat, openKitRoute, openPortalRoute } from './support/pages';
+import { expectNoPictographs, kitHome, openChat, openKitRoute, openPortalRoute } from './support/pages';
 import {
   arrive,
   GERMANY,
@@ -600,6 +600,8 @@ test.describe('touch: portal', () => {
       await settled(page);
       await expectFitsScreen(page, 'board');
       await shot(page, `touch_${size}_03_board`);
+      // Its tags, counts and marks are icons of the portal's set, as on the home: no emoji.
+      await expectNoPictographs(board);
       const again = page.waitForRequest((r) => r.url().includes('module=forumdisplay'));
       await touchPullDown(page, list);
       await again;
@@ -610,6 +612,7 @@ test.describe('touch: portal', () => {
       await settled(page);
       await expectFitsScreen(page, 'thread');
       await shot(page, `touch_${size}_04_thread`);
+      await expectNoPictographs(page.getByTestId('forum-view-page'));
       await page.goBack();
       await page.goBack();
 

@@ -27,7 +27,7 @@ export function _formatNumber(text: string): string {
 export interface SpecialTag {
   text: string;
   color: string;
-  icon?: string;
+  icon?: 'play' | 'gift';
 }
 
 /** The special tags of a thread, in their display order. */
@@ -36,9 +36,9 @@ export function specialTags(item: ItemList): SpecialTag[] {
   if (item.special === '127') tags.push({ text: '积分商城', color: '#673AB7' });
   if (item.special === '1') tags.push({ text: '投票', color: '#2196F3' });
   if (item.special === '3') tags.push({ text: '悬赏', color: '#FF9800' });
-  if (item.videoflag === '1') tags.push({ text: '视频', color: '#FF6B6B', icon: '▶' });
+  if (item.videoflag === '1') tags.push({ text: '视频', color: '#FF6B6B', icon: 'play' });
   if (item.replycredit !== undefined && item.replycredit !== '0')
-    tags.push({ text: '奖励', color: '#FFD93D', icon: '🎁' });
+    tags.push({ text: '奖励', color: '#FFD93D', icon: 'gift' });
   return tags;
 }
 
@@ -73,7 +73,7 @@ function Tag({ tag }: { tag: SpecialTag }) {
         lineHeight: 1,
       }}
     >
-      {tag.icon && <span style={{ fontSize: 12 }}>{tag.icon}</span>}
+      {tag.icon && Icons[tag.icon]('12px', '#FFFFFF')}
       {tag.text}
     </span>
   );

@@ -12,6 +12,7 @@ import { AppDate } from '#/portal/global/helper/app_date';
 import { NetworkImage } from '#/portal/global/widgets/app_source_img';
 import { PORTAL_ACCENT } from '#/portal/global/widgets/debounced/debounced_controls';
 import { loading } from '#/portal/global/widgets/on_future';
+import { Icons } from '#/portal/global/widgets/portal_icons';
 import { PortalNav } from '#/portal/global/widgets/portal_nav';
 import { useOverlay } from '#/toolkit/overlay';
 import { useFirstScreenFirst } from '../view/first_screen';
@@ -191,9 +192,12 @@ const CommentItem = observer(function CommentItem({
               background: 'none',
               fontSize: 13,
               color: post.issupport === '1' ? PORTAL_ACCENT : '#999999',
+              display: 'inline-flex',
+              alignItems: 'center',
+              gap: 3,
             }}
           >
-            {post.issupport === '1' ? '👍' : '👍🏻'}
+            {Icons.thumbUp('14px', post.issupport === '1' ? PORTAL_ACCENT : '#999999')}
             {likeLabel(post.support)}
           </button>
         </div>
