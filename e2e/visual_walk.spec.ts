@@ -414,9 +414,17 @@ test.describe('touch: chat', () => {
   async function longPress(page: Page, target: Locator): Promise<void> {
     // A list hands its first rows over to the virtualised list a few frames after they show.
     await expect(page.locator('[data-list-settling]')).toHaveCount(0);
-    const box = await target.boundingBox();
+    // A row the server's copy has just replaced is laid out again in the next frame.
+    let box: Awaited<ReturnType<Locator['boundingBox']>> = null;
+    await expect
+      .poll(async () => {
+        box = await target.boundingBox();
+        return box !== null;
+      })
+      .toBe(true);
     if (!box) throw new Error('not laid out');
-    const at = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    const { x, y, width, height } = box;
+    const at = { x: x + width / 2, y: y + height / 2 };
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at] });
     await expect(page.locator('.vq-menu')).toBeVisible();
