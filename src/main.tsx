@@ -21,7 +21,7 @@ import { IndexLetters } from './app_common/base/widget/azlist/az_common';
 import { FsDialogUtils } from './app_common/base/widget/dialog/fs_dialog_utils';
 import { exposeDevRoutes, galleryRoutes } from './app_common/base/widget/gallery/gallery_routes';
 import { installWebviewAndQrcode } from './app_common/feature/qrcode/install';
-import { installKit, type Kit } from './app_common/src/kit_wiring';
+import { installKitCore, type KitRest } from './app_common/src/kit_core';
 import { LoginService } from './app_common_chat/base/login_service';
 import { PanelTargets } from './app_common_chat/feature/session/panel/function/function_items';
 import { exposeSessionDevHooks } from './app_common_chat/feature/session/session_dev';
@@ -79,23 +79,45 @@ declare global {
   }
 }
 
-function installKitSingletons(dbMayOpen: Promise<void>): Kit {
+/**
+ * The kit's bus, settings and HTTP hooks now; its database, synchronisation and socket (a user's
+ * world, which a guest's first screen does without) when `rest` is first asked for.
+ */
+function installKitSingletons(dbMayOpen: Promise<void>): { rest: () => Promise<KitRest> } {
   // The browser keeps the messaging server's same-origin cookies itself.
   configureHttp({ transport: { useCookieJar: false } });
-  const kit = installKit({
-    log: { d: (m) => vqLogger.d(m), w: (m, error) => vqLogger.w(m, { error }) },
+  let installed: KitRest | undefined;
+  let loading: Promise<KitRest> | undefined;
+  let ready = () => {};
+  const restReady = new Promise<void>((resolve) => {
+    ready = resolve;
+  });
+  const options = {
+    log: {
+      d: (m: string) => vqLogger.d(m),
+      w: (m: string, error?: unknown) => vqLogger.w(m, { error }),
+    },
     httpHooks: {
       log: {
-        d: (m) => vqLogger.d(m),
-        w: (m, error) => vqLogger.w(m, { error }),
-        e: (m, error) => vqLogger.e(m, { error }),
+        d: (m: string) => vqLogger.d(m),
+        w: (m: string, error?: unknown) => vqLogger.w(m, { error }),
+        e: (m: string, error?: unknown) => vqLogger.e(m, { error }),
       },
-      toast: (text) => void ToastUtils.showToast(text),
+      toast: (text: string) => void ToastUtils.showToast(text),
       isEnglish: () => AppI18n.instance.locale === 'en_US',
     },
     httpCacheWritesAfter: dbMayOpen,
-  });
-  LoginService.instance.startSocket = () => kit.starter.start();
+  };
+  const rest = (): Promise<KitRest> => {
+    loading ??= import('./app_common/src/kit_wiring').then(({ installKitRest }) => {
+      installed = installKitRest(core, options);
+      ready();
+      return installed;
+    });
+    return loading;
+  };
+  const core = installKitCore(options, { rest, restReady });
+  LoginService.instance.startSocket = async () => (await rest()).starter.start();
   installWebviewAndQrcode();
   webRtcPort.set(new BrowserWebRtc());
   wakeLockPort.set(new BrowserWakeLock());
@@ -114,7 +136,7 @@ function installKitSingletons(dbMayOpen: Promise<void>): Kit {
   mediaPickerPort.set(new WebMediaPicker(() => fileSystem()));
   imageCodecPort.set(new CanvasImageCodec());
   videoProcessorPort.set(new UnavailableVideoProcessor());
-  PermissionUtils.setBackgroundSource(() => kit.socket.isAppBackground === true);
+  PermissionUtils.setBackgroundSource(() => installed?.socket.isAppBackground === true);
   nativeSplashPort.set({
     preserve() {},
     remove() {
@@ -128,7 +150,7 @@ function installKitSingletons(dbMayOpen: Promise<void>): Kit {
       return { ok: resp.ok, msg: resp.msg ?? undefined };
     },
   });
-  return kit;
+  return { rest };
 }
 
 /** What the web build knows of itself: the name shown to users and the version of this build. */
@@ -152,10 +174,16 @@ async function start(): Promise<void> {
   const kit = installKitSingletons(dbMayOpen);
   // A user's launch starts SQLite and opens the application database now, while the page starts:
   // the launch's first writes and the stored conversation list do not wait for it. A guest's first
-  // screen reads nothing stored; the worker starts once that screen shows, not beside it.
-  void dbMayOpen.then(() => kit.db.getDB(false)).catch(() => undefined);
+  // screen reads nothing stored; the worker, and the code of the database and the socket, come once
+  // that screen shows, not beside it.
+  void dbMayOpen
+    .then(() => kit.rest())
+    .then((rest) => rest.db.getDB(false))
+    .catch(() => undefined);
+  let userKit: Promise<unknown> | undefined;
   if (await SpUtils.instance.getIsLogin()) {
     openDbNow();
+    userKit = kit.rest();
     // A user's first screen may be the messaging home: its code comes beside the entry's start.
     kitHomePages.preload();
   } else firstContent.whenPainted(openDbNow, FIRST_CONTENT_FALLBACK_MS);
@@ -178,6 +206,8 @@ async function start(): Promise<void> {
     devPush.expose();
   }
 
+  // A user's pages read the database and the socket as they render: both stand before the first.
+  await userKit;
   const container = document.getElementById('root');
   if (!container) throw new Error('index.html has no #root');
   const root = createRoot(container);

@@ -6,43 +6,32 @@
  * are filled; tests call it per case and `dispose` afterwards.
  */
 import { fileSystem, joinPath } from '../../platform/files';
-import { preferences } from '../../platform/preferences';
 import { sqlDriver } from '../../platform/sql';
-import { systemUi } from '../../platform/system_ui';
 import { AppBackgroundSwitchEvent } from '../base/bus/event/app_background_switch_event';
 import type { ChatSyncEvent } from '../base/bus/event/chat_sync_event';
-import { KickOutEvent } from '../base/bus/event/kick_out_event';
-import { HomeTab, UnreadChangedEvent } from '../base/bus/event/unread_changed_event';
-import { EventBus, eventBusPort } from '../base/bus/event_bus';
+import type { EventBus } from '../base/bus/event_bus';
 import { CHAT_LIST_FIRST_PAGE } from '../base/db/chat_list_ahead';
-import { dbManagerPort } from '../base/db/db_instance';
-import { type DbFiles, DbManager } from '../base/db/db_manager';
+import { dbManagerInstalled, dbManagerPort } from '../base/db/db_instance';
+import { DbManager } from '../base/db/db_manager';
 import { HttpRespDbCache } from '../base/db/http_resp_db_cache';
 import { type OaSocket, oaSocketPort } from '../base/db/oa/oa_socket';
 import { ChatSync, chatItemOf, chatSyncPort } from '../base/db/sync/chat_sync';
 import { FocusSync, focusSyncPort } from '../base/db/sync/focus_sync';
 import { OaSynBiz } from '../base/db/sync/oa/oa_syn_biz';
-import type { ChatSyncRequests } from '../base/db/sync/sync_requests';
-import { configureHttp, type HttpHooks, httpHooks } from '../base/http/core/http_env';
+import { configureHttp, httpHooks } from '../base/http/core/http_env';
 import { setHttpRespCache } from '../base/http/core/http_resp_cache';
 import { UserCurrEntity } from '../base/model/account_entities';
 import { UserCurr } from '../base/model/oa/oa_user_records';
 import type { SynChatChatlist } from '../base/model/syn_chat_entities';
-import type { VQSocketClientDeps } from '../base/socket/client/vq_socket_client';
 import { OaDispatch } from '../base/socket/dispatch/oa_dispatch';
 import type { PacketDispatchDeps } from '../base/socket/dispatch/packet_dispatch';
 import { SocketWrapper, socketClientPort } from '../base/socket/dispatch/socket_wrapper';
-import { httpUnreadRequests, type UnreadRequests } from '../base/socket/dispatch/unread_requests';
+import { httpUnreadRequests } from '../base/socket/dispatch/unread_requests';
 import type { SocketLogger } from '../base/socket/socket_log';
-import {
-  SocketStarter,
-  type SocketStarterDeps,
-  socketStarterPort,
-} from '../base/socket/starter/socket_starter';
-import { consoleKitLog, type KitLog } from '../base/storage/kit_log';
-import { Sp, spPort } from '../base/storage/sp';
-import { SpUtils, spUtilsPort } from '../base/storage/sp_utils';
-import { httpPluginView } from './ac_plugin';
+import { SocketStarter, socketStarterPort } from '../base/socket/starter/socket_starter';
+import type { Sp } from '../base/storage/sp';
+import type { SpUtils } from '../base/storage/sp_utils';
+import { installKitCore, type KitCore, type KitOptions, type KitRest } from './kit_core';
 
 /** Folder of the two database files below the documents folder. */
 export const DB_FOLDER = 'databases';
@@ -50,25 +39,8 @@ export const DB_FOLDER = 'databases';
 /** How long answers wait to be written into the response cache's table, together. */
 export const HTTP_CACHE_WRITE_DELAY_MS = 500;
 
-export interface KitOptions {
-  /** Where "foa.db" and the user databases live; default documents + "/databases". */
-  dbDir?: string;
-  dbFiles?: DbFiles;
-  log?: KitLog;
-  socketLog?: SocketLogger;
-  /** Extra socket client parts (queue, connector, connectivity, lifecycle, CA). */
-  socket?: Omit<VQSocketClientDeps, 'onPacket'>;
-  starter?: Omit<SocketStarterDeps, 'log'>;
-  /** Replacements for the server requests of the sync and the counts (benchmarks, tests). */
-  chatSyncRequests?: ChatSyncRequests;
-  unreadRequests?: UnreadRequests;
-  /** The office-mode part of the dispatch, when that mode is built in. */
-  oaDispatch?: PacketDispatchDeps['oa'];
-  /** Hooks of the HTTP layer that belong to the UI (toast, dialogs, loading). */
-  httpHooks?: Partial<HttpHooks>;
-  /** The response cache writes nothing before this settles (a start that opens its database later). */
-  httpCacheWritesAfter?: Promise<unknown>;
-}
+export type { KitCore, KitOptions, KitRest } from './kit_core';
+export { installKitCore } from './kit_core';
 
 export interface Kit {
   readonly bus: EventBus;
@@ -83,17 +55,23 @@ export interface Kit {
   dispose(): Promise<void>;
 }
 
-const TABS: Readonly<Record<'Contacts' | 'Circle', HomeTab>> = {
-  Contacts: HomeTab.Contacts,
-  Circle: HomeTab.Circle,
-};
-
 /** Builds the kit's process-wide objects over the installed platform ports and wires them together. */
 export function installKit(options: KitOptions = {}): Kit {
-  const log = options.log ?? consoleKitLog;
-  const bus = new EventBus();
-  const sp = new Sp(preferences());
-  const spUtils = new SpUtils(sp, log);
+  const core = installKitCore(options);
+  const rest = installKitRest(core, options);
+  return {
+    ...core,
+    ...rest,
+    async dispose() {
+      await rest.dispose();
+      core.dispose();
+    },
+  };
+}
+
+/** The database, the synchronisation and the socket over an installed core; their hooks and ports. */
+export function installKitRest(core: KitCore, options: KitOptions = {}): KitRest {
+  const { bus, spUtils, log } = core;
   const isKexChat = () => httpHooks().plugin().isKexChat;
   const db = new DbManager({
     driver: sqlDriver(),
@@ -134,10 +112,8 @@ export function installKit(options: KitOptions = {}): Kit {
   // Pages and the office sync learn of foreground/background switches from the bus.
   const background = socket.backgroundStream.listen(() => bus.fire(new AppBackgroundSwitchEvent()));
 
-  eventBusPort.set(bus);
-  spPort.set(sp);
-  spUtilsPort.set(spUtils);
   dbManagerPort.set(db);
+  dbManagerInstalled();
   chatSyncPort.set(chatSync);
   focusSyncPort.set(focusSync);
   socketClientPort.set(socket);
@@ -153,15 +129,7 @@ export function installKit(options: KitOptions = {}): Kit {
 
   configureHttp({
     hooks: {
-      plugin: () => httpPluginView(),
-      // Downloaded files go to the system's share sheet (the browser: its downloads).
-      shareFiles: (paths) => systemUi().shareFiles(paths),
-      ...options.httpHooks,
       disconnectSocket: () => socket.disconnect(),
-      fireKickOut: () => bus.fire(new KickOutEvent()),
-      async setCurrUid(uid) {
-        await spUtils.setCurrUid(uid);
-      },
       async saveUserCurr(entity) {
         if (entity instanceof UserCurrEntity) await db.userCurrDao.insertOrUpdate(entity);
       },
@@ -175,8 +143,6 @@ export function installKit(options: KitOptions = {}): Kit {
         const event: ChatSyncEvent = await db.chatDao.replaceAll(rows);
         bus.fire(event);
       },
-      fireUnreadChanged: (tab, count) => bus.fire(new UnreadChangedEvent(count, TABS[tab])),
-      fireEntity: (entity) => bus.fire(entity),
       async saveOaUserCurr(entity) {
         if (entity instanceof UserCurr) await db.oaUsercurrDao.insertOrUpdate(entity);
       },
@@ -191,9 +157,6 @@ export function installKit(options: KitOptions = {}): Kit {
   });
 
   const ports = [
-    eventBusPort,
-    spPort,
-    spUtilsPort,
     dbManagerPort,
     chatSyncPort,
     focusSyncPort,
@@ -203,9 +166,6 @@ export function installKit(options: KitOptions = {}): Kit {
   ] as const;
 
   return {
-    bus,
-    sp,
-    spUtils,
     db,
     chatSync,
     focusSync,

@@ -1,5 +1,5 @@
 import { permissionsPort } from '#/platform/permissions';
-import { dbManager } from '../../base/db/db_instance';
+import { dbManager, dbManagerPort, whenDbManager } from '../../base/db/db_instance';
 import { OaUsercurrBiz } from '../../base/db/sync/oa/oa_usercurr_biz';
 import { KitDialogsHolder } from '../../base/utils/kit_dialogs';
 import { ConnectivityResultListExt, NetUtils } from '../../base/utils/net_utils';
@@ -64,7 +64,18 @@ export function defaultWebViewEnv(openers: WebViewOpeners, pop: () => void): Web
     kickOut: () => KickOutUtils.kickOut(),
     // The database opens with the user; read the DAO on each call, not at page start.
     get store(): OfflineH5Store {
-      return dbManager().offlineH5Db2Dao;
+      if (dbManagerPort.isSet()) return dbManager().offlineH5Db2Dao;
+      // Opened before a guest's database code came: each call waits for it.
+      const later = whenDbManager().then((m) => m.offlineH5Db2Dao);
+      return {
+        insertOrUpdate: async (flag, key, value) => (await later).insertOrUpdate(flag, key, value),
+        query: async (flag, key) => (await later).query(flag, key),
+        queryAllKeyValue: async () => (await later).queryAllKeyValue(),
+        delete: async (flag, key) => (await later).delete(flag, key),
+        deleteAllByFlag: async () => (await later).deleteAllByFlag(),
+        getHandleOfflineH5DataUrl: async () => (await later).getHandleOfflineH5DataUrl(),
+        setHandleOfflineH5DataUrl: async (url) => (await later).setHandleOfflineH5DataUrl(url),
+      };
     },
   };
 }

@@ -1,0 +1,81 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { installNodePlatform } from '#/platform/node';
+import { httpHooks, resetHttp } from '../base/http/core/http_env';
+import { httpRespCache } from '../base/http/core/http_resp_cache';
+import { UserCurrEntity } from '../base/model/account_entities';
+import { installKitCore, type KitCore, type KitRest } from './kit_core';
+import { installKitRest } from './kit_wiring';
+
+/** A start whose database and socket come later: the core now, the rest when first asked for. */
+function lateStart() {
+  let core: KitCore | undefined;
+  let rest: KitRest | undefined;
+  let loads = 0;
+  let ready = () => {};
+  const restReady = new Promise<void>((resolve) => {
+    ready = resolve;
+  });
+  let loading: Promise<KitRest> | undefined;
+  const load = () => {
+    loading ??= (async () => {
+      loads++;
+      await new Promise((resolve) => setTimeout(resolve, 5));
+      rest = installKitRest(core as KitCore, {});
+      ready();
+      return rest;
+    })();
+    return loading;
+  };
+  core = installKitCore({}, { rest: load, restReady });
+  return { core, load, loads: () => loads, rest: () => rest };
+}
+
+describe('a kit whose database and socket come after its core', () => {
+  let dir: string;
+  let started: ReturnType<typeof lateStart> | undefined;
+
+  beforeEach(async () => {
+    dir = mkdtempSync(join(tmpdir(), 'tw-kit-core-'));
+    await installNodePlatform({ baseDir: dir, env: {}, settings: { devMode: false } });
+    resetHttp();
+  });
+
+  afterEach(async () => {
+    await started?.rest()?.dispose();
+    started?.core.dispose();
+    started = undefined;
+    resetHttp();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  it('keeps stored answers until the rest comes, and never fetches it for them', async () => {
+    started = lateStart();
+    let got: string | undefined | null = null;
+    void httpRespCache().put('k', 'v');
+    const read = httpRespCache()
+      .get('k')
+      .then((v) => {
+        got = v;
+      });
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(started.loads()).toBe(0);
+    expect(got).toBeNull();
+    await started.load();
+    await read;
+    expect(got).toBe('v');
+  });
+
+  it('brings the rest for a hook that needs the database, once, and the hook then reaches it', async () => {
+    started = lateStart();
+    const user = UserCurrEntity.fromJson({ id: 7, nickname: '张伟' });
+    await Promise.all([httpHooks().initUserDb(7), httpHooks().initUserDb(7)]);
+    expect(started.loads()).toBe(1);
+    await httpHooks().saveUserCurr(user);
+    const db = started.rest()?.db;
+    expect(db).toBeDefined();
+    expect((await db?.userCurrDao.query_model(7))?.id).toBe(7);
+  });
+});
