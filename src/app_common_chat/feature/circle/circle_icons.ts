@@ -4,13 +4,16 @@ const svg = (body: string, color = '#888888') =>
     `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24" fill="none" stroke="${color}" stroke-width="1.8" stroke-linecap="round" stroke-linejoin="round">${body}</svg>`,
   )}`;
 
+const BIN = '<path d="M5 7h14M10 7V5h4v2M7 7l1 12h8l1-12"/>';
 const HEART = '<path d="M12 20s-7-4.4-7-10a4 4 0 0 1 7-2.6A4 4 0 0 1 19 10c0 5.6-7 10-7 10z"/>';
 
 export const CircleIcons = {
   like: svg(HEART),
   likeClick: svg(HEART.replace('<path ', '<path fill="#F44336" '), '#F44336'),
   comment: svg('<path d="M4 5h16v11H9l-5 4z"/>'),
-  delete: svg('<path d="M5 7h14M10 7V5h4v2M7 7l1 12h8l1-12"/>'),
+  delete: svg(BIN),
+  /** The bin on the red bar a picture is dragged to. */
+  deleteOnRed: svg(BIN, '#FFFFFF'),
   member: svg(
     '<circle cx="9" cy="8" r="3"/><path d="M3 19c0-3 3-5 6-5s6 2 6 5M16 5a3 3 0 0 1 0 6M18 14c2 .6 3 2.4 3 5"/>',
   ),

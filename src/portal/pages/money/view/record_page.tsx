@@ -1,8 +1,9 @@
 import { observer } from 'mobx-react-lite';
-import { useRef } from 'react';
+import { type ReactNode, useRef } from 'react';
 import type { RecordItem } from '#/portal/generated/model/money/record_model';
 import { AppToast } from '#/portal/global/client/app_toast';
 import { QemScaffold } from '#/portal/global/widgets/base_vq/qem_scaffold';
+import { Icons } from '#/portal/global/widgets/portal_icons';
 import { AppGet } from '#/portal/router/app_get';
 import { RefreshList } from '../../cf/cf_support';
 // The list's scroll box and footer are styled with the classified pages, which may not have been opened yet.
@@ -10,12 +11,12 @@ import '../../cf/cf.css';
 import { RecordController } from '../controller/record_controller';
 import './money.css';
 
-const STATUS: Record<string, [string, string, string]> = {
-  '0': ['支付失败', '#999999', '✕'],
-  '1': ['支付成功', '#189E06', '✓'],
-  '2': ['处理中', '#FF552E', '⌛'],
+const STATUS: Record<string, [string, string, ReactNode]> = {
+  '0': ['支付失败', '#999999', Icons.close('12px', '#FFFFFF')],
+  '1': ['支付成功', '#189E06', Icons.check('12px')],
+  '2': ['处理中', '#FF552E', Icons.clock('12px', '#FFFFFF')],
 };
-const UNKNOWN: [string, string, string] = ['未知状态', '#999999', '?'];
+const UNKNOWN: [string, string, ReactNode] = ['未知状态', '#999999', '?'];
 
 function Detail({ label, value }: { label: string; value: string }) {
   return (

@@ -3,6 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { type ReactNode, useEffect, useState } from 'react';
 import { QemScaffold } from '#/portal/global/widgets/base_vq/qem_scaffold';
 import { InkWellDebounced, PORTAL_ACCENT } from '#/portal/global/widgets/debounced/debounced_controls';
+import { Icons } from '#/portal/global/widgets/portal_icons';
 import { ListTileWidget } from '#/portal/global/widgets/small_widgets';
 import { AppNavigation } from '#/portal/router/app_navigation';
 import { useFind } from '#/toolkit';
@@ -396,7 +397,7 @@ const HeaderCard = observer(function HeaderCard({ c }: { c: LabController }) {
         )}
       </div>
       <div style={{ marginTop: w(12), fontSize: sp(12), opacity: 0.92, display: 'flex', gap: w(6) }}>
-        <span>ⓘ</span>
+        {Icons.info(sp(14), 'currentColor')}
         <span>这些功能仍在测试中，可能存在不稳定或不完善的情况</span>
       </div>
     </div>
@@ -419,7 +420,7 @@ function ResetDialog({ onCancel, onConfirm }: { onCancel: () => void; onConfirm:
     >
       <div style={{ width: '80%', background: '#FFFFFF', borderRadius: w(12), padding: w(20) }}>
         <div style={{ display: 'flex', alignItems: 'center', gap: w(8), fontWeight: 700, fontSize: sp(17) }}>
-          <span style={{ color: ORANGE }}>⚠</span>确认重置？
+          {Icons.warning(sp(18), ORANGE)}确认重置？
         </div>
         <div style={{ marginTop: w(12), fontSize: sp(14), color: '#555555' }}>
           将关闭所有实验性功能，是否继续？
@@ -505,8 +506,18 @@ export function LabPage({ controller }: { controller: LabController }): ReactNod
               <Card key={card.title} card={card} c={c} />
             ))}
             <div style={{ margin: `${w(8)} ${w(15)} 0`, borderTop: '1px solid #E5E5E5', paddingTop: w(14) }}>
-              <div style={{ textAlign: 'center', fontWeight: 600, color: '#666666', fontSize: sp(14) }}>
-                💡 温馨提示
+              <div
+                style={{
+                  display: 'flex',
+                  justifyContent: 'center',
+                  alignItems: 'center',
+                  gap: w(4),
+                  fontWeight: 600,
+                  color: '#666666',
+                  fontSize: sp(14),
+                }}
+              >
+                {Icons.bulb(sp(16))}温馨提示
               </div>
               <div
                 style={{

@@ -214,7 +214,12 @@ export function RemoveBarWidget({ data, onChanged }: { data: RemoveBarWidgetData
         fontSize: sp(15),
       }}
     >
-      🗑 {zhEn('删除', 'Delete')}
+      <img
+        src={CircleIcons.deleteOnRed}
+        alt=""
+        style={{ width: w(20), height: w(20), marginRight: w(4), opacity: over ? 1 : 0.7 }}
+      />
+      {zhEn('删除', 'Delete')}
     </div>
   );
 }
