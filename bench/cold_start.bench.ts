@@ -259,14 +259,17 @@ export type StartOptions = {
   slowWorkers?: boolean;
 };
 
-/** One cold start driven by Playwright (the Runtime domain on). */
-async function attachedStart(
+/**
+ * A Playwright context with the probe and the stored values of `seed`, signed in with `cookie`,
+ * after a visit that stored the list when `storeAtLeast` is given (its row count is `stored`).
+ * Notifications are granted, as on a phone where the user allowed them: no question at start.
+ */
+async function seededContext(
   browser: Browser,
   origin: string,
   seed: Seed,
-  { cookie, storeAtLeast }: StartOptions = {},
-): Promise<Start> {
-  // Notifications granted, as on a phone where the user allowed them: no permission question at start.
+  { cookie, storeAtLeast }: StartOptions,
+): Promise<{ context: BrowserContext; stored: number }> {
   const context = await browser.newContext({
     ignoreHTTPSErrors: true,
     viewport: VIEWPORT,
@@ -276,6 +279,22 @@ async function attachedStart(
     if (cookie) await context.addCookies([{ ...cookie, url: origin, secure: true }]);
     await context.addInitScript({ content: probe(seed) });
     const stored = storeAtLeast === undefined ? 0 : await storeList(context, origin, storeAtLeast);
+    return { context, stored };
+  } catch (e) {
+    await context.close();
+    throw e;
+  }
+}
+
+/** One cold start driven by Playwright (the Runtime domain on). */
+async function attachedStart(
+  browser: Browser,
+  origin: string,
+  seed: Seed,
+  { cookie, storeAtLeast }: StartOptions = {},
+): Promise<Start> {
+  const { context, stored } = await seededContext(browser, origin, seed, { cookie, storeAtLeast });
+  try {
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Network.enable');
@@ -599,15 +618,8 @@ async function capture(
   seed: Seed,
   { cookie, storeAtLeast }: StartOptions = {},
 ): Promise<string> {
-  const context = await browser.newContext({
-    ignoreHTTPSErrors: true,
-    viewport: VIEWPORT,
-    permissions: ['notifications'],
-  });
+  const { context } = await seededContext(browser, origin, seed, { cookie, storeAtLeast });
   try {
-    if (cookie) await context.addCookies([{ ...cookie, url: origin, secure: true }]);
-    await context.addInitScript({ content: probe(seed) });
-    if (storeAtLeast !== undefined) await storeList(context, origin, storeAtLeast);
     const page = await context.newPage();
     await page.goto(`${origin}/`);
     await page.waitForFunction(

@@ -507,6 +507,12 @@ test.describe('touch: chat', () => {
     await longPress(ln.page, row);
     await ln.page.locator('.vq-menu').getByText('取消免打扰', { exact: true }).tap();
     await expect(row.getByTestId('chat-dnd')).toHaveCount(0);
+    // A message after the mute ended counts again (the one before may have been read meanwhile by
+    // 李娜's clients in the flows beside this one).
+    const after = `取消免打扰后 ${Date.now() % 100000}`;
+    await field(zw.page).fill(after);
+    await zw.page.getByTestId('panel-send').tap();
+    await expect(row.getByTestId('chat-line')).toContainText(after);
     await expect.poll(badgeCount).toBeGreaterThan(before);
     expect([...zw.problems, ...ln.problems]).toEqual([]);
     await zw.context.close();
