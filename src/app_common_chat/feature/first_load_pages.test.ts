@@ -18,7 +18,10 @@ import {
 import { CircleTimelinePageData, TimelineListLogic } from './circle/timeline/timeline_list_logic';
 import { FriendPageBloc } from './home/friend/friend_page_bloc';
 import { FriendApplyBloc } from './info/friend_apply_page';
+import { GroupManagerBloc } from './info/group_manager_page';
 import { GroupSessionInfoBloc } from './info/group_session_info/group_session_info_bloc';
+import { UserInfoBloc } from './info/user_info/user_info_bloc';
+import { UserInfoPageArg } from './info/user_info/user_info_page_arg';
 import { LabelCreatePageState } from './label/create/label_create_state';
 import { LabelGroupFriendsPageState, LabelGroupPageState } from './label/create/label_group_page';
 import { LabelDetailPageState } from './label/detail/label_detail_page';
@@ -240,6 +243,32 @@ const PAGES: [string, string, () => Page][] = [
       return {
         load: () => b.init('20001'),
         rows: () => (b.mData.groupInfo === null ? 0 : 1),
+        firstLoad: b.firstLoad,
+        dispose: () => b.dispose(),
+      };
+    },
+  ],
+  [
+    '群管理',
+    '/chat/group',
+    () => {
+      const b = new GroupManagerBloc();
+      return {
+        load: () => b.init('20001'),
+        rows: () => (b.mData.loaded ? 1 : 0),
+        firstLoad: b.firstLoad,
+        dispose: () => b.dispose(),
+      };
+    },
+  ],
+  [
+    '用户资料',
+    '/chat/isFriend',
+    () => {
+      const b = new UserInfoBloc();
+      return {
+        load: () => b.init(new UserInfoPageArg({ uid: '10002' })),
+        rows: () => (b.mData.type === null ? 0 : 1),
         firstLoad: b.firstLoad,
         dispose: () => b.dispose(),
       };

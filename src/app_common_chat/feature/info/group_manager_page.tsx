@@ -8,6 +8,7 @@ import {
   GroupModifyReviewReq,
   ModifyFriendFlagReq,
 } from '#/app_common/base/http/req/chat_reqs';
+import { FirstLoadGate } from '#/app_common/base/page/first_load_view';
 import { openKitPage } from '#/app_common/base/page/kit_page';
 import { useBlocData, useVqState } from '#/app_common/base/page/use_vq_state';
 import { BaseBloc2, VqState } from '#/app_common/base/page/vq_state';
@@ -29,6 +30,8 @@ export class GroupManagerData {
   review = false;
   mute = false;
   muteCount: number | null = null;
+  /** The group's switches came from the server: until then they stand for nothing. */
+  loaded = false;
 }
 
 /** Each switch's request; 1 turns on and 2 off, the whole-group mute as oper 1 or 2. */
@@ -66,11 +69,14 @@ export class GroupManagerBloc extends BaseBloc2<GroupManagerData> {
   async init(groupId: string): Promise<void> {
     this.groupId = groupId;
     const info = await new GroupInfoReq(2, groupId).request();
+    // Switches shown stay through a failed answer; without them the error state says why.
+    if (!this.firstLoad.settle(info, () => this.init(groupId), this.mData.loaded)) return;
     const g = info.data?.group;
     this.mData.friend = g?.friendflag === 1;
     this.mData.invite = g?.applyflag === 1;
     this.mData.review = g?.joinmode === 1;
     this.mData.mute = g?.forbiddenflag === 1;
+    this.mData.loaded = g != null;
     const muted = await new ForbiddenUserListReq(1, groupId).request();
     this.mData.muteCount = muted.data?.totalRow ?? null;
     this.notifyDataChanged();
@@ -118,17 +124,19 @@ export function GroupManagerPage() {
       testId="group-manager-page"
       appBar={<VqAppBar title={zhEn('群管理', 'Group management')} />}
       body={
-        <div>
-          {sw('friend', zhEn('群内互加好友', 'Add friends to each other'))}
-          {sw('invite', zhEn('开启成员邀请', 'Turn on member invitations'))}
-          {sw('review', zhEn('邀请审核', 'Invitation review'), true)}
-          {sw('mute', zhEn('全体禁言', 'All mute'))}
-          <VqListItemSubtitle
-            title={zhEn('禁言名单', 'Mute list')}
-            subtitle={`${d.muteCount ?? 0}${zhEn(' 人', ' people')}`}
-            onTap={() => bloc.groupId && void openKitPage('/GroupMuteListPage', bloc.groupId)}
-          />
-        </div>
+        <FirstLoadGate state={bloc.firstLoad} empty={!d.loaded}>
+          <div>
+            {sw('friend', zhEn('群内互加好友', 'Add friends to each other'))}
+            {sw('invite', zhEn('开启成员邀请', 'Turn on member invitations'))}
+            {sw('review', zhEn('邀请审核', 'Invitation review'), true)}
+            {sw('mute', zhEn('全体禁言', 'All mute'))}
+            <VqListItemSubtitle
+              title={zhEn('禁言名单', 'Mute list')}
+              subtitle={`${d.muteCount ?? 0}${zhEn(' 人', ' people')}`}
+              onTap={() => bloc.groupId && void openKitPage('/GroupMuteListPage', bloc.groupId)}
+            />
+          </div>
+        </FirstLoadGate>
       }
     />
   );

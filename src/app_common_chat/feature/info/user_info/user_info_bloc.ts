@@ -1,5 +1,6 @@
 import { eventBus } from '#/app_common/base/bus/event_bus';
 import { IsFriendReq } from '#/app_common/base/http/req/chat_reqs';
+import type { LoadOutcome } from '#/app_common/base/page/first_load';
 import { BaseBloc2 } from '#/app_common/base/page/vq_state';
 import { UserInfoPageRefreshEvent } from '../info_events';
 import { currUid, type UserInfoPageArg } from './user_info_page_arg';
@@ -42,14 +43,15 @@ export function decideUserInfo(
 }
 
 export interface UserInfoBlocDeps {
-  isFriend(uid: string): Promise<number | null>;
+  /** The server's friendship answer (1 friend), or the failed answer. */
+  isFriend(uid: string): Promise<number | LoadOutcome>;
   currUid(): Promise<number | null>;
 }
 
 const defaultDeps: UserInfoBlocDeps = {
   async isFriend(uid) {
     const resp = await new IsFriendReq(uid).request();
-    return resp.ok ? (resp.data ?? 0) : null;
+    return resp.ok ? (resp.data ?? 0) : resp;
   },
   currUid,
 };
@@ -69,8 +71,14 @@ export class UserInfoBloc extends BaseBloc2<UserInfoData> {
   async init(arg: UserInfoPageArg | null): Promise<UserInfoData> {
     this.arg = arg;
     const uid = arg?.uid ?? null;
-    const isFriend = uid ? await this.deps.isFriend(uid) : null;
-    const data = decideUserInfo(arg, isFriend, await this.deps.currUid());
+    const answer = uid ? await this.deps.isFriend(uid) : null;
+    const data = decideUserInfo(arg, typeof answer === 'number' ? answer : null, await this.deps.currUid());
+    if (data.type === null && answer !== null && typeof answer !== 'number') {
+      // A failed answer keeps the page shown; with none shown the error state says why and asks again.
+      if (this.mData.type === null) this.firstLoad.fail(answer, () => this.init(arg));
+      return this.mData;
+    }
+    this.firstLoad.clear();
     Object.assign(this.mData, data);
     this.notifyDataChanged();
     return data;

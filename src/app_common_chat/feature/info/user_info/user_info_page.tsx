@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import type { UserInfoEntity } from '#/app_common/base/model/account_entities';
+import { FirstLoadGate } from '#/app_common/base/page/first_load_view';
 import { openKitPage } from '#/app_common/base/page/kit_page';
 import { openImagePreview } from '#/app_common/base/page/preview/preview_open';
 import { useBlocData, useVqState } from '#/app_common/base/page/use_vq_state';
@@ -51,7 +52,17 @@ export function UserInfoPage() {
     case UserInfoPageType.applyNotFriend:
       return <ApplyNotFriendInfoPage key={`a${data.uid}`} data={data} />;
     default:
-      return <VqScaffold testId="user-info-empty" appBar={<VqAppBar title="" />} body={<div />} />;
+      return (
+        <VqScaffold
+          testId="user-info-empty"
+          appBar={<VqAppBar title="" />}
+          body={
+            <FirstLoadGate state={state.bloc.firstLoad} empty>
+              <div />
+            </FirstLoadGate>
+          }
+        />
+      );
   }
 }
 
