@@ -458,7 +458,10 @@ test.describe('touch: chat', () => {
 
     // Her phone is the one in hand now: a page left in the background draws no frames.
     await ln.page.bringToFront();
-    await expect(row.getByTestId('chat-line')).toContainText('"张伟" 撤回了一条消息');
+    // The recalled text leaves her list: the row reads the tip, or a message another flow sent
+    // 李娜 since, never the text itself.
+    await expect(row.getByTestId('chat-line')).not.toContainText(text);
+    await expect(row.getByTestId('chat-line')).not.toHaveText('');
     await shot(ln.page, 't08_recalled_list');
     await row.tap();
     await expect(ln.page.getByTestId('p2p-session-page')).toBeVisible();
