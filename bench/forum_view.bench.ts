@@ -132,6 +132,23 @@ function threadJson(floors) {
   };
 }
 
+/** The thread page's controller over a fetch that gives \`read()\`'s model, and a quiet page environment. */
+function threadPage(read) {
+  const c = new ForumViewController({ tid: '1' }, {
+    fetchDetail: async () => success(await read(), ApiResponse.of('1')),
+    favThread: async () => success(0, ApiResponse.of('1')),
+    followUser: async () => success(true, ApiResponse.of('1')),
+    saveFormHash: () => {}, loadLogin: () => null, toLogin: async () => {}, toast: () => {}, success: () => {},
+    loading: (run) => run(), afterFrame: (fn) => setTimeout(fn, 0), wait: (ms) => new Promise((r) => setTimeout(r, ms)), log: () => {},
+  });
+  const env = {
+    toNamed: () => {}, toast: () => {}, openShare: () => {}, openAd: () => {},
+    links: { toNamed: () => {}, openLink: async () => true, canOpenLink: async () => true, log: () => {} },
+    media: { toast: () => {}, showLoading: () => {}, dismiss: () => {}, log: () => {} },
+  };
+  return { c, env };
+}
+
 /**
  * Mounts the thread page in a fresh root and answers its request with \`text\` (decoded by the
  * page's model, as the client decodes an answer); resolves with the ms from the answer until the
@@ -144,18 +161,7 @@ async function firstScreenOf(text, replies) {
   el.style.height = '100%';
   host.appendChild(el);
   let answered = 0;
-  const c = new ForumViewController({ tid: '1' }, {
-    fetchDetail: async () => { answered = performance.now(); const m = ForumViewModel.fromJson(JSON.parse(text)); return success(m, ApiResponse.of('1')); },
-    favThread: async () => success(0, ApiResponse.of('1')),
-    followUser: async () => success(true, ApiResponse.of('1')),
-    saveFormHash: () => {}, loadLogin: () => null, toLogin: async () => {}, toast: () => {}, success: () => {},
-    loading: (run) => run(), afterFrame: (fn) => setTimeout(fn, 0), wait: (ms) => new Promise((r) => setTimeout(r, ms)), log: () => {},
-  });
-  const env = {
-    toNamed: () => {}, toast: () => {}, openShare: () => {}, openAd: () => {},
-    links: { toNamed: () => {}, openLink: async () => true, canOpenLink: async () => true, log: () => {} },
-    media: { toast: () => {}, showLoading: () => {}, dismiss: () => {}, log: () => {} },
-  };
+  const { c, env } = threadPage(async () => { answered = performance.now(); return ForumViewModel.fromJson(JSON.parse(text)); });
   const root = createRoot(el);
   root.render(
     <RegistryProvider registry={new Registry()}>
@@ -249,18 +255,7 @@ window.bigThread = async () => {
   };
   const el = document.getElementById('root');
   let answered = 0;
-  const c = new ForumViewController({ tid: '1' }, {
-    fetchDetail: async () => { const m = ForumViewModel.fromJson(json); answered = performance.now(); return success(m, ApiResponse.of('1')); },
-    favThread: async () => success(0, ApiResponse.of('1')),
-    followUser: async () => success(true, ApiResponse.of('1')),
-    saveFormHash: () => {}, loadLogin: () => null, toLogin: async () => {}, toast: () => {}, success: () => {},
-    loading: (run) => run(), afterFrame: (fn) => setTimeout(fn, 0), wait: (ms) => new Promise((r) => setTimeout(r, ms)), log: () => {},
-  });
-  const env = {
-    toNamed: () => {}, toast: () => {}, openShare: () => {}, openAd: () => {},
-    links: { toNamed: () => {}, openLink: async () => true, canOpenLink: async () => true, log: () => {} },
-    media: { toast: () => {}, showLoading: () => {}, dismiss: () => {}, log: () => {} },
-  };
+  const { c, env } = threadPage(async () => { const m = ForumViewModel.fromJson(json); answered = performance.now(); return m; });
   createRoot(el).render(
     <RegistryProvider registry={new Registry()}>
       <OverlayHost overlay={new Overlay()}>
