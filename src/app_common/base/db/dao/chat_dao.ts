@@ -106,54 +106,54 @@ export class ChatDao extends ChatProvider {
   private insertSql: string | undefined;
   private updateSql: string | undefined;
 
-  /** The statement `insert` runs for the row, and the event it gives. */
-  insertWrite(row: SynChatChatlist): { statement: SqlStatement; event: ChatSyncEvent } {
+  /** The statement `insert` runs for the row. */
+  insertStatement(row: SynChatChatlist): SqlStatement {
     this.insertSql ??= Sql.insertText(this.tableName, [this.columnChatLinkId, this.columnData]);
-    return {
-      statement: { sql: this.insertSql, params: [row.id ?? null, this.dataOf(row)] },
-      event: new ChatSyncEvent({ chatlist: [row] }),
-    };
+    return { sql: this.insertSql, params: [row.id ?? null, this.dataOf(row)] };
   }
 
-  /** The statement `update` runs for the row, and the event it gives. */
-  updateWrite(row: SynChatChatlist): { statement: SqlStatement; event: ChatSyncEvent } {
+  /** The statement `update` runs for the row. */
+  updateStatement(row: SynChatChatlist): SqlStatement {
     this.updateSql ??= Sql.updateText(
       this.tableName,
       [this.columnChatLinkId, this.columnData],
       Sql.eq(this.columnChatLinkId),
     );
     const id = row.id ?? null;
-    return {
-      statement: { sql: this.updateSql, params: [id, this.dataOf(row), id] },
-      event: new ChatSyncEvent({ updatelist: [row] }),
-    };
+    return { sql: this.updateSql, params: [id, this.dataOf(row), id] };
+  }
+
+  /** The event `update` (when the row was stored) or `insert` gives for the row. */
+  writeEvent(row: SynChatChatlist, stored: boolean): ChatSyncEvent {
+    return new ChatSyncEvent(stored ? { updatelist: [row] } : { chatlist: [row] });
   }
 
   async insert(row: SynChatChatlist, executor?: SqlExecutor): Promise<ChatSyncEvent> {
-    return this.runWrite(this.insertWrite(row), executor);
+    return this.runWrite(this.insertStatement(row), this.writeEvent(row, false), executor);
   }
 
   async update(row: SynChatChatlist, executor?: SqlExecutor): Promise<ChatSyncEvent> {
-    return this.runWrite(this.updateWrite(row), executor);
+    return this.runWrite(this.updateStatement(row), this.writeEvent(row, true), executor);
   }
 
   private async runWrite(
-    write: { statement: SqlStatement; event: ChatSyncEvent },
+    statement: SqlStatement,
+    event: ChatSyncEvent,
     executor?: SqlExecutor,
   ): Promise<ChatSyncEvent> {
     // Counted inline, not through `writing`: a burst of live notices writes thousands of rows.
     this.writes++;
     try {
       const ex = executor ?? (await this.getDB());
-      await ex.execute(write.statement.sql, write.statement.params);
+      await ex.execute(statement.sql, statement.params);
     } finally {
       this.writes++;
     }
-    return write.event;
+    return event;
   }
 
   /**
-   * Runs the statements of `insertWrite` and `updateWrite` in the caller's transaction in one trip
+   * Runs the statements of `insertStatement` and `updateStatement` in the caller's transaction in one trip
    * to the database, all of them or, when one fails, none (a savepoint; the error is rethrown).
    */
   async runWrites(statements: readonly SqlStatement[], tx: SqlTransaction): Promise<void> {

@@ -1,6 +1,6 @@
 import type { JsonObject } from '#/app_common/generated/json/json_value';
 import { createPort } from '#/platform/port';
-import type { SqlExecutor, SqlStatement } from '#/platform/sql';
+import type { SqlExecutor } from '#/platform/sql';
 import { ChatSyncEvent } from '../../bus/event/chat_sync_event';
 import type { WxFriendChatNtfEntity, WxGroupChatNtfEntity } from '../../model/socket/chat_bodies';
 import type {
@@ -67,7 +67,20 @@ export function rowHoldsMessage(row: SynChatChatlist | null, mid: string | null 
   const last = row?.lastmsgid;
   if (!present(last) || !present(mid)) return false;
   if (last === mid) return true;
-  return DIGITS.test(last) && DIGITS.test(mid) && BigInt(mid) < BigInt(last);
+  return DIGITS.test(last) && DIGITS.test(mid) && digitsBelow(mid, last);
+}
+
+/** Whether the decimal digits `a` stand for a smaller number than `b`, without building either. */
+function digitsBelow(a: string, b: string): boolean {
+  let i = 0;
+  let j = 0;
+  while (i < a.length - 1 && a.charCodeAt(i) === 0x30) i++;
+  while (j < b.length - 1 && b.charCodeAt(j) === 0x30) j++;
+  const la = a.length - i;
+  const lb = b.length - j;
+  if (la !== lb) return la < lb;
+  // Equal lengths of digits: their text order is their number order.
+  return a.slice(i) < b.slice(j);
 }
 
 /** Row fields are plain values or immutable dates, so a shallow copy is a whole one. */
@@ -182,9 +195,10 @@ export class ChatSync {
 
   /**
    * The message notices of one received chunk, in arrival order. Their rows
-   * are written in one transaction, one statement per notice, sent in one
-   * trip; where one fails, again one by one, so that a failing one leaves the
-   * others' writes in place. After the commit,
+   * are written in one transaction, one statement per conversation (its row
+   * as the last of its notices left it), sent in one trip; where one fails,
+   * again one statement per notice, so that a failing one leaves the others'
+   * writes in place. After the commit,
    * for each notice in order, its `ChatSyncEvent` is fired and then `delivered`
    * is called with the notice's index and, when its row was not written, the
    * error (the dispatch fires the notice itself there). A large batch's
@@ -245,30 +259,34 @@ export class ChatSync {
     await db.transaction(async (tx) => {
       const rows = new Map<string, SynChatChatlist | null>();
       const focus = new Map<string, boolean>();
-      // Each notice's row is built in turn and its statement kept: all of them go to the database
-      // in one trip, where a burst's notices waited for it one by one (a worker's round trip each
-      // in the browser).
-      const planned: { index: number; statement: SqlStatement }[] = [];
+      // Each notice's row is built in turn on the one before it; what each conversation ends the
+      // batch with goes to the database in one trip, one statement per conversation. Inside the
+      // transaction nobody can read a row between two notices, so a burst into one conversation
+      // writes its last row once, where it wrote (and serialised) every intermediate one.
+      const planned: number[] = [];
+      const finals = new Map<string, { row: SynChatChatlist; stored: boolean }>();
       for (const i of keyed) {
         try {
-          events[i] = await this.planMessage(notices[i], tx, rows, focus, currUid, (statement) =>
-            planned.push({ index: i, statement }),
-          );
+          events[i] = await this.planMessage(notices[i], tx, rows, focus, currUid, finals);
+          if (events[i]) planned.push(i);
         } catch (error) {
           errors[i] = error;
         }
       }
-      if (planned.length === 0) return;
+      if (finals.size === 0) return;
+      const dao = this.chatDao;
       try {
-        await this.chatDao.runWrites(
-          planned.map((p) => p.statement),
+        await dao.runWrites(
+          Array.from(finals.values(), (f) =>
+            f.stored ? dao.updateStatement(f.row) : dao.insertStatement(f.row),
+          ),
           tx,
         );
       } catch {
         // One statement failed and none of them stayed: the notices go one statement each, from
         // the rows as stored, so that one failing leaves the others' writes in place.
         rows.clear();
-        for (const { index } of planned) {
+        for (const index of planned) {
           events[index] = null;
           try {
             events[index] = await this.writeMessage(notices[index], tx, rows, focus, currUid);
@@ -281,8 +299,10 @@ export class ChatSync {
   }
 
   /**
-   * One notice of a batch, its row built as `writeMessage` builds it and its statement handed to
-   * `keep` instead of run; the event the write gives, or null for a notice the row already holds.
+   * One notice of a batch, its row built as `writeMessage` builds it and kept in `finals` as what
+   * its conversation now holds (with whether the database held a row for it before the batch),
+   * to be written once for the batch; the event the write gives, or null for a notice the row
+   * already holds.
    */
   private async planMessage(
     notice: MessageNtf,
@@ -290,16 +310,17 @@ export class ChatSync {
     rows: Map<string, SynChatChatlist | null>,
     focus: Map<string, boolean>,
     currUid: number | null,
-    keep: (statement: SqlStatement) => void,
+    finals: Map<string, { row: SynChatChatlist; stored: boolean }>,
   ): Promise<ChatSyncEvent | null> {
     const row = await this.nextRow(notice, tx, rows, focus, currUid);
     if (row === null) return null;
     const chatLinkId = notice.ntf.chatlinkid as string;
-    const dao = this.chatDao;
-    const write = rows.get(chatLinkId) ? dao.updateWrite(row) : dao.insertWrite(row);
-    keep(write.statement);
+    const before = rows.get(chatLinkId);
+    const final = finals.get(chatLinkId);
+    if (final) final.row = row;
+    else finals.set(chatLinkId, { row, stored: before != null });
     rows.set(chatLinkId, row);
-    return write.event;
+    return this.chatDao.writeEvent(row, before != null);
   }
 
   /**

@@ -165,12 +165,15 @@ describe('PacketDispatcher.dispatchAll', () => {
       p2p('2', { chatlinkid: null }),
       '[socket] message without chatlinkid skipped',
     ],
-    // The notice is still fired, without a row event, as when a single write fails.
-    ['a write the database refuses', p2p('bad'), '[socket] sync of 603 failed'],
+    // The notice is still fired, without a row event, as when a single write fails. A batch
+    // writes the row each conversation ends it with: the refused row is the last of its own.
+    ['a write the database refuses', p2p('bad', { chatlinkid: 'c2' }), '[socket] sync of 603 failed'],
   ])('skips %s in the middle and writes and fires the others', async (what, bad, line) => {
     const k = await kit();
     const db = await k.t.manager.chatDao.getDB();
     await db.executeScript(`CREATE TRIGGER refuse BEFORE UPDATE ON SynChatChatlist
+      WHEN json_extract(NEW.data, '$.lastmsgid') = 'bad' BEGIN SELECT RAISE(ABORT, 'refused'); END;
+      CREATE TRIGGER refuse_new BEFORE INSERT ON SynChatChatlist
       WHEN json_extract(NEW.data, '$.lastmsgid') = 'bad' BEGIN SELECT RAISE(ABORT, 'refused'); END`);
     await k.dispatcher.dispatchAll([p2p('1'), bad, p2p('3')], k.runner);
     await delivered();
@@ -188,6 +191,41 @@ describe('PacketDispatcher.dispatchAll', () => {
       { id: 'c1', notreadcount: 2, lastmsgid: '3', msgresume: '第3条' },
     ]);
     expect(k.lines.filter((l) => l.startsWith(line))).toHaveLength(1);
+  });
+
+  it('writes the row of each conversation once per chunk, as its last notice left it', async () => {
+    const k = await kit();
+    const db = await k.t.manager.chatDao.getDB();
+    await db.executeScript(`CREATE TABLE written (id TEXT, n INTEGER);
+      CREATE TRIGGER log_insert AFTER INSERT ON SynChatChatlist BEGIN
+        INSERT INTO written VALUES (NEW.chatLinkId, json_extract(NEW.data, '$.notreadcount')); END;
+      CREATE TRIGGER log_update AFTER UPDATE ON SynChatChatlist BEGIN
+        INSERT INTO written VALUES (NEW.chatLinkId, json_extract(NEW.data, '$.notreadcount')); END`);
+    await k.runner.one(p2p('1', { chatlinkid: 'c2' }));
+    await k.dispatcher.dispatchAll(
+      [p2p('2'), p2p('3', { chatlinkid: 'c2' }), p2p('4'), p2p('5'), p2p('6', { chatlinkid: 'c2' })],
+      k.runner,
+    );
+    await delivered();
+
+    expect(await db.query('SELECT id, n FROM written')).toEqual([
+      { id: 'c2', n: 1 },
+      { id: 'c1', n: 3 },
+      { id: 'c2', n: 3 },
+    ]);
+    // Every notice still has its own event, with the row as it left it.
+    expect(story(k.seen).filter((e) => (e as unknown[])[0] === 'sync')).toEqual([
+      ['sync', { chatlist: [['c2', 1, '1']], updatelist: [] }],
+      ['sync', { chatlist: [['c1', 1, '2']], updatelist: [] }],
+      ['sync', { chatlist: [], updatelist: [['c2', 2, '3']] }],
+      ['sync', { chatlist: [], updatelist: [['c1', 2, '4']] }],
+      ['sync', { chatlist: [], updatelist: [['c1', 3, '5']] }],
+      ['sync', { chatlist: [], updatelist: [['c2', 3, '6']] }],
+    ]);
+    expect(await storedRows(k.t)).toMatchObject([
+      { id: 'c2', notreadcount: 3, lastmsgid: '6' },
+      { id: 'c1', notreadcount: 3, lastmsgid: '5' },
+    ]);
   });
 
   it('fires only after the whole chunk is committed', async () => {
@@ -290,10 +328,13 @@ describe('PacketDispatcher.dispatchAll in slices', () => {
     const k = await kit();
     const db = await k.t.manager.chatDao.getDB();
     await db.executeScript(`CREATE TRIGGER refuse BEFORE UPDATE ON SynChatChatlist
+      WHEN json_extract(NEW.data, '$.lastmsgid') = 'bad' BEGIN SELECT RAISE(ABORT, 'refused'); END;
+      CREATE TRIGGER refuse_new BEFORE INSERT ON SynChatChatlist
       WHEN json_extract(NEW.data, '$.lastmsgid') = 'bad' BEGIN SELECT RAISE(ABORT, 'refused'); END`);
     const chunk = mids(1, 120).map((m) => p2p(m));
     chunk[30] = new Packet(603, [1, 2]);
-    chunk[70] = p2p('bad');
+    // Its own conversation, so that the refused row is the one the batch writes for it.
+    chunk[70] = p2p('bad', { chatlinkid: 'c2' });
     chunk[100] = p2p('101', { chatlinkid: null });
     await k.dispatcher.dispatchAll(chunk, k.runner);
     await delivered();
