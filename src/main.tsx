@@ -10,7 +10,6 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import packageJson from '../package.json';
 import { configureHttp } from './app_common/base/http/core/http_env';
-import { UploadSysErrlogReq } from './app_common/base/http/request/transfer_reqs';
 import { AppI18n } from './app_common/base/i18n/app_i18n';
 import { SpUtils } from './app_common/base/storage/sp_utils';
 import { PermissionUtils } from './app_common/base/utils/permission_utils';
@@ -24,7 +23,6 @@ import { installWebviewAndQrcode } from './app_common/feature/qrcode/install';
 import { installKitCore, type KitRest } from './app_common/src/kit_core';
 import { LoginService } from './app_common_chat/base/login_service';
 import { PanelTargets } from './app_common_chat/feature/session/panel/function/function_items';
-import { exposeSessionDevHooks } from './app_common_chat/feature/session/session_dev';
 import {
   callPages,
   callRouteDefs,
@@ -83,12 +81,20 @@ declare global {
  * The kit's bus, settings and HTTP hooks now; its database, synchronisation and socket (a user's
  * world, which a guest's first screen does without) when `rest` is first asked for.
  */
-function installKitSingletons(dbMayOpen: Promise<void>): { rest: () => Promise<KitRest> } {
+function installKitSingletons(dbMayOpen: Promise<void>): {
+  rest: () => Promise<KitRest>;
+  /** Settles once something first asked for `rest`: a user's launch, a login, a guest's painted screen. */
+  restAsked: Promise<void>;
+} {
   // The browser keeps the messaging server's same-origin cookies itself.
   configureHttp({ transport: { useCookieJar: false } });
   let installed: KitRest | undefined;
   let loading: Promise<KitRest> | undefined;
   let ready = () => {};
+  let asked = () => {};
+  const restAsked = new Promise<void>((resolve) => {
+    asked = resolve;
+  });
   const restReady = new Promise<void>((resolve) => {
     ready = resolve;
   });
@@ -109,6 +115,7 @@ function installKitSingletons(dbMayOpen: Promise<void>): { rest: () => Promise<K
     httpCacheWritesAfter: dbMayOpen,
   };
   const rest = (): Promise<KitRest> => {
+    asked();
     loading ??= import('./app_common/src/kit_wiring').then(({ installKitRest }) => {
       installed = installKitRest(core, options);
       ready();
@@ -145,12 +152,14 @@ function installKitSingletons(dbMayOpen: Promise<void>): { rest: () => Promise<K
   });
   setConsoleBatching(true);
   VqLocalLog.install({
+    // A log is sent long after the first screen: the kit's request code comes with it.
     uploader: async (path) => {
+      const { UploadSysErrlogReq } = await import('./app_common/base/http/request/transfer_reqs');
       const resp = await new UploadSysErrlogReq(path).request();
       return { ok: resp.ok, msg: resp.msg ?? undefined };
     },
   });
-  return { rest };
+  return { rest, restAsked };
 }
 
 /** What the web build knows of itself: the name shown to users and the version of this build. */
@@ -180,14 +189,20 @@ async function start(): Promise<void> {
     .then(() => kit.rest())
     .then((rest) => rest.db.getDB(false))
     .catch(() => undefined);
+  const devBuild = settings().devMode || import.meta.env.DEV;
+  // Development builds: the conversation hooks read the socket and the database, so their code comes
+  // with the kit's, not with a guest's first screen.
+  const sessionDev = devBuild
+    ? kit.restAsked.then(() => import('./app_common_chat/feature/session/session_dev'))
+    : undefined;
   let userKit: Promise<unknown> | undefined;
   if (await SpUtils.instance.getIsLogin()) {
     openDbNow();
-    userKit = kit.rest();
+    userKit = Promise.all([kit.rest(), sessionDev]);
     // A user's first screen may be the messaging home: its code comes beside the entry's start.
     kitHomePages.preload();
   } else firstContent.whenPainted(openDbNow, FIRST_CONTENT_FALLBACK_MS);
-  if (settings().devMode || import.meta.env.DEV) {
+  if (devBuild) {
     window.__vqDevPorts = { audio: audioPort.get(), imageCodec: imageCodecPort.get(), files: fileSystem() };
   }
 
@@ -263,8 +278,8 @@ async function start(): Promise<void> {
     afterLaunch(started.toolkit.navigator, preloadShellPages, { launchRoutes, delayMs: 0, whenPainted });
   }
   if (started) exposeDevRoutes(started.toolkit.navigator);
-  if (started && (settings().devMode || import.meta.env.DEV)) {
-    exposeSessionDevHooks();
+  if (started && devBuild) {
+    void sessionDev?.then((m) => m.exposeSessionDevHooks()).catch((err) => reportError(err, 'guarded'));
     exposeKitDevRoutes(started.toolkit.navigator);
     exposePortalDevRoutes(started.toolkit.navigator);
     if (debug) debug.exposeDebugDevRoutes(started.toolkit.navigator);

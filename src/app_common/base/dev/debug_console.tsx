@@ -1,4 +1,4 @@
-import { format } from 'date-fns';
+import { lightFormat } from 'date-fns';
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { type ReactNode, useState } from 'react';
@@ -9,7 +9,7 @@ import { LogLevel, type LogOutput, type VqLogger } from '../utils/vq_logger';
 export type ConsoleDisplayMode = 'none' | 'always';
 
 export interface DebugConsoleOptions {
-  /** date-fns pattern of the entries' time. */
+  /** The entries' time as a numeric date pattern ("HH:mm:ss"). */
   readonly timeFormat: string;
   /** 'none': hidden until shown (the nine taps). */
   readonly displayMode: ConsoleDisplayMode;
@@ -174,7 +174,7 @@ const ConsolePanel = observer(function ConsolePanel({
               key={e.id}
               style={{ margin: `${w(2)} 0`, whiteSpace: 'pre-wrap', color: LEVEL_COLORS[e.level] }}
             >
-              {format(e.time, options.timeFormat)} {e.text}
+              {lightFormat(e.time, options.timeFormat)} {e.text}
             </pre>
           ))}
         {tab === 'route' &&

@@ -1,4 +1,6 @@
-import { format, isSameWeek, isValid } from 'date-fns';
+// lightFormat, not format: the numeric patterns used here need none of the locale tables format
+// brings with it.
+import { isSameWeek, isValid, lightFormat } from 'date-fns';
 import { clock } from '#/platform/clock';
 import { AppI18n } from '../i18n/app_i18n';
 import type { AppStringBase } from '../i18n/app_string_base';
@@ -23,15 +25,15 @@ export function weekdayOf(date: Date): number {
 
 /** Formats and parses local times, and labels times for lists. */
 export const TimeUtils = {
-  /** The current local time in a date pattern ("yyyy", "MM", "dd", "HH", "mm", "ss", ...). */
+  /** The current local time in a date pattern ("yyyy", "yy", "MM", "dd", "HH", "hh", "mm", "ss", "SSS", "a"). */
   nowTime({ pattern = 'yyyy-MM-dd HH:mm:ss' }: { pattern?: string } = {}): string {
     return TimeUtils.format(now(), pattern);
   },
 
-  /** A date in a pattern; "" when the pattern is not one date-fns accepts. */
+  /** A date in a numeric pattern (the tokens of `nowTime`); "" for another pattern or an invalid date. */
   format(date: Date, pattern: string): string {
     try {
-      return format(date, pattern);
+      return lightFormat(date, pattern);
     } catch {
       return '';
     }

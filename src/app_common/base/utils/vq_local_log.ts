@@ -1,4 +1,4 @@
-import { differenceInCalendarDays, format } from 'date-fns';
+import { differenceInCalendarDays, lightFormat } from 'date-fns';
 import { clock } from '#/platform/clock';
 import { type FileSystem, fileSystem, fileSystemPort, joinPath } from '#/platform/files';
 import { AppUtils } from './app_utils';
@@ -152,7 +152,7 @@ export class VqLocalLog {
   }
 
   async _getErrorLog(event: LogEvent, lines: readonly string[]): Promise<string> {
-    const file = await this._getOrCreateLog(`error-${format(event.time, 'yyyyMMddHHmmss')}`);
+    const file = await this._getOrCreateLog(`error-${lightFormat(event.time, 'yyyyMMddHHmmss')}`);
     await this.append(file, lines);
     return file;
   }
@@ -180,7 +180,7 @@ export class VqLocalLog {
       AppUtils.getDeviceInfo(),
       AppUtils.getDeviceOSVersion(),
     ]);
-    const created = format(new Date(clock().nowMs()), 'yyyy-MM-dd HH:mm:ss');
+    const created = lightFormat(new Date(clock().nowMs()), 'yyyy-MM-dd HH:mm:ss');
     return [
       HEADER_RULE,
       `日志创建时间：${created}`,

@@ -21,7 +21,7 @@ import {
   RtcReplyReq,
   RtcReplyReqNtf,
 } from '../../base/model/socket/rtc_bodies';
-import { EngineStateEvent, socketClient } from '../../base/socket/dispatch/socket_wrapper';
+import { EngineStateEvent, socketClient } from '../../base/socket/dispatch/socket_port';
 import type { EngineState } from '../../base/socket/engine/engine_state';
 import { Packet } from '../../base/socket/protocol/packet';
 import { TaskQueue } from '../../base/utils/task_queue';

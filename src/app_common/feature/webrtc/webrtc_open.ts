@@ -4,7 +4,7 @@
  * page's code (fetched on first use, or earlier at an idle moment) fills it.
  */
 import { openKitPage } from '../../base/page/kit_page';
-import { socketClientPort } from '../../base/socket/dispatch/socket_wrapper';
+import { socketClientPort } from '../../base/socket/dispatch/socket_port';
 import { AppUtils } from '../../base/utils/app_utils';
 import { PermissionUtils } from '../../base/utils/permission_utils';
 import type { WebrtcArg } from './webrtc_arg';

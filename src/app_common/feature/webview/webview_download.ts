@@ -1,5 +1,5 @@
+import { safeFileName } from '../../base/http/core/safe_file_name';
 import { ConfigReq } from '../../base/http/request/server_reqs';
-import { safeFileName } from '../../base/http/request/transfer_reqs';
 import { OaDownloadUtils } from '../../base/http/utils/transfer_utils';
 import { vqLogger } from '../../base/utils/vq_logger';
 import { VqWebViewCookie } from './vq_webview_cookie';

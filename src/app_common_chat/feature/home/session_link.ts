@@ -1,7 +1,7 @@
 // Opening a conversation from the home and info pages, through the
 // conversation opener (it checks the socket first).
 
-import { socketClient, socketClientPort } from '#/app_common/base/socket/dispatch/socket_wrapper';
+import { socketClient, socketClientPort } from '#/app_common/base/socket/dispatch/socket_port';
 import { EngineState } from '#/app_common/base/socket/engine/engine_state';
 import { SessionArg, SessionType } from '../session/session_arg';
 import { openSession } from '../session/session_open';

@@ -8,7 +8,7 @@ import {
 import { openKitPage } from '#/app_common/base/page/kit_page';
 import { useBlocData, useVqState } from '#/app_common/base/page/use_vq_state';
 import { BaseBloc2, VqState } from '#/app_common/base/page/vq_state';
-import { socketClient, socketClientPort } from '#/app_common/base/socket/dispatch/socket_wrapper';
+import { socketClient, socketClientPort } from '#/app_common/base/socket/dispatch/socket_port';
 import { Packet } from '#/app_common/base/socket/protocol/packet';
 import { KitDialogsHolder } from '#/app_common/base/utils/kit_dialogs';
 import { ToastUtils } from '#/app_common/base/utils/toast_utils';

@@ -3,7 +3,7 @@
 import { CheckSendCardReq, MailListReq } from '#/app_common/base/http/req/chat_reqs';
 import type { MailListFd, MailListGroup } from '#/app_common/base/model/chat_entities';
 import { WxFriendChatReqEntity, WxGroupChatReqEntity } from '#/app_common/base/model/socket/chat_bodies';
-import { socketClient, socketClientPort } from '#/app_common/base/socket/dispatch/socket_wrapper';
+import { socketClient, socketClientPort } from '#/app_common/base/socket/dispatch/socket_port';
 import { Packet } from '#/app_common/base/socket/protocol/packet';
 import { SuspensionUtil } from '#/app_common/base/widget/azlist/az_common';
 import {

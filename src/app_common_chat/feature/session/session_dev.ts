@@ -13,7 +13,7 @@
  * transaction of inserts in the app's SQL worker.
  */
 import { dbManager } from '#/app_common/base/db/db_instance';
-import { socketClientPort } from '#/app_common/base/socket/dispatch/socket_wrapper';
+import { socketClientPort } from '#/app_common/base/socket/dispatch/socket_port';
 import { packetDecoder } from '#/app_common/base/socket/protocol/packet_decoder';
 import { PacketHandle } from '#/app_common/base/socket/protocol/packet_handle';
 import { sqlDriver } from '#/platform/sql';

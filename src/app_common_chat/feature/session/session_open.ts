@@ -6,7 +6,7 @@
  */
 
 import { VqGlobal } from '#/app_common/base/page/vq_global';
-import { socketClientPort } from '#/app_common/base/socket/dispatch/socket_wrapper';
+import { socketClientPort } from '#/app_common/base/socket/dispatch/socket_port';
 import { ToastUtils } from '#/app_common/base/utils/toast_utils';
 import { zhEn } from '#/app_common/base/widget/dialog_smart/zh_en';
 import type { Navigator, Route } from '#/toolkit/navigator';

@@ -10,7 +10,7 @@ import type { BaseRequest } from '#/app_common/base/http/core/base_request';
 import type { BaseResponse } from '#/app_common/base/http/core/base_response';
 import { AppI18n, isChinese } from '#/app_common/base/i18n/app_i18n';
 import type { UserCurrEntity } from '#/app_common/base/model/account_entities';
-import { socketClient, socketClientPort } from '#/app_common/base/socket/dispatch/socket_wrapper';
+import { socketClient, socketClientPort } from '#/app_common/base/socket/dispatch/socket_port';
 import type { Packet } from '#/app_common/base/socket/protocol/packet';
 import { ToastUtils } from '#/app_common/base/utils/toast_utils';
 import { UiUtils } from '#/app_common/base/utils/ui_utils';

@@ -1,4 +1,4 @@
-import { safeFileName } from '#/app_common/base/http/request/transfer_reqs';
+import { safeFileName } from '#/app_common/base/http/core/safe_file_name';
 import { fileSystem } from '#/platform/files';
 
 export interface MultipartFile {

@@ -1,4 +1,4 @@
-import { differenceInCalendarDays, format, getDay } from 'date-fns';
+import { differenceInCalendarDays, getDay, lightFormat } from 'date-fns';
 
 const SHORT_DATE_TIME = /^(\d{4})-(\d{1,2})-(\d{1,2}) (\d{1,2}):(\d{2})$/;
 const ISO =
@@ -87,13 +87,13 @@ export const AppDate = {
     const time = readForCalendar(text);
     if (time === null) return text;
     const d = differenceInCalendarDays(now, time);
-    const hm = format(time, 'HH:mm');
+    const hm = lightFormat(time, 'HH:mm');
     if (d === 0) return `今天 ${hm}`;
     if (d === 1) return `昨天 ${hm}`;
     if (d === 2) return `前天 ${hm}`;
     if (d >= 3 && d <= 7) return `${WEEKDAYS[getDay(time)]} ${hm}`;
     return time.getFullYear() === now.getFullYear()
-      ? format(time, 'MM-dd HH:mm')
-      : format(time, 'yyyy-MM-dd HH:mm');
+      ? lightFormat(time, 'MM-dd HH:mm')
+      : lightFormat(time, 'yyyy-MM-dd HH:mm');
   },
 };

@@ -7,6 +7,7 @@ import type { BaseResponse } from '../core/base_response';
 import { httpHooks, tagHttp } from '../core/http_env';
 import { lastUrlSegment } from '../core/http_utils';
 import { isJsonObject, Results } from '../core/results';
+import { safeFileName } from '../core/safe_file_name';
 
 abstract class ChatUploadReq extends BaseRequest<string> {
   readonly method = Method.UPLOAD;
@@ -77,30 +78,7 @@ export class UploadSysErrlogReq extends BaseRequest<string> {
   }
 }
 
-const FALLBACK_FILE_NAME = 'download';
-
-function withoutControlChars(text: string): string {
-  return [...text].filter((c) => c.charCodeAt(0) >= 0x20 && c.charCodeAt(0) !== 0x7f).join('');
-}
-
-/**
- * A file name from the network or a peer reduced to a plain base name: no
- * folder parts, no "..", no control characters, so it cannot leave the
- * download folder.
- */
-export function safeFileName(raw: string | null | undefined): string {
-  let name = raw ?? '';
-  try {
-    name = decodeURIComponent(name);
-  } catch {
-    // keep the text as it came
-  }
-  const parts = name.split(/[\\/]/);
-  name = withoutControlChars(parts[parts.length - 1] ?? '')
-    .replace(/^\.+/, '')
-    .trim();
-  return name === '' ? FALLBACK_FILE_NAME : name.slice(0, 200);
-}
+export { safeFileName } from '../core/safe_file_name';
 
 /** Fetches a file URL (used as given) into the download folder; a cut transfer resumes on the next attempt. */
 export class DownloadReq extends BaseRequest<unknown> {

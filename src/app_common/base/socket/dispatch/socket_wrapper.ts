@@ -1,17 +1,10 @@
-import { createPort } from '#/platform/port';
-import { eventMatcher } from '../../bus/event_bus';
 import { VQSocketClient, type VQSocketClientDeps } from '../client/vq_socket_client';
-import { EngineState } from '../engine/engine_state';
+import type { EngineState } from '../engine/engine_state';
 import type { Packet } from '../protocol/packet';
 import { PacketUtils } from '../starter/handshake_packets';
 import { type PacketDispatchDeps, PacketDispatcher } from './packet_dispatch';
 
-const ENGINE_STATES: ReadonlySet<unknown> = new Set(Object.values(EngineState));
-
-/** Bus key of the socket's state values (they are plain texts, not event objects). */
-export const EngineStateEvent = eventMatcher<EngineState>('EngineState', (e): e is EngineState =>
-  ENGINE_STATES.has(e),
-);
+export { EngineStateEvent, socketClient, socketClientPort } from './socket_port';
 
 export interface SocketWrapperDeps extends VQSocketClientDeps {
   dispatch: PacketDispatchDeps;
@@ -57,11 +50,4 @@ export class SocketWrapper extends VQSocketClient {
     if (!this.isKexChat) return null;
     return PacketUtils.getOaClientActiveReqPacket(isBackground, this.isKexChat());
   }
-}
-
-export const socketClientPort = createPort<SocketWrapper>('socketClient');
-
-/** The one socket client of the process, installed by the composition root. */
-export function socketClient(): SocketWrapper {
-  return socketClientPort.get();
 }

@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 import { eventBus } from '#/app_common/base/bus/event_bus';
 import { useBlocData, useVqState } from '#/app_common/base/page/use_vq_state';
 import { VqState } from '#/app_common/base/page/vq_state';
-import { EngineStateEvent } from '#/app_common/base/socket/dispatch/socket_wrapper';
+import { EngineStateEvent } from '#/app_common/base/socket/dispatch/socket_port';
 import { EngineState } from '#/app_common/base/socket/engine/engine_state';
 import { vqLogger } from '#/app_common/base/utils/vq_logger';
 import { VqAppBar } from '#/app_common/base/widget/app_bar/vq_app_bar';

@@ -22,7 +22,7 @@ import {
   WxSessionOperReqEntity,
 } from '#/app_common/base/model/socket/notice_bodies';
 import { BaseBloc2 } from '#/app_common/base/page/vq_state';
-import { EngineStateEvent } from '#/app_common/base/socket/dispatch/socket_wrapper';
+import { EngineStateEvent } from '#/app_common/base/socket/dispatch/socket_port';
 import { EngineState } from '#/app_common/base/socket/engine/engine_state';
 import { Packet } from '#/app_common/base/socket/protocol/packet';
 import type { JsonObject } from '#/app_common/generated/json/json_value';

@@ -11,7 +11,7 @@ import { dbManager } from '#/app_common/base/db/db_instance';
 import type { BaseRequest } from '#/app_common/base/http/core/base_request';
 import type { BaseResponse } from '#/app_common/base/http/core/base_response';
 import type { UserCurrEntity } from '#/app_common/base/model/account_entities';
-import { socketClient } from '#/app_common/base/socket/dispatch/socket_wrapper';
+import { socketClient } from '#/app_common/base/socket/dispatch/socket_port';
 import type { Packet } from '#/app_common/base/socket/protocol/packet';
 import { vqLogger } from '#/app_common/base/utils/vq_logger';
 import { chatWatermarkText } from '#/app_common/base/widget/vq_watermark';

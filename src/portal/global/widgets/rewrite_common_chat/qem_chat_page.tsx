@@ -3,7 +3,7 @@ import { eventBus } from '#/app_common/base/bus/event_bus';
 import type { SynChatChatlist } from '#/app_common/base/model/syn_chat_entities';
 import { useBlocData, useVqState } from '#/app_common/base/page/use_vq_state';
 import { VqState } from '#/app_common/base/page/vq_state';
-import { EngineStateEvent, socketClientPort } from '#/app_common/base/socket/dispatch/socket_wrapper';
+import { EngineStateEvent, socketClientPort } from '#/app_common/base/socket/dispatch/socket_port';
 import { EngineState } from '#/app_common/base/socket/engine/engine_state';
 import { vqLogger } from '#/app_common/base/utils/vq_logger';
 import { OaSlidableWidget } from '#/app_common/base/widget/oa_slidable_widget';

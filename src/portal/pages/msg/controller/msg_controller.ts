@@ -4,7 +4,7 @@ import {
   EngineStateEvent,
   socketClient,
   socketClientPort,
-} from '#/app_common/base/socket/dispatch/socket_wrapper';
+} from '#/app_common/base/socket/dispatch/socket_port';
 import { EngineState } from '#/app_common/base/socket/engine/engine_state';
 import { vqLogger } from '#/app_common/base/utils/vq_logger';
 import { currentEngineState } from '#/app_common_chat/feature/home/session_link';
