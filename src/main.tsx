@@ -175,7 +175,7 @@ const APP_PACKAGE = {
 
 async function start(): Promise<void> {
   installErrorFunnel(window);
-  await installWebPlatform({ packageInfo: APP_PACKAGE, warmUpSql: false });
+  const platform = await installWebPlatform({ packageInfo: APP_PACKAGE, warmUpSql: false });
   let openDbNow = () => {};
   const dbMayOpen = new Promise<void>((resolve) => {
     openDbNow = resolve;
@@ -197,6 +197,9 @@ async function start(): Promise<void> {
     : undefined;
   let userKit: Promise<unknown> | undefined;
   if (await SpUtils.instance.getIsLogin()) {
+    // SQLite's worker fetches and compiles its wasm and takes its storage while the kit's code
+    // comes: the databases' first opening is then the launch's, not that of the worker too.
+    platform.sql.warmUp();
     openDbNow();
     userKit = Promise.all([kit.rest(), sessionDev]);
     // A user's first screen may be the messaging home: its code comes beside the entry's start.

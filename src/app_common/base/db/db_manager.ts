@@ -208,8 +208,10 @@ export class DbManager {
 
   private async openFile(kind: DbKind, path: string): Promise<SqlDatabase> {
     this.log.d(kind === 'user' ? '[db] 打开 user DB 中...' : '[db] 打开 app DB 中...');
+    // Both drivers open a file whatever its folder: only a damaged file's move needs the folder,
+    // and at start-up each trip to the browser's storage waits behind the page's own work.
     this.dirReady ??= this.opts.files.mkdirs(this.opts.dir);
-    await this.dirReady;
+    this.dirReady.catch(() => undefined);
     // Reading the header is what exposes a file that is not a database. The version and the
     // tables come in one statement, sent along with the open: each trip to the database waits its
     // turn at start-up.
@@ -258,6 +260,7 @@ export class DbManager {
 
   private async moveAside(path: string): Promise<string> {
     const files = this.opts.files;
+    await this.dirReady;
     const aside = `${path}.corrupt-${(this.opts.nowMs ?? Date.now)()}`;
     await files.rename(path, aside);
     // A stale journal next to a fresh file would be replayed into it.

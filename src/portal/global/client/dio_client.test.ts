@@ -144,9 +144,20 @@ describe('stored answers on disk', () => {
     expect(h.toasts).toEqual([]);
   });
 
+  it('a read of a key whose answers are still being written waits for them, the last one winning', async () => {
+    const key = uuidV5Url('https://a.example/x');
+    const answer = (body: string) => ({ storedAtMs: 1, freshUntilMs: 0, status: 200, body });
+    const cache = new FilePortalCache();
+    void cache.set(key, answer('first'));
+    void cache.set(key, answer('second'));
+    expect(await new FilePortalCache().get(key)).toEqual(answer('second'));
+  });
+
   it('a damaged stored file is no answer: the request goes out and stores a sound one', async () => {
     await restart();
     await ForumClient.fetchHome();
+    // The answer is written behind it.
+    await FilePortalCache.settled();
     const dir = joinPath(fileSystem().dirs.temp, 'portal_http_cache');
     const [name] = await fileSystem().list(dir);
     await fileSystem().writeText(joinPath(dir, name), '{"storedAtMs": 1, "bo');

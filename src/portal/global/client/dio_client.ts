@@ -475,7 +475,9 @@ export class DioClient {
             status: sent.status,
             body: sent.body,
           };
-          await cache.set(cacheKey, answer).catch((e: unknown) => this.print(`缓存写入失败: ${String(e)}`));
+          // Written behind the answer: its reader does not wait for the storage (a read of the
+          // same key waits for the write).
+          void cache.set(cacheKey, answer).catch((e: unknown) => this.print(`缓存写入失败: ${String(e)}`));
         }
         return this.readAnswer(sent.body, baseUrl, opts.quiet, { status: sent.status, once });
       }

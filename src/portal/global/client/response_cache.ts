@@ -55,9 +55,21 @@ function isCachedAnswer(x: unknown): x is CachedAnswer {
   );
 }
 
-/** Stored answers as files in a folder of the temporary directory, one per key. */
+/** The writes of stored answers under way, by file: a read of the same file waits for its write. */
+const writing = new Map<string, Promise<void>>();
+
+/**
+ * Stored answers as files in a folder of the temporary directory, one per key. A write may be left
+ * to run behind its answer: a read of the same key meanwhile waits for it, and two writes of one
+ * key run in turn.
+ */
 export class FilePortalCache implements PortalCacheStore {
   constructor(private readonly dir: string = joinPath(fileSystem().dirs.temp, 'portal_http_cache')) {}
+
+  /** Once every write under way has landed (or failed). */
+  static async settled(): Promise<void> {
+    await Promise.all([...writing.values()].map((w) => w.catch(() => undefined)));
+  }
 
   private path(key: string): string {
     // Keys are UUIDs; anything else never names a file.
@@ -67,6 +79,7 @@ export class FilePortalCache implements PortalCacheStore {
 
   async get(key: string): Promise<CachedAnswer | undefined> {
     const path = this.path(key);
+    await writing.get(path)?.catch(() => undefined);
     const fs = fileSystem();
     if (!(await fs.exists(path))) return undefined;
     try {
@@ -77,15 +90,27 @@ export class FilePortalCache implements PortalCacheStore {
     }
   }
 
-  async set(key: string, answer: CachedAnswer): Promise<void> {
-    const fs = fileSystem();
-    await fs.mkdirs(this.dir);
+  set(key: string, answer: CachedAnswer): Promise<void> {
     const path = this.path(key);
-    await fs.writeText(`${path}.tmp`, JSON.stringify(answer));
-    await fs.rename(`${path}.tmp`, path);
+    const text = JSON.stringify(answer);
+    const write = async () => {
+      const fs = fileSystem();
+      await fs.mkdirs(this.dir);
+      await fs.writeText(`${path}.tmp`, text);
+      await fs.rename(`${path}.tmp`, path);
+    };
+    const before = writing.get(path);
+    const done = before ? before.catch(() => undefined).then(write) : write();
+    writing.set(path, done);
+    const forget = () => {
+      if (writing.get(path) === done) writing.delete(path);
+    };
+    done.then(forget, forget);
+    return done;
   }
 
   async clear(): Promise<void> {
+    await FilePortalCache.settled();
     await fileSystem().remove(this.dir);
   }
 }
