@@ -4,8 +4,6 @@ import type { Packet } from '../protocol/packet';
 import { PacketUtils } from '../starter/handshake_packets';
 import { type PacketDispatchDeps, PacketDispatcher } from './packet_dispatch';
 
-export { EngineStateEvent, socketClient, socketClientPort } from './socket_port';
-
 export interface SocketWrapperDeps extends VQSocketClientDeps {
   dispatch: PacketDispatchDeps;
   /** The chat app type (true) or an office one; decides the client-active packet. */
