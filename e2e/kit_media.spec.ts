@@ -1,10 +1,11 @@
 import { expect, type Page, test } from '@playwright/test';
 
 // Runs in the "chromium-media" project (fake microphone, no permission prompt) on a development
-// build, whose root exposes the installed media ports.
+// build, whose root exposes the installed media ports. They come with the kit's rest, which a new
+// install's start (no country chosen, so no home to paint) fetches only after its 8 s fallback.
 async function openApp(page: Page): Promise<void> {
   await page.goto('/');
-  await page.waitForFunction(() => window.__vqDevPorts !== undefined, null, { timeout: 15_000 });
+  await page.waitForFunction(() => window.__vqDevPorts !== undefined, null, { timeout: 30_000 });
 }
 
 test('recording from the microphone writes a non-empty audio file', async ({ page }) => {

@@ -47,12 +47,11 @@ import { settings } from './platform/settings';
 import { vibratorPort } from './platform/vibration';
 import { wakeLockPort } from './platform/wake_lock';
 import { installWebPlatform } from './platform/web';
-import { WebAudioService } from './platform/web/audio';
-import { CanvasImageCodec, UnavailableVideoProcessor, WebMediaPicker } from './platform/web/media';
+import { LazyImageCodec, LazyMediaPicker } from './platform/web/lazy_adapters';
 import { WebNotifications } from './platform/web/notifications';
 import { WebPermissions } from './platform/web/permissions';
 import { WebVibrator } from './platform/web/vibration';
-import { BrowserWakeLock, BrowserWebRtc } from './platform/web/webrtc';
+import { UnavailableVideoProcessor } from './platform/web/video_processor';
 import { webRtcPort } from './platform/webrtc';
 import {
   LAUNCH_ADVERT_ROUTE_NAME,
@@ -116,18 +115,18 @@ function installKitSingletons(dbMayOpen: Promise<void>): {
   };
   const rest = (): Promise<KitRest> => {
     asked();
-    loading ??= import('./app_common/src/kit_wiring').then(({ installKitRest }) => {
-      installed = installKitRest(core, options);
-      ready();
-      return installed;
-    });
+    loading ??= Promise.all([import('./app_common/src/kit_wiring'), installCallAndSoundAdapters()]).then(
+      ([{ installKitRest }]) => {
+        installed = installKitRest(core, options);
+        ready();
+        return installed;
+      },
+    );
     return loading;
   };
   const core = installKitCore(options, { rest, restReady });
   LoginService.instance.startSocket = async () => (await rest()).starter.start();
   installWebviewAndQrcode();
-  webRtcPort.set(new BrowserWebRtc());
-  wakeLockPort.set(new BrowserWakeLock());
   // A call's signalling comes with the first call placed or heard, not with the launch.
   PanelTargets.register({
     openWebrtc: async (peer, type) =>
@@ -139,9 +138,15 @@ function installKitSingletons(dbMayOpen: Promise<void>): {
   permissionsPort.set(new WebPermissions());
   notificationsPort.set(new WebNotifications());
   vibratorPort.set(new WebVibrator());
-  audioPort.set(new WebAudioService(() => fileSystem(), import.meta.env.BASE_URL));
-  mediaPickerPort.set(new WebMediaPicker(() => fileSystem()));
-  imageCodecPort.set(new CanvasImageCodec());
+  // Their code comes once asked for, or with the kit's rest (below), not with the first screen.
+  mediaPickerPort.set(
+    new LazyMediaPicker(() =>
+      import('./platform/web/media').then((m) => new m.WebMediaPicker(() => fileSystem())),
+    ),
+  );
+  imageCodecPort.set(
+    new LazyImageCodec(() => import('./platform/web/media').then((m) => new m.CanvasImageCodec())),
+  );
   videoProcessorPort.set(new UnavailableVideoProcessor());
   PermissionUtils.setBackgroundSource(() => installed?.socket.isAppBackground === true);
   nativeSplashPort.set({
@@ -160,6 +165,20 @@ function installKitSingletons(dbMayOpen: Promise<void>): {
     },
   });
   return { rest, restAsked };
+}
+
+/**
+ * Calls, rings and voice messages reach these ports only through the kit's rest (the socket, the
+ * conversation pages), which waits for them: their code comes beside the kit's.
+ */
+async function installCallAndSoundAdapters(): Promise<void> {
+  const [{ WebAudioService }, { BrowserWakeLock, BrowserWebRtc }] = await Promise.all([
+    import('./platform/web/audio'),
+    import('./platform/web/webrtc'),
+  ]);
+  audioPort.set(new WebAudioService(() => fileSystem(), import.meta.env.BASE_URL));
+  webRtcPort.set(new BrowserWebRtc());
+  wakeLockPort.set(new BrowserWakeLock());
 }
 
 /** What the web build knows of itself: the name shown to users and the version of this build. */
@@ -186,7 +205,13 @@ async function start(): Promise<void> {
   // screen reads nothing stored; the worker, and the code of the database and the socket, come once
   // that screen shows, not beside it.
   void dbMayOpen
-    .then(() => kit.rest())
+    .then(() => {
+      // The code of SQLite's driver and of the socket's bridge comes beside the kit's, not after it.
+      void platform.sql.load().catch(() => undefined);
+      void platform.tcp.load().catch(() => undefined);
+      void (mediaPickerPort.get() as LazyMediaPicker).load().catch(() => undefined);
+      return kit.rest();
+    })
     .then((rest) => rest.db.getDB(false))
     .catch(() => undefined);
   const devBuild = settings().devMode || import.meta.env.DEV;
@@ -206,7 +231,16 @@ async function start(): Promise<void> {
     kitHomePages.preload();
   } else firstContent.whenPainted(openDbNow, FIRST_CONTENT_FALLBACK_MS);
   if (devBuild) {
-    window.__vqDevPorts = { audio: audioPort.get(), imageCodec: imageCodecPort.get(), files: fileSystem() };
+    void kit.restAsked
+      .then(() => kit.rest())
+      .then(() => {
+        window.__vqDevPorts = {
+          audio: audioPort.get(),
+          imageCodec: imageCodecPort.get(),
+          files: fileSystem(),
+        };
+      })
+      .catch((err) => reportError(err, 'guarded'));
   }
 
   // Development builds only: a production build resolves dev_modules to a module without them.

@@ -1,4 +1,3 @@
-import { LoginReq } from '../../app_common/base/http/req/account_reqs';
 import { ConfigUtils } from '../../app_common/base/http/utils/config_utils';
 import { SpUtils } from '../../app_common/base/storage/sp_utils';
 import { ToastUtils } from '../../app_common/base/utils/toast_utils';
@@ -38,6 +37,8 @@ export class LoginService {
   }
 
   async pwdLogin(loginname: string): Promise<boolean> {
+    // The account requests come with the login form's first use, not with the launch.
+    const { LoginReq } = await import('../../app_common/base/http/req/account_reqs');
     const resp = await LoginReq.pwd(loginname).request();
     if (resp.ok) {
       await SpUtils.instance.setIsLogin(true);

@@ -1,6 +1,5 @@
 import { httpClient } from '../../app_common/base/http/core/http_client';
 import { httpHooks } from '../../app_common/base/http/core/http_env';
-import { LogoutReq } from '../../app_common/base/http/req/account_reqs';
 import { AppI18n } from '../../app_common/base/i18n/app_i18n';
 import { SpUtils } from '../../app_common/base/storage/sp_utils';
 import type { KitContext } from '../../app_common/src/kit_context';
@@ -37,7 +36,10 @@ export class LogoutService {
     // The device counts as logged out before any network step, so a failure later still leaves it so.
     await SpUtils.instance.setIsLogin(false);
     await SpUtils.instance.removeCurrUid();
-    if (!reqLogout) await new LogoutReq().request();
+    if (!reqLogout) {
+      const { LogoutReq } = await import('../../app_common/base/http/req/account_reqs');
+      await new LogoutReq().request();
+    }
     await httpClient.deleteAllCookies();
     await httpHooks().disconnectSocket();
     void LaunchService.instance.launch(context);

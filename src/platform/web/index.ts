@@ -7,21 +7,18 @@ import { systemUiPort } from '../system_ui';
 import { BrowserConnectivity } from './connectivity';
 import { DocumentCookieStore } from './cookies';
 import { WebDeviceInfo } from './device_info';
+import { LazySqlDriver, LazyTcpConnector } from './lazy_adapters';
 import { BrowserLifecycle } from './lifecycle';
 import { OpeningFileSystem, openWebFileSystem } from './opfs_file_system';
 import { openLocalStoragePreferences } from './preferences';
-import { WebSqlDriver } from './sql';
+import type { WebSqlDriver } from './sql';
 import { WebSystemUi } from './system_ui';
-import { WebSocketTcpConnector } from './tcp';
 
 export { BrowserConnectivity } from './connectivity';
 export { DocumentCookieStore } from './cookies';
 export { BrowserLifecycle } from './lifecycle';
-export { MemoryFileSystem } from './memory_file_system';
 export { OpeningFileSystem, OpfsFileSystem, openWebFileSystem } from './opfs_file_system';
 export { openLocalStoragePreferences, PREFERENCE_KEY_PREFIX } from './preferences';
-export { startSqlWorker, WebSqlDriver } from './sql';
-export { WebSocketTcpConnector, webSocketUrlFor } from './tcp';
 
 export interface WebPlatformOptions {
   /** Variables the settings are read from (VITE_ prefixed); import.meta.env when omitted. */
@@ -41,8 +38,10 @@ export interface WebPlatform {
   readonly settings: Readonly<Settings>;
   readonly files: FileSystem;
   readonly preferences: SnapshotPreferences;
-  readonly sql: WebSqlDriver;
-  readonly tcp: WebSocketTcpConnector;
+  /** SQLite in its worker; the driver's code loads at the first open, or at `load`. */
+  readonly sql: LazySqlDriver<WebSqlDriver>;
+  /** The WebSocket bridge; its code loads at the first connection, or at `load`. */
+  readonly tcp: LazyTcpConnector;
   readonly cookies: DocumentCookieStore;
   readonly connectivity: BrowserConnectivity;
   readonly lifecycle: BrowserLifecycle;
@@ -74,7 +73,7 @@ export async function installWebPlatform(options: WebPlatformOptions = {}): Prom
   );
   // SQLite loads and takes its storage in its worker while the file system opens; the start
   // goes on meanwhile, and the first file operation waits for the opening.
-  const sql = new WebSqlDriver();
+  const sql = new LazySqlDriver(() => import('./sql').then(({ WebSqlDriver }) => new WebSqlDriver()));
   if (options.warmUpSql !== false) sql.warmUp();
   const platform: WebPlatform = {
     settings,
@@ -82,7 +81,16 @@ export async function installWebPlatform(options: WebPlatformOptions = {}): Prom
     preferences: openPreferences(),
     sql,
     // A browser cannot open raw TCP: the message socket travels over the WebSocket bridge.
-    tcp: new WebSocketTcpConnector(undefined, undefined, () => settings.imSocketUrl || sameOriginBridgeUrl()),
+    tcp: new LazyTcpConnector(() =>
+      import('./tcp').then(
+        ({ WebSocketTcpConnector }) =>
+          new WebSocketTcpConnector(
+            undefined,
+            undefined,
+            () => settings.imSocketUrl || sameOriginBridgeUrl(),
+          ),
+      ),
+    ),
     cookies: new DocumentCookieStore(),
     connectivity: new BrowserConnectivity(),
     lifecycle: new BrowserLifecycle(),

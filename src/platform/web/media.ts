@@ -5,12 +5,10 @@ import {
   compressTargetSize,
   type ImageCodec,
   type JpegOptions,
-  type MediaInfo,
   type MediaPicker,
   type PickedAsset,
   type PickedFile,
   type RgbaImage,
-  type VideoProcessor,
 } from '../media';
 
 let pickSeq = 0;
@@ -197,13 +195,5 @@ export class CanvasImageCodec implements ImageCodec {
     } finally {
       bitmap.close();
     }
-  }
-}
-
-/** The browser cannot re-encode video: compression is not available here. */
-export class UnavailableVideoProcessor implements VideoProcessor {
-  readonly available = false;
-  async compressVideo(): Promise<MediaInfo | null> {
-    return null;
   }
 }

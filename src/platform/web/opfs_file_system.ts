@@ -1,5 +1,4 @@
 import type { AppDirectories, FileStat, FileSystem } from '../files';
-import { MemoryFileSystem } from './memory_file_system';
 import { pathSegments, WEB_DIRS } from './paths';
 
 // Async iteration of folder handles is not in the DOM library this project compiles against.
@@ -176,6 +175,8 @@ export async function openWebFileSystem(): Promise<FileSystem> {
   } else {
     console.warn('[platform] OPFS unavailable; files are kept in memory');
   }
+  // Only where OPFS fails: its code is not in the entry.
+  const { MemoryFileSystem } = await import('./memory_file_system');
   return new MemoryFileSystem();
 }
 

@@ -2,7 +2,6 @@ import { observer } from 'mobx-react-lite';
 import { type PointerEvent as ReactPointerEvent, useRef } from 'react';
 import { px } from '#/toolkit/screen';
 import type { KitContext } from '../../src/kit_context';
-import { DevDialog } from './dev_dialog';
 import { DevFloating } from './dev_floating';
 
 const BUTTON_SIZE = 46;
@@ -34,7 +33,11 @@ export const DevFloatingLayer = observer(function DevFloatingLayer({ context }: 
   const onUp = () => {
     const d = drag.current;
     drag.current = null;
-    if (d && !d.moved) DevDialog.instance.show(floating.context ?? context);
+    // The sheet's code comes with its first tap.
+    if (d && !d.moved)
+      void import('./dev_dialog').then(({ DevDialog }) =>
+        DevDialog.instance.show(floating.context ?? context),
+      );
   };
 
   return (

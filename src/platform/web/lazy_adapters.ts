@@ -1,0 +1,102 @@
+/**
+ * Adapters whose code comes when they are first used, or once the first
+ * screen is up: SQLite's worker client, the WebSocket bridge, the media
+ * pickers and the image codec serve a user's database, socket and posts,
+ * which a guest's first screen does without, so their code is not in the entry.
+ */
+import type {
+  AlbumSaveResult,
+  AssetPickOptions,
+  ImageCodec,
+  JpegOptions,
+  MediaPicker,
+  PickedAsset,
+  PickedFile,
+  RgbaImage,
+} from '../media';
+import type { SqlDatabase, SqlDriver, SqlOpenOptions } from '../sql';
+import type { TcpConnection, TcpConnectOptions, TcpConnector } from '../tcp';
+
+/** Loads once, on the first call; a failed load is tried again by the next one. */
+function once<T>(load: () => Promise<T>): () => Promise<T> {
+  let loading: Promise<T> | undefined;
+  return () => {
+    loading ??= load().catch((err: unknown) => {
+      loading = undefined;
+      throw err;
+    });
+    return loading;
+  };
+}
+
+export class LazySqlDriver<D extends SqlDriver & { warmUp(): void }> implements SqlDriver {
+  /** The driver itself, its code fetched now when it is not yet. */
+  readonly load: () => Promise<D>;
+
+  constructor(load: () => Promise<D>) {
+    this.load = once(load);
+  }
+
+  /** The driver's code now, and its worker started as soon as it is there. */
+  warmUp(): void {
+    void this.load()
+      .then((driver) => driver.warmUp())
+      // A failed load is met again, and reported, by the first open.
+      .catch(() => undefined);
+  }
+
+  async open(path: string, options?: SqlOpenOptions): Promise<SqlDatabase> {
+    return (await this.load()).open(path, options);
+  }
+}
+
+export class LazyTcpConnector implements TcpConnector {
+  /** The connector itself, its code fetched now when it is not yet. */
+  readonly load: () => Promise<TcpConnector>;
+
+  constructor(load: () => Promise<TcpConnector>) {
+    this.load = once(load);
+  }
+
+  async connect(options: TcpConnectOptions): Promise<TcpConnection> {
+    return (await this.load()).connect(options);
+  }
+}
+
+export class LazyMediaPicker implements MediaPicker {
+  /** The picker itself, its code fetched now when it is not yet. */
+  readonly load: () => Promise<MediaPicker>;
+
+  constructor(load: () => Promise<MediaPicker>) {
+    this.load = once(load);
+  }
+
+  async pickAssets(options: AssetPickOptions): Promise<PickedAsset[] | null> {
+    return (await this.load()).pickAssets(options);
+  }
+  async pickFile(): Promise<PickedFile | null> {
+    return (await this.load()).pickFile();
+  }
+  async saveImageBytes(bytes: Uint8Array, name: string): Promise<AlbumSaveResult> {
+    return (await this.load()).saveImageBytes(bytes, name);
+  }
+  async saveFile(path: string, name?: string): Promise<AlbumSaveResult> {
+    return (await this.load()).saveFile(path, name);
+  }
+}
+
+export class LazyImageCodec implements ImageCodec {
+  /** The codec itself, its code fetched now when it is not yet. */
+  readonly load: () => Promise<ImageCodec>;
+
+  constructor(load: () => Promise<ImageCodec>) {
+    this.load = once(load);
+  }
+
+  async compressJpeg(bytes: Uint8Array, options: JpegOptions): Promise<Uint8Array | null> {
+    return (await this.load()).compressJpeg(bytes, options);
+  }
+  async decodeRgba(bytes: Uint8Array): Promise<RgbaImage | null> {
+    return (await this.load()).decodeRgba(bytes);
+  }
+}
