@@ -6,8 +6,12 @@ import { joinChunks } from '../utils/bytes';
 import { EngineState, engineStateText, isEngineStartable } from './engine_state';
 import { StatisticsData } from './statistics_data';
 
-/** The most bytes of queued chunks handed to the delegate in one pass. */
-export const DRAIN_BYTES = 32 * 1024;
+/**
+ * The most bytes of queued chunks handed to the delegate in one pass. A burst of some hundreds of
+ * messages fits: each pass costs a write transaction, whose commit on the browser's storage is the
+ * slowest step of it, and the pass decodes and fires in slices of its own, frames drawn between.
+ */
+export const DRAIN_BYTES = 256 * 1024;
 
 /** The socket client: the engine's only delegate. Both calls are awaited by the engine. */
 export interface EngineDelegate {
@@ -85,8 +89,8 @@ export class EngineSocket {
       // Chunks that arrive while the queue is busy are handed over together, as one: a burst
       // becomes one pass of the dispatch (one transaction, one round of events) instead of one
       // per chunk. Still in order, and still before a close or an error queued after them.
-      // A pass takes at most DRAIN_BYTES (more only for a single larger chunk), so the screen
-      // still gets frames between the passes of a long burst.
+      // A pass takes at most DRAIN_BYTES (more only for a single larger chunk), so that one joined
+      // buffer and one transaction stay bounded however long a burst goes on.
       const inbox: Uint8Array[] = [];
       let drainQueued = false;
       const drain = () => {
