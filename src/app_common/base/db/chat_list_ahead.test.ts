@@ -24,7 +24,7 @@ describe('ChatListAhead', () => {
     expect(ahead().take(2)).toBeUndefined();
     const screen = await ahead().wait(2);
     expect(screen?.rows.map((r) => r.id)).toEqual(['12', '11']);
-    expect(screen?.unreadTotal).toBe(6);
+    expect(await screen?.unreadTotal).toBe(6);
     expect((screen?.user as TestUser | null)?.nick).toBe('张伟');
     expect(ahead().take(2)).toBeUndefined();
     expect(await ahead().wait(2)).toBeUndefined();

@@ -3,10 +3,14 @@ import type { SynChatChatlist } from '../model/syn_chat_entities';
 /** Rows of the conversation list its first screen shows; the list reads one more to tell whether more are stored. */
 export const CHAT_LIST_FIRST_PAGE = 24;
 
-/** The first screen of the stored conversation list: its first rows, the unread total over all rows, and the current user. */
+/**
+ * The first screen of the stored conversation list: its first rows, the unread total over all rows,
+ * and the current user. The total comes after the rows: over a long list its pass over every row
+ * would hold up the rows' first render.
+ */
 export interface ChatListFirstScreen {
   readonly rows: SynChatChatlist[];
-  readonly unreadTotal: number;
+  readonly unreadTotal: Promise<number>;
   readonly user: unknown;
 }
 
@@ -15,7 +19,8 @@ export interface ChatListAheadSource {
   readonly uid: number | undefined;
   readonly chatDao: {
     readonly writeCount: number;
-    query_firstPage(limit: number): Promise<{ rows: SynChatChatlist[]; unreadTotal: number }>;
+    query_firstRows(limit: number): Promise<SynChatChatlist[]>;
+    query_unreadTotal(): Promise<number>;
   };
   readonly userCurrDao: { readonly writeCount: number; query_currModel(): Promise<unknown> };
 }
@@ -46,15 +51,17 @@ export class ChatListAhead {
     const { chatDao, userCurrDao } = this.source;
     const chatWrites = chatDao.writeCount;
     const userWrites = userCurrDao.writeCount;
+    // Asked for in the same turn as the rows, answered after them; a failed total counts nothing.
+    const unreadTotal = chatDao.query_unreadTotal().catch(() => 0);
     const entry: Entry = {
       limit,
       uid: this.source.uid,
       chatWrites,
       userWrites,
       screen: undefined,
-      read: Promise.all([chatDao.query_firstPage(limit), userCurrDao.query_currModel()]).then(
-        ([page, user]) => {
-          entry.screen = { rows: page.rows, unreadTotal: page.unreadTotal, user };
+      read: Promise.all([chatDao.query_firstRows(limit), userCurrDao.query_currModel()]).then(
+        ([rows, user]) => {
+          entry.screen = { rows, unreadTotal, user };
         },
         () => undefined,
       ),

@@ -267,7 +267,7 @@ describe('DbManager', () => {
     await t.manager.chatDao.query_firstPage(25);
     expect(opened).toEqual([
       { path: join(t.dir, 'foa.db'), reads: ['SELECT user_version  '] },
-      { path: join(t.dir, '11_foa.db'), reads: ['SELECT user_version  ', 'SELECT "data", (SELE 25'] },
+      { path: join(t.dir, '11_foa.db'), reads: ['SELECT user_version  ', 'SELECT "data" FROM " 25'] },
     ]);
   });
 

@@ -67,11 +67,19 @@ export class ChatDao extends ChatProvider {
    * the same statement the unread total over every row.
    */
   async query_firstPage(limit: number): Promise<{ rows: SynChatChatlist[]; unreadTotal: number }> {
+    const [rows, unreadTotal] = await Promise.all([this.query_firstRows(limit), this.query_unreadTotal()]);
+    return { rows, unreadTotal };
+  }
+
+  /**
+   * The first `limit` rows in display order. Apart from the unread total: over a long list the
+   * total's pass over every row doubles the read the first screen waits for.
+   */
+  async query_firstRows(limit: number): Promise<SynChatChatlist[]> {
     const n = Math.max(0, Math.trunc(limit));
-    if (n === 0) return { rows: [], unreadTotal: await this.query_unreadTotal() };
-    const table = quoteIdent(this.tableName);
+    if (n === 0) return [];
     const read = {
-      sql: `SELECT ${quoteIdent(this.columnData)}, (SELECT ${unreadSum(false)} FROM ${table}) AS total FROM ${table} ORDER BY ${DISPLAY_ORDER} LIMIT ?`,
+      sql: `SELECT ${quoteIdent(this.columnData)} FROM ${quoteIdent(this.tableName)} ORDER BY ${DISPLAY_ORDER} LIMIT ?`,
       params: [n],
     };
     // The launch's read ahead opens the user file: its rows come back with the opening's answer.
@@ -79,9 +87,9 @@ export class ChatDao extends ChatProvider {
     const db = await this.getDB();
     // A file made at this start holds no row until one is written: a new install asks the server
     // for its list without first reading an empty table.
-    if (this.writeCount === 0 && this.manager.isNewFile?.(db)) return { rows: [], unreadTotal: 0 };
+    if (this.writeCount === 0 && this.manager.isNewFile?.(db)) return [];
     const found = await db.query(read.sql, read.params);
-    return { rows: found.map((row) => this.map2Model(row)), unreadTotal: totalOf(found[0]?.total) };
+    return found.map((row) => this.map2Model(row));
   }
 
   /**

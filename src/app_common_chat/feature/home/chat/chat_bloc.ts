@@ -202,7 +202,7 @@ export class ChatBloc extends BaseBloc2<ChatData> {
     const ahead = this.shownAhead;
     if (ahead) {
       this.shownAhead = undefined;
-      this.firstPageShown(ahead);
+      await this.firstPageShown(ahead);
       return;
     }
     // The page path only while nothing is listed yet: it must never shrink a whole list.
@@ -237,11 +237,11 @@ export class ChatBloc extends BaseBloc2<ChatData> {
       ]);
       if (this.disposed) return;
       if (heard.length > 0) return this.refreshAllLocal();
-      screen = { rows: page.rows, unreadTotal: page.unreadTotal, user };
+      screen = { rows: page.rows, unreadTotal: Promise.resolve(page.unreadTotal), user };
     }
     this.showFirstPage(screen);
     this.notifyDataChanged();
-    this.firstPageShown(screen);
+    await this.firstPageShown(screen);
   }
 
   /** Lists the first page (its rows and the user); whether more are stored makes the list partial. */
@@ -253,12 +253,14 @@ export class ChatBloc extends BaseBloc2<ChatData> {
   }
 
   /** The unread total of the page shown, and for a partial list the rest once the page is on screen. */
-  private firstPageShown(screen: ChatListFirstScreen): void {
+  private async firstPageShown(screen: ChatListFirstScreen): Promise<void> {
     if (!this.partial) {
       this.fireUnread();
       return;
     }
-    eventBus.fire(new UnreadChangedEvent(screen.unreadTotal, HomeTab.Message));
+    const total = await screen.unreadTotal;
+    if (this.disposed || !this.partial) return;
+    eventBus.fire(new UnreadChangedEvent(total, HomeTab.Message));
     this.deps.afterPaint(() => {
       if (!this.disposed && this.partial) void this.refreshAllLocal();
     });
