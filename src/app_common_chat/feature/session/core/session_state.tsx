@@ -1,4 +1,4 @@
-import { createRef, useEffect } from 'react';
+import { createRef, memo, useEffect, useRef } from 'react';
 import { eventBus } from '#/app_common/base/bus/event_bus';
 import type { SessionMsg } from '#/app_common/base/model/session_msg';
 import { VqState } from '#/app_common/base/page/vq_state';
@@ -28,6 +28,16 @@ export abstract class SessionState extends VqState {
   async onAvatarLongClick(_msg: SessionMsg): Promise<void> {}
 }
 
+/**
+ * One message of the list, drawn again only at a render of the list (`pass`), which every change of
+ * the conversation's data brings. The virtualised list renders its rows again at each of its own
+ * passes too, measuring and following the newest row, a dozen of them while a burst lands; those
+ * change no message.
+ */
+const MsgRow = memo(function MsgRow({ msg }: { msg: SessionMsg; pass: number }) {
+  return <MsgItemWidget msg={msg} />;
+});
+
 /** A one-line text message with its avatar and time, in design units. */
 const TEXT_ROW_EXTENT = 62;
 
@@ -56,6 +66,8 @@ export function SessionListView({
 }: SessionListViewProps) {
   const data = listData ?? new SessionListData();
   const messages = data.messages;
+  const passes = useRef(0);
+  const pass = ++passes.current;
   useEffect(() => {
     if (document.getElementById('mc-voice-css')) return;
     const style = document.createElement('style');
@@ -75,7 +87,7 @@ export function SessionListView({
       itemKey={(i) => messages[i]?.id ?? `i${i}`}
       // The list may ask for a row of the previous length once while a page replaces the messages.
       itemBuilder={(i) =>
-        messages[i] ? <MsgItemWidget msg={messages[i]} /> : <div style={{ minHeight: 1 }} />
+        messages[i] ? <MsgRow msg={messages[i]} pass={pass} /> : <div style={{ minHeight: 1 }} />
       }
       keyboardDismissBehavior="onDrag"
       shrinkWrap={plain}
