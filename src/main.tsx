@@ -311,8 +311,41 @@ async function start(): Promise<void> {
       { launchRoutes, whenPainted },
     );
     // A conversation can open as soon as the list shows: its page's code is fetched at the first idle
-    // moment after the first screen painted, not seconds later.
-    afterLaunch(started.toolkit.navigator, preloadShellPages, { launchRoutes, delayMs: 0, whenPainted });
+    // moment after the first screen painted, not seconds later. A conversation opens over a connected
+    // socket only: a user's start fetches it once the socket connects too, where the first screen may
+    // still wait for its data.
+    const whenPaintedOrConnected = (task: () => void) => {
+      let done = false;
+      let cancelPainted: (() => void) | undefined;
+      let connection: { cancel(): void } | undefined;
+      const stop = () => {
+        done = true;
+        cancelPainted?.();
+        connection?.cancel();
+      };
+      const run = () => {
+        if (done) return;
+        stop();
+        task();
+      };
+      cancelPainted = whenPainted(run);
+      if (userKit && !done) {
+        void kit.rest().then(
+          ({ socket }) => {
+            if (done) return;
+            if (socket.isHandshake) run();
+            else connection = socket.stateStream.listen((state) => state === 'connected' && run());
+          },
+          () => undefined,
+        );
+      }
+      return stop;
+    };
+    afterLaunch(started.toolkit.navigator, preloadShellPages, {
+      launchRoutes,
+      delayMs: 0,
+      whenPainted: whenPaintedOrConnected,
+    });
   }
   if (started) exposeDevRoutes(started.toolkit.navigator);
   if (started && devBuild) {
