@@ -145,9 +145,9 @@ export function VqHomeScaffold({
     const align = () => {
       if (el.clientWidth > 0) el.scrollLeft = el.clientWidth * model.index;
     };
-    // A new pager stands at its first page already: reading its width here would lay the whole
-    // home out before its first frame, and the observer aligns it once laid out anyway.
-    if (model.index !== 0 || el.scrollLeft !== 0) align();
+    // A new pager stands at its first page already: reading its width (or its scroll) here would
+    // lay the whole home out before its first frame, and the observer aligns it once laid out anyway.
+    if (model.index !== 0) align();
     if (typeof ResizeObserver === 'undefined') return;
     const observer = new ResizeObserver(align);
     observer.observe(el);
