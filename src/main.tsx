@@ -22,7 +22,7 @@ import { exposeDevRoutes, galleryRoutes } from './app_common/base/widget/gallery
 import { installWebviewAndQrcode } from './app_common/feature/qrcode/install';
 import { installKitCore, type KitRest } from './app_common/src/kit_core';
 import { LoginService } from './app_common_chat/base/login_service';
-import { PanelTargets } from './app_common_chat/feature/session/panel/function/function_items';
+import { PanelTargets } from './app_common_chat/feature/session/panel/function/panel_targets';
 import {
   callPages,
   callRouteDefs,

@@ -6,7 +6,7 @@ import { vqLogger } from '../../app_common/base/utils/vq_logger';
 import {
   LoginSettingPageArg,
   openLoginSettingPage as openSettingsRoute,
-} from '../../app_common/feature/settings/login_setting_page_state';
+} from '../../app_common/feature/settings/login_setting_arg';
 import { LocalNtfHelper } from '../../app_common/feature/social/ntfy/local_ntf_helper';
 import { KickOutUtils } from '../../app_common/src/kick_out_utils';
 import type { KitContext } from '../../app_common/src/kit_context';

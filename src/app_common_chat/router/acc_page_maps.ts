@@ -10,7 +10,7 @@
  * start-up wiring (the input panel's items, the red-packet dialogs) is
  * imported eagerly from the `*_wiring` modules.
  */
-import { loginSettingRoute } from '../../app_common/feature/settings/login_setting_page';
+import { loginSettingRoute } from '../../app_common/feature/settings/login_setting_route';
 import { WEBRTC_PAGE_ROUTE } from '../../app_common/feature/webrtc/webrtc_open';
 import '../feature/search/search_wiring';
 import { SESSION_PAGE_ROUTE } from '../feature/session/session_arg';

@@ -5,11 +5,16 @@
  * open a placeholder that says the page is not open yet, so every opener of
  * the kit lands somewhere.
  */
+import { lazyKitView } from '../../app_common/base/page/kit_lazy_view';
 import { UiUtils } from '../../app_common/base/utils/ui_utils';
 import type { RouteDef } from '../../toolkit/navigator';
 import { ACC_PAGE_MAPS } from './acc_page_maps';
 import type { AccPageBuilder, AccPageMap } from './acc_page_types';
-import { AccPlaceholderPage } from './acc_placeholder_page';
+
+/** The page of a route not open yet: rarely shown, its code comes when it is. */
+const AccPlaceholderPage = lazyKitView<{ routeName: string }>(() =>
+  import('./acc_placeholder_page').then((m) => m.AccPlaceholderPage),
+);
 
 /** Every route of the kit, in table order. "/LoginPage" is deliberately not one of them. */
 export const ACC_ROUTE_NAMES: readonly string[] = [

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { DebugConsoleController } from '../../app_common/base/dev/debug_console';
 import { vqLogger } from '../../app_common/base/utils/vq_logger';
-import { loginSettingRoute } from '../../app_common/feature/settings/login_setting_page';
+import { loginSettingRoute } from '../../app_common/feature/settings/login_setting_route';
 import { AcAppType, AcPlugin } from '../../app_common/src/ac_plugin';
 import { KitContexts } from '../../app_common/src/kit_context';
 import { AccPlugin } from '../../app_common_chat/base/acc_plugin';

@@ -1,5 +1,4 @@
 import { VqGlobal } from '../page/vq_global';
-import { Button2Dialog, Button2FormDialog } from '../widget/dialog/dialog_utils';
 
 /** Closes the dialog that runs the action, with an optional value for its opener. */
 export type CloseWith = (value?: unknown) => void;
@@ -40,16 +39,19 @@ const closeTop: CloseWith = (value) => {
   VqGlobal.navigator?.pop(value);
 };
 
+// The dialogs' code comes with the first one shown: a start that asks nothing does without it.
+const dialogs = () => import('../widget/dialog/dialog_utils');
+
 export const widgetKitDialogs: KitDialogs = {
-  twoButton: (o) =>
-    Button2Dialog.show(() => o.onPositive(closeTop), {
+  twoButton: async (o) =>
+    (await dialogs()).Button2Dialog.show(() => o.onPositive(closeTop), {
       title: o.title,
       content: o.content,
       positiveText: o.positiveText,
       negativePressed: o.onNegative ? () => o.onNegative?.(closeTop) : undefined,
     }),
-  form: (o) =>
-    Button2FormDialog.show(o.hint, (text) => o.onPositive(text, closeTop), o.title, {
+  form: async (o) =>
+    (await dialogs()).Button2FormDialog.show(o.hint, (text) => o.onPositive(text, closeTop), o.title, {
       inputText: o.inputText,
       minLine: o.minLine,
       positiveText: o.positiveText,

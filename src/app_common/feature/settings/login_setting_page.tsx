@@ -1,6 +1,5 @@
 import { observer } from 'mobx-react-lite';
 import type { CSSProperties, InputHTMLAttributes, ReactNode } from 'react';
-import type { RouteDef } from '#/toolkit/navigator';
 import { useNavigator, useRoute } from '#/toolkit/navigator_host';
 import { useOverlay } from '#/toolkit/overlay';
 import { sp, w } from '#/toolkit/screen';
@@ -9,7 +8,6 @@ import { AppI18n } from '../../base/i18n/app_i18n';
 import type { KitContext } from '../../src/kit_context';
 import {
   defaultPort,
-  LOGIN_SETTING_ROUTE,
   LoginSettingPageArg,
   LoginSettingPageState,
   openLoginSettingPage,
@@ -234,9 +232,3 @@ export const LoginSettingPage = Object.assign(
     },
   },
 );
-
-/** The route entry of the kit's route table. */
-export const loginSettingRoute: RouteDef = {
-  name: LOGIN_SETTING_ROUTE,
-  page: () => <LoginSettingPage />,
-};

@@ -6,8 +6,9 @@ import { UiUtils } from '../../base/utils/ui_utils';
 import { UrlUtils } from '../../base/utils/url_utils';
 import type { KitContext } from '../../src/kit_context';
 import { KitDialogs } from '../../src/kit_dialogs';
+import type { LoginSettingPageArg } from './login_setting_arg';
 
-export const LOGIN_SETTING_ROUTE = '/app_common/LoginSettingPage';
+export { LOGIN_SETTING_ROUTE, LoginSettingPageArg, openLoginSettingPage } from './login_setting_arg';
 
 export const LoginSettingTexts = {
   title: '登录配置',
@@ -27,30 +28,6 @@ export const LoginSettingTexts = {
   hostExample: 'im.example.com',
   keyExample: 'abcdef',
 } as const;
-
-export class LoginSettingPageArg {
-  showBaseUrl: boolean;
-  showHandshakeKey: boolean;
-  /** Runs after a save or a clear; the launch puts "launch again" here. */
-  callback: ((context: KitContext) => void) | undefined;
-  // Set by every caller and read by nobody on this page; kept for the callers' sake.
-  showBack: boolean;
-  showClear: boolean;
-
-  constructor(
-    init: {
-      showBaseUrl?: boolean;
-      showHandshakeKey?: boolean;
-      callback?: (context: KitContext) => void;
-    } = {},
-  ) {
-    this.showBaseUrl = init.showBaseUrl ?? true;
-    this.showHandshakeKey = init.showHandshakeKey ?? false;
-    this.callback = init.callback;
-    this.showBack = true;
-    this.showClear = true;
-  }
-}
 
 /** What the page does outside itself; tests replace parts. */
 export interface LoginSettingDeps {
@@ -79,14 +56,6 @@ export function defaultLoginSettingDeps(): LoginSettingDeps {
     toast: (text) => void ToastUtils.showToast(text),
     hideKeyboard: () => UiUtils.hideKeyboard(),
   };
-}
-
-/** Shows the settings page alone on the stack; without an argument only the server rows show. */
-export function openLoginSettingPage(
-  context: KitContext,
-  arg: LoginSettingPageArg = new LoginSettingPageArg(),
-): Promise<unknown> {
-  return context.navigator.pushNamedAndRemoveUntil(LOGIN_SETTING_ROUTE, () => false, arg);
 }
 
 /** Default port of the scheme, shown as the port hint and filled in for an origin without one. */

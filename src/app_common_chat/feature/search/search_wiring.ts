@@ -1,5 +1,5 @@
 // The input panel's card items; the pickers' code is fetched when one is used.
-import { PanelTargets } from '../session/panel/function/function_items';
+import { PanelTargets } from '../session/panel/function/panel_targets';
 
 const pickers = () => import('./select_card_pages');
 

@@ -1,7 +1,7 @@
 // The input panel's red-packet item and the red-packet message view's dialogs.
 // Wired at start-up; the wallet's own code is fetched when one of them is used.
 import { redEnv } from '../session/core/message/widget/red_env';
-import { PanelTargets } from '../session/panel/function/function_items';
+import { PanelTargets } from '../session/panel/function/panel_targets';
 
 const wallet = () => import('./wallet_pages');
 const redDialogs = () => wallet().then(() => import('./red/red_dialogs'));

@@ -1,10 +1,10 @@
 import { ItemList, ReportInfoModel, WxPayInfo } from '../../generated/model/base/global_model';
-import { CfCommentModel, CfDetailModel } from '../../generated/model/cf/cf_detail_model';
+import type { CfCommentModel, CfDetailModel } from '../../generated/model/cf/cf_detail_model';
 import { CFPostCheckModel } from '../../generated/model/cf/cf_post_check_model';
 import { RecommendList } from '../../generated/model/home/home_model';
 import { MyCfModel } from '../../generated/model/my/mycf_model';
 import { MyFavList } from '../../generated/model/my/myfav_model';
-import { ApiResponse, type ApiResult, success } from './api_response';
+import { ApiException, ApiResponse, type ApiResult, success } from './api_response';
 import type { FormMap, SendProgress } from './dio_client';
 import { cfImageQuality, compressForUpload } from './image_upload';
 import { MultipartBody } from './multipart_body';
@@ -12,7 +12,10 @@ import { loginToken, PortalBaseUrls, portalSession } from './portal_context';
 import { type Pair, pairsOf } from './query';
 import { CachePolicy } from './response_cache';
 import { As } from './results';
-import { appQuery, FORUM_SCRIPT, localFailure, serviceApi, WRITE } from './service_api';
+import { appQuery, FORUM_SCRIPT, localFailure, readerModule, serviceApi, WRITE } from './service_api';
+
+/** The ad page's readers stay out of the entry: the home shows no ad's detail. */
+const detailReader = () => readerModule(() => import('../../generated/model/cf/cf_detail_model'));
 
 export const NO_COUNTRY_TEXT = '未选择国家';
 
@@ -90,11 +93,15 @@ export class CfClient {
   }
 
   static async fetchCfDetail(args: { id: string; order: string }): Promise<ApiResult<CfDetailModel>> {
+    // The ad's reader comes with the first ad opened, fetched while its answer travels.
+    const reader = detailReader();
     const r = await CfClient.api.get('module=info_category', [
       ['id', args.id],
       ['order', args.order],
     ]);
-    return As.model(r, (d) => CfDetailModel.read(d));
+    const module = await reader;
+    if (module instanceof ApiException) return module;
+    return As.model(r, (d) => module.CfDetailModel.read(d));
   }
 
   static async fetchCfComment(args: {
@@ -102,12 +109,15 @@ export class CfClient {
     order: string;
     page: number;
   }): Promise<ApiResult<CfCommentModel>> {
+    const reader = detailReader();
     const r = await CfClient.api.get('module=comment&type=list', [
       ['id', args.id],
       ['order', args.order],
       ['page', args.page],
     ]);
-    return As.model(r, (d) => CfCommentModel.read(d));
+    const module = await reader;
+    if (module instanceof ApiException) return module;
+    return As.model(r, (d) => module.CfCommentModel.read(d));
   }
 
   static async cfCommentReply(args: { message: string; tid: number }): Promise<ApiResult<boolean>> {

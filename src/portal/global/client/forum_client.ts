@@ -2,7 +2,7 @@ import { settings } from '#/platform/settings';
 import { ItemList } from '../../generated/model/base/global_model';
 import { ForumListModel } from '../../generated/model/forum/list_model';
 import { MoveModel } from '../../generated/model/forum/move_model';
-import { ForumViewModel } from '../../generated/model/forum/view_model';
+import type { ForumViewModel } from '../../generated/model/forum/view_model';
 import { HomeModel } from '../../generated/model/home/home_model';
 import { AdvertisingModel } from '../../generated/model/launch_adverti/advertising_model';
 import { RechargeModel } from '../../generated/model/money/recharge_model';
@@ -16,7 +16,7 @@ import { CountryList } from '../../generated/model/other/country_model';
 import { SysMsgList } from '../../generated/model/sys_msg/sys_msg';
 import { GetPwdModel } from '../../generated/model/user/getpwd_model';
 import { LoginModel } from '../../generated/model/user/login_model';
-import { FeedItem } from '../../generated/model/user/person_model';
+import type { FeedItem } from '../../generated/model/user/person_model';
 import { VideoModel } from '../../generated/model/video/video_model';
 import {
   ApiException,
@@ -34,7 +34,10 @@ import { loginToken, PortalBaseUrls, portalConfig, portalSession, storedFormHash
 import { type Pair, pairsOf } from './query';
 import { CachePolicy } from './response_cache';
 import { As, kind } from './results';
-import { appQuery, FORUM_SCRIPT, localFailure, serviceApi, WRITE } from './service_api';
+import { appQuery, FORUM_SCRIPT, localFailure, readerModule, serviceApi, WRITE } from './service_api';
+
+/** The readers of pages the first screen does not show stay out of the entry (the thread's is the largest). */
+const threadReader = () => readerModule(() => import('../../generated/model/forum/view_model'));
 
 export { APP_ID, CLIENT_VERSION, EDITION, FORUM_SCRIPT, localFailure } from './service_api';
 export const HOME_MAX_STALE_MS = 2 * 60 * 60 * 1000;
@@ -134,6 +137,8 @@ export class ForumClient {
     page: number;
     tid: string;
   }): Promise<ApiResult<ForumViewModel>> {
+    // The thread's reader comes with the first thread opened, fetched while its answer travels.
+    const reader = threadReader();
     const r = await ForumClient.api.get('module=viewthread', [
       ['tid', args.tid],
       ['page', args.page],
@@ -153,7 +158,9 @@ export class ForumClient {
       });
     }
     debugPrint(`===>forumclient fetchDetail response2: ${posts?.length ?? 'null'}`);
-    const read = ForumViewModel.read(data);
+    const module = await reader;
+    if (module instanceof ApiException) return module;
+    const read = module.ForumViewModel.read(data);
     if (!read.ok) {
       debugPrint(`===>forumclient fetchDetail 解析异常: ${read.error.message}`);
       debugPrint(`===>forumclient fetchDetail 堆栈跟踪: ${read.error.stack ?? ''}`);
@@ -539,11 +546,14 @@ export class ForumClient {
   }
 
   static async fetchPersonFeed(args: { page: number; uid: string }): Promise<ApiResult<FeedItem[]>> {
+    const reader = readerModule(() => import('../../generated/model/user/person_model'));
     const r = await ForumClient.api.get('module=qemfeed', [
       ['uid', args.uid],
       ['page', args.page],
     ]);
-    return As.list(r, (d) => FeedItem.readList(d));
+    const module = await reader;
+    if (module instanceof ApiException) return module;
+    return As.list(r, (d) => module.FeedItem.readList(d));
   }
 
   static async followUser(args: { followed: boolean; fuid: string }) {

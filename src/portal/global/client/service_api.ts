@@ -15,6 +15,14 @@ export function localFailure(message: string, code = '0'): ApiException {
 }
 
 /**
+ * The module of an answer's reader, fetched beside the request (readers of pages the first screen
+ * does not show stay out of the entry); a module that cannot be fetched is a failed answer.
+ */
+export function readerModule<M>(load: () => Promise<M>): Promise<M | ApiException> {
+  return load().catch((error: unknown) => localFailure(`加载失败: ${String(error)}`));
+}
+
+/**
  * The common query of the module-style services: the client marker and the
  * app's version keys, the service's own keys, the app id last.
  */

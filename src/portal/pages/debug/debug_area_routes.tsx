@@ -5,9 +5,13 @@
  */
 import type { ReactNode } from 'react';
 import type { Navigator } from '#/toolkit/navigator';
-import { BaseWebView } from '../../global/widgets/web_view/base_web_view';
+import type { BaseWebViewProps } from '../../global/widgets/web_view/base_web_view';
 import { APP_ROUTE_NAMES } from '../../router/app_router';
 import { lazyArea, lazyView } from '../../router/portal_lazy_area';
+
+const DebugWebView = lazyView<BaseWebViewProps>(() =>
+  import('../../global/widgets/web_view/base_web_view').then((m) => m.BaseWebView),
+);
 
 /** The jump page's route, fetched when it first opens. */
 export const debugAreaRoutes = lazyArea('debug', {
@@ -62,5 +66,5 @@ export function exposeDebugDevRoutes(navigator: Navigator, win: Window = window)
   };
   win.__vqPortalRoutes = () => [...names].filter((n) => navigator.hasRoute(n));
   win.__vqOpenWebPage = (link, subject) =>
-    navigator.push(() => <BaseWebView link={link} subject={subject} actionType={1} showAction={false} />);
+    navigator.push(() => <DebugWebView link={link} subject={subject} actionType={1} showAction={false} />);
 }

@@ -8,9 +8,15 @@ import type { Key } from '#/toolkit';
 import { sp, w } from '#/toolkit/screen';
 import { AppToast } from '../../global/client/app_toast';
 import { PortalNav } from '../../global/widgets/portal_nav';
-import { BaseWebView } from '../../global/widgets/web_view/base_web_view';
+import type { BaseWebViewProps } from '../../global/widgets/web_view/base_web_view';
 import { AppGet } from '../../router/app_get';
+import { lazyView } from '../../router/portal_lazy_area';
 import { isWebAddress } from './home_rules';
+
+/** The home shows a web page only after a tap or in a web tab: the web view's code comes then. */
+export const HomeWebView = lazyView<BaseWebViewProps>(() =>
+  import('../../global/widgets/web_view/base_web_view').then((m) => m.BaseWebView),
+);
 
 export const LOGIN_ROUTE = '/qem_login';
 
@@ -57,7 +63,7 @@ export const homeNavigation: HomeNavigation = {
       return Promise.resolve(undefined);
     }
     return homeNavigation.push(() => (
-      <BaseWebView
+      <HomeWebView
         link={o.link}
         subject={o.title || '网页'}
         actionType={o.actionType ?? 1}

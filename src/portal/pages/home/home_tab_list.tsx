@@ -5,9 +5,8 @@ import { MyFromEnum, type RecommendList } from '../../generated/model/home/home_
 import { NetworkImage } from '../../global/widgets/app_source_img';
 import { GestureDetectorDebounced } from '../../global/widgets/debounced/debounced_controls';
 import { TuiGuangWidget } from '../../global/widgets/tuiguang_widget';
-import { BaseWebView } from '../../global/widgets/web_view/base_web_view';
 import { Icons } from './home_blocks';
-import type { HomeNavigation } from './home_nav';
+import { type HomeNavigation, HomeWebView } from './home_nav';
 import { isWebAddress, placeKey } from './home_rules';
 
 /** Card image width: three across the screen with the list's gaps (design units). */
@@ -285,7 +284,7 @@ export function HomeTabBarView({ block, nav }: { block: RecommendList; nav: Home
         style={{ height: 'calc(var(--frame-h, 100vh) - 200px)', minHeight: w(400) }}
       >
         {isWebAddress(link) ? (
-          <BaseWebView link={link} actionType={1} showAction showAppBar={false} />
+          <HomeWebView link={link} actionType={1} showAction showAppBar={false} />
         ) : (
           <p style={{ textAlign: 'center', color: '#9E9E9E', fontSize: sp(14) }}>页面地址无效</p>
         )}

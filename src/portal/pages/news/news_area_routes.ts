@@ -1,6 +1,5 @@
 import { settings } from '#/platform/settings';
 import { lazyArea, lazyView } from '../../router/portal_lazy_area';
-import { VideoPlaybackManager } from '../video/widgets/video_playback_manager';
 
 const VIDEO_TAB_INDEX = 3;
 
@@ -23,8 +22,13 @@ export const newsAreaRoutes = lazyArea(
     tabs: { 3: lazyView(() => import('../video/view/video_page').then((m) => m.VideoPage)) },
     appx: {
       // The video tab's page does not learn of the tab change: leaving it pauses its players here.
+      // The tab was shown, so the players' code is in and the import settles at once; where it
+      // could not come, no player plays.
       switched: (from) => {
-        if (from === VIDEO_TAB_INDEX) VideoPlaybackManager.instance.pauseAll();
+        if (from !== VIDEO_TAB_INDEX) return;
+        import('../video/widgets/video_playback_manager')
+          .then(({ VideoPlaybackManager }) => VideoPlaybackManager.instance.pauseAll())
+          .catch(() => undefined);
       },
     },
   },

@@ -2,6 +2,7 @@ import type { AppStringBase } from '#/app_common/base/i18n/app_string_base';
 import { IconNames } from '#/app_common/base/style/icon_names';
 import { FWChatType, isP2PChatLinkId } from '../../session_arg';
 import type { PanelSession } from '../panel_types';
+import { type PanelTargetPages, PanelTargets } from './panel_targets';
 
 export type FunctionItemKind =
   | 'FiwAlbum'
@@ -61,48 +62,7 @@ export function lookOf(kind: FunctionItemKind, s: AppStringBase): FunctionItemLo
   }
 }
 
-export type CallType = 'VIDEO_REQ' | 'AUDIO_REQ';
-
-/**
- * The pages the items open, registered by the features that build them (or
- * by the composition root). An item whose page is not registered shows the
- * "not available" toast.
- */
-export interface PanelTargetPages {
-  openWebrtc?: (peerUid: string | number, callType: CallType) => unknown;
-  openSelectFriend?: (chatLinkId: string) => unknown;
-  openSelectGroupForSendGroupCard?: (chatLinkId: string) => unknown;
-  /** Mode 1 private chat, 2 group chat. */
-  openSendRedPaper?: (mode: 1 | 2, chatLinkId: string) => unknown;
-}
-
-let targets: PanelTargetPages = {};
-let role99: () => boolean = () => false;
-
-export const PanelTargets = {
-  register(pages: PanelTargetPages): void {
-    targets = { ...targets, ...pages };
-  },
-  get(): Readonly<PanelTargetPages> {
-    return targets;
-  },
-  /** Where the current user's roles are known: true when they contain 99. */
-  setRole99Source(source: () => boolean): void {
-    role99 = source;
-  },
-  isRole99(): boolean {
-    try {
-      return role99();
-    } catch {
-      return false;
-    }
-  },
-  /** Tests: nothing registered. */
-  reset(): void {
-    targets = {};
-    role99 = () => false;
-  },
-};
+export { type CallType, type PanelTargetPages, PanelTargets } from './panel_targets';
 
 /** The media steps of the album and shot items; each answers what it picked, or null/[] when cancelled. */
 export interface FunctionMedia {

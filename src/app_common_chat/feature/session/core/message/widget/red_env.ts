@@ -2,16 +2,17 @@
 // pages in here without bringing the message view along.
 import type { BaseRequest } from '#/app_common/base/http/core/base_request';
 import type { RedPaperVo } from '#/app_common/base/model/session_msg';
-import { LoadingDialog } from '#/app_common/base/widget/dialog/dialog_utils';
+import type { LoadingDialogHandle } from '#/app_common/base/widget/dialog/dialog_utils';
 import { SessionNav } from '../../session_nav';
 
 /** Where the red-packet view goes; the wallet's pages stand behind these. */
 export const redEnv = {
   send: <T>(req: BaseRequest<T>) => req.request(),
-  loading: <T>(work: () => Promise<T>): Promise<T> => {
-    let handle: ReturnType<typeof LoadingDialog.show> | null = null;
+  loading: async <T>(work: () => Promise<T>): Promise<T> => {
+    // The dialogs' code is in once a conversation shows; imported here it stays out of the entry.
+    let handle: LoadingDialogHandle | null = null;
     try {
-      handle = LoadingDialog.show();
+      handle = (await import('#/app_common/base/widget/dialog/dialog_utils')).LoadingDialog.show();
     } catch {
       handle = null;
     }
