@@ -11,7 +11,7 @@ import {
   WxUserSysNtfEntity,
 } from '../../model/socket/notice_bodies';
 import { SynChatChatlist, SynChatEntity } from '../../model/syn_chat_entities';
-import { ChatSync } from './chat_sync';
+import { ChatSync, rowHoldsMessage } from './chat_sync';
 import { FocusSync } from './focus_sync';
 import type { ChatSyncRequests } from './sync_requests';
 
@@ -415,5 +415,25 @@ describe('ChatSync', () => {
       expect(t.log.lines).toContain('[db] 确认同步请求失败：超时');
       expect(t.log.lines).not.toContain('[db] 会话同步成功');
     });
+  });
+});
+
+describe('rowHoldsMessage', () => {
+  const row = (lastmsgid: string | null) => Object.assign(new SynChatChatlist(), { id: 'c1', lastmsgid });
+  it.each<[string, string | null, string | null, boolean]>([
+    ['the last message itself', '905', '905', true],
+    ['an older id of the same length', '905', '904', true],
+    ['a newer id of the same length', '905', '906', false],
+    ['a shorter, older id', '1000', '999', true],
+    ['a longer, newer id', '999', '1000', false],
+    ['19-digit ids past 2^53 one apart', '9223372036854775807', '9223372036854775806', true],
+    ['a 20-digit id after a 19-digit one', '9999999999999999999', '10000000000000000000', false],
+    ['leading zeros, older', '0100', '099', true],
+    ['leading zeros, the same number', '0905', '905', false],
+    ['ids that are not numbers', 'x9', 'x7', false],
+    ['no stored message', null, '905', false],
+    ['a notice without id', '905', null, false],
+  ])('%s', (_what, last, mid, holds) => {
+    expect(rowHoldsMessage(row(last), mid)).toBe(holds);
   });
 });
