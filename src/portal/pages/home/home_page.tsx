@@ -43,47 +43,18 @@ export const PULL_TEXTS: Record<PullMode, string> = {
   failed: '刷新失败',
 };
 
-/** The longest the first content waits for the slider's first picture. */
-export const FIRST_PICTURE_WAIT_MS = 1_500;
-
-/**
- * Stands in the blocks' first commit: the app's first content is on its way to the screen once the
- * slider's first picture is in (or failed, or took too long). Work put off until then (the code of
- * later pages, a guest's database and socket) would otherwise take the network and the main thread
- * from that picture.
- */
-function FirstContentMark({ blocks }: { blocks: { readonly current: HTMLElement | null } }) {
-  useEffect(() => {
-    const picture = blocks.current?.querySelector<HTMLImageElement>('[data-testid="home-slider"] img');
-    if (!picture || picture.complete) {
-      firstContent.mark();
-      return;
-    }
-    const done = () => {
-      cancel();
-      firstContent.mark();
-    };
-    const timer = setTimeout(done, FIRST_PICTURE_WAIT_MS);
-    const cancel = () => {
-      clearTimeout(timer);
-      picture.removeEventListener('load', done);
-      picture.removeEventListener('error', done);
-    };
-    picture.addEventListener('load', done);
-    picture.addEventListener('error', done);
-    // Unmounted first (a country change), the mark is left to the blocks that follow.
-    return cancel;
-  }, [blocks]);
+/** Stands in the blocks' first commit: the app's first content is on its way to the screen. */
+function FirstContentMark() {
+  useEffect(() => firstContent.mark(), []);
   return null;
 }
 
 const Blocks = observer(function Blocks({ c, visible }: { c: HomeController; visible: boolean }) {
   const m = c.homeModel;
-  const blocks = useRef<HTMLDivElement>(null);
   if (!m) return null;
   return (
-    <div data-testid="home-blocks" ref={blocks}>
-      <FirstContentMark blocks={blocks} />
+    <div data-testid="home-blocks">
+      <FirstContentMark />
       {m.slidePic.length === 0 && HomeGap}
       <SliderWidget slides={m.slidePic} c={c} />
       <HomeNavOne c={c} />
