@@ -7,11 +7,12 @@ import { systemUiPort } from '../system_ui';
 import { BrowserConnectivity } from './connectivity';
 import { DocumentCookieStore } from './cookies';
 import { WebDeviceInfo } from './device_info';
-import { LazySqlDriver, LazyTcpConnector } from './lazy_adapters';
+import { LazySqlDriver, LazyTcpConnector, startSqlWorker } from './lazy_adapters';
 import { BrowserLifecycle } from './lifecycle';
 import { OpeningFileSystem, openWebFileSystem } from './opfs_file_system';
 import { openLocalStoragePreferences } from './preferences';
 import type { WebSqlDriver } from './sql';
+import type { SqlWorkerPort } from './sql_protocol';
 import { WebSystemUi } from './system_ui';
 
 export { BrowserConnectivity } from './connectivity';
@@ -73,7 +74,17 @@ export async function installWebPlatform(options: WebPlatformOptions = {}): Prom
   );
   // SQLite loads and takes its storage in its worker while the file system opens; the start
   // goes on meanwhile, and the first file operation waits for the opening.
-  const sql = new LazySqlDriver(() => import('./sql').then(({ WebSqlDriver }) => new WebSqlDriver()));
+  // A warm-up starts the worker at once, beside the fetch of its client's code, which then takes it:
+  // a user's start compiles SQLite's wasm and takes its storage while the kit's code comes.
+  let worker: SqlWorkerPort | undefined;
+  const sqlWorker = (): SqlWorkerPort => {
+    worker ??= startSqlWorker();
+    return worker;
+  };
+  const sql = new LazySqlDriver(
+    () => import('./sql').then(({ WebSqlDriver }) => new WebSqlDriver(sqlWorker)),
+    sqlWorker,
+  );
   if (options.warmUpSql !== false) sql.warmUp();
   const platform: WebPlatform = {
     settings,

@@ -16,6 +16,7 @@ import type {
 } from '../media';
 import type { SqlDatabase, SqlDriver, SqlOpenOptions } from '../sql';
 import type { TcpConnection, TcpConnectOptions, TcpConnector } from '../tcp';
+import type { SqlWorkerPort, SqlWorkerRequest } from './sql_protocol';
 
 /** Loads once, on the first call; a failed load is tried again by the next one. */
 function once<T>(load: () => Promise<T>): () => Promise<T> {
@@ -29,16 +30,67 @@ function once<T>(load: () => Promise<T>): () => Promise<T> {
   };
 }
 
+type WorkerEventType = 'message' | 'error';
+
+/**
+ * A worker started before the code that talks to it has come: what it says meanwhile (its start's
+ * log lines, a failure) is kept and handed, in order, to the first listener of its kind.
+ */
+export class EarlyWorkerPort implements SqlWorkerPort {
+  private readonly held: Record<WorkerEventType, Event[]> = { message: [], error: [] };
+  private readonly heard: Record<WorkerEventType, boolean> = { message: false, error: false };
+
+  constructor(private readonly worker: Worker) {
+    for (const type of ['message', 'error'] as const) {
+      worker.addEventListener(type, (e) => {
+        if (!this.heard[type]) this.held[type].push(e);
+      });
+    }
+  }
+
+  postMessage(message: SqlWorkerRequest): void {
+    this.worker.postMessage(message);
+  }
+
+  addEventListener(type: WorkerEventType, cb: (e: never) => void): void {
+    const listener = cb as (e: Event) => void;
+    this.worker.addEventListener(type, listener);
+    if (this.heard[type]) return;
+    this.heard[type] = true;
+    for (const e of this.held[type].splice(0)) listener(e);
+  }
+
+  terminate(): void {
+    this.worker.terminate();
+  }
+}
+
+/** The browser's worker running sqlite-wasm on OPFS (see sql_worker.ts). */
+export function startSqlWorker(): SqlWorkerPort {
+  return new EarlyWorkerPort(
+    new Worker(new URL('./sql_worker.ts', import.meta.url), { type: 'module', name: 'sql' }),
+  );
+}
+
 export class LazySqlDriver<D extends SqlDriver & { warmUp(): void }> implements SqlDriver {
   /** The driver itself, its code fetched now when it is not yet. */
   readonly load: () => Promise<D>;
 
-  constructor(load: () => Promise<D>) {
+  /** `startWorker`: the worker the driver will take, started at a warm-up before its code has come. */
+  constructor(
+    load: () => Promise<D>,
+    private readonly startWorker?: () => unknown,
+  ) {
     this.load = once(load);
   }
 
-  /** The driver's code now, and its worker started as soon as it is there. */
+  /** The worker now, and the driver's code, which takes it as soon as it is there. */
   warmUp(): void {
+    try {
+      this.startWorker?.();
+    } catch {
+      // A runtime without workers: the first open meets and reports the same fault.
+    }
     void this.load()
       .then((driver) => driver.warmUp())
       // A failed load is met again, and reported, by the first open.

@@ -10,6 +10,7 @@ import {
   type SqlStatement,
 } from '../sql';
 import { QueuedSqlDatabase, SqlConnectionPool, type SqlEngine } from '../sql_queue';
+import { startSqlWorker } from './lazy_adapters';
 import type {
   SqlOpened,
   SqlWorkerFailure,
@@ -129,13 +130,7 @@ class WorkerEngine implements SqlEngine {
   }
 }
 
-/** The browser's worker running sqlite-wasm on OPFS (see sql_worker.ts). */
-export function startSqlWorker(): SqlWorkerPort {
-  return new Worker(new URL('./sql_worker.ts', import.meta.url), {
-    type: 'module',
-    name: 'sql',
-  }) as SqlWorkerPort;
-}
+export { startSqlWorker };
 
 /**
  * SQLite in a dedicated worker: the page sends statements as messages and

@@ -1,0 +1,57 @@
+import { describe, expect, it } from 'vitest';
+import { EarlyWorkerPort } from './lazy_adapters';
+
+/** A worker's outside as the page sees it: events it dispatches, messages posted to it. */
+class FakeWorker extends EventTarget {
+  readonly posted: unknown[] = [];
+  terminated = false;
+  postMessage(message: unknown): void {
+    this.posted.push(message);
+  }
+  terminate(): void {
+    this.terminated = true;
+  }
+  say(data: unknown): void {
+    this.dispatchEvent(new MessageEvent('message', { data }));
+  }
+}
+
+describe('EarlyWorkerPort', () => {
+  it('hands what the worker said before anyone listened to the first listener, in order, then the rest as it comes', () => {
+    const worker = new FakeWorker();
+    const port = new EarlyWorkerPort(worker as unknown as Worker);
+    worker.say({ log: 'started', level: 'info' });
+    worker.say({ log: 'OPFS not usable', level: 'warn' });
+    worker.dispatchEvent(Object.assign(new Event('error'), { message: 'boom' }));
+    const first: unknown[] = [];
+    const errors: unknown[] = [];
+    port.addEventListener('message', (e: { data: unknown }) => first.push(e.data));
+    expect(first).toEqual([
+      { log: 'started', level: 'info' },
+      { log: 'OPFS not usable', level: 'warn' },
+    ]);
+    worker.say({ id: 1, ok: true, value: null });
+    // A later listener hears only what comes after it.
+    const second: unknown[] = [];
+    port.addEventListener('message', (e: { data: unknown }) => second.push(e.data));
+    worker.say({ id: 2, ok: true, value: null });
+    expect(first).toEqual([
+      { log: 'started', level: 'info' },
+      { log: 'OPFS not usable', level: 'warn' },
+      { id: 1, ok: true, value: null },
+      { id: 2, ok: true, value: null },
+    ]);
+    expect(second).toEqual([{ id: 2, ok: true, value: null }]);
+    port.addEventListener('error', (e: { message?: string }) => errors.push(e.message));
+    expect(errors).toEqual(['boom']);
+  });
+
+  it('posts to the worker and ends it', () => {
+    const worker = new FakeWorker();
+    const port = new EarlyWorkerPort(worker as unknown as Worker);
+    port.postMessage({ op: 'close', db: 1, id: 1 });
+    port.terminate();
+    expect(worker.posted).toEqual([{ op: 'close', db: 1, id: 1 }]);
+    expect(worker.terminated).toBe(true);
+  });
+});
