@@ -226,7 +226,11 @@ async function start(): Promise<void> {
     // comes: the databases' first opening is then the launch's, not that of the worker too.
     platform.sql.warmUp();
     openDbNow();
-    userKit = Promise.all([kit.rest(), sessionDev]);
+    const rest = kit.rest();
+    // The last session's user database opens and its list's first screen is read while the launch
+    // asks the server who is logged in: an answer naming the same user finds both under way.
+    void rest.then((r) => r.openStoredUser()).catch(() => undefined);
+    userKit = Promise.all([rest, sessionDev]);
     // A user's first screen may be the messaging home: its code comes beside the entry's start.
     kitHomePages.preload();
   } else firstContent.whenPainted(openDbNow, FIRST_CONTENT_FALLBACK_MS);

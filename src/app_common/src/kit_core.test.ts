@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { installNodePlatform } from '#/platform/node';
+import { CHAT_LIST_FIRST_PAGE } from '../base/db/chat_list_ahead';
 import { httpHooks, resetHttp } from '../base/http/core/http_env';
 import { httpRespCache } from '../base/http/core/http_resp_cache';
 import { UserCurrEntity } from '../base/model/account_entities';
@@ -77,5 +78,38 @@ describe('a kit whose database and socket come after its core', () => {
     const db = started.rest()?.db;
     expect(db).toBeDefined();
     expect((await db?.userCurrDao.query_model(7))?.id).toBe(7);
+  });
+
+  it("opens the last session's user database ahead of the launch's answer, which keeps its read when it names the same user", async () => {
+    started = lateStart();
+    const rest = await started.load();
+    await started.core.spUtils.setCurrUid(7);
+    await rest.openStoredUser();
+    expect(rest.db.uid).toBe(7);
+    const dao = rest.db.chatDao;
+    const firstRows = dao.query_firstRows.bind(dao);
+    let rowReads = 0;
+    dao.query_firstRows = (limit) => {
+      rowReads++;
+      return firstRows(limit);
+    };
+    await httpHooks().initUserDb(7);
+    expect(rowReads).toBe(0);
+    expect((await rest.db.chatListAhead.wait(CHAT_LIST_FIRST_PAGE + 1))?.rows).toEqual([]);
+    // Another user's answer: that user's file, and a read of its own.
+    await httpHooks().initUserDb(8);
+    expect(rest.db.uid).toBe(8);
+    expect(rowReads).toBe(1);
+  });
+
+  it('opens nothing ahead without a last session, or once the answer came', async () => {
+    started = lateStart();
+    const rest = await started.load();
+    await rest.openStoredUser();
+    expect(rest.db.uid).toBeUndefined();
+    await started.core.spUtils.setCurrUid(7);
+    await httpHooks().initUserDb(9);
+    await rest.openStoredUser();
+    expect(rest.db.uid).toBe(9);
   });
 });

@@ -68,6 +68,12 @@ export interface KitRest {
   readonly focusSync: FocusSync;
   readonly socket: SocketWrapper;
   readonly starter: SocketStarter;
+  /**
+   * A stored login's start, before the launch's current-user answer: opens the database of the
+   * user of the last session and reads the conversation list's first screen from it. An answer
+   * naming the same user takes both; another user's drops them.
+   */
+  openStoredUser(): Promise<void>;
   /** Stops the socket, closes the databases and empties the ports this call filled. */
   dispose(): Promise<void>;
 }

@@ -172,6 +172,13 @@ export function installKitRest(core: KitCore, options: KitOptions = {}): KitRest
     focusSync,
     socket,
     starter,
+    async openStoredUser() {
+      const uid = await spUtils.getCurrUid();
+      // The launch's answer came first, or there is no last session: nothing to open ahead.
+      if (uid === null || db.uid !== undefined) return;
+      await db.init(uid);
+      if (db.uid === uid) db.chatListAhead.start(CHAT_LIST_FIRST_PAGE + 1);
+    },
     async dispose() {
       background.cancel();
       OaSynBiz.stopRecordSyntimeTimer();

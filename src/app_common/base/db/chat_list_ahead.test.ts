@@ -44,6 +44,32 @@ describe('ChatListAhead', () => {
     expect(await ahead().wait(2)).toBeUndefined();
   });
 
+  it('a start that finds the same read under way keeps it; after a write of the user it reads the user again, not the rows', async () => {
+    const dao = t.manager.chatDao;
+    const firstRows = dao.query_firstRows.bind(dao);
+    let rowReads = 0;
+    dao.query_firstRows = (limit) => {
+      rowReads++;
+      return firstRows(limit);
+    };
+    ahead().start(2);
+    ahead().start(2);
+    expect(rowReads).toBe(1);
+    await t.manager.userCurrDao.insertOrUpdate(new TestUser({ id: 100, nick: '张伟2' }));
+    ahead().start(2);
+    const screen = await ahead().wait(2);
+    expect(rowReads).toBe(1);
+    expect(screen?.rows.map((r) => r.id)).toEqual(['12', '11']);
+    expect((screen?.user as TestUser | null)?.nick).toBe('张伟2');
+    expect(await screen?.unreadTotal).toBe(6);
+  });
+
+  it('the same user logged in again keeps the read of the file already open', async () => {
+    ahead().start(2);
+    await t.manager.init(100);
+    expect((await ahead().wait(2))?.rows.map((r) => r.id)).toEqual(['12', '11']);
+  });
+
   it('a read of another size, or a failed read, is not handed out', async () => {
     ahead().start(2);
     expect(await ahead().wait(3)).toBeUndefined();

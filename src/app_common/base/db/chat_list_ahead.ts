@@ -30,7 +30,10 @@ interface Entry {
   readonly uid: number | undefined;
   readonly chatWrites: number;
   readonly userWrites: number;
+  readonly rows: Promise<SynChatChatlist[]>;
+  readonly unreadTotal: Promise<number>;
   screen: ChatListFirstScreen | undefined;
+  failed: boolean;
   readonly read: Promise<void>;
 }
 
@@ -46,24 +49,42 @@ export class ChatListAhead {
 
   constructor(private readonly source: ChatListAheadSource) {}
 
-  /** Reads `limit` rows and the user now; replaces an earlier read. A failed read is left to the list's own. */
+  /**
+   * Reads `limit` rows and the user now; replaces an earlier read. An earlier read of the same rows
+   * of the same user that still holds stays; one whose rows still hold gives its rows and reads the
+   * user again. A failed read is left to the list's own.
+   */
   start(limit: number): void {
-    const { chatDao, userCurrDao } = this.source;
-    const chatWrites = chatDao.writeCount;
+    const { chatDao, userCurrDao, uid } = this.source;
+    const had = this.entry;
+    const rowsHold =
+      had !== undefined &&
+      had.limit === limit &&
+      !had.failed &&
+      had.uid === uid &&
+      had.chatWrites === chatDao.writeCount;
+    if (rowsHold && had.userWrites === userCurrDao.writeCount) return;
+    const chatWrites = rowsHold ? had.chatWrites : chatDao.writeCount;
     const userWrites = userCurrDao.writeCount;
+    const rows = rowsHold ? had.rows : chatDao.query_firstRows(limit);
     // Asked for in the same turn as the rows, answered after them; a failed total counts nothing.
-    const unreadTotal = chatDao.query_unreadTotal().catch(() => 0);
+    const unreadTotal = rowsHold ? had.unreadTotal : chatDao.query_unreadTotal().catch(() => 0);
     const entry: Entry = {
       limit,
-      uid: this.source.uid,
+      uid,
       chatWrites,
       userWrites,
+      rows,
+      unreadTotal,
       screen: undefined,
-      read: Promise.all([chatDao.query_firstRows(limit), userCurrDao.query_currModel()]).then(
-        ([rows, user]) => {
-          entry.screen = { rows, unreadTotal, user };
+      failed: false,
+      read: Promise.all([rows, userCurrDao.query_currModel()]).then(
+        ([found, user]) => {
+          entry.screen = { rows: found, unreadTotal, user };
         },
-        () => undefined,
+        () => {
+          entry.failed = true;
+        },
       ),
     };
     this.entry = entry;

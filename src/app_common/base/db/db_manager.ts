@@ -127,6 +127,9 @@ export class DbManager {
   /** Switches the user database to `uid`; the file opens on the next use of a user table. */
   async init(uid: number): Promise<void> {
     this.log.d(`[db] 初始化数据库：currUid = ${uid}`);
+    // The same user's file, already open or opening (a start that opened it ahead of the launch's
+    // answer): it stays, with what is being read from it.
+    if (uid === this.currUid && this.userDb) return;
     this.currUid = uid;
     this.chatListAhead.clear();
     this.readsWithOpening.user = [];
