@@ -168,6 +168,83 @@ describe('launch without a server (steps stubbed)', () => {
     expect(callback).not.toHaveBeenCalled();
   });
 
+  it('the server steps started early run once; the first launch takes their outcome, then asks for a page', async () => {
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    const { steps, calls } = stubbed({});
+    steps.initConfig = async () => {
+      calls.push('config');
+      await gate;
+      return true;
+    };
+    const service = new LaunchService(steps);
+    const callback = vi.fn();
+    LaunchService.launchCallback = callback;
+    service.startEarly();
+    service.startEarly();
+    await vi.waitFor(() => expect(calls).toContain('config'));
+    // Nothing that needs a page has run before the launch.
+    expect(calls).toEqual(['theme', 'locale', 'baseUrl', 'key', 'prefix', 'config']);
+    const ctx = toolkit();
+    const launched = service.launch(ctx);
+    release();
+    await launched;
+    expect(calls).toEqual([
+      'theme',
+      'locale',
+      'baseUrl',
+      'key',
+      'prefix',
+      'config',
+      'permission',
+      'localNtf',
+      'isLogin',
+    ]);
+    expect(callback).toHaveBeenCalledExactlyOnceWith(ctx, false, { reRouter: undefined });
+    // Once initialised, an early start asks nothing more.
+    service.startEarly();
+    expect(calls.filter((c) => c === 'config')).toHaveLength(1);
+  });
+
+  it.each([
+    { outcome: 'refused', initConfig: async () => false },
+    { outcome: 'failed', initConfig: async () => Promise.reject(new Error('boom')) },
+  ])(
+    "an early configuration that $outcome is the first launch's; the retry asks again",
+    async ({ initConfig }) => {
+      vi.useFakeTimers();
+      const unhandled = vi.fn();
+      process.on('unhandledRejection', unhandled);
+      try {
+        let online = false;
+        const { steps, calls } = stubbed({});
+        steps.initConfig = async () => {
+          calls.push('config');
+          return online ? true : initConfig();
+        };
+        const service = new LaunchService(steps);
+        const callback = vi.fn();
+        LaunchService.launchCallback = callback;
+        service.startEarly();
+        // The early failure waits for its launch without being reported as unhandled.
+        await vi.advanceTimersByTimeAsync(0);
+        expect(unhandled).not.toHaveBeenCalled();
+        const ctx = toolkit();
+        // Refused: a retry waits; failed: the launch rejects as if it had asked itself.
+        await service.launch(ctx).catch(() => undefined);
+        expect(calls.filter((c) => c === 'config')).toHaveLength(1);
+        expect(callback).not.toHaveBeenCalled();
+        online = true;
+        if (service.hasPendingRetry) await vi.advanceTimersByTimeAsync(LAUNCH_RETRY_MS);
+        else await service.launch(ctx);
+        expect(calls.filter((c) => c === 'config')).toHaveLength(2);
+        expect(callback).toHaveBeenCalledExactlyOnceWith(ctx, false, { reRouter: undefined });
+      } finally {
+        process.off('unhandledRejection', unhandled);
+      }
+    },
+  );
+
   it('a failing step ends this launch with a rejection the caller can report', async () => {
     const { steps } = stubbed({ initConfig: async () => Promise.reject(new Error('boom')) });
     const service = new LaunchService(steps);

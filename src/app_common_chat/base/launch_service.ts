@@ -67,6 +67,9 @@ export function openLoginSettingPage(context: KitContext, arg: LoginSettingPageA
   void openSettingsRoute(context, arg);
 }
 
+/** What the steps before the page's own found: the server settings, then the server's configuration. */
+type ServerSteps = { hasBaseUrl: boolean; hasKey: boolean; configured: boolean };
+
 let instance: LaunchService | undefined;
 let launchCallback: LaunchCallback | undefined;
 
@@ -80,6 +83,8 @@ export class LaunchService {
   initialized = false;
   private running: Promise<void> | undefined;
   private retryTimer: ReturnType<typeof setTimeout> | undefined;
+  /** The server steps started before the launch page, for the first launch to take. */
+  private early: Promise<ServerSteps> | undefined;
 
   constructor(readonly steps: LaunchSteps = defaultLaunchSteps()) {}
 
@@ -145,14 +150,26 @@ export class LaunchService {
     this._showRetryOrExitAppDialog(context);
   }
 
+  /**
+   * Runs the launch's steps that need no page (the server address, the key and the server's
+   * configuration) now, while the launch page is still being built: the first launch then takes
+   * their outcome instead of starting them after the page's first frame. Once, before that launch.
+   */
+  startEarly(): void {
+    if (this.initialized || this.running || this.early) return;
+    const early = this.serverSteps();
+    // Its launch takes the failure; until then it is no unhandled one.
+    early.catch(() => undefined);
+    this.early = early;
+  }
+
   async _init(context: KitContext): Promise<ServiceRet<LoginSettingPageArg>> {
     if (this.initialized) return new ServiceRet(true);
     const { steps } = this;
-    // Neither recovery holds up the launch; both may finish after the steps below.
-    steps.recoverTheme().catch((error) => vqLogger.w('主题恢复失败', { error }));
-    steps.recoverLocale().catch((error) => vqLogger.w('语言恢复失败', { error }));
-    const hasBaseUrl = await steps.initBaseUrl();
-    const hasKey = await steps.initHandshakeKey();
+    const early = this.early;
+    // A launch after a failed one asks again.
+    this.early = undefined;
+    const { hasBaseUrl, hasKey, configured } = await (early ?? this.serverSteps());
     if (!hasBaseUrl || !hasKey) {
       vqLogger.d(`服务器配置缺失: baseUrl=${hasBaseUrl}, handshakeKey=${hasKey}`);
       return new ServiceRet(
@@ -161,7 +178,7 @@ export class LaunchService {
         new LoginSettingPageArg({ showBaseUrl: !hasBaseUrl, showHandshakeKey: !hasKey }),
       );
     }
-    if (!(await steps.configBaseUrl()) || !(await steps.initConfig())) {
+    if (!configured) {
       vqLogger.d('获取服务器配置失败');
       return new ServiceRet(false);
     }
@@ -169,6 +186,18 @@ export class LaunchService {
     await steps.initLocalNtf();
     this.initialized = true;
     return new ServiceRet(true);
+  }
+
+  private async serverSteps(): Promise<ServerSteps> {
+    const { steps } = this;
+    // Neither recovery holds up the launch; both may finish after the steps below.
+    steps.recoverTheme().catch((error) => vqLogger.w('主题恢复失败', { error }));
+    steps.recoverLocale().catch((error) => vqLogger.w('语言恢复失败', { error }));
+    const hasBaseUrl = await steps.initBaseUrl();
+    const hasKey = await steps.initHandshakeKey();
+    if (!hasBaseUrl || !hasKey) return { hasBaseUrl, hasKey, configured: false };
+    const configured = (await steps.configBaseUrl()) && (await steps.initConfig());
+    return { hasBaseUrl, hasKey, configured };
   }
 
   /** No dialog: the launch page stays as it is and the launch is tried again shortly. */

@@ -1,7 +1,11 @@
 import { defaultSettings, overrideSettings, settings } from '../../platform/settings';
 import type { RouteDef } from '../../toolkit';
 import { withPortalServices } from '../global/service/portal_start';
-import { LAUNCH_ROUTES } from '../global/widgets/rewrite_common_chat/starter/launch_page';
+import {
+  LAUNCH_ROUTE_NAME,
+  LAUNCH_ROUTES,
+  startLaunchRequests,
+} from '../global/widgets/rewrite_common_chat/starter/launch_page';
 import { AppRouter, buildAppRoutes, namesWithDebug } from '../router/app_router';
 import type { PortalArea } from '../router/portal_area';
 import { PORTAL_AREAS } from '../router/portal_areas';
@@ -69,7 +73,18 @@ export async function main(host: StartHost, options: MainOptions = {}): Promise<
           namesWithDebug(Object.keys(options.debugArea.pages ?? {})),
         )
       : AppRouter.routes;
-  const app = new QemAccApp([...portalRoutes, ...(options.routes ?? []), ...LAUNCH_ROUTES], '/');
+  const app = new QemAccApp(
+    [...portalRoutes, ...(options.routes ?? []), ...LAUNCH_ROUTES],
+    LAUNCH_ROUTE_NAME,
+  );
   const plugin = buildPortalPlugin(options.defaultImOrigin);
-  return runQemAccApp(app, plugin, host, withPortalServices(options.portal));
+  const portal = withPortalServices(options.portal);
+  return runQemAccApp(app, plugin, host, {
+    ...portal,
+    // The launch page's requests do not wait for its first frame.
+    startInitialRequests: () => {
+      portal.startInitialRequests?.();
+      startLaunchRequests();
+    },
+  });
 }

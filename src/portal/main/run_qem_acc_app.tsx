@@ -45,6 +45,8 @@ export interface PortalStart {
   binding?: (toolkit: Toolkit) => void;
   defaultApp?: (child: ReactNode) => ReactNode;
   customPanelButtons?: ReadonlyMap<string, () => ReactNode>;
+  /** Sends the initial page's requests once the plug-in and the services stand, before the root renders. */
+  startInitialRequests?(): void;
 }
 
 /** The kit routes available before the kit's full route table lands. */
@@ -82,6 +84,7 @@ export async function runQemAccApp(
     QemAccPlugin.me = plugin;
     AcPlugin.me = plugin;
     for (const service of AccPlugin.me.services) await service.start();
+    portal.startInitialRequests?.();
 
     const console = new DebugConsoleController('none');
     console.attach(vqLogger);

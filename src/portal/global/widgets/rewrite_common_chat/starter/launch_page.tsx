@@ -48,6 +48,15 @@ export function launchFlow(): LaunchFlow {
   return flow;
 }
 
+/**
+ * The launch page's requests, sent while its page is first built rather than after its first
+ * frame: the start-up's server configuration and the advert, side by side.
+ */
+export function startLaunchRequests(): void {
+  LaunchService.instance.startEarly();
+  launchFlow().prefetchAdvert();
+}
+
 /** Tests: a fresh process. */
 export function resetLaunchFlow(): void {
   flow?.dispose();
