@@ -87,12 +87,11 @@ export function NetworkImage({
     };
   }, [src, url]);
 
+  // What differs between pictures stays inline; the rest is the box's class.
   const box: CSSProperties = {
-    position: 'relative',
     width: width !== undefined ? w(width) : '100%',
     height: height !== undefined ? w(height) : '100%',
     borderRadius: borderRadius !== undefined ? w(borderRadius) : undefined,
-    overflow: 'hidden',
   };
   const errorView = errorBuilder ? errorBuilder(new Error('加载失败')) : <DefaultImageError />;
   if (!src) {
@@ -100,26 +99,18 @@ export function NetworkImage({
     // an address refused as unsafe counts as a failed load.
     const empty = (url ?? '').trim() === '';
     return (
-      <div style={box} data-testid={testId}>
+      <div className="qem-net-img-box" style={box} data-testid={testId}>
         {empty ? <DefaultImageError /> : errorView}
       </div>
     );
   }
   const indicator = (
-    <div
-      style={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
+    <div className="qem-net-img-indicator">
       <ProgressRing size={20} stroke={2} />
     </div>
   );
   return (
-    <div style={box} data-testid={testId} data-state={state}>
+    <div className="qem-net-img-box" style={box} data-testid={testId} data-state={state}>
       {state === 'error' ? (
         errorView
       ) : (
@@ -128,7 +119,8 @@ export function NetworkImage({
           src={src}
           alt={alt}
           data-attempt={attempt}
-          style={{ width: '100%', height: '100%', objectFit: fit, display: 'block' }}
+          className="qem-net-img"
+          style={{ objectFit: fit }}
           onLoad={() => {
             book.loaded(src);
             setState('done');

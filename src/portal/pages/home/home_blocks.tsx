@@ -1,4 +1,5 @@
 import { observer } from 'mobx-react-lite';
+import './home.css';
 import { type CSSProperties, type PointerEvent, type ReactNode, useEffect, useRef, useState } from 'react';
 import { vqLogger } from '#/app_common/base/utils/vq_logger';
 import { settings } from '#/platform/settings';
@@ -282,9 +283,9 @@ export function HomeNavOneItem({ item, c }: { item: NavItem; c: HomeController }
   };
   return (
     <GestureDetectorDebounced testId={`home-nav-one-${item.id}`} label={item.name} onTap={tap}>
-      <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: w(6) }}>
+      <div className="home-nav-one-cell">
         <NetworkImage url={item.icon ?? ''} width={45} height={45} borderRadius={12} alt={item.name} />
-        <span style={{ fontSize: sp(13), color: '#333333', whiteSpace: 'nowrap' }}>{item.name}</span>
+        <span className="home-nav-one-name">{item.name}</span>
       </div>
     </GestureDetectorDebounced>
   );
@@ -428,31 +429,10 @@ function ToolCell({
 }) {
   return (
     <GestureDetectorDebounced testId={testId} label={name} onTap={onTap}>
-      <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', aspectRatio: '0.95' }}>
-        <div
-          style={{
-            width: w(38),
-            height: w(38),
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
-          {icon}
-        </div>
-        <span style={{ height: w(3) }} />
-        <span
-          style={{
-            fontSize: sp(12),
-            color: '#333333',
-            whiteSpace: 'nowrap',
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
-            maxWidth: '100%',
-          }}
-        >
-          {name}
-        </span>
+      <div className="home-tool-cell">
+        <div className="home-tool-icon">{icon}</div>
+        <span className="home-tool-space" />
+        <span className="home-tool-name">{name}</span>
       </div>
     </GestureDetectorDebounced>
   );
@@ -572,58 +552,20 @@ export const HomeNavTwo = observer(function HomeNavTwo({ c }: { c: HomeControlle
             }}
           >
             <div
-              style={{
-                height: w(72),
-                borderRadius: w(8),
-                backgroundImage: `url(assets/images/${LARGE_BACKGROUNDS[i]})`,
-                backgroundSize: 'cover',
-                backgroundPosition: 'center',
-                display: 'flex',
-                alignItems: 'center',
-                padding: `0 ${w(10)}`,
-                boxSizing: 'border-box',
-              }}
+              className="home-community-large"
+              style={{ backgroundImage: `url(assets/images/${LARGE_BACKGROUNDS[i]})` }}
             >
-              <div
-                style={{
-                  display: 'flex',
-                  flexDirection: 'column',
-                  justifyContent: 'space-between',
-                  height: w(48),
-                  minWidth: 0,
-                }}
-              >
-                <b style={{ fontSize: sp(15), color: '#FFFFFF', whiteSpace: 'nowrap' }}>{e.name}</b>
-                <span
-                  style={{
-                    alignSelf: 'flex-start',
-                    background: HOME_ACCENT,
-                    border: '1px solid rgba(255,255,255,0.7)',
-                    color: '#FFFFFF',
-                    fontSize: sp(10),
-                    borderRadius: w(9),
-                    padding: `${w(2)} ${w(6)}`,
-                    whiteSpace: 'nowrap',
-                  }}
-                >
-                  {e.todayposts ?? '0'}条新帖
-                </span>
+              <div className="home-community-large-texts">
+                <b className="home-community-large-name">{e.name}</b>
+                <span className="home-community-large-posts">{e.todayposts ?? '0'}条新帖</span>
               </div>
-              <span style={{ flex: 1 }} />
-              <div style={{ position: 'relative', width: w(50), height: w(25), flex: 'none' }}>
+              <span className="home-flex-fill" />
+              <div className="home-community-avatars">
                 {(e.lastuser ?? []).slice(0, 2).map((url, k) => (
                   <div
                     key={placeKey(url, k)}
-                    style={{
-                      position: 'absolute',
-                      left: w(25 - 15 * k),
-                      width: w(25),
-                      height: w(25),
-                      borderRadius: '50%',
-                      overflow: 'hidden',
-                      border: '1px solid #FFFFFF',
-                      zIndex: 2 - k,
-                    }}
+                    className="home-community-avatar"
+                    style={{ left: w(25 - 15 * k), zIndex: 2 - k }}
                   >
                     <NetworkImage url={url} width={25} height={25} />
                   </div>
@@ -646,20 +588,11 @@ export const HomeNavTwo = observer(function HomeNavTwo({ c }: { c: HomeControlle
               >
                 <div
                   data-bg={SMALL_CELL_COLORS[index(e) % 2]}
-                  style={{
-                    height: w(55),
-                    borderRadius: w(8),
-                    background: SMALL_CELL_COLORS[index(e) % 2],
-                    display: 'flex',
-                    flexDirection: 'column',
-                    justifyContent: 'center',
-                    padding: `0 ${w(10)}`,
-                  }}
+                  className="home-community-small"
+                  style={{ background: SMALL_CELL_COLORS[index(e) % 2] }}
                 >
-                  <b style={{ fontSize: sp(14), color: '#333333', whiteSpace: 'nowrap' }}>{e.name}</b>
-                  <span style={{ fontSize: sp(11), color: '#9E9E9E', marginTop: w(4), whiteSpace: 'nowrap' }}>
-                    {e.todayposts ?? '0'}条新帖
-                  </span>
+                  <b className="home-community-small-name">{e.name}</b>
+                  <span className="home-community-small-posts">{e.todayposts ?? '0'}条新帖</span>
                 </div>
               </GestureDetectorDebounced>
             ) : (

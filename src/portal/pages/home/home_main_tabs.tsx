@@ -65,12 +65,8 @@ function ChannelLabel({ tab, selected }: { tab: TabListModel; selected: boolean 
   const color = selected ? HOME_ACCENT : (parseTabColor(tab.color) ?? TAB_DEFAULT_COLOR);
   return (
     <span
-      style={{
-        fontSize: sp(style.fontSize),
-        fontWeight: style.bold ? 700 : 400,
-        color,
-        whiteSpace: 'nowrap',
-      }}
+      className="home-main-tab-label"
+      style={{ fontSize: sp(style.fontSize), fontWeight: style.bold ? 700 : 400, color }}
     >
       {tab.name}
     </span>
@@ -125,14 +121,7 @@ export const HomeMainTabs = observer(function HomeMainTabs({
                   data-testid={`home-main-tab-${i}`}
                   data-selected={i === selected}
                   onClick={() => c.handleMainTabTap(tab)}
-                  style={{
-                    border: 'none',
-                    background: 'transparent',
-                    padding: `${w(12)} ${w(16)}`,
-                    flex: 'none',
-                    display: 'flex',
-                    alignItems: 'center',
-                  }}
+                  className="home-main-tab"
                 >
                   <ChannelLabel tab={tab} selected={i === selected} />
                 </button>

@@ -54,8 +54,8 @@ export function GestureDetectorDebounced({
       role="button"
       tabIndex={0}
       aria-label={label}
-      style={{ cursor: 'pointer', ...style }}
-      className={className}
+      style={style}
+      className={className ? `qem-tap ${className}` : 'qem-tap'}
       data-testid={testId}
       onClick={(e) => {
         e.stopPropagation();
