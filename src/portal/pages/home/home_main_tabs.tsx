@@ -51,6 +51,15 @@ export function measureLabel(text: string, style: TabLabelStyle): number {
   return width;
 }
 
+/** Measures a label in both of the strip's styles once, so the first real measurements find everything set up. */
+export function warmLabelMeasure(): void {
+  if (warmed) return;
+  warmed = true;
+  for (const selected of [false, true]) measureLabel(WARM_LABEL, tabLabelStyle({ isBold: '0' }, selected));
+}
+let warmed = false;
+const WARM_LABEL = '推荐';
+
 function textScale(): number {
   if (typeof document === 'undefined') return 1;
   const v = Number.parseFloat(getComputedStyle(document.documentElement).getPropertyValue('--text-scale'));
@@ -90,6 +99,11 @@ export const HomeMainTabs = observer(function HomeMainTabs({
   useEffect(() => {
     if (!c.homeModel || tabs.length === 0) setExpanded(false);
   }, [c.homeModel, tabs.length]);
+  // The strip first stands while the home waits for its data: the canvas, its fonts and a Chinese
+  // glyph's fallback are set up then, not in the render that the data's arrival waits on.
+  useEffect(() => {
+    if (measure === measureLabel) warmLabelMeasure();
+  }, [measure]);
   if (!c.homeModel || tabs.length === 0) return <div style={{ height: w(MAIN_TABS_HEIGHT) }} />;
   const toggle = shouldShowToggle(c.allAvailableTabs, selected, SCREEN_UNITS, measure);
   return (
