@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { clockPort } from '#/platform/clock';
 import { preferences } from '#/platform/preferences';
 import { overrideSettings } from '#/platform/settings';
 import {
@@ -330,5 +331,31 @@ describe('server address', () => {
     expect(ConfigReq.getResUrl('https://x/a.png')).toBe('https://x/a.png');
     expect(preferences().getString('quvTokenKey')).toBe(IM_SESSION_COOKIE);
     expect(await ConfigReq.queryUAgreementUrl()).toBe(`${h.server.httpsUrl}/appinsert/useragreement.html`);
+  });
+
+  it("hands the launch's live configuration answer on once, only while fresh, never a stored one", async () => {
+    let now = 1_000_000;
+    clockPort.set({ nowMs: () => now });
+    try {
+      expect(await ConfigReq.initConfig()).toBe(true);
+      now += 5_000;
+      const taken = ConfigReq.takeLaunchAnswer(10_000);
+      expect(taken).toMatchObject({ ok: true, fromCache: false });
+      expect(taken?.data?.session_cookie_name).toBe(IM_SESSION_COOKIE);
+      expect(ConfigReq.takeLaunchAnswer(10_000)).toBeNull();
+
+      await ConfigReq.initConfig();
+      now += 10_001;
+      expect(ConfigReq.takeLaunchAnswer(10_000)).toBeNull();
+
+      setHttpRespCache(new MemoryHttpRespCache());
+      await ConfigReq.initConfig();
+      ConfigReq.takeLaunchAnswer(10_000);
+      fail({ path: api('/config/base'), kind: 'status', status: 500 });
+      expect(await ConfigReq.initConfig()).toBe(true);
+      expect(ConfigReq.takeLaunchAnswer(10_000)).toBeNull();
+    } finally {
+      clockPort.reset();
+    }
   });
 });

@@ -1,8 +1,10 @@
+import { clock } from '#/platform/clock';
 import { preferences } from '#/platform/preferences';
 import { ConfigEntity, ImServerEntity, QuvBaseEntity, TurnServerEntity } from '../../model/server_entities';
 import { registerSecretValue } from '../../utils/log_mask';
 import { BaseRequest, Method } from '../core/base_request';
-import { httpHooks } from '../core/http_env';
+import type { BaseResponse } from '../core/base_response';
+import { httpHooks, onHttpReset } from '../core/http_env';
 import { Results } from '../core/results';
 import {
   currentBaseUrl,
@@ -101,7 +103,9 @@ export class ConfigReq extends BaseRequest<ConfigEntity> {
   static async initConfig(): Promise<boolean> {
     const req = new ConfigReq();
     req.useDbCache = true;
-    const data = (await req.request()).data;
+    const resp = await req.request();
+    if (resp.ok && !resp.fromCache && resp.data) liveConfig = { resp, at: clock().nowMs() };
+    const data = resp.data;
     if (httpHooks().plugin().isKexChat) {
       if (data?.res_server === null || data?.res_server === undefined) return false;
       serverConfig.resServer = data.res_server;
@@ -110,6 +114,20 @@ export class ConfigReq extends BaseRequest<ConfigEntity> {
     if (data?.minio_server === null || data?.minio_server === undefined) return false;
     serverConfig.minioServer = data.minio_server;
     return true;
+  }
+
+  /**
+   * The configuration the launch has just had from the server itself, at most `maxAgeMs` old, once:
+   * the socket's first start follows the launch within moments and needs the same answer, which
+   * was already handled centrally. Asking again cost a round trip and its handling while the
+   * first screen was being drawn. Null when there is none that fresh; a later start asks anew.
+   */
+  static takeLaunchAnswer(maxAgeMs: number): BaseResponse<ConfigEntity> | null {
+    const taken = liveConfig;
+    liveConfig = undefined;
+    if (!taken) return null;
+    const age = clock().nowMs() - taken.at;
+    return age >= 0 && age <= maxAgeMs ? taken.resp : null;
   }
 
   /** Completes a stored file path into a URL on the resource server. */
@@ -166,6 +184,12 @@ export class ConfigReq extends BaseRequest<ConfigEntity> {
 }
 
 const CONFIG_LOOKUP_TIMEOUT_MS = 1000;
+
+/** The last configuration answered live by `initConfig`, for `takeLaunchAnswer`. */
+let liveConfig: { resp: BaseResponse<ConfigEntity>; at: number } | undefined;
+onHttpReset((full) => {
+  if (full) liveConfig = undefined;
+});
 
 /** Message socket address, chat app type. */
 export class ImServerReq extends BaseRequest<ImServerEntity> {

@@ -15,6 +15,8 @@ import { gatherHandshakeDevice, type HandshakeDevice, HandshakePackets } from '.
 
 /** Each start-up request must settle quickly: a reconnection waits for both. */
 export const STARTUP_REQ_TIMEOUT_MS = 10_000;
+/** How old the launch's configuration answer may be for the first start to take it instead of asking. */
+export const LAUNCH_CONFIG_MAX_AGE_MS = 10_000;
 export const NO_HANDSHAKE_KEY_MESSAGE = '握手密钥获取失败';
 export const NO_PORT_MESSAGE = '消息服务器地址没有端口';
 
@@ -70,7 +72,10 @@ export class SocketStarter {
     this.imServer =
       deps.imServer ??
       ((kex) => (kex ? bounded(new ImServerReq()) : bounded(new SysImServerReq())).request());
-    this.config = deps.config ?? (() => bounded(new ConfigReq()).request());
+    this.config =
+      deps.config ??
+      (async () =>
+        ConfigReq.takeLaunchAnswer(LAUNCH_CONFIG_MAX_AGE_MS) ?? bounded(new ConfigReq()).request());
     this.device = deps.device ?? gatherHandshakeDevice;
     this.loadGzip = deps.loadGzip ?? loadGzip;
     this.log = taggedSocketLogger(deps.log ?? defaultSocketLogger());
