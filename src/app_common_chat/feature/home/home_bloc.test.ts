@@ -5,6 +5,7 @@ import { UserCurrEntity } from '#/app_common/base/model/account_entities';
 import { WxFriendChatNtfEntity, WxGroupChatNtfEntity } from '#/app_common/base/model/socket/chat_bodies';
 import { EngineState } from '#/app_common/base/socket/engine/engine_state';
 import type { JsonObject } from '#/app_common/generated/json/json_value';
+import type { KitContext } from '#/app_common/src/kit_context';
 import { chatTitle } from './chat/chat_page';
 import { BindPhoneUtils, HomeBloc } from './home_bloc';
 
@@ -70,6 +71,47 @@ describe('HomeBloc notifications', () => {
     await new Promise((r) => setTimeout(r, 10));
     expect(shown.sort()).toEqual(['group e', 'p2p a']);
     await bloc.dispose();
+  });
+});
+
+describe('HomeBloc start', () => {
+  beforeEach(() => eventBusPort.set(new EventBus()));
+  afterEach(() => eventBusPort.reset());
+
+  const started = (checks: boolean[]) => {
+    const painted: Array<() => void> = [];
+    const bloc = new HomeBloc({
+      currentUser: async () => null,
+      rowMsgfreeflag: async () => undefined,
+      openChatLinkId: () => null,
+      showP2P: async () => {},
+      showGroup: async () => {},
+      afterPaint: (fn) => void painted.push(fn),
+      startBadges: (check) => void checks.push(check),
+    });
+    return { bloc, painted };
+  };
+
+  it.each([
+    [{}, true],
+    [{ checkBindPhone: false }, false],
+  ])('asks for the badges only once the home has painted (%o)', async (options, check) => {
+    const checks: boolean[] = [];
+    const { bloc, painted } = started(checks);
+    bloc.init({} as KitContext, options);
+    expect(checks).toEqual([]);
+    for (const fn of painted) fn();
+    expect(checks).toEqual([check]);
+    await bloc.dispose();
+  });
+
+  it('asks for nothing when the home closed before its first frame', async () => {
+    const checks: boolean[] = [];
+    const { bloc, painted } = started(checks);
+    bloc.init({} as KitContext);
+    await bloc.dispose();
+    for (const fn of painted) fn();
+    expect(checks).toEqual([]);
   });
 });
 

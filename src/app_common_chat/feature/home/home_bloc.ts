@@ -14,6 +14,7 @@ import { listenIncomingCalls } from '#/app_common/feature/webrtc';
 import { KickOutUtils } from '#/app_common/src/kick_out_utils';
 import type { KitContext } from '#/app_common/src/kit_context';
 import { SessionGlobal } from '../session/session_arg';
+import { afterNextPaint } from './chat/chat_bloc';
 import { type NtfFacts, ntfMsgOfGroup, ntfMsgOfP2P, shouldNotify } from './home_ntf_rule';
 
 export class HomeData {
@@ -27,6 +28,16 @@ export interface HomeBlocDeps {
   openChatLinkId(): string | null;
   showP2P(msg: WxFriendChatNtfEntity): Promise<void>;
   showGroup(msg: WxGroupChatNtfEntity): Promise<void>;
+  /** Runs `fn` once the home's first screen is on screen. */
+  afterPaint?(fn: () => void): void;
+  /** Asks the server for the tabs' badge counts and checks the phone binding. */
+  startBadges?(checkBindPhone: boolean): void;
+}
+
+function startBadges(checkBindPhone: boolean): void {
+  void new ApplyDataReq().request();
+  void new CircleNoreadReq().request();
+  if (checkBindPhone) void BindPhoneUtils.checkIsBindPhone();
 }
 
 const defaultDeps: HomeBlocDeps = {
@@ -49,6 +60,8 @@ const defaultDeps: HomeBlocDeps = {
   openChatLinkId: () => SessionGlobal.inChatLinkId,
   showP2P: (m) => LocalNtfUtils.showByP2PMsg(m),
   showGroup: (m) => LocalNtfUtils.showByGroupMsg(m),
+  afterPaint: afterNextPaint,
+  startBadges,
 };
 
 const BOUND = 1;
@@ -85,13 +98,20 @@ export class HomeBloc extends BaseBloc2<HomeData> {
     return new HomeData();
   }
 
-  /** Starts every step without waiting for any; the requests run on. */
+  /**
+   * Starts every step without waiting for any; the requests run on. The badge counts and the
+   * phone binding check wait for the home's first frame: their answers' handling otherwise fell
+   * among the conversation list's first frames, and no count is shown before that frame anyway.
+   * What listens (the kick-out, the notifications, incoming calls) starts at once.
+   */
   init(context: KitContext, options: { checkBindPhone?: boolean } = {}): void {
     KickOutUtils.install(context);
-    void new ApplyDataReq().request();
-    void new CircleNoreadReq().request();
     void this.addSubscriptions();
-    if (options.checkBindPhone ?? true) void BindPhoneUtils.checkIsBindPhone();
+    const checkBindPhone = options.checkBindPhone ?? true;
+    const after = this.deps.afterPaint ?? afterNextPaint;
+    after(() => {
+      if (!this.isClosed) (this.deps.startBadges ?? startBadges)(checkBindPhone);
+    });
   }
 
   async addSubscriptions(): Promise<void> {
