@@ -109,19 +109,26 @@ window.hostile = (name, scale, reps) => {
   return best(() => { for (let i = 0; i < reps; i++) fn(); }, 3) / reps;
 };
 
-/** A thread of \`floors\` posts (the first the thread's own) with a body of a few paragraphs, as a reader sees most. */
-function threadJson(floors) {
+/**
+ * A thread of \`floors\` posts (the first the thread's own); unless told otherwise its body is a few
+ * paragraphs, as a reader sees most, and every third reply runs a little longer.
+ */
+function threadJson(floors, {
+  subject = floors + '楼的帖子',
+  body = '<p>柏林的冬天很冷，出门记得多穿衣服。</p><p>地铁和公交都很准时，周末的集市上有很多新鲜的蔬菜水果。</p>',
+  more = (i) => (i % 3 === 0 ? '周末一起去看看吧，地铁站出来就到了。' : ''),
+} = {}) {
   const posts = [];
   for (let i = 0; i < floors; i++) {
     posts.push({
       pid: String(100 + i), tuiguang: '0', first: i === 0 ? '1' : '0', author: 'u' + i, authorid: '10004',
       number: String(i + 1), dateline: '1798650000',
-      message: i === 0 ? '' : '第 ' + (i + 1) + ' 楼：[quote]上面说得对[/quote]\\n谢谢分享，我也这么觉得。' + (i % 3 === 0 ? '周末一起去看看吧，地铁站出来就到了。' : ''),
-      message2: i === 0 ? '<p>柏林的冬天很冷，出门记得多穿衣服。</p><p>地铁和公交都很准时，周末的集市上有很多新鲜的蔬菜水果。</p>' : '',
+      message: i === 0 ? '' : '第 ' + (i + 1) + ' 楼：[quote]上面说得对[/quote]\\n谢谢分享，我也这么觉得。' + more(i),
+      message2: i === 0 ? body : '',
     });
   }
   return {
-    thread: { tid: '1', fid: '2', typeid: '0', fname: '柏林生活', author: 'zhangwei', authorid: '10001', subject: floors + '楼的帖子',
+    thread: { tid: '1', fid: '2', typeid: '0', fname: '柏林生活', author: 'zhangwei', authorid: '10001', subject,
       displayorder: '0', dateline: '1798650000', views: '1', replies: String(floors - 1), isfav: '0', special: '0', price: '0', replycredit: '0',
       iphone: '1', android: '0', shareCover: '', reward: { golddefault: [], rewardunit: '金币', isreward: '0', rewardlist: [] },
       recommends: { issupport: '0', num: '0', list: [] }, isWebView: '1', tags: [], relateitem: [] },
@@ -149,6 +156,21 @@ function threadPage(read) {
   return { c, env };
 }
 
+/** Renders the thread page of \`c\` into \`el\` as the app frames it; gives the root. */
+function showThread(el, c, env) {
+  const root = createRoot(el);
+  root.render(
+    <RegistryProvider registry={new Registry()}>
+      <OverlayHost overlay={new Overlay()}>
+        <div style={{ height: '100vh', display: 'flex', flexDirection: 'column' }}>
+          <ForumViewPage controller={c} env={env} />
+        </div>
+      </OverlayHost>
+    </RegistryProvider>,
+  );
+  return root;
+}
+
 /**
  * Mounts the thread page in a fresh root and answers its request with \`text\` (decoded by the
  * page's model, as the client decodes an answer); resolves with the ms from the answer until the
@@ -162,16 +184,7 @@ async function firstScreenOf(text, replies) {
   host.appendChild(el);
   let answered = 0;
   const { c, env } = threadPage(async () => { answered = performance.now(); return ForumViewModel.fromJson(JSON.parse(text)); });
-  const root = createRoot(el);
-  root.render(
-    <RegistryProvider registry={new Registry()}>
-      <OverlayHost overlay={new Overlay()}>
-        <div style={{ height: '100vh', display: 'flex', flexDirection: 'column' }}>
-          <ForumViewPage controller={c} env={env} />
-        </div>
-      </OverlayHost>
-    </RegistryProvider>,
-  );
+  const root = showThread(el, c, env);
   const frame = () => new Promise((r) => requestAnimationFrame(r));
   await frame();
   let ms = -1;
@@ -234,37 +247,15 @@ window.firstScreen = async (floors, runs) => {
 };
 
 window.bigThread = async () => {
-  const posts = [];
-  for (let i = 0; i < 600; i++) {
-    posts.push({
-      pid: String(100 + i), tuiguang: '0', first: i === 0 ? '1' : '0', author: 'u' + i, authorid: '10004',
-      number: String(i + 1), dateline: '1798650000',
-      message: i === 0 ? '' : '第 ' + (i + 1) + ' 楼：[quote]上面说得对[/quote]\\n谢谢分享，我也这么觉得。',
-      message2: i === 0 ? '<div align="center"><strong>六百楼</strong></div>' + '<p>正文段落，德国生活的点点滴滴。</p>'.repeat(40) : '',
-    });
-  }
-  const json = {
-    thread: { tid: '1', fid: '2', typeid: '0', fname: '柏林生活', author: 'zhangwei', authorid: '10001', subject: '六百楼的长帖',
-      displayorder: '0', dateline: '1798650000', views: '1', replies: '599', isfav: '0', special: '0', price: '0', replycredit: '0',
-      iphone: '1', android: '0', shareCover: '', reward: { golddefault: [], rewardunit: '金币', isreward: '0', rewardlist: [] },
-      recommends: { issupport: '0', num: '0', list: [] }, isWebView: '1', tags: [], relateitem: [] },
-    postlist: posts, ppp: '600', cache_custominfo_postno: [], showanonymous: '0', totalpage: '1', isauction: '0',
-    group: { showappid: '0', allowrecycle: '0', allowwarn: '0', allowban: '0', allowdel: '0', allowtuisong: '0', allowjinyan: '0', allowreply: '1' },
-    forum_ismoderator: '0', forum_status: '1', isappuser: '1', isfriend: '0', isfollow: '0', isadmin: '0',
-    seo: { title: '', keywords: '', description: '' }, share_url: '', formhash: '', uploadhash: '', footad: '', replyad: '', groupid: '10',
-  };
+  const json = threadJson(600, {
+    subject: '六百楼的长帖',
+    body: '<div align="center"><strong>六百楼</strong></div>' + '<p>正文段落，德国生活的点点滴滴。</p>'.repeat(40),
+    more: () => '',
+  });
   const el = document.getElementById('root');
   let answered = 0;
   const { c, env } = threadPage(async () => { const m = ForumViewModel.fromJson(json); answered = performance.now(); return m; });
-  createRoot(el).render(
-    <RegistryProvider registry={new Registry()}>
-      <OverlayHost overlay={new Overlay()}>
-        <div style={{ height: '100vh', display: 'flex', flexDirection: 'column' }}>
-          <ForumViewPage controller={c} env={env} />
-        </div>
-      </OverlayHost>
-    </RegistryProvider>,
-  );
+  showThread(el, c, env);
   c.onInit();
   const frame = () => new Promise((r) => requestAnimationFrame(r));
   for (let i = 0; i < 2000 && el.querySelectorAll('[data-testid="thread-reply"]').length < 599; i++) await frame();
