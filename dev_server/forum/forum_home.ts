@@ -51,7 +51,7 @@ const CITIES: Record<string, string> = {
 };
 
 /** The edition of a country key as the app sends it ("location"); Germany for a missing or unknown key. */
-export function homeEdition(key: string | null | undefined): Edition {
+function homeEdition(key: string | null | undefined): Edition {
   const country = HOME_COUNTRIES.find((c) => c.key === key) ?? HOME_COUNTRIES[0];
   return {
     country,

@@ -52,7 +52,7 @@ export function measureLabel(text: string, style: TabLabelStyle): number {
 }
 
 /** Measures a label in both of the strip's styles once, so the first real measurements find everything set up. */
-export function warmLabelMeasure(): void {
+function warmLabelMeasure(): void {
   if (warmed) return;
   warmed = true;
   for (const selected of [false, true]) measureLabel(WARM_LABEL, tabLabelStyle({ isBold: '0' }, selected));
