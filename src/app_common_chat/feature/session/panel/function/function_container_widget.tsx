@@ -5,14 +5,8 @@ import { sp, w } from '#/app_common/base/widget/style';
 import { VqImage } from '#/app_common/base/widget/vq_image';
 import type { FWChatType } from '../../session_arg';
 import { PageDots } from '../page_dots';
-import {
-  FUNCTION_COLUMNS,
-  type FunctionItemKind,
-  functionItemsOf,
-  lookOf,
-  PanelTargets,
-  pagesOf,
-} from './function_items';
+import { FUNCTION_COLUMNS, type FunctionItemKind, functionItemsOf, lookOf, pagesOf } from './function_items';
+import { PanelTargets } from './panel_targets';
 
 /** The grid of further actions, 4 by 2 per page. */
 export function FunctionContainerWidget({

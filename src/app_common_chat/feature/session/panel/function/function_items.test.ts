@@ -1,13 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { FWChatType } from '../../session_arg';
 import type { PanelSession } from '../panel_types';
-import {
-  type FunctionMedia,
-  functionItemsOf,
-  type PanelTargetPages,
-  pagesOf,
-  runFunctionItem,
-} from './function_items';
+import { type FunctionMedia, functionItemsOf, pagesOf, runFunctionItem } from './function_items';
+import type { PanelTargetPages } from './panel_targets';
 
 function fakeMedia(over: Partial<FunctionMedia> = {}): FunctionMedia & { log: string[] } {
   const log: string[] = [];

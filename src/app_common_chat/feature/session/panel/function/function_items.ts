@@ -62,8 +62,6 @@ export function lookOf(kind: FunctionItemKind, s: AppStringBase): FunctionItemLo
   }
 }
 
-export { type CallType, type PanelTargetPages, PanelTargets } from './panel_targets';
-
 /** The media steps of the album and shot items; each answers what it picked, or null/[] when cancelled. */
 export interface FunctionMedia {
   chooseKind(): Promise<'photo' | 'video' | null>;

@@ -47,8 +47,6 @@ export class RedBlocData {
   }
 }
 
-export { redEnv };
-
 export class RedBloc extends BaseBloc2<RedBlocData> {
   initData(): RedBlocData {
     return new RedBlocData();
