@@ -28,9 +28,9 @@ export interface HomeBlocDeps {
   openChatLinkId(): string | null;
   showP2P(msg: WxFriendChatNtfEntity): Promise<void>;
   showGroup(msg: WxGroupChatNtfEntity): Promise<void>;
-  /** Runs `fn` once the home's first screen is on screen. */
+  /** Runs `fn` once the home's first screen is on screen; by default after the next paint. */
   afterPaint?(fn: () => void): void;
-  /** Asks the server for the tabs' badge counts and checks the phone binding. */
+  /** Asks the server for the tabs' badge counts and checks the phone binding; by default it sends them. */
   startBadges?(checkBindPhone: boolean): void;
 }
 
@@ -60,8 +60,6 @@ const defaultDeps: HomeBlocDeps = {
   openChatLinkId: () => SessionGlobal.inChatLinkId,
   showP2P: (m) => LocalNtfUtils.showByP2PMsg(m),
   showGroup: (m) => LocalNtfUtils.showByGroupMsg(m),
-  afterPaint: afterNextPaint,
-  startBadges,
 };
 
 const BOUND = 1;
