@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import { balanceFen, openChat } from './support/pages';
+import { balanceFen, openChat, openRedPaperForm } from './support/pages';
 import { openKit, PHONE, shooter } from './support/session';
 
 // A red packet from 张伟 to 李娜 in their private conversation against the stand-in: paid from
@@ -39,12 +39,7 @@ test('张伟 sends 李娜 a red packet paid from the balance; 李娜 grabs it an
 
   await openChat(zw.page, ZW_TO_LN, { until: 'panel' });
 
-  await zw.page.getByTestId('panel-function-toggle').tap();
-  await expect(zw.page.getByTestId('function-panel')).toBeVisible();
-  const item = zw.page.getByTestId('function-item-FiwRedPaper');
-  if ((await item.count()) === 0) await zw.page.getByTestId('function-dot-1').tap();
-  await item.tap();
-  await expect(zw.page.getByTestId('send-red-paper-page')).toBeVisible();
+  await openRedPaperForm(zw.page);
   // The recipient line sits on the red header, inset like the rows; the fields are bare text in their rows.
   const sendTo = zw.page.getByTestId('srp-send-to');
   await expect(sendTo).toHaveText('发送给 李娜');
@@ -120,12 +115,7 @@ test('张伟 pays a red packet to 李娜 by card with the SMS code, by touch at 
   const greeting = '刷卡红包';
 
   await openChat(zw.page, ZW_TO_LN, { until: 'panel' });
-  await zw.page.getByTestId('panel-function-toggle').tap();
-  await expect(zw.page.getByTestId('function-panel')).toBeVisible();
-  const item = zw.page.getByTestId('function-item-FiwRedPaper');
-  if ((await item.count()) === 0) await zw.page.getByTestId('function-dot-1').tap();
-  await item.tap();
-  await expect(zw.page.getByTestId('send-red-paper-page')).toBeVisible();
+  await openRedPaperForm(zw.page);
   await zw.page.getByTestId('srp-amount-input').fill('8.80');
   await zw.page.getByTestId('srp-greeting-input').fill(greeting);
   await zw.page.getByTestId('srp-send').tap();

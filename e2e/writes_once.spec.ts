@@ -9,6 +9,7 @@ import {
   openClassified,
   openKitRoute,
   openPortalRoute,
+  openRedPaperForm,
   sendText,
 } from './support/pages';
 import { control, httpsBase, openGuestHome, openKit, openPortal, PHONE, shooter } from './support/session';
@@ -258,12 +259,7 @@ test('a red-packet grab whose answer is lost, tapped once: one share stored, the
   await expect(ly.page.getByTestId('chat-panel')).toBeVisible();
   await sendText(ly.page, '加好友了，发个红包');
   await expect(ly.page.getByTestId('msg-item').filter({ hasText: '加好友了' })).toBeVisible();
-  await ly.page.getByTestId('panel-function-toggle').tap();
-  await expect(ly.page.getByTestId('function-panel')).toBeVisible();
-  const item = ly.page.getByTestId('function-item-FiwRedPaper');
-  if ((await item.count()) === 0) await ly.page.getByTestId('function-dot-1').tap();
-  await item.tap();
-  await expect(ly.page.getByTestId('send-red-paper-page')).toBeVisible();
+  await openRedPaperForm(ly.page);
   await ly.page.getByTestId('srp-amount-input').fill('3.21');
   await ly.page.getByTestId('srp-greeting-input').fill(greeting);
   await ly.page.getByTestId('srp-send').tap();

@@ -2,7 +2,7 @@ import { type APIRequestContext, type Browser, expect, type Locator, type Page }
 import { openKit, openPortal, type SessionOptions } from './session';
 
 // The ways into pages the flows share: the development hooks that open a route, the kit's home,
-// a conversation, the wallet's balance, a classified ad, the gallery, and the stand-in's pictures
+// a conversation, the red-packet form, the wallet's balance, a classified ad, the gallery, and the stand-in's pictures
 // as files to pick.
 
 /** Opens a portal route through the development hook, once the route table has registered it. */
@@ -71,6 +71,16 @@ export async function sendText(page: Page, text: string): Promise<void> {
   await field.fill(text);
   await page.getByTestId('panel-send').click();
   await expect(field).toHaveValue('');
+}
+
+/** Opens the red-packet form from the open conversation's function panel (on its second page when it is there). */
+export async function openRedPaperForm(page: Page): Promise<void> {
+  await page.getByTestId('panel-function-toggle').tap();
+  await expect(page.getByTestId('function-panel')).toBeVisible();
+  const item = page.getByTestId('function-item-FiwRedPaper');
+  if ((await item.count()) === 0) await page.getByTestId('function-dot-1').tap();
+  await item.tap();
+  await expect(page.getByTestId('send-red-paper-page')).toBeVisible();
 }
 
 /** A 640×480 picture the stand-in draws, as a file the picker hands over. */
