@@ -1,6 +1,15 @@
 import { type APIRequestContext, type Browser, expect, type Page, test } from '@playwright/test';
 import { kitHome, kitHomeTab, openKitHome, openKitRoute } from './support/pages';
-import { arrive, control, httpsBase, PHONE, shooter, watchedPage } from './support/session';
+import {
+  addFailure,
+  arrive,
+  control,
+  failuresUrl,
+  httpsBase,
+  PHONE,
+  shooter,
+  watchedPage,
+} from './support/session';
 
 // The messaging home of 张伟 against the stand-in serving the built app (a
 // development build: the home is opened through the development hook until
@@ -134,14 +143,11 @@ test('the next start lists the stored conversations while the server is slow to 
   await first.page.close();
   // Both ways the list comes from the server answer late; only the stored rows can show in time.
   // Only this context's session is slowed: the flows running beside it keep their answers.
-  const failures = new URL('__control/failures', httpsBase()).toString();
   const session = (await first.context.cookies()).find((c) => c.value !== '');
   expect(session).toBeDefined();
   const cookie = `${session?.name}=${session?.value}`;
   for (const path of ['/myquv/chat/list.quv_x', '/myquv/syn/chat.quv_x'])
-    expect(
-      (await request.post(failures, { data: { path, kind: 'delay', delayMs: 10_000, cookie } })).ok(),
-    ).toBe(true);
+    await addFailure(request, { path, kind: 'delay', delayMs: 10_000, cookie });
   try {
     const { page, errors } = await watchedPage(first.context, 'zhangwei');
     let listAnswered = false;
@@ -155,7 +161,7 @@ test('the next start lists the stored conversations while the server is slow to 
     await shot(page, 'stored_list_before_answer');
     expect(errors).toEqual([]);
   } finally {
-    await request.delete(failures);
+    await request.delete(failuresUrl());
     await first.context.close();
   }
 });

@@ -12,7 +12,16 @@ import {
   openRedPaperForm,
   sendText,
 } from './support/pages';
-import { control, httpsBase, openGuestHome, openKit, openPortal, PHONE, shooter } from './support/session';
+import {
+  addFailure,
+  control,
+  httpsBase,
+  openGuestHome,
+  openKit,
+  openPortal,
+  PHONE,
+  shooter,
+} from './support/session';
 
 // Under faults the pages recover and writes land once: a broken home answer leaves an error state
 // that loads again once the server is mended, and a write whose answer is lost is stored once and
@@ -74,15 +83,13 @@ test('an ad comment whose answer is lost, tapped once: one comment stored, the p
   await d.getByTestId('cf-write-comment').tap();
   const sheet = page.getByTestId('cf-comment-sheet');
   await sheet.getByTestId('cf-comment-input').fill(text);
-  const failures = new URL('__control/failures', httpsBase()).toString();
-  const rule = {
+  await addFailure(request, {
     // The comment is the flow's next classified-ads request (it goes out as a GET).
     path: `${PORTAL_PREFIXES.cf}/api/mobile/index.php`,
     kind: 'lose',
     times: 1,
     cookie: `writes_flow=${flow}`,
-  };
-  expect((await request.post(failures, { data: rule })).ok()).toBe(true);
+  });
   await sheet.getByRole('button', { name: '发送' }).tap();
   // The answer was really lost: the stand-in used this flow's rule up.
   const stateUrl = new URL('__control/state', httpsBase()).toString();
@@ -108,9 +115,7 @@ async function flowCookie(context: BrowserContext): Promise<string> {
 
 /** The next request of `path` (by `method`) from this flow is carried out, and its answer lost. */
 async function loseNext(request: APIRequestContext, path: string, method: string, cookie: string) {
-  const failures = new URL('__control/failures', httpsBase()).toString();
-  const rule = { path, method, kind: 'lose', times: 1, cookie };
-  expect((await request.post(failures, { data: rule })).ok()).toBe(true);
+  await addFailure(request, { path, method, kind: 'lose', times: 1, cookie });
 }
 
 /** Waits until the stand-in has used the flow's rule up: the answer really was lost. */
@@ -302,11 +307,8 @@ test('a wallet page whose first load failed shows the reason and 点击重试, a
 }) => {
   const { page, errors, context } = await openKit(browser, 'zhangwei', { viewport: PHONE, hasTouch: true });
   const cookie = await flowCookie(context);
-  const failures = new URL('__control/failures', httpsBase()).toString();
   for (const path of ['/myquv/pay/getWalletItems.quv_x', '/myquv/pay/bankcardlist.quv_x'])
-    expect(
-      (await request.post(failures, { data: { path, kind: 'status', status: 500, times: 1, cookie } })).ok(),
-    ).toBe(true);
+    await addFailure(request, { path, kind: 'status', status: 500, times: 1, cookie });
   await openKitRoute(page, '/WalletPage');
   const wallet = page.getByTestId('wallet-page');
   await expect(wallet).toBeVisible();
@@ -339,15 +341,12 @@ test('the labels, the circle history and the wallet balance, their first load fa
 }) => {
   const { page, errors, context } = await openKit(browser, 'zhangwei', { viewport: PHONE, hasTouch: true });
   const cookie = await flowCookie(context);
-  const failures = new URL('__control/failures', httpsBase()).toString();
   for (const path of [
     '/myquv/label/labellist.quv_x',
     '/myquv/circle/circlehistorymsgs.quv_x',
     '/myquv/pay/getWalletInfo.quv_x',
   ])
-    expect(
-      (await request.post(failures, { data: { path, kind: 'status', status: 500, times: 1, cookie } })).ok(),
-    ).toBe(true);
+    await addFailure(request, { path, kind: 'status', status: 500, times: 1, cookie });
 
   await openKitRoute(page, '/LabelManagePage');
   const labels = page.getByTestId('label-manage-page');

@@ -37,6 +37,14 @@ export async function control(
   return ((await res.json()) as { result: unknown }).result;
 }
 
+/** Where the stand-in's failure rules are added (POST) and all cleared (DELETE). */
+export const failuresUrl = (): string => new URL('__control/failures', httpsBase()).toString();
+
+/** Adds a failure rule to the stand-in (a path, what it does to the request, and whose it is). */
+export async function addFailure(request: APIRequestContext, rule: Record<string, unknown>): Promise<void> {
+  expect((await request.post(failuresUrl(), { data: rule })).ok()).toBe(true);
+}
+
 /** The portal requests the stand-in received since its reset, as it recorded them. */
 export async function portalRequests(request: APIRequestContext): Promise<PortalWireRequest[]> {
   return (await control(request, 'portal.requests')) as PortalWireRequest[];
