@@ -79,8 +79,6 @@ const SEED_COMMENTS: [string, string][] = [
   ['10003', '谢谢分享'],
 ];
 
-const dateText = (ms: number) => wallClockText(ms);
-
 const originOf = (req: DevRequest) =>
   `${req.secure ? 'https' : 'http'}://${req.header('host') ?? '127.0.0.1'}`;
 const abs = (req: DevRequest, path: string) => (path.startsWith('/') ? `${originOf(req)}${path}` : path);
@@ -214,7 +212,7 @@ function listRow(a: AdRow) {
     tel: a.tel,
     catid: a.catid,
     views: String(a.views),
-    dateline: dateText(a.posted_at),
+    dateline: wallClockText(a.posted_at),
     displayorder: a.displayorder,
     tuiguang: '0',
     price: a.price,
@@ -359,7 +357,7 @@ export function installCfBrowse(ctx: DevContext): void {
       subject: a.subject,
       cover: a.cover,
       catid: a.catid,
-      dateline: dateText(a.posted_at),
+      dateline: wallClockText(a.posted_at),
       tuiguang: '0',
       // Blank-separated tags, then blank-separated short facts.
       desc: (JSON.parse(a.extra) as string[])[0] ?? '',
@@ -390,7 +388,7 @@ export function installCfBrowse(ctx: DevContext): void {
         username: CF_AUTHORS[c.uid] ?? c.uid,
         userid: c.uid,
         avatar: seedMediaUrl(`avatar-${c.uid}`, 96, 96),
-        dateline: dateText(c.posted_at),
+        dateline: wallClockText(c.posted_at),
         message: c.message,
       })),
     };
@@ -475,7 +473,7 @@ export function installCfBrowse(ctx: DevContext): void {
         ishtml: a.ishtml,
         ip: '84.128.*.*',
         ip2area: '德国',
-        dateline: dateText(a.posted_at),
+        dateline: wallClockText(a.posted_at),
         navigation: '',
         displayorder: a.displayorder,
         optionlist: options.map((o) => ({ title: o.title, value: o.shown })),
