@@ -30,6 +30,16 @@ function once<T>(load: () => Promise<T>): () => Promise<T> {
   };
 }
 
+/** An adapter standing for one whose code comes at its first use: `load` brings it, once. */
+abstract class LazyAdapter<T> {
+  /** The adapter itself, its code fetched now when it is not yet. */
+  readonly load: () => Promise<T>;
+
+  constructor(load: () => Promise<T>) {
+    this.load = once(load);
+  }
+}
+
 type WorkerEventType = 'message' | 'error';
 
 /**
@@ -72,16 +82,16 @@ export function startSqlWorker(): SqlWorkerPort {
   );
 }
 
-export class LazySqlDriver<D extends SqlDriver & { warmUp(): void }> implements SqlDriver {
-  /** The driver itself, its code fetched now when it is not yet. */
-  readonly load: () => Promise<D>;
-
+export class LazySqlDriver<D extends SqlDriver & { warmUp(): void }>
+  extends LazyAdapter<D>
+  implements SqlDriver
+{
   /** `startWorker`: the worker the driver will take, started at a warm-up before its code has come. */
   constructor(
     load: () => Promise<D>,
     private readonly startWorker?: () => unknown,
   ) {
-    this.load = once(load);
+    super(load);
   }
 
   /** The worker now, and the driver's code, which takes it as soon as it is there. */
@@ -102,27 +112,13 @@ export class LazySqlDriver<D extends SqlDriver & { warmUp(): void }> implements 
   }
 }
 
-export class LazyTcpConnector implements TcpConnector {
-  /** The connector itself, its code fetched now when it is not yet. */
-  readonly load: () => Promise<TcpConnector>;
-
-  constructor(load: () => Promise<TcpConnector>) {
-    this.load = once(load);
-  }
-
+export class LazyTcpConnector extends LazyAdapter<TcpConnector> implements TcpConnector {
   async connect(options: TcpConnectOptions): Promise<TcpConnection> {
     return (await this.load()).connect(options);
   }
 }
 
-export class LazyMediaPicker implements MediaPicker {
-  /** The picker itself, its code fetched now when it is not yet. */
-  readonly load: () => Promise<MediaPicker>;
-
-  constructor(load: () => Promise<MediaPicker>) {
-    this.load = once(load);
-  }
-
+export class LazyMediaPicker extends LazyAdapter<MediaPicker> implements MediaPicker {
   async pickAssets(options: AssetPickOptions): Promise<PickedAsset[] | null> {
     return (await this.load()).pickAssets(options);
   }
@@ -137,14 +133,7 @@ export class LazyMediaPicker implements MediaPicker {
   }
 }
 
-export class LazyImageCodec implements ImageCodec {
-  /** The codec itself, its code fetched now when it is not yet. */
-  readonly load: () => Promise<ImageCodec>;
-
-  constructor(load: () => Promise<ImageCodec>) {
-    this.load = once(load);
-  }
-
+export class LazyImageCodec extends LazyAdapter<ImageCodec> implements ImageCodec {
   async compressJpeg(bytes: Uint8Array, options: JpegOptions): Promise<Uint8Array | null> {
     return (await this.load()).compressJpeg(bytes, options);
   }
