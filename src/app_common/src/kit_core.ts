@@ -110,25 +110,20 @@ export function installKitCore(
   });
   if (later) {
     const { rest, restReady } = later;
+    // The rest's wiring replaces these hooks: each waits for it, then calls its own.
+    const afterRest =
+      <A>(hook: (arg: A) => Promise<void>) =>
+      async (arg: A): Promise<void> => {
+        await rest();
+        await hook(arg);
+      };
     configureHttp({
       hooks: {
         disconnectSocket: async () => (await rest()).socket.disconnect(),
-        saveUserCurr: async (entity) => {
-          await rest();
-          await httpHooks().saveUserCurr(entity);
-        },
-        replaceChatList: async (list) => {
-          await rest();
-          await httpHooks().replaceChatList(list);
-        },
-        saveOaUserCurr: async (entity) => {
-          await rest();
-          await httpHooks().saveOaUserCurr(entity);
-        },
-        initUserDb: async (uid) => {
-          await rest();
-          await httpHooks().initUserDb(uid);
-        },
+        saveUserCurr: afterRest((entity) => httpHooks().saveUserCurr(entity)),
+        replaceChatList: afterRest((list) => httpHooks().replaceChatList(list)),
+        saveOaUserCurr: afterRest((entity) => httpHooks().saveOaUserCurr(entity)),
+        initUserDb: afterRest((uid) => httpHooks().initUserDb(uid)),
       },
     });
     setHttpRespCache({

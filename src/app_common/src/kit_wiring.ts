@@ -40,8 +40,7 @@ export const DB_FOLDER = 'databases';
 /** How long answers wait to be written into the response cache's table, together. */
 export const HTTP_CACHE_WRITE_DELAY_MS = 500;
 
-export type { KitCore, KitOptions, KitRest } from './kit_core';
-export { installKitCore } from './kit_core';
+export type { KitOptions } from './kit_core';
 
 export interface Kit {
   readonly bus: EventBus;
