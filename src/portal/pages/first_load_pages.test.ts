@@ -1,9 +1,9 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { FirstLoadState } from '#/app_common/base/page/first_load';
 import { CfClient } from '#/portal/global/client/cf_client';
 import { ForumClient } from '#/portal/global/client/forum_client';
 import { NewsClient } from '#/portal/global/client/news_client';
 import { PembatripClient } from '#/portal/global/client/pembatrip_client';
-import type { FirstLoad } from '#/portal/global/widgets/refresh/first_load';
 import { type PortalHarness, startPortalHarness } from '../../../dev_server/portal/portal_harness';
 import { PORTAL_PREFIXES } from '../../../dev_server/portal/portal_module';
 import { recordingEnv } from './cf/cf_test_env';
@@ -30,7 +30,7 @@ beforeEach(async () => {
 
 interface OpenedPage {
   start(): Promise<void>;
-  firstLoad(): FirstLoad | undefined;
+  firstLoad(): FirstLoadState | undefined;
   rows(): number;
 }
 

@@ -1,3 +1,4 @@
+import { createAtom } from 'mobx';
 import { FAIL_TEXT } from '../http/core/envelope';
 import { vqLogger } from '../utils/vq_logger';
 
@@ -20,27 +21,35 @@ export function loadFailureWords(failure: unknown): string {
  * Whether a page's first load failed, and how to run it again. A page in this state shows the
  * error view (the reason in words and 点击重试) in place of its rows, where it would otherwise end
  * grey or empty with nothing that asks again. Only a page with nothing to show enters it: a failed
- * refresh over rows already shown keeps them. Plain data with listeners, read by `useFirstLoad`.
+ * refresh over rows already shown keeps them. Read by `useFirstLoad` through its listeners, and by
+ * MobX observers (the portal's lists) like any observable.
  */
 export class FirstLoadState {
   private reasonValue: string | null = null;
   private busyValue = false;
   private retry: (() => Promise<unknown>) | null = null;
+  private failedAgain = false;
   private readonly listeners = new Set<() => void>();
   private version = 0;
+  private readonly atom = createAtom('FirstLoadState');
+
+  /** `words` turns a failure (a response or a thrown error) into what the user reads. */
+  constructor(private readonly words: (failure: unknown) => string = loadFailureWords) {}
 
   /** The failure in words; null while the page is not in the error state. */
   get reason(): string | null {
+    this.atom.reportObserved();
     return this.reasonValue;
   }
 
   /** A retry is under way: the button waits for it. */
   get busy(): boolean {
+    this.atom.reportObserved();
     return this.busyValue;
   }
 
   get failed(): boolean {
-    return this.reasonValue !== null;
+    return this.reason !== null;
   }
 
   /**
@@ -57,10 +66,14 @@ export class FirstLoadState {
     return false;
   }
 
-  /** The first load failed with `failure` (a response or a thrown error); `retry` loads again. */
+  /**
+   * The first load failed with `failure`; `retry` loads again, and throws, or reports through
+   * `settle` or `fail`, when it fails.
+   */
   fail(failure: unknown, retry: () => Promise<unknown>): void {
     this.retry = retry;
-    this.set(loadFailureWords(failure), this.busyValue);
+    this.failedAgain = true;
+    this.set(this.words(failure), this.busyValue);
   }
 
   /** Rows came (a load that worked): the error state ends. */
@@ -70,11 +83,13 @@ export class FirstLoadState {
 
   /**
    * Runs the failed load again, once at a time; true when the page has left the error state.
-   * The error view stays up through the retry, so it does not flash away and back.
+   * The error view stays up through the retry, so it does not flash away and back; it ends when
+   * the retry did not fail again.
    */
   async retryLoad(): Promise<boolean> {
     const retry = this.retry;
-    if (!retry || this.busyValue || !this.failed) return !this.failed;
+    if (!retry || this.busyValue || this.reasonValue === null) return this.reasonValue === null;
+    this.failedAgain = false;
     this.set(this.reasonValue, true);
     try {
       await retry();
@@ -82,9 +97,9 @@ export class FirstLoadState {
       vqLogger.w('重试加载失败', { error });
       this.fail(error, retry);
     } finally {
-      this.set(this.reasonValue, false);
+      this.set(this.failedAgain ? this.reasonValue : null, false);
     }
-    return !this.failed;
+    return this.reasonValue === null;
   }
 
   /** @internal For the hook's useSyncExternalStore. */
@@ -101,6 +116,7 @@ export class FirstLoadState {
     this.reasonValue = reason;
     this.busyValue = busy;
     this.version++;
+    this.atom.reportChanged();
     for (const l of [...this.listeners]) l();
   }
 }

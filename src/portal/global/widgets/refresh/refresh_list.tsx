@@ -1,9 +1,10 @@
 import { action, makeObservable, observable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { type ReactNode, type UIEvent, useEffect, useRef, useState } from 'react';
+import { FirstLoadState } from '#/app_common/base/page/first_load';
+import { failureWords } from '#/portal/global/client/failure_words';
 import { usePullGesture } from '#/toolkit/pull_gesture';
 import { px, sp, w } from '#/toolkit/screen';
-import { FirstLoad } from './first_load';
 import { FirstLoadView } from './first_load_view';
 import { LOAD_FOOTER_TEXTS, type LoadFooterState } from './refresh_texts';
 
@@ -33,7 +34,7 @@ export class RefreshController {
   footerState: LoadFooterState = 'idle';
   disposed = false;
   /** A failed first load puts the list in its error state until a retry or a refresh works. */
-  readonly firstLoad = new FirstLoad();
+  readonly firstLoad = new FirstLoadState(failureWords);
 
   constructor() {
     makeObservable(this, {

@@ -1,5 +1,6 @@
 import { action, makeObservable, observable } from 'mobx';
-import { FirstLoad } from '#/portal/global/widgets/refresh/first_load';
+import { FirstLoadState } from '#/app_common/base/page/first_load';
+import { failureWords } from '#/portal/global/client/failure_words';
 import type { LoadFooterState } from '#/portal/global/widgets/refresh/refresh_texts';
 
 export type RefreshHeaderState = 'idle' | 'refreshing' | 'completed' | 'failed';
@@ -10,7 +11,7 @@ export class RefreshState {
   footer: LoadFooterState = 'idle';
   disposed = false;
   /** A failed first load puts the list in its error state until a retry or a refresh works. */
-  readonly firstLoad = new FirstLoad();
+  readonly firstLoad = new FirstLoadState(failureWords);
 
   constructor() {
     makeObservable(this, {
