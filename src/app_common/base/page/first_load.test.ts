@@ -38,6 +38,28 @@ describe('a first load that failed', () => {
     expect(state.failed).toBe(reason !== null);
   });
 
+  it.each([
+    [
+      'failed over rows shown: the rows stay and the words are toasted',
+      failed('网络异常'),
+      true,
+      ['网络异常'],
+      null,
+    ],
+    ['failed with nothing shown: the error state, no toast', failed('网络异常'), false, [], '网络异常'],
+    ['worked: no toast', worked(), true, [], null],
+  ])('%s', (_name, outcome, shown, toasts, reason) => {
+    const state = new FirstLoadState();
+    const told: unknown[] = [];
+    state.settle(
+      outcome,
+      async () => {},
+      shown,
+      (text) => told.push(text),
+    );
+    expect([told, state.reason]).toEqual([toasts, reason]);
+  });
+
   it('ends when a later load works, and tells its listeners each change', () => {
     const state = new FirstLoadState();
     let heard = 0;

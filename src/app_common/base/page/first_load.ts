@@ -55,14 +55,21 @@ export class FirstLoadState {
   /**
    * A load ended with `outcome`. It clears the error state when it worked; when it failed and
    * the page shows nothing (`shown` false) the page enters the error state, `retry` loading again.
+   * A failure over rows shown keeps them and, given `toast`, tells the response's words through it.
    * Returns whether the load worked.
    */
-  settle(outcome: LoadOutcome, retry: () => Promise<unknown>, shown = false): boolean {
+  settle(
+    outcome: LoadOutcome,
+    retry: () => Promise<unknown>,
+    shown = false,
+    toast?: (text: string | null | undefined) => void,
+  ): boolean {
     if (outcome.ok) {
       this.clear();
       return true;
     }
     if (!shown) this.fail(outcome, retry);
+    else toast?.(outcome.msg);
     return false;
   }
 

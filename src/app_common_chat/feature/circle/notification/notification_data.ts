@@ -110,9 +110,16 @@ export class NotificationHistoryLogic {
     const page = this.pageNumber;
     const shown = (this.data.items?.length ?? 0) > 0;
     const resp = await new CircleCirclehistorymsgsReq(page).request();
-    if (page === 1 && !this.firstLoad.settle(resp, () => this.refresh(), shown)) {
-      // The notices shown stay; without them the error state says it.
-      if (shown) circleEnv().toast(resp.msg);
+    // The notices shown stay; without them the error state says it.
+    if (
+      page === 1 &&
+      !this.firstLoad.settle(
+        resp,
+        () => this.refresh(),
+        shown,
+        (m) => circleEnv().toast(m),
+      )
+    ) {
       this.rebuild();
       return;
     }

@@ -108,11 +108,8 @@ export class FriendPageBloc extends BaseBloc2<FriendPageData> {
     const resp = await this.deps.mailList();
     if (this.isClosed) return;
     const shown = this.mData.loaded;
-    if (!this.firstLoad.settle(resp, () => this.refresh(), shown)) {
-      // The list shown stays (a failed answer is no empty list); without one the error state says it.
-      if (shown) void ToastUtils.showToast(resp.msg);
-      return;
-    }
+    // The list shown stays (a failed answer is no empty list); without one the error state says it.
+    if (!this.firstLoad.settle(resp, () => this.refresh(), shown, ToastUtils.showToast)) return;
     this.mData.loaded = true;
     const { items, tags } = buildFriendRows(resp.data?.fd);
     this.mData.items = items;

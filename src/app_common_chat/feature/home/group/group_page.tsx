@@ -41,11 +41,8 @@ export class GroupPageState extends VqState {
     const resp = await new MailListReq({ mode: 2 }).request();
     if (!this.mounted) return;
     const shown = this.groups !== null;
-    if (!this.firstLoad.settle(resp, () => this.onRefresh(), shown)) {
-      // The groups shown stay (a failed answer is no empty list); without them the error state says it.
-      if (shown) void ToastUtils.showToast(resp.msg);
-      return;
-    }
+    // The groups shown stay (a failed answer is no empty list); without them the error state says it.
+    if (!this.firstLoad.settle(resp, () => this.onRefresh(), shown, ToastUtils.showToast)) return;
     this.setState(() => (this.groups = resp.data?.group ?? []));
   }
 }

@@ -82,11 +82,16 @@ export class LabelCreatePageState extends LabelPickState<LabelUserData, LabelCre
   async _reqFriends(): Promise<LabelUserData[] | null> {
     const shown = this.myData.items.length > 0;
     const resp = await new MailListReq({ mode: 1 }).request();
-    if (!this.firstLoad.settle(resp, () => this._init(), shown)) {
-      // The friends shown stay; without them the error state says it.
-      if (shown) this.effects.toast(resp.msg);
+    // The friends shown stay; without them the error state says it.
+    if (
+      !this.firstLoad.settle(
+        resp,
+        () => this._init(),
+        shown,
+        (m) => this.effects.toast(m),
+      )
+    )
       return null;
-    }
     const me = await this.effects.currUid();
     return (resp.data?.fd ?? [])
       .filter((row) => me === null || String(row.uid) !== String(me))

@@ -57,10 +57,7 @@ export class LabelGroupPageState extends LabelPickState<LabelGroupData, LabelGro
     const shown = this.myData.items.length > 0;
     const resp = await new MailListReq({ mode: 2 }).request();
     // A failed answer is no empty list: the groups shown stay, and without them the error state says it.
-    if (!this.firstLoad.settle(resp, () => this._reqGroups(), shown)) {
-      if (shown) void ToastUtils.showToast(resp.msg);
-      return;
-    }
+    if (!this.firstLoad.settle(resp, () => this._reqGroups(), shown, ToastUtils.showToast)) return;
     this.myData.items = (resp.data?.group ?? []).map((g) => LabelGroupData.fromMailListGroup(g));
     this.notifyDataChanged();
     if (this.myData.items.length <= EAGER_GROUP_FRIENDS_MAX) await this._reqGroupFriends(this.myData.items);
@@ -184,10 +181,7 @@ export class LabelGroupFriendsPageState extends LabelPageState<LabelGroupFriends
     }
     const shown = this.myData.items.length > 0;
     const r = await reqGroupFriends(groupId);
-    if (!this.firstLoad.settle(r, () => this._init(), shown)) {
-      if (shown) void ToastUtils.showToast(r.msg);
-      return;
-    }
+    if (!this.firstLoad.settle(r, () => this._init(), shown, ToastUtils.showToast)) return;
     this.myData.items = r.users;
     this.notifyDataChanged();
   }

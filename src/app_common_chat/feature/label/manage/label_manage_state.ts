@@ -87,11 +87,16 @@ export class LabelManagePageState extends LabelPickState<LabelItemData, LabelMan
   async _reqLabels(): Promise<void> {
     const shown = this.myData.items.length > 0;
     const resp = await new LabelLabellistReq().request();
-    if (!this.firstLoad.settle(resp, () => this._init(), shown)) {
-      // The labels shown stay; without them the error state says it.
-      if (shown) this.effects.toast(resp.msg);
+    // The labels shown stay; without them the error state says it.
+    if (
+      !this.firstLoad.settle(
+        resp,
+        () => this._init(),
+        shown,
+        (m) => this.effects.toast(m),
+      )
+    )
       return;
-    }
     this.myData.items = (resp.data ?? []).map((row) => LabelItemData.fromLabelLabellistEntity(row));
     this.notifyDataChanged();
   }

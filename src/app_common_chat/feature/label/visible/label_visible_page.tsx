@@ -110,10 +110,7 @@ export class LabelVisiblePageState extends LabelSearchState<LabelVisiblePageData
     const shown = this.myData.visible !== undefined;
     const resp = await new CircleCircleauthReq(String(post.id)).request();
     // The range shown stays through a failed answer; without one the error state says why.
-    if (!this.firstLoad.settle(resp, () => this._reqAuthInfo(), shown)) {
-      if (shown) void ToastUtils.showToast(resp.msg);
-      return;
-    }
+    if (!this.firstLoad.settle(resp, () => this._reqAuthInfo(), shown, ToastUtils.showToast)) return;
     const d = resp.data;
     const labels = d?.labels?.map((l) => LabelItemData.fromCircleCircleauthLabels(l));
     const users = d?.users?.map((u) => LabelUserData.fromCircleCircleauthUsers(u));

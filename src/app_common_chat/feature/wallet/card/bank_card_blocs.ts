@@ -41,11 +41,16 @@ export class MyBankCardBloc extends BaseBloc2<MyBankCardData> {
     const resp = await this.env.request(new PayBankCardListReq());
     if (this.isClosed) return;
     const shown = this.mData.cards.length > 0;
-    if (!this.firstLoad.settle(resp, () => this.init(), shown)) {
-      // The list shown stays; without one the error state says it.
-      if (shown) this.env.toast(resp.msg);
+    // The list shown stays; without one the error state says it.
+    if (
+      !this.firstLoad.settle(
+        resp,
+        () => this.init(),
+        shown,
+        (m) => this.env.toast(m),
+      )
+    )
       return;
-    }
     this.mData.cards = resp.data ?? [];
     this.notifyDataChanged();
   }

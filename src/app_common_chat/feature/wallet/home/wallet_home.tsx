@@ -93,10 +93,16 @@ export class WalletHomeBloc extends BaseBloc2<WalletHomeData> {
     const resp = await this.env.request(new PayGetWalletInfoReq());
     // The balance arriving after the user hid it again stays hidden: amount and eye end in step.
     if (!this.mData.visible) return;
-    if (!this.firstLoad.settle(resp, () => this.reqMyWalletInfo(true), shown)) {
-      // A balance shown stays; without one the error state says why and reads it again.
-      if (shown) this.env.toast(resp.msg);
-      else this.mData.amount = UNKNOWN;
+    // A balance shown stays; without one the error state says why and reads it again.
+    if (
+      !this.firstLoad.settle(
+        resp,
+        () => this.reqMyWalletInfo(true),
+        shown,
+        (m) => this.env.toast(m),
+      )
+    ) {
+      if (!shown) this.mData.amount = UNKNOWN;
     } else this.mData.amount = `¥ ${fenToYuan(resp.data?.cny ?? '')}`;
     if (notify && !this.isClosed) this.notifyDataChanged();
   }
