@@ -1,4 +1,5 @@
-import { w } from './style';
+import type { CSSProperties } from 'react';
+import { sp, w } from './style';
 
 export interface LoadFailedTexts {
   /** The headline: what did not happen. */
@@ -9,6 +10,13 @@ export interface LoadFailedTexts {
 
 export const LOAD_FAILED_ZH: LoadFailedTexts = { title: '加载失败', retry: '点击重试' };
 export const LOAD_FAILED_EN: LoadFailedTexts = { title: 'Loading failed', retry: 'Tap to retry' };
+
+/**
+ * Where the view sits: a page's own body (grey words, an icon, the brand's button), or a banner of
+ * colour such as the wallet's head (its own colour for the words, no icon, a clear button, close
+ * set so the banner keeps its height).
+ */
+export type LoadFailedTone = 'page' | 'banner';
 
 /**
  * The state of a page whose first load failed or could not be read: what went wrong in words and
@@ -22,6 +30,7 @@ export function LoadFailedView({
   texts = LOAD_FAILED_ZH,
   testId = 'load-failed',
   minHeight = 240,
+  tone = 'page',
 }: {
   /** What went wrong, in words (the failure's toast text); nothing when unknown. */
   reason?: string | null;
@@ -29,9 +38,51 @@ export function LoadFailedView({
   busy?: boolean;
   texts?: LoadFailedTexts;
   testId?: string;
-  /** Design units; the block centres itself in this height. */
+  /** Design units; the block centres itself in this height. A banner takes only its own height. */
   minHeight?: number;
+  tone?: LoadFailedTone;
 }) {
+  if (tone === 'banner') {
+    return (
+      <div
+        data-testid={testId}
+        role="alert"
+        style={{
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          gap: w(6),
+          margin: `${w(8)} 0 ${w(16)}`,
+          fontSize: sp(13),
+        }}
+      >
+        <div>
+          {texts.title}
+          {reason ? (
+            <span data-testid={`${testId}-reason`} style={{ marginLeft: w(6), opacity: 0.85 }}>
+              {reason}
+            </span>
+          ) : null}
+        </div>
+        <RetryButton
+          testId={testId}
+          busy={busy}
+          onRetry={onRetry}
+          text={texts.retry}
+          style={{
+            minWidth: w(100),
+            minHeight: w(32),
+            padding: `0 ${w(14)}`,
+            borderRadius: w(16),
+            border: '1px solid #FFFFFF',
+            background: 'transparent',
+            color: '#FFFFFF',
+            fontSize: sp(14),
+          }}
+        />
+      </div>
+    );
+  }
   return (
     <div
       data-testid={testId}
@@ -58,11 +109,11 @@ export function LoadFailedView({
           {reason}
         </div>
       ) : null}
-      <button
-        type="button"
-        data-testid={`${testId}-retry`}
-        disabled={busy}
-        onClick={onRetry}
+      <RetryButton
+        testId={testId}
+        busy={busy}
+        onRetry={onRetry}
+        text={texts.retry}
         style={{
           marginTop: w(6),
           minWidth: w(120),
@@ -73,13 +124,39 @@ export function LoadFailedView({
           background: '#FFFFFF',
           color: '#FF552E',
           fontSize: w(14),
-          opacity: busy ? 0.5 : 1,
-          touchAction: 'manipulation',
-          cursor: 'pointer',
         }}
-      >
-        {texts.retry}
-      </button>
+      />
     </div>
+  );
+}
+
+function RetryButton({
+  testId,
+  busy,
+  onRetry,
+  text,
+  style,
+}: {
+  testId: string;
+  busy: boolean;
+  onRetry: () => void;
+  text: string;
+  style: CSSProperties;
+}) {
+  return (
+    <button
+      type="button"
+      data-testid={`${testId}-retry`}
+      disabled={busy}
+      onClick={onRetry}
+      style={{
+        ...style,
+        opacity: busy ? 0.5 : 1,
+        touchAction: 'manipulation',
+        cursor: 'pointer',
+      }}
+    >
+      {text}
+    </button>
   );
 }

@@ -7,6 +7,7 @@ import { useBlocData } from '#/app_common/base/page/use_vq_state';
 import { BaseBloc2 } from '#/app_common/base/page/vq_state';
 import { VqAppBar } from '#/app_common/base/widget/app_bar/vq_app_bar';
 import { VqListItemIcon } from '#/app_common/base/widget/list_item/list_items';
+import { LOAD_FAILED_EN, LOAD_FAILED_ZH, LoadFailedView } from '#/app_common/base/widget/load_failed_view';
 import { sp, w } from '#/app_common/base/widget/style';
 import { VqButton } from '#/app_common/base/widget/vq_button';
 import { VqImage } from '#/app_common/base/widget/vq_image';
@@ -129,48 +130,13 @@ export class WalletHomeBloc extends BaseBloc2<WalletHomeData> {
 /** The balance's read failed: the reason in words and a button that reads it again, on the blue head. */
 function BalanceFailed({ env, state }: { env: WalletEnv; state: FirstLoadState }) {
   return (
-    <div
-      data-testid="load-failed"
-      role="alert"
-      style={{
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        gap: w(6),
-        margin: `${w(8)} 0 ${w(16)}`,
-        fontSize: sp(13),
-      }}
-    >
-      <div>
-        {tr(env, '加载失败', 'Loading failed')}
-        {state.reason ? (
-          <span data-testid="load-failed-reason" style={{ marginLeft: w(6), opacity: 0.85 }}>
-            {state.reason}
-          </span>
-        ) : null}
-      </div>
-      <button
-        type="button"
-        data-testid="load-failed-retry"
-        disabled={state.busy}
-        onClick={() => void state.retryLoad()}
-        style={{
-          minWidth: w(100),
-          minHeight: w(32),
-          padding: `0 ${w(14)}`,
-          borderRadius: w(16),
-          border: '1px solid #FFFFFF',
-          background: 'transparent',
-          color: '#FFFFFF',
-          fontSize: sp(14),
-          opacity: state.busy ? 0.5 : 1,
-          touchAction: 'manipulation',
-          cursor: 'pointer',
-        }}
-      >
-        {tr(env, '点击重试', 'Tap to retry')}
-      </button>
-    </div>
+    <LoadFailedView
+      tone="banner"
+      reason={state.reason}
+      busy={state.busy}
+      texts={env.isZh() ? LOAD_FAILED_ZH : LOAD_FAILED_EN}
+      onRetry={() => void state.retryLoad()}
+    />
   );
 }
 
