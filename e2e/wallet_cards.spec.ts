@@ -1,4 +1,5 @@
 import { type Browser, expect, type Page, test } from '@playwright/test';
+import { COMPLETE_WITHHOLDS, WITHHOLDS_OF } from '../dev_server/im_wallet/im_wallet_module';
 import { balanceFen, openKitRoute } from './support/pages';
 import { control, openKit, PHONE, shooter } from './support/session';
 
@@ -113,7 +114,7 @@ test('杨磊 binds a card, recharges 100 yuan, withdraws 50 and sees it arrive, 
   await expect(result.getByTestId('withdraw-result-fee')).toContainText('1.30元');
   await expect(result.getByTestId('withdraw-result-status')).toContainText('等待银行处理');
   await shot(page, 'withdraw-result');
-  const withholds = (await control(page.request, 'imWallet.withholds', { uid: '10006' })) as unknown[];
+  const withholds = (await control(page.request, WITHHOLDS_OF, { uid: '10006' })) as unknown[];
   expect(withholds).toHaveLength(1);
 
   await result.getByTestId('withdraw-history-action').tap();
@@ -133,7 +134,7 @@ test('杨磊 binds a card, recharges 100 yuan, withdraws 50 and sees it arrive, 
   expect(await ledgerWithdrawals(page)).toEqual(['处理中']);
 
   // The bank pays out; the history and the ledger, opened again, show it done.
-  expect(await control(page.request, 'imWallet.completeWithholds', { uid: '10006' })).toBe(1);
+  expect(await control(page.request, COMPLETE_WITHHOLDS, { uid: '10006' })).toBe(1);
   expect(await ledgerWithdrawals(page)).toEqual(['']);
   await page.getByTestId('wallet-page').getByRole('button', { name: '提现' }).tap();
   await withdraw.getByTestId('withdraw-history-action').tap();

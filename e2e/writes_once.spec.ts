@@ -1,5 +1,6 @@
 import { type APIRequestContext, type BrowserContext, expect, test } from '@playwright/test';
 import { PORTAL_SMS_TEST_CODE } from '../dev_server/forum/account_tables';
+import { FUND_WALLET, GRABS_OF } from '../dev_server/im_wallet/im_wallet_module';
 import { PORTAL_PREFIXES } from '../dev_server/portal/portal_module';
 import {
   adDetail,
@@ -241,7 +242,7 @@ test('an ad publish whose answer is lost, tapped once: one ad stored, the page s
 // their wallets.
 const CJ_LY = '1000510004';
 const grabsOf = async (request: APIRequestContext, uid: string) =>
-  (await control(request, 'imWallet.grabs', { uid })) as { rid: number; fen: number }[];
+  (await control(request, GRABS_OF, { uid })) as { rid: number; fen: number }[];
 
 test('a red-packet grab whose answer is lost, tapped once: one share stored, the balance grows once, the detail shows the share', async ({
   browser,
@@ -249,8 +250,8 @@ test('a red-packet grab whose answer is lost, tapped once: one share stored, the
 }) => {
   test.setTimeout(120_000);
   await control(request, 'imFriend.befriend', { a: '10004', b: '10005' });
-  await control(request, 'imWallet.fund', { uid: '10004', fen: 1000 });
-  await control(request, 'imWallet.fund', { uid: '10005', fen: 0 });
+  await control(request, FUND_WALLET, { uid: '10004', fen: 1000 });
+  await control(request, FUND_WALLET, { uid: '10005', fen: 0 });
   const ly = await openKit(browser, 'liuyang', { viewport: PHONE, hasTouch: true });
   const cj = await openKit(browser, 'chenjing', { viewport: PHONE, hasTouch: true });
   const cookie = await flowCookie(cj.context);
