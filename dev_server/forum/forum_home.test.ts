@@ -128,6 +128,24 @@ describe('the web pages the home opens', () => {
 });
 
 describe('editions', () => {
+  it('another country recommends the liveliest threads of the shared boards only, the liveliest first', async () => {
+    const hot = async (key: string) => {
+      h.session.country = key;
+      const r = await ForumClient.fetchHome({ fresh: true });
+      if (!r.ok || !r.value) throw new Error('no home');
+      return (r.value.recommendList[0].list ?? []).map((i) => ({
+        board: i.fname,
+        heat: Number(i.views) + Number(i.replies) * 10,
+      }));
+    };
+    expect((await hot('de')).length).toBe(12);
+    const french = await hot('fr');
+    expect(french.length).toBeGreaterThan(0);
+    expect(new Set(french.map((t) => t.board))).toEqual(new Set(['留学交流', '旅游']));
+    const heats = french.map((t) => t.heat);
+    expect(heats).toEqual([...heats].sort((x, y) => y - x));
+  });
+
   it.each([
     ['de', '德国', '+49 30 1234567', true],
     ['fr', '法国', '+33 1 23456789', false],

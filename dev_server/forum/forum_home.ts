@@ -93,17 +93,15 @@ const SPECIAL_TID = 2000;
 
 /** The liveliest threads of the seeded boards (of the boards given, when given), as the lists show them. */
 function hotThreads(db: Db, limit: number, boards?: readonly string[]): Record<string, unknown>[] {
+  const inBoards = boards ? `AND t.fid IN (${boards.map(() => '?').join(', ')})` : '';
   try {
-    const rows = (
-      db
-        .prepare(
-          `SELECT t.*, b.name AS fname FROM forum_threads t JOIN forum_boards b ON b.fid = t.fid
-         WHERE t.displayorder >= 0 AND t.tid < ${SPECIAL_TID} ORDER BY (t.views + t.replies * 10) DESC, t.tid`,
-        )
-        .all() as (ForumThreadRow & { fname: string })[]
-    )
-      .filter((r) => !boards || boards.includes(String(r.fid)))
-      .slice(0, limit);
+    const rows = db
+      .prepare(
+        `SELECT t.*, b.name AS fname FROM forum_threads t JOIN forum_boards b ON b.fid = t.fid
+         WHERE t.displayorder >= 0 AND t.tid < ? ${inBoards}
+         ORDER BY (t.views + t.replies * 10) DESC, t.tid LIMIT ?`,
+      )
+      .all(SPECIAL_TID, ...(boards ?? []), limit) as (ForumThreadRow & { fname: string })[];
     return rows.map((r) => forumThreadItem(r, r.fname));
   } catch {
     // A stand-in started without the board tables has no threads to show.
