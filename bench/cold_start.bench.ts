@@ -38,6 +38,8 @@
  *
  * Needs the development build of the app: VITE_DEV_MODE=true VITE_IM_LOGIN_PREFIX=twdv npx vite build
  * Runnable alone: npx tsx bench/cold_start.bench.ts
+ * Some cases only (all by default): COLD_START_CASES=home,stored npx tsx bench/cold_start.bench.ts
+ * (home, new-install, stored, large; each with its floor).
  */
 import { existsSync } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
@@ -72,6 +74,22 @@ export const BROWSER_ARGS = ['--disable-gpu', '--no-first-run'];
 /** The path the probe reports its marks to on the bare path (the stand-in answers it with the app's page). */
 const REPORT_PATH = '/__bench/cold-start-marks';
 const TIMEOUT_MS = 60_000;
+/** The cases, by the names COLD_START_CASES takes. */
+export const CASE_NAMES = ['home', 'new-install', 'stored', 'large'] as const;
+export type CaseName = (typeof CASE_NAMES)[number];
+
+/** The cases COLD_START_CASES names (a comma-separated list), every case when it is unset or empty. */
+export function chosenCases(value: string | undefined): CaseName[] {
+  const names = (value ?? '')
+    .split(',')
+    .map((n) => n.trim())
+    .filter((n) => n !== '');
+  if (names.length === 0) return [...CASE_NAMES];
+  const unknown = names.filter((n) => !(CASE_NAMES as readonly string[]).includes(n));
+  if (unknown.length > 0)
+    throw new Error(`unknown cold start case ${unknown.join(', ')}: one of ${CASE_NAMES.join(', ')}`);
+  return CASE_NAMES.filter((n) => names.includes(n));
+}
 
 export type Seed = {
   key: string;
@@ -695,20 +713,25 @@ async function measure(
       ? server.context.control.run('imChat.fillChatList', { uid: LIST_UID, count: EXTRA_ROWS })
       : server.context.control.run('imChat.clearChatFill', { uid: LIST_UID });
   await fill(false);
+  const chosen = chosenCases(process.env.COLD_START_CASES);
+  const wants = (...names: CaseName[]) => names.some((n) => chosen.includes(n));
   const homeFloor: Floor = { name: 'home', seed: floorSeed(HOME_SEED), html: '', runs: [] };
   const listFloor: Floor = { name: 'list', seed: floorSeed(CHAT_SEED), html: '', runs: [] };
   const largeFloor: Floor = { name: 'large-list', seed: floorSeed(CHAT_SEED), html: '', runs: [] };
-  homeFloor.html = await capture(browser, origin, HOME_SEED);
-  listFloor.html = await capture(browser, origin, CHAT_SEED, {
-    cookie: await session(LIST_ACCOUNT),
-    storeAtLeast: 1,
-  });
-  await fill(true);
-  largeFloor.html = await capture(browser, origin, CHAT_SEED, {
-    cookie: await session(LIST_ACCOUNT),
-    storeAtLeast: EXTRA_ROWS,
-  });
-  await fill(false);
+  if (wants('home')) homeFloor.html = await capture(browser, origin, HOME_SEED);
+  if (wants('new-install', 'stored'))
+    listFloor.html = await capture(browser, origin, CHAT_SEED, {
+      cookie: await session(LIST_ACCOUNT),
+      storeAtLeast: 1,
+    });
+  if (wants('large')) {
+    await fill(true);
+    largeFloor.html = await capture(browser, origin, CHAT_SEED, {
+      cookie: await session(LIST_ACCOUNT),
+      storeAtLeast: EXTRA_ROWS,
+    });
+    await fill(false);
+  }
   floors.push(homeFloor, listFloor, largeFloor);
   // One start, not counted, asks Chromium whether it slows a worker: where it refuses, the measured
   // starts do not hold their workers for an attach that slows nothing.
@@ -718,11 +741,25 @@ async function measure(
   });
   const slowWorkers = trial.throttledWorkers > 0 && trial.refusedWorkers.length === 0;
 
-  type Case = { seed: Seed; account?: string; storeAtLeast?: number; filled: boolean; runs: Runs };
+  type Case = {
+    name: CaseName;
+    seed: Seed;
+    account?: string;
+    storeAtLeast?: number;
+    filled: boolean;
+    runs: Runs;
+  };
   const cases: Case[] = [
-    { seed: HOME_SEED, filled: false, runs: { bare: [], attached: [] } },
-    { seed: CHAT_SEED, account: LIST_ACCOUNT, filled: false, runs: { bare: [], attached: [] } },
+    { name: 'home', seed: HOME_SEED, filled: false, runs: { bare: [], attached: [] } },
     {
+      name: 'new-install',
+      seed: CHAT_SEED,
+      account: LIST_ACCOUNT,
+      filled: false,
+      runs: { bare: [], attached: [] },
+    },
+    {
+      name: 'stored',
       seed: CHAT_SEED,
       account: LIST_ACCOUNT,
       storeAtLeast: 1,
@@ -730,6 +767,7 @@ async function measure(
       runs: { bare: [], attached: [] },
     },
     {
+      name: 'large',
       seed: CHAT_SEED,
       account: LIST_ACCOUNT,
       storeAtLeast: EXTRA_ROWS,
@@ -737,6 +775,7 @@ async function measure(
       runs: { bare: [], attached: [] },
     },
   ];
+  const isFloor = (s: Case | Floor): s is Floor => 'html' in s;
   // Each turn: every case and each floor beside the cases it stands for, the app and its floor
   // taking turns on which goes first, so that a machine that gets busier or quieter meanwhile
   // weighs on both alike.
@@ -748,8 +787,9 @@ async function measure(
     listFloor,
     cases[3],
     largeFloor,
-  ].filter((s): s is Case | Floor => s !== undefined);
-  const isFloor = (s: Case | Floor): s is Floor => 'html' in s;
+  ].filter(
+    (s): s is Case | Floor => s !== undefined && (isFloor(s) ? s.html !== '' : chosen.includes(s.name)),
+  );
   for (let i = 0; i < RUNS; i++) {
     const order = i % 2 === 0 ? steps : pairsSwapped(steps, isFloor);
     for (const step of order) {
@@ -785,6 +825,7 @@ async function measure(
   await fill(false);
   const [home, fresh, seeded, large] = cases.map((c) => c.runs);
   if (!home || !fresh || !seeded || !large) throw new Error('a case is missing');
+  const measured = (c: CaseName) => chosen.includes(c);
   const result = (name: string, runs: Runs, floor: Floor, pauseMs = 0): BenchResult => {
     const metrics = summary(runs.bare, runs.attached, floor.runs, pauseMs);
     return {
@@ -800,17 +841,30 @@ async function measure(
         trial.refusedWorkers.join('; ') || 'the trial start attached to no worker'
       })`,
     );
+  const results: BenchResult[] = [];
+  if (measured('home'))
+    results.push(result('cold start to the painted home', home, homeFloor, HOME_PAUSE_MS));
+  if (measured('new-install'))
+    results.push(
+      result('cold start to the chat conversation list, 0 stored rows (new install)', fresh, listFloor),
+    );
+  if (measured('stored'))
+    results.push(
+      result("cold start to the chat conversation list, 张伟's seeded rows stored", seeded, listFloor),
+    );
+  if (measured('large'))
+    results.push(
+      result(
+        `cold start to the chat conversation list, 张伟's seeded rows and ${EXTRA_ROWS.toLocaleString('en')} more stored`,
+        large,
+        largeFloor,
+      ),
+    );
+  if (!measured('stored') || !measured('large')) return results;
   const addedRows = round(median(large.bare.map((r) => r.stored)) - median(seeded.bare.map((r) => r.stored)));
   const largeVsSeeded = ratio(p50(large.bare), p50(seeded.bare));
   return [
-    result('cold start to the painted home', home, homeFloor, HOME_PAUSE_MS),
-    result('cold start to the chat conversation list, 0 stored rows (new install)', fresh, listFloor),
-    result("cold start to the chat conversation list, 张伟's seeded rows stored", seeded, listFloor),
-    result(
-      `cold start to the chat conversation list, 张伟's seeded rows and ${EXTRA_ROWS.toLocaleString('en')} more stored`,
-      large,
-      largeFloor,
-    ),
+    ...results,
     {
       name: `conversation list cold start with ${EXTRA_ROWS.toLocaleString('en')} more stored rows against the seeded rows, the same user, no debugger`,
       metrics: {
