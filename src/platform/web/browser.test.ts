@@ -57,6 +57,8 @@ describe.skipIf(!existsSync(CHROMIUM))('web adapters in Chromium', () => {
       order: ['inside done', 'outside 2'],
       kind: 'constraint',
       fsKind: 'OpfsFileSystem',
+      early: { missing: false, written: 'x' },
+      folders: expect.arrayContaining(['cache', 'documents', 'temp']),
     });
     await page.reload();
     await page.waitForFunction(() => 'platformCheck' in window);

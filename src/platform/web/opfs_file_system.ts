@@ -19,12 +19,24 @@ export class OpfsFileSystem implements FileSystem {
 
   private constructor(private readonly root: FileSystemDirectoryHandle) {}
 
+  /**
+   * Usable once the browser hands over the storage's root. Its folders are made behind that, side
+   * by side: on a new install making them costs as much again, and the first reads (the stored
+   * answers the launch looks up) would wait for it. Nothing needs them made first: a read under a
+   * folder not made yet finds nothing, as it would in the empty folder, and a write makes the
+   * folders of its path itself.
+   */
   static async open(): Promise<OpfsFileSystem> {
     const fs = new OpfsFileSystem(await navigator.storage.getDirectory());
-    // The folders are apart from each other: made side by side.
-    await Promise.all(Object.values(fs.dirs).map((d) => fs.mkdirs(d)));
+    fs.made = Promise.all(Object.values(fs.dirs).map((d) => fs.mkdirs(d))).then(
+      () => undefined,
+      (err: unknown) => console.warn(`[platform] OPFS folders not made: ${(err as Error).message}`),
+    );
     return fs;
   }
+
+  /** Settles once the app's folders stand (or could not be made). */
+  made: Promise<void> = Promise.resolve();
 
   private async dir(segments: string[], create: boolean): Promise<FileSystemDirectoryHandle | undefined> {
     let d = this.root;

@@ -1,7 +1,7 @@
 // Loaded by browser.test.ts in Chromium: runs the web adapters against the
 // real OPFS, worker and localStorage and reports plain values back.
 import { SqlError } from '../../sql';
-import { openWebFileSystem } from '../opfs_file_system';
+import { type OpfsFileSystem, openWebFileSystem } from '../opfs_file_system';
 import { openLocalStoragePreferences } from '../preferences';
 import { WebSqlDriver } from '../sql';
 
@@ -32,6 +32,14 @@ async function write(): Promise<unknown> {
   await driver.shutdown();
 
   const fs = await openWebFileSystem();
+  // Used at once, while its folders are still being made: a read finds nothing, a write makes its path.
+  const early = {
+    missing: await fs.exists('/temp/answers/a.json'),
+    written: await fs.writeText('/temp/answers/a.json', 'x').then(() => fs.readText('/temp/answers/a.json')),
+  };
+  await (fs as Partial<OpfsFileSystem>).made;
+  const folders = await fs.list('/');
+  await fs.remove('/temp/answers');
   await fs.writeText('/documents/logs/a.log', 'one\n');
   await fs.appendText('/documents/logs/a.log', 'two\n');
   await fs.appendBytes('/documents/logs/a.log', new TextEncoder().encode('三\n'));
@@ -39,7 +47,7 @@ async function write(): Promise<unknown> {
 
   const prefs = openLocalStoragePreferences();
   await prefs.setInt('check.count', 42);
-  return { volatile: [...driver.volatilePaths], order, kind, fsKind: fs.constructor.name };
+  return { volatile: [...driver.volatilePaths], order, kind, fsKind: fs.constructor.name, early, folders };
 }
 
 async function read(): Promise<unknown> {
