@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import { afterNextPaint } from '#/app_common/base/utils/after_paint';
 import { systemUi } from '#/platform/system_ui';
 import type { Route } from '#/toolkit/navigator';
 import { useRegistry } from '#/toolkit/registry_context';
@@ -49,7 +50,7 @@ const deps: ForumViewDeps = {
   toast: (t) => AppToast.showToast(t),
   success: (t) => AppToast.showSuccess(t),
   loading: (run, text) => AppToast.loading(run, text),
-  afterFrame: (fn) => requestAnimationFrame(() => setTimeout(fn, 0)),
+  afterFrame: afterNextPaint,
   wait: (ms) => new Promise((r) => setTimeout(r, ms)),
   log,
 };

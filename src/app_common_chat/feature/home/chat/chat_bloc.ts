@@ -10,8 +10,11 @@ import { WxSysMsgNtfEntity } from '#/app_common/base/model/socket/notice_bodies'
 import type { SynChatChatlist } from '#/app_common/base/model/syn_chat_entities';
 import { BaseBloc2 } from '#/app_common/base/page/vq_state';
 import { VqUserCurrBuilder } from '#/app_common/base/page/vq_user_curr_builder';
+import { afterNextPaint } from '#/app_common/base/utils/after_paint';
 import { ToastUtils } from '#/app_common/base/utils/toast_utils';
 import { vqLogger } from '#/app_common/base/utils/vq_logger';
+
+export { afterNextPaint };
 
 export class SystemMsgEntity {
   constructor(
@@ -91,12 +94,6 @@ export interface ChatBlocDeps {
 function readFailed(error: unknown): never[] {
   vqLogger.w('读取会话列表失败', { error });
   return [];
-}
-
-/** After the next frame, or soon where there are no frames (Node). */
-export function afterNextPaint(fn: () => void): void {
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(fn, 0));
-  else setTimeout(fn, 0);
 }
 
 const defaultDeps: ChatBlocDeps = {

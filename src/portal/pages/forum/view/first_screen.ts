@@ -3,24 +3,13 @@
 // the screen itself takes. The list renders the floors a screen can show first and the rest once
 // that screen is painted.
 import { useEffect, useState } from 'react';
+import { afterNextPaint } from '#/app_common/base/utils/after_paint';
 
 /**
  * More floors than a phone's first screen shows: a floor is at least 64 px high (its avatar and
  * padding), and even a thread without a body keeps its title, author and views lines above them.
  */
 export const FIRST_SCREEN_FLOORS = 10;
-
-/** Runs `fn` once the frame after now has been painted; returns its cancel. */
-function afterPaint(fn: () => void): () => void {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const frame = requestAnimationFrame(() => {
-    timer = setTimeout(fn, 0);
-  });
-  return () => {
-    cancelAnimationFrame(frame);
-    if (timer !== undefined) clearTimeout(timer);
-  };
-}
 
 /**
  * How many of a list's entries to render: `FIRST_SCREEN_FLOORS` at the list's first render, all of
@@ -30,7 +19,7 @@ export function useFirstScreenFirst(): number {
   const [all, setAll] = useState(typeof requestAnimationFrame !== 'function');
   useEffect(() => {
     if (all) return;
-    return afterPaint(() => setAll(true));
+    return afterNextPaint(() => setAll(true));
   }, [all]);
   return all ? Number.POSITIVE_INFINITY : FIRST_SCREEN_FLOORS;
 }

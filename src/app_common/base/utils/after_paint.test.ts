@@ -1,0 +1,56 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterNextPaint } from './after_paint';
+
+describe('the wait for the next paint', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.unstubAllGlobals();
+  });
+
+  describe('with frames', () => {
+    let frames: (() => void)[];
+    beforeEach(() => {
+      frames = [];
+      vi.stubGlobal('requestAnimationFrame', (cb: () => void) => frames.push(cb));
+      vi.stubGlobal('cancelAnimationFrame', (id: number) => {
+        frames[id - 1] = () => {};
+      });
+    });
+    const paint = () => {
+      for (const frame of frames.splice(0)) frame();
+    };
+
+    it('runs the task a turn after the frame, not in it', () => {
+      const ran = vi.fn();
+      afterNextPaint(ran);
+      vi.runAllTimers();
+      expect(ran).not.toHaveBeenCalled();
+      paint();
+      expect(ran).not.toHaveBeenCalled();
+      vi.runAllTimers();
+      expect(ran).toHaveBeenCalledOnce();
+    });
+
+    it.each([
+      ['before the frame', () => {}],
+      ['between the frame and its turn', () => paint()],
+    ])('cancelled %s, never runs', (_name, before) => {
+      const ran = vi.fn();
+      const cancel = afterNextPaint(ran);
+      before();
+      cancel();
+      paint();
+      vi.runAllTimers();
+      expect(ran).not.toHaveBeenCalled();
+    });
+  });
+
+  it('without frames runs soon, and can be cancelled', () => {
+    const ran = vi.fn();
+    afterNextPaint(ran);
+    afterNextPaint(() => ran('cancelled'))();
+    vi.runAllTimers();
+    expect(ran.mock.calls).toEqual([[]]);
+  });
+});
