@@ -6,14 +6,18 @@
  *   transaction of the 500 bodies in the app's SQL worker and one render of 500 message rows as
  *   the app drew them (static HTML); the longest frame too;
  * - opening a conversation with 200 messages soon after the start: the time until the newest is
- *   painted, against the open's own round trip on the socket (history request out, its page in),
- *   the decoding of that page and one warm render of the painted page as static HTML. The same
- *   open once the start has settled is printed for comparison.
+ *   first laid out in the visible part of its list, against the open's own round trip on the
+ *   socket (history request out, its page in), the decoding of that page and one warm render of
+ *   the painted page as static HTML, timed to its layout. Both sides stop at a layout, neither
+ *   waits for a frame: the app's side is read by a MutationObserver that checks the row's layout
+ *   in its callback, right after the task that wrote it (and once per frame, for a row brought
+ *   into view by a scroll alone). The same open once the start has settled is printed for
+ *   comparison.
  * Each run in a fresh browser context, repeated, printed as median and spread.
  *
  * Needs the development build in dist/ (`npm run test:e2e` or
  * `VITE_DEV_MODE=true VITE_IM_LOGIN_PREFIX=twdv vite build`).
- * Runnable alone: npx tsx bench/app_browser.bench.ts
+ * Runnable alone: npx tsx bench/app_browser.bench.ts (APP_BROWSER_ONLY=burst or =open for one case)
  * Another build to compare with: BENCH_DIST=/tmp/other_dist npx tsx bench/app_browser.bench.ts
  */
 import { existsSync } from 'node:fs';
@@ -209,10 +213,50 @@ const WAIT_FOR_ROW = `(text, t0) => new Promise((resolve, reject) => {
   check();
 })`;
 
-/** Opens the conversation; ms until its newest message (containing `newest`) is painted. */
-async function openConversation(page: Page, newest: string): Promise<number> {
+/**
+ * In the page: resolves with the ms from `t0` to the moment a row holding `text` is first laid out
+ * inside the visible part of its list, with no frame waited for: checked after every task that
+ * changed the page (a MutationObserver, its callback reading the layout the browser is about to
+ * do anyway) and at every frame (a row scrolled into view changes no node); rejects after 10 s.
+ */
+const ROW_LAID_OUT = `(text, t0) => new Promise((resolve, reject) => {
+  const until = performance.now() + 10000;
+  let done = false;
+  const shown = () => {
+    for (const r of document.querySelectorAll('[data-testid="msg-item"]')) {
+      if (!r.textContent.includes(text)) continue;
+      const row = r.getBoundingClientRect();
+      const list = r.closest('[data-vq-scroller]')?.getBoundingClientRect();
+      if (row.height > 0 && list && row.top < list.bottom && row.bottom > list.top) return true;
+    }
+    return false;
+  };
+  const finish = (error) => {
+    done = true;
+    observer.disconnect();
+    if (error) reject(error);
+    else resolve(performance.now() - t0);
+  };
+  const observer = new MutationObserver(() => {
+    if (!done && shown()) finish();
+  });
+  observer.observe(document.body, { childList: true, subtree: true, characterData: true });
+  const frame = () => {
+    if (done) return;
+    if (shown()) finish();
+    else if (performance.now() > until) finish(new Error('row not shown: ' + text));
+    else requestAnimationFrame(frame);
+  };
+  frame();
+})`;
+
+/**
+ * Opens the conversation; ms until its newest message (containing `newest`) is laid out in view
+ * (`wait`, the page code that waits for it, by default the one without a frame wait).
+ */
+async function openConversation(page: Page, newest: string, wait = ROW_LAID_OUT): Promise<number> {
   return page.evaluate(
-    `(() => { const t0 = performance.now(); void window.__vqSession.open({ type: 'p2p', chatLinkId: '${ZW_TO_LN}' }); return (${WAIT_FOR_ROW})(${JSON.stringify(newest)}, t0); })()`,
+    `(() => { const t0 = performance.now(); void window.__vqSession.open({ type: 'p2p', chatLinkId: '${ZW_TO_LN}' }); return (${wait})(${JSON.stringify(newest)}, t0); })()`,
   ) as Promise<number>;
 }
 
@@ -252,7 +296,7 @@ interface BurstRun {
 
 async function burstRun(browser: Browser, server: DevServer, floorFirst: boolean): Promise<BurstRun> {
   const page = await signedIn(browser, server);
-  await openConversation(page, '');
+  await openConversation(page, '', WAIT_FOR_ROW);
   await page.waitForTimeout(300);
   await watchFrames(page);
   const prefix = `run${Date.now()}-`;
@@ -334,14 +378,17 @@ export default async function appBrowserBench(): Promise<BenchResult[]> {
   const server = await startDevServer({ staticDir: dist, logLevel: 'silent' });
   const browser = await chromium.launch({ executablePath: CHROMIUM, args: ['--disable-gpu'] });
   try {
+    const only = process.env.APP_BROWSER_ONLY;
     const bursts: BurstRun[] = [];
-    for (let i = 0; i < RUNS; i++) bursts.push(await burstRun(browser, server, i % 2 === 1));
+    if (only !== 'open')
+      for (let i = 0; i < RUNS; i++) bursts.push(await burstRun(browser, server, i % 2 === 1));
     const opens: OpenRun[] = [];
     const settledOpens: OpenRun[] = [];
-    for (let i = 0; i < RUNS; i++) {
-      opens.push(await openRun(browser, server));
-      settledOpens.push(await openRun(browser, server, true));
-    }
+    if (only !== 'burst')
+      for (let i = 0; i < RUNS; i++) {
+        opens.push(await openRun(browser, server));
+        settledOpens.push(await openRun(browser, server, true));
+      }
     const burstMs = spread(bursts.map((b) => b.ms));
     const burstFloor = spread(bursts.map((b) => b.floorMs));
     const burstRatio = ratioSpread(bursts);
@@ -352,7 +399,7 @@ export default async function appBrowserBench(): Promise<BenchResult[]> {
     const settledOpen = spread(settledOpens.map((o) => o.ms));
     const settledRatio = ratioSpread(settledOpens);
     const med = (xs: number[]) => spread(xs).median;
-    return [
+    const results: BenchResult[] = [
       {
         name: `${BURST} messages in a burst into the open conversation, after its first byte (built app, Chromium) vs decoding, one transaction and one render of ${BURST} rows`,
         metrics: {
@@ -393,6 +440,8 @@ export default async function appBrowserBench(): Promise<BenchResult[]> {
         ok: openRatio.median <= OPEN_TARGET_RATIO,
       },
     ];
+    // The case left out measured nothing.
+    return only === 'burst' ? results.slice(0, 1) : only === 'open' ? results.slice(1) : results;
   } finally {
     await browser.close();
     await server.close();
