@@ -7,8 +7,10 @@
  *   the app drew them (static HTML); the longest frame too;
  * - opening a conversation with 200 messages soon after the start: the time until the newest is
  *   first laid out in the visible part of its list, against the open's own round trip on the
- *   socket (history request out, its page in), the decoding of that page and one warm render of
- *   the painted page as static HTML, timed to its layout. Both sides stop at a layout, neither
+ *   socket (its history request sent again on the same socket once the page is idle, until its
+ *   page is in: the open sends it while the page mounts, so the answer's arrival there waits for
+ *   the app's work), the decoding of that page and one warm render of the painted page as static
+ *   HTML, timed to its layout. Both sides stop at a layout, neither
  *   waits for a frame: the app's side is read by a MutationObserver that checks the row's layout
  *   in its callback, right after the task that wrote it (and once per frame, for a row brought
  *   into view by a scroll alone). The same open once the start has settled is printed for
@@ -26,7 +28,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import { type Browser, chromium, devices, type Page } from 'playwright-core';
 import { type DevServer, startDevServer } from '../dev_server/server';
 import { GERMANY, handshaken, seedAppSession } from '../e2e/support/app_seed';
-import { type BenchResult, spread } from './harness';
+import { type BenchResult, median, spread } from './harness';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
@@ -251,6 +253,40 @@ const ROW_LAID_OUT = `(text, t0) => new Promise((resolve, reject) => {
 })`;
 
 /**
+ * In the page: the ms of the open's history request (the `outIndex`th outgoing chunk captured)
+ * sent again on the same socket with the page idle, until the chunk that completes its answer
+ * (command `answer`) comes. Capturing starts afresh.
+ */
+const ROUND_TRIP = `(outIndex, answer) => new Promise((resolve, reject) => {
+  const log = window.__wsLog;
+  const bytes = log.filter((e) => e.out)[outIndex].data;
+  log.length = 0;
+  window.__wsArmed = true;
+  const ws = window.__ws;
+  let t0 = 0;
+  const stop = () => {
+    ws.removeEventListener('message', onMessage);
+    clearTimeout(timer);
+    window.__wsArmed = false;
+  };
+  const onMessage = () => {
+    const ins = log.filter((e) => !e.out);
+    const d = window.__vqSession.floors.decode(ins.map((e) => e.data));
+    const at = d.chunks.findIndex((c) => c.some((p) => p.command === answer));
+    if (at < 0) return;
+    stop();
+    resolve(ins[at].t - t0);
+  };
+  const timer = setTimeout(() => {
+    stop();
+    reject(new Error('no answer to the history request sent again'));
+  }, 5000);
+  ws.addEventListener('message', onMessage);
+  t0 = performance.now();
+  ws.send(bytes);
+})`;
+
+/**
  * Opens the conversation; ms until its newest message (containing `newest`) is laid out in view
  * (`wait`, the page code that waits for it, by default the one without a frame wait).
  */
@@ -335,6 +371,8 @@ interface OpenRun {
   /** The open's round trip, its page decoded, one warm render of the painted page. */
   floorMs: number;
   roundTripMs: number;
+  /** From the open's history request until its answer came, as the open had it. */
+  openTripMs: number;
   decodeMs: number;
   renderMs: number;
 }
@@ -362,9 +400,18 @@ async function openRun(browser: Browser, server: DevServer, settled = false): Pr
     `(() => { const ins = window.__wsLog.filter((e) => !e.out).slice(${firstAfter}, ${answeredAt + 1}).map((e) => e.data); return window.__vqSession.floors.decode(ins).ms; })()`,
   )) as number;
   const renderMs = (await page.evaluate(`(${RENDER_PAGE})()`)) as number;
+  // The trip itself, the request sent again with nothing else on the page's thread: the open
+  // sends it while the page mounts, and its answer, read once the thread is free, would count
+  // the app's own work as the floor's.
+  const trips: number[] = [];
+  for (let i = 0; i < 3; i++) {
+    const outIndex = i === 0 ? all.outs.indexOf(asked) : 0;
+    trips.push((await page.evaluate(`(${ROUND_TRIP})(${outIndex}, ${CMD_P2P_HISTORY_PAGE})`)) as number);
+  }
   await page.context().close();
-  const roundTripMs = all.ins[answeredAt].t - asked.t;
-  return { ms, floorMs: roundTripMs + part + renderMs, roundTripMs, decodeMs: part, renderMs };
+  const roundTripMs = median(trips);
+  const openTripMs = all.ins[answeredAt].t - asked.t;
+  return { ms, floorMs: roundTripMs + part + renderMs, roundTripMs, openTripMs, decodeMs: part, renderMs };
 }
 
 const ratioSpread = (runs: readonly { ms: number; floorMs: number }[]) =>
@@ -428,6 +475,7 @@ export default async function appBrowserBench(): Promise<BenchResult[]> {
           maxMs: open.max,
           floorMs: openFloor.median,
           floorRoundTripMs: med(opens.map((o) => o.roundTripMs)),
+          openTripMs: med(opens.map((o) => o.openTripMs)),
           floorDecodeMs: med(opens.map((o) => o.decodeMs)),
           floorRenderMs: med(opens.map((o) => o.renderMs)),
           ratio: openRatio.median,
