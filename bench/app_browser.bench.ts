@@ -90,7 +90,8 @@ async function signedIn(browser: Browser, server: DevServer): Promise<Page> {
 
 /**
  * Before the app's code: the socket's traffic while armed, each chunk with the time it came or
- * went. The watcher listens before the app's own handler, so a chunk's time is its arrival.
+ * went, and the socket itself (`__ws`). The watcher listens before the app's own handler, so a
+ * chunk's time is its arrival.
  */
 const CAPTURE = `(() => {
   const log = [];
@@ -101,6 +102,7 @@ const CAPTURE = `(() => {
   class Watched extends Native {
     constructor(...args) {
       super(...args);
+      window.__ws = this;
       this.addEventListener('message', (ev) => {
         if (!window.__wsArmed) return;
         const data = bytes(ev.data);
