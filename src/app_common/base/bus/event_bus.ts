@@ -22,6 +22,11 @@ function matcherOf<T>(key: EventKey<T>): (event: unknown) => event is T {
   return key.matches;
 }
 
+/** Whether a listener of `key` hears `event`. */
+export function eventKeyMatches<T>(key: EventKey<T>, event: unknown): event is T {
+  return matcherOf(key)(event);
+}
+
 /**
  * The kit's in-process bus. Delivery is always on a later microtask and in
  * firing order, so a listener never runs inside `fire`, and an event fired

@@ -23,10 +23,11 @@ import {
 import { IM_SESSION_KIND } from '../../../../dev_server/im_http/im_http_module';
 import { SEED_HISTORY_SIZE } from '../../../../dev_server/im_session/session_seed';
 import { IM_SOCKET_TLS, imSocketHubOf } from '../../../../dev_server/im_socket/im_socket_module';
+import { defaultAheadDeps, sessionAhead } from './core/session_ahead';
 import { defaultSessionDeps, type SessionDeps } from './core/session_deps';
 import { GroupBloc } from './group/group_bloc';
 import { P2PBloc } from './p2p/p2p_bloc';
-import { SessionGlobal } from './session_arg';
+import { SessionGlobal, SessionType } from './session_arg';
 import { SystemBloc } from './system/system_bloc';
 
 const ME_TO_LINA = '1000110002';
@@ -380,6 +381,66 @@ describe('private conversation', () => {
         .filter((p) => p.command === 602)
         .map((p) => p.body.c),
     ).toEqual(['一次', '三次']);
+  });
+});
+
+describe('entry sent as the open is asked for', () => {
+  const entryCommands = () => sentByMe().filter((p) => [604, 708, 710].includes(p.command));
+
+  it('goes out before the page, once; what the server sent before the page entered is not lost', async () => {
+    const lina = await peer('10002');
+    const heard = new Promise((r) => me.kit.bus.listen(WxFriendChatNtfEntity, r));
+    sessionAhead.start({ type: SessionType.p2p, chatLinkId: ME_TO_LINA });
+    await until(() => entryCommands().length === 3, 'entry sent ahead');
+    // Written after the server answered the first page: only its notice brings it.
+    await lina.client.send(new Packet(602, { chatlinkid: LINA_TO_ME, c: '页面之前' }));
+    await heard;
+
+    const bloc = track(new P2PBloc());
+    bloc.readAhead(ME_TO_LINA);
+    await bloc.init(ME_TO_LINA);
+    await until(() => bloc.mData.listData.messages.length === PAGE + 1, 'first page and the notice');
+    expect(bloc.mData.listData.messages[0].content).toBe('页面之前');
+    expect(bloc.mData.isLoading).toBe(false);
+    await until(() => bloc.mData.chatInfo != null, 'chat item info');
+    expect(entryCommands().map((p) => [p.command, p.body.oper ?? null])).toEqual([
+      [710, '1'],
+      [708, null],
+      [604, null],
+    ]);
+    // From then on the bloc hears the bus itself.
+    await lina.client.send(new Packet(602, { chatlinkid: LINA_TO_ME, c: '之后' }));
+    await until(() => bloc.mData.listData.messages[0]?.content === '之后', 'live after entering');
+  });
+
+  it('is left again when no page takes it, or when its page goes before entering', async () => {
+    const leaves = () => sentByMe().filter((p) => p.command === 710 && p.body.oper === '2').length;
+    sessionAhead.start(
+      { type: SessionType.p2p, chatLinkId: ME_TO_LINA },
+      { ...defaultAheadDeps(), untakenMs: 50 },
+    );
+    await until(() => leaves() === 1, 'untaken entry left');
+    expect(sessionAhead.take(ME_TO_LINA, 604)).toBeUndefined();
+
+    sessionAhead.start({ type: SessionType.p2p, chatLinkId: ME_TO_LINA });
+    const bloc = track(new P2PBloc());
+    bloc.readAhead(ME_TO_LINA);
+    await bloc.dispose();
+    await until(() => leaves() === 2, 'left by the page that never entered');
+  });
+
+  it('sends nothing while a page is inside that conversation, nor for a group page asking a private one', async () => {
+    SessionGlobal.inChatLinkId = ME_TO_LINA;
+    sessionAhead.start({ type: SessionType.p2p, chatLinkId: ME_TO_LINA });
+    expect(sessionAhead.take(ME_TO_LINA, 604)).toBeUndefined();
+    SessionGlobal.inChatLinkId = null;
+    sessionAhead.start({ type: SessionType.p2p, chatLinkId: ME_TO_LINA });
+    expect(sessionAhead.take(ME_TO_LINA, 620)).toBeUndefined();
+    const ahead = sessionAhead.take(ME_TO_LINA, 604);
+    expect(ahead).toBeDefined();
+    ahead?.drop();
+    await until(() => sentByMe().some((p) => p.command === 710 && p.body.oper === '2'), 'dropped entry left');
+    expect(entryCommands().filter((p) => p.command === 710 && p.body.oper === '1')).toHaveLength(1);
   });
 });
 

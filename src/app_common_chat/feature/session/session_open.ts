@@ -10,6 +10,7 @@ import { socketClientPort } from '#/app_common/base/socket/dispatch/socket_port'
 import { ToastUtils } from '#/app_common/base/utils/toast_utils';
 import { zhEn } from '#/app_common/base/widget/dialog_smart/zh_en';
 import type { Navigator, Route } from '#/toolkit/navigator';
+import { sessionAhead } from './core/session_ahead';
 import { SESSION_PAGE_ROUTE, type SessionArg } from './session_arg';
 
 /** Routes a conversation is opened directly above: the portal's container and the kit's home. */
@@ -36,5 +37,7 @@ export async function openSession(arg: SessionArg): Promise<void> {
     void ToastUtils.showToast(zhEn('当前网络异常', 'Current network is abnormal'));
     return;
   }
+  // The entry's round trip runs while the page mounts.
+  sessionAhead.start(arg);
   void nav.pushNamedAndRemoveUntil(SESSION_PAGE_ROUTE, keepUntilHome, arg);
 }

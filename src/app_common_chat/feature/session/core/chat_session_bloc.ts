@@ -10,16 +10,14 @@
  * applied as the request it belongs to.
  */
 
-import type { EventKey } from '#/app_common/base/bus/event_bus';
+import { type EventKey, eventKeyMatches } from '#/app_common/base/bus/event_bus';
 import { ActChatReq } from '#/app_common/base/http/req/chat_reqs';
 import type { UserCurrEntity } from '#/app_common/base/model/account_entities';
 import type { SessionMsg } from '#/app_common/base/model/session_msg';
 import { HandshakeRespEntity } from '#/app_common/base/model/socket/handshake_bodies';
 import {
-  WxChatItemInfoReqEntity,
   type WxChatItemInfoRespData,
   WxChatItemInfoRespEntity,
-  WxSessionOperReqEntity,
 } from '#/app_common/base/model/socket/notice_bodies';
 import { BaseBloc2 } from '#/app_common/base/page/vq_state';
 import { EngineStateEvent } from '#/app_common/base/socket/dispatch/socket_port';
@@ -28,16 +26,22 @@ import { Packet } from '#/app_common/base/socket/protocol/packet';
 import type { JsonObject } from '#/app_common/generated/json/json_value';
 import { SessionGlobal } from '../session_arg';
 import { ResendMsgEvent } from '../session_events';
+import {
+  CMD_CHAT_ITEM_INFO,
+  CMD_SESSION_OPER,
+  chatItemInfoPacket,
+  SESSION_ENTER,
+  SESSION_LEAVE,
+  type SessionAhead,
+  sessionAhead,
+  sessionOperPacket,
+} from './session_ahead';
 import { defaultSessionDeps, type SessionDeps } from './session_deps';
 import { deleteMsgFrom, SessionListData } from './session_list_data';
 
-export const CMD_SESSION_OPER = 710;
-export const CMD_CHAT_ITEM_INFO = 708;
+export { CMD_CHAT_ITEM_INFO, CMD_SESSION_OPER, SESSION_ENTER, SESSION_LEAVE };
 /** A history page that never comes back must not block the next load-more forever. */
 export const HISTORY_ANSWER_TIMEOUT_MS = 10_000;
-
-export const SESSION_ENTER = '1';
-export const SESSION_LEAVE = '2';
 
 export interface ChatSessionData {
   chatLinkId?: string | null;
@@ -111,6 +115,12 @@ export abstract class ChatSessionBloc<
   private localIds = 0;
   /** What entering reads, asked for ahead of it (see `readAhead`); taken by the next entry. */
   private readsAhead?: { user: Promise<UserCurrEntity | null>; watermark: Promise<string> };
+  /**
+   * The entry sent as the open was asked for, until entering has caught up with it: meanwhile
+   * the events it keeps reach the handlers through it, not from the bus.
+   */
+  private ahead?: SessionAhead;
+  private readonly handlers: { key: EventKey<unknown>; run: (event: unknown) => void }[] = [];
 
   constructor(deps: SessionDeps = defaultSessionDeps()) {
     super();
@@ -181,18 +191,32 @@ export abstract class ChatSessionBloc<
 
   /** Listens while the bloc lives; a handler's fault is logged and the next event still heard. */
   protected on<T>(key: EventKey<T>, handler: (event: T) => void | Promise<void>): void {
+    const run = (event: T) => {
+      if (this.isClosed) return;
+      try {
+        const r = handler(event);
+        if (r instanceof Promise)
+          r.catch((error) => this.deps.log.w(`[session] ${this} handler failed`, error));
+      } catch (error) {
+        this.deps.log.w(`[session] ${this} handler failed`, error);
+      }
+    };
+    this.handlers.push({ key: key as EventKey<unknown>, run: run as (event: unknown) => void });
     this.own(
       this.deps.bus.listen(key, (event) => {
-        if (this.isClosed) return;
-        try {
-          const r = handler(event);
-          if (r instanceof Promise)
-            r.catch((error) => this.deps.log.w(`[session] ${this} handler failed`, error));
-        } catch (error) {
-          this.deps.log.w(`[session] ${this} handler failed`, error);
-        }
+        if (!this.ahead) run(event);
       }),
     );
+  }
+
+  /** Entering has sent what went ahead: the events kept since, in their order, then the bus. */
+  private catchUpAhead(): void {
+    const ahead = this.ahead;
+    if (!ahead) return;
+    this.ahead = undefined;
+    for (const event of ahead.finish()) {
+      for (const h of this.handlers) if (eventKeyMatches(h.key, event)) h.run(event);
+    }
   }
 
   /** True for an event of this conversation, once it was entered. */
@@ -323,6 +347,8 @@ export abstract class ChatSessionBloc<
   }
 
   protected async send(packet: Packet): Promise<boolean> {
+    const early = this.ahead?.claim(packet);
+    if (early) return early;
     try {
       return await this.deps.socket().send(packet);
     } catch (error) {
@@ -332,26 +358,24 @@ export abstract class ChatSessionBloc<
   }
 
   protected sessionOper(chatLinkId: string, oper: string): Packet {
-    const body = new WxSessionOperReqEntity();
-    body.chatlinkid = chatLinkId;
-    body.oper = oper;
-    return new Packet(CMD_SESSION_OPER, body);
+    return sessionOperPacket(chatLinkId, oper);
   }
 
   protected requestChatItemInfo(): void {
     const id = this.chatLinkId;
     if (!id) return;
-    const body = new WxChatItemInfoReqEntity();
-    body.chatlinkid = id;
-    void this.send(new Packet(CMD_CHAT_ITEM_INFO, body));
+    void this.send(chatItemInfoPacket(id));
   }
 
   /**
    * Asks for what entering waits on (the current user, the watermark's text) now, as the page is
    * built, so that entering, a turn after the page has mounted, finds them read: the database
-   * may be busy then. Entering still awaits them in its place, between 710 and 708.
+   * may be busy then. Entering still awaits them in its place, between 710 and 708. With the
+   * chat link, takes the entry the open sent ahead for it, if any.
    */
-  readAhead(): void {
+  readAhead(chatLinkId?: string): void {
+    if (chatLinkId && !this.ahead && !this.entered)
+      this.ahead = sessionAhead.take(chatLinkId, this.historyCommand);
     if (this.readsAhead) return;
     const user = this.deps.currUser();
     const watermark = this.deps.watermark();
@@ -363,6 +387,8 @@ export abstract class ChatSessionBloc<
 
   /** Entering, in the order the server expects: 710, then the list's data, 708 and the first page. */
   protected async enter(chatLinkId: string): Promise<void> {
+    // An entry sent ahead for another conversation is of no use here.
+    if (this.ahead && this.ahead.chatLinkId !== chatLinkId) this.dropAhead();
     const data = this.mData;
     const ahead = this.readsAhead;
     this.readsAhead = undefined;
@@ -388,6 +414,12 @@ export abstract class ChatSessionBloc<
     this.notifyDataChanged();
     this.requestChatItemInfo();
     void this.refresh();
+    this.catchUpAhead();
+  }
+
+  private dropAhead(): void {
+    this.ahead?.drop();
+    this.ahead = undefined;
   }
 
   async refresh(): Promise<void> {
@@ -520,6 +552,8 @@ export abstract class ChatSessionBloc<
     const id = this.chatLinkId;
     // Leaving is reported only for a conversation that was entered.
     if (this.entered && id) void this.send(this.sessionOper(id, SESSION_LEAVE));
+    // Never entered with it: the server is told of the leave by the entry itself.
+    this.dropAhead();
     this.mData.bgWidget = null;
     if (id !== null && SessionGlobal.inChatLinkId === id) SessionGlobal.inChatLinkId = null;
     this.settleAll();

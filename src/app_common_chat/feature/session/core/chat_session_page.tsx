@@ -26,7 +26,7 @@ export function closeRoute(route: Route | null): () => void {
 /** A conversation bloc as its page drives it: entered by chat link, or activated by peer or group id. */
 interface PageBloc {
   closePage: () => void;
-  readAhead(): void;
+  readAhead(chatLinkId?: string): void;
   init(chatLinkId?: string | null, bizId?: string | number | null): Promise<void>;
   loadMore(): Promise<void>;
   refresh(): Promise<void>;
@@ -43,8 +43,9 @@ export abstract class ChatSessionPageState<B extends PageBloc> extends SessionSt
   ) {
     super();
     this.bloc.closePage = close;
-    // A page opened on a chat link enters it a turn after mounting: what that waits on is read now.
-    if (chatLinkId) this.bloc.readAhead();
+    // A page opened on a chat link enters it a turn after mounting: what that waits on is read now,
+    // and the entry the open sent ahead for it is taken.
+    if (chatLinkId) this.bloc.readAhead(chatLinkId);
   }
 
   override initState(): void {

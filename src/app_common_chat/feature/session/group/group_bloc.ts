@@ -16,9 +16,10 @@ import { WxMsgJoinGroupApply } from '#/app_common/base/model/socket/wx_msg_conte
 import { Packet } from '#/app_common/base/socket/protocol/packet';
 import type { JsonObject } from '#/app_common/generated/json/json_value';
 import { ChatSessionBloc, ChatSessionDataBase } from '../core/chat_session_bloc';
+import { CMD_GROUP_HISTORY } from '../core/session_ahead';
 import { AgreeJoinGroupApplySuccessEvent } from '../session_events';
 
-export const CMD_GROUP_HISTORY = 620;
+export { CMD_GROUP_HISTORY };
 export const CMD_GROUP_CHAT = 606;
 
 /** Group notices after which the title, member count and membership are asked for again. */
