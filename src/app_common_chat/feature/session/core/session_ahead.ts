@@ -71,7 +71,7 @@ export class SessionAhead {
   private readonly heard: unknown[] = [];
   private readonly sent: { text: string; result: Promise<boolean> }[] = [];
   private sub: StreamSubscription | null;
-  private readonly timer: ReturnType<typeof setTimeout>;
+  private timer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(
     readonly chatLinkId: string,
@@ -97,6 +97,12 @@ export class SessionAhead {
       if (pending === this) pending = undefined;
       this.drop();
     }, deps.untakenMs ?? AHEAD_UNTAKEN_MS);
+  }
+
+  /** Its page took it: the page's bloc ends it, however long entering takes. */
+  takenByPage(): void {
+    clearTimeout(this.timer);
+    this.timer = undefined;
   }
 
   get isOpen(): boolean {
@@ -176,6 +182,7 @@ export const sessionAhead = {
     if (!ahead || ahead.chatLinkId !== chatLinkId || ahead.historyCommand !== historyCommand)
       return undefined;
     pending = undefined;
+    ahead.takenByPage();
     return ahead;
   },
 };
