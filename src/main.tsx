@@ -192,6 +192,15 @@ const APP_PACKAGE = {
     .toString(),
 };
 
+/** The tab's icon as a drawing, sharp at any size, beside the bitmap one index.html names. */
+function addDrawnIcon(): void {
+  const link = document.createElement('link');
+  link.rel = 'icon';
+  link.type = 'image/svg+xml';
+  link.href = `${import.meta.env.BASE_URL}favicon.svg`;
+  document.head.append(link);
+}
+
 async function start(): Promise<void> {
   installErrorFunnel(window);
   const platform = await installWebPlatform({ packageInfo: APP_PACKAGE, warmUpSql: false });
@@ -301,6 +310,9 @@ async function start(): Promise<void> {
     // Not before the first page painted its content either: fetched meanwhile, later pages' code
     // would hold up the home's data and pictures on the network.
     const whenPainted = (task: () => void) => firstContent.whenPainted(task, FIRST_CONTENT_FALLBACK_MS);
+    // A drawn icon is a document of its own for the browser to build, tens of milliseconds of the
+    // main thread on a slow phone in the middle of the launch: the bitmap icon stands until then.
+    whenPainted(addDrawnIcon);
     afterLaunch(
       started.toolkit.navigator,
       () => {
