@@ -45,6 +45,36 @@ test('the app opens on a filled home: slider, notices, grids, channels and tab l
   expect(errors).toEqual([]);
 });
 
+test('the blocks find their packaged pictures loaded, asked for while the home waits for its data', async ({
+  page,
+}) => {
+  const asked: string[] = [];
+  page.on('request', (r) => {
+    const path = new URL(r.url()).pathname;
+    if (/\/assets\/images\/|favicon|module=qemindexconfig/.test(r.url()))
+      asked.push(path.includes('api') ? 'home data' : path);
+  });
+  const errors = await openHome(page);
+  await expect(page.getByTestId('home-nav-two')).toBeVisible();
+  await page.waitForLoadState('networkidle');
+  const data = asked.indexOf('home data');
+  expect(data).toBeGreaterThan(0);
+  for (const name of ['gonggao.png', 'convenient_tool.png', 'tool_more.png', 'home_community_bg1.png']) {
+    const at = asked.indexOf(`/assets/images/${name}`);
+    expect(at, name).toBeGreaterThanOrEqual(0);
+    expect(at, name).toBeLessThan(data);
+    // Once: the blocks' own pictures are the ones already loaded.
+    expect(asked.filter((p) => p.endsWith(name))).toHaveLength(1);
+  }
+  // The drawn icon is asked for once the first screen shows, not during the launch.
+  expect(asked.indexOf('/favicon.svg')).toBeGreaterThan(data);
+  const icons = await page
+    .locator('link[rel="icon"]')
+    .evaluateAll((links) => links.map((l) => l.getAttribute('type') ?? ''));
+  expect(icons).toContain('image/svg+xml');
+  expect(errors).toEqual([]);
+});
+
 /** Keeps the first `count` channels of every home configuration the page is answered. */
 async function keepChannels(page: Page, count: number): Promise<void> {
   const cut = (v: unknown): void => {

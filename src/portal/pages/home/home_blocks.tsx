@@ -57,6 +57,33 @@ export function Asset({
 
 export { GAP as HomeGap, Icons };
 
+/** The packaged pictures of the first screen's blocks, whatever the configuration holds. */
+export const FIRST_SCREEN_ASSETS: readonly string[] = [
+  'gonggao.png',
+  'convenient_tool.png',
+  'tool_more.png',
+  'more_right.png',
+  'home_community_bg2.png',
+  'home_community_bg1.png',
+];
+
+/** Held so the browser keeps them in memory until the blocks name them. */
+let warmedPictures: HTMLImageElement[] | undefined;
+
+/**
+ * Loads the blocks' packaged pictures while the home waits for its data: the blocks then find
+ * them loaded, instead of a score of answers arriving between the frame that lays the blocks out
+ * and the one that shows it.
+ */
+export function warmFirstScreenAssets(): void {
+  if (warmedPictures || typeof Image === 'undefined') return;
+  warmedPictures = FIRST_SCREEN_ASSETS.map((name) => {
+    const img = new Image();
+    img.src = `assets/images/${name}`;
+    return img;
+  });
+}
+
 // ---- header ------------------------------------------------------------------------------
 
 export const HOME_HEADER_HEIGHT = 60;

@@ -21,6 +21,7 @@ import {
   HomeToolbox,
   homeHeaderHeight,
   SliderWidget,
+  warmFirstScreenAssets,
 } from './home_blocks';
 import { HomeController } from './home_controller';
 import { HomeMainTabs, MAIN_TABS_HEIGHT } from './home_main_tabs';
@@ -196,6 +197,8 @@ export const HomePage = observer(function HomePage({ controller }: { controller?
     setVisible(change.isTop);
     c.setPageOnTop(change.isTop);
   });
+  // The page first stands while the home waits for its data.
+  useEffect(() => warmFirstScreenAssets(), []);
 
   // The drag is followed on one gesture for finger and mouse; `mode` is read as it is now.
   const modeNow = useRef(mode);
