@@ -77,4 +77,23 @@ describe.skipIf(!existsSync(CHROMIUM))('web adapters in Chromium', () => {
     expect(problems).toEqual([]);
     await context.close();
   }, 60_000);
+
+  it('finds files again after their folders were removed, replaced or moved under a file system that looked them up', async () => {
+    const context = await browser.newContext();
+    const page = await context.newPage();
+    await page.goto(url);
+    await page.waitForFunction(() => 'platformCheck' in window);
+    const seen = await page.evaluate(() =>
+      (window as never as { platformCheck: { folders(): Promise<unknown> } }).platformCheck.folders(),
+    );
+    expect(seen).toEqual({
+      goneSeen: false,
+      written: 'y',
+      replaced: 'z',
+      listed: ['z.json'],
+      moved: ['z.json'],
+      old: ['after.json'],
+    });
+    await context.close();
+  }, 60_000);
 });

@@ -38,14 +38,54 @@ export class OpfsFileSystem implements FileSystem {
   /** Settles once the app's folders stand (or could not be made). */
   made: Promise<void> = Promise.resolve();
 
+  /**
+   * The folders looked up before, by path: each lookup is a round trip to the browser's storage,
+   * which queues it behind every other (SQLite's files too) and takes tens of milliseconds when it is
+   * busy, as at start-up. A folder this file system removes or moves leaves it; one removed from
+   * elsewhere fails the next call, which looks the path up anew (see `retryIfGone`).
+   */
+  private readonly folders = new Map<string, FileSystemDirectoryHandle>();
+
   private async dir(segments: string[], create: boolean): Promise<FileSystemDirectoryHandle | undefined> {
     let d = this.root;
+    let path = '';
     try {
-      for (const name of segments) d = await d.getDirectoryHandle(name, { create });
+      for (const name of segments) {
+        path = path === '' ? name : `${path}/${name}`;
+        const known = this.folders.get(path);
+        if (known) {
+          d = known;
+          continue;
+        }
+        d = await d.getDirectoryHandle(name, { create });
+        this.folders.set(path, d);
+      }
       return d;
     } catch (err) {
       if (isNotFound(err)) return undefined;
       throw err;
+    }
+  }
+
+  /** Forgets the folders at and below a path. */
+  private forget(path: string): void {
+    const key = pathSegments(path).join('/');
+    for (const known of [...this.folders.keys()])
+      if (known === key || known.startsWith(`${key}/`)) this.folders.delete(known);
+  }
+
+  /**
+   * Runs a call that goes through looked-up folders; where one of them was removed from outside
+   * (another tab, the browser clearing storage) the call fails as "not found": the folders are then
+   * looked up anew and the call runs once more.
+   */
+  private async retryIfGone<T>(call: () => Promise<T>): Promise<T> {
+    try {
+      return await call();
+    } catch (err) {
+      if (!isNotFound(err) || this.folders.size === 0) throw err;
+      this.folders.clear();
+      return call();
     }
   }
 
@@ -93,16 +133,16 @@ export class OpfsFileSystem implements FileSystem {
   }
 
   async readBytes(path: string): Promise<Uint8Array> {
-    const file = await (await this.fileHandle(path, false)).getFile();
+    const file = await this.retryIfGone(async () => (await this.fileHandle(path, false)).getFile());
     return new Uint8Array(await file.arrayBuffer());
   }
 
   async readText(path: string): Promise<string> {
-    return (await (await this.fileHandle(path, false)).getFile()).text();
+    return (await this.retryIfGone(async () => (await this.fileHandle(path, false)).getFile())).text();
   }
 
   private async write(path: string, data: Uint8Array | string, append: boolean): Promise<void> {
-    const h = await this.fileHandle(path, true);
+    const h = await this.retryIfGone(() => this.fileHandle(path, true));
     const stream = await h.createWritable({ keepExistingData: append });
     try {
       if (append) await stream.seek((await h.getFile()).size);
@@ -131,20 +171,27 @@ export class OpfsFileSystem implements FileSystem {
   }
 
   async mkdirs(path: string): Promise<void> {
-    await this.dir(pathSegments(path), true);
+    // A folder gone from outside fails the lookups below it as "not found": made anew.
+    if (!(await this.dir(pathSegments(path), true))) {
+      this.folders.clear();
+      await this.dir(pathSegments(path), true);
+    }
   }
 
   async list(path: string): Promise<string[]> {
-    const d = await this.dir(pathSegments(path), false);
-    if (!d) return [];
-    const names: string[] = [];
-    for await (const [name] of (d as IterableDirectory).entries()) names.push(name);
-    return names.sort();
+    return this.retryIfGone(async () => {
+      const d = await this.dir(pathSegments(path), false);
+      if (!d) return [];
+      const names: string[] = [];
+      for await (const [name] of (d as IterableDirectory).entries()) names.push(name);
+      return names.sort();
+    });
   }
 
   async remove(path: string): Promise<void> {
     const { parent, name } = await this.parentAndName(path, false);
     if (!parent) return;
+    this.forget(path);
     try {
       await parent.removeEntry(name, { recursive: true });
     } catch (err) {

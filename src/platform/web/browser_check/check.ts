@@ -64,4 +64,39 @@ async function read(): Promise<unknown> {
   };
 }
 
-Object.assign(window, { platformCheck: { write, read } });
+/**
+ * Two file systems over the same storage, as two tabs of the app: each keeps the folders it looked
+ * up, and the other removes or replaces them under it.
+ */
+async function folders(): Promise<unknown> {
+  const a = await openWebFileSystem();
+  const b = await openWebFileSystem();
+  await a.remove('/temp/check');
+  await a.writeText('/temp/check/x.json', 'x');
+  await b.remove('/temp/check');
+  const goneSeen = await a.exists('/temp/check/x.json');
+  // The folder removed under it is made anew for a write.
+  await a.writeText('/temp/check/y.json', 'y');
+  const written = await b.readText('/temp/check/y.json');
+  // Replaced under it with other content: read from the new folder.
+  await b.remove('/temp/check');
+  await b.writeText('/temp/check/z.json', 'z');
+  const replaced = await a.readText('/temp/check/z.json');
+  const listed = await a.list('/temp/check');
+  // Its own moves: the old path is free again, the new one holds the files.
+  await a.rename('/temp/check', '/temp/check_moved');
+  await a.writeText('/temp/check/after.json', 'after');
+  const result = {
+    goneSeen,
+    written,
+    replaced,
+    listed,
+    moved: await a.list('/temp/check_moved'),
+    old: await b.list('/temp/check'),
+  };
+  await a.remove('/temp/check');
+  await a.remove('/temp/check_moved');
+  return result;
+}
+
+Object.assign(window, { platformCheck: { write, read, folders } });
