@@ -413,6 +413,30 @@ describe('entry sent as the open is asked for', () => {
     await until(() => bloc.mData.listData.messages[0]?.content === '之后', 'live after entering');
   });
 
+  it('sent before the socket was up, goes out from the page once it is, each packet once', async () => {
+    await me.kit.socket.disconnect();
+    sessionAhead.start({ type: SessionType.p2p, chatLinkId: ME_TO_LINA });
+    await me.connect();
+    const before = entryCommands().length;
+
+    const bloc = track(new P2PBloc());
+    bloc.readAhead(ME_TO_LINA);
+    await bloc.init(ME_TO_LINA);
+    await until(() => bloc.mData.listData.messages.length === PAGE && !bloc.mData.isLoading, 'first page');
+    await until(() => bloc.mData.chatInfo != null, 'chat item info');
+    // Anything more (the kept handshake answered by a second entry) would come in these turns.
+    await new Promise((r) => setTimeout(r, 200));
+    expect(
+      entryCommands()
+        .slice(before)
+        .map((p) => [p.command, p.body.oper ?? null]),
+    ).toEqual([
+      [710, '1'],
+      [708, null],
+      [604, null],
+    ]);
+  });
+
   it('is left again when no page takes it, or when its page goes before entering', async () => {
     const leaves = () => sentByMe().filter((p) => p.command === 710 && p.body.oper === '2').length;
     sessionAhead.start(

@@ -30,6 +30,7 @@ import {
   CMD_CHAT_ITEM_INFO,
   CMD_SESSION_OPER,
   chatItemInfoPacket,
+  connectionOf,
   SESSION_ENTER,
   SESSION_LEAVE,
   type SessionAhead,
@@ -108,6 +109,8 @@ export abstract class ChatSessionBloc<
   /** Called when the conversation cannot be opened (activation failed). */
   closePage: () => void = () => {};
   private entered = false;
+  /** The connection the entry last went out on. */
+  private enteredOn: string | null = null;
   private sending = false;
   private readonly inFlight: PageRequest[] = [];
   /** Oldest first. A written packet is only buffered bytes until the server's copy of it comes. */
@@ -240,13 +243,16 @@ export abstract class ChatSessionBloc<
 
   protected subscribeHandshake(): void {
     // Every handshake is a new connection: the answers of the old one are gone with it.
-    this.on(HandshakeRespEntity, () => {
+    this.on(HandshakeRespEntity, (resp) => {
       const id = this.chatLinkId;
       if (!id) return;
+      // Its answer reaches the bus only after the chat list's sync, often after entering: the
+      // connection the entry already went out on asks for nothing again.
+      if (resp.cid != null && resp.cid === this.enteredOn) return;
       this.settleAll();
       // The server keeps who is inside a conversation per connection: told again, it counts what
       // arrives on the new one as read while the page shows it.
-      if (this.entered && !this.isClosed) void this.send(this.sessionOper(id, SESSION_ENTER));
+      if (this.entered && !this.isClosed) this.sendEntry(id);
       void this.refresh();
     });
     // Texts whose copy has not come when their connection ends may never have reached the server.
@@ -347,14 +353,30 @@ export abstract class ChatSessionBloc<
   }
 
   protected async send(packet: Packet): Promise<boolean> {
-    const early = this.ahead?.claim(packet);
-    if (early) return early;
+    return (await this.sendOn(packet)) !== false;
+  }
+
+  /** The id of the connection the packet went out on (null while not handshaken), false if not sent. */
+  private async sendOn(packet: Packet): Promise<string | null | false> {
+    const ahead = this.ahead;
+    const early = ahead?.claim(packet);
+    if (early && ahead && (await early)) return ahead.entryOn;
     try {
-      return await this.deps.socket().send(packet);
+      // One sent ahead that failed wrote nothing (the socket was not up): it goes out now.
+      const socket = this.deps.socket();
+      const on = connectionOf(socket);
+      return (await socket.send(packet)) ? on : false;
     } catch (error) {
       this.deps.log.w(`[session] send of ${packet.command} failed`, error);
       return false;
     }
+  }
+
+  /** Tells the server the page is inside the conversation, on the connection there is now. */
+  private sendEntry(chatLinkId: string): void {
+    void this.sendOn(this.sessionOper(chatLinkId, SESSION_ENTER)).then((on) => {
+      if (on !== false) this.enteredOn = on;
+    });
   }
 
   protected sessionOper(chatLinkId: string, oper: string): Packet {
@@ -398,7 +420,7 @@ export abstract class ChatSessionBloc<
       .catch((error) => this.deps.log.w('[session] cancelling the notification failed', error));
     SessionGlobal.inChatLinkId = chatLinkId;
     this.entered = true;
-    void this.send(this.sessionOper(chatLinkId, SESSION_ENTER));
+    this.sendEntry(chatLinkId);
     try {
       data.currUser = await (ahead?.user ?? this.deps.currUser());
     } catch (error) {

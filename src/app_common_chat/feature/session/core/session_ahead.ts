@@ -3,7 +3,8 @@
  * 708 and the first history page, in that order) go out as the open is asked for, and every event
  * of the bus from then on is kept, so that the round trip runs while the page mounts instead of
  * after it. The page's bloc still enters a turn after mounting, step by step: its sends of those
- * packets take the ones already out, and once it has asked for the first page the events kept are
+ * packets take the ones already out (one that could not go out, the socket not yet up, it sends
+ * itself), and once it has asked for the first page the events kept are
  * handed to its handlers in the order they came (the answers among them), then it hears the bus
  * itself. Nothing the server sent meanwhile is lost, nothing goes out twice.
  */
@@ -34,6 +35,8 @@ export interface SessionAheadDeps {
   /** Every event of the bus. */
   events: () => Listenable<unknown>;
   send: (packet: Packet) => Promise<boolean>;
+  /** The handshaken connection's id, null while there is none. */
+  connection: () => string | null;
   log: (text: string, error?: unknown) => void;
   untakenMs?: number;
 }
@@ -42,8 +45,17 @@ export function defaultAheadDeps(): SessionAheadDeps {
   return {
     events: () => eventBus.on(),
     send: (packet) => (socketClientPort.isSet() ? socketClient().send(packet) : Promise.resolve(false)),
+    connection: () => (socketClientPort.isSet() ? connectionOf(socketClient()) : null),
     log: (text, error) => vqLogger.w(text, { error }),
   };
+}
+
+/** The id of the socket's handshaken connection, null while it has none. */
+export function connectionOf(socket: {
+  readonly isHandshake: boolean;
+  readonly handshakeResp: { cid: string | null } | null;
+}): string | null {
+  return socket.isHandshake ? (socket.handshakeResp?.cid ?? null) : null;
 }
 
 export function sessionOperPacket(chatLinkId: string, oper: string): Packet {
@@ -80,6 +92,7 @@ export class SessionAhead {
     private readonly deps: SessionAheadDeps,
   ) {
     this.sub = deps.events().listen((event) => this.heard.push(event));
+    this.entryOn = deps.connection();
     for (const packet of packets) {
       const failed = (error: unknown) => {
         deps.log(`[session] send of ${packet.command} failed`, error);
@@ -104,6 +117,9 @@ export class SessionAhead {
     clearTimeout(this.timer);
     this.timer = undefined;
   }
+
+  /** The connection the entry went out on (null if it was not handshaken, or did not). */
+  readonly entryOn: string | null;
 
   get isOpen(): boolean {
     return this.sub !== null;

@@ -25,6 +25,8 @@ export interface SessionBus {
 export interface SessionSocket {
   send(packet: Packet): Promise<boolean>;
   readonly isHandshake: boolean;
+  /** The last handshake's answer; `cid` names its connection. */
+  readonly handshakeResp: { cid: string | null } | null;
 }
 
 export interface SessionDeps {
