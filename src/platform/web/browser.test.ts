@@ -58,6 +58,7 @@ describe.skipIf(!existsSync(CHROMIUM))('web adapters in Chromium', () => {
       kind: 'constraint',
       fsKind: 'OpfsFileSystem',
       early: { missing: false, written: 'x' },
+      removed: { missing: false, written: 'y' },
       folders: expect.arrayContaining(['cache', 'documents', 'temp']),
     });
     await page.reload();

@@ -40,6 +40,12 @@ async function write(): Promise<unknown> {
   await (fs as Partial<OpfsFileSystem>).made;
   const folders = await fs.list('/');
   await fs.remove('/temp/answers');
+  // A folder found before and removed since is looked for anew, and made anew by a write.
+  const removed = {
+    missing: await fs.exists('/temp/answers/a.json'),
+    written: await fs.writeText('/temp/answers/a.json', 'y').then(() => fs.readText('/temp/answers/a.json')),
+  };
+  await fs.remove('/temp/answers');
   await fs.writeText('/documents/logs/a.log', 'one\n');
   await fs.appendText('/documents/logs/a.log', 'two\n');
   await fs.appendBytes('/documents/logs/a.log', new TextEncoder().encode('三\n'));
@@ -47,7 +53,15 @@ async function write(): Promise<unknown> {
 
   const prefs = openLocalStoragePreferences();
   await prefs.setInt('check.count', 42);
-  return { volatile: [...driver.volatilePaths], order, kind, fsKind: fs.constructor.name, early, folders };
+  return {
+    volatile: [...driver.volatilePaths],
+    order,
+    kind,
+    fsKind: fs.constructor.name,
+    early,
+    removed,
+    folders,
+  };
 }
 
 async function read(): Promise<unknown> {

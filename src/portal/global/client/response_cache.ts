@@ -80,10 +80,9 @@ export class FilePortalCache implements PortalCacheStore {
   async get(key: string): Promise<CachedAnswer | undefined> {
     const path = this.path(key);
     await writing.get(path)?.catch(() => undefined);
-    const fs = fileSystem();
-    if (!(await fs.exists(path))) return undefined;
+    // Read at once: a missing file fails the read as a look first would tell, one round trip fewer.
     try {
-      const parsed: unknown = JSON.parse(await fs.readText(path));
+      const parsed: unknown = JSON.parse(await fileSystem().readText(path));
       return isCachedAnswer(parsed) ? parsed : undefined;
     } catch {
       return undefined;
