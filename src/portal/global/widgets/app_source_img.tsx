@@ -4,7 +4,6 @@ import type { BoxFit } from '#/app_common/base/widget/vq_image';
 import { sp, w } from '#/toolkit/screen';
 import { AppLog } from '../client/app_log';
 import { IMAGE_RETRY_PAUSE_MS, type ImageRetryBook, imageRetryBook, safeImageUrl } from './image_retry';
-import { ProgressRing } from './small_widgets';
 import './portal_widgets.css';
 import { Icons } from './portal_icons';
 
@@ -104,9 +103,11 @@ export function NetworkImage({
       </div>
     );
   }
+  // One box drawn by its border, not a drawing of its own: a screen of pictures lays out a score of
+  // these in the frame that first shows them.
   const indicator = (
     <div className="qem-net-img-indicator">
-      <ProgressRing size={20} stroke={2} />
+      <span className="qem-net-img-spin qem-spin" role="progressbar" />
     </div>
   );
   return (
