@@ -8,6 +8,7 @@ import {
   httpsBase,
   PHONE,
   shooter,
+  signedInContext,
   watchedPage,
 } from './support/session';
 
@@ -132,6 +133,32 @@ test('the home lists the conversations with unread badges; a new message moves i
   await shot(page, '02_chats_moved');
   expect(errors).toEqual([]);
   await context.close();
+});
+
+test("a new install's first start asks for the server's list once, before its list page opens, and the page lists it", async ({
+  browser,
+}) => {
+  const context = await signedInContext(browser, { account: 'zhangwei' });
+  try {
+    const { page, errors } = await watchedPage(context, 'zhangwei');
+    const asked: number[] = [];
+    let homeOpenedAt = Number.POSITIVE_INFINITY;
+    page.on('request', (r) => {
+      if (r.url().includes('/chat/list.quv_x')) asked.push(Date.now());
+    });
+    await arrive(page, { landing: null, handshake: true });
+    await expect.poll(() => asked.length).toBe(1);
+    homeOpenedAt = Date.now();
+    await kitHome(page);
+    await expect(chatRow(page, '王芳')).toBeVisible();
+    expect(asked[0]).toBeLessThan(homeOpenedAt);
+    // The page took that answer: it asks nothing more (the pull to refresh asks again).
+    await page.waitForTimeout(1_000);
+    expect(asked).toHaveLength(1);
+    expect(errors).toEqual([]);
+  } finally {
+    await context.close();
+  }
 });
 
 test('the next start lists the stored conversations while the server is slow to answer the list', async ({

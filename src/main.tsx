@@ -112,6 +112,8 @@ function installKitSingletons(dbMayOpen: Promise<void>): {
       isEnglish: () => AppI18n.instance.locale === 'en_US',
     },
     httpCacheWritesAfter: dbMayOpen,
+    // A new install's list page would ask for the server's list only once it mounted.
+    chatListAhead: true,
   };
   const rest = (): Promise<KitRest> => {
     asked();

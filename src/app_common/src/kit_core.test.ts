@@ -6,12 +6,13 @@ import { installNodePlatform } from '#/platform/node';
 import { CHAT_LIST_FIRST_PAGE } from '../base/db/chat_list_ahead';
 import { httpHooks, resetHttp } from '../base/http/core/http_env';
 import { httpRespCache } from '../base/http/core/http_resp_cache';
+import { chatListEarly } from '../base/http/req/chat_list_early';
 import { UserCurrEntity } from '../base/model/account_entities';
-import { installKitCore, type KitCore, type KitRest } from './kit_core';
+import { installKitCore, type KitCore, type KitOptions, type KitRest } from './kit_core';
 import { installKitRest } from './kit_wiring';
 
 /** A start whose database and socket come later: the core now, the rest when first asked for. */
-function lateStart() {
+function lateStart(options: KitOptions = {}) {
   let core: KitCore | undefined;
   let rest: KitRest | undefined;
   let loads = 0;
@@ -24,7 +25,7 @@ function lateStart() {
     loading ??= (async () => {
       loads++;
       await new Promise((resolve) => setTimeout(resolve, 5));
-      rest = installKitRest(core as KitCore, {});
+      rest = installKitRest(core as KitCore, options);
       ready();
       return rest;
     })();
@@ -45,6 +46,7 @@ describe('a kit whose database and socket come after its core', () => {
   });
 
   afterEach(async () => {
+    chatListEarly.clear();
     await started?.rest()?.dispose();
     started?.core.dispose();
     started = undefined;
@@ -111,5 +113,30 @@ describe('a kit whose database and socket come after its core', () => {
     await httpHooks().initUserDb(9);
     await rest.openStoredUser();
     expect(rest.db.uid).toBe(9);
+  });
+
+  it("asks for the server's list once the user is known where no last session left one to show, for the list page to take", async () => {
+    started = lateStart({ chatListAhead: true });
+    await started.load();
+    await httpHooks().initUserDb(7);
+    const answer = chatListEarly.take(7);
+    expect(answer).toBeDefined();
+    // No server here: the answer is a failure the page would report.
+    expect((await answer)?.ok).toBe(false);
+  });
+
+  it("asks nothing ahead after a last session's database opened, nor where the start does not want it", async () => {
+    started = lateStart({ chatListAhead: true });
+    const rest = await started.load();
+    await started.core.spUtils.setCurrUid(7);
+    await rest.openStoredUser();
+    await httpHooks().initUserDb(7);
+    expect(chatListEarly.take(7)).toBeUndefined();
+    await rest.dispose();
+    started.core.dispose();
+    started = lateStart();
+    await started.load();
+    await httpHooks().initUserDb(8);
+    expect(chatListEarly.take(8)).toBeUndefined();
   });
 });

@@ -42,6 +42,11 @@ export interface KitOptions {
   oaDispatch?: PacketDispatchDeps['oa'];
   /** Hooks of the HTTP layer that belong to the UI (toast, dialogs, loading). */
   httpHooks?: Partial<HttpHooks>;
+  /**
+   * Asks the server for the conversation list as soon as the session's user is known where no last
+   * session left a list to show first (a new install), for the list page to take.
+   */
+  chatListAhead?: boolean;
   /** The response cache writes nothing before this settles (a start that opens its database later). */
   httpCacheWritesAfter?: Promise<unknown>;
 }

@@ -20,6 +20,8 @@ import { FocusSync, focusSyncPort } from '../base/db/sync/focus_sync';
 import { OaSynBiz } from '../base/db/sync/oa/oa_syn_biz';
 import { configureHttp, httpHooks } from '../base/http/core/http_env';
 import { setHttpRespCache } from '../base/http/core/http_resp_cache';
+import { chatListEarly } from '../base/http/req/chat_list_early';
+import { ChatListReq } from '../base/http/req/chat_reqs';
 import { UserCurrEntity } from '../base/model/account_entities';
 import { UserCurr } from '../base/model/oa/oa_user_records';
 import type { SynChatChatlist } from '../base/model/syn_chat_entities';
@@ -147,11 +149,16 @@ export function installKitRest(core: KitCore, options: KitOptions = {}): KitRest
         if (entity instanceof UserCurr) await db.oaUsercurrDao.insertOrUpdate(entity);
       },
       async initUserDb(uid) {
+        // No user's database was opened before the launch's answer: no last session on this device
+        // (a new install), so nothing stored to show first.
+        const noLastSession = db.uid === undefined;
         await db.init(uid);
         // Opened now, and the conversation list's first screen read, while the launch goes on: the
         // list then shows its rows in its first render. A failed read is left to the list's own,
         // which tries again and reports it.
         db.chatListAhead.start(CHAT_LIST_FIRST_PAGE + 1);
+        if (noLastSession && options.chatListAhead)
+          chatListEarly.start(uid, () => new ChatListReq().request());
       },
     },
   });

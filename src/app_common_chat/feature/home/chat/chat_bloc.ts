@@ -4,6 +4,7 @@ import { eventBus } from '#/app_common/base/bus/event_bus';
 import { CHAT_LIST_FIRST_PAGE, type ChatListFirstScreen } from '#/app_common/base/db/chat_list_ahead';
 import { dbManager, dbManagerPort } from '#/app_common/base/db/db_instance';
 import { ChatUtils } from '#/app_common/base/db/sync/chat_utils';
+import { chatListEarly } from '#/app_common/base/http/req/chat_list_early';
 import { ChatListReq } from '#/app_common/base/http/req/chat_reqs';
 import type { UserCurrEntity } from '#/app_common/base/model/account_entities';
 import { WxSysMsgNtfEntity } from '#/app_common/base/model/socket/notice_bodies';
@@ -97,7 +98,9 @@ function readFailed(error: unknown): never[] {
 }
 
 const defaultDeps: ChatBlocDeps = {
-  requestList: () => new ChatListReq().request(),
+  // The launch may have asked already (a user with nothing stored): its answer is taken, not asked twice.
+  requestList: () =>
+    chatListEarly.take(dbManagerPort.isSet() ? dbManager().uid : undefined) ?? new ChatListReq().request(),
   fetchUser: () => VqUserCurrBuilder.refreshUserCurr(),
   async localRows() {
     try {
