@@ -57,6 +57,8 @@ export interface VqTextProps {
   /** Replaces the default opening of a tapped link (tests, previews). */
   onLinkTap?: (url: string) => void;
   className?: string;
+  /** The look is the class's alone: no inline style (rows drawn by the dozen share it). */
+  bare?: boolean;
   testId?: string;
 }
 
@@ -101,6 +103,7 @@ export function VqText({
   linkify = false,
   onLinkTap,
   className,
+  bare = false,
   testId,
 }: VqTextProps) {
   const textStyle: CSSProperties = style ?? {
@@ -139,13 +142,17 @@ export function VqText({
   const core = (
     <span
       className={`vq-text${className ? ` ${className}` : ''}`}
-      style={{
-        ...textStyle,
-        textAlign: textAlign ?? (linkify ? 'start' : undefined),
-        ...linesStyle(maxLines),
-        display: maxLines > 1 ? '-webkit-box' : 'block',
-        minWidth: 0,
-      }}
+      style={
+        bare
+          ? undefined
+          : {
+              ...textStyle,
+              textAlign: textAlign ?? (linkify ? 'start' : undefined),
+              ...linesStyle(maxLines),
+              display: maxLines > 1 ? '-webkit-box' : 'block',
+              minWidth: 0,
+            }
+      }
       data-testid={boxed || onTap || margin !== undefined ? undefined : testId}
     >
       {content}

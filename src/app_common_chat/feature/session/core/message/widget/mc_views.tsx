@@ -34,7 +34,6 @@ import { type SessionShareData, useSessionShare } from '../../session_share';
 import { MsgBubbleWidget } from './msg_bubble_widget';
 
 /** The toolkit's standard blue: the first part of an action text. */
-const ACTION_BLUE = '#2196F3';
 const VOICE_GAP_PER_S = 6;
 const VOICE_GAP_MAX = 120;
 
@@ -88,7 +87,8 @@ export function McTextWidget({ msg }: { msg: SessionMsg }) {
         text={parts[0]}
         maxLines={100}
         linkify
-        style={{ fontSize: sp(16), color: action ? ACTION_BLUE : css(0xff333333) }}
+        className={action ? 'mc-text mc-text-action' : 'mc-text'}
+        bare
         testId="mc-text"
       />
     </MsgBubbleWidget>

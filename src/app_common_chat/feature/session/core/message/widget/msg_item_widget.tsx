@@ -346,10 +346,11 @@ function contentView(msg: SessionMsg): ReactNode {
   }
 }
 
-function TimeLine({ msg, padding }: { msg: SessionMsg; padding?: { left?: number; right?: number } }) {
-  return (
-    <VqText text={TimeUtils.timeConv(msg.time ?? null)} fontSize={12} color={0xffcdcdcd} padding={padding} />
-  );
+/** The message's time, a line of its own; `side` pads it away from what stands beside it. */
+function TimeLine({ msg, side }: { msg: SessionMsg; side?: 'left' | 'right' }) {
+  const line = <span className="vq-text msg-time">{TimeUtils.timeConv(msg.time ?? null) || '\u200b'}</span>;
+  if (!side) return line;
+  return <div className={`msg-time-box msg-time-box-${side}`}>{line}</div>;
 }
 
 function ReadMark({ msg, right }: { msg: SessionMsg; right?: number }) {
@@ -384,7 +385,8 @@ function SendState({ msg }: { msg: SessionMsg }) {
   );
 }
 
-function Avatar({ msg, margin }: { msg: SessionMsg; margin: { left?: number; right?: number } }) {
+/** `side`: where the avatar stands in its row. */
+function Avatar({ msg, side }: { msg: SessionMsg; side: 'left' | 'right' }) {
   const press = usePress(
     () => eventBus.fire(new OnAvatarClickEvent(msg)),
     undefined,
@@ -410,34 +412,20 @@ function Avatar({ msg, margin }: { msg: SessionMsg; margin: { left?: number; rig
     );
   }
   return (
-    <div
-      data-testid="msg-avatar"
-      style={{
-        marginLeft: margin.left ? w(margin.left) : undefined,
-        marginRight: margin.right ? w(margin.right) : undefined,
-        flexShrink: 0,
-      }}
-      {...press}
-    >
+    <div data-testid="msg-avatar" className={`msg-avatar-${side}`} {...press}>
       {image}
     </div>
   );
 }
-
-const rowMargin = `${w(8)} ${w(15)}`;
 
 export function MsgItemWidget({ msg }: { msg: SessionMsg }) {
   const content = <MsgQuoteWidget msg={msg}>{contentView(msg)}</MsgQuoteWidget>;
   const common = { 'data-testid': 'msg-item', 'data-mid': msg.id ?? '', 'data-type': msg.type ?? '' };
   if (msg.layoutType === LayoutType.left) {
     return (
-      <div
-        {...common}
-        data-layout="left"
-        style={{ display: 'flex', alignItems: 'flex-start', margin: rowMargin }}
-      >
-        <Avatar msg={msg} margin={{ right: 10 }} />
-        <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', minWidth: 0 }}>
+      <div {...common} data-layout="left" className="msg-row msg-row-left">
+        <Avatar msg={msg} side="left" />
+        <div className="msg-col">
           {msg.nameShow && msg.name ? (
             <VqText
               text={msg.name}
@@ -447,11 +435,11 @@ export function MsgItemWidget({ msg }: { msg: SessionMsg }) {
               testId="msg-name"
             />
           ) : null}
-          <div style={{ display: 'flex', alignItems: 'flex-end', gap: w(5) }}>
+          <div className="msg-line">
             {content}
             <ReadMark msg={msg} />
           </div>
-          <div style={{ height: w(5) }} />
+          <div className="msg-gap" />
           <TimeLine msg={msg} />
         </div>
       </div>
@@ -459,35 +447,27 @@ export function MsgItemWidget({ msg }: { msg: SessionMsg }) {
   }
   if (msg.layoutType === LayoutType.right) {
     return (
-      <div
-        {...common}
-        data-layout="right"
-        style={{ display: 'flex', justifyContent: 'flex-end', alignItems: 'flex-start', margin: rowMargin }}
-      >
-        <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', minWidth: 0 }}>
-          <div style={{ display: 'flex', alignItems: 'center' }}>
-            <TimeLine msg={msg} padding={{ right: 5 }} />
+      <div {...common} data-layout="right" className="msg-row msg-row-right">
+        <div className="msg-col">
+          <div className="msg-head">
+            <TimeLine msg={msg} side="right" />
             {msg.nameShow ? <VqText text={msg.name ?? ''} fontSize={12} color={GREY_TEXT} /> : null}
           </div>
-          <div style={{ height: w(5) }} />
-          <div style={{ display: 'flex', alignItems: 'flex-end' }}>
+          <div className="msg-gap" />
+          <div className="msg-line">
             <ReadMark msg={msg} right={5} />
             <SendState msg={msg} />
             {content}
           </div>
         </div>
-        <Avatar msg={msg} margin={{ left: 10 }} />
+        <Avatar msg={msg} side="right" />
       </div>
     );
   }
   return (
-    <div
-      {...common}
-      data-layout="center"
-      style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', margin: rowMargin }}
-    >
-      <TimeLine msg={msg} padding={{ left: 5 }} />
-      <div style={{ height: w(5) }} />
+    <div {...common} data-layout="center" className="msg-row msg-row-center">
+      <TimeLine msg={msg} side="left" />
+      <div className="msg-gap" />
       {content}
     </div>
   );
