@@ -1,4 +1,4 @@
-import { createRef, memo, useEffect, useRef } from 'react';
+import { createRef, memo, useRef } from 'react';
 import { eventBus } from '#/app_common/base/bus/event_bus';
 import type { SessionMsg } from '#/app_common/base/model/session_msg';
 import { VqState } from '#/app_common/base/page/vq_state';
@@ -41,8 +41,6 @@ const MsgRow = memo(function MsgRow({ msg }: { msg: SessionMsg; pass: number }) 
 /** A one-line text message with its avatar and time, in design units. */
 const TEXT_ROW_EXTENT = 62;
 
-const VOICE_CSS = `@keyframes mc-voice-wave{0%{opacity:.35}50%{opacity:1}100%{opacity:.35}}.mc-voice-playing img{animation:mc-voice-wave .9s ease-in-out infinite}`;
-
 export interface SessionListViewProps {
   listData: SessionListData | null | undefined;
   onLoadMore: () => Promise<unknown>;
@@ -68,13 +66,6 @@ export function SessionListView({
   const messages = data.messages;
   const passes = useRef(0);
   const pass = ++passes.current;
-  useEffect(() => {
-    if (document.getElementById('mc-voice-css')) return;
-    const style = document.createElement('style');
-    style.id = 'mc-voice-css';
-    style.textContent = VOICE_CSS;
-    document.head.append(style);
-  }, []);
   return (
     <VqListView
       testId="session-msg-list"
