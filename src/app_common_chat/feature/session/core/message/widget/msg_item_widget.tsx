@@ -347,13 +347,13 @@ function contentView(msg: SessionMsg): ReactNode {
 }
 
 /** The message's time, a line of its own; `side` pads it away from what stands beside it. */
-function TimeLine({ msg, side }: { msg: SessionMsg; side?: 'left' | 'right' }) {
+function timeLine(msg: SessionMsg, side?: 'left' | 'right'): ReactNode {
   const line = <span className="vq-text msg-time">{TimeUtils.timeConv(msg.time ?? null) || '\u200b'}</span>;
   if (!side) return line;
   return <div className={`msg-time-box msg-time-box-${side}`}>{line}</div>;
 }
 
-function ReadMark({ msg, right }: { msg: SessionMsg; right?: number }) {
+function readMark(msg: SessionMsg, right?: number): ReactNode {
   if (msg.receiptText == null) return null;
   const color = msg.receiptTextColor != null ? css(msg.receiptTextColor) : PRIMARY;
   return (
@@ -367,7 +367,7 @@ function ReadMark({ msg, right }: { msg: SessionMsg; right?: number }) {
 }
 
 /** Beside an own text without the server's copy: a spinner while sending, a red mark to send again. */
-function SendState({ msg }: { msg: SessionMsg }) {
+function sendState(msg: SessionMsg): ReactNode {
   if (msg.sendState === 'sending') {
     return <span data-testid="msg-sending" className="vq-msg-sending" aria-label="发送中" role="status" />;
   }
@@ -418,8 +418,14 @@ function Avatar({ msg, side }: { msg: SessionMsg; side: 'left' | 'right' }) {
   );
 }
 
+// The time, read mark and send state are drawn by plain calls, not components of their own: the
+// first screen draws its rows in one go, and each component is one more fiber per row.
 export function MsgItemWidget({ msg }: { msg: SessionMsg }) {
-  const content = <MsgQuoteWidget msg={msg}>{contentView(msg)}</MsgQuoteWidget>;
+  const content = msg.quote ? (
+    <MsgQuoteWidget msg={msg}>{contentView(msg)}</MsgQuoteWidget>
+  ) : (
+    contentView(msg)
+  );
   const common = { 'data-testid': 'msg-item', 'data-mid': msg.id ?? '', 'data-type': msg.type ?? '' };
   if (msg.layoutType === LayoutType.left) {
     return (
@@ -437,10 +443,10 @@ export function MsgItemWidget({ msg }: { msg: SessionMsg }) {
           ) : null}
           <div className="msg-line">
             {content}
-            <ReadMark msg={msg} />
+            {readMark(msg)}
           </div>
           <div className="msg-gap" />
-          <TimeLine msg={msg} />
+          {timeLine(msg)}
         </div>
       </div>
     );
@@ -450,13 +456,13 @@ export function MsgItemWidget({ msg }: { msg: SessionMsg }) {
       <div {...common} data-layout="right" className="msg-row msg-row-right">
         <div className="msg-col">
           <div className="msg-head">
-            <TimeLine msg={msg} side="right" />
+            {timeLine(msg, 'right')}
             {msg.nameShow ? <VqText text={msg.name ?? ''} fontSize={12} color={GREY_TEXT} /> : null}
           </div>
           <div className="msg-gap" />
           <div className="msg-line">
-            <ReadMark msg={msg} right={5} />
-            <SendState msg={msg} />
+            {readMark(msg, 5)}
+            {sendState(msg)}
             {content}
           </div>
         </div>
@@ -466,7 +472,7 @@ export function MsgItemWidget({ msg }: { msg: SessionMsg }) {
   }
   return (
     <div {...common} data-layout="center" className="msg-row msg-row-center">
-      <TimeLine msg={msg} side="left" />
+      {timeLine(msg, 'left')}
       <div className="msg-gap" />
       {content}
     </div>
