@@ -2,6 +2,7 @@ import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv } from 'vite';
 import { eagerCompileHint } from './scripts/build/compile_hints';
+import { kitChunk } from './scripts/build/kit_chunk';
 import { appImages } from './scripts/images/vite_plugin';
 import { appSounds } from './scripts/sounds/vite_plugin';
 
@@ -14,6 +15,32 @@ export default defineConfig(({ command, mode }) => ({
     react(),
     appImages(),
     appSounds(),
+    // What a logged-in start loads beside the entry: its wiring, its home pages and the web adapters it waits for.
+    kitChunk({
+      roots: [
+        'src/app_common/src/kit_wiring.ts',
+        'src/app_common_chat/feature/home/home_pages.tsx',
+        'src/app_common_chat/feature/session/session_dev.ts',
+        'src/platform/web/audio.ts',
+        'src/platform/web/webrtc.ts',
+        'src/platform/web/sql.ts',
+        'src/platform/web/tcp.ts',
+        'src/platform/web/media.ts',
+      ],
+      // Opened by a logged-in user only, after the kit: the login and sign-up pages are a guest's.
+      userPages: [
+        'src/app_common_chat/feature/circle/',
+        'src/app_common_chat/feature/home/',
+        'src/app_common_chat/feature/info/',
+        'src/app_common_chat/feature/label/',
+        'src/app_common_chat/feature/search/',
+        'src/app_common_chat/feature/session/',
+        'src/app_common_chat/feature/settings/',
+        'src/app_common_chat/feature/wallet/',
+        'src/app_common/feature/webrtc/',
+        'src/portal/global/widgets/rewrite_common_chat/',
+      ],
+    }),
     // The conversation pages' code, fetched at the first idle moment after the launch.
     eagerCompileHint({
       eagerPages: [

@@ -1,0 +1,119 @@
+/**
+ * The code a logged-in start loads beyond the entry (the kit's wiring, its home pages, the web
+ * adapters of SQLite, the socket, media, sound and calls) comes as one chunk and a few shared ones
+ * instead of the forty-odd files the bundler cuts it into by default: over HTTP/1.1 each is a
+ * request of its own, answered one after another while the launch waits for all of them. What a
+ * guest's page imports too stays out of the kit's chunk, in chunks cut by which guest pages import
+ * it: no such page fetches code of the kit it does not use itself.
+ */
+import type { Plugin } from 'vite';
+
+/** One module as the bundler's graph shows it. */
+export interface GraphModule {
+  id: string;
+  isEntry: boolean;
+  importedIds: readonly string[];
+  dynamicallyImportedIds: readonly string[];
+}
+
+/** The name the chunk gets in the build's file names. */
+export const KIT_CHUNK_NAME = 'kit_start';
+
+const normal = (id: string) => id.replaceAll('\\', '/');
+
+/**
+ * The chunk of each module a root (a module whose id ends with one of `roots`) reaches statically,
+ * the entries' own modules excepted: `KIT_CHUNK_NAME` when no guest's page reaches it, else a chunk
+ * named for the set of guest pages that do, so that such a page fetches none of the kit's code it
+ * does not import itself. A guest's page is any dynamically imported module but the roots and the
+ * pages only a logged-in user opens (`userPages`: module paths or folders ending in "/", matched in
+ * the ids); those come after the kit anyway and take its chunks as they find them. A chunk so made
+ * imports only chunks whose set of pages holds its own, never the kit's: no cycle between them.
+ */
+export function kitChunkNames(
+  modules: readonly GraphModule[],
+  roots: readonly string[],
+  userPages: readonly string[] = [],
+): Map<string, string> {
+  const byId = new Map(modules.map((m) => [m.id, m]));
+  const matches = (id: string, paths: readonly string[]) =>
+    paths.some((p) => (p.endsWith('/') ? normal(id).includes(`/${p}`) : normal(id).endsWith(p)));
+  const reach = (from: Iterable<string>): Set<string> => {
+    const seen = new Set<string>();
+    const stack = [...from];
+    for (let id = stack.pop(); id !== undefined; id = stack.pop()) {
+      if (seen.has(id)) continue;
+      seen.add(id);
+      for (const next of byId.get(id)?.importedIds ?? []) stack.push(next);
+    }
+    return seen;
+  };
+  const dynamic = [...new Set(modules.flatMap((m) => m.dynamicallyImportedIds))].sort();
+  const withEntries = reach(modules.filter((m) => m.isEntry && !matches(m.id, roots)).map((m) => m.id));
+  const guests = dynamic
+    .filter((id) => !matches(id, roots) && !matches(id, userPages))
+    .map((id, index) => ({ index, reached: reach([id]) }));
+  const names = new Map<string, string>();
+  for (const id of reach(dynamic.filter((d) => matches(d, roots)))) {
+    if (withEntries.has(id)) continue;
+    const by = guests.filter((g) => g.reached.has(id)).map((g) => g.index);
+    names.set(id, by.length === 0 ? KIT_CHUNK_NAME : `${KIT_CHUNK_NAME}_shared_${setKey(by)}`);
+  }
+  return names;
+}
+
+/** A short name for a set of page numbers, the same for the same set in every build of the same graph. */
+function setKey(indices: readonly number[]): string {
+  let h = 0x811c9dc5;
+  for (const i of indices) h = Math.imul(h ^ (i + 1), 0x01000193) >>> 0;
+  return h.toString(36);
+}
+
+export function kitChunk({
+  roots,
+  userPages = [],
+}: {
+  roots: readonly string[];
+  userPages?: readonly string[];
+}): Plugin {
+  let names = new Map<string, string>();
+  return {
+    name: 'tongwan:kit-chunk',
+    apply: 'build',
+    config: () => ({
+      build: {
+        rolldownOptions: {
+          output: {
+            codeSplitting: {
+              groups: [
+                // Given groups, the bundler no longer folds the entry's common chunks into it: this keeps
+                // what the first screen runs in the one entry file, as without them.
+                { name: 'index', tags: ['$initial'], includeDependenciesRecursively: false },
+                {
+                  name: (id: string) => names.get(id) ?? null,
+                  debugName: KIT_CHUNK_NAME,
+                  // Its modules' imports from other chunks stay there: pulled in, a guest page would fetch the kit.
+                  includeDependenciesRecursively: false,
+                },
+              ],
+            },
+          },
+        },
+      },
+    }),
+    buildEnd() {
+      const modules: GraphModule[] = [];
+      for (const id of this.getModuleIds()) {
+        const info = this.getModuleInfo(id);
+        if (!info) continue;
+        modules.push({
+          id,
+          isEntry: info.isEntry,
+          importedIds: info.importedIds,
+          dynamicallyImportedIds: info.dynamicallyImportedIds,
+        });
+      }
+      names = kitChunkNames(modules, roots, userPages);
+    },
+  };
+}
