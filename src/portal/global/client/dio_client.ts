@@ -1,6 +1,7 @@
 import axios, { type AxiosInstance, type AxiosRequestConfig, type AxiosResponse } from 'axios';
 import { noStoreConfig } from '#/app_common/base/http/core/no_store';
 import { isAllowedServerOrigin } from '#/app_common/base/http/core/server_address';
+import { installXsrfToken, NO_AXIOS_XSRF } from '#/app_common/base/http/core/xsrf_token';
 import { connectivityPort, isOnline } from '#/platform/connectivity';
 import { settings } from '#/platform/settings';
 import {
@@ -370,8 +371,9 @@ export class DioClient {
 
   private buildHttp(): AxiosInstance {
     const o = this.options;
-    return axios.create({
+    const http = axios.create({
       ...o.axios,
+      ...NO_AXIOS_XSRF,
       timeout: this.timeoutMs(),
       headers: { Accept: 'application/json', 'Content-Type': 'application/json; charset=utf-8' },
       responseType: 'text',
@@ -381,6 +383,9 @@ export class DioClient {
       validateStatus: () => true,
       maxRedirects: 5,
     });
+    // Its only request interceptor: the request leaves in its caller's task.
+    installXsrfToken(http);
+    return http;
   }
 
   private async doRequest(

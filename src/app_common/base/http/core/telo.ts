@@ -15,6 +15,7 @@ import type { MetaConfig, RequestMeta } from './request_meta';
 import { isPayPath, isSecretKey } from './secrets';
 import { getUrlOrigin, isAllowedServerOrigin, rejectOriginLog } from './server_address';
 import type { WireRequest } from './wire_request';
+import { installXsrfToken, NO_AXIOS_XSRF } from './xsrf_token';
 
 let sharedClient: AxiosInstance | null = null;
 
@@ -37,12 +38,15 @@ function createTelo(isQuv: boolean): AxiosInstance {
   const transport = httpTransport();
   const client = axios.create({
     ...transport.axios,
+    ...NO_AXIOS_XSRF,
     responseType: 'text',
     transformResponse: [parseBody],
   });
   const jar = transport.useCookieJar && cookiePort.isSet() ? cookiePort.get() : null;
   if (transport.useCookieJar && !jar) httpHooks().log.e(tagHttp('httpclient 没有设置 cookie 拦截器'));
-  // Request interceptors run last-registered first: cookie, cache, log.
+  // Request interceptors run last-registered first: cookie, log, then the token, which the log
+  // line never shows. Without the jar all of them are synchronous: the request leaves in its caller's task.
+  installXsrfToken(client);
   installLogRequest(client);
   if (jar) installCookieRequest(client, jar);
   // Response interceptors run in registration order: cookie, cache, log, kick-out.

@@ -60,17 +60,21 @@ function fullUrl(config: InternalAxiosRequestConfig | undefined): string {
 
 /** One debug entry per request; secrets never reach the log. */
 export function installLogRequest(client: AxiosInstance): void {
-  client.interceptors.request.use((config) => {
-    logQuietly(() => {
-      const lines = [`--> ${(config.method ?? 'get').toUpperCase()} ${fullUrl(config)}`];
-      lines.push(...headerLines(config.headers?.toJSON() as Record<string, unknown>));
-      const body = requestBody(config.data);
-      if (body !== null) lines.push(`\tdata: ${body}`);
-      lines.push('--> END HTTP REQUEST');
-      return lines.join('\n');
-    });
-    return config;
-  });
+  client.interceptors.request.use(
+    (config) => {
+      logQuietly(() => {
+        const lines = [`--> ${(config.method ?? 'get').toUpperCase()} ${fullUrl(config)}`];
+        lines.push(...headerLines(config.headers?.toJSON() as Record<string, unknown>));
+        const body = requestBody(config.data);
+        if (body !== null) lines.push(`\tdata: ${body}`);
+        lines.push('--> END HTTP REQUEST');
+        return lines.join('\n');
+      });
+      return config;
+    },
+    undefined,
+    { synchronous: true },
+  );
 }
 
 /** One debug entry per answer and per error. */

@@ -1,0 +1,75 @@
+// @vitest-environment happy-dom
+import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { resetHttp } from './http_env';
+import { XSRF_COOKIE, xsrfTokenFor } from './xsrf_token';
+
+type HappyWindow = Window & { happyDOM: { setURL(url: string): void } };
+
+let server: Server;
+// Loaded once the page stands at the server's address: axios takes the page's origin when it loads.
+let getTelo: typeof import('./telo').getTelo;
+let origin: string;
+const seen: IncomingHttpHeaders[] = [];
+
+/** The page's token cookie, as a server's Set-Cookie would leave it. */
+function setToken(value: string, attributes = 'path=/'): void {
+  // biome-ignore lint/suspicious/noDocumentCookie: the page's cookie is what the client reads
+  document.cookie = `${XSRF_COOKIE}=${value}; ${attributes}`;
+}
+
+beforeAll(async () => {
+  server = createServer((req, res) => {
+    seen.push(req.headers);
+    res.setHeader('Content-Type', 'application/json');
+    res.setHeader('Access-Control-Allow-Origin', '*');
+    res.end('{"ok":true}');
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  (window as unknown as HappyWindow).happyDOM.setURL(`${origin}/`);
+  ({ getTelo } = await import('./telo'));
+});
+afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
+afterEach(() => {
+  setToken('', 'expires=Thu, 01 Jan 1970 00:00:00 GMT; path=/');
+  seen.length = 0;
+  Reflect.deleteProperty(window, 'cookieStore');
+  resetHttp();
+});
+
+describe('the cross-site token', () => {
+  it.each([
+    ['same origin, token set', () => `${origin}/myquv/config/base.quv_x`, 'a b', 'a b'],
+    ['relative address', () => '/x', 'tok', 'tok'],
+    ['another origin', () => 'https://elsewhere.example/x', 'tok', null],
+    ['no token cookie', () => `${origin}/x`, null, null],
+    ['unparsable address', () => 'http://[', 'tok', null],
+  ])('%s', (_name, url, cookie, expected) => {
+    if (cookie !== null) setToken(encodeURIComponent(cookie));
+    expect(xsrfTokenFor(url())).toBe(expected);
+  });
+
+  it('goes out with the request without waiting for the browser cookie store', async () => {
+    // A store that never answers: a client that waited on it would never send.
+    Object.defineProperty(window, 'cookieStore', {
+      configurable: true,
+      value: { get: () => new Promise(() => {}) },
+    });
+    setToken('t0k3n');
+    const client = getTelo(false);
+    const answer = await client.get(`${origin}/x`, { timeout: 5_000 });
+    expect(answer.status).toBe(200);
+    expect(seen).toHaveLength(1);
+    expect(seen[0]['x-xsrf-token']).toBe('t0k3n');
+  });
+
+  it('is not sent to another origin', async () => {
+    setToken('t0k3n');
+    const other = origin.replace('127.0.0.1', 'localhost');
+    const answer = await getTelo(false).get(`${other}/x`, { timeout: 5_000 });
+    expect(answer.status).toBe(200);
+    expect(seen[0]['x-xsrf-token']).toBeUndefined();
+  });
+});
