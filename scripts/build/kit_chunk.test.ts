@@ -1,5 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { type GraphModule, KIT_CHUNK_NAME, kitChunkNames } from './kit_chunk';
+import {
+  type BundleChunk,
+  type GraphModule,
+  KIT_CHUNK_NAME,
+  kitChunkNames,
+  kitStartFiles,
+  STORED_LOGIN_ITEM,
+  storedLoginPreloadScript,
+  withStoredLoginPreloads,
+} from './kit_chunk';
 
 const mod = (id: string, importedIds: string[] = [], dynamicallyImportedIds: string[] = []): GraphModule => ({
   id,
@@ -84,5 +93,104 @@ describe('kitChunkNames', () => {
 
   it('names nothing when no root is imported', () => {
     expect(kitChunkNames(graph, ['src/missing.ts']).size).toBe(0);
+  });
+});
+
+describe('kitStartFiles', () => {
+  const chunk = (
+    fileName: string,
+    imports: string[] = [],
+    name = fileName.split('-')[0] ?? '',
+  ): BundleChunk => ({
+    fileName,
+    name,
+    isEntry: fileName.startsWith('index'),
+    imports,
+  });
+
+  it('lists the kit chunk and what it imports, less what the entry imports', () => {
+    const chunks = [
+      chunk('index-a.js', ['runtime-b.js']),
+      chunk('runtime-b.js'),
+      chunk('kit_start-c.js', ['index-a.js', 'runtime-b.js', 'kit_start_shared_x-d.js']),
+      chunk('kit_start_shared_x-d.js', ['kit_start_shared_y-e.js']),
+      chunk('kit_start_shared_y-e.js'),
+      chunk('forum-f.js', ['kit_start_shared_y-e.js']),
+    ];
+    expect(kitStartFiles(chunks).sort()).toEqual([
+      'kit_start-c.js',
+      'kit_start_shared_x-d.js',
+      'kit_start_shared_y-e.js',
+    ]);
+  });
+
+  it('is empty without a kit chunk', () => {
+    expect(kitStartFiles([chunk('index-a.js')])).toEqual([]);
+  });
+});
+
+/** Runs the inline script against a storage holding `stored` (or throwing), and returns the links it added. */
+function runPreloadScript(
+  stored: string | null | Error,
+): { rel: string; href: string; crossOrigin: string }[] {
+  const added: { rel: string; href: string; crossOrigin: string }[] = [];
+  const localStorage = {
+    getItem(key: string) {
+      if (stored instanceof Error) throw stored;
+      return key === STORED_LOGIN_ITEM ? stored : null;
+    },
+  };
+  const document = {
+    createElement: () => ({ rel: '', href: '', crossOrigin: null as string | null }),
+    head: { appendChild: (el: { rel: string; href: string; crossOrigin: string }) => added.push(el) },
+  };
+  new Function(
+    'localStorage',
+    'document',
+    storedLoginPreloadScript(['/assets/kit_start-c.js', '/assets/b.js']),
+  )(localStorage, document);
+  return added;
+}
+
+describe('storedLoginPreloadScript', () => {
+  it('preloads each script as a module when a login is stored', () => {
+    expect(runPreloadScript(JSON.stringify({ t: 'bool', v: true }))).toEqual([
+      { rel: 'modulepreload', href: '/assets/kit_start-c.js', crossOrigin: '' },
+      { rel: 'modulepreload', href: '/assets/b.js', crossOrigin: '' },
+    ]);
+  });
+
+  it.each([
+    ['no stored login', null],
+    ['a logged-out user', JSON.stringify({ t: 'bool', v: false })],
+    ['a value of another kind', JSON.stringify({ t: 'string', v: 'true' })],
+    ['an entry that does not parse', '{"t":"bool",'],
+    ['a storage the page may not read', new Error('SecurityError')],
+  ])('preloads nothing for %s', (_case, stored) => {
+    expect(runPreloadScript(stored)).toEqual([]);
+  });
+});
+
+describe('withStoredLoginPreloads', () => {
+  const page = [
+    '<head>',
+    '    <title>t</title>',
+    '    <script type="module" crossorigin src="/assets/index-a.js"></script>',
+    '    <link rel="modulepreload" crossorigin href="/assets/runtime-b.js">',
+    '    <link rel="stylesheet" crossorigin href="/assets/index-c.css">',
+    '</head>',
+  ].join('\n');
+
+  it('puts the script after the entry and its preloads, before the stylesheet', () => {
+    const out = withStoredLoginPreloads(page, ['/assets/kit_start-c.js']);
+    const at = (s: string) => out.indexOf(s);
+    expect(at('<script>')).toBeGreaterThan(at('runtime-b.js'));
+    expect(at('<script>')).toBeLessThan(at('rel="stylesheet"'));
+    expect(out).toContain('/assets/kit_start-c.js');
+  });
+
+  it('leaves a page without an entry, or with nothing to preload, as it is', () => {
+    expect(withStoredLoginPreloads('<head></head>', ['/assets/kit_start-c.js'])).toBe('<head></head>');
+    expect(withStoredLoginPreloads(page, [])).toBe(page);
   });
 });

@@ -5,6 +5,9 @@
  * request of its own, answered one after another while the launch waits for all of them. What a
  * guest's page imports too stays out of the kit's chunk, in chunks cut by which guest pages import
  * it: no such page fetches code of the kit it does not use itself.
+ *
+ * index.html also gets a small script that, when a login is stored, asks for those chunks while
+ * the entry is still arriving and compiling: the entry asks for them only once it runs.
  */
 import type { Plugin } from 'vite';
 
@@ -18,6 +21,9 @@ export interface GraphModule {
 
 /** The name the chunk gets in the build's file names. */
 export const KIT_CHUNK_NAME = 'kit_start';
+
+/** The key under which the app keeps whether a login is stored, as its localStorage preferences write it. */
+export const STORED_LOGIN_ITEM = 'prefs.isLogin';
 
 const normal = (id: string) => id.replaceAll('\\', '/');
 
@@ -69,6 +75,55 @@ function setKey(indices: readonly number[]): string {
   return h.toString(36);
 }
 
+/** A chunk of the bundle as the preload list reads it. */
+export interface BundleChunk {
+  fileName: string;
+  name: string;
+  isEntry: boolean;
+  /** The files this chunk imports statically. */
+  imports: readonly string[];
+}
+
+/**
+ * What a logged-in start fetches once the entry runs and the entry's own tags do not name: the
+ * kit's chunk and the chunks it imports, less those the entry imports (index.html preloads them
+ * already). Empty when the build has no such chunk.
+ */
+export function kitStartFiles(chunks: readonly BundleChunk[], chunkName = KIT_CHUNK_NAME): string[] {
+  const byFile = new Map(chunks.map((c) => [c.fileName, c]));
+  const visit = (file: string, into: Set<string>) => {
+    if (into.has(file)) return;
+    into.add(file);
+    for (const i of byFile.get(file)?.imports ?? []) visit(i, into);
+  };
+  const withEntry = new Set<string>();
+  for (const c of chunks) if (c.isEntry) visit(c.fileName, withEntry);
+  const kit = new Set<string>();
+  for (const c of chunks) if (!c.isEntry && c.name === chunkName) visit(c.fileName, kit);
+  return [...kit].filter((f) => !withEntry.has(f));
+}
+
+/**
+ * The inline script: when the stored login reads as the app reads it (a bool entry that is true),
+ * a modulepreload link for each of `scripts`; otherwise nothing. A storage the page may not read
+ * means no preloads, as no login does.
+ */
+export function storedLoginPreloadScript(scripts: readonly string[]): string {
+  return `(function(){try{var e=JSON.parse(localStorage.getItem(${JSON.stringify(STORED_LOGIN_ITEM)})||'null');if(!e||e.t!=='bool'||e.v!==true)return;${JSON.stringify(scripts)}.forEach(function(h){var l=document.createElement('link');l.rel='modulepreload';l.crossOrigin='';l.href=h;document.head.appendChild(l)})}catch(_){}})();`;
+}
+
+/**
+ * The page with the script right after its entry's tags: the entry is asked for first, and the
+ * script runs before the stylesheet's tag, which would hold it until the sheet arrived.
+ */
+export function withStoredLoginPreloads(html: string, scripts: readonly string[]): string {
+  if (scripts.length === 0) return html;
+  const entry = /<script type="module"[^>]*><\/script>(\s*<link rel="modulepreload"[^>]*>)*/.exec(html);
+  if (!entry) return html;
+  const at = entry.index + entry[0].length;
+  return `${html.slice(0, at)}\n    <script>${storedLoginPreloadScript(scripts)}</script>${html.slice(at)}`;
+}
+
 export function kitChunk({
   roots,
   userPages = [],
@@ -77,6 +132,7 @@ export function kitChunk({
   userPages?: readonly string[];
 }): Plugin {
   let names = new Map<string, string>();
+  let base = '/';
   return {
     name: 'tongwan:kit-chunk',
     apply: 'build',
@@ -101,6 +157,9 @@ export function kitChunk({
         },
       },
     }),
+    configResolved(config) {
+      base = config.base;
+    },
     buildEnd() {
       const modules: GraphModule[] = [];
       for (const id of this.getModuleIds()) {
@@ -114,6 +173,16 @@ export function kitChunk({
         });
       }
       names = kitChunkNames(modules, roots, userPages);
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        const bundle = ctx.bundle;
+        if (!bundle) return html;
+        const chunks = Object.values(bundle).flatMap((c) => (c.type === 'chunk' ? [c] : []));
+        const scripts = kitStartFiles(chunks).map((f) => `${base}${f}`);
+        return withStoredLoginPreloads(html, scripts);
+      },
     },
   };
 }
