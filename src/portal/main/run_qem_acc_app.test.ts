@@ -118,6 +118,32 @@ describe('runQemAccApp', () => {
     });
   });
 
+  it('the initial requests run up to their send before the root renders', async () => {
+    // A request's way to the wire: a chain of awaited steps, none of them waiting for the browser.
+    const send = async (name: string, hops: number) => {
+      for (let i = 0; i < hops; i++) await Promise.resolve();
+      steps.push(`sent:${name}`);
+    };
+    const started = runQemAccApp(app, new QemAccPlugin(), host({}), {
+      analytics: { init: async () => {} },
+      crashReports: { init: async () => {} },
+      ads: { init: async () => {} },
+      startInitialRequests: () => {
+        void send('config', 12);
+        void send('advert', 30);
+      },
+    });
+    await vi.advanceTimersByTimeAsync(0);
+    await started;
+    expect(steps).toEqual([
+      'preserveSplash',
+      'sent:config',
+      'sent:advert',
+      `render:true:${AcAppType.KexChat}`,
+      'scheduleFirstFrame',
+    ]);
+  });
+
   it('a failing required step is logged as "全局异常" and the steps after it do not run', async () => {
     const started = runQemAccApp(app, new QemAccPlugin(), host({}), {
       appDefaultInit: async () => {

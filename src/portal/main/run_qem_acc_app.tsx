@@ -85,6 +85,9 @@ export async function runQemAccApp(
     AcPlugin.me = plugin;
     for (const service of AccPlugin.me.services) await service.start();
     portal.startInitialRequests?.();
+    // Their steps up to the send are microtasks each, which would run only once this task ends:
+    // after the toolkit is built and the root rendered, tens of milliseconds on a slow phone.
+    await afterPendingSteps();
 
     const console = new DebugConsoleController('none');
     console.attach(vqLogger);
@@ -116,6 +119,22 @@ export async function runQemAccApp(
     host.afterFirstFrame(() => void afterFirstFrame(toolkit, host, splash));
   });
   return started;
+}
+
+/**
+ * Settles in a task of its own, behind the microtasks queued so far and those they queue: a
+ * message to itself, which waits for no timer and which fake timers leave alone.
+ */
+function afterPendingSteps(): Promise<void> {
+  if (typeof MessageChannel === 'undefined') return new Promise((resolve) => setTimeout(resolve, 0));
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(null);
+  });
 }
 
 async function afterFirstFrame(
