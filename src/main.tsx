@@ -205,6 +205,12 @@ function addDrawnIcon(): void {
 
 async function start(): Promise<void> {
   installErrorFunnel(window);
+  // Debug lines are masked and framed in a task after the first screen shows, not on the way to it.
+  vqLogger.holdUntil(
+    new Promise<void>((shown) =>
+      firstContent.whenPainted(() => setTimeout(shown, 0), FIRST_CONTENT_FALLBACK_MS),
+    ),
+  );
   const platform = await installWebPlatform({ packageInfo: APP_PACKAGE, warmUpSql: false });
   let openDbNow = () => {};
   const dbMayOpen = new Promise<void>((resolve) => {

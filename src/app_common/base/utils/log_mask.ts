@@ -49,17 +49,37 @@ export function maskPhone(value: string): string {
   return `${value.startsWith('+') ? '+' : ''}${digits.slice(0, 3)}${MASK}${digits.slice(-2)}`;
 }
 
+const beforeChange = new Set<() => void>();
+
+/**
+ * Calls `listener` before each change of the registered values: a logger that formats entries
+ * later formats those it holds first, with the values as they were when they were logged.
+ */
+export function onSecretValuesChange(listener: () => void): () => void {
+  beforeChange.add(listener);
+  return () => beforeChange.delete(listener);
+}
+
+function changing(): void {
+  for (const listener of [...beforeChange]) listener();
+}
+
 /** Masks this value from now on wherever it shows up in a logged text. */
 export function registerSecretValue(value: string | null | undefined): void {
-  if (value && value.length >= MIN_SECRET_VALUE_LENGTH) secretValues.add(value);
+  if (!value || value.length < MIN_SECRET_VALUE_LENGTH || secretValues.has(value)) return;
+  changing();
+  secretValues.add(value);
 }
 
 export function unregisterSecretValue(value: string | null | undefined): void {
-  if (value) secretValues.delete(value);
+  if (!value || !secretValues.has(value)) return;
+  changing();
+  secretValues.delete(value);
 }
 
 /** Tests only. */
 export function clearSecretValues(): void {
+  changing();
   secretValues.clear();
 }
 

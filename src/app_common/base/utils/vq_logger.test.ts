@@ -1,7 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { clockPort } from '#/platform/clock';
 import { deviceInfoPort, unknownDevice } from '#/platform/device_info';
 import { type FileSystem, fileSystemPort } from '#/platform/files';
-import { clearSecretValues, MASK, maskSecretFields, maskSecrets, registerSecretValue } from './log_mask';
+import {
+  clearSecretValues,
+  MASK,
+  MAX_LOGGED_TEXT_LENGTH,
+  maskSecretFields,
+  maskSecrets,
+  registerSecretValue,
+  unregisterSecretValue,
+} from './log_mask';
 import { TaskQueue } from './task_queue';
 import { tempFileSystem } from './test_support';
 import { logFileDate, VqLocalLog } from './vq_local_log';
@@ -180,6 +189,77 @@ describe('secret masking', () => {
     const text = entries[0].lines.join('\n');
     expect(text).not.toContain('tok-0001');
     expect(text).toContain(`{"token":"${MASK}","uid":3}`);
+  });
+});
+
+describe('entries held until the first screen', () => {
+  let now = at(2026, 3, 14, 9, 26, 53, 589).getTime();
+  beforeEach(() => clockPort.set({ nowMs: () => now }));
+  afterEach(() => {
+    clockPort.reset();
+    clearSecretValues();
+  });
+
+  /** A long answer as a start-up logs it: secrets on both sides of the cut. */
+  const answer = JSON.stringify({
+    code: '1',
+    token: 'tok-aaaa-0001',
+    list: Array.from({ length: 400 }, (_, i) => ({ tid: String(i), title: `第${i}条 新闻`, sign: `s${i}` })),
+    tail: { password: 'hunter2', phone: '+4915112345678' },
+  });
+
+  /** The same calls from one place, so both loggers name the same caller. */
+  function script(logger: VqLogger, step: () => void = () => {}): void {
+    const lines = ['renewed tok-aaaa-0001', answer, 'uid=5&pwd=abc&x=1', 'with tok-bbbb-0002 inside'];
+    for (const [i, line] of lines.entries()) {
+      now += 7;
+      logger.d(line);
+      if (i === 1) step();
+    }
+  }
+
+  it('hands out, once released, the very lines it would have printed at once, in order', async () => {
+    expect(answer.length).toBeGreaterThan(MAX_LOGGED_TEXT_LENGTH);
+    const plain = capture();
+    const held = capture();
+    let release = () => {};
+    held.logger.holdUntil(new Promise<void>((r) => (release = r)));
+    now = at(2026, 3, 14, 9, 26, 53, 589).getTime();
+    script(plain.logger);
+    now = at(2026, 3, 14, 9, 26, 53, 589).getTime();
+    script(held.logger);
+    expect(held.entries).toEqual([]);
+    release();
+    await Promise.resolve();
+    expect(held.entries).toEqual(plain.entries);
+    expect(held.entries[1].lines.join('\n')).toContain('more characters)');
+    expect(held.entries[1].lines.join('\n')).not.toContain('tok-aaaa-0001');
+    // Released for good: the next entry goes out at once.
+    held.logger.d('after');
+    expect(held.entries).toHaveLength(5);
+  });
+
+  it.each([
+    ['a warning', (l: VqLogger) => l.w('disk full')],
+    ['an object', (l: VqLogger) => l.d({ token: 'x', uid: 1 })],
+    ['a secret value made known', () => registerSecretValue('tok-bbbb-0002')],
+    ['a secret value forgotten', () => unregisterSecretValue('tok-aaaa-0001')],
+    ['a new output', (l: VqLogger) => l.addOutput(() => {})],
+  ])('formats what it holds first on %s', (_name, step) => {
+    registerSecretValue('tok-aaaa-0001');
+    const plain = capture();
+    const held = capture();
+    held.logger.holdUntil(new Promise<void>(() => {}));
+    now = at(2026, 3, 14, 9, 26, 53, 589).getTime();
+    script(plain.logger, () => step(plain.logger));
+    clearSecretValues();
+    registerSecretValue('tok-aaaa-0001');
+    now = at(2026, 3, 14, 9, 26, 53, 589).getTime();
+    script(held.logger, () => step(held.logger));
+    const before = held.entries.length;
+    expect(before).toBeGreaterThanOrEqual(2);
+    // The rest waits; what went out is what the logger that held nothing printed.
+    expect(held.entries).toEqual(plain.entries.slice(0, before));
   });
 });
 

@@ -1,5 +1,5 @@
 import { clock } from '#/platform/clock';
-import { toMaskedText } from './log_mask';
+import { onSecretValuesChange, toMaskedText } from './log_mask';
 
 export enum LogLevel {
   trace = 1000,
@@ -184,15 +184,49 @@ export class VqLogger {
 
   /** Adds an output; returns its removal. */
   addOutput(output: LogOutput): () => void {
+    this.release();
     this.outputs.push(output);
     return () => {
+      this.release();
       const i = this.outputs.indexOf(output);
       if (i >= 0) this.outputs.splice(i, 1);
     };
   }
 
+  /**
+   * Until `until` settles, entries below a warning whose message is a text are taken as they are
+   * logged (their time and caller) and formatted then: masking and framing a line is most of its
+   * cost, and the answers a start-up logs are long. Anything else logged meanwhile, a change of the
+   * outputs or of the secret values formats the held entries first, so every output receives the
+   * same lines, in the same order, as without holding.
+   */
+  holdUntil(until: Promise<unknown>): void {
+    if (this.held) return;
+    this.held = [];
+    this.offSecrets = onSecretValuesChange(() => this.release());
+    const end = () => {
+      this.release();
+      this.held = undefined;
+      this.offSecrets?.();
+      this.offSecrets = undefined;
+    };
+    until.then(end, end);
+  }
+
+  private held: LogEvent[] | undefined;
+  private offSecrets: (() => void) | undefined;
+
+  /** Formats and hands out the held entries, in order. */
+  private release(): void {
+    const held = this.held;
+    if (!held || held.length === 0) return;
+    this.held = [];
+    for (const event of held) this.emit(event);
+  }
+
   /** Turns the console output on or off (tests, benchmarks). */
   setConsole(enabled: boolean): void {
+    this.release();
     const i = this.outputs.indexOf(consoleOutput);
     if (enabled && i < 0) this.outputs.unshift(consoleOutput);
     if (!enabled && i >= 0) this.outputs.splice(i, 1);
@@ -224,11 +258,22 @@ export class VqLogger {
     const hasError = options?.error !== undefined && options.error !== null;
     const stack = (!hasError && callerFrame()) || this.callerStack(hasError);
     const event: LogEvent = { level, message, error: options?.error, time: new Date(clock().nowMs()), stack };
+    if (this.held) {
+      if (level < LogLevel.warning && !hasError && typeof message === 'string') {
+        this.held.push(event);
+        return;
+      }
+      this.release();
+    }
+    this.emit(event);
+  }
+
+  private emit(event: LogEvent): void {
     let lines: string[];
     try {
-      lines = this.printer.log(event);
+      lines = (this.printer ??= new LoggerFilePrinter()).log(event);
     } catch {
-      lines = [TOP_BORDER, `${LINE_PREFIX}${toMaskedText(message)}`, BOTTOM_BORDER];
+      lines = [TOP_BORDER, `${LINE_PREFIX}${toMaskedText(event.message)}`, BOTTOM_BORDER];
     }
     for (const output of this.outputs) {
       try {
