@@ -1,6 +1,15 @@
+import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import './home.css';
-import { type CSSProperties, type PointerEvent, type ReactNode, useEffect, useRef, useState } from 'react';
+import {
+  type CSSProperties,
+  memo,
+  type PointerEvent,
+  type ReactNode,
+  useEffect,
+  useRef,
+  useState,
+} from 'react';
 import { vqLogger } from '#/app_common/base/utils/vq_logger';
 import { settings } from '#/platform/settings';
 import { sp, w } from '#/toolkit/screen';
@@ -163,7 +172,8 @@ function HomeLogo() {
   );
 }
 
-export function HomeHeader({ c }: { c: HomeController }) {
+/** Drawn again only for another controller: the page's own renders (a pull, new data) leave it. */
+export const HomeHeader = memo(function HomeHeader({ c }: { c: HomeController }) {
   return (
     <header
       data-testid="home-header"
@@ -188,7 +198,7 @@ export function HomeHeader({ c }: { c: HomeController }) {
       </div>
     </header>
   );
-}
+});
 
 // ---- slider ------------------------------------------------------------------------------
 
@@ -344,11 +354,9 @@ export const HomeNavOne = observer(function HomeNavOne({ c }: { c: HomeControlle
 export const HomeNotice = observer(function HomeNotice({
   notices,
   c,
-  visible,
 }: {
   notices: readonly GongGao[];
   c: HomeController;
-  visible: boolean;
 }) {
   const count = useRef(notices.length);
   count.current = notices.length;
@@ -357,7 +365,16 @@ export const HomeNotice = observer(function HomeNotice({
     ticker.start();
     return () => ticker.stop();
   }, [ticker]);
-  useEffect(() => ticker.setVisible(visible), [ticker, visible]);
+  // Followed outside the render: covering the home pauses the ticker without drawing it again.
+  useEffect(
+    () =>
+      reaction(
+        () => c.shown,
+        (shown) => ticker.setVisible(shown),
+        { fireImmediately: true },
+      ),
+    [ticker, c],
+  );
   const n = notices.length;
   const page = ticker.currentPage;
   const shown = [page - 1, page].map((p) => ({ p, notice: notices[loopIndex(p, n)] }));

@@ -123,7 +123,7 @@ export class HomeController extends Controller {
       delay: deps.delay ?? ((ms) => new Promise((r) => setTimeout(r, ms))),
       askLogin: deps.askLogin ?? askLoginDialog,
     };
-    makeObservable<HomeController, 'apply' | 'applyRecommend' | 'settle'>(this, {
+    makeObservable<HomeController, 'apply' | 'applyRecommend' | 'settle' | 'pageOnTop'>(this, {
       loadFailed: observable,
       loadError: observable,
       loading: observable,
@@ -140,6 +140,9 @@ export class HomeController extends Controller {
       showBackToTop: observable,
       tabVisible: observable,
       setTabVisible: action,
+      pageOnTop: observable,
+      setPageOnTop: action,
+      shown: computed,
       mainTabs: computed,
       setToolsExpanded: action,
       onScroll: action,
@@ -201,6 +204,14 @@ export class HomeController extends Controller {
   /** The home's page became the top page again (true) or another page opened over it (false). */
   setPageOnTop(value: boolean): void {
     this.pageOnTop = value;
+  }
+
+  /**
+   * The home is what the user sees: no page covers it and its tab is shown. Only what pauses while
+   * hidden reads it, so covering the home re-renders those few blocks and not the whole page.
+   */
+  get shown(): boolean {
+    return this.pageOnTop && this.tabVisible;
   }
 
   /**

@@ -1,11 +1,12 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Navigator } from '#/toolkit/navigator';
 import { NavigatorHost } from '#/toolkit/navigator_host';
 import { homeConfig } from '../../../../dev_server/forum/forum_home';
 import { HomeModel } from '../../generated/model/home/home_model';
 import { ApiResponse, success } from '../../global/client/api_response';
 import { HomeGlobalService } from '../../global/service/home_global_service';
+import { PollingManager } from '../../global/service/polling_manager';
 import { HomeController } from './home_controller';
 import type { HomeNavigation } from './home_nav';
 import { HomePage } from './home_page';
@@ -76,6 +77,56 @@ describe('home recommendation lists', () => {
       expect(tabNames()[0]).toBe('二推荐');
     },
   );
+});
+
+describe('home notice ticker', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+    PollingManager.reset();
+  });
+
+  it.each([
+    [
+      'another tab shows',
+      (c: HomeController) => c.setTabVisible(false),
+      (c: HomeController) => c.setTabVisible(true),
+    ],
+    ['a page is opened above the home', () => void nav.pushNamed('/chat'), () => void nav.pop()],
+  ])('stands still while %s and turns again once the home shows', async (_name, cover, uncover) => {
+    vi.useFakeTimers();
+    const j = homeConfig(noDb) as unknown as { gongGao: Record<string, string>[] };
+    j.gongGao = ['一', '二', '三', '四'].map((n, i) => ({
+      tid: `${i + 1}`,
+      myfrom: 'forum',
+      type: 'thread',
+      title: `公告${n}`,
+      link: '',
+      pic: '',
+    }));
+    const c = homeWith([HomeModel.fromJson(j as unknown as Record<string, unknown>)]);
+    nav = new Navigator({
+      routes: [
+        { name: '/appx', page: () => <HomePage controller={c} /> },
+        { name: '/chat', page: () => <i /> },
+      ],
+    });
+    void nav.pushNamed('/appx');
+    render(<NavigatorHost navigator={nav} browserHistory={false} />);
+    await act(() => c.fetchHomeData());
+    const current = () => screen.getByTestId('home-notice-current').textContent;
+    const first = current();
+    await act(async () => vi.advanceTimersByTime(3_000));
+    const second = current();
+    expect(second).not.toBe(first);
+
+    await act(async () => cover(c));
+    await act(async () => vi.advanceTimersByTime(9_000));
+    expect(current()).toBe(second);
+
+    await act(async () => uncover(c));
+    await act(async () => vi.advanceTimersByTime(3_000));
+    expect(current()).not.toBe(second);
+  });
 });
 
 describe('home blocks below the first screen', () => {

@@ -7,6 +7,7 @@ import { useFind, useTopChange } from '#/toolkit';
 import { firstContent } from '#/toolkit/first_content';
 import { usePullGesture } from '#/toolkit/pull_gesture';
 import { sp, w } from '#/toolkit/screen';
+import type { RecommendList } from '../../generated/model/home/home_model';
 import { GestureDetectorDebounced } from '../../global/widgets/debounced/debounced_controls';
 import {
   Asset,
@@ -23,8 +24,9 @@ import {
   SliderWidget,
   warmFirstScreenAssets,
 } from './home_blocks';
-import { HomeController } from './home_controller';
+import { HomeController, type TabSelection } from './home_controller';
 import { HomeMainTabs, MAIN_TABS_HEIGHT } from './home_main_tabs';
+import type { HomeNavigation } from './home_nav';
 import { HOME_ACCENT, recommendTabKey } from './home_rules';
 import { HomeTabBarView } from './home_tab_list';
 
@@ -50,7 +52,7 @@ function FirstContentMark() {
   return null;
 }
 
-const Blocks = observer(function Blocks({ c, visible }: { c: HomeController; visible: boolean }) {
+const Blocks = observer(function Blocks({ c }: { c: HomeController }) {
   const m = c.homeModel;
   if (!m) return null;
   return (
@@ -62,7 +64,7 @@ const Blocks = observer(function Blocks({ c, visible }: { c: HomeController; vis
       {HomeGap}
       {m.gongGao.length > 0 && (
         <>
-          <HomeNotice notices={m.gongGao} c={c} visible={visible} />
+          <HomeNotice notices={m.gongGao} c={c} />
           {HomeGap}
         </>
       )}
@@ -102,13 +104,8 @@ const BelowFirstScreen = observer(function BelowFirstScreen({ c }: { c: HomeCont
   );
 });
 
-const RecommendTabs = observer(function RecommendTabs({
-  c,
-  visible,
-}: {
-  c: HomeController;
-  visible: boolean;
-}) {
+const RecommendTabs = observer(function RecommendTabs({ c }: { c: HomeController }) {
+  const visible = c.shown;
   // The lists stand below the first screen: a new configuration paints the blocks first.
   const latest = useDeferredValue(c.homeModel);
   // Under another page or tab the lists keep what they last showed and are built anew, again behind
@@ -119,6 +116,19 @@ const RecommendTabs = observer(function RecommendTabs({
   const m = useDeferredValue(visible ? latest : held);
   const tabs = c.recommendTabController;
   if (!m || !tabs) return null;
+  // Covering or showing the home leaves `m` as it was: the lists below are not rendered again.
+  return <RecommendLists lists={m.recommendList} tabs={tabs} nav={c.nav} />;
+});
+
+const RecommendLists = observer(function RecommendLists({
+  lists,
+  tabs,
+  nav,
+}: {
+  lists: readonly RecommendList[];
+  tabs: TabSelection;
+  nav: HomeNavigation;
+}) {
   const selected = tabs.index;
   return (
     <>
@@ -132,7 +142,7 @@ const RecommendTabs = observer(function RecommendTabs({
           borderBottom: '0.5px solid #EEEEEE',
         }}
       >
-        {m.recommendList.map((block, i) => (
+        {lists.map((block, i) => (
           <button
             type="button"
             key={recommendTabKey(block, i)}
@@ -166,10 +176,10 @@ const RecommendTabs = observer(function RecommendTabs({
         ))}
       </div>
       <div data-testid="home-recommend-body" style={{ background: '#FFFFFF', minHeight: w(300) }}>
-        {m.recommendList.map((block, i) => (
+        {lists.map((block, i) => (
           // Each tab's page stays mounted once shown, so its scroll and images survive a switch.
           <TabPage key={recommendTabKey(block, i)} visible={i === selected}>
-            <HomeTabBarView block={block} nav={c.nav} />
+            <HomeTabBarView block={block} nav={nav} />
           </TabPage>
         ))}
       </div>
@@ -192,11 +202,7 @@ export const HomePage = observer(function HomePage({ controller }: { controller?
   const pulling = useRef(false);
   const [pullOffset, setPullOffset] = useState(0);
   const [mode, setMode] = useState<PullMode>('idle');
-  const [visible, setVisible] = useState(true);
-  useTopChange((change) => {
-    setVisible(change.isTop);
-    c.setPageOnTop(change.isTop);
-  });
+  useTopChange((change) => c.setPageOnTop(change.isTop));
   // The page first stands while the home waits for its data.
   useEffect(() => warmFirstScreenAssets(), []);
 
@@ -295,8 +301,8 @@ export const HomePage = observer(function HomePage({ controller }: { controller?
             minHeight={360}
           />
         )}
-        <Blocks c={c} visible={visible && c.tabVisible} />
-        <RecommendTabs c={c} visible={visible && c.tabVisible} />
+        <Blocks c={c} />
+        <RecommendTabs c={c} />
       </div>
       {c.showBackToTop && (
         <GestureDetectorDebounced

@@ -1,4 +1,4 @@
-import type { CSSProperties, ReactNode } from 'react';
+import { type CSSProperties, memo, type ReactNode } from 'react';
 import { sp, w } from '#/toolkit/screen';
 import type { CfSubList, ItemList } from '../../generated/model/base/global_model';
 import { MyFromEnum, type RecommendList } from '../../generated/model/home/home_model';
@@ -84,7 +84,7 @@ function MetaIcon({ icon, text }: { icon: ReactNode; text: string }) {
   );
 }
 
-export function ForumItem({ item, nav }: { item: ItemList; nav: HomeNavigation }) {
+export const ForumItem = memo(function ForumItem({ item, nav }: { item: ItemList; nav: HomeNavigation }) {
   const pics = item.attachment ?? [];
   return (
     <GestureDetectorDebounced
@@ -158,9 +158,9 @@ export function ForumItem({ item, nav }: { item: ItemList; nav: HomeNavigation }
       </div>
     </GestureDetectorDebounced>
   );
-}
+});
 
-export function NewItem({ item, nav }: { item: ItemList; nav: HomeNavigation }) {
+export const NewItem = memo(function NewItem({ item, nav }: { item: ItemList; nav: HomeNavigation }) {
   const pics = item.attachment ?? [];
   return (
     <GestureDetectorDebounced
@@ -185,9 +185,9 @@ export function NewItem({ item, nav }: { item: ItemList; nav: HomeNavigation }) 
       </div>
     </GestureDetectorDebounced>
   );
-}
+});
 
-export function CfItem({ item, nav }: { item: ItemList; nav: HomeNavigation }) {
+export const CfItem = memo(function CfItem({ item, nav }: { item: ItemList; nav: HomeNavigation }) {
   const tags = item.desc ? wordsOf(item.desc) : [];
   return (
     <GestureDetectorDebounced
@@ -243,7 +243,7 @@ export function CfItem({ item, nav }: { item: ItemList; nav: HomeNavigation }) {
       </div>
     </GestureDetectorDebounced>
   );
-}
+});
 
 function SubcategoryWidget({ sublist, nav }: { sublist: CfSubList[]; nav: HomeNavigation }) {
   return (
@@ -275,7 +275,13 @@ function SubcategoryWidget({ sublist, nav }: { sublist: CfSubList[]; nav: HomeNa
 }
 
 /** One recommendation tab: a bare web page for a url block, else the block's cards. */
-export function HomeTabBarView({ block, nav }: { block: RecommendList; nav: HomeNavigation }) {
+export const HomeTabBarView = memo(function HomeTabBarView({
+  block,
+  nav,
+}: {
+  block: RecommendList;
+  nav: HomeNavigation;
+}) {
   if (block.myfrom === MyFromEnum.url) {
     const link = block.fids ?? '';
     return (
@@ -322,4 +328,4 @@ export function HomeTabBarView({ block, nav }: { block: RecommendList; nav: Home
       })}
     </div>
   );
-}
+});
