@@ -483,7 +483,7 @@ function ToolCell({
 }
 
 export const HomeToolbox = observer(function HomeToolbox({ c }: { c: HomeController }) {
-  const phone = c.homeModel?.countryData.phone ?? '';
+  const phone = c.contactPhone;
   const cells = toolboxCells(c.baibaoxianList, c.isToolsExpanded);
   const open = (entry: BaiBaoXiang) => {
     const a = toolboxAction(entry);
@@ -743,7 +743,7 @@ function PiaoCard({ item, c }: { item: PiaoData; c: HomeController }) {
 }
 
 export const HomePembatrip = observer(function HomePembatrip({ c }: { c: HomeController }) {
-  const items = c.homeModel?.piaoData ?? [];
+  const items = c.piaoData;
   if (items.length === 0) return null;
   return (
     <div data-testid="home-pembatrip" style={{ background: '#FFFFFF', paddingBottom: w(15) }}>

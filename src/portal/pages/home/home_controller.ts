@@ -1,4 +1,4 @@
-import { action, computed, makeObservable, observable, observableRef } from 'mobx';
+import { action, compareShallow, computed, makeObservable, observable, observableRef } from 'mobx';
 import { vqLogger } from '#/app_common/base/utils/vq_logger';
 import { isOwnOrigin } from '#/app_common/feature/webview/own_origins';
 import { settings } from '#/platform/settings';
@@ -9,6 +9,7 @@ import {
   type HomeModel,
   MyFromEnum,
   type NavItem,
+  type PiaoData,
   type RecommendList,
   type TabListModel,
 } from '../../generated/model/home/home_model';
@@ -143,7 +144,16 @@ export class HomeController extends Controller {
       pageOnTop: observable,
       setPageOnTop: action,
       shown: computed,
-      mainTabs: computed,
+      // A block's data arriving replaces the model but keeps the rest of it: what each block reads
+      // is compared by reference, so only the blocks whose part changed render again.
+      mainTabs: computed({ equals: compareShallow }),
+      allAvailableTabs: computed,
+      cf: computed,
+      forum: computed,
+      baibaoxianList: computed,
+      couponFid: computed,
+      piaoData: computed,
+      contactPhone: computed,
       setToolsExpanded: action,
       onScroll: action,
       apply: action,
@@ -187,6 +197,13 @@ export class HomeController extends Controller {
   }
   get couponFid(): string | undefined {
     return this.homeModel?.auctionData?.fid ?? undefined;
+  }
+  get piaoData(): readonly PiaoData[] {
+    return this.homeModel?.piaoData ?? [];
+  }
+  /** The advertising contact of the user's country, shown by the toolbox. */
+  get contactPhone(): string {
+    return this.homeModel?.countryData.phone ?? '';
   }
   get isLoggedIn(): boolean {
     return this.deps.user()?.isLogin ?? false;

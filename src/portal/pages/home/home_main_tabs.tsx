@@ -96,15 +96,16 @@ export const HomeMainTabs = observer(function HomeMainTabs({
   const [isExpanded, setExpanded] = useState(false);
   const tabs = c.mainTabs;
   const selected = c.currentMainTabIndex;
+  // Without a configuration there are no tabs: the panel closes with them.
   useEffect(() => {
-    if (!c.homeModel || tabs.length === 0) setExpanded(false);
-  }, [c.homeModel, tabs.length]);
+    if (tabs.length === 0) setExpanded(false);
+  }, [tabs.length]);
   // The strip first stands while the home waits for its data: the canvas, its fonts and a Chinese
   // glyph's fallback are set up then, not in the render that the data's arrival waits on.
   useEffect(() => {
     if (measure === measureLabel) warmLabelMeasure();
   }, [measure]);
-  if (!c.homeModel || tabs.length === 0) return <div style={{ height: w(MAIN_TABS_HEIGHT) }} />;
+  if (tabs.length === 0) return <div style={{ height: w(MAIN_TABS_HEIGHT) }} />;
   const toggle = shouldShowToggle(c.allAvailableTabs, selected, SCREEN_UNITS, measure);
   return (
     <>
