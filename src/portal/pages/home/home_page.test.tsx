@@ -165,6 +165,28 @@ describe('home blocks below the first screen', () => {
   );
 });
 
+describe('home blocks below the first screen of a covered home', () => {
+  it('are built once the home shows, with the configuration that came while it was covered', async () => {
+    const c = homeWith([model('')]);
+    nav = new Navigator({
+      routes: [
+        { name: '/appx', page: () => <HomePage controller={c} /> },
+        { name: '/chat', page: () => <i /> },
+      ],
+    });
+    void nav.pushNamed('/appx');
+    render(<NavigatorHost navigator={nav} browserHistory={false} />);
+    await act(async () => void nav.pushNamed('/chat'));
+    await act(() => c.fetchHomeData());
+    expect(screen.getByTestId('home-nav-two')).toBeTruthy();
+    expect(screen.queryByTestId('coupon-section')).toBeNull();
+
+    await act(async () => void nav.pop());
+    expect(screen.getByTestId('coupon-section')).toBeTruthy();
+    expect(screen.getByTestId('home-pembatrip')).toBeTruthy();
+  });
+});
+
 describe('home pull to refresh', () => {
   /** One finger pulling the home's scroll view down by 200 px and lifted. */
   function pullDown(el: HTMLElement) {

@@ -86,10 +86,14 @@ const Blocks = observer(function Blocks({ c }: { c: HomeController }) {
 /**
  * The blocks below the first screen: the first configuration builds them behind the blocks above,
  * so the first screen is laid out and painted without them; a later one keeps them shown meanwhile.
+ * A home covered before that first build builds them once it shows: a page opened soon after the
+ * start would otherwise wait for them.
  */
 const BelowFirstScreen = observer(function BelowFirstScreen({ c }: { c: HomeController }) {
   const m = c.homeModel;
-  const built = useDeferredValue(m, null);
+  const [ready, setReady] = useState(false);
+  if (!ready && m && c.shown) setReady(true);
+  const built = useDeferredValue(ready ? m : null, null);
   if (!built || !m) return null;
   return (
     <>
