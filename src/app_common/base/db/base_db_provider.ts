@@ -2,6 +2,12 @@ import type { SqlDatabase, SqlExecutor } from '#/platform/sql';
 import type { DbHost } from './db_host';
 import { canNest, Sql } from './utils/sql_helper';
 
+/** An index of a table: its name in the file and its create statement. */
+export interface TableIndex {
+  readonly name: string;
+  readonly sql: string;
+}
+
 /**
  * One table: its name, its create statement and which of the two databases
  * holds it. Hands out that database, creating the table first when the file
@@ -11,6 +17,11 @@ export abstract class BaseDbProvider {
   abstract readonly tableName: string;
   abstract readonly createTableSql: string;
   abstract readonly isUserDb: boolean;
+
+  /** Indexes the table's reads rely on, made with it (and added to a file that predates them). */
+  get indexes(): readonly TableIndex[] {
+    return [];
+  }
 
   private checked: { db: SqlDatabase; done: Promise<void> } | undefined;
   /** See `writeCount`; a write that runs thousands of times may count itself inline. */
@@ -34,9 +45,15 @@ export abstract class BaseDbProvider {
   }
 
   private async ensureTable(db: SqlDatabase): Promise<void> {
-    if (await this.manager.isTableCreated(db, this.tableName)) return;
-    this.manager.log.d(`[db] 表不存在于数据库，先创建表：tableName = ${this.tableName}，dbPath = ${db.path}`);
-    await this.manager.createTable(db, this.createTableSql);
+    if (!(await this.manager.isTableCreated(db, this.tableName))) {
+      this.manager.log.d(
+        `[db] 表不存在于数据库，先创建表：tableName = ${this.tableName}，dbPath = ${db.path}`,
+      );
+      await this.manager.createTable(db, this.createTableSql);
+    }
+    for (const index of this.indexes) {
+      if (!(await this.manager.isTableCreated(db, index.name))) await this.manager.createTable(db, index.sql);
+    }
   }
 
   /** Runs `action` in one transaction of this table's database; statements inside go through `tx`. */

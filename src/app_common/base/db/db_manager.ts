@@ -162,9 +162,10 @@ export class DbManager {
   async isTableCreated(db: SqlDatabase, tableName: string): Promise<boolean> {
     // The tables the file held when it opened answer the first uses without a query each.
     if (this.openedTables.get(db)?.has(tableName)) return true;
-    const rows = await db.query("select name from sqlite_master where type = 'table' and name = ?", [
-      tableName,
-    ]);
+    const rows = await db.query(
+      "select name from sqlite_master where type in ('table', 'index') and name = ?",
+      [tableName],
+    );
     return rows.length > 0;
   }
 
@@ -244,7 +245,7 @@ export class DbManager {
     // else uses the file yet: it is handed out once this is done.
     const script = [
       'BEGIN IMMEDIATE',
-      ...tables.map((table) => table.createTableSql),
+      ...tables.flatMap((table) => [table.createTableSql, ...table.indexes.map((index) => index.sql)]),
       `PRAGMA user_version = ${SCHEMA_VERSION}`,
       'COMMIT',
     ];
@@ -257,7 +258,10 @@ export class DbManager {
     }
     this.newFiles.add(db);
     for (const table of tables) this.log.d(`[db] 创建了 ${label} DB Table：${table.tableName}`);
-    this.openedTables.set(db, new Set(tables.map((table) => table.tableName)));
+    this.openedTables.set(
+      db,
+      new Set(tables.flatMap((table) => [table.tableName, ...table.indexes.map((index) => index.name)])),
+    );
     this.log.d(`[db] 创建 ${label} DB Table 结束`);
   }
 
@@ -274,9 +278,9 @@ export class DbManager {
   }
 }
 
-/** The file's schema version and its tables, in one statement. */
+/** The file's schema version and its tables and indexes, in one statement. */
 const DESCRIBE_FILE_SQL =
-  "SELECT user_version AS version, NULL AS name FROM pragma_user_version UNION ALL SELECT NULL, name FROM sqlite_master WHERE type = 'table'";
+  "SELECT user_version AS version, NULL AS name FROM pragma_user_version UNION ALL SELECT NULL, name FROM sqlite_master WHERE type IN ('table', 'index')";
 
 function isDamagedFile(error: unknown): boolean {
   return error instanceof SqlError && (error.kind === 'corrupt' || error.kind === 'notadb');

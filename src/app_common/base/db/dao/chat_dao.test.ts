@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DateTime } from '#/app_common/generated/json';
 import { makeTestDb, type TestDb } from '../../../../../test/fixtures/test_db';
 import { EMPTY_CHAT_ROWS } from '../../bus/event/chat_sync_event';
@@ -228,6 +228,60 @@ describe('ChatDao', () => {
         expect(await dao.query_count()).toBe(n);
       },
     );
+
+    /** The query plan of each statement `read` runs. */
+    async function plansOf(read: () => Promise<unknown>): Promise<string[][]> {
+      const db = await dao.getDB();
+      const spy = vi.spyOn(db, 'query');
+      let calls: (typeof spy.mock.calls)[number][];
+      try {
+        await read();
+      } finally {
+        calls = [...spy.mock.calls];
+        spy.mockRestore();
+      }
+      expect(calls.length).toBeGreaterThan(0);
+      const plans: string[][] = [];
+      for (const [sql, params] of calls) {
+        const plan = await db.query<{ detail: string }>(`explain query plan ${sql}`, params);
+        plans.push(plan.map((step) => step.detail));
+      }
+      return plans;
+    }
+
+    it('the first page walks the display index instead of sorting every stored row', async () => {
+      await store(40);
+      const [plan] = await plansOf(() => dao.query_firstRows(PAGE + 1));
+      expect(plan).toEqual(['SCAN SynChatChatlist USING INDEX SynChatChatlist_display']);
+    });
+
+    it('the unread total reads its small index, not every stored row', async () => {
+      await store(40);
+      for (const positiveOnly of [false, true]) {
+        const [plan] = await plansOf(() => dao.query_unreadTotal({ positiveOnly }));
+        expect(plan).toEqual(['SCAN SynChatChatlist USING COVERING INDEX SynChatChatlist_unread']);
+      }
+    });
+
+    it('a file stored before the indexes gets them at its next opening, its rows kept', async () => {
+      const rows = await store(30);
+      const db = await dao.getDB();
+      await db.execute('drop index SynChatChatlist_display');
+      await db.execute('drop index SynChatChatlist_unread');
+      await t.manager.close();
+      t = t.reopen();
+      await t.manager.init(100);
+      dao = t.manager.chatDao;
+      const first = await dao.query_firstPage(PAGE);
+      expect(ChatUtils.sort(first.rows).map((r) => r.id)).toEqual(
+        ChatUtils.sort(rows)
+          .slice(0, PAGE)
+          .map((r) => r.id),
+      );
+      expect(first.unreadTotal).toBe(rows.reduce((sum, r) => sum + (r.notreadcount ?? 0), 0));
+      const plans = await plansOf(() => dao.query_firstPage(PAGE));
+      expect(plans.flat().some((d) => d.includes('TEMP B-TREE') || !d.includes('INDEX'))).toBe(false);
+    });
 
     it('the total leaves out negative counts only when asked', async () => {
       await dao.insert(row('1', { notreadcount: 4 }));

@@ -1,34 +1,17 @@
 import type { SqlExecutor, SqlStatement, SqlTransaction } from '#/platform/sql';
 import { ChatSyncEvent } from '../../bus/event/chat_sync_event';
 import { SynChatChatlist } from '../../model/syn_chat_entities';
-import { ChatProvider } from '../provider/chat_provider';
+import { CHAT_DISPLAY_ORDER, ChatProvider, chatField } from '../provider/chat_provider';
 import { quoteIdent, runAsOne, Sql } from '../utils/sql_helper';
-
-/** One field of a stored row's JSON, as SQL. */
-const field = (name: string) => `json_extract(${quoteIdent('data')}, '$.${name}')`;
-
-/**
- * The list's display order in SQL: pinned rows first, then the newest send
- * time, the newest update time, the name and the id, each descending. Stored
- * times are ISO texts of one shape, so their text order is their time order.
- * It picks which rows come first; the caller still sorts what it reads.
- */
-const DISPLAY_ORDER = [
-  `CASE WHEN ${field('topflag')} = 1 THEN 0 ELSE 1 END`,
-  `${field('sendtime')} DESC`,
-  `${field('chatuptime')} DESC`,
-  `${field('name')} DESC`,
-  `CAST(${quoteIdent('chatLinkId')} AS INTEGER) DESC`,
-].join(', ');
 
 /**
  * The sum of the rows' unread counts, a missing count as 0, rows on do-not-disturb left out;
  * `positiveOnly` also drops those below 0.
  */
 function unreadSum(positiveOnly: boolean): string {
-  const count = `COALESCE(${field('notreadcount')}, 0)`;
+  const count = `COALESCE(${chatField('notreadcount')}, 0)`;
   // A conversation on do-not-disturb keeps its own count on its row but adds nothing to the badge.
-  const counted = `CASE WHEN ${field('msgfreeflag')} = 1 THEN 0 ELSE ${positiveOnly ? `MAX(${count}, 0)` : count} END`;
+  const counted = `CASE WHEN ${chatField('msgfreeflag')} = 1 THEN 0 ELSE ${positiveOnly ? `MAX(${count}, 0)` : count} END`;
   return `COALESCE(SUM(${counted}), 0)`;
 }
 
@@ -79,7 +62,7 @@ export class ChatDao extends ChatProvider {
     const n = Math.max(0, Math.trunc(limit));
     if (n === 0) return [];
     const read = {
-      sql: `SELECT ${quoteIdent(this.columnData)} FROM ${quoteIdent(this.tableName)} ORDER BY ${DISPLAY_ORDER} LIMIT ?`,
+      sql: `SELECT ${quoteIdent(this.columnData)} FROM ${quoteIdent(this.tableName)} ORDER BY ${CHAT_DISPLAY_ORDER} LIMIT ?`,
       params: [n],
     };
     // The launch's read ahead opens the user file: its rows come back with the opening's answer.
