@@ -91,9 +91,12 @@ const Blocks = observer(function Blocks({ c }: { c: HomeController }) {
  */
 const BelowFirstScreen = observer(function BelowFirstScreen({ c }: { c: HomeController }) {
   const m = c.homeModel;
-  const [ready, setReady] = useState(false);
-  if (!ready && m && c.shown) setReady(true);
-  const built = useDeferredValue(ready ? m : null, null);
+  const builtOnce = useRef(false);
+  // Covering the home before the deferred build has committed drops that build too.
+  const built = useDeferredValue(builtOnce.current || c.shown ? m : null, null);
+  useEffect(() => {
+    if (built) builtOnce.current = true;
+  }, [built]);
   if (!built || !m) return null;
   return (
     <>
