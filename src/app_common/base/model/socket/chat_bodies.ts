@@ -14,6 +14,15 @@ import {
   WxMsgVideo,
 } from './wx_msg_content';
 
+export {
+  $WxFriendMsgReqEntityFromJson,
+  $WxFriendMsgReqEntityToJson,
+  $WxGroupMsgReqEntityFromJson,
+  $WxGroupMsgReqEntityToJson,
+  WxFriendMsgReqEntity,
+  WxGroupMsgReqEntity,
+} from './entry_bodies';
+
 /** Content types (`ct`) of chat messages. */
 export const ChatContentType = {
   text: 1,
@@ -155,22 +164,6 @@ export class WxGroupChatNtfEntity extends entity('WxGroupChatNtfEntity', {
 }
 export const { fromJson: $WxGroupChatNtfEntityFromJson, toJson: $WxGroupChatNtfEntityToJson } =
   registerJsonType(WxGroupChatNtfEntity);
-
-export class WxFriendMsgReqEntity extends entity('WxFriendMsgReqEntity', {
-  chatlinkid: t.str(),
-  startmid: t.str(),
-  endmid: t.str(),
-}) {}
-export const { fromJson: $WxFriendMsgReqEntityFromJson, toJson: $WxFriendMsgReqEntityToJson } =
-  registerJsonType(WxFriendMsgReqEntity);
-
-export class WxGroupMsgReqEntity extends entity('WxGroupMsgReqEntity', {
-  chatlinkid: t.str(),
-  startmid: t.str(),
-  endmid: t.str(),
-}) {}
-export const { fromJson: $WxGroupMsgReqEntityFromJson, toJson: $WxGroupMsgReqEntityToJson } =
-  registerJsonType(WxGroupMsgReqEntity);
 
 export class WxFriendMsgRespEntity extends entity('WxFriendMsgRespEntity', {
   chatlinkid: t.str(),

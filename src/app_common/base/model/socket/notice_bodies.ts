@@ -11,6 +11,15 @@ import {
   WxMsgVideo,
 } from './wx_msg_content';
 
+export {
+  $WxChatItemInfoReqEntityFromJson,
+  $WxChatItemInfoReqEntityToJson,
+  $WxSessionOperReqEntityFromJson,
+  $WxSessionOperReqEntityToJson,
+  WxChatItemInfoReqEntity,
+  WxSessionOperReqEntity,
+} from './entry_bodies';
+
 export class WxUserOperNtfEntity extends entity('WxUserOperNtfEntity', {
   actflag: t.int(),
   c: t.str(),
@@ -91,13 +100,6 @@ export class WxSysMsgNtfEntity extends entity('WxSysMsgNtfEntity', {
 export const { fromJson: $WxSysMsgNtfEntityFromJson, toJson: $WxSysMsgNtfEntityToJson } =
   registerJsonType(WxSysMsgNtfEntity);
 
-export class WxSessionOperReqEntity extends entity('WxSessionOperReqEntity', {
-  chatlinkid: t.str(),
-  oper: t.str(),
-}) {}
-export const { fromJson: $WxSessionOperReqEntityFromJson, toJson: $WxSessionOperReqEntityToJson } =
-  registerJsonType(WxSessionOperReqEntity);
-
 export class WxFocusNtfEntity extends entity('WxFocusNtfEntity', {
   focusMap: t.map(),
   t: t.str(),
@@ -111,12 +113,6 @@ export class WxCircleNoreadNtfEntity extends entity('WxCircleNoreadNtfEntity', {
 }) {}
 export const { fromJson: $WxCircleNoreadNtfEntityFromJson, toJson: $WxCircleNoreadNtfEntityToJson } =
   registerJsonType(WxCircleNoreadNtfEntity);
-
-export class WxChatItemInfoReqEntity extends entity('WxChatItemInfoReqEntity', {
-  chatlinkid: t.str(),
-}) {}
-export const { fromJson: $WxChatItemInfoReqEntityFromJson, toJson: $WxChatItemInfoReqEntityToJson } =
-  registerJsonType(WxChatItemInfoReqEntity);
 
 /**
  * One conversation of the chat list as the server sends it, in the chat item answer and in the

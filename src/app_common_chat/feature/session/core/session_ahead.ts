@@ -10,11 +10,12 @@
  */
 
 import { eventBus } from '#/app_common/base/bus/event_bus';
-import { WxFriendMsgReqEntity, WxGroupMsgReqEntity } from '#/app_common/base/model/socket/chat_bodies';
 import {
   WxChatItemInfoReqEntity,
+  WxFriendMsgReqEntity,
+  WxGroupMsgReqEntity,
   WxSessionOperReqEntity,
-} from '#/app_common/base/model/socket/notice_bodies';
+} from '#/app_common/base/model/socket/entry_bodies';
 import { socketClient, socketClientPort } from '#/app_common/base/socket/dispatch/socket_port';
 import { Packet } from '#/app_common/base/socket/protocol/packet';
 import { vqLogger } from '#/app_common/base/utils/vq_logger';
