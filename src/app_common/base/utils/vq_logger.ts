@@ -271,7 +271,8 @@ export class VqLogger {
   private emit(event: LogEvent): void {
     let lines: string[];
     try {
-      lines = (this.printer ??= new LoggerFilePrinter()).log(event);
+      this.printer ??= new LoggerFilePrinter();
+      lines = this.printer.log(event);
     } catch {
       lines = [TOP_BORDER, `${LINE_PREFIX}${toMaskedText(event.message)}`, BOTTOM_BORDER];
     }
