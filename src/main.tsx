@@ -23,6 +23,7 @@ import { installWebviewAndQrcode } from './app_common/feature/qrcode/install';
 import { installKitCore, type KitRest } from './app_common/src/kit_core';
 import { LoginService } from './app_common_chat/base/login_service';
 import { PanelTargets } from './app_common_chat/feature/session/panel/function/panel_targets';
+import { loadEntryAhead } from './app_common_chat/feature/session/session_open';
 import {
   callPages,
   callRouteDefs,
@@ -117,13 +118,16 @@ function installKitSingletons(dbMayOpen: Promise<void>): {
   };
   const rest = (): Promise<KitRest> => {
     asked();
-    loading ??= Promise.all([import('./app_common/src/kit_wiring'), installCallAndSoundAdapters()]).then(
-      ([{ installKitRest }]) => {
-        installed = installKitRest(core, options);
-        ready();
-        return installed;
-      },
-    );
+    loading ??= Promise.all([
+      import('./app_common/src/kit_wiring'),
+      installCallAndSoundAdapters(),
+      // A conversation opens over the connected socket only, sending its entry ahead of its page.
+      loadEntryAhead(),
+    ]).then(([{ installKitRest }]) => {
+      installed = installKitRest(core, options);
+      ready();
+      return installed;
+    });
     return loading;
   };
   const core = installKitCore(options, { rest, restReady });

@@ -12,9 +12,10 @@ import { RedBloc, RedBlocData, redPaperLabel } from './core/message/widget/mc_re
 import { galleryOf, textParts, voiceGap } from './core/message/widget/mc_views';
 import { templateAction, templateAvatar } from './core/message/widget/msg_item_widget';
 import { redEnv } from './core/message/widget/red_env';
+import { CMD_P2P_HISTORY, sessionAhead } from './core/session_ahead';
 import { isP2PChatLinkId, SESSION_PAGE_ROUTE, SessionArg, SessionType } from './session_arg';
 import { OnTextTapEvent } from './session_events';
-import { sessionEntryEnv } from './session_open';
+import { loadEntryAhead, sessionEntryEnv } from './session_open';
 import { SessionPage } from './session_page';
 
 // Toasts go one after another through one queue, and one shown with no sink holds it for its
@@ -25,6 +26,8 @@ beforeEach(() => {
   ToastUtils.setSink(async (t) => void toasts.push(t));
 });
 afterEach(() => ToastUtils.setSink(undefined));
+
+const ME_TO_PEER = '1000110002';
 
 describe('entering a conversation', () => {
   let nav: Navigator;
@@ -61,6 +64,29 @@ describe('entering a conversation', () => {
     void nav.pushNamed('/A');
     await SessionPage.open(new SessionArg({ type: SessionType.system }));
     expect(names()).toEqual([SESSION_PAGE_ROUTE]);
+  });
+
+  it('sends the entry of a conversation opened by its chat link before its page is pushed', async () => {
+    void nav.pushNamed('/appx');
+    await SessionPage.open(new SessionArg({ type: SessionType.p2p, chatLinkId: ME_TO_PEER }));
+    expect(names()).toEqual(['/appx', SESSION_PAGE_ROUTE]);
+    const ahead = sessionAhead.take(ME_TO_PEER, CMD_P2P_HISTORY);
+    expect(ahead?.chatLinkId).toBe(ME_TO_PEER);
+    ahead?.drop();
+  });
+
+  it.each([
+    ['by peer, with nothing to send ahead', new SessionArg({ type: SessionType.p2p, uid: '10002' })],
+    [
+      'by chat link, its sending code loaded',
+      new SessionArg({ type: SessionType.p2p, chatLinkId: ME_TO_PEER }),
+    ],
+  ])('pushes the page of an open %s in the same task', async (_case, arg) => {
+    await loadEntryAhead();
+    void nav.pushNamed('/appx');
+    void SessionPage.open(arg);
+    expect(names()).toEqual(['/appx', SESSION_PAGE_ROUTE]);
+    sessionAhead.take(ME_TO_PEER, CMD_P2P_HISTORY)?.drop();
   });
 
   it('opens nothing and says so while the socket has no handshake', async () => {

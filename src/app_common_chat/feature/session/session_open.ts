@@ -8,9 +8,9 @@
 import { VqGlobal } from '#/app_common/base/page/vq_global';
 import { socketClientPort } from '#/app_common/base/socket/dispatch/socket_port';
 import { ToastUtils } from '#/app_common/base/utils/toast_utils';
+import { vqLogger } from '#/app_common/base/utils/vq_logger';
 import { zhEn } from '#/app_common/base/widget/dialog_smart/zh_en';
 import type { Navigator, Route } from '#/toolkit/navigator';
-import { sessionAhead } from './core/session_ahead';
 import { SESSION_PAGE_ROUTE, type SessionArg } from './session_arg';
 
 /** Routes a conversation is opened directly above: the portal's container and the kit's home. */
@@ -37,7 +37,37 @@ export async function openSession(arg: SessionArg): Promise<void> {
     void ToastUtils.showToast(zhEn('当前网络异常', 'Current network is abnormal'));
     return;
   }
-  // The entry's round trip runs while the page mounts.
-  sessionAhead.start(arg);
+  const ahead = sendEntryAhead(arg);
+  if (ahead) await ahead;
   void nav.pushNamedAndRemoveUntil(SESSION_PAGE_ROUTE, keepUntilHome, arg);
+}
+
+let entryAhead: typeof import('./core/session_ahead') | undefined;
+
+/**
+ * The code that sends a conversation's entry ahead of its page; a user's start loads it with the
+ * kit. Kept once loaded: even a module loaded already comes from `import()` only a task later,
+ * behind whatever the page has queued (at the start, a great deal).
+ */
+export function loadEntryAhead(): Promise<typeof import('./core/session_ahead')> {
+  return import('./core/session_ahead').then((m) => (entryAhead = m));
+}
+
+/**
+ * Sends the entry of a conversation opened by its chat link ahead of its page, so that its round
+ * trip runs while the page mounts. Null once it went out, or with nothing to send (an open by peer
+ * or group: the page finds the chat link itself); else a promise that settles once it went out,
+ * its code loaded first. Where that code cannot load, the page enters by itself, as with nothing
+ * sent ahead. The code stays out of the first script.
+ */
+export function sendEntryAhead(arg: SessionArg): Promise<void> | null {
+  if (!arg.chatLinkId) return null;
+  if (entryAhead) {
+    entryAhead.sessionAhead.start(arg);
+    return null;
+  }
+  return loadEntryAhead().then(
+    ({ sessionAhead }) => sessionAhead.start(arg),
+    (error: unknown) => vqLogger.w('[session] entry not sent ahead', { error }),
+  );
 }

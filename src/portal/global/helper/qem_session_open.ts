@@ -1,7 +1,6 @@
 import { ToastUtils } from '#/app_common/base/utils/toast_utils';
-import { sessionAhead } from '#/app_common_chat/feature/session/core/session_ahead';
 import { SESSION_PAGE_ROUTE, type SessionArg } from '#/app_common_chat/feature/session/session_arg';
-import { sessionEntryEnv } from '#/app_common_chat/feature/session/session_open';
+import { sendEntryAhead, sessionEntryEnv } from '#/app_common_chat/feature/session/session_open';
 import type { Navigator } from '#/toolkit/navigator';
 
 export const CONNECTING_TEXT = '正在连接中,请稍候...';
@@ -19,7 +18,7 @@ export async function openQemSession(
     void ToastUtils.showToast(CONNECTING_TEXT);
     return undefined;
   }
-  // The entry's round trip runs while the page mounts.
-  sessionAhead.start(arg);
+  const ahead = sendEntryAhead(arg);
+  if (ahead) await ahead;
   return navigator.pushNamed(SESSION_PAGE_ROUTE, arg);
 }
