@@ -8,13 +8,13 @@ import { WxFriendChatNtfEntity, WxGroupChatNtfEntity } from '#/app_common/base/m
 import { openKitPage } from '#/app_common/base/page/kit_page';
 import { BaseBloc2 } from '#/app_common/base/page/vq_state';
 import { VqUserCurrBuilder } from '#/app_common/base/page/vq_user_curr_builder';
+import { afterNextPaint } from '#/app_common/base/utils/after_paint';
 import { vqLogger } from '#/app_common/base/utils/vq_logger';
 import { LocalNtfUtils } from '#/app_common/feature/social/ntfy/local_ntf_utils';
 import { listenIncomingCalls } from '#/app_common/feature/webrtc';
 import { KickOutUtils } from '#/app_common/src/kick_out_utils';
 import type { KitContext } from '#/app_common/src/kit_context';
 import { SessionGlobal } from '../session/session_arg';
-import { afterNextPaint } from './chat/chat_bloc';
 import { type NtfFacts, ntfMsgOfGroup, ntfMsgOfP2P, shouldNotify } from './home_ntf_rule';
 
 export class HomeData {

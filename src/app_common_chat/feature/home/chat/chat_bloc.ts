@@ -15,8 +15,6 @@ import { afterNextPaint } from '#/app_common/base/utils/after_paint';
 import { ToastUtils } from '#/app_common/base/utils/toast_utils';
 import { vqLogger } from '#/app_common/base/utils/vq_logger';
 
-export { afterNextPaint };
-
 export class SystemMsgEntity {
   constructor(
     readonly count: number,

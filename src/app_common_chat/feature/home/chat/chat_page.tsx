@@ -4,6 +4,7 @@ import { useBlocData, useVqState } from '#/app_common/base/page/use_vq_state';
 import { VqState } from '#/app_common/base/page/vq_state';
 import { EngineStateEvent } from '#/app_common/base/socket/dispatch/socket_port';
 import { EngineState } from '#/app_common/base/socket/engine/engine_state';
+import { afterNextPaint } from '#/app_common/base/utils/after_paint';
 import { vqLogger } from '#/app_common/base/utils/vq_logger';
 import { VqAppBar } from '#/app_common/base/widget/app_bar/vq_app_bar';
 import { zhEn } from '#/app_common/base/widget/dialog_smart/zh_en';
@@ -12,7 +13,7 @@ import { VqScaffold } from '#/app_common/base/widget/vq_scaffold';
 import { firstContent } from '#/toolkit/first_content';
 import { VqMoreIcon, VqSearchIcon } from '../home_widgets';
 import { currentEngineState } from '../session_link';
-import { afterNextPaint, ChatBloc } from './chat_bloc';
+import { ChatBloc } from './chat_bloc';
 import { ChatItemWidget } from './chat_item_widget';
 
 /** A conversation row's height in design units: the avatar and its padding. */
