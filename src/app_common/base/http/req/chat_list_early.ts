@@ -49,7 +49,7 @@ export class ChatListEarly {
     return undefined;
   }
 
-  /** Tests, and a logout: nothing asked ahead. */
+  /** Nothing asked ahead (tests start from it; a hold is per user, so a change of user needs none). */
   clear(): void {
     this.asked = undefined;
   }
