@@ -27,8 +27,6 @@ import type { JsonObject } from '#/app_common/generated/json/json_value';
 import { SessionGlobal } from '../session_arg';
 import { ResendMsgEvent } from '../session_events';
 import {
-  CMD_CHAT_ITEM_INFO,
-  CMD_SESSION_OPER,
   chatItemInfoPacket,
   connectionOf,
   SESSION_ENTER,
@@ -40,7 +38,6 @@ import {
 import { defaultSessionDeps, type SessionDeps } from './session_deps';
 import { deleteMsgFrom, SessionListData } from './session_list_data';
 
-export { CMD_CHAT_ITEM_INFO, CMD_SESSION_OPER, SESSION_ENTER, SESSION_LEAVE };
 /** A history page that never comes back must not block the next load-more forever. */
 export const HISTORY_ANSWER_TIMEOUT_MS = 10_000;
 

@@ -19,7 +19,6 @@ import { ChatSessionBloc, ChatSessionDataBase } from '../core/chat_session_bloc'
 import { CMD_GROUP_HISTORY } from '../core/session_ahead';
 import { AgreeJoinGroupApplySuccessEvent } from '../session_events';
 
-export { CMD_GROUP_HISTORY };
 export const CMD_GROUP_CHAT = 606;
 
 /** Group notices after which the title, member count and membership are asked for again. */

@@ -18,7 +18,6 @@ import type { JsonObject } from '#/app_common/generated/json/json_value';
 import { ChatSessionBloc, ChatSessionDataBase } from '../core/chat_session_bloc';
 import { CMD_P2P_HISTORY } from '../core/session_ahead';
 
-export { CMD_P2P_HISTORY };
 export const CMD_P2P_CHAT = 602;
 
 /** Operations of the user notice that concern an open private conversation. */
