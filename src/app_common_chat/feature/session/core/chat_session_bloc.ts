@@ -371,13 +371,9 @@ export abstract class ChatSessionBloc<
 
   /** Tells the server the page is inside the conversation, on the connection there is now. */
   private sendEntry(chatLinkId: string): void {
-    void this.sendOn(this.sessionOper(chatLinkId, SESSION_ENTER)).then((on) => {
+    void this.sendOn(sessionOperPacket(chatLinkId, SESSION_ENTER)).then((on) => {
       if (on !== false) this.enteredOn = on;
     });
-  }
-
-  protected sessionOper(chatLinkId: string, oper: string): Packet {
-    return sessionOperPacket(chatLinkId, oper);
   }
 
   protected requestChatItemInfo(): void {
@@ -570,7 +566,7 @@ export abstract class ChatSessionBloc<
   override async dispose(): Promise<void> {
     const id = this.chatLinkId;
     // Leaving is reported only for a conversation that was entered.
-    if (this.entered && id) void this.send(this.sessionOper(id, SESSION_LEAVE));
+    if (this.entered && id) void this.send(sessionOperPacket(id, SESSION_LEAVE));
     // Never entered with it: the server is told of the leave by the entry itself.
     this.dropAhead();
     this.mData.bgWidget = null;
