@@ -33,7 +33,6 @@ import { SessionNav } from '../../session_nav';
 import { type SessionShareData, useSessionShare } from '../../session_share';
 import { MsgBubbleWidget } from './msg_bubble_widget';
 
-/** The toolkit's standard blue: the first part of an action text. */
 const VOICE_GAP_PER_S = 6;
 const VOICE_GAP_MAX = 120;
 
