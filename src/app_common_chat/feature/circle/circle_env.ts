@@ -12,7 +12,7 @@ import { fileSystem } from '#/platform/files';
 import { videoProcessor, videoProcessorPort } from '#/platform/media';
 
 export interface CircleEnv {
-  toast(text: string | null | undefined): void;
+  toast: (text: string | null | undefined) => void;
   currUid(): Promise<number | null>;
   timeConv(date: Date): string;
   fire(event: unknown): void;

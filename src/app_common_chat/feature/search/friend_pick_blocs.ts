@@ -78,15 +78,7 @@ export class CreateGroupBloc extends FriendPickBloc {
     const resp = await new MailListReq({ mode: 1, searchkey }).request();
     if (this.isClosed) return;
     // A failed answer is no empty list: the friends shown stay, and without them the error state says it.
-    if (
-      !this.firstLoad.settle(
-        resp,
-        () => this.refresh(searchkey),
-        shown,
-        (m) => this.env.toast(m),
-      )
-    )
-      return;
+    if (!this.firstLoad.settle(resp, () => this.refresh(searchkey), shown, this.env.toast)) return;
     const fd = resp.data?.fd ?? [];
     this.show(fd.length > 0 ? withoutUser(fd, await this.env.currUid()) : fd);
   }

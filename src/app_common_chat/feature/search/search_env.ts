@@ -5,7 +5,7 @@ import { ToastUtils } from '#/app_common/base/utils/toast_utils';
 import type { Navigator, Route } from '#/toolkit/navigator';
 
 export interface SearchEnv {
-  toast(text: string | null | undefined): void;
+  toast: (text: string | null | undefined) => void;
   currUid(): Promise<number | null>;
 }
 

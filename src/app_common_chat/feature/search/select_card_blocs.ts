@@ -98,15 +98,7 @@ export class SelectFriendBloc extends SearchFieldBloc<SelectFriendData> {
     const resp = await new MailListReq({ mode: 1, searchkey }).request();
     if (this.isClosed) return;
     // A failed answer is no empty list: the friends shown stay, and without them the error state says it.
-    if (
-      !this.firstLoad.settle(
-        resp,
-        () => this.refresh(searchkey),
-        shown,
-        (m) => this.env.toast(m),
-      )
-    )
-      return;
+    if (!this.firstLoad.settle(resp, () => this.refresh(searchkey), shown, this.env.toast)) return;
     const { items, tags } = friendRows(resp.data?.fd ?? []);
     this.mData.items = items;
     this.mData.tags = tags;
@@ -151,15 +143,7 @@ export class SelectGroupBloc extends SearchFieldBloc<SelectGroupData> {
     const shown = (this.mData.groups?.length ?? 0) > 0;
     const resp = await new MailListReq({ mode: 2, searchkey }).request();
     if (this.isClosed) return;
-    if (
-      !this.firstLoad.settle(
-        resp,
-        () => this.refresh(searchkey),
-        shown,
-        (m) => this.env.toast(m),
-      )
-    )
-      return;
+    if (!this.firstLoad.settle(resp, () => this.refresh(searchkey), shown, this.env.toast)) return;
     this.mData.groups = resp.data?.group ?? undefined;
     this.notifyDataChanged();
   }

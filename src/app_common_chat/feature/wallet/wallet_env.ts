@@ -20,7 +20,7 @@ import type { StreamSubscription } from '#/toolkit/broadcast_stream';
 
 export interface WalletEnv {
   request<T>(req: BaseRequest<T>): Promise<BaseResponse<T>>;
-  toast(text: string | null | undefined): void;
+  toast: (text: string | null | undefined) => void;
   /** The current user's phone from the local user table; null when unknown. */
   currPhone(): Promise<string | null>;
   currUser(): Promise<UserCurrEntity | null>;

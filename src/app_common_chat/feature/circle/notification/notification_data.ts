@@ -111,15 +111,7 @@ export class NotificationHistoryLogic {
     const shown = (this.data.items?.length ?? 0) > 0;
     const resp = await new CircleCirclehistorymsgsReq(page).request();
     // The notices shown stay; without them the error state says it.
-    if (
-      page === 1 &&
-      !this.firstLoad.settle(
-        resp,
-        () => this.refresh(),
-        shown,
-        (m) => circleEnv().toast(m),
-      )
-    ) {
+    if (page === 1 && !this.firstLoad.settle(resp, () => this.refresh(), shown, circleEnv().toast)) {
       this.rebuild();
       return;
     }

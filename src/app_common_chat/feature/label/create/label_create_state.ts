@@ -42,7 +42,7 @@ export class LabelCreatePageData {
 export interface LabelCreateEffects {
   openGroupPage(): Promise<LabelGroupData[] | undefined>;
   pop(result: LabelItemData | LabelUserData[]): void;
-  toast(text: string | null | undefined): void;
+  toast: (text: string | null | undefined) => void;
   currUid(): Promise<number | null>;
 }
 
@@ -83,15 +83,7 @@ export class LabelCreatePageState extends LabelPickState<LabelUserData, LabelCre
     const shown = this.myData.items.length > 0;
     const resp = await new MailListReq({ mode: 1 }).request();
     // The friends shown stay; without them the error state says it.
-    if (
-      !this.firstLoad.settle(
-        resp,
-        () => this._init(),
-        shown,
-        (m) => this.effects.toast(m),
-      )
-    )
-      return null;
+    if (!this.firstLoad.settle(resp, () => this._init(), shown, this.effects.toast)) return null;
     const me = await this.effects.currUid();
     return (resp.data?.fd ?? [])
       .filter((row) => me === null || String(row.uid) !== String(me))

@@ -45,7 +45,7 @@ export interface LabelManageEffects {
   openCreate(): Promise<LabelItemData | undefined>;
   openDetail(arg: LabelDetailPageArg): Promise<LabelDetailPageResult | undefined>;
   pop(result?: LabelManagePageResult): void;
-  toast(text: string | null | undefined): void;
+  toast: (text: string | null | undefined) => void;
 }
 
 export const defaultLabelManageEffects: LabelManageEffects = {
@@ -88,15 +88,7 @@ export class LabelManagePageState extends LabelPickState<LabelItemData, LabelMan
     const shown = this.myData.items.length > 0;
     const resp = await new LabelLabellistReq().request();
     // The labels shown stay; without them the error state says it.
-    if (
-      !this.firstLoad.settle(
-        resp,
-        () => this._init(),
-        shown,
-        (m) => this.effects.toast(m),
-      )
-    )
-      return;
+    if (!this.firstLoad.settle(resp, () => this._init(), shown, this.effects.toast)) return;
     this.myData.items = (resp.data ?? []).map((row) => LabelItemData.fromLabelLabellistEntity(row));
     this.notifyDataChanged();
   }

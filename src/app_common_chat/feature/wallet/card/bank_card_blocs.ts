@@ -42,15 +42,7 @@ export class MyBankCardBloc extends BaseBloc2<MyBankCardData> {
     if (this.isClosed) return;
     const shown = this.mData.cards.length > 0;
     // The list shown stays; without one the error state says it.
-    if (
-      !this.firstLoad.settle(
-        resp,
-        () => this.init(),
-        shown,
-        (m) => this.env.toast(m),
-      )
-    )
-      return;
+    if (!this.firstLoad.settle(resp, () => this.init(), shown, this.env.toast)) return;
     this.mData.cards = resp.data ?? [];
     this.notifyDataChanged();
   }

@@ -95,14 +95,7 @@ export class WalletHomeBloc extends BaseBloc2<WalletHomeData> {
     // The balance arriving after the user hid it again stays hidden: amount and eye end in step.
     if (!this.mData.visible) return;
     // A balance shown stays; without one the error state says why and reads it again.
-    if (
-      !this.firstLoad.settle(
-        resp,
-        () => this.reqMyWalletInfo(true),
-        shown,
-        (m) => this.env.toast(m),
-      )
-    ) {
+    if (!this.firstLoad.settle(resp, () => this.reqMyWalletInfo(true), shown, this.env.toast)) {
       if (!shown) this.mData.amount = UNKNOWN;
     } else this.mData.amount = `¥ ${fenToYuan(resp.data?.cny ?? '')}`;
     if (notify && !this.isClosed) this.notifyDataChanged();
