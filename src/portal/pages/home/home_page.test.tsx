@@ -35,6 +35,24 @@ function homeWith(models: HomeModel[]) {
   });
 }
 
+/** The home `c` as the app's first route, with a page that can be opened above it. */
+function showRouted(c: HomeController) {
+  nav = new Navigator({
+    routes: [
+      { name: '/appx', page: () => <HomePage controller={c} /> },
+      { name: '/chat', page: () => <i /> },
+    ],
+  });
+  void nav.pushNamed('/appx');
+  render(<NavigatorHost navigator={nav} browserHistory={false} />);
+}
+
+/** The two ways the home is covered, each with how it shows again. */
+const coverings: [string, (c: HomeController) => void, (c: HomeController) => void][] = [
+  ['another tab shows', (c) => c.setTabVisible(false), (c) => c.setTabVisible(true)],
+  ['a page is opened above the home', () => void nav.pushNamed('/chat'), () => void nav.pop()],
+];
+
 const tabNames = () =>
   [...(screen.queryByTestId('home-recommend-tabs')?.querySelectorAll('button') ?? [])].map(
     (b) => b.textContent,
@@ -47,25 +65,11 @@ afterEach(() => {
 });
 
 describe('home recommendation lists', () => {
-  it.each([
-    [
-      'another tab shows',
-      (c: HomeController) => c.setTabVisible(false),
-      (c: HomeController) => c.setTabVisible(true),
-    ],
-    ['a page is opened above the home', () => void nav.pushNamed('/chat'), () => void nav.pop()],
-  ])(
+  it.each(coverings)(
     'keep what they showed while %s and take the newest configuration once the home shows',
     async (_name, cover, uncover) => {
       const c = homeWith([model('一'), model('二')]);
-      nav = new Navigator({
-        routes: [
-          { name: '/appx', page: () => <HomePage controller={c} /> },
-          { name: '/chat', page: () => <i /> },
-        ],
-      });
-      void nav.pushNamed('/appx');
-      render(<NavigatorHost navigator={nav} browserHistory={false} />);
+      showRouted(c);
       await act(() => c.fetchHomeData());
       expect(tabNames()[0]).toBe('一推荐');
 
@@ -85,48 +89,37 @@ describe('home notice ticker', () => {
     PollingManager.reset();
   });
 
-  it.each([
-    [
-      'another tab shows',
-      (c: HomeController) => c.setTabVisible(false),
-      (c: HomeController) => c.setTabVisible(true),
-    ],
-    ['a page is opened above the home', () => void nav.pushNamed('/chat'), () => void nav.pop()],
-  ])('stands still while %s and turns again once the home shows', async (_name, cover, uncover) => {
-    vi.useFakeTimers();
-    const j = homeConfig(noDb) as unknown as { gongGao: Record<string, string>[] };
-    j.gongGao = ['一', '二', '三', '四'].map((n, i) => ({
-      tid: `${i + 1}`,
-      myfrom: 'forum',
-      type: 'thread',
-      title: `公告${n}`,
-      link: '',
-      pic: '',
-    }));
-    const c = homeWith([HomeModel.fromJson(j as unknown as Record<string, unknown>)]);
-    nav = new Navigator({
-      routes: [
-        { name: '/appx', page: () => <HomePage controller={c} /> },
-        { name: '/chat', page: () => <i /> },
-      ],
-    });
-    void nav.pushNamed('/appx');
-    render(<NavigatorHost navigator={nav} browserHistory={false} />);
-    await act(() => c.fetchHomeData());
-    const current = () => screen.getByTestId('home-notice-current').textContent;
-    const first = current();
-    await act(async () => vi.advanceTimersByTime(3_000));
-    const second = current();
-    expect(second).not.toBe(first);
+  it.each(coverings)(
+    'stands still while %s and turns again once the home shows',
+    async (_name, cover, uncover) => {
+      vi.useFakeTimers();
+      const j = homeConfig(noDb) as unknown as { gongGao: Record<string, string>[] };
+      j.gongGao = ['一', '二', '三', '四'].map((n, i) => ({
+        tid: `${i + 1}`,
+        myfrom: 'forum',
+        type: 'thread',
+        title: `公告${n}`,
+        link: '',
+        pic: '',
+      }));
+      const c = homeWith([HomeModel.fromJson(j as unknown as Record<string, unknown>)]);
+      showRouted(c);
+      await act(() => c.fetchHomeData());
+      const current = () => screen.getByTestId('home-notice-current').textContent;
+      const first = current();
+      await act(async () => vi.advanceTimersByTime(3_000));
+      const second = current();
+      expect(second).not.toBe(first);
 
-    await act(async () => cover(c));
-    await act(async () => vi.advanceTimersByTime(9_000));
-    expect(current()).toBe(second);
+      await act(async () => cover(c));
+      await act(async () => vi.advanceTimersByTime(9_000));
+      expect(current()).toBe(second);
 
-    await act(async () => uncover(c));
-    await act(async () => vi.advanceTimersByTime(3_000));
-    expect(current()).not.toBe(second);
-  });
+      await act(async () => uncover(c));
+      await act(async () => vi.advanceTimersByTime(3_000));
+      expect(current()).not.toBe(second);
+    },
+  );
 });
 
 describe('home blocks below the first screen', () => {
@@ -168,14 +161,7 @@ describe('home blocks below the first screen', () => {
 describe('home blocks below the first screen of a covered home', () => {
   it('are built once the home shows, with the configuration that came while it was covered', async () => {
     const c = homeWith([model('')]);
-    nav = new Navigator({
-      routes: [
-        { name: '/appx', page: () => <HomePage controller={c} /> },
-        { name: '/chat', page: () => <i /> },
-      ],
-    });
-    void nav.pushNamed('/appx');
-    render(<NavigatorHost navigator={nav} browserHistory={false} />);
+    showRouted(c);
     await act(async () => void nav.pushNamed('/chat'));
     await act(() => c.fetchHomeData());
     expect(screen.getByTestId('home-nav-two')).toBeTruthy();
