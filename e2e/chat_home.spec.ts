@@ -142,13 +142,12 @@ test("a new install's first start asks for the server's list once, before its li
   try {
     const { page, errors } = await watchedPage(context, 'zhangwei');
     const asked: number[] = [];
-    let homeOpenedAt = Number.POSITIVE_INFINITY;
     page.on('request', (r) => {
       if (r.url().includes('/chat/list.quv_x')) asked.push(Date.now());
     });
     await arrive(page, { landing: null, handshake: true });
     await expect.poll(() => asked.length).toBe(1);
-    homeOpenedAt = Date.now();
+    const homeOpenedAt = Date.now();
     await kitHome(page);
     await expect(chatRow(page, '王芳')).toBeVisible();
     expect(asked[0]).toBeLessThan(homeOpenedAt);
