@@ -67,7 +67,7 @@ export function Asset({
 export { GAP as HomeGap, Icons };
 
 /** The packaged pictures of the first screen's blocks, whatever the configuration holds. */
-export const FIRST_SCREEN_ASSETS: readonly string[] = [
+const FIRST_SCREEN_ASSETS: readonly string[] = [
   'gonggao.png',
   'convenient_tool.png',
   'tool_more.png',
