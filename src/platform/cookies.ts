@@ -21,5 +21,21 @@ export interface CookieStore {
   deleteAll(): Promise<void>;
 }
 
+/**
+ * The cookies of a `document.cookie` string, values as stored (a value set percent-encoded stays so).
+ * Synchronous: the one reader of the page's cookies, for the store and for a request that cannot
+ * wait on the store's answer.
+ */
+export function readableCookies(raw: string): Cookie[] {
+  if (!raw) return [];
+  const out: Cookie[] = [];
+  for (const part of raw.split(';')) {
+    const eq = part.indexOf('=');
+    const name = (eq < 0 ? part : part.slice(0, eq)).trim();
+    if (name) out.push({ name, value: eq < 0 ? '' : part.slice(eq + 1).trim() });
+  }
+  return out;
+}
+
 export const cookiePort = createPort<CookieStore>('cookies');
 export const cookieStore = (): CookieStore => cookiePort.get();

@@ -1,4 +1,4 @@
-import type { Cookie, CookieStore } from '../cookies';
+import { type Cookie, type CookieStore, readableCookies } from '../cookies';
 
 // RFC 6265 cookie-octets; anything else is percent-encoded so the browser does not drop the cookie.
 const COOKIE_OCTETS = /^[\x21\x23-\x2B\x2D-\x3A\x3C-\x5B\x5D-\x7E]*$/;
@@ -22,15 +22,7 @@ export class DocumentCookieStore implements CookieStore {
   }
 
   private readable(): Cookie[] {
-    const raw = this.doc.cookie;
-    if (!raw) return [];
-    const out: Cookie[] = [];
-    for (const part of raw.split(';')) {
-      const eq = part.indexOf('=');
-      const name = (eq < 0 ? part : part.slice(0, eq)).trim();
-      if (name) out.push({ name, value: eq < 0 ? '' : part.slice(eq + 1).trim() });
-    }
-    return out;
+    return readableCookies(this.doc.cookie);
   }
 
   async getCookies(url: string): Promise<Cookie[]> {

@@ -1,4 +1,5 @@
 import type { AxiosInstance, CreateAxiosDefaults } from 'axios';
+import { readableCookies } from '#/platform/cookies';
 
 /** The cookie and the header of the cross-site request token, axios's own names. */
 export const XSRF_COOKIE = 'XSRF-TOKEN';
@@ -12,19 +13,12 @@ export const XSRF_HEADER = 'X-XSRF-TOKEN';
  */
 export const NO_AXIOS_XSRF: Pick<CreateAxiosDefaults, 'xsrfCookieName'> = { xsrfCookieName: '' };
 
-function cookieValue(cookies: string, name: string): string | null {
-  for (const part of cookies.split(';')) {
-    const pair = part.replace(/^\s+/, '');
-    const eq = pair.indexOf('=');
-    if (eq === -1 || pair.slice(0, eq) !== name) continue;
-    const raw = pair.slice(eq + 1);
-    try {
-      return decodeURIComponent(raw);
-    } catch {
-      return raw;
-    }
+function decoded(raw: string): string {
+  try {
+    return decodeURIComponent(raw);
+  } catch {
+    return raw;
   }
-  return null;
 }
 
 /** The page's token for a request to `url`: only to the page's own origin, as axios does. */
@@ -37,8 +31,8 @@ export function xsrfTokenFor(url: string | undefined, baseUrl?: string): string 
     return null;
   }
   if (target.origin !== location.origin) return null;
-  const cookies = document.cookie;
-  return cookies ? cookieValue(cookies, XSRF_COOKIE) : null;
+  const token = readableCookies(document.cookie).find((c) => c.name === XSRF_COOKIE);
+  return token ? decoded(token.value) : null;
 }
 
 /**
