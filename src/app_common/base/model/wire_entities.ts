@@ -6,6 +6,7 @@ export * from './oa/oa_syn_records';
 export * from './oa/oa_user_records';
 export * from './oa/org_records';
 export * from './socket/chat_bodies';
+export * from './socket/entry_bodies';
 export * from './socket/handshake_bodies';
 export * from './socket/notice_bodies';
 export * from './socket/rtc_bodies';

@@ -1,7 +1,7 @@
 import { eventBus } from '#/app_common/base/bus/event_bus';
 import { MsgFreeflagReq, OperReq } from '#/app_common/base/http/req/chat_reqs';
+import { WxChatItemInfoReqEntity } from '#/app_common/base/model/socket/entry_bodies';
 import {
-  WxChatItemInfoReqEntity,
   type WxChatItemInfoRespData,
   WxChatItemInfoRespEntity,
 } from '#/app_common/base/model/socket/notice_bodies';

@@ -5,7 +5,6 @@ import * as family from './chat_bodies';
 import {
   WxFriendChatNtfEntity,
   WxFriendChatReqEntity,
-  WxFriendMsgReqEntity,
   WxFriendMsgRespEntity,
   WxGroupChatNtfEntity,
   WxGroupMsgRespEntity,
@@ -58,12 +57,6 @@ describe('chat bodies', () => {
     expect(stringifyJson(req.toJson())).toBe(
       '{"c":"你好","chatlinkid":"123","cardid":null,"cardtype":null,"mapjson":null}',
     );
-  });
-
-  it('writes a first-page history request with startmid and endmid null', () => {
-    const req = new WxFriendMsgReqEntity();
-    req.chatlinkid = '9';
-    expect(req.toJson()).toEqual({ chatlinkid: '9', startmid: null, endmid: null });
   });
 
   it.each([

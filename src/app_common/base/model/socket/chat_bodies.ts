@@ -1,5 +1,6 @@
 // Bodies of the private and group chat packets: send requests (602, 606), message notices (603,
-// 607), history requests and pages (604/605, 620/621) and the private-message refusal (701).
+// 607), history pages (605, 621) and the private-message refusal (701). The history requests are
+// entry bodies.
 import { entity, registerJsonType, t } from '#/app_common/generated/json/json_entity';
 import {
   WxMsgAudio,
@@ -13,15 +14,6 @@ import {
   WxMsgTemplate,
   WxMsgVideo,
 } from './wx_msg_content';
-
-export {
-  $WxFriendMsgReqEntityFromJson,
-  $WxFriendMsgReqEntityToJson,
-  $WxGroupMsgReqEntityFromJson,
-  $WxGroupMsgReqEntityToJson,
-  WxFriendMsgReqEntity,
-  WxGroupMsgReqEntity,
-} from './entry_bodies';
 
 /** Content types (`ct`) of chat messages. */
 export const ChatContentType = {

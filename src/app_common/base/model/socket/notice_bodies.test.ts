@@ -1,12 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { expectRoundTrip, recordClasses } from '../../../../../test/fixtures/json/wire_samples';
 import * as family from './notice_bodies';
-import {
-  WxFocusNtfEntity,
-  WxSessionOperReqEntity,
-  WxSysMsgNtfEntity,
-  WxUserSysNtfEntity,
-} from './notice_bodies';
+import { WxFocusNtfEntity, WxSysMsgNtfEntity, WxUserSysNtfEntity } from './notice_bodies';
 
 describe('notice bodies', () => {
   it.each(recordClasses(family).map((c) => [c.jsonTypeName, c] as const))(
@@ -15,13 +10,6 @@ describe('notice bodies', () => {
       expectRoundTrip(cls);
     },
   );
-
-  it('carries the enter report oper as text', () => {
-    const req = new WxSessionOperReqEntity();
-    req.chatlinkid = '5';
-    req.oper = '1';
-    expect(req.toString()).toBe('{"chatlinkid":"5","oper":"1"}');
-  });
 
   it('writes a system message time back in ISO form without a zone', () => {
     const ntf = WxSysMsgNtfEntity.fromJson({ time: '2024-05-06 07:08:09', title: '通知' });

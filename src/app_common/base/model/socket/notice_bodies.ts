@@ -1,5 +1,5 @@
-// Bodies of the conversation, user, group and system notices (700, 738, 750, 777, 788, 950), the
-// enter/leave report (710) and the conversation-details request and answer (708/709).
+// Bodies of the conversation, user, group and system notices (700, 738, 750, 777, 788, 950) and the
+// conversation-details answer (709). The enter/leave report and the details request are entry bodies.
 import { entity, registerJsonType, t } from '#/app_common/generated/json/json_entity';
 import {
   WxMsgAudio,
@@ -10,15 +10,6 @@ import {
   WxMsgRed,
   WxMsgVideo,
 } from './wx_msg_content';
-
-export {
-  $WxChatItemInfoReqEntityFromJson,
-  $WxChatItemInfoReqEntityToJson,
-  $WxSessionOperReqEntityFromJson,
-  $WxSessionOperReqEntityToJson,
-  WxChatItemInfoReqEntity,
-  WxSessionOperReqEntity,
-} from './entry_bodies';
 
 export class WxUserOperNtfEntity extends entity('WxUserOperNtfEntity', {
   actflag: t.int(),

@@ -4,9 +4,9 @@ import {
   WxFriendErrorNtfEntity,
   WxGroupChatNtfEntity,
   WxGroupChatReqEntity,
-  WxGroupMsgReqEntity,
   WxGroupMsgRespEntity,
 } from '#/app_common/base/model/socket/chat_bodies';
+import { WxGroupMsgReqEntity } from '#/app_common/base/model/socket/entry_bodies';
 import {
   type WxChatItemInfoRespData,
   WxGroupOperNtfEntity,

@@ -6,9 +6,9 @@ import {
   WxFriendChatNtfEntity,
   WxFriendChatReqEntity,
   WxFriendErrorNtfEntity,
-  WxFriendMsgReqEntity,
   WxFriendMsgRespEntity,
 } from '#/app_common/base/model/socket/chat_bodies';
+import { WxFriendMsgReqEntity } from '#/app_common/base/model/socket/entry_bodies';
 import {
   type WxChatItemInfoRespData,
   WxUserOperNtfEntity,

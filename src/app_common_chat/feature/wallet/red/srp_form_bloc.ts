@@ -10,8 +10,8 @@ import {
   DEFAULT_RED_PACKET_REMARK_EN,
   PayInitRedPacketReq,
 } from '#/app_common/base/http/req/wallet_reqs';
+import { WxChatItemInfoReqEntity } from '#/app_common/base/model/socket/entry_bodies';
 import {
-  WxChatItemInfoReqEntity,
   type WxChatItemInfoRespData,
   WxChatItemInfoRespEntity,
 } from '#/app_common/base/model/socket/notice_bodies';
