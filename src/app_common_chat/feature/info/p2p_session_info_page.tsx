@@ -10,6 +10,7 @@ import { useBlocData, useVqState } from '#/app_common/base/page/use_vq_state';
 import { BaseBloc2, VqState } from '#/app_common/base/page/vq_state';
 import { socketClient, socketClientPort } from '#/app_common/base/socket/dispatch/socket_port';
 import { Packet } from '#/app_common/base/socket/protocol/packet';
+import { CMD_CHAT_ITEM_INFO } from '#/app_common/base/socket/protocol/packet_builder';
 import { KitDialogsHolder } from '#/app_common/base/utils/kit_dialogs';
 import { ToastUtils } from '#/app_common/base/utils/toast_utils';
 import { VqAppBar } from '#/app_common/base/widget/app_bar/vq_app_bar';
@@ -24,7 +25,6 @@ import { w } from '#/toolkit/screen';
 import { UserInfoPage, UserInfoPageArg } from './user_info/user_info_page_arg';
 
 export const P2P_SESSION_INFO_ROUTE = '/P2PSessionInfoPage';
-export const CMD_CHAT_ITEM_INFO_REQ = 708;
 
 export const P2PSessionInfoPage = {
   open: (chatLinkId: string) => openKitPage(P2P_SESSION_INFO_ROUTE, chatLinkId),
@@ -53,7 +53,7 @@ export class P2PSessionInfoBloc extends BaseBloc2<P2PSessionInfoData> {
     this.mData.chatLinkId = chatLinkId;
     const body = new WxChatItemInfoReqEntity();
     body.chatlinkid = chatLinkId;
-    return this.send(new Packet(CMD_CHAT_ITEM_INFO_REQ, body));
+    return this.send(new Packet(CMD_CHAT_ITEM_INFO, body));
   }
 
   /** Answers for another conversation (asked by another screen) are not this page's. */

@@ -1,6 +1,8 @@
 import { Packet } from './packet';
 
 export const CMD_HEARTBEAT = 1;
+/** Asks for a conversation's details; the socket answers with 709 (`Cmd.chatItemInfoResp`). */
+export const CMD_CHAT_ITEM_INFO = 708;
 
 export const PacketBuilder = {
   /** Command 1 without body: the bytes 00 00 00 01 00. */

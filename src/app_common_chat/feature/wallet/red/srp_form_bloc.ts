@@ -17,13 +17,12 @@ import {
 } from '#/app_common/base/model/socket/notice_bodies';
 import { BaseBloc2 } from '#/app_common/base/page/vq_state';
 import { Packet } from '#/app_common/base/socket/protocol/packet';
+import { CMD_CHAT_ITEM_INFO } from '#/app_common/base/socket/protocol/packet_builder';
 import { MoneyUtils } from '#/app_common/base/utils/money_utils';
 import { TextEditingController } from '#/app_common/base/widget/text_field/text_editing_controller';
 import { ValueNotifier } from '#/app_common/base/widget/vq_button';
 import { tr, type WalletEnv } from '../wallet_env';
 import { fenToYuan, wholeCount, yuanToFen } from '../wallet_money';
-
-export const CMD_CHAT_ITEM_INFO = 708;
 
 export type SrpFormKind = 'p2p' | 'pin' | 'ordinary';
 
