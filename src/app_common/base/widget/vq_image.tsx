@@ -3,7 +3,7 @@ import { ConfigReq } from '../http/request/server_reqs';
 import { AcStyleExt } from '../style/ac_style';
 import { ImageUtils } from '../utils/image_utils';
 import { vqLogger } from '../utils/vq_logger';
-import { builtinIcon } from './builtin_icons';
+import { type BuiltinIcon, builtinIcon, builtinIconShapes, iconRootAttrs } from './builtin_icons';
 import { type Color, css, type Insets, insets, w } from './style';
 
 export type BoxFit = 'cover' | 'contain' | 'fill' | 'none' | 'scale-down';
@@ -63,6 +63,39 @@ export function assetUrl(asset: string): string {
   return builtinIcon(asset) ?? `/${AcStyleExt.acPkgPref(asset)}`;
 }
 
+/** The vector stand-in `assetUrl` gives an asset, as shapes to draw inline. */
+function builtinVector(asset: string | null | undefined): BuiltinIcon | undefined {
+  if (!asset || asset.startsWith('data:image/') || APP_ASSET.test(asset) || asset.startsWith('packages/'))
+    return undefined;
+  return builtinIconShapes(asset);
+}
+
+const svgProps = (attrs: Readonly<Record<string, string>>): Record<string, string> =>
+  Object.fromEntries(
+    Object.entries(attrs).map(([k, v]) => [k.replace(/-([a-z])/g, (_, c: string) => c.toUpperCase()), v]),
+  );
+
+/** A built-in icon drawn as inline shapes, in the box a picture of it would take. */
+function inlineIcon(icon: BuiltinIcon, box: CSSProperties, alt: string): ReactNode {
+  return (
+    <svg
+      viewBox="0 0 24 24"
+      {...svgProps(iconRootAttrs(icon))}
+      role={alt ? 'img' : undefined}
+      aria-label={alt || undefined}
+      aria-hidden={alt ? undefined : true}
+      style={box}
+      data-source="asset"
+    >
+      {icon.shapes.map(([tag, attrs], i) => {
+        const Shape = tag;
+        // biome-ignore lint/suspicious/noArrayIndexKey: an icon's shapes are fixed
+        return <Shape key={i} {...svgProps(attrs)} />;
+      })}
+    </svg>
+  );
+}
+
 export type ImageSource =
   | { kind: 'network'; src: string }
   | { kind: 'asset'; src: string }
@@ -119,8 +152,11 @@ export function VqImage(props: VqImageProps) {
   };
   const glyphSize = w(Math.max(width ?? 0, height ?? 0) || 24);
 
+  const vector = source.kind === 'asset' ? builtinVector(props.asset) : undefined;
   let core: ReactNode;
-  if (src !== undefined && !failed) {
+  if (vector) {
+    core = inlineIcon(vector, box, alt);
+  } else if (src !== undefined && !failed) {
     core = (
       <img
         src={src}
