@@ -1,3 +1,4 @@
+import { FirstLoadState } from '#/app_common/base/page/first_load';
 import { ApiException } from './api_response';
 import { FORMAT_ERROR_TEXT } from './dio_client';
 
@@ -12,4 +13,9 @@ export function failureWords(failure: unknown): string {
   // A page's own error that carries the failed request.
   if (failure instanceof Error && failure.cause instanceof ApiException) return failureWords(failure.cause);
   return FORMAT_ERROR_TEXT;
+}
+
+/** A portal page's first-load state: its failure reads in the portal client's words. */
+export function portalFirstLoad(): FirstLoadState {
+  return new FirstLoadState(failureWords);
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { FirstLoadState } from '#/app_common/base/page/first_load';
+import type { FirstLoadState } from '#/app_common/base/page/first_load';
 import { ApiException, ApiResponse } from '#/portal/global/client/api_response';
-import { failureWords } from '#/portal/global/client/failure_words';
+import { portalFirstLoad } from '#/portal/global/client/failure_words';
 import { RefreshController } from './refresh_list';
 
 const apiFailure = (kind: ApiException['kind'], message: string) =>
@@ -34,13 +34,13 @@ describe('a failed first load', () => {
       '响应数据格式错误',
     ],
   ])('ending in %s reads %s', (_, error, words) => {
-    const s = new FirstLoadState(failureWords);
+    const s = portalFirstLoad();
     s.fail(error, async () => {});
     expect([s.failed, s.reason]).toEqual([true, words]);
   });
 
   it('a retry that works ends the error state; the button waits for it and a second tap runs nothing', async () => {
-    const s = new FirstLoadState(failureWords);
+    const s = portalFirstLoad();
     const gate = deferred();
     let runs = 0;
     s.fail(apiFailure('network', '网络异常'), () => {
@@ -66,14 +66,14 @@ describe('a failed first load', () => {
       },
     ],
   ])('a retry that %s again stays in the error state with the new reason', async (_, run) => {
-    const s = new FirstLoadState(failureWords);
+    const s = portalFirstLoad();
     s.fail(apiFailure('network', '网络异常'), () => run(s, apiFailure('receiveTimeout', '响应超时')));
     expect(await s.retryLoad()).toBe(false);
     expect([s.failed, s.reason, s.busy]).toEqual([true, '响应超时', false]);
   });
 
   it('a list not in the error state has nothing to retry', async () => {
-    const s = new FirstLoadState(failureWords);
+    const s = portalFirstLoad();
     expect(await s.retryLoad()).toBe(true);
     expect(s.failed).toBe(false);
   });

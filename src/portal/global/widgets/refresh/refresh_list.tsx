@@ -1,8 +1,7 @@
 import { action, makeObservable, observable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { type ReactNode, type UIEvent, useEffect, useRef, useState } from 'react';
-import { FirstLoadState } from '#/app_common/base/page/first_load';
-import { failureWords } from '#/portal/global/client/failure_words';
+import { portalFirstLoad } from '#/portal/global/client/failure_words';
 import { usePullGesture } from '#/toolkit/pull_gesture';
 import { px, sp, w } from '#/toolkit/screen';
 import { FirstLoadView } from './first_load_view';
@@ -34,7 +33,7 @@ export class RefreshController {
   footerState: LoadFooterState = 'idle';
   disposed = false;
   /** A failed first load puts the list in its error state until a retry or a refresh works. */
-  readonly firstLoad = new FirstLoadState(failureWords);
+  readonly firstLoad = portalFirstLoad();
 
   constructor() {
     makeObservable(this, {

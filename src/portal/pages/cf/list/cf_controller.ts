@@ -1,11 +1,10 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
-import { FirstLoadState } from '#/app_common/base/page/first_load';
 import { ShareInfo } from '#/portal/generated/model/base/global_model';
 import { AdModel, CategoryModel, TopAdModel } from '#/portal/generated/model/cf/cf_models';
 import type { CFPostCheckModel } from '#/portal/generated/model/cf/cf_post_check_model';
 import type { ApiResponse } from '#/portal/global/client/api_response';
 import { CfClient } from '#/portal/global/client/cf_client';
-import { failureWords } from '#/portal/global/client/failure_words';
+import { portalFirstLoad } from '#/portal/global/client/failure_words';
 import { Controller } from '#/toolkit';
 import type { CfEnv } from '../cf_env';
 
@@ -105,7 +104,7 @@ export class CfController extends Controller {
   private reloadsBegun = 0;
   refreshState: RefreshState = 'idle';
   /** The list could not be loaded: the page shows its error state, whose button loads again. */
-  readonly firstLoad = new FirstLoadState(failureWords);
+  readonly firstLoad = portalFirstLoad();
   footerState: FooterState = 'idle';
 
   constructor(

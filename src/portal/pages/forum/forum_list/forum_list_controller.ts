@@ -1,5 +1,4 @@
 import { action, makeObservable, observable, observableRef, observableShallow } from 'mobx';
-import { FirstLoadState } from '#/app_common/base/page/first_load';
 import { vqLogger } from '#/app_common/base/utils/vq_logger';
 import type { CfSubList, ItemList, ShareInfo, SlidePic } from '#/portal/generated/model/base/global_model';
 import type {
@@ -9,7 +8,7 @@ import type {
 } from '#/portal/generated/model/forum/list_model';
 import type { RecommendList } from '#/portal/generated/model/home/home_model';
 import type { ApiResult } from '#/portal/global/client/api_response';
-import { failureWords } from '#/portal/global/client/failure_words';
+import { portalFirstLoad } from '#/portal/global/client/failure_words';
 import {
   AppEventBus,
   ThreadModeratedEvent,
@@ -119,7 +118,7 @@ export class ForumListController extends Controller {
   tabContents = new Map<string, TabContent>();
   refreshControllers = new Map<string, RefreshState>();
   /** The board could not be loaded: the page shows its error state, whose button loads again. */
-  readonly firstLoad = new FirstLoadState(failureWords);
+  readonly firstLoad = portalFirstLoad();
   threadTypes: ThreadType[] = [];
   currentTypeId = '0';
   currentIndex = 0;

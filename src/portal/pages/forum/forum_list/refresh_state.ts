@@ -1,6 +1,5 @@
 import { action, makeObservable, observable } from 'mobx';
-import { FirstLoadState } from '#/app_common/base/page/first_load';
-import { failureWords } from '#/portal/global/client/failure_words';
+import { portalFirstLoad } from '#/portal/global/client/failure_words';
 import type { LoadFooterState } from '#/portal/global/widgets/refresh/refresh_texts';
 
 export type RefreshHeaderState = 'idle' | 'refreshing' | 'completed' | 'failed';
@@ -11,7 +10,7 @@ export class RefreshState {
   footer: LoadFooterState = 'idle';
   disposed = false;
   /** A failed first load puts the list in its error state until a retry or a refresh works. */
-  readonly firstLoad = new FirstLoadState(failureWords);
+  readonly firstLoad = portalFirstLoad();
 
   constructor() {
     makeObservable(this, {

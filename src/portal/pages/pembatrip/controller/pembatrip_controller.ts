@@ -1,5 +1,4 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
-import { FirstLoadState } from '#/app_common/base/page/first_load';
 import type {
   PembatripListItem,
   PembatripListModel,
@@ -8,7 +7,7 @@ import type {
 import type { ApiResult } from '#/portal/global/client/api_response';
 import { AppLog } from '#/portal/global/client/app_log';
 import { AppToast } from '#/portal/global/client/app_toast';
-import { failureWords } from '#/portal/global/client/failure_words';
+import { portalFirstLoad } from '#/portal/global/client/failure_words';
 import { PembatripClient } from '#/portal/global/client/pembatrip_client';
 import { loading } from '#/portal/global/widgets/on_future';
 import { RefreshController } from '#/portal/global/widgets/refresh/refresh_list';
@@ -119,7 +118,7 @@ export class PembatripController extends Controller {
   readonly tabContents = new Map<string, TabContent>();
   readonly refreshControllers = new Map<string, RefreshController>();
   /** The categories could not be loaded: the page shows its error state, whose button loads again. */
-  readonly firstLoad = new FirstLoadState(failureWords);
+  readonly firstLoad = portalFirstLoad();
 
   constructor(private readonly deps: PembatripDeps) {
     super();
