@@ -65,6 +65,17 @@ function readForCalendar(text: string): Date | null {
 
 /** The portal's dates under posts and comments, in the device's local time. */
 export const AppDate = {
+  /**
+   * A post's time written into text another reader sees later (a quote's header): a date and a
+   * minute for a server's seconds or milliseconds, which no reader can read; a date text as it is.
+   */
+  formatPostedAt(text?: string | null): string {
+    if (text === undefined || text === null) return '';
+    if (!/^\d{10}$|^\d{13}$/.test(text)) return text;
+    const time = readShared(text);
+    return time ? lightFormat(time, 'yyyy-MM-dd HH:mm') : text;
+  },
+
   /** "刚刚", minutes, hours, "昨天", "前天", days; a week or more by calendar. Unreadable input comes back unchanged. */
   formatRelativeTime(text?: string | null, now: Date = new Date()): string {
     if (text === undefined || text === null || text === '') return '';

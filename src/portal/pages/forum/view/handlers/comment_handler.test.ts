@@ -235,6 +235,25 @@ describe('forms', () => {
     );
   });
 
+  // The server gives a post's time as seconds, milliseconds or a date text; the quote is read by
+  // people later, so it carries a date and a minute, never the number.
+  const at = new Date(2026, 11, 30, 10, 5).getTime();
+  it.each([
+    ['seconds', String(at / 1000)],
+    ['milliseconds', String(at)],
+    ['a date text', '2026-12-30 10:05'],
+  ])('a quoted floor whose time is given as %s shows it as a date in both quotes', async (_, dateline) => {
+    const c = page();
+    const f = fake();
+    const h = new CommentHandler(c, f.deps);
+    h.showReplyToFloor({ pid: '20011', author: 'lina', dateline, message: '原话' });
+    await h.onCommentSend({ message: '同意楼上的看法' });
+    expect(new Map(f.forms[0]).get('message')).toContain('lina 发表于 2026-12-30 10:05[/color]');
+    expect(c.postList.at(-1)?.message).toBe(
+      '[quote]lina 发表于 2026-12-30 10:05\n原话[/quote] \n 同意楼上的看法',
+    );
+  });
+
   it('an edit: no reppid, the edit fields and the aid list; the reply keeps its place', async () => {
     const c = page();
     const f = fake();

@@ -4,6 +4,7 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { AttachmentModel, PostModel } from '#/portal/generated/model/forum/view_model';
 import type { ApiResponse, ApiResult } from '#/portal/global/client/api_response';
+import { AppDate } from '#/portal/global/helper/app_date';
 import type { ForumViewController } from '../../controller/forum_view_controller';
 
 export const NEW_COMMENT_SCROLL_DELAY_MS = 500;
@@ -74,7 +75,7 @@ export function quotedTextOf(floorMessage: string): string {
 export function quoteHeader(floor: Json, tid: string, quoted: string): string {
   return (
     `[quote][size=2][url=forum.php?mod=redirect&goto=findpost&pid=${text(floor.pid)}&ptid=${tid}]` +
-    `[color=#999999]${text(floor.author)} 发表于 ${text(floor.dateline)}[/color][/url][/size]\n${quoted}[/quote]`
+    `[color=#999999]${text(floor.author)} 发表于 ${AppDate.formatPostedAt(text(floor.dateline))}[/color][/url][/size]\n${quoted}[/quote]`
   );
 }
 
@@ -287,7 +288,7 @@ export class CommentHandler {
     let body = message.replaceAll('attachimg', 'img');
     const floor = this.replyFloorData;
     if (floor)
-      body = `[quote]${text(floor.author)} 发表于 ${text(floor.dateline)}\n${quotedText}[/quote] \n ${body}`;
+      body = `[quote]${text(floor.author)} 发表于 ${AppDate.formatPostedAt(text(floor.dateline))}\n${quotedText}[/quote] \n ${body}`;
     const login = this.c.loginModel;
     const anon = anonymous === '1';
     const attachments: Json = {};
