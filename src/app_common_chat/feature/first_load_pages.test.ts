@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { configureHttp } from '#/app_common/base/http/core/http_env';
 import { QuvBaseReq } from '#/app_common/base/http/request/server_reqs';
 import { AppI18n } from '#/app_common/base/i18n/app_i18n';
 import { FirstLoadState } from '#/app_common/base/page/first_load';
@@ -473,6 +474,41 @@ describe.each(PAGES)('%s (%s)', (_name, path, open) => {
       expect(page.rows()).toBe(rows);
       expect(page.firstLoad.failed).toBe(false);
       await page.dispose();
+    },
+  );
+});
+
+describe('红包记录 tells one failure once', () => {
+  const TOTALS = api('/pay/sendredpacketstat');
+  const ROWS = api('/pay/sendRedpacketlist');
+
+  /** The server refuses the request in words: the answer that a page tells as it is. */
+  const refuse = (path: string) =>
+    fail({ path, times: 1, kind: 'body', body: '{"ok":false,"code":1,"msg":"暂时无法查询"}' });
+
+  it.each([
+    ['its totals', [TOTALS]],
+    ['its rows', [ROWS]],
+    ['both', [TOTALS, ROWS]],
+  ])(
+    'when %s are refused: the error view alone on the first load, one toast over rows shown',
+    async (_, paths) => {
+      const central: string[] = [];
+      configureHttp({ hooks: { toast: (t) => void (t && central.push(t)) } });
+      const e = env();
+      const b = new RecordTabBloc('send', e);
+      const toasts = () => [...central, ...e.toasts];
+      paths.forEach(refuse);
+      await b.init('2026年');
+      expect([b.firstLoad.reason, toasts()]).toEqual(['暂时无法查询', []]);
+
+      expect(await b.firstLoad.retryLoad()).toBe(true);
+      const rows = b.mData.list.length;
+      expect(rows).toBeGreaterThan(0);
+      paths.forEach(refuse);
+      await b.refresh();
+      expect([b.firstLoad.failed, b.mData.list.length, toasts()]).toEqual([false, rows, ['暂时无法查询']]);
+      b.dispose();
     },
   );
 });

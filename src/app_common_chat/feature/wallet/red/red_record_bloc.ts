@@ -85,13 +85,15 @@ export class RecordTabBloc extends BaseBloc2<RecordTabData> {
     const shown = this.mData.stat !== null || this.mData.list.length > 0;
     const statReq =
       this.tab === 'receive' ? new PayGrabRedPacketStatReq(period) : new PaySendRedPacketStatReq(period);
-    statReq.showErrorToast = true;
+    // A failed load is told once: over what is shown by the first failure's toast, on a first load
+    // by the error view alone.
+    statReq.showErrorToast = shown;
     const stat = await this.env.request(statReq);
     if (stat.ok && !this.isClosed) {
       this.mData.stat = stat.data;
       this.notifyDataChanged();
     }
-    const list = await this.load(1);
+    const list = await this.load(1, shown && stat.ok);
     if (this.isClosed || list === null) return;
     // Totals without their rows, or rows under totals of nought, would not be the year's truth.
     this.firstLoad.settle(stat.ok ? list : stat, () => this.refresh(), shown);
@@ -102,13 +104,15 @@ export class RecordTabBloc extends BaseBloc2<RecordTabData> {
     await this.load(this.page + 1);
   }
 
-  private async load(n: number): Promise<LoadOutcome | null> {
+  private async load(n: number, toastFailure = true): Promise<LoadOutcome | null> {
     const period = this.period;
     if (period === null) return null;
-    const resp =
+    const req =
       this.tab === 'receive'
-        ? await this.env.request(new PayGrabRedPacketListReq(n, period))
-        : await this.env.request(new PaySendRedPacketListReq(n, period));
+        ? new PayGrabRedPacketListReq(n, period)
+        : new PaySendRedPacketListReq(n, period);
+    req.showErrorToast = toastFailure;
+    const resp = await this.env.request(req);
     if (!resp.ok || this.isClosed) return resp;
     this.page = n;
     if (n === 1) this.mData.list = [];
