@@ -2,6 +2,7 @@ import { type Browser, expect, type Page, test } from '@playwright/test';
 import { VIEW_FIXTURES } from '../dev_server/forum/forum_view_seed';
 import { openPortalRoute } from './support/pages';
 import { openGuest, openPortal, settle, shooter } from './support/session';
+import { touchDrag, touchHold } from './support/touch';
 
 // The thread page in the built app at phone size, against the stand-in: threads opened from a
 // board, HTML and bracket bodies, a video, the picture viewer with its zoom, the favourite and
@@ -330,4 +331,60 @@ test('seeded threads of the big board: a reward question, a reply reward, advert
   await settled(page);
   await shot(page, 'reply-credit-and-ads');
   expect(errors).toEqual([]);
+});
+
+test('a finger resting on a reply opens its actions; lifting it picks none, a scroll or a tap opens nothing', async ({
+  browser,
+}) => {
+  const { page, errors, context } = await openPortal(browser, 'chenjing', { hasTouch: true });
+  await openPortalRoute(page, '/forumView', { tid: String(VIEW_FIXTURES.pages) });
+  await expect(top(page).getByTestId('thread-title')).toBeVisible({ timeout: 15_000 });
+  const sheet = page.getByTestId('comment-sheet');
+  // A reply's words low on the screen, where the sheet's entries come up under the finger.
+  const y = 640;
+  /** Brings the words of a reply under the finger's spot; gives the reply's author. */
+  const placeReply = async (n: number) => {
+    const body = top(page).getByTestId('comment-body').nth(n);
+    await expect(body).toBeVisible();
+    await body.evaluate((el, at) => {
+      const scroller = el.closest('[data-testid="thread-scroll"]') as HTMLElement;
+      const r = el.getBoundingClientRect();
+      scroller.scrollTop += r.top + Math.min(r.height, 40) / 2 - at;
+    }, y);
+    await expect
+      .poll(() =>
+        page.evaluate(
+          (at) => document.elementFromPoint(195, at)?.closest('[data-testid="comment-body"]') !== null,
+          y,
+        ),
+      )
+      .toBe(true);
+    return body.evaluate(
+      (el) =>
+        el
+          .closest('[data-testid="thread-reply"]')
+          ?.querySelector('button[aria-label]')
+          ?.getAttribute('aria-label') ?? '',
+    );
+  };
+
+  await placeReply(2);
+  await page.touchscreen.tap(195, y);
+  await touchDrag(page, 195, y, -120);
+  await page.waitForTimeout(800);
+  await expect(sheet).toHaveCount(0);
+
+  const author = await placeReply(3);
+  const held = await touchHold(page, 195, y, 0, 1);
+  await expect(sheet).toBeVisible();
+  await held.lift();
+  await page.waitForTimeout(500);
+  await expect(sheet).toBeVisible();
+  await expect(page.getByTestId('comment-tool')).toHaveCount(0);
+  await expect(page.getByTestId('report-page')).toHaveCount(0);
+  await shot(page, 'reply-long-press');
+  await sheet.getByRole('button', { name: '回复' }).tap();
+  await expect(page.getByTestId('comment-tool')).toContainText(`回复 ${author}`);
+  expect(errors).toEqual([]);
+  await context.close();
 });

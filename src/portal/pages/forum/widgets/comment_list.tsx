@@ -11,6 +11,7 @@ import { ForumClient } from '#/portal/global/client/forum_client';
 import { AppDate } from '#/portal/global/helper/app_date';
 import { NetworkImage } from '#/portal/global/widgets/app_source_img';
 import { PORTAL_ACCENT } from '#/portal/global/widgets/debounced/debounced_controls';
+import { useLongPress } from '#/portal/global/widgets/long_press';
 import { loading } from '#/portal/global/widgets/on_future';
 import { Icons } from '#/portal/global/widgets/portal_icons';
 import { PortalNav } from '#/portal/global/widgets/portal_nav';
@@ -138,6 +139,7 @@ const CommentItem = observer(function CommentItem({
               .catch((error: unknown) => AppToast.showToast(`复制失败: ${String(error)}`));
         }
       });
+  const press = useLongPress(sheet);
   const text = cleanCommentText(post.message ?? '');
   const best =
     c.loginModel !== null &&
@@ -204,14 +206,7 @@ const CommentItem = observer(function CommentItem({
         {post.replycredit && post.replycredit !== '0' ? (
           <div style={{ color: '#FF9800', fontSize: 14 }}>{`回帖奖励+${post.replycredit}金币`}</div>
         ) : null}
-        {/* biome-ignore lint/a11y/noStaticElementInteractions: the long press opens the comment's actions */}
-        <div
-          onContextMenu={(e) => {
-            e.preventDefault();
-            sheet();
-          }}
-          style={{ marginTop: 6, overflowWrap: 'anywhere' }}
-        >
+        <div {...press} data-testid="comment-body" style={{ marginTop: 6, overflowWrap: 'anywhere' }}>
           {hasHtmlContent(post.message2 ?? '') ? (
             ctx.content.buildHtmlContentWithClickableImages(post.message2 ?? '')
           ) : (
