@@ -322,6 +322,8 @@ test.describe('touch: chat', () => {
     }
     expect(mid).not.toBeNull();
     const bubble = page.locator(`[data-testid="msg-item"][data-mid="${mid}"] .mc-bubble`);
+    // Near enough that the finger lands on that entry (checked below); a bubble near the list's
+    // end may come no nearer than a few pixels, the list having no more to scroll.
     await expect
       .poll(async () => {
         const box = await bubble.boundingBox();
@@ -332,7 +334,7 @@ test.describe('touch: chat', () => {
         }
         return Math.abs(off);
       })
-      .toBeLessThanOrEqual(8);
+      .toBeLessThanOrEqual(12);
     const box = await bubble.boundingBox();
     const at = { x: (box?.x ?? 0) + (box?.width ?? 0) / 2, y: (box?.y ?? 0) + (box?.height ?? 0) / 2 };
     const cdp = await w.context.newCDPSession(page);

@@ -233,7 +233,15 @@ export function VqImage(props: VqImageProps) {
       className={`vq-image${interactive ? ' vq-ink' : ''}`}
       data-testid={testId}
       role={interactive ? 'button' : undefined}
-      style={{ display: 'inline-flex', padding: insets(padding), margin: insets(margin), borderRadius }}
+      // Set on the text's baseline, a picture alone in a block (a chat bubble, an avatar's
+      // column) leaves the line's descent under it as a strip of the box's background.
+      style={{
+        display: 'inline-flex',
+        verticalAlign: 'top',
+        padding: insets(padding),
+        margin: insets(margin),
+        borderRadius,
+      }}
       onPointerDown={interactive ? startPress : undefined}
       onPointerUp={interactive ? () => endPress(true) : undefined}
       onPointerLeave={interactive ? () => endPress(false) : undefined}

@@ -1,0 +1,59 @@
+import { type Browser, expect, type Page, test } from '@playwright/test';
+import { openChat, openKitHome } from './support/pages';
+import { PHONE } from './support/session';
+
+// The messaging kit's pages at phone size, driven by touch, as a user meets them every day: a
+// picture fills its bubble and an avatar its column without a strip under it.
+test.use({ baseURL: process.env.E2E_HTTPS_URL, ignoreHTTPSErrors: true });
+
+// The Berlin group's seeded history holds pictures; 王芳 only reads it here.
+const BERLIN_GROUP = '-20001';
+
+const phone = (browser: Browser, account: string) =>
+  openKitHome(browser, account, { viewport: PHONE, hasTouch: true });
+
+/** How much taller than its one picture each box holding one is, for the boxes `selector` finds. */
+function stripsUnder(page: Page, selector: string) {
+  return page.locator(selector).evaluateAll((boxes) =>
+    boxes.flatMap((box) => {
+      const img = box.querySelector('.vq-image');
+      if (!img) return [];
+      const s = getComputedStyle(box);
+      const edges = ['borderTopWidth', 'borderBottomWidth', 'paddingTop', 'paddingBottom'] as const;
+      const inner = edges.reduce((h, e) => h - Number.parseFloat(s[e]), box.getBoundingClientRect().height);
+      // Within half a pixel: the boxes are laid out on fractions of a pixel.
+      return [Math.round((inner - img.getBoundingClientRect().height) * 2) / 2];
+    }),
+  );
+}
+
+test('a picture fills its chat bubble and an avatar its column, with no strip under either', async ({
+  browser,
+}) => {
+  const { page, errors, context } = await phone(browser, 'wangfang');
+  await openChat(page, BERLIN_GROUP, { type: 'group' });
+  const list = page.getByTestId('session-msg-list');
+  // The newest screen may hold no picture: the finger scrolls back until one shows.
+  for (let i = 0; i < 10 && (await page.getByTestId('mc-image').count()) === 0; i++) {
+    const box = await list.boundingBox();
+    if (!box) throw new Error('the list is not laid out');
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.wheel(0, -600);
+    await page.waitForTimeout(200);
+  }
+  await expect(page.getByTestId('mc-image').first()).toBeVisible();
+  const pictures = await stripsUnder(page, '.mc-bubble[data-bubble="image"]');
+  expect(pictures.length).toBeGreaterThan(0);
+  expect(
+    pictures.every((d) => d === 0),
+    `bubble taller than its picture by ${pictures}`,
+  ).toBe(true);
+  const avatars = await stripsUnder(page, '.msg-avatar-left, .msg-avatar-right');
+  expect(avatars.length).toBeGreaterThan(0);
+  expect(
+    avatars.every((d) => d === 0),
+    `avatar column taller than its avatar by ${avatars}`,
+  ).toBe(true);
+  expect(errors).toEqual([]);
+  await context.close();
+});
