@@ -84,6 +84,35 @@ export async function openDetectedLink(url: string): Promise<void> {
   }
 }
 
+/**
+ * A text with its web addresses as tappable links, each opened by `onLinkTap` or else by the
+ * kit's opener; a text without an address stays one plain string.
+ */
+export function linkedText(value: string, onLinkTap?: (url: string) => void): ReactNode {
+  const parts = detectLinks(value);
+  if (parts.length <= 1 && parts[0]?.kind !== 'link') return value;
+  return parts.map((part, i) =>
+    part.kind === 'text' ? (
+      part.text
+    ) : (
+      <a
+        // biome-ignore lint/suspicious/noArrayIndexKey: parts are positional
+        key={i}
+        href={part.url}
+        className="vq-link"
+        onClick={(e: MouseEvent) => {
+          e.preventDefault();
+          e.stopPropagation();
+          if (onLinkTap) onLinkTap(part.url);
+          else void openDetectedLink(part.url);
+        }}
+      >
+        {part.text}
+      </a>
+    ),
+  );
+}
+
 export function VqText({
   text,
   maxLines = 1,
@@ -115,29 +144,7 @@ export function VqText({
     textShadow: shadows,
   };
   const value = text ?? '';
-  let content: ReactNode = value;
-  if (linkify) {
-    content = detectLinks(value).map((part, i) =>
-      part.kind === 'text' ? (
-        part.text
-      ) : (
-        <a
-          // biome-ignore lint/suspicious/noArrayIndexKey: parts are positional
-          key={i}
-          href={part.url}
-          className="vq-link"
-          onClick={(e: MouseEvent) => {
-            e.preventDefault();
-            e.stopPropagation();
-            if (onLinkTap) onLinkTap(part.url);
-            else void openDetectedLink(part.url);
-          }}
-        >
-          {part.text}
-        </a>
-      ),
-    );
-  }
+  const content: ReactNode = linkify ? linkedText(value, onLinkTap) : value;
   const boxed = padding !== undefined || alignment !== undefined || constraints !== undefined;
   const core = (
     <span

@@ -34,9 +34,7 @@ export abstract class SessionState extends VqState {
  * passes too, measuring and following the newest row, a dozen of them while a burst lands; those
  * change no message.
  */
-const MsgRow = memo(function MsgRow({ msg }: { msg: SessionMsg; pass: number }) {
-  return <MsgItemWidget msg={msg} />;
-});
+const MsgRow = memo(MsgItemWidget);
 
 /** A one-line text message with its avatar and time, in design units. */
 const TEXT_ROW_EXTENT = 62;

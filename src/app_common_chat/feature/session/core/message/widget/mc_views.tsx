@@ -1,5 +1,5 @@
 // Content views of the ordinary chat kinds: text, image, video, voice, file, card, call record, position.
-import { useEffect, useReducer } from 'react';
+import { type ReactNode, useEffect, useReducer } from 'react';
 import { eventBus } from '#/app_common/base/bus/event_bus';
 import { dbManager } from '#/app_common/base/db/db_instance';
 import { ConfigReq } from '#/app_common/base/http/request/server_reqs';
@@ -25,13 +25,13 @@ import { Button2Dialog } from '#/app_common/base/widget/dialog/dialog_utils';
 import { zhEn } from '#/app_common/base/widget/dialog_smart/zh_en';
 import { css, sp, w } from '#/app_common/base/widget/style';
 import { VqImage } from '#/app_common/base/widget/vq_image';
-import { VqText } from '#/app_common/base/widget/vq_text';
+import { linkedText, VqText } from '#/app_common/base/widget/vq_text';
 import { OnTextTapEvent } from '#/app_common_chat/feature/session/session_events';
 import { CardUtils } from '../../group_oper_utils';
 import { sessionAsset } from '../../session_assets';
 import { SessionNav } from '../../session_nav';
 import { type SessionShareData, useSessionShare } from '../../session_share';
-import { MsgBubbleWidget } from './msg_bubble_widget';
+import { MsgBubbleWidget, msgBubble } from './msg_bubble_widget';
 
 const VOICE_GAP_PER_S = 6;
 const VOICE_GAP_MAX = 120;
@@ -70,28 +70,31 @@ export function textParts(msg: SessionMsg): string[] {
   return text.split('|||');
 }
 
-export function McTextWidget({ msg }: { msg: SessionMsg }) {
+/**
+ * A text message's bubble: its words up to a hundred lines, web addresses as links; a text that
+ * carries an action ("…|||…") shows its first part in the action colour. A plain call: the first
+ * screen draws a dozen and a half of these at once, and each component is one more fiber a row.
+ */
+export function mcTextView(msg: SessionMsg): ReactNode {
   const whole = msg.content ?? (typeof msg.contentObj === 'string' ? msg.contentObj : '');
   const parts = whole.split('|||');
-  const action = parts.length >= 2;
-  return (
-    <MsgBubbleWidget
-      msg={msg}
-      onTap={() => eventBus.fire(new OnTextTapEvent(parts))}
-      onDoubleTap={() => {
-        if (whole) safeOpen('SelectableTextPage', () => SelectableTextPage.open(whole));
-      }}
-    >
-      <VqText
-        text={parts[0]}
-        maxLines={100}
-        linkify
-        className={action ? 'mc-text mc-text-action' : 'mc-text'}
-        bare
-        testId="mc-text"
-      />
-    </MsgBubbleWidget>
-  );
+  const shown = parts[0];
+  return msgBubble({
+    msg,
+    onTap: () => eventBus.fire(new OnTextTapEvent(parts)),
+    onDoubleTap: () => {
+      if (whole) safeOpen('SelectableTextPage', () => SelectableTextPage.open(whole));
+    },
+    children: (
+      <span
+        className={parts.length >= 2 ? 'vq-text mc-text mc-text-action' : 'vq-text mc-text'}
+        data-testid="mc-text"
+      >
+        {linkedText(shown)}
+        {shown === '' ? '\u200b' : null}
+      </span>
+    ),
+  });
 }
 
 // ---- image and video ----

@@ -9,8 +9,8 @@ import { SessionNav } from '../../session_nav';
 
 const LONG_PRESS_MS = 500;
 
-/** Press handlers of a bubble or an avatar: tap, double tap and a held press. */
-export function usePress(onTap?: () => void, onDoubleTap?: () => void, onLongPress?: () => void) {
+/** Press handlers of a bubble or an avatar: tap, double tap and a held press (no hook: it keeps its timer in the closure). */
+export function pressHandlers(onTap?: () => void, onDoubleTap?: () => void, onLongPress?: () => void) {
   let timer: ReturnType<typeof setTimeout> | null = null;
   let longDone = false;
   const clear = () => {
@@ -49,19 +49,19 @@ export function usePress(onTap?: () => void, onDoubleTap?: () => void, onLongPre
 /** Bubbles whose corner next to the avatar is sharp (their look is msg_item_widget.css). */
 const NIPPED = new Set<BubbleType>([BubbleType.normal, BubbleType.card]);
 
-/** The bubble every content view wraps itself in; a long press opens the message menu. */
-export function MsgBubbleWidget({
-  msg,
-  children,
-  onTap,
-  onDoubleTap,
-}: {
+export interface MsgBubbleProps {
   msg: SessionMsg;
   children?: ReactNode;
   onTap?: () => void;
   onDoubleTap?: () => void;
-}) {
-  const press = usePress(onTap, onDoubleTap, () => {
+}
+
+/**
+ * The bubble every content view wraps itself in; a long press opens the message menu. A plain call
+ * (it holds no state): a text row draws its bubble without a component of its own.
+ */
+export function msgBubble({ msg, children, onTap, onDoubleTap }: MsgBubbleProps): ReactNode {
+  const press = pressHandlers(onTap, onDoubleTap, () => {
     void VibrateUtils.HapticFeedback_vibrate().catch(() => {});
     UiUtils.hideKeyboard();
     void SessionMsgOpDialog.show(msg, (a, b) => void SessionNav.shareToSession(a, b));
@@ -82,4 +82,9 @@ export function MsgBubbleWidget({
       {children}
     </div>
   );
+}
+
+/** The bubble as a component, for the content views that keep state of their own. */
+export function MsgBubbleWidget(props: MsgBubbleProps) {
+  return msgBubble(props);
 }

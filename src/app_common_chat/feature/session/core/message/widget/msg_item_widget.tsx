@@ -28,7 +28,7 @@ import { UrlUtils } from '#/app_common/base/utils/url_utils';
 import { vqLogger } from '#/app_common/base/utils/vq_logger';
 import { zhEn } from '#/app_common/base/widget/dialog_smart/zh_en';
 import { css, sp, w } from '#/app_common/base/widget/style';
-import { VqImage } from '#/app_common/base/widget/vq_image';
+import { resolveNetworkUrl, VqImage } from '#/app_common/base/widget/vq_image';
 import { VqText } from '#/app_common/base/widget/vq_text';
 import {
   OnAvatarClickEvent,
@@ -46,10 +46,10 @@ import {
   McFileWidget,
   McImageWidget,
   McPositionWidget,
-  McTextWidget,
   McVideoWidget,
+  mcTextView,
 } from './mc_views';
-import { MsgBubbleWidget, usePress } from './msg_bubble_widget';
+import { MsgBubbleWidget, pressHandlers } from './msg_bubble_widget';
 
 const GREY_TEXT = 0xff909090;
 const PRIMARY = cssVar('primary');
@@ -313,7 +313,7 @@ export function McUnknownWidget({ msg }: { msg: SessionMsg }) {
 function contentView(msg: SessionMsg): ReactNode {
   switch (msg.type) {
     case MsgType.text:
-      return <McTextWidget msg={msg} />;
+      return mcTextView(msg);
     case MsgType.tip:
       return <McTipWidget msg={msg} />;
     case MsgType.image:
@@ -385,9 +385,33 @@ function sendState(msg: SessionMsg): ReactNode {
   );
 }
 
-/** `side`: where the avatar stands in its row. */
-function Avatar({ msg, side }: { msg: SessionMsg; side: 'left' | 'right' }) {
-  const press = usePress(
+/**
+ * A person's picture as a plain image drawn by class: the rows of a screen each have one, and a
+ * kit image (two boxes with their own inline styles and state) cost more than the rest of the row.
+ * A picture that fails to load leaves the grey disc a missing one shows.
+ */
+function personAvatar(url: string | null | undefined): ReactNode {
+  const src = resolveNetworkUrl(url);
+  if (!src) return <span className="msg-avatar-img msg-avatar-none" data-source="placeholder" />;
+  return (
+    <img
+      // A new address is a new element: the mark of a failed one does not carry over.
+      key={src}
+      className="msg-avatar-img"
+      src={src}
+      alt=""
+      draggable={false}
+      data-source="network"
+      onError={(e) => {
+        e.currentTarget.dataset.failed = '';
+      }}
+    />
+  );
+}
+
+/** `side`: where the avatar stands in its row. A plain call, as the row's other parts. */
+function avatarView(msg: SessionMsg, side: 'left' | 'right'): ReactNode {
+  const press = pressHandlers(
     () => eventBus.fire(new OnAvatarClickEvent(msg)),
     undefined,
     () => eventBus.fire(new OnAvatarLongClickEvent(msg)),
@@ -400,16 +424,7 @@ function Avatar({ msg, side }: { msg: SessionMsg; side: 'left' | 'right' }) {
   } else if (msg.avatarType === AvatarType.assetImage) {
     image = <VqImage asset={sessionAsset(msg.avatar) ?? msg.avatar} width={48} height={48} radius={48} />;
   } else {
-    image = (
-      <VqImage
-        url={msg.avatar}
-        width={48}
-        height={48}
-        radius={48}
-        fit="cover"
-        placeholderColor={0xffe0e0e0}
-      />
-    );
+    image = personAvatar(msg.avatar);
   }
   return (
     <div data-testid="msg-avatar" className={`msg-avatar-${side}`} {...press}>
@@ -418,9 +433,10 @@ function Avatar({ msg, side }: { msg: SessionMsg; side: 'left' | 'right' }) {
   );
 }
 
-// The time, read mark and send state are drawn by plain calls, not components of their own: the
-// first screen draws its rows in one go, and each component is one more fiber per row.
-export function MsgItemWidget({ msg }: { msg: SessionMsg }) {
+// The avatar, time, read mark, send state and a text's bubble are drawn by plain calls, not
+// components of their own: the first screen draws its rows in one go, and each component is one
+// more fiber per row. `pass` is the list's render that drew the row (a memoised row compares it).
+export function MsgItemWidget({ msg }: { msg: SessionMsg; pass?: number }) {
   const content = msg.quote ? (
     <MsgQuoteWidget msg={msg}>{contentView(msg)}</MsgQuoteWidget>
   ) : (
@@ -430,7 +446,7 @@ export function MsgItemWidget({ msg }: { msg: SessionMsg }) {
   if (msg.layoutType === LayoutType.left) {
     return (
       <div {...common} data-layout="left" className="msg-row msg-row-left">
-        <Avatar msg={msg} side="left" />
+        {avatarView(msg, 'left')}
         <div className="msg-col">
           {msg.nameShow && msg.name ? (
             <VqText
@@ -466,7 +482,7 @@ export function MsgItemWidget({ msg }: { msg: SessionMsg }) {
             {content}
           </div>
         </div>
-        <Avatar msg={msg} side="right" />
+        {avatarView(msg, 'right')}
       </div>
     );
   }
