@@ -1,9 +1,10 @@
 import { type Browser, expect, type Page, test } from '@playwright/test';
-import { openChat, openKitHome } from './support/pages';
+import { openChat, openKitHome, openKitRoute } from './support/pages';
 import { PHONE } from './support/session';
 
 // The messaging kit's pages at phone size, driven by touch, as a user meets them every day: a
-// picture fills its bubble and an avatar its column without a strip under it.
+// picture fills its bubble and an avatar its column without a strip under it, and a search field
+// keeps its height and its place in the bar once a text in it shows the clear button.
 test.use({ baseURL: process.env.E2E_HTTPS_URL, ignoreHTTPSErrors: true });
 
 // The Berlin group's seeded history holds pictures; 王芳 only reads it here.
@@ -56,4 +57,34 @@ test('a picture fills its chat bubble and an avatar its column, with no strip un
   ).toBe(true);
   expect(errors).toEqual([]);
   await context.close();
+});
+
+test.describe('a search field keeps its height once its clear button shows', () => {
+  for (const [route, pageId] of [
+    ['/AddFriendPage', 'add-friend-page'],
+    ['/SearchPage', 'search-page'],
+    ['/CreateGroupPage', 'create-group-page'],
+  ] as const) {
+    test(`on ${pageId}`, async ({ browser }) => {
+      const { page, errors, context } = await phone(browser, 'liuyang');
+      await openKitRoute(page, route);
+      const bar = page.getByTestId(pageId).getByTestId('vq-search-bar');
+      const field = bar.getByTestId('vq-search');
+      await expect(field).toBeVisible();
+      const before = await field.boundingBox();
+      await field.locator('input').tap();
+      await page.keyboard.type('李');
+      await expect(field.getByTestId('vq-search-clear')).toBeVisible();
+      const after = await field.boundingBox();
+      const within = await bar.boundingBox();
+      if (!before || !after || !within) throw new Error('not laid out');
+      expect(after.height).toBeCloseTo(before.height, 0);
+      expect(after.y + after.height).toBeLessThanOrEqual(within.y + within.height + 0.5);
+      // The clear button still takes a tap and empties the field.
+      await field.getByTestId('vq-search-clear').tap();
+      await expect(field.locator('input')).toHaveValue('');
+      expect(errors).toEqual([]);
+      await context.close();
+    });
+  }
 });

@@ -393,7 +393,9 @@ function Trailing({
           width={22}
           height={22}
           padding={5}
-          margin={{ horizontal: 5 }}
+          // The padding widens the finger's target only: taken back from the line, the button
+          // showing with the first letter typed leaves the field's height as it was.
+          margin={{ horizontal: 5, vertical: -5 }}
           onTap={onClear}
           alt="clear"
           testId={id('clear')}
