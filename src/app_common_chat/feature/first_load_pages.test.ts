@@ -1,15 +1,12 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { configureHttp } from '#/app_common/base/http/core/http_env';
-import { QuvBaseReq } from '#/app_common/base/http/request/server_reqs';
-import { AppI18n } from '#/app_common/base/i18n/app_i18n';
 import { FirstLoadState } from '#/app_common/base/page/first_load';
 import { Sp } from '#/app_common/base/storage/sp';
 import { SpUtils, spUtilsPort } from '#/app_common/base/storage/sp_utils';
 import { MemoryPreferences } from '#/app_common/base/utils/test_support';
-import { type ImHttpHarness, StandInLoginReq, startImHttpHarness } from '../../../dev_server/im_http/harness';
-import { imHttpModule } from '../../../dev_server/im_http/im_http_module';
-import { devModules } from '../../../dev_server/modules';
+import { type ImHttpHarness, StandInLoginReq } from '../../../dev_server/im_http/harness';
 import { SEED_TIME_MS } from '../../../dev_server/seed';
+import { freshKitClient, startWholeStandIn } from '../../../test/fixtures/kit_stand_in';
 import { setCircleEnv } from './circle/circle_env';
 import {
   CircleNotificationPageData,
@@ -45,14 +42,12 @@ const api = (path: string) => `/myquv${path}.quv_x`;
 const fail = (rule: Record<string, unknown>) => h.server.context.control.addFailure(rule as never);
 
 beforeAll(async () => {
-  AppI18n.setInstance(new AppI18n('zh_CN'));
-  h = await startImHttpHarness(devModules.filter((m) => m !== imHttpModule));
+  h = await startWholeStandIn();
 });
 afterAll(() => h.close());
 beforeEach(async () => {
   h.server.context.control.clearFailures();
-  await h.freshClient();
-  expect(await QuvBaseReq.checkBaseUrl(h.server.httpsUrl)).toBe(true);
+  await freshKitClient(h);
   expect((await new StandInLoginReq('zhangwei').request()).ok).toBe(true);
   const prefs = new MemoryPreferences();
   prefs.values.set('currUid', 10001);

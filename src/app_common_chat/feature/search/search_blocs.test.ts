@@ -1,16 +1,9 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { eventBus } from '#/app_common/base/bus/event_bus';
-import { QuvBaseReq } from '#/app_common/base/http/request/server_reqs';
-import { AppI18n } from '#/app_common/base/i18n/app_i18n';
 import { MailListEntity, MailListFd, MailListGroup } from '#/app_common/base/model/chat_entities';
 import { SynChatChatlist } from '#/app_common/base/model/syn_chat_entities';
-import {
-  type ImHttpHarness,
-  StandInLoginReq,
-  startImHttpHarness,
-} from '../../../../dev_server/im_http/harness';
-import { imHttpModule } from '../../../../dev_server/im_http/im_http_module';
-import { devModules } from '../../../../dev_server/modules';
+import { type ImHttpHarness, StandInLoginReq } from '../../../../dev_server/im_http/harness';
+import { freshKitClient, startWholeStandIn } from '../../../../test/fixtures/kit_stand_in';
 import { UpdateMuteNumEvent } from '../info/group_manager_page';
 import { AddFriendBloc } from './add_friend_bloc';
 import { AtBloc, atAllPick, atMemberPick } from './at_bloc';
@@ -37,14 +30,12 @@ const env = (uid: number | null = ZW): SearchEnv => ({
 });
 
 async function login(account: string) {
-  await h.freshClient();
-  expect(await QuvBaseReq.checkBaseUrl(h.server.httpsUrl)).toBe(true);
+  await freshKitClient(h);
   expect((await new StandInLoginReq(account).request()).ok).toBe(true);
 }
 
 beforeAll(async () => {
-  AppI18n.setInstance(new AppI18n('zh_CN'));
-  h = await startImHttpHarness(devModules.filter((m) => m !== imHttpModule));
+  h = await startWholeStandIn();
 });
 afterAll(() => h.close());
 beforeEach(async () => {

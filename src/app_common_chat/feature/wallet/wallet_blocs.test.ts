@@ -10,20 +10,13 @@ import {
   PayRedPacketReq,
   PayRedStatusReq,
 } from '#/app_common/base/http/req/wallet_reqs';
-import { QuvBaseReq } from '#/app_common/base/http/request/server_reqs';
-import { AppI18n } from '#/app_common/base/i18n/app_i18n';
 import { UserCurrEntity } from '#/app_common/base/model/account_entities';
 import { RedPaperVo } from '#/app_common/base/model/session_msg';
 import { PayRedInfo, PayRedInfoGrab } from '#/app_common/base/model/wallet_entities';
 import { MyKeyEvent } from '#/app_common/base/widget/keyboard/my_keyboard';
-import {
-  type ImHttpHarness,
-  StandInLoginReq,
-  startImHttpHarness,
-} from '../../../../dev_server/im_http/harness';
-import { imHttpModule } from '../../../../dev_server/im_http/im_http_module';
+import { type ImHttpHarness, StandInLoginReq } from '../../../../dev_server/im_http/harness';
 import { LOSE_NEXT_PAY_ANSWER } from '../../../../dev_server/im_wallet/im_wallet_module';
-import { devModules } from '../../../../dev_server/modules';
+import { freshKitClient, startWholeStandIn } from '../../../../test/fixtures/kit_stand_in';
 import { applyPayPwdKey, payPwdDigest } from './pay_pwd_entry';
 import {
   bestLuckUid,
@@ -81,8 +74,7 @@ function env(overrides: Partial<WalletEnv> = {}): WalletEnv {
 
 async function login(who: string) {
   account = who;
-  await h.freshClient();
-  expect(await QuvBaseReq.checkBaseUrl(h.server.httpsUrl)).toBe(true);
+  await freshKitClient(h);
   expect((await new StandInLoginReq(who).request()).ok).toBe(true);
 }
 
@@ -129,8 +121,7 @@ async function createPacket(
 }
 
 beforeAll(async () => {
-  AppI18n.setInstance(new AppI18n('zh_CN'));
-  h = await startImHttpHarness(devModules.filter((m) => m !== imHttpModule));
+  h = await startWholeStandIn();
 });
 afterAll(() => h.close());
 beforeEach(async () => {

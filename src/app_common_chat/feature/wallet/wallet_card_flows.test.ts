@@ -2,8 +2,6 @@
 // without money or cards, real requests, recorded toasts and events.
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PayBankCardListReq, PayGetWalletInfoReq } from '#/app_common/base/http/req/wallet_reqs';
-import { QuvBaseReq } from '#/app_common/base/http/request/server_reqs';
-import { AppI18n } from '#/app_common/base/i18n/app_i18n';
 import {
   PayCommissionEntity,
   PayRechargeQueryEntity,
@@ -12,12 +10,7 @@ import {
 } from '#/app_common/base/model/wallet_entities';
 import { vqLogger } from '#/app_common/base/utils/vq_logger';
 import { MyKeyEvent } from '#/app_common/base/widget/keyboard/my_keyboard';
-import {
-  type ImHttpHarness,
-  StandInLoginReq,
-  startImHttpHarness,
-} from '../../../../dev_server/im_http/harness';
-import { imHttpModule } from '../../../../dev_server/im_http/im_http_module';
+import { type ImHttpHarness, StandInLoginReq } from '../../../../dev_server/im_http/harness';
 import {
   COMPLETE_WITHHOLDS,
   RECHARGE_FAILING_FEN,
@@ -25,7 +18,7 @@ import {
   WALLET_SMS_CODE,
   WITHHOLDS_OF,
 } from '../../../../dev_server/im_wallet/im_wallet_module';
-import { devModules } from '../../../../dev_server/modules';
+import { freshKitClient, startWholeStandIn } from '../../../../test/fixtures/kit_stand_in';
 import {
   AddBankCardBloc,
   MyBankCardBloc,
@@ -70,13 +63,11 @@ let env: RecordingEnv;
 let events: string[];
 
 beforeAll(async () => {
-  AppI18n.setInstance(new AppI18n('zh_CN'));
-  h = await startImHttpHarness(devModules.filter((m) => m !== imHttpModule));
+  h = await startWholeStandIn();
 });
 afterAll(() => h.close());
 beforeEach(async () => {
-  await h.freshClient();
-  expect(await QuvBaseReq.checkBaseUrl(h.server.httpsUrl)).toBe(true);
+  await freshKitClient(h);
   expect((await new StandInLoginReq('yanglei').request()).ok).toBe(true);
   env = recordingEnv(PHONE);
   events = [];

@@ -1,26 +1,17 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { QuvBaseReq } from '#/app_common/base/http/request/server_reqs';
-import { AppI18n } from '#/app_common/base/i18n/app_i18n';
-import {
-  type ImHttpHarness,
-  StandInLoginReq,
-  startImHttpHarness,
-} from '../../../../../dev_server/im_http/harness';
-import { imHttpModule } from '../../../../../dev_server/im_http/im_http_module';
-import { devModules } from '../../../../../dev_server/modules';
+import { type ImHttpHarness, StandInLoginReq } from '../../../../../dev_server/im_http/harness';
+import { freshKitClient, startWholeStandIn } from '../../../../../test/fixtures/kit_stand_in';
 import { recordingEnv } from '../wallet_test_env';
 import { WalletAccountBloc } from './wallet_account_pages';
 
 let h: ImHttpHarness;
 
 beforeAll(async () => {
-  AppI18n.setInstance(new AppI18n('zh_CN'));
-  h = await startImHttpHarness(devModules.filter((m) => m !== imHttpModule));
+  h = await startWholeStandIn();
 });
 afterAll(() => h.close());
 beforeEach(async () => {
-  await h.freshClient();
-  expect(await QuvBaseReq.checkBaseUrl(h.server.httpsUrl)).toBe(true);
+  await freshKitClient(h);
 });
 
 describe('wallet account', () => {

@@ -1,16 +1,9 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { PayOpenFlagReq } from '#/app_common/base/http/req/wallet_reqs';
-import { QuvBaseReq } from '#/app_common/base/http/request/server_reqs';
-import { AppI18n } from '#/app_common/base/i18n/app_i18n';
 import { MyKeyEvent } from '#/app_common/base/widget/keyboard/my_keyboard';
-import {
-  type ImHttpHarness,
-  StandInLoginReq,
-  startImHttpHarness,
-} from '../../../../../dev_server/im_http/harness';
-import { imHttpModule } from '../../../../../dev_server/im_http/im_http_module';
+import { type ImHttpHarness, StandInLoginReq } from '../../../../../dev_server/im_http/harness';
 import { WALLET_SMS_CODE } from '../../../../../dev_server/im_wallet/im_wallet_module';
-import { devModules } from '../../../../../dev_server/modules';
+import { freshKitClient, startWholeStandIn } from '../../../../../test/fixtures/kit_stand_in';
 import { walletEntryTarget } from '../home/wallet_home';
 import { OpenWalletBloc } from '../open/open_wallet_bloc';
 import { payPwdDigest } from '../pay_pwd_entry';
@@ -35,13 +28,11 @@ async function type(bloc: PayPwdKeypadBloc, digits: string) {
 const paths = (env: RecordingEnv) => env.sent.map((r) => r.apiPath);
 
 beforeAll(async () => {
-  AppI18n.setInstance(new AppI18n('zh_CN'));
-  h = await startImHttpHarness(devModules.filter((m) => m !== imHttpModule));
+  h = await startWholeStandIn();
 });
 afterAll(() => h.close());
 beforeEach(async () => {
-  await h.freshClient();
-  expect(await QuvBaseReq.checkBaseUrl(h.server.httpsUrl)).toBe(true);
+  await freshKitClient(h);
 });
 
 describe('opening the wallet and setting the first password', () => {
