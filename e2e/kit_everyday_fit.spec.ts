@@ -88,3 +88,28 @@ test.describe('a search field keeps its height once its clear button shows', () 
     });
   }
 });
+
+test("a friend's page shows its two buttons side by side, each across its half of the row, and 聊天 opens the chat by a tap", async ({
+  browser,
+}) => {
+  const { page, errors, context } = await phone(browser, 'chenjing');
+  await page.getByTestId('vq-home-bar').getByRole('button', { name: '好友' }).tap();
+  await page.getByTestId('friend-page').getByTestId('friend-item').filter({ hasText: '李娜' }).tap();
+  const info = page.getByTestId('user-info-friend');
+  const del = info.getByRole('button', { name: '删除好友' });
+  const chat = info.getByRole('button', { name: '聊天' });
+  await expect(chat).toBeVisible();
+  const a = await del.boundingBox();
+  const b = await chat.boundingBox();
+  if (!a || !b) throw new Error('not laid out');
+  // Each nearly half the screen, the same width, on one line, and both inside the screen.
+  expect(a.width).toBeGreaterThan(PHONE.width * 0.4);
+  expect(b.width).toBeCloseTo(a.width, 0);
+  expect(b.y).toBeCloseTo(a.y, 0);
+  expect(b.x).toBeGreaterThan(a.x + a.width);
+  expect(b.x + b.width).toBeLessThanOrEqual(PHONE.width);
+  await chat.tap();
+  await expect(page.getByTestId('p2p-session-page')).toBeVisible();
+  expect(errors).toEqual([]);
+  await context.close();
+});

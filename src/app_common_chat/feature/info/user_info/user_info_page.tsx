@@ -158,7 +158,8 @@ function Btn({ text, onPressed, grey = false }: { text: string; onPressed: () =>
         textColor={grey ? 0xff666666 : 0xffffffff}
         fontSize={16}
         radius={8}
-        constraints={{ minHeight: 48 }}
+        // A height alone sizes the button to its whole half of the row, as wide as the other.
+        height={48}
         onPressed={onPressed}
       />
     </div>
