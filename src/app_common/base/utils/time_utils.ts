@@ -87,7 +87,8 @@ export const TimeUtils = {
     if (!date) return '';
     const current = now();
     const t = date.getTime();
-    const hhmm = TimeUtils.format(date, 'HH:mm');
+    // By hand rather than by pattern: a conversation's rows each label their time while it opens.
+    const hhmm = Number.isNaN(t) ? '' : `${pad2(date.getHours())}:${pad2(date.getMinutes())}`;
     const detail = showDetail ? ` ${hhmm}` : '';
     const today = new Date(current.getFullYear(), current.getMonth(), current.getDate()).getTime();
     if (t >= today) return hhmm;

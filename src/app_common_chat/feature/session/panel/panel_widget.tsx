@@ -49,6 +49,11 @@ export function PanelWidget(props: PanelWidgetProps) {
   );
   if (props.blocRef) props.blocRef.current = bloc;
   const data = useBlocData(bloc);
+  // The hold-to-talk button is built the first time voice mode shows, then kept: most
+  // conversations never show it, and building it asks for the microphone's permission state
+  // while the page's first frame waits.
+  const voiceShown = useRef(false);
+  if (data.isShowAudio) voiceShown.current = true;
   const s = AppI18n.of();
   const send = () => void bloc.sendMessage((text, opts) => propsRef.current.props.onSend(text, opts));
   const chatLinkId = () => {
@@ -117,7 +122,7 @@ export function PanelWidget(props: PanelWidgetProps) {
             />
           </div>
           <div style={{ gridArea: '1 / 1', display: data.isShowAudio ? 'block' : 'none' }}>
-            <RecordButton env={() => recordEnv(chatLinkId)} />
+            {voiceShown.current && <RecordButton env={() => recordEnv(chatLinkId)} />}
           </div>
         </div>
         <ToggleIcon
