@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fileSystem, joinPath } from '#/platform/files';
 import { overrideSettings, settings } from '#/platform/settings';
 import { type PortalHarness, startPortalHarness } from '../../../../dev_server/portal/portal_harness';
@@ -6,7 +6,7 @@ import { PORTAL_PREFIXES } from '../../../../dev_server/portal/portal_module';
 import { ApiException, ApiResponse } from './api_response';
 import { DioClient, type DioClientOptions, joinUrl, Method } from './dio_client';
 import { ForumClient } from './forum_client';
-import { CachePolicy, FilePortalCache, uuidV5Url } from './response_cache';
+import { CachePolicy, FilePortalCache, READ_AHEAD_LIFE_MS, uuidV5Url } from './response_cache';
 
 let h: PortalHarness;
 const FORUM_PATH = '/api/mobile/index.php';
@@ -151,6 +151,75 @@ describe('stored answers on disk', () => {
     void cache.set(key, answer('first'));
     void cache.set(key, answer('second'));
     expect(await new FilePortalCache().get(key)).toEqual(answer('second'));
+  });
+
+  describe('a read started ahead of its request', () => {
+    const key = uuidV5Url('https://a.example/ahead');
+    const answer = (body: string) => ({ storedAtMs: 1, freshUntilMs: 0, status: 200, body });
+    const file = () => joinPath(fileSystem().dirs.temp, 'portal_http_cache', `${key}.json`);
+    /** The file reads from here on, and a wait for those under way. */
+    const watchReads = () => {
+      const fs = fileSystem();
+      const original = fs.readText.bind(fs);
+      const pending: Promise<unknown>[] = [];
+      const spy = vi.spyOn(fs, 'readText').mockImplementation((path) => {
+        const read = original(path);
+        pending.push(read.catch(() => undefined));
+        return read;
+      });
+      return { count: () => spy.mock.calls.length, done: () => Promise.all(pending) };
+    };
+    afterEach(() => {
+      vi.restoreAllMocks();
+      vi.useRealTimers();
+    });
+
+    it('is what the next read gives, without reading the file again; the read after it goes to the file', async () => {
+      const cache = new FilePortalCache();
+      await cache.set(key, answer('stored'));
+      const reads = watchReads();
+      cache.readAhead(key);
+      await reads.done();
+      // Changed behind the cache's back, which only the second read sees.
+      await fileSystem().writeText(file(), JSON.stringify(answer('changed on disk')));
+      expect(await cache.get(key)).toEqual(answer('stored'));
+      expect(reads.count()).toBe(1);
+      expect(await cache.get(key)).toEqual(answer('changed on disk'));
+    });
+
+    it.each([
+      ['a write after it', (c: FilePortalCache) => c.set(key, answer('written')), answer('written')],
+      ['a clear after it', (c: FilePortalCache) => c.clear(), undefined],
+    ])('gives way to %s', async (_, change, expected) => {
+      const cache = new FilePortalCache();
+      await cache.set(key, answer('stored'));
+      cache.readAhead(key);
+      await change(cache);
+      expect(await cache.get(key)).toEqual(expected);
+    });
+
+    it('is read again once older than its life', async () => {
+      vi.useFakeTimers({ toFake: ['Date'] });
+      const cache = new FilePortalCache();
+      await cache.set(key, answer('stored'));
+      const reads = watchReads();
+      cache.readAhead(key);
+      await reads.done();
+      await fileSystem().writeText(file(), JSON.stringify(answer('changed on disk')));
+      vi.setSystemTime(Date.now() + READ_AHEAD_LIFE_MS);
+      expect(await cache.get(key)).toEqual(answer('changed on disk'));
+    });
+
+    it("of the home's stored answer serves the home after a restart without a request", async () => {
+      await restart();
+      const before = await ForumClient.fetchHome();
+      await FilePortalCache.settled();
+      await restart();
+      ForumClient.readHomeAhead();
+      const after = await ForumClient.fetchHome();
+      expect(after.ok && after.value?.toJson()).toEqual(before.ok && before.value?.toJson());
+      expect(await h.requests()).toEqual([]);
+    });
   });
 
   it('a damaged stored file is no answer: the request goes out and stores a sound one', async () => {

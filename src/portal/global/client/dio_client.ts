@@ -197,6 +197,14 @@ function mayStore(url: string, query: ReadonlyMap<string, QueryValue>, body: Req
   return true;
 }
 
+function originOf(url: string): string | null {
+  try {
+    return new URL(url).origin;
+  } catch {
+    return null;
+  }
+}
+
 function parseBody(text: string): { json: unknown; isJson: boolean } {
   if (text.trim() === '') return { json: text, isJson: false };
   try {
@@ -388,6 +396,24 @@ export class DioClient {
     return http;
   }
 
+  /**
+   * Starts reading the stored answer of a GET that is sent shortly (after a wait of its caller's),
+   * as that request would read it; the request then takes that read. Nothing is sent, and nothing
+   * is read before the client is set up.
+   */
+  static readAhead(path: string, baseUrl: string, query?: QueryInput): void {
+    instance?.readAhead(path, baseUrl, query);
+  }
+
+  readAhead(path: string, baseUrl: string, query?: QueryInput): void {
+    const url = joinUrl(baseUrl, path);
+    const origin = originOf(url);
+    if (origin === null || !isAllowedServerOrigin(origin) || !this.options.isNetwork()) return;
+    const queryMap = toQueryMap(query);
+    if (!mayStore(url, queryMap, undefined)) return;
+    this.options.cache.readAhead?.(uuidV5Url(appendQuery(url, queryMap)));
+  }
+
   private async doRequest(
     path: string,
     baseUrl: string,
@@ -395,12 +421,7 @@ export class DioClient {
   ): Promise<ApiResult<ApiResponse>> {
     const method = opts.method ?? Method.get;
     const url = joinUrl(baseUrl, path);
-    let origin: string | null = null;
-    try {
-      origin = new URL(url).origin;
-    } catch {
-      origin = null;
-    }
+    const origin = originOf(url);
     if (origin === null || !isAllowedServerOrigin(origin)) {
       this.print(`拒绝不安全的服务器地址: ${origin ?? maskPortalText(url)}`);
       return this.transportFailure(

@@ -109,6 +109,11 @@ export class ForumClient {
     return As.model(r, (d) => HomeModel.read(d));
   }
 
+  /** The stored answer `fetchHome` reads first is read now: the home asks for it after a pause. */
+  static readHomeAhead(): void {
+    ForumClient.api.readAhead('module=qemindexconfig');
+  }
+
   static async adLaunch(): Promise<ApiResult<AdvertisingModel>> {
     const r = await ForumClient.api.post('module=qemstartpng', [], undefined, { once: false });
     debugPrint('🔍 启动屏getLaunch');

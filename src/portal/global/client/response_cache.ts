@@ -26,6 +26,11 @@ export interface CachedAnswer {
 
 export interface PortalCacheStore {
   get(key: string): Promise<CachedAnswer | undefined>;
+  /**
+   * Starts the read of a key whose request comes shortly: that request's read takes it instead of
+   * going to the storage then. A store whose reads cost nothing need not have it.
+   */
+  readAhead?(key: string): void;
   set(key: string, answer: CachedAnswer): Promise<void>;
   clear(): Promise<void>;
 }
@@ -58,6 +63,19 @@ function isCachedAnswer(x: unknown): x is CachedAnswer {
 /** The writes of stored answers under way, by file: a read of the same file waits for its write. */
 const writing = new Map<string, Promise<void>>();
 
+/** How long a read started ahead stands in for a read of its file; an older one is read again. */
+export const READ_AHEAD_LIFE_MS = 2_000;
+/**
+ * Reads started ahead of their request, by file. The next read of the file takes it; a write or a
+ * clear drops it, so what it gives is what the file holds.
+ */
+const readsAhead = new Map<string, { startedAtMs: number; read: Promise<CachedAnswer | undefined> }>();
+
+function dropStaleReadsAhead(nowMs: number): void {
+  for (const [path, ahead] of readsAhead)
+    if (nowMs - ahead.startedAtMs >= READ_AHEAD_LIFE_MS) readsAhead.delete(path);
+}
+
 /**
  * Stored answers as files in a folder of the temporary directory, one per key. A write may be left
  * to run behind its answer: a read of the same key meanwhile waits for it, and two writes of one
@@ -79,6 +97,24 @@ export class FilePortalCache implements PortalCacheStore {
 
   async get(key: string): Promise<CachedAnswer | undefined> {
     const path = this.path(key);
+    dropStaleReadsAhead(Date.now());
+    const ahead = readsAhead.get(path);
+    if (ahead) {
+      readsAhead.delete(path);
+      return ahead.read;
+    }
+    return this.read(path);
+  }
+
+  /** Read while its request waits for something else first: even a miss costs the storage's round trips. */
+  readAhead(key: string): void {
+    const path = this.path(key);
+    const now = Date.now();
+    dropStaleReadsAhead(now);
+    if (!readsAhead.has(path)) readsAhead.set(path, { startedAtMs: now, read: this.read(path) });
+  }
+
+  private async read(path: string): Promise<CachedAnswer | undefined> {
     await writing.get(path)?.catch(() => undefined);
     // Read at once: a missing file fails the read as a look first would tell, one round trip fewer.
     try {
@@ -91,6 +127,7 @@ export class FilePortalCache implements PortalCacheStore {
 
   set(key: string, answer: CachedAnswer): Promise<void> {
     const path = this.path(key);
+    readsAhead.delete(path);
     const text = JSON.stringify(answer);
     const write = async () => {
       const fs = fileSystem();
@@ -109,8 +146,11 @@ export class FilePortalCache implements PortalCacheStore {
   }
 
   async clear(): Promise<void> {
+    readsAhead.clear();
     await FilePortalCache.settled();
     await fileSystem().remove(this.dir);
+    // One started while the folder was going may have read a file removed since.
+    readsAhead.clear();
   }
 }
 

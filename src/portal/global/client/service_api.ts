@@ -54,6 +54,8 @@ export const WRITE: GetOptions = Object.freeze({ once: true });
 /** Requests to one portal service: its script path before each path, its common query first. */
 export interface ServiceApi {
   get(path: string, pairs?: readonly Pair[], opts?: GetOptions): Promise<ApiResult<ApiResponse>>;
+  /** Starts reading the stored answer of a `get` of the same path and pairs that comes shortly. */
+  readAhead(path: string, pairs?: readonly Pair[]): void;
   post(
     path: string,
     pairs?: readonly Pair[],
@@ -78,6 +80,11 @@ export function serviceApi(
       const head = common();
       if (head instanceof ApiException) return head;
       return DioClient.doGet(script + path, baseUrl(), withPairs(head, pairs), opts);
+    },
+    readAhead(path, pairs = []) {
+      const head = common();
+      if (!(head instanceof ApiException))
+        DioClient.readAhead(script + path, baseUrl(), withPairs(head, pairs));
     },
     async post(path, pairs = [], data, opts = {}) {
       const head = common();

@@ -68,20 +68,27 @@ function controller(o: {
   const loads = [...(o.loads ?? [])];
   const versions: string[] = [];
   const asked: boolean[] = [];
+  /** The order of the stored answer's read ahead, the pause and the request. */
+  const steps: string[] = [];
   const c = new HomeController({
     settings: () => undefined,
     user: () => o.user,
+    readHomeAhead: () => void steps.push('read ahead'),
     fetchHome: (opts) => {
+      steps.push(opts.fresh ? 'fetch fresh' : 'fetch');
       asked.push(opts.fresh);
       return (loads.shift() ?? (async () => answer(model())))();
     },
     fetchCfRecommend: o.cf ?? (async () => answer(RecommendList.fromJson({ myfrom: 'cf', list: [] }))),
     checkVersion: (v) => void versions.push(v),
     nav,
-    delay: o.delay ?? (async () => {}),
+    delay: async () => {
+      steps.push('pause');
+      await o.delay?.();
+    },
     askLogin: o.askLogin,
   });
-  return { c, calls, versions, asked };
+  return { c, calls, versions, asked, steps };
 }
 
 beforeEach(() => {
@@ -158,7 +165,7 @@ describe('home load', () => {
   ] as const)(
     'a first load ending in %s leaves the error state, and trying again from it loads the home',
     async (_, first, words) => {
-      const { c, asked } = controller({ loads: [first] });
+      const { c, asked, steps } = controller({ loads: [first] });
       c.onInit();
       await vi.waitFor(() => expect(c.loadFailed).toBe(true));
       expect(c.loadError).toBe(words);
@@ -167,8 +174,10 @@ describe('home load', () => {
       await vi.waitFor(() => expect(c.homeModel).not.toBeNull());
       expect(c.loadFailed).toBe(false);
       expect(c.mainTabController?.length).toBe(c.mainTabs.length);
-      // The retry goes past the stored answer, which may be what failed; the first load did not.
+      // The retry goes past the stored answer, which may be what failed; the first load did not, and
+      // only it reads that answer while it waits.
       expect(asked).toEqual([false, true]);
+      expect(steps).toEqual(['read ahead', 'pause', 'fetch', 'pause', 'fetch fresh']);
     },
   );
 

@@ -66,6 +66,8 @@ export interface HomeControllerDeps {
   homeGlobal?: () => HomeGlobalService;
   /** `fresh`: past the stored answer, to the server. */
   fetchHome?: (opts: { fresh: boolean }) => Promise<ApiResult<HomeModel | null>>;
+  /** Starts reading the stored answer a `fetchHome` that is not `fresh` reads first. */
+  readHomeAhead?: () => void;
   fetchCfRecommend?: (fids: string) => Promise<ApiResult<RecommendList>>;
   fetchNewsRecommend?: (fids: string) => Promise<ApiResult<RecommendList>>;
   checkVersion?: (version: string) => void;
@@ -117,6 +119,7 @@ export class HomeController extends Controller {
       user: deps.user ?? (() => findService(UserService)),
       homeGlobal: deps.homeGlobal ?? (() => HomeGlobalService.instance),
       fetchHome: deps.fetchHome ?? ((o) => ForumClient.fetchHome(o)),
+      readHomeAhead: deps.readHomeAhead ?? (() => ForumClient.readHomeAhead()),
       fetchCfRecommend: deps.fetchCfRecommend ?? ((f) => CfClient.fetchIndexCfRecommend(f)),
       fetchNewsRecommend: deps.fetchNewsRecommend ?? ((f) => NewsClient.fetchIndexNewsRecommend(f)),
       checkVersion: deps.checkVersion ?? ((v) => void VersionUpdateUtils.checkVersionUpdate(v)),
@@ -263,6 +266,8 @@ export class HomeController extends Controller {
     const fresh = this.loadFailed;
     this.settle({ loading: true });
     try {
+      // The storage's answer, even a miss, takes round trips the request would wait for after the pause.
+      if (!fresh) this.deps.readHomeAhead();
       await this.deps.delay(HOME_LOAD_DELAY_MS);
       if (this.closed) return undefined;
       const fetch = () => this.deps.fetchHome({ fresh });
