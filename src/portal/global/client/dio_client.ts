@@ -486,12 +486,14 @@ export class DioClient {
         timeoutMs,
       );
       if (!(sent instanceof TransportFailure)) {
+        // Read once for both the store's check and the answer: a home configuration is a long text.
+        const { json } = parseBody(sent.body);
         if (
           storable &&
           sent.status >= 200 &&
           sent.status < 300 &&
           mayStoreByHeaders(sent.headers) &&
-          this.accepts(sent.body, baseUrl)
+          this.accepts(json, baseUrl)
         ) {
           const now = this.options.now();
           const answer: CachedAnswer = {
@@ -505,7 +507,7 @@ export class DioClient {
           // same key waits for the write).
           void cache.set(cacheKey, answer).catch((e: unknown) => this.print(`缓存写入失败: ${String(e)}`));
         }
-        return this.readAnswer(sent.body, baseUrl, opts.quiet, { status: sent.status, once });
+        return this.readAnswer(sent.body, baseUrl, opts.quiet, { status: sent.status, once, json });
       }
       if (once) return this.transportFailure(sent, opts.quiet, mayHaveLanded(sent));
       if (storable) {
@@ -615,8 +617,7 @@ export class DioClient {
    * Only an answer the client accepts is stored: a malformed or refused one kept for hours would be
    * read back by every load after it, a pull to refresh included, and the page could never recover.
    */
-  private accepts(body: string, baseUrl: string): boolean {
-    const { json } = parseBody(body);
+  private accepts(json: unknown, baseUrl: string): boolean {
     return isJsonObject(json) && DioClient.isValidResponse(ApiResponse.fromJson(json), baseUrl);
   }
 
@@ -624,9 +625,12 @@ export class DioClient {
     body: string,
     baseUrl: string,
     quiet = false,
-    { status = 200, once = false }: { status?: number; once?: boolean } = {},
+    {
+      status = 200,
+      once = false,
+      json = parseBody(body).json,
+    }: { status?: number; once?: boolean; json?: unknown } = {},
   ): ApiResult<ApiResponse> {
-    const { json } = parseBody(body);
     if (!isJsonObject(json)) {
       if (status >= 500) {
         // A server error page: the user reads what happened, the page itself goes to the log.
