@@ -1,5 +1,5 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { useLayoutEffect } from 'react';
+import { type ReactNode, useLayoutEffect } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NetworkImage, toFuture } from './app_source_img';
 import { ImageRetryBook, safeImageUrl } from './image_retry';
@@ -121,6 +121,24 @@ describe('NetworkImage', () => {
     rerender(<NetworkImage url={URL_A} book={book} testId="pic" />);
     expect(screen.getByTestId('pic').dataset.state).toBe('loading');
     expect(document.querySelector('img')?.dataset.attempt).toBe('0');
+  });
+
+  it.each([
+    ['its box draws the ring', undefined, 0],
+    ["the caller's view holds the ring", (ring: ReactNode) => <b data-testid="own">{ring}</b>, 1],
+  ])('while it loads %s, and neither stays once it loaded', (_, loadingBuilder, ringElements) => {
+    render(
+      <NetworkImage url={URL_A} book={new ImageRetryBook()} testId="pic" loadingBuilder={loadingBuilder} />,
+    );
+    const box = screen.getByTestId('pic');
+    expect(box.getAttribute('aria-busy')).toBe('true');
+    expect(box.classList.contains('qem-net-img-ring')).toBe(loadingBuilder === undefined);
+    expect(screen.queryAllByRole('progressbar')).toHaveLength(ringElements);
+    fireEvent.load(document.querySelector('img') as HTMLImageElement);
+    expect(box.getAttribute('aria-busy')).toBe('false');
+    expect(box.dataset.state).toBe('done');
+    expect(screen.queryAllByRole('progressbar')).toHaveLength(0);
+    expect(screen.queryByTestId('own')).toBeNull();
   });
 });
 

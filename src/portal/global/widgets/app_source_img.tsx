@@ -46,6 +46,15 @@ export function DefaultImageError() {
   );
 }
 
+/** The ring a caller's loading view may show: one box drawn by its border. */
+function LoadingRing() {
+  return (
+    <div className="qem-net-img-indicator">
+      <span className="qem-net-img-spin qem-spin" role="progressbar" />
+    </div>
+  );
+}
+
 /**
  * A portal picture from the network: a spinner while it loads, up to three
  * reloads of a failing address per process, then the error view.
@@ -86,12 +95,16 @@ export function NetworkImage({
     };
   }, [src, url]);
 
-  // What differs between pictures stays inline; the rest is the box's class.
-  const box: CSSProperties = {
-    width: width !== undefined ? w(width) : '100%',
-    height: height !== undefined ? w(height) : '100%',
-    borderRadius: borderRadius !== undefined ? w(borderRadius) : undefined,
-  };
+  // What differs between pictures stays inline; the rest (the full size of the parent too) is the
+  // box's class.
+  const box: CSSProperties | undefined =
+    width === undefined && height === undefined && borderRadius === undefined
+      ? undefined
+      : {
+          width: width !== undefined ? w(width) : undefined,
+          height: height !== undefined ? w(height) : undefined,
+          borderRadius: borderRadius !== undefined ? w(borderRadius) : undefined,
+        };
   const errorView = errorBuilder ? errorBuilder(new Error('加载失败')) : <DefaultImageError />;
   if (!src) {
     // Without an address the default failure view shows whatever the caller's error view is;
@@ -103,15 +116,17 @@ export function NetworkImage({
       </div>
     );
   }
-  // One box drawn by its border, not a drawing of its own: a screen of pictures lays out a score of
-  // these in the frame that first shows them.
-  const indicator = (
-    <div className="qem-net-img-indicator">
-      <span className="qem-net-img-spin qem-spin" role="progressbar" />
-    </div>
-  );
+  const loading = state === 'loading';
   return (
-    <div className="qem-net-img-box" style={box} data-testid={testId} data-state={state}>
+    <div
+      // Without a loading view of the caller's, the box draws the ring itself: a screen of pictures
+      // builds and lays out a score of them in the frame that first shows the pictures.
+      className={loadingBuilder ? 'qem-net-img-box' : 'qem-net-img-box qem-net-img-ring'}
+      style={box}
+      data-testid={testId}
+      data-state={state}
+      aria-busy={loading}
+    >
       {state === 'error' ? (
         errorView
       ) : (
@@ -121,7 +136,7 @@ export function NetworkImage({
           alt={alt}
           data-attempt={attempt}
           className="qem-net-img"
-          style={{ objectFit: fit }}
+          style={fit === 'cover' ? undefined : { objectFit: fit }}
           onLoad={() => {
             book.loaded(src);
             setState('done');
@@ -135,7 +150,7 @@ export function NetworkImage({
           }}
         />
       )}
-      {state === 'loading' && (loadingBuilder ? loadingBuilder(indicator) : indicator)}
+      {loading && loadingBuilder?.(<LoadingRing />)}
     </div>
   );
 }
