@@ -1,15 +1,16 @@
 import { HOME_COUPON_SOURCE } from '../../global/widgets/coupon_section';
 import { AppGet } from '../../router/app_get';
-import { lazyArea } from '../../router/portal_lazy_area';
-import { PublishController, PublishPage } from '../other/publish_page';
+import { lazyArea, lazyView } from '../../router/portal_lazy_area';
+import { PublishController } from '../other/publish_controller';
 import { HomeController } from './home_controller';
 import { findService } from './home_nav';
 import { HomePage } from './home_page';
 
 /**
- * The home tab and the publish tab, in the first screen's code; the pages they
- * lead to (search, results, country, category, report) are fetched when one
- * first opens.
+ * The home tab, in the first screen's code, and the publish tab, whose view is
+ * fetched when it first shows (its controller is the container's from the
+ * start); the pages they lead to (search, results, country, category, report)
+ * are fetched when one first opens.
  */
 export const homeAreaRoutes = lazyArea(
   'home',
@@ -18,7 +19,7 @@ export const homeAreaRoutes = lazyArea(
     load: () => import('./home_area').then((m) => m.homeArea),
   },
   {
-    tabs: { 0: HomePage, 2: PublishPage },
+    tabs: { 0: HomePage, 2: lazyView(() => import('../other/publish_page').then((m) => m.PublishPage)) },
     appx: {
       binding: () => {
         // A new container (a country change restarts it) always gets a new home: put replaces the old one.
