@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { EarlyWorkerPort } from './lazy_adapters';
+import { EarlyWorkerPort, LazySqlDriver } from './lazy_adapters';
 
 /** A worker's outside as the page sees it: events it dispatches, messages posted to it. */
 class FakeWorker extends EventTarget {
@@ -53,5 +53,42 @@ describe('EarlyWorkerPort', () => {
     port.terminate();
     expect(worker.posted).toEqual([{ op: 'close', db: 1, id: 1 }]);
     expect(worker.terminated).toBe(true);
+  });
+});
+
+describe('LazySqlDriver', () => {
+  /** A driver whose code load and worker start are counted; the load's promise settles at once. */
+  function counted() {
+    const counts = { loads: 0, workers: 0, driverWarmUps: 0 };
+    const driver = {
+      warmUp: () => void counts.driverWarmUps++,
+      open: async () => {
+        throw new Error('not opened here');
+      },
+    };
+    const lazy = new LazySqlDriver(
+      async () => {
+        counts.loads++;
+        return driver;
+      },
+      () => {
+        counts.workers++;
+        throw new Error('no workers in this runtime');
+      },
+    );
+    return { lazy, counts };
+  }
+
+  it('starts the worker alone without loading the driver code, which a later warm-up loads once', async () => {
+    const { lazy, counts } = counted();
+    lazy.warmUpWorker();
+    await Promise.resolve();
+    // The start's fault (a runtime without workers) is left to the first open to report.
+    expect(counts).toEqual({ loads: 0, workers: 1, driverWarmUps: 0 });
+    lazy.warmUp();
+    lazy.warmUp();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(counts.loads).toBe(1);
+    expect(counts.driverWarmUps).toBe(2);
   });
 });

@@ -94,13 +94,21 @@ export class LazySqlDriver<D extends SqlDriver & { warmUp(): void }>
     super(load);
   }
 
-  /** The worker now, and the driver's code, which takes it as soon as it is there. */
-  warmUp(): void {
+  /**
+   * The worker alone now: it compiles SQLite and takes its storage while the page goes on, and the
+   * driver's code, which takes it, comes at the first open or warm-up.
+   */
+  warmUpWorker(): void {
     try {
       this.startWorker?.();
     } catch {
       // A runtime without workers: the first open meets and reports the same fault.
     }
+  }
+
+  /** The worker now, and the driver's code, which takes it as soon as it is there. */
+  warmUp(): void {
+    this.warmUpWorker();
     void this.load()
       .then((driver) => driver.warmUp())
       // A failed load is met again, and reported, by the first open.
