@@ -113,3 +113,33 @@ test("a friend's page shows its two buttons side by side, each across its half o
   expect(errors).toEqual([]);
   await context.close();
 });
+
+// 张伟's private link with 刘洋, and his with 张伟.
+const ZW_LY = '1000110004';
+const LY_ZW = '1000410001';
+
+test('a card sent by touch from the panel shows its name and kind in both chats, and opens its page by a tap', async ({
+  browser,
+}) => {
+  const zw = await phone(browser, 'zhangwei');
+  const ly = await phone(browser, 'liuyang');
+  await openChat(zw.page, ZW_LY, { until: 'panel' });
+  await zw.page.getByTestId('panel-function-toggle').tap();
+  await zw.page.getByTestId('function-item-FiwP2PCard').tap();
+  await zw.page.getByTestId('select-friend-list').getByText('李娜', { exact: true }).tap();
+  await zw.page.getByRole('button', { name: '发送名片' }).tap();
+  const sent = zw.page.getByTestId('p2p-session-page').getByTestId('mc-card').last();
+  await expect(sent).toContainText('李娜');
+  await expect(sent).toContainText('名片');
+
+  await openChat(ly.page, LY_ZW);
+  const got = ly.page.getByTestId('mc-card').last();
+  await expect(got).toContainText('李娜');
+  await expect(got).toContainText('名片');
+  await got.tap();
+  await expect(ly.page.getByTestId('user-info-title')).toHaveText('李娜');
+  expect(zw.errors).toEqual([]);
+  expect(ly.errors).toEqual([]);
+  await zw.context.close();
+  await ly.context.close();
+});

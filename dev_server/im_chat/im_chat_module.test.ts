@@ -104,6 +104,25 @@ describe('stand-in chat over the socket', () => {
     });
   });
 
+  it.each([
+    ['a friend’s card into a private chat', 602, '1000110003', 603, '10002', 1, '李娜'],
+    ['a group’s card into a group', 606, '-20001', 607, '20002', 2, '德国租房互助'],
+  ])(
+    'fills in %s from what it knows of the card, for the receiver as for the sender',
+    async (_, send, link, ntf, cardid, cardtype, name) => {
+      const me = await userSocket('10001');
+      const peer = await userSocket('10003');
+      await until(() => me.client.isHandshake && peer.client.isHandshake, 'handshakes');
+      await me.client.send(new Packet(send, { chatlinkid: link, cardid, cardtype }));
+      await until(() => of(peer.packets, ntf).length === 1 && of(me.packets, ntf).length === 1, 'notices');
+      for (const body of [of(peer.packets, ntf)[0], of(me.packets, ntf)[0]])
+        expect(body).toMatchObject({
+          ct: 9,
+          cardc: { bizid: cardid, bizname: name, cardtype, shareFromUid: 10001 },
+        });
+    },
+  );
+
   it('pages the history newest first from the last message of the previous page', async () => {
     const me = await userSocket('10001');
     await until(() => me.client.isHandshake, 'handshake');

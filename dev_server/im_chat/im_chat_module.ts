@@ -103,6 +103,25 @@ export const imChatModule: RouteModule = (ctx) => {
     conn.send(new Packet(reply, { cid: `conn-${conn.id}`, ip: conn.remoteAddress }));
   }
 
+  /**
+   * The card a message names by `cardid` and `cardtype` (1 a user, 2 a group), filled in as the
+   * server does from what it knows of the user or group; null for a message that names none.
+   */
+  function cardOf(from: string, req: Json): Json | null {
+    const id = str(req.cardid);
+    if (id === undefined) return null;
+    const type = Number(req.cardtype);
+    const user = type === 1 ? ctx.store.user(id) : undefined;
+    const group = type === 2 ? ctx.store.group(id) : undefined;
+    return {
+      bizid: id,
+      bizname: user?.nick ?? group?.name ?? '',
+      bizavatar: user?.avatar ?? group?.avatar ?? '',
+      cardtype: type,
+      shareFromUid: Number(from),
+    };
+  }
+
   /** A private message from `from` on its link; answers the error code or null. */
   function sendP2P(from: string, chatlinkid: string, req: Json, t: number): number | null {
     const link = chat.link(from, chatlinkid);
@@ -110,7 +129,8 @@ export const imChatModule: RouteModule = (ctx) => {
     const peer = link.target;
     if (!ctx.store.areFriends(from, peer)) return NOT_FRIENDS_CODE;
     const sender = ctx.store.user(from);
-    const ct = typeof req.ct === 'number' ? req.ct : req.cardid != null ? 9 : 1;
+    const card = cardOf(from, req);
+    const ct = typeof req.ct === 'number' ? req.ct : card ? 9 : 1;
     const body: Json = {
       mid: '',
       uid: Number(from),
@@ -123,6 +143,7 @@ export const imChatModule: RouteModule = (ctx) => {
       readflag: 2,
       sendbysys: 2,
       msgtype: 1,
+      ...(card ? { cardc: card } : {}),
     };
     // Each side's own link; the peer's is written with the first message it gets.
     const links = new Map<string, string>();
@@ -164,6 +185,7 @@ export const imChatModule: RouteModule = (ctx) => {
     const members = rows.map((m) => m.uid);
     if (!members.includes(from)) return NO_LINK_CODE;
     const sender = ctx.store.user(from);
+    const card = cardOf(from, req);
     const body: Json = {
       mid: '',
       f: Number(from),
@@ -171,11 +193,12 @@ export const imChatModule: RouteModule = (ctx) => {
       // Named in the group as its history names the sender (senderNow).
       nick: rows.find((m) => m.uid === from)?.groupNick || sender?.nick || from,
       avatar: sender?.avatar ?? '',
-      ct: typeof req.ct === 'number' ? req.ct : 1,
+      ct: typeof req.ct === 'number' ? req.ct : card ? 9 : 1,
       c: str(req.c) ?? '',
       at: str(req.at) ?? null,
       t: String(t),
       sendbysys: 2,
+      ...(card ? { cardc: card } : {}),
     };
     ctx.store.tx(() => {
       body.mid = chat.addMessage(chat.conv(link), from, body, t);
@@ -190,7 +213,7 @@ export const imChatModule: RouteModule = (ctx) => {
           lastmsgid: body.mid,
           lastmsguid: Number(from),
           fromnick: body.nick,
-          msgresume: body.c,
+          msgresume: body.ct === 1 ? body.c : '[消息]',
           notreadcount: uid === from ? 0 : Number(item.notreadcount ?? 0) + 1,
           sendtime: serverTime(t),
           chatuptime: serverTime(t),
