@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { makeTestDb, type TestDb, TestUser } from '../../../../test/fixtures/test_db';
 import { SynChatChatlist } from '../model/syn_chat_entities';
 
@@ -62,6 +62,33 @@ describe('ChatListAhead', () => {
     expect(screen?.rows.map((r) => r.id)).toEqual(['12', '11']);
     expect((screen?.user as TestUser | null)?.nick).toBe('张伟2');
     expect(await screen?.unreadTotal).toBe(6);
+  });
+
+  it('while the user is read again after its write, hands out the rows still holding with the user read with them, and the second read to replace it', async () => {
+    ahead().start(2);
+    await vi.waitFor(() => expect(ahead().isReady).toBe(true));
+    await t.manager.userCurrDao.insertOrUpdate(new TestUser({ id: 100, nick: '张伟2' }));
+    // The second read of the user waits, as it does behind the launch's write and work.
+    const dao = t.manager.userCurrDao;
+    const read = dao.query_currModel.bind(dao);
+    let release = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    dao.query_currModel = async () => {
+      await held;
+      return read();
+    };
+    ahead().start(2);
+    await vi.waitFor(() => expect(ahead().isReady).toBe(true));
+    const screen = ahead().take(2);
+    expect(screen?.rows.map((r) => r.id)).toEqual(['12', '11']);
+    expect((screen?.user as TestUser | null)?.nick).toBe('张伟');
+    expect(await screen?.unreadTotal).toBe(6);
+    release();
+    expect(((await screen?.userAgain) as TestUser | null)?.nick).toBe('张伟2');
+    // Handed out once.
+    expect(ahead().take(2)).toBeUndefined();
   });
 
   it('the same user logged in again keeps the read of the file already open', async () => {

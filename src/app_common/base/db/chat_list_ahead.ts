@@ -12,6 +12,11 @@ export interface ChatListFirstScreen {
   readonly rows: SynChatChatlist[];
   readonly unreadTotal: Promise<number>;
   readonly user: unknown;
+  /**
+   * The current user read again after a write of it, when the rows still held and `user` is the one
+   * read with them: that user, of the same id, shows until this replaces it.
+   */
+  readonly userAgain?: Promise<unknown>;
 }
 
 /** What the read ahead reads, and the write counts that tell whether a read still holds. */
@@ -32,7 +37,10 @@ interface Entry {
   readonly userWrites: number;
   readonly rows: Promise<SynChatChatlist[]>;
   readonly unreadTotal: Promise<number>;
+  readonly user: Promise<unknown>;
   screen: ChatListFirstScreen | undefined;
+  /** The rows with the user read with them, while the user's second read runs. */
+  early: ChatListFirstScreen | undefined;
   failed: boolean;
   readonly read: Promise<void>;
 }
@@ -69,6 +77,7 @@ export class ChatListAhead {
     const rows = rowsHold ? had.rows : chatDao.query_firstRows(limit);
     // Asked for in the same turn as the rows, answered after them; a failed total counts nothing.
     const unreadTotal = rowsHold ? had.unreadTotal : chatDao.query_unreadTotal().catch(() => 0);
+    const user = userCurrDao.query_currModel();
     const entry: Entry = {
       limit,
       uid,
@@ -76,31 +85,50 @@ export class ChatListAhead {
       userWrites,
       rows,
       unreadTotal,
+      user,
       screen: undefined,
+      early: undefined,
       failed: false,
-      read: Promise.all([rows, userCurrDao.query_currModel()]).then(
-        ([found, user]) => {
-          entry.screen = { rows: found, unreadTotal, user };
+      read: Promise.all([rows, user]).then(
+        ([found, read]) => {
+          entry.screen = { rows: found, unreadTotal, user: read };
+          entry.early = undefined;
         },
         () => {
           entry.failed = true;
+          entry.early = undefined;
         },
       ),
     };
     this.entry = entry;
+    // The launch writes the user it was told of just before it opens the user's file: the rows, which
+    // still hold, show from the list's first render with the user read with them (the same id), while
+    // the second read of the user waits behind that write and the launch's own work.
+    if (rowsHold)
+      void Promise.all([had.rows, had.user]).then(
+        ([found, read]) => {
+          if (!entry.screen && !entry.failed)
+            entry.early = { rows: found, unreadTotal, user: read, userAgain: user };
+        },
+        () => undefined,
+      );
   }
 
   /** Whether a read is done and waits to be taken (it may no longer hold). */
   get isReady(): boolean {
-    return this.entry?.screen !== undefined;
+    return (this.entry?.screen ?? this.entry?.early) !== undefined;
   }
 
-  /** The read of `limit` rows when it is done and still holds; handed out once. */
+  /**
+   * The read of `limit` rows when it is done and still holds, or its rows with the user read before
+   * while the user is read again (see `userAgain`); handed out once.
+   */
   take(limit: number): ChatListFirstScreen | undefined {
     const entry = this.entry;
-    if (!entry?.screen || entry.limit !== limit) return undefined;
+    const screen = entry?.screen ?? entry?.early;
+    if (!entry || !screen || entry.limit !== limit) return undefined;
     this.entry = undefined;
-    return this.holds(entry) ? entry.screen : undefined;
+    return this.holds(entry) ? screen : undefined;
   }
 
   /** As `take`, once a read still running is done; undefined at once when none runs for `limit`. */

@@ -340,6 +340,37 @@ describe('ChatBloc over the stored list', () => {
       await b.dispose();
     });
 
+    it.each([
+      { name: 'replaces it once in', again: async () => ({ id: 10001, nick: '张伟2' }), nick: '张伟2' },
+      {
+        name: 'leaves it when it fails',
+        again: async () => {
+          throw new Error('read failed');
+        },
+        nick: '张伟',
+      },
+    ])(
+      'shows the rows with the user read before them; the user read again $name',
+      async ({ again, nick }) => {
+        const rows = [A, B];
+        const b = bloc({
+          aheadNow: () => ({
+            rows,
+            unreadTotal: Promise.resolve(2),
+            user: { id: 10001, nick: '张伟' },
+            userAgain: again(),
+          }),
+        });
+        expect(b.showFirstScreenAhead()).toBe(true);
+        expect(ids(b.mData.chats)).toEqual(['b', 'a']);
+        expect((b.mData.user as { nick?: string } | null)?.nick).toBe('张伟');
+        await tick();
+        expect((b.mData.user as { nick?: string } | null)?.nick).toBe(nick);
+        expect(ids(b.mData.chats)).toEqual(['b', 'a']);
+        await b.dispose();
+      },
+    );
+
     it('a read still running is awaited by the refresh; a stale one is read again', async () => {
       const sorted = await store(5);
       t.manager.chatListAhead.start(CHAT_FIRST_PAGE + 1);

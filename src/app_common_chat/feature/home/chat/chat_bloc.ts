@@ -244,10 +244,21 @@ export class ChatBloc extends BaseBloc2<ChatData> {
 
   /** Lists the first page (its rows and the user); whether more are stored makes the list partial. */
   private showFirstPage(screen: ChatListFirstScreen): void {
-    this.mData.user = screen.user as UserCurrEntity | null;
+    const shown = screen.user as UserCurrEntity | null;
+    this.mData.user = shown;
     const more = screen.rows.length > CHAT_FIRST_PAGE;
     this.mData.chats = ChatUtils.sort(more ? screen.rows.slice(0, CHAT_FIRST_PAGE) : screen.rows);
     this.partial = more;
+    // The user read again replaces the one shown, unless something listed since replaced it first.
+    screen.userAgain?.then(
+      (again) => {
+        if (this.disposed || this.mData.user !== shown) return;
+        this.mData.user = again as UserCurrEntity | null;
+        this.notifyDataChanged();
+      },
+      // The one shown stays: it is the same user's, read a moment before.
+      () => undefined,
+    );
   }
 
   /** The unread total of the page shown, and for a partial list the rest once the page is on screen. */
