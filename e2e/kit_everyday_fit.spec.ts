@@ -1,5 +1,5 @@
 import { type Browser, expect, type Page, test } from '@playwright/test';
-import { openChat, openKitHome, openKitRoute } from './support/pages';
+import { circleItem, circleTab, openChat, openKitHome, openKitRoute } from './support/pages';
 import { PHONE } from './support/session';
 
 // The messaging kit's pages at phone size, driven by touch, as a user meets them every day: a
@@ -141,5 +141,39 @@ test('a card sent by touch from the panel shows its name and kind in both chats,
   expect(zw.errors).toEqual([]);
   expect(ly.errors).toEqual([]);
   await zw.context.close();
+  await ly.context.close();
+});
+
+test("a friend's like and comment by touch reach the post's author at once: the circle tab counts them and its banner names them", async ({
+  browser,
+}) => {
+  // 杨磊 posts and his friend 刘洋 answers it: no other flow touches 杨磊's circle.
+  const yl = await phone(browser, 'yanglei');
+  const ly = await phone(browser, 'liuyang');
+  const text = `周末去爬山 ${Date.now() % 100000}`;
+  const posted = await yl.page.request.post('myquv/circle/addcircle.quv_x', {
+    form: { content: text, authflag: '1' },
+  });
+  expect(((await posted.json()) as { ok: boolean }).ok).toBe(true);
+  const badge = yl.page
+    .getByTestId('vq-home-bar')
+    .locator('[data-tab="Circle"]')
+    .getByTestId('vq-home-badge');
+  await expect(badge).toHaveCount(0);
+
+  await circleTab(ly.page);
+  const post = circleItem(ly.page, text);
+  await post.getByTestId('circle-like').tap();
+  await expect(post.getByTestId('circle-like-avatar')).toHaveCount(1);
+  await expect(badge).toHaveText('1');
+  await post.getByTestId('circle-comment-icon').tap();
+  await ly.page.getByTestId('circle-comment-input').fill('带上我');
+  await ly.page.getByTestId('circle-comment-send').tap();
+  await expect(badge).toHaveText('2');
+  await circleTab(yl.page);
+  await expect(yl.page.getByTestId('circle-news-banner')).toContainText('2条新消息');
+  expect(yl.errors).toEqual([]);
+  expect(ly.errors).toEqual([]);
+  await yl.context.close();
   await ly.context.close();
 });

@@ -561,14 +561,21 @@ function circleRoutes(ctx: DevContext, route: Route, nick: Name, avatar: Name): 
   route('GET', '/circle/circlelikeflag', (uid, f) =>
     ok(likesOf(f.cid ?? '').some((l) => l.uid === uid) ? 1 : 2),
   );
-  route('POST', '/circle/circlelikeoper', (uid, f) => {
-    if (posts('WHERE cid = ?', f.cid ?? '').length === 0) return fail('动态不存在');
+  /** The circle notice the server sends a user whose post another liked or commented on. */
+  const tellAuthor = async (authors: readonly (string | null | undefined)[], by: string) => {
+    for (const author of new Set(authors))
+      if (author && author !== by && ctx.control.has('imChat.circleNoread'))
+        await ctx.control.run('imChat.circleNoread', { uid: author });
+  };
+
+  route('POST', '/circle/circlelikeoper', async (uid, f) => {
+    const post = posts('WHERE cid = ?', f.cid ?? '')[0];
+    if (!post) return fail('动态不存在');
     if (f.oper === '1') {
-      db.prepare('INSERT OR IGNORE INTO im_circle_likes (cid, uid, created_at) VALUES (?, ?, ?)').run(
-        f.cid,
-        uid,
-        ctx.store.now(),
-      );
+      const added = db
+        .prepare('INSERT OR IGNORE INTO im_circle_likes (cid, uid, created_at) VALUES (?, ?, ?)')
+        .run(f.cid, uid, ctx.store.now());
+      if (added.changes > 0) await tellAuthor([post.uid], uid);
     } else if (f.oper === '2') {
       db.prepare('DELETE FROM im_circle_likes WHERE cid = ? AND uid = ?').run(f.cid, uid);
     } else return fail('参数错误');
@@ -597,13 +604,16 @@ function circleRoutes(ctx: DevContext, route: Route, nick: Name, avatar: Name): 
     return ok(postJson(posts('WHERE cid = ?', cid)[0]));
   });
 
-  route('POST', '/circle/addcirclecmd', (uid, f) => {
-    if (!f.cid || posts('WHERE cid = ?', f.cid).length === 0) return fail('动态不存在');
+  route('POST', '/circle/addcirclecmd', async (uid, f) => {
+    const post = f.cid ? posts('WHERE cid = ?', f.cid)[0] : undefined;
+    if (!post) return fail('动态不存在');
     if (!f.content) return fail('评论不能为空');
     const id = String(Number(ctx.store.nextId('imCircleCmd')) + 50100);
     db.prepare(
       'INSERT INTO im_circle_cmds (id, cid, uid, touid, content, created_at) VALUES (?, ?, ?, ?, ?, ?)',
     ).run(id, f.cid, uid, f.touid ?? null, f.content, ctx.store.now());
+    // The post's author hears of it, and so does the one the comment answers.
+    await tellAuthor([post.uid, f.touid], uid);
     return ok();
   });
 
