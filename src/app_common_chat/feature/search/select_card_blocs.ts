@@ -5,6 +5,7 @@ import type { MailListFd, MailListGroup } from '#/app_common/base/model/chat_ent
 import { WxFriendChatReqEntity, WxGroupChatReqEntity } from '#/app_common/base/model/socket/chat_bodies';
 import { socketClient, socketClientPort } from '#/app_common/base/socket/dispatch/socket_port';
 import { Packet } from '#/app_common/base/socket/protocol/packet';
+import { CMD_GROUP_CHAT, CMD_P2P_CHAT } from '#/app_common/base/socket/protocol/packet_builder';
 import { SuspensionUtil } from '#/app_common/base/widget/azlist/az_common';
 import {
   FriendItemModel,
@@ -15,8 +16,6 @@ import {
 import { defaultSearchEnv, type SearchEnv } from './search_env';
 import { SearchFieldBloc } from './search_field_bloc';
 
-export const CMD_P2P_CHAT = 602;
-export const CMD_GROUP_CHAT = 606;
 export const CardType = { user: 1, group: 2 } as const;
 
 const INTEGER = /^[+-]?\d+$/;

@@ -3,6 +3,10 @@ import { Packet } from './packet';
 export const CMD_HEARTBEAT = 1;
 /** Asks for a conversation's details; the socket answers with 709 (`Cmd.chatItemInfoResp`). */
 export const CMD_CHAT_ITEM_INFO = 708;
+/** Sends a private message. */
+export const CMD_P2P_CHAT = 602;
+/** Sends a group message. */
+export const CMD_GROUP_CHAT = 606;
 
 export const PacketBuilder = {
   /** Command 1 without body: the bytes 00 00 00 01 00. */

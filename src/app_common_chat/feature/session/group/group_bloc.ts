@@ -14,12 +14,11 @@ import {
 } from '#/app_common/base/model/socket/notice_bodies';
 import { WxMsgJoinGroupApply } from '#/app_common/base/model/socket/wx_msg_content';
 import { Packet } from '#/app_common/base/socket/protocol/packet';
+import { CMD_GROUP_CHAT } from '#/app_common/base/socket/protocol/packet_builder';
 import type { JsonObject } from '#/app_common/generated/json/json_value';
 import { ChatSessionBloc, ChatSessionDataBase } from '../core/chat_session_bloc';
 import { CMD_GROUP_HISTORY } from '../core/session_ahead';
 import { AgreeJoinGroupApplySuccessEvent } from '../session_events';
-
-export const CMD_GROUP_CHAT = 606;
 
 /** Group notices after which the title, member count and membership are asked for again. */
 export const GROUP_INFO_OPERS: ReadonlySet<number> = new Set([4, 6, 7, 21, 26]);
