@@ -13,6 +13,8 @@ export interface NetworkImageProps {
   height?: number;
   fit?: BoxFit;
   borderRadius?: number;
+  /** A class of the caller's that sizes the box (and rounds it) in place of width, height and radius. */
+  boxClassName?: string;
   loadingBuilder?: (indicator: ReactNode) => ReactNode;
   errorBuilder?: (error: Error) => ReactNode;
   alt?: string;
@@ -65,6 +67,7 @@ export function NetworkImage({
   height,
   fit = 'cover',
   borderRadius,
+  boxClassName,
   loadingBuilder,
   errorBuilder,
   alt = '',
@@ -111,7 +114,11 @@ export function NetworkImage({
     // an address refused as unsafe counts as a failed load.
     const empty = (url ?? '').trim() === '';
     return (
-      <div className="qem-net-img-box" style={box} data-testid={testId}>
+      <div
+        className={boxClassName ? `qem-net-img-box ${boxClassName}` : 'qem-net-img-box'}
+        style={box}
+        data-testid={testId}
+      >
         {empty ? <DefaultImageError /> : errorView}
       </div>
     );
@@ -121,7 +128,7 @@ export function NetworkImage({
     <div
       // Without a loading view of the caller's, the box draws the ring itself: a screen of pictures
       // builds and lays out a score of them in the frame that first shows the pictures.
-      className={loadingBuilder ? 'qem-net-img-box' : 'qem-net-img-box qem-net-img-ring'}
+      className={`qem-net-img-box${loadingBuilder ? '' : ' qem-net-img-ring'}${boxClassName ? ` ${boxClassName}` : ''}`}
       style={box}
       data-testid={testId}
       data-state={state}

@@ -26,16 +26,9 @@ import type { HomeController } from './home_controller';
 import { HOME_ACCENT, loopIndex, placeKey } from './home_rules';
 import { NoticeTicker, SliderTurner } from './home_timers';
 
-const GAP = <div style={{ height: w(8) }} />;
-
-/** The white 60-high band of the notice row and the ticket choice. */
-const whiteBar = (): CSSProperties => ({
-  height: w(60),
-  background: '#FFFFFF',
-  display: 'flex',
-  alignItems: 'center',
-  padding: `0 ${w(15)}`,
-});
+// The blocks' fixed styles are their classes in home.css: the first screen's render sets each
+// element's inline styles one by one, and its style pass reads each element's own declarations.
+const GAP = <div className="home-gap" />;
 
 /** A picture packaged with the app. */
 export function Asset({
@@ -53,13 +46,16 @@ export function Asset({
     <img
       src={`assets/images/${name}`}
       alt=""
-      style={{
-        width: width !== undefined ? w(width) : 'auto',
-        height: height !== undefined ? w(height) : 'auto',
-        objectFit: 'contain',
-        display: 'block',
-        ...style,
-      }}
+      className="home-asset"
+      style={
+        width === undefined && height === undefined && style === undefined
+          ? undefined
+          : {
+              width: width !== undefined ? w(width) : undefined,
+              height: height !== undefined ? w(height) : undefined,
+              ...style,
+            }
+      }
     />
   );
 }
@@ -248,33 +244,19 @@ export const SliderWidget = observer(function SliderWidget({
     <div
       data-testid="home-slider"
       data-page={page}
-      style={{
-        position: 'relative',
-        width: '100%',
-        height: 'calc(var(--frame-h, 100vh) * 160 / 812)',
-        minHeight: w(120),
-        overflow: 'hidden',
-        touchAction: 'pan-y',
-      }}
+      className="home-slider"
       onPointerDown={onDown}
       onPointerMove={onMove}
       onPointerUp={onUp}
       onPointerCancel={onUp}
     >
-      <div
-        style={{
-          display: 'flex',
-          height: '100%',
-          transform: `translateX(${-page * 100}%)`,
-          transition: 'transform 300ms ease',
-        }}
-      >
+      <div className="home-slider-track" style={{ transform: `translateX(${-page * 100}%)` }}>
         {slides.map((s, i) => (
           <GestureDetectorDebounced
             key={placeKey(s.tid, i)}
             testId={`home-slide-${i}`}
             label={s.title ?? ''}
-            style={{ flex: '0 0 100%', height: '100%' }}
+            className="home-slide"
             onTap={() => {
               if (Math.abs(drag.current?.dx ?? 0) < 8) open(s);
             }}
@@ -283,26 +265,11 @@ export const SliderWidget = observer(function SliderWidget({
           </GestureDetectorDebounced>
         ))}
       </div>
-      <div
-        style={{
-          position: 'absolute',
-          bottom: w(8),
-          width: '100%',
-          display: 'flex',
-          justifyContent: 'center',
-          gap: w(5),
-        }}
-      >
+      <div className="home-slider-dots">
         {slides.map((s, i) => (
           <span
             key={placeKey(`dot-${s.tid}`, i)}
-            style={{
-              width: w(i === page ? 14 : 6),
-              height: w(6),
-              borderRadius: w(3),
-              background: i === page ? '#FFFFFF' : 'rgba(255,255,255,0.55)',
-              transition: 'width 300ms',
-            }}
+            className={i === page ? 'home-slider-dot home-slider-dot-on' : 'home-slider-dot'}
           />
         ))}
       </div>
@@ -321,7 +288,7 @@ export function HomeNavOneItem({ item, c }: { item: NavItem; c: HomeController }
   return (
     <GestureDetectorDebounced testId={`home-nav-one-${item.id}`} label={item.name} onTap={tap}>
       <div className="home-nav-one-cell">
-        <NetworkImage url={item.icon ?? ''} width={45} height={45} borderRadius={12} alt={item.name} />
+        <NetworkImage url={item.icon ?? ''} boxClassName="home-nav-one-icon" alt={item.name} />
         <span className="home-nav-one-name">{item.name}</span>
       </div>
     </GestureDetectorDebounced>
@@ -332,16 +299,7 @@ export const HomeNavOne = observer(function HomeNavOne({ c }: { c: HomeControlle
   const items = c.cf;
   if (items.length === 0) return null;
   return (
-    <div
-      data-testid="home-nav-one"
-      style={{
-        background: '#FFFFFF',
-        padding: `${w(15)} ${w(10)}`,
-        display: 'grid',
-        gridTemplateColumns: 'repeat(4, 1fr)',
-        rowGap: w(14),
-      }}
-    >
+    <div data-testid="home-nav-one" className="home-nav-one">
       {items.map((item, i) => (
         <HomeNavOneItem key={placeKey(item.id, i)} item={item} c={c} />
       ))}
@@ -379,27 +337,15 @@ export const HomeNotice = observer(function HomeNotice({
   const page = ticker.currentPage;
   const shown = [page - 1, page].map((p) => ({ p, notice: notices[loopIndex(p, n)] }));
   return (
-    <div data-testid="home-notice" style={whiteBar()}>
-      <div
-        style={{
-          width: w(70),
-          height: w(35),
-          display: 'flex',
-          alignItems: 'center',
-          gap: w(2),
-          color: HOME_ACCENT,
-          fontWeight: 800,
-          fontSize: sp(15),
-          fontStyle: 'italic',
-        }}
-      >
+    <div data-testid="home-notice" className="home-white-bar">
+      <div className="home-notice-head">
         <Asset name="gonggao.png" width={26} height={26} />
         公告
       </div>
-      <span style={{ width: w(10) }} />
-      <span style={{ width: 1, height: w(30), background: '#E0E0E0' }} />
-      <span style={{ width: w(10) }} />
-      <div style={{ flex: 1, height: w(44), overflow: 'hidden', position: 'relative' }}>
+      <span className="home-notice-space" />
+      <span className="home-notice-rule" />
+      <span className="home-notice-space" />
+      <div className="home-notice-window">
         {shown.map(({ p, notice }) =>
           notice ? (
             <GestureDetectorDebounced
@@ -407,27 +353,9 @@ export const HomeNotice = observer(function HomeNotice({
               testId={p === page ? 'home-notice-current' : undefined}
               label={notice.title}
               onTap={() => void c.nav.toNamed('/forumView', { tid: notice.tid })}
-              style={{
-                position: 'absolute',
-                inset: 0,
-                display: 'flex',
-                alignItems: 'center',
-                animation:
-                  p === page ? 'home-notice-in 300ms ease-in' : 'home-notice-out 300ms ease-in forwards',
-              }}
+              className={p === page ? 'home-notice-line home-notice-in' : 'home-notice-line home-notice-out'}
             >
-              <span
-                style={{
-                  fontSize: sp(14),
-                  color: '#333333',
-                  display: '-webkit-box',
-                  WebkitLineClamp: 2,
-                  WebkitBoxOrient: 'vertical',
-                  overflow: 'hidden',
-                }}
-              >
-                {notice.title}
-              </span>
+              <span className="home-notice-title">{notice.title}</span>
             </GestureDetectorDebounced>
           ) : null,
         )}
@@ -492,16 +420,16 @@ export const HomeToolbox = observer(function HomeToolbox({ c }: { c: HomeControl
     else void c.nav.toNamedOnce(a.route, a.args);
   };
   return (
-    <div data-testid="home-toolbox" style={{ background: '#FFFFFF', padding: w(15) }}>
-      <div style={{ display: 'flex', alignItems: 'center', height: w(20) }}>
+    <div data-testid="home-toolbox" className="home-toolbox">
+      <div className="home-toolbox-head">
         <Asset name="convenient_tool.png" height={20} />
-        <span style={{ flex: 1 }} />
+        <span className="home-flex-fill" />
         <GestureDetectorDebounced testId="home-ad-phone" onTap={() => AppLaunchUrl.callPhone(phone)}>
-          <span style={{ fontSize: sp(12), color: '#757575' }}>广告联系 {phone}</span>
+          <span className="home-toolbox-phone">广告联系 {phone}</span>
         </GestureDetectorDebounced>
       </div>
-      <div style={{ height: w(10) }} />
-      <div style={{ display: 'grid', gridTemplateColumns: 'repeat(5, 1fr)', rowGap: w(6) }}>
+      <div className="home-toolbox-space" />
+      <div className="home-toolbox-grid">
         {cells.map((cell, i) =>
           cell === 'more' ? (
             <ToolCell
@@ -523,7 +451,7 @@ export const HomeToolbox = observer(function HomeToolbox({ c }: { c: HomeControl
             <ToolCell
               key={placeKey(cell.id, i)}
               testId={`home-tool-${i}`}
-              icon={<NetworkImage url={cell.icon} width={38} height={38} borderRadius={10} alt={cell.name} />}
+              icon={<NetworkImage url={cell.icon} boxClassName="home-tool-image" alt={cell.name} />}
               name={cell.name}
               onTap={() => open(cell)}
             />
@@ -563,30 +491,27 @@ export const HomeNavTwo = observer(function HomeNavTwo({ c }: { c: HomeControlle
   const { large, rows } = communityRows(entries);
   const index = (e: NavItem) => entries.indexOf(e);
   return (
-    <div
-      data-testid="home-nav-two"
-      style={{ background: '#FFFFFF', borderRadius: w(8), margin: `0 ${w(10)}`, padding: w(15) }}
-    >
-      <div style={{ display: 'flex', alignItems: 'center', marginBottom: w(12) }}>
-        <b style={{ fontSize: sp(16), color: '#333333' }}>华人社区</b>
-        <span style={{ flex: 1 }} />
+    <div data-testid="home-nav-two" className="home-nav-two">
+      <div className="home-nav-two-head">
+        <b className="home-nav-two-title">华人社区</b>
+        <span className="home-flex-fill" />
         <GestureDetectorDebounced
           testId="home-community-more"
           onTap={() => void c.nav.toNamedOnce('/category')}
         >
-          <span style={{ display: 'flex', alignItems: 'center', color: '#9E9E9E', fontSize: sp(13) }}>
+          <span className="home-nav-two-more">
             更多
             <Asset name="more_right.png" width={14} height={14} />
           </span>
         </GestureDetectorDebounced>
       </div>
-      <div style={{ display: 'flex', gap: w(15) }}>
+      <div className="home-nav-two-row">
         {large.map((e, i) => (
           <GestureDetectorDebounced
             key={`${e.id}-large`}
             testId={`home-community-large-${i}`}
             label={e.name}
-            style={{ flex: 1, minWidth: 0 }}
+            className="home-nav-two-cell"
             onTap={() => {
               try {
                 void c.nav.toNamedOnce('/forumList', { fid: e.id, fname: e.name });
@@ -606,12 +531,8 @@ export const HomeNavTwo = observer(function HomeNavTwo({ c }: { c: HomeControlle
               <span className="home-flex-fill" />
               <div className="home-community-avatars">
                 {(e.lastuser ?? []).slice(0, 2).map((url, k) => (
-                  <div
-                    key={placeKey(url, k)}
-                    className="home-community-avatar"
-                    style={{ left: w(25 - 15 * k), zIndex: 2 - k }}
-                  >
-                    <NetworkImage url={url} width={25} height={25} />
+                  <div key={placeKey(url, k)} className={`home-community-avatar home-community-avatar-${k}`}>
+                    <NetworkImage url={url} boxClassName="home-community-avatar-image" />
                   </div>
                 ))}
               </div>
@@ -620,20 +541,19 @@ export const HomeNavTwo = observer(function HomeNavTwo({ c }: { c: HomeControlle
         ))}
       </div>
       {rows.map((row, r) => (
-        <div key={placeKey('row', r)} style={{ display: 'flex', gap: w(15), marginTop: w(15) }}>
+        <div key={placeKey('row', r)} className="home-nav-two-row home-nav-two-row-next">
           {row.map((e, k) =>
             e ? (
               <GestureDetectorDebounced
                 key={`${e.id}-small`}
                 testId={`home-community-small-${index(e)}`}
                 label={e.name}
-                style={{ flex: 1, minWidth: 0 }}
+                className="home-nav-two-cell"
                 onTap={() => openCommunity(c, e)}
               >
                 <div
                   data-bg={SMALL_CELL_COLORS[index(e) % 2]}
-                  className="home-community-small"
-                  style={{ background: SMALL_CELL_COLORS[index(e) % 2] }}
+                  className={`home-community-small home-community-small-${index(e) % 2}`}
                 >
                   <b className="home-community-small-name">{e.name}</b>
                   <span className="home-community-small-posts">{e.todayposts ?? '0'}条新帖</span>
@@ -641,7 +561,7 @@ export const HomeNavTwo = observer(function HomeNavTwo({ c }: { c: HomeControlle
               </GestureDetectorDebounced>
             ) : (
               // biome-ignore lint/suspicious/noArrayIndexKey: an empty place has no id of its own
-              <span key={`empty-${k}`} style={{ flex: 1 }} />
+              <span key={`empty-${k}`} className="home-flex-fill" />
             ),
           )}
         </div>
@@ -810,7 +730,7 @@ export function HomeSelmak() {
     </GestureDetectorDebounced>
   );
   return (
-    <div data-testid="home-selmak" style={whiteBar()}>
+    <div data-testid="home-selmak" className="home-white-bar">
       {choice(ticketSelected, '火车票', () => setTicket(true))}
       <span style={{ width: w(15) }} />
       {choice(!ticketSelected, '通票', () => setTicket(false))}
