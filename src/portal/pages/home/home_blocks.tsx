@@ -12,6 +12,7 @@ import {
 } from 'react';
 import { vqLogger } from '#/app_common/base/utils/vq_logger';
 import { settings } from '#/platform/settings';
+import { type FirstContent, firstContent } from '#/toolkit/first_content';
 import { sp, w } from '#/toolkit/screen';
 import type { SlidePic } from '../../generated/model/base/global_model';
 import type { BaiBaoXiang, GongGao, NavItem, PiaoData } from '../../generated/model/home/home_model';
@@ -207,15 +208,28 @@ export function slideAction(
   return { route: '/forumView', args: { tid: slide.tid } };
 }
 
+/** How long the slides beside the first wait for the first screen's paint at most. */
+export const LATER_SLIDES_WAIT_MS = 1_500;
+
 export const SliderWidget = observer(function SliderWidget({
   slides,
   c,
+  firstScreen = firstContent,
 }: {
   slides: readonly SlidePic[];
   c: HomeController;
+  /** Tests: a first screen of their own. */
+  firstScreen?: FirstContent;
 }) {
   const [turner] = useState(() => new SliderTurner(slides.length));
   const drag = useRef<{ x: number; dx: number } | null>(null);
+  // The slides beside the first get their pictures once the first screen is painted: they stand
+  // outside the slider's window until it turns, and their answers were handled before the frame
+  // after the one that first showed the home could run.
+  const [laterPictures, setLaterPictures] = useState(() => firstScreen.painted);
+  useEffect(() => {
+    if (!laterPictures) return firstScreen.whenPainted(() => setLaterPictures(true), LATER_SLIDES_WAIT_MS);
+  }, [laterPictures, firstScreen]);
   useEffect(() => {
     turner.setCount(slides.length);
     return () => turner.stop();
@@ -229,6 +243,7 @@ export const SliderWidget = observer(function SliderWidget({
   };
   const onDown = (e: PointerEvent) => {
     drag.current = { x: e.clientX, dx: 0 };
+    setLaterPictures(true);
     turner.dragStart();
   };
   const onMove = (e: PointerEvent) => {
@@ -240,6 +255,7 @@ export const SliderWidget = observer(function SliderWidget({
     turner.dragEnd(dx < -40 ? 1 : dx > 40 ? -1 : 0);
   };
   const page = turner.page;
+  const pictures = laterPictures || page !== 0;
   return (
     <div
       data-testid="home-slider"
@@ -261,7 +277,7 @@ export const SliderWidget = observer(function SliderWidget({
               if (Math.abs(drag.current?.dx ?? 0) < 8) open(s);
             }}
           >
-            <NetworkImage url={s.pic ?? ''} alt={s.title ?? ''} />
+            {(i === 0 || pictures) && <NetworkImage url={s.pic ?? ''} alt={s.title ?? ''} />}
           </GestureDetectorDebounced>
         ))}
       </div>

@@ -1,5 +1,6 @@
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FirstContent } from '#/toolkit/first_content';
 import { Navigator } from '#/toolkit/navigator';
 import { NavigatorHost } from '#/toolkit/navigator_host';
 import { homeConfig } from '../../../../dev_server/forum/forum_home';
@@ -7,6 +8,7 @@ import { HomeModel } from '../../generated/model/home/home_model';
 import { ApiResponse, success } from '../../global/client/api_response';
 import { HomeGlobalService } from '../../global/service/home_global_service';
 import { PollingManager } from '../../global/service/polling_manager';
+import { SliderWidget } from './home_blocks';
 import { HomeController } from './home_controller';
 import type { HomeNavigation } from './home_nav';
 import { HomePage } from './home_page';
@@ -215,4 +217,40 @@ describe('home pull to refresh', () => {
       expect(header.dataset.mode).toBe('idle');
     },
   );
+});
+
+describe('the slider', () => {
+  const slides = () => model('').slidePic;
+  /** A first screen whose paint the test lets happen. */
+  function firstScreen() {
+    let paint = () => {};
+    const screenOf = new FirstContent((task) => {
+      paint = task;
+    });
+    return { screenOf, paint: () => act(() => paint()) };
+  }
+  const pictures = () =>
+    [...screen.getByTestId('home-slider').querySelectorAll('[data-testid^="home-slide-"]')].map(
+      (slide) => slide.querySelector('img') !== null,
+    );
+
+  it.each([
+    ['the first screen is painted', async (_: HTMLElement, paint: () => void) => paint()],
+    ['a finger goes down on it first', async (slider: HTMLElement) => fireEvent.pointerDown(slider)],
+  ])('has the picture of its first slide at once, and those of the others once %s', async (_n, reveal) => {
+    const { screenOf, paint } = firstScreen();
+    render(<SliderWidget slides={slides()} c={homeWith([])} firstScreen={screenOf} />);
+    expect(pictures()).toEqual([true, false, false]);
+    screenOf.mark();
+    await act(async () => reveal(screen.getByTestId('home-slider'), paint));
+    expect(pictures()).toEqual([true, true, true]);
+  });
+
+  it('on a first screen painted before it, has every picture at once', () => {
+    const { screenOf, paint } = firstScreen();
+    screenOf.mark();
+    paint();
+    render(<SliderWidget slides={slides()} c={homeWith([])} firstScreen={screenOf} />);
+    expect(pictures()).toEqual([true, true, true]);
+  });
 });
