@@ -294,6 +294,8 @@ export class DioClient {
   private options: DioClientOptions = defaultOptions();
   private http: AxiosInstance = this.buildHttp();
   private readonly intercept = new NetworkIntercept('主站 dio');
+  /** The key of the last address read ahead: its request, sent just after a pause, need not hash it again. */
+  private readAheadKey: { fullUrl: string; key: string } | undefined;
 
   private constructor() {}
 
@@ -411,7 +413,15 @@ export class DioClient {
     if (origin === null || !isAllowedServerOrigin(origin) || !this.options.isNetwork()) return;
     const queryMap = toQueryMap(query);
     if (!mayStore(url, queryMap, undefined)) return;
-    this.options.cache.readAhead?.(uuidV5Url(appendQuery(url, queryMap)));
+    const fullUrl = appendQuery(url, queryMap);
+    const key = uuidV5Url(fullUrl);
+    this.readAheadKey = { fullUrl, key };
+    this.options.cache.readAhead?.(key);
+  }
+
+  private cacheKeyOf(fullUrl: string): string {
+    const ahead = this.readAheadKey;
+    return ahead?.fullUrl === fullUrl ? ahead.key : uuidV5Url(fullUrl);
   }
 
   private async doRequest(
@@ -438,7 +448,7 @@ export class DioClient {
     let data = opts.data;
     if (isFormMap(data)) data = new Map(toFormEntries(data).filter(([, v]) => v !== null && v !== undefined));
     const fullUrl = appendQuery(url, query);
-    const cacheKey = uuidV5Url(fullUrl);
+    const cacheKey = this.cacheKeyOf(fullUrl);
     const policy = opts.policy ?? CachePolicy.request;
     const maxStaleMs = opts.maxStaleMs ?? DEFAULT_MAX_STALE_MS;
     const cache = this.options.cache;
