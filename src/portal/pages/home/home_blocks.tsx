@@ -302,11 +302,15 @@ export function HomeNavOneItem({ item, c }: { item: NavItem; c: HomeController }
     else void c.nav.toNamedOnce('/qem_login');
   };
   return (
-    <GestureDetectorDebounced testId={`home-nav-one-${item.id}`} label={item.name} onTap={tap}>
-      <div className="home-nav-one-cell">
-        <NetworkImage url={item.icon ?? ''} boxClassName="home-nav-one-icon" alt={item.name} />
-        <span className="home-nav-one-name">{item.name}</span>
-      </div>
+    // The tap area is the cell itself: a first screen of cells builds and lays out one box fewer each.
+    <GestureDetectorDebounced
+      testId={`home-nav-one-${item.id}`}
+      label={item.name}
+      onTap={tap}
+      className="home-nav-one-cell"
+    >
+      <NetworkImage url={item.icon ?? ''} boxClassName="home-nav-one-icon" alt={item.name} />
+      <span className="home-nav-one-name">{item.name}</span>
     </GestureDetectorDebounced>
   );
 }
@@ -358,9 +362,7 @@ export const HomeNotice = observer(function HomeNotice({
         <Asset name="gonggao.png" width={26} height={26} />
         公告
       </div>
-      <span className="home-notice-space" />
       <span className="home-notice-rule" />
-      <span className="home-notice-space" />
       <div className="home-notice-window">
         {shown.map(({ p, notice }) =>
           notice ? (
@@ -416,12 +418,9 @@ function ToolCell({
   testId: string;
 }) {
   return (
-    <GestureDetectorDebounced testId={testId} label={name} onTap={onTap}>
-      <div className="home-tool-cell">
-        <div className="home-tool-icon">{icon}</div>
-        <span className="home-tool-space" />
-        <span className="home-tool-name">{name}</span>
-      </div>
+    <GestureDetectorDebounced testId={testId} label={name} onTap={onTap} className="home-tool-cell">
+      <div className="home-tool-icon">{icon}</div>
+      <span className="home-tool-name">{name}</span>
     </GestureDetectorDebounced>
   );
 }
@@ -527,7 +526,8 @@ export const HomeNavTwo = observer(function HomeNavTwo({ c }: { c: HomeControlle
             key={`${e.id}-large`}
             testId={`home-community-large-${i}`}
             label={e.name}
-            className="home-nav-two-cell"
+            className="home-nav-two-cell home-community-large"
+            style={{ backgroundImage: `url(assets/images/${LARGE_BACKGROUNDS[i]})` }}
             onTap={() => {
               try {
                 void c.nav.toNamedOnce('/forumList', { fid: e.id, fname: e.name });
@@ -536,22 +536,17 @@ export const HomeNavTwo = observer(function HomeNavTwo({ c }: { c: HomeControlle
               }
             }}
           >
-            <div
-              className="home-community-large"
-              style={{ backgroundImage: `url(assets/images/${LARGE_BACKGROUNDS[i]})` }}
-            >
-              <div className="home-community-large-texts">
-                <b className="home-community-large-name">{e.name}</b>
-                <span className="home-community-large-posts">{e.todayposts ?? '0'}条新帖</span>
-              </div>
-              <span className="home-flex-fill" />
-              <div className="home-community-avatars">
-                {(e.lastuser ?? []).slice(0, 2).map((url, k) => (
-                  <div key={placeKey(url, k)} className={`home-community-avatar home-community-avatar-${k}`}>
-                    <NetworkImage url={url} boxClassName="home-community-avatar-image" />
-                  </div>
-                ))}
-              </div>
+            <div className="home-community-large-texts">
+              <b className="home-community-large-name">{e.name}</b>
+              <span className="home-community-large-posts">{e.todayposts ?? '0'}条新帖</span>
+            </div>
+            <span className="home-flex-fill" />
+            <div className="home-community-avatars">
+              {(e.lastuser ?? []).slice(0, 2).map((url, k) => (
+                <div key={placeKey(url, k)} className={`home-community-avatar home-community-avatar-${k}`}>
+                  <NetworkImage url={url} boxClassName="home-community-avatar-image" />
+                </div>
+              ))}
             </div>
           </GestureDetectorDebounced>
         ))}
