@@ -13,11 +13,11 @@ const BERLIN_GROUP = '-20001';
 const phone = (browser: Browser, account: string) =>
   openKitHome(browser, account, { viewport: PHONE, hasTouch: true });
 
-/** How much taller than its one picture each box holding one is, for the boxes `selector` finds. */
+/** How much taller than the picture it holds each box `selector` finds is. */
 function stripsUnder(page: Page, selector: string) {
   return page.locator(selector).evaluateAll((boxes) =>
     boxes.flatMap((box) => {
-      const img = box.querySelector('.vq-image');
+      const img = box.firstElementChild;
       if (!img) return [];
       const s = getComputedStyle(box);
       const edges = ['borderTopWidth', 'borderBottomWidth', 'paddingTop', 'paddingBottom'] as const;
@@ -159,21 +159,54 @@ test("a friend's like and comment by touch reach the post's author at once: the 
     .getByTestId('vq-home-bar')
     .locator('[data-tab="Circle"]')
     .getByTestId('vq-home-badge');
-  await expect(badge).toHaveCount(0);
+  // What an earlier run of this flow on the same stand-in left unread counts on, once the
+  // home has asked for it.
+  await yl.page.waitForLoadState('networkidle');
+  const before = (await badge.count()) === 0 ? 0 : Number(await badge.textContent());
 
   await circleTab(ly.page);
   const post = circleItem(ly.page, text);
   await post.getByTestId('circle-like').tap();
   await expect(post.getByTestId('circle-like-avatar')).toHaveCount(1);
-  await expect(badge).toHaveText('1');
+  await expect(badge).toHaveText(String(before + 1));
   await post.getByTestId('circle-comment-icon').tap();
   await ly.page.getByTestId('circle-comment-input').fill('带上我');
   await ly.page.getByTestId('circle-comment-send').tap();
-  await expect(badge).toHaveText('2');
+  await expect(badge).toHaveText(String(before + 2));
   await circleTab(yl.page);
-  await expect(yl.page.getByTestId('circle-news-banner')).toContainText('2条新消息');
+  await expect(yl.page.getByTestId('circle-news-banner')).toContainText(`${before + 2}条新消息`);
   expect(yl.errors).toEqual([]);
   expect(ly.errors).toEqual([]);
   await yl.context.close();
   await ly.context.close();
+});
+
+test('a group made by touch shows in an invited member’s list at once, its tip naming who invited whom', async ({
+  browser,
+}) => {
+  const zw = await phone(browser, 'zhangwei');
+  const ln = await phone(browser, 'lina');
+  const name = `周末羽毛球 ${Date.now() % 100000}`;
+  await openKitRoute(zw.page, '/CreateGroupPage');
+  const picker = zw.page.getByTestId('create-group-page');
+  for (const friend of ['李娜', '刘洋'])
+    await picker.getByTestId('friend-item').filter({ hasText: friend }).tap();
+  await picker.getByRole('button', { name: '确定(2)' }).tap();
+  await zw.page.locator('.tk-overlay-layer').locator('input, textarea').first().fill(name);
+  await zw.page.getByTestId('vq-dialog-confirm').tap();
+  const session = zw.page.getByTestId('group-session-page');
+  await expect(session).toBeVisible();
+  await expect(session.getByTestId('msg-item')).toHaveCount(1);
+  await expect(session.getByTestId('msg-item')).toContainText('你 邀请 "李娜、刘洋" 加入了群聊');
+
+  const row = ln.page.getByTestId('chat-page').getByTestId('chat-item').filter({ hasText: name });
+  await expect(row).toBeVisible();
+  await row.tap();
+  const tip = ln.page.getByTestId('group-session-page').getByTestId('msg-item');
+  await expect(tip).toHaveCount(1);
+  await expect(tip).toContainText('"张伟" 邀请 "李娜、刘洋" 加入了群聊');
+  expect(zw.errors).toEqual([]);
+  expect(ln.errors).toEqual([]);
+  await zw.context.close();
+  await ln.context.close();
 });
