@@ -14,6 +14,7 @@
  * - notices on the control API (`ctx.control.run(name, args)` or
  *   POST /__control/actions/NAME):
  *     imChat.send        {from, chatlinkid, c, ct?, at?}  a message as if `from` sent it
+ *                        (in a group, with {sysmsgkey, opernick, tonicks}: a tip of the server's)
  *     imChat.burst       {from, chatlinkid, count}        that many private messages at once
  *     imChat.userOper    {uid, oper, chatlinkid?, chatItems?}   700, applied to the list
  *     imChat.groupOper   {uid, oper, chatlinkid?, chatItems?}   750, applied to the list
@@ -186,6 +187,11 @@ export const imChatModule: RouteModule = (ctx) => {
     if (!members.includes(from)) return NO_LINK_CODE;
     const sender = ctx.store.user(from);
     const card = cardOf(from, req);
+    // A tip of the server's (a group made, say): each client words it from its key and nicks.
+    const sysmsgkey = str(req.sysmsgkey);
+    const tip = sysmsgkey
+      ? { sendbysys: 1, sysmsgkey, opernick: str(req.opernick) ?? '', tonicks: str(req.tonicks) ?? '' }
+      : null;
     const body: Json = {
       mid: '',
       f: Number(from),
@@ -199,14 +205,21 @@ export const imChatModule: RouteModule = (ctx) => {
       t: String(t),
       sendbysys: 2,
       ...(card ? { cardc: card } : {}),
+      ...tip,
     };
+    // Whose list gets the group's row with this message: the notice names the group for them,
+    // as a client builds a new row from the notice alone.
+    const fresh = new Set<string>();
     ctx.store.tx(() => {
       body.mid = chat.addMessage(chat.conv(link), from, body, t);
       chat.setMessageBody(String(body.mid), body);
       for (const uid of members) {
         // Members who joined after the seed get the group's link with their first message.
         const own = chat.ensureLink(uid, MODE_GROUP, gid);
-        const item = chat.item(uid, own.chatlinkid) ?? {};
+        const stored = chat.item(uid, own.chatlinkid);
+        // A group just made is in its members' lists on the server only: its tip brings it.
+        if (!stored || tip?.sysmsgkey === 'create') fresh.add(uid);
+        const item = stored ?? {};
         chat.mergeItem(uid, own.chatlinkid, {
           chatmode: MODE_GROUP,
           bizid: gid,
@@ -214,13 +227,18 @@ export const imChatModule: RouteModule = (ctx) => {
           lastmsguid: Number(from),
           fromnick: body.nick,
           msgresume: body.ct === 1 ? body.c : '[消息]',
-          notreadcount: uid === from ? 0 : Number(item.notreadcount ?? 0) + 1,
+          ...(tip ? { ...tip, sysflag: 1 } : {}),
+          // A tip moves every member's row but counts as unread for no one.
+          notreadcount: uid === from ? 0 : Number(item.notreadcount ?? 0) + (tip ? 0 : 1),
           sendtime: serverTime(t),
           chatuptime: serverTime(t),
         });
       }
     });
-    for (const uid of members) notify(uid, 607, { ...body, chatlinkid: groupLinkId(gid) });
+    const group = ctx.store.group(gid);
+    const named = { actflag: 1, actname: group?.name ?? '', actavatar: group?.avatar ?? '' };
+    for (const uid of members)
+      notify(uid, 607, { ...body, ...(fresh.has(uid) ? named : {}), chatlinkid: groupLinkId(gid) });
     return null;
   }
 

@@ -7,12 +7,13 @@
  * Like the contact module it answers only paths no module before it answers.
  */
 import type { DevContext, RouteModule } from '../context';
-import { MODE_GROUP, MODE_P2P } from '../im_chat/chat_links';
+import { groupLinkId, MODE_GROUP, MODE_P2P } from '../im_chat/chat_links';
 import { ChatState, serverTime } from '../im_chat/chat_state';
 import { friendEntry } from '../im_contacts/im_contacts_module';
 import { type Envelope, fail, ok } from '../im_http/im_envelope';
 import { sessionUid } from '../im_http/im_http_module';
 import type { Method } from '../router';
+import { seedAvatarUrl } from '../seed';
 
 export const USER_SEARCH_PAGE_SIZE = 10;
 const GROUP_NAME_MAX = 30;
@@ -71,31 +72,41 @@ export const imSearchModule: RouteModule = (ctx: DevContext) => {
     });
   };
 
-  route('POST', '/chat/createGroup', (uid, f) => {
+  route('POST', '/chat/createGroup', async (uid, f) => {
     const uids = idList(f.uidList).filter((u) => u !== uid);
     if (uids.length === 0) return fail('请选择群成员');
     if (!uids.every((u) => ctx.store.areFriends(uid, u))) return fail('只能邀请好友');
     const named = f.name !== undefined && f.name !== '';
     const name = (named ? f.name : [uid, ...uids].map(nick).join('、')).slice(0, GROUP_NAME_MAX);
     const gid = ctx.store.nextId('gid');
+    // The server draws a new group its picture, as the seed's groups have theirs.
+    const avatar = seedAvatarUrl(`g${gid}`);
     const t = ctx.store.now();
     ctx.store.tx(() => {
-      db.prepare('INSERT INTO groups (gid, name, owner_uid, notice, created_at) VALUES (?, ?, ?, ?, ?)').run(
-        gid,
-        name,
-        uid,
-        '',
-        t,
-      );
+      db.prepare(
+        'INSERT INTO groups (gid, name, owner_uid, avatar, notice, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+      ).run(gid, name, uid, avatar, '', t);
       const member = db.prepare('INSERT INTO group_members (gid, uid, role, joined_at) VALUES (?, ?, ?, ?)');
       member.run(gid, uid, 'owner', t);
       for (const u of uids) member.run(gid, u, 'member', t);
       for (const u of [uid, ...uids]) addToGroupChat(gid, u, name, t);
     });
     log.debug(`group ${gid} created by ${uid} with ${uids.join(',')}`);
+    // The members learn of the group from its first message, the server's tip that names who
+    // invited whom: without it the group showed in no one's list but the creator's.
+    const opernick = nick(uid);
+    const tonicks = uids.map(nick).join('、');
+    await ctx.control.run('imChat.send', {
+      from: uid,
+      chatlinkid: groupLinkId(gid),
+      c: `"${opernick}" 邀请 "${tonicks}" 加入了群聊`,
+      sysmsgkey: 'create',
+      opernick,
+      tonicks,
+    });
     return ok({
       autoflag: named ? 2 : 1,
-      avatar: '',
+      avatar,
       createtime: serverTime(t),
       id: gid,
       joinnum: uids.length + 1,
