@@ -14,6 +14,7 @@ import { ClientOptions } from '../engine/client_options';
 import type { EngineState } from '../engine/engine_state';
 import { Packet } from '../protocol/packet';
 import { packetEncoder } from '../protocol/packet_encoder';
+import { PacketUtils } from '../starter/handshake_packets';
 import { VQSocketClient } from './vq_socket_client';
 
 /** Polls on real immediates, so it works while setTimeout is faked. */
@@ -113,6 +114,43 @@ describe('VQSocketClient sending', () => {
     expect(h.lines).toContain(`[socket] handshake success: publicIP=127.0.0.1, cid=conn-${conn.id}`);
     expect(h.packets.map((p) => p.command)).toEqual([600]);
     expect(h.client.engine.statistics).toMatchObject({ writtenPackets: 1, readPackets: 1 });
+  });
+
+  it('marks the connection on a reply without an ip, logging null for it', async () => {
+    const h = makeClient();
+    await h.client.onEngineData(packetEncoder.encode(new Packet(600, { cid: 'c-7' }))!);
+    expect(h.client.isHandshake).toBe(true);
+    expect(h.client.handshakeResp).toEqual({ cid: 'c-7', ip: null });
+    expect(h.lines).toContain('[socket] handshake success: publicIP=null, cid=c-7');
+  });
+
+  it('follows an office handshake reply with the client-active packet of the foreground', async () => {
+    class OfficeClient extends VQSocketClient {
+      protected override clientActivePacket(isBackground: boolean | null): Packet | null {
+        return PacketUtils.getOaClientActiveReqPacket(isBackground, false);
+      }
+    }
+    const client = new OfficeClient({
+      queue: new TaskQueue('socketThread'),
+      connector: new NodeTcpConnector(),
+      connectivity: new FakeConnectivity('wifi'),
+      lifecycle: new FakeLifecycle(),
+      log: { d() {}, w() {} },
+    });
+    clients.push(client);
+    client.prepareWork = async () => {
+      client.options = localOptions();
+      client.handshakePacket = new Packet(5001, { sign: 'f00d', token: 't' });
+    };
+    const accepted = server.nextConnection();
+    await client.connect();
+    const conn = await accepted;
+    await until(() => conn.received.length === 2, 'client-active packet');
+    expect(client.isHandshake).toBe(true);
+    expect(conn.received.map((p) => [p.command, p.body])).toEqual([
+      [5001, { sign: 'f00d', token: 't' }],
+      [5034, { status: 1 }],
+    ]);
   });
 
   it('builds no packet text when the logger discards debug lines', async () => {
