@@ -65,11 +65,12 @@ class GatedFocusSync extends FocusSync {
 
 async function makeKit(
   makeFocus: (t: TestDb, chatSync: ChatSync) => FocusSync = (t, c) => new FocusSync(t.manager, c),
+  synChat: () => Promise<never> = unreachable,
 ): Promise<Kit> {
   const t = makeTestDb();
   await t.manager.init(ME);
   await t.spUtils.setCurrUid(ME);
-  const chatSync = new ChatSync(t.manager, { synChat: unreachable, synAck: unreachable });
+  const chatSync = new ChatSync(t.manager, { synChat, synAck: unreachable });
   const lines: string[] = [];
   const log = { d: (l: string) => lines.push(l), w: (l: string) => lines.push(l) };
   const dispatcher = new PacketDispatcher({
@@ -121,8 +122,11 @@ afterEach(async () => {
   for (const k of kits) await k.t.dispose();
 });
 
-async function kit(makeFocus?: Parameters<typeof makeKit>[0]): Promise<Kit> {
-  const k = await makeKit(makeFocus);
+async function kit(
+  makeFocus?: Parameters<typeof makeKit>[0],
+  synChat?: Parameters<typeof makeKit>[1],
+): Promise<Kit> {
+  const k = await makeKit(makeFocus, synChat);
   kits.push(k);
   return k;
 }
@@ -426,5 +430,28 @@ describe('PacketDispatcher and the focus write', () => {
     await batch;
     // New in a focused conversation: no unread count at all.
     expect(await storedRows(k.t)).toMatchObject([{ id: 'c1', notreadcount: null, lastmsgid: '2' }]);
+  });
+});
+
+describe('PacketDispatcher.dispatch of the chat part', () => {
+  it('fires nothing for a tip whose code is not the kick-out', async () => {
+    const k = await kit();
+    await k.dispatcher.dispatch(new Packet(16, { code: 2, msg: '维护通知', t: String(T_MS) }));
+    await delivered();
+    expect(k.seen).toEqual([]);
+  });
+
+  it('keeps the stored ip for a handshake reply without one and still synchronises the list', async () => {
+    let synced = 0;
+    const k = await kit(undefined, () => {
+      synced++;
+      return Promise.reject(new Error('offline'));
+    });
+    await k.t.spUtils.setHandshakeRespIp('203.0.113.7');
+    await k.dispatcher.dispatch(new Packet(600, { cid: 'c-1' }));
+    await delivered();
+    expect(await k.t.spUtils.getHandshakeRespIp()).toBe('203.0.113.7');
+    expect(synced).toBe(1);
+    expect(story(k.seen)).toEqual([['HandshakeRespEntity']]);
   });
 });
