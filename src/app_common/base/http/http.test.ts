@@ -195,6 +195,25 @@ describe('kick-out', () => {
     await new Promise((r) => setTimeout(r, 10));
     expect(events).toEqual([]);
   });
+
+  it("passes a plain-text answer and another host's refusal without a kick-out, the latter stored", async () => {
+    const events: string[] = [];
+    configureHttp({ hooks: { fireKickOut: () => events.push('kickOut') } });
+    const body = '{"ok":false,"code":1002}';
+    class OtherHost extends EchoReq {
+      override get path() {
+        return `${h.server.httpsUrl.replace('127.0.0.1', 'localhost')}${api('/dev/echo')}`;
+      }
+    }
+    fail({ path: api('/dev/echo'), kind: 'body', body: 'kicked', times: 1 });
+    expect(await new TextReq().request()).toMatchObject({ ok: false, data: 'kicked' });
+    fail({ path: api('/dev/echo'), kind: 'body', body, contentType: 'application/json', times: 1 });
+    const other = new OtherHost();
+    expect(await other.request()).toMatchObject({ ok: true, data: { ok: false, code: 1002 } });
+    await new Promise((r) => setTimeout(r, 10));
+    expect(events).toEqual([]);
+    expect((httpRespCache() as MemoryHttpRespCache).entries.get(other.cacheKey())).toBe(body);
+  });
 });
 
 describe('response cache', () => {

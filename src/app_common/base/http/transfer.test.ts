@@ -6,6 +6,7 @@ import {
 } from '../../../../dev_server/im_http/harness';
 import { IM_FILES_PATH } from '../../../../dev_server/im_http/im_http_module';
 import { configureHttp } from './core/http_env';
+import { httpRespCache, type MemoryHttpRespCache } from './core/http_resp_cache';
 import { QuvBaseReq } from './request/server_reqs';
 import { DownloadReq, safeFileName, UploadFileReq, UploadReq } from './request/transfer_reqs';
 import { OaDownloadUtils, UploadUtils } from './utils/transfer_utils';
@@ -134,5 +135,25 @@ describe('downloads', () => {
     const path = await OaDownloadUtils.download(url, '../../outside.txt', null);
     expect(path).toBe(`${h.files.dirs.documents}/outside.txt`);
     expect(await h.files.readText(path ?? '')).toBe('x');
+  });
+});
+
+describe('transfers in the response cache', () => {
+  it('stores an upload answer under the bare URL and nothing for a download', async () => {
+    const cache = httpRespCache() as MemoryHttpRespCache;
+    const path = `${h.files.dirs.documents}/cached.txt`;
+    await h.files.writeText(path, 'x');
+    const upload = new UploadFileReq('c1', path);
+    const uploaded = await upload.request();
+    expect(uploaded.ok).toBe(true);
+    expect(JSON.parse(cache.entries.get(upload.path) ?? 'null')).toMatchObject({
+      ok: true,
+      data: uploaded.data,
+    });
+
+    const url = await putFile('cached-download.txt', 'y');
+    const before = [...cache.entries.keys()];
+    expect((await new DownloadReq(url).request()).ok).toBe(true);
+    expect([...cache.entries.keys()]).toEqual(before);
   });
 });
