@@ -277,4 +277,42 @@ describe('red packet view', () => {
     await bloc.onPressRed(new SessionMsg({ isSendMsg: own, chatLinkId }), chatLinkId);
     expect(opened).toEqual([expected]);
   });
+
+  it.each([
+    ['taken by the user: the details', false, { grabstatus: '1', redstatus: '1' }, 'detail'],
+    ['all taken: the open envelope, own or not', true, { grabstatus: '2', redstatus: '5' }, 'opened'],
+    ['expired, opened by its sender: the details', true, { grabstatus: '2', redstatus: '6' }, 'detail'],
+    [
+      'expired, opened by anyone else: the open envelope',
+      false,
+      { grabstatus: '2', redstatus: '6' },
+      'opened',
+    ],
+  ])('%s', async (_name, own, answer, expected) => {
+    const bloc = blocWith({ rid: 'r', status: '1' }, { openflag: 1, ...answer });
+    const opened: string[] = [];
+    redEnv.loading = (work) => work();
+    redEnv.openDetail = async () => void opened.push('detail');
+    redEnv.showOpened = async () => void opened.push('opened');
+    redEnv.showGrab = async () => {
+      opened.push('grab');
+      return false;
+    };
+    await bloc.onPressRed(new SessionMsg({ isSendMsg: own, chatLinkId: '-20001' }), '-20001');
+    expect(opened).toEqual([expected]);
+  });
+
+  it('a grab that took the packet asks for its status again, so the bubble reads as taken', async () => {
+    const answers = [
+      { openflag: 1, grabstatus: '2', redstatus: '1' },
+      { openflag: 1, grabstatus: '1', redstatus: '1' },
+    ];
+    const bloc = blocWith({ rid: 'r', status: '1' }, null);
+    redEnv.send = (async () => ({ ok: true, data: answers.shift() })) as unknown as typeof redEnv.send;
+    redEnv.loading = (work) => work();
+    redEnv.showGrab = async () => true;
+    await bloc.onPressRed(new SessionMsg({ isSendMsg: false, chatLinkId: '-20001' }), '-20001');
+    expect(answers).toEqual([]);
+    expect(bloc.mData.red?.vq_status).toBe(1);
+  });
 });
