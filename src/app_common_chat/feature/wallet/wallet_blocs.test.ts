@@ -12,7 +12,9 @@ import {
 } from '#/app_common/base/http/req/wallet_reqs';
 import { UserCurrEntity } from '#/app_common/base/model/account_entities';
 import { RedPaperVo } from '#/app_common/base/model/session_msg';
+import { WxChatItemInfoRespEntity } from '#/app_common/base/model/socket/notice_bodies';
 import { PayRedInfo, PayRedInfoGrab } from '#/app_common/base/model/wallet_entities';
+import type { Packet } from '#/app_common/base/socket/protocol/packet';
 import { MyKeyEvent } from '#/app_common/base/widget/keyboard/my_keyboard';
 import { type ImHttpHarness, StandInLoginReq } from '../../../../dev_server/im_http/harness';
 import { LOSE_NEXT_PAY_ANSWER } from '../../../../dev_server/im_wallet/im_wallet_module';
@@ -27,6 +29,7 @@ import {
   RedDetailBloc,
   RedGrabLogic,
 } from './red/red_blocs';
+import { sendTabsOf } from './red/send_red_paper_page';
 import { SrpFormBloc, type SrpPayStart, srpInitArgs, srpInputRule } from './red/srp_form_bloc';
 import {
   BankCardData,
@@ -159,6 +162,23 @@ describe('payment password entry', () => {
   });
 });
 
+describe('send page', () => {
+  it.each([
+    [1, [['私聊红包', 'p2p']]],
+    [
+      2,
+      [
+        ['拼手气红包', 'pin'],
+        ['普通红包', 'ordinary'],
+      ],
+    ],
+    [0, []],
+    [3, []],
+  ])('chat type %i has the tabs %j', (chatType, tabs) => {
+    expect(sendTabsOf(chatType, env()).map((t) => [t.title, t.kind])).toEqual(tabs);
+  });
+});
+
 describe('send forms', () => {
   it.each([
     ['p2p', '12.35', '', '12.35', true],
@@ -200,6 +220,29 @@ describe('send forms', () => {
     expect(outcome).toEqual({ kind: 'refused', reason: 'tooLittle' });
     expect(toasts).toEqual(['这点儿红包不够他们分的']);
     expect(sent).toEqual([]);
+  });
+
+  it("asks 708 for its conversation and takes only that conversation's 709 answer", async () => {
+    const packets: Packet[] = [];
+    const form = new SrpFormBloc(
+      'pin',
+      env({ sendPacket: async (p) => void packets.push(p) ?? true }),
+      async () => {},
+    );
+    form.init(GROUP);
+    expect(packets.map((p) => [p.command, p.bodyJson()])).toEqual([[708, { chatlinkid: GROUP }]]);
+    // Before any answer the count hint reads 0 members.
+    expect(form.memberCount).toBe('0');
+    const answer = (chatlinkid: string, joinnum: number, name: string) =>
+      WxChatItemInfoRespEntity.fromJson({ chatlinkid, data: { chatlinkid, joinnum, name } });
+    const turn = () => new Promise((r) => setTimeout(r, 0));
+    bus.fire(answer('-20002', 9, '别的群'));
+    await turn();
+    expect([form.memberCount, form.mData.chatInfo]).toEqual(['0', null]);
+    bus.fire(answer(GROUP, 5, '周末聚会'));
+    await turn();
+    expect([form.memberCount, form.mData.chatInfo?.name]).toEqual(['5', '周末聚会']);
+    await form.dispose();
   });
 
   it('a created packet hands its fen and id to the payment dialog', async () => {
