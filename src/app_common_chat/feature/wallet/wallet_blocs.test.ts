@@ -33,6 +33,7 @@ import { sendTabsOf } from './red/send_red_paper_page';
 import { SrpFormBloc, type SrpPayStart, srpInitArgs, srpInputRule } from './red/srp_form_bloc';
 import {
   BankCardData,
+  PacketData,
   type PayDialogHost,
   SRPBankCardDialogBloc,
   SRPBankCardDialogData,
@@ -226,7 +227,12 @@ describe('send forms', () => {
     const packets: Packet[] = [];
     const form = new SrpFormBloc(
       'pin',
-      env({ sendPacket: async (p) => void packets.push(p) ?? true }),
+      env({
+        sendPacket: async (p) => {
+          packets.push(p);
+          return true;
+        },
+      }),
       async () => {},
     );
     form.init(GROUP);
@@ -296,6 +302,38 @@ describe('balance payment', () => {
     expect(toasts).toEqual(['支付密码错误']);
     expect(bloc.mData.password).toBe('');
     expect(hst.closed).toBe(0);
+  });
+
+  it('without a known phone six digits send nothing and stay in the boxes', async () => {
+    const { start } = await createPacket('p2p', ZW_TO_LN, '1');
+    const bloc = new SRPPacketDialogBloc(
+      new SRPPacketDialogData(start!.amountFen, start!.rid),
+      env({ currPhone: async () => null }),
+      host(),
+    );
+    await bloc.init();
+    expect(await type(bloc, '123456')).toBe('ignored');
+    expect(sent).not.toContain('/pay/payredpacket');
+    expect(bloc.mData.password).toBe('123456');
+  });
+
+  it("the wallet row keeps the wallet dialog with the row's balance; a card replaces it by the card dialog", async () => {
+    const { start } = await createPacket('p2p', ZW_TO_LN, '3');
+    const { bloc, hst } = await payDialog(start!);
+    const wallet = (await new PayGetWalletInfoReq().request()).data!;
+    const cards = (await new PayBankCardListReq().request()).data ?? [];
+    const opened: SRPBankCardDialogData[] = [];
+    hst.openCardDialog = (d) => void opened.push(d);
+    hst.chooseCard = async (_onCard, onPacket) =>
+      onPacket(PacketData.of(Object.assign(wallet, { cny: '777' })));
+    await bloc.onPayMethod();
+    expect([hst.closed, bloc.mData.getPayMethodInfo(true)]).toEqual([0, '钱包 (¥7.77)']);
+    hst.chooseCard = async (onCard) => onCard(BankCardData.of(cards[0]));
+    await bloc.onPayMethod();
+    expect(hst.closed).toBe(1);
+    expect(opened.map((d) => [d.amount, d.rid, d.getBankCardInfo(), d.phone, d.agrno])).toEqual([
+      ['300', start!.rid, '中国银行（1234）', '15112340001', 'AGR10001'],
+    ]);
   });
 
   it('a payment whose answer is lost is asked after and shown as paid, never paid twice', async () => {
@@ -402,6 +440,32 @@ describe('balance payment', () => {
     expect([stale.ok, stale.msg]).toEqual([false, '支付订单不存在，请重新获取验证码']);
     await typeCode(bloc, '123456');
     expect(await bloc.confirm()).toBe('paid');
+  });
+
+  it('before a card is known the SMS button sends nothing and does not count down', async () => {
+    const { start } = await createPacket('p2p', ZW_TO_LN, '1');
+    const bloc = new SRPBankCardDialogBloc(
+      new SRPBankCardDialogData(start!.amountFen, start!.rid),
+      env(),
+      host(),
+    );
+    sent.length = 0;
+    expect(await bloc.onSmsCode()).toBe(false);
+    expect(sent).toEqual([]);
+  });
+
+  it('the wallet row replaces the card dialog by a wallet dialog of the same packet, its password empty', async () => {
+    const { start } = await createPacket('p2p', ZW_TO_LN, '1');
+    const { bloc, hst } = await cardDialog(start!);
+    const opened: SRPPacketDialogData[] = [];
+    hst.openPacketDialog = (d) => void opened.push(d);
+    const wallet = (await new PayGetWalletInfoReq().request()).data!;
+    hst.chooseCard = async (_onCard, onPacket) => onPacket(PacketData.of(wallet));
+    await bloc.onPayMethod();
+    expect(hst.closed).toBe(1);
+    expect(opened.map((d) => [d.amount, d.rid, d.password, d.balance])).toEqual([
+      ['100', start!.rid, '', ''],
+    ]);
   });
 
   it('a card order for a packet of someone else, or with a card not bound, is refused', async () => {
