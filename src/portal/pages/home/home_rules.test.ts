@@ -70,6 +70,18 @@ describe('channel strip toggle', () => {
   it('no tabs never overflow', () => {
     expect(shouldShowToggle([], 1, 0, measure)).toBe(false);
   });
+
+  it('measures no label past the one that overflows the screen', () => {
+    const measured: string[] = [];
+    const many = ['一二', '三四', '五六', '七八'].map((name) => ({ name, isBold: '' }));
+    const counting = (t: string, s: { fontSize: number }) => {
+      measured.push(t);
+      return measure(t, s);
+    };
+    // 2*12 + 32, then + 2*10 + 32 = 108 > 100
+    expect(shouldShowToggle(many, 0, 100, counting)).toBe(true);
+    expect(measured).toEqual(['一二', '三四']);
+  });
 });
 
 describe('sign-in and love links', () => {

@@ -108,11 +108,13 @@ export function shouldShowToggle(
   screenWidth: number,
   measure: (text: string, style: TabLabelStyle) => number,
 ): boolean {
+  // Measured only until the labels overflow: the rest cannot take the sum back, and each label's
+  // first measure lays its characters out anew while the home's first screen waits.
   let sum = 0;
-  tabs.forEach((tab, i) => {
+  return tabs.some((tab, i) => {
     sum += measure(tab.name, tabLabelStyle(tab, i === selectedIndex)) + TAB_LABEL_PADDING;
+    return sum > screenWidth;
   });
-  return sum > screenWidth;
 }
 
 /** The user centre's sign-in page for the logged-in user; the token stays in the link only. */
