@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { CircleNoreadEntity } from '../../model/circle_entities';
 import { UserCurr } from '../../model/oa/oa_user_records';
 import { BaseResponse } from './base_response';
 import { configureHttp, resetHttp } from './http_env';
@@ -28,5 +29,22 @@ describe('office current user', () => {
     await ResponseHandler.handleResponse(resp, req);
     expect(stored).toEqual(uids);
     expect(saved).toEqual([user]);
+  });
+});
+
+describe('circle unread answer', () => {
+  it('fires the circle count of its likes and comments before the answer itself', async () => {
+    const fired: unknown[] = [];
+    configureHttp({
+      hooks: {
+        fireUnreadChanged: (tab, count) => void fired.push([tab, count]),
+        fireEntity: (e) => void fired.push(e),
+      },
+    });
+    const noread = CircleNoreadEntity.fromJson({ like: [{ nick: '李娜' }, { nick: '王芳' }] });
+    const req = { apiPath: '/circle/noread', showErrorToast: false, successToast: null };
+    const resp = Object.assign(new BaseResponse<CircleNoreadEntity>(), { ok: true, data: noread });
+    await ResponseHandler.handleResponse(resp, req);
+    expect(fired).toEqual([['Circle', 2], noread]);
   });
 });
