@@ -7,7 +7,12 @@ import { VQSocketClient } from '../client/vq_socket_client';
 import { ClientOptions } from '../engine/client_options';
 import { Packet } from '../protocol/packet';
 import { handshakeSign, PacketUtils } from './handshake_packets';
-import { NO_HANDSHAKE_KEY_MESSAGE, SocketStarter, type SocketStarterDeps } from './socket_starter';
+import {
+  NO_HANDSHAKE_KEY_MESSAGE,
+  NO_PORT_MESSAGE,
+  SocketStarter,
+  type SocketStarterDeps,
+} from './socket_starter';
 
 const DEVICE = {
   model: 'Pixel 8',
@@ -178,6 +183,18 @@ describe('SocketStarter start-up work', () => {
     await expect(starter._prepareWork()).rejects.toThrow(NO_HANDSHAKE_KEY_MESSAGE);
     await starter.start();
     expect(lines).toContain(`[socket] start failed: ${NO_HANDSHAKE_KEY_MESSAGE}`);
+  });
+  it('fails the attempt for an address without a port, keeping the earlier options and handshake', async () => {
+    const { client, starter, lines } = setup({ imServer: async () => resp(address({ port: null })) });
+    const earlier = new ClientOptions({ host: 'old', port: 1, timeoutMs: 1, heartBeatIntervalMs: 1 });
+    const earlierHandshake = new Packet(599, {});
+    client.options = earlier;
+    client.handshakePacket = earlierHandshake;
+    await expect(starter._prepareWork()).rejects.toThrow(NO_PORT_MESSAGE);
+    expect([client.options, client.handshakePacket]).toEqual([earlier, earlierHandshake]);
+    await starter.start();
+    expect(lines).toContain(`[socket] start failed: ${NO_PORT_MESSAGE}`);
+    expect(client.state).toBe('idle');
   });
 });
 
