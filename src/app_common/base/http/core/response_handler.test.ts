@@ -48,3 +48,39 @@ describe('circle unread answer', () => {
     expect(fired).toEqual([['Circle', 2], noread]);
   });
 });
+
+describe('toasts', () => {
+  it.each<
+    [
+      string,
+      { ok: boolean; msg: string | null },
+      { showErrorToast: boolean; successToast: string | null },
+      string[],
+    ]
+  >([
+    [
+      'an ok answer with a success text',
+      { ok: true, msg: '服务端' },
+      { showErrorToast: true, successToast: '已同意' },
+      ['已同意'],
+    ],
+    [
+      'an ok answer without one',
+      { ok: true, msg: '服务端' },
+      { showErrorToast: true, successToast: null },
+      [],
+    ],
+    [
+      'a refusal, error toasts off',
+      { ok: false, msg: '不行' },
+      { showErrorToast: false, successToast: '已同意' },
+      [],
+    ],
+  ])('%s', async (_name, answer, toasts, shown) => {
+    const seen: (string | null | undefined)[] = [];
+    configureHttp({ hooks: { toast: (t) => void seen.push(t) } });
+    const resp = Object.assign(new BaseResponse<null>(), answer);
+    await ResponseHandler.handleResponse(resp, { apiPath: '/dev/none', ...toasts });
+    expect(seen).toEqual(shown);
+  });
+});
