@@ -44,6 +44,21 @@ export async function touchDrag(page: Page, x: number, y: number, dy: number, st
   await (await touchHold(page, x, y, dy, steps)).lift();
 }
 
+/** Swipes one finger sideways from (x, y) by dx, at a finger's pace, then lifts it. */
+export async function touchSwipeX(page: Page, x: number, y: number, dx: number, steps = 12): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  for (let i = 1; i <= steps; i++) {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x: x + (dx * i) / steps, y }],
+    });
+    await page.waitForTimeout(16);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
 /** Puts a finger on a scrolling list near its top and pulls it down, far enough to refresh it. */
 export async function touchPull(page: Page, list: Locator, { from = 40, by = 300 } = {}): Promise<HeldTouch> {
   await list.evaluate((el) => el.scrollTo({ top: 0 }));

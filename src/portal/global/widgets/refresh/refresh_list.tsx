@@ -226,7 +226,8 @@ export const RefreshList = observer(function RefreshList({
         flex: 1,
         minHeight: 0,
         overflowY: 'auto',
-        overscrollBehavior: 'contain',
+        // Only the pull is kept to the list: a sideways swipe goes on to the pager of tabs around it.
+        overscrollBehaviorY: 'contain',
         touchAction: 'pan-x pan-y',
         background,
         display: 'flex',
