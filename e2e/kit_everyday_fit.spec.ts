@@ -1,10 +1,12 @@
 import { type Browser, expect, type Page, test } from '@playwright/test';
 import { circleItem, circleTab, openChat, openKitHome, openKitRoute } from './support/pages';
 import { PHONE } from './support/session';
+import { touchPullDown } from './support/touch';
 
 // The messaging kit's pages at phone size, driven by touch, as a user meets them every day: a
 // picture fills its bubble and an avatar its column without a strip under it, and a search field
-// keeps its height and its place in the bar once a text in it shows the clear button.
+// keeps its height and its place in the bar once a text in it shows the clear button; what one
+// user does (a card, a like, a new group) reaches the other at once, and the records list pulls.
 test.use({ baseURL: process.env.E2E_HTTPS_URL, ignoreHTTPSErrors: true });
 
 // The Berlin group's seeded history holds pictures; 王芳 only reads it here.
@@ -209,4 +211,31 @@ test('a group made by touch shows in an invited member’s list at once, its tip
   expect(ln.errors).toEqual([]);
   await zw.context.close();
   await ln.context.close();
+});
+
+test('the red-packet records pull down by touch to load the year again and ask for no page with a button', async ({
+  browser,
+}) => {
+  const { page, errors, context } = await phone(browser, 'zhangwei');
+  const asked: string[] = [];
+  page.on('request', (r) => {
+    const m = /\/pay\/(sendredpacketstat|sendRedpacketlist)\.quv_x/.exec(r.url());
+    if (m) asked.push(m[1]);
+  });
+  await openKitRoute(page, '/WalletPage');
+  await page.getByTestId('wallet-page').getByText('红包记录', { exact: true }).tap();
+  const records = page.getByTestId('red-paper-record-page');
+  // The seeded packets were sent the year before the stand-in's clock.
+  await records.getByTestId('rpr-year').selectOption('2026年');
+  await records.getByText('我发出的', { exact: true }).tap();
+  const sent = records.getByTestId('rpr-send');
+  await expect(sent.getByTestId('rpr-row').first()).toBeVisible();
+  await expect(sent.getByText('加载更多')).toHaveCount(0);
+  const stats = () => asked.filter((a) => a === 'sendredpacketstat').length;
+  const before = stats();
+  await touchPullDown(page, sent.getByTestId('rpr-list'));
+  await expect.poll(stats).toBe(before + 1);
+  await expect(sent.getByTestId('rpr-row').first()).toBeVisible();
+  expect(errors).toEqual([]);
+  await context.close();
 });

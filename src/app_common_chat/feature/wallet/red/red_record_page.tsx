@@ -7,13 +7,88 @@ import { VqAppBar } from '#/app_common/base/widget/app_bar/vq_app_bar';
 import { sp, w } from '#/app_common/base/widget/style';
 import { useNotifier } from '#/app_common/base/widget/vq_button';
 import { VqImage } from '#/app_common/base/widget/vq_image';
+import { VqListView } from '#/app_common/base/widget/vq_list_view';
 import { VqScaffold } from '#/app_common/base/widget/vq_scaffold';
 import { TabController, VqTabBar } from '#/app_common/base/widget/vq_tab_bar';
 import { useLogic } from '#/toolkit/use_logic';
 import { defaultWalletEnv, tr, type WalletEnv } from '../wallet_env';
 import { fenToYuan } from '../wallet_money';
 import { RED } from './red_dialogs';
-import { RecordPageBloc, type RecordTab, RecordTabBloc } from './red_record_bloc';
+import { RecordPageBloc, type RecordTab, RecordTabBloc, type RecordTabData } from './red_record_bloc';
+
+function RecordHeader({ data, receive, env }: { data: RecordTabData; receive: boolean; env: WalletEnv }) {
+  return (
+    <div style={{ background: '#FFFFFF', textAlign: 'center', paddingBottom: w(16) }}>
+      <div style={{ height: w(60), background: RED }} />
+      <VqImage url={data.stat?.avatar} width={73} height={73} radius={8} margin={{ top: -36 }} />
+      <div style={{ fontSize: sp(15), marginTop: w(8) }}>
+        {`${data.stat?.nick ?? ''} ${receive ? tr(env, '共收到', 'received in total') : tr(env, '发送', 'Send')}`}
+      </div>
+      <div data-testid="rpr-total" style={{ fontSize: sp(41) }}>
+        {fenToYuan(data.stat?.cny, '0.00')}
+        <span style={{ fontSize: sp(14) }}>{tr(env, '元', 'Yuan')}</span>
+      </div>
+      <div style={{ fontSize: sp(13), color: '#888888' }}>
+        {receive
+          ? tr(env, '收到红包数', 'The number of red paper received')
+          : tr(env, '发出的红包总数', 'The total number of red packets sent')}
+        <span
+          style={{ color: 'var(--color-primary)' }}
+        >{` ${data.stat?.num ?? '0'} ${tr(env, '个', 'Piece')}`}</span>
+      </div>
+    </div>
+  );
+}
+
+function ReceivedRow({ g, env }: { g: PayGrabRedPacketList; env: WalletEnv }) {
+  return (
+    <div
+      data-testid="rpr-row"
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        background: '#FFFFFF',
+        padding: `${w(10)} ${w(15)}`,
+        borderBottom: '1px solid #F2F2F2',
+      }}
+    >
+      <VqImage url={g.avatar} width={42} height={42} radius={8} />
+      <div style={{ flex: 1, marginLeft: w(10) }}>
+        <div style={{ display: 'flex' }}>
+          <span style={{ flex: 1 }}>{`${g.nick ?? ''}${g.mode === 2 ? ' 拼' : ''}`}</span>
+          <span>{`${fenToYuan(g.cny)}${tr(env, '元', 'Yuan')}`}</span>
+        </div>
+        <div style={{ color: '#999999', fontSize: sp(12) }}>{g.grabtime ?? ''}</div>
+      </div>
+    </div>
+  );
+}
+
+function SentRow({ s, env }: { s: PaySendRedPacketList; env: WalletEnv }) {
+  return (
+    <div
+      data-testid="rpr-row"
+      style={{ background: '#FFFFFF', padding: `${w(10)} ${w(15)}`, borderBottom: '1px solid #F2F2F2' }}
+    >
+      <div style={{ display: 'flex' }}>
+        <span style={{ flex: 1 }}>
+          {s.mode === 2 ? tr(env, '拼手气红包', 'Pin red paper') : tr(env, '普通红包', 'Ordinary red paper')}
+        </span>
+        <span>{`${fenToYuan(s.cny)}${tr(env, '元', 'Yuan')}`}</span>
+      </div>
+      <div style={{ display: 'flex', color: '#999999', fontSize: sp(12) }}>
+        <span style={{ flex: 1 }}>{s.starttime ?? ''}</span>
+        {s.status === '6' && (
+          <span style={{ color: '#FF9500', marginRight: w(6) }}>{tr(env, '已过期', 'Expired')}</span>
+        )}
+        <span>{`${s.acceptnum ?? 0}/${s.num ?? 0}${tr(env, '个', 'Piece')}`}</span>
+      </div>
+    </div>
+  );
+}
+
+/** The rows of a tab ahead of its records: the year's totals and the gap under them. */
+const HEAD_ROWS = 2;
 
 function TabView({ tab, label, env }: { tab: RecordTab; label: string; env: WalletEnv }) {
   const { bloc } = useLogic(() => {
@@ -23,92 +98,27 @@ function TabView({ tab, label, env }: { tab: RecordTab; label: string; env: Wall
   const data = useBlocData(bloc);
   const receive = tab === 'receive';
   return (
-    <div data-testid={`rpr-${tab}`} style={{ overflowY: 'auto', height: '100%' }}>
+    <div data-testid={`rpr-${tab}`} style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
       <FirstLoadGate state={bloc.firstLoad}>
-        <div style={{ background: '#FFFFFF', textAlign: 'center', paddingBottom: w(16) }}>
-          <div style={{ height: w(60), background: RED }} />
-          <VqImage url={data.stat?.avatar} width={73} height={73} radius={8} margin={{ top: -36 }} />
-          <div style={{ fontSize: sp(15), marginTop: w(8) }}>
-            {`${data.stat?.nick ?? ''} ${receive ? tr(env, '共收到', 'received in total') : tr(env, '发送', 'Send')}`}
-          </div>
-          <div data-testid="rpr-total" style={{ fontSize: sp(41) }}>
-            {fenToYuan(data.stat?.cny, '0.00')}
-            <span style={{ fontSize: sp(14) }}>{tr(env, '元', 'Yuan')}</span>
-          </div>
-          <div style={{ fontSize: sp(13), color: '#888888' }}>
-            {receive
-              ? tr(env, '收到红包数', 'The number of red paper received')
-              : tr(env, '发出的红包总数', 'The total number of red packets sent')}
-            <span
-              style={{ color: 'var(--color-primary)' }}
-            >{` ${data.stat?.num ?? '0'} ${tr(env, '个', 'Piece')}`}</span>
-          </div>
-        </div>
-        <div style={{ height: w(12) }} />
-        {data.list.map((r, i) => {
-          const key = `${i}`;
-          if (receive) {
-            const g = r as PayGrabRedPacketList;
-            return (
-              <div
-                key={key}
-                data-testid="rpr-row"
-                style={{
-                  display: 'flex',
-                  alignItems: 'center',
-                  background: '#FFFFFF',
-                  padding: `${w(10)} ${w(15)}`,
-                  borderBottom: '1px solid #F2F2F2',
-                }}
-              >
-                <VqImage url={g.avatar} width={42} height={42} radius={8} />
-                <div style={{ flex: 1, marginLeft: w(10) }}>
-                  <div style={{ display: 'flex' }}>
-                    <span style={{ flex: 1 }}>{`${g.nick ?? ''}${g.mode === 2 ? ' 拼' : ''}`}</span>
-                    <span>{`${fenToYuan(g.cny)}${tr(env, '元', 'Yuan')}`}</span>
-                  </div>
-                  <div style={{ color: '#999999', fontSize: sp(12) }}>{g.grabtime ?? ''}</div>
-                </div>
-              </div>
+        {/* The server's last-page flag is not asked: at its end the list asks for the next page. */}
+        <VqListView
+          testId="rpr-list"
+          enableRefresh
+          onRefresh={() => bloc.refresh()}
+          enableLoadMore
+          onLoadMore={() => bloc.loadMore()}
+          itemCount={HEAD_ROWS + data.list.length}
+          itemBuilder={(i) => {
+            if (i === 0) return <RecordHeader data={data} receive={receive} env={env} />;
+            if (i === 1) return <div style={{ height: w(12) }} />;
+            const r = data.list[i - HEAD_ROWS];
+            return receive ? (
+              <ReceivedRow g={r as PayGrabRedPacketList} env={env} />
+            ) : (
+              <SentRow s={r as PaySendRedPacketList} env={env} />
             );
-          }
-          const s = r as PaySendRedPacketList;
-          return (
-            <div
-              key={key}
-              data-testid="rpr-row"
-              style={{
-                background: '#FFFFFF',
-                padding: `${w(10)} ${w(15)}`,
-                borderBottom: '1px solid #F2F2F2',
-              }}
-            >
-              <div style={{ display: 'flex' }}>
-                <span style={{ flex: 1 }}>
-                  {s.mode === 2
-                    ? tr(env, '拼手气红包', 'Pin red paper')
-                    : tr(env, '普通红包', 'Ordinary red paper')}
-                </span>
-                <span>{`${fenToYuan(s.cny)}${tr(env, '元', 'Yuan')}`}</span>
-              </div>
-              <div style={{ display: 'flex', color: '#999999', fontSize: sp(12) }}>
-                <span style={{ flex: 1 }}>{s.starttime ?? ''}</span>
-                {s.status === '6' && (
-                  <span style={{ color: '#FF9500', marginRight: w(6) }}>{tr(env, '已过期', 'Expired')}</span>
-                )}
-                <span>{`${s.acceptnum ?? 0}/${s.num ?? 0}${tr(env, '个', 'Piece')}`}</span>
-              </div>
-            </div>
-          );
-        })}
-        <button
-          type="button"
-          data-testid="rpr-more"
-          onClick={() => void bloc.loadMore()}
-          style={{ width: '100%', border: 'none', background: 'none', color: '#999999', padding: w(12) }}
-        >
-          {tr(env, '加载更多', 'Load more')}
-        </button>
+          }}
+        />
       </FirstLoadGate>
     </div>
   );
