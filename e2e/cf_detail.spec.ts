@@ -1,6 +1,7 @@
 import { expect, test } from '@playwright/test';
 import { adDetail, expectNoPictographs, openAd, openClassified } from './support/pages';
-import { shooter } from './support/session';
+import { openPortal, PHONE, shooter } from './support/session';
+import { touchSwipeX } from './support/touch';
 
 // The classified ad detail in the built app at phone size: the text body with five pictures and
 // the viewer, the HTML body with its video, comments, favourites and the chat with the poster as
@@ -172,4 +173,28 @@ test('the XSS table in a real ad body and its comments runs nothing', async ({ b
   await shot(page, 'detail-xss');
   expect(errors).toEqual([]);
   await context.close();
+});
+
+test('in the viewer a finger swipes to the next picture and the viewer stays; a tap closes it', async ({
+  browser,
+}) => {
+  const touch = await openPortal(browser, undefined, { hasTouch: true, timeout: 20_000 });
+  await touch.page.waitForFunction(() => typeof window.__cfOpenRoute === 'function');
+  await openAd(touch.page, '5001');
+  const pictures = adDetail(touch.page).getByTestId('cf-body-picture');
+  await pictures.first().scrollIntoViewIfNeeded();
+  await pictures.first().tap();
+  const viewer = touch.page.getByTestId('cf-viewer');
+  await expect(viewer.getByTestId('cf-viewer-title')).toHaveText('1 / 5');
+  await touchSwipeX(touch.page, PHONE.width - 60, PHONE.height / 2, -260);
+  await expect(viewer.getByTestId('cf-viewer-title')).toHaveText('2 / 5');
+  // Past the wait for a second tap, the swipe has closed nothing.
+  await touch.page.waitForTimeout(800);
+  await expect(viewer).toBeVisible();
+  await expect(viewer.getByTestId('cf-viewer-title')).toHaveText('2 / 5');
+  await shot(touch.page, 'viewer-swiped');
+  await touch.page.touchscreen.tap(PHONE.width / 2, PHONE.height / 2);
+  await expect(viewer).toHaveCount(0);
+  expect(touch.errors).toEqual([]);
+  await touch.context.close();
 });

@@ -96,6 +96,11 @@ function ZoomPicture({
       onTransform({ ...cur, x: nx, y: ny });
     }
   };
+  // The browser took the finger for a swipe to the next picture (or a scroll): no tap ends it.
+  const cancel = (e: ReactPointerEvent) => {
+    pointers.current.delete(e.pointerId);
+    if (pointers.current.size === 0) gesture.current = null;
+  };
   const up = (e: ReactPointerEvent) => {
     pointers.current.delete(e.pointerId);
     const g = gesture.current;
@@ -123,7 +128,7 @@ function ZoomPicture({
       onPointerDown={down}
       onPointerMove={move}
       onPointerUp={up}
-      onPointerCancel={up}
+      onPointerCancel={cancel}
     >
       <div
         className="cf-viewer-transform"
