@@ -124,17 +124,18 @@ describe('VQSocketClient sending', () => {
     expect(h.lines).toContain('[socket] handshake success: publicIP=null, cid=c-7');
   });
 
-  it('follows an office handshake reply with the client-active packet of the foreground', async () => {
+  it('follows an office handshake reply with the client-active packet of the foreground, and each switch with its own', async () => {
     class OfficeClient extends VQSocketClient {
       protected override clientActivePacket(isBackground: boolean | null): Packet | null {
         return PacketUtils.getOaClientActiveReqPacket(isBackground, false);
       }
     }
+    const life = new FakeLifecycle();
     const client = new OfficeClient({
       queue: new TaskQueue('socketThread'),
       connector: new NodeTcpConnector(),
       connectivity: new FakeConnectivity('wifi'),
-      lifecycle: new FakeLifecycle(),
+      lifecycle: life,
       log: { d() {}, w() {} },
     });
     clients.push(client);
@@ -149,6 +150,14 @@ describe('VQSocketClient sending', () => {
     expect(client.isHandshake).toBe(true);
     expect(conn.received.map((p) => [p.command, p.body])).toEqual([
       [5001, { sign: 'f00d', token: 't' }],
+      [5034, { status: 1 }],
+    ]);
+    life.set('background');
+    life.set('foreground');
+    const actives = () => conn.received.slice(2).filter((p) => p.command === 5034);
+    await until(() => actives().length === 2, 'client-active packets of the switches');
+    expect(actives().map((p) => [p.command, p.body])).toEqual([
+      [5034, { status: 2 }],
       [5034, { status: 1 }],
     ]);
   });
