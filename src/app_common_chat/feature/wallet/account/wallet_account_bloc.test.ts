@@ -30,4 +30,25 @@ describe('wallet account', () => {
     expect(bloc.mData).toMatchObject({ name: '', cardno: '', phone: '' });
     await bloc.dispose();
   });
+
+  it.each([
+    [
+      { mobile: '1511234000', name: '张伟', cardno: '110' },
+      { name: '张伟', cardno: '110', phone: '' },
+    ],
+    [{ mobile: '151123400012' }, { name: '', cardno: '', phone: '' }],
+    [{}, { name: '', cardno: '', phone: '' }],
+  ])('the answer %j shows %j', async (data, shown) => {
+    expect((await new StandInLoginReq('zhangwei').request()).ok).toBe(true);
+    h.server.context.control.addFailure({
+      path: '/myquv/pay/realinfo.quv_x',
+      kind: 'body',
+      body: JSON.stringify({ ok: true, data }),
+      times: 1,
+    });
+    const bloc = new WalletAccountBloc(recordingEnv(null));
+    await bloc.init();
+    expect(bloc.mData).toMatchObject(shown);
+    await bloc.dispose();
+  });
 });
