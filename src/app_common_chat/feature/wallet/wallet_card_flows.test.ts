@@ -25,6 +25,7 @@ import {
   RemoveBankCardBloc,
   RemoveBankCardPageArg,
 } from './card/bank_card_blocs';
+import { CBCDBloc } from './card/choose_bank_card_dialog';
 import { dataStatusDesc, type LedgerMode, WalletDetailContentBloc } from './ledger/wallet_detail_bloc';
 import { payPwdDigest } from './pay_pwd_entry';
 import {
@@ -203,6 +204,49 @@ describe('bank cards', () => {
     expect(await b.onPressed_bindCard()).toBe('failed');
     expect(env.toasts).toEqual(['绑卡订单不存在，请重新获取验证码', '短信验证码错误']);
     expect((await new PayBankCardListReq().request()).data).toEqual([]);
+  });
+
+  it('a second code request replaces the kept order: the confirmation carries the newer one', async () => {
+    const b = new AddBankCardBloc(env);
+    fill(b, { cardNo: '6217000066661234', holder: '杨磊', idNo: '110101199001011234', phone: PHONE });
+    expect(await b.onSmsCodeEvent()).toBe(true);
+    const first = b.mData.order;
+    expect(await b.onSmsCodeEvent()).toBe(true);
+    const second = b.mData.order;
+    expect([second?.id, second?.merorderid]).not.toEqual([first?.id, first?.merorderid]);
+    fill(b, { smsCode: WALLET_SMS_CODE });
+    expect(await b.onPressed_bindCard()).toBe('bound');
+    const confirm = env.sent.at(-1);
+    expect([confirm?.apiPath, confirm?.params.get('bankcardid'), confirm?.params.get('merorderid')]).toEqual([
+      '/pay/bindcardconfirm',
+      String(second?.id),
+      second?.merorderid,
+    ]);
+    await b.dispose();
+  });
+
+  it('the chooser lists the cards in order with the wallet row apart, and an empty reload keeps the rows', async () => {
+    const chooser = new CBCDBloc(env);
+    await chooser.init(false);
+    expect([chooser.mData.cards, chooser.mData.packet]).toEqual([[], null]);
+    await bindDebitCard('6217000066661234');
+    await bindDebitCard('6222020000009876');
+    await topUp('12.5');
+    await chooser.init(true);
+    expect(chooser.mData.cards.map((c) => [c.bankName, c.last4])).toEqual([
+      ['中国建设银行', '1234'],
+      ['中国工商银行', '9876'],
+    ]);
+    expect(chooser.mData.packet?.balanceYuan).toBe('12.50');
+    for (const c of chooser.mData.cards)
+      expect(
+        await new RemoveBankCardBloc(env).onVerifyPayPwdSuccess(PAY_PWD, RemoveBankCardPageArg.of(c.card)),
+      ).toBe('removed');
+    await chooser.init(true);
+    expect(chooser.mData.cards).toHaveLength(2);
+    // A number too short for four digits leaves the brackets empty.
+    expect(BankCardData.of(Object.assign(chooser.mData.cards[0].card, { cardno: '123' })).last4).toBe('');
+    await chooser.dispose();
   });
 
   it('a wrong payment password never unbinds', async () => {
