@@ -12,6 +12,7 @@ import packageJson from '../package.json';
 import { configureHttp } from './app_common/base/http/core/http_env';
 import { AppI18n } from './app_common/base/i18n/app_i18n';
 import { SpUtils } from './app_common/base/storage/sp_utils';
+import { latch } from './app_common/base/utils/latch';
 import { PermissionUtils } from './app_common/base/utils/permission_utils';
 import { ToastUtils } from './app_common/base/utils/toast_utils';
 import { VqLocalLog } from './app_common/base/utils/vq_local_log';
@@ -90,14 +91,8 @@ function installKitSingletons(dbMayOpen: Promise<void>): {
   configureHttp({ transport: { useCookieJar: false } });
   let installed: KitRest | undefined;
   let loading: Promise<KitRest> | undefined;
-  let ready = () => {};
-  let asked = () => {};
-  const restAsked = new Promise<void>((resolve) => {
-    asked = resolve;
-  });
-  const restReady = new Promise<void>((resolve) => {
-    ready = resolve;
-  });
+  const asked = latch();
+  const ready = latch();
   const options = {
     log: {
       d: (m: string) => vqLogger.d(m),
@@ -117,7 +112,7 @@ function installKitSingletons(dbMayOpen: Promise<void>): {
     chatListAhead: true,
   };
   const rest = (): Promise<KitRest> => {
-    asked();
+    asked.open();
     loading ??= Promise.all([
       import('./app_common/src/kit_wiring'),
       installCallAndSoundAdapters(),
@@ -125,12 +120,12 @@ function installKitSingletons(dbMayOpen: Promise<void>): {
       loadEntryAhead(),
     ]).then(([{ installKitRest }]) => {
       installed = installKitRest(core, options);
-      ready();
+      ready.open();
       return installed;
     });
     return loading;
   };
-  const core = installKitCore(options, { rest, restReady });
+  const core = installKitCore(options, { rest, restReady: ready.opened });
   LoginService.instance.startSocket = async () => (await rest()).starter.start();
   installWebviewAndQrcode();
   // A call's signalling comes with the first call placed or heard, not with the launch.
@@ -170,7 +165,7 @@ function installKitSingletons(dbMayOpen: Promise<void>): {
       return { ok: resp.ok, msg: resp.msg ?? undefined };
     },
   });
-  return { rest, restAsked };
+  return { rest, restAsked: asked.opened };
 }
 
 /**
@@ -221,16 +216,14 @@ async function start(): Promise<void> {
     ),
   );
   const platform = await installWebPlatform({ packageInfo: APP_PACKAGE, warmUpSql: false });
-  let openDbNow = () => {};
-  const dbMayOpen = new Promise<void>((resolve) => {
-    openDbNow = resolve;
-  });
-  const kit = installKitSingletons(dbMayOpen);
+  const dbMayOpen = latch();
+  const openDbNow = dbMayOpen.open;
+  const kit = installKitSingletons(dbMayOpen.opened);
   // A user's launch starts SQLite and opens the application database now, while the page starts:
   // the launch's first writes and the stored conversation list do not wait for it. A guest's first
   // screen reads nothing stored; the worker, and the code of the database and the socket, come once
   // that screen shows, not beside it.
-  void dbMayOpen
+  void dbMayOpen.opened
     .then(() => {
       // The code of SQLite's driver and of the socket's bridge comes beside the kit's, not after it.
       void platform.sql.load().catch(() => undefined);
