@@ -202,11 +202,6 @@ function addDrawnIcon(): void {
   document.head.append(link);
 }
 
-/** Runs `task` in a task of its own after the next frame has been drawn. */
-function afterNextPaint(task: () => void): void {
-  requestAnimationFrame(() => setTimeout(task, 0));
-}
-
 async function start(): Promise<void> {
   installErrorFunnel(window);
   // Debug lines are masked and framed in a task after the first screen shows, not on the way to it.
@@ -242,24 +237,22 @@ async function start(): Promise<void> {
   const isLogin = await SpUtils.instance.getIsLogin();
   // Read before the launch: its answer stores the user it names, which is no last session's.
   const lastSessionUid = await SpUtils.instance.getCurrUid();
-  let startUserKit: (() => void) | undefined;
   if (isLogin) {
     // SQLite's worker fetches and compiles its wasm and takes its storage while the page starts:
     // the databases' first opening is then the launch's, not that of the worker too.
     platform.sql.warmUpWorker();
-    // The launch page's first frame needs none of the kit's code (SQLite's driver is part of it):
-    // it runs once that frame is drawn, while the launch's first requests are out.
-    startUserKit = () => {
-      // A user's first screen may be the messaging home: its code comes beside the kit's start.
-      kitHomePages.preload();
-      openDbNow();
-      const rest = kit.rest();
-      // The last session's user database opens and its list's first screen is read while the launch
-      // asks the server who is logged in: an answer naming the same user finds both under way. A new
-      // install has none: its user's database opens with the answer, which asks for the server's list.
-      if (lastSessionUid !== null) void rest.then((r) => r.openStoredUser()).catch(() => undefined);
-      else void rest.catch(() => undefined);
-    };
+    // The kit's code (SQLite's driver is part of it) is asked for now, not once the launch page is
+    // drawn: put off, the opening of the user's database below ended after the container's first
+    // render, and the list drew its rows a render later (50 to 150 ms later at 4x).
+    // A user's first screen may be the messaging home: its code comes beside the kit's start.
+    kitHomePages.preload();
+    openDbNow();
+    const rest = kit.rest();
+    // The last session's user database opens and its list's first screen is read while the launch
+    // asks the server who is logged in: an answer naming the same user finds both under way. A new
+    // install has none: its user's database opens with the answer, which asks for the server's list.
+    if (lastSessionUid !== null) void rest.then((r) => r.openStoredUser()).catch(() => undefined);
+    else void rest.catch(() => undefined);
   } else firstContent.whenPainted(openDbNow, FIRST_CONTENT_FALLBACK_MS);
   if (devBuild) {
     void kit.restAsked
@@ -290,8 +283,8 @@ async function start(): Promise<void> {
   }
 
   // The launch page reads neither the database nor the socket, and the launch enters a user's pages
-  // only once its answer opened the user's database, which waits for the kit's rest: its first frame
-  // does not wait for the kit's code to run.
+  // only once its answer opened the user's database, which waits for the kit's rest: its first render
+  // does not wait for the rest to be installed nor for the last session's database to open.
   const container = document.getElementById('root');
   if (!container) throw new Error('index.html has no #root');
   const root = createRoot(container);
@@ -323,9 +316,6 @@ async function start(): Promise<void> {
       },
     },
   );
-  // The kit's code runs and the user's database opens once the launch page is on screen: the page
-  // needs neither, and the launch waits for both only once the server named the user.
-  if (startUserKit) afterNextPaint(startUserKit);
   if (started) {
     // Not during the launch: it would take the main thread from the steps the first screen waits for.
     const launchRoutes = new Set([LAUNCH_ROUTE_NAME, LAUNCH_ADVERT_ROUTE_NAME]);
