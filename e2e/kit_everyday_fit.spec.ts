@@ -239,3 +239,29 @@ test('the red-packet records pull down by touch to load the year again and ask f
   expect(errors).toEqual([]);
   await context.close();
 });
+
+test("a group's members show the owner's and a manager's marks each at its role's size", async ({
+  browser,
+}) => {
+  const { page, errors, context } = await phone(browser, 'wangfang');
+  await openKitRoute(page, '/GroupSessionInfoPage', '20001');
+  await page.getByTestId('group-view-all').tap();
+  const members = page.getByTestId('group-users-page');
+  const mark = (name: string) =>
+    members
+      .getByTestId('friend-item')
+      .filter({ hasText: name })
+      .getByTestId('friend-item-marks')
+      .locator('img');
+  // 张伟 owns the Berlin group and 李娜 manages it: 32 × 22 and 28 × 14 design units.
+  for (const [name, ratio] of [
+    ['张伟', 32 / 22],
+    ['李娜', 28 / 14],
+  ] as const) {
+    const box = await mark(name).boundingBox();
+    if (!box) throw new Error(`no mark for ${name}`);
+    expect(box.width / box.height).toBeCloseTo(ratio, 1);
+  }
+  expect(errors).toEqual([]);
+  await context.close();
+});

@@ -1,6 +1,8 @@
 import { type KeyboardEvent, type MouseEvent, type PointerEvent, useEffect, useRef, useState } from 'react';
+import type { BadgeSize } from '#/app_common/base/model/chat_entities';
 import { openKitPage } from '#/app_common/base/page/kit_page';
 import { VqAppBarIcon } from '#/app_common/base/widget/app_bar/vq_app_bar_icon';
+import { VqImage } from '#/app_common/base/widget/vq_image';
 import { VqText } from '#/app_common/base/widget/vq_text';
 import { w } from '#/toolkit/screen';
 
@@ -117,4 +119,20 @@ function rowPress(handlers: () => { onTap?: () => void; onLongPress?: () => void
     },
   } as const;
   return { props, cancel: clear };
+}
+
+/**
+ * A member's role mark (owner or manager) at its role's size. Drawn whole: a picture of another
+ * shape than its box is scaled into it, where covering the box cut the manager's mark to a band.
+ */
+export function RoleBadge({ asset, size, testId }: { asset: string; size?: BadgeSize; testId?: string }) {
+  return (
+    <VqImage
+      asset={asset}
+      width={size?.width ?? 28}
+      height={size?.height ?? 14}
+      fit="contain"
+      testId={testId}
+    />
+  );
 }

@@ -16,7 +16,7 @@ import { VqImage } from '#/app_common/base/widget/vq_image';
 import { sp, w } from '#/toolkit/screen';
 import { FriendInfoBloc } from '../../info/user_info/friend_info_bloc';
 import { UserInfoPage, UserInfoPageArg } from '../../info/user_info/user_info_page_arg';
-import { usePressRow } from '../home_widgets';
+import { RoleBadge, usePressRow } from '../home_widgets';
 import { SPECIAL_TAG } from './friend_page_bloc';
 
 function RowFrame({
@@ -183,7 +183,7 @@ export function FriendItemWidget(p: FriendItemWidgetProps) {
             flex: 'none',
           }}
         >
-          {badge && <VqImage asset={badge} width={28} height={14} />}
+          {badge && <RoleBadge asset={badge} size={member?.grouprole_ImgSize} />}
           {mute && <Mark text={mute} testId="friend-item-mute" />}
           {red && <Mark text="禁领红包" testId="friend-item-red-ban" />}
         </div>

@@ -8,7 +8,7 @@ import { VqImage } from '#/app_common/base/widget/vq_image';
 import { sp, w } from '#/toolkit/screen';
 import { GroupSessionInfoBloc } from '../../info/group_session_info/group_session_info_bloc';
 import { ModifyPage, ModifyPageArg } from '../../info/modify/modify_page_arg';
-import { usePressRow } from '../home_widgets';
+import { RoleBadge, usePressRow } from '../home_widgets';
 import { groupSessionArg, openSessionPage } from '../session_link';
 
 export function groupNumText(group: MailListGroup | null | undefined): string {
@@ -74,12 +74,7 @@ export function GroupItemWidget({
         <div style={{ display: 'flex', alignItems: 'center', marginTop: w(2) }}>
           {badge && (
             <>
-              <VqImage
-                asset={badge}
-                width={size?.width ?? 28}
-                height={size?.height ?? 14}
-                testId="group-role-badge"
-              />
+              <RoleBadge asset={badge} size={size} testId="group-role-badge" />
               <div style={{ width: w(5) }} />
             </>
           )}
