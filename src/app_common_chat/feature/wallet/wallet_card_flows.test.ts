@@ -471,6 +471,28 @@ describe('withdrawal', () => {
     expect([history.page, history.mData.list.length]).toEqual([1, 20]);
   });
 
+  it('a history answer that says it is the first page replaces the list, even for a load-more', async () => {
+    const insert = h.server.context.store.db.prepare(
+      `INSERT INTO im_wallet_withholds (uid, amount_fen, arrival_fen, agrno, reqid, status, created_at)
+       VALUES ('10006', ?, ?, 'AGR-none', ?, '1', ?)`,
+    );
+    for (let i = 0; i < 25; i++) insert.run(1000 + i, 900 + i, `WDF${i}`, 1_767_000_000_000 + i);
+    const history = new WithdrawHistoryBloc(env);
+    await history.refresh();
+    expect(history.mData.list).toHaveLength(20);
+    h.server.context.control.addFailure({
+      path: '/myquv/pay/withholdlist.quv_x',
+      kind: 'body',
+      body: JSON.stringify({
+        ok: true,
+        data: { firstPage: true, lastPage: false, list: [{ reqid: 'WD-new' }] },
+      }),
+      times: 1,
+    });
+    await history.loadMore();
+    expect(history.mData.list.map((w) => w.reqid)).toEqual(['WD-new']);
+  });
+
   it('a withdrawal the bank refuses shows as failed and its money returns', async () => {
     await bindDebitCard();
     await topUp('20');
