@@ -321,6 +321,8 @@ test('a member votes in a poll, likes the thread and takes the like back', async
   await expect(replyLike).toHaveAttribute('data-liked', 'true');
   await expect(replyLike).toContainText(String(count + 1));
   await shot(page, 'reply-liked');
+  // As the thread's like, a reply's takes the next tap once a double tap is past.
+  await page.waitForTimeout(600);
   await replyLike.click();
   await expect(replyLike).toHaveAttribute('data-liked', 'false');
   const wire = await portalRequests(context.request);

@@ -1,7 +1,7 @@
 import { type Browser, expect, type Page, test } from '@playwright/test';
 import { VIEW_FIXTURES } from '../dev_server/forum/forum_view_seed';
 import { openPortalRoute } from './support/pages';
-import { openGuest, openPortal, settle, shooter } from './support/session';
+import { openGuest, openPortal, portalRequests, settle, shooter } from './support/session';
 import { touchDrag, touchHold } from './support/touch';
 
 // The thread page in the built app at phone size, against the stand-in: threads opened from a
@@ -385,6 +385,33 @@ test('a finger resting on a reply opens its actions; lifting it picks none, a sc
   await shot(page, 'reply-long-press');
   await sheet.getByRole('button', { name: '回复' }).tap();
   await expect(page.getByTestId('comment-tool')).toContainText(`回复 ${author}`);
+  expect(errors).toEqual([]);
+  await context.close();
+});
+
+test('a double tap on a reply’s like likes it once', async ({ browser }) => {
+  const { page, errors, context } = await openPortal(browser, 'yanglei', { hasTouch: true });
+  await openPortalRoute(page, '/forumView', { tid: String(VIEW_FIXTURES.html) });
+  const reply = top(page).getByTestId('thread-reply').first();
+  const like = reply.getByTestId('comment-like');
+  await like.scrollIntoViewIfNeeded();
+  await expect(like).toHaveAttribute('data-liked', 'false');
+  const before = Number(((await like.textContent()) ?? '').replace(/\D/g, '')) || 0;
+  const box = await like.boundingBox();
+  if (!box) throw new Error('the like is not laid out');
+  const at = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  await page.touchscreen.tap(at.x, at.y);
+  await page.touchscreen.tap(at.x, at.y);
+  await expect(like).toHaveAttribute('data-liked', 'true');
+  await page.waitForTimeout(1_000);
+  await expect(like).toHaveAttribute('data-liked', 'true');
+  await expect(like).toContainText(String(before + 1));
+  // A like asks with no op, its taking back with "cancle".
+  const pid = await reply.getAttribute('data-pid');
+  const ops = (await portalRequests(context.request))
+    .filter((r) => new Map(r.query).get('module') === 'qempostreview' && new Map(r.query).get('pid') === pid)
+    .map((r) => new Map(r.query).get('op') ?? '');
+  expect(ops).toEqual(['']);
   expect(errors).toEqual([]);
   await context.close();
 });

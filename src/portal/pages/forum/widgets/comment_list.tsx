@@ -10,7 +10,7 @@ import { AppToast } from '#/portal/global/client/app_toast';
 import { ForumClient } from '#/portal/global/client/forum_client';
 import { AppDate } from '#/portal/global/helper/app_date';
 import { NetworkImage } from '#/portal/global/widgets/app_source_img';
-import { PORTAL_ACCENT } from '#/portal/global/widgets/debounced/debounced_controls';
+import { PORTAL_ACCENT, useDebounced } from '#/portal/global/widgets/debounced/debounced_controls';
 import { useLongPress } from '#/portal/global/widgets/long_press';
 import { loading } from '#/portal/global/widgets/on_future';
 import { Icons } from '#/portal/global/widgets/portal_icons';
@@ -33,6 +33,7 @@ import { DeviceTypeIcon } from './device_type_icon';
 import { ForumDetailFootAd } from './forum_detail_foot_ad';
 import { OrderButton } from './order_button';
 import { QuoteText } from './quote_text';
+import { ZAN_DEBOUNCE_MS } from './thread_blocks';
 
 const CommentItem = observer(function CommentItem({
   post,
@@ -53,6 +54,8 @@ const CommentItem = observer(function CommentItem({
       loading: (p, text) => loading(p, text),
       toast: (t) => AppToast.showToast(t),
     });
+  // A double tap is one like, not a like taken back at once.
+  const likeOnce = useDebounced(like, ZAN_DEBOUNCE_MS);
   const reply = () => {
     if (!c.loginModel) void c.transToLogin();
     else commentHandlerOf(c).showReplyToFloor(floorMapOf(post));
@@ -188,7 +191,7 @@ const CommentItem = observer(function CommentItem({
             type="button"
             data-testid="comment-like"
             data-liked={post.issupport === '1'}
-            onClick={like}
+            onClick={likeOnce}
             style={{
               border: 'none',
               background: 'none',

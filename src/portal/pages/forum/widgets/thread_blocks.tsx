@@ -23,7 +23,8 @@ import {
   ZanState,
 } from './thread_blocks_state';
 
-const ZAN_DEBOUNCE_MS = 500;
+/** A like's taps, the thread's or a reply's: one goes through, those right after it are dropped. */
+export const ZAN_DEBOUNCE_MS = 500;
 
 function svg(body: string, fill: string, stroke: string): string {
   const doc = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24" fill="${fill}" stroke="${stroke}" stroke-width="1.8" stroke-linecap="round" stroke-linejoin="round">${body}</svg>`;
