@@ -186,31 +186,31 @@ test("a friend's like and comment by touch reach the post's author at once: the 
 test('a group made by touch shows in an invited member’s list at once, its tip naming who invited whom', async ({
   browser,
 }) => {
-  const zw = await phone(browser, 'zhangwei');
-  const ln = await phone(browser, 'lina');
+  // 杨磊 invites 刘洋: a new row in their lists names them, and no other flow picks their rows by name.
+  const yl = await phone(browser, 'yanglei');
+  const ly = await phone(browser, 'liuyang');
   const name = `周末羽毛球 ${Date.now() % 100000}`;
-  await openKitRoute(zw.page, '/CreateGroupPage');
-  const picker = zw.page.getByTestId('create-group-page');
-  for (const friend of ['李娜', '刘洋'])
-    await picker.getByTestId('friend-item').filter({ hasText: friend }).tap();
-  await picker.getByRole('button', { name: '确定(2)' }).tap();
-  await zw.page.locator('.tk-overlay-layer').locator('input, textarea').first().fill(name);
-  await zw.page.getByTestId('vq-dialog-confirm').tap();
-  const session = zw.page.getByTestId('group-session-page');
+  await openKitRoute(yl.page, '/CreateGroupPage');
+  const picker = yl.page.getByTestId('create-group-page');
+  await picker.getByTestId('friend-item').filter({ hasText: '刘洋' }).tap();
+  await picker.getByRole('button', { name: '确定(1)' }).tap();
+  await yl.page.locator('.tk-overlay-layer').locator('input, textarea').first().fill(name);
+  await yl.page.getByTestId('vq-dialog-confirm').tap();
+  const session = yl.page.getByTestId('group-session-page');
   await expect(session).toBeVisible();
   await expect(session.getByTestId('msg-item')).toHaveCount(1);
-  await expect(session.getByTestId('msg-item')).toContainText('你 邀请 "李娜、刘洋" 加入了群聊');
+  await expect(session.getByTestId('msg-item')).toContainText('你 邀请 "刘洋" 加入了群聊');
 
-  const row = ln.page.getByTestId('chat-page').getByTestId('chat-item').filter({ hasText: name });
+  const row = ly.page.getByTestId('chat-page').getByTestId('chat-item').filter({ hasText: name });
   await expect(row).toBeVisible();
   await row.tap();
-  const tip = ln.page.getByTestId('group-session-page').getByTestId('msg-item');
+  const tip = ly.page.getByTestId('group-session-page').getByTestId('msg-item');
   await expect(tip).toHaveCount(1);
-  await expect(tip).toContainText('"张伟" 邀请 "李娜、刘洋" 加入了群聊');
-  expect(zw.errors).toEqual([]);
-  expect(ln.errors).toEqual([]);
-  await zw.context.close();
-  await ln.context.close();
+  await expect(tip).toContainText('"杨磊" 邀请 你 加入了群聊');
+  expect(yl.errors).toEqual([]);
+  expect(ly.errors).toEqual([]);
+  await yl.context.close();
+  await ly.context.close();
 });
 
 test('the red-packet records pull down by touch to load the year again and ask for no page with a button', async ({
