@@ -3,6 +3,7 @@
 import type { PayGrabRedPacketList, PaySendRedPacketList } from '#/app_common/base/model/wallet_entities';
 import { FirstLoadGate } from '#/app_common/base/page/first_load_view';
 import { useBlocData } from '#/app_common/base/page/use_vq_state';
+import { AccAssets } from '#/app_common/base/style/acc_assets';
 import { VqAppBar } from '#/app_common/base/widget/app_bar/vq_app_bar';
 import { sp, w } from '#/app_common/base/widget/style';
 import { useNotifier } from '#/app_common/base/widget/vq_button';
@@ -40,7 +41,8 @@ function RecordHeader({ data, receive, env }: { data: RecordTabData; receive: bo
   );
 }
 
-function ReceivedRow({ g, env }: { g: PayGrabRedPacketList; env: WalletEnv }) {
+/** A received packet's row; a lucky packet's nick carries the lucky mark. */
+export function ReceivedRow({ g, env }: { g: PayGrabRedPacketList; env: WalletEnv }) {
   return (
     <div
       data-testid="rpr-row"
@@ -55,7 +57,16 @@ function ReceivedRow({ g, env }: { g: PayGrabRedPacketList; env: WalletEnv }) {
       <VqImage url={g.avatar} width={42} height={42} radius={8} />
       <div style={{ flex: 1, marginLeft: w(10) }}>
         <div style={{ display: 'flex' }}>
-          <span style={{ flex: 1 }}>{`${g.nick ?? ''}${g.mode === 2 ? ' 拼' : ''}`}</span>
+          <span style={{ flex: 1, display: 'flex', alignItems: 'center', gap: w(4), minWidth: 0 }}>
+            <span
+              style={{ maxWidth: w(250), overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}
+            >
+              {g.nick ?? ''}
+            </span>
+            {g.mode === 2 && (
+              <VqImage asset={AccAssets.imageWalletIcPin14} width={14} height={14} testId="rpr-lucky" />
+            )}
+          </span>
           <span>{`${fenToYuan(g.cny)}${tr(env, '元', 'Yuan')}`}</span>
         </div>
         <div style={{ color: '#999999', fontSize: sp(12) }}>{g.grabtime ?? ''}</div>
