@@ -66,6 +66,11 @@ test('张伟 sends a photo from the chat and 李娜 sees it; 王芳 takes her sh
   await expect(wf.page.getByTestId('red-detail-sender')).toHaveText('张伟的红包');
   await expect(wf.page.getByTestId('red-detail-share')).toHaveText('6.29');
   await shot(wf.page, '04_red_detail');
+  // The line under the share leads into the wallet through its entry: her wallet is open but has no
+  // payment password yet, so the entry asks her to set one rather than showing the home.
+  await wf.page.getByText('已转入钱包余额 >', { exact: true }).click();
+  await expect(wf.page.getByTestId('setup-pay-pwd-page')).toBeVisible();
+  await expect(wf.page.getByTestId('wallet-page')).toHaveCount(0);
   expect(wf.errors).toEqual([]);
   await wf.context.close();
 

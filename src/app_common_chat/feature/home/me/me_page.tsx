@@ -77,7 +77,8 @@ export function MePage() {
               <VqListItemIcon
                 icon="assets/image/ic_wallet.png"
                 text={zhEn('钱包', 'Wallet')}
-                onTap={() => void openKitPage('/WalletPage')}
+                // Through the entry: it opens the opening or password page of a wallet not yet set up.
+                onTap={() => void import('../../wallet/home/wallet_home').then((m) => m.WalletPage.open())}
               />
               <VqListItemIcon
                 icon="assets/image/circle_personal_updates.png"

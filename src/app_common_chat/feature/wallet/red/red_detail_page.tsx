@@ -6,6 +6,7 @@ import { VqAppBarText } from '#/app_common/base/widget/app_bar/vq_app_bar_text';
 import { sp, w } from '#/app_common/base/widget/style';
 import { VqImage } from '#/app_common/base/widget/vq_image';
 import { VqScaffold } from '#/app_common/base/widget/vq_scaffold';
+import { WalletPage } from '../home/wallet_home';
 import { defaultWalletEnv, tr, type WalletEnv } from '../wallet_env';
 import { fenToYuan } from '../wallet_money';
 import { Tap, useWalletBloc } from '../wallet_widgets';
@@ -87,7 +88,7 @@ export function RedDetailPageView({ arg, env = defaultWalletEnv }: { arg: unknow
             </span>
             <span style={{ fontSize: sp(14) }}>{tr(env, '元', 'Yuan')}</span>
             <Tap
-              onClick={() => void openKitPage('/WalletPage')}
+              onClick={() => void WalletPage.open(env)}
               style={{ color: GREY, fontSize: sp(13), margin: `${w(8)} 0 ${w(12)}`, cursor: 'pointer' }}
             >
               {`${tr(env, '已转入钱包余额', 'Wallet balance transferred')} >`}
