@@ -341,17 +341,29 @@ describe('ChatBloc over the stored list', () => {
     });
 
     it.each([
-      { name: 'replaces it once in', again: async () => ({ id: 10001, nick: '张伟2' }), nick: '张伟2' },
+      {
+        name: 'replaces it once in, and the rows draw again',
+        again: async () => ({ id: 10001, nick: '张伟2' }),
+        nick: '张伟2',
+        redraws: 1,
+      },
+      {
+        name: 'replaces it without drawing the rows again where they show the same',
+        again: async () => ({ id: 10001, nick: '张伟', avatar: 'new.png' }),
+        nick: '张伟',
+        redraws: 0,
+      },
       {
         name: 'leaves it when it fails',
         again: async () => {
           throw new Error('read failed');
         },
         nick: '张伟',
+        redraws: 0,
       },
     ])(
       'shows the rows with the user read before them; the user read again $name',
-      async ({ again, nick }) => {
+      async ({ again, nick, redraws }) => {
         const rows = [A, B];
         const b = bloc({
           aheadNow: () => ({
@@ -364,8 +376,14 @@ describe('ChatBloc over the stored list', () => {
         expect(b.showFirstScreenAhead()).toBe(true);
         expect(ids(b.mData.chats)).toEqual(['b', 'a']);
         expect((b.mData.user as { nick?: string } | null)?.nick).toBe('张伟');
+        let drawn = 0;
+        const off = b.stream.listen(() => drawn++);
         await tick();
+        off.cancel();
         expect((b.mData.user as { nick?: string } | null)?.nick).toBe(nick);
+        // The one read again stands, drawn or not; a failed read leaves the one shown.
+        expect(b.mData.user).toEqual(await again().catch(() => ({ id: 10001, nick: '张伟' })));
+        expect(drawn).toBe(redraws);
         expect(ids(b.mData.chats)).toEqual(['b', 'a']);
         await b.dispose();
       },

@@ -249,12 +249,14 @@ export class ChatBloc extends BaseBloc2<ChatData> {
     const more = screen.rows.length > CHAT_FIRST_PAGE;
     this.mData.chats = ChatUtils.sort(more ? screen.rows.slice(0, CHAT_FIRST_PAGE) : screen.rows);
     this.partial = more;
-    // The user read again replaces the one shown, unless something listed since replaced it first.
+    // The user read again replaces the one shown, unless something listed since replaced it first;
+    // the rows draw again only where they would differ (they show the user's id and nick).
     screen.userAgain?.then(
       (again) => {
         if (this.disposed || this.mData.user !== shown) return;
-        this.mData.user = again as UserCurrEntity | null;
-        this.notifyDataChanged();
+        const user = again as UserCurrEntity | null;
+        this.mData.user = user;
+        if (user?.id !== shown?.id || user?.nick !== shown?.nick) this.notifyDataChanged();
       },
       // The one shown stays: it is the same user's, read a moment before.
       () => undefined,
