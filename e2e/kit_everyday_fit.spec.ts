@@ -91,7 +91,7 @@ test.describe('a search field keeps its height once its clear button shows', () 
   }
 });
 
-test("a friend's page shows its two buttons side by side, each across its half of the row, and 聊天 opens the chat by a tap", async ({
+test("a friend's page shows its two buttons side by side, each across its half of the row, 80 above the bottom, and 聊天 opens the chat by a tap", async ({
   browser,
 }) => {
   const { page, errors, context } = await phone(browser, 'chenjing');
@@ -110,6 +110,8 @@ test("a friend's page shows its two buttons side by side, each across its half o
   expect(b.y).toBeCloseTo(a.y, 0);
   expect(b.x).toBeGreaterThan(a.x + a.width);
   expect(b.x + b.width).toBeLessThanOrEqual(PHONE.width);
+  // The row stands 80 of the page's units above the bottom edge (the units scale with the width).
+  expect(PHONE.height - (a.y + a.height)).toBeCloseTo((80 * PHONE.width) / 360, 0);
   await chat.tap();
   await expect(page.getByTestId('p2p-session-page')).toBeVisible();
   expect(errors).toEqual([]);

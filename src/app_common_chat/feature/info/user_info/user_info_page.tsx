@@ -90,16 +90,24 @@ function region(user: UserInfoEntity | null): string {
   return `${user?.country ?? ''} ${user?.city ?? ''}`;
 }
 
+/** Where the button row stands, above the page's bottom edge. */
+const BUTTONS_BOTTOM = 80;
+/** Room kept under the scrolled rows so the last stays clear of the buttons. */
+const BUTTONS_ROOM = BUTTONS_BOTTOM + 60;
+
 function InfoFrame({
   kind,
   user,
   rows,
   buttons,
+  scrolls,
 }: {
   kind: string;
   user: UserInfoEntity | null;
   rows: ReactNode;
   buttons: ReactNode;
+  /** The friend's and the own page scroll their rows; the others are a plain column. */
+  scrolls: boolean;
 }) {
   const title = user?.remarkname != null ? user.remarkname : (user?.nick ?? '');
   return (
@@ -107,42 +115,66 @@ function InfoFrame({
       testId={`user-info-${kind}`}
       appBar={<VqAppBar title={zhEn('个人信息', 'Personal information')} />}
       body={
-        <div style={{ position: 'relative', minHeight: '100%' }}>
+        <div style={{ position: 'relative', height: '100%' }}>
           <div
+            data-testid="user-info-top"
             style={{
-              display: 'flex',
-              flexDirection: 'column',
-              alignItems: 'center',
-              padding: `${w(20)} ${w(15)}`,
+              position: 'absolute',
+              inset: 0,
+              overflowY: scrolls ? 'auto' : 'hidden',
+              paddingBottom: w(BUTTONS_ROOM),
+              boxSizing: 'border-box',
             }}
           >
-            <div style={{ background: '#FFFFFF', borderRadius: w(10), padding: w(4) }}>
-              <VqImage
-                url={user?.avatar}
-                width={77}
-                height={77}
-                radius={8}
-                onTap={() => previewAvatar(user?.avatar)}
-              />
-            </div>
             <div
-              data-testid="user-info-title"
               style={{
-                marginTop: w(10),
-                fontSize: sp(18),
-                color: '#333333',
-                whiteSpace: 'nowrap',
-                overflow: 'hidden',
-                textOverflow: 'ellipsis',
-                maxWidth: '100%',
+                display: 'flex',
+                flexDirection: 'column',
+                alignItems: 'center',
+                padding: `${w(20)} ${w(15)}`,
               }}
             >
-              {title}
+              <div style={{ background: '#FFFFFF', borderRadius: w(10), padding: w(4) }}>
+                <VqImage
+                  url={user?.avatar}
+                  width={77}
+                  height={77}
+                  radius={8}
+                  onTap={() => previewAvatar(user?.avatar)}
+                />
+              </div>
+              <div
+                data-testid="user-info-title"
+                style={{
+                  marginTop: w(10),
+                  fontSize: sp(18),
+                  color: '#333333',
+                  whiteSpace: 'nowrap',
+                  overflow: 'hidden',
+                  textOverflow: 'ellipsis',
+                  maxWidth: '100%',
+                }}
+              >
+                {title}
+              </div>
+              <div style={{ fontSize: sp(14), color: '#888888' }}>{userNumberText(user?.id)}</div>
             </div>
-            <div style={{ fontSize: sp(14), color: '#888888' }}>{userNumberText(user?.id)}</div>
+            {rows}
           </div>
-          {rows}
-          <div style={{ display: 'flex', gap: w(15), padding: `${w(40)} ${w(15)}` }}>{buttons}</div>
+          <div
+            data-testid="user-info-buttons"
+            style={{
+              position: 'absolute',
+              left: 0,
+              right: 0,
+              bottom: w(BUTTONS_BOTTOM),
+              display: 'flex',
+              gap: w(15),
+              padding: `0 ${w(15)}`,
+            }}
+          >
+            {buttons}
+          </div>
         </div>
       }
     />
@@ -194,6 +226,7 @@ export function FriendInfoPage({ uid }: { uid: string | null; groupId?: string |
   return (
     <InfoFrame
       kind="friend"
+      scrolls={true}
       user={user}
       rows={
         <>
@@ -228,6 +261,7 @@ export function MyselfInfoPage({ uid }: { uid: string | null; groupId?: string |
   return (
     <InfoFrame
       kind="myself"
+      scrolls={true}
       user={user}
       rows={<PlainRows user={user} dynamicTitle={zhEn('我的动态', 'My dynamic')} />}
       buttons={<Btn text={zhEn('聊天', 'Chat')} onPressed={() => void FriendInfoBloc.goSessionPage(uid)} />}
@@ -240,6 +274,7 @@ export function NotFriendInfoPage({ uid }: { uid: string | null }) {
   return (
     <InfoFrame
       kind="stranger"
+      scrolls={false}
       user={user}
       rows={<PlainRows user={user} dynamicTitle={zhEn('动态', 'Dynamic')} />}
       buttons={
@@ -257,6 +292,7 @@ export function ApplyNotFriendInfoPage({ data }: { data: UserInfoData }) {
   return (
     <InfoFrame
       kind="applicant"
+      scrolls={false}
       user={user}
       rows={
         <>
