@@ -1,6 +1,7 @@
 /** One red packet: the sender, the greeting, the user's share, the status line, every grab. */
 import { kitRouteName, openKitPage } from '#/app_common/base/page/kit_page';
 import { useBlocData } from '#/app_common/base/page/use_vq_state';
+import { AccAssets } from '#/app_common/base/style/acc_assets';
 import { VqAppBar } from '#/app_common/base/widget/app_bar/vq_app_bar';
 import { VqAppBarText } from '#/app_common/base/widget/app_bar/vq_app_bar_text';
 import { sp, w } from '#/app_common/base/widget/style';
@@ -11,7 +12,7 @@ import { defaultWalletEnv, tr, type WalletEnv } from '../wallet_env';
 import { fenToYuan } from '../wallet_money';
 import { Tap, useWalletBloc } from '../wallet_widgets';
 import { RedDetailBloc } from './red_blocs';
-import { RED, RedBgWidget } from './red_dialogs';
+import { RedBgWidget } from './red_dialogs';
 
 export const RED_DETAIL_ROUTE = kitRouteName('RedDetailPage');
 
@@ -67,17 +68,12 @@ export function RedDetailPageView({ arg, env = defaultWalletEnv }: { arg: unknow
                 {bloc.senderLine()}
               </span>
               {info?.mode === 2 && (
-                <span
-                  style={{
-                    fontSize: sp(12),
-                    background: '#FFD36B',
-                    color: RED,
-                    borderRadius: w(3),
-                    padding: `0 ${w(3)}`,
-                  }}
-                >
-                  拼
-                </span>
+                <VqImage
+                  asset={AccAssets.imageWalletIcPin19}
+                  width={19}
+                  height={19}
+                  testId="red-detail-lucky"
+                />
               )}
             </div>
             <div style={{ marginTop: w(8), fontSize: sp(14) }}>{info?.bless ?? ''}</div>
@@ -124,7 +120,11 @@ export function RedDetailPageView({ arg, env = defaultWalletEnv }: { arg: unknow
                 <div style={{ display: 'flex', fontSize: sp(12), color: GREY, marginTop: w(4) }}>
                   <span style={{ flex: 1 }}>{g.grabtime ?? ''}</span>
                   {best !== null && g.uid === best && (
-                    <span data-testid="red-detail-best" style={{ color: '#F5A623' }}>
+                    <span
+                      data-testid="red-detail-best"
+                      style={{ color: '#F5A623', display: 'flex', alignItems: 'center', gap: w(4) }}
+                    >
+                      <VqImage asset={AccAssets.imageWalletIcBestluck} width={16} height={16} />
                       {tr(env, '人品爆发', 'Character explosion')}
                     </span>
                   )}
