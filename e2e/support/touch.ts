@@ -15,21 +15,21 @@ export interface HeldTouch {
   lift(): Promise<void>;
 }
 
-/** Puts one finger down at (x, y) and drags it by dy in steps; it stays down until lifted. */
-export async function touchHold(
+/** Puts one finger down at (x, y) and drags it by (dx, dy) in steps, `paceMs` apart; it stays down until lifted. */
+async function moveFinger(
   page: Page,
   x: number,
   y: number,
-  dy: number,
-  steps = 10,
+  { dx = 0, dy = 0, steps, paceMs = 0 }: { dx?: number; dy?: number; steps: number; paceMs?: number },
 ): Promise<HeldTouch> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
   for (let i = 1; i <= steps; i++) {
     await cdp.send('Input.dispatchTouchEvent', {
       type: 'touchMove',
-      touchPoints: [{ x, y: y + (dy * i) / steps }],
+      touchPoints: [{ x: x + (dx * i) / steps, y: y + (dy * i) / steps }],
     });
+    if (paceMs > 0) await page.waitForTimeout(paceMs);
   }
   return {
     lift: async () => {
@@ -39,6 +39,11 @@ export async function touchHold(
   };
 }
 
+/** Puts one finger down at (x, y) and drags it by dy in steps; it stays down until lifted. */
+export function touchHold(page: Page, x: number, y: number, dy: number, steps = 10): Promise<HeldTouch> {
+  return moveFinger(page, x, y, { dy, steps });
+}
+
 /** Drags one finger from (x, y) by dy in steps, then lifts it. */
 export async function touchDrag(page: Page, x: number, y: number, dy: number, steps = 10): Promise<void> {
   await (await touchHold(page, x, y, dy, steps)).lift();
@@ -46,17 +51,7 @@ export async function touchDrag(page: Page, x: number, y: number, dy: number, st
 
 /** Swipes one finger sideways from (x, y) by dx, at a finger's pace, then lifts it. */
 export async function touchSwipeX(page: Page, x: number, y: number, dx: number, steps = 12): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-  for (let i = 1; i <= steps; i++) {
-    await cdp.send('Input.dispatchTouchEvent', {
-      type: 'touchMove',
-      touchPoints: [{ x: x + (dx * i) / steps, y }],
-    });
-    await page.waitForTimeout(16);
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
+  await (await moveFinger(page, x, y, { dx, steps, paceMs: 16 })).lift();
 }
 
 /** Puts a finger on a scrolling list near its top and pulls it down, far enough to refresh it. */
