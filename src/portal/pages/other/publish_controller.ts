@@ -1,6 +1,7 @@
 import { Controller } from '#/toolkit';
 import type { CFPostCheckModel } from '../../generated/model/cf/cf_post_check_model';
 import type { QemShowAdd, SubForum } from '../../generated/model/home/home_model';
+import { isJsonObject } from '../../generated/model/model_fields';
 import type { ApiResponse, ApiResult } from '../../global/client/api_response';
 import { AppToast } from '../../global/client/app_toast';
 import { CfClient } from '../../global/client/cf_client';
@@ -18,10 +19,6 @@ export interface PublishDeps {
   checkAdPost?: (catid: string) => Promise<ApiResult<CFPostCheckModel>>;
   nav?: HomeNavigation;
   loading?: { show(): void; dismiss(): void };
-}
-
-function isObject(x: unknown): x is Record<string, unknown> {
-  return typeof x === 'object' && x !== null && !Array.isArray(x);
 }
 
 /** The publish tab's choices come from the home configuration; every tap asks the server again. */
@@ -72,8 +69,8 @@ export class PublishController extends Controller {
         this.d.nav.toast(reply.message || '发布失败');
         return;
       }
-      const data = isObject(reply.data) ? reply.data : undefined;
-      const perm = data && isObject(data.allowperm) ? data.allowperm : undefined;
+      const data = isJsonObject(reply.data) ? reply.data : undefined;
+      const perm = data && isJsonObject(data.allowperm) ? data.allowperm : undefined;
       // Data without the rights is a broken answer: nothing to open and nothing more to say.
       if (!data || !perm) return;
       if (perm.allowpost !== '1') {
