@@ -1,9 +1,10 @@
-import { type KeyboardEvent, type MouseEvent, type PointerEvent, useEffect, useRef, useState } from 'react';
+import type { KeyboardEvent } from 'react';
 import type { BadgeSize } from '#/app_common/base/model/chat_entities';
 import { openKitPage } from '#/app_common/base/page/kit_page';
 import { VqAppBarIcon } from '#/app_common/base/widget/app_bar/vq_app_bar_icon';
 import { VqImage } from '#/app_common/base/widget/vq_image';
 import { VqText } from '#/app_common/base/widget/vq_text';
+import { LONG_PRESS_MS, longPress, useLastingPress } from '#/toolkit/long_press';
 import { w } from '#/toolkit/screen';
 
 /** Opens the kit's search page. */
@@ -51,9 +52,7 @@ export const DividerWidget = {
 };
 
 /** How long a finger rests on a row before its menu opens. */
-export const ROW_LONG_PRESS_MS = 500;
-/** A finger that moves further than this is scrolling the list, not pressing the row. */
-const ROW_PRESS_SLOP_PX = 10;
+export const ROW_LONG_PRESS_MS = LONG_PRESS_MS;
 
 /**
  * What makes a list row of the home tabs a button: a tap or Enter opens it; a right click, or a
@@ -66,59 +65,25 @@ const ROW_PRESS_SLOP_PX = 10;
  * knew nothing of the running one, and a plain tap opened the menu half a second later.
  */
 export function usePressRow(onTap?: () => void, onLongPress?: () => void) {
-  const latest = useRef({ onTap, onLongPress });
-  latest.current = { onTap, onLongPress };
-  const [press] = useState(() => rowPress(() => latest.current));
-  // A row that leaves the list never gets the lift of the finger on it: its menu must not open.
-  useEffect(() => press.cancel, [press]);
-  return press.props;
+  return useLastingPress({ onTap, onLongPress }, rowPress);
 }
 
 function rowPress(handlers: () => { onTap?: () => void; onLongPress?: () => void }) {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  let start: { x: number; y: number } | null = null;
-  let longDone = false;
-  const clear = () => {
-    if (timer !== undefined) clearTimeout(timer);
-    timer = undefined;
-    start = null;
-  };
-  const fire = () => {
-    clear();
-    longDone = true;
-    handlers().onLongPress?.();
-  };
+  // A finger leaving the row ends its press; a row with no menu times no finger.
+  const press = longPress(() => handlers().onLongPress?.(), {
+    armed: () => !!handlers().onLongPress,
+    cancelOnLeave: true,
+  });
   const props = {
     role: 'button',
     tabIndex: 0,
     className: 'vq-ink',
-    onClick: () => {
-      if (longDone) {
-        longDone = false;
-        return;
-      }
-      handlers().onTap?.();
-    },
+    // The click that ends a long press is the press's own, not a tap.
+    onClick: () => press.takeFired() || handlers().onTap?.(),
     onKeyDown: (e: KeyboardEvent) => e.key === 'Enter' && handlers().onTap?.(),
-    onPointerDown: (e: PointerEvent) => {
-      longDone = false;
-      clear();
-      if (!handlers().onLongPress || e.pointerType === 'mouse') return;
-      start = { x: e.clientX, y: e.clientY };
-      timer = setTimeout(fire, ROW_LONG_PRESS_MS);
-    },
-    onPointerMove: (e: PointerEvent) => {
-      if (start && Math.hypot(e.clientX - start.x, e.clientY - start.y) > ROW_PRESS_SLOP_PX) clear();
-    },
-    onPointerUp: clear,
-    onPointerCancel: clear,
-    onPointerLeave: clear,
-    onContextMenu: (e: MouseEvent) => {
-      e.preventDefault();
-      if (!longDone) fire();
-    },
+    ...press.props,
   } as const;
-  return { props, cancel: clear };
+  return { props, cancel: press.cancel };
 }
 
 /**
