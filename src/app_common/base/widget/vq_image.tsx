@@ -3,7 +3,7 @@ import { ConfigReq } from '../http/request/server_reqs';
 import { AcStyleExt } from '../style/ac_style';
 import { ImageUtils } from '../utils/image_utils';
 import { vqLogger } from '../utils/vq_logger';
-import { type BuiltinIcon, builtinIcon, builtinIconShapes, iconRootAttrs } from './builtin_icons';
+import { type BuiltinIcon, builtinIconShapes, iconDataUrl, iconRootAttrs } from './builtin_icons';
 import { type Color, css, type Insets, insets, w } from './style';
 
 export type BoxFit = 'cover' | 'contain' | 'fill' | 'none' | 'scale-down';
@@ -54,20 +54,20 @@ export function resolveNetworkUrl(url: string | null | undefined): string | unde
 // The app's own pictures (handed to the kit by the app, e.g. its launch image) sit at the site root.
 const APP_ASSET = /^assets\/(?:images|pay)\//;
 
-/** The address of an asset, a built-in vector for the kit's small icons. */
-export function assetUrl(asset: string): string {
+/** An asset's picture: its address, or the built-in vector of one of the kit's small icons. */
+function assetPicture(asset: string): { src: string } | { icon: BuiltinIcon } {
   // Pictures made at run time (previews, tests) come as data URLs and are used as they are.
-  if (asset.startsWith('data:image/')) return asset;
+  if (asset.startsWith('data:image/')) return { src: asset };
   // Already package-qualified (either kit package): prefixing again would name no file.
-  if (APP_ASSET.test(asset) || asset.startsWith('packages/')) return `/${asset}`;
-  return builtinIcon(asset) ?? `/${AcStyleExt.acPkgPref(asset)}`;
+  if (APP_ASSET.test(asset) || asset.startsWith('packages/')) return { src: `/${asset}` };
+  const icon = builtinIconShapes(asset);
+  return icon ? { icon } : { src: `/${AcStyleExt.acPkgPref(asset)}` };
 }
 
-/** The vector stand-in `assetUrl` gives an asset, as shapes to draw inline. */
-function builtinVector(asset: string | null | undefined): BuiltinIcon | undefined {
-  if (!asset || asset.startsWith('data:image/') || APP_ASSET.test(asset) || asset.startsWith('packages/'))
-    return undefined;
-  return builtinIconShapes(asset);
+/** The address of an asset, a built-in vector for the kit's small icons. */
+export function assetUrl(asset: string): string {
+  const picture = assetPicture(asset);
+  return 'icon' in picture ? iconDataUrl(picture.icon) : picture.src;
 }
 
 const svgProps = (attrs: Readonly<Record<string, string>>): Record<string, string> =>
@@ -99,6 +99,7 @@ function inlineIcon(icon: BuiltinIcon, box: CSSProperties, alt: string): ReactNo
 export type ImageSource =
   | { kind: 'network'; src: string }
   | { kind: 'asset'; src: string }
+  | { kind: 'vector'; icon: BuiltinIcon }
   | { kind: 'iconFont'; name: string }
   | { kind: 'icon' }
   | { kind: 'placeholder' };
@@ -107,7 +108,10 @@ export type ImageSource =
 export function chooseSource(p: Pick<VqImageProps, 'url' | 'asset' | 'iconFont' | 'icon'>): ImageSource {
   const network = resolveNetworkUrl(p.url);
   if (network) return { kind: 'network', src: network };
-  if (p.asset) return { kind: 'asset', src: assetUrl(p.asset) };
+  if (p.asset) {
+    const picture = assetPicture(p.asset);
+    return 'icon' in picture ? { kind: 'vector', icon: picture.icon } : { kind: 'asset', src: picture.src };
+  }
   if (p.iconFont) return { kind: 'iconFont', name: p.iconFont };
   if (p.icon !== undefined && p.icon !== null) return { kind: 'icon' };
   return { kind: 'placeholder' };
@@ -152,10 +156,9 @@ export function VqImage(props: VqImageProps) {
   };
   const glyphSize = w(Math.max(width ?? 0, height ?? 0) || 24);
 
-  const vector = source.kind === 'asset' ? builtinVector(props.asset) : undefined;
   let core: ReactNode;
-  if (vector) {
-    core = inlineIcon(vector, box, alt);
+  if (source.kind === 'vector') {
+    core = inlineIcon(source.icon, box, alt);
   } else if (src !== undefined && !failed) {
     core = (
       <img
