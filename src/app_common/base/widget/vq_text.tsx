@@ -113,6 +113,25 @@ export function linkedText(value: string, onLinkTap?: (url: string) => void): Re
   );
 }
 
+/**
+ * A text's span: its content (its words, or them with their links) and, for an empty text, a
+ * zero-width space that keeps its line. A plain call, for rows that draw many texts at once.
+ */
+export function textSpan(
+  value: string,
+  content: ReactNode,
+  className?: string,
+  style?: CSSProperties,
+  testId?: string,
+): ReactNode {
+  return (
+    <span className={`vq-text${className ? ` ${className}` : ''}`} style={style} data-testid={testId}>
+      {content}
+      {value === '' ? '\u200b' : null}
+    </span>
+  );
+}
+
 export function VqText({
   text,
   maxLines = 1,
@@ -146,25 +165,20 @@ export function VqText({
   const value = text ?? '';
   const content: ReactNode = linkify ? linkedText(value, onLinkTap) : value;
   const boxed = padding !== undefined || alignment !== undefined || constraints !== undefined;
-  const core = (
-    <span
-      className={`vq-text${className ? ` ${className}` : ''}`}
-      style={
-        bare
-          ? undefined
-          : {
-              ...textStyle,
-              textAlign: textAlign ?? (linkify ? 'start' : undefined),
-              ...linesStyle(maxLines),
-              display: maxLines > 1 ? '-webkit-box' : 'block',
-              minWidth: 0,
-            }
-      }
-      data-testid={boxed || onTap || margin !== undefined ? undefined : testId}
-    >
-      {content}
-      {value === '' ? '\u200b' : null}
-    </span>
+  const core = textSpan(
+    value,
+    content,
+    className,
+    bare
+      ? undefined
+      : {
+          ...textStyle,
+          textAlign: textAlign ?? (linkify ? 'start' : undefined),
+          ...linesStyle(maxLines),
+          display: maxLines > 1 ? '-webkit-box' : 'block',
+          minWidth: 0,
+        },
+    boxed || onTap || margin !== undefined ? undefined : testId,
   );
   if (!boxed && !onTap && margin === undefined) return core;
   return (

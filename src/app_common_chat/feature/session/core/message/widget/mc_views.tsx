@@ -25,7 +25,7 @@ import { Button2Dialog } from '#/app_common/base/widget/dialog/dialog_utils';
 import { zhEn } from '#/app_common/base/widget/dialog_smart/zh_en';
 import { css, sp, w } from '#/app_common/base/widget/style';
 import { VqImage } from '#/app_common/base/widget/vq_image';
-import { linkedText, VqText } from '#/app_common/base/widget/vq_text';
+import { linkedText, textSpan, VqText } from '#/app_common/base/widget/vq_text';
 import { OnTextTapEvent } from '#/app_common_chat/feature/session/session_events';
 import { CardUtils } from '../../group_oper_utils';
 import { sessionAsset } from '../../session_assets';
@@ -85,14 +85,12 @@ export function mcTextView(msg: SessionMsg): ReactNode {
     onDoubleTap: () => {
       if (whole) safeOpen('SelectableTextPage', () => SelectableTextPage.open(whole));
     },
-    children: (
-      <span
-        className={parts.length >= 2 ? 'vq-text mc-text mc-text-action' : 'vq-text mc-text'}
-        data-testid="mc-text"
-      >
-        {linkedText(shown)}
-        {shown === '' ? '\u200b' : null}
-      </span>
+    children: textSpan(
+      shown,
+      linkedText(shown),
+      parts.length >= 2 ? 'mc-text mc-text-action' : 'mc-text',
+      undefined,
+      'mc-text',
     ),
   });
 }
