@@ -1,10 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { type CSSProperties, type MouseEvent, type ReactNode, useEffect, useRef } from 'react';
-import {
-  type DebugConsoleController,
-  DebugConsoleFrame,
-  type DebugConsoleOptions,
-} from '../../app_common/base/dev/debug_console';
+import type { DebugConsoleController, DebugConsoleOptions } from '../../app_common/base/dev/debug_console';
+import { DebugConsoleFrame } from '../../app_common/base/dev/debug_console_frame';
 import { DevFloatingLayer } from '../../app_common/base/dev/dev_floating_layer';
 import { AppI18n } from '../../app_common/base/i18n/app_i18n';
 import { VqGlobal } from '../../app_common/base/page/vq_global';

@@ -1,11 +1,7 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
-import { observer } from 'mobx-react-lite';
-import { lazy, type ReactNode, Suspense } from 'react';
+import type { ReactNode } from 'react';
 import type { NavigatorObserver, Route } from '#/toolkit/navigator';
 import type { LogLevel, LogOutput, VqLogger } from '../utils/vq_logger';
-
-/** The panel's code loads the first time it is shown: most starts never show it. */
-const ConsolePanel = lazy(() => import('./debug_console_panel').then((m) => ({ default: m.ConsolePanel })));
 
 export type ConsoleDisplayMode = 'none' | 'always';
 
@@ -98,25 +94,3 @@ export class DebugConsoleController {
     this.entries = [...kept, entry];
   }
 }
-
-/** Wraps the app; the console shows above it while the controller says so. */
-export const DebugConsoleFrame = observer(function DebugConsoleFrame({
-  controller,
-  options,
-  children,
-}: {
-  controller: DebugConsoleController;
-  options: DebugConsoleOptions;
-  children?: ReactNode;
-}) {
-  return (
-    <>
-      {children}
-      {controller.visible && (
-        <Suspense fallback={null}>
-          <ConsolePanel controller={controller} options={options} />
-        </Suspense>
-      )}
-    </>
-  );
-});
