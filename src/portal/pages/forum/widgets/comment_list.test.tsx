@@ -3,6 +3,9 @@ import { makeAutoObservable } from 'mobx';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ForumViewModel } from '#/portal/generated/model/forum/view_model';
 import { LoginModel } from '#/portal/generated/model/user/login_model';
+import { ApiException, ApiResponse, success } from '#/portal/global/client/api_response';
+import { AppToast } from '#/portal/global/client/app_toast';
+import { ForumClient } from '#/portal/global/client/forum_client';
 import { PortalNav } from '#/portal/global/widgets/portal_nav';
 import { Overlay, OverlayHost } from '#/toolkit/overlay';
 import type { ForumViewController } from '../controller/forum_view_controller';
@@ -12,6 +15,7 @@ import type { ForumViewPageContext } from '../view/forum_view_slots';
 import { ContentHandler } from '../view/handlers/content_handler';
 import { MediaHandler } from '../view/handlers/media_handler';
 import { CommentList } from './comment_list';
+import { commentHandlerOf } from './comment_tool';
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -154,8 +158,8 @@ describe('comment section', () => {
   });
 
   it.each([
-    ['a board moderator (isadmin "1")', '10002', '1', ['回复', '复制', '举报', '修改', '取消']],
-    ['a member on another’s reply', '10003', '0', ['回复', '复制', '举报', '取消']],
+    ['a board moderator (isadmin "1")', '10002', '1', ['回复', '复制评论', '举报', '修改', '取消']],
+    ['a member on another’s reply', '10003', '0', ['回复', '复制评论', '举报', '取消']],
   ])('the action sheet of %s', async (_name, uid, isadmin, labels) => {
     section({ uid, isadmin });
     fireEvent.click(within(replies()[0]).getByRole('button', { name: '更多操作' }));
@@ -184,5 +188,18 @@ describe('comment section', () => {
       formhash: 'fh1',
       grant,
     });
+  });
+
+  it.each([
+    ['a failed load', () => new ApiException('network', ApiResponse.of('-1', '网络错误')), '加载编辑数据失败: 网络错误'],
+    ['a refusal', () => success(null, ApiResponse.of('0', '帖子已锁定')), '帖子已锁定'],
+  ])('修改 after %s tells why and leaves the composer shut', async (_name, answer, told) => {
+    vi.spyOn(ForumClient, 'loadEditThread').mockResolvedValue(answer() as never);
+    const toast = vi.spyOn(AppToast, 'showToast').mockImplementation(() => {});
+    const { c } = section({ uid: '10004' });
+    fireEvent.click(within(replies()[0]).getByRole('button', { name: '更多操作' }));
+    fireEvent.click(within(await screen.findByTestId('comment-sheet')).getByRole('button', { name: '修改' }));
+    await waitFor(() => expect(toast).toHaveBeenCalledWith(told));
+    expect(commentHandlerOf(c).showCommentTool).toBe(false);
   });
 });

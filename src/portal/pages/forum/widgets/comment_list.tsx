@@ -80,7 +80,10 @@ const CommentItem = observer(function CommentItem({
       ForumClient.loadEditThread({ pid: post.pid ?? '', tid: post.tid ?? '' }),
       '加载中...',
     );
-    if (!r.ok) return;
+    if (!r.ok) {
+      AppToast.showToast(`加载编辑数据失败: ${r.message}`);
+      return;
+    }
     const data = r.response.data;
     if (r.response.code !== '1' || typeof data !== 'object' || data === null) {
       AppToast.showToast(r.response.message || '编辑数据获取失败');
@@ -102,7 +105,7 @@ const CommentItem = observer(function CommentItem({
           {(
             [
               ['reply', '回复'],
-              ['copy', '复制'],
+              ['copy', '复制评论'],
               ['report', '举报'],
               ...(mayEdit ? ([['edit', '修改']] as const) : []),
               [null, '取消'],
