@@ -191,7 +191,11 @@ describe('comment section', () => {
   });
 
   it.each([
-    ['a failed load', () => new ApiException('network', ApiResponse.of('-1', '网络错误')), '加载编辑数据失败: 网络错误'],
+    [
+      'a failed load',
+      () => new ApiException('network', ApiResponse.of('-1', '网络错误')),
+      '加载编辑数据失败: 网络错误',
+    ],
     ['a refusal', () => success(null, ApiResponse.of('0', '帖子已锁定')), '帖子已锁定'],
   ])('修改 after %s tells why and leaves the composer shut', async (_name, answer, told) => {
     vi.spyOn(ForumClient, 'loadEditThread').mockResolvedValue(answer() as never);
