@@ -5,7 +5,8 @@ import { createPort } from './port';
 export interface CrashReportSdk {
   init(): Promise<SdkAvailability>;
   setCollectionEnabled(enabled: boolean): Promise<void>;
-  recordError(error: unknown, stack: string | undefined, fatal: boolean): Promise<void>;
+  /** `reason` is the report's own title beside the error's message, when the caller gives one. */
+  recordError(error: unknown, stack: string | undefined, fatal: boolean, reason?: string): Promise<void>;
 }
 
 /** No crash reports here: starting answers "not available" and records are dropped. */

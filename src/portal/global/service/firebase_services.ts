@@ -83,6 +83,8 @@ export class FirebaseAnalyticsService {
   }
 }
 
+export const NON_FATAL_TEST_REASON = '这是一个测试非致命错误';
+
 /** Crash reports: once running, uncaught errors are recorded there as well as logged. */
 export class FirebaseCrashlyticsService {
   instance: CrashReportSdk | undefined;
@@ -114,9 +116,9 @@ export class FirebaseCrashlyticsService {
     return this;
   }
 
-  async recordError(error: unknown, stack?: string): Promise<void> {
+  async recordError(error: unknown, stack?: string, reason?: string): Promise<void> {
     try {
-      await this.instance?.recordError(error, stack, false);
+      await this.instance?.recordError(error, stack, false, reason);
       this.print(`📊 Crashlytics: 记录错误 - ${String(error)}`);
     } catch (e) {
       this.print(`Crashlytics Error: ${String(e)}`);
@@ -128,7 +130,7 @@ export class FirebaseCrashlyticsService {
     try {
       throw new Error('测试非致命错误');
     } catch (error) {
-      await this.recordError(error, (error as Error).stack);
+      await this.recordError(error, (error as Error).stack, NON_FATAL_TEST_REASON);
     }
     this.print('✅ 非致命错误已记录');
   }
