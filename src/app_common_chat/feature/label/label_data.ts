@@ -80,7 +80,8 @@ export class LabelItemData {
 
   get userCount(): number {
     if (this.users) return this.users.length;
-    if (this.nicks !== undefined) return this.nicks.split(',').length;
+    // A label whose members all left comes as "": no piece is a member.
+    if (this.nicks !== undefined) return this.nicks.split(',').filter((n) => n !== '').length;
     return this.num ?? 0;
   }
 

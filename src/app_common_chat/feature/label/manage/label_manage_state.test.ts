@@ -122,6 +122,14 @@ describe('label records', () => {
     expect(new LabelItemData().userCount).toBe(0);
   });
 
+  it.each([
+    ['', 0],
+    ['a', 1],
+    ['a,,b', 2],
+  ])('a label whose nicks are "%s" counts %i members', (nicks, want) => {
+    expect(new LabelItemData({ nicks, num: 9 }).userCount).toBe(want);
+  });
+
   it('compares people by uid only', () => {
     expect(
       new LabelUserData({ uid: '7', name: 'x' }).equals(new LabelUserData({ uid: '7', name: 'y' })),
