@@ -222,6 +222,17 @@ describe('likes and comments', () => {
     ]);
   });
 
+  it('a failed likes reload with comments answering changes neither list', async () => {
+    const p = await post('40001');
+    const before = [p.likes, p.comments];
+    h.server.context.control.addFailure({ path: '/myquv/circle/circlelikes*', kind: 'status', status: 500 });
+    expect(await TimelineItemUtils.updateDynamicLikesAndComments(p)).toBe(false);
+    h.server.context.control.clearFailures();
+    expect([p.likes, p.comments]).toEqual(before);
+    expect([p.likes === before[0], p.comments === before[1]]).toEqual([true, true]);
+    expect(toasts).toEqual([]);
+  });
+
   it('a like state other than 1 or 2 ends the toggle without a message', async () => {
     const p = await post('40003');
     h.server.context.control.addFailure({
