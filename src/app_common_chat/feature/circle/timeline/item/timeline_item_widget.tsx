@@ -70,6 +70,23 @@ function confirmThen(content: string, action: () => Promise<unknown>): void {
   );
 }
 
+/** A name in a comment that opens its user's profile; the row's own tap (a reply) must not follow. */
+function NameLink({ name, uid, testId }: { name: string; uid: number | undefined; testId: string }) {
+  return (
+    <button
+      type="button"
+      data-testid={testId}
+      onClick={(e) => {
+        e.stopPropagation();
+        void CircleOpen.userInfo(uid);
+      }}
+      style={{ color: primary, fontSize: 'inherit', background: 'none', border: 'none', padding: 0 }}
+    >
+      {name}
+    </button>
+  );
+}
+
 function CommentRow({
   item,
   c,
@@ -142,14 +159,14 @@ function CommentRow({
       <div style={{ width: w(8) }} />
       <div style={{ flex: 1, minWidth: 0 }}>
         <div style={{ display: 'flex', justifyContent: 'space-between', fontSize: sp(13) }}>
-          <span style={{ color: primary }}>{c.nick ?? ''}</span>
+          <NameLink testId="circle-comment-nick" name={c.nick ?? ''} uid={c.uid} />
           <span style={{ color: GREY, fontSize: sp(11) }}>{c.time}</span>
         </div>
         <div style={{ fontSize: sp(14) }}>
           {reply ? (
             <span>
               回复
-              <span style={{ color: primary }}>{`${c.tonick ?? ''}: `}</span>
+              <NameLink testId="circle-comment-tonick" name={`${c.tonick ?? ''}: `} uid={c.touid} />
             </span>
           ) : null}
           <TextMaxLinesWidget text={c.content ?? ''} fontSize={14} />
