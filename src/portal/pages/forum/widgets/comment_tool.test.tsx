@@ -1,5 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
+import { AppToast } from '#/portal/global/client/app_toast';
 import { Overlay, OverlayProvider } from '#/toolkit/overlay';
 import type { SendMap } from '../view/handlers/comment_handler';
 import { CommentTool } from './comment_tool';
@@ -81,5 +82,47 @@ describe('reply composer', () => {
     fireEvent.click(screen.getByTestId('comment-send'));
     show({ visible: true, replyFloorData: { author: 'lina' } });
     expect([input().value, sent.length]).toEqual(['网络不好也要说', 1]);
+  });
+
+  it.each([
+    ['not offered: no switch and no key', false, 0, undefined],
+    ['offered and left alone', true, 0, '0'],
+    ['offered and switched on', true, 1, '1'],
+  ])('anonymous %s', (_name, allowAnonymous, taps, anonymous) => {
+    const { sent, input } = composer({ allowAnonymous });
+    fireEvent.change(input(), { target: { value: '我不想留名字' } });
+    if (!allowAnonymous) expect(screen.queryByRole('switch')).toBeNull();
+    for (let i = 0; i < taps; i++) fireEvent.click(screen.getByRole('switch', { name: /匿名/ }));
+    fireEvent.click(screen.getByTestId('comment-send'));
+    expect('anonymous' in sent[0]).toBe(anonymous !== undefined);
+    expect(sent[0].anonymous).toBe(anonymous);
+  });
+
+  it('spaces alone are refused; with a picture they are handed over as typed', async () => {
+    const toast = vi.spyOn(AppToast, 'showToast').mockImplementation(() => {});
+    const { sent, input } = composer({ editData: EDIT });
+    fireEvent.change(input(), { target: { value: '   ' } });
+    fireEvent.click(screen.getByTestId('comment-send'));
+    expect(sent.map((m) => m.message)).toEqual(['[quote]原话[/quote]   ']);
+    fireEvent.click(screen.getByRole('button', { name: '删除图片' }));
+    fireEvent.click(screen.getByTestId('comment-send'));
+    expect([toast.mock.lastCall?.[0], sent.length]).toEqual(['请输入评论内容', 1]);
+    toast.mockRestore();
+  });
+
+  it.each([
+    ['the close icon keeps the composer’s text', '关闭', 'x'.repeat(95)],
+    ['"完成" brings the new text back', '完成', '改成短的'],
+  ])('the full-screen editor: %s', (_name, leave, after) => {
+    const { input } = composer();
+    fireEvent.change(input(), { target: { value: 'x'.repeat(95) } });
+    fireEvent.click(screen.getByRole('button', { name: '全屏编辑' }));
+    const editor = screen.getByTestId('comment-fullscreen');
+    fireEvent.change(editor.querySelector('textarea') as HTMLTextAreaElement, {
+      target: { value: '改成短的' },
+    });
+    fireEvent.click(screen.getByRole('button', { name: leave }));
+    expect(screen.queryByTestId('comment-fullscreen')).toBeNull();
+    expect(input().value).toBe(after);
   });
 });
