@@ -2,12 +2,14 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { AppUtils } from '#/app_common/base/utils/app_utils';
 import { UrlUtils } from '#/app_common/base/utils/url_utils';
+import { vqLogger } from '#/app_common/base/utils/vq_logger';
 import { SettingsService } from '#/portal/global/service/settings_service';
 import { QemScaffold } from '#/portal/global/widgets/base_vq/qem_scaffold';
 import { InkWellDebounced, PORTAL_ACCENT } from '#/portal/global/widgets/debounced/debounced_controls';
 import { AppGet } from '#/portal/router/app_get';
 import { AppNavigation } from '#/portal/router/app_navigation';
 import { sp, w } from '#/toolkit/screen';
+import { HomeController } from '../../home/home_controller';
 import { SettingController } from '../controller/setting_controller';
 import { Chevron, Divider, TEXT_GREY } from './my_widgets';
 
@@ -20,6 +22,20 @@ export const OPERATOR_LINES = {
   operator: '桐湾网络科技有限公司',
 };
 export const REGISTRATION_AUTHORITY_URL = 'https://beian.miit.gov.cn/';
+
+export const COUNTRY_ROUTE = '/country';
+
+/** The country switch: a country page that closes with an answer has the home load the chosen country's data. */
+export async function navigateToCountry(
+  home: () => Pick<HomeController, 'fetchHomeData'> | undefined = () =>
+    AppGet.registry.tryFind(HomeController),
+): Promise<void> {
+  const result = await AppNavigation.toNamed(COUNTRY_ROUTE, { fromPage: 'settingPage' });
+  if (result === undefined || result === null) return;
+  await home()
+    ?.fetchHomeData()
+    .catch((error) => vqLogger.w('国家切换后首页重新加载失败', { error }));
+}
 
 export function useSettingController(): SettingController {
   const [c] = useState(() => AppGet.registry.find(SettingController));
@@ -78,7 +94,7 @@ const CountryItem = observer(function CountryItem() {
       title="国家切换"
       value={country?.keyTitle}
       testId="setting-country"
-      onTap={() => AppNavigation.toNamed('/country', { fromPage: 'settingPage' })}
+      onTap={() => navigateToCountry()}
     />
   );
 });
