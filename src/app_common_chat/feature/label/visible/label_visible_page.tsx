@@ -117,10 +117,11 @@ export class LabelVisiblePageState extends LabelSearchState<LabelVisiblePageData
     const visible = AUTH_FLAGS[d?.authflag ?? 0];
     if (visible) {
       this.myData.visible = visible;
-      if (visible === TimelineItemVisible.PART_PUBLIC || visible === TimelineItemVisible.PART_PRIVATE) {
-        this.myData.labels = labels;
-        this.myData.users = users;
-      }
+      // A public or private post names no one: the lists of an earlier part-visible answer go with it.
+      const part =
+        visible === TimelineItemVisible.PART_PUBLIC || visible === TimelineItemVisible.PART_PRIVATE;
+      this.myData.labels = part ? labels : undefined;
+      this.myData.users = part ? users : undefined;
     }
     this.notifyDataChanged();
   }
