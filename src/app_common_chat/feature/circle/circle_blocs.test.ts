@@ -17,6 +17,7 @@ import {
 } from '../../../../dev_server/im_http/harness';
 import { LabelItemData, LabelUserData } from '../label/label_data';
 import { circleEnv, defaultCircleEnv, setCircleEnv } from './circle_env';
+import { CircleDetailState } from './detail/circle_detail_page';
 import {
   CircleNotificationPageData,
   loadNews,
@@ -295,6 +296,53 @@ describe('likes and comments', () => {
     bar.onComment({ cid: 'a' }, new TimelineItemModel({ id: 'a' }));
     bar.onComment({ cid: 'b' }, new TimelineItemModel({ id: 'b' }));
     expect([bar.visible, bar.arg?.cid]).toEqual([false, 'b']);
+  });
+});
+
+describe('post detail', () => {
+  function detail(arg: unknown) {
+    const state = new CircleDetailState();
+    Object.defineProperty(state, 'arguments', { get: () => arg });
+    let closed = 0;
+    state.closeSelf = () => closed++;
+    return { state, closed: () => closed };
+  }
+
+  it('a bare post id loads in full; an update of it is taken over, a delete of it closes the page', async () => {
+    const { state, closed } = detail(new TimelineItemModel({ id: '40001' }));
+    await state.start();
+    const item = state.myData.item as TimelineItemModel;
+    expect([item.uid, item.isOwn, item.comments?.length, Array.isArray(item.likes)]).toEqual([
+      10001,
+      true,
+      1,
+      true,
+    ]);
+    const changed = new TimelineItemModel({ id: '40001', content: '改过' });
+    for (const [type, id] of [
+      [TimelineSyncType.INSERT, '40001'],
+      [TimelineSyncType.UPDATE, '40002'],
+      [TimelineSyncType.DELETE, '40002'],
+    ] as const) {
+      eventBus.fire(new TimelineSyncEvent(type, new TimelineItemModel({ id })));
+    }
+    await ticks();
+    expect([state.myData.item, closed()]).toEqual([item, 0]);
+    eventBus.fire(new TimelineSyncEvent(TimelineSyncType.UPDATE, changed));
+    await ticks();
+    expect(state.myData.item).toBe(changed);
+    eventBus.fire(new TimelineSyncEvent(TimelineSyncType.DELETE, new TimelineItemModel({ id: '40001' })));
+    await ticks();
+    expect(closed()).toBe(1);
+    state.dispose();
+  });
+
+  it('a post that cannot be loaded stays as it came', async () => {
+    const bare = new TimelineItemModel({ id: 'nope' });
+    const { state } = detail(bare);
+    await state.start();
+    expect(state.myData.item).toBe(bare);
+    state.dispose();
   });
 });
 
