@@ -201,8 +201,23 @@ export function CircleGalleryPage() {
               <span>{likes > 0 ? likes : zhEn('赞', 'Praise')}</span>
               <VqImage asset={CircleIcons.comment} width={20} height={20} />
               <span>{comments > 0 ? comments : zhEn('评论', 'Comments')}</span>
-              {post.showPrivacy ? <span>{zhEn('私密', 'Private')}</span> : null}
-              {post.showPartVisible ? <span>部分可见</span> : null}
+              {post.showPrivacy ? (
+                <>
+                  <VqImage
+                    asset={CircleIcons.privacy}
+                    width={20}
+                    height={20}
+                    testId="circle-gallery-privacy"
+                  />
+                  <span>{zhEn('私密', 'Private')}</span>
+                </>
+              ) : null}
+              {post.showPartVisible ? (
+                <>
+                  <VqImage asset={CircleIcons.member} width={20} height={20} testId="circle-gallery-part" />
+                  <span>部分可见</span>
+                </>
+              ) : null}
               <div style={{ flex: 1 }} />
               <button
                 type="button"
