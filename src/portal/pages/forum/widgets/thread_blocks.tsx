@@ -19,6 +19,7 @@ import {
   REWARD_COLLAPSED,
   REWARD_NOTES,
   RewardState,
+  scrollBackToReward,
   ZAN_COLLAPSED,
   ZanState,
 } from './thread_blocks_state';
@@ -465,7 +466,10 @@ export const RewardWidget = observer(function RewardWidget({ c }: { c: ForumView
               if (!s.expanded) s.setExpanded(true);
               else {
                 s.setExpanded(false);
-                setTimeout(() => ref.current?.scrollIntoView({ behavior: 'smooth', block: 'start' }), 300);
+                setTimeout(
+                  () => scrollBackToReward(ref.current, c.scroller, (t) => AppLog.print(t, { tag: '打赏' })),
+                  300,
+                );
               }
             }}
             style={{ border: 'none', background: 'none', color: '#999999', fontSize: 13 }}

@@ -11,6 +11,7 @@ import {
   formatRemainingTime,
   PollState,
   RewardState,
+  scrollBackToReward,
   ZanState,
 } from './thread_blocks_state';
 
@@ -313,6 +314,31 @@ function auction(o: Record<string, unknown> = {}) {
     ...o,
   });
 }
+
+describe('back to the tipping block after its list folds', () => {
+  it.each([
+    ['the block in the page', true, true, true, ['visible 0 600']],
+    ['the block gone', false, true, true, ['to 600 600 easeInOut']],
+    ['the block that cannot be brought up', true, false, true, ['visible 0 600', 'to 600 600 easeInOut']],
+    ['no scroll view', true, true, false, []],
+  ])('%s', (_name, mounted, canShow, attached, moves) => {
+    const seen: string[] = [];
+    const scroller = {
+      attached: () => attached,
+      pixels: () => 0,
+      maxExtent: () => 2000,
+      animateTo: (to: number, ms: number, curve: string) => void seen.push(`to ${to} ${ms} ${curve}`),
+      ensureVisible: (_el: HTMLElement, at: number, ms: number) => {
+        seen.push(`visible ${at} ${ms}`);
+        return canShow;
+      },
+      listen: () => () => {},
+    };
+    const block = mounted ? ({} as HTMLElement) : null;
+    scrollBackToReward(block, scroller, () => {});
+    expect(seen).toEqual(moves);
+  });
+});
 
 describe('auction', () => {
   it.each([

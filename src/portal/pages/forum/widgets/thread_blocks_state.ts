@@ -9,7 +9,7 @@ import {
   RewardItemModel,
 } from '#/portal/generated/model/forum/view_model';
 import type { ApiResult } from '#/portal/global/client/api_response';
-import type { ForumViewController } from '../controller/forum_view_controller';
+import type { ForumViewController, ThreadScroller } from '../controller/forum_view_controller';
 
 export const ZAN_COLLAPSED = 6;
 
@@ -225,6 +225,22 @@ export class PollState {
 }
 
 export const REWARD_COLLAPSED = 5;
+export const REWARD_SCROLL_MS = 600;
+
+/**
+ * Back to the tipping block after its list folds: its top at the top of the view, or, when the
+ * block is gone or cannot be brought there, about a third of the way down the thread.
+ */
+export function scrollBackToReward(
+  block: HTMLElement | null,
+  scroller: ThreadScroller | null,
+  log: (text: string) => void,
+): void {
+  if (!scroller?.attached()) return;
+  if (block && scroller.ensureVisible(block, 0, REWARD_SCROLL_MS)) return;
+  log(block ? '打赏区滚动失败' : '打赏区不在页面上');
+  scroller.animateTo(scroller.maxExtent() * 0.3, REWARD_SCROLL_MS, 'easeInOut');
+}
 export const REWARD_NOTES = [
   '发帖辛苦啦，金币奖励！',
   '太给力了~~',
