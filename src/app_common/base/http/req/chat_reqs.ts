@@ -447,24 +447,25 @@ const OperBase = reqClass({
   path: '/chat/oper',
   method: POST,
   result: R.text,
-  params: (chatlinkid: string, oper: string) => ({ chatlinkid, oper }),
+  // A conversation without a chat link id (a group id that is no number) sends none.
+  params: (chatlinkid: string | null, oper: string) => ({ chatlinkid, oper }),
 });
 
 /** An operation on a whole conversation; built only through the named constructors. */
 export class OperReq extends OperBase {
-  private constructor(chatlinkid: string, oper: string) {
+  private constructor(chatlinkid: string | null, oper: string) {
     super(chatlinkid, oper);
   }
 
-  static report(chatlinkid: string): OperReq {
+  static report(chatlinkid: string | null): OperReq {
     return new OperReq(chatlinkid, '99');
   }
 
-  static emptyChatHistory(chatlinkid: string): OperReq {
+  static emptyChatHistory(chatlinkid: string | null): OperReq {
     return new OperReq(chatlinkid, '8');
   }
 
-  static pinChat(chatlinkid: string, pin: boolean): OperReq {
+  static pinChat(chatlinkid: string | null, pin: boolean): OperReq {
     return new OperReq(chatlinkid, pin ? '21' : '22');
   }
 

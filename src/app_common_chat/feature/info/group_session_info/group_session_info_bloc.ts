@@ -86,7 +86,7 @@ export class GroupSessionInfoBloc extends BaseBloc2<GroupSessionInfoData> {
   }
 
   async onChanged_pinChat(pin: boolean): Promise<void> {
-    const resp = await OperReq.pinChat(this.chatLinkId ?? '', pin).request();
+    const resp = await OperReq.pinChat(this.chatLinkId, pin).request();
     if (!resp.ok) return void ToastUtils.showToast(resp.msg);
     this.mData.pinned = pin;
     this.notifyDataChanged();
@@ -107,7 +107,7 @@ export class GroupSessionInfoBloc extends BaseBloc2<GroupSessionInfoData> {
       ))
     )
       return;
-    const resp = await OperReq.emptyChatHistory(this.chatLinkId ?? '').request();
+    const resp = await OperReq.emptyChatHistory(this.chatLinkId).request();
     void ToastUtils.showToast(
       resp.ok ? zhEn('群聊天记录删除成功', 'The group chat history was deleted successfully') : resp.msg,
     );
@@ -115,7 +115,7 @@ export class GroupSessionInfoBloc extends BaseBloc2<GroupSessionInfoData> {
 
   async onTap_reportGroup(): Promise<void> {
     if (!(await confirm(zhEn('确定投诉该群吗？', 'Are you sure you want to report the group?')))) return;
-    const resp = await OperReq.report(this.chatLinkId ?? '').request();
+    const resp = await OperReq.report(this.chatLinkId).request();
     void ToastUtils.showToast(
       resp.ok
         ? zhEn('举报群成功，等待后台审核', 'Report the group successfully, waiting for the background review')
