@@ -80,7 +80,7 @@ function NameLink({ name, uid, testId }: { name: string; uid: number | undefined
         e.stopPropagation();
         void CircleOpen.userInfo(uid);
       }}
-      style={{ color: primary, fontSize: 'inherit', background: 'none', border: 'none', padding: 0 }}
+      style={{ color: primary, font: 'inherit', background: 'none', border: 'none', padding: 0 }}
     >
       {name}
     </button>
