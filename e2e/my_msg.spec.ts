@@ -184,6 +184,32 @@ test('a friend request from one user shows on the other side, whose accept opens
   await receiver.context.close();
 });
 
+test('a friend blacklisted from the profile opened by the avatar leaves the list; the search field stays', async ({
+  browser,
+}) => {
+  // yanglei's only friend is zhangwei.
+  const { page, errors, context } = await loggedIn(browser, 'yanglei');
+  await page.getByTestId('appx-tab-msg').click();
+  await page.getByTestId('find-friends').click();
+  const row = page.getByTestId('friend-10001');
+  await expect(row).toContainText('zhangwei');
+  await row.getByRole('button', { name: '头像' }).click();
+  await expect(page.getByTestId('person-name')).toHaveText('zhangwei');
+  await page.getByTestId('person-blacklist').click();
+  await expect(page.getByText('拉黑成功')).toBeVisible();
+  await page.goBack();
+  await expect(page.getByTestId('friend-page')).toBeVisible();
+  await expect(page.getByTestId('friend-10001')).toHaveCount(0);
+  // "暂无好友" is what a load finds; a friend leaving keeps the field, over an empty list.
+  await expect(page.getByTestId('friend-search')).toBeVisible();
+  await expect(page.getByText('暂无好友')).toHaveCount(0);
+  await page.getByTestId('friend-search').fill('zhang');
+  await expect(page.getByTestId('friend-10001')).toHaveCount(0);
+  await shot(page, 'friends-last-one-left');
+  expect(errors).toEqual([]);
+  await context.close();
+});
+
 test('system notices show as bubbles and open their targets', async ({ browser }) => {
   const { page, errors, context } = await loggedIn(browser, 'zhangwei');
   await page.getByTestId('appx-tab-msg').click();

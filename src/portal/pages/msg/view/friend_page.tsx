@@ -80,13 +80,49 @@ function FriendRow({ row, controller }: { row: FriendModel; controller: FriendCo
   );
 }
 
-/** "/friend": the friends A-Z with a search field and an index bar. */
-export const FriendPage = observer(function FriendPage() {
-  const c = useFind(FriendController);
+/** The search field over the A-Z list; it follows the rows of a search, the page around it does not. */
+const FriendListBody = observer(function FriendListBody({ c }: { c: FriendController }) {
   const rows = c.friendList;
   const units = typeof window === 'undefined' ? 1 : window.innerWidth / 360;
   const screenHeight = typeof window === 'undefined' ? 800 : window.innerHeight;
   const cellHeight = indexBarItemHeight(c.indexList.length, screenHeight) / units;
+  return (
+    <div style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+      <SearchField onChange={(t) => c.searchFriend(t)} />
+      <AzListView
+        testId="friend-list"
+        items={rows}
+        indexLetters={c.indexList}
+        barOptions={{ ...KIT_INDEX_BAR_OPTIONS, cellHeight }}
+        headerBuilder={(i) => (
+          <div
+            style={{
+              height: w(AZ_HEADER_HEIGHT),
+              background: '#F3F4F5',
+              display: 'flex',
+              alignItems: 'center',
+              padding: `0 ${w(15)}`,
+              fontWeight: 700,
+              fontSize: sp(16),
+              color: '#333333',
+            }}
+          >
+            {rows[i]?.getSuspensionTag()}
+          </div>
+        )}
+        itemBuilder={(i) => (rows[i] ? <FriendRow row={rows[i]} controller={c} /> : null)}
+      />
+    </div>
+  );
+});
+
+/**
+ * "/friend": the friends A-Z with a search field and an index bar. Whether the
+ * user has no friends is decided by the load: removing the last one from its
+ * profile leaves the search field over an empty list, so a search still works.
+ */
+export const FriendPage = observer(function FriendPage() {
+  const c = useFind(FriendController);
   let body = null;
   if (c.loadFailed)
     body = (
@@ -99,36 +135,9 @@ export const FriendPage = observer(function FriendPage() {
         <CentredText text="加载失败，点击重试" />
       </button>
     );
+  // allFriends is plain on purpose: this choice is remade when a load ends, not when a friend leaves.
   else if (!c.isLoading && c.allFriends.length === 0) body = <CentredText text="暂无好友" />;
-  else if (!c.isLoading)
-    body = (
-      <div style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-        <SearchField onChange={(t) => c.searchFriend(t)} />
-        <AzListView
-          testId="friend-list"
-          items={rows}
-          indexLetters={c.indexList}
-          barOptions={{ ...KIT_INDEX_BAR_OPTIONS, cellHeight }}
-          headerBuilder={(i) => (
-            <div
-              style={{
-                height: w(AZ_HEADER_HEIGHT),
-                background: '#F3F4F5',
-                display: 'flex',
-                alignItems: 'center',
-                padding: `0 ${w(15)}`,
-                fontWeight: 700,
-                fontSize: sp(16),
-                color: '#333333',
-              }}
-            >
-              {rows[i]?.getSuspensionTag()}
-            </div>
-          )}
-          itemBuilder={(i) => (rows[i] ? <FriendRow row={rows[i]} controller={c} /> : null)}
-        />
-      </div>
-    );
+  else if (!c.isLoading) body = <FriendListBody c={c} />;
   return (
     <QemScaffold
       title="我的好友"
