@@ -31,7 +31,9 @@ const login = (uid: string) =>
   });
 
 /** The comment section of a thread page whose first page holds the head post, two replies and an advert between them. */
-function section(o: { group?: Record<string, string>; isadmin?: string; uid?: string; more?: number } = {}) {
+function section(
+  o: { group?: Record<string, string>; isadmin?: string; uid?: string; more?: number; avatar?: string } = {},
+) {
   const json = viewJson({ pids: ['10'], headFirst: true });
   json.postlist = [
     ...(json.postlist as unknown[]),
@@ -41,6 +43,7 @@ function section(o: { group?: Record<string, string>; isadmin?: string; uid?: st
       iphone: '1',
       android: '0',
       app_id: '来自桐湾 iPhone 客户端',
+      ...(o.avatar !== undefined ? { avatar: o.avatar } : {}),
     }),
     postJson('90', {
       tid: '5001',
@@ -205,5 +208,11 @@ describe('comment section', () => {
     fireEvent.click(within(await screen.findByTestId('comment-sheet')).getByRole('button', { name: '修改' }));
     await waitFor(() => expect(toast).toHaveBeenCalledWith(told));
     expect(commentHandlerOf(c).showCommentTool).toBe(false);
+  });
+
+  it('a reply whose avatar cannot be loaded shows the default avatar', () => {
+    section({ avatar: 'javascript:alert(1)' });
+    expect(within(replies()[0]).getByTestId('default-avatar')).toBeTruthy();
+    expect(within(replies()[0]).queryByTestId('image-error')).toBeNull();
   });
 });

@@ -29,6 +29,7 @@ import {
   toggleCommentLike,
 } from '../view/handlers/comment_list_rules';
 import { commentHandlerOf } from './comment_tool';
+import { defaultAvatar } from './default_avatar';
 import { DeviceTypeIcon } from './device_type_icon';
 import { ForumDetailFootAd } from './forum_detail_foot_ad';
 import { OrderButton } from './order_button';
@@ -171,7 +172,13 @@ const CommentItem = observer(function CommentItem({
         }}
         style={{ border: 'none', background: 'none', padding: 0, flex: 'none', alignSelf: 'flex-start' }}
       >
-        <NetworkImage url={anonymous ? '' : (post.avatar ?? '')} width={40} height={40} borderRadius={20} />
+        <NetworkImage
+          url={anonymous ? '' : (post.avatar ?? '')}
+          width={40}
+          height={40}
+          borderRadius={20}
+          errorBuilder={defaultAvatar(40)}
+        />
       </button>
       <div style={{ flex: 1, minWidth: 0 }}>
         <div style={{ display: 'flex', alignItems: 'center', gap: 6 }}>

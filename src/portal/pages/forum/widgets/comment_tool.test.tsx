@@ -125,4 +125,9 @@ describe('reply composer', () => {
     expect(screen.queryByTestId('comment-fullscreen')).toBeNull();
     expect(input().value).toBe(after);
   });
+
+  it('an avatar that cannot be loaded shows the default avatar', () => {
+    composer({ avatar: 'javascript:alert(1)' });
+    expect(screen.getByTestId('default-avatar')).toBeTruthy();
+  });
 });

@@ -14,6 +14,7 @@ import { loading } from '#/portal/global/widgets/on_future';
 import { PortalNav } from '#/portal/global/widgets/portal_nav';
 import { useOverlay } from '#/toolkit/overlay';
 import type { ForumViewController } from '../controller/forum_view_controller';
+import { defaultAvatar } from './default_avatar';
 import {
   PollState,
   REWARD_COLLAPSED,
@@ -326,7 +327,13 @@ const RewardSheetBody = observer(function RewardSheetBody({
         ✕
       </button>
       <div style={{ display: 'flex', justifyContent: 'center', margin: '4px 0 16px' }}>
-        <NetworkImage url={avatar} width={60} height={60} borderRadius={30} />
+        <NetworkImage
+          url={avatar}
+          width={60}
+          height={60}
+          borderRadius={30}
+          errorBuilder={defaultAvatar(60)}
+        />
       </div>
       <div style={{ display: 'flex', flexWrap: 'wrap', gap: 15, justifyContent: 'center' }}>
         {s.amounts.map((a) =>
@@ -440,7 +447,13 @@ export const RewardWidget = observer(function RewardWidget({ c }: { c: ForumView
               onClick={() => void PortalNav.toNamed('/person', { userid: t.uid })}
               style={{ border: 'none', background: 'none', padding: 0 }}
             >
-              <NetworkImage url={t.avatar} width={40} height={40} borderRadius={20} />
+              <NetworkImage
+                url={t.avatar}
+                width={40}
+                height={40}
+                borderRadius={20}
+                errorBuilder={defaultAvatar(40)}
+              />
             </button>
             <div style={{ flex: 1, minWidth: 0 }}>
               <div style={{ fontSize: 14, color: '#333333' }}>
