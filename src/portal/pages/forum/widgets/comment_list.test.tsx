@@ -1,5 +1,5 @@
-import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { makeAutoObservable } from 'mobx';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { makeAutoObservable, runInAction } from 'mobx';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ForumViewModel } from '#/portal/generated/model/forum/view_model';
 import { LoginModel } from '#/portal/generated/model/user/login_model';
@@ -32,9 +32,17 @@ const login = (uid: string) =>
 
 /** The comment section of a thread page whose first page holds the head post, two replies and an advert between them. */
 function section(
-  o: { group?: Record<string, string>; isadmin?: string; uid?: string; more?: number; avatar?: string } = {},
+  o: {
+    group?: Record<string, string>;
+    isadmin?: string;
+    uid?: string;
+    more?: number;
+    avatar?: string;
+    special?: string;
+    rewardPrice?: string;
+  } = {},
 ) {
-  const json = viewJson({ pids: ['10'], headFirst: true });
+  const json = viewJson({ pids: ['10'], headFirst: true, special: o.special });
   json.postlist = [
     ...(json.postlist as unknown[]),
     postJson('11', {
@@ -60,6 +68,7 @@ function section(
   json.isadmin = o.isadmin ?? '0';
   const vm = ForumViewModel.fromJson(json);
   const keys = new Map<string, { current: HTMLElement | null }>();
+  const reGetThread = vi.fn(async () => {});
   const c = makeAutoObservable({
     viewModel: vm,
     thread: vm.thread,
@@ -68,7 +77,7 @@ function section(
     loginModel: o.uid ? login(o.uid) : null,
     replies: '2',
     orderType: '2',
-    rewardPrice: '0',
+    rewardPrice: o.rewardPrice ?? '0',
     isJumping: false,
     hasMore: false,
     isLoadingMore: false,
@@ -79,6 +88,7 @@ function section(
     },
     transToLogin: vi.fn(async () => {}),
     orderThread: vi.fn(),
+    reGetThread,
   }) as unknown as ForumViewController;
   const overlay = new Overlay();
   const media = new MediaHandler({
@@ -103,7 +113,7 @@ function section(
       <CommentList ctx={ctx} />
     </OverlayHost>,
   );
-  return { c, ctx, overlay, keys };
+  return { c, ctx, overlay, keys, reGetThread };
 }
 
 const replies = () => screen.getAllByTestId('thread-reply');
@@ -214,5 +224,59 @@ describe('comment section', () => {
     section({ avatar: 'javascript:alert(1)' });
     expect(within(replies()[0]).getByTestId('default-avatar')).toBeTruthy();
     expect(within(replies()[0]).queryByTestId('image-error')).toBeNull();
+  });
+
+  it.each([
+    ['page 1 without replies', { head: true }, [], '- 评论已全部加载完成 -'],
+    ['an empty page', { empty: true }, ['暂无评论，快来发表第一条评论吧！'], null],
+    ['a page jump under way', { isJumping: true }, ['正在加载评论...'], null],
+    ['more to come', { hasMore: true }, [], '上拉加载更多'],
+    ['more loading', { hasMore: true, isLoadingMore: true }, [], null],
+  ])('the list on %s', (_name, o, notes, footer) => {
+    const { c } = section();
+    act(() =>
+      runInAction(() => {
+        const cc = c as unknown as Record<string, unknown>;
+        if ('head' in o) cc.postList = c.postList.slice(0, 1);
+        if ('empty' in o) cc.postList = [];
+        Object.assign(cc, { isJumping: false, hasMore: false, isLoadingMore: false }, o);
+        delete cc.head;
+        delete cc.empty;
+      }),
+    );
+    const shownNotes = [...list().querySelectorAll('.tw-fv-listnote')].map((n) => n.textContent);
+    const entries = screen.queryAllByTestId('thread-reply').length;
+    expect(entries).toBe(o.head || o.empty || o.isJumping ? 0 : 2);
+    expect(
+      shownNotes.filter((t) => !['- 评论已全部加载完成 -', '上拉加载更多', '加载中...'].includes(t ?? '')),
+    ).toEqual(notes);
+    const ends = shownNotes.filter((t) => ['- 评论已全部加载完成 -', '上拉加载更多'].includes(t ?? ''));
+    expect(ends).toEqual(footer === null ? [] : [footer]);
+  });
+
+  it.each([
+    ['a price of 50', '50', 2],
+    ['a price of 0', '0', 0],
+    ['a negative price', '-50', 0],
+  ])(
+    'the asker of a reward question with %s sees its best-answer buttons: %s, %i',
+    (_name, price, buttons) => {
+      section({ uid: '10001', special: '3', rewardPrice: price });
+      expect(screen.queryAllByRole('button', { name: '最佳答案' })).toHaveLength(buttons);
+    },
+  );
+
+  it('a chosen best answer hides every best-answer button before the thread reloads', async () => {
+    const chose = vi
+      .spyOn(ForumClient, 'rewardBestAnswer')
+      .mockResolvedValue(success(ApiResponse.of('1'), ApiResponse.of('1')) as never);
+    const toast = vi.spyOn(AppToast, 'showToast').mockImplementation(() => {});
+    const { c, reGetThread } = section({ uid: '10001', special: '3', rewardPrice: '50' });
+    fireEvent.click(within(replies()[1]).getByRole('button', { name: '最佳答案' }));
+    await waitFor(() => expect(reGetThread).toHaveBeenCalledTimes(1));
+    expect(chose).toHaveBeenCalledWith({ pid: '12', tid: '1001' });
+    expect(c.rewardPrice).toBe('-50');
+    expect(toast).toHaveBeenCalledWith('最佳答案已选中');
+    expect(screen.queryAllByRole('button', { name: '最佳答案' })).toHaveLength(0);
   });
 });
