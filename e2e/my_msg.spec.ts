@@ -403,7 +403,16 @@ test('the lab page counts its switches and resets them; the test page reports; a
   await expect(page.getByTestId('firebase-test-page')).toBeVisible();
   await page.getByTestId('fb-basic').click();
   await expect(page.getByTestId('fb-snackbar')).toHaveText('✅ 测试事件已发送');
+  await page.getByRole('button', { name: '设置用户属性', exact: true }).click();
+  await expect(page.getByTestId('fb-snackbar')).toHaveText('✅ 用户属性已设置');
   await shot(page, 'firebase-test');
+  // "取消" in the crash dialog closes it and raises nothing.
+  await page.getByRole('button', { name: '测试崩溃（会关闭应用）', exact: true }).click();
+  const crashDialog = page.getByRole('dialog');
+  await expect(crashDialog).toContainText('⚠️ 确认测试崩溃');
+  await crashDialog.getByRole('button', { name: '取消', exact: true }).click();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await page.waitForTimeout(700);
   await page.goBack();
 
   await page.evaluate(() => window.__vqOpenMyRoute?.('/myCf', { uid: '10003' }));

@@ -18,12 +18,23 @@ const BLUE = '#2196F3';
 const ORANGE = '#FF9800';
 const RED = '#F44336';
 
+/** A glyph standing for a button's icon: drawn, not part of the button's name. */
+function Glyph({ text }: { text: string }) {
+  return (
+    <span aria-hidden="true" style={{ marginRight: w(8) }}>
+      {text}
+    </span>
+  );
+}
+
 function TestButton({
+  icon,
   label,
   onTap,
   color = '#333333',
   testId,
 }: {
+  icon: string;
   label: string;
   onTap: () => void;
   color?: string;
@@ -48,6 +59,7 @@ function TestButton({
         cursor: 'pointer',
       }}
     >
+      <Glyph text={icon} />
       {label}
     </button>
   );
@@ -69,7 +81,8 @@ function FilledButton({ label, color, onTap }: { label: string; color: string; o
         fontSize: sp(15),
       }}
     >
-      ❓ {label}
+      <Glyph text="❓" />
+      {label}
     </button>
   );
 }
@@ -154,31 +167,37 @@ export function FirebaseTestPage() {
                 📊 Analytics 测试事件
               </div>
               <TestButton
-                label="✔ 测试基本事件"
+                icon="✔"
+                label="测试基本事件"
                 testId="fb-basic"
                 onTap={run(async () => analytics()?.testAnalytics(), '✅ 测试事件已发送')}
               />
               <TestButton
-                label="🖥 测试屏幕浏览"
+                icon="🖥"
+                label="测试屏幕浏览"
                 onTap={run(
                   async () => analytics()?.logScreenView('test_page', 'FirebaseTestPage'),
                   '✅ 屏幕浏览事件已发送',
                 )}
               />
               <TestButton
-                label="↪ 测试登录事件"
+                icon="↪"
+                label="测试登录事件"
                 onTap={run(async () => analytics()?.logLogin(), '✅ 登录事件已发送')}
               />
               <TestButton
-                label="🔍 测试搜索事件"
+                icon="🔍"
+                label="测试搜索事件"
                 onTap={run(async () => analytics()?.logSearch(), '✅ 搜索事件已发送')}
               />
               <TestButton
-                label="⤴ 测试分享事件"
+                icon="⤴"
+                label="测试分享事件"
                 onTap={run(async () => analytics()?.logShare(), '✅ 分享事件已发送')}
               />
               <TestButton
-                label="👤 设置用户属性"
+                icon="👤"
+                label="设置用户属性"
                 onTap={run(async () => {
                   await analytics()?.setUserProperty();
                   await analytics()?.setUserId();
@@ -216,7 +235,10 @@ export function FirebaseTestPage() {
                   marginBottom: w(12),
                 }}
               >
-                <div style={{ color: ORANGE, fontWeight: 700 }}>⚠ 注意事项</div>
+                <div style={{ color: ORANGE, fontWeight: 700 }}>
+                  <Glyph text="⚠" />
+                  注意事项
+                </div>
                 <div style={{ fontSize: sp(12), lineHeight: 1.5, whiteSpace: 'pre-line', marginTop: w(6) }}>
                   {
                     '• Crashlytics 仅在 Release 模式下启用\n• Debug 模式下的测试不会上报到 Firebase\n• 测试崩溃会导致应用关闭\n• 崩溃报告可能需要几分钟才能在控制台显示'
@@ -224,12 +246,14 @@ export function FirebaseTestPage() {
                 </div>
               </div>
               <TestButton
-                label="🐞 测试非致命错误"
+                icon="🐞"
+                label="测试非致命错误"
                 color={ORANGE}
                 onTap={run(async () => crash()?.testNonFatalError(), '✅ 非致命错误已记录')}
               />
               <TestButton
-                label="⚠ 测试崩溃（会关闭应用）"
+                icon="⚠"
+                label="测试崩溃（会关闭应用）"
                 color={RED}
                 onTap={() =>
                   setDialog({
