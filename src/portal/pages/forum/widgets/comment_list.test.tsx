@@ -226,32 +226,34 @@ describe('comment section', () => {
     expect(within(replies()[0]).queryByTestId('image-error')).toBeNull();
   });
 
-  it.each([
-    ['page 1 without replies', { head: true }, [], '- 评论已全部加载完成 -'],
-    ['an empty page', { empty: true }, ['暂无评论，快来发表第一条评论吧！'], null],
-    ['a page jump under way', { isJumping: true }, ['正在加载评论...'], null],
-    ['more to come', { hasMore: true }, [], '上拉加载更多'],
-    ['more loading', { hasMore: true, isLoadingMore: true }, [], null],
-  ])('the list on %s', (_name, o, notes, footer) => {
+  type ListState = {
+    posts?: 'head' | 'none';
+    isJumping?: boolean;
+    hasMore?: boolean;
+    isLoadingMore?: boolean;
+  };
+  it.each<[string, ListState, number, string[], string | null]>([
+    ['page 1 without replies', { posts: 'head' }, 0, [], '- 评论已全部加载完成 -'],
+    ['an empty page', { posts: 'none' }, 0, ['暂无评论，快来发表第一条评论吧！'], null],
+    ['a page jump under way', { isJumping: true }, 0, ['正在加载评论...'], null],
+    ['more to come', { hasMore: true }, 2, [], '上拉加载更多'],
+    ['more loading', { hasMore: true, isLoadingMore: true }, 2, [], null],
+  ])('the list on %s', (_name, o, entries, notes, footer) => {
     const { c } = section();
+    const { posts, ...flags } = o;
     act(() =>
       runInAction(() => {
         const cc = c as unknown as Record<string, unknown>;
-        if ('head' in o) cc.postList = c.postList.slice(0, 1);
-        if ('empty' in o) cc.postList = [];
-        Object.assign(cc, { isJumping: false, hasMore: false, isLoadingMore: false }, o);
-        delete cc.head;
-        delete cc.empty;
+        if (posts === 'head') cc.postList = c.postList.slice(0, 1);
+        if (posts === 'none') cc.postList = [];
+        Object.assign(cc, { isJumping: false, hasMore: false, isLoadingMore: false }, flags);
       }),
     );
-    const shownNotes = [...list().querySelectorAll('.tw-fv-listnote')].map((n) => n.textContent);
-    const entries = screen.queryAllByTestId('thread-reply').length;
-    expect(entries).toBe(o.head || o.empty || o.isJumping ? 0 : 2);
-    expect(
-      shownNotes.filter((t) => !['- 评论已全部加载完成 -', '上拉加载更多', '加载中...'].includes(t ?? '')),
-    ).toEqual(notes);
-    const ends = shownNotes.filter((t) => ['- 评论已全部加载完成 -', '上拉加载更多'].includes(t ?? ''));
-    expect(ends).toEqual(footer === null ? [] : [footer]);
+    const shownNotes = [...list().querySelectorAll('.tw-fv-listnote')].map((n) => n.textContent ?? '');
+    const ending = ['- 评论已全部加载完成 -', '上拉加载更多'];
+    expect(screen.queryAllByTestId('thread-reply')).toHaveLength(entries);
+    expect(shownNotes.filter((t) => !ending.includes(t) && t !== '加载中...')).toEqual(notes);
+    expect(shownNotes.filter((t) => ending.includes(t))).toEqual(footer === null ? [] : [footer]);
   });
 
   it.each([
