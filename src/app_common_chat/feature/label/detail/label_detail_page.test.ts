@@ -1,0 +1,36 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { LabelLabellistReq } from '#/app_common/base/http/req/circle_reqs';
+import { type ImHttpHarness, StandInLoginReq } from '../../../../../dev_server/im_http/harness';
+import { freshKitClient, startWholeStandIn } from '../../../../../test/fixtures/kit_stand_in';
+import { LabelItemData } from '../label_data';
+import { LabelDetailPageArg } from '../manage/label_manage_state';
+import { LabelDetailPageState } from './label_detail_page';
+
+let h: ImHttpHarness;
+beforeAll(async () => {
+  h = await startWholeStandIn();
+});
+afterAll(() => h.close());
+beforeEach(async () => {
+  await freshKitClient(h);
+  expect((await new StandInLoginReq('zhangwei').request()).ok).toBe(true);
+});
+
+describe('label detail page', () => {
+  it('removing the last members leaves the label empty, here and in the list read again', async () => {
+    // zhangwei's label 羽毛球 holds one friend.
+    const item = new LabelItemData({ id: '30002', name: '羽毛球' });
+    const s = new LabelDetailPageState();
+    await s._init(new LabelDetailPageArg(item, true));
+    expect(s.getListData().map((u) => u.name)).toEqual(['王芳']);
+
+    s.setEdit(true);
+    for (const u of s.getListData()) u.isChecked = true;
+    await s._reqDelUsersFromLabel();
+    expect([s.myData.isEdit, s.getListData(), item.userCount]).toEqual([false, [], 0]);
+
+    const listed = (await new LabelLabellistReq().request()).data ?? [];
+    const again = LabelItemData.fromLabelLabellistEntity(listed.find((l) => l.id === '30002')!);
+    expect([again.userCount, again.userNames]).toEqual([0, '']);
+  });
+});
