@@ -64,6 +64,11 @@ export interface Settings {
    * one site the love link's uid and token are sent to. Empty: none outside ours.
    */
   portalLoveWebOrigin: string;
+  /** The application's package identifier, as the analytics debug command names it. */
+  appPackageId: string;
+  /** The analytics project the test page sends to, and the console a tester reads it in. */
+  firebaseProjectName: string;
+  firebaseConsoleUrl: string;
   /** The country page's partner contacts and the separate US site. */
   portalContactEmail: string;
   portalContactPhone: string;
@@ -126,6 +131,9 @@ export const defaultSettings: Settings = {
   portalWebRoot: '',
   portalLoveLinkPrefix: 'qemlove',
   portalLoveWebOrigin: '',
+  appPackageId: 'com.tongwan.app',
+  firebaseProjectName: 'tongwan-app',
+  firebaseConsoleUrl: 'https://console.firebase.google.com/',
   portalContactEmail: 'partner@tongwan.example',
   portalContactPhone: '+33 1 86 95 20 00',
   portalUsSiteUrl: 'https://us.tongwan.example/',

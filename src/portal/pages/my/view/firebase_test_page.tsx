@@ -1,4 +1,5 @@
 import { type ReactNode, useState } from 'react';
+import { settings } from '#/platform/settings';
 import {
   FirebaseAnalyticsService,
   FirebaseCrashlyticsService,
@@ -7,12 +8,11 @@ import { QemScaffold } from '#/portal/global/widgets/base_vq/qem_scaffold';
 import { useRegistry } from '#/toolkit';
 import { sp, w } from '#/toolkit/screen';
 
-/** Where a tester looks for the results; build settings of the analytics project. */
-export const FIREBASE_TEST_SETTINGS = {
-  packageId: 'com.tongwan.app',
-  consoleUrl: 'https://console.firebase.google.com/',
-  projectName: 'tongwan-app',
-};
+/** Where a tester looks for the results: build settings of the analytics project. */
+function firebaseTestSettings() {
+  const s = settings();
+  return { packageId: s.appPackageId, consoleUrl: s.firebaseConsoleUrl, projectName: s.firebaseProjectName };
+}
 
 const BLUE = '#2196F3';
 const ORANGE = '#FF9800';
@@ -127,7 +127,7 @@ export function FirebaseTestPage() {
       showSnackBar(text);
     })();
   const close = () => setDialog(null);
-  const s = FIREBASE_TEST_SETTINGS;
+  const s = firebaseTestSettings();
   return (
     <QemScaffold
       title="Firebase 测试"
