@@ -297,6 +297,19 @@ describe('forms', () => {
     expect(h.showCommentTool).toBe(reply === 'refused');
   });
 
+  it.each([
+    ['a reward', { rewardflag: '1', rewardinfo: { amount: '5' } }, 'reward 5'],
+    ['a reward flag without its amount', { rewardflag: '1' }, 'success 评论成功'],
+  ])('a reply that earns %s: the new reply is shown and the reader told once', async (_name, extra, told) => {
+    const c = page();
+    const f = fake({ reply: { pid: '30001', tid: '1005', number: '4', checkflag: '0', ...extra } });
+    const h = new CommentHandler(c, f.deps);
+    h.showCommentInput();
+    await h.onCommentSend({ message: '这是一条正常的回复' });
+    expect(f.seen.filter((e) => e.startsWith('reward') || e.startsWith('success'))).toEqual([told]);
+    expect([c.postList.at(-1)?.pid, c.replies, h.showCommentTool]).toEqual(['30001', '3', false]);
+  });
+
   it('a failed upload posts nothing and keeps the composer open', async () => {
     const c = page();
     const f = fake({ upload: 'fail' });
