@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react';
+import { fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { CircleAddcirclecmdReqArg } from '#/app_common/base/http/req/circle_reqs';
 import { AppI18n } from '#/app_common/base/i18n/app_i18n';
@@ -44,6 +44,9 @@ describe('a comment row of a post', () => {
     const row = screen.getByTestId('circle-comment');
     expect(row.textContent?.includes('回复')).toBe(prefixed);
     expect(screen.queryByTestId('circle-comment-tonick') !== null).toBe(prefixed);
+    // The prefix runs on the text's own first line and folds with it.
+    const text = within(row).getByTestId('circle-text');
+    expect(text.textContent?.includes('回复')).toBe(prefixed);
   });
 
   it('the commenter and the user replied to open their profiles, without starting a reply', () => {

@@ -162,15 +162,18 @@ function CommentRow({
           <NameLink testId="circle-comment-nick" name={c.nick ?? ''} uid={c.uid} />
           <span style={{ color: GREY, fontSize: sp(11) }}>{c.time}</span>
         </div>
-        <div style={{ fontSize: sp(14) }}>
-          {reply ? (
-            <span>
-              回复
-              <NameLink testId="circle-comment-tonick" name={`${c.tonick ?? ''}: `} uid={c.touid} />
-            </span>
-          ) : null}
-          <TextMaxLinesWidget text={c.content ?? ''} fontSize={14} />
-        </div>
+        <TextMaxLinesWidget
+          text={c.content ?? ''}
+          fontSize={14}
+          prefix={
+            reply ? (
+              <span>
+                回复
+                <NameLink testId="circle-comment-tonick" name={`${c.tonick ?? ''}: `} uid={c.touid} />
+              </span>
+            ) : null
+          }
+        />
       </div>
     </div>
   );

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState } from 'react';
+import { type ReactNode, useLayoutEffect, useRef, useState } from 'react';
 import { zhEn } from '#/app_common/base/widget/dialog_smart/zh_en';
 import { primary, sp, w } from '#/app_common/base/widget/style';
 
@@ -10,14 +10,19 @@ export function SpaceHorizontalWidget() {
   return <div style={{ width: w(12), flexShrink: 0 }} />;
 }
 
-/** Text folded at `maxLines` behind a "全文" link; once expanded it stays open. Plain text only. */
+/**
+ * Text folded at `maxLines` behind a "全文" link; once expanded it stays open. Plain text only,
+ * after an optional `prefix` that runs on its first line and folds with it.
+ */
 export function TextMaxLinesWidget({
   text,
   maxLines = 3,
   color = '#333333',
   fontSize = 15,
+  prefix,
 }: {
   text: string;
+  prefix?: ReactNode;
   maxLines?: number;
   color?: string;
   fontSize?: number;
@@ -48,6 +53,7 @@ export function TextMaxLinesWidget({
             : { whiteSpace: 'pre-wrap', wordBreak: 'break-word' }
         }
       >
+        {prefix}
         {text}
       </div>
       {clamp && overflows ? (
