@@ -300,6 +300,18 @@ test('fans, follows with the two-tap unfollow, own threads and replies, favourit
   await action.click();
   await expect(action).toHaveText('确定取消');
   await shot(page, 'follow-confirm');
+  // A tap on the row elsewhere takes the confirmation back and closes the pane.
+  const open = (await row.boundingBox())!;
+  await page.mouse.click(open.x + open.width * 0.6, open.y + open.height / 2);
+  await expect(row).not.toHaveAttribute('data-open', '');
+  await expect(action).toHaveText('取消关注');
+  await page.mouse.move(box.x + box.width - 20, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width - 140, box.y + box.height / 2, { steps: 8 });
+  await page.mouse.up();
+  await expect(row).toHaveAttribute('data-open', '');
+  await action.click();
+  await expect(action).toHaveText('确定取消');
   await action.click();
   await expect(page.getByText('取消关注成功')).toBeVisible();
   await expect(page.getByTestId('follow-10002')).toHaveCount(0);

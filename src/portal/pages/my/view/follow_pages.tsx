@@ -164,23 +164,26 @@ function FollowRow({ friend, controller }: { friend: Friend; controller: MyFollo
         }}
       >
         <Avatar url={friend.avatar} onTap={() => void openPerson(friend.uid)} />
-        <button
-          type="button"
-          onClick={(e) => {
-            e.stopPropagation();
-            void openPerson(friend.uid);
-          }}
-          style={{
-            flex: 1,
-            minWidth: 0,
-            border: 'none',
-            background: 'transparent',
-            padding: 0,
-            textAlign: 'left',
-          }}
-        >
-          <NameLines friend={friend} />
-        </button>
+        {/* The name opens the profile as far as its text reaches; the rest of the row takes a confirmation back. */}
+        <div style={{ flex: 1, minWidth: 0, display: 'flex' }}>
+          <button
+            type="button"
+            onClick={(e) => {
+              e.stopPropagation();
+              void openPerson(friend.uid);
+            }}
+            style={{
+              minWidth: 0,
+              maxWidth: '100%',
+              border: 'none',
+              background: 'transparent',
+              padding: 0,
+              textAlign: 'left',
+            }}
+          >
+            <NameLines friend={friend} />
+          </button>
+        </div>
       </div>
     </div>
   );
