@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { makeAutoObservable, runInAction } from 'mobx';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { RecordingSystemUi, systemUiPort } from '#/platform/system_ui';
 import { ForumViewModel } from '#/portal/generated/model/forum/view_model';
 import { LoginModel } from '#/portal/generated/model/user/login_model';
 import { ApiException, ApiResponse, success } from '#/portal/global/client/api_response';
@@ -38,6 +39,7 @@ function section(
     uid?: string;
     more?: number;
     avatar?: string;
+    message?: string;
     special?: string;
     rewardPrice?: string;
   } = {},
@@ -52,6 +54,7 @@ function section(
       android: '0',
       app_id: '来自桐湾 iPhone 客户端',
       ...(o.avatar !== undefined ? { avatar: o.avatar } : {}),
+      ...(o.message !== undefined ? { message: o.message } : {}),
     }),
     postJson('90', {
       tid: '5001',
@@ -280,5 +283,30 @@ describe('comment section', () => {
     expect(c.rewardPrice).toBe('-50');
     expect(toast).toHaveBeenCalledWith('最佳答案已选中');
     expect(screen.queryAllByRole('button', { name: '最佳答案' })).toHaveLength(0);
+  });
+
+  it.each([
+    ['a quote block alone', '[quote]楼上说得对[/quote]', 'success 评论内容已复制到剪贴板', ''],
+    [
+      'a link tag',
+      '看这里[url=https://a.example/x]链接[/url]',
+      'success 评论内容已复制到剪贴板',
+      '看这里https://a.example/x',
+    ],
+    ['no words at all', '', 'toast 评论内容为空', undefined],
+  ])('复制评论 of %s', async (_name, message, told, copied) => {
+    const ui = new RecordingSystemUi();
+    systemUiPort.set(ui);
+    const seen: string[] = [];
+    vi.spyOn(AppToast, 'showToast').mockImplementation((t) => void seen.push(`toast ${String(t)}`));
+    vi.spyOn(AppToast, 'showSuccess').mockImplementation((t) => void seen.push(`success ${String(t)}`));
+    section({ message });
+    fireEvent.click(within(replies()[0]).getByRole('button', { name: '更多操作' }));
+    fireEvent.click(
+      within(await screen.findByTestId('comment-sheet')).getByRole('button', { name: '复制评论' }),
+    );
+    await waitFor(() => expect(seen).toEqual([told]));
+    expect(ui.record.clipboard).toBe(copied);
+    systemUiPort.reset();
   });
 });
