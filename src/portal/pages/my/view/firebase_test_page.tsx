@@ -1,4 +1,4 @@
-import { type ReactNode, useState } from 'react';
+import { type ReactNode, useRef, useState } from 'react';
 import { settings } from '#/platform/settings';
 import {
   FirebaseAnalyticsService,
@@ -113,13 +113,16 @@ interface DialogSpec {
 /** Sends fixed test events and reports through the analytics and crash-report services. Dev builds only. */
 export function FirebaseTestPage() {
   const registry = useRegistry();
-  const [snack, setSnack] = useState<string | null>(null);
+  const [snack, setSnack] = useState<{ text: string; id: number } | null>(null);
+  const shown = useRef(0);
   const [dialog, setDialog] = useState<DialogSpec | null>(null);
   const analytics = () => registry.tryFind(FirebaseAnalyticsService);
   const crash = () => registry.tryFind(FirebaseCrashlyticsService);
   const showSnackBar = (text: string) => {
-    setSnack(text);
-    setTimeout(() => setSnack((s) => (s === text ? null : s)), 2000);
+    // Each showing lasts its own 2 s: a second press of the same button is not cut short by the first.
+    const id = ++shown.current;
+    setSnack({ text, id });
+    setTimeout(() => setSnack((s) => (s?.id === id ? null : s)), 2000);
   };
   const run = (calls: () => Promise<unknown>, text: string) => () =>
     void (async () => {
@@ -310,7 +313,7 @@ export function FirebaseTestPage() {
                 fontSize: sp(14),
               }}
             >
-              {snack}
+              {snack.text}
             </div>
           )}
           {dialog && (
