@@ -200,6 +200,8 @@ export function JoinGroupApplyInfoPageView() {
             {apply?.status === 1 && (
               <VqButton
                 text={zhEn('已同意', 'Already agreed')}
+                // Nothing is left to do: it reads as done, not as an action.
+                enabled={false}
                 radius={8}
                 constraints={{ minWidth: 134, minHeight: 48 }}
               />
