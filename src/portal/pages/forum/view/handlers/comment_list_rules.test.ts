@@ -139,4 +139,27 @@ describe('reply likes', () => {
     await toggleCommentLike(c, c.postList[1], b.d);
     expect([c.postList[1].issupport, c.postList[1].support]).toEqual(['0', '3']);
   });
+
+  it('the answer lands on the list as it is then: a reply added meanwhile stays', async () => {
+    const c = page();
+    let answer: () => void = () => {};
+    const { d } = deps();
+    const held = {
+      ...d,
+      praise: () =>
+        new Promise<ReturnType<typeof success<ApiResponse>>>((r) => {
+          answer = () => r(success(ApiResponse.of('1'), ApiResponse.of('1')));
+        }),
+    };
+    const liking = toggleCommentLike(c, c.postList[1], held);
+    const added = ForumViewModel.fromJson(viewJson({ pids: ['12'], headFirst: false })).postlist;
+    c.setPostList([...c.postList, ...added]);
+    answer();
+    await liking;
+    expect(c.postList.map((p) => [p.pid, p.issupport])).toEqual([
+      ['10', c.postList[0].issupport],
+      ['11', '1'],
+      ['12', added[0].issupport],
+    ]);
+  });
 });
