@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { COUNTRY_ROUTE } from '#/portal/global/widgets/rewrite_common_chat/starter/launch_flow';
 import { AppGet } from '#/portal/router/app_get';
 import { createToolkit } from '#/toolkit';
-import { COUNTRY_ROUTE, navigateToCountry } from './setting_page';
+import { navigateToCountry } from './setting_page';
 
 afterEach(() => AppGet.detach());
 

@@ -6,6 +6,7 @@ import { vqLogger } from '#/app_common/base/utils/vq_logger';
 import { SettingsService } from '#/portal/global/service/settings_service';
 import { QemScaffold } from '#/portal/global/widgets/base_vq/qem_scaffold';
 import { InkWellDebounced, PORTAL_ACCENT } from '#/portal/global/widgets/debounced/debounced_controls';
+import { COUNTRY_ROUTE } from '#/portal/global/widgets/rewrite_common_chat/starter/launch_flow';
 import { AppGet } from '#/portal/router/app_get';
 import { AppNavigation } from '#/portal/router/app_navigation';
 import { sp, w } from '#/toolkit/screen';
@@ -22,8 +23,6 @@ export const OPERATOR_LINES = {
   operator: '桐湾网络科技有限公司',
 };
 export const REGISTRATION_AUTHORITY_URL = 'https://beian.miit.gov.cn/';
-
-export const COUNTRY_ROUTE = '/country';
 
 /** The country switch: a country page that closes with an answer has the home load the chosen country's data. */
 export async function navigateToCountry(
