@@ -2,7 +2,8 @@ import { type APIRequestContext, expect, test } from '@playwright/test';
 import { openKitHome, openKitRoute } from './support/pages';
 import { control, httpsBase, PHONE, shooter } from './support/session';
 
-// 王芳 invites 陈静 into 柏林华人交流群, whose invitations its owner 张伟 reviews.
+// 李娜 invites 刘洋 into 德国租房互助, and its owner 陈静 answers the invitation. No other flow counts
+// this group's members, so the one who joins changes nothing another flow reads.
 const shot = shooter('join_group_apply');
 
 async function applyStatus(request: APIRequestContext, aid: number): Promise<number> {
@@ -13,14 +14,14 @@ async function applyStatus(request: APIRequestContext, aid: number): Promise<num
 }
 
 test('ignoring leaves the invitation pending; agreeing accepts it once', async ({ browser }) => {
-  const { page, errors, context } = await openKitHome(browser, 'zhangwei', {
+  const { page, errors, context } = await openKitHome(browser, 'chenjing', {
     viewport: PHONE,
     hasTouch: true,
   });
   const { aid } = (await control(context.request, 'imContacts.groupApply', {
-    gid: '20001',
-    operuid: '10003',
-    uids: ['10005'],
+    gid: '20002',
+    operuid: '10002',
+    uids: ['10004'],
     applymsg: '拉个朋友',
   })) as { aid: number };
   const open = async () => {
