@@ -1,23 +1,15 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { eventBus } from '#/app_common/base/bus/event_bus';
-import { type ImHttpHarness, StandInLoginReq } from '../../../../dev_server/im_http/harness';
-import { freshKitClient, startWholeStandIn } from '../../../../test/fixtures/kit_stand_in';
+import { freshKitClient, standInLogin, wholeStandInPerCase } from '../../../../test/fixtures/kit_stand_in';
 import { GroupManagerBloc } from './group_manager_page';
 import { AgreeJoinGroupApplySuccessEvent } from './info_events';
 import { JGAIPageArg, JoinGroupApplyBloc } from './join_group_apply_info_page';
 
-let h: ImHttpHarness;
-beforeAll(async () => {
-  h = await startWholeStandIn();
-});
-afterAll(() => h.close());
-beforeEach(async () => {
-  await freshKitClient(h);
-});
+const standIn = wholeStandInPerCase();
 
-const login = async (account: string) => expect((await new StandInLoginReq(account).request()).ok).toBe(true);
+const login = standInLogin;
 const settings = async () =>
-  (await h.server.context.control.run('imContacts.groupSettings', { gid: '20001' })) as Record<
+  (await standIn().server.context.control.run('imContacts.groupSettings', { gid: '20001' })) as Record<
     string,
     number
   >;
@@ -47,7 +39,7 @@ describe('group manager switches', () => {
     await b.init('20001');
     const was = b.mData.invite;
     // A plain member of the group asks the same.
-    await freshKitClient(h);
+    await freshKitClient(standIn());
     await login('wangfang');
     let published = 0;
     const sub = b.stream.listen(() => published++);
@@ -63,7 +55,7 @@ describe('group manager switches', () => {
 describe('join-group invitation', () => {
   it('an accept tells the conversation by the event, and the invitation then reads as accepted', async () => {
     await login('zhangwei');
-    const { aid } = (await h.server.context.control.run('imContacts.groupApply', {
+    const { aid } = (await standIn().server.context.control.run('imContacts.groupApply', {
       gid: '20001',
       operuid: '10003',
       uids: ['10005'],

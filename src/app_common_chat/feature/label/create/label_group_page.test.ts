@@ -1,20 +1,13 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { CreateGroupReq } from '#/app_common/base/http/req/chat_reqs';
 import { Sp } from '#/app_common/base/storage/sp';
 import { SpUtils, spUtilsPort } from '#/app_common/base/storage/sp_utils';
 import { MemoryPreferences } from '#/app_common/base/utils/test_support';
-import { type ImHttpHarness, StandInLoginReq } from '../../../../../dev_server/im_http/harness';
-import { freshKitClient, startWholeStandIn } from '../../../../../test/fixtures/kit_stand_in';
+import { wholeStandInPerCase } from '../../../../../test/fixtures/kit_stand_in';
 import { EAGER_GROUP_FRIENDS_MAX, LabelGroupPageState } from './label_group_page';
 
-let h: ImHttpHarness;
-beforeAll(async () => {
-  h = await startWholeStandIn();
-});
-afterAll(() => h.close());
+wholeStandInPerCase('zhangwei');
 beforeEach(async () => {
-  await freshKitClient(h);
-  expect((await new StandInLoginReq('zhangwei').request()).ok).toBe(true);
   const prefs = new MemoryPreferences();
   prefs.values.set('currUid', 10001);
   spUtilsPort.set(new SpUtils(new Sp(prefs)));

@@ -1,20 +1,11 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { LabelLabellistReq } from '#/app_common/base/http/req/circle_reqs';
-import { type ImHttpHarness, StandInLoginReq } from '../../../../../dev_server/im_http/harness';
-import { freshKitClient, startWholeStandIn } from '../../../../../test/fixtures/kit_stand_in';
+import { wholeStandInPerCase } from '../../../../../test/fixtures/kit_stand_in';
 import { LabelItemData } from '../label_data';
 import { LabelDetailPageArg } from '../manage/label_manage_state';
 import { LabelDetailPageState } from './label_detail_page';
 
-let h: ImHttpHarness;
-beforeAll(async () => {
-  h = await startWholeStandIn();
-});
-afterAll(() => h.close());
-beforeEach(async () => {
-  await freshKitClient(h);
-  expect((await new StandInLoginReq('zhangwei').request()).ok).toBe(true);
-});
+wholeStandInPerCase('zhangwei');
 
 describe('label detail page', () => {
   it('removing the last members leaves the label empty, here and in the list read again', async () => {

@@ -1,8 +1,7 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { CircleEditcircleReq } from '#/app_common/base/http/req/circle_reqs';
 import type { Route } from '#/toolkit/navigator';
-import { type ImHttpHarness, StandInLoginReq } from '../../../../../dev_server/im_http/harness';
-import { freshKitClient, startWholeStandIn } from '../../../../../test/fixtures/kit_stand_in';
+import { wholeStandInPerCase } from '../../../../../test/fixtures/kit_stand_in';
 import { DividerWidgetData, type LabelItemData, SessionWidgetData } from '../label_data';
 import {
   LabelVisiblePageState,
@@ -11,15 +10,7 @@ import {
   type VisibleChoice,
 } from './label_visible_page';
 
-let h: ImHttpHarness;
-beforeAll(async () => {
-  h = await startWholeStandIn();
-});
-afterAll(() => h.close());
-beforeEach(async () => {
-  await freshKitClient(h);
-  expect((await new StandInLoginReq('zhangwei').request()).ok).toBe(true);
-});
+wholeStandInPerCase('zhangwei');
 
 // zhangwei's post, his label 同事 and his friend 刘洋.
 const POST = '40001';

@@ -1,22 +1,13 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { type ImHttpHarness, StandInLoginReq } from '../../../../../dev_server/im_http/harness';
-import { freshKitClient, startWholeStandIn } from '../../../../../test/fixtures/kit_stand_in';
+import { describe, expect, it } from 'vitest';
+import { standInLogin, wholeStandInPerCase } from '../../../../../test/fixtures/kit_stand_in';
 import { recordingEnv } from '../wallet_test_env';
 import { WalletAccountBloc } from './wallet_account_pages';
 
-let h: ImHttpHarness;
-
-beforeAll(async () => {
-  h = await startWholeStandIn();
-});
-afterAll(() => h.close());
-beforeEach(async () => {
-  await freshKitClient(h);
-});
+const standIn = wholeStandInPerCase();
 
 describe('wallet account', () => {
   it('shows the real name, the card number as sent and the phone masked', async () => {
-    expect((await new StandInLoginReq('zhangwei').request()).ok).toBe(true);
+    await standInLogin('zhangwei');
     const bloc = new WalletAccountBloc(recordingEnv(null));
     await bloc.init();
     expect(bloc.mData).toMatchObject({ name: '张伟', cardno: '110***********1234', phone: '151****0001' });
@@ -24,7 +15,7 @@ describe('wallet account', () => {
   });
 
   it('a refused read leaves the rows empty', async () => {
-    expect((await new StandInLoginReq('wangfang').request()).ok).toBe(true);
+    await standInLogin('wangfang');
     const bloc = new WalletAccountBloc(recordingEnv(null));
     await bloc.init();
     expect(bloc.mData).toMatchObject({ name: '', cardno: '', phone: '' });
@@ -39,8 +30,8 @@ describe('wallet account', () => {
     [{ mobile: '151123400012' }, { name: '', cardno: '', phone: '' }],
     [{}, { name: '', cardno: '', phone: '' }],
   ])('the answer %j shows %j', async (data, shown) => {
-    expect((await new StandInLoginReq('zhangwei').request()).ok).toBe(true);
-    h.server.context.control.addFailure({
+    await standInLogin('zhangwei');
+    standIn().server.context.control.addFailure({
       path: '/myquv/pay/realinfo.quv_x',
       kind: 'body',
       body: JSON.stringify({ ok: true, data }),

@@ -1,19 +1,18 @@
 // The wallet entry and home against the stand-in: the flags pick the page, and the balance shows
 // only while the user asks for it, read once per showing and again when money moves meanwhile.
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type ImHttpHarness, StandInLoginReq } from '../../../../../dev_server/im_http/harness';
-import { freshKitClient, startWholeStandIn } from '../../../../../test/fixtures/kit_stand_in';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { wholeStandInPerCase } from '../../../../../test/fixtures/kit_stand_in';
 import { MyWalletMoneyChangedEvent } from '../wallet_events';
 import { type RecordingEnv, recordingEnv } from '../wallet_test_env';
 import { WalletHomeBloc, walletEntryTarget } from './wallet_home';
 
-let h: ImHttpHarness;
+const standIn = wholeStandInPerCase('zhangwei');
 let env: RecordingEnv;
 
 const api = (path: string) => `/myquv${path}.quv_x`;
 /** The stand-in answers the next request of `path` with this envelope. */
 const answerOnce = (path: string, envelope: unknown) =>
-  h.server.context.control.addFailure({
+  standIn().server.context.control.addFailure({
     path: api(path),
     kind: 'body',
     body: JSON.stringify(envelope),
@@ -22,13 +21,7 @@ const answerOnce = (path: string, envelope: unknown) =>
 const walletReads = () => env.sent.filter((r) => r.apiPath === '/pay/getWalletInfo').length;
 const turn = () => new Promise((r) => setTimeout(r, 0));
 
-beforeAll(async () => {
-  h = await startWholeStandIn();
-});
-afterAll(() => h.close());
 beforeEach(async () => {
-  await freshKitClient(h);
-  expect((await new StandInLoginReq('zhangwei').request()).ok).toBe(true);
   env = recordingEnv('15112340001');
 });
 

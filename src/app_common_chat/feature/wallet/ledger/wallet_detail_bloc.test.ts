@@ -1,7 +1,6 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { PayGetWalletItems } from '#/app_common/base/model/wallet_entities';
-import { type ImHttpHarness, StandInLoginReq } from '../../../../../dev_server/im_http/harness';
-import { freshKitClient, startWholeStandIn } from '../../../../../test/fixtures/kit_stand_in';
+import { standInLogin, wholeStandInPerCase } from '../../../../../test/fixtures/kit_stand_in';
 import { recordingEnv } from '../wallet_test_env';
 import {
   dataModeDesc,
@@ -11,16 +10,8 @@ import {
   WalletDetailContentBloc,
 } from './wallet_detail_bloc';
 
-let h: ImHttpHarness;
+wholeStandInPerCase();
 const entry = (f: Partial<PayGetWalletItems>) => Object.assign(new PayGetWalletItems(), f);
-
-beforeAll(async () => {
-  h = await startWholeStandIn();
-});
-afterAll(() => h.close());
-beforeEach(async () => {
-  await freshKitClient(h);
-});
 
 describe('ledger entry texts', () => {
   const env = recordingEnv(null);
@@ -50,7 +41,7 @@ describe('ledger entry texts', () => {
 
 describe('ledger tabs', () => {
   it('the all tab sends no mode and shows the first page; a kind tab sends its mode', async () => {
-    expect((await new StandInLoginReq('zhangwei').request()).ok).toBe(true);
+    await standInLogin('zhangwei');
     const env = recordingEnv('15112340001');
     const all = new WalletDetailContentBloc(null, env);
     await all.onRefresh();

@@ -1,9 +1,8 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { PayOpenFlagReq } from '#/app_common/base/http/req/wallet_reqs';
 import { MyKeyEvent } from '#/app_common/base/widget/keyboard/my_keyboard';
-import { type ImHttpHarness, StandInLoginReq } from '../../../../../dev_server/im_http/harness';
 import { WALLET_SMS_CODE } from '../../../../../dev_server/im_wallet/im_wallet_module';
-import { freshKitClient, startWholeStandIn } from '../../../../../test/fixtures/kit_stand_in';
+import { standInLogin, wholeStandInPerCase } from '../../../../../test/fixtures/kit_stand_in';
 import { walletEntryTarget } from '../home/wallet_home';
 import { OpenWalletBloc } from '../open/open_wallet_bloc';
 import { payPwdDigest } from '../pay_pwd_entry';
@@ -20,24 +19,16 @@ import {
 const ZW_PHONE = '15112340001';
 const WF_PHONE = '15112340003';
 const SEEDED = '123456';
-let h: ImHttpHarness;
+wholeStandInPerCase();
 
 async function type(bloc: PayPwdKeypadBloc, digits: string) {
   for (const d of digits) await bloc.inputKey(new MyKeyEvent(d));
 }
 const paths = (env: RecordingEnv) => env.sent.map((r) => r.apiPath);
 
-beforeAll(async () => {
-  h = await startWholeStandIn();
-});
-afterAll(() => h.close());
-beforeEach(async () => {
-  await freshKitClient(h);
-});
-
 describe('opening the wallet and setting the first password', () => {
   it('opens, then the entry asks for a password, which is set after a matching second entry', async () => {
-    expect((await new StandInLoginReq('wangfang').request()).ok).toBe(true);
+    await standInLogin('wangfang');
     const env = recordingEnv(WF_PHONE);
     expect(await walletEntryTarget(env)).toBe('open');
 
@@ -85,7 +76,7 @@ describe('opening the wallet and setting the first password', () => {
   });
 
   it('a refused opening toasts the server and keeps the fields', async () => {
-    expect((await new StandInLoginReq('wangfang').request()).ok).toBe(true);
+    await standInLogin('wangfang');
     const env = recordingEnv(null);
     const open = new OpenWalletBloc(env);
     await open.init();
@@ -109,7 +100,7 @@ describe('opening the wallet and setting the first password', () => {
 
 describe('verifying, changing and resetting', () => {
   beforeEach(async () => {
-    expect((await new StandInLoginReq('zhangwei').request()).ok).toBe(true);
+    await standInLogin('zhangwei');
   });
 
   it('a wrong current password clears the boxes; the right one hands the digits on', async () => {

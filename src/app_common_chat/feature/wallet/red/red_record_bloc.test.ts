@@ -1,21 +1,11 @@
 // The red-packet records against the stand-in: a tab loads its year by the label's digits, totals
 // then page 1, and a load-more asks for the next page whether or not the last one was full.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { type ImHttpHarness, StandInLoginReq } from '../../../../../dev_server/im_http/harness';
-import { freshKitClient, startWholeStandIn } from '../../../../../test/fixtures/kit_stand_in';
+import { describe, expect, it } from 'vitest';
+import { wholeStandInPerCase } from '../../../../../test/fixtures/kit_stand_in';
 import { recordingEnv } from '../wallet_test_env';
 import { RecordPageBloc, RecordTabBloc } from './red_record_bloc';
 
-let h: ImHttpHarness;
-
-beforeAll(async () => {
-  h = await startWholeStandIn();
-});
-afterAll(() => h.close());
-beforeEach(async () => {
-  await freshKitClient(h);
-  expect((await new StandInLoginReq('zhangwei').request()).ok).toBe(true);
-});
+wholeStandInPerCase('zhangwei');
 
 const asked = (env: ReturnType<typeof recordingEnv>) =>
   env.sent.map((r) => [r.apiPath, Object.fromEntries(r.params)]);
