@@ -2,6 +2,7 @@ import { type CSSProperties, type ReactNode, type PointerEvent as ReactPointerEv
 import { AcColor } from '#/app_common/base/style/ac_style';
 import { css, primary, w } from '#/app_common/base/widget/style';
 import { MaterialIcon } from '#/app_common/base/widget/text_field/material_icons';
+import { LONG_PRESS_MS } from '#/toolkit/long_press';
 
 /** The 18 x 18 tick: an empty grey circle, or a filled check circle in the primary colour. */
 export function CheckGlyph({ checked, size = 18 }: { checked: boolean; size?: number }) {
@@ -125,8 +126,6 @@ export function LabelRow({
     </div>
   );
 }
-
-export const LONG_PRESS_MS = 500;
 
 /** The white bottom sheet of elevation 10 over the bottom inset. */
 export function BottomBar({ children, height }: { children: ReactNode; height?: number }) {
