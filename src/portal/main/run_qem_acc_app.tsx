@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { DebugConsoleController } from '../../app_common/base/dev/debug_console';
+import { nextTask } from '../../app_common/base/utils/task_slice';
 import { vqLogger } from '../../app_common/base/utils/vq_logger';
 import { loginSettingRoute } from '../../app_common/feature/settings/login_setting_route';
 import { AcAppType, AcPlugin } from '../../app_common/src/ac_plugin';
@@ -87,7 +88,7 @@ export async function runQemAccApp(
     portal.startInitialRequests?.();
     // Their steps up to the send are microtasks each, which would run only once this task ends:
     // after the toolkit is built and the root rendered, tens of milliseconds on a slow phone.
-    await afterPendingSteps();
+    await nextTask();
 
     const console = new DebugConsoleController('none');
     console.attach(vqLogger);
@@ -119,22 +120,6 @@ export async function runQemAccApp(
     host.afterFirstFrame(() => void afterFirstFrame(toolkit, host, splash));
   });
   return started;
-}
-
-/**
- * Settles in a task of its own, behind the microtasks queued so far and those they queue: a
- * message to itself, which waits for no timer and which fake timers leave alone.
- */
-function afterPendingSteps(): Promise<void> {
-  if (typeof MessageChannel === 'undefined') return new Promise((resolve) => setTimeout(resolve, 0));
-  return new Promise((resolve) => {
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => {
-      channel.port1.close();
-      resolve();
-    };
-    channel.port2.postMessage(null);
-  });
 }
 
 async function afterFirstFrame(
