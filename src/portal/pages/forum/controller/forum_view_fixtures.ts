@@ -107,3 +107,39 @@ export function viewJson(o: ViewJsonOptions = {}): Record<string, unknown> {
 export function viewModel(o: ViewJsonOptions = {}): ForumViewModel {
   return ForumViewModel.fromJson(viewJson(o));
 }
+
+/** An auction record (`auction_show`) of one Kindle, a 3 s rest, no bids yet, with `o`'s values over these. */
+export function auctionJson(o: Record<string, unknown> = {}): Record<string, unknown> {
+  return {
+    auc_my_zuanshi: '300',
+    auc_my_mobile: '',
+    auc_uid: '10001',
+    auc_typename: '竞拍',
+    auc_virtual: '实物',
+    auc_country: '德国',
+    auc_name: 'Kindle',
+    auc_number: '1',
+    auc_starttimefrom: '1798700000',
+    auc_starttimeto: '1799300000',
+    auc_starttimeto_0: '1799300000',
+    auc_resttime: '3',
+    auc_ctypeid: '3',
+    auc_typeid: '2',
+    auc_ext_price: '0',
+    auc_base_price: '50',
+    auc_delta_price: '5',
+    auc_real_price: '139',
+    auc_price_unit: '金币',
+    auc_realprice_unit: '欧元',
+    auc_views: '42',
+    auc_attachment: '',
+    auc_timestamp: '1798800000',
+    auc_status: '1',
+    auc_rules: '',
+    auc_reply_message: '',
+    auc_isjoined: '0',
+    auc_message: '',
+    auc_joinlist: [],
+    ...o,
+  };
+}

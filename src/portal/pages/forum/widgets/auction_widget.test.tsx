@@ -6,7 +6,7 @@ import { ForumViewModel } from '#/portal/generated/model/forum/view_model';
 import { AppToast } from '#/portal/global/client/app_toast';
 import { Overlay, OverlayHost } from '#/toolkit/overlay';
 import type { ForumViewController } from '../controller/forum_view_controller';
-import { viewJson } from '../controller/forum_view_fixtures';
+import { auctionJson, viewJson } from '../controller/forum_view_fixtures';
 import { AuctionWidget } from './auction_widget';
 
 afterEach(() => {
@@ -17,38 +17,7 @@ afterEach(() => {
 /** An auction thread's block, seen by a logged-out reader, with the record's own values over these. */
 function block(o: Record<string, unknown> = {}) {
   const json = viewJson();
-  json.auction_show = {
-    auc_my_zuanshi: '300',
-    auc_my_mobile: '',
-    auc_uid: '10001',
-    auc_typename: '竞拍',
-    auc_virtual: '实物',
-    auc_country: '德国',
-    auc_name: 'Kindle',
-    auc_number: '3',
-    auc_starttimefrom: '1798700000',
-    auc_starttimeto: '1799300000',
-    auc_starttimeto_0: '1799300000',
-    auc_resttime: '3600',
-    auc_ctypeid: '3',
-    auc_typeid: '2',
-    auc_ext_price: '0',
-    auc_base_price: '50',
-    auc_delta_price: '5',
-    auc_real_price: '139',
-    auc_price_unit: '金币',
-    auc_realprice_unit: '欧元',
-    auc_views: '42',
-    auc_attachment: '',
-    auc_timestamp: '1798800000',
-    auc_status: '1',
-    auc_rules: '',
-    auc_reply_message: '',
-    auc_isjoined: '0',
-    auc_message: '',
-    auc_joinlist: [],
-    ...o,
-  };
+  json.auction_show = auctionJson({ auc_number: '3', auc_resttime: '3600', ...o });
   const vm = ForumViewModel.fromJson(json);
   const c = makeAutoObservable({
     viewModel: vm,

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { AuctionModel, ForumViewModel, PollModel } from '#/portal/generated/model/forum/view_model';
 import { LoginModel } from '#/portal/generated/model/user/login_model';
 import { ApiException, ApiResponse, success } from '#/portal/global/client/api_response';
-import { viewJson } from '../controller/forum_view_fixtures';
+import { auctionJson, viewJson } from '../controller/forum_view_fixtures';
 import {
   AuctionCountdown,
   AuctionJoinController,
@@ -281,38 +281,7 @@ describe('tipping', () => {
 });
 
 function auction(o: Record<string, unknown> = {}) {
-  return AuctionModel.fromJson({
-    auc_my_zuanshi: '300',
-    auc_my_mobile: '',
-    auc_uid: '10001',
-    auc_typename: '竞拍',
-    auc_virtual: '实物',
-    auc_country: '德国',
-    auc_name: 'Kindle',
-    auc_number: '1',
-    auc_starttimefrom: '1798700000',
-    auc_starttimeto: '1799300000',
-    auc_starttimeto_0: '1799300000',
-    auc_resttime: '3',
-    auc_ctypeid: '3',
-    auc_typeid: '2',
-    auc_ext_price: '0',
-    auc_base_price: '50',
-    auc_delta_price: '5',
-    auc_real_price: '139',
-    auc_price_unit: '金币',
-    auc_realprice_unit: '欧元',
-    auc_views: '42',
-    auc_attachment: '',
-    auc_timestamp: '1798800000',
-    auc_status: '1',
-    auc_rules: '',
-    auc_reply_message: '',
-    auc_isjoined: '0',
-    auc_message: '',
-    auc_joinlist: [],
-    ...o,
-  });
+  return AuctionModel.fromJson(auctionJson(o));
 }
 
 describe('back to the tipping block after its list folds', () => {
