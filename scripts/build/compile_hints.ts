@@ -25,6 +25,25 @@ export function withCompileHint(code: string, mappings: string): { code: string;
   return { code: `${EAGER_COMPILE_HINT}\n${code}`, mappings: `;${mappings}` };
 }
 
+/**
+ * The files `from` and every file they import statically, through the imports of `chunks`: what
+ * loads when they do.
+ */
+export function withStaticImports(
+  chunks: readonly { fileName: string; imports: readonly string[] }[],
+  from: Iterable<string>,
+): Set<string> {
+  const byFile = new Map(chunks.map((c) => [c.fileName, c]));
+  const into = new Set<string>();
+  const visit = (file: string) => {
+    if (into.has(file)) return;
+    into.add(file);
+    for (const i of byFile.get(file)?.imports ?? []) visit(i);
+  };
+  for (const file of from) visit(file);
+  return into;
+}
+
 /** The bundle's chunks as the hint plugin reads them. */
 export interface HintChunk {
   fileName: string;
@@ -40,20 +59,18 @@ export interface HintChunk {
  * with it, lazily compiled, long before any page opens).
  */
 export function hintedChunks(chunks: readonly HintChunk[], eagerPages: readonly string[]): Set<string> {
-  const byFile = new Map(chunks.map((c) => [c.fileName, c]));
   const entries = chunks.filter((c) => c.isEntry);
-  const withEntry = new Set<string>();
-  const visit = (file: string, into: Set<string>) => {
-    if (into.has(file)) return;
-    into.add(file);
-    for (const i of byFile.get(file)?.imports ?? []) visit(i, into);
-  };
-  for (const e of entries) visit(e.fileName, withEntry);
-  const pages = new Set<string>();
-  for (const c of chunks) {
-    const id = c.facadeModuleId?.replaceAll('\\', '/');
-    if (!c.isEntry && id && eagerPages.some((p) => id.endsWith(p))) visit(c.fileName, pages);
-  }
+  const withEntry = withStaticImports(
+    chunks,
+    entries.map((e) => e.fileName),
+  );
+  const pages = withStaticImports(
+    chunks,
+    chunks.flatMap((c) => {
+      const id = c.facadeModuleId?.replaceAll('\\', '/');
+      return !c.isEntry && id && eagerPages.some((p) => id.endsWith(p)) ? [c.fileName] : [];
+    }),
+  );
   const out = new Set(entries.map((e) => e.fileName));
   for (const f of pages) if (!withEntry.has(f)) out.add(f);
   return out;

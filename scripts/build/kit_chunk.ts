@@ -10,6 +10,7 @@
  * the entry is still arriving and compiling: the entry asks for them only once it runs.
  */
 import type { Plugin } from 'vite';
+import { withStaticImports } from './compile_hints';
 
 /** One module as the bundler's graph shows it. */
 export interface GraphModule {
@@ -90,17 +91,13 @@ export interface BundleChunk {
  * already). Empty when the build has no such chunk.
  */
 export function kitStartFiles(chunks: readonly BundleChunk[], chunkName = KIT_CHUNK_NAME): string[] {
-  const byFile = new Map(chunks.map((c) => [c.fileName, c]));
-  const visit = (file: string, into: Set<string>) => {
-    if (into.has(file)) return;
-    into.add(file);
-    for (const i of byFile.get(file)?.imports ?? []) visit(i, into);
-  };
-  const withEntry = new Set<string>();
-  for (const c of chunks) if (c.isEntry) visit(c.fileName, withEntry);
-  const kit = new Set<string>();
-  for (const c of chunks) if (!c.isEntry && c.name === chunkName) visit(c.fileName, kit);
-  return [...kit].filter((f) => !withEntry.has(f));
+  const files = (pick: (c: BundleChunk) => boolean) =>
+    withStaticImports(
+      chunks,
+      chunks.filter(pick).map((c) => c.fileName),
+    );
+  const withEntry = files((c) => c.isEntry);
+  return [...files((c) => !c.isEntry && c.name === chunkName)].filter((f) => !withEntry.has(f));
 }
 
 /**
