@@ -10,17 +10,15 @@ import {
   DEFAULT_RED_PACKET_REMARK_EN,
   PayInitRedPacketReq,
 } from '#/app_common/base/http/req/wallet_reqs';
-import { WxChatItemInfoReqEntity } from '#/app_common/base/model/socket/entry_bodies';
 import {
   type WxChatItemInfoRespData,
   WxChatItemInfoRespEntity,
 } from '#/app_common/base/model/socket/notice_bodies';
 import { BaseBloc2 } from '#/app_common/base/page/vq_state';
-import { Packet } from '#/app_common/base/socket/protocol/packet';
-import { CMD_CHAT_ITEM_INFO } from '#/app_common/base/socket/protocol/packet_builder';
 import { MoneyUtils } from '#/app_common/base/utils/money_utils';
 import { TextEditingController } from '#/app_common/base/widget/text_field/text_editing_controller';
 import { ValueNotifier } from '#/app_common/base/widget/vq_button';
+import { chatItemInfoPacket } from '../../session/core/session_ahead';
 import { tr, type WalletEnv } from '../wallet_env';
 import { fenToYuan, wholeCount, yuanToFen } from '../wallet_money';
 
@@ -135,9 +133,7 @@ export class SrpFormBloc extends BaseBloc2<SrpFormData> {
   init(chatLinkId: string | null | undefined): void {
     if (!chatLinkId) return;
     this.mData.chatLinkId = chatLinkId;
-    const body = new WxChatItemInfoReqEntity();
-    body.chatlinkid = chatLinkId;
-    void this.env.sendPacket(new Packet(CMD_CHAT_ITEM_INFO, body));
+    void this.env.sendPacket(chatItemInfoPacket(chatLinkId));
   }
 
   get memberCount(): string {
