@@ -57,8 +57,6 @@ export interface VqTextProps {
   /** Replaces the default opening of a tapped link (tests, previews). */
   onLinkTap?: (url: string) => void;
   className?: string;
-  /** The look is the class's alone: no inline style (rows drawn by the dozen share it). */
-  bare?: boolean;
   testId?: string;
 }
 
@@ -151,7 +149,6 @@ export function VqText({
   linkify = false,
   onLinkTap,
   className,
-  bare = false,
   testId,
 }: VqTextProps) {
   const textStyle: CSSProperties = style ?? {
@@ -169,15 +166,13 @@ export function VqText({
     value,
     content,
     className,
-    bare
-      ? undefined
-      : {
-          ...textStyle,
-          textAlign: textAlign ?? (linkify ? 'start' : undefined),
-          ...linesStyle(maxLines),
-          display: maxLines > 1 ? '-webkit-box' : 'block',
-          minWidth: 0,
-        },
+    {
+      ...textStyle,
+      textAlign: textAlign ?? (linkify ? 'start' : undefined),
+      ...linesStyle(maxLines),
+      display: maxLines > 1 ? '-webkit-box' : 'block',
+      minWidth: 0,
+    },
     boxed || onTap || margin !== undefined ? undefined : testId,
   );
   if (!boxed && !onTap && margin === undefined) return core;
