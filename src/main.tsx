@@ -235,8 +235,9 @@ async function start(): Promise<void> {
     ? kit.restAsked.then(() => import('./app_common_chat/feature/session/session_dev'))
     : undefined;
   const isLogin = await SpUtils.instance.getIsLogin();
-  // Read before the launch: its answer stores the user it names, which is no last session's.
-  const lastSessionUid = await SpUtils.instance.getCurrUid();
+  // Read before the launch: its answer stores the user it names, which is no last session's. A
+  // guest's start has no session to open and skips the read.
+  const lastSessionUid = isLogin ? await SpUtils.instance.getCurrUid() : null;
   if (isLogin) {
     // SQLite's worker fetches and compiles its wasm and takes its storage while the page starts:
     // the databases' first opening is then the launch's, not that of the worker too.
