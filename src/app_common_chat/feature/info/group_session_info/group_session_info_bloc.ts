@@ -66,23 +66,26 @@ export class GroupSessionInfoBloc extends BaseBloc2<GroupSessionInfoData> {
     } catch {
       this.mData.pinned = false;
     }
-    await this.reqGroupInfo();
-    const members = await new GroupUsersReq(1, groupId).request();
-    this.mData.members = members.data;
-    this.notifyDataChanged();
+    // The group and its grid are asked together and shown together: a grid filling in under rows
+    // already shown would move them, and 查看全部成员 with them, from under a finger about to tap.
+    const members = new GroupUsersReq(1, groupId).request();
+    await this.reqGroupInfo(async () => {
+      const resp = await members;
+      // The members shown stay through a failed answer.
+      if (resp.ok || this.mData.members === null) this.mData.members = resp.data;
+    });
   }
 
-  async reqGroupInfo(): Promise<void> {
+  /** Reloads the group; `alongside` applies what must show with it, before the page is told. */
+  async reqGroupInfo(alongside?: () => Promise<void>): Promise<void> {
     const groupId = this.mData.groupId;
     if (!groupId) return;
     const shown = this.mData.groupInfo !== null;
-    const resp = await new GroupInfoReq(1, groupId).request();
+    const [resp] = await Promise.all([new GroupInfoReq(1, groupId).request(), alongside?.()]);
     // The group shown stays through a failed answer; without it the error state says why.
-    if (!this.firstLoad.settle(resp, () => this.init(groupId), shown)) return;
-    if (resp.data?.groupuser && resp.data.group) {
-      this.mData.groupInfo = resp.data;
-      this.notifyDataChanged();
-    }
+    const loaded = this.firstLoad.settle(resp, () => this.init(groupId), shown);
+    if (loaded && resp.data?.groupuser && resp.data.group) this.mData.groupInfo = resp.data;
+    this.notifyDataChanged();
   }
 
   async onChanged_pinChat(pin: boolean): Promise<void> {
