@@ -5,6 +5,7 @@ import { MoveModel } from '../../generated/model/forum/move_model';
 import type { ForumViewModel } from '../../generated/model/forum/view_model';
 import { HomeModel } from '../../generated/model/home/home_model';
 import { AdvertisingModel } from '../../generated/model/launch_adverti/advertising_model';
+import { isJsonObject } from '../../generated/model/model_fields';
 import { RechargeModel } from '../../generated/model/money/recharge_model';
 import { RecordModel } from '../../generated/model/money/record_model';
 import { Friend } from '../../generated/model/msg/friend_model';
@@ -45,10 +46,6 @@ export const HOME_MAX_STALE_MS = 2 * 60 * 60 * 1000;
 /** Console lines about answer shapes: development builds only, they can be long. */
 function debugPrint(line: string): void {
   if (settings().devMode) console.debug(line);
-}
-
-function isObject(x: unknown): x is Record<string, unknown> {
-  return typeof x === 'object' && x !== null && !Array.isArray(x);
 }
 
 /** A failure of an operation that did more than one request step, with the message the caller shows. */
@@ -102,7 +99,7 @@ export class ForumClient {
       maxStaleMs: HOME_MAX_STALE_MS,
     });
     if (!r.ok) return r;
-    if (!isObject(r.value.data)) {
+    if (!isJsonObject(r.value.data)) {
       debugPrint(`HomeModel.fromJson 错误：响应数据不是 Map 类型，实际类型：${kind(r.value.data)}`);
       return success(null, r.response);
     }
@@ -151,11 +148,11 @@ export class ForumClient {
     ]);
     if (!r.ok) return r;
     const data = r.value.data;
-    const posts = isObject(data) && Array.isArray(data.postlist) ? (data.postlist as unknown[]) : null;
+    const posts = isJsonObject(data) && Array.isArray(data.postlist) ? (data.postlist as unknown[]) : null;
     if (posts) {
       debugPrint(`===API 原始数据 - postlist 总数: ${posts.length}`);
       posts.forEach((post, i) => {
-        if (isObject(post) && post.tuiguang === '1') {
+        if (isJsonObject(post) && post.tuiguang === '1') {
           debugPrint(
             `===API 找到广告数据 - [${i}] tuiguang: ${post.tuiguang}, tuiguang_type: ${String(post.tuiguang_type)}, first: ${String(post.first)}, pid: ${String(post.pid)}`,
           );
@@ -287,7 +284,7 @@ export class ForumClient {
     const r = await ForumClient.api.post('module=favthread&favoritesubmit=true&type=thread', pairs);
     if (!r.ok) return r;
     const data = r.value.data;
-    const favid = isObject(data) ? data.favid : undefined;
+    const favid = isJsonObject(data) ? data.favid : undefined;
     if (typeof favid !== 'string' || !/^[+-]?\d+$/.test(favid.trim())) {
       return typeFailure(r.response, `FormatException: favid ${String(favid)} is not an integer`);
     }
@@ -620,7 +617,7 @@ export class ForumClient {
     const r = await ForumClient.api.get('module=qemfriendop&op=add&add2submit=yes', [['uid', uid]], WRITE);
     if (!r.ok) return r;
     const data = r.value.data;
-    const flag = isObject(data) ? data.friendflag : undefined;
+    const flag = isJsonObject(data) ? data.friendflag : undefined;
     return success(flag === undefined || flag === null ? '0' : String(flag), r.response);
   }
 

@@ -1,11 +1,7 @@
-import type { ModelResult } from '../../generated/model/model_fields';
+import { isJsonObject, type ModelResult } from '../../generated/model/model_fields';
 import { type ApiResponse, type ApiResult, fromModel, success, typeFailure } from './api_response';
 
 type Read<T> = (json: unknown) => ModelResult<T>;
-
-function isObject(x: unknown): x is Record<string, unknown> {
-  return typeof x === 'object' && x !== null && !Array.isArray(x);
-}
 
 /** The ways an operation turns its valid envelope into its result; a failure passes through. */
 export const As = {
@@ -22,7 +18,7 @@ export const As = {
   listUnder<T>(result: ApiResult<ApiResponse>, readList: Read<T[]>, key = 'list'): ApiResult<T[]> {
     if (!result.ok) return result;
     const data = result.value.data;
-    if (!isObject(data)) return typeFailure(result.response, `data: expected object, got ${kind(data)}`);
+    if (!isJsonObject(data)) return typeFailure(result.response, `data: expected object, got ${kind(data)}`);
     return fromModel(readList(data[key]), result.response);
   },
 
@@ -38,7 +34,7 @@ export const As = {
   object(result: ApiResult<ApiResponse>): ApiResult<Record<string, unknown>> {
     if (!result.ok) return result;
     const data = result.value.data;
-    return isObject(data)
+    return isJsonObject(data)
       ? success(data, result.response)
       : typeFailure(result.response, `data: expected object, got ${kind(data)}`);
   },

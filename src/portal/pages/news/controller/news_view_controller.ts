@@ -1,5 +1,6 @@
 import { makeObservable, observable, runInAction } from 'mobx';
 import { ShareInfo } from '#/portal/generated/model/base/global_model';
+import { isJsonObject } from '#/portal/generated/model/model_fields';
 import { AppLog } from '#/portal/global/client/app_log';
 import { AppArguments } from '#/portal/router/app_arguments';
 import { Controller } from '#/toolkit/registry';
@@ -11,16 +12,12 @@ export interface WebEntry {
   shareInfo?: ShareInfo;
 }
 
-function isObject(x: unknown): x is Record<string, unknown> {
-  return typeof x === 'object' && x !== null;
-}
-
 const textOr = (v: unknown): string => (typeof v === 'string' ? v : '');
 
 /** The share payload of an entry; a plain map is read field by field. */
 export function shareInfoOf(v: unknown): ShareInfo | undefined {
   if (v instanceof ShareInfo) return v;
-  if (!isObject(v)) return undefined;
+  if (!isJsonObject(v)) return undefined;
   return new ShareInfo({
     url: textOr(v.url),
     cover: textOr(v.cover),
@@ -60,7 +57,7 @@ export abstract class WebEntryController extends Controller {
       const args = AppArguments.getSafeArguments(this.args());
       if (!args) throw new TypeError('没有参数');
       const item = args.item;
-      if (!isObject(item)) throw new TypeError('参数中没有 item');
+      if (!isJsonObject(item)) throw new TypeError('参数中没有 item');
       this.readEntry(item);
     } catch (error) {
       this.logError(`初始化数据失败: ${String(error)}`);
