@@ -5,6 +5,7 @@ import { MsgType, SessionMsg, WxMsgSysTemplate } from '#/app_common/base/model/s
 import { $WxMsgImageFromJson, WxMsgRed } from '#/app_common/base/model/socket/wx_msg_content';
 import { $SynChatChatlistFromJson } from '#/app_common/base/model/syn_chat_entities';
 import { VqGlobal } from '#/app_common/base/page/vq_global';
+import { CMD_P2P_HISTORY } from '#/app_common/base/socket/protocol/packet_builder';
 import { ToastUtils } from '#/app_common/base/utils/toast_utils';
 import { zhEn } from '#/app_common/base/widget/dialog_smart/zh_en';
 import { Navigator } from '#/toolkit/navigator';
@@ -12,7 +13,7 @@ import { RedBloc, RedBlocData, redPaperLabel } from './core/message/widget/mc_re
 import { galleryOf, textParts, voiceGap } from './core/message/widget/mc_views';
 import { templateAction, templateAvatar } from './core/message/widget/msg_item_widget';
 import { redEnv } from './core/message/widget/red_env';
-import { CMD_P2P_HISTORY, sessionAhead } from './core/session_ahead';
+import { sessionAhead } from './core/session_ahead';
 import { isP2PChatLinkId, SESSION_PAGE_ROUTE, SessionArg, SessionType } from './session_arg';
 import { OnTextTapEvent } from './session_events';
 import { loadEntryAhead, sessionEntryEnv } from './session_open';

@@ -18,15 +18,17 @@ import {
 } from '#/app_common/base/model/socket/entry_bodies';
 import { socketClient, socketClientPort } from '#/app_common/base/socket/dispatch/socket_port';
 import { Packet } from '#/app_common/base/socket/protocol/packet';
-import { CMD_CHAT_ITEM_INFO } from '#/app_common/base/socket/protocol/packet_builder';
+import {
+  CMD_CHAT_ITEM_INFO,
+  CMD_GROUP_HISTORY,
+  CMD_P2P_HISTORY,
+  CMD_SESSION_OPER,
+} from '#/app_common/base/socket/protocol/packet_builder';
 import { vqLogger } from '#/app_common/base/utils/vq_logger';
 import { stringifyJson } from '#/app_common/generated/json';
 import type { Listenable, StreamSubscription } from '#/toolkit/broadcast_stream';
 import { SessionGlobal, SessionType } from '../session_arg';
 
-export const CMD_SESSION_OPER = 710;
-export const CMD_P2P_HISTORY = 604;
-export const CMD_GROUP_HISTORY = 620;
 export const SESSION_ENTER = '1';
 export const SESSION_LEAVE = '2';
 /** An entry no page took by then is left again (its page was never built). */

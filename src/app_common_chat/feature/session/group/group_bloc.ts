@@ -14,10 +14,9 @@ import {
 } from '#/app_common/base/model/socket/notice_bodies';
 import { WxMsgJoinGroupApply } from '#/app_common/base/model/socket/wx_msg_content';
 import { Packet } from '#/app_common/base/socket/protocol/packet';
-import { CMD_GROUP_CHAT } from '#/app_common/base/socket/protocol/packet_builder';
+import { CMD_GROUP_CHAT, CMD_GROUP_HISTORY } from '#/app_common/base/socket/protocol/packet_builder';
 import type { JsonObject } from '#/app_common/generated/json/json_value';
 import { ChatSessionBloc, ChatSessionDataBase } from '../core/chat_session_bloc';
-import { CMD_GROUP_HISTORY } from '../core/session_ahead';
 import { AgreeJoinGroupApplySuccessEvent } from '../session_events';
 
 /** Group notices after which the title, member count and membership are asked for again. */

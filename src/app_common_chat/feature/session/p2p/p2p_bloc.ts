@@ -14,10 +14,9 @@ import {
   WxUserOperNtfEntity,
 } from '#/app_common/base/model/socket/notice_bodies';
 import { Packet } from '#/app_common/base/socket/protocol/packet';
-import { CMD_P2P_CHAT } from '#/app_common/base/socket/protocol/packet_builder';
+import { CMD_P2P_CHAT, CMD_P2P_HISTORY } from '#/app_common/base/socket/protocol/packet_builder';
 import type { JsonObject } from '#/app_common/generated/json/json_value';
 import { ChatSessionBloc, ChatSessionDataBase } from '../core/chat_session_bloc';
-import { CMD_P2P_HISTORY } from '../core/session_ahead';
 
 /** Operations of the user notice that concern an open private conversation. */
 export const UserOper = { read: 7, reload: 8, withdrawn: 9, deleted: 10 } as const;
