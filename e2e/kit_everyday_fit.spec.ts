@@ -1,6 +1,6 @@
 import { type Browser, expect, type Page, test } from '@playwright/test';
 import { circleItem, circleTab, openChat, openKitHome, openKitRoute } from './support/pages';
-import { PHONE } from './support/session';
+import { addFailure, PHONE } from './support/session';
 import { touchPullDown } from './support/touch';
 
 // The messaging kit's pages at phone size, driven by touch, as a user meets them every day: a
@@ -264,6 +264,33 @@ test("a group's members show the owner's and a manager's marks each at its role'
     if (!box) throw new Error(`no mark for ${name}`);
     expect(box.width / box.height).toBeCloseTo(ratio, 1);
   }
+  expect(errors).toEqual([]);
+  await context.close();
+});
+
+test('the group info page draws its rows once the group has come, so a tap meanwhile waits for them', async ({
+  browser,
+}) => {
+  const { page, errors, context } = await phone(browser, 'wangfang');
+  // Only this context's session is slowed, once: the flows beside it keep their answers.
+  const session = (await context.cookies()).find((c) => c.name === 'quv_session');
+  expect(session).toBeDefined();
+  await addFailure(context.request, {
+    path: '/myquv/chat/group.quv_x',
+    kind: 'delay',
+    delayMs: 1_500,
+    times: 1,
+    cookie: `${session?.name}=${session?.value}`,
+  });
+  await openKitRoute(page, '/GroupSessionInfoPage', '20001');
+  const info = page.getByTestId('group-session-info-page');
+  await expect(info).toBeVisible();
+  // While the group is on its way no row stands to be tapped for nothing.
+  await expect(info.getByTestId('group-view-all')).toHaveCount(0);
+  await expect(info.getByText('我的群昵称')).toHaveCount(0);
+  await expect(info.getByTestId('group-view-all')).toHaveText(/\((?:[1-9]\d*)\) >$/);
+  await info.getByTestId('group-view-all').tap();
+  await expect(page.getByTestId('group-users-page').getByTestId('friend-item').first()).toBeVisible();
   expect(errors).toEqual([]);
   await context.close();
 });
