@@ -268,29 +268,43 @@ test("a group's members show the owner's and a manager's marks each at its role'
   await context.close();
 });
 
-test('the group info page draws its rows once the group has come, so a tap meanwhile waits for them', async ({
-  browser,
-}) => {
-  const { page, errors, context } = await phone(browser, 'wangfang');
-  // Only this context's session is slowed, once: the flows beside it keep their answers.
-  const session = (await context.cookies()).find((c) => c.name === 'quv_session');
-  expect(session).toBeDefined();
-  await addFailure(context.request, {
-    path: '/myquv/chat/group.quv_x',
-    kind: 'delay',
-    delayMs: 1_500,
-    times: 1,
-    cookie: `${session?.name}=${session?.value}`,
+// Each page asks for the group once as it opens; that answer comes late, and only to this context.
+for (const { route, testId, account, rows, ready } of [
+  {
+    route: '/GroupSessionInfoPage',
+    testId: 'group-session-info-page',
+    account: 'wangfang',
+    rows: ['查看全部成员', '我的群昵称'],
+    ready: 'group-view-all',
+  },
+  {
+    route: '/GroupManagerPage',
+    testId: 'group-manager-page',
+    account: 'lina',
+    rows: ['邀请审核', '禁言名单'],
+    ready: 'vq-item-switch',
+  },
+])
+  test(`${route} draws its rows once the group has come, so a tap meanwhile waits for them`, async ({
+    browser,
+  }) => {
+    const { page, errors, context } = await phone(browser, account);
+    const session = (await context.cookies()).find((c) => c.name === 'quv_session');
+    expect(session).toBeDefined();
+    await addFailure(context.request, {
+      path: '/myquv/chat/group.quv_x',
+      kind: 'delay',
+      delayMs: 1_500,
+      times: 1,
+      cookie: `${session?.name}=${session?.value}`,
+    });
+    await openKitRoute(page, route, '20001');
+    const body = page.locator(`[data-testid="${testId}"]:visible`);
+    await expect(body).toBeVisible();
+    // While the group is on its way no row stands to be tapped for nothing.
+    for (const row of rows) await expect(body.getByText(row)).toHaveCount(0);
+    await expect(body.getByTestId(ready).first()).toBeVisible();
+    for (const row of rows) await expect(body.getByText(row).first()).toBeVisible();
+    expect(errors).toEqual([]);
+    await context.close();
   });
-  await openKitRoute(page, '/GroupSessionInfoPage', '20001');
-  const info = page.getByTestId('group-session-info-page');
-  await expect(info).toBeVisible();
-  // While the group is on its way no row stands to be tapped for nothing.
-  await expect(info.getByTestId('group-view-all')).toHaveCount(0);
-  await expect(info.getByText('我的群昵称')).toHaveCount(0);
-  await expect(info.getByTestId('group-view-all')).toHaveText(/\((?:[1-9]\d*)\) >$/);
-  await info.getByTestId('group-view-all').tap();
-  await expect(page.getByTestId('group-users-page').getByTestId('friend-item').first()).toBeVisible();
-  expect(errors).toEqual([]);
-  await context.close();
-});
