@@ -1,4 +1,5 @@
 import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
+import { LONG_PRESS_MS } from '#/toolkit/long_press';
 import { ConfigReq } from '../http/request/server_reqs';
 import { AcStyleExt } from '../style/ac_style';
 import { ImageUtils } from '../utils/image_utils';
@@ -7,8 +8,6 @@ import { type BuiltinIcon, builtinIconShapes, iconDataUrl, iconRootAttrs } from 
 import { type Color, css, type Insets, insets, w } from './style';
 
 export type BoxFit = 'cover' | 'contain' | 'fill' | 'none' | 'scale-down';
-
-const LONG_PRESS_MS = 500;
 
 export interface VqImageProps {
   /** A resource path stored by the messaging server, or a full address. */

@@ -1,5 +1,5 @@
 import { type PointerEvent as ReactPointerEvent, useEffect, useRef, useState } from 'react';
-import type { Navigator } from '#/toolkit/navigator';
+import { LONG_PRESS_MS } from '#/toolkit/long_press';
 import { useNavigator } from '#/toolkit/navigator_host';
 import { ConfigReq } from '../../http/request/server_reqs';
 import { AppI18n } from '../../i18n/app_i18n';
@@ -13,9 +13,8 @@ import { UiUtils } from '../../utils/ui_utils';
 import { vqLogger } from '../../utils/vq_logger';
 import { BottomDialogUtils } from '../../widget/dialog/bottom_dialog_utils';
 import { useVqState } from '../use_vq_state';
-import { VqGlobal } from '../vq_global';
 import { VqState } from '../vq_state';
-import { type ImagePreviewHooks, imagePreviewHooks, setImagePreviewHooks } from './image_preview_hooks';
+import { imagePreviewHooks } from './image_preview_hooks';
 import { clamp, clampPan, containedSize, pageAfterSwipe, scaleBounds } from './zoom_pan';
 
 export const SAVED_TO_ALBUM = '图片已保存至系统相册';
@@ -23,7 +22,6 @@ export const SAVE_TO_ALBUM_FAILED = '图片保存失败';
 export const QR_CONTENT_PREFIX = '二维码内容为：';
 export const CACHE_ATTEMPTS = 5;
 export const CACHE_RETRY_MS = 1_000;
-export const LONG_PRESS_MS = 500;
 const TAP_SLOP_PX = 10;
 
 export class LongPressedInfo {
