@@ -66,8 +66,9 @@ export class ControlState {
     this.failures.push({ ...rule });
   }
 
-  clearFailures(): void {
-    this.failures = [];
+  /** Every rule off, or with `cookie` only that session's, so flows beside it keep theirs. */
+  clearFailures(cookie?: string): void {
+    this.failures = cookie === undefined ? [] : this.failures.filter((r) => r.cookie !== cookie);
   }
 
   /** The first rule for this request, counted as used. */

@@ -6,7 +6,7 @@
  *   POST   /__control/reset             store back to the seed, everything off
  *   POST   /__control/modes             {"name": "...", "value": ...}; value null switches off
  *   POST   /__control/failures          a failure rule (see control.ts)
- *   DELETE /__control/failures          all rules off
+ *   DELETE /__control/failures          all rules off; ?cookie=name=value only that session's
  *   POST   /__control/actions/:name     run a registered action with the JSON body as arguments
  *
  * POST bodies must be JSON (Content-Type application/json): a page of another
@@ -57,8 +57,8 @@ export function installControlRoutes(ctx: DevContext): void {
     return { ok: true };
   });
 
-  router.add('DELETE', '/__control/failures', () => {
-    control.clearFailures();
+  router.add('DELETE', '/__control/failures', (req) => {
+    control.clearFailures(req.query.get('cookie') ?? undefined);
     return { ok: true };
   });
 

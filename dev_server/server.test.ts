@@ -149,6 +149,27 @@ describe('startDevServer', () => {
     }
   });
 
+  it("takes one session's rules off and leaves the others'", async () => {
+    const path = '/myquv/user/curr.quv_x';
+    await control('failures', { path, kind: 'status', status: 503, cookie: 'sid=one' });
+    await control('failures', { path, kind: 'status', status: 502, cookie: 'sid=two' });
+    try {
+      const off = await fetch(
+        `${server.httpUrl}/__control/failures?cookie=${encodeURIComponent('sid=one')}`,
+        {
+          method: 'DELETE',
+        },
+      );
+      expect(off.status).toBe(200);
+      const status = async (cookie: string) =>
+        (await fetch(`${server.httpUrl}${path}`, { headers: { cookie } })).status;
+      expect(await status('sid=one')).toBe(200);
+      expect(await status('sid=two')).toBe(502);
+    } finally {
+      await control('failures', undefined, 'DELETE');
+    }
+  });
+
   it('drops the connection for a reset rule', async () => {
     await control('failures', { path: '/myquv/*', kind: 'reset' });
     await expect(fetch(`${server.httpUrl}/myquv/user/curr.quv_x`)).rejects.toThrow();

@@ -187,7 +187,7 @@ test('the next start lists the stored conversations while the server is slow to 
     await shot(page, 'stored_list_before_answer');
     expect(errors).toEqual([]);
   } finally {
-    await request.delete(failuresUrl());
+    await request.delete(`${failuresUrl()}?cookie=${encodeURIComponent(cookie)}`);
     await first.context.close();
   }
 });
