@@ -45,14 +45,15 @@ export abstract class BaseDbProvider {
   }
 
   private async ensureTable(db: SqlDatabase): Promise<void> {
-    if (!(await this.manager.isTableCreated(db, this.tableName))) {
+    if (!(await this.manager.isTableOrIndexCreated(db, this.tableName))) {
       this.manager.log.d(
         `[db] 表不存在于数据库，先创建表：tableName = ${this.tableName}，dbPath = ${db.path}`,
       );
       await this.manager.createTable(db, this.createTableSql);
     }
     for (const index of this.indexes) {
-      if (!(await this.manager.isTableCreated(db, index.name))) await this.manager.createTable(db, index.sql);
+      if (!(await this.manager.isTableOrIndexCreated(db, index.name)))
+        await this.manager.createTable(db, index.sql);
     }
   }
 

@@ -5,7 +5,7 @@ import type { KitLog } from '../storage/kit_log';
 import type { SpUtils } from '../storage/sp_utils';
 
 /**
- * What a table asks of the database manager: its database, the table check and
+ * What a table asks of the database manager: its database, the table and index check and
  * the shared services. The manager fills it; the tables see no more of it, so
  * they stay below the manager that composes them.
  */
@@ -15,7 +15,7 @@ export interface DbHost {
   readonly bus: EventBus;
   getDB(isUser: boolean): Promise<SqlDatabase>;
   createTable(db: SqlDatabase, sql: string): Promise<void>;
-  isTableCreated(db: SqlDatabase, tableName: string): Promise<boolean>;
+  isTableOrIndexCreated(db: SqlDatabase, name: string): Promise<boolean>;
   /**
    * A read about to be the first statement on that database after it opens: when its opening has
    * not begun, the read travels with it (see `SqlOpenOptions.firstReads`). A hint; the caller still

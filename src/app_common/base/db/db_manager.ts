@@ -72,7 +72,7 @@ export class DbManager {
   private readonly readsWithOpening: Record<DbKind, SqlRead[]> = { app: [], user: [] };
   /** The files this process made at their opening. */
   private readonly newFiles = new WeakSet<SqlDatabase>();
-  /** Per open file, the tables it held when it opened (or got at its creation). */
+  /** Per open file, the tables and indexes it held when it opened (or got at its creation). */
   private readonly openedTables = new WeakMap<SqlDatabase, ReadonlySet<string>>();
 
   constructor(opts: DbManagerOptions) {
@@ -159,12 +159,12 @@ export class DbManager {
     await db.execute(sql);
   }
 
-  async isTableCreated(db: SqlDatabase, tableName: string): Promise<boolean> {
-    // The tables the file held when it opened answer the first uses without a query each.
-    if (this.openedTables.get(db)?.has(tableName)) return true;
+  async isTableOrIndexCreated(db: SqlDatabase, name: string): Promise<boolean> {
+    // What the file held when it opened answers the first uses without a query each.
+    if (this.openedTables.get(db)?.has(name)) return true;
     const rows = await db.query(
       "select name from sqlite_master where type in ('table', 'index') and name = ?",
-      [tableName],
+      [name],
     );
     return rows.length > 0;
   }
