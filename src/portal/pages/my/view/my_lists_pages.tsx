@@ -181,8 +181,6 @@ function Title({ text, lines }: { text: string | undefined; lines: number }) {
   );
 }
 
-const oneLine = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
-
 /** A reply as plain text: the forum sends smilies and links as markup. */
 export function replyText(message: string): string {
   return message
@@ -195,8 +193,12 @@ export function replyText(message: string): string {
 function ItemInfo({ item }: { item: MyThreadList }) {
   return (
     <div style={{ color: TEXT_GREY, fontSize: sp(14), lineHeight: 1.6 }}>
-      <div style={oneLine}>发布时间: {item.dateline ?? '未知'}</div>
-      <div style={oneLine}>浏览次数: {item.views ?? '0'} 次</div>
+      {/* Beside a cover the column is too narrow for the whole time: the line wraps before the
+          date rather than cutting its hour off. */}
+      <div>
+        发布时间: <span style={{ whiteSpace: 'nowrap' }}>{item.dateline ?? '未知'}</span>
+      </div>
+      <div>浏览次数: {item.views ?? '0'} 次</div>
     </div>
   );
 }
