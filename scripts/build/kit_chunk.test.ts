@@ -1,4 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { Sp } from '#/app_common/base/storage/sp';
+import { SpUtils } from '#/app_common/base/storage/sp_utils';
+import { openLocalStoragePreferences } from '#/platform/web/preferences';
 import {
   type BundleChunk,
   type GraphModule,
@@ -133,13 +136,18 @@ describe('kitStartFiles', () => {
 function runPreloadScript(
   stored: string | null | Error,
 ): { rel: string; href: string; crossOrigin: string }[] {
-  const added: { rel: string; href: string; crossOrigin: string }[] = [];
-  const localStorage = {
+  return runPreloadScriptOn({
     getItem(key: string) {
       if (stored instanceof Error) throw stored;
       return key === STORED_LOGIN_ITEM ? stored : null;
     },
-  };
+  });
+}
+
+function runPreloadScriptOn(
+  localStorage: Pick<Storage, 'getItem'>,
+): { rel: string; href: string; crossOrigin: string }[] {
+  const added: { rel: string; href: string; crossOrigin: string }[] = [];
   const document = {
     createElement: () => ({ rel: '', href: '', crossOrigin: null as string | null }),
     head: { appendChild: (el: { rel: string; href: string; crossOrigin: string }) => added.push(el) },
@@ -168,6 +176,27 @@ describe('storedLoginPreloadScript', () => {
     ['a storage the page may not read', new Error('SecurityError')],
   ])('preloads nothing for %s', (_case, stored) => {
     expect(runPreloadScript(stored)).toEqual([]);
+  });
+
+  // The script cannot import the app, so the item and its encoding are checked against what the
+  // app's own preferences write when a login is stored and when it is cleared.
+  it.each([
+    [true, 2],
+    [false, 0],
+  ])('reads the login the app stores (logged in: %s)', async (isLogin, preloads) => {
+    const items = new Map<string, string>();
+    const storage: Storage = {
+      get length() {
+        return items.size;
+      },
+      key: (i) => [...items.keys()][i] ?? null,
+      getItem: (k) => items.get(k) ?? null,
+      setItem: (k, v) => void items.set(k, v),
+      removeItem: (k) => void items.delete(k),
+      clear: () => items.clear(),
+    };
+    await new SpUtils(new Sp(openLocalStoragePreferences(storage))).setIsLogin(isLogin);
+    expect(runPreloadScriptOn(storage)).toHaveLength(preloads);
   });
 });
 

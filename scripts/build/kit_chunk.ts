@@ -23,7 +23,10 @@ export interface GraphModule {
 /** The name the chunk gets in the build's file names. */
 export const KIT_CHUNK_NAME = 'kit_start';
 
-/** The key under which the app keeps whether a login is stored, as its localStorage preferences write it. */
+/**
+ * The key under which the app keeps whether a login is stored, as its localStorage preferences write
+ * it. Spelled out: the build's config cannot resolve the app's imports; a test holds the two together.
+ */
 export const STORED_LOGIN_ITEM = 'prefs.isLogin';
 
 const normal = (id: string) => id.replaceAll('\\', '/');
