@@ -1,0 +1,32 @@
+import { expect, test } from '@playwright/test';
+import { slowOwn, topsOf, trackTops } from './support/layout';
+import { openKitHome, openKitRoute } from './support/pages';
+import { PHONE } from './support/session';
+
+// A page's tappable rows stay where they first show: a part that comes late (a second answer, the
+// page's own answer after its frame) must not push them from under a finger already on its way.
+// Each case slows the late answer for its own client, so the window is wide enough to see.
+test.use({ baseURL: process.env.E2E_HTTPS_URL, ignoreHTTPSErrors: true, viewport: PHONE, hasTouch: true });
+
+const SLOW_MS = 1_200;
+
+test('the group info page: its rows first show where they stay, under the whole member grid', async ({
+  browser,
+  request,
+}) => {
+  const { page, context, errors } = await openKitHome(browser, 'wangfang');
+  await slowOwn(context, request, '/myquv/chat/group.quv_x', SLOW_MS);
+  const info = '[data-testid="group-session-info-page"]';
+  await trackTops(page, info, '[data-testid="vq-item-subtitle"]', '群二维码');
+  await openKitRoute(page, '/GroupSessionInfoPage', '20001');
+  const shown = page.getByTestId('group-session-info-page');
+  await expect(shown.getByTestId('group-member-cell').first()).toBeVisible();
+  await expect(shown.getByText('柏林华人交流群')).toBeVisible();
+  await page.waitForTimeout(300);
+  expect(await topsOf(page, '群二维码')).toHaveLength(1);
+  // The row is where the finger finds it: a tap opens the group's QR code.
+  await shown.getByText('群二维码').tap();
+  await expect(page.getByTestId('group-qrcode-page')).toBeVisible();
+  expect(errors).toEqual([]);
+  await context.close();
+});

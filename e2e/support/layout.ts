@@ -1,0 +1,54 @@
+import type { BrowserContext, Page } from '@playwright/test';
+import { addFailure, httpsBase } from './session';
+
+// What the flows about rows holding still share: the tops a row was drawn at, frame by frame,
+// from the moment it first shows, and a slowed answer of the flow's own to make a late part late.
+
+declare global {
+  interface Window {
+    __rowTops?: Record<string, number[]>;
+  }
+}
+
+/**
+ * From now on, every frame notes the top of the first element matching `selector` inside the page
+ * `scope` whose text holds `text` (any when empty), measured from the page's own top (so a page's
+ * push moves nothing), each time it differs from the last noted; the record is named by `text`.
+ */
+export async function trackTops(page: Page, scope: string, selector: string, text = ''): Promise<void> {
+  await page.evaluate(
+    ([within, sel, txt]) => {
+      const tops: number[] = [];
+      window.__rowTops = { ...window.__rowTops, [txt]: tops };
+      const frame = () => {
+        const root = document.querySelector(within);
+        const el = [...(root?.querySelectorAll(sel) ?? [])].find((e) => (e.textContent ?? '').includes(txt));
+        if (root && el) {
+          const top = Math.round(el.getBoundingClientRect().top - root.getBoundingClientRect().top);
+          if (tops.at(-1) !== top) tops.push(top);
+        }
+        requestAnimationFrame(frame);
+      };
+      requestAnimationFrame(frame);
+    },
+    [scope, selector, text] as const,
+  );
+}
+
+/** The tops noted for the row holding `text` so far, first to last. */
+export async function topsOf(page: Page, text: string): Promise<number[]> {
+  return page.evaluate((k) => window.__rowTops?.[k] ?? [], text);
+}
+
+/** The next `times` answers of `path` to this context's requests come `delayMs` late. */
+export async function slowOwn(
+  context: BrowserContext,
+  request: Parameters<typeof addFailure>[0],
+  path: string,
+  delayMs: number,
+  times = 1,
+): Promise<void> {
+  const flow = `rows${Date.now()}${Math.floor(Math.random() * 1000)}`;
+  await context.addCookies([{ name: 'rows_flow', value: flow, url: httpsBase() }]);
+  await addFailure(request, { path, kind: 'delay', delayMs, times, cookie: `rows_flow=${flow}` });
+}
