@@ -30,3 +30,22 @@ test('the group info page: its rows first show where they stay, under the whole 
   expect(errors).toEqual([]);
   await context.close();
 });
+
+test("a friend's info page: its rows first show with the record, so 动态 is where it stays", async ({
+  browser,
+  request,
+}) => {
+  const { page, context, errors } = await openKitHome(browser, 'wangfang');
+  await slowOwn(context, request, '/myquv/user/info.quv_x', SLOW_MS);
+  const friend = '[data-testid="user-info-friend"]';
+  await trackTops(page, friend, '[data-testid="vq-item-info"]', '动态');
+  await openKitRoute(page, '/UserInfoPage', { uid: '10001' });
+  const shown = page.getByTestId('user-info-friend');
+  await expect(shown.getByTestId('user-info-title')).toHaveText('张伟');
+  await page.waitForTimeout(300);
+  expect(await topsOf(page, '动态')).toHaveLength(1);
+  await shown.getByText('动态').tap();
+  await expect(page.getByTestId('circle-timeline-page')).toBeVisible();
+  expect(errors).toEqual([]);
+  await context.close();
+});

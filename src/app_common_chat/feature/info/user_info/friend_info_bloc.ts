@@ -31,10 +31,9 @@ export class FriendInfoBloc extends BaseBloc2<FriendInfoData> {
       return;
     }
     const resp = await new UserInfoReq(uid).request();
-    if (!resp.ok) {
-      void ToastUtils.showToast(resp.msg);
-      return;
-    }
+    // The record shown stays through a failed reload; without one the error state says why and asks again.
+    const shown = this.mData.userInfo !== null;
+    if (!this.firstLoad.settle(resp, () => this.init(uid), shown, ToastUtils.showToast)) return;
     this.mData.userInfo = resp.data;
     this.notifyDataChanged();
   }

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import type { UserInfoEntity } from '#/app_common/base/model/account_entities';
+import type { FirstLoadState } from '#/app_common/base/page/first_load';
 import { FirstLoadGate } from '#/app_common/base/page/first_load_view';
 import { openKitPage } from '#/app_common/base/page/kit_page';
 import { openImagePreview } from '#/app_common/base/page/preview/preview_open';
@@ -78,7 +79,7 @@ class FriendInfoState extends BlocState<FriendInfoBloc> {
 
 function useInfo(uid: string | null) {
   const state = useVqState(() => new FriendInfoState(uid));
-  return { bloc: state.bloc, user: useBlocData(state.bloc).userInfo };
+  return { bloc: state.bloc, load: state.bloc.firstLoad, user: useBlocData(state.bloc).userInfo };
 }
 
 function previewAvatar(avatar: string | null | undefined): void {
@@ -97,12 +98,15 @@ const BUTTONS_ROOM = BUTTONS_BOTTOM + 60;
 
 function InfoFrame({
   kind,
+  load,
   user,
   rows,
   buttons,
   scrolls,
 }: {
   kind: string;
+  /** The user's record loading: the frame shows nothing but its bar until the record has come. */
+  load: FirstLoadState;
   user: UserInfoEntity | null;
   rows: ReactNode;
   buttons: ReactNode;
@@ -115,67 +119,73 @@ function InfoFrame({
       testId={`user-info-${kind}`}
       appBar={<VqAppBar title={zhEn('个人信息', 'Personal information')} />}
       body={
-        <div style={{ position: 'relative', height: '100%' }}>
-          <div
-            data-testid="user-info-top"
-            style={{
-              position: 'absolute',
-              inset: 0,
-              overflowY: scrolls ? 'auto' : 'hidden',
-              paddingBottom: w(BUTTONS_ROOM),
-              boxSizing: 'border-box',
-            }}
-          >
-            <div
-              style={{
-                display: 'flex',
-                flexDirection: 'column',
-                alignItems: 'center',
-                padding: `${w(20)} ${w(15)}`,
-              }}
-            >
-              <div style={{ background: '#FFFFFF', borderRadius: w(10), padding: w(4) }}>
-                <VqImage
-                  url={user?.avatar}
-                  width={77}
-                  height={77}
-                  radius={8}
-                  onTap={() => previewAvatar(user?.avatar)}
-                />
-              </div>
+        // The rows wait for the record: drawn before it, they moved down under a finger as the
+        // name, the number and the signature row filled in above them.
+        <FirstLoadGate state={load} empty={user === null}>
+          {user !== null && (
+            <div style={{ position: 'relative', height: '100%' }}>
               <div
-                data-testid="user-info-title"
+                data-testid="user-info-top"
                 style={{
-                  marginTop: w(10),
-                  fontSize: sp(18),
-                  color: '#333333',
-                  whiteSpace: 'nowrap',
-                  overflow: 'hidden',
-                  textOverflow: 'ellipsis',
-                  maxWidth: '100%',
+                  position: 'absolute',
+                  inset: 0,
+                  overflowY: scrolls ? 'auto' : 'hidden',
+                  paddingBottom: w(BUTTONS_ROOM),
+                  boxSizing: 'border-box',
                 }}
               >
-                {title}
+                <div
+                  style={{
+                    display: 'flex',
+                    flexDirection: 'column',
+                    alignItems: 'center',
+                    padding: `${w(20)} ${w(15)}`,
+                  }}
+                >
+                  <div style={{ background: '#FFFFFF', borderRadius: w(10), padding: w(4) }}>
+                    <VqImage
+                      url={user?.avatar}
+                      width={77}
+                      height={77}
+                      radius={8}
+                      onTap={() => previewAvatar(user?.avatar)}
+                    />
+                  </div>
+                  <div
+                    data-testid="user-info-title"
+                    style={{
+                      marginTop: w(10),
+                      fontSize: sp(18),
+                      color: '#333333',
+                      whiteSpace: 'nowrap',
+                      overflow: 'hidden',
+                      textOverflow: 'ellipsis',
+                      maxWidth: '100%',
+                    }}
+                  >
+                    {title}
+                  </div>
+                  <div style={{ fontSize: sp(14), color: '#888888' }}>{userNumberText(user?.id)}</div>
+                </div>
+                {rows}
               </div>
-              <div style={{ fontSize: sp(14), color: '#888888' }}>{userNumberText(user?.id)}</div>
+              <div
+                data-testid="user-info-buttons"
+                style={{
+                  position: 'absolute',
+                  left: 0,
+                  right: 0,
+                  bottom: w(BUTTONS_BOTTOM),
+                  display: 'flex',
+                  gap: w(15),
+                  padding: `0 ${w(15)}`,
+                }}
+              >
+                {buttons}
+              </div>
             </div>
-            {rows}
-          </div>
-          <div
-            data-testid="user-info-buttons"
-            style={{
-              position: 'absolute',
-              left: 0,
-              right: 0,
-              bottom: w(BUTTONS_BOTTOM),
-              display: 'flex',
-              gap: w(15),
-              padding: `0 ${w(15)}`,
-            }}
-          >
-            {buttons}
-          </div>
-        </div>
+          )}
+        </FirstLoadGate>
       }
     />
   );
@@ -222,10 +232,11 @@ function PlainRows({ user, dynamicTitle }: { user: UserInfoEntity | null; dynami
 }
 
 export function FriendInfoPage({ uid }: { uid: string | null; groupId?: string | null }) {
-  const { bloc, user } = useInfo(uid);
+  const { bloc, load, user } = useInfo(uid);
   return (
     <InfoFrame
       kind="friend"
+      load={load}
       scrolls={true}
       user={user}
       rows={
@@ -257,10 +268,11 @@ export function FriendInfoPage({ uid }: { uid: string | null; groupId?: string |
 }
 
 export function MyselfInfoPage({ uid }: { uid: string | null; groupId?: string | null }) {
-  const { user } = useInfo(uid);
+  const { load, user } = useInfo(uid);
   return (
     <InfoFrame
       kind="myself"
+      load={load}
       scrolls={true}
       user={user}
       rows={<PlainRows user={user} dynamicTitle={zhEn('我的动态', 'My dynamic')} />}
@@ -270,10 +282,11 @@ export function MyselfInfoPage({ uid }: { uid: string | null; groupId?: string |
 }
 
 export function NotFriendInfoPage({ uid }: { uid: string | null }) {
-  const { user } = useInfo(uid);
+  const { load, user } = useInfo(uid);
   return (
     <InfoFrame
       kind="stranger"
+      load={load}
       scrolls={false}
       user={user}
       rows={<PlainRows user={user} dynamicTitle={zhEn('动态', 'Dynamic')} />}
@@ -288,10 +301,11 @@ export function NotFriendInfoPage({ uid }: { uid: string | null }) {
 }
 
 export function ApplyNotFriendInfoPage({ data }: { data: UserInfoData }) {
-  const { user } = useInfo(data.uid);
+  const { load, user } = useInfo(data.uid);
   return (
     <InfoFrame
       kind="applicant"
+      load={load}
       scrolls={false}
       user={user}
       rows={
