@@ -109,9 +109,3 @@ const PREFIX = /^packages\/[a-z_]+\//;
 export function builtinIconShapes(asset: string): BuiltinIcon | undefined {
   return ICONS[asset.replace(PREFIX, '')];
 }
-
-/** The stand-in for an asset name, with or without its package prefix, as a picture address. */
-export function builtinIcon(asset: string): string | undefined {
-  const icon = builtinIconShapes(asset);
-  return icon && iconDataUrl(icon);
-}

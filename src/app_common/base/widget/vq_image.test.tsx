@@ -1,7 +1,6 @@
 import { cleanup, render } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { builtinIcon } from './builtin_icons';
-import { VqImage } from './vq_image';
+import { assetUrl, VqImage } from './vq_image';
 
 afterEach(cleanup);
 
@@ -38,7 +37,7 @@ describe('a built-in icon', () => {
   });
 
   it('is still a picture address of the same shapes for whoever needs one', () => {
-    const url = builtinIcon('assets/image/androidutils_ic_more.png') ?? '';
+    const url = assetUrl('assets/image/androidutils_ic_more.png');
     const doc = new DOMParser().parseFromString(
       decodeURIComponent(url.replace('data:image/svg+xml,', '')),
       'image/svg+xml',
