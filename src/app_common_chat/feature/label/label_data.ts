@@ -146,9 +146,22 @@ export function nameContains(name: string | null | undefined, key: string): bool
   return (name ?? '').includes(key);
 }
 
-/** Sorted by name in plain code-unit order, an absent name as the empty text. */
-export function sortByName<T extends { name?: string }>(list: T[]): T[] {
+/** Where a letter's run stands in an A-Z list: A to Z, then "#", then rows without a letter. */
+function letterRank(tag: string): number {
+  if (/^[A-Z]$/.test(tag)) return tag.charCodeAt(0) - 65;
+  return tag === '#' ? 26 : 27;
+}
+
+/**
+ * Sorted by name in plain code-unit order, an absent name as the empty text, within the runs of
+ * the rows' index letters, A to Z. Code-unit order alone scatters Chinese names across their
+ * letters (张 sorts before 杨, 刘 before 李 before 王), so a list of letter runs would show Z above
+ * Y or one letter twice; rows without letters keep the name order alone.
+ */
+export function sortByName<T extends { name?: string; getSuspensionTag?: () => string }>(list: T[]): T[] {
   return list.sort((a, b) => {
+    const byLetter = letterRank(a.getSuspensionTag?.() ?? '') - letterRank(b.getSuspensionTag?.() ?? '');
+    if (byLetter !== 0) return byLetter;
     const x = a.name ?? '';
     const y = b.name ?? '';
     return x < y ? -1 : x > y ? 1 : 0;
