@@ -209,7 +209,7 @@ export function slideAction(
 }
 
 /** How long the slides beside the first wait for the first screen's paint at most. */
-export const LATER_SLIDES_WAIT_MS = 1_500;
+const LATER_SLIDES_WAIT_MS = 1_500;
 
 export const SliderWidget = observer(function SliderWidget({
   slides,

@@ -225,7 +225,7 @@ export class PollState {
 }
 
 export const REWARD_COLLAPSED = 5;
-export const REWARD_SCROLL_MS = 600;
+const REWARD_SCROLL_MS = 600;
 
 /**
  * Back to the tipping block after its list folds: its top at the top of the view, or, when the
