@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppToast } from './app_toast';
 
 const events: string[] = [];
@@ -14,6 +14,10 @@ beforeEach(() => {
     },
     hideLoading: (h) => events.push(`hide ${h.id === handles ? 'current' : 'old'}`),
   });
+});
+
+afterEach(() => {
+  vi.useRealTimers();
 });
 
 describe('AppToast', () => {
@@ -56,6 +60,15 @@ describe('AppToast', () => {
     AppToast.showToast(3);
     AppToast.showSuccess(' ');
     expect(events).toEqual(['error 网络异常', 'toast 3']);
+  });
+
+  it('shows the same text again for its whole time once the first has been up a while', () => {
+    vi.useFakeTimers();
+    AppToast.showSuccess('警告成功');
+    vi.advanceTimersByTime(1_900);
+    // A second warning succeeds as the first one's toast is about to go: the user must see it.
+    AppToast.showSuccess('警告成功');
+    expect(events).toEqual(['success 警告成功', 'success 警告成功']);
   });
 
   it('never fails without an overlay', () => {

@@ -24,7 +24,13 @@ export function overlaySink(overlay: Overlay): AppToastSink {
 }
 
 let sink: AppToastSink | null = null;
-let shown: { text: string; until: number } | null = null;
+/**
+ * The same text asked again this soon after it was shown is the same news (a burst of answers
+ * failing alike) and stays one toast; asked later it is news of its own, shown for its whole time.
+ */
+const SAME_TOAST_MS = 500;
+
+let shown: { text: string; at: number } | null = null;
 let loading: LoadingHandle | null = null;
 // A show that is still waiting for the current frame; a dismiss before it cancels it.
 let pendingShow = 0;
@@ -37,9 +43,8 @@ function textOf(value: unknown): string {
 function notify(text: string, kind: NoticeKind): void {
   if (text.trim() === '' || sink === null) return;
   const now = Date.now();
-  // The same text again while it is still up is one toast, not a queue of them.
-  if (shown !== null && shown.text === text && now < shown.until) return;
-  shown = { text, until: now + TOAST_MS };
+  if (shown !== null && shown.text === text && now - shown.at < SAME_TOAST_MS) return;
+  shown = { text, at: now };
   try {
     sink.toast(text, kind, TOAST_MS);
   } catch {
