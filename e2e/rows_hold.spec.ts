@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test';
 import { slowOwn, topsOf, trackTops } from './support/layout';
-import { openKitHome, openKitRoute } from './support/pages';
-import { PHONE } from './support/session';
+import { openKitHome, openKitRoute, openPortalRoute } from './support/pages';
+import { openPortal, PHONE } from './support/session';
 
 // A page's tappable rows stay where they first show: a part that comes late (a second answer, the
 // page's own answer after its frame) must not push them from under a finger already on its way.
@@ -46,6 +46,29 @@ test("a friend's info page: its rows first show with the record, so 动态 is wh
   expect(await topsOf(page, '动态')).toHaveLength(1);
   await shown.getByText('动态').tap();
   await expect(page.getByTestId('circle-timeline-page')).toBeVisible();
+  expect(errors).toEqual([]);
+  await context.close();
+});
+
+test('the recharge page: 充值 first shows under the options the server offers, and a tap there offers the ways to pay', async ({
+  browser,
+}) => {
+  const { page, context, errors } = await openPortal(browser, 'zhangwei', {
+    hasTouch: true,
+    viewport: PHONE,
+  });
+  await page.route(/module=qemusercredit/, async (route) => {
+    await new Promise((r) => setTimeout(r, SLOW_MS));
+    await route.fallback();
+  });
+  await trackTops(page, '[data-testid="recharge-page"]', '[data-testid="recharge-go"]');
+  await openPortalRoute(page, '/recharge');
+  const shown = page.locator('[data-testid="recharge-page"]:visible');
+  await expect(shown.getByRole('button', { name: /CNY ¥/ }).first()).toBeVisible();
+  await page.waitForTimeout(300);
+  expect(await topsOf(page, '')).toHaveLength(1);
+  await shown.getByTestId('recharge-go').tap();
+  await expect(page.getByTestId('cf-choose-sheet')).toBeVisible();
   expect(errors).toEqual([]);
   await context.close();
 });

@@ -22,6 +22,8 @@ export function cappedEntry(entry: string, coins: number): string {
 /** Diamond recharge by the three ways, and the exchange of coins for diamonds. */
 export class RechargeController extends Controller {
   rechargeModel: RechargeModel | undefined;
+  /** The first answer failed: the page shows its options block (empty) rather than waiting on. */
+  loadFailed = false;
   selectedIndex = -1;
   wechatPayAvailable = true;
   payType: PayWay = 'weixin';
@@ -34,6 +36,7 @@ export class RechargeController extends Controller {
     this.flow = new PaymentFlow(env.payments);
     makeObservable(this, {
       rechargeModel: observableRef,
+      loadFailed: observable,
       selectedIndex: observable,
       wechatPayAvailable: observable,
       payType: observable,
@@ -64,10 +67,14 @@ export class RechargeController extends Controller {
       ? await this.env.loading(() => ForumClient.rechargeInfo(), '加载中...')
       : await ForumClient.rechargeInfo();
     if (!r.ok) {
+      runInAction(() => {
+        if (this.rechargeModel === undefined) this.loadFailed = true;
+      });
       this.env.error('初始化失败，请重试');
       return;
     }
     runInAction(() => {
+      this.loadFailed = false;
       this.rechargeModel = r.value;
       if (r.value.rechargeConfig.length > 0) this.selectRechargeConfig(0);
     });
