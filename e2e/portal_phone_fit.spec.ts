@@ -21,3 +21,28 @@ test('my threads beside their covers show the whole time they were posted', asyn
   expect(errors).toEqual([]);
   await context.close();
 });
+
+test('a tapped field of the ad form keeps the focus and takes what is typed; a tap beside it lets go', async ({
+  browser,
+}) => {
+  const { context, page, errors } = await openPortal(browser, 'chenjing', { hasTouch: true });
+  await page.getByTestId('appx-tab-publish').tap();
+  await page.getByTestId('publish-page').getByRole('button', { name: '房屋出租' }).tap();
+  const form = page.locator('[data-testid="cf-post-page"]:visible');
+  await expect(form.getByTestId('cf-post-submit')).toBeVisible();
+  const phone = form.getByLabel('电话', { exact: true });
+  await phone.tap();
+  await expect(phone).toBeFocused();
+  await page.keyboard.type('15198765432');
+  await expect(phone).toHaveValue('15198765432');
+  const address = form.getByLabel('地址');
+  await address.click();
+  await expect(address).toBeFocused();
+  await page.keyboard.type('Domplatz 1');
+  await expect(address).toHaveValue('Domplatz 1');
+  // A tap on the row's label, off the field, takes the keyboard away.
+  await form.getByText('地址', { exact: true }).tap();
+  await expect(address).not.toBeFocused();
+  expect(errors).toEqual([]);
+  await context.close();
+});

@@ -95,9 +95,10 @@ export function VqScaffold({
       style={{ background: scaffoldColor }}
       onClick={
         hideKeyboardOnTap
-          ? () => {
+          ? (e) => {
+              // The click that focused a field reaches here too: only a tap elsewhere leaves it.
               const el = document.activeElement;
-              if (el instanceof HTMLElement) el.blur();
+              if (el instanceof HTMLElement && !el.contains(e.target as Node)) el.blur();
             }
           : undefined
       }
