@@ -58,6 +58,18 @@ const CONTACTS_DDL: readonly string[] = [
 type Fields = Record<string, string>;
 type Handler = (uid: string, f: Fields) => Envelope | Promise<Envelope>;
 
+const groupMuteSetters = new WeakMap<DevContext, (gid: string, flag: number) => void>();
+
+/**
+ * Sets a group's whole-group mute (1 on, 2 off), which is kept with the group's settings here; false
+ * when this module is not installed on that server.
+ */
+export function setGroupForbiddenFlag(ctx: DevContext, gid: string, flag: 1 | 2): boolean {
+  const set = groupMuteSetters.get(ctx);
+  set?.(gid, flag);
+  return set !== undefined;
+}
+
 export const imContactsModule: RouteModule = (ctx: DevContext) => {
   ctx.store.extend({ name: 'imContacts', ddl: CONTACTS_DDL });
   const db = ctx.store.db;
@@ -91,6 +103,10 @@ export const imContactsModule: RouteModule = (ctx: DevContext) => {
       notice_time: number | null;
     };
   };
+  groupMuteSetters.set(ctx, (gid, flag) => {
+    settings(gid);
+    db.prepare('UPDATE contact_group_settings SET forbiddenflag = ? WHERE gid = ?').run(flag, gid);
+  });
   const setSetting = (gid: string, column: 'friendflag' | 'applyflag' | 'joinmode', value: string) => {
     const v = Number(value);
     if (v !== 1 && v !== 2) return fail('参数错误');

@@ -23,6 +23,7 @@ import type { RouteModule } from '../context';
 import { groupConv, groupLinkId, MODE_GROUP, MODE_P2P, p2pConv } from '../im_chat/chat_links';
 import { provideChatPresence } from '../im_chat/chat_presence';
 import { ChatState, type Json, serverTime } from '../im_chat/chat_state';
+import { setGroupForbiddenFlag } from '../im_contacts/im_contacts_module';
 import { type Envelope, fail, obj, ok, str } from '../im_http/im_envelope';
 import { sessionUid } from '../im_http/im_http_module';
 import { connectionUsers } from '../im_socket/connection_user';
@@ -422,23 +423,13 @@ export const imSessionModule: RouteModule = (ctx) => {
       'INSERT INTO im_session_mutes (gid, uid, flag, redflag) VALUES (?, ?, ?, ?) ON CONFLICT(gid, uid) DO UPDATE SET flag = excluded.flag, redflag = excluded.redflag',
     ).run(gid, uid, fields.flag ?? now.flag, fields.redflag ?? now.redflag);
   };
-  // The whole group's mute is the group's own flag, which the contacts module keeps with its settings.
-  const setGroupMute = (gid: string, flag: number): boolean => {
-    const kept =
-      db
-        .prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'contact_group_settings'")
-        .get() !== undefined;
-    if (!kept) return false;
-    db.prepare('INSERT OR IGNORE INTO contact_group_settings (gid) VALUES (?)').run(gid);
-    db.prepare('UPDATE contact_group_settings SET forbiddenflag = ? WHERE gid = ?').run(flag, gid);
-    return true;
-  };
   route('POST', '/chat/forbidden', (uid, f) => {
     const gid = f.groupid ?? '';
     if (f.mode === '4') {
       const role = roleOf(gid, uid);
       if (role !== 'owner' && role !== 'admin') return fail('没有权限');
-      return setGroupMute(gid, f.oper === '1' ? 1 : 2) ? ok(null) : fail('群设置不可用');
+      // The whole group's mute is the group's own flag, which the contacts module keeps with its settings.
+      return setGroupForbiddenFlag(ctx, gid, f.oper === '1' ? 1 : 2) ? ok(null) : fail('群设置不可用');
     }
     if (!manages(gid, uid, f.uid ?? '')) return fail('没有权限');
     setMute(gid, f.uid ?? '', { flag: f.oper === '1' ? Number(f.mode) : 2 });
