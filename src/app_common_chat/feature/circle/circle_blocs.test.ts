@@ -126,6 +126,33 @@ describe('timeline paging', () => {
     expect(l.hasMore).toBe(false);
   });
 
+  it('every update shows each post with its likes and comments, so no post grows above the ones under it', async () => {
+    const seen: string[][] = [];
+    const data = new CircleTimelinePageData();
+    const l = new TimelineListLogic(
+      data,
+      () => ({ kind: 'all' }),
+      () =>
+        seen.push(data.items.map((p) => `${p.id}:${p.likes?.length ?? '-'}/${p.comments?.length ?? '-'}`)),
+    );
+    await l.refreshList();
+    expect(seen).toEqual([['40003:0/0', '40002:1/0', '40001:1/1']]);
+  });
+
+  it("a post whose likes fail shows without them, beside the others' likes", async () => {
+    h.server.context.control.addFailure({
+      path: '/myquv/circle/circlelikes*',
+      kind: 'status',
+      status: 500,
+      times: 1,
+    });
+    const l = list();
+    await l.refreshList();
+    expect(l.data.items.map((p) => p.id)).toEqual(['40003', '40002', '40001']);
+    expect(l.data.items.filter((p) => p.likes === undefined)).toHaveLength(1);
+    expect(l.data.items.filter((p) => p.comments !== undefined && p.likes !== undefined)).toHaveLength(2);
+  });
+
   it('appends the next page while lastPage is false, asks once for two bottom hits, stops at the last', async () => {
     seedPosts(25);
     const l = list();

@@ -103,31 +103,28 @@ export class TimelineListLogic<D extends CircleTimelinePageData> {
     return new CircleOtherlistReq(page, s.uid);
   }
 
-  /** One page of posts: page 1 replaces the list, a later one appends. A failure keeps the list. */
-  async reqDynamicList(): Promise<TimelineItemModel[]> {
+  /**
+   * One page of posts, each with its likes and comments: page 1 replaces the list, a later one
+   * appends. A failure keeps the list; a post whose likes or comments fail shows without them.
+   */
+  async reqDynamicAllList(): Promise<void> {
     const page = this.pageNumber;
     const shown = this.data.items.length > 0;
     const resp = await this.request(page).request();
-    if (page === 1 && !this.firstLoad.settle(resp, () => this.refreshList(), shown)) return [];
-    if (!resp.ok) return [];
+    if (page === 1 && !this.firstLoad.settle(resp, () => this.refreshList(), shown)) return;
+    if (!resp.ok) return;
     const posts: TimelineItemModel[] = [];
     for (const e of resp.data?.list ?? []) {
       const m = await TimelineItemModel.fromCircleListList(e);
       if (m) posts.push(m);
     }
+    // The posts show with their likes and comments, asked side by side: filled in one post after
+    // another, each post grew and moved every post under it, buttons and all, from under a finger.
+    await Promise.all(posts.map((post) => TimelineItemUtils.updateDynamicLikesAndComments(post)));
     if (page === 1) this.data.items = posts;
     else this.data.items.push(...posts);
     this.hasMore = resp.data?.lastPage !== true;
     this.rebuild();
-    return posts;
-  }
-
-  /** The page, then each new post's likes and comments, one post at a time. */
-  async reqDynamicAllList(): Promise<void> {
-    const posts = await this.reqDynamicList();
-    for (const post of posts) {
-      if (await TimelineItemUtils.updateDynamicLikesAndComments(post)) this.rebuild();
-    }
   }
 
   async refreshList(): Promise<void> {
