@@ -10,8 +10,6 @@ import { RefreshController } from '#/portal/global/widgets/refresh/refresh_list'
 import { Controller, type Registry } from '#/toolkit';
 
 export const SAVING_TEXT = '保存中...';
-/** The forum thread that holds the privacy policy. */
-export const PRIVACY_POLICY_TID = '8256728';
 
 /** The three push switches: label, map entry, the op that changes it. */
 export const PUSH_ROWS = [

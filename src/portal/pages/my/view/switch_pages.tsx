@@ -1,6 +1,7 @@
 import { observable, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { type ReactNode, useEffect, useState } from 'react';
+import { PRIVACY_POLICY_TID } from '#/portal/global/helper/policy_threads';
 import { QemScaffold } from '#/portal/global/widgets/base_vq/qem_scaffold';
 import { InkWellDebounced, PORTAL_ACCENT } from '#/portal/global/widgets/debounced/debounced_controls';
 import { Icons } from '#/portal/global/widgets/portal_icons';
@@ -11,7 +12,6 @@ import { sp, w } from '#/toolkit/screen';
 import {
   type LabController,
   type LabSnackbar,
-  PRIVACY_POLICY_TID,
   PrivacyController,
   PUSH_ROWS,
   PushController,
