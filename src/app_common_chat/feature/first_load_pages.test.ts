@@ -1,12 +1,12 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { configureHttp } from '#/app_common/base/http/core/http_env';
 import { FirstLoadState } from '#/app_common/base/page/first_load';
 import { Sp } from '#/app_common/base/storage/sp';
 import { SpUtils, spUtilsPort } from '#/app_common/base/storage/sp_utils';
 import { MemoryPreferences } from '#/app_common/base/utils/test_support';
-import { type ImHttpHarness, StandInLoginReq } from '../../../dev_server/im_http/harness';
+import type { ImHttpHarness } from '../../../dev_server/im_http/harness';
 import { SEED_TIME_MS } from '../../../dev_server/seed';
-import { freshKitClient, startWholeStandIn } from '../../../test/fixtures/kit_stand_in';
+import { wholeStandInPerCase } from '../../../test/fixtures/kit_stand_in';
 import { setCircleEnv } from './circle/circle_env';
 import {
   CircleNotificationPageData,
@@ -37,18 +37,15 @@ import { RecordTabBloc } from './wallet/red/red_record_bloc';
 import { recordingEnv } from './wallet/wallet_test_env';
 import { WithdrawHistoryBloc } from './wallet/withdraw/withdraw_blocs';
 
+const standIn = wholeStandInPerCase('zhangwei');
 let h: ImHttpHarness;
 const api = (path: string) => `/myquv${path}.quv_x`;
 const fail = (rule: Record<string, unknown>) => h.server.context.control.addFailure(rule as never);
 
-beforeAll(async () => {
-  h = await startWholeStandIn();
-});
-afterAll(() => h.close());
+// A case's failures go with it, before the next case's client logs in.
+afterEach(() => standIn().server.context.control.clearFailures());
 beforeEach(async () => {
-  h.server.context.control.clearFailures();
-  await freshKitClient(h);
-  expect((await new StandInLoginReq('zhangwei').request()).ok).toBe(true);
+  h = standIn();
   const prefs = new MemoryPreferences();
   prefs.values.set('currUid', 10001);
   spUtilsPort.set(new SpUtils(new Sp(prefs)));

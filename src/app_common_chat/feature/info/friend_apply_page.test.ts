@@ -1,32 +1,22 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { eventBus } from '#/app_common/base/bus/event_bus';
 import { FriendApplyReq } from '#/app_common/base/http/req/chat_reqs';
-import { type ImHttpHarness, StandInLoginReq } from '../../../../dev_server/im_http/harness';
-import { freshKitClient, startWholeStandIn } from '../../../../test/fixtures/kit_stand_in';
+import { standInLogin, wholeStandInPerCase } from '../../../../test/fixtures/kit_stand_in';
 import { APPLY_ACCEPTED, APPLY_PENDING, FriendApplyBloc } from './friend_apply_page';
 import { FriendApplyPageRefreshEvent } from './info_events';
 
-let h: ImHttpHarness;
-beforeAll(async () => {
-  h = await startWholeStandIn();
-});
-afterAll(() => h.close());
-
-// A new login replaces the session cookie; the store keeps its rows.
-const loginAs = async (account: string) =>
-  expect((await new StandInLoginReq(account).request()).ok).toBe(true);
+wholeStandInPerCase();
 
 beforeEach(async () => {
-  await freshKitClient(h);
-  // Two strangers ask zhangwei.
+  // Two strangers ask zhangwei. A new login replaces the session cookie; the store keeps its rows.
   for (const [account, greet] of [
     ['chenjing', '我是陈静'],
     ['yanglei', '我是杨磊'],
   ]) {
-    await loginAs(account);
+    await standInLogin(account);
     expect((await new FriendApplyReq('10001', greet).request()).ok).toBe(true);
   }
-  await loginAs('zhangwei');
+  await standInLogin('zhangwei');
 });
 
 describe('friend apply page', () => {

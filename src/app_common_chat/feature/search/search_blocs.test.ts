@@ -1,9 +1,9 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { eventBus } from '#/app_common/base/bus/event_bus';
 import { MailListEntity, MailListFd, MailListGroup } from '#/app_common/base/model/chat_entities';
 import { SynChatChatlist } from '#/app_common/base/model/syn_chat_entities';
-import { type ImHttpHarness, StandInLoginReq } from '../../../../dev_server/im_http/harness';
-import { freshKitClient, startWholeStandIn } from '../../../../test/fixtures/kit_stand_in';
+import type { ImHttpHarness } from '../../../../dev_server/im_http/harness';
+import { freshKitClient, standInLogin, wholeStandInPerCase } from '../../../../test/fixtures/kit_stand_in';
 import { UpdateMuteNumEvent } from '../info/group_manager_page';
 import { AddFriendBloc } from './add_friend_bloc';
 import { AtBloc, atAllPick, atMemberPick } from './at_bloc';
@@ -22,6 +22,7 @@ import {
 import { ShareRecentBloc, ShareResultBloc } from './share_blocs';
 
 const ZW = 10001;
+const standIn = wholeStandInPerCase('zhangwei');
 let h: ImHttpHarness;
 let toasts: string[];
 const env = (uid: number | null = ZW): SearchEnv => ({
@@ -31,16 +32,12 @@ const env = (uid: number | null = ZW): SearchEnv => ({
 
 async function login(account: string) {
   await freshKitClient(h);
-  expect((await new StandInLoginReq(account).request()).ok).toBe(true);
+  await standInLogin(account);
 }
 
-beforeAll(async () => {
-  h = await startWholeStandIn();
-});
-afterAll(() => h.close());
-beforeEach(async () => {
+beforeEach(() => {
+  h = standIn();
   toasts = [];
-  await login('zhangwei');
 });
 
 /** Rows as kind letters and names: "-" band, "H" head, "F" friend, "G" group, "!" last. */

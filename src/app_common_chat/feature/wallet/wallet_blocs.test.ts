@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { EventBus } from '#/app_common/base/bus/event_bus';
 import type { BaseRequest } from '#/app_common/base/http/core/base_request';
 import {
@@ -16,9 +16,9 @@ import { WxChatItemInfoRespEntity } from '#/app_common/base/model/socket/notice_
 import { PayRedInfo, PayRedInfoGrab } from '#/app_common/base/model/wallet_entities';
 import type { Packet } from '#/app_common/base/socket/protocol/packet';
 import { MyKeyEvent } from '#/app_common/base/widget/keyboard/my_keyboard';
-import { type ImHttpHarness, StandInLoginReq } from '../../../../dev_server/im_http/harness';
+import type { ImHttpHarness } from '../../../../dev_server/im_http/harness';
 import { LOSE_NEXT_PAY_ANSWER } from '../../../../dev_server/im_wallet/im_wallet_module';
-import { freshKitClient, startWholeStandIn } from '../../../../test/fixtures/kit_stand_in';
+import { standInLogin, wholeStandInPerCase } from '../../../../test/fixtures/kit_stand_in';
 import { applyPayPwdKey, payPwdDigest } from './pay_pwd_entry';
 import {
   bestLuckUid,
@@ -49,6 +49,7 @@ const ZW_TO_LN = '1000110002';
 const LN_TO_ZW = '1000210001';
 const GROUP = '-20001';
 
+const standIn = wholeStandInPerCase('zhangwei');
 let h: ImHttpHarness;
 let toasts: string[];
 let sent: string[];
@@ -76,16 +77,10 @@ function env(overrides: Partial<WalletEnv> = {}): WalletEnv {
   };
 }
 
-async function login(who: string) {
-  account = who;
-  await freshKitClient(h);
-  expect((await new StandInLoginReq(who).request()).ok).toBe(true);
-}
-
 /** Another user on the same client, the stand-in's state kept. */
 async function switchTo(who: string) {
   account = who;
-  expect((await new StandInLoginReq(who).request()).ok).toBe(true);
+  await standInLogin(who);
 }
 
 async function balance(): Promise<number> {
@@ -124,15 +119,12 @@ async function createPacket(
   return { outcome, start };
 }
 
-beforeAll(async () => {
-  h = await startWholeStandIn();
-});
-afterAll(() => h.close());
-beforeEach(async () => {
+beforeEach(() => {
+  h = standIn();
+  account = 'zhangwei';
   toasts = [];
   sent = [];
   bus = new EventBus();
-  await login('zhangwei');
 });
 
 describe('payment password entry', () => {

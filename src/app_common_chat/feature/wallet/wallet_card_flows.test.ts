@@ -1,6 +1,6 @@
 // Cards, recharge and withdrawal against the stand-in: 杨磊's open wallet
 // without money or cards, real requests, recorded toasts and events.
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { PayBankCardListReq, PayGetWalletInfoReq } from '#/app_common/base/http/req/wallet_reqs';
 import {
   PayCommissionEntity,
@@ -10,7 +10,7 @@ import {
 } from '#/app_common/base/model/wallet_entities';
 import { vqLogger } from '#/app_common/base/utils/vq_logger';
 import { MyKeyEvent } from '#/app_common/base/widget/keyboard/my_keyboard';
-import { type ImHttpHarness, StandInLoginReq } from '../../../../dev_server/im_http/harness';
+import type { ImHttpHarness } from '../../../../dev_server/im_http/harness';
 import {
   COMPLETE_WITHHOLDS,
   RECHARGE_FAILING_FEN,
@@ -18,7 +18,7 @@ import {
   WALLET_SMS_CODE,
   WITHHOLDS_OF,
 } from '../../../../dev_server/im_wallet/im_wallet_module';
-import { freshKitClient, startWholeStandIn } from '../../../../test/fixtures/kit_stand_in';
+import { wholeStandInPerCase } from '../../../../test/fixtures/kit_stand_in';
 import {
   AddBankCardBloc,
   MyBankCardBloc,
@@ -59,17 +59,13 @@ import {
 const PHONE = '15112340006';
 const PAY_PWD = '123456';
 
+const standIn = wholeStandInPerCase('yanglei');
 let h: ImHttpHarness;
 let env: RecordingEnv;
 let events: string[];
 
-beforeAll(async () => {
-  h = await startWholeStandIn();
-});
-afterAll(() => h.close());
 beforeEach(async () => {
-  await freshKitClient(h);
-  expect((await new StandInLoginReq('yanglei').request()).ok).toBe(true);
+  h = standIn();
   env = recordingEnv(PHONE);
   events = [];
   for (const [name, key] of [
