@@ -308,7 +308,8 @@ test('a member votes in a poll, likes the thread and takes the like back', async
   await expect(button).toContainText('1');
   await expect(zan.getByTestId('zan-list')).toContainText('liuyang');
   await shot(page, 'liked');
-  await page.waitForTimeout(600);
+  // A tap within the double-tap guard is dropped: the next one waits for the guard to open.
+  await expect(button).not.toHaveAttribute('aria-disabled', 'true');
   await button.click();
   await expect(button).toContainText('点赞');
   await expect(zan.getByTestId('zan-list')).not.toContainText('liuyang');
@@ -322,7 +323,7 @@ test('a member votes in a poll, likes the thread and takes the like back', async
   await expect(replyLike).toContainText(String(count + 1));
   await shot(page, 'reply-liked');
   // As the thread's like, a reply's takes the next tap once a double tap is past.
-  await page.waitForTimeout(600);
+  await expect(replyLike).not.toHaveAttribute('aria-disabled', 'true');
   await replyLike.click();
   await expect(replyLike).toHaveAttribute('data-liked', 'false');
   const wire = await portalRequests(context.request);

@@ -38,6 +38,20 @@ describe('debounced', () => {
     expect(() => tap()).toThrow('x');
   });
 
+  it('tells when it locks and opens again, not for the taps it drops', () => {
+    const locks: boolean[] = [];
+    const tap = debounced(
+      () => {},
+      100,
+      (locked) => locks.push(locked),
+    );
+    tap();
+    tap();
+    expect(locks).toEqual([true]);
+    vi.advanceTimersByTime(100);
+    expect(locks).toEqual([true, false]);
+  });
+
   it('does not await an asynchronous handler', () => {
     const fn = vi.fn(() => new Promise<void>(() => {}));
     const tap = debounced(fn, 100);

@@ -1,5 +1,5 @@
 import '../portal_widgets.css';
-import { type CSSProperties, type ReactNode, useMemo, useRef } from 'react';
+import { type CSSProperties, type ReactNode, useMemo, useRef, useState } from 'react';
 import { w } from '#/toolkit/screen';
 import { DEBOUNCE_MS, debounced } from './debounced';
 
@@ -14,10 +14,33 @@ export function useDebounced(
   handler: (() => unknown) | undefined,
   intervalMs: number = DEBOUNCE_MS,
 ): (() => void) | undefined {
+  return useDebouncedTap(handler, intervalMs, false)[0];
+}
+
+/**
+ * As useDebounced, and whether the control drops taps now, for one that shows it: its page
+ * renders again as the lock closes and opens.
+ */
+export function useDebouncedLock(
+  handler: (() => unknown) | undefined,
+  intervalMs: number = DEBOUNCE_MS,
+): [(() => void) | undefined, boolean] {
+  return useDebouncedTap(handler, intervalMs, true);
+}
+
+function useDebouncedTap(
+  handler: (() => unknown) | undefined,
+  intervalMs: number,
+  showsLock: boolean,
+): [(() => void) | undefined, boolean] {
   const latest = useRef(handler);
   latest.current = handler;
-  const wrapped = useMemo(() => debounced(() => latest.current?.(), intervalMs), [intervalMs]);
-  return handler ? wrapped : undefined;
+  const [locked, setLocked] = useState(false);
+  const wrapped = useMemo(
+    () => debounced(() => latest.current?.(), intervalMs, showsLock ? setLocked : undefined),
+    [intervalMs, showsLock],
+  );
+  return [handler ? wrapped : undefined, locked];
 }
 
 interface TapProps {
@@ -28,6 +51,8 @@ interface TapProps {
   className?: string;
   testId?: string;
   label?: string;
+  /** Marks the area disabled while it drops taps, so that whoever waits on it sees the lock open. */
+  showsLock?: boolean;
 }
 
 /** A plain tap area; without a handler there is no tap target at all. */
@@ -39,8 +64,9 @@ export function GestureDetectorDebounced({
   className,
   testId,
   label,
+  showsLock = false,
 }: TapProps) {
-  const tap = useDebounced(onTap, intervalMs);
+  const [tap, locked] = useDebouncedTap(onTap, intervalMs ?? DEBOUNCE_MS, showsLock);
   if (!tap) {
     return (
       <div style={style} className={className} data-testid={testId}>
@@ -54,6 +80,7 @@ export function GestureDetectorDebounced({
       role="button"
       tabIndex={0}
       aria-label={label}
+      aria-disabled={showsLock ? locked : undefined}
       style={style}
       className={className ? `qem-tap ${className}` : 'qem-tap'}
       data-testid={testId}

@@ -10,7 +10,7 @@ import { AppToast } from '#/portal/global/client/app_toast';
 import { ForumClient } from '#/portal/global/client/forum_client';
 import { AppDate } from '#/portal/global/helper/app_date';
 import { NetworkImage } from '#/portal/global/widgets/app_source_img';
-import { PORTAL_ACCENT, useDebounced } from '#/portal/global/widgets/debounced/debounced_controls';
+import { PORTAL_ACCENT, useDebouncedLock } from '#/portal/global/widgets/debounced/debounced_controls';
 import { useLongPress } from '#/portal/global/widgets/long_press';
 import { loading } from '#/portal/global/widgets/on_future';
 import { Icons } from '#/portal/global/widgets/portal_icons';
@@ -56,7 +56,7 @@ const CommentItem = observer(function CommentItem({
       toast: (t) => AppToast.showToast(t),
     });
   // A double tap is one like, not a like taken back at once.
-  const likeOnce = useDebounced(like, ZAN_DEBOUNCE_MS);
+  const [likeOnce, likeLocked] = useDebouncedLock(like, ZAN_DEBOUNCE_MS);
   const reply = () => {
     if (!c.loginModel) void c.transToLogin();
     else commentHandlerOf(c).showReplyToFloor(floorMapOf(post));
@@ -201,6 +201,7 @@ const CommentItem = observer(function CommentItem({
             type="button"
             data-testid="comment-like"
             data-liked={post.issupport === '1'}
+            aria-disabled={likeLocked}
             onClick={likeOnce}
             style={{
               border: 'none',

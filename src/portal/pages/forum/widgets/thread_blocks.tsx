@@ -59,6 +59,7 @@ export const ZanWidget = observer(function ZanWidget({ c }: { c: ForumViewContro
         <GestureDetectorDebounced
           intervalMs={ZAN_DEBOUNCE_MS}
           onTap={() => void s.zanThread()}
+          showsLock
           testId="zan-button"
         >
           <span
