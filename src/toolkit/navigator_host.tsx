@@ -1,6 +1,7 @@
 import { createContext, type ReactNode, useContext, useEffect, useRef, useSyncExternalStore } from 'react';
 import { ErrorBoundary } from './error_boundary';
 import { BrowserHistorySync } from './history_sync';
+import { inputAbsorber } from './input_absorber';
 import type { Navigator, NavigatorSnapshot, Route, TopChange, WillPopGuard } from './navigator';
 
 const NavigatorContext = createContext<Navigator | null>(null);
@@ -93,6 +94,15 @@ export function NavigatorHost({ navigator, browserHistory, generation, children 
     if (sync.current?.navigator !== navigator) sync.current = new BrowserHistorySync(navigator, window);
     return sync.current.start();
   }, [navigator, useHistory]);
+  useEffect(() => {
+    // Heard as the stack changes, before React draws the new top page: no tap reaches it early.
+    let top = navigator.currentRoute;
+    return navigator.subscribe(() => {
+      if (navigator.currentRoute === top) return;
+      top = navigator.currentRoute;
+      inputAbsorber()?.absorb();
+    });
+  }, [navigator]);
 
   const top = snap.stack[snap.stack.length - 1];
   return (

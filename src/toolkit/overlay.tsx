@@ -1,5 +1,6 @@
 import { createContext, type ReactNode, useContext, useEffect, useSyncExternalStore } from 'react';
 import { reportError } from './error_funnel';
+import { inputAbsorber } from './input_absorber';
 import { type Navigator, type NavigatorObserver, type PopupHandle, Route } from './navigator';
 import { pressGuard } from './press_guard';
 
@@ -191,6 +192,8 @@ export class Overlay {
       const held = this.handles.get(id);
       this.handles.delete(id);
       this.set({ entries: this.snap.entries.filter((e) => e.id !== id) });
+      // What stood under the closed panel is bare now: the rest of a double tap is no tap on it.
+      inputAbsorber()?.absorb();
       if (held && this.navigator) this.navigator.detachPopup(held.popup, value);
       else route.complete(value);
     };
@@ -221,6 +224,8 @@ export class Overlay {
       close,
     };
     this.handles.set(id, { entry, popup });
+    // Nor is the rest of the tap that opened it a tap on its barrier or its entries.
+    inputAbsorber()?.absorb();
     this.set({ entries: [...this.snap.entries, entry] });
     this.navigator?.attachPopup(popup);
     return route.result as Promise<T | undefined>;

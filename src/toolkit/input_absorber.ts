@@ -1,0 +1,163 @@
+/**
+ * Keeps the taps of a page change or a dialog's coming and going from landing on what shows next.
+ *
+ * A page pushed or popped, or a sheet closed, puts something new under the finger at once: the
+ * second tap of a quick double tap on a sheet's button, or on a page's 发表 that pops it, landed on
+ * whatever stood beneath (an advert, the camera of the page revealed) and opened it. Native route
+ * changes take their transition's time, and the pages take no taps while it runs; ours have no
+ * animation, so for that same time after each change a layer over the whole screen takes every
+ * new press, and the click of a press that was down at the change, or began within the time, is
+ * dropped even when the finger lifts later. A press that begins after the time is the user's own
+ * and is never touched. Clicks that no press brought (keyboard, screen reader, the app's own
+ * `click()`) always go through: their `detail` is 0.
+ */
+
+/** How long a route change takes: the route manager's default transition, and the app's other ones. */
+export const TRANSITION_MS = 300;
+
+/** How long after an absorbed press's release its click may still come (a browser's tap delay). */
+export const ABSORBED_CLICK_MS = 400;
+
+const LAYER_EVENTS = ['pointerdown', 'pointerup', 'mousedown', 'mouseup', 'touchstart', 'touchend', 'click'];
+
+export class InputAbsorber {
+  private until = 0;
+  private timer: ReturnType<typeof setTimeout> | null = null;
+  private mouseDown = false;
+  private penDown = false;
+  private touches = 0;
+  /** Whether the press under way, or the one that ended last, is to bring no click. */
+  private pressAbsorbed = false;
+  private releasedAt = Number.NEGATIVE_INFINITY;
+  private layer: HTMLElement | null = null;
+
+  constructor(
+    private readonly target: Window,
+    private readonly now: () => number = () => performance.now(),
+  ) {
+    const capture = { capture: true, passive: true } as const;
+    target.addEventListener('pointerdown', this.onPointer, capture);
+    target.addEventListener('pointerup', this.onPointer, capture);
+    target.addEventListener('pointercancel', this.onPointer, capture);
+    target.addEventListener('touchstart', this.onTouch, capture);
+    target.addEventListener('touchend', this.onTouch, capture);
+    target.addEventListener('touchcancel', this.onTouch, capture);
+    target.addEventListener('blur', this.onBlur);
+    target.addEventListener('click', this.onClick, { capture: true });
+  }
+
+  /** Whether the pages take no taps now. */
+  get absorbing(): boolean {
+    return this.now() < this.until;
+  }
+
+  /** Takes the taps for `ms` from now (a running window only grows), and the click of any press down now. */
+  absorb(ms: number = TRANSITION_MS): void {
+    if (this.pressed) this.pressAbsorbed = true;
+    const end = this.now() + ms;
+    if (end <= this.until) return;
+    this.until = end;
+    this.showLayer(true);
+    if (this.timer !== null) clearTimeout(this.timer);
+    this.timer = setTimeout(() => this.settle(), ms);
+  }
+
+  dispose(): void {
+    const t = this.target;
+    t.removeEventListener('pointerdown', this.onPointer, { capture: true });
+    t.removeEventListener('pointerup', this.onPointer, { capture: true });
+    t.removeEventListener('pointercancel', this.onPointer, { capture: true });
+    t.removeEventListener('touchstart', this.onTouch, { capture: true });
+    t.removeEventListener('touchend', this.onTouch, { capture: true });
+    t.removeEventListener('touchcancel', this.onTouch, { capture: true });
+    t.removeEventListener('blur', this.onBlur);
+    t.removeEventListener('click', this.onClick, { capture: true });
+    if (this.timer !== null) clearTimeout(this.timer);
+    this.timer = null;
+    this.layer?.remove();
+    this.layer = null;
+  }
+
+  private get pressed(): boolean {
+    return this.mouseDown || this.penDown || this.touches > 0;
+  }
+
+  private settle(): void {
+    this.timer = null;
+    const left = this.until - this.now();
+    // A timer may run a little early; the layer goes only once the time is really over.
+    if (left > 0) {
+      this.timer = setTimeout(() => this.settle(), left);
+      return;
+    }
+    this.showLayer(false);
+  }
+
+  private pressStarts(): void {
+    // A second finger joining an absorbed press stays absorbed; a press of its own is judged anew.
+    this.pressAbsorbed = (this.pressed && this.pressAbsorbed) || this.absorbing;
+  }
+
+  private pressChanged(): void {
+    if (!this.pressed) this.releasedAt = this.now();
+  }
+
+  // Touches are counted from the touch events alone: the browser cancels a touch's pointer when
+  // it takes the gesture over, while the finger is still down.
+  private readonly onPointer = (e: Event) => {
+    const p = e as PointerEvent;
+    if (e.type === 'pointerdown') this.pressStarts();
+    if (p.pointerType === 'touch') return;
+    const down = e.type === 'pointerdown' || (e.type === 'pointerup' && p.buttons > 0);
+    if (p.pointerType === 'pen') this.penDown = down;
+    else this.mouseDown = down;
+    this.pressChanged();
+  };
+
+  private readonly onTouch = (e: Event) => {
+    if (e.type === 'touchstart') this.pressStarts();
+    const touches = (e as TouchEvent).touches;
+    this.touches = touches ? touches.length : 0;
+    this.pressChanged();
+  };
+
+  private readonly onBlur = () => {
+    this.mouseDown = false;
+    this.penDown = false;
+    this.touches = 0;
+  };
+
+  private readonly onClick = (e: Event) => {
+    if ((e as MouseEvent).detail === 0) return;
+    const fromAbsorbedPress =
+      this.pressAbsorbed && (this.pressed || this.now() - this.releasedAt <= ABSORBED_CLICK_MS);
+    if (!fromAbsorbedPress && !this.absorbing) return;
+    // One click per press: a later click with no new press (a mouse's second click) is judged anew.
+    this.pressAbsorbed = false;
+    e.preventDefault();
+    e.stopPropagation();
+  };
+
+  private showLayer(shown: boolean): void {
+    const doc = this.target.document;
+    if (!doc?.body) return;
+    if (!this.layer) {
+      const layer = doc.createElement('div');
+      layer.className = 'tk-input-absorber';
+      layer.setAttribute('aria-hidden', 'true');
+      // What lands on the layer is for no one: not the pages' own document listeners either.
+      for (const type of LAYER_EVENTS) layer.addEventListener(type, (e) => e.stopPropagation());
+      this.layer = layer;
+    }
+    if (shown && !this.layer.isConnected) doc.body.append(this.layer);
+    this.layer.hidden = !shown;
+  }
+}
+
+let shared: InputAbsorber | null | undefined;
+
+/** The page's absorber, made on first use; none outside a browser. */
+export function inputAbsorber(): InputAbsorber | null {
+  if (shared === undefined) shared = typeof window === 'undefined' ? null : new InputAbsorber(window);
+  return shared;
+}
