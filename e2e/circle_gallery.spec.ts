@@ -1,6 +1,7 @@
 import { type CDPSession, expect, type Locator, test } from '@playwright/test';
 import { circleTab, openKitHome, seedPicture } from './support/pages';
 import { PHONE, shooter } from './support/session';
+import { transitionOver } from './support/touch';
 
 // The circle's gallery by touch at phone size: two photos picked for a post open in the gallery,
 // a pinch zooms the shown photo up to five times and springs back from beyond, a swipe to the
@@ -14,6 +15,7 @@ async function pinch(cdp: CDPSession, target: Locator, from: number, to: number)
   const box = (await target.boundingBox())!;
   const cx = box.x + box.width / 2;
   const cy = box.y + box.height / 2;
+  await transitionOver(target.page());
   const points = (d: number) => [
     { x: cx - d / 2, y: cy, id: 1 },
     { x: cx + d / 2, y: cy, id: 2 },

@@ -3,6 +3,7 @@ import { VIEW_FIXTURES } from '../dev_server/forum/forum_view_seed';
 import { PORTAL_PREFIXES } from '../dev_server/portal/portal_module';
 import { circleTab, openKitHome, openPortalRoute } from './support/pages';
 import { addFailure, httpsBase, openPortal, PHONE, shooter } from './support/session';
+import { transitionOver } from './support/touch';
 
 // A quick double tap on a button that closes a sheet or pops a page: the second tap comes while
 // what stood beneath has just shown, and must open none of it. The write goes out once.
@@ -22,9 +23,6 @@ async function doubleTap(page: Page, x: number, y: number, beforeSecond: () => P
   await tapOnce();
   await cdp.detach();
 }
-
-/** The change before is over: the screen takes taps again. */
-const settled = (page: Page) => expect(page.locator('.tk-input-absorber')).toBeHidden();
 
 /** The pages on the stack, bottom first, and the open dialogs and sheets. */
 function screenState(page: Page) {
@@ -71,7 +69,7 @@ test('a double tap on the tip sheet’s 打赏 tips once and opens nothing under
   expect(adBox && adBox.y <= at.y && adBox.y + adBox.height >= at.y).toBe(true);
   const before = await screenState(page);
   await shot(page, 'tip-sheet-over-advert');
-  await settled(page);
+  await transitionOver(page);
 
   await doubleTap(page, at.x, at.y, () => page.waitForTimeout(90));
   await page.waitForTimeout(800);
@@ -115,14 +113,14 @@ test('a double tap on a circle post’s 发表 posts once and leaves the camera 
     true,
   );
   const before = await screenState(page);
-  await settled(page);
+  await transitionOver(page);
 
   // The second tap comes as soon as the post page has gone.
-  await doubleTap(page, at.x, at.y, () =>
-    page.waitForFunction(() => !document.querySelector('[data-testid="circle-post-page"]'), null, {
+  await doubleTap(page, at.x, at.y, async () => {
+    await page.waitForFunction(() => !document.querySelector('[data-testid="circle-post-page"]'), null, {
       polling: 'raf',
-    }),
-  );
+    });
+  });
   await page.waitForTimeout(800);
   expect(await screenState(page)).toEqual({
     pages: before.pages.slice(0, -1),

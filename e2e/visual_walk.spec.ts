@@ -10,7 +10,14 @@ import {
   signedInContext,
   watchProblems,
 } from './support/session';
-import { expectFitsScreen, TOUCH_SCREENS, touchDrag, touchPull, touchPullDown } from './support/touch';
+import {
+  expectFitsScreen,
+  TOUCH_SCREENS,
+  touchDrag,
+  touchPull,
+  touchPullDown,
+  transitionOver,
+} from './support/touch';
 
 // The main screens as a newcomer sees them at the plain address the stand-in
 // prints, on a phone-sized screen. Any picture that fails to load and any
@@ -82,6 +89,8 @@ test('the main screens draw every picture without an error', async ({ browser })
   await expect(page.getByTestId('p2p-session-page').getByText('李娜').first()).toBeVisible();
   await shot(page, '02_conversation');
   await page.goBack();
+  // The home's tab pager is scrolled by a click's retries while the page's return takes no taps.
+  await transitionOver(page);
 
   // The tabs other than the chats load on first use: each shot waits for its tab's content.
   await tab(page, '好友').click();
@@ -92,9 +101,11 @@ test('the main screens draw every picture without an error', async ({ browser })
   await friends.getByTestId('home-search-icon').click();
   await expect(page.getByTestId('search-page')).toBeVisible();
   await page.goBack();
+  await transitionOver(page);
   await friends.getByTestId('home-more-icon').click();
   await expect(page.getByTestId('add-friend-page')).toBeVisible();
   await page.goBack();
+  await transitionOver(page);
   await tab(page, '群聊').click();
   await expect(page.getByTestId('group-page')).toBeVisible();
   await shot(page, '04_groups');
@@ -427,6 +438,7 @@ test.describe('touch: chat', () => {
     if (!box) throw new Error('not laid out');
     const { x, y, width, height } = box;
     const at = { x: x + width / 2, y: y + height / 2 };
+    await transitionOver(page);
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at] });
     await expect(page.locator('.vq-menu')).toBeVisible();

@@ -15,6 +15,14 @@ export interface HeldTouch {
   lift(): Promise<void>;
 }
 
+/**
+ * The page or dialog that came or went last has had its transition's time: the screen takes a
+ * finger again. Raw touches sent sooner land on nothing, as on a phone; Playwright's own taps wait.
+ */
+export async function transitionOver(page: Page): Promise<void> {
+  await expect(page.locator('.tk-input-absorber')).toBeHidden();
+}
+
 /** Puts one finger down at (x, y) and drags it by (dx, dy) in steps, `paceMs` apart; it stays down until lifted. */
 async function moveFinger(
   page: Page,
@@ -22,6 +30,7 @@ async function moveFinger(
   y: number,
   { dx = 0, dy = 0, steps, paceMs = 0 }: { dx?: number; dy?: number; steps: number; paceMs?: number },
 ): Promise<HeldTouch> {
+  await transitionOver(page);
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
   for (let i = 1; i <= steps; i++) {
