@@ -1,6 +1,7 @@
 import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
 import { openKitRoute } from './support/pages';
 import { control, GERMANY, openApp } from './support/session';
+import { transitionOver } from './support/touch';
 
 // Opened on the stand-in's HTTPS listener, as kit_core.spec.ts explains.
 test.use({ baseURL: process.env.E2E_HTTPS_URL, ignoreHTTPSErrors: true });
@@ -56,6 +57,7 @@ test('labels: create from ticked friends, reorder by drag, rename, delete', asyn
   const last = list.getByTestId('label-row').last();
   const from = (await handle.boundingBox())!;
   const to = (await last.boundingBox())!;
+  await transitionOver(page);
   await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2);
   await page.mouse.down();
   await page.mouse.move(from.x + from.width / 2, to.y + to.height / 2, { steps: 8 });

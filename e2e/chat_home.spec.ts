@@ -11,6 +11,7 @@ import {
   signedInContext,
   watchedPage,
 } from './support/session';
+import { transitionOver } from './support/touch';
 
 // The messaging home of 张伟 against the stand-in serving the built app (a
 // development build: the home is opened through the development hook until
@@ -242,6 +243,7 @@ test('friends are listed A-Z with the index bar; a friend application is accepte
   const top0 = await scroller.evaluate((el) => el.scrollTop);
   const cell = indexBar.locator(`[data-letter="${last}"]`);
   const box = (await cell.boundingBox())!;
+  await transitionOver(page);
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.down();
   await expect(page.getByTestId('vq-az-bubble')).toHaveText(last);

@@ -1,6 +1,7 @@
 import { type Browser, expect, type Locator, type Page, test } from '@playwright/test';
 import { openChat } from './support/pages';
 import { openKit } from './support/session';
+import { transitionOver } from './support/touch';
 
 // The conversation's input panel against the stand-in: a voice message held for two seconds,
 // the refused short tap, and a mention picked in a group. Runs in the "chromium-media" project
@@ -30,6 +31,7 @@ async function voiceMode(page: Page): Promise<Locator> {
 
 async function pressOn(page: Page, target: Locator): Promise<void> {
   const box = (await target.boundingBox())!;
+  await transitionOver(page);
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.down();
 }

@@ -1,6 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
 import { circleItem, circleTab, openKitHome } from './support/pages';
 import { PHONE, shooter } from './support/session';
+import { transitionOver } from './support/touch';
 
 // The circle tab takes a friend's new post on a pull down from its top, with a finger (the phone)
 // or with a mouse held down and dragged (a desktop browser at the printed address).
@@ -39,6 +40,7 @@ test('a friend’s new post reaches the circle tab on a pull down, by finger or 
 
   const byMouse = `新开的面包店 ${Date.now() % 100000}`;
   await post(a.page, byMouse);
+  await transitionOver(b.page);
   await b.page.mouse.move(x, y);
   await b.page.mouse.down();
   for (let i = 1; i <= 8; i++) await b.page.mouse.move(x, y + i * 25);

@@ -1,6 +1,7 @@
 import { type Browser, expect, type Locator, type Page, test } from '@playwright/test';
 import { seedPicture } from './support/pages';
 import { openPortal, portalRequests, shooter } from './support/session';
+import { transitionOver } from './support/touch';
 
 // The forum's boards in the built app at phone size against the stand-in:
 // browsing a board with its tabs, type chips and paging, the in-board search
@@ -27,6 +28,7 @@ async function openBoard(page: Page, name: string): Promise<Locator> {
 async function pullDown(page: Page, list: Locator): Promise<void> {
   await list.evaluate((el) => el.scrollTo({ top: 0 }));
   const box = (await list.boundingBox())!;
+  await transitionOver(page);
   await page.mouse.move(box.x + box.width / 2, box.y + 20);
   await page.mouse.down();
   await page.mouse.move(box.x + box.width / 2, box.y + 260, { steps: 8 });

@@ -2,7 +2,7 @@ import { type Browser, expect, type Page, test } from '@playwright/test';
 import { VIEW_FIXTURES } from '../dev_server/forum/forum_view_seed';
 import { openPortalRoute } from './support/pages';
 import { openGuest, openPortal, portalRequests, settle, shooter } from './support/session';
-import { touchDrag, touchHold } from './support/touch';
+import { touchDrag, touchHold, transitionOver } from './support/touch';
 
 // The thread page in the built app at phone size, against the stand-in: threads opened from a
 // board, HTML and bracket bodies, a video, the picture viewer with its zoom, the favourite and
@@ -369,6 +369,7 @@ test('a finger resting on a reply opens its actions; lifting it picks none, a sc
   };
 
   await placeReply(2);
+  await transitionOver(page);
   await page.touchscreen.tap(195, y);
   await touchDrag(page, 195, y, -120);
   await page.waitForTimeout(800);
@@ -400,6 +401,7 @@ test('a double tap on a reply’s like likes it once', async ({ browser }) => {
   const box = await like.boundingBox();
   if (!box) throw new Error('the like is not laid out');
   const at = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  await transitionOver(page);
   await page.touchscreen.tap(at.x, at.y);
   await page.touchscreen.tap(at.x, at.y);
   await expect(like).toHaveAttribute('data-liked', 'true');

@@ -4,6 +4,7 @@ import { seedToken } from '../dev_server/portal/portal_seed';
 import { type DevServer, REPO_ROOT, startDevServer } from '../dev_server/server';
 import { openPortalRoute } from './support/pages';
 import { control as kitControl, openPortal, shooter } from './support/session';
+import { transitionOver } from './support/touch';
 
 // The message centre and the personal pages in the built app at phone size,
 // logged in as seeded portal users (the stored login and the kit's session
@@ -290,6 +291,7 @@ test('fans, follows with the two-tap unfollow, own threads and replies, favourit
   const row = page.getByTestId('follow-10002');
   await expect(row).toContainText('lina');
   const box = (await row.boundingBox())!;
+  await transitionOver(page);
   await page.mouse.move(box.x + box.width - 20, box.y + box.height / 2);
   await page.mouse.down();
   await page.mouse.move(box.x + box.width - 140, box.y + box.height / 2, { steps: 8 });

@@ -1,6 +1,7 @@
 import { expect, test } from '@playwright/test';
 import { openGallery, openGallerySection } from './support/pages';
 import { shooter, watchErrors } from './support/session';
+import { transitionOver } from './support/touch';
 
 // Needs a development build (VITE_DEV_MODE=true vite build): the gallery is a development route.
 const shot = shooter('');
@@ -106,6 +107,7 @@ test('dragging over the A-Z bar jumps the list to the letter', async ({ page }) 
   expect(target).toBeGreaterThan(0);
   const cell = box.height / cells.length;
   const x = box.x + box.width / 2;
+  await transitionOver(page);
   await page.mouse.move(x, box.y + cell / 2);
   await page.mouse.down();
   await expect(page.getByTestId('vq-az-bubble')).toHaveText(cells[0]);

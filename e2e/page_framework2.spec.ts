@@ -1,6 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
 import { openGallerySection } from './support/pages';
 import { control, shooter, watchErrors } from './support/session';
+import { transitionOver } from './support/touch';
 
 // Needs a development build (VITE_DEV_MODE=true vite build): the gallery is a development route.
 const shot = shooter('');
@@ -32,6 +33,7 @@ test('the SMS-code button runs the puzzle against the stand-in and counts down',
   const box = (await handle.boundingBox())!;
   const startX = box.x + box.width / 2;
   const y = box.y + box.height / 2;
+  await transitionOver(page);
   await page.mouse.move(startX, y);
   await page.mouse.down();
   for (let i = 1; i <= 10; i++) await page.mouse.move(startX + (x * i) / 10, y);
@@ -57,6 +59,7 @@ test('a missed drop shows the failure and a new puzzle', async ({ page }) => {
   const first = await captcha<{ token: string; x: number }>(page, 'imCaptcha.peek');
   const box = (await handle.boundingBox())!;
   const miss = first.x > 150 ? first.x - 60 : first.x + 60;
+  await transitionOver(page);
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.down();
   await page.mouse.move(box.x + box.width / 2 + miss, box.y + box.height / 2, { steps: 5 });

@@ -1,5 +1,6 @@
 import { type Browser, expect, type Page, test } from '@playwright/test';
 import { openGuestHome, openPortal, portalRequests, shooter } from './support/session';
+import { transitionOver } from './support/touch';
 
 // The portal's front door in the built app at phone size: the seeded home,
 // its channel strip and tab lists, the pull to refresh, and the pages the home
@@ -106,6 +107,7 @@ test('the channel strip has its toggle when the channels overflow the line', asy
   const scrim = await page.getByTestId('home-channels-scrim').boundingBox();
   expect(scrim && scrim.y + scrim.height).toBeGreaterThanOrEqual(800);
   await page.screenshot({ path: 'artifacts/screens/home-channels-panel.png' });
+  await transitionOver(page);
   await page.mouse.click(195, 700);
   await expect(page.getByTestId('home-channels-overlay')).toHaveCount(0);
   await expect(page.getByTestId('home-blocks')).toBeVisible();
@@ -137,6 +139,7 @@ test('a channel tab opens its board and the strip returns home; pulling down rel
   if (!box) throw new Error('no home scroller');
   const x = box.x + box.width / 2;
   const y = box.y + 420;
+  await transitionOver(page);
   await page.mouse.move(x, y);
   await page.mouse.down();
   for (let i = 1; i <= 10; i++) await page.mouse.move(x, y + i * 30);

@@ -1,6 +1,7 @@
 import { type Browser, expect, type Locator, type Page, test } from '@playwright/test';
 import { openPortalRoute } from './support/pages';
 import { control, openGuest, openPortal, shooter } from './support/session';
+import { transitionOver } from './support/touch';
 
 // The portal's frame in the built app at phone size: the five-tab container,
 // its login gate, the portal's conversation list and the pages that system
@@ -59,6 +60,7 @@ function loggedIn(browser: Browser, account: string) {
 async function swipeOpen(page: Page, row: Locator): Promise<void> {
   const box = (await row.boundingBox())!;
   const y = box.y + box.height / 2;
+  await transitionOver(page);
   await page.mouse.move(box.x + box.width - 10, y);
   await page.mouse.down();
   for (let i = 1; i <= 10; i++) await page.mouse.move(box.x + box.width - 10 - i * 30, y);

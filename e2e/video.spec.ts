@@ -1,5 +1,6 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
 import { openGuestHome, shooter } from './support/session';
+import { transitionOver } from './support/touch';
 
 // The container's video tab in the built app at phone size: the type bar and
 // lists from the stand-in, one player at a time, a broken clip's timed
@@ -88,6 +89,7 @@ test('switching the type or the bottom tab pauses the playing video', async ({ p
   const date = first.getByTestId('video-item').first().getByText('1小时前');
   const box = await date.boundingBox();
   if (!box) throw new Error('no date on the first item');
+  await transitionOver(page);
   await page.mouse.move(box.x + 5, box.y + 5);
   await page.mouse.down();
   for (let dy = 20; dy <= 300; dy += 20) await page.mouse.move(box.x + 5, box.y + 5 + dy);

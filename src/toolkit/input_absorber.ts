@@ -9,7 +9,8 @@
  * new press, and the click of a press that was down at the change, or began within the time, is
  * dropped even when the finger lifts later. A press that begins after the time is the user's own
  * and is never touched. Clicks that no press brought (keyboard, screen reader, the app's own
- * `click()`) always go through: their `detail` is 0.
+ * `click()`) always go through: their `detail` is 0. A mouse wheel turned over the layer still
+ * scrolls what is under it: the layer is there for taps, and scrolling starts nothing.
  */
 
 /** How long a route change takes: the route manager's default transition, and the app's other ones. */
@@ -147,10 +148,31 @@ export class InputAbsorber {
       layer.setAttribute('aria-hidden', 'true');
       // What lands on the layer is for no one: not the pages' own document listeners either.
       for (const type of LAYER_EVENTS) layer.addEventListener(type, (e) => e.stopPropagation());
+      layer.addEventListener('wheel', (e) => scrollUnder(layer, e), { passive: false });
       this.layer = layer;
     }
     if (shown && !this.layer.isConnected) doc.body.append(this.layer);
     this.layer.hidden = !shown;
+  }
+}
+
+/** Scrolls the nearest box under the layer at the wheel's point that can move its way. */
+function scrollUnder(layer: HTMLElement, e: WheelEvent): void {
+  const doc = layer.ownerDocument;
+  const under = doc.elementsFromPoint(e.clientX, e.clientY).find((el) => el !== layer);
+  const unit = e.deltaMode === 1 ? 16 : e.deltaMode === 2 ? doc.documentElement.clientHeight : 1;
+  const dx = e.deltaX * unit;
+  const dy = e.deltaY * unit;
+  for (let el = under ?? null; el; el = el.parentElement) {
+    const style = getComputedStyle(el);
+    const canY = /auto|scroll/.test(style.overflowY) && el.scrollHeight > el.clientHeight;
+    const canX = /auto|scroll/.test(style.overflowX) && el.scrollWidth > el.clientWidth;
+    if ((dy !== 0 && canY) || (dx !== 0 && canX)) {
+      // Moved here, so the browser's own scrolling of the page behind the layer is not wanted.
+      e.preventDefault();
+      el.scrollBy({ left: canX ? dx : 0, top: canY ? dy : 0 });
+      return;
+    }
   }
 }
 
