@@ -14,6 +14,22 @@ export function css(color: Color | undefined): string | undefined {
   return a >= 1 ? `rgb(${rr}, ${g}, ${b})` : `rgba(${rr}, ${g}, ${b}, ${Number(a.toFixed(3))})`;
 }
 
+/**
+ * Whether a CSS colour draws nothing: "transparent", or an rgb/hsl or hex form whose alpha is 0.
+ * Forms it cannot read (a variable, color-mix) count as drawn.
+ */
+export function isTransparent(color: string): boolean {
+  const c = color.trim().toLowerCase();
+  if (c === 'transparent') return true;
+  if (/^#(?:[0-9a-f]{3}0|[0-9a-f]{6}00)$/.test(c)) return true;
+  const fn = /^(?:rgb|hsl)a?\((.*)\)$/.exec(c);
+  if (!fn) return false;
+  const parts = fn[1].split(/[\s,/]+/).filter(Boolean);
+  if (parts.length !== 4) return false;
+  const alpha = parts[3];
+  return alpha.endsWith('%') ? Number.parseFloat(alpha) === 0 : Number(alpha) === 0;
+}
+
 /** A colour at an opacity, whatever form it came in. */
 export function withOpacity(color: Color, opacity: number): string {
   if (typeof color === 'number') {

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { useOptionalRoute } from '#/toolkit/navigator_host';
-import { type Color, css, type Insets, sp, w } from '../style';
+import { type Color, css, type Insets, isTransparent, sp, w } from '../style';
 import { VqText } from '../vq_text';
 import { useOptionalNavigator, VqBackIcon } from './vq_app_bar_icon';
 
@@ -57,19 +57,28 @@ export function VqAppBar({
   const canGoBack = route !== null && navigator !== undefined && navigator.stack.indexOf(route) > 0;
   const lead = leadingHide ? null : (leading ?? (canGoBack ? <VqBackIcon white={!light} /> : null));
   const bar = css(bgColor) ?? (light ? '#FFFFFF' : 'transparent');
+  // A bar drawn over the page's body (a cover picture, a photo) and not yet shown lets a finger on
+  // its empty part reach the body, so a pull or a scroll can start there; its buttons still take it.
+  const seeThrough = isTransparent(bar);
   return (
     <header
       className="vq-app-bar"
       data-light={light ? '' : undefined}
+      data-see-through={seeThrough ? '' : undefined}
       style={{
         background: bar,
+        pointerEvents: seeThrough ? 'none' : 'auto',
         paddingTop: 'var(--safe-top)',
         height: `calc(${w(appBarPreferredHeight(bottomHeight))} + var(--safe-top))`,
         transition: 'background-color 200ms',
       }}
     >
       <div className="vq-app-bar-row" style={{ height: w(APP_BAR_HEIGHT) }}>
-        {lead && <div style={{ paddingLeft: w(10), display: 'flex' }}>{lead}</div>}
+        {lead && (
+          <div className="vq-app-bar-lead" style={{ paddingLeft: w(10), display: 'flex' }}>
+            {lead}
+          </div>
+        )}
         <div className="vq-app-bar-middle" style={{ justifyContent: centerAlignment }}>
           {titleWidget ?? (
             <VqText
@@ -90,7 +99,12 @@ export function VqAppBar({
           )}
         </div>
         {actions && (
-          <div style={{ paddingRight: w(10), display: 'flex', alignItems: 'center' }}>{actions}</div>
+          <div
+            className="vq-app-bar-actions"
+            style={{ paddingRight: w(10), display: 'flex', alignItems: 'center' }}
+          >
+            {actions}
+          </div>
         )}
       </div>
       {bottom}
