@@ -7,7 +7,10 @@
  *   sign) and drops;
  * - 602 → 603 and 606 → 607, stored and delivered to every connection of the
  *   sender and of the other members, each with its own chat link id, and the
- *   list items updated so the next "/syn/chat" reports them;
+ *   list items updated so the next "/syn/chat" reports them; a message the
+ *   server does not take (no friends, no link, not or no longer a member, a
+ *   muted member or group: group_rights.ts) is answered with 701 in its
+ *   conversation instead;
  * - history 604 → 605 and 620 → 621, pages newest first older than "startmid";
  * - "/syn/chat" (changes since the last acknowledged step, the whole list
  *   before the first) and "/syn/ack" ("synid");
@@ -40,6 +43,7 @@ import { groupLinkId, MODE_GROUP, MODE_P2P } from './chat_links';
 import { readIfInside } from './chat_presence';
 import { CHAT_SCHEMA } from './chat_schema';
 import { ChatState, type Json, serverTime } from './chat_state';
+import { type GroupRefusal, groupSendRefusal } from './group_rights';
 
 const HANDSHAKE_REPLY: ReadonlyMap<number, number> = new Map([
   [599, 600],
@@ -49,6 +53,13 @@ const DEVICE_TYPE = '2';
 const CHANNEL = 'official';
 const NOT_FRIENDS_CODE = 20003;
 const NO_LINK_CODE = 20004;
+const NOT_MEMBER_CODE = 20007;
+const REFUSAL_TEXTS: ReadonlyMap<number, string> = new Map([
+  [NOT_FRIENDS_CODE, '你们还不是好友'],
+  [NO_LINK_CODE, '会话不存在'],
+  [NOT_MEMBER_CODE, '你已不在该群中'],
+]);
+const refusalOf = (code: number): GroupRefusal => ({ code, msg: REFUSAL_TEXTS.get(code) ?? '' });
 const TIP_KICK_OUT = 1;
 const TIP_BAD_SIGN = 3;
 
@@ -178,13 +189,13 @@ export const imChatModule: RouteModule = (ctx) => {
     return null;
   }
 
-  function sendGroup(from: string, chatlinkid: string, req: Json, t: number): number | null {
+  /** A message from `from` in a group; answers why the server does not take it, or null. */
+  function sendGroup(from: string, chatlinkid: string, req: Json, t: number): GroupRefusal | null {
     const link = chat.link(from, chatlinkid);
-    if (!link || link.mode !== MODE_GROUP) return NO_LINK_CODE;
+    if (!link || link.mode !== MODE_GROUP) return refusalOf(NO_LINK_CODE);
     const gid = link.target;
     const rows = ctx.store.groupMembers(gid);
-    const members = rows.map((m) => m.uid);
-    if (!members.includes(from)) return NO_LINK_CODE;
+    if (!rows.some((m) => m.uid === from)) return refusalOf(NOT_MEMBER_CODE);
     const sender = ctx.store.user(from);
     const card = cardOf(from, req);
     // A tip of the server's (a group made, say): each client words it from its key and nicks.
@@ -192,6 +203,12 @@ export const imChatModule: RouteModule = (ctx) => {
     const tip = sysmsgkey
       ? { sendbysys: 1, sysmsgkey, opernick: str(req.opernick) ?? '', tonicks: str(req.tonicks) ?? '' }
       : null;
+    // The server's tips are no member's words: no mute holds them back.
+    if (!tip) {
+      const refusal = groupSendRefusal(ctx, gid, from, t);
+      if (refusal) return refusal;
+    }
+    const members = rows.map((m) => m.uid);
     const body: Json = {
       mid: '',
       f: Number(from),
@@ -242,12 +259,12 @@ export const imChatModule: RouteModule = (ctx) => {
     return null;
   }
 
-  function refuse(conn: ImConnection, uid: string, req: Json, code: number, t: number): void {
+  function refuse(conn: ImConnection, uid: string, req: Json, refusal: GroupRefusal, t: number): void {
     conn.send(
       new Packet(701, {
         chatlinkid: str(req.chatlinkid) ?? null,
-        code,
-        msg: code === NOT_FRIENDS_CODE ? '你们还不是好友' : '会话不存在',
+        code: refusal.code,
+        msg: refusal.msg,
         t: String(t),
         uid: Number(uid),
       }),
@@ -304,12 +321,12 @@ export const imChatModule: RouteModule = (ctx) => {
     switch (packet.command) {
       case 602: {
         const code = sendP2P(uid, str(req.chatlinkid) ?? '', req, t);
-        if (code !== null) refuse(conn, uid, req, code, t);
+        if (code !== null) refuse(conn, uid, req, refusalOf(code), t);
         return true;
       }
       case 606: {
-        const code = sendGroup(uid, str(req.chatlinkid) ?? '', req, t);
-        if (code !== null) refuse(conn, uid, req, code, t);
+        const refusal = sendGroup(uid, str(req.chatlinkid) ?? '', req, t);
+        if (refusal) refuse(conn, uid, req, refusal, t);
         return true;
       }
       case 604:
@@ -350,7 +367,9 @@ export const imChatModule: RouteModule = (ctx) => {
     if (!link) throw new HttpError(400, 'no such chat link');
     const t = ctx.store.now();
     const code =
-      link.mode === MODE_GROUP ? sendGroup(from, chatlinkid, args, t) : sendP2P(from, chatlinkid, args, t);
+      link.mode === MODE_GROUP
+        ? (sendGroup(from, chatlinkid, args, t)?.code ?? null)
+        : sendP2P(from, chatlinkid, args, t);
     return { code };
   });
 

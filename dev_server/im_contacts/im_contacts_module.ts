@@ -9,6 +9,8 @@
  * Conversations are the chat module's links and list rows (chat_links.ts):
  * "/chat/list" answers the same rows the socket's sync gives.
  *
+ * While a group is muted as a whole only its owner and managers send in it.
+ *
  * Control actions:
  *   imContacts.groupApply {gid, operuid, uids, applymsg?, mid?}  a pending join invitation → {aid}
  *   imContacts.groupSettings {gid}                              the group's switches and texts
@@ -17,6 +19,7 @@ import { pinyin } from 'pinyin-pro';
 import type { DevContext, RouteModule } from '../context';
 import { gidOfLinkId, MODE_GROUP, MODE_P2P } from '../im_chat/chat_links';
 import { ChatState, type Json, serverTime } from '../im_chat/chat_state';
+import { addGroupSendCheck, GROUP_MUTED_CODE } from '../im_chat/group_rights';
 import { type Envelope, fail, ok, paged } from '../im_http/im_envelope';
 import { sessionUid } from '../im_http/im_http_module';
 import type { Method } from '../router';
@@ -107,6 +110,11 @@ export const imContactsModule: RouteModule = (ctx: DevContext) => {
     settings(gid);
     db.prepare('UPDATE contact_group_settings SET forbiddenflag = ? WHERE gid = ?').run(flag, gid);
   });
+  addGroupSendCheck(ctx, (gid, uid) =>
+    ctx.store.group(gid) && settings(gid).forbiddenflag === 1 && !isManager(gid, uid)
+      ? { code: GROUP_MUTED_CODE, msg: '全体禁言中，只有群主和管理员可以发言' }
+      : null,
+  );
   const setSetting = (gid: string, column: 'friendflag' | 'applyflag' | 'joinmode', value: string) => {
     const v = Number(value);
     if (v !== 1 && v !== 2) return fail('参数错误');
@@ -282,9 +290,12 @@ export const imContactsModule: RouteModule = (ctx: DevContext) => {
     undefined;
   const muteFlag = (gid: string, uid: string): number => {
     if (!hasMutes()) return 2;
-    const row = db.prepare('SELECT flag FROM im_session_mutes WHERE gid = ? AND uid = ?').get(gid, uid) as
-      | { flag: number }
-      | undefined;
+    // A mute whose time is up is over.
+    const row = db
+      .prepare(
+        'SELECT flag FROM im_session_mutes WHERE gid = ? AND uid = ? AND (until_ms IS NULL OR until_ms > ?)',
+      )
+      .get(gid, uid, ctx.store.now()) as { flag: number } | undefined;
     return row?.flag ?? 2;
   };
   const memberJson = (gid: string, m: { uid: string; role: keyof typeof ROLE_CODE; groupNick: string }) => {

@@ -11,7 +11,8 @@
  *   recalls announced as 700 "oper" 9 (private) or 750 "oper" 9 (group);
  * - "/chat/actChat", "/chat/readAck", mute flags ("/chat/forbiddenFlag"),
  *   group member operations and cards (the seeded red packets' status is
- *   answered by the messaging API module from the same seed);
+ *   answered by the messaging API module from the same seed); a muted member's
+ *   group messages are refused until the mute is lifted or its time is up;
  * - the pictures and the voice clip the seeded history points at.
  *
  * Each HTTP path is answered only when no module installed before this one
@@ -23,6 +24,7 @@ import type { RouteModule } from '../context';
 import { groupConv, groupLinkId, MODE_GROUP, MODE_P2P, p2pConv } from '../im_chat/chat_links';
 import { provideChatPresence } from '../im_chat/chat_presence';
 import { ChatState, type Json, serverTime } from '../im_chat/chat_state';
+import { addGroupSendCheck, MEMBER_MUTED_CODE } from '../im_chat/group_rights';
 import { setGroupForbiddenFlag } from '../im_contacts/im_contacts_module';
 import { type Envelope, fail, obj, ok, str } from '../im_http/im_envelope';
 import { sessionUid } from '../im_http/im_http_module';
@@ -33,6 +35,10 @@ import type { DevRequest } from '../router';
 import { pictureSvg, SESSION_FILES_PATH, SESSION_SCHEMA, toneWav } from './session_seed';
 
 const SYS_PAGE = 20;
+/** Mute codes: for a time, without end, not muted. */
+const MUTE_FOR_A_TIME = 1;
+const MUTE_WITHOUT_END = 3;
+const NOT_MUTED = 2;
 
 export const imSessionModule: RouteModule = (ctx) => {
   // Installed after the chat module: the history seed writes into its tables.
@@ -152,7 +158,7 @@ export const imSessionModule: RouteModule = (ctx) => {
 
   // ---- HTTP ----
 
-  type Handler = (uid: string, f: Record<string, string>, req: DevRequest) => Envelope;
+  type Handler = (uid: string, f: Record<string, string>, req: DevRequest) => Envelope | Promise<Envelope>;
   const route = (method: 'GET' | 'POST', path: string, handler: Handler) => {
     if (taken.has(`${method} ${ctx.imPath(path)}`)) return;
     ctx.im(method, path, async (req) => {
@@ -385,10 +391,22 @@ export const imSessionModule: RouteModule = (ctx) => {
   // Group members.
   const roleOf = (gid: string, uid: string) => ctx.store.groupMembers(gid).find((m) => m.uid === uid)?.role;
   const ROLE = { owner: 1, member: 2, admin: 3 } as const;
-  const mute = (gid: string, uid: string) =>
-    db.prepare('SELECT flag, redflag FROM im_session_mutes WHERE gid = ? AND uid = ?').get(gid, uid) as
-      | { flag: number; redflag: number }
-      | undefined;
+  /** A member's mute and red-packet bar as they hold now: a mute whose time is up reads as none. */
+  const mute = (gid: string, uid: string): { flag: number; redflag: number } | undefined => {
+    const row = db
+      .prepare('SELECT flag, redflag, until_ms AS until FROM im_session_mutes WHERE gid = ? AND uid = ?')
+      .get(gid, uid) as { flag: number; redflag: number; until: number | null } | undefined;
+    if (!row) return undefined;
+    const over = row.until !== null && row.until <= ctx.store.now();
+    return { flag: over ? NOT_MUTED : row.flag, redflag: row.redflag };
+  };
+  const isMuted = (gid: string, uid: string) => {
+    const flag = mute(gid, uid)?.flag;
+    return flag === MUTE_FOR_A_TIME || flag === MUTE_WITHOUT_END;
+  };
+  addGroupSendCheck(ctx, (gid, uid) =>
+    isMuted(gid, uid) ? { code: MEMBER_MUTED_CODE, msg: '你已被禁言，无法发送消息' } : null,
+  );
   const manages = (gid: string, actor: string, target: string) => {
     const a = roleOf(gid, actor);
     const t = roleOf(gid, target);
@@ -417,11 +435,20 @@ export const imSessionModule: RouteModule = (ctx) => {
       grouprole: ROLE[theirs],
     });
   });
-  const setMute = (gid: string, uid: string, fields: { flag?: number; redflag?: number }) => {
-    const now = mute(gid, uid) ?? { flag: 2, redflag: 2 };
+  /** Changes a member's mute (with when it ends, null for never) or red-packet bar, keeping the other. */
+  const setMute = (
+    gid: string,
+    uid: string,
+    fields: { flag: number; until: number | null } | { redflag: number },
+  ) => {
+    const now = db
+      .prepare('SELECT flag, redflag, until_ms AS until FROM im_session_mutes WHERE gid = ? AND uid = ?')
+      .get(gid, uid) as { flag: number; redflag: number; until: number | null } | undefined;
+    const next = { flag: NOT_MUTED, redflag: NOT_MUTED, until: null, ...now, ...fields };
     db.prepare(
-      'INSERT INTO im_session_mutes (gid, uid, flag, redflag) VALUES (?, ?, ?, ?) ON CONFLICT(gid, uid) DO UPDATE SET flag = excluded.flag, redflag = excluded.redflag',
-    ).run(gid, uid, fields.flag ?? now.flag, fields.redflag ?? now.redflag);
+      `INSERT INTO im_session_mutes (gid, uid, flag, redflag, until_ms) VALUES (?, ?, ?, ?, ?)
+       ON CONFLICT(gid, uid) DO UPDATE SET flag = excluded.flag, redflag = excluded.redflag, until_ms = excluded.until_ms`,
+    ).run(gid, uid, next.flag, next.redflag, next.until);
   };
   route('POST', '/chat/forbidden', (uid, f) => {
     const gid = f.groupid ?? '';
@@ -431,8 +458,18 @@ export const imSessionModule: RouteModule = (ctx) => {
       // The whole group's mute is the group's own flag, which the contacts module keeps with its settings.
       return setGroupForbiddenFlag(ctx, gid, f.oper === '1' ? 1 : 2) ? ok(null) : fail('群设置不可用');
     }
-    if (!manages(gid, uid, f.uid ?? '')) return fail('没有权限');
-    setMute(gid, f.uid ?? '', { flag: f.oper === '1' ? Number(f.mode) : 2 });
+    const target = f.uid ?? '';
+    if (!manages(gid, uid, target)) return fail('没有权限');
+    if (f.oper === '2') {
+      setMute(gid, target, { flag: NOT_MUTED, until: null });
+      return ok(null);
+    }
+    const mode = Number(f.mode);
+    const seconds = Number(f.duration);
+    if (f.oper !== '1' || (mode !== MUTE_FOR_A_TIME && mode !== MUTE_WITHOUT_END)) return fail('参数错误');
+    if (mode === MUTE_FOR_A_TIME && !(Number.isSafeInteger(seconds) && seconds > 0)) return fail('参数错误');
+    const until = mode === MUTE_FOR_A_TIME ? ctx.store.now() + seconds * 1000 : null;
+    setMute(gid, target, { flag: mode, until });
     return ok(null);
   });
   route('POST', '/points/forbidden', (uid, f) => {
@@ -457,7 +494,11 @@ export const imSessionModule: RouteModule = (ctx) => {
     const uids = (f.uids ?? '').split(',').filter(Boolean);
     if (uids.length === 0 || !uids.every((u) => manages(gid, uid, u))) return fail('没有权限');
     ctx.store.tx(() => {
-      for (const u of uids) db.prepare('DELETE FROM group_members WHERE gid = ? AND uid = ?').run(gid, u);
+      for (const u of uids) {
+        db.prepare('DELETE FROM group_members WHERE gid = ? AND uid = ?').run(gid, u);
+        // A member who comes back later starts without the old mute.
+        db.prepare('DELETE FROM im_session_mutes WHERE gid = ? AND uid = ?').run(gid, u);
+      }
     });
     groupNotice(gid, 6);
     return ok('移出成功');

@@ -44,6 +44,8 @@ export const SESSION_DDL: readonly string[] = [
     uid TEXT NOT NULL,
     flag INTEGER NOT NULL,
     redflag INTEGER NOT NULL DEFAULT 2,
+    -- When a mute for a time ends (ms since the epoch); null for a mute without end.
+    until_ms INTEGER,
     PRIMARY KEY (gid, uid)
   )`,
 ];
