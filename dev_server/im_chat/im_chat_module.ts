@@ -17,7 +17,8 @@
  * - notices on the control API (`ctx.control.run(name, args)` or
  *   POST /__control/actions/NAME):
  *     imChat.send        {from, chatlinkid, c, ct?, at?}  a message as if `from` sent it
- *                        (in a group, with {sysmsgkey, opernick, tonicks}: a tip of the server's)
+ *                        (in a group, with {sysmsgkey, opernick, tonicks}: a tip of the server's,
+ *                        with {sigleuid} too: a tip for that member alone)
  *     imChat.burst       {from, chatlinkid, count}        that many private messages at once
  *     imChat.userOper    {uid, oper, chatlinkid?, chatItems?}   700, applied to the list
  *     imChat.groupOper   {uid, oper, chatlinkid?, chatItems?}   750, applied to the list
@@ -208,7 +209,9 @@ export const imChatModule: RouteModule = (ctx) => {
       const refusal = groupSendRefusal(ctx, gid, from, t);
       if (refusal) return refusal;
     }
-    const members = rows.map((m) => m.uid);
+    // A tip for one member (the one removed, say) reaches only him, who may be no member any more.
+    const sigleuid = tip ? str(req.sigleuid) : undefined;
+    const members = sigleuid ? [sigleuid] : rows.map((m) => m.uid);
     const body: Json = {
       mid: '',
       f: Number(from),
@@ -223,6 +226,7 @@ export const imChatModule: RouteModule = (ctx) => {
       sendbysys: 2,
       ...(card ? { cardc: card } : {}),
       ...tip,
+      ...(sigleuid ? { sigleflag: 1, sigleuid: Number(sigleuid) } : {}),
     };
     // Whose list gets the group's row with this message: the notice names the group for them,
     // as a client builds a new row from the notice alone.

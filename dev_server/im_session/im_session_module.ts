@@ -12,7 +12,9 @@
  * - "/chat/actChat", "/chat/readAck", mute flags ("/chat/forbiddenFlag"),
  *   group member operations and cards (the seeded red packets' status is
  *   answered by the messaging API module from the same seed); a muted member's
- *   group messages are refused until the mute is lifted or its time is up;
+ *   group messages are refused until the mute is lifted or its time is up, and
+ *   a removal leaves the server's tip in the group (group_tips.ts), the one
+ *   removed told by a tip of his own;
  * - the pictures and the voice clip the seeded history points at.
  *
  * Each HTTP path is answered only when no module installed before this one
@@ -25,6 +27,7 @@ import { groupConv, groupLinkId, MODE_GROUP, MODE_P2P, p2pConv } from '../im_cha
 import { provideChatPresence } from '../im_chat/chat_presence';
 import { ChatState, type Json, serverTime } from '../im_chat/chat_state';
 import { addGroupSendCheck, MEMBER_MUTED_CODE } from '../im_chat/group_rights';
+import { sendGroupTip, tipNick } from '../im_chat/group_tips';
 import { setGroupForbiddenFlag } from '../im_contacts/im_contacts_module';
 import { type Envelope, fail, obj, ok, str } from '../im_http/im_envelope';
 import { sessionUid } from '../im_http/im_http_module';
@@ -39,6 +42,8 @@ const SYS_PAGE = 20;
 const MUTE_FOR_A_TIME = 1;
 const MUTE_WITHOUT_END = 3;
 const NOT_MUTED = 2;
+/** Group notice after which members ask for the conversation's details again (count, membership). */
+const GROUP_OPER_MEMBER_REMOVED = 6;
 
 export const imSessionModule: RouteModule = (ctx) => {
   // Installed after the chat module: the history seed writes into its tables.
@@ -412,9 +417,10 @@ export const imSessionModule: RouteModule = (ctx) => {
     const t = roleOf(gid, target);
     return !!a && !!t && actor !== target && (a === 'owner' || (a === 'admin' && t === 'member'));
   };
-  const groupNotice = (gid: string, oper: number) => {
-    for (const m of ctx.store.groupMembers(gid))
-      notify(m.uid, 750, { oper, chatlinkid: groupLinkId(gid), g: gid, t: String(ctx.store.now()) });
+  /** A group operation notice to every member, and to `also` (members just removed). */
+  const groupNotice = (gid: string, oper: number, also: readonly string[] = []) => {
+    for (const who of [...ctx.store.groupMembers(gid).map((m) => m.uid), ...also])
+      notify(who, 750, { oper, chatlinkid: groupLinkId(gid), g: gid, t: String(ctx.store.now()) });
   };
 
   route('GET', '/chat/forbiddenFlag', (uid, f) => {
@@ -489,9 +495,9 @@ export const imSessionModule: RouteModule = (ctx) => {
     groupNotice(gid, 21);
     return ok(null);
   });
-  route('POST', '/chat/kickGroup', (uid, f) => {
+  route('POST', '/chat/kickGroup', async (uid, f) => {
     const gid = f.groupid ?? '';
-    const uids = (f.uids ?? '').split(',').filter(Boolean);
+    const uids = [...new Set((f.uids ?? '').split(',').filter(Boolean))];
     if (uids.length === 0 || !uids.every((u) => manages(gid, uid, u))) return fail('没有权限');
     ctx.store.tx(() => {
       for (const u of uids) {
@@ -500,7 +506,18 @@ export const imSessionModule: RouteModule = (ctx) => {
         db.prepare('DELETE FROM im_session_mutes WHERE gid = ? AND uid = ?').run(gid, u);
       }
     });
-    groupNotice(gid, 6);
+    // Each one removed reads in his own conversation who removed him; the members who stay, whom.
+    for (const u of uids)
+      await sendGroupTip(ctx, { gid, from: uid, key: 'tokick', tonicks: tipNick(ctx, u), sigleuid: u });
+    await sendGroupTip(ctx, {
+      gid,
+      from: uid,
+      key: 'operkick',
+      tonicks: uids.map((u) => tipNick(ctx, u)).join('、'),
+    });
+    // Everyone asks for the group's details again: the count for those who stay, and for those
+    // removed that they are no members any more.
+    groupNotice(gid, GROUP_OPER_MEMBER_REMOVED, uids);
     return ok('移出成功');
   });
   route('POST', '/chat/changeOwner', (uid, f) => {

@@ -1,0 +1,133 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { VQSocketClient } from '../../src/app_common/base/socket/client/vq_socket_client';
+import { Packet } from '../../src/app_common/base/socket/protocol/packet';
+import { IM_SESSION_COOKIE, IM_SESSION_KIND } from '../im_http/im_http_module';
+import { type DevServer, startDevServer } from '../server';
+import { bareUserSocket } from './bare_socket';
+import { until } from './kit_harness';
+
+// Group 20001: 张伟 (10001) owns it, 李娜 (10002) manages it, 王芳 (10003) and 刘洋 (10004) are members.
+const GID = '20001';
+const LINK = '-20001';
+
+let dev: DevServer;
+const clients: VQSocketClient[] = [];
+beforeAll(async () => {
+  dev = await startDevServer({ logLevel: 'silent' });
+});
+afterAll(() => dev.close());
+beforeEach(() => dev.context.control.run('reset'));
+afterEach(async () => {
+  for (const c of clients.splice(0)) await c.dispose();
+});
+
+async function call(method: 'GET' | 'POST', uid: string, path: string, form: Record<string, string> = {}) {
+  const token = dev.context.store.issueToken(uid, IM_SESSION_KIND);
+  const query = method === 'GET' ? `?${new URLSearchParams(form)}` : '';
+  const res = await fetch(`${dev.httpUrl}${dev.context.imPath(path)}${query}`, {
+    method,
+    headers: { cookie: `${IM_SESSION_COOKIE}=${token}`, 'content-type': 'application/x-www-form-urlencoded' },
+    ...(method === 'POST' ? { body: new URLSearchParams(form).toString() } : {}),
+  });
+  return (await res.json()) as { ok: boolean; msg: string | null; data: unknown };
+}
+const post = (uid: string, path: string, form: Record<string, string>) => call('POST', uid, path, form);
+
+async function sockets(...uids: string[]) {
+  const all = await Promise.all(uids.map((u) => bareUserSocket(dev, u)));
+  for (const s of all) clients.push(s.client);
+  await until(() => all.every((s) => s.client.isHandshake), 'handshakes');
+  return all;
+}
+
+const bodies = (packets: Packet[], command: number) =>
+  packets.filter((p) => p.command === command).map((p) => p.body as Record<string, unknown>);
+const tips = (packets: Packet[]) => bodies(packets, 607).filter((m) => m.sendbysys === 1);
+
+const listRow = async (uid: string) =>
+  ((await call('GET', uid, '/chat/list')).data as Record<string, unknown>[]).find(
+    (r) => r.chatlinkid === LINK,
+  );
+
+async function groupHistory(uid: string): Promise<Record<string, unknown>[]> {
+  const [s] = await sockets(uid);
+  await s.client.send(new Packet(620, { chatlinkid: LINK }));
+  await until(() => bodies(s.packets, 621).length === 1, 'history');
+  return bodies(s.packets, 621)[0].data as Record<string, unknown>[];
+}
+
+describe('a removal', () => {
+  it('tells the one removed who removed him, the others whom, and makes everyone ask for the group again', async () => {
+    const [owner, removed, stays] = await sockets('10001', '10003', '10004');
+    expect(await post('10001', '/chat/kickGroup', { groupid: GID, uids: '10003' })).toMatchObject({
+      ok: true,
+    });
+    await until(
+      () => [owner, removed, stays].every((s) => bodies(s.packets, 750).some((n) => n.oper === 6)),
+      'everyone told',
+    );
+
+    const commands = (packets: Packet[]) =>
+      packets.map((p) => p.command).filter((c) => c === 607 || c === 750);
+    // The tip comes first, so the details asked for after the notice find it shown.
+    expect(commands(removed.packets)).toEqual([607, 750]);
+    expect(tips(removed.packets)).toEqual([
+      expect.objectContaining({
+        chatlinkid: LINK,
+        sysmsgkey: 'tokick',
+        opernick: '张伟',
+        tonicks: '王芳',
+        c: '"王芳" 被 "张伟" 移除了群聊',
+        sigleflag: 1,
+        sigleuid: 10003,
+      }),
+    ]);
+    for (const s of [owner, stays]) {
+      expect(tips(s.packets)).toEqual([
+        expect.objectContaining({
+          chatlinkid: LINK,
+          sysmsgkey: 'operkick',
+          opernick: '张伟',
+          tonicks: '王芳',
+        }),
+      ]);
+      expect(tips(s.packets)[0].sigleflag).toBeUndefined();
+    }
+    expect(bodies(removed.packets, 750)[0]).toMatchObject({ oper: 6, chatlinkid: LINK });
+
+    // What the removed member's conversation then asks for says he is out, and the count without him.
+    await removed.client.send(new Packet(708, { chatlinkid: LINK }));
+    await until(() => bodies(removed.packets, 709).length === 1, 'chat item info');
+    expect(bodies(removed.packets, 709)[0].data).toMatchObject({ linkflag: 2, joinnum: 3 });
+
+    expect(await listRow('10003')).toMatchObject({ sysflag: 1, sysmsgkey: 'tokick', tonicks: '王芳' });
+    expect(await listRow('10004')).toMatchObject({ sysflag: 1, sysmsgkey: 'operkick', tonicks: '王芳' });
+    // The removed one's tip is kept in the history for him alone.
+    const kept = (await groupHistory('10004')).filter((m) => m.sendbysys === 1).slice(0, 2);
+    expect(kept.map((m) => [m.sysmsgkey, m.sigleuid])).toEqual([
+      ['operkick', undefined],
+      ['tokick', 10003],
+    ]);
+  });
+
+  it('names everyone removed at once in one tip for those who stay, each removed one in his own', async () => {
+    const [owner, wang, liu] = await sockets('10001', '10003', '10004');
+    await post('10001', '/chat/kickGroup', { groupid: GID, uids: '10003,10004' });
+    await until(() => tips(owner.packets).length === 1 && tips(wang.packets).length === 1, 'tips');
+    await until(() => tips(liu.packets).length === 1, 'tip');
+    expect(tips(owner.packets)[0]).toMatchObject({ sysmsgkey: 'operkick', tonicks: '王芳、刘洋' });
+    expect(tips(wang.packets)[0]).toMatchObject({ sysmsgkey: 'tokick', tonicks: '王芳', sigleuid: 10003 });
+    expect(tips(liu.packets)[0]).toMatchObject({ sysmsgkey: 'tokick', tonicks: '刘洋', sigleuid: 10004 });
+  });
+
+  it('refused leaves no tip', async () => {
+    const [owner] = await sockets('10001');
+    expect(await post('10004', '/chat/kickGroup', { groupid: GID, uids: '10003' })).toMatchObject({
+      ok: false,
+    });
+    await owner.client.send(new Packet(708, { chatlinkid: LINK }));
+    await until(() => bodies(owner.packets, 709).length === 1, 'chat item info');
+    expect(tips(owner.packets)).toEqual([]);
+    expect(bodies(owner.packets, 709)[0].data).toMatchObject({ joinnum: 4 });
+  });
+});
