@@ -131,3 +131,99 @@ describe('a removal', () => {
     expect(bodies(owner.packets, 709)[0].data).toMatchObject({ joinnum: 4 });
   });
 });
+
+describe('the tips of a group change', () => {
+  it.each([
+    [
+      'a mute',
+      () =>
+        post('10001', '/chat/forbidden', {
+          groupid: GID,
+          oper: '1',
+          mode: '1',
+          duration: '600',
+          uid: '10003',
+        }),
+      { sysmsgkey: 'forbidden', tonicks: '王芳', c: '"王芳" 已被禁言' },
+    ],
+    [
+      'a mute without end',
+      () => post('10001', '/chat/forbidden', { groupid: GID, oper: '1', mode: '3', uid: '10003' }),
+      { sysmsgkey: 'forbidden', tonicks: '王芳' },
+    ],
+    [
+      'a new announcement',
+      () => post('10001', '/group/modifyNotice', { groupid: GID, notice: '周六聚餐，地点见群相册' }),
+      {
+        sysmsgkey: 'updatenotice',
+        tonicks: '周六聚餐，地点见群相册',
+        c: '"张伟" 修改了群公告："周六聚餐，地点见群相册"',
+      },
+    ],
+    [
+      'a new owner',
+      () => post('10001', '/chat/changeOwner', { groupid: GID, otheruid: '10004' }),
+      { sysmsgkey: 'ownerchange', tonicks: '刘洋', c: '"张伟" 将群主转让给了 "刘洋"' },
+    ],
+  ])(
+    '%s is told to every member by the server’s tip, kept in the history and the rows',
+    async (_w, change, want) => {
+      const all = await sockets('10001', '10002', '10003', '10004');
+      expect(await change()).toMatchObject({ ok: true });
+      await until(() => all.every((s) => tips(s.packets).length === 1), 'tips');
+      for (const s of all)
+        expect(tips(s.packets)[0]).toMatchObject({
+          chatlinkid: LINK,
+          g: GID,
+          f: 10001,
+          opernick: '张伟',
+          ...want,
+        });
+      expect((await groupHistory('10002'))[0]).toMatchObject({ sendbysys: 1, ...want });
+      expect(await listRow('10003')).toMatchObject({
+        sysflag: 1,
+        sysmsgkey: want.sysmsgkey,
+      });
+    },
+  );
+
+  it('lifting a mute is told, lifting none is not', async () => {
+    const [owner] = await sockets('10001');
+    await post('10001', '/chat/forbidden', { groupid: GID, oper: '2', mode: '1', uid: '10004' });
+    await post('10001', '/chat/forbidden', { groupid: GID, oper: '1', mode: '3', uid: '10003' });
+    await post('10001', '/chat/forbidden', { groupid: GID, oper: '2', mode: '3', uid: '10003' });
+    await until(() => tips(owner.packets).length === 2, 'tips');
+    expect(tips(owner.packets).map((t) => [t.sysmsgkey, t.tonicks])).toEqual([
+      ['forbidden', '王芳'],
+      ['cancelforbidden', '王芳'],
+    ]);
+  });
+
+  it.each([
+    ['the same announcement again', '欢迎新朋友！发广告请先联系群主。'],
+    ['an emptied announcement', ''],
+  ])('%s leaves no tip', async (_w, notice) => {
+    const [owner] = await sockets('10001');
+    expect(await post('10001', '/group/modifyNotice', { groupid: GID, notice })).toMatchObject({ ok: true });
+    await post('10001', '/chat/forbidden', { groupid: GID, oper: '1', mode: '3', uid: '10003' });
+    await until(() => tips(owner.packets).length === 1, 'the mute’s tip');
+    expect(tips(owner.packets)[0].sysmsgkey).toBe('forbidden');
+  });
+
+  it('a refused change leaves no tip', async () => {
+    const [owner] = await sockets('10001');
+    for (const [path, form] of [
+      ['/chat/changeOwner', { otheruid: '10001' }],
+      ['/chat/changeOwner', { otheruid: '10009' }],
+      ['/group/modifyNotice', { notice: '我来改' }],
+    ] as const)
+      expect(
+        await post(path === '/group/modifyNotice' ? '10004' : '10001', path, { groupid: GID, ...form }),
+      ).toMatchObject({
+        ok: false,
+      });
+    await post('10001', '/chat/forbidden', { groupid: GID, oper: '1', mode: '3', uid: '10003' });
+    await until(() => tips(owner.packets).length === 1, 'the mute’s tip');
+    expect(tips(owner.packets)[0].sysmsgkey).toBe('forbidden');
+  });
+});

@@ -9,7 +9,8 @@
  * Conversations are the chat module's links and list rows (chat_links.ts):
  * "/chat/list" answers the same rows the socket's sync gives.
  *
- * While a group is muted as a whole only its owner and managers send in it.
+ * While a group is muted as a whole only its owner and managers send in it; a
+ * new announcement leaves the server's tip in the group.
  *
  * Control actions:
  *   imContacts.groupApply {gid, operuid, uids, applymsg?, mid?}  a pending join invitation → {aid}
@@ -20,6 +21,7 @@ import type { DevContext, RouteModule } from '../context';
 import { gidOfLinkId, MODE_GROUP, MODE_P2P } from '../im_chat/chat_links';
 import { ChatState, type Json, serverTime } from '../im_chat/chat_state';
 import { addGroupSendCheck, GROUP_MUTED_CODE } from '../im_chat/group_rights';
+import { sendGroupTip } from '../im_chat/group_tips';
 import { type Envelope, fail, ok, paged } from '../im_http/im_envelope';
 import { sessionUid } from '../im_http/im_http_module';
 import type { Method } from '../router';
@@ -356,14 +358,19 @@ export const imContactsModule: RouteModule = (ctx: DevContext) => {
     return ok();
   });
 
-  route('POST', '/group/modifyNotice', (uid, f) => {
+  route('POST', '/group/modifyNotice', async (uid, f) => {
     const gid = managedGroup(uid, f.groupid);
     if (typeof gid !== 'string') return gid;
     settings(gid);
+    const notice = (f.notice ?? '').slice(0, TEXT_MAX);
+    const before = ctx.store.group(gid)?.notice;
     ctx.store.tx(() => {
-      db.prepare('UPDATE groups SET notice = ? WHERE gid = ?').run((f.notice ?? '').slice(0, TEXT_MAX), gid);
+      db.prepare('UPDATE groups SET notice = ? WHERE gid = ?').run(notice, gid);
       db.prepare('UPDATE contact_group_settings SET notice_time = ? WHERE gid = ?').run(ctx.store.now(), gid);
     });
+    // The members read the new announcement in the group; an emptied or unchanged one says nothing.
+    if (notice.trim() !== '' && notice !== before)
+      await sendGroupTip(ctx, { gid, from: uid, key: 'updatenotice', tonicks: notice });
     return ok();
   });
 

@@ -13,8 +13,8 @@
  *   group member operations and cards (the seeded red packets' status is
  *   answered by the messaging API module from the same seed); a muted member's
  *   group messages are refused until the mute is lifted or its time is up, and
- *   a removal leaves the server's tip in the group (group_tips.ts), the one
- *   removed told by a tip of his own;
+ *   a mute, its lifting, a removal and a new owner leave the server's tip in the
+ *   group (group_tips.ts), the one removed told by a tip of his own;
  * - the pictures and the voice clip the seeded history points at.
  *
  * Each HTTP path is answered only when no module installed before this one
@@ -456,7 +456,7 @@ export const imSessionModule: RouteModule = (ctx) => {
        ON CONFLICT(gid, uid) DO UPDATE SET flag = excluded.flag, redflag = excluded.redflag, until_ms = excluded.until_ms`,
     ).run(gid, uid, next.flag, next.redflag, next.until);
   };
-  route('POST', '/chat/forbidden', (uid, f) => {
+  route('POST', '/chat/forbidden', async (uid, f) => {
     const gid = f.groupid ?? '';
     if (f.mode === '4') {
       const role = roleOf(gid, uid);
@@ -467,7 +467,11 @@ export const imSessionModule: RouteModule = (ctx) => {
     const target = f.uid ?? '';
     if (!manages(gid, uid, target)) return fail('没有权限');
     if (f.oper === '2') {
+      const was = isMuted(gid, target);
       setMute(gid, target, { flag: NOT_MUTED, until: null });
+      // Lifting a mute that had ended by itself tells nobody anything.
+      if (was)
+        await sendGroupTip(ctx, { gid, from: uid, key: 'cancelforbidden', tonicks: tipNick(ctx, target) });
       return ok(null);
     }
     const mode = Number(f.mode);
@@ -476,6 +480,7 @@ export const imSessionModule: RouteModule = (ctx) => {
     if (mode === MUTE_FOR_A_TIME && !(Number.isSafeInteger(seconds) && seconds > 0)) return fail('参数错误');
     const until = mode === MUTE_FOR_A_TIME ? ctx.store.now() + seconds * 1000 : null;
     setMute(gid, target, { flag: mode, until });
+    await sendGroupTip(ctx, { gid, from: uid, key: 'forbidden', tonicks: tipNick(ctx, target) });
     return ok(null);
   });
   route('POST', '/points/forbidden', (uid, f) => {
@@ -520,14 +525,16 @@ export const imSessionModule: RouteModule = (ctx) => {
     groupNotice(gid, GROUP_OPER_MEMBER_REMOVED, uids);
     return ok('移出成功');
   });
-  route('POST', '/chat/changeOwner', (uid, f) => {
+  route('POST', '/chat/changeOwner', async (uid, f) => {
     const gid = f.groupid ?? '';
-    if (roleOf(gid, uid) !== 'owner' || !roleOf(gid, f.otheruid ?? '')) return fail('没有权限');
+    const other = f.otheruid ?? '';
+    if (roleOf(gid, uid) !== 'owner' || other === uid || !roleOf(gid, other)) return fail('没有权限');
     ctx.store.tx(() => {
       db.prepare("UPDATE group_members SET role = 'member' WHERE gid = ? AND uid = ?").run(gid, uid);
-      db.prepare("UPDATE group_members SET role = 'owner' WHERE gid = ? AND uid = ?").run(gid, f.otheruid);
-      db.prepare('UPDATE groups SET owner_uid = ? WHERE gid = ?').run(f.otheruid, gid);
+      db.prepare("UPDATE group_members SET role = 'owner' WHERE gid = ? AND uid = ?").run(gid, other);
+      db.prepare('UPDATE groups SET owner_uid = ? WHERE gid = ?').run(other, gid);
     });
+    await sendGroupTip(ctx, { gid, from: uid, key: 'ownerchange', tonicks: tipNick(ctx, other) });
     groupNotice(gid, 26);
     return ok(null);
   });
