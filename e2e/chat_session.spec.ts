@@ -2,6 +2,7 @@ import { expect, type Page, test } from '@playwright/test';
 import { handshaken, ownConnection } from './support/app_seed';
 import { openChat, sendText } from './support/pages';
 import { control, openKit, PHONE, shooter } from './support/session';
+import { touchDrag } from './support/touch';
 
 // Two people chat: 张伟 and 李娜, each in a browser context of their own with a
 // stored login, against the stand-in serving the built app (a development build:
@@ -162,6 +163,33 @@ test('a text cut off by a dropped connection shows as failed; one tap on its mar
   await expect(row).toHaveCount(1);
   await expect(row).toBeInViewport();
   await shot(a.page, 'send_resent');
+  expect(a.errors).toEqual([]);
+  await a.context.close();
+});
+
+test('a text sent from a conversation scrolled back into its history shows at the bottom where it went', async ({
+  browser,
+}) => {
+  const a = await openKit(browser, 'zhangwei', { viewport: PHONE, hasTouch: true });
+  await openChat(a.page, ZW_TO_LN);
+  const list = a.page.locator('[data-vq-scroller]').first();
+  const newest = a.page.getByTestId('msg-item').last();
+  await expect(newest).toBeInViewport();
+  const box = await list.boundingBox();
+  if (!box) throw new Error('no message list');
+  // The finger drags the history down until the newest message has left the screen.
+  for (
+    let i = 0;
+    i < 6 && (await list.evaluate((el) => el.scrollHeight - el.clientHeight - el.scrollTop)) < box.height;
+    i++
+  )
+    await touchDrag(a.page, box.x + box.width / 2, box.y + 80, box.height - 160);
+  expect(await list.evaluate((el) => el.scrollHeight - el.clientHeight - el.scrollTop)).toBeGreaterThan(
+    box.height / 2,
+  );
+  const text = `翻到前面再发 ${Date.now() % 100000}`;
+  await sendText(a.page, text);
+  await expect(a.page.getByTestId('msg-item').filter({ hasText: text })).toBeInViewport();
   expect(a.errors).toEqual([]);
   await a.context.close();
 });

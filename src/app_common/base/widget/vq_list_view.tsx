@@ -53,12 +53,18 @@ type ListStage = 'plain' | 'handover' | 'virtual';
 export class VqScrollController {
   private handle: VirtuosoHandle | null = null;
   private scroller: HTMLElement | null = null;
+  private toEnd: (() => void) | null = null;
   private readonly listeners = new Set<() => void>();
 
   /** @internal */
-  attach(handle: VirtuosoHandle | null, scroller: HTMLElement | null): void {
+  attach(
+    handle: VirtuosoHandle | null,
+    scroller: HTMLElement | null,
+    toEnd: (() => void) | null = null,
+  ): void {
     this.handle = handle;
     this.scroller = scroller;
+    this.toEnd = toEnd;
   }
 
   /** @internal */
@@ -66,6 +72,7 @@ export class VqScrollController {
     if (this.scroller === scroller) {
       this.scroller = null;
       this.handle = null;
+      this.toEnd = null;
     }
   }
 
@@ -84,6 +91,12 @@ export class VqScrollController {
 
   jumpTo(offset: number): void {
     this.scroller?.scrollTo({ top: offset });
+  }
+
+  /** To the far end of the rows: a reversed list's newest, at its bottom. */
+  jumpToEnd(): void {
+    if (this.toEnd) this.toEnd();
+    else this.scroller?.scrollTo({ top: this.scroller.scrollHeight });
   }
 
   scrollToIndex(index: number): void {
@@ -240,7 +253,16 @@ export function VqListView({
     if (!scroller) return;
     // Hidden behind the plain rows, the virtualised list is not yet the list's scroller.
     if (shown) scroller.dataset.vqScroller = '';
-    ctl.attach(handle.current, scroller);
+    // A reversed list taken to its newest row stays there while the rows on the way take their
+    // measured heights, as one the user scrolled down to.
+    const toEnd = () => {
+      if (latest.current.reverse) pinned.current = true;
+      // The finger's last scroll is over: the list's own moves from here on leave it pinned.
+      userInputAt.current = Number.NEGATIVE_INFINITY;
+      handle.current?.scrollToIndex({ index: 'LAST', align: 'end' });
+      scroller.scrollTop = scroller.scrollHeight;
+    };
+    ctl.attach(handle.current, scroller, toEnd);
     const listener = () => onScroll(scroller);
     const input = () => {
       userInputAt.current = performance.now();

@@ -1,4 +1,4 @@
-import { createRef, memo, useRef } from 'react';
+import { createRef, memo, useEffect, useRef } from 'react';
 import { eventBus } from '#/app_common/base/bus/event_bus';
 import type { SessionMsg } from '#/app_common/base/model/session_msg';
 import { VqState } from '#/app_common/base/page/vq_state';
@@ -62,6 +62,13 @@ export function SessionListView({
 }: SessionListViewProps) {
   const data = listData ?? new SessionListData();
   const messages = data.messages;
+  // A message of the user's own going out (sent, or a failed one sent again) is shown where it
+  // went, at the bottom, also from a list scrolled up: it left from under the finger otherwise.
+  const newest = messages[0];
+  const goingOut = newest?.isSendMsg === true && newest.sendState === 'sending' ? newest : null;
+  useEffect(() => {
+    if (goingOut) controller?.jumpToEnd();
+  }, [goingOut, controller]);
   const passes = useRef(0);
   const pass = ++passes.current;
   return (
