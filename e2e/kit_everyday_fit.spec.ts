@@ -1,6 +1,7 @@
 import { type Browser, expect, type Page, test } from '@playwright/test';
+import { slowOwn } from './support/layout';
 import { circleItem, circleTab, openChat, openKitHome, openKitRoute } from './support/pages';
-import { addFailure, PHONE } from './support/session';
+import { PHONE } from './support/session';
 import { touchPullDown } from './support/touch';
 
 // The messaging kit's pages at phone size, driven by touch, as a user meets them every day: a
@@ -289,15 +290,7 @@ for (const { route, testId, account, rows, ready } of [
     browser,
   }) => {
     const { page, errors, context } = await phone(browser, account);
-    const session = (await context.cookies()).find((c) => c.name === 'quv_session');
-    expect(session).toBeDefined();
-    await addFailure(context.request, {
-      path: '/myquv/chat/group.quv_x',
-      kind: 'delay',
-      delayMs: 1_500,
-      times: 1,
-      cookie: `${session?.name}=${session?.value}`,
-    });
+    await slowOwn(context, context.request, '/myquv/chat/group.quv_x', 1_500);
     await openKitRoute(page, route, '20001');
     const body = page.locator(`[data-testid="${testId}"]:visible`);
     await expect(body).toBeVisible();
