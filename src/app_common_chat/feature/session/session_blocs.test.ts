@@ -20,7 +20,7 @@ import {
   startKitHarness,
   until,
 } from '../../../../dev_server/im_chat/kit_harness';
-import { IM_SESSION_KIND } from '../../../../dev_server/im_http/im_http_module';
+import { IM_SESSION_COOKIE, IM_SESSION_KIND } from '../../../../dev_server/im_http/im_http_module';
 import { SEED_HISTORY_SIZE } from '../../../../dev_server/im_session/session_seed';
 import { IM_SOCKET_TLS, imSocketHubOf } from '../../../../dev_server/im_socket/im_socket_module';
 import { defaultAheadDeps, sessionAhead } from './core/session_ahead';
@@ -502,6 +502,53 @@ describe('group conversation', () => {
       chatlinkid: GROUP_20001,
       at: '10003',
     });
+  });
+});
+
+describe('a text the server refuses', () => {
+  // 德国租房互助 (20002): 陈静 (10005) owns it, 张伟 is a plain member.
+  const GROUP_20002 = '-20002';
+  const muteMe = async (oper: '1' | '2') => {
+    const token = h.server.context.store.issueToken('10005', IM_SESSION_KIND);
+    const res = await fetch(`${h.server.httpUrl}${h.server.context.imPath('/chat/forbidden')}`, {
+      method: 'POST',
+      headers: {
+        cookie: `${IM_SESSION_COOKIE}=${token}`,
+        'content-type': 'application/x-www-form-urlencoded',
+      },
+      body: new URLSearchParams({ groupid: '20002', uid: '10001', mode: '3', oper }).toString(),
+    });
+    expect(((await res.json()) as { ok: boolean }).ok).toBe(true);
+  };
+
+  it('shows as failed under the refusal’s tip instead of sending for good; sent again, it is refused again', async () => {
+    await muteMe('1');
+    try {
+      const bloc = track(new GroupBloc());
+      await bloc.init(GROUP_20002);
+      await until(() => bloc.mData.chatInfo != null && sentByMe().some((p) => p.command === 620), 'entered');
+      expect(await bloc.sendMessage('我能说话吗')).toBe(true);
+      const local = bloc.mData.listData.messages[0];
+      await until(() => local.sendState === 'failed', 'failed mark');
+      const top = () =>
+        bloc.mData.listData.messages.slice(0, 3).map((m) => [m.type, m.content, m.sendState ?? null]);
+      expect(top().slice(0, 2)).toEqual([
+        [MsgType.tip, '你已被禁言，无法发送消息', null],
+        [MsgType.text, '我能说话吗', 'failed'],
+      ]);
+      expect(await bloc.resend(local)).toBe(true);
+      await until(
+        () => local.sendState === 'failed' && bloc.mData.listData.messages[1] === local,
+        'refused again',
+      );
+      expect(top()).toEqual([
+        [MsgType.tip, '你已被禁言，无法发送消息', null],
+        [MsgType.text, '我能说话吗', 'failed'],
+        [MsgType.tip, '你已被禁言，无法发送消息', null],
+      ]);
+    } finally {
+      await muteMe('2');
+    }
   });
 });
 

@@ -541,6 +541,17 @@ export abstract class ChatSessionBloc<
     this.notifyDataChanged();
   }
 
+  /**
+   * The server refused a message of this conversation (a muted member's, one to a stranger): its
+   * tip goes in, and the oldest own text still on its way is the one refused, which no copy will
+   * ever settle, so it shows as failed instead of sending for good.
+   */
+  protected insertRefusal(tip: SessionMsg): void {
+    const refused = this.pending.find((p) => p.msg.sendState === 'sending');
+    if (refused) refused.msg.sendState = 'failed';
+    this.insertTip(tip);
+  }
+
   deleteMsg(mid: string | null | undefined): void {
     deleteMsgFrom(this.mData.listData, mid);
   }

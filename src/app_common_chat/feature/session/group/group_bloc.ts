@@ -72,7 +72,7 @@ export class GroupBloc extends ChatSessionBloc<GroupData, WxGroupChatNtfEntity> 
       }
     });
     this.on(WxFriendErrorNtfEntity, (e) => {
-      if (this.isMine(e.chatlinkid)) this.insertTip(SessionMsgBuilders.getTipMsg(e));
+      if (this.isMine(e.chatlinkid)) this.insertRefusal(SessionMsgBuilders.getTipMsg(e));
     });
     this.subscribeHandshake();
     this.on(AgreeJoinGroupApplySuccessEvent, async (e) => {

@@ -55,7 +55,7 @@ export class P2PBloc extends ChatSessionBloc<P2PData, WxFriendChatNtfEntity> {
     this.on(WxFriendChatNtfEntity, (e) => this.onLive(e));
     this.on(WxFriendErrorNtfEntity, (e) => {
       if (!this.isMine(e.chatlinkid)) return;
-      this.insertTip(SessionMsgBuilders.getTipMsg(e, { toUid: this.mData.uid }));
+      this.insertRefusal(SessionMsgBuilders.getTipMsg(e, { toUid: this.mData.uid }));
     });
     this.on(WxUserOperNtfEntity, (e) => this.onUserOper(e));
     this.subscribeHandshake();
