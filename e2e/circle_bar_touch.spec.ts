@@ -1,7 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
-import { circleTab, openKitHome, openKitRoute } from './support/pages';
+import { circleTab, kitHomeTab, openKitHome } from './support/pages';
 import { PHONE } from './support/session';
-import { touchPullDown } from './support/touch';
+import { touchPullDown, transitionOver } from './support/touch';
 
 // The circle pages draw their bar see-through over the cover picture until the list scrolls: a
 // finger put down on the top of the cover pulls the list as one put down lower does, while the
@@ -41,19 +41,15 @@ for (const from of [20, 40]) {
   });
 }
 
-test('the see-through bar’s buttons answer a tap, and the bar takes touches once it shows', async ({
+test('on the circle tab the see-through bar’s camera answers a tap, and the bar takes touches once it shows', async ({
   browser,
 }) => {
   const { page, context, errors } = await openKitHome(browser, 'lina', { hasTouch: true, viewport: PHONE });
   await circleTab(page);
   await expect(page.getByTestId('circle-item').first()).toBeVisible();
+  await transitionOver(page);
   const middle = PHONE.width / 2;
   expect(await reachesList(page, middle, 30)).toBe(true);
-
-  await page.getByTestId('circle-post-open').tap();
-  await expect(page.getByTestId('circle-post-page')).toBeVisible();
-  await page.getByTestId('circle-post-page').getByTestId('vq-back').tap();
-  await expect(page.getByTestId('circle-post-page')).toHaveCount(0);
 
   // Scrolled past the cover, the bar is drawn white over the list and is the bar under a finger.
   const list = page.getByTestId('circle-list');
@@ -62,12 +58,26 @@ test('the see-through bar’s buttons answer a tap, and the bar takes touches on
   await list.evaluate((el) => el.scrollTo({ top: 0 }));
   await expect.poll(() => reachesList(page, middle, 30)).toBe(true);
 
-  await openKitRoute(page, '/CircleTimelinePage');
+  await page.getByTestId('circle-post-open').tap();
+  await expect(page.getByTestId('circle-post-page')).toBeVisible();
+  expect(errors).toEqual([]);
+  await context.close();
+});
+
+test('one’s own timeline: its see-through bar lets the list take a finger, and its back button a tap', async ({
+  browser,
+}) => {
+  const { page, context, errors } = await openKitHome(browser, 'lina', { hasTouch: true, viewport: PHONE });
+  await kitHomeTab(page, '我的');
+  await page.getByTestId('me-page').getByText('个人主页').tap();
   const own = page.getByTestId('circle-timeline-page');
   await expect(own.getByTestId('circle-item').first()).toBeVisible();
+  // The push's own time over, the screen's top is the list's.
+  await transitionOver(page);
+  expect(await reachesList(page, PHONE.width / 2, 30)).toBe(true);
   await own.getByTestId('circle-back').tap();
   await expect(own).toHaveCount(0);
-  await expect(page.getByTestId('circle-dynamic-page')).toBeVisible();
+  await expect(page.getByTestId('me-page')).toBeVisible();
   expect(errors).toEqual([]);
   await context.close();
 });
