@@ -109,29 +109,42 @@ const CacheItem = observer(function CacheItem({ controller }: { controller: Sett
   );
 });
 
-function VersionInfo() {
+/** The version line's height, held from the first frame so the foot under it never moves. */
+export const VERSION_LINE_HEIGHT = 20;
+
+/** The app's name and version, read from the platform after the page shows; until then an empty line of the same height. */
+export function VersionInfo() {
   const [text, setText] = useState<{ name: string; version: string; build: string } | undefined>();
   useEffect(() => {
     let alive = true;
     Promise.all([AppUtils.getAppName(), AppUtils.getAppVersionName(), AppUtils.getAppVersionCode()])
       .then(([name, version, build]) => alive && setText({ name, version, build }))
-      .catch(() => {});
+      .catch((error) => vqLogger.w('读取版本信息失败', { error }));
     return () => {
       alive = false;
     };
   }, []);
-  if (!text) return null;
   return (
     <div
       data-testid="setting-version"
-      style={{ display: 'flex', justifyContent: 'center', alignItems: 'baseline' }}
+      style={{
+        display: 'flex',
+        justifyContent: 'center',
+        alignItems: 'baseline',
+        height: sp(VERSION_LINE_HEIGHT),
+        lineHeight: sp(VERSION_LINE_HEIGHT),
+      }}
     >
-      <span style={{ color: TEXT_GREY, fontSize: sp(14), fontWeight: 500, whiteSpace: 'pre' }}>
-        当前版本：{`${text.name} `}
-      </span>
-      <span style={{ color: TEXT_GREY, fontSize: sp(12) }}>
-        v{text.version} ({text.build})
-      </span>
+      {text && (
+        <>
+          <span style={{ color: TEXT_GREY, fontSize: sp(14), fontWeight: 500, whiteSpace: 'pre' }}>
+            当前版本：{`${text.name} `}
+          </span>
+          <span style={{ color: TEXT_GREY, fontSize: sp(12) }}>
+            v{text.version} ({text.build})
+          </span>
+        </>
+      )}
     </div>
   );
 }
