@@ -13,6 +13,8 @@
  * scrolls what is under it: the layer is there for taps, and scrolling starts nothing.
  */
 
+import { PressTracker } from './press_tracker';
+
 /** How long a route change takes: the route manager's default transition, and the app's other ones. */
 export const TRANSITION_MS = 300;
 
@@ -24,9 +26,7 @@ const LAYER_EVENTS = ['pointerdown', 'pointerup', 'mousedown', 'mouseup', 'touch
 export class InputAbsorber {
   private until = 0;
   private timer: ReturnType<typeof setTimeout> | null = null;
-  private mouseDown = false;
-  private penDown = false;
-  private touches = 0;
+  private readonly presses: PressTracker;
   /** Whether the press under way, or the one that ended last, is to bring no click. */
   private pressAbsorbed = false;
   private releasedAt = Number.NEGATIVE_INFINITY;
@@ -36,15 +36,11 @@ export class InputAbsorber {
     private readonly target: Window,
     private readonly now: () => number = () => performance.now(),
   ) {
-    const capture = { capture: true, passive: true } as const;
-    target.addEventListener('pointerdown', this.onPointer, capture);
-    target.addEventListener('pointerup', this.onPointer, capture);
-    target.addEventListener('pointercancel', this.onPointer, capture);
-    target.addEventListener('touchstart', this.onTouch, capture);
-    target.addEventListener('touchend', this.onTouch, capture);
-    target.addEventListener('touchcancel', this.onTouch, capture);
-    target.addEventListener('blur', this.onBlur);
-    target.addEventListener('click', this.onClick, { capture: true });
+    this.presses = new PressTracker(target, {
+      pressStarts: () => this.pressStarts(),
+      pressChanged: () => this.pressChanged(),
+      click: this.onClick,
+    });
   }
 
   /** Whether the pages take no taps now. */
@@ -64,15 +60,7 @@ export class InputAbsorber {
   }
 
   dispose(): void {
-    const t = this.target;
-    t.removeEventListener('pointerdown', this.onPointer, { capture: true });
-    t.removeEventListener('pointerup', this.onPointer, { capture: true });
-    t.removeEventListener('pointercancel', this.onPointer, { capture: true });
-    t.removeEventListener('touchstart', this.onTouch, { capture: true });
-    t.removeEventListener('touchend', this.onTouch, { capture: true });
-    t.removeEventListener('touchcancel', this.onTouch, { capture: true });
-    t.removeEventListener('blur', this.onBlur);
-    t.removeEventListener('click', this.onClick, { capture: true });
+    this.presses.dispose();
     if (this.timer !== null) clearTimeout(this.timer);
     this.timer = null;
     this.layer?.remove();
@@ -80,7 +68,7 @@ export class InputAbsorber {
   }
 
   private get pressed(): boolean {
-    return this.mouseDown || this.penDown || this.touches > 0;
+    return this.presses.pressed;
   }
 
   private settle(): void {
@@ -103,33 +91,8 @@ export class InputAbsorber {
     if (!this.pressed) this.releasedAt = this.now();
   }
 
-  // Touches are counted from the touch events alone: the browser cancels a touch's pointer when
-  // it takes the gesture over, while the finger is still down.
-  private readonly onPointer = (e: Event) => {
-    const p = e as PointerEvent;
-    if (e.type === 'pointerdown') this.pressStarts();
-    if (p.pointerType === 'touch') return;
-    const down = e.type === 'pointerdown' || (e.type === 'pointerup' && p.buttons > 0);
-    if (p.pointerType === 'pen') this.penDown = down;
-    else this.mouseDown = down;
-    this.pressChanged();
-  };
-
-  private readonly onTouch = (e: Event) => {
-    if (e.type === 'touchstart') this.pressStarts();
-    const touches = (e as TouchEvent).touches;
-    this.touches = touches ? touches.length : 0;
-    this.pressChanged();
-  };
-
-  private readonly onBlur = () => {
-    this.mouseDown = false;
-    this.penDown = false;
-    this.touches = 0;
-  };
-
-  private readonly onClick = (e: Event) => {
-    if ((e as MouseEvent).detail === 0) return;
+  private readonly onClick = (e: MouseEvent) => {
+    if (e.detail === 0) return;
     const fromAbsorbedPress =
       this.pressAbsorbed && (this.pressed || this.now() - this.releasedAt <= ABSORBED_CLICK_MS);
     if (!fromAbsorbedPress && !this.absorbing) return;

@@ -1,6 +1,6 @@
 /**
- * Whether a finger or a mouse button is down on the page, and a hold that keeps what opened
- * during such a press (a long press's menu) from taking that press's release as a tap.
+ * A hold that keeps what opened while a finger or mouse button was down (a long press's menu)
+ * from taking that press's release as a tap.
  *
  * A menu opened by a long press appears under the finger that is still down. Lifting it ends the
  * browser's long-press gesture with a click at the lifting point (the page took the context menu
@@ -10,15 +10,15 @@
  * onto the menu (a right button none at all), so a click right after it is the user's.
  */
 
+import { type PressKind, PressTracker } from './press_tracker';
+
 /** How long after the release a click still counts as the release's own, unless a new press came first. */
 export const RELEASE_CLICK_MS = 400;
 
 type Listener = (held: boolean) => void;
 
 export class PressGuard {
-  private mouseDown = false;
-  private penDown = false;
-  private touches = 0;
+  private readonly presses: PressTracker;
   private held = false;
   private swallowUntil = 0;
   /** Whether the press that ended last was a finger's or a pen's. */
@@ -26,23 +26,20 @@ export class PressGuard {
   private readonly listeners = new Set<Listener>();
 
   constructor(
-    private readonly target: Window,
+    target: Window,
     private readonly now: () => number = () => performance.now(),
   ) {
-    const capture = { capture: true, passive: true } as const;
-    target.addEventListener('pointerdown', this.onPointer, capture);
-    target.addEventListener('pointerup', this.onPointer, capture);
-    target.addEventListener('pointercancel', this.onPointer, capture);
-    target.addEventListener('touchstart', this.onTouch, capture);
-    target.addEventListener('touchend', this.onTouch, capture);
-    target.addEventListener('touchcancel', this.onTouch, capture);
-    target.addEventListener('blur', this.onBlur);
-    target.addEventListener('click', this.onClick, { capture: true });
+    this.presses = new PressTracker(target, {
+      pressStarts: this.onPressStart,
+      pressChanged: this.onPressChange,
+      pressesLost: () => this.maybeRelease(),
+      click: this.onClick,
+    });
   }
 
   /** A finger, pen or mouse button is down. */
   get pressed(): boolean {
-    return this.mouseDown || this.penDown || this.touches > 0;
+    return this.presses.pressed;
   }
 
   /** Taps are held back until the press ends. */
@@ -66,48 +63,21 @@ export class PressGuard {
   }
 
   dispose(): void {
-    const t = this.target;
-    t.removeEventListener('pointerdown', this.onPointer, { capture: true });
-    t.removeEventListener('pointerup', this.onPointer, { capture: true });
-    t.removeEventListener('pointercancel', this.onPointer, { capture: true });
-    t.removeEventListener('touchstart', this.onTouch, { capture: true });
-    t.removeEventListener('touchend', this.onTouch, { capture: true });
-    t.removeEventListener('touchcancel', this.onTouch, { capture: true });
-    t.removeEventListener('blur', this.onBlur);
-    t.removeEventListener('click', this.onClick, { capture: true });
+    this.presses.dispose();
     this.listeners.clear();
   }
 
-  // Touches are counted from the touch events alone: the browser cancels a touch's pointer when
-  // it takes the gesture over, while the finger is still down.
-  private readonly onPointer = (e: Event) => {
-    const p = e as PointerEvent;
-    // A new press is a tap of its own: the release's click can no longer be coming.
-    if (e.type === 'pointerdown' && !this.held) this.swallowUntil = 0;
-    if (p.pointerType === 'touch') return;
-    const down = e.type === 'pointerdown' || (e.type === 'pointerup' && p.buttons > 0);
-    if (p.pointerType === 'pen') this.penDown = down;
-    else this.mouseDown = down;
-    if (!down) this.lastUpWasTouch = p.pointerType === 'pen';
+  // A new press is a tap of its own: the release's click can no longer be coming.
+  private readonly onPressStart = () => {
+    if (!this.held) this.swallowUntil = 0;
+  };
+
+  private readonly onPressChange = (kind: PressKind, down: boolean) => {
+    if (!down) this.lastUpWasTouch = kind !== 'mouse';
     this.maybeRelease();
   };
 
-  private readonly onTouch = (e: Event) => {
-    if (e.type === 'touchstart' && !this.held) this.swallowUntil = 0;
-    const touches = (e as TouchEvent).touches;
-    this.touches = touches ? touches.length : 0;
-    if (this.touches === 0) this.lastUpWasTouch = true;
-    this.maybeRelease();
-  };
-
-  private readonly onBlur = () => {
-    this.mouseDown = false;
-    this.penDown = false;
-    this.touches = 0;
-    this.maybeRelease();
-  };
-
-  private readonly onClick = (e: Event) => {
+  private readonly onClick = (e: MouseEvent) => {
     if (!this.held && this.now() >= this.swallowUntil) return;
     this.swallowUntil = 0;
     e.preventDefault();

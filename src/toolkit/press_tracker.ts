@@ -1,0 +1,89 @@
+/**
+ * Whether a finger, pen or mouse button is down on the page, told from the window's own events,
+ * for the toolkit's parts that judge a click by the press behind it (the press guard, the input
+ * absorber). Each owner keeps its own rules in the hooks; the tracker only counts.
+ */
+
+export type PressKind = 'mouse' | 'pen' | 'touch';
+
+export interface PressHooks {
+  /** A press begins (any pointer's down, or a touch's start), told before it is counted. */
+  pressStarts?(): void;
+  /** A pointer or touch event was counted; `down` says whether a press of that kind is still down. */
+  pressChanged?(kind: PressKind, down: boolean): void;
+  /** The window lost focus: every press is taken as ended, as its release may never come. */
+  pressesLost?(): void;
+  /** Every click, in the capture phase, before the page sees it. */
+  click?(e: MouseEvent): void;
+}
+
+const CAPTURE = { capture: true } as const;
+
+export class PressTracker {
+  private mouseDown = false;
+  private penDown = false;
+  private touches = 0;
+
+  constructor(
+    private readonly target: Window,
+    private readonly hooks: PressHooks,
+  ) {
+    const passive = { capture: true, passive: true } as const;
+    target.addEventListener('pointerdown', this.onPointer, passive);
+    target.addEventListener('pointerup', this.onPointer, passive);
+    target.addEventListener('pointercancel', this.onPointer, passive);
+    target.addEventListener('touchstart', this.onTouch, passive);
+    target.addEventListener('touchend', this.onTouch, passive);
+    target.addEventListener('touchcancel', this.onTouch, passive);
+    target.addEventListener('blur', this.onBlur);
+    target.addEventListener('click', this.onClick, CAPTURE);
+  }
+
+  /** A finger, pen or mouse button is down. */
+  get pressed(): boolean {
+    return this.mouseDown || this.penDown || this.touches > 0;
+  }
+
+  dispose(): void {
+    const t = this.target;
+    t.removeEventListener('pointerdown', this.onPointer, CAPTURE);
+    t.removeEventListener('pointerup', this.onPointer, CAPTURE);
+    t.removeEventListener('pointercancel', this.onPointer, CAPTURE);
+    t.removeEventListener('touchstart', this.onTouch, CAPTURE);
+    t.removeEventListener('touchend', this.onTouch, CAPTURE);
+    t.removeEventListener('touchcancel', this.onTouch, CAPTURE);
+    t.removeEventListener('blur', this.onBlur);
+    t.removeEventListener('click', this.onClick, CAPTURE);
+  }
+
+  // Touches are counted from the touch events alone: the browser cancels a touch's pointer when
+  // it takes the gesture over, while the finger is still down.
+  private readonly onPointer = (e: Event) => {
+    const p = e as PointerEvent;
+    if (e.type === 'pointerdown') this.hooks.pressStarts?.();
+    if (p.pointerType === 'touch') return;
+    const down = e.type === 'pointerdown' || (e.type === 'pointerup' && p.buttons > 0);
+    const kind = p.pointerType === 'pen' ? 'pen' : 'mouse';
+    if (kind === 'pen') this.penDown = down;
+    else this.mouseDown = down;
+    this.hooks.pressChanged?.(kind, down);
+  };
+
+  private readonly onTouch = (e: Event) => {
+    if (e.type === 'touchstart') this.hooks.pressStarts?.();
+    const touches = (e as TouchEvent).touches;
+    this.touches = touches ? touches.length : 0;
+    this.hooks.pressChanged?.('touch', this.touches > 0);
+  };
+
+  private readonly onBlur = () => {
+    this.mouseDown = false;
+    this.penDown = false;
+    this.touches = 0;
+    this.hooks.pressesLost?.();
+  };
+
+  private readonly onClick = (e: Event) => {
+    this.hooks.click?.(e as MouseEvent);
+  };
+}
