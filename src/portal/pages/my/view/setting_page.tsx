@@ -3,6 +3,7 @@ import { useEffect, useState } from 'react';
 import { AppUtils } from '#/app_common/base/utils/app_utils';
 import { UrlUtils } from '#/app_common/base/utils/url_utils';
 import { vqLogger } from '#/app_common/base/utils/vq_logger';
+import { TERMS_TID } from '#/portal/global/helper/policy_threads';
 import { SettingsService } from '#/portal/global/service/settings_service';
 import { QemScaffold } from '#/portal/global/widgets/base_vq/qem_scaffold';
 import { InkWellDebounced, PORTAL_ACCENT } from '#/portal/global/widgets/debounced/debounced_controls';
@@ -14,7 +15,6 @@ import { HomeController } from '../../home/home_controller';
 import { SettingController } from '../controller/setting_controller';
 import { Chevron, Divider, TEXT_GREY } from './my_widgets';
 
-export const LEGAL_TID = '29664';
 export const HELP_TID = '2208367';
 export const ABOUT_TID = '2215410';
 export const OPERATOR_LINES = {
@@ -168,7 +168,7 @@ export const SettingPage = observer(function SettingPage() {
           <MenuItem title="修改密码" onTap={() => AppNavigation.toNamed('/editpwd')} />
           <div style={{ height: w(8), background: '#FAFAFA' }} />
           <Divider />
-          <MenuItem title="相关法律" onTap={() => AppNavigation.toNamed('/forumView', { tid: LEGAL_TID })} />
+          <MenuItem title="相关法律" onTap={() => AppNavigation.toNamed('/forumView', { tid: TERMS_TID })} />
           <MenuItem title="使用帮助" onTap={() => AppNavigation.toNamed('/forumView', { tid: HELP_TID })} />
           <MenuItem title="关于我们" onTap={() => AppNavigation.toNamed('/forumView', { tid: ABOUT_TID })} />
           <div style={{ height: w(20) }} />

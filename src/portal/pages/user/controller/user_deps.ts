@@ -14,8 +14,7 @@ import { showConfirmDialog } from '../widgets/confirm_dialog';
 export const APPX = '/appx';
 export const LOGIN_ROUTE = '/qem_login';
 export const FORUM_VIEW = '/forumView';
-/** The terms thread and the help thread shown on the login and registration pages. */
-export const TERMS_TID = '29664';
+/** The help thread shown on the login page. */
 export const LOGIN_HELP_TID = '8675049';
 
 export interface UserNav {

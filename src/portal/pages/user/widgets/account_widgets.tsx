@@ -1,10 +1,10 @@
 import './account_widgets.css';
 import type { CSSProperties, ReactNode } from 'react';
-import { PRIVACY_POLICY_TID } from '#/portal/global/helper/policy_threads';
+import { PRIVACY_POLICY_TID, TERMS_TID } from '#/portal/global/helper/policy_threads';
 import { ElevatedButtonDebounced, PORTAL_ACCENT } from '#/portal/global/widgets/debounced/debounced_controls';
 import { PortalNav } from '#/portal/global/widgets/portal_nav';
 import { sp, w } from '#/toolkit/screen';
-import { FORUM_VIEW, TERMS_TID } from '../controller/user_deps';
+import { FORUM_VIEW } from '../controller/user_deps';
 
 export type FieldKeyboard = 'text' | 'number' | 'phone' | 'password';
 
