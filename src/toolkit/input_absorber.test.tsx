@@ -11,6 +11,16 @@ function touch(type: 'touchstart' | 'touchend', remaining: number) {
   window.dispatchEvent(e);
 }
 
+/** A touch event as the browser sends it: the fingers still down, and the ones this event is about. */
+function fingers(type: 'touchstart' | 'touchend', remaining: number, changed = 1) {
+  const e = new Event(type, { bubbles: true });
+  Object.defineProperties(e, {
+    touches: { value: { length: remaining } },
+    changedTouches: { value: { length: changed } },
+  });
+  window.dispatchEvent(e);
+}
+
 function pointer(type: 'pointerdown' | 'pointerup', pointerType: string, buttons = 0) {
   const e = new Event(type, { bubbles: true });
   Object.defineProperties(e, { pointerType: { value: pointerType }, buttons: { value: buttons } });
@@ -117,6 +127,21 @@ describe('InputAbsorber', () => {
     pass(TRANSITION_MS);
     touch('touchend', 0);
     pass(ABSORBED_CLICK_MS + 1);
+    expect(clickReaches(button)).toBe(true);
+  });
+
+  it('a finger lifted where the window never heard it (a page took its node away) leaves the next lone tap alone', () => {
+    const a = make();
+    const button = pageButton();
+    pointer('pointerdown', 'touch');
+    fingers('touchstart', 1);
+    // The page changes under the finger, and its lift ends on the node taken away with the page.
+    a.absorb();
+    pass(TRANSITION_MS + ABSORBED_CLICK_MS + 1);
+    pointer('pointerdown', 'touch');
+    fingers('touchstart', 1);
+    pointer('pointerup', 'touch');
+    fingers('touchend', 0);
     expect(clickReaches(button)).toBe(true);
   });
 

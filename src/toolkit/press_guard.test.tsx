@@ -7,6 +7,16 @@ function touch(type: 'touchstart' | 'touchend' | 'touchcancel', remaining: numbe
   window.dispatchEvent(e);
 }
 
+/** A touch event as the browser sends it: the fingers still down, and the ones this event is about. */
+function fingers(type: 'touchstart' | 'touchend', remaining: number, changed = 1) {
+  const e = new Event(type, { bubbles: true });
+  Object.defineProperties(e, {
+    touches: { value: { length: remaining } },
+    changedTouches: { value: { length: changed } },
+  });
+  window.dispatchEvent(e);
+}
+
 function pointer(type: 'pointerdown' | 'pointerup' | 'pointercancel', pointerType: string, buttons = 0) {
   const e = new Event(type, { bubbles: true });
   Object.defineProperties(e, { pointerType: { value: pointerType }, buttons: { value: buttons } });
@@ -98,6 +108,18 @@ describe('PressGuard', () => {
     up();
     down();
     up();
+    expect(clickReachesPage()).toBe(true);
+  });
+
+  it('a held press whose lift the window never heard ends with the next lone touch, whose tap goes through', () => {
+    const g = make();
+    fingers('touchstart', 1);
+    expect(g.holdUntilRelease()).toBe(true);
+    // The lift ends on a node the page took away: the window hears nothing of it.
+    clock += RELEASE_CLICK_MS + 1;
+    fingers('touchstart', 1);
+    expect(g.isHeld).toBe(false);
+    fingers('touchend', 0);
     expect(clickReachesPage()).toBe(true);
   });
 

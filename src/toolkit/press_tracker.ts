@@ -19,6 +19,17 @@ export interface PressHooks {
 
 const CAPTURE = { capture: true } as const;
 
+/** A touch that begins with no other finger on the screen. */
+function touchStartsAlone(e: Event): boolean {
+  const t = e as TouchEvent;
+  return (
+    e.type === 'touchstart' &&
+    t.touches != null &&
+    t.changedTouches != null &&
+    t.touches.length === t.changedTouches.length
+  );
+}
+
 export class PressTracker {
   private mouseDown = false;
   private penDown = false;
@@ -70,6 +81,12 @@ export class PressTracker {
   };
 
   private readonly onTouch = (e: Event) => {
+    if (touchStartsAlone(e) && this.touches > 0) {
+      // A finger lifted over a node the page took away meanwhile (a page popped under it) ends
+      // where the window never hears of it: a touch starting alone on the screen tells so.
+      this.touches = 0;
+      this.hooks.pressChanged?.('touch', false);
+    }
     if (e.type === 'touchstart') this.hooks.pressStarts?.();
     const touches = (e as TouchEvent).touches;
     this.touches = touches ? touches.length : 0;
