@@ -1,7 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
 import { VIEW_FIXTURES } from '../dev_server/forum/forum_view_seed';
 import { PORTAL_PREFIXES } from '../dev_server/portal/portal_module';
-import { circleTab, openKitHome, openPortalRoute } from './support/pages';
+import { circleTab, openKitHome, openKitRoute, openPortalRoute } from './support/pages';
 import { addFailure, httpsBase, openPortal, PHONE, shooter } from './support/session';
 import { transitionOver } from './support/touch';
 
@@ -132,6 +132,27 @@ test('a double tap on a circle post’s 发表 posts once and leaves the camera 
   // Once the change is over, the camera opens at a tap.
   await camera.tap();
   await expect(post).toBeVisible();
+  expect(errors).toEqual([]);
+  await context.close();
+});
+
+test('a back arrow that goes on the lift of the finger leaves the taps of the pages after it alone', async ({
+  browser,
+}) => {
+  const { page, context, errors } = await openKitHome(browser, 'lina', { hasTouch: true, viewport: PHONE });
+  await circleTab(page);
+  await expect(page.getByTestId('circle-item').first()).toBeVisible();
+  // The post page's back arrow is a picture that pops the page as the finger lifts, before the
+  // lift's touchend, which then ends on the arrow taken away with the page.
+  await page.getByTestId('circle-post-open').tap();
+  await expect(page.getByTestId('circle-post-page')).toBeVisible();
+  await page.getByTestId('circle-post-page').getByTestId('vq-back').tap();
+  await expect(page.getByTestId('circle-post-page')).toHaveCount(0);
+  await openKitRoute(page, '/CircleTimelinePage');
+  const own = page.getByTestId('circle-timeline-page');
+  await expect(own.getByTestId('circle-item').first()).toBeVisible();
+  await own.getByTestId('circle-back').tap();
+  await expect(own).toHaveCount(0);
   expect(errors).toEqual([]);
   await context.close();
 });
