@@ -169,4 +169,30 @@ describe('stand-in contacts', () => {
     };
     expect(stranger.remarkname).toBeUndefined();
   });
+
+  it('shows each member’s mute as it holds now in the member lists, a mute whose time is up as none', async () => {
+    // 张伟 owns 20001; 王芳 (10003) and 刘洋 (10004) are members.
+    const mute = (form: Record<string, string>) =>
+      call('10001', 'POST', '/chat/forbidden', { groupid: '20001', oper: '1', ...form });
+    expect((await mute({ mode: '3', uid: '10003' })).ok).toBe(true);
+    expect((await mute({ mode: '1', duration: '1', uid: '10004' })).ok).toBe(true);
+    type Row = { uid: number; forbiddenflag: number };
+    const flags = async (method: 'GET' | 'POST', path: string) =>
+      ((await call('10002', method, path, { groupid: '20001' })).data as { list: Row[] }).list
+        .filter((m) => m.uid === 10003 || m.uid === 10004)
+        .map((m) => [m.uid, m.forbiddenflag]);
+    const muteList = () => flags('POST', '/chat/forbiddenUserList');
+    const members = () => flags('GET', '/chat/groupUserList');
+    const both = [
+      [10003, 3],
+      [10004, 1],
+    ];
+    expect(await muteList()).toEqual(both);
+    expect(await members()).toEqual(both);
+    await expect.poll(muteList, { timeout: 5_000 }).toEqual([[10003, 3]]);
+    expect(await members()).toEqual([
+      [10003, 3],
+      [10004, 2],
+    ]);
+  });
 });

@@ -24,6 +24,7 @@ import { addGroupSendCheck, GROUP_MUTED_CODE } from '../im_chat/group_rights';
 import { sendGroupTip } from '../im_chat/group_tips';
 import { type Envelope, fail, ok, paged } from '../im_http/im_envelope';
 import { sessionUid } from '../im_http/im_http_module';
+import { memberMuteFlag } from '../im_session/im_session_module';
 import type { Method } from '../router';
 import type { FriendRow } from '../store';
 
@@ -286,20 +287,8 @@ export const imContactsModule: RouteModule = (ctx: DevContext) => {
     });
   });
 
-  // Member mutes belong to the session module; read its table when it is installed.
-  const hasMutes = () =>
-    db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'im_session_mutes'").get() !==
-    undefined;
-  const muteFlag = (gid: string, uid: string): number => {
-    if (!hasMutes()) return 2;
-    // A mute whose time is up is over.
-    const row = db
-      .prepare(
-        'SELECT flag FROM im_session_mutes WHERE gid = ? AND uid = ? AND (until_ms IS NULL OR until_ms > ?)',
-      )
-      .get(gid, uid, ctx.store.now()) as { flag: number } | undefined;
-    return row?.flag ?? 2;
-  };
+  // Member mutes belong to the session module.
+  const muteFlag = (gid: string, uid: string) => memberMuteFlag(ctx, gid, uid);
   const memberJson = (gid: string, m: { uid: string; role: keyof typeof ROLE_CODE; groupNick: string }) => {
     const flag = muteFlag(gid, m.uid);
     return {
