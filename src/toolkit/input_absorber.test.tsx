@@ -1,6 +1,12 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { ABSORBED_CLICK_MS, InputAbsorber, inputAbsorber, TRANSITION_MS } from './input_absorber';
+import {
+  ABSORBED_CLICK_MS,
+  DOUBLE_TAP_REACH_PX,
+  InputAbsorber,
+  inputAbsorber,
+  TRANSITION_MS,
+} from './input_absorber';
 import { Navigator } from './navigator';
 import { NavigatorHost } from './navigator_host';
 import { Overlay, OverlayHost } from './overlay';
@@ -35,6 +41,30 @@ function clickReaches(el: HTMLElement, detail = 1): boolean {
   };
   el.addEventListener('click', mark);
   el.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true, detail }));
+  el.removeEventListener('click', mark);
+  return reached;
+}
+
+/** A mouse's click at (x, y) on `el`: its press, release and the click, each where it happened. */
+function clickAt(el: HTMLElement, x: number, y: number): boolean {
+  for (const type of ['pointerdown', 'pointerup'] as const) {
+    const e = new Event(type, { bubbles: true });
+    Object.defineProperties(e, {
+      pointerType: { value: 'mouse' },
+      buttons: { value: 0 },
+      clientX: { value: x },
+      clientY: { value: y },
+    });
+    window.dispatchEvent(e);
+  }
+  let reached = false;
+  const mark = () => {
+    reached = true;
+  };
+  el.addEventListener('click', mark);
+  el.dispatchEvent(
+    new MouseEvent('click', { bubbles: true, cancelable: true, detail: 1, clientX: x, clientY: y }),
+  );
   el.removeEventListener('click', mark);
   return reached;
 }
@@ -143,6 +173,24 @@ describe('InputAbsorber', () => {
     pointer('pointerup', 'touch');
     fingers('touchend', 0);
     expect(clickReaches(button)).toBe(true);
+  });
+
+  it('takes within the window only the taps within a double tap’s reach of the press behind the change', () => {
+    const a = make();
+    const button = pageButton();
+    // The tap that closes a sheet at the foot of the screen.
+    clickAt(button, 200, 700);
+    a.absorb();
+    const layer = document.querySelector<HTMLElement>('.tk-input-absorber');
+    expect(layer?.style.left).toBe(`${200 - DOUBLE_TAP_REACH_PX}px`);
+    expect(layer?.style.top).toBe(`${700 - DOUBLE_TAP_REACH_PX}px`);
+    expect(layer?.style.width).toBe(`${2 * DOUBLE_TAP_REACH_PX}px`);
+    // Its second tap lands beside it; a tap at the top of the screen is aimed at what shows there.
+    expect(clickAt(button, 200 + DOUBLE_TAP_REACH_PX - 1, 700 - 10)).toBe(false);
+    expect(clickAt(button, 200, 300)).toBe(true);
+    expect(clickAt(button, 200 + DOUBLE_TAP_REACH_PX + 1, 700)).toBe(true);
+    pass(TRANSITION_MS);
+    expect(clickAt(button, 200, 700)).toBe(true);
   });
 
   it('lets the keyboard’s and a screen reader’s activation through within the window', () => {

@@ -5,10 +5,12 @@
  * second tap of a quick double tap on a sheet's button, or on a page's 发表 that pops it, landed on
  * whatever stood beneath (an advert, the camera of the page revealed) and opened it. Native route
  * changes take their transition's time, and the pages take no taps while it runs; ours have no
- * animation, so for that same time after each change a layer over the whole screen takes every
- * new press, and the click of a press that was down at the change, or began within the time, is
- * dropped even when the finger lifts later. A press that begins after the time is the user's own
- * and is never touched. Clicks that no press brought (keyboard, screen reader, the app's own
+ * animation, so for that same time after each change a layer over where the press behind the
+ * change went down (a double tap's reach around it; the whole screen when no press told its
+ * place) takes every new press there, and the click of a press that was down at the change, or
+ * began there within the time, is dropped even when the finger lifts later. A tap elsewhere is
+ * aimed at what shows and goes through; a press that begins after the time is the user's own and
+ * is never touched. Clicks that no press brought (keyboard, screen reader, the app's own
  * `click()`) always go through: their `detail` is 0. A mouse wheel turned over the layer still
  * scrolls what is under it: the layer is there for taps, and scrolling starts nothing.
  */
@@ -21,6 +23,22 @@ export const TRANSITION_MS = 300;
 /** How long after an absorbed press's release its click may still come (a browser's tap delay). */
 export const ABSORBED_CLICK_MS = 400;
 
+/**
+ * How far from where the press behind a change went down a tap still counts as its second, a
+ * quick double tap's reach: the window takes only those. A tap elsewhere is aimed at what shows.
+ */
+export const DOUBLE_TAP_REACH_PX = 50;
+
+type Point = { x: number; y: number };
+
+/** Where a press or click happened; null when its event carries no place. */
+function pointOf(e: Event): Point | null {
+  const m = e as MouseEvent;
+  if (typeof m.clientX === 'number' && typeof m.clientY === 'number') return { x: m.clientX, y: m.clientY };
+  const t = (e as TouchEvent).changedTouches?.[0];
+  return t ? { x: t.clientX, y: t.clientY } : null;
+}
+
 const LAYER_EVENTS = ['pointerdown', 'pointerup', 'mousedown', 'mouseup', 'touchstart', 'touchend', 'click'];
 
 export class InputAbsorber {
@@ -31,13 +49,17 @@ export class InputAbsorber {
   private pressAbsorbed = false;
   private releasedAt = Number.NEGATIVE_INFINITY;
   private layer: HTMLElement | null = null;
+  /** Where the latest press went down. */
+  private lastPress: Point | null = null;
+  /** Where the press behind the running window went down; null when no press told its place. */
+  private changeAt: Point | null = null;
 
   constructor(
     private readonly target: Window,
     private readonly now: () => number = () => performance.now(),
   ) {
     this.presses = new PressTracker(target, {
-      pressStarts: () => this.pressStarts(),
+      pressStarts: (e) => this.pressStarts(e),
       pressChanged: () => this.pressChanged(),
       click: this.onClick,
     });
@@ -51,6 +73,7 @@ export class InputAbsorber {
   /** Takes the taps for `ms` from now (a running window only grows), and the click of any press down now. */
   absorb(ms: number = TRANSITION_MS): void {
     if (this.pressed) this.pressAbsorbed = true;
+    this.changeAt = this.lastPress;
     const end = this.now() + ms;
     if (end <= this.until) return;
     this.until = end;
@@ -82,9 +105,18 @@ export class InputAbsorber {
     this.showLayer(false);
   }
 
-  private pressStarts(): void {
+  private pressStarts(e: Event): void {
+    const at = pointOf(e);
+    if (at) this.lastPress = at;
     // A second finger joining an absorbed press stays absorbed; a press of its own is judged anew.
-    this.pressAbsorbed = (this.pressed && this.pressAbsorbed) || this.absorbing;
+    this.pressAbsorbed = (this.pressed && this.pressAbsorbed) || (this.absorbing && this.nearChange(at));
+  }
+
+  /** Whether `at` is within a double tap's reach of the press behind the window (anywhere when unknown). */
+  private nearChange(at: Point | null): boolean {
+    const c = this.changeAt;
+    if (!c || !at) return true;
+    return Math.abs(at.x - c.x) <= DOUBLE_TAP_REACH_PX && Math.abs(at.y - c.y) <= DOUBLE_TAP_REACH_PX;
   }
 
   private pressChanged(): void {
@@ -95,7 +127,7 @@ export class InputAbsorber {
     if (e.detail === 0) return;
     const fromAbsorbedPress =
       this.pressAbsorbed && (this.pressed || this.now() - this.releasedAt <= ABSORBED_CLICK_MS);
-    if (!fromAbsorbedPress && !this.absorbing) return;
+    if (!fromAbsorbedPress && !(this.absorbing && this.nearChange(pointOf(e)))) return;
     // One click per press: a later click with no new press (a mouse's second click) is judged anew.
     this.pressAbsorbed = false;
     e.preventDefault();
@@ -114,7 +146,24 @@ export class InputAbsorber {
       layer.addEventListener('wheel', (e) => scrollUnder(layer, e), { passive: false });
       this.layer = layer;
     }
-    if (shown && !this.layer.isConnected) doc.body.append(this.layer);
+    if (shown) {
+      // Over the reach of the press behind the change only: a tap elsewhere, on what shows, goes.
+      const c = this.changeAt;
+      const r = DOUBLE_TAP_REACH_PX;
+      Object.assign(
+        this.layer.style,
+        c
+          ? {
+              inset: 'auto',
+              left: `${c.x - r}px`,
+              top: `${c.y - r}px`,
+              width: `${2 * r}px`,
+              height: `${2 * r}px`,
+            }
+          : { inset: '0', left: '', top: '', width: '', height: '' },
+      );
+      if (!this.layer.isConnected) doc.body.append(this.layer);
+    }
     this.layer.hidden = !shown;
   }
 }

@@ -8,7 +8,7 @@ export type PressKind = 'mouse' | 'pen' | 'touch';
 
 export interface PressHooks {
   /** A press begins (any pointer's down, or a touch's start), told before it is counted. */
-  pressStarts?(): void;
+  pressStarts?(e: Event): void;
   /** A pointer or touch event was counted; `down` says whether a press of that kind is still down. */
   pressChanged?(kind: PressKind, down: boolean): void;
   /** The window lost focus: every press is taken as ended, as its release may never come. */
@@ -71,7 +71,7 @@ export class PressTracker {
   // it takes the gesture over, while the finger is still down.
   private readonly onPointer = (e: Event) => {
     const p = e as PointerEvent;
-    if (e.type === 'pointerdown') this.hooks.pressStarts?.();
+    if (e.type === 'pointerdown') this.hooks.pressStarts?.(e);
     if (p.pointerType === 'touch') return;
     const down = e.type === 'pointerdown' || (e.type === 'pointerup' && p.buttons > 0);
     const kind = p.pointerType === 'pen' ? 'pen' : 'mouse';
@@ -87,7 +87,7 @@ export class PressTracker {
       this.touches = 0;
       this.hooks.pressChanged?.('touch', false);
     }
-    if (e.type === 'touchstart') this.hooks.pressStarts?.();
+    if (e.type === 'touchstart') this.hooks.pressStarts?.(e);
     const touches = (e as TouchEvent).touches;
     this.touches = touches ? touches.length : 0;
     this.hooks.pressChanged?.('touch', this.touches > 0);
