@@ -1,8 +1,8 @@
-import { type Browser, expect, type Page, test } from '@playwright/test';
+import { type Browser, expect, type Locator, type Page, test } from '@playwright/test';
 import { FORUM_MODERATOR_UID, forumFormHash } from '../dev_server/forum/forum_board';
 import { PORTAL_ACCOUNTS, seedToken } from '../dev_server/portal/portal_seed';
 import { seedPicture } from './support/pages';
-import { control, openPortal, portalRequests, shooter } from './support/session';
+import { control, openPortal, portalRequests, settle, shooter } from './support/session';
 
 // A thread's replies, action row and moderation pages in the built app at
 // phone size against the stand-in: a member replies with a picture (one
@@ -216,6 +216,21 @@ test('a plain member sees no moderation; the same call sent directly is refused'
   await context.close();
 });
 
+/** Whether the box that scrolls `el` moved between two frames (a smooth scroll still running). */
+function scrollMoves(el: Locator): Promise<boolean> {
+  return el.evaluate(async (node) => {
+    let box = node.parentElement;
+    while (
+      box &&
+      !(box.scrollHeight > box.clientHeight && /auto|scroll/.test(getComputedStyle(box).overflowY))
+    )
+      box = box.parentElement;
+    const from = box?.scrollTop;
+    await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+    return box?.scrollTop !== from;
+  });
+}
+
 test('a member replies with a picture: one post for a double tap, shown last, the count one higher', async ({
   browser,
 }) => {
@@ -251,7 +266,10 @@ test('a member replies with a picture: one post for a double tap, shown last, th
   await expect(last).toContainText('刚刚');
   await expect(last.locator('img[src*="forum-attachment"]')).toHaveCount(1);
   await expect(head).toHaveText(`最新评论（${before + 1}条）`);
-  await page.waitForTimeout(1500);
+  // A moment after it shows, the page scrolls down to the new reply; the look waits for it there.
+  await expect(last).toBeInViewport();
+  await expect.poll(() => scrollMoves(last)).toBe(false);
+  await settle(page);
   await shot(page, 'reply-shown');
 
   // The own reply opens again in the composer, with its words and its picture, and is changed in place.

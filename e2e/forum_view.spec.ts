@@ -1,4 +1,4 @@
-import { type Browser, expect, type Page, test } from '@playwright/test';
+import { type Browser, expect, type Page, type Request, test } from '@playwright/test';
 import { VIEW_FIXTURES } from '../dev_server/forum/forum_view_seed';
 import { openPortalRoute } from './support/pages';
 import { openGuest, openPortal, portalRequests, settle, shooter } from './support/session';
@@ -401,11 +401,25 @@ test('a double tap on a reply’s like likes it once', async ({ browser }) => {
   const box = await like.boundingBox();
   if (!box) throw new Error('the like is not laid out');
   const at = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  // Every like or its taking back the page asks for, and how many of them have ended.
+  const asked = { sent: 0, ended: 0 };
+  const isLike = (r: Request) => new URL(r.url()).searchParams.get('module') === 'qempostreview';
+  page.on('request', (r) => {
+    if (isLike(r)) asked.sent++;
+  });
+  const ended = (r: Request) => {
+    if (isLike(r)) asked.ended++;
+  };
+  page.on('requestfinished', ended);
+  page.on('requestfailed', ended);
   await transitionOver(page);
   await page.touchscreen.tap(at.x, at.y);
   await page.touchscreen.tap(at.x, at.y);
   await expect(like).toHaveAttribute('data-liked', 'true');
-  await page.waitForTimeout(1_000);
+  // A second tap the lock let through would have asked at once; once the lock opens and every
+  // request asked has ended, nothing more can come of the two taps.
+  await expect(like).toHaveAttribute('aria-disabled', 'false');
+  await expect.poll(() => asked.sent - asked.ended).toBe(0);
   await expect(like).toHaveAttribute('data-liked', 'true');
   await expect(like).toContainText(String(before + 1));
   // A like asks with no op, its taking back with "cancle".
