@@ -24,7 +24,7 @@ import { addGroupSendCheck, GROUP_MUTED_CODE } from '../im_chat/group_rights';
 import { sendGroupTip } from '../im_chat/group_tips';
 import { type Envelope, fail, ok, paged } from '../im_http/im_envelope';
 import { sessionUid } from '../im_http/im_http_module';
-import { memberMuteFlag } from '../im_session/im_session_module';
+import { memberMuteFlag } from '../im_session/member_mutes';
 import type { Method } from '../router';
 import type { FriendRow } from '../store';
 

@@ -22,7 +22,7 @@
  */
 
 import { Packet } from '../../src/app_common/base/socket/protocol/packet';
-import type { DevContext, RouteModule } from '../context';
+import type { RouteModule } from '../context';
 import { groupConv, groupLinkId, MODE_GROUP, MODE_P2P, p2pConv } from '../im_chat/chat_links';
 import { provideChatPresence } from '../im_chat/chat_presence';
 import { ChatState, type Json, serverTime } from '../im_chat/chat_state';
@@ -35,6 +35,7 @@ import { connectionUsers } from '../im_socket/connection_user';
 import type { ImConnection } from '../im_socket/im_socket_hub';
 import { imSocketHubOf } from '../im_socket/im_socket_module';
 import type { DevRequest } from '../router';
+import { provideMemberMutes } from './member_mutes';
 import { pictureSvg, SESSION_FILES_PATH, SESSION_SCHEMA, toneWav } from './session_seed';
 
 const SYS_PAGE = 20;
@@ -44,16 +45,6 @@ const MUTE_WITHOUT_END = 3;
 const NOT_MUTED = 2;
 /** Group notice after which members ask for the conversation's details again (count, membership). */
 const GROUP_OPER_MEMBER_REMOVED = 6;
-
-const memberMuteReaders = new WeakMap<DevContext, (gid: string, uid: string) => number>();
-
-/**
- * A member's mute flag in a group as it holds now (1 for a time, 3 without end, 2 none; a mute whose
- * time is up reads as none), which this module keeps; 2 when it is not installed on that server.
- */
-export function memberMuteFlag(ctx: DevContext, gid: string, uid: string): number {
-  return memberMuteReaders.get(ctx)?.(gid, uid) ?? NOT_MUTED;
-}
 
 export const imSessionModule: RouteModule = (ctx) => {
   // Installed after the chat module: the history seed writes into its tables.
@@ -415,7 +406,7 @@ export const imSessionModule: RouteModule = (ctx) => {
     const over = row.until !== null && row.until <= ctx.store.now();
     return { flag: over ? NOT_MUTED : row.flag, redflag: row.redflag };
   };
-  memberMuteReaders.set(ctx, (gid, uid) => mute(gid, uid)?.flag ?? NOT_MUTED);
+  provideMemberMutes(ctx, (gid, uid) => mute(gid, uid)?.flag ?? NOT_MUTED);
   const isMuted = (gid: string, uid: string) => {
     const flag = mute(gid, uid)?.flag;
     return flag === MUTE_FOR_A_TIME || flag === MUTE_WITHOUT_END;
