@@ -1,45 +1,19 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { VQSocketClient } from '../../src/app_common/base/socket/client/vq_socket_client';
 import { Packet } from '../../src/app_common/base/socket/protocol/packet';
 import { IM_SESSION_COOKIE, IM_SESSION_KIND } from '../im_http/im_http_module';
-import { type DevServer, startDevServer } from '../server';
-import { bareUserSocket } from './bare_socket';
 import { until } from './kit_harness';
+import { bodiesOf, standInPerFile } from './stand_in_file';
 
 // Group 20001: 张伟 (10001) owns it, 李娜 (10002) manages it, 王芳 (10003) and 刘洋 (10004) are members.
 const GID = '20001';
 const LINK = '-20001';
 
-let dev: DevServer;
-const clients: VQSocketClient[] = [];
-beforeAll(async () => {
-  dev = await startDevServer({ logLevel: 'silent' });
-});
-afterAll(() => dev.close());
-beforeEach(() => dev.context.control.run('reset'));
-afterEach(async () => {
-  for (const c of clients.splice(0)) await c.dispose();
-});
+const stand = standInPerFile();
+const post = (uid: string, path: string, form: Record<string, string>) => stand.call('POST', uid, path, form);
+const sockets = stand.sockets;
 
-async function post(uid: string, path: string, form: Record<string, string>) {
-  const token = dev.context.store.issueToken(uid, IM_SESSION_KIND);
-  const res = await fetch(`${dev.httpUrl}${dev.context.imPath(path)}`, {
-    method: 'POST',
-    headers: { cookie: `${IM_SESSION_COOKIE}=${token}`, 'content-type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams(form).toString(),
-  });
-  return (await res.json()) as { ok: boolean; msg: string | null; data: unknown };
-}
-
-async function sockets(...uids: string[]) {
-  const all = await Promise.all(uids.map((u) => bareUserSocket(dev, u)));
-  for (const s of all) clients.push(s.client);
-  await until(() => all.every((s) => s.client.isHandshake), 'handshakes');
-  return all;
-}
-
-const bodies = (packets: Packet[], command: number) =>
-  packets.filter((p) => p.command === command).map((p) => p.body as Record<string, unknown>);
+const bodies = bodiesOf;
 
 /** Sends a text as `sender` and answers whether `watcher` got it, or the refusal the sender got. */
 async function trySend(
@@ -123,9 +97,9 @@ describe('a muted member', () => {
     await new Promise((r) => setTimeout(r, 1100));
     expect(await trySend(member, owner, '解禁了')).toBe('delivered');
     const flag = async () => {
-      const token = dev.context.store.issueToken('10001', IM_SESSION_KIND);
+      const token = stand.dev.context.store.issueToken('10001', IM_SESSION_KIND);
       const res = await fetch(
-        `${dev.httpUrl}${dev.context.imPath('/chat/forbiddenFlag')}?groupid=${GID}&uid=10003`,
+        `${stand.dev.httpUrl}${stand.dev.context.imPath('/chat/forbiddenFlag')}?groupid=${GID}&uid=10003`,
         { headers: { cookie: `${IM_SESSION_COOKIE}=${token}` } },
       );
       return ((await res.json()) as { data: { flag: number } }).data.flag;

@@ -1,47 +1,18 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { VQSocketClient } from '../../src/app_common/base/socket/client/vq_socket_client';
+import { describe, expect, it } from 'vitest';
 import { Packet } from '../../src/app_common/base/socket/protocol/packet';
-import { IM_SESSION_COOKIE, IM_SESSION_KIND } from '../im_http/im_http_module';
-import { type DevServer, startDevServer } from '../server';
-import { bareUserSocket } from './bare_socket';
 import { until } from './kit_harness';
+import { bodiesOf, standInPerFile } from './stand_in_file';
 
 // Group 20001: 张伟 (10001) owns it, 李娜 (10002) manages it, 王芳 (10003) and 刘洋 (10004) are members.
 const GID = '20001';
 const LINK = '-20001';
 
-let dev: DevServer;
-const clients: VQSocketClient[] = [];
-beforeAll(async () => {
-  dev = await startDevServer({ logLevel: 'silent' });
-});
-afterAll(() => dev.close());
-beforeEach(() => dev.context.control.run('reset'));
-afterEach(async () => {
-  for (const c of clients.splice(0)) await c.dispose();
-});
-
-async function call(method: 'GET' | 'POST', uid: string, path: string, form: Record<string, string> = {}) {
-  const token = dev.context.store.issueToken(uid, IM_SESSION_KIND);
-  const query = method === 'GET' ? `?${new URLSearchParams(form)}` : '';
-  const res = await fetch(`${dev.httpUrl}${dev.context.imPath(path)}${query}`, {
-    method,
-    headers: { cookie: `${IM_SESSION_COOKIE}=${token}`, 'content-type': 'application/x-www-form-urlencoded' },
-    ...(method === 'POST' ? { body: new URLSearchParams(form).toString() } : {}),
-  });
-  return (await res.json()) as { ok: boolean; msg: string | null; data: unknown };
-}
+const stand = standInPerFile();
+const call = stand.call;
 const post = (uid: string, path: string, form: Record<string, string>) => call('POST', uid, path, form);
+const sockets = stand.sockets;
 
-async function sockets(...uids: string[]) {
-  const all = await Promise.all(uids.map((u) => bareUserSocket(dev, u)));
-  for (const s of all) clients.push(s.client);
-  await until(() => all.every((s) => s.client.isHandshake), 'handshakes');
-  return all;
-}
-
-const bodies = (packets: Packet[], command: number) =>
-  packets.filter((p) => p.command === command).map((p) => p.body as Record<string, unknown>);
+const bodies = bodiesOf;
 const tips = (packets: Packet[]) => bodies(packets, 607).filter((m) => m.sendbysys === 1);
 
 const listRow = async (uid: string) =>

@@ -1,34 +1,23 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { VQSocketClient } from '../../src/app_common/base/socket/client/vq_socket_client';
+import { describe, expect, it } from 'vitest';
 import { Packet } from '../../src/app_common/base/socket/protocol/packet';
 import { IM_SESSION_COOKIE, IM_SESSION_KIND } from '../im_http/im_http_module';
-import { type DevServer, startDevServer } from '../server';
 import { bareUserSocket } from './bare_socket';
 import { until } from './kit_harness';
+import { bodiesOf, standInPerFile } from './stand_in_file';
 
-let dev: DevServer;
-const clients: VQSocketClient[] = [];
-beforeAll(async () => {
-  dev = await startDevServer({ logLevel: 'silent' });
-});
-afterAll(() => dev.close());
-beforeEach(() => dev.context.control.run('reset'));
-afterEach(async () => {
-  for (const c of clients.splice(0)) await c.dispose();
-});
+const stand = standInPerFile();
 
 /** A socket of `uid` that handshakes with a fresh session token; `key` signs it. */
-async function userSocket(uid: string, key = dev.context.config.imHandshakeKey) {
-  const socket = await bareUserSocket(dev, uid, key);
-  clients.push(socket.client);
+async function userSocket(uid: string, key = stand.dev.context.config.imHandshakeKey) {
+  const socket = await bareUserSocket(stand.dev, uid, key);
+  stand.keep(socket.client);
   return socket;
 }
 
-const of = (packets: Packet[], command: number) =>
-  packets.filter((p) => p.command === command).map((p) => p.body as Record<string, unknown>);
+const of = bodiesOf;
 
 async function syn(token: string, path: string, query = '') {
-  const res = await fetch(`${dev.httpUrl}/myquv${path}.quv_x${query}`, {
+  const res = await fetch(`${stand.dev.httpUrl}/myquv${path}.quv_x${query}`, {
     headers: { cookie: `${IM_SESSION_COOKIE}=${token}` },
   });
   return (await res.json()) as { ok: boolean; data: Record<string, unknown> };
@@ -36,21 +25,27 @@ async function syn(token: string, path: string, query = '') {
 
 describe('the list fill of the benches', () => {
   it('takes out again exactly what it added, leaving no deletion for a new install to sync', async () => {
-    const { value: token } = (await dev.context.control.run('imLaunch.session', { account: 'zhangwei' })) as {
+    const { value: token } = (await stand.dev.context.control.run('imLaunch.session', {
+      account: 'zhangwei',
+    })) as {
       value: string;
     };
     const ids = (answer: { data: Record<string, unknown> }) =>
       ((answer.data.chatlist ?? []) as Array<{ chatlinkid: string }>).map((c) => c.chatlinkid).sort();
     const seeded = ids(await syn(token, '/syn/chat'));
     expect(seeded.length).toBeGreaterThan(0);
-    await dev.context.control.run('imChat.fillChatList', { uid: '10001', count: 30 });
+    await stand.dev.context.control.run('imChat.fillChatList', { uid: '10001', count: 30 });
     expect(ids(await syn(token, '/syn/chat'))).toHaveLength(seeded.length + 30);
-    expect(await dev.context.control.run('imChat.clearChatFill', { uid: '10001' })).toEqual({ count: 30 });
+    expect(await stand.dev.context.control.run('imChat.clearChatFill', { uid: '10001' })).toEqual({
+      count: 30,
+    });
     const after = await syn(token, '/syn/chat');
     expect(ids(after)).toEqual(seeded);
     expect(after.data.dellist ?? []).toEqual([]);
     // Nothing left to take out.
-    expect(await dev.context.control.run('imChat.clearChatFill', { uid: '10001' })).toEqual({ count: 0 });
+    expect(await stand.dev.context.control.run('imChat.clearChatFill', { uid: '10001' })).toEqual({
+      count: 0,
+    });
   });
 });
 
@@ -127,8 +122,12 @@ describe('stand-in chat over the socket', () => {
     const me = await userSocket('10001');
     await until(() => me.client.isHandshake, 'handshake');
     // The pair has a seeded history; the pages below must hold the burst alone.
-    await dev.context.control.run('imSession.clearHistory', { a: '10001', b: '10002' });
-    await dev.context.control.run('imChat.burst', { from: '10002', chatlinkid: '1000210001', count: 25 });
+    await stand.dev.context.control.run('imSession.clearHistory', { a: '10001', b: '10002' });
+    await stand.dev.context.control.run('imChat.burst', {
+      from: '10002',
+      chatlinkid: '1000210001',
+      count: 25,
+    });
     await me.client.send(new Packet(604, { chatlinkid: '1000110002' }));
     await until(() => of(me.packets, 605).length === 1, 'first page');
     const first = of(me.packets, 605)[0];
@@ -152,8 +151,8 @@ describe('stand-in chat over the socket', () => {
 
 describe('stand-in history names', () => {
   async function post(uid: string, path: string, form: Record<string, string>) {
-    const token = dev.context.store.issueToken(uid, IM_SESSION_KIND);
-    const res = await fetch(`${dev.httpUrl}/myquv${path}.quv_x`, {
+    const token = stand.dev.context.store.issueToken(uid, IM_SESSION_KIND);
+    const res = await fetch(`${stand.dev.httpUrl}/myquv${path}.quv_x`, {
       method: 'POST',
       headers: {
         cookie: `${IM_SESSION_COOKIE}=${token}`,
@@ -184,14 +183,22 @@ describe('stand-in history names', () => {
       '娜娜（慕尼黑）',
     ],
   ])('a group message sent before a change names its sender by %s', async (_what, change, want) => {
-    await dev.context.control.run('imChat.send', { from: '10002', chatlinkid: '-20001', c: '改名前发的' });
+    await stand.dev.context.control.run('imChat.send', {
+      from: '10002',
+      chatlinkid: '-20001',
+      c: '改名前发的',
+    });
     expect(await groupHistoryNick('改名前发的')).toBe('李娜');
     await change();
     expect(await groupHistoryNick('改名前发的')).toBe(want);
     // And a message sent after the change goes out under the same name.
     const live = await userSocket('10001');
     await until(() => live.client.isHandshake, 'handshake');
-    await dev.context.control.run('imChat.send', { from: '10002', chatlinkid: '-20001', c: '改名后发的' });
+    await stand.dev.context.control.run('imChat.send', {
+      from: '10002',
+      chatlinkid: '-20001',
+      c: '改名后发的',
+    });
     await until(() => of(live.packets, 607).some((m) => m.c === '改名后发的'), 'live message');
     expect(of(live.packets, 607).find((m) => m.c === '改名后发的')?.nick).toBe(want);
   });
@@ -199,14 +206,18 @@ describe('stand-in history names', () => {
 
 describe('stand-in chat-list sync', () => {
   it('answers the whole list first, then only changes after an acknowledgement', async () => {
-    const token = dev.context.store.issueToken('10001', IM_SESSION_KIND);
+    const token = stand.dev.context.store.issueToken('10001', IM_SESSION_KIND);
     const first = await syn(token, '/syn/chat');
     expect(first.data.all).toBe(1);
     expect((first.data.chatlist as unknown[]).length).toBe(5);
     const synid = (first.data.synitem as { id: number }).id;
     expect((await syn(token, '/syn/ack', `?synid=${synid + 5}`)).ok).toBe(false);
     expect((await syn(token, '/syn/ack', `?synid=${synid}`)).ok).toBe(true);
-    await dev.context.control.run('imChat.userOper', { uid: '10001', oper: 1, chatlinkid: '1000110003' });
+    await stand.dev.context.control.run('imChat.userOper', {
+      uid: '10001',
+      oper: 1,
+      chatlinkid: '1000110003',
+    });
     const next = await syn(token, '/syn/chat');
     expect(next.data).toMatchObject({ all: 2, chatlist: [], dellist: [{ id: '1000110003' }] });
   });

@@ -1,32 +1,20 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { VQSocketClient } from '../../src/app_common/base/socket/client/vq_socket_client';
-import type { Packet } from '../../src/app_common/base/socket/protocol/packet';
+import { describe, expect, it } from 'vitest';
 import { bareUserSocket } from '../im_chat/bare_socket';
 import { until } from '../im_chat/kit_harness';
+import { bodiesOf, standInPerFile } from '../im_chat/stand_in_file';
 import { IM_SESSION_COOKIE, IM_SESSION_KIND } from '../im_http/im_http_module';
-import { type DevServer, startDevServer } from '../server';
 import { chatMediaUploaded } from './im_panel_module';
 
-let dev: DevServer;
-const clients: VQSocketClient[] = [];
-beforeAll(async () => {
-  dev = await startDevServer({ logLevel: 'silent' });
-});
-afterAll(() => dev.close());
-beforeEach(() => dev.context.control.run('reset'));
-afterEach(async () => {
-  for (const c of clients.splice(0)) await c.dispose();
-});
+const stand = standInPerFile();
 
 async function userSocket(uid: string) {
-  const { client, packets, token } = await bareUserSocket(dev, uid);
-  clients.push(client);
+  const { client, packets, token } = await bareUserSocket(stand.dev, uid);
+  stand.keep(client);
   await until(() => client.isHandshake, 'handshake');
   return { packets, token };
 }
 
-const bodies = (packets: Packet[], command: number) =>
-  packets.filter((p) => p.command === command).map((p) => p.body as Record<string, unknown>);
+const bodies = bodiesOf;
 
 /** A chat upload as the client sends it: the file under "uploadFile" and the conversation's link id. */
 async function upload(
@@ -39,7 +27,7 @@ async function upload(
   const form = new FormData();
   form.append('chatlinkid', chatlinkid);
   form.append('uploadFile', new Blob([bytes]), filename);
-  const res = await fetch(`${dev.httpUrl}${dev.context.imPath(path)}`, {
+  const res = await fetch(`${stand.dev.httpUrl}${stand.dev.context.imPath(path)}`, {
     method: 'POST',
     headers: { cookie: `${IM_SESSION_COOKIE}=${token}` },
     body: form,
@@ -53,7 +41,7 @@ describe('stand-in media messages', () => {
   it('a voice upload reaches both sides of a private chat with its audio record', async () => {
     const me = await userSocket('10001');
     const peer = await userSocket('10002');
-    const mid = chatMediaUploaded(dev.context, {
+    const mid = chatMediaUploaded(stand.dev.context, {
       from: '10001',
       chatlinkid: '1000110002',
       kind: 'audio',
@@ -86,7 +74,7 @@ describe('stand-in media messages', () => {
       ac: { url: answer.data, filename: 'voice.webm' },
     });
     // The message points at the file that was stored, which the peer reads with his session.
-    const file = await fetch(`${dev.httpUrl}${answer.data}`, {
+    const file = await fetch(`${stand.dev.httpUrl}${answer.data}`, {
       headers: { cookie: `${IM_SESSION_COOKIE}=${peer.token}` },
     });
     expect(new Uint8Array(await file.arrayBuffer())).toEqual(VOICE);
@@ -115,18 +103,22 @@ describe('stand-in media messages', () => {
     ['no conversation at all', ''],
   ])('refuses an upload into %s and delivers nothing', async (_name, chatlinkid) => {
     const peer = await userSocket('10002');
-    const stranger = dev.context.store.issueToken('10005', IM_SESSION_KIND);
+    const stranger = stand.dev.context.store.issueToken('10005', IM_SESSION_KIND);
     const answer = await upload(stranger, '/chat/audio', chatlinkid, 'voice.webm', VOICE);
     expect([answer.ok, answer.msg]).toEqual([false, '会话不存在']);
     // A message sent afterwards must be the first the peer gets.
-    await dev.context.control.run('imChat.send', { from: '10001', chatlinkid: '1000110002', c: '之后' });
+    await stand.dev.context.control.run('imChat.send', {
+      from: '10001',
+      chatlinkid: '1000110002',
+      c: '之后',
+    });
     await until(() => bodies(peer.packets, 603).length > 0, 'the later message');
     expect([...bodies(peer.packets, 603), ...bodies(peer.packets, 607)].map((b) => b.c)).toEqual(['之后']);
   });
 
-  const session = (uid: string) => dev.context.store.issueToken(uid, IM_SESSION_KIND);
+  const session = (uid: string) => stand.dev.context.store.issueToken(uid, IM_SESSION_KIND);
   const download = async (url: string, token?: string) => {
-    const res = await fetch(`${dev.httpUrl}${url}`, {
+    const res = await fetch(`${stand.dev.httpUrl}${url}`, {
       headers: token === undefined ? {} : { cookie: `${IM_SESSION_COOKIE}=${token}` },
     });
     return res.status === 200 ? new Uint8Array(await res.arrayBuffer()) : res.status;
@@ -151,7 +143,9 @@ describe('stand-in media messages', () => {
     const answer = await upload(session('10001'), '/chat/file', '-20001', 'plan.pdf', VOICE);
     const member = session('10002');
     expect(await download(answer.data ?? '', member)).toEqual(VOICE);
-    dev.context.store.db.prepare("DELETE FROM group_members WHERE gid = '20001' AND uid = '10002'").run();
+    stand.dev.context.store.db
+      .prepare("DELETE FROM group_members WHERE gid = '20001' AND uid = '10002'")
+      .run();
     expect(await download(answer.data ?? '', member)).toBe(404);
   });
 
@@ -166,7 +160,7 @@ describe('stand-in media messages', () => {
 
   it('a group picture goes to every member as 607 and into the history', async () => {
     const member = await userSocket('10001');
-    await dev.context.control.run('imPanel.deliverMedia', {
+    await stand.dev.context.control.run('imPanel.deliverMedia', {
       from: '10003',
       chatlinkid: '-20001',
       kind: 'image',
@@ -179,10 +173,10 @@ describe('stand-in media messages', () => {
 
   it('refuses a conversation the sender does not have', async () => {
     expect(
-      chatMediaUploaded(dev.context, { from: '10001', chatlinkid: 'nope', kind: 'file', url: '/x' }),
+      chatMediaUploaded(stand.dev.context, { from: '10001', chatlinkid: 'nope', kind: 'file', url: '/x' }),
     ).toBeNull();
     await expect(
-      dev.context.control.run('imPanel.deliverMedia', {
+      stand.dev.context.control.run('imPanel.deliverMedia', {
         from: '10001',
         chatlinkid: '1',
         kind: 'gif',
@@ -192,8 +186,8 @@ describe('stand-in media messages', () => {
   });
 
   it('offers the group members other than the caller for mention', async () => {
-    const token = dev.context.store.issueToken('10001', IM_SESSION_KIND);
-    const res = await fetch(`${dev.httpUrl}/myquv/chat/atGroupUserList.quv_x`, {
+    const token = stand.dev.context.store.issueToken('10001', IM_SESSION_KIND);
+    const res = await fetch(`${stand.dev.httpUrl}/myquv/chat/atGroupUserList.quv_x`, {
       method: 'POST',
       headers: {
         cookie: `${IM_SESSION_COOKIE}=${token}`,
