@@ -1,9 +1,5 @@
 import { type MouseEvent, type PointerEvent, useEffect, useRef, useState } from 'react';
-
-/** How long a finger rests on the spot before its press counts as a long one. */
-export const LONG_PRESS_MS = 500;
-/** How far a finger may drift during a long press; further, and it is a scroll. */
-export const LONG_PRESS_SLOP_PX = 10;
+import { LONG_PRESS_MS, LONG_PRESS_SLOP_PX } from './long_press_time';
 
 export interface LongPressOptions {
   /** Whether a finger's press is timed at all (a row with no menu times nothing); always when absent. */

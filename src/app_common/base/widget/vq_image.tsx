@@ -1,5 +1,5 @@
 import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
-import { LONG_PRESS_MS } from '#/toolkit/long_press';
+import { LONG_PRESS_MS } from '#/toolkit/long_press_time';
 import { ConfigReq } from '../http/request/server_reqs';
 import { AcStyleExt } from '../style/ac_style';
 import { ImageUtils } from '../utils/image_utils';

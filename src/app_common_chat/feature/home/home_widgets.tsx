@@ -4,7 +4,8 @@ import { openKitPage } from '#/app_common/base/page/kit_page';
 import { VqAppBarIcon } from '#/app_common/base/widget/app_bar/vq_app_bar_icon';
 import { VqImage } from '#/app_common/base/widget/vq_image';
 import { VqText } from '#/app_common/base/widget/vq_text';
-import { LONG_PRESS_MS, longPress, useLastingPress } from '#/toolkit/long_press';
+import { longPress, useLastingPress } from '#/toolkit/long_press';
+import { LONG_PRESS_MS } from '#/toolkit/long_press_time';
 import { w } from '#/toolkit/screen';
 
 /** Opens the kit's search page. */

@@ -2,7 +2,7 @@ import { type CSSProperties, type ReactNode, type PointerEvent as ReactPointerEv
 import { AcColor } from '#/app_common/base/style/ac_style';
 import { css, primary, w } from '#/app_common/base/widget/style';
 import { MaterialIcon } from '#/app_common/base/widget/text_field/material_icons';
-import { LONG_PRESS_MS } from '#/toolkit/long_press';
+import { LONG_PRESS_MS } from '#/toolkit/long_press_time';
 
 /** The 18 x 18 tick: an empty grey circle, or a filled check circle in the primary colour. */
 export function CheckGlyph({ checked, size = 18 }: { checked: boolean; size?: number }) {

@@ -1,4 +1,5 @@
-import { LONG_PRESS_MS, LONG_PRESS_SLOP_PX, longPress, useLastingPress } from '#/toolkit/long_press';
+import { longPress, useLastingPress } from '#/toolkit/long_press';
+import { LONG_PRESS_MS, LONG_PRESS_SLOP_PX } from '#/toolkit/long_press_time';
 
 export { LONG_PRESS_MS, LONG_PRESS_SLOP_PX };
 

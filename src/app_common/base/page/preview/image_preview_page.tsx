@@ -1,5 +1,5 @@
 import { type PointerEvent as ReactPointerEvent, useEffect, useRef, useState } from 'react';
-import { LONG_PRESS_MS } from '#/toolkit/long_press';
+import { LONG_PRESS_MS } from '#/toolkit/long_press_time';
 import { useNavigator } from '#/toolkit/navigator_host';
 import { ConfigReq } from '../../http/request/server_reqs';
 import { AppI18n } from '../../i18n/app_i18n';

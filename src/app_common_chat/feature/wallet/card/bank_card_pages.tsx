@@ -15,7 +15,7 @@ import { type KeyboardType, VqTextField } from '#/app_common/base/widget/text_fi
 import { VqButton } from '#/app_common/base/widget/vq_button';
 import { VqImage } from '#/app_common/base/widget/vq_image';
 import { VqScaffold } from '#/app_common/base/widget/vq_scaffold';
-import { LONG_PRESS_MS } from '#/toolkit/long_press';
+import { LONG_PRESS_MS } from '#/toolkit/long_press_time';
 import { useLogic } from '#/toolkit/use_logic';
 import { VerifyPayPwdWidget } from '../pwd/pay_pwd_pages';
 import { defaultWalletEnv, tr, type WalletEnv } from '../wallet_env';

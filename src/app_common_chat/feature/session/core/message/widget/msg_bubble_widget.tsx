@@ -5,7 +5,7 @@ import { BubbleType, type SessionMsg } from '#/app_common/base/model/session_msg
 import { UiUtils } from '#/app_common/base/utils/ui_utils';
 import { VibrateUtils } from '#/app_common/base/utils/vibrate_utils';
 import { SessionMsgOpDialog } from '#/app_common/base/widget/dialog_smart/chat_op_dialogs';
-import { LONG_PRESS_MS } from '#/toolkit/long_press';
+import { LONG_PRESS_MS } from '#/toolkit/long_press_time';
 import { SessionNav } from '../../session_nav';
 
 /** Press handlers of a bubble or an avatar: tap, double tap and a held press (no hook: it keeps its timer in the closure). */
