@@ -326,6 +326,8 @@ async function start(): Promise<void> {
     // A drawn icon is a document of its own for the browser to build, tens of milliseconds of the
     // main thread on a slow phone in the middle of the launch: the bitmap icon stands until then.
     whenPainted(addDrawnIcon);
+    // The taps of a page change are the user's once the first screen stands; its code comes then.
+    whenPainted(() => void import('./toolkit/input_absorber').then((m) => m.inputAbsorber()));
     afterLaunch(
       started.toolkit.navigator,
       () => {

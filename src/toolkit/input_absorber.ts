@@ -15,6 +15,7 @@
  * scrolls what is under it: the layer is there for taps, and scrolling starts nothing.
  */
 
+import { listenPageChanges } from './page_changes';
 import { PressTracker } from './press_tracker';
 
 /** How long a route change takes: the route manager's default transition, and the app's other ones. */
@@ -190,8 +191,11 @@ function scrollUnder(layer: HTMLElement, e: WheelEvent): void {
 
 let shared: InputAbsorber | null | undefined;
 
-/** The page's absorber, made on first use; none outside a browser. */
+/** The page's absorber, made on first use and told of the page changes from then on; none outside a browser. */
 export function inputAbsorber(): InputAbsorber | null {
-  if (shared === undefined) shared = typeof window === 'undefined' ? null : new InputAbsorber(window);
+  if (shared === undefined) {
+    shared = typeof window === 'undefined' ? null : new InputAbsorber(window);
+    listenPageChanges(shared);
+  }
   return shared;
 }

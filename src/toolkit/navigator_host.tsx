@@ -1,8 +1,8 @@
 import { createContext, type ReactNode, useContext, useEffect, useRef, useSyncExternalStore } from 'react';
 import { ErrorBoundary } from './error_boundary';
 import { BrowserHistorySync } from './history_sync';
-import { inputAbsorber } from './input_absorber';
 import type { Navigator, NavigatorSnapshot, Route, TopChange, WillPopGuard } from './navigator';
+import { pageChanged } from './page_changes';
 
 const NavigatorContext = createContext<Navigator | null>(null);
 const RouteContext = createContext<Route | null>(null);
@@ -100,7 +100,7 @@ export function NavigatorHost({ navigator, browserHistory, generation, children 
     return navigator.subscribe(() => {
       if (navigator.currentRoute === top) return;
       top = navigator.currentRoute;
-      inputAbsorber()?.absorb();
+      pageChanged();
     });
   }, [navigator]);
 

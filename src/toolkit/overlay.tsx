@@ -1,7 +1,7 @@
 import { createContext, type ReactNode, useContext, useEffect, useSyncExternalStore } from 'react';
 import { reportError } from './error_funnel';
-import { inputAbsorber } from './input_absorber';
 import { type Navigator, type NavigatorObserver, type PopupHandle, Route } from './navigator';
+import { pageChanged } from './page_changes';
 import { pressGuard } from './press_guard';
 
 export const TOAST_DEFAULT_MS = 2000;
@@ -193,7 +193,7 @@ export class Overlay {
       this.handles.delete(id);
       this.set({ entries: this.snap.entries.filter((e) => e.id !== id) });
       // What stood under the closed panel is bare now: the rest of a double tap is no tap on it.
-      inputAbsorber()?.absorb();
+      pageChanged();
       if (held && this.navigator) this.navigator.detachPopup(held.popup, value);
       else route.complete(value);
     };
@@ -225,7 +225,7 @@ export class Overlay {
     };
     this.handles.set(id, { entry, popup });
     // Nor is the rest of the tap that opened it a tap on its barrier or its entries.
-    inputAbsorber()?.absorb();
+    pageChanged();
     this.set({ entries: [...this.snap.entries, entry] });
     this.navigator?.attachPopup(popup);
     return route.result as Promise<T | undefined>;
