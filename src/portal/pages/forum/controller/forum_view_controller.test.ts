@@ -95,6 +95,7 @@ function scroller(over: Partial<ThreadScroller> = {}) {
     maxExtent: () => 1000,
     animateTo: (offset) => moves.push(offset),
     ensureVisible: () => false,
+    reveal: () => false,
     listen: () => () => {},
     ...over,
   };

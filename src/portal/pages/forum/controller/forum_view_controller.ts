@@ -35,6 +35,12 @@ export interface ThreadScroller {
   animateTo(offset: number, ms: number, curve: 'easeOut' | 'easeInOut'): void;
   /** Brings the element into view with its top at `alignment` of the viewport; false when it cannot. */
   ensureVisible(el: HTMLElement, alignment: number, ms: number): boolean;
+  /**
+   * Scrolls to the end, but no further than puts the element's top at the viewport's top, and
+   * keeps it there while the content still changes size for a moment (its pictures laid out, a
+   * page of floors put in above it), until the reader scrolls himself; false when it cannot.
+   */
+  reveal(el: HTMLElement, ms: number): boolean;
   listen(fn: () => void): () => void;
 }
 

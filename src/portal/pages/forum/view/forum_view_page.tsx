@@ -44,11 +44,22 @@ const num = (t: string | undefined) => {
   return Number.isFinite(n) ? n : 0;
 };
 
+/**
+ * How long a reveal keeps following its element: long enough for the pictures of a new reply and
+ * the page of floors its scroll to the end asks for; the reader's own touch ends it sooner.
+ */
+const REVEAL_FOLLOW_MS = 3_000;
+
+/** What tells that the reader took the scroll view over. */
+const READER_INPUT = ['touchstart', 'pointerdown', 'wheel', 'keydown'] as const;
+
 function scrollerOf(el: HTMLDivElement): ThreadScroller {
+  const maxExtent = () => Math.max(0, el.scrollHeight - el.clientHeight);
+  let endFollow: (() => void) | null = null;
   return {
     attached: () => el.isConnected,
     pixels: () => el.scrollTop,
-    maxExtent: () => Math.max(0, el.scrollHeight - el.clientHeight),
+    maxExtent,
     animateTo: (offset) => el.scrollTo({ top: offset, behavior: 'smooth' }),
     ensureVisible: (target, alignment) => {
       if (!target.isConnected || !el.contains(target)) return false;
@@ -58,6 +69,39 @@ function scrollerOf(el: HTMLDivElement): ThreadScroller {
         el.scrollTop -
         alignment * el.clientHeight;
       el.scrollTo({ top: Math.max(0, top), behavior: 'smooth' });
+      return true;
+    },
+    reveal: (target) => {
+      if (!target.isConnected || !el.contains(target)) return false;
+      endFollow?.();
+      // The end, as long as that keeps the element's top on the screen.
+      const aim = () => {
+        const top = target.getBoundingClientRect().top - el.getBoundingClientRect().top + el.scrollTop;
+        return Math.max(0, Math.min(maxExtent(), top));
+      };
+      let aimed = aim();
+      el.scrollTo({ top: aimed, behavior: 'smooth' });
+      if (typeof ResizeObserver !== 'function') return true;
+      // Everything that moves the element or the end changes the size of the column or of the
+      // element itself; each change aims the running scroll anew.
+      const follow = new ResizeObserver(() => {
+        if (!target.isConnected) return end();
+        const next = aim();
+        if (Math.abs(next - aimed) < 1) return;
+        aimed = next;
+        el.scrollTo({ top: aimed, behavior: 'smooth' });
+      });
+      const timer = setTimeout(() => end(), REVEAL_FOLLOW_MS);
+      const end = () => {
+        follow.disconnect();
+        clearTimeout(timer);
+        for (const type of READER_INPUT) el.removeEventListener(type, end);
+        if (endFollow === end) endFollow = null;
+      };
+      for (const child of el.children) follow.observe(child);
+      follow.observe(target);
+      for (const type of READER_INPUT) el.addEventListener(type, end, { passive: true });
+      endFollow = end;
       return true;
     },
     listen: (fn) => {

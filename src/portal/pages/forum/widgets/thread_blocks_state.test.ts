@@ -301,6 +301,7 @@ describe('back to the tipping block after its list folds', () => {
         seen.push(`visible ${at} ${ms}`);
         return canShow;
       },
+      reveal: () => false,
       listen: () => () => {},
     };
     const block = mounted ? ({} as HTMLElement) : null;

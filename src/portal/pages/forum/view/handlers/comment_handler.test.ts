@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { ForumViewModel, type PostModel } from '#/portal/generated/model/forum/view_model';
 import { LoginModel } from '#/portal/generated/model/user/login_model';
 import { ApiException, ApiResponse, success } from '#/portal/global/client/api_response';
+import type { ScrollKey, ThreadScroller } from '../../controller/forum_view_controller';
 import { viewJson } from '../../controller/forum_view_fixtures';
 import {
   type CommentDeps,
@@ -31,7 +32,8 @@ function page(o: { groupId?: string; anonymous?: boolean } = {}) {
     postList: vm.postlist,
     replies: '2',
     groupId: o.groupId ?? '10',
-    scroller: null,
+    scroller: null as ThreadScroller | null,
+    commentKeys: new Map<string, ScrollKey>(),
     setPostList(list: PostModel[]) {
       c.postList = list;
     },
@@ -335,6 +337,38 @@ describe('forms', () => {
     await first;
     expect(f.forms).toHaveLength(1);
     expect(c.replies).toBe('3');
+  });
+});
+
+// The new reply's pictures and the next page's floors may come in after the scroll began: the
+// scroll follows the reply itself when its entry is built, and goes to the end only without one.
+describe('the scroll to a new reply', () => {
+  it.each([
+    ['its entry is built', true, true, ['reveal 30001']],
+    ['its entry cannot be brought into view', true, false, ['reveal 30001', 'end 1200']],
+    ['its entry is not built', false, true, ['end 1200']],
+  ])('%s', async (_name, built, revealed, moves) => {
+    const c = page();
+    const seen: string[] = [];
+    c.scroller = {
+      attached: () => true,
+      pixels: () => 0,
+      maxExtent: () => 1200,
+      animateTo: (to) => void seen.push(`end ${to}`),
+      ensureVisible: () => false,
+      reveal: (el) => {
+        seen.push(`reveal ${el.dataset.pid}`);
+        return revealed;
+      },
+      listen: () => () => {},
+    };
+    if (built)
+      c.commentKeys.set('30001', { current: { dataset: { pid: '30001' } } as unknown as HTMLElement });
+    const f = fake();
+    f.deps.afterFrame = (fn) => fn();
+    await new CommentHandler(c, f.deps).onCommentSend({ message: '周末一起去看看吧' });
+    await new Promise((r) => setTimeout(r, 0));
+    expect(seen).toEqual(moves);
   });
 });
 

@@ -90,6 +90,7 @@ type Controller = Pick<
   | 'setReplies'
   | 'groupId'
   | 'scroller'
+  | 'commentKeys'
   | 'refreshData'
 >;
 
@@ -320,7 +321,7 @@ export class CommentHandler {
       this.c.setReplies(String((Number.isNaN(n) ? 0 : n) + 1));
     });
     this.deps.afterFrame(() => {
-      void this.deps.wait(NEW_COMMENT_SCROLL_DELAY_MS).then(() => this.scrollToNewComment());
+      void this.deps.wait(NEW_COMMENT_SCROLL_DELAY_MS).then(() => this.scrollToNewComment(post.pid ?? ''));
     });
   }
 
@@ -364,10 +365,20 @@ export class CommentHandler {
     this.uploadedAttachments = new Map();
   }
 
-  scrollToNewComment(retry = true): void {
+  /**
+   * To the end, where the new reply `pid` stands. Its pictures may be laid out, and the next page's
+   * floors (which the scroll to the end asks for) put in above it, only after the scroll began: the
+   * scroll follows the reply until that settles, or the reply ended behind the bottom bar.
+   */
+  scrollToNewComment(pid = '', retry = true): void {
     const s = this.c.scroller;
-    if (s?.attached()) s.animateTo(s.maxExtent(), NEW_COMMENT_SCROLL_MS, 'easeOut');
-    else if (retry) setTimeout(() => this.scrollToNewComment(false), 100);
+    if (!s?.attached()) {
+      if (retry) setTimeout(() => this.scrollToNewComment(pid, false), 100);
+      return;
+    }
+    const el = pid === '' ? null : this.c.commentKeys.get(pid)?.current;
+    if (el && s.reveal(el, NEW_COMMENT_SCROLL_MS)) return;
+    s.animateTo(s.maxExtent(), NEW_COMMENT_SCROLL_MS, 'easeOut');
   }
 }
 
