@@ -1,5 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { fingers, pointer, touch } from '../../test/fixtures/press_events';
 import {
   ABSORBED_CLICK_MS,
   DOUBLE_TAP_REACH_PX,
@@ -10,28 +11,6 @@ import {
 import { Navigator } from './navigator';
 import { NavigatorHost } from './navigator_host';
 import { Overlay, OverlayHost } from './overlay';
-
-function touch(type: 'touchstart' | 'touchend', remaining: number) {
-  const e = new Event(type, { bubbles: true });
-  Object.defineProperty(e, 'touches', { value: { length: remaining } });
-  window.dispatchEvent(e);
-}
-
-/** A touch event as the browser sends it: the fingers still down, and the ones this event is about. */
-function fingers(type: 'touchstart' | 'touchend', remaining: number, changed = 1) {
-  const e = new Event(type, { bubbles: true });
-  Object.defineProperties(e, {
-    touches: { value: { length: remaining } },
-    changedTouches: { value: { length: changed } },
-  });
-  window.dispatchEvent(e);
-}
-
-function pointer(type: 'pointerdown' | 'pointerup', pointerType: string, buttons = 0) {
-  const e = new Event(type, { bubbles: true });
-  Object.defineProperties(e, { pointerType: { value: pointerType }, buttons: { value: buttons } });
-  window.dispatchEvent(e);
-}
 
 /** A click a press brings (detail 1) or one with no press behind it (detail 0: keyboard, screen reader). */
 function clickReaches(el: HTMLElement, detail = 1): boolean {

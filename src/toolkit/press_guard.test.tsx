@@ -1,27 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { fingers, pointer, touch } from '../../test/fixtures/press_events';
 import { PressGuard, RELEASE_CLICK_MS } from './press_guard';
-
-function touch(type: 'touchstart' | 'touchend' | 'touchcancel', remaining: number) {
-  const e = new Event(type, { bubbles: true });
-  Object.defineProperty(e, 'touches', { value: { length: remaining } });
-  window.dispatchEvent(e);
-}
-
-/** A touch event as the browser sends it: the fingers still down, and the ones this event is about. */
-function fingers(type: 'touchstart' | 'touchend', remaining: number, changed = 1) {
-  const e = new Event(type, { bubbles: true });
-  Object.defineProperties(e, {
-    touches: { value: { length: remaining } },
-    changedTouches: { value: { length: changed } },
-  });
-  window.dispatchEvent(e);
-}
-
-function pointer(type: 'pointerdown' | 'pointerup' | 'pointercancel', pointerType: string, buttons = 0) {
-  const e = new Event(type, { bubbles: true });
-  Object.defineProperties(e, { pointerType: { value: pointerType }, buttons: { value: buttons } });
-  window.dispatchEvent(e);
-}
 
 /** Dispatches a click on a button in the page; true when the button's own handler saw it. */
 function clickReachesPage(): boolean {
