@@ -153,6 +153,17 @@ describe('stored answers on disk', () => {
     expect(await new FilePortalCache().get(key)).toEqual(answer('second'));
   });
 
+  it('keeps an answer written while a clear is under way: the write lands after the clear', async () => {
+    const key = uuidV5Url('https://a.example/cleared');
+    const answer = (body: string) => ({ storedAtMs: 1, freshUntilMs: 0, status: 200, body });
+    const cache = new FilePortalCache();
+    await cache.set(key, answer('before the clear'));
+    const cleared = cache.clear();
+    const written = cache.set(key, answer('after the clear'));
+    await Promise.all([cleared, written]);
+    expect(await new FilePortalCache().get(key)).toEqual(answer('after the clear'));
+  });
+
   describe('a read started ahead of its request', () => {
     const key = uuidV5Url('https://a.example/ahead');
     const answer = (body: string) => ({ storedAtMs: 1, freshUntilMs: 0, status: 200, body });
@@ -167,7 +178,14 @@ describe('stored answers on disk', () => {
         pending.push(read.catch(() => undefined));
         return read;
       });
-      return { count: () => spy.mock.calls.length, done: () => Promise.all(pending) };
+      return {
+        count: () => spy.mock.calls.length,
+        // The read may start a turn later; the file is changed only once it has been read whole.
+        done: async () => {
+          await vi.waitFor(() => expect(spy).toHaveBeenCalled());
+          await Promise.all(pending);
+        },
+      };
     };
     afterEach(() => {
       vi.restoreAllMocks();

@@ -62,6 +62,8 @@ function isCachedAnswer(x: unknown): x is CachedAnswer {
 
 /** The writes of stored answers under way, by file: a read of the same file waits for its write. */
 const writing = new Map<string, Promise<void>>();
+/** A clear under way: what is written or read after it was asked waits for it, so it removes none of it. */
+let clearing: Promise<void> | null = null;
 
 /** How long a read started ahead stands in for a read of its file; an older one is read again. */
 export const READ_AHEAD_LIFE_MS = 2_000;
@@ -115,6 +117,7 @@ export class FilePortalCache implements PortalCacheStore {
   }
 
   private async read(path: string): Promise<CachedAnswer | undefined> {
+    if (clearing) await clearing.catch(() => undefined);
     await writing.get(path)?.catch(() => undefined);
     // Read at once: a missing file fails the read as a look first would tell, one round trip fewer.
     try {
@@ -129,7 +132,10 @@ export class FilePortalCache implements PortalCacheStore {
     const path = this.path(key);
     readsAhead.delete(path);
     const text = JSON.stringify(answer);
+    // Taken now: a clear asked later waits for this write, not this write for it.
+    const afterClear = clearing;
     const write = async () => {
+      await afterClear?.catch(() => undefined);
       const fs = fileSystem();
       await fs.mkdirs(this.dir);
       await fs.writeText(`${path}.tmp`, text);
@@ -145,12 +151,20 @@ export class FilePortalCache implements PortalCacheStore {
     return done;
   }
 
-  async clear(): Promise<void> {
-    readsAhead.clear();
-    await FilePortalCache.settled();
-    await fileSystem().remove(this.dir);
-    // One started while the folder was going may have read a file removed since.
-    readsAhead.clear();
+  clear(): Promise<void> {
+    const run = (async () => {
+      readsAhead.clear();
+      await FilePortalCache.settled();
+      await fileSystem().remove(this.dir);
+      // One started while the folder was going may have read a file removed since.
+      readsAhead.clear();
+    })();
+    clearing = run;
+    const forget = () => {
+      if (clearing === run) clearing = null;
+    };
+    run.then(forget, forget);
+    return run;
   }
 }
 
