@@ -9,7 +9,6 @@ import type { PostModel } from '#/portal/generated/model/forum/view_model';
 import { AppToast } from '#/portal/global/client/app_toast';
 import { ForumClient } from '#/portal/global/client/forum_client';
 import { AppDate } from '#/portal/global/helper/app_date';
-import { NetworkImage } from '#/portal/global/widgets/app_source_img';
 import { PORTAL_ACCENT, useDebouncedLock } from '#/portal/global/widgets/debounced/debounced_controls';
 import { useLongPress } from '#/portal/global/widgets/long_press';
 import { loading } from '#/portal/global/widgets/on_future';
@@ -29,7 +28,7 @@ import {
   toggleCommentLike,
 } from '../view/handlers/comment_list_rules';
 import { commentHandlerOf } from './comment_tool';
-import { defaultAvatar } from './default_avatar';
+import { ThreadAvatar } from './default_avatar';
 import { DeviceTypeIcon } from './device_type_icon';
 import { ForumDetailFootAd } from './forum_detail_foot_ad';
 import { OrderButton } from './order_button';
@@ -172,13 +171,7 @@ const CommentItem = observer(function CommentItem({
         }}
         style={{ border: 'none', background: 'none', padding: 0, flex: 'none', alignSelf: 'flex-start' }}
       >
-        <NetworkImage
-          url={anonymous ? '' : (post.avatar ?? '')}
-          width={40}
-          height={40}
-          borderRadius={20}
-          errorBuilder={defaultAvatar(40)}
-        />
+        <ThreadAvatar url={anonymous ? '' : (post.avatar ?? '')} size={40} />
       </button>
       <div style={{ flex: 1, minWidth: 0 }}>
         <div style={{ display: 'flex', alignItems: 'center', gap: 6 }}>

@@ -21,7 +21,7 @@ import {
   REWARD_DIALOG_MS,
   type SendMap,
 } from '../view/handlers/comment_handler';
-import { defaultAvatar } from './default_avatar';
+import { ThreadAvatar } from './default_avatar';
 import { ForumDialog } from './forum_dialog';
 
 /** One picture of the composer. */
@@ -333,13 +333,7 @@ export function CommentTool({
       />
       <div style={{ background: '#FFFFFF', padding: '12px 16px 0' }}>
         <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
-          <NetworkImage
-            url={avatar}
-            width={30}
-            height={30}
-            borderRadius={15}
-            errorBuilder={defaultAvatar(30)}
-          />
+          <ThreadAvatar url={avatar} size={30} />
           <span style={{ flex: 1, minWidth: 0, fontSize: 15, color: '#333333' }}>{title}</span>
           <button
             type="button"

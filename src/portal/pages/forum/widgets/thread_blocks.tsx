@@ -5,7 +5,6 @@ import { AppLog } from '#/portal/global/client/app_log';
 import { AppToast } from '#/portal/global/client/app_toast';
 import { ForumClient } from '#/portal/global/client/forum_client';
 import { UserClient } from '#/portal/global/client/user_client';
-import { NetworkImage } from '#/portal/global/widgets/app_source_img';
 import {
   GestureDetectorDebounced,
   PORTAL_ACCENT,
@@ -14,7 +13,7 @@ import { loading } from '#/portal/global/widgets/on_future';
 import { PortalNav } from '#/portal/global/widgets/portal_nav';
 import { useOverlay } from '#/toolkit/overlay';
 import type { ForumViewController } from '../controller/forum_view_controller';
-import { defaultAvatar } from './default_avatar';
+import { ThreadAvatar } from './default_avatar';
 import {
   PollState,
   REWARD_COLLAPSED,
@@ -328,13 +327,7 @@ const RewardSheetBody = observer(function RewardSheetBody({
         ✕
       </button>
       <div style={{ display: 'flex', justifyContent: 'center', margin: '4px 0 16px' }}>
-        <NetworkImage
-          url={avatar}
-          width={60}
-          height={60}
-          borderRadius={30}
-          errorBuilder={defaultAvatar(60)}
-        />
+        <ThreadAvatar url={avatar} size={60} />
       </div>
       <div style={{ display: 'flex', flexWrap: 'wrap', gap: 15, justifyContent: 'center' }}>
         {s.amounts.map((a) =>
@@ -448,13 +441,7 @@ export const RewardWidget = observer(function RewardWidget({ c }: { c: ForumView
               onClick={() => void PortalNav.toNamed('/person', { userid: t.uid })}
               style={{ border: 'none', background: 'none', padding: 0 }}
             >
-              <NetworkImage
-                url={t.avatar}
-                width={40}
-                height={40}
-                borderRadius={20}
-                errorBuilder={defaultAvatar(40)}
-              />
+              <ThreadAvatar url={t.avatar} size={40} />
             </button>
             <div style={{ flex: 1, minWidth: 0 }}>
               <div style={{ fontSize: 14, color: '#333333' }}>
