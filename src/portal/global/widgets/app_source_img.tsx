@@ -108,17 +108,14 @@ export function NetworkImage({
           height: height !== undefined ? w(height) : undefined,
           borderRadius: borderRadius !== undefined ? w(borderRadius) : undefined,
         };
+  const boxClass = boxClassName ? `qem-net-img-box ${boxClassName}` : 'qem-net-img-box';
   const errorView = errorBuilder ? errorBuilder(new Error('加载失败')) : <DefaultImageError />;
   if (!src) {
     // Without an address the default failure view shows whatever the caller's error view is;
     // an address refused as unsafe counts as a failed load.
     const empty = (url ?? '').trim() === '';
     return (
-      <div
-        className={boxClassName ? `qem-net-img-box ${boxClassName}` : 'qem-net-img-box'}
-        style={box}
-        data-testid={testId}
-      >
+      <div className={boxClass} style={box} data-testid={testId}>
         {empty ? <DefaultImageError /> : errorView}
       </div>
     );
@@ -128,7 +125,7 @@ export function NetworkImage({
     <div
       // Without a loading view of the caller's, the box draws the ring itself: a screen of pictures
       // builds and lays out a score of them in the frame that first shows the pictures.
-      className={`qem-net-img-box${loadingBuilder ? '' : ' qem-net-img-ring'}${boxClassName ? ` ${boxClassName}` : ''}`}
+      className={loadingBuilder ? boxClass : `${boxClass} qem-net-img-ring`}
       style={box}
       data-testid={testId}
       data-state={state}
