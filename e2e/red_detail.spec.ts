@@ -1,6 +1,7 @@
 import { expect, test } from '@playwright/test';
+import { failOwn } from './support/layout';
 import { openKitRoute } from './support/pages';
-import { addFailure, httpsBase, openKit, PHONE, shooter } from './support/session';
+import { openKit, PHONE, shooter } from './support/session';
 
 // The detail of a lucky group packet that is all taken, at phone size: the lucky mark by the
 // sender, the status line with the time it took, and the best-luck mark on the largest share, the
@@ -14,10 +15,8 @@ test('an all-taken lucky group packet marks the later of the two largest shares'
   request,
 }) => {
   const zw = await openKit(browser, 'zhangwei', { viewport: PHONE, hasTouch: true });
-  const flow = `detail${Date.now()}${Math.floor(Math.random() * 1000)}`;
-  await zw.context.addCookies([{ name: 'red_detail_flow', value: flow, url: httpsBase() }]);
   const grab = (uid: number, nick: string, cny: number, grabtime: string) => ({ uid, nick, cny, grabtime });
-  await addFailure(request, {
+  await failOwn(zw.context, request, {
     path: '/myquv/pay/redInfo.quv_x',
     kind: 'body',
     body: JSON.stringify({
@@ -43,7 +42,6 @@ test('an all-taken lucky group packet marks the later of the two largest shares'
       },
     }),
     times: 1,
-    cookie: `red_detail_flow=${flow}`,
   });
   await openKitRoute(zw.page, '/RedDetailPage', '7001');
   const page = zw.page.getByTestId('red-detail-page');

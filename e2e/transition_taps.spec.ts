@@ -1,8 +1,9 @@
 import { expect, type Page, test } from '@playwright/test';
 import { VIEW_FIXTURES } from '../dev_server/forum/forum_view_seed';
 import { PORTAL_PREFIXES } from '../dev_server/portal/portal_module';
+import { failOwn } from './support/layout';
 import { circleTab, openKitHome, openKitRoute, openPortalRoute } from './support/pages';
-import { addFailure, httpsBase, openPortal, PHONE, shooter } from './support/session';
+import { openPortal, PHONE, shooter } from './support/session';
 import { transitionOver } from './support/touch';
 
 // A quick double tap on a button that closes a sheet or pops a page: the second tap comes while
@@ -36,13 +37,10 @@ function screenState(page: Page) {
 test('a double tap on the tip sheet’s 打赏 tips once and opens nothing under it', async ({ browser }) => {
   const { page, errors, context } = await openPortal(browser, 'liuyang', { hasTouch: true, viewport: PHONE });
   // The tip fails for this flow only, so the thread's tips stay as they were for every run.
-  const flow = `flow${Date.now()}${Math.floor(Math.random() * 1000)}`;
-  await context.addCookies([{ name: 'tip_flow', value: flow, url: httpsBase() }]);
-  await addFailure(context.request, {
+  await failOwn(context, context.request, {
     path: `${PORTAL_PREFIXES.userCenter}/pro_group_rewardgold`,
     kind: 'status',
     status: 503,
-    cookie: `tip_flow=${flow}`,
   });
   const tips: string[] = [];
   page.on('request', (r) => {

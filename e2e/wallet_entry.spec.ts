@@ -1,6 +1,7 @@
 import { expect, test } from '@playwright/test';
+import { failOwn } from './support/layout';
 import { openKitHome } from './support/pages';
-import { addFailure, httpsBase, PHONE } from './support/session';
+import { PHONE } from './support/session';
 
 // The me tab's wallet row goes through the wallet entry, by touch at phone size: while the server
 // reports the wallet as not open the row opens the opening page, once it is open the wallet home.
@@ -16,14 +17,11 @@ test('the me tab opens the wallet through its entry: the opening page while not 
     viewport: PHONE,
     hasTouch: true,
   });
-  const flow = `entry${Date.now()}${Math.floor(Math.random() * 1000)}`;
-  await context.addCookies([{ name: 'wallet_entry_flow', value: flow, url: httpsBase() }]);
-  await addFailure(request, {
+  await failOwn(context, request, {
     path: '/myquv/pay/openflag.quv_x',
     kind: 'body',
     body: JSON.stringify({ ok: true, data: { openflag: 2, paypwdflag: 2 } }),
     times: 1,
-    cookie: `wallet_entry_flow=${flow}`,
   });
 
   await page.getByTestId('vq-home-bar').getByRole('button', { name: '我的' }).tap();

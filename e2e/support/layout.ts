@@ -2,7 +2,7 @@ import type { BrowserContext, Page } from '@playwright/test';
 import { addFailure, httpsBase } from './session';
 
 // What the flows about rows holding still share: the tops a row was drawn at, frame by frame,
-// from the moment it first shows, and a slowed answer of the flow's own to make a late part late.
+// from the moment it first shows, and answers of the flow's own: a slowed one to make a late part late.
 
 declare global {
   interface Window {
@@ -40,15 +40,27 @@ export async function topsOf(page: Page, text: string): Promise<number[]> {
   return page.evaluate((k) => window.__rowTops?.[k] ?? [], text);
 }
 
+/**
+ * `rule` holds for this context's requests only: a cookie of its own, set on the context, names them,
+ * so flows beside it keep the server's usual answers.
+ */
+export async function failOwn(
+  context: BrowserContext,
+  request: Parameters<typeof addFailure>[0],
+  rule: Record<string, unknown>,
+): Promise<void> {
+  const name = `own_flow${Date.now()}${Math.floor(Math.random() * 1000)}`;
+  await context.addCookies([{ name, value: '1', url: httpsBase() }]);
+  await addFailure(request, { ...rule, cookie: `${name}=1` });
+}
+
 /** The next `times` answers of `path` to this context's requests come `delayMs` late. */
-export async function slowOwn(
+export function slowOwn(
   context: BrowserContext,
   request: Parameters<typeof addFailure>[0],
   path: string,
   delayMs: number,
   times = 1,
 ): Promise<void> {
-  const flow = `rows${Date.now()}${Math.floor(Math.random() * 1000)}`;
-  await context.addCookies([{ name: 'rows_flow', value: flow, url: httpsBase() }]);
-  await addFailure(request, { path, kind: 'delay', delayMs, times, cookie: `rows_flow=${flow}` });
+  return failOwn(context, request, { path, kind: 'delay', delayMs, times });
 }
