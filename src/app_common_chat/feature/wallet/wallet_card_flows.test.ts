@@ -397,6 +397,15 @@ describe('withdrawal', () => {
     expect([d.fee, d.last4]).toEqual(['2.00', '1234']);
   });
 
+  /** 25 withdrawals of the user's, each request id `prefix` and its number. */
+  function seedWithdrawals(prefix: string): void {
+    const insert = h.server.context.store.db.prepare(
+      `INSERT INTO im_wallet_withholds (uid, amount_fen, arrival_fen, agrno, reqid, status, created_at)
+       VALUES ('10006', ?, ?, 'AGR-none', ?, '1', ?)`,
+    );
+    for (let i = 0; i < 25; i++) insert.run(1000 + i, 900 + i, `${prefix}${i}`, 1_767_000_000_000 + i);
+  }
+
   async function withdraw(amount: string, password: string, keys: string[] = []) {
     const accepted: WRPageArg[] = [];
     const d = new WithdrawDialogBloc(env, amount, (a) => accepted.push(a));
@@ -450,11 +459,7 @@ describe('withdrawal', () => {
   });
 
   it('the history pages on while the server has pages, then stops; a refresh starts again at page 1', async () => {
-    const insert = h.server.context.store.db.prepare(
-      `INSERT INTO im_wallet_withholds (uid, amount_fen, arrival_fen, agrno, reqid, status, created_at)
-       VALUES ('10006', ?, ?, 'AGR-none', ?, '1', ?)`,
-    );
-    for (let i = 0; i < 25; i++) insert.run(1000 + i, 900 + i, `WDX${i}`, 1_767_000_000_000 + i);
+    seedWithdrawals('WDX');
     const history = new WithdrawHistoryBloc(env);
     await history.refresh();
     expect([history.page, history.mData.list.length, history.mData.lastPage]).toEqual([1, 20, false]);
@@ -468,11 +473,7 @@ describe('withdrawal', () => {
   });
 
   it('a history answer that says it is the first page replaces the list, even for a load-more', async () => {
-    const insert = h.server.context.store.db.prepare(
-      `INSERT INTO im_wallet_withholds (uid, amount_fen, arrival_fen, agrno, reqid, status, created_at)
-       VALUES ('10006', ?, ?, 'AGR-none', ?, '1', ?)`,
-    );
-    for (let i = 0; i < 25; i++) insert.run(1000 + i, 900 + i, `WDF${i}`, 1_767_000_000_000 + i);
+    seedWithdrawals('WDF');
     const history = new WithdrawHistoryBloc(env);
     await history.refresh();
     expect(history.mData.list).toHaveLength(20);
