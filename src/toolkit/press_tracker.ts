@@ -19,6 +19,9 @@ export interface PressHooks {
 
 const CAPTURE = { capture: true } as const;
 
+/** The press events counted: the touch ones by `onTouch`, the pointer ones by `onPointer`. */
+const PRESS_EVENTS = ['pointerdown', 'pointerup', 'pointercancel', 'touchstart', 'touchend', 'touchcancel'];
+
 /** A touch that begins with no other finger on the screen. */
 function touchStartsAlone(e: Event): boolean {
   const t = e as TouchEvent;
@@ -40,12 +43,7 @@ export class PressTracker {
     private readonly hooks: PressHooks,
   ) {
     const passive = { capture: true, passive: true } as const;
-    target.addEventListener('pointerdown', this.onPointer, passive);
-    target.addEventListener('pointerup', this.onPointer, passive);
-    target.addEventListener('pointercancel', this.onPointer, passive);
-    target.addEventListener('touchstart', this.onTouch, passive);
-    target.addEventListener('touchend', this.onTouch, passive);
-    target.addEventListener('touchcancel', this.onTouch, passive);
+    for (const type of PRESS_EVENTS) target.addEventListener(type, this.listenerOf(type), passive);
     target.addEventListener('blur', this.onBlur);
     target.addEventListener('click', this.onClick, CAPTURE);
   }
@@ -55,14 +53,13 @@ export class PressTracker {
     return this.mouseDown || this.penDown || this.touches > 0;
   }
 
+  private listenerOf(type: string): (e: Event) => void {
+    return type.startsWith('touch') ? this.onTouch : this.onPointer;
+  }
+
   dispose(): void {
     const t = this.target;
-    t.removeEventListener('pointerdown', this.onPointer, CAPTURE);
-    t.removeEventListener('pointerup', this.onPointer, CAPTURE);
-    t.removeEventListener('pointercancel', this.onPointer, CAPTURE);
-    t.removeEventListener('touchstart', this.onTouch, CAPTURE);
-    t.removeEventListener('touchend', this.onTouch, CAPTURE);
-    t.removeEventListener('touchcancel', this.onTouch, CAPTURE);
+    for (const type of PRESS_EVENTS) t.removeEventListener(type, this.listenerOf(type), CAPTURE);
     t.removeEventListener('blur', this.onBlur);
     t.removeEventListener('click', this.onClick, CAPTURE);
   }
