@@ -10,6 +10,7 @@ import type { DevContext } from '../context';
 import { groupLinkId } from './chat_links';
 
 const WORDS = {
+  create: '%%% 邀请 ### 加入了群聊',
   operkick: '%%% 将 ### 移除了群聊',
   tokick: '### 被 %%% 移除了群聊',
   ownerchange: '%%% 将群主转让给了 ###',
@@ -32,7 +33,7 @@ export interface GroupTip {
 }
 
 export async function sendGroupTip(ctx: DevContext, tip: GroupTip): Promise<void> {
-  const opernick = ctx.store.user(tip.from)?.nick ?? tip.from;
+  const opernick = tipNick(ctx, tip.from);
   await ctx.control.run('imChat.send', {
     from: tip.from,
     chatlinkid: groupLinkId(tip.gid),

@@ -7,8 +7,9 @@
  * Like the contact module it answers only paths no module before it answers.
  */
 import type { DevContext, RouteModule } from '../context';
-import { groupLinkId, MODE_GROUP, MODE_P2P } from '../im_chat/chat_links';
+import { MODE_GROUP, MODE_P2P } from '../im_chat/chat_links';
 import { ChatState, serverTime } from '../im_chat/chat_state';
+import { sendGroupTip } from '../im_chat/group_tips';
 import { friendEntry } from '../im_contacts/im_contacts_module';
 import { type Envelope, fail, ok } from '../im_http/im_envelope';
 import { sessionUid } from '../im_http/im_http_module';
@@ -94,16 +95,7 @@ export const imSearchModule: RouteModule = (ctx: DevContext) => {
     log.debug(`group ${gid} created by ${uid} with ${uids.join(',')}`);
     // The members learn of the group from its first message, the server's tip that names who
     // invited whom: without it the group showed in no one's list but the creator's.
-    const opernick = nick(uid);
-    const tonicks = uids.map(nick).join('、');
-    await ctx.control.run('imChat.send', {
-      from: uid,
-      chatlinkid: groupLinkId(gid),
-      c: `"${opernick}" 邀请 "${tonicks}" 加入了群聊`,
-      sysmsgkey: 'create',
-      opernick,
-      tonicks,
-    });
+    await sendGroupTip(ctx, { gid, from: uid, key: 'create', tonicks: uids.map(nick).join('、') });
     return ok({
       autoflag: named ? 2 : 1,
       avatar,
