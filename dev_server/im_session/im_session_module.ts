@@ -397,11 +397,14 @@ export const imSessionModule: RouteModule = (ctx) => {
   // Group members.
   const roleOf = (gid: string, uid: string) => ctx.store.groupMembers(gid).find((m) => m.uid === uid)?.role;
   const ROLE = { owner: 1, member: 2, admin: 3 } as const;
-  /** A member's mute and red-packet bar as they hold now: a mute whose time is up reads as none. */
-  const mute = (gid: string, uid: string): { flag: number; redflag: number } | undefined => {
-    const row = db
+  /** A member's mute row as stored, with when a mute for a time ends. */
+  const storedMute = (gid: string, uid: string) =>
+    db
       .prepare('SELECT flag, redflag, until_ms AS until FROM im_session_mutes WHERE gid = ? AND uid = ?')
       .get(gid, uid) as { flag: number; redflag: number; until: number | null } | undefined;
+  /** A member's mute and red-packet bar as they hold now: a mute whose time is up reads as none. */
+  const mute = (gid: string, uid: string): { flag: number; redflag: number } | undefined => {
+    const row = storedMute(gid, uid);
     if (!row) return undefined;
     const over = row.until !== null && row.until <= ctx.store.now();
     return { flag: over ? NOT_MUTED : row.flag, redflag: row.redflag };
@@ -449,9 +452,7 @@ export const imSessionModule: RouteModule = (ctx) => {
     uid: string,
     fields: { flag: number; until: number | null } | { redflag: number },
   ) => {
-    const now = db
-      .prepare('SELECT flag, redflag, until_ms AS until FROM im_session_mutes WHERE gid = ? AND uid = ?')
-      .get(gid, uid) as { flag: number; redflag: number; until: number | null } | undefined;
+    const now = storedMute(gid, uid);
     const next = { flag: NOT_MUTED, redflag: NOT_MUTED, until: null, ...now, ...fields };
     db.prepare(
       `INSERT INTO im_session_mutes (gid, uid, flag, redflag, until_ms) VALUES (?, ?, ?, ?, ?)
