@@ -1,6 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ROW_LONG_PRESS_MS, usePressRow } from './home_widgets';
+import { LONG_PRESS_MS } from '#/toolkit/long_press_time';
+import { usePressRow } from './home_widgets';
 
 function Row({
   onTap,
@@ -33,7 +34,7 @@ describe('usePressRow', () => {
   it('a finger held still opens the menu once; the context menu and the click that follow add nothing', () => {
     const { row, onTap, onLongPress } = setup();
     touchDown(row);
-    vi.advanceTimersByTime(ROW_LONG_PRESS_MS);
+    vi.advanceTimersByTime(LONG_PRESS_MS);
     expect(onLongPress).toHaveBeenCalledTimes(1);
     fireEvent.contextMenu(row);
     fireEvent.pointerUp(row, { pointerType: 'touch' });
@@ -60,16 +61,16 @@ describe('usePressRow', () => {
   ])('a finger %s opens no menu', (_what, end) => {
     const { row, onLongPress } = setup();
     touchDown(row);
-    vi.advanceTimersByTime(ROW_LONG_PRESS_MS / 2);
+    vi.advanceTimersByTime(LONG_PRESS_MS / 2);
     end(row);
-    vi.advanceTimersByTime(ROW_LONG_PRESS_MS);
+    vi.advanceTimersByTime(LONG_PRESS_MS);
     expect(onLongPress).not.toHaveBeenCalled();
   });
 
   it('a mouse opens the menu by its right button only, and a click taps', () => {
     const { row, onTap, onLongPress } = setup();
     fireEvent.pointerDown(row, { pointerType: 'mouse' });
-    vi.advanceTimersByTime(ROW_LONG_PRESS_MS * 2);
+    vi.advanceTimersByTime(LONG_PRESS_MS * 2);
     expect(onLongPress).not.toHaveBeenCalled();
     fireEvent.click(row);
     expect(onTap).toHaveBeenCalledTimes(1);
@@ -80,9 +81,9 @@ describe('usePressRow', () => {
   it('a row redrawn under a held finger opens its menu once, with the handlers it has now', () => {
     const { row, onTap, onLongPress, redraw } = setup();
     touchDown(row);
-    vi.advanceTimersByTime(ROW_LONG_PRESS_MS / 2);
+    vi.advanceTimersByTime(LONG_PRESS_MS / 2);
     redraw('新消息');
-    vi.advanceTimersByTime(ROW_LONG_PRESS_MS / 2);
+    vi.advanceTimersByTime(LONG_PRESS_MS / 2);
     expect(onLongPress).toHaveBeenCalledTimes(1);
     expect(onLongPress).toHaveBeenCalledWith('新消息');
     redraw('又一条');
@@ -104,7 +105,7 @@ describe('usePressRow', () => {
     touchDown(row);
     redraw('已读');
     end(row);
-    vi.advanceTimersByTime(ROW_LONG_PRESS_MS * 2);
+    vi.advanceTimersByTime(LONG_PRESS_MS * 2);
     expect(onLongPress).not.toHaveBeenCalled();
   });
 
@@ -112,7 +113,7 @@ describe('usePressRow', () => {
     const { row, onLongPress, unmount } = setup();
     touchDown(row);
     unmount();
-    vi.advanceTimersByTime(ROW_LONG_PRESS_MS * 2);
+    vi.advanceTimersByTime(LONG_PRESS_MS * 2);
     expect(onLongPress).not.toHaveBeenCalled();
   });
 });

@@ -5,7 +5,6 @@ import { VqAppBarIcon } from '#/app_common/base/widget/app_bar/vq_app_bar_icon';
 import { VqImage } from '#/app_common/base/widget/vq_image';
 import { VqText } from '#/app_common/base/widget/vq_text';
 import { longPress, useLastingPress } from '#/toolkit/long_press';
-import { LONG_PRESS_MS } from '#/toolkit/long_press_time';
 import { w } from '#/toolkit/screen';
 
 /** Opens the kit's search page. */
@@ -51,9 +50,6 @@ export function GroupHeaderWidget({ text }: { text: string }) {
 export const DividerWidget = {
   build: () => <div style={{ height: w(15) }} />,
 };
-
-/** How long a finger rests on a row before its menu opens. */
-export const ROW_LONG_PRESS_MS = LONG_PRESS_MS;
 
 /**
  * What makes a list row of the home tabs a button: a tap or Enter opens it; a right click, or a

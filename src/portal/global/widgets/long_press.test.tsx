@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { LONG_PRESS_MS, LONG_PRESS_SLOP_PX, useLongPress } from './long_press';
+import { LONG_PRESS_MS, LONG_PRESS_SLOP_PX } from '#/toolkit/long_press_time';
+import { useLongPress } from './long_press';
 
 function Row({ onLongPress }: { onLongPress: () => void }) {
   return (

@@ -1,7 +1,4 @@
 import { longPress, useLastingPress } from '#/toolkit/long_press';
-import { LONG_PRESS_MS, LONG_PRESS_SLOP_PX } from '#/toolkit/long_press_time';
-
-export { LONG_PRESS_MS, LONG_PRESS_SLOP_PX };
 
 /**
  * The handlers that open something (a row's action sheet) on a long press by finger or pen, and on
