@@ -35,16 +35,23 @@ export function FirstLoadView({ state, minHeight }: { state: FirstLoadState; min
 export function FirstLoadGate({
   state,
   empty = true,
+  waitsForContent = false,
   minHeight,
   children,
 }: {
   state: FirstLoadState;
   /** Nothing of the page's content is shown yet. */
   empty?: boolean;
+  /**
+   * The children stand only once there is content: rows drawn before their record came would
+   * answer a tap with nothing, or move under the finger as the record fills in above them.
+   */
+  waitsForContent?: boolean;
   minHeight?: number;
   children?: ReactNode;
 }) {
   useFirstLoad(state);
   if (state.failed && empty) return <FirstLoadView state={state} minHeight={minHeight} />;
+  if (waitsForContent && empty) return null;
   return <>{children}</>;
 }

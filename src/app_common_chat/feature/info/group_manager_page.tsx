@@ -124,21 +124,18 @@ export function GroupManagerPage() {
       testId="group-manager-page"
       appBar={<VqAppBar title={zhEn('群管理', 'Group management')} />}
       body={
-        <FirstLoadGate state={bloc.firstLoad} empty={!d.loaded}>
-          {/* A switch drawn before the group came would stand off, and a flick would set it from that. */}
-          {d.loaded && (
-            <div>
-              {sw('friend', zhEn('群内互加好友', 'Add friends to each other'))}
-              {sw('invite', zhEn('开启成员邀请', 'Turn on member invitations'))}
-              {sw('review', zhEn('邀请审核', 'Invitation review'), true)}
-              {sw('mute', zhEn('全体禁言', 'All mute'))}
-              <VqListItemSubtitle
-                title={zhEn('禁言名单', 'Mute list')}
-                subtitle={`${d.muteCount ?? 0}${zhEn(' 人', ' people')}`}
-                onTap={() => bloc.groupId && void openKitPage('/GroupMuteListPage', bloc.groupId)}
-              />
-            </div>
-          )}
+        <FirstLoadGate state={bloc.firstLoad} empty={!d.loaded} waitsForContent>
+          <div>
+            {sw('friend', zhEn('群内互加好友', 'Add friends to each other'))}
+            {sw('invite', zhEn('开启成员邀请', 'Turn on member invitations'))}
+            {sw('review', zhEn('邀请审核', 'Invitation review'), true)}
+            {sw('mute', zhEn('全体禁言', 'All mute'))}
+            <VqListItemSubtitle
+              title={zhEn('禁言名单', 'Mute list')}
+              subtitle={`${d.muteCount ?? 0}${zhEn(' 人', ' people')}`}
+              onTap={() => bloc.groupId && void openKitPage('/GroupMuteListPage', bloc.groupId)}
+            />
+          </div>
         </FirstLoadGate>
       }
     />

@@ -100,93 +100,90 @@ export function GroupSessionInfoPage() {
         />
       }
       body={
-        <FirstLoadGate state={bloc.firstLoad} empty={data.groupInfo === null}>
-          {/* Rows drawn before the group came would answer a tap with nothing, or with no group. */}
-          {data.groupInfo !== null && (
-            <div>
-              <GroupSessionInfoUsersWidget
-                columns={5}
-                rows={3}
-                cellHeight={85}
-                data={data}
-                refresh={() => void bloc.init(gid)}
-              />
-              <div style={{ height: w(12) }} />
+        <FirstLoadGate state={bloc.firstLoad} empty={data.groupInfo === null} waitsForContent>
+          <div>
+            <GroupSessionInfoUsersWidget
+              columns={5}
+              rows={3}
+              cellHeight={85}
+              data={data}
+              refresh={() => void bloc.init(gid)}
+            />
+            <div style={{ height: w(12) }} />
+            <VqListItemSubtitle
+              title={zhEn('群名称', 'Group name')}
+              subtitle={group?.name ?? ''}
+              hideForward={!manager}
+              onTap={manager ? () => void edit(ModifyPageArg.group_name(group?.name, gid)) : undefined}
+            />
+            <VqListItemSubtitle
+              title={zhEn('群简介', 'Group profile')}
+              subtitle={group?.intro ?? ''}
+              onTap={() =>
+                manager
+                  ? void edit(ModifyPageArg.group_intro(group?.intro, gid))
+                  : void Button1Dialog.show(zhEn('群简介', 'Group profile'), {
+                      content: group?.intro ?? '',
+                    })
+              }
+            />
+            <VqListItemSubtitle
+              title={zhEn('群公告', 'Group announcements')}
+              subtitle={group?.notice ?? ''}
+              onTap={() =>
+                manager
+                  ? void edit(ModifyPageArg.group_notice(group?.notice, gid))
+                  : void Button1Dialog.show(
+                      `${zhEn('群公告', 'Group announcements')}${group?.noticetime ? `（${group.noticetime.toString().slice(0, 10)}）` : ''}`,
+                      { content: group?.notice ?? '' },
+                    )
+              }
+            />
+            <VqListItemSubtitle
+              title={zhEn('群主', 'Group owner')}
+              subtitle={owner?.nick ?? ''}
+              onTap={() =>
+                void UserInfoPage.open(
+                  new UserInfoPageArg({ uid: owner?.uid != null ? String(owner.uid) : null }),
+                )
+              }
+            />
+            <VqListItemSubtitle
+              title={zhEn('群二维码', 'Group QR Code')}
+              onTap={() => gid && void openKitPage('/app_common/GroupQRCodePage', gid)}
+            />
+            {manager && (
               <VqListItemSubtitle
-                title={zhEn('群名称', 'Group name')}
-                subtitle={group?.name ?? ''}
-                hideForward={!manager}
-                onTap={manager ? () => void edit(ModifyPageArg.group_name(group?.name, gid)) : undefined}
+                title={zhEn('群管理', 'Group management')}
+                onTap={() => void openKitPage('/GroupManagerPage', gid)}
               />
-              <VqListItemSubtitle
-                title={zhEn('群简介', 'Group profile')}
-                subtitle={group?.intro ?? ''}
-                onTap={() =>
-                  manager
-                    ? void edit(ModifyPageArg.group_intro(group?.intro, gid))
-                    : void Button1Dialog.show(zhEn('群简介', 'Group profile'), {
-                        content: group?.intro ?? '',
-                      })
-                }
-              />
-              <VqListItemSubtitle
-                title={zhEn('群公告', 'Group announcements')}
-                subtitle={group?.notice ?? ''}
-                onTap={() =>
-                  manager
-                    ? void edit(ModifyPageArg.group_notice(group?.notice, gid))
-                    : void Button1Dialog.show(
-                        `${zhEn('群公告', 'Group announcements')}${group?.noticetime ? `（${group.noticetime.toString().slice(0, 10)}）` : ''}`,
-                        { content: group?.notice ?? '' },
-                      )
-                }
-              />
-              <VqListItemSubtitle
-                title={zhEn('群主', 'Group owner')}
-                subtitle={owner?.nick ?? ''}
-                onTap={() =>
-                  void UserInfoPage.open(
-                    new UserInfoPageArg({ uid: owner?.uid != null ? String(owner.uid) : null }),
-                  )
-                }
-              />
-              <VqListItemSubtitle
-                title={zhEn('群二维码', 'Group QR Code')}
-                onTap={() => gid && void openKitPage('/app_common/GroupQRCodePage', gid)}
-              />
-              {manager && (
-                <VqListItemSubtitle
-                  title={zhEn('群管理', 'Group management')}
-                  onTap={() => void openKitPage('/GroupManagerPage', gid)}
-                />
-              )}
-              <VqListItemSubtitle
-                title={zhEn('我的群昵称', 'My group nickname')}
-                subtitle={me?.groupnick ?? ''}
-                onTap={() => void edit(ModifyPageArg.group_nick(me?.groupnick, gid))}
-              />
-              <div style={{ height: w(12) }} />
-              <VqListItemSwitch
-                title={zhEn('聊天置顶', 'Pin chat')}
-                value={data.pinned}
-                onChanged={(v) => void bloc.onChanged_pinChat(v)}
-              />
-              <VqListItemSwitch
-                title={zhEn('消息免打扰', 'Message Do Not Disturb')}
-                value={me?.msgfreeflag === 1}
-                onChanged={(v) => void bloc.onChanged_messageDND(v)}
-              />
-              <div style={{ height: w(12) }} />
-              <VqListItemSubtitle
-                title={zhEn('清空聊天记录', 'Empty chat history')}
-                onTap={() => void bloc.onTap_emptyChatHistory()}
-              />
-              <VqListItemSubtitle
-                title={zhEn('投诉', 'Complaints')}
-                onTap={() => void bloc.onTap_reportGroup()}
-              />
-            </div>
-          )}
+            )}
+            <VqListItemSubtitle
+              title={zhEn('我的群昵称', 'My group nickname')}
+              subtitle={me?.groupnick ?? ''}
+              onTap={() => void edit(ModifyPageArg.group_nick(me?.groupnick, gid))}
+            />
+            <div style={{ height: w(12) }} />
+            <VqListItemSwitch
+              title={zhEn('聊天置顶', 'Pin chat')}
+              value={data.pinned}
+              onChanged={(v) => void bloc.onChanged_pinChat(v)}
+            />
+            <VqListItemSwitch
+              title={zhEn('消息免打扰', 'Message Do Not Disturb')}
+              value={me?.msgfreeflag === 1}
+              onChanged={(v) => void bloc.onChanged_messageDND(v)}
+            />
+            <div style={{ height: w(12) }} />
+            <VqListItemSubtitle
+              title={zhEn('清空聊天记录', 'Empty chat history')}
+              onTap={() => void bloc.onTap_emptyChatHistory()}
+            />
+            <VqListItemSubtitle
+              title={zhEn('投诉', 'Complaints')}
+              onTap={() => void bloc.onTap_reportGroup()}
+            />
+          </div>
         </FirstLoadGate>
       }
     />

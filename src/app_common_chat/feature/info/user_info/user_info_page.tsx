@@ -121,70 +121,68 @@ function InfoFrame({
       body={
         // The rows wait for the record: drawn before it, they moved down under a finger as the
         // name, the number and the signature row filled in above them.
-        <FirstLoadGate state={load} empty={user === null}>
-          {user !== null && (
-            <div style={{ position: 'relative', height: '100%' }}>
+        <FirstLoadGate state={load} empty={user === null} waitsForContent>
+          <div style={{ position: 'relative', height: '100%' }}>
+            <div
+              data-testid="user-info-top"
+              style={{
+                position: 'absolute',
+                inset: 0,
+                overflowY: scrolls ? 'auto' : 'hidden',
+                paddingBottom: w(BUTTONS_ROOM),
+                boxSizing: 'border-box',
+              }}
+            >
               <div
-                data-testid="user-info-top"
                 style={{
-                  position: 'absolute',
-                  inset: 0,
-                  overflowY: scrolls ? 'auto' : 'hidden',
-                  paddingBottom: w(BUTTONS_ROOM),
-                  boxSizing: 'border-box',
+                  display: 'flex',
+                  flexDirection: 'column',
+                  alignItems: 'center',
+                  padding: `${w(20)} ${w(15)}`,
                 }}
               >
+                <div style={{ background: '#FFFFFF', borderRadius: w(10), padding: w(4) }}>
+                  <VqImage
+                    url={user?.avatar}
+                    width={77}
+                    height={77}
+                    radius={8}
+                    onTap={() => previewAvatar(user?.avatar)}
+                  />
+                </div>
                 <div
+                  data-testid="user-info-title"
                   style={{
-                    display: 'flex',
-                    flexDirection: 'column',
-                    alignItems: 'center',
-                    padding: `${w(20)} ${w(15)}`,
+                    marginTop: w(10),
+                    fontSize: sp(18),
+                    color: '#333333',
+                    whiteSpace: 'nowrap',
+                    overflow: 'hidden',
+                    textOverflow: 'ellipsis',
+                    maxWidth: '100%',
                   }}
                 >
-                  <div style={{ background: '#FFFFFF', borderRadius: w(10), padding: w(4) }}>
-                    <VqImage
-                      url={user?.avatar}
-                      width={77}
-                      height={77}
-                      radius={8}
-                      onTap={() => previewAvatar(user?.avatar)}
-                    />
-                  </div>
-                  <div
-                    data-testid="user-info-title"
-                    style={{
-                      marginTop: w(10),
-                      fontSize: sp(18),
-                      color: '#333333',
-                      whiteSpace: 'nowrap',
-                      overflow: 'hidden',
-                      textOverflow: 'ellipsis',
-                      maxWidth: '100%',
-                    }}
-                  >
-                    {title}
-                  </div>
-                  <div style={{ fontSize: sp(14), color: '#888888' }}>{userNumberText(user?.id)}</div>
+                  {title}
                 </div>
-                {rows}
+                <div style={{ fontSize: sp(14), color: '#888888' }}>{userNumberText(user?.id)}</div>
               </div>
-              <div
-                data-testid="user-info-buttons"
-                style={{
-                  position: 'absolute',
-                  left: 0,
-                  right: 0,
-                  bottom: w(BUTTONS_BOTTOM),
-                  display: 'flex',
-                  gap: w(15),
-                  padding: `0 ${w(15)}`,
-                }}
-              >
-                {buttons}
-              </div>
+              {rows}
             </div>
-          )}
+            <div
+              data-testid="user-info-buttons"
+              style={{
+                position: 'absolute',
+                left: 0,
+                right: 0,
+                bottom: w(BUTTONS_BOTTOM),
+                display: 'flex',
+                gap: w(15),
+                padding: `0 ${w(15)}`,
+              }}
+            >
+              {buttons}
+            </div>
+          </div>
         </FirstLoadGate>
       }
     />
