@@ -3,11 +3,10 @@ import { TaskQueue } from './task_queue';
 export const TOAST_MS = 2_000;
 
 /**
- * Shows one toast; resolves when it is gone. The composition root points it at the
- * overlay host's `toast`. A sink that returns at once is held for `TOAST_MS`, so
- * toasts still come one after another.
+ * Shows one toast for `durationMs`; a toast already on screen gives way to it at once. The
+ * composition root points it at the overlay host's `toast`.
  */
-export type ToastSink = (text: string, durationMs: number) => Promise<void> | void;
+export type ToastSink = (text: string, durationMs: number) => unknown;
 
 let sink: ToastSink | undefined;
 
@@ -16,13 +15,15 @@ export const ToastUtils = {
     sink = next;
   },
 
-  /** One toast at a time through the "default" queue; an empty text shows nothing. */
+  /**
+   * Through the "default" queue, so a toast keeps its place among the ring's starts and stops;
+   * an empty text shows nothing. The task ends once the toast is up, not when it is gone: a
+   * later toast replaces it at once, and a ring never waits behind the toasts on screen.
+   */
   async showToast(text?: string | null): Promise<void> {
     if (!text) return;
     TaskQueue.get('default').runTask(async () => {
-      const shown = sink?.(text, TOAST_MS);
-      if (shown instanceof Promise) await shown;
-      else await new Promise((r) => setTimeout(r, TOAST_MS));
+      sink?.(text, TOAST_MS);
     });
   },
 

@@ -19,8 +19,7 @@ import { OnTextTapEvent } from './session_events';
 import { loadEntryAhead, sessionEntryEnv } from './session_open';
 import { SessionPage } from './session_page';
 
-// Toasts go one after another through one queue, and one shown with no sink holds it for its
-// duration: every test here takes them at once, so no test's toast waits behind another's.
+// The toasts each test showed, in order.
 const toasts: string[] = [];
 beforeEach(() => {
   toasts.length = 0;
