@@ -159,16 +159,19 @@ describe('ChatSync', () => {
 
     it.each([
       ['the same message again', ['905'], 3, '905'],
-      ['older messages the sync already counted', ['903', '905'], 3, '905'],
-      ['a newer message after them', ['904', '905', '906'], 4, '906'],
+      ['a message with a smaller id, which ids do not forbid', ['903'], 4, '903'],
+      ['a smaller id, then the row’s own again', ['904', '905'], 5, '905'],
       ['ids that are not numbers, compared only for equality', ['x7', 'x9'], 5, 'x9'],
-    ])('a row written by the sync is not counted again by %s', async (_what, mids, count, last) => {
-      await seed({ id: 'c1', chatmode: 1, name: '李娜', lastmsgid: '905', notreadcount: 3 });
-      for (const mid of mids) await sync.onWxFriendChatNtf(p2p({ mid }));
-      await delivered();
-      const [r] = await stored();
-      expect(r).toMatchObject({ notreadcount: count, lastmsgid: last });
-    });
+    ])(
+      'a row written by the sync counts only what it does not hold: %s',
+      async (_what, mids, count, last) => {
+        await seed({ id: 'c1', chatmode: 1, name: '李娜', lastmsgid: '905', notreadcount: 3 });
+        for (const mid of mids) await sync.onWxFriendChatNtf(p2p({ mid }));
+        await delivered();
+        const [r] = await stored();
+        expect(r).toMatchObject({ notreadcount: count, lastmsgid: last });
+      },
+    );
 
     it('a group notice the synced row already holds is not counted either', async () => {
       await seed({ id: 'g1', chatmode: 2, bizid: '20001', name: '柏林', lastmsgid: '905', notreadcount: 2 });
@@ -422,13 +425,9 @@ describe('rowHoldsMessage', () => {
   const row = (lastmsgid: string | null) => Object.assign(new SynChatChatlist(), { id: 'c1', lastmsgid });
   it.each<[string, string | null, string | null, boolean]>([
     ['the last message itself', '905', '905', true],
-    ['an older id of the same length', '905', '904', true],
-    ['a newer id of the same length', '905', '906', false],
-    ['a shorter, older id', '1000', '999', true],
-    ['a longer, newer id', '999', '1000', false],
-    ['19-digit ids past 2^53 one apart', '9223372036854775807', '9223372036854775806', true],
-    ['a 20-digit id after a 19-digit one', '9999999999999999999', '10000000000000000000', false],
-    ['leading zeros, older', '0100', '099', true],
+    ['a smaller id', '905', '904', false],
+    ['a larger id', '905', '906', false],
+    ['19-digit ids past 2^53 one apart', '9223372036854775807', '9223372036854775806', false],
     ['leading zeros, the same number', '0905', '905', false],
     ['ids that are not numbers', 'x9', 'x7', false],
     ['no stored message', null, '905', false],

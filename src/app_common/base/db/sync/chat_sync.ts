@@ -55,32 +55,15 @@ function buildMessageRow(notice: MessageNtf, row: SynChatChatlist | null, facts:
     : ChatUtils.getByGroupNtf(notice.ntf, facts);
 }
 
-const DIGITS = /^\d{1,40}$/;
-
 /**
- * Whether the row already holds the notice's message: it is the row's last
- * message, or an older one (message ids grow). A sync written after a
- * reconnect already counts the messages whose live notices were queued behind
- * it; those notices must not count them again or move the row back.
+ * Whether the row already holds the notice's message: it is the row's last message. A sync
+ * written after a reconnect already counts the message whose live notice was queued behind it;
+ * that notice must not count it again. Ids are not promised to grow, so any other id is a new
+ * message, also one that looks older than the row's.
  */
 export function rowHoldsMessage(row: SynChatChatlist | null, mid: string | null | undefined): boolean {
   const last = row?.lastmsgid;
-  if (!present(last) || !present(mid)) return false;
-  if (last === mid) return true;
-  return DIGITS.test(last) && DIGITS.test(mid) && digitsBelow(mid, last);
-}
-
-/** Whether the decimal digits `a` stand for a smaller number than `b`, without building either. */
-function digitsBelow(a: string, b: string): boolean {
-  let i = 0;
-  let j = 0;
-  while (i < a.length - 1 && a.charCodeAt(i) === 0x30) i++;
-  while (j < b.length - 1 && b.charCodeAt(j) === 0x30) j++;
-  const la = a.length - i;
-  const lb = b.length - j;
-  if (la !== lb) return la < lb;
-  // Equal lengths of digits: their text order is their number order.
-  return a.slice(i) < b.slice(j);
+  return present(last) && present(mid) && last === mid;
 }
 
 /** Row fields are plain values or immutable dates, so a shallow copy is a whole one. */
