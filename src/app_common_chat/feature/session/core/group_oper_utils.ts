@@ -20,6 +20,7 @@ import {
   MuteTimeSingleChoiceDialog,
 } from '#/app_common/base/widget/dialog_smart/chat_op_dialogs';
 import { zhEn } from '#/app_common/base/widget/dialog_smart/zh_en';
+import { UserInfoPage } from '../../info/user_info/user_info_page_arg';
 import { SessionArg, SessionType } from '../session_arg';
 import { InsertAtEvent } from '../session_events';
 import { openSession } from '../session_open';
@@ -187,9 +188,10 @@ export const GroupOperUtils = {
     );
   },
 
+  /** Through the group's rule, as the member list: where members may not add each other, an ordinary member opens only friends. */
   async openUserInfoPage(groupId: Id | null | undefined, uid: Id | null | undefined): Promise<void> {
     if (groupId == null || groupId === '' || uid == null || uid === '') return;
-    await SessionNav.memberInfo(String(groupId), String(uid));
+    await UserInfoPage.checkOpen(String(groupId), String(uid));
   },
 };
 

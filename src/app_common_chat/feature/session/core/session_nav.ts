@@ -16,8 +16,6 @@ export const SessionNav = {
     return openKitPage<R>(route, arg);
   },
   userInfo: (uid: string) => SessionNav.open('/UserInfoPage', { uid }),
-  /** A member's page as seen from the group (the page checks whether members may see each other). */
-  memberInfo: (groupId: string, uid: string) => SessionNav.open('/UserInfoPage', { uid, groupId }),
   p2pInfo: (chatLinkId: string) => SessionNav.open('/P2PSessionInfoPage', chatLinkId),
   groupInfo: (groupId: string) => SessionNav.open('/GroupSessionInfoPage', groupId),
   joinGroupApplyInfo: (msgId: string, applyId: string) =>
