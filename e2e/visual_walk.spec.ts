@@ -103,6 +103,7 @@ test('the main screens draw every picture without an error', async ({ browser })
   await page.goBack();
   await transitionOver(page);
   await friends.getByTestId('home-more-icon').click();
+  await page.getByTestId('home-attach-dialog').getByRole('button', { name: '添加好友' }).click();
   await expect(page.getByTestId('add-friend-page')).toBeVisible();
   await page.goBack();
   await transitionOver(page);
@@ -713,5 +714,99 @@ test.describe('touch: portal web pages', () => {
     await shot(page, 'touch_web_03_rate_tab');
     expect(problems).toEqual([]);
     await context.close();
+  });
+});
+
+// The messaging home's ⊕ menu and the 我的 tab, by touch on a phone: each row of the menu opens its
+// page, and a group made there is the user's own at once.
+test.describe('touch: the messaging home’s ⊕ menu and 我的', () => {
+  async function touchHome(browser: Browser, account: string): Promise<Watched> {
+    const context = await signedInContext(browser, {
+      base: process.env.E2E_BASE_URL,
+      viewport: PHONE,
+      deviceScaleFactor: 2,
+      hasTouch: true,
+      account,
+      secure: false,
+      country: GERMANY,
+    });
+    const page = await context.newPage();
+    const problems = watchProblems(page, { allRequests: true });
+    await arrive(page, { landing: null, handshake: true });
+    await kitHome(page);
+    return { context, page, problems };
+  }
+
+  const menu = (page: Page) => page.getByTestId('home-attach-dialog');
+
+  /** Opens the ⊕ menu of the chats tab with a finger; it lies within the screen. */
+  async function openMenu(page: Page): Promise<void> {
+    await page.getByTestId('chat-page').getByTestId('home-more-icon').tap();
+    await expect(menu(page)).toBeVisible();
+    await expectInside(menu(page), page.locator('body'));
+  }
+
+  test('⊕ offers 创建群聊, 添加好友 and 扫一扫, and a group is made by touch', async ({ browser }) => {
+    // 刘洋 makes his group with 杨磊, as the group rights flow does: no other flow reads their lists.
+    const w = await touchHome(browser, 'liuyang');
+    const { page } = w;
+    await openMenu(page);
+    await expect(menu(page).getByRole('button')).toHaveText(['创建群聊', '添加好友', '扫一扫']);
+    await shot(page, 't20_home_more_menu');
+
+    await menu(page).getByRole('button', { name: '添加好友' }).tap();
+    await expect(menu(page)).toHaveCount(0);
+    await expect(page.getByTestId('add-friend-page')).toBeVisible();
+    await page.goBack();
+    await transitionOver(page);
+    await openMenu(page);
+    await menu(page).getByRole('button', { name: '扫一扫' }).tap();
+    await expect(page.getByTestId('scan-qrcode-page')).toBeVisible();
+    await page.goBack();
+    await transitionOver(page);
+
+    await openMenu(page);
+    await menu(page).getByRole('button', { name: '创建群聊' }).tap();
+    const create = page.getByTestId('create-group-page');
+    await expect(create).toBeVisible();
+    await create.getByTestId('friend-item').filter({ hasText: '杨磊' }).tap();
+    await shot(page, 't21_create_group_picked');
+    await create.getByRole('button', { name: /确定\(1\)/ }).tap();
+    const dialog = page.getByRole('dialog');
+    const name = `周末烧烤 ${Date.now() % 100000}`;
+    await dialog.locator('textarea, input').first().fill(name);
+    await dialog.getByRole('button', { name: '确定' }).tap();
+    const session = page.getByTestId('group-session-page');
+    await expect(session).toBeVisible();
+    await expect(session.getByText(name)).toBeVisible();
+    await expect(session).toContainText('(2)');
+    await shot(page, 't22_group_created');
+
+    await page.goBack();
+    await transitionOver(page);
+    await tab(page, '群聊').tap();
+    await expect(
+      page.getByTestId('group-page').getByTestId('group-item').filter({ hasText: name }),
+    ).toBeVisible();
+    expect(w.problems).toEqual([]);
+    await w.context.close();
+  });
+
+  test('我的 draws its background and its QR action opens the user’s own QR code', async ({ browser }) => {
+    const w = await touchHome(browser, 'zhangwei');
+    const { page } = w;
+    await tab(page, '我的').tap();
+    const me = page.getByTestId('me-page');
+    await expect(me.getByTestId('me-nick')).toHaveText('张伟');
+    await expect(page.getByTestId('acc-bg-me')).toBeVisible();
+    await expectInside(me.getByTestId('me-avatar'), page.getByTestId('acc-bg-me'));
+    await shot(page, 't23_me_page');
+    await me.getByTestId('home-qrcode-icon').tap();
+    await expect(page.getByTestId('p2p-qrcode-page').getByTestId('qr-card')).toHaveAttribute(
+      'data-link',
+      /uid=10001/,
+    );
+    expect(w.problems).toEqual([]);
+    await w.context.close();
   });
 });

@@ -114,12 +114,12 @@ export function coverScene(w: number, h: number): string {
   );
 }
 
-/** The speech-bubble behind the home page's floating menu, its tail at the top right. */
+/** The white speech-bubble behind the home page's floating menu, its tail at the top right. */
 export function homeBubble(w: number, h: number): string {
   return doc(
     w,
     h,
-    `<path d="M8 12h${w - 30}l8-10 8 10h2a4 4 0 0 1 4 4v${h - 20}a4 4 0 0 1-4 4H8a4 4 0 0 1-4-4V16a4 4 0 0 1 4-4z" fill="#4C4C4C"/>`,
+    `<path d="M8 12h${w - 30}l8-10 8 10h2a4 4 0 0 1 4 4v${h - 20}a4 4 0 0 1-4 4H8a4 4 0 0 1-4-4V16a4 4 0 0 1 4-4z" fill="#FFFFFF" stroke="#E3E3E3" stroke-width="1.5"/>`,
   );
 }
 

@@ -129,6 +129,7 @@ const KIT: Record<string, ImageSpec> = {
   baidumap_position_icon: icon('map-pin', '#FF3B30', { filled: true }),
   bg_card_session: art(630, 261, () => card(630, 261, 18, WHITE, '#4A6FA5')),
   bg_home_bubble: art(375, 417, () => homeBubble(375, 417)),
+  bg_me_home: art(1125, 660, () => banner(1125, 660, '#61A1FE', '#3D7FEA', '#A9CBFF')),
   bg_user: art(1125, 720, () => banner(1125, 720, '#FFE3D6', '#F9F9F9', '#FFC2A8')),
   circle_comment_default: icon('message-circle', MID),
   circle_cover_default: art(1080, 756, () => coverScene(1080, 756)),

@@ -11,6 +11,9 @@ function statusBarHeight(): number {
   }
 }
 
+/** Design height of the personal page's artwork. */
+export const ME_BG_HEIGHT = 220;
+
 /** The personal page's coloured top: a status-bar strip, then the artwork 220 high. */
 export function AccBgMe() {
   return (
@@ -19,7 +22,7 @@ export function AccBgMe() {
       <img
         src={assetUrl(AccAssets.imageBgMeHome)}
         alt=""
-        style={{ width: '100%', height: w(220), objectFit: 'fill' }}
+        style={{ width: '100%', height: w(ME_BG_HEIGHT), objectFit: 'fill', display: 'block' }}
       />
     </div>
   );

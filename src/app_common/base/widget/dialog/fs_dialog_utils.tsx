@@ -69,12 +69,19 @@ export const FsDialogUtils = {
     });
   },
 
-  /** Shows the widget as a pop-up just below `target`; a tap outside closes it. */
+  /**
+   * Shows the widget as a pop-up just below `target`, on the target's side of the screen: below
+   * an icon at the right edge it ends at the icon's right edge instead of running off the screen.
+   * A tap outside closes it.
+   */
   async showAttach(builder: () => ReactNode, target: Element | null): Promise<void> {
     const rect = target?.getBoundingClientRect();
-    const style = rect
-      ? { position: 'fixed' as const, top: rect.bottom, left: rect.left }
-      : { position: 'relative' as const };
+    const width = typeof window === 'undefined' ? 0 : window.innerWidth;
+    const style = !rect
+      ? { position: 'relative' as const }
+      : rect.left + rect.width / 2 > width / 2
+        ? { position: 'fixed' as const, top: rect.bottom, right: width - rect.right }
+        : { position: 'fixed' as const, top: rect.bottom, left: rect.left };
     await FsDialogUtils.showWith(() => <div style={style}>{builder()}</div>, {
       barrierDismissible: true,
       className: 'vq-attach-panel',

@@ -3,14 +3,16 @@ import { openKitPage } from '#/app_common/base/page/kit_page';
 import { useVqState } from '#/app_common/base/page/use_vq_state';
 import { VqState } from '#/app_common/base/page/vq_state';
 import { VqUserCurrBuilder } from '#/app_common/base/page/vq_user_curr_builder';
-import { VqAppBar } from '#/app_common/base/widget/app_bar/vq_app_bar';
+import { APP_BAR_HEIGHT, VqAppBar } from '#/app_common/base/widget/app_bar/vq_app_bar';
 import { zhEn } from '#/app_common/base/widget/dialog_smart/zh_en';
 import { VqListItemIcon } from '#/app_common/base/widget/list_item/list_items';
 import { VqImage } from '#/app_common/base/widget/vq_image';
 import { VqScaffold } from '#/app_common/base/widget/vq_scaffold';
 import { AcPlugin } from '#/app_common/src/ac_plugin';
+import { AccBgMe, ME_BG_HEIGHT } from '#/app_common_chat/base/widgets/bg_me';
 import { sp, w } from '#/toolkit/screen';
 import { HOME_TAB_ME, HomePageAppearAgainEvent } from '../home_events';
+import { VqQRCodeIcon } from '../home_widgets';
 
 /** "桐湾主站号: 10001" with the Chinese table, "Kex Chat ID: 10001" otherwise. */
 export function userNumberText(id: number | string | null | undefined): string {
@@ -36,8 +38,16 @@ export function MePage() {
     <VqScaffold
       testId="me-page"
       backgroundColor={0xfff8f8f8}
-      // The bar carries the user block's colour: one coloured top, no grey band above it.
-      appBar={<VqAppBar title="" leadingHide isLightMode={false} bgColor="var(--color-primary)" />}
+      background={<AccBgMe />}
+      appBar={
+        <VqAppBar
+          title=""
+          leadingHide
+          isLightMode={false}
+          bgColor="transparent"
+          actions={[<VqQRCodeIcon key="qrcode" />]}
+        />
+      }
       body={
         <VqUserCurrBuilder
           builder={(user) => (
@@ -47,8 +57,10 @@ export function MePage() {
                   display: 'flex',
                   alignItems: 'center',
                   gap: w(15),
-                  padding: w(20),
-                  background: 'var(--color-primary)',
+                  padding: `0 ${w(20)}`,
+                  // The user block ends where the background's picture ends, the bar above it.
+                  height: w(ME_BG_HEIGHT - APP_BAR_HEIGHT),
+                  boxSizing: 'border-box',
                 }}
               >
                 <VqImage
