@@ -29,10 +29,35 @@ describe('detectLinks', () => {
       ],
     ],
     ['no link here', [['text', 'no link here']]],
-    ['ftp://d.example and mail a@b.example', [['text', 'ftp://d.example and mail a@b.example']]],
+    [
+      'ftp://d.example and mail a.b+c@d-e.example.org.',
+      [
+        ['text', 'ftp://d.example and mail '],
+        ['link', 'a.b+c@d-e.example.org'],
+        ['text', '.'],
+      ],
+    ],
+    [
+      '简历发到hr@laden.de谢谢',
+      [
+        ['text', '简历发到'],
+        ['link', 'hr@laden.de'],
+        ['text', '谢谢'],
+      ],
+    ],
+    ['https://user@a.example/x', [['link', 'https://user@a.example/x']]],
+    ['no domain: a@localhost, @b.example', [['text', 'no domain: a@localhost, @b.example']]],
     ['', []],
   ])('%j', (text, expected) => {
     expect(detectLinks(text).map((p) => [p.kind, p.text])).toEqual(expected);
+  });
+
+  it('gives e-mail addresses a mailto target', () => {
+    expect(detectLinks('hr@laden.de')[0]).toEqual({
+      kind: 'link',
+      text: 'hr@laden.de',
+      url: 'mailto:hr@laden.de',
+    });
   });
 
   it('gives www addresses an http target', () => {
@@ -51,6 +76,7 @@ describe('linkTarget', () => {
     ['https://forum.example/thread/1', 'inApp'],
     ['https://forum.example:8443/x', 'browser'],
     ['http://evil.example/', 'browser'],
+    ['mailto:hr@laden.de', 'mail'],
     ['javascript:alert(1)', 'none'],
     ['file:///etc/passwd', 'none'],
     ['not a url', 'none'],

@@ -2,26 +2,31 @@ import { settings } from '#/platform/settings';
 
 export type TextPart = { kind: 'text'; text: string } | { kind: 'link'; text: string; url: string };
 
-// An address runs until white space, a quote or angle bracket, or a CJK character or full-width punctuation.
-const URL_RE = /\b(?:https?:\/\/|www\.)[^\s<>"'\u3000-\u303f\u4e00-\u9fff\uff00-\uffef]+/gi;
+// A web address runs until white space, a quote or angle bracket, or a CJK character or full-width
+// punctuation; an e-mail address is ASCII on both sides of its "@", its domain with at least one dot.
+// A web address is tried first at each place, so the "@" of one (a user before its host) stays in it.
+const LINK_RE =
+  /\b(?:https?:\/\/|www\.)[^\s<>"'\u3000-\u303f\u4e00-\u9fff\uff00-\uffef]+|(?<![\w.%+-])[\w.%+-]+@[A-Za-z0-9-]+(?:\.[A-Za-z0-9-]+)+/gi;
+const EMAIL = /^[\w.%+-]+@/;
 // Punctuation that ends a sentence is not part of the address.
 const TRAILING = /[.,;:!?)\]}'"]+$/;
 
 /**
- * Cuts a text into plain parts and web-address parts. "www." addresses get
- * "http://" in front as their target; the shown text stays as written.
+ * Cuts a text into plain parts and address parts. "www." addresses get
+ * "http://" in front as their target, e-mail addresses "mailto:"; the shown
+ * text stays as written.
  */
 export function detectLinks(text: string): TextPart[] {
   const parts: TextPart[] = [];
   let last = 0;
-  for (const match of text.matchAll(URL_RE)) {
+  for (const match of text.matchAll(LINK_RE)) {
     let found = match[0];
     const trailing = TRAILING.exec(found);
     if (trailing) found = found.slice(0, found.length - trailing[0].length);
     const start = match.index ?? 0;
     if (found.length === 0 || /^www\.$/i.test(found) || /^https?:\/\/$/i.test(found)) continue;
     if (start > last) parts.push({ kind: 'text', text: text.slice(last, start) });
-    const url = /^www\./i.test(found) ? `http://${found}` : found;
+    const url = EMAIL.test(found) ? `mailto:${found}` : /^www\./i.test(found) ? `http://${found}` : found;
     parts.push({ kind: 'link', text: found, url });
     last = start + found.length;
   }
@@ -51,12 +56,13 @@ export function ownOrigins(): Set<string> {
   return origins;
 }
 
-export type LinkTarget = 'inApp' | 'browser' | 'none';
+export type LinkTarget = 'inApp' | 'browser' | 'mail' | 'none';
 
 /**
- * Where a tapped link goes: only http(s) opens at all; the in-app web page,
- * which carries the user's cookies and the script bridge, is kept for the
- * app's own origins, and everything else goes to the outside browser.
+ * Where a tapped link goes: only http(s) and mail addresses open at all; the
+ * in-app web page, which carries the user's cookies and the script bridge, is
+ * kept for the app's own origins, everything else web goes to the outside
+ * browser, and a mail address to the mail application.
  */
 export function linkTarget(url: string, own: Set<string> = ownOrigins()): LinkTarget {
   let parsed: URL;
@@ -65,6 +71,7 @@ export function linkTarget(url: string, own: Set<string> = ownOrigins()): LinkTa
   } catch {
     return 'none';
   }
+  if (parsed.protocol === 'mailto:') return 'mail';
   if (parsed.protocol !== 'http:' && parsed.protocol !== 'https:') return 'none';
   return own.has(parsed.origin) ? 'inApp' : 'browser';
 }

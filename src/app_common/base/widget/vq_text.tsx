@@ -52,7 +52,7 @@ export interface VqTextProps {
   constraints?: BoxConstraints;
   onTap?: () => void;
   margin?: Insets;
-  /** Web addresses become tappable links. */
+  /** Web and e-mail addresses become tappable links. */
   linkify?: boolean;
   /** Replaces the default opening of a tapped link (tests, previews). */
   onLinkTap?: (url: string) => void;
@@ -60,7 +60,7 @@ export interface VqTextProps {
   testId?: string;
 }
 
-/** Opens a tapped link: the app's own origins in the in-app page, others outside, non-web schemes never. */
+/** Opens a tapped link: the app's own origins in the in-app page, others outside, mail in the mail app, other schemes never. */
 export async function openDetectedLink(url: string): Promise<void> {
   try {
     switch (linkTarget(url)) {
@@ -70,6 +70,9 @@ export async function openDetectedLink(url: string): Promise<void> {
       case 'browser':
         if (await UrlUtils.launchInBrowser(url)) return;
         if (typeof window !== 'undefined') window.open(url, '_blank', 'noopener,noreferrer');
+        return;
+      case 'mail':
+        await UrlUtils.launchInEmail(url.slice('mailto:'.length));
         return;
       case 'none':
         return;
@@ -83,7 +86,7 @@ export async function openDetectedLink(url: string): Promise<void> {
 }
 
 /**
- * A text with its web addresses as tappable links, each opened by `onLinkTap` or else by the
+ * A text with its web and e-mail addresses as tappable links, each opened by `onLinkTap` or else by the
  * kit's opener; a text without an address stays one plain string.
  */
 export function linkedText(value: string, onLinkTap?: (url: string) => void): ReactNode {
