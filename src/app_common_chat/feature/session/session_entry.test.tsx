@@ -232,8 +232,8 @@ describe('red packet view', () => {
 
   it.each([
     ['zh_CN', '应用名称红包', ['已领取', '已领取完', '已过期']],
-    ['en_US', 'Red paper', ['Received', 'All taken', 'Expired']],
-  ] as const)('in %s the packet is labelled %j, its states in the same language', (locale, label, states) => {
+    ['en_US', '应用名称 red paper', ['已领取', '已领取完', '已过期']],
+  ] as const)('in %s the packet is labelled %j, its states the same in both', (locale, label, states) => {
     AppI18n.setInstance(new AppI18n(locale));
     try {
       expect(redPaperLabel()).toBe(label);

@@ -32,15 +32,16 @@ export class RedBlocData {
     return this.red !== null && this.red.vq_status === 4;
   }
 
+  /** The same words in both languages. */
   get redStatusDesc(): string | null {
     if (!this.red) return null;
     switch (this.red.vq_status) {
       case 1:
-        return zhEn('已领取', 'Received');
+        return '已领取';
       case 2:
-        return zhEn('已领取完', 'All taken');
+        return '已领取完';
       case 3:
-        return zhEn('已过期', 'Expired');
+        return '已过期';
       default:
         return null;
     }
@@ -119,12 +120,9 @@ export class RedBloc extends BaseBloc2<RedBlocData> {
   }
 }
 
-/**
- * The packet's label: "桐湾主站红包" in Chinese. The application's name exists only in Chinese, so
- * the English label is "Red paper" alone rather than a Chinese name before an English word.
- */
+/** The packet's label: "桐湾主站红包" in Chinese, "桐湾主站 red paper" in English. */
 export function redPaperLabel(): string {
-  return zhEn(`${AcPlugin.me.appName}红包`, 'Red paper');
+  return zhEn(`${AcPlugin.me.appName}红包`, `${AcPlugin.me.appName} red paper`);
 }
 
 export function McRedWidget({ msg }: { msg: SessionMsg }) {
