@@ -376,13 +376,13 @@ describe('password recovery', () => {
       deps,
     );
     await three.initData();
-    expect(errors()).toEqual(['短信验证码不正确或已过期']);
+    expect(errors()).toEqual(['短信验证码不正确或已过期', '初始化失败，请重试']);
     expect(three.username).toBe('');
     // Sent anyway, the reset is refused: the server's reason, then what to do; nothing is stored.
     three.set('pwd', 'neu-geheim-9');
     three.set('confirmPwd', 'neu-geheim-9');
     await three.onSubmit();
-    expect(errors().slice(1)).toEqual(['链接已失效，请重新找回密码', '验证码错误，请重试']);
+    expect(errors().slice(2)).toEqual(['链接已失效，请重新找回密码', '验证码错误，请重试']);
     expect([nav.backs, AppSp.load(SpKeys.loginUsername, 'text')]).toEqual([[], undefined]);
   });
 });

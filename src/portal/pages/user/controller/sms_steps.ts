@@ -17,6 +17,7 @@ export const MIN_PHONE_LENGTH = 6;
 export const CODE_LENGTH = 6;
 /** What a refused code check, registration or reset says after the server's own reason. */
 export const CODE_REFUSED_TEXT = '验证码错误，请重试';
+export const INIT_FAILED_TEXT = '初始化失败，请重试';
 export const OTHER_COUNTRY = new CountryList({
   key: 'other',
   keyTitle: '其他国家',
@@ -120,7 +121,7 @@ export class SmsStepOneController extends Controller {
       this.setCountries(list);
     } catch (error) {
       AppLog.error(`初始化失败: ${String(error)}`, { tag: this.constructor.name });
-      AppToast.showError('初始化失败，请重试');
+      AppToast.showError(INIT_FAILED_TEXT);
     }
   }
 

@@ -6,7 +6,7 @@ import { ForumClient } from '#/portal/global/client/forum_client';
 import { AppSp, SpKeys } from '#/portal/global/helper/app_sp';
 import { loading } from '#/portal/global/widgets/on_future';
 import { Controller } from '#/toolkit';
-import { CODE_REFUSED_TEXT, isArgsMap, textArg } from './sms_steps';
+import { CODE_REFUSED_TEXT, INIT_FAILED_TEXT, isArgsMap, textArg } from './sms_steps';
 import { APPX, type UserDeps, UserPages } from './user_deps';
 
 /** What both third steps carry on from the code page: the number and the code it took. */
@@ -134,7 +134,8 @@ export class GetPwdThreeController extends StepThreeController {
     );
     if (!r.ok) {
       AppLog.error(`获取sign失败: ${r.toString()}`, { tag: '找回密码' });
-      if (r.kind === 'type') AppToast.showError('获取sign失败');
+      // No sign in the answer, or no answer: after the request layer's own toast, what to do.
+      AppToast.showError(r.kind === 'type' ? '获取sign失败' : INIT_FAILED_TEXT);
       return;
     }
     this.setModel(r.value);
