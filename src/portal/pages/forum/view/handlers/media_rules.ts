@@ -39,9 +39,9 @@ function parse(link: string): URL | null {
 const hostIs = (host: string, domain: string) => host === domain || host.endsWith(`.${domain}`);
 
 /**
- * Whether a link points at a video: its path ends in a video file's extension, or its host is a
- * video service (Tencent Video only on its "/v" paths). A ".mp4" elsewhere in the link (a query, a
- * fragment, a directory name) does not make it a video.
+ * Whether a link points at a video: its host is a video service (Tencent Video only on its "/v"
+ * paths), or a video file's extension stands anywhere in it, its query included (a player page
+ * handed its file as "?file=a.mp4"). Only web links count.
  */
 export function isVideoUrl(link: string): boolean {
   if (link === '') return false;
@@ -50,8 +50,8 @@ export function isVideoUrl(link: string): boolean {
   const host = u.hostname.toLowerCase();
   if (VIDEO_HOSTS.some((d) => hostIs(host, d))) return true;
   if (hostIs(host, 'qq.com') && u.pathname.startsWith('/v')) return true;
-  const path = u.pathname.toLowerCase();
-  return VIDEO_EXTENSIONS.some((ext) => path.endsWith(ext));
+  const lower = link.toLowerCase();
+  return VIDEO_EXTENSIONS.some((ext) => lower.includes(ext));
 }
 
 export const isYoutubeLink = (url: string) =>
