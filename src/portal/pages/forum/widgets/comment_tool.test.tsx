@@ -76,6 +76,14 @@ describe('reply composer', () => {
     });
   });
 
+  it('a kept picture deleted from an edit leaves the pictures but keeps its id among the edit’s', () => {
+    const { sent } = composer({ editData: EDIT });
+    fireEvent.click(screen.getByRole('button', { name: '删除图片' }));
+    expect(screen.queryAllByTestId('comment-image')).toEqual([]);
+    fireEvent.click(screen.getByTestId('comment-send'));
+    expect(sent[0]).toMatchObject({ images: [], allUploadedAids: ['12'], isEdit: true });
+  });
+
   it('a failed send, which keeps the composer open, keeps what was written', () => {
     const { sent, show, input } = composer();
     fireEvent.change(input(), { target: { value: '网络不好也要说' } });

@@ -425,11 +425,8 @@ export function CommentTool({
                 // biome-ignore lint/suspicious/noArrayIndexKey: the same file may be added twice
                 key={`${img.path}-${i}`}
                 image={img}
-                onDelete={() => {
-                  setImages((list) => list.filter((x) => x.path !== img.path));
-                  // A kept picture taken out of an edit leaves the reply: its aid is no longer sent.
-                  if (img.isUploaded) setAllUploadedAids((aids) => aids.filter((a) => a !== img.aid));
-                }}
+                // The edit's ids stay as found: the send is handed every one of them, deleted pictures' too.
+                onDelete={() => setImages((list) => list.filter((x) => x.path !== img.path))}
               />
             ))}
           </div>
