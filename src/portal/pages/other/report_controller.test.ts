@@ -153,10 +153,14 @@ describe('report page: submitting', () => {
   });
 
   it.each([
-    ['an accepted answer that is not "1"', answer('-6', '您已举报过'), [['toast', '您已举报过']]],
+    [
+      'an accepted answer that is not "1" keeps the page',
+      answer('-6', '您已举报过'),
+      [['toast', '您已举报过']],
+    ],
     ['the same without a message', answer('-99'), [['toast', '举报失败']]],
-    ['a failed request (the client told it)', failure(), []],
-  ])('a report that fails keeps the page: %s', async (_name, reply, shown) => {
+    ['a failed request, which the client told, closes the page', failure(), [['back', undefined]]],
+  ])('a report that fails: %s', async (_name, reply, shown) => {
     const h = harness({ tid: '1001', from: 'forum' }, { reply });
     await h.c.initData();
     await h.c.confirm();

@@ -287,15 +287,21 @@ export class ReportController extends Controller {
     }
   }
 
-  /** A report succeeds only on code "1"; any other outcome keeps the page with what was entered. */
+  /**
+   * A report succeeds only on code "1"; an answer with another code keeps the page with what was
+   * entered. A failed request, already told by the client, closes the page.
+   */
   async _handleReport(reason: string): Promise<void> {
     const c = this.d.clients;
     const r = this.isForum
       ? await c.reportThread({ pid: this.pid, message: reason, tid: this.tid })
       : await c.reportCf({ id: this.tid, content: reason });
     const a = answerOf(r);
-    // A failed request was already told by the client.
-    if (a === null) return;
+    if (a === null) {
+      console.log(`操作失败: ${r.ok ? '' : r.toString()}`);
+      this.d.nav.back();
+      return;
+    }
     if (a.code === '1') {
       this.d.ui.toast('举报成功');
       this.d.nav.back();
