@@ -477,26 +477,59 @@ describe('publishing', () => {
     expect([c.isUploading, c.uploadProgress, c.uploadFileName]).toEqual([false, 0, '']);
   });
 
-  it('a cancelled pass aborts its request and never publishes', async () => {
+  it('a cancel lets the picture in flight finish and the pictures after it; the pass still publishes', async () => {
+    let release!: () => void;
+    const held = new Promise<void>((r) => {
+      release = r;
+    });
     let signal: AbortSignal | undefined;
     const { c, sent, seen } = make(board(), {
-      upload: (_path, s) => {
+      upload: async (path, s) => {
         signal = s;
-        return new Promise((resolve) =>
-          s.addEventListener('abort', () =>
-            resolve(new ApiException('cancel', ApiResponse.of('-1', '请求取消'))),
-          ),
-        );
+        if (path === '/tmp/a.jpg') await held;
+        return undefined;
       },
     });
     c.contentOnChange([{ text: '内容', images: [{ path: '/tmp/a.jpg' }, { path: '/tmp/b.jpg' }] }], false);
     const running = c.publishPost();
     await vi.waitFor(() => expect(c.uploadFileName).toBe('a.jpg'));
-    expect(c.uploadProgress).toBe(0.25);
     c.cancelUpload();
+    expect([c.isUploading, c.uploadFileName]).toEqual([false, '']);
+    release();
     await running;
-    expect([signal?.aborted, sent, c.isUploading]).toEqual([true, [], false]);
+    expect(signal?.aborted).toBe(false);
+    expect(Object.fromEntries(sent[0].form).message).toBe(
+      '内容[attachimg]70001[/attachimg][attachimg]70002[/attachimg]',
+    );
     expect(seen.filter((s) => s.startsWith('toast'))).toEqual(['toast 上传已取消']);
+    expect([c.isUploading, c.uploadCancelled]).toEqual([false, false]);
+  });
+
+  it('a cancel stops the pass at its next new video: nothing is published', async () => {
+    let release!: () => void;
+    const held = new Promise<void>((r) => {
+      release = r;
+    });
+    const { c, sent, seen } = make(board(), {
+      upload: async () => {
+        await held;
+        return undefined;
+      },
+    });
+    c.contentOnChange(
+      [{ text: '内容', images: [{ path: '/tmp/a.jpg' }, { path: '/tmp/v.mp4', type: 'video' }] }],
+      false,
+    );
+    const running = c.publishPost();
+    await vi.waitFor(() => expect(c.uploadFileName).toBe('a.jpg'));
+    c.cancelUpload();
+    release();
+    await running;
+    expect(sent).toEqual([]);
+    expect(seen.filter((s) => s.startsWith('toast'))).toEqual([
+      'toast 上传已取消',
+      'toast Exception: 视频上传失败: Exception: 上传已取消, code=-1',
+    ]);
   });
 });
 

@@ -527,10 +527,12 @@ export class ForumPostController extends Controller {
     if (this.uploadMinimized) this.deps.ui.toast('上传在后台继续，您可以继续操作');
   }
 
-  /** Stops the pass: its requests are aborted and it never publishes. */
+  /**
+   * Hides the pass and frees the submit button. The item in flight runs to its end and pictures
+   * go on; the pass stops at its next new video, and one that completes still publishes.
+   */
   cancelUpload(): void {
     this.uploadCancelled = true;
-    this.abort?.abort();
     this.deps.ui.toast('上传已取消');
     this.isUploading = false;
     this.resetUploadState();
@@ -543,7 +545,6 @@ export class ForumPostController extends Controller {
     }
     if (!this.checkSubject() || !this.checkPoll() || !this.checkReward()) return;
     const pass = await this.uploadImages();
-    if (pass.cancelled) return;
     if (pass.code === 1) {
       if (this.isEdit) await this._editPost(pass.data);
       else await this._publishNewPost(pass.data);
@@ -552,7 +553,7 @@ export class ForumPostController extends Controller {
     }
   }
 
-  async uploadImages(): Promise<UploadPassResult & { cancelled?: boolean }> {
+  async uploadImages(): Promise<UploadPassResult> {
     const sections = this.descSections.map((s) => ({ ...s, images: [...(s.images ?? [])] }));
     const steps = sections
       .flatMap((s) => s.images)
@@ -577,7 +578,6 @@ export class ForumPostController extends Controller {
       for (const [si, section] of sections.entries()) {
         message += addTagFlagForForumPost(textOf(section.text));
         for (const item of section.images) {
-          if (this.uploadCancelled) throw new UploadFailure('上传已取消');
           if (item.isExist === true && item.type === 'video') {
             message += `[media]${item.path}[/media]`;
             wroteVideo = true;
@@ -593,6 +593,7 @@ export class ForumPostController extends Controller {
             });
             let result: VideoUploadResult | undefined;
             try {
+              if (this.uploadCancelled) throw new UploadFailure('上传已取消');
               result = await this.deps.uploadVideo(item.path, progress);
               if (!result) throw new UploadFailure('视频上传失败：上传结果为空');
               if (!result.videoUrl) throw new UploadFailure('视频上传失败：未获取到视频URL');
@@ -628,14 +629,13 @@ export class ForumPostController extends Controller {
         }
         if (sections.length >= 2 && si < sections.length - 1) message += '[qemSplit]';
       }
-      if (this.uploadCancelled) throw new UploadFailure('上传已取消');
       this.newAids = aids;
       this.videoFlag = wroteVideo ? '1' : '0';
       this.videoUrl = lastVideo;
       this.videoCover = cover;
       return { code: 1, msg: '上传成功', data: message };
     } catch (e) {
-      return { code: -1, msg: failureText(e), data: '', cancelled: this.uploadCancelled };
+      return { code: -1, msg: failureText(e), data: '' };
     } finally {
       this.passRunning = false;
       this.abort = null;
