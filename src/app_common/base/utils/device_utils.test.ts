@@ -119,8 +119,13 @@ describe('FileUtils', () => {
     [String(1.18 * 2 ** 20), '1.18MB'],
     [String(3 * 2 ** 30), '3GB'],
     [String(2 ** 40), '1TB'],
+    [' 2048 ', '2KB'],
+    ['1e3', '1000B'],
     ['-1', UNKNOWN_SIZE],
     ['abc', UNKNOWN_SIZE],
+    ['12abc', UNKNOWN_SIZE],
+    ['1.5.2', UNKNOWN_SIZE],
+    ['0x400', UNKNOWN_SIZE],
     ['', UNKNOWN_SIZE],
     ['Infinity', UNKNOWN_SIZE],
   ])('formatFileSize(%j) = %j', (bytes, text) => {

@@ -37,6 +37,9 @@ export function safeFileName(name: string): string | null {
   return base === '' || base === '.' || base === '..' ? null : base;
 }
 
+/** A size text that is a decimal number and nothing else: no words after it, no hexadecimal. */
+const DECIMAL = /^\s*[+-]?(\d+\.?\d*|\.\d+)(e[+-]?\d+)?\s*$/i;
+
 export const FileUtils = {
   /** A new file name from the current time: "1714554184005.jpg". */
   getNameAndExt(ext: string): string {
@@ -66,12 +69,11 @@ export const FileUtils = {
     return extOfSegment(last);
   },
 
-  /** "100B", "1.5KB", "2KB", "1.18MB"; "未知大小" for no number or a negative one. */
+  /** "100B", "1.5KB", "2KB", "1.18MB"; "未知大小" for a text that is not a number, or a negative one. */
   formatFileSize(bytes: string | number | null | undefined): string {
-    const n = typeof bytes === 'number' ? bytes : bytes == null ? Number.NaN : Number.parseFloat(bytes);
-    if (!Number.isFinite(n) || n < 0 || (typeof bytes === 'string' && !/^\s*[+-]?(\d|\.\d)/.test(bytes))) {
-      return UNKNOWN_SIZE;
-    }
+    const n =
+      typeof bytes === 'number' ? bytes : bytes != null && DECIMAL.test(bytes) ? Number(bytes) : Number.NaN;
+    if (!Number.isFinite(n) || n < 0) return UNKNOWN_SIZE;
     let scaled = n;
     let unit = 'B';
     for (const [size, name] of SIZE_UNITS) {
