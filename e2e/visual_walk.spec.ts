@@ -718,8 +718,9 @@ test.describe('touch: portal web pages', () => {
 });
 
 // The messaging home's ⊕ menu and the 我的 tab, by touch on a phone: each row of the menu opens its
-// page, and a group made there is the user's own at once.
-test.describe('touch: the messaging home’s ⊕ menu and 我的', () => {
+// page, and a group made there is the user's own at once. And the start's notification question,
+// answered 去开启 where the browser then refuses.
+test.describe('touch: the messaging home’s ⊕ menu, 我的 and the notification question', () => {
   async function touchHome(browser: Browser, account: string): Promise<Watched> {
     const context = await signedInContext(browser, {
       base: process.env.E2E_BASE_URL,
@@ -808,5 +809,34 @@ test.describe('touch: the messaging home’s ⊕ menu and 我的', () => {
     );
     expect(w.problems).toEqual([]);
     await w.context.close();
+  });
+
+  test('去开启 where the browser refuses notifications tells the user to switch them on by hand', async ({
+    browser,
+  }) => {
+    const context = await signedInContext(browser, {
+      base: process.env.E2E_BASE_URL,
+      viewport: PHONE,
+      deviceScaleFactor: 2,
+      hasTouch: true,
+      account: 'zhangwei',
+      secure: false,
+      country: GERMANY,
+    });
+    // Not asked yet: the browser asks when the app requests, and refuses (headless, no prompt).
+    await context.clearPermissions();
+    const page = await context.newPage();
+    const problems = watchProblems(page, { allRequests: true });
+    await page.goto('/');
+    const ask = page.getByRole('dialog').filter({ hasText: '开启“通知权限”，以确保您能够收到消息提醒。' });
+    await ask.getByRole('button', { name: '去开启' }).tap();
+    await expect(ask).toHaveCount(0);
+    await expect(page.getByRole('status')).toHaveText(
+      '用户拒绝授权/应用未上架导致通知权限申请失败，请手动开启',
+    );
+    await shot(page, 't24_notification_refused');
+    expect(await page.evaluate(() => Notification.permission)).toBe('denied');
+    expect(problems).toEqual([]);
+    await context.close();
   });
 });
