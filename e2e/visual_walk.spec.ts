@@ -52,6 +52,19 @@ async function home(browser: Browser, account: string): Promise<Watched> {
   return w;
 }
 
+/** A phone driven by touch, at the plain address, with a stored kit login as `account`. */
+function touchContext(browser: Browser, account: string, viewport = PHONE): Promise<BrowserContext> {
+  return signedInContext(browser, {
+    base: process.env.E2E_BASE_URL,
+    viewport,
+    deviceScaleFactor: 2,
+    hasTouch: true,
+    account,
+    secure: false,
+    country: GERMANY,
+  });
+}
+
 /** Waits until every picture on the page has loaded (or failed, which the watch reports). */
 const settled = (page: Page) => settle(page, { strict: true });
 const shot = shooter('visual_walk', { settle: settled });
@@ -215,15 +228,7 @@ test.describe('touch: chat', () => {
 
   /** A phone that is driven by touch, signed in to the kit, its handshake done. */
   async function touchPhone(browser: Browser, account: string, viewport = PHONE): Promise<Watched> {
-    const context = await signedInContext(browser, {
-      base: process.env.E2E_BASE_URL,
-      viewport,
-      deviceScaleFactor: 2,
-      hasTouch: true,
-      account,
-      secure: false,
-      country: GERMANY,
-    });
+    const context = await touchContext(browser, account, viewport);
     const page = await context.newPage();
     const problems = watchProblems(page, { allRequests: true });
     await arrive(page, { landing: null, handshake: true });
@@ -722,15 +727,7 @@ test.describe('touch: portal web pages', () => {
 // answered 去开启 where the browser then refuses.
 test.describe('touch: the messaging home’s ⊕ menu, 我的 and the notification question', () => {
   async function touchHome(browser: Browser, account: string): Promise<Watched> {
-    const context = await signedInContext(browser, {
-      base: process.env.E2E_BASE_URL,
-      viewport: PHONE,
-      deviceScaleFactor: 2,
-      hasTouch: true,
-      account,
-      secure: false,
-      country: GERMANY,
-    });
+    const context = await touchContext(browser, account);
     const page = await context.newPage();
     const problems = watchProblems(page, { allRequests: true });
     await arrive(page, { landing: null, handshake: true });
@@ -814,15 +811,7 @@ test.describe('touch: the messaging home’s ⊕ menu, 我的 and the notificati
   test('去开启 where the browser refuses notifications tells the user to switch them on by hand', async ({
     browser,
   }) => {
-    const context = await signedInContext(browser, {
-      base: process.env.E2E_BASE_URL,
-      viewport: PHONE,
-      deviceScaleFactor: 2,
-      hasTouch: true,
-      account: 'zhangwei',
-      secure: false,
-      country: GERMANY,
-    });
+    const context = await touchContext(browser, 'zhangwei');
     // Not asked yet: the browser asks when the app requests, and refuses (headless, no prompt).
     await context.clearPermissions();
     const page = await context.newPage();
