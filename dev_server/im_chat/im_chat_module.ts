@@ -7,11 +7,13 @@
  *   sign) and drops;
  * - 602 → 603 and 606 → 607, stored and delivered to every connection of the
  *   sender and of the other members, each with its own chat link id, and the
- *   list items updated so the next "/syn/chat" reports them; a message the
+ *   list items updated so the next "/syn/chat" reports them; of a client's
+ *   body only the keys a send carries are read (tips are the server's); a message the
  *   server does not take (no friends, no link, not or no longer a member, a
  *   muted member or group: group_rights.ts) is answered with 701 in its
  *   conversation instead;
  * - history 604 → 605 and 620 → 621, pages newest first older than "startmid";
+ *   a group's only to its members;
  * - "/syn/chat" (changes since the last acknowledged step, the whole list
  *   before the first) and "/syn/ack" ("synid");
  * - notices on the control API (`ctx.control.run(name, args)` or
@@ -66,6 +68,15 @@ const TIP_BAD_SIGN = 3;
 
 function md5(text: string): string {
   return createHash('md5').update(text, 'utf8').digest('hex');
+}
+
+/**
+ * What a client's send (602, 606) may say: its text, mentions, conversation and card. Tips, their
+ * words and their one addressee are the server's own, so nothing else of a client's body is read.
+ */
+function clientMessage(req: Json): Json {
+  const { c, at, chatlinkid, cardid, cardtype } = req;
+  return { c, at, chatlinkid, cardid, cardtype };
 }
 
 function needUid(args: Json): string {
@@ -190,7 +201,10 @@ export const imChatModule: RouteModule = (ctx) => {
     return null;
   }
 
-  /** A message from `from` in a group; answers why the server does not take it, or null. */
+  /**
+   * A message from `from` in a group; answers why the server does not take it, or null. Only the
+   * server's own callers (its tips) give `sysmsgkey`, `opernick`, `tonicks` and `sigleuid`.
+   */
   function sendGroup(from: string, chatlinkid: string, req: Json, t: number): GroupRefusal | null {
     const link = chat.link(from, chatlinkid);
     if (!link || link.mode !== MODE_GROUP) return refusalOf(NO_LINK_CODE);
@@ -292,7 +306,11 @@ export const imChatModule: RouteModule = (ctx) => {
   function history(conn: ImConnection, uid: string, req: Json, mode: number, answer: number): void {
     const chatlinkid = str(req.chatlinkid) ?? '';
     const link = chat.link(uid, chatlinkid);
-    if (!link || link.mode !== mode) {
+    // A group is read by its members: one removed or gone keeps his link, not the group's words.
+    const reads =
+      link?.mode === mode &&
+      (mode !== MODE_GROUP || ctx.store.groupMembers(link.target).some((m) => m.uid === uid));
+    if (!link || !reads) {
       conn.send(new Packet(answer, { chatlinkid, data: [], lastPage: true }));
       return;
     }
@@ -324,12 +342,12 @@ export const imChatModule: RouteModule = (ctx) => {
     const t = ctx.store.now();
     switch (packet.command) {
       case 602: {
-        const code = sendP2P(uid, str(req.chatlinkid) ?? '', req, t);
+        const code = sendP2P(uid, str(req.chatlinkid) ?? '', clientMessage(req), t);
         if (code !== null) refuse(conn, uid, req, refusalOf(code), t);
         return true;
       }
       case 606: {
-        const refusal = sendGroup(uid, str(req.chatlinkid) ?? '', req, t);
+        const refusal = sendGroup(uid, str(req.chatlinkid) ?? '', clientMessage(req), t);
         if (refusal) refuse(conn, uid, req, refusal, t);
         return true;
       }
