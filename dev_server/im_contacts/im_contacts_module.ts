@@ -27,6 +27,7 @@ import { sessionUid } from '../im_http/im_http_module';
 import { memberMuteFlag } from '../im_session/member_mutes';
 import type { Method } from '../router';
 import type { FriendRow } from '../store';
+import { provideInviteSwitches } from './group_invitations';
 
 const ROLE_CODE = { owner: 1, member: 2, admin: 3 } as const;
 /** A group notice that only carries the changed conversation item. */
@@ -109,6 +110,10 @@ export const imContactsModule: RouteModule = (ctx: DevContext) => {
       notice_time: number | null;
     };
   };
+  provideInviteSwitches(ctx, (gid) => {
+    const { applyflag, joinmode } = settings(gid);
+    return { applyflag, joinmode };
+  });
   groupMuteSetters.set(ctx, (gid, flag) => {
     settings(gid);
     db.prepare('UPDATE contact_group_settings SET forbiddenflag = ? WHERE gid = ?').run(flag, gid);

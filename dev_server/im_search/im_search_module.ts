@@ -10,6 +10,7 @@ import type { DevContext, RouteModule } from '../context';
 import { MODE_GROUP, MODE_P2P } from '../im_chat/chat_links';
 import { ChatState, serverTime } from '../im_chat/chat_state';
 import { sendGroupTip } from '../im_chat/group_tips';
+import { inviteRefusal } from '../im_contacts/group_invitations';
 import { friendEntry } from '../im_contacts/im_contacts_module';
 import { type Envelope, fail, ok } from '../im_http/im_envelope';
 import { sessionUid } from '../im_http/im_http_module';
@@ -125,6 +126,8 @@ export const imSearchModule: RouteModule = (ctx: DevContext) => {
   route('POST', '/chat/joinGroupApply', async (uid, f) => {
     const gid = f.groupid ?? '';
     if (!roleOf(gid, uid)) return fail('你不在该群中');
+    const refusal = inviteRefusal(ctx, gid, uid);
+    if (refusal) return fail(refusal);
     const uids = idList(f.uids);
     if (uids.length === 0) return fail('请选择好友');
     if (!uids.every((u) => ctx.store.areFriends(uid, u))) return fail('只能邀请好友');
