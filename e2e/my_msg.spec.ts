@@ -43,7 +43,10 @@ function loggedIn(browser: Browser, account: string) {
 
 /** A forum request of `uid` to the stand-in, as that user's app would send it. */
 async function forumAs(request: APIRequestContext, uid: string, method: 'GET' | 'POST', query: string) {
-  const url = new URL(`api/mobile/index.php?${query}&qemsign=${seedToken('q', uid)}`, BASE);
+  const url = new URL(
+    `api/mobile/index.php?${query}&qemsign=${seedToken(server!.context.store.db, 'q', uid)}`,
+    BASE,
+  );
   const res = method === 'GET' ? await request.get(url.toString()) : await request.post(url.toString());
   return (await res.json()) as { code: string; message?: string; data?: unknown };
 }
@@ -251,7 +254,7 @@ test('fans, follows with the two-tap unfollow, own threads and replies, favourit
   const { page, errors, context } = await loggedIn(browser, 'zhangwei');
   // A thread posted and a thread favourited by this user, as the forum pages send them.
   const base = BASE;
-  const q = seedToken('q', '10001');
+  const q = seedToken(server!.context.store.db, 'q', '10001');
   const posted = await context.request.post(
     new URL(`api/mobile/index.php?module=newthread&topicsubmit=yes&qemsign=${q}`, base).toString(),
     {
