@@ -191,12 +191,13 @@ test('a member brings a friend in from the member picker, who then reads the gro
   await yl.context.close();
 });
 
-test('under review a member’s invitation waits for the owner, whose approval brings the friend in', async ({
+test('under review a member’s invitation waits for the owner, who approves it from the group conversation', async ({
   browser,
 }) => {
   await review(true);
   const ly = await phone(browser, 'liuyang');
-  const applied = ly.page.waitForResponse((r) => r.url().includes('/chat/joinGroupApply'));
+  const zw = await phone(browser, 'zhangwei');
+  await openChat(zw.page, `-${GID}`, { type: 'group' });
   await invite(ly.page);
   const form = ly.page.getByTestId('vq-button2-form-dialog');
   await expect(form).toContainText('群主已开启邀请审核，邀请好友进群可说明邀请理由');
@@ -204,17 +205,26 @@ test('under review a member’s invitation waits for the owner, whose approval b
   await shot(ly.page, '05_reason');
   await form.getByRole('button', { name: '发送' }).tap();
   await expect(ly.page.getByText('申请入群成功')).toBeVisible();
-  const { data: aid } = (await (await applied).json()) as { data: number };
   expect(await inGroup('10006')).toBe(false);
 
-  const zw = await phone(browser, 'zhangwei');
-  await openKitRoute(zw.page, '/JoinGroupApplyInfoPage', { mid: 'm1', aid });
+  // The owner's open conversation shows the invitation as it arrives; he opens it from there.
+  const invitation = zw.page
+    .getByTestId('group-session-page')
+    .getByTestId('msg-item')
+    .filter({ hasText: '"刘洋" 想邀请好友加入群聊' });
+  await expect(invitation).toContainText('去确认');
+  await shot(zw.page, '06_invitation_arrives');
+  await invitation.getByText('去确认').tap();
   const apply = zw.page.getByTestId('join-group-apply-page');
   await expect(apply).toContainText('邀请 1 位朋友进群');
   await expect(apply).toContainText('老朋友，一起踢球');
-  await shot(zw.page, '06_owner_reviews');
+  await shot(zw.page, '07_owner_reviews');
   await apply.getByRole('button', { name: '同意邀请' }).tap();
   await expect(apply).toHaveCount(0);
+  await expect(invitation).toContainText('已确认');
+  await invitation.scrollIntoViewIfNeeded();
+  await expect(zw.page.getByTestId('group-session-page')).toContainText('(5)');
+  await shot(zw.page, '08_confirmed');
   expect(await inGroup('10006')).toBe(true);
   expect(ly.errors).toEqual([]);
   expect(zw.errors).toEqual([]);

@@ -222,11 +222,12 @@ describe('a tip a client sends', () => {
 
   it('reaches the members as the sender’s own words, never a user outside the group', async () => {
     const [owner, member, outsider] = await sockets('10001', '10003', '10005');
-    await member.client.send(new Packet(606, { ...FORGED, sigleuid: 10005 }));
+    const apply = { id: 1, groupid: GID, operuid: 10003, status: 2 };
+    await member.client.send(new Packet(606, { ...FORGED, sigleuid: 10005, ct: 13, apply }));
     await until(() => bodies(owner.packets, 607).length === 1, 'the message');
     const got = bodies(owner.packets, 607)[0];
-    expect(got).toMatchObject({ f: 10003, c: FORGED.c, sendbysys: 2 });
-    for (const key of ['sysmsgkey', 'opernick', 'tonicks', 'sigleflag', 'sigleuid'])
+    expect(got).toMatchObject({ f: 10003, c: FORGED.c, sendbysys: 2, ct: 1 });
+    for (const key of ['sysmsgkey', 'opernick', 'tonicks', 'sigleflag', 'sigleuid', 'apply'])
       expect(got[key], key).toBeUndefined();
     expect(await listRow('10001')).not.toMatchObject({ sysflag: 1 });
     expect(bodies(member.packets, 607)).toHaveLength(1);

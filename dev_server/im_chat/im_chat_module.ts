@@ -20,7 +20,8 @@
  *   POST /__control/actions/NAME):
  *     imChat.send        {from, chatlinkid, c, ct?, at?}  a message as if `from` sent it
  *                        (in a group, with {sysmsgkey, opernick, tonicks}: a tip of the server's,
- *                        with {sigleuid} too: a tip for that member alone)
+ *                        with {sigleuid} too: a tip for that member alone; with {apply}:
+ *                        the invitation for review it names)
  *     imChat.burst       {from, chatlinkid, count}        that many private messages at once
  *     imChat.userOper    {uid, oper, chatlinkid?, chatItems?}   700, applied to the list
  *     imChat.groupOper   {uid, oper, chatlinkid?, chatItems?}   750, applied to the list
@@ -203,7 +204,8 @@ export const imChatModule: RouteModule = (ctx) => {
 
   /**
    * A message from `from` in a group; answers why the server does not take it, or null. Only the
-   * server's own callers (its tips) give `sysmsgkey`, `opernick`, `tonicks` and `sigleuid`.
+   * server's own callers give `sysmsgkey`, `opernick`, `tonicks` and `sigleuid` (its tips) and
+   * `apply` (an invitation for review).
    */
   function sendGroup(from: string, chatlinkid: string, req: Json, t: number): GroupRefusal | null {
     const link = chat.link(from, chatlinkid);
@@ -218,8 +220,10 @@ export const imChatModule: RouteModule = (ctx) => {
     const tip = sysmsgkey
       ? { sendbysys: 1, sysmsgkey, opernick: str(req.opernick) ?? '', tonicks: str(req.tonicks) ?? '' }
       : null;
-    // The server's tips are no member's words: no mute holds them back.
-    if (!tip) {
+    // A member's invitation the owner is to review: the server's record of it, shown to the group.
+    const apply = typeof req.apply === 'object' && req.apply !== null ? (req.apply as Json) : null;
+    // The server's tips and records are no member's words: no mute holds them back.
+    if (!tip && !apply) {
       const refusal = groupSendRefusal(ctx, gid, from, t);
       if (refusal) return refusal;
     }
@@ -233,12 +237,13 @@ export const imChatModule: RouteModule = (ctx) => {
       // Named in the group as its history names the sender (senderNow).
       nick: rows.find((m) => m.uid === from)?.groupNick || sender?.nick || from,
       avatar: sender?.avatar ?? '',
-      ct: typeof req.ct === 'number' ? req.ct : card ? 9 : 1,
+      ct: typeof req.ct === 'number' ? req.ct : apply ? 13 : card ? 9 : 1,
       c: str(req.c) ?? '',
       at: str(req.at) ?? null,
       t: String(t),
       sendbysys: 2,
       ...(card ? { cardc: card } : {}),
+      ...(apply ? { apply } : {}),
       ...tip,
       ...(sigleuid ? { sigleflag: 1, sigleuid: Number(sigleuid) } : {}),
     };

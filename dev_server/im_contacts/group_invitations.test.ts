@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { standInPerFile } from '../im_chat/stand_in_file';
+import { Packet } from '../../src/app_common/base/socket/protocol/packet';
+import { until } from '../im_chat/kit_harness';
+import { bodiesOf, standInPerFile } from '../im_chat/stand_in_file';
 
 // Group 20001: 张伟 (10001) owns it, 李娜 (10002) manages it, 王芳 (10003) and 刘洋 (10004) are
 // members; 陈静 (10005) and 杨磊 (10006) are not. 李娜 and 陈静 are friends, as are 刘洋 and 杨磊.
@@ -75,8 +77,9 @@ describe('inviting friends from the member picker', () => {
     expect(await isMember(friend)).toBe(refused === null);
   });
 
-  it('under review, brings the friend in once the owner approves the application', async () => {
+  it('under review, shows the group the application, and brings the friend in once the owner approves it', async () => {
     await switches({ review: true });
+    const [owner, friend] = await stand.sockets('10001', '10006');
     const applied = await post('10004', '/chat/joinGroupApply', {
       uids: '10006',
       groupid: GID,
@@ -84,12 +87,30 @@ describe('inviting friends from the member picker', () => {
     });
     expect(applied).toMatchObject({ ok: true });
     expect(await isMember('10006')).toBe(false);
-    expect(
-      await post('10001', '/chat/dealGroupApply', { aid: String(applied.data), mid: '1' }),
-    ).toMatchObject({
+    // The group reads it as the inviter's, with the application's id to open it by.
+    await until(() => bodiesOf(owner.packets, 607).length === 1, 'the application');
+    const message = bodiesOf(owner.packets, 607)[0];
+    expect(message).toMatchObject({
+      f: 10004,
+      ct: 13,
+      sendbysys: 2,
+      apply: { id: applied.data, groupid: GID, operuid: 10004, applymsg: '老朋友', status: 2 },
+    });
+    expect(bodiesOf(friend.packets, 607)).toEqual([]);
+
+    const { mid } = message as { mid: string };
+    expect(await post('10001', '/chat/dealGroupApply', { aid: String(applied.data), mid })).toMatchObject({
       ok: true,
     });
     expect(await isMember('10006')).toBe(true);
+    // Approved, the application reads as confirmed; the friend has the group's conversation.
+    await owner.client.send(new Packet(620, { chatlinkid: `-${GID}` }));
+    await until(() => bodiesOf(owner.packets, 621).length === 1, 'history');
+    const page = bodiesOf(owner.packets, 621)[0].data as { mid: string; apply?: { status: number } }[];
+    expect(page.find((m) => m.mid === mid)?.apply?.status).toBe(1);
+    await until(() => bodiesOf(friend.packets, 750).some((n) => n.oper === 4), 'the joined notice');
+    const rows = (await get('10006', '/chat/list', {})).data as { chatlinkid: string }[];
+    expect(rows.map((r) => r.chatlinkid)).toContain(`-${GID}`);
   });
 
   it('with member invitations off, takes no application from a member', async () => {

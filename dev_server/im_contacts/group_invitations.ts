@@ -8,7 +8,10 @@
  * The contacts module keeps the switches and gives their reader here, so the session and search
  * modules, which take the joins and the applications, read them without importing it.
  */
+
 import type { DevContext } from '../context';
+import { MODE_GROUP } from '../im_chat/chat_links';
+import { ChatState, serverTime } from '../im_chat/chat_state';
 
 export interface InviteSwitches {
   applyflag: number;
@@ -43,4 +46,30 @@ export function joinRefusal(ctx: DevContext, gid: string, inviter: string): stri
   if (refusal || roleOf(ctx, gid, inviter) !== 'member') return refusal;
   const switches = readers.get(ctx)?.(gid) ?? DEFAULT_SWITCHES;
   return switches.joinmode === SWITCH_ON ? '群主已开启邀请审核，邀请需群主或管理员同意' : null;
+}
+
+/**
+ * Puts `uids` into `gid` as plain members, each with the group's conversation in his list (the
+ * members' notice is the caller's); answers those who were not in it before.
+ */
+export function addMembers(ctx: DevContext, gid: string, uids: readonly string[]): string[] {
+  const chat = new ChatState(ctx.store);
+  const now = ctx.store.now();
+  const joining = uids.filter((u) => !roleOf(ctx, gid, u));
+  ctx.store.tx(() => {
+    for (const u of joining) {
+      ctx.store.db
+        .prepare("INSERT INTO group_members (gid, uid, role, joined_at) VALUES (?, ?, 'member', ?)")
+        .run(gid, u, now);
+      const { chatlinkid } = chat.ensureLink(u, MODE_GROUP, gid);
+      chat.mergeItem(u, chatlinkid, {
+        chatmode: MODE_GROUP,
+        bizid: gid,
+        name: ctx.store.group(gid)?.name,
+        notreadcount: 0,
+        chatuptime: serverTime(now),
+      });
+    }
+  });
+  return joining;
 }

@@ -30,7 +30,7 @@ import { provideChatPresence } from '../im_chat/chat_presence';
 import { ChatState, type Json, serverTime } from '../im_chat/chat_state';
 import { addGroupSendCheck, MEMBER_MUTED_CODE } from '../im_chat/group_rights';
 import { sendGroupTip, tipNick } from '../im_chat/group_tips';
-import { joinRefusal } from '../im_contacts/group_invitations';
+import { addMembers, joinRefusal } from '../im_contacts/group_invitations';
 import { setGroupForbiddenFlag } from '../im_contacts/im_contacts_module';
 import { type Envelope, fail, obj, ok, str } from '../im_http/im_envelope';
 import { sessionUid } from '../im_http/im_http_module';
@@ -46,7 +46,8 @@ const SYS_PAGE = 20;
 const MUTE_FOR_A_TIME = 1;
 const MUTE_WITHOUT_END = 3;
 const NOT_MUTED = 2;
-/** Group notice after which members ask for the conversation's details again (count, membership). */
+/** Group notices after which members ask for the conversation's details again (count, membership). */
+const GROUP_OPER_MEMBERS_JOINED = 4;
 const GROUP_OPER_MEMBER_REMOVED = 6;
 
 export const imSessionModule: RouteModule = (ctx) => {
@@ -570,27 +571,8 @@ export const imSessionModule: RouteModule = (ctx) => {
     }
     const refusal = joinRefusal(ctx, gid, inviter);
     if (refusal) return fail(refusal);
-    const joining = uids.filter((u) => !roleOf(gid, u));
-    if (joining.length === 0) return fail('好友已在群中');
-    const now = ctx.store.now();
-    ctx.store.tx(() => {
-      for (const u of joining) {
-        db.prepare("INSERT INTO group_members (gid, uid, role, joined_at) VALUES (?, ?, 'member', ?)").run(
-          gid,
-          u,
-          now,
-        );
-        const { chatlinkid } = chat.ensureLink(u, MODE_GROUP, gid);
-        chat.mergeItem(u, chatlinkid, {
-          chatmode: MODE_GROUP,
-          bizid: gid,
-          name: ctx.store.group(gid)?.name,
-          notreadcount: 0,
-          chatuptime: serverTime(now),
-        });
-      }
-    });
-    groupNotice(gid, 4);
+    if (addMembers(ctx, gid, uids).length === 0) return fail('好友已在群中');
+    groupNotice(gid, GROUP_OPER_MEMBERS_JOINED);
     return ok('加入成功');
   });
 
