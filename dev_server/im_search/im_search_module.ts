@@ -2,9 +2,10 @@
  * What the search, picker and sharing pages ask of the stand-in beyond the
  * contact modules: user search, creating groups, the friends one may invite,
  * invitations into reviewed groups (the group reads each as a message of
- * the inviter's, which its approval marks confirmed), and delivering
- * shared cards and forwarded messages as messages of the target conversation
- * (through the chat module's `imChat.send`, so they arrive like any other).
+ * the inviter's, which its approval marks confirmed), the group-card check,
+ * and delivering shared cards and forwarded messages as messages of the
+ * target conversation (through the chat module's `imChat.send`, so they
+ * arrive like any other).
  * Like the contact module it answers only paths no module before it answers.
  */
 import type { DevContext, RouteModule } from '../context';
