@@ -1,8 +1,7 @@
-import { join } from 'node:path';
-import { type Browser, type BrowserContext, expect, type Page, test } from '@playwright/test';
-import QRCode from 'qrcode';
+import { type Browser, expect, type Page, test } from '@playwright/test';
 import { IM_SESSION_COOKIE, IM_SESSION_KIND } from '../dev_server/im_http/im_http_module';
-import { type DevServer, REPO_ROOT, startDevServer } from '../dev_server/server';
+import { fakeCamera, showQr } from './support/camera';
+import { ownStandIn } from './support/own_stand_in';
 import { openChat, openKitHome, openKitRoute } from './support/pages';
 import { GERMANY, openKit, PHONE, shooter } from './support/session';
 
@@ -17,94 +16,51 @@ const GID = '20001';
 const REVIEWED = '群主已开启邀请审核，邀请需群主或管理员同意';
 const shot = shooter('group_join');
 
-let server: DevServer | undefined;
-let BASE = '';
-
-test.beforeAll(async () => {
-  server = await startDevServer({ staticDir: join(REPO_ROOT, 'dist'), logLevel: 'warn' });
-  BASE = `${server.httpsUrl}/`;
-});
-test.afterAll(async () => {
-  await server?.close();
-});
+const own = ownStandIn();
 test.beforeEach(async () => {
-  await server?.context.control.run('reset');
+  await own.server.context.control.run('reset');
 });
+
+type Answer = { ok: boolean; msg: string | null; data: unknown };
 
 /** A request of the messaging API as `uid`, in a session of its own. */
-async function api(uid: string, path: string, form: Record<string, string>) {
-  const dev = server as DevServer;
+async function asUser(uid: string, method: 'GET' | 'POST', path: string, form: Record<string, string>) {
+  const dev = own.server;
   const token = dev.context.store.issueToken(uid, IM_SESSION_KIND);
-  const res = await fetch(`${dev.httpUrl}${dev.context.imPath(path)}`, {
-    method: 'POST',
-    headers: { cookie: `${IM_SESSION_COOKIE}=${token}`, 'content-type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams(form).toString(),
-  });
-  const body = (await res.json()) as { ok: boolean; msg: string | null; data: unknown };
-  expect(body.ok, `${path}: ${body.msg}`).toBe(true);
-  return body.data;
+  const fields = new URLSearchParams(form).toString();
+  const res = await fetch(
+    `${dev.httpUrl}${dev.context.imPath(path)}${method === 'GET' ? `?${fields}` : ''}`,
+    {
+      method,
+      headers: {
+        cookie: `${IM_SESSION_COOKIE}=${token}`,
+        'content-type': 'application/x-www-form-urlencoded',
+      },
+      ...(method === 'POST' ? { body: fields } : {}),
+    },
+  );
+  return (await res.json()) as Answer;
 }
 
-const review = (on: boolean) => api('10001', '/group/modifyReview', { groupid: GID, mode: on ? '1' : '2' });
+/** The owner turns the review of members' invitations on or off. */
+async function review(on: boolean): Promise<void> {
+  const answer = await asUser('10001', 'POST', '/group/modifyReview', { groupid: GID, mode: on ? '1' : '2' });
+  expect(answer.ok, answer.msg ?? '').toBe(true);
+}
+
 /** Whether `uid` is in the group, as the server says. */
 const inGroup = async (uid: string) =>
-  (await fetch(
-    `${server?.httpUrl}${server?.context.imPath('/chat/checkCardJoinGroup')}?groupid=${GID}&applyuid=10001`,
-    {
-      headers: {
-        cookie: `${IM_SESSION_COOKIE}=${server?.context.store.issueToken(uid, IM_SESSION_KIND)}`,
-      },
-    },
-  )
-    .then((r) => r.json())
-    .then((b: { data: unknown }) => b.data)) === 1;
+  (await asUser(uid, 'GET', '/chat/checkCardJoinGroup', { groupid: GID, applyuid: '10001' })).data === 1;
 
 const phone = (browser: Browser, account: string) =>
-  openKitHome(browser, account, { base: BASE, viewport: PHONE, hasTouch: true });
-
-/** The camera shows whatever QR code `window.__fakeQr` holds (a white frame until then). */
-async function fakeCamera(context: BrowserContext): Promise<void> {
-  await context.addInitScript(() => {
-    const media = navigator.mediaDevices;
-    if (!media) return;
-    media.getUserMedia = async () => {
-      const canvas = document.createElement('canvas');
-      canvas.width = 480;
-      canvas.height = 480;
-      const ctx = canvas.getContext('2d') as CanvasRenderingContext2D;
-      const draw = () => {
-        ctx.fillStyle = '#fff';
-        ctx.fillRect(0, 0, 480, 480);
-        const qr = (window as unknown as { __fakeQr?: { size: number; data: number[] } }).__fakeQr;
-        if (!qr) return;
-        const cell = Math.floor(480 / (qr.size + 8));
-        const off = Math.floor((480 - cell * qr.size) / 2);
-        ctx.fillStyle = '#000';
-        for (let y = 0; y < qr.size; y++)
-          for (let x = 0; x < qr.size; x++)
-            if (qr.data[y * qr.size + x]) ctx.fillRect(off + x * cell, off + y * cell, cell, cell);
-      };
-      draw();
-      setInterval(draw, 100);
-      return canvas.captureStream(10);
-    };
-  });
-}
+  openKitHome(browser, account, { base: own.base, viewport: PHONE, hasTouch: true });
 
 /** Opens the scan page and holds `text` before its camera as a QR code. */
 async function scan(page: Page, text: string): Promise<void> {
-  await page.evaluate(() => {
-    (window as unknown as { __fakeQr?: unknown }).__fakeQr = undefined;
-  });
+  await showQr(page);
   await openKitRoute(page, '/app_common/ScanQRCodePage');
   await expect(page.getByTestId('scan-qrcode-page')).toBeVisible();
-  const m = QRCode.create(text, { errorCorrectionLevel: 'M' }).modules;
-  await page.evaluate(
-    (qr) => {
-      (window as unknown as { __fakeQr?: unknown }).__fakeQr = qr;
-    },
-    { size: m.size, data: Array.from(m.data) },
-  );
+  await showQr(page, text);
 }
 
 test('a user outside the group joins by a member’s group code, which the owner’s review holds back', async ({
@@ -117,7 +73,7 @@ test('a user outside the group joins by a member’s group code, which the owner
   const link = (await card.getAttribute('data-link')) ?? '';
 
   const cj = await openKit(browser, 'chenjing', {
-    base: BASE,
+    base: own.base,
     viewport: PHONE,
     hasTouch: true,
     country: GERMANY,
