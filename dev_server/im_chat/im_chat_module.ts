@@ -8,10 +8,10 @@
  * - 602 → 603 and 606 → 607, stored and delivered to every connection of the
  *   sender and of the other members, each with its own chat link id, and the
  *   list items updated so the next "/syn/chat" reports them; of a client's
- *   body only the keys a send carries are read (tips are the server's); a message the
- *   server does not take (no friends, no link, not or no longer a member, a
- *   muted member or group: group_rights.ts) is answered with 701 in its
- *   conversation instead;
+ *   body only the keys a send carries are read (tips are the server's); a
+ *   message the server does not take (no friends, no link, not or no longer a
+ *   member, a muted member or group: group_rights.ts) is answered with 701 in
+ *   its conversation instead;
  * - history 604 → 605 and 620 → 621, pages newest first older than "startmid";
  *   a group's only to its members;
  * - "/syn/chat" (changes since the last acknowledged step, the whole list
