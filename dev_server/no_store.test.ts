@@ -13,12 +13,14 @@ describe('answers no browser may keep on disk', () => {
   it.each([
     [
       'a forum token in the address',
-      () => `/api/mobile/index.php?module=qemusercredit&qemsign=${seedToken('q', '10001')}`,
+      () =>
+        `/api/mobile/index.php?module=qemusercredit&qemsign=${seedToken(dev.context.store.db, 'q', '10001')}`,
       'no-store',
     ],
     [
       'a classified-ads token in the address',
-      () => `/cf/api/mobile/index.php?module=paystatus&token=${seedToken('c', '10001')}`,
+      () =>
+        `/cf/api/mobile/index.php?module=paystatus&token=${seedToken(dev.context.store.db, 'c', '10001')}`,
       'no-store',
     ],
     [

@@ -1,7 +1,7 @@
 import { createHash, randomBytes } from 'node:crypto';
 import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
 import { PORTAL_PHONE_TOKEN_KEY, PORTAL_SMS_TEST_CODE } from '../dev_server/forum/account_tables';
-import { PORTAL_REGISTER_RANDOM, PORTAL_SEED_PASSWORD, seedToken } from '../dev_server/portal/portal_seed';
+import { PORTAL_REGISTER_RANDOM, PORTAL_SEED_PASSWORD } from '../dev_server/portal/portal_seed';
 import { openPortalRoute } from './support/pages';
 import { forumUrl, openGuest, shooter } from './support/session';
 
@@ -22,9 +22,8 @@ const SECRETS: RegExp[] = [
   new RegExp(`(?<![0-9])${PORTAL_SEED_PASSWORD}(?![0-9])`),
   new RegExp(`(?<![0-9])${PORTAL_SMS_TEST_CODE}(?![0-9])`),
   /Neu-Start-1|Alt-Passwort-1|Neu-Passwort-2|Profil-Pw-3|Seiten-Pw-[45]/,
-  // The seeded tokens of the accounts that log in here, and the start of every token.
-  ...['10002', '10005'].flatMap((uid) => ['q', 'c', 'z'].map((k) => new RegExp(seedToken(k, uid)))),
-  new RegExp(`t${'x7'.repeat(6)}`),
+  // Every token of the portal's services: its kind, the user's id and its random part.
+  /[qcz]\d+t[0-9a-f]{32}/,
 ];
 
 let consoleLines: string[] = [];

@@ -1,7 +1,6 @@
 import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
-import { seedToken } from '../dev_server/portal/portal_seed';
 import { adDetail, openAd, openClassified, openPortalRoute } from './support/pages';
-import { openPortal, PHONE, shooter } from './support/session';
+import { openPortal, PHONE, seededForumToken, shooter } from './support/session';
 
 // Pinning an ad and paying for it through the stand-in's card page, in the built app at phone
 // size: "processing" until the stand-in settles the order, success only when it says paid, one
@@ -16,7 +15,7 @@ async function records(
   uid: string,
 ): Promise<{ orderno: string; status: string }[]> {
   const url = new URL(
-    `api/mobile/index.php?module=qempaylog&page=1&qemsign=${seedToken('q', uid)}`,
+    `api/mobile/index.php?module=qempaylog&page=1&qemsign=${await seededForumToken(request, uid)}`,
     process.env.E2E_HTTPS_URL,
   );
   const body = (await (await request.get(url.toString())).json()) as {

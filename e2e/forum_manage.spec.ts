@@ -1,8 +1,8 @@
 import { type Browser, expect, type Locator, type Page, test } from '@playwright/test';
 import { FORUM_MODERATOR_UID, forumFormHash } from '../dev_server/forum/forum_board';
-import { PORTAL_ACCOUNTS, seedToken } from '../dev_server/portal/portal_seed';
+import { PORTAL_ACCOUNTS } from '../dev_server/portal/portal_seed';
 import { seedPicture } from './support/pages';
-import { control, openPortal, portalRequests, settle, shooter } from './support/session';
+import { control, openPortal, portalRequests, seededForumToken, settle, shooter } from './support/session';
 
 // A thread's replies, action row and moderation pages in the built app at
 // phone size against the stand-in: a member replies with a picture (one
@@ -206,9 +206,10 @@ test('a plain member sees no moderation; the same call sent directly is refused'
   const tid = await openThread(page, '柏林生活');
   await expect(page.getByTestId('thread-actions').getByRole('button')).toHaveText(['举报']);
   const a = PORTAL_ACCOUNTS.find((x) => x.uid === '10004')!;
-  const hash = forumFormHash({ ...a, qem_token: seedToken('q', '10004') } as never);
+  const token = await seededForumToken(context.request, '10004');
+  const hash = forumFormHash({ ...a, qem_token: token } as never);
   const res = await context.request.post(
-    `api/mobile/index.php?module=qemmoderate&qemsign=${seedToken('q', '10004')}&formhash=${hash}&hash=${hash}`,
+    `api/mobile/index.php?module=qemmoderate&qemsign=${token}&formhash=${hash}&hash=${hash}`,
     { form: { 'operations[]': 'close', tid, reason: '试试' } },
   );
   expect(await res.json()).toMatchObject({ code: '-1', message: '您没有权限进行此操作' });

@@ -1,7 +1,6 @@
-import { join } from 'node:path';
 import { type APIRequestContext, type Browser, expect, test } from '@playwright/test';
 import { seedToken } from '../dev_server/portal/portal_seed';
-import { type DevServer, REPO_ROOT, startDevServer } from '../dev_server/server';
+import { ownStandIn } from './support/own_stand_in';
 import { openPortalRoute } from './support/pages';
 import { control as kitControl, openPortal, shooter } from './support/session';
 import { transitionOver } from './support/touch';
@@ -16,34 +15,27 @@ import { transitionOver } from './support/touch';
 // the data from under the other spec files running at the same time.
 test.use({ ignoreHTTPSErrors: true });
 
-let server: DevServer | undefined;
-let BASE = '';
-
-test.beforeAll(async () => {
-  server = await startDevServer({ staticDir: join(REPO_ROOT, 'dist'), logLevel: 'warn' });
-  BASE = `${server.httpsUrl}/`;
-});
-
-test.afterAll(async () => {
-  await server?.close();
-});
+const own = ownStandIn();
 
 const shot = shooter('my_msg');
 
 /** A control action of this spec's own stand-in. */
 function control(request: APIRequestContext, name: string, data: Record<string, unknown> = {}) {
-  return kitControl(request, name, data, BASE);
+  return kitControl(request, name, data, own.base);
 }
 
 /** A page of the app with `account` logged in to the portal and the messaging kit. */
 function loggedIn(browser: Browser, account: string) {
   // Seeds the top window only: sandboxed frames have no storage of their own.
-  return openPortal(browser, account, { base: BASE, topOnly: true, timeout: 20_000 });
+  return openPortal(browser, account, { base: own.base, topOnly: true, timeout: 20_000 });
 }
 
 /** A forum request of `uid` to the stand-in, as that user's app would send it. */
 async function forumAs(request: APIRequestContext, uid: string, method: 'GET' | 'POST', query: string) {
-  const url = new URL(`api/mobile/index.php?${query}&qemsign=${seedToken('q', uid)}`, BASE);
+  const url = new URL(
+    `api/mobile/index.php?${query}&qemsign=${seedToken(own.server.context.store.db, 'q', uid)}`,
+    own.base,
+  );
   const res = method === 'GET' ? await request.get(url.toString()) : await request.post(url.toString());
   return (await res.json()) as { code: string; message?: string; data?: unknown };
 }
@@ -250,8 +242,8 @@ test('system notices show as bubbles and open their targets', async ({ browser }
 test('fans, follows with the two-tap unfollow, own threads and replies, favourites', async ({ browser }) => {
   const { page, errors, context } = await loggedIn(browser, 'zhangwei');
   // A thread posted and a thread favourited by this user, as the forum pages send them.
-  const base = BASE;
-  const q = seedToken('q', '10001');
+  const base = own.base;
+  const q = seedToken(own.server.context.store.db, 'q', '10001');
   const posted = await context.request.post(
     new URL(`api/mobile/index.php?module=newthread&topicsubmit=yes&qemsign=${q}`, base).toString(),
     {

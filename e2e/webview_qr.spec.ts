@@ -1,6 +1,6 @@
-import { type Browser, type BrowserContext, expect, type Page, test } from '@playwright/test';
+import { type Browser, expect, type Page, test } from '@playwright/test';
 import jsQR from 'jsqr';
-import QRCode from 'qrcode';
+import { fakeCamera, showQr } from './support/camera';
 import { openKitRoute } from './support/pages';
 import { httpsBase, openKit, shooter } from './support/session';
 
@@ -98,45 +98,6 @@ test('the user QR page draws a code that decodes back to the user link', async (
   expect(errors).toEqual([]);
   await context.close();
 });
-
-/** The camera shows whatever QR code `window.__fakeQr` holds (a white frame until then). */
-async function fakeCamera(context: BrowserContext): Promise<void> {
-  await context.addInitScript(() => {
-    const media = navigator.mediaDevices;
-    if (!media) return;
-    media.getUserMedia = async () => {
-      const canvas = document.createElement('canvas');
-      canvas.width = 480;
-      canvas.height = 480;
-      const ctx = canvas.getContext('2d') as CanvasRenderingContext2D;
-      const draw = () => {
-        ctx.fillStyle = '#fff';
-        ctx.fillRect(0, 0, 480, 480);
-        const qr = (window as unknown as { __fakeQr?: { size: number; data: number[] } }).__fakeQr;
-        if (!qr) return;
-        const cell = Math.floor(480 / (qr.size + 8));
-        const off = Math.floor((480 - cell * qr.size) / 2);
-        ctx.fillStyle = '#000';
-        for (let y = 0; y < qr.size; y++)
-          for (let x = 0; x < qr.size; x++)
-            if (qr.data[y * qr.size + x]) ctx.fillRect(off + x * cell, off + y * cell, cell, cell);
-      };
-      draw();
-      setInterval(draw, 100);
-      return canvas.captureStream(10);
-    };
-  });
-}
-
-async function showQr(page: Page, text: string): Promise<void> {
-  const m = QRCode.create(text, { errorCorrectionLevel: 'M' }).modules;
-  await page.evaluate(
-    (qr) => {
-      (window as unknown as { __fakeQr?: unknown }).__fakeQr = qr;
-    },
-    { size: m.size, data: Array.from(m.data) },
-  );
-}
 
 test('a QR code of a foreign address asks before leaving the app; the torch says when there is none', async ({
   browser,

@@ -17,7 +17,11 @@ type Json = any;
 type Env = { code: string; message: string; data?: Json };
 
 async function call(method: 'GET' | 'POST', query: Record<string, string>, uid?: string): Promise<Env> {
-  const q = new URLSearchParams({ city: 'de', ...(uid ? { token: seedToken('c', uid) } : {}), ...query });
+  const q = new URLSearchParams({
+    city: 'de',
+    ...(uid ? { token: seedToken(server.context.store.db, 'c', uid) } : {}),
+    ...query,
+  });
   const r = await fetch(`${server.httpUrl}${PORTAL_PREFIXES.cf}/api/mobile/index.php?${q}`, { method });
   return (await r.json()) as Env;
 }

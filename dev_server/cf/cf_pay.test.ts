@@ -14,7 +14,9 @@ beforeEach(() => server.context.control.run('reset'));
 const api = `${PORTAL_PREFIXES.cf}/api/mobile/index.php`;
 const url = (query: Record<string, string>) => `${server.httpUrl}${api}?${new URLSearchParams(query)}`;
 async function call(method: 'GET' | 'POST', query: Record<string, string>, uid: string) {
-  const r = await fetch(url({ city: 'de', token: seedToken('c', uid), ...query }), { method });
+  const r = await fetch(url({ city: 'de', token: seedToken(server.context.store.db, 'c', uid), ...query }), {
+    method,
+  });
   return (await r.json()) as { code: string; message: string; data?: { orderno?: string } };
 }
 const db = () => server.context.store.db;
@@ -56,7 +58,12 @@ describe('paying for classified-ad services', () => {
     const no = (await call('POST', { module: 'creditpay_order', money: '10', type: 'recharge' }, '10001'))
       .data?.orderno as string;
     const page = await fetch(
-      url({ module: 'creditpay', money: '10', orderno: no, token: seedToken('c', '10001') }),
+      url({
+        module: 'creditpay',
+        money: '10',
+        orderno: no,
+        token: seedToken(server.context.store.db, 'c', '10001'),
+      }),
     );
     const href = /id="pay" href="([^"]+)"/.exec(await page.text())?.[1] ?? '';
     return { no, confirm: new URL(href, server.httpUrl) };
@@ -76,7 +83,10 @@ describe('paying for classified-ad services', () => {
 
   it.each([
     ['without a token', (u: URL) => u.searchParams.delete('token')],
-    ['with another user’s token', (u: URL) => u.searchParams.set('token', seedToken('c', '10002'))],
+    [
+      'with another user’s token',
+      (u: URL) => u.searchParams.set('token', seedToken(server.context.store.db, 'c', '10002')),
+    ],
     ['without the card page’s secret', (u: URL) => u.searchParams.delete('step')],
     ['with a made-up secret', (u: URL) => u.searchParams.set('step', '0'.repeat(32))],
   ])('a confirm link %s is refused, and the order stays pending', async (_what, change) => {
@@ -89,7 +99,7 @@ describe('paying for classified-ad services', () => {
   it('the card page of an order is not shown to another user, nor without a token', async () => {
     const no = (await call('POST', { module: 'creditpay_order', money: '10', type: 'recharge' }, '10001'))
       .data?.orderno as string;
-    for (const token of [seedToken('c', '10002'), '']) {
+    for (const token of [seedToken(server.context.store.db, 'c', '10002'), '']) {
       const page = await fetch(url({ module: 'creditpay', money: '10', orderno: no, token }));
       expect(await page.text()).toContain('订单无效');
     }

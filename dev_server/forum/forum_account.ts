@@ -1,8 +1,8 @@
-import { randomBytes } from 'node:crypto';
+import { createHmac, randomBytes } from 'node:crypto';
 import type { DevContext } from '../context';
 import { seedMediaUrl } from '../media/seed_media';
 import { ok, type PortalAccount, portalKit, refuse, signedIn } from '../portal/portal_kit';
-import { PORTAL_REGISTER_RANDOM, seedToken } from '../portal/portal_seed';
+import { mintPortalToken, PORTAL_REGISTER_RANDOM } from '../portal/portal_seed';
 import type { DevRequest } from '../router';
 import {
   ACCOUNT_TABLES,
@@ -32,7 +32,7 @@ export function installForumAccount(ctx: DevContext): void {
   const loginData = (a: PortalAccount) => {
     const loginId = randomBytes(8).toString('hex');
     const issue = (kind: string) => {
-      const token = `${kind}${a.uid}t${randomBytes(16).toString('hex')}`;
+      const token = mintPortalToken(kind, a.uid);
       db.prepare('INSERT INTO portal_sessions (token, kind, uid, login_id) VALUES (?, ?, ?, ?)').run(
         token,
         kind,
@@ -194,9 +194,9 @@ export function installForumAccount(ctx: DevContext): void {
           uid,
           username,
           f.password,
-          `${seedToken('q', uid)}${randomBytes(4).toString('hex')}`,
-          `${seedToken('c', uid)}${randomBytes(4).toString('hex')}`,
-          `${seedToken('z', uid)}${randomBytes(4).toString('hex')}`,
+          mintPortalToken('q', uid),
+          mintPortalToken('c', uid),
+          mintPortalToken('z', uid),
         );
         insertProfile(db, blankProfile(uid, mycode, phone));
         db.prepare('DELETE FROM portal_sms WHERE op = ? AND mycode = ? AND phone = ?').run(
@@ -211,7 +211,11 @@ export function installForumAccount(ctx: DevContext): void {
     { regsubmit: 'yes' },
   );
 
-  const resetSign = (a: PortalAccount) => seedToken('s', `${a.uid}${a.password.length}`);
+  // A recovery's sign holds for the account's password as it was when the code was checked, and
+  // for this run of the server only: no one can make one up, and a new password spends it.
+  const resetKey = randomBytes(32);
+  const resetSign = (a: PortalAccount) =>
+    createHmac('sha256', resetKey).update(`${a.uid}\n${a.password}`).digest('hex');
   forum('POST', 'getpasswd1', async (req) => {
     const f = await bodyOf(req);
     const mycode = f.mycode ?? '';

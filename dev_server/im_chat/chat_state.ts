@@ -198,6 +198,15 @@ export class ChatState {
     this.db.prepare('UPDATE chat_messages SET body = ? WHERE mid = ?').run(JSON.stringify(body), Number(mid));
   }
 
+  /** Marks the conversation's message of the invitation `aid` confirmed, as its approval made it. */
+  confirmApplication(conv: string, aid: number): void {
+    this.db
+      .prepare(
+        "UPDATE chat_messages SET body = json_set(body, '$.apply.status', 1) WHERE conv = ? AND json_extract(body, '$.apply.id') = ?",
+      )
+      .run(conv, aid);
+  }
+
   /** One page of history, newest first, older than `startmid` (and newer than `endmid`) when given. */
   history(conv: string, startmid?: string, endmid?: string): { data: Json[]; lastPage: boolean } {
     const start = startmid ? Number(startmid) : Number.MAX_SAFE_INTEGER;

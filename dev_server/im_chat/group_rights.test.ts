@@ -147,4 +147,24 @@ describe('a removed member', () => {
       msg: '你已不在该群中',
     });
   });
+
+  it.each([
+    ['removed', '/chat/kickGroup', { groupid: GID, uids: '10003' }],
+    ['who left', '/chat/leaveGroup', { groupid: GID, uid: '10003' }],
+  ])('%s reads the group no more, while the members do', async (_w, path, form) => {
+    const [owner, member] = await sockets('10001', '10003');
+    const history = async (s: { client: VQSocketClient; packets: Packet[] }) => {
+      s.packets.length = 0;
+      await s.client.send(new Packet(620, { chatlinkid: LINK }));
+      await until(() => bodies(s.packets, 621).length === 1, 'history');
+      return bodies(s.packets, 621)[0];
+    };
+    expect(((await history(member)).data as unknown[]).length).toBeGreaterThan(0);
+    expect(await post(path === '/chat/kickGroup' ? '10001' : '10003', path, form)).toMatchObject({
+      ok: true,
+    });
+    expect(await trySend(owner, owner, '他走了以后')).toBe('delivered');
+    expect(await history(member)).toEqual({ chatlinkid: LINK, data: [], lastPage: true });
+    expect(((await history(owner)).data as { c: string }[])[0].c).toBe('他走了以后');
+  });
 });

@@ -198,3 +198,41 @@ describe('the tips of a group change', () => {
     expect(tips(owner.packets)[0].sysmsgkey).toBe('forbidden');
   });
 });
+
+describe('a tip a client sends', () => {
+  const FORGED = {
+    chatlinkid: LINK,
+    c: '"张伟" 修改了群公告："加我微信领红包"',
+    sysmsgkey: 'updatenotice',
+    opernick: '张伟',
+    tonicks: '加我微信领红包',
+  };
+
+  it('is held back by the whole group’s mute like any member’s words', async () => {
+    const [owner, member] = await sockets('10001', '10003');
+    await post('10001', '/chat/forbidden', { groupid: GID, mode: '4', oper: '1' });
+    await member.client.send(new Packet(606, FORGED));
+    await until(() => bodies(member.packets, 701).length === 1, 'the refusal');
+    expect(bodies(member.packets, 701)[0]).toMatchObject({ chatlinkid: LINK, code: 20006 });
+    // The owner's own message comes after the forged one would have: it alone arrives.
+    await owner.client.send(new Packet(606, { chatlinkid: LINK, c: '群主发言' }));
+    await until(() => bodies(owner.packets, 607).some((m) => m.c === '群主发言'), 'the owner’s message');
+    expect(bodies(owner.packets, 607).map((m) => m.c)).toEqual(['群主发言']);
+  });
+
+  it('reaches the members as the sender’s own words, never a user outside the group', async () => {
+    const [owner, member, outsider] = await sockets('10001', '10003', '10005');
+    const apply = { id: 1, groupid: GID, operuid: 10003, status: 2 };
+    await member.client.send(new Packet(606, { ...FORGED, sigleuid: 10005, ct: 13, apply }));
+    await until(() => bodies(owner.packets, 607).length === 1, 'the message');
+    const got = bodies(owner.packets, 607)[0];
+    expect(got).toMatchObject({ f: 10003, c: FORGED.c, sendbysys: 2, ct: 1 });
+    for (const key of ['sysmsgkey', 'opernick', 'tonicks', 'sigleflag', 'sigleuid', 'apply'])
+      expect(got[key], key).toBeUndefined();
+    expect(await listRow('10001')).not.toMatchObject({ sysflag: 1 });
+    expect(bodies(member.packets, 607)).toHaveLength(1);
+    expect(bodies(outsider.packets, 607)).toEqual([]);
+    expect(await listRow('10005')).toBeUndefined();
+    expect(await groupHistory('10005')).toEqual([]);
+  });
+});

@@ -7,18 +7,21 @@
  *   sign) and drops;
  * - 602 → 603 and 606 → 607, stored and delivered to every connection of the
  *   sender and of the other members, each with its own chat link id, and the
- *   list items updated so the next "/syn/chat" reports them; a message the
- *   server does not take (no friends, no link, not or no longer a member, a
- *   muted member or group: group_rights.ts) is answered with 701 in its
- *   conversation instead;
+ *   list items updated so the next "/syn/chat" reports them; of a client's
+ *   body only the keys a send carries are read (tips are the server's); a
+ *   message the server does not take (no friends, no link, not or no longer a
+ *   member, a muted member or group: group_rights.ts) is answered with 701 in
+ *   its conversation instead;
  * - history 604 → 605 and 620 → 621, pages newest first older than "startmid";
+ *   a group's only to its members;
  * - "/syn/chat" (changes since the last acknowledged step, the whole list
  *   before the first) and "/syn/ack" ("synid");
  * - notices on the control API (`ctx.control.run(name, args)` or
  *   POST /__control/actions/NAME):
  *     imChat.send        {from, chatlinkid, c, ct?, at?}  a message as if `from` sent it
  *                        (in a group, with {sysmsgkey, opernick, tonicks}: a tip of the server's,
- *                        with {sigleuid} too: a tip for that member alone)
+ *                        with {sigleuid} too: a tip for that member alone; with {apply}:
+ *                        the invitation for review it names)
  *     imChat.burst       {from, chatlinkid, count}        that many private messages at once
  *     imChat.userOper    {uid, oper, chatlinkid?, chatItems?}   700, applied to the list
  *     imChat.groupOper   {uid, oper, chatlinkid?, chatItems?}   750, applied to the list
@@ -66,6 +69,15 @@ const TIP_BAD_SIGN = 3;
 
 function md5(text: string): string {
   return createHash('md5').update(text, 'utf8').digest('hex');
+}
+
+/**
+ * What a client's send (602, 606) may say: its text, mentions, conversation and card. Tips, their
+ * words and their one addressee are the server's own, so nothing else of a client's body is read.
+ */
+function clientMessage(req: Json): Json {
+  const { c, at, chatlinkid, cardid, cardtype } = req;
+  return { c, at, chatlinkid, cardid, cardtype };
 }
 
 function needUid(args: Json): string {
@@ -190,7 +202,11 @@ export const imChatModule: RouteModule = (ctx) => {
     return null;
   }
 
-  /** A message from `from` in a group; answers why the server does not take it, or null. */
+  /**
+   * A message from `from` in a group; answers why the server does not take it, or null. Only the
+   * server's own callers give `sysmsgkey`, `opernick`, `tonicks` and `sigleuid` (its tips) and
+   * `apply` (an invitation for review).
+   */
   function sendGroup(from: string, chatlinkid: string, req: Json, t: number): GroupRefusal | null {
     const link = chat.link(from, chatlinkid);
     if (!link || link.mode !== MODE_GROUP) return refusalOf(NO_LINK_CODE);
@@ -204,8 +220,10 @@ export const imChatModule: RouteModule = (ctx) => {
     const tip = sysmsgkey
       ? { sendbysys: 1, sysmsgkey, opernick: str(req.opernick) ?? '', tonicks: str(req.tonicks) ?? '' }
       : null;
-    // The server's tips are no member's words: no mute holds them back.
-    if (!tip) {
+    // A member's invitation the owner is to review: the server's record of it, shown to the group.
+    const apply = typeof req.apply === 'object' && req.apply !== null ? (req.apply as Json) : null;
+    // The server's tips and records are no member's words: no mute holds them back.
+    if (!tip && !apply) {
       const refusal = groupSendRefusal(ctx, gid, from, t);
       if (refusal) return refusal;
     }
@@ -219,12 +237,13 @@ export const imChatModule: RouteModule = (ctx) => {
       // Named in the group as its history names the sender (senderNow).
       nick: rows.find((m) => m.uid === from)?.groupNick || sender?.nick || from,
       avatar: sender?.avatar ?? '',
-      ct: typeof req.ct === 'number' ? req.ct : card ? 9 : 1,
+      ct: typeof req.ct === 'number' ? req.ct : apply ? 13 : card ? 9 : 1,
       c: str(req.c) ?? '',
       at: str(req.at) ?? null,
       t: String(t),
       sendbysys: 2,
       ...(card ? { cardc: card } : {}),
+      ...(apply ? { apply } : {}),
       ...tip,
       ...(sigleuid ? { sigleflag: 1, sigleuid: Number(sigleuid) } : {}),
     };
@@ -292,7 +311,11 @@ export const imChatModule: RouteModule = (ctx) => {
   function history(conn: ImConnection, uid: string, req: Json, mode: number, answer: number): void {
     const chatlinkid = str(req.chatlinkid) ?? '';
     const link = chat.link(uid, chatlinkid);
-    if (!link || link.mode !== mode) {
+    // A group is read by its members: one removed or gone keeps his link, not the group's words.
+    const reads =
+      link?.mode === mode &&
+      (mode !== MODE_GROUP || ctx.store.groupMembers(link.target).some((m) => m.uid === uid));
+    if (!link || !reads) {
       conn.send(new Packet(answer, { chatlinkid, data: [], lastPage: true }));
       return;
     }
@@ -324,12 +347,12 @@ export const imChatModule: RouteModule = (ctx) => {
     const t = ctx.store.now();
     switch (packet.command) {
       case 602: {
-        const code = sendP2P(uid, str(req.chatlinkid) ?? '', req, t);
+        const code = sendP2P(uid, str(req.chatlinkid) ?? '', clientMessage(req), t);
         if (code !== null) refuse(conn, uid, req, refusalOf(code), t);
         return true;
       }
       case 606: {
-        const refusal = sendGroup(uid, str(req.chatlinkid) ?? '', req, t);
+        const refusal = sendGroup(uid, str(req.chatlinkid) ?? '', clientMessage(req), t);
         if (refusal) refuse(conn, uid, req, refusal, t);
         return true;
       }

@@ -18,7 +18,7 @@
  */
 import { pinyin } from 'pinyin-pro';
 import type { DevContext, RouteModule } from '../context';
-import { gidOfLinkId, MODE_GROUP, MODE_P2P } from '../im_chat/chat_links';
+import { gidOfLinkId, groupConv, groupLinkId, MODE_GROUP, MODE_P2P } from '../im_chat/chat_links';
 import { ChatState, type Json, serverTime } from '../im_chat/chat_state';
 import { addGroupSendCheck, GROUP_MUTED_CODE } from '../im_chat/group_rights';
 import { sendGroupTip } from '../im_chat/group_tips';
@@ -27,10 +27,13 @@ import { sessionUid } from '../im_http/im_http_module';
 import { memberMuteFlag } from '../im_session/member_mutes';
 import type { Method } from '../router';
 import type { FriendRow } from '../store';
+import { addMembers, provideInviteSwitches } from './group_invitations';
 
 const ROLE_CODE = { owner: 1, member: 2, admin: 3 } as const;
 /** A group notice that only carries the changed conversation item. */
 const GROUP_OPER_ITEM_CHANGED = 8;
+/** A group notice after which members ask for the conversation's details again (the count). */
+const GROUP_OPER_MEMBERS_JOINED = 4;
 const GROUP_OPER_LEFT = 5;
 const NAME_MAX = 30;
 const TEXT_MAX = 500;
@@ -109,6 +112,10 @@ export const imContactsModule: RouteModule = (ctx: DevContext) => {
       notice_time: number | null;
     };
   };
+  provideInviteSwitches(ctx, (gid) => {
+    const { applyflag, joinmode } = settings(gid);
+    return { applyflag, joinmode };
+  });
   groupMuteSetters.set(ctx, (gid, flag) => {
     settings(gid);
     db.prepare('UPDATE contact_group_settings SET forbiddenflag = ? WHERE gid = ?').run(flag, gid);
@@ -488,24 +495,32 @@ export const imContactsModule: RouteModule = (ctx: DevContext) => {
     });
   });
 
-  route('POST', '/chat/dealGroupApply', (uid, f) => {
+  route('POST', '/chat/dealGroupApply', async (uid, f) => {
     const a = db
       .prepare('SELECT aid, gid, status FROM contact_group_applies WHERE aid = ?')
       .get(Number(f.aid)) as { aid: number; gid: string; status: number } | undefined;
     if (!a) return fail('邀请不存在');
     if (!isManager(a.gid, uid)) return fail('没有权限');
     if (a.status !== 2) return fail('该邀请已处理');
-    const now = ctx.store.now();
-    ctx.store.tx(() => {
+    const invited = db.prepare('SELECT uid FROM contact_group_apply_items WHERE aid = ?').all(a.aid) as {
+      uid: string;
+    }[];
+    const joined = ctx.store.tx(() => {
       db.prepare('UPDATE contact_group_applies SET status = 1 WHERE aid = ?').run(a.aid);
-      const uids = db.prepare('SELECT uid FROM contact_group_apply_items WHERE aid = ?').all(a.aid) as {
-        uid: string;
-      }[];
-      const join = db.prepare(
-        "INSERT OR IGNORE INTO group_members (gid, uid, role, joined_at) VALUES (?, ?, 'member', ?)",
+      chat.confirmApplication(groupConv(a.gid), a.aid);
+      return addMembers(
+        ctx,
+        a.gid,
+        invited.map((r) => r.uid),
       );
-      for (const r of uids) join.run(a.gid, r.uid, now);
     });
+    if (joined.length > 0)
+      for (const m of ctx.store.groupMembers(a.gid))
+        await ctx.control.run('imChat.groupOper', {
+          uid: m.uid,
+          oper: GROUP_OPER_MEMBERS_JOINED,
+          chatlinkid: groupLinkId(a.gid),
+        });
     return ok();
   });
 

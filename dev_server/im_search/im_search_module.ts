@@ -1,15 +1,18 @@
 /**
  * What the search, picker and sharing pages ask of the stand-in beyond the
  * contact modules: user search, creating groups, the friends one may invite,
- * invitations into reviewed groups, the group-card check, and delivering
- * shared cards and forwarded messages as messages of the target conversation
- * (through the chat module's `imChat.send`, so they arrive like any other).
+ * invitations into reviewed groups (the group reads each as a message of
+ * the inviter's, which its approval marks confirmed), the group-card check,
+ * and delivering shared cards and forwarded messages as messages of the
+ * target conversation (through the chat module's `imChat.send`, so they
+ * arrive like any other).
  * Like the contact module it answers only paths no module before it answers.
  */
 import type { DevContext, RouteModule } from '../context';
-import { MODE_GROUP, MODE_P2P } from '../im_chat/chat_links';
+import { groupLinkId, MODE_GROUP, MODE_P2P } from '../im_chat/chat_links';
 import { ChatState, serverTime } from '../im_chat/chat_state';
 import { sendGroupTip } from '../im_chat/group_tips';
+import { inviteRefusal } from '../im_contacts/group_invitations';
 import { friendEntry } from '../im_contacts/im_contacts_module';
 import { type Envelope, fail, ok } from '../im_http/im_envelope';
 import { sessionUid } from '../im_http/im_http_module';
@@ -125,15 +128,23 @@ export const imSearchModule: RouteModule = (ctx: DevContext) => {
   route('POST', '/chat/joinGroupApply', async (uid, f) => {
     const gid = f.groupid ?? '';
     if (!roleOf(gid, uid)) return fail('你不在该群中');
+    const refusal = inviteRefusal(ctx, gid, uid);
+    if (refusal) return fail(refusal);
     const uids = idList(f.uids);
     if (uids.length === 0) return fail('请选择好友');
     if (!uids.every((u) => ctx.store.areFriends(uid, u))) return fail('只能邀请好友');
-    const res = (await ctx.control.run('imContacts.groupApply', {
-      gid,
-      operuid: uid,
-      uids,
-      applymsg: f.applymsg ?? '',
-    })) as { aid?: number } | undefined;
+    const applymsg = f.applymsg ?? '';
+    const res = (await ctx.control.run('imContacts.groupApply', { gid, operuid: uid, uids, applymsg })) as
+      | { aid?: number }
+      | undefined;
+    // The group reads the invitation, and its owner or a manager opens it from there.
+    if (res?.aid !== undefined)
+      await ctx.control.run('imChat.send', {
+        from: uid,
+        chatlinkid: groupLinkId(gid),
+        c: '',
+        apply: { applymsg, groupid: gid, id: res.aid, operuid: Number(uid), status: 2 },
+      });
     return ok(res?.aid ?? null);
   });
 

@@ -14,7 +14,9 @@
  *   answered by the messaging API module from the same seed); a muted member's
  *   group messages are refused until the mute is lifted or its time is up, and
  *   a mute, its lifting, a removal and a new owner leave the server's tip in the
- *   group (group_tips.ts), the one removed told by a tip of his own;
+ *   group (group_tips.ts), the one removed told by a tip of his own; users
+ *   join a group only on a member's invitation, as its switches let him
+ *   invite (group_invitations.ts);
  * - the pictures and the voice clip the seeded history points at.
  *
  * Each HTTP path is answered only when no module installed before this one
@@ -28,6 +30,7 @@ import { provideChatPresence } from '../im_chat/chat_presence';
 import { ChatState, type Json, serverTime } from '../im_chat/chat_state';
 import { addGroupSendCheck, MEMBER_MUTED_CODE } from '../im_chat/group_rights';
 import { sendGroupTip, tipNick } from '../im_chat/group_tips';
+import { addMembers, joinRefusal } from '../im_contacts/group_invitations';
 import { setGroupForbiddenFlag } from '../im_contacts/im_contacts_module';
 import { type Envelope, fail, obj, ok, str } from '../im_http/im_envelope';
 import { sessionUid } from '../im_http/im_http_module';
@@ -43,7 +46,8 @@ const SYS_PAGE = 20;
 const MUTE_FOR_A_TIME = 1;
 const MUTE_WITHOUT_END = 3;
 const NOT_MUTED = 2;
-/** Group notice after which members ask for the conversation's details again (count, membership). */
+/** Group notices after which members ask for the conversation's details again (count, membership). */
+const GROUP_OPER_MEMBERS_JOINED = 4;
 const GROUP_OPER_MEMBER_REMOVED = 6;
 
 export const imSessionModule: RouteModule = (ctx) => {
@@ -541,29 +545,34 @@ export const imSessionModule: RouteModule = (ctx) => {
     groupNotice(gid, 26);
     return ok(null);
   });
+  // A card or code names the member who shared it: 1 the caller is in already, 2 that member's
+  // invitation lets him in; otherwise why it does not.
   route('GET', '/chat/checkCardJoinGroup', (uid, f) => {
-    if (!ctx.store.group(f.groupid ?? '')) return fail('群不存在');
-    return ok(roleOf(f.groupid ?? '', uid) ? 1 : 2);
+    const gid = f.groupid ?? '';
+    if (!ctx.store.group(gid)) return fail('群不存在');
+    if (roleOf(gid, uid)) return ok(1);
+    const refusal = joinRefusal(ctx, gid, f.applyuid ?? '');
+    return refusal ? fail(refusal) : ok(2);
   });
+  // Users join on a member's invitation only: the caller himself on the card or code of
+  // "applyuid", or, without it, the caller's friends he picked, as the group lets him invite.
   route('GET', '/chat/joinGroup', (uid, f) => {
     const gid = f.groupid ?? '';
     if (!ctx.store.group(gid)) return fail('群不存在');
-    const uids = (f.uids ?? '').split(',').filter((u) => u === uid);
-    if (uids.length === 0) return fail('只能邀请自己');
-    ctx.store.tx(() => {
-      db.prepare(
-        "INSERT OR IGNORE INTO group_members (gid, uid, role, joined_at) VALUES (?, ?, 'member', ?)",
-      ).run(gid, uid, ctx.store.now());
-      const { chatlinkid } = chat.ensureLink(uid, MODE_GROUP, gid);
-      chat.mergeItem(uid, chatlinkid, {
-        chatmode: MODE_GROUP,
-        bizid: gid,
-        name: ctx.store.group(gid)?.name,
-        notreadcount: 0,
-        chatuptime: serverTime(ctx.store.now()),
-      });
-    });
-    groupNotice(gid, 4);
+    const uids = [...new Set((f.uids ?? '').split(',').map((u) => u.trim()))].filter((u) => /^\d+$/.test(u));
+    if (uids.length === 0) return fail('请选择好友');
+    const inviter = f.applyuid || uid;
+    if (f.applyuid) {
+      if (uids.length > 1 || uids[0] !== uid) return fail('只能自己接受邀请');
+      if (roleOf(gid, uid)) return ok('加入成功');
+    } else {
+      if (!roleOf(gid, uid)) return fail('你不在该群中');
+      if (!uids.every((u) => ctx.store.areFriends(uid, u))) return fail('只能邀请好友');
+    }
+    const refusal = joinRefusal(ctx, gid, inviter);
+    if (refusal) return fail(refusal);
+    if (addMembers(ctx, gid, uids).length === 0) return fail('好友已在群中');
+    groupNotice(gid, GROUP_OPER_MEMBERS_JOINED);
     return ok('加入成功');
   });
 

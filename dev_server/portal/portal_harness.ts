@@ -26,7 +26,7 @@ import { travelModule } from '../travel/travel_module';
 import { userCenterModule } from '../user_center/user_center_module';
 import type { PortalWireRequest } from './portal_kit';
 import { PORTAL_PREFIXES, portalModule } from './portal_module';
-import { PORTAL_ACCOUNTS, PORTAL_CLIENT_MARKER, PORTAL_REGISTER_RANDOM, seedToken } from './portal_seed';
+import { PORTAL_ACCOUNTS, PORTAL_CLIENT_MARKER, PORTAL_REGISTER_RANDOM, seedTokens } from './portal_seed';
 
 export interface PortalHarness {
   server: DevServer;
@@ -139,14 +139,15 @@ export async function startPortalHarness(): Promise<PortalHarness> {
 
   const loginAs = (uid: string): LoginModel => {
     const account = PORTAL_ACCOUNTS.find((a) => a.uid === uid);
-    if (!account) throw new Error(`no seeded portal account ${uid}`);
+    const tokens = seedTokens(server.context.store.db, uid);
+    if (!account || !tokens) throw new Error(`no seeded portal account ${uid}`);
     return new LoginModel({
       uid,
       username: account.username,
       avatar: '',
-      qemToken: seedToken('q', uid),
-      cfToken: seedToken('c', uid),
-      zidozeToken: seedToken('z', uid),
+      qemToken: tokens.qem_token,
+      cfToken: tokens.cf_token,
+      zidozeToken: tokens.zidoze_token,
       zidozeId: `${uid}uc`,
     });
   };

@@ -8,7 +8,7 @@
 import type { DevContext } from '../context';
 import type { DevRequest } from '../router';
 import type { SqliteDb } from '../store';
-import { PORTAL_SCHEMA } from './portal_seed';
+import { mintSeedTokens, PORTAL_SCHEMA, seedTokens } from './portal_seed';
 
 /** One request as it arrived. */
 export interface PortalWireRequest {
@@ -82,6 +82,13 @@ export function portalKit(ctx: DevContext): PortalKit {
   if (known) return known;
   // The shared accounts come first: every service's seed may refer to them.
   ctx.store.extend(PORTAL_SCHEMA);
+  // A stored seed keeps its rows across restarts, but not its sessions' tokens.
+  mintSeedTokens(ctx.store.db);
+  ctx.control.register(
+    'portal.seedTokens',
+    (args) => seedTokens(ctx.store.db, String(args.uid ?? '')) ?? null,
+    "the tokens of {uid}'s own session since this start or reset: {qem_token, cf_token, zidoze_token}",
+  );
   const wire: PortalWireRequest[] = [];
   ctx.onReset(() => {
     wire.length = 0;

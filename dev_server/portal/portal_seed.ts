@@ -2,6 +2,7 @@
  * The portal's seeded community: forum accounts over the messaging seed users,
  * boards and threads and classified ads, in Chinese.
  */
+import { randomBytes } from 'node:crypto';
 import type { SchemaExtension, SqliteDb } from '../store';
 
 /** The registration constant the forum expects from the application (the client's setting). */
@@ -75,9 +76,45 @@ export const PORTAL_ADS = [
   { id: '503', catid: '9', title: '中餐馆招聘厨师', price: '0', city: 'de' },
 ] as const;
 
-/** A token no client can guess, fixed per seed so tests can look it up. */
-export function seedToken(kind: string, uid: string): string {
-  return `${kind}${uid}t${'x7'.repeat(6)}`;
+/**
+ * A new session token of one of the portal's services (kind "q" forum, "c" classified ads, "z" user
+ * centre): the user's id before 128 random bits, so no one guesses another's.
+ */
+export function mintPortalToken(kind: string, uid: string): string {
+  return `${kind}${uid}t${randomBytes(16).toString('hex')}`;
+}
+
+/**
+ * Gives every account's own session (the seed's, which tests sign in with) new tokens: the server
+ * does this at every start, so a token of an earlier run is refused. Tests read the tokens with
+ * `seedTokens` or the "portal.seedTokens" control action.
+ */
+export function mintSeedTokens(db: SqliteDb): void {
+  const set = db.prepare(
+    'UPDATE portal_accounts SET qem_token = ?, cf_token = ?, zidoze_token = ? WHERE uid = ?',
+  );
+  const uids = db.prepare('SELECT uid FROM portal_accounts').all() as { uid: string }[];
+  db.transaction(() => {
+    for (const { uid } of uids)
+      set.run(mintPortalToken('q', uid), mintPortalToken('c', uid), mintPortalToken('z', uid), uid);
+  })();
+}
+
+/** One token of an account's own session as it is since this start or reset (tests sign in with it). */
+export function seedToken(db: SqliteDb, kind: 'q' | 'c' | 'z', uid: string): string {
+  const tokens = seedTokens(db, uid);
+  if (!tokens) throw new Error(`no portal account ${uid}`);
+  return { q: tokens.qem_token, c: tokens.cf_token, z: tokens.zidoze_token }[kind];
+}
+
+/** The tokens of an account's own session as they are since this start; none for no such account. */
+export function seedTokens(
+  db: SqliteDb,
+  uid: string,
+): { qem_token: string; cf_token: string; zidoze_token: string } | undefined {
+  return db.prepare('SELECT qem_token, cf_token, zidoze_token FROM portal_accounts WHERE uid = ?').get(uid) as
+    | { qem_token: string; cf_token: string; zidoze_token: string }
+    | undefined;
 }
 
 export const PORTAL_SCHEMA: SchemaExtension = {
@@ -138,9 +175,9 @@ export const PORTAL_SCHEMA: SchemaExtension = {
         PORTAL_SEED_PASSWORD,
         a.questionId,
         a.answer,
-        seedToken('q', a.uid),
-        seedToken('c', a.uid),
-        seedToken('z', a.uid),
+        mintPortalToken('q', a.uid),
+        mintPortalToken('c', a.uid),
+        mintPortalToken('z', a.uid),
       );
     }
     const thread = db.prepare(

@@ -12,7 +12,7 @@ const open = async (path: string, query: string) => {
   const r = await fetch(`${h.server.httpUrl}/uc/dh/${path}?target=_blank&access=1&nomore=1&${query}`);
   return { status: r.status, type: r.headers.get('content-type'), html: await r.text() };
 };
-const token = (uid: string) => `_token=${encodeURIComponent(seedToken('z', uid))}`;
+const token = (uid: string) => `_token=${encodeURIComponent(seedToken(h.server.context.store.db, 'z', uid))}`;
 
 it('我的金币 shows the coins of the member of the token, the ones the forum summary counts', async () => {
   const coinsOf = (uid: string) =>

@@ -14,7 +14,7 @@ const signIn = async (query: string) => {
 };
 
 it('the sign-in page knows the member by the token and signs in once a day', async () => {
-  const token = `_token=${encodeURIComponent(seedToken('z', '10002'))}`;
+  const token = `_token=${encodeURIComponent(seedToken(h.server.context.store.db, 'z', '10002'))}`;
   const first = await signIn(token);
   expect(first.status).toBe(200);
   expect(first.html).toContain('lina');

@@ -9,7 +9,7 @@ import {
   type Page,
 } from '@playwright/test';
 import type { PortalWireRequest } from '../../dev_server/portal/portal_kit';
-import { PORTAL_ACCOUNTS, PORTAL_SEED_PASSWORD, seedToken } from '../../dev_server/portal/portal_seed';
+import { PORTAL_ACCOUNTS, PORTAL_SEED_PASSWORD } from '../../dev_server/portal/portal_seed';
 import { GERMANY, HANDSHAKE_KEY, handshaken, type SeedOptions, seedAppSession } from './app_seed';
 
 export { GERMANY, HANDSHAKE_KEY, type Pref, seedPrefs } from './app_seed';
@@ -85,17 +85,35 @@ export function shooter(
   };
 }
 
+/** The tokens of a seeded user's own session, as the stand-in minted them at its start. */
+export async function seededTokens(
+  request: APIRequestContext,
+  uid: string,
+  base: string = httpsBase(),
+): Promise<{ qem_token: string; cf_token: string; zidoze_token: string }> {
+  const tokens = await control(request, 'portal.seedTokens', { uid }, base);
+  if (!tokens) throw new Error(`no portal account ${uid}`);
+  return tokens as { qem_token: string; cf_token: string; zidoze_token: string };
+}
+
+/** A seeded user's forum token ("qemsign"), as the stand-in minted it at its start. */
+export async function seededForumToken(
+  request: APIRequestContext,
+  uid: string,
+  base?: string,
+): Promise<string> {
+  return (await seededTokens(request, uid, base)).qem_token;
+}
+
 /** The portal's stored login of a seeded user, as the login page keeps it. */
-export function portalLogin(uid: string) {
+export async function portalLogin(request: APIRequestContext, uid: string, base?: string) {
   const a = PORTAL_ACCOUNTS.find((x) => x.uid === uid);
   if (!a) throw new Error(`no portal account ${uid}`);
   return {
     uid,
     username: a.username,
     avatar: `/seed-media/avatar-${uid}_120x120.png`,
-    qem_token: seedToken('q', uid),
-    cf_token: seedToken('c', uid),
-    zidoze_token: seedToken('z', uid),
+    ...(await seededTokens(request, uid, base)),
     zidoze_id: `${uid}uc`,
   };
 }
@@ -271,7 +289,10 @@ export async function portalContext(
   const user = typeof who === 'string' ? seededUser(who) : who;
   const context = await appContext(browser, { viewport: PHONE, ...opts });
   const login =
-    user && (opts.forumLogin ? await forumLogin(context.request, user, opts.base) : portalLogin(user.uid));
+    user &&
+    (opts.forumLogin
+      ? await forumLogin(context.request, user, opts.base)
+      : await portalLogin(context.request, user.uid, opts.base));
   await seedSession(context, {
     country: GERMANY,
     ...(user ? { account: user.account, portalLogin: login } : {}),

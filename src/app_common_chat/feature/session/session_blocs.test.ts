@@ -2,12 +2,17 @@
 // 李娜 (10002) and 王芳 (10003) are bare sockets of their own.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { BaseResponse } from '#/app_common/base/http/core/base_response';
-import { ChatMsgOperReq } from '#/app_common/base/http/req/chat_reqs';
+import {
+  ChatMsgOperReq,
+  DealGroupApplyReq,
+  GroupModifyReviewReq,
+} from '#/app_common/base/http/req/chat_reqs';
 import { AppI18n } from '#/app_common/base/i18n/app_i18n';
 import { MsgType } from '#/app_common/base/model/session_msg';
 import { READ_MARK_COLOR } from '#/app_common/base/model/session_msg_builders';
 import { WxFriendChatNtfEntity } from '#/app_common/base/model/socket/chat_bodies';
 import { HandshakeRespEntity } from '#/app_common/base/model/socket/handshake_bodies';
+import type { WxMsgJoinGroupApply } from '#/app_common/base/model/socket/wx_msg_content';
 import { VQSocketClient } from '#/app_common/base/socket/client/vq_socket_client';
 import { ClientOptions } from '#/app_common/base/socket/engine/client_options';
 import { Packet } from '#/app_common/base/socket/protocol/packet';
@@ -23,6 +28,7 @@ import {
 import { IM_SESSION_COOKIE, IM_SESSION_KIND } from '../../../../dev_server/im_http/im_http_module';
 import { SEED_HISTORY_SIZE } from '../../../../dev_server/im_session/session_seed';
 import { IM_SOCKET_TLS, imSocketHubOf } from '../../../../dev_server/im_socket/im_socket_module';
+import { AgreeJoinGroupApplySuccessEvent } from '../info/info_events';
 import { defaultAheadDeps, sessionAhead } from './core/session_ahead';
 import { defaultSessionDeps, type SessionDeps } from './core/session_deps';
 import { GroupBloc } from './group/group_bloc';
@@ -502,6 +508,34 @@ describe('group conversation', () => {
       chatlinkid: GROUP_20001,
       at: '10003',
     });
+  });
+
+  it('reads an invitation it shows again once the review page approved it', async () => {
+    expect((await new GroupModifyReviewReq('20001', 1).request()).ok).toBe(true);
+    const bloc = track(new GroupBloc());
+    await bloc.init(GROUP_20001);
+    await until(() => bloc.mData.listData.messages.length === PAGE, 'first page');
+    // 刘洋 invites 杨磊 while the owner reviews invitations: the group shows the application.
+    const token = h.server.context.store.issueToken('10004', IM_SESSION_KIND);
+    const applied = await fetch(`${h.server.httpUrl}${h.server.context.imPath('/chat/joinGroupApply')}`, {
+      method: 'POST',
+      headers: {
+        cookie: `${IM_SESSION_COOKIE}=${token}`,
+        'content-type': 'application/x-www-form-urlencoded',
+      },
+      body: new URLSearchParams({ groupid: '20001', uids: '10006', applymsg: '老朋友' }).toString(),
+    });
+    const aid = ((await applied.json()) as { data: number }).data;
+    await until(() => bloc.mData.listData.messages[0]?.type === MsgType.joinGroupApply, 'the invitation');
+    const invitation = bloc.mData.listData.messages[0];
+    const status = () => (bloc.mData.listData.messages[0].contentObj as WxMsgJoinGroupApply).status;
+    expect(status()).toBe(2);
+
+    expect((await new DealGroupApplyReq(aid, invitation.id ?? '').request()).ok).toBe(true);
+    // What the review page fires once the server approved it.
+    me.kit.bus.fire(new AgreeJoinGroupApplySuccessEvent(invitation.id ?? '', aid));
+    await until(() => status() === 1, 'the invitation confirmed');
+    expect(bloc.mData.listData.messages[0].id).toBe(invitation.id);
   });
 });
 

@@ -23,11 +23,3 @@ export class OnTextTapEvent {
 export class InsertAtEvent {
   constructor(readonly member: { readonly _id: string; readonly content: string }) {}
 }
-
-/** A join request shown in a group conversation was approved. */
-export class AgreeJoinGroupApplySuccessEvent {
-  constructor(
-    readonly msgId: string | null | undefined,
-    readonly applyId: string | number | null | undefined,
-  ) {}
-}

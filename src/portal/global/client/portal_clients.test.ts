@@ -4,7 +4,7 @@ import { LoginModel } from '#/portal/generated/model/user/login_model';
 import { articlesOf } from '../../../../dev_server/news/news_seed';
 import { type PortalHarness, startPortalHarness } from '../../../../dev_server/portal/portal_harness';
 import { PORTAL_PREFIXES } from '../../../../dev_server/portal/portal_module';
-import { PORTAL_SEED_PASSWORD, seedToken } from '../../../../dev_server/portal/portal_seed';
+import { PORTAL_SEED_PASSWORD } from '../../../../dev_server/portal/portal_seed';
 import { TRAVEL_PRODUCTS } from '../../../../dev_server/travel/travel_seed';
 import { AppSp } from '../helper/app_sp';
 import { AppLog } from './app_log';
@@ -15,7 +15,8 @@ import { PembatripClient } from './pembatrip_client';
 import { UserClient } from './user_client';
 
 let h: PortalHarness;
-const TOKEN = seedToken('q', '10001');
+/** 张伟's forum token as the stand-in minted it for this case. */
+const token = () => h.loginAs('10001').qemToken;
 const FORM_HASH = 'f0rmH4sh99';
 
 beforeAll(async () => {
@@ -40,7 +41,7 @@ describe('common queries, in order', () => {
     await AppSp.save('formHash', FORM_HASH);
     await ForumClient.fetchList({ fid: '2', filter: 'hot', page: 2, typeid: '1' });
     expect((await h.last()).rawQuery).toBe(
-      `module=forumdisplay&flutter=1&version=200030&qemPass=2&platform=android&vfrom=qemvwvw&location=de&qemsign=${TOKEN}&hash=${FORM_HASH}&formhash=${FORM_HASH}&app_id=qemvwvw_3.5.8&fid=2&page=2&filter=hot&typeid=1`,
+      `module=forumdisplay&flutter=1&version=200030&qemPass=2&platform=android&vfrom=qemvwvw&location=de&qemsign=${token()}&hash=${FORM_HASH}&formhash=${FORM_HASH}&app_id=qemvwvw_3.5.8&fid=2&page=2&filter=hot&typeid=1`,
     );
   });
 
@@ -54,7 +55,7 @@ describe('common queries, in order', () => {
     h.session.login = h.loginAs('10002');
     await CfClient.fetchCfList('7', { filters: { page: '3', price: '100-900' } });
     expect((await h.last()).rawQuery).toBe(
-      `module=list_category&flutter=1&version=200030&qemPass=2&platform=android&vfrom=qemvwvw&city=de&token=${seedToken('c', '10002')}&app_id=qemvwvw_3.5.8&catid=7&page=3&price=100-900`,
+      `module=list_category&flutter=1&version=200030&qemPass=2&platform=android&vfrom=qemvwvw&city=de&token=${h.loginAs('10002').cfToken}&app_id=qemvwvw_3.5.8&catid=7&page=3&price=100-900`,
     );
   });
 
@@ -95,7 +96,7 @@ describe('common queries, in order', () => {
   it('user centre, logged in: "_token" is the user-centre token', async () => {
     h.session.login = h.loginAs('10001');
     await UserClient.fetchJobList();
-    expect((await h.last()).rawQuery).toBe(`flutter=1&_token=${seedToken('z', '10001')}`);
+    expect((await h.last()).rawQuery).toBe(`flutter=1&_token=${h.loginAs('10001').zidozeToken}`);
   });
 });
 
@@ -106,7 +107,7 @@ describe('secrets in logs', () => {
     await ForumClient.editPwd({ newpw: 'NeuesPasswort1', oldpw: 'AltesPasswort0' });
     await ForumClient.fetchList({ fid: '2', page: 1 });
     const sent = (await h.requests()).map((r) => r.rawQuery).join('\n');
-    expect(sent).toContain(TOKEN);
+    expect(sent).toContain(token());
     expect(sent).toContain(FORM_HASH);
     const logged = [
       ...h.lines,
@@ -114,7 +115,7 @@ describe('secrets in logs', () => {
       ...AppLog.flows().map((f) => f.id),
       ...AppLog.entries().map((e) => e.text),
     ].join('\n');
-    for (const secret of [TOKEN, FORM_HASH, 'NeuesPasswort1', 'AltesPasswort0'])
+    for (const secret of [token(), FORM_HASH, 'NeuesPasswort1', 'AltesPasswort0'])
       expect(logged).not.toContain(secret);
     expect(logged).toContain('qemsign=***');
     expect(AppLog.flows().map((f) => f.name)).toEqual(['主站 dio', '主站 dio']);

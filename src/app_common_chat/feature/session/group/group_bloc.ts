@@ -16,8 +16,8 @@ import { WxMsgJoinGroupApply } from '#/app_common/base/model/socket/wx_msg_conte
 import { Packet } from '#/app_common/base/socket/protocol/packet';
 import { CMD_GROUP_CHAT, CMD_GROUP_HISTORY } from '#/app_common/base/socket/protocol/packet_builder';
 import type { JsonObject } from '#/app_common/generated/json/json_value';
+import { AgreeJoinGroupApplySuccessEvent } from '../../info/info_events';
 import { ChatSessionBloc, ChatSessionDataBase } from '../core/chat_session_bloc';
-import { AgreeJoinGroupApplySuccessEvent } from '../session_events';
 
 /** Group notices after which the title, member count and membership are asked for again. */
 export const GROUP_INFO_OPERS: ReadonlySet<number> = new Set([4, 6, 7, 21, 26]);
@@ -76,7 +76,7 @@ export class GroupBloc extends ChatSessionBloc<GroupData, WxGroupChatNtfEntity> 
     });
     this.subscribeHandshake();
     this.on(AgreeJoinGroupApplySuccessEvent, async (e) => {
-      if (this.mData.find_joinGroupApplyMsg_index(e.msgId, e.applyId) !== null) await this.refresh();
+      if (this.mData.find_joinGroupApplyMsg_index(e.mid, e.aid) !== null) await this.refresh();
     });
     if (chatLinkId) await this.enter(chatLinkId);
     else if (groupId != null && groupId !== '')

@@ -4,7 +4,6 @@ import { ForumClient } from '#/portal/global/client/forum_client';
 import { AppSp, SpKeys } from '#/portal/global/helper/app_sp';
 import { UserService } from '#/portal/global/service/user_service';
 import { type PortalHarness, startPortalHarness } from '../../../../../dev_server/portal/portal_harness';
-import { seedToken } from '../../../../../dev_server/portal/portal_seed';
 import { levelIcon, levelProgress } from '../view/my_page';
 import { MyController, storedLogin } from './my_controller';
 import { CACHE_SIZE_UNMEASURED, SettingController } from './setting_controller';
@@ -80,7 +79,7 @@ describe('MyController.initData', () => {
       grouptitle: '桐湾居民',
     });
     expect(c.isLoading).toBe(false);
-    const token = seedToken('z', '10001');
+    const token = h.loginAs('10001').zidozeToken;
     expect(c.expenseUrl).toMatch(
       new RegExp(`/uc/dh/expense\\?target=_blank&access=1&nomore=1&navicolor=252538&_token=${token}$`),
     );
