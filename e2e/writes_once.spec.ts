@@ -1,4 +1,11 @@
-import { type APIRequestContext, type BrowserContext, expect, test } from '@playwright/test';
+import {
+  type APIRequestContext,
+  type Browser,
+  type BrowserContext,
+  expect,
+  type Page,
+  test,
+} from '@playwright/test';
 import { PORTAL_SMS_TEST_CODE } from '../dev_server/forum/account_tables';
 import { FUND_WALLET, GRABS_OF } from '../dev_server/im_wallet/im_wallet_module';
 import { PORTAL_PREFIXES } from '../dev_server/portal/portal_module';
@@ -16,6 +23,7 @@ import {
 import {
   addFailure,
   control,
+  failuresUrl,
   httpsBase,
   openGuestHome,
   openKit,
@@ -379,4 +387,107 @@ test('the labels, the circle history and the wallet balance, their first load fa
   await expect(failed).toHaveCount(0);
   expect(errors).toEqual([]);
   await context.close();
+});
+
+/** More than the sends a browser makes of one request over its pooled connections when each is cut. */
+const BROWSER_RESENDS = 12;
+
+/** 刘洋's conversation with 陈静, opened on the send-red-packet form with `amount` and a greeting of its own. */
+async function redPacketDialog(browser: Browser, request: APIRequestContext, amount: string) {
+  await control(request, 'imFriend.befriend', { a: '10004', b: '10005' });
+  await control(request, FUND_WALLET, { uid: '10004', fen: 1000 });
+  const ly = await openKit(browser, 'liuyang', { viewport: PHONE, hasTouch: true });
+  const greeting = `结果未知${Date.now() % 10_000}`;
+  await ly.page.evaluate(() => window.__vqSession?.open({ type: 'p2p', uid: 10005 }));
+  await expect(ly.page.getByTestId('chat-panel')).toBeVisible();
+  await openRedPaperForm(ly.page);
+  await ly.page.getByTestId('srp-amount-input').fill(amount);
+  await ly.page.getByTestId('srp-greeting-input').fill(greeting);
+  await ly.page.getByTestId('srp-send').tap();
+  await expect(ly.page.getByTestId('srp-packet-dialog')).toBeVisible();
+  const payments: string[] = [];
+  ly.page.on('request', (r) => {
+    if (r.url().includes('/pay/payredpacket') || r.url().includes('/pay/redStatus'))
+      payments.push(new URL(r.url()).pathname.replace(/^.*\/pay\//, ''));
+  });
+  return { ...ly, greeting, payments };
+}
+
+const typePassword = async (page: Page) => {
+  for (const d of '123456') await page.getByTestId(`keypad-${d}`).tap();
+};
+
+test('a red-packet payment whose answer is lost, tapped once: the dialog says the result is unknown and the records show the packet sent', async ({
+  browser,
+  request,
+}) => {
+  test.setTimeout(90_000);
+  const ly = await redPacketDialog(browser, request, '4.56');
+  const cookie = await flowCookie(ly.context);
+  // A browser sends a write again on another pooled connection when one is cut before its answer:
+  // every such send loses its answer too, so the page meets a lost answer.
+  await addFailure(request, {
+    path: '/myquv/pay/payredpacket.quv_x',
+    method: 'POST',
+    kind: 'lose',
+    times: BROWSER_RESENDS,
+    cookie,
+  });
+  await typePassword(ly.page);
+  const unknown = ly.page.getByTestId('srp-result-unknown');
+  await expect(unknown).toContainText('支付结果未知，红包可能已发出', { timeout: 20_000 });
+  await request.delete(`${failuresUrl()}?cookie=${encodeURIComponent(cookie)}`);
+  // One payment for the tap, then the packet's status read back; nothing sent again on its own.
+  expect(ly.payments).toEqual(['payredpacket.quv_x', 'redStatus.quv_x']);
+  await expect(ly.page.getByTestId('srp-password')).toHaveAttribute('data-length', '0');
+  await shot(ly.page, 'red_pay_lost_answer');
+
+  // The records are one tap away, in place of the dialog: the packet was sent.
+  await ly.page.getByTestId('srp-open-records').tap();
+  const records = ly.page.getByTestId('red-paper-record-page');
+  await expect(records).toBeVisible();
+  await expect(ly.page.getByTestId('srp-packet-dialog')).toHaveCount(0);
+  await records.getByText('我发出的').tap();
+  await expect(
+    records
+      .locator('[data-testid="rpr-row"]:visible')
+      .filter({ hasText: '普通红包' })
+      .filter({ hasText: '4.56元' })
+      .first(),
+  ).toBeVisible();
+  await shot(ly.page, 'red_pay_lost_answer_records');
+  await ly.page.goBack();
+  await expect(ly.page.getByTestId('send-red-paper-page')).toBeVisible();
+  expect(ly.payments.filter((p) => p.startsWith('payredpacket'))).toHaveLength(1);
+  expect(ly.errors).toEqual([]);
+  await ly.context.close();
+});
+
+test('a red-packet payment cut before the server had it: the result is unknown, and the next entry pays it once', async ({
+  browser,
+  request,
+}) => {
+  test.setTimeout(90_000);
+  const ly = await redPacketDialog(browser, request, '1.23');
+  const cookie = await flowCookie(ly.context);
+  await addFailure(request, {
+    path: '/myquv/pay/payredpacket.quv_x',
+    method: 'POST',
+    kind: 'reset',
+    times: BROWSER_RESENDS,
+    cookie,
+  });
+  await typePassword(ly.page);
+  await expect(ly.page.getByTestId('srp-result-unknown')).toBeVisible({ timeout: 20_000 });
+  await request.delete(`${failuresUrl()}?cookie=${encodeURIComponent(cookie)}`);
+  await typePassword(ly.page);
+  // Paid: the dialog and the send page close, and the packet comes into the conversation.
+  await expect(ly.page.getByTestId('send-red-paper-page')).toHaveCount(0, { timeout: 15_000 });
+  await expect(ly.page.getByTestId('mc-red').filter({ hasText: ly.greeting })).toHaveCount(1, {
+    timeout: 15_000,
+  });
+  expect(ly.payments.filter((p) => p.startsWith('payredpacket'))).toHaveLength(2);
+  await shot(ly.page, 'red_pay_cut_then_paid');
+  expect(ly.errors).toEqual([]);
+  await ly.context.close();
 });

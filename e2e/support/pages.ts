@@ -97,8 +97,12 @@ export async function balanceFen(page: Page): Promise<number> {
 }
 
 /** The portal for the classified flows, once the classified routes can be opened. */
-export async function openClassified(browser: Browser, user?: string | { uid: string; account: string }) {
-  const opened = await openPortal(browser, user, { timeout: 20_000 });
+export async function openClassified(
+  browser: Browser,
+  user?: string | { uid: string; account: string },
+  opts: Pick<SessionOptions, 'viewport' | 'hasTouch'> = {},
+) {
+  const opened = await openPortal(browser, user, { timeout: 20_000, ...opts });
   await opened.page.waitForFunction(() => typeof window.__cfOpenRoute === 'function');
   return opened;
 }
