@@ -222,7 +222,7 @@ export interface PayDialogHost {
   closeChooser(): void;
   openCardDialog(data: SRPBankCardDialogData): void;
   openPacketDialog(data: SRPPacketDialogData): void;
-  /** The red-packet records, where a packet sent shows. */
+  /** Closes this dialog for the red-packet records, where a packet sent shows. */
   openRecords(): void;
 }
 

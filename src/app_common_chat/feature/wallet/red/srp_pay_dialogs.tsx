@@ -41,7 +41,11 @@ function useHost(env: WalletEnv): PayDialogHost {
       closeChooser: () => closeChooser(),
       openCardDialog: (data) => void SRPBankCardDialog.show(data, env),
       openPacketDialog: (data) => void SRPPacketDialog.show(data, env),
-      openRecords: () => void openKitPage('/RedPaperRecordPage'),
+      // The records are a page, and pages open beneath a dialog: this one closes first.
+      openRecords: () => {
+        close();
+        void openKitPage('/RedPaperRecordPage');
+      },
     };
   });
   return host;
