@@ -447,6 +447,23 @@ describe('balance payment', () => {
     expect([status.data?.grabstatus, status.data?.redstatus]).toEqual(['2', '1']);
   });
 
+  it('by card, a confirmation cut before the server had it: unknown, the code kept, the next tap pays once', async () => {
+    const { start } = await createPacket('p2p', ZW_TO_LN, '1');
+    const { bloc, hst, events } = await cardDialog(start!);
+    expect(await bloc.onSmsCode()).toBe(true);
+    await typeCode(bloc, '123456');
+    h.server.context.control.addFailure({
+      path: h.server.context.imPath('/pay/payredpacket'),
+      kind: 'reset',
+      times: 1,
+    });
+    expect(await bloc.confirm()).toBe('unknown');
+    expect([bloc.mData.resultUnknown, bloc.code.text, hst.closed, toasts]).toEqual([true, '123456', 0, []]);
+    expect(await bloc.confirm()).toBe('paid');
+    expect(sent.filter((p) => p === '/pay/payredpacket')).toHaveLength(2);
+    expect([bloc.mData.resultUnknown, hst.closed, events.length]).toEqual([false, 1, 1]);
+  });
+
   it.each([
     ['a wrong code', '654321', '短信验证码错误'],
     ['an empty code', '', '短信验证码错误'],
