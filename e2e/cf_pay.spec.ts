@@ -1,6 +1,13 @@
 import { type APIRequestContext, expect, type Page, type Request, test } from '@playwright/test';
 import { PORTAL_SMS_TEST_CODE } from '../dev_server/forum/account_tables';
-import { adDetail, openAd, openClassified, openPortalRoute, seedPicture } from './support/pages';
+import {
+  adDetail,
+  openAd,
+  openClassified,
+  openPortalRoute,
+  pickAdPicture,
+  submitAdWithPhone,
+} from './support/pages';
 import { control, openPortal, PHONE, shooter } from './support/session';
 
 // Paying the paid services through the classified-ads server's card page, in the built app at
@@ -163,22 +170,11 @@ test('the review fee of a new shop ad paid by card opens the finished page', asy
   await expect(form.getByTestId('cf-post-submit')).toBeVisible();
   const title = `柏林奶茶店转让 ${Date.now() % 100_000}`;
   await form.getByLabel('内容 1').fill(`${title}\n位置好，客流稳定`);
-  await expect(async () => {
-    await form.getByTestId('upload-img-btn').last().tap();
-    await expect(page.getByRole('button', { name: '从图片库中选取...' })).toBeVisible({ timeout: 1_000 });
-  }).toPass({ timeout: 10_000 });
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: '从图片库中选取...' }).tap();
-  await (await chooser).setFiles(await seedPicture(context.request, 'post-a'));
+  await pickAdPicture(page, form, 'post-a');
   await expect(form.getByTestId('image-tile')).toHaveCount(1);
   await form.getByTestId('cf-post-field-fr_adresse2').getByRole('button', { name: '柏林' }).tap();
   await form.getByLabel('地址').fill('Kantstraße 12, 柏林');
-  await form.getByLabel('电话', { exact: true }).fill('15198765439');
-  await form.getByTestId('cf-post-send-code').tap();
-  await page.getByTestId('cf-dialog').getByRole('button', { name: '好的' }).tap();
-  await form.getByLabel('验证码').fill(PORTAL_SMS_TEST_CODE);
-  await form.getByTestId('cf-post-submit').tap();
-  await expect(page.getByText('验证成功')).toBeVisible();
+  await submitAdWithPhone(page, form, '15198765439', PORTAL_SMS_TEST_CODE);
   await page.getByTestId('cf-dialog').getByRole('button', { name: '确认' }).tap();
 
   // The fee: the dialog, then the ways; the card page names the fee and the ad.

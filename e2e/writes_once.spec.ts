@@ -19,6 +19,7 @@ import {
   openPortalRoute,
   openRedPaperForm,
   sendText,
+  submitAdWithPhone,
 } from './support/pages';
 import {
   addFailure,
@@ -226,12 +227,7 @@ test('an ad publish whose answer is lost, tapped once: one ad stored, the page s
   await form.getByTestId('cf-post-field-fr_adresse2').getByRole('button', { name: '汉堡' }).tap();
   await form.getByTestId('cf-post-field-fr_zhujin_fw').getByRole('button', { name: '500以下' }).tap();
   await form.getByLabel('地址').fill('Grindelallee 12, 汉堡');
-  await form.getByLabel('电话', { exact: true }).fill('15198765433');
-  await form.getByTestId('cf-post-send-code').tap();
-  await page.getByTestId('cf-dialog').getByRole('button', { name: '好的' }).tap();
-  await form.getByLabel('验证码').fill(PORTAL_SMS_TEST_CODE);
-  await form.getByTestId('cf-post-submit').tap();
-  await expect(page.getByText('验证成功')).toBeVisible();
+  await submitAdWithPhone(page, form, '15198765433', PORTAL_SMS_TEST_CODE);
   // The publish is the flow's next classified-ads POST: its answer is lost.
   await loseNext(request, `${PORTAL_PREFIXES.cf}/api/mobile/index.php`, 'POST', cookie);
   await page.getByTestId('cf-dialog').getByRole('button', { name: '确认' }).tap();
@@ -417,26 +413,39 @@ const typePassword = async (page: Page) => {
   for (const d of '123456') await page.getByTestId(`keypad-${d}`).tap();
 };
 
+/**
+ * Pays with the password while every send of the payment is cut, served first (`lose`) or not at
+ * all (`reset`), until the dialog says the result is unknown; then the rule is lifted.
+ */
+async function payUnanswered(
+  ly: { context: BrowserContext; page: Page },
+  request: APIRequestContext,
+  kind: 'lose' | 'reset',
+) {
+  const cookie = await flowCookie(ly.context);
+  // A browser sends a write again on another pooled connection when one is cut before its answer:
+  // every such send is cut too, so the page meets a lost answer.
+  await addFailure(request, {
+    path: '/myquv/pay/payredpacket.quv_x',
+    method: 'POST',
+    kind,
+    times: BROWSER_RESENDS,
+    cookie,
+  });
+  await typePassword(ly.page);
+  await expect(ly.page.getByTestId('srp-result-unknown')).toContainText('支付结果未知，红包可能已发出', {
+    timeout: 20_000,
+  });
+  await request.delete(`${failuresUrl()}?cookie=${encodeURIComponent(cookie)}`);
+}
+
 test('a red-packet payment whose answer is lost, tapped once: the dialog says the result is unknown and the records show the packet sent', async ({
   browser,
   request,
 }) => {
   test.setTimeout(90_000);
   const ly = await redPacketDialog(browser, request, '4.56');
-  const cookie = await flowCookie(ly.context);
-  // A browser sends a write again on another pooled connection when one is cut before its answer:
-  // every such send loses its answer too, so the page meets a lost answer.
-  await addFailure(request, {
-    path: '/myquv/pay/payredpacket.quv_x',
-    method: 'POST',
-    kind: 'lose',
-    times: BROWSER_RESENDS,
-    cookie,
-  });
-  await typePassword(ly.page);
-  const unknown = ly.page.getByTestId('srp-result-unknown');
-  await expect(unknown).toContainText('支付结果未知，红包可能已发出', { timeout: 20_000 });
-  await request.delete(`${failuresUrl()}?cookie=${encodeURIComponent(cookie)}`);
+  await payUnanswered(ly, request, 'lose');
   // One payment for the tap, then the packet's status read back; nothing sent again on its own.
   expect(ly.payments).toEqual(['payredpacket.quv_x', 'redStatus.quv_x']);
   await expect(ly.page.getByTestId('srp-password')).toHaveAttribute('data-length', '0');
@@ -469,17 +478,7 @@ test('a red-packet payment cut before the server had it: the result is unknown, 
 }) => {
   test.setTimeout(90_000);
   const ly = await redPacketDialog(browser, request, '1.23');
-  const cookie = await flowCookie(ly.context);
-  await addFailure(request, {
-    path: '/myquv/pay/payredpacket.quv_x',
-    method: 'POST',
-    kind: 'reset',
-    times: BROWSER_RESENDS,
-    cookie,
-  });
-  await typePassword(ly.page);
-  await expect(ly.page.getByTestId('srp-result-unknown')).toBeVisible({ timeout: 20_000 });
-  await request.delete(`${failuresUrl()}?cookie=${encodeURIComponent(cookie)}`);
+  await payUnanswered(ly, request, 'reset');
   await typePassword(ly.page);
   // Paid: the dialog and the send page close, and the packet comes into the conversation.
   await expect(ly.page.getByTestId('send-red-paper-page')).toHaveCount(0, { timeout: 15_000 });
