@@ -415,12 +415,14 @@ const typePassword = async (page: Page) => {
 
 /**
  * Pays with the password while every send of the payment is cut, served first (`lose`) or not at
- * all (`reset`), until the dialog says the result is unknown; then the rule is lifted.
+ * all (`reset`); with `statusCut` the status read that follows is cut too. Once the page has met
+ * the lost answer (`until`) the rules are lifted.
  */
 async function payUnanswered(
   ly: { context: BrowserContext; page: Page },
   request: APIRequestContext,
   kind: 'lose' | 'reset',
+  { statusCut = false, until = 'unknown' }: { statusCut?: boolean; until?: 'unknown' | 'paid' } = {},
 ) {
   const cookie = await flowCookie(ly.context);
   // A browser sends a write again on another pooled connection when one is cut before its answer:
@@ -432,22 +434,50 @@ async function payUnanswered(
     times: BROWSER_RESENDS,
     cookie,
   });
+  if (statusCut)
+    await addFailure(request, {
+      path: '/myquv/pay/redStatus.quv_x',
+      kind: 'reset',
+      times: BROWSER_RESENDS,
+      cookie,
+    });
   await typePassword(ly.page);
-  await expect(ly.page.getByTestId('srp-result-unknown')).toContainText('支付结果未知，红包可能已发出', {
-    timeout: 20_000,
-  });
+  if (until === 'unknown')
+    await expect(ly.page.getByTestId('srp-result-unknown')).toContainText('支付结果未知，红包可能已发出', {
+      timeout: 20_000,
+    });
+  else await expect(ly.page.getByTestId('send-red-paper-page')).toHaveCount(0, { timeout: 20_000 });
   await request.delete(`${failuresUrl()}?cookie=${encodeURIComponent(cookie)}`);
 }
 
-test('a red-packet payment whose answer is lost, tapped once: the dialog says the result is unknown and the records show the packet sent', async ({
+test('a red-packet payment whose answer is lost, the packet read back open: paid once, and the packet comes into the conversation', async ({
+  browser,
+  request,
+}) => {
+  test.setTimeout(90_000);
+  const ly = await redPacketDialog(browser, request, '3.21');
+  await payUnanswered(ly, request, 'lose', { until: 'paid' });
+  // One payment for the tap, then the packet's status read back; nothing sent again on its own.
+  expect(ly.payments.filter((p) => p.startsWith('payredpacket'))).toHaveLength(1);
+  expect(ly.payments.at(-1)).toBe('redStatus.quv_x');
+  await expect(ly.page.getByTestId('mc-red').filter({ hasText: ly.greeting })).toHaveCount(1, {
+    timeout: 15_000,
+  });
+  await shot(ly.page, 'red_pay_lost_answer_paid');
+  expect(ly.errors).toEqual([]);
+  await ly.context.close();
+});
+
+test('a red-packet payment whose answer and status read are both lost: the dialog says the result is unknown and the records show the packet sent', async ({
   browser,
   request,
 }) => {
   test.setTimeout(90_000);
   const ly = await redPacketDialog(browser, request, '4.56');
-  await payUnanswered(ly, request, 'lose');
-  // One payment for the tap, then the packet's status read back; nothing sent again on its own.
-  expect(ly.payments).toEqual(['payredpacket.quv_x', 'redStatus.quv_x']);
+  await payUnanswered(ly, request, 'lose', { statusCut: true });
+  // One payment for the tap, then the packet's status asked for; nothing paid again on its own.
+  expect(ly.payments.filter((p) => p.startsWith('payredpacket'))).toHaveLength(1);
+  expect(ly.payments.at(-1)).toBe('redStatus.quv_x');
   await expect(ly.page.getByTestId('srp-password')).toHaveAttribute('data-length', '0');
   await shot(ly.page, 'red_pay_lost_answer');
 

@@ -331,14 +331,30 @@ describe('balance payment', () => {
 
   const payments = () => sent.filter((p) => p === '/pay/payredpacket').length;
 
-  it('a payment whose answer is lost and whose packet cannot tell: the dialog says so and stays, the next tap pays once', async () => {
+  it('a payment whose answer is lost and whose packet is open was paid: the dialog closes once', async () => {
     const before = await balance();
     const { start } = await createPacket('p2p', ZW_TO_LN, '2');
     h.server.context.control.setMode(LOSE_NEXT_PAY_ANSWER);
     const { bloc, hst, events } = await payDialog(start!, 400);
-    expect(await type(bloc, '123456')).toBe('unknown');
+    expect(await type(bloc, '123456')).toBe('paid');
     // One payment, then the packet's status read back; nothing sent again on its own.
     expect(sent.slice(-2)).toEqual(['/pay/payredpacket', '/pay/redStatus']);
+    expect([payments(), hst.closed, events.length, bloc.mData.resultUnknown]).toEqual([1, 1, 1, false]);
+    expect(toasts).toEqual([]);
+    expect(before - (await balance())).toBe(200);
+  });
+
+  it("a payment whose answer is lost and whose status read fails: the dialog says so and stays, a new tap meets the server's word", async () => {
+    const before = await balance();
+    const { start } = await createPacket('p2p', ZW_TO_LN, '2');
+    h.server.context.control.setMode(LOSE_NEXT_PAY_ANSWER);
+    h.server.context.control.addFailure({
+      path: h.server.context.imPath('/pay/redStatus'),
+      kind: 'reset',
+      times: 1,
+    });
+    const { bloc, hst, events } = await payDialog(start!, 400);
+    expect(await type(bloc, '123456')).toBe('unknown');
     expect(payments()).toBe(1);
     expect([bloc.mData.resultUnknown, bloc.mData.password, hst.closed, events.length]).toEqual([
       true,

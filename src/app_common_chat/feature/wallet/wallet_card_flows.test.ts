@@ -528,9 +528,11 @@ describe('red packets', () => {
     // A share taken is only ever of a paid packet.
     [{ openflag: 1, grabstatus: '1', redstatus: '1' }, 'paid'],
     [{ openflag: 1, grabstatus: '2', redstatus: '5' }, 'paid'],
-    // An open or expired packet says nothing of its sender's payment.
-    [{ openflag: 1, grabstatus: '2', redstatus: '1' }, 'unknown'],
+    // A packet others can still take is out in the conversation.
+    [{ openflag: 1, grabstatus: '2', redstatus: '1' }, 'paid'],
+    // An expired packet may be one never paid for.
     [{ openflag: 1, grabstatus: '2', redstatus: '6' }, 'unknown'],
+    [{ openflag: 1, grabstatus: '2', redstatus: '9' }, 'unknown'],
     [{ openflag: 2 }, 'unknown'],
     [null, 'unknown'],
   ])('after a lost payment answer, redStatus %j reads as %s', (json, check) => {

@@ -139,16 +139,16 @@ export type PaymentCheck = 'paid' | 'unknown';
 
 /**
  * A "/pay/redStatus" answer read by the sender after a payment that got no
- * answer. A share taken (by the sender: "grabstatus" "1") or every share taken
- * ("redstatus" "5") can only be of a paid packet. Nothing else in the record
- * speaks of the sender's payment: an open or expired packet, like a refused
- * question, does not say whether it was paid.
+ * answer. A packet that can still be taken ("redstatus" "1"), whose shares are
+ * all taken ("5") or of which the sender took one ("grabstatus" "1") is out in
+ * the conversation, so it was paid. An expired packet ("6") may be one whose
+ * payment never came, and a refused question tells nothing: both stay unknown.
  */
 export function redPaymentCheck(status: PayRedStatusEntity | null | undefined): PaymentCheck {
-  return status?.grabstatus === '1' || status?.redstatus === '5' ? 'paid' : 'unknown';
+  if (status?.grabstatus === '1') return 'paid';
+  return status?.redstatus === '1' || status?.redstatus === '5' ? 'paid' : 'unknown';
 }
 
-/** Asks the server whether a packet whose payment got no answer was paid. */
 export async function checkPacketPaid(env: WalletEnv, rid: string): Promise<PaymentCheck> {
   const resp = await env.request(new PayRedStatusReq(rid));
   return resp.ok ? redPaymentCheck(resp.data) : 'unknown';
