@@ -20,7 +20,7 @@ describe('answers no browser may keep on disk', () => {
     [
       'a classified-ads token in the address',
       () =>
-        `/cf/api/mobile/index.php?module=paystatus&token=${seedToken(dev.context.store.db, 'c', '10001')}`,
+        `/cf/api/mobile/index.php?module=wxpay_new_android_vw&orderno=none&token=${seedToken(dev.context.store.db, 'c', '10001')}`,
       'no-store',
     ],
     [

@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { PORTAL_SMS_TEST_CODE } from '../dev_server/forum/account_tables';
-import { openClassified, seedPicture } from './support/pages';
+import { clickIt, openClassified, pickAdPicture } from './support/pages';
 import { shooter } from './support/session';
 
 // Posting a classified ad in the built app at phone size: the form from the list's publish button,
@@ -23,16 +23,7 @@ test('post an ad with two pictures and a phone code, open it, then edit it', asy
 
   const title = `莱比锡合租房间 ${Date.now() % 100_000}`;
   await form.getByLabel('内容 1').fill(`${title}\n房间 18 平米，家具齐全，详见 www.tongwan.example/room`);
-  for (const key of ['post-a', 'post-b']) {
-    // The page may still be settling from the category sheet: tap until the picture sheet is up.
-    await expect(async () => {
-      await form.getByTestId('upload-img-btn').last().click();
-      await expect(page.getByRole('button', { name: '从图片库中选取...' })).toBeVisible({ timeout: 1_000 });
-    }).toPass({ timeout: 10_000 });
-    const chooser = page.waitForEvent('filechooser');
-    await page.getByRole('button', { name: '从图片库中选取...' }).click();
-    await (await chooser).setFiles(await seedPicture(context.request, key));
-  }
+  for (const key of ['post-a', 'post-b']) await pickAdPicture(page, form, key, clickIt);
   await expect(form.getByTestId('image-tile')).toHaveCount(2);
   await expect(form.getByTestId('cf-post-title')).toContainText(title);
   await form.getByTestId('cf-post-field-fr_adresse2').getByRole('button', { name: '汉堡' }).click();

@@ -246,14 +246,43 @@ async function openWebPage(page: Page, path: string): Promise<void> {
   await expect(page.getByTestId('base-web-view')).toBeVisible();
 }
 
-test('the in-app web page: a bridge link stays, the card payment return closes it with its result, also after a redirect', async ({
+/** Serves a page of the test's own at `url`: links to the addresses given by id. */
+function servePage(page: Page, url: string, links: Record<string, string>) {
+  const body = Object.entries(links)
+    .map(([id, href]) => `<p><a id="${id}" href="${href}">${id}</a></p>`)
+    .join('');
+  return page.route(url, (route) =>
+    route.fulfill({
+      contentType: 'text/html; charset=utf-8',
+      body: `<!doctype html><meta charset="utf-8"><title>信用卡支付</title><h2 id="title">信用卡支付</h2>${body}`,
+    }),
+  );
+}
+
+test('the in-app web page: a bridge link stays, the classified-ads server’s page closes it with the card result, also after a redirect; another site’s success link does nothing', async ({
   page,
 }) => {
   const errors = await openGuest(page);
+  const origin = new URL(process.env.E2E_HTTPS_URL as string).origin;
   const frame = page.frameLocator('[data-testid="in-app-webview-frame"]');
   const success = { status: 'success', message: '支付成功' };
+  // In this build the classified-ads server is the stand-in's "/cf/" on the app's own origin.
+  const cfCard = `${origin}/cf/e2e/card.html`;
+  await servePage(page, cfCard, {
+    'bridge-other': '/cf/QEM_JSBridge?other=1',
+    pay: '/cf/QEM_JSBridge?creditcard_pay_success=1',
+    'pay-redirect': '/cf/e2e/bank_return',
+  });
+  await page.route(`${origin}/cf/e2e/bank_return`, (route) =>
+    route.fulfill({ status: 302, headers: { location: '/cf/QEM_JSBridge?creditcard_pay_success=1' } }),
+  );
+  const otherCard = 'https://pay.other.example/card.html';
+  await servePage(page, otherCard, {
+    'pay-app-origin': `${origin}/im_web/QEM_JSBridge?creditcard_pay_success=1`,
+    'pay-cf': `${origin}/cf/QEM_JSBridge?creditcard_pay_success=1`,
+  });
 
-  await openWebPage(page, '/im_web/card_pay.html');
+  await openWebPage(page, cfCard);
   await expect(frame.locator('#title')).toHaveText('信用卡支付');
   // The page covers itself while loading and uncovers once the frame has loaded.
   await expect(page.getByText('加载中...')).toHaveCount(0);
@@ -261,16 +290,28 @@ test('the in-app web page: a bridge link stays, the card payment return closes i
   await frame.locator('#bridge-other').click();
   await page.waitForTimeout(500);
   await expect(frame.locator('#title')).toBeVisible();
-  await expect(frame.locator('#bridge')).toHaveCount(0);
   expect(await page.evaluate(() => window.__webResult)).toBe('open');
   await frame.locator('#pay').click();
   await expect(page.getByTestId('base-web-view')).toHaveCount(0);
   expect(await page.evaluate(() => window.__webResult)).toEqual(success);
 
-  await openWebPage(page, '/im_web/card_pay.html');
+  await openWebPage(page, cfCard);
   await frame.locator('#pay-redirect').click();
   await expect(page.getByTestId('base-web-view')).toHaveCount(0);
   expect(await page.evaluate(() => window.__webResult)).toEqual(success);
+
+  // Another site leads to the success link, on the app's origin or the classified-ads server's:
+  // it reports nothing, and the page stays open until the user goes back.
+  for (const link of ['#pay-app-origin', '#pay-cf']) {
+    await openWebPage(page, otherCard);
+    await frame.locator(link).click();
+    await page.waitForTimeout(800);
+    await expect(page.getByTestId('base-web-view')).toBeVisible();
+    expect(await page.evaluate(() => window.__webResult)).toBe('open');
+    await page.getByTestId('base-web-view').getByRole('button', { name: '返回' }).first().click();
+    await expect(page.getByTestId('base-web-view')).toHaveCount(0);
+    expect(await page.evaluate(() => window.__webResult)).toBeNull();
+  }
   await expect(page.getByTestId('appx')).toBeVisible();
   expect(errors).toEqual([]);
 });

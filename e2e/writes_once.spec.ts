@@ -1,4 +1,11 @@
-import { type APIRequestContext, type BrowserContext, expect, test } from '@playwright/test';
+import {
+  type APIRequestContext,
+  type Browser,
+  type BrowserContext,
+  expect,
+  type Page,
+  test,
+} from '@playwright/test';
 import { PORTAL_SMS_TEST_CODE } from '../dev_server/forum/account_tables';
 import { FUND_WALLET, GRABS_OF } from '../dev_server/im_wallet/im_wallet_module';
 import { PORTAL_PREFIXES } from '../dev_server/portal/portal_module';
@@ -12,10 +19,12 @@ import {
   openPortalRoute,
   openRedPaperForm,
   sendText,
+  submitAdWithPhone,
 } from './support/pages';
 import {
   addFailure,
   control,
+  failuresUrl,
   httpsBase,
   openGuestHome,
   openKit,
@@ -218,12 +227,7 @@ test('an ad publish whose answer is lost, tapped once: one ad stored, the page s
   await form.getByTestId('cf-post-field-fr_adresse2').getByRole('button', { name: '汉堡' }).tap();
   await form.getByTestId('cf-post-field-fr_zhujin_fw').getByRole('button', { name: '500以下' }).tap();
   await form.getByLabel('地址').fill('Grindelallee 12, 汉堡');
-  await form.getByLabel('电话', { exact: true }).fill('15198765433');
-  await form.getByTestId('cf-post-send-code').tap();
-  await page.getByTestId('cf-dialog').getByRole('button', { name: '好的' }).tap();
-  await form.getByLabel('验证码').fill(PORTAL_SMS_TEST_CODE);
-  await form.getByTestId('cf-post-submit').tap();
-  await expect(page.getByText('验证成功')).toBeVisible();
+  await submitAdWithPhone(page, form, '15198765433', PORTAL_SMS_TEST_CODE);
   // The publish is the flow's next classified-ads POST: its answer is lost.
   await loseNext(request, `${PORTAL_PREFIXES.cf}/api/mobile/index.php`, 'POST', cookie);
   await page.getByTestId('cf-dialog').getByRole('button', { name: '确认' }).tap();
@@ -379,4 +383,140 @@ test('the labels, the circle history and the wallet balance, their first load fa
   await expect(failed).toHaveCount(0);
   expect(errors).toEqual([]);
   await context.close();
+});
+
+/** More than the sends a browser makes of one request over its pooled connections when each is cut. */
+const BROWSER_RESENDS = 12;
+
+/** 刘洋's conversation with 陈静, opened on the send-red-packet form with `amount` and a greeting of its own. */
+async function redPacketDialog(browser: Browser, request: APIRequestContext, amount: string) {
+  await control(request, 'imFriend.befriend', { a: '10004', b: '10005' });
+  await control(request, FUND_WALLET, { uid: '10004', fen: 1000 });
+  const ly = await openKit(browser, 'liuyang', { viewport: PHONE, hasTouch: true });
+  const greeting = `结果未知${Date.now() % 10_000}`;
+  await ly.page.evaluate(() => window.__vqSession?.open({ type: 'p2p', uid: 10005 }));
+  await expect(ly.page.getByTestId('chat-panel')).toBeVisible();
+  await openRedPaperForm(ly.page);
+  await ly.page.getByTestId('srp-amount-input').fill(amount);
+  await ly.page.getByTestId('srp-greeting-input').fill(greeting);
+  await ly.page.getByTestId('srp-send').tap();
+  await expect(ly.page.getByTestId('srp-packet-dialog')).toBeVisible();
+  const payments: string[] = [];
+  ly.page.on('request', (r) => {
+    if (r.url().includes('/pay/payredpacket') || r.url().includes('/pay/redStatus'))
+      payments.push(new URL(r.url()).pathname.replace(/^.*\/pay\//, ''));
+  });
+  return { ...ly, greeting, payments };
+}
+
+const typePassword = async (page: Page) => {
+  for (const d of '123456') await page.getByTestId(`keypad-${d}`).tap();
+};
+
+/**
+ * Pays with the password while every send of the payment is cut, served first (`lose`) or not at
+ * all (`reset`); with `statusCut` the status read that follows is cut too. Once the page has met
+ * the lost answer (`until`) the rules are lifted.
+ */
+async function payUnanswered(
+  ly: { context: BrowserContext; page: Page },
+  request: APIRequestContext,
+  kind: 'lose' | 'reset',
+  { statusCut = false, until = 'unknown' }: { statusCut?: boolean; until?: 'unknown' | 'paid' } = {},
+) {
+  const cookie = await flowCookie(ly.context);
+  // A browser sends a write again on another pooled connection when one is cut before its answer:
+  // every such send is cut too, so the page meets a lost answer.
+  await addFailure(request, {
+    path: '/myquv/pay/payredpacket.quv_x',
+    method: 'POST',
+    kind,
+    times: BROWSER_RESENDS,
+    cookie,
+  });
+  if (statusCut)
+    await addFailure(request, {
+      path: '/myquv/pay/redStatus.quv_x',
+      kind: 'reset',
+      times: BROWSER_RESENDS,
+      cookie,
+    });
+  await typePassword(ly.page);
+  if (until === 'unknown')
+    await expect(ly.page.getByTestId('srp-result-unknown')).toContainText('支付结果未知，红包可能已发出', {
+      timeout: 20_000,
+    });
+  else await expect(ly.page.getByTestId('send-red-paper-page')).toHaveCount(0, { timeout: 20_000 });
+  await request.delete(`${failuresUrl()}?cookie=${encodeURIComponent(cookie)}`);
+}
+
+test('a red-packet payment whose answer is lost, the packet read back open: paid once, and the packet comes into the conversation', async ({
+  browser,
+  request,
+}) => {
+  test.setTimeout(90_000);
+  const ly = await redPacketDialog(browser, request, '3.21');
+  await payUnanswered(ly, request, 'lose', { until: 'paid' });
+  // One payment for the tap, then the packet's status read back; nothing sent again on its own.
+  expect(ly.payments.filter((p) => p.startsWith('payredpacket'))).toHaveLength(1);
+  expect(ly.payments.at(-1)).toBe('redStatus.quv_x');
+  await expect(ly.page.getByTestId('mc-red').filter({ hasText: ly.greeting })).toHaveCount(1, {
+    timeout: 15_000,
+  });
+  await shot(ly.page, 'red_pay_lost_answer_paid');
+  expect(ly.errors).toEqual([]);
+  await ly.context.close();
+});
+
+test('a red-packet payment whose answer and status read are both lost: the dialog says the result is unknown and the records show the packet sent', async ({
+  browser,
+  request,
+}) => {
+  test.setTimeout(90_000);
+  const ly = await redPacketDialog(browser, request, '4.56');
+  await payUnanswered(ly, request, 'lose', { statusCut: true });
+  // One payment for the tap, then the packet's status asked for; nothing paid again on its own.
+  expect(ly.payments.filter((p) => p.startsWith('payredpacket'))).toHaveLength(1);
+  expect(ly.payments.at(-1)).toBe('redStatus.quv_x');
+  await expect(ly.page.getByTestId('srp-password')).toHaveAttribute('data-length', '0');
+  await shot(ly.page, 'red_pay_lost_answer');
+
+  // The records are one tap away, in place of the dialog: the packet was sent.
+  await ly.page.getByTestId('srp-open-records').tap();
+  const records = ly.page.getByTestId('red-paper-record-page');
+  await expect(records).toBeVisible();
+  await expect(ly.page.getByTestId('srp-packet-dialog')).toHaveCount(0);
+  await records.getByText('我发出的').tap();
+  await expect(
+    records
+      .locator('[data-testid="rpr-row"]:visible')
+      .filter({ hasText: '普通红包' })
+      .filter({ hasText: '4.56元' })
+      .first(),
+  ).toBeVisible();
+  await shot(ly.page, 'red_pay_lost_answer_records');
+  await ly.page.goBack();
+  await expect(ly.page.getByTestId('send-red-paper-page')).toBeVisible();
+  expect(ly.payments.filter((p) => p.startsWith('payredpacket'))).toHaveLength(1);
+  expect(ly.errors).toEqual([]);
+  await ly.context.close();
+});
+
+test('a red-packet payment cut before the server had it: the result is unknown, and the next entry pays it once', async ({
+  browser,
+  request,
+}) => {
+  test.setTimeout(90_000);
+  const ly = await redPacketDialog(browser, request, '1.23');
+  await payUnanswered(ly, request, 'reset');
+  await typePassword(ly.page);
+  // Paid: the dialog and the send page close, and the packet comes into the conversation.
+  await expect(ly.page.getByTestId('send-red-paper-page')).toHaveCount(0, { timeout: 15_000 });
+  await expect(ly.page.getByTestId('mc-red').filter({ hasText: ly.greeting })).toHaveCount(1, {
+    timeout: 15_000,
+  });
+  expect(ly.payments.filter((p) => p.startsWith('payredpacket'))).toHaveLength(2);
+  await shot(ly.page, 'red_pay_cut_then_paid');
+  expect(ly.errors).toEqual([]);
+  await ly.context.close();
 });

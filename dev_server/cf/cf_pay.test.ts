@@ -14,14 +14,11 @@ beforeEach(() => server.context.control.run('reset'));
 const api = `${PORTAL_PREFIXES.cf}/api/mobile/index.php`;
 const url = (query: Record<string, string>) => `${server.httpUrl}${api}?${new URLSearchParams(query)}`;
 async function call(method: 'GET' | 'POST', query: Record<string, string>, uid: string) {
-  const r = await fetch(url({ city: 'de', token: seedToken(server.context.store.db, 'c', uid), ...query }), {
-    method,
-  });
+  const r = await fetch(url({ city: 'de', token: seedToken(server.context.store.db, 'c', uid), ...query }), { method });
   return (await r.json()) as { code: string; message: string; data?: { orderno?: string } };
 }
 const db = () => server.context.store.db;
 const wallet = (uid: string) => db().prepare('SELECT diamonds, coins FROM cf_wallet WHERE uid = ?').get(uid);
-const order = (no: string) => db().prepare('SELECT status, result FROM cf_orders WHERE orderno = ?').get(no);
 
 describe('paying for classified-ad services', () => {
   it('a pin paid with diamonds takes only the diamonds: the coins stay', async () => {
@@ -53,55 +50,82 @@ describe('paying for classified-ad services', () => {
     expect((await pin()).message).toBe('请勿重复提交');
   });
 
-  /** A card order of 张伟's, and the confirm link of the card page shown to him. */
-  async function cardStep() {
-    const no = (await call('POST', { module: 'creditpay_order', money: '10', type: 'recharge' }, '10001'))
-      .data?.orderno as string;
+  /** The card page of a recharge shown to 张伟, and its confirm link. */
+  async function cardStep(query: Record<string, string> = {}) {
     const page = await fetch(
-      url({
-        module: 'creditpay',
-        money: '10',
-        orderno: no,
-        token: seedToken(server.context.store.db, 'c', '10001'),
-      }),
+      url({ module: 'creditpay', money: '10', type: 'recharge', token: seedToken(server.context.store.db, 'c', '10001'), ...query }),
     );
     const href = /id="pay" href="([^"]+)"/.exec(await page.text())?.[1] ?? '';
-    return { no, confirm: new URL(href, server.httpUrl) };
+    return new URL(href.replaceAll('&amp;', '&'), server.httpUrl);
   }
+  /** What following a confirm link shows: the success link, the refusal, or something else. */
   const follow = async (link: URL) => {
-    const r = await fetch(link, { redirect: 'manual' });
-    return r.status === 302 ? 'charged' : (await r.text()).includes('订单无效') ? 'refused' : 'other';
+    const text = await (await fetch(link)).text();
+    if (text.includes('href="/cf/QEM_JSBridge?creditcard_pay_success=1"')) return 'charged';
+    return text.includes('订单无效') ? 'refused' : 'other';
   };
+  const orders = (uid: string) =>
+    db().prepare('SELECT way, type, money, status FROM cf_orders WHERE uid = ?').all(uid);
 
-  it('the card page’s confirm link charges the order of the user it was shown to', async () => {
-    const { no, confirm } = await cardStep();
+  it('the card page charges the user it was shown to once, and leads to the success link on its own origin', async () => {
+    const confirm = await cardStep();
+    // Shown only: nothing is ordered until the card is charged.
+    expect(orders('10001')).toEqual([]);
     expect(await follow(confirm)).toBe('charged');
-    expect(order(no)).toEqual({ status: 'charged', result: 'paid' });
-    // Once charged, the link does nothing more.
+    expect(orders('10001')).toEqual([{ way: 'creditcard', type: 'recharge', money: '10', status: 'paid' }]);
+    expect(wallet('10001')).toEqual({ diamonds: 210, coins: 300 });
+    // The link does nothing more.
     expect(await follow(confirm)).toBe('refused');
+    expect(orders('10001')).toHaveLength(1);
   });
 
   it.each([
     ['without a token', (u: URL) => u.searchParams.delete('token')],
-    [
-      'with another user’s token',
-      (u: URL) => u.searchParams.set('token', seedToken(server.context.store.db, 'c', '10002')),
-    ],
+    ['with another user’s token', (u: URL) => u.searchParams.set('token', seedToken(server.context.store.db, 'c', '10002'))],
     ['without the card page’s secret', (u: URL) => u.searchParams.delete('step')],
     ['with a made-up secret', (u: URL) => u.searchParams.set('step', '0'.repeat(32))],
-  ])('a confirm link %s is refused, and the order stays pending', async (_what, change) => {
-    const { no, confirm } = await cardStep();
+  ])('a confirm link %s is refused, and nothing is charged', async (_what, change) => {
+    const confirm = await cardStep();
     change(confirm);
     expect(await follow(confirm)).toBe('refused');
-    expect(order(no)).toEqual({ status: 'pending', result: '' });
+    expect(orders('10001')).toEqual([]);
   });
 
-  it('the card page of an order is not shown to another user, nor without a token', async () => {
-    const no = (await call('POST', { module: 'creditpay_order', money: '10', type: 'recharge' }, '10001'))
-      .data?.orderno as string;
-    for (const token of [seedToken(server.context.store.db, 'c', '10002'), '']) {
-      const page = await fetch(url({ module: 'creditpay', money: '10', orderno: no, token }));
-      expect(await page.text()).toContain('订单无效');
-    }
+  it.each([
+    ['without a token', { token: '' }],
+    ['for an ad of someone else', { type: 'top', money: '8', info_id: '5017', number: '1' }],
+    ['for a pin of a price the ad does not have', { type: 'top', money: '9', info_id: '5001', number: '1' }],
+    ['of a service the server does not sell', { type: 'gift' }],
+  ])('no card page is shown %s', async (_what, query) => {
+    const page = await fetch(
+      url({ module: 'creditpay', money: '10', type: 'recharge', token: seedToken(server.context.store.db, 'c', '10001'), ...query }),
+    );
+    expect(await page.text()).toContain('订单无效');
+  });
+
+  it('a refused card charges nothing and shows no success link', async () => {
+    const confirm = await cardStep();
+    confirm.searchParams.set('result', 'failed');
+    const text = await (await fetch(confirm)).text();
+    expect(text).toContain('支付未完成');
+    expect(text).not.toContain('creditcard_pay_success');
+    expect(orders('10001')).toEqual([{ way: 'creditcard', type: 'recharge', money: '10', status: 'failed' }]);
+    expect(wallet('10001')).toEqual({ diamonds: 200, coins: 300 });
+  });
+
+  it('a payment app’s order is confirmed by the re-check only once the app has paid it', async () => {
+    const made = await call(
+      'GET',
+      { module: 'alipay', money: '10', type: 'recharge', tid: '', op2: '', orderno: '' },
+      '10001',
+    );
+    const no = made.data?.orderno as string;
+    const recheck = (uid: string) =>
+      call('GET', { module: 'alipay', orderno: no, money: '', tid: '', op2: '', type: 'recharge' }, uid);
+    expect((await recheck('10001')).message).toBe('订单未支付');
+    await server.context.control.run('cf.payOrder', { orderno: no });
+    expect((await recheck('10001')).code).toBe('1');
+    expect((await recheck('10002')).message).toBe('订单不存在');
+    expect(wallet('10001')).toEqual({ diamonds: 210, coins: 300 });
   });
 });

@@ -1,7 +1,7 @@
 /**
  * Paid services of the classified-ads service: pinning an ad (with diamonds, or paid directly),
- * orders for the three ways of payment with their status (pending, paid, failed), the card page
- * and its return, and the user's payment records. An order is paid only when its status says so.
+ * the orders of the two payment apps with the re-check that names them, the card page with its
+ * report of a charged card, and the user's payment records.
  */
 import { randomBytes } from 'node:crypto';
 import type { DevContext } from '../context';
@@ -12,10 +12,13 @@ import { REPEAT_REFUSED, RepeatGuard } from '../portal/repeat_guard';
 import type { DevReply, DevRequest } from '../router';
 import type { SqliteDb } from '../store';
 
-/** Where the card page sends the app after a charge; the app's web view knows this address. */
-export const CF_CARD_RETURN = '/im_web/QEM_JSBridge?creditcard_pay_success=1';
-/** A charged card settles this long after the page's button: the app sees "pending" meanwhile. */
-export const CF_CARD_SETTLE_MS = 1_500;
+/**
+ * The link the card page leads the app's web view to once the card is charged: it holds the two
+ * words the app looks for, and lies on this server's own origin. No route serves it.
+ */
+export const CF_CARD_SUCCESS_LINK = `${PORTAL_PREFIXES.cf}/QEM_JSBridge?creditcard_pay_success=1`;
+/** The charged page leads on to the success link by itself after this long. */
+export const CF_CARD_LEAD_ON_MS = 1_000;
 const DAY_MS = 86_400_000;
 
 export const CF_TOP_TYPES = ['小类置顶', '大类置顶'];
@@ -45,12 +48,19 @@ interface OrderRow {
   info_id: string;
   money: string;
   number: string;
+  /** "pending" until the payment is made, then "paid" or "failed". */
   status: string;
-  settle_at: number;
-  result: string;
-  /** The secret of the card page shown for the order: its confirm link carries it. */
-  card_step: string;
   created_at: number;
+}
+
+/** A card page shown to a user: what it charges, until its confirm link is followed once. */
+interface CardPageRow {
+  step: string;
+  uid: string;
+  type: string;
+  info_id: string;
+  money: string;
+  number: string;
 }
 
 /**
@@ -83,10 +93,15 @@ export function installCfPay(ctx: DevContext): void {
         money TEXT NOT NULL,
         number TEXT NOT NULL,
         status TEXT NOT NULL,
-        settle_at INTEGER NOT NULL,
-        result TEXT NOT NULL,
-        card_step TEXT NOT NULL DEFAULT '',
         created_at INTEGER NOT NULL
+      )`,
+      `CREATE TABLE cf_card_pages (
+        step TEXT PRIMARY KEY,
+        uid TEXT NOT NULL,
+        type TEXT NOT NULL,
+        info_id TEXT NOT NULL,
+        money TEXT NOT NULL,
+        number TEXT NOT NULL
       )`,
     ],
     seed: (d) => {
@@ -121,25 +136,45 @@ export function installCfPay(ctx: DevContext): void {
     const until = new Date(Date.now() + days * DAY_MS).toISOString().slice(0, 10);
     db.prepare("UPDATE cf_ads SET displayorder = '1', stick_expiration = ? WHERE id = ?").run(until, id);
   };
-  /** An order's status now: a charged card settles after its delay, and then does its work once. */
-  const settle = (o: OrderRow): OrderRow => {
-    if (o.status !== 'charged' || Date.now() < o.settle_at) return o;
-    const status = o.result === 'paid' ? 'paid' : 'failed';
-    db.prepare('UPDATE cf_orders SET status = ? WHERE orderno = ?').run(status, o.orderno);
-    if (status === 'paid' && o.type === 'recharge') {
+  /** An order the payment ends: its status, and once paid, the service it bought. */
+  const complete = (o: OrderRow, paid: boolean) => {
+    if (o.status !== 'pending') return;
+    db.prepare('UPDATE cf_orders SET status = ? WHERE orderno = ?').run(paid ? 'paid' : 'failed', o.orderno);
+    if (!paid) return;
+    if (o.type === 'recharge') {
       const add = Number(CF_RECHARGE_OPTIONS.find((x) => x.money_rmb === o.money)?.zuanshi ?? '0');
       db.prepare(
         'INSERT INTO cf_wallet (uid, diamonds, coins) VALUES (?, ?, 0) ON CONFLICT(uid) DO UPDATE SET diamonds = diamonds + ?',
       ).run(o.uid, add, add);
     }
-    if (status === 'paid' && o.type === 'top') {
+    if (o.type === 'top') {
       const d = CF_TOP_DURATIONS.find((x) => x.money_rmb === o.money);
       pin(o.info_id, Number(d?.days ?? '1'));
     }
-    return { ...o, status };
   };
   const orderOf = (no: string) =>
     db.prepare('SELECT * FROM cf_orders WHERE orderno = ?').get(no) as OrderRow | undefined;
+  // The payment apps tell the server of a payment themselves; here a test says it in their place.
+  ctx.control.register(
+    'cf.payOrder',
+    (args) => {
+      const o = orderOf(String(args.orderno ?? ''));
+      if (!o) return false;
+      complete(o, args.paid !== false);
+      return orderOf(o.orderno)?.status ?? null;
+    },
+    "the payment app's word on an order: {orderno, paid (default true)}; gives the order's status",
+  );
+  ctx.control.register(
+    'cf.orders',
+    (args) =>
+      db
+        .prepare(
+          'SELECT orderno, way, type, info_id, money, status FROM cf_orders WHERE uid = ? ORDER BY created_at',
+        )
+        .all(String(args.uid ?? '')),
+    "a user's orders, oldest first: {uid}",
+  );
 
   // ---- pinning -------------------------------------------------------------------------------
 
@@ -190,64 +225,64 @@ export function installCfPay(ctx: DevContext): void {
 
   // ---- orders --------------------------------------------------------------------------------
 
-  /** A new order of the user; the ad of a pin or a review fee must be the user's own. */
-  const newOrder = (req: DevRequest, way: string, type: string) => {
-    const user = cfUser(req);
-    if (!user) return { error: refuse('请先登录') };
-    const infoId = req.query.get('info_id') ?? req.query.get('tid') ?? '';
-    const money = req.query.get('money') ?? '';
-    if (!/^\d+(\.\d+)?$/.test(money)) return { error: refuse('金额无效') };
+  /** Why an order of `type` for this money and ad cannot be made; null when it can. */
+  const orderRefusal = (req: DevRequest, type: string, money: string, infoId: string) => {
+    if (!/^\d+(\.\d+)?$/.test(money)) return refuse('金额无效');
     if (type === 'top' || type === 'check') {
       const r = ownAd(req, infoId);
-      if ('error' in r) return { error: r.error };
-      if (type === 'top' && !CF_TOP_DURATIONS.some((d) => d.money_rmb === money))
-        return { error: refuse('金额无效') };
+      if ('error' in r) return r.error;
+      if (type === 'top' && !CF_TOP_DURATIONS.some((d) => d.money_rmb === money)) return refuse('金额无效');
     }
-    const orderno = `CF${Date.now()}${Math.floor(Math.random() * 1000)
-      .toString()
-      .padStart(3, '0')}`;
+    return null;
+  };
+  const newOrder = (o: Omit<OrderRow, 'orderno' | 'status' | 'created_at'>, status = 'pending') => {
+    const orderno = `CF${Date.now()}${randomBytes(2).readUInt16BE(0).toString().padStart(5, '0')}`;
     db.prepare(
-      `INSERT INTO cf_orders (orderno, uid, way, type, info_id, money, number, status, settle_at, result, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, 'pending', 0, '', ?)`,
-    ).run(orderno, user.uid, way, type, infoId, money, req.query.get('number') ?? '1', Date.now());
-    return { orderno };
+      `INSERT INTO cf_orders (orderno, uid, way, type, info_id, money, number, status, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    ).run(orderno, o.uid, o.way, o.type, o.info_id, o.money, o.number, status, Date.now());
+    return orderOf(orderno) as OrderRow;
+  };
+  /** A payment app's order of the signed-in user, from the order request's query. */
+  const appOrder = (req: DevRequest, way: string, type: string) => {
+    const user = cfUser(req);
+    if (!user) return { error: refuse('请先登录') };
+    const infoId = req.query.get('tid') ?? '';
+    const money = req.query.get('money') ?? '';
+    const refused = orderRefusal(req, type, money, infoId);
+    if (refused) return { error: refused };
+    return { order: newOrder({ uid: user.uid, way, type, info_id: infoId, money, number: '1' }) };
   };
 
-  /** The payment app's question whether the named order went through. */
-  const paidAnswer = (req: DevRequest) => {
+  /**
+   * The same request naming only an order: the server's word that the payment app's payment of it
+   * went through. Refused while the order is not paid.
+   */
+  const recheck = (req: DevRequest) => {
+    const user = cfUser(req);
+    if (!user) return refuse('请先登录');
     const o = orderOf(req.query.get('orderno') ?? '');
-    return o && settle(o).status === 'paid' ? ok({ orderno: o.orderno }) : refuse('订单未支付');
+    if (!o || o.uid !== user.uid) return refuse('订单不存在');
+    return o.status === 'paid' ? ok({ orderno: o.orderno }) : refuse('订单未支付');
   };
 
-  at(
-    'POST',
-    path,
-    (req) => {
-      const o = newOrder(req, 'creditcard', req.query.get('type') ?? '');
-      return 'error' in o ? o.error : ok({ orderno: o.orderno });
-    },
-    { module: 'creditpay_order' },
-  );
-  // The payment apps' orders: the client cannot finish them here, they stay pending.
   at(
     'GET',
     path,
     (req) => {
-      if (req.query.get('orderno')) return paidAnswer(req);
-      const o = newOrder(
-        req,
-        'weixin',
-        req.query.get('op2') === 'top' ? 'top' : req.query.get('op2') === 'paycheck' ? 'check' : 'recharge',
-      );
-      if ('error' in o) return o.error;
+      if (req.query.get('orderno')) return recheck(req);
+      const op2 = req.query.get('op2');
+      const r = appOrder(req, 'weixin', op2 === 'top' ? 'top' : op2 === 'paycheck' ? 'check' : 'recharge');
+      if ('error' in r) return r.error;
+      const no = r.order.orderno;
       return ok({
         partnerid: '1900000109',
-        prepayid: `wx${o.orderno}`,
+        prepayid: `wx${no}`,
         package: 'Sign=WXPay',
-        noncestr: o.orderno,
+        noncestr: no,
         timestamp: String(Math.floor(Date.now() / 1000)),
         sign: 'stand-in',
-        orderno: o.orderno,
+        orderno: no,
       });
     },
     { module: 'wxpay_new_android_vw' },
@@ -256,11 +291,11 @@ export function installCfPay(ctx: DevContext): void {
     'GET',
     path,
     (req) => {
-      if (req.query.get('orderno')) return paidAnswer(req);
-      const o = newOrder(req, 'alipay', req.query.get('type') ?? 'recharge');
-      if ('error' in o) return o.error;
+      if (req.query.get('orderno')) return recheck(req);
+      const r = appOrder(req, 'alipay', req.query.get('type') ?? 'recharge');
+      if ('error' in r) return r.error;
       return ok({
-        orderno: o.orderno,
+        orderno: r.order.orderno,
         alipay_sdk: 'alipay-sdk-java',
         app_id: '2021000000000000',
         biz_content: '{}',
@@ -276,27 +311,14 @@ export function installCfPay(ctx: DevContext): void {
     },
     { module: 'alipay' },
   );
-  at(
-    'GET',
-    path,
-    signedIn(cfUser, (user, req) => {
-      const o = orderOf(req.query.get('orderno') ?? '');
-      if (!o || o.uid !== user.uid) return refuse('订单不存在');
-      const s = settle(o).status;
-      return ok({ orderno: o.orderno, status: s === 'charged' ? 'pending' : s });
-    }),
-    { module: 'paystatus' },
-  );
   // The payment records are the forum API's, by the forum user of the same account.
   kit.forum(
     'GET',
     'qempaylog',
     signedIn(kit.forumUser, (user, req) => {
-      const rows = (
-        db
-          .prepare('SELECT * FROM cf_orders WHERE uid = ? ORDER BY created_at DESC')
-          .all(user.uid) as OrderRow[]
-      ).map(settle);
+      const rows = db
+        .prepare('SELECT * FROM cf_orders WHERE uid = ? ORDER BY created_at DESC')
+        .all(user.uid) as OrderRow[];
       const page = Math.max(1, Number(req.query.get('page') ?? '1') || 1);
       const ways: Record<string, string> = { creditcard: '信用卡', weixin: '微信支付', alipay: '支付宝' };
       return ok({
@@ -361,31 +383,38 @@ border-radius:8px;background:#FF552E;color:#fff;text-align:center;text-decoratio
 .sum{font-size:28px;font-weight:700;margin:12px 0}</style></head><body>${body}</body></html>`;
   const esc = (t: string) => t.replace(/[^\w.-]/g, '');
   const html = (res: DevReply, body: string) => res.text(page(body), 200, 'text/html; charset=utf-8');
-  /** The order a card page names, while it waits for the charge, when it is the signed-in user's. */
-  const pendingOrder = (req: DevRequest) => {
-    const o = orderOf(req.query.get('orderno') ?? '');
-    const user = cfUser(req);
-    return o?.status === 'pending' && user !== undefined && o.uid === user.uid ? o : undefined;
-  };
+  const WHAT: Record<string, string> = { recharge: '钻石充值', top: '信息置顶', check: '自助审核费' };
+  // The address the app builds: the amount, the service and its ad, and the user's token.
   ctx.router.add(
     'GET',
     path,
     (req, res) => {
-      const o = pendingOrder(req);
-      if (!o) {
-        html(res, '<h2>订单无效</h2><p>请返回重新下单。</p>');
+      const user = cfUser(req);
+      const type = req.query.get('type') ?? '';
+      const money = req.query.get('money') ?? '';
+      const infoId = req.query.get('info_id') ?? '';
+      const number = req.query.get('number') ?? '1';
+      if (
+        !user ||
+        !(type in WHAT) ||
+        (type === 'top' && number !== '1') ||
+        orderRefusal(req, type, money, infoId)
+      ) {
+        html(res, '<h2 id="invalid">订单无效</h2><p>请返回重新下单。</p>');
         return;
       }
-      // The confirm link works once the page was shown to the order's owner: it carries the
-      // owner's token and a secret of this page, so no address made up elsewhere charges the order.
+      // The confirm link works once, for the user the page was shown to: it carries the user's
+      // token and a secret of this page, so no address made up elsewhere charges anyone.
       const step = randomBytes(16).toString('hex');
-      db.prepare('UPDATE cf_orders SET card_step = ? WHERE orderno = ?').run(step, o.orderno);
+      db.prepare(
+        'INSERT INTO cf_card_pages (step, uid, type, info_id, money, number) VALUES (?, ?, ?, ?, ?, ?)',
+      ).run(step, user.uid, type, infoId, money, number);
       const token = encodeURIComponent(req.query.get('token') ?? '');
       const done = (result: string) =>
-        `${path}?module=creditpay_done&orderno=${esc(o.orderno)}&token=${token}&step=${step}&result=${result}`;
+        `${path}?module=creditpay_done&token=${token}&step=${step}&result=${result}`;
       html(
         res,
-        `<h2 id="title">信用卡支付</h2><p>订单号 ${esc(o.orderno)}</p><div class="sum">RMB ${esc(o.money)}</div>
+        `<h2 id="title">信用卡支付</h2><p>${WHAT[type]}</p><div class="sum" id="sum">RMB ${esc(money)}</div>
 <a id="pay" href="${done('paid')}">确认支付</a><a id="fail" class="plain" href="${done('failed')}">模拟支付失败</a>`,
       );
     },
@@ -395,19 +424,30 @@ border-radius:8px;background:#FF552E;color:#fff;text-align:center;text-decoratio
     'GET',
     path,
     (req, res) => {
-      const o = pendingOrder(req);
-      if (!o || o.card_step === '' || req.query.get('step') !== o.card_step) {
-        html(res, '<h2>订单无效</h2>');
+      const user = cfUser(req);
+      const shown = db
+        .prepare('SELECT * FROM cf_card_pages WHERE step = ?')
+        .get(req.query.get('step') ?? '') as CardPageRow | undefined;
+      if (!shown || !user || shown.uid !== user.uid) {
+        html(res, '<h2 id="invalid">订单无效</h2>');
         return;
       }
+      db.prepare('DELETE FROM cf_card_pages WHERE step = ?').run(shown.step);
       const paid = req.query.get('result') === 'paid';
-      db.prepare("UPDATE cf_orders SET status = 'charged', result = ?, settle_at = ? WHERE orderno = ?").run(
-        paid ? 'paid' : 'failed',
-        Date.now() + CF_CARD_SETTLE_MS,
-        o.orderno,
+      const o = newOrder({ ...shown, way: 'creditcard' });
+      complete(o, paid);
+      if (!paid) {
+        html(res, `<h2 id="failed">支付未完成</h2><p>银行拒绝了本次付款，请返回后重试。</p>`);
+        return;
+      }
+      // The page's report to the app: the link with the two words, followed by itself a moment
+      // later and offered to the user meanwhile.
+      html(
+        res,
+        `<h2 id="paid">支付成功</h2><p>订单号 ${esc(o.orderno)}</p>
+<a id="done" href="${CF_CARD_SUCCESS_LINK}">返回应用</a>
+<script>setTimeout(function(){location.href=${JSON.stringify(CF_CARD_SUCCESS_LINK)}},${CF_CARD_LEAD_ON_MS});</script>`,
       );
-      if (paid) res.redirect(CF_CARD_RETURN);
-      else html(res, '<h2 id="failed">支付未完成</h2><p>银行拒绝了本次付款，请返回后重试。</p>');
     },
     { query: { module: 'creditpay_done' } },
   );

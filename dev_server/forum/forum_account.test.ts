@@ -36,7 +36,7 @@ const forumSignedIn = async (qemsign: string, on: DevServer = server) =>
   '请先登录';
 /** Whether the classified-ads token still signs its holder in. */
 const cfSignedIn = async (token: string) => {
-  const url = `${server.httpUrl}${PORTAL_PREFIXES.cf}${server.context.config.forumApiPath}?${new URLSearchParams({ module: 'paystatus', orderno: 'none', token })}`;
+  const url = `${server.httpUrl}${PORTAL_PREFIXES.cf}${server.context.config.forumApiPath}?${new URLSearchParams({ module: 'wxpay_new_android_vw', orderno: 'none', token })}`;
   return ((await (await fetch(url)).json()) as Env).message !== '请先登录';
 };
 const logout = async (qemsign: string) =>

@@ -298,8 +298,7 @@ function walletRoutes(ctx: DevContext, route: Route, nick: Name, avatar: Name): 
 
   route('GET', '/pay/redStatus', (uid, f) => {
     const p = packetOf(f.rid);
-    // The sender asks after a payment whose answer was lost: not paid yet is pending.
-    if (p && !p.paid && p.sender === uid) return ok({ openflag: wallet(uid) ? 1 : 2, paystatus: '0' });
+    // A packet not paid for is nobody's to open yet, its sender's neither.
     if (!p?.paid) {
       // The packets the seeded conversation history carries live with that history.
       const seeded = seededRedStatus(db, f.rid ?? '', uid);
@@ -311,7 +310,6 @@ function walletRoutes(ctx: DevContext, route: Route, nick: Name, avatar: Name): 
       openflag: wallet(uid) ? 1 : 2,
       grabstatus: mine ? '1' : '2',
       redstatus: grabs.length >= p.num ? '5' : '1',
-      paystatus: '1',
     });
   });
 

@@ -90,6 +90,44 @@ export async function seedPicture(request: APIRequestContext, key: string) {
   return { name: `${key}.png`, mimeType: 'image/png', buffer: await res.body() };
 }
 
+/** How a flow presses a control: by touch, or with the mouse. */
+export type Press = (target: Locator) => Promise<void>;
+export const tapIt: Press = (target) => target.tap();
+export const clickIt: Press = (target) => target.click();
+
+/** Puts the seeded picture `key` into the ad form through its picture sheet. */
+export async function pickAdPicture(
+  page: Page,
+  form: Locator,
+  key: string,
+  press: Press = tapIt,
+): Promise<void> {
+  const fromGallery = page.getByRole('button', { name: '从图片库中选取...' });
+  // The page may still be settling from the category sheet: press until the picture sheet is up.
+  await expect(async () => {
+    await press(form.getByTestId('upload-img-btn').last());
+    await expect(fromGallery).toBeVisible({ timeout: 1_000 });
+  }).toPass({ timeout: 10_000 });
+  const chooser = page.waitForEvent('filechooser');
+  await press(fromGallery);
+  await (await chooser).setFiles(await seedPicture(page.request, key));
+}
+
+/** Gives the ad form a phone, asks for its SMS code, types it and sends the form until the code is accepted. */
+export async function submitAdWithPhone(
+  page: Page,
+  form: Locator,
+  phone: string,
+  code: string,
+): Promise<void> {
+  await form.getByLabel('电话', { exact: true }).fill(phone);
+  await form.getByTestId('cf-post-send-code').tap();
+  await page.getByTestId('cf-dialog').getByRole('button', { name: '好的' }).tap();
+  await form.getByLabel('验证码').fill(code);
+  await form.getByTestId('cf-post-submit').tap();
+  await expect(page.getByText('验证成功')).toBeVisible();
+}
+
 /** The wallet balance in fen as the stand-in answers it to this page's user. */
 export async function balanceFen(page: Page): Promise<number> {
   const r = await page.request.get('myquv/pay/getWalletInfo.quv_x');
@@ -97,8 +135,12 @@ export async function balanceFen(page: Page): Promise<number> {
 }
 
 /** The portal for the classified flows, once the classified routes can be opened. */
-export async function openClassified(browser: Browser, user?: string | { uid: string; account: string }) {
-  const opened = await openPortal(browser, user, { timeout: 20_000 });
+export async function openClassified(
+  browser: Browser,
+  user?: string | { uid: string; account: string },
+  opts: Pick<SessionOptions, 'viewport' | 'hasTouch'> = {},
+) {
+  const opened = await openPortal(browser, user, { timeout: 20_000, ...opts });
   await opened.page.waitForFunction(() => typeof window.__cfOpenRoute === 'function');
   return opened;
 }

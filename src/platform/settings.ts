@@ -34,8 +34,6 @@ export interface Settings {
   imWebsite: string;
   /** Path under which the messaging server serves users' uploaded files: never a page of ours. */
   imFilesPath: string;
-  /** Path of the card payment's return page on one of our own origins (its address also holds "QEM_JSBridge"). */
-  cardPayReturnPath: string;
   /** Name of the client-marker key that leads every portal common query (value 1). */
   portalClientMarkerKey: string;
   /** The fixed text every portal registration carries as "random"; shared with the forum server. */
@@ -116,7 +114,6 @@ export const defaultSettings: Settings = {
   wxUniversalLink: '',
   imWebsite: '',
   imFilesPath: '/im-files',
-  cardPayReturnPath: '/im_web/QEM_JSBridge',
   portalClientMarkerKey: 'flutter',
   // The values the forum server shares with the application; the stand-in knows the same.
   portalRegisterRandom: 'Tw7Q2kR9mX4pL8vN3bC6zH1jF5dS0gYeA',

@@ -325,8 +325,6 @@ export class PayRedStatusEntity extends entity('PayRedStatusEntity', {
   grabstatus: t.str(),
   /** "1" can still be taken, "5" all taken, "6" expired. */
   redstatus: t.str(),
-  /** The sender's payment of the packet: "1" paid, "0" pending, "2" failed. */
-  paystatus: t.str(),
 }) {}
 export const { fromJson: $PayRedStatusEntityFromJson, toJson: $PayRedStatusEntityToJson } =
   registerJsonType(PayRedStatusEntity);

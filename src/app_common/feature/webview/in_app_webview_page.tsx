@@ -188,10 +188,12 @@ class FrameHistory implements WebFrameControl {
 /**
  * What a page embedding the web view decides about the frame's navigations:
  * `allows` answers at once whether the frame may load an address (the page
- * acts on a refused one itself); `loaded` hears every finished load.
+ * acts on a refused one itself), given the address of the document that
+ * leads there (null when the app cannot read it); `loaded` hears every
+ * finished load.
  */
 export interface WebNavigationPolicy {
-  allows(url: string): boolean;
+  allows(url: string, from: string | null): boolean;
   loaded?(): void;
 }
 
@@ -221,6 +223,8 @@ export class VqWebView2State extends VqState2<VqWebViewData> {
   private readonly hooked = new WeakSet<Document>();
   /** The last readable document was a user's uploaded file: what it navigates to is not ours to honour. */
   private lastWasServerFile = false;
+  /** The address of the last document shown that was ours and readable; null after any other. */
+  private lastShown: string | null = null;
 
   constructor(
     arg: unknown,
@@ -348,8 +352,10 @@ export class VqWebView2State extends VqState2<VqWebViewData> {
     const policy = this.policy;
     if (!policy) return;
     const frame = frameContents(iframe);
+    const before = this.lastShown;
     if (!frame) {
       this.lastWasServerFile = false;
+      this.lastShown = null;
       return;
     }
     const { win, doc, href } = frame;
@@ -357,14 +363,17 @@ export class VqWebView2State extends VqState2<VqWebViewData> {
     this.watched.add(doc);
     const cameFromServerFile = this.lastWasServerFile;
     this.lastWasServerFile = isServerFile(href);
-    if (this.lastWasServerFile || !isOwnOrigin(href)) return;
-    // A redirect landed on an address the page handles itself: it never shows.
-    if (!cameFromServerFile && !policy.allows(href) && this.frame.canGoBack()) this.frame.goBack();
+    const ours = !this.lastWasServerFile && isOwnOrigin(href);
+    this.lastShown = ours ? href : null;
+    if (!ours) return;
+    // A redirect landed on an address the page handles itself: it never shows. The document that
+    // led there is the one shown before, when the app could read it.
+    if (!cameFromServerFile && !policy.allows(href, before) && this.frame.canGoBack()) this.frame.goBack();
     const navigation = (win as Window & { navigation?: EventTarget }).navigation;
     navigation?.addEventListener('navigate', (e) => {
       const event = e as NavigateEventLike;
       const url = event.destination?.url;
-      if (url && event.cancelable && !policy.allows(url)) event.preventDefault();
+      if (url && event.cancelable && !policy.allows(url, href)) event.preventDefault();
     });
     // Links to other schemes (tel:, mailto:, the product's own) may never start a navigation event.
     doc.addEventListener(
@@ -374,7 +383,7 @@ export class VqWebView2State extends VqState2<VqWebViewData> {
         const link = target?.closest?.('a[href]');
         const url = link?.href;
         if (!url || /^https?:/i.test(url)) return;
-        if (!policy.allows(url)) e.preventDefault();
+        if (!policy.allows(url, href)) e.preventDefault();
       },
       true,
     );

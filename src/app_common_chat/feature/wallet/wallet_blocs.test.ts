@@ -95,6 +95,7 @@ function host(): PayDialogHost & { closed: number } {
     closeChooser: () => {},
     openCardDialog: () => {},
     openPacketDialog: () => {},
+    openRecords: () => {},
   };
   return hst;
 }
@@ -328,16 +329,81 @@ describe('balance payment', () => {
     ]);
   });
 
-  it('a payment whose answer is lost is asked after and shown as paid, never paid twice', async () => {
+  const payments = () => sent.filter((p) => p === '/pay/payredpacket').length;
+
+  it('a payment whose answer is lost and whose packet is open was paid: the dialog closes once', async () => {
     const before = await balance();
     const { start } = await createPacket('p2p', ZW_TO_LN, '2');
     h.server.context.control.setMode(LOSE_NEXT_PAY_ANSWER);
-    const { bloc, hst } = await payDialog(start!, 400);
+    const { bloc, hst, events } = await payDialog(start!, 400);
     expect(await type(bloc, '123456')).toBe('paid');
-    expect(sent.filter((p) => p === '/pay/payredpacket')).toHaveLength(1);
-    expect(sent.at(-1)).toBe('/pay/redStatus');
+    // One payment, then the packet's status read back; nothing sent again on its own.
+    expect(sent.slice(-2)).toEqual(['/pay/payredpacket', '/pay/redStatus']);
+    expect([payments(), hst.closed, events.length, bloc.mData.resultUnknown]).toEqual([1, 1, 1, false]);
+    expect(toasts).toEqual([]);
     expect(before - (await balance())).toBe(200);
-    expect(hst.closed).toBe(1);
+  });
+
+  it("a payment whose answer is lost and whose status read fails: the dialog says so and stays, a new tap meets the server's word", async () => {
+    const before = await balance();
+    const { start } = await createPacket('p2p', ZW_TO_LN, '2');
+    h.server.context.control.setMode(LOSE_NEXT_PAY_ANSWER);
+    h.server.context.control.addFailure({
+      path: h.server.context.imPath('/pay/redStatus'),
+      kind: 'reset',
+      times: 1,
+    });
+    const { bloc, hst, events } = await payDialog(start!, 400);
+    expect(await type(bloc, '123456')).toBe('unknown');
+    expect(payments()).toBe(1);
+    expect([bloc.mData.resultUnknown, bloc.mData.password, hst.closed, events.length]).toEqual([
+      true,
+      '',
+      0,
+      0,
+    ]);
+    expect(toasts).toEqual([]);
+    expect(before - (await balance())).toBe(200);
+    // The user pays again: one request for the tap, and the server's word on it is shown.
+    expect(await type(bloc, '123456')).toBe('failed');
+    expect(payments()).toBe(2);
+    expect([bloc.mData.resultUnknown, toasts]).toEqual([false, ['红包已支付']]);
+    expect(before - (await balance())).toBe(200);
+  });
+
+  it('a payment that never reached the server: unknown, and the next tap pays it', async () => {
+    const before = await balance();
+    const { start } = await createPacket('p2p', ZW_TO_LN, '3');
+    h.server.context.control.addFailure({
+      path: h.server.context.imPath('/pay/payredpacket'),
+      kind: 'reset',
+      times: 1,
+    });
+    const { bloc, hst, events } = await payDialog(start!);
+    expect(await type(bloc, '123456')).toBe('unknown');
+    expect(await balance()).toBe(before);
+    expect(await type(bloc, '123456')).toBe('paid');
+    expect([payments(), hst.closed, events.length, bloc.mData.resultUnknown]).toEqual([2, 1, 1, false]);
+    expect(before - (await balance())).toBe(300);
+  });
+
+  it('a lost answer whose packet shows its shares all taken was paid: the dialog closes once', async () => {
+    const { start } = await createPacket('p2p', ZW_TO_LN, '2');
+    h.server.context.control.setMode(LOSE_NEXT_PAY_ANSWER);
+    h.server.context.control.addFailure({
+      path: h.server.context.imPath('/pay/redStatus'),
+      kind: 'body',
+      body: JSON.stringify({
+        ok: true,
+        code: 0,
+        msg: '',
+        data: { openflag: 1, grabstatus: '2', redstatus: '5' },
+      }),
+      times: 1,
+    });
+    const { bloc, hst, events } = await payDialog(start!, 400);
+    expect(await type(bloc, '123456')).toBe('paid');
+    expect([payments(), hst.closed, events.length]).toEqual([1, 1, 1]);
   });
 
   /** The card dialog of a created packet, its host answering the chooser with `pick` when given. */
@@ -394,7 +460,24 @@ describe('balance payment', () => {
     expect(await balance()).toBe(before);
     await switchTo('lina');
     const status = await new PayRedStatusReq(start!.rid).request();
-    expect(status.data?.paystatus).toBe('1');
+    expect([status.data?.grabstatus, status.data?.redstatus]).toEqual(['2', '1']);
+  });
+
+  it('by card, a confirmation cut before the server had it: unknown, the code kept, the next tap pays once', async () => {
+    const { start } = await createPacket('p2p', ZW_TO_LN, '1');
+    const { bloc, hst, events } = await cardDialog(start!);
+    expect(await bloc.onSmsCode()).toBe(true);
+    await typeCode(bloc, '123456');
+    h.server.context.control.addFailure({
+      path: h.server.context.imPath('/pay/payredpacket'),
+      kind: 'reset',
+      times: 1,
+    });
+    expect(await bloc.confirm()).toBe('unknown');
+    expect([bloc.mData.resultUnknown, bloc.code.text, hst.closed, toasts]).toEqual([true, '123456', 0, []]);
+    expect(await bloc.confirm()).toBe('paid');
+    expect(sent.filter((p) => p === '/pay/payredpacket')).toHaveLength(2);
+    expect([bloc.mData.resultUnknown, hst.closed, events.length]).toEqual([false, 1, 1]);
   });
 
   it.each([

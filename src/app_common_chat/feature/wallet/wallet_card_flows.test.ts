@@ -525,12 +525,15 @@ describe('withdrawal', () => {
 
 describe('red packets', () => {
   it.each([
-    [{ openflag: 1, grabstatus: '2', redstatus: '1', paystatus: '1' }, 'paid'],
-    [{ openflag: 1, paystatus: '0' }, 'unknown'],
-    [{ openflag: 1, paystatus: '2' }, 'unpaid'],
-    [{ openflag: 1, grabstatus: '2', redstatus: '6' }, 'unpaid'],
-    // An ok answer without the paid status is no proof of a payment.
-    [{ openflag: 1, grabstatus: '2', redstatus: '1' }, 'unknown'],
+    // A share taken is only ever of a paid packet.
+    [{ openflag: 1, grabstatus: '1', redstatus: '1' }, 'paid'],
+    [{ openflag: 1, grabstatus: '2', redstatus: '5' }, 'paid'],
+    // A packet others can still take is out in the conversation.
+    [{ openflag: 1, grabstatus: '2', redstatus: '1' }, 'paid'],
+    // An expired packet may be one never paid for.
+    [{ openflag: 1, grabstatus: '2', redstatus: '6' }, 'unknown'],
+    [{ openflag: 1, grabstatus: '2', redstatus: '9' }, 'unknown'],
+    [{ openflag: 2 }, 'unknown'],
     [null, 'unknown'],
   ])('after a lost payment answer, redStatus %j reads as %s', (json, check) => {
     expect(redPaymentCheck(json === null ? null : PayRedStatusEntity.fromJson(json))).toBe(check);

@@ -306,26 +306,6 @@ export class CfClient {
     return infoId !== undefined ? `${p}&type=${e(type)}&info_id=${e(infoId)}&${q}` : '';
   }
 
-  /** A card order of a paid service; its number goes with the card page and names it in the status query. */
-  static async createCardOrder(args: {
-    money: string;
-    type: string;
-    infoId?: string;
-    number?: string;
-  }): Promise<ApiResult<ApiResponse>> {
-    return CfClient.api.post('module=creditpay_order', [
-      ['money', args.money],
-      ['type', args.type],
-      ['info_id', args.infoId ?? ''],
-      ['number', args.number ?? ''],
-    ]);
-  }
-
-  /** What the server says of an order: "pending", "paid" or "failed". */
-  static async payStatus(orderNo: string): Promise<ApiResult<ApiResponse>> {
-    return CfClient.api.get('module=paystatus', [['orderno', orderNo]]);
-  }
-
   static async wxPay({
     money = '',
     op2 = '',

@@ -5,9 +5,10 @@
  *
  * A payment is sent once: a submit while one is in flight is dropped, and a
  * paid packet takes no further submit. A payment that got no answer (a
- * time-out, a broken connection) may have gone through at the provider, so it
- * is asked after with "/pay/redStatus" before it is shown as paid or failed;
- * while that stays unknown, the next submit asks again before paying.
+ * time-out, a broken connection) may have gone through at the provider, so
+ * "/pay/redStatus" is read before anything is shown. Where the packet's status
+ * cannot tell, the dialog says the result is unknown and stays, with the
+ * records one tap away; paying again is the user's own next tap.
  */
 import type { BaseResponse } from '#/app_common/base/http/core/base_response';
 import {
@@ -29,7 +30,7 @@ import type { MyKeyEvent } from '#/app_common/base/widget/keyboard/my_keyboard';
 import { TextEditingController } from '#/app_common/base/widget/text_field/text_editing_controller';
 import { ValueNotifier } from '#/app_common/base/widget/vq_button';
 import { applyPayPwdKey } from '../pay_pwd_entry';
-import { tr, type WalletEnv } from '../wallet_env';
+import type { WalletEnv } from '../wallet_env';
 import { CloseSendRedPaperPageEvent } from '../wallet_events';
 import { bankCardInfo, fenToYuan } from '../wallet_money';
 
@@ -65,6 +66,9 @@ export class PacketData {
 }
 
 export class SRPPacketDialogData {
+  /** The last payment got no answer and the packet's status could not tell. */
+  resultUnknown = false;
+
   constructor(
     public amount: string,
     public rid: string,
@@ -89,6 +93,8 @@ export class SRPBankCardDialogData {
   phone = '';
   agrno = '';
   order: PayQuickRedPacketEntity | null = null;
+  /** The last payment got no answer and the packet's status could not tell. */
+  resultUnknown = false;
 
   constructor(
     public amount: string,
@@ -124,42 +130,41 @@ export type PayOutcome =
   | 'paid'
   /** Refused by the server: its message was shown; the dialog stays. */
   | 'failed'
-  /** No answer and none from the re-check either: nothing is shown as paid or failed. */
+  /** No answer, and the packet's status cannot tell: the dialog says so and stays. */
   | 'unknown'
   /** Nothing was sent (in flight, already paid, no phone, nothing to pay). */
   | 'ignored';
 
-export type PaymentCheck = 'paid' | 'unpaid' | 'unknown';
+export type PaymentCheck = 'paid' | 'unknown';
 
 /**
- * A "/pay/redStatus" answer read for the payment: only the paid status counts
- * as paid; a pending one is still unknown; a failed payment or an expired
- * packet is unpaid.
+ * A "/pay/redStatus" answer read by the sender after a payment that got no
+ * answer. A packet that can still be taken ("redstatus" "1"), whose shares are
+ * all taken ("5") or of which the sender took one ("grabstatus" "1") is out in
+ * the conversation, so it was paid. An expired packet ("6") may be one whose
+ * payment never came, and a refused question tells nothing: both stay unknown.
  */
 export function redPaymentCheck(status: PayRedStatusEntity | null | undefined): PaymentCheck {
-  if (status?.paystatus === '1') return 'paid';
-  if (status?.paystatus === '2' || status?.redstatus === '6') return 'unpaid';
-  return 'unknown';
+  if (status?.grabstatus === '1') return 'paid';
+  return status?.redstatus === '1' || status?.redstatus === '5' ? 'paid' : 'unknown';
 }
 
-/** Asks the server whether a packet whose payment got no answer was paid. */
 export async function checkPacketPaid(env: WalletEnv, rid: string): Promise<PaymentCheck> {
   const resp = await env.request(new PayRedStatusReq(rid));
-  if (resp.ok) return redPaymentCheck(resp.data);
-  return resp.reqFail ? 'unknown' : 'unpaid';
+  return resp.ok ? redPaymentCheck(resp.data) : 'unknown';
 }
 
-const UNKNOWN_ZH = '支付结果未确认，请稍后重试';
-const UNKNOWN_EN = 'The payment is not confirmed yet, please try again later';
+export const RESULT_UNKNOWN_ZH = '支付结果未知，红包可能已发出。请先查看红包记录，未发出再重新支付。';
+export const RESULT_UNKNOWN_EN =
+  'The payment result is unknown; the red paper may have been sent. Check the records first, and pay again only if it was not sent.';
 
 /**
  * The one road of a payment request, shared by both dialogs: the in-flight
- * guard, the re-check of an unanswered payment and of a retry after one.
+ * guard, and the read-back of a payment that got no answer.
  */
 export class PaymentGuard {
   private inFlight = false;
   private paid = false;
-  private unknown = false;
 
   constructor(
     private readonly env: WalletEnv,
@@ -189,30 +194,17 @@ export class PaymentGuard {
     try {
       const outcome = await this.env.loading(
         async (): Promise<'paid' | 'unknown' | { refused: string | null }> => {
-          if (this.unknown) {
-            const before = await checkPacketPaid(this.env, this.rid());
-            if (before === 'paid') return 'paid';
-            if (before === 'unknown') return 'unknown';
-          }
           const resp = await pay();
           if (resp.ok) return 'paid';
           if (!resp.reqFail) return { refused: resp.msg };
-          const after = await checkPacketPaid(this.env, this.rid());
-          if (after === 'paid') return 'paid';
-          return after === 'unknown' ? 'unknown' : { refused: resp.msg };
+          return checkPacketPaid(this.env, this.rid());
         },
       );
       if (outcome === 'paid') {
         this.paid = true;
-        this.unknown = false;
         return 'paid';
       }
-      if (outcome === 'unknown') {
-        this.unknown = true;
-        this.env.toast(tr(this.env, UNKNOWN_ZH, UNKNOWN_EN));
-        return 'unknown';
-      }
-      this.unknown = false;
+      if (outcome === 'unknown') return 'unknown';
       onRefused(outcome.refused);
       return 'failed';
     } finally {
@@ -230,6 +222,8 @@ export interface PayDialogHost {
   closeChooser(): void;
   openCardDialog(data: SRPBankCardDialogData): void;
   openPacketDialog(data: SRPPacketDialogData): void;
+  /** Closes this dialog for the red-packet records, where a packet sent shows. */
+  openRecords(): void;
 }
 
 /** Paying from the balance with the six-digit payment password. */
@@ -280,6 +274,7 @@ export class SRPPacketDialogBloc extends BaseBloc2<SRPPacketDialogData> {
       },
       (msg) => this.env.toast(msg),
     );
+    if (outcome !== 'ignored') this.showUnknown(outcome === 'unknown');
     if (outcome === 'failed' || outcome === 'unknown') this.clearPassword();
     if (outcome === 'paid') {
       this.host.close();
@@ -290,6 +285,11 @@ export class SRPPacketDialogBloc extends BaseBloc2<SRPPacketDialogData> {
 
   private clearPassword(): void {
     this.mData.password = '';
+    if (!this.isClosed) this.notifyDataChanged();
+  }
+
+  private showUnknown(unknown: boolean): void {
+    this.mData.resultUnknown = unknown;
     if (!this.isClosed) this.notifyDataChanged();
   }
 
@@ -363,6 +363,10 @@ export class SRPBankCardDialogBloc extends BaseBloc2<SRPBankCardDialogData> {
       () => this.env.request(PayRedPacketReq.byCard(this.code.text, merorderid, id)),
       (msg) => this.env.toast(msg),
     );
+    if (outcome !== 'ignored') {
+      this.mData.resultUnknown = outcome === 'unknown';
+      if (!this.isClosed) this.notifyDataChanged();
+    }
     if (outcome === 'paid') {
       this.host.close();
       this.env.fire(new CloseSendRedPaperPageEvent());

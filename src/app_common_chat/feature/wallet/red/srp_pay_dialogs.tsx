@@ -11,6 +11,8 @@ import { defaultWalletEnv, tr, type WalletEnv } from '../wallet_env';
 import { DialogTitleBar, PayPasswordPad, Tap, useWalletBloc } from '../wallet_widgets';
 import {
   type PayDialogHost,
+  RESULT_UNKNOWN_EN,
+  RESULT_UNKNOWN_ZH,
   SRPBankCardDialogBloc,
   type SRPBankCardDialogData,
   SRPPacketDialogBloc,
@@ -39,6 +41,11 @@ function useHost(env: WalletEnv): PayDialogHost {
       closeChooser: () => closeChooser(),
       openCardDialog: (data) => void SRPBankCardDialog.show(data, env),
       openPacketDialog: (data) => void SRPPacketDialog.show(data, env),
+      // The records are a page, and pages open beneath a dialog: this one closes first.
+      openRecords: () => {
+        close();
+        void openKitPage('/RedPaperRecordPage');
+      },
     };
   });
   return host;
@@ -93,6 +100,34 @@ function Head({
   );
 }
 
+/** A payment that got no answer and whose packet's status could not tell: what the user can do. */
+function ResultUnknown({ env, onRecords }: { env: WalletEnv; onRecords: () => void }) {
+  return (
+    <div
+      data-testid="srp-result-unknown"
+      role="status"
+      style={{
+        margin: `${w(10)} 0 0`,
+        padding: `${w(8)} ${w(10)}`,
+        borderRadius: w(6),
+        background: '#FFF4E5',
+        color: '#8A5300',
+        fontSize: sp(13),
+        lineHeight: 1.5,
+      }}
+    >
+      <div>{tr(env, RESULT_UNKNOWN_ZH, RESULT_UNKNOWN_EN)}</div>
+      <Tap
+        testId="srp-open-records"
+        onClick={onRecords}
+        style={{ marginTop: w(4), color: '#FF5E5E', fontSize: sp(14), cursor: 'pointer' }}
+      >
+        {tr(env, '查看红包记录 ›', 'View records ›')}
+      </Tap>
+    </div>
+  );
+}
+
 function PacketView({ given, env }: { given: SRPPacketDialogData; env: WalletEnv }) {
   const host = useHost(env);
   const bloc = useWalletBloc(() => new SRPPacketDialogBloc(given, env, host));
@@ -106,6 +141,7 @@ function PacketView({ given, env }: { given: SRPPacketDialogData; env: WalletEnv
         onPayMethod={() => void bloc.onPayMethod()}
         onClose={host.close}
       />
+      {data.resultUnknown && <ResultUnknown env={env} onRecords={host.openRecords} />}
       <PayPasswordPad
         env={env}
         text={data.password}
@@ -130,6 +166,7 @@ function CardView({ given, env }: { given: SRPBankCardDialogData; env: WalletEnv
         onPayMethod={() => void bloc.onPayMethod()}
         onClose={host.close}
       />
+      {data.resultUnknown && <ResultUnknown env={env} onRecords={host.openRecords} />}
       <SmsCodeConfirm
         env={env}
         phone={data.phone}

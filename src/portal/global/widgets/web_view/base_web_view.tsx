@@ -41,16 +41,19 @@ export interface BaseWebViewProps {
   reward?: Omit<RewardDeps, 'ads' | 'toast'> & { walletUrl(): string | undefined };
 }
 
-/** Applies the navigation policy to an address the page is asked to open; true when the page loads it itself. */
+/**
+ * Applies the navigation policy to an address the page is asked to open; true when the page loads
+ * it itself. No page leads there, so it can never be a card page's report.
+ */
 export async function applyNavigation(url: string, close: (result: unknown) => void): Promise<boolean> {
-  return actOn(navigationDecision(url), close);
+  return actOn(navigationDecision(url, null), close);
 }
 
 /** The policy of the frame's own navigations: a refused address is acted on here, never loaded. */
 export function framePolicy(close: (result: unknown) => void, loaded: () => void): WebNavigationPolicy {
   return {
-    allows: (url) => {
-      const d = navigationDecision(url);
+    allows: (url, from) => {
+      const d = navigationDecision(url, from);
       if (d.kind === 'load') return true;
       void actOn(d, close);
       return false;

@@ -12,21 +12,31 @@ import {
 
 const links = { shortLink: 'https://s.example/rate', appStoreUrl: 'https://apps.example/rate' };
 
-const ours = new Set(['https://im.example']);
+const CF = 'https://cf.example';
+const SUCCESS = 'QEM_JSBridge?creditcard_pay_success=1';
 
 it.each([
-  ['qemlinks://a.example/p?q=1', { kind: 'external', url: 'https://a.example/p?q=1' }],
-  ['qemlinks://s.example/rate', { kind: 'external', url: 'https://apps.example/rate' }],
-  ['https://im.example/im_web/QEM_JSBridge?creditcard_pay_success=1', { kind: 'paySuccess' }],
-  // The return signal counts only at the configured path of an own origin.
-  ['https://x.example/im_web/QEM_JSBridge?creditcard_pay_success=1', { kind: 'bridge' }],
-  ['https://im.example/other/QEM_JSBridge?creditcard_pay_success=1', { kind: 'bridge' }],
-  ['https://im.example/im_web/page?next=QEM_JSBridge&creditcard_pay_success', { kind: 'bridge' }],
-  ['https://x.example/QEM_JSBridge?other', { kind: 'bridge' }],
-  ['tel:123', { kind: 'tel', url: 'tel:123' }],
-  ['mailto:a@b.c', { kind: 'mailto', url: 'mailto:a@b.c' }],
-  ['https://x.example/page', { kind: 'load' }],
-])('navigation %s', (url, decision) => expect(navigationDecision(url, links, ours)).toEqual(decision));
+  ['qemlinks://a.example/p?q=1', null, { kind: 'external', url: 'https://a.example/p?q=1' }],
+  ['qemlinks://s.example/rate', null, { kind: 'external', url: 'https://apps.example/rate' }],
+  // The report counts when the classified-ads server's own page leads there, wherever the link points.
+  [`${CF}/pay/${SUCCESS}`, `${CF}/api/mobile/index.php?module=creditpay_done`, { kind: 'paySuccess' }],
+  [`https://x.example/${SUCCESS}`, `${CF}/pay/done`, { kind: 'paySuccess' }],
+  [`qem://${SUCCESS}`, `${CF}/pay/done`, { kind: 'paySuccess' }],
+  // Led there by any other page, or by none the app could read, it is only a bridge link.
+  [`${CF}/pay/${SUCCESS}`, 'https://im.example/page', { kind: 'bridge' }],
+  [`${CF}/pay/${SUCCESS}`, 'https://cf.example.evil/pay', { kind: 'bridge' }],
+  [`${CF}/pay/${SUCCESS}`, null, { kind: 'bridge' }],
+  [`${CF}/QEM_JSBridge?other`, `${CF}/pay/done`, { kind: 'bridge' }],
+  ['tel:123', null, { kind: 'tel', url: 'tel:123' }],
+  ['mailto:a@b.c', null, { kind: 'mailto', url: 'mailto:a@b.c' }],
+  ['https://x.example/page', `${CF}/pay`, { kind: 'load' }],
+] as const)('navigation to %s from %s', (url, from, decision) =>
+  expect(navigationDecision(url, from, links, CF)).toEqual(decision),
+);
+
+it('without a classified-ads server no page reports a payment', () => {
+  expect(navigationDecision(`${CF}/${SUCCESS}`, `${CF}/pay`, links, null)).toEqual({ kind: 'bridge' });
+});
 
 it('logged addresses leave out the token value', () => {
   expect(maskToken('https://u.example/dh/wallet?a=1&_token=SECRET&b=2')).toBe(

@@ -1,5 +1,5 @@
 import { Md5Utils } from '#/app_common/base/utils/md5_utils';
-import { ownOrigins } from '#/app_common/feature/webview/own_origins';
+import { WebOrigins } from '#/app_common/feature/webview/own_origins';
 import { settings } from '#/platform/settings';
 import { AppLog } from '../../client/app_log';
 import type { AdsBackend, RewardedAd } from '../ads/ads_backend';
@@ -52,26 +52,25 @@ export type NavigationDecision =
 const log = (text: string, subTag: string) =>
   AppLog.print(maskToken(text), { tag: 'HTML5', subTag: [subTag] });
 
-/** What the page does with a navigation; the first matching rule wins. */
 /**
- * The card payment's return page: exactly the configured path on one of our
- * own origins. Any page can put "QEM_JSBridge" in a link; the payment's end is
- * only this address (and even then the order's status on the server decides).
+ * The origin of the classified-ads server, whose card page reports a finished card payment. Any
+ * page can put "QEM_JSBridge" and "creditcard_pay_success" in a link; only that server's own page
+ * may end a payment with it.
  */
-export function isCardPayReturn(url: string, origins: ReadonlySet<string> = ownOrigins()): boolean {
-  let u: URL;
-  try {
-    u = new URL(url);
-  } catch {
-    return false;
-  }
-  return origins.has(u.origin) && u.pathname === settings().cardPayReturnPath;
+export function cardPageOrigin(): string | null {
+  return WebOrigins.originOf(settings().cfOrigin);
 }
 
+/**
+ * What the page does with a navigation; the first matching rule wins. `from` is the address of
+ * the document that leads there (null when it is not known, as for the address the page is opened
+ * on, or unreadable to the app).
+ */
 export function navigationDecision(
   url: string,
+  from: string | null,
   c: Pick<WebViewHookConfig, 'shortLink' | 'appStoreUrl'> = config,
-  origins: ReadonlySet<string> = ownOrigins(),
+  payOrigin: string | null = cardPageOrigin(),
 ): NavigationDecision {
   if (url.startsWith('qemlinks://')) {
     let next = url.replace('qemlinks://', 'https://');
@@ -81,7 +80,11 @@ export function navigationDecision(
   }
   if (url.includes('QEM_JSBridge')) {
     log(`JS桥接调用: ${url}`, 'JSBridge');
-    if (url.includes('creditcard_pay_success') && isCardPayReturn(url, origins)) {
+    if (
+      url.includes('creditcard_pay_success') &&
+      payOrigin !== null &&
+      WebOrigins.originOf(from) === payOrigin
+    ) {
       log('信用卡支付成功，准备返回上一页', 'JSBridge');
       return { kind: 'paySuccess' };
     }

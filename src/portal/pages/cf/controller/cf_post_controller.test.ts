@@ -303,27 +303,29 @@ describe('a publish whose answer never came', () => {
 });
 
 describe('the review fee', () => {
-  it('a shop ad asks for its fee; paid by card it opens the finished page, its order named by the server', async () => {
+  it('a shop ad asks for its fee; paid by card it opens the finished page, the card page named the fee', async () => {
     h.session.login = h.loginAs('10004');
     const params = await rules('43');
     const env = recordingPostEnv();
+    const pages: URL[] = [];
     env.payments = {
       isWeChatInstalled: async () => false,
       isAliPayInstalled: async () => false,
       openCardPage: async (url) => {
-        // The page's own pay button, as the user taps it.
+        pages.push(new URL(url));
+        // The page's own pay button, as the user taps it; the page then reports its success.
         const u = new URL(url);
         const page = await (await fetch(`${h.server.httpUrl}${u.pathname}${u.search}`)).text();
         const href = /id="pay"[^>]*href="([^"]+)"/.exec(page)?.[1] ?? '';
         expect(href).not.toBe('');
-        await fetch(`${h.server.httpUrl}${href.replaceAll('&amp;', '&')}`, { redirect: 'manual' });
-        return { status: 'success' };
+        const done = await (await fetch(`${h.server.httpUrl}${href.replaceAll('&amp;', '&')}`)).text();
+        expect(done).toContain('creditcard_pay_success');
+        return { status: 'success', message: '支付成功' };
       },
       wechatPay: async () => false,
       aliPay: async () => -2,
       loading: (run) => run(),
       error: (t) => void env.toasts.push(t),
-      delay: (ms) => new Promise((r) => setTimeout(r, Math.min(ms, 250))),
     };
     const c = new CfPostController({ id: '43', params }, env);
     c.onInit();
@@ -341,7 +343,14 @@ describe('the review fee', () => {
     expect(env.dialogs).toEqual(['发布成功！/信息已提交，支付审核费后即可展示']);
     expect(env.toasts).toEqual(['请先安装微信客户端', '自助审核成功！']);
     expect(env.replaced[0]?.route).toBe('/cf/post_finished');
-    const order = (await h.requests()).find((r) => r.rawQuery.includes('creditpay_order'));
-    expect(new URLSearchParams(order?.rawQuery).get('money')).toBe('5');
+    const tid = String(env.replaced[0]?.args && (env.replaced[0].args as { tid: string }).tid);
+    expect(pages.map((p) => ['money', 'type', 'info_id'].map((k) => p.searchParams.get(k)))).toEqual([
+      ['5', 'check', tid],
+    ]);
+    expect(
+      ((await h.server.context.control.run('cf.orders', { uid: '10004' })) as { status: string }[]).map(
+        (o) => o.status,
+      ),
+    ).toEqual(['paid']);
   }, 20_000);
 });

@@ -778,9 +778,7 @@ export class CfPostController extends Controller {
         this.jumpToFinishView();
         return;
       }
-      if (out === 'failed') this.env.error('支付失败');
-      else if (out === 'pending') this.env.error('支付结果确认中，请稍后在支付记录中查看');
-      else if (out === 'busy') return;
+      if (out === 'busy') return;
     }
   }
 

@@ -4,7 +4,7 @@ import { UserService } from '#/portal/global/service/user_service';
 import { BaseWebView } from '#/portal/global/widgets/web_view/base_web_view';
 import { AppGet } from '#/portal/router/app_get';
 import { AppNavigation } from '#/portal/router/app_navigation';
-import type { PaymentDeps } from './payment_flow';
+import { type PaymentDeps, payInWechat } from './payment_flow';
 
 /** The payment apps and the card page as the flows see them. */
 export function paymentDeps(): PaymentDeps {
@@ -14,21 +14,9 @@ export function paymentDeps(): PaymentDeps {
     isAliPayInstalled: () => HelpAlipay.isAliPayInstalled(),
     openCardPage: (url) =>
       AppNavigation.to(() => <BaseWebView link={url} subject="信用卡支付" showAction={false} showAppBar />),
-    wechatPay: async (o) => {
-      const t = (k: string) => (typeof o[k] === 'string' ? (o[k] as string) : '');
-      const r = await wx()?.pay({
-        noncestr: t('noncestr'),
-        package: t('package'),
-        partnerid: t('partnerid'),
-        prepayid: t('prepayid'),
-        sign: t('sign'),
-        timestamp: Number.parseInt(t('timestamp'), 10) || 0,
-      });
-      return r?.errCode === 0;
-    },
+    wechatPay: (o) => payInWechat(wx(), o),
     aliPay: (s) => HelpAlipay.pay(s),
     loading: (run, text) => AppToast.loading(run, text),
     error: (text) => AppToast.showError(text),
-    delay: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
   };
 }

@@ -1,5 +1,10 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { AlipayCode } from '#/portal/global/helper/help_alipay';
+import { vqLogger } from '#/app_common/base/utils/vq_logger';
+import type { AlipaySdk } from '#/platform/alipay';
+import type { WechatSdk, WxResponse } from '#/platform/wechat';
+import { type AlipayCode, HelpAlipay } from '#/portal/global/helper/help_alipay';
+import { HelpWx } from '#/portal/global/helper/help_wx';
+import { navigationDecision, PAY_SUCCESS_RESULT } from '#/portal/global/widgets/web_view/web_view_hooks';
 import { type PortalHarness, startPortalHarness } from '../../../../../dev_server/portal/portal_harness';
 import { PORTAL_PREFIXES } from '../../../../../dev_server/portal/portal_module';
 import {
@@ -8,119 +13,266 @@ import {
   PaymentFlow,
   type PayService,
   type PayWay,
+  payInWechat,
+  VERIFY_FAILED_TEXT,
 } from './payment_flow';
 
 let h: PortalHarness;
 beforeAll(async () => {
+  vqLogger.setConsole(false);
   h = await startPortalHarness();
 });
-afterAll(() => h.close());
+const unavailableAlipay = HelpAlipay.sdk;
+afterAll(() => {
+  HelpAlipay.sdk = unavailableAlipay;
+  return h.close();
+});
 beforeEach(async () => {
   await h.fresh();
   h.session.login = h.loginAs('10004');
 });
 
+/** How the user ends the card page: pays, has the card refused and goes back, or goes back at once. */
 type Card = 'pay' | 'refuse' | 'leave';
+/** What the payment app does with its order: pays it (the provider then tells the server), or not. */
+type App = 'pays' | 'reportsOnly' | 'fails';
 
-/** The flow's outside: the card page as a user would end it, payment apps present or not. */
-function deps(
-  o: {
-    card?: Card;
-    installed?: boolean;
-    sdkOk?: boolean;
-    alipay?: AlipayCode | 'none';
-    statusWaitMs?: number;
-    /** Runs once the card page has closed (the status polls come after it). */
-    afterCard?: () => void;
-  } = {},
-) {
-  const seen = { errors: [] as string[], pages: [] as string[], loading: [] as string[] };
+const control = (name: string, args: Record<string, unknown>) => h.server.context.control.run(name, args);
+/** The stand-in's page at an address the app built (fetched over plain http, as the same path). */
+const fetchPage = async (url: URL) =>
+  (await fetch(`${h.server.httpUrl}${url.pathname}${url.search}`, { redirect: 'manual' })).text();
+const hrefOf = (page: string, id: string) =>
+  new RegExp(`id="${id}"[^>]*href="([^"]+)"`).exec(page)?.[1]?.replaceAll('&amp;', '&') ?? '';
+
+/** The payment app's answer to an order it was handed; a paying app has the provider tell the server first. */
+async function appAnswer(app: App | undefined): Promise<boolean> {
+  if (app === 'fails') return false;
+  const order = (await control('cf.orders', { uid: '10004' })) as { orderno: string }[];
+  if (app === 'pays') await control('cf.payOrder', { orderno: order.at(-1)?.orderno });
+  return true;
+}
+
+/** The WeChat SDK's port as a phone would answer it: the payment's response comes after the request. */
+function wechatSdk(app: App | undefined): WechatSdk {
+  const listeners = new Set<(r: WxResponse) => void>();
+  return {
+    register: async () => true,
+    isInstalled: async () => true,
+    sendAuth: async () => false,
+    shareWeb: async () => false,
+    pay: async () => {
+      void appAnswer(app).then((paid) => {
+        for (const l of [...listeners]) l({ kind: 'pay', errCode: paid ? 0 : -2 });
+      });
+      return true;
+    },
+    onResponse: (l) => {
+      listeners.add(l);
+      return () => void listeners.delete(l);
+    },
+  };
+}
+
+/** The flow's outside: the card page as a web view shows it, payment apps present or not. */
+function deps(o: { card?: Card; installed?: boolean; app?: App; alipay?: AlipayCode | 'none' } = {}) {
+  const seen = {
+    errors: [] as string[],
+    pages: [] as string[],
+    loading: [] as string[],
+    /** Requests the server had from the client when the card page opened. */
+    requestsAtCard: [] as number[],
+  };
+  const sdk = wechatSdk(o.app);
+  const wx = new HelpWx(() => sdk);
+  HelpAlipay.sdk = (): AlipaySdk => ({
+    isInstalled: async () => true,
+    pay: async () => {
+      if (o.alipay === 'none') throw new Error('broken');
+      if (o.alipay !== undefined) return { resultStatus: o.alipay === -1 ? '6001' : '4000' };
+      return { resultStatus: (await appAnswer(o.app)) ? '9000' : '4000' };
+    },
+  });
   const d: PaymentDeps = {
     isWeChatInstalled: async () => o.installed ?? false,
     isAliPayInstalled: async () => o.installed ?? false,
     openCardPage: async (url) => {
       seen.pages.push(url);
+      seen.requestsAtCard.push((await h.requests()).length);
       if (o.card === 'leave' || o.card === undefined) return undefined;
-      // The page's own button, as the user taps it: the card step is the page's to end.
-      const u = new URL(url);
-      const page = await (await fetch(`${h.server.httpUrl}${u.pathname}${u.search}`)).text();
-      const button = o.card === 'pay' ? 'pay' : 'fail';
-      const href = new RegExp(`id="${button}"[^>]*href="([^"]+)"`).exec(page)?.[1] ?? '';
-      expect(href).not.toBe('');
-      await fetch(`${h.server.httpUrl}${href.replaceAll('&amp;', '&')}`, { redirect: 'manual' });
-      o.afterCard?.();
-      return o.card === 'pay' ? { status: 'success', message: '支付成功' } : undefined;
+      const card = new URL(url);
+      const done = new URL(hrefOf(await fetchPage(card), o.card === 'pay' ? 'pay' : 'fail'), card);
+      const result = await fetchPage(done);
+      if (o.card === 'refuse') {
+        expect(result).toContain('支付未完成');
+        return undefined;
+      }
+      // The web view closes with the report only when the server's own page leads to the link.
+      const link = new URL(hrefOf(result, 'done'), done).href;
+      return navigationDecision(link, done.href).kind === 'paySuccess' ? PAY_SUCCESS_RESULT : undefined;
     },
-    wechatPay: async () => o.sdkOk ?? false,
-    aliPay: async () => (o.alipay === 'none' ? undefined : (o.alipay ?? (o.sdkOk ? 1 : -2))),
+    wechatPay: (order) => payInWechat(wx, order),
+    aliPay: (orderString) => HelpAlipay.pay(orderString),
     loading: (run, text) => {
       seen.loading.push(text ?? '');
       return run();
     },
     error: (t) => void seen.errors.push(t),
-    // Real time: a charged card settles a moment after the page's button.
-    delay: (ms) => new Promise((r) => setTimeout(r, Math.min(ms, 250))),
-    statusWaitMs: o.statusWaitMs,
   };
   return { d, seen };
 }
-
-/** Every later status poll hangs, as a server that stopped answering. */
-const hangStatus = () =>
-  h.server.context.control.addFailure({
-    path: `${PORTAL_PREFIXES.cf}/api/mobile/index.php`,
-    method: 'GET',
-    kind: 'hang',
-  });
 
 const ORDERS: Record<PayService, { money: string; infoId?: string }> = {
   top: { money: '8', infoId: '5017' },
   paycheck: { money: '5', infoId: '5017' },
   recharge: { money: '10' },
 };
+const orders = async () =>
+  (await control('cf.orders', { uid: '10004' })) as { way: string; type: string; status: string }[];
+const wallet = async () => (await control('cf.wallet', { uid: '10004' })) as { diamonds: number } | null;
+const pinned = () =>
+  (
+    h.server.context.store.db.prepare("SELECT displayorder FROM cf_ads WHERE id = '5017'").get() as {
+      displayorder: string;
+    }
+  ).displayorder === '1';
 
-describe('the payment table: paid only when the server says paid', () => {
+describe('paying by card: the card page reports, no request is made', () => {
   it.each([
-    ['top', 'creditcard', { card: 'pay' }, 'paid'],
-    ['paycheck', 'creditcard', { card: 'pay' }, 'paid'],
-    ['recharge', 'creditcard', { card: 'pay' }, 'paid'],
-    ['top', 'creditcard', { card: 'refuse' }, 'failed'],
-    ['recharge', 'creditcard', { card: 'leave' }, 'pending'],
-    ['top', 'weixin', { installed: false }, 'unavailable'],
-    ['paycheck', 'alipay', { installed: false }, 'unavailable'],
-    ['recharge', 'weixin', { installed: true, sdkOk: false }, 'error'],
-    // The app said yes, the server never did: not paid.
-    ['top', 'weixin', { installed: true, sdkOk: true }, 'pending'],
-    ['paycheck', 'alipay', { installed: true, sdkOk: true }, 'pending'],
-  ] as [PayService, PayWay, Parameters<typeof deps>[0], string][])(
-    '%s by %s (%j): %s',
-    async (service, way, o, outcome) => {
-      const { d, seen } = deps(o);
-      const flow = new PaymentFlow(d);
-      expect(await flow.pay(way, { service, ...ORDERS[service] })).toBe(outcome);
-      if (outcome === 'unavailable')
-        expect(seen.errors).toEqual([way === 'weixin' ? '请先安装微信客户端' : '请先安装支付宝客户端']);
-      if (way === 'creditcard') {
-        expect(seen.pages[0]).toContain(`orderno=${flow.orderNo}`);
-        expect(seen.loading.at(-1)).toBe('处理中...');
-      }
+    ['top', 'top'],
+    ['paycheck', 'check'],
+    ['recharge', 'recharge'],
+  ] as [PayService, string][])(
+    '%s: the page opens on its address, and its success link ends it paid',
+    async (service, type) => {
+      const { d, seen } = deps({ card: 'pay' });
+      const before = (await wallet())?.diamonds ?? 0;
+      expect(await new PaymentFlow(d).pay('creditcard', { service, ...ORDERS[service] })).toBe('paid');
+      const page = new URL(seen.pages[0] ?? '');
+      expect([
+        page.searchParams.get('module'),
+        page.searchParams.get('money'),
+        page.searchParams.get('type'),
+      ]).toEqual(['creditpay', ORDERS[service].money, type]);
+      expect(page.searchParams.has('orderno')).toBe(false);
+      // Nothing was asked of the server before the page, and nothing after it.
+      expect(seen.requestsAtCard).toEqual([0]);
+      expect(await h.requests()).toEqual([]);
+      expect([seen.errors, seen.loading]).toEqual([[], []]);
+      expect((await orders()).map((r) => [r.way, r.type, r.status])).toEqual([['creditcard', type, 'paid']]);
+      if (service === 'top') expect(pinned()).toBe(true);
+      if (service === 'recharge') expect((await wallet())?.diamonds).toBe(before + 10);
     },
-    20_000,
+  );
+
+  it.each([['refuse'], ['leave']] as [Card][])(
+    'back from the card page (%s) shows nothing; the next tap opens the card page again at once',
+    async (card) => {
+      const { d, seen } = deps({ card });
+      const flow = new PaymentFlow(d);
+      expect(await flow.pay('creditcard', { service: 'top', ...ORDERS.top })).toBe('cancelled');
+      expect([seen.errors, flow.busy, pinned()]).toEqual([[], false, false]);
+      expect(await flow.pay('creditcard', { service: 'top', ...ORDERS.top })).toBe('cancelled');
+      expect(seen.pages).toHaveLength(2);
+      expect(seen.loading).toEqual([]);
+      expect(await h.requests()).toEqual([]);
+    },
+  );
+
+  it('a second start while the card page is open opens no second page', async () => {
+    const { d, seen } = deps({ card: 'pay' });
+    const flow = new PaymentFlow(d);
+    const first = flow.pay('creditcard', { service: 'top', ...ORDERS.top });
+    expect(await flow.pay('creditcard', { service: 'top', ...ORDERS.top })).toBe('busy');
+    expect(await first).toBe('paid');
+    expect(seen.pages).toHaveLength(1);
+  });
+
+  it.each([
+    [{ status: 'failed', message: '卡片已过期' }, '卡片已过期'],
+    [{ status: 'failed' }, '支付失败'],
+  ])('a page closing with %j shows %s', async (result, text) => {
+    const { d, seen } = deps();
+    d.openCardPage = async () => result;
+    expect(await new PaymentFlow(d).pay('creditcard', { service: 'recharge', ...ORDERS.recharge })).toBe(
+      'failed',
+    );
+    expect(seen.errors).toEqual([text]);
+  });
+});
+
+describe('paying in a payment app: one re-check with the order number', () => {
+  const recheck = async () =>
+    (await h.requests())
+      .filter((r) => r.query.some(([k, v]) => k === 'orderno' && v !== ''))
+      .map((r) =>
+        Object.fromEntries(
+          r.query.filter(([k]) => ['module', 'tid', 'money', 'op2', 'orderno', 'type'].includes(k)),
+        ),
+      );
+
+  it.each([
+    ['weixin', 'top', 'wxpay_new_android_vw', undefined],
+    ['weixin', 'recharge', 'wxpay_new_android_vw', undefined],
+    ['alipay', 'paycheck', 'alipay', 'recharge'],
+    ['alipay', 'top', 'alipay', 'recharge'],
+  ] as [PayWay, PayService, string, string | undefined][])(
+    '%s for %s: paid on the re-check’s success, which names only the order',
+    async (way, service, module, type) => {
+      const { d, seen } = deps({ installed: true, app: 'pays' });
+      const flow = new PaymentFlow(d);
+      expect(await flow.pay(way, { service, ...ORDERS[service] })).toBe('paid');
+      expect(flow.orderNo).not.toBe('');
+      expect(await recheck()).toEqual([
+        { module, tid: '', money: '', op2: '', orderno: flow.orderNo, ...(type ? { type } : {}) },
+      ]);
+      expect([seen.errors, seen.loading]).toEqual([[], ['加载中...', '处理中...']]);
+    },
+  );
+
+  it.each([['weixin'], ['alipay']] as [PayWay][])(
+    '%s: a re-check the server refuses says "支付验证失败，请联系客服", once, and the next tap pays anew',
+    async (way) => {
+      const { d, seen } = deps({ installed: true, app: 'reportsOnly' });
+      const flow = new PaymentFlow(d);
+      expect(await flow.pay(way, { service: 'recharge', ...ORDERS.recharge })).toBe('failed');
+      expect(seen.errors).toEqual([VERIFY_FAILED_TEXT]);
+      expect(h.toasts.map((t) => t.text)).toEqual(['订单未支付']);
+      expect(await recheck()).toHaveLength(1);
+      const first = flow.orderNo;
+      expect(await flow.pay(way, { service: 'recharge', ...ORDERS.recharge })).toBe('failed');
+      expect(flow.orderNo).not.toBe(first);
+      expect((await orders()).map((o) => o.status)).toEqual(['pending', 'pending']);
+    },
   );
 
   it.each([
-    [-1, '支付已取消'],
-    [-2, '支付失败'],
-    ['none', '支付失败'],
-  ] as const)('Alipay answering %j says %s and asks the server nothing', async (alipay, text) => {
-    const { d, seen } = deps({ installed: true, alipay });
-    expect(await new PaymentFlow(d).pay('alipay', { service: 'recharge', ...ORDERS.recharge })).toBe('error');
+    ['weixin', '请先安装微信客户端'],
+    ['alipay', '请先安装支付宝客户端'],
+  ] as [PayWay, string][])('%s not installed: %s, and nothing is asked', async (way, text) => {
+    const { d, seen } = deps({ installed: false });
+    expect(await new PaymentFlow(d).pay(way, { service: 'top', ...ORDERS.top })).toBe('failed');
     expect(seen.errors).toEqual([text]);
-    expect(seen.loading).toEqual(['加载中...']);
+    expect(await h.requests()).toEqual([]);
   });
 
+  it.each([
+    ['weixin', { app: 'fails' }, '支付发起失败'],
+    ['alipay', { alipay: -1 }, '支付已取消'],
+    ['alipay', { alipay: -2 }, '支付失败'],
+    ['alipay', { alipay: 'none' }, '支付失败'],
+  ] as [PayWay, Parameters<typeof deps>[0], string][])(
+    '%s ending %j says %s and asks the server nothing more',
+    async (way, o, text) => {
+      const { d, seen } = deps({ installed: true, ...o });
+      expect(await new PaymentFlow(d).pay(way, { service: 'recharge', ...ORDERS.recharge })).toBe('failed');
+      expect(seen.errors).toEqual([text]);
+      expect(seen.loading).toEqual(['加载中...']);
+      expect(await recheck()).toEqual([]);
+    },
+  );
+
   it('a WeChat order answer without its order says so; a refused one is left to the client', async () => {
-    const { d, seen } = deps({ installed: true, sdkOk: true });
+    const { d, seen } = deps({ installed: true, app: 'pays' });
     h.server.context.control.addFailure({
       path: `${PORTAL_PREFIXES.cf}/api/mobile/index.php`,
       kind: 'body',
@@ -134,61 +286,6 @@ describe('the payment table: paid only when the server says paid', () => {
     expect(await flow.pay('weixin', { service: 'top', money: '8', infoId: '5001' })).toBe('error');
     expect(seen.errors).toEqual(['获取微信支付信息失败']);
     expect(h.toasts.map((t) => t.text)).toContain('您没有权限操作该帖子');
-  });
-
-  it('a second start while one runs makes no second order', async () => {
-    const { d } = deps({ card: 'pay' });
-    const flow = new PaymentFlow(d);
-    const first = flow.pay('creditcard', { service: 'top', ...ORDERS.top });
-    expect(await flow.pay('creditcard', { service: 'top', ...ORDERS.top })).toBe('busy');
-    expect(await first).toBe('paid');
-    const made = (await h.requests()).filter((r) => r.rawQuery.includes('module=creditpay_order'));
-    expect(made).toHaveLength(1);
-  });
-
-  it('a status poll that hangs ends at the bound; the next tap asks that order first and finds it paid', async () => {
-    const { d, seen } = deps({ card: 'pay', statusWaitMs: 600, afterCard: hangStatus });
-    const flow = new PaymentFlow(d);
-    const started = Date.now();
-    expect(await flow.pay('creditcard', { service: 'top', ...ORDERS.top })).toBe('pending');
-    expect(Date.now() - started).toBeLessThan(5_000);
-    expect(flow.unsettled).toBe(flow.orderNo);
-    h.server.context.control.clearFailures();
-    // A charged card settles a moment later: the next wait is a whole one.
-    d.statusWaitMs = undefined;
-    // The server has the order paid: no second order, no second card page.
-    expect(await flow.pay('creditcard', { service: 'top', ...ORDERS.top })).toBe('paid');
-    expect(seen.pages).toHaveLength(1);
-    expect(flow.unsettled).toBe('');
-    const made = (await h.requests()).filter((r) => r.rawQuery.includes('module=creditpay_order'));
-    expect(made).toHaveLength(1);
-  });
-
-  it('an earlier order the server has as failed lets the next tap pay anew', async () => {
-    let once = true;
-    const { d, seen } = deps({
-      card: 'refuse',
-      statusWaitMs: 600,
-      afterCard: () => {
-        if (once) hangStatus();
-        once = false;
-      },
-    });
-    const flow = new PaymentFlow(d);
-    expect(await flow.pay('creditcard', { service: 'top', ...ORDERS.top })).toBe('pending');
-    h.server.context.control.clearFailures();
-    d.statusWaitMs = undefined;
-    const first = flow.orderNo;
-    expect(await flow.pay('creditcard', { service: 'top', ...ORDERS.top })).toBe('failed');
-    expect(seen.pages).toHaveLength(2);
-    expect(flow.orderNo).not.toBe(first);
-  });
-
-  it('a pin order for an ad of someone else is refused', async () => {
-    const { d } = deps({ card: 'pay' });
-    expect(await new PaymentFlow(d).pay('creditcard', { service: 'top', money: '8', infoId: '5001' })).toBe(
-      'error',
-    );
   });
 
   it('the Alipay order string keeps the server values as they are, in order', () => {

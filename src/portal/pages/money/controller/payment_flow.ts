@@ -1,9 +1,10 @@
-// One payment of a paid service (review fee, recharge, pinning) in one of three ways. A payment
-// counts as paid only when the server's status of its order says "paid": after the card page
-// closes, whichever way it closed, and after a payment app returns, the order is asked for.
+// One payment of a paid service (review fee, recharge, pinning) in one of three ways. The card page
+// is the classified-ads server's own: its report, when it closes, is the payment's confirmation.
+// A payment app's "paid" is not: the server is asked once about the order before anything counts.
+import { AppLog } from '#/portal/global/client/app_log';
 import { CfClient } from '#/portal/global/client/cf_client';
-import { RECEIVE_TIMEOUT_MS } from '#/portal/global/client/dio_client';
 import type { AlipayCode } from '#/portal/global/helper/help_alipay';
+import type { HelpWx } from '#/portal/global/helper/help_wx';
 
 export type PayWay = 'weixin' | 'alipay' | 'creditcard';
 export type PayService = 'paycheck' | 'recharge' | 'top';
@@ -16,12 +17,22 @@ export interface PayOrder {
   infoId?: string;
 }
 
-export type PayOutcome = 'paid' | 'failed' | 'pending' | 'unavailable' | 'busy' | 'error';
+export type PayOutcome =
+  /** Paid: the card page said so, or the server confirmed the payment app's order. */
+  | 'paid'
+  /** The user went back from the card page: nothing happened and nothing is shown. */
+  | 'cancelled'
+  /** Not paid, and the flow has said why. */
+  | 'failed'
+  /** A request failed (the client layer showed it) or its order was unreadable: the caller's message. */
+  | 'error'
+  /** Another payment of this page is still running. */
+  | 'busy';
 
 export interface PaymentDeps {
   isWeChatInstalled(): Promise<boolean>;
   isAliPayInstalled(): Promise<boolean>;
-  /** The card page in the in-app web page; settles when it closes, by any path. */
+  /** The card page in the in-app web page; settles with its result when it closes, by any path. */
   openCardPage(url: string): Promise<unknown>;
   /** The WeChat hand-off; false when the app reported no success (never taken as paid). */
   wechatPay(order: Record<string, unknown>): Promise<boolean>;
@@ -29,19 +40,9 @@ export interface PaymentDeps {
   aliPay(orderString: string): Promise<AlipayCode | undefined>;
   loading<T>(run: () => Promise<T>, text?: string): Promise<T>;
   error(text: string): void;
-  delay(ms: number): Promise<void>;
-  /** The whole wait for an order's status (the request time-out unless given). */
-  statusWaitMs?: number;
 }
 
-/** How long the client asks for a settling order: this many times, this far apart. */
-export const STATUS_POLLS = 10;
-export const STATUS_POLL_MS = 1_000;
-/**
- * The whole wait for a settling order, every poll and pause in it: one request time-out. A poll
- * that hangs would otherwise hold "处理中..." for ten time-outs.
- */
-export const STATUS_WAIT_MS = RECEIVE_TIMEOUT_MS;
+export const VERIFY_FAILED_TEXT = '支付验证失败，请联系客服';
 
 const isMap = (v: unknown): v is Record<string, unknown> =>
   v !== null && typeof v === 'object' && !Array.isArray(v);
@@ -66,28 +67,34 @@ export function alipayOrderString(data: Record<string, unknown>): string {
   return ALIPAY_KEYS.map((k, i) => `${i === 0 ? '' : '&'}${k}=${textOf(data[k])}`).join('');
 }
 
-/** The promise's value, or undefined once `ms` have passed without one. */
-async function withinMs<T>(p: Promise<T>, ms: number): Promise<T | undefined> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const late = new Promise<undefined>((r) => {
-    timer = setTimeout(() => r(undefined), ms);
+/**
+ * Hands a WeChat order the server prepared to WeChat: true only when WeChat answers that it was
+ * paid. Missing texts go as empty text, a missing time stamp as 0.
+ */
+export async function payInWechat(
+  wx: Pick<HelpWx, 'pay'> | undefined,
+  o: Record<string, unknown>,
+): Promise<boolean> {
+  const t = (k: string) => (typeof o[k] === 'string' ? (o[k] as string) : '');
+  const r = await wx?.pay({
+    noncestr: t('noncestr'),
+    package: t('package'),
+    partnerid: t('partnerid'),
+    prepayid: t('prepayid'),
+    sign: t('sign'),
+    timestamp: Number.parseInt(t('timestamp'), 10) || 0,
   });
-  try {
-    return await Promise.race([p, late]);
-  } finally {
-    clearTimeout(timer);
-  }
+  return r?.errCode === 0;
 }
+
+/** The ad count a pin is paid for. */
+const PIN_COUNT = '1';
 
 /** One flow per page: a second start while one runs does nothing (one order, never two). */
 export class PaymentFlow {
   busy = false;
+  /** The last order a payment app was handed, named by the re-check; "" when the server sent none. */
   orderNo = '';
-  /**
-   * The order whose status was still not known when its wait ended. The server may have it paid:
-   * before another payment is offered, its status is asked again.
-   */
-  unsettled = '';
 
   constructor(private readonly deps: PaymentDeps) {}
 
@@ -95,73 +102,32 @@ export class PaymentFlow {
     if (this.busy) return 'busy';
     this.busy = true;
     try {
-      if (this.unsettled !== '') {
-        const earlier = await this.settled(this.unsettled);
-        if (earlier === 'paid') this.unsettled = '';
-        if (earlier !== 'failed') return earlier;
-        // The earlier order failed: this tap pays anew.
-        this.unsettled = '';
-      }
-      const out =
-        way === 'creditcard'
-          ? await this.card(order)
-          : way === 'weixin'
-            ? await this.wechat(order)
-            : await this.alipay(order);
-      if (out === 'pending' && this.orderNo !== '') this.unsettled = this.orderNo;
-      return out;
+      if (way === 'creditcard') return await this.card(order);
+      const started = way === 'weixin' ? await this.wechat(order) : await this.alipay(order);
+      return started === 'handedOver' ? await this.verify(way, order.service) : started;
     } finally {
       this.busy = false;
     }
   }
 
-  /** The server's word on the order, asked until it settles or the bound is reached. */
-  async settled(orderNo: string): Promise<'paid' | 'failed' | 'pending'> {
-    const deadline = Date.now() + (this.deps.statusWaitMs ?? STATUS_WAIT_MS);
-    return this.deps.loading(async () => {
-      for (let i = 0; i < STATUS_POLLS; i++) {
-        const left = deadline - Date.now();
-        if (left <= 0) break;
-        const r = await withinMs(CfClient.payStatus(orderNo), left);
-        // A poll still out when the wait ends is left to finish on its own: it only reads.
-        if (r === undefined) break;
-        const status = r.ok && isMap(r.value.data) ? textOf(r.value.data.status) : '';
-        if (status === 'paid' || status === 'failed') return status;
-        if (i < STATUS_POLLS - 1) await this.deps.delay(Math.min(STATUS_POLL_MS, deadline - Date.now()));
-      }
-      return 'pending';
-    }, '处理中...');
-  }
-
   private async card(order: PayOrder): Promise<PayOutcome> {
-    const r = await this.deps.loading(
-      () =>
-        CfClient.createCardOrder({
-          money: order.money,
-          type: order.service === 'paycheck' ? 'check' : order.service,
-          infoId: order.infoId,
-          number: order.service === 'top' ? '1' : undefined,
-        }),
-      '加载中...',
-    );
-    if (!r.ok) return 'error';
-    const no = isMap(r.value.data) ? textOf(r.value.data.orderno) : '';
-    if (no === '') return 'error';
-    this.orderNo = no;
-    const base = CfClient.creditPay(order.money, order.service, {
+    const url = CfClient.creditPay(order.money, order.service, {
       infoId: order.infoId,
-      number: order.service === 'top' ? '1' : undefined,
+      number: order.service === 'top' ? PIN_COUNT : undefined,
     });
-    if (base === '') return 'error';
-    // The page's own "success" return is only a sign to look; the order's status decides.
-    await this.deps.openCardPage(`${base}&orderno=${encodeURIComponent(no)}`);
-    return this.settled(no);
+    if (url === '') return 'error';
+    const result = await this.deps.openCardPage(url);
+    // Back without paying: the page closed with nothing, and nothing was ordered.
+    if (!isMap(result)) return 'cancelled';
+    if (result.status === 'success') return 'paid';
+    this.deps.error(textOf(result.message) || '支付失败');
+    return 'failed';
   }
 
-  private async wechat(order: PayOrder): Promise<PayOutcome> {
+  private async wechat(order: PayOrder): Promise<PayOutcome | 'handedOver'> {
     if (!(await this.deps.isWeChatInstalled())) {
       this.deps.error('请先安装微信客户端');
-      return 'unavailable';
+      return 'failed';
     }
     const r = await this.deps.loading(
       () =>
@@ -180,24 +146,23 @@ export class PaymentFlow {
     this.orderNo = r.value.orderno ?? '';
     if (!(await this.deps.wechatPay(r.value.toJson()))) {
       this.deps.error('支付发起失败');
-      return 'error';
+      return 'failed';
     }
-    return this.settled(this.orderNo);
+    return 'handedOver';
   }
 
-  private async alipay(order: PayOrder): Promise<PayOutcome> {
+  private async alipay(order: PayOrder): Promise<PayOutcome | 'handedOver'> {
     if (!(await this.deps.isAliPayInstalled())) {
       this.deps.error('请先安装支付宝客户端');
-      return 'unavailable';
+      return 'failed';
     }
-    const type = order.service === 'paycheck' ? 'check' : order.service;
     const r = await this.deps.loading(
       () =>
         CfClient.aliPay({
           money: order.money,
           op2: order.service === 'recharge' ? '' : order.service,
           tid: order.infoId ?? '',
-          type,
+          type: order.service === 'paycheck' ? 'check' : order.service,
         }),
       '加载中...',
     );
@@ -209,14 +174,26 @@ export class PaymentFlow {
     }
     this.orderNo = textOf(data.orderno);
     const code = await this.deps.aliPay(alipayOrderString(data));
-    if (code === -1) {
-      this.deps.error('支付已取消');
-      return 'error';
-    }
-    if (code !== 1) {
-      this.deps.error('支付失败');
-      return 'error';
-    }
-    return this.settled(this.orderNo);
+    if (code === 1) return 'handedOver';
+    this.deps.error(code === -1 ? '支付已取消' : '支付失败');
+    return 'failed';
+  }
+
+  /**
+   * The one question to the server after a payment app said paid: the same order request with
+   * only the order number. Its success is the confirmation; nothing is asked again.
+   */
+  private async verify(way: 'weixin' | 'alipay', service: PayService): Promise<PayOutcome> {
+    const orderNo = this.orderNo;
+    const failure = await this.deps.loading(async () => {
+      const r = way === 'weixin' ? await CfClient.wxPay({ orderNo }) : await CfClient.aliPay({ orderNo });
+      return r.ok ? null : r;
+    }, '处理中...');
+    if (failure === null) return 'paid';
+    const line = `${way}支付状态验证失败: ${failure.toString()}`;
+    if (service === 'recharge') AppLog.error(line);
+    else console.debug(line);
+    this.deps.error(VERIFY_FAILED_TEXT);
+    return 'failed';
   }
 }

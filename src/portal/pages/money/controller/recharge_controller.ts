@@ -114,8 +114,7 @@ export class RechargeController extends Controller {
     if (out === 'paid') {
       this.env.success('支付成功');
       await this.initData({ isInit: false });
-    } else if (out === 'failed' || out === 'error') this.env.error('充值失败，请重试');
-    else if (out === 'pending') this.env.error('支付结果确认中，请稍后在支付记录中查看');
+    } else if (out === 'error') this.env.error('充值失败，请重试');
   }
 
   async onExchange(): Promise<void> {

@@ -15,13 +15,13 @@ beforeEach(async () => {
 
 const FORUM_API = '/api/mobile/index.php';
 
-/** `n` recharge orders of the signed-in user, newest last. */
+/** `n` recharge orders of the signed-in user (WeChat's, never paid), newest last. */
 async function orders(n: number): Promise<string[]> {
   const made: string[] = [];
   for (let i = 0; i < n; i++) {
-    const r = await CfClient.createCardOrder({ money: '10', type: 'recharge' });
+    const r = await CfClient.wxPay({ money: '10' });
     if (!r.ok) throw new Error(r.message);
-    made.push(String((r.value.data as { orderno: string }).orderno));
+    made.push(r.value.orderno ?? '');
   }
   return made;
 }

@@ -247,7 +247,7 @@ export class TopController extends Controller {
     if (r.value.code === '1') await this.closeWithRefresh();
   }
 
-  /** Pays the chosen duration's price directly; "processing" until the server settles the order. */
+  /** Pays the chosen duration's price directly, when the diamonds fall short. */
   async payForTop(): Promise<void> {
     const o = this.selectedOption;
     if (!o) return;
@@ -258,11 +258,10 @@ export class TopController extends Controller {
     const way: PayWay =
       this.payType === 'creditcardPay' ? 'creditcard' : this.payType === 'alipay' ? 'alipay' : 'weixin';
     const out = await this.flow.pay(way, { service: 'top', money: o.moneyRmb, infoId: this.tid });
-    if (out === 'paid') {
-      this.env.success('置顶成功！');
-      await this.closeWithRefresh();
-    } else if (out === 'failed') this.env.error('支付失败');
-    else if (out === 'pending') this.env.error('支付结果确认中，请稍后在支付记录中查看');
+    if (out !== 'paid') return;
+    if (way === 'creditcard') this.env.toast('置顶成功！');
+    else this.env.success('置顶成功！');
+    await this.closeWithRefresh();
   }
 
   callService(): void {
