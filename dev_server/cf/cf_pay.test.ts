@@ -14,7 +14,9 @@ beforeEach(() => server.context.control.run('reset'));
 const api = `${PORTAL_PREFIXES.cf}/api/mobile/index.php`;
 const url = (query: Record<string, string>) => `${server.httpUrl}${api}?${new URLSearchParams(query)}`;
 async function call(method: 'GET' | 'POST', query: Record<string, string>, uid: string) {
-  const r = await fetch(url({ city: 'de', token: seedToken(server.context.store.db, 'c', uid), ...query }), { method });
+  const r = await fetch(url({ city: 'de', token: seedToken(server.context.store.db, 'c', uid), ...query }), {
+    method,
+  });
   return (await r.json()) as { code: string; message: string; data?: { orderno?: string } };
 }
 const db = () => server.context.store.db;
@@ -53,7 +55,13 @@ describe('paying for classified-ad services', () => {
   /** The card page of a recharge shown to 张伟, and its confirm link. */
   async function cardStep(query: Record<string, string> = {}) {
     const page = await fetch(
-      url({ module: 'creditpay', money: '10', type: 'recharge', token: seedToken(server.context.store.db, 'c', '10001'), ...query }),
+      url({
+        module: 'creditpay',
+        money: '10',
+        type: 'recharge',
+        token: seedToken(server.context.store.db, 'c', '10001'),
+        ...query,
+      }),
     );
     const href = /id="pay" href="([^"]+)"/.exec(await page.text())?.[1] ?? '';
     return new URL(href.replaceAll('&amp;', '&'), server.httpUrl);
@@ -81,7 +89,10 @@ describe('paying for classified-ad services', () => {
 
   it.each([
     ['without a token', (u: URL) => u.searchParams.delete('token')],
-    ['with another user’s token', (u: URL) => u.searchParams.set('token', seedToken(server.context.store.db, 'c', '10002'))],
+    [
+      'with another user’s token',
+      (u: URL) => u.searchParams.set('token', seedToken(server.context.store.db, 'c', '10002')),
+    ],
     ['without the card page’s secret', (u: URL) => u.searchParams.delete('step')],
     ['with a made-up secret', (u: URL) => u.searchParams.set('step', '0'.repeat(32))],
   ])('a confirm link %s is refused, and nothing is charged', async (_what, change) => {
@@ -98,7 +109,13 @@ describe('paying for classified-ad services', () => {
     ['of a service the server does not sell', { type: 'gift' }],
   ])('no card page is shown %s', async (_what, query) => {
     const page = await fetch(
-      url({ module: 'creditpay', money: '10', type: 'recharge', token: seedToken(server.context.store.db, 'c', '10001'), ...query }),
+      url({
+        module: 'creditpay',
+        money: '10',
+        type: 'recharge',
+        token: seedToken(server.context.store.db, 'c', '10001'),
+        ...query,
+      }),
     );
     expect(await page.text()).toContain('订单无效');
   });
