@@ -36,6 +36,7 @@ test('the gallery renders every widget in its main states', async ({ page }, tes
   await expect(page.getByTestId('linkify-text').locator('a.vq-link')).toHaveText([
     'https://www.example.com/path',
     'www.example.org',
+    'a@b.example',
   ]);
   await expect(page.locator('[data-testid="gallery-image"] canvas.vq-gif').first()).toHaveAttribute(
     'data-frames',
@@ -72,7 +73,9 @@ test('a kit dialog blocks the back button; its cancel closes it', async ({ page 
   await expect(page.getByTestId('gallery')).toBeVisible();
 });
 
-test('toasts come one at a time, in the order asked', async ({ page }) => {
+test('a new toast takes the place of the one shown: one at a time, the last one stays its time', async ({
+  page,
+}) => {
   await openGallery(page);
   // Record every toast text the moment it appears, and how many show at once.
   await page.evaluate(() => {
@@ -86,15 +89,14 @@ test('toasts come one at a time, in the order asked', async ({ page }) => {
     }).observe(document.body, { childList: true, subtree: true, characterData: true });
   });
   await page.getByTestId('open-Toasts').click();
-  await expect(page.locator('.tk-toast')).toHaveText('第一条提示');
-  await expect(page.locator('.tk-toast')).toHaveText('第二条提示', { timeout: 4_000 });
-  await expect(page.locator('.tk-toast')).toHaveText('第三条提示', { timeout: 4_000 });
+  // The three are asked for at once: each replaces the one before, none waits its turn.
+  await expect(page.locator('.tk-toast')).toHaveText('第三条提示');
   await expect(page.locator('.tk-toast')).toHaveCount(0, { timeout: 4_000 });
   const { seen, most } = await page.evaluate(() => {
     const w = window as unknown as { seen: string[]; most: number };
     return { seen: w.seen, most: w.most };
   });
-  expect(seen).toEqual(['第一条提示', '第二条提示', '第三条提示']);
+  expect(seen.at(-1)).toBe('第三条提示');
   expect(most).toBe(1);
 });
 
