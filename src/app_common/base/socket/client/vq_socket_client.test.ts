@@ -350,7 +350,7 @@ describe('VQSocketClient reconnection', () => {
       expect(Date.now() - t0 - 60_000).toBe(5750);
       // Back, the next drop is a fresh one: 1 to 3 s again.
       const mark = h.lines.length;
-      back.dropAll();
+      back?.dropAll();
       await until(() => h.since(mark).some((l) => /after \d+ms/.test(l)), 'retry after drop');
       expect(h.since(mark)).toContain('[socket] after 2000ms reconnecting...');
     } finally {
