@@ -142,8 +142,8 @@ describe('envelope', () => {
       fail({ path, kind: 'status', status, body: SIGN_IN_PAGE, contentType: 'text/html', times: 1 });
       const resp = await make().request();
       expect(resp).toMatchObject({ ok: false, reqFail: true, msg: WEB_PAGE, data: null });
-      expect(logged.some((l) => l.includes(`/dev/echo`) || l.includes(`/im/imserver`))).toBe(true);
-    expect(logged.some((l) => l.includes(String(status)))).toBe(true);
+      expect(logged.some((l) => l.includes('/dev/echo') || l.includes('/im/imserver'))).toBe(true);
+      expect(logged.some((l) => l.includes(String(status)))).toBe(true);
     },
   );
 
