@@ -4,10 +4,13 @@
  * the middle of a frame); then his conversation is read back whole and his
  * stored unread count set beside the server's. And 100 SIGKILLs of a process
  * writing through the project's SQLite layer, each followed by an integrity
- * check and a look for every commit it reported. And a herd: 200 clients across a 3 s server
- * restart, their connection attempts counted per second, beside single dropped clients' time back.
- * `npm run bench -- delivery` or `npx tsx bench/delivery.bench.ts` (a few minutes; DELIVERY_ONLY=herd for the herd alone;
- * DELIVERY_KILLS=N for fewer kills).
+ * check and a look for every commit it reported. And half a packet (a header that announces more
+ * bytes than follow it) written to 张伟's connection while 李娜 writes on: the time to the first
+ * message after it, beside a plain drop. And outages of the server: 200 clients across a 3 s and a
+ * 30 s one, their connection attempts counted per second after the server is back; single drops'
+ * time back; and each client's time back after a minute-long one.
+ * `npm run bench -- delivery` or `npx tsx bench/delivery.bench.ts` (a few minutes; DELIVERY_ONLY=herd
+ * for the outages alone, DELIVERY_ONLY=half for the half packet; DELIVERY_KILLS=N for fewer kills).
  */
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -15,10 +18,11 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { ChatState } from '../dev_server/im_chat/chat_state';
-import { startKitHarness, until } from '../dev_server/im_chat/kit_harness';
+import { type KitHarness, startKitHarness, until } from '../dev_server/im_chat/kit_harness';
 import { IM_SESSION_KIND } from '../dev_server/im_http/im_http_module';
 import { IM_SOCKET_TLS, imSocketHubOf } from '../dev_server/im_socket/im_socket_module';
 import { startImSocketServer } from '../dev_server/im_socket/im_socket_server';
+import { WxFriendChatNtfEntity } from '../src/app_common/base/model/socket/chat_bodies';
 import { HandshakeRespEntity } from '../src/app_common/base/model/socket/handshake_bodies';
 import { VQSocketClient } from '../src/app_common/base/socket/client/vq_socket_client';
 import { ClientOptions } from '../src/app_common/base/socket/engine/client_options';
@@ -41,41 +45,47 @@ const LINA_TO_ME = '1000210001';
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
+/** 张伟 on the whole kit and 李娜 on a bare socket client, both handshaken with the stand-in. */
+async function chatPair(h: KitHarness) {
+  const me = await h.client();
+  await me.login('zhangwei');
+  const announced = new Promise((r) => me.kit.bus.listen(HandshakeRespEntity, r));
+  await me.connect();
+  await announced;
+
+  const hub = imSocketHubOf(h.server.context);
+  const lina = new VQSocketClient({
+    queue: new TaskQueue('linaSocket'),
+    connector: new NodeTcpConnector(),
+    connectivity: { current: () => 'wifi', onChange: () => () => {} },
+    lifecycle: { current: () => 'foreground', onChange: () => () => {} },
+    log: { d: () => {}, w: () => {} },
+    ca: [h.server.caPem],
+  });
+  lina.options = new ClientOptions({
+    host: '127.0.0.1',
+    port: h.server.ports[IM_SOCKET_TLS],
+    timeoutMs: 5000,
+    ssl: 1,
+    heartBeatIntervalMs: 0,
+  });
+  lina.handshakePacket = HandshakePackets.getHandshakeReq(
+    h.server.context.store.issueToken('10002', IM_SESSION_KIND),
+    h.server.context.config.imHandshakeKey,
+    { model: 'bench', imei: 'imei-10002', appVersion: '1', resolution: '', size: '' },
+    true,
+  );
+  const linaConn = hub.nextConnection();
+  await lina.connect();
+  await until(() => lina.isHandshake, 'sender handshake');
+  const linaId = (await linaConn).id;
+  return { me, lina, hub, linaId };
+}
+
 async function soak(): Promise<BenchResult> {
   const h = await startKitHarness();
   try {
-    const me = await h.client();
-    await me.login('zhangwei');
-    const announced = new Promise((r) => me.kit.bus.listen(HandshakeRespEntity, r));
-    await me.connect();
-    await announced;
-
-    const hub = imSocketHubOf(h.server.context);
-    const lina = new VQSocketClient({
-      queue: new TaskQueue('linaSocket'),
-      connector: new NodeTcpConnector(),
-      connectivity: { current: () => 'wifi', onChange: () => () => {} },
-      lifecycle: { current: () => 'foreground', onChange: () => () => {} },
-      log: { d: () => {}, w: () => {} },
-      ca: [h.server.caPem],
-    });
-    lina.options = new ClientOptions({
-      host: '127.0.0.1',
-      port: h.server.ports[IM_SOCKET_TLS],
-      timeoutMs: 5000,
-      ssl: 1,
-      heartBeatIntervalMs: 0,
-    });
-    lina.handshakePacket = HandshakePackets.getHandshakeReq(
-      h.server.context.store.issueToken('10002', IM_SESSION_KIND),
-      h.server.context.config.imHandshakeKey,
-      { model: 'bench', imei: 'imei-10002', appVersion: '1', resolution: '', size: '' },
-      true,
-    );
-    const linaConn = hub.nextConnection();
-    await lina.connect();
-    await until(() => lina.isHandshake, 'sender handshake');
-    const linaId = (await linaConn).id;
+    const { me, lina, hub, linaId } = await chatPair(h);
 
     const mine = () => hub.connections.filter((c) => c.id !== linaId && !c.closed);
     const kinds = ['server', 'client', 'mid-frame'] as const;
@@ -220,24 +230,96 @@ async function kills(): Promise<BenchResult> {
 }
 
 // ---------------------------------------------------------------------------------------------
-// A reconnect herd across a server restart
+// Half a packet: a header that announces more bytes than follow it
+
+/** A header announcing 200 body bytes (a message notice), and only 40 of them. */
+const HALF_PACKET = Buffer.concat([
+  Uint8Array.from([0x00, 200, 0x02, 0x5b, 0x00]),
+  Buffer.from('{"chatlinkid":"1000110002","c":"半截的消息，后面的没有来').subarray(0, 40),
+]);
+const HALF_TRIALS = 5;
+const HALF_GOAL_MS = 5000;
+const MESSAGE_EVERY_MS = 200;
+
+async function halfPacket(): Promise<BenchResult> {
+  const h = await startKitHarness();
+  try {
+    const { me, lina, hub, linaId } = await chatPair(h);
+    const arrivedAt = new Map<string, number>();
+    me.kit.bus.listen(WxFriendChatNtfEntity, (n) => {
+      if (n.c && !arrivedAt.has(n.c)) arrivedAt.set(n.c, performance.now());
+    });
+    // From the fault to the first of the messages 李娜 writes after it that reaches 张伟's kit.
+    const firstAfter = async (fault: 'half' | 'drop', trial: number): Promise<number> => {
+      await until(() => me.kit.socket.isHandshake, 'handshaken before the fault', 20_000);
+      const prefix = `${fault}-${trial}-`;
+      const t0 = performance.now();
+      for (const c of hub.connections.filter((c) => c.id !== linaId && !c.closed)) {
+        if (fault === 'half') hub.sendGarbage(HALF_PACKET, c.id);
+        else c.drop();
+      }
+      for (let i = 0; performance.now() - t0 < 30_000; i++) {
+        await lina.send(new Packet(602, { chatlinkid: LINA_TO_ME, c: `${prefix}${i}` }));
+        await sleep(MESSAGE_EVERY_MS);
+        const first = Math.min(...[...arrivedAt].filter(([c]) => c.startsWith(prefix)).map(([, at]) => at));
+        if (Number.isFinite(first)) return first - t0;
+      }
+      return Number.POSITIVE_INFINITY;
+    };
+    // The plain drop beside it is the floor: a broken packet should cost no more than a lost connection.
+    const halfMs: number[] = [];
+    const dropMs: number[] = [];
+    for (let trial = 0; trial < HALF_TRIALS; trial++) {
+      halfMs.push(await firstAfter('half', trial));
+      dropMs.push(await firstAfter('drop', trial));
+    }
+    await lina.dispose();
+    await me.close();
+    const maxHalf = Math.max(...halfMs);
+    return {
+      name: `half packet (a header announcing 200 body bytes, 40 sent), then a message every ${MESSAGE_EVERY_MS} ms: time to the first message after it, ${HALF_TRIALS} times beside a plain drop`,
+      metrics: {
+        halfPacketP50Ms: Math.round(median(halfMs)),
+        halfPacketMaxMs: Math.round(maxHalf),
+        plainDropP50Ms: Math.round(median(dropMs)),
+        plainDropMaxMs: Math.round(Math.max(...dropMs)),
+      },
+      target: `halfPacketMaxMs <= ${HALF_GOAL_MS}`,
+      ok: maxHalf <= HALF_GOAL_MS,
+    };
+  } finally {
+    await h.close();
+  }
+}
+
+// ---------------------------------------------------------------------------------------------
+// Outages: the server goes away with every connection and comes back
 
 const HERD = 200;
-const RESTART_MS = 3000;
+const HERD_GOAL_SHARE = 0.1;
 const SINGLES = 20;
+const SINGLE_DROP_GOAL_MS = 2500;
+const LONG_OUTAGE_MS = 60_000;
+const LONG_OUTAGE_CLIENTS = 40;
+const LONG_OUTAGE_P50_GOAL_MS = 5000;
+const LONG_OUTAGE_MAX_GOAL_MS = 10_000;
 
-async function herd(): Promise<BenchResult> {
-  overrideSettings({ devMode: true });
+/** Bare socket clients of one stand-in socket server: every start-up (attempt) and handshake is noted. */
+async function socketFleet(count: number) {
   let server = await startImSocketServer();
   const port = server.tcpPort;
   const attempts: number[] = [];
-  const clients = Array.from({ length: HERD + SINGLES }, () => {
+  const backAt: number[] = [];
+  const clients = Array.from({ length: count }, (_, i) => {
     const client = new VQSocketClient({
       queue: new TaskQueue('socketThread'),
       connector: new NodeTcpConnector(),
       connectivity: { current: () => 'wifi', onChange: () => () => {} },
       lifecycle: { current: () => 'foreground', onChange: () => () => {} },
       log: { d: () => {}, w: () => {} },
+      onPacket: (p) => {
+        if (p.command === 600) backAt[i] = performance.now();
+      },
     });
     client.prepareWork = async () => {
       attempts.push(performance.now());
@@ -252,74 +334,129 @@ async function herd(): Promise<BenchResult> {
     };
     return client;
   });
-  try {
-    // The single clients one by one, so that each knows its connection.
-    const singles = clients.slice(HERD);
-    const singleConns: number[] = [];
-    for (const c of singles) {
-      const accepted = server.nextConnection();
-      await c.connect();
-      singleConns.push((await accepted).id);
-      await until(() => c.isHandshake, 'single handshake', 10_000);
+  const allBack = async (what: string, ms: number) => {
+    const end = performance.now() + ms;
+    while (!clients.every((c) => c.isHandshake)) {
+      if (performance.now() > end) throw new Error(`timed out waiting for ${what}`);
+      await sleep(10);
     }
-    await Promise.all(clients.slice(0, HERD).map((c) => c.connect()));
-    await until(() => clients.every((c) => c.isHandshake), 'first handshakes', 30_000);
+  };
+  return {
+    clients,
+    attempts,
+    backAt,
+    server: () => server,
+    async connectAll() {
+      await Promise.all(clients.map((c) => c.connect()));
+      await allBack('first handshakes', 30_000);
+    },
+    /** The server away for `outageMs`; gives the moment it was back and each client's time back after it. */
+    async outage(outageMs: number) {
+      attempts.length = 0;
+      backAt.length = 0;
+      await server.close();
+      await sleep(outageMs);
+      server = await startImSocketServer({ port });
+      const restartedAt = performance.now();
+      await allBack('the clients back', 120_000);
+      return { restartedAt, backMs: backAt.map((t) => t - restartedAt) };
+    },
+    async close() {
+      for (const c of clients) await c.dispose();
+      await server.close();
+    },
+  };
+}
 
-    // Single drops while the server stays up: each client's time back.
-    const backMs: number[] = [];
-    await Promise.all(
-      singles.map(async (c, i) => {
-        const t0 = performance.now();
-        server.dropAll(singleConns[i]);
-        await until(() => !c.isHandshake, 'single drop', 10_000);
-        await until(() => c.isHandshake, 'single back', 20_000);
-        backMs.push(performance.now() - t0);
-      }),
-    );
-    for (const c of singles) await c.dispose();
+/** The largest share of the fleet's attempts that fell in one second from `from` on. */
+function busiestSecond(attempts: readonly number[], from: number, fleet: number): number {
+  const bins = new Map<number, number>();
+  for (const t of attempts) {
+    if (t < from) continue;
+    const bin = Math.floor((t - from) / 1000);
+    bins.set(bin, (bins.get(bin) ?? 0) + 1);
+  }
+  return Math.max(0, ...bins.values()) / fleet;
+}
 
-    // The herd: the server goes away with every connection, and is back 3 s later.
-    const herdClients = clients.slice(0, HERD);
-    attempts.length = 0;
-    await server.close();
-    const killedAt = performance.now();
-    await sleep(RESTART_MS);
-    server = await startImSocketServer({ port });
-    const restartedAt = performance.now();
-    await until(() => herdClients.every((c) => c.isHandshake), 'herd back', 120_000);
-    const backS = (performance.now() - killedAt) / 1000;
+const pct = (share: number) => Math.round(share * 1000) / 10;
 
-    const peak = (from: number) => {
-      const bins = new Map<number, number>();
-      for (const t of attempts)
-        if (t >= from)
-          bins.set(Math.floor((t - from) / 1000), (bins.get(Math.floor((t - from) / 1000)) ?? 0) + 1);
-      return Math.max(0, ...bins.values()) / HERD;
-    };
-    const afterRestart = peak(restartedAt);
-    const singleMedianMs = median(backMs);
-    for (const c of herdClients) await c.dispose();
+async function herd(outageMs: number, withSingles: boolean): Promise<BenchResult> {
+  const fleet = await socketFleet(HERD + (withSingles ? SINGLES : 0));
+  try {
+    await fleet.connectAll();
+    const metrics: Record<string, number> = {};
+    let ok = true;
+    const targets: string[] = [];
+    if (withSingles) {
+      // Single drops while the server stays up: each client's time back.
+      const singles = fleet.clients.slice(HERD);
+      const backMs: number[] = [];
+      await Promise.all(
+        singles.map(async (c) => {
+          const t0 = performance.now();
+          fleet.server().dropAll(Number(/^conn-(\d+)$/.exec(c.handshakeResp?.cid ?? '')?.[1]));
+          await until(() => !c.isHandshake, 'single drop', 10_000);
+          await until(() => c.isHandshake, 'single back', 20_000);
+          backMs.push(performance.now() - t0);
+        }),
+      );
+      for (const c of singles) await c.dispose();
+      fleet.clients.length = HERD;
+      metrics.singleDropBackP50Ms = Math.round(median(backMs));
+      targets.push(`singleDropBackP50Ms <= ${SINGLE_DROP_GOAL_MS}`);
+      ok &&= median(backMs) <= SINGLE_DROP_GOAL_MS;
+    }
+    const { restartedAt, backMs } = await fleet.outage(outageMs);
+    const share = busiestSecond(fleet.attempts, restartedAt, HERD);
+    metrics.busiestSecondAfterReturnPct = pct(share);
+    metrics.attemptsPerClient = Math.round((fleet.attempts.length / HERD) * 10) / 10;
+    metrics.herdBackP50S = Math.round(median(backMs) / 100) / 10;
+    metrics.herdBackMaxS = Math.round(Math.max(...backMs) / 100) / 10;
+    targets.unshift(`busiestSecondAfterReturnPct <= ${pct(HERD_GOAL_SHARE)}`);
+    ok &&= share <= HERD_GOAL_SHARE;
     return {
-      name: `herd: ${HERD} clients across a ${RESTART_MS / 1000} s restart; ${SINGLES} single drops`,
-      metrics: {
-        largestSecondShareAfterRestartPct: Math.round(afterRestart * 1000) / 10,
-        largestSecondShareFromKillPct: Math.round(peak(killedAt) * 1000) / 10,
-        attemptsPerClient: Math.round((attempts.length / HERD) * 100) / 100,
-        herdBackS: Math.round(backS * 10) / 10,
-        singleBackMedianMs: Math.round(singleMedianMs),
-      },
-      target: 'largestSecondShareAfterRestartPct <= 10, singleBackMedianMs <= 2500',
-      ok: afterRestart <= 0.1 && singleMedianMs <= 2500,
+      name: `herd: ${HERD} clients across a ${outageMs / 1000} s outage${withSingles ? `; ${SINGLES} single drops` : ''}`,
+      metrics,
+      target: targets.join(', '),
+      ok,
     };
   } finally {
-    for (const c of clients) await c.dispose();
-    await server.close();
+    await fleet.close();
   }
 }
 
+async function longOutage(): Promise<BenchResult> {
+  const fleet = await socketFleet(LONG_OUTAGE_CLIENTS);
+  try {
+    await fleet.connectAll();
+    const { backMs } = await fleet.outage(LONG_OUTAGE_MS);
+    const p50 = median(backMs);
+    const max = Math.max(...backMs);
+    return {
+      name: `outage of ${LONG_OUTAGE_MS / 1000} s: each of ${LONG_OUTAGE_CLIENTS} clients' time back after the server`,
+      metrics: { singleBackP50Ms: Math.round(p50), singleBackMaxMs: Math.round(max) },
+      target: `singleBackP50Ms <= ${LONG_OUTAGE_P50_GOAL_MS}, singleBackMaxMs <= ${LONG_OUTAGE_MAX_GOAL_MS}`,
+      ok: p50 <= LONG_OUTAGE_P50_GOAL_MS && max <= LONG_OUTAGE_MAX_GOAL_MS,
+    };
+  } finally {
+    await fleet.close();
+  }
+}
+
+/** The outages: a 3 s restart first, then a 30 s one beside the minute-long one (separate servers). */
+async function outages(): Promise<BenchResult[]> {
+  overrideSettings({ devMode: true });
+  const short = await herd(3000, true);
+  const [herd30, long] = await Promise.all([herd(30_000, false), longOutage()]);
+  return [short, herd30, long];
+}
+
 export default async function deliveryBench(): Promise<BenchResult[]> {
-  if (process.env.DELIVERY_ONLY === 'herd') return [await herd()];
-  return [await soak(), await kills(), await herd()];
+  const only = process.env.DELIVERY_ONLY;
+  if (only === 'herd') return outages();
+  if (only === 'half') return [await halfPacket()];
+  return [await soak(), await kills(), await halfPacket(), ...(await outages())];
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {

@@ -137,6 +137,29 @@ test('a text being typed stays in the field across a dropped connection and goes
   await a.context.close();
 });
 
+test('half a packet on the connection, then the conversation goes on: the texts after it arrive within seconds', async ({
+  browser,
+}) => {
+  const a = await openKit(browser, 'zhangwei', { viewport: PHONE });
+  const b = await openKit(browser, 'lina', { viewport: PHONE });
+  await openChat(a.page, ZW_TO_LN);
+  await openChat(b.page, LN_TO_ZW);
+  // A header announcing 200 body bytes of a message notice, and only 40 of them.
+  const body = Buffer.from('{"chatlinkid":"1000110002","c":"半截的消息，后面的没有来').subarray(0, 40);
+  const hex = Buffer.concat([Uint8Array.from([0x00, 200, 0x02, 0x5b, 0x00]), body]).toString('hex');
+  await control(a.context.request, 'socket.garbage', { hex, conn: await ownConnection(a.page) });
+  const texts = ['半包之后的第一句', '半包之后的第二句', '半包之后的第三句'];
+  for (const text of texts) await sendText(b.page, text);
+  for (const text of texts) {
+    await expect(a.page.getByTestId('msg-item').filter({ hasText: text })).toHaveCount(1, { timeout: 8_000 });
+  }
+  await handshaken(a.page);
+  await shot(a.page, 'after_half_packet');
+  expect([...a.errors, ...b.errors]).toEqual([]);
+  await a.context.close();
+  await b.context.close();
+});
+
 test('a text cut off by a dropped connection shows as failed; one tap on its mark sends it once', async ({
   browser,
 }) => {

@@ -81,15 +81,18 @@ describe('message socket module of the dev server', () => {
       await vi.waitFor(() => expect(packets.map((p) => p.command)).toEqual([600, 788]));
       expect(packets[1].body).toEqual({ msg: '维护通知' });
 
-      // A well-framed body that is not JSON, then a good packet: the client skips one and keeps the other.
+      // A body that is not JSON, then a good packet: the client can no longer tell where packets
+      // begin, ends the connection and comes back. The client's first retry after a drop is
+      // spread over 1 to 3 s.
       const bad = Buffer.from('00030310003a3a3a', 'hex');
       const good = Buffer.from(wire(new Packet(788, { n: 2 })));
       await control('garbage', { hex: Buffer.concat([bad, good]).toString('hex'), conn: conn.id });
-      await vi.waitFor(() => expect(packets.at(-1)?.body).toEqual({ n: 2 }));
+      await vi.waitFor(() => expect(imSocketHubOf(dev.context).accepted).toBe(2), { timeout: 5_000 });
+      await vi.waitFor(() => expect(client.isHandshake).toBe(true));
+      expect(packets.map((p) => p.body)).not.toContainEqual({ n: 2 });
 
       expect(await (await control('drop', {})).json()).toEqual({ ok: true, result: { dropped: 1 } });
-      // The client's first retry after a drop is spread over 1 to 3 s.
-      await vi.waitFor(() => expect(imSocketHubOf(dev.context).accepted).toBe(2), { timeout: 5_000 });
+      await vi.waitFor(() => expect(imSocketHubOf(dev.context).accepted).toBe(3), { timeout: 5_000 });
       await vi.waitFor(() => expect(client.isHandshake).toBe(true));
     } finally {
       await client.dispose();

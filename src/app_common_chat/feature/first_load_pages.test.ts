@@ -440,7 +440,16 @@ const PAGES: [string, string, () => Page][] = [
 
 const FAILURES: [string, Record<string, unknown>, string][] = [
   ['a server error', { kind: 'status', status: 500 }, '服务器异常'],
-  ['an unreadable answer', { kind: 'body', body: '<html>', contentType: 'text/html' }, '请求失败'],
+  ['an unreadable answer', { kind: 'body', body: '{"ok":tr', contentType: 'application/json' }, '请求失败'],
+  [
+    'a Wi-Fi sign-in page',
+    {
+      kind: 'body',
+      body: '<!DOCTYPE html><html><body>WLAN-Anmeldung</body></html>',
+      contentType: 'text/html',
+    },
+    '网络返回了网页而不是数据，可能需要先登录当前网络（如 Wi-Fi）',
+  ],
 ];
 
 describe.each(PAGES)('%s (%s)', (_name, path, open) => {

@@ -123,6 +123,44 @@ describe('envelope', () => {
     });
   });
 
+  const SIGN_IN_PAGE =
+    '<!DOCTYPE html><html><head><title>Hotel WiFi</title></head><body><form>Zimmernummer</form></body></html>';
+  const WEB_PAGE = '网络返回了网页而不是数据，可能需要先登录当前网络（如 Wi-Fi）';
+
+  it.each([
+    ['an entity request', () => new ImServerReq(), api('/im/imserver'), 200],
+    ['a text request', () => new TextReq(), api('/dev/echo'), 200],
+    ['any request', () => new EchoReq(), api('/dev/echo'), 200],
+    ['a request answered 511', () => new EchoReq(), api('/dev/echo'), 511],
+  ])(
+    '%s met by a Wi-Fi sign-in page says the network answered with a web page',
+    async (_what, make, path, status) => {
+      const logged: string[] = [];
+      configureHttp({
+        hooks: { log: { ...httpHooks().log, w: (m: unknown) => void logged.push(String(m)) } },
+      });
+      fail({ path, kind: 'status', status, body: SIGN_IN_PAGE, contentType: 'text/html', times: 1 });
+      const resp = await make().request();
+      expect(resp).toMatchObject({ ok: false, reqFail: true, msg: WEB_PAGE, data: null });
+      expect(logged.some((l) => l.includes('/dev/echo') || l.includes('/im/imserver'))).toBe(true);
+      expect(logged.some((l) => l.includes(String(status)))).toBe(true);
+    },
+  );
+
+  it('answers a request met by a sign-in page from its stored answer', async () => {
+    expect((await new ConfigReq().request()).ok).toBe(true);
+    fail({
+      path: api('/config/base'),
+      kind: 'status',
+      status: 200,
+      body: SIGN_IN_PAGE,
+      contentType: 'text/html',
+    });
+    const req = new ConfigReq();
+    req.useDbCache = true;
+    expect(await req.request()).toMatchObject({ ok: true, fromCache: true, reqFail: true });
+  });
+
   it.each([
     ['HTTP error', { kind: 'status', status: 404 }, '网络异常', '网络异常404'],
     ['server error', { kind: 'status', status: 500 }, '服务器异常', '网络异常500'],

@@ -9,7 +9,7 @@ import { configureHttp } from './core/http_env';
 import { httpRespCache, type MemoryHttpRespCache } from './core/http_resp_cache';
 import { QuvBaseReq } from './request/server_reqs';
 import { DownloadReq, safeFileName, UploadFileReq, UploadReq } from './request/transfer_reqs';
-import { OaDownloadUtils, UploadUtils } from './utils/transfer_utils';
+import { DownloadUtils, OaDownloadUtils, UploadUtils } from './utils/transfer_utils';
 
 let h: ImHttpHarness;
 const BIG = 'abcdefghij'.repeat(30_000);
@@ -128,6 +128,17 @@ describe('downloads', () => {
     ['报告 1.pdf', '报告 1.pdf'],
   ])('reduces the name %s to %s', (raw, safe) => {
     expect(safeFileName(raw)).toBe(safe);
+  });
+
+  it('tells where a file went by a name drawn as it is, not as its direction controls would draw it', async () => {
+    const alerts: string[] = [];
+    configureHttp({ hooks: { alert: async (t) => void alerts.push(t) } });
+    // The stand-in keeps plain names only: the file under a sender's name is one of its answers.
+    const path = `${IM_FILES_PATH}/invoice%E2%80%AEfdp.exe`;
+    h.server.context.control.addFailure({ path, kind: 'status', status: 200, body: 'x' });
+    expect(await DownloadUtils.downloadFile(`${h.server.httpsUrl}${path}`)).toBe(true);
+    expect(alerts).toHaveLength(1);
+    expect(alerts[0]).toMatch(/^下载成功: .*invoicefdp\.exe$/);
   });
 
   it('saves under a suggested name inside the download folder, whatever it holds', async () => {

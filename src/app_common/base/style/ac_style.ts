@@ -1,4 +1,5 @@
 import { AssetUtils } from '../utils/asset_utils';
+import { fileIconTypeOf } from '../utils/file_name';
 
 export const AC_PKG_PREFIX = 'packages/app_common/';
 export const ACC_PKG_PREFIX = 'packages/app_common_chat/';
@@ -72,6 +73,11 @@ export const AcImage = {
   getFileTypeIcon(fileicontype: number | null | undefined): string {
     const kind = (fileicontype != null && FILE_TYPE_ICONS[fileicontype]) || 'other';
     return AcStyleExt.acPkgPref(`assets/image/quv_file_icon_${kind}.png`);
+  },
+
+  /** The icon of a file message: by its name's real extension, the sender's type only without one. */
+  getFileIcon(filename: string | null | undefined, fileicontype: number | null | undefined): string {
+    return AcImage.getFileTypeIcon(fileIconTypeOf(filename, fileicontype));
   },
 };
 

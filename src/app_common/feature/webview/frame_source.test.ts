@@ -49,6 +49,14 @@ describe('uploaded files of the messaging server', () => {
     ['a path that leaves the file folder', `${app}/im-files/../im_web/page.html`, true],
     ['a page of ours beside it', `${app}/im_web/page.html`, true],
     ['a folder that only starts alike', `${app}/im-filesx/page.html`, true],
+    ['a path with a doubled slash', `${app}//im-files/7-page.html`, false],
+    ['a path in capitals', `${app}/IM-FILES/7-page.html`, false],
+    ['a path with an escaped letter', `${app}/im-%66iles/7-page.html`, false],
+    [
+      'a path that comes back through an escaped slash and dots',
+      `${app}/im_web%2F..%2Fim-files/7-page.html`,
+      false,
+    ],
   ])('%s: keeps its origin %s', (_what, url, keepsOrigin) => {
     overrideSettings({ imOrigin: app });
     expect(frameSandbox(new URL(url).origin, false, app, url).includes('allow-same-origin')).toBe(
@@ -87,6 +95,11 @@ describe('partner pages', () => {
     ],
     ['a page of ours beside the partner’s path', {}, `${app}/im_web/page.html`, true],
     ['a path that only starts alike', {}, `${app}/newsletter.html`, true],
+    ['an article behind a doubled slash', {}, `${app}//news/article/8001.html`, false],
+    ['an article in capitals', {}, `${app}/NEWS/article/8001.html`, false],
+    ['an article behind an escaped letter', {}, `${app}/%6Eews/article/8001.html`, false],
+    ['an article behind a backslash', {}, `${app}/%5Cnews/article/8001.html`, false],
+    ['a shop page behind an escaped slash', {}, `${app}/x%2F..%2F%74rip/product/9001.html`, false],
   ])('%s: keeps its origin %s', (_what, partner, url, keepsOrigin) => {
     overrideSettings({ imOrigin: app, newsOrigin: '', travelOrigin: '', travelWebOrigin: '', ...partner });
     expect(frameSandbox(new URL(url).origin, false, app, url).includes('allow-same-origin')).toBe(

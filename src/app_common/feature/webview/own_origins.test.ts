@@ -1,6 +1,6 @@
 import { afterEach, expect, it } from 'vitest';
 import { defaultSettings, overrideSettings } from '#/platform/settings';
-import { isOwnOrigin, isPartnerPage } from './own_origins';
+import { isOwnOrigin, isPartnerPage, routedPath } from './own_origins';
 
 afterEach(() => overrideSettings({ ...defaultSettings }));
 
@@ -50,4 +50,21 @@ it('a partner without a setting is under its path on the app origin, and still n
   expect(isPartnerPage('http://127.0.0.1:8080/news/article/8001.html', 'http://127.0.0.1:8080')).toBe(true);
   expect(isPartnerPage('http://127.0.0.1:8080/trip/product/9001.html', 'http://127.0.0.1:8080')).toBe(true);
   expect(isPartnerPage('http://127.0.0.1:8080/im_web/card_pay.html', 'http://127.0.0.1:8080')).toBe(false);
+});
+
+it.each([
+  ['/news/a.html', '/news/a.html'],
+  ['//news///a.html', '/news/a.html'],
+  ['/%6Eews/a.html', '/news/a.html'],
+  ['/NEWS/A.HTML', '/news/a.html'],
+  ['/x/..%2F..%2Fnews%2Fa.html', '/news/a.html'],
+  ['/x%5C..%5Cnews/a.html', '/news/a.html'],
+  ['/./news/./a.html', '/news/a.html'],
+  ['/../../news', '/news'],
+  ['/%E6%96%B0%E9%97%BB/a', '/新闻/a'],
+  ['/%6Eews%FF/a', '/news%ff/a'],
+  ['/%256Eews/a', '/%6eews/a'],
+  ['', '/'],
+])('%s is routed as %s', (path, routed) => {
+  expect(routedPath(path)).toBe(routed);
 });

@@ -43,6 +43,44 @@ export function isOwnOrigin(url: string, extra: readonly (string | null | undefi
   return o !== null && ownOrigins(extra).has(o);
 }
 
+/** Runs of percent-escapes, decoded together so that a character of several UTF-8 bytes comes out whole. */
+const ESCAPES = /(?:%[0-9a-f]{2})+/gi;
+
+/**
+ * A path as a server routes it, for telling a partner's page or an uploaded file from ours: the
+ * browser sends "//news/x" and "/%6Eews/x" as written, and a server that decodes escapes, merges
+ * slashes and resolves dot segments (an escaped "/.." among them) serves the partner's page for each.
+ * Backslashes count as slashes, and the case is folded: a server may ignore it, and a path of ours
+ * never differs from a partner's by case alone, so the folding can only make a foreign page look
+ * foreign. Decoded once, as a server does.
+ */
+export function routedPath(path: string): string {
+  const decoded = path.replace(ESCAPES, (run) => {
+    try {
+      return decodeURIComponent(run);
+    } catch {
+      // Not UTF-8 as a whole: its ASCII escapes still route as their characters.
+      return run.replace(/%([0-7][0-9a-f])/gi, (_, hex: string) =>
+        String.fromCharCode(Number.parseInt(hex, 16)),
+      );
+    }
+  });
+  const out: string[] = [];
+  for (const segment of decoded.split(/[/\\]+/)) {
+    if (segment === '' || segment === '.') continue;
+    if (segment === '..') out.pop();
+    else out.push(segment);
+  }
+  return `/${out.join('/')}`.toLowerCase();
+}
+
+/** Whether `path` is `base` or lies under it, both as a server routes them ("" or "/" is everything). */
+function routedUnder(path: string, base: string): boolean {
+  const p = routedPath(path);
+  const b = routedPath(base);
+  return b === '/' || p === b || p.startsWith(`${b}/`);
+}
+
 /**
  * Where a partner's site is when its setting is empty: under its path on the app's own origin,
  * as the stand-in serves it. Still the partner's, never ours.
@@ -55,7 +93,7 @@ function partnerBases(appOrigin: string | null): { origin: string; path: string 
   const out: { origin: string; path: string }[] = [];
   const add = (url: string) => {
     const o = originOf(url);
-    if (o) out.push({ origin: o, path: new URL(url).pathname.replace(/\/+$/, '') });
+    if (o) out.push({ origin: o, path: new URL(url).pathname });
   };
   const configured = [s.newsOrigin, s.travelOrigin];
   configured.forEach((value, i) => {
@@ -76,9 +114,7 @@ export function isPartnerPage(url: string | null | undefined, appOrigin: string 
   const o = originOf(url);
   if (!url || o === null) return false;
   const path = new URL(url).pathname;
-  return partnerBases(appOrigin).some(
-    (b) => b.origin === o && (b.path === '' || path === b.path || path.startsWith(`${b.path}/`)),
-  );
+  return partnerBases(appOrigin).some((b) => b.origin === o && routedUnder(path, b.path));
 }
 
 /**
@@ -87,10 +123,11 @@ export function isPartnerPage(url: string | null | undefined, appOrigin: string 
  */
 export function isServerFile(url: string | null | undefined): boolean {
   if (!url || originOf(url) === null) return false;
-  const base = settings().imFilesPath.replace(/\/+$/, '');
-  if (base === '') return false;
-  // Compared as the browser resolves it: "/im-files/../x" is not a file, "/a/../im-files/x" is.
-  return new URL(url).pathname.startsWith(`${base}/`);
+  const base = routedPath(settings().imFilesPath);
+  if (base === '/') return false;
+  // "/im-files/../x" is not a file, "/a/../im-files/x" and "//im-files/x" are.
+  const path = routedPath(new URL(url).pathname);
+  return path.startsWith(`${base}/`);
 }
 
 export const WebOrigins = {

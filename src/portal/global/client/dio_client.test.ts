@@ -94,6 +94,26 @@ describe('success rule over HTTP', () => {
     }
   });
 
+  const SIGN_IN_PAGE =
+    '<!DOCTYPE html><html><head><title>Hotel WiFi</title></head><body><form>Zimmernummer</form></body></html>';
+
+  it.each([
+    ['a 200 Wi-Fi sign-in page', 200, SIGN_IN_PAGE],
+    ['the same page after a comment', 200, `\n<!-- portal -->\n${SIGN_IN_PAGE}`],
+    ['a 511 asking the user to sign in to the network', 511, SIGN_IN_PAGE],
+  ])('%s says the network answered with a web page', async (_what, status, body) => {
+    fail({ path: FORUM_PATH, kind: 'status', status, body, contentType: 'text/html', times: 1 });
+    const r = await forumGet('qemcountry');
+    expect(r.ok ? null : [r.kind, r.code, r.message]).toEqual([
+      'format',
+      '-1',
+      '网络返回了网页而不是数据，可能需要先登录当前网络（如 Wi-Fi）',
+    ]);
+    expect(h.toasts).toEqual([
+      { text: '网络返回了网页而不是数据，可能需要先登录当前网络（如 Wi-Fi）', kind: 'error' },
+    ]);
+  });
+
   it('takes "login_question_empty" as valid from the forum only', async () => {
     const body = '{"code": "0", "message": "login_question_empty"}';
     fail({ path: FORUM_PATH, kind: 'body', body, times: 1 });

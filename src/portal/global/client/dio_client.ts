@@ -1,6 +1,7 @@
 import axios, { type AxiosInstance, type AxiosRequestConfig, type AxiosResponse } from 'axios';
 import { noStoreConfig } from '#/app_common/base/http/core/no_store';
 import { isAllowedServerOrigin } from '#/app_common/base/http/core/server_address';
+import { isWebPageAnswer, WEB_PAGE_ANSWER_TEXT } from '#/app_common/base/http/core/web_page_answer';
 import { installXsrfToken, NO_AXIOS_XSRF } from '#/app_common/base/http/core/xsrf_token';
 import { connectivityPort, isOnline } from '#/platform/connectivity';
 import { settings } from '#/platform/settings';
@@ -642,6 +643,12 @@ export class DioClient {
     }: { status?: number; once?: boolean; json?: unknown } = {},
   ): ApiResult<ApiResponse> {
     if (!isJsonObject(json)) {
+      if (isWebPageAnswer(status, body)) {
+        this.print(`网页代替了数据 ${status}: ${maskPortalText(body.slice(0, 500))}`);
+        const env = ApiResponse.of('-1', WEB_PAGE_ANSWER_TEXT, json);
+        if (!quiet) AppToast.showError(WEB_PAGE_ANSWER_TEXT);
+        return new ApiException('format', env);
+      }
       if (status >= 500) {
         // A server error page: the user reads what happened, the page itself goes to the log.
         this.print(`服务器异常 ${status}: ${maskPortalText(body.slice(0, 500))}`);

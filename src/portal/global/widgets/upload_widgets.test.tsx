@@ -24,6 +24,19 @@ it('without a cancel handler no cancel control shows; a text that is no number s
   expect(screen.getByText('x')).toBeTruthy();
 });
 
+it('names the file being uploaded as it is, not as its direction controls would draw it', () => {
+  render(
+    <EnhancedUploadProgress
+      isVisible
+      progressText="10%"
+      fileName={'pick_1_invoice\u202Efdp.exe'}
+      onMinimize={vi.fn()}
+      isMinimized={false}
+    />,
+  );
+  expect(screen.getByText('pick_1_invoicefdp.exe')).toBeTruthy();
+});
+
 it('the editor shows a close button on the second section only, and the upload label by the video rule', () => {
   const onSheet = vi.fn();
   render(

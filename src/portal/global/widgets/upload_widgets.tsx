@@ -1,3 +1,4 @@
+import { displayFileName } from '#/app_common/base/utils/file_name';
 import { sp, w } from '#/toolkit/screen';
 import { NetworkImage } from './app_source_img';
 import { GestureDetectorDebounced, PORTAL_ACCENT } from './debounced/debounced_controls';
@@ -137,7 +138,7 @@ export function EnhancedUploadProgress({
           >
             {Icons[texts.icon](16, '#757575')}
             <span style={{ minWidth: 0, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
-              {fileName}
+              {displayFileName(fileName)}
             </span>
           </div>
         )}

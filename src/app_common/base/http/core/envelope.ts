@@ -2,6 +2,12 @@ import { AxiosError } from 'axios';
 import { BaseResponse } from './base_response';
 import { type ErrorKind, errorKind } from './http_errors';
 import { isJsonObject, type ResultSpec } from './results';
+import {
+  isWebPageAnswer,
+  NETWORK_AUTHENTICATION_REQUIRED,
+  WEB_PAGE_ANSWER_TEXT,
+  WebPageAnswerError,
+} from './web_page_answer';
 
 /** What the senders hand back: the body (parsed JSON, or text when it is none) and the HTTP status. */
 export interface RawAnswer {
@@ -68,6 +74,10 @@ export function getSuccessResp<T>(req: EnvelopeTarget<T>, answer: RawAnswer): Ba
     resp.ok = answer.download.accepted;
     return resp;
   }
+  // The messaging server always answers with its envelope; another host's text result may be a page.
+  if (isWebPageAnswer(answer.status, answer.body) && (req.isQuvServer || !req.result.fits(answer.body))) {
+    throw new WebPageAnswerError(answer.status);
+  }
   return req.isQuvServer ? quvData2resp(req, answer.body) : data2resp(req, answer.body);
 }
 
@@ -88,6 +98,7 @@ export const SERVER_FAIL_TEXT = '服务器异常';
  * error kind ("网络异常500", "网络异常connectionError"); "请求失败" for any other error.
  */
 export function failDetail(error: unknown): string {
+  if (error instanceof WebPageAnswerError) return error.message;
   if (!(error instanceof AxiosError)) return FAIL_TEXT;
   const status = error.response?.status;
   return NET_FAIL_TEXT + (status !== undefined ? String(status) : errorKind(error));
@@ -102,9 +113,12 @@ export function getFailResp<T>(error: unknown): BaseResponse<T> {
   resp.reqFail = true;
   resp.error = error;
   resp.ok = false;
-  if (error instanceof AxiosError) {
+  if (error instanceof WebPageAnswerError) {
+    resp.msg = WEB_PAGE_ANSWER_TEXT;
+  } else if (error instanceof AxiosError) {
     const status = error.response?.status;
-    if (status !== undefined) resp.msg = status >= 500 ? SERVER_FAIL_TEXT : NET_FAIL_TEXT;
+    if (status === NETWORK_AUTHENTICATION_REQUIRED) resp.msg = WEB_PAGE_ANSWER_TEXT;
+    else if (status !== undefined) resp.msg = status >= 500 ? SERVER_FAIL_TEXT : NET_FAIL_TEXT;
     else resp.msg = FAIL_WORDS[errorKind(error)];
   } else {
     resp.msg = FAIL_TEXT;

@@ -1,4 +1,5 @@
 import type { UploadEntity } from '../../model/server_entities';
+import { displayFileName } from '../../utils/file_name';
 import type { ProgressListener } from '../core/base_request';
 import { httpHooks, tagHttp } from '../core/http_env';
 import {
@@ -137,7 +138,7 @@ export const DownloadUtils = {
     const resp = await covered(true, () => req.request());
     if (resp.ok) {
       const done = hooks().isEnglish() ? 'Download successful' : '下载成功';
-      await hooks().alert(`${done}: ${req.savePath}`);
+      await hooks().alert(`${done}: ${displayFileName(req.savePath)}`);
     } else {
       hooks().toast(failText());
     }

@@ -14,7 +14,8 @@ import { FakeConnectivity, FakeLifecycle } from '../../utils/test_support';
 import { ClientOptions } from '../engine/client_options';
 import { EngineState } from '../engine/engine_state';
 import { Packet } from '../protocol/packet';
-import { RECONNECT_SPREAD_MS, VQSocketClient } from './vq_socket_client';
+import { RECONNECT_SPREAD_MS } from './reconnect_policy';
+import { VQSocketClient } from './vq_socket_client';
 
 // A server that stops answering without closing: its host is gone, a NAT
 // forgot the mapping, the phone slept through a network change. The message

@@ -312,41 +312,50 @@ describe('VQSocketClient reconnection', () => {
     expect(h.states).toEqual(['connecting', 'connected', 'closed', 'connecting', 'connected']);
   });
 
-  it('backs off exponentially while the server stays away, then resets after a handshake', async () => {
-    const probe = await startImSocketServer();
-    const port = probe.tcpPort;
-    await probe.close();
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  it('spreads its retries over an outage and is back within seconds of a server that was away a minute', async () => {
+    const away = await startImSocketServer();
+    const port = away.tcpPort;
     const h = makeClient({ port: () => port });
+    const accepted = away.nextConnection();
     await h.client.connect();
-    const delays: number[] = [];
+    await accepted;
+    await until(() => h.client.isHandshake, 'handshake');
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+    const t0 = Date.now();
+    await away.close();
+    await until(() => !h.client.isHandshake, 'the drop');
     const delayLines = () => h.lines.filter((l) => /after \d+ms reconnecting/.test(l));
-    for (let i = 0; i < 7; i++) {
-      await until(() => delayLines().length === i + 1, `retry ${i + 1}`);
-      const ms = Number(/after (\d+)ms/.exec(delayLines()[i])![1]);
-      delays.push(ms);
-      vi.advanceTimersByTime(ms - 1);
-      expect(h.prepared()).toBe(i + 1);
-      vi.advanceTimersByTime(1);
-    }
-    // random() = 0.5: half of 25 s, then of the 30 s ceiling.
-    expect(delays).toEqual([12_500, 15_000, 15_000, 15_000, 15_000, 15_000, 15_000]);
-
-    // Only once the last attempt has failed may the server come back.
-    await until(() => delayLines().length === 8, 'eighth retry');
-    const back = await startImSocketServer({ port });
+    const delays: number[] = [];
+    let back: ImSocketServer | undefined;
     try {
-      const accepted = back.nextConnection();
-      vi.advanceTimersByTime(15_000);
-      const conn = await accepted;
-      await until(() => h.client.isHandshake, 'handshake');
+      // Each retry is let run once its wait is over; the server is back a minute after it went.
+      while (!h.client.isHandshake) {
+        await until(() => delayLines().length === delays.length + 1, `retry ${delays.length + 1}`);
+        const ms = Number(/after (\d+)ms/.exec(delayLines()[delays.length])![1]);
+        delays.push(ms);
+        if (!back && Date.now() + ms >= t0 + 60_000) {
+          vi.advanceTimersByTime(t0 + 60_000 - Date.now());
+          back = await startImSocketServer({ port });
+          vi.advanceTimersByTime(t0 + delays.reduce((a, b) => a + b, 0) - Date.now());
+        } else vi.advanceTimersByTime(ms);
+        await until(() => h.prepared() === delays.length + 1, `attempt ${delays.length + 1}`);
+        await until(
+          () => h.client.isHandshake || delayLines().length === delays.length + 1,
+          `attempt ${delays.length + 1} settled`,
+        );
+      }
+      // random() = 0.5: 2 s after the drop; then the middle of 3 s to the time left until a
+      // minute after the loss (at most 45 s); then of 3 to 9 s.
+      expect(delays).toEqual([2000, 24_000, 18_500, 9250, 6000, 6000]);
+      expect(Date.now() - t0 - 60_000).toBe(5750);
+      // Back, the next drop is a fresh one: 1 to 3 s again.
       const mark = h.lines.length;
-      conn.drop();
+      back?.dropAll();
       await until(() => h.since(mark).some((l) => /after \d+ms/.test(l)), 'retry after drop');
       expect(h.since(mark)).toContain('[socket] after 2000ms reconnecting...');
     } finally {
       await h.client.disconnect();
-      await back.close();
+      await back?.close();
     }
   });
 
@@ -409,7 +418,7 @@ describe('VQSocketClient reconnection', () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const g = makeClient({ port: () => port });
     await g.client.connect();
-    await until(() => g.lines.includes('[socket] after 12500ms reconnecting...'), 'backoff');
+    await until(() => g.lines.includes('[socket] after 24000ms reconnecting...'), 'backoff');
     await g.client.disconnect();
     vi.advanceTimersByTime(60_000);
     await new Promise((r) => setImmediate(r));
@@ -426,8 +435,8 @@ describe('VQSocketClient reconnection', () => {
     };
     await h.client.connect();
     expect(h.lines).toContain('[socket] options or handshake is null, try reconnect');
-    expect(h.lines).toContain('[socket] after 12500ms reconnecting...');
-    vi.advanceTimersByTime(12_499);
+    expect(h.lines).toContain('[socket] after 24000ms reconnecting...');
+    vi.advanceTimersByTime(23_999);
     expect(runs).toBe(1);
     vi.advanceTimersByTime(1);
     await until(() => runs === 2, 'second start-up');
@@ -437,20 +446,47 @@ describe('VQSocketClient reconnection', () => {
 describe('VQSocketClient receiving', () => {
   const frame = (command: number, body: Uint8Array, flag = 0) =>
     Uint8Array.from([body.length >> 8, body.length & 0xff, command >> 8, command & 0xff, flag, ...body]);
-  const good = () => packetEncoder.encode(new Packet(788, { msg: '系统消息' }))!;
+  const notice = (n: number) => packetEncoder.encode(new Packet(788, { msg: '系统消息', n }))!;
+  const numbers = (h: ReturnType<typeof makeClient>) =>
+    h.packets.filter((p) => p.command === 788).map((p) => (p.body as { n: number }).n);
+  // A header announcing 200 body bytes, and only 40 of them: the rest never comes.
+  const halfPacket = () => {
+    const body = Buffer.from('{"chatlinkid":"1000110002","c":"半截的消息，后面的没有来').subarray(0, 40);
+    return Buffer.concat([Uint8Array.from([0, 200, 0x02, 0x5b, 0]), body]);
+  };
 
   it.each([
+    ['a header announcing more bytes than its body has', halfPacket()],
     ['invalid JSON', frame(788, Buffer.from('{"msg":'))],
     ['malformed UTF-8', frame(788, Uint8Array.from([0x22, 0xc3, 0x22]))],
     ['flag 1 on bytes that are not gzip', frame(788, Buffer.from('{}'), 1)],
-  ])('skips a packet with %s and handles the next one in the same chunk', async (_, bad) => {
-    const h = makeClient();
-    const conn = await connected(h);
-    server.sendGarbage(Buffer.concat([bad, good()]), conn.id);
-    await until(() => h.packets.some((p) => p.command === 788), 'good packet');
-    expect(h.packets.map((p) => p.command)).toEqual([600, 788]);
-    expect(h.lines.some((l) => l.startsWith('[socket] decode packet failed, skipped'))).toBe(true);
-  });
+  ])(
+    'drops a connection whose stream stops decoding (%s) and is back in seconds for the traffic after it',
+    async (_, bad) => {
+      const h = makeClient();
+      const conn = await connected(h);
+      const next = server.nextConnection();
+      // What came before the bad packet is handled; what follows it on that connection cannot be trusted.
+      const after = Array.from({ length: 30 }, (_, i) => notice(i + 2));
+      server.sendGarbage(Buffer.concat([notice(1), bad, ...after]), conn.id);
+      const second = await next;
+      await until(() => h.client.isHandshake, 'handshake on the new connection', 6000);
+      server.inject(new Packet(788, { msg: '系统消息', n: 32 }), second.id);
+      await until(() => numbers(h).includes(32), 'the traffic after it', 1000);
+      expect(numbers(h)).toEqual([1, 32]);
+      expect(
+        h.lines
+          .filter((l) => l.startsWith('[socket] decode packet failed'))
+          .map((l) => l.replace(/\d+ bytes/, 'N bytes')),
+      ).toEqual([
+        '[socket] decode packet failed (N bytes), the stream lost its packet boundaries: reconnecting',
+      ]);
+      expect(h.states).toEqual(['connecting', 'connected', 'closing', 'closed', 'connecting', 'connected']);
+      expect(h.since(h.lines.indexOf('[socket] state change to closed, try reconnect'))).toContain(
+        '[socket] after 2000ms reconnecting...',
+      );
+    },
+  );
 
   it('skips a packet whose handler throws and goes on with the chunk', async () => {
     const h = makeClient();

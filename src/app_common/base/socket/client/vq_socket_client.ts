@@ -17,32 +17,13 @@ import { packetDecoder } from '../protocol/packet_decoder';
 import { packetEncoder } from '../protocol/packet_encoder';
 import { PacketHandle } from '../protocol/packet_handle';
 import { defaultSocketLogger, type SocketLogger, taggedSocketLogger } from '../socket_log';
+import { ReconnectPolicy } from './reconnect_policy';
 
 export const SOCKET_QUEUE_NAME = 'socketThread';
 /** Handshake requests of the two application families: the only packets allowed first. */
 export const HANDSHAKE_REQ_COMMANDS: ReadonlySet<number> = new Set([599, 5001]);
 /** Handshake replies: applied to the client before the packet is dispatched. */
 export const HANDSHAKE_RESP_COMMANDS: ReadonlySet<number> = new Set([600, 5002]);
-
-/**
- * The first retry after a working connection dropped waits a random time in this range: a server
- * restart drops every client at the same instant, and a retry at once from each is a herd. A
- * single dropped client is still back in about 2 s.
- */
-export const RECONNECT_FIRST_MIN_MS = 1000;
-export const RECONNECT_FIRST_MAX_MS = 3000;
-/**
- * Ceiling of the retry after a failed attempt; doubles per further failure. The wait is a random
- * part of it (full jitter): the clients a restart dropped have all failed once by the time it is
- * back, and they come back spread over this much time rather than together.
- */
-export const RECONNECT_BASE_MS = 25_000;
-export const RECONNECT_MAX_MS = 30_000;
-/**
- * A retry because the network or the foreground came back waits a random
- * part of this: every client of a city sees the same network come back.
- */
-export const RECONNECT_SPREAD_MS = 1000;
 
 export interface HandshakeResp {
   cid: string | null;
@@ -59,6 +40,8 @@ export interface VQSocketClientDeps {
   ca?: string[];
   /** Jitter source in [0, 1). */
   random?: () => number;
+  /** Clock of the reconnection policy, in milliseconds. */
+  now?: () => number;
   /** Receives every decoded packet, in order, inside the socket queue. */
   onPacket?: (packet: Packet) => void | Promise<void>;
 }
@@ -92,21 +75,19 @@ export class VQSocketClient implements EngineDelegate {
   protected readonly log: SocketLogger;
   private readonly framing = new PacketHandle();
   private readonly net: Connectivity;
-  private readonly random: () => number;
+  private readonly reconnectPolicy: ReconnectPolicy;
   private readonly packetHandler?: (packet: Packet) => void | Promise<void>;
   private heartbeatTimer: ReturnType<typeof setTimeout> | undefined;
   private reconnectTimer: ReturnType<typeof setTimeout> | undefined;
   private netUnsubscribe: (() => void) | undefined;
   private lifecycleUnsubscribe: (() => void) | undefined;
   private liveNetUnsubscribe: (() => void) | undefined;
-  /** Connection attempts since the last handshake reply; drives the backoff. */
-  private attemptsSinceHandshake = 0;
 
   constructor(deps: VQSocketClientDeps = {}) {
     this.queue = deps.queue ?? TaskQueue.get(SOCKET_QUEUE_NAME);
     this.log = taggedSocketLogger(deps.log ?? defaultSocketLogger());
     this.net = deps.connectivity ?? connectivityPort();
-    this.random = deps.random ?? Math.random;
+    this.reconnectPolicy = new ReconnectPolicy(deps.random, deps.now);
     this.packetHandler = deps.onPacket;
     this.engine = new EngineSocket(this, {
       queue: this.queue,
@@ -136,6 +117,7 @@ export class VQSocketClient implements EngineDelegate {
   async disconnect(): Promise<void> {
     this.log.d('[socket] start disconnecting...');
     this.needConnect = false;
+    this.reconnectPolicy.reset();
     // A retry may be waiting on a timer or on the network while the engine is not connected.
     this.reconnectInterval(true);
     this.cancelNetListener();
@@ -154,7 +136,7 @@ export class VQSocketClient implements EngineDelegate {
   markHandshaken(resp: HandshakeResp | null): void {
     this.handshakeResp = resp;
     this.isHandshake = true;
-    this.attemptsSinceHandshake = 0;
+    this.reconnectPolicy.reset();
   }
 
   didChangeAppLifecycleState(state: AppLifecycleState): void {
@@ -247,8 +229,18 @@ export class VQSocketClient implements EngineDelegate {
       try {
         packet = packetDecoder.decode(bytes);
       } catch (error) {
-        this.log.w(`[socket] decode packet failed, skipped ${bytes.length} bytes`, error);
-        continue;
+        // The server writes whole, valid packets, so a body that does not decode means a header
+        // announced the wrong length: this packet took in the start of the next one, and every
+        // boundary after it is a guess. Reading on would leave the connection alive but deaf (the
+        // next "header" is the middle of a text); a new connection, whose handshake and sync bring
+        // what was missed, costs seconds.
+        this.log.w(
+          `[socket] decode packet failed (${bytes.length} bytes), the stream lost its packet boundaries: reconnecting`,
+          error,
+        );
+        if (run.length > 0) await this.onPackets(run);
+        await this.dropLostStream();
+        return;
       }
       if (!packet) {
         this.log.d('[socket] decode packet is null');
@@ -269,6 +261,13 @@ export class VQSocketClient implements EngineDelegate {
       run.push(packet);
     }
     if (run.length > 0) await this.onPackets(run);
+  }
+
+  /** Ends a connection whose byte stream can no longer be cut into packets; the reconnection follows. */
+  private async dropLostStream(): Promise<void> {
+    this.framing.reset();
+    // A dispatch above may have stopped it already (a forced log-out); then there is nothing to drop.
+    if (this.engine.state === EngineState.connected) await this.engine.stop();
   }
 
   /** The decoded packets of one chunk, in order, inside the socket queue; each failure is its packet's own. */
@@ -354,22 +353,11 @@ export class VQSocketClient implements EngineDelegate {
     else this.reconnectWhenHasNet();
   }
 
-  /** Spread from the first retry on: 1 to 3 s after a working connection, then full jitter, capped. */
-  nextReconnectDelayMs(): number {
-    const failures = this.attemptsSinceHandshake;
-    if (failures === 0)
-      return Math.round(
-        RECONNECT_FIRST_MIN_MS + this.random() * (RECONNECT_FIRST_MAX_MS - RECONNECT_FIRST_MIN_MS),
-      );
-    const ceilingMs = Math.min(RECONNECT_MAX_MS, RECONNECT_BASE_MS * 2 ** Math.min(failures - 1, 16));
-    return Math.round(this.random() * ceilingMs);
-  }
-
   private reconnectInterval(stop = false, immediate = false): void {
     if (this.reconnectTimer !== undefined) clearTimeout(this.reconnectTimer);
     this.reconnectTimer = undefined;
     if (stop) return;
-    const delayMs = immediate ? Math.round(this.random() * RECONNECT_SPREAD_MS) : this.nextReconnectDelayMs();
+    const delayMs = this.reconnectPolicy.delayMs(immediate ? 'returned' : 'failed');
     this.log.d(`after ${delayMs}ms reconnecting...`);
     this.reconnectTimer = setTimeout(() => {
       this.reconnectTimer = undefined;
@@ -408,7 +396,7 @@ export class VQSocketClient implements EngineDelegate {
       this.log.d(`connect failed, state is ${state})`);
       return;
     }
-    this.attemptsSinceHandshake++;
+    this.reconnectPolicy.attempted();
     if (this.prepareWork) await this.prepareWork();
     if (!this.needConnect) {
       this.log.d('[socket] not need reconnect');

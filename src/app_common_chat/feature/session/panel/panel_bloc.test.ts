@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { EventBus, eventBus, eventBusPort } from '#/app_common/base/bus';
+import { vqLogger } from '#/app_common/base/utils/vq_logger';
 import { collapsed } from '#/app_common/base/widget/text_field/text_editing_controller';
 import { createMemoryPreferences } from '#/platform/node/preferences';
 import { preferencesPort } from '#/platform/preferences';
@@ -152,6 +153,23 @@ describe('PanelBloc send invariant', () => {
     await flush();
     return made;
   }
+
+  it('logs that the mentions were kept in step, never the draft or who is mentioned', async () => {
+    const lines: string[] = [];
+    const off = vqLogger.addOutput((_lines, event) => lines.push(String(event.message)));
+    try {
+      const { bloc } = await typedMention();
+      type(bloc, '周六见，密码是 hunter2');
+      const mentionLines = lines.filter((l) => l.startsWith('艾特功能'));
+      expect(mentionLines.length).toBeGreaterThan(0);
+      expect(mentionLines.at(-1)).toBe('艾特功能：rules = 1');
+      const logged = lines.join('\n');
+      for (const secret of ['hunter2', '周六见', 'hi @', 'Bob']) expect(logged).not.toContain(secret);
+      await bloc.dispose();
+    } finally {
+      off();
+    }
+  });
 
   it('hands the whole text and the mention ids over and clears both on true', async () => {
     const { bloc } = await typedMention();

@@ -140,7 +140,9 @@ export class PanelBloc extends BaseBloc2<PanelData> {
     this.formatter ??= new AitTextInputFormatter(
       this.textController,
       (mentioned) => this.pickMention(mentioned),
-      (rules, value) => vqLogger.d(`艾特功能：rules = ${rules.map(String).join(', ')}, value = ${value}`),
+      // That the mentions were kept in step, not what is being written: a draft is the user's own,
+      // and the log file keeps every level.
+      (rules) => vqLogger.d(`艾特功能：rules = ${rules.length}`),
     );
     return this.formatter;
   }

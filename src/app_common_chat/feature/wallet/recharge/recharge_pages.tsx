@@ -1,5 +1,5 @@
 /** The recharge page, its confirmation dialog and the result page. */
-import type { ReactNode } from 'react';
+import { type ReactNode, useRef } from 'react';
 import { kitRouteName, openKitPage } from '#/app_common/base/page/kit_page';
 import { useBlocData } from '#/app_common/base/page/use_vq_state';
 import { MoneyUtils } from '#/app_common/base/utils/money_utils';
@@ -75,8 +75,22 @@ export function AmountForm({
   /** "recharge" gives the test ids "recharge-amount" and "recharge-submit". */
   testIdPrefix: string;
   footer?: ReactNode;
-  onSubmit: () => void;
+  /** Opens the amount's dialog and gives its closing, or null when the amount opens none. */
+  onSubmit: () => Promise<unknown> | null;
 }) {
+  // Two taps can arrive in one turn, before the dialog the first opened is drawn over the button:
+  // one action, one dialog.
+  const showing = useRef(false);
+  const submit = () => {
+    if (showing.current) return;
+    const closed = onSubmit();
+    if (!closed) return;
+    showing.current = true;
+    const release = () => {
+      showing.current = false;
+    };
+    closed.then(release, release);
+  };
   return (
     <div>
       <AmountBlock
@@ -99,7 +113,7 @@ export function AmountForm({
         <VqButton
           text={buttonText}
           enabledNotifier={bloc.enabled}
-          onPressed={onSubmit}
+          onPressed={submit}
           width={345}
           height={44}
           testId={`${testIdPrefix}-submit`}
@@ -129,7 +143,7 @@ export function RechargePageView({ env = defaultWalletEnv }: { env?: WalletEnv }
           testIdPrefix="recharge"
           onSubmit={() => {
             const amount = bloc.onPress_recharge();
-            if (amount !== null) void RechargeDialog.show(amount, env);
+            return amount === null ? null : RechargeDialog.show(amount, env);
           }}
         />
       }

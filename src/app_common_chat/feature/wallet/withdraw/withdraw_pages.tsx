@@ -102,7 +102,7 @@ export function WithdrawPageView({ env = defaultWalletEnv }: { env?: WalletEnv }
           }
           onSubmit={() => {
             const amount = bloc.onPress_withdraw();
-            if (amount !== null) void WithdrawDialog.show(amount, env);
+            return amount === null ? null : WithdrawDialog.show(amount, env);
           }}
         />
       }

@@ -18,7 +18,9 @@ import {
 import { openImagePreview, openVideoPreview } from '#/app_common/base/page/preview/preview_open';
 import { SelectableTextPage } from '#/app_common/base/page/preview/selectable_text_page';
 import { VqGlobal } from '#/app_common/base/page/vq_global';
+import { AcImage } from '#/app_common/base/style/ac_style';
 import { AudioMsgUtils } from '#/app_common/base/utils/audio_msg_utils';
+import { displayFileName } from '#/app_common/base/utils/file_name';
 import { FileUtils } from '#/app_common/base/utils/file_utils';
 import { vqLogger } from '#/app_common/base/utils/vq_logger';
 import { Button2Dialog } from '#/app_common/base/widget/dialog/dialog_utils';
@@ -259,16 +261,10 @@ export function McAudioWidget({ msg }: { msg: SessionMsg }) {
 
 // ---- file ----
 
-export function fileTypeIcon(type: number | null | undefined): string {
-  const names = ['pdf', 'txt', 'doc', 'xls', 'ppt', 'apk', 'img', 'zip', 'video', 'audio'];
-  const name = type != null && type >= 1 && type <= 10 ? names[type - 1] : 'other';
-  return `assets/image/quv_file_icon_${name}.png`;
-}
-
 export function McFileWidget({ msg }: { msg: SessionMsg }) {
   const f = msg.contentObj instanceof WxMsgFile ? msg.contentObj : null;
   const onTap = () => {
-    const name = f?.filename ?? '';
+    const name = displayFileName(f?.filename);
     void Button2Dialog.show(
       () => {
         VqGlobal.navigator?.pop();
@@ -282,7 +278,7 @@ export function McFileWidget({ msg }: { msg: SessionMsg }) {
     <MsgBubbleWidget msg={msg} onTap={onTap}>
       <div style={{ display: 'flex', alignItems: 'center' }} data-testid="mc-file">
         <div style={{ display: 'flex', flexDirection: 'column', minWidth: w(140), maxWidth: w(180) }}>
-          <VqText text={f?.filename ?? ''} fontSize={16} color={0xff333333} maxLines={2} />
+          <VqText text={displayFileName(f?.filename)} fontSize={16} color={0xff333333} maxLines={2} />
           <VqText
             text={FileUtils.formatFileSize(f?.size ?? '')}
             fontSize={14}
@@ -291,7 +287,7 @@ export function McFileWidget({ msg }: { msg: SessionMsg }) {
           />
         </div>
         <VqImage
-          asset={sessionAsset(fileTypeIcon(f?.fileicontype))}
+          asset={sessionAsset(AcImage.getFileIcon(f?.filename, f?.fileicontype))}
           width={31}
           height={41}
           margin={{ left: 10 }}
