@@ -3,6 +3,7 @@ import { cfModule } from '../cf/cf_module';
 import { PORTAL_PREFIXES, portalModule } from '../portal/portal_module';
 import { PORTAL_SEED_PASSWORD, seedToken } from '../portal/portal_seed';
 import { type DevServer, startDevServer } from '../server';
+import { PORTAL_SMS_TEST_CODE } from './account_tables';
 import { forumModule } from './forum_module';
 
 let server: DevServer;
@@ -15,14 +16,27 @@ beforeEach(() => server.context.control.run('reset'));
 type Env = { code: string; message: string; data?: Record<string, string> };
 const forumUrl = (query: Record<string, string>) =>
   `${server.httpUrl}${server.context.config.forumApiPath}?${new URLSearchParams(query)}`;
+const FORM = { 'content-type': 'application/x-www-form-urlencoded' };
+
+/** A forum request: the module's query (the fixed keys first), and a form body when given. */
+async function forum(
+  method: 'GET' | 'POST',
+  query: Record<string, string>,
+  body?: Record<string, string>,
+): Promise<{ status: number; env?: Env }> {
+  const res = await fetch(forumUrl(query), {
+    method,
+    headers: body ? FORM : undefined,
+    body: body ? new URLSearchParams(body).toString() : undefined,
+  });
+  return res.status === 200 ? { status: 200, env: (await res.json()) as Env } : { status: res.status };
+}
+
+const CREDENTIALS = { username: 'zhangwei', password: PORTAL_SEED_PASSWORD, questionid: '', answer: '' };
 
 async function login(): Promise<{ qem: string; cf: string }> {
-  const r = await fetch(forumUrl({ module: 'login', loginsubmit: 'yes' }), {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({ username: 'zhangwei', password: PORTAL_SEED_PASSWORD }).toString(),
-  });
-  const data = ((await r.json()) as Env).data ?? {};
+  const r = await forum('POST', { module: 'login', loginsubmit: 'yes', ...CREDENTIALS });
+  const data = r.env?.data ?? {};
   return { qem: data.qem_token ?? '', cf: data.cf_token ?? '' };
 }
 /** Whether the forum token still signs its holder in. */
@@ -31,11 +45,24 @@ const forumSignedIn = async (qemsign: string) =>
   '请先登录';
 /** Whether the classified-ads token still signs its holder in. */
 const cfSignedIn = async (token: string) => {
-  const url = `${server.httpUrl}${PORTAL_PREFIXES.cf}${server.context.config.forumApiPath}?${new URLSearchParams({ module: 'paystatus', orderno: 'none', token })}`;
+  const url = `${server.httpUrl}${PORTAL_PREFIXES.cf}${server.context.config.forumApiPath}?${new URLSearchParams({ module: 'my_favorite', page: '1', token })}`;
   return ((await (await fetch(url)).json()) as Env).message !== '请先登录';
 };
-const logout = async (qemsign: string) =>
-  ((await (await fetch(forumUrl({ module: 'logout', qemsign }), { method: 'POST' })).json()) as Env).message;
+
+/** The recovery's first step for zhangwei (49 15112340001), its SMS code taken as sent: its sign and ids. */
+async function recoverySign(): Promise<Record<string, string>> {
+  const phone = { mycode: '49', phone: '15112340001' };
+  server.context.store.db
+    .prepare("INSERT OR REPLACE INTO portal_sms (op, mycode, phone, code) VALUES ('getlostpw', ?, ?, ?)")
+    .run(phone.mycode, phone.phone, PORTAL_SMS_TEST_CODE);
+  const r = await forum(
+    'POST',
+    { module: 'getpasswd1' },
+    { lostpwsubmit: 'yes', mycode: '49', checkphone: phone.phone, checkphonecode: PORTAL_SMS_TEST_CODE },
+  );
+  const d = r.env?.data ?? {};
+  return { sign: d.sign ?? '', uid: d.uid ?? '', id: d.id ?? '' };
+}
 
 describe('portal sessions', () => {
   it('each login has tokens of its own, each signing its holder in', async () => {
@@ -48,21 +75,57 @@ describe('portal sessions', () => {
       expect(await cfSignedIn(s.cf)).toBe(true);
     }
   });
+});
 
-  it('a logout ends its own login’s tokens, and only those', async () => {
-    const [a, b] = [await login(), await login()];
-    expect(await logout(a.qem)).toBe('已退出登录');
-    expect([await forumSignedIn(a.qem), await cfSignedIn(a.cf)]).toEqual([false, false]);
-    expect([await forumSignedIn(b.qem), await cfSignedIn(b.cf)]).toEqual([true, true]);
-    // Ended once, the token cannot end anything again.
-    expect(await logout(a.qem)).toBe('请先登录');
+describe('each account field is read only where the forum reads it', () => {
+  it('signs in with the credentials in the query; the same credentials in a body sign nobody in', async () => {
+    expect((await forum('POST', { module: 'login', loginsubmit: 'yes', ...CREDENTIALS })).env?.message).toBe(
+      'login_succeed',
+    );
+    const inBody = await forum('POST', { module: 'login', loginsubmit: 'yes' }, CREDENTIALS);
+    expect(inBody.env).toEqual({ code: '-1', message: '登录失败，您还可以尝试 4 次' });
   });
 
-  it('a logout with the seed’s session ends it too', async () => {
-    expect(await logout(seedToken('q', '10002'))).toBe('已退出登录');
-    expect([await forumSignedIn(seedToken('q', '10002')), await cfSignedIn(seedToken('c', '10002'))]).toEqual(
-      [false, false],
+  it('changes the password by a GET with both passwords in the query; a POST with a body is not served', async () => {
+    const qemsign = seedToken('q', '10001');
+    const posted = await forum(
+      'POST',
+      { module: 'qemeditpwd', qemsign },
+      { oldpw: PORTAL_SEED_PASSWORD, newpw: 'neu789' },
     );
-    expect(await forumSignedIn(seedToken('q', '10001'))).toBe(true);
+    expect(posted.status).toBe(404);
+    const changed = await forum('GET', {
+      module: 'qemeditpwd',
+      qemsign,
+      oldpw: PORTAL_SEED_PASSWORD,
+      newpw: 'neu789',
+    });
+    expect(changed.env?.message).toBe('密码修改成功');
+    const signIn = await forum('POST', {
+      module: 'login',
+      loginsubmit: 'yes',
+      ...CREDENTIALS,
+      password: 'neu789',
+    });
+    expect(signIn.env?.code).toBe('1');
+  });
+
+  it('resets the password with only the submit flag in the body; every field in the body resets nothing', async () => {
+    const sign = await recoverySign();
+    const fields = { newpasswd1: 'neu789', newpasswd2: 'neu789', ...sign };
+    const path = { module: 'getpasswd2', getpwsubmit: 'yes' };
+    const allInBody = await forum('POST', path, { getpwsubmit: 'yes', ...fields });
+    expect(allInBody.env?.code).toBe('-1');
+    const noFlag = await forum('POST', { ...path, ...fields });
+    expect(noFlag.env?.code).toBe('-1');
+    const placed = await forum('POST', { ...path, ...fields }, { getpwsubmit: 'yes' });
+    expect(placed.env?.message).toBe('密码重设成功');
+    const signIn = await forum('POST', {
+      module: 'login',
+      loginsubmit: 'yes',
+      ...CREDENTIALS,
+      password: 'neu789',
+    });
+    expect(signIn.env?.code).toBe('1');
   });
 });

@@ -102,8 +102,6 @@ export const PORTAL_SCHEMA: SchemaExtension = {
       login_id TEXT NOT NULL
     )`,
     'CREATE INDEX portal_sessions_by_login ON portal_sessions(login_id)',
-    /** Tokens of the seed's sessions ended by a logout. */
-    'CREATE TABLE portal_revoked (token TEXT PRIMARY KEY)',
     `CREATE TABLE portal_threads (
       tid TEXT PRIMARY KEY,
       fid TEXT NOT NULL,
