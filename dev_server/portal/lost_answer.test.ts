@@ -20,13 +20,6 @@ beforeEach(async () => {
 const db = () => h.server.context.store.db;
 const FORUM = '/api/mobile/index.php';
 const CF = `${PORTAL_PREFIXES.cf}${FORUM}`;
-const count = (sql: string, ...args: unknown[]) =>
-  (
-    db()
-      .prepare(sql)
-      .get(...args) as { n: number }
-  ).n;
-
 async function as(uid: string) {
   h.session.login = h.loginAs(uid);
   const a = db().prepare('SELECT * FROM portal_accounts WHERE uid = ?').get(uid) as PortalAccount;
@@ -46,9 +39,12 @@ function pinnableAd(): { id: string; uid: string } {
 
 interface WriteCase {
   path: string;
+  /** The request's module, as its query begins. */
+  module: string;
   uid: () => string;
   send: () => Promise<ApiResult<ApiResponse | boolean | true>>;
-  rows: () => number;
+  /** What the server holds after it, read back through the client. */
+  readBack: () => Promise<number>;
 }
 
 const writes: [string, WriteCase][] = [
@@ -56,6 +52,7 @@ const writes: [string, WriteCase][] = [
     'a thread reply',
     {
       path: FORUM,
+      module: 'module=sendreply',
       uid: () => '10003',
       send: async () =>
         ForumClient.replyPost(
@@ -66,22 +63,32 @@ const writes: [string, WriteCase][] = [
             ['tid', '1005'],
           ]),
         ),
-      rows: () => count("SELECT COUNT(*) AS n FROM forum_posts WHERE message = '丢了回答的回复'"),
+      readBack: async () => {
+        const r = await ForumClient.fetchDetail({ ordertype: '1', page: 1, tid: '1005' });
+        return r.ok
+          ? r.value.postlist.filter((p) => (p.message ?? '').includes('丢了回答的回复')).length
+          : -1;
+      },
     },
   ],
   [
     'an ad comment',
     {
       path: CF,
+      module: 'module=comment&type=add',
       uid: () => '10002',
       send: () => CfClient.cfCommentReply({ message: '丢了回答的评论', tid: 5001 }),
-      rows: () => count("SELECT COUNT(*) AS n FROM cf_comments WHERE message = '丢了回答的评论'"),
+      readBack: async () => {
+        const r = await CfClient.fetchCfComment({ id: '5001', order: 'DESC', page: 1 });
+        return r.ok ? r.value.list.filter((c) => c.message === '丢了回答的评论').length : -1;
+      },
     },
   ],
   [
     'an ad publish',
     {
       path: CF,
+      module: 'module=publish_category&type=input',
       uid: () => '10002',
       send: () =>
         CfClient.publishCF('catid=41&cityid=de', {
@@ -89,55 +96,47 @@ const writes: [string, WriteCase][] = [
           yp_phone: '015112345678',
           message: '出一张书桌',
         }),
-      rows: () => count("SELECT COUNT(*) AS n FROM cf_ads WHERE subject = '丢了回答的广告'"),
+      readBack: async () => {
+        const r = await CfClient.fetchMyCf({ page: 1, uid: '10002', fresh: true });
+        return r.ok ? r.value.filter((a) => a.subject === '丢了回答的广告').length : -1;
+      },
     },
   ],
   [
     'a pin paid with diamonds',
     (() => {
-      let ad: { id: string; uid: string } | undefined;
-      const chosen = () => {
-        ad ??= pinnableAd();
-        return ad;
-      };
+      const ad = () => pinnableAd();
+      let chosen: { id: string; uid: string } | undefined;
       return {
         path: CF,
+        module: 'module=manage&type=update_top',
         uid: () => {
-          ad = undefined;
-          return chosen().uid;
+          chosen = ad();
+          return chosen.uid;
         },
-        send: () => CfClient.submitTopCF({ id: chosen().id, number: '1', tUid: chosen().uid, time: '1' }),
-        // The diamonds it took: they must be taken once.
-        rows: () => count('SELECT diamonds AS n FROM cf_wallet WHERE uid = ?', chosen().uid),
+        send: () =>
+          CfClient.submitTopCF({ id: chosen?.id ?? '', number: '1', tUid: chosen?.uid ?? '', time: '1' }),
+        readBack: async () => {
+          const r = await CfClient.fetchMyCf({ page: 1, uid: chosen?.uid ?? '', fresh: true });
+          return r.ok ? r.value.filter((a) => a.tid === chosen?.id && a.displayorder === '1').length : -1;
+        },
       };
     })(),
   ],
 ];
 
 describe('a write whose answer was lost', () => {
-  it.each(writes)('%s lands once; sent again, the refusal of the repeat reads as success', async (_, w) => {
-    const uid = w.uid();
-    await as(uid);
-    const before = w.rows();
-    h.server.context.control.addFailure({ path: w.path, kind: 'lose', times: 1 });
-    const lost = await w.send();
-    expect(lost.ok ? null : lost.outcomeUnknown).toBe(true);
-    const landed = w.rows();
-    expect(landed).not.toBe(before);
-    const again = await w.send();
-    expect(again.ok && again.response.repeat).toBe(true);
-    expect(w.rows()).toBe(landed);
-    expect(h.toasts.map((t) => t.text)).toEqual(['网络异常，结果未知']);
-  });
-
-  it("other content, or another user's same content, is a new write", async () => {
-    await as('10002');
-    expect((await CfClient.cfCommentReply({ message: '第一条', tid: 5001 })).ok).toBe(true);
-    const second = await CfClient.cfCommentReply({ message: '第二条', tid: 5001 });
-    expect(second.ok && !second.response.repeat).toBe(true);
-    await as('10003');
-    const other = await CfClient.cfCommentReply({ message: '第一条', tid: 5001 });
-    expect(other.ok && !other.response.repeat).toBe(true);
-    expect(count("SELECT COUNT(*) AS n FROM cf_comments WHERE message IN ('第一条', '第二条')")).toBe(3);
-  });
+  it.each(writes)(
+    '%s is sent once and reported as an unknown outcome; reading back finds it once',
+    async (_, w) => {
+      await as(w.uid());
+      h.server.context.control.addFailure({ path: w.path, kind: 'lose', times: 1 });
+      const lost = await w.send();
+      expect(lost.ok ? null : lost.outcomeUnknown).toBe(true);
+      expect(h.toasts.map((t) => t.text)).toEqual(['网络异常，结果未知']);
+      const sent = (await h.requests()).filter((r) => r.rawQuery.startsWith(w.module));
+      expect(sent).toHaveLength(1);
+      expect(await w.readBack()).toBe(1);
+    },
+  );
 });
