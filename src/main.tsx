@@ -276,6 +276,8 @@ async function start(): Promise<void> {
     const devPush = new dev.DevPush();
     pushPort.set(devPush);
     devPush.expose();
+    // No ads SDK runs in a browser: a development build lets its tests offer and play a rewarded advert.
+    new dev.DevAdsBackend().install();
   }
 
   // The launch page reads neither the database nor the socket, and the launch enters a user's pages

@@ -12,12 +12,13 @@ import { IconButtonDebounced } from '../debounced/debounced_controls';
 import { Icons } from '../portal_icons';
 import { PortalNav } from '../portal_nav';
 import {
+  coinWalletUrl,
   isSignInPage,
   type NavigationDecision,
   navigationDecision,
   PAY_SUCCESS_RESULT,
-  type RewardDeps,
   RewardFlow,
+  type SignInReward,
 } from './web_view_hooks';
 
 /** The web view's code is fetched when the first web page opens. */
@@ -38,7 +39,7 @@ export interface BaseWebViewProps {
   /** Opens the share sheet (the page hands its share record and its overlay). */
   onShare?: () => void;
   /** The reward claim and the login it needs; without them no advert is loaded. */
-  reward?: Omit<RewardDeps, 'ads' | 'toast'> & { walletUrl(): string | undefined };
+  reward?: SignInReward;
 }
 
 /** Applies the navigation policy to an address the page is asked to open; true when the page loads it itself. */
@@ -131,7 +132,12 @@ export function BaseWebView({
   // The reward claim and the payment hooks are for our own pages only, never a partner's.
   const [flow] = useState(() =>
     isSignInPage(link) && isOwnOrigin(link) && reward
-      ? new RewardFlow({ ...reward, ads: AdsBackends.get(), toast: (t) => AppToast.showToast(t) })
+      ? new RewardFlow({
+          uid: reward.uid,
+          claim: reward.claim,
+          ads: AdsBackends.get(),
+          toast: (t) => AppToast.showToast(t),
+        })
       : undefined,
   );
   const view = useSyncExternalStore(flow?.subscribe ?? (() => () => {}), () => flow?.view);
@@ -184,7 +190,8 @@ export function BaseWebView({
     />
   ) : null;
 
-  const walletUrl = reward?.walletUrl();
+  const walletToken = reward?.walletToken();
+  const walletUrl = walletToken ? coinWalletUrl(walletToken) : undefined;
   return (
     <QemScaffold
       title={subject ?? '网页'}

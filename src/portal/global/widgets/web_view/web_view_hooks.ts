@@ -8,8 +8,9 @@ export const PAY_SUCCESS_RESULT = { status: 'success', message: '支付成功' }
 
 /**
  * Deployment values of the web page hooks: the reward-claim check fragments
- * shared with the forum back end, the user-centre web host and the
- * short-link / app-store pair. Empty until the composition root sets them.
+ * shared with the forum back end, the user-centre web host, the rewarded ad
+ * unit (all from the settings) and the short-link / app-store pair (empty
+ * unless configured).
  */
 export interface WebViewHookConfig {
   checkFragments: readonly [string, string, string];
@@ -19,20 +20,36 @@ export interface WebViewHookConfig {
   rewardedUnitId: string;
 }
 
-let config: WebViewHookConfig = {
-  checkFragments: ['', '', ''],
-  userCenterWebHost: '',
-  shortLink: '',
-  appStoreUrl: '',
-  rewardedUnitId: '',
-};
+/** The fragments as the setting writes them, "first,second,third"; empty ones when it holds fewer. */
+export function checkFragmentsOf(text: string): readonly [string, string, string] {
+  const [a = '', b = '', c = ''] = text.split(',');
+  return [a, b, c];
+}
+
+/** What the settings give; a value configured in code stands over them. */
+function fromSettings(): WebViewHookConfig {
+  const s = settings();
+  return {
+    checkFragments: checkFragmentsOf(s.portalRewardCheckFragments),
+    userCenterWebHost: s.userCenterOrigin,
+    shortLink: '',
+    appStoreUrl: '',
+    rewardedUnitId: s.portalRewardedAdUnitId,
+  };
+}
+
+let patched: Partial<WebViewHookConfig> = {};
 
 export const WebViewHooks = {
   configure(patch: Partial<WebViewHookConfig>): void {
-    config = { ...config, ...patch };
+    patched = { ...patched, ...patch };
+  },
+  /** Tests: back to the settings' values. */
+  reset(): void {
+    patched = {};
   },
   get config(): Readonly<WebViewHookConfig> {
-    return config;
+    return { ...fromSettings(), ...patched };
   },
 };
 
@@ -70,7 +87,7 @@ export function isCardPayReturn(url: string, origins: ReadonlySet<string> = ownO
 
 export function navigationDecision(
   url: string,
-  c: Pick<WebViewHookConfig, 'shortLink' | 'appStoreUrl'> = config,
+  c: Pick<WebViewHookConfig, 'shortLink' | 'appStoreUrl'> = WebViewHooks.config,
   origins: ReadonlySet<string> = ownOrigins(),
 ): NavigationDecision {
   if (url.startsWith('qemlinks://')) {
@@ -100,13 +117,13 @@ export function isSignInPage(link: string): boolean {
 export function rewardCheckToken(
   uid: string,
   time: string,
-  f: readonly [string, string, string] = config.checkFragments,
+  f: readonly [string, string, string] = WebViewHooks.config.checkFragments,
 ): string {
   return Md5Utils.encode(`${f[0]}${uid}${f[1]}${time}${f[2]}`);
 }
 
 /** The user's coin wallet on the user-centre web host; the token goes in unencoded, as the host expects. */
-export function coinWalletUrl(token: string, host: string = config.userCenterWebHost): string {
+export function coinWalletUrl(token: string, host: string = WebViewHooks.config.userCenterWebHost): string {
   const base = host.endsWith('/') ? host : `${host}/`;
   return `${base}dh/wallet?target=_blank&access=1&nomore=1&navicolor=252538&_token=${token}`;
 }
@@ -114,6 +131,16 @@ export function coinWalletUrl(token: string, host: string = config.userCenterWeb
 export interface RewardView {
   isAdLoaded: boolean;
   rewardClaimed: boolean;
+}
+
+/**
+ * What the sign-in page's reward needs of the page that opens it: the logged-in user, the claim
+ * request and the user-centre token of the coin wallet's address.
+ */
+export interface SignInReward {
+  uid(): string | undefined;
+  claim: RewardDeps['claim'];
+  walletToken(): string | undefined;
 }
 
 export interface RewardDeps {
@@ -155,7 +182,7 @@ export class RewardFlow {
 
   async load(): Promise<void> {
     try {
-      const ad = await this.deps.ads.loadRewarded(config.rewardedUnitId);
+      const ad = await this.deps.ads.loadRewarded(WebViewHooks.config.rewardedUnitId);
       if (this.disposed) {
         ad.dispose();
         return;

@@ -1,0 +1,96 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { ForumClient } from '../../src/portal/global/client/forum_client';
+import type { UserService } from '../../src/portal/global/service/user_service';
+import { DevAdsBackend } from '../../src/portal/global/widgets/ads/dev_ads_backend';
+import {
+  RewardFlow,
+  rewardCheckToken,
+  type SignInReward,
+} from '../../src/portal/global/widgets/web_view/web_view_hooks';
+import { HomeController } from '../../src/portal/pages/home/home_controller';
+import type { HomeNavigation, WebPageOptions } from '../../src/portal/pages/home/home_nav';
+import { coinsOf } from '../cf/cf_pay';
+import { type PortalHarness, startPortalHarness } from '../portal/portal_harness';
+import { VIDEO_REWARD_COINS } from './forum_video_reward';
+
+let h: PortalHarness;
+beforeAll(async () => {
+  h = await startPortalHarness();
+});
+afterAll(() => h.close());
+beforeEach(async () => {
+  await h.fresh();
+});
+
+const coins = (uid: string) => coinsOf(h.server.context.store.db, uid);
+
+/** The sign-in page's reward as the home hands it to the page, for the user `uid`. */
+async function signInReward(uid: string): Promise<SignInReward> {
+  h.session.login = h.loginAs(uid);
+  const opened: WebPageOptions[] = [];
+  const nav = { openWeb: async (o: WebPageOptions) => void opened.push(o) } as unknown as HomeNavigation;
+  const user = { isLogin: true, loginModel: h.session.login } as unknown as UserService;
+  const c = new HomeController({ settings: () => undefined, user: () => user, nav, delay: async () => {} });
+  await c.fetchHomeData();
+  await c.handleSignIn();
+  return opened[0]?.reward as SignInReward;
+}
+
+describe('the sign-in page’s video reward against the forum', () => {
+  it('a watched advert is claimed once as the user; the coins land and the wallet follows', async () => {
+    const before = coins('10001');
+    const ads = new DevAdsBackend();
+    ads.offerRewarded();
+    const toasts: string[] = [];
+    const reward = await signInReward('10001');
+    const flow = new RewardFlow({ ...reward, ads, toast: (t) => void toasts.push(t) });
+    await flow.load();
+    expect(flow.view).toEqual({ isAdLoaded: true, rewardClaimed: false });
+    flow.show();
+    expect(ads.earn()).toBe(true);
+    await expect.poll(() => flow.view.rewardClaimed).toBe(true);
+    expect(coins('10001')).toBe(before + VIDEO_REWARD_COINS);
+    const [claim] = (await h.requests()).filter((r) => r.rawQuery.startsWith('module=qemvideogetmoney'));
+    const q = new URLSearchParams(claim.rawQuery);
+    expect([claim.method, q.get('uid'), q.get('checkToken')]).toEqual([
+      'GET',
+      '10001',
+      rewardCheckToken('10001', q.get('time') ?? ''),
+    ]);
+    expect(ads.close()).toBe(true);
+    expect(toasts).toEqual(['金币已发送']);
+    await expect.poll(() => flow.view.isAdLoaded).toBe(true);
+    expect(reward.walletToken()).toBe(h.session.login?.zidozeToken);
+  });
+
+  it.each([
+    [
+      'a check value of other fragments',
+      () => rewardCheckToken('10001', now(), ['x', 'y', 'z']),
+      now,
+      '校验失败',
+    ],
+    ['a time long past', () => rewardCheckToken('10001', '1700000000'), () => '1700000000', '请求已过期'],
+  ])('%s is refused with the forum’s words; nothing is granted', async (_, check, time, words) => {
+    const before = coins('10001');
+    h.session.login = h.loginAs('10001');
+    const r = await ForumClient.getVideoMoney({ checkToken: check(), time: time(), uid: '10001' });
+    expect(r.ok ? null : r.message).toBe(words);
+    expect(h.toasts.map((t) => t.text)).toEqual([words]);
+    expect(coins('10001')).toBe(before);
+  });
+
+  it('the same claim again is refused: an advert brings its coins once', async () => {
+    h.session.login = h.loginAs('10002');
+    const time = now();
+    const claim = () =>
+      ForumClient.getVideoMoney({ checkToken: rewardCheckToken('10002', time), time, uid: '10002' });
+    expect((await claim()).ok).toBe(true);
+    const again = await claim();
+    expect(again.ok ? null : again.message).toBe('奖励已领取');
+  });
+});
+
+function now(): string {
+  return String(Math.floor(Date.now() / 1000));
+}
