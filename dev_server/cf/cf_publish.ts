@@ -239,7 +239,6 @@ export function installCfPublish(ctx: DevContext): void {
       if ((f.yp_phone ?? '') === '') return refuse('请输入电话');
       const { body, pictures } = bodyOf(f.message ?? '', uploadsOf(user.uid));
       if (body === '' && pictures.length === 0) return refuse('请输入描述信息');
-      const content = Object.entries(f).sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
       const next =
         ((
           db
