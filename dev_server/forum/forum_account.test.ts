@@ -34,6 +34,10 @@ async function forum(
 
 const CREDENTIALS = { username: 'zhangwei', password: PORTAL_SEED_PASSWORD, questionid: '', answer: '' };
 
+/** Whether zhangwei signs in with this password. */
+const signsIn = async (password: string) =>
+  (await forum('POST', { module: 'login', loginsubmit: 'yes', ...CREDENTIALS, password })).env?.code === '1';
+
 async function login(): Promise<{ qem: string; cf: string }> {
   const r = await forum('POST', { module: 'login', loginsubmit: 'yes', ...CREDENTIALS });
   const data = r.env?.data ?? {};
@@ -101,13 +105,7 @@ describe('each account field is read only where the forum reads it', () => {
       newpw: 'neu789',
     });
     expect(changed.env?.message).toBe('密码修改成功');
-    const signIn = await forum('POST', {
-      module: 'login',
-      loginsubmit: 'yes',
-      ...CREDENTIALS,
-      password: 'neu789',
-    });
-    expect(signIn.env?.code).toBe('1');
+    expect(await signsIn('neu789')).toBe(true);
   });
 
   it('resets the password with only the submit flag in the body; every field in the body resets nothing', async () => {
@@ -120,12 +118,6 @@ describe('each account field is read only where the forum reads it', () => {
     expect(noFlag.env?.code).toBe('-1');
     const placed = await forum('POST', { ...path, ...fields }, { getpwsubmit: 'yes' });
     expect(placed.env?.message).toBe('密码重设成功');
-    const signIn = await forum('POST', {
-      module: 'login',
-      loginsubmit: 'yes',
-      ...CREDENTIALS,
-      password: 'neu789',
-    });
-    expect(signIn.env?.code).toBe('1');
+    expect(await signsIn('neu789')).toBe(true);
   });
 });

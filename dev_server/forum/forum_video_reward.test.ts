@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { ForumClient } from '../../src/portal/global/client/forum_client';
 import type { UserService } from '../../src/portal/global/service/user_service';
 import { DevAdsBackend } from '../../src/portal/global/widgets/ads/dev_ads_backend';
@@ -10,26 +10,19 @@ import {
 import { HomeController } from '../../src/portal/pages/home/home_controller';
 import type { HomeNavigation, WebPageOptions } from '../../src/portal/pages/home/home_nav';
 import { coinsOf } from '../cf/cf_pay';
-import { type PortalHarness, startPortalHarness } from '../portal/portal_harness';
+import { portalHarnessPerCase } from '../portal/portal_harness';
 import { VIDEO_REWARD_COINS } from './forum_video_reward';
 
-let h: PortalHarness;
-beforeAll(async () => {
-  h = await startPortalHarness();
-});
-afterAll(() => h.close());
-beforeEach(async () => {
-  await h.fresh();
-});
+const harness = portalHarnessPerCase();
 
-const coins = (uid: string) => coinsOf(h.server.context.store.db, uid);
+const coins = (uid: string) => coinsOf(harness().server.context.store.db, uid);
 
 /** The sign-in page's reward as the home hands it to the page, for the user `uid`. */
 async function signInReward(uid: string): Promise<SignInReward> {
-  h.session.login = h.loginAs(uid);
+  harness().session.login = harness().loginAs(uid);
   const opened: WebPageOptions[] = [];
   const nav = { openWeb: async (o: WebPageOptions) => void opened.push(o) } as unknown as HomeNavigation;
-  const user = { isLogin: true, loginModel: h.session.login } as unknown as UserService;
+  const user = { isLogin: true, loginModel: harness().session.login } as unknown as UserService;
   const c = new HomeController({ settings: () => undefined, user: () => user, nav, delay: async () => {} });
   await c.fetchHomeData();
   await c.handleSignIn();
@@ -50,7 +43,9 @@ describe('the sign-in page’s video reward against the forum', () => {
     expect(ads.earn()).toBe(true);
     await expect.poll(() => flow.view.rewardClaimed).toBe(true);
     expect(coins('10001')).toBe(before + VIDEO_REWARD_COINS);
-    const [claim] = (await h.requests()).filter((r) => r.rawQuery.startsWith('module=qemvideogetmoney'));
+    const [claim] = (await harness().requests()).filter((r) =>
+      r.rawQuery.startsWith('module=qemvideogetmoney'),
+    );
     const q = new URLSearchParams(claim.rawQuery);
     expect([claim.method, q.get('uid'), q.get('checkToken')]).toEqual([
       'GET',
@@ -60,7 +55,7 @@ describe('the sign-in page’s video reward against the forum', () => {
     expect(ads.close()).toBe(true);
     expect(toasts).toEqual(['金币已发送']);
     await expect.poll(() => flow.view.isAdLoaded).toBe(true);
-    expect(reward.walletToken()).toBe(h.session.login?.zidozeToken);
+    expect(reward.walletToken()).toBe(harness().session.login?.zidozeToken);
   });
 
   it.each([
@@ -73,15 +68,15 @@ describe('the sign-in page’s video reward against the forum', () => {
     ['a time long past', () => rewardCheckToken('10001', '1700000000'), () => '1700000000', '请求已过期'],
   ])('%s is refused with the forum’s words; nothing is granted', async (_, check, time, words) => {
     const before = coins('10001');
-    h.session.login = h.loginAs('10001');
+    harness().session.login = harness().loginAs('10001');
     const r = await ForumClient.getVideoMoney({ checkToken: check(), time: time(), uid: '10001' });
     expect(r.ok ? null : r.message).toBe(words);
-    expect(h.toasts.map((t) => t.text)).toEqual([words]);
+    expect(harness().toasts.map((t) => t.text)).toEqual([words]);
     expect(coins('10001')).toBe(before);
   });
 
   it('the same claim again is refused: an advert brings its coins once', async () => {
-    h.session.login = h.loginAs('10002');
+    harness().session.login = harness().loginAs('10002');
     const time = now();
     const claim = () =>
       ForumClient.getVideoMoney({ checkToken: rewardCheckToken('10002', time), time, uid: '10002' });

@@ -1,27 +1,20 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { ApiResponse, ApiResult } from '../../src/portal/global/client/api_response';
 import { CfClient } from '../../src/portal/global/client/cf_client';
 import { ForumClient } from '../../src/portal/global/client/forum_client';
 import { AppSp, SpKeys } from '../../src/portal/global/helper/app_sp';
 import { forumFormHash } from '../forum/forum_board';
 import { PORTAL_PREFIXES } from '../portal/portal_module';
-import { type PortalHarness, startPortalHarness } from './portal_harness';
+import { portalHarnessPerCase } from './portal_harness';
 import type { PortalAccount } from './portal_kit';
 
-let h: PortalHarness;
-beforeAll(async () => {
-  h = await startPortalHarness();
-});
-afterAll(() => h.close());
-beforeEach(async () => {
-  await h.fresh();
-});
+const harness = portalHarnessPerCase();
 
-const db = () => h.server.context.store.db;
+const db = () => harness().server.context.store.db;
 const FORUM = '/api/mobile/index.php';
 const CF = `${PORTAL_PREFIXES.cf}${FORUM}`;
 async function as(uid: string) {
-  h.session.login = h.loginAs(uid);
+  harness().session.login = harness().loginAs(uid);
   const a = db().prepare('SELECT * FROM portal_accounts WHERE uid = ?').get(uid) as PortalAccount;
   await AppSp.save(SpKeys.formHash, forumFormHash(a));
   return a;
@@ -130,11 +123,11 @@ describe('a write whose answer was lost', () => {
     '%s is sent once and reported as an unknown outcome; reading back finds it once',
     async (_, w) => {
       await as(w.uid());
-      h.server.context.control.addFailure({ path: w.path, kind: 'lose', times: 1 });
+      harness().server.context.control.addFailure({ path: w.path, kind: 'lose', times: 1 });
       const lost = await w.send();
       expect(lost.ok ? null : lost.outcomeUnknown).toBe(true);
-      expect(h.toasts.map((t) => t.text)).toEqual(['网络异常，结果未知']);
-      const sent = (await h.requests()).filter((r) => r.rawQuery.startsWith(w.module));
+      expect(harness().toasts.map((t) => t.text)).toEqual(['网络异常，结果未知']);
+      const sent = (await harness().requests()).filter((r) => r.rawQuery.startsWith(w.module));
       expect(sent).toHaveLength(1);
       expect(await w.readBack()).toBe(1);
     },

@@ -1,14 +1,15 @@
-import { readdirSync, readFileSync, statSync } from 'node:fs';
-import { join, relative } from 'node:path';
+import { readFileSync } from 'node:fs';
+import { relative } from 'node:path';
 import type { AxiosAdapter, InternalAxiosRequestConfig } from 'axios';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { fileSystem } from '#/platform/files';
-import { type PortalHarness, startPortalHarness } from '../../../../dev_server/portal/portal_harness';
+import { portalHarnessPerCase } from '../../../../dev_server/portal/portal_harness';
 import { PORTAL_CLIENT_MARKER } from '../../../../dev_server/portal/portal_seed';
 import {
   type PortalRequestRow,
   portalApi,
   portalModules,
+  productSources,
 } from '../../../../test/fixtures/server_api/server_api';
 import { CfClient } from './cf_client';
 import { FORUM_SCRIPT, ForumClient } from './forum_client';
@@ -31,7 +32,6 @@ interface Sent {
   data: unknown;
 }
 
-let h: PortalHarness;
 const sent: Sent[] = [];
 const recording: AxiosAdapter = async (config: InternalAxiosRequestConfig) => {
   const url = new URL(config.url ?? '');
@@ -50,14 +50,10 @@ const recording: AxiosAdapter = async (config: InternalAxiosRequestConfig) => {
   return { data: '{"code":"1","message":"","data":{}}', status: 200, statusText: 'OK', headers: {}, config };
 };
 
-beforeAll(async () => {
-  h = await startPortalHarness();
-});
-afterAll(() => h.close());
-beforeEach(async () => {
-  await h.fresh({ axios: { adapter: recording } });
+const harness = portalHarnessPerCase({ axios: { adapter: recording } });
+beforeEach(() => {
   sent.length = 0;
-  h.session.login = h.loginAs('10001');
+  harness().session.login = harness().loginAs('10001');
 });
 
 async function picture(): Promise<string> {
@@ -305,22 +301,12 @@ describe('every request the clients send is one the servers answer, each field w
   });
 });
 
-/** The product code's files under src, tests left out. */
-function productFiles(dir: string, out: string[] = []): string[] {
-  for (const name of readdirSync(dir)) {
-    const path = join(dir, name);
-    if (statSync(path).isDirectory()) productFiles(path, out);
-    else if (/\.tsx?$/.test(name) && !/\.test\.tsx?$/.test(name)) out.push(path);
-  }
-  return out;
-}
-
 describe('the product code names only the modules the servers have', () => {
   it('every "module=" it writes is a module of the table', () => {
     const root = new URL('../../../', import.meta.url).pathname;
     const known = portalModules(api);
     const unknown: string[] = [];
-    for (const file of productFiles(root)) {
+    for (const file of productSources(root)) {
       for (const [, module] of readFileSync(file, 'utf8').matchAll(/(?<![a-z_])module=([a-z_0-9]+)/g)) {
         if (!known.has(module) && !LEAVING_MODULES.has(module))
           unknown.push(`${relative(root, file)}: ${module}`);

@@ -1,8 +1,8 @@
-import { readdirSync, readFileSync, statSync } from 'node:fs';
-import { join, relative } from 'node:path';
+import { readFileSync } from 'node:fs';
+import { relative } from 'node:path';
 import ts from 'typescript';
 import { describe, expect, it } from 'vitest';
-import { messagingApi } from '../../../../../test/fixtures/server_api/server_api';
+import { messagingApi, productSources } from '../../../../../test/fixtures/server_api/server_api';
 
 // Every messaging request class the client's code declares, read from its source (the request
 // tables of `reqClass`, the classes built on `BaseRequest` and what their own `request` adds) and held
@@ -24,15 +24,6 @@ interface Declared {
   /** The class or table it extends, when not the request base itself. */
   base?: string;
   file_field?: string;
-}
-
-function productFiles(dir: string, out: string[] = []): string[] {
-  for (const name of readdirSync(dir)) {
-    const path = join(dir, name);
-    if (statSync(path).isDirectory()) productFiles(path, out);
-    else if (/\.tsx?$/.test(name) && !/\.test\.tsx?$/.test(name)) out.push(path);
-  }
-  return out;
 }
 
 const text = (n: ts.Node | undefined, src: ts.SourceFile) => n?.getText(src).replace(/^['"`]|['"`]$/g, '');
@@ -111,7 +102,7 @@ const isReqClassCall = (n: ts.Node): n is ts.CallExpression =>
 function declaredRequests(): Declared[] {
   const byName = new Map<string, Declared>();
   const classes: Declared[] = [];
-  for (const file of productFiles(SRC)) {
+  for (const file of productSources(SRC)) {
     const code = readFileSync(file, 'utf8');
     if (!/reqClass\(|extends \w+/.test(code) || file.endsWith('req_table.ts')) continue;
     const src = ts.createSourceFile(file, code, ts.ScriptTarget.Latest, true);
