@@ -32,6 +32,8 @@ test('a watched advert on the sign-in page brings its coins once; the page then 
     if (new URL(r.url()).searchParams.get('module') === 'qemvideogetmoney') claims++;
   });
   const before = await coinsOf(page, '10003');
+  // The development build's ads backend comes a moment after the start.
+  await page.waitForFunction(() => window.__vqAds !== undefined);
   await page.evaluate(() => window.__vqAds?.offerRewarded());
   const web = await openSignIn(page);
   const reward = web.getByTestId('reward-button');

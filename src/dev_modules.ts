@@ -6,9 +6,10 @@
  */
 
 import { DevPush } from './platform/web/dev_push';
-import { DevAdsBackend } from './portal/global/widgets/ads/dev_ads_backend';
 import * as debug from './portal/pages/debug/debug_area_routes';
 
-export const devModules:
-  | { debug: typeof debug; DevPush: typeof DevPush; DevAdsBackend: typeof DevAdsBackend }
-  | undefined = { debug, DevPush, DevAdsBackend };
+/** The test ads backend comes after the start: no ad is asked for before the first screen. */
+const devAds = () => import('./portal/global/widgets/ads/dev_ads_backend').then((m) => new m.DevAdsBackend());
+
+export const devModules: { debug: typeof debug; DevPush: typeof DevPush; devAds: typeof devAds } | undefined =
+  { debug, DevPush, devAds };

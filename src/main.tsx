@@ -55,7 +55,6 @@ import {
 } from './portal/global/widgets/rewrite_common_chat/starter/launch_page';
 import { afterLaunch } from './portal/main/after_launch';
 import { main } from './portal/main/main';
-import { userAreaRoutes } from './portal/pages/user/user_area_routes';
 import { kitLoginRouteDef, preloadAppxTabs, preloadShellPages } from './portal/router/app_router';
 import { exposePortalDevRoutes } from './portal/router/portal_dev_routes';
 import { installErrorFunnel, reportError } from './toolkit';
@@ -276,8 +275,16 @@ async function start(): Promise<void> {
     const devPush = new dev.DevPush();
     pushPort.set(devPush);
     devPush.expose();
-    // No ads SDK runs in a browser: a development build lets its tests offer and play a rewarded advert.
-    new dev.DevAdsBackend().install();
+    // No ads SDK runs in a browser: a development build lets its tests offer and play a rewarded
+    // advert. Its code comes once the first page painted, as later pages' code does.
+    firstContent.whenPainted(
+      () =>
+        void dev
+          .devAds()
+          .then((ads) => ads.install())
+          .catch((err) => reportError(err, 'guarded')),
+      FIRST_CONTENT_FALLBACK_MS,
+    );
   }
 
   // The launch page reads neither the database nor the socket, and the launch enters a user's pages
@@ -330,9 +337,8 @@ async function start(): Promise<void> {
       () => {
         // Friend lists letter names by pinyin: its dictionary loads once the first screen is up.
         void IndexLetters.ready();
-        // An incoming call opens its page at once, a guest's tap on messages the login page: their code is in before.
+        // An incoming call opens its page at once: its code is in before.
         callPages.preload();
-        void userAreaRoutes.lazy.load().catch(() => undefined);
         // The container's other tabs: a tap on one rarely waits for its code.
         preloadAppxTabs();
       },

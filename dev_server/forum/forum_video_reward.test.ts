@@ -1,14 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { ForumClient } from '../../src/portal/global/client/forum_client';
-import type { UserService } from '../../src/portal/global/service/user_service';
 import { DevAdsBackend } from '../../src/portal/global/widgets/ads/dev_ads_backend';
 import {
   RewardFlow,
   rewardCheckToken,
   type SignInReward,
+  signInReward,
 } from '../../src/portal/global/widgets/web_view/web_view_hooks';
-import { HomeController } from '../../src/portal/pages/home/home_controller';
-import type { HomeNavigation, WebPageOptions } from '../../src/portal/pages/home/home_nav';
 import { coinsOf } from '../cf/cf_pay';
 import { portalHarnessPerCase } from '../portal/portal_harness';
 import { VIDEO_REWARD_COINS } from './forum_video_reward';
@@ -17,16 +15,10 @@ const harness = portalHarnessPerCase();
 
 const coins = (uid: string) => coinsOf(harness().server.context.store.db, uid);
 
-/** The sign-in page's reward as the home hands it to the page, for the user `uid`. */
-async function signInReward(uid: string): Promise<SignInReward> {
+/** The sign-in page's own reward set-up, the portal's clients signed in as `uid`. */
+function rewardOf(uid: string): SignInReward {
   harness().session.login = harness().loginAs(uid);
-  const opened: WebPageOptions[] = [];
-  const nav = { openWeb: async (o: WebPageOptions) => void opened.push(o) } as unknown as HomeNavigation;
-  const user = { isLogin: true, loginModel: harness().session.login } as unknown as UserService;
-  const c = new HomeController({ settings: () => undefined, user: () => user, nav, delay: async () => {} });
-  await c.fetchHomeData();
-  await c.handleSignIn();
-  return opened[0]?.reward as SignInReward;
+  return signInReward();
 }
 
 describe('the sign-in page’s video reward against the forum', () => {
@@ -35,7 +27,7 @@ describe('the sign-in page’s video reward against the forum', () => {
     const ads = new DevAdsBackend();
     ads.offerRewarded();
     const toasts: string[] = [];
-    const reward = await signInReward('10001');
+    const reward = rewardOf('10001');
     const flow = new RewardFlow({ ...reward, ads, toast: (t) => void toasts.push(t) });
     await flow.load();
     expect(flow.view).toEqual({ isAdLoaded: true, rewardClaimed: false });
@@ -56,6 +48,11 @@ describe('the sign-in page’s video reward against the forum', () => {
     expect(toasts).toEqual(['金币已发送']);
     await expect.poll(() => flow.view.isAdLoaded).toBe(true);
     expect(reward.walletToken()).toBe(harness().session.login?.zidozeToken);
+    // The same claim again is refused: the HTTP client's toast, and a failed claim the page only logs.
+    const args = { checkToken: q.get('checkToken') ?? '', time: q.get('time') ?? '', uid: '10001' };
+    await expect(reward.claim(args)).rejects.toThrow('奖励已领取');
+    expect(toasts).toEqual(['金币已发送']);
+    expect(harness().toasts.map((t) => t.text)).toEqual(['奖励已领取']);
   });
 
   it.each([

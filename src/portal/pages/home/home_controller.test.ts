@@ -8,9 +8,8 @@ import { AppToast } from '../../global/client/app_toast';
 import { HomeGlobalService } from '../../global/service/home_global_service';
 import { PollingManager } from '../../global/service/polling_manager';
 import type { UserService } from '../../global/service/user_service';
-import type { SignInReward } from '../../global/widgets/web_view/web_view_hooks';
-import { HomeController, type HomeControllerDeps } from './home_controller';
-import type { HomeNavigation, WebPageOptions } from './home_nav';
+import { HomeController } from './home_controller';
+import type { HomeNavigation } from './home_nav';
 import { NOTICE_START_PAGE, NoticeTicker, SliderTurner } from './home_timers';
 
 const noDb = { prepare: () => ({ get: () => undefined }) } as never;
@@ -32,21 +31,17 @@ function deferred<T>() {
 
 function fakeNav() {
   const calls: unknown[][] = [];
-  const webOptions: WebPageOptions[] = [];
   const nav: HomeNavigation = {
     toNamed: async (...a) => void calls.push(['toNamed', ...a]),
     toNamedOnce: async (...a) => void calls.push(['toNamedOnce', ...a]),
     push: async () => void calls.push(['push']),
     back: (r) => void calls.push(['back', r]),
-    openWeb: async (o) => {
-      calls.push(['web', o.link, o.title]);
-      webOptions.push(o);
-    },
+    openWeb: async (o) => void calls.push(['web', o.link, o.title]),
     toLogin: async () => void calls.push(['login']),
     toast: (t) => void calls.push(['toast', t]),
     snackbar: (t, m) => void calls.push(['snackbar', t, m]),
   };
-  return { nav, calls, webOptions };
+  return { nav, calls };
 }
 
 const loggedIn = {
@@ -68,9 +63,8 @@ function controller(o: {
   user?: UserService;
   askLogin?: () => Promise<boolean>;
   delay?: () => Promise<void>;
-  claimVideoReward?: HomeControllerDeps['claimVideoReward'];
 }) {
-  const { nav, calls, webOptions } = fakeNav();
+  const { nav, calls } = fakeNav();
   const loads = [...(o.loads ?? [])];
   const versions: string[] = [];
   const asked: boolean[] = [];
@@ -93,9 +87,8 @@ function controller(o: {
       await o.delay?.();
     },
     askLogin: o.askLogin,
-    claimVideoReward: o.claimVideoReward,
   });
-  return { c, calls, versions, asked, steps, webOptions };
+  return { c, calls, versions, asked, steps };
 }
 
 beforeEach(() => {
@@ -387,30 +380,6 @@ describe('main channel tabs', () => {
     await inUser.c.fetchHomeData();
     await inUser.c.handleSignIn();
     expect(inUser.calls).toEqual([['web', inUser.c.signInUrl, '签到']]);
-  });
-
-  it("the sign-in page comes with its reward: the advert's coins claimed as the user logged in", async () => {
-    const claims: unknown[] = [];
-    const { c, webOptions } = controller({
-      user: loggedIn,
-      claimVideoReward: async (a) => {
-        claims.push(a);
-        return claims.length === 1
-          ? answer(ApiResponse.of('1', '领取成功'))
-          : new ApiException('refused', ApiResponse.of('-1', '奖励已领取'));
-      },
-    });
-    await c.fetchHomeData();
-    await c.handleSignIn();
-    const [web] = webOptions;
-    expect(web.rewardButtonText).toBe(c.homeModel?.videoCreditsMsg);
-    const reward = web.reward as SignInReward;
-    expect([reward.uid(), reward.walletToken()]).toEqual(['10001', 'z-secret']);
-    const args = { checkToken: 'c'.repeat(32), time: '1700000000', uid: '10001' };
-    expect(await reward.claim(args)).toEqual({ code: '1', message: '领取成功' });
-    // A refused claim has had its toast from the HTTP client: the page only logs it.
-    await expect(reward.claim(args)).rejects.toThrow('奖励已领取');
-    expect(claims).toEqual([args, args]);
   });
 
   it('the restriction flag hides the sign-in page', async () => {

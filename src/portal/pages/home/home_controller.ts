@@ -25,7 +25,6 @@ import { VersionUpdateUtils } from '../../global/helper/app_small_helpers';
 import { HomeGlobalService } from '../../global/service/home_global_service';
 import { SettingsService } from '../../global/service/settings_service';
 import { UserService } from '../../global/service/user_service';
-import type { SignInReward } from '../../global/widgets/web_view/web_view_hooks';
 import { newsListRoute } from '../news/news_entry';
 import { askLoginDialog, findService, type HomeNavigation, homeNavigation } from './home_nav';
 import {
@@ -76,8 +75,6 @@ export interface HomeControllerDeps {
   delay?: (ms: number) => Promise<void>;
   /** Shows the "needs login" dialog; resolves true when the user chose to log in. */
   askLogin?: () => Promise<boolean>;
-  /** Claims the sign-in page's video reward as coins. */
-  claimVideoReward?: typeof ForumClient.getVideoMoney;
 }
 
 /** The home tab's state: the configuration, its derived links and lists, and the two tab selections. */
@@ -129,7 +126,6 @@ export class HomeController extends Controller {
       nav: deps.nav ?? homeNavigation,
       delay: deps.delay ?? ((ms) => new Promise((r) => setTimeout(r, ms))),
       askLogin: deps.askLogin ?? askLoginDialog,
-      claimVideoReward: deps.claimVideoReward ?? ((a) => ForumClient.getVideoMoney(a)),
     };
     makeObservable<HomeController, 'apply' | 'applyRecommend' | 'settle' | 'pageOnTop'>(this, {
       loadFailed: observable,
@@ -435,25 +431,6 @@ export class HomeController extends Controller {
       link: this.signInUrl,
       title: '签到',
       rewardButtonText: this.homeModel?.videoCreditsMsg,
-      reward: this.signInReward(),
     });
-  }
-
-  /**
-   * The sign-in page's rewarded advert, its coins claimed for the user logged in when the reward
-   * is earned. A refused claim has had its toast from the HTTP client: it fails the claim, which the
-   * page only logs.
-   */
-  private signInReward(): SignInReward {
-    const login = () => this.deps.user()?.loginModel;
-    return {
-      uid: () => login()?.uid || undefined,
-      claim: async (args) => {
-        const r = await this.deps.claimVideoReward(args);
-        if (!r.ok) throw new Error(r.message);
-        return { code: r.value.code, message: r.value.message };
-      },
-      walletToken: () => login()?.zidozeToken || undefined,
-    };
   }
 }

@@ -9,7 +9,6 @@ import { sp, w } from '#/toolkit/screen';
 import { AppToast } from '../../global/client/app_toast';
 import { PortalNav } from '../../global/widgets/portal_nav';
 import type { BaseWebViewProps } from '../../global/widgets/web_view/base_web_view';
-import type { SignInReward } from '../../global/widgets/web_view/web_view_hooks';
 import { AppGet } from '../../router/app_get';
 import { lazyView } from '../../router/portal_lazy_area';
 import { isWebAddress } from './home_rules';
@@ -29,8 +28,6 @@ export interface WebPageOptions {
   showAction?: boolean;
   showAppBar?: boolean;
   rewardButtonText?: string;
-  /** The sign-in page's rewarded advert and coin claim. */
-  reward?: SignInReward;
   onShare?: () => void;
 }
 
@@ -73,7 +70,6 @@ export const homeNavigation: HomeNavigation = {
         showAction={o.showAction ?? true}
         showAppBar={o.showAppBar ?? true}
         rewardButtonText={o.rewardButtonText}
-        reward={o.reward}
         onShare={o.onShare}
       />
     ));

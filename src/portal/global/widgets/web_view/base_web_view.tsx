@@ -19,6 +19,7 @@ import {
   PAY_SUCCESS_RESULT,
   RewardFlow,
   type SignInReward,
+  signInReward,
 } from './web_view_hooks';
 
 /** The web view's code is fetched when the first web page opens. */
@@ -38,7 +39,7 @@ export interface BaseWebViewProps {
   rewardButtonText?: string;
   /** Opens the share sheet (the page hands its share record and its overlay). */
   onShare?: () => void;
-  /** The reward claim and the login it needs; without them no advert is loaded. */
+  /** The sign-in page's reward claim and the login it needs; the portal's own unless given. */
   reward?: SignInReward;
 }
 
@@ -130,11 +131,14 @@ export function BaseWebView({
 }: BaseWebViewProps) {
   const [loadsHere, setLoadsHere] = useState<boolean | undefined>(undefined);
   // The reward claim and the payment hooks are for our own pages only, never a partner's.
+  const [signIn] = useState(() =>
+    isSignInPage(link) && isOwnOrigin(link) ? (reward ?? signInReward()) : undefined,
+  );
   const [flow] = useState(() =>
-    isSignInPage(link) && isOwnOrigin(link) && reward
+    signIn
       ? new RewardFlow({
-          uid: reward.uid,
-          claim: reward.claim,
+          uid: signIn.uid,
+          claim: signIn.claim,
           ads: AdsBackends.get(),
           toast: (t) => AppToast.showToast(t),
         })
@@ -190,7 +194,7 @@ export function BaseWebView({
     />
   ) : null;
 
-  const walletToken = reward?.walletToken();
+  const walletToken = signIn?.walletToken();
   const walletUrl = walletToken ? coinWalletUrl(walletToken) : undefined;
   return (
     <QemScaffold

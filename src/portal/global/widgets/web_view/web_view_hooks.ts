@@ -2,6 +2,8 @@ import { Md5Utils } from '#/app_common/base/utils/md5_utils';
 import { ownOrigins } from '#/app_common/feature/webview/own_origins';
 import { settings } from '#/platform/settings';
 import { AppLog } from '../../client/app_log';
+import { ForumClient } from '../../client/forum_client';
+import { portalSession } from '../../client/portal_context';
 import type { AdsBackend, RewardedAd } from '../ads/ads_backend';
 
 export const PAY_SUCCESS_RESULT = { status: 'success', message: '支付成功' } as const;
@@ -133,14 +135,29 @@ export interface RewardView {
   rewardClaimed: boolean;
 }
 
-/**
- * What the sign-in page's reward needs of the page that opens it: the logged-in user, the claim
- * request and the user-centre token of the coin wallet's address.
- */
+/** What the sign-in page's reward needs: the logged-in user, the claim, the coin wallet's token. */
 export interface SignInReward {
   uid(): string | undefined;
   claim: RewardDeps['claim'];
   walletToken(): string | undefined;
+}
+
+/**
+ * The sign-in page's own reward set-up: the user the portal's clients sign in as, and the forum's
+ * claim. A refused claim has had its toast from the HTTP client: it fails the claim, which the page
+ * only logs.
+ */
+export function signInReward(): SignInReward {
+  const login = () => portalSession().login();
+  return {
+    uid: () => login()?.uid || undefined,
+    claim: async (args) => {
+      const r = await ForumClient.getVideoMoney(args);
+      if (!r.ok) throw new Error(r.message);
+      return { code: r.value.code, message: r.value.message };
+    },
+    walletToken: () => login()?.zidozeToken || undefined,
+  };
 }
 
 export interface RewardDeps {
