@@ -122,13 +122,13 @@ export class DevRequest {
   }
 
   /**
-   * Query parameters, then form fields over them: the messaging API sends GET
-   * parameters as query and POST parameters as a form, and handlers want one view.
+   * The parameters where the messaging API puts them: a GET's in its query, a POST's in its form
+   * (urlencoded or multipart), never one in the other's place. A repeated name keeps its first value.
    */
   async fields(): Promise<Record<string, string>> {
+    if (this.method !== 'GET' && this.method !== 'HEAD') return (await this.form()).toObject();
     const out: Record<string, string> = {};
     for (const [k, v] of this.query) if (!(k in out)) out[k] = v;
-    if (this.method !== 'GET' && this.method !== 'HEAD') Object.assign(out, (await this.form()).toObject());
     return out;
   }
 

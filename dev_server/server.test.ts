@@ -22,6 +22,9 @@ const probe: RouteModule = (ctx) => {
     ctx.store.db.prepare('UPDATE users SET nick = ? WHERE uid = ?').run(f.nick, f.uid);
     return { ok: true };
   });
+  // What the handler sees of each parameter, by where it came.
+  for (const method of ['GET', 'POST'] as const)
+    ctx.im(method, '/probe/fields', async (req) => ({ ok: true, data: await req.fields() }));
   ctx.forum('GET', 'viewthread', (req) => ({ code: '1', data: { tid: req.query.get('tid') } }));
   ctx.router.post('/upload', async (req) => {
     const form = await req.form();
@@ -87,6 +90,24 @@ describe('startDevServer', () => {
     expect(await res.json()).toEqual({ code: '1', data: { tid: '7' } });
     const other = await fetch(`${server.httpUrl}/api/mobile/index.php?module=nosuch`);
     expect(other.status).toBe(404);
+  });
+
+  it.each([
+    ['a POST, from its form only', 'POST', 'from=form', { from: 'form' }],
+    ['a POST with a multipart form, from it only', 'POST', 'multipart', { from: 'multipart' }],
+    ['a GET, from its query only', 'GET', undefined, { from: 'query', uid: '10001' }],
+  ])('gives a messaging handler the parameters of %s', async (_, method, body, seen) => {
+    let payload: BodyInit | undefined;
+    if (body === 'multipart') {
+      const form = new FormData();
+      form.append('from', 'multipart');
+      payload = form;
+    } else if (body !== undefined) payload = new URLSearchParams(body);
+    const res = await fetch(`${server.httpUrl}/myquv/probe/fields.quv_x?from=query&uid=10001`, {
+      method,
+      body: payload,
+    });
+    expect((await res.json()).data).toEqual(seen);
   });
 
   it('parses multipart uploads', async () => {

@@ -1,10 +1,11 @@
 import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
+import { PORTAL_SEED_PASSWORD } from '../dev_server/portal/portal_seed';
 import { openKitRoute } from './support/pages';
-import { control, GERMANY, openApp } from './support/session';
+import { control, GERMANY, httpsBase, openApp } from './support/session';
 import { transitionOver } from './support/touch';
 
 // Opened on the stand-in's HTTPS listener, as kit_core.spec.ts explains.
-test.use({ baseURL: process.env.E2E_HTTPS_URL, ignoreHTTPSErrors: true });
+test.use({ baseURL: process.env.E2E_HTTPS_URL, ignoreHTTPSErrors: true, hasTouch: true });
 
 const KEY = 'abc123';
 
@@ -110,20 +111,26 @@ async function register(page: Page, request: APIRequestContext, phone: string, p
   await expect(page.getByTestId('login-page')).toBeVisible();
 }
 
-async function login(page: Page, name: string, password: string) {
+/** The sign-in the kit's login opener shows: the portal's, which the forum checks. */
+async function signIn(page: Page, name: string, password: string) {
   const form = page.getByTestId('login-page');
-  await form.getByTestId('login-name-input').fill(name);
+  await form.getByTestId('login-username-input').fill(name);
   await form.getByTestId('login-password-input').fill(password);
-  await form.getByTestId('login-submit').click();
+  await form.getByTestId('login-submit').tap();
 }
 
-/** The password login, reached from the registration page as a logged-out user does. */
-async function openPasswordLogin(page: Page): Promise<void> {
-  await openKitRoute(page, '/RegisterPage');
-  await page.getByTestId('register-pwd-login').click();
+/** The kit's password change page, filled and saved. */
+async function changePassword(page: Page, current: string, next: string) {
+  await openKitRoute(page, '/ModifyPwdPage');
+  const pwd = page.getByTestId('modify-pwd-page');
+  const fields = pwd.locator('input');
+  await fields.nth(0).fill(current);
+  await fields.nth(1).fill(next);
+  await fields.nth(2).fill(next);
+  await pwd.getByTestId('modify-pwd-save').tap();
 }
 
-test('register a new user, log in, change the password, log in again with the new one', async ({
+test('register a new user; the login page that follows is the sign-in the forum checks, and it logs the kit in', async ({
   page,
   request,
 }) => {
@@ -131,24 +138,35 @@ test('register a new user, log in, change the password, log in again with the ne
   await start(page);
   await expect(page.getByTestId('appx')).toHaveAttribute('data-kit-login', 'false');
   await register(page, request, NEW_PHONE, 'abc123');
-  await login(page, NEW_PHONE, 'abc123');
+  // The messaging server takes no password at login, only the name and the product's credential:
+  // the kit is logged in after a sign-in the forum has checked.
+  await signIn(page, 'wangfang', PORTAL_SEED_PASSWORD);
   await expect(page.getByTestId('appx')).toHaveAttribute('data-kit-login', 'true');
+  await expect(page.getByTestId('appx-tab-my')).toHaveText('我的');
+});
 
-  await openKitRoute(page, '/ModifyPwdPage');
-  const pwd = page.getByTestId('modify-pwd-page');
-  const fields = pwd.locator('input');
-  await fields.nth(0).fill('abc123');
-  await fields.nth(1).fill('new456');
-  await fields.nth(2).fill('new456');
-  await pwd.getByTestId('modify-pwd-save').click();
+test('a new account changes its password; the session ends and only the new password is the current one', async ({
+  page,
+  request,
+}) => {
+  const NEW_PHONE = freshPhone();
+  await start(page);
+  await register(page, request, NEW_PHONE, 'abc123');
+  const session = await page.context().newPage();
+  await start(session, NEW_PHONE);
+  await expect(session.getByTestId('appx')).toHaveAttribute('data-kit-login', 'true');
+  await changePassword(session, 'abc123', 'new456');
   // The change ends the session and the launch runs again.
-  await expect(page.getByTestId('appx')).toHaveAttribute('data-kit-login', 'false');
+  await expect(session.getByTestId('appx')).toHaveAttribute('data-kit-login', 'false');
 
-  await openPasswordLogin(page);
-  await login(page, NEW_PHONE, 'abc123');
-  await expect(page.getByText('账号或密码错误')).toBeVisible();
-  await login(page, NEW_PHONE, 'new456');
-  await expect(page.getByTestId('appx')).toHaveAttribute('data-kit-login', 'true');
+  const again = await page.context().newPage();
+  await start(again, NEW_PHONE);
+  await expect(again.getByTestId('appx')).toHaveAttribute('data-kit-login', 'true');
+  await changePassword(again, 'abc123', 'new789');
+  await expect(again.getByText('原密码错误')).toBeVisible();
+  await again.goBack();
+  await changePassword(again, 'new456', 'new789');
+  await expect(again.getByTestId('appx')).toHaveAttribute('data-kit-login', 'false');
 });
 
 test('unregister after the reading time; the account is gone', async ({ page, request }) => {
@@ -156,34 +174,37 @@ test('unregister after the reading time; the account is gone', async ({ page, re
   await page.clock.install();
   await start(page);
   await register(page, request, NEW_PHONE, 'abc123');
-  await login(page, NEW_PHONE, 'abc123');
-  await expect(page.getByTestId('appx')).toHaveAttribute('data-kit-login', 'true');
+  const session = await page.context().newPage();
+  await session.clock.install();
+  await start(session, NEW_PHONE);
+  await expect(session.getByTestId('appx')).toHaveAttribute('data-kit-login', 'true');
 
-  await openKitRoute(page, '/UnregisterPage');
-  const button = page.getByTestId('unregister-request');
+  await openKitRoute(session, '/UnregisterPage');
+  const button = session.getByTestId('unregister-request');
   await expect(button).toHaveText('申请注销(15s)');
   await expect(button).toBeDisabled();
-  await page.clock.fastForward(5_000);
+  await session.clock.fastForward(5_000);
   await expect(button).toHaveText('申请注销(10s)');
   await expect(button).toBeDisabled();
-  await page.clock.fastForward(10_000);
+  await session.clock.fastForward(10_000);
   await expect(button).toHaveText('申请注销');
   await expect(button).toBeEnabled();
   await button.click();
 
-  const verify = page.getByTestId('unregister-verify');
+  const verify = session.getByTestId('unregister-verify');
   await expect(verify).toContainText(`短信验证码将发送至${NEW_PHONE}`);
   const { code } = (await control(request, 'imAccount.smsCode', { mobile: NEW_PHONE, biztype: '11' })) as {
     code: string;
   };
   await verify.getByTestId('unregister-code-input').fill(code);
   await verify.getByTestId('unregister-confirm').click();
-  const dialog = page.getByTestId('vq-button2-dialog');
+  const dialog = session.getByTestId('vq-button2-dialog');
   await expect(dialog).toContainText('即将注销当前账号！请再最后确认一次。');
   await dialog.getByTestId('vq-dialog-confirm').click();
-  await expect(page.getByTestId('appx')).toHaveAttribute('data-kit-login', 'false');
-
-  await openPasswordLogin(page);
-  await login(page, NEW_PHONE, 'abc123');
-  await expect(page.getByText('账号或密码错误')).toBeVisible();
+  await expect(session.getByTestId('appx')).toHaveAttribute('data-kit-login', 'false');
+  // The account is gone: no session can be had for it any more.
+  const gone = await request.post(new URL('__control/actions/imLaunch.session', httpsBase()).toString(), {
+    data: { account: NEW_PHONE },
+  });
+  expect(gone.ok()).toBe(false);
 });

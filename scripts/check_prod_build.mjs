@@ -16,6 +16,7 @@ const MARKERS = [
   '__vqPortalRoutes',
   '__vqOpenWebPage',
   '__vqPush',
+  '__vqAds',
 ];
 
 const out = mkdtempSync(join(tmpdir(), 'prod-build-'));

@@ -25,13 +25,7 @@ import { installKitCore, type KitRest } from './app_common/src/kit_core';
 import { LoginService } from './app_common_chat/base/login_service';
 import { PanelTargets } from './app_common_chat/feature/session/panel/function/panel_targets';
 import { loadEntryAhead } from './app_common_chat/feature/session/session_open';
-import {
-  callPages,
-  callRouteDefs,
-  kitHomePages,
-  loginPages,
-  loginRouteDefs,
-} from './app_common_chat/router/acc_page_maps';
+import { callPages, callRouteDefs, kitHomePages } from './app_common_chat/router/acc_page_maps';
 import { AccRouter } from './app_common_chat/router/acc_router';
 import { exposeKitDevRoutes } from './app_common_chat/router/acc_router_dev';
 import { devModules } from './dev_modules';
@@ -61,7 +55,7 @@ import {
 } from './portal/global/widgets/rewrite_common_chat/starter/launch_page';
 import { afterLaunch } from './portal/main/after_launch';
 import { main } from './portal/main/main';
-import { preloadAppxTabs, preloadShellPages } from './portal/router/app_router';
+import { kitLoginRouteDef, preloadAppxTabs, preloadShellPages } from './portal/router/app_router';
 import { exposePortalDevRoutes } from './portal/router/portal_dev_routes';
 import { installErrorFunnel, reportError } from './toolkit';
 import { firstContent } from './toolkit/first_content';
@@ -281,6 +275,16 @@ async function start(): Promise<void> {
     const devPush = new dev.DevPush();
     pushPort.set(devPush);
     devPush.expose();
+    // No ads SDK runs in a browser: a development build lets its tests offer and play a rewarded
+    // advert. Its code comes once the first page painted, as later pages' code does.
+    firstContent.whenPainted(
+      () =>
+        void dev
+          .devAds()
+          .then((ads) => ads.install())
+          .catch((err) => reportError(err, 'guarded')),
+      FIRST_CONTENT_FALLBACK_MS,
+    );
   }
 
   // The launch page reads neither the database nor the socket, and the launch enters a user's pages
@@ -309,8 +313,8 @@ async function start(): Promise<void> {
       debugArea: debug?.debugAreaRoutes,
       portal: {
         customPanelButtons: debug?.debugPanelButtons(),
-        // Until the portal brings its own login page, the kit's login form serves.
-        kitRoutes: [...AccRouter.routeDefs(), ...loginRouteDefs, ...callRouteDefs],
+        // The kit's "/LoginPage" is the portal's sign-in: the messaging server checks no password.
+        kitRoutes: [...AccRouter.routeDefs(), ...kitLoginRouteDef(), ...callRouteDefs],
         binding: (toolkit) => {
           FsDialogUtils.attach(toolkit.overlay);
         },
@@ -333,9 +337,8 @@ async function start(): Promise<void> {
       () => {
         // Friend lists letter names by pinyin: its dictionary loads once the first screen is up.
         void IndexLetters.ready();
-        // An incoming call opens its page at once, a guest's tap on messages its login form: their code is in before.
+        // An incoming call opens its page at once: its code is in before.
         callPages.preload();
-        loginPages.preload();
         // The container's other tabs: a tap on one rarely waits for its code.
         preloadAppxTabs();
       },

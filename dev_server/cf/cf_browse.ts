@@ -5,7 +5,6 @@ import { seedVideoUrl } from '../media/seed_video';
 import { isModerator } from '../portal/moderators';
 import { ok, type PortalAccount, type PortalAnswer, portalKit, refuse, signedIn } from '../portal/portal_kit';
 import { PORTAL_PREFIXES } from '../portal/portal_module';
-import { REPEAT_REFUSED, RepeatGuard } from '../portal/repeat_guard';
 import type { DevRequest } from '../router';
 import type { SqliteDb } from '../store';
 import { wallClockText } from '../time_text';
@@ -258,7 +257,6 @@ function matches(a: AdRow, req: DevRequest, keys: Set<string>): boolean {
 }
 
 export function installCfBrowse(ctx: DevContext): void {
-  const repeats = new RepeatGuard(ctx);
   installSchema(ctx);
   const kit = portalKit(ctx);
   const { db, at, cfUser, account } = kit;
@@ -533,7 +531,6 @@ export function installCfBrowse(ctx: DevContext): void {
       if (isComment(a) === '0') return refuse('该信息不允许评论');
       if (db.prepare('SELECT 1 FROM cf_mutes WHERE uid = ?').get(user.uid))
         return refuse('您已被禁言，无法评论');
-      if (repeats.repeats('comment', user.uid, a.id, message)) return refuse(REPEAT_REFUSED);
       db.prepare('INSERT INTO cf_comments (tid, uid, message, posted_at) VALUES (?, ?, ?, ?)').run(
         a.id,
         user.uid,

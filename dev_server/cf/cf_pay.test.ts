@@ -39,7 +39,7 @@ describe('paying for classified-ad services', () => {
     expect(wallet('10001')).toEqual({ diamonds: 190, coins: 300 });
   });
 
-  it('a pin refused for want of diamonds is not remembered: after a top-up the same pin goes through', async () => {
+  it('a pin refused for want of diamonds takes nothing: after a top-up the same pin goes through', async () => {
     const ad = db()
       .prepare("SELECT id FROM cf_ads WHERE authorid = '10001' AND deleted = 0 LIMIT 1")
       .get() as { id: string };
@@ -49,7 +49,6 @@ describe('paying for classified-ad services', () => {
     db().prepare("UPDATE cf_wallet SET diamonds = 50 WHERE uid = '10001'").run();
     expect((await pin()).message).toBe('置顶成功');
     expect(wallet('10001')).toEqual({ diamonds: 40, coins: 300 });
-    expect((await pin()).message).toBe('请勿重复提交');
   });
 
   /** The card page of a recharge shown to 张伟, and its confirm link. */

@@ -8,7 +8,6 @@ import type { DevContext } from '../context';
 import { time } from '../im_http/im_envelope';
 import { ok, portalKit, refuse, signedIn } from '../portal/portal_kit';
 import { PORTAL_PREFIXES } from '../portal/portal_module';
-import { REPEAT_REFUSED, RepeatGuard } from '../portal/repeat_guard';
 import type { DevReply, DevRequest } from '../router';
 import type { SqliteDb } from '../store';
 
@@ -77,7 +76,6 @@ export function coinsOf(db: SqliteDb, uid: string): number {
 }
 
 export function installCfPay(ctx: DevContext): void {
-  const repeats = new RepeatGuard(ctx);
   const kit = portalKit(ctx);
   const { db, at, cfUser } = kit;
   ctx.store.extend({
@@ -207,9 +205,6 @@ export function installCfPay(ctx: DevContext): void {
     if (!d) return refuse('置顶时长无效');
     const have = diamonds(r.user.uid);
     if (have < Number(d.zuanshi)) return refuse('您的钻石不足');
-    // Remembered only once it passed its checks: a pin refused for want of diamonds is no write, and
-    // the same pin after a top-up is a new one.
-    if (repeats.repeats('update_top', r.user.uid, r.a.id, d.days)) return refuse(REPEAT_REFUSED);
     // Only the diamonds paid with change: the row's coins stay.
     db.prepare('UPDATE cf_wallet SET diamonds = diamonds - ? WHERE uid = ?').run(
       Number(d.zuanshi),

@@ -7,7 +7,6 @@ import { HOME_COUNTRIES } from '../forum/forum_home';
 import { seedMediaUrl } from '../media/seed_media';
 import { ok, portalKit, refuse, signedIn } from '../portal/portal_kit';
 import { PORTAL_PREFIXES } from '../portal/portal_module';
-import { REPEAT_REFUSED, RepeatGuard } from '../portal/repeat_guard';
 import type { DevRequest } from '../router';
 import { CF_CATEGORIES, type CfFilterSeed, type CfOptionSeed } from './cf_seed';
 
@@ -125,7 +124,6 @@ function sectionsOf(a: AdRow, origin: string) {
 }
 
 export function installCfPublish(ctx: DevContext): void {
-  const repeats = new RepeatGuard(ctx);
   const kit = portalKit(ctx);
   const { db, at, cfUser } = kit;
   ctx.store.extend({
@@ -241,8 +239,6 @@ export function installCfPublish(ctx: DevContext): void {
       if ((f.yp_phone ?? '') === '') return refuse('请输入电话');
       const { body, pictures } = bodyOf(f.message ?? '', uploadsOf(user.uid));
       if (body === '' && pictures.length === 0) return refuse('请输入描述信息');
-      const content = Object.entries(f).sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
-      if (repeats.repeats('publish', user.uid, catid, JSON.stringify(content))) return refuse(REPEAT_REFUSED);
       const next =
         ((
           db

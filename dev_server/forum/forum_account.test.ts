@@ -1,4 +1,3 @@
-import { createHash } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -7,7 +6,7 @@ import { cfModule } from '../cf/cf_module';
 import { PORTAL_PREFIXES, portalModule } from '../portal/portal_module';
 import { PORTAL_SEED_PASSWORD, seedToken, seedTokens } from '../portal/portal_seed';
 import { type DevServer, startDevServer } from '../server';
-import { PORTAL_PHONE_TOKEN_KEY } from './account_tables';
+import { PORTAL_SMS_TEST_CODE } from './account_tables';
 import { forumModule } from './forum_module';
 
 let server: DevServer;
@@ -20,14 +19,31 @@ beforeEach(() => server.context.control.run('reset'));
 type Env = { code: string; message: string; data?: Record<string, string> };
 const forumUrl = (query: Record<string, string>, on: DevServer = server) =>
   `${on.httpUrl}${on.context.config.forumApiPath}?${new URLSearchParams(query)}`;
+const FORM = { 'content-type': 'application/x-www-form-urlencoded' };
+
+/** A forum request: the module's query (the fixed keys first), and a form body when given. */
+async function forum(
+  method: 'GET' | 'POST',
+  query: Record<string, string>,
+  body?: Record<string, string>,
+): Promise<{ status: number; env?: Env }> {
+  const res = await fetch(forumUrl(query), {
+    method,
+    headers: body ? FORM : undefined,
+    body: body ? new URLSearchParams(body).toString() : undefined,
+  });
+  return res.status === 200 ? { status: 200, env: (await res.json()) as Env } : { status: res.status };
+}
+
+const CREDENTIALS = { username: 'zhangwei', password: PORTAL_SEED_PASSWORD, questionid: '', answer: '' };
+
+/** Whether zhangwei signs in with this password. */
+const signsIn = async (password: string) =>
+  (await forum('POST', { module: 'login', loginsubmit: 'yes', ...CREDENTIALS, password })).env?.code === '1';
 
 async function login(): Promise<{ qem: string; cf: string }> {
-  const r = await fetch(forumUrl({ module: 'login', loginsubmit: 'yes' }), {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({ username: 'zhangwei', password: PORTAL_SEED_PASSWORD }).toString(),
-  });
-  const data = ((await r.json()) as Env).data ?? {};
+  const r = await forum('POST', { module: 'login', loginsubmit: 'yes', ...CREDENTIALS });
+  const data = r.env?.data ?? {};
   return { qem: data.qem_token ?? '', cf: data.cf_token ?? '' };
 }
 /** Whether the forum token still signs its holder in. */
@@ -39,8 +55,21 @@ const cfSignedIn = async (token: string) => {
   const url = `${server.httpUrl}${PORTAL_PREFIXES.cf}${server.context.config.forumApiPath}?${new URLSearchParams({ module: 'wxpay_new_android_vw', orderno: 'none', token })}`;
   return ((await (await fetch(url)).json()) as Env).message !== '请先登录';
 };
-const logout = async (qemsign: string) =>
-  ((await (await fetch(forumUrl({ module: 'logout', qemsign }), { method: 'POST' })).json()) as Env).message;
+
+/** The recovery's first step for zhangwei (49 15112340001), its SMS code taken as sent: its sign and ids. */
+async function recoverySign(): Promise<Record<string, string>> {
+  const phone = { mycode: '49', phone: '15112340001' };
+  server.context.store.db
+    .prepare("INSERT OR REPLACE INTO portal_sms (op, mycode, phone, code) VALUES ('getlostpw', ?, ?, ?)")
+    .run(phone.mycode, phone.phone, PORTAL_SMS_TEST_CODE);
+  const r = await forum(
+    'POST',
+    { module: 'getpasswd1' },
+    { lostpwsubmit: 'yes', mycode: '49', checkphone: phone.phone, checkphonecode: PORTAL_SMS_TEST_CODE },
+  );
+  const d = r.env?.data ?? {};
+  return { sign: d.sign ?? '', uid: d.uid ?? '', id: d.id ?? '' };
+}
 
 describe('portal sessions', () => {
   it('each login has tokens of its own, each signing its holder in', async () => {
@@ -52,24 +81,6 @@ describe('portal sessions', () => {
       expect(await forumSignedIn(s.qem)).toBe(true);
       expect(await cfSignedIn(s.cf)).toBe(true);
     }
-  });
-
-  it('a logout ends its own login’s tokens, and only those', async () => {
-    const [a, b] = [await login(), await login()];
-    expect(await logout(a.qem)).toBe('已退出登录');
-    expect([await forumSignedIn(a.qem), await cfSignedIn(a.cf)]).toEqual([false, false]);
-    expect([await forumSignedIn(b.qem), await cfSignedIn(b.cf)]).toEqual([true, true]);
-    // Ended once, the token cannot end anything again.
-    expect(await logout(a.qem)).toBe('请先登录');
-  });
-
-  it('a logout with the seed’s session ends it too', async () => {
-    expect(await logout(seedToken(server.context.store.db, 'q', '10002'))).toBe('已退出登录');
-    expect([
-      await forumSignedIn(seedToken(server.context.store.db, 'q', '10002')),
-      await cfSignedIn(seedToken(server.context.store.db, 'c', '10002')),
-    ]).toEqual([false, false]);
-    expect(await forumSignedIn(seedToken(server.context.store.db, 'q', '10001'))).toBe(true);
   });
 
   it('signs no one in with the tokens the seed once gave every account', async () => {
@@ -124,44 +135,66 @@ describe('portal sessions', () => {
   });
 });
 
-/** The token the app sends with an SMS request: eight characters and the start of their keyed digest. */
-const phoneToken = (head = 'abcd1234') =>
-  head +
-  createHash('md5')
-    .update(PORTAL_PHONE_TOKEN_KEY + head)
-    .digest('hex')
-    .slice(0, 24);
+describe('each account field is read only where the forum reads it', () => {
+  it('signs in with the credentials in the query; the same credentials in a body sign nobody in', async () => {
+    expect((await forum('POST', { module: 'login', loginsubmit: 'yes', ...CREDENTIALS })).env?.message).toBe(
+      'login_succeed',
+    );
+    const inBody = await forum('POST', { module: 'login', loginsubmit: 'yes' }, CREDENTIALS);
+    expect(inBody.env).toEqual({ code: '-1', message: '登录失败，您还可以尝试 4 次' });
+  });
+
+  it('changes the password by a GET with both passwords in the query; a POST with a body is not served', async () => {
+    const qemsign = seedToken(server.context.store.db, 'q', '10001');
+    const posted = await forum(
+      'POST',
+      { module: 'qemeditpwd', qemsign },
+      { oldpw: PORTAL_SEED_PASSWORD, newpw: 'neu789' },
+    );
+    expect(posted.status).toBe(404);
+    const changed = await forum('GET', {
+      module: 'qemeditpwd',
+      qemsign,
+      oldpw: PORTAL_SEED_PASSWORD,
+      newpw: 'neu789',
+    });
+    expect(changed.env?.message).toBe('密码修改成功');
+    expect(await signsIn('neu789')).toBe(true);
+  });
+
+  it('resets the password with only the submit flag in the body; every field in the body resets nothing', async () => {
+    const sign = await recoverySign();
+    const fields = { newpasswd1: 'neu789', newpasswd2: 'neu789', ...sign };
+    const path = { module: 'getpasswd2', getpwsubmit: 'yes' };
+    const allInBody = await forum('POST', path, { getpwsubmit: 'yes', ...fields });
+    expect(allInBody.env?.code).toBe('-1');
+    const noFlag = await forum('POST', { ...path, ...fields });
+    expect(noFlag.env?.code).toBe('-1');
+    const placed = await forum('POST', { ...path, ...fields }, { getpwsubmit: 'yes' });
+    expect(placed.env?.message).toBe('密码重设成功');
+    expect(await signsIn('neu789')).toBe(true);
+  });
+});
 
 describe('password recovery', () => {
-  const post = async (query: Record<string, string>, form: Record<string, string>) =>
-    (await (
-      await fetch(forumUrl(query), {
-        method: 'POST',
-        headers: { 'content-type': 'application/x-www-form-urlencoded' },
-        body: new URLSearchParams(form).toString(),
-      })
-    ).json()) as Env;
-  const phone = { mycode: '49', checkphone: '15112340002' };
-  const step1 = async () => {
-    await post(
-      { module: 'qemphonecheck' },
-      { op: 'getlostpw', mycode: '49', phone: '15112340002', phonetoken: phoneToken() },
-    );
-    return post({ module: 'getpasswd1' }, { ...phone, checkphonecode: '860520' });
-  };
-  const step2 = (sign: string, newpasswd: string) =>
-    post(
-      { module: 'getpasswd2', getpwsubmit: 'yes' },
-      { uid: '10002', id: '4915112340002', sign, newpasswd1: newpasswd, newpasswd2: newpasswd },
+  const reset = (sign: Record<string, string>, password: string) =>
+    forum(
+      'POST',
+      { module: 'getpasswd2', getpwsubmit: 'yes', newpasswd1: password, newpasswd2: password, ...sign },
+      { getpwsubmit: 'yes' },
     );
 
   it('takes no sign but the one its first step gave, and that one for one new password', async () => {
+    const first = await recoverySign();
+    expect(first.uid).toBe('10001');
     // The sign the stand-in once made from the uid and the password's length.
-    expect(await step2(`s100026t${'x7'.repeat(6)}`, 'Neu-1')).toMatchObject({ code: '-1' });
-    const first = await step1();
-    expect(first).toMatchObject({ code: '1', data: { uid: '10002' } });
-    const sign = first.data?.sign ?? '';
-    expect(await step2(sign, 'Neu-1')).toMatchObject({ code: '1', message: '密码重设成功' });
-    expect(await step2(sign, 'Neu-2')).toMatchObject({ code: '-1', message: '链接已失效，请重新找回密码' });
+    expect((await reset({ ...first, sign: `s100016t${'x7'.repeat(6)}` }, 'Neu-1')).env).toMatchObject({
+      code: '-1',
+    });
+    expect((await reset(first, 'Neu-1')).env).toMatchObject({ code: '1', message: '密码重设成功' });
+    expect((await reset(first, 'Neu-2')).env).toMatchObject({
+      code: '-1',
+      message: '链接已失效，请重新找回密码',
+    });
   });
 });

@@ -52,8 +52,10 @@ export function installForumAccount(ctx: DevContext): void {
     };
   };
 
-  /** Secrets travel in the form body only: a body field, never the query. */
+  /** The fields of a request's form body; a field of the same name in the query is not read. */
   const bodyOf = async (req: DevRequest) => (await req.form()).toObject();
+  /** The fields of a request's query; a field of the same name in the body is not read. */
+  const queryOf = (req: DevRequest) => Object.fromEntries(req.query) as Record<string, string | undefined>;
 
   const byNameOrPhone = (name: string) =>
     (db.prepare('SELECT * FROM portal_accounts WHERE username = ?').get(name) as PortalAccount | undefined) ??
@@ -67,8 +69,9 @@ export function installForumAccount(ctx: DevContext): void {
   forum(
     'POST',
     'login',
-    async (req) => {
-      const f = await bodyOf(req);
+    (req) => {
+      // The sign-in comes without a body: the credentials stand in the query.
+      const f = queryOf(req);
       const a = byNameOrPhone(f.username ?? '');
       if (!a || a.password !== (f.password ?? '')) return refuse('登录失败，您还可以尝试 4 次');
       if (a.question_id !== '0' && (f.questionid !== a.question_id || f.answer !== a.answer)) {
@@ -83,24 +86,6 @@ export function installForumAccount(ctx: DevContext): void {
     const a = accountByUid(db, '10001');
     return a ? ok(loginData(a)) : refuse('微信授权失败');
   });
-
-  // Ends the session whose forum token the request carries: its three tokens are refused from now on.
-  forum(
-    'POST',
-    'logout',
-    signedIn(forumUser, (user, req) => {
-      const token = req.query.get('qemsign') ?? '';
-      const login = db.prepare('SELECT login_id FROM portal_sessions WHERE token = ?').get(token) as
-        | { login_id: string }
-        | undefined;
-      if (login) db.prepare('DELETE FROM portal_sessions WHERE login_id = ?').run(login.login_id);
-      else {
-        const revoke = db.prepare('INSERT OR IGNORE INTO portal_revoked (token) VALUES (?)');
-        for (const t of [user.qem_token, user.cf_token, user.zidoze_token]) revoke.run(t);
-      }
-      return ok(undefined, '已退出登录');
-    }),
-  );
 
   // ---- SMS codes --------------------------------------------------------------------------
 
@@ -230,7 +215,9 @@ export function installForumAccount(ctx: DevContext): void {
     'POST',
     'getpasswd2',
     async (req) => {
-      const f = await bodyOf(req);
+      // The submit flag comes in the body; the new password, the sign and the ids in the query.
+      if ((await bodyOf(req)).getpwsubmit !== 'yes') return refuse('请求无效，请重试');
+      const f = queryOf(req);
       const a = accountByUid(db, f.uid ?? '');
       if (!a || f.sign !== resetSign(a)) return refuse('链接已失效，请重新找回密码');
       const p = profileOf(db, a.uid);
@@ -250,10 +237,10 @@ export function installForumAccount(ctx: DevContext): void {
   // ---- the logged-in account ---------------------------------------------------------------
 
   forum(
-    'POST',
+    'GET',
     'qemeditpwd',
-    signedIn(forumUser, async (user, req) => {
-      const f = await bodyOf(req);
+    signedIn(forumUser, (user, req) => {
+      const f = queryOf(req);
       if (f.oldpw !== user.password) return refuse('原密码不正确');
       if ((f.newpw ?? '') === '') return refuse('请输入新密码');
       db.prepare('UPDATE portal_accounts SET password = ? WHERE uid = ?').run(f.newpw, user.uid);

@@ -36,7 +36,6 @@
 import type { DevContext } from '../context';
 import { BOARD_MODERATOR_UID } from '../portal/moderators';
 import { ok, type PortalAccount, portalKit, refuse, signedIn } from '../portal/portal_kit';
-import { REPEAT_REFUSED, RepeatGuard } from '../portal/repeat_guard';
 import type { DevRequest } from '../router';
 import type { SchemaExtension, SqliteDb } from '../store';
 import { wallClockText } from '../time_text';
@@ -329,7 +328,6 @@ const ORDER: Record<string, string> = {
 };
 
 export function installForumBoard(ctx: DevContext): void {
-  const repeats = new RepeatGuard(ctx);
   const kit = portalKit(ctx);
   const { forum, forumUser } = kit;
   ctx.store.extend(FORUM_BOARD_SCHEMA);
@@ -506,8 +504,6 @@ export function installForumBoard(ctx: DevContext): void {
       if (f.formhash !== formHashOf(user)) return refuse('请求来路不明，请刷新页面后再试', '-1');
       const bad = checkThread(f, board);
       if (bad) return bad;
-      if (repeats.repeats('newthread', f.formhash, f.fid ?? '', f.subject ?? '', f.message ?? ''))
-        return refuse(REPEAT_REFUSED, '-1');
       const reward = f.special === '3' ? Number.parseInt(f.rewardprice ?? '', 10) : 0;
       if (f.special === '3') {
         if (board.allowpostreward !== '1') return refuse('本版块不允许发布悬赏');

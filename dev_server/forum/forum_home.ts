@@ -440,9 +440,8 @@ export function homeConfig(db: Db, origin = '', edition: Edition = homeEdition('
 export function installForumHome(ctx: DevContext): void {
   const kit = portalKit(ctx);
   const { db, forum, forumUser } = kit;
-  // The same pairs come in the query and in the body; the body is what a server reads.
-  const field = async (req: DevRequest, name: string) =>
-    (await req.form()).get(name) ?? req.query.get(name) ?? '';
+  /** A field of the form body; the query's pairs are not read. */
+  const field = async (req: DevRequest, name: string) => (await req.form()).get(name) ?? '';
 
   forum('GET', 'qemindexconfig', (req) =>
     ok(homeConfig(db, originOf(ctx, req), homeEdition(req.query.get('location')))),

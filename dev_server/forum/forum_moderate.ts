@@ -222,11 +222,11 @@ export function installForumModerate(ctx: DevContext): void {
 
   // ---- the report page's moderator calls: the same pairs come in the query and the body ----
 
-  /** The call's form: the body's pairs, which a server reads, else the query's. */
+  /** The call's form: the body's pairs, which a server reads; their copies in the query are not read. */
   const formOf = async (req: DevRequest) => {
     const body = await req.form();
-    const get = (k: string) => body.get(k) ?? req.query.get(k) ?? '';
-    return { get, pairs: body.entries.length > 0 ? body.entries : [...req.query.entries()] };
+    const get = (k: string) => body.get(k) ?? '';
+    return { get, pairs: body.entries };
   };
   const log = (
     tid: number,

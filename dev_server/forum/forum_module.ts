@@ -10,6 +10,7 @@ import { installForumHome } from './forum_home';
 import { installForumModerate } from './forum_moderate';
 import { installForumMsg } from './forum_msg';
 import { installForumReply } from './forum_reply';
+import { installForumVideoReward } from './forum_video_reward';
 import { installForumView } from './forum_view';
 
 export const forumModule: RouteModule = (ctx) => {
@@ -20,4 +21,5 @@ export const forumModule: RouteModule = (ctx) => {
   installForumHome(ctx);
   installForumMsg(ctx);
   installForumModerate(ctx);
+  installForumVideoReward(ctx);
 };

@@ -30,7 +30,6 @@ import { seedMediaUrl } from '../media/seed_media';
 import { isModerator } from '../portal/moderators';
 import { ok, portalKit, refuse, signedIn } from '../portal/portal_kit';
 import { PORTAL_PREFIXES } from '../portal/portal_module';
-import { REPEAT_REFUSED, RepeatGuard } from '../portal/repeat_guard';
 import type { SchemaExtension, SqliteDb } from '../store';
 import { wallClockText } from '../time_text';
 import { forumFormHash } from './forum_board';
@@ -298,7 +297,6 @@ export function threadInteractions(
 
 export function installForumReply(ctx: DevContext): void {
   ctx.store.extend(FORUM_REPLY_SCHEMA);
-  const repeats = new RepeatGuard(ctx);
   const kit = portalKit(ctx);
   const { db, forum, forumUser } = kit;
   const threadExists = (tid: string) =>
@@ -635,8 +633,6 @@ export function installForumReply(ctx: DevContext): void {
         showanonymous: string;
       };
       const anonymous = board.showanonymous === '1' && f.isanonymous === '1' ? '1' : '0';
-      if (repeats.repeats('sendreply', f.formhash, String(tid), message, f.repquote ?? '', String(aids)))
-        return refuse(REPEAT_REFUSED);
       const now = Math.floor(Date.now() / 1000);
       const review = board.modnewposts === '1' && !isModerator(user.uid);
       const pid = ctx.store.tx(() => {

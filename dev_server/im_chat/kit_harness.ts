@@ -10,29 +10,15 @@ import { Agent } from 'node:https';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { rootCertificates } from 'node:tls';
-import { BaseRequest, Method } from '../../src/app_common/base/http/core/base_request';
 import { configureHttp, resetHttp } from '../../src/app_common/base/http/core/http_env';
-import { Results } from '../../src/app_common/base/http/core/results';
+import { LoginReq } from '../../src/app_common/base/http/req/account_reqs';
 import { QuvBaseReq } from '../../src/app_common/base/http/request/server_reqs';
 import { ConfigUtils } from '../../src/app_common/base/http/utils/config_utils';
 import type { SocketLogger } from '../../src/app_common/base/socket/socket_log';
-import { Md5Utils } from '../../src/app_common/base/utils/md5_utils';
 import { TaskQueue } from '../../src/app_common/base/utils/task_queue';
 import { installKit, type Kit, type KitOptions } from '../../src/app_common/src/kit_wiring';
 import { installNodePlatform, type NodePlatform } from '../../src/platform/node';
-import { SEED_PASSWORD } from '../seed';
 import { type DevServer, startDevServer } from '../server';
-
-class LoginReq extends BaseRequest<unknown> {
-  readonly method = Method.POST;
-  readonly apiPath = '/login';
-  readonly result = Results.none;
-  constructor(loginname: string, password: string) {
-    super();
-    this.addParam('loginname', loginname);
-    this.addParam('pwd', Md5Utils.encode(`\${${loginname}}${password}`));
-  }
-}
 
 export interface KitClient {
   kit: Kit;
@@ -40,7 +26,7 @@ export interface KitClient {
   /** Socket and kit log lines, newest last. */
   lines: string[];
   /** Signs in and records the user id (opens that user's database). */
-  login(account: string, password?: string): Promise<void>;
+  login(account: string): Promise<void>;
   /** Starts the socket and waits for the handshake answer. */
   connect(): Promise<void>;
   close(): Promise<void>;
@@ -102,8 +88,9 @@ export async function startKitHarness(): Promise<KitHarness> {
       kit,
       platform,
       lines,
-      async login(account, password = SEED_PASSWORD) {
-        const resp = await new LoginReq(account, password).request();
+      async login(account) {
+        // As the app logs in: the name and its credential from the prefix shared with the server.
+        const resp = await LoginReq.pwd(account, server.context.config.imLoginPrefix).request();
         if (!resp.ok) throw new Error(`login failed: ${resp.msg}`);
         if (!(await ConfigUtils.initCurrUid())) throw new Error('no current user after login');
       },

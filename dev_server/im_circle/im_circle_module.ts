@@ -170,15 +170,13 @@ export const imCircleModule: RouteModule = (ctx) => {
     return ok(paged(list, Number(f.pageNumber)));
   });
 
-  for (const method of ['GET', 'POST'] as const) {
-    route(method, '/circle/clearhistorymsg', (uid) => {
-      db.prepare(
-        `INSERT INTO im_circle_history_cleared (uid, cleared_at) VALUES (?, ?)
-         ON CONFLICT(uid) DO UPDATE SET cleared_at = excluded.cleared_at`,
-      ).run(uid, ctx.store.now());
-      return ok();
-    });
-  }
+  route('GET', '/circle/clearhistorymsg', (uid) => {
+    db.prepare(
+      `INSERT INTO im_circle_history_cleared (uid, cleared_at) VALUES (?, ?)
+       ON CONFLICT(uid) DO UPDATE SET cleared_at = excluded.cleared_at`,
+    ).run(uid, ctx.store.now());
+    return ok();
+  });
 
   route('POST', '/circle/updatecover', (uid, f) => {
     const url = f.url ?? '';

@@ -10,11 +10,8 @@ import { Agent } from 'node:https';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { rootCertificates } from 'node:tls';
-import { Method } from '../../src/app_common/base/http/core/base_request';
 import { configureHttp, resetHttp } from '../../src/app_common/base/http/core/http_env';
-import { pwdHash } from '../../src/app_common/base/http/req/pwd_hash';
-import { R } from '../../src/app_common/base/http/req/req_results';
-import { reqClass } from '../../src/app_common/base/http/req/req_table';
+import { LoginReq } from '../../src/app_common/base/http/req/account_reqs';
 import { cookiePort } from '../../src/platform/cookies';
 import { fileSystemPort } from '../../src/platform/files';
 import { NodeCookieStore } from '../../src/platform/node/cookies';
@@ -23,20 +20,11 @@ import { createMemoryPreferences } from '../../src/platform/node/preferences';
 import { preferencesPort } from '../../src/platform/preferences';
 import { overrideSettings } from '../../src/platform/settings';
 import type { RouteModule } from '../context';
-import { SEED_PASSWORD } from '../seed';
 import { type DevServer, startDevServer } from '../server';
 import { imHttpModule } from './im_http_module';
 
-/** The stand-in's own login: a seeded account and its password, hashed as every password travels. */
-export class StandInLoginReq extends reqClass({
-  path: '/login',
-  method: Method.POST,
-  result: R.none,
-  params: (loginname: string, password: string = SEED_PASSWORD) => ({
-    loginname,
-    pwd: pwdHash(loginname, password),
-  }),
-}) {}
+/** The messaging login as the app sends it: the name and its credential, from the stand-in's prefix. */
+export const standInLoginReq = (loginname: string): LoginReq => LoginReq.pwd(loginname);
 
 export interface ImHttpHarness {
   server: DevServer;
@@ -61,7 +49,11 @@ export async function startImHttpHarness(extraModules: RouteModule[] = []): Prom
     cookiePort.set(NodeCookieStore.inMemory());
     preferencesPort.set(createMemoryPreferences());
     fileSystemPort.set(files);
-    overrideSettings({ devMode: false, extraCaPem: server.caPem });
+    overrideSettings({
+      devMode: false,
+      extraCaPem: server.caPem,
+      imLoginPrefix: server.context.config.imLoginPrefix,
+    });
     logs.length = 0;
     configureHttp({
       hooks: {

@@ -160,11 +160,10 @@ export const imHttpModule: RouteModule = (ctx) => {
   api('POST', '/login', async (req, res) => {
     const f = await req.fields();
     const user = ctx.store.userByLogin(f.loginname ?? '');
-    // The portal logs its users in by name with "pd5", derived from the shared product prefix;
-    // the kit's own account pages send the password hash as "pwd".
+    // A login is the name and "pd5", derived from it with the product prefix shared with the app:
+    // no password reaches this server at login.
     const byPd5 = f.pd5 !== undefined && f.pd5 === pd5Of(ctx.config.imLoginPrefix, f.loginname ?? '');
-    const byPwd = !!f.pwd && f.pwd === user?.pwdHash;
-    if (!user || !(byPd5 || byPwd)) return fail('账号或密码错误', 2);
+    if (!user || !byPd5) return fail('账号或密码错误', 2);
     const token = ctx.store.issueToken(user.uid, IM_SESSION_KIND);
     // Not HttpOnly: the client signs the socket handshake with this token, so its script reads it,
     // the same way the mobile clients read it from their cookie jar.

@@ -6,6 +6,7 @@
  */
 import { Agent } from 'node:https';
 import { rootCertificates } from 'node:tls';
+import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { LINE_PREFIX, VqLogger } from '../../src/app_common/base/utils/vq_logger';
 import { imageCodecPort } from '../../src/platform/media';
 import { ControllableImageCodec } from '../../src/platform/node/media';
@@ -174,5 +175,24 @@ export async function startPortalHarness(): Promise<PortalHarness> {
       await platform.cleanup();
       await server.close();
     },
+  };
+}
+
+/**
+ * The harness for a file's cases: started once for the file, a fresh client (with these options)
+ * before each case. The harness is read through the function returned.
+ */
+export function portalHarnessPerCase(options: Partial<DioClientOptions> = {}): () => PortalHarness {
+  let started: PortalHarness | undefined;
+  beforeAll(async () => {
+    started = await startPortalHarness();
+  });
+  afterAll(() => started?.close());
+  beforeEach(async () => {
+    await started?.fresh(options);
+  });
+  return () => {
+    if (!started) throw new Error('the portal harness has not started');
+    return started;
   };
 }

@@ -116,9 +116,9 @@ export function portalKit(ctx: DevContext): PortalKit {
   };
   const db = ctx.store.db;
   const KIND_OF = { qem_token: 'q', cf_token: 'c', zidoze_token: 'z' } as const;
-  // A login's own token, else the seed's session, unless a logout ended it.
+  // A login's own token, else the seed's session.
   const byToken = (column: 'qem_token' | 'cf_token' | 'zidoze_token', token: string | null | undefined) => {
-    if (!token || db.prepare('SELECT 1 FROM portal_revoked WHERE token = ?').get(token)) return undefined;
+    if (!token) return undefined;
     const session = db
       .prepare('SELECT uid FROM portal_sessions WHERE token = ? AND kind = ?')
       .get(token, KIND_OF[column]) as { uid: string } | undefined;

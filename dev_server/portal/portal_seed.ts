@@ -7,6 +7,8 @@ import type { SchemaExtension, SqliteDb } from '../store';
 
 /** The registration constant the forum expects from the application (the client's setting). */
 export const PORTAL_REGISTER_RANDOM = 'Tw7Q2kR9mX4pL8vN3bC6zH1jF5dS0gYeA';
+/** The three fixed fragments of a video reward claim's check value (the client's setting). */
+export const PORTAL_REWARD_CHECK_FRAGMENTS = ['qemvideomoney', 'tw-coins', 'reward-ok'] as const;
 /** The client-marker key name of the common queries (the client's setting). */
 export const PORTAL_CLIENT_MARKER = 'flutter';
 /** The seeded users' password, the same as their messaging accounts'. */
@@ -139,8 +141,6 @@ export const PORTAL_SCHEMA: SchemaExtension = {
       login_id TEXT NOT NULL
     )`,
     'CREATE INDEX portal_sessions_by_login ON portal_sessions(login_id)',
-    /** Tokens of the seed's sessions ended by a logout. */
-    'CREATE TABLE portal_revoked (token TEXT PRIMARY KEY)',
     `CREATE TABLE portal_threads (
       tid TEXT PRIMARY KEY,
       fid TEXT NOT NULL,

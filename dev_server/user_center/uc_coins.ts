@@ -14,7 +14,8 @@ const STYLE = `<style>
 
 /**
  * The user centre's pages the 我的 page opens in the in-app web page, the member known by the
- * link's token: 我的金币 with the coins the forum's summary counts and the recharge page spends,
+ * link's token: 我的金币 (the expense page, and the coin wallet the sign-in page opens after a video
+ * reward) with the coins the forum's summary counts and the recharge page spends,
  * and 等级说明 with the member's level.
  */
 export function installUcCoins(ctx: DevContext): void {
@@ -29,14 +30,13 @@ export function installUcCoins(ctx: DevContext): void {
       }
       res.text(partnerPage(title, `${STYLE}${body(user.uid, user.username)}`), 200, HTML);
     });
-  route(
-    'expense',
-    '我的金币',
-    (uid, name) =>
-      `<div class="coin-head" data-uid="${escapeHtml(uid)}"><div>${escapeHtml(name)} 的金币</div>` +
-      `<b id="coins">${coinsOf(db, uid)}</b></div>` +
-      '<p>金币可用于打赏楼主、悬赏求助和置顶广告；每日签到、发帖和回复都能得到金币。</p>',
-  );
+  const coins = (uid: string, name: string) =>
+    `<div class="coin-head" data-uid="${escapeHtml(uid)}"><div>${escapeHtml(name)} 的金币</div>` +
+    `<b id="coins">${coinsOf(db, uid)}</b></div>` +
+    '<p>金币可用于打赏楼主、悬赏求助和置顶广告；每日签到、看视频、发帖和回复都能得到金币。</p>';
+  // The 我的 page's expense page and the sign-in page's coin wallet show the same coins.
+  route('expense', '我的金币', coins);
+  route('wallet', '我的金币', coins);
   route(
     'levelinfo',
     '等级说明',

@@ -144,10 +144,20 @@ export async function forumLogin(
   user: { uid: string; account: string },
   base: string = httpsBase(),
 ): Promise<Record<string, string>> {
-  // The password goes in the form body, as the app sends it.
-  const res = await request.post(forumUrl('login', { loginsubmit: 'yes' }, base), {
-    form: { username: user.account, password: PORTAL_SEED_PASSWORD },
-  });
+  // The credentials go in the query, as the app sends them: the forum reads them there.
+  const res = await request.post(
+    forumUrl(
+      'login',
+      {
+        loginsubmit: 'yes',
+        username: user.account,
+        password: PORTAL_SEED_PASSWORD,
+        questionid: '',
+        answer: '',
+      },
+      base,
+    ),
+  );
   const { data } = (await res.json()) as { data: Record<string, string> };
   expect(data).toMatchObject({ uid: user.uid, username: user.account });
   return data;

@@ -75,6 +75,13 @@ export interface Settings {
   travelWebOrigin: string;
   /** The banner ad unit of the classified detail's sponsor block; empty shows no banner. */
   cfBannerAdUnitId: string;
+  /** The rewarded video ad unit of the sign-in page. */
+  portalRewardedAdUnitId: string;
+  /**
+   * The three fixed fragments (13, 8 and 9 characters, written "first,second,third") of the check
+   * value of a video reward's claim; shared with the forum server.
+   */
+  portalRewardCheckFragments: string;
   /** The push service's application key. */
   jpushAppKey: string;
   /** Object storage of uploaded videos: endpoint, region, bucket and credentials. */
@@ -136,6 +143,9 @@ export const defaultSettings: Settings = {
   portalUsSiteUrl: 'https://us.tongwan.example/',
   travelWebOrigin: 'https://trip.tongwan.example',
   cfBannerAdUnitId: '',
+  portalRewardedAdUnitId: '',
+  // Shared with the forum server, as the registration's "random"; the stand-in knows the same.
+  portalRewardCheckFragments: 'qemvideomoney,tw-coins,reward-ok',
   jpushAppKey: '',
   videoStorageEndpoint: '',
   videoStorageRegion: '',

@@ -170,30 +170,21 @@ export const ACC_PAGE_MAPS: readonly AccPageMap[] = [
 ];
 
 /**
- * Lazy pages the portal's root holds beside the kit's table: the login form
- * and the call page. An incoming call must open its page at once, and a guest's
- * first tap on messages or "my" asks for a login, so both are fetched at an
- * idle moment after the first screen (`preload`) rather than when they open.
+ * Lazy pages the portal's root holds beside the kit's table: the call page. An incoming call must
+ * open its page at once, so it is fetched at an idle moment after the first screen (`preload`)
+ * rather than when it opens.
  */
 export const LAZY_ROOT_PAGE_MAPS = {
-  /** The kit's own "/LoginPage", for a portal without one; its code comes with the account pages. */
-  login: {
-    names: ['/LoginPage'],
-    load: () => import('../feature/account/account_page_map').then((m) => m.loginPages),
-  },
   call: {
     names: [WEBRTC_PAGE_ROUTE],
     load: () => import('../../app_common/feature/webrtc/webrtc_pages').then((m) => m.webrtcPages),
   },
 } satisfies Record<string, { names: readonly string[]; load: () => Promise<AccPageMap> }>;
 
-export const loginPages = lazyPageLoader(LAZY_ROOT_PAGE_MAPS.login.names, LAZY_ROOT_PAGE_MAPS.login.load);
 export const callPages = lazyPageLoader(LAZY_ROOT_PAGE_MAPS.call.names, LAZY_ROOT_PAGE_MAPS.call.load);
 
 const routeDefsOf = (map: AccPageMap): readonly RouteDef[] =>
   Object.entries(map).map(([name, page]) => ({ name, page }));
 
-/** The kit's login form as a route entry, for the portal's root. */
-export const loginRouteDefs = routeDefsOf(loginPages.pages);
 /** The call page's route entries, for the portal's root. */
 export const callRouteDefs = routeDefsOf(callPages.pages);

@@ -9,7 +9,7 @@ import {
   type PortalBinding,
 } from './app_bindings';
 import { AppGet } from './app_get';
-import { mergeRoutes } from './app_router';
+import { kitLoginRouteDef, mergeRoutes } from './app_router';
 import { GetXRouteObserver } from './get_x_route_observer';
 
 class Probe extends Controller {
@@ -231,4 +231,14 @@ describe('merged route table', () => {
       expect(navigator.currentRoute?.element).toBe('kit home');
     },
   );
+
+  it("the kit's login opener shows the portal's sign-in, alone on the navigator", () => {
+    const portal: RouteDef[] = [{ name: '/qem_login', page: () => 'portal sign-in' }];
+    const { navigator } = start(mergeRoutes(portal, kitLoginRouteDef(portal)));
+    void navigator.pushNamed('/HomePage');
+    // As the kit's opener pushes it: the login type as the argument, every page below removed.
+    void navigator.pushNamedAndRemoveUntil('/LoginPage', () => false, 'PWD');
+    expect(navigator.currentRoute?.element).toBe('portal sign-in');
+    expect(navigator.stack.map((r) => r.name)).toEqual(['/LoginPage']);
+  });
 });

@@ -4,7 +4,7 @@ import { LAUNCH_ROUTES } from '../global/widgets/rewrite_common_chat/starter/lau
 import { AppxController } from '../pages/appx/appx_controller';
 import { Appx, appxController } from '../pages/appx/appx_page';
 import { AppGet } from './app_get';
-import { APPX_ROUTE } from './app_navigation';
+import { APPX_ROUTE, KIT_LOGIN_ROUTE, QEM_LOGIN_ROUTE } from './app_navigation';
 import { GetXTagUtils } from './get_x_tag_utils';
 import type { AppxHooks, AppxTabIndex, PortalArea, PortalPage } from './portal_area';
 import { PORTAL_AREAS } from './portal_areas';
@@ -165,6 +165,16 @@ export function buildAppRoutes(
     if (page) routes.push({ name, page: page.page, binding: page.binding });
   }
   return routes;
+}
+
+/**
+ * The kit opens its login page by "/LoginPage" and leaves the page to the application: the portal's
+ * sign-in answers it. The messaging server checks no password at login (a login is the name and the
+ * product's credential derived from it), so only a sign-in the forum checked may log the kit in.
+ */
+export function kitLoginRouteDef(table: readonly RouteDef[] = AppRouter.routes): RouteDef[] {
+  const portal = table.find((r) => r.name === QEM_LOGIN_ROUTE);
+  return portal ? [{ name: KIT_LOGIN_ROUTE, page: portal.page, binding: portal.binding }] : [];
 }
 
 let routes: readonly RouteDef[] | undefined;

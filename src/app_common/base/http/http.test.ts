@@ -4,11 +4,10 @@ import { preferences } from '#/platform/preferences';
 import { overrideSettings } from '#/platform/settings';
 import {
   type ImHttpHarness,
-  StandInLoginReq,
+  standInLoginReq,
   startImHttpHarness,
 } from '../../../../dev_server/im_http/harness';
 import { IM_SESSION_COOKIE } from '../../../../dev_server/im_http/im_http_module';
-import { SEED_PASSWORD } from '../../../../dev_server/seed';
 import { UserCurrEntity } from '../model/account_entities';
 import { MASK, maskSecrets } from '../utils/log_mask';
 import { BaseRequest, Method } from './core/base_request';
@@ -282,7 +281,7 @@ describe('response cache', () => {
     await new EchoReq().request();
     expect(cache.entries.get(key)).toBe(stored);
 
-    await new StandInLoginReq('zhangwei', SEED_PASSWORD).request();
+    await standInLoginReq('zhangwei').request();
     await new EchoReq().addParam('paypwd', 'x').request();
     expect([...cache.entries.keys()].filter((k) => /login|paypwd/.test(k))).toEqual([]);
   });
@@ -316,7 +315,7 @@ describe('login, cookies and the current user', () => {
   it('keeps the session cookie, masks secrets in the log and stores the user centrally', async () => {
     const saved: unknown[] = [];
     configureHttp({ hooks: { saveUserCurr: async (e) => void saved.push(e) } });
-    expect((await new StandInLoginReq('zhangwei', SEED_PASSWORD).request()).ok).toBe(true);
+    expect((await standInLoginReq('zhangwei').request()).ok).toBe(true);
     const token = await httpClient.getCookieValue(IM_SESSION_COOKIE);
     expect(token).toMatch(/^[0-9a-f]{32}$/);
     expect(maskSecrets(`socket token ${token}`)).toBe(`socket token ${MASK}`);
@@ -328,11 +327,11 @@ describe('login, cookies and the current user', () => {
     expect(positionEnabled.value).toBe(false);
 
     const log = h.logs.join('\n');
-    expect(log).toContain('pwd=******');
+    expect(log).toContain('pd5=******');
     expect(log).toMatch(/set-cookie: \*{6}/);
     expect(log).toMatch(/cookie: \*{6}/);
     expect(log).not.toContain(token);
-    expect(log).not.toMatch(/pwd=[0-9a-f]{32}/);
+    expect(log).not.toMatch(/pd5=[0-9a-f]{16}/);
 
     await httpClient.deleteAllCookies();
     expect(await httpClient.getCookieValue(IM_SESSION_COOKIE)).toBeNull();

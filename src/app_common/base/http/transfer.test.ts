@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import {
   type ImHttpHarness,
-  StandInLoginReq,
+  standInLoginReq,
   startImHttpHarness,
 } from '../../../../dev_server/im_http/harness';
 import { IM_FILES_PATH } from '../../../../dev_server/im_http/im_http_module';
@@ -21,7 +21,7 @@ afterAll(() => h.close());
 beforeEach(async () => {
   await h.freshClient();
   await QuvBaseReq.checkBaseUrl(h.server.httpsUrl);
-  await new StandInLoginReq('zhangwei').request();
+  await standInLoginReq('zhangwei').request();
 });
 
 const putFile = async (name: string, text: string) =>

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { imFriendModule } from '../../../../dev_server/im_friend/im_friend_module';
 import {
   type ImHttpHarness,
-  StandInLoginReq,
+  standInLoginReq,
   startImHttpHarness,
 } from '../../../../dev_server/im_http/harness';
 import { DealApplyReq, FriendApplyReq } from '../http/req/chat_reqs';
@@ -42,7 +42,7 @@ const friendsOf = (uid: string) => h.server.context.store.friends(uid).map((f) =
 const loginAs = async (account: string) => {
   await h.freshClient();
   expect(await QuvBaseReq.checkBaseUrl(h.server.httpsUrl)).toBe(true);
-  expect((await new StandInLoginReq(account).request()).ok).toBe(true);
+  expect((await standInLoginReq(account).request()).ok).toBe(true);
 };
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
@@ -125,10 +125,10 @@ describe('AddFriendUtils.start', () => {
 describe('DealFriendApplyUtils', () => {
   async function applyFrom10005(): Promise<string> {
     // A new login replaces the session cookie; the store keeps its rows.
-    expect((await new StandInLoginReq('chenjing').request()).ok).toBe(true);
+    expect((await standInLoginReq('chenjing').request()).ok).toBe(true);
     const resp = await new FriendApplyReq('10001', '我是陈静').request();
     expect(resp.ok).toBe(true);
-    expect((await new StandInLoginReq('zhangwei').request()).ok).toBe(true);
+    expect((await standInLoginReq('zhangwei').request()).ok).toBe(true);
     const [row] = (await control('imFriend.applies', { touid: '10001' })) as { id: string }[];
     return row.id;
   }

@@ -2,7 +2,6 @@ import type { AccPageMap } from '../../router/acc_page_types';
 import { AccountPage } from './account_page';
 import { BindPhonePage, TBindPhonePage } from './bind_phone/bind_phone_page';
 import { FindPwdPage } from './find_pwd/find_pwd_page';
-import { LoginFormPage } from './login/login_page';
 import { ModifyPhonePage } from './modify_phone/modify_phone_page';
 import { ModifyPwdPage } from './modify_pwd_page';
 import { RegisterPage } from './register/register_page';
@@ -18,12 +17,4 @@ export const accountPages: AccPageMap = {
   '/ModifyPhonePage': () => <ModifyPhonePage />,
   '/BindPhonePage': () => <BindPhonePage />,
   '/TBindPhonePage': () => <TBindPhonePage />,
-};
-
-/**
- * "/LoginPage" is not in the kit's table: the application decides which page
- * answers it. This is the kit's own, for builds whose portal has none.
- */
-export const loginPages: AccPageMap = {
-  '/LoginPage': () => <LoginFormPage />,
 };

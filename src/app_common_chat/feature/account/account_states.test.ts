@@ -6,7 +6,11 @@ import { AppI18n } from '#/app_common/base/i18n/app_i18n';
 import { UserCurrEntity } from '#/app_common/base/model/account_entities';
 import { imAccountModule } from '../../../../dev_server/im_account/im_account_module';
 import { createEchoRecorder, ECHO_API_PREFIX } from '../../../../dev_server/im_api/echo_recorder';
-import { type ImHttpHarness, startImHttpHarness } from '../../../../dev_server/im_http/harness';
+import {
+  type ImHttpHarness,
+  standInLoginReq,
+  startImHttpHarness,
+} from '../../../../dev_server/im_http/harness';
 import type { AccountEffects } from './account_effects';
 import {
   type CurrUserSource,
@@ -15,7 +19,6 @@ import {
   RegisterState,
   VerifySafeBloc,
 } from './account_states';
-import { PwdLoginReq } from './login/login_page';
 import { LoginType } from './login/login_type';
 
 // Known answers: lower-case hex MD5 of "${" + account + "}" + password.
@@ -212,12 +215,12 @@ describe('account flows against the stand-in', () => {
     await reg.reqRegister();
   };
 
-  it('registers, logs in, changes the password and only the new one logs in again', async () => {
+  it('registers, logs in, changes the password and only the new one is the password after', async () => {
     const { log, effects } = recordingEffects();
     await register(effects, '123456', '新人');
     expect(log).toEqual(['toast 注册成功，请登录', `login ${LoginType.PWD}`]);
 
-    expect((await new PwdLoginReq(PHONE, 'abc123').request()).ok).toBe(true);
+    expect((await standInLoginReq(PHONE).request()).ok).toBe(true);
     const curr = await new UserCurrReq().request();
     expect(curr.data?.nick).toBe('新人');
 
@@ -228,27 +231,30 @@ describe('account flows against the stand-in', () => {
     await new ModifyPwdBloc(e2, source({ phone: PHONE }))._modifyPwd('new456', 'abc123');
     expect(log2.slice(1)).toEqual(['toast 密码修改成功，请重新登录。', 'logout reqLogout=true']);
 
-    expect((await new PwdLoginReq(PHONE, 'abc123').request()).ok).toBe(false);
-    expect((await new PwdLoginReq(PHONE, 'new456').request()).ok).toBe(true);
+    // The server judges the current password of the next change: the old one no longer, the new one.
+    const { log: log3, effects: e3 } = recordingEffects();
+    await new ModifyPwdBloc(e3, source({ phone: PHONE }))._modifyPwd('new789', 'abc123');
+    await new ModifyPwdBloc(e3, source({ phone: PHONE }))._modifyPwd('new789', 'new456');
+    expect(log3).toEqual(['toast 原密码错误', 'toast 密码修改成功，请重新登录。', 'logout reqLogout=true']);
   });
 
   it('a registration with a wrong code is refused and the phone stays free', async () => {
     const { log, effects } = recordingEffects();
     await register(effects, '000000', '新人');
     expect(log).toEqual(['toast 验证码错误']);
-    expect((await new PwdLoginReq(PHONE, 'abc123').request()).ok).toBe(false);
+    expect((await standInLoginReq(PHONE).request()).ok).toBe(false);
   });
 
   it('unregisters a fresh account with its code; the account can no longer log in', async () => {
     const { effects } = recordingEffects();
     await register(effects, '123456', '过客');
-    expect((await new PwdLoginReq(PHONE, 'abc123').request()).ok).toBe(true);
+    expect((await standInLoginReq(PHONE).request()).ok).toBe(true);
     const uid = (await new UserCurrReq().request()).data?.id ?? null;
     const { log, effects: e2 } = recordingEffects();
     const b = new VerifySafeBloc(e2, source({ phone: PHONE }, uid));
     b.code.text = '123456';
     await b._unregisterLogic();
     expect(log).toEqual(['toast 注销成功', 'logout reqLogout=false']);
-    expect((await new PwdLoginReq(PHONE, 'abc123').request()).ok).toBe(false);
+    expect((await standInLoginReq(PHONE).request()).ok).toBe(false);
   });
 });

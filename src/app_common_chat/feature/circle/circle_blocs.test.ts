@@ -12,7 +12,7 @@ import { imApiModule } from '../../../../dev_server/im_api/im_api_module';
 import { imCircleModule } from '../../../../dev_server/im_circle/im_circle_module';
 import {
   type ImHttpHarness,
-  StandInLoginReq,
+  standInLoginReq,
   startImHttpHarness,
 } from '../../../../dev_server/im_http/harness';
 import { LabelItemData, LabelUserData } from '../label/label_data';
@@ -48,7 +48,7 @@ let me = UID.zhangwei;
 async function login(account: string) {
   await h.freshClient();
   expect(await QuvBaseReq.checkBaseUrl(h.server.httpsUrl)).toBe(true);
-  expect((await new StandInLoginReq(account).request()).ok).toBe(true);
+  expect((await standInLoginReq(account).request()).ok).toBe(true);
   me = UID[account];
   configureHttp({
     hooks: {
@@ -380,7 +380,7 @@ describe('unread count', () => {
     await TimelineItemUtils.toggleLike(p as TimelineItemModel);
     // A second login on the same client: the store keeps the like (a fresh client would reset it).
     me = UID.wangfang;
-    expect((await new StandInLoginReq('wangfang').request()).ok).toBe(true);
+    expect((await standInLoginReq('wangfang').request()).ok).toBe(true);
     const counts = collect(UnreadChangedEvent);
     const state = new CircleDynamicState();
     state.listen();

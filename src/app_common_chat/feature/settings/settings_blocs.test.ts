@@ -3,8 +3,11 @@ import { UserCurrReq } from '#/app_common/base/http/req/account_reqs';
 import { QuvBaseReq } from '#/app_common/base/http/request/server_reqs';
 import { UserCurrEntity } from '#/app_common/base/model/account_entities';
 import { imAccountModule } from '../../../../dev_server/im_account/im_account_module';
-import { type ImHttpHarness, startImHttpHarness } from '../../../../dev_server/im_http/harness';
-import { PwdLoginReq } from '../account/login/login_page';
+import {
+  type ImHttpHarness,
+  standInLoginReq,
+  startImHttpHarness,
+} from '../../../../dev_server/im_http/harness';
 import { SettingsBloc, type SettingsEffects, sexText } from './settings_blocs';
 
 let h: ImHttpHarness;
@@ -15,7 +18,7 @@ afterAll(() => h.close());
 beforeEach(async () => {
   await h.freshClient();
   expect(await QuvBaseReq.checkBaseUrl(h.server.httpsUrl)).toBe(true);
-  expect((await new PwdLoginReq('zhangwei', '123456').request()).ok).toBe(true);
+  expect((await standInLoginReq('zhangwei').request()).ok).toBe(true);
 });
 
 function effects(refreshed: () => Promise<UserCurrEntity | null>) {

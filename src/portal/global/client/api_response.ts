@@ -22,11 +22,6 @@ export class ApiResponse<T = unknown> {
   msg?: string;
   /** Whether the answer had a "data" key (a null value included). */
   hasData = false;
-  /**
-   * A write the server refused as a repeat of one it already holds: the client reads it as that
-   * earlier success, whose own answer (ids, counts) it never got, so the page reads its state back.
-   */
-  repeat = false;
 
   static fromJson<T = unknown>(json: Record<string, unknown>): ApiResponse<T> {
     const r = new ApiResponse<T>();

@@ -379,23 +379,6 @@ describe('writes are sent once', () => {
     expect(h.toasts).toEqual([{ text: '响应超时，结果未知', kind: 'error' }]);
   });
 
-  it.each([
-    ['a write', true, true],
-    ['a read', false, false],
-  ])('the refusal of a repeat: %s reads it as success %s', async (_, once, ok) => {
-    const body = JSON.stringify({ code: '-1', message: '请勿重复提交' });
-    fail({ path: FORUM_PATH, kind: 'body', body, times: 1 });
-    const client = await DioClient.getInstance();
-    const r = await client.request(`${FORUM_PATH}?module=sendreply`, settings().forumOrigin, {
-      method: Method.post,
-      once,
-    });
-    expect(r.ok ? [r.response.code, r.response.repeat] : r.message).toEqual(
-      ok ? ['1', true] : '请勿重复提交',
-    );
-    expect(h.toasts).toEqual(ok ? [] : [{ text: '请勿重复提交', kind: 'error' }]);
-  });
-
   it('a POST that only reads keeps its retry', async () => {
     fail({ path: FORUM_PATH, kind: 'reset', times: 1 });
     const r = await ForumClient.adLaunch();

@@ -55,11 +55,6 @@ export const REQUEST_FAILED_TEXT = '请求失败';
 export const NETWORK_UNAVAILABLE = '网络不可用';
 /** Said after the transport toast of a write whose answer never came: it may have landed. */
 export const OUTCOME_UNKNOWN_SUFFIX = '，结果未知';
-/**
- * The servers' refusal of a write they already hold (the same form hash and content, the same
- * order): the client reads it as the earlier success.
- */
-export const REPEAT_REFUSED_TEXT = '请勿重复提交';
 
 /** Toast of each transport failure. */
 export const TRANSPORT_TOASTS: Readonly<Record<ApiFailureKind, string>> = {
@@ -663,13 +658,6 @@ export class DioClient {
     }
     const env = ApiResponse.fromJson(json);
     if (DioClient.isValidResponse(env, baseUrl)) return success(env, env);
-    if (once && (env.message ?? env.msg) === REPEAT_REFUSED_TEXT) {
-      // The server holds this write already (a re-send the user never asked for reached it): that is
-      // the earlier success.
-      const earlier = ApiResponse.of('1', env.message ?? env.msg);
-      earlier.repeat = true;
-      return success(earlier, earlier);
-    }
     if (!quiet) AppToast.showError(env.message ?? env.msg ?? REQUEST_FAILED_TEXT);
     return new ApiException('refused', env);
   }

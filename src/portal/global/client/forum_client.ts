@@ -387,13 +387,14 @@ export class ForumClient {
     const r =
       args.wxCode !== undefined && args.wxCode !== ''
         ? await ForumClient.api.get('module=qemwxlogin', [['code', args.wxCode]])
-        : // The password travels in the form body, never in the address.
-          await ForumClient.api.post('module=login&loginsubmit=yes', [], {
-            username: args.username ?? '',
-            password: args.password ?? '',
-            questionid: args.questionid ?? '',
-            answer: args.answer ?? '',
-          });
+        : // The forum reads the credentials from the address only. The HTTP client keeps such an
+          // address out of every stored answer and masks the password in every log line.
+          await ForumClient.api.post('module=login&loginsubmit=yes', [
+            ['username', args.username ?? ''],
+            ['password', args.password ?? ''],
+            ['questionid', args.questionid ?? ''],
+            ['answer', args.answer ?? ''],
+          ]);
     if (!r.ok) return r;
     if (r.value.message === LOGIN_QUESTION_EMPTY) return success(null, r.response);
     return ForumClient.completeLogin(r);
@@ -480,22 +481,34 @@ export class ForumClient {
     return As.model(r, (d) => GetPwdModel.read(d));
   }
 
+  /** The forum reads the new password, the sign and the ids from the address, the submit flag from the body. */
   static async resetPwd(args: { id: string; password: string; sign: string; uid: string }) {
     return As.done(
-      await ForumClient.api.post('module=getpasswd2&getpwsubmit=yes', [], {
-        getpwsubmit: 'yes',
-        newpasswd1: args.password,
-        newpasswd2: args.password,
-        sign: args.sign,
-        uid: args.uid,
-        id: args.id,
-      }),
+      await ForumClient.api.post(
+        'module=getpasswd2&getpwsubmit=yes',
+        [
+          ['newpasswd1', args.password],
+          ['newpasswd2', args.password],
+          ['sign', args.sign],
+          ['uid', args.uid],
+          ['id', args.id],
+        ],
+        { getpwsubmit: 'yes' },
+      ),
     );
   }
 
+  /** A GET that writes: both passwords travel in the address, which nothing stores or logs in the clear. */
   static async editPwd(args: { newpw: string; oldpw: string }) {
     return As.done(
-      await ForumClient.api.post('module=qemeditpwd', [], { oldpw: args.oldpw, newpw: args.newpw }),
+      await ForumClient.api.get(
+        'module=qemeditpwd',
+        [
+          ['oldpw', args.oldpw],
+          ['newpw', args.newpw],
+        ],
+        WRITE,
+      ),
     );
   }
 

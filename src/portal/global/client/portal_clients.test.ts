@@ -12,6 +12,7 @@ import { CfClient } from './cf_client';
 import { ForumClient } from './forum_client';
 import { NewsClient } from './news_client';
 import { PembatripClient } from './pembatrip_client';
+import { MemoryPortalCache } from './response_cache';
 import { UserClient } from './user_client';
 
 let h: PortalHarness;
@@ -135,6 +136,76 @@ describe('secrets in logs', () => {
     const answer = h.lines.find((l) => l.includes('"username":"zhangwei"')) ?? '';
     expect(answer).toMatch(/^\[DioClient\] \{/);
     expect(h.lines.join('\n')).not.toContain(given);
+  });
+});
+
+describe('the password requests put each field where the forum reads it', () => {
+  const common = (token?: string) =>
+    `flutter=1&version=200030&qemPass=2&platform=android&vfrom=qemvwvw&location=de&qemsign${token ? `=${token}` : ''}&hash&formhash&app_id=qemvwvw_3.5.8`;
+
+  it.each([
+    [
+      'the password login: a POST without a body, the credentials in the query',
+      () => ForumClient.login({ username: 'zhangwei', password: PORTAL_SEED_PASSWORD }),
+      'POST',
+      `module=login&loginsubmit=yes&${common()}&username=zhangwei&password=${PORTAL_SEED_PASSWORD}&questionid=&answer=`,
+      [],
+    ],
+    [
+      'the password change: a GET with both passwords in the query',
+      () => ForumClient.editPwd({ newpw: 'neu789', oldpw: PORTAL_SEED_PASSWORD }),
+      'GET',
+      () => `module=qemeditpwd&${common(token())}&oldpw=${PORTAL_SEED_PASSWORD}&newpw=neu789`,
+      [],
+    ],
+    [
+      'the password reset: the new password, sign and ids in the query, the submit flag in the body',
+      () => ForumClient.resetPwd({ id: '4915112340001', password: 'neu789', sign: 's1', uid: '10001' }),
+      'POST',
+      `module=getpasswd2&getpwsubmit=yes&${common()}&newpasswd1=neu789&newpasswd2=neu789&sign=s1&uid=10001&id=4915112340001`,
+      [['getpwsubmit', 'yes']],
+    ],
+  ] as const)('%s', async (name, call, method, rawQuery, form) => {
+    if (name.includes('change')) h.session.login = h.loginAs('10001');
+    await call();
+    const req = await h.last();
+    const query = typeof rawQuery === 'function' ? rawQuery() : rawQuery;
+    expect([req.method, req.rawQuery, req.form]).toEqual([method, query, form]);
+    // A body-less POST says no type of its own; a GET keeps the client's base type.
+    const type = form.length > 0 ? 'application/x-www-form-urlencoded' : '';
+    if (method === 'POST') expect(req.contentType).toBe(type);
+  });
+
+  it('keeps the passwords in their addresses out of every log line, trace and stored answer', async () => {
+    const stored: string[] = [];
+    const cache = new MemoryPortalCache();
+    await h.fresh({
+      cache: {
+        get: (key) => cache.get(key),
+        set: async (key, answer) => {
+          stored.push(`${key} ${answer.body}`);
+          await cache.set(key, answer);
+        },
+        clear: () => cache.clear(),
+      },
+    });
+    const passwords = ['Anmelden1', 'AltesPasswort0', 'NeuesPasswort1', 'Zurueck2'];
+    await ForumClient.login({ username: 'zhangwei', password: passwords[0] });
+    h.session.login = h.loginAs('10001');
+    await ForumClient.editPwd({ oldpw: passwords[1], newpw: passwords[2] });
+    await ForumClient.resetPwd({ id: '4915112340001', password: passwords[3], sign: 's1', uid: '10001' });
+    const sent = (await h.requests()).map((r) => r.rawQuery).join('\n');
+    for (const p of passwords) expect(sent).toContain(p);
+    const logged = [
+      ...h.lines,
+      JSON.stringify(AppLog.flows()),
+      ...AppLog.flows().map((f) => f.id),
+      ...AppLog.entries().map((e) => e.text),
+      ...stored,
+    ].join('\n');
+    for (const p of passwords) expect(logged).not.toContain(p);
+    expect(h.lines.join('\n')).toContain('password=***');
+    expect(stored).toEqual([]);
   });
 });
 

@@ -2,11 +2,26 @@ import type { AxiosRequestConfig } from 'axios';
 
 /**
  * Query keys whose values are secrets or personal numbers: a login token ("qemsign", "token",
- * "_token"), a phone or a card number. An answer to such an address must not be kept on disk.
+ * "_token"), a password (the forum reads its sign-in and password requests from the address), a
+ * phone or a card number. An answer to such an address must not be kept on disk: the disk cache
+ * keeps the address with it.
  */
-const SECRET_QUERY_KEYS = new Set(['qemsign', 'token', '_token', 'phone', 'mobile', 'cardno']);
+const SECRET_QUERY_KEYS = new Set([
+  'qemsign',
+  'token',
+  '_token',
+  'password',
+  'password2',
+  'oldpw',
+  'newpw',
+  'newpasswd1',
+  'newpasswd2',
+  'phone',
+  'mobile',
+  'cardno',
+]);
 
-/** True when the address carries a token, a phone or a card number in its query. */
+/** True when the address carries a token, a password, a phone or a card number in its query. */
 export function addressCarriesSecret(url: string): boolean {
   const q = url.indexOf('?');
   if (q < 0) return false;

@@ -1,8 +1,13 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { type ImHttpHarness, startImHttpHarness } from '../../../../../dev_server/im_http/harness';
 import { IM_SESSION_COOKIE } from '../../../../../dev_server/im_http/im_http_module';
+import { SEED_PASSWORD } from '../../../../../dev_server/seed';
 import { httpClient, QuvBaseReq } from '..';
+import { Method } from '../core/base_request';
 import { LoginReq, LogoutReq } from './account_reqs';
+import { pwdHash } from './pwd_hash';
+import { R } from './req_results';
+import { reqClass } from './req_table';
 
 describe('LoginReq.pwd', () => {
   // Digests computed independently (coreutils md5sum over the UTF-8 bytes).
@@ -44,6 +49,18 @@ describe('portal login against the stand-in', () => {
     const resp = await LoginReq.pwd('zhangwei', prefix).request();
     expect(resp.ok).toBe(ok);
     expect(Boolean(await httpClient.getCookieValue(IM_SESSION_COOKIE))).toBe(cookie);
+  });
+
+  it('takes no password: a password hash in "pwd" signs nobody in', async () => {
+    class PasswordLogin extends reqClass({
+      path: '/login',
+      method: Method.POST,
+      result: R.none,
+      params: (loginname: string, pwd: string) => ({ loginname, pwd }),
+    }) {}
+    const resp = await new PasswordLogin('zhangwei', pwdHash('zhangwei', SEED_PASSWORD)).request();
+    expect(resp.ok).toBe(false);
+    expect(await httpClient.getCookieValue(IM_SESSION_COOKIE)).toBeNull();
   });
 });
 

@@ -8,7 +8,7 @@ import { imUnreadRoutesModule } from '../../../../../dev_server/im_chat/unread_r
 import { imContactsModule } from '../../../../../dev_server/im_contacts/im_contacts_module';
 import {
   type ImHttpHarness,
-  StandInLoginReq,
+  standInLoginReq,
   startImHttpHarness,
 } from '../../../../../dev_server/im_http/harness';
 import { imSocketModule } from '../../../../../dev_server/im_socket/im_socket_module';
@@ -1048,7 +1048,7 @@ describe('circle and label requests on the wire', () => {
 
 describe('typed answers of the stand-in', () => {
   beforeEach(async () => {
-    expect((await new StandInLoginReq('zhangwei').request()).ok).toBe(true);
+    expect((await standInLoginReq('zhangwei').request()).ok).toBe(true);
   });
 
   it('reads the contact book, the conversation list and a group page', async () => {

@@ -12,12 +12,14 @@ import { IconButtonDebounced } from '../debounced/debounced_controls';
 import { Icons } from '../portal_icons';
 import { PortalNav } from '../portal_nav';
 import {
+  coinWalletUrl,
   isSignInPage,
   type NavigationDecision,
   navigationDecision,
   PAY_SUCCESS_RESULT,
-  type RewardDeps,
   RewardFlow,
+  type SignInReward,
+  signInReward,
 } from './web_view_hooks';
 
 /** The web view's code is fetched when the first web page opens. */
@@ -37,8 +39,8 @@ export interface BaseWebViewProps {
   rewardButtonText?: string;
   /** Opens the share sheet (the page hands its share record and its overlay). */
   onShare?: () => void;
-  /** The reward claim and the login it needs; without them no advert is loaded. */
-  reward?: Omit<RewardDeps, 'ads' | 'toast'> & { walletUrl(): string | undefined };
+  /** The sign-in page's reward claim and the login it needs; the portal's own unless given. */
+  reward?: SignInReward;
 }
 
 /**
@@ -132,9 +134,17 @@ export function BaseWebView({
 }: BaseWebViewProps) {
   const [loadsHere, setLoadsHere] = useState<boolean | undefined>(undefined);
   // The reward claim and the payment hooks are for our own pages only, never a partner's.
+  const [signIn] = useState(() =>
+    isSignInPage(link) && isOwnOrigin(link) ? (reward ?? signInReward()) : undefined,
+  );
   const [flow] = useState(() =>
-    isSignInPage(link) && isOwnOrigin(link) && reward
-      ? new RewardFlow({ ...reward, ads: AdsBackends.get(), toast: (t) => AppToast.showToast(t) })
+    signIn
+      ? new RewardFlow({
+          uid: signIn.uid,
+          claim: signIn.claim,
+          ads: AdsBackends.get(),
+          toast: (t) => AppToast.showToast(t),
+        })
       : undefined,
   );
   const view = useSyncExternalStore(flow?.subscribe ?? (() => () => {}), () => flow?.view);
@@ -187,7 +197,8 @@ export function BaseWebView({
     />
   ) : null;
 
-  const walletUrl = reward?.walletUrl();
+  const walletToken = signIn?.walletToken();
+  const walletUrl = walletToken ? coinWalletUrl(walletToken) : undefined;
   return (
     <QemScaffold
       title={subject ?? '网页'}

@@ -2,14 +2,17 @@ import { Md5Utils } from '#/app_common/base/utils/md5_utils';
 import { WebOrigins } from '#/app_common/feature/webview/own_origins';
 import { settings } from '#/platform/settings';
 import { AppLog } from '../../client/app_log';
+import { ForumClient } from '../../client/forum_client';
+import { portalSession } from '../../client/portal_context';
 import type { AdsBackend, RewardedAd } from '../ads/ads_backend';
 
 export const PAY_SUCCESS_RESULT = { status: 'success', message: '支付成功' } as const;
 
 /**
  * Deployment values of the web page hooks: the reward-claim check fragments
- * shared with the forum back end, the user-centre web host and the
- * short-link / app-store pair. Empty until the composition root sets them.
+ * shared with the forum back end, the user-centre web host, the rewarded ad
+ * unit (all from the settings) and the short-link / app-store pair (empty
+ * unless configured).
  */
 export interface WebViewHookConfig {
   checkFragments: readonly [string, string, string];
@@ -19,20 +22,36 @@ export interface WebViewHookConfig {
   rewardedUnitId: string;
 }
 
-let config: WebViewHookConfig = {
-  checkFragments: ['', '', ''],
-  userCenterWebHost: '',
-  shortLink: '',
-  appStoreUrl: '',
-  rewardedUnitId: '',
-};
+/** The fragments as the setting writes them, "first,second,third"; empty ones when it holds fewer. */
+export function checkFragmentsOf(text: string): readonly [string, string, string] {
+  const [a = '', b = '', c = ''] = text.split(',');
+  return [a, b, c];
+}
+
+/** What the settings give; a value configured in code stands over them. */
+function fromSettings(): WebViewHookConfig {
+  const s = settings();
+  return {
+    checkFragments: checkFragmentsOf(s.portalRewardCheckFragments),
+    userCenterWebHost: s.userCenterOrigin,
+    shortLink: '',
+    appStoreUrl: '',
+    rewardedUnitId: s.portalRewardedAdUnitId,
+  };
+}
+
+let patched: Partial<WebViewHookConfig> = {};
 
 export const WebViewHooks = {
   configure(patch: Partial<WebViewHookConfig>): void {
-    config = { ...config, ...patch };
+    patched = { ...patched, ...patch };
+  },
+  /** Tests: back to the settings' values. */
+  reset(): void {
+    patched = {};
   },
   get config(): Readonly<WebViewHookConfig> {
-    return config;
+    return { ...fromSettings(), ...patched };
   },
 };
 
@@ -69,7 +88,7 @@ export function cardPageOrigin(): string | null {
 export function navigationDecision(
   url: string,
   from: string | null,
-  c: Pick<WebViewHookConfig, 'shortLink' | 'appStoreUrl'> = config,
+  c: Pick<WebViewHookConfig, 'shortLink' | 'appStoreUrl'> = WebViewHooks.config,
   payOrigin: string | null = cardPageOrigin(),
 ): NavigationDecision {
   if (url.startsWith('qemlinks://')) {
@@ -103,13 +122,13 @@ export function isSignInPage(link: string): boolean {
 export function rewardCheckToken(
   uid: string,
   time: string,
-  f: readonly [string, string, string] = config.checkFragments,
+  f: readonly [string, string, string] = WebViewHooks.config.checkFragments,
 ): string {
   return Md5Utils.encode(`${f[0]}${uid}${f[1]}${time}${f[2]}`);
 }
 
 /** The user's coin wallet on the user-centre web host; the token goes in unencoded, as the host expects. */
-export function coinWalletUrl(token: string, host: string = config.userCenterWebHost): string {
+export function coinWalletUrl(token: string, host: string = WebViewHooks.config.userCenterWebHost): string {
   const base = host.endsWith('/') ? host : `${host}/`;
   return `${base}dh/wallet?target=_blank&access=1&nomore=1&navicolor=252538&_token=${token}`;
 }
@@ -117,6 +136,31 @@ export function coinWalletUrl(token: string, host: string = config.userCenterWeb
 export interface RewardView {
   isAdLoaded: boolean;
   rewardClaimed: boolean;
+}
+
+/** What the sign-in page's reward needs: the logged-in user, the claim, the coin wallet's token. */
+export interface SignInReward {
+  uid(): string | undefined;
+  claim: RewardDeps['claim'];
+  walletToken(): string | undefined;
+}
+
+/**
+ * The sign-in page's own reward set-up: the user the portal's clients sign in as, and the forum's
+ * claim. A refused claim has had its toast from the HTTP client: it fails the claim, which the page
+ * only logs.
+ */
+export function signInReward(): SignInReward {
+  const login = () => portalSession().login();
+  return {
+    uid: () => login()?.uid || undefined,
+    claim: async (args) => {
+      const r = await ForumClient.getVideoMoney(args);
+      if (!r.ok) throw new Error(r.message);
+      return { code: r.value.code, message: r.value.message };
+    },
+    walletToken: () => login()?.zidozeToken || undefined,
+  };
 }
 
 export interface RewardDeps {
@@ -158,7 +202,7 @@ export class RewardFlow {
 
   async load(): Promise<void> {
     try {
-      const ad = await this.deps.ads.loadRewarded(config.rewardedUnitId);
+      const ad = await this.deps.ads.loadRewarded(WebViewHooks.config.rewardedUnitId);
       if (this.disposed) {
         ad.dispose();
         return;

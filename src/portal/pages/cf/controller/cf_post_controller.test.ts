@@ -269,11 +269,17 @@ describe('a publish whose answer never came', () => {
       times: 1,
     });
 
-  it('is looked up among the own ads: stored once, it reads as published and the page closes', async () => {
+  /** The publishes the client sent. */
+  const publishes = async () =>
+    (await h.requests()).filter(
+      (r) => r.method === 'POST' && r.rawQuery.startsWith('module=publish_category&type=input'),
+    ).length;
+
+  it('is sent once and looked up among the own ads: it reads as published and the page closes', async () => {
     const { c, env } = await filled('答复丢失的广告');
     next('lose');
     expect(await c.publishRequest()).toBeUndefined();
-    expect(stored('答复丢失的广告')).toBe(1);
+    expect(await publishes()).toBe(1);
     expect(env.dialogs).toEqual(['发布成功！/信息已发布，可在"我的广告"中查看']);
     expect(env.popped).toEqual([undefined]);
     expect(c.publishUnknown).toBe(false);
@@ -291,14 +297,6 @@ describe('a publish whose answer never came', () => {
     ]);
     expect(await c.publishRequest()).toEqual({ kind: 'finished' });
     expect(stored('连接断开的广告')).toBe(1);
-  });
-
-  it('a repeat the server refuses is the earlier ad, found among the own ads', async () => {
-    const { c, env } = await filled('重复提交的广告');
-    expect(await c.publishRequest()).toEqual({ kind: 'finished' });
-    expect(await c.publishRequest()).toEqual({ kind: 'finished' });
-    expect(stored('重复提交的广告')).toBe(1);
-    expect(env.dialogs).toContain('发布成功！/信息已发布，可在"我的广告"中查看');
   });
 });
 

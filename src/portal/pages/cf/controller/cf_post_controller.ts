@@ -684,12 +684,6 @@ export class CfPostController extends Controller {
     }
     const reply = r.value;
     console.debug(`发布帖子请求: ${reply.code}`);
-    // The server already holds this very ad (an earlier tap whose answer was lost): its answer, with
-    // the new ad's fee and links, never came, so the ad is looked up instead.
-    if (reply.repeat) {
-      await this.readBackPublish();
-      return { kind: 'finished' };
-    }
     const out = publishOutcome(reply);
     if (out.kind === 'refused') {
       if (out.code === '-6') {

@@ -108,8 +108,9 @@ describe('comments', () => {
     expect(c.commentDraft).toBe('答复丢了');
     expect(c.commentList[0].message).toBe('答复丢了');
     expect(env.toasts).not.toContain('评论失败');
-    // Sent again, the server recognises it: the page says it went through and stores nothing twice.
-    expect(await c.submitComment('答复丢了')).toBe(true);
+    // Sent once: the list read back is the server's truth, the comment in it once.
+    const sent = (await h.requests()).filter((r) => r.rawQuery.startsWith('module=comment&type=add'));
+    expect(sent).toHaveLength(1);
     expect(c.commentList.filter((m) => m.message === '答复丢了')).toHaveLength(1);
   });
 

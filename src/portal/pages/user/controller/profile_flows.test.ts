@@ -219,7 +219,7 @@ describe('password change and cancellation', () => {
     expect(await h.requests()).toEqual([]);
   });
 
-  it('the trimmed new password is sent in the body; the old one is judged by the server', async () => {
+  it('the trimmed new password is sent in the query of a GET; the old one is judged by the server', async () => {
     login('10001');
     const c = new EditPwdController(deps);
     c.set('oldPwd', 'falsch');
@@ -232,8 +232,8 @@ describe('password change and cancellation', () => {
     expect(successes()).toEqual(['密码修改成功']);
     expect(nav.backs).toEqual([undefined]);
     const sent = await h.last();
-    expect(sent.query.map(([k]) => k)).not.toContain('newpw');
-    expect(Object.fromEntries(sent.form).newpw).toBe('Neu-77');
+    expect(sent.method).toBe('GET');
+    expect(Object.fromEntries(sent.query).newpw).toBe('Neu-77');
     const r = await ForumClient.login({ username: 'zhangwei', password: 'Neu-77' });
     expect(r.ok).toBe(true);
   });

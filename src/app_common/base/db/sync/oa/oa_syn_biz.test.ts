@@ -1,9 +1,5 @@
-import { md5 } from '@noble/hashes/legacy.js';
-import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { BaseRequest, Method } from '#/app_common/base/http/core/base_request';
 import { configureHttp } from '#/app_common/base/http/core/http_env';
-import { Results } from '#/app_common/base/http/core/results';
 import { QuvBaseReq } from '#/app_common/base/http/request/server_reqs';
 import { ChatGroupMsg, ChatPrivateMsg, OaChatItemChat } from '#/app_common/base/model/oa/oa_syn_records';
 import { UserCurr } from '#/app_common/base/model/oa/oa_user_records';
@@ -15,24 +11,16 @@ import { TaskQueue } from '#/app_common/base/utils/task_queue';
 import type { JsonObject } from '#/app_common/generated/json';
 import { AcAppType, AcPlugin } from '#/app_common/src/ac_plugin';
 import { NodeTcpConnector } from '#/platform/node/tcp';
-import { type ImHttpHarness, startImHttpHarness } from '../../../../../../dev_server/im_http/harness';
+import {
+  type ImHttpHarness,
+  standInLoginReq,
+  startImHttpHarness,
+} from '../../../../../../dev_server/im_http/harness';
 import { imOaModule, OA_CMP_ID, OA_SEED } from '../../../../../../dev_server/im_oa/im_oa_module';
 import { IM_SOCKET_TLS, imSocketModule } from '../../../../../../dev_server/im_socket/im_socket_module';
-import { SEED_PASSWORD } from '../../../../../../dev_server/seed';
 import { oaSocketPort } from '../../oa/oa_socket';
 import { ME, makeOaTestDb, type OaTestDb, stored } from '../../oa/oa_test_support';
 import { OaSynBiz } from './oa_syn_biz';
-
-class LoginReq extends BaseRequest<unknown> {
-  readonly method = Method.POST;
-  readonly apiPath = '/login';
-  readonly result = Results.none;
-  constructor(loginname: string, password: string) {
-    super();
-    this.addParam('loginname', loginname);
-    this.addParam('pwd', bytesToHex(md5(utf8ToBytes(`\${${loginname}}${password}`))));
-  }
-}
 
 // Every "now" of the sync is this instant, so the rows it writes compare exactly.
 const NOW = new Date(2026, 0, 2, 8, 30, 0);
@@ -105,7 +93,7 @@ beforeEach(async () => {
     },
   });
   expect(await QuvBaseReq.checkBaseUrl(h.server.httpsUrl)).toBe(true);
-  expect((await new LoginReq('zhangwei', SEED_PASSWORD).request()).ok).toBe(true);
+  expect((await standInLoginReq('zhangwei').request()).ok).toBe(true);
 });
 
 afterEach(async () => {

@@ -48,7 +48,7 @@ function page(o: { groupId?: string; anonymous?: boolean } = {}) {
   return c;
 }
 
-type Reply = Record<string, unknown> | 'refused' | 'lost' | 'repeat';
+type Reply = Record<string, unknown> | 'refused' | 'lost';
 
 function fake(o: { reply?: Reply; upload?: 'fail'; hold?: Promise<void> } = {}) {
   const seen: string[] = [];
@@ -70,11 +70,6 @@ function fake(o: { reply?: Reply; upload?: 'fail'; hold?: Promise<void> } = {}) 
       if (o.reply === 'refused') return new ApiException('refused', ApiResponse.of('-1', '请求来路不明'));
       if (o.reply === 'lost')
         return new ApiException('receiveTimeout', ApiResponse.of('-1', '响应超时，结果未知'), null, true);
-      if (o.reply === 'repeat') {
-        const earlier = ApiResponse.of('1', '请勿重复提交');
-        earlier.repeat = true;
-        return success(earlier, earlier);
-      }
       const data = o.reply ?? { pid: '30001', tid: '1005', number: '4', checkflag: '0' };
       return success(ApiResponse.of('1'), ApiResponse.of('1', '', data));
     },
@@ -130,23 +125,16 @@ describe('length rules', () => {
 });
 
 describe('a reply whose answer was lost', () => {
-  it.each([
-    ['lost: the composer stays open with its text, the thread is read back', 'lost' as const, true, []],
-    [
-      'refused as a repeat: it went through, the thread is read back',
-      'repeat' as const,
-      false,
-      ['success 评论成功'],
-    ],
-  ])('%s', async (_, reply, open, said) => {
+  it('is sent once; the composer stays open with its text, the thread is read back', async () => {
     const c = page();
-    const f = fake({ reply });
+    const f = fake({ reply: 'lost' });
     const h = new CommentHandler(c, f.deps);
     h.showCommentInput();
     const posts = c.postList.length;
     await h.onCommentSend({ message: '这条回复的回答丢了' });
-    expect([h.showCommentTool, c.refreshes, c.postList.length]).toEqual([open, 1, posts]);
-    expect(f.seen.filter((l) => l.startsWith('success') || l.startsWith('toast'))).toEqual(said);
+    expect(f.forms).toHaveLength(1);
+    expect([h.showCommentTool, c.refreshes, c.postList.length]).toEqual([true, 1, posts]);
+    expect(f.seen.filter((l) => l.startsWith('success') || l.startsWith('toast'))).toEqual([]);
   });
 });
 

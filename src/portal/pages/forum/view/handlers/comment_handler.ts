@@ -258,14 +258,6 @@ export class CommentHandler {
       if (r.outcomeUnknown) await this.c.refreshData();
       return;
     }
-    if (r.response.repeat) {
-      // The server already held this reply (its own answer was lost): what it holds is what shows.
-      this.deps.dismiss();
-      this.deps.success(isEdit ? '修改成功' : '评论成功');
-      this.hideCommentTool();
-      await this.c.refreshData();
-      return;
-    }
     const data = isMap(r.response.data) ? r.response.data : {};
     if (text(data.checkflag) === '1') {
       this.deps.dismiss();
