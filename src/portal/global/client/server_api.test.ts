@@ -301,8 +301,7 @@ describe('the product code names only the modules the servers have', () => {
     const unknown: string[] = [];
     for (const file of productSources(root)) {
       for (const [, module] of readFileSync(file, 'utf8').matchAll(/(?<![a-z_])module=([a-z_0-9]+)/g)) {
-        if (!known.has(module))
-          unknown.push(`${relative(root, file)}: ${module}`);
+        if (!known.has(module)) unknown.push(`${relative(root, file)}: ${module}`);
       }
     }
     expect(unknown).toEqual([]);
