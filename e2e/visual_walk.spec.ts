@@ -715,3 +715,45 @@ test.describe('touch: portal web pages', () => {
     await context.close();
   });
 });
+
+test.describe('touch: the home’s video channel', () => {
+  for (const screen of TOUCH_SCREENS) {
+    const size = `${screen.width}x${screen.height}`;
+    test(`at ${size} 我的频道 → 视频 opens the video page with its back arrow, and back leads home`, async ({
+      browser,
+    }) => {
+      test.setTimeout(60_000);
+      const context = await portalContext(browser, 'lina', {
+        viewport: screen,
+        hasTouch: true,
+        deviceScaleFactor: 2,
+      });
+      const page = await context.newPage();
+      const problems = watchProblems(page, { allRequests: true });
+      await arrive(page, { landing: 'home-blocks' });
+
+      await page.getByTestId('home-main-toggle').tap();
+      const panel = page.getByTestId('home-channels-panel');
+      await expect(panel).toBeVisible();
+      await shot(page, `touch_video_${size}_01_channels`);
+      await panel.getByText('视频', { exact: true }).tap();
+
+      const video = page.getByTestId('video-page');
+      await expect(video).toBeVisible();
+      await expect(page.getByTestId('unknown-route-page')).toHaveCount(0);
+      await expect(video.getByTestId('qem-appbar-title')).toHaveText('视频');
+      await expect(video.getByTestId('video-item').first()).toBeVisible();
+      await settled(page);
+      await expectFitsScreen(page, 'video page');
+      await shot(page, `touch_video_${size}_02_video_page`);
+
+      await video.getByTestId('qem-back').tap();
+      await expect(page.getByTestId('video-page')).toHaveCount(0);
+      await expect(page.getByTestId('home-blocks')).toBeVisible();
+      // The strip is back on the home channel.
+      await expect(page.getByTestId('home-main-tab-1')).toHaveAttribute('data-selected', 'true');
+      expect(problems).toEqual([]);
+      await context.close();
+    });
+  }
+});
