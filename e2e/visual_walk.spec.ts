@@ -757,3 +757,71 @@ test.describe('touch: the home’s video channel', () => {
     });
   }
 });
+
+test.describe('touch: a received file', () => {
+  test('下载 saves a received file behind the loading dialog and names where it went; a failure toasts', async ({
+    browser,
+  }) => {
+    test.setTimeout(60_000);
+    const context = await signedInContext(browser, {
+      base: process.env.E2E_BASE_URL,
+      viewport: PHONE,
+      deviceScaleFactor: 2,
+      hasTouch: true,
+      account: 'zhangwei',
+      secure: false,
+      country: GERMANY,
+    });
+    const page = await context.newPage();
+    const problems = watchProblems(page, { allRequests: true });
+    const warnings: string[] = [];
+    page.on('console', (m) => {
+      if (m.type() === 'warning') warnings.push(m.text());
+    });
+    await arrive(page, { landing: null, handshake: true });
+    await openChat(page, '1000110002');
+    const file = page.getByTestId('mc-file').filter({ hasText: '租房合同.pdf' }).last();
+    await file.scrollIntoViewIfNeeded();
+
+    // The answer is held a moment, so the loading dialog is seen covering the transfer.
+    let release!: () => void;
+    const held = new Promise<void>((r) => {
+      release = r;
+    });
+    await page.route('**/contract.txt', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await file.tap();
+    const ask = page.getByTestId('vq-button2-dialog');
+    await expect(ask).toContainText('下载 租房合同.pdf ?');
+    await shot(page, 'file_01_ask');
+    await ask.getByTestId('vq-dialog-confirm').tap();
+    await expect(page.getByTestId('vq-loading-dialog')).toBeVisible();
+    await shot(page, 'file_02_loading');
+    release();
+    const saved = page.getByTestId('vq-button1-dialog');
+    await expect(saved).toContainText(/下载成功: \S*contract\.txt/);
+    await expect(page.getByTestId('vq-loading-dialog')).toHaveCount(0);
+    await shot(page, 'file_03_saved');
+    await saved.getByTestId('vq-dialog-confirm').tap();
+    await expect(saved).toHaveCount(0);
+    await expect(page.getByTestId('p2p-session-page')).toBeVisible();
+
+    expect(problems).toEqual([]);
+    await page.unroute('**/contract.txt');
+    await page.route('**/contract.txt', (route) => route.fulfill({ status: 404, body: '' }));
+    await file.tap();
+    await page.getByTestId('vq-button2-dialog').getByTestId('vq-dialog-confirm').tap();
+    await expect(page.locator('.tk-toast')).toHaveText('下载失败');
+    await expect(page.getByTestId('vq-loading-dialog')).toHaveCount(0);
+    await shot(page, 'file_04_failed');
+
+    expect(warnings.filter((w) => w.includes('stream'))).toEqual([]);
+    // The browser reports the refused file itself; nothing else went wrong.
+    expect(problems).toEqual([
+      'console: Failed to load resource: the server responded with a status of 404 (Not Found)',
+    ]);
+    await context.close();
+  });
+});
