@@ -16,6 +16,7 @@ import {
   touchDrag,
   touchPull,
   touchPullDown,
+  touchSwipeX,
   transitionOver,
 } from './support/touch';
 
@@ -304,6 +305,55 @@ test.describe('touch: chat', () => {
         before = (box?.x ?? 0) + (box?.width ?? 0);
       }
     }
+    expect(w.problems).toEqual([]);
+    await w.context.close();
+  });
+
+  test('the emoji panel turns its pages by a finger’s swipe as well as by its dots', async ({ browser }) => {
+    const w = await touchPhone(browser, 'zhangwei');
+    await openChat(w.page, ZW_TO_LN);
+    await w.page.getByTestId('panel-emoji-toggle').tap();
+    const panel = w.page.getByTestId('emoji-panel');
+    await expect(panel).toHaveAttribute('data-page', '0');
+    const pages = await w.page.getByTestId('emoji-pages').boundingBox();
+    if (!pages) throw new Error('the emoji pages are not laid out');
+    const y = pages.y + pages.height / 2;
+    // The pages have come to rest on page i: its left edge on the pager's.
+    const restsOn = (i: number) =>
+      w.page
+        .getByTestId('emoji-pages')
+        .evaluate((el, at) => Math.abs(el.scrollLeft - at * el.clientWidth) < 1, i);
+    const inView = (cp: number) =>
+      w.page.getByTestId(`emoji-key-${cp}`).evaluate((el) => {
+        const r = el.getBoundingClientRect();
+        return r.left >= 0 && r.right <= document.documentElement.clientWidth;
+      });
+
+    // Right to left: the next page, its first key (U+1F624) in view and its dot lit.
+    await touchSwipeX(w.page, pages.x + pages.width - 40, y, -(pages.width * 0.6));
+    await expect(panel).toHaveAttribute('data-page', '1');
+    await expect.poll(() => restsOn(1)).toBe(true);
+    expect(await inView(0x1f624)).toBe(true);
+    await shot(w.page, 't_emoji_page_2');
+    await touchSwipeX(w.page, pages.x + pages.width - 40, y, -(pages.width * 0.6));
+    await expect(panel).toHaveAttribute('data-page', '2');
+    await expect.poll(() => restsOn(2)).toBe(true);
+    expect(await inView(0x1f64f)).toBe(true);
+    // Back by a swipe the other way, then to the first page by its dot.
+    await touchSwipeX(w.page, pages.x + 40, y, pages.width * 0.6);
+    await expect(panel).toHaveAttribute('data-page', '1');
+    await expect.poll(() => restsOn(1)).toBe(true);
+    await w.page.getByTestId('emoji-dot-0').tap();
+    await expect(panel).toHaveAttribute('data-page', '0');
+    await expect.poll(() => restsOn(0)).toBe(true);
+    expect(await inView(0x1f600)).toBe(true);
+
+    // A key of the page a swipe came to types its emoji.
+    await touchSwipeX(w.page, pages.x + pages.width - 40, y, -(pages.width * 0.6));
+    await expect(panel).toHaveAttribute('data-page', '1');
+    await expect.poll(() => restsOn(1)).toBe(true);
+    await w.page.getByTestId('emoji-key-128548').tap();
+    await expect(field(w.page)).toHaveValue(String.fromCodePoint(0x1f624));
     expect(w.problems).toEqual([]);
     await w.context.close();
   });
