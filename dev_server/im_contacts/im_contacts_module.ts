@@ -29,8 +29,11 @@ import type { Method } from '../router';
 import type { FriendRow } from '../store';
 
 const ROLE_CODE = { owner: 1, member: 2, admin: 3 } as const;
-/** A group notice that only carries the changed conversation item. */
-const GROUP_OPER_ITEM_CHANGED = 8;
+/**
+ * The group's details changed (its name): each member's row takes the changed item, the group
+ * list reloads and an open conversation asks for its title again.
+ */
+const GROUP_OPER_DETAILS_CHANGED = 21;
 const GROUP_OPER_LEFT = 5;
 const NAME_MAX = 30;
 const TEXT_MAX = 500;
@@ -147,7 +150,8 @@ export const imContactsModule: RouteModule = (ctx: DevContext) => {
       if (!link || !chat.item(m.uid, link.chatlinkid)) continue;
       await ctx.control.run('imChat.groupOper', {
         uid: m.uid,
-        oper: GROUP_OPER_ITEM_CHANGED,
+        oper: GROUP_OPER_DETAILS_CHANGED,
+        chatlinkid: link.chatlinkid,
         chatItems: { ...chat.item(m.uid, link.chatlinkid), ...fields },
       });
     }
