@@ -92,6 +92,8 @@ test('a two-second hold sends a voice message that 李娜 receives and plays', a
 
   const received = await newAudioAfter(b.page, seenByHer);
   await expect(received).toHaveAttribute('data-layout', 'left');
+  // The server read the recording's length: two seconds held, two seconds shown.
+  await expect(received.getByTestId('mc-audio')).toContainText("2''");
   const voice = received.locator('.mc-voice');
   await expect(voice).not.toHaveAttribute('data-playing', '');
   await received.getByTestId('mc-audio').click();
