@@ -29,6 +29,7 @@ import type { RouteModule } from '../context';
 import { MODE_GROUP } from '../im_chat/chat_links';
 import { ChatState, type Json } from '../im_chat/chat_state';
 import { deliverContentMessage } from '../im_chat/content_message';
+import { messagePreview } from '../im_chat/message_preview';
 import { type Envelope, fail, ok, paged, time } from '../im_http/im_envelope';
 import { sessionUid } from '../im_http/im_http_module';
 import { connectionUsers } from '../im_socket/connection_user';
@@ -40,6 +41,8 @@ export const LOSE_NEXT_PAY_ANSWER = 'imWallet.loseNextPayAnswer';
 /** The SMS code the stand-in accepts for the payment-password reset. */
 export const WALLET_SMS_CODE = '123456';
 /** Withdrawal limits and fee: 1.00 to 5000.00 yuan, 0.6 % plus 1 yuan. */
+/** A red packet's message kind. */
+const RED_PACKET_CT = 12;
 const WITHHOLD_MIN_FEN = 100;
 const WITHHOLD_MAX_FEN = 500_000;
 const WITHHOLD_RATE_PER_MILLE = 6;
@@ -205,10 +208,10 @@ export const imWalletModule: RouteModule = (ctx) => {
     const mid = deliverContentMessage(ctx, chat, notify, {
       from: p.sender,
       link,
-      ct: 12,
+      ct: RED_PACKET_CT,
       key: 'red',
       record: red,
-      resume: '[红包]',
+      resume: messagePreview(RED_PACKET_CT),
     });
     log.debug(`red packet ${p.rid} delivered as message ${mid} on ${p.chatlinkid}`);
   }
