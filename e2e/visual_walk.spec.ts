@@ -2,6 +2,7 @@ import { type Browser, type BrowserContext, expect, type Locator, type Page, tes
 import { expectNoPictographs, kitHome, openChat, openKitRoute, openPortalRoute } from './support/pages';
 import {
   arrive,
+  control,
   GERMANY,
   PHONE,
   portalContext,
@@ -664,12 +665,14 @@ test.describe('touch: portal', () => {
       await expect(header).toHaveAttribute('data-mode', 'idle');
       await expect(page.getByTestId('home-blocks')).toBeVisible();
 
-      // The recommendation rows show their author whole beside the board's name.
+      // The recommendation rows show the board's name and the time whole; the author gives way.
       const row = page.locator('[data-testid^="forum-item-"]').first();
       await row.scrollIntoViewIfNeeded();
-      const author = row.getByTestId('forum-item-author');
-      const full = await author.evaluate((el) => el.scrollWidth <= el.clientWidth);
-      expect(full).toBe(true);
+      for (const id of ['forum-item-board', 'forum-item-time']) {
+        const full = await row.getByTestId(id).evaluate((el) => el.scrollWidth <= el.clientWidth);
+        expect(full, id).toBe(true);
+      }
+      await expect(row.getByTestId('forum-item-author')).toHaveCSS('text-overflow', 'ellipsis');
       await expectFitsScreen(page, 'home lists');
       await shot(page, `touch_${size}_02_home_lists`);
 
@@ -829,9 +832,18 @@ test.describe('touch: a received file', () => {
       if (m.type() === 'warning') warnings.push(m.text());
     });
     await arrive(page, { landing: null, handshake: true });
+    // 李娜 sends him a file now, so it is the newest message whatever the other flows said before.
+    await control(context.request, 'imPanel.deliverMedia', {
+      from: '10002',
+      chatlinkid: '1000210001',
+      kind: 'file',
+      url: '/im-session-files/contract.txt',
+      filename: '租房合同.pdf',
+      size: 245760,
+    });
     await openChat(page, '1000110002');
     const file = page.getByTestId('mc-file').filter({ hasText: '租房合同.pdf' }).last();
-    await file.scrollIntoViewIfNeeded();
+    await expect(file).toBeVisible();
 
     // The answer is held a moment, so the loading dialog is seen covering the transfer.
     let release!: () => void;

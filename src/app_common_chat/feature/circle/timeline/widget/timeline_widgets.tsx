@@ -115,7 +115,16 @@ export function TimelineHeaderWidget({ data }: { data: TimelineHeaderData | unde
           >
             {data.nick ?? ''}
           </div>
-          <div style={{ color: '#999999', fontSize: sp(14), whiteSpace: 'nowrap', overflow: 'hidden' }}>
+          <div
+            data-testid="circle-header-sign"
+            style={{
+              color: '#999999',
+              fontSize: sp(14),
+              whiteSpace: 'nowrap',
+              overflow: 'hidden',
+              textOverflow: 'ellipsis',
+            }}
+          >
             {data.sign ?? ''}
           </div>
         </div>
