@@ -1,7 +1,7 @@
 import { type Browser, expect, type Locator, type Page, type Route, test } from '@playwright/test';
 import { VIEW_FIXTURES } from '../dev_server/forum/forum_view_seed';
 import { kitHome, openPortalRoute } from './support/pages';
-import { arrive, GERMANY, portalContext, shooter, signedInContext, watchProblems } from './support/session';
+import { arrive, portalContext, shooter, touchKitPhone, watchProblems } from './support/session';
 import { TOUCH_SCREENS } from './support/touch';
 
 // Texts a line holds, measured in the browser at the two phone sizes: where a text is longer than
@@ -107,18 +107,7 @@ for (const screen of TOUCH_SCREENS) {
 
   test.describe(`at ${size}`, () => {
     test('the circle header cuts the signature with an ellipsis', async ({ browser }) => {
-      const context = await signedInContext(browser, {
-        base: process.env.E2E_BASE_URL,
-        viewport: screen,
-        deviceScaleFactor: 2,
-        hasTouch: true,
-        account: 'zhangwei',
-        secure: false,
-        country: GERMANY,
-      });
-      const page = await context.newPage();
-      const problems = watchProblems(page);
-      await arrive(page, { landing: null, handshake: true });
+      const { context, page, problems } = await touchKitPhone(browser, 'zhangwei', screen);
       await kitHome(page);
       await page.getByTestId('vq-home-bar').getByText('动态', { exact: true }).tap();
       await expectCutOnOneLine(page.getByTestId('circle-header-sign'), 'signature');

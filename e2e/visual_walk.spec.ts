@@ -9,6 +9,7 @@ import {
   settle,
   shooter,
   signedInContext,
+  touchKitPhone,
   watchProblems,
 } from './support/session';
 import {
@@ -214,22 +215,7 @@ test.describe('touch: chat', () => {
   const ZW_TO_LN = '1000110002';
   const [, SMALL_PHONE] = TOUCH_SCREENS;
 
-  /** A phone that is driven by touch, signed in to the kit, its handshake done. */
-  async function touchPhone(browser: Browser, account: string, viewport = PHONE): Promise<Watched> {
-    const context = await signedInContext(browser, {
-      base: process.env.E2E_BASE_URL,
-      viewport,
-      deviceScaleFactor: 2,
-      hasTouch: true,
-      account,
-      secure: false,
-      country: GERMANY,
-    });
-    const page = await context.newPage();
-    const problems = watchProblems(page, { allRequests: true });
-    await arrive(page, { landing: null, handshake: true });
-    return { context, page, problems };
-  }
+  const touchPhone = touchKitPhone;
 
   const field = (page: Page) => page.getByTestId('panel-text').locator('textarea, input').first();
 
@@ -816,22 +802,11 @@ test.describe('touch: a received file', () => {
     browser,
   }) => {
     test.setTimeout(60_000);
-    const context = await signedInContext(browser, {
-      base: process.env.E2E_BASE_URL,
-      viewport: PHONE,
-      deviceScaleFactor: 2,
-      hasTouch: true,
-      account: 'zhangwei',
-      secure: false,
-      country: GERMANY,
-    });
-    const page = await context.newPage();
-    const problems = watchProblems(page, { allRequests: true });
+    const { context, page, problems } = await touchKitPhone(browser, 'zhangwei');
     const warnings: string[] = [];
     page.on('console', (m) => {
       if (m.type() === 'warning') warnings.push(m.text());
     });
-    await arrive(page, { landing: null, handshake: true });
     // 李娜 sends him a file now, so it is the newest message whatever the other flows said before.
     await control(context.request, 'imPanel.deliverMedia', {
       from: '10002',

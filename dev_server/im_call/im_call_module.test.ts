@@ -50,7 +50,7 @@ describe('a call’s record', () => {
       [hers, '1000210001'],
     ] as const)
       expect(r).toMatchObject({ chatlinkid: link, uid: 10001, ct, call: { calltype: ct, hanguptype } });
-    expect(Number((mine?.call as { duration: string }).duration)).toBeGreaterThanOrEqual(0);
+    expect(Number((mine?.call as { duration?: string } | undefined)?.duration)).toBeGreaterThanOrEqual(0);
     // A call record moves her row but counts as no unread message.
     const row = (
       (await stand.call('GET', '10002', '/chat/list')).data as {

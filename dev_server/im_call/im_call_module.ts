@@ -4,12 +4,12 @@
  * record on each, and "/im/turnserver" answers the relay servers (none by
  * default: loopback peers connect on their host candidates).
  */
+import { showContent } from '../../src/app_common/base/model/socket/chat_bodies';
 import { Packet } from '../../src/app_common/base/socket/protocol/packet';
 import type { DevContext, RouteModule } from '../context';
 import { MODE_P2P } from '../im_chat/chat_links';
 import { ChatState } from '../im_chat/chat_state';
 import { deliverContentMessage } from '../im_chat/content_message';
-import { messagePreview } from '../im_chat/message_preview';
 import { obj } from '../im_http/im_envelope';
 import { connectionUsers, type HandshakeToken } from '../im_socket/connection_user';
 import { imSocketHubOf } from '../im_socket/im_socket_module';
@@ -99,7 +99,7 @@ export const imCallModule: RouteModule = (ctx: DevContext) => {
         duration: String(call.answeredAt ? Date.now() - call.answeredAt : 0),
         hanguptype,
       },
-      resume: messagePreview(ct),
+      resume: showContent(ct, ''),
       countsUnread: false,
     });
   };

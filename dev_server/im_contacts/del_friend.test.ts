@@ -9,7 +9,10 @@ const HERS = '1000210001';
 
 const stand = standInPerFile();
 
-async function history(s: { client: { send(p: Packet): Promise<boolean> }; packets: Packet[] }, link: string) {
+async function history(
+  s: { client: { send(p: Packet): Promise<boolean> }; packets: Packet[] },
+  link: string,
+) {
   s.packets.length = 0;
   await s.client.send(new Packet(604, { chatlinkid: link }));
   await until(() => bodiesOf(s.packets, 605).length === 1, 'history');
@@ -22,7 +25,9 @@ describe('deleting a friend', () => {
     expect((await history(me, MINE)).length).toBeGreaterThan(0);
     const herBefore = (await history(her, HERS)).length;
 
-    expect(await stand.call('GET', '10001', '/chat/delFriend', { touid: '10002' })).toMatchObject({ ok: true });
+    expect(await stand.call('GET', '10001', '/chat/delFriend', { touid: '10002' })).toMatchObject({
+      ok: true,
+    });
     for (const s of [me, other]) {
       await until(() => bodiesOf(s.packets, 700).length > 0, 'the row deleted');
       expect(bodiesOf(s.packets, 700)).toMatchObject([{ oper: 1, chatlinkid: MINE }]);

@@ -24,12 +24,12 @@
  * answers it, as a payment lost to a time-out.
  */
 import { createHash } from 'node:crypto';
+import { showContent } from '../../src/app_common/base/model/socket/chat_bodies';
 import { Packet } from '../../src/app_common/base/socket/protocol/packet';
 import type { RouteModule } from '../context';
 import { MODE_GROUP } from '../im_chat/chat_links';
 import { ChatState, type Json } from '../im_chat/chat_state';
 import { deliverContentMessage } from '../im_chat/content_message';
-import { messagePreview } from '../im_chat/message_preview';
 import { type Envelope, fail, ok, paged, time } from '../im_http/im_envelope';
 import { sessionUid } from '../im_http/im_http_module';
 import { connectionUsers } from '../im_socket/connection_user';
@@ -211,7 +211,8 @@ export const imWalletModule: RouteModule = (ctx) => {
       ct: RED_PACKET_CT,
       key: 'red',
       record: red,
-      resume: messagePreview(RED_PACKET_CT),
+      // The row reads as a client reads the packet's notice, live or from the list read again.
+      resume: showContent(RED_PACKET_CT, ''),
     });
     log.debug(`red packet ${p.rid} delivered as message ${mid} on ${p.chatlinkid}`);
   }

@@ -36,7 +36,7 @@ describe('a route the table lacks', () => {
     expect(page.textContent).not.toContain('/video');
     expect(screen.queryByText('Page not found')).toBeNull();
     expect(screen.getByTestId('qem-back')).toBeTruthy();
-    await act(async () => fireEvent.click(screen.getByTestId('unknown-route-back')));
+    await act(async () => fireEvent.click(screen.getByTestId('unknown-route-retry')));
     expect(shownNames(t)).toEqual(['/']);
   });
 
@@ -45,8 +45,8 @@ describe('a route the table lacks', () => {
     const t = start('/nowhere');
     expect(screen.getByTestId('unknown-route-page').textContent).toContain('/nowhere');
     expect(screen.queryByTestId('qem-back')).toBeNull();
-    expect(screen.getByTestId('unknown-route-back').textContent).toBe('回到首页');
-    await act(async () => fireEvent.click(screen.getByTestId('unknown-route-back')));
+    expect(screen.getByTestId('unknown-route-retry').textContent).toBe('回到首页');
+    await act(async () => fireEvent.click(screen.getByTestId('unknown-route-retry')));
     expect(shownNames(t)).toEqual(['/']);
     expect(screen.getByText('home')).toBeTruthy();
   });

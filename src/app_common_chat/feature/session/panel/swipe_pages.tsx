@@ -1,4 +1,5 @@
 import { type ReactNode, useEffect, useRef } from 'react';
+import { SNAP_PAGES_ROW } from '#/app_common/base/widget/style';
 
 /**
  * A row of full-width pages a finger swipes through, one page a snap (the browser's own scroll, so
@@ -66,15 +67,7 @@ export function SwipePages({
       onTouchStart={() => {
         aimed.current = null;
       }}
-      style={{
-        display: 'flex',
-        overflowX: 'auto',
-        overflowY: 'hidden',
-        scrollSnapType: 'x mandatory',
-        scrollbarWidth: 'none',
-        overscrollBehaviorX: 'contain',
-        touchAction: 'pan-x',
-      }}
+      style={{ ...SNAP_PAGES_ROW, touchAction: 'pan-x' }}
     >
       {Array.from({ length: count }, (_, i) => (
         <div

@@ -1,21 +1,13 @@
 import { createHash } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
 import { showContent } from '../../src/app_common/base/model/socket/chat_bodies';
-import { FUND_WALLET } from '../im_wallet/im_wallet_module';
-import { until } from './kit_harness';
-import { messagePreview } from './message_preview';
-import { bodiesOf, standInPerFile } from './stand_in_file';
+import { until } from '../im_chat/kit_harness';
+import { bodiesOf, standInPerFile } from '../im_chat/stand_in_file';
+import { FUND_WALLET } from './im_wallet_module';
 
 const stand = standInPerFile();
 
 describe('a conversation row’s last message', () => {
-  it.each([0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 13, 14, 66, 88, 99])(
-    'of content type %i reads as the client’s own preview of its notice',
-    (ct) => {
-      expect(messagePreview(ct, '一句话')).toBe(showContent(ct, '一句话'));
-    },
-  );
-
   it('of a paid red packet reads the same live and in the list read again', async () => {
     const [me, peer] = await stand.sockets('10001', '10002');
     await stand.dev.context.control.run(FUND_WALLET, { uid: '10001', fen: 10_000 });
