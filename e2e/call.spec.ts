@@ -50,6 +50,16 @@ test('张伟 calls 李娜, she answers, both connect, he hangs up and both see t
     await expect(p.getByRole('status').filter({ hasText: /^通话时长 \d\d:\d\d$/ })).toBeVisible();
     await expect(callPage(p)).toHaveCount(0);
   }
+  // The call leaves its record in his open conversation, and in hers when she opens it.
+  // (The seeded history holds a call of over a minute; this one lasted seconds.)
+  const record = (p: typeof zw.page) =>
+    p
+      .getByTestId('p2p-session-page')
+      .getByTestId('mc-call')
+      .filter({ hasText: /^通话时长 00:\d\d$/ });
+  await expect(record(zw.page).last()).toBeVisible();
+  await openChat(ln.page, '1000210001');
+  await expect(record(ln.page).last()).toBeVisible();
   expect(zw.errors).toEqual([]);
   expect(ln.errors).toEqual([]);
   await zw.context.close();

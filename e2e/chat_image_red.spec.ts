@@ -71,6 +71,23 @@ test('张伟 sends a photo from the chat and 李娜 sees it; 王芳 takes her sh
   await wf.page.getByText('已转入钱包余额 >', { exact: true }).click();
   await expect(wf.page.getByTestId('setup-pay-pwd-page')).toBeVisible();
   await expect(wf.page.getByTestId('wallet-page')).toHaveCount(0);
+  // She sets it twice; the first step gave way to the second, which closes itself once the dialog's
+  // button is pressed: the wallet's home opens, and back from it leads to the packet's detail.
+  for (const d of '246810') await wf.page.getByTestId(`keypad-${d}`).click();
+  await expect(wf.page.getByTestId('setup-pay-pwd-again-page')).toBeVisible();
+  await expect(wf.page.getByTestId('setup-pay-pwd-page')).toHaveCount(0);
+  for (const d of '246810') await wf.page.getByTestId(`keypad-${d}`).click();
+  const done = wf.page.getByTestId('vq-button1-dialog');
+  await expect(done).toContainText('支付密码设置成功');
+  await done.getByTestId('vq-dialog-confirm').click();
+  await expect(wf.page.getByTestId('wallet-page')).toBeVisible();
+  await expect(done).toHaveCount(0);
+  await expect(wf.page.getByTestId('setup-pay-pwd-again-page')).toHaveCount(0);
+  await shot(wf.page, '05_wallet_home');
+  await wf.page.goBack();
+  await expect(wf.page.getByTestId('wallet-page')).toHaveCount(0);
+  await expect(wf.page.getByTestId('red-detail-page')).toBeVisible();
+  await expect(wf.page.getByTestId('setup-pay-pwd-again-page')).toHaveCount(0);
   expect(wf.errors).toEqual([]);
   await wf.context.close();
 

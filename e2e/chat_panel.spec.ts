@@ -92,6 +92,8 @@ test('a two-second hold sends a voice message that 李娜 receives and plays', a
 
   const received = await newAudioAfter(b.page, seenByHer);
   await expect(received).toHaveAttribute('data-layout', 'left');
+  // The server read the recording's length: two seconds held, two seconds shown.
+  await expect(received.getByTestId('mc-audio')).toContainText("2''");
   const voice = received.locator('.mc-voice');
   await expect(voice).not.toHaveAttribute('data-playing', '');
   await received.getByTestId('mc-audio').click();
@@ -150,4 +152,28 @@ test('"@" in a group opens the member picker and the picked member is mentioned 
 
   expect(a.errors).toEqual([]);
   await a.context.close();
+});
+
+test('a picked file goes out and shows under the name the user picked', async ({ browser }) => {
+  const a = await loggedIn(browser, 'zhangwei');
+  const b = await loggedIn(browser, 'lina');
+  await openChat(a.page, ZW_TO_LN, { type: 'p2p', until: 'panel' });
+  const name = '租房合同 (新版).pdf';
+  await a.page.getByTestId('panel-function-toggle').click();
+  await expect(a.page.getByTestId('function-panel')).toBeVisible();
+  const chooser = a.page.waitForEvent('filechooser');
+  await a.page.getByTestId('function-item-FiwFile').click();
+  await (await chooser).setFiles({ name, mimeType: 'application/pdf', buffer: Buffer.from('%PDF-1.4 合同') });
+  // The server names the message after the upload's file name.
+  const mine = a.page.getByTestId('mc-file').filter({ hasText: name });
+  await expect(mine).toBeVisible({ timeout: 15_000 });
+  await expect(a.page.getByTestId('mc-file').filter({ hasText: 'pick_' })).toHaveCount(0);
+
+  await openChat(b.page, LN_TO_ZW, { type: 'p2p', until: 'panel' });
+  await expect(b.page.getByTestId('mc-file').filter({ hasText: name }).last()).toBeVisible({
+    timeout: 15_000,
+  });
+  expect([...a.errors, ...b.errors]).toEqual([]);
+  await a.context.close();
+  await b.context.close();
 });

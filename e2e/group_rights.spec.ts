@@ -104,3 +104,41 @@ test('a muted member is refused with a tip, the group hears every change, and a 
   await ly.context.close();
   await yl.context.close();
 });
+
+test('the owner renames his group from its info page, and his open conversation and the member’s take the name', async ({
+  browser,
+}) => {
+  const ly = await phone(browser, 'liuyang');
+  const yl = await phone(browser, 'yanglei');
+  const name = `读书会 ${Date.now() % 100000}`;
+  const { id: gid } = (await api(ly.page, '/chat/createGroup', { uidList: '10006', name })) as { id: string };
+  const link = `-${gid}`;
+  for (const p of [ly.page, yl.page]) {
+    await openChat(p, link, { type: 'group' });
+    await expect(session(p).locator('.vq-app-bar')).toContainText(name);
+  }
+
+  await session(ly.page).getByRole('img', { name: 'more', includeHidden: true }).tap();
+  const info = ly.page.getByTestId('group-session-info-page');
+  await expect(info).toBeVisible();
+  await info.getByText('群名称', { exact: true }).tap();
+  const modify = ly.page.getByTestId('modify-page');
+  const renamed = `${name} 周末场`;
+  await modify.getByTestId('modify-input').fill(renamed);
+  await modify.getByRole('button', { name: '提交' }).tap();
+  await expect(modify).toHaveCount(0);
+  await expect(info).toContainText(renamed);
+  await ly.page.goBack();
+  await expect(info).toHaveCount(0);
+  for (const p of [ly.page, yl.page]) {
+    await expect(session(p).locator('.vq-app-bar')).toContainText(renamed);
+    await expect(session(p).locator('.vq-app-bar')).toContainText('(2)');
+  }
+  await shot(ly.page, '03_renamed_own_conversation');
+
+  await api(ly.page, '/chat/delGroup', { groupid: gid });
+  expect(ly.errors).toEqual([]);
+  expect(yl.errors).toEqual([]);
+  await ly.context.close();
+  await yl.context.close();
+});

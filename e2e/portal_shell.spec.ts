@@ -134,7 +134,7 @@ const PUSH_TARGETS: readonly { name: string; extras: Record<string, string>; rou
   { name: 'friend_request', extras: { type: 'friend_request' }, route: '/friend_request' },
 ];
 
-test('a notification of each of the five kinds opens its page; none ends on "Page not found"', async ({
+test('a notification of each of the five kinds opens its page; none ends on the unknown-route page', async ({
   browser,
 }) => {
   const { page, errors, context } = await loggedIn(browser, 'chenjing');
@@ -146,7 +146,7 @@ test('a notification of each of the five kinds opens its page; none ends on "Pag
       test.info().annotations.push({ type: 'page not built yet', description: `${t.name} → ${t.route}` });
       await page.waitForTimeout(300);
       await expect(page.getByTestId('appx')).toBeVisible();
-      await expect(page.getByText('Page not found')).toHaveCount(0);
+      await expect(page.getByTestId('unknown-route-page')).toHaveCount(0);
       continue;
     }
     if (t.name === 'talk') {
@@ -167,7 +167,7 @@ test('a notification of each of the five kinds opens its page; none ends on "Pag
     } else {
       await expect(page.getByText('好友申请').first()).toBeVisible();
     }
-    await expect(page.getByText('Page not found')).toHaveCount(0);
+    await expect(page.getByTestId('unknown-route-page')).toHaveCount(0);
     await shot(page, `push-${t.name}`);
     await backToAppx(page);
   }
@@ -186,7 +186,7 @@ test('a system notice that names a person opens the person page', async ({ brows
   await expect(notice).toBeVisible();
   await shot(page, 'system-notices');
   await notice.click();
-  await expect(page.getByText('Page not found')).toHaveCount(0);
+  await expect(page.getByTestId('unknown-route-page')).toHaveCount(0);
   await expect(page.getByTestId('person-page')).toBeVisible();
   await shot(page, 'system-notice-person');
   expect(errors).toEqual([]);

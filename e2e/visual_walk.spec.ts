@@ -2,12 +2,15 @@ import { type Browser, type BrowserContext, expect, type Locator, type Page, tes
 import { expectNoPictographs, kitHome, openChat, openKitRoute, openPortalRoute } from './support/pages';
 import {
   arrive,
+  control,
   GERMANY,
   PHONE,
   portalContext,
   settle,
   shooter,
   signedInContext,
+  touchContext,
+  touchKitPhone,
   watchProblems,
 } from './support/session';
 import {
@@ -16,6 +19,7 @@ import {
   touchDrag,
   touchPull,
   touchPullDown,
+  touchSwipeX,
   transitionOver,
 } from './support/touch';
 
@@ -50,19 +54,6 @@ async function home(browser: Browser, account: string): Promise<Watched> {
   const w = await open(browser, account, true);
   await kitHome(w.page);
   return w;
-}
-
-/** A phone driven by touch, at the plain address, with a stored kit login as `account`. */
-function touchContext(browser: Browser, account: string, viewport = PHONE): Promise<BrowserContext> {
-  return signedInContext(browser, {
-    base: process.env.E2E_BASE_URL,
-    viewport,
-    deviceScaleFactor: 2,
-    hasTouch: true,
-    account,
-    secure: false,
-    country: GERMANY,
-  });
 }
 
 /** Waits until every picture on the page has loaded (or failed, which the watch reports). */
@@ -226,14 +217,7 @@ test.describe('touch: chat', () => {
   const ZW_TO_LN = '1000110002';
   const [, SMALL_PHONE] = TOUCH_SCREENS;
 
-  /** A phone that is driven by touch, signed in to the kit, its handshake done. */
-  async function touchPhone(browser: Browser, account: string, viewport = PHONE): Promise<Watched> {
-    const context = await touchContext(browser, account, viewport);
-    const page = await context.newPage();
-    const problems = watchProblems(page, { allRequests: true });
-    await arrive(page, { landing: null, handshake: true });
-    return { context, page, problems };
-  }
+  const touchPhone = touchKitPhone;
 
   const field = (page: Page) => page.getByTestId('panel-text').locator('textarea, input').first();
 
@@ -310,6 +294,55 @@ test.describe('touch: chat', () => {
         before = (box?.x ?? 0) + (box?.width ?? 0);
       }
     }
+    expect(w.problems).toEqual([]);
+    await w.context.close();
+  });
+
+  test('the emoji panel turns its pages by a finger’s swipe as well as by its dots', async ({ browser }) => {
+    const w = await touchPhone(browser, 'zhangwei');
+    await openChat(w.page, ZW_TO_LN);
+    await w.page.getByTestId('panel-emoji-toggle').tap();
+    const panel = w.page.getByTestId('emoji-panel');
+    await expect(panel).toHaveAttribute('data-page', '0');
+    const pages = await w.page.getByTestId('emoji-pages').boundingBox();
+    if (!pages) throw new Error('the emoji pages are not laid out');
+    const y = pages.y + pages.height / 2;
+    // The pages have come to rest on page i: its left edge on the pager's.
+    const restsOn = (i: number) =>
+      w.page
+        .getByTestId('emoji-pages')
+        .evaluate((el, at) => Math.abs(el.scrollLeft - at * el.clientWidth) < 1, i);
+    const inView = (cp: number) =>
+      w.page.getByTestId(`emoji-key-${cp}`).evaluate((el) => {
+        const r = el.getBoundingClientRect();
+        return r.left >= 0 && r.right <= document.documentElement.clientWidth;
+      });
+
+    // Right to left: the next page, its first key (U+1F624) in view and its dot lit.
+    await touchSwipeX(w.page, pages.x + pages.width - 40, y, -(pages.width * 0.6));
+    await expect(panel).toHaveAttribute('data-page', '1');
+    await expect.poll(() => restsOn(1)).toBe(true);
+    expect(await inView(0x1f624)).toBe(true);
+    await shot(w.page, 't_emoji_page_2');
+    await touchSwipeX(w.page, pages.x + pages.width - 40, y, -(pages.width * 0.6));
+    await expect(panel).toHaveAttribute('data-page', '2');
+    await expect.poll(() => restsOn(2)).toBe(true);
+    expect(await inView(0x1f64f)).toBe(true);
+    // Back by a swipe the other way, then to the first page by its dot.
+    await touchSwipeX(w.page, pages.x + 40, y, pages.width * 0.6);
+    await expect(panel).toHaveAttribute('data-page', '1');
+    await expect.poll(() => restsOn(1)).toBe(true);
+    await w.page.getByTestId('emoji-dot-0').tap();
+    await expect(panel).toHaveAttribute('data-page', '0');
+    await expect.poll(() => restsOn(0)).toBe(true);
+    expect(await inView(0x1f600)).toBe(true);
+
+    // A key of the page a swipe came to types its emoji.
+    await touchSwipeX(w.page, pages.x + pages.width - 40, y, -(pages.width * 0.6));
+    await expect(panel).toHaveAttribute('data-page', '1');
+    await expect.poll(() => restsOn(1)).toBe(true);
+    await w.page.getByTestId('emoji-key-128548').tap();
+    await expect(field(w.page)).toHaveValue(String.fromCodePoint(0x1f624));
     expect(w.problems).toEqual([]);
     await w.context.close();
   });
@@ -620,12 +653,14 @@ test.describe('touch: portal', () => {
       await expect(header).toHaveAttribute('data-mode', 'idle');
       await expect(page.getByTestId('home-blocks')).toBeVisible();
 
-      // The recommendation rows show their author whole beside the board's name.
+      // The recommendation rows show the board's name and the time whole; the author gives way.
       const row = page.locator('[data-testid^="forum-item-"]').first();
       await row.scrollIntoViewIfNeeded();
-      const author = row.getByTestId('forum-item-author');
-      const full = await author.evaluate((el) => el.scrollWidth <= el.clientWidth);
-      expect(full).toBe(true);
+      for (const id of ['forum-item-board', 'forum-item-time']) {
+        const full = await row.getByTestId(id).evaluate((el) => el.scrollWidth <= el.clientWidth);
+        expect(full, id).toBe(true);
+      }
+      await expect(row.getByTestId('forum-item-author')).toHaveCSS('text-overflow', 'ellipsis');
       await expectFitsScreen(page, 'home lists');
       await shot(page, `touch_${size}_02_home_lists`);
 
@@ -826,6 +861,114 @@ test.describe('touch: the messaging home’s ⊕ menu, 我的 and the notificati
     await shot(page, 't24_notification_refused');
     expect(await page.evaluate(() => Notification.permission)).toBe('denied');
     expect(problems).toEqual([]);
+    await context.close();
+  });
+});
+
+test.describe('touch: the home’s video channel', () => {
+  for (const screen of TOUCH_SCREENS) {
+    const size = `${screen.width}x${screen.height}`;
+    test(`at ${size} 我的频道 → 视频 opens the video page with its back arrow, and back leads home`, async ({
+      browser,
+    }) => {
+      test.setTimeout(60_000);
+      const context = await portalContext(browser, 'lina', {
+        viewport: screen,
+        hasTouch: true,
+        deviceScaleFactor: 2,
+      });
+      const page = await context.newPage();
+      const problems = watchProblems(page, { allRequests: true });
+      await arrive(page, { landing: 'home-blocks' });
+
+      await page.getByTestId('home-main-toggle').tap();
+      const panel = page.getByTestId('home-channels-panel');
+      await expect(panel).toBeVisible();
+      await shot(page, `touch_video_${size}_01_channels`);
+      await panel.getByText('视频', { exact: true }).tap();
+
+      const video = page.getByTestId('video-page');
+      await expect(video).toBeVisible();
+      await expect(page.getByTestId('unknown-route-page')).toHaveCount(0);
+      await expect(video.getByTestId('qem-appbar-title')).toHaveText('视频');
+      await expect(video.getByTestId('video-item').first()).toBeVisible();
+      await settled(page);
+      await expectFitsScreen(page, 'video page');
+      await shot(page, `touch_video_${size}_02_video_page`);
+
+      await video.getByTestId('qem-back').tap();
+      await expect(page.getByTestId('video-page')).toHaveCount(0);
+      await expect(page.getByTestId('home-blocks')).toBeVisible();
+      // The strip is back on the home channel.
+      await expect(page.getByTestId('home-main-tab-1')).toHaveAttribute('data-selected', 'true');
+      expect(problems).toEqual([]);
+      await context.close();
+    });
+  }
+});
+
+test.describe('touch: a received file', () => {
+  test('下载 saves a received file behind the loading dialog and names where it went; a failure toasts', async ({
+    browser,
+  }) => {
+    test.setTimeout(60_000);
+    const { context, page, problems } = await touchKitPhone(browser, 'zhangwei');
+    const warnings: string[] = [];
+    page.on('console', (m) => {
+      if (m.type() === 'warning') warnings.push(m.text());
+    });
+    // 李娜 sends him a file now, so it is the newest message whatever the other flows said before.
+    await control(context.request, 'imPanel.deliverMedia', {
+      from: '10002',
+      chatlinkid: '1000210001',
+      kind: 'file',
+      url: '/im-session-files/contract.txt',
+      filename: '租房合同.pdf',
+      size: 245760,
+    });
+    await openChat(page, '1000110002');
+    const file = page.getByTestId('mc-file').filter({ hasText: '租房合同.pdf' }).last();
+    await expect(file).toBeVisible();
+
+    // The answer is held a moment, so the loading dialog is seen covering the transfer.
+    let release!: () => void;
+    const held = new Promise<void>((r) => {
+      release = r;
+    });
+    await page.route('**/contract.txt', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await file.tap();
+    const ask = page.getByTestId('vq-button2-dialog');
+    await expect(ask).toContainText('下载 租房合同.pdf ?');
+    await shot(page, 'file_01_ask');
+    await ask.getByTestId('vq-dialog-confirm').tap();
+    await expect(page.getByTestId('vq-loading-dialog')).toBeVisible();
+    await shot(page, 'file_02_loading');
+    release();
+    const saved = page.getByTestId('vq-button1-dialog');
+    await expect(saved).toContainText(/下载成功: \S*contract\.txt/);
+    await expect(page.getByTestId('vq-loading-dialog')).toHaveCount(0);
+    await shot(page, 'file_03_saved');
+    await saved.getByTestId('vq-dialog-confirm').tap();
+    await expect(saved).toHaveCount(0);
+    await expect(page.getByTestId('p2p-session-page')).toBeVisible();
+
+    expect(problems).toEqual([]);
+    await page.unroute('**/contract.txt');
+    await page.route('**/contract.txt', (route) => route.fulfill({ status: 404, body: '' }));
+    await file.tap();
+    await page.getByTestId('vq-button2-dialog').getByTestId('vq-dialog-confirm').tap();
+    await expect(page.locator('.tk-toast')).toHaveText('下载失败');
+    await expect(page.getByTestId('vq-loading-dialog')).toHaveCount(0);
+    await shot(page, 'file_04_failed');
+
+    expect(warnings.filter((w) => w.includes('stream'))).toEqual([]);
+    // The browser reports the refused file itself; nothing else went wrong.
+    expect(problems).toEqual([
+      'console: Failed to load resource: the server responded with a status of 404 (Not Found)',
+    ]);
     await context.close();
   });
 });

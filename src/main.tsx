@@ -22,6 +22,7 @@ import { FsDialogUtils } from './app_common/base/widget/dialog/fs_dialog_utils';
 import { exposeDevRoutes, galleryRoutes } from './app_common/base/widget/gallery/gallery_routes';
 import { installWebviewAndQrcode } from './app_common/feature/qrcode/install';
 import { installKitCore, type KitRest } from './app_common/src/kit_core';
+import { transferDialogHooks } from './app_common/src/kit_transfer_dialogs';
 import { LoginService } from './app_common_chat/base/login_service';
 import { PanelTargets } from './app_common_chat/feature/session/panel/function/panel_targets';
 import { loadEntryAhead } from './app_common_chat/feature/session/session_open';
@@ -81,8 +82,16 @@ function installKitSingletons(dbMayOpen: Promise<void>): {
   /** Settles once something first asked for `rest`: a user's launch, a login, a guest's painted screen. */
   restAsked: Promise<void>;
 } {
-  // The browser keeps the messaging server's same-origin cookies itself.
-  configureHttp({ transport: { useCookieJar: false } });
+  // The browser keeps the messaging server's same-origin cookies itself. A download streams through
+  // fetch, whose answer body is a stream (XMLHttpRequest has no such kind and gives the file as
+  // text), sending the same-origin cookies as XMLHttpRequest does; axios passes a text for
+  // `withCredentials` on to fetch's `credentials`.
+  configureHttp({
+    transport: {
+      useCookieJar: false,
+      downloadAxios: { adapter: 'fetch', withCredentials: 'same-origin' as unknown as boolean },
+    },
+  });
   let installed: KitRest | undefined;
   let loading: Promise<KitRest> | undefined;
   const asked = latch();
@@ -99,6 +108,7 @@ function installKitSingletons(dbMayOpen: Promise<void>): {
         e: (m: string, error?: unknown) => vqLogger.e(m, { error }),
       },
       toast: (text: string) => void ToastUtils.showToast(text),
+      ...transferDialogHooks(),
       isEnglish: () => AppI18n.instance.locale === 'en_US',
     },
     httpCacheWritesAfter: dbMayOpen,

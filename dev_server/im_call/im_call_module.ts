@@ -4,8 +4,12 @@
  * record on each, and "/im/turnserver" answers the relay servers (none by
  * default: loopback peers connect on their host candidates).
  */
+import { showContent } from '../../src/app_common/base/model/socket/chat_bodies';
 import { Packet } from '../../src/app_common/base/socket/protocol/packet';
 import type { DevContext, RouteModule } from '../context';
+import { MODE_P2P } from '../im_chat/chat_links';
+import { ChatState } from '../im_chat/chat_state';
+import { deliverContentMessage } from '../im_chat/content_message';
 import { obj } from '../im_http/im_envelope';
 import { connectionUsers, type HandshakeToken } from '../im_socket/connection_user';
 import { imSocketHubOf } from '../im_socket/im_socket_module';
@@ -15,6 +19,8 @@ export const CALL_RESP_TIMEOUT_MS = 45_000;
 const DEVICE_TYPE = 2;
 
 const HANGUP = { normal: 1, reject: 2, busy: 3, offline: 8, timeout: 9, canceled: 10 } as const;
+/** The call-record message's content types: a voice call (call type 1) and a video call. */
+const CALL_RECORD_CT = { voice: 11, video: 10 } as const;
 
 interface CallRow {
   id: string;
@@ -76,11 +82,33 @@ export const imCallModule: RouteModule = (ctx: DevContext) => {
     ...extra,
   });
   const busy = (uid: string) => [...calls.values()].some((c) => c.fromuid === uid || c.touid === uid);
+  const chat = new ChatState(ctx.store);
+  /**
+   * Every ended call leaves its record in the two users' conversation, sent as the caller's: how
+   * it ended and how long it lasted. It moves both rows but counts as unread for neither.
+   */
+  const leaveRecord = (call: CallRow, hanguptype: number) => {
+    const ct = call.type === 1 ? CALL_RECORD_CT.voice : CALL_RECORD_CT.video;
+    deliverContentMessage(ctx, chat, (uid, command, body) => void notify(uid, command, body as Json), {
+      from: call.fromuid,
+      link: chat.ensureLink(call.fromuid, MODE_P2P, call.touid),
+      ct,
+      key: 'call',
+      record: {
+        calltype: ct,
+        duration: String(call.answeredAt ? Date.now() - call.answeredAt : 0),
+        hanguptype,
+      },
+      resume: showContent(ct, ''),
+      countsUnread: false,
+    });
+  };
   const finish = (call: CallRow, hanguptype: number, to: readonly string[] = [call.fromuid, call.touid]) => {
     clearTimeout(call.timer);
     calls.delete(call.id);
     const body = record(call, { hanguptype });
     for (const uid of to) notify(uid, 813, body);
+    leaveRecord(call, hanguptype);
   };
   /** A request about a call this user takes part in, or nothing. */
   const callOf = (uid: string, body: Json): CallRow | undefined => {
@@ -111,6 +139,7 @@ export const imCallModule: RouteModule = (ctx: DevContext) => {
         if (busy(touid) || busy(uid)) {
           clearTimeout(call.timer);
           notify(uid, 813, record(call, { hanguptype: HANGUP.busy }));
+          leaveRecord(call, HANGUP.busy);
           return true;
         }
         calls.set(call.id, call);
@@ -155,6 +184,7 @@ export const imCallModule: RouteModule = (ctx: DevContext) => {
         clearTimeout(call.timer);
         calls.delete(call.id);
         notify(call.touid, 815, record(call, { hanguptype: HANGUP.canceled }));
+        leaveRecord(call, HANGUP.canceled);
         return true;
       }
     }

@@ -47,6 +47,14 @@ export const CHAT_DDL: readonly string[] = [
     t INTEGER NOT NULL
   )`,
   'CREATE INDEX chat_messages_by_conv ON chat_messages(conv, mid)',
+  // A user who deleted his records of a conversation reads its history only after "upto_mid";
+  // the other side keeps his.
+  `CREATE TABLE chat_clears (
+    uid TEXT NOT NULL,
+    chatlinkid TEXT NOT NULL,
+    upto_mid INTEGER NOT NULL,
+    PRIMARY KEY (uid, chatlinkid)
+  )`,
 ];
 
 function seedChat(db: SqliteDb): void {

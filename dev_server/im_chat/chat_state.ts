@@ -208,9 +208,37 @@ export class ChatState {
   }
 
   /** One page of history, newest first, older than `startmid` (and newer than `endmid`) when given. */
-  history(conv: string, startmid?: string, endmid?: string): { data: Json[]; lastPage: boolean } {
+  /** The user no longer reads the conversation's messages so far; the other side still does. */
+  clearHistory(link: ChatLink): void {
+    const top = this.db
+      .prepare('SELECT MAX(mid) AS mid FROM chat_messages WHERE conv = ?')
+      .get(this.conv(link)) as {
+      mid: number | null;
+    };
+    this.db
+      .prepare(
+        'INSERT INTO chat_clears (uid, chatlinkid, upto_mid) VALUES (?, ?, ?) ON CONFLICT (uid, chatlinkid) DO UPDATE SET upto_mid = excluded.upto_mid',
+      )
+      .run(link.uid, link.chatlinkid, top.mid ?? 0);
+  }
+
+  /** The last message of the conversation the user deleted his records up to; 0 for none. */
+  clearedUpTo(link: ChatLink): number {
+    const row = this.db
+      .prepare('SELECT upto_mid AS mid FROM chat_clears WHERE uid = ? AND chatlinkid = ?')
+      .get(link.uid, link.chatlinkid) as { mid: number } | undefined;
+    return row?.mid ?? 0;
+  }
+
+  /** A page of the history, newest first, of the messages after `afterMid` (0: all). */
+  history(
+    conv: string,
+    startmid?: string,
+    endmid?: string,
+    afterMid = 0,
+  ): { data: Json[]; lastPage: boolean } {
     const start = startmid ? Number(startmid) : Number.MAX_SAFE_INTEGER;
-    const end = endmid ? Number(endmid) : 0;
+    const end = Math.max(endmid ? Number(endmid) : 0, afterMid);
     const rows = this.db
       .prepare(
         'SELECT body FROM chat_messages WHERE conv = ? AND mid < ? AND mid > ? ORDER BY mid DESC LIMIT ?',

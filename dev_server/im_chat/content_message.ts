@@ -17,8 +17,10 @@ export interface ContentMessage {
   ct: number;
   key: string;
   record: Json;
-  /** Conversation-list summary ("[图片]", "[红包]" …). */
+  /** Conversation-list summary ("分享一个图片", "发了一个红包" …). */
   resume: string;
+  /** Raises the others' unread counts (a call record in a private chat does not). */
+  countsUnread?: boolean;
 }
 
 export type Notify = (uid: string, command: number, body: unknown) => void;
@@ -71,7 +73,8 @@ export function deliverContentMessage(
         lastmsguid: Number(from),
         fromnick: body.nick,
         msgresume: msg.resume,
-        notreadcount: uid === from ? 0 : Number(item.notreadcount ?? 0) + 1,
+        notreadcount:
+          uid === from ? 0 : Number(item.notreadcount ?? 0) + (msg.countsUnread === false ? 0 : 1),
         sendtime: serverTime(t),
         chatuptime: serverTime(t),
       });

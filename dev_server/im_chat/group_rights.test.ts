@@ -168,3 +168,35 @@ describe('a removed member', () => {
     expect(((await history(owner)).data as { c: string }[])[0].c).toBe('他走了以后');
   });
 });
+
+describe('a new owner', () => {
+  it('is no longer muted: he speaks, and the mute list no longer names him', async () => {
+    expect(
+      await post('10001', '/chat/forbidden', { groupid: GID, oper: '1', mode: '3', uid: '10003' }),
+    ).toMatchObject({ ok: true });
+    expect(await post('10001', '/chat/changeOwner', { groupid: GID, otheruid: '10003' })).toMatchObject({
+      ok: true,
+    });
+    const [former, owner] = await sockets('10001', '10003');
+    expect(await trySend(owner, former, '新群主发言')).toBe('delivered');
+    const muted = (await post('10003', '/chat/forbiddenUserList', { groupid: GID, pageNumber: '1' })) as {
+      data: { list: { uid: number }[] };
+    };
+    expect(muted.data.list.map((m) => m.uid)).not.toContain(10003);
+  });
+});
+
+describe('a renamed group', () => {
+  it('tells every member that its details changed, with his row under the new name', async () => {
+    const members = await sockets('10001', '10002', '10003', '10004');
+    expect(await post('10001', '/group/modifyName', { groupid: GID, name: '柏林老乡会' })).toMatchObject({
+      ok: true,
+    });
+    for (const m of members) {
+      await until(() => bodies(m.packets, 750).length > 0, 'the group notice');
+      expect(bodies(m.packets, 750)).toMatchObject([
+        { oper: 21, chatlinkid: LINK, chatItems: { chatlinkid: LINK, name: '柏林老乡会' } },
+      ]);
+    }
+  });
+});

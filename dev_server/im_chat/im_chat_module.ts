@@ -319,7 +319,7 @@ export const imChatModule: RouteModule = (ctx) => {
       conn.send(new Packet(answer, { chatlinkid, data: [], lastPage: true }));
       return;
     }
-    const page = chat.history(chat.conv(link), str(req.startmid), str(req.endmid));
+    const page = chat.history(chat.conv(link), str(req.startmid), str(req.endmid), chat.clearedUpTo(link));
     conn.send(
       new Packet(answer, {
         chatlinkid,

@@ -22,6 +22,8 @@ import { type DevServer, startDevServer } from '../server';
 
 export interface KitClient {
   kit: Kit;
+  /** The client's folder: its preferences and databases. */
+  dir: string;
   platform: NodePlatform;
   /** Socket and kit log lines, newest last. */
   lines: string[];
@@ -34,8 +36,12 @@ export interface KitClient {
 
 export interface KitHarness {
   server: DevServer;
-  /** A fresh client: its own folder, ports and kit. Only one is live at a time (the ports are process-wide). */
-  client(options?: KitOptions): Promise<KitClient>;
+  /**
+   * A fresh client: its own folder, ports and kit. Only one is live at a time (the ports are
+   * process-wide). With `restartOf`, the app started again over that closed client's folder: the
+   * stand-in keeps its state.
+   */
+  client(options?: KitOptions, restartOf?: KitClient): Promise<KitClient>;
   control(name: string, args?: Record<string, unknown>): Promise<unknown>;
   close(): Promise<void>;
 }
@@ -54,13 +60,16 @@ export async function startKitHarness(): Promise<KitHarness> {
   const agent = new Agent({ ca: [...rootCertificates, server.caPem] });
   const dirs: string[] = [];
 
-  async function client(options: KitOptions = {}): Promise<KitClient> {
+  async function client(options: KitOptions = {}, restartOf?: KitClient): Promise<KitClient> {
     // A packet the last test's client wrote just before it closed is read in the next turn of
     // I/O: one turn lets it land before the reset, not in the fresh store of the next test.
     await new Promise((r) => setImmediate(r));
-    await server.context.control.run('reset');
-    const dir = mkdtempSync(join(tmpdir(), 'tw-kit-'));
-    dirs.push(dir);
+    let dir = restartOf?.dir;
+    if (dir === undefined) {
+      await server.context.control.run('reset');
+      dir = mkdtempSync(join(tmpdir(), 'tw-kit-'));
+      dirs.push(dir);
+    }
     const platform = await installNodePlatform({
       baseDir: dir,
       env: {},
@@ -86,6 +95,7 @@ export async function startKitHarness(): Promise<KitHarness> {
     if (!(await QuvBaseReq.checkBaseUrl(server.httpsUrl))) throw new Error('stand-in not reachable');
     return {
       kit,
+      dir,
       platform,
       lines,
       async login(account) {

@@ -30,11 +30,16 @@ import type { FriendRow } from '../store';
 import { addMembers, provideInviteSwitches } from './group_invitations';
 
 const ROLE_CODE = { owner: 1, member: 2, admin: 3 } as const;
-/** A group notice that only carries the changed conversation item. */
-const GROUP_OPER_ITEM_CHANGED = 8;
 /** A group notice after which members ask for the conversation's details again (the count). */
 const GROUP_OPER_MEMBERS_JOINED = 4;
+/**
+ * The group's details changed (its name): each member's row takes the changed item, the group
+ * list reloads and an open conversation asks for its title again.
+ */
+const GROUP_OPER_DETAILS_CHANGED = 21;
 const GROUP_OPER_LEFT = 5;
+/** A conversation's row leaves the user's list. */
+const USER_OPER_CHAT_DELETED = 1;
 const NAME_MAX = 30;
 const TEXT_MAX = 500;
 
@@ -154,7 +159,8 @@ export const imContactsModule: RouteModule = (ctx: DevContext) => {
       if (!link || !chat.item(m.uid, link.chatlinkid)) continue;
       await ctx.control.run('imChat.groupOper', {
         uid: m.uid,
-        oper: GROUP_OPER_ITEM_CHANGED,
+        oper: GROUP_OPER_DETAILS_CHANGED,
+        chatlinkid: link.chatlinkid,
         chatItems: { ...chat.item(m.uid, link.chatlinkid), ...fields },
       });
     }
@@ -205,16 +211,25 @@ export const imContactsModule: RouteModule = (ctx: DevContext) => {
     });
   });
 
-  route('GET', '/chat/delFriend', (uid, f) => {
+  // The friend goes with the records of the conversation, as the question before it says: the row
+  // leaves the list on every device of the user and the history reads as empty; the other side
+  // keeps his.
+  route('GET', '/chat/delFriend', async (uid, f) => {
     const to = f.touid ?? '';
     if (!ctx.store.areFriends(uid, to)) return fail('对方不是你的好友');
+    const link = chat.linkTo(uid, MODE_P2P, to);
     ctx.store.tx(() => {
       db.prepare(
         'DELETE FROM friendships WHERE (uid = ? AND friend_uid = ?) OR (uid = ? AND friend_uid = ?)',
       ).run(uid, to, to, uid);
-      const link = chat.linkTo(uid, MODE_P2P, to);
-      if (link) chat.deleteItem(uid, link.chatlinkid);
+      if (link) chat.clearHistory(link);
     });
+    if (link && chat.item(uid, link.chatlinkid))
+      await ctx.control.run('imChat.userOper', {
+        uid,
+        oper: USER_OPER_CHAT_DELETED,
+        chatlinkid: link.chatlinkid,
+      });
     return ok('删除成功');
   });
 

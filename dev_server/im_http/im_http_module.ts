@@ -11,6 +11,7 @@
 
 import { createHash, randomBytes } from 'node:crypto';
 import type { DevContext, RouteModule } from '../context';
+import { audioSeconds } from '../media/audio_length';
 import { imageSize, type PixelSize } from '../media/image_size';
 import { drawSeedPicture } from '../media/seed_media';
 import type { DevReply, DevRequest } from '../router';
@@ -43,6 +44,8 @@ export interface StoredChatUpload {
   size: number;
   /** The picture's pixel size, when the file is a picture. */
   pixels?: PixelSize;
+  /** The recording's length in whole seconds, when the file is a recording the server can read. */
+  seconds?: number;
 }
 
 /** The message a chat upload became, and who may read its file: the members of its conversation. */
@@ -200,7 +203,16 @@ export const imHttpModule: RouteModule = (ctx) => {
   const store = async (
     req: DevRequest,
   ): Promise<
-    { id: string; name: string; filename: string; size: number; url: string; pixels?: PixelSize } | Envelope
+    | {
+        id: string;
+        name: string;
+        filename: string;
+        size: number;
+        url: string;
+        pixels?: PixelSize;
+        seconds?: number;
+      }
+    | Envelope
   > => {
     const form = await req.form();
     const file = form.file('uploadFile');
@@ -216,6 +228,7 @@ export const imHttpModule: RouteModule = (ctx) => {
       filename: file.filename || safe,
       size: file.data.length,
       pixels: imageSize(file.data),
+      seconds: audioSeconds(file.data),
       url: `${IM_FILES_PATH}/${encodeURIComponent(name)}`,
     };
   };
@@ -239,6 +252,7 @@ export const imHttpModule: RouteModule = (ctx) => {
           filename: saved.filename,
           size: saved.size,
           pixels: saved.pixels,
+          seconds: saved.seconds,
         });
         const file = files.get(saved.name);
         if (message === null || !file) {

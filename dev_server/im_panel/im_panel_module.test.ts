@@ -3,6 +3,7 @@ import { bareUserSocket } from '../im_chat/bare_socket';
 import { until } from '../im_chat/kit_harness';
 import { bodiesOf, standInPerFile } from '../im_chat/stand_in_file';
 import { IM_SESSION_COOKIE, IM_SESSION_KIND } from '../im_http/im_http_module';
+import { toneWav } from '../im_session/session_seed';
 import { chatMediaUploaded } from './im_panel_module';
 
 const stand = standInPerFile();
@@ -80,6 +81,23 @@ describe('stand-in media messages', () => {
     expect(new Uint8Array(await file.arrayBuffer())).toEqual(VOICE);
     await until(() => bodies(me.packets, 603).length > 0, '603 to the sender');
     expect(bodies(me.packets, 603)[0]).toMatchObject({ chatlinkid: '1000110002', mid: got.mid });
+  });
+
+  it('a voice upload’s message carries the length of the recording it holds', async () => {
+    const me = await userSocket('10001');
+    const peer = await userSocket('10002');
+    const answer = await upload(
+      me.token,
+      '/chat/audio',
+      '1000110002',
+      'voice.wav',
+      new Uint8Array(toneWav(4)),
+    );
+    expect(answer.ok).toBe(true);
+    await until(() => bodies(peer.packets, 603).length > 0, '603 to the peer');
+    expect(bodies(peer.packets, 603)[0]).toMatchObject({ ct: 4, ac: { url: answer.data, seconds: 4 } });
+    await until(() => bodies(me.packets, 603).length > 0, '603 to the sender');
+    expect(bodies(me.packets, 603)[0]).toMatchObject({ ac: { seconds: 4 } });
   });
 
   it.each([

@@ -38,7 +38,7 @@ export interface ChatMediaUpload {
   url: string;
   filename?: string;
   size?: number;
-  /** Voice length; the stand-in does not decode audio. */
+  /** Voice length in whole seconds, read from the recording; 1 when it cannot be read. */
   seconds?: number;
   /** A picture's pixel size, read from its header. */
   pixels?: PixelSize;
@@ -130,8 +130,8 @@ export const imPanelModule: RouteModule = (ctx) => {
       log.warn(`upload on ${upload.path} has no message kind`);
       return null;
     }
-    const { from, chatlinkid, url, filename, size, pixels } = upload;
-    const mid = deliver({ from, chatlinkid, kind, url, filename, size, pixels });
+    const { from, chatlinkid, url, filename, size, pixels, seconds } = upload;
+    const mid = deliver({ from, chatlinkid, kind, url, filename, size, pixels, seconds });
     if (mid === null) return null;
     const readers = () => {
       const link = chat.link(from, chatlinkid);

@@ -540,6 +540,8 @@ export const imSessionModule: RouteModule = (ctx) => {
       db.prepare("UPDATE group_members SET role = 'member' WHERE gid = ? AND uid = ?").run(gid, uid);
       db.prepare("UPDATE group_members SET role = 'owner' WHERE gid = ? AND uid = ?").run(gid, other);
       db.prepare('UPDATE groups SET owner_uid = ? WHERE gid = ?').run(other, gid);
+      // An owner is muted by no one: a mute the new owner had as a member goes with the role.
+      db.prepare('DELETE FROM im_session_mutes WHERE gid = ? AND uid = ?').run(gid, other);
     });
     await sendGroupTip(ctx, { gid, from: uid, key: 'ownerchange', tonicks: tipNick(ctx, other) });
     groupNotice(gid, 26);

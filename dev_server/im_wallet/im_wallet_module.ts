@@ -24,6 +24,7 @@
  * answers it, as a payment lost to a time-out.
  */
 import { createHash } from 'node:crypto';
+import { showContent } from '../../src/app_common/base/model/socket/chat_bodies';
 import { Packet } from '../../src/app_common/base/socket/protocol/packet';
 import type { RouteModule } from '../context';
 import { MODE_GROUP } from '../im_chat/chat_links';
@@ -40,6 +41,8 @@ export const LOSE_NEXT_PAY_ANSWER = 'imWallet.loseNextPayAnswer';
 /** The SMS code the stand-in accepts for the payment-password reset. */
 export const WALLET_SMS_CODE = '123456';
 /** Withdrawal limits and fee: 1.00 to 5000.00 yuan, 0.6 % plus 1 yuan. */
+/** A red packet's message kind. */
+const RED_PACKET_CT = 12;
 const WITHHOLD_MIN_FEN = 100;
 const WITHHOLD_MAX_FEN = 500_000;
 const WITHHOLD_RATE_PER_MILLE = 6;
@@ -205,10 +208,11 @@ export const imWalletModule: RouteModule = (ctx) => {
     const mid = deliverContentMessage(ctx, chat, notify, {
       from: p.sender,
       link,
-      ct: 12,
+      ct: RED_PACKET_CT,
       key: 'red',
       record: red,
-      resume: '[红包]',
+      // The row reads as a client reads the packet's notice, live or from the list read again.
+      resume: showContent(RED_PACKET_CT, ''),
     });
     log.debug(`red packet ${p.rid} delivered as message ${mid} on ${p.chatlinkid}`);
   }

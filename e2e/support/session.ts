@@ -270,6 +270,39 @@ export async function arrive(page: Page, { landing = 'appx', handshake = false, 
   if (handshake) await handshaken(page);
 }
 
+/** A phone driven by touch, at the plain address, with a stored kit login as `account`. */
+export function touchContext(
+  browser: Browser,
+  account: string,
+  viewport: { width: number; height: number } = PHONE,
+): Promise<BrowserContext> {
+  return signedInContext(browser, {
+    base: process.env.E2E_BASE_URL,
+    viewport,
+    deviceScaleFactor: 2,
+    hasTouch: true,
+    account,
+    secure: false,
+    country: GERMANY,
+  });
+}
+
+/**
+ * A phone driven by touch at the plain address, signed in to the kit as `account` with Germany
+ * chosen, its socket's handshake done; every failed request and console error is a problem.
+ */
+export async function touchKitPhone(
+  browser: Browser,
+  account: string,
+  viewport: { width: number; height: number } = PHONE,
+): Promise<{ context: BrowserContext; page: Page; problems: string[] }> {
+  const context = await touchContext(browser, account, viewport);
+  const page = await context.newPage();
+  const problems = watchProblems(page, { allRequests: true });
+  await arrive(page, { landing: null, handshake: true });
+  return { context, page, problems };
+}
+
 /** The app on the flow's own page, seeded as asked (its context must be on the app's address); gives its uncaught errors. */
 export async function openApp(page: Page, opts: SessionOptions & Arrival = {}): Promise<string[]> {
   const errors = watchErrors(page, opts.account);

@@ -27,6 +27,15 @@ describe('app pictures', () => {
     expect([...named].filter((p) => !IMAGES.has(p))).toEqual([]);
   });
 
+  it.each([
+    ['静音, not muted', 'quv_ic_local_audio_on', 'microphone'],
+    ['静音, muted', 'quv_ic_local_audio_off', 'microphone-off'],
+    ['免提, off', 'quv_ic_audio_off', 'volume-off'],
+    ['免提, on', 'quv_ic_audio_on', 'volume'],
+  ])('draws the call page’s %s as its label says', (_what, name, glyph) => {
+    expect(IMAGES.get(`assets/image/${name}.png`)).toMatchObject({ kind: 'icon', name: glyph });
+  });
+
   it('writes kit pictures under both kit packages and portal pictures once', () => {
     const paths = imagePaths().map(([p]) => p);
     expect(paths).toEqual(

@@ -20,6 +20,16 @@ function plainName(name: string): string {
   return clean === '' || clean === '.' || clean === '..' ? 'file' : clean;
 }
 
+/**
+ * The picked name as a file name: what follows its last separator, without control characters;
+ * the rest of the name (spaces, brackets, any script) stays as the user saw it.
+ */
+export function pickedName(name: string): string {
+  // biome-ignore lint/suspicious/noControlCharactersInRegex: control characters are what goes
+  const base = (name.split(/[/\\]/).pop() ?? '').replace(/[\u0000-\u001f\u007f]/g, '').trim();
+  return base === '' || base === '.' || base === '..' ? 'file' : base;
+}
+
 function extOf(name: string): string | null {
   const dot = name.lastIndexOf('.');
   return dot > 0 ? name.slice(dot + 1) : null;
@@ -101,10 +111,16 @@ export class WebMediaPicker implements MediaPicker {
     return download(new Blob([bytes as BlobPart]), plainName(name ?? path.split('/').pop() ?? 'image'));
   }
 
+  /**
+   * A picked file's copy, under a folder of its own: the copy keeps the name the user picked, the
+   * name an upload sends and the conversation then shows, and two picks of one name never meet.
+   */
   private async copyIn(file: File): Promise<string | null> {
     try {
       const fs = this.files();
-      const path = joinPath(fs.dirs.temp, `pick_${Date.now()}_${++pickSeq}_${plainName(file.name)}`);
+      const dir = joinPath(fs.dirs.temp, `pick_${Date.now()}_${++pickSeq}`);
+      await fs.mkdirs(dir);
+      const path = joinPath(dir, pickedName(file.name));
       await fs.writeBytes(path, new Uint8Array(await file.arrayBuffer()));
       return path;
     } catch {

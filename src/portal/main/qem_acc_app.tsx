@@ -18,6 +18,7 @@ import {
 } from '../../toolkit';
 import { ConsoleTapCounter } from './console_tap_counter';
 import { SplashOverlay, type SplashOverlayController } from './splash_overlay';
+import { appUnknownRoute } from './unknown_route_page';
 
 export const INITIAL_ROUTE = '/';
 
@@ -54,6 +55,7 @@ const BARE_CONTAINER = (child: ReactNode) => child;
 export function createAppToolkit(app: QemAccApp, options: QemAccRootOptions): Toolkit {
   const toolkit = createToolkit({
     routes: [...app.routes, ...options.kitRoutes],
+    unknownRoute: appUnknownRoute(app.initialRoute),
     observers: [VqGlobal.routeObserver, options.console.routeObserver, ...(options.observers ?? [])],
   });
   options.binding?.(toolkit);

@@ -84,3 +84,13 @@ export const primary = 'var(--color-primary)';
 export const titleColor = 'var(--vq-title-color)';
 
 export { r, sp, w };
+
+/** A row of full-width pages a finger swipes through, one page a snap, its scrolling kept to itself. */
+export const SNAP_PAGES_ROW: CSSProperties = {
+  display: 'flex',
+  overflowX: 'auto',
+  overflowY: 'hidden',
+  scrollSnapType: 'x mandatory',
+  scrollbarWidth: 'none',
+  overscrollBehaviorX: 'contain',
+};

@@ -1,4 +1,5 @@
 import { Component, type CSSProperties, type ReactNode, Suspense, use } from 'react';
+import { SNAP_PAGES_ROW } from '#/app_common/base/widget/style';
 import { sp, w } from '#/toolkit/screen';
 import { InkWellDebounced, PORTAL_ACCENT } from './debounced/debounced_controls';
 
@@ -162,13 +163,4 @@ export function ListTileWidget({
 }
 
 /** The row of full-width pages a tab page swipes through, one page a snap, its scrolling kept to itself. */
-export const SWIPE_PAGER: CSSProperties = {
-  flex: 1,
-  minHeight: 0,
-  display: 'flex',
-  overflowX: 'auto',
-  overflowY: 'hidden',
-  scrollSnapType: 'x mandatory',
-  scrollbarWidth: 'none',
-  overscrollBehaviorX: 'contain',
-};
+export const SWIPE_PAGER: CSSProperties = { flex: 1, minHeight: 0, ...SNAP_PAGES_ROW };

@@ -1,3 +1,4 @@
+import { createElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defaultSettings, overrideSettings } from '#/platform/settings';
 import { homeConfig } from '../../../../dev_server/forum/forum_home';
@@ -8,6 +9,7 @@ import { AppToast } from '../../global/client/app_toast';
 import { HomeGlobalService } from '../../global/service/home_global_service';
 import { PollingManager } from '../../global/service/polling_manager';
 import type { UserService } from '../../global/service/user_service';
+import { VideoPageView } from '../video/video_entry';
 import { HomeController } from './home_controller';
 import type { HomeNavigation } from './home_nav';
 import { NOTICE_START_PAGE, NoticeTicker, SliderTurner } from './home_timers';
@@ -34,7 +36,7 @@ function fakeNav() {
   const nav: HomeNavigation = {
     toNamed: async (...a) => void calls.push(['toNamed', ...a]),
     toNamedOnce: async (...a) => void calls.push(['toNamedOnce', ...a]),
-    push: async () => void calls.push(['push']),
+    push: async (page) => void calls.push(['push', page()]),
     back: (r) => void calls.push(['back', r]),
     openWeb: async (o) => void calls.push(['web', o.link, o.title]),
     toLogin: async () => void calls.push(['login']),
@@ -355,11 +357,16 @@ describe('main channel tabs', () => {
       tab('love', 'https://l.example/'),
       [['toNamedOnce', '/qem_login']],
     ],
-    ['video', tab('video'), [['toNamedOnce', '/video']]],
   ])('%s', async (_, t, expected) => {
     const { c, calls } = controller({});
     c.handleMainTabTap(t);
     expect(calls).toEqual(expected);
+  });
+
+  it('the video channel pushes the video page with its own app bar', () => {
+    const { c, calls } = controller({});
+    c.handleMainTabTap(tab('video'));
+    expect(calls).toEqual([['push', createElement(VideoPageView, { showAppBar: true })]]);
   });
 
   it('sign-in: logged out asks for a login; logged in opens the page once a load built its link', async () => {

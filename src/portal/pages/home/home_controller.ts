@@ -1,4 +1,5 @@
 import { action, compareShallow, computed, makeObservable, observable, observableRef } from 'mobx';
+import { createElement } from 'react';
 import { vqLogger } from '#/app_common/base/utils/vq_logger';
 import { isOwnOrigin } from '#/app_common/feature/webview/own_origins';
 import { settings } from '#/platform/settings';
@@ -26,6 +27,7 @@ import { HomeGlobalService } from '../../global/service/home_global_service';
 import { SettingsService } from '../../global/service/settings_service';
 import { UserService } from '../../global/service/user_service';
 import { newsListRoute } from '../news/news_entry';
+import { VideoPageView } from '../video/video_entry';
 import { askLoginDialog, findService, type HomeNavigation, homeNavigation } from './home_nav';
 import {
   buildLoveLink,
@@ -399,7 +401,8 @@ export class HomeController extends Controller {
         else void nav.toNamedOnce('/qem_login');
         break;
       case 'video':
-        void nav.toNamedOnce('/video');
+        // The video page has no route of its own: pushed as a page, with the app bar the tab's lacks.
+        void nav.push(() => createElement(VideoPageView, { showAppBar: true }));
         break;
       case 'route':
         void nav.toNamedOnce(act.route, act.args);

@@ -66,8 +66,6 @@ function CardImage({ url, width, height }: { url: string; width: number; height:
 }
 
 /** How wide an author's name may grow in a thread's meta line before it is cut. */
-const AUTHOR_MAX_WIDTH = 96;
-
 const cut = (flex: string): CSSProperties => ({
   flex,
   minWidth: 0,
@@ -140,18 +138,22 @@ export const ForumItem = memo(function ForumItem({ item, nav }: { item: ItemList
             投票
           </span>
         )}
-        {/* The author is what a reader looks for: the board's name and the time give way first. */}
-        <span style={cut('0 1 auto')}>{item.fname ?? ''}</span>
+        {/* The board's name and the time stand whole; the author and the gap before the counts share
+            what is left equally, the author cut with an ellipsis. Only a row too narrow for the
+            name and the time alone cuts them too. */}
+        <span data-testid="forum-item-board" style={cut('0 1 auto')}>
+          {item.fname ?? ''}
+        </span>
         <span style={{ width: w(5), flex: 'none' }} />
-        <span data-testid="forum-item-author" style={{ ...cut('none'), maxWidth: w(AUTHOR_MAX_WIDTH) }}>
+        <span data-testid="forum-item-author" style={cut('1 1 0')}>
           • {item.author ?? ''}
         </span>
         <span style={{ width: w(5), flex: 'none' }} />
-        <span style={cut('0 1 auto')}>
+        <span data-testid="forum-item-time" style={cut('0 1 auto')}>
           • {item.dateline ?? ''}
           {item.dbdateline === item.dblastpost ? '发布' : '回复'}
         </span>
-        <span style={{ flex: 1 }} />
+        <span style={{ flex: '1 1 0' }} />
         <MetaIcon icon={Icons.fire()} text={item.views ?? ''} />
         <span style={{ width: w(10) }} />
         <MetaIcon icon={Icons.comment()} text={item.replies ?? ''} />

@@ -1,5 +1,6 @@
 import { settings } from '#/platform/settings';
-import { lazyArea, lazyView } from '../../router/portal_lazy_area';
+import { lazyArea } from '../../router/portal_lazy_area';
+import { VideoPageView } from '../video/video_entry';
 
 const VIDEO_TAB_INDEX = 3;
 
@@ -19,7 +20,7 @@ export const newsAreaRoutes = lazyArea(
     load: () => import('./news_area').then((m) => m.newsArea),
   },
   {
-    tabs: { 3: lazyView(() => import('../video/view/video_page').then((m) => m.VideoPage)) },
+    tabs: { 3: VideoPageView },
     appx: {
       // The video tab's page does not learn of the tab change: leaving it pauses its players here.
       // The tab was shown, so the players' code is in and the import settles at once; where it

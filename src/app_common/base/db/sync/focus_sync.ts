@@ -15,6 +15,16 @@ export class FocusSync {
     return focusSyncPort.get();
   }
 
+  /**
+   * A new connection: the server keeps which conversation is open per connection, so the new one
+   * has none until an open page enters again (its focus notice follows). The marks of the old
+   * connection go: left standing, a page gone with a restart would keep its conversation from
+   * counting unread messages for good.
+   */
+  async onNewConnection(): Promise<void> {
+    await this.db.focusDao.replaceAll([]);
+  }
+
   /** Replaces the focus table with the notice's map, then clears the entered conversations. */
   async onWxFocusNtf(ntf: WxFocusNtfEntity): Promise<void> {
     const records: FocusTable[] = [];

@@ -260,6 +260,7 @@ export class PacketDispatcher {
         const resp = this.read(packet, $HandshakeRespEntityFromJson);
         if (!resp) return;
         if (resp.ip != null) await spUtils.setHandshakeRespIp(resp.ip);
+        await this.sync('focus marks of the old connection', () => focusSync.onNewConnection());
         await this.sync('chat-list sync after handshake', () => chatSync.onWxHandshakeResp());
         bus.fire(resp);
         return;

@@ -48,6 +48,16 @@ async function online(): Promise<{ client: KitClient; seen: unknown[] }> {
   return { client: c, seen };
 }
 
+/** Reads until the value is as wanted or a second has passed; the last value read. */
+async function settles<T>(read: () => Promise<T>, wanted: (v: T) => boolean): Promise<T> {
+  let v = await read();
+  for (let i = 0; i < 100 && !wanted(v); i++) {
+    await new Promise((r) => setTimeout(r, 10));
+    v = await read();
+  }
+  return v;
+}
+
 const rows = async (client: KitClient) => (await client.kit.db.chatDao.query_all()).map((r) => r.toJson());
 
 describe('socket start-up, handshake and chat-list sync', () => {
@@ -227,6 +237,33 @@ describe('dispatch of notices', () => {
     await delivered(seen, mark, WxUserOperNtfEntity);
     expect(seen.slice(mark).some((e) => e instanceof WxFocusNtfEntity)).toBe(false);
     expect(await client.kit.db.focusDao.query(ME_TO_LINA)).toMatchObject({ chatLinkId: ME_TO_LINA, code: 1 });
+  });
+
+  it('a conversation open when the app stopped counts unread messages again after the restart', async () => {
+    const { client } = await online();
+    // The page entered the conversation: the server marks it as the connection's open one.
+    expect(await client.kit.socket.send(new Packet(710, { chatlinkid: ME_TO_LINA, oper: '1' }))).toBe(true);
+    const focus = (k: KitClient) => k.kit.db.focusDao.query(ME_TO_LINA);
+    expect(
+      await settles(
+        () => focus(client),
+        (f) => f !== null,
+      ),
+    ).toMatchObject({ code: 1 });
+    // The app stops with the page open: no leaving goes out.
+    await client.close();
+
+    const again = await h.client({}, client);
+    c = again;
+    const seen = record(again);
+    await again.login(ME);
+    await again.connect();
+    await until(() => seen.some((e) => e instanceof HandshakeRespEntity), 'handshake entity');
+    for (const text of ['一', '二', '三'])
+      await h.control('imChat.send', { from: '10002', chatlinkid: LINA_TO_ME, c: text });
+    const count = async () => (await again.kit.db.chatDao.query_chatLinkId(ME_TO_LINA))?.notreadcount;
+    expect(await settles(count, (n) => n === 3)).toBe(3);
+    expect(await focus(again)).toBeNull();
   });
 
   it('logs and skips a notice whose body is not an object, and goes on', async () => {

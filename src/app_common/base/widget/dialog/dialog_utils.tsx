@@ -142,7 +142,8 @@ function Button1View({
 }: {
   title: string;
   content?: string;
-  positivePressed?: () => void;
+  /** Runs instead of the plain close; it is given the dialog's close. */
+  positivePressed?: (close: () => void) => void;
 }) {
   const close = useDialogClose();
   const style = { color: TITLE_90, fontSize: sp(16), fontWeight: 400 };
@@ -151,14 +152,17 @@ function Button1View({
       <VqText text={title} maxLines={100} style={style} textAlign="center" />
       {content !== undefined && <VqText text={content} maxLines={100} style={style} textAlign="center" />}
       <div className="vq-dialog-buttons">
-        <ConfirmButton onPressed={positivePressed ?? (() => close())} />
+        <ConfirmButton onPressed={positivePressed ? () => positivePressed(() => close()) : () => close()} />
       </div>
     </BaseDialog>
   );
 }
 
 export const Button1Dialog = {
-  show(title: string, options: { content?: string; positivePressed?: () => void } = {}): Promise<unknown> {
+  show(
+    title: string,
+    options: { content?: string; positivePressed?: (close: () => void) => void } = {},
+  ): Promise<unknown> {
     return DialogUtils.show(<Button1View title={title} {...options} />, { onWillPop: blockBack });
   },
 };

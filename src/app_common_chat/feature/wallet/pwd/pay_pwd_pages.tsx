@@ -145,7 +145,10 @@ export function SetupPayPwdAgainPageView({ arg, env = defaultWalletEnv }: { arg:
   const firstPwd = typeof arg === 'string' ? arg : null;
   const onDone = () =>
     void Button1Dialog.show(tr(env, '支付密码设置成功', 'The payment password is set successfully'), {
-      positivePressed: () => {
+      // The dialog is a route above the page: it closes first, then the page, and only then does the
+      // entry open the wallet's home, so leaving the home does not come back to the filled step.
+      positivePressed: (closeDialog) => {
+        closeDialog();
         closePage();
         void WalletPage.open(env);
       },
@@ -161,7 +164,10 @@ export function SetupPayPwdAgainPageView({ arg, env = defaultWalletEnv }: { arg:
 
 const modifiedDialog = (env: WalletEnv) => () =>
   void Button1Dialog.show(tr(env, '支付密码修改成功', 'The payment password is successfully modified'), {
-    positivePressed: closePage,
+    positivePressed: (closeDialog) => {
+      closeDialog();
+      closePage();
+    },
   });
 
 function usePwdSteps() {

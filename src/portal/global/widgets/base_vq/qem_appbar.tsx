@@ -59,14 +59,25 @@ export function QemAppbar({
           position: 'relative',
           height: w(QEM_TOOLBAR_HEIGHT),
           display: 'grid',
-          gridTemplateColumns: '1fr auto 1fr',
+          // The sides keep their buttons whole; a title too long for the room between them is cut
+          // on its one line with an ellipsis (it would wrap, and the bar's height cut its first line).
+          gridTemplateColumns: 'minmax(max-content, 1fr) minmax(0, auto) minmax(max-content, 1fr)',
           alignItems: 'center',
         }}
       >
         <div style={{ display: 'flex', alignItems: 'center' }}>{lead}</div>
         <div
           data-testid="qem-appbar-title"
-          style={{ fontSize: sp(17), fontWeight: 600, color: '#333333', textAlign: 'center', ...titleStyle }}
+          style={{
+            fontSize: sp(17),
+            fontWeight: 600,
+            color: '#333333',
+            textAlign: 'center',
+            whiteSpace: 'nowrap',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+            ...titleStyle,
+          }}
         >
           {title}
         </div>

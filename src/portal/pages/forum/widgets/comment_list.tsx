@@ -235,7 +235,17 @@ const CommentItem = observer(function CommentItem({
             color: '#999999',
           }}
         >
-          <span>
+          {/* One line: on a narrow screen the place gives way with an ellipsis, never a word broken. */}
+          <span
+            data-testid="comment-meta"
+            style={{
+              flex: '0 1 auto',
+              minWidth: 0,
+              whiteSpace: 'nowrap',
+              overflow: 'hidden',
+              textOverflow: 'ellipsis',
+            }}
+          >
             {AppDate.formatRelativeTime(post.dateline ?? '')} · {post.number ?? ''}楼{' '}
             {post.iplocation ? `· ${post.iplocation}` : ''}
           </span>
@@ -259,7 +269,14 @@ const CommentItem = observer(function CommentItem({
             <button
               type="button"
               onClick={() => void bestAnswer(ctx, post)}
-              style={{ border: 'none', background: 'none', color: '#FF9800', fontSize: 12 }}
+              style={{
+                border: 'none',
+                background: 'none',
+                color: '#FF9800',
+                fontSize: 12,
+                flex: 'none',
+                whiteSpace: 'nowrap',
+              }}
             >
               最佳答案
             </button>

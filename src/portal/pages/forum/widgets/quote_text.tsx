@@ -127,7 +127,7 @@ export const QuoteText = observer(function QuoteText({
       case 'quote':
         return (
           <span key={i} className="tw-qt-quote" style={{ fontSize: 0.85 * x }}>
-            {s.text}
+            <span className="tw-qt-quote-text">{s.text}</span>
           </span>
         );
       case 'img':

@@ -529,15 +529,18 @@ const TypePages = observer(function TypePages({ s }: { s: VideoPageState }) {
     },
     [],
   );
-  // A full refresh selects the first type again: the pages follow, so the list shown is the selected one.
+  // A full refresh selects the first type again: the pages follow, so the list shown is the selected
+  // one, and the tab bar brings the selected tab into view wherever it had been scrolled.
   useEffect(
     () =>
       reaction(
         () => c.isRefreshing,
         (refreshing) => {
-          const el = pager.current;
           const i = c.tabList.findIndex((t) => t.videoTypeid === c.currentTypeId);
-          if (refreshing || !el || i < 0 || i === shown.current) return;
+          if (refreshing || i < 0) return;
+          c.handleTabScroll(i);
+          const el = pager.current;
+          if (!el || i === shown.current) return;
           shown.current = i;
           el.scrollTo({ left: i * el.clientWidth });
         },

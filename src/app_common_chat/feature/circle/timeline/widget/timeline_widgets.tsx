@@ -63,6 +63,9 @@ export function CommentBarWidget({ helper }: { helper: CommentBarHelper }) {
   );
 }
 
+/** The header's name and sign: one line each, cut with an ellipsis. */
+const ONE_LINE = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
+
 export function TimelineHeaderWidget({ data }: { data: TimelineHeaderData | undefined }) {
   if (!data) return <div style={{ padding: w(20), textAlign: 'center' }}>loading...</div>;
   return (
@@ -108,14 +111,19 @@ export function TimelineHeaderWidget({ data }: { data: TimelineHeaderData | unde
               color: '#FFFFFF',
               fontSize: sp(18),
               textShadow: '0 1px 3px rgba(0,0,0,0.6)',
-              whiteSpace: 'nowrap',
-              overflow: 'hidden',
-              textOverflow: 'ellipsis',
+              ...ONE_LINE,
             }}
           >
             {data.nick ?? ''}
           </div>
-          <div style={{ color: '#999999', fontSize: sp(14), whiteSpace: 'nowrap', overflow: 'hidden' }}>
+          <div
+            data-testid="circle-header-sign"
+            style={{
+              color: '#999999',
+              fontSize: sp(14),
+              ...ONE_LINE,
+            }}
+          >
             {data.sign ?? ''}
           </div>
         </div>

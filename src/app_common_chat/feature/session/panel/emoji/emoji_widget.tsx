@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { sp, w } from '#/app_common/base/widget/style';
 import { PageDots } from '../page_dots';
+import { SwipePages } from '../swipe_pages';
 import { EMOJI_DELETE, EmojiUtils } from './emoji_utils';
 
 const COLUMNS = 7;
@@ -9,46 +10,49 @@ const COLUMNS = 7;
 export function EmojiWidget({ onEmoji }: { onEmoji: (codePoint: number) => void }) {
   const [pageIndex, setPageIndex] = useState(0);
   const pages = EmojiUtils.pages;
-  const page = pages[pageIndex];
   return (
     <div data-testid="emoji-panel" data-page={pageIndex} style={{ background: '#FFFFFF' }}>
-      <div
-        style={{
-          marginTop: w(10),
-          marginBottom: w(20),
-          padding: `0 ${w(5)}`,
-          display: 'grid',
-          gridTemplateColumns: `repeat(${COLUMNS}, 1fr)`,
-          gridAutoRows: `calc((100vw - ${w(10)}) / ${COLUMNS})`,
-          height: `calc(100vw * 4 / ${COLUMNS})`,
-          alignContent: 'start',
-        }}
-        onWheel={(e) => {
-          if (Math.abs(e.deltaX) > 20)
-            setPageIndex((i) => Math.max(0, Math.min(pages.length - 1, i + Math.sign(e.deltaX))));
-        }}
-      >
-        {[...page.entries()].map(([n, cp]) => (
-          <button
-            key={n}
-            type="button"
-            className="vq-ink"
-            data-testid={cp === EMOJI_DELETE ? 'emoji-delete' : `emoji-key-${cp}`}
-            onClick={() => onEmoji(cp)}
-            style={{
-              border: 'none',
-              background: 'transparent',
-              borderRadius: w(8),
-              fontSize: sp(24),
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-              padding: 0,
-            }}
-          >
-            {cp === EMOJI_DELETE ? <DeleteKey /> : String.fromCodePoint(cp)}
-          </button>
-        ))}
+      <div style={{ marginTop: w(10), marginBottom: w(20) }}>
+        <SwipePages
+          count={pages.length}
+          index={pageIndex}
+          onIndex={setPageIndex}
+          testId="emoji-pages"
+          page={(i) => (
+            <div
+              style={{
+                padding: `0 ${w(5)}`,
+                display: 'grid',
+                gridTemplateColumns: `repeat(${COLUMNS}, 1fr)`,
+                gridAutoRows: `calc((100vw - ${w(10)}) / ${COLUMNS})`,
+                height: `calc(100vw * 4 / ${COLUMNS})`,
+                alignContent: 'start',
+              }}
+            >
+              {[...pages[i].entries()].map(([n, cp]) => (
+                <button
+                  key={n}
+                  type="button"
+                  className="vq-ink"
+                  data-testid={cp === EMOJI_DELETE ? 'emoji-delete' : `emoji-key-${cp}`}
+                  onClick={() => onEmoji(cp)}
+                  style={{
+                    border: 'none',
+                    background: 'transparent',
+                    borderRadius: w(8),
+                    fontSize: sp(24),
+                    display: 'flex',
+                    alignItems: 'center',
+                    justifyContent: 'center',
+                    padding: 0,
+                  }}
+                >
+                  {cp === EMOJI_DELETE ? <DeleteKey /> : String.fromCodePoint(cp)}
+                </button>
+              ))}
+            </div>
+          )}
+        />
       </div>
       <PageDots
         count={pages.length}

@@ -5,6 +5,7 @@ import { sp, w } from '#/app_common/base/widget/style';
 import { VqImage } from '#/app_common/base/widget/vq_image';
 import type { FWChatType } from '../../session_arg';
 import { PageDots } from '../page_dots';
+import { SwipePages } from '../swipe_pages';
 import { FUNCTION_COLUMNS, type FunctionItemKind, functionItemsOf, lookOf, pagesOf } from './function_items';
 import { PanelTargets } from './panel_targets';
 
@@ -18,64 +19,73 @@ export function FunctionContainerWidget({
 }) {
   const [pageIndex, setPageIndex] = useState(0);
   const pages = pagesOf(functionItemsOf(chatType, PanelTargets.isRole99()));
-  const page = pages[Math.min(pageIndex, pages.length - 1)] ?? [];
   const s = AppI18n.of();
-  return (
-    <div data-testid="function-panel" style={{ background: '#FFFFFF', paddingTop: w(20) }}>
-      <div
-        style={{
-          display: 'grid',
-          gridTemplateColumns: `repeat(${FUNCTION_COLUMNS}, 1fr)`,
-          rowGap: w(5),
-          padding: `0 ${w(15)}`,
-          minHeight: 'calc(100vw / 2)',
-          alignContent: 'start',
-          marginBottom: w(20),
-        }}
-      >
-        {page.map((kind) => {
-          const look = lookOf(kind, s);
-          return (
-            <button
-              key={kind}
-              type="button"
-              data-testid={`function-item-${kind}`}
-              onClick={() => onItem(kind)}
+  const grid = (page: readonly FunctionItemKind[]) => (
+    <div
+      style={{
+        display: 'grid',
+        gridTemplateColumns: `repeat(${FUNCTION_COLUMNS}, 1fr)`,
+        rowGap: w(5),
+        padding: `0 ${w(15)}`,
+        minHeight: 'calc(100vw / 2)',
+        alignContent: 'start',
+      }}
+    >
+      {page.map((kind) => {
+        const look = lookOf(kind, s);
+        return (
+          <button
+            key={kind}
+            type="button"
+            data-testid={`function-item-${kind}`}
+            onClick={() => onItem(kind)}
+            style={{
+              border: 'none',
+              background: 'transparent',
+              padding: 0,
+              display: 'flex',
+              flexDirection: 'column',
+              alignItems: 'center',
+            }}
+          >
+            <span
+              className="vq-ink"
               style={{
-                border: 'none',
-                background: 'transparent',
-                padding: 0,
-                display: 'flex',
-                flexDirection: 'column',
-                alignItems: 'center',
+                background: 'var(--color-surface, #F5F5F5)',
+                borderRadius: w(8),
+                padding: w(10),
+                display: 'block',
               }}
             >
-              <span
-                className="vq-ink"
-                style={{
-                  background: 'var(--color-surface, #F5F5F5)',
-                  borderRadius: w(8),
-                  padding: w(10),
-                  display: 'block',
-                }}
-              >
-                {look.iconName ? (
-                  <IconFont icon={look.iconName} size={35} />
-                ) : (
-                  <VqImage
-                    asset={`packages/app_common/${look.iconPath}`}
-                    width={35}
-                    height={35}
-                    alt={look.label}
-                  />
-                )}
-              </span>
-              <span style={{ marginTop: w(6), fontSize: sp(13), color: '#666666', whiteSpace: 'nowrap' }}>
-                {look.label}
-              </span>
-            </button>
-          );
-        })}
+              {look.iconName ? (
+                <IconFont icon={look.iconName} size={35} />
+              ) : (
+                <VqImage
+                  asset={`packages/app_common/${look.iconPath}`}
+                  width={35}
+                  height={35}
+                  alt={look.label}
+                />
+              )}
+            </span>
+            <span style={{ marginTop: w(6), fontSize: sp(13), color: '#666666', whiteSpace: 'nowrap' }}>
+              {look.label}
+            </span>
+          </button>
+        );
+      })}
+    </div>
+  );
+  return (
+    <div data-testid="function-panel" style={{ background: '#FFFFFF', paddingTop: w(20) }}>
+      <div style={{ marginBottom: w(20) }}>
+        <SwipePages
+          count={pages.length}
+          index={Math.min(pageIndex, pages.length - 1)}
+          onIndex={setPageIndex}
+          testId="function-pages"
+          page={(i) => grid(pages[i] ?? [])}
+        />
       </div>
       {pages.length > 1 && (
         <PageDots

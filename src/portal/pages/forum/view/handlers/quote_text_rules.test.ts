@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { quoteHeader } from './comment_handler';
+import { cleanCommentText } from './comment_list_rules';
 import {
   cleanDuplicateTags,
   emojiSpan,
@@ -63,6 +65,23 @@ describe('spans and layouts', () => {
     expect(quoteBody('说\\n[url=x]y[/url]<img src="a">看 https://x.example/a [img]1[/img]好')).toBe(
       '说\n看  好',
     );
+  });
+
+  it('a reply that quotes a floor shows the quoted words alone in its box, as stored and read back', () => {
+    const stored = `${quoteHeader({ pid: '5', author: '李娜', dateline: '1767225600' }, '1001', '同感，周末见')}我也去`;
+    const { layout } = quoteLayout(cleanCommentText(stored), {});
+    expect(layout).toMatchObject({ mode: 'rich' });
+    const spans = layout.mode === 'rich' ? layout.spans : [];
+    expect(spans.filter((x) => x.t === 'quote')).toEqual([{ t: 'quote', text: '同感，周末见' }]);
+  });
+
+  it.each([
+    ['a reply’s own header, its link gone', '[size=2][/size] 同感，周末见', '同感，周末见'],
+    ['nested and spaced pairs', '[size=2] [color=#999999][/color] [/size]\n同感', '同感'],
+    ['a pair in the middle', '说[b][/B]好', '说好'],
+    ['a pair that holds words stays', '[b]重要[/b] 同感', '[b]重要[/b] 同感'],
+  ])('a quote drops the formatting left empty: %s', (_what, raw, shown) => {
+    expect(quoteBody(raw)).toBe(shown);
   });
 
   it.each([

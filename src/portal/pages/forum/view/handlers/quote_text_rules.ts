@@ -111,7 +111,7 @@ function normalizeImgSrc(text: string): string {
 }
 
 export function quoteBody(raw: string): string {
-  return raw
+  const words = raw
     .replaceAll('\\"', '"')
     .replaceAll('\\r\\n', '\n')
     .replaceAll('\\n', '\n')
@@ -121,8 +121,23 @@ export function quoteBody(raw: string): string {
     .replace(/\[img\].*?\[\/img\]/g, '')
     .replace(/<img[^>]*>/g, '')
     .replace(/<a\s+href=["'].*?["'].*?>(.*?)<\/a>/gis, '')
-    .replace(/https?:\/\/[^\s[\]<>]+/g, '')
-    .trim();
+    .replace(/https?:\/\/[^\s[\]<>]+/g, '');
+  return withoutEmptyMarkup(words).trim();
+}
+
+const EMPTY_TAG_PAIR = /\[([a-z]+)(?:=[^\]]*)?\]\s*\[\/\1\]/gi;
+
+/**
+ * Without the formatting tag pairs left with nothing inside, nested ones too ("[size=2][/size]"
+ * once a quote's link to its post is gone): shown, they would read as the quote's words.
+ */
+function withoutEmptyMarkup(text: string): string {
+  let out = text;
+  for (let before = ''; before !== out; ) {
+    before = out;
+    out = out.replace(EMPTY_TAG_PAIR, '');
+  }
+  return out;
 }
 
 export function emojiSpan(rawSrc: string): QuoteSpan {

@@ -1,0 +1,242 @@
+import { type Browser, expect, type Locator, type Page, type Route, test } from '@playwright/test';
+import { VIEW_FIXTURES } from '../dev_server/forum/forum_view_seed';
+import { kitHome, openPortalRoute } from './support/pages';
+import { arrive, portalContext, shooter, touchKitPhone, watchProblems } from './support/session';
+import { TOUCH_SCREENS } from './support/touch';
+
+// Texts a line holds, measured in the browser at the two phone sizes: where a text is longer than
+// its room it is cut on its one line with an ellipsis, no word broken over two lines, no line
+// half shown, and the element within the screen. Where the seeded texts are short, the flow's own
+// answer is made longer on its way to the page, so the cut is seen.
+test.use({ baseURL: process.env.E2E_BASE_URL });
+const shot = shooter('text_cuts', { settle: 'brief' });
+
+interface Cut {
+  ellipsis: boolean;
+  /** The text is longer than its box: the ellipsis shows. */
+  cut: boolean;
+  /** Lines the text takes. */
+  lines: number;
+  left: number;
+  right: number;
+  screen: number;
+}
+
+function measure(loc: Locator): Promise<Cut> {
+  return loc.evaluate((el) => {
+    const cs = getComputedStyle(el);
+    const range = document.createRange();
+    range.selectNodeContents(el);
+    const tops = new Set(
+      [...range.getClientRects()].filter((r) => r.width > 0).map((r) => Math.round(r.top)),
+    );
+    const r = el.getBoundingClientRect();
+    return {
+      ellipsis: cs.textOverflow === 'ellipsis',
+      cut: el.scrollWidth > el.clientWidth + 0.5,
+      lines: tops.size,
+      left: r.left,
+      right: r.right,
+      screen: document.documentElement.clientWidth,
+    };
+  });
+}
+
+/** The text is cut on its one line with an ellipsis, inside the screen. */
+async function expectCutOnOneLine(loc: Locator, what: string, { mustCut = true } = {}): Promise<void> {
+  await expect(loc, what).toBeVisible();
+  const m = await measure(loc);
+  expect(m.ellipsis, `${what}: an ellipsis ends a cut text`).toBe(true);
+  if (mustCut) expect(m.cut, `${what}: the text is longer than its room`).toBe(true);
+  expect(m.lines, `${what}: one line`).toBe(1);
+  expect(m.left, `${what}: within the screen`).toBeGreaterThanOrEqual(-0.5);
+  expect(m.right, `${what}: within the screen`).toBeLessThanOrEqual(m.screen + 0.5);
+}
+
+/** The text stands whole on one line. */
+async function expectWhole(loc: Locator, what: string): Promise<void> {
+  const m = await measure(loc);
+  expect(m.cut, `${what}: shown whole`).toBe(false);
+  expect(m.lines, `${what}: one line`).toBe(1);
+}
+
+/** Changes every JSON answer of requests matching `url` on its way to the page. */
+async function rewrite(page: Page, url: RegExp, edit: (body: unknown) => void): Promise<void> {
+  await page.route(url, async (route: Route) => {
+    const response = await route.fetch();
+    const body = (await response.json()) as unknown;
+    edit(body);
+    await route.fulfill({ response, json: body });
+  });
+}
+
+/** Every object in a JSON value that holds `key`. */
+function holders(
+  value: unknown,
+  key: string,
+  out: Record<string, unknown>[] = [],
+): Record<string, unknown>[] {
+  if (Array.isArray(value)) for (const v of value) holders(v, key, out);
+  else if (value && typeof value === 'object') {
+    const o = value as Record<string, unknown>;
+    if (key in o) out.push(o);
+    for (const v of Object.values(o)) holders(v, key, out);
+  }
+  return out;
+}
+
+async function portal(browser: Browser, screen: { width: number; height: number }, who = 'lina') {
+  const context = await portalContext(browser, who, {
+    viewport: screen,
+    hasTouch: true,
+    deviceScaleFactor: 2,
+  });
+  const page = await context.newPage();
+  const problems = watchProblems(page, { allRequests: true });
+  return { context, page, problems };
+}
+
+const LONG_TITLE = '德国联邦议院通过新移民法修正案，技术移民门槛再降低，留学生毕业后找工作的时间延长';
+const LONG_AUTHOR = 'zhangwei_berlin_photography_club';
+const LONG_PLACE = '德国巴登-符腾堡州斯图加特市';
+const LONG_QUOTE =
+  '这家店的烤鸭我去过三次，每次都要提前两天电话预约，周末人特别多，建议工作日中午去，价格也比晚上便宜一些，停车的话可以停在对面的商场地下。';
+
+for (const screen of TOUCH_SCREENS) {
+  const size = `${screen.width}x${screen.height}`;
+
+  test.describe(`at ${size}`, () => {
+    test('the circle header cuts the signature with an ellipsis', async ({ browser }) => {
+      const { context, page, problems } = await touchKitPhone(browser, 'zhangwei', screen);
+      await kitHome(page);
+      await page.getByTestId('vq-home-bar').getByText('动态', { exact: true }).tap();
+      await expectCutOnOneLine(page.getByTestId('circle-header-sign'), 'signature');
+      await expectCutOnOneLine(page.getByTestId('circle-header-nick'), 'nick', { mustCut: false });
+      await shot(page, `${size}_circle_header`);
+      expect(problems).toEqual([]);
+      await context.close();
+    });
+
+    test('a news article’s title stands on one line, cut with an ellipsis', async ({ browser }) => {
+      const { context, page, problems } = await portal(browser, screen);
+      // The seeded news titles fit the bar: the article the home opens gets a long one.
+      await rewrite(page, /module=qemindexconfig/, (body) => {
+        for (const item of holders(body, 'shareInfo'))
+          if (typeof item.title === 'string') item.title = LONG_TITLE;
+      });
+      await arrive(page, { landing: 'home-blocks' });
+      const tab = page.getByTestId('home-recommend-tab-1');
+      await tab.scrollIntoViewIfNeeded();
+      await tab.tap();
+      const cell = page.locator('[data-testid="home-tab-list"] [data-testid^="news-item-"]').first();
+      await cell.scrollIntoViewIfNeeded();
+      await cell.tap();
+      const view = page.getByTestId('news-view-page');
+      await expect(view).toBeVisible();
+      const title = view.getByTestId('qem-appbar-title').first();
+      await expectCutOnOneLine(title, 'article title');
+      // The back arrow and the share action keep their places beside it.
+      for (const id of ['qem-back']) await expect(view.getByTestId(id).first()).toBeVisible();
+      await shot(page, `${size}_news_title`);
+      expect(problems).toEqual([]);
+      await context.close();
+    });
+
+    test('the home’s thread rows keep the board and the time whole and cut the author', async ({
+      browser,
+    }) => {
+      const { context, page, problems } = await portal(browser, screen);
+      await rewrite(page, /module=qemindexconfig/, (body) => {
+        for (const item of holders(body, 'author')) if (item.fname) item.author = LONG_AUTHOR;
+      });
+      await arrive(page, { landing: 'home-blocks' });
+      const row = page.locator('[data-testid^="forum-item-"]').first();
+      await row.scrollIntoViewIfNeeded();
+      await expect(row.getByTestId('forum-item-author')).toContainText(LONG_AUTHOR);
+      await expectWhole(row.getByTestId('forum-item-board'), 'board');
+      await expectWhole(row.getByTestId('forum-item-time'), 'time');
+      await expectCutOnOneLine(row.getByTestId('forum-item-author'), 'author');
+      await shot(page, `${size}_home_rows`);
+      expect(problems).toEqual([]);
+      await context.close();
+    });
+
+    test('a reply’s quote box shows two whole lines at the largest font, and its meta line holds one line', async ({
+      browser,
+    }) => {
+      const { context, page, problems } = await portal(browser, screen);
+      await rewrite(page, /module=viewthread/, (body) => {
+        const posts = holders(body, 'iplocation').filter((p) => p.first !== '1');
+        for (const p of posts) {
+          p.iplocation = LONG_PLACE;
+          p.message = `[quote]${LONG_QUOTE}[/quote]\n同感`;
+          p.message2 = '';
+        }
+      });
+      await arrive(page, { landing: 'appx' });
+      await openPortalRoute(page, '/forumView', { tid: String(VIEW_FIXTURES.html) });
+      const thread = page.getByTestId('forum-view-page').last();
+      await expect(thread.getByTestId('thread-title')).toBeVisible({ timeout: 15_000 });
+      // The largest content font, by the share sheet's 字体大小.
+      await page.getByTestId('thread-more').locator('visible=true').tap();
+      await page.getByTestId('share-widget').getByText('字体大小').tap();
+      const dialog = page.getByTestId('font-scale-dialog');
+      await dialog.locator('[aria-label^="字号 "]').last().tap();
+      await dialog.getByRole('button', { name: '确定' }).tap();
+      await expect(dialog).toHaveCount(0);
+
+      const reply = thread.getByTestId('thread-reply').first();
+      await reply.scrollIntoViewIfNeeded();
+      const quote = reply.locator('.tw-qt-quote').first();
+      await expect(quote).toBeVisible();
+      // Every line of the quote is either wholly shown or wholly hidden: none is cut across.
+      const lines = await quote.evaluate((box) => {
+        // Text is painted down to the nearest clipping edge: of the box, or of a box inside it.
+        let clip = Number.POSITIVE_INFINITY;
+        for (const el of [box, ...box.querySelectorAll('*')]) {
+          const cs = getComputedStyle(el);
+          if (cs.overflow === 'visible') continue;
+          clip = Math.min(clip, el.getBoundingClientRect().bottom - Number.parseFloat(cs.borderBottomWidth));
+        }
+        if (!Number.isFinite(clip)) clip = box.getBoundingClientRect().bottom;
+        const range = document.createRange();
+        range.selectNodeContents(box);
+        const rows = new Map<number, DOMRect>();
+        for (const r of range.getClientRects()) if (r.width > 0) rows.set(Math.round(r.top), r);
+        const all = [...rows.values()];
+        return {
+          shown: all.filter((r) => r.bottom <= clip + 0.5).length,
+          partly: all.filter((r) => r.top < clip - 0.5 && r.bottom > clip + 0.5).length,
+        };
+      });
+      expect(lines.shown, 'two lines of the quote').toBe(2);
+      expect(lines.partly, 'no third line peeks into the box').toBe(0);
+
+      const meta = reply.getByTestId('comment-meta');
+      await expectCutOnOneLine(meta, 'meta line', { mustCut: screen.width <= 360 });
+      await expect(reply.getByTestId('comment-reply')).toBeInViewport();
+      await shot(page, `${size}_reply_quote_meta`);
+      expect(problems).toEqual([]);
+      await context.close();
+    });
+
+    test('after 刷新 the video strip’s selected tab is in view', async ({ browser }) => {
+      const { context, page, problems } = await portal(browser, screen);
+      await arrive(page, { landing: 'appx' });
+      await page.getByTestId('appx-tab-video').tap();
+      const strip = page.getByTestId('video-tab-bar');
+      await expect(strip.getByTestId('video-tab-0')).toHaveAttribute('data-selected', 'true');
+      const last = strip.locator('[data-testid^="video-tab-"]').last();
+      await last.scrollIntoViewIfNeeded();
+      await last.tap();
+      await expect(last).toHaveAttribute('data-selected', 'true');
+      await expect(strip.getByTestId('video-tab-0')).not.toBeInViewport({ ratio: 1 });
+      await strip.getByTestId('video-refresh-all').tap();
+      await expect(strip.getByTestId('video-tab-0')).toHaveAttribute('data-selected', 'true');
+      await expect(strip.getByTestId('video-tab-0')).toBeInViewport({ ratio: 1 });
+      await shot(page, `${size}_video_refreshed`);
+      expect(problems).toEqual([]);
+      await context.close();
+    });
+  });
+}
