@@ -1,17 +1,27 @@
 import { expect, test } from '@playwright/test';
 import { kitHome, openChat, openKitHome } from './support/pages';
-import { arrive, control, PHONE, shooter } from './support/session';
+import { arrive, control, PHONE, shooter, signedInContext, watchedPage } from './support/session';
 
 // The messaging home by touch at phone size as a user meets it every day: a classified ad's card
-// sent into a conversation reads in the list as it reads in the chat, and switching the language
+// sent into a conversation reads in the list as it reads in the chat, a message that comes while
+// the server's list is on its way stays the row's last one once the list is in, and switching the language
 // from the settings opened on the 我的 tab comes back to that tab, in English; a device in another
 // zone than the server's reads the list's times as the chat's, also once the list came from the server.
 test.use({ baseURL: process.env.E2E_HTTPS_URL, ignoreHTTPSErrors: true });
 
 const shot = shooter('chat_list_everyday');
-// 张伟's private link with 李娜, and hers with him.
-const ZW_LN = '1000110002';
-const LN_ZW = '1000210001';
+// 张伟's friends (李娜, 王芳, 刘洋): each his link with the friend and the friend's with him.
+const ZW_FRIENDS = [
+  { uid: '10002', nick: '李娜', mine: '1000110002', theirs: '1000210001' },
+  { uid: '10003', nick: '王芳', mine: '1000110003', theirs: '1000310001' },
+  { uid: '10004', nick: '刘洋', mine: '1000110004', theirs: '1000410001' },
+];
+/**
+ * The friend whose conversation with 张伟 this flow writes to. Flows running at one time run on
+ * workers of different indexes, so repeats of a flow beside each other (up to three) each have a
+ * conversation of their own, and none sees the others' messages overtake its own in the row.
+ */
+const zwFriend = () => ZW_FRIENDS[test.info().parallelIndex % ZW_FRIENDS.length];
 // 杨磊's with 刘洋, and his with 杨磊: no other flow writes to it.
 const YL_LY = '1000610004';
 const LY_YL = '1000410006';
@@ -21,18 +31,61 @@ test("a classified ad's card shows its title in the list, as its bubble does", a
     viewport: PHONE,
     hasTouch: true,
   });
+  const friend = zwFriend();
   const title = `转让宜家书桌 ${Date.now() % 100000}`;
   await control(context.request, 'imChat.send', {
-    from: '10002',
-    chatlinkid: LN_ZW,
+    from: friend.uid,
+    chatlinkid: friend.theirs,
     c: `${title}|||1|||500|||null`,
   });
-  const row = page.getByTestId('chat-page').locator(`[data-chat-id="${ZW_LN}"]`);
+  const row = page.getByTestId('chat-page').locator(`[data-chat-id="${friend.mine}"]`);
   await expect(row.getByTestId('chat-line')).toHaveText(title);
   await shot(page, 'ad-card-row');
 
-  await openChat(page, ZW_LN);
+  await openChat(page, friend.mine);
   await expect(page.getByTestId('mc-text').filter({ hasText: title }).last()).toHaveText(title);
+  expect(errors).toEqual([]);
+  await context.close();
+});
+
+test("a message that comes while the server's list is on its way stays the row's last one once the list is in", async ({
+  browser,
+}) => {
+  const friend = zwFriend();
+  const context = await signedInContext(browser, { account: 'zhangwei', viewport: PHONE, hasTouch: true });
+  const { page, errors } = await watchedPage(context, 'zhangwei');
+  // The list the app asks for is taken by the server at once but reaches the app only once the
+  // message's notice has come over the socket: a slow answer overtaken by the socket.
+  let release = () => {};
+  const released = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await page.route('**/chat/list.*', async (route) => {
+    const answer = await route.fetch();
+    await released;
+    await route.fulfill({ response: answer });
+  });
+  await arrive(page, { landing: null, handshake: true });
+  await kitHome(page);
+  const text = `到楼下了 ${Date.now() % 100000}`;
+  await control(context.request, 'imChat.send', { from: friend.uid, chatlinkid: friend.theirs, c: text });
+  const row = page.getByTestId('chat-page').locator(`[data-chat-id="${friend.mine}"]`);
+  await expect(row.getByTestId('chat-line')).toHaveText(text);
+
+  // The list page asks for the current user once the list is written.
+  const listed = page.waitForRequest('**/user/curr.*');
+  release();
+  await listed;
+  await expect(row.getByTestId('chat-name')).toHaveText(friend.nick);
+  await expect(row.getByTestId('chat-line')).toHaveText(text);
+  await expect
+    .poll(() => page.evaluate((id) => window.__vqSession?.chatRow(id), friend.mine))
+    .toMatchObject({ msgresume: text });
+  await shot(page, 'message-kept-over-late-list');
+  // A tap opens it, the message at its end.
+  await row.tap();
+  await expect(page.getByTestId('p2p-session-page')).toBeVisible();
+  await expect(page.getByTestId('mc-text').filter({ hasText: text }).last()).toBeInViewport();
   expect(errors).toEqual([]);
   await context.close();
 });

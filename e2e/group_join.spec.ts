@@ -114,6 +114,14 @@ test('a user outside the group joins by a member’s group code, which the owner
   await cj.context.close();
 });
 
+/** How far the conversation's list stands from its newest row, in pixels. */
+const fromNewest = (page: Page) =>
+  page
+    .getByTestId('group-session-page')
+    .locator('[data-vq-scroller]')
+    .first()
+    .evaluate((el) => el.scrollHeight - el.clientHeight - el.scrollTop);
+
 /** 刘洋 ticks his friend 杨磊 on the group's invite page, opened from the member grid, and confirms. */
 async function invite(page: Page): Promise<void> {
   await openKitRoute(page, '/GroupSessionInfoPage', GID);
@@ -178,8 +186,11 @@ test('under review a member’s invitation waits for the owner, who approves it 
   await apply.getByRole('button', { name: '同意邀请' }).tap();
   await expect(apply).toHaveCount(0);
   await expect(invitation).toContainText('已确认');
-  await invitation.scrollIntoViewIfNeeded();
   await expect(zw.page.getByTestId('group-session-page')).toContainText('(5)');
+  // Back in the refreshed conversation, it shows its newest row, the invitation confirmed, as after a send.
+  await expect(invitation).toBeInViewport({ ratio: 1 });
+  await expect.poll(() => fromNewest(zw.page)).toBeLessThanOrEqual(1);
+  await expect(zw.page.getByText('同意邀请成功')).toBeHidden();
   await shot(zw.page, '08_confirmed');
   expect(await inGroup('10006')).toBe(true);
   expect(ly.errors).toEqual([]);

@@ -115,6 +115,19 @@ describe('a kit whose database and socket come after its core', () => {
     expect(rest.db.uid).toBe(9);
   });
 
+  it('orders a list asked for before the rest came among the changes made once it is there', async () => {
+    started = lateStart();
+    const early = httpHooks().askChatList();
+    const given = httpHooks().askChatList();
+    given.release();
+    const rest = await started.load();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    // Only the one still waiting for its answer keeps the changes.
+    expect(rest.chatSync.order.asking).toBe(true);
+    early.release();
+    expect(rest.chatSync.order.asking).toBe(false);
+  });
+
   it("asks for the server's list once the user is known where no last session left one to show, for the list page to take", async () => {
     started = lateStart({ chatListAhead: true });
     await started.load();

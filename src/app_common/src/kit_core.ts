@@ -10,10 +10,11 @@ import { KickOutEvent } from '../base/bus/event/kick_out_event';
 import { HomeTab, UnreadChangedEvent } from '../base/bus/event/unread_changed_event';
 import { EventBus, eventBusPort } from '../base/bus/event_bus';
 import type { DbFiles, DbManager } from '../base/db/db_manager';
+import type { ChatListOrder } from '../base/db/sync/chat_list_order';
 import type { ChatSync } from '../base/db/sync/chat_sync';
 import type { FocusSync } from '../base/db/sync/focus_sync';
 import type { ChatSyncRequests } from '../base/db/sync/sync_requests';
-import { configureHttp, type HttpHooks, httpHooks } from '../base/http/core/http_env';
+import { type ChatListAsk, configureHttp, type HttpHooks, httpHooks } from '../base/http/core/http_env';
 import { httpRespCache, setHttpRespCache } from '../base/http/core/http_resp_cache';
 import type { VQSocketClientDeps } from '../base/socket/client/vq_socket_client';
 import type { PacketDispatchDeps } from '../base/socket/dispatch/packet_dispatch';
@@ -126,7 +127,32 @@ export function installKitCore(
       hooks: {
         disconnectSocket: async () => (await rest()).socket.disconnect(),
         saveUserCurr: afterRest((entity) => httpHooks().saveUserCurr(entity)),
-        replaceChatList: afterRest((list) => httpHooks().replaceChatList(list)),
+        // A list asked for before the rest came: no change could be made before, so it counts from
+        // when the rest's order is there.
+        askChatList: () => {
+          let order: ChatListOrder | undefined;
+          let released = false;
+          const ask: ChatListAsk = {
+            release() {
+              released = true;
+              order?.release(ask);
+            },
+          };
+          // Waits for the rest without bringing it: asking is no reason to start it.
+          restReady.then(rest).then(
+            ({ chatSync }) => {
+              if (released) return;
+              order = chatSync.order;
+              order.adopt(ask);
+            },
+            () => undefined,
+          );
+          return ask;
+        },
+        replaceChatList: async (list, asked) => {
+          await rest();
+          await httpHooks().replaceChatList(list, asked);
+        },
         saveOaUserCurr: afterRest((entity) => httpHooks().saveOaUserCurr(entity)),
         initUserDb: afterRest((uid) => httpHooks().initUserDb(uid)),
       },

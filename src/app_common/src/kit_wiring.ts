@@ -8,7 +8,6 @@
 import { fileSystem, joinPath } from '../../platform/files';
 import { sqlDriver } from '../../platform/sql';
 import { AppBackgroundSwitchEvent } from '../base/bus/event/app_background_switch_event';
-import type { ChatSyncEvent } from '../base/bus/event/chat_sync_event';
 import type { EventBus } from '../base/bus/event_bus';
 import { CHAT_LIST_FIRST_PAGE } from '../base/db/chat_list_ahead';
 import { dbManagerInstalled, dbManagerPort } from '../base/db/db_instance';
@@ -135,15 +134,15 @@ export function installKitRest(core: KitCore, options: KitOptions = {}): KitRest
       async saveUserCurr(entity) {
         if (entity instanceof UserCurrEntity) await db.userCurrDao.insertOrUpdate(entity);
       },
-      async replaceChatList(list) {
+      askChatList: () => chatSync.order.ask(),
+      async replaceChatList(list, asked) {
         const rows: SynChatChatlist[] = [];
         for (const value of list) {
           const row = chatItemOf(value);
           if (row && row.id != null && row.id !== '') rows.push(row);
           else log.w('[db] 会话列表中的一项无法保存，已跳过');
         }
-        const event: ChatSyncEvent = await db.chatDao.replaceAll(rows);
-        bus.fire(event);
+        await chatSync.replaceChatList(rows, asked);
       },
       async saveOaUserCurr(entity) {
         if (entity instanceof UserCurr) await db.oaUsercurrDao.insertOrUpdate(entity);

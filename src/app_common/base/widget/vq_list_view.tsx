@@ -23,9 +23,18 @@ import { type RefreshHandle, VqRefresh } from './vq_refresh';
 const END_TOLERANCE_PX = 1;
 /** A reversed list this close to its bottom counts as showing the newest row. */
 const PIN_TOLERANCE_PX = 24;
-/** A scroll this soon after a wheel, touch or key is the user's. */
+/** A scroll this soon after a wheel, touch, key or press on the scrollbar is the user's. */
 const USER_SCROLL_MS = 600;
 const USER_SCROLL_EVENTS = ['wheel', 'touchmove', 'keydown', 'pointerdown'] as const;
+
+/**
+ * Whether the event starts a scroll of the user's. A press on a row is a tap (a message, a link or
+ * a button opened, a page pushed over the list) that scrolls nothing; a press on the scroller's own
+ * box is on its scrollbar.
+ */
+export function isUserScrollInput(event: Event, scroller: HTMLElement): boolean {
+  return event.type !== 'pointerdown' || event.target === scroller;
+}
 /** For this long after a list's first rows came, only the user's own scrolling leaves the bottom. */
 const SETTLE_MS = 1_000;
 /**
@@ -264,7 +273,8 @@ export function VqListView({
     };
     ctl.attach(handle.current, scroller, toEnd);
     const listener = () => onScroll(scroller);
-    const input = () => {
+    const input = (event: Event) => {
+      if (!isUserScrollInput(event, scroller)) return;
       userInputAt.current = performance.now();
     };
     scroller.addEventListener('scroll', listener, { passive: true });

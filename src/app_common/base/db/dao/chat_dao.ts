@@ -21,6 +21,28 @@ function totalOf(value: unknown): number {
 }
 
 /**
+ * The in-place changes of one stored row the DAO makes, for those who make them again over
+ * another copy of the row (a list from the server that may be older than the change).
+ */
+export const ChatRowEdits = {
+  /** The peer read the user's last message. */
+  peerRead(row: SynChatChatlist): void {
+    row.toreadflag = 1;
+  },
+  /** 1 pins the conversation, 2 unpins it. */
+  topFlag(topFlag: number): (row: SynChatChatlist) => void {
+    return (row) => {
+      row.topflag = topFlag;
+    };
+  },
+  /** The user entered the conversation: no unread messages or mentions left. */
+  enterChat(row: SynChatChatlist): void {
+    row.notreadcount = 0;
+    row.atreadflag = 1;
+  },
+};
+
+/**
  * The stored conversation list. Writes answer a `ChatSyncEvent` describing the
  * change and leave firing it to the caller, who may still be inside a
  * transaction that could roll back.
@@ -223,24 +245,17 @@ export class ChatDao extends ChatProvider {
 
   /** The peer read the user's last message. Answers the changed row, or null when none is stored. */
   async update_toReadFlag(chatLinkId: string): Promise<SynChatChatlist | null> {
-    return this.change(chatLinkId, (row) => {
-      row.toreadflag = 1;
-    });
+    return this.change(chatLinkId, ChatRowEdits.peerRead);
   }
 
   /** 1 pins the conversation, 2 unpins it. */
   async update_topFlag(chatLinkId: string, topFlag: number): Promise<SynChatChatlist | null> {
-    return this.change(chatLinkId, (row) => {
-      row.topflag = topFlag;
-    });
+    return this.change(chatLinkId, ChatRowEdits.topFlag(topFlag));
   }
 
   /** The user entered the conversation: no unread messages or mentions left. */
   async meEnterChat(chatLinkId: string): Promise<SynChatChatlist | null> {
-    return this.change(chatLinkId, (row) => {
-      row.notreadcount = 0;
-      row.atreadflag = 1;
-    });
+    return this.change(chatLinkId, ChatRowEdits.enterChat);
   }
 
   // Read-modify-write in one transaction so two changes of one row cannot

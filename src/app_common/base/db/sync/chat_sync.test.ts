@@ -92,11 +92,16 @@ describe('ChatSync', () => {
   let events: ChatSyncEvent[];
   let acks: (number | null)[];
   let answers: { chat: BaseResponse<SynChatEntity>; ack: BaseResponse<unknown> };
+  /** While set, the sync's answer waits for it: it reaches the client after what happens meanwhile. */
+  let chatAnswered: Promise<void> | undefined;
   const noData = () => okResp<SynChatEntity>(null);
   let sync: ChatSync;
 
   const requests: ChatSyncRequests = {
-    synChat: async () => answers.chat,
+    synChat: async () => {
+      await chatAnswered;
+      return answers.chat;
+    },
     synAck: async (synid) => {
       acks.push(synid);
       return answers.ack;
@@ -110,6 +115,7 @@ describe('ChatSync', () => {
     events = [];
     acks = [];
     answers = { chat: noData(), ack: okResp(null) };
+    chatAnswered = undefined;
     t.bus.listen(ChatSyncEvent, (e) => events.push(e));
     sync = new ChatSync(t.manager, requests);
   });
@@ -417,6 +423,167 @@ describe('ChatSync', () => {
       expect(events).toEqual([]);
       expect(t.log.lines).toContain('[db] 确认同步请求失败：超时');
       expect(t.log.lines).not.toContain('[db] 会话同步成功');
+    });
+  });
+
+  describe('a list from the server written after changes made since it was asked for', () => {
+    // 张伟's stored list before the list is asked for; the server's list is taken before the
+    // changes below, so it knows nothing of them, but it carries what the server knows of the rows.
+    const OLD = { chatmode: 1, lastmsgid: '800', msgresume: '旧的', notreadcount: 1 };
+    const LISTED = [
+      { id: 'c1', ...OLD, name: '李娜', avatar: '/lina.png', sendtime: T_ISO },
+      { id: 'c2', ...OLD, name: '王芳', topflag: 2 },
+    ];
+    const list = (rows: Record<string, unknown>[] = LISTED) => rows.map(row);
+    const oper = (oper: number, chatlinkid: string) =>
+      sync.onWxUserOperNtf(WxUserOperNtfEntity.fromJson({ oper, chatlinkid } as never));
+    const byId = async () => Object.fromEntries((await stored()).map((r) => [r.id, r]));
+
+    beforeEach(async () => {
+      await seed({ id: 'c1', ...OLD }, { id: 'c2', ...OLD });
+    });
+
+    type Case = [string, () => Promise<unknown>, Record<string, Record<string, unknown> | undefined>];
+    it.each<Case>([
+      [
+        'a new message stays the last one, counted on top of the list',
+        () => sync.onWxFriendChatNtf(p2p()),
+        {
+          c1: {
+            name: '李娜',
+            avatar: '/lina.png',
+            lastmsgid: '900',
+            msgresume: '周末打球吗',
+            notreadcount: 2,
+          },
+        },
+      ],
+      [
+        'a message into a conversation the list does not have yet is kept',
+        () => sync.onWxFriendChatNtf(p2p({ chatlinkid: 'c9', mid: '901' })),
+        { c9: { lastmsgid: '901', notreadcount: 1 }, c1: { lastmsgid: '800' } },
+      ],
+      ['a conversation deleted on another device stays deleted', () => oper(1, 'c2'), { c2: undefined }],
+      ['a pin stays', () => oper(21, 'c2'), { c2: { topflag: 1, name: '王芳' } }],
+      ['the peer’s read mark stays', () => oper(7, 'c1'), { c1: { toreadflag: 1 } }],
+      [
+        'an entered conversation stays read',
+        () => sync.onFocusTables([{ chatLinkId: 'c1', code: 1 }]),
+        { c1: { notreadcount: 0, atreadflag: 1 } },
+      ],
+      [
+        'a group operation’s item stays merged',
+        () =>
+          sync.onWxGroupOperNtf(
+            WxGroupOperNtfEntity.fromJson({
+              oper: 2,
+              chatItems: { chatlinkid: 'c2', name: '王芳家' },
+            } as never),
+          ),
+        { c2: { name: '王芳家' } },
+      ],
+    ])('%s', async (_what, meanwhile, expected) => {
+      const ask = sync.order.ask();
+      await meanwhile();
+      await sync.replaceChatList(list(), ask);
+      ask.release();
+      await delivered();
+      const rows = await byId();
+      for (const [id, fields] of Object.entries(expected)) {
+        if (fields === undefined) expect(rows[id]).toBeUndefined();
+        else expect(rows[id]).toMatchObject(fields);
+      }
+      // The list shown is the table: one whole-list event, fired after the change's own.
+      const last = events.at(-1);
+      expect(last?.isReplaceAll).toBe(true);
+      expect(Object.fromEntries(last?.chatlist.map((r) => [r.id, r.toJson()]) ?? [])).toEqual(rows);
+    });
+
+    it('places the rows changed since as the list places them, the server’s order being older', async () => {
+      const earlier = (hours: number) =>
+        DateTime.fromMillisecondsSinceEpoch(T_MS - hours * 3_600_000).toIso8601String();
+      const ask = sync.order.ask();
+      await sync.onWxFriendChatNtf(p2p());
+      await sync.replaceChatList(
+        list([
+          { ...LISTED[1], sendtime: earlier(1) },
+          { ...LISTED[0], sendtime: earlier(2) },
+        ]),
+        ask,
+      );
+      ask.release();
+      expect(events.at(-1)?.chatlist.map((r) => r.id)).toEqual(['c1', 'c2']);
+    });
+
+    it('a list taken after the message already holds it and does not count it twice', async () => {
+      const ask = sync.order.ask();
+      await sync.onWxFriendChatNtf(p2p({ chatlinkid: 'c1', mid: '900' }));
+      await sync.onWxFriendChatNtf(p2p({ chatlinkid: 'c1', mid: '902', c: '还有一条' }));
+      const taken = [{ ...LISTED[0], lastmsgid: '902', msgresume: '还有一条', notreadcount: 3 }, LISTED[1]];
+      await sync.replaceChatList(list(taken), ask);
+      ask.release();
+      expect((await byId()).c1).toMatchObject({ lastmsgid: '902', msgresume: '还有一条', notreadcount: 3 });
+    });
+
+    it('changes made before the list was asked for are the list’s to tell', async () => {
+      await sync.onWxFriendChatNtf(p2p({ chatlinkid: 'c1', mid: '900' }));
+      const ask = sync.order.ask();
+      await sync.replaceChatList(list(), ask);
+      ask.release();
+      expect((await byId()).c1).toMatchObject({ lastmsgid: '800', notreadcount: 1 });
+      // Nothing is kept once no list is asked for.
+      expect(sync.order.asking).toBe(false);
+    });
+
+    it('a list asked for before another one written first is not written over it', async () => {
+      const first = sync.order.ask();
+      const second = sync.order.ask();
+      await sync.replaceChatList(list([{ ...LISTED[0], name: '李娜（新）' }]), second);
+      second.release();
+      await sync.onWxFriendChatNtf(p2p());
+      await sync.replaceChatList(list(), first);
+      first.release();
+      const rows = await byId();
+      expect(Object.keys(rows)).toEqual(['c1']);
+      expect(rows.c1).toMatchObject({ name: '李娜（新）', lastmsgid: '900', notreadcount: 2 });
+      expect(t.log.lines).toContain('[db] 会话列表早于此后写入的会话列表，未写入');
+    });
+
+    it('a sync answered after a whole list written meanwhile writes nothing over it', async () => {
+      let answer = () => {};
+      chatAnswered = new Promise((resolve) => {
+        answer = resolve;
+      });
+      answers.chat = okResp(
+        SynChatEntity.fromJson({
+          chatlist: [{ id: 'c1', ...OLD, name: '旧名' }],
+          dellist: [{ id: 'c2' }],
+        } as never),
+      );
+      const synced = sync.onWxHandshakeResp();
+      const ask = sync.order.ask();
+      await sync.replaceChatList(list(), ask);
+      ask.release();
+      answer();
+      await synced;
+      expect(Object.keys(await byId())).toEqual(['c1', 'c2']);
+      expect((await byId()).c1).toMatchObject({ name: '李娜' });
+    });
+
+    it('a list asked for before a sync written first keeps what the sync wrote', async () => {
+      const ask = sync.order.ask();
+      answers.chat = okResp(
+        SynChatEntity.fromJson({
+          chatlist: [{ id: 'c1', ...OLD, name: '李娜（新）' }],
+          dellist: [{ id: 'c2' }],
+        } as never),
+      );
+      await sync.onWxHandshakeResp();
+      await sync.replaceChatList(list(), ask);
+      ask.release();
+      const rows = await byId();
+      expect(Object.keys(rows)).toEqual(['c1']);
+      expect(rows.c1).toMatchObject({ name: '李娜（新）' });
     });
   });
 });

@@ -1,6 +1,6 @@
 import type { JsonObject } from '#/app_common/generated/json/json_value';
 import { createPort } from '#/platform/port';
-import type { SqlExecutor } from '#/platform/sql';
+import type { SqlExecutor, SqlTransaction } from '#/platform/sql';
 import { ChatSyncEvent } from '../../bus/event/chat_sync_event';
 import type { WxFriendChatNtfEntity, WxGroupChatNtfEntity } from '../../model/socket/chat_bodies';
 import type {
@@ -10,9 +10,11 @@ import type {
 } from '../../model/socket/notice_bodies';
 import { SynChatChatlist, type SynChatEntity } from '../../model/syn_chat_entities';
 import { yieldIfSliceUsed } from '../../utils/task_slice';
+import { ChatRowEdits } from '../dao/chat_dao';
 import type { DbManager } from '../db_manager';
 import type { FocusTable } from '../provider/focus_provider';
 import { Sql } from '../utils/sql_helper';
+import { type ChatListAsk, ChatListOrder, type RecordedChange, type RowRedo } from './chat_list_order';
 import { ChatUtils, type NtfFacts, TopFlag } from './chat_utils';
 import { type ChatSyncRequests, httpChatSyncRequests } from './sync_requests';
 
@@ -40,6 +42,19 @@ export function chatItemOf(value: unknown): SynChatChatlist | null {
 }
 
 const present = (id: string | null | undefined): id is string => id != null && id !== '';
+
+/** One transaction's batch of message notices, what it read and what each notice came to. */
+interface Batch {
+  readonly notices: readonly MessageNtf[];
+  /** The indexes of the notices that name their conversation. */
+  readonly keyed: readonly number[];
+  readonly tx: SqlTransaction;
+  readonly rows: Map<string, SynChatChatlist | null>;
+  readonly focus: Map<string, boolean>;
+  readonly currUid: number | null;
+  readonly events: (ChatSyncEvent | null)[];
+  readonly errors: unknown[];
+}
 
 /** A private (603) or group (607) message notice. */
 export type MessageNtf =
@@ -71,12 +86,31 @@ function copyRow(row: SynChatChatlist): SynChatChatlist {
   return Object.assign(new SynChatChatlist(), row);
 }
 
+/** What a message notice does to its conversation's row, on a copy; the row itself when it holds the message. */
+function messageRedo(notice: MessageNtf, facts: NtfFacts): RowRedo {
+  return (row) =>
+    rowHoldsMessage(row, notice.ntf.mid) ? row : buildMessageRow(notice, row && copyRow(row), facts);
+}
+
+/** An edit of the DAO's made on a copy of the row; no row stays no row. */
+function editRedo(edit: (row: SynChatChatlist) => void): RowRedo {
+  return (row) => {
+    if (!row) return null;
+    const copy = copyRow(row);
+    edit(copy);
+    return copy;
+  };
+}
+
 /**
  * Keeps the stored conversation list in step with the server: the sync
  * exchange after each handshake, and the live notices in between. Every
  * change is fired as a `ChatSyncEvent` only after it is committed.
  */
 export class ChatSync {
+  /** The changes made while a list is asked of the server, made again over its answer. */
+  readonly order = new ChatListOrder();
+
   constructor(
     private readonly db: DbManager,
     private readonly requests: ChatSyncRequests = httpChatSyncRequests,
@@ -110,15 +144,9 @@ export class ChatSync {
    * transaction, then acknowledge. No transaction stays open across a request.
    */
   async onWxHandshakeResp(): Promise<ChatSyncEvent | null> {
-    const resp = await this.requests.synChat();
-    if (!resp.ok) {
-      this.db.log.d(`[db] 同步会话请求失败：${resp.msg}`);
-      return null;
-    }
-    const data = resp.data;
-    // The requests stay outside the write transaction, so pages and notices
-    // never wait on the network for the user database.
-    const event = await this.chatDao.transaction((tx) => this._sync2Db(data, tx));
+    const written = await this.fetchAndWriteSync();
+    if (!written) return null;
+    const { data, event } = written;
     const ack = await this.requests.synAck(data?.synitem?.id ?? null);
     if (!ack.ok) {
       // The rows stay written; the list picks them up at its next reload or sync
@@ -131,18 +159,110 @@ export class ChatSync {
     return event;
   }
 
-  /** Writes a sync answer on the executor; answers what changed. */
-  async _sync2Db(data: SynChatEntity | null, executor: SqlExecutor): Promise<ChatSyncEvent> {
+  /** The sync answer, asked for now and written in order with what changes meanwhile; null when not ok. */
+  private async fetchAndWriteSync(): Promise<{ data: SynChatEntity | null; event: ChatSyncEvent } | null> {
+    const ask = this.order.ask();
+    try {
+      const resp = await this.requests.synChat();
+      if (!resp.ok) {
+        this.db.log.d(`[db] 同步会话请求失败：${resp.msg}`);
+        return null;
+      }
+      const data = resp.data;
+      // The requests stay outside the write transaction, so pages and notices
+      // never wait on the network for the user database.
+      const event = await this.inTransaction((tx, recorded) => this._sync2Db(data, tx, ask, recorded));
+      return { data, event };
+    } finally {
+      ask.release();
+    }
+  }
+
+  /**
+   * The server's whole conversation list (a "/chat/list" answer) in place of the stored one, the
+   * changes made since `asked` standing over it; fires what changed.
+   */
+  async replaceChatList(rows: readonly SynChatChatlist[], asked?: ChatListAsk): Promise<void> {
+    const event = await this.inTransaction((tx, recorded) => this.writeWhole(rows, tx, asked, recorded));
+    if (event) this.fire(event);
+  }
+
+  /**
+   * Writes a sync answer on the executor; answers what changed. With `ask` (when it was asked for),
+   * what changed since stands over it.
+   */
+  async _sync2Db(
+    data: SynChatEntity | null,
+    executor: SqlExecutor,
+    ask?: ChatListAsk,
+    recorded: (RecordedChange | undefined)[] = [],
+  ): Promise<ChatSyncEvent> {
     const chatlist = this.keyedRows(data?.chatlist ?? [], 'chatlist');
-    if (data != null && data.all === 1) return this.chatDao.replaceAll(chatlist, executor);
-    const written = await this.chatDao.insertOrUpdate_more(chatlist, executor);
-    const deleted = await this.chatDao.delete_more(data?.dellist ?? [], executor);
+    if (data != null && data.all === 1)
+      return (await this.writeWhole(chatlist, executor, ask, recorded)) ?? new ChatSyncEvent();
+    const order = this.order;
+    if (order.wholeSince(ask)) {
+      this.db.log.d('[db] 同步的变化早于此后写入的会话列表，未写入');
+      return new ChatSyncEvent();
+    }
+    const rows: SynChatChatlist[] = [];
+    const gone: SynChatChatlist[] = [];
+    for (const row of chatlist) {
+      const next = order.overRow(ask, row.id as string, row);
+      if (next) rows.push(next);
+      else gone.push(row);
+    }
+    for (const row of data?.dellist ?? []) {
+      const next = present(row.id) ? order.overRow(ask, row.id, null) : null;
+      if (next) rows.push(next);
+      else gone.push(row);
+    }
+    const written = await this.chatDao.insertOrUpdate_more(rows, executor);
+    const deleted = await this.chatDao.delete_more(gone, executor);
+    for (const row of rows) recorded.push(order.wroteRow(row.id as string, row));
+    for (const row of gone) if (present(row.id)) recorded.push(order.wroteRow(row.id, null));
     return new ChatSyncEvent({
       chatlist: written.chatlist,
       updatelist: written.updatelist,
       dellist: deleted.dellist,
       isReplaceAll: false,
     });
+  }
+
+  /** A whole list written over the table with what changed since it was asked; null when a later one was written. */
+  private async writeWhole(
+    rows: readonly SynChatChatlist[],
+    executor: SqlExecutor,
+    ask: ChatListAsk | undefined,
+    recorded: (RecordedChange | undefined)[],
+  ): Promise<ChatSyncEvent | null> {
+    const merged = this.order.overWhole(ask, rows);
+    if (merged === null) {
+      this.db.log.d('[db] 会话列表早于此后写入的会话列表，未写入');
+      return null;
+    }
+    // The server's order is that of its own picture; rows changed since are placed as the list
+    // places them.
+    const ordered = merged === rows ? rows : ChatUtils.sort([...merged]);
+    const event = await this.chatDao.replaceAll(ordered, executor);
+    recorded.push(this.order.wroteWhole());
+    return event;
+  }
+
+  /**
+   * Runs a write in one transaction of the user database; what it recorded in the order is taken
+   * back when the transaction does not commit.
+   */
+  private async inTransaction<T>(
+    write: (tx: SqlExecutor, recorded: (RecordedChange | undefined)[]) => Promise<T>,
+  ): Promise<T> {
+    const recorded: (RecordedChange | undefined)[] = [];
+    try {
+      return await this.chatDao.transaction((tx) => write(tx, recorded));
+    } catch (error) {
+      this.order.forget(recorded);
+      throw error;
+    }
   }
 
   /** Rows without a key cannot be stored; a repeated key keeps its last row. */
@@ -195,10 +315,12 @@ export class ChatSync {
   ): Promise<void> {
     const errors: unknown[] = new Array(notices.length).fill(undefined);
     const events: (ChatSyncEvent | null)[] = new Array(notices.length).fill(null);
+    const recorded: (RecordedChange | undefined)[] = [];
     try {
-      await this.writeMessages(notices, events, errors);
+      await this.writeMessages(notices, events, errors, recorded);
     } catch (error) {
       // Nothing of the batch was committed.
+      this.order.forget(recorded);
       events.fill(null);
       errors.fill(error);
     }
@@ -223,6 +345,7 @@ export class ChatSync {
     notices: readonly MessageNtf[],
     events: (ChatSyncEvent | null)[],
     errors: unknown[],
+    recorded: (RecordedChange | undefined)[],
   ): Promise<void> {
     const keyed: number[] = [];
     for (let i = 0; i < notices.length; i++) {
@@ -240,45 +363,60 @@ export class ChatSync {
     // The transaction holds the connection, so within it the batch is the only
     // writer and rows and focus marks read once stay current for the batch.
     await db.transaction(async (tx) => {
-      const rows = new Map<string, SynChatChatlist | null>();
-      const focus = new Map<string, boolean>();
-      // Each notice's row is built in turn on the one before it; what each conversation ends the
-      // batch with goes to the database in one trip, one statement per conversation. Inside the
-      // transaction nobody can read a row between two notices, so a burst into one conversation
-      // writes its last row once, where it wrote (and serialised) every intermediate one.
-      const planned: number[] = [];
-      const finals = new Map<string, { row: SynChatChatlist; stored: boolean }>();
-      for (const i of keyed) {
-        try {
-          events[i] = await this.planMessage(notices[i], tx, rows, focus, currUid, finals);
-          if (events[i]) planned.push(i);
-        } catch (error) {
-          errors[i] = error;
-        }
-      }
-      if (finals.size === 0) return;
-      const dao = this.chatDao;
+      const batch: Batch = { notices, keyed, tx, rows: new Map(), focus: new Map(), currUid, events, errors };
       try {
-        await dao.runWrites(
-          Array.from(finals.values(), (f) =>
-            f.stored ? dao.updateStatement(f.row) : dao.insertStatement(f.row),
-          ),
-          tx,
-        );
-      } catch {
-        // One statement failed and none of them stayed: the notices go one statement each, from
-        // the rows as stored, so that one failing leaves the others' writes in place.
-        rows.clear();
-        for (const index of planned) {
-          events[index] = null;
-          try {
-            events[index] = await this.writeMessage(notices[index], tx, rows, focus, currUid);
-          } catch (error) {
-            errors[index] = error;
-          }
+        await this.writeBatch(batch);
+      } finally {
+        // In the transaction: no list from the server is written between these rows and their record.
+        for (const i of this.order.asking ? keyed : []) {
+          if (errors[i] !== undefined) continue;
+          const { ntf } = notices[i];
+          const id = ntf.chatlinkid as string;
+          const facts = { currUid, focused: batch.focus.get(id) ?? false };
+          recorded.push(this.order.changed(id, messageRedo(notices[i], facts), ntf.mid));
         }
       }
     });
+  }
+
+  private async writeBatch(batch: Batch): Promise<void> {
+    const { notices, keyed, tx, rows, focus, currUid, events, errors } = batch;
+    // Each notice's row is built in turn on the one before it; what each conversation ends the
+    // batch with goes to the database in one trip, one statement per conversation. Inside the
+    // transaction nobody can read a row between two notices, so a burst into one conversation
+    // writes its last row once, where it wrote (and serialised) every intermediate one.
+    const planned: number[] = [];
+    const finals = new Map<string, { row: SynChatChatlist; stored: boolean }>();
+    for (const i of keyed) {
+      try {
+        events[i] = await this.planMessage(notices[i], tx, rows, focus, currUid, finals);
+        if (events[i]) planned.push(i);
+      } catch (error) {
+        errors[i] = error;
+      }
+    }
+    if (finals.size === 0) return;
+    const dao = this.chatDao;
+    try {
+      await dao.runWrites(
+        Array.from(finals.values(), (f) =>
+          f.stored ? dao.updateStatement(f.row) : dao.insertStatement(f.row),
+        ),
+        tx,
+      );
+    } catch {
+      // One statement failed and none of them stayed: the notices go one statement each, from
+      // the rows as stored, so that one failing leaves the others' writes in place.
+      rows.clear();
+      for (const index of planned) {
+        events[index] = null;
+        try {
+          events[index] = await this.writeMessage(notices[index], tx, rows, focus, currUid);
+        } catch (error) {
+          errors[index] = error;
+        }
+      }
+    }
   }
 
   /**
@@ -363,10 +501,14 @@ export class ChatSync {
     const oper = ntf.oper;
     if (oper != null && USER_DELETE_OPERS.has(oper)) return this.deleteRow(ntf.chatlinkid, 700);
     if (oper === OPER_PEER_READ)
-      return this.changeRow(ntf.chatlinkid, 700, (id) => this.chatDao.update_toReadFlag(id));
+      return this.changeRow(ntf.chatlinkid, 700, ChatRowEdits.peerRead, (id) =>
+        this.chatDao.update_toReadFlag(id),
+      );
     if (oper === OPER_PIN || oper === OPER_UNPIN) {
       const flag = oper === OPER_PIN ? TopFlag.pinned : TopFlag.unpinned;
-      return this.changeRow(ntf.chatlinkid, 700, (id) => this.chatDao.update_topFlag(id, flag));
+      return this.changeRow(ntf.chatlinkid, 700, ChatRowEdits.topFlag(flag), (id) =>
+        this.chatDao.update_topFlag(id, flag),
+      );
     }
     await this.mergeItem(ntf.chatItems, 700, true);
   }
@@ -387,7 +529,9 @@ export class ChatSync {
     const changed: SynChatChatlist[] = [];
     for (const focus of list) {
       if (focus.code !== FOCUS_ENTERED) continue;
-      const row = await this.chatDao.meEnterChat(focus.chatLinkId);
+      const row = await this.recordedChange(focus.chatLinkId, editRedo(ChatRowEdits.enterChat), () =>
+        this.chatDao.meEnterChat(focus.chatLinkId),
+      );
       if (row) changed.push(row);
     }
     this.fire(new ChatSyncEvent({ updatelist: changed }));
@@ -399,7 +543,9 @@ export class ChatSync {
       return;
     }
     const dao = this.chatDao;
-    const gone = await dao.transaction(async (tx) => {
+    const gone = await this.inTransaction(async (tx, recorded) => {
+      // Also where no row is stored: a list asked for before the notice may still bring it back.
+      recorded.push(this.order.changed(chatLinkId, () => null));
       const row = await dao.query_chatLinkId(chatLinkId, tx);
       if (row) await dao.delete_chatLinkId(chatLinkId, tx);
       return row;
@@ -410,14 +556,29 @@ export class ChatSync {
   private async changeRow(
     chatLinkId: string | null | undefined,
     command: number,
+    edit: (row: SynChatChatlist) => void,
     change: (id: string) => Promise<SynChatChatlist | null>,
   ): Promise<void> {
     if (!present(chatLinkId)) {
       this.db.log.w(`[db] ${command} 通知没有 chatlinkid，已跳过`);
       return;
     }
-    const row = await change(chatLinkId);
+    const row = await this.recordedChange(chatLinkId, editRedo(edit), () => change(chatLinkId));
     if (row) this.fire(new ChatSyncEvent({ updatelist: [row] }));
+  }
+
+  /**
+   * A change of one row written in a transaction of its own (the DAO's), recorded before it: a list
+   * written in between has it made again over its row, which the write then finds already made.
+   */
+  private async recordedChange<T>(chatLinkId: string, redo: RowRedo, write: () => Promise<T>): Promise<T> {
+    const recorded = this.order.changed(chatLinkId, redo);
+    try {
+      return await write();
+    } catch (error) {
+      this.order.forget([recorded]);
+      throw error;
+    }
   }
 
   /** Merges a notice's chat item into its stored row; inserts it when allowed and none is stored. */
@@ -430,15 +591,18 @@ export class ChatSync {
     }
     const key = item.chatlinkid;
     const dao = this.chatDao;
-    const event = await dao.transaction(async (tx) => {
+    const merge: RowRedo = (row) => {
+      if (row) return ChatUtils.updateByChat(copyRow(row), item);
+      return insertMissing && present(item.id) ? item : null;
+    };
+    const event = await this.inTransaction(async (tx, recorded) => {
+      recorded.push(this.order.changed(key, merge));
       const row = await dao.query_chatLinkId(key, tx);
-      if (row) return dao.update(ChatUtils.updateByChat(row, item), tx);
-      if (!insertMissing) return null;
-      if (!present(item.id)) {
-        this.db.log.w(`[db] ${command} 通知的 chatItems 没有 id，无法保存，已跳过`);
-        return null;
-      }
-      return dao.insert(item, tx);
+      const next = merge(row);
+      if (row && next) return dao.update(next, tx);
+      if (next) return dao.insert(next, tx);
+      if (insertMissing) this.db.log.w(`[db] ${command} 通知的 chatItems 没有 id，无法保存，已跳过`);
+      return null;
     });
     if (event) this.fire(event);
   }

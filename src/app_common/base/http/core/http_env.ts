@@ -20,6 +20,11 @@ export interface HttpLogger {
   e(message: string, error?: unknown): void;
 }
 
+/** A conversation list asked of the server, until its answer is written or given up. */
+export interface ChatListAsk {
+  release(): void;
+}
+
 /**
  * Everything the network layer reaches outside itself. The composition root
  * fills it once (`configureHttp`); tests build a fresh one per case. Database
@@ -37,8 +42,16 @@ export interface HttpHooks {
   setCurrUid(uid: number): Promise<void>;
   /** Writes the current-user row; its owner fires the update event. */
   saveUserCurr(entity: unknown): Promise<void>;
-  /** Replaces the conversation table with the list and fires the sync event it returns. */
-  replaceChatList(list: unknown[]): Promise<void>;
+  /**
+   * A conversation list about to be asked of the server: the changes made from now on are kept
+   * until it is released, so that its answer, once written, does not undo them.
+   */
+  askChatList(): ChatListAsk;
+  /**
+   * Replaces the conversation table with the list and fires the sync event it returns; what changed
+   * since `asked` stands over the list.
+   */
+  replaceChatList(list: unknown[], asked?: ChatListAsk): Promise<void>;
   fireUnreadChanged(tab: 'Contacts' | 'Circle', count: number): void;
   /** Fires a decoded entity itself on the event bus. */
   fireEntity(entity: unknown): void;
@@ -91,6 +104,7 @@ export function defaultHttpHooks(): HttpHooks {
       if (preferencesPort.isSet()) await preferences().setInt('currUid', uid);
     },
     saveUserCurr: resolved,
+    askChatList: () => ({ release: noop }),
     replaceChatList: resolved,
     fireUnreadChanged: noop,
     fireEntity: noop,

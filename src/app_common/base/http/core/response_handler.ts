@@ -2,7 +2,7 @@ import { preferences, preferencesPort } from '#/platform/preferences';
 import { UserCurrEntity } from '../../model/account_entities';
 import { ConfigEntity } from '../../model/server_entities';
 import { type BaseResponse, positionEnabled } from './base_response';
-import { httpHooks, tagHttp } from './http_env';
+import { type ChatListAsk, httpHooks, tagHttp } from './http_env';
 import { isJsonObject } from './results';
 
 /** The part of a request the central handling reads. */
@@ -10,10 +10,12 @@ export interface HandledRequest {
   readonly apiPath: string;
   readonly showErrorToast: boolean;
   readonly successToast: string | null;
+  /** For the conversation list: when it was asked for, which orders its answer among the changes since. */
+  readonly chatListAsk?: ChatListAsk;
 }
 
 type Step = () => Promise<void> | void;
-type Row = (data: unknown) => Step[] | null;
+type Row = (data: unknown, req: HandledRequest) => Step[] | null;
 
 async function setPref(key: string, value: string): Promise<void> {
   if (preferencesPort.isSet()) await preferences().setString(key, value);
@@ -56,9 +58,9 @@ const ROWS: Record<string, Row> = {
     if (typeof data !== 'number') return null;
     return [() => httpHooks().fireUnreadChanged('Contacts', data)];
   },
-  '/chat/list': (data) => {
+  '/chat/list': (data, req) => {
     if (!Array.isArray(data)) return null;
-    return [() => httpHooks().replaceChatList(data)];
+    return [() => httpHooks().replaceChatList(data, req.chatListAsk)];
   },
   '/circle/noread': (data) => {
     if (!isJsonObject(data)) return null;
@@ -95,7 +97,7 @@ export const ResponseHandler = {
 
   async _handleOkData<T>(resp: BaseResponse<T>, req: HandledRequest): Promise<void> {
     const row = ROWS[req.apiPath];
-    const steps = row?.(resp.data);
+    const steps = row?.(resp.data, req);
     if (!steps) return;
     for (const step of steps) {
       try {

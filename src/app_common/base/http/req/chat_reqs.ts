@@ -16,6 +16,7 @@ import {
 import { SynChatChatlist } from '../../model/syn_chat_entities';
 import { Method } from '../core/base_request';
 import type { BaseResponse } from '../core/base_response';
+import { type ChatListAsk, httpHooks } from '../core/http_env';
 import { R } from './req_results';
 import { type Id, joinIds, reqClass, unlessBlank } from './req_table';
 
@@ -81,7 +82,21 @@ export class ChatListReq extends reqClass({
   path: '/chat/list',
   method: GET,
   result: R.list(SynChatChatlist),
-}) {}
+}) {
+  /** While it runs: taken before it is sent, so its answer is written after the changes made since. */
+  chatListAsk: ChatListAsk | undefined;
+
+  override async request(): Promise<BaseResponse<SynChatChatlist[]>> {
+    const ask = httpHooks().askChatList();
+    this.chatListAsk = ask;
+    try {
+      return await super.request();
+    } finally {
+      this.chatListAsk = undefined;
+      ask.release();
+    }
+  }
+}
 
 export class ChatModifyApplyReq extends reqClass({
   path: '/chat/modifyApply',

@@ -1,3 +1,4 @@
+import axios from 'axios';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import {
   type KitClient,
@@ -8,6 +9,8 @@ import {
 import { ChatSyncEvent } from '../../bus/event/chat_sync_event';
 import { KickOutEvent } from '../../bus/event/kick_out_event';
 import { HomeTab, UnreadChangedEvent } from '../../bus/event/unread_changed_event';
+import { configureHttp, httpTransport } from '../../http/core/http_env';
+import { ChatListReq } from '../../http/req/chat_reqs';
 import { WxFriendChatNtfEntity, WxFriendErrorNtfEntity } from '../../model/socket/chat_bodies';
 import { HandshakeRespEntity } from '../../model/socket/handshake_bodies';
 import { WxFocusNtfEntity, WxUserOperNtfEntity, WxUserSysNtfEntity } from '../../model/socket/notice_bodies';
@@ -145,6 +148,46 @@ describe('socket start-up, handshake and chat-list sync', () => {
     await until(() => seen.some((e) => e instanceof WxFriendChatNtfEntity), 'the live notice');
     const row = await client.kit.db.chatDao.query_chatLinkId(ME_TO_LINA);
     expect(row).toMatchObject({ msgresume: '到了吗？', notreadcount: seeded + 1 });
+  });
+
+  it("a message whose notice comes while the server's list is on its way stays the row's last one once the list is written", async () => {
+    const { client, seen } = await online();
+    const seeded = (await client.kit.db.chatDao.query_chatLinkId(ME_TO_LINA))?.notreadcount ?? 0;
+    // The list's answer is taken by the server now and reaches the client only once released: a
+    // slow answer overtaken by the socket.
+    let answered = false;
+    let release = () => {};
+    const released = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const wire = axios.getAdapter('http');
+    configureHttp({
+      transport: {
+        axios: {
+          ...httpTransport().axios,
+          adapter: async (config) => {
+            const res = await wire(config);
+            if (String(config.url).includes('/chat/list')) {
+              answered = true;
+              await released;
+            }
+            return res;
+          },
+        },
+      },
+    });
+    const listed = new ChatListReq().request();
+    await until(() => answered, 'the list taken by the server');
+    await h.control('imChat.send', { from: '10002', chatlinkid: LINA_TO_ME, c: '路上了' });
+    await until(() => seen.some((e) => e instanceof WxFriendChatNtfEntity), 'the live notice');
+    release();
+    expect((await listed).ok).toBe(true);
+    const row = await client.kit.db.chatDao.query_chatLinkId(ME_TO_LINA);
+    expect(row).toMatchObject({ msgresume: '路上了', name: '李娜', notreadcount: seeded + 1 });
+    // What the list page shows: the whole list as written, the message in it.
+    const last = seen.filter((e) => e instanceof ChatSyncEvent).at(-1);
+    expect(last?.isReplaceAll).toBe(true);
+    expect(last?.chatlist.find((r) => r.id === ME_TO_LINA)).toMatchObject({ msgresume: '路上了' });
   });
 
   it('sends a chat message and gets its own notice back with an unchanged unread count', async () => {

@@ -1,0 +1,179 @@
+import type { ChatListAsk } from '../../http/core/http_env';
+import type { SynChatChatlist } from '../../model/syn_chat_entities';
+
+export type { ChatListAsk };
+
+/** A change of one conversation's row, as it can be made again over another copy of that row. */
+export type RowRedo = (row: SynChatChatlist | null) => SynChatChatlist | null;
+
+interface Change {
+  readonly seq: number;
+  /** Absent: a whole list was written, in place of everything before it. */
+  readonly chatLinkId?: string;
+  /** The message a message notice brought: a list whose row ends with it holds this change. */
+  readonly mid?: string;
+  /** How the change is made again; absent where a list's row was written, `row` then standing. */
+  readonly redo?: RowRedo;
+  readonly row?: SynChatChatlist | null;
+}
+
+/** Something recorded that its write's failure takes back. */
+export type RecordedChange = object;
+
+const present = (id: string | null | undefined): id is string => id != null && id !== '';
+
+/**
+ * The order of the conversation list's writes as this client knows it. The server's list (a
+ * "/chat/list" answer, a sync answer) is a picture taken somewhere between the moment it was asked
+ * for and the moment it is written, while the socket's notices are applied as they come: a list
+ * written after a notice may be older than it and would put its row back. Ids of messages are not
+ * promised to grow, so the only order the client has is its own: a change made after a list was
+ * asked for may be missing from that list. Such changes are kept while a list is asked for, and made
+ * again over the list's rows when it is written: a notice's change over the list's row, a list
+ * written since standing over it, and a whole list written since making it stale altogether.
+ */
+export class ChatListOrder {
+  private seq = 0;
+  /** The lists asked for and not written yet, each with the last change made before it was asked. */
+  private readonly open = new Map<ChatListAsk, number>();
+  private changes: Change[] = [];
+
+  /** Whether a list is asked for: changes are kept only then. */
+  get asking(): boolean {
+    return this.open.size > 0;
+  }
+
+  /** A list asked for now; released once its answer is written or given up. */
+  ask(): ChatListAsk {
+    const ask: ChatListAsk = { release: () => this.release(ask) };
+    this.open.set(ask, this.seq);
+    return ask;
+  }
+
+  /** An ask made before this order existed (no change could be made before it): it counts from now. */
+  adopt(ask: ChatListAsk): void {
+    if (!this.open.has(ask)) this.open.set(ask, this.seq);
+  }
+
+  release(ask: ChatListAsk): void {
+    if (!this.open.delete(ask)) return;
+    if (this.open.size === 0) {
+      this.changes = [];
+      return;
+    }
+    const oldest = Math.min(...this.open.values());
+    this.changes = this.changes.filter((c) => c.seq > oldest);
+  }
+
+  /** A change of one conversation made now; kept only while a list is asked for. */
+  changed(chatLinkId: string, redo: RowRedo, mid?: string | null): RecordedChange | undefined {
+    return this.keep({ seq: 0, chatLinkId, redo, mid: present(mid) ? mid : undefined });
+  }
+
+  /** A list's row written now (null: the conversation deleted): it stands over lists asked before. */
+  wroteRow(chatLinkId: string, row: SynChatChatlist | null): RecordedChange | undefined {
+    return this.keep({ seq: 0, chatLinkId, row });
+  }
+
+  /** A whole list written now: every list asked before it is older. */
+  wroteWhole(): RecordedChange | undefined {
+    return this.keep({ seq: 0 });
+  }
+
+  /** Takes back what a write that failed recorded. */
+  forget(recorded: readonly (RecordedChange | undefined)[]): void {
+    if (recorded.length === 0) return;
+    const gone = new Set(recorded);
+    this.changes = this.changes.filter((c) => !gone.has(c));
+  }
+
+  /** Whether a whole list was written after `ask`: what that ask brings is older than the table. */
+  wholeSince(ask: ChatListAsk | undefined): boolean {
+    return this.since(ask).some((c) => c.chatLinkId === undefined);
+  }
+
+  /**
+   * The whole list asked at `ask` as it is to be written: its rows with the changes made since made
+   * again over them, and the conversations those changes made that it lacks (`rows` itself where
+   * there are none); null when a whole list asked later was written since.
+   */
+  overWhole(
+    ask: ChatListAsk | undefined,
+    rows: readonly SynChatChatlist[],
+  ): readonly SynChatChatlist[] | null {
+    const since = this.since(ask);
+    if (since.length === 0) return rows;
+    if (since.some((c) => c.chatLinkId === undefined)) return null;
+    const byId = byConversation(since);
+    const out: SynChatChatlist[] = [];
+    for (const row of rows) {
+      const changes = present(row.id) ? byId.get(row.id) : undefined;
+      if (!changes) {
+        out.push(row);
+        continue;
+      }
+      byId.delete(row.id as string);
+      const next = replay(row, changes);
+      if (next) out.push(next);
+    }
+    for (const changes of byId.values()) {
+      const next = replay(null, changes);
+      if (next) out.push(next);
+    }
+    return out;
+  }
+
+  /** One conversation of a list asked at `ask` (null: the list deletes it) as it is to be written. */
+  overRow(
+    ask: ChatListAsk | undefined,
+    chatLinkId: string,
+    row: SynChatChatlist | null,
+  ): SynChatChatlist | null {
+    const changes = this.since(ask).filter((c) => c.chatLinkId === chatLinkId);
+    return changes.length === 0 ? row : replay(row, changes);
+  }
+
+  private keep(change: Change): RecordedChange | undefined {
+    if (this.open.size === 0) return undefined;
+    this.seq += 1;
+    const kept = { ...change, seq: this.seq };
+    this.changes.push(kept);
+    return kept;
+  }
+
+  private since(ask: ChatListAsk | undefined): Change[] {
+    const from = ask === undefined ? undefined : this.open.get(ask);
+    if (from === undefined) return [];
+    return this.changes.filter((c) => c.seq > from);
+  }
+}
+
+function byConversation(changes: readonly Change[]): Map<string, Change[]> {
+  const byId = new Map<string, Change[]>();
+  for (const change of changes) {
+    const id = change.chatLinkId as string;
+    const list = byId.get(id);
+    if (list) list.push(change);
+    else byId.set(id, [change]);
+  }
+  return byId;
+}
+
+/** One conversation's changes, in the order they were made, over the list's row. */
+function replay(listRow: SynChatChatlist | null, changes: readonly Change[]): SynChatChatlist | null {
+  let row = listRow;
+  let from = 0;
+  const written = changes.findLastIndex((c) => c.redo === undefined);
+  if (written >= 0) {
+    // A list written later stands; only what came after it is made again.
+    row = changes[written].row ?? null;
+    from = written + 1;
+  } else if (present(listRow?.lastmsgid)) {
+    // The list ends with a message whose notice came after the ask: it was taken after that notice,
+    // so it holds that change and every one before it.
+    const held = changes.findLastIndex((c) => c.mid === listRow.lastmsgid);
+    if (held >= 0) from = held + 1;
+  }
+  for (let i = from; i < changes.length; i++) row = (changes[i].redo as RowRedo)(row);
+  return row;
+}
