@@ -189,7 +189,10 @@ function probe(seed: Seed): string {
   const check = () => {
     if (window.__paintedAt !== undefined) return;
     for (const [name, sel] of [['launch', '[data-testid="launch-page"]'], ['appx', '[data-testid="appx"]']]) {
-      if (window.__marks[name] === undefined && document.querySelector(sel)) window.__marks[name] = performance.now();
+      if (window.__marks[name] === undefined && document.querySelector(sel)) {
+        window.__marks[name] = performance.now();
+        performance.mark('bench-' + name);
+      }
     }
     // Once the app entered its container: opened earlier, the launch's own navigation would close it.
     if (seed.openKitHome && !opened && window.__marks.appx !== undefined && window.__vqOpenKitRoute) {
