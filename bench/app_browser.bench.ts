@@ -189,7 +189,9 @@ const RENDER_PAGE = `async () => {
     const host = document.createElement('div');
     host.style.cssText = 'position:fixed;left:0;top:0;width:' + innerWidth + 'px;height:' + innerHeight + 'px;overflow:hidden;';
     document.body.appendChild(host);
-    await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
+    // Started at any point of a frame, as the open's answer comes: the wait for the next frame is
+    // on average what the app's side has.
+    await new Promise((r) => requestAnimationFrame(() => setTimeout(r, Math.random() * 16)));
     const t0 = performance.now();
     const root = window.__floorMount(host, tree, true);
     for (const s of host.querySelectorAll('[data-vq-scroller]')) s.scrollTop = s.scrollHeight;

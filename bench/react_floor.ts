@@ -89,16 +89,22 @@ export const PRESENTED = `(() => {
   });
 })()`;
 
-/** The module that renders a tree: `window.__floorMount(container, tree, sync)` gives the root. */
+/**
+ * The module that renders a tree: `window.__floorMount(container, tree, sync)` gives the root,
+ * `window.__floorRender(root, tree, sync)` renders another tree in it (React keeps what matches).
+ */
 const RENDERER = `
 import { createElement } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 const el = (n) => (typeof n === 'string' ? n : createElement(n[0], n[1], ...n[2].map(el)));
-window.__floorMount = (container, tree, sync) => {
-  const root = createRoot(container);
+window.__floorRender = (root, tree, sync) => {
   if (sync) flushSync(() => root.render(el(tree)));
   else root.render(el(tree));
+};
+window.__floorMount = (container, tree, sync) => {
+  const root = createRoot(container);
+  window.__floorRender(root, tree, sync);
   return root;
 };
 // A cold start's floor page: its tree, once the start's requests and reads (begun by the inline

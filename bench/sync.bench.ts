@@ -4,8 +4,11 @@
  *   against raw prepared inserts of the same rows in one transaction;
  * - a burst of 5,000 live private-message notices from the stand-in through
  *   the socket, the dispatch and the sync to the bus, against raw upserts of
- *   the same rows, one statement each, in the same transactions; after a
- *   warm-up burst, five rounds side by side, printed as median and spread.
+ *   the same rows, one statement each, all in one transaction (the best a
+ *   client can do with every byte of the burst in hand, whatever grouping the
+ *   sync chose), the row's JSON written by JSON.stringify from the stored
+ *   row's own text; after a warm-up burst, five rounds side by side, printed
+ *   as median and spread.
  * Runnable alone: npx tsx bench/sync.bench.ts
  */
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -28,6 +31,8 @@ const ROUNDS = 5;
 /** Measured bursts, after one that warms up. */
 const BURST_ROUNDS = 5;
 const LINA_TO_ME = '1000210001';
+/** The same conversation as 张伟's row keys it. */
+const ZW_TO_LINA = '1000110002';
 
 const TABLE = `create table SynChatChatlist (
   id integer primary key autoincrement,
@@ -113,24 +118,24 @@ export default async function run(): Promise<BenchResult[]> {
     live.kit.bus.listen(WxFriendChatNtfEntity, () => {
       received++;
     });
-    // The notices each write of the sync took: the baseline commits in the same groups.
-    let batches: number[] = [];
+    // How many transactions the sync wrote the burst in (printed; the raw side commits once).
+    let batches = 0;
     const sync = live.kit.chatSync;
     const write = sync.onMessageNtfs.bind(sync);
     sync.onMessageNtfs = (notices, delivered) => {
-      batches.push(notices.length);
+      batches++;
       return write(notices, delivered);
     };
-    // Raw: the rows the burst produced, one upsert statement each, committed in the same groups
-    // as the sync committed them (the notices that arrived together share one transaction).
+    // Raw: the row the burst produced, one upsert statement per notice, its JSON made from the
+    // stored row's text (none of the app's entity code), all in one transaction.
     const upserts = rawDb(dir, 'raw_upsert.db');
     const upsert = upserts.prepare(
       'INSERT INTO SynChatChatlist (chatLinkId, data) VALUES (?, ?) ON CONFLICT(chatLinkId) DO UPDATE SET data = excluded.data',
     );
-    const group = upserts.transaction((row: SynChatChatlist, from: number, count: number) => {
-      for (let i = from; i < from + count; i++) {
+    const all = upserts.transaction((id: string, row: Record<string, unknown>, count: number) => {
+      for (let i = 0; i < count; i++) {
         row.notreadcount = i + 1;
-        upsert.run(row.id, JSON.stringify(row.toJson()));
+        upsert.run(id, JSON.stringify(row));
       }
     });
     // Round 0 warms both paths up; each later round runs the burst, then the raw upserts in the
@@ -142,8 +147,8 @@ export default async function run(): Promise<BenchResult[]> {
     const gc = gcFunction();
     for (let r = 0; r < BURST_ROUNDS + 1; r++) {
       // The seeded conversation may already hold unread messages; the burst adds to them.
-      const unreadBefore = (await live.kit.db.chatDao.query_chatLinkId('1000110002'))?.notreadcount ?? 0;
-      batches = [];
+      const unreadBefore = (await live.kit.db.chatDao.query_chatLinkId(ZW_TO_LINA))?.notreadcount ?? 0;
+      batches = 0;
       const target = received + NOTICES;
       await h.control('imChat.burst', { from: '10002', chatlinkid: LINA_TO_ME, count: NOTICES });
       // The stand-in runs in this process: its writes are done, the bytes wait in the socket. The
@@ -152,22 +157,19 @@ export default async function run(): Promise<BenchResult[]> {
       const t0 = performance.now();
       await until(() => received >= target, 'the burst on the bus', 120_000);
       const burstMs = performance.now() - t0;
-      const stored = await live.kit.db.chatDao.query_chatLinkId('1000110002');
+      const stored = await live.kit.db.chatDao.query_chatLinkId(ZW_TO_LINA);
       if (stored?.notreadcount !== unreadBefore + NOTICES)
         throw new Error(`unread count ${stored?.notreadcount}, not ${unreadBefore + NOTICES}`);
+      const storedText = JSON.stringify(stored.toJson());
       gc();
       const u0 = performance.now();
-      let at = 0;
-      for (const n of batches) {
-        group(stored, at, n);
-        at += n;
-      }
+      all(ZW_TO_LINA, JSON.parse(storedText) as Record<string, unknown>, NOTICES);
       const rawBurstMs = performance.now() - u0;
       if (r === 0) continue;
       burstRuns.push(burstMs);
       rawRuns.push(rawBurstMs);
       ratios.push(rawBurstMs / burstMs);
-      transactions.push(batches.length);
+      transactions.push(batches);
     }
     await live.close();
     upserts.close();
@@ -185,7 +187,7 @@ export default async function run(): Promise<BenchResult[]> {
         ok: replaceRatio <= 2,
       },
       {
-        name: `${NOTICES} live 603 notices through dispatch and sync to the bus vs raw upserts`,
+        name: `${NOTICES} live 603 notices through dispatch and sync to the bus vs raw upserts of the same rows in one transaction`,
         metrics: {
           noticesPerS: Math.round(ourRate),
           rawUpsertsPerS: Math.round(rawRate),
