@@ -83,7 +83,10 @@ export const LIST_UID = '10001';
 /** Where the floors' static pages are served (the stand-in's origin, no file of the build). */
 const FLOOR_PREFIX = '/__bench/floor-';
 const VIEWPORT = { width: 390, height: 844 };
-export const BROWSER_ARGS = ['--disable-gpu', '--no-first-run'];
+/** The users' language: the app's texts and its first screen are Chinese. */
+const LOCALE = 'zh-CN';
+// The browser's language (navigator.language) is the one its Accept-Language names first.
+export const BROWSER_ARGS = ['--disable-gpu', '--no-first-run', `--accept-lang=${LOCALE}`];
 /** The path the probe reports its marks to on the bare path (the stand-in answers it with the app's page). */
 const REPORT_PATH = '/__bench/cold-start-marks';
 const TIMEOUT_MS = 60_000;
@@ -346,6 +349,7 @@ async function seededContext(
   const context = await browser.newContext({
     ignoreHTTPSErrors: true,
     viewport: VIEWPORT,
+    locale: LOCALE,
     permissions: ['notifications'],
   });
   try {
@@ -415,6 +419,7 @@ async function barePage(browser: CdpBrowser, browserContextId: string, seed: See
   await page.send('Page.addScriptToEvaluateOnNewDocument', { source: probe(seed) });
   await page.send('Network.enable', {});
   await page.send('Emulation.setDeviceMetricsOverride', { ...VIEWPORT, deviceScaleFactor: 1, mobile: false });
+  await page.send('Emulation.setLocaleOverride', { locale: LOCALE });
   return page;
 }
 
