@@ -136,6 +136,7 @@ export const CHAT_SEED: Seed = {
 
 /** The probe's marks: times since the navigation began. */
 type Marks = {
+  homeAsked?: number;
   launch?: number;
   appx?: number;
   painted?: number;
@@ -167,6 +168,17 @@ function probe(seed: Seed): string {
   if (seed.login) localStorage.setItem('prefs.isLogin', JSON.stringify({ t: 'bool', v: true }));
   let opened = false;
   window.__marks = {};
+  // When the home asks for its data (its pause over): the home's time before and after it.
+  const send = XMLHttpRequest.prototype.send;
+  const open = XMLHttpRequest.prototype.open;
+  XMLHttpRequest.prototype.open = function (method, url, ...rest) {
+    this.__benchUrl = String(url);
+    return open.call(this, method, url, ...rest);
+  };
+  XMLHttpRequest.prototype.send = function (...args) {
+    if (window.__marks.homeAsked === undefined && /module=qemindexconfig/.test(this.__benchUrl ?? '')) window.__marks.homeAsked = performance.now();
+    return send.apply(this, args);
+  };
   const warn = console.warn;
   console.warn = function (...args) {
     if (String(args[0]).includes('databases stay in memory')) window.__marks.volatile = 1;
@@ -305,6 +317,8 @@ async function storeList(context: BrowserContext, origin: string, atLeast: numbe
 export type Start = {
   /** The presentation of the first frame that held the awaited elements. */
   painted: number;
+  /** When the home asked for its data (its pause over), NaN when it did not before the paint. */
+  homeAsked: number;
   /** The start of the frame after it. */
   nextFrame: number;
   launch: number;
@@ -394,6 +408,7 @@ async function attachedStart(
     });
     return {
       painted: (await handle.jsonValue()) as number,
+      homeAsked: marks.homeAsked ?? Number.NaN,
       nextFrame: marks.nextFrame ?? Number.NaN,
       workerCpuMs: Number.NaN,
       launch: marks.launch ?? Number.NaN,
@@ -660,6 +675,7 @@ export async function bareStart(
     await page.close();
     return {
       painted: marks.painted ?? Number.NaN,
+      homeAsked: marks.homeAsked ?? Number.NaN,
       nextFrame: marks.nextFrame ?? Number.NaN,
       workerCpuMs: traceWorkers ? workerCpuBefore(events, 'bench-painted') : Number.NaN,
       launch: marks.launch ?? Number.NaN,
@@ -727,7 +743,14 @@ function summary(
     minMs: round(Math.min(...bare.map((r) => r.painted))),
     maxMs: round(Math.max(...bare.map((r) => r.painted))),
     nextFrameP50Ms: round(p50(bare, 'nextFrame')),
-    ...(pauseMs > 0 ? { lessPauseP50Ms: round(app - pauseMs) } : {}),
+    ...(pauseMs > 0
+      ? {
+          lessPauseP50Ms: round(app - pauseMs),
+          // Before the home's pause began and after it ended.
+          beforePauseP50Ms: round(median(bare.map((r) => r.homeAsked - pauseMs))),
+          afterPauseP50Ms: round(median(bare.map((r) => r.painted - r.homeAsked))),
+        }
+      : {}),
     reactFloorP50Ms: round(p50(react.runs)),
     reactFloorMinMs: round(Math.min(...react.runs.map((r) => r.painted))),
     reactFloorMaxMs: round(Math.max(...react.runs.map((r) => r.painted))),

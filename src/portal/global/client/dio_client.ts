@@ -1,4 +1,5 @@
 import axios, { type AxiosInstance, type AxiosRequestConfig, type AxiosResponse } from 'axios';
+import { installEarlyAnswers } from '#/app_common/base/http/core/early_answers';
 import { noStoreConfig } from '#/app_common/base/http/core/no_store';
 import { isAllowedServerOrigin } from '#/app_common/base/http/core/server_address';
 import { installXsrfToken, NO_AXIOS_XSRF } from '#/app_common/base/http/core/xsrf_token';
@@ -393,7 +394,8 @@ export class DioClient {
       validateStatus: () => true,
       maxRedirects: 5,
     });
-    // Its only request interceptor: the request leaves in its caller's task.
+    // Its request interceptors are synchronous: the request leaves in its caller's task.
+    installEarlyAnswers(http);
     installXsrfToken(http);
     return http;
   }
