@@ -181,13 +181,16 @@ export default async function run(): Promise<BenchResult[]> {
   const preloads = [...page.matchAll(/<link[^>]+rel="modulepreload"[^>]+href="\/?([^"]+\.js)"/g)].map(
     (m) => m[1] ?? '',
   );
-  // The kit's chunks, which its inline script preloads when a login is stored.
+  // The kit's chunks, which its inline script preloads when a login is stored (beside the SQL
+  // worker it starts there too).
   const kitChunks = new Set(
     [
       ...(/<script>([^<]*prefs\.isLogin[^<]*)<\/script>/.exec(page)?.[1] ?? '').matchAll(
         /"\/?(assets\/[^"]+\.js)"/g,
       ),
-    ].map((m) => m[1] ?? ''),
+    ]
+      .map((m) => m[1] ?? '')
+      .filter((f) => !/sql_worker-/.test(f)),
   );
   const size = (file: string) => {
     const bytes = readFileSync(join(dist, file));
