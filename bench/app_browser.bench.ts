@@ -434,6 +434,24 @@ async function openRun(browser: Browser, server: DevServer, settled = false): Pr
 const ratioSpread = (runs: readonly { ms: number; floorMs: number }[]) =>
   spread(runs.map((r) => r.ms / r.floorMs));
 
+/** The app's time and its floor's over the runs, and their ratio run by run: medians and spreads. */
+function sideBySide(runs: readonly { ms: number; floorMs: number }[]) {
+  const ms = spread(runs.map((r) => r.ms));
+  const floor = spread(runs.map((r) => r.floorMs));
+  const ratio = ratioSpread(runs);
+  return {
+    medianMs: ms.median,
+    minMs: ms.min,
+    maxMs: ms.max,
+    floorMs: floor.median,
+    floorMinMs: floor.min,
+    floorMaxMs: floor.max,
+    ratio: ratio.median,
+    ratioMin: ratio.min,
+    ratioMax: ratio.max,
+  };
+}
+
 export default async function appBrowserBench(): Promise<BenchResult[]> {
   const dist = resolve(ROOT, process.env.BENCH_DIST ?? 'dist');
   if (!existsSync(join(dist, 'index.html'))) {
@@ -453,57 +471,39 @@ export default async function appBrowserBench(): Promise<BenchResult[]> {
         opens.push(await openRun(browser, server));
         settledOpens.push(await openRun(browser, server, true));
       }
-    const burstMs = spread(bursts.map((b) => b.ms));
-    const burstFloor = spread(bursts.map((b) => b.floorMs));
-    const burstRatio = ratioSpread(bursts);
+    const burst = sideBySide(bursts);
     const frame = spread(bursts.map((b) => b.longestFrameMs));
     const med = (xs: number[]) => spread(xs).median;
     const results: BenchResult[] = [
       {
         name: `${BURST} messages in a burst into the open conversation, after its first byte (built app, Chromium) vs decoding, one transaction and one render of ${BURST} rows`,
         metrics: {
-          medianMs: burstMs.median,
-          minMs: burstMs.min,
-          maxMs: burstMs.max,
-          floorMs: burstFloor.median,
+          ...burst,
           floorDecodeMs: med(bursts.map((b) => b.decodeMs)),
           floorTransactionMs: med(bursts.map((b) => b.transactionMs)),
           floorRenderMs: med(bursts.map((b) => b.renderMs)),
-          ratio: burstRatio.median,
-          ratioMin: burstRatio.min,
-          ratioMax: burstRatio.max,
           longestFrameMedianMs: frame.median,
           longestFrameMaxMs: frame.max,
         },
         target: `ratio <= ${BURST_TARGET_RATIO}, longestFrameMedianMs <= 50`,
-        ok: burstRatio.median <= BURST_TARGET_RATIO && frame.median <= 50,
+        ok: burst.ratio <= BURST_TARGET_RATIO && frame.median <= 50,
       },
       ...[
         { when: 'soon after the start', runs: opens, goal: OPEN_TARGET_RATIO },
         { when: 'once the start has settled', runs: settledOpens, goal: SETTLED_OPEN_TARGET_RATIO },
       ].map(({ when, runs, goal }): BenchResult => {
-        const ms = spread(runs.map((o) => o.ms));
-        const floor = spread(runs.map((o) => o.floorMs));
-        const r = ratioSpread(runs);
+        const open = sideBySide(runs);
         return {
           name: `open a conversation with ${HISTORY} messages ${when}, to the presented frame with its newest row (built app, Chromium) vs its round trip, decoding and one warm React render of the painted page to its presented frame`,
           metrics: {
-            medianMs: ms.median,
-            minMs: ms.min,
-            maxMs: ms.max,
-            floorMs: floor.median,
-            floorMinMs: floor.min,
-            floorMaxMs: floor.max,
+            ...open,
             floorRoundTripMs: med(runs.map((o) => o.roundTripMs)),
             openTripMs: med(runs.map((o) => o.openTripMs)),
             floorDecodeMs: med(runs.map((o) => o.decodeMs)),
             floorRenderMs: med(runs.map((o) => o.renderMs)),
-            ratio: r.median,
-            ratioMin: r.min,
-            ratioMax: r.max,
           },
           target: `ratio <= ${goal}`,
-          ok: r.median <= goal,
+          ok: open.ratio <= goal,
         };
       }),
     ];
