@@ -1,6 +1,6 @@
 /**
- * Cold start of the built app in Chromium with the CPU slowed 4×, from the
- * navigation to the first frame that shows:
+ * Cold start of the built app in Chromium with the CPU slowed 4×, in Chinese, from the navigation
+ * to the presentation of the first frame that holds:
  * - the portal home filled from the stand-in (its blocks with the slider), and
  * - the messaging kit's conversation list with its rows (张伟 logged in), opened
  *   as soon as the app has entered its tab container, with 0 stored rows (a
@@ -10,11 +10,19 @@
  * and the server key, and for the stored lists one visit before the measured
  * one that stored them. The measured page loads with the HTTP cache off.
  *
- * Each case is compared with its floor, measured in the same run, taking
- * turns with it: the same painted page (the home; the list, and the list with
- * the 1,000 more rows) captured once as static HTML with its styles and no
- * script, served from the stand-in's origin (its pictures at the same
- * addresses) and cold-started the same way to the same elements.
+ * Each case is compared with two floors, measured in the same run, taking turns with it, both
+ * copied from the app's page at the moment it first painted those elements (not once its
+ * pictures came), served from the stand-in's origin (pictures at the same addresses) and
+ * cold-started the same way to the same elements:
+ * - React (judged): the page's #root rendered by React 19 as plain elements (none of the app's
+ *   components, bench/react_floor.ts) with the app's styles, once the start's own requests have
+ *   been answered: the launch's server configuration, the current user for a stored login, the
+ *   launch advert and, for the home, its data, asked for one after the other from the page's first
+ *   script with the app's own URLs; for a list, also a first read of 20 rows through a SQLite
+ *   worker of its own over sqlite-wasm, seeded before with as many rows as the app stored;
+ * - static HTML (for reference): the same elements and styles, no script.
+ * Chromium refuses to slow a worker: where it does, a few traced starts apart sum the workers'
+ * CPU time before the paint, printed beside the figures with that time counted 4× (`workersScaled*`).
  *
  * Each case is measured two ways, taking turns (7 bare runs, 5 attached):
  * - bare (judged): a Chromium this bench drives itself over the DevTools
@@ -32,9 +40,10 @@
  *   V8.ParseProgram 234 ms with the domain on, 13 ms and 0 without). Its
  *   workers run at full speed.
  *
- * Goals, on the bare medians: the home, less the 350 ms the home waits before
- * it asks for its data, at most 1.4× its floor; each list at most 1.4× its
- * floor; the list with 1,000 more rows within 10% of the seeded list's time.
+ * Goals, on the bare medians: the home, less the 350 ms the home waits before it asks for its
+ * data, at most 1.2× its React floor; the stored list at most 1.3× its React floor; the list with
+ * 1,000 more rows within 10% of the seeded list's time. The new install and the 1,000 more rows
+ * are printed against the list's floors for comparison.
  *
  * Needs the development build of the app: VITE_DEV_MODE=true VITE_IM_LOGIN_PREFIX=twdv npx vite build
  * Runnable alone: npx tsx bench/cold_start.bench.ts
