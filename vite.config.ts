@@ -2,6 +2,7 @@ import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv } from 'vite';
 import { eagerCompileHint } from './scripts/build/compile_hints';
+import { earlyRequests } from './scripts/build/early_requests';
 import { kitChunk } from './scripts/build/kit_chunk';
 import { appImages } from './scripts/images/vite_plugin';
 import { appSounds } from './scripts/sounds/vite_plugin';
@@ -10,9 +11,20 @@ import { appSounds } from './scripts/sounds/vite_plugin';
 const DEV_MODULES = fileURLToPath(new URL('./src/dev_modules.ts', import.meta.url));
 const NO_DEV_MODULES = fileURLToPath(new URL('./src/dev_modules_none.ts', import.meta.url));
 
+/** The settings the launch's early requests are built from, read as the app reads its VITE_ values. */
+function earlySettings(env: Record<string, string>) {
+  return {
+    imOrigin: env.VITE_IM_ORIGIN ?? '',
+    forumOrigin: env.VITE_FORUM_ORIGIN ?? '',
+    devMode: env.VITE_DEV_MODE === 'true' || env.VITE_DEV_MODE === '1',
+  };
+}
+
 export default defineConfig(({ command, mode }) => ({
   plugins: [
     react(),
+    // The launch's first requests leave from index.html's head, before the entry has come.
+    earlyRequests(earlySettings(loadEnv(mode, process.cwd(), 'VITE_'))),
     appImages(),
     appSounds(),
     // What a logged-in start loads beside the entry: its wiring, its home pages and the web adapters it waits for.

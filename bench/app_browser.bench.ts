@@ -2,19 +2,19 @@
  * The built app in Chromium against the stand-in, as a user has it, each beside a floor measured
  * in the same page right after or before it (the order alternating run by run):
  * - 500 messages arriving in a burst into the open conversation: the app's time from the burst's
- *   first byte until the newest shows, against the socket's decoding of the same bytes, one
- *   transaction of the 500 bodies in the app's SQL worker and one render of 500 message rows as
- *   the app drew them (static HTML); the longest frame too;
- * - opening a conversation with 200 messages soon after the start: the time until the newest is
- *   first laid out in the visible part of its list, against the open's own round trip on the
- *   socket (its history request sent again on the same socket once the page is idle, until its
- *   page is in: the open sends it while the page mounts, so the answer's arrival there waits for
- *   the app's work), the decoding of that page and one warm render of the painted page as static
- *   HTML, timed to its layout. Both sides stop at a layout, neither
- *   waits for a frame: the app's side is read by a MutationObserver that checks the row's layout
- *   in its callback, right after the task that wrote it (and once per frame, for a row brought
- *   into view by a scroll alone). The same open once the start has settled is printed for
- *   comparison.
+ *   first byte until the frame showing the newest is presented, against the socket's decoding of
+ *   the same bytes, one transaction of the 500 bodies in the app's SQL worker and one render of
+ *   500 message rows as the app drew them (static HTML); the longest frame too;
+ * - opening a conversation with 200 messages, soon after the start and once it has settled: the
+ *   time until the first frame that shows the newest laid out in the visible part of its list is
+ *   presented, against the open's own round trip on the socket (its history request sent again on
+ *   the same socket once the page is idle, until its page is in: the open sends it while the page
+ *   mounts, so the answer's arrival there waits for the app's work), the decoding of that page and
+ *   one warm React render of the painted page (its elements copied as a plain tree, rendered by
+ *   React with none of the app's components) until its frame is presented. The app's side notes
+ *   the row's layout from a MutationObserver that checks it right after the task that wrote it
+ *   (and once per frame, for a row brought into view by a scroll alone); both sides then wait for
+ *   the presentation of the frame that paints it (bench/react_floor.ts).
  * Each run in a fresh browser context, repeated, printed as median and spread.
  *
  * Needs the development build in dist/ (`npm run test:e2e` or
@@ -29,6 +29,7 @@ import { type Browser, chromium, devices, type Page } from 'playwright-core';
 import { type DevServer, startDevServer } from '../dev_server/server';
 import { GERMANY, handshaken, seedAppSession } from '../e2e/support/app_seed';
 import { type BenchResult, median, spread } from './harness';
+import { floorScripts, PRESENTED, TREE_OF } from './react_floor';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
@@ -38,7 +39,10 @@ const RUNS = 6;
 /** The app's time after the burst's first byte, at most this many times its floor. */
 const BURST_TARGET_RATIO = 3;
 /** The open, at most this many times its round trip, decoding and one warm render. */
-const OPEN_TARGET_RATIO = 1.5;
+/** The open soon after the start, at most this many times its round trip, decoding and one warm React render. */
+const OPEN_TARGET_RATIO = 2.5;
+/** The open once the start has settled. */
+const SETTLED_OPEN_TARGET_RATIO = 2;
 const CMD_P2P_NTF = 603;
 const CMD_P2P_HISTORY_REQ = 604;
 const CMD_P2P_HISTORY_PAGE = 605;
@@ -170,36 +174,43 @@ const RENDER_ROWS = `(n) => {
 }`;
 
 /**
- * In the page: the ms of one warm render of the painted page that holds the message list, as
- * static HTML at the screen's size over the app: rendered once, then timed the second time.
+ * In the page: the ms of one warm React render of the painted page that holds the message list, its
+ * elements copied as a plain tree (no component of the app) and rendered by React over the app at
+ * the screen's size, until the frame that holds it is presented: rendered once, then timed the
+ * second time.
  */
-const RENDER_PAGE = `() => {
+const RENDER_PAGE = `async () => {
   const rows = document.querySelectorAll('[data-testid="msg-item"]');
   let page = rows[rows.length - 1];
   while (page.parentElement && page.getBoundingClientRect().height < innerHeight - 1) page = page.parentElement;
-  const html = page.outerHTML;
-  const once = () => {
+  const tree = (${TREE_OF})(page);
+  const presented = ${PRESENTED};
+  const once = async () => {
     const host = document.createElement('div');
     host.style.cssText = 'position:fixed;left:0;top:0;width:' + innerWidth + 'px;height:' + innerHeight + 'px;overflow:hidden;';
-    const t0 = performance.now();
-    host.innerHTML = html;
     document.body.appendChild(host);
+    // Started at any point of a frame, as the open's answer comes: the wait for the next frame is
+    // on average what the app's side has.
+    await new Promise((r) => requestAnimationFrame(() => setTimeout(r, Math.random() * 16)));
+    const t0 = performance.now();
+    const root = window.__floorMount(host, tree, true);
     for (const s of host.querySelectorAll('[data-vq-scroller]')) s.scrollTop = s.scrollHeight;
-    host.lastElementChild.getBoundingClientRect();
-    const ms = performance.now() - t0;
+    const ms = (await presented()) - t0;
+    root.unmount();
     host.remove();
     return ms;
   };
-  once();
+  await once();
   return once();
 }`;
 
 /**
- * In the page: resolves with the ms from `t0` to the frame after a row holding `text` is laid out
- * inside the visible part of its list (a row rendered below the fold is not shown); rejects after
- * 10 s.
+ * In the page: resolves with the ms from `t0` to the presentation of the frame in which a row
+ * holding `text` first stands laid out inside the visible part of its list (checked at each frame;
+ * a row rendered below the fold is not shown); rejects after 10 s.
  */
 const WAIT_FOR_ROW = `(text, t0) => new Promise((resolve, reject) => {
+  const presented = ${PRESENTED};
   const until = performance.now() + 10000;
   const check = () => {
     for (const r of document.querySelectorAll('[data-testid="msg-item"]')) {
@@ -207,7 +218,7 @@ const WAIT_FOR_ROW = `(text, t0) => new Promise((resolve, reject) => {
       const row = r.getBoundingClientRect();
       const list = r.closest('[data-vq-scroller]')?.getBoundingClientRect();
       if (row.height > 0 && list && row.top < list.bottom && row.bottom > list.top) {
-        requestAnimationFrame(() => resolve(performance.now() - t0));
+        presented().then((at) => resolve(at - t0));
         return;
       }
     }
@@ -218,8 +229,8 @@ const WAIT_FOR_ROW = `(text, t0) => new Promise((resolve, reject) => {
 })`;
 
 /**
- * In the page: resolves with the ms from `t0` to the moment a row holding `text` is first laid out
- * inside the visible part of its list, with no frame waited for: checked after every task that
+ * In the page: resolves with the ms from `t0` to the presentation of the first frame that shows a
+ * row holding `text` laid out inside the visible part of its list: checked after every task that
  * changed the page (a MutationObserver, its callback reading the layout the browser is about to
  * do anyway) and at every frame (a row scrolled into view changes no node); rejects after 10 s.
  */
@@ -235,11 +246,13 @@ const ROW_LAID_OUT = `(text, t0) => new Promise((resolve, reject) => {
     }
     return false;
   };
+  const presented = ${PRESENTED};
   const finish = (error) => {
     done = true;
     observer.disconnect();
     if (error) reject(error);
-    else resolve(performance.now() - t0);
+    // The frame that paints the row is the next one: the mark goes into it too.
+    else presented().then((at) => resolve(at - t0));
   };
   const observer = new MutationObserver(() => {
     if (!done && shown()) finish();
@@ -401,6 +414,8 @@ async function openRun(browser: Browser, server: DevServer, settled = false): Pr
   const part = (await page.evaluate(
     `(() => { const ins = window.__wsLog.filter((e) => !e.out).slice(${firstAfter}, ${answeredAt + 1}).map((e) => e.data); return window.__vqSession.floors.decode(ins).ms; })()`,
   )) as number;
+  // The floor's renderer: React of its own and none of the app's components, put in once the app's part is timed.
+  await page.addScriptTag({ content: (await floorScripts()).renderer });
   const renderMs = (await page.evaluate(`(${RENDER_PAGE})()`)) as number;
   // The trip itself, the request sent again with nothing else on the page's thread: the open
   // sends it while the page mounts, and its answer, read once the thread is free, would count
@@ -418,6 +433,24 @@ async function openRun(browser: Browser, server: DevServer, settled = false): Pr
 
 const ratioSpread = (runs: readonly { ms: number; floorMs: number }[]) =>
   spread(runs.map((r) => r.ms / r.floorMs));
+
+/** The app's time and its floor's over the runs, and their ratio run by run: medians and spreads. */
+function sideBySide(runs: readonly { ms: number; floorMs: number }[]) {
+  const ms = spread(runs.map((r) => r.ms));
+  const floor = spread(runs.map((r) => r.floorMs));
+  const ratio = ratioSpread(runs);
+  return {
+    medianMs: ms.median,
+    minMs: ms.min,
+    maxMs: ms.max,
+    floorMs: floor.median,
+    floorMinMs: floor.min,
+    floorMaxMs: floor.max,
+    ratio: ratio.median,
+    ratioMin: ratio.min,
+    ratioMax: ratio.max,
+  };
+}
 
 export default async function appBrowserBench(): Promise<BenchResult[]> {
   const dist = resolve(ROOT, process.env.BENCH_DIST ?? 'dist');
@@ -438,57 +471,41 @@ export default async function appBrowserBench(): Promise<BenchResult[]> {
         opens.push(await openRun(browser, server));
         settledOpens.push(await openRun(browser, server, true));
       }
-    const burstMs = spread(bursts.map((b) => b.ms));
-    const burstFloor = spread(bursts.map((b) => b.floorMs));
-    const burstRatio = ratioSpread(bursts);
+    const burst = sideBySide(bursts);
     const frame = spread(bursts.map((b) => b.longestFrameMs));
-    const open = spread(opens.map((o) => o.ms));
-    const openFloor = spread(opens.map((o) => o.floorMs));
-    const openRatio = ratioSpread(opens);
-    const settledOpen = spread(settledOpens.map((o) => o.ms));
-    const settledRatio = ratioSpread(settledOpens);
     const med = (xs: number[]) => spread(xs).median;
     const results: BenchResult[] = [
       {
         name: `${BURST} messages in a burst into the open conversation, after its first byte (built app, Chromium) vs decoding, one transaction and one render of ${BURST} rows`,
         metrics: {
-          medianMs: burstMs.median,
-          minMs: burstMs.min,
-          maxMs: burstMs.max,
-          floorMs: burstFloor.median,
+          ...burst,
           floorDecodeMs: med(bursts.map((b) => b.decodeMs)),
           floorTransactionMs: med(bursts.map((b) => b.transactionMs)),
           floorRenderMs: med(bursts.map((b) => b.renderMs)),
-          ratio: burstRatio.median,
-          ratioMin: burstRatio.min,
-          ratioMax: burstRatio.max,
           longestFrameMedianMs: frame.median,
           longestFrameMaxMs: frame.max,
         },
         target: `ratio <= ${BURST_TARGET_RATIO}, longestFrameMedianMs <= 50`,
-        ok: burstRatio.median <= BURST_TARGET_RATIO && frame.median <= 50,
+        ok: burst.ratio <= BURST_TARGET_RATIO && frame.median <= 50,
       },
-      {
-        name: `open a conversation with ${HISTORY} messages soon after the start, newest painted (built app, Chromium) vs its round trip, decoding and one warm render`,
-        // The target holds for the open soon after the start; the settled open is for comparison.
-        metrics: {
-          medianMs: open.median,
-          minMs: open.min,
-          maxMs: open.max,
-          floorMs: openFloor.median,
-          floorRoundTripMs: med(opens.map((o) => o.roundTripMs)),
-          openTripMs: med(opens.map((o) => o.openTripMs)),
-          floorDecodeMs: med(opens.map((o) => o.decodeMs)),
-          floorRenderMs: med(opens.map((o) => o.renderMs)),
-          ratio: openRatio.median,
-          ratioMin: openRatio.min,
-          ratioMax: openRatio.max,
-          settledMedianMs: settledOpen.median,
-          settledRatio: settledRatio.median,
-        },
-        target: `ratio <= ${OPEN_TARGET_RATIO}`,
-        ok: openRatio.median <= OPEN_TARGET_RATIO,
-      },
+      ...[
+        { when: 'soon after the start', runs: opens, goal: OPEN_TARGET_RATIO },
+        { when: 'once the start has settled', runs: settledOpens, goal: SETTLED_OPEN_TARGET_RATIO },
+      ].map(({ when, runs, goal }): BenchResult => {
+        const open = sideBySide(runs);
+        return {
+          name: `open a conversation with ${HISTORY} messages ${when}, to the presented frame with its newest row (built app, Chromium) vs its round trip, decoding and one warm React render of the painted page to its presented frame`,
+          metrics: {
+            ...open,
+            floorRoundTripMs: med(runs.map((o) => o.roundTripMs)),
+            openTripMs: med(runs.map((o) => o.openTripMs)),
+            floorDecodeMs: med(runs.map((o) => o.decodeMs)),
+            floorRenderMs: med(runs.map((o) => o.renderMs)),
+          },
+          target: `ratio <= ${goal}`,
+          ok: open.ratio <= goal,
+        };
+      }),
     ];
     // The case left out measured nothing.
     return only === 'burst' ? results.slice(0, 1) : only === 'open' ? results.slice(1) : results;

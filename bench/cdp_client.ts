@@ -78,6 +78,7 @@ export interface Methods {
     result: { body: string; base64Encoded: boolean };
   };
   'Emulation.setCPUThrottlingRate': { params: { rate: number }; result: Record<string, never> };
+  'Emulation.setLocaleOverride': { params: { locale: string }; result: Record<string, never> };
   'Emulation.setDeviceMetricsOverride': {
     params: { width: number; height: number; deviceScaleFactor: number; mobile: boolean };
     result: Record<string, never>;

@@ -1,9 +1,10 @@
 /**
  * The classified waterfall in the built app in Chromium at phone size: time from opening the
  * category "全部" to the first painted page of tiles, then, with 40 ads paged in, the longest
- * frame while the list scrolls from top to bottom: once by setting its offset at full speed, and
- * once by the gestures a user makes (mouse wheel and touch drags, as the browser delivers them)
- * with the CPU slowed 4× as on a phone. A frame's floor is 16.7 ms.
+ * frame while the gestures a user makes (mouse wheel and touch drags, as the browser delivers
+ * them) scroll it from top to bottom and back with the CPU slowed 4× as on a phone: at most
+ * 50 ms, three frames of a 60 Hz display, judged in milliseconds. (Scrolled by setting its offset
+ * at full speed, every frame took one display frame: that measured nothing but the display.)
  *
  * Needs the development build in dist/ (`VITE_DEV_MODE=true VITE_IM_LOGIN_PREFIX=twdv npx vite build`).
  * Runnable alone: npx tsx bench/cf_waterfall.bench.ts
@@ -20,10 +21,10 @@ const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 const RUNS = 5;
 const ADS = 40;
+/** Three frames of a 60 Hz display. */
 const FRAME_TARGET_MS = 50;
 /** One frame of a 60 Hz display. */
 const FRAME_MS = 1000 / 60;
-const GESTURE_FRAMES_TARGET = 3;
 /** The phone-class CPU the gestures run on: Chromium slowed this many times. */
 const CPU_SLOWDOWN = 4;
 
@@ -37,27 +38,23 @@ const FIRST_RENDER = `(async () => {
   return performance.now() - t0;
 })()`;
 
-// Paging in (the footer loads the next page whenever it comes near), then one pass top to bottom.
-const SCROLL_FRAMES = `(async () => {
+// Pages in: the footer loads the next page whenever it comes near.
+const PAGE_IN = `(async () => {
   const frame = () => new Promise((r) => requestAnimationFrame(r));
   const list = document.querySelector('[data-testid="cf-page"] [data-testid="cf-waterfall"]');
   const tiles = () => list.querySelectorAll('[data-testid="cf-tile"]').length;
-  for (let k = 0; k < 3000 && tiles() < ${ADS}; k++) {
+  // Until it holds the ads and a while at its end brings no more: the gestures then scroll a list
+  // that no longer grows under them.
+  let still = 0;
+  for (let k = 0, last = -1; k < 3000 && (tiles() < ${ADS} || still < 30); k++) {
     list.scrollTop = list.scrollHeight;
     await frame();
+    still = tiles() === last ? still + 1 : 0;
+    last = tiles();
   }
   list.scrollTop = 0;
   await frame();
-  let last = await frame();
-  let max = 0;
-  const step = list.clientHeight / 12;
-  while (list.scrollTop + list.clientHeight < list.scrollHeight - 1) {
-    list.scrollTop += step;
-    const now = await frame();
-    max = Math.max(max, now - last);
-    last = now;
-  }
-  return { max, tiles: tiles() };
+  return tiles();
 })()`;
 
 // Records every frame's length from now until the returned stop is called.
@@ -118,7 +115,6 @@ export default async function run(): Promise<BenchResult[]> {
     args: ['--disable-gpu', '--no-first-run'],
   });
   const firsts: number[] = [];
-  const longest: number[] = [];
   const longestGesture: number[] = [];
   try {
     for (let i = 0; i < RUNS; i++) {
@@ -131,9 +127,8 @@ export default async function run(): Promise<BenchResult[]> {
       // Scripts go in as text: the bench runner's transpiler would wrap functions in helpers the page lacks.
       const first = (await page.evaluate(FIRST_RENDER)) as number;
       firsts.push(first);
-      const frameMax = (await page.evaluate(SCROLL_FRAMES)) as { max: number; tiles: number };
-      if (frameMax.tiles < ADS) throw new Error(`the waterfall paged in ${frameMax.tiles} of ${ADS} ads`);
-      longest.push(frameMax.max);
+      const tiles = (await page.evaluate(PAGE_IN)) as number;
+      if (tiles < ADS) throw new Error(`the waterfall paged in ${tiles} of ${ADS} ads`);
       longestGesture.push(await gestures(page));
       await context.close();
     }
@@ -143,25 +138,15 @@ export default async function run(): Promise<BenchResult[]> {
         metrics: { firstRenderP50Ms: round1(median(firsts)), firstRenderMaxMs: round1(Math.max(...firsts)) },
       },
       {
-        name: `waterfall of ${ADS}+ ads: longest frame while scrolling`,
-        metrics: {
-          longestFrameP50Ms: round1(median(longest)),
-          longestFrameMaxMs: round1(Math.max(...longest)),
-        },
-        target: `< ${FRAME_TARGET_MS} ms`,
-        ok: median(longest) < FRAME_TARGET_MS,
-      },
-      {
         name: `waterfall of ${ADS}+ ads at ${CPU_SLOWDOWN}× CPU: longest frame while wheel turns and touch drags scroll it (a frame is 16.7 ms)`,
         metrics: {
           longestFrameP50Ms: round1(median(longestGesture)),
+          longestFrameMinMs: round1(Math.min(...longestGesture)),
           longestFrameMaxMs: round1(Math.max(...longestGesture)),
-          frames: Math.round(median(longestGesture) / FRAME_MS),
+          frameMs: round1(FRAME_MS),
         },
-        // Frames end on the display's beat: 50 ms is three of them, which a timestamp's jitter
-        // prints as 50.1.
-        target: `frames <= ${GESTURE_FRAMES_TARGET} (${FRAME_TARGET_MS} ms)`,
-        ok: Math.round(median(longestGesture) / FRAME_MS) <= GESTURE_FRAMES_TARGET,
+        target: `longestFrameP50Ms <= ${FRAME_TARGET_MS}`,
+        ok: median(longestGesture) <= FRAME_TARGET_MS,
       },
     ];
   } finally {

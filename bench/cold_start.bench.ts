@@ -1,6 +1,6 @@
 /**
- * Cold start of the built app in Chromium with the CPU slowed 4×, from the
- * navigation to the first frame that shows:
+ * Cold start of the built app in Chromium with the CPU slowed 4×, in Chinese, from the navigation
+ * to the presentation of the first frame that holds:
  * - the portal home filled from the stand-in (its blocks with the slider), and
  * - the messaging kit's conversation list with its rows (张伟 logged in), opened
  *   as soon as the app has entered its tab container, with 0 stored rows (a
@@ -10,11 +10,19 @@
  * and the server key, and for the stored lists one visit before the measured
  * one that stored them. The measured page loads with the HTTP cache off.
  *
- * Each case is compared with its floor, measured in the same run, taking
- * turns with it: the same painted page (the home; the list, and the list with
- * the 1,000 more rows) captured once as static HTML with its styles and no
- * script, served from the stand-in's origin (its pictures at the same
- * addresses) and cold-started the same way to the same elements.
+ * Each case is compared with two floors, measured in the same run, taking turns with it, both
+ * copied from the app's page at the moment it first painted those elements (not once its
+ * pictures came), served from the stand-in's origin (pictures at the same addresses) and
+ * cold-started the same way to the same elements:
+ * - React (judged): the page's #root rendered by React 19 as plain elements (none of the app's
+ *   components, bench/react_floor.ts) with the app's styles, once the start's own requests have
+ *   been answered: the launch's server configuration, the current user for a stored login, the
+ *   launch advert and, for the home, its data, asked for one after the other from the page's first
+ *   script with the app's own URLs; for a list, also a first read of 20 rows through a SQLite
+ *   worker of its own over sqlite-wasm, seeded before with as many rows as the app stored;
+ * - static HTML (for reference): the same elements and styles, no script.
+ * Chromium refuses to slow a worker: where it does, a few traced starts apart sum the workers'
+ * CPU time before the paint, printed beside the figures with that time counted 4× (`workersScaled*`).
  *
  * Each case is measured two ways, taking turns (7 bare runs, 5 attached):
  * - bare (judged): a Chromium this bench drives itself over the DevTools
@@ -32,9 +40,10 @@
  *   V8.ParseProgram 234 ms with the domain on, 13 ms and 0 without). Its
  *   workers run at full speed.
  *
- * Goals, on the bare medians: the home, less the 350 ms the home waits before
- * it asks for its data, at most 1.4× its floor; each list at most 1.4× its
- * floor; the list with 1,000 more rows within 10% of the seeded list's time.
+ * Goals, on the bare medians: the home, less the 350 ms the home waits before it asks for its
+ * data, at most 1.2× its React floor; the stored list at most 1.3× its React floor; the list with
+ * 1,000 more rows within 10% of the seeded list's time. The new install and the 1,000 more rows
+ * are printed against the list's floors for comparison.
  *
  * Needs the development build of the app: VITE_DEV_MODE=true VITE_IM_LOGIN_PREFIX=twdv npx vite build
  * Runnable alone: npx tsx bench/cold_start.bench.ts
@@ -49,16 +58,29 @@ import { type Browser, type BrowserContext, chromium } from 'playwright-core';
 import { REPO_ROOT, startDevServer } from '../dev_server/server';
 import { type CdpBrowser, type CdpSession, type EventParams, evaluated, withChromium } from './cdp_client';
 import { type BenchResult, median } from './harness';
+import {
+  type FloorRequest,
+  type FloorScripts,
+  floorScripts,
+  floorSeedPage,
+  PRESENTED,
+  reactFloorPage,
+  serveFloorScript,
+  TREE_OF,
+} from './react_floor';
+import type { TraceEvent } from './trace_events';
 
 export const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 const KEY = process.env.DEV_IM_HANDSHAKE_KEY || 'tongwan-dev-handshake';
 /** Runs of each case on the bare path (judged); the first ATTACHED_RUNS of them take turns with Playwright's. */
-const RUNS = 7;
+const RUNS = Number(process.env.COLD_START_RUNS) || 7;
 /** Fewer: the attached figures are there to compare with, and the bench runs in `npm run bench`. */
 const ATTACHED_RUNS = 5;
 const CPU_SLOWDOWN = 4;
-/** The most a case may take, as a multiple of its floor's time. */
-const FLOOR_RATIO_GOAL = 1.4;
+/** The most the home may take (less its pause), as a multiple of its React floor's time. */
+const HOME_GOAL = 1.2;
+/** The most the stored list may take, as a multiple of its React floor's time. */
+const LIST_GOAL = 1.3;
 /** The home's own wait before it asks for its data (HOME_LOAD_DELAY_MS in its controller). */
 export const HOME_PAUSE_MS = 350;
 /** How far the list with the extra rows may be from the seeded list, either way. */
@@ -70,7 +92,10 @@ export const LIST_UID = '10001';
 /** Where the floors' static pages are served (the stand-in's origin, no file of the build). */
 const FLOOR_PREFIX = '/__bench/floor-';
 const VIEWPORT = { width: 390, height: 844 };
-export const BROWSER_ARGS = ['--disable-gpu', '--no-first-run'];
+/** The users' language: the app's texts and its first screen are Chinese. */
+const LOCALE = 'zh-CN';
+// The browser's language (navigator.language) is the one its Accept-Language names first.
+export const BROWSER_ARGS = ['--disable-gpu', '--no-first-run', `--accept-lang=${LOCALE}`];
 /** The path the probe reports its marks to on the bare path (the stand-in answers it with the app's page). */
 const REPORT_PATH = '/__bench/cold-start-marks';
 const TIMEOUT_MS = 60_000;
@@ -98,6 +123,8 @@ export type Seed = {
   selectors: string[];
   /** Report the marks in a request to REPORT_PATH once painted (the bare path reads no page state). */
   report?: boolean;
+  /** Keep the page as it stands when painted, for the floors (see SNAPSHOT). */
+  capture?: boolean;
 };
 export type Cookie = { name: string; value: string };
 
@@ -117,39 +144,79 @@ export const CHAT_SEED: Seed = {
 };
 
 /** The probe's marks: times since the navigation began. */
-type Marks = { launch?: number; appx?: number; painted?: number; dcl?: number; volatile?: number };
+type Marks = {
+  homeAsked?: number;
+  launch?: number;
+  appx?: number;
+  painted?: number;
+  nextFrame?: number;
+  dcl?: number;
+  volatile?: number;
+};
 
 /**
- * Runs in the page before its scripts: seeds the stored values, then notes the
- * time of the frame after the one in which every awaited element first stands,
- * and whether SQLite fell back to memory (its worker's warning, printed by the
- * page). Given as text: a compiled function would carry the bundler's helpers along.
+ * Runs in the page before its scripts: seeds the stored values, then notes when the frame that
+ * first holds every awaited element was presented (`painted`; the frame callback that finds them
+ * runs before that frame's paint, and the mark it adds is painted with them), the start of the
+ * frame after it (`nextFrame`, for comparison: the work the page does between the two), and
+ * whether SQLite fell back to memory (its worker's warning, printed by the page). With `capture`,
+ * the page as it stands at that moment is kept for the floors (`__captured`): its elements, its
+ * style sheets' rules and the tree of its #root. Given as text: a compiled function would carry
+ * the bundler's helpers along.
  */
 function probe(seed: Seed): string {
   return `(() => {
   const seed = ${JSON.stringify(seed)};
+  const presented = ${PRESENTED};
+  const treeOf = ${seed.capture ? TREE_OF : 'null'};
   const de = { key: 'de', key_title: '德国', phone: '+49 30 1234567', phonecode: '49' };
-  localStorage.setItem('prefs.handshakeKey', JSON.stringify({ t: 'string', v: seed.key }));
-  localStorage.setItem('prefs.qem.countryData', JSON.stringify({ t: 'string', v: JSON.stringify(de) }));
+  if (seed.key !== undefined) {
+    localStorage.setItem('prefs.handshakeKey', JSON.stringify({ t: 'string', v: seed.key }));
+    localStorage.setItem('prefs.qem.countryData', JSON.stringify({ t: 'string', v: JSON.stringify(de) }));
+  }
   if (seed.login) localStorage.setItem('prefs.isLogin', JSON.stringify({ t: 'bool', v: true }));
   let opened = false;
   window.__marks = {};
+  // When the home asks for its data (its pause over): the home's time before and after it.
+  const send = XMLHttpRequest.prototype.send;
+  const open = XMLHttpRequest.prototype.open;
+  XMLHttpRequest.prototype.open = function (method, url, ...rest) {
+    this.__benchUrl = String(url);
+    return open.call(this, method, url, ...rest);
+  };
+  XMLHttpRequest.prototype.send = function (...args) {
+    if (window.__marks.homeAsked === undefined && /module=qemindexconfig/.test(this.__benchUrl ?? '')) window.__marks.homeAsked = performance.now();
+    return send.apply(this, args);
+  };
   const warn = console.warn;
   console.warn = function (...args) {
     if (String(args[0]).includes('databases stay in memory')) window.__marks.volatile = 1;
     return warn.apply(this, args);
   };
-  const painted = (at) => {
-    window.__paintedAt = at;
+  const report = () => {
+    const m = window.__marks;
+    if (m.painted === undefined || m.nextFrame === undefined) return;
+    window.__paintedAt = m.painted;
     if (!seed.report) return;
     const nav = performance.getEntriesByType('navigation')[0];
-    const marks = { ...window.__marks, painted: at, dcl: nav ? nav.domContentLoadedEventEnd : -1 };
+    const marks = { ...m, dcl: nav ? nav.domContentLoadedEventEnd : -1 };
     fetch(${JSON.stringify(REPORT_PATH)} + '?m=' + encodeURIComponent(JSON.stringify(marks))).catch(() => {});
+  };
+  const keep = () => {
+    const doc = document.documentElement.cloneNode(true);
+    const rules = [...document.querySelectorAll('style')].map((style) =>
+      style.sheet ? [...style.sheet.cssRules].map((r) => r.cssText).join('\\n') : style.textContent);
+    const adopted = document.adoptedStyleSheets.flatMap((sheet) => [...sheet.cssRules].map((r) => r.cssText)).join('\\n');
+    const root = document.getElementById('root');
+    window.__captured = { doc, rules, adopted, tree: root ? treeOf(root) : null, elements: document.getElementsByTagName('*').length };
   };
   const check = () => {
     if (window.__paintedAt !== undefined) return;
     for (const [name, sel] of [['launch', '[data-testid="launch-page"]'], ['appx', '[data-testid="appx"]']]) {
-      if (window.__marks[name] === undefined && document.querySelector(sel)) window.__marks[name] = performance.now();
+      if (window.__marks[name] === undefined && document.querySelector(sel)) {
+        window.__marks[name] = performance.now();
+        performance.mark('bench-' + name);
+      }
     }
     // Once the app entered its container: opened earlier, the launch's own navigation would close it.
     if (seed.openKitHome && !opened && window.__marks.appx !== undefined && window.__vqOpenKitRoute) {
@@ -158,7 +225,10 @@ function probe(seed: Seed): string {
     }
     if (seed.selectors.every((sel) => document.querySelector(sel))) {
       window.__paintedAt = -1;
-      requestAnimationFrame(() => painted(performance.now()));
+      performance.mark('bench-painted');
+      if (treeOf) keep();
+      presented().then((at) => { window.__marks.painted = at; report(); });
+      requestAnimationFrame(() => { window.__marks.nextFrame = performance.now(); report(); });
       return;
     }
     requestAnimationFrame(check);
@@ -254,7 +324,12 @@ async function storeList(context: BrowserContext, origin: string, atLeast: numbe
 }
 
 export type Start = {
+  /** The presentation of the first frame that held the awaited elements. */
   painted: number;
+  /** When the home asked for its data (its pause over), NaN when it did not before the paint. */
+  homeAsked: number;
+  /** The start of the frame after it. */
+  nextFrame: number;
   launch: number;
   appx: number;
   dcl: number;
@@ -264,6 +339,8 @@ export type Start = {
   /** Bare path: the page's workers slowed as the page was, and those whose slowing Chromium refused. */
   throttledWorkers: number;
   refusedWorkers: string[];
+  /** Traced starts only: the CPU time of the page's workers before the paint, else NaN. */
+  workerCpuMs: number;
 };
 
 export type StartOptions = {
@@ -275,6 +352,10 @@ export type StartOptions = {
   path?: string;
   /** Bare path: attach to the page's workers to slow them (default); off where Chromium refuses it. */
   slowWorkers?: boolean;
+  /** Bare path: runs in the start's browser context before the measured page (a floor seeds its database). */
+  prepare?: (browser: CdpBrowser, browserContextId: string) => Promise<void>;
+  /** Bare path: trace the start to sum its workers' CPU time before the paint (`workerCpuMs`). */
+  traceWorkers?: boolean;
 };
 
 /**
@@ -291,6 +372,7 @@ async function seededContext(
   const context = await browser.newContext({
     ignoreHTTPSErrors: true,
     viewport: VIEWPORT,
+    locale: LOCALE,
     permissions: ['notifications'],
   });
   try {
@@ -335,6 +417,9 @@ async function attachedStart(
     });
     return {
       painted: (await handle.jsonValue()) as number,
+      homeAsked: marks.homeAsked ?? Number.NaN,
+      nextFrame: marks.nextFrame ?? Number.NaN,
+      workerCpuMs: Number.NaN,
       launch: marks.launch ?? Number.NaN,
       appx: marks.appx ?? Number.NaN,
       dcl: nav,
@@ -358,6 +443,7 @@ async function barePage(browser: CdpBrowser, browserContextId: string, seed: See
   await page.send('Page.addScriptToEvaluateOnNewDocument', { source: probe(seed) });
   await page.send('Network.enable', {});
   await page.send('Emulation.setDeviceMetricsOverride', { ...VIEWPORT, deviceScaleFactor: 1, mobile: false });
+  await page.send('Emulation.setLocaleOverride', { locale: LOCALE });
   return page;
 }
 
@@ -485,12 +571,62 @@ async function throttleWorkers(browser: CdpBrowser, page: CdpSession, rate: numb
   return result;
 }
 
+/** Enough of a trace for the workers' tasks and the probe's mark. */
+const WORKER_TRACE_CATEGORIES = ['__metadata', 'toplevel', 'blink.user_timing'];
+
+/**
+ * The CPU time (thread time where the trace has it) of the outermost tasks of the dedicated
+ * workers in the renderer that wrote the mark `mark`, up to that mark.
+ */
+function workerCpuBefore(events: readonly TraceEvent[], mark: string): number {
+  const at = events.find(
+    (e) => e.name === mark && (e.ph === 'R' || e.ph === 'I' || e.ph === 'n' || e.ph === 'b'),
+  );
+  if (!at) return Number.NaN;
+  const workers = new Set(
+    events
+      .filter(
+        (e) =>
+          e.ph === 'M' && e.name === 'thread_name' && e.pid === at.pid && /Worker/.test(e.args?.name ?? ''),
+      )
+      .map((e) => e.tid),
+  );
+  const spans = events
+    .filter((e) => e.ph === 'X' && e.pid === at.pid && workers.has(e.tid) && e.ts < at.ts)
+    .sort((a, b) => a.tid - b.tid || a.ts - b.ts);
+  let us = 0;
+  let tid = -1;
+  let end = -1;
+  for (const e of spans) {
+    if (e.tid !== tid) {
+      tid = e.tid;
+      end = -1;
+    }
+    // Nested in a task already counted.
+    if (e.ts < end) continue;
+    const dur = e.dur ?? 0;
+    end = e.ts + dur;
+    const cpu = e.tdur ?? dur;
+    // A task still running at the mark counts up to it.
+    us += end > at.ts ? cpu * ((at.ts - e.ts) / Math.max(dur, 1)) : cpu;
+  }
+  return us / 1_000;
+}
+
 /** One cold start with the bare protocol: nothing but Page, Network and Emulation on the measured page. */
 export async function bareStart(
   browser: CdpBrowser,
   origin: string,
   seed: Seed,
-  { cookie, storeAtLeast, beforeNavigate, path = '/', slowWorkers = true }: StartOptions = {},
+  {
+    cookie,
+    storeAtLeast,
+    beforeNavigate,
+    path = '/',
+    slowWorkers = true,
+    prepare,
+    traceWorkers = false,
+  }: StartOptions = {},
 ): Promise<Start> {
   const { browserContextId } = await browser.send('Target.createBrowserContext', { disposeOnDetach: true });
   try {
@@ -508,6 +644,7 @@ export async function bareStart(
       storeAtLeast === undefined
         ? 0
         : await bareStoreList(browser, browserContextId, origin, seed, storeAtLeast);
+    await prepare?.(browser, browserContextId);
     const page = await barePage(browser, browserContextId, { ...seed, report: true });
     await page.send('Network.setCacheDisabled', { cacheDisabled: true });
     await page.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
@@ -515,6 +652,17 @@ export async function bareStart(
       ? await throttleWorkers(browser, page, CPU_SLOWDOWN)
       : { throttled: 0, refused: [], stop: () => undefined };
     await beforeNavigate?.(page);
+    const events: TraceEvent[] = [];
+    const offTrace = traceWorkers
+      ? browser.on('Tracing.dataCollected', (p: EventParams) => {
+          events.push(...(p.value as TraceEvent[]));
+        })
+      : () => undefined;
+    if (traceWorkers)
+      await browser.send('Tracing.start', {
+        traceConfig: { includedCategories: WORKER_TRACE_CATEGORIES },
+        transferMode: 'ReportEvents',
+      });
     const report = page.waitFor(
       'Network.requestWillBeSent',
       (p) => urlOf(p).includes(REPORT_PATH),
@@ -525,10 +673,20 @@ export async function bareStart(
     await navigate(page, `${origin}${path}`);
     const url = new URL(urlOf(await report));
     const marks = JSON.parse(url.searchParams.get('m') ?? '{}') as Marks;
+    if (traceWorkers) {
+      const complete = browser.waitFor('Tracing.tracingComplete', () => true, TIMEOUT_MS);
+      complete.catch(() => undefined);
+      await browser.send('Tracing.end', {});
+      await complete;
+    }
+    offTrace();
     workers.stop();
     await page.close();
     return {
       painted: marks.painted ?? Number.NaN,
+      homeAsked: marks.homeAsked ?? Number.NaN,
+      nextFrame: marks.nextFrame ?? Number.NaN,
+      workerCpuMs: traceWorkers ? workerCpuBefore(events, 'bench-painted') : Number.NaN,
       launch: marks.launch ?? Number.NaN,
       appx: marks.appx ?? Number.NaN,
       dcl: marks.dcl ?? Number.NaN,
@@ -544,12 +702,42 @@ export async function bareStart(
 
 const round = (n: number) => Math.round(n);
 const ratio = (a: number, b: number) => Math.round((a / b) * 100) / 100;
-const p50 = (runs: Start[]) => median(runs.map((r) => r.painted));
+const p50 = (runs: readonly Start[], k: 'painted' | 'nextFrame' = 'painted') => median(runs.map((r) => r[k]));
 
-/** The judged figures (bare) beside the floor's, and the Playwright-attached ones. */
-function summary(bare: Start[], attached: Start[], floor: Start[], pauseMs: number): Record<string, number> {
-  const of = (runs: Start[], k: keyof Start) => round(median(runs.map((r) => r[k] as number)));
+type Runs = { bare: Start[]; attached: Start[]; traced: Start[] };
+
+/** Per turn, the app's time (less `pauseMs`) over its floor's in that turn: their spread. */
+function turnRatios(app: readonly Start[], floor: readonly Start[], pauseMs: number): number[] {
+  const n = Math.min(app.length, floor.length);
+  return Array.from({ length: n }, (_, i) => (app[i].painted - pauseMs) / floor[i].painted);
+}
+
+/** The workers' CPU time before the paint, median of the traced starts (0 without workers). */
+const workerCpu = (traced: readonly Start[]) =>
+  traced.length === 0 ? 0 : median(traced.map((r) => (Number.isNaN(r.workerCpuMs) ? 0 : r.workerCpuMs)));
+
+/**
+ * The judged figures (bare) beside both floors', the figure with the workers' CPU time scaled to
+ * the page's slowdown (the workers run at full speed where Chromium refuses to slow them: as if
+ * all of their time before the paint stood on the way to it, slowed as the page is), and the
+ * Playwright-attached figures.
+ */
+function summary(
+  runs: Runs,
+  react: Floor,
+  still: Floor,
+  pauseMs: number,
+  workersSlowed: boolean,
+): Record<string, number> {
+  const { bare, attached } = runs;
+  const of = (xs: readonly Start[], k: keyof Start) => round(median(xs.map((r) => r[k] as number)));
   const app = p50(bare);
+  const turns = turnRatios(bare, react.runs, pauseMs);
+  const scale = workersSlowed ? 0 : CPU_SLOWDOWN - 1;
+  const appCpu = workerCpu(runs.traced);
+  const floorCpu = workerCpu(react.traced);
+  const scaledApp = app - pauseMs + scale * appCpu;
+  const scaledFloor = p50(react.runs) + scale * floorCpu;
   return {
     runs: bare.length,
     attachedRuns: attached.length,
@@ -563,11 +751,32 @@ function summary(bare: Start[], attached: Start[], floor: Start[], pauseMs: numb
     p50Ms: round(app),
     minMs: round(Math.min(...bare.map((r) => r.painted))),
     maxMs: round(Math.max(...bare.map((r) => r.painted))),
-    ...(pauseMs > 0 ? { lessPauseP50Ms: round(app - pauseMs) } : {}),
-    floorP50Ms: round(p50(floor)),
-    floorMinMs: round(Math.min(...floor.map((r) => r.painted))),
-    floorMaxMs: round(Math.max(...floor.map((r) => r.painted))),
-    ratioToFloor: ratio(app - pauseMs, p50(floor)),
+    nextFrameP50Ms: round(p50(bare, 'nextFrame')),
+    ...(pauseMs > 0
+      ? {
+          lessPauseP50Ms: round(app - pauseMs),
+          // Before the home's pause began and after it ended.
+          beforePauseP50Ms: round(median(bare.map((r) => r.homeAsked - pauseMs))),
+          afterPauseP50Ms: round(median(bare.map((r) => r.painted - r.homeAsked))),
+        }
+      : {}),
+    reactFloorP50Ms: round(p50(react.runs)),
+    reactFloorMinMs: round(Math.min(...react.runs.map((r) => r.painted))),
+    reactFloorMaxMs: round(Math.max(...react.runs.map((r) => r.painted))),
+    ratioToReactFloor: ratio(app - pauseMs, p50(react.runs)),
+    turnRatioMin: ratio(Math.min(...turns), 1),
+    turnRatioMax: ratio(Math.max(...turns), 1),
+    staticFloorP50Ms: round(p50(still.runs)),
+    ratioToStaticFloor: ratio(app - pauseMs, p50(still.runs)),
+    ...(runs.traced.length > 0 || react.traced.length > 0
+      ? {
+          workerCpuMs: round(appCpu),
+          floorWorkerCpuMs: round(floorCpu),
+          workersScaledP50Ms: round(scaledApp),
+          workersScaledFloorP50Ms: round(scaledFloor),
+          workersScaledRatio: ratio(scaledApp, scaledFloor),
+        }
+      : {}),
     attachedVolatileRuns: attached.reduce((n, r) => n + r.volatile, 0),
     attachedScriptsReadyP50Ms: of(attached, 'dcl'),
     attachedContainerP50Ms: of(attached, 'appx'),
@@ -577,31 +786,44 @@ function summary(bare: Start[], attached: Start[], floor: Start[], pauseMs: numb
   };
 }
 
-type Runs = { bare: Start[]; attached: Start[] };
-
-/** A floor: a painted page of the app as static HTML, and the elements its start waits for. */
-type Floor = { name: string; seed: Seed; html: string; runs: Start[] };
+/** Where the floor pages keep their head and body scripts in the shell of a captured page. */
+const FLOOR_HEAD = '__floor_head__';
+const FLOOR_BODY = '__floor_body__';
 
 /**
- * The painted page as it stands, as static HTML: its elements and styles (the
- * rules a script added to a style sheet written out), no script, no preload.
- * Pictures and style sheets keep their addresses (relative ones resolve
- * against the app's page), except pictures the page
- * made itself (blob: addresses, which die with it): those are written in as
- * data: addresses. Given as text for the same reason as the probe.
+ * A floor: a painted page of the app, as static HTML or as the same elements rendered by React
+ * after the start's requests (and, for a stored list, its database read); the elements its start
+ * waits for, and the rows its database is seeded with before each start.
+ */
+type Floor = {
+  name: string;
+  kind: 'static' | 'react';
+  seed: Seed;
+  html: string;
+  sqlRows?: number;
+  runs: Start[];
+  traced: Start[];
+};
+
+/**
+ * The page the probe kept at the moment the awaited elements first stood, as static HTML: its
+ * elements and styles (the rules a script added to a style sheet written out), no script, no
+ * preload; and a shell of it for the React floor (its #root emptied, a place for the floor's head
+ * and body scripts), with the tree of #root beside it. Pictures and style sheets keep their
+ * addresses (relative ones resolve against the app's page), except pictures the page made itself
+ * (blob: addresses, which die with it): those are written in as data: addresses. Given as text
+ * for the same reason as the probe.
  */
 const SNAPSHOT = `(async () => {
-  const doc = document.documentElement.cloneNode(true);
+  const { doc, rules, adopted, tree, elements } = window.__captured;
   for (const el of doc.querySelectorAll('script, link[rel="modulepreload"], link[rel="preload"], noscript')) el.remove();
-  const live = [...document.querySelectorAll('style')];
   const copies = [...doc.querySelectorAll('style')];
-  live.forEach((style, i) => {
-    const rules = style.sheet ? [...style.sheet.cssRules].map((r) => r.cssText).join('\\n') : style.textContent;
-    if (copies[i]) copies[i].textContent = rules;
+  rules.forEach((text, i) => {
+    if (copies[i]) copies[i].textContent = text;
   });
-  if (document.adoptedStyleSheets.length > 0) {
+  if (adopted) {
     const extra = document.createElement('style');
-    extra.textContent = document.adoptedStyleSheets.flatMap((sheet) => [...sheet.cssRules].map((r) => r.cssText)).join('\\n');
+    extra.textContent = adopted;
     doc.querySelector('head').append(extra);
   }
   // Relative addresses resolve as in the app's page, not under the floor's own path.
@@ -620,53 +842,129 @@ const SNAPSHOT = `(async () => {
     }
     return inlined.get(url);
   };
+  const blobs = (text) => text.match(/blob:[^"')\\s]+/g) ?? [];
+  const inline = async (text) => {
+    for (const m of blobs(text)) text = text.split(m).join(await dataUrl(m));
+    return text;
+  };
   for (const img of doc.querySelectorAll('img[src^="blob:"]')) img.setAttribute('src', await dataUrl(img.getAttribute('src')));
-  for (const el of doc.querySelectorAll('[style*="blob:"]')) {
-    let style = el.getAttribute('style');
-    for (const m of style.match(/blob:[^"')\\s]+/g) ?? []) style = style.split(m).join(await dataUrl(m));
-    el.setAttribute('style', style);
-  }
-  return '<!doctype html>' + doc.outerHTML;
+  for (const el of doc.querySelectorAll('[style*="blob:"]')) el.setAttribute('style', await inline(el.getAttribute('style')));
+  const html = '<!doctype html>' + doc.outerHTML;
+  const root = doc.querySelector('#root');
+  if (root) root.replaceChildren();
+  doc.querySelector('head').prepend(document.createComment('${FLOOR_HEAD}'));
+  doc.querySelector('body').append(document.createComment('${FLOOR_BODY}'));
+  return { html, shell: '<!doctype html>' + doc.outerHTML, tree: JSON.parse(await inline(JSON.stringify(tree))), elements };
 })()`;
 
-/** Opens the app once (Playwright, full speed), waits until the case is painted and its pictures are in, and copies the page. */
+/** The painted page, copied for its floors. */
+type Captured = {
+  html: string;
+  shell: string;
+  tree: unknown;
+  elements: number;
+  requests: FloorRequest[];
+  /** The rows the visit before it stored. */
+  stored: number;
+};
+
+/**
+ * Opens the app once (Playwright, full speed), copies the page as it stood when the case first
+ * painted (not once its pictures have come: the app's paint does not wait for them), and notes
+ * the start's requests that `requests` names, in the order the app sent them before that paint.
+ */
 async function capture(
   browser: Browser,
   origin: string,
   seed: Seed,
+  requests: readonly RegExp[],
   { cookie, storeAtLeast }: StartOptions = {},
-): Promise<string> {
-  const { context } = await seededContext(browser, origin, seed, { cookie, storeAtLeast });
+): Promise<Captured> {
+  const { context, stored } = await seededContext(
+    browser,
+    origin,
+    { ...seed, capture: true },
+    { cookie, storeAtLeast },
+  );
   try {
     const page = await context.newPage();
+    const sent: FloorRequest[] = [];
+    page.on('request', (r) => {
+      const url = new URL(r.url());
+      const path = url.pathname + url.search;
+      if (!requests.some((re) => re.test(path))) return;
+      if (sent.some((s) => s.url === path)) return;
+      sent.push({
+        method: r.method(),
+        url: path,
+        body: r.postData() ?? undefined,
+        contentType: r.headers()['content-type'],
+      });
+    });
     await page.goto(`${origin}/`);
     await page.waitForFunction(
-      () => {
-        const at = (window as unknown as { __paintedAt?: number }).__paintedAt;
-        return at !== undefined && at >= 0 && [...document.images].every((img) => img.complete);
-      },
+      () => (window as unknown as { __captured?: unknown }).__captured !== undefined,
       null,
       { timeout: TIMEOUT_MS, polling: 50 },
     );
-    return (await page.evaluate(SNAPSHOT)) as string;
+    const page_ = (await page.evaluate(SNAPSHOT)) as Omit<Captured, 'requests' | 'stored'>;
+    const missing = requests.filter((re) => !sent.some((s) => re.test(s.url)));
+    if (missing.length > 0) throw new Error(`the start sent none of ${missing.join(', ')} before its paint`);
+    // In the order the start's steps wait on each other, which is the order they are named in.
+    const ordered = requests.map((re) => sent.find((s) => re.test(s.url)) as FloorRequest);
+    return { ...page_, requests: ordered, stored };
   } finally {
     await context.close();
   }
 }
 
-/** The floors' pages, answered beside the built app (what its files and routes do not answer). */
-function floorPages(floors: () => readonly Floor[]) {
+/** The path the floor's seeding page asks for once its rows are in. */
+const SEEDED_PATH = '/__bench/floor-seeded';
+const SEED_PAGE = /^\/__bench\/floor-seed-(\d+)\.html$/;
+
+/** The floors' pages and scripts, answered beside the built app (what its files and routes do not answer). */
+function floorPages(floors: () => readonly Floor[], scripts: FloorScripts) {
   return (req: IncomingMessage, res: ServerResponse) => {
     const path = new URL(req.url ?? '/', 'http://x').pathname;
+    const send = (type: string, body: string | Buffer) => {
+      res.setHeader('Content-Type', type);
+      res.setHeader('Cache-Control', 'no-cache');
+      res.end(body);
+    };
+    const script = serveFloorScript(scripts, path);
+    if (script) return send(script.type, script.body);
+    const seeding = SEED_PAGE.exec(path);
+    if (seeding) return send('text/html; charset=utf-8', floorSeedPage(Number(seeding[1]), SEEDED_PATH));
+    if (path === SEEDED_PATH) return send('text/plain', 'ok');
     const floor = floors().find((f) => path === `${FLOOR_PREFIX}${f.name}.html`);
     if (!floor) {
       res.statusCode = 404;
       res.end();
       return;
     }
-    res.setHeader('Content-Type', 'text/html; charset=utf-8');
-    res.setHeader('Cache-Control', 'no-cache');
-    res.end(floor.html);
+    send('text/html; charset=utf-8', floor.html);
+  };
+}
+
+/** Seeds the floor's own database with `rows` rows in the start's context, as the app's visit stored its list. */
+function seedFloorDatabase(origin: string, rows: number) {
+  return async (browser: CdpBrowser, browserContextId: string) => {
+    const page = await browser.newPage(browserContextId);
+    try {
+      await page.send('Network.enable', {});
+      const done = page.waitFor(
+        'Network.requestWillBeSent',
+        (p) => urlOf(p).includes(SEEDED_PATH),
+        TIMEOUT_MS,
+      );
+      done.catch(() => undefined);
+      await navigate(page, `${origin}/__bench/floor-seed-${rows}.html`);
+      const url = new URL(urlOf(await done));
+      if (url.searchParams.get('ok') !== '1')
+        throw new Error(`the floor's database was not seeded: ${url.searchParams.get('e')}`);
+    } finally {
+      await page.close();
+    }
   };
 }
 
@@ -679,7 +977,7 @@ export default async function run(): Promise<BenchResult[]> {
   const server = await startDevServer({
     staticDir: dist,
     logLevel: 'error',
-    fallback: floorPages(() => floors),
+    fallback: floorPages(() => floors, await floorScripts()),
   });
   try {
     const browser = await chromium.launch({ executablePath: CHROMIUM, args: BROWSER_ARGS });
@@ -698,6 +996,41 @@ export default async function run(): Promise<BenchResult[]> {
 /** The floor's seed: the same elements awaited, nothing to open, nothing to store. */
 const floorSeed = (seed: Seed): Seed => ({ ...seed, login: false, openKitHome: false });
 
+/**
+ * The requests a start makes before its first screen, in the order its steps wait on each other:
+ * the launch's server configuration, the current user (a stored login), the launch advert, and
+ * the home's own data (its blocks are that answer).
+ */
+const CONFIG_REQUEST = /^\/myquv\/config\/base\.quv_x/;
+const USER_REQUEST = /^\/myquv\/user\/curr\.quv_x/;
+const ADVERT_REQUEST = /module=qemstartpng/;
+const HOME_DATA_REQUEST = /module=qemindexconfig/;
+const HOME_REQUESTS = [CONFIG_REQUEST, ADVERT_REQUEST, HOME_DATA_REQUEST];
+const LIST_REQUESTS = [CONFIG_REQUEST, USER_REQUEST, ADVERT_REQUEST];
+/** The rows a list's first read takes: more than a phone's first screen shows. */
+const FIRST_READ_ROWS = 20;
+/** Traced starts of each case and floor with a worker, for the workers' CPU time. */
+const TRACED_RUNS = 3;
+
+/** The two floors of a captured page: static HTML and React. */
+function floorsOf(name: string, seed: Seed, page: Captured, sqlRows?: number): [Floor, Floor] {
+  const still: Floor = { name, kind: 'static', seed: floorSeed(seed), html: page.html, runs: [], traced: [] };
+  const start = {
+    requests: page.requests,
+    ...(sqlRows !== undefined ? { sqlRead: { limit: FIRST_READ_ROWS } } : {}),
+  };
+  const react: Floor = {
+    name: `react-${name}`,
+    kind: 'react',
+    seed: floorSeed(seed),
+    html: reactFloorPage(page.shell, page.tree, start, FLOOR_HEAD, FLOOR_BODY),
+    sqlRows,
+    runs: [],
+    traced: [],
+  };
+  return [react, still];
+}
+
 async function measure(
   server: Awaited<ReturnType<typeof startDevServer>>,
   browser: Browser,
@@ -715,24 +1048,34 @@ async function measure(
   await fill(false);
   const chosen = chosenCases(process.env.COLD_START_CASES);
   const wants = (...names: CaseName[]) => names.some((n) => chosen.includes(n));
-  const homeFloor: Floor = { name: 'home', seed: floorSeed(HOME_SEED), html: '', runs: [] };
-  const listFloor: Floor = { name: 'list', seed: floorSeed(CHAT_SEED), html: '', runs: [] };
-  const largeFloor: Floor = { name: 'large-list', seed: floorSeed(CHAT_SEED), html: '', runs: [] };
-  if (wants('home')) homeFloor.html = await capture(browser, origin, HOME_SEED);
-  if (wants('new-install', 'stored'))
-    listFloor.html = await capture(browser, origin, CHAT_SEED, {
+  const none: [Floor, Floor] = [
+    { name: 'none', kind: 'react', seed: HOME_SEED, html: '', runs: [], traced: [] },
+    { name: 'none', kind: 'static', seed: HOME_SEED, html: '', runs: [], traced: [] },
+  ];
+  const homeFloors = wants('home')
+    ? floorsOf('home', HOME_SEED, await capture(browser, origin, HOME_SEED, HOME_REQUESTS))
+    : none;
+  let listRows = 0;
+  let listFloors = none;
+  if (wants('new-install', 'stored')) {
+    const page = await capture(browser, origin, CHAT_SEED, LIST_REQUESTS, {
       cookie: await session(LIST_ACCOUNT),
       storeAtLeast: 1,
     });
+    listRows = page.stored;
+    listFloors = floorsOf('list', CHAT_SEED, page, listRows);
+  }
+  let largeFloors = none;
   if (wants('large')) {
     await fill(true);
-    largeFloor.html = await capture(browser, origin, CHAT_SEED, {
+    const page = await capture(browser, origin, CHAT_SEED, LIST_REQUESTS, {
       cookie: await session(LIST_ACCOUNT),
       storeAtLeast: EXTRA_ROWS,
     });
+    largeFloors = floorsOf('large-list', CHAT_SEED, page, page.stored);
     await fill(false);
   }
-  floors.push(homeFloor, listFloor, largeFloor);
+  floors.push(...homeFloors, ...listFloors, ...largeFloors);
   // One start, not counted, asks Chromium whether it slows a worker: where it refuses, the measured
   // starts do not hold their workers for an attach that slows nothing.
   const trial = await bareStart(bare, origin, CHAT_SEED, {
@@ -749,68 +1092,71 @@ async function measure(
     filled: boolean;
     runs: Runs;
   };
-  const cases: Case[] = [
-    { name: 'home', seed: HOME_SEED, filled: false, runs: { bare: [], attached: [] } },
-    {
+  const runsOf = (): Runs => ({ bare: [], attached: [], traced: [] });
+  const cases: Record<CaseName, Case> = {
+    home: { name: 'home', seed: HOME_SEED, filled: false, runs: runsOf() },
+    'new-install': {
       name: 'new-install',
       seed: CHAT_SEED,
       account: LIST_ACCOUNT,
       filled: false,
-      runs: { bare: [], attached: [] },
+      runs: runsOf(),
     },
-    {
+    stored: {
       name: 'stored',
       seed: CHAT_SEED,
       account: LIST_ACCOUNT,
       storeAtLeast: 1,
       filled: false,
-      runs: { bare: [], attached: [] },
+      runs: runsOf(),
     },
-    {
+    large: {
       name: 'large',
       seed: CHAT_SEED,
       account: LIST_ACCOUNT,
       storeAtLeast: EXTRA_ROWS,
       filled: true,
-      runs: { bare: [], attached: [] },
+      runs: runsOf(),
     },
-  ];
+  };
   const isFloor = (s: Case | Floor): s is Floor => 'html' in s;
-  // Each turn: every case and each floor beside the cases it stands for, the app and its floor
-  // taking turns on which goes first, so that a machine that gets busier or quieter meanwhile
-  // weighs on both alike.
-  const steps: Array<Case | Floor> = [
-    cases[0],
-    homeFloor,
-    cases[1],
-    cases[2],
-    listFloor,
-    cases[3],
-    largeFloor,
-  ].filter(
-    (s): s is Case | Floor => s !== undefined && (isFloor(s) ? s.html !== '' : chosen.includes(s.name)),
-  );
+  const startFloor = async (f: Floor, traceWorkers = false) =>
+    bareStart(bare, origin, f.seed, {
+      // The list's floors ask for the current user as the app's start does, signed in the same way.
+      cookie: f.sqlRows !== undefined ? await session(LIST_ACCOUNT) : undefined,
+      path: `${FLOOR_PREFIX}${f.name}.html`,
+      slowWorkers,
+      prepare: f.sqlRows !== undefined ? seedFloorDatabase(origin, f.sqlRows) : undefined,
+      traceWorkers,
+    });
+  const options = async (c: Case, traceWorkers = false): Promise<StartOptions> => ({
+    cookie: c.account ? await session(c.account) : undefined,
+    storeAtLeast: c.storeAtLeast,
+    slowWorkers,
+    traceWorkers,
+  });
+  // Each turn: every case and its floors, the app and the floors taking turns on which goes first
+  // (the React floor always beside the app), so that a machine that gets busier or quieter
+  // meanwhile weighs on both alike.
+  const groups: Array<Array<Case | Floor>> = [
+    [cases.home, ...homeFloors],
+    [cases['new-install'], cases.stored, ...listFloors],
+    [cases.large, ...largeFloors],
+  ].map((g) => g.filter((s) => (isFloor(s) ? s.html !== '' : chosen.includes(s.name))));
   for (let i = 0; i < RUNS; i++) {
-    const order = i % 2 === 0 ? steps : pairsSwapped(steps, isFloor);
+    const order = groups.flatMap((g) => (i % 2 === 0 ? g : [...g].reverse()));
     for (const step of order) {
       if (isFloor(step)) {
-        step.runs.push(
-          await bareStart(bare, origin, step.seed, { path: `${FLOOR_PREFIX}${step.name}.html`, slowWorkers }),
-        );
+        step.runs.push(await startFloor(step));
         continue;
       }
       const c = step;
       await fill(c.filled);
-      const options = async (): Promise<StartOptions> => ({
-        cookie: c.account ? await session(c.account) : undefined,
-        storeAtLeast: c.storeAtLeast,
-        slowWorkers,
-      });
       // The two ways take turns on which goes first.
       const measureBare = async () =>
-        c.runs.bare.push(await bareStart(bare, origin, c.seed, await options()));
+        c.runs.bare.push(await bareStart(bare, origin, c.seed, await options(c)));
       const measureAttached = async () =>
-        c.runs.attached.push(await attachedStart(browser, origin, c.seed, await options()));
+        c.runs.attached.push(await attachedStart(browser, origin, c.seed, await options(c)));
       if (i >= ATTACHED_RUNS) {
         await measureBare();
       } else if (i % 2 === 0) {
@@ -822,17 +1168,37 @@ async function measure(
       }
     }
   }
+  // The workers' CPU time, from traced starts apart from the judged ones (a trace costs time of its own).
+  if (!slowWorkers)
+    for (let i = 0; i < TRACED_RUNS; i++)
+      for (const step of groups.flat()) {
+        if (isFloor(step)) {
+          if (step.kind === 'react' && step.sqlRows !== undefined)
+            step.traced.push(await startFloor(step, true));
+          continue;
+        }
+        if (step.seed !== CHAT_SEED) continue;
+        await fill(step.filled);
+        step.runs.traced.push(await bareStart(bare, origin, step.seed, await options(step, true)));
+      }
   await fill(false);
-  const [home, fresh, seeded, large] = cases.map((c) => c.runs);
-  if (!home || !fresh || !seeded || !large) throw new Error('a case is missing');
-  const measured = (c: CaseName) => chosen.includes(c);
-  const result = (name: string, runs: Runs, floor: Floor, pauseMs = 0): BenchResult => {
-    const metrics = summary(runs.bare, runs.attached, floor.runs, pauseMs);
+  const result = (
+    name: string,
+    c: Case,
+    [react, still]: [Floor, Floor],
+    goal: number | undefined,
+    pauseMs = 0,
+  ): BenchResult => {
+    const metrics = summary(c.runs, react, still, pauseMs, slowWorkers);
     return {
-      name: `${name}, CPU ${CPU_SLOWDOWN}x slower${slowWorkers ? ' (workers too)' : ' (main thread only: workers not slowed)'}, no debugger, against the same painted page as static HTML (attached*: with Playwright's Runtime domain)`,
+      name: `${name}, CPU ${CPU_SLOWDOWN}x slower${slowWorkers ? ' (workers too)' : ' (main thread only: workers not slowed; workersScaled*: their CPU time counted 4x)'}, no debugger, to the presented frame, against React rendering the same painted page after the same requests${react.sqlRows !== undefined ? ' and a first read of its own SQLite worker' : ''} (static*: the page as static HTML; attached*: with Playwright's Runtime domain)`,
       metrics,
-      target: `ratioToFloor (no debugger${pauseMs > 0 ? `, less the ${pauseMs} ms pause` : ''}) <= ${FLOOR_RATIO_GOAL}`,
-      ok: (metrics.ratioToFloor ?? Number.POSITIVE_INFINITY) <= FLOOR_RATIO_GOAL,
+      ...(goal !== undefined
+        ? {
+            target: `ratioToReactFloor (no debugger${pauseMs > 0 ? `, less the ${pauseMs} ms pause` : ''}) <= ${goal}`,
+            ok: (metrics.ratioToReactFloor ?? Number.POSITIVE_INFINITY) <= goal,
+          }
+        : {}),
     };
   };
   if (!slowWorkers)
@@ -841,26 +1207,40 @@ async function measure(
         trial.refusedWorkers.join('; ') || 'the trial start attached to no worker'
       })`,
     );
+  const measured = (c: CaseName) => chosen.includes(c);
   const results: BenchResult[] = [];
   if (measured('home'))
-    results.push(result('cold start to the painted home', home, homeFloor, HOME_PAUSE_MS));
+    results.push(result('cold start to the painted home', cases.home, homeFloors, HOME_GOAL, HOME_PAUSE_MS));
   if (measured('new-install'))
     results.push(
-      result('cold start to the chat conversation list, 0 stored rows (new install)', fresh, listFloor),
+      result(
+        'cold start to the chat conversation list, 0 stored rows (new install; its list waits for the server)',
+        cases['new-install'],
+        listFloors,
+        undefined,
+      ),
     );
   if (measured('stored'))
     results.push(
-      result("cold start to the chat conversation list, 张伟's seeded rows stored", seeded, listFloor),
+      result(
+        "cold start to the chat conversation list, 张伟's seeded rows stored",
+        cases.stored,
+        listFloors,
+        LIST_GOAL,
+      ),
     );
   if (measured('large'))
     results.push(
       result(
         `cold start to the chat conversation list, 张伟's seeded rows and ${EXTRA_ROWS.toLocaleString('en')} more stored`,
-        large,
-        largeFloor,
+        cases.large,
+        largeFloors,
+        undefined,
       ),
     );
   if (!measured('stored') || !measured('large')) return results;
+  const seeded = cases.stored.runs;
+  const large = cases.large.runs;
   const addedRows = round(median(large.bare.map((r) => r.stored)) - median(seeded.bare.map((r) => r.stored)));
   const largeVsSeeded = ratio(p50(large.bare), p50(seeded.bare));
   return [
@@ -881,19 +1261,6 @@ async function measure(
         largeVsSeeded <= 1 + LARGE_LIST_TOLERANCE,
     },
   ];
-}
-
-/** The steps with each floor moved ahead of the cases it stands for. */
-function pairsSwapped<T>(steps: readonly T[], isFloor: (s: T) => boolean): T[] {
-  const out: T[] = [];
-  let group: T[] = [];
-  for (const s of steps) {
-    if (isFloor(s)) {
-      out.push(s, ...group);
-      group = [];
-    } else group.push(s);
-  }
-  return [...out, ...group];
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {

@@ -48,6 +48,8 @@ const CATEGORIES = [
   'disabled-by-default-v8.compile',
   'blink',
   'loading',
+  // The probe's marks: the launch page, the container, the paint.
+  'blink.user_timing',
 ];
 
 async function main(): Promise<void> {

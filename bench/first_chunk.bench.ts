@@ -1,13 +1,19 @@
 /**
- * The JavaScript the built app fetches before its home is painted, all of it:
- * the entry script of dist/index.html and the chunks it preloads, the scripts
- * of any worker it starts and every chunk it fetches before the home's blocks
- * stand, read from the network of a Chromium that opens the app as a new
- * install (a country chosen, not logged in). Against the chunks left for later.
- *
- * Targets: the entry at most 250 kB gzipped; nothing fetched before the paint
- * but the entry and the chunks it imports (no worker, no chunk prefetched for a
- * later page).
+ * The code the built app fetches before its first screen is painted, read from the network of a
+ * Chromium that opens the app (a country chosen), in two starts:
+ * - a new install of a guest, to the painted home: the entry script of dist/index.html and the
+ *   chunks index.html preloads for it (the bundler's runtime), the scripts of any worker it
+ *   starts and every chunk it fetches before the home's blocks stand. Targets: the entry and its
+ *   preloads at most 250,000 bytes gzipped, counted to the byte; nothing else fetched before the
+ *   paint (no worker, no chunk of a later page);
+ * - a logged-in start, to the stored conversation list (the visit before it stored the list):
+ *   what it fetches before the list's rows stand, by kind: the entry and its preloads; the kit's
+ *   chunks, which index.html's inline script asks for while the entry arrives when a login is
+ *   stored (the launch's login, the database, the synchronisation and the list's page are their
+ *   code); the SQL worker and SQLite's wasm (the stored list is read through them); the socket's
+ *   code that the kit's start loads beside them (its gzip library and the conversation entry sent
+ *   ahead of a page); the string table of a locale other than Chinese. Target: nothing else
+ *   before the first screen, no chunk of a page it does not show.
  *
  * Needs a build: VITE_DEV_MODE=true VITE_IM_LOGIN_PREFIX=twdv npx vite build
  * Runnable alone: npx tsx bench/first_chunk.bench.ts
@@ -22,16 +28,20 @@ import type { BenchResult } from './harness';
 import { phoneContext } from './phone_context';
 
 const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
-const ENTRY_GZIP_TARGET_KB = 250;
+/** The entry and its preloads, gzipped, in bytes. */
+const ENTRY_GZIP_TARGET_BYTES = 250_000;
 /** What stands once the home is painted. */
 const HOME_PAINTED = '[data-testid="home-blocks"]';
+/** What stands once the stored conversation list is painted. */
+const LIST_PAINTED = '[data-testid="chat-page"] [data-testid="chat-item"]';
 /** A text only the English string table holds: the first JavaScript of a Chinese start carries none of it. */
 const ENGLISH_TABLE_MARKER = 'Curr account login other device';
 /** V8's eager-compile hint, the entry's first line (see scripts/build/compile_hints.ts). */
 const EAGER_COMPILE_HINT = '//# allFunctionsCalledOnLoad';
+const LIST_ACCOUNT = 'zhangwei';
 
-/** Kilobytes of 1,000 bytes, as the build prints them. */
-const kb = (bytes: number) => Math.round(bytes / 1000);
+/** Kilobytes of 1,000 bytes, to a tenth, as the build prints them. */
+const kb = (bytes: number) => Math.round(bytes / 100) / 10;
 
 interface Fetched {
   /** The path under dist/, without its leading slash. */
@@ -41,17 +51,23 @@ interface Fetched {
 }
 
 /**
- * Runs in the page before its scripts: notes (as a wall-clock time, the clock
- * the network's request times use) the frame after the one in which the home's
- * blocks first stand on screen. Read in the page, not by polling from here: a
- * loaded machine answers a poll hundreds of milliseconds late, and the
- * requests of that while would count as fetched before the paint.
+ * Runs in the page before its scripts: notes (as a wall-clock time, the clock the network's
+ * request times use) the frame callback in which `selector` first stands with a box, the frame
+ * that paints it. With `openKitHome`, opens the kit's home once the app has entered its container,
+ * as a user's tap on the messages tab does. Read in the page, not by polling from here: a loaded
+ * machine answers a poll hundreds of milliseconds late, and the requests of that while would count
+ * as fetched before the paint.
  */
-const PAINT_PROBE = `(() => {
+const paintProbe = (selector: string, openKitHome: boolean) => `(() => {
+  let opened = !${openKitHome};
   const check = () => {
-    const el = document.querySelector(${JSON.stringify(HOME_PAINTED)});
+    if (!opened && document.querySelector('[data-testid="appx"]') && window.__vqOpenKitRoute) {
+      opened = true;
+      window.__vqOpenKitRoute('/HomePage');
+    }
+    const el = document.querySelector(${JSON.stringify(selector)});
     if (el && el.getBoundingClientRect().height > 0) {
-      requestAnimationFrame(() => { window.__homePaintedAt = performance.timeOrigin + performance.now(); });
+      window.__paintedAt = performance.timeOrigin + performance.now();
       return;
     }
     requestAnimationFrame(check);
@@ -62,8 +78,10 @@ const PAINT_PROBE = `(() => {
 /** How long after the paint the bench still listens: a request started before it may be reported late. */
 const LATE_REPORT_MS = 1_500;
 
-/** The scripts the app fetches from navigation until its home is painted. */
-async function fetchedBeforePaint(): Promise<Fetched[]> {
+type StartKind = 'guest' | 'logged-in';
+
+/** The code the app fetches from navigation until its first screen is painted (HTTP cache off). */
+async function fetchedBeforePaint(kind: StartKind): Promise<Fetched[]> {
   const server = await startDevServer({ staticDir: join(REPO_ROOT, 'dist'), logLevel: 'error' });
   const browser = await chromium.launch({
     executablePath: CHROMIUM,
@@ -71,13 +89,38 @@ async function fetchedBeforePaint(): Promise<Fetched[]> {
   });
   try {
     const context = await phoneContext(browser);
-    await context.addInitScript({ content: PAINT_PROBE });
+    const loggedIn = kind === 'logged-in';
+    const selector = loggedIn ? LIST_PAINTED : HOME_PAINTED;
+    if (loggedIn) {
+      const cookie = (await server.context.control.run('imLaunch.session', { account: LIST_ACCOUNT })) as {
+        name: string;
+        value: string;
+      };
+      await context.addCookies([{ ...cookie, url: server.httpsUrl, secure: true }]);
+      await context.addInitScript(() =>
+        localStorage.setItem('prefs.isLogin', JSON.stringify({ t: 'bool', v: true })),
+      );
+    }
+    await context.addInitScript({ content: paintProbe(selector, loggedIn) });
+    if (loggedIn) {
+      // The visit that stores the list, then a pause for its writes to end.
+      const visit = await context.newPage();
+      await visit.goto(server.httpsUrl);
+      await visit.waitForFunction(() => (window as { __paintedAt?: number }).__paintedAt, null, {
+        timeout: 30_000,
+      });
+      await visit.waitForTimeout(3_000);
+      await visit.close();
+    }
     const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
     const origin = new URL(server.httpsUrl).origin;
     const seen: Array<Fetched & { at: number }> = [];
     const note = (url: string, worker: boolean, at: number) => {
       const u = new URL(url);
-      if (u.origin !== origin || !/\.(m?js)$/.test(u.pathname)) return;
+      if (u.origin !== origin || !/\.(m?js|wasm)$/.test(u.pathname)) return;
       seen.push({ file: u.pathname.replace(/^\//, ''), worker, at });
     };
     page.on('request', (r) => {
@@ -89,7 +132,7 @@ async function fetchedBeforePaint(): Promise<Fetched[]> {
     page.on('worker', (w) => note(w.url(), true, Date.now()));
     await page.goto(server.httpsUrl);
     const paintedAt = (await (
-      await page.waitForFunction(() => (window as { __homePaintedAt?: number }).__homePaintedAt, null, {
+      await page.waitForFunction(() => (window as { __paintedAt?: number }).__paintedAt, null, {
         timeout: 30_000,
       })
     ).jsonValue()) as number;
@@ -97,8 +140,9 @@ async function fetchedBeforePaint(): Promise<Fetched[]> {
     await context.close();
     if (process.env.BENCH_DEBUG)
       console.log(
+        kind,
         'ms from the paint',
-        seen.slice(0, 8).map((f) => [f.file, Math.round(f.at - paintedAt)]),
+        seen.map((f) => [f.file, Math.round(f.at - paintedAt)]),
       );
     const before = seen.filter((f) => f.at < paintedAt);
     return before
@@ -110,6 +154,22 @@ async function fetchedBeforePaint(): Promise<Fetched[]> {
   }
 }
 
+/** What a file fetched before a logged-in start's first screen is, by its name. */
+function kindOf(
+  file: string,
+  entryFiles: ReadonlySet<string>,
+  kitChunks: ReadonlySet<string>,
+  worker: boolean,
+): string {
+  if (entryFiles.has(file)) return 'entry';
+  if (kitChunks.has(file)) return 'kit';
+  if (file.endsWith('.wasm')) return 'wasm';
+  if (worker || /sql_worker/.test(file)) return 'worker';
+  if (/\/(gzip_lib|session_ahead|entry_bodies)-/.test(file)) return 'socket';
+  if (/\/app_string_[a-z]+-/.test(file)) return 'strings';
+  return 'other';
+}
+
 export default async function run(): Promise<BenchResult[]> {
   const dist = join(REPO_ROOT, 'dist');
   const html = join(dist, 'index.html');
@@ -117,18 +177,25 @@ export default async function run(): Promise<BenchResult[]> {
   const page = readFileSync(html, 'utf8');
   const entry = /<script[^>]+type="module"[^>]+src="\/?([^"]+\.js)"/.exec(page)?.[1];
   if (!entry) throw new Error('dist/index.html names no module script');
+  // The chunks index.html preloads for every start (the bundler's runtime among them).
   const preloads = [...page.matchAll(/<link[^>]+rel="modulepreload"[^>]+href="\/?([^"]+\.js)"/g)].map(
     (m) => m[1] ?? '',
+  );
+  // The kit's chunks, which its inline script preloads when a login is stored (beside the SQL
+  // worker it starts there too).
+  const kitChunks = new Set(
+    [
+      ...(/<script>([^<]*prefs\.isLogin[^<]*)<\/script>/.exec(page)?.[1] ?? '').matchAll(
+        /"\/?(assets\/[^"]+\.js)"/g,
+      ),
+    ]
+      .map((m) => m[1] ?? '')
+      .filter((f) => !/sql_worker-/.test(f)),
   );
   const size = (file: string) => {
     const bytes = readFileSync(join(dist, file));
     return { raw: bytes.length, gzip: gzipSync(bytes).length };
   };
-  const fetched = await fetchedBeforePaint();
-  const first = new Set([entry, ...preloads, ...fetched.map((f) => f.file)]);
-  const extra = fetched.filter((f) => f.file !== entry && !preloads.includes(f.file));
-  const workers = extra.filter((f) => f.worker);
-  const chunks = extra.filter((f) => !f.worker);
   const sum = (files: Iterable<string>) => {
     let raw = 0;
     let gzip = 0;
@@ -139,19 +206,39 @@ export default async function run(): Promise<BenchResult[]> {
     }
     return { raw, gzip };
   };
-  const entrySize = size(entry);
+  const entryFiles = new Set([entry, ...preloads]);
+  const entrySize = sum(entryFiles);
+  const fetched = await fetchedBeforePaint('guest');
+  const first = new Set([...entryFiles, ...fetched.map((f) => f.file)]);
+  const extra = fetched.filter((f) => !entryFiles.has(f.file));
+  const workers = extra.filter((f) => f.worker);
+  const chunks = extra.filter((f) => !f.worker);
   const all = sum(first);
   const later = readdirSync(join(dist, 'assets'))
     .map((f) => `assets/${f}`)
     .filter((f) => f.endsWith('.js') && !first.has(f));
   const firstText = [...first].map((f) => readFileSync(join(dist, f), 'utf8'));
   if (process.env.BENCH_DEBUG) console.log('fetched before the paint', fetched);
+
+  const userFetched = await fetchedBeforePaint('logged-in');
+  const userFiles = new Set([...entryFiles, ...userFetched.map((f) => f.file)]);
+  const byKind = new Map<string, string[]>();
+  for (const file of userFiles) {
+    const k = kindOf(file, entryFiles, kitChunks, userFetched.find((f) => f.file === file)?.worker ?? false);
+    byKind.set(k, [...(byKind.get(k) ?? []), file]);
+  }
+  const of = (k: string) => sum(byKind.get(k) ?? []);
+  const others = byKind.get('other') ?? [];
+  if (others.length > 0)
+    console.log(`  fetched before the logged-in first screen besides its own code: ${others.join(', ')}`);
+  const userAll = sum(userFiles);
   return [
     {
-      name: 'JavaScript fetched before the home is painted (entry, its imports, workers, other chunks)',
+      name: "code fetched before a guest's home is painted (entry with its preloads, workers, other chunks)",
       metrics: {
-        entryKb: kb(entrySize.raw),
-        entryGzipKb: kb(entrySize.gzip),
+        entryBytes: entrySize.raw,
+        entryGzipBytes: entrySize.gzip,
+        entryFiles: entryFiles.size,
         beforePaintKb: kb(all.raw),
         beforePaintGzipKb: kb(all.gzip),
         workerScripts: workers.length,
@@ -165,8 +252,27 @@ export default async function run(): Promise<BenchResult[]> {
           ? 1
           : 0,
       },
-      target: `entryGzipKb <= ${ENTRY_GZIP_TARGET_KB}, workerScripts = 0, otherChunks = 0`,
-      ok: kb(entrySize.gzip) <= ENTRY_GZIP_TARGET_KB && extra.length === 0,
+      target: `entryGzipBytes <= ${ENTRY_GZIP_TARGET_BYTES}, workerScripts = 0, otherChunks = 0`,
+      ok: entrySize.gzip <= ENTRY_GZIP_TARGET_BYTES && extra.length === 0,
+    },
+    {
+      name: "code fetched before a logged-in start's stored conversation list is painted, by kind (entry with its preloads, the kit's chunks, the SQL worker, SQLite's wasm, the socket's code, a non-Chinese string table)",
+      metrics: {
+        files: userFiles.size,
+        gzipKb: kb(userAll.gzip),
+        entryGzipKb: kb(of('entry').gzip),
+        kitChunks: byKind.get('kit')?.length ?? 0,
+        kitGzipKb: kb(of('kit').gzip),
+        workerKb: kb(of('worker').raw),
+        workerGzipKb: kb(of('worker').gzip),
+        wasmKb: kb(of('wasm').raw),
+        socketGzipKb: kb(of('socket').gzip),
+        stringsGzipKb: kb(of('strings').gzip),
+        otherFiles: others.length,
+        otherGzipKb: kb(of('other').gzip),
+      },
+      target: 'otherFiles = 0 (no chunk of a page the first screen does not show)',
+      ok: others.length === 0,
     },
   ];
 }

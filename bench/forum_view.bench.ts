@@ -6,9 +6,11 @@
  * - hostile inputs (50 000 "<br> " without a picture, an unclosed "[quote]", a 100 KB unclosed
  *   anchor, 5000 unclosed picture and link tags) each under 50 ms, and twice the input at most 2.5 times the time (linear, not
  *   quadratic);
- * - a thread of 61 and of 301 floors: the first screen (the body and the replies it shows) laid out
- *   after the answer, against the same page answered with only the posts that screen shows, sides
- *   alternated: at most twice that floor;
+ * - a thread of 61 and of 301 floors: from the answer to the presented frame of the first screen
+ *   (the body and the replies it shows, laid out), against the answer of only the posts that screen
+ *   shows decoded and that screen, as the page painted it, rendered by React as plain elements
+ *   (none of the page's components) to its presented frame; the components' style sheet on both
+ *   sides, sides alternated: at most twice that floor;
  * - a 600-post thread's page painted with its body within 500 ms of the answer.
  *
  * Runnable alone: npx tsx bench/forum_view.bench.ts
@@ -17,13 +19,17 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { build } from 'esbuild';
 import { chromium } from 'playwright-core';
-import type { BenchResult } from './harness';
+import { type BenchResult, spread } from './harness';
+import { floorScripts, PRESENTED, TREE_OF } from './react_floor';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 const VIEWPORT = { width: 390, height: 844 };
 
 const ENTRY = `
+// The app's global styles, as its entry imports them.
+import './src/toolkit/toolkit.css';
+import './src/app_common/base/widget/vq_widgets.css';
 import { createRoot } from 'react-dom/client';
 import { cleanHtmlWhitespace, markupPieces, splitHtmlBody, wholeBodyHtml } from './src/portal/pages/forum/view/handlers/content_rules';
 import { quoteLayout } from './src/portal/pages/forum/view/handlers/quote_text_rules';
@@ -156,13 +162,13 @@ function threadPage(read) {
   return { c, env };
 }
 
-/** Renders the thread page of \`c\` into \`el\` as the app frames it; gives the root. */
+/** Renders the thread page of \`c\` into \`el\` in a route's frame, as the app's navigator frames it; gives the root. */
 function showThread(el, c, env) {
   const root = createRoot(el);
   root.render(
     <RegistryProvider registry={new Registry()}>
       <OverlayHost overlay={new Overlay()}>
-        <div style={{ height: '100vh', display: 'flex', flexDirection: 'column' }}>
+        <div className="tk-route" data-top="">
           <ForumViewPage controller={c} env={env} />
         </div>
       </OverlayHost>
@@ -171,33 +177,43 @@ function showThread(el, c, env) {
   return root;
 }
 
+const presented = ${PRESENTED};
+const treeOf = ${TREE_OF};
+
 /**
  * Mounts the thread page in a fresh root and answers its request with \`text\` (decoded by the
  * page's model, as the client decodes an answer); resolves with the ms from the answer until the
- * body and \`replies\` replies are in the document and laid out, the replies the page then holds and
- * how many of them the first screen shows.
+ * frame that first shows the body and \`replies\` replies laid out is presented, the replies the
+ * page then holds, how many of them the first screen shows and, with \`keep\`, that first screen as
+ * a tree of plain elements (the replies below it left out).
  */
-async function firstScreenOf(text, replies) {
+async function firstScreenOf(text, replies, keep = false) {
   const host = document.getElementById('root');
   const el = document.createElement('div');
   el.style.height = '100%';
   host.appendChild(el);
   let answered = 0;
-  const { c, env } = threadPage(async () => { answered = performance.now(); return ForumViewModel.fromJson(JSON.parse(text)); });
+  let before = null;
+  const { c, env } = threadPage(async () => {
+    if (keep) before = treeOf(el);
+    answered = performance.now();
+    return ForumViewModel.fromJson(JSON.parse(text));
+  });
   const root = showThread(el, c, env);
   const frame = () => new Promise((r) => requestAnimationFrame(r));
   await frame();
   let ms = -1;
-  // Read when the page's nodes are put in, not at the next frame, which would round both sides
-  // up to one: the body and the replies in the document, laid out (a forced layout), is the
-  // screen the coming paint shows.
+  let tree = null;
+  // Read when the page's nodes are put in: the body and the replies in the document, laid out (a
+  // forced layout), are what the coming frame paints; its presentation ends the time.
   const seen = new MutationObserver(() => {
     const rows = el.querySelectorAll('[data-testid="thread-reply"]');
     if (!el.querySelector('[data-testid="thread-html"]') || rows.length < replies) return;
     if (rows.length > 0) rows[rows.length - 1].getBoundingClientRect();
     else el.getBoundingClientRect();
-    ms = performance.now() - answered;
     seen.disconnect();
+    if (keep) tree = screenTree(el);
+    presented().then((at) => { ms = at - answered; });
   });
   seen.observe(el, { childList: true, subtree: true });
   c.onInit();
@@ -206,18 +222,60 @@ async function firstScreenOf(text, replies) {
   // The rest of the page comes in after the first screen; the next run starts once it has.
   for (let i = 0; i < 60; i++) await frame();
   const count = el.querySelectorAll('[data-testid="thread-reply"]').length;
-  const scroller = el.querySelector('[data-testid="thread-scroll"]');
-  // The page's style sheet is not loaded here: the screen ends where the window does.
-  const bottom = Math.min(scroller.getBoundingClientRect().bottom, window.innerHeight);
-  const onScreen = [...el.querySelectorAll('[data-testid="thread-reply"]')].filter((r) => r.getBoundingClientRect().top < bottom).length;
+  const onScreen = [...el.querySelectorAll('[data-testid="thread-reply"]')].filter((r) => r.getBoundingClientRect().top < screenBottom(el)).length;
+  if (window.__debugScreen) console.log(JSON.stringify({ bottom: screenBottom(el), tops: [...el.querySelectorAll('[data-testid="thread-reply"]')].slice(0, 5).map((r) => Math.round(r.getBoundingClientRect().top)), html: el.querySelector('[data-testid="thread-html"]')?.getBoundingClientRect().height, sc: el.querySelector('[data-testid="thread-scroll"]')?.getBoundingClientRect() }));
   root.unmount();
   el.remove();
-  return { ms, count, onScreen };
+  return { ms, count, onScreen, tree: keep ? { before, after: tree } : null };
+}
+
+function screenBottom(el) {
+  const scroller = el.querySelector('[data-testid="thread-scroll"]');
+  return Math.min(scroller ? scroller.getBoundingClientRect().bottom : window.innerHeight, window.innerHeight);
+}
+
+/** The page as it stands, as a tree of plain elements, without the replies that start below the screen. */
+function screenTree(el) {
+  const bottom = screenBottom(el);
+  const below = new Set([...el.querySelectorAll('[data-testid="thread-reply"]')].filter((r) => r.getBoundingClientRect().top >= bottom));
+  const copy = el.cloneNode(true);
+  const live = [...el.querySelectorAll('[data-testid="thread-reply"]')];
+  const copies = [...copy.querySelectorAll('[data-testid="thread-reply"]')];
+  live.forEach((r, i) => { if (below.has(r)) copies[i].remove(); });
+  return treeOf(copy);
 }
 
 /**
- * The thread of \`floors\` against its floor: the same page with only the posts its first screen
- * shows. Sides alternate run by run; medians of each.
+ * The floor of a first screen: over the page as it stood when the answer came (plain elements,
+ * mounted before), the answer of the posts that screen shows decoded (JSON.parse) and the screen's
+ * elements rendered by React as plain elements (none of the page's components), until the frame
+ * that holds them is presented.
+ */
+async function floorScreenOf(text, tree) {
+  const host = document.getElementById('root');
+  const el = document.createElement('div');
+  el.style.height = '100%';
+  host.appendChild(el);
+  // Started at any point of a frame, as an answer comes: the wait for the next frame is on average
+  // what the app's side has.
+  // The page as it stood when its answer came, already on screen as the app's was.
+  const root = window.__floorMount(el, tree.before, true);
+  await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+  await new Promise((r) => setTimeout(r, Math.random() * 16));
+  const t0 = performance.now();
+  JSON.parse(text);
+  window.__floorRender(root, tree.after, true);
+  const ms = (await presented()) - t0;
+  for (let i = 0; i < 5; i++) await new Promise((r) => requestAnimationFrame(r));
+  root.unmount();
+  el.remove();
+  return { ms };
+}
+
+/**
+ * The thread of \`floors\` against its floor: the answer of only the posts its first screen shows,
+ * decoded, and that screen as the app painted it rendered by React from plain elements. Sides
+ * alternate run by run; medians of each.
  */
 window.firstScreen = async (floors, runs) => {
   const full = threadJson(floors);
@@ -225,25 +283,26 @@ window.firstScreen = async (floors, runs) => {
   // How many replies the first screen shows, from the whole page laid out.
   const probe = await firstScreenOf(fullText, 0);
   const onScreen = probe.onScreen;
-  // Warmed up as the page is once a reader has opened a thread or two.
-  for (let i = 0; i < 3; i++) await firstScreenOf(fullText, onScreen);
+  // Warmed up as the page is once a reader has opened a thread or two; the last keeps its screen.
+  let tree = null;
+  for (let i = 0; i < 3; i++) tree = (await firstScreenOf(fullText, onScreen, i === 2)).tree;
   const cut = { ...full, postlist: full.postlist.slice(0, onScreen + 1), ppp: String(onScreen + 1) };
   const cutText = JSON.stringify(cut);
-  for (let i = 0; i < 3; i++) await firstScreenOf(cutText, onScreen);
+  for (let i = 0; i < 3; i++) await floorScreenOf(cutText, tree);
   const app = [];
   const floor = [];
   let replies = 0;
   for (let i = 0; i < runs; i++) {
     const order = i % 2 === 0 ? ['app', 'floor'] : ['floor', 'app'];
     for (const side of order) {
-      const r = await firstScreenOf(side === 'app' ? fullText : cutText, onScreen);
+      const r = side === 'app' ? await firstScreenOf(fullText, onScreen) : await floorScreenOf(cutText, tree);
       if (r.ms < 0) throw new Error(side + ' side never showed its first screen');
       (side === 'app' ? app : floor).push(r.ms);
       if (side === 'app') replies = r.count;
     }
   }
   const med = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-  return { appMs: med(app), floorMs: med(floor), onScreen, replies };
+  return { appMs: med(app), floorMs: med(floor), onScreen, replies, ratios: app.map((a, i) => a / floor[i]) };
 };
 
 window.bigThread = async () => {
@@ -265,20 +324,27 @@ window.bigThread = async () => {
 };
 `;
 
-async function bundle(): Promise<string> {
+/** The bench's page script and the style sheet of the components it imports. */
+async function bundle(): Promise<{ script: string; css: string }> {
   const out = await build({
     stdin: { contents: ENTRY, resolveDir: ROOT, loader: 'tsx', sourcefile: 'forum_view_bench_entry.tsx' },
     bundle: true,
     write: false,
+    outdir: join(ROOT, 'forum_view_bench_out'),
     format: 'iife',
     jsx: 'automatic',
     minify: true,
     define: { 'process.env.NODE_ENV': '"production"', 'import.meta.env': '{}' },
     alias: { '#': join(ROOT, 'src') },
     logLevel: 'silent',
-    loader: { '.css': 'empty', '.png': 'dataurl', '.svg': 'dataurl', '.webp': 'dataurl' },
+    loader: { '.css': 'css', '.png': 'dataurl', '.svg': 'dataurl', '.webp': 'dataurl', '.woff2': 'dataurl' },
   });
-  return out.outputFiles[0].text;
+  const text = (ext: string) =>
+    out.outputFiles
+      .filter((f) => f.path.endsWith(ext))
+      .map((f) => f.text)
+      .join('\n');
+  return { script: text('.js'), css: text('.css') };
 }
 
 const round = (n: number) => Math.round(n * 1000) / 1000;
@@ -297,11 +363,11 @@ type Win = {
   firstScreen: (
     floors: number,
     runs: number,
-  ) => Promise<{ appMs: number; floorMs: number; onScreen: number; replies: number }>;
+  ) => Promise<{ appMs: number; floorMs: number; onScreen: number; replies: number; ratios: number[] }>;
 };
 
 export default async function run(): Promise<BenchResult[]> {
-  const script = await bundle();
+  const { script, css } = await bundle();
   const browser = await chromium.launch({
     executablePath: CHROMIUM,
     args: ['--disable-gpu', '--no-first-run'],
@@ -309,9 +375,17 @@ export default async function run(): Promise<BenchResult[]> {
   try {
     const page = await browser.newPage({ viewport: VIEWPORT });
     await page.setContent(
-      `<!doctype html><html><head><style>html,body{margin:0;height:100%}#root{height:100%}:root{--u:${VIEWPORT.width / 360}px;--uh:${VIEWPORT.height / 690}px}</style></head><body><div id="root"></div></body></html>`,
+      `<!doctype html><html><head><style>html,body{margin:0;height:100%}#root{height:100%}:root{--u:${VIEWPORT.width / 360}px;--uh:${VIEWPORT.height / 690}px;--frame-h:${VIEWPORT.height}px}</style></head><body><div id="root"></div></body></html>`,
     );
+    // The app's styles on both sides: a first screen's cost is its laid-out elements, styled.
+    await page.addStyleTag({ content: css });
     await page.addScriptTag({ content: script });
+    // The floor's renderer: React of its own, none of the page's components.
+    await page.addScriptTag({ content: (await floorScripts()).renderer });
+    if (process.env.BENCH_DEBUG) {
+      page.on('console', (m) => console.log(m.text()));
+      await page.evaluate('window.__debugScreen = true');
+    }
     const post = await page.evaluate(() => (window as unknown as Win).bigPost(false));
     const dense = await page.evaluate(() => (window as unknown as Win).bigPost(true));
     if (process.env.BENCH_DEBUG) console.log('post', post, dense);
@@ -345,9 +419,16 @@ export default async function run(): Promise<BenchResult[]> {
       if (r.replies < floors - 1)
         throw new Error(`the ${floors}-floor page drew ${r.replies} replies in the end`);
       const ratio = r.appMs / r.floorMs;
+      const turns = spread(r.ratios);
       firstScreens.push({
-        name: `thread of ${floors} floors: first screen after the answer vs the same page with only its ${r.onScreen} on-screen replies`,
-        metrics: { appMs: round(r.appMs), floorMs: round(r.floorMs), ratio: round(ratio) },
+        name: `thread of ${floors} floors: first screen after the answer, to its presented frame, vs the answer of its ${r.onScreen} on-screen replies decoded and that screen rendered by React as plain elements, styled alike`,
+        metrics: {
+          appMs: round(r.appMs),
+          floorMs: round(r.floorMs),
+          ratio: round(ratio),
+          turnRatioMin: turns.min,
+          turnRatioMax: turns.max,
+        },
         target: `ratio <= ${FIRST_SCREEN_TARGET_RATIO}`,
         ok: ratio <= FIRST_SCREEN_TARGET_RATIO,
       });

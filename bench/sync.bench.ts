@@ -4,8 +4,12 @@
  *   against raw prepared inserts of the same rows in one transaction;
  * - a burst of 5,000 live private-message notices from the stand-in through
  *   the socket, the dispatch and the sync to the bus, against raw upserts of
- *   the same rows, one statement each, in the same transactions; after a
- *   warm-up burst, five rounds side by side, printed as median and spread.
+ *   the same rows, one statement each, committed once per read of the socket
+ *   that brought notices (the notices that arrived together, counted from the
+ *   bytes by the bench's own reading of the packet headers, not from the
+ *   sync's writes), the row's JSON written by JSON.stringify from the stored
+ *   row's own text; after a warm-up burst, five rounds side by side, printed
+ *   as median and spread.
  * Runnable alone: npx tsx bench/sync.bench.ts
  */
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -28,12 +32,42 @@ const ROUNDS = 5;
 /** Measured bursts, after one that warms up. */
 const BURST_ROUNDS = 5;
 const LINA_TO_ME = '1000210001';
+/** The same conversation as 张伟's row keys it. */
+const ZW_TO_LINA = '1000110002';
 
 const TABLE = `create table SynChatChatlist (
   id integer primary key autoincrement,
   chatLinkId text not null unique,
   data text not null
 )`;
+
+/** The socket's packet header: body length (signed 16-bit), command (16-bit), gzip flag. */
+const HEADER_BYTES = 5;
+const CMD_P2P_NTF = 603;
+
+/**
+ * Reads the stream's packet headers itself (not through the app's framing): for each chunk, how
+ * many private-chat notices it completed.
+ */
+function noticeCounter(): (chunk: Uint8Array) => number {
+  let held = new Uint8Array(0);
+  return (chunk) => {
+    const bytes = new Uint8Array(held.length + chunk.length);
+    bytes.set(held);
+    bytes.set(chunk, held.length);
+    let at = 0;
+    let notices = 0;
+    while (bytes.length - at >= HEADER_BYTES) {
+      const len = ((bytes[at] << 24) | (bytes[at + 1] << 16)) >> 16;
+      const size = HEADER_BYTES + Math.max(len, 0);
+      if (bytes.length - at < size) break;
+      if (((bytes[at + 2] << 8) | bytes[at + 3]) === CMD_P2P_NTF) notices++;
+      at += size;
+    }
+    held = bytes.slice(at);
+    return notices;
+  };
+}
 
 function gcFunction(): () => void {
   setFlagsFromString('--expose-gc');
@@ -106,6 +140,22 @@ export default async function run(): Promise<BenchResult[]> {
     live.kit.bus.listen(HandshakeRespEntity, () => {
       synced = true;
     });
+    // The socket's reads as the transport hands them over: how many chat notices each completed.
+    let reads: number[] = [];
+    const tcp = live.platform.tcp;
+    const connect = tcp.connect.bind(tcp);
+    tcp.connect = async (options) => {
+      const c = await connect(options);
+      const onData = c.onData.bind(c);
+      const count = noticeCounter();
+      c.onData = (cb) =>
+        onData((chunk) => {
+          const n = count(chunk);
+          if (n > 0) reads.push(n);
+          cb(chunk);
+        });
+      return c;
+    };
     await live.connect();
     // The handshake's own sync must be done, or its answer would already count the burst.
     await until(() => synced, 'handshake sync');
@@ -113,37 +163,41 @@ export default async function run(): Promise<BenchResult[]> {
     live.kit.bus.listen(WxFriendChatNtfEntity, () => {
       received++;
     });
-    // The notices each write of the sync took: the baseline commits in the same groups.
-    let batches: number[] = [];
+    // How many transactions the sync wrote the burst in (printed beside the reads).
+    let batches = 0;
     const sync = live.kit.chatSync;
     const write = sync.onMessageNtfs.bind(sync);
     sync.onMessageNtfs = (notices, delivered) => {
-      batches.push(notices.length);
+      batches++;
       return write(notices, delivered);
     };
-    // Raw: the rows the burst produced, one upsert statement each, committed in the same groups
-    // as the sync committed them (the notices that arrived together share one transaction).
+    // Raw: the row the burst produced, one upsert statement per notice, its JSON made from the
+    // stored row's text (none of the app's entity code), one transaction per read.
     const upserts = rawDb(dir, 'raw_upsert.db');
     const upsert = upserts.prepare(
       'INSERT INTO SynChatChatlist (chatLinkId, data) VALUES (?, ?) ON CONFLICT(chatLinkId) DO UPDATE SET data = excluded.data',
     );
-    const group = upserts.transaction((row: SynChatChatlist, from: number, count: number) => {
-      for (let i = from; i < from + count; i++) {
-        row.notreadcount = i + 1;
-        upsert.run(row.id, JSON.stringify(row.toJson()));
-      }
-    });
+    const group = upserts.transaction(
+      (id: string, row: Record<string, unknown>, from: number, count: number) => {
+        for (let i = from; i < from + count; i++) {
+          row.notreadcount = i + 1;
+          upsert.run(id, JSON.stringify(row));
+        }
+      },
+    );
     // Round 0 warms both paths up; each later round runs the burst, then the raw upserts in the
     // groups that burst committed in, side by side.
     const burstRuns: number[] = [];
     const rawRuns: number[] = [];
     const ratios: number[] = [];
     const transactions: number[] = [];
+    const readCounts: number[] = [];
     const gc = gcFunction();
     for (let r = 0; r < BURST_ROUNDS + 1; r++) {
       // The seeded conversation may already hold unread messages; the burst adds to them.
-      const unreadBefore = (await live.kit.db.chatDao.query_chatLinkId('1000110002'))?.notreadcount ?? 0;
-      batches = [];
+      const unreadBefore = (await live.kit.db.chatDao.query_chatLinkId(ZW_TO_LINA))?.notreadcount ?? 0;
+      batches = 0;
+      reads = [];
       const target = received + NOTICES;
       await h.control('imChat.burst', { from: '10002', chatlinkid: LINA_TO_ME, count: NOTICES });
       // The stand-in runs in this process: its writes are done, the bytes wait in the socket. The
@@ -152,22 +206,26 @@ export default async function run(): Promise<BenchResult[]> {
       const t0 = performance.now();
       await until(() => received >= target, 'the burst on the bus', 120_000);
       const burstMs = performance.now() - t0;
-      const stored = await live.kit.db.chatDao.query_chatLinkId('1000110002');
+      const stored = await live.kit.db.chatDao.query_chatLinkId(ZW_TO_LINA);
       if (stored?.notreadcount !== unreadBefore + NOTICES)
         throw new Error(`unread count ${stored?.notreadcount}, not ${unreadBefore + NOTICES}`);
+      const storedText = JSON.stringify(stored.toJson());
       gc();
       const u0 = performance.now();
+      const row = JSON.parse(storedText) as Record<string, unknown>;
       let at = 0;
-      for (const n of batches) {
-        group(stored, at, n);
+      for (const n of reads) {
+        group(ZW_TO_LINA, row, at, n);
         at += n;
       }
+      if (at !== NOTICES) throw new Error(`the socket's reads brought ${at} notices, not ${NOTICES}`);
       const rawBurstMs = performance.now() - u0;
       if (r === 0) continue;
       burstRuns.push(burstMs);
       rawRuns.push(rawBurstMs);
       ratios.push(rawBurstMs / burstMs);
-      transactions.push(batches.length);
+      transactions.push(batches);
+      readCounts.push(reads.length);
     }
     await live.close();
     upserts.close();
@@ -185,11 +243,12 @@ export default async function run(): Promise<BenchResult[]> {
         ok: replaceRatio <= 2,
       },
       {
-        name: `${NOTICES} live 603 notices through dispatch and sync to the bus vs raw upserts`,
+        name: `${NOTICES} live 603 notices through dispatch and sync to the bus vs raw upserts of the same rows, a transaction per socket read`,
         metrics: {
           noticesPerS: Math.round(ourRate),
           rawUpsertsPerS: Math.round(rawRate),
           transactions: median(transactions),
+          socketReads: median(readCounts),
           rateRatio: round(burstRatio),
           rateRatioMin: round(Math.min(...ratios)),
           rateRatioMax: round(Math.max(...ratios)),

@@ -8,6 +8,8 @@ export type TraceEvent = {
   tid: number;
   ts: number;
   dur?: number;
+  /** The thread's own (CPU) time of the event, where the trace records it. */
+  tdur?: number;
   args?: { name?: string };
 };
 

@@ -9,6 +9,11 @@ import './app_common/base/widget/vq_widgets.css';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import packageJson from '../package.json';
+import {
+  type EarlyAnswer,
+  earlyRequestsOf,
+  setEarlyRequests,
+} from './app_common/base/http/core/early_answers';
 import { configureHttp } from './app_common/base/http/core/http_env';
 import { AppI18n } from './app_common/base/i18n/app_i18n';
 import { SpUtils } from './app_common/base/storage/sp_utils';
@@ -68,6 +73,8 @@ const FIRST_CONTENT_FALLBACK_MS = 8_000;
 
 declare global {
   interface Window {
+    /** The launch's requests index.html's first script sent, by method and URL. */
+    __vqEarly?: Record<string, Promise<EarlyAnswer | null>>;
     /** Development builds: the installed media ports, for browser tests of the adapters. */
     __vqDevPorts?: { audio: AudioService; imageCodec: ImageCodec; files: FileSystem };
   }
@@ -92,6 +99,8 @@ function installKitSingletons(dbMayOpen: Promise<void>): {
       downloadAxios: { adapter: 'fetch', withCredentials: 'same-origin' as unknown as boolean },
     },
   });
+  // The launch's first requests, already under way: their answers serve the launch's own.
+  setEarlyRequests(earlyRequestsOf(window.__vqEarly));
   let installed: KitRest | undefined;
   let loading: Promise<KitRest> | undefined;
   const asked = latch();

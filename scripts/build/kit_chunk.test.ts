@@ -200,6 +200,51 @@ describe('storedLoginPreloadScript', () => {
   });
 });
 
+describe('storedLoginPreloadScript with the SQL worker', () => {
+  /** Runs the script with a stored login; the workers it started and the page's handle on them. */
+  function run(stored: string | null) {
+    const started: { url: string; options: unknown; listeners: Map<string, (e: unknown) => void> }[] = [];
+    class Worker {
+      readonly listeners = new Map<string, (e: unknown) => void>();
+      constructor(url: string, options: unknown) {
+        started.push({ url, options, listeners: this.listeners });
+      }
+      addEventListener(type: string, cb: (e: unknown) => void) {
+        this.listeners.set(type, cb);
+      }
+    }
+    const window: { __vqSqlWorker?: { take(): unknown[] } } = {};
+    const document = { createElement: () => ({}), head: { appendChild: () => undefined } };
+    new Function(
+      'localStorage',
+      'document',
+      'Worker',
+      'window',
+      storedLoginPreloadScript(['/assets/kit_start-c.js'], '/assets/sql_worker-x.js'),
+    )({ getItem: () => stored }, document, Worker, window);
+    return { started, page: window };
+  }
+
+  it('starts the SQL worker first and holds what it says until the app takes it', () => {
+    const { started, page } = run(JSON.stringify({ t: 'bool', v: true }));
+    expect(started.map((w) => [w.url, w.options])).toEqual([
+      ['/assets/sql_worker-x.js', { type: 'module', name: 'sql' }],
+    ]);
+    started[0].listeners.get('message')?.({ data: 'a' });
+    started[0].listeners.get('error')?.({ message: 'b' });
+    expect(page.__vqSqlWorker?.take()).toEqual([{ data: 'a' }, { message: 'b' }]);
+    // Taken: the app's own listeners hear the rest.
+    started[0].listeners.get('message')?.({ data: 'c' });
+    expect(page.__vqSqlWorker?.take()).toEqual([]);
+  });
+
+  it('starts none without a stored login', () => {
+    const { started, page } = run(null);
+    expect(started).toEqual([]);
+    expect(page.__vqSqlWorker).toBeUndefined();
+  });
+});
+
 describe('withStoredLoginPreloads', () => {
   const page = [
     '<head>',

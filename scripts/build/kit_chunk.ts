@@ -23,6 +23,9 @@ export interface GraphModule {
 /** The name the chunk gets in the build's file names. */
 export const KIT_CHUNK_NAME = 'kit_start';
 
+/** The SQL worker's script among the build's files (platform/web/sql_worker.ts). */
+const SQL_WORKER_FILE = /(^|\/)sql_worker-[\w-]+\.js$/;
+
 /**
  * The key under which the app keeps whether a login is stored, as its localStorage preferences write
  * it. Spelled out: the build's config cannot resolve the app's imports; a test holds the two together.
@@ -108,20 +111,29 @@ export function kitStartFiles(chunks: readonly BundleChunk[], chunkName = KIT_CH
  * a modulepreload link for each of `scripts`; otherwise nothing. A storage the page may not read
  * means no preloads, as no login does.
  */
-export function storedLoginPreloadScript(scripts: readonly string[]): string {
-  return `(function(){try{var e=JSON.parse(localStorage.getItem(${JSON.stringify(STORED_LOGIN_ITEM)})||'null');if(!e||e.t!=='bool'||e.v!==true)return;${JSON.stringify(scripts)}.forEach(function(h){var l=document.createElement('link');l.rel='modulepreload';l.crossOrigin='';l.href=h;document.head.appendChild(l)})}catch(_){}})();`;
+export function storedLoginPreloadScript(scripts: readonly string[], sqlWorker?: string): string {
+  // The SQL worker first: its wasm and its storage take longest, and the stored list is read through it.
+  // What it sends before the app takes it is held for the app (window.__vqSqlWorker, platform/web).
+  const worker = sqlWorker
+    ? `var k=new Worker(${JSON.stringify(sqlWorker)},{type:'module',name:'sql'}),q=[],h=function(v){if(q)q.push(v)};k.addEventListener('message',h);k.addEventListener('error',h);window.__vqSqlWorker={worker:k,take:function(){var r=q||[];q=null;return r}};`
+    : '';
+  return `(function(){try{var e=JSON.parse(localStorage.getItem(${JSON.stringify(STORED_LOGIN_ITEM)})||'null');if(!e||e.t!=='bool'||e.v!==true)return;${worker}${JSON.stringify(scripts)}.forEach(function(h){var l=document.createElement('link');l.rel='modulepreload';l.crossOrigin='';l.href=h;document.head.appendChild(l)})}catch(_){}})();`;
 }
 
 /**
  * The page with the script right after its entry's tags: the entry is asked for first, and the
  * script runs before the stylesheet's tag, which would hold it until the sheet arrived.
  */
-export function withStoredLoginPreloads(html: string, scripts: readonly string[]): string {
+export function withStoredLoginPreloads(
+  html: string,
+  scripts: readonly string[],
+  sqlWorker?: string,
+): string {
   if (scripts.length === 0) return html;
   const entry = /<script type="module"[^>]*><\/script>(\s*<link rel="modulepreload"[^>]*>)*/.exec(html);
   if (!entry) return html;
   const at = entry.index + entry[0].length;
-  return `${html.slice(0, at)}\n    <script>${storedLoginPreloadScript(scripts)}</script>${html.slice(at)}`;
+  return `${html.slice(0, at)}\n    <script>${storedLoginPreloadScript(scripts, sqlWorker)}</script>${html.slice(at)}`;
 }
 
 export function kitChunk({
@@ -181,7 +193,8 @@ export function kitChunk({
         if (!bundle) return html;
         const chunks = Object.values(bundle).flatMap((c) => (c.type === 'chunk' ? [c] : []));
         const scripts = kitStartFiles(chunks).map((f) => `${base}${f}`);
-        return withStoredLoginPreloads(html, scripts);
+        const worker = Object.keys(bundle).find((f) => SQL_WORKER_FILE.test(f));
+        return withStoredLoginPreloads(html, scripts, worker && `${base}${worker}`);
       },
     },
   };

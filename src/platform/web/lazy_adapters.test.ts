@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { EarlyWorkerPort, LazySqlDriver } from './lazy_adapters';
+import { EarlyWorkerPort, LazySqlDriver, startSqlWorker } from './lazy_adapters';
 
 /** A worker's outside as the page sees it: events it dispatches, messages posted to it. */
 class FakeWorker extends EventTarget {
@@ -53,6 +53,32 @@ describe('EarlyWorkerPort', () => {
     port.terminate();
     expect(worker.posted).toEqual([{ op: 'close', db: 1, id: 1 }]);
     expect(worker.terminated).toBe(true);
+  });
+});
+
+describe('startSqlWorker', () => {
+  it("takes the worker the page's first script started, with what it said before, and only once", () => {
+    const worker = new FakeWorker();
+    const before = [new MessageEvent('message', { data: { log: 'sqlite on OPFS', level: 'info' } })];
+    const page = {
+      __vqSqlWorker: { worker: worker as unknown as Worker, take: () => before.splice(0) },
+    };
+    (globalThis as { window?: unknown }).window = page;
+    try {
+      const port = startSqlWorker();
+      worker.say({ id: 1, ok: true, value: null });
+      const heard: unknown[] = [];
+      port.addEventListener('message', (e: { data: unknown }) => heard.push(e.data));
+      expect(heard).toEqual([
+        { log: 'sqlite on OPFS', level: 'info' },
+        { id: 1, ok: true, value: null },
+      ]);
+      port.postMessage({ op: 'close', db: 1, id: 2 });
+      expect(worker.posted).toEqual([{ op: 'close', db: 1, id: 2 }]);
+      expect(page.__vqSqlWorker).toBeUndefined();
+    } finally {
+      delete (globalThis as { window?: unknown }).window;
+    }
   });
 });
 

@@ -50,7 +50,12 @@ export class EarlyWorkerPort implements SqlWorkerPort {
   private readonly held: Record<WorkerEventType, Event[]> = { message: [], error: [] };
   private readonly heard: Record<WorkerEventType, boolean> = { message: false, error: false };
 
-  constructor(private readonly worker: Worker) {
+  /** `before`: what the worker sent before this port stood (its page's first script started it). */
+  constructor(
+    private readonly worker: Worker,
+    before: readonly Event[] = [],
+  ) {
+    for (const e of before) if (e.type === 'message' || e.type === 'error') this.held[e.type].push(e);
     for (const type of ['message', 'error'] as const) {
       worker.addEventListener(type, (e) => {
         if (!this.heard[type]) this.held[type].push(e);
@@ -75,8 +80,29 @@ export class EarlyWorkerPort implements SqlWorkerPort {
   }
 }
 
-/** The browser's worker running sqlite-wasm on OPFS (see sql_worker.ts). */
+/**
+ * The SQL worker index.html's first script started for a stored login (its wasm compiles and it
+ * takes its storage while the entry is still coming), with what it sent until taken.
+ */
+export interface PageSqlWorker {
+  worker: Worker;
+  /** Stops holding its events and gives those held. */
+  take(): Event[];
+}
+
+declare global {
+  interface Window {
+    __vqSqlWorker?: PageSqlWorker;
+  }
+}
+
+/** The browser's worker running sqlite-wasm on OPFS (see sql_worker.ts); the page's own when it started one. */
 export function startSqlWorker(): SqlWorkerPort {
+  const started = typeof window === 'undefined' ? undefined : window.__vqSqlWorker;
+  if (started) {
+    window.__vqSqlWorker = undefined;
+    return new EarlyWorkerPort(started.worker, started.take());
+  }
   return new EarlyWorkerPort(
     new Worker(new URL('./sql_worker.ts', import.meta.url), { type: 'module', name: 'sql' }),
   );

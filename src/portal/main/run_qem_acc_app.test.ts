@@ -144,6 +144,20 @@ describe('runQemAccApp', () => {
     ]);
   });
 
+  it("the initial requests leave once the toolkit's binding has pointed the portal's clients at its services", async () => {
+    // Sent before, the launch advert went out without the chosen country (an empty "location").
+    const started = runQemAccApp(app, new QemAccPlugin(), host({}), {
+      analytics: { init: async () => {} },
+      crashReports: { init: async () => {} },
+      ads: { init: async () => {} },
+      binding: () => void steps.push('binding'),
+      startInitialRequests: () => void steps.push('requests'),
+    });
+    await vi.advanceTimersByTimeAsync(0);
+    await started;
+    expect(steps.filter((s) => s === 'binding' || s === 'requests')).toEqual(['binding', 'requests']);
+  });
+
   it('a failing required step is logged as "全局异常" and the steps after it do not run', async () => {
     const started = runQemAccApp(app, new QemAccPlugin(), host({}), {
       appDefaultInit: async () => {

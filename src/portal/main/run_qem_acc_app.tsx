@@ -85,10 +85,6 @@ export async function runQemAccApp(
     QemAccPlugin.me = plugin;
     AcPlugin.me = plugin;
     for (const service of AccPlugin.me.services) await service.start();
-    portal.startInitialRequests?.();
-    // Their steps up to the send are microtasks each, which would run only once this task ends:
-    // after the toolkit is built and the root rendered, tens of milliseconds on a slow phone.
-    await nextTask();
 
     const console = new DebugConsoleController('none');
     console.attach(vqLogger);
@@ -111,6 +107,11 @@ export async function runQemAccApp(
     toolkit.registry.put(CrashReportService, crashReports, { permanent: true });
     KitContexts.setRoot(toolkit);
     started = { toolkit, console, splash };
+    // Once the toolkit's binding has pointed the portal's clients at its services: sent before, the
+    // launch advert went out without the chosen country. Their steps up to the send are microtasks
+    // each, which would run only once this task ends, after the root rendered.
+    portal.startInitialRequests?.();
+    await nextTask();
 
     host.render(<QemAccRoot toolkit={toolkit} options={options} />);
     void toolkit.navigator.pushNamed(app.initialRoute);

@@ -1,4 +1,5 @@
 import axios, { type AxiosInstance, type AxiosRequestConfig, type AxiosResponse } from 'axios';
+import { installEarlyAnswers } from '#/app_common/base/http/core/early_answers';
 import { noStoreConfig } from '#/app_common/base/http/core/no_store';
 import { isAllowedServerOrigin } from '#/app_common/base/http/core/server_address';
 import { isWebPageAnswer, WEB_PAGE_ANSWER_TEXT } from '#/app_common/base/http/core/web_page_answer';
@@ -389,7 +390,8 @@ export class DioClient {
       validateStatus: () => true,
       maxRedirects: 5,
     });
-    // Its only request interceptor: the request leaves in its caller's task.
+    // Its request interceptors are synchronous: the request leaves in its caller's task.
+    installEarlyAnswers(http);
     installXsrfToken(http);
     return http;
   }

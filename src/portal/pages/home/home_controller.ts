@@ -14,14 +14,14 @@ import {
   type RecommendList,
   type TabListModel,
 } from '../../generated/model/home/home_model';
-import type { ApiResult } from '../../global/client/api_response';
+import { ApiException, type ApiResult } from '../../global/client/api_response';
 import { AppToast } from '../../global/client/app_toast';
-import { CfClient } from '../../global/client/cf_client';
 import { FORMAT_ERROR_TEXT } from '../../global/client/dio_client';
 import { failureWords } from '../../global/client/failure_words';
 import { ForumClient } from '../../global/client/forum_client';
 import { NewsClient } from '../../global/client/news_client';
 import { PortalBaseUrls } from '../../global/client/portal_context';
+import { readerModule } from '../../global/client/service_api';
 import { VersionUpdateUtils } from '../../global/helper/app_small_helpers';
 import { HomeGlobalService } from '../../global/service/home_global_service';
 import { SettingsService } from '../../global/service/settings_service';
@@ -39,6 +39,15 @@ import {
 
 /** The wait before a home load, so a burst of callers (start, login return, refresh) settles first. */
 export const HOME_LOAD_DELAY_MS = 350;
+
+/**
+ * A classified block's recommendations. The classified client comes with the first of them, not
+ * with the first screen, which shows none before the home's answer is in.
+ */
+async function fetchCfRecommend(fids: string): Promise<ApiResult<RecommendList>> {
+  const m = await readerModule(() => import('../../global/client/cf_client'));
+  return m instanceof ApiException ? m : m.CfClient.fetchIndexCfRecommend(fids);
+}
 export const BACK_TO_TOP_OFFSET = 200;
 
 /** A tab bar's selection: its length and the settled index. */
@@ -122,7 +131,7 @@ export class HomeController extends Controller {
       homeGlobal: deps.homeGlobal ?? (() => HomeGlobalService.instance),
       fetchHome: deps.fetchHome ?? ((o) => ForumClient.fetchHome(o)),
       readHomeAhead: deps.readHomeAhead ?? (() => ForumClient.readHomeAhead()),
-      fetchCfRecommend: deps.fetchCfRecommend ?? ((f) => CfClient.fetchIndexCfRecommend(f)),
+      fetchCfRecommend: deps.fetchCfRecommend ?? fetchCfRecommend,
       fetchNewsRecommend: deps.fetchNewsRecommend ?? ((f) => NewsClient.fetchIndexNewsRecommend(f)),
       checkVersion: deps.checkVersion ?? ((v) => void VersionUpdateUtils.checkVersionUpdate(v)),
       nav: deps.nav ?? homeNavigation,

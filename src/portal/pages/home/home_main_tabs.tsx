@@ -58,6 +58,16 @@ function warmLabelMeasure(): void {
   for (const selected of [false, true]) measureLabel(WARM_LABEL, tabLabelStyle({ isBold: '0' }, selected));
 }
 let warmed = false;
+
+/** Runs `task` at the browser's next idle moment (a zero timer where there is none); gives its cancel. */
+function whenIdle(task: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(task);
+    return () => cancelIdleCallback(id);
+  }
+  const id = setTimeout(task, 0);
+  return () => clearTimeout(id);
+}
 const WARM_LABEL = '推荐';
 
 function textScale(): number {
@@ -101,9 +111,11 @@ export const HomeMainTabs = observer(function HomeMainTabs({
     if (tabs.length === 0) setExpanded(false);
   }, [tabs.length]);
   // The strip first stands while the home waits for its data: the canvas, its fonts and a Chinese
-  // glyph's fallback are set up then, not in the render that the data's arrival waits on.
+  // glyph's fallback are set up then, not in the render that the data's arrival waits on. At an
+  // idle moment of that wait: the container's first frame, and a conversation list opened over
+  // it at once, do not wait for them (tens of milliseconds on a slow phone).
   useEffect(() => {
-    if (measure === measureLabel) warmLabelMeasure();
+    if (measure === measureLabel) return whenIdle(warmLabelMeasure);
   }, [measure]);
   if (tabs.length === 0) return <div style={{ height: w(MAIN_TABS_HEIGHT) }} />;
   const toggle = shouldShowToggle(c.allAvailableTabs, selected, SCREEN_UNITS, measure);

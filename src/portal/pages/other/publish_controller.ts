@@ -2,10 +2,10 @@ import { Controller } from '#/toolkit';
 import type { CFPostCheckModel } from '../../generated/model/cf/cf_post_check_model';
 import type { QemShowAdd, SubForum } from '../../generated/model/home/home_model';
 import { isJsonObject } from '../../generated/model/model_fields';
-import type { ApiResponse, ApiResult } from '../../global/client/api_response';
+import { ApiException, type ApiResponse, type ApiResult } from '../../global/client/api_response';
 import { AppToast } from '../../global/client/app_toast';
-import { CfClient } from '../../global/client/cf_client';
 import { ForumClient } from '../../global/client/forum_client';
+import { readerModule } from '../../global/client/service_api';
 import { SettingsService } from '../../global/service/settings_service';
 import { UserService } from '../../global/service/user_service';
 import { HomeController } from '../home/home_controller';
@@ -21,6 +21,12 @@ export interface PublishDeps {
   loading?: { show(): void; dismiss(): void };
 }
 
+/** The classified client comes with the first ad check, not with the first screen that holds this tab. */
+async function checkAdPost(catid: string): Promise<ApiResult<CFPostCheckModel>> {
+  const m = await readerModule(() => import('../../global/client/cf_client'));
+  return m instanceof ApiException ? m : m.CfClient.checkAdPost(catid);
+}
+
 /** The publish tab's choices come from the home configuration; every tap asks the server again. */
 export class PublishController extends Controller {
   private readonly d: Required<PublishDeps>;
@@ -32,7 +38,7 @@ export class PublishController extends Controller {
       settings: deps.settings ?? (() => findService(SettingsService)),
       user: deps.user ?? (() => findService(UserService)),
       checkForumPost: deps.checkForumPost ?? ((fid) => ForumClient.checkForumPost(fid)),
-      checkAdPost: deps.checkAdPost ?? ((catid) => CfClient.checkAdPost(catid)),
+      checkAdPost: deps.checkAdPost ?? checkAdPost,
       nav: deps.nav ?? homeNavigation,
       loading: deps.loading ?? { show: () => AppToast.showLoading(), dismiss: () => AppToast.dismiss() },
     };

@@ -6,6 +6,7 @@ import { installCacheInterceptor } from '../interceptor/cache_interceptor';
 import { installCookieRequest, installCookieResponse } from '../interceptor/cookie_interceptor';
 import { installLogRequest, installLogResponse } from '../interceptor/my_log_interceptor';
 import { installQuvRespInterceptor } from '../interceptor/quv_resp_interceptor';
+import { installEarlyAnswers } from './early_answers';
 import type { RawAnswer } from './envelope';
 import { httpHooks, httpTransport, onHttpReset, tagHttp } from './http_env';
 import { DownloadError, InsecureOriginError } from './http_errors';
@@ -46,6 +47,7 @@ function createTelo(isQuv: boolean): AxiosInstance {
   if (transport.useCookieJar && !jar) httpHooks().log.e(tagHttp('httpclient 没有设置 cookie 拦截器'));
   // Request interceptors run last-registered first: cookie, log, then the token, which the log
   // line never shows. Without the jar all of them are synchronous: the request leaves in its caller's task.
+  installEarlyAnswers(client);
   installXsrfToken(client);
   installLogRequest(client);
   if (jar) installCookieRequest(client, jar);

@@ -1,0 +1,68 @@
+import { runInNewContext } from 'node:vm';
+import { describe, expect, it } from 'vitest';
+import { type EarlyRequestSettings, earlyRequestScript, withEarlyRequests } from './early_requests';
+
+const PAGE = 'https://app.example';
+const ADVERT_QUERY = 'flutter=1&version=200030&qemPass=2&platform=android&vfrom=qemvwvw';
+
+/** Runs the head script on a page with `stored` preferences; gives what it sent, by method and URL. */
+function sent(settings: EarlyRequestSettings, stored: Record<string, unknown>): string[] {
+  const items = new Map(Object.entries(stored).map(([k, v]) => [k, JSON.stringify(v)]));
+  const window: { __vqEarly?: Record<string, unknown> } = {};
+  const requests: string[] = [];
+  runInNewContext(earlyRequestScript(settings), {
+    window,
+    location: { origin: PAGE },
+    localStorage: { getItem: (k: string) => items.get(k) ?? null },
+    fetch: (url: string, init: { method: string }) => {
+      requests.push(`${init.method} ${url}`);
+      return new Promise(() => {});
+    },
+  });
+  expect(Object.keys(window.__vqEarly ?? {})).toEqual(requests);
+  return requests;
+}
+
+const country = {
+  'prefs.qem.countryData': { t: 'string', v: JSON.stringify({ key: 'de', key_title: '德国' }) },
+};
+const dev: EarlyRequestSettings = { imOrigin: '', forumOrigin: '', devMode: true };
+
+describe('the launch requests of index.html', () => {
+  it('a development build asks its own origin for the configuration and the advert of the stored country', () => {
+    expect(sent(dev, country)).toEqual([
+      `GET ${PAGE}/myquv/config/base.quv_x?p_is_android=1`,
+      `POST ${PAGE}/api/mobile/index.php?module=qemstartpng&${ADVERT_QUERY}&location=de&qemsign&hash&formhash&app_id=qemvwvw_3.5.8`,
+    ]);
+  });
+
+  it("the build's origins and a stored form hash are the app's", () => {
+    const s = { imOrigin: 'https://im.example/', forumOrigin: 'https://bbs.example', devMode: false };
+    expect(sent(s, { ...country, 'prefs.qem.formHash': { t: 'string', v: 'a b' } })).toEqual([
+      'GET https://im.example/myquv/config/base.quv_x?p_is_android=1',
+      `POST https://bbs.example/api/mobile/index.php?module=qemstartpng&${ADVERT_QUERY}&location=de&qemsign&hash=a%20b&formhash=a%20b&app_id=qemvwvw_3.5.8`,
+    ]);
+  });
+
+  it.each([
+    ['no country is chosen', dev, {}],
+    [
+      "a portal login is stored (its token is the app's to give)",
+      dev,
+      { ...country, 'prefs.qem.loginTokenCert': { t: 'string', v: 'x' } },
+    ],
+    ['a production build names no forum origin', { ...dev, devMode: false }, country],
+    ['the stored country cannot be read', dev, { 'prefs.qem.countryData': { t: 'string', v: '{' } }],
+  ])('only the configuration is asked for when %s', (_, settings, stored) => {
+    expect(sent(settings, stored)).toEqual([`GET ${PAGE}/myquv/config/base.quv_x?p_is_android=1`]);
+  });
+
+  it('stands first in the head, before the entry script', () => {
+    const html = withEarlyRequests(
+      '<html><head><script type="module" src="/a.js"></script></head></html>',
+      dev,
+    );
+    expect(html.indexOf('__vqEarly')).toBeGreaterThan(0);
+    expect(html.indexOf('__vqEarly')).toBeLessThan(html.indexOf('/a.js'));
+  });
+});

@@ -1,0 +1,60 @@
+/**
+ * The launch's first two requests, the server configuration (messaging server) and the launch
+ * advert (forum), leave from a small script at the head of index.html, before the entry script has
+ * arrived, compiled and run: at a phone's speed the app's code asks for them a few hundred
+ * milliseconds into the start, and the launch then waits for their answers. The script keeps each
+ * answer under the request's method and URL (`window.__vqEarly`); the app's HTTP clients give it to
+ * the first request of theirs that is the same (app_common/base/http/core/early_answers.ts) and
+ * send any other request as usual. The URLs are built as the app builds them: from the build's
+ * settings and the stored country and form hash. When the script cannot know a request exactly
+ * (no country chosen, a portal login whose token the app holds, an origin the build leaves to
+ * the runtime), it sends nothing for it and the app sends its own.
+ */
+import type { Plugin } from 'vite';
+
+/** The build's settings the URLs come from (the VITE_ values the app reads). */
+export interface EarlyRequestSettings {
+  /** The messaging server's origin; the page's own when empty (as the web build's entry has it). */
+  imOrigin: string;
+  /** The forum's origin; the page's own in a development build when empty, else none. */
+  forumOrigin: string;
+  devMode: boolean;
+}
+
+/** The launch's requests, as the app sends them (the kit's API prefix and suffix, the forum's common query). */
+const CONFIG_PATH = '/myquv/config/base.quv_x?p_is_android=1';
+const ADVERT_PATH = '/api/mobile/index.php?module=qemstartpng';
+const FORUM_QUERY_HEAD = '&flutter=1&version=200030&qemPass=2&platform=android&vfrom=qemvwvw';
+const FORUM_QUERY_TAIL = '&app_id=qemvwvw_3.5.8';
+
+/** The head script (plain ES5-level JavaScript): sends what it can know, keeps the answers. */
+export function earlyRequestScript(s: EarlyRequestSettings): string {
+  return `(function(){try{
+var E=window.__vqEarly={};
+var here=location.origin;
+var pref=function(k){try{var r=JSON.parse(localStorage.getItem('prefs.'+k)||'null');return r&&r.t==='string'?r.v:null}catch(_){return null}};
+var send=function(m,u){E[m+' '+u]=fetch(u,{method:m,credentials:'same-origin',headers:{Accept:m==='GET'?'application/json, text/plain, */*':'application/json'}}).then(function(r){return r.text().then(function(t){var h={};r.headers.forEach(function(v,k){h[k]=v});return{status:r.status,statusText:r.statusText,headers:h,text:t}})}).catch(function(){return null})};
+send('GET',(${JSON.stringify(s.imOrigin.replace(/\/+$/, ''))}||here)+${JSON.stringify(CONFIG_PATH)});
+var forum=${JSON.stringify(s.forumOrigin.replace(/\/+$/, ''))}||(${s.devMode ? 'here' : "''"});
+var country=null;try{country=JSON.parse(pref('qem.countryData')||'null')}catch(_){}
+if(!forum||!country||typeof country.key!=='string'||localStorage.getItem('prefs.qem.loginTokenCert')!==null)return;
+var hash=pref('qem.formHash');var h=hash?'='+encodeURIComponent(hash):'';
+send('POST',forum+${JSON.stringify(ADVERT_PATH)}+${JSON.stringify(FORUM_QUERY_HEAD)}+'&location='+encodeURIComponent(country.key)+'&qemsign&hash'+h+'&formhash'+h+${JSON.stringify(FORUM_QUERY_TAIL)});
+}catch(_){}})();`;
+}
+
+/** index.html with the script first in its head. */
+export function withEarlyRequests(html: string, s: EarlyRequestSettings): string {
+  const head = /<head>/.exec(html);
+  if (!head) return html;
+  const at = head.index + head[0].length;
+  return `${html.slice(0, at)}\n    <script>${earlyRequestScript(s)}</script>${html.slice(at)}`;
+}
+
+export function earlyRequests(settings: EarlyRequestSettings): Plugin {
+  return {
+    name: 'tongwan:early-requests',
+    apply: 'build',
+    transformIndexHtml: { order: 'post', handler: (html) => withEarlyRequests(html, settings) },
+  };
+}

@@ -1,0 +1,94 @@
+import axios, {
+  AxiosError,
+  AxiosHeaders,
+  type AxiosInstance,
+  type AxiosResponse,
+  type InternalAxiosRequestConfig,
+} from 'axios';
+
+/** An answer to a request sent before the app's code ran (the page's first script sends them). */
+export interface EarlyAnswer {
+  status: number;
+  statusText: string;
+  headers: Record<string, string>;
+  text: string;
+}
+
+/**
+ * The requests sent before the app's code ran, by method and URL: each answer is given once, to
+ * the first request of the app that is the same (same method, URL and no body), and resolves with
+ * null when the early request failed (the app's request is then sent as usual).
+ */
+export interface EarlyRequests {
+  take(method: string, url: string): Promise<EarlyAnswer | null> | undefined;
+}
+
+let early: EarlyRequests | undefined;
+
+/** The composition root hands over what the page's first script sent; nothing by default. */
+export function setEarlyRequests(requests: EarlyRequests | undefined): void {
+  early = requests;
+}
+
+/** The key a request is known by: its method (upper case) and full URL. */
+export function earlyKey(method: string, url: string): string {
+  return `${method.toUpperCase()} ${url}`;
+}
+
+/** Over a map of the page's first script (key → answer): each taken once. */
+export function earlyRequestsOf(
+  sent: Record<string, Promise<EarlyAnswer | null>> | undefined,
+): EarlyRequests {
+  const left = new Map(Object.entries(sent ?? {}));
+  return {
+    take(method, url) {
+      const key = earlyKey(method, url);
+      const answer = left.get(key);
+      left.delete(key);
+      return answer;
+    },
+  };
+}
+
+/**
+ * A request the page's first script already sent is answered by that answer instead of being sent
+ * again: the launch's first requests leave before the app's code has come and run, and their
+ * answers are in when the launch asks. Everything else about the request (its interceptors, its
+ * envelope, its log) is as for any other. Registered before the client's other request
+ * interceptors, it runs after them, on the request as it leaves.
+ */
+export function installEarlyAnswers(client: AxiosInstance): void {
+  client.interceptors.request.use(
+    (config) => {
+      if (!early || config.data !== undefined) return config;
+      const answer = early.take(config.method ?? 'get', client.getUri(config));
+      if (!answer) return config;
+      const sendAnyway = axios.getAdapter(config.adapter ?? axios.defaults.adapter);
+      config.adapter = async (c: InternalAxiosRequestConfig): Promise<AxiosResponse> => {
+        const a = await answer;
+        if (!a) return sendAnyway(c);
+        const response: AxiosResponse = {
+          data: a.text,
+          status: a.status,
+          statusText: a.statusText,
+          headers: AxiosHeaders.from(a.headers),
+          config: c,
+          request: undefined,
+        };
+        // As an adapter settles: a status the client does not take is a failure with its answer.
+        if (c.validateStatus && !c.validateStatus(a.status))
+          throw new AxiosError(
+            `Request failed with status code ${a.status}`,
+            a.status >= 500 ? AxiosError.ERR_BAD_RESPONSE : AxiosError.ERR_BAD_REQUEST,
+            c,
+            undefined,
+            response,
+          );
+        return response;
+      };
+      return config;
+    },
+    undefined,
+    { synchronous: true },
+  );
+}
