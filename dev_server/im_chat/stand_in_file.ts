@@ -70,3 +70,23 @@ export function standInPerFile(): StandInFile {
 /** The bodies of the packets of `command` among `packets`, in order. */
 export const bodiesOf = (packets: Packet[], command: number) =>
   packets.filter((p) => p.command === command).map((p) => p.body as Record<string, unknown>);
+
+/** A chat upload as the client sends it: the file under "uploadFile" and the conversation's link id. */
+export async function chatUpload(
+  dev: DevServer,
+  token: string,
+  path: string,
+  chatlinkid: string,
+  filename: string,
+  bytes: Uint8Array<ArrayBuffer>,
+): Promise<{ ok: boolean; msg: string | null; data: string | null }> {
+  const form = new FormData();
+  form.append('chatlinkid', chatlinkid);
+  form.append('uploadFile', new Blob([bytes]), filename);
+  const res = await fetch(`${dev.httpUrl}${dev.context.imPath(path)}`, {
+    method: 'POST',
+    headers: { cookie: `${IM_SESSION_COOKIE}=${token}` },
+    body: form,
+  });
+  return (await res.json()) as { ok: boolean; msg: string | null; data: string | null };
+}
