@@ -25,7 +25,13 @@ describe('an operation on a whole conversation', () => {
       expect(await stand.call('POST', '10001', '/chat/oper', { chatlinkid: mine, oper })).toMatchObject({
         ok: true,
       });
-      for (const s of [me, other]) expect(await newestHistory(s, mine)).toEqual([]);
+      // Each of his devices is told, and reads the conversation again: it is empty.
+      for (const s of [me, other]) {
+        await until(() => bodiesOf(s.packets, 700).length > 0, 'the notice');
+        expect(bodiesOf(s.packets, 700)).toMatchObject([{ oper: Number(oper), chatlinkid: mine }]);
+        expect(await newestHistory(s, mine)).toEqual([]);
+      }
+      expect(bodiesOf(her.packets, 700)).toEqual([]);
       expect(await newestHistory(her, hers)).toEqual(herBefore);
       expect((await rowIds('10001')).includes(mine)).toBe(keepsRow);
 
