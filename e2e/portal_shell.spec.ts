@@ -82,6 +82,12 @@ test('logged in, the message tab lists the conversations with the badge of a new
       .getByTestId('qem-chat-row')
       .filter({ has: page.getByTestId('chat-name').getByText(name, { exact: true }) });
   await expect(row('李娜')).toBeVisible();
+  // Closed, a row's actions lie wholly past its end: none of their colours shows at its edges.
+  for (const r of await list.locator('.vq-slidable').all()) {
+    const rowBox = await r.boundingBox();
+    const paneBox = await r.locator('.vq-slidable-actions').boundingBox();
+    expect(paneBox?.x).toBeGreaterThanOrEqual((rowBox?.x ?? 0) + (rowBox?.width ?? 0) - 0.5);
+  }
 
   await control(context.request, 'imChat.send', {
     from: '10002',

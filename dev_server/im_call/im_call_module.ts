@@ -4,7 +4,6 @@
  * record on each, and "/im/turnserver" answers the relay servers (none by
  * default: loopback peers connect on their host candidates).
  */
-import { showContent } from '../../src/app_common/base/model/socket/chat_bodies';
 import { Packet } from '../../src/app_common/base/socket/protocol/packet';
 import type { DevContext, RouteModule } from '../context';
 import { MODE_P2P } from '../im_chat/chat_links';
@@ -99,7 +98,6 @@ export const imCallModule: RouteModule = (ctx: DevContext) => {
         duration: String(call.answeredAt ? Date.now() - call.answeredAt : 0),
         hanguptype,
       },
-      resume: showContent(ct, ''),
       countsUnread: false,
     });
   };

@@ -9,7 +9,7 @@ import type { SchemaExtension } from '../schema';
 import { SEED_FRIENDSHIPS, SEED_GROUPS, SEED_TIME_MS, SEED_USERS, seedAvatarUrl } from '../seed';
 import type { SqliteDb } from '../store';
 import { groupConv, groupLinkId, MODE_GROUP, MODE_P2P, p2pConv, p2pLinkId } from './chat_links';
-import { serverTime } from './chat_state';
+import { serverTime, summaryOf } from './chat_state';
 
 // Older imports of the ids from here keep working; chat_links.ts is where they are defined.
 export { groupConv, groupLinkId, MODE_GROUP, MODE_P2P, p2pConv, p2pLinkId } from './chat_links';
@@ -112,11 +112,6 @@ const SEED_UNREAD_AT_MS = SEED_TIME_MS + 4 * 60 * 60_000;
 
 type Row = Record<string, unknown>;
 
-/** The summary a list row shows for a message body. */
-function resumeOf(body: Row): string {
-  return body.ct === 1 || body.ct === undefined ? String(body.c ?? '') : '[消息]';
-}
-
 /**
  * The seeded list rows told from the seeded history: each row carries its
  * conversation's last message, and counts unread what others sent after the
@@ -171,7 +166,7 @@ function seedChatTail(db: SqliteDb): void {
       lastmsgid: last.mid,
       lastmsguid: Number(msgs[0].f),
       fromnick: nick.get(msgs[0].f) ?? msgs[0].f,
-      msgresume: resumeOf(last),
+      msgresume: summaryOf(last),
       sysflag: last.sendbysys === 1 ? 1 : 2,
       toreadflag: last.readflag === 1 ? 1 : 2,
       notreadcount: own === -1 ? msgs.length : own,

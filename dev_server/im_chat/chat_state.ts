@@ -4,6 +4,7 @@
  * belongs together runs in one store transaction.
  */
 
+import { showContent } from '../../src/app_common/base/model/socket/chat_bodies';
 import type { DevStore } from '../store';
 import { zonedText } from '../time_text';
 import {
@@ -37,6 +38,17 @@ export const HISTORY_PAGE = 20;
 /** The server's date-time text, with its zone's offset: the kit reads the instant. */
 export function serverTime(ms: number): string {
   return zonedText(ms);
+}
+
+/**
+ * A list row's last-message summary of a message body: the words a client gives the message's
+ * live notice, so a row read again after a reload says what it said before.
+ */
+export function summaryOf(body: Json): string {
+  return showContent(
+    typeof body.ct === 'number' ? body.ct : undefined,
+    typeof body.c === 'string' ? body.c : undefined,
+  );
 }
 
 export class ChatState {
@@ -207,7 +219,6 @@ export class ChatState {
       .run(conv, aid);
   }
 
-  /** One page of history, newest first, older than `startmid` (and newer than `endmid`) when given. */
   /** The user no longer reads the conversation's messages so far; the other side still does. */
   clearHistory(link: ChatLink): void {
     const top = this.db

@@ -7,18 +7,19 @@ import type { DevContext } from '../context';
 import { MODE_GROUP, MODE_P2P } from './chat_links';
 import { readIfInside } from './chat_presence';
 import type { ChatLink, ChatState, Json } from './chat_state';
-import { serverTime } from './chat_state';
+import { serverTime, summaryOf } from './chat_state';
 
 export interface ContentMessage {
   /** The sender's uid and the sender's own link into the conversation. */
   from: string;
   link: ChatLink;
-  /** Content type and the body key its record travels under ("ic", "ac", "red" …). */
+  /**
+   * Content type (the list row sums the message up by it) and the body key its record travels
+   * under ("ic", "ac", "red" …).
+   */
   ct: number;
   key: string;
   record: Json;
-  /** Conversation-list summary ("分享一个图片", "发了一个红包" …). */
-  resume: string;
   /** Raises the others' unread counts (a call record in a private chat does not). */
   countsUnread?: boolean;
 }
@@ -72,7 +73,7 @@ export function deliverContentMessage(
         lastmsgid: body.mid,
         lastmsguid: Number(from),
         fromnick: body.nick,
-        msgresume: msg.resume,
+        msgresume: summaryOf(body),
         notreadcount:
           uid === from ? 0 : Number(item.notreadcount ?? 0) + (msg.countsUnread === false ? 0 : 1),
         sendtime: serverTime(t),

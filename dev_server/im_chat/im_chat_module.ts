@@ -46,7 +46,7 @@ import { HttpError } from '../router';
 import { groupLinkId, MODE_GROUP, MODE_P2P } from './chat_links';
 import { readIfInside } from './chat_presence';
 import { CHAT_SCHEMA } from './chat_schema';
-import { ChatState, type Json, serverTime } from './chat_state';
+import { ChatState, type Json, serverTime, summaryOf } from './chat_state';
 import { type GroupRefusal, groupSendRefusal } from './group_rights';
 
 const HANDSHAKE_REPLY: ReadonlyMap<number, number> = new Map([
@@ -187,7 +187,7 @@ export const imChatModule: RouteModule = (ctx) => {
           lastmsgid: body.mid,
           lastmsguid: Number(from),
           fromnick: body.nick,
-          msgresume: ct === 1 ? body.c : '[消息]',
+          msgresume: summaryOf(body),
           sysflag: 2,
           toreadflag: 2,
           notreadcount: uid === from ? 0 : Number(item.notreadcount ?? 0) + 1,
@@ -266,7 +266,7 @@ export const imChatModule: RouteModule = (ctx) => {
           lastmsgid: body.mid,
           lastmsguid: Number(from),
           fromnick: body.nick,
-          msgresume: body.ct === 1 ? body.c : '[消息]',
+          msgresume: summaryOf(body),
           ...(tip ? { ...tip, sysflag: 1 } : {}),
           // A tip moves every member's row but counts as unread for no one.
           notreadcount: uid === from ? 0 : Number(item.notreadcount ?? 0) + (tip ? 0 : 1),

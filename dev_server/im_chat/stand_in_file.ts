@@ -4,7 +4,7 @@
  */
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 import type { VQSocketClient } from '../../src/app_common/base/socket/client/vq_socket_client';
-import type { Packet } from '../../src/app_common/base/socket/protocol/packet';
+import { Packet } from '../../src/app_common/base/socket/protocol/packet';
 import { IM_SESSION_COOKIE, IM_SESSION_KIND } from '../im_http/im_http_module';
 import { type DevServer, startDevServer } from '../server';
 import { bareUserSocket } from './bare_socket';
@@ -70,3 +70,36 @@ export function standInPerFile(): StandInFile {
 /** The bodies of the packets of `command` among `packets`, in order. */
 export const bodiesOf = (packets: Packet[], command: number) =>
   packets.filter((p) => p.command === command).map((p) => p.body as Record<string, unknown>);
+
+/** The newest page of a conversation's history as the socket answers it (604, or 620 for a group's link). */
+export async function newestHistory(
+  s: { client: { send(p: Packet): Promise<boolean> }; packets: Packet[] },
+  chatlinkid: string,
+): Promise<Record<string, unknown>[]> {
+  const group = chatlinkid.startsWith('-');
+  const answer = group ? 621 : 605;
+  const before = bodiesOf(s.packets, answer).length;
+  await s.client.send(new Packet(group ? 620 : 604, { chatlinkid }));
+  await until(() => bodiesOf(s.packets, answer).length > before, 'the history');
+  return bodiesOf(s.packets, answer)[before].data as Record<string, unknown>[];
+}
+
+/** A chat upload as the client sends it: the file under "uploadFile" and the conversation's link id. */
+export async function chatUpload(
+  dev: DevServer,
+  token: string,
+  path: string,
+  chatlinkid: string,
+  filename: string,
+  bytes: Uint8Array<ArrayBuffer>,
+): Promise<{ ok: boolean; msg: string | null; data: string | null }> {
+  const form = new FormData();
+  form.append('chatlinkid', chatlinkid);
+  form.append('uploadFile', new Blob([bytes]), filename);
+  const res = await fetch(`${dev.httpUrl}${dev.context.imPath(path)}`, {
+    method: 'POST',
+    headers: { cookie: `${IM_SESSION_COOKIE}=${token}` },
+    body: form,
+  });
+  return (await res.json()) as { ok: boolean; msg: string | null; data: string | null };
+}

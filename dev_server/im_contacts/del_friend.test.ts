@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { Packet } from '../../src/app_common/base/socket/protocol/packet';
 import { until } from '../im_chat/kit_harness';
-import { bodiesOf, standInPerFile } from '../im_chat/stand_in_file';
+import { bodiesOf, newestHistory, standInPerFile } from '../im_chat/stand_in_file';
 
 // 张伟 (10001) and 李娜 (10002) are seeded friends with a history; his link to her is 1000110002.
 const MINE = '1000110002';
@@ -9,21 +8,11 @@ const HERS = '1000210001';
 
 const stand = standInPerFile();
 
-async function history(
-  s: { client: { send(p: Packet): Promise<boolean> }; packets: Packet[] },
-  link: string,
-) {
-  s.packets.length = 0;
-  await s.client.send(new Packet(604, { chatlinkid: link }));
-  await until(() => bodiesOf(s.packets, 605).length === 1, 'history');
-  return bodiesOf(s.packets, 605)[0].data as unknown[];
-}
-
 describe('deleting a friend', () => {
   it('deletes the conversation with him, as its question says: the row on every device and the records', async () => {
     const [me, other, her] = await stand.sockets('10001', '10001', '10002');
-    expect((await history(me, MINE)).length).toBeGreaterThan(0);
-    const herBefore = (await history(her, HERS)).length;
+    expect((await newestHistory(me, MINE)).length).toBeGreaterThan(0);
+    const herBefore = (await newestHistory(her, HERS)).length;
 
     expect(await stand.call('GET', '10001', '/chat/delFriend', { touid: '10002' })).toMatchObject({
       ok: true,
@@ -34,8 +23,8 @@ describe('deleting a friend', () => {
     }
     const list = (await stand.call('GET', '10001', '/chat/list')).data as { id: string }[];
     expect(list.map((r) => r.id)).not.toContain(MINE);
-    expect(await history(me, MINE)).toEqual([]);
+    expect(await newestHistory(me, MINE)).toEqual([]);
     // Her records stay hers.
-    expect((await history(her, HERS)).length).toBe(herBefore);
+    expect((await newestHistory(her, HERS)).length).toBe(herBefore);
   });
 });

@@ -437,24 +437,29 @@ export const imContactsModule: RouteModule = (ctx: DevContext) => {
 
   // ---- conversation operations ----
 
+  // Clearing a conversation's history ("8", or "1" with the conversation) clears the user's own
+  // records of it; the others in it keep theirs. Clearing alone leaves his row as it was.
+
   route('POST', '/chat/oper', async (uid, f) => {
     const link = ownLink(uid, f.chatlinkid);
     if (!link) return fail('会话不存在');
     switch (f.oper) {
+      case '1':
+      case '8':
+        chat.clearHistory(link);
+        break;
+      case '11':
       case '21':
       case '22':
-        await ctx.control.run('imChat.userOper', { uid, oper: Number(f.oper), chatlinkid: link.chatlinkid });
-        return ok('');
-      case '1':
-      case '11':
-        await ctx.control.run('imChat.userOper', { uid, oper: Number(f.oper), chatlinkid: link.chatlinkid });
-        return ok('');
-      case '8':
+        break;
       case '99':
         return ok('');
       default:
         return fail('不支持的操作');
     }
+    // Each of his devices hears it: the row deleted or pinned, a conversation on screen read again.
+    await ctx.control.run('imChat.userOper', { uid, oper: Number(f.oper), chatlinkid: link.chatlinkid });
+    return ok('');
   });
 
   route('POST', '/chat/msgfreeflag', async (uid, f) => {

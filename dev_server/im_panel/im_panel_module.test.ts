@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { bareUserSocket } from '../im_chat/bare_socket';
 import { until } from '../im_chat/kit_harness';
-import { bodiesOf, standInPerFile } from '../im_chat/stand_in_file';
+import { bodiesOf, chatUpload, standInPerFile } from '../im_chat/stand_in_file';
 import { IM_SESSION_COOKIE, IM_SESSION_KIND } from '../im_http/im_http_module';
 import { toneWav } from '../im_session/session_seed';
 import { chatMediaUploaded } from './im_panel_module';
@@ -17,24 +17,13 @@ async function userSocket(uid: string) {
 
 const bodies = bodiesOf;
 
-/** A chat upload as the client sends it: the file under "uploadFile" and the conversation's link id. */
-async function upload(
+const upload = (
   token: string,
   path: string,
   chatlinkid: string,
   filename: string,
   bytes: Uint8Array<ArrayBuffer>,
-) {
-  const form = new FormData();
-  form.append('chatlinkid', chatlinkid);
-  form.append('uploadFile', new Blob([bytes]), filename);
-  const res = await fetch(`${stand.dev.httpUrl}${stand.dev.context.imPath(path)}`, {
-    method: 'POST',
-    headers: { cookie: `${IM_SESSION_COOKIE}=${token}` },
-    body: form,
-  });
-  return (await res.json()) as { ok: boolean; msg: string | null; data: string | null };
-}
+) => chatUpload(stand.dev, token, path, chatlinkid, filename, bytes);
 
 const VOICE = new Uint8Array([0x1a, 0x45, 0xdf, 0xa3, 1, 2, 3, 4]);
 

@@ -52,11 +52,11 @@ export const CHAT_UPLOAD_KINDS: Readonly<Record<string, ChatMediaKind>> = {
   '/chat/file': 'file',
 };
 
-const CONTENT: Readonly<Record<ChatMediaKind, { ct: number; key: string; resume: string }>> = {
-  audio: { ct: 4, key: 'ac', resume: '[语音消息]' },
-  file: { ct: 3, key: 'fc', resume: '分享一个文件' },
-  video: { ct: 5, key: 'vc', resume: '分享一个视频' },
-  image: { ct: 6, key: 'ic', resume: '分享一个图片' },
+const CONTENT: Readonly<Record<ChatMediaKind, { ct: number; key: string }>> = {
+  audio: { ct: 4, key: 'ac' },
+  file: { ct: 3, key: 'fc' },
+  video: { ct: 5, key: 'vc' },
+  image: { ct: 6, key: 'ic' },
 };
 
 const deliverers = new WeakMap<DevContext, (upload: ChatMediaUpload) => string | null>();
@@ -118,7 +118,6 @@ export const imPanelModule: RouteModule = (ctx) => {
       ct: content.ct,
       key: content.key,
       record,
-      resume: content.resume,
     });
     log.debug(`${upload.kind} message ${mid} on ${upload.chatlinkid}`);
     return mid;

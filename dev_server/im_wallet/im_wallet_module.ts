@@ -24,7 +24,6 @@
  * answers it, as a payment lost to a time-out.
  */
 import { createHash } from 'node:crypto';
-import { showContent } from '../../src/app_common/base/model/socket/chat_bodies';
 import { Packet } from '../../src/app_common/base/socket/protocol/packet';
 import type { RouteModule } from '../context';
 import { MODE_GROUP } from '../im_chat/chat_links';
@@ -211,8 +210,6 @@ export const imWalletModule: RouteModule = (ctx) => {
       ct: RED_PACKET_CT,
       key: 'red',
       record: red,
-      // The row reads as a client reads the packet's notice, live or from the list read again.
-      resume: showContent(RED_PACKET_CT, ''),
     });
     log.debug(`red packet ${p.rid} delivered as message ${mid} on ${p.chatlinkid}`);
   }

@@ -51,7 +51,6 @@ export function OaSlidableWidget({
     if (!d?.horizontal) return;
     setOffset((o) => (-o > pane() * OPEN_THRESHOLD ? -pane() : 0));
   };
-  const paneWidth = pane();
   return (
     <div
       ref={row}
@@ -62,7 +61,9 @@ export function OaSlidableWidget({
       onPointerUp={onUp}
       onPointerCancel={onUp}
     >
-      <div className="vq-slidable-actions" style={{ transform: `translateX(${paneWidth + offset}px)` }}>
+      {/* Closed, the pane lies wholly past the row's end (by its own width, known before the row
+          is measured): behind the row, its colours would show through the row's edges. */}
+      <div className="vq-slidable-actions" style={{ transform: `translateX(calc(100% + ${offset}px))` }}>
         {endActions.map((a) => (
           <button
             key={a.label}

@@ -1,0 +1,116 @@
+import { createHash } from 'node:crypto';
+import { describe, expect, it } from 'vitest';
+import {
+  WxFriendChatNtfEntity,
+  WxFriendChatReqEntity,
+  WxGroupChatNtfEntity,
+  WxGroupChatReqEntity,
+} from '../../src/app_common/base/model/socket/chat_bodies';
+import { Packet } from '../../src/app_common/base/socket/protocol/packet';
+import type { JsonObject } from '../../src/app_common/generated/json/json_value';
+import { cardPacket } from '../../src/app_common_chat/feature/search/select_card_blocs';
+import { FUND_WALLET } from '../im_wallet/im_wallet_module';
+import { until } from './kit_harness';
+import { bodiesOf, chatUpload, standInPerFile } from './stand_in_file';
+
+// 张伟 (10001) and 李娜 (10002) are friends (his link 1000110002, hers 1000210001); 张伟 owns group
+// 20001 ("-20001"), where 李娜 manages and 刘洋 (10004) is a member.
+const stand = standInPerFile();
+
+type Side = Awaited<ReturnType<typeof stand.sockets>>[number];
+/** How the app sends the message, from the sockets (and sessions) of the conversation's users. */
+type Send = (at: (uid: string) => Side) => Promise<unknown>;
+
+const BYTES = new Uint8Array([0x1a, 0x45, 0xdf, 0xa3, 1, 2, 3, 4]);
+
+const text =
+  (chatlinkid: string, c: string): Send =>
+  (at) => {
+    const body = chatlinkid.startsWith('-') ? new WxGroupChatReqEntity() : new WxFriendChatReqEntity();
+    body.chatlinkid = chatlinkid;
+    body.c = c;
+    return at('10001').client.send(new Packet(chatlinkid.startsWith('-') ? 606 : 602, body));
+  };
+const card =
+  (chatlinkid: string, id: string, type: 1 | 2): Send =>
+  (at) =>
+    at('10001').client.send(cardPacket(chatlinkid, id, type) as Packet);
+const upload =
+  (chatlinkid: string, path: string, filename: string): Send =>
+  (at) =>
+    chatUpload(stand.dev, at('10001').token, path, chatlinkid, filename, BYTES);
+/** A call 张伟 rings and 李娜 turns down: its record is left in their conversation. */
+const call =
+  (type: number): Send =>
+  async (at) => {
+    await at('10001').client.send(new Packet(800, { touid: '10002', type }));
+    const callee = at('10002');
+    await until(() => bodiesOf(callee.packets, 801).length === 1, 'the incoming call');
+    await callee.client.send(new Packet(802, { id: String(bodiesOf(callee.packets, 801)[0].id), result: 2 }));
+  };
+const redPacket: Send = async () => {
+  await stand.dev.context.control.run(FUND_WALLET, { uid: '10001', fen: 10_000 });
+  const rid = (
+    await stand.call('POST', '10001', '/pay/initredpacket', {
+      chatlinkid: '1000110002',
+      mode: '1',
+      num: '1',
+      cny: '188',
+      remark: '恭喜发财',
+    })
+  ).data as number;
+  const phone = stand.dev.context.store.user('10001')?.phone ?? '';
+  const paypwd = createHash('md5').update(`\${${phone}}123456`, 'utf8').digest('hex');
+  return stand.call('POST', '10001', '/pay/payredpacket', { rid: String(rid), paytype: '1', paypwd });
+};
+/** 刘洋 invites his friend 杨磊 into the group while the owner reviews invitations. */
+const application: Send = async () => {
+  await stand.call('POST', '10001', '/group/modifyReview', { groupid: '20001', mode: '1' });
+  return stand.call('POST', '10004', '/chat/joinGroupApply', {
+    uids: '10006',
+    groupid: '20001',
+    applymsg: '老朋友',
+  });
+};
+
+const P2P = { '10001': '1000110002', '10002': '1000210001' };
+const GROUP = { '10001': '-20001', '10002': '-20001', '10004': '-20001' };
+
+describe('a conversation row’s last message, read again after a reload', () => {
+  it.each<[string, number, 'p2p' | 'group', Send]>([
+    ['a text', 1, 'p2p', text('1000110002', '周六见')],
+    ['a friend’s card', 9, 'p2p', card('1000110002', '10003', 1)],
+    ['a group’s card', 9, 'p2p', card('1000110002', '20002', 2)],
+    ['a file', 3, 'p2p', upload('1000110002', '/chat/file', '合同.pdf')],
+    ['a voice message', 4, 'p2p', upload('1000110002', '/chat/audio', 'voice.webm')],
+    ['a video', 5, 'p2p', upload('1000110002', '/chat/video', 'clip.mp4')],
+    ['a picture', 6, 'p2p', upload('1000110002', '/chat/img', 'a.jpg')],
+    ['a video call’s record', 10, 'p2p', call(2)],
+    ['a voice call’s record', 11, 'p2p', call(1)],
+    ['a red packet', 12, 'p2p', redPacket],
+    ['a text in a group', 1, 'group', text('-20001', '@李娜 老地方见')],
+    ['a card in a group', 9, 'group', card('-20001', '10003', 1)],
+    ['a picture in a group', 6, 'group', upload('-20001', '/chat/img', 'b.jpg')],
+    ['an invitation for review', 13, 'group', application],
+  ])('of %s (kind %i) reads as its live notice did', async (_kind, ct, mode, send) => {
+    const links: Record<string, string> = mode === 'p2p' ? P2P : GROUP;
+    const uids = Object.keys(links);
+    const opened = await stand.sockets(...uids);
+    const at = (uid: string) => opened[uids.indexOf(uid)];
+    await send(at);
+
+    const command = mode === 'p2p' ? 603 : 607;
+    const liveOf = (s: Side) => bodiesOf(s.packets, command).find((b) => b.ct === ct);
+    // Everyone in the conversation hears the message, the sender too.
+    await until(() => opened.every((s) => liveOf(s) !== undefined), 'the live notices');
+    for (const [uid, link] of Object.entries(links)) {
+      const live = liveOf(at(uid)) as JsonObject;
+      const shown =
+        mode === 'p2p'
+          ? WxFriendChatNtfEntity.fromJson(live).getShowContent()
+          : WxGroupChatNtfEntity.fromJson(live).getShowContent();
+      const rows = (await stand.call('GET', uid, '/chat/list')).data as { id: string; msgresume: string }[];
+      expect(rows.find((r) => r.id === link)?.msgresume, `${uid}’s row`).toBe(shown);
+    }
+  });
+});

@@ -1,0 +1,62 @@
+import { type Browser, expect, type Page, test } from '@playwright/test';
+import { ownStandIn } from './support/own_stand_in';
+import { control as kitControl, openPortal, PHONE, shooter } from './support/session';
+
+// A conversation row says what its last message is in the words the live notice gave it, and the
+// same once the app is started again and the list is read from the server. The flow sends into
+// seeded conversations, so it runs on a stand-in of its own, from its seed.
+test.use({ ignoreHTTPSErrors: true });
+
+const own = ownStandIn();
+const shot = shooter('chat_row_summary', { settle: 'brief' });
+
+test.beforeEach(async ({ request }) => {
+  await kitControl(request, 'reset', {}, own.base);
+});
+
+async function messageTab(page: Page) {
+  await page.getByTestId('appx-tab-msg').tap();
+  await expect(page.getByTestId('qem-chat-page')).toBeVisible();
+}
+
+async function zhangWei(browser: Browser) {
+  const opened = await openPortal(browser, 'zhangwei', {
+    base: own.base,
+    viewport: PHONE,
+    hasTouch: true,
+    handshake: true,
+    timeout: 20_000,
+  });
+  await messageTab(opened.page);
+  return opened;
+}
+
+test('a card 李娜 shares reads "分享一个名片" in his list, live and after a restart', async ({ browser }) => {
+  const { page, errors, context } = await zhangWei(browser);
+  const row = page
+    .getByTestId('qem-chat-row')
+    .filter({ has: page.getByTestId('chat-name').getByText('李娜', { exact: true }) });
+  await expect(row).toBeVisible();
+  await kitControl(
+    context.request,
+    'imChat.send',
+    { from: '10002', chatlinkid: '1000210001', cardid: '10003', cardtype: 1 },
+    own.base,
+  );
+  await expect(row).toContainText('分享一个名片');
+  await shot(page, '1-live');
+
+  // Started again, the app reads the list's changes from the server after its handshake and
+  // acknowledges them: the row then holds the server's words.
+  const synced = page.waitForResponse((r) => r.url().includes('/syn/ack'), { timeout: 20_000 });
+  await page.reload();
+  await synced;
+  await messageTab(page);
+  await expect
+    .poll(() => page.evaluate(() => window.__vqSession?.chatRow('1000110002')), { timeout: 10_000 })
+    .toMatchObject({ msgresume: '分享一个名片' });
+  await expect(row).toContainText('分享一个名片');
+  await shot(page, '2-after-restart');
+  expect(errors).toEqual([]);
+  await context.close();
+});
