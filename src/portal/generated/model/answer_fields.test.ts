@@ -3,6 +3,7 @@ import {
   type KeyRead,
   notingAnswer,
   portalAnswers,
+  portalValue,
   unknownReads,
 } from '../../../../test/fixtures/server_api/answers';
 import { ApiResponse } from '../../global/client/api_response';
@@ -36,22 +37,6 @@ const models: [string, Reader, string][] = Object.entries(modules).flatMap(([fil
 const recordOf = (name: string, stem: string) =>
   table.records[`${name}@${stem}`] !== undefined ? `${name}@${stem}` : name;
 
-// A text the servers send as the table gives it; a list of texts one element long.
-const VALUES: Readonly<Record<string, unknown>> = {
-  text: '1',
-  number: '1',
-  int: '1',
-  date: '2024-05-06 07:08:09',
-  any: '1',
-  '[text]': ['1'],
-};
-function fill(type: string): unknown {
-  if (type === 'raw list') return [];
-  if (type === 'raw map') return {};
-  if (!Object.hasOwn(VALUES, type)) throw new Error(`the table gives an unknown value "${type}"`);
-  return VALUES[type];
-}
-
 // The ad's app body is named after the client-marker word, a setting: the probe's word shows
 // that the reader follows it.
 const MARKER = 'probe';
@@ -61,7 +46,7 @@ afterAll(() => setCfClientMarker(DEFAULT_CF_APP_BODY_KEY.replace(/^message_/, ''
 
 function faultsOf(name: string, run: (answer: unknown) => unknown): string[] {
   const reads: KeyRead[] = [];
-  const answer = notingAnswer(table, name, reads, fill, keyOf);
+  const answer = notingAnswer(table, name, reads, portalValue, keyOf);
   let failure: string[] = [];
   try {
     run(answer);

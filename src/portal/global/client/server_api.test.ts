@@ -1,17 +1,26 @@
 import { readFileSync } from 'node:fs';
 import { relative } from 'node:path';
 import type { AxiosAdapter, InternalAxiosRequestConfig } from 'axios';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fileSystem } from '#/platform/files';
 import { portalHarnessPerCase } from '../../../../dev_server/portal/portal_harness';
 import { PORTAL_CLIENT_MARKER } from '../../../../dev_server/portal/portal_seed';
+import {
+  type KeyRead,
+  notingData,
+  portalAnswers,
+  portalValue,
+  unknownReads,
+} from '../../../../test/fixtures/server_api/answers';
 import {
   type PortalRequestRow,
   portalApi,
   portalModules,
   productSources,
 } from '../../../../test/fixtures/server_api/server_api';
+import { ApiResponse, success } from './api_response';
 import { CfClient } from './cf_client';
+import { DioClient } from './dio_client';
 import { FORUM_SCRIPT, ForumClient } from './forum_client';
 import { NewsClient } from './news_client';
 import { PembatripClient } from './pembatrip_client';
@@ -305,5 +314,37 @@ describe('the product code names only the modules the servers have', () => {
       }
     }
     expect(unknown).toEqual([]);
+  });
+});
+
+describe('every client operation reads of its answer only what the servers send', () => {
+  const answers = portalAnswers();
+  const keyOf = (key: string) => key.replace('@marker', PORTAL_CLIENT_MARKER);
+  const rows = api.requests.filter((r) => r.method !== 'PAGE');
+  let reads: KeyRead[] = [];
+  let data: unknown;
+  beforeEach(() => {
+    reads = [];
+    // The answer stands in for the transport's: the envelope as read, its data noting every key.
+    const answer = async () => {
+      const env = ApiResponse.of('1', '', data);
+      return success(env, env);
+    };
+    vi.spyOn(DioClient, 'doGet').mockImplementation(answer);
+    vi.spyOn(DioClient, 'doPost').mockImplementation(answer);
+  });
+  afterEach(() => vi.restoreAllMocks());
+
+  it('every request of the table has its answer', () => {
+    expect(rows.filter((r) => answers.answers?.[r.op] === undefined).map((r) => r.op)).toEqual([]);
+  });
+
+  it.each(rows.map((r) => [r.op] as const))('%s', async (op) => {
+    const built = notingData(answers, op, reads, portalValue, keyOf);
+    data = built.data;
+    const result = (await DRIVE[op]()) as { ok?: boolean; message?: string } | undefined;
+    const failed =
+      result?.ok === false ? [`fails on the answer the table gives: ${String(result.message)}`] : [];
+    expect([...failed, ...unknownReads(built.table, reads, keyOf)]).toEqual([]);
   });
 });
