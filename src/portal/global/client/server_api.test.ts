@@ -340,11 +340,10 @@ describe('every client operation reads of its answer only what the servers send'
   });
 
   it.each(rows.map((r) => [r.op] as const))('%s', async (op) => {
-    const built = notingData(answers, op, reads, portalValue, keyOf);
-    data = built.data;
+    data = notingData(answers, op, reads, portalValue, keyOf);
     const result = (await DRIVE[op]()) as { ok?: boolean; message?: string } | undefined;
     const failed =
       result?.ok === false ? [`fails on the answer the table gives: ${String(result.message)}`] : [];
-    expect([...failed, ...unknownReads(built.table, reads, keyOf)]).toEqual([]);
+    expect([...failed, ...unknownReads(answers, reads, keyOf)]).toEqual([]);
   });
 });

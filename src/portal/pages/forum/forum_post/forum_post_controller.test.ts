@@ -2,6 +2,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defaultSettings } from '#/platform/settings';
 import { ApiException, ApiResponse, success } from '#/portal/global/client/api_response';
 import {
+  dataRecord,
+  type KeyRead,
+  notingData,
+  portalAnswers,
+  portalValue,
+  unknownReads,
+} from '../../../../../test/fixtures/server_api/answers';
+import {
   addTagFlagForForumPost,
   configureForumLinkHosts,
   forumLinkHostsOf,
@@ -580,4 +588,37 @@ describe('poll editor', () => {
     ]);
     expect(e.poll.expiration).toBe('');
   });
+});
+
+describe('what the composer reads of the forum answers', () => {
+  it.each([
+    ['under review', '1'],
+    ['with a reward', '0'],
+  ])(
+    'a new thread %s: the posting rights, the upload and the reply, by the keys the forum sends',
+    async (_n, checkflag) => {
+      const table = portalAnswers();
+      const reads: KeyRead[] = [];
+      const fill = (type: string, path: string) =>
+        path.endsWith('.checkflag') ? checkflag : portalValue(type, path);
+      const answer = (op: string) => notingData(table, op, reads, fill);
+      const { c, setReply } = make(
+        { fid: '7', navtitle: '美食', params: answer('ForumClient.checkForumPost'), allowvideo: true },
+        {
+          upload: async () => {
+            const env = ApiResponse.of('1', '', answer('ForumClient.uploadImage'));
+            return success(env, env);
+          },
+        },
+      );
+      c.contentOnChange([{ text: '饺子', images: [{ path: '/tmp/a.jpg' }] }], false);
+      await vi.advanceTimersByTimeAsync(500);
+      setReply(ApiResponse.of('1', '', answer('ForumClient.publishPost')));
+      await c.publishPost();
+      const keys = (op: string) => reads.filter((r) => r.record === dataRecord(op)).map((r) => r.key);
+      expect(keys('ForumClient.publishPost')).toContain(checkflag === '1' ? 'checkflag' : 'rewardinfo');
+      expect(keys('ForumClient.uploadImage')).toEqual(['aid']);
+      expect(unknownReads(table, reads)).toEqual([]);
+    },
+  );
 });
