@@ -1,6 +1,14 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ApiResponse, success } from '#/portal/global/client/api_response';
 import { CfClient } from '#/portal/global/client/cf_client';
 import { type PortalHarness, startPortalHarness } from '../../../../../dev_server/portal/portal_harness';
+import {
+  type KeyRead,
+  notingData,
+  portalAnswers,
+  portalValue,
+  unknownReads,
+} from '../../../../../test/fixtures/server_api/answers';
 import { recordingEnv } from '../cf_test_env';
 import { CfController, extractShareInfo, filterOptionsOf, filterParams } from './cf_controller';
 
@@ -30,6 +38,28 @@ const delayNextList = async () =>
 const queries = async () => (await h.requests()).map((r) => new URLSearchParams(r.rawQuery));
 
 describe('the list operations', () => {
+  it('reads of the list answer only the keys the classified-ads server sends', async () => {
+    const table = portalAnswers();
+    const reads: KeyRead[] = [];
+    const spy = vi.spyOn(CfClient, 'fetchCfList').mockImplementation(async () => {
+      const env = ApiResponse.of('1', '', notingData(table, 'CfClient.fetchCfList', reads, portalValue));
+      return success(env, env);
+    });
+    try {
+      const { c } = await opened('38');
+      await c.refreshWithFilters();
+      expect([c.adList.length, c.topAdList.length, c.subcategory.length, c.shareInfo.url]).toEqual([
+        1,
+        1,
+        1,
+        '1',
+      ]);
+    } finally {
+      spy.mockRestore();
+    }
+    expect(unknownReads(table, reads)).toEqual([]);
+  });
+
   it('first page: page 1, no filter key, under the loading cover; slides, filters and share come with it', async () => {
     const { c, env } = await opened('38');
     const [q] = (await queries()).slice(-1);
