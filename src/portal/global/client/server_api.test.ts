@@ -5,20 +5,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fileSystem } from '#/platform/files';
 import { portalHarnessPerCase } from '../../../../dev_server/portal/portal_harness';
 import { PORTAL_CLIENT_MARKER } from '../../../../dev_server/portal/portal_seed';
-import {
-  type KeyRead,
-  notingData,
-  portalAnswers,
-  portalValue,
-  unknownReads,
-} from '../../../../test/fixtures/server_api/answers';
+import { portalAnswers } from '../../../../test/fixtures/server_api/answers';
+import { type PortalAnswer, portalAnswer } from '../../../../test/fixtures/server_api/portal_answer';
 import {
   type PortalRequestRow,
   portalApi,
   portalModules,
   productSources,
 } from '../../../../test/fixtures/server_api/server_api';
-import { ApiResponse, success } from './api_response';
 import { CfClient } from './cf_client';
 import { DioClient } from './dio_client';
 import { FORUM_SCRIPT, ForumClient } from './forum_client';
@@ -318,32 +312,27 @@ describe('the product code names only the modules the servers have', () => {
 });
 
 describe('every client operation reads of its answer only what the servers send', () => {
-  const answers = portalAnswers();
-  const keyOf = (key: string) => key.replace('@marker', PORTAL_CLIENT_MARKER);
   const rows = api.requests.filter((r) => r.method !== 'PAGE');
-  let reads: KeyRead[] = [];
-  let data: unknown;
+  const keyOf = (key: string) => key.replace('@marker', PORTAL_CLIENT_MARKER);
+  let current: PortalAnswer | undefined;
   beforeEach(() => {
-    reads = [];
     // The answer stands in for the transport's: the envelope as read, its data noting every key.
-    const answer = async () => {
-      const env = ApiResponse.of('1', '', data);
-      return success(env, env);
-    };
+    const answer = () => (current as PortalAnswer).answer();
     vi.spyOn(DioClient, 'doGet').mockImplementation(answer);
     vi.spyOn(DioClient, 'doPost').mockImplementation(answer);
   });
   afterEach(() => vi.restoreAllMocks());
 
   it('every request of the table has its answer', () => {
-    expect(rows.filter((r) => answers.answers?.[r.op] === undefined).map((r) => r.op)).toEqual([]);
+    const answers = portalAnswers().answers ?? {};
+    expect(rows.filter((r) => answers[r.op] === undefined).map((r) => r.op)).toEqual([]);
   });
 
   it.each(rows.map((r) => [r.op] as const))('%s', async (op) => {
-    data = notingData(answers, op, reads, portalValue, keyOf);
+    current = portalAnswer(op, { keyOf });
     const result = (await DRIVE[op]()) as { ok?: boolean; message?: string } | undefined;
     const failed =
       result?.ok === false ? [`fails on the answer the table gives: ${String(result.message)}`] : [];
-    expect([...failed, ...unknownReads(answers, reads, keyOf)]).toEqual([]);
+    expect([...failed, ...current.faults()]).toEqual([]);
   });
 });

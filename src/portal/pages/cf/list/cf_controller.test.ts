@@ -1,14 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ApiResponse, success } from '#/portal/global/client/api_response';
 import { CfClient } from '#/portal/global/client/cf_client';
 import { type PortalHarness, startPortalHarness } from '../../../../../dev_server/portal/portal_harness';
-import {
-  type KeyRead,
-  notingData,
-  portalAnswers,
-  portalValue,
-  unknownReads,
-} from '../../../../../test/fixtures/server_api/answers';
+import { portalAnswer } from '../../../../../test/fixtures/server_api/portal_answer';
 import { recordingEnv } from '../cf_test_env';
 import { CfController, extractShareInfo, filterOptionsOf, filterParams } from './cf_controller';
 
@@ -39,12 +32,8 @@ const queries = async () => (await h.requests()).map((r) => new URLSearchParams(
 
 describe('the list operations', () => {
   it('reads of the list answer only the keys the classified-ads server sends', async () => {
-    const table = portalAnswers();
-    const reads: KeyRead[] = [];
-    const spy = vi.spyOn(CfClient, 'fetchCfList').mockImplementation(async () => {
-      const env = ApiResponse.of('1', '', notingData(table, 'CfClient.fetchCfList', reads, portalValue));
-      return success(env, env);
-    });
+    const list = portalAnswer('CfClient.fetchCfList');
+    const spy = vi.spyOn(CfClient, 'fetchCfList').mockImplementation(list.answer);
     try {
       const { c } = await opened('38');
       await c.refreshWithFilters();
@@ -57,7 +46,7 @@ describe('the list operations', () => {
     } finally {
       spy.mockRestore();
     }
-    expect(unknownReads(table, reads)).toEqual([]);
+    expect(list.faults()).toEqual([]);
   });
 
   it('first page: page 1, no filter key, under the loading cover; slides, filters and share come with it', async () => {

@@ -1,14 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defaultSettings } from '#/platform/settings';
 import { ApiException, ApiResponse, success } from '#/portal/global/client/api_response';
-import {
-  dataRecord,
-  type KeyRead,
-  notingData,
-  portalAnswers,
-  portalValue,
-  unknownReads,
-} from '../../../../../test/fixtures/server_api/answers';
+import { portalValue } from '../../../../../test/fixtures/server_api/answers';
+import { portalAnswer } from '../../../../../test/fixtures/server_api/portal_answer';
 import {
   addTagFlagForForumPost,
   configureForumLinkHosts,
@@ -597,28 +591,22 @@ describe('what the composer reads of the forum answers', () => {
   ])(
     'a new thread %s: the posting rights, the upload and the reply, by the keys the forum sends',
     async (_n, checkflag) => {
-      const table = portalAnswers();
-      const reads: KeyRead[] = [];
       const fill = (type: string, path: string) =>
         path.endsWith('.checkflag') ? checkflag : portalValue(type, path);
-      const answer = (op: string) => notingData(table, op, reads, fill);
+      const [rights, upload, reply] = ['checkForumPost', 'uploadImage', 'publishPost'].map((op) =>
+        portalAnswer(`ForumClient.${op}`, { fill }),
+      );
       const { c, setReply } = make(
-        { fid: '7', navtitle: '美食', params: answer('ForumClient.checkForumPost'), allowvideo: true },
-        {
-          upload: async () => {
-            const env = ApiResponse.of('1', '', answer('ForumClient.uploadImage'));
-            return success(env, env);
-          },
-        },
+        { fid: '7', navtitle: '美食', params: rights.data(), allowvideo: true },
+        { upload: () => upload.answer() },
       );
       c.contentOnChange([{ text: '饺子', images: [{ path: '/tmp/a.jpg' }] }], false);
       await vi.advanceTimersByTimeAsync(500);
-      setReply(ApiResponse.of('1', '', answer('ForumClient.publishPost')));
+      setReply(ApiResponse.of('1', '', reply.data()));
       await c.publishPost();
-      const keys = (op: string) => reads.filter((r) => r.record === dataRecord(op)).map((r) => r.key);
-      expect(keys('ForumClient.publishPost')).toContain(checkflag === '1' ? 'checkflag' : 'rewardinfo');
-      expect(keys('ForumClient.uploadImage')).toEqual(['aid']);
-      expect(unknownReads(table, reads)).toEqual([]);
+      expect(reply.reads.map((r) => r.key)).toContain(checkflag === '1' ? 'checkflag' : 'rewardinfo');
+      expect(upload.reads.map((r) => r.key)).toEqual(['aid']);
+      expect([...rights.faults(), ...upload.faults(), ...reply.faults()]).toEqual([]);
     },
   );
 });

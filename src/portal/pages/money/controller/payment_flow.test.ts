@@ -2,20 +2,13 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { vqLogger } from '#/app_common/base/utils/vq_logger';
 import type { AlipaySdk } from '#/platform/alipay';
 import type { WechatSdk, WxResponse } from '#/platform/wechat';
-import { ApiResponse, success } from '#/portal/global/client/api_response';
 import { CfClient } from '#/portal/global/client/cf_client';
 import { type AlipayCode, HelpAlipay } from '#/portal/global/helper/help_alipay';
 import { HelpWx } from '#/portal/global/helper/help_wx';
 import { navigationDecision, PAY_SUCCESS_RESULT } from '#/portal/global/widgets/web_view/web_view_hooks';
 import { type PortalHarness, startPortalHarness } from '../../../../../dev_server/portal/portal_harness';
 import { PORTAL_PREFIXES } from '../../../../../dev_server/portal/portal_module';
-import {
-  type KeyRead,
-  notingData,
-  portalAnswers,
-  portalValue,
-  unknownReads,
-} from '../../../../../test/fixtures/server_api/answers';
+import { portalAnswer } from '../../../../../test/fixtures/server_api/portal_answer';
 import {
   alipayOrderString,
   type PaymentDeps,
@@ -298,12 +291,8 @@ describe('paying in a payment app: one re-check with the order number', () => {
   });
 
   it('the Alipay order is read by the keys the classified-ads server sends it with', async () => {
-    const table = portalAnswers();
-    const reads: KeyRead[] = [];
-    const spy = vi.spyOn(CfClient, 'aliPay').mockImplementation(async () => {
-      const env = ApiResponse.of('1', '', notingData(table, 'CfClient.aliPay', reads, portalValue));
-      return success(env, env);
-    });
+    const order = portalAnswer('CfClient.aliPay');
+    const spy = vi.spyOn(CfClient, 'aliPay').mockImplementation(order.answer);
     try {
       const { d } = deps({ installed: true });
       expect(await new PaymentFlow(d).pay('alipay', { service: 'recharge', ...ORDERS.recharge })).toBe(
@@ -312,8 +301,8 @@ describe('paying in a payment app: one re-check with the order number', () => {
     } finally {
       spy.mockRestore();
     }
-    expect(reads.map((r) => r.key)).toContain('orderno');
-    expect(unknownReads(table, reads)).toEqual([]);
+    expect(order.reads.map((r) => r.key)).toContain('orderno');
+    expect(order.faults()).toEqual([]);
   });
 
   it('the Alipay order string keeps the server values as they are, in order', () => {
