@@ -328,11 +328,17 @@ describe('every client operation reads of its answer only what the servers send'
     expect(rows.filter((r) => answers[r.op] === undefined).map((r) => r.op)).toEqual([]);
   });
 
-  it.each(rows.map((r) => [r.op] as const))('%s', async (op) => {
-    current = portalAnswer(op, { keyOf });
-    const result = (await DRIVE[op]()) as { ok?: boolean; message?: string } | undefined;
-    const failed =
-      result?.ok === false ? [`fails on the answer the table gives: ${String(result.message)}`] : [];
-    expect([...failed, ...current.faults()]).toEqual([]);
-  });
+  it.each(rows.flatMap((r) => [[r.op, 'every key'] as const, [r.op, 'no plain value'] as const]))(
+    '%s, its answer with %s',
+    async (op, given) => {
+      // Left out, a value is where a reader may turn to another key: that one must be the answer's too.
+      current = portalAnswer(op, { keyOf, sparse: given === 'no plain value' });
+      const result = (await DRIVE[op]()) as { ok?: boolean; message?: string } | undefined;
+      const failed =
+        given === 'every key' && result?.ok === false
+          ? [`fails on the answer the table gives: ${String(result.message)}`]
+          : [];
+      expect([...failed, ...current.faults()]).toEqual([]);
+    },
+  );
 });

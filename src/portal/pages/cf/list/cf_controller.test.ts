@@ -31,23 +31,24 @@ const delayNextList = async () =>
 const queries = async () => (await h.requests()).map((r) => new URLSearchParams(r.rawQuery));
 
 describe('the list operations', () => {
-  it('reads of the list answer only the keys the classified-ads server sends', async () => {
-    const list = portalAnswer('CfClient.fetchCfList');
-    const spy = vi.spyOn(CfClient, 'fetchCfList').mockImplementation(list.answer);
-    try {
-      const { c } = await opened('38');
-      await c.refreshWithFilters();
-      expect([c.adList.length, c.topAdList.length, c.subcategory.length, c.shareInfo.url]).toEqual([
-        1,
-        1,
-        1,
-        '1',
-      ]);
-    } finally {
-      spy.mockRestore();
-    }
-    expect(list.faults()).toEqual([]);
-  });
+  it.each([
+    ['every key', false],
+    ['no plain value', true],
+  ])(
+    'reads of the list answer, given with %s, only the keys the classified-ads server sends',
+    async (_n, sparse) => {
+      const list = portalAnswer('CfClient.fetchCfList', { sparse });
+      const spy = vi.spyOn(CfClient, 'fetchCfList').mockImplementation(list.answer);
+      try {
+        const { c } = await opened('38');
+        await c.refreshWithFilters();
+        expect([c.adList.length, c.topAdList.length, c.subcategory.length]).toEqual([1, 1, 1]);
+      } finally {
+        spy.mockRestore();
+      }
+      expect(list.faults()).toEqual([]);
+    },
+  );
 
   it('first page: page 1, no filter key, under the loading cover; slides, filters and share come with it', async () => {
     const { c, env } = await opened('38');

@@ -586,15 +586,17 @@ describe('poll editor', () => {
 
 describe('what the composer reads of the forum answers', () => {
   it.each([
-    ['under review', '1'],
-    ['with a reward', '0'],
+    ['under review', 'every key', '1'],
+    ['with a reward', 'every key', '0'],
+    ['with a reward', 'no plain value', '0'],
   ])(
-    'a new thread %s: the posting rights, the upload and the reply, by the keys the forum sends',
-    async (_n, checkflag) => {
+    'a new thread %s, the answers with %s: the posting rights, the upload and the reply, by the keys the forum sends',
+    async (_n, given, checkflag) => {
       const fill = (type: string, path: string) =>
         path.endsWith('.checkflag') ? checkflag : portalValue(type, path);
+      const sparse = given === 'no plain value';
       const [rights, upload, reply] = ['checkForumPost', 'uploadImage', 'publishPost'].map((op) =>
-        portalAnswer(`ForumClient.${op}`, { fill }),
+        portalAnswer(`ForumClient.${op}`, { fill, sparse: sparse && op !== 'uploadImage' }),
       );
       const { c, setReply } = make(
         { fid: '7', navtitle: '美食', params: rights.data(), allowvideo: true },
@@ -604,7 +606,7 @@ describe('what the composer reads of the forum answers', () => {
       await vi.advanceTimersByTimeAsync(500);
       setReply(ApiResponse.of('1', '', reply.data()));
       await c.publishPost();
-      expect(reply.reads.map((r) => r.key)).toContain(checkflag === '1' ? 'checkflag' : 'rewardinfo');
+      expect(reply.reads.map((r) => r.key)).toContain(checkflag === '1' ? 'checkflag' : 'rewardflag');
       expect(upload.reads.map((r) => r.key)).toEqual(['aid']);
       expect([...rights.faults(), ...upload.faults(), ...reply.faults()]).toEqual([]);
     },

@@ -290,20 +290,26 @@ describe('paying in a payment app: one re-check with the order number', () => {
     expect(h.toasts.map((t) => t.text)).toContain('您没有权限操作该帖子');
   });
 
-  it('the Alipay order is read by the keys the classified-ads server sends it with', async () => {
-    const order = portalAnswer('CfClient.aliPay');
-    const spy = vi.spyOn(CfClient, 'aliPay').mockImplementation(order.answer);
-    try {
-      const { d } = deps({ installed: true });
-      expect(await new PaymentFlow(d).pay('alipay', { service: 'recharge', ...ORDERS.recharge })).toBe(
-        'paid',
-      );
-    } finally {
-      spy.mockRestore();
-    }
-    expect(order.reads.map((r) => r.key)).toContain('orderno');
-    expect(order.faults()).toEqual([]);
-  });
+  it.each([
+    ['every key', false],
+    ['no plain value', true],
+  ])(
+    'the Alipay order, given with %s, is read by the keys the classified-ads server sends it with',
+    async (_n, sparse) => {
+      const order = portalAnswer('CfClient.aliPay', { sparse });
+      const spy = vi.spyOn(CfClient, 'aliPay').mockImplementation(order.answer);
+      try {
+        const { d } = deps({ installed: true });
+        expect(await new PaymentFlow(d).pay('alipay', { service: 'recharge', ...ORDERS.recharge })).toBe(
+          'paid',
+        );
+      } finally {
+        spy.mockRestore();
+      }
+      expect(order.reads.map((r) => r.key)).toContain('orderno');
+      expect(order.faults()).toEqual([]);
+    },
+  );
 
   it('the Alipay order string keeps the server values as they are, in order', () => {
     expect(alipayOrderString({ sign: 's=1&x', app_id: 'a', alipay_sdk: 'k' })).toBe(
