@@ -675,7 +675,7 @@ export function installForumBoard(ctx: DevContext): void {
       db.prepare(
         'INSERT INTO forum_attachments (aid, tid, pid, uid, url, filename, size, data) VALUES (?, 0, 0, ?, ?, ?, ?, ?)',
       ).run(next, user.uid, url, file.filename, file.data.length, file.data);
-      return ok({ aid: String(next), size: String(file.data.length), url });
+      return ok({ aid: String(next), imgPath: url });
     },
     { type: 'image' },
   );

@@ -1,10 +1,12 @@
 import { readFileSync } from 'node:fs';
 import { relative } from 'node:path';
 import type { AxiosAdapter, InternalAxiosRequestConfig } from 'axios';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fileSystem } from '#/platform/files';
 import { portalHarnessPerCase } from '../../../../dev_server/portal/portal_harness';
 import { PORTAL_CLIENT_MARKER } from '../../../../dev_server/portal/portal_seed';
+import { portalAnswers } from '../../../../test/fixtures/server_api/answers';
+import { type PortalAnswer, portalAnswer } from '../../../../test/fixtures/server_api/portal_answer';
 import {
   type PortalRequestRow,
   portalApi,
@@ -12,6 +14,7 @@ import {
   productSources,
 } from '../../../../test/fixtures/server_api/server_api';
 import { CfClient } from './cf_client';
+import { DioClient } from './dio_client';
 import { FORUM_SCRIPT, ForumClient } from './forum_client';
 import { NewsClient } from './news_client';
 import { PembatripClient } from './pembatrip_client';
@@ -306,4 +309,36 @@ describe('the product code names only the modules the servers have', () => {
     }
     expect(unknown).toEqual([]);
   });
+});
+
+describe('every client operation reads of its answer only what the servers send', () => {
+  const rows = api.requests.filter((r) => r.method !== 'PAGE');
+  const keyOf = (key: string) => key.replace('@marker', PORTAL_CLIENT_MARKER);
+  let current: PortalAnswer | undefined;
+  beforeEach(() => {
+    // The answer stands in for the transport's: the envelope as read, its data noting every key.
+    const answer = () => (current as PortalAnswer).answer();
+    vi.spyOn(DioClient, 'doGet').mockImplementation(answer);
+    vi.spyOn(DioClient, 'doPost').mockImplementation(answer);
+  });
+  afterEach(() => vi.restoreAllMocks());
+
+  it('every request of the table has its answer', () => {
+    const answers = portalAnswers().answers ?? {};
+    expect(rows.filter((r) => answers[r.op] === undefined).map((r) => r.op)).toEqual([]);
+  });
+
+  it.each(rows.flatMap((r) => [[r.op, 'every key'] as const, [r.op, 'no plain value'] as const]))(
+    '%s, its answer with %s',
+    async (op, given) => {
+      // Left out, a value is where a reader may turn to another key: that one must be the answer's too.
+      current = portalAnswer(op, { keyOf, sparse: given === 'no plain value' });
+      const result = (await DRIVE[op]()) as { ok?: boolean; message?: string } | undefined;
+      const failed =
+        given === 'every key' && result?.ok === false
+          ? [`fails on the answer the table gives: ${String(result.message)}`]
+          : [];
+      expect([...failed, ...current.faults()]).toEqual([]);
+    },
+  );
 });

@@ -1,6 +1,7 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CfClient } from '#/portal/global/client/cf_client';
 import { type PortalHarness, startPortalHarness } from '../../../../../dev_server/portal/portal_harness';
+import { portalAnswer } from '../../../../../test/fixtures/server_api/portal_answer';
 import { recordingEnv } from '../cf_test_env';
 import { CfController, extractShareInfo, filterOptionsOf, filterParams } from './cf_controller';
 
@@ -30,6 +31,25 @@ const delayNextList = async () =>
 const queries = async () => (await h.requests()).map((r) => new URLSearchParams(r.rawQuery));
 
 describe('the list operations', () => {
+  it.each([
+    ['every key', false],
+    ['no plain value', true],
+  ])(
+    'reads of the list answer, given with %s, only the keys the classified-ads server sends',
+    async (_n, sparse) => {
+      const list = portalAnswer('CfClient.fetchCfList', { sparse });
+      const spy = vi.spyOn(CfClient, 'fetchCfList').mockImplementation(list.answer);
+      try {
+        const { c } = await opened('38');
+        await c.refreshWithFilters();
+        expect([c.adList.length, c.topAdList.length, c.subcategory.length]).toEqual([1, 1, 1]);
+      } finally {
+        spy.mockRestore();
+      }
+      expect(list.faults()).toEqual([]);
+    },
+  );
+
   it('first page: page 1, no filter key, under the loading cover; slides, filters and share come with it', async () => {
     const { c, env } = await opened('38');
     const [q] = (await queries()).slice(-1);

@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defaultSettings } from '#/platform/settings';
 import { ApiException, ApiResponse, success } from '#/portal/global/client/api_response';
+import { portalValue } from '../../../../../test/fixtures/server_api/answers';
+import { portalAnswer } from '../../../../../test/fixtures/server_api/portal_answer';
 import {
   addTagFlagForForumPost,
   configureForumLinkHosts,
@@ -580,4 +582,33 @@ describe('poll editor', () => {
     ]);
     expect(e.poll.expiration).toBe('');
   });
+});
+
+describe('what the composer reads of the forum answers', () => {
+  it.each([
+    ['under review', 'every key', '1'],
+    ['with a reward', 'every key', '0'],
+    ['with a reward', 'no plain value', '0'],
+  ])(
+    'a new thread %s, the answers with %s: the posting rights, the upload and the reply, by the keys the forum sends',
+    async (_n, given, checkflag) => {
+      const fill = (type: string, path: string) =>
+        path.endsWith('.checkflag') ? checkflag : portalValue(type, path);
+      const sparse = given === 'no plain value';
+      const [rights, upload, reply] = ['checkForumPost', 'uploadImage', 'publishPost'].map((op) =>
+        portalAnswer(`ForumClient.${op}`, { fill, sparse: sparse && op !== 'uploadImage' }),
+      );
+      const { c, setReply } = make(
+        { fid: '7', navtitle: '美食', params: rights.data(), allowvideo: true },
+        { upload: () => upload.answer() },
+      );
+      c.contentOnChange([{ text: '饺子', images: [{ path: '/tmp/a.jpg' }] }], false);
+      await vi.advanceTimersByTimeAsync(500);
+      setReply(ApiResponse.of('1', '', reply.data()));
+      await c.publishPost();
+      expect(reply.reads.map((r) => r.key)).toContain(checkflag === '1' ? 'checkflag' : 'rewardflag');
+      expect(upload.reads.map((r) => r.key)).toEqual(['aid']);
+      expect([...rights.faults(), ...upload.faults(), ...reply.faults()]).toEqual([]);
+    },
+  );
 });

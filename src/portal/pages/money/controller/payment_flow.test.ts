@@ -1,12 +1,14 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { vqLogger } from '#/app_common/base/utils/vq_logger';
 import type { AlipaySdk } from '#/platform/alipay';
 import type { WechatSdk, WxResponse } from '#/platform/wechat';
+import { CfClient } from '#/portal/global/client/cf_client';
 import { type AlipayCode, HelpAlipay } from '#/portal/global/helper/help_alipay';
 import { HelpWx } from '#/portal/global/helper/help_wx';
 import { navigationDecision, PAY_SUCCESS_RESULT } from '#/portal/global/widgets/web_view/web_view_hooks';
 import { type PortalHarness, startPortalHarness } from '../../../../../dev_server/portal/portal_harness';
 import { PORTAL_PREFIXES } from '../../../../../dev_server/portal/portal_module';
+import { portalAnswer } from '../../../../../test/fixtures/server_api/portal_answer';
 import {
   alipayOrderString,
   type PaymentDeps,
@@ -287,6 +289,27 @@ describe('paying in a payment app: one re-check with the order number', () => {
     expect(seen.errors).toEqual(['获取微信支付信息失败']);
     expect(h.toasts.map((t) => t.text)).toContain('您没有权限操作该帖子');
   });
+
+  it.each([
+    ['every key', false],
+    ['no plain value', true],
+  ])(
+    'the Alipay order, given with %s, is read by the keys the classified-ads server sends it with',
+    async (_n, sparse) => {
+      const order = portalAnswer('CfClient.aliPay', { sparse });
+      const spy = vi.spyOn(CfClient, 'aliPay').mockImplementation(order.answer);
+      try {
+        const { d } = deps({ installed: true });
+        expect(await new PaymentFlow(d).pay('alipay', { service: 'recharge', ...ORDERS.recharge })).toBe(
+          'paid',
+        );
+      } finally {
+        spy.mockRestore();
+      }
+      expect(order.reads.map((r) => r.key)).toContain('orderno');
+      expect(order.faults()).toEqual([]);
+    },
+  );
 
   it('the Alipay order string keeps the server values as they are, in order', () => {
     expect(alipayOrderString({ sign: 's=1&x', app_id: 'a', alipay_sdk: 'k' })).toBe(

@@ -2,6 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { ForumViewModel, type PostModel } from '#/portal/generated/model/forum/view_model';
 import { LoginModel } from '#/portal/generated/model/user/login_model';
 import { ApiException, ApiResponse, success } from '#/portal/global/client/api_response';
+import { portalValue } from '../../../../../../test/fixtures/server_api/answers';
+import { portalAnswer } from '../../../../../../test/fixtures/server_api/portal_answer';
 import type { ScrollKey, ThreadScroller } from '../../controller/forum_view_controller';
 import { viewJson } from '../../controller/forum_view_fixtures';
 import {
@@ -61,7 +63,7 @@ function fake(o: { reply?: Reply; upload?: 'fail'; hold?: Promise<void> } = {}) 
       const aid = String(nextAid++);
       return success(
         ApiResponse.of('1'),
-        ApiResponse.of('1', '', { aid, url: `/forum-attachment/${aid}.jpg` }),
+        ApiResponse.of('1', '', { aid, imgPath: `/forum-attachment/${aid}.jpg` }),
       );
     },
     replyPost: async (form) => {
@@ -136,6 +138,41 @@ describe('a reply whose answer was lost', () => {
     expect([h.showCommentTool, c.refreshes, c.postList.length]).toEqual([true, 1, posts]);
     expect(f.seen.filter((l) => l.startsWith('success') || l.startsWith('toast'))).toEqual([]);
   });
+});
+
+describe("what a comment reads of the forum's answers", () => {
+  it.each([
+    ['a reply', 'every key', false],
+    ['a reply', 'no plain value', false],
+    ['an edit', 'every key', true],
+    ['an edit', 'no plain value', true],
+  ])(
+    '%s with a new picture, the upload answer with %s: read by the keys the forum sends',
+    async (_n, given, isEdit) => {
+      // Never held for review: the rest of the answer is read too.
+      const fill = (type: string, path: string) =>
+        path.endsWith('.checkflag') ? '0' : portalValue(type, path);
+      const upload = portalAnswer('ForumClient.uploadImage', { fill, sparse: given === 'no plain value' });
+      const answer = portalAnswer(isEdit ? 'ForumClient.editComment' : 'ForumClient.replyPost', { fill });
+      const c = page();
+      const f = fake();
+      const h = new CommentHandler(c, {
+        ...f.deps,
+        uploadImage: () => upload.answer(),
+        replyPost: () => answer.answer(),
+        editComment: () => answer.answer(),
+      });
+      h.showCommentInput();
+      if (isEdit) h.editData = { pid: c.postList[1].pid ?? '', number: '2' };
+      await h.onCommentSend({
+        message: '这是一条正常的回复',
+        images: [{ path: '/tmp/new.jpg', isUploaded: false, aid: '' }],
+        isEdit,
+      });
+      expect(upload.reads.map((r) => r.key)).toContain(isEdit ? 'imgPath' : 'aid');
+      expect([...upload.faults(), ...answer.faults()]).toEqual([]);
+    },
+  );
 });
 
 describe('forms', () => {

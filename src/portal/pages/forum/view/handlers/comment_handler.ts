@@ -207,8 +207,8 @@ export class CommentHandler {
           AttachmentModel.fromJson({
             aid,
             pid: text(this.editData?.pid),
-            filepath: text(data.imgPath ?? data.url),
-            smallfilepath: text(data.imgPath ?? data.url),
+            filepath: text(data.imgPath),
+            smallfilepath: text(data.imgPath),
             width: '400',
             height: '400',
           }),
