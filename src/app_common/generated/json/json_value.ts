@@ -234,16 +234,16 @@ function mayHoldWholeReal(text: string): boolean {
     }
     if (placeOfNumber(text, numberStart(text, i)) !== INSIDE_A_STRING) return true;
   }
-  for (const e of EXPONENT_MARKS) {
-    for (let i = text.indexOf(e); i > 0; i = text.indexOf(e, i + 1)) {
-      if (isDigit(text.charCodeAt(i - 1)) && placeOfNumber(text, numberStart(text, i)) !== INSIDE_A_STRING)
-        return true;
-    }
+  return mayHoldExponent(text, 'e') || mayHoldExponent(text, 'E');
+}
+
+function mayHoldExponent(text: string, e: 'e' | 'E'): boolean {
+  for (let i = text.indexOf(e); i > 0; i = text.indexOf(e, i + 1)) {
+    if (isDigit(text.charCodeAt(i - 1)) && placeOfNumber(text, numberStart(text, i)) !== INSIDE_A_STRING)
+      return true;
   }
   return false;
 }
-
-const EXPONENT_MARKS = ['e', 'E'] as const;
 
 /**
  * The values of the long integers (beyond the safe range) that stand as members' values in a
@@ -259,8 +259,9 @@ function longIntegers(text: string): bigint[] | typeof MAY_BE_WHOLE | null | und
   const n = text.length;
   for (let p = LONG_DIGITS - 1; p < n; p += LONG_DIGITS) {
     if (!isDigit(text.charCodeAt(p))) continue;
-    // Sixteen digits around p reach at least half of them to one side.
-    if (!isDigit(charAt(text, p + LONG_DIGITS / 2)) && !isDigit(charAt(text, p - LONG_DIGITS / 2))) continue;
+    // Sixteen digits around p reach at least half of them to one side (p is 15 or more).
+    if (!isDigit(text.charCodeAt(p - LONG_DIGITS / 2)) && !isDigit(charAt(text, p + LONG_DIGITS / 2)))
+      continue;
     let from = p;
     while (isDigit(charAt(text, from - 1))) from--;
     let end = p + 1;
