@@ -257,21 +257,24 @@ function longIntegers(text: string): bigint[] | typeof MAY_BE_WHOLE | null | und
   // One stood where this cannot tell, or past the most read: the rest is looked at for a long real.
   let untold = false;
   const n = text.length;
+  // This loop runs for every text: its reads stay inside the text without a helper's check.
   for (let p = LONG_DIGITS - 1; p < n; p += LONG_DIGITS) {
     if (!isDigit(text.charCodeAt(p))) continue;
     // Sixteen digits around p reach at least half of them to one side (p is 15 or more).
-    if (!isDigit(text.charCodeAt(p - LONG_DIGITS / 2)) && !isDigit(charAt(text, p + LONG_DIGITS / 2)))
+    const ahead = p + LONG_DIGITS / 2;
+    if (!isDigit(text.charCodeAt(p - LONG_DIGITS / 2)) && !(ahead < n && isDigit(text.charCodeAt(ahead))))
       continue;
     let from = p;
-    while (isDigit(charAt(text, from - 1))) from--;
+    while (from > 0 && isDigit(text.charCodeAt(from - 1))) from--;
     let end = p + 1;
-    while (isDigit(charAt(text, end))) end++;
+    while (end < n && isDigit(text.charCodeAt(end))) end++;
     p = end - 1;
-    if (end - from < LONG_DIGITS) continue;
-    const start = charAt(text, from - 1) === MINUS ? from - 1 : from;
+    const digits = end - from;
+    if (digits < LONG_DIGITS) continue;
+    const start = from > 0 && text.charCodeAt(from - 1) === MINUS ? from - 1 : from;
     const place = placeOfNumber(text, start);
     if (place === INSIDE_A_STRING) continue;
-    const next = charAt(text, end);
+    const next = end < n ? text.charCodeAt(end) : -1;
     // A real of as many digits: past the safe range every double is whole.
     if (next === DOT || next === LOWER_E || next === UPPER_E) return MAY_BE_WHOLE;
     if (untold || place === UNTOLD || ids?.length === IDS_READ_MAX) {
@@ -279,7 +282,8 @@ function longIntegers(text: string): bigint[] | typeof MAY_BE_WHOLE | null | und
       continue;
     }
     const value = BigInt(text.slice(start, end));
-    if (isSafeNumber(Number(value))) continue;
+    // Seventeen digits are past 2^53 always; sixteen may fit.
+    if (digits === LONG_DIGITS && isSafeNumber(Number(value))) continue;
     ids ??= [];
     ids.push(value);
   }
