@@ -3,7 +3,8 @@
  * scrolled to the top, each older page loading as the list reaches it, then closed again. After
  * a garbage collection at each step, Chromium's own counters: the JS heap, the DOM nodes and the
  * documents, before the open, after it, at the top and after the close; each run in a fresh
- * browser context, repeated, printed as median and spread.
+ * browser context, repeated, the counters printed as their median, the nodes' ratio and the
+ * scroll's time with their largest too.
  *
  * Every SVG picture the page draws (an <img> or a CSS background: the conversation's icons, card
  * and red-packet art are SVG, and so are some of the stand-in's seeded pictures) has a document
