@@ -60,7 +60,7 @@ async function control(
 }
 
 /** 张伟 signed in, the socket handshaken, on a phone-sized page (seeded as the e2e flows seed). */
-async function signedIn(browser: Browser, server: DevServer): Promise<Page> {
+export async function signedIn(browser: Browser, server: DevServer): Promise<Page> {
   const base = `${server.httpsUrl}/`;
   const context = await browser.newContext({
     ...devices['Pixel 7'],
@@ -452,13 +452,19 @@ function sideBySide(runs: readonly { ms: number; floorMs: number }[]) {
   };
 }
 
-export default async function appBrowserBench(): Promise<BenchResult[]> {
+/** The stand-in serving the built app (dist/, or BENCH_DIST), and Chromium. */
+export async function startBuiltApp(): Promise<{ server: DevServer; browser: Browser }> {
   const dist = resolve(ROOT, process.env.BENCH_DIST ?? 'dist');
   if (!existsSync(join(dist, 'index.html'))) {
     throw new Error(`${dist} is missing: build the development flavour first (see the head of this file)`);
   }
   const server = await startDevServer({ staticDir: dist, logLevel: 'silent' });
   const browser = await chromium.launch({ executablePath: CHROMIUM, args: ['--disable-gpu'] });
+  return { server, browser };
+}
+
+export default async function appBrowserBench(): Promise<BenchResult[]> {
+  const { server, browser } = await startBuiltApp();
   try {
     const only = process.env.APP_BROWSER_ONLY;
     const bursts: BurstRun[] = [];

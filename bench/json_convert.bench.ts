@@ -6,6 +6,7 @@
 
 import { pathToFileURL } from 'node:url';
 import { WxFriendChatNtfEntity, WxGroupChatNtfEntity } from '../src/app_common/base/model/socket/chat_bodies';
+import { Utf8Utils } from '../src/app_common/base/socket/utils/utf8_utils';
 import type { JsonObject } from '../src/app_common/generated/json/json_value';
 import { parseJson } from '../src/app_common/generated/json/json_value';
 import { type BenchResult, median } from './harness';
@@ -54,7 +55,9 @@ function makeBodies(longIds = false): Body[] {
     let text = JSON.stringify(base);
     // JSON.stringify cannot write a bigint: the id goes in as an integer token by hand.
     if (longIds) text = text.replace(`"mid":"${base.mid}"`, `"mid":${LONG_MID_BASE + BigInt(i)}`);
-    bodies.push({ group, text });
+    // The text as the socket gives it, decoded from the packet's bytes: one flat string, where the
+    // replaced text is a rope of its pieces.
+    bodies.push({ group, text: Utf8Utils.decode(Utf8Utils.encode(text)) });
   }
   return bodies;
 }

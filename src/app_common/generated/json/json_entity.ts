@@ -286,6 +286,7 @@ function resolveClass(target: FieldSpec<unknown>['target']): EntityClassLike | u
 
 function recordReader(field: FieldSpec<unknown>): Reader {
   let cls: EntityClassLike | undefined;
+  let lazy: LazyCodec | undefined;
   const name = field.typeName;
   if (field.target === undefined) {
     // Looked up on each read: the record may belong to a module that registers later.
@@ -297,7 +298,8 @@ function recordReader(field: FieldSpec<unknown>): Reader {
     if (v instanceof c) return v;
     try {
       if (!isPlainObject(v)) throw notAnObject(v);
-      return readRecord(c, v);
+      lazy ??= lazyCodecOf(c);
+      return readRecord(c, lazy, v);
     } catch (e) {
       rethrowNestedDepthError(e);
       reportConversionFailure(c.jsonTypeName, e);
@@ -448,9 +450,13 @@ function codecNow(lazy: LazyCodec): Codec {
   return lazy.codec;
 }
 
+/** Inherited from the class made by entity(): subclasses only add behaviour, never fields. */
+function lazyCodecOf(cls: EntityClassLike): LazyCodec {
+  return (cls as unknown as { [CODEC]: LazyCodec })[CODEC];
+}
+
 function codecOf(cls: EntityClassLike): Codec {
-  // Inherited from the class made by entity(): subclasses only add behaviour, never fields.
-  const lazy = (cls as unknown as { [CODEC]: LazyCodec })[CODEC];
+  const lazy = lazyCodecOf(cls);
   return lazy.codec ?? codecNow(lazy);
 }
 
@@ -459,23 +465,23 @@ function codecOf(cls: EntityClassLike): Codec {
 const enterRecord = enterRecordOf;
 const leaveRecord = leaveRecordOf;
 
-function readRecord<T extends JsonEntity>(cls: new () => T, json: JsonObject): T {
+/**
+ * Reads a record of `cls`, whose table is `lazy`: the callers hold it already, where looking it up
+ * on the class at each read is a lookup that meets every record class there is.
+ */
+function readRecord<T extends JsonEntity>(cls: new () => T, lazy: LazyCodec, json: JsonObject): T {
   enterRecord();
   try {
-    return readFields(cls, json);
+    return readFields(cls, lazy.codec ?? codecNow(lazy), json);
   } finally {
     leaveRecord();
   }
 }
 
-function readFields<T extends JsonEntity>(cls: new () => T, json: JsonObject): T {
+function readFields<T extends JsonEntity>(cls: new () => T, codec: Codec, json: JsonObject): T {
+  if (codec.straight !== null) return codec.straight(cls, json) as T;
   const record = new cls();
-  const codec = codecOf(cls as unknown as EntityClassLike);
   const target = record as unknown as Record<string, unknown>;
-  if (codec.straight !== null) {
-    codec.straight(json, target);
-    return record;
-  }
   const byKey = codec.byKey;
   if (byKey !== null) {
     // A body carries a fraction of its table's fields: walking its own keys reads only those,
@@ -513,18 +519,19 @@ const INLINE_READS: Readonly<Record<FastKind, readonly [string, string] | null>>
   ],
 };
 
-type StraightReader = (json: JsonObject, target: Record<string, unknown>) => void;
+type StraightReader = (cls: new () => JsonEntity, json: JsonObject) => JsonEntity;
 
 /**
  * The table's reader as straight code, one lookup and one store per field with its key and name
  * written out: the engine then caches each lookup for the few shapes a body comes in, where a loop
  * over the table looks keys up by value, each time from scratch, and costs as much as parsing the
- * text. Keys and names come from the tables in the source, never from a body, and go in as string
- * literals. Null where the page forbids making code (a content policy without eval): then the
- * table walk reads.
+ * text. It makes the record too: a construction written in code of its own meets one class, where
+ * the shared reader's meets every record class there is. Keys and names come from the tables in
+ * the source, never from a body, and go in as string literals. Null where the page forbids making
+ * code (a content policy without eval): then the table walk reads.
  */
 function straightReader(fields: readonly CompiledField[]): StraightReader | null {
-  const lines: string[] = ['let v;'];
+  const lines: string[] = ['const target = new cls();', 'let v;'];
   for (let i = 0; i < fields.length; i++) {
     const f = fields[i];
     const key = JSON.stringify(f.key);
@@ -543,7 +550,7 @@ function straightReader(fields: readonly CompiledField[]): StraightReader | null
       'fields',
       'readField',
       'hasOwn',
-      `"use strict"; return function read(json, target) {\n${lines.join('\n')}\n};`,
+      `"use strict"; return function read(cls, json) {\n${lines.join('\n')}\nreturn target;\n};`,
     ) as (f: readonly CompiledField[], r: typeof readField, h: typeof Object.hasOwn) => StraightReader;
     return make(fields, readField, Object.hasOwn);
   } catch {
@@ -630,7 +637,7 @@ export function entity<const N extends string, const F extends FieldTable>(
 
     static fromJson<T extends JsonEntity>(this: new () => T, json: JsonObject): T {
       // biome-ignore lint/complexity/noThisInStatic: `this` is the subclass that gets constructed.
-      return readRecord(this, json);
+      return readRecord(this, lazy, json);
     }
 
     toJson(): JsonObject {
@@ -658,7 +665,8 @@ export interface RegisteredCodec<T> {
 export function registerJsonType<T extends JsonEntity>(
   cls: (new () => T) & { readonly jsonTypeName: string; readonly jsonFields: FieldTable },
 ): RegisteredCodec<T> {
-  const fromJson = (json: JsonObject): T => readRecord(cls, json);
+  const lazy = lazyCodecOf(cls as unknown as EntityClassLike);
+  const fromJson = (json: JsonObject): T => readRecord(cls, lazy, json);
   const toJson = (record: T): JsonObject => record.toJson();
   jsonConvertClassCollection.bind(cls.jsonTypeName as JsonTypeName, fromJson, cls);
   return { fromJson, toJson };

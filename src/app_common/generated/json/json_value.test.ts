@@ -93,6 +93,37 @@ describe('parseJson', () => {
       { mid: 12345678901234567890n, ic: { width: 1080, size: '204800' }, c: '[微笑]' },
     ],
     [
+      'two long members that round to one double',
+      '{"a":12345678901234567890,"b":12345678901234567891}',
+      { a: 12345678901234567890n, b: 12345678901234567891n },
+    ],
+    ['a long member of an empty key', '{"":-12345678901234567890}', { '': -12345678901234567890n }],
+    [
+      'a long member whose key ends in a comma or a colon',
+      '{"a,":12345678901234567890,"b:":12345678901234567891}',
+      { 'a,': 12345678901234567890n, 'b:': 12345678901234567891n },
+    ],
+    [
+      'a long member after a string holding an escaped quote and digits',
+      '{"c":"x\\":12345678901234567891","mid":12345678901234567890}',
+      { c: 'x":12345678901234567891', mid: 12345678901234567890n },
+    ],
+    [
+      'a long member beside a list holding long integers',
+      '{"mid":12345678901234567890,"l":[1,12345678901234567891]}',
+      { mid: 12345678901234567890n, l: [1, 12345678901234567891n] },
+    ],
+    [
+      'a whole real only inside a string, beside a long member',
+      '{"c":"版本 1.0 与 2e3","mid":12345678901234567890}',
+      { c: '版本 1.0 与 2e3', mid: 12345678901234567890n },
+    ],
+    [
+      'a 16-digit fraction beside a long member',
+      '{"x":0.1234567890123456789,"mid":12345678901234567890}',
+      { x: Number('0.1234567890123456789'), mid: 12345678901234567890n },
+    ],
+    [
       'a long text',
       `{"mid":12345678901234567890,"c":"${'长'.repeat(9000)}"}`,
       { mid: 12345678901234567890n, c: '长'.repeat(9000) },
@@ -108,6 +139,19 @@ describe('parseJson', () => {
     const list = v.d as JsonValue[];
     expect(['a', 'b', 'c', 'e'].map((k) => wasWrittenAsReal(v, k))).toEqual([true, false, false, false]);
     expect([0, 1, 2].map((k) => wasWrittenAsReal(list, k))).toEqual([true, false, false]);
+    const forms = parseJson('{"a":1.00,"b":1.05e2,"c":1.05,"d":1E2,"e":12.50,"f":"3.0"}') as JsonObject;
+    expect(forms).toEqual({ a: 1, b: 105, c: 1.05, d: 100, e: 12.5, f: '3.0' });
+    expect(['a', 'b', 'c', 'd', 'e', 'f'].map((k) => wasWrittenAsReal(forms, k))).toEqual([
+      true,
+      true,
+      false,
+      true,
+      false,
+      false,
+    ]);
+    // Past the safe range every double is whole, whatever the fraction written.
+    const long = parseJson('{"x":12345678901234567890.5,"y":[12345678901234567890.5]}') as JsonObject;
+    expect([wasWrittenAsReal(long, 'x'), wasWrittenAsReal(long.y as JsonValue[], 0)]).toEqual([true, true]);
     expect(parseJson('12.0')).toBe(12);
     expect(wasWrittenAsReal(parseJson('{"a":12}') as JsonObject, 'a')).toBe(false);
   });

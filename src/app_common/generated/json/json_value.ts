@@ -10,9 +10,6 @@ export interface JsonObject {
   [key: string]: JsonValue;
 }
 
-// A number token starts after ":", "[", "," or at the top; a run of 16 digits may not fit in a double.
-// Digit runs inside strings may also match: that only costs the slow path, never correctness.
-const LONG_DIGIT_RUN = /(?:^|[:[,])\s*-?\d{16}/;
 // A real that may be whole ("12.0", "1.5e1"): its value alone would read back as an integer.
 const MAYBE_WHOLE_REAL = /\d(?:\.0+(?![0-9])|\.\d*[eE]|[eE])/;
 const INTEGER_TOKEN = /^-?\d+$/;
@@ -52,17 +49,24 @@ export function wholeRealText(n: number): string {
  * ("12.0") is the number 12, marked so that `wasWrittenAsReal` tells.
  */
 export function parseJson(text: string): JsonValue {
-  const longDigits = LONG_DIGIT_RUN.test(text);
-  const wholeReals = MAYBE_WHOLE_REAL.test(text);
-  if (!longDigits && !wholeReals) return parseNative(text);
-  const escapes = text.includes('\\');
-  if (!wholeReals && !escapes) {
-    const read = parseTopLevelIds(text);
-    if (read !== undefined) return read;
-  }
-  // Those numbers are written as marked strings, parsed natively, then turned back: the engine's
-  // own parser does the work, at a fraction of the cost of a parser written in JS.
-  const marked = markNumbers(text, wholeReals, escapes);
+  const first = firstCharCode(text);
+  if (first === MINUS || isDigit(first)) return parseMarked(text, MAYBE_WHOLE_REAL.test(text));
+  if (mayHoldWholeReal(text)) return parseMarked(text, true);
+  const ids = longIntegers(text);
+  if (ids === MAY_BE_WHOLE) return parseMarked(text, true);
+  if (ids === null || (ids !== undefined && text.length > TOP_LEVEL_READ_MAX))
+    return parseMarked(text, false);
+  const root = parseNative(text);
+  if (ids === undefined || readTopLevelIds(root, ids)) return root;
+  return parseMarked(text, false);
+}
+
+/**
+ * Those numbers are written as marked strings, parsed natively, then turned back: the engine's
+ * own parser does the work, at a fraction of the cost of a parser written in JS.
+ */
+function parseMarked(text: string, wholeReals: boolean): JsonValue {
+  const marked = markNumbers(text, wholeReals, text.includes('\\'));
   if (marked === null) return parseNative(text);
   let parsed: JsonValue;
   try {
@@ -99,6 +103,9 @@ function parseNative(text: string): JsonValue {
 const QUOTE = 0x22;
 const BACKSLASH = 0x5c;
 const MINUS = 0x2d;
+const DOT = 0x2e;
+const LOWER_E = 0x65;
+const UPPER_E = 0x45;
 const ZERO = 0x30;
 const NINE = 0x39;
 const isDigit = (c: number) => c >= ZERO && c <= NINE;
@@ -141,94 +148,183 @@ const COMMA = 0x2c;
 const isSpace = (c: number) => c === 0x20 || c === 0x0a || c === 0x0d || c === 0x09;
 
 /**
- * The longest text read by `parseTopLevelIds`: a notice body is far shorter. A longer text is
+ * The longest text read by `readTopLevelIds`: a notice body is far shorter. A longer text is
  * most often a list whose items hold the long ids, where its first native parse would be wasted.
  */
 const TOP_LEVEL_READ_MAX = 8192;
+/** The most long integers matched to the top object's members; past it the marking is quicker. */
+const IDS_READ_MAX = 16;
+
+// The helpers below read the text one character at a time, always inside it: a read past either
+// end gives NaN, and code that once met one runs slower for every read after.
+
+/** The code of the character at `i`, or -1 outside the text. */
+const charAt = (text: string, i: number) => (i >= 0 && i < text.length ? text.charCodeAt(i) : -1);
+
+function firstCharCode(text: string): number {
+  let i = 0;
+  while (isSpace(charAt(text, i))) i++;
+  return charAt(text, i);
+}
 
 /**
- * The common case of a chat body: an object whose numbers past the safe integer range are all its
- * own members, in a text without escapes or whole reals. It is parsed natively as it stands, and
- * those members are read again from their tokens, each found as the text's only member of its key, so no
- * marked text is built. Undefined when the text is not that case, for the general path to read;
- * throws SyntaxError on malformed text.
+ * The number token's start, from its "." or "e" at `i`: back over digits, one "." and its digits,
+ * and a sign. Never further, so that a text of many "0.0.0" looks at each digit a few times only.
  */
-function parseTopLevelIds(text: string): JsonValue | undefined {
-  if (text.length > TOP_LEVEL_READ_MAX) return undefined;
-  const root = parseNative(text);
-  if (typeof root !== 'object' || root === null || Array.isArray(root)) return undefined;
-  let unsafe: string[] | undefined;
-  let nested: JsonValue[] | undefined;
+function numberStart(text: string, i: number): number {
+  while (isDigit(charAt(text, i - 1))) i--;
+  if (charAt(text, i - 1) === DOT && isDigit(charAt(text, i - 2))) {
+    i--;
+    while (isDigit(charAt(text, i - 1))) i--;
+  }
+  return charAt(text, i - 1) === MINUS ? i - 1 : i;
+}
+
+const INSIDE_A_STRING = 0;
+const MEMBER_VALUE = 1;
+const UNTOLD = -1;
+
+/**
+ * Where the number token that starts at `start` stands, in a text that JSON.parse reads (what
+ * is said of a malformed text never counts): inside a string, as a member's value, or untold
+ * (a list item, or a place that cannot be told from here). Outside a string a number follows a
+ * ":", "[" or ","; and a ":" follows its key's closing quote, while inside a string the quote
+ * before a ":" can only be the string's own opening quote, which stands after a "{", "[", ","
+ * or ":" or a space. The character before a closing quote is the key's last, never one of those
+ * unless the key ends in it; a backslash there may escape the quote. All of it holds whatever
+ * escapes the rest of the text has.
+ */
+function placeOfNumber(text: string, start: number): number {
+  let i = start - 1;
+  while (isSpace(charAt(text, i))) i--;
+  const c = charAt(text, i);
+  if (c !== COLON) return c === COMMA || c === OPEN_BRACKET ? UNTOLD : INSIDE_A_STRING;
+  i--;
+  while (isSpace(charAt(text, i))) i--;
+  if (charAt(text, i) !== QUOTE) return INSIDE_A_STRING;
+  const last = charAt(text, i - 1);
+  return last < 0 ||
+    last === BACKSLASH ||
+    last === OPEN_BRACE ||
+    last === OPEN_BRACKET ||
+    last === COMMA ||
+    last === COLON ||
+    isSpace(last)
+    ? UNTOLD
+    : MEMBER_VALUE;
+}
+
+/**
+ * Whether the text may hold a real of whole value ("12.0", "1e3", "1.5e1") outside its strings:
+ * a digit before a "." followed by zeros only or by digits and an "e", or a digit before an "e".
+ * Those seen to stand inside a string do not count. A search per character is the engine's own
+ * and runs far quicker than a pattern or a loop over every character. A "." or an "e" first in
+ * the text ends the looks early: JSON.parse refuses such a text.
+ */
+function mayHoldWholeReal(text: string): boolean {
+  for (let i = text.indexOf('.'); i > 0; i = text.indexOf('.', i + 1)) {
+    if (!isDigit(text.charCodeAt(i - 1))) continue;
+    let j = i + 1;
+    while (charAt(text, j) === ZERO) j++;
+    // Zeros only, else digits up to an exponent.
+    if (j === i + 1 || isDigit(charAt(text, j))) {
+      while (isDigit(charAt(text, j))) j++;
+      const c = charAt(text, j);
+      if (c !== LOWER_E && c !== UPPER_E) continue;
+    }
+    if (placeOfNumber(text, numberStart(text, i)) !== INSIDE_A_STRING) return true;
+  }
+  return mayHoldExponent(text, 'e') || mayHoldExponent(text, 'E');
+}
+
+function mayHoldExponent(text: string, e: 'e' | 'E'): boolean {
+  for (let i = text.indexOf(e); i > 0; i = text.indexOf(e, i + 1)) {
+    if (isDigit(text.charCodeAt(i - 1)) && placeOfNumber(text, numberStart(text, i)) !== INSIDE_A_STRING)
+      return true;
+  }
+  return false;
+}
+
+/**
+ * The values of the long integers (beyond the safe range) that stand as members' values in a
+ * text without whole reals: undefined when there is none, null when one stands where this cannot
+ * tell (or there are too many), `MAY_BE_WHOLE` when the text holds a real of as many digits. A
+ * long integer has 16 digits or more, so a look at every 16th character meets each of them: only
+ * a digit there is looked at around.
+ */
+function longIntegers(text: string): bigint[] | typeof MAY_BE_WHOLE | null | undefined {
+  let ids: bigint[] | undefined;
+  // One stood where this cannot tell, or past the most read: the rest is looked at for a long real.
+  let untold = false;
+  const n = text.length;
+  // This loop runs for every text: its reads stay inside the text without a helper's check.
+  for (let p = LONG_DIGITS - 1; p < n; p += LONG_DIGITS) {
+    if (!isDigit(text.charCodeAt(p))) continue;
+    // Sixteen digits around p reach at least half of them to one side (p is 15 or more).
+    const ahead = p + LONG_DIGITS / 2;
+    if (!isDigit(text.charCodeAt(p - LONG_DIGITS / 2)) && !(ahead < n && isDigit(text.charCodeAt(ahead))))
+      continue;
+    let from = p;
+    while (from > 0 && isDigit(text.charCodeAt(from - 1))) from--;
+    let end = p + 1;
+    while (end < n && isDigit(text.charCodeAt(end))) end++;
+    p = end - 1;
+    const digits = end - from;
+    if (digits < LONG_DIGITS) continue;
+    const start = from > 0 && text.charCodeAt(from - 1) === MINUS ? from - 1 : from;
+    const place = placeOfNumber(text, start);
+    if (place === INSIDE_A_STRING) continue;
+    const next = end < n ? text.charCodeAt(end) : -1;
+    // A real of as many digits: past the safe range every double is whole.
+    if (next === DOT || next === LOWER_E || next === UPPER_E) return MAY_BE_WHOLE;
+    if (untold || place === UNTOLD || ids?.length === IDS_READ_MAX) {
+      untold = true;
+      continue;
+    }
+    const value = BigInt(text.slice(start, end));
+    // Seventeen digits are past 2^53 always; sixteen may fit.
+    if (digits === LONG_DIGITS && isSafeNumber(Number(value))) continue;
+    ids ??= [];
+    ids.push(value);
+  }
+  return untold ? null : ids;
+}
+
+/** What `longIntegers` gives for a text with a real of 16 digits or more before its point. */
+const MAY_BE_WHOLE = 'may be whole';
+/** A run of this many digits may not fit a double. */
+const LONG_DIGITS = 16;
+
+/**
+ * The common case of a chat body: an object whose long integers are all its own members. `ids`
+ * holds the value of every long integer in the text outside strings, in a text without whole
+ * reals. Each member past the safe range takes the one of them that reads as its double; when
+ * every one of them is so taken, no deeper value holds one, nor a value that a repeated key
+ * replaced. False when the text is not this case (`root` then partly changed).
+ */
+function readTopLevelIds(root: JsonValue, ids: bigint[]): boolean {
+  if (typeof root !== 'object' || root === null || Array.isArray(root)) return false;
+  let taken = 0;
+  let left = ids.length;
   for (const key in root) {
     const v = root[key];
-    if (typeof v === 'number') {
-      if (isSafeNumber(v)) continue;
-      unsafe ??= [];
-      unsafe.push(key);
-    } else if (typeof v === 'object' && v !== null) {
-      nested ??= [];
-      nested.push(v);
+    if (typeof v !== 'number' || isSafeNumber(v)) continue;
+    let match = -1;
+    for (let k = 0; k < ids.length; k++) {
+      if (Number(ids[k]) !== v) continue;
+      // Two that round to one double: which one is this member's cannot be told.
+      if (match >= 0) return false;
+      match = k;
     }
+    if (match < 0 || (taken & (1 << match)) !== 0) return false;
+    taken |= 1 << match;
+    root[key] = ids[match];
+    if (--left === 0) return true;
   }
-  if (nested !== undefined && !allSafeNumbers(nested)) return undefined;
-  // The long digits were inside strings, or fit a double.
-  if (unsafe === undefined) return root;
-  for (const key of unsafe) {
-    const token = onlyMemberToken(text, key);
-    if (token === undefined) return undefined;
-    const value = BigInt(token);
-    // A number that is not the parsed one: the text is not what this path can read.
-    if (Number(value) !== root[key]) return undefined;
-    root[key] = value;
-  }
-  return root;
+  return false;
 }
 
 const isSafeNumber = (v: number) => v <= Number.MAX_SAFE_INTEGER && v >= Number.MIN_SAFE_INTEGER;
-
-/** True when no number inside the given values is past the safe integer range; iterative. */
-function allSafeNumbers(values: JsonValue[]): boolean {
-  const stack = values;
-  while (stack.length > 0) {
-    const node = stack.pop() as JsonValue[] | JsonObject;
-    const items = Array.isArray(node) ? node : Object.values(node);
-    for (let i = 0; i < items.length; i++) {
-      const v = items[i];
-      if (typeof v === 'number') {
-        if (!isSafeNumber(v)) return false;
-      } else if (typeof v === 'object' && v !== null) stack.push(v);
-    }
-  }
-  return true;
-}
-
-/**
- * The integer token of the top object's member `key`, in a text without escapes; undefined when it
- * is not one, or when `"<key>"` is written more than once. Then the last may lie deeper down, also
- * inside a value that a repeated key replaced, which no check of the parsed value can see: its
- * number can round to the same double as the top member's. The general path reads such a text.
- */
-function onlyMemberToken(text: string, key: string): string | undefined {
-  // In a text without escapes "<key>" is that string, unless its quotes are the end of one string
-  // and the start of the next: what lies between two strings always holds a ":" or a ",".
-  if (key.includes(':') || key.includes(',')) return undefined;
-  const quoted = `"${key}"`;
-  // The first and the last look meet at the one place: together they read the text once.
-  const at = text.lastIndexOf(quoted);
-  if (at < 0 || text.indexOf(quoted) !== at) return undefined;
-  let i = at + quoted.length;
-  while (isSpace(text.charCodeAt(i))) i++;
-  if (text.charCodeAt(i) !== COLON) return undefined;
-  i++;
-  while (isSpace(text.charCodeAt(i))) i++;
-  const start = i;
-  if (text.charCodeAt(i) === MINUS) i++;
-  while (isDigit(text.charCodeAt(i))) i++;
-  const next = text.charCodeAt(i);
-  // Not a number, or a long real, which the general path reads.
-  if (i === start || next === 0x2e || next === 0x65 || next === 0x45) return undefined;
-  return text.slice(start, i);
-}
 
 /**
  * The text with every integer token (outside strings) that does not fit a double written as a
