@@ -1,6 +1,10 @@
 import { describe, expect, it } from 'vitest';
+import { APP_DB_NAME } from '#/app_common/base/db/db_manager';
 import { Sp } from '#/app_common/base/storage/sp';
 import { SpUtils } from '#/app_common/base/storage/sp_utils';
+import { DB_FOLDER } from '#/app_common/src/kit_wiring';
+import { joinPath } from '#/platform/files';
+import { WEB_DIRS } from '#/platform/web/paths';
 import { openLocalStoragePreferences } from '#/platform/web/preferences';
 import {
   type BundleChunk,
@@ -212,6 +216,7 @@ describe('storedLoginPreloadScript with the SQL worker', () => {
       addEventListener(type: string, cb: (e: unknown) => void) {
         this.listeners.set(type, cb);
       }
+      postMessage() {}
     }
     const window: { __vqSqlWorker?: { take(): unknown[] } } = {};
     const document = { createElement: () => ({}), head: { appendChild: () => undefined } };
@@ -236,6 +241,39 @@ describe('storedLoginPreloadScript with the SQL worker', () => {
     // Taken: the app's own listeners hear the rest.
     started[0].listeners.get('message')?.({ data: 'c' });
     expect(page.__vqSqlWorker?.take()).toEqual([]);
+  });
+
+  // The paths are checked against the app's own: its preferences write the login and the user id,
+  // its database manager names the files under the web build's documents folder.
+  it.each([
+    ["the application file and the last user's", 10001, ['foa.db', '10001_foa.db']],
+    ['the application file alone with no last user', null, ['foa.db']],
+  ])('opens %s at once, as the launch opens them', async (_, uid, files) => {
+    const items = new Map<string, string>();
+    const storage = {
+      getItem: (k: string) => items.get(k) ?? null,
+      setItem: (k: string, v: string) => void items.set(k, v),
+    } as unknown as Storage;
+    const sp = new SpUtils(new Sp(openLocalStoragePreferences(storage)));
+    await sp.setIsLogin(true);
+    if (uid !== null) await sp.setCurrUid(uid);
+    const posted: unknown[] = [];
+    class Worker {
+      addEventListener() {}
+      postMessage(m: unknown) {
+        posted.push(m);
+      }
+    }
+    new Function(
+      'localStorage',
+      'document',
+      'Worker',
+      'window',
+      storedLoginPreloadScript(['/assets/kit_start-c.js'], '/assets/sql_worker-x.js'),
+    )(storage, { createElement: () => ({}), head: { appendChild: () => undefined } }, Worker, {});
+    const dir = joinPath(WEB_DIRS.documents, DB_FOLDER);
+    expect(posted).toEqual([{ openAhead: files.map((f) => joinPath(dir, f)) }]);
+    expect(files[0]).toBe(APP_DB_NAME);
   });
 
   it('starts none without a stored login', () => {
