@@ -205,9 +205,10 @@ describe('storedLoginPreloadScript', () => {
 });
 
 describe('storedLoginPreloadScript with the SQL worker', () => {
-  /** Runs the script with a stored login; the workers it started and the page's handle on them. */
-  function run(stored: string | null) {
+  /** Runs the script over `storage`; the workers it started, what they were sent and the page's handle. */
+  function runOn(storage: Pick<Storage, 'getItem'>) {
     const started: { url: string; options: unknown; listeners: Map<string, (e: unknown) => void> }[] = [];
+    const posted: unknown[] = [];
     class Worker {
       readonly listeners = new Map<string, (e: unknown) => void>();
       constructor(url: string, options: unknown) {
@@ -216,7 +217,9 @@ describe('storedLoginPreloadScript with the SQL worker', () => {
       addEventListener(type: string, cb: (e: unknown) => void) {
         this.listeners.set(type, cb);
       }
-      postMessage() {}
+      postMessage(m: unknown) {
+        posted.push(m);
+      }
     }
     const window: { __vqSqlWorker?: { take(): unknown[] } } = {};
     const document = { createElement: () => ({}), head: { appendChild: () => undefined } };
@@ -226,9 +229,10 @@ describe('storedLoginPreloadScript with the SQL worker', () => {
       'Worker',
       'window',
       storedLoginPreloadScript(['/assets/kit_start-c.js'], '/assets/sql_worker-x.js'),
-    )({ getItem: () => stored }, document, Worker, window);
-    return { started, page: window };
+    )(storage, document, Worker, window);
+    return { started, posted, page: window };
   }
+  const run = (stored: string | null) => runOn({ getItem: () => stored });
 
   it('starts the SQL worker first and holds what it says until the app takes it', () => {
     const { started, page } = run(JSON.stringify({ t: 'bool', v: true }));
@@ -257,20 +261,7 @@ describe('storedLoginPreloadScript with the SQL worker', () => {
     const sp = new SpUtils(new Sp(openLocalStoragePreferences(storage)));
     await sp.setIsLogin(true);
     if (uid !== null) await sp.setCurrUid(uid);
-    const posted: unknown[] = [];
-    class Worker {
-      addEventListener() {}
-      postMessage(m: unknown) {
-        posted.push(m);
-      }
-    }
-    new Function(
-      'localStorage',
-      'document',
-      'Worker',
-      'window',
-      storedLoginPreloadScript(['/assets/kit_start-c.js'], '/assets/sql_worker-x.js'),
-    )(storage, { createElement: () => ({}), head: { appendChild: () => undefined } }, Worker, {});
+    const { posted } = runOn(storage);
     const dir = joinPath(WEB_DIRS.documents, DB_FOLDER);
     expect(posted).toEqual([{ openAhead: files.map((f) => joinPath(dir, f)) }]);
     expect(files[0]).toBe(APP_DB_NAME);
