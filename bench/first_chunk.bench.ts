@@ -183,12 +183,10 @@ export default async function run(): Promise<BenchResult[]> {
   );
   // The kit's chunks, which its inline script preloads when a login is stored (beside the SQL
   // worker it starts there too).
+  // (The launch's early requests read the stored login too, in a script of their own that names no chunk.)
   const kitChunks = new Set(
-    [
-      ...(/<script>([^<]*prefs\.isLogin[^<]*)<\/script>/.exec(page)?.[1] ?? '').matchAll(
-        /"\/?(assets\/[^"]+\.js)"/g,
-      ),
-    ]
+    [...page.matchAll(/<script>([^<]*prefs\.isLogin[^<]*)<\/script>/g)]
+      .flatMap((script) => [...(script[1] ?? '').matchAll(/"\/?(assets\/[^"]+\.js)"/g)])
       .map((m) => m[1] ?? '')
       .filter((f) => !/sql_worker-/.test(f)),
   );

@@ -27,7 +27,7 @@ import { FsDialogUtils } from './app_common/base/widget/dialog/fs_dialog_utils';
 import { exposeDevRoutes, galleryRoutes } from './app_common/base/widget/gallery/gallery_routes';
 import { installWebviewAndQrcode } from './app_common/feature/qrcode/install';
 import { installKitCore, type KitRest } from './app_common/src/kit_core';
-import { transferDialogHooks } from './app_common/src/kit_transfer_dialogs';
+import { loadTransferDialogs, transferDialogHooks } from './app_common/src/kit_transfer_dialogs';
 import { LoginService } from './app_common_chat/base/login_service';
 import { PanelTargets } from './app_common_chat/feature/session/panel/function/panel_targets';
 import { loadEntryAhead } from './app_common_chat/feature/session/session_open';
@@ -351,6 +351,8 @@ async function start(): Promise<void> {
     whenPainted(addDrawnIcon);
     // The taps of a page change are the user's once the first screen stands; its code comes then.
     whenPainted(() => void import('./toolkit/input_absorber').then((m) => m.inputAbsorber()));
+    // A transfer's cover shows at once: its dialogs' code is in before any transfer.
+    whenPainted(() => void loadTransferDialogs().catch(() => undefined));
     afterLaunch(
       started.toolkit.navigator,
       () => {

@@ -57,6 +57,53 @@ describe('the launch requests of index.html', () => {
     expect(sent(settings, stored)).toEqual([`GET ${PAGE}/myquv/config/base.quv_x?p_is_android=1`]);
   });
 
+  const login = { 'prefs.isLogin': { t: 'bool', v: true } };
+  const CONFIG_URL = `${PAGE}/myquv/config/base.quv_x?p_is_android=1`;
+  const USER_URL = `${PAGE}/myquv/user/curr.quv_x?p_is_android=1`;
+
+  /** Runs the script with a stored login, the configuration answered with `config`; gives what it sent, once settled. */
+  async function sentWithLogin(config: { status: number; text: string } | 'fails', stored = login) {
+    const items = new Map(Object.entries(stored).map(([k, v]) => [k, JSON.stringify(v)]));
+    const window: { __vqEarly?: Record<string, Promise<{ text: string } | null>> } = {};
+    const requests: string[] = [];
+    runInNewContext(earlyRequestScript(dev), {
+      window,
+      location: { origin: PAGE },
+      localStorage: { getItem: (k: string) => items.get(k) ?? null },
+      fetch: async (url: string, init: { method: string }) => {
+        requests.push(`${init.method} ${url}`);
+        if (url === CONFIG_URL && config === 'fails') throw new TypeError('offline');
+        const { status, text } =
+          url === CONFIG_URL && config !== 'fails' ? config : { status: 200, text: 'user' };
+        return { status, statusText: '', headers: new Map(), text: async () => text };
+      },
+    });
+    const user = await window.__vqEarly?.[`GET ${USER_URL}`];
+    return { requests, user: user === undefined ? undefined : (user?.text ?? null) };
+  }
+
+  it('with a stored login, asks for the current user once the configuration has answered well', async () => {
+    expect(await sentWithLogin({ status: 200, text: '{"ok":true,"data":{}}' })).toEqual({
+      requests: [`GET ${CONFIG_URL}`, `GET ${USER_URL}`],
+      user: 'user',
+    });
+  });
+
+  it.each([
+    ['a failed configuration', { status: 200, text: '{"ok":false,"msg":"x"}' }],
+    ['a configuration the server could not give', { status: 502, text: 'bad gateway' }],
+    ['an unreadable configuration', { status: 200, text: '<html>' }],
+    ['no answer at all', 'fails' as const],
+  ])('after %s it leaves the current user to the launch', async (_, config) => {
+    expect(await sentWithLogin(config)).toEqual({ requests: [`GET ${CONFIG_URL}`], user: null });
+  });
+
+  it('without a stored login it asks for no current user', async () => {
+    expect(
+      await sentWithLogin({ status: 200, text: '{"ok":true}' }, { 'prefs.isLogin': { t: 'bool', v: false } }),
+    ).toEqual({ requests: [`GET ${CONFIG_URL}`], user: undefined });
+  });
+
   it('stands first in the head, before the entry script', () => {
     const html = withEarlyRequests(
       '<html><head><script type="module" src="/a.js"></script></head></html>',

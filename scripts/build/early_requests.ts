@@ -1,8 +1,10 @@
 /**
- * The launch's first two requests, the server configuration (messaging server) and the launch
- * advert (forum), leave from a small script at the head of index.html, before the entry script has
+ * The launch's first requests, the server configuration (messaging server) and the launch advert
+ * (forum), leave from a small script at the head of index.html, before the entry script has
  * arrived, compiled and run: at a phone's speed the app's code asks for them a few hundred
- * milliseconds into the start, and the launch then waits for their answers. The script keeps each
+ * milliseconds into the start, and the launch then waits for their answers. With a stored login,
+ * the current user is asked for once the configuration has answered well, as the launch asks for
+ * it after the configuration: the launch then finds that answer in too. The script keeps each
  * answer under the request's method and URL (`window.__vqEarly`); the app's HTTP clients give it to
  * the first request of theirs that is the same (app_common/base/http/core/early_answers.ts) and
  * send any other request as usual. The URLs are built as the app builds them: from the build's
@@ -23,6 +25,7 @@ export interface EarlyRequestSettings {
 
 /** The launch's requests, as the app sends them (the kit's API prefix and suffix, the forum's common query). */
 const CONFIG_PATH = '/myquv/config/base.quv_x?p_is_android=1';
+const CURRENT_USER_PATH = '/myquv/user/curr.quv_x?p_is_android=1';
 const ADVERT_PATH = '/api/mobile/index.php?module=qemstartpng';
 const FORUM_QUERY_HEAD = '&flutter=1&version=200030&qemPass=2&platform=android&vfrom=qemvwvw';
 const FORUM_QUERY_TAIL = '&app_id=qemvwvw_3.5.8';
@@ -33,8 +36,14 @@ export function earlyRequestScript(s: EarlyRequestSettings): string {
 var E=window.__vqEarly={};
 var here=location.origin;
 var pref=function(k){try{var r=JSON.parse(localStorage.getItem('prefs.'+k)||'null');return r&&r.t==='string'?r.v:null}catch(_){return null}};
-var send=function(m,u){E[m+' '+u]=fetch(u,{method:m,credentials:'same-origin',headers:{Accept:m==='GET'?'application/json, text/plain, */*':'application/json'}}).then(function(r){return r.text().then(function(t){var h={};r.headers.forEach(function(v,k){h[k]=v});return{status:r.status,statusText:r.statusText,headers:h,text:t}})}).catch(function(){return null})};
-send('GET',(${JSON.stringify(s.imOrigin.replace(/\/+$/, ''))}||here)+${JSON.stringify(CONFIG_PATH)});
+var ask=function(m,u){return fetch(u,{method:m,credentials:'same-origin',headers:{Accept:m==='GET'?'application/json, text/plain, */*':'application/json'}}).then(function(r){return r.text().then(function(t){var h={};r.headers.forEach(function(v,k){h[k]=v});return{status:r.status,statusText:r.statusText,headers:h,text:t}})}).catch(function(){return null})};
+var send=function(m,u){return E[m+' '+u]=ask(m,u)};
+var im=${JSON.stringify(s.imOrigin.replace(/\/+$/, ''))}||here;
+var config=send('GET',im+${JSON.stringify(CONFIG_PATH)});
+var login=null;try{login=JSON.parse(localStorage.getItem('prefs.isLogin')||'null')}catch(_){}
+if(login&&login.t==='bool'&&login.v===true)E['GET '+im+${JSON.stringify(CURRENT_USER_PATH)}]=config.then(function(a){
+var ok=false;try{ok=!!a&&a.status===200&&JSON.parse(a.text).ok===true}catch(_){}
+return ok?ask('GET',im+${JSON.stringify(CURRENT_USER_PATH)}):null});
 var forum=${JSON.stringify(s.forumOrigin.replace(/\/+$/, ''))}||(${s.devMode ? 'here' : "''"});
 var country=null;try{country=JSON.parse(pref('qem.countryData')||'null')}catch(_){}
 if(!forum||!country||typeof country.key!=='string'||localStorage.getItem('prefs.qem.loginTokenCert')!==null)return;

@@ -1,6 +1,10 @@
 import { describe, expect, it } from 'vitest';
+import { APP_DB_NAME } from '#/app_common/base/db/db_manager';
 import { Sp } from '#/app_common/base/storage/sp';
 import { SpUtils } from '#/app_common/base/storage/sp_utils';
+import { DB_FOLDER } from '#/app_common/src/kit_wiring';
+import { joinPath } from '#/platform/files';
+import { WEB_DIRS } from '#/platform/web/paths';
 import { openLocalStoragePreferences } from '#/platform/web/preferences';
 import {
   type BundleChunk,
@@ -201,9 +205,10 @@ describe('storedLoginPreloadScript', () => {
 });
 
 describe('storedLoginPreloadScript with the SQL worker', () => {
-  /** Runs the script with a stored login; the workers it started and the page's handle on them. */
-  function run(stored: string | null) {
+  /** Runs the script over `storage`; the workers it started, what they were sent and the page's handle. */
+  function runOn(storage: Pick<Storage, 'getItem'>) {
     const started: { url: string; options: unknown; listeners: Map<string, (e: unknown) => void> }[] = [];
+    const posted: unknown[] = [];
     class Worker {
       readonly listeners = new Map<string, (e: unknown) => void>();
       constructor(url: string, options: unknown) {
@@ -211,6 +216,9 @@ describe('storedLoginPreloadScript with the SQL worker', () => {
       }
       addEventListener(type: string, cb: (e: unknown) => void) {
         this.listeners.set(type, cb);
+      }
+      postMessage(m: unknown) {
+        posted.push(m);
       }
     }
     const window: { __vqSqlWorker?: { take(): unknown[] } } = {};
@@ -221,9 +229,10 @@ describe('storedLoginPreloadScript with the SQL worker', () => {
       'Worker',
       'window',
       storedLoginPreloadScript(['/assets/kit_start-c.js'], '/assets/sql_worker-x.js'),
-    )({ getItem: () => stored }, document, Worker, window);
-    return { started, page: window };
+    )(storage, document, Worker, window);
+    return { started, posted, page: window };
   }
+  const run = (stored: string | null) => runOn({ getItem: () => stored });
 
   it('starts the SQL worker first and holds what it says until the app takes it', () => {
     const { started, page } = run(JSON.stringify({ t: 'bool', v: true }));
@@ -236,6 +245,26 @@ describe('storedLoginPreloadScript with the SQL worker', () => {
     // Taken: the app's own listeners hear the rest.
     started[0].listeners.get('message')?.({ data: 'c' });
     expect(page.__vqSqlWorker?.take()).toEqual([]);
+  });
+
+  // The paths are checked against the app's own: its preferences write the login and the user id,
+  // its database manager names the files under the web build's documents folder.
+  it.each([
+    ["the application file and the last user's", 10001, ['foa.db', '10001_foa.db']],
+    ['the application file alone with no last user', null, ['foa.db']],
+  ])('opens %s at once, as the launch opens them', async (_, uid, files) => {
+    const items = new Map<string, string>();
+    const storage = {
+      getItem: (k: string) => items.get(k) ?? null,
+      setItem: (k: string, v: string) => void items.set(k, v),
+    } as unknown as Storage;
+    const sp = new SpUtils(new Sp(openLocalStoragePreferences(storage)));
+    await sp.setIsLogin(true);
+    if (uid !== null) await sp.setCurrUid(uid);
+    const { posted } = runOn(storage);
+    const dir = joinPath(WEB_DIRS.documents, DB_FOLDER);
+    expect(posted).toEqual([{ openAhead: files.map((f) => joinPath(dir, f)) }]);
+    expect(files[0]).toBe(APP_DB_NAME);
   });
 
   it('starts none without a stored login', () => {

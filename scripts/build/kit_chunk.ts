@@ -32,6 +32,18 @@ const SQL_WORKER_FILE = /(^|\/)sql_worker-[\w-]+\.js$/;
  */
 export const STORED_LOGIN_ITEM = 'prefs.isLogin';
 
+/**
+ * Where the app keeps its databases and the last session's user id, as the web build names them (the
+ * documents folder's "databases", the application's file, each user's file after its id, the id's
+ * localStorage item): the worker opens those files while the app's code is still on its way. Spelled
+ * out for the same reason as the login's item; a test holds them to the app's.
+ */
+export const STORED_DATABASES = {
+  dir: '/documents/databases',
+  appFile: 'foa.db',
+  uidItem: 'prefs.currUid',
+} as const;
+
 const normal = (id: string) => id.replaceAll('\\', '/');
 
 /**
@@ -114,8 +126,11 @@ export function kitStartFiles(chunks: readonly BundleChunk[], chunkName = KIT_CH
 export function storedLoginPreloadScript(scripts: readonly string[], sqlWorker?: string): string {
   // The SQL worker first: its wasm and its storage take longest, and the stored list is read through it.
   // What it sends before the app takes it is held for the app (window.__vqSqlWorker, platform/web).
+  // It opens the application's file and the last session's user's at once: the launch opens both.
+  const { dir, appFile, uidItem } = STORED_DATABASES;
   const worker = sqlWorker
-    ? `var k=new Worker(${JSON.stringify(sqlWorker)},{type:'module',name:'sql'}),q=[],h=function(v){if(q)q.push(v)};k.addEventListener('message',h);k.addEventListener('error',h);window.__vqSqlWorker={worker:k,take:function(){var r=q||[];q=null;return r}};`
+    ? `var k=new Worker(${JSON.stringify(sqlWorker)},{type:'module',name:'sql'}),q=[],h=function(v){if(q)q.push(v)};k.addEventListener('message',h);k.addEventListener('error',h);window.__vqSqlWorker={worker:k,take:function(){var r=q||[];q=null;return r}};` +
+      `var f=[${JSON.stringify(`${dir}/${appFile}`)}];try{var u=JSON.parse(localStorage.getItem(${JSON.stringify(uidItem)})||'null');if(u&&u.t==='int'&&typeof u.v==='number'&&u.v%1===0)f.push(${JSON.stringify(`${dir}/`)}+u.v+${JSON.stringify(`_${appFile}`)})}catch(_){}k.postMessage({openAhead:f});`
     : '';
   return `(function(){try{var e=JSON.parse(localStorage.getItem(${JSON.stringify(STORED_LOGIN_ITEM)})||'null');if(!e||e.t!=='bool'||e.v!==true)return;${worker}${JSON.stringify(scripts)}.forEach(function(h){var l=document.createElement('link');l.rel='modulepreload';l.crossOrigin='';l.href=h;document.head.appendChild(l)})}catch(_){}})();`;
 }

@@ -7,7 +7,7 @@ import { QuvBaseReq } from '../base/http/request/server_reqs';
 import { DownloadUtils } from '../base/http/utils/transfer_utils';
 import { AppI18n } from '../base/i18n/app_i18n';
 import { installPageFramework } from '../base/page/install';
-import { transferDialogHooks } from './kit_transfer_dialogs';
+import { loadTransferDialogs, transferDialogHooks } from './kit_transfer_dialogs';
 
 // A chat file's download as the app wires it: against the stand-in's file store, with the
 // transfer hooks the app's composition root installs.
@@ -27,6 +27,8 @@ beforeEach(async () => {
   await QuvBaseReq.checkBaseUrl(h.server.httpsUrl);
   await standInLoginReq('zhangwei').request();
   toasts = [];
+  // In by the first transfer, as the app fetches it once its first screen shows.
+  await loadTransferDialogs();
   configureHttp({ hooks: { ...transferDialogHooks(), toast: (t) => void toasts.push(String(t)) } });
   tk = createToolkit({ routes: [{ name: '/', page: () => <p>chat</p> }] });
   uninstall = installPageFramework({ navigator: tk.navigator, overlay: tk.overlay });
@@ -67,6 +69,14 @@ describe('a chat file’s download', () => {
     expect(done).toBe(true);
     expect(screen.queryByTestId('vq-button1-dialog')).toBeNull();
     expect(toasts).toEqual([]);
+  });
+
+  it('a cover hidden before its code came never shows', async () => {
+    const hooks = transferDialogHooks();
+    hooks.showLoading('x');
+    hooks.hideLoading();
+    await act(() => new Promise((r) => setTimeout(r, 20)));
+    expect(screen.queryByTestId('vq-loading-dialog')).toBeNull();
   });
 
   it('a failed download closes the loading dialog and toasts 下载失败', async () => {

@@ -185,3 +185,83 @@ describe('WebSqlDriver', () => {
     await driver.shutdown();
   });
 });
+
+describe('WasmSqlBackend opening files ahead of the page', () => {
+  afterEach(() => vi.useRealTimers());
+
+  /** A stand-in for the OPFS pool: each opening of a path is a connection to that path's one file. */
+  function pooled() {
+    const openings: string[] = [];
+    const closed: string[] = [];
+    const damaged = new Set<string>();
+    class OpfsSAHPoolDb extends sqlite3.oo1.DB {
+      constructor(path: string) {
+        super(':memory:', 'c');
+        openings.push(path);
+        // A damaged file: SQLite's own failure at its first read.
+        if (damaged.has(path)) this.exec('SELECT * FROM a damaged header');
+        const self = this as unknown as { close(): void };
+        const close = self.close.bind(this);
+        self.close = () => {
+          closed.push(path);
+          close();
+        };
+      }
+    }
+    const pool = { OpfsSAHPoolDb } as unknown as ConstructorParameters<typeof WasmSqlBackend>[1];
+    const backend = new WasmSqlBackend(sqlite3, pool, () => {});
+    return { backend, openings, closed, damage: (path: string) => damaged.add(path) };
+  }
+
+  it("the page's opening takes the file opened ahead, with what was done on it", () => {
+    const { backend, openings } = pooled();
+    backend.openAhead(['/documents/databases/foa.db', '/documents/databases/10001_foa.db', 7]);
+    expect(openings).toEqual(['/documents/databases/foa.db', '/documents/databases/10001_foa.db']);
+    expect(backend.handle({ id: 1, op: 'open', path: '/documents/databases/10001_foa.db', db: 1 })).toEqual({
+      id: 1,
+      ok: true,
+      value: { db: 1, persistent: true },
+    });
+    backend.handle({ id: 2, op: 'exec', db: 1, sql: 'CREATE TABLE t (a)' });
+    expect(openings).toHaveLength(2);
+    // Taken once: a second connection to the file is a new opening.
+    backend.handle({ id: 3, op: 'open', path: '/documents/databases/10001_foa.db', db: 2 });
+    expect(openings).toHaveLength(3);
+    expect(backend.handle({ id: 4, op: 'all', db: 1, sql: 'SELECT name FROM sqlite_master' })).toEqual({
+      id: 4,
+      ok: true,
+      value: [{ name: 't' }],
+    });
+  });
+
+  it('closes a file opened ahead that the page did not ask for in time', () => {
+    vi.useFakeTimers();
+    const { backend, openings, closed } = pooled();
+    backend.openAhead(['/a.db', '/b.db'], 1_000);
+    backend.handle({ id: 1, op: 'open', path: '/a.db', db: 1 });
+    vi.advanceTimersByTime(1_000);
+    expect(closed).toEqual(['/b.db']);
+    backend.handle({ id: 2, op: 'open', path: '/b.db', db: 2 });
+    expect(openings).toEqual(['/a.db', '/b.db', '/b.db']);
+  });
+
+  it("leaves a file that does not open to the page's own opening, which reports it", () => {
+    const { backend, damage } = pooled();
+    damage('/bad.db');
+    backend.openAhead(['/bad.db']);
+    expect(backend.handle({ id: 1, op: 'open', path: '/bad.db', db: 1 })).toMatchObject({
+      id: 1,
+      ok: false,
+      error: { code: 'SQLITE_ERROR' },
+    });
+  });
+
+  it('opens nothing ahead without the pool: files in memory would not be the stored ones', () => {
+    const backend = new WasmSqlBackend(sqlite3, undefined, () => {});
+    backend.openAhead(['/a.db']);
+    expect(backend.handle({ id: 1, op: 'open', path: '/a.db', db: 1 })).toMatchObject({
+      ok: true,
+      value: { persistent: false },
+    });
+  });
+});

@@ -17,6 +17,14 @@ export type SqlWorkerRequest =
     }
   | { id: number; op: 'close'; db: number };
 
+/**
+ * Sent to a worker started before the app's code (index.html's script, with a stored login): the
+ * stored files the app will open first, opened at once. No answer.
+ */
+export interface SqlWorkerOpenAhead {
+  openAhead: string[];
+}
+
 export interface SqlOpened {
   db: number;
   /** False when the file could not be kept in OPFS and lives in memory only. */

@@ -3,6 +3,8 @@ import { type SqlParams, type SqlRow, type SqlValue, sqlErrorKind } from '../sql
 import type { SqlOpened, SqlWorkerFailure, SqlWorkerRequest, SqlWorkerResponse } from './sql_protocol';
 
 const STATEMENT_CACHE_SIZE = 100;
+/** How long a file opened ahead of the page waits to be asked for before it is closed again. */
+export const OPENED_AHEAD_KEEP_MS = 15_000;
 
 type Bindable = SqlValue | boolean | undefined;
 
@@ -20,6 +22,8 @@ interface OpenDb {
  */
 export class WasmSqlBackend {
   private readonly dbs = new Map<number, OpenDb>();
+  /** Files opened before the page asked for them, by path, until it does. */
+  private readonly openedAhead = new Map<string, Database>();
 
   constructor(
     private readonly sqlite3: Sqlite3Static,
@@ -68,8 +72,44 @@ export class WasmSqlBackend {
     }
   }
 
+  /**
+   * Opens stored files the page is about to ask for (a logged-in start's databases, named before the
+   * app's code has run), so that its opening finds them open. One that fails to open is left to the
+   * page's own opening, which reports it; one not asked for in OPENED_AHEAD_KEEP_MS is closed.
+   */
+  openAhead(paths: readonly unknown[], keepMs = OPENED_AHEAD_KEEP_MS): void {
+    if (!this.pool) return;
+    const opened: string[] = [];
+    for (const path of paths) {
+      if (typeof path !== 'string' || path === ':memory:' || this.openedAhead.has(path)) continue;
+      if ([...this.dbs.values()].some((o) => o.path === path)) continue;
+      try {
+        this.openedAhead.set(path, this.openFile(path).db);
+        opened.push(path);
+      } catch {
+        // The page's opening meets the same fault and reports it.
+      }
+    }
+    if (opened.length === 0) return;
+    setTimeout(() => {
+      for (const path of opened) {
+        const db = this.openedAhead.get(path);
+        this.openedAhead.delete(path);
+        db?.close();
+      }
+    }, keepMs);
+  }
+
   private open(path: string, id: number): SqlOpened {
     if (!Number.isInteger(id) || this.dbs.has(id)) throw new RequestError(`database handle ${id} is taken`);
+    const ahead = this.openedAhead.get(path);
+    this.openedAhead.delete(path);
+    const { db, persistent } = ahead ? { db: ahead, persistent: true } : this.openFile(path);
+    this.dbs.set(id, { db, path, statements: new Map() });
+    return { db: id, persistent };
+  }
+
+  private openFile(path: string): { db: Database; persistent: boolean } {
     let db: Database;
     let persistent = false;
     if (path === ':memory:') {
@@ -89,8 +129,7 @@ export class WasmSqlBackend {
       db.close();
       throw err;
     }
-    this.dbs.set(id, { db, path, statements: new Map() });
-    return { db: id, persistent };
+    return { db, persistent };
   }
 
   private batch(

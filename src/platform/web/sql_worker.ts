@@ -1,6 +1,6 @@
 /// <reference lib="webworker" />
 import sqlite3InitModule, { type SAHPoolUtil } from '@sqlite.org/sqlite-wasm';
-import type { SqlWorkerLog, SqlWorkerRequest } from './sql_protocol';
+import type { SqlWorkerLog, SqlWorkerOpenAhead, SqlWorkerRequest } from './sql_protocol';
 import { WasmSqlBackend } from './sql_wasm_backend';
 
 // The SyncAccessHandle pool VFS needs no cross-origin isolation (unlike the
@@ -41,8 +41,16 @@ async function start(): Promise<WasmSqlBackend> {
 
 const ready = start();
 
-self.addEventListener('message', (e: MessageEvent<SqlWorkerRequest>) => {
+self.addEventListener('message', (e: MessageEvent<SqlWorkerRequest | SqlWorkerOpenAhead>) => {
   const req = e.data;
+  if ('openAhead' in req) {
+    if (Array.isArray(req.openAhead))
+      void ready.then(
+        (backend) => backend.openAhead(req.openAhead),
+        () => {},
+      );
+    return;
+  }
   ready.then(
     (backend) => self.postMessage(backend.handle(req)),
     (err: unknown) =>

@@ -1,5 +1,13 @@
 import { observer } from 'mobx-react-lite';
-import { type CSSProperties, type MouseEvent, type ReactNode, useEffect, useRef } from 'react';
+import {
+  type CSSProperties,
+  lazy,
+  type MouseEvent,
+  type ReactNode,
+  Suspense,
+  useEffect,
+  useRef,
+} from 'react';
 import type { DebugConsoleController, DebugConsoleOptions } from '../../app_common/base/dev/debug_console';
 import { DebugConsoleFrame } from '../../app_common/base/dev/debug_console_frame';
 import { DevFloatingLayer } from '../../app_common/base/dev/dev_floating_layer';
@@ -9,6 +17,7 @@ import { themeCssVariables } from '../../app_common/base/style/kit_theme';
 import { AcPlugin } from '../../app_common/src/ac_plugin';
 import type { KitContext } from '../../app_common/src/kit_context';
 import { AccPlugin } from '../../app_common_chat/base/acc_plugin';
+import { settings } from '../../platform/settings';
 import {
   createToolkit,
   type NavigatorObserver,
@@ -18,7 +27,6 @@ import {
 } from '../../toolkit';
 import { ConsoleTapCounter } from './console_tap_counter';
 import { SplashOverlay, type SplashOverlayController } from './splash_overlay';
-import { appUnknownRoute } from './unknown_route_page';
 
 export const INITIAL_ROUTE = '/';
 
@@ -47,6 +55,19 @@ export interface QemAccRootOptions {
 
 const BARE_CONTAINER = (child: ReactNode) => child;
 
+/** A mistyped route's page: its code comes when one is opened, not with the first screen. */
+const UnknownRoutePage = lazy(() =>
+  import('./unknown_route_page').then((m) => ({ default: m.UnknownRoutePage })),
+);
+
+function lazyUnknownRoute(homeRoute: string): (name: string) => ReactNode {
+  return (name) => (
+    <Suspense fallback={null}>
+      <UnknownRoutePage name={name} showName={settings().devMode} homeRoute={homeRoute} />
+    </Suspense>
+  );
+}
+
 /**
  * Builds the navigator with the merged route table and the observers in
  * their order: the dialog layer's (first, from the toolkit), the kit's route
@@ -55,7 +76,7 @@ const BARE_CONTAINER = (child: ReactNode) => child;
 export function createAppToolkit(app: QemAccApp, options: QemAccRootOptions): Toolkit {
   const toolkit = createToolkit({
     routes: [...app.routes, ...options.kitRoutes],
-    unknownRoute: appUnknownRoute(app.initialRoute),
+    unknownRoute: lazyUnknownRoute(app.initialRoute),
     observers: [VqGlobal.routeObserver, options.console.routeObserver, ...(options.observers ?? [])],
   });
   options.binding?.(toolkit);

@@ -2,7 +2,6 @@ import { type AppPackageInfo, deviceInfo } from '#/platform/device_info';
 import { appLifecycle, lifecyclePort } from '#/platform/lifecycle';
 import { preferences } from '#/platform/preferences';
 import { systemUi } from '#/platform/system_ui';
-import { TimeUtils } from './time_utils';
 import { vqLogger } from './vq_logger';
 
 export const IMEI_KEY = 'androidIMEI';
@@ -60,6 +59,8 @@ export const AppUtils = {
   async getImei(): Promise<string> {
     const stored = preferences().getString(IMEI_KEY);
     if (stored != null) return stored;
+    // Asked for by the debug page only: the date code comes with it.
+    const { TimeUtils } = await import('./time_utils');
     const imei = uuidV4().replaceAll('-', '').slice(0, 10) + TimeUtils.nowTime({ pattern: 'yyMMdd' });
     await preferences().setString(IMEI_KEY, imei);
     return imei;

@@ -49,37 +49,38 @@ export function maskPhone(value: string): string {
   return `${value.startsWith('+') ? '+' : ''}${digits.slice(0, 3)}${MASK}${digits.slice(-2)}`;
 }
 
-const beforeChange = new Set<() => void>();
+const beforeChange = new Set<(values: readonly string[]) => void>();
 
 /**
- * Calls `listener` before each change of the registered values: a logger that formats entries
- * later formats those it holds first, with the values as they were when they were logged.
+ * Calls `listener` with the values about to be registered or forgotten, before the change: a
+ * logger that formats entries later formats those that name one of them first, with the values as
+ * they were when they were logged.
  */
-export function onSecretValuesChange(listener: () => void): () => void {
+export function onSecretValuesChange(listener: (values: readonly string[]) => void): () => void {
   beforeChange.add(listener);
   return () => beforeChange.delete(listener);
 }
 
-function changing(): void {
-  for (const listener of [...beforeChange]) listener();
+function changing(values: readonly string[]): void {
+  for (const listener of [...beforeChange]) listener(values);
 }
 
 /** Masks this value from now on wherever it shows up in a logged text. */
 export function registerSecretValue(value: string | null | undefined): void {
   if (!value || value.length < MIN_SECRET_VALUE_LENGTH || secretValues.has(value)) return;
-  changing();
+  changing([value]);
   secretValues.add(value);
 }
 
 export function unregisterSecretValue(value: string | null | undefined): void {
   if (!value || !secretValues.has(value)) return;
-  changing();
+  changing([value]);
   secretValues.delete(value);
 }
 
 /** Tests only. */
 export function clearSecretValues(): void {
-  changing();
+  changing([...secretValues]);
   secretValues.clear();
 }
 

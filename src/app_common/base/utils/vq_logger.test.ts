@@ -242,8 +242,8 @@ describe('entries held until the first screen', () => {
   it.each([
     ['a warning', (l: VqLogger) => l.w('disk full')],
     ['an object', (l: VqLogger) => l.d({ token: 'x', uid: 1 })],
-    ['a secret value made known', () => registerSecretValue('tok-bbbb-0002')],
-    ['a secret value forgotten', () => unregisterSecretValue('tok-aaaa-0001')],
+    ['a secret value made known that it holds', () => registerSecretValue('第1条 新闻')],
+    ['a secret value forgotten that it holds', () => unregisterSecretValue('tok-aaaa-0001')],
     ['a new output', (l: VqLogger) => l.addOutput(() => {})],
   ])('formats what it holds first on %s', (_name, step) => {
     registerSecretValue('tok-aaaa-0001');
@@ -260,6 +260,38 @@ describe('entries held until the first screen', () => {
     expect(before).toBeGreaterThanOrEqual(2);
     // The rest waits; what went out is what the logger that held nothing printed.
     expect(held.entries).toEqual(plain.entries.slice(0, before));
+  });
+});
+
+describe('entries held across a change of the secret values', () => {
+  afterEach(() => clearSecretValues());
+
+  it('keeps holding when the value made known is in none of them, and prints them as at once', async () => {
+    const now = at(2026, 3, 14, 9, 26, 53, 589).getTime();
+    clockPort.set({ nowMs: () => now });
+    try {
+      const lines = ['renewed tok-aaaa-0001', 'uid=5&x=1', 'with tok-bbbb-0002 inside'];
+      const run = (logger: VqLogger) => {
+        logger.d(lines[0]);
+        logger.d(lines[1]);
+        registerSecretValue('tok-bbbb-0002');
+        logger.d(lines[2]);
+      };
+      const plain = capture();
+      run(plain.logger);
+      clearSecretValues();
+      const held = capture();
+      let release = () => {};
+      held.logger.holdUntil(new Promise<void>((r) => (release = r)));
+      run(held.logger);
+      expect(held.entries).toEqual([]);
+      release();
+      await Promise.resolve();
+      expect(held.entries).toEqual(plain.entries);
+      expect(held.entries[2].lines.join('\n')).not.toContain('tok-bbbb-0002');
+    } finally {
+      clockPort.reset();
+    }
   });
 });
 

@@ -203,7 +203,11 @@ export class VqLogger {
   holdUntil(until: Promise<unknown>): void {
     if (this.held) return;
     this.held = [];
-    this.offSecrets = onSecretValuesChange(() => this.release());
+    // An entry that names none of the values changing formats the same before and after: a start
+    // registers its keys while it holds, and formatting all it held then cost it the time it saved.
+    this.offSecrets = onSecretValuesChange((values) => {
+      if (this.held?.some((e) => values.some((v) => (e.message as string).includes(v)))) this.release();
+    });
     const end = () => {
       this.release();
       this.held = undefined;

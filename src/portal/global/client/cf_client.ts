@@ -6,7 +6,6 @@ import { MyCfModel } from '../../generated/model/my/mycf_model';
 import { MyFavList } from '../../generated/model/my/myfav_model';
 import { ApiException, ApiResponse, type ApiResult, success } from './api_response';
 import type { FormMap, SendProgress } from './dio_client';
-import { cfImageQuality, compressForUpload } from './image_upload';
 import { MultipartBody } from './multipart_body';
 import { loginToken, PortalBaseUrls, portalSession } from './portal_context';
 import { type Pair, pairsOf } from './query';
@@ -171,6 +170,7 @@ export class CfClient {
       return success(env, env);
     };
     try {
+      const { cfImageQuality, compressForUpload } = await import('./image_upload');
       const compressed = await compressForUpload(filePath, cfImageQuality, sizeBytes);
       if (!compressed.ok) return local(compressed.message);
       const uid = portalSession().login()?.uid;

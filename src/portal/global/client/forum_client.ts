@@ -29,7 +29,7 @@ import {
 } from './api_response';
 import { AppLog } from './app_log';
 import type { FormMap, SendProgress } from './dio_client';
-import { compressForUpload, forumImageQuality } from './image_upload';
+import type { compressForUpload } from './image_upload';
 import { MultipartBody } from './multipart_body';
 import { loginToken, PortalBaseUrls, portalConfig, portalSession, storedFormHash } from './portal_context';
 import { type Pair, pairsOf } from './query';
@@ -206,6 +206,8 @@ export class ForumClient {
       base ? rewrap(base, `图片上传失败: ${reason}`) : localFailure(`图片上传失败: ${reason}`);
     let compressed: Awaited<ReturnType<typeof compressForUpload>>;
     try {
+      // The image code comes with the first upload, not with the first screen.
+      const { compressForUpload, forumImageQuality } = await import('./image_upload');
       compressed = await compressForUpload(args.filePath, forumImageQuality);
     } catch (error) {
       return fail(String(error));

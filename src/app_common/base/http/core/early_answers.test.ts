@@ -1,6 +1,7 @@
 import axios, { type AxiosAdapter, type AxiosInstance } from 'axios';
 import { afterEach, describe, expect, it } from 'vitest';
 import {
+  EARLY_ANSWERS_MAX_AGE_MS,
   type EarlyAnswer,
   earlyKey,
   earlyRequestsOf,
@@ -88,6 +89,19 @@ describe('early answers', () => {
       status: 503,
       data: 'gone',
     });
+  });
+
+  it('an answer not taken while the app was starting is never taken: a later request goes to the wire', async () => {
+    let now = 1_000;
+    setEarlyRequests(
+      earlyRequestsOf({ [earlyKey('GET', CONFIG)]: Promise.resolve(answer('{"from":"early"}')) }, () => now),
+    );
+    now += EARLY_ANSWERS_MAX_AGE_MS + 1;
+    const { http, wire } = client();
+    expect((await http.get(CONFIG)).data).toBe('{"from":"wire"}');
+    now = 1_000;
+    expect((await http.get(CONFIG)).data).toBe('{"from":"wire"}');
+    expect(wire).toEqual([`GET ${CONFIG}`, `GET ${CONFIG}`]);
   });
 
   it('without early requests every request is sent as usual', async () => {

@@ -17,7 +17,8 @@ export interface EarlyAnswer {
 /**
  * The requests sent before the app's code ran, by method and URL: each answer is given once, to
  * the first request of the app that is the same (same method, URL and no body), and resolves with
- * null when the early request failed (the app's request is then sent as usual).
+ * null when the early request failed (the app's request is then sent as usual). They are the
+ * launch's: none is given once the page is older than the launch can be.
  */
 export interface EarlyRequests {
   take(method: string, url: string): Promise<EarlyAnswer | null> | undefined;
@@ -35,13 +36,26 @@ export function earlyKey(method: string, url: string): string {
   return `${method.toUpperCase()} ${url}`;
 }
 
-/** Over a map of the page's first script (key → answer): each taken once. */
+/**
+ * How long after the app's start its page's first answers stand for the app's requests. A launch
+ * asks within a few seconds; one held up longer (a server-settings page, a user who left and signed
+ * in again) asks anew, so a current user answered for an earlier session is never taken for a later.
+ */
+export const EARLY_ANSWERS_MAX_AGE_MS = 20_000;
+
+/** Over a map of the page's first script (key → answer): each taken once, for a while after this call. */
 export function earlyRequestsOf(
   sent: Record<string, Promise<EarlyAnswer | null>> | undefined,
+  nowMs: () => number = () => performance.now(),
 ): EarlyRequests {
   const left = new Map(Object.entries(sent ?? {}));
+  const from = nowMs();
   return {
     take(method, url) {
+      if (nowMs() - from > EARLY_ANSWERS_MAX_AGE_MS) {
+        left.clear();
+        return undefined;
+      }
       const key = earlyKey(method, url);
       const answer = left.get(key);
       left.delete(key);

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { vqLogger } from '#/app_common/base/utils/vq_logger';
 import { sp, w } from '#/toolkit/screen';
-import { ProgressRing } from '../small_widgets';
+import { ProgressRing } from '../progress_ring';
 import { type AdSize, isSmallHeightAd, resolveAdSize, TEST_BANNER_UNIT } from './ad_size';
 import { type AdsBackend, AdsBackends, type BannerHandle } from './ads_backend';
 
