@@ -51,9 +51,9 @@ describe('paying for classified-ad services', () => {
     expect(wallet('10001')).toEqual({ diamonds: 40, coins: 300 });
   });
 
-  /** The card page of a recharge shown to 张伟, and its confirm link. */
-  async function cardStep(query: Record<string, string> = {}) {
-    const page = await fetch(
+  /** The card page of a recharge for 张伟 by default, `query` changing what it is asked for. */
+  const cardPage = (query: Record<string, string> = {}) =>
+    fetch(
       url({
         module: 'creditpay',
         money: '10',
@@ -62,6 +62,9 @@ describe('paying for classified-ad services', () => {
         ...query,
       }),
     );
+  /** The card page of a recharge shown to 张伟, and its confirm link. */
+  async function cardStep(query: Record<string, string> = {}) {
+    const page = await cardPage(query);
     const href = /id="pay" href="([^"]+)"/.exec(await page.text())?.[1] ?? '';
     return new URL(href.replaceAll('&amp;', '&'), server.httpUrl);
   }
@@ -107,15 +110,7 @@ describe('paying for classified-ad services', () => {
     ['for a pin of a price the ad does not have', { type: 'top', money: '9', info_id: '5001', number: '1' }],
     ['of a service the server does not sell', { type: 'gift' }],
   ])('no card page is shown %s', async (_what, query) => {
-    const page = await fetch(
-      url({
-        module: 'creditpay',
-        money: '10',
-        type: 'recharge',
-        token: seedToken(server.context.store.db, 'c', '10001'),
-        ...query,
-      }),
-    );
+    const page = await cardPage(query);
     expect(await page.text()).toContain('订单无效');
   });
 
