@@ -100,7 +100,8 @@ test('the home lists the conversations with unread badges; a new message moves i
   expect(listed.find((r) => r.name === '王芳')?.msgresume).toBeTruthy();
   await expect
     .poll(async () => {
-      const resume = (await serverRow('王芳'))?.msgresume ?? '';
+      // A classified ad's card (title|||…) reads as its title.
+      const resume = ((await serverRow('王芳'))?.msgresume ?? '').split('|||')[0];
       return resume !== '' && ((await chatRow(page, '王芳').textContent()) ?? '').includes(resume);
     })
     .toBe(true);

@@ -1,6 +1,6 @@
-import { expect, test } from '@playwright/test';
+import { type APIRequestContext, expect, type Locator, test } from '@playwright/test';
 import { kitHome, openChat, openKitHome } from './support/pages';
-import { arrive, control, PHONE, shooter, signedInContext, watchedPage } from './support/session';
+import { arrive, control, httpsBase, PHONE, shooter, signedInContext, watchedPage } from './support/session';
 
 // The messaging home by touch at phone size as a user meets it every day: a classified ad's card
 // sent into a conversation reads in the list as it reads in the chat, a message that comes while
@@ -10,21 +10,36 @@ import { arrive, control, PHONE, shooter, signedInContext, watchedPage } from '.
 test.use({ baseURL: process.env.E2E_HTTPS_URL, ignoreHTTPSErrors: true });
 
 const shot = shooter('chat_list_everyday');
-// 张伟's friends (李娜, 王芳, 刘洋): each his link with the friend and the friend's with him.
-const ZW_FRIENDS = [
-  { uid: '10002', nick: '李娜', mine: '1000110002', theirs: '1000210001' },
-  { uid: '10003', nick: '王芳', mine: '1000110003', theirs: '1000310001' },
-  { uid: '10004', nick: '刘洋', mine: '1000110004', theirs: '1000410001' },
-];
 /**
- * The friend whose conversation with 张伟 this flow writes to. Flows running at one time run on
- * workers of different indexes, so repeats of a flow beside each other (up to three) each have a
- * conversation of their own, and none sees the others' messages overtake its own in the row.
+ * The conversation with 张伟 this flow writes to: 李娜's. Those of 王芳 and 刘洋 belong to the home's
+ * flow, which orders them by its own messages; 李娜's is written by other flows too, so what this
+ * flow checks of the row allows a newer message than its own.
  */
-const zwFriend = () => ZW_FRIENDS[test.info().parallelIndex % ZW_FRIENDS.length];
+const zwFriend = () => ({ uid: '10002', nick: '李娜', mine: '1000110002', theirs: '1000210001' });
 // 杨磊's with 刘洋, and his with 杨磊: no other flow writes to it.
 const YL_LY = '1000610004';
 const LY_YL = '1000410006';
+
+/** What the server holds as the last message of 张伟's conversation `chatlinkid` (the request carries his cookie). */
+async function serverResume(request: APIRequestContext, chatlinkid: string): Promise<string | undefined> {
+  const res = await request.get(new URL('myquv/chat/list.quv_x', httpsBase()).toString());
+  const rows = ((await res.json()) as { data: { chatlinkid?: string; msgresume?: string }[] }).data;
+  return rows.find((r) => String(r.chatlinkid) === chatlinkid)?.msgresume;
+}
+
+/**
+ * Waits until the row shows `text` as its last message, or the server holds a newer one than it
+ * (another flow wrote to the conversation meanwhile).
+ */
+async function rowShows(request: APIRequestContext, row: Locator, chatlinkid: string, text: string) {
+  await expect
+    .poll(
+      async () =>
+        (await row.getByTestId('chat-line').textContent()) === text ||
+        !(await serverResume(request, chatlinkid))?.startsWith(text),
+    )
+    .toBe(true);
+}
 
 test("a classified ad's card shows its title in the list, as its bubble does", async ({ browser }) => {
   const { page, errors, context } = await openKitHome(browser, 'zhangwei', {
@@ -39,7 +54,7 @@ test("a classified ad's card shows its title in the list, as its bubble does", a
     c: `${title}|||1|||500|||null`,
   });
   const row = page.getByTestId('chat-page').locator(`[data-chat-id="${friend.mine}"]`);
-  await expect(row.getByTestId('chat-line')).toHaveText(title);
+  await rowShows(context.request, row, friend.mine, title);
   await shot(page, 'ad-card-row');
 
   await openChat(page, friend.mine);
@@ -70,17 +85,26 @@ test("a message that comes while the server's list is on its way stays the row's
   const text = `到楼下了 ${Date.now() % 100000}`;
   await control(context.request, 'imChat.send', { from: friend.uid, chatlinkid: friend.theirs, c: text });
   const row = page.getByTestId('chat-page').locator(`[data-chat-id="${friend.mine}"]`);
-  await expect(row.getByTestId('chat-line')).toHaveText(text);
+  await rowShows(context.request, row, friend.mine, text);
 
   // The list page asks for the current user once the list is written.
   const listed = page.waitForRequest('**/user/curr.*');
   release();
   await listed;
   await expect(row.getByTestId('chat-name')).toHaveText(friend.nick);
-  await expect(row.getByTestId('chat-line')).toHaveText(text);
+  // Other flows on this stand-in may write to the same conversation meanwhile: the row keeps this
+  // message, or a newer one the server holds as the last, never the late list's older one.
   await expect
-    .poll(() => page.evaluate((id) => window.__vqSession?.chatRow(id), friend.mine))
-    .toMatchObject({ msgresume: text });
+    .poll(async () => {
+      const kept = await page.evaluate(
+        async (id) => (await window.__vqSession?.chatRow(id))?.msgresume,
+        friend.mine,
+      );
+      return (
+        kept === text || (kept !== undefined && kept === (await serverResume(context.request, friend.mine)))
+      );
+    })
+    .toBe(true);
   await shot(page, 'message-kept-over-late-list');
   // A tap opens it, the message at its end.
   await row.tap();
