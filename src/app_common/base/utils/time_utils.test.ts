@@ -100,16 +100,31 @@ describe('TimeUtils parsing and formatting', () => {
     ['1714554184005', 1714554184005],
     ['-1000', -1000],
     ['8640000000000000', 8.64e15],
+    ['+42', 42],
+    [' \t1714554184005\n', 1714554184005],
+    ['\u30001714554184005\u00a0', 1714554184005],
   ])('long2DateTime(%j)', (text, ms) => {
     expect(TimeUtils.long2DateTime(text)?.getTime()).toBe(ms);
+    expect(TimeUtils.long2Millis(text)).toBe(ms);
   });
 
-  it.each([[null], [''], ['12.5'], ['abc'], ['8640000000000001'], ['99999999999999999999']])(
-    'long2DateTime(%j) is null',
-    (text) => {
-      expect(TimeUtils.long2DateTime(text)).toBeNull();
-    },
-  );
+  it.each([
+    [null],
+    [''],
+    ['  '],
+    ['-'],
+    ['+-1'],
+    ['12.5'],
+    ['1e3'],
+    ['0x10'],
+    ['1 2'],
+    ['abc'],
+    ['8640000000000001'],
+    ['99999999999999999999'],
+  ])('long2DateTime(%j) is null', (text) => {
+    expect(TimeUtils.long2DateTime(text)).toBeNull();
+    expect(TimeUtils.long2Millis(text)).toBeNull();
+  });
 
   it('string2DateTime reads the server form as local time', () => {
     expect(TimeUtils.string2DateTime('2024-05-01 09:03:04')).toEqual(at(2024, 5, 1, 9, 3, 4));

@@ -16,6 +16,12 @@ const WEEKDAY_NAMES = ['一', '二', '三', '四', '五', '六', '日'];
 const SERVER_TIME = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/;
 
 const now = (): Date => new Date(clock().nowMs());
+
+/** What `String.prototype.trim` removes, below the non-ASCII spaces (those go the slow way). */
+const TRIMMED_ASCII = new Set([0x09, 0x0a, 0x0b, 0x0c, 0x0d, 0x20]);
+function isTrimmed(c: number): boolean {
+  return c < 0x80 ? TRIMMED_ASCII.has(c) : /\s/.test(String.fromCharCode(c));
+}
 const pad2 = (n: number): string => String(n).padStart(2, '0');
 
 /** Monday 1 to Sunday 7. */
@@ -49,10 +55,31 @@ export const TimeUtils = {
 
   /** A text of epoch milliseconds as a date; null when it is no integer or out of range. */
   long2DateTime(text: string | null | undefined): Date | null {
-    if (text == null || !/^[+-]?\d+$/.test(text.trim())) return null;
-    const ms = Number(text.trim());
+    const ms = TimeUtils.long2Millis(text);
+    return ms === null ? null : new Date(ms);
+  },
+
+  /**
+   * The epoch milliseconds `long2DateTime` reads from the text, as a number; null where it gives
+   * none. Every live message notice carries its time so: read without a pattern or a date.
+   */
+  long2Millis(text: string | null | undefined): number | null {
+    if (text == null) return null;
+    let from = 0;
+    let to = text.length;
+    while (from < to && isTrimmed(text.charCodeAt(from))) from++;
+    while (to > from && isTrimmed(text.charCodeAt(to - 1))) to--;
+    let i = from;
+    const sign = text.charCodeAt(i);
+    if (sign === 0x2b || sign === 0x2d) i++;
+    if (i === to) return null;
+    for (; i < to; i++) {
+      const c = text.charCodeAt(i);
+      if (c < 0x30 || c > 0x39) return null;
+    }
+    const ms = Number(from === 0 && to === text.length ? text : text.slice(from, to));
     if (!Number.isSafeInteger(ms) || Math.abs(ms) > MAX_EPOCH_MS) return null;
-    return new Date(ms);
+    return ms;
   },
 
   /** "yyyy-MM-dd HH:mm:ss" as a local date; null for any other form or an impossible date. */

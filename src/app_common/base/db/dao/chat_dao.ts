@@ -125,15 +125,13 @@ export class ChatDao extends ChatProvider {
     return { sql: this.insertSql, params: [row.id ?? null, this.dataOf(row)] };
   }
 
-  /** The statement `update` runs for the row. */
+  /**
+   * The statement `update` runs for the row. The key is the condition and stays as it is: setting
+   * it again would rewrite its index entry too, a second page journaled and written per commit.
+   */
   updateStatement(row: SynChatChatlist): SqlStatement {
-    this.updateSql ??= Sql.updateText(
-      this.tableName,
-      [this.columnChatLinkId, this.columnData],
-      Sql.eq(this.columnChatLinkId),
-    );
-    const id = row.id ?? null;
-    return { sql: this.updateSql, params: [id, this.dataOf(row), id] };
+    this.updateSql ??= Sql.updateText(this.tableName, [this.columnData], Sql.eq(this.columnChatLinkId));
+    return { sql: this.updateSql, params: [this.dataOf(row), row.id ?? null] };
   }
 
   /** The event `update` (when the row was stored) or `insert` gives for the row. */

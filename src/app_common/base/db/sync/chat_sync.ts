@@ -389,7 +389,10 @@ export class ChatSync {
     const finals = new Map<string, { row: SynChatChatlist; stored: boolean }>();
     for (const i of keyed) {
       try {
-        events[i] = await this.planMessage(notices[i], tx, rows, focus, currUid, finals);
+        // Read once per conversation; a burst's later notices are built without a wait.
+        const id = notices[i].ntf.chatlinkid as string;
+        if (!rows.has(id) || !focus.has(id)) await this.loadConversation(id, tx, rows, focus);
+        events[i] = this.planMessage(notices[i], rows, focus, currUid, finals);
         if (events[i]) planned.push(i);
       } catch (error) {
         errors[i] = error;
@@ -425,15 +428,14 @@ export class ChatSync {
    * to be written once for the batch; the event the write gives, or null for a notice the row
    * already holds.
    */
-  private async planMessage(
+  private planMessage(
     notice: MessageNtf,
-    tx: SqlExecutor,
     rows: Map<string, SynChatChatlist | null>,
     focus: Map<string, boolean>,
     currUid: number | null,
     finals: Map<string, { row: SynChatChatlist; stored: boolean }>,
-  ): Promise<ChatSyncEvent | null> {
-    const row = await this.nextRow(notice, tx, rows, focus, currUid);
+  ): ChatSyncEvent | null {
+    const row = this.loadedNextRow(notice, rows, focus, currUid);
     if (row === null) return null;
     const chatLinkId = notice.ntf.chatlinkid as string;
     const before = rows.get(chatLinkId);
@@ -455,17 +457,31 @@ export class ChatSync {
     focus: Map<string, boolean>,
     currUid: number | null,
   ): Promise<SynChatChatlist | null> {
+    await this.loadConversation(notice.ntf.chatlinkid as string, tx, rows, focus);
+    return this.loadedNextRow(notice, rows, focus, currUid);
+  }
+
+  /** Reads the conversation's focus mark and stored row into `focus` and `rows`, where they are not yet. */
+  private async loadConversation(
+    chatLinkId: string,
+    tx: SqlExecutor,
+    rows: Map<string, SynChatChatlist | null>,
+    focus: Map<string, boolean>,
+  ): Promise<void> {
+    if (!focus.has(chatLinkId)) focus.set(chatLinkId, await this.isFocused(chatLinkId, tx));
+    if (!rows.has(chatLinkId)) rows.set(chatLinkId, await this.chatDao.query_chatLinkId(chatLinkId, tx));
+  }
+
+  /** `nextRow` once `loadConversation` has read the conversation. */
+  private loadedNextRow(
+    notice: MessageNtf,
+    rows: Map<string, SynChatChatlist | null>,
+    focus: Map<string, boolean>,
+    currUid: number | null,
+  ): SynChatChatlist | null {
     const chatLinkId = notice.ntf.chatlinkid as string;
-    let focused = focus.get(chatLinkId);
-    if (focused === undefined) {
-      focused = await this.isFocused(chatLinkId, tx);
-      focus.set(chatLinkId, focused);
-    }
-    let cached = rows.get(chatLinkId);
-    if (cached === undefined) {
-      cached = await this.chatDao.query_chatLinkId(chatLinkId, tx);
-      rows.set(chatLinkId, cached);
-    }
+    const focused = focus.get(chatLinkId) ?? false;
+    const cached = rows.get(chatLinkId) ?? null;
     if (rowHoldsMessage(cached, notice.ntf.mid)) {
       this.db.log.d(`[db] ${notice.command} 消息 ${notice.ntf.mid} 已在会话中，不再计数`);
       return null;

@@ -32,8 +32,8 @@ function isCurrUser(sender: string | null | undefined, currUid: number | null): 
 
 /** Epoch milliseconds as text, to a local date-time; absent when it does not parse. */
 function timeOf(t: string | null | undefined): DateTime | undefined {
-  const date = TimeUtils.long2DateTime(t ?? null);
-  return date === null ? undefined : DateTime.fromDate(date);
+  const ms = TimeUtils.long2Millis(t);
+  return ms === null ? undefined : DateTime.fromMillisecondsSinceEpoch(ms);
 }
 
 // Fields a server chat item brings into a stored row; the row keeps its own

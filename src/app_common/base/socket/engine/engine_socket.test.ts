@@ -209,6 +209,51 @@ describe('EngineSocket hands over queued chunks together', () => {
     expect(delegate.chunks.map((c) => [...c])).toEqual([[1, 2, 3, 4, 5, 6]]);
   });
 
+  /** A connected engine with nothing running on its socket queue. */
+  async function idleEngine() {
+    const { connector, handlers } = fakeConnector();
+    const delegate = new Recorder();
+    const engine = new EngineSocket(delegate, {
+      queue: new TaskQueue('socketThread'),
+      log: { d: () => {}, w: () => {} },
+      connector,
+    });
+    await engine.start('127.0.0.1', 1, 0, 1000);
+    return { handlers, delegate };
+  }
+
+  it('takes the chunks of a run that comes a fraction of a millisecond apart into the pass of its first, a full message', async () => {
+    const { handlers, delegate } = await idleEngine();
+    const first = new Uint8Array(16 * 1024).fill(1);
+    handlers.data?.(first);
+    for (let i = 2; i <= 4; i++) {
+      await new Promise((r) => setImmediate(r));
+      handlers.data?.(Uint8Array.of(i));
+    }
+    handlers.close?.(false);
+    await vi.waitFor(() => expect(delegate.states.at(-1)).toBe('closed'));
+    expect(delegate.chunks.map((c) => c.length)).toEqual([first.length + 3]);
+    expect([...delegate.chunks[0].subarray(first.length)]).toEqual([2, 3, 4]);
+  });
+
+  it.each([
+    { name: 'a small chunk', size: 5 },
+    { name: 'a full message', size: 16 * 1024 },
+  ])(
+    'hands $name that comes alone over within a few milliseconds, and a later one in a pass of its own',
+    async ({ size }) => {
+      const { handlers, delegate } = await idleEngine();
+      const t0 = performance.now();
+      handlers.data?.(new Uint8Array(size).fill(7));
+      await vi.waitFor(() => expect(delegate.chunks).toHaveLength(1), { interval: 1 });
+      expect(performance.now() - t0).toBeLessThan(50);
+      handlers.data?.(Uint8Array.of(8));
+      await vi.waitFor(() => expect(delegate.chunks.map((c) => c.length)).toEqual([size, 1]), {
+        interval: 1,
+      });
+    },
+  );
+
   it('passes a long burst on in slices of at most DRAIN_BYTES, none lost or reordered', async () => {
     const { handlers, delegate, release } = await busyEngine();
     const sent: number[] = [];

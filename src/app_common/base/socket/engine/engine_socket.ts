@@ -1,6 +1,7 @@
 import { isLoopbackHost, settings } from '#/platform/settings';
 import { type TcpConnection, type TcpConnector, tcpConnector } from '#/platform/tcp';
 import type { TaskQueue } from '../../utils/task_queue';
+import { nextTask } from '../../utils/task_slice';
 import type { SocketLogger } from '../socket_log';
 import { joinChunks } from '../utils/bytes';
 import { EngineState, engineStateText, isEngineStartable } from './engine_state';
@@ -12,6 +13,24 @@ import { StatisticsData } from './statistics_data';
  * slowest step of it, and the pass decodes and fires in slices of its own, frames drawn between.
  */
 export const DRAIN_BYTES = 256 * 1024;
+
+/** A pass that starts with fewer bytes than this starts at once. */
+const GATHER_FROM_BYTES = 8 * 1024;
+/** The longest a pass waits for the rest of a run of chunks before it starts. */
+const GATHER_MS = 8;
+/** A run of chunks has ended once none came for this long. */
+const QUIET_MS = 2;
+
+const now: () => number =
+  typeof performance !== 'undefined' && typeof performance.now === 'function'
+    ? () => performance.now()
+    : () => Date.now();
+
+function inboxBytes(inbox: readonly Uint8Array[]): number {
+  let bytes = 0;
+  for (const chunk of inbox) bytes += chunk.length;
+  return bytes;
+}
 
 /** The socket client: the engine's only delegate. Both calls are awaited by the engine. */
 export interface EngineDelegate {
@@ -93,7 +112,18 @@ export class EngineSocket {
       // buffer and one transaction stay bounded however long a burst goes on.
       const inbox: Uint8Array[] = [];
       let drainQueued = false;
-      const drain = () => {
+      const drain = async () => {
+        // A large chunk is most often the first of a run the transport is still handing over (a
+        // burst comes as a run of full messages, a fraction of a millisecond apart): the pass
+        // waits while chunks keep coming, up to a frame's time, and takes them with it, where they
+        // would have cost a transaction of their own after its own. A small one (a message, a
+        // heartbeat) goes at once.
+        const since = now();
+        if (inboxBytes(inbox) >= GATHER_FROM_BYTES)
+          while (inboxBytes(inbox) < DRAIN_BYTES && now() - since < GATHER_MS) {
+            await nextTask();
+            if (now() - lastChunkAt >= QUIET_MS) break;
+          }
         drainQueued = false;
         let bytes = 0;
         let n = 0;
@@ -106,7 +136,9 @@ export class EngineSocket {
         }
         return this.onData(conn, chunks.length === 1 ? chunks[0] : joinChunks(chunks, bytes));
       };
+      let lastChunkAt = 0;
       conn.onData((chunk) => {
+        lastChunkAt = now();
         inbox.push(chunk);
         if (drainQueued) return;
         drainQueued = true;

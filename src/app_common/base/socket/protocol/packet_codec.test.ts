@@ -269,19 +269,26 @@ describe('PacketHandle', () => {
     expect(handle.bufferedBytes).toBe(0);
   });
 
-  it('keeps at most the partial packet, in arrays of its own', () => {
+  it('keeps at most the partial packet, in an array of its own', () => {
     const handle = new PacketHandle();
     const big = Buffer.alloc(10_000);
     big.set([...hb, ...withBody, 0, 2, 0x02]);
     const out = handle.handle(big.subarray(0, 15));
-    expect(out.map((p) => p.buffer.byteLength)).toEqual([5, 7]);
+    // The packets whole inside the chunk are read from it where they lie.
+    expect(out.map((p) => [p.buffer === big.buffer, p.byteOffset - big.byteOffset])).toEqual([
+      [true, 0],
+      [true, 5],
+    ]);
     expect(handle.bufferedBytes).toBe(3);
     expect(handle.retainedBytes).toBe(3);
     // Header complete: the packet is held at its announced size, nothing of the caller's buffer.
     handle.handle(big.subarray(15, 18));
     expect(handle.bufferedBytes).toBe(6);
     expect(handle.retainedBytes).toBe(7);
-    expect(handle.handle(big.subarray(18, 19)).map((p) => [...p])).toEqual([[0, 2, 0x02, 0, 0, 0, 0]]);
+    const last = handle.handle(big.subarray(18, 19));
+    expect(last.map((p) => [...p])).toEqual([[0, 2, 0x02, 0, 0, 0, 0]]);
+    // Begun in an earlier chunk: its own bytes, none of the caller's buffer.
+    expect(last[0].buffer.byteLength).toBe(7);
     expect(handle.retainedBytes).toBe(0);
   });
 

@@ -21,12 +21,16 @@ const NO_PACKETS: Uint8Array[] = Object.freeze([]) as unknown as Uint8Array[];
 /**
  * Cuts the received byte stream into whole packets.
  *
- * As soon as a header is complete the packet's whole size is known (at most
- * 5 + 32767 bytes, so allocating it up front is safe), and the bytes of the
- * following chunks are copied once, straight into that packet's own array.
- * A large packet arriving in many small chunks therefore costs time linear in
- * its bytes, and between chunks the framing holds nothing but that one
- * incomplete packet (never a view that pins the caller's buffers).
+ * A packet that lies whole inside the chunk is returned as a view of the
+ * chunk's bytes, valid as long as the caller keeps the chunk unchanged: the
+ * caller decodes it at once, and a copy of each of a burst's hundreds of small
+ * packets cost more than their decoding's own allocations. A packet that
+ * spans chunks is copied: as soon as its header is complete its whole size is
+ * known (at most 5 + 32767 bytes, so allocating it up front is safe), and the
+ * bytes of the following chunks are copied once, straight into that packet's
+ * own array. A large packet arriving in many small chunks therefore costs
+ * time linear in its bytes, and between chunks the framing holds nothing but
+ * that one incomplete packet (never a view that pins the caller's buffers).
  */
 export class PacketHandle {
   private readonly header = new Uint8Array(HEADER_BYTES);
@@ -52,7 +56,10 @@ export class PacketHandle {
     this.partialFilled = 0;
   }
 
-  /** The packets completed by this chunk, each in its own array, in arrival order. */
+  /**
+   * The packets completed by this chunk, in arrival order: views of `chunk` for those wholly
+   * inside it, arrays of their own for those that began in an earlier chunk.
+   */
   handle(chunk: Uint8Array): readonly Uint8Array[] {
     let packets = NO_PACKETS;
     let pos = 0;
@@ -75,17 +82,18 @@ export class PacketHandle {
       if (this.headerFilled === 0 && end - pos >= HEADER_BYTES) {
         // Fast path: the header is inside this chunk.
         const total = packetSize((((chunk[pos] << 8) | chunk[pos + 1]) << 16) >> 16);
+        if (end - pos >= total) {
+          if (packets === NO_PACKETS) packets = [];
+          packets.push(chunk.subarray(pos, pos + total));
+          pos += total;
+          continue;
+        }
         const out = new Uint8Array(total);
-        const k = Math.min(total, end - pos);
+        const k = end - pos;
         copyInto(out, 0, chunk, pos, k);
         pos += k;
-        if (k === total) {
-          if (packets === NO_PACKETS) packets = [];
-          packets.push(out);
-        } else {
-          this.partial = out;
-          this.partialFilled = k;
-        }
+        this.partial = out;
+        this.partialFilled = k;
         continue;
       }
       // The header itself is split across chunks.
