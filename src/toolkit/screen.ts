@@ -34,13 +34,64 @@ export function unitPx(viewportWidth: number): number {
   return Math.min(Math.max(viewportWidth, 0), MAX_FRAME_WIDTH_PX) / DESIGN_WIDTH;
 }
 
+interface ViewportSize {
+  readonly width: number;
+  readonly height: number;
+}
+
+let viewport: ViewportSize | undefined;
+
+function followViewport(): ViewportSize {
+  const read = () => {
+    viewport = { width: window.innerWidth, height: window.innerHeight };
+  };
+  read();
+  window.addEventListener('resize', read);
+  return viewport as ViewportSize;
+}
+
+// Read as the code loads, while the page is still all but empty: read first in a render, the size
+// would lay out everything drawn until then.
+if (typeof window !== 'undefined') followViewport();
+
+/**
+ * The window's size in CSS pixels, as its last resize left it. Asked in the middle of a render,
+ * `innerWidth` lays out first whatever part of the page has changed since the last frame (a home
+ * that has just drawn its blocks, beneath the page being opened); this is read once, then on each
+ * resize, when the browser lays the page out anyway.
+ */
+export function viewportSize(): ViewportSize {
+  if (viewport) return viewport;
+  return typeof window === 'undefined' ? { width: 0, height: 0 } : followViewport();
+}
+
 /** Design units to pixels for the given viewport width. */
 export function px(n: number, viewportWidth: number): number {
   return n * unitPx(viewportWidth);
 }
 
+const textScales = new WeakMap<HTMLElement, number>();
+
 /** Sets the user's text scale (1 = as designed); affects every `sp` size at once. */
 export function setTextScale(root: HTMLElement, scale: number): void {
   const safe = Number.isFinite(scale) && scale > 0 ? scale : 1;
   root.style.setProperty('--text-scale', String(safe));
+  textScales.set(root, safe);
+}
+
+/**
+ * The document's text scale: read from its computed style the first time, then as `setTextScale`
+ * sets it. Read in a render, the computed style would first work out the styles of everything
+ * changed since the last frame.
+ */
+export function documentTextScale(): number {
+  if (typeof document === 'undefined') return 1;
+  const root = document.documentElement;
+  let scale = textScales.get(root);
+  if (scale === undefined) {
+    const read = Number.parseFloat(getComputedStyle(root).getPropertyValue('--text-scale'));
+    scale = Number.isFinite(read) && read > 0 ? read : 1;
+    textScales.set(root, scale);
+  }
+  return scale;
 }

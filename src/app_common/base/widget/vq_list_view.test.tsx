@@ -202,6 +202,23 @@ describe('a reversed list kept at its newest row', () => {
   });
 });
 
+describe('a list drawn again', () => {
+  it('sizes its rows without asking the window for its size, which would lay the page out first', () => {
+    const { rerender } = render(<Chat count={3} />);
+    const width = vi.spyOn(window, 'innerWidth', 'get').mockReturnValue(390);
+    const height = vi.spyOn(window, 'innerHeight', 'get').mockReturnValue(844);
+    try {
+      rerender(<Chat count={200} />);
+      rerender(<Chat count={201} plain={false} />);
+      expect(width).not.toHaveBeenCalled();
+      expect(height).not.toHaveBeenCalled();
+    } finally {
+      width.mockRestore();
+      height.mockRestore();
+    }
+  });
+});
+
 describe('measureRows', () => {
   it('keeps the boxes of rows with a height and leaves out rows measured without one (a covered page)', () => {
     const box = document.createElement('div');

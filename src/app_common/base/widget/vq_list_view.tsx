@@ -11,7 +11,7 @@ import {
   useState,
 } from 'react';
 import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
-import { px } from '#/toolkit/screen';
+import { px, viewportSize } from '#/toolkit/screen';
 import type { FirstLoadState } from '../page/first_load';
 import { FirstLoadView, useFirstLoad } from '../page/first_load_view';
 import { LoadMoreTrigger } from './load_more_trigger';
@@ -393,7 +393,7 @@ export function VqListView({
     prev.current = { count: itemCount, footer, oldestKey };
   }
 
-  const estimatePx = px(itemExtent ?? 40, window.innerWidth);
+  const estimatePx = px(itemExtent ?? 40, viewportSize().width);
   const blank = (data: number) => {
     const box = plainRowBoxes.current.get(String(itemKey ? itemKey(data) : data));
     return <div style={box ?? { height: estimatePx }} />;
@@ -460,7 +460,7 @@ export function VqListView({
         scrollerRef={(el) => setScroller(el instanceof HTMLElement ? el : null)}
         increaseViewportBy={200}
         // A known typical height spares the list its one-row probe render before the first page.
-        {...(itemExtent ? { defaultItemHeight: px(itemExtent, window.innerWidth) } : {})}
+        {...(itemExtent ? { defaultItemHeight: px(itemExtent, viewportSize().width) } : {})}
       />
     );
   }
@@ -497,8 +497,9 @@ export function VqListView({
 const FIRST_SCREEN_SPARE_ROWS = 4;
 
 function firstScreenRows(itemExtent: number | undefined): number {
-  const rowPx = Math.max(1, px(itemExtent ?? 40, window.innerWidth));
-  return Math.ceil(window.innerHeight / rowPx) + FIRST_SCREEN_SPARE_ROWS;
+  const { width, height } = viewportSize();
+  const rowPx = Math.max(1, px(itemExtent ?? 40, width));
+  return Math.ceil(height / rowPx) + FIRST_SCREEN_SPARE_ROWS;
 }
 
 /** What a blank stand-in for a row needs to take the row's room: its height and outer margins. */

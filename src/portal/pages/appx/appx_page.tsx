@@ -8,7 +8,7 @@ import { BackUtils } from '#/app_common/base/utils/back_utils';
 import { vqLogger } from '#/app_common/base/utils/vq_logger';
 import { VqBubble } from '#/app_common/base/widget/vq_bubble';
 import { useLogic } from '#/toolkit';
-import { useRoute, useWillPop } from '#/toolkit/navigator_host';
+import { useOptionalRoute, useWillPop } from '#/toolkit/navigator_host';
 import type { Registry } from '#/toolkit/registry';
 import { useRegistry } from '#/toolkit/registry_context';
 import { sp, w } from '#/toolkit/screen';
@@ -236,7 +236,10 @@ export interface AppxProps {
 
 /** "/appx": five pages under a bottom bar; a page is built the first time its tab shows and kept. */
 export const Appx = observer(function Appx({ tabs, hooks = [] }: AppxProps) {
-  const { route } = useRoute();
+  // The route alone, not whether it is on top: a page pushed over the container or popped off it
+  // would render the container again, every tab page in it with it.
+  const route = useOptionalRoute();
+  if (!route) throw new Error('Appx outside a page of a NavigatorHost');
   const registry = useRegistry();
   const [controller] = useState(() => findRouteController(AppxController, route));
   const user = controller.user;

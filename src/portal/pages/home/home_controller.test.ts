@@ -65,6 +65,7 @@ function controller(o: {
   user?: UserService;
   askLogin?: () => Promise<boolean>;
   delay?: () => Promise<void>;
+  idle?: () => Promise<void>;
 }) {
   const { nav, calls } = fakeNav();
   const loads = [...(o.loads ?? [])];
@@ -88,6 +89,7 @@ function controller(o: {
       steps.push('pause');
       await o.delay?.();
     },
+    idle: o.idle,
     askLogin: o.askLogin,
   });
   return { c, calls, versions, asked, steps };
@@ -202,6 +204,28 @@ describe('home load', () => {
     c.setTabVisible(false);
     c.setTabVisible(true);
     expect(asked).toHaveLength(2);
+  });
+
+  it.each([
+    ['at the first idle moment', (idle: { resolve: () => void }, _c: HomeController) => idle.resolve()],
+    [
+      'at once when it is on top again',
+      (_idle: { resolve: () => void }, c: HomeController) => c.setPageOnTop(true),
+    ],
+  ])('an answer that comes while a page covers the home shows its blocks %s', async (_, uncover) => {
+    const idle = deferred<void>();
+    const answered = deferred<ApiResult<HomeModel | null>>();
+    const { c } = controller({ loads: [() => answered.promise], idle: () => idle.promise });
+    const load = c.fetchHomeData();
+    c.setPageOnTop(false);
+    answered.resolve(answer(model()));
+    for (let i = 0; i < 5; i++) await Promise.resolve();
+    expect(c.homeModel).toBeNull();
+    expect(c.loading).toBe(true);
+    uncover(idle, c);
+    await load;
+    expect(c.homeModel?.recommendList.map((b) => b.name)).toEqual(['推荐', '新闻', '分类广告', '汇率']);
+    expect(c.loading).toBe(false);
   });
 
   it('only the latest load applies, whichever answers last', async () => {

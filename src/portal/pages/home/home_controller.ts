@@ -1,4 +1,4 @@
-import { action, compareShallow, computed, makeObservable, observable, observableRef } from 'mobx';
+import { action, compareShallow, computed, makeObservable, observable, observableRef, reaction } from 'mobx';
 import { createElement } from 'react';
 import { vqLogger } from '#/app_common/base/utils/vq_logger';
 import { isOwnOrigin } from '#/app_common/feature/webview/own_origins';
@@ -71,6 +71,18 @@ export class TabSelection {
   }
 }
 
+/** At most this long, the blocks of a covered home wait for an idle moment. */
+const COVERED_APPLY_MAX_MS = 1_000;
+
+/** The page's next idle moment (a zero timer where the browser has no idle callbacks). */
+function nextIdle(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestIdleCallback === 'function')
+      requestIdleCallback(() => resolve(), { timeout: COVERED_APPLY_MAX_MS });
+    else setTimeout(resolve, 0);
+  });
+}
+
 export interface HomeControllerDeps {
   settings?: () => SettingsService | undefined;
   user?: () => UserService | undefined;
@@ -84,6 +96,8 @@ export interface HomeControllerDeps {
   checkVersion?: (version: string) => void;
   nav?: HomeNavigation;
   delay?: (ms: number) => Promise<void>;
+  /** Settles at the page's next idle moment. */
+  idle?: () => Promise<void>;
   /** Shows the "needs login" dialog; resolves true when the user chose to log in. */
   askLogin?: () => Promise<boolean>;
 }
@@ -136,6 +150,7 @@ export class HomeController extends Controller {
       checkVersion: deps.checkVersion ?? ((v) => void VersionUpdateUtils.checkVersionUpdate(v)),
       nav: deps.nav ?? homeNavigation,
       delay: deps.delay ?? ((ms) => new Promise((r) => setTimeout(r, ms))),
+      idle: deps.idle ?? nextIdle,
       askLogin: deps.askLogin ?? askLoginDialog,
     };
     makeObservable<HomeController, 'apply' | 'applyRecommend' | 'settle' | 'pageOnTop'>(this, {
@@ -289,6 +304,13 @@ export class HomeController extends Controller {
         throw r;
       }
       if (generation !== this.loadGeneration) return undefined;
+      if (!this.pageOnTop) {
+        // A page opened over the home while it waited (a conversation tapped as the start went on)
+        // has its own first screen to draw: the home draws its blocks, which nobody sees now, at
+        // the first idle moment, or at once when it is on top again.
+        await this.untilOnTopOrIdle();
+        if (this.closed || generation !== this.loadGeneration) return undefined;
+      }
       this.apply(r.value, generation);
       // The channel strip is made by the first load that brings a configuration: a first load that
       // failed would otherwise leave the home without one for the controller's life.
@@ -298,6 +320,19 @@ export class HomeController extends Controller {
     } finally {
       if (generation === this.loadGeneration) this.settle({ loading: false });
     }
+  }
+
+  private untilOnTopOrIdle(): Promise<void> {
+    let stop = () => {};
+    const onTop = new Promise<void>((resolve) => {
+      stop = reaction(
+        () => this.pageOnTop,
+        (top) => {
+          if (top) resolve();
+        },
+      );
+    });
+    return Promise.race([this.deps.idle(), onTop]).finally(() => stop());
   }
 
   private settle({ failed, loading, error }: { failed?: boolean; loading?: boolean; error?: string }): void {

@@ -35,4 +35,17 @@ describe('measureLabel', () => {
       '400 15px "Noto Sans CJK SC", sans-serif',
     ]);
   });
+
+  it('after its first label, measures without asking for computed styles (each would work them out first)', async () => {
+    vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue({
+      font: '',
+      measureText: (t: string) => ({ width: t.length * 16 }),
+    } as never);
+    const { measureLabel } = await import('./home_main_tabs');
+    measureLabel('推荐', { fontSize: 16, bold: false });
+    const computed = vi.spyOn(window, 'getComputedStyle');
+    expect(measureLabel('房屋出租', { fontSize: 16, bold: true })).toBe(64);
+    expect(measureLabel('二手', { fontSize: 15, bold: false })).toBe(32);
+    expect(computed).not.toHaveBeenCalled();
+  });
 });

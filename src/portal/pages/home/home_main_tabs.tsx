@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { sp, w } from '#/toolkit/screen';
+import { documentTextScale, sp, w } from '#/toolkit/screen';
 import type { TabListModel } from '../../generated/model/home/home_model';
 import { Icons } from './home_blocks';
 import type { HomeController } from './home_controller';
@@ -30,7 +30,7 @@ export function measureLabel(text: string, style: TabLabelStyle): number {
     canvas =
       typeof document === 'undefined' ? null : (document.createElement('canvas').getContext('2d') ?? null);
   }
-  const scale = textScale();
+  const scale = documentTextScale();
   if (!canvas) return text.length * style.fontSize * scale;
   // A family the text is found in at once: under the bare default each Chinese character is looked
   // for in the fallback fonts first, a few milliseconds a label on a slow phone, and is measured
@@ -69,12 +69,6 @@ function whenIdle(task: () => void): () => void {
   return () => clearTimeout(id);
 }
 const WARM_LABEL = '推荐';
-
-function textScale(): number {
-  if (typeof document === 'undefined') return 1;
-  const v = Number.parseFloat(getComputedStyle(document.documentElement).getPropertyValue('--text-scale'));
-  return Number.isFinite(v) && v > 0 ? v : 1;
-}
 
 /** The screen width in design units (the frame is 360 units wide). */
 const SCREEN_UNITS = 360;

@@ -3,7 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { type ReactNode, type UIEvent, useEffect, useRef, useState } from 'react';
 import { portalFirstLoad } from '#/portal/global/client/failure_words';
 import { usePullGesture } from '#/toolkit/pull_gesture';
-import { px, sp, w } from '#/toolkit/screen';
+import { px, sp, viewportSize, w } from '#/toolkit/screen';
 import { FirstLoadView } from './first_load_view';
 import { LOAD_FOOTER_TEXTS, type LoadFooterState } from './refresh_texts';
 
@@ -283,5 +283,5 @@ export const RefreshList = observer(function RefreshList({
 });
 
 function unitToPx(n: number): number {
-  return typeof window === 'undefined' ? n : px(n, window.innerWidth);
+  return typeof window === 'undefined' ? n : px(n, viewportSize().width);
 }
