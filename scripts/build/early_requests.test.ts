@@ -3,9 +3,11 @@ import { describe, expect, it } from 'vitest';
 import { assetUrl } from '../../src/app_common/base/widget/vq_image';
 import { homeBarItems } from '../../src/app_common_chat/feature/home/home_page';
 import { MORE_ICON_ASSET, SEARCH_ICON_ASSET } from '../../src/app_common_chat/feature/home/home_widgets';
+import { LAUNCH_IMAGE, SPLASH_LOGO } from '../../src/portal/main/splash_overlay';
 import {
   type EarlyRequestSettings,
   earlyRequestScript,
+  START_PICTURES,
   USER_HOME_PICTURES,
   withEarlyRequests,
 } from './early_requests';
@@ -129,9 +131,15 @@ describe('the launch requests of index.html', () => {
     return window.__vqEarlyPictures?.map((p) => p.src);
   }
 
-  it("with a stored login, loads the messaging home's packaged pictures and holds them", () => {
-    expect(picturesWith(login)).toEqual([...USER_HOME_PICTURES]);
-    expect(picturesWith({ 'prefs.isLogin': { t: 'bool', v: false } })).toBeUndefined();
+  it("loads the start's pictures and, with a stored login, the messaging home's, and holds them", () => {
+    expect(picturesWith(login)).toEqual([...START_PICTURES, ...USER_HOME_PICTURES]);
+    expect(picturesWith({ 'prefs.isLogin': { t: 'bool', v: false } })).toEqual([...START_PICTURES]);
+    expect(picturesWith({})).toEqual([...START_PICTURES]);
+  });
+
+  it('names the pictures of the splash and the launch page as the app asks for them', () => {
+    // The splash's logo is a plain picture of the page; the launch image a picture of the kit's.
+    expect(START_PICTURES).toEqual([SPLASH_LOGO, assetUrl(LAUNCH_IMAGE)]);
   });
 
   it("names the pictures the messaging home's first screen shows", () => {
