@@ -218,8 +218,13 @@ function addDrawnIcon(): void {
 
 async function start(): Promise<void> {
   installErrorFunnel(window);
-  // The first screen's network pictures come after its frame, not between its layout and its frame.
-  holdStartPictures(() => !firstContent.painted);
+  // The first screen's network pictures come after its frame, not between its layout and its frame;
+  // a start whose first page never shows content of its own holds them no longer than its fallback.
+  let startOver = false;
+  firstContent.whenPainted(() => {
+    startOver = true;
+  }, FIRST_CONTENT_FALLBACK_MS);
+  holdStartPictures(() => !startOver);
   // Debug lines are masked and framed in a task after the first screen shows, not on the way to it.
   vqLogger.holdUntil(
     new Promise<void>((shown) =>
