@@ -9,15 +9,11 @@ import { HomeAttachDialog } from '#/app_common_chat/base/widgets/home_attach_dia
 import { longPress, useLastingPress } from '#/toolkit/long_press';
 import { w } from '#/toolkit/screen';
 
-/** The pictures of the home's search and more actions. */
-export const SEARCH_ICON_ASSET = 'assets/image/quv_search_icon.png';
-export const MORE_ICON_ASSET = 'assets/image/quv_more_icon.png';
-
 /** Opens the kit's search page. */
 export function VqSearchIcon() {
   return (
     <VqAppBarIcon
-      asset={SEARCH_ICON_ASSET}
+      asset="assets/image/quv_search_icon.png"
       label="search"
       testId="home-search-icon"
       onTap={() => void openKitPage('/SearchPage')}
@@ -38,7 +34,7 @@ export function VqMoreIcon() {
   return (
     <span ref={anchor} style={{ display: 'inline-flex' }}>
       <VqAppBarIcon
-        asset={MORE_ICON_ASSET}
+        asset="assets/image/quv_more_icon.png"
         label="more"
         testId="home-more-icon"
         onTap={() => void HomeAttachDialog.show(anchor.current, (index) => void ATTACH_CHOICES[index]?.())}
