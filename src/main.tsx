@@ -25,6 +25,7 @@ import { setConsoleBatching, vqLogger } from './app_common/base/utils/vq_logger'
 import { IndexLetters } from './app_common/base/widget/azlist/az_common';
 import { FsDialogUtils } from './app_common/base/widget/dialog/fs_dialog_utils';
 import { exposeDevRoutes, galleryRoutes } from './app_common/base/widget/gallery/gallery_routes';
+import { holdStartPictures } from './app_common/base/widget/vq_image';
 import { installWebviewAndQrcode } from './app_common/feature/qrcode/install';
 import { installKitCore, type KitRest } from './app_common/src/kit_core';
 import { loadTransferDialogs, transferDialogHooks } from './app_common/src/kit_transfer_dialogs';
@@ -217,6 +218,13 @@ function addDrawnIcon(): void {
 
 async function start(): Promise<void> {
   installErrorFunnel(window);
+  // The first screen's network pictures come after its frame, not between its layout and its frame;
+  // a start whose first page never shows content of its own holds them no longer than its fallback.
+  let startOver = false;
+  firstContent.whenPainted(() => {
+    startOver = true;
+  }, FIRST_CONTENT_FALLBACK_MS);
+  holdStartPictures(() => !startOver);
   // Debug lines are masked and framed in a task after the first screen shows, not on the way to it.
   vqLogger.holdUntil(
     new Promise<void>((shown) =>

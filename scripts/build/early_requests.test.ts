@@ -1,6 +1,16 @@
 import { runInNewContext } from 'node:vm';
 import { describe, expect, it } from 'vitest';
-import { type EarlyRequestSettings, earlyRequestScript, withEarlyRequests } from './early_requests';
+import { assetUrl } from '../../src/app_common/base/widget/vq_image';
+import { homeBarItems } from '../../src/app_common_chat/feature/home/home_page';
+import { MORE_ICON_ASSET, SEARCH_ICON_ASSET } from '../../src/app_common_chat/feature/home/home_widgets';
+import { LAUNCH_IMAGE, SPLASH_LOGO } from '../../src/portal/main/splash_overlay';
+import {
+  type EarlyRequestSettings,
+  earlyRequestScript,
+  START_PICTURES,
+  USER_HOME_PICTURES,
+  withEarlyRequests,
+} from './early_requests';
 
 const PAGE = 'https://app.example';
 const ADVERT_QUERY = 'flutter=1&version=200030&qemPass=2&platform=android&vfrom=qemvwvw';
@@ -102,6 +112,43 @@ describe('the launch requests of index.html', () => {
     expect(
       await sentWithLogin({ status: 200, text: '{"ok":true}' }, { 'prefs.isLogin': { t: 'bool', v: false } }),
     ).toEqual({ requests: [`GET ${CONFIG_URL}`], user: undefined });
+  });
+
+  /** The pictures the script asked for with `stored` preferences. */
+  function picturesWith(stored: Record<string, unknown>): string[] | undefined {
+    const items = new Map(Object.entries(stored).map(([k, v]) => [k, JSON.stringify(v)]));
+    const window: { __vqEarlyPictures?: { src: string }[] } = {};
+    class Image {
+      src = '';
+    }
+    runInNewContext(earlyRequestScript(dev), {
+      window,
+      Image,
+      location: { origin: PAGE },
+      localStorage: { getItem: (k: string) => items.get(k) ?? null },
+      fetch: () => new Promise(() => {}),
+    });
+    return window.__vqEarlyPictures?.map((p) => p.src);
+  }
+
+  it("loads the start's pictures and, with a stored login, the messaging home's, and holds them", () => {
+    expect(picturesWith(login)).toEqual([...START_PICTURES, ...USER_HOME_PICTURES]);
+    expect(picturesWith({ 'prefs.isLogin': { t: 'bool', v: false } })).toEqual([...START_PICTURES]);
+    expect(picturesWith({})).toEqual([...START_PICTURES]);
+  });
+
+  it('names the pictures of the splash and the launch page as the app asks for them', () => {
+    // The splash's logo is a plain picture of the page; the launch image a picture of the kit's.
+    expect(START_PICTURES).toEqual([SPLASH_LOGO, assetUrl(LAUNCH_IMAGE)]);
+  });
+
+  it("names the pictures the messaging home's first screen shows", () => {
+    const [chats, ...others] = homeBarItems();
+    expect(USER_HOME_PICTURES).toEqual(
+      [SEARCH_ICON_ASSET, MORE_ICON_ASSET, chats.selectedIcon, ...others.map((item) => item.icon)].map(
+        assetUrl,
+      ),
+    );
   });
 
   it('stands first in the head, before the entry script', () => {

@@ -12,6 +12,7 @@ import { PORTAL_AREAS } from '../router/portal_areas';
 import { QemAccApp } from './qem_acc_app';
 import { QemAccPlugin } from './qem_acc_plugin';
 import { type PortalStart, runQemAccApp, type StartedApp, type StartHost } from './run_qem_acc_app';
+import { LAUNCH_IMAGE } from './splash_overlay';
 
 export interface MainOptions {
   /** Extra routes after the portal's table (development galleries); the launch pages fill in what both lack. */
@@ -37,7 +38,7 @@ export function buildPortalPlugin(defaultImOrigin = ''): QemAccPlugin {
   plugin.userAgreementPath = '/appinsert/useragreement.html';
   plugin.privacyPath = '/appinsert/privacy.html';
   plugin.website = s.imWebsite || undefined;
-  plugin.launchImage = 'assets/images/launch_image.webp';
+  plugin.launchImage = LAUNCH_IMAGE;
   return plugin;
 }
 

@@ -3,6 +3,8 @@ import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 
 export const SPLASH_LOGO = 'assets/images/splash_logo.png';
+/** The launch page's picture (the plug-in's launch image). */
+export const LAUNCH_IMAGE = 'assets/images/launch_image.webp';
 export const SPLASH_FADE_MS = 200;
 
 let instance: SplashOverlayController | undefined;

@@ -44,6 +44,35 @@ describe('the wait for the next paint', () => {
       vi.runAllTimers();
       expect(ran).not.toHaveBeenCalled();
     });
+
+    it('with a fallback, runs once: after the frame, or when no frame came in time', () => {
+      const painted = vi.fn();
+      afterNextPaint(painted, { fallbackMs: 500 });
+      paint();
+      vi.advanceTimersByTime(0);
+      expect(painted).toHaveBeenCalledOnce();
+      vi.advanceTimersByTime(1_000);
+      expect(painted).toHaveBeenCalledOnce();
+
+      const hidden = vi.fn();
+      const cancel = afterNextPaint(hidden, { fallbackMs: 500 });
+      vi.advanceTimersByTime(499);
+      expect(hidden).not.toHaveBeenCalled();
+      vi.advanceTimersByTime(1);
+      expect(hidden).toHaveBeenCalledOnce();
+      paint();
+      vi.runAllTimers();
+      cancel();
+      expect(hidden).toHaveBeenCalledOnce();
+    });
+
+    it('cancelled, runs neither after the frame nor at its fallback', () => {
+      const ran = vi.fn();
+      afterNextPaint(ran, { fallbackMs: 500 })();
+      paint();
+      vi.runAllTimers();
+      expect(ran).not.toHaveBeenCalled();
+    });
   });
 
   it('without frames runs soon, and can be cancelled', () => {

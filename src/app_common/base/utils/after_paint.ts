@@ -1,19 +1,31 @@
 /**
  * Runs `fn` once the frame after now has been painted: a frame callback runs before that frame's
  * paint, so the task waits one turn past it. Where there are no frames (Node) it runs soon.
- * Returns its cancel, for a caller that may go before the frame comes.
+ * Returns its cancel, for a caller that may go before the frame comes. With `fallbackMs`, it runs
+ * after that long at the latest.
  */
-export function afterNextPaint(fn: () => void): () => void {
+export function afterNextPaint(fn: () => void, { fallbackMs }: { fallbackMs?: number } = {}): () => void {
   let timer: ReturnType<typeof setTimeout> | undefined;
   if (typeof requestAnimationFrame !== 'function') {
     timer = setTimeout(fn, 0);
     return () => clearTimeout(timer);
   }
+  let done = false;
+  const run = () => {
+    if (done) return;
+    done = true;
+    if (fallback !== undefined) clearTimeout(fallback);
+    fn();
+  };
+  // A page in the background gets no frames: the task then runs once the wait is over.
+  const fallback = fallbackMs !== undefined ? setTimeout(run, fallbackMs) : undefined;
   const frame = requestAnimationFrame(() => {
-    timer = setTimeout(fn, 0);
+    timer = setTimeout(run, 0);
   });
   return () => {
+    done = true;
     cancelAnimationFrame(frame);
     if (timer !== undefined) clearTimeout(timer);
+    if (fallback !== undefined) clearTimeout(fallback);
   };
 }

@@ -1,6 +1,6 @@
-import { cleanup, render } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
-import { assetUrl, VqImage } from './vq_image';
+import { act, cleanup, render } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { assetUrl, holdStartPictures, START_PICTURE_FALLBACK_MS, VqImage } from './vq_image';
 
 afterEach(cleanup);
 
@@ -51,5 +51,64 @@ describe('a built-in icon', () => {
     expect(getByTestId('i').querySelector('img')?.getAttribute('src')).toBe(
       '/packages/app_common/assets/image/search_empty.png',
     );
+  });
+});
+
+describe('a network picture during the start', () => {
+  let frames: (() => void)[] = [];
+  const paint = () => {
+    for (const frame of frames.splice(0)) frame();
+  };
+  const withFrames = () => {
+    frames = [];
+    vi.stubGlobal('requestAnimationFrame', (cb: () => void) => frames.push(cb));
+    vi.stubGlobal('cancelAnimationFrame', (id: number) => {
+      frames[id - 1] = () => {};
+    });
+  };
+  afterEach(() => {
+    holdStartPictures(() => false);
+    vi.useRealTimers();
+    vi.unstubAllGlobals();
+  });
+  const sources = (box: HTMLElement) =>
+    [...box.querySelectorAll('[data-source]')].map((e) => [e.tagName.toLowerCase(), e.getAttribute('src')]);
+  const AVATAR = 'https://cdn.example/a.png';
+
+  it("shows its placeholder in its page's first frame and asks for the picture after it", () => {
+    vi.useFakeTimers();
+    withFrames();
+    let held = true;
+    holdStartPictures(() => held);
+    const { getByTestId } = render(
+      <>
+        <VqImage url={AVATAR} width={48} testId="avatar" />
+        <VqImage asset="assets/image/search_empty.png" testId="asset" />
+      </>,
+    );
+    expect(sources(getByTestId('avatar'))).toEqual([['span', null]]);
+    // Packaged pictures are not held: they are the page's own, asked for ahead.
+    expect(sources(getByTestId('asset'))).toEqual([
+      ['img', '/packages/app_common/assets/image/search_empty.png'],
+    ]);
+    act(() => paint());
+    expect(sources(getByTestId('avatar'))).toEqual([['span', null]]);
+    act(() => vi.advanceTimersByTime(0));
+    expect(sources(getByTestId('avatar'))).toEqual([['img', AVATAR]]);
+    // Once the start is over, a picture shows at once.
+    held = false;
+    const { getByTestId: later } = render(<VqImage url={AVATAR} testId="later" />);
+    expect(sources(later('later'))).toEqual([['img', AVATAR]]);
+  });
+
+  it('in a page that gets no frames (in the background), comes after a while', () => {
+    vi.useFakeTimers();
+    withFrames();
+    holdStartPictures(() => true);
+    const { getByTestId } = render(<VqImage url={AVATAR} testId="avatar" />);
+    act(() => vi.advanceTimersByTime(START_PICTURE_FALLBACK_MS - 1));
+    expect(sources(getByTestId('avatar'))).toEqual([['span', null]]);
+    act(() => vi.advanceTimersByTime(1));
+    expect(sources(getByTestId('avatar'))).toEqual([['img', AVATAR]]);
   });
 });

@@ -2,6 +2,7 @@ import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 
 import { LONG_PRESS_MS } from '#/toolkit/long_press_time';
 import { ConfigReq } from '../http/request/server_reqs';
 import { AcStyleExt } from '../style/ac_style';
+import { afterNextPaint } from '../utils/after_paint';
 import { ImageUtils } from '../utils/image_utils';
 import { vqLogger } from '../utils/vq_logger';
 import { type BuiltinIcon, builtinIconShapes, iconDataUrl, iconRootAttrs } from './builtin_icons';
@@ -116,6 +117,32 @@ export function chooseSource(p: Pick<VqImageProps, 'url' | 'asset' | 'iconFont' 
   return { kind: 'placeholder' };
 }
 
+/** The longest a start's network picture waits for its page's frame (a page in the background has none). */
+export const START_PICTURE_FALLBACK_MS = 500;
+
+let startPicturesHeld: () => boolean = () => false;
+
+/**
+ * The composition root: while `held` is true (the start, until the first page has painted its
+ * content), a network picture that mounts waits for the frame that first shows its page. Its
+ * answer, handled on the page's thread, would otherwise come between that page's layout and its
+ * frame (a score of them at a phone's speed hold the first screen up by tens of milliseconds); it
+ * was not going to be in that frame anyway, its placeholder is.
+ */
+export function holdStartPictures(held: () => boolean): void {
+  startPicturesHeld = held;
+}
+
+/** Whether a network picture may be asked for now (see `holdStartPictures`). */
+function useNetworkPictureAllowed(network: boolean): boolean {
+  const [allowed, setAllowed] = useState(() => !network || !startPicturesHeld());
+  useEffect(() => {
+    if (allowed || !network) return;
+    return afterNextPaint(() => setAllowed(true), { fallbackMs: START_PICTURE_FALLBACK_MS });
+  }, [allowed, network]);
+  return allowed || !network;
+}
+
 export function VqImage(props: VqImageProps) {
   const {
     width,
@@ -133,7 +160,8 @@ export function VqImage(props: VqImageProps) {
     testId,
   } = props;
   const source = chooseSource(props);
-  const src = source.kind === 'network' || source.kind === 'asset' ? source.src : undefined;
+  const allowed = useNetworkPictureAllowed(source.kind === 'network');
+  const src = (source.kind === 'network' && allowed) || source.kind === 'asset' ? source.src : undefined;
   const [failedSrc, setFailedSrc] = useState<string | undefined>(undefined);
   const failed = src !== undefined && failedSrc === src;
   const pressTimer = useRef<ReturnType<typeof setTimeout> | null>(null);

@@ -1,5 +1,6 @@
 import { act, cleanup, render, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { px } from '#/toolkit/screen';
 import { measureRows, VqListView } from './vq_list_view';
 
 afterEach(cleanup);
@@ -85,7 +86,7 @@ describe('a reversed list that draws its first screen plainly', () => {
 });
 
 /** Conversations in reading order: row 0 on top. */
-function Conversations({ count }: { count: number }) {
+function Conversations({ count, exact = false }: { count: number; exact?: boolean }) {
   return (
     <div style={{ height: 600, display: 'flex', flexDirection: 'column' }}>
       <VqListView
@@ -93,6 +94,7 @@ function Conversations({ count }: { count: number }) {
         plainFirstScreen
         itemCount={count}
         itemExtent={72}
+        exactExtent={exact}
         itemKey={(i) => `c${i}`}
         itemBuilder={(i) => (
           <div data-testid="row" style={{ height: 72 }}>
@@ -118,6 +120,16 @@ describe('a list in reading order that draws its first screen plainly', () => {
     expect(container.querySelector('.vq-list-plain')).toBeNull();
     expect(container.querySelector('[data-virtuoso-scroller]')?.hasAttribute('data-vq-scroller')).toBe(true);
     expect(new Set(rowTexts(container)).size).toBe(rowTexts(container).length);
+  });
+
+  it('with rows of exactly their extent, draws only as many as fill the window', () => {
+    const fill = Math.ceil(window.innerHeight / px(72, window.innerWidth));
+    const { container } = render(<Conversations count={500} exact />);
+    expect(rowTexts(container)).toHaveLength(fill);
+    cleanup();
+    // Rows that may be shorter get a few more.
+    const { container: loose } = render(<Conversations count={500} />);
+    expect(rowTexts(loose).length).toBeGreaterThan(fill);
   });
 
   it('waits, empty, for rows that come later (from the server) and draws them plainly first', async () => {

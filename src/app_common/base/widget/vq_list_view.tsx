@@ -141,6 +141,12 @@ export interface VqListViewProps {
   /** A typical row's height in design units, when rows are alike (the list renders them at once). */
   itemExtent?: number;
   /**
+   * Every row stands exactly `itemExtent` tall: the plain first screen then draws as many rows as
+   * fill the window, none spare for shorter ones (each is a row's render and layout more in the
+   * frame the list first shows in).
+   */
+  exactExtent?: boolean;
+  /**
    * The first screen of rows is drawn directly (reversed: the newest at the bottom) and the
    * virtualised list takes over after it was painted, so opening the list shows its rows in the
    * first frame instead of after the virtualiser's measuring frames.
@@ -182,6 +188,7 @@ export function VqListView({
   shrinkWrap = false,
   reverse = false,
   itemExtent,
+  exactExtent = false,
   plainFirstScreen = false,
   refreshKey,
   alignment,
@@ -416,7 +423,7 @@ export function VqListView({
     stage === 'virtual' ? null : (
       <PlainRows
         boxRef={plainBox}
-        count={Math.min(itemCount, firstScreenRows(itemExtent))}
+        count={Math.min(itemCount, firstScreenRows(itemExtent, exactExtent && itemExtent !== undefined))}
         row={(data) => itemBuilder(data)}
         keyOf={(data) => (itemKey ? itemKey(data) : data)}
         reverse={reverse}
@@ -496,10 +503,10 @@ export function VqListView({
 /** Rows of the typical height enough to fill the window, and a few more for shorter ones. */
 const FIRST_SCREEN_SPARE_ROWS = 4;
 
-function firstScreenRows(itemExtent: number | undefined): number {
+function firstScreenRows(itemExtent: number | undefined, exact: boolean): number {
   const { width, height } = viewportSize();
   const rowPx = Math.max(1, px(itemExtent ?? 40, width));
-  return Math.ceil(height / rowPx) + FIRST_SCREEN_SPARE_ROWS;
+  return Math.ceil(height / rowPx) + (exact ? 0 : FIRST_SCREEN_SPARE_ROWS);
 }
 
 /** What a blank stand-in for a row needs to take the row's room: its height and outer margins. */

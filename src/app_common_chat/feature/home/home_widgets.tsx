@@ -9,11 +9,15 @@ import { HomeAttachDialog } from '#/app_common_chat/base/widgets/home_attach_dia
 import { longPress, useLastingPress } from '#/toolkit/long_press';
 import { w } from '#/toolkit/screen';
 
+/** The pictures of the home's search and more actions. */
+export const SEARCH_ICON_ASSET = 'assets/image/quv_search_icon.png';
+export const MORE_ICON_ASSET = 'assets/image/quv_more_icon.png';
+
 /** Opens the kit's search page. */
 export function VqSearchIcon() {
   return (
     <VqAppBarIcon
-      asset="assets/image/quv_search_icon.png"
+      asset={SEARCH_ICON_ASSET}
       label="search"
       testId="home-search-icon"
       onTap={() => void openKitPage('/SearchPage')}
@@ -34,7 +38,7 @@ export function VqMoreIcon() {
   return (
     <span ref={anchor} style={{ display: 'inline-flex' }}>
       <VqAppBarIcon
-        asset="assets/image/quv_more_icon.png"
+        asset={MORE_ICON_ASSET}
         label="more"
         testId="home-more-icon"
         onTap={() => void HomeAttachDialog.show(anchor.current, (index) => void ATTACH_CHOICES[index]?.())}

@@ -1,6 +1,7 @@
 import './home.css';
 import { observer } from 'mobx-react-lite';
 import { useDeferredValue, useEffect, useRef, useState } from 'react';
+import { afterNextPaint } from '#/app_common/base/utils/after_paint';
 import { vqLogger } from '#/app_common/base/utils/vq_logger';
 import { LoadFailedView } from '#/app_common/base/widget/load_failed_view';
 import { useFind, useTopChange } from '#/toolkit';
@@ -210,8 +211,9 @@ export const HomePage = observer(function HomePage({ controller }: { controller?
   const [pullOffset, setPullOffset] = useState(0);
   const [mode, setMode] = useState<PullMode>('idle');
   useTopChange((change) => c.setPageOnTop(change.isTop));
-  // The page first stands while the home waits for its data.
-  useEffect(() => warmFirstScreenAssets(), []);
+  // The page first stands while the home waits for its data. Asked for once that frame is painted:
+  // their answers do not hold it up, and a page opened over the home at once asks for none.
+  useEffect(() => afterNextPaint(warmFirstScreenAssets), []);
 
   // The drag is followed on one gesture for finger and mouse; `mode` is read as it is now.
   const modeNow = useRef(mode);

@@ -100,6 +100,8 @@ describe('UserCurrDao', () => {
   it('answers a row read again from the last read until a write begins, each caller its own record', async () => {
     const dao = t.manager.userCurrDao;
     await dao.insertOrUpdate(new TestUser({ id: 7, nick: '甲' }));
+    // Another user's read: the row written above is no longer the last one known.
+    await dao.query_model(8);
     const db = await dao.getDB();
     const query = vi.spyOn(db, 'query');
     const a = await dao.query_model(7);
@@ -107,7 +109,7 @@ describe('UserCurrDao', () => {
     expect(query).toHaveBeenCalledTimes(1);
     expect(a).toEqual(b);
     expect(a).not.toBe(b);
-    // A write, even one that is still running, makes the next read go to the table.
+    // A write, even one that is still running, makes the next read answer with the row it writes.
     const writing = dao.insertOrUpdate(new TestUser({ id: 7, nick: '乙' }));
     const during = dao.query_model(7);
     await writing;
@@ -121,9 +123,43 @@ describe('UserCurrDao', () => {
     expect(await dao.query_model(7)).toBeNull();
   });
 
+  it('answers a read of the user being written with the row it writes, without waiting for the table', async () => {
+    const dao = t.manager.userCurrDao;
+    await dao.insertOrUpdate(new TestUser({ id: 7, nick: '甲' }));
+    const db = await dao.getDB();
+    const query = vi.spyOn(db, 'query');
+    let finish: () => void = () => {};
+    const held = new Promise<void>((resolve) => {
+      finish = resolve;
+    });
+    const execute = db.execute.bind(db);
+    vi.spyOn(db, 'execute').mockImplementation(async (sql, params) => {
+      await held;
+      return execute(sql, params);
+    });
+    const writing = dao.insertOrUpdate(new TestUser({ id: 7, nick: '乙' }));
+    await tick();
+    // The update has not reached the table yet: the read answers with what it writes.
+    expect((await dao.query_model(7))?.nick).toBe('乙');
+    finish();
+    await writing;
+    expect((await dao.query_model(7))?.nick).toBe('乙');
+    expect(query).not.toHaveBeenCalled();
+  });
+
+  it('a failed write leaves the reads to the table, which holds the row before it', async () => {
+    const dao = t.manager.userCurrDao;
+    await dao.insertOrUpdate(new TestUser({ id: 7, nick: '甲' }));
+    const db = await dao.getDB();
+    vi.spyOn(db, 'execute').mockRejectedValueOnce(new Error('disk I/O error'));
+    await expect(dao.insertOrUpdate(new TestUser({ id: 7, nick: '乙' }))).rejects.toThrow('disk I/O error');
+    expect((await dao.query_model(7))?.nick).toBe('甲');
+  });
+
   it('a failed read is not answered again', async () => {
     const dao = t.manager.userCurrDao;
     await dao.insertOrUpdate(new TestUser({ id: 7, nick: '甲' }));
+    await dao.query_model(8);
     const db = await dao.getDB();
     const query = vi.spyOn(db, 'query').mockRejectedValueOnce(new Error('disk I/O error'));
     await expect(dao.query_model(7)).rejects.toThrow('disk I/O error');

@@ -34,8 +34,15 @@ export class UserCurrDao<T extends UserCurrRecord = UserCurrRecord> extends User
     // stores the same user at every start) takes one statement, which the launch waits for;
     // a new one two. An insert that lost a race with another store of the same user becomes
     // its update.
+    let written: RowRead | undefined;
     const result = await this.writing(async (): Promise<Upsert> => {
       const db = await this.getDB();
+      // A read of this user from now on answers with the row being written, without a trip to the
+      // database behind this write (at start-up the page's thread hands back each answer late).
+      if (uid !== null) {
+        written = { db, uid, writes: this.writes, row: Promise.resolve(values) };
+        this.lastRead = written;
+      }
       const update = () => Sql.update(db, this.tableName, values, Sql.eq(this.columnUid), [uid]);
       const changes = uid === null ? 0 : await update();
       if (changes > 0) return { kind: 'updated', changes };
@@ -45,7 +52,13 @@ export class UserCurrDao<T extends UserCurrRecord = UserCurrRecord> extends User
         if (uid === null || !(error instanceof SqlError && error.kind === 'constraint')) throw error;
         return { kind: 'updated', changes: await update() };
       }
+    }).catch((error: unknown) => {
+      // What failed to be written is not what the database holds.
+      if (written && this.lastRead === written) this.lastRead = undefined;
+      throw error;
     });
+    // Written: it is the row the database holds until the next write begins.
+    if (written && this.lastRead === written) this.lastRead = { ...written, writes: this.writes };
     this.manager.bus.fire(new UpdateUserCurrEvent(record));
     return result;
   }

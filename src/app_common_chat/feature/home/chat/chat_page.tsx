@@ -81,6 +81,7 @@ export function ChatPage() {
           // The rows the launch read stand in the page's first frame, not after the list measured itself.
           plainFirstScreen
           itemExtent={CHAT_ROW_EXTENT}
+          exactExtent
           enableRefresh
           onRefresh={() => state.bloc.refresh({ reqChatsFromRemote: true })}
           itemCount={data.chats.length}
