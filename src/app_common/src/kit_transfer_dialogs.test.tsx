@@ -79,6 +79,21 @@ describe('a chat file’s download', () => {
     expect(screen.queryByTestId('vq-loading-dialog')).toBeNull();
   });
 
+  it('a shown cover is closed in the turn its transfer ends, so a page closing itself next is what leaves', async () => {
+    void tk.navigator.pushNamed('/');
+    const hooks = transferDialogHooks();
+    hooks.showLoading('x');
+    await until(() => screen.queryByTestId('vq-loading-dialog') !== null);
+    expect(tk.navigator.stack).toHaveLength(2);
+    act(() => {
+      hooks.hideLoading();
+      tk.navigator.pop();
+    });
+    expect(tk.navigator.stack).toHaveLength(1);
+    await act(() => new Promise((r) => setTimeout(r, 20)));
+    expect(screen.queryByTestId('vq-loading-dialog')).toBeNull();
+  });
+
   it('a failed download closes the loading dialog and toasts 下载失败', async () => {
     const ok = await act(() => DownloadUtils.downloadFile(`${h.server.httpsUrl}/no/such/file.txt`));
     expect(ok).toBe(false);
