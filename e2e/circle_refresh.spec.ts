@@ -23,6 +23,9 @@ test('a friend’s new post reaches the circle tab on a pull down, by finger or 
   await circleTab(b.page);
   await expect(b.page.getByTestId('circle-item').first()).toBeVisible();
   const a = await openKitHome(browser, 'zhangwei', { hasTouch: true, viewport: PHONE });
+  // Her phone is the one in hand: a page left in the background draws no frames, and the pull's
+  // spring runs on them.
+  await b.page.bringToFront();
   const list = (await b.page.getByTestId('circle-dynamic-page').boundingBox())!;
   const x = list.x + list.width / 2;
   const y = list.y + 150;
@@ -47,12 +50,13 @@ test('a friend’s new post reaches the circle tab on a pull down, by finger or 
   await b.page.mouse.up();
   await expect(circleItem(b.page, byMouse)).toBeVisible();
   // Newest first: above the earlier post (another flow may post at the same moment, so not
-  // necessarily the very first row).
+  // necessarily the very first row, and the earlier post may then stand below the screen, where
+  // the list draws no row).
   await expect
     .poll(async () => {
       const texts = await b.page.getByTestId('circle-item').allTextContents();
       const at = (t: string) => texts.findIndex((row) => row.includes(t));
-      return at(byMouse) >= 0 && at(byMouse) < at(byFinger);
+      return at(byMouse) >= 0 && (at(byFinger) === -1 || at(byMouse) < at(byFinger));
     })
     .toBe(true);
   await shot(b.page, '5-pulled');
