@@ -24,7 +24,7 @@ import { pathToFileURL } from 'node:url';
 import type { Browser, CDPSession } from 'playwright-core';
 import type { DevServer } from '../dev_server/server';
 import { signedIn, startBuiltApp } from './app_browser.bench';
-import { type BenchResult, spread } from './harness';
+import { type BenchResult, median, round1, spread } from './harness';
 
 const MESSAGES = 5_000;
 const RUNS = 3;
@@ -134,14 +134,12 @@ async function run(browser: Browser, server: DevServer): Promise<Run> {
   return { beforeOpen, afterOpen, atTop, afterClose, scrollMs };
 }
 
-const round1 = (n: number) => Math.round(n * 10) / 10;
-
 export default async function conversationMemoryBench(): Promise<BenchResult[]> {
   const { server, browser } = await startBuiltApp();
   try {
     const runs: Run[] = [];
     for (let i = 0; i < RUNS; i++) runs.push(await run(browser, server));
-    const med = (pick: (r: Run) => number) => spread(runs.map(pick)).median;
+    const med = (pick: (r: Run) => number) => round1(median(runs.map(pick)));
     const step = (name: string, pick: (r: Run) => Counters) => ({
       [`${name}HeapMb`]: round1(med((r) => pick(r).heapMb)),
       [`${name}Nodes`]: med((r) => pick(r).nodes),

@@ -117,6 +117,11 @@ if (data) {
 }
 `;
 
+/** Where the floor pages find their scripts, on the stand-in's origin. */
+const FLOOR_RENDERER_PATH = '/__bench/floor-react.js';
+const FLOOR_SQL_WORKER_PATH = '/__bench/floor-sql-worker.js';
+const FLOOR_SQLITE_WASM_PATH = '/__bench/floor-sqlite3.wasm';
+
 /**
  * The floor's SQLite worker: the sqlite-wasm package on its OPFS pool, a directory of its own.
  * `seed` writes a conversation table of `rows` rows (as many as the app stored), `read` opens it
@@ -125,7 +130,7 @@ if (data) {
 const SQL_WORKER = `
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 const FILE = '/bench-floor.db';
-const ready = sqlite3InitModule({ locateFile: () => '${'/__bench/floor-sqlite3.wasm'}', print: () => {}, printErr: () => {} })
+const ready = sqlite3InitModule({ locateFile: () => '${FLOOR_SQLITE_WASM_PATH}', print: () => {}, printErr: () => {} })
   .then(async (sqlite3) => ({ sqlite3, pool: await sqlite3.installOpfsSAHPoolVfs({ directory: '.bench-floor', initialCapacity: 6 }) }));
 self.onmessage = async (e) => {
   const { op, rows, limit } = e.data;
@@ -152,11 +157,6 @@ self.onmessage = async (e) => {
 };
 `;
 
-/** Where the floor pages find their scripts, on the stand-in's origin. */
-export const FLOOR_RENDERER_PATH = '/__bench/floor-react.js';
-export const FLOOR_SQL_WORKER_PATH = '/__bench/floor-sql-worker.js';
-export const FLOOR_SQLITE_WASM_PATH = '/__bench/floor-sqlite3.wasm';
-
 async function bundle(contents: string, format: 'iife' | 'esm'): Promise<string> {
   const out = await build({
     stdin: { contents, resolveDir: ROOT, loader: 'js', sourcefile: 'react_floor_entry.js' },
@@ -173,15 +173,20 @@ async function bundle(contents: string, format: 'iife' | 'esm'): Promise<string>
 
 export type FloorScripts = { renderer: string; sqlWorker: string; sqliteWasm: Buffer };
 
-/** The floors' scripts, built from this repository's React and sqlite-wasm. */
-export async function floorScripts(): Promise<FloorScripts> {
-  const require = createRequire(import.meta.url);
-  const { readFileSync } = await import('node:fs');
-  return {
-    renderer: await bundle(RENDERER, 'esm'),
-    sqlWorker: await bundle(SQL_WORKER, 'esm'),
-    sqliteWasm: readFileSync(require.resolve('@sqlite.org/sqlite-wasm/sqlite3.wasm')),
-  };
+let built: Promise<FloorScripts> | undefined;
+
+/** The floors' scripts, built from this repository's React and sqlite-wasm, once per process. */
+export function floorScripts(): Promise<FloorScripts> {
+  built ??= (async () => {
+    const require = createRequire(import.meta.url);
+    const { readFileSync } = await import('node:fs');
+    return {
+      renderer: await bundle(RENDERER, 'esm'),
+      sqlWorker: await bundle(SQL_WORKER, 'esm'),
+      sqliteWasm: readFileSync(require.resolve('@sqlite.org/sqlite-wasm/sqlite3.wasm')),
+    };
+  })();
+  return built;
 }
 
 /** One request of a start, as the app sent it: a floor sends the same to the same server. */
@@ -199,7 +204,7 @@ export type FloorStart = {
  * The inline script at the head of a React floor page: its requests and its database read leave
  * at once, before the renderer's module has come; `window.__floorReady` settles with both.
  */
-export function floorStartScript(start: FloorStart): string {
+function floorStartScript(start: FloorStart): string {
   return `(() => {
   const start = ${JSON.stringify(start).replace(/</g, '\\u003c')};
   const read = start.sqlRead && new Promise((resolve, reject) => {

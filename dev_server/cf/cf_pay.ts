@@ -15,9 +15,9 @@ import type { SqliteDb } from '../store';
  * The link the card page leads the app's web view to once the card is charged: it holds the two
  * words the app looks for, and lies on this server's own origin. No route serves it.
  */
-export const CF_CARD_SUCCESS_LINK = `${PORTAL_PREFIXES.cf}/QEM_JSBridge?creditcard_pay_success=1`;
+const CF_CARD_SUCCESS_LINK = `${PORTAL_PREFIXES.cf}/QEM_JSBridge?creditcard_pay_success=1`;
 /** The charged page leads on to the success link by itself after this long. */
-export const CF_CARD_LEAD_ON_MS = 1_000;
+const CF_CARD_LEAD_ON_MS = 1_000;
 const DAY_MS = 86_400_000;
 
 export const CF_TOP_TYPES = ['小类置顶', '大类置顶'];
@@ -230,12 +230,12 @@ export function installCfPay(ctx: DevContext): void {
     }
     return null;
   };
-  const newOrder = (o: Omit<OrderRow, 'orderno' | 'status' | 'created_at'>, status = 'pending') => {
+  const newOrder = (o: Omit<OrderRow, 'orderno' | 'status' | 'created_at'>) => {
     const orderno = `CF${Date.now()}${randomBytes(2).readUInt16BE(0).toString().padStart(5, '0')}`;
     db.prepare(
       `INSERT INTO cf_orders (orderno, uid, way, type, info_id, money, number, status, created_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    ).run(orderno, o.uid, o.way, o.type, o.info_id, o.money, o.number, status, Date.now());
+    ).run(orderno, o.uid, o.way, o.type, o.info_id, o.money, o.number, 'pending', Date.now());
     return orderOf(orderno) as OrderRow;
   };
   /** A payment app's order of the signed-in user, from the order request's query. */

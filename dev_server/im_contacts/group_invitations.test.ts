@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { Packet } from '../../src/app_common/base/socket/protocol/packet';
 import { until } from '../im_chat/kit_harness';
-import { bodiesOf, standInPerFile } from '../im_chat/stand_in_file';
+import { bodiesOf, newestHistory, standInPerFile } from '../im_chat/stand_in_file';
 
 // Group 20001: 张伟 (10001) owns it, 李娜 (10002) manages it, 王芳 (10003) and 刘洋 (10004) are
 // members; 陈静 (10005) and 杨磊 (10006) are not. 李娜 and 陈静 are friends, as are 刘洋 and 杨磊.
@@ -104,9 +103,7 @@ describe('inviting friends from the member picker', () => {
     });
     expect(await isMember('10006')).toBe(true);
     // Approved, the application reads as confirmed; the friend has the group's conversation.
-    await owner.client.send(new Packet(620, { chatlinkid: `-${GID}` }));
-    await until(() => bodiesOf(owner.packets, 621).length === 1, 'history');
-    const page = bodiesOf(owner.packets, 621)[0].data as { mid: string; apply?: { status: number } }[];
+    const page = (await newestHistory(owner, `-${GID}`)) as { mid?: string; apply?: { status: number } }[];
     expect(page.find((m) => m.mid === mid)?.apply?.status).toBe(1);
     await until(() => bodiesOf(friend.packets, 750).some((n) => n.oper === 4), 'the joined notice');
     const rows = (await get('10006', '/chat/list', {})).data as { chatlinkid: string }[];
