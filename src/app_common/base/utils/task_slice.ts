@@ -9,7 +9,8 @@
 /** The work one task does for such jobs before they let a frame through. */
 const SLICE_MS = 8;
 
-const now: () => number =
+/** The clock the slices are timed by (milliseconds, monotonic where the runtime has one). */
+export const now: () => number =
   typeof performance !== 'undefined' && typeof performance.now === 'function'
     ? () => performance.now()
     : () => Date.now();

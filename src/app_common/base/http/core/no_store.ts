@@ -1,32 +1,16 @@
 import type { AxiosRequestConfig } from 'axios';
+import { isPhoneKey, isSecretKey } from '../../utils/log_mask';
 
 /**
- * Query keys whose values are secrets or personal numbers: a login token ("qemsign", "token",
- * "_token"), a password (the forum reads its sign-in and password requests from the address), a
- * phone or a card number. An answer to such an address must not be kept on disk: the disk cache
- * keeps the address with it.
+ * True when the address carries a secret (a token, a password, a card number: the names the log
+ * mask hides) or a phone number in its query. An answer to such an address must not be kept on
+ * disk: the disk cache keeps the address with it.
  */
-const SECRET_QUERY_KEYS = new Set([
-  'qemsign',
-  'token',
-  '_token',
-  'password',
-  'password2',
-  'oldpw',
-  'newpw',
-  'newpasswd1',
-  'newpasswd2',
-  'phone',
-  'mobile',
-  'cardno',
-]);
-
-/** True when the address carries a token, a password, a phone or a card number in its query. */
 export function addressCarriesSecret(url: string): boolean {
   const q = url.indexOf('?');
   if (q < 0) return false;
   for (const [k, v] of new URLSearchParams(url.slice(q + 1).split('#')[0])) {
-    if (v !== '' && SECRET_QUERY_KEYS.has(k)) return true;
+    if (v !== '' && (isSecretKey(k) || isPhoneKey(k))) return true;
   }
   return false;
 }

@@ -1,7 +1,7 @@
 import { isLoopbackHost, settings } from '#/platform/settings';
 import { type TcpConnection, type TcpConnector, tcpConnector } from '#/platform/tcp';
 import type { TaskQueue } from '../../utils/task_queue';
-import { nextTask } from '../../utils/task_slice';
+import { nextTask, now } from '../../utils/task_slice';
 import type { SocketLogger } from '../socket_log';
 import { joinChunks } from '../utils/bytes';
 import { EngineState, engineStateText, isEngineStartable } from './engine_state';
@@ -20,17 +20,6 @@ const GATHER_FROM_BYTES = 8 * 1024;
 const GATHER_MS = 8;
 /** A run of chunks has ended once none came for this long. */
 const QUIET_MS = 2;
-
-const now: () => number =
-  typeof performance !== 'undefined' && typeof performance.now === 'function'
-    ? () => performance.now()
-    : () => Date.now();
-
-function inboxBytes(inbox: readonly Uint8Array[]): number {
-  let bytes = 0;
-  for (const chunk of inbox) bytes += chunk.length;
-  return bytes;
-}
 
 /** The socket client: the engine's only delegate. Both calls are awaited by the engine. */
 export interface EngineDelegate {
@@ -111,6 +100,7 @@ export class EngineSocket {
       // A pass takes at most DRAIN_BYTES (more only for a single larger chunk), so that one joined
       // buffer and one transaction stay bounded however long a burst goes on.
       const inbox: Uint8Array[] = [];
+      let inboxBytes = 0;
       let drainQueued = false;
       const drain = async () => {
         // A large chunk is most often the first of a run the transport is still handing over (a
@@ -119,8 +109,8 @@ export class EngineSocket {
         // would have cost a transaction of their own after its own. A small one (a message, a
         // heartbeat) goes at once.
         const since = now();
-        if (inboxBytes(inbox) >= GATHER_FROM_BYTES)
-          while (inboxBytes(inbox) < DRAIN_BYTES && now() - since < GATHER_MS) {
+        if (inboxBytes >= GATHER_FROM_BYTES)
+          while (inboxBytes < DRAIN_BYTES && now() - since < GATHER_MS) {
             await nextTask();
             if (now() - lastChunkAt >= QUIET_MS) break;
           }
@@ -130,6 +120,7 @@ export class EngineSocket {
         while (n < inbox.length && (n === 0 || bytes + inbox[n].length <= DRAIN_BYTES))
           bytes += inbox[n++].length;
         const chunks = inbox.splice(0, n);
+        inboxBytes -= bytes;
         if (inbox.length > 0) {
           drainQueued = true;
           queue.runTask(drain);
@@ -140,6 +131,7 @@ export class EngineSocket {
       conn.onData((chunk) => {
         lastChunkAt = now();
         inbox.push(chunk);
+        inboxBytes += chunk.length;
         if (drainQueued) return;
         drainQueued = true;
         queue.runTask(drain);
