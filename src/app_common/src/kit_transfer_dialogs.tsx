@@ -5,7 +5,6 @@ import type { HttpHooks } from '../base/http/core/http_env';
  * shows, so that a transfer's cover shows at once.
  */
 export const loadTransferDialogs = () => import('../base/widget/dialog/dialog_utils');
-const dialogs = loadTransferDialogs;
 
 /** A loading cover asked for: shown once its code is in, unless it was hidden before. */
 interface Cover {
@@ -26,7 +25,7 @@ export function transferDialogHooks(): Pick<HttpHooks, 'showLoading' | 'hideLoad
   return {
     showLoading: (text) => {
       const cover: Cover = { hidden: false };
-      void dialogs().then(
+      void loadTransferDialogs().then(
         ({ LoadingDialog }) => {
           if (cover.hidden) return;
           const handle = LoadingDialog.show({ text });
@@ -43,7 +42,7 @@ export function transferDialogHooks(): Pick<HttpHooks, 'showLoading' | 'hideLoad
       cover.dismiss?.();
     },
     alert: async (text) => {
-      await (await dialogs()).Button1Dialog.show(text);
+      await (await loadTransferDialogs()).Button1Dialog.show(text);
     },
   };
 }

@@ -1,5 +1,6 @@
 import { createContext, type ReactNode, useContext } from 'react';
 import type { DialogOptions, Overlay } from '#/toolkit/overlay';
+import { viewportSize } from '#/toolkit/screen';
 import { ToastUtils } from '../../utils/toast_utils';
 
 let current: Overlay | undefined;
@@ -76,7 +77,7 @@ export const FsDialogUtils = {
    */
   async showAttach(builder: () => ReactNode, target: Element | null): Promise<void> {
     const rect = target?.getBoundingClientRect();
-    const width = typeof window === 'undefined' ? 0 : window.innerWidth;
+    const { width } = viewportSize();
     const style = !rect
       ? { position: 'relative' as const }
       : rect.left + rect.width / 2 > width / 2

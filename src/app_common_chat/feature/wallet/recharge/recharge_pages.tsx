@@ -1,7 +1,8 @@
 /** The recharge page, its confirmation dialog and the result page. */
-import { type ReactNode, useRef } from 'react';
+import { type ReactNode, useState } from 'react';
 import { kitRouteName, openKitPage } from '#/app_common/base/page/kit_page';
 import { useBlocData } from '#/app_common/base/page/use_vq_state';
+import { CallOnce } from '#/app_common/base/utils/call_once';
 import { MoneyUtils } from '#/app_common/base/utils/money_utils';
 import { VqAppBar } from '#/app_common/base/widget/app_bar/vq_app_bar';
 import { BaseDialog, DialogMode, DialogUtils } from '#/app_common/base/widget/dialog/dialog_utils';
@@ -80,17 +81,8 @@ export function AmountForm({
 }) {
   // Two taps can arrive in one turn, before the dialog the first opened is drawn over the button:
   // one action, one dialog.
-  const showing = useRef(false);
-  const submit = () => {
-    if (showing.current) return;
-    const closed = onSubmit();
-    if (!closed) return;
-    showing.current = true;
-    const release = () => {
-      showing.current = false;
-    };
-    closed.then(release, release);
-  };
+  const [guard] = useState(() => new CallOnce());
+  const submit = () => void guard.runTask(() => onSubmit()).catch(() => undefined);
   return (
     <div>
       <AmountBlock
