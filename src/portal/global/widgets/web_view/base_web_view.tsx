@@ -18,7 +18,6 @@ import {
   navigationDecision,
   PAY_SUCCESS_RESULT,
   RewardFlow,
-  type SignInReward,
   signInReward,
 } from './web_view_hooks';
 
@@ -39,8 +38,6 @@ export interface BaseWebViewProps {
   rewardButtonText?: string;
   /** Opens the share sheet (the page hands its share record and its overlay). */
   onShare?: () => void;
-  /** The sign-in page's reward claim and the login it needs; the portal's own unless given. */
-  reward?: SignInReward;
 }
 
 /**
@@ -130,13 +127,10 @@ export function BaseWebView({
   showAppBar = true,
   rewardButtonText,
   onShare,
-  reward,
 }: BaseWebViewProps) {
   const [loadsHere, setLoadsHere] = useState<boolean | undefined>(undefined);
   // The reward claim and the payment hooks are for our own pages only, never a partner's.
-  const [signIn] = useState(() =>
-    isSignInPage(link) && isOwnOrigin(link) ? (reward ?? signInReward()) : undefined,
-  );
+  const [signIn] = useState(() => (isSignInPage(link) && isOwnOrigin(link) ? signInReward() : undefined));
   const [flow] = useState(() =>
     signIn
       ? new RewardFlow({

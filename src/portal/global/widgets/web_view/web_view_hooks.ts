@@ -11,8 +11,8 @@ export const PAY_SUCCESS_RESULT = { status: 'success', message: '支付成功' }
 /**
  * Deployment values of the web page hooks: the reward-claim check fragments
  * shared with the forum back end, the user-centre web host, the rewarded ad
- * unit (all from the settings) and the short-link / app-store pair (empty
- * unless configured).
+ * unit (all from the settings) and the short-link / app-store pair (empty:
+ * no setting names them).
  */
 export interface WebViewHookConfig {
   checkFragments: readonly [string, string, string];
@@ -28,7 +28,7 @@ export function checkFragmentsOf(text: string): readonly [string, string, string
   return [a, b, c];
 }
 
-/** What the settings give; a value configured in code stands over them. */
+/** What the settings give. */
 function fromSettings(): WebViewHookConfig {
   const s = settings();
   return {
@@ -40,18 +40,10 @@ function fromSettings(): WebViewHookConfig {
   };
 }
 
-let patched: Partial<WebViewHookConfig> = {};
-
 export const WebViewHooks = {
-  configure(patch: Partial<WebViewHookConfig>): void {
-    patched = { ...patched, ...patch };
-  },
-  /** Tests: back to the settings' values. */
-  reset(): void {
-    patched = {};
-  },
+  /** Read from the settings each time: a changed setting holds from the next page on. */
   get config(): Readonly<WebViewHookConfig> {
-    return { ...fromSettings(), ...patched };
+    return fromSettings();
   },
 };
 
