@@ -48,6 +48,9 @@ export function joinRefusal(ctx: DevContext, gid: string, inviter: string): stri
   return switches.joinmode === SWITCH_ON ? '群主已开启邀请审核，邀请需群主或管理员同意' : null;
 }
 
+/** The group operation every member is told of once members have joined (750's "oper"). */
+export const GROUP_OPER_MEMBERS_JOINED = 4;
+
 /**
  * Puts `uids` into `gid` as plain members, each with the group's conversation in his list (the
  * members' notice is the caller's); answers those who were not in it before.

@@ -27,11 +27,10 @@ import { sessionUid } from '../im_http/im_http_module';
 import { memberMuteFlag } from '../im_session/member_mutes';
 import type { Method } from '../router';
 import type { FriendRow } from '../store';
-import { addMembers, provideInviteSwitches } from './group_invitations';
+import { addMembers, GROUP_OPER_MEMBERS_JOINED, provideInviteSwitches } from './group_invitations';
 
 const ROLE_CODE = { owner: 1, member: 2, admin: 3 } as const;
 /** A group notice after which members ask for the conversation's details again (the count). */
-const GROUP_OPER_MEMBERS_JOINED = 4;
 /**
  * The group's details changed (its name): each member's row takes the changed item, the group
  * list reloads and an open conversation asks for its title again.

@@ -30,7 +30,7 @@ import { provideChatPresence } from '../im_chat/chat_presence';
 import { ChatState, type Json, serverTime } from '../im_chat/chat_state';
 import { addGroupSendCheck, MEMBER_MUTED_CODE } from '../im_chat/group_rights';
 import { sendGroupTip, tipNick } from '../im_chat/group_tips';
-import { addMembers, joinRefusal } from '../im_contacts/group_invitations';
+import { addMembers, GROUP_OPER_MEMBERS_JOINED, joinRefusal } from '../im_contacts/group_invitations';
 import { setGroupForbiddenFlag } from '../im_contacts/im_contacts_module';
 import { type Envelope, fail, obj, ok, str } from '../im_http/im_envelope';
 import { sessionUid } from '../im_http/im_http_module';
@@ -47,7 +47,6 @@ const MUTE_FOR_A_TIME = 1;
 const MUTE_WITHOUT_END = 3;
 const NOT_MUTED = 2;
 /** Group notices after which members ask for the conversation's details again (count, membership). */
-const GROUP_OPER_MEMBERS_JOINED = 4;
 const GROUP_OPER_MEMBER_REMOVED = 6;
 
 export const imSessionModule: RouteModule = (ctx) => {
