@@ -274,23 +274,16 @@ export class SRPPacketDialogBloc extends BaseBloc2<SRPPacketDialogData> {
       },
       (msg) => this.env.toast(msg),
     );
-    if (outcome !== 'ignored') this.showUnknown(outcome === 'unknown');
-    if (outcome === 'failed' || outcome === 'unknown') this.clearPassword();
+    if (outcome !== 'ignored') {
+      this.mData.resultUnknown = outcome === 'unknown';
+      if (outcome === 'failed' || outcome === 'unknown') this.mData.password = '';
+      if (!this.isClosed) this.notifyDataChanged();
+    }
     if (outcome === 'paid') {
       this.host.close();
       this.env.fire(new CloseSendRedPaperPageEvent());
     }
     return outcome;
-  }
-
-  private clearPassword(): void {
-    this.mData.password = '';
-    if (!this.isClosed) this.notifyDataChanged();
-  }
-
-  private showUnknown(unknown: boolean): void {
-    this.mData.resultUnknown = unknown;
-    if (!this.isClosed) this.notifyDataChanged();
   }
 
   /** The pay-method row. */
