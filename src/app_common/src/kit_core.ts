@@ -118,10 +118,10 @@ export function installKitCore(
     const { rest, restReady } = later;
     // The rest's wiring replaces these hooks: each waits for it, then calls its own.
     const afterRest =
-      <A>(hook: (arg: A) => Promise<void>) =>
-      async (arg: A): Promise<void> => {
+      <A extends unknown[]>(hook: (...args: A) => Promise<void>) =>
+      async (...args: A): Promise<void> => {
         await rest();
-        await hook(arg);
+        await hook(...args);
       };
     configureHttp({
       hooks: {
@@ -149,10 +149,7 @@ export function installKitCore(
           );
           return ask;
         },
-        replaceChatList: async (list, asked) => {
-          await rest();
-          await httpHooks().replaceChatList(list, asked);
-        },
+        replaceChatList: afterRest((list, asked) => httpHooks().replaceChatList(list, asked)),
         saveOaUserCurr: afterRest((entity) => httpHooks().saveOaUserCurr(entity)),
         initUserDb: afterRest((uid) => httpHooks().initUserDb(uid)),
       },
