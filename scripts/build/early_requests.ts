@@ -13,6 +13,7 @@
  * the runtime), it sends nothing for it and the app sends its own.
  */
 import type { Plugin } from 'vite';
+import { STORED_LOGIN_ITEM } from './kit_chunk';
 
 /** The build's settings the URLs come from (the VITE_ values the app reads). */
 export interface EarlyRequestSettings {
@@ -66,11 +67,11 @@ var ask=function(m,u){return fetch(u,{method:m,credentials:'same-origin',headers
 var send=function(m,u){return E[m+' '+u]=ask(m,u)};
 var im=${JSON.stringify(s.imOrigin.replace(/\/+$/, ''))}||here;
 var config=send('GET',im+${JSON.stringify(CONFIG_PATH)});
-var login=null;try{login=JSON.parse(localStorage.getItem('prefs.isLogin')||'null')}catch(_){}
-if(login&&login.t==='bool'&&login.v===true)E['GET '+im+${JSON.stringify(CURRENT_USER_PATH)}]=config.then(function(a){
+var loggedIn=false;try{var login=JSON.parse(localStorage.getItem(${JSON.stringify(STORED_LOGIN_ITEM)})||'null');loggedIn=!!login&&login.t==='bool'&&login.v===true}catch(_){}
+if(loggedIn)E['GET '+im+${JSON.stringify(CURRENT_USER_PATH)}]=config.then(function(a){
 var ok=false;try{ok=!!a&&a.status===200&&JSON.parse(a.text).ok===true}catch(_){}
 return ok?ask('GET',im+${JSON.stringify(CURRENT_USER_PATH)}):null});
-if(typeof Image==='function')window.__vqEarlyPictures=${JSON.stringify(START_PICTURES)}.concat(login&&login.t==='bool'&&login.v===true?${JSON.stringify(USER_HOME_PICTURES)}:[]).map(function(u){var i=new Image();i.src=u;return i});
+if(typeof Image==='function')window.__vqEarlyPictures=${JSON.stringify(START_PICTURES)}.concat(loggedIn?${JSON.stringify(USER_HOME_PICTURES)}:[]).map(function(u){var i=new Image();i.src=u;return i});
 var forum=${JSON.stringify(s.forumOrigin.replace(/\/+$/, ''))}||(${s.devMode ? 'here' : "''"});
 var country=null;try{country=JSON.parse(pref('qem.countryData')||'null')}catch(_){}
 if(!forum||!country||typeof country.key!=='string'||localStorage.getItem('prefs.qem.loginTokenCert')!==null)return;
