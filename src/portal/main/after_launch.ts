@@ -1,3 +1,4 @@
+import { whenIdle as idleTask } from '../../toolkit/idle';
 import type { Navigator } from '../../toolkit/navigator';
 
 /** How long after the app entered its first page the deferred work waits (then for an idle moment). */
@@ -18,9 +19,7 @@ export interface AfterLaunchOptions {
 }
 
 function defaultWhenIdle(task: () => void): void {
-  if (typeof requestIdleCallback === 'function')
-    requestIdleCallback(task, { timeout: AFTER_LAUNCH_IDLE_TIMEOUT_MS });
-  else setTimeout(task, 0);
+  idleTask(task, AFTER_LAUNCH_IDLE_TIMEOUT_MS);
 }
 
 /**

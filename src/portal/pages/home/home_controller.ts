@@ -4,6 +4,7 @@ import { vqLogger } from '#/app_common/base/utils/vq_logger';
 import { isOwnOrigin } from '#/app_common/feature/webview/own_origins';
 import { settings } from '#/platform/settings';
 import { Controller } from '#/toolkit';
+import { whenIdle } from '#/toolkit/idle';
 import {
   type AuctionItem,
   type BaiBaoXiang,
@@ -77,9 +78,7 @@ const COVERED_APPLY_MAX_MS = 1_000;
 /** The page's next idle moment (a zero timer where the browser has no idle callbacks). */
 function nextIdle(): Promise<void> {
   return new Promise((resolve) => {
-    if (typeof requestIdleCallback === 'function')
-      requestIdleCallback(() => resolve(), { timeout: COVERED_APPLY_MAX_MS });
-    else setTimeout(resolve, 0);
+    whenIdle(resolve, COVERED_APPLY_MAX_MS);
   });
 }
 

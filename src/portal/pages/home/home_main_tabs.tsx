@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
+import { whenIdle } from '#/toolkit/idle';
 import { documentTextScale, sp, w } from '#/toolkit/screen';
 import type { TabListModel } from '../../generated/model/home/home_model';
 import { Icons } from './home_blocks';
@@ -59,15 +60,6 @@ function warmLabelMeasure(): void {
 }
 let warmed = false;
 
-/** Runs `task` at the browser's next idle moment (a zero timer where there is none); gives its cancel. */
-function whenIdle(task: () => void): () => void {
-  if (typeof requestIdleCallback === 'function') {
-    const id = requestIdleCallback(task);
-    return () => cancelIdleCallback(id);
-  }
-  const id = setTimeout(task, 0);
-  return () => clearTimeout(id);
-}
 const WARM_LABEL = '推荐';
 
 /** The screen width in design units (the frame is 360 units wide). */
