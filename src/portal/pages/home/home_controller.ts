@@ -17,12 +17,12 @@ import {
 } from '../../generated/model/home/home_model';
 import { ApiException, type ApiResult } from '../../global/client/api_response';
 import { AppToast } from '../../global/client/app_toast';
+import { loadCfClient } from '../../global/client/cf_client_loader';
 import { FORMAT_ERROR_TEXT } from '../../global/client/dio_client';
 import { failureWords } from '../../global/client/failure_words';
 import { ForumClient } from '../../global/client/forum_client';
 import { NewsClient } from '../../global/client/news_client';
 import { PortalBaseUrls } from '../../global/client/portal_context';
-import { readerModule } from '../../global/client/service_api';
 import { VersionUpdateUtils } from '../../global/helper/app_small_helpers';
 import { HomeGlobalService } from '../../global/service/home_global_service';
 import { SettingsService } from '../../global/service/settings_service';
@@ -46,7 +46,7 @@ export const HOME_LOAD_DELAY_MS = 350;
  * with the first screen, which shows none before the home's answer is in.
  */
 async function fetchCfRecommend(fids: string): Promise<ApiResult<RecommendList>> {
-  const m = await readerModule(() => import('../../global/client/cf_client'));
+  const m = await loadCfClient();
   return m instanceof ApiException ? m : m.CfClient.fetchIndexCfRecommend(fids);
 }
 export const BACK_TO_TOP_OFFSET = 200;

@@ -4,8 +4,8 @@ import type { QemShowAdd, SubForum } from '../../generated/model/home/home_model
 import { isJsonObject } from '../../generated/model/model_fields';
 import { ApiException, type ApiResponse, type ApiResult } from '../../global/client/api_response';
 import { AppToast } from '../../global/client/app_toast';
+import { loadCfClient } from '../../global/client/cf_client_loader';
 import { ForumClient } from '../../global/client/forum_client';
-import { readerModule } from '../../global/client/service_api';
 import { SettingsService } from '../../global/service/settings_service';
 import { UserService } from '../../global/service/user_service';
 import { HomeController } from '../home/home_controller';
@@ -23,7 +23,7 @@ export interface PublishDeps {
 
 /** The classified client comes with the first ad check, not with the first screen that holds this tab. */
 async function checkAdPost(catid: string): Promise<ApiResult<CFPostCheckModel>> {
-  const m = await readerModule(() => import('../../global/client/cf_client'));
+  const m = await loadCfClient();
   return m instanceof ApiException ? m : m.CfClient.checkAdPost(catid);
 }
 
