@@ -82,12 +82,14 @@ describe('common queries, in order', () => {
     ['news', () => NewsClient.fetchNewsList('1', 2), '/news/api/list', 'flutter=1&catid=1&page=2'],
     [
       'travel, no country',
-      () => PembatripClient.fetchPembatripList('1', 1),
+      () => {
+        h.session.country = undefined;
+        return PembatripClient.fetchPembatripList('1', 1);
+      },
       '/trip/index/index',
       'flutter=1&cityid=&catid=1&page=1',
     ],
   ] as const)('%s', async (_name, call, path, query) => {
-    if (_name.includes('no country')) h.session.country = undefined;
     const r = await call();
     const req = await h.last();
     expect([req.path, req.rawQuery]).toEqual([path, query]);
@@ -153,7 +155,10 @@ describe('the password requests put each field where the forum reads it', () => 
     ],
     [
       'the password change: a GET with both passwords in the query',
-      () => ForumClient.editPwd({ newpw: 'neu789', oldpw: PORTAL_SEED_PASSWORD }),
+      () => {
+        h.session.login = h.loginAs('10001');
+        return ForumClient.editPwd({ newpw: 'neu789', oldpw: PORTAL_SEED_PASSWORD });
+      },
       'GET',
       () => `module=qemeditpwd&${common(token())}&oldpw=${PORTAL_SEED_PASSWORD}&newpw=neu789`,
       [],
@@ -165,8 +170,7 @@ describe('the password requests put each field where the forum reads it', () => 
       `module=getpasswd2&getpwsubmit=yes&${common()}&newpasswd1=neu789&newpasswd2=neu789&sign=s1&uid=10001&id=4915112340001`,
       [['getpwsubmit', 'yes']],
     ],
-  ] as const)('%s', async (name, call, method, rawQuery, form) => {
-    if (name.includes('change')) h.session.login = h.loginAs('10001');
+  ] as const)('%s', async (_name, call, method, rawQuery, form) => {
     await call();
     const req = await h.last();
     const query = typeof rawQuery === 'function' ? rawQuery() : rawQuery;
