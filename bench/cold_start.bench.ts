@@ -165,7 +165,7 @@ type Marks = {
  * style sheets' rules and the tree of its #root. Given as text: a compiled function would carry
  * the bundler's helpers along.
  */
-function probe(seed: Seed): string {
+export function probe(seed: Seed): string {
   return `(() => {
   const seed = ${JSON.stringify(seed)};
   const presented = ${PRESENTED};
