@@ -156,15 +156,16 @@ type Marks = {
 
 /**
  * Runs in the page before its scripts: seeds the stored values, then notes when the frame that
- * first holds every awaited element was presented (`painted`; the frame callback that finds them
- * runs before that frame's paint, and the mark it adds is painted with them), the start of the
- * frame after it (`nextFrame`, for comparison: the work the page does between the two), and
- * whether SQLite fell back to memory (its worker's warning, printed by the page). With `capture`,
+ * first holds every awaited element was presented (`painted`; the frame callback or the look at a
+ * change of the page that finds them runs before that frame's paint, and the mark it adds is
+ * painted with them), the start of the frame after it (`nextFrame`, for comparison: the work the
+ * page does between the two), and whether SQLite fell back to memory (its worker's warning,
+ * printed by the page). With `capture`,
  * the page as it stands at that moment is kept for the floors (`__captured`): its elements, its
  * style sheets' rules and the tree of its #root. Given as text: a compiled function would carry
  * the bundler's helpers along.
  */
-function probe(seed: Seed): string {
+export function probe(seed: Seed): string {
   return `(() => {
   const seed = ${JSON.stringify(seed)};
   const presented = ${PRESENTED};
@@ -223,16 +224,24 @@ function probe(seed: Seed): string {
       opened = true;
       window.__vqOpenKitRoute('/HomePage');
     }
-    if (seed.selectors.every((sel) => document.querySelector(sel))) {
-      window.__paintedAt = -1;
-      performance.mark('bench-painted');
-      if (treeOf) keep();
-      presented().then((at) => { window.__marks.painted = at; report(); });
-      requestAnimationFrame(() => { window.__marks.nextFrame = performance.now(); report(); });
-      return;
-    }
+    if (found()) return;
     requestAnimationFrame(check);
   };
+  const found = () => {
+    if (window.__paintedAt !== undefined) return true;
+    if (!seed.selectors.every((sel) => document.querySelector(sel))) return false;
+    watch.disconnect();
+    window.__paintedAt = -1;
+    performance.mark('bench-painted');
+    if (treeOf) keep();
+    presented().then((at) => { window.__marks.painted = at; report(); });
+    requestAnimationFrame(() => { window.__marks.nextFrame = performance.now(); report(); });
+    return true;
+  };
+  // What a frame's callbacks or the microtasks after them add is painted in that frame, after the
+  // frame's check ran: a look at each change of the page finds it there, not a frame later.
+  const watch = new MutationObserver(() => void found());
+  watch.observe(document, { childList: true, subtree: true });
   requestAnimationFrame(check);
 })();`;
 }
