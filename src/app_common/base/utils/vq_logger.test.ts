@@ -232,6 +232,8 @@ describe('entries held until the first screen', () => {
     release();
     await Promise.resolve();
     expect(held.entries).toEqual(plain.entries);
+    // The frame printed at the release is the caller's, not the release's.
+    expect(held.entries[0].lines.join('\n')).toMatch(/#0 +script \(/);
     expect(held.entries[1].lines.join('\n')).toContain('more characters)');
     expect(held.entries[1].lines.join('\n')).not.toContain('tok-aaaa-0001');
     // Released for good: the next entry goes out at once.

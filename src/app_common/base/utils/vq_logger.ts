@@ -206,7 +206,8 @@ export class VqLogger {
     // An entry that names none of the values changing formats the same before and after: a start
     // registers its keys while it holds, and formatting all it held then cost it the time it saved.
     this.offSecrets = onSecretValuesChange((values) => {
-      if (this.held?.some((e) => values.some((v) => (e.message as string).includes(v)))) this.release();
+      if (this.held?.some(({ event }) => values.some((v) => (event.message as string).includes(v))))
+        this.release();
     });
     const end = () => {
       this.release();
@@ -217,7 +218,8 @@ export class VqLogger {
     until.then(end, end);
   }
 
-  private held: LogEvent[] | undefined;
+  /** Entries held, each with its caller's place where its frame is still to be printed. */
+  private held: { event: LogEvent; sites: CallSites | null }[] | undefined;
   private offSecrets: (() => void) | undefined;
 
   /** Formats and hands out the held entries, in order. */
@@ -225,7 +227,10 @@ export class VqLogger {
     const held = this.held;
     if (!held || held.length === 0) return;
     this.held = [];
-    for (const event of held) this.emit(event);
+    for (const { event, sites } of held) {
+      if (sites !== null) event.stack = callerFrameText(sites) || undefined;
+      this.emit(event);
+    }
   }
 
   /** Turns the console output on or off (tests, benchmarks). */
@@ -260,11 +265,25 @@ export class VqLogger {
     this.printer ??= new LoggerFilePrinter();
     // Only the caller's frame is printed without an error: a short trace costs a fraction of a full one.
     const hasError = options?.error !== undefined && options.error !== null;
-    const stack = (!hasError && callerFrame()) || this.callerStack(hasError);
-    const event: LogEvent = { level, message, error: options?.error, time: new Date(clock().nowMs()), stack };
+    const sites = hasError ? null : callerSites();
+    const time = new Date(clock().nowMs());
+    if (
+      this.held &&
+      sites !== null &&
+      sites.length > 0 &&
+      level < LogLevel.warning &&
+      typeof message === 'string'
+    ) {
+      // The caller's place is taken now and printed at the release: printing a frame looks up its
+      // source position, the first time a parse of its function, most of a held entry's cost.
+      this.held.push({ event: { level, message, error: undefined, time }, sites });
+      return;
+    }
+    const stack = (sites !== null && callerFrameText(sites)) || this.callerStack(hasError);
+    const event: LogEvent = { level, message, error: options?.error, time, stack };
     if (this.held) {
       if (level < LogLevel.warning && !hasError && typeof message === 'string') {
-        this.held.push(event);
+        this.held.push({ event, sites: null });
         return;
       }
       this.release();
@@ -311,11 +330,11 @@ export class VqLogger {
 type CallSites = readonly { toString(): string }[];
 
 /**
- * The stack down to the caller's own frame only, as the runtime prints those lines, or null where
- * another hook formats stacks (source maps under Node): printing one frame instead of eight is
- * most of a debug line's cost, and a burst of packets logs hundreds of them.
+ * The frames down to the caller's own, or null where another hook formats stacks (source maps under
+ * Node): printing one frame instead of eight is most of a debug line's cost, and a burst of packets
+ * logs hundreds of them. Called by `VqLogger.log` itself, which the frames skipped stand for.
  */
-function callerFrame(): string | null {
+function callerSites(): CallSites | null {
   const E = Error as unknown as {
     prepareStackTrace?: (error: Error, sites: CallSites) => unknown;
     captureStackTrace?: (target: object) => void;
@@ -330,20 +349,28 @@ function callerFrame(): string | null {
     E.stackTraceLimit = 1 + OWN_FRAMES + CALLER_FRAMES;
     E.captureStackTrace(holder);
     const sites = holder.stack;
-    if (!Array.isArray(sites)) return null;
-    const lines: string[] = [];
-    for (const site of (sites as CallSites).slice(1 + OWN_FRAMES)) {
-      const line = `    at ${site}`;
-      lines.push(line);
-      if (!FOREIGN_FRAME.test(line.trim())) break;
-    }
-    return lines.join('\n');
+    return Array.isArray(sites) ? (sites as CallSites).slice(1 + OWN_FRAMES) : null;
   } catch {
     return null;
   } finally {
     E.prepareStackTrace = undefined;
     E.stackTraceLimit = limit;
   }
+}
+
+/** The stack down to the caller's own frame only, as the runtime prints those lines. */
+function callerFrameText(sites: CallSites): string {
+  const lines: string[] = [];
+  try {
+    for (const site of sites) {
+      const line = `    at ${site}`;
+      lines.push(line);
+      if (!FOREIGN_FRAME.test(line.trim())) break;
+    }
+  } catch {
+    // A frame that cannot be printed ends the stack there.
+  }
+  return lines.join('\n');
 }
 
 /** The process-wide kit logger (console output; `VqLocalLog.install` adds the files). */
