@@ -17,11 +17,8 @@ const SERVER_TIME = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/;
 
 const now = (): Date => new Date(clock().nowMs());
 
-/** What `String.prototype.trim` removes, below the non-ASCII spaces (those go the slow way). */
-const TRIMMED_ASCII = new Set([0x09, 0x0a, 0x0b, 0x0c, 0x0d, 0x20]);
-function isTrimmed(c: number): boolean {
-  return c < 0x80 ? TRIMMED_ASCII.has(c) : /\s/.test(String.fromCharCode(c));
-}
+/** An integer, optionally signed, as `long2Millis` reads it (the text trimmed). */
+const INTEGER_TEXT = /^[+-]?\d+$/;
 const pad2 = (n: number): string => String(n).padStart(2, '0');
 
 /** Monday 1 to Sunday 7. */
@@ -61,23 +58,13 @@ export const TimeUtils = {
 
   /**
    * The epoch milliseconds `long2DateTime` reads from the text, as a number; null where it gives
-   * none. Every live message notice carries its time so: read without a pattern or a date.
+   * none. Every live message notice carries its time so: read without making a date.
    */
   long2Millis(text: string | null | undefined): number | null {
     if (text == null) return null;
-    let from = 0;
-    let to = text.length;
-    while (from < to && isTrimmed(text.charCodeAt(from))) from++;
-    while (to > from && isTrimmed(text.charCodeAt(to - 1))) to--;
-    let i = from;
-    const sign = text.charCodeAt(i);
-    if (sign === 0x2b || sign === 0x2d) i++;
-    if (i === to) return null;
-    for (; i < to; i++) {
-      const c = text.charCodeAt(i);
-      if (c < 0x30 || c > 0x39) return null;
-    }
-    const ms = Number(from === 0 && to === text.length ? text : text.slice(from, to));
+    const trimmed = text.trim();
+    if (!INTEGER_TEXT.test(trimmed)) return null;
+    const ms = Number(trimmed);
     if (!Number.isSafeInteger(ms) || Math.abs(ms) > MAX_EPOCH_MS) return null;
     return ms;
   },
