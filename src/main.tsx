@@ -76,6 +76,8 @@ declare global {
   interface Window {
     /** The launch's requests index.html's first script sent, by method and URL. */
     __vqEarly?: Record<string, Promise<EarlyAnswer | null>>;
+    /** The storage's root, which index.html's first script asked for. */
+    __vqEarlyStorage?: Promise<FileSystemDirectoryHandle>;
     /** Development builds: the installed media ports, for browser tests of the adapters. */
     __vqDevPorts?: { audio: AudioService; imageCodec: ImageCodec; files: FileSystem };
   }
@@ -231,7 +233,11 @@ async function start(): Promise<void> {
       firstContent.whenPainted(() => setTimeout(shown, 0), FIRST_CONTENT_FALLBACK_MS),
     ),
   );
-  const platform = await installWebPlatform({ packageInfo: APP_PACKAGE, warmUpSql: false });
+  const platform = await installWebPlatform({
+    packageInfo: APP_PACKAGE,
+    warmUpSql: false,
+    storageRoot: window.__vqEarlyStorage,
+  });
   const dbMayOpen = latch();
   const openDbNow = dbMayOpen.open;
   const kit = installKitSingletons(dbMayOpen.opened);

@@ -137,6 +137,61 @@ describe('the launch requests of index.html', () => {
     expect(picturesWith({})).toEqual([...START_PICTURES]);
   });
 
+  /** Runs the script in a browser with `navigator`; gives what it kept of the storage and what it sent. */
+  function storageWith(navigator: unknown) {
+    const window: { __vqEarlyStorage?: Promise<unknown> } = {};
+    const requests: string[] = [];
+    runInNewContext(earlyRequestScript(dev), {
+      window,
+      navigator,
+      location: { origin: PAGE },
+      localStorage: {
+        getItem: (k: string) => (k in country ? JSON.stringify(country[k as 'prefs.qem.countryData']) : null),
+      },
+      fetch: (url: string, init: { method: string }) => {
+        requests.push(`${init.method} ${url}`);
+        return new Promise(() => {});
+      },
+    });
+    return { kept: window.__vqEarlyStorage, requests: requests.length };
+  }
+
+  it("asks once for the storage's root, beside the launch's requests", () => {
+    const root = Promise.resolve({ kind: 'directory' });
+    let asked = 0;
+    const seen = storageWith({
+      storage: {
+        getDirectory: () => {
+          asked++;
+          return root;
+        },
+      },
+    });
+    expect({ asked, ...seen }).toEqual({ asked: 1, kept: root, requests: 2 });
+  });
+
+  it.each([
+    ['it has no navigator', undefined],
+    ['it has no storage', {}],
+    ['its storage has no folders', { storage: {} }],
+  ])('keeps no storage but sends the requests when the browser %s', (_, navigator) => {
+    expect(storageWith(navigator)).toEqual({ kept: undefined, requests: 2 });
+  });
+
+  it('leaves a refused storage to the app, with no unhandled refusal meanwhile', async () => {
+    const refusals: unknown[] = [];
+    const note = (reason: unknown) => refusals.push(reason);
+    process.on('unhandledRejection', note);
+    try {
+      const { kept } = storageWith({ storage: { getDirectory: () => Promise.reject(new Error('refused')) } });
+      await new Promise((r) => setTimeout(r, 0));
+      expect(refusals).toEqual([]);
+      await expect(kept).rejects.toThrow('refused');
+    } finally {
+      process.off('unhandledRejection', note);
+    }
+  });
+
   it('names the pictures of the splash and the launch page as the app asks for them', () => {
     // The splash's logo is a plain picture of the page; the launch image a picture of the kit's.
     expect(START_PICTURES).toEqual([SPLASH_LOGO, assetUrl(LAUNCH_IMAGE)]);

@@ -67,6 +67,8 @@ var ask=function(m,u){return fetch(u,{method:m,credentials:'same-origin',headers
 var send=function(m,u){return E[m+' '+u]=ask(m,u)};
 var im=${JSON.stringify(s.imOrigin.replace(/\/+$/, ''))}||here;
 var config=send('GET',im+${JSON.stringify(CONFIG_PATH)});
+var store=typeof navigator!=='undefined'&&navigator.storage;
+if(store&&typeof store.getDirectory==='function'){var root=window.__vqEarlyStorage=store.getDirectory();root.catch(function(){})}
 var loggedIn=false;try{var login=JSON.parse(localStorage.getItem(${JSON.stringify(STORED_LOGIN_ITEM)})||'null');loggedIn=!!login&&login.t==='bool'&&login.v===true}catch(_){}
 if(loggedIn)E['GET '+im+${JSON.stringify(CURRENT_USER_PATH)}]=config.then(function(a){
 var ok=false;try{ok=!!a&&a.status===200&&JSON.parse(a.text).ok===true}catch(_){}

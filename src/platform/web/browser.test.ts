@@ -97,4 +97,19 @@ describe.skipIf(!existsSync(CHROMIUM))('web adapters in Chromium', () => {
     });
     await context.close();
   }, 60_000);
+
+  it('asks the storage once for a missing folder it looked up itself, twice under a folder it knew', async () => {
+    const context = await browser.newContext();
+    const page = await context.newPage();
+    await page.goto(url);
+    await page.waitForFunction(() => 'platformCheck' in window);
+    const seen = await page.evaluate(() =>
+      (window as never as { platformCheck: { misses(): Promise<unknown> } }).platformCheck.misses(),
+    );
+    expect(seen).toEqual({
+      result: { fresh: 'NotFoundError', underKnown: 'NotFoundError' },
+      lookups: { fresh: 1, underKnown: 2 },
+    });
+    await context.close();
+  }, 60_000);
 });

@@ -33,6 +33,8 @@ export interface WebPlatformOptions {
    * open: a start whose first screen reads nothing stored need not fetch the worker before it.
    */
   warmUpSql?: boolean;
+  /** The storage's root, when something asked for it before (index.html's first script). */
+  storageRoot?: Promise<FileSystemDirectoryHandle>;
 }
 
 export interface WebPlatform {
@@ -88,7 +90,7 @@ export async function installWebPlatform(options: WebPlatformOptions = {}): Prom
   if (options.warmUpSql !== false) sql.warmUp();
   const platform: WebPlatform = {
     settings,
-    files: new OpeningFileSystem(openWebFileSystem()),
+    files: new OpeningFileSystem(openWebFileSystem(options.storageRoot)),
     preferences: openPreferences(),
     sql,
     // A browser cannot open raw TCP: the message socket travels over the WebSocket bridge.

@@ -6,6 +6,9 @@ interface IterableDirectory extends FileSystemDirectoryHandle {
   entries(): AsyncIterableIterator<[string, FileSystemHandle]>;
 }
 
+/** What one call's walk down its path took: a folder looked up before it, or only the storage's answers. */
+type Lookup = { tookKnown: boolean };
+
 const isNotFound = (err: unknown) =>
   err instanceof DOMException && (err.name === 'NotFoundError' || err.name === 'TypeMismatchError');
 
@@ -26,8 +29,8 @@ export class OpfsFileSystem implements FileSystem {
    * folder not made yet finds nothing, as it would in the empty folder, and a write makes the
    * folders of its path itself.
    */
-  static async open(): Promise<OpfsFileSystem> {
-    const fs = new OpfsFileSystem(await navigator.storage.getDirectory());
+  static async open(root = navigator.storage.getDirectory()): Promise<OpfsFileSystem> {
+    const fs = new OpfsFileSystem(await root);
     fs.made = Promise.all(Object.values(fs.dirs).map((d) => fs.mkdirs(d))).then(
       () => undefined,
       (err: unknown) => console.warn(`[platform] OPFS folders not made: ${(err as Error).message}`),
@@ -46,7 +49,11 @@ export class OpfsFileSystem implements FileSystem {
    */
   private readonly folders = new Map<string, FileSystemDirectoryHandle>();
 
-  private async dir(segments: string[], create: boolean): Promise<FileSystemDirectoryHandle | undefined> {
+  private async dir(
+    segments: string[],
+    create: boolean,
+    lookup?: Lookup,
+  ): Promise<FileSystemDirectoryHandle | undefined> {
     let d = this.root;
     let path = '';
     try {
@@ -54,6 +61,7 @@ export class OpfsFileSystem implements FileSystem {
         path = path === '' ? name : `${path}/${name}`;
         const known = this.folders.get(path);
         if (known) {
+          if (lookup) lookup.tookKnown = true;
           d = known;
           continue;
         }
@@ -77,22 +85,26 @@ export class OpfsFileSystem implements FileSystem {
   /**
    * Runs a call that goes through looked-up folders; where one of them was removed from outside
    * (another tab, the browser clearing storage) the call fails as "not found": the folders are then
-   * looked up anew and the call runs once more.
+   * looked up anew and the call runs once more. A call that took no folder looked up before it
+   * asked the storage itself all the way, so its "not found" is the storage's answer: asking again
+   * would only cost the same round trips once more (tens of milliseconds each while the storage
+   * opens, as when the launch looks for its first stored answers).
    */
-  private async retryIfGone<T>(call: () => Promise<T>): Promise<T> {
+  private async retryIfGone<T>(call: (lookup: Lookup) => Promise<T>): Promise<T> {
+    const lookup: Lookup = { tookKnown: false };
     try {
-      return await call();
+      return await call(lookup);
     } catch (err) {
-      if (!isNotFound(err) || this.folders.size === 0) throw err;
+      if (!isNotFound(err) || !lookup.tookKnown) throw err;
       this.folders.clear();
-      return call();
+      return call({ tookKnown: false });
     }
   }
 
-  private async parentAndName(path: string, create: boolean) {
+  private async parentAndName(path: string, create: boolean, lookup?: Lookup) {
     const segs = pathSegments(path);
     if (segs.length === 0) throw new Error('the root folder is not a file');
-    const parent = await this.dir(segs.slice(0, -1), create);
+    const parent = await this.dir(segs.slice(0, -1), create, lookup);
     return { parent, name: segs[segs.length - 1] };
   }
 
@@ -114,8 +126,8 @@ export class OpfsFileSystem implements FileSystem {
     }
   }
 
-  private async fileHandle(path: string, create: boolean): Promise<FileSystemFileHandle> {
-    const { parent, name } = await this.parentAndName(path, create);
+  private async fileHandle(path: string, create: boolean, lookup?: Lookup): Promise<FileSystemFileHandle> {
+    const { parent, name } = await this.parentAndName(path, create, lookup);
     if (!parent) throw new DOMException(`no such file ${path}`, 'NotFoundError');
     return parent.getFileHandle(name, { create });
   }
@@ -133,16 +145,20 @@ export class OpfsFileSystem implements FileSystem {
   }
 
   async readBytes(path: string): Promise<Uint8Array> {
-    const file = await this.retryIfGone(async () => (await this.fileHandle(path, false)).getFile());
+    const file = await this.retryIfGone(async (lookup) =>
+      (await this.fileHandle(path, false, lookup)).getFile(),
+    );
     return new Uint8Array(await file.arrayBuffer());
   }
 
   async readText(path: string): Promise<string> {
-    return (await this.retryIfGone(async () => (await this.fileHandle(path, false)).getFile())).text();
+    return (
+      await this.retryIfGone(async (lookup) => (await this.fileHandle(path, false, lookup)).getFile())
+    ).text();
   }
 
   private async write(path: string, data: Uint8Array | string, append: boolean): Promise<void> {
-    const h = await this.retryIfGone(() => this.fileHandle(path, true));
+    const h = await this.retryIfGone((lookup) => this.fileHandle(path, true, lookup));
     const stream = await h.createWritable({ keepExistingData: append });
     try {
       if (append) await stream.seek((await h.getFile()).size);
@@ -179,8 +195,8 @@ export class OpfsFileSystem implements FileSystem {
   }
 
   async list(path: string): Promise<string[]> {
-    return this.retryIfGone(async () => {
-      const d = await this.dir(pathSegments(path), false);
+    return this.retryIfGone(async (lookup) => {
+      const d = await this.dir(pathSegments(path), false, lookup);
       if (!d) return [];
       const names: string[] = [];
       for await (const [name] of (d as IterableDirectory).entries()) names.push(name);
@@ -223,11 +239,16 @@ export class OpfsFileSystem implements FileSystem {
   }
 }
 
-/** OPFS when the browser has it, else memory (logged: files then vanish on reload). */
-export async function openWebFileSystem(): Promise<FileSystem> {
+/**
+ * OPFS when the browser has it, else memory (logged: files then vanish on reload). `earlyRoot` is
+ * the storage's root asked for before (by index.html's first script): the browser's first opening
+ * of the storage takes tens of milliseconds, which then pass while the entry still loads instead of
+ * before the launch's first stored-answer lookups.
+ */
+export async function openWebFileSystem(earlyRoot?: Promise<FileSystemDirectoryHandle>): Promise<FileSystem> {
   if (typeof navigator !== 'undefined' && typeof navigator.storage?.getDirectory === 'function') {
     try {
-      return await OpfsFileSystem.open();
+      return await OpfsFileSystem.open(earlyRoot);
     } catch (err) {
       console.warn(`[platform] OPFS refused (${(err as Error).message}); files are kept in memory`);
     }

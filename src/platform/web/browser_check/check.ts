@@ -113,4 +113,46 @@ async function folders(): Promise<unknown> {
   return result;
 }
 
-Object.assign(window, { platformCheck: { write, read, folders } });
+/** How often the storage is asked for a folder named `name` while `run` runs. */
+async function lookupsOf(name: string, run: () => Promise<unknown>): Promise<number> {
+  const proto = FileSystemDirectoryHandle.prototype;
+  const original = proto.getDirectoryHandle;
+  let n = 0;
+  proto.getDirectoryHandle = function (this: FileSystemDirectoryHandle, child, options) {
+    if (child === name) n++;
+    return original.call(this, child, options);
+  };
+  try {
+    await run();
+  } finally {
+    proto.getDirectoryHandle = original;
+  }
+  return n;
+}
+
+/**
+ * Reads of files that are not there: under folders the read looked up itself, the storage's "not
+ * found" is the answer; under a folder looked up before, that folder may have gone since, and the
+ * read looks again.
+ */
+async function misses(): Promise<unknown> {
+  const fs = await openWebFileSystem();
+  await (fs as Partial<OpfsFileSystem>).made;
+  const read = (path: string) =>
+    fs.readText(path).then(
+      (text) => text,
+      (err: unknown) => (err as DOMException).name,
+    );
+  const result: Record<string, unknown> = {};
+  const lookups = {
+    fresh: await lookupsOf('nowhere', async () => {
+      result.fresh = await read('/nowhere/x.json');
+    }),
+    underKnown: await lookupsOf('answers', async () => {
+      result.underKnown = await read('/temp/answers/x.json');
+    }),
+  };
+  return { result, lookups };
+}
+
+Object.assign(window, { platformCheck: { write, read, folders, misses } });

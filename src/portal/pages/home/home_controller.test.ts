@@ -179,9 +179,9 @@ describe('home load', () => {
       expect(c.loadFailed).toBe(false);
       expect(c.mainTabController?.length).toBe(c.mainTabs.length);
       // The retry goes past the stored answer, which may be what failed; the first load did not, and
-      // only it reads that answer while it waits.
+      // only it reads that answer, once its pause has started.
       expect(asked).toEqual([false, true]);
-      expect(steps).toEqual(['read ahead', 'pause', 'fetch', 'pause', 'fetch fresh']);
+      expect(steps).toEqual(['pause', 'read ahead', 'fetch', 'pause', 'fetch fresh']);
     },
   );
 

@@ -291,9 +291,11 @@ export class HomeController extends Controller {
     const fresh = this.loadFailed;
     this.settle({ loading: true });
     try {
-      // The storage's answer, even a miss, takes round trips the request would wait for after the pause.
+      // The pause runs from the load's start; the stored answer's read (even a miss takes round trips
+      // the request would wait for after the pause) is started inside it.
+      const paused = this.deps.delay(HOME_LOAD_DELAY_MS);
       if (!fresh) this.deps.readHomeAhead();
-      await this.deps.delay(HOME_LOAD_DELAY_MS);
+      await paused;
       if (this.closed) return undefined;
       const fetch = () => this.deps.fetchHome({ fresh });
       const r = await (this.onScreen ? AppToast.loading(fetch) : fetch());
