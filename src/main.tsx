@@ -36,6 +36,7 @@ import { callPages, callRouteDefs, kitHomePages } from './app_common_chat/router
 import { AccRouter } from './app_common_chat/router/acc_router';
 import { exposeKitDevRoutes } from './app_common_chat/router/acc_router_dev';
 import { devModules } from './dev_modules';
+import { afterComingFrames, kitRestLoader } from './kit_rest_loader';
 import { analyticsPort, UnavailableAnalytics } from './platform/analytics';
 import { type AudioService, audioPort } from './platform/audio';
 import { crashReportsPort, UnavailableCrashReports } from './platform/crash_reports';
@@ -105,7 +106,6 @@ function installKitSingletons(dbMayOpen: Promise<void>): {
   // The launch's first requests, already under way: their answers serve the launch's own.
   setEarlyRequests(earlyRequestsOf(window.__vqEarly));
   let installed: KitRest | undefined;
-  let loading: Promise<KitRest> | undefined;
   const asked = latch();
   const ready = latch();
   const options = {
@@ -127,22 +127,23 @@ function installKitSingletons(dbMayOpen: Promise<void>): {
     // A new install's list page would ask for the server's list only once it mounted.
     chatListAhead: true,
   };
-  const rest = (): Promise<KitRest> => {
-    asked.open();
-    loading ??= Promise.all([
-      import('./app_common/src/kit_wiring'),
-      installCallAndSoundAdapters(),
-      // A conversation opens over the connected socket only, sending its entry ahead of its page.
-      loadEntryAhead(),
-    ]).then(([{ installKitRest }]) => {
-      installed = installKitRest(core, options);
-      ready.open();
-      return installed;
-    });
-    return loading;
-  };
+  const loader = kitRestLoader<KitRest>({
+    loadRest: () => {
+      asked.open();
+      return Promise.all([import('./app_common/src/kit_wiring'), installCallAndSoundAdapters()]).then(
+        ([{ installKitRest }]) => {
+          installed = installKitRest(core, options);
+          ready.open();
+          return installed;
+        },
+      );
+    },
+    loadEntryAhead,
+    afterFrame: () => afterComingFrames(),
+  });
+  const { rest } = loader;
   const core = installKitCore(options, { rest, restReady: ready.opened });
-  LoginService.instance.startSocket = async () => (await rest()).starter.start();
+  LoginService.instance.startSocket = async () => (await loader.beforeSocket()).starter.start();
   installWebviewAndQrcode();
   // A call's signalling comes with the first call placed or heard, not with the launch.
   PanelTargets.register({
