@@ -1,19 +1,12 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fileSystem, joinPath } from '#/platform/files';
-import { preferences } from '#/platform/preferences';
 import { overrideSettings, settings } from '#/platform/settings';
 import { type PortalHarness, startPortalHarness } from '../../../../dev_server/portal/portal_harness';
 import { PORTAL_PREFIXES } from '../../../../dev_server/portal/portal_module';
 import { ApiException, ApiResponse } from './api_response';
 import { DioClient, type DioClientOptions, joinUrl, Method } from './dio_client';
 import { ForumClient } from './forum_client';
-import {
-  CachePolicy,
-  FilePortalCache,
-  FRESH_UNTIL_KEY,
-  READ_AHEAD_LIFE_MS,
-  uuidV5Url,
-} from './response_cache';
+import { CachePolicy, FilePortalCache, READ_AHEAD_LIFE_MS, uuidV5Url } from './response_cache';
 
 let h: PortalHarness;
 const FORUM_PATH = '/api/mobile/index.php';
@@ -264,48 +257,6 @@ describe('stored answers on disk', () => {
       const after = await ForumClient.fetchHome();
       expect(after.ok && after.value?.toJson()).toEqual(before.ok && before.value?.toJson());
       expect(await h.requests()).toEqual([]);
-    });
-  });
-
-  describe('a request that takes only a fresh stored answer (the launch advert)', () => {
-    const dir = () => joinPath(fileSystem().dirs.temp, 'portal_http_cache');
-    /** A restart that keeps the device's preferences, as the app's own does. */
-    const restartKeepingPreferences = async () => {
-      const kept = preferences().getString(FRESH_UNTIL_KEY);
-      await restart();
-      if (kept !== undefined) await preferences().setString(FRESH_UNTIL_KEY, kept);
-    };
-    afterEach(() => vi.restoreAllMocks());
-
-    it('sends without reading the stored answer when it came without freshness', async () => {
-      await restart();
-      await ForumClient.adLaunch();
-      await FilePortalCache.settled();
-      expect(await fileSystem().list(dir())).toHaveLength(1);
-      await restartKeepingPreferences();
-      const reads = vi.spyOn(fileSystem(), 'readText');
-      await ForumClient.adLaunch();
-      expect(reads).not.toHaveBeenCalled();
-      expect(await h.requests()).toHaveLength(1);
-    });
-
-    it('still takes an answer stored fresh, without asking; a clear forgets that it was', async () => {
-      await restart();
-      const first = await ForumClient.adLaunch();
-      await FilePortalCache.settled();
-      const [name] = await fileSystem().list(dir());
-      const key = name.replace(/\.json$/, '');
-      const cache = new FilePortalCache();
-      const stored = await cache.get(key);
-      await cache.set(key, { ...stored!, freshUntilMs: Date.now() + 60_000 });
-      await restartKeepingPreferences();
-      const again = await ForumClient.adLaunch();
-      expect(again).toEqual(first);
-      expect(await h.requests()).toEqual([]);
-      expect(cache.mayBeFresh(key, Date.now())).toBe(true);
-      expect(cache.mayBeFresh(key, Date.now() + 60_000)).toBe(false);
-      await cache.clear();
-      expect(cache.mayBeFresh(key, Date.now())).toBe(false);
     });
   });
 

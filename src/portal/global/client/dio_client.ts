@@ -455,10 +455,7 @@ export class DioClient {
     // be another reply's answer under the same address.
     const storable = !once && mayStore(url, query, data);
 
-    // A request that takes only a fresh answer does not look at one that cannot be fresh.
-    const mayUseStored =
-      policy !== CachePolicy.request || (cache.mayBeFresh?.(cacheKey, this.options.now()) ?? true);
-    if (policy !== CachePolicy.noCache && storable && mayUseStored) {
+    if (policy !== CachePolicy.noCache && storable) {
       const stored = await cache.get(cacheKey);
       const now = this.options.now();
       if (

@@ -1,7 +1,6 @@
 import { sha1 } from '@noble/hashes/legacy.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 import { fileSystem, joinPath } from '#/platform/files';
-import { type Preferences, preferences, preferencesPort } from '#/platform/preferences';
 
 /** How a request uses the stored answers. */
 export enum CachePolicy {
@@ -32,12 +31,6 @@ export interface PortalCacheStore {
    * going to the storage then. A store whose reads cost nothing need not have it.
    */
   readAhead?(key: string): void;
-  /**
-   * False when no answer stored under the key can be fresh at `nowMs` by its own cache headers,
-   * told without reading it: a request that takes only a fresh answer then sends at once. A store
-   * whose reads cost nothing need not have it.
-   */
-  mayBeFresh?(key: string, nowMs: number): boolean;
   set(key: string, answer: CachedAnswer): Promise<void>;
   clear(): Promise<void>;
 }
@@ -85,59 +78,6 @@ function dropStaleReadsAhead(nowMs: number): void {
     if (nowMs - ahead.startedAtMs >= READ_AHEAD_LIFE_MS) readsAhead.delete(path);
 }
 
-/** The preference holding, by key, until when the stored answers that came fresh stay so. */
-export const FRESH_UNTIL_KEY = 'qem.httpCacheFreshUntil';
-
-/**
- * Until when the stored answers that came fresh stay so, by key, kept in the preferences: they are
- * read at once, while a look at a stored file at start-up takes several trips to the browser's
- * storage, which is busy then (tens of milliseconds each), and most answers never come fresh. A key
- * not named here has no answer that can be fresh; one named may have lost its file.
- */
-class FreshIndex {
-  private entries(prefs: Preferences): Record<string, number> {
-    try {
-      const parsed: unknown = JSON.parse(prefs.getString(FRESH_UNTIL_KEY) ?? '{}');
-      return typeof parsed === 'object' && parsed !== null ? (parsed as Record<string, number>) : {};
-    } catch {
-      return {};
-    }
-  }
-
-  /** Undefined when there are no preferences to keep it in: every key may be fresh then. */
-  private prefs(): Preferences | undefined {
-    return preferencesPort.isSet() ? preferences() : undefined;
-  }
-
-  mayBeFresh(key: string, nowMs: number): boolean {
-    const prefs = this.prefs();
-    if (!prefs) return true;
-    const until = this.entries(prefs)[key];
-    return typeof until === 'number' && until > nowMs;
-  }
-
-  /** Taken when the write is asked for: a read from then on waits for that write. */
-  stored(key: string, answer: CachedAnswer): void {
-    const prefs = this.prefs();
-    if (!prefs) return;
-    const entries = this.entries(prefs);
-    if (answer.freshUntilMs <= answer.storedAtMs && !(key in entries)) return;
-    const next: Record<string, number> = {};
-    for (const [k, until] of Object.entries(entries))
-      if (k !== key && typeof until === 'number' && until > answer.storedAtMs) next[k] = until;
-    if (answer.freshUntilMs > answer.storedAtMs) next[key] = answer.freshUntilMs;
-    void prefs.setString(FRESH_UNTIL_KEY, JSON.stringify(next)).catch(() => undefined);
-  }
-
-  cleared(): void {
-    void this.prefs()
-      ?.remove(FRESH_UNTIL_KEY)
-      .catch(() => undefined);
-  }
-}
-
-const freshIndex = new FreshIndex();
-
 /**
  * Stored answers as files in a folder of the temporary directory, one per key. A write may be left
  * to run behind its answer: a read of the same key meanwhile waits for it, and two writes of one
@@ -145,10 +85,6 @@ const freshIndex = new FreshIndex();
  */
 export class FilePortalCache implements PortalCacheStore {
   constructor(private readonly dir: string = joinPath(fileSystem().dirs.temp, 'portal_http_cache')) {}
-
-  mayBeFresh(key: string, nowMs: number): boolean {
-    return freshIndex.mayBeFresh(key, nowMs);
-  }
 
   /** Once every write under way has landed (or failed). */
   static async settled(): Promise<void> {
@@ -195,7 +131,6 @@ export class FilePortalCache implements PortalCacheStore {
   set(key: string, answer: CachedAnswer): Promise<void> {
     const path = this.path(key);
     readsAhead.delete(path);
-    freshIndex.stored(key, answer);
     const text = JSON.stringify(answer);
     // Taken now: a clear asked later waits for this write, not this write for it.
     const afterClear = clearing;
@@ -217,8 +152,6 @@ export class FilePortalCache implements PortalCacheStore {
   }
 
   clear(): Promise<void> {
-    // What is stored after this call is written after the clear, and named again as it is.
-    freshIndex.cleared();
     const run = (async () => {
       readsAhead.clear();
       await FilePortalCache.settled();
