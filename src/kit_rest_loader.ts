@@ -4,6 +4,8 @@
  * conversation's entry ahead is in too and the page has drawn the frames it was about to draw.
  */
 
+import { afterFramePainted } from './toolkit/first_content';
+
 /** How long the socket's start waits for a frame that does not come (a page in the background draws none). */
 export const NO_FRAME_FALLBACK_MS = 500;
 
@@ -56,10 +58,6 @@ export function kitRestLoader<R>(parts: KitRestParts<R>): KitRestLoader<R> {
  */
 export function afterComingFrames(fallbackMs = NO_FRAME_FALLBACK_MS): Promise<void> {
   return new Promise((resolve) => {
-    if (typeof requestAnimationFrame !== 'function') {
-      setTimeout(resolve, 0);
-      return;
-    }
     let done = false;
     const finish = () => {
       if (done) return;
@@ -68,7 +66,6 @@ export function afterComingFrames(fallbackMs = NO_FRAME_FALLBACK_MS): Promise<vo
       resolve();
     };
     const fallback = setTimeout(finish, fallbackMs);
-    // A frame's callbacks run before its paint: the task after them comes once it is drawn.
-    requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(finish, 0)));
+    afterFramePainted(() => setTimeout(finish, 0));
   });
 }

@@ -66,7 +66,7 @@ import { main } from './portal/main/main';
 import { kitLoginRouteDef, preloadAppxTabs, preloadShellPages } from './portal/router/app_router';
 import { exposePortalDevRoutes } from './portal/router/portal_dev_routes';
 import { installErrorFunnel, reportError } from './toolkit';
-import { firstContent } from './toolkit/first_content';
+import { afterFramePainted, firstContent } from './toolkit/first_content';
 
 /** The static launch screen of index.html, when it has one, stands in for the platform's. */
 const NATIVE_SPLASH_ID = 'native-splash';
@@ -330,8 +330,7 @@ async function start(): Promise<void> {
   const started = await main(
     {
       render: (element) => root.render(<StrictMode>{element}</StrictMode>),
-      // Two frames: the first paints the mounted tree, the second runs after it is on screen.
-      afterFirstFrame: (task) => requestAnimationFrame(() => requestAnimationFrame(task)),
+      afterFirstFrame: afterFramePainted,
       precacheImage: (src) =>
         new Promise<void>((resolve, reject) => {
           const img = new Image();

@@ -10,7 +10,7 @@
 type AfterFrame = (task: () => void) => void;
 
 /** Two frames: the first paints the committed content, the second runs once it is on screen. */
-function defaultAfterFrame(task: () => void): void {
+export function afterFramePainted(task: () => void): void {
   if (typeof requestAnimationFrame === 'function')
     requestAnimationFrame(() => requestAnimationFrame(() => task()));
   else setTimeout(task, 0);
@@ -20,7 +20,7 @@ export class FirstContent {
   private state: 'waiting' | 'marked' | 'painted' = 'waiting';
   private readonly waiters = new Set<() => void>();
 
-  constructor(private readonly afterFrame: AfterFrame = defaultAfterFrame) {}
+  constructor(private readonly afterFrame: AfterFrame = afterFramePainted) {}
 
   get painted(): boolean {
     return this.state === 'painted';

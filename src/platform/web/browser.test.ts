@@ -42,6 +42,25 @@ describe.skipIf(!existsSync(CHROMIUM))('web adapters in Chromium', () => {
     await server?.close();
   });
 
+  /** Runs one of the check page's steps in a fresh context and gives what it found. */
+  async function runCheck(step: 'folders' | 'misses'): Promise<unknown> {
+    const context = await browser.newContext();
+    try {
+      const page = await context.newPage();
+      await page.goto(url);
+      await page.waitForFunction(() => 'platformCheck' in window);
+      return await page.evaluate(
+        (name) =>
+          (window as never as { platformCheck: Record<string, () => Promise<unknown>> }).platformCheck[
+            name
+          ](),
+        step,
+      );
+    } finally {
+      await context.close();
+    }
+  }
+
   it('keeps SQLite on OPFS with the queue rules, files and preferences across a reload', async () => {
     const context = await browser.newContext();
     const page = await context.newPage();
@@ -80,14 +99,7 @@ describe.skipIf(!existsSync(CHROMIUM))('web adapters in Chromium', () => {
   }, 60_000);
 
   it('finds files again after their folders were removed, replaced or moved under a file system that looked them up', async () => {
-    const context = await browser.newContext();
-    const page = await context.newPage();
-    await page.goto(url);
-    await page.waitForFunction(() => 'platformCheck' in window);
-    const seen = await page.evaluate(() =>
-      (window as never as { platformCheck: { folders(): Promise<unknown> } }).platformCheck.folders(),
-    );
-    expect(seen).toEqual({
+    expect(await runCheck('folders')).toEqual({
       goneSeen: false,
       written: 'y',
       replaced: 'z',
@@ -95,21 +107,12 @@ describe.skipIf(!existsSync(CHROMIUM))('web adapters in Chromium', () => {
       moved: ['z.json'],
       old: ['after.json'],
     });
-    await context.close();
   }, 60_000);
 
   it('asks the storage once for a missing folder it looked up itself, twice under a folder it knew', async () => {
-    const context = await browser.newContext();
-    const page = await context.newPage();
-    await page.goto(url);
-    await page.waitForFunction(() => 'platformCheck' in window);
-    const seen = await page.evaluate(() =>
-      (window as never as { platformCheck: { misses(): Promise<unknown> } }).platformCheck.misses(),
-    );
-    expect(seen).toEqual({
+    expect(await runCheck('misses')).toEqual({
       result: { fresh: 'NotFoundError', underKnown: 'NotFoundError' },
       lookups: { fresh: 1, underKnown: 2 },
     });
-    await context.close();
   }, 60_000);
 });

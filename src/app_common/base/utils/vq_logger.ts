@@ -267,22 +267,18 @@ export class VqLogger {
     const hasError = options?.error !== undefined && options.error !== null;
     const sites = hasError ? null : callerSites();
     const time = new Date(clock().nowMs());
-    if (
-      this.held &&
-      sites !== null &&
-      sites.length > 0 &&
-      level < LogLevel.warning &&
-      typeof message === 'string'
-    ) {
+    // Debug and info lines without an error wait while the start holds; anything else lets them out.
+    const holds = this.held && level < LogLevel.warning && !hasError && typeof message === 'string';
+    if (holds && sites !== null && sites.length > 0) {
       // The caller's place is taken now and printed at the release: printing a frame looks up its
       // source position, the first time a parse of its function, most of a held entry's cost.
-      this.held.push({ event: { level, message, error: undefined, time }, sites });
+      this.held?.push({ event: { level, message, error: undefined, time }, sites });
       return;
     }
     const stack = (sites !== null && callerFrameText(sites)) || this.callerStack(hasError);
     const event: LogEvent = { level, message, error: options?.error, time, stack };
     if (this.held) {
-      if (level < LogLevel.warning && !hasError && typeof message === 'string') {
+      if (holds) {
         this.held.push({ event, sites: null });
         return;
       }
