@@ -84,6 +84,43 @@ test('scrolling up loads older history above without losing the place', async ({
   await b.context.close();
 });
 
+test('an opened conversation shows its newest rows in every frame, from the first that has them until its list has settled', async ({
+  browser,
+}) => {
+  const b = await openKit(browser, 'lina');
+  // Each frame until the list stands virtualised a while: how many rows it shows on screen.
+  const frames = (await b.page.evaluate((id) => {
+    const shown = () =>
+      [...document.querySelectorAll<HTMLElement>('[data-testid="msg-item"]')].filter((r) => {
+        const box = r.getBoundingClientRect();
+        return (
+          box.height > 0 &&
+          box.bottom > 0 &&
+          box.top < innerHeight &&
+          r.checkVisibility({ visibilityProperty: true })
+        );
+      }).length;
+    return new Promise<number[]>((resolve) => {
+      const counts: number[] = [];
+      let settled = 0;
+      const frame = () => {
+        counts.push(shown());
+        const stage = document.querySelector<HTMLElement>('[data-list-stage]')?.dataset.listStage;
+        if (stage === 'virtual') settled++;
+        if (settled > 20 || counts.length > 600) resolve(counts);
+        else requestAnimationFrame(frame);
+      };
+      void window.__vqSession?.open({ type: 'p2p', chatLinkId: id });
+      requestAnimationFrame(frame);
+    });
+  }, LN_TO_ZW)) as number[];
+  const first = frames.findIndex((n) => n > 0);
+  expect(first).toBeGreaterThanOrEqual(0);
+  expect(frames.slice(first).filter((n) => n === 0)).toEqual([]);
+  expect(b.errors).toEqual([]);
+  await b.context.close();
+});
+
 test('a conversation with every message kind', async ({ browser }) => {
   const a = await openKit(browser, 'zhangwei', { viewport: { width: 412, height: 2600 } });
   await openChat(a.page, ZW_TO_LN);

@@ -322,7 +322,8 @@ export function VqListView({
   }, [stage, plainFirstScreen]);
 
   // Shown once it stands with rows two frames running with the same height (its rows measured, not
-  // estimated), a reversed list at its newest row; one that never settles is shown after a while.
+  // estimated) and shows them, a reversed list at its newest row; one that never settles is shown
+  // after a while.
   useEffect(() => {
     if (stage !== 'handover') return;
     let frames = 0;
@@ -334,6 +335,7 @@ export function VqListView({
       const atNewest =
         el !== null &&
         el.querySelector('[data-item-index]') !== null &&
+        !rowsHeldBack(el) &&
         (!latest.current.reverse || el.scrollHeight - el.clientHeight - el.scrollTop <= END_TOLERANCE_PX);
       const height = el?.scrollHeight ?? -1;
       if ((atNewest && height === lastHeight) || frames >= HANDOVER_MAX_FRAMES) {
@@ -498,6 +500,16 @@ export function VqListView({
       </VqRefresh>
     </div>
   );
+}
+
+/**
+ * Whether the virtualised list still hides its rows: it does until it stands where it was told to
+ * start (a reversed list, at its newest row), a few frames after its rows are in place and
+ * measured. Shown before then, the list would stand empty for those frames.
+ */
+function rowsHeldBack(scroller: HTMLElement): boolean {
+  const items = scroller.querySelector<HTMLElement>('[data-testid="virtuoso-item-list"]');
+  return items?.style.visibility === 'hidden';
 }
 
 /** Rows of the typical height enough to fill the window, and a few more for shorter ones. */
