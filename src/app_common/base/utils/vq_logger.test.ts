@@ -241,6 +241,27 @@ describe('entries held until the first screen', () => {
     expect(held.entries).toHaveLength(5);
   });
 
+  it('keeps holding until the last of two holds that overlap ends, whichever began first', async () => {
+    const held = capture();
+    let endStart = () => {};
+    let endOpen = () => {};
+    held.logger.holdUntil(new Promise<void>((r) => (endStart = r)));
+    held.logger.d('one');
+    held.logger.holdUntil(new Promise<void>((r) => (endOpen = r)));
+    held.logger.d('two');
+    endStart();
+    await Promise.resolve();
+    expect(held.entries).toEqual([]);
+    endOpen();
+    await Promise.resolve();
+    expect(held.entries.map((e) => e.lines.join('\n'))).toEqual([
+      expect.stringContaining('one'),
+      expect.stringContaining('two'),
+    ]);
+    held.logger.d('three');
+    expect(held.entries).toHaveLength(3);
+  });
+
   it.each([
     ['a warning', (l: VqLogger) => l.w('disk full')],
     ['an object', (l: VqLogger) => l.d({ token: 'x', uid: 1 })],

@@ -201,6 +201,16 @@ export class VqLogger {
    * same lines, in the same order, as without holding.
    */
   holdUntil(until: Promise<unknown>): void {
+    // A hold that begins while another lasts ends with the later of the two.
+    this.holds++;
+    const end = () => {
+      if (--this.holds > 0) return;
+      this.release();
+      this.held = undefined;
+      this.offSecrets?.();
+      this.offSecrets = undefined;
+    };
+    until.then(end, end);
     if (this.held) return;
     this.held = [];
     // An entry that names none of the values changing formats the same before and after: a start
@@ -209,14 +219,9 @@ export class VqLogger {
       if (this.held?.some(({ event }) => values.some((v) => (event.message as string).includes(v))))
         this.release();
     });
-    const end = () => {
-      this.release();
-      this.held = undefined;
-      this.offSecrets?.();
-      this.offSecrets = undefined;
-    };
-    until.then(end, end);
   }
+
+  private holds = 0;
 
   /** Entries held, each with its caller's place where its frame is still to be printed. */
   private held: { event: LogEvent; sites: CallSites | null }[] | undefined;

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { eventBus } from '#/app_common/base/bus/event_bus';
 import { AppI18n } from '#/app_common/base/i18n/app_i18n';
 import { MsgType, SessionMsg, WxMsgSysTemplate } from '#/app_common/base/model/session_msg';
@@ -7,13 +7,14 @@ import { $SynChatChatlistFromJson } from '#/app_common/base/model/syn_chat_entit
 import { VqGlobal } from '#/app_common/base/page/vq_global';
 import { CMD_P2P_HISTORY } from '#/app_common/base/socket/protocol/packet_builder';
 import { ToastUtils } from '#/app_common/base/utils/toast_utils';
+import { vqLogger } from '#/app_common/base/utils/vq_logger';
 import { zhEn } from '#/app_common/base/widget/dialog_smart/zh_en';
 import { Navigator } from '#/toolkit/navigator';
 import { RedBloc, RedBlocData, redPaperLabel } from './core/message/widget/mc_red_widget';
 import { galleryOf, textParts, voiceGap } from './core/message/widget/mc_views';
 import { templateAction, templateAvatar } from './core/message/widget/msg_item_widget';
 import { redEnv } from './core/message/widget/red_env';
-import { sessionAhead } from './core/session_ahead';
+import { OPEN_LOG_HOLD_MS, sessionAhead, sessionRowsShown } from './core/session_ahead';
 import { isP2PChatLinkId, SESSION_PAGE_ROUTE, SessionArg, SessionType } from './session_arg';
 import { OnTextTapEvent } from './session_events';
 import { loadEntryAhead, sessionEntryEnv } from './session_open';
@@ -87,6 +88,40 @@ describe('entering a conversation', () => {
     void SessionPage.open(arg);
     expect(names()).toEqual(['/appx', SESSION_PAGE_ROUTE]);
     sessionAhead.take(ME_TO_PEER, CMD_P2P_HISTORY)?.drop();
+  });
+
+  it.each([
+    ['its first rows are shown', () => sessionRowsShown()],
+    ['it shows no rows for a while', () => vi.advanceTimersByTime(1)],
+  ])('holds the debug lines of an open until %s, a warning going out at once', async (_case, end) => {
+    await loadEntryAhead();
+    vi.useFakeTimers();
+    const lines: string[] = [];
+    const off = vqLogger.addOutput((l) => lines.push(l.join('\n')));
+    try {
+      void nav.pushNamed('/appx');
+      void SessionPage.open(new SessionArg({ type: SessionType.p2p, chatLinkId: ME_TO_PEER }));
+      vqLogger.d('[test] opening');
+      await Promise.resolve();
+      expect(lines.filter((l) => l.includes('[test]'))).toEqual([]);
+      vqLogger.w('[test] warned');
+      expect(lines.filter((l) => l.includes('[test]'))).toEqual([
+        expect.stringContaining('[test] opening'),
+        expect.stringContaining('[test] warned'),
+      ]);
+      vqLogger.d('[test] mounted');
+      vi.advanceTimersByTime(OPEN_LOG_HOLD_MS - 1);
+      await Promise.resolve();
+      expect(lines.filter((l) => l.includes('[test] mounted'))).toEqual([]);
+      end();
+      await Promise.resolve();
+      await Promise.resolve();
+      expect(lines.filter((l) => l.includes('[test] mounted'))).toHaveLength(1);
+    } finally {
+      off();
+      vi.useRealTimers();
+      sessionAhead.take(ME_TO_PEER, CMD_P2P_HISTORY)?.drop();
+    }
   });
 
   it('opens nothing and says so while the socket has no handshake', async () => {

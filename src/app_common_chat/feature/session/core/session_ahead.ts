@@ -205,3 +205,34 @@ export const sessionAhead = {
     return ahead;
   },
 };
+
+/** An open whose rows never show (a conversation without messages, a page left at once) holds its lines this long. */
+export const OPEN_LOG_HOLD_MS = 1_000;
+
+let rowsShown: (() => void) | undefined;
+
+/**
+ * The debug lines of an open (its packets out and in, the page's steps) are formatted once its first
+ * rows are on screen: until then they would take the page's thread from the mount, the answers and
+ * the rows' render. Warnings and errors still go out at once, and the lines keep their time, caller
+ * and order.
+ */
+export function holdLogUntilRowsShown(): void {
+  rowsShown?.();
+  vqLogger.holdUntil(
+    new Promise<void>((resolve) => {
+      const done = () => {
+        clearTimeout(timer);
+        if (rowsShown === done) rowsShown = undefined;
+        resolve();
+      };
+      const timer = setTimeout(done, OPEN_LOG_HOLD_MS);
+      rowsShown = done;
+    }),
+  );
+}
+
+/** A conversation's first rows were painted: what its open held goes out now. */
+export function sessionRowsShown(): void {
+  rowsShown?.();
+}

@@ -4,8 +4,10 @@ import type { SessionMsg } from '#/app_common/base/model/session_msg';
 import { VqState } from '#/app_common/base/page/vq_state';
 import { VqListView, VqScrollController } from '#/app_common/base/widget/vq_list_view';
 import type { RefreshHandle } from '#/app_common/base/widget/vq_refresh';
+import { afterFramePainted } from '#/toolkit/first_content';
 import { OnAvatarClickEvent, OnAvatarLongClickEvent } from '../session_events';
 import { MsgItemWidget } from './message/widget/msg_item_widget';
+import { sessionRowsShown } from './session_ahead';
 import { SessionListData } from './session_list_data';
 import { SessionNav } from './session_nav';
 
@@ -69,6 +71,10 @@ export function SessionListView({
   useEffect(() => {
     if (goingOut) controller?.jumpToEnd();
   }, [goingOut, controller]);
+  const hasRows = messages.length > 0;
+  useEffect(() => {
+    if (hasRows) afterFramePainted(() => setTimeout(sessionRowsShown, 0));
+  }, [hasRows]);
   const passes = useRef(0);
   const pass = ++passes.current;
   return (
