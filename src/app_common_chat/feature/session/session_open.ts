@@ -57,8 +57,9 @@ export function loadEntryAhead(): Promise<typeof import('./core/session_ahead')>
  * Sends the entry of a conversation opened by its chat link ahead of its page, so that its round
  * trip runs while the page mounts; the open's debug lines wait for its rows. Null once it went
  * out, or with nothing to send (an open by peer or group: the page finds the chat link itself);
- * else a promise that settles once it went out, its code loaded first. Where that code cannot load, the page enters by itself, as with nothing
- * sent ahead. The code stays out of the first script.
+ * else a promise that settles once it went out, its code loaded first. Where that code cannot
+ * load, the page enters by itself, as with nothing sent ahead. The code stays out of the first
+ * script.
  */
 export function sendEntryAhead(arg: SessionArg): Promise<void> | null {
   entryAhead?.holdLogUntilRowsShown();
