@@ -7,7 +7,7 @@
  * it: no such page fetches code of the kit it does not use itself. The smallest of those shared
  * chunks are folded into one: each costs a logged-in start a request, an answer and a compile task
  * on the page's thread, which is busy from the navigation to the list's paint, while what a guest's
- * page fetches of them and does not use is a few kilobytes at most.
+ * page fetches of them and does not use is at most the fold itself, a few kilobytes gzipped.
  *
  * index.html also gets a small script that, when a login is stored, asks for those chunks while
  * the entry is still arriving and compiling: the entry asks for them only once it runs.
