@@ -12,20 +12,29 @@ import {
   KIT_CHUNK_NAME,
   kitChunkNames,
   kitStartFiles,
+  SMALL_SHARED_NAME,
+  SMALL_SHARED_SIZE,
   STORED_LOGIN_ITEM,
   storedLoginPreloadScript,
   withStoredLoginPreloads,
 } from './kit_chunk';
 
-const mod = (id: string, importedIds: string[] = [], dynamicallyImportedIds: string[] = []): GraphModule => ({
+const mod = (
+  id: string,
+  importedIds: string[] = [],
+  dynamicallyImportedIds: string[] = [],
+  size = SMALL_SHARED_SIZE,
+): GraphModule => ({
   id,
   isEntry: id === '/app/src/main.ts',
   importedIds,
   dynamicallyImportedIds,
+  size,
 });
 
 // main.ts starts the kit (wiring, its list page) and opens a forum page, a video page and a
-// conversation page; the kit and those pages share helpers in different combinations.
+// conversation page; the kit and those pages share helpers in different combinations, none of
+// them small enough to be folded.
 const graph: GraphModule[] = [
   mod(
     '/app/src/main.ts',
@@ -100,6 +109,113 @@ describe('kitChunkNames', () => {
 
   it('names nothing when no root is imported', () => {
     expect(kitChunkNames(graph, ['src/missing.ts']).size).toBe(0);
+  });
+});
+
+/** The named chunks each named chunk imports, as the bundler will cut them. */
+function chunkImports(names: Map<string, string>, modules: readonly GraphModule[]): Map<string, Set<string>> {
+  const out = new Map<string, Set<string>>();
+  for (const m of modules) {
+    const from = names.get(m.id);
+    if (from === undefined) continue;
+    const set = out.get(from) ?? new Set<string>();
+    for (const id of m.importedIds) {
+      const to = names.get(id);
+      if (to !== undefined && to !== from) set.add(to);
+    }
+    out.set(from, set);
+  }
+  return out;
+}
+
+/** Whether the chunks' imports hold a cycle. */
+function hasCycle(imports: Map<string, Set<string>>): boolean {
+  const state = new Map<string, 'open' | 'done'>();
+  const visit = (c: string): boolean => {
+    if (state.get(c) === 'done') return false;
+    if (state.get(c) === 'open') return true;
+    state.set(c, 'open');
+    const found = [...(imports.get(c) ?? [])].some(visit);
+    state.set(c, 'done');
+    return found;
+  };
+  return [...imports.keys()].some(visit);
+}
+
+describe('kitChunkNames, small shared chunks', () => {
+  const S = 500;
+  const big = 20_000;
+  // Guest pages a, b, c and the kit share helpers; tiny_* are small, mid_* are not. mid_ac (a and c)
+  // imports tiny_abc (every page): folding tiny_a, which imports mid_ac, with tiny_abc would make
+  // the fold import mid_ac and mid_ac import the fold.
+  const small: GraphModule[] = [
+    mod(
+      '/app/src/main.ts',
+      [],
+      ['/app/src/kit/wiring.ts', '/app/src/a.ts', '/app/src/b.ts', '/app/src/c.ts'],
+    ),
+    mod(
+      '/app/src/kit/wiring.ts',
+      [
+        '/app/src/w/tiny_a.ts',
+        '/app/src/w/tiny_ab.ts',
+        '/app/src/w/tiny_abc.ts',
+        '/app/src/w/tiny_c.ts',
+        '/app/src/kit/own.ts',
+      ],
+      [],
+      big,
+    ),
+    mod('/app/src/kit/own.ts', [], [], S),
+    mod('/app/src/a.ts', ['/app/src/w/tiny_a.ts', '/app/src/w/tiny_ab.ts'], [], big),
+    mod('/app/src/b.ts', ['/app/src/w/tiny_ab.ts', '/app/src/w/tiny_abc.ts'], [], big),
+    mod('/app/src/c.ts', ['/app/src/w/tiny_c.ts', '/app/src/w/mid_ac.ts'], [], big),
+    mod('/app/src/w/tiny_a.ts', ['/app/src/w/mid_ac.ts'], [], S),
+    mod('/app/src/w/mid_ac.ts', ['/app/src/w/tiny_abc.ts'], [], big),
+    mod('/app/src/w/tiny_ab.ts', [], [], S),
+    mod('/app/src/w/tiny_abc.ts', [], [], S),
+    mod('/app/src/w/tiny_c.ts', ['/app/src/w/part_c.ts'], [], S),
+    mod('/app/src/w/part_c.ts', [], [], S),
+  ];
+  const names = kitChunkNames(small, ['src/kit/wiring.ts']);
+  const at = (file: string) => names.get(`/app/src/w/${file}.ts`);
+
+  it('folds the small shared chunks into one, a chunk of several small modules among them', () => {
+    for (const file of ['tiny_ab', 'tiny_abc', 'tiny_c', 'part_c']) expect(at(file)).toBe(SMALL_SHARED_NAME);
+  });
+
+  it('keeps apart a small chunk that imports a chunk outside the fold, and the chunks not small', () => {
+    expect(at('tiny_a')).toMatch(/_shared_/);
+    expect(at('tiny_a')).not.toBe(SMALL_SHARED_NAME);
+    expect(at('mid_ac')).not.toBe(SMALL_SHARED_NAME);
+  });
+
+  it("leaves the kit's own modules in its chunk, however small", () => {
+    expect(names.get('/app/src/kit/own.ts')).toBe(KIT_CHUNK_NAME);
+  });
+
+  it("keeps the chunks' imports free of cycles and the kit's chunk out of every guest's page", () => {
+    const imports = chunkImports(names, small);
+    expect(hasCycle(imports)).toBe(false);
+    const byId = new Map(small.map((m) => [m.id, m]));
+    for (const page of ['/app/src/a.ts', '/app/src/b.ts', '/app/src/c.ts']) {
+      const reached = new Set<string>();
+      const stack = [...(byId.get(page)?.importedIds ?? [])];
+      for (let id = stack.pop(); id !== undefined; id = stack.pop()) {
+        const name = names.get(id);
+        if (name !== undefined) reached.add(name);
+        stack.push(...(byId.get(id)?.importedIds ?? []));
+      }
+      for (const chunk of [...reached]) for (const to of imports.get(chunk) ?? []) reached.add(to);
+      expect(reached.has(KIT_CHUNK_NAME)).toBe(false);
+    }
+  });
+
+  it('folds nothing when fewer than two chunks are small', () => {
+    const oneSmall = graph.map((m) => (m.id.endsWith('/widgets/list.ts') ? { ...m, size: S } : m));
+    const names = kitChunkNames(oneSmall, roots, ['src/chat/']);
+    expect([...names.values()]).not.toContain(SMALL_SHARED_NAME);
+    expect(names).toEqual(kitChunkNames(graph, roots, ['src/chat/']));
   });
 });
 

@@ -4,7 +4,10 @@
  * instead of the forty-odd files the bundler cuts it into by default: over HTTP/1.1 each is a
  * request of its own, answered one after another while the launch waits for all of them. What a
  * guest's page imports too stays out of the kit's chunk, in chunks cut by which guest pages import
- * it: no such page fetches code of the kit it does not use itself.
+ * it: no such page fetches code of the kit it does not use itself. The smallest of those shared
+ * chunks are folded into one: each costs a logged-in start a request, an answer and a compile task
+ * on the page's thread, which is busy from the navigation to the list's paint, while what a guest's
+ * page fetches of them and does not use is at most the fold itself, a few kilobytes gzipped.
  *
  * index.html also gets a small script that, when a login is stored, asks for those chunks while
  * the entry is still arriving and compiling: the entry asks for them only once it runs.
@@ -18,10 +21,22 @@ export interface GraphModule {
   isEntry: boolean;
   importedIds: readonly string[];
   dynamicallyImportedIds: readonly string[];
+  /** The length of its code as the bundler holds it before minifying: what the chunk's size is judged by. */
+  size: number;
 }
 
 /** The name the chunk gets in the build's file names. */
 export const KIT_CHUNK_NAME = 'kit_start';
+
+/**
+ * A shared chunk whose modules' code is shorter than this (about 3.5 kB once minified) is folded
+ * with the others so small: at that size its request, answer and compile task cost a logged-in
+ * start more than its bytes cost a guest's page that fetches it without needing it.
+ */
+export const SMALL_SHARED_SIZE = 8_000;
+
+/** The chunk the small shared chunks are folded into. */
+export const SMALL_SHARED_NAME = `${KIT_CHUNK_NAME}_shared_small`;
 
 /** The SQL worker's script among the build's files (platform/web/sql_worker.ts). */
 const SQL_WORKER_FILE = /(^|\/)sql_worker-[\w-]+\.js$/;
@@ -54,11 +69,13 @@ const normal = (id: string) => id.replaceAll('\\', '/');
  * pages only a logged-in user opens (`userPages`: module paths or folders ending in "/", matched in
  * the ids); those come after the kit anyway and take its chunks as they find them. A chunk so made
  * imports only chunks whose set of pages holds its own, never the kit's: no cycle between them.
+ * Shared chunks smaller than `smallSize` are then folded into `SMALL_SHARED_NAME` (see `foldSmall`).
  */
 export function kitChunkNames(
   modules: readonly GraphModule[],
   roots: readonly string[],
   userPages: readonly string[] = [],
+  smallSize = SMALL_SHARED_SIZE,
 ): Map<string, string> {
   const byId = new Map(modules.map((m) => [m.id, m]));
   const matches = (id: string, paths: readonly string[]) =>
@@ -84,7 +101,46 @@ export function kitChunkNames(
     const by = guests.filter((g) => g.reached.has(id)).map((g) => g.index);
     names.set(id, by.length === 0 ? KIT_CHUNK_NAME : `${KIT_CHUNK_NAME}_shared_${setKey(by)}`);
   }
-  return names;
+  return foldSmall(names, byId, smallSize);
+}
+
+/**
+ * Folds the shared chunks smaller than `smallSize` into one, keeping only those whose imports among
+ * the named chunks stay within the fold: the fold then imports none of them, so no chunk can both
+ * import it and be imported by it (the chunks' imports stay free of cycles, as the kit's chunk,
+ * which no shared chunk imports, stays out of every guest's page), and a guest's page that fetches
+ * it fetches no other chunk of the kit's because of it. Left alone when fewer than two would fold.
+ */
+function foldSmall(
+  names: Map<string, string>,
+  byId: ReadonlyMap<string, GraphModule>,
+  smallSize: number,
+): Map<string, string> {
+  const sizes = new Map<string, number>();
+  const imports = new Map<string, Set<string>>();
+  for (const [id, name] of names) {
+    const m = byId.get(id);
+    sizes.set(name, (sizes.get(name) ?? 0) + (m?.size ?? 0));
+    const out = imports.get(name) ?? new Set<string>();
+    for (const next of m?.importedIds ?? []) {
+      const to = names.get(next);
+      if (to !== undefined && to !== name) out.add(to);
+    }
+    imports.set(name, out);
+  }
+  const fold = new Set(
+    [...sizes].filter(([name, size]) => name !== KIT_CHUNK_NAME && size < smallSize).map(([name]) => name),
+  );
+  for (let changed = true; changed; ) {
+    changed = false;
+    for (const name of fold) {
+      if ([...(imports.get(name) ?? [])].every((to) => fold.has(to))) continue;
+      fold.delete(name);
+      changed = true;
+    }
+  }
+  if (fold.size < 2) return names;
+  return new Map([...names].map(([id, name]) => [id, fold.has(name) ? SMALL_SHARED_NAME : name]));
 }
 
 /** A short name for a set of page numbers, the same for the same set in every build of the same graph. */
@@ -197,6 +253,7 @@ export function kitChunk({
           isEntry: info.isEntry,
           importedIds: info.importedIds,
           dynamicallyImportedIds: info.dynamicallyImportedIds,
+          size: info.code?.length ?? 0,
         });
       }
       names = kitChunkNames(modules, roots, userPages);

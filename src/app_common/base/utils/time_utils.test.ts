@@ -50,6 +50,10 @@ describe('TimeUtils with a fixed clock', () => {
     ['same weekday last week, later in the day', at(2024, 5, 8, 12), at(2024, 5, 1, 18), false],
     ['Sunday of this week from Monday', at(2024, 5, 6, 12), at(2024, 5, 12, 1), true],
     ['a later time this week', at(2024, 5, 6, 12), at(2024, 5, 9, 1), true],
+    ['the first minute of this Monday', at(2024, 5, 8, 12), at(2024, 5, 6, 0, 0), true],
+    ['the last minute of last Sunday', at(2024, 5, 8, 12), at(2024, 5, 5, 23, 59), false],
+    ['across a new year, Monday 30 December', at(2025, 1, 2, 12), at(2024, 12, 30, 8), true],
+    ['an invalid date', at(2024, 5, 8, 12), new Date(Number.NaN), false],
   ])('isThisWeek: %s', (_label, now, time, expected) => {
     vi.setSystemTime(now);
     expect(TimeUtils.isThisWeek(time)).toBe(expected);

@@ -1,6 +1,6 @@
 // lightFormat, not format: the numeric patterns used here need none of the locale tables format
 // brings with it.
-import { isSameWeek, isValid, lightFormat } from 'date-fns';
+import { isValid, lightFormat } from 'date-fns';
 import { clock } from '#/platform/clock';
 import { AppI18n } from '../i18n/app_i18n';
 import type { AppStringBase } from '../i18n/app_string_base';
@@ -24,6 +24,15 @@ const pad2 = (n: number): string => String(n).padStart(2, '0');
 /** Monday 1 to Sunday 7. */
 export function weekdayOf(date: Date): number {
   return date.getDay() === 0 ? 7 : date.getDay();
+}
+
+/**
+ * The local midnight of the Monday that starts the week of `date` (NaN for an invalid date). Worked
+ * out here rather than with the date library's week functions: a logged-in start would fetch them
+ * as two small files of their own before its conversation list.
+ */
+function weekStartMs(date: Date): number {
+  return new Date(date.getFullYear(), date.getMonth(), date.getDate() - weekdayOf(date) + 1).getTime();
 }
 
 /** Formats and parses local times, and labels times for lists. */
@@ -122,7 +131,7 @@ export const TimeUtils = {
    * day than now, for this week's.
    */
   isThisWeek(date: Date): boolean {
-    return isSameWeek(date, now(), { weekStartsOn: 1 });
+    return weekStartMs(date) === weekStartMs(now());
   },
 
   /** How long after `earlier` the `later` time lies, in the largest whole unit ("3天", "1Hours"). */
