@@ -168,6 +168,26 @@ describe('timeline paging', () => {
     expect(l.pageNumber).toBe(2);
   });
 
+  it('a pull while an earlier load still waits shows the newer list, not the earlier one after it', async () => {
+    const l = list();
+    // The first load has its page (three posts) and waits on their likes; a friend posts; a pull loads again.
+    const control = h.server.context.control;
+    control.addFailure({ path: '/myquv/circle/circlelikes*', kind: 'delay', delayMs: 300, times: 3 });
+    const take = vi.spyOn(control, 'takeFailure');
+    try {
+      const first = l.refreshList();
+      await vi.waitFor(() =>
+        expect(take.mock.results.filter((r) => r.value?.kind === 'delay')).toHaveLength(3),
+      );
+      seedPosts(1);
+      await l.refreshList();
+      await first;
+    } finally {
+      take.mockRestore();
+    }
+    expect(l.data.items.map((p) => p.id).sort()).toEqual(['40001', '40002', '40003', '90000']);
+  });
+
   it('a refused page keeps the list shown', async () => {
     const l = list();
     await l.refreshList();

@@ -89,6 +89,8 @@ export class TimelineListLogic<D extends CircleTimelinePageData> {
   hasMore = false;
   /** The first page's load: failed with no post shown, the list says so and offers a retry. */
   readonly firstLoad = new FirstLoadState();
+  /** Page-1 loads begun. */
+  private refreshes = 0;
 
   constructor(
     readonly data: D,
@@ -109,8 +111,14 @@ export class TimelineListLogic<D extends CircleTimelinePageData> {
    */
   async reqDynamicAllList(): Promise<void> {
     const page = this.pageNumber;
+    if (page === 1) this.refreshes++;
+    const refresh = this.refreshes;
+    // A load a later refresh overtook holds an older list: shown after it, it would take back the
+    // newer one's posts.
+    const overtaken = () => refresh !== this.refreshes;
     const shown = this.data.items.length > 0;
     const resp = await this.request(page).request();
+    if (overtaken()) return;
     if (page === 1 && !this.firstLoad.settle(resp, () => this.refreshList(), shown)) return;
     if (!resp.ok) return;
     const posts: TimelineItemModel[] = [];
@@ -121,6 +129,7 @@ export class TimelineListLogic<D extends CircleTimelinePageData> {
     // The posts show with their likes and comments, asked side by side: filled in one post after
     // another, each post grew and moved every post under it, buttons and all, from under a finger.
     await Promise.all(posts.map((post) => TimelineItemUtils.updateDynamicLikesAndComments(post)));
+    if (overtaken()) return;
     if (page === 1) this.data.items = posts;
     else this.data.items.push(...posts);
     this.hasMore = resp.data?.lastPage !== true;
