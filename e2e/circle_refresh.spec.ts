@@ -16,6 +16,28 @@ async function post(page: Page, text: string): Promise<void> {
   expect(((await r.json()) as { ok: boolean }).ok).toBe(true);
 }
 
+/**
+ * Waits for a post of this test in the list. Flows beside it post as the same friend, with
+ * pictures: their newer posts can push this one below the screen, where the list draws no row, so
+ * it is looked for further down too, and the list is then taken back to its top for a next pull.
+ */
+async function expectPost(page: Page, text: string, backToTop = true): Promise<void> {
+  const scroller = page.getByTestId('circle-dynamic-page').locator('[data-virtuoso-scroller]');
+  await expect
+    .poll(
+      async () => {
+        if ((await circleItem(page, text).count()) > 0) return true;
+        await scroller.evaluate((el) => el.scrollBy(0, el.clientHeight / 2));
+        return false;
+      },
+      { timeout: 10_000 },
+    )
+    .toBe(true);
+  if (!backToTop) return;
+  await scroller.evaluate((el) => el.scrollTo(0, 0));
+  await expect.poll(() => scroller.evaluate((el) => el.scrollTop)).toBe(0);
+}
+
 test('a friend’s new post reaches the circle tab on a pull down, by finger or by mouse', async ({
   browser,
 }) => {
@@ -37,7 +59,7 @@ test('a friend’s new post reaches the circle tab on a pull down, by finger or 
   for (let i = 1; i <= 8; i++)
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + i * 25 }] });
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await expect(circleItem(b.page, byFinger)).toBeVisible();
+  await expectPost(b.page, byFinger);
   // The pull is over once its spinner goes (each post's likes and comments load after the list).
   await expect(b.page.getByTestId('vq-refresh-indicator')).toHaveCount(0, { timeout: 15_000 });
 
@@ -48,7 +70,7 @@ test('a friend’s new post reaches the circle tab on a pull down, by finger or 
   await b.page.mouse.down();
   for (let i = 1; i <= 8; i++) await b.page.mouse.move(x, y + i * 25);
   await b.page.mouse.up();
-  await expect(circleItem(b.page, byMouse)).toBeVisible();
+  await expectPost(b.page, byMouse, false);
   // Newest first: above the earlier post (another flow may post at the same moment, so not
   // necessarily the very first row, and the earlier post may then stand below the screen, where
   // the list draws no row).
