@@ -23,14 +23,17 @@ async function post(page: Page, text: string): Promise<void> {
  */
 async function expectPost(page: Page, text: string, backToTop = true): Promise<void> {
   const scroller = page.getByTestId('circle-dynamic-page').locator('[data-virtuoso-scroller]');
+  const spinner = page.getByTestId('vq-refresh-indicator');
   await expect
     .poll(
       async () => {
         if ((await circleItem(page, text).count()) > 0) return true;
-        await scroller.evaluate((el) => el.scrollBy(0, el.clientHeight / 2));
+        // Looked for further down only once the pull's own load is in: its list comes at the top.
+        if ((await spinner.count()) === 0)
+          await scroller.evaluate((el) => el.scrollBy(0, el.clientHeight / 2));
         return false;
       },
-      { timeout: 10_000 },
+      { timeout: 15_000 },
     )
     .toBe(true);
   if (!backToTop) return;
