@@ -139,7 +139,7 @@ function installKitSingletons(dbMayOpen: Promise<void>): {
       );
     },
     loadEntryAhead,
-    afterFrame: () => afterComingFrames(),
+    afterFrame: afterComingFrames,
   });
   const { rest } = loader;
   const core = installKitCore(options, { rest, restReady: ready.opened });

@@ -15,21 +15,40 @@ import {
 const PAGE = 'https://app.example';
 const ADVERT_QUERY = 'flutter=1&version=200030&qemPass=2&platform=android&vfrom=qemvwvw';
 
-/** Runs the head script on a page with `stored` preferences; gives what it sent, by method and URL. */
-function sent(settings: EarlyRequestSettings, stored: Record<string, unknown>): string[] {
+/**
+ * Runs the head script on a page with `stored` preferences, a `fetch` that never answers unless
+ * `globals` gives one, and the rest of `globals` beside them; gives the page's window.
+ */
+function runHead(
+  settings: EarlyRequestSettings,
+  stored: Record<string, unknown>,
+  globals: Record<string, unknown> = {},
+): Record<string, unknown> {
   const items = new Map(Object.entries(stored).map(([k, v]) => [k, JSON.stringify(v)]));
-  const window: { __vqEarly?: Record<string, unknown> } = {};
-  const requests: string[] = [];
+  const window: Record<string, unknown> = {};
   runInNewContext(earlyRequestScript(settings), {
     window,
     location: { origin: PAGE },
     localStorage: { getItem: (k: string) => items.get(k) ?? null },
-    fetch: (url: string, init: { method: string }) => {
-      requests.push(`${init.method} ${url}`);
-      return new Promise(() => {});
-    },
+    fetch: () => new Promise(() => {}),
+    ...globals,
   });
-  expect(Object.keys(window.__vqEarly ?? {})).toEqual(requests);
+  return window;
+}
+
+/** A `fetch` that notes each request, by method and URL, and never answers. */
+function noting(requests: string[]) {
+  return (url: string, init: { method: string }) => {
+    requests.push(`${init.method} ${url}`);
+    return new Promise(() => {});
+  };
+}
+
+/** Runs the head script on a page with `stored` preferences; gives what it sent, by method and URL. */
+function sent(settings: EarlyRequestSettings, stored: Record<string, unknown>): string[] {
+  const requests: string[] = [];
+  const window = runHead(settings, stored, { fetch: noting(requests) });
+  expect(Object.keys((window.__vqEarly as Record<string, unknown> | undefined) ?? {})).toEqual(requests);
   return requests;
 }
 
@@ -73,13 +92,8 @@ describe('the launch requests of index.html', () => {
 
   /** Runs the script with a stored login, the configuration answered with `config`; gives what it sent, once settled. */
   async function sentWithLogin(config: { status: number; text: string } | 'fails', stored = login) {
-    const items = new Map(Object.entries(stored).map(([k, v]) => [k, JSON.stringify(v)]));
-    const window: { __vqEarly?: Record<string, Promise<{ text: string } | null>> } = {};
     const requests: string[] = [];
-    runInNewContext(earlyRequestScript(dev), {
-      window,
-      location: { origin: PAGE },
-      localStorage: { getItem: (k: string) => items.get(k) ?? null },
+    const window = runHead(dev, stored, {
       fetch: async (url: string, init: { method: string }) => {
         requests.push(`${init.method} ${url}`);
         if (url === CONFIG_URL && config === 'fails') throw new TypeError('offline');
@@ -88,7 +102,8 @@ describe('the launch requests of index.html', () => {
         return { status, statusText: '', headers: new Map(), text: async () => text };
       },
     });
-    const user = await window.__vqEarly?.[`GET ${USER_URL}`];
+    const early = window.__vqEarly as Record<string, Promise<{ text: string } | null>> | undefined;
+    const user = await early?.[`GET ${USER_URL}`];
     return { requests, user: user === undefined ? undefined : (user?.text ?? null) };
   }
 
@@ -116,19 +131,11 @@ describe('the launch requests of index.html', () => {
 
   /** The pictures the script asked for with `stored` preferences. */
   function picturesWith(stored: Record<string, unknown>): string[] | undefined {
-    const items = new Map(Object.entries(stored).map(([k, v]) => [k, JSON.stringify(v)]));
-    const window: { __vqEarlyPictures?: { src: string }[] } = {};
     class Image {
       src = '';
     }
-    runInNewContext(earlyRequestScript(dev), {
-      window,
-      Image,
-      location: { origin: PAGE },
-      localStorage: { getItem: (k: string) => items.get(k) ?? null },
-      fetch: () => new Promise(() => {}),
-    });
-    return window.__vqEarlyPictures?.map((p) => p.src);
+    const window = runHead(dev, stored, { Image });
+    return (window.__vqEarlyPictures as { src: string }[] | undefined)?.map((p) => p.src);
   }
 
   it("loads the start's pictures and, with a stored login, the messaging home's, and holds them", () => {
@@ -139,21 +146,9 @@ describe('the launch requests of index.html', () => {
 
   /** Runs the script in a browser with `navigator`; gives what it kept of the storage and what it sent. */
   function storageWith(navigator: unknown) {
-    const window: { __vqEarlyStorage?: Promise<unknown> } = {};
     const requests: string[] = [];
-    runInNewContext(earlyRequestScript(dev), {
-      window,
-      navigator,
-      location: { origin: PAGE },
-      localStorage: {
-        getItem: (k: string) => (k in country ? JSON.stringify(country[k as 'prefs.qem.countryData']) : null),
-      },
-      fetch: (url: string, init: { method: string }) => {
-        requests.push(`${init.method} ${url}`);
-        return new Promise(() => {});
-      },
-    });
-    return { kept: window.__vqEarlyStorage, requests: requests.length };
+    const window = runHead(dev, country, { navigator, fetch: noting(requests) });
+    return { kept: window.__vqEarlyStorage as Promise<unknown> | undefined, requests: requests.length };
   }
 
   it("asks once for the storage's root, beside the launch's requests", () => {

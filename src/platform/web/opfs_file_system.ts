@@ -144,17 +144,16 @@ export class OpfsFileSystem implements FileSystem {
     return { size: file.size, modifiedMs: file.lastModified, isDirectory: false };
   }
 
+  private readFile(path: string): Promise<File> {
+    return this.retryIfGone(async (lookup) => (await this.fileHandle(path, false, lookup)).getFile());
+  }
+
   async readBytes(path: string): Promise<Uint8Array> {
-    const file = await this.retryIfGone(async (lookup) =>
-      (await this.fileHandle(path, false, lookup)).getFile(),
-    );
-    return new Uint8Array(await file.arrayBuffer());
+    return new Uint8Array(await (await this.readFile(path)).arrayBuffer());
   }
 
   async readText(path: string): Promise<string> {
-    return (
-      await this.retryIfGone(async (lookup) => (await this.fileHandle(path, false, lookup)).getFile())
-    ).text();
+    return (await this.readFile(path)).text();
   }
 
   private async write(path: string, data: Uint8Array | string, append: boolean): Promise<void> {

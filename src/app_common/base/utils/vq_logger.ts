@@ -202,9 +202,9 @@ export class VqLogger {
    */
   holdUntil(until: Promise<unknown>): void {
     // A hold that begins while another lasts ends with the later of the two.
-    this.holds++;
+    this.openHolds++;
     const end = () => {
-      if (--this.holds > 0) return;
+      if (--this.openHolds > 0) return;
       this.release();
       this.held = undefined;
       this.offSecrets?.();
@@ -221,7 +221,8 @@ export class VqLogger {
     });
   }
 
-  private holds = 0;
+  /** Holds begun and not yet ended: the entries go out when the last ends. */
+  private openHolds = 0;
 
   /** Entries held, each with its caller's place where its frame is still to be printed. */
   private held: { event: LogEvent; sites: CallSites | null }[] | undefined;
@@ -272,23 +273,21 @@ export class VqLogger {
     const hasError = options?.error !== undefined && options.error !== null;
     const sites = hasError ? null : callerSites();
     const time = new Date(clock().nowMs());
-    // Debug and info lines without an error wait while the start holds; anything else lets them out.
-    const holds = this.held && level < LogLevel.warning && !hasError && typeof message === 'string';
-    if (holds && sites !== null && sites.length > 0) {
+    // Debug and info lines without an error wait while a hold lasts; anything else lets them out.
+    const held = level < LogLevel.warning && !hasError && typeof message === 'string' ? this.held : undefined;
+    if (held && sites !== null && sites.length > 0) {
       // The caller's place is taken now and printed at the release: printing a frame looks up its
       // source position, the first time a parse of its function, most of a held entry's cost.
-      this.held?.push({ event: { level, message, error: undefined, time }, sites });
+      held.push({ event: { level, message, error: undefined, time }, sites });
       return;
     }
     const stack = (sites !== null && callerFrameText(sites)) || this.callerStack(hasError);
     const event: LogEvent = { level, message, error: options?.error, time, stack };
-    if (this.held) {
-      if (holds) {
-        this.held.push({ event, sites: null });
-        return;
-      }
-      this.release();
+    if (held) {
+      held.push({ event, sites: null });
+      return;
     }
+    if (this.held) this.release();
     this.emit(event);
   }
 
