@@ -1,8 +1,11 @@
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vitest/config';
+import { appImages } from './scripts/images/vite_plugin';
 
 // Logic runs in node; components (*.test.tsx) run in happy-dom.
 export default defineConfig({
+  // The pictures some modules hold as data URLs (virtual:app-image/…), as the build makes them.
+  plugins: [appImages()],
   // "#/" is src/, as in tsconfig.json and vite.config.ts.
   resolve: { alias: [{ find: /^#\//, replacement: fileURLToPath(new URL('./src/', import.meta.url)) }] },
   test: {

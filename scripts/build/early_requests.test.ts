@@ -1,14 +1,13 @@
 import { runInNewContext } from 'node:vm';
 import { describe, expect, it } from 'vitest';
 import { assetUrl } from '../../src/app_common/base/widget/vq_image';
+import { MORE_ICON_ASSET, SEARCH_ICON_ASSET } from '../../src/app_common_chat/feature/home/home_bar_actions';
 import { homeBarItems } from '../../src/app_common_chat/feature/home/home_page';
-import { MORE_ICON_ASSET, SEARCH_ICON_ASSET } from '../../src/app_common_chat/feature/home/home_widgets';
 import { LAUNCH_IMAGE, SPLASH_LOGO } from '../../src/portal/main/splash_overlay';
 import {
   type EarlyRequestSettings,
   earlyRequestScript,
   START_PICTURES,
-  USER_HOME_PICTURES,
   withEarlyRequests,
 } from './early_requests';
 
@@ -138,10 +137,12 @@ describe('the launch requests of index.html', () => {
     return (window.__vqEarlyPictures as { src: string }[] | undefined)?.map((p) => p.src);
   }
 
-  it("loads the start's pictures and, with a stored login, the messaging home's, and holds them", () => {
-    expect(picturesWith(login)).toEqual([...START_PICTURES, ...USER_HOME_PICTURES]);
-    expect(picturesWith({ 'prefs.isLogin': { t: 'bool', v: false } })).toEqual([...START_PICTURES]);
-    expect(picturesWith({})).toEqual([...START_PICTURES]);
+  it.each([
+    ['a stored login', login],
+    ['a login stored as ended', { 'prefs.isLogin': { t: 'bool', v: false } }],
+    ['no login', {}],
+  ])("loads the start's pictures and holds them with %s", (_, stored) => {
+    expect(picturesWith(stored)).toEqual([...START_PICTURES]);
   });
 
   /** Runs the script in a browser with `navigator`; gives what it kept of the storage and what it sent. */
@@ -192,13 +193,16 @@ describe('the launch requests of index.html', () => {
     expect(START_PICTURES).toEqual([SPLASH_LOGO, assetUrl(LAUNCH_IMAGE)]);
   });
 
-  it("names the pictures the messaging home's first screen shows", () => {
+  it("asks for none of the messaging home's first screen: the kit's code holds its pictures", () => {
     const [chats, ...others] = homeBarItems();
-    expect(USER_HOME_PICTURES).toEqual(
-      [SEARCH_ICON_ASSET, MORE_ICON_ASSET, chats.selectedIcon, ...others.map((item) => item.icon)].map(
-        assetUrl,
-      ),
-    );
+    const shown = [
+      SEARCH_ICON_ASSET,
+      MORE_ICON_ASSET,
+      chats.selectedIcon,
+      ...others.map((item) => item.icon),
+    ];
+    expect(shown.map(assetUrl)).toEqual(shown);
+    expect(shown.filter((asset) => !asset.startsWith('data:image/png;base64,'))).toEqual([]);
   });
 
   it('stands first in the head, before the entry script', () => {

@@ -35,26 +35,12 @@ const FORUM_QUERY_TAIL = '&app_id=qemvwvw_3.5.8';
  * The pictures of every start's first frames, the splash's logo and the launch page's picture, as
  * the app names them: asked for while the page waits for its entry, their answers are handled while
  * the page's thread has nothing else to do (not between the launch page's frame and the container),
- * and the launch page shows its picture in its first frame.
+ * and the launch page shows its picture in its first frame. The messaging home's first screen, which
+ * a logged-in start may show first, has its pictures in the kit's code (home_page.tsx).
  */
 export const START_PICTURES: readonly string[] = [
   'assets/images/splash_logo.png',
   '/assets/images/launch_image.webp',
-];
-
-/**
- * The packaged pictures of the messaging home's first screen (its bar's search and more icons, its
- * tabs' icons with the chats tab chosen), which a user's start may show first: asked for with a
- * stored login, for the same reason, not between the list's layout and its frame.
- */
-export const USER_HOME_PICTURES: readonly string[] = [
-  '/packages/app_common/assets/image/quv_search_icon.png',
-  '/packages/app_common/assets/image/quv_more_icon.png',
-  '/packages/app_common/assets/image/quv_chats_selected_icon_main.png',
-  '/packages/app_common/assets/image/quv_friend_icon_main.png',
-  '/packages/app_common/assets/image/quv_group_icon_main.png',
-  '/packages/app_common/assets/image/circle_trends.png',
-  '/packages/app_common/assets/image/quv_me_icon_main.png',
 ];
 
 /** The head script (plain ES5-level JavaScript): sends what it can know, keeps the answers. */
@@ -73,7 +59,7 @@ var loggedIn=false;try{var login=JSON.parse(localStorage.getItem(${JSON.stringif
 if(loggedIn)E['GET '+im+${JSON.stringify(CURRENT_USER_PATH)}]=config.then(function(a){
 var ok=false;try{ok=!!a&&a.status===200&&JSON.parse(a.text).ok===true}catch(_){}
 return ok?ask('GET',im+${JSON.stringify(CURRENT_USER_PATH)}):null});
-if(typeof Image==='function')window.__vqEarlyPictures=${JSON.stringify(START_PICTURES)}.concat(loggedIn?${JSON.stringify(USER_HOME_PICTURES)}:[]).map(function(u){var i=new Image();i.src=u;return i});
+if(typeof Image==='function')window.__vqEarlyPictures=${JSON.stringify(START_PICTURES)}.map(function(u){var i=new Image();i.src=u;return i});
 var forum=${JSON.stringify(s.forumOrigin.replace(/\/+$/, ''))}||(${s.devMode ? 'here' : "''"});
 var country=null;try{country=JSON.parse(pref('qem.countryData')||'null')}catch(_){}
 if(!forum||!country||typeof country.key!=='string'||localStorage.getItem('prefs.qem.loginTokenCert')!==null)return;

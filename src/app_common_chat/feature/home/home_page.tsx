@@ -1,3 +1,8 @@
+import circleIcon from 'virtual:app-image/assets/image/circle_trends.png';
+import chatsSelectedIcon from 'virtual:app-image/assets/image/quv_chats_selected_icon_main.png';
+import friendIcon from 'virtual:app-image/assets/image/quv_friend_icon_main.png';
+import groupIcon from 'virtual:app-image/assets/image/quv_group_icon_main.png';
+import meIcon from 'virtual:app-image/assets/image/quv_me_icon_main.png';
 import { lazy, type ReactNode, Suspense } from 'react';
 import { HomeTab } from '#/app_common/base/bus/event/unread_changed_event';
 import { eventBus } from '#/app_common/base/bus/event_bus';
@@ -33,6 +38,12 @@ export const HOME_PAGE_ROUTE = '/HomePage';
 
 const SELECTED = 'rgb(61, 152, 255)';
 
+/**
+ * The bar's pictures its first screen shows (the chats chosen) are held in this code as data URLs:
+ * a logged-in start shows them in the messaging home's first frame, and as files their requests
+ * and answers would take the page's thread before the entry runs. The others are files, asked for
+ * when a tap first shows them.
+ */
 export function homeBarItems(): VqHomeBottomNavigationBarItem[] {
   const item = (label: string, icon: string, selectedIcon: string, homeTab: HomeTab | null) => ({
     label,
@@ -46,36 +57,16 @@ export function homeBarItems(): VqHomeBottomNavigationBarItem[] {
     labelPadding: { top: 2 },
   });
   return [
-    item(
-      zhEn('聊天', 'Chats'),
-      'assets/image/quv_chats_icon_main.png',
-      'assets/image/quv_chats_selected_icon_main.png',
-      HomeTab.Message,
-    ),
+    item(zhEn('聊天', 'Chats'), 'assets/image/quv_chats_icon_main.png', chatsSelectedIcon, HomeTab.Message),
     item(
       zhEn('好友', 'Friends'),
-      'assets/image/quv_friend_icon_main.png',
+      friendIcon,
       'assets/image/quv_friend_selected_icon_main.png',
       HomeTab.Contacts,
     ),
-    item(
-      zhEn('群聊', 'Groups'),
-      'assets/image/quv_group_icon_main.png',
-      'assets/image/quv_group_selected_icon_main.png',
-      null,
-    ),
-    item(
-      zhEn('动态', 'Dynamic'),
-      'assets/image/circle_trends.png',
-      'assets/image/circle_trends_click.png',
-      HomeTab.Circle,
-    ),
-    item(
-      zhEn('我的', 'Me'),
-      'assets/image/quv_me_icon_main.png',
-      'assets/image/quv_me_selected_icon_main.png',
-      null,
-    ),
+    item(zhEn('群聊', 'Groups'), groupIcon, 'assets/image/quv_group_selected_icon_main.png', null),
+    item(zhEn('动态', 'Dynamic'), circleIcon, 'assets/image/circle_trends_click.png', HomeTab.Circle),
+    item(zhEn('我的', 'Me'), meIcon, 'assets/image/quv_me_selected_icon_main.png', null),
   ];
 }
 

@@ -1,51 +1,11 @@
-import { type KeyboardEvent, useRef } from 'react';
+import type { KeyboardEvent } from 'react';
 import type { BadgeSize } from '#/app_common/base/model/chat_entities';
-import { openKitPage } from '#/app_common/base/page/kit_page';
 import { VqAppBarIcon } from '#/app_common/base/widget/app_bar/vq_app_bar_icon';
 import { VqImage } from '#/app_common/base/widget/vq_image';
 import { VqText } from '#/app_common/base/widget/vq_text';
-import { P2PQRCodePage, ScanQRCodePage } from '#/app_common/feature/qrcode/qrcode_open';
-import { HomeAttachDialog } from '#/app_common_chat/base/widgets/home_attach_dialog';
+import { P2PQRCodePage } from '#/app_common/feature/qrcode/qrcode_open';
 import { longPress, useLastingPress } from '#/toolkit/long_press';
 import { w } from '#/toolkit/screen';
-
-/** The pictures of the home's search and more actions. */
-export const SEARCH_ICON_ASSET = 'assets/image/quv_search_icon.png';
-export const MORE_ICON_ASSET = 'assets/image/quv_more_icon.png';
-
-/** Opens the kit's search page. */
-export function VqSearchIcon() {
-  return (
-    <VqAppBarIcon
-      asset={SEARCH_ICON_ASSET}
-      label="search"
-      testId="home-search-icon"
-      onTap={() => void openKitPage('/SearchPage')}
-    />
-  );
-}
-
-/** What each row of the attach menu opens: a new group, adding a friend, the QR scan. */
-const ATTACH_CHOICES: readonly (() => unknown)[] = [
-  () => openKitPage('/CreateGroupPage'),
-  () => openKitPage('/AddFriendPage'),
-  () => ScanQRCodePage.open(),
-];
-
-/** The "more" action: the attach menu beside it, and the page of the row chosen there. */
-export function VqMoreIcon() {
-  const anchor = useRef<HTMLSpanElement>(null);
-  return (
-    <span ref={anchor} style={{ display: 'inline-flex' }}>
-      <VqAppBarIcon
-        asset={MORE_ICON_ASSET}
-        label="more"
-        testId="home-more-icon"
-        onTap={() => void HomeAttachDialog.show(anchor.current, (index) => void ATTACH_CHOICES[index]?.())}
-      />
-    </span>
-  );
-}
 
 /** Opens the user's own QR code. */
 export function VqQRCodeIcon() {

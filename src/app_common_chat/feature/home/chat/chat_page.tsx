@@ -11,7 +11,7 @@ import { zhEn } from '#/app_common/base/widget/dialog_smart/zh_en';
 import { VqListView } from '#/app_common/base/widget/vq_list_view';
 import { VqScaffold } from '#/app_common/base/widget/vq_scaffold';
 import { firstContent } from '#/toolkit/first_content';
-import { VqMoreIcon, VqSearchIcon } from '../home_widgets';
+import { VqMoreIcon, VqSearchIcon } from '../home_bar_actions';
 import { currentEngineState } from '../session_link';
 import { ChatBloc } from './chat_bloc';
 import { ChatItemWidget } from './chat_item_widget';

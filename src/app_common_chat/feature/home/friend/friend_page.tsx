@@ -5,7 +5,8 @@ import { VqAppBar } from '#/app_common/base/widget/app_bar/vq_app_bar';
 import { zhEn } from '#/app_common/base/widget/dialog_smart/zh_en';
 import { VqRefresh } from '#/app_common/base/widget/vq_refresh';
 import { VqScaffold } from '#/app_common/base/widget/vq_scaffold';
-import { GroupHeaderWidget, VqMoreIcon, VqSearchIcon } from '../home_widgets';
+import { VqMoreIcon, VqSearchIcon } from '../home_bar_actions';
+import { GroupHeaderWidget } from '../home_widgets';
 import { FriendItemType, FriendPageBloc } from './friend_page_bloc';
 import {
   FriendAzList,

@@ -9,8 +9,9 @@ import { VqAppBar } from '#/app_common/base/widget/app_bar/vq_app_bar';
 import { zhEn } from '#/app_common/base/widget/dialog_smart/zh_en';
 import { VqListView } from '#/app_common/base/widget/vq_list_view';
 import { VqScaffold } from '#/app_common/base/widget/vq_scaffold';
+import { VqMoreIcon, VqSearchIcon } from '../home_bar_actions';
 import { HOME_TAB_GROUPS, HomePageAppearAgainEvent } from '../home_events';
-import { GroupHeaderWidget, VqMoreIcon, VqSearchIcon } from '../home_widgets';
+import { GroupHeaderWidget } from '../home_widgets';
 import { GroupItemWidget, GroupOpDialog } from './group_widgets';
 
 /** Group notices that change the list of one's groups. */
