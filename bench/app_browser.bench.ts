@@ -234,7 +234,7 @@ const WAIT_FOR_ROW = `(text, t0) => new Promise((resolve, reject) => {
  * changed the page (a MutationObserver, its callback reading the layout the browser is about to
  * do anyway) and at every frame (a row scrolled into view changes no node); rejects after 10 s.
  */
-const ROW_LAID_OUT = `(text, t0) => new Promise((resolve, reject) => {
+export const ROW_LAID_OUT = `(text, t0) => new Promise((resolve, reject) => {
   const until = performance.now() + 10000;
   let done = false;
   const shown = () => {
@@ -305,7 +305,7 @@ const ROUND_TRIP = `(outIndex, answer) => new Promise((resolve, reject) => {
  * Opens the conversation; ms until its newest message (containing `newest`) is laid out in view
  * (`wait`, the page code that waits for it, by default the one without a frame wait).
  */
-async function openConversation(page: Page, newest: string, wait = ROW_LAID_OUT): Promise<number> {
+export async function openConversation(page: Page, newest: string, wait = ROW_LAID_OUT): Promise<number> {
   return page.evaluate(
     `(() => { const t0 = performance.now(); void window.__vqSession.open({ type: 'p2p', chatLinkId: '${ZW_TO_LN}' }); return (${wait})(${JSON.stringify(newest)}, t0); })()`,
   ) as Promise<number>;

@@ -34,10 +34,13 @@ describe('NavigatorHost', () => {
     fireEvent.click(screen.getByText('first:0:top'));
     act(() => void nav.pushNamed('/counter', { label: 'second' }));
     const first = screen.getByText('first:1:covered');
-    expect(first.closest<HTMLElement>('.tk-route')!.style.display).toBe('none');
+    // The stylesheet hides a route without the mark (its contents kept laid out, out of the flow).
+    expect(first.closest<HTMLElement>('.tk-route')!.hasAttribute('data-top')).toBe(false);
     expect(screen.getByText('second:0:top')).toBeTruthy();
     act(() => void nav.pop());
-    expect(screen.getByText('first:1:top').closest<HTMLElement>('.tk-route')!.style.display).toBe('');
+    expect(screen.getByText('first:1:top').closest<HTMLElement>('.tk-route')!.hasAttribute('data-top')).toBe(
+      true,
+    );
     expect(screen.queryByText(/second/)).toBeNull();
   });
 

@@ -116,7 +116,6 @@ export function NavigatorHost({ navigator, browserHistory, generation, children 
               className="tk-route"
               data-route={route.name ?? ''}
               data-top={isTop ? '' : undefined}
-              style={isTop ? undefined : { display: 'none' }}
             >
               <RouteContext.Provider value={route}>
                 <ErrorBoundary key={generation}>{route.element}</ErrorBoundary>

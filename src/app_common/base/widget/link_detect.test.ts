@@ -30,6 +30,14 @@ describe('detectLinks', () => {
     ],
     ['no link here', [['text', 'no link here']]],
     [
+      'WWW.E.EXAMPLE 和 HTTPS://F.EXAMPLE',
+      [
+        ['link', 'WWW.E.EXAMPLE'],
+        ['text', ' 和 '],
+        ['link', 'HTTPS://F.EXAMPLE'],
+      ],
+    ],
+    [
       'ftp://d.example and mail a.b+c@d-e.example.org.',
       [
         ['text', 'ftp://d.example and mail '],

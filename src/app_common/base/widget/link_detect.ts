@@ -8,6 +8,9 @@ export type TextPart = { kind: 'text'; text: string } | { kind: 'link'; text: st
 const LINK_RE =
   /\b(?:https?:\/\/|www\.)[^\s<>"'\u3000-\u303f\u4e00-\u9fff\uff00-\uffef]+|(?<![\w.%+-])[\w.%+-]+@[A-Za-z0-9-]+(?:\.[A-Za-z0-9-]+)+/gi;
 const EMAIL = /^[\w.%+-]+@/;
+// What every address holds: a text without it is plain, without the address pattern run over it
+// (a screen of a conversation's rows has mostly such texts, and its first run compiles the pattern).
+const MAY_HOLD_LINK = /@|www\.|https?:\/\//i;
 // Punctuation that ends a sentence is not part of the address.
 const TRAILING = /[.,;:!?)\]}'"]+$/;
 
@@ -17,6 +20,7 @@ const TRAILING = /[.,;:!?)\]}'"]+$/;
  * text stays as written.
  */
 export function detectLinks(text: string): TextPart[] {
+  if (!MAY_HOLD_LINK.test(text)) return text.length > 0 ? [{ kind: 'text', text }] : [];
   const parts: TextPart[] = [];
   let last = 0;
   for (const match of text.matchAll(LINK_RE)) {
