@@ -100,13 +100,8 @@ describe('WebSqlDriver', () => {
 
   it.each([
     // [case, what runs first on the new connection, the tables counted then, what the page sent]
-    ['the first query itself: its answer came with the open', [], 0, ['open', 'all']],
-    [
-      'a write first: the query runs again and sees it',
-      ['CREATE TABLE t (a)'],
-      1,
-      ['open', 'all', 'run', 'all'],
-    ],
+    ['the first query itself: its answer came with the open', [], 0, ['open']],
+    ['a write first: the query runs again and sees it', ['CREATE TABLE t (a)'], 1, ['open', 'run', 'all']],
   ] as const)('sends the first query along with the open: %s', async (_, before, tables, sent) => {
     vi.spyOn(console, 'warn').mockImplementation(() => {});
     const worker = new CountingWorker();
@@ -115,15 +110,15 @@ describe('WebSqlDriver', () => {
     for (const sql of before) await db.execute(sql);
     expect(await db.query(COUNT_TABLES)).toEqual([{ n: tables }]);
     expect(worker.sent).toEqual(sent);
-    // Both went out before the open was answered.
-    expect(worker.sentBeforeFirstAnswer).toBe(2);
+    // It went out in the open's own message.
+    expect(worker.sentBeforeFirstAnswer).toBe(1);
     await driver.shutdown();
   });
 
   it.each([
     // [case, the second read the connection runs, what the page sent]
-    ['both reads in their order: one trip for all three', [5], ['open', 'all', 'all']],
-    ['the second with other parameters: sent again', [6], ['open', 'all', 'all', 'all']],
+    ['both reads in their order: one trip for all three', [5], ['open']],
+    ['the second with other parameters: sent again', [6], ['open', 'all']],
   ] as const)('sends several first reads along with the open: %s', async (_, params, sent) => {
     vi.spyOn(console, 'warn').mockImplementation(() => {});
     const worker = new CountingWorker();
@@ -133,7 +128,22 @@ describe('WebSqlDriver', () => {
     expect(await db.query(COUNT_TABLES)).toEqual([{ n: 0 }]);
     expect(await db.query(twice.sql, [...params])).toEqual([{ v: params[0] * 2 }]);
     expect(worker.sent).toEqual(sent);
-    expect(worker.sentBeforeFirstAnswer).toBe(3);
+    expect(worker.sentBeforeFirstAnswer).toBe(1);
+    await driver.shutdown();
+  });
+
+  it('keeps the open and the other first reads when one read sent with it fails', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const worker = new CountingWorker();
+    const driver = new WebSqlDriver(() => worker);
+    const missing = { sql: 'SELECT a FROM missing' };
+    const db = await driver.open('/documents/foa.db', { firstReads: [missing, { sql: COUNT_TABLES }] });
+    await expect(db.query(missing.sql)).rejects.toMatchObject({
+      code: 'SQLITE_ERROR',
+      message: /no such table: missing/,
+    });
+    expect(await db.query(COUNT_TABLES)).toEqual([{ n: 0 }]);
+    expect(worker.sent).toEqual(['open']);
     await driver.shutdown();
   });
 

@@ -13,6 +13,7 @@ import { QueuedSqlDatabase, SqlConnectionPool, type SqlEngine } from '../sql_que
 import { startSqlWorker } from './lazy_adapters';
 import type {
   SqlOpened,
+  SqlReadAnswer,
   SqlWorkerFailure,
   SqlWorkerLog,
   SqlWorkerPort,
@@ -93,6 +94,13 @@ function sameParams(a: SqlParams | undefined, b: SqlParams | undefined): boolean
   return a.every((v, i) => v === b[i]);
 }
 
+/** A first read's rows, from the open's answer. */
+function readAnswer(answer: SqlReadAnswer | undefined): SqlRow[] {
+  if (!answer) throw new Error('the open came back without the answer of a read sent with it');
+  if (!answer.ok) throw toError(answer.error);
+  return answer.rows;
+}
+
 class WorkerEngine implements SqlEngine {
   constructor(
     private readonly client: WorkerClient,
@@ -166,14 +174,15 @@ export class WebSqlDriver implements SqlDriver {
   private async connect(path: string, firstReads: readonly SqlRead[]): Promise<QueuedSqlDatabase> {
     const client = this.worker();
     const db = client.newDb();
-    const opening = client.request<SqlOpened>({ op: 'open', path, db });
-    // Right behind the open, in the same turn: the worker answers them all before the page's next trip.
-    const ahead = firstReads.map((read): SentAhead => {
-      const rows = client.request<SqlRow[]>({ op: 'all', db, sql: read.sql, params: read.params });
-      // Of a failed open, only the open's own error is reported; an unused answer is dropped.
-      rows.catch(() => undefined);
-      return { read, rows };
-    });
+    // The first reads run in the worker right behind the open and come back in its answer: one
+    // message to hand back instead of one each, at a start when every task of the page's thread counts.
+    const reads = firstReads.map(({ sql, params }) => (params === undefined ? { sql } : { sql, params }));
+    const opening = client.request<SqlOpened>({ op: 'open', path, db, ...(reads.length ? { reads } : {}) });
+    const ahead = firstReads.map(
+      (read, i): SentAhead => ({ read, rows: opening.then((opened) => readAnswer(opened.reads?.[i])) }),
+    );
+    // Of a failed open, only the open's own error is reported; an unused answer is dropped.
+    for (const { rows } of ahead) rows.catch(() => undefined);
     const opened = await opening;
     if (!opened.persistent && path !== ':memory:') this.volatilePaths.add(path);
     return new QueuedSqlDatabase(path, new WorkerEngine(client, db, ahead));

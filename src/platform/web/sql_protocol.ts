@@ -2,8 +2,11 @@ import type { SqlErrorKind, SqlParams, SqlRow, SqlRunResult } from '../sql';
 
 /** Messages from the page to the SQL worker; `id` pairs each with its answer. */
 export type SqlWorkerRequest =
-  /** `db` is the handle the page chose for the connection: its statements may follow before the answer. */
-  | { id: number; op: 'open'; path: string; db: number }
+  /**
+   * `db` is the handle the page chose for the connection: its statements may follow before the answer.
+   * `reads` run on it right after the open, and their rows come back in the open's answer.
+   */
+  | { id: number; op: 'open'; path: string; db: number; reads?: readonly SqlWorkerRead[] }
   | { id: number; op: 'run'; db: number; sql: string; params?: SqlParams }
   | { id: number; op: 'all'; db: number; sql: string; params?: SqlParams }
   | { id: number; op: 'exec'; db: number; sql: string }
@@ -25,10 +28,20 @@ export interface SqlWorkerOpenAhead {
   openAhead: string[];
 }
 
+export interface SqlWorkerRead {
+  sql: string;
+  params?: SqlParams;
+}
+
+/** A read sent with an open: its rows, or why it failed (the open itself stands either way). */
+export type SqlReadAnswer = { ok: true; rows: SqlRow[] } | { ok: false; error: SqlWorkerFailure };
+
 export interface SqlOpened {
   db: number;
   /** False when the file could not be kept in OPFS and lives in memory only. */
   persistent: boolean;
+  /** The answers of the open's `reads`, in their order. */
+  reads?: SqlReadAnswer[];
 }
 
 export interface SqlWorkerFailure {

@@ -1,6 +1,12 @@
 import type { Database, PreparedStatement, SAHPoolUtil, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { type SqlParams, type SqlRow, type SqlValue, sqlErrorKind } from '../sql';
-import type { SqlOpened, SqlWorkerFailure, SqlWorkerRequest, SqlWorkerResponse } from './sql_protocol';
+import type {
+  SqlOpened,
+  SqlReadAnswer,
+  SqlWorkerFailure,
+  SqlWorkerRequest,
+  SqlWorkerResponse,
+} from './sql_protocol';
 
 const STATEMENT_CACHE_SIZE = 100;
 /** How long a file opened ahead of the page waits to be asked for before it is closed again. */
@@ -44,8 +50,20 @@ export class WasmSqlBackend {
     req: SqlWorkerRequest,
   ): SqlOpened | SqlRow[] | { changes: number; lastInsertRowid: number } | null {
     switch (req.op) {
-      case 'open':
-        return this.open(req.path, req.db);
+      case 'open': {
+        const opened = this.open(req.path, req.db);
+        if (!req.reads?.length) return opened;
+        const o = this.get(req.db);
+        // Each read stands alone, as if sent apart: one that fails leaves the others and the open.
+        const reads = req.reads.map((read): SqlReadAnswer => {
+          try {
+            return { ok: true, rows: this.all(o, read.sql, read.params) };
+          } catch (err) {
+            return { ok: false, error: this.failure(err, req) };
+          }
+        });
+        return { ...opened, reads };
+      }
       case 'run': {
         const o = this.get(req.db);
         this.all(o, req.sql, req.params);
