@@ -24,12 +24,63 @@ const RESULT_CODE = /^-?\d{1,3}$/;
 const MIN_SECRET_VALUE_LENGTH = 4;
 const secretValues = new Set<string>();
 
+/*
+ * The same names as words, for names in ASCII, where lower-casing is exactly what the patterns' "i"
+ * does. A pattern of this many case-blind alternatives costs 0.1 to 0.25 ms to compile, twice (once
+ * to bytecode, then to machine code), and the start's first log lines would pay that for each; a
+ * handful of substring searches in a short name costs about a microsecond and nothing to set up.
+ */
+const SECRET_NAME_PARTS = [
+  'token',
+  'passw',
+  'pwd',
+  'pd5',
+  'secret',
+  'handshakekey',
+  'handshake_key',
+  'authorization',
+  'cookie',
+  'credential',
+  'privatekey',
+  'session',
+  'cardno',
+  'cvv',
+  'cvn',
+  'idcard',
+  'idno',
+  'smscode',
+  'captchaverification',
+  'availabledate',
+];
+const SECRET_WHOLE_NAMES = new Set([
+  'sign',
+  'qemsign',
+  'hash',
+  'formhash',
+  'checkphonecode',
+  'verifycode',
+  'code',
+]);
+const SECRET_NAME_ENDS = ['pw'];
+const PHONE_NAMES = new Set(['phone', 'mobile', 'tel', 'telephone', 'phonenum', 'phone_number', 'bindphone']);
+
+function isAscii(text: string): boolean {
+  for (let i = 0; i < text.length; i++) if (text.charCodeAt(i) > 0x7f) return false;
+  return true;
+}
+
 export function isSecretKey(key: string): boolean {
-  return SECRET_KEY.test(key);
+  if (!isAscii(key)) return SECRET_KEY.test(key);
+  const name = key.toLowerCase();
+  return (
+    SECRET_WHOLE_NAMES.has(name) ||
+    SECRET_NAME_ENDS.some((end) => name.endsWith(end)) ||
+    SECRET_NAME_PARTS.some((part) => name.includes(part))
+  );
 }
 
 export function isPhoneKey(key: string): boolean {
-  return PHONE_KEY.test(key);
+  return isAscii(key) ? PHONE_NAMES.has(key.toLowerCase()) : PHONE_KEY.test(key);
 }
 
 /** Whether this value under this key is masked: a short result code under "code" stays. */
@@ -113,10 +164,29 @@ function maskedValue(key: string, value: string): string | null {
  * Every name `SECRET_KEY` or `PHONE_KEY` accepts contains one of these: a text without any of them
  * has no pair to mask, and is spared the pair patterns (most socket packets are such texts).
  */
-export const MAYBE_SECRET_NAME =
+const MAYBE_SECRET_NAME =
   /token|passw|pw|pd5|secret|handshake|authorization|cookie|credential|privatekey|session|sign|hash|cardno|cvv|cvn|idcard|idno|code|captchaverification|availabledate|phone|mobile|tel/i;
+const MAYBE_SECRET_WORDS = MAYBE_SECRET_NAME.source.split('|');
 
-/** The name patterns, for the test that keeps `MAYBE_SECRET_NAME` in step with them. */
+/**
+ * Texts looked at by searching the lower-cased text for each word instead, before the pattern is
+ * used: the pattern's compile would cost the start's first lines more than the searches do, and it
+ * searches a long text several times faster once compiled. Lower-casing finds every name the
+ * pattern finds (and a few more, in names with characters outside ASCII, which the passes then find
+ * nothing in).
+ */
+export const MAYBE_SECRET_SEARCHES = 64;
+let maybeSecretSearches = 0;
+
+/** Whether the text may hold a secret or phone name: false only where it holds none. */
+export function maybeSecretName(text: string): boolean {
+  if (maybeSecretSearches >= MAYBE_SECRET_SEARCHES) return MAYBE_SECRET_NAME.test(text);
+  maybeSecretSearches++;
+  const lower = text.toLowerCase();
+  return MAYBE_SECRET_WORDS.some((word) => lower.includes(word));
+}
+
+/** The name patterns, for the tests that keep `maybeSecretName` and the word lists in step with them. */
 export const SECRET_NAME_PATTERNS: readonly RegExp[] = [SECRET_KEY, PHONE_KEY];
 
 export function maskSecrets(text: string): string {
@@ -124,27 +194,34 @@ export function maskSecrets(text: string): string {
   for (const value of secretValues) {
     if (out.includes(value)) out = out.split(value).join(MASK);
   }
-  if (!MAYBE_SECRET_NAME.test(out)) return out;
-  out = out.replace(
-    HEADER_LINE,
-    (_all, lead: string, key: string, sep: string) => `${lead}${key}${sep}${MASK}`,
-  );
-  out = out.replace(JSON_PAIR, (all, q: string, key: string, sep: string, value: string) => {
-    const masked = maskedValue(key, value);
-    if (masked === null || value === `"${MASK}"`) return all;
-    const quoted = value.startsWith('"') || value.startsWith("'");
-    return `${q}${key}${q}${sep}${quoted ? value[0] + masked + value[0] : `"${masked}"`}`;
-  });
-  out = out.replace(QUERY_PAIR, (all, lead: string, key: string, sep: string, value: string) => {
-    if (value === '' || value === MASK) return all;
-    const masked = maskedValue(key, value);
-    return masked === null ? all : `${lead}${key}${sep}${masked}`;
-  });
-  out = out.replace(COLON_PAIR, (all, lead: string, key: string, sep: string, value: string) => {
-    if (value.startsWith('"') || value.startsWith(MASK)) return all;
-    const masked = maskedValue(key, value);
-    return masked === null ? all : `${lead}${key}${sep}${masked}`;
-  });
+  if (!maybeSecretName(out)) return out;
+  // Each pass only where the text holds what its pattern must meet: a pattern is compiled at its
+  // first use, and most lines need one or two of them.
+  const lower = out.toLowerCase();
+  if (lower.includes('authorization') || lower.includes('cookie'))
+    out = out.replace(
+      HEADER_LINE,
+      (_all, lead: string, key: string, sep: string) => `${lead}${key}${sep}${MASK}`,
+    );
+  if (out.includes('"') || out.includes("'"))
+    out = out.replace(JSON_PAIR, (all, q: string, key: string, sep: string, value: string) => {
+      const masked = maskedValue(key, value);
+      if (masked === null || value === `"${MASK}"`) return all;
+      const quoted = value.startsWith('"') || value.startsWith("'");
+      return `${q}${key}${q}${sep}${quoted ? value[0] + masked + value[0] : `"${masked}"`}`;
+    });
+  if (out.includes('='))
+    out = out.replace(QUERY_PAIR, (all, lead: string, key: string, sep: string, value: string) => {
+      if (value === '' || value === MASK) return all;
+      const masked = maskedValue(key, value);
+      return masked === null ? all : `${lead}${key}${sep}${masked}`;
+    });
+  if (out.includes(':'))
+    out = out.replace(COLON_PAIR, (all, lead: string, key: string, sep: string, value: string) => {
+      if (value.startsWith('"') || value.startsWith(MASK)) return all;
+      const masked = maskedValue(key, value);
+      return masked === null ? all : `${lead}${key}${sep}${masked}`;
+    });
   return out;
 }
 
