@@ -3,11 +3,12 @@ import { describe, expect, it } from 'vitest';
 import {
   isPhoneKey,
   isSecretKey,
+  isSecretKeyByWords,
   MAX_LOGGED_TEXT_LENGTH,
-  MAYBE_SECRET_SEARCHES,
   maskSecretFields,
   maskSecrets,
   maybeSecretName,
+  maybeSecretNameByWords,
   SECRET_NAME_PATTERNS,
   safeText,
   toMaskedText,
@@ -54,14 +55,16 @@ describe('one list of secret names for every log line', () => {
         .map((alt) => alt.replace(/\(\?:[^)]*\)\?|[\^$?]|_\?/g, '')),
     );
     expect(names.length).toBeGreaterThan(30);
-    // Past the first searches too, where the pattern itself looks.
-    for (let round = 0; round * names.length < 2 * MAYBE_SECRET_SEARCHES; round++)
-      for (const name of names) expect(maybeSecretName(`{"${name.toUpperCase()}":"x"}`), name).toBe(true);
+    for (const name of names) {
+      expect(maybeSecretName(`{"${name.toUpperCase()}":"x"}`), name).toBe(true);
+      expect(maybeSecretNameByWords(`{"${name.toUpperCase()}":"x"}`), name).toBe(true);
+    }
   });
 
   it('leaves a text without secret names as it is', () => {
     const text = '{"command": 603, "body": {"mid":"602","uid":10002,"nick":"李娜","c":"第290条"}}';
     expect(maybeSecretName(text)).toBe(false);
+    expect(maybeSecretNameByWords(text)).toBe(false);
     expect(maskSecrets(text)).toBe(text);
   });
 
@@ -87,9 +90,10 @@ describe('one list of secret names for every log line', () => {
     fc.assert(
       fc.property(fc.array(part, { maxLength: 4 }), (parts) => {
         const name = parts.join('');
+        expect(isSecretKeyByWords(name), name).toBe(secret.test(name));
+        expect(isSecretKeyByWords(name.toUpperCase()), name).toBe(secret.test(name.toUpperCase()));
         expect(isSecretKey(name), name).toBe(secret.test(name));
         expect(isPhoneKey(name), name).toBe(phone.test(name));
-        expect(isSecretKey(name.toUpperCase()), name).toBe(secret.test(name.toUpperCase()));
       }),
       { numRuns: 2000 },
     );

@@ -69,14 +69,37 @@ function isAscii(text: string): boolean {
   return true;
 }
 
-export function isSecretKey(key: string): boolean {
+/**
+ * A test by `words` for its first `uses` calls, then by `pattern`: the pattern pays its compile
+ * only once it is used often, and once compiled it is the faster of the two.
+ */
+function wordsFirst(
+  uses: number,
+  words: (text: string) => boolean,
+  pattern: RegExp,
+): (text: string) => boolean {
+  let left = uses;
+  return (text) => {
+    if (left <= 0) return pattern.test(text);
+    left--;
+    return words(text);
+  };
+}
+
+/** `SECRET_KEY`'s test by the word lists: the same answer for every name. */
+export function isSecretKeyByWords(key: string): boolean {
   if (!isAscii(key)) return SECRET_KEY.test(key);
   const name = key.toLowerCase();
-  return (
-    SECRET_WHOLE_NAMES.has(name) ||
-    SECRET_NAME_ENDS.some((end) => name.endsWith(end)) ||
-    SECRET_NAME_PARTS.some((part) => name.includes(part))
-  );
+  if (SECRET_WHOLE_NAMES.has(name)) return true;
+  for (const end of SECRET_NAME_ENDS) if (name.endsWith(end)) return true;
+  for (const part of SECRET_NAME_PARTS) if (name.includes(part)) return true;
+  return false;
+}
+
+const secretKeyTest = wordsFirst(256, isSecretKeyByWords, SECRET_KEY);
+
+export function isSecretKey(key: string): boolean {
+  return secretKeyTest(key);
 }
 
 export function isPhoneKey(key: string): boolean {
@@ -169,24 +192,20 @@ const MAYBE_SECRET_NAME =
 const MAYBE_SECRET_WORDS = MAYBE_SECRET_NAME.source.split('|');
 
 /**
- * Texts looked at by searching the lower-cased text for each word instead, before the pattern is
- * used: the pattern's compile would cost the start's first lines more than the searches do, and it
- * searches a long text several times faster once compiled. Lower-casing finds every name the
- * pattern finds (and a few more, in names with characters outside ASCII, which the passes then find
- * nothing in).
+ * `MAYBE_SECRET_NAME`'s test by searching the lower-cased text for each of its words: it finds every
+ * name the pattern finds (and a few more, in names with characters outside ASCII, which the passes
+ * then find nothing in).
  */
-export const MAYBE_SECRET_SEARCHES = 64;
-let maybeSecretSearches = 0;
-
-/** Whether the text may hold a secret or phone name: false only where it holds none. */
-export function maybeSecretName(text: string): boolean {
-  if (maybeSecretSearches >= MAYBE_SECRET_SEARCHES) return MAYBE_SECRET_NAME.test(text);
-  maybeSecretSearches++;
+export function maybeSecretNameByWords(text: string): boolean {
   const lower = text.toLowerCase();
-  return MAYBE_SECRET_WORDS.some((word) => lower.includes(word));
+  for (const word of MAYBE_SECRET_WORDS) if (lower.includes(word)) return true;
+  return false;
 }
 
-/** The name patterns, for the tests that keep `maybeSecretName` and the word lists in step with them. */
+/** Whether the text may hold a secret or phone name: false only where it holds none. */
+export const maybeSecretName = wordsFirst(64, maybeSecretNameByWords, MAYBE_SECRET_NAME);
+
+/** The name patterns, for the tests that keep the word lists in step with them. */
 export const SECRET_NAME_PATTERNS: readonly RegExp[] = [SECRET_KEY, PHONE_KEY];
 
 export function maskSecrets(text: string): string {
