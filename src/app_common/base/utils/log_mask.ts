@@ -61,7 +61,6 @@ const SECRET_WHOLE_NAMES = new Set([
   'verifycode',
   'code',
 ]);
-const SECRET_NAME_ENDS = ['pw'];
 const PHONE_NAMES = new Set(['phone', 'mobile', 'tel', 'telephone', 'phonenum', 'phone_number', 'bindphone']);
 
 function isAscii(text: string): boolean {
@@ -91,7 +90,7 @@ export function isSecretKeyByWords(key: string): boolean {
   if (!isAscii(key)) return SECRET_KEY.test(key);
   const name = key.toLowerCase();
   if (SECRET_WHOLE_NAMES.has(name)) return true;
-  for (const end of SECRET_NAME_ENDS) if (name.endsWith(end)) return true;
+  if (name.endsWith('pw')) return true;
   for (const part of SECRET_NAME_PARTS) if (name.includes(part)) return true;
   return false;
 }
