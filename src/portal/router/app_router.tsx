@@ -159,9 +159,12 @@ export function buildAppRoutes(
   shell: Readonly<Record<string, PortalPage>> = shellPages(areas),
   names: readonly string[] = APP_ROUTE_NAMES,
 ): RouteDef[] {
+  // Each area's table read once: a lazy area's table is a getter that lists and joins its names,
+  // and reading it for each name and area cost milliseconds of the start.
+  const tables = areas.map((a) => a.pages);
   const routes: RouteDef[] = [];
   for (const name of names) {
-    const page = shell[name] ?? areas.find((a) => a.pages?.[name])?.pages?.[name];
+    const page = shell[name] ?? tables.find((t) => t?.[name])?.[name];
     if (page) routes.push({ name, page: page.page, binding: page.binding });
   }
   return routes;

@@ -1,9 +1,14 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import {
+  isPhoneKey,
+  isSecretKey,
+  isSecretKeyByWords,
   MAX_LOGGED_TEXT_LENGTH,
-  MAYBE_SECRET_NAME,
   maskSecretFields,
   maskSecrets,
+  maybeSecretName,
+  maybeSecretNameByWords,
   SECRET_NAME_PATTERNS,
   safeText,
   toMaskedText,
@@ -50,14 +55,48 @@ describe('one list of secret names for every log line', () => {
         .map((alt) => alt.replace(/\(\?:[^)]*\)\?|[\^$?]|_\?/g, '')),
     );
     expect(names.length).toBeGreaterThan(30);
-    for (const name of names)
-      expect(MAYBE_SECRET_NAME.test(`{"${name.toUpperCase()}":"x"}`), name).toBe(true);
+    for (const name of names) {
+      expect(maybeSecretName(`{"${name.toUpperCase()}":"x"}`), name).toBe(true);
+      expect(maybeSecretNameByWords(`{"${name.toUpperCase()}":"x"}`), name).toBe(true);
+    }
   });
 
   it('leaves a text without secret names as it is', () => {
     const text = '{"command": 603, "body": {"mid":"602","uid":10002,"nick":"李娜","c":"第290条"}}';
-    expect(MAYBE_SECRET_NAME.test(text)).toBe(false);
+    expect(maybeSecretName(text)).toBe(false);
+    expect(maybeSecretNameByWords(text)).toBe(false);
     expect(maskSecrets(text)).toBe(text);
+  });
+
+  it('takes a name for a secret or a phone exactly where the patterns do', () => {
+    const [secret, phone] = SECRET_NAME_PATTERNS;
+    const part = fc.constantFrom(
+      ...['token', 'PassWord', 'pw', 'pwd', 'pd5', 'handshake', 'handshake_', 'key', 'sign', 'qem', 'form'],
+      ...[
+        'hash',
+        'code',
+        'sms',
+        'checkphone',
+        'verify',
+        'phone',
+        'mobile',
+        'tel',
+        'ephone',
+        'num',
+        '_number',
+      ],
+      ...['bind', 'session', 'cvv', 'idno', 'x', '_', '-', 'K', '\u212a', 'İ', 'ſ', 'é', ' ', '\n'],
+    );
+    fc.assert(
+      fc.property(fc.array(part, { maxLength: 4 }), (parts) => {
+        const name = parts.join('');
+        expect(isSecretKeyByWords(name), name).toBe(secret.test(name));
+        expect(isSecretKeyByWords(name.toUpperCase()), name).toBe(secret.test(name.toUpperCase()));
+        expect(isSecretKey(name), name).toBe(secret.test(name));
+        expect(isPhoneKey(name), name).toBe(phone.test(name));
+      }),
+      { numRuns: 2000 },
+    );
   });
 
   it('masks the same names in structures', () => {

@@ -24,12 +24,85 @@ const RESULT_CODE = /^-?\d{1,3}$/;
 const MIN_SECRET_VALUE_LENGTH = 4;
 const secretValues = new Set<string>();
 
+/*
+ * The same names as words, for names in ASCII, where lower-casing is exactly what the patterns' "i"
+ * does. A pattern of this many case-blind alternatives costs 0.1 to 0.25 ms to compile, twice (once
+ * to bytecode, then to machine code), and the start's first log lines would pay that for each; a
+ * handful of substring searches in a short name costs about a microsecond and nothing to set up.
+ */
+const SECRET_NAME_PARTS = [
+  'token',
+  'passw',
+  'pwd',
+  'pd5',
+  'secret',
+  'handshakekey',
+  'handshake_key',
+  'authorization',
+  'cookie',
+  'credential',
+  'privatekey',
+  'session',
+  'cardno',
+  'cvv',
+  'cvn',
+  'idcard',
+  'idno',
+  'smscode',
+  'captchaverification',
+  'availabledate',
+];
+const SECRET_WHOLE_NAMES = new Set([
+  'sign',
+  'qemsign',
+  'hash',
+  'formhash',
+  'checkphonecode',
+  'verifycode',
+  'code',
+]);
+const PHONE_NAMES = new Set(['phone', 'mobile', 'tel', 'telephone', 'phonenum', 'phone_number', 'bindphone']);
+
+function isAscii(text: string): boolean {
+  for (let i = 0; i < text.length; i++) if (text.charCodeAt(i) > 0x7f) return false;
+  return true;
+}
+
+/**
+ * A test by `words` for its first `uses` calls, then by `pattern`: the pattern pays its compile
+ * only once it is used often, and once compiled it is the faster of the two.
+ */
+function wordsFirst(
+  uses: number,
+  words: (text: string) => boolean,
+  pattern: RegExp,
+): (text: string) => boolean {
+  let left = uses;
+  return (text) => {
+    if (left <= 0) return pattern.test(text);
+    left--;
+    return words(text);
+  };
+}
+
+/** `SECRET_KEY`'s test by the word lists: the same answer for every name. */
+export function isSecretKeyByWords(key: string): boolean {
+  if (!isAscii(key)) return SECRET_KEY.test(key);
+  const name = key.toLowerCase();
+  if (SECRET_WHOLE_NAMES.has(name)) return true;
+  if (name.endsWith('pw')) return true;
+  for (const part of SECRET_NAME_PARTS) if (name.includes(part)) return true;
+  return false;
+}
+
+const secretKeyTest = wordsFirst(256, isSecretKeyByWords, SECRET_KEY);
+
 export function isSecretKey(key: string): boolean {
-  return SECRET_KEY.test(key);
+  return secretKeyTest(key);
 }
 
 export function isPhoneKey(key: string): boolean {
-  return PHONE_KEY.test(key);
+  return isAscii(key) ? PHONE_NAMES.has(key.toLowerCase()) : PHONE_KEY.test(key);
 }
 
 /** Whether this value under this key is masked: a short result code under "code" stays. */
@@ -113,10 +186,25 @@ function maskedValue(key: string, value: string): string | null {
  * Every name `SECRET_KEY` or `PHONE_KEY` accepts contains one of these: a text without any of them
  * has no pair to mask, and is spared the pair patterns (most socket packets are such texts).
  */
-export const MAYBE_SECRET_NAME =
+const MAYBE_SECRET_NAME =
   /token|passw|pw|pd5|secret|handshake|authorization|cookie|credential|privatekey|session|sign|hash|cardno|cvv|cvn|idcard|idno|code|captchaverification|availabledate|phone|mobile|tel/i;
+const MAYBE_SECRET_WORDS = MAYBE_SECRET_NAME.source.split('|');
 
-/** The name patterns, for the test that keeps `MAYBE_SECRET_NAME` in step with them. */
+/**
+ * `MAYBE_SECRET_NAME`'s test by searching the lower-cased text for each of its words: it finds every
+ * name the pattern finds (and a few more, in names with characters outside ASCII, which the passes
+ * then find nothing in).
+ */
+export function maybeSecretNameByWords(text: string): boolean {
+  const lower = text.toLowerCase();
+  for (const word of MAYBE_SECRET_WORDS) if (lower.includes(word)) return true;
+  return false;
+}
+
+/** Whether the text may hold a secret or phone name: false only where it holds none. */
+export const maybeSecretName = wordsFirst(64, maybeSecretNameByWords, MAYBE_SECRET_NAME);
+
+/** The name patterns, for the tests that keep the word lists in step with them. */
 export const SECRET_NAME_PATTERNS: readonly RegExp[] = [SECRET_KEY, PHONE_KEY];
 
 export function maskSecrets(text: string): string {
@@ -124,27 +212,34 @@ export function maskSecrets(text: string): string {
   for (const value of secretValues) {
     if (out.includes(value)) out = out.split(value).join(MASK);
   }
-  if (!MAYBE_SECRET_NAME.test(out)) return out;
-  out = out.replace(
-    HEADER_LINE,
-    (_all, lead: string, key: string, sep: string) => `${lead}${key}${sep}${MASK}`,
-  );
-  out = out.replace(JSON_PAIR, (all, q: string, key: string, sep: string, value: string) => {
-    const masked = maskedValue(key, value);
-    if (masked === null || value === `"${MASK}"`) return all;
-    const quoted = value.startsWith('"') || value.startsWith("'");
-    return `${q}${key}${q}${sep}${quoted ? value[0] + masked + value[0] : `"${masked}"`}`;
-  });
-  out = out.replace(QUERY_PAIR, (all, lead: string, key: string, sep: string, value: string) => {
-    if (value === '' || value === MASK) return all;
-    const masked = maskedValue(key, value);
-    return masked === null ? all : `${lead}${key}${sep}${masked}`;
-  });
-  out = out.replace(COLON_PAIR, (all, lead: string, key: string, sep: string, value: string) => {
-    if (value.startsWith('"') || value.startsWith(MASK)) return all;
-    const masked = maskedValue(key, value);
-    return masked === null ? all : `${lead}${key}${sep}${masked}`;
-  });
+  if (!maybeSecretName(out)) return out;
+  // Each pass only where the text holds what its pattern must meet: a pattern is compiled at its
+  // first use, and most lines need one or two of them.
+  const lower = out.toLowerCase();
+  if (lower.includes('authorization') || lower.includes('cookie'))
+    out = out.replace(
+      HEADER_LINE,
+      (_all, lead: string, key: string, sep: string) => `${lead}${key}${sep}${MASK}`,
+    );
+  if (out.includes('"') || out.includes("'"))
+    out = out.replace(JSON_PAIR, (all, q: string, key: string, sep: string, value: string) => {
+      const masked = maskedValue(key, value);
+      if (masked === null || value === `"${MASK}"`) return all;
+      const quoted = value.startsWith('"') || value.startsWith("'");
+      return `${q}${key}${q}${sep}${quoted ? value[0] + masked + value[0] : `"${masked}"`}`;
+    });
+  if (out.includes('='))
+    out = out.replace(QUERY_PAIR, (all, lead: string, key: string, sep: string, value: string) => {
+      if (value === '' || value === MASK) return all;
+      const masked = maskedValue(key, value);
+      return masked === null ? all : `${lead}${key}${sep}${masked}`;
+    });
+  if (out.includes(':'))
+    out = out.replace(COLON_PAIR, (all, lead: string, key: string, sep: string, value: string) => {
+      if (value.startsWith('"') || value.startsWith(MASK)) return all;
+      const masked = maskedValue(key, value);
+      return masked === null ? all : `${lead}${key}${sep}${masked}`;
+    });
   return out;
 }
 

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } fr
 import { DateTime, FormatException } from './date_time';
 import { JsonConvert, jsonConvert, toDoubleValue, toInt64Value, toIntValue } from './json_convert';
 import { JsonConvertClassCollection } from './json_convert_class_collection';
-import { entity, registerJsonType, t } from './json_entity';
+import { entity, registerJsonType, STRAIGHT_AFTER_READS, t } from './json_entity';
 import { JSON_TYPE_NAMES } from './json_type_names';
 import { type JsonObject, parseJson, stringifyJson } from './json_value';
 
@@ -397,21 +397,49 @@ describe('never throws on arbitrary JSON', () => {
   });
 });
 
+/** Reads `cls` `times` times while counting the code made from text; `refuse` makes each such call throw. */
+function readCountingCode(
+  cls: { fromJson(json: JsonObject): object },
+  times: number,
+  refuse = false,
+): number {
+  let made = 0;
+  const RealFunction = Function;
+  vi.stubGlobal('Function', function counted(...args: string[]) {
+    made++;
+    // A content policy without eval makes every code-from-text call throw.
+    if (refuse) throw new EvalError('code generation from strings disallowed');
+    return RealFunction(...args);
+  });
+  try {
+    for (let i = 0; i < times; i++) cls.fromJson({ s: `x${i}`, i });
+  } finally {
+    vi.unstubAllGlobals();
+  }
+  return made;
+}
+
+describe('the straight reader', () => {
+  it('is made once a class has been read often, its first reads walking the table', () => {
+    class Fresh extends entity('Sample', Sample.jsonFields) {}
+    expect(readCountingCode(Fresh, STRAIGHT_AFTER_READS - 2)).toBe(0);
+    expect(Fresh.fromJson({ s: 'walked', i: 1 })).toMatchObject({ s: 'walked', i: 1, size: 5 });
+    expect(readCountingCode(Fresh, 1)).toBe(1);
+    expect(Fresh.fromJson({ s: 'straight', i: 2 })).toMatchObject({ s: 'straight', i: 2, size: 5 });
+    expect(readCountingCode(Fresh, 3 * STRAIGHT_AFTER_READS)).toBe(0);
+  });
+
+  it('is not asked for again where the page forbids making code', () => {
+    class Refused extends entity('Sample', Sample.jsonFields) {}
+    expect(readCountingCode(Refused, 3 * STRAIGHT_AFTER_READS, true)).toBe(1);
+  });
+});
+
 describe('where the page forbids making code', () => {
   it('a record reads as the compiled reader reads it', () => {
     class Walked extends entity('Sample', Sample.jsonFields) {}
-    let asked = 0;
-    // A content policy without eval makes every code-from-text call throw.
-    vi.stubGlobal('Function', function refused() {
-      asked++;
-      throw new EvalError('code generation from strings disallowed');
-    });
-    try {
-      new Walked();
-    } finally {
-      vi.unstubAllGlobals();
-    }
-    expect(asked).toBe(1);
+    expect(readCountingCode(Walked, STRAIGHT_AFTER_READS, true)).toBe(1);
+    readCountingCode(Sample, STRAIGHT_AFTER_READS);
     const value = fc.oneof(
       fc.jsonValue(),
       fc.bigInt(),

@@ -260,10 +260,22 @@ interface Codec {
   readonly fields: readonly CompiledField[];
   /** The fields by JSON key; null when two fields share a key, which only the table walk reads. */
   readonly byKey: ReadonlyMap<string, CompiledField> | null;
-  /** The reader as straight code; null where code cannot be made, and the walks below read. */
-  readonly straight: StraightReader | null;
+  /**
+   * The reader as straight code, made once the class has been read `STRAIGHT_AFTER_READS` times:
+   * undefined before, null where code cannot be made, and the walks below read.
+   */
+  straight: StraightReader | null | undefined;
+  /** Records read by the walks while `straight` is still undefined. */
+  walked: number;
   readonly defaults: readonly (readonly [string, unknown])[];
 }
+
+/**
+ * Reads of a class by the table walk before its straight reader is made. Making it is a compile on
+ * the page's thread, worth it only for a class read often: at the start most classes are read once
+ * or a few times, and a bulk read pays the walk for only its first few records.
+ */
+export const STRAIGHT_AFTER_READS = 32;
 
 const CODEC = Symbol('jsonCodec');
 
@@ -434,7 +446,8 @@ function compile(fields: FieldTable): Codec {
   return {
     fields: compiled,
     byKey: byKey.size === compiled.length ? byKey : null,
-    straight: straightReader(compiled),
+    straight: undefined,
+    walked: 0,
     defaults,
   };
 }
@@ -479,7 +492,12 @@ function readRecord<T extends JsonEntity>(cls: new () => T, lazy: LazyCodec, jso
 }
 
 function readFields<T extends JsonEntity>(cls: new () => T, codec: Codec, json: JsonObject): T {
-  if (codec.straight !== null) return codec.straight(cls, json) as T;
+  const straight = codec.straight;
+  if (straight) return straight(cls, json) as T;
+  if (straight === undefined && ++codec.walked >= STRAIGHT_AFTER_READS) {
+    codec.straight = straightReader(codec.fields);
+    if (codec.straight) return codec.straight(cls, json) as T;
+  }
   const record = new cls();
   const target = record as unknown as Record<string, unknown>;
   const byKey = codec.byKey;

@@ -1,3 +1,4 @@
+import axios from 'axios';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fileSystem, joinPath } from '#/platform/files';
 import { overrideSettings, settings } from '#/platform/settings';
@@ -432,6 +433,24 @@ describe('request shape', () => {
     ]);
     expect(req.contentType).toBe('application/x-www-form-urlencoded');
     expect(req.headers.accept).toBe('application/json');
+  });
+
+  it('builds its HTTP client at the next request after a change of options, once', async () => {
+    const client = await DioClient.getInstance();
+    const { receiveTimeoutMs } = (client as unknown as { options: DioClientOptions }).options;
+    const create = vi.spyOn(axios, 'create');
+    try {
+      client.configure({ receiveTimeoutMs: 123_456 });
+      client.configure({ receiveTimeoutMs: 123_457 });
+      expect(create).not.toHaveBeenCalled();
+      expect((await forumGet('qemcountry')).ok).toBe(true);
+      expect((await forumGet('qemcountry')).ok).toBe(true);
+      expect(create).toHaveBeenCalledTimes(1);
+      expect(create.mock.calls[0][0]?.timeout).toBe(123_457);
+    } finally {
+      create.mockRestore();
+      client.configure({ receiveTimeoutMs });
+    }
   });
 
   it('sends a POST without a body with Accept and no Content-Type', async () => {

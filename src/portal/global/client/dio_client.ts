@@ -289,7 +289,8 @@ let creating: Promise<DioClient> | null = null;
  */
 export class DioClient {
   private options: DioClientOptions = defaultOptions();
-  private http: AxiosInstance = this.buildHttp();
+  /** Built at the first request, with the options then in force: the start configures the client before it. */
+  private http: AxiosInstance | undefined;
   private readonly intercept = new NetworkIntercept('主站 dio');
   /** The key of the last address read ahead: its request, sent just after a pause, need not hash it again. */
   private readAheadKey: { fullUrl: string; key: string } | undefined;
@@ -319,7 +320,7 @@ export class DioClient {
   /** Replaces some options; the HTTP client is rebuilt with them. */
   configure(patch: Partial<DioClientOptions>): void {
     this.options = { ...this.options, ...patch };
-    this.http = this.buildHttp();
+    this.http = undefined;
   }
 
   get cache(): PortalCacheStore {
@@ -564,8 +565,10 @@ export class DioClient {
 
     let bodyPending = payload !== undefined;
     let response: AxiosResponse<string>;
+    this.http ??= this.buildHttp();
+    const http = this.http;
     try {
-      response = await this.http.request<string>({
+      response = await http.request<string>({
         // Only a GET's answer is ever taken from the browser's cache.
         ...(method === Method.get ? noStoreConfig(this.options.axios, fullUrl) : {}),
         url: fullUrl,
