@@ -6,7 +6,7 @@
  * V8.CollectSourcePositions and V8.ParseProgram that only its Runtime domain
  * causes; this one does not, unless asked to (--runtime) for comparison.
  *
- *   npx tsx bench/cold_start_trace.ts [home|new-install|stored|large] [--runtime] [--js-samples] [--out FILE]
+ *   npx tsx bench/cold_start_trace.ts [home|new-install|stored|large] [--runtime] [--js-samples] [--v8-log FILE] [--out FILE]
  *
  * Writes the trace (Chrome's JSON trace format; open it in DevTools'
  * Performance panel) to artifacts/cold_start_<case>.json and prints the
@@ -59,6 +59,7 @@ async function main(): Promise<void> {
       runtime: { type: 'boolean', default: false },
       'js-samples': { type: 'boolean', default: false },
       out: { type: 'string' },
+      'v8-log': { type: 'string' },
     },
   });
   const which = (positionals[0] ?? 'home') as Case;
@@ -76,7 +77,13 @@ async function main(): Promise<void> {
     const account = which === 'home' ? undefined : LIST_ACCOUNT;
     const storeAtLeast = which === 'stored' ? 1 : which === 'large' ? EXTRA_ROWS : undefined;
     const events: TraceEvent[] = [];
-    const marks = await withChromium({ executablePath: CHROMIUM, args: BROWSER_ARGS }, async (browser) => {
+    // V8's function events (parse, lazy compile, first run, each with its script and range) name
+    // the code that is compiled on the page's thread; they slow the start, so only on request.
+    const v8Log = values['v8-log'] && resolve(values['v8-log']);
+    const args = v8Log
+      ? [...BROWSER_ARGS, `--js-flags=--log-function-events --logfile=${v8Log}`]
+      : BROWSER_ARGS;
+    const marks = await withChromium({ executablePath: CHROMIUM, args }, async (browser) => {
       const off = browser.on('Tracing.dataCollected', (p: EventParams) => {
         events.push(...(p.value as TraceEvent[]));
       });

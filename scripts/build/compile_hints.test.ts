@@ -1,6 +1,8 @@
 import { SourceMapConsumer } from 'source-map-js';
 import { describe, expect, it } from 'vitest';
 import { EAGER_COMPILE_HINT, type HintChunk, hintedChunks, withCompileHint } from './compile_hints';
+import { withEarlyRequests } from './early_requests';
+import { withStoredLoginPreloads } from './kit_chunk';
 
 // Two generated lines: the helper line (no mappings) and "a()" mapped to src.ts line 3, column 2.
 const code = 'const helper=1;\na();';
@@ -48,13 +50,17 @@ describe('hintedChunks', () => {
   ];
 
   it.each([
-    ['no pages named: the entry alone', [], ['index.js']],
+    ['no pages named: the entry and what it imports', [], ['index.js', 'shared.js']],
     [
-      "a named page: its chunk and what it imports, without the entry's own imports",
+      'a named page: its chunk and what it imports, beside the entry and its imports',
       ['src/pages/chat_page.tsx'],
-      ['deep.js', 'index.js', 'page.js', 'page_part.js'],
+      ['deep.js', 'index.js', 'page.js', 'page_part.js', 'shared.js'],
     ],
-    ['a name no chunk has: the entry alone', ['src/pages/missing.tsx'], ['index.js']],
+    [
+      'a name no chunk has: the entry and what it imports',
+      ['src/pages/missing.tsx'],
+      ['index.js', 'shared.js'],
+    ],
   ])('%s', (_name, pages, hinted) => {
     expect([...hintedChunks(bundle, pages)].sort()).toEqual(hinted);
   });
@@ -62,5 +68,22 @@ describe('hintedChunks', () => {
   it('an import cycle ends', () => {
     const cyclic = [chunk('index.js'), chunk('a.js', ['b.js'], '/r/a.tsx'), chunk('b.js', ['a.js'])];
     expect([...hintedChunks(cyclic, ['a.tsx'])].sort()).toEqual(['a.js', 'b.js', 'index.js']);
+  });
+});
+
+describe("the page's inline scripts", () => {
+  it.each([
+    [
+      'the early requests',
+      withEarlyRequests('<html><head></head></html>', { imOrigin: '', forumOrigin: '', devMode: true }),
+    ],
+    [
+      'the stored login preloads',
+      withStoredLoginPreloads('<head><script type="module" src="/a.js"></script></head>', [
+        '/assets/kit_start-c.js',
+      ]),
+    ],
+  ])('%s carry the hint as their first line', (_name, html) => {
+    expect(html).toContain(`<script>${EAGER_COMPILE_HINT}\n(function(){`);
   });
 });

@@ -6,7 +6,10 @@
  * arrives in chunks fetched when first needed, compiled lazily, except the
  * code of the pages named as `eagerPages`: fetched ahead at an idle moment,
  * their chunks are compiled then, and not function by function on the main
- * thread while the page first opens. Other engines read the line as a comment.
+ * thread while the page first opens. The bundler's runtime, which the entry imports, and the
+ * page's inline scripts get it too: every start runs them, and their helpers (the runtime's
+ * wrappers of CommonJS modules, the inline scripts' callbacks) were otherwise compiled one by one
+ * on the main thread at their first calls. Other engines read the line as a comment.
  */
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -23,6 +26,11 @@ export const EAGER_COMPILE_HINT = '//# allFunctionsCalledOnLoad';
 export function withCompileHint(code: string, mappings: string): { code: string; mappings: string } {
   if (code.startsWith(`${EAGER_COMPILE_HINT}\n`)) return { code, mappings };
   return { code: `${EAGER_COMPILE_HINT}\n${code}`, mappings: `;${mappings}` };
+}
+
+/** An inline script of the page, its code hinted for eager compilation. */
+export function inlineScript(code: string): string {
+  return `<script>${EAGER_COMPILE_HINT}\n${code}</script>`;
 }
 
 /**
@@ -54,9 +62,9 @@ export interface HintChunk {
 }
 
 /**
- * The chunks that get the hint: the entry, and the chunks of the dynamic entries whose module path
- * ends with one of `eagerPages` with what they import, the entry's own imports excepted (they load
- * with it, lazily compiled, long before any page opens).
+ * The chunks that get the hint: the entry with what it imports (the bundler's runtime), and the
+ * chunks of the dynamic entries whose module path ends with one of `eagerPages` with what they
+ * import.
  */
 export function hintedChunks(chunks: readonly HintChunk[], eagerPages: readonly string[]): Set<string> {
   const entries = chunks.filter((c) => c.isEntry);
@@ -71,9 +79,7 @@ export function hintedChunks(chunks: readonly HintChunk[], eagerPages: readonly 
       return !c.isEntry && id && eagerPages.some((p) => id.endsWith(p)) ? [c.fileName] : [];
     }),
   );
-  const out = new Set(entries.map((e) => e.fileName));
-  for (const f of pages) if (!withEntry.has(f)) out.add(f);
-  return out;
+  return new Set([...withEntry, ...pages]);
 }
 
 export function eagerCompileHint({ eagerPages = [] }: { eagerPages?: readonly string[] } = {}): Plugin {

@@ -13,6 +13,7 @@
  * the runtime), it sends nothing for it and the app sends its own.
  */
 import type { Plugin } from 'vite';
+import { inlineScript } from './compile_hints';
 import { STORED_LOGIN_ITEM } from './kit_chunk';
 
 /** The build's settings the URLs come from (the VITE_ values the app reads). */
@@ -73,7 +74,7 @@ export function withEarlyRequests(html: string, s: EarlyRequestSettings): string
   const head = /<head>/.exec(html);
   if (!head) return html;
   const at = head.index + head[0].length;
-  return `${html.slice(0, at)}\n    <script>${earlyRequestScript(s)}</script>${html.slice(at)}`;
+  return `${html.slice(0, at)}\n    ${inlineScript(earlyRequestScript(s))}${html.slice(at)}`;
 }
 
 export function earlyRequests(settings: EarlyRequestSettings): Plugin {

@@ -13,7 +13,7 @@
  * the entry is still arriving and compiling: the entry asks for them only once it runs.
  */
 import type { Plugin } from 'vite';
-import { withStaticImports } from './compile_hints';
+import { inlineScript, withStaticImports } from './compile_hints';
 
 /** One module as the bundler's graph shows it. */
 export interface GraphModule {
@@ -204,7 +204,7 @@ export function withStoredLoginPreloads(
   const entry = /<script type="module"[^>]*><\/script>(\s*<link rel="modulepreload"[^>]*>)*/.exec(html);
   if (!entry) return html;
   const at = entry.index + entry[0].length;
-  return `${html.slice(0, at)}\n    <script>${storedLoginPreloadScript(scripts, sqlWorker)}</script>${html.slice(at)}`;
+  return `${html.slice(0, at)}\n    ${inlineScript(storedLoginPreloadScript(scripts, sqlWorker))}${html.slice(at)}`;
 }
 
 export function kitChunk({
