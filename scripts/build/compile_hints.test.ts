@@ -1,6 +1,12 @@
 import { SourceMapConsumer } from 'source-map-js';
 import { describe, expect, it } from 'vitest';
-import { EAGER_COMPILE_HINT, type HintChunk, hintedChunks, withCompileHint } from './compile_hints';
+import {
+  EAGER_COMPILE_HINT,
+  type HintChunk,
+  hintedChunks,
+  withCompileHint,
+  withExplicitConstructors,
+} from './compile_hints';
 import { withEarlyRequests } from './early_requests';
 import { withStoredLoginPreloads } from './kit_chunk';
 
@@ -85,5 +91,43 @@ describe("the page's inline scripts", () => {
     ],
   ])('%s carry the hint as their first line', (_name, html) => {
     expect(html).toContain(`<script>${EAGER_COMPILE_HINT}\n(function(){`);
+  });
+});
+
+describe('withExplicitConstructors', () => {
+  const run = (code: string) => new Function(`${code};return out`)() as Record<string, unknown>;
+
+  it.each([
+    ['a class of its own', 'var A=class{x=1};var out=new A', 'var A=class{constructor(){}x=1}'],
+    [
+      'a derived class, its arguments passed on',
+      'class B{constructor(v){this.v=v}}class C extends B{w=2}var out=new C(7)',
+      'class C extends B{constructor(...a){super(...a)}w=2}',
+    ],
+    [
+      'a class with its own constructor, as it was',
+      'class D{constructor(){this.k=3}}var out=new D',
+      'class D{constructor(){this.k=3}}',
+    ],
+  ])('%s', (_name, code, written) => {
+    const out = withExplicitConstructors(code, '');
+    expect(out.code).toContain(written);
+    expect(run(out.code)).toEqual(run(code));
+  });
+
+  it("moves the map's columns after each insert on its line, text before it of any script", () => {
+    // Columns 0, 14 and 30 on the first line; the class body opens at column 24, after the Chinese text.
+    const code = 'var s="桐湾桐湾桐湾桐湾";class E{m(){return 1}}var out=new E\nvar t=1';
+    const map = 'AAAA,cAAC,gBAAC;AACA';
+    const out = withExplicitConstructors(code, map);
+    expect(out.code).toBe(
+      'var s="桐湾桐湾桐湾桐湾";class E{constructor(){}m(){return 1}}var out=new E\nvar t=1',
+    );
+    // 0, 14 and 30 + 15; the second line as it was.
+    expect(out.mappings).toBe('AAAA,cAAC,+BAAC;AACA');
+  });
+
+  it('a script without classes, as it was', () => {
+    expect(withExplicitConstructors('var x=1', 'AAAA')).toEqual({ code: 'var x=1', mappings: 'AAAA' });
   });
 });

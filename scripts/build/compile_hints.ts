@@ -13,6 +13,7 @@
  */
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { parseAst } from 'rolldown/parseAst';
 import type { Plugin } from 'vite';
 
 /** V8's hint; it counts only as the very first line of the file. */
@@ -92,16 +93,132 @@ export function eagerCompileHint({ eagerPages = [] }: { eagerPages?: readonly st
       const dir = options.dir;
       if (!dir) return;
       const chunks = Object.values(bundle).flatMap((c) => (c.type === 'chunk' ? [c] : []));
+      // The entry's own bytes are counted to the byte for a guest's start; the rest are not.
+      const withEntry = withStaticImports(
+        chunks,
+        chunks.filter((c) => c.isEntry).map((c) => c.fileName),
+      );
       for (const fileName of hintedChunks(chunks, eagerPages)) {
         const file = join(dir, fileName);
         const mapFile = `${file}.map`;
         const map = existsSync(mapFile)
           ? (JSON.parse(readFileSync(mapFile, 'utf8')) as { mappings: string })
           : undefined;
-        const out = withCompileHint(readFileSync(file, 'utf8'), map?.mappings ?? '');
+        const code = readFileSync(file, 'utf8');
+        const built = withEntry.has(fileName)
+          ? { code, mappings: map?.mappings ?? '' }
+          : withExplicitConstructors(code, map?.mappings ?? '');
+        const out = withCompileHint(built.code, built.mappings);
         writeFileSync(file, out.code);
         if (map) writeFileSync(mapFile, JSON.stringify({ ...map, mappings: out.mappings }));
       }
     },
   };
+}
+
+/**
+ * The script with an explicit constructor in each class that writes none: V8 makes a class's
+ * default constructor itself and compiles it lazily, hint or not, at the class's first `new`,
+ * on the main thread (about a hundred of them before the stored list's paint). An explicit one
+ * is an ordinary function, which the hint compiles with the rest. A derived class's passes its
+ * arguments on, as the default one does. The map's columns move with the inserted text.
+ */
+export function withExplicitConstructors(code: string, mappings: string): { code: string; mappings: string } {
+  const inserts: { at: number; text: string }[] = [];
+  const visit = (node: unknown): void => {
+    if (!node || typeof node !== 'object') return;
+    if (Array.isArray(node)) {
+      for (const n of node) visit(n);
+      return;
+    }
+    const n = node as { type?: string; superClass?: unknown; body?: { start: number; body: unknown[] } };
+    if ((n.type === 'ClassDeclaration' || n.type === 'ClassExpression') && n.body) {
+      const own = n.body.body.some((m) => (m as { type?: string; kind?: string }).kind === 'constructor');
+      if (!own)
+        inserts.push({
+          at: n.body.start + 1,
+          text: n.superClass ? 'constructor(...a){super(...a)}' : 'constructor(){}',
+        });
+    }
+    for (const value of Object.values(n)) if (value && typeof value === 'object') visit(value);
+  };
+  visit(parseAst(code, { sourceType: 'module' }));
+  if (inserts.length === 0) return { code, mappings };
+  inserts.sort((a, b) => a.at - b.at);
+  // Each insert's line and column in the generated code, and the text put before it.
+  const byLine = new Map<number, { col: number; len: number }[]>();
+  let line = 0;
+  let lineStart = 0;
+  let from = 0;
+  for (const { at, text } of inserts) {
+    for (let i = from; i < at; i++)
+      if (code.charCodeAt(i) === 10) {
+        line++;
+        lineStart = i + 1;
+      }
+    from = at;
+    const list = byLine.get(line) ?? [];
+    list.push({ col: at - lineStart, len: text.length });
+    byLine.set(line, list);
+  }
+  let out = '';
+  let last = 0;
+  for (const { at, text } of inserts) {
+    out += code.slice(last, at) + text;
+    last = at;
+  }
+  out += code.slice(last);
+  const lines = mappings.split(';').map((segments, i) => {
+    const moves = byLine.get(i);
+    if (!moves || segments === '') return segments;
+    let col = 0;
+    let prevShifted = 0;
+    return segments
+      .split(',')
+      .map((segment) => {
+        const fields = decodeVlq(segment);
+        col += fields[0] ?? 0;
+        let shift = 0;
+        for (const m of moves) if (m.col <= col) shift += m.len;
+        const shifted = col + shift;
+        fields[0] = shifted - prevShifted;
+        prevShifted = shifted;
+        return encodeVlq(fields);
+      })
+      .join(',');
+  });
+  return { code: out, mappings: lines.join(';') };
+}
+
+const VLQ_CHARS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+
+function decodeVlq(segment: string): number[] {
+  const out: number[] = [];
+  let value = 0;
+  let shift = 0;
+  for (const ch of segment) {
+    const digit = VLQ_CHARS.indexOf(ch);
+    value += (digit & 31) << shift;
+    if (digit & 32) shift += 5;
+    else {
+      out.push(value & 1 ? -(value >>> 1) : value >>> 1);
+      value = 0;
+      shift = 0;
+    }
+  }
+  return out;
+}
+
+function encodeVlq(fields: readonly number[]): string {
+  let out = '';
+  for (const field of fields) {
+    let value = field < 0 ? (-field << 1) | 1 : field << 1;
+    do {
+      let digit = value & 31;
+      value >>>= 5;
+      if (value > 0) digit |= 32;
+      out += VLQ_CHARS[digit];
+    } while (value > 0);
+  }
+  return out;
 }
