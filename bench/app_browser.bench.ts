@@ -34,7 +34,7 @@ import { floorScripts, PRESENTED, TREE_OF } from './react_floor';
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 const BURST = 500;
-const HISTORY = 200;
+export const HISTORY = 200;
 const RUNS = 6;
 /** The app's time after the burst's first byte, at most this many times its floor. */
 const BURST_TARGET_RATIO = 3;
@@ -49,7 +49,7 @@ const CMD_P2P_HISTORY_PAGE = 605;
 /** The app's deferred start-up work runs three seconds after entering, at an idle moment. */
 const SETTLED_AFTER_MS = 4_000;
 const ZW_TO_LN = '1000110002';
-const LN_TO_ZW = '1000210001';
+export const LN_TO_ZW = '1000210001';
 
 async function control(
   server: DevServer,
@@ -234,7 +234,7 @@ const WAIT_FOR_ROW = `(text, t0) => new Promise((resolve, reject) => {
  * changed the page (a MutationObserver, its callback reading the layout the browser is about to
  * do anyway) and at every frame (a row scrolled into view changes no node); rejects after 10 s.
  */
-export const ROW_LAID_OUT = `(text, t0) => new Promise((resolve, reject) => {
+const ROW_LAID_OUT = `(text, t0) => new Promise((resolve, reject) => {
   const until = performance.now() + 10000;
   let done = false;
   const shown = () => {
@@ -303,11 +303,18 @@ const ROUND_TRIP = `(outIndex, answer) => new Promise((resolve, reject) => {
 
 /**
  * Opens the conversation; ms until its newest message (containing `newest`) is laid out in view
- * (`wait`, the page code that waits for it, by default the one without a frame wait).
+ * (`wait`, the page code that waits for it, by default the one without a frame wait). A `mark`
+ * names a user-timing mark put in the open's own task, for a trace to find it by.
  */
-export async function openConversation(page: Page, newest: string, wait = ROW_LAID_OUT): Promise<number> {
+export async function openConversation(
+  page: Page,
+  newest: string,
+  wait = ROW_LAID_OUT,
+  mark?: string,
+): Promise<number> {
+  const marked = mark ? `performance.mark(${JSON.stringify(mark)}); ` : '';
   return page.evaluate(
-    `(() => { const t0 = performance.now(); void window.__vqSession.open({ type: 'p2p', chatLinkId: '${ZW_TO_LN}' }); return (${wait})(${JSON.stringify(newest)}, t0); })()`,
+    `(() => { ${marked}const t0 = performance.now(); void window.__vqSession.open({ type: 'p2p', chatLinkId: '${ZW_TO_LN}' }); return (${wait})(${JSON.stringify(newest)}, t0); })()`,
   ) as Promise<number>;
 }
 

@@ -11,7 +11,7 @@ import { mkdirSync, readFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
-import { ROW_LAID_OUT, signedIn, startBuiltApp } from './app_browser.bench';
+import { HISTORY, LN_TO_ZW, openConversation, signedIn, startBuiltApp } from './app_browser.bench';
 import type { TraceEvent } from './trace_events';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -41,7 +41,7 @@ try {
   await warm.waitForTimeout(2_000);
   await warm.context().close();
   await server.context.control.run('reset', {});
-  await server.context.control.run('imChat.burst', { count: 200, from: '10002', chatlinkid: '1000210001' });
+  await server.context.control.run('imChat.burst', { count: HISTORY, from: '10002', chatlinkid: LN_TO_ZW });
   const categories = values['js-samples']
     ? [...CATEGORIES, 'disabled-by-default-v8.cpu_profiler']
     : CATEGORIES;
@@ -50,9 +50,7 @@ try {
   await browser.startTracing(undefined, { path: out, categories });
   const page = await signedIn(browser, server);
   await page.waitForTimeout(which === 'settled' ? 4_000 : 300);
-  const ms = (await page.evaluate(
-    `(() => { performance.mark('open-t0'); const t0 = performance.now(); void window.__vqSession.open({ type: 'p2p', chatLinkId: '1000110002' }); return (${ROW_LAID_OUT})('第199条', t0); })()`,
-  )) as number;
+  const ms = await openConversation(page, `第${HISTORY - 1}条`, undefined, 'open-t0');
   await page.waitForTimeout(200);
   await browser.stopTracing();
   console.log(`${which}: rows presented ${ms.toFixed(1)} ms after the open; trace ${out}`);

@@ -13,6 +13,7 @@
  */
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { decode, encode, type SourceMapSegment } from '@jridgewell/sourcemap-codec';
 import { parseAst } from 'rolldown/parseAst';
 import type { Plugin } from 'vite';
 
@@ -168,57 +169,14 @@ export function withExplicitConstructors(code: string, mappings: string): { code
     last = at;
   }
   out += code.slice(last);
-  const lines = mappings.split(';').map((segments, i) => {
+  const lines = decode(mappings).map((segments, i) => {
     const moves = byLine.get(i);
-    if (!moves || segments === '') return segments;
-    let col = 0;
-    let prevShifted = 0;
-    return segments
-      .split(',')
-      .map((segment) => {
-        const fields = decodeVlq(segment);
-        col += fields[0] ?? 0;
-        let shift = 0;
-        for (const m of moves) if (m.col <= col) shift += m.len;
-        const shifted = col + shift;
-        fields[0] = shifted - prevShifted;
-        prevShifted = shifted;
-        return encodeVlq(fields);
-      })
-      .join(',');
+    if (!moves) return segments;
+    return segments.map((segment): SourceMapSegment => {
+      let shift = 0;
+      for (const m of moves) if (m.col <= segment[0]) shift += m.len;
+      return shift === 0 ? segment : ([segment[0] + shift, ...segment.slice(1)] as SourceMapSegment);
+    });
   });
-  return { code: out, mappings: lines.join(';') };
-}
-
-const VLQ_CHARS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
-
-function decodeVlq(segment: string): number[] {
-  const out: number[] = [];
-  let value = 0;
-  let shift = 0;
-  for (const ch of segment) {
-    const digit = VLQ_CHARS.indexOf(ch);
-    value += (digit & 31) << shift;
-    if (digit & 32) shift += 5;
-    else {
-      out.push(value & 1 ? -(value >>> 1) : value >>> 1);
-      value = 0;
-      shift = 0;
-    }
-  }
-  return out;
-}
-
-function encodeVlq(fields: readonly number[]): string {
-  let out = '';
-  for (const field of fields) {
-    let value = field < 0 ? (-field << 1) | 1 : field << 1;
-    do {
-      let digit = value & 31;
-      value >>>= 5;
-      if (value > 0) digit |= 32;
-      out += VLQ_CHARS[digit];
-    } while (value > 0);
-  }
-  return out;
+  return { code: out, mappings: encode(lines) };
 }

@@ -61,6 +61,31 @@ describe('one list of secret names for every log line', () => {
     }
   });
 
+  it('takes every name the patterns list by the word lookups too', () => {
+    // Each alternative with its optional parts left out and put in: a name added to a pattern and
+    // not to the words fails here, whatever the words were.
+    const [secret, phone] = SECRET_NAME_PATTERNS;
+    const plainest = (alt: string, keep: boolean) =>
+      alt
+        .replace(/\(\?:([^)]*)\)\?/g, keep ? '$1' : '')
+        .replace(/_\?/g, keep ? '_' : '')
+        .replace(/[\^$]/g, '');
+    const names = (p: RegExp) =>
+      p.source
+        .replace(/^\^\(\?:|\)\$$/g, '')
+        .split('|')
+        .flatMap((alt) => [plainest(alt, false), plainest(alt, true)]);
+    for (const name of names(secret)) {
+      expect(secret.test(name), name).toBe(true);
+      expect(isSecretKeyByWords(name), name).toBe(true);
+      expect(isSecretKeyByWords(name.toUpperCase()), name).toBe(true);
+    }
+    for (const name of names(phone)) {
+      expect(phone.test(name), name).toBe(true);
+      expect(isPhoneKey(name.toUpperCase()), name).toBe(true);
+    }
+  });
+
   it('leaves a text without secret names as it is', () => {
     const text = '{"command": 603, "body": {"mid":"602","uid":10002,"nick":"李娜","c":"第290条"}}';
     expect(maybeSecretName(text)).toBe(false);
