@@ -251,6 +251,38 @@ describe('writing', () => {
   });
 });
 
+describe('a table given as a function', () => {
+  it('makes it at the first use of the class, once, and reads by it', () => {
+    let made = 0;
+    class Lazy extends model('Lazy', () => {
+      made++;
+      return { id: text('id'), after: record('after', Declared).optional() };
+    }) {}
+    class Declared extends model('Declared', () => ({ v: text('v') })) {}
+    expect(made).toBe(0);
+    expect(Lazy.fromJson({ id: '1', after: { v: 'x' } })).toEqual(
+      Lazy.fromJson({ id: '1', after: { v: 'x' } }),
+    );
+    expect(Lazy.fromJson({ id: '1', after: { v: 'x' } }).after).toBeInstanceOf(Declared);
+    expect(Lazy.fields).toBe(Lazy.fields);
+    expect(Object.keys(Lazy.fields)).toEqual(['id', 'after']);
+    expect(new Lazy({ id: '2' }).toJson()).toEqual({ id: '2' });
+    expect(made).toBe(1);
+  });
+
+  it('makes it again at the next use when the first making failed', () => {
+    let fail = true;
+    class Flaky extends model('Flaky', () => {
+      if (fail) throw new Error('not yet');
+      return { id: text('id') };
+    }) {}
+    expect(() => Flaky.fromJson({ id: '1' })).toThrow('not yet');
+    fail = false;
+    expect(Flaky.fromJson({ id: '1' }).id).toBe('1');
+    expect(Flaky.read({}).ok).toBe(false);
+  });
+});
+
 describe('keys from settings', () => {
   let key = 'body_a';
   class Body extends model('Body', { body: text(() => key).optional() }) {}

@@ -2,7 +2,9 @@
  * Portal records as field tables, read strictly.
  *
  * A portal record is declared once, as an ordered table of fields (field name -> JSON key, kind,
- * presence). One generic reader and one generic writer walk the table; each table is compiled into
+ * presence), given as a function that makes it: the table is made the first time the class is
+ * used, not when its module loads (the first screen's code declares dozens of these classes and
+ * reads few of them before it shows). One generic reader and one generic writer walk the table; each table is compiled into
  * a flat list of steps the first time its class reads or writes, and that list is reused.
  *
  * Reading (`X.fromJson`) is strict, unlike the messaging kit's lenient converter:
@@ -23,11 +25,11 @@
  * empty) field is left out; nested records are written through their own tables, so the result is
  * plain JSON. Reading that JSON back gives an equal record.
  *
- *   export class SlidePic extends model('SlidePic', {
+ *   export class SlidePic extends model('SlidePic', () => ({
  *     tid: text('tid'),
  *     title: text('title').optional(),
  *     version: text('version').or(''),
- *   }) {}
+ *   })) {}
  *   const slide = SlidePic.fromJson(json);        // throws ModelReadError
  *   const result = SlidePic.read(json);           // { ok: true, value } | { ok: false, error }
  */
@@ -619,13 +621,18 @@ const readerStatics = {
 
 function defineModel<F extends FieldTable>(
   name: string,
-  fields: F,
+  fields: F | (() => F),
   base: new () => object,
   writable: boolean,
 ): ReaderStatics<F> & (new (...args: CtorArgs<F>) => object) {
+  // Made at the first read of `fields`; a making that throws is tried again at the next read.
+  let table: F | undefined;
   class Model extends (base as new () => object) {
     static readonly modelName = name;
-    static readonly fields = fields;
+    static get fields(): F {
+      table ??= typeof fields === 'function' ? fields() : fields;
+      return table;
+    }
 
     constructor(init?: InitOf<F>) {
       super();
@@ -646,12 +653,12 @@ function defineModel<F extends FieldTable>(
 }
 
 /**
- * The base class of a portal record: `class X extends model('X', { ... }) {}`. `base` puts a common
- * ancestor (e.g. BaseModel) under the generated class.
+ * The base class of a portal record: `class X extends model('X', () => ({ ... })) {}`; the table may
+ * also be given as it is. `base` puts a common ancestor (e.g. BaseModel) under the generated class.
  */
 export function model<F extends FieldTable, B extends object = object>(
   name: string,
-  fields: F,
+  fields: F | (() => F),
   base?: new () => B,
 ): ModelClass<F, FieldsOf<F> & Writable & B> {
   return defineModel(name, fields, base ?? ModelRoot, true) as unknown as ModelClass<
@@ -663,7 +670,7 @@ export function model<F extends FieldTable, B extends object = object>(
 /** A record that is only read, never written back (no toJson). */
 export function readOnlyModel<F extends FieldTable, B extends object = object>(
   name: string,
-  fields: F,
+  fields: F | (() => F),
   base?: new () => B,
 ): ModelClass<F, FieldsOf<F> & B> {
   return defineModel(name, fields, base ?? ModelRoot, false) as unknown as ModelClass<F, FieldsOf<F> & B>;

@@ -3,12 +3,12 @@
 import { model, record, text, texts } from '../model_fields';
 
 /** What the share sheet is given. Pages start from four empty texts and fill them as data arrives. */
-export class ShareInfo extends model('ShareInfo', {
+export class ShareInfo extends model('ShareInfo', () => ({
   url: text('url'),
   cover: text('cover'),
   title: text('title'),
   desc: text('desc'),
-}) {
+})) {
   static empty(): ShareInfo {
     return new ShareInfo({ url: '', cover: '', title: '', desc: '' });
   }
@@ -18,7 +18,7 @@ export class ShareInfo extends model('ShareInfo', {
  * One entry of any portal list: a forum thread, a classified ad, a news article or a sponsored
  * entry. Every field is optional; "message" and "desc" may hold markup and stay raw text here.
  */
-export class ItemList extends model('ItemList', {
+export class ItemList extends model('ItemList', () => ({
   tuiguang: text('tuiguang').optional(),
   authorid: text('authorid').optional(),
   author: text('author').optional(),
@@ -59,28 +59,28 @@ export class ItemList extends model('ItemList', {
   lastposter: text('lastposter').optional(),
   videoflag: text('videoflag').optional(),
   replycredit: text('replycredit').optional(),
-}) {}
+})) {}
 
 /** One slide of a slider (home slides, a board's top advertisements). */
-export class SlidePic extends model('SlidePic', {
+export class SlidePic extends model('SlidePic', () => ({
   tid: text('tid'),
   type: text('type'),
   title: text('title').optional(),
   link: text('link').optional(),
   pic: text('pic').optional(),
-}) {}
+})) {}
 
 /** One sub-tab of a recommendation block. */
-export class CfSubList extends model('CfSubList', {
+export class CfSubList extends model('CfSubList', () => ({
   fid: text('fid').optional(),
   id: text('id').optional(),
   myfrom: text('myfrom'),
   name: text('name'),
   icon: text('icon').optional(),
-}) {}
+})) {}
 
 /** A WeChat Pay order; "orderno" is kept to have the payment checked with the server afterwards. */
-export class WxPayInfo extends model('WxPayInfo', {
+export class WxPayInfo extends model('WxPayInfo', () => ({
   partnerid: text('partnerid').optional(),
   prepayid: text('prepayid').optional(),
   package: text('package').optional(),
@@ -88,10 +88,10 @@ export class WxPayInfo extends model('WxPayInfo', {
   timestamp: text('timestamp').optional(),
   sign: text('sign').optional(),
   orderno: text('orderno').optional(),
-}) {}
+})) {}
 
 /** The reasons offered on the report page, in display order. */
-export class ReportInfoModel extends model('ReportInfoModel', {
+export class ReportInfoModel extends model('ReportInfoModel', () => ({
   default: text('default'),
   list: texts('list'),
-}) {}
+})) {}

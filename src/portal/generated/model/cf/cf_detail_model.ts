@@ -15,23 +15,23 @@ export function setCfClientMarker(marker: string): void {
   recompile(CfThreadModel);
 }
 
-export class CfSeoExtraModel extends model('CfSeoExtraModel', {
+export class CfSeoExtraModel extends model('CfSeoExtraModel', () => ({
   title: text('title').optional(),
   value: text('value').optional(),
-}) {}
+})) {}
 
-export class CfInfoModel extends model('CfInfoModel', {
+export class CfInfoModel extends model('CfInfoModel', () => ({
   seoExtra: list('seoExtra', CfSeoExtraModel).optional(),
   title: text('title').optional(),
-}) {}
+})) {}
 
-export class CfOptionModel extends model('CfOptionModel', {
+export class CfOptionModel extends model('CfOptionModel', () => ({
   title: text('title').optional(),
   value: text('value').optional(),
-}) {}
+})) {}
 
 /** The ad itself; "ismember" names the posting device ("3" iOS, "5" Android, "7" web, "8" mini program). */
-export class CfThreadModel extends model('CfThreadModel', {
+export class CfThreadModel extends model('CfThreadModel', () => ({
   tid: text('tid').optional(),
   fid: text('fid').optional(),
   fname: text('fname').optional(),
@@ -63,39 +63,39 @@ export class CfThreadModel extends model('CfThreadModel', {
   isfav: text('isfav').optional(),
   stickExpiration: text('stick_expiration').optional(),
   kexId: text('kex_id').optional(),
-}) {}
+})) {}
 
 /** One comment. */
-export class CommentList extends model('CommentList', {
+export class CommentList extends model('CommentList', () => ({
   id: text('id'),
   username: text('username'),
   userid: text('userid'),
   avatar: text('avatar'),
   dateline: text('dateline'),
   message: text('message'),
-}) {}
+})) {}
 
 /** A page of comments; "iscomment" "1" while commenting is open. */
-export class CfCommentModel extends model('CfCommentModel', {
+export class CfCommentModel extends model('CfCommentModel', () => ({
   hidecomment: text('hidecomment').optional(),
   cancomment: text('cancomment').optional(),
   totalpage: text('totalpage'),
   total: text('total'),
   list: list('list', CommentList),
   iscomment: text('iscomment').optional(),
-}) {}
+})) {}
 
-export class CfReportTxtModel extends model('CfReportTxtModel', {
+export class CfReportTxtModel extends model('CfReportTxtModel', () => ({
   title: text('title').optional(),
   desc: text('desc').optional(),
-}) {}
+})) {}
 
-export class CfConfigModel extends model('CfConfigModel', {
+export class CfConfigModel extends model('CfConfigModel', () => ({
   reportTxt: record('reportTxt', CfReportTxtModel).optional(),
-}) {}
+})) {}
 
 /** The viewer's rights on the ad; "1" grants. */
-export class CfAllowPermModel extends model('CfAllowPermModel', {
+export class CfAllowPermModel extends model('CfAllowPermModel', () => ({
   allowup: text('allowup').optional(),
   allowtop: text('allowtop').optional(),
   allowedit: text('allowedit').optional(),
@@ -105,22 +105,22 @@ export class CfAllowPermModel extends model('CfAllowPermModel', {
   allowwarn: text('allowwarn').optional(),
   allowjinyan: text('allowjinyan').optional(),
   showappid: text('showappid').optional(),
-}) {}
+})) {}
 
-export class CfTuiGuangHaoModel extends model('CfTuiGuangHaoModel', {
+export class CfTuiGuangHaoModel extends model('CfTuiGuangHaoModel', () => ({
   erweima: text('erweima').optional(),
   title: text('title').optional(),
   text: text('text').optional(),
-}) {}
+})) {}
 
 /** Whether the viewer may chat with the poster: "status" "0" forbids, "msg" says why. */
-export class CfTalkFlagModel extends model('CfTalkFlagModel', {
+export class CfTalkFlagModel extends model('CfTalkFlagModel', () => ({
   status: text('status').optional(),
   msg: text('msg').optional(),
-}) {}
+})) {}
 
 /** The ad detail page. Only "comment" is required. */
-export class CfDetailModel extends model('CfDetailModel', {
+export class CfDetailModel extends model('CfDetailModel', () => ({
   info: record('info', CfInfoModel).optional(),
   thread: record('thread', CfThreadModel).optional(),
   comment: record('comment', CfCommentModel),
@@ -138,4 +138,4 @@ export class CfDetailModel extends model('CfDetailModel', {
   tuiguanghao: record('tuiguanghao', CfTuiGuangHaoModel).optional(),
   friendflag: text('friendflag').optional(),
   talkflag: record('talkflag', CfTalkFlagModel).optional(),
-}) {}
+})) {}

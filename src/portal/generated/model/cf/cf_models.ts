@@ -2,7 +2,7 @@
 import { isJsonObject, looseTexts, model, text } from '../model_fields';
 
 /** One ad row. Every field has a default, so a row fails only on a non-text value. */
-export class AdModel extends model('AdModel', {
+export class AdModel extends model('AdModel', () => ({
   tid: text('tid').or(''),
   subject: text('subject').or(''),
   author: text('author').or(''),
@@ -21,7 +21,7 @@ export class AdModel extends model('AdModel', {
   cover: text('cover').or(''),
   stickExpiration: text('stick_expiration').or(''),
   link: text('link').or(''),
-}) {
+})) {
   get hasCoverImage(): boolean {
     return this.cover !== '';
   }
@@ -38,13 +38,13 @@ export class AdModel extends model('AdModel', {
 }
 
 /** One banner above the ads list; "type" decides what a tap opens. */
-export class TopAdModel extends model('TopAdModel', {
+export class TopAdModel extends model('TopAdModel', () => ({
   tid: text('tid').or(''),
   link: text('link').or(''),
   pic: text('pic').or(''),
   type: text('type').or(''),
   myfrom: text('myfrom').or(''),
-}) {
+})) {
   /** The list answer's "topad": an array of banners or one banner object; anything else none. */
   static listFromTopad(value: unknown): TopAdModel[] {
     if (isJsonObject(value)) return [TopAdModel.fromJson(value)];

@@ -5,7 +5,7 @@ import { anyValue, copyModel, list, map, model, rawList, rawMap, record, text, t
 
 // --- polls, auctions, rewards, likes ---------------------------------------------------------
 
-export class PollOptionModel extends model('PollOptionModel', {
+export class PollOptionModel extends model('PollOptionModel', () => ({
   polloptionid: text('polloptionid'),
   polloption: text('polloption'),
   votes: text('votes'),
@@ -15,9 +15,9 @@ export class PollOptionModel extends model('PollOptionModel', {
   imginfo: rawList('imginfo'),
   link: text('link'),
   tid: text('tid'),
-}) {}
+})) {}
 
-export class PollModel extends model('PollModel', {
+export class PollModel extends model('PollModel', () => ({
   timestamp: text('timestamp'),
   polloptions: list('polloptions', PollOptionModel),
   expirations: text('expirations'),
@@ -30,9 +30,9 @@ export class PollModel extends model('PollModel', {
   allwvoteusergroup: text('allwvoteusergroup'),
   allowvote: text('allowvote'),
   remaintime: texts('remaintime'),
-}) {}
+})) {}
 
-export class AuctionJoinModel extends model('AuctionJoinModel', {
+export class AuctionJoinModel extends model('AuctionJoinModel', () => ({
   applyid: text('applyid'),
   tid: text('tid'),
   uid: text('uid'),
@@ -41,9 +41,9 @@ export class AuctionJoinModel extends model('AuctionJoinModel', {
   mobile: text('mobile'),
   status: text('status'),
   dateline: text('dateline'),
-}) {}
+})) {}
 
-export class AuctionModel extends model('AuctionModel', {
+export class AuctionModel extends model('AuctionModel', () => ({
   aucMyZuanshi: text('auc_my_zuanshi'),
   aucMyMobile: text('auc_my_mobile'),
   aucUid: text('auc_uid'),
@@ -73,21 +73,21 @@ export class AuctionModel extends model('AuctionModel', {
   aucIsjoined: text('auc_isjoined'),
   aucMessage: text('auc_message'),
   aucJoinlist: list('auc_joinlist', AuctionJoinModel),
-}) {}
+})) {}
 
-export class Bestpost extends model('Bestpost', {
+export class Bestpost extends model('Bestpost', () => ({
   author: text('author').optional(),
   authorid: text('authorid').optional(),
   avatar2: text('avatar2').optional(),
   message: text('message').optional(),
-}) {}
+})) {}
 
-export class RewardAnswerModel extends model('RewardAnswerModel', {
+export class RewardAnswerModel extends model('RewardAnswerModel', () => ({
   rewardprice: text('rewardprice'),
   bestpost: record('bestpost', Bestpost),
-}) {}
+})) {}
 
-export class RewardItemModel extends model('RewardItemModel', {
+export class RewardItemModel extends model('RewardItemModel', () => ({
   uid: text('uid'),
   username: text('username'),
   avatar: text('avatar'),
@@ -96,27 +96,27 @@ export class RewardItemModel extends model('RewardItemModel', {
   max: text('max'),
   dateline: text('dateline'),
   rewardunit: text('rewardunit'),
-}) {}
+})) {}
 
-export class RewardModel extends model('RewardModel', {
+export class RewardModel extends model('RewardModel', () => ({
   golddefault: texts('golddefault'),
   rewardunit: text('rewardunit'),
   isreward: text('isreward'),
   rewardlist: list('rewardlist', RewardItemModel),
-}) {}
+})) {}
 
-export class RecommendUserModel extends model('RecommendUserModel', {
+export class RecommendUserModel extends model('RecommendUserModel', () => ({
   uid: text('uid'),
   username: text('username'),
-}) {}
+})) {}
 
-export class RecommendsModel extends model('RecommendsModel', {
+export class RecommendsModel extends model('RecommendsModel', () => ({
   issupport: text('issupport'),
   num: text('num'),
   list: list('list', RecommendUserModel),
-}) {}
+})) {}
 
-export class ReplyCreditRuleModel extends model('ReplyCreditRuleModel', {
+export class ReplyCreditRuleModel extends model('ReplyCreditRuleModel', () => ({
   tid: text('tid').optional(),
   extcredits: text('extcredits').optional(),
   extcreditstype: text('extcreditstype'),
@@ -124,26 +124,26 @@ export class ReplyCreditRuleModel extends model('ReplyCreditRuleModel', {
   membertimes: text('membertimes').optional(),
   random: text('random').optional(),
   remaining: text('remaining').optional(),
-}) {}
+})) {}
 
 // --- thread, posts, attachments ------------------------------------------------------------
 
-export class AttachmentModel extends model('AttachmentModel', {
+export class AttachmentModel extends model('AttachmentModel', () => ({
   aid: text('aid'),
   pid: text('pid'),
   filepath: text('filepath'),
   width: text('width'),
   height: text('height'),
   smallfilepath: text('smallfilepath'),
-}) {}
+})) {}
 
-export class VideoInfoModel extends model('VideoInfoModel', {
+export class VideoInfoModel extends model('VideoInfoModel', () => ({
   video: text('video'),
   cover: text('cover'),
-}) {}
+})) {}
 
 /** The viewer's moderation rights on the thread; "1" allows. */
-export class GroupModel extends model('GroupModel', {
+export class GroupModel extends model('GroupModel', () => ({
   showappid: text('showappid'),
   allowrecycle: text('allowrecycle'),
   allowwarn: text('allowwarn'),
@@ -152,29 +152,29 @@ export class GroupModel extends model('GroupModel', {
   allowtuisong: text('allowtuisong'),
   allowjinyan: text('allowjinyan'),
   allowreply: text('allowreply'),
-}) {}
+})) {}
 
-export class SeoModel extends model('SeoModel', {
+export class SeoModel extends model('SeoModel', () => ({
   title: text('title'),
   keywords: text('keywords'),
   description: text('description'),
-}) {}
+})) {}
 
-export class RelateItem extends model('RelateItem', {
+export class RelateItem extends model('RelateItem', () => ({
   tid: text('tid'),
   subject: text('subject'),
   author: text('author'),
   views: text('views'),
   replies: text('replies'),
-}) {}
+})) {}
 
-export class TagItem extends model('TagItem', {
+export class TagItem extends model('TagItem', () => ({
   id: text('id'),
   name: text('name'),
-}) {}
+})) {}
 
 /** The thread header; "isWebView" "1" shows the first post from its HTML body. */
-export class ThreadModel extends model('ThreadModel', {
+export class ThreadModel extends model('ThreadModel', () => ({
   tid: text('tid'),
   fid: text('fid'),
   typeid: text('typeid'),
@@ -202,10 +202,10 @@ export class ThreadModel extends model('ThreadModel', {
   relateitem: list('relateitem', RelateItem),
   attachments: rawMap('attachments').optional(),
   appid: text('appid').optional(),
-}) {}
+})) {}
 
 /** One post: the first post or a reply. Only "tuiguang" is required ("1" marks a sponsored post). */
-export class PostModel extends model('PostModel', {
+export class PostModel extends model('PostModel', () => ({
   pid: text('pid').optional(),
   fid: text('fid').optional(),
   tid: text('tid').optional(),
@@ -246,7 +246,7 @@ export class PostModel extends model('PostModel', {
   tuiguangType: text('tuiguang_type').optional(),
   contentlink: text('contentlink').optional(),
   grouptitle: text('grouptitle').optional(),
-}) {
+})) {
   /** The same post with a new like state; every other field, sponsored-post ones included, is kept. */
   copyWith(issupport: string, support: string): PostModel {
     return copyModel<PostModel>(this, { issupport, support });
@@ -254,7 +254,7 @@ export class PostModel extends model('PostModel', {
 }
 
 /** One page of a thread. */
-export class ForumViewModel extends model('ForumViewModel', {
+export class ForumViewModel extends model('ForumViewModel', () => ({
   thread: record('thread', ThreadModel),
   postlist: list('postlist', PostModel),
   specialPoll: record('special_poll', PollModel).optional(),
@@ -279,4 +279,4 @@ export class ForumViewModel extends model('ForumViewModel', {
   footad: anyValue('footad'),
   replyad: anyValue('replyad'),
   groupid: text('groupid'),
-}) {}
+})) {}

@@ -23,7 +23,7 @@ export const MY_FROM_LABELS: Readonly<Record<MyFromEnum, string>> = {
 };
 
 /** One navigation entry; "myfrom" "cf" leads to a classified category, "news" to news, else a board. */
-export class NavItem extends model('NavItem', {
+export class NavItem extends model('NavItem', () => ({
   name: text('name'),
   icon: text('icon').optional(),
   subforumflag: text('subforumflag').optional(),
@@ -34,77 +34,77 @@ export class NavItem extends model('NavItem', {
   lastuser: texts('lastuser').optional(),
   todayposts: text('todayposts').optional(),
   url: text('url').optional(),
-}) {}
+})) {}
 
-export class QemNav extends model('QemNav', {
+export class QemNav extends model('QemNav', () => ({
   cf: list('cf', NavItem),
   forum: list('forum', NavItem),
   office: list('office', NavItem),
-}) {}
+})) {}
 
-export class QemDefault extends model('QemDefault', {
+export class QemDefault extends model('QemDefault', () => ({
   cf: list('cf', NavItem),
   forum: list('forum', NavItem),
-}) {}
+})) {}
 
 /** One board offered for posting (the forum list has its own record of this name). */
-export class SubForum extends model('SubForum', {
+export class SubForum extends model('SubForum', () => ({
   name: text('name'),
   myfrom: text('myfrom'),
   id: text('id'),
   needlocation: text('needlocation').optional(),
   typeid: text('typeid').optional(),
-}) {}
+})) {}
 
 /** One posting entry. */
-export class QemShowAdd extends model('QemShowAdd', {
+export class QemShowAdd extends model('QemShowAdd', () => ({
   name: text('name'),
   icon: text('icon').optional(),
   subforumflag: text('subforumflag'),
   subforum: list('subforum', SubForum),
-}) {}
+})) {}
 
 /** One toolbox entry of the home page. */
-export class BaiBaoXiang extends model('BaiBaoXiang', {
+export class BaiBaoXiang extends model('BaiBaoXiang', () => ({
   name: text('name'),
   type: text('type'),
   id: text('id'),
   icon: text('icon'),
   myfrom: text('myfrom').optional(),
-}) {}
+})) {}
 
-export class QemAppConfig extends model('QemAppConfig', {
+export class QemAppConfig extends model('QemAppConfig', () => ({
   qemnav: record('qemnav', QemNav),
   qemdefault: record('qemdefault', QemDefault),
   qemshowadd: list('qemshowadd', QemShowAdd),
   baibaoxiang: list('baibaoxiang', BaiBaoXiang),
-}) {}
+})) {}
 
 /** Feature switches; "1" turns a switch on. */
-export class KaiGuan extends model('KaiGuan', {
+export class KaiGuan extends model('KaiGuan', () => ({
   wxlogin: text('wxlogin'),
   shangcheng: text('shangcheng'),
   selmak: text('selmak'),
   showdebug: text('showdebug'),
-}) {}
+})) {}
 
 /** A country; its JSON form is also the stored chosen country. */
-export class CountryData extends model('CountryData', {
+export class CountryData extends model('CountryData', () => ({
   key: text('key'),
   keyTitle: text('key_title'),
   phone: text('phone'),
   phonecode: text('phonecode'),
-}) {}
+})) {}
 
 /** One main tab of the home page; "type" names the tab's kind. */
-export class TabListModel extends model('TabListModel', {
+export class TabListModel extends model('TabListModel', () => ({
   name: text('name'),
   type: text('type'),
   value: text('value'),
   isDefault: text('isDefault'),
   color: text('color').or(''),
   isBold: text('isBold').or(''),
-}) {}
+})) {}
 
 /** Replacement values for `RecommendList.copyWith`; a key present (even undefined or null) replaces. */
 export interface RecommendListPatch {
@@ -121,13 +121,13 @@ export interface RecommendListCWProxy {
 }
 
 /** One recommendation block of the home page (also a whole answer of the news and classified APIs). */
-export class RecommendList extends model('RecommendList', {
+export class RecommendList extends model('RecommendList', () => ({
   myfrom: oneOf('myfrom', MY_FROM_VALUES, MyFromEnum.unknown),
   subList: list('sublist', CfSubList).optional(),
   name: text('name').optional(),
   fids: text('fids').optional(),
   list: list('list', ItemList).optional(),
-}) {
+})) {
   get copyWith(): RecommendListCWProxy {
     const apply = (patch: RecommendListPatch): RecommendList => {
       const next: Partial<RecommendList> = {};
@@ -145,7 +145,7 @@ export class RecommendList extends model('RecommendList', {
 }
 
 /** One ticket offer. */
-export class PiaoData extends model('PiaoData', {
+export class PiaoData extends model('PiaoData', () => ({
   id: text('id'),
   title: text('title'),
   catId: text('cat_id'),
@@ -162,20 +162,20 @@ export class PiaoData extends model('PiaoData', {
   viewLink: text('viewLink'),
   unit: text('unit'),
   shareInfo: record('shareInfo', ShareInfo),
-}) {}
+})) {}
 
 /** One notice of the ticker. */
-export class GongGao extends model('GongGao', {
+export class GongGao extends model('GongGao', () => ({
   tid: text('tid'),
   myfrom: text('myfrom'),
   type: text('type'),
   title: text('title'),
   link: text('link').optional(),
   pic: text('pic'),
-}) {}
+})) {}
 
 /** One auction on the home page. */
-export class AuctionItem extends model('AuctionItem', {
+export class AuctionItem extends model('AuctionItem', () => ({
   tid: text('tid').optional(),
   subject: text('subject').optional(),
   cover: text('cover').optional(),
@@ -197,12 +197,12 @@ export class AuctionItem extends model('AuctionItem', {
   attachment: text('attachment').optional(),
   timestamp: text('timestamp').optional(),
   status: text('status').optional(),
-}) {}
+})) {}
 
-export class AuctionData extends model('AuctionData', {
+export class AuctionData extends model('AuctionData', () => ({
   fid: text('fid').optional(),
   list: list('list', AuctionItem).or([]),
-}) {}
+})) {}
 
 export interface HomeModelCWProxy {
   (patch: { recommendList: RecommendList[] }): HomeModel;
@@ -210,7 +210,7 @@ export interface HomeModelCWProxy {
 }
 
 /** The home page: slides, notices, offers, recommendation blocks, tabs and the app configuration. */
-export class HomeModel extends model('HomeModel', {
+export class HomeModel extends model('HomeModel', () => ({
   slidePic: list('slidePic', SlidePic),
   gongGao: list('gongGao', GongGao),
   dayThread: rawList('dayThread'),
@@ -230,7 +230,7 @@ export class HomeModel extends model('HomeModel', {
   countryData: record('countryData', CountryData),
   tabList: list('tabList', TabListModel),
   auctionData: record('auctionData', AuctionData).optional(),
-}) {
+})) {
   get copyWith(): HomeModelCWProxy {
     const apply = (patch: { recommendList: RecommendList[] }): HomeModel =>
       copyModel<HomeModel>(this, { recommendList: patch.recommendList });

@@ -2,21 +2,21 @@
 // payment choices. Money stays text exactly as the server sends it.
 import { list, model, record, text, texts } from '../model_fields';
 
-export class UserMoneyModel extends model('UserMoneyModel', {
+export class UserMoneyModel extends model('UserMoneyModel', () => ({
   moneyOwn: text('money_own'),
-}) {}
+})) {}
 
 /** One duration offered, with its prices in diamonds, yuan and euro. */
-export class TopTypeModel extends model('TopTypeModel', {
+export class TopTypeModel extends model('TopTypeModel', () => ({
   days: text('days'),
   title: text('title'),
   zuanshi: text('zuanshi'),
   moneyRmb: text('money_rmb'),
   moneyOu: text('money_ou'),
   moneyOwn: text('money_own').optional(),
-}) {}
+})) {}
 
-export class TopShowResponseModel extends model('TopShowResponseModel', {
+export class TopShowResponseModel extends model('TopShowResponseModel', () => ({
   // Named after its key: `isTop` is the flag's boolean reading below.
   is_top: text('is_top'),
   type: texts('type'),
@@ -24,7 +24,7 @@ export class TopShowResponseModel extends model('TopShowResponseModel', {
   user: record('user', UserMoneyModel),
   text: text('text').optional(),
   weixin: text('weixin').optional(),
-}) {
+})) {
   /** True exactly when "is_top" is "1". */
   get isTop(): boolean {
     return this.is_top === '1';

@@ -2,14 +2,14 @@
 import { ISuspensionBean } from '#/app_common/base/widget/azlist/az_common';
 import { model, text } from '../model_fields';
 
-export class Friend extends model('Friend', {
+export class Friend extends model('Friend', () => ({
   uid: text('uid'),
   username: text('username'),
   avatar: text('avatar'),
   kexId: text('kex_id').optional(),
   friendflag: text('friendflag').optional(),
   recentnote: text('recentnote').optional(),
-}) {}
+})) {}
 
 /** One entry of the friend page's A-Z list, built from a `Friend`; an unset tag groups under "#". */
 export class FriendModel extends ISuspensionBean {

@@ -1,7 +1,7 @@
 // The summary of the user's own area ("qemmine").
 import { model, text, texts } from '../model_fields';
 
-export class MyModel extends model('MyModel', {
+export class MyModel extends model('MyModel', () => ({
   uid: text('uid'),
   username: text('username'),
   avatar: text('avatar'),
@@ -13,4 +13,4 @@ export class MyModel extends model('MyModel', {
   grouptitle: text('grouptitle'),
   starsLevel: texts('stars_level'),
   upgradeprogress: text('upgradeprogress'),
-}) {}
+})) {}

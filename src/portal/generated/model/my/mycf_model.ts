@@ -1,7 +1,7 @@
 // One of the user's classified ads ("my_information").
 import { model, text, texts } from '../model_fields';
 
-export class MyCfModel extends model('MyCfModel', {
+export class MyCfModel extends model('MyCfModel', () => ({
   tuiguang: text('tuiguang').optional(),
   tid: text('tid').optional(),
   author: text('author').optional(),
@@ -18,4 +18,4 @@ export class MyCfModel extends model('MyCfModel', {
   cover: text('cover').optional(),
   price: text('price').optional(),
   extra: texts('extra').optional(),
-}) {}
+})) {}

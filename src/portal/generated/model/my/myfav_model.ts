@@ -1,7 +1,7 @@
 // One favourite, a forum thread or a classified ad ("myfavthread", "my_favorite").
 import { model, text, texts } from '../model_fields';
 
-export class MyFavList extends model('MyFavList', {
+export class MyFavList extends model('MyFavList', () => ({
   favid: text('favid').optional(),
   tid: text('tid').optional(),
   author: text('author').optional(),
@@ -16,4 +16,4 @@ export class MyFavList extends model('MyFavList', {
   extra: texts('extra').or([]),
   cover: text('cover').optional(),
   displayorder: text('displayorder').optional(),
-}) {}
+})) {}

@@ -5,7 +5,7 @@ import { list, looseText, model, text } from '../model_fields';
  * One reply of the user inside a thread row. Read leniently: this server sends ids and pages as
  * numbers or texts alike, so every value is taken in its text form and nothing fails on a value.
  */
-export class MyPostList extends model('MyPostList', {
+export class MyPostList extends model('MyPostList', () => ({
   tid: looseText('tid').optional(),
   pid: looseText('pid').optional(),
   author: looseText('author').or(''),
@@ -16,9 +16,9 @@ export class MyPostList extends model('MyPostList', {
   page: looseText('page').optional(),
   dateline: looseText('dateline').or(''),
   dateline2: looseText('dateline2').or(''),
-}) {}
+})) {}
 
-export class MyThreadList extends model('MyThreadList', {
+export class MyThreadList extends model('MyThreadList', () => ({
   authorid: text('authorid').optional(),
   author: text('author').optional(),
   avatar: text('avatar').optional(),
@@ -36,4 +36,4 @@ export class MyThreadList extends model('MyThreadList', {
   recommends: text('recommends').optional(),
   tuiguang: text('tuiguang').optional(),
   displayorder: text('displayorder').optional(),
-}) {}
+})) {}

@@ -1,11 +1,11 @@
 // The user's own profile and notice switches ("profile").
 import { model, record, text } from '../model_fields';
 
-export class Group extends model('Group', {
+export class Group extends model('Group', () => ({
   grouptitle: text('grouptitle'),
-}) {}
+})) {}
 
-export class Space extends model('Space', {
+export class Space extends model('Space', () => ({
   avatar: text('avatar'),
   uid: text('uid'),
   username: text('username'),
@@ -30,11 +30,11 @@ export class Space extends model('Space', {
   friendnotice: text('friendnotice'),
   showcfflag: text('showcfflag'),
   talkflag: text('talkflag'),
-}) {}
+})) {}
 
-export class ProfileModel extends model('ProfileModel', {
+export class ProfileModel extends model('ProfileModel', () => ({
   space: record('space', Space),
   levelupFlag: text('levelupFlag'),
   payflag: text('payflag'),
   shareUrl: text('share_url'),
-}) {}
+})) {}

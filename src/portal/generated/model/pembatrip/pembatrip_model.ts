@@ -2,13 +2,13 @@
 import { ShareInfo } from '../base/global_model';
 import { list, model, record, text } from '../model_fields';
 
-export class PembatripSubList extends model('PembatripSubList', {
+export class PembatripSubList extends model('PembatripSubList', () => ({
   catId: text('cat_id'),
   catName: text('cat_name'),
-}) {}
+})) {}
 
 /** One product; its share payload's "url" is the product's page on the partner's site. */
-export class PembatripListItem extends model('PembatripListItem', {
+export class PembatripListItem extends model('PembatripListItem', () => ({
   id: text('id'),
   title: text('title'),
   catId: text('cat_id'),
@@ -24,9 +24,9 @@ export class PembatripListItem extends model('PembatripListItem', {
   isGroupBuy: text('isGroupBuy').or(''),
   unit: text('unit').or(''),
   shareInfo: record('shareInfo', ShareInfo),
-}) {}
+})) {}
 
-export class PembatripListModel extends model('PembatripListModel', {
+export class PembatripListModel extends model('PembatripListModel', () => ({
   list: list('list', PembatripListItem),
   catinfo: list('catinfo', PembatripSubList),
-}) {}
+})) {}

@@ -6,14 +6,14 @@ import { isoDate, list, looseInt, looseIntOf, readOnlyModel, text } from '../mod
 /** One notice; "textjson" holds the text, then optionally "|" and further parts. */
 export class SysMsg extends readOnlyModel(
   'SysMsg',
-  {
+  () => ({
     id: looseInt('id'),
     title: text('title').or(''),
     textjson: text('textjson').or(''),
     createtime: isoDate('createtime'),
     time: text('time').or(''),
     isNew: looseInt('isNew'),
-  },
+  }),
   BaseModel,
 ) {
   /** The text before the first "|" of "textjson" (all of it when there is none). */
@@ -25,11 +25,11 @@ export class SysMsg extends readOnlyModel(
 
 export class SysMsgList extends readOnlyModel(
   'SysMsgList',
-  {
+  () => ({
     listData: list('listData', SysMsg).or([]),
     pageSize: looseInt('pageSize'),
     page: looseInt('page'),
-  },
+  }),
   BaseModel,
 ) {
   /** An integer from an integer or an integer text (also "0x" hexadecimal); anything else 0. */

@@ -4,11 +4,11 @@ import { model, text } from '../model_fields';
 
 export class GetPwdModel extends model(
   'GetPwdModel',
-  {
+  () => ({
     uid: text('uid'),
     username: text('username'),
     id: text('id'),
     sign: text('sign'),
-  },
+  }),
   BaseModel,
 ) {}

@@ -12,7 +12,7 @@ const TOKEN_KEYS = ['qem_token', 'cf_token', 'zidoze_token'] as const;
 
 export class LoginModel extends model(
   'LoginModel',
-  {
+  () => ({
     uid: text('uid'),
     username: text('username'),
     avatar: text('avatar'),
@@ -20,7 +20,7 @@ export class LoginModel extends model(
     cfToken: text('cf_token'),
     zidozeToken: text('zidoze_token'),
     zidozeId: text('zidoze_id'),
-  },
+  }),
   BaseModel,
 ) {
   /** A copy with a new login name and/or avatar; tokens and ids are kept. */

@@ -3,33 +3,33 @@
 import { anyValue, copyModel, list, model, rawList, selfList, text, texts } from '../model_fields';
 
 /** One hobby tag; "followed" "1" when the user has chosen it. */
-export class HobbyData extends model('HobbyData', {
+export class HobbyData extends model('HobbyData', () => ({
   name: text('name'),
   id: text('id'),
   followed: text('followed').optional(),
-}) {}
+})) {}
 
-export class HobbyModel extends model('HobbyModel', {
+export class HobbyModel extends model('HobbyModel', () => ({
   list: list('list', HobbyData),
   count: text('count'),
   maxcount: text('maxcount'),
-}) {}
+})) {}
 
 /** One row of the level table; "val" is passed on unread. */
-export class LevelOption extends model('LevelOption', {
+export class LevelOption extends model('LevelOption', () => ({
   name: text('name'),
   value: text('value'),
   val: anyValue('val'),
-}) {}
+})) {}
 
-export class LevelModel extends model('LevelModel', {
+export class LevelModel extends model('LevelModel', () => ({
   grouptitle: text('grouptitle'),
   starsLevel: texts('stars_level'),
   options: list('options', LevelOption),
-}) {}
+})) {}
 
 /** One node of the occupation tree; children are nodes of the same kind, at any depth. */
-export class JobData extends model('JobData', {
+export class JobData extends model('JobData', () => ({
   id: text('id'),
   parentid: text('parentid'),
   name: text('name'),
@@ -37,12 +37,12 @@ export class JobData extends model('JobData', {
   followed: text('followed'),
   pic: text('pic'),
   child: selfList('_child').optional(),
-}) {
+})) {
   declare child?: JobData[];
 }
 
 /** One entry of a user's activity feed; "action" "friend" marks a new friendship. */
-export class FeedItem extends model('FeedItem', {
+export class FeedItem extends model('FeedItem', () => ({
   feedid: text('feedid'),
   action: text('action'),
   dateMonth: text('date_month'),
@@ -56,7 +56,7 @@ export class FeedItem extends model('FeedItem', {
   pidlevel: text('pidlevel').optional(),
   threadImgcount: text('thread_imgcount').optional(),
   threadImgs: texts('thread_imgs').optional(),
-}) {}
+})) {}
 
 /** The fields `PersonModel.copyWith` may replace. */
 export interface PersonModelPatch {
@@ -94,7 +94,7 @@ const PERSON_PATCH_KEYS: readonly (keyof PersonModelPatch)[] = [
 ];
 
 /** A user's full profile (61 fields; only four are optional). */
-export class PersonModel extends model('PersonModel', {
+export class PersonModel extends model('PersonModel', () => ({
   activetime: text('activetime'),
   age: text('age'),
   attention: text('attention'),
@@ -156,7 +156,7 @@ export class PersonModel extends model('PersonModel', {
   wshareImages: rawList('wshare_images'),
   wsharecount: text('wsharecount'),
   zhibopermission: text('zhibopermission'),
-}) {
+})) {
   /** A copy in which every given (not undefined) value replaces its field. */
   copyWith(values: PersonModelPatch): PersonModel {
     const patch: Partial<PersonModel> = {};

@@ -1,15 +1,15 @@
 // One page of one video category ("qem_qiniu", operation "list") with the video categories.
 import { list, model, text, texts } from '../model_fields';
 
-export class VideoTypeModel extends model('VideoTypeModel', {
+export class VideoTypeModel extends model('VideoTypeModel', () => ({
   videoTypeid: text('video_typeid'),
   videoTypename: text('video_typename'),
   videoType: text('video_type'),
   videoTransurl: text('video_transurl'),
   list: texts('list').or([]),
-}) {}
+})) {}
 
-export class VideoItemModel extends model('VideoItemModel', {
+export class VideoItemModel extends model('VideoItemModel', () => ({
   id: text('id'),
   tid: text('tid'),
   typeid: text('typeid'),
@@ -32,9 +32,9 @@ export class VideoItemModel extends model('VideoItemModel', {
   fname: text('fname'),
   dateline2: text('dateline2'),
   avatar: text('avatar'),
-}) {}
+})) {}
 
-export class VideoModel extends model('VideoModel', {
+export class VideoModel extends model('VideoModel', () => ({
   videoType: list('videoType', VideoTypeModel),
   list: list('list', VideoItemModel),
-}) {}
+})) {}
