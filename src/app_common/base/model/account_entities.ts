@@ -2,38 +2,38 @@ import { entity, registerJsonType, t } from '../../generated/json';
 import { pagedFields } from './paged_fields';
 
 /** Location of the current user's address. */
-export class UserCurrIpInfo extends entity('UserCurrIpInfo', {
+export class UserCurrIpInfo extends entity('UserCurrIpInfo', () => ({
   area: t.str(),
   city: t.str(),
   country: t.str(),
   operator: t.str(),
   province: t.str(),
-}) {}
+})) {}
 export const { fromJson: $UserCurrIpInfoFromJson, toJson: $UserCurrIpInfoToJson } =
   registerJsonType(UserCurrIpInfo);
 
-export class RegisterUserIpInfo extends entity('RegisterUserIpInfo', {
+export class RegisterUserIpInfo extends entity('RegisterUserIpInfo', () => ({
   area: t.str(),
   city: t.str(),
   country: t.str(),
   operator: t.str(),
   province: t.str(),
-}) {}
+})) {}
 export const { fromJson: $RegisterUserIpInfoFromJson, toJson: $RegisterUserIpInfoToJson } =
   registerJsonType(RegisterUserIpInfo);
 
 /** Location of an office-mode user. */
-export class IpInfo extends entity('IpInfo', {
+export class IpInfo extends entity('IpInfo', () => ({
   area: t.str(),
   city: t.str(),
   country: t.str(),
   operator: t.str(),
   province: t.str(),
-}) {}
+})) {}
 export const { fromJson: $IpInfoFromJson, toJson: $IpInfoToJson } = registerJsonType(IpInfo);
 
 /** The logged-in user; also the current-user row. */
-export class UserCurrEntity extends entity('UserCurrEntity', {
+export class UserCurrEntity extends entity('UserCurrEntity', () => ({
   avatar: t.str(),
   avatarbig: t.str(),
   circlebimg: t.str(),
@@ -75,7 +75,7 @@ export class UserCurrEntity extends entity('UserCurrEntity', {
   updatetime: t.str(),
   walletid: t.str(),
   xx: t.int(),
-}) {
+})) {
   /** Country, province and city joined with single blanks; "" without a location. */
   getRegion(): string {
     const ip = this.ipInfo;
@@ -87,7 +87,7 @@ export const { fromJson: $UserCurrEntityFromJson, toJson: $UserCurrEntityToJson 
   registerJsonType(UserCurrEntity);
 
 /** Another user's profile. */
-export class UserInfoEntity extends entity('UserInfoEntity', {
+export class UserInfoEntity extends entity('UserInfoEntity', () => ({
   country: t.str(),
   applynick: t.str(),
   applyavatar: t.str(),
@@ -103,12 +103,12 @@ export class UserInfoEntity extends entity('UserInfoEntity', {
   circlebimg: t.str(),
   status: t.int(),
   remarkname: t.str(),
-}) {}
+})) {}
 export const { fromJson: $UserInfoEntityFromJson, toJson: $UserInfoEntityToJson } =
   registerJsonType(UserInfoEntity);
 
 /** One found user. */
-export class UserSearchList extends entity('UserSearchList', {
+export class UserSearchList extends entity('UserSearchList', () => ({
   nick: t.str(),
   country: t.str(),
   province: t.str(),
@@ -117,19 +117,18 @@ export class UserSearchList extends entity('UserSearchList', {
   id: t.int(),
   avatar: t.str(),
   osc_url: t.str(),
-}) {}
+})) {}
 export const { fromJson: $UserSearchListFromJson, toJson: $UserSearchListToJson } =
   registerJsonType(UserSearchList);
 
 /** One page of found users. */
-export class UserSearchEntity extends entity(
-  'UserSearchEntity',
+export class UserSearchEntity extends entity('UserSearchEntity', () =>
   pagedFields(t.record(() => UserSearchList)),
 ) {}
 export const { fromJson: $UserSearchEntityFromJson, toJson: $UserSearchEntityToJson } =
   registerJsonType(UserSearchEntity);
 
-export class RegisterUser extends entity('RegisterUser', {
+export class RegisterUser extends entity('RegisterUser', () => ({
   agreement: t.str(),
   avatar: t.str(),
   avatarbig: t.str(),
@@ -149,58 +148,58 @@ export class RegisterUser extends entity('RegisterUser', {
   registertype: t.int(),
   status: t.int(),
   thirdstatus: t.int(),
-}) {}
+})) {}
 export const { fromJson: $RegisterUserFromJson, toJson: $RegisterUserToJson } =
   registerJsonType(RegisterUser);
 
-export class RegisterEntity extends entity('RegisterEntity', {
+export class RegisterEntity extends entity('RegisterEntity', () => ({
   loginname: t.str(),
   id: t.int(),
   user: t.record(() => RegisterUser),
-}) {}
+})) {}
 export const { fromJson: $RegisterEntityFromJson, toJson: $RegisterEntityToJson } =
   registerJsonType(RegisterEntity);
 
 /** The account found for a password reset. */
-export class ResetPwdBeforeEntity extends entity('ResetPwdBeforeEntity', {
+export class ResetPwdBeforeEntity extends entity('ResetPwdBeforeEntity', () => ({
   phone: t.str(),
   email: t.str(),
-}) {}
+})) {}
 export const { fromJson: $ResetPwdBeforeEntityFromJson, toJson: $ResetPwdBeforeEntityToJson } =
   registerJsonType(ResetPwdBeforeEntity);
 
 /** A slider-puzzle captcha challenge. */
-export class AnjicaptchaGet extends entity('AnjicaptchaGet', {
+export class AnjicaptchaGet extends entity('AnjicaptchaGet', () => ({
   jigsawImageBase64: t.str(),
   originalImageBase64: t.str(),
   result: t.bool(),
   secretKey: t.str(),
   token: t.str(),
-}) {}
+})) {}
 export const { fromJson: $AnjicaptchaGetFromJson, toJson: $AnjicaptchaGetToJson } =
   registerJsonType(AnjicaptchaGet);
 
-export class AnjicaptchaCheck extends entity('AnjicaptchaCheck', {
+export class AnjicaptchaCheck extends entity('AnjicaptchaCheck', () => ({
   captchaType: t.str(),
   pointJson: t.str(),
   result: t.bool(),
   token: t.str(),
-}) {}
+})) {}
 export const { fromJson: $AnjicaptchaCheckFromJson, toJson: $AnjicaptchaCheckToJson } =
   registerJsonType(AnjicaptchaCheck);
 
-export class WeixinAccessTokenEntity extends entity('WeixinAccessTokenEntity', {
+export class WeixinAccessTokenEntity extends entity('WeixinAccessTokenEntity', () => ({
   expires_in: t.int(),
   access_token: t.str(),
   refresh_token: t.str(),
   openid: t.str(),
   scope: t.str(),
   unionid: t.str(),
-}) {}
+})) {}
 export const { fromJson: $WeixinAccessTokenEntityFromJson, toJson: $WeixinAccessTokenEntityToJson } =
   registerJsonType(WeixinAccessTokenEntity);
 
-export class WeixinUserInfoEntity extends entity('WeixinUserInfoEntity', {
+export class WeixinUserInfoEntity extends entity('WeixinUserInfoEntity', () => ({
   openid: t.str(),
   nickname: t.str(),
   sex: t.int(),
@@ -211,21 +210,21 @@ export class WeixinUserInfoEntity extends entity('WeixinUserInfoEntity', {
   headimgurl: t.str(),
   privilege: t.list(t.any()),
   unionid: t.str(),
-}) {}
+})) {}
 export const { fromJson: $WeixinUserInfoEntityFromJson, toJson: $WeixinUserInfoEntityToJson } =
   registerJsonType(WeixinUserInfoEntity);
 
 /** QQ union-id answer; every field is required. */
-export class QQUnionidEntity extends entity('QQUnionidEntity', {
+export class QQUnionidEntity extends entity('QQUnionidEntity', () => ({
   clientId: t.str({ key: 'client_id', required: true }),
   openid: t.str({ key: 'openid', required: true }),
   unionid: t.str({ key: 'unionid', required: true }),
-}) {}
+})) {}
 export const { fromJson: $QQUnionidEntityFromJson, toJson: $QQUnionidEntityToJson } =
   registerJsonType(QQUnionidEntity);
 
 /** QQ user info answer; every field is required. */
-export class QQUserInfoEntity extends entity('QQUserInfoEntity', {
+export class QQUserInfoEntity extends entity('QQUserInfoEntity', () => ({
   ret: t.int({ key: 'ret', required: true }),
   msg: t.str({ key: 'msg', required: true }),
   isLost: t.int({ key: 'is_lost', required: true }),
@@ -248,6 +247,6 @@ export class QQUserInfoEntity extends entity('QQUserInfoEntity', {
   yellowVipLevel: t.str({ key: 'yellow_vip_level', required: true }),
   level: t.str({ key: 'level', required: true }),
   isYellowYearVip: t.str({ key: 'is_yellow_year_vip', required: true }),
-}) {}
+})) {}
 export const { fromJson: $QQUserInfoEntityFromJson, toJson: $QQUserInfoEntityToJson } =
   registerJsonType(QQUserInfoEntity);

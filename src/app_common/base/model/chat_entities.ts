@@ -35,20 +35,20 @@ function roleBadgeSize(role: number | undefined): BadgeSize | undefined {
   return undefined;
 }
 
-export class ActChatChat extends entity('ActChatChat', chatItemFields) {}
+export class ActChatChat extends entity('ActChatChat', () => chatItemFields) {}
 export const { fromJson: $ActChatChatFromJson, toJson: $ActChatChatToJson } = registerJsonType(ActChatChat);
 
-export class ActChatEntity extends entity('ActChatEntity', {
+export class ActChatEntity extends entity('ActChatEntity', () => ({
   actflag: t.int(),
   chatlinkid: t.str(),
   chat: t.record(ActChatChat),
   state: t.str(),
-}) {}
+})) {}
 export const { fromJson: $ActChatEntityFromJson, toJson: $ActChatEntityToJson } =
   registerJsonType(ActChatEntity);
 
 /** One received friend application. */
-export class ApplyListEntity extends entity('ApplyListEntity', {
+export class ApplyListEntity extends entity('ApplyListEntity', () => ({
   nick: t.str(),
   uid: t.int(),
   /** A real number on the wire, unlike every other flag of this family. */
@@ -59,12 +59,12 @@ export class ApplyListEntity extends entity('ApplyListEntity', {
   id: t.int(),
   avatar: t.str(),
   status: t.int(),
-}) {}
+})) {}
 export const { fromJson: $ApplyListEntityFromJson, toJson: $ApplyListEntityToJson } =
   registerJsonType(ApplyListEntity);
 
 /** One candidate for a mention in a group. */
-export class AtGroupUserListEntity extends entity('AtGroupUserListEntity', {
+export class AtGroupUserListEntity extends entity('AtGroupUserListEntity', () => ({
   nick: t.str(),
   uid: t.int(),
   groupid: t.str(),
@@ -73,11 +73,11 @@ export class AtGroupUserListEntity extends entity('AtGroupUserListEntity', {
   avatar: t.str(),
   grouprole: t.int(),
   srcnick: t.str(),
-}) {}
+})) {}
 export const { fromJson: $AtGroupUserListEntityFromJson, toJson: $AtGroupUserListEntityToJson } =
   registerJsonType(AtGroupUserListEntity);
 
-export class CreateGroupEntity extends entity('CreateGroupEntity', {
+export class CreateGroupEntity extends entity('CreateGroupEntity', () => ({
   autoflag: t.int(),
   avatar: t.str(),
   createtime: t.str(),
@@ -87,22 +87,22 @@ export class CreateGroupEntity extends entity('CreateGroupEntity', {
   maximum: t.int(),
   name: t.str(),
   uid: t.int(),
-}) {}
+})) {}
 export const { fromJson: $CreateGroupEntityFromJson, toJson: $CreateGroupEntityToJson } =
   registerJsonType(CreateGroupEntity);
 
-export class DealApplyEntity extends entity('DealApplyEntity', {
+export class DealApplyEntity extends entity('DealApplyEntity', () => ({
   chatindex: t.str(),
   frienduid: t.int(),
   id: t.str(),
   remarkname: t.str(),
   uid: t.int(),
-}) {}
+})) {}
 export const { fromJson: $DealApplyEntityFromJson, toJson: $DealApplyEntityToJson } =
   registerJsonType(DealApplyEntity);
 
 /** What the current user may do to one member, and that member's state. */
-export class ForbiddenFlagEntity extends entity('ForbiddenFlagEntity', {
+export class ForbiddenFlagEntity extends entity('ForbiddenFlagEntity', () => ({
   /** 1: may remove the member. */
   kickgrant: t.int(),
   /** 1: may make the member a manager or take the role away. */
@@ -116,7 +116,7 @@ export class ForbiddenFlagEntity extends entity('ForbiddenFlagEntity', {
   /** 1: may mute or unmute the member. */
   grant: t.int(),
   grouprole: t.int(),
-}) {
+})) {
   get isMuted(): boolean {
     return this.flag === ForbiddenCode.timed || this.flag === ForbiddenCode.endless;
   }
@@ -128,7 +128,7 @@ export class ForbiddenFlagEntity extends entity('ForbiddenFlagEntity', {
 export const { fromJson: $ForbiddenFlagEntityFromJson, toJson: $ForbiddenFlagEntityToJson } =
   registerJsonType(ForbiddenFlagEntity);
 
-export class FriendApplyEntity extends entity('FriendApplyEntity', {
+export class FriendApplyEntity extends entity('FriendApplyEntity', () => ({
   autoflag: t.int(),
   fromuid: t.int(),
   greet: t.str(),
@@ -136,11 +136,11 @@ export class FriendApplyEntity extends entity('FriendApplyEntity', {
   replytime: t.str(),
   status: t.int(),
   touid: t.int(),
-}) {}
+})) {}
 export const { fromJson: $FriendApplyEntityFromJson, toJson: $FriendApplyEntityToJson } =
   registerJsonType(FriendApplyEntity);
 
-export class GroupApplyInfoApply extends entity('GroupApplyInfoApply', {
+export class GroupApplyInfoApply extends entity('GroupApplyInfoApply', () => ({
   groupavator: t.str(),
   createtime: t.str(),
   operuid: t.int(),
@@ -152,11 +152,11 @@ export class GroupApplyInfoApply extends entity('GroupApplyInfoApply', {
   srcnick: t.str(),
   grouprole: t.int(),
   status: t.int(),
-}) {}
+})) {}
 export const { fromJson: $GroupApplyInfoApplyFromJson, toJson: $GroupApplyInfoApplyToJson } =
   registerJsonType(GroupApplyInfoApply);
 
-export class GroupApplyInfoItems extends entity('GroupApplyInfoItems', {
+export class GroupApplyInfoItems extends entity('GroupApplyInfoItems', () => ({
   nick: t.str(),
   uid: t.int(),
   createtime: t.str(),
@@ -167,18 +167,18 @@ export class GroupApplyInfoItems extends entity('GroupApplyInfoItems', {
   aid: t.int(),
   email: t.str(),
   status: t.int(),
-}) {}
+})) {}
 export const { fromJson: $GroupApplyInfoItemsFromJson, toJson: $GroupApplyInfoItemsToJson } =
   registerJsonType(GroupApplyInfoItems);
 
-export class GroupApplyInfoEntity extends entity('GroupApplyInfoEntity', {
+export class GroupApplyInfoEntity extends entity('GroupApplyInfoEntity', () => ({
   apply: t.record(GroupApplyInfoApply),
   items: t.list(t.record(GroupApplyInfoItems)),
-}) {}
+})) {}
 export const { fromJson: $GroupApplyInfoEntityFromJson, toJson: $GroupApplyInfoEntityToJson } =
   registerJsonType(GroupApplyInfoEntity);
 
-export class GroupInfoGroupuser extends entity('GroupInfoGroupuser', {
+export class GroupInfoGroupuser extends entity('GroupInfoGroupuser', () => ({
   autoflag: t.int(),
   createtime: t.str(),
   forbiddenduration: t.int(),
@@ -197,11 +197,11 @@ export class GroupInfoGroupuser extends entity('GroupInfoGroupuser', {
   uid: t.int(),
   updatetime: t.str(),
   viewstatus: t.int(),
-}) {}
+})) {}
 export const { fromJson: $GroupInfoGroupuserFromJson, toJson: $GroupInfoGroupuserToJson } =
   registerJsonType(GroupInfoGroupuser);
 
-export class GroupInfoGroup extends entity('GroupInfoGroup', {
+export class GroupInfoGroup extends entity('GroupInfoGroup', () => ({
   allactflag: t.int(),
   allstartflag: t.int(),
   applyflag: t.int(),
@@ -235,20 +235,20 @@ export class GroupInfoGroup extends entity('GroupInfoGroup', {
   redlimitnum: t.int(),
   redmaxpoints: t.int(),
   nickflag: t.int(),
-}) {}
+})) {}
 export const { fromJson: $GroupInfoGroupFromJson, toJson: $GroupInfoGroupToJson } =
   registerJsonType(GroupInfoGroup);
 
-export class GroupInfoEntity extends entity('GroupInfoEntity', {
+export class GroupInfoEntity extends entity('GroupInfoEntity', () => ({
   /** The current user's membership; asked for with "userflag" 1. */
   groupuser: t.record(GroupInfoGroupuser),
   state: t.str(),
   group: t.record(GroupInfoGroup),
-}) {}
+})) {}
 export const { fromJson: $GroupInfoEntityFromJson, toJson: $GroupInfoEntityToJson } =
   registerJsonType(GroupInfoEntity);
 
-export class GroupUserLogsList extends entity('GroupUserLogsList', {
+export class GroupUserLogsList extends entity('GroupUserLogsList', () => ({
   nick: t.str(),
   uid: t.int(),
   createtime: t.str(),
@@ -259,12 +259,11 @@ export class GroupUserLogsList extends entity('GroupUserLogsList', {
   type: t.int(),
   updatetime: t.str(),
   content: t.str(),
-}) {}
+})) {}
 export const { fromJson: $GroupUserLogsListFromJson, toJson: $GroupUserLogsListToJson } =
   registerJsonType(GroupUserLogsList);
 
-export class GroupUserLogsEntity extends entity(
-  'GroupUserLogsEntity',
+export class GroupUserLogsEntity extends entity('GroupUserLogsEntity', () =>
   pagedFields(t.record(GroupUserLogsList)),
 ) {}
 export const { fromJson: $GroupUserLogsEntityFromJson, toJson: $GroupUserLogsEntityToJson } =
@@ -272,7 +271,7 @@ export const { fromJson: $GroupUserLogsEntityFromJson, toJson: $GroupUserLogsEnt
 
 /** One member of a group. Equal by nick, uid, id, avatar and srcnick. */
 export class GroupUsersList extends keyedBy(
-  entity('GroupUsersList', {
+  entity('GroupUsersList', () => ({
     nick: t.str(),
     uid: t.int(),
     groupid: t.str(),
@@ -284,7 +283,7 @@ export class GroupUsersList extends keyedBy(
     avatar: t.str(),
     grouprole: t.int(),
     srcnick: t.str(),
-  }),
+  })),
   ['nick', 'uid', 'id', 'avatar', 'srcnick'],
 ) {
   get grouprole_imgPath(): string | undefined {
@@ -310,12 +309,13 @@ export const { fromJson: $GroupUsersListFromJson, toJson: $GroupUsersListToJson 
   registerJsonType(GroupUsersList);
 
 /** A page of a group's members (or of its muted members). */
-export class GroupUsersEntity extends entity('GroupUsersEntity', pagedFields(t.record(GroupUsersList))) {}
+export class GroupUsersEntity extends entity('GroupUsersEntity', () =>
+  pagedFields(t.record(GroupUsersList)),
+) {}
 export const { fromJson: $GroupUsersEntityFromJson, toJson: $GroupUsersEntityToJson } =
   registerJsonType(GroupUsersEntity);
 
-export class ForbiddenUserListEntity extends entity(
-  'ForbiddenUserListEntity',
+export class ForbiddenUserListEntity extends entity('ForbiddenUserListEntity', () =>
   pagedFields(t.record(GroupUsersList)),
 ) {}
 export const { fromJson: $ForbiddenUserListEntityFromJson, toJson: $ForbiddenUserListEntityToJson } =
@@ -323,7 +323,7 @@ export const { fromJson: $ForbiddenUserListEntityFromJson, toJson: $ForbiddenUse
 
 /** One friend of the contact book. Equal by uid and id, so pickers treat two rows of one friend as one. */
 export class MailListFd extends keyedBy(
-  entity('MailListFd', {
+  entity('MailListFd', () => ({
     nick: t.str(),
     /** Index letter in the A-Z list. */
     chatindex: t.str(),
@@ -332,7 +332,7 @@ export class MailListFd extends keyedBy(
     remarkname: t.str(),
     avatar: t.str(),
     status: t.int(),
-  }),
+  })),
   ['uid', 'id'],
 ) {
   /** The remark name when there is one, else the nick. */
@@ -349,7 +349,7 @@ export class MailListFd extends keyedBy(
 export const { fromJson: $MailListFdFromJson, toJson: $MailListFdToJson } = registerJsonType(MailListFd);
 
 /** One group of the contact book. */
-export class MailListGroup extends entity('MailListGroup', {
+export class MailListGroup extends entity('MailListGroup', () => ({
   uid: t.int(),
   joinnum: t.int(),
   groupid: t.str(),
@@ -357,7 +357,7 @@ export class MailListGroup extends entity('MailListGroup', {
   avatar: t.str(),
   /** The current user's role in the group. */
   grouprole: t.int(),
-}) {
+})) {
   get grouprole_imgPath(): string | undefined {
     return roleBadgePath(this.grouprole);
   }
@@ -370,15 +370,14 @@ export const { fromJson: $MailListGroupFromJson, toJson: $MailListGroupToJson } 
   registerJsonType(MailListGroup);
 
 /** The contact book: friends and groups. */
-export class MailListEntity extends entity('MailListEntity', {
+export class MailListEntity extends entity('MailListEntity', () => ({
   fd: t.list(t.record(MailListFd)),
   group: t.list(t.record(MailListGroup)),
-}) {}
+})) {}
 export const { fromJson: $MailListEntityFromJson, toJson: $MailListEntityToJson } =
   registerJsonType(MailListEntity);
 
-export class SearchGroupMsgEntity extends entity(
-  'SearchGroupMsgEntity',
+export class SearchGroupMsgEntity extends entity('SearchGroupMsgEntity', () =>
   pagedFields(t.record(WxGroupChatNtfEntity)),
 ) {}
 export const { fromJson: $SearchGroupMsgEntityFromJson, toJson: $SearchGroupMsgEntityToJson } =

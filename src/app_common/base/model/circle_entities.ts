@@ -9,7 +9,7 @@ export const CircleAuth = { PUBLIC: 1, PRIVATE: 2, PART_PUBLIC: 3, PART_PRIVATE:
 export type CircleAuthCode = (typeof CircleAuth)[keyof typeof CircleAuth];
 
 /** One timeline post. */
-export class CircleListList extends entity('CircleListList', {
+export class CircleListList extends entity('CircleListList', () => ({
   authflag: t.int(),
   visiblegroups: t.str(),
   visibleusers: t.str(),
@@ -40,16 +40,18 @@ export class CircleListList extends entity('CircleListList', {
   /** 1: a video post. */
   videoflag: t.int(),
   videoname: t.str(),
-}) {}
+})) {}
 export const { fromJson: $CircleListListFromJson, toJson: $CircleListListToJson } =
   registerJsonType(CircleListList);
 
-export class CircleListEntity extends entity('CircleListEntity', pagedFields(t.record(CircleListList))) {}
+export class CircleListEntity extends entity('CircleListEntity', () =>
+  pagedFields(t.record(CircleListList)),
+) {}
 export const { fromJson: $CircleListEntityFromJson, toJson: $CircleListEntityToJson } =
   registerJsonType(CircleListEntity);
 
 /** One like of a post. */
-export class CircleCirclelikelistList extends entity('CircleCirclelikelistList', {
+export class CircleCirclelikelistList extends entity('CircleCirclelikelistList', () => ({
   avatar: t.str(),
   cid: t.str(),
   createtime: t.dateTime(),
@@ -63,19 +65,18 @@ export class CircleCirclelikelistList extends entity('CircleCirclelikelistList',
   updatetime: t.str(),
   videocover: t.str(),
   videoflag: t.int(),
-}) {}
+})) {}
 export const { fromJson: $CircleCirclelikelistListFromJson, toJson: $CircleCirclelikelistListToJson } =
   registerJsonType(CircleCirclelikelistList);
 
-export class CircleCirclelikelistEntity extends entity(
-  'CircleCirclelikelistEntity',
+export class CircleCirclelikelistEntity extends entity('CircleCirclelikelistEntity', () =>
   pagedFields(t.record(CircleCirclelikelistList)),
 ) {}
 export const { fromJson: $CircleCirclelikelistEntityFromJson, toJson: $CircleCirclelikelistEntityToJson } =
   registerJsonType(CircleCirclelikelistEntity);
 
 /** One comment on a post. */
-export class CircleCirclecmdlistList extends entity('CircleCirclecmdlistList', {
+export class CircleCirclecmdlistList extends entity('CircleCirclecmdlistList', () => ({
   avatar: t.str(),
   cid: t.str(),
   cmdid: t.str(),
@@ -100,12 +101,11 @@ export class CircleCirclecmdlistList extends entity('CircleCirclecmdlistList', {
   videocover: t.str(),
   videoflag: t.int(),
   viewflag: t.int(),
-}) {}
+})) {}
 export const { fromJson: $CircleCirclecmdlistListFromJson, toJson: $CircleCirclecmdlistListToJson } =
   registerJsonType(CircleCirclecmdlistList);
 
-export class CircleCirclecmdlistEntity extends entity(
-  'CircleCirclecmdlistEntity',
+export class CircleCirclecmdlistEntity extends entity('CircleCirclecmdlistEntity', () =>
   pagedFields(t.record(CircleCirclecmdlistList)),
 ) {}
 export const { fromJson: $CircleCirclecmdlistEntityFromJson, toJson: $CircleCirclecmdlistEntityToJson } =
@@ -119,10 +119,10 @@ function noticeTimeMs(entry: CircleNotice): number {
 }
 
 /** The unread likes and comments of the user's posts. */
-export class CircleNoreadEntity extends entity('CircleNoreadEntity', {
+export class CircleNoreadEntity extends entity('CircleNoreadEntity', () => ({
   like: t.list(t.record(CircleCirclelikelistList)),
   cmd: t.list(t.record(CircleCirclecmdlistList)),
-}) {
+})) {
   get length(): number {
     return (this.like?.length ?? 0) + (this.cmd?.length ?? 0);
   }
@@ -145,7 +145,7 @@ export const { fromJson: $CircleNoreadEntityFromJson, toJson: $CircleNoreadEntit
   registerJsonType(CircleNoreadEntity);
 
 /** One entry of the notification history. */
-export class CircleCirclehistorymsgsList extends entity('CircleCirclehistorymsgsList', {
+export class CircleCirclehistorymsgsList extends entity('CircleCirclehistorymsgsList', () => ({
   avatar: t.str(),
   cid: t.str(),
   cmdid: t.str(),
@@ -162,12 +162,11 @@ export class CircleCirclehistorymsgsList extends entity('CircleCirclehistorymsgs
   videocover: t.str(),
   videoflag: t.int(),
   viewflag: t.int(),
-}) {}
+})) {}
 export const { fromJson: $CircleCirclehistorymsgsListFromJson, toJson: $CircleCirclehistorymsgsListToJson } =
   registerJsonType(CircleCirclehistorymsgsList);
 
-export class CircleCirclehistorymsgsEntity extends entity(
-  'CircleCirclehistorymsgsEntity',
+export class CircleCirclehistorymsgsEntity extends entity('CircleCirclehistorymsgsEntity', () =>
   pagedFields(t.record(CircleCirclehistorymsgsList)),
 ) {}
 export const {
@@ -175,7 +174,7 @@ export const {
   toJson: $CircleCirclehistorymsgsEntityToJson,
 } = registerJsonType(CircleCirclehistorymsgsEntity);
 
-export class CircleCircleauthUsers extends entity('CircleCircleauthUsers', {
+export class CircleCircleauthUsers extends entity('CircleCircleauthUsers', () => ({
   avatar: t.str(),
   id: t.int(),
   invFlag: t.bool(),
@@ -183,11 +182,11 @@ export class CircleCircleauthUsers extends entity('CircleCircleauthUsers', {
   nick: t.str(),
   // Sent by the server, never read or shown.
   password: t.str(),
-}) {}
+})) {}
 export const { fromJson: $CircleCircleauthUsersFromJson, toJson: $CircleCircleauthUsersToJson } =
   registerJsonType(CircleCircleauthUsers);
 
-export class CircleCircleauthLabels extends entity('CircleCircleauthLabels', {
+export class CircleCircleauthLabels extends entity('CircleCircleauthLabels', () => ({
   createtime: t.dateTime(),
   id: t.str(),
   index: t.int(),
@@ -197,22 +196,22 @@ export class CircleCircleauthLabels extends entity('CircleCircleauthLabels', {
   status: t.int(),
   uid: t.int(),
   updatetime: t.dateTime(),
-}) {}
+})) {}
 export const { fromJson: $CircleCircleauthLabelsFromJson, toJson: $CircleCircleauthLabelsToJson } =
   registerJsonType(CircleCircleauthLabels);
 
 /** The visibility of one post. */
-export class CircleCircleauthEntity extends entity('CircleCircleauthEntity', {
+export class CircleCircleauthEntity extends entity('CircleCircleauthEntity', () => ({
   authflag: t.int(),
   users: t.list(t.record(CircleCircleauthUsers)),
   labels: t.list(t.record(CircleCircleauthLabels)),
-}) {}
+})) {}
 export const { fromJson: $CircleCircleauthEntityFromJson, toJson: $CircleCircleauthEntityToJson } =
   registerJsonType(CircleCircleauthEntity);
 
 // ---- labels -----------------------------------------------------------------------------------
 
-export class LabelLabellistEntity extends entity('LabelLabellistEntity', {
+export class LabelLabellistEntity extends entity('LabelLabellistEntity', () => ({
   name: t.str(),
   /** "lid" of the label calls. */
   id: t.str(),
@@ -221,11 +220,11 @@ export class LabelLabellistEntity extends entity('LabelLabellistEntity', {
   num: t.int(),
   /** Position in the user's order; sent back by the reordering call. */
   index: t.int(),
-}) {}
+})) {}
 export const { fromJson: $LabelLabellistEntityFromJson, toJson: $LabelLabellistEntityToJson } =
   registerJsonType(LabelLabellistEntity);
 
-export class LabelLabeluserlistEntity extends entity('LabelLabeluserlistEntity', {
+export class LabelLabeluserlistEntity extends entity('LabelLabeluserlistEntity', () => ({
   nick: t.str(),
   fid: t.str(),
   uid: t.int(),
@@ -234,57 +233,56 @@ export class LabelLabeluserlistEntity extends entity('LabelLabeluserlistEntity',
   lid: t.str(),
   id: t.str(),
   avatar: t.str(),
-}) {}
+})) {}
 export const { fromJson: $LabelLabeluserlistEntityFromJson, toJson: $LabelLabeluserlistEntityToJson } =
   registerJsonType(LabelLabeluserlistEntity);
 
-export class LabelGroupfriendEntity extends entity('LabelGroupfriendEntity', {
+export class LabelGroupfriendEntity extends entity('LabelGroupfriendEntity', () => ({
   fid: t.str(),
   nick: t.str(),
   uid: t.int(),
   avatar: t.str(),
-}) {}
+})) {}
 export const { fromJson: $LabelGroupfriendEntityFromJson, toJson: $LabelGroupfriendEntityToJson } =
   registerJsonType(LabelGroupfriendEntity);
 
-export class LabelAddlabelEntity extends entity('LabelAddlabelEntity', {
+export class LabelAddlabelEntity extends entity('LabelAddlabelEntity', () => ({
   id: t.str(),
   name: t.str(),
   uid: t.int(),
-}) {}
+})) {}
 export const { fromJson: $LabelAddlabelEntityFromJson, toJson: $LabelAddlabelEntityToJson } =
   registerJsonType(LabelAddlabelEntity);
 
 // ---- points -----------------------------------------------------------------------------------
 
-export class PointsInfoEntity extends entity('PointsInfoEntity', {
+export class PointsInfoEntity extends entity('PointsInfoEntity', () => ({
   avatar: t.str(),
   cny: t.str(),
   id: t.int(),
   nick: t.str(),
   uid: t.int(),
-}) {}
+})) {}
 export const { fromJson: $PointsInfoEntityFromJson, toJson: $PointsInfoEntityToJson } =
   registerJsonType(PointsInfoEntity);
 
-export class PointsGroupUserPointsList extends entity('PointsGroupUserPointsList', {
+export class PointsGroupUserPointsList extends entity('PointsGroupUserPointsList', () => ({
   groupavator: t.str(),
   uid: t.int(),
   groupnick: t.str(),
   id: t.int(),
   cny: t.str(),
-}) {}
+})) {}
 export const { fromJson: $PointsGroupUserPointsListFromJson, toJson: $PointsGroupUserPointsListToJson } =
   registerJsonType(PointsGroupUserPointsList);
 
-export class PointsGroupUserPointsEntity extends entity(
-  'PointsGroupUserPointsEntity',
+export class PointsGroupUserPointsEntity extends entity('PointsGroupUserPointsEntity', () =>
   pagedFields(t.record(PointsGroupUserPointsList)),
 ) {}
 export const { fromJson: $PointsGroupUserPointsEntityFromJson, toJson: $PointsGroupUserPointsEntityToJson } =
   registerJsonType(PointsGroupUserPointsEntity);
 
-export class PointsCoinItemsList extends entity('PointsCoinItemsList', {
+export class PointsCoinItemsList extends entity('PointsCoinItemsList', () => ({
   createtime: t.str(),
   orderstatus: t.str(),
   serialnumber: t.str(),
@@ -305,12 +303,11 @@ export class PointsCoinItemsList extends entity('PointsCoinItemsList', {
   bizcreattime: t.str(),
   updatetime: t.str(),
   status: t.int(),
-}) {}
+})) {}
 export const { fromJson: $PointsCoinItemsListFromJson, toJson: $PointsCoinItemsListToJson } =
   registerJsonType(PointsCoinItemsList);
 
-export class PointsCoinItemsEntity extends entity(
-  'PointsCoinItemsEntity',
+export class PointsCoinItemsEntity extends entity('PointsCoinItemsEntity', () =>
   pagedFields(t.record(PointsCoinItemsList)),
 ) {}
 export const { fromJson: $PointsCoinItemsEntityFromJson, toJson: $PointsCoinItemsEntityToJson } =
@@ -318,14 +315,14 @@ export const { fromJson: $PointsCoinItemsEntityFromJson, toJson: $PointsCoinItem
 
 /** Equal by uid and id. */
 export class PgUserListEntity extends keyedBy(
-  entity('PgUserListEntity', {
+  entity('PgUserListEntity', () => ({
     nick: t.str(),
     uid: t.int(),
     role: t.int(),
     id: t.int(),
     avatar: t.str(),
     cny: t.str(),
-  }),
+  })),
   ['uid', 'id'],
 ) {}
 export const { fromJson: $PgUserListEntityFromJson, toJson: $PgUserListEntityToJson } =
@@ -333,27 +330,27 @@ export const { fromJson: $PgUserListEntityFromJson, toJson: $PgUserListEntityToJ
 
 /** Equal by id and name; `num`, `cny` and `NAME` take no part. */
 export class PgListEntity extends keyedBy(
-  entity('PgListEntity', {
+  entity('PgListEntity', () => ({
     num: t.int(),
     id: t.int(),
     cny: t.int(),
     name: t.str(),
     NAME: t.str(),
-  }),
+  })),
   ['id', 'name'],
 ) {}
 export const { fromJson: $PgListEntityFromJson, toJson: $PgListEntityToJson } =
   registerJsonType(PgListEntity);
 
-export class PgAddEntity extends entity('PgAddEntity', {
+export class PgAddEntity extends entity('PgAddEntity', () => ({
   id: t.int(),
   uid: t.int(),
   groupid: t.str(),
   name: t.str(),
-}) {}
+})) {}
 export const { fromJson: $PgAddEntityFromJson, toJson: $PgAddEntityToJson } = registerJsonType(PgAddEntity);
 
-export class PayRedPacketEntity extends entity('PayRedPacketEntity', {
+export class PayRedPacketEntity extends entity('PayRedPacketEntity', () => ({
   acceptnum: t.int(),
   appversion: t.str(),
   bizcompletetime: t.str(),
@@ -389,18 +386,18 @@ export class PayRedPacketEntity extends entity('PayRedPacketEntity', {
   status: t.int(),
   uid: t.int(),
   updatetime: t.str(),
-}) {}
+})) {}
 export const { fromJson: $PayRedPacketEntityFromJson, toJson: $PayRedPacketEntityToJson } =
   registerJsonType(PayRedPacketEntity);
 
-export class InitRedPacketEntity extends entity('InitRedPacketEntity', {
+export class InitRedPacketEntity extends entity('InitRedPacketEntity', () => ({
   rid: t.int(),
   cny: t.str(),
-}) {}
+})) {}
 export const { fromJson: $InitRedPacketEntityFromJson, toJson: $InitRedPacketEntityToJson } =
   registerJsonType(InitRedPacketEntity);
 
-export class GrabRedPacketEntity extends entity('GrabRedPacketEntity', {
+export class GrabRedPacketEntity extends entity('GrabRedPacketEntity', () => ({
   appversion: t.str(),
   chatbizid: t.str(),
   chatmode: t.int(),
@@ -417,6 +414,6 @@ export class GrabRedPacketEntity extends entity('GrabRedPacketEntity', {
   senduid: t.int(),
   status: t.int(),
   uid: t.int(),
-}) {}
+})) {}
 export const { fromJson: $GrabRedPacketEntityFromJson, toJson: $GrabRedPacketEntityToJson } =
   registerJsonType(GrabRedPacketEntity);

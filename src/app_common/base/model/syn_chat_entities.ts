@@ -48,7 +48,7 @@ const CHATLIST_FIELDS = {
 };
 
 /** One conversation of the logged-in user, as the server sends it and the user database stores it. */
-export class SynChatChatlist extends entity('SynChatChatlist', CHATLIST_FIELDS) {
+export class SynChatChatlist extends entity('SynChatChatlist', () => CHATLIST_FIELDS) {
   static readonly fieldKeys: readonly string[] = Object.keys(CHATLIST_FIELDS);
 
   /** The unread bubble's text; null when there is nothing unread. */
@@ -61,22 +61,22 @@ export const { fromJson: $SynChatChatlistFromJson, toJson: $SynChatChatlistToJso
   registerJsonType(SynChatChatlist);
 
 /** One sync step; acknowledged by sending its `id` as "synid". */
-export class SynChatSynitem extends entity('SynChatSynitem', {
+export class SynChatSynitem extends entity('SynChatSynitem', () => ({
   devicetype: t.int(),
   id: t.int(),
   syntype: t.int(),
   uid: t.int(),
-}) {}
+})) {}
 export const { fromJson: $SynChatSynitemFromJson, toJson: $SynChatSynitemToJson } =
   registerJsonType(SynChatSynitem);
 
 /** The answer of the chat-list sync; a list key that breaks the list rules fails the whole read. */
-export class SynChatEntity extends entity('SynChatEntity', {
+export class SynChatEntity extends entity('SynChatEntity', () => ({
   /** 1: `chatlist` is the whole list and replaces the stored one. */
   all: t.int(),
   synitem: t.record(SynChatSynitem),
   chatlist: t.list(t.record(SynChatChatlist)),
   dellist: t.list(t.record(SynChatChatlist)),
-}) {}
+})) {}
 export const { fromJson: $SynChatEntityFromJson, toJson: $SynChatEntityToJson } =
   registerJsonType(SynChatEntity);

@@ -4,7 +4,7 @@
 import { entity, registerJsonType, t } from '../../generated/json';
 import { pagedFields, pagedFieldsListLast } from './paged_fields';
 
-export class PayOpenFlagEntity extends entity('PayOpenFlagEntity', {
+export class PayOpenFlagEntity extends entity('PayOpenFlagEntity', () => ({
   walletid: t.str(),
   uid: t.int(),
   /** 1: the wallet is opened. */
@@ -12,21 +12,21 @@ export class PayOpenFlagEntity extends entity('PayOpenFlagEntity', {
   openid: t.int(),
   /** 1: the payment password is set. */
   paypwdflag: t.int(),
-}) {}
+})) {}
 export const { fromJson: $PayOpenFlagEntityFromJson, toJson: $PayOpenFlagEntityToJson } =
   registerJsonType(PayOpenFlagEntity);
 
-export class PayOpenEntity extends entity('PayOpenEntity', {
+export class PayOpenEntity extends entity('PayOpenEntity', () => ({
   walletId: t.str(),
   idCardRzStatus: t.str(),
   walletStatus: t.str(),
   operatorRzStatus: t.str(),
   riskScore: t.str(),
-}) {}
+})) {}
 export const { fromJson: $PayOpenEntityFromJson, toJson: $PayOpenEntityToJson } =
   registerJsonType(PayOpenEntity);
 
-export class PayGetWalletInfoEntity extends entity('PayGetWalletInfoEntity', {
+export class PayGetWalletInfoEntity extends entity('PayGetWalletInfoEntity', () => ({
   walletId: t.str(),
   nameDesc: t.str(),
   idCardRzStatus: t.str(),
@@ -39,21 +39,21 @@ export class PayGetWalletInfoEntity extends entity('PayGetWalletInfoEntity', {
   mobileDesc: t.str(),
   /** The balance in fen. */
   cny: t.str(),
-}) {}
+})) {}
 export const { fromJson: $PayGetWalletInfoEntityFromJson, toJson: $PayGetWalletInfoEntityToJson } =
   registerJsonType(PayGetWalletInfoEntity);
 
-export class PayRealInfoEntity extends entity('PayRealInfoEntity', {
+export class PayRealInfoEntity extends entity('PayRealInfoEntity', () => ({
   mobile: t.str(),
   name: t.str(),
   cardno: t.str(),
   id: t.str(),
-}) {}
+})) {}
 export const { fromJson: $PayRealInfoEntityFromJson, toJson: $PayRealInfoEntityToJson } =
   registerJsonType(PayRealInfoEntity);
 
 /** One ledger entry. */
-export class PayGetWalletItems extends entity('PayGetWalletItems', {
+export class PayGetWalletItems extends entity('PayGetWalletItems', () => ({
   amount: t.int(),
   /** The entry's amount in fen; its sign comes from `coinflag`. */
   cny: t.int(),
@@ -76,12 +76,11 @@ export class PayGetWalletItems extends entity('PayGetWalletItems', {
   updatetime: t.str(),
   /** "1" done, "2" failed, "3" in progress. */
   status: t.str(),
-}) {}
+})) {}
 export const { fromJson: $PayGetWalletItemsFromJson, toJson: $PayGetWalletItemsToJson } =
   registerJsonType(PayGetWalletItems);
 
-export class PayGetWalletItemsEntity extends entity(
-  'PayGetWalletItemsEntity',
+export class PayGetWalletItemsEntity extends entity('PayGetWalletItemsEntity', () =>
   pagedFieldsListLast(t.record(PayGetWalletItems)),
 ) {}
 export const { fromJson: $PayGetWalletItemsEntityFromJson, toJson: $PayGetWalletItemsEntityToJson } =
@@ -90,7 +89,7 @@ export const { fromJson: $PayGetWalletItemsEntityFromJson, toJson: $PayGetWallet
 const BG_COLOR_LENGTH = 7;
 
 /** One bound bank card. */
-export class PayBankCardListReqEntity extends entity('PayBankCardListReqEntity', {
+export class PayBankCardListReqEntity extends entity('PayBankCardListReqEntity', () => ({
   /** "#" and six hex digits. */
   backcolor: t.str(),
   /** The provider's agreement number: names the card in recharge, withdrawal, payment and unbinding. */
@@ -103,7 +102,7 @@ export class PayBankCardListReqEntity extends entity('PayBankCardListReqEntity',
   bankcode: t.str(),
   bankwatermark: t.str(),
   phone: t.str(),
-}) {
+})) {
   /**
    * The card's colour as 32-bit ARGB: "#RRGGBB" becomes 0xFFRRGGBB. Undefined when `backcolor` is
    * absent, not 7 characters long, or does not parse.
@@ -141,7 +140,7 @@ export const { fromJson: $PayBankCardListReqEntityFromJson, toJson: $PayBankCard
   registerJsonType(PayBankCardListReqEntity);
 
 /** A pending card binding, confirmed by SMS code. */
-export class PayBindCardEntity extends entity('PayBindCardEntity', {
+export class PayBindCardEntity extends entity('PayBindCardEntity', () => ({
   cardno: t.str(),
   merid: t.str(),
   merorderid: t.str(),
@@ -152,21 +151,21 @@ export class PayBindCardEntity extends entity('PayBindCardEntity', {
   /** Sent back as "bankcardid". */
   id: t.int(),
   uid: t.int(),
-}) {}
+})) {}
 export const { fromJson: $PayBindCardEntityFromJson, toJson: $PayBindCardEntityToJson } =
   registerJsonType(PayBindCardEntity);
 
-export class PayBankCardEntity extends entity('PayBankCardEntity', {
+export class PayBankCardEntity extends entity('PayBankCardEntity', () => ({
   groupid: t.str(),
   name: t.str(),
   id: t.int(),
   avatar: t.str(),
   cny: t.str(),
-}) {}
+})) {}
 export const { fromJson: $PayBankCardEntityFromJson, toJson: $PayBankCardEntityToJson } =
   registerJsonType(PayBankCardEntity);
 
-export class PayRechargeEntity extends entity('PayRechargeEntity', {
+export class PayRechargeEntity extends entity('PayRechargeEntity', () => ({
   walletId: t.str(),
   amount: t.str(),
   serialnumber: t.str(),
@@ -177,18 +176,18 @@ export class PayRechargeEntity extends entity('PayRechargeEntity', {
   merorderid: t.str(),
   /** The recharge id, sent back as "rid". */
   id: t.str(),
-}) {}
+})) {}
 export const { fromJson: $PayRechargeEntityFromJson, toJson: $PayRechargeEntityToJson } =
   registerJsonType(PayRechargeEntity);
 
-export class PayRechargeConfirmEntity extends entity('PayRechargeConfirmEntity', {
+export class PayRechargeConfirmEntity extends entity('PayRechargeConfirmEntity', () => ({
   id: t.str(),
   reqid: t.str(),
-}) {}
+})) {}
 export const { fromJson: $PayRechargeConfirmEntityFromJson, toJson: $PayRechargeConfirmEntityToJson } =
   registerJsonType(PayRechargeConfirmEntity);
 
-export class PayRechargeQueryEntity extends entity('PayRechargeQueryEntity', {
+export class PayRechargeQueryEntity extends entity('PayRechargeQueryEntity', () => ({
   walletId: t.str(),
   amount: t.str(),
   completeDateTime: t.str(),
@@ -201,22 +200,22 @@ export class PayRechargeQueryEntity extends entity('PayRechargeQueryEntity', {
   bankcode: t.str(),
   /** "1" succeeded, "2" the bank is still processing, "3" failed. */
   status: t.str(),
-}) {}
+})) {}
 export const { fromJson: $PayRechargeQueryEntityFromJson, toJson: $PayRechargeQueryEntityToJson } =
   registerJsonType(PayRechargeQueryEntity);
 
 /** The withdrawal fee rule; integers as text (fen, rate in per mille). */
-export class PayCommissionEntity extends entity('PayCommissionEntity', {
+export class PayCommissionEntity extends entity('PayCommissionEntity', () => ({
   min: t.str(),
   rate: t.str(),
   max: t.str(),
   withholdconst: t.str(),
   commission: t.str(),
-}) {}
+})) {}
 export const { fromJson: $PayCommissionEntityFromJson, toJson: $PayCommissionEntityToJson } =
   registerJsonType(PayCommissionEntity);
 
-export class PayWithholdEntity extends entity('PayWithholdEntity', {
+export class PayWithholdEntity extends entity('PayWithholdEntity', () => ({
   walletId: t.str(),
   amount: t.str(),
   serialnumber: t.str(),
@@ -228,11 +227,11 @@ export class PayWithholdEntity extends entity('PayWithholdEntity', {
   /** The withdrawal id, sent back as "wid". */
   id: t.str(),
   reqid: t.str(),
-}) {}
+})) {}
 export const { fromJson: $PayWithholdEntityFromJson, toJson: $PayWithholdEntityToJson } =
   registerJsonType(PayWithholdEntity);
 
-export class PayWithholdQueryEntity extends entity('PayWithholdQueryEntity', {
+export class PayWithholdQueryEntity extends entity('PayWithholdQueryEntity', () => ({
   walletId: t.str(),
   amount: t.str(),
   // Two distinct keys on the wire: `arrivalAmount` and `arrivalamount`.
@@ -249,11 +248,11 @@ export class PayWithholdQueryEntity extends entity('PayWithholdQueryEntity', {
   arrivalamount: t.str(),
   banklogo: t.str(),
   cardno: t.str(),
-}) {}
+})) {}
 export const { fromJson: $PayWithholdQueryEntityFromJson, toJson: $PayWithholdQueryEntityToJson } =
   registerJsonType(PayWithholdQueryEntity);
 
-export class PayWithholdData extends entity('PayWithholdData', {
+export class PayWithholdData extends entity('PayWithholdData', () => ({
   walletid: t.str(),
   bankicon: t.str(),
   timeout: t.int(),
@@ -283,13 +282,12 @@ export class PayWithholdData extends entity('PayWithholdData', {
   /** "1" succeeded; anything else failed. */
   status: t.str(),
   cardno: t.str(),
-}) {}
+})) {}
 export const { fromJson: $PayWithholdDataFromJson, toJson: $PayWithholdDataToJson } =
   registerJsonType(PayWithholdData);
 
 // The one paged wallet answer that declares `list` third.
-export class PayWithholdListEntity extends entity(
-  'PayWithholdListEntity',
+export class PayWithholdListEntity extends entity('PayWithholdListEntity', () =>
   pagedFields(t.record(PayWithholdData)),
 ) {}
 export const { fromJson: $PayWithholdListEntityFromJson, toJson: $PayWithholdListEntityToJson } =
@@ -298,15 +296,15 @@ export const { fromJson: $PayWithholdListEntityFromJson, toJson: $PayWithholdLis
 /** Red-packet modes. */
 export const RedPacketMode = { ordinary: 1, lucky: 2 } as const;
 
-export class PayQuickRedPacketEntity extends entity('PayQuickRedPacketEntity', {
+export class PayQuickRedPacketEntity extends entity('PayQuickRedPacketEntity', () => ({
   merorderid: t.str(),
   /** Sent back as "rid". */
   id: t.str(),
-}) {}
+})) {}
 export const { fromJson: $PayQuickRedPacketEntityFromJson, toJson: $PayQuickRedPacketEntityToJson } =
   registerJsonType(PayQuickRedPacketEntity);
 
-export class PayGrabRedPacketEntity extends entity('PayGrabRedPacketEntity', {
+export class PayGrabRedPacketEntity extends entity('PayGrabRedPacketEntity', () => ({
   amount: t.str(),
   completeDateTime: t.str(),
   serialnumber: t.str(),
@@ -314,22 +312,22 @@ export class PayGrabRedPacketEntity extends entity('PayGrabRedPacketEntity', {
   receiveWalletId: t.str(),
   status: t.str(),
   reqid: t.str(),
-}) {}
+})) {}
 export const { fromJson: $PayGrabRedPacketEntityFromJson, toJson: $PayGrabRedPacketEntityToJson } =
   registerJsonType(PayGrabRedPacketEntity);
 
-export class PayRedStatusEntity extends entity('PayRedStatusEntity', {
+export class PayRedStatusEntity extends entity('PayRedStatusEntity', () => ({
   /** 1: the user's wallet is open, 2: not. */
   openflag: t.int(),
   /** "1": already taken by the user, "2": not yet. */
   grabstatus: t.str(),
   /** "1" can still be taken, "5" all taken, "6" expired. */
   redstatus: t.str(),
-}) {}
+})) {}
 export const { fromJson: $PayRedStatusEntityFromJson, toJson: $PayRedStatusEntityToJson } =
   registerJsonType(PayRedStatusEntity);
 
-export class PayRedInfo extends entity('PayRedInfo', {
+export class PayRedInfo extends entity('PayRedInfo', () => ({
   amount: t.int(),
   /** Total in fen. */
   cny: t.int(),
@@ -353,10 +351,10 @@ export class PayRedInfo extends entity('PayRedInfo', {
   /** "SEND", "SUCCESS" (all taken) or "TIMEOUT". */
   status: t.str(),
   uid: t.int(),
-}) {}
+})) {}
 export const { fromJson: $PayRedInfoFromJson, toJson: $PayRedInfoToJson } = registerJsonType(PayRedInfo);
 
-export class PayRedInfoGrab extends entity('PayRedInfoGrab', {
+export class PayRedInfoGrab extends entity('PayRedInfoGrab', () => ({
   amount: t.int(),
   /** The amount taken, in fen. */
   cny: t.int(),
@@ -368,14 +366,14 @@ export class PayRedInfoGrab extends entity('PayRedInfoGrab', {
   nick: t.str(),
   serialnumber: t.str(),
   walletid: t.str(),
-}) {}
+})) {}
 export const { fromJson: $PayRedInfoGrabFromJson, toJson: $PayRedInfoGrabToJson } =
   registerJsonType(PayRedInfoGrab);
 
-export class PayRedInfoEntity extends entity('PayRedInfoEntity', {
+export class PayRedInfoEntity extends entity('PayRedInfoEntity', () => ({
   info: t.record(PayRedInfo),
   grablist: t.list(t.record(PayRedInfoGrab)),
-}) {
+})) {
   /**
    * The best-luck entry once every packet is taken: the largest `cny`, the later one of equals.
    * Undefined while the packet is not finished or nobody took one.
@@ -392,7 +390,7 @@ export class PayRedInfoEntity extends entity('PayRedInfoEntity', {
 export const { fromJson: $PayRedInfoEntityFromJson, toJson: $PayRedInfoEntityToJson } =
   registerJsonType(PayRedInfoEntity);
 
-export class PaySendRedPacketList extends entity('PaySendRedPacketList', {
+export class PaySendRedPacketList extends entity('PaySendRedPacketList', () => ({
   walletid: t.str(),
   chatmode: t.int(),
   remark: t.str(),
@@ -432,18 +430,17 @@ export class PaySendRedPacketList extends entity('PaySendRedPacketList', {
   /** "6": expired. */
   status: t.str(),
   mgsid: t.str(),
-}) {}
+})) {}
 export const { fromJson: $PaySendRedPacketListFromJson, toJson: $PaySendRedPacketListToJson } =
   registerJsonType(PaySendRedPacketList);
 
-export class PaySendRedPacketListEntity extends entity(
-  'PaySendRedPacketListEntity',
+export class PaySendRedPacketListEntity extends entity('PaySendRedPacketListEntity', () =>
   pagedFieldsListLast(t.record(PaySendRedPacketList)),
 ) {}
 export const { fromJson: $PaySendRedPacketListEntityFromJson, toJson: $PaySendRedPacketListEntityToJson } =
   registerJsonType(PaySendRedPacketListEntity);
 
-export class PayGrabRedPacketList extends entity('PayGrabRedPacketList', {
+export class PayGrabRedPacketList extends entity('PayGrabRedPacketList', () => ({
   walletid: t.str(),
   chatmode: t.int(),
   remark: t.str(),
@@ -475,12 +472,11 @@ export class PayGrabRedPacketList extends entity('PayGrabRedPacketList', {
   device: t.int(),
   queuetime: t.str(),
   status: t.str(),
-}) {}
+})) {}
 export const { fromJson: $PayGrabRedPacketListFromJson, toJson: $PayGrabRedPacketListToJson } =
   registerJsonType(PayGrabRedPacketList);
 
-export class PayGrabRedPacketListEntity extends entity(
-  'PayGrabRedPacketListEntity',
+export class PayGrabRedPacketListEntity extends entity('PayGrabRedPacketListEntity', () =>
   pagedFieldsListLast(t.record(PayGrabRedPacketList)),
 ) {}
 export const { fromJson: $PayGrabRedPacketListEntityFromJson, toJson: $PayGrabRedPacketListEntityToJson } =
@@ -498,14 +494,14 @@ const RED_PACKET_STAT_FIELDS = {
 
 export class PayGrabRedPacketStatEntity extends entity(
   'PayGrabRedPacketStatEntity',
-  RED_PACKET_STAT_FIELDS,
+  () => RED_PACKET_STAT_FIELDS,
 ) {}
 export const { fromJson: $PayGrabRedPacketStatEntityFromJson, toJson: $PayGrabRedPacketStatEntityToJson } =
   registerJsonType(PayGrabRedPacketStatEntity);
 
 export class PaySendRedPacketStatEntity extends entity(
   'PaySendRedPacketStatEntity',
-  RED_PACKET_STAT_FIELDS,
+  () => RED_PACKET_STAT_FIELDS,
 ) {}
 export const { fromJson: $PaySendRedPacketStatEntityFromJson, toJson: $PaySendRedPacketStatEntityToJson } =
   registerJsonType(PaySendRedPacketStatEntity);

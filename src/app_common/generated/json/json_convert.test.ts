@@ -7,9 +7,9 @@ import { entity, registerJsonType, STRAIGHT_AFTER_READS, t } from './json_entity
 import { JSON_TYPE_NAMES } from './json_type_names';
 import { type JsonObject, parseJson, stringifyJson } from './json_value';
 
-class Inner extends entity('Inner', { name: t.str(), n: t.int() }) {}
+class Inner extends entity('Inner', () => ({ name: t.str(), n: t.int() })) {}
 
-class Sample extends entity('Sample', {
+class Sample extends entity('Sample', () => ({
   s: t.str(),
   i: t.int(),
   id: t.int64(),
@@ -24,13 +24,13 @@ class Sample extends entity('Sample', {
   ids: t.list(t.int64()),
   renamed: t.str({ key: 'renamed_key' }),
   size: t.int({ default: 5 }),
-}) {
+})) {
   describe(): string {
     return `${this.s ?? ''}:${this.size}`;
   }
 }
 
-class Later extends entity('Later', { x: t.int() }) {}
+class Later extends entity('Later', () => ({ x: t.int() })) {}
 
 let debug: MockInstance<typeof console.debug>;
 beforeEach(() => {
@@ -157,7 +157,7 @@ describe('lenient field conversion', () => {
   });
 
   it('does not pick up inherited members for keys like constructor', () => {
-    class Odd extends entity('Odd', { constructor: t.str(), toString: t.str() }) {}
+    class Odd extends entity('Odd', () => ({ constructor: t.str(), toString: t.str() })) {}
     const rec = Odd.fromJson({ toString: 'x' }) as unknown as Record<string, unknown>;
     expect(Object.hasOwn(rec, 'constructor') ? rec.constructor : undefined).toBeUndefined();
     expect(rec.toString).toBe('x');
@@ -178,7 +178,7 @@ describe('strict list and map fields', () => {
   });
 
   it('a list fault inside a nested record loses only that field', () => {
-    class Outer extends entity('Outer', { sample: t.record(Sample), x: t.int() }) {}
+    class Outer extends entity('Outer', () => ({ sample: t.record(Sample), x: t.int() })) {}
     const rec = Outer.fromJson({ sample: { tags: [null] }, x: 1 });
     expect(rec.sample).toBeUndefined();
     expect(rec.x).toBe(1);
@@ -250,7 +250,7 @@ describe('writer', () => {
   });
 
   it('throws for an unset required field', () => {
-    class Strict extends entity('Strict', { a: t.str({ required: true }) }) {}
+    class Strict extends entity('Strict', () => ({ a: t.str({ required: true }) })) {}
     expect(() => new Strict().toJson()).toThrow(/'a'/);
     expect(Strict.fromJson({ a: 1 }).toJson()).toEqual({ a: '1' });
   });
@@ -419,9 +419,41 @@ function readCountingCode(
   return made;
 }
 
+describe('the field table', () => {
+  it('is made at the first use of the class, once, and reads, writes and constructs by it', () => {
+    let made = 0;
+    class Lazy extends entity('Lazy', () => {
+      made++;
+      return { s: t.str(), after: t.record(Declared), size: t.int({ default: 5 }) };
+    }) {}
+    class Declared extends entity('Declared', () => ({ x: t.int() })) {}
+    expect(made).toBe(0);
+    const read = Lazy.fromJson({ s: 'a', after: { x: 1 } });
+    expect(read).toMatchObject({ s: 'a', size: 5 });
+    expect(read.after).toBeInstanceOf(Declared);
+    expect(new Lazy().size).toBe(5);
+    expect(read.toJson()).toEqual({ s: 'a', after: { x: 1 }, size: 5 });
+    expect(Lazy.jsonFields).toBe(Lazy.jsonFields);
+    expect(Object.keys(Lazy.jsonFields)).toEqual(['s', 'after', 'size']);
+    expect(made).toBe(1);
+  });
+
+  it('is made again at the next use when the first making failed', () => {
+    let fail = true;
+    class Flaky extends entity('Flaky', () => {
+      if (fail) throw new Error('not yet');
+      return { s: t.str() };
+    }) {}
+    expect(() => Flaky.fromJson({ s: 'a' })).toThrow('not yet');
+    fail = false;
+    expect(Flaky.fromJson({ s: 'a' }).s).toBe('a');
+    expect(new Flaky().toJson()).toEqual({ s: null });
+  });
+});
+
 describe('the straight reader', () => {
   it('is made once a class has been read often, its first reads walking the table', () => {
-    class Fresh extends entity('Sample', Sample.jsonFields) {}
+    class Fresh extends entity('Sample', () => Sample.jsonFields) {}
     expect(readCountingCode(Fresh, STRAIGHT_AFTER_READS - 2)).toBe(0);
     expect(Fresh.fromJson({ s: 'walked', i: 1 })).toMatchObject({ s: 'walked', i: 1, size: 5 });
     expect(readCountingCode(Fresh, 1)).toBe(1);
@@ -430,14 +462,14 @@ describe('the straight reader', () => {
   });
 
   it('is not asked for again where the page forbids making code', () => {
-    class Refused extends entity('Sample', Sample.jsonFields) {}
+    class Refused extends entity('Sample', () => Sample.jsonFields) {}
     expect(readCountingCode(Refused, 3 * STRAIGHT_AFTER_READS, true)).toBe(1);
   });
 });
 
 describe('where the page forbids making code', () => {
   it('a record reads as the compiled reader reads it', () => {
-    class Walked extends entity('Sample', Sample.jsonFields) {}
+    class Walked extends entity('Sample', () => Sample.jsonFields) {}
     expect(readCountingCode(Walked, STRAIGHT_AFTER_READS, true)).toBe(1);
     readCountingCode(Sample, STRAIGHT_AFTER_READS);
     const value = fc.oneof(

@@ -452,14 +452,21 @@ function compile(fields: FieldTable): Codec {
   };
 }
 
-/** A class's field table and, once it was first needed, its compiled form. */
+/** A class's field table, made at its first use, and, once it was first needed, its compiled form. */
 interface LazyCodec {
-  readonly fields: FieldTable;
+  readonly make: () => FieldTable;
+  table?: FieldTable;
   codec: Codec | undefined;
 }
 
+/** The table, made now if it was not yet; a making that throws is tried again at the next use. */
+function tableOf(lazy: LazyCodec): FieldTable {
+  lazy.table ??= lazy.make();
+  return lazy.table;
+}
+
 function codecNow(lazy: LazyCodec): Codec {
-  lazy.codec ??= compile(lazy.fields);
+  lazy.codec ??= compile(tableOf(lazy));
   return lazy.codec;
 }
 
@@ -630,19 +637,20 @@ function writeRecordFields(record: JsonEntity, cls: EntityClassLike): JsonObject
 }
 
 /**
- * Makes the base class of a record from its field table. Extend it to add getters and helpers:
- * `export class X extends entity('X', { ... }) { ... }`.
+ * Makes the base class of a record from the function that makes its field table. Extend it to add getters and helpers: `export class X extends entity('X', () => ({ ... })) { ... }`.
  */
 export function entity<const N extends string, const F extends FieldTable>(
   name: N,
-  fields: F,
+  fields: () => F,
 ): EntityBaseClass<N, F> {
-  // Compiled at the first record read, written or constructed, not when the module loads: the
-  // entry declares some hundreds of these classes and the first screen touches few of them.
-  const lazy: LazyCodec = { fields, codec: undefined };
+  // Made and compiled at the first record read, written or constructed, not when the module loads:
+  // the entry declares some hundreds of these classes and the first screen touches few of them.
+  const lazy: LazyCodec = { make: fields, codec: undefined };
   class Entity {
     static readonly jsonTypeName = name;
-    static readonly jsonFields = fields;
+    static get jsonFields(): F {
+      return tableOf(lazy) as F;
+    }
 
     constructor() {
       // Absent fields are simply not set: initialising every field made construction the

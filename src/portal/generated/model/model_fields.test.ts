@@ -22,9 +22,9 @@ import {
   texts,
 } from './model_fields';
 
-class Leaf extends model('Leaf', { id: text('id'), note: text('note').optional() }) {}
+class Leaf extends model('Leaf', () => ({ id: text('id'), note: text('note').optional() })) {}
 
-class Tree extends model('Tree', {
+class Tree extends model('Tree', () => ({
   name: text('name'),
   kind: oneOf('kind', ['a', 'b'] as const, 'a'),
   tags: texts('tags').or([]),
@@ -37,11 +37,11 @@ class Tree extends model('Tree', {
   when: isoDate('when'),
   later: record('later', () => Later).optional(),
   children: selfList('children').optional(),
-}) {
+})) {
   declare children?: Tree[];
 }
 
-class Later extends model('Later', { v: text('v') }) {}
+class Later extends model('Later', () => ({ v: text('v') })) {}
 
 function errorOf(read: () => unknown): ModelReadError {
   try {
@@ -251,7 +251,7 @@ describe('writing', () => {
   });
 });
 
-describe('a table given as a function', () => {
+describe('the field table', () => {
   it('makes it at the first use of the class, once, and reads by it', () => {
     let made = 0;
     class Lazy extends model('Lazy', () => {
@@ -285,7 +285,7 @@ describe('a table given as a function', () => {
 
 describe('keys from settings', () => {
   let key = 'body_a';
-  class Body extends model('Body', { body: text(() => key).optional() }) {}
+  class Body extends model('Body', () => ({ body: text(() => key).optional() })) {}
 
   it('reads under the new key after recompiling', () => {
     expect(Body.fromJson({ body_a: 'A' }).body).toBe('A');

@@ -621,7 +621,7 @@ const readerStatics = {
 
 function defineModel<F extends FieldTable>(
   name: string,
-  fields: F | (() => F),
+  fields: () => F,
   base: new () => object,
   writable: boolean,
 ): ReaderStatics<F> & (new (...args: CtorArgs<F>) => object) {
@@ -630,7 +630,7 @@ function defineModel<F extends FieldTable>(
   class Model extends (base as new () => object) {
     static readonly modelName = name;
     static get fields(): F {
-      table ??= typeof fields === 'function' ? fields() : fields;
+      table ??= fields();
       return table;
     }
 
@@ -653,12 +653,11 @@ function defineModel<F extends FieldTable>(
 }
 
 /**
- * The base class of a portal record: `class X extends model('X', () => ({ ... })) {}`; the table may
- * also be given as it is. `base` puts a common ancestor (e.g. BaseModel) under the generated class.
+ * The base class of a portal record: `class X extends model('X', () => ({ ... })) {}`. `base` puts a common ancestor (e.g. BaseModel) under the generated class.
  */
 export function model<F extends FieldTable, B extends object = object>(
   name: string,
-  fields: F | (() => F),
+  fields: () => F,
   base?: new () => B,
 ): ModelClass<F, FieldsOf<F> & Writable & B> {
   return defineModel(name, fields, base ?? ModelRoot, true) as unknown as ModelClass<
@@ -670,7 +669,7 @@ export function model<F extends FieldTable, B extends object = object>(
 /** A record that is only read, never written back (no toJson). */
 export function readOnlyModel<F extends FieldTable, B extends object = object>(
   name: string,
-  fields: F | (() => F),
+  fields: () => F,
   base?: new () => B,
 ): ModelClass<F, FieldsOf<F> & B> {
   return defineModel(name, fields, base ?? ModelRoot, false) as unknown as ModelClass<F, FieldsOf<F> & B>;

@@ -3,7 +3,7 @@
 import { entity, registerJsonType, t } from '#/app_common/generated/json/json_entity';
 import { pagedFieldsListFirst } from '../paged_fields';
 
-export class OaChatGroupUser extends entity('OaChatGroupUser', {
+export class OaChatGroupUser extends entity('OaChatGroupUser', () => ({
   groupavator: t.str(),
   groupnick: t.str(),
   groupid: t.str(),
@@ -18,11 +18,11 @@ export class OaChatGroupUser extends entity('OaChatGroupUser', {
   forbiddenduration: t.int(),
   forbiddenflag: t.int(),
   noticeflag: t.int(),
-}) {}
+})) {}
 export const { fromJson: $OaChatGroupUserFromJson, toJson: $OaChatGroupUserToJson } =
   registerJsonType(OaChatGroupUser);
 
-export class OaChatGroup extends entity('OaChatGroup', {
+export class OaChatGroup extends entity('OaChatGroup', () => ({
   createtime: t.dateTime(),
   noticetime: t.dateTime(),
   updatetime: t.dateTime(),
@@ -46,17 +46,16 @@ export class OaChatGroup extends entity('OaChatGroup', {
   maximum: t.int(),
   status: t.int(),
   currGroupUser: t.record(OaChatGroupUser),
-}) {}
+})) {}
 export const { fromJson: $OaChatGroupFromJson, toJson: $OaChatGroupToJson } = registerJsonType(OaChatGroup);
 
-export class OaChatGroupUserList extends entity(
-  'OaChatGroupUserList',
+export class OaChatGroupUserList extends entity('OaChatGroupUserList', () =>
   pagedFieldsListFirst(t.record(OaChatGroupUser)),
 ) {}
 export const { fromJson: $OaChatGroupUserListFromJson, toJson: $OaChatGroupUserListToJson } =
   registerJsonType(OaChatGroupUserList);
 
-export class OachatGlist extends entity('OachatGlist', {
+export class OachatGlist extends entity('OachatGlist', () => ({
   uid: t.int64(),
   joinnum: t.int(),
   grouprole: t.int(),
@@ -64,10 +63,10 @@ export class OachatGlist extends entity('OachatGlist', {
   name: t.str(),
   id: t.str(),
   avatar: t.str(),
-}) {}
+})) {}
 export const { fromJson: $OachatGlistFromJson, toJson: $OachatGlistToJson } = registerJsonType(OachatGlist);
 
-export class OachatCreategroup extends entity('OachatCreategroup', {
+export class OachatCreategroup extends entity('OachatCreategroup', () => ({
   uid: t.int64(),
   joinnum: t.int(),
   intro: t.str(),
@@ -79,11 +78,11 @@ export class OachatCreategroup extends entity('OachatCreategroup', {
   cmpid: t.int64(),
   maximum: t.int(),
   createtime: t.dateTime(),
-}) {}
+})) {}
 export const { fromJson: $OachatCreategroupFromJson, toJson: $OachatCreategroupToJson } =
   registerJsonType(OachatCreategroup);
 
-export class OachatRecentlist extends entity('OachatRecentlist', {
+export class OachatRecentlist extends entity('OachatRecentlist', () => ({
   chatindex: t.str(),
   createtime: t.dateTime(),
   updatetime: t.dateTime(),
@@ -101,37 +100,36 @@ export class OachatRecentlist extends entity('OachatRecentlist', {
   remarkname: t.str(),
   avatar: t.str(),
   quvno: t.str(),
-}) {}
+})) {}
 export const { fromJson: $OachatRecentlistFromJson, toJson: $OachatRecentlistToJson } =
   registerJsonType(OachatRecentlist);
 
-export class GroupMsgReadUser extends entity('GroupMsgReadUser', {
+export class GroupMsgReadUser extends entity('GroupMsgReadUser', () => ({
   avatar: t.str(),
   name: t.str(),
   id: t.int64(),
-}) {}
+})) {}
 export const { fromJson: $GroupMsgReadUserFromJson, toJson: $GroupMsgReadUserToJson } =
   registerJsonType(GroupMsgReadUser);
 
-export class OachatGroupmsgreads extends entity(
-  'OachatGroupmsgreads',
+export class OachatGroupmsgreads extends entity('OachatGroupmsgreads', () =>
   pagedFieldsListFirst(t.record(GroupMsgReadUser)),
 ) {}
 export const { fromJson: $OachatGroupmsgreadsFromJson, toJson: $OachatGroupmsgreadsToJson } =
   registerJsonType(OachatGroupmsgreads);
 
-export class OaSearchChatGroups extends entity('OaSearchChatGroups', {
+export class OaSearchChatGroups extends entity('OaSearchChatGroups', () => ({
   avatar: t.str(),
   groupid: t.str(),
   grouprole: t.int(),
   id: t.str(),
   name: t.str(),
   uid: t.int64(),
-}) {}
+})) {}
 export const { fromJson: $OaSearchChatGroupsFromJson, toJson: $OaSearchChatGroupsToJson } =
   registerJsonType(OaSearchChatGroups);
 
-export class OaSearchChatUsers extends entity('OaSearchChatUsers', {
+export class OaSearchChatUsers extends entity('OaSearchChatUsers', () => ({
   avatar: t.str(),
   leadflag: t.int(),
   name: t.str(),
@@ -140,13 +138,13 @@ export class OaSearchChatUsers extends entity('OaSearchChatUsers', {
   ouindex: t.int(),
   quvno: t.str(),
   uid: t.int64(),
-}) {}
+})) {}
 export const { fromJson: $OaSearchChatUsersFromJson, toJson: $OaSearchChatUsersToJson } =
   registerJsonType(OaSearchChatUsers);
 
-export class OaSearchChatEntity extends entity('OaSearchChatEntity', {
+export class OaSearchChatEntity extends entity('OaSearchChatEntity', () => ({
   groups: t.list(t.record(OaSearchChatGroups)),
   users: t.list(t.record(OaSearchChatUsers)),
-}) {}
+})) {}
 export const { fromJson: $OaSearchChatEntityFromJson, toJson: $OaSearchChatEntityToJson } =
   registerJsonType(OaSearchChatEntity);

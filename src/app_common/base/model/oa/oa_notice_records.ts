@@ -3,22 +3,21 @@
 import { entity, registerJsonType, t } from '#/app_common/generated/json/json_entity';
 import { pagedFields } from '../paged_fields';
 
-export class OasynNoticepageList extends entity('OasynNoticepageList', {
+export class OasynNoticepageList extends entity('OasynNoticepageList', () => ({
   docDate: t.str(),
   docSubject: t.str(),
   link: t.str(),
-}) {}
+})) {}
 export const { fromJson: $OasynNoticepageListFromJson, toJson: $OasynNoticepageListToJson } =
   registerJsonType(OasynNoticepageList);
 
-export class OasynNoticepageEntity extends entity(
-  'OasynNoticepageEntity',
+export class OasynNoticepageEntity extends entity('OasynNoticepageEntity', () =>
   pagedFields(t.record(OasynNoticepageList)),
 ) {}
 export const { fromJson: $OasynNoticepageEntityFromJson, toJson: $OasynNoticepageEntityToJson } =
   registerJsonType(OasynNoticepageEntity);
 
-export class ZrOasynZrcmpnewspageList extends entity('ZrOasynZrcmpnewspageList', {
+export class ZrOasynZrcmpnewspageList extends entity('ZrOasynZrcmpnewspageList', () => ({
   creationTimeStr: t.dateTime(),
   creatorName: t.str(),
   id: t.str(),
@@ -27,33 +26,32 @@ export class ZrOasynZrcmpnewspageList extends entity('ZrOasynZrcmpnewspageList',
   releaseTimeStr: t.dateTime(),
   thumbnaiUrl: t.str(),
   title: t.str(),
-}) {}
+})) {}
 export const { fromJson: $ZrOasynZrcmpnewspageListFromJson, toJson: $ZrOasynZrcmpnewspageListToJson } =
   registerJsonType(ZrOasynZrcmpnewspageList);
 
-export class ZrOasynZrcmpnewspageEntity extends entity(
-  'ZrOasynZrcmpnewspageEntity',
+export class ZrOasynZrcmpnewspageEntity extends entity('ZrOasynZrcmpnewspageEntity', () =>
   pagedFields(t.record(ZrOasynZrcmpnewspageList)),
 ) {}
 export const { fromJson: $ZrOasynZrcmpnewspageEntityFromJson, toJson: $ZrOasynZrcmpnewspageEntityToJson } =
   registerJsonType(ZrOasynZrcmpnewspageEntity);
 
-export class ZrOasynZrnoticetypeEntity extends entity('ZrOasynZrnoticetypeEntity', {
+export class ZrOasynZrnoticetypeEntity extends entity('ZrOasynZrnoticetypeEntity', () => ({
   tagType: t.str(),
   title: t.str(),
   type: t.str(),
-}) {}
+})) {}
 export const { fromJson: $ZrOasynZrnoticetypeEntityFromJson, toJson: $ZrOasynZrnoticetypeEntityToJson } =
   registerJsonType(ZrOasynZrnoticetypeEntity);
 
-export class ZrOasynZrtodotypeEntity extends entity('ZrOasynZrtodotypeEntity', {
+export class ZrOasynZrtodotypeEntity extends entity('ZrOasynZrtodotypeEntity', () => ({
   title: t.str(),
   type: t.str(),
-}) {}
+})) {}
 export const { fromJson: $ZrOasynZrtodotypeEntityFromJson, toJson: $ZrOasynZrtodotypeEntityToJson } =
   registerJsonType(ZrOasynZrtodotypeEntity);
 
-export class OaOutappListEntity extends entity('OaOutappListEntity', {
+export class OaOutappListEntity extends entity('OaOutappListEntity', () => ({
   appindex: t.int(),
   apptype: t.int(),
   authjson: t.str(),
@@ -76,11 +74,11 @@ export class OaOutappListEntity extends entity('OaOutappListEntity', {
   outlineflag: t.int(),
   outlineversion: t.str(),
   outlinezip: t.str(),
-}) {}
+})) {}
 export const { fromJson: $OaOutappListEntityFromJson, toJson: $OaOutappListEntityToJson } =
   registerJsonType(OaOutappListEntity);
 
-export class User extends entity('User', {
+export class User extends entity('User', () => ({
   agreement: t.str(),
   avatar: t.str(),
   avatarbig: t.str(),
@@ -98,19 +96,19 @@ export class User extends entity('User', {
   thirdstatus: t.int(),
   quvno: t.str(),
   unionid: t.str(),
-}) {}
+})) {}
 export const { fromJson: $UserFromJson, toJson: $UserToJson } = registerJsonType(User);
 
-export class RegisterResp extends entity('RegisterResp', {
+export class RegisterResp extends entity('RegisterResp', () => ({
   loginname: t.str(),
   id: t.int64(),
   user: t.record(User),
-}) {}
+})) {}
 export const { fromJson: $RegisterRespFromJson, toJson: $RegisterRespToJson } =
   registerJsonType(RegisterResp);
 
-export class SmsUlbosendEntity extends entity('SmsUlbosendEntity', {
+export class SmsUlbosendEntity extends entity('SmsUlbosendEntity', () => ({
   verifyKey: t.str(),
-}) {}
+})) {}
 export const { fromJson: $SmsUlbosendEntityFromJson, toJson: $SmsUlbosendEntityToJson } =
   registerJsonType(SmsUlbosendEntity);

@@ -13,24 +13,24 @@ function commaPieces(...lists: (string | undefined)[]): string[] {
   return [...seen];
 }
 
-export class OaSynItemVo extends entity('OaSynItemVo', {
+export class OaSynItemVo extends entity('OaSynItemVo', () => ({
   mode: t.int(),
   synTime: t.str(),
   devicetype: t.int(),
   synId: t.int64(),
-}) {}
+})) {}
 export const { fromJson: $OaSynItemVoFromJson, toJson: $OaSynItemVoToJson } = registerJsonType(OaSynItemVo);
 
-export class GmsgAddoneUser extends entity('GmsgAddoneUser', {
+export class GmsgAddoneUser extends entity('GmsgAddoneUser', () => ({
   avatar: t.str(),
   mid: t.str(),
   nick: t.str(),
   uid: t.int64(),
-}) {}
+})) {}
 export const { fromJson: $GmsgAddoneUserFromJson, toJson: $GmsgAddoneUserToJson } =
   registerJsonType(GmsgAddoneUser);
 
-export class OaChatItemChat extends entity('OaChatItemChat', {
+export class OaChatItemChat extends entity('OaChatItemChat', () => ({
   chatmode: t.int(),
   cmpid: t.int64(),
   notreadcount: t.int(),
@@ -71,17 +71,17 @@ export class OaChatItemChat extends entity('OaChatItemChat', {
   sendtime: t.dateTime(),
   updatetime: t.dateTime(),
   atnotreadstartmsgid: t.str(),
-}) {}
+})) {}
 export const { fromJson: $OaChatItemChatFromJson, toJson: $OaChatItemChatToJson } =
   registerJsonType(OaChatItemChat);
 
-export class OaChatItem extends entity('OaChatItem', {
+export class OaChatItem extends entity('OaChatItem', () => ({
   actflag: t.int(),
   chat: t.record(OaChatItemChat),
-}) {}
+})) {}
 export const { fromJson: $OaChatItemFromJson, toJson: $OaChatItemToJson } = registerJsonType(OaChatItem);
 
-export class ChatPrivateMsg extends entity('ChatPrivateMsg', {
+export class ChatPrivateMsg extends entity('ChatPrivateMsg', () => ({
   session: t.str(),
   cmpid: t.int64(),
   sendbysys: t.int(),
@@ -123,11 +123,11 @@ export class ChatPrivateMsg extends entity('ChatPrivateMsg', {
   quotetype: t.int(),
   chat: t.record(OaChatItemChat),
   curr: t.record(UserCurr),
-}) {}
+})) {}
 export const { fromJson: $ChatPrivateMsgFromJson, toJson: $ChatPrivateMsgToJson } =
   registerJsonType(ChatPrivateMsg);
 
-export class ChatGroupMsg extends entity('ChatGroupMsg', {
+export class ChatGroupMsg extends entity('ChatGroupMsg', () => ({
   session: t.str(),
   cmpid: t.int64(),
   sendbysys: t.int(),
@@ -170,7 +170,7 @@ export class ChatGroupMsg extends entity('ChatGroupMsg', {
   chat: t.record(OaChatItemChat),
   curr: t.record(UserCurr),
   vqDeleteFlag: t.int(),
-}) {
+})) {
   /** Ids of the users who read the message. */
   readuids_get(): Set<string> {
     return new Set(commaPieces(this.readuids));
@@ -194,7 +194,7 @@ export class ChatGroupMsg extends entity('ChatGroupMsg', {
 export const { fromJson: $ChatGroupMsgFromJson, toJson: $ChatGroupMsgToJson } =
   registerJsonType(ChatGroupMsg);
 
-export class OaSynBizVo extends entity('OaSynBizVo', {
+export class OaSynBizVo extends entity('OaSynBizVo', () => ({
   chatFlag: t.int(),
   chatItemData: t.list(t.record(OaChatItemChat)),
   chatRead: t.int(),
@@ -213,5 +213,5 @@ export class OaSynBizVo extends entity('OaSynBizVo', {
   cmpid: t.int64(),
   bizid: t.str(),
   cid: t.str(),
-}) {}
+})) {}
 export const { fromJson: $OaSynBizVoFromJson, toJson: $OaSynBizVoToJson } = registerJsonType(OaSynBizVo);

@@ -2,7 +2,7 @@
 // the office media contents. `UserCurr` is not the messaging kit's `UserCurrEntity`.
 import { entity, registerJsonType, t } from '#/app_common/generated/json/json_entity';
 
-export class CmpInfo extends entity('CmpInfo', {
+export class CmpInfo extends entity('CmpInfo', () => ({
   adminflag: t.int(),
   id: t.int64(),
   ownerflag: t.int(),
@@ -11,10 +11,10 @@ export class CmpInfo extends entity('CmpInfo', {
   name: t.str(),
   pcode: t.str(),
   updatetime: t.str(),
-}) {}
+})) {}
 export const { fromJson: $CmpInfoFromJson, toJson: $CmpInfoToJson } = registerJsonType(CmpInfo);
 
-export class CmpBase extends entity('CmpBase', {
+export class CmpBase extends entity('CmpBase', () => ({
   cmpid: t.int64(),
   fdvalidtype: t.int(),
   forbidflag: t.int(),
@@ -36,10 +36,10 @@ export class CmpBase extends entity('CmpBase', {
   officelocation: t.str(),
   position: t.str(),
   telephone: t.str(),
-}) {}
+})) {}
 export const { fromJson: $CmpBaseFromJson, toJson: $CmpBaseToJson } = registerJsonType(CmpBase);
 
-export class UserCurr extends entity('UserCurr', {
+export class UserCurr extends entity('UserCurr', () => ({
   avatar: t.str(),
   avatarbig: t.str(),
   createtime: t.str(),
@@ -72,10 +72,10 @@ export class UserCurr extends entity('UserCurr', {
   cmporgid: t.int64(),
   ulboToken: t.str(),
   reghref: t.str(),
-}) {}
+})) {}
 export const { fromJson: $UserCurrFromJson, toJson: $UserCurrToJson } = registerJsonType(UserCurr);
 
-export class ChatList extends entity('ChatList', {
+export class ChatList extends entity('ChatList', () => ({
   chatmode: t.int(),
   lastmsgid: t.str(),
   linkflag: t.int(),
@@ -108,10 +108,10 @@ export class ChatList extends entity('ChatList', {
   sendtime: t.str(),
   status: t.int(),
   atnotreadcount: t.int(),
-}) {}
+})) {}
 export const { fromJson: $ChatListFromJson, toJson: $ChatListToJson } = registerJsonType(ChatList);
 
-export class ChatVideoMsg extends entity('ChatVideoMsg', {
+export class ChatVideoMsg extends entity('ChatVideoMsg', () => ({
   coverurl: t.str(),
   coverwidth: t.int(),
   coversize: t.int(),
@@ -123,11 +123,11 @@ export class ChatVideoMsg extends entity('ChatVideoMsg', {
   height: t.int(),
   size: t.str(),
   url: t.str(),
-}) {}
+})) {}
 export const { fromJson: $ChatVideoMsgFromJson, toJson: $ChatVideoMsgToJson } =
   registerJsonType(ChatVideoMsg);
 
-export class ChatImageMsg extends entity('ChatImageMsg', {
+export class ChatImageMsg extends entity('ChatImageMsg', () => ({
   coverurl: t.str(),
   uid: t.int64(),
   size: t.str(),
@@ -138,26 +138,26 @@ export class ChatImageMsg extends entity('ChatImageMsg', {
   height: t.int(),
   width: t.int(),
   cmpid: t.int64(),
-}) {}
+})) {}
 export const { fromJson: $ChatImageMsgFromJson, toJson: $ChatImageMsgToJson } =
   registerJsonType(ChatImageMsg);
 
-export class ChatFileMsg extends entity('ChatFileMsg', {
+export class ChatFileMsg extends entity('ChatFileMsg', () => ({
   ext: t.str(),
   uid: t.int64(),
   filename: t.str(),
   size: t.str(),
   url: t.str(),
   cmpid: t.int64(),
-}) {}
+})) {}
 export const { fromJson: $ChatFileMsgFromJson, toJson: $ChatFileMsgToJson } = registerJsonType(ChatFileMsg);
 
-export class ChatAudioMsg extends entity('ChatAudioMsg', {
+export class ChatAudioMsg extends entity('ChatAudioMsg', () => ({
   uid: t.int64(),
   seconds: t.int(),
   filename: t.str(),
   cmpid: t.int64(),
   url: t.str(),
-}) {}
+})) {}
 export const { fromJson: $ChatAudioMsgFromJson, toJson: $ChatAudioMsgToJson } =
   registerJsonType(ChatAudioMsg);

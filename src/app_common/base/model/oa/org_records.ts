@@ -2,7 +2,7 @@
 // join a company and a company's server entry. Registered only; nothing in the messaging app asks.
 import { entity, registerJsonType, t } from '#/app_common/generated/json/json_entity';
 
-export class Org extends entity('Org', {
+export class Org extends entity('Org', () => ({
   treemark: t.str(),
   code: t.str(),
   pcode: t.str(),
@@ -20,10 +20,10 @@ export class Org extends entity('Org', {
   updatetime: t.dateTime(),
   parentflag: t.int(),
   usernum: t.int(),
-}) {}
+})) {}
 export const { fromJson: $OrgFromJson, toJson: $OrgToJson } = registerJsonType(Org);
 
-export class OaUserVo extends entity('OaUserVo', {
+export class OaUserVo extends entity('OaUserVo', () => ({
   hideflag: t.int(),
   leadflag: t.int(),
   limitflag: t.int(),
@@ -45,10 +45,10 @@ export class OaUserVo extends entity('OaUserVo', {
   orgviewid: t.list(t.str()),
   leaderlevel: t.int(),
   leaderlevelname: t.str(),
-}) {}
+})) {}
 export const { fromJson: $OaUserVoFromJson, toJson: $OaUserVoToJson } = registerJsonType(OaUserVo);
 
-export class OrgViewUsers extends entity('OrgViewUsers', {
+export class OrgViewUsers extends entity('OrgViewUsers', () => ({
   avatar: t.str(),
   name: t.str(),
   nick: t.str(),
@@ -62,17 +62,17 @@ export class OrgViewUsers extends entity('OrgViewUsers', {
   ouid: t.int64(),
   ouindex: t.int(),
   uid: t.int64(),
-}) {}
+})) {}
 export const { fromJson: $OrgViewUsersFromJson, toJson: $OrgViewUsersToJson } =
   registerJsonType(OrgViewUsers);
 
-export class OrgVo extends entity('OrgVo', {
+export class OrgVo extends entity('OrgVo', () => ({
   viewUsers: t.list(t.record(OaUserVo)),
   org: t.record(Org),
-}) {}
+})) {}
 export const { fromJson: $OrgVoFromJson, toJson: $OrgVoToJson } = registerJsonType(OrgVo);
 
-export class OrgNodeVo extends entity('OrgNodeVo', {
+export class OrgNodeVo extends entity('OrgNodeVo', () => ({
   childOrgs: t.list(t.record(Org)),
   orgVo: t.record(OrgVo),
   childNode: t.list(t.ref('OrgNodeVo')),
@@ -81,12 +81,12 @@ export class OrgNodeVo extends entity('OrgNodeVo', {
   cmpnode: t.int(),
   treemarkview: t.str(),
   treemarkid: t.str(),
-}) {
+})) {
   declare childNode?: OrgNodeVo[];
 }
 export const { fromJson: $OrgNodeVoFromJson, toJson: $OrgNodeVoToJson } = registerJsonType(OrgNodeVo);
 
-export class OrgCmpsearch extends entity('OrgCmpsearch', {
+export class OrgCmpsearch extends entity('OrgCmpsearch', () => ({
   createtime: t.str(),
   code: t.str(),
   pcode: t.str(),
@@ -94,11 +94,11 @@ export class OrgCmpsearch extends entity('OrgCmpsearch', {
   updatetime: t.str(),
   id: t.int64(),
   applystatus: t.int(),
-}) {}
+})) {}
 export const { fromJson: $OrgCmpsearchFromJson, toJson: $OrgCmpsearchToJson } =
   registerJsonType(OrgCmpsearch);
 
-export class OrgCmplist extends entity('OrgCmplist', {
+export class OrgCmplist extends entity('OrgCmplist', () => ({
   uid: t.int64(),
   cmpid: t.int64(),
   applystatus: t.int(),
@@ -110,10 +110,10 @@ export class OrgCmplist extends entity('OrgCmplist', {
   code: t.str(),
   name: t.str(),
   updatetime: t.str(),
-}) {}
+})) {}
 export const { fromJson: $OrgCmplistFromJson, toJson: $OrgCmplistToJson } = registerJsonType(OrgCmplist);
 
-export class OrgApplycmplist extends entity('OrgApplycmplist', {
+export class OrgApplycmplist extends entity('OrgApplycmplist', () => ({
   nick: t.str(),
   createtime: t.str(),
   updatetime: t.str(),
@@ -124,11 +124,11 @@ export class OrgApplycmplist extends entity('OrgApplycmplist', {
   applyid: t.int64(),
   sex: t.int(),
   status: t.int(),
-}) {}
+})) {}
 export const { fromJson: $OrgApplycmplistFromJson, toJson: $OrgApplycmplistToJson } =
   registerJsonType(OrgApplycmplist);
 
-export class OrgApplycmphistroys extends entity('OrgApplycmphistroys', {
+export class OrgApplycmphistroys extends entity('OrgApplycmphistroys', () => ({
   nick: t.str(),
   createtime: t.str(),
   cmpname: t.str(),
@@ -138,11 +138,11 @@ export class OrgApplycmphistroys extends entity('OrgApplycmphistroys', {
   cmpid: t.int64(),
   id: t.int64(),
   status: t.int(),
-}) {}
+})) {}
 export const { fromJson: $OrgApplycmphistroysFromJson, toJson: $OrgApplycmphistroysToJson } =
   registerJsonType(OrgApplycmphistroys);
 
-export class CmpGetserverEntity extends entity('CmpGetserverEntity', {
+export class CmpGetserverEntity extends entity('CmpGetserverEntity', () => ({
   adminurl: t.str(),
   cmpcode: t.str(),
   cmpname: t.str(),
@@ -151,6 +151,6 @@ export class CmpGetserverEntity extends entity('CmpGetserverEntity', {
   operuid: t.int64(),
   status: t.int(),
   updatetime: t.str(),
-}) {}
+})) {}
 export const { fromJson: $CmpGetserverEntityFromJson, toJson: $CmpGetserverEntityToJson } =
   registerJsonType(CmpGetserverEntity);

@@ -52,24 +52,24 @@ export function showContent(ct: number | undefined, c: string | undefined): stri
   return PREVIEWS[ct ?? 0] ?? c ?? '';
 }
 
-export class WxFriendChatReqEntity extends entity('WxFriendChatReqEntity', {
+export class WxFriendChatReqEntity extends entity('WxFriendChatReqEntity', () => ({
   c: t.str(),
   chatlinkid: t.str(),
   cardid: t.int64(),
   cardtype: t.int(),
   mapjson: t.str(),
-}) {}
+})) {}
 export const { fromJson: $WxFriendChatReqEntityFromJson, toJson: $WxFriendChatReqEntityToJson } =
   registerJsonType(WxFriendChatReqEntity);
 
-export class WxGroupChatReqEntity extends entity('WxGroupChatReqEntity', {
+export class WxGroupChatReqEntity extends entity('WxGroupChatReqEntity', () => ({
   c: t.str(),
   at: t.str(),
   chatlinkid: t.str(),
   cardid: t.int64(),
   cardtype: t.int(),
   mapjson: t.str(),
-}) {}
+})) {}
 export const { fromJson: $WxGroupChatReqEntityFromJson, toJson: $WxGroupChatReqEntityToJson } =
   registerJsonType(WxGroupChatReqEntity);
 
@@ -87,7 +87,7 @@ const messageContentFields = {
   position: t.record(WxMsgPosition),
 } as const;
 
-export class WxFriendChatNtfEntity extends entity('WxFriendChatNtfEntity', {
+export class WxFriendChatNtfEntity extends entity('WxFriendChatNtfEntity', () => ({
   avatar: t.str(),
   bc: t.str(),
   ct: t.int(),
@@ -112,7 +112,7 @@ export class WxFriendChatNtfEntity extends entity('WxFriendChatNtfEntity', {
   actname: t.str(),
   msgfreeflag: t.int(),
   ...messageContentFields,
-}) {
+})) {
   /** The conversation-list preview of the message. */
   getShowContent(): string {
     return showContent(this.ct, this.c);
@@ -121,7 +121,7 @@ export class WxFriendChatNtfEntity extends entity('WxFriendChatNtfEntity', {
 export const { fromJson: $WxFriendChatNtfEntityFromJson, toJson: $WxFriendChatNtfEntityToJson } =
   registerJsonType(WxFriendChatNtfEntity);
 
-export class WxGroupChatNtfEntity extends entity('WxGroupChatNtfEntity', {
+export class WxGroupChatNtfEntity extends entity('WxGroupChatNtfEntity', () => ({
   avatar: t.str(),
   bc: t.str(),
   ct: t.int(),
@@ -148,7 +148,7 @@ export class WxGroupChatNtfEntity extends entity('WxGroupChatNtfEntity', {
   msgfreeflag: t.int(),
   ...messageContentFields,
   apply: t.record(WxMsgJoinGroupApply),
-}) {
+})) {
   /** The conversation-list preview of the message. */
   getShowContent(): string {
     return showContent(this.ct, this.c);
@@ -157,23 +157,23 @@ export class WxGroupChatNtfEntity extends entity('WxGroupChatNtfEntity', {
 export const { fromJson: $WxGroupChatNtfEntityFromJson, toJson: $WxGroupChatNtfEntityToJson } =
   registerJsonType(WxGroupChatNtfEntity);
 
-export class WxFriendMsgRespEntity extends entity('WxFriendMsgRespEntity', {
+export class WxFriendMsgRespEntity extends entity('WxFriendMsgRespEntity', () => ({
   chatlinkid: t.str(),
   data: t.list(t.record(WxFriendChatNtfEntity)),
   lastPage: t.bool(),
-}) {}
+})) {}
 export const { fromJson: $WxFriendMsgRespEntityFromJson, toJson: $WxFriendMsgRespEntityToJson } =
   registerJsonType(WxFriendMsgRespEntity);
 
-export class WxGroupMsgRespEntity extends entity('WxGroupMsgRespEntity', {
+export class WxGroupMsgRespEntity extends entity('WxGroupMsgRespEntity', () => ({
   chatlinkid: t.str(),
   data: t.list(t.record(WxGroupChatNtfEntity)),
   lastPage: t.bool(),
-}) {}
+})) {}
 export const { fromJson: $WxGroupMsgRespEntityFromJson, toJson: $WxGroupMsgRespEntityToJson } =
   registerJsonType(WxGroupMsgRespEntity);
 
-export class WxFriendErrorNtfEntity extends entity('WxFriendErrorNtfEntity', {
+export class WxFriendErrorNtfEntity extends entity('WxFriendErrorNtfEntity', () => ({
   chatlinkid: t.str(),
   mid: t.str(),
   msg: t.str(),
@@ -181,6 +181,6 @@ export class WxFriendErrorNtfEntity extends entity('WxFriendErrorNtfEntity', {
   code: t.int(),
   touid: t.int64(),
   uid: t.int64(),
-}) {}
+})) {}
 export const { fromJson: $WxFriendErrorNtfEntityFromJson, toJson: $WxFriendErrorNtfEntityToJson } =
   registerJsonType(WxFriendErrorNtfEntity);

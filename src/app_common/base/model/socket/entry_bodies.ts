@@ -3,31 +3,31 @@
 // from the other bodies, so that what sends them ahead of the page carries nothing more.
 import { entity, registerJsonType, t } from '#/app_common/generated/json/json_entity';
 
-export class WxSessionOperReqEntity extends entity('WxSessionOperReqEntity', {
+export class WxSessionOperReqEntity extends entity('WxSessionOperReqEntity', () => ({
   chatlinkid: t.str(),
   oper: t.str(),
-}) {}
+})) {}
 export const { fromJson: $WxSessionOperReqEntityFromJson, toJson: $WxSessionOperReqEntityToJson } =
   registerJsonType(WxSessionOperReqEntity);
 
-export class WxChatItemInfoReqEntity extends entity('WxChatItemInfoReqEntity', {
+export class WxChatItemInfoReqEntity extends entity('WxChatItemInfoReqEntity', () => ({
   chatlinkid: t.str(),
-}) {}
+})) {}
 export const { fromJson: $WxChatItemInfoReqEntityFromJson, toJson: $WxChatItemInfoReqEntityToJson } =
   registerJsonType(WxChatItemInfoReqEntity);
 
-export class WxFriendMsgReqEntity extends entity('WxFriendMsgReqEntity', {
+export class WxFriendMsgReqEntity extends entity('WxFriendMsgReqEntity', () => ({
   chatlinkid: t.str(),
   startmid: t.str(),
   endmid: t.str(),
-}) {}
+})) {}
 export const { fromJson: $WxFriendMsgReqEntityFromJson, toJson: $WxFriendMsgReqEntityToJson } =
   registerJsonType(WxFriendMsgReqEntity);
 
-export class WxGroupMsgReqEntity extends entity('WxGroupMsgReqEntity', {
+export class WxGroupMsgReqEntity extends entity('WxGroupMsgReqEntity', () => ({
   chatlinkid: t.str(),
   startmid: t.str(),
   endmid: t.str(),
-}) {}
+})) {}
 export const { fromJson: $WxGroupMsgReqEntityFromJson, toJson: $WxGroupMsgReqEntityToJson } =
   registerJsonType(WxGroupMsgReqEntity);

@@ -11,7 +11,7 @@ import {
   WxMsgVideo,
 } from './wx_msg_content';
 
-export class WxUserOperNtfEntity extends entity('WxUserOperNtfEntity', {
+export class WxUserOperNtfEntity extends entity('WxUserOperNtfEntity', () => ({
   actflag: t.int(),
   c: t.str(),
   chatlinkid: t.str(),
@@ -25,11 +25,11 @@ export class WxUserOperNtfEntity extends entity('WxUserOperNtfEntity', {
   actname: t.str(),
   chatmode: t.int(),
   chatItems: t.ref('SynChatChatlist'),
-}) {}
+})) {}
 export const { fromJson: $WxUserOperNtfEntityFromJson, toJson: $WxUserOperNtfEntityToJson } =
   registerJsonType(WxUserOperNtfEntity);
 
-export class WxGroupOperNtfEntity extends entity('WxGroupOperNtfEntity', {
+export class WxGroupOperNtfEntity extends entity('WxGroupOperNtfEntity', () => ({
   bizdata: t.str(),
   chatlinkid: t.str(),
   chatmode: t.int(),
@@ -42,11 +42,11 @@ export class WxGroupOperNtfEntity extends entity('WxGroupOperNtfEntity', {
   actavatar: t.str(),
   actname: t.str(),
   chatItems: t.ref('SynChatChatlist'),
-}) {}
+})) {}
 export const { fromJson: $WxGroupOperNtfEntityFromJson, toJson: $WxGroupOperNtfEntityToJson } =
   registerJsonType(WxGroupOperNtfEntity);
 
-export class WxUserSysNtfEntity extends entity('WxUserSysNtfEntity', {
+export class WxUserSysNtfEntity extends entity('WxUserSysNtfEntity', () => ({
   bizdata: t.str(),
   c: t.str(),
   chatItems: t.ref('SynChatChatlist'),
@@ -54,11 +54,11 @@ export class WxUserSysNtfEntity extends entity('WxUserSysNtfEntity', {
   mid: t.str(),
   t: t.str(),
   uid: t.int64(),
-}) {}
+})) {}
 export const { fromJson: $WxUserSysNtfEntityFromJson, toJson: $WxUserSysNtfEntityToJson } =
   registerJsonType(WxUserSysNtfEntity);
 
-export class WxSysMsgNtfEntity extends entity('WxSysMsgNtfEntity', {
+export class WxSysMsgNtfEntity extends entity('WxSysMsgNtfEntity', () => ({
   chattype: t.int(),
   linkflag: t.int(),
   status: t.int(),
@@ -87,21 +87,21 @@ export class WxSysMsgNtfEntity extends entity('WxSysMsgNtfEntity', {
   redjson: t.record(WxMsgRed),
   positionjson: t.record(WxMsgPosition),
   time: t.dateTime(),
-}) {}
+})) {}
 export const { fromJson: $WxSysMsgNtfEntityFromJson, toJson: $WxSysMsgNtfEntityToJson } =
   registerJsonType(WxSysMsgNtfEntity);
 
-export class WxFocusNtfEntity extends entity('WxFocusNtfEntity', {
+export class WxFocusNtfEntity extends entity('WxFocusNtfEntity', () => ({
   focusMap: t.map(),
   t: t.str(),
-}) {}
+})) {}
 export const { fromJson: $WxFocusNtfEntityFromJson, toJson: $WxFocusNtfEntityToJson } =
   registerJsonType(WxFocusNtfEntity);
 
-export class WxCircleNoreadNtfEntity extends entity('WxCircleNoreadNtfEntity', {
+export class WxCircleNoreadNtfEntity extends entity('WxCircleNoreadNtfEntity', () => ({
   uid: t.int64(),
   t: t.str(),
-}) {}
+})) {}
 export const { fromJson: $WxCircleNoreadNtfEntityFromJson, toJson: $WxCircleNoreadNtfEntityToJson } =
   registerJsonType(WxCircleNoreadNtfEntity);
 
@@ -131,17 +131,17 @@ export const chatItemFields = {
   updatetime: t.str(),
 } as const;
 
-export class WxChatItemInfoRespData extends entity('WxChatItemInfoRespData', {
+export class WxChatItemInfoRespData extends entity('WxChatItemInfoRespData', () => ({
   ...chatItemFields,
   // Read as a 64-bit id here; the key keeps its place among the members.
   uid: t.int64(),
-}) {}
+})) {}
 export const { fromJson: $WxChatItemInfoRespDataFromJson, toJson: $WxChatItemInfoRespDataToJson } =
   registerJsonType(WxChatItemInfoRespData);
 
-export class WxChatItemInfoRespEntity extends entity('WxChatItemInfoRespEntity', {
+export class WxChatItemInfoRespEntity extends entity('WxChatItemInfoRespEntity', () => ({
   chatlinkid: t.str(),
   data: t.record(WxChatItemInfoRespData),
-}) {}
+})) {}
 export const { fromJson: $WxChatItemInfoRespEntityFromJson, toJson: $WxChatItemInfoRespEntityToJson } =
   registerJsonType(WxChatItemInfoRespEntity);

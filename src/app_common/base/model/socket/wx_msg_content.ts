@@ -23,7 +23,7 @@ function thumbSize(width: number | undefined, height: number | undefined): Thumb
 /** State of a red packet bubble: 1 taken by me, 2 all taken, 3 expired, 4 can be opened. */
 export type RedPaperStatus = 1 | 2 | 3 | 4;
 
-export class WxMsgFile extends entity('WxMsgFile', {
+export class WxMsgFile extends entity('WxMsgFile', () => ({
   ext: t.str(),
   fileicontype: t.int(),
   filename: t.str(),
@@ -33,17 +33,17 @@ export class WxMsgFile extends entity('WxMsgFile', {
   uid: t.int64(),
   url: t.str(),
   cmpid: t.int64(),
-}) {}
+})) {}
 export const { fromJson: $WxMsgFileFromJson, toJson: $WxMsgFileToJson } = registerJsonType(WxMsgFile);
 
-export class WxMsgAudio extends entity('WxMsgAudio', {
+export class WxMsgAudio extends entity('WxMsgAudio', () => ({
   filename: t.str(),
   id: t.int64(),
   seconds: t.int(),
   uid: t.int64(),
   url: t.str(),
   cmpid: t.int64(),
-}) {}
+})) {}
 export const { fromJson: $WxMsgAudioFromJson, toJson: $WxMsgAudioToJson } = registerJsonType(WxMsgAudio);
 
 // The members an image and a video carry alike, in the order both declare them.
@@ -66,7 +66,7 @@ const mediaFileFields = {
   cmpid: t.int64(),
 } as const;
 
-export class WxMsgVideo extends entity('WxMsgVideo', {
+export class WxMsgVideo extends entity('WxMsgVideo', () => ({
   ...coverFields,
   formatedseconds: t.str(),
   fps: t.str(),
@@ -75,44 +75,44 @@ export class WxMsgVideo extends entity('WxMsgVideo', {
   id: t.int64(),
   seconds: t.int(),
   ...mediaFileFields,
-}) {
+})) {
   getImageSize(): ThumbSize {
     return thumbSize(this.width, this.height);
   }
 }
 export const { fromJson: $WxMsgVideoFromJson, toJson: $WxMsgVideoToJson } = registerJsonType(WxMsgVideo);
 
-export class WxMsgImage extends entity('WxMsgImage', {
+export class WxMsgImage extends entity('WxMsgImage', () => ({
   ...coverFields,
   height: t.int(),
   id: t.int64(),
   ...mediaFileFields,
-}) {
+})) {
   getImageSize(): ThumbSize {
     return thumbSize(this.width, this.height);
   }
 }
 export const { fromJson: $WxMsgImageFromJson, toJson: $WxMsgImageToJson } = registerJsonType(WxMsgImage);
 
-export class WxMsgCard extends entity('WxMsgCard', {
+export class WxMsgCard extends entity('WxMsgCard', () => ({
   bizavatar: t.str(),
   bizid: t.str(),
   bizname: t.str(),
   cardtype: t.int(),
   shareFromUid: t.int64(),
   shareToBizid: t.str(),
-}) {}
+})) {}
 export const { fromJson: $WxMsgCardFromJson, toJson: $WxMsgCardToJson } = registerJsonType(WxMsgCard);
 
-export class WxMsgCall extends entity('WxMsgCall', {
+export class WxMsgCall extends entity('WxMsgCall', () => ({
   calltype: t.int(),
   duration: t.str(),
   hanguptype: t.int(),
   hangupuid: t.int64(),
-}) {}
+})) {}
 export const { fromJson: $WxMsgCallFromJson, toJson: $WxMsgCallToJson } = registerJsonType(WxMsgCall);
 
-export class WxMsgRed extends entity('WxMsgRed', {
+export class WxMsgRed extends entity('WxMsgRed', () => ({
   serialnumber: t.str(),
   text: t.str(),
   mode: t.int(),
@@ -124,7 +124,7 @@ export class WxMsgRed extends entity('WxMsgRed', {
   touid: t.int64(),
   cny: t.int(),
   num: t.int(),
-}) {
+})) {
   /** `vq_isGetRedPaper` is set on the client once the user has taken a part; it wins over `status`. */
   get vq_status(): RedPaperStatus {
     if (this.vq_isGetRedPaper === true) return 1;
@@ -140,27 +140,27 @@ export class WxMsgRed extends entity('WxMsgRed', {
 }
 export const { fromJson: $WxMsgRedFromJson, toJson: $WxMsgRedToJson } = registerJsonType(WxMsgRed);
 
-export class WxMsgPosition extends entity('WxMsgPosition', {
+export class WxMsgPosition extends entity('WxMsgPosition', () => ({
   address: t.str(),
   name: t.str(),
   mapSnapshot: t.str(),
   latitude: t.double(),
   longitude: t.double(),
-}) {}
+})) {}
 export const { fromJson: $WxMsgPositionFromJson, toJson: $WxMsgPositionToJson } =
   registerJsonType(WxMsgPosition);
 
-export class WxMsgJoinGroupApply extends entity('WxMsgJoinGroupApply', {
+export class WxMsgJoinGroupApply extends entity('WxMsgJoinGroupApply', () => ({
   applymsg: t.str(),
   groupid: t.str(),
   id: t.int64(),
   operuid: t.int64(),
   status: t.int(),
-}) {}
+})) {}
 export const { fromJson: $WxMsgJoinGroupApplyFromJson, toJson: $WxMsgJoinGroupApplyToJson } =
   registerJsonType(WxMsgJoinGroupApply);
 
-export class WxMsgTemplate extends entity('WxMsgTemplate', {
+export class WxMsgTemplate extends entity('WxMsgTemplate', () => ({
   title: t.str(),
   subtitle: t.str(),
   url: t.str(),
@@ -170,15 +170,15 @@ export class WxMsgTemplate extends entity('WxMsgTemplate', {
   resume: t.str(),
   time: t.str(),
   author: t.str(),
-}) {}
+})) {}
 export const { fromJson: $WxMsgTemplateFromJson, toJson: $WxMsgTemplateToJson } =
   registerJsonType(WxMsgTemplate);
 
-export class WxMsgPush extends entity('WxMsgPush', {
+export class WxMsgPush extends entity('WxMsgPush', () => ({
   content: t.str(),
   link: t.str(),
   subject: t.str(),
   time: t.str(),
   type: t.int(),
-}) {}
+})) {}
 export const { fromJson: $WxMsgPushFromJson, toJson: $WxMsgPushToJson } = registerJsonType(WxMsgPush);
