@@ -2,7 +2,9 @@
  * Messaging records as field tables.
  *
  * A record is declared once, as a table of fields (field name -> kind, with optional JSON key and
- * default). One generic reader and one generic writer, compiled per table on first use, walk it:
+ * default), given as the function that makes it: the table is made at the class's first use, not
+ * when its module loads. One generic reader and one generic writer, compiled per table on first
+ * use, walk it:
  *
  * - reading never fails on one value: a missing key, null, or a value that does not convert leaves
  *   the field at its default (absent unless a default is given); numbers, flags and dates are taken
@@ -34,13 +36,13 @@
  *
  * Example:
  *
- *   export class IpInfo extends entity('IpInfo', {
+ *   export class IpInfo extends entity('IpInfo', () => ({
  *     city: t.str(),
  *     id: t.int64(),
  *     roles: t.list(t.int()),
  *     clientId: t.str({ key: 'client_id' }),
  *     parent: t.ref('IpInfo'),
- *   }) {
+ *   })) {
  *     declare parent?: IpInfo;
  *     label(): string { return this.city ?? ''; }
  *   }
@@ -637,7 +639,8 @@ function writeRecordFields(record: JsonEntity, cls: EntityClassLike): JsonObject
 }
 
 /**
- * Makes the base class of a record from the function that makes its field table. Extend it to add getters and helpers: `export class X extends entity('X', () => ({ ... })) { ... }`.
+ * Makes the base class of a record from the function that makes its field table. Extend it to add
+ * getters and helpers: `export class X extends entity('X', () => ({ ... })) { ... }`.
  */
 export function entity<const N extends string, const F extends FieldTable>(
   name: N,

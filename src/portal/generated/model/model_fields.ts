@@ -4,8 +4,9 @@
  * A portal record is declared once, as an ordered table of fields (field name -> JSON key, kind,
  * presence), given as a function that makes it: the table is made the first time the class is
  * used, not when its module loads (the first screen's code declares dozens of these classes and
- * reads few of them before it shows). One generic reader and one generic writer walk the table; each table is compiled into
- * a flat list of steps the first time its class reads or writes, and that list is reused.
+ * reads few of them before it shows). One generic reader and one generic writer walk the table;
+ * each table is compiled into a flat list of steps the first time its class reads or writes, and
+ * that list is reused.
  *
  * Reading (`X.fromJson`) is strict, unlike the messaging kit's lenient converter:
  * - text accepts only a JSON string; a number, boolean, array or object in its place fails;
@@ -653,7 +654,8 @@ function defineModel<F extends FieldTable>(
 }
 
 /**
- * The base class of a portal record: `class X extends model('X', () => ({ ... })) {}`. `base` puts a common ancestor (e.g. BaseModel) under the generated class.
+ * The base class of a portal record: `class X extends model('X', () => ({ ... })) {}`. `base` puts
+ * a common ancestor (e.g. BaseModel) under the generated class.
  */
 export function model<F extends FieldTable, B extends object = object>(
   name: string,
