@@ -131,7 +131,7 @@ describe('what the kit client sends and logs', () => {
 describe('what the portal client sends and logs', () => {
   const portal = () =>
     DioClient.getInstance((c) =>
-      c.configure({ cache: new MemoryPortalCache(), print: (l) => logged.push(l), webOrigin: '' }),
+      c.configure({ cache: new MemoryPortalCache(), print: (lines) => logged.push(...lines), webOrigin: '' }),
     );
 
   beforeEach(() => {

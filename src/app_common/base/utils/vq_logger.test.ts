@@ -77,6 +77,49 @@ describe('LoggerFilePrinter', () => {
     }
   });
 
+  it.each([
+    ['with the stack hook (Node)', false],
+    ['without it (browsers)', true],
+    ['held, without it', 'held'],
+  ] as const)(
+    'several lines logged together are the entries of one call each, naming the same caller: %s',
+    async (_name, mode) => {
+      const E = Error as unknown as { prepareStackTrace?: unknown };
+      const hook = E.prepareStackTrace;
+      if (mode !== false) E.prepareStackTrace = undefined;
+      clockPort.set({ nowMs: () => at(2026, 3, 14, 9, 26, 53, 589).getTime() });
+      try {
+        const each = capture();
+        const one = capture();
+        let release = () => {};
+        if (mode === 'held') each.logger.holdUntil(new Promise<void>((r) => (release = r)));
+        class HttpLog {
+          all(logger: VqLogger) {
+            logger.dEach(['*** Request ***', 'uri: https://a/b?token=abcd1234', 'method: GET']);
+          }
+          byOne(logger: VqLogger) {
+            for (const l of ['*** Request ***', 'uri: https://a/b?token=abcd1234', 'method: GET'])
+              logger.d(l);
+          }
+        }
+        new HttpLog().all(each.logger);
+        new HttpLog().byOne(one.logger);
+        release();
+        await Promise.resolve();
+        expect(each.entries).toHaveLength(3);
+        const frameless = (e: { lines: readonly string[] }[]) =>
+          e.map(({ lines }) => lines.map((l) => l.replace(/HttpLog\.\w+ \(.*\)$/, 'HttpLog')));
+        expect(frameless(each.entries)).toEqual(frameless(one.entries));
+        for (const e of each.entries)
+          expect(e.lines[1]).toMatch(/^│ #0 {3}HttpLog\.all \(.*vq_logger\.test\.ts:\d+:\d+\)$/);
+        expect(each.entries[1].lines.join('\n')).not.toContain('abcd1234');
+      } finally {
+        E.prepareStackTrace = hook;
+        clockPort.reset();
+      }
+    },
+  );
+
   it('a multi-line message has the tag on its first line only', () => {
     const { logger, entries } = capture();
     logger.i('one\ntwo\nthree');

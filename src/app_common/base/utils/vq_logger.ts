@@ -253,6 +253,15 @@ export class VqLogger {
   d(message: unknown, options?: LogOptions): void {
     this.log(LogLevel.debug, message, options);
   }
+  /**
+   * Each text a debug entry of its own, as `d` for each in turn, the caller's place taken once for
+   * all: taking it is most of what a held entry costs, and a request logs several lines at once.
+   */
+  dEach(messages: readonly string[]): void {
+    if (LogLevel.debug < this.minLevel) return;
+    const sites = callerSites(1);
+    for (const message of messages) this.log(LogLevel.debug, message, undefined, sites);
+  }
   i(message: unknown, options?: LogOptions): void {
     this.log(LogLevel.info, message, options);
   }
@@ -266,12 +275,13 @@ export class VqLogger {
     this.log(LogLevel.fatal, message, options);
   }
 
-  private log(level: LogLevel, message: unknown, options?: LogOptions): void {
+  /** `callerPlace`: the caller's frames, taken already by a method that logs several entries for one call. */
+  private log(level: LogLevel, message: unknown, options?: LogOptions, callerPlace?: CallSites | null): void {
     if (level < this.minLevel) return;
     this.printer ??= new LoggerFilePrinter();
     // Only the caller's frame is printed without an error: a short trace costs a fraction of a full one.
     const hasError = options?.error !== undefined && options.error !== null;
-    const sites = hasError ? null : callerSites();
+    const sites = hasError ? null : callerPlace !== undefined ? callerPlace : callerSites();
     const time = new Date(clock().nowMs());
     // Debug and info lines without an error wait while a hold lasts; anything else lets them out.
     const held = level < LogLevel.warning && !hasError && typeof message === 'string' ? this.held : undefined;
@@ -332,9 +342,10 @@ type CallSites = readonly { toString(): string }[];
 /**
  * The frames down to the caller's own, or null where another hook formats stacks (source maps under
  * Node): printing one frame instead of eight is most of a debug line's cost, and a burst of packets
- * logs hundreds of them. Called by `VqLogger.log` itself, which the frames skipped stand for.
+ * logs hundreds of them. Called by `VqLogger.log` itself, or by a method that calls it several
+ * times, with the count of the logger's frames above the caller (`log` and the level method).
  */
-function callerSites(): CallSites | null {
+function callerSites(ownFrames = OWN_FRAMES): CallSites | null {
   const E = Error as unknown as {
     prepareStackTrace?: (error: Error, sites: CallSites) => unknown;
     captureStackTrace?: (target: object) => void;
@@ -345,11 +356,11 @@ function callerSites(): CallSites | null {
   const holder: { stack?: unknown } = {};
   try {
     E.prepareStackTrace = (_error, sites) => sites;
-    // The frames of this function, of `log` and of the level method above the caller.
-    E.stackTraceLimit = 1 + OWN_FRAMES + CALLER_FRAMES;
+    // The frames of this function and of the logger's own above the caller.
+    E.stackTraceLimit = 1 + ownFrames + CALLER_FRAMES;
     E.captureStackTrace(holder);
     const sites = holder.stack;
-    return Array.isArray(sites) ? (sites as CallSites).slice(1 + OWN_FRAMES) : null;
+    return Array.isArray(sites) ? (sites as CallSites).slice(1 + ownFrames) : null;
   } catch {
     return null;
   } finally {

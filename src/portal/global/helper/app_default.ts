@@ -91,7 +91,7 @@ export const AppDefault = {
         // On disk, so the home's stored configuration and the answers kept for failures outlive a restart.
         cache: fileSystemPort.isSet() ? new FilePortalCache() : new MemoryPortalCache(),
         webOrigin: settings().portalWebOrigin,
-        print: (line) => vqLogger.d(line),
+        print: (lines) => vqLogger.dEach(lines),
       }),
     );
   },
