@@ -22,6 +22,11 @@ function fixedOrStored(fixed: boolean, pluginValue: string | null | undefined, s
   return first !== null && first !== undefined && first !== '' ? first : (second ?? null);
 }
 
+/** Stores the value unless it is stored already: a start chooses the same server and key as the last. */
+async function keepString(key: string, value: string): Promise<void> {
+  if (preferences().getString(key) !== value) await preferences().setString(key, value);
+}
+
 /** Asks the server for the API prefix and suffix around the base URL (app types other than the chat app). */
 export class QuvBaseReq extends BaseRequest<QuvBaseEntity> {
   readonly method = Method.GET;
@@ -51,7 +56,7 @@ export class QuvBaseReq extends BaseRequest<QuvBaseEntity> {
       rejectOriginLog(origin);
       return false;
     }
-    await preferences().setString('baseUrl', origin);
+    await keepString('baseUrl', origin);
     serverAddress.baseUrl = origin;
     return true;
   }
@@ -236,7 +241,7 @@ export const OaConfigUtils = {
     const key = await OaConfigUtils.getHandshakeKeyFromConfig();
     if (key === null || key === '') return false;
     registerSecretValue(key);
-    await preferences().setString('handshakeKey', key);
+    await keepString('handshakeKey', key);
     serverConfig.handshakeKey = key;
     return true;
   },
