@@ -5,6 +5,7 @@ import { registerSecretValue } from '../../utils/log_mask';
 import { BaseRequest, Method } from '../core/base_request';
 import type { BaseResponse } from '../core/base_response';
 import { httpHooks, onHttpReset } from '../core/http_env';
+import { keepPref } from '../core/response_handler';
 import { Results } from '../core/results';
 import {
   currentBaseUrl,
@@ -20,11 +21,6 @@ function fixedOrStored(fixed: boolean, pluginValue: string | null | undefined, s
   const first = fixed ? pluginValue : stored;
   const second = fixed ? stored : pluginValue;
   return first !== null && first !== undefined && first !== '' ? first : (second ?? null);
-}
-
-/** Stores the value unless it is stored already: a start chooses the same server and key as the last. */
-async function keepString(key: string, value: string): Promise<void> {
-  if (preferences().getString(key) !== value) await preferences().setString(key, value);
 }
 
 /** Asks the server for the API prefix and suffix around the base URL (app types other than the chat app). */
@@ -56,7 +52,7 @@ export class QuvBaseReq extends BaseRequest<QuvBaseEntity> {
       rejectOriginLog(origin);
       return false;
     }
-    await keepString('baseUrl', origin);
+    await keepPref('baseUrl', origin);
     serverAddress.baseUrl = origin;
     return true;
   }
@@ -241,7 +237,7 @@ export const OaConfigUtils = {
     const key = await OaConfigUtils.getHandshakeKeyFromConfig();
     if (key === null || key === '') return false;
     registerSecretValue(key);
-    await keepString('handshakeKey', key);
+    await keepPref('handshakeKey', key);
     serverConfig.handshakeKey = key;
     return true;
   },
