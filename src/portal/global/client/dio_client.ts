@@ -450,7 +450,6 @@ export class DioClient {
     let data = opts.data;
     if (isFormMap(data)) data = new Map(toFormEntries(data).filter(([, v]) => v !== null && v !== undefined));
     const fullUrl = appendQuery(url, query);
-    const cacheKey = this.cacheKeyOf(fullUrl);
     const policy = opts.policy ?? CachePolicy.request;
     const maxStaleMs = opts.maxStaleMs ?? DEFAULT_MAX_STALE_MS;
     const cache = this.options.cache;
@@ -458,6 +457,8 @@ export class DioClient {
     // A stored answer of a write is an earlier write's: with the body not in the key, it would even
     // be another reply's answer under the same address.
     const storable = !once && mayStore(url, query, data);
+    // The key is a SHA-1 of the address: an answer never stored needs none.
+    const cacheKey = storable ? this.cacheKeyOf(fullUrl) : '';
 
     if (policy !== CachePolicy.noCache && storable) {
       const stored = await cache.get(cacheKey);
