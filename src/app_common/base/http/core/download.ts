@@ -1,5 +1,6 @@
 import type { AxiosInstance } from 'axios';
 import { fileSystem } from '#/platform/files';
+import { joinChunks } from '../../socket/utils/bytes';
 import type { RawAnswer } from './envelope';
 import { httpTransport } from './http_env';
 import { DownloadError } from './http_errors';
@@ -25,17 +26,6 @@ async function* chunksOf(data: unknown): AsyncGenerator<Uint8Array> {
       yield typeof chunk === 'string' ? new TextEncoder().encode(chunk) : chunk;
     }
   }
-}
-
-function concat(parts: Uint8Array[]): Uint8Array {
-  const size = parts.reduce((n, p) => n + p.byteLength, 0);
-  const out = new Uint8Array(size);
-  let at = 0;
-  for (const p of parts) {
-    out.set(p, at);
-    at += p.byteLength;
-  }
-  return out;
 }
 
 function destroyBody(data: unknown): void {
@@ -104,7 +94,7 @@ export async function download(
   let pendingBytes = 0;
   const flush = async () => {
     if (pendingBytes === 0) return;
-    await fs.appendBytes(part, concat(pending));
+    await fs.appendBytes(part, joinChunks(pending, pendingBytes));
     pending = [];
     pendingBytes = 0;
   };
