@@ -310,7 +310,7 @@ describe('entries held until the first screen', () => {
     ['an object', (l: VqLogger) => l.d({ token: 'x', uid: 1 })],
     ['a secret value made known that it holds', () => registerSecretValue('第1条 新闻')],
     ['a secret value forgotten that it holds', () => unregisterSecretValue('tok-aaaa-0001')],
-    ['a new output', (l: VqLogger) => l.addOutput(() => {})],
+    ['an output removed', (l: VqLogger) => l.addOutput(() => {})()],
   ])('formats what it holds first on %s', (_name, step) => {
     registerSecretValue('tok-aaaa-0001');
     const plain = capture();
@@ -326,6 +326,40 @@ describe('entries held until the first screen', () => {
     expect(before).toBeGreaterThanOrEqual(2);
     // The rest waits; what went out is what the logger that held nothing printed.
     expect(held.entries).toEqual(plain.entries.slice(0, before));
+  });
+});
+
+describe('entries held across a new output', () => {
+  it('keeps holding, and gives each entry once released to the outputs there were when it was logged', async () => {
+    const now = at(2026, 3, 14, 9, 26, 53, 589).getTime();
+    clockPort.set({ nowMs: () => now });
+    try {
+      const run = (logger: VqLogger) => {
+        logger.d('before the console, tok-aaaa-0001');
+        const added: string[] = [];
+        logger.addOutput((lines) => added.push(lines.join('\n')));
+        logger.d('after the console');
+        return added;
+      };
+      registerSecretValue('tok-aaaa-0001');
+      const plain = capture();
+      const plainAdded = run(plain.logger);
+      const held = capture();
+      let release = () => {};
+      held.logger.holdUntil(new Promise<void>((r) => (release = r)));
+      const heldAdded = run(held.logger);
+      expect(held.entries).toEqual([]);
+      expect(heldAdded).toEqual([]);
+      release();
+      await Promise.resolve();
+      expect(held.entries).toEqual(plain.entries);
+      expect(heldAdded).toEqual(plainAdded);
+      expect(heldAdded).toHaveLength(1);
+      expect(heldAdded[0]).toContain('after the console');
+    } finally {
+      clockPort.reset();
+      clearSecretValues();
+    }
   });
 });
 
