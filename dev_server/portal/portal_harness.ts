@@ -132,7 +132,7 @@ export async function startPortalHarness(): Promise<PortalHarness> {
         cache: new MemoryPortalCache(),
         isNetwork: () => platform.connectivity.current() !== 'none',
         // The app's own sink: the kit logger, which masks each line it prints.
-        print: (line) => dioLog.d(line),
+        print: (lines) => dioLog.dEach(lines),
         ...options,
       }),
     );

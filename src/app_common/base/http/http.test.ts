@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { clockPort } from '#/platform/clock';
 import { preferences } from '#/platform/preferences';
 import { overrideSettings } from '#/platform/settings';
@@ -17,7 +17,7 @@ import { configureHttp, httpHooks } from './core/http_env';
 import { httpRespCache, MemoryHttpRespCache, setHttpRespCache } from './core/http_resp_cache';
 import { type ResultSpec, Results } from './core/results';
 import { serverAddress } from './core/server_address';
-import { ConfigReq, ImServerReq, QuvBaseReq } from './request/server_reqs';
+import { ConfigReq, ImServerReq, OaConfigUtils, QuvBaseReq } from './request/server_reqs';
 import { UserCurrReq } from './request/user_curr_req';
 import { ConfigUtils } from './utils/config_utils';
 
@@ -367,6 +367,30 @@ describe('server address', () => {
     expect(await QuvBaseReq.initBaseUrl()).toBe(expected !== null);
     expect(QuvBaseReq.baseUrl).toBe(expected ?? plugin ?? '');
     if (expected !== null) expect(preferences().getString('baseUrl')).toBe(expected);
+  });
+
+  it('writes the chosen address and handshake key only when they changed', async () => {
+    serverAddress.baseUrl = '';
+    configureHttp({ hooks: { plugin: () => ({ isKexChat: true, handshakeKey: 'hk-0001' }) } });
+    await preferences().setString('baseUrl', `${h.server.httpsUrl}/x`);
+    const setString = vi.spyOn(preferences(), 'setString');
+    try {
+      expect(await QuvBaseReq.initBaseUrl()).toBe(true);
+      expect(await OaConfigUtils.initHandshakeKey()).toBe(true);
+      expect(setString.mock.calls).toEqual([
+        ['baseUrl', h.server.httpsUrl],
+        ['handshakeKey', 'hk-0001'],
+      ]);
+      setString.mockClear();
+      // The next start finds them stored.
+      expect(await QuvBaseReq.initBaseUrl()).toBe(true);
+      expect(await OaConfigUtils.initHandshakeKey()).toBe(true);
+      expect(setString).not.toHaveBeenCalled();
+      expect(QuvBaseReq.baseUrl).toBe(h.server.httpsUrl);
+      expect(OaConfigUtils.handShakeKey).toBe('hk-0001');
+    } finally {
+      setString.mockRestore();
+    }
   });
 
   it('refuses plain http unless a development build talks to loopback', async () => {

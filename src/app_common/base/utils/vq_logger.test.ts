@@ -77,6 +77,49 @@ describe('LoggerFilePrinter', () => {
     }
   });
 
+  it.each([
+    ['with the stack hook (Node)', false],
+    ['without it (browsers)', true],
+    ['held, without it', 'held'],
+  ] as const)(
+    'several lines logged together are the entries of one call each, naming the same caller: %s',
+    async (_name, mode) => {
+      const E = Error as unknown as { prepareStackTrace?: unknown };
+      const hook = E.prepareStackTrace;
+      if (mode !== false) E.prepareStackTrace = undefined;
+      clockPort.set({ nowMs: () => at(2026, 3, 14, 9, 26, 53, 589).getTime() });
+      try {
+        const each = capture();
+        const one = capture();
+        let release = () => {};
+        if (mode === 'held') each.logger.holdUntil(new Promise<void>((r) => (release = r)));
+        class HttpLog {
+          all(logger: VqLogger) {
+            logger.dEach(['*** Request ***', 'uri: https://a/b?token=abcd1234', 'method: GET']);
+          }
+          byOne(logger: VqLogger) {
+            for (const l of ['*** Request ***', 'uri: https://a/b?token=abcd1234', 'method: GET'])
+              logger.d(l);
+          }
+        }
+        new HttpLog().all(each.logger);
+        new HttpLog().byOne(one.logger);
+        release();
+        await Promise.resolve();
+        expect(each.entries).toHaveLength(3);
+        const frameless = (e: { lines: readonly string[] }[]) =>
+          e.map(({ lines }) => lines.map((l) => l.replace(/HttpLog\.\w+ \(.*\)$/, 'HttpLog')));
+        expect(frameless(each.entries)).toEqual(frameless(one.entries));
+        for (const e of each.entries)
+          expect(e.lines[1]).toMatch(/^│ #0 {3}HttpLog\.all \(.*vq_logger\.test\.ts:\d+:\d+\)$/);
+        expect(each.entries[1].lines.join('\n')).not.toContain('abcd1234');
+      } finally {
+        E.prepareStackTrace = hook;
+        clockPort.reset();
+      }
+    },
+  );
+
   it('a multi-line message has the tag on its first line only', () => {
     const { logger, entries } = capture();
     logger.i('one\ntwo\nthree');
@@ -267,7 +310,7 @@ describe('entries held until the first screen', () => {
     ['an object', (l: VqLogger) => l.d({ token: 'x', uid: 1 })],
     ['a secret value made known that it holds', () => registerSecretValue('第1条 新闻')],
     ['a secret value forgotten that it holds', () => unregisterSecretValue('tok-aaaa-0001')],
-    ['a new output', (l: VqLogger) => l.addOutput(() => {})],
+    ['an output removed', (l: VqLogger) => l.addOutput(() => {})()],
   ])('formats what it holds first on %s', (_name, step) => {
     registerSecretValue('tok-aaaa-0001');
     const plain = capture();
@@ -283,6 +326,40 @@ describe('entries held until the first screen', () => {
     expect(before).toBeGreaterThanOrEqual(2);
     // The rest waits; what went out is what the logger that held nothing printed.
     expect(held.entries).toEqual(plain.entries.slice(0, before));
+  });
+});
+
+describe('entries held across a new output', () => {
+  it('keeps holding, and gives each entry once released to the outputs there were when it was logged', async () => {
+    const now = at(2026, 3, 14, 9, 26, 53, 589).getTime();
+    clockPort.set({ nowMs: () => now });
+    try {
+      const run = (logger: VqLogger) => {
+        logger.d('before the console, tok-aaaa-0001');
+        const added: string[] = [];
+        logger.addOutput((lines) => added.push(lines.join('\n')));
+        logger.d('after the console');
+        return added;
+      };
+      registerSecretValue('tok-aaaa-0001');
+      const plain = capture();
+      const plainAdded = run(plain.logger);
+      const held = capture();
+      let release = () => {};
+      held.logger.holdUntil(new Promise<void>((r) => (release = r)));
+      const heldAdded = run(held.logger);
+      expect(held.entries).toEqual([]);
+      expect(heldAdded).toEqual([]);
+      release();
+      await Promise.resolve();
+      expect(held.entries).toEqual(plain.entries);
+      expect(heldAdded).toEqual(plainAdded);
+      expect(heldAdded).toHaveLength(1);
+      expect(heldAdded[0]).toContain('after the console');
+    } finally {
+      clockPort.reset();
+      clearSecretValues();
+    }
   });
 });
 

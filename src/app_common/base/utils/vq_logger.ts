@@ -171,7 +171,8 @@ const OWN_FRAMES = 2;
  */
 export class VqLogger {
   private printer: LoggerFilePrinter | undefined;
-  private readonly outputs: LogOutput[];
+  /** Replaced, never changed in place: a held entry keeps the outputs there were when it was logged. */
+  private outputs: readonly LogOutput[];
   minLevel: LogLevel = LogLevel.trace;
 
   constructor({
@@ -182,23 +183,25 @@ export class VqLogger {
     this.printer = printer;
   }
 
-  /** Adds an output; returns its removal. */
+  /**
+   * Adds an output; returns its removal. Entries held meanwhile stay held: each goes, once
+   * released, to the outputs there were when it was logged, as it would have gone at once.
+   */
   addOutput(output: LogOutput): () => void {
-    this.release();
-    this.outputs.push(output);
+    this.outputs = [...this.outputs, output];
     return () => {
       this.release();
-      const i = this.outputs.indexOf(output);
-      if (i >= 0) this.outputs.splice(i, 1);
+      this.outputs = this.outputs.filter((o) => o !== output);
     };
   }
 
   /**
    * Until `until` settles, entries below a warning whose message is a text are taken as they are
    * logged (their time and caller) and formatted then: masking and framing a line is most of its
-   * cost, and the answers a start-up logs are long. Anything else logged meanwhile, a change of the
-   * outputs or of the secret values formats the held entries first, so every output receives the
-   * same lines, in the same order, as without holding.
+   * cost, and the answers a start-up logs are long. Anything else logged meanwhile, an output's
+   * removal or a change of the secret values formats the held entries first, and each goes to the
+   * outputs there were when it was logged, so every output receives the same lines, in the same
+   * order, as without holding.
    */
   holdUntil(until: Promise<unknown>): void {
     // A hold that begins while another lasts ends with the later of the two.
@@ -225,7 +228,7 @@ export class VqLogger {
   private openHolds = 0;
 
   /** Entries held, each with its caller's place where its frame is still to be printed. */
-  private held: { event: LogEvent; sites: CallSites | null }[] | undefined;
+  private held: { event: LogEvent; sites: CallSites | null; outputs: readonly LogOutput[] }[] | undefined;
   private offSecrets: (() => void) | undefined;
 
   /** Formats and hands out the held entries, in order. */
@@ -233,18 +236,18 @@ export class VqLogger {
     const held = this.held;
     if (!held || held.length === 0) return;
     this.held = [];
-    for (const { event, sites } of held) {
+    for (const { event, sites, outputs } of held) {
       if (sites !== null) event.stack = callerFrameText(sites) || undefined;
-      this.emit(event);
+      this.emit(event, outputs);
     }
   }
 
   /** Turns the console output on or off (tests, benchmarks). */
   setConsole(enabled: boolean): void {
     this.release();
-    const i = this.outputs.indexOf(consoleOutput);
-    if (enabled && i < 0) this.outputs.unshift(consoleOutput);
-    if (!enabled && i >= 0) this.outputs.splice(i, 1);
+    const others = this.outputs.filter((o) => o !== consoleOutput);
+    if (enabled && others.length === this.outputs.length) this.outputs = [consoleOutput, ...others];
+    if (!enabled) this.outputs = others;
   }
 
   t(message: unknown, options?: LogOptions): void {
@@ -252,6 +255,15 @@ export class VqLogger {
   }
   d(message: unknown, options?: LogOptions): void {
     this.log(LogLevel.debug, message, options);
+  }
+  /**
+   * Each text a debug entry of its own, as `d` for each in turn, the caller's place taken once for
+   * all: taking it is most of what a held entry costs, and a request logs several lines at once.
+   */
+  dEach(messages: readonly string[]): void {
+    if (LogLevel.debug < this.minLevel) return;
+    const sites = callerSites(1);
+    for (const message of messages) this.log(LogLevel.debug, message, undefined, sites);
   }
   i(message: unknown, options?: LogOptions): void {
     this.log(LogLevel.info, message, options);
@@ -266,32 +278,33 @@ export class VqLogger {
     this.log(LogLevel.fatal, message, options);
   }
 
-  private log(level: LogLevel, message: unknown, options?: LogOptions): void {
+  /** `callerPlace`: the caller's frames, taken already by a method that logs several entries for one call. */
+  private log(level: LogLevel, message: unknown, options?: LogOptions, callerPlace?: CallSites | null): void {
     if (level < this.minLevel) return;
     this.printer ??= new LoggerFilePrinter();
     // Only the caller's frame is printed without an error: a short trace costs a fraction of a full one.
     const hasError = options?.error !== undefined && options.error !== null;
-    const sites = hasError ? null : callerSites();
+    const sites = hasError ? null : callerPlace !== undefined ? callerPlace : callerSites();
     const time = new Date(clock().nowMs());
     // Debug and info lines without an error wait while a hold lasts; anything else lets them out.
     const held = level < LogLevel.warning && !hasError && typeof message === 'string' ? this.held : undefined;
     if (held && sites !== null && sites.length > 0) {
       // The caller's place is taken now and printed at the release: printing a frame looks up its
       // source position, the first time a parse of its function, most of a held entry's cost.
-      held.push({ event: { level, message, error: undefined, time }, sites });
+      held.push({ event: { level, message, error: undefined, time }, sites, outputs: this.outputs });
       return;
     }
     const stack = (sites !== null && callerFrameText(sites)) || this.callerStack(hasError);
     const event: LogEvent = { level, message, error: options?.error, time, stack };
     if (held) {
-      held.push({ event, sites: null });
+      held.push({ event, sites: null, outputs: this.outputs });
       return;
     }
     if (this.held) this.release();
     this.emit(event);
   }
 
-  private emit(event: LogEvent): void {
+  private emit(event: LogEvent, outputs = this.outputs): void {
     let lines: string[];
     try {
       this.printer ??= new LoggerFilePrinter();
@@ -299,7 +312,7 @@ export class VqLogger {
     } catch {
       lines = [TOP_BORDER, `${LINE_PREFIX}${toMaskedText(event.message)}`, BOTTOM_BORDER];
     }
-    for (const output of this.outputs) {
+    for (const output of outputs) {
       try {
         output(lines, event);
       } catch {
@@ -332,9 +345,10 @@ type CallSites = readonly { toString(): string }[];
 /**
  * The frames down to the caller's own, or null where another hook formats stacks (source maps under
  * Node): printing one frame instead of eight is most of a debug line's cost, and a burst of packets
- * logs hundreds of them. Called by `VqLogger.log` itself, which the frames skipped stand for.
+ * logs hundreds of them. Called by `VqLogger.log` itself, or by a method that calls it several
+ * times, with the count of the logger's frames above the caller (`log` and the level method).
  */
-function callerSites(): CallSites | null {
+function callerSites(ownFrames = OWN_FRAMES): CallSites | null {
   const E = Error as unknown as {
     prepareStackTrace?: (error: Error, sites: CallSites) => unknown;
     captureStackTrace?: (target: object) => void;
@@ -345,11 +359,11 @@ function callerSites(): CallSites | null {
   const holder: { stack?: unknown } = {};
   try {
     E.prepareStackTrace = (_error, sites) => sites;
-    // The frames of this function, of `log` and of the level method above the caller.
-    E.stackTraceLimit = 1 + OWN_FRAMES + CALLER_FRAMES;
+    // The frames of this function and of the logger's own above the caller.
+    E.stackTraceLimit = 1 + ownFrames + CALLER_FRAMES;
     E.captureStackTrace(holder);
     const sites = holder.stack;
-    return Array.isArray(sites) ? (sites as CallSites).slice(1 + OWN_FRAMES) : null;
+    return Array.isArray(sites) ? (sites as CallSites).slice(1 + ownFrames) : null;
   } catch {
     return null;
   } finally {

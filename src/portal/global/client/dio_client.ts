@@ -88,11 +88,12 @@ export interface DioClientOptions {
   /** The portal's web origin, left out of trace flow ids. */
   webOrigin: string;
   /**
-   * The console logger's line sink ("[DioClient] " lines). It masks each line it prints, as the kit
-   * logger does: the answers' bodies reach it as they came. The pieces of the other lines whose
-   * masking depends on where they stand (a URL, a request's body, an error) come masked already.
+   * The console logger's line sink ("[DioClient] " lines), given the lines of one print together,
+   * each its own entry. It masks each line it prints, as the kit logger does: the answers' bodies
+   * reach it as they came. The pieces of the other lines whose masking depends on where they stand
+   * (a URL, a request's body, an error) come masked already.
    */
-  print: (line: string) => void;
+  print: (lines: readonly string[]) => void;
   now: () => number;
 }
 
@@ -125,7 +126,9 @@ function defaultOptions(): DioClientOptions {
     cache: new MemoryPortalCache(),
     isNetwork: () => (connectivityPort.isSet() ? isOnline() : true),
     webOrigin: '',
-    print: (line) => console.debug(maskPortalText(line)),
+    print: (lines) => {
+      for (const line of lines) console.debug(maskPortalText(line));
+    },
     now: () => Date.now(),
   };
 }
@@ -447,7 +450,6 @@ export class DioClient {
     let data = opts.data;
     if (isFormMap(data)) data = new Map(toFormEntries(data).filter(([, v]) => v !== null && v !== undefined));
     const fullUrl = appendQuery(url, query);
-    const cacheKey = this.cacheKeyOf(fullUrl);
     const policy = opts.policy ?? CachePolicy.request;
     const maxStaleMs = opts.maxStaleMs ?? DEFAULT_MAX_STALE_MS;
     const cache = this.options.cache;
@@ -455,6 +457,8 @@ export class DioClient {
     // A stored answer of a write is an earlier write's: with the body not in the key, it would even
     // be another reply's answer under the same address.
     const storable = !once && mayStore(url, query, data);
+    // The key is a SHA-1 of the address: an answer never stored needs none.
+    const cacheKey = storable ? this.cacheKeyOf(fullUrl) : '';
 
     if (policy !== CachePolicy.noCache && storable) {
       const stored = await cache.get(cacheKey);
@@ -559,9 +563,11 @@ export class DioClient {
     }
     record.headers = headers;
     this.intercept.onRequest(record, flowId);
-    this.print(`*** Request ***\nuri: ${maskPortalText(fullUrl)}\nmethod: ${method}`);
-    this.print(`headers: ${JSON.stringify(headers)}`);
-    if (data !== undefined) this.print(`data: ${maskPortalText(this.intercept.bodyText(data))}`);
+    // One print of the request's lines, as three did.
+    const dataLine = data !== undefined ? `\ndata: ${maskPortalText(this.intercept.bodyText(data))}` : '';
+    this.print(
+      `*** Request ***\nuri: ${maskPortalText(fullUrl)}\nmethod: ${method}\nheaders: ${JSON.stringify(headers)}${dataLine}`,
+    );
 
     let bodyPending = payload !== undefined;
     let response: AxiosResponse<string>;
@@ -674,7 +680,7 @@ export class DioClient {
   }
 
   private print(line: string): void {
-    for (const l of line.split('\n')) this.options.print(`[DioClient] ${l}`);
+    this.options.print(line.split('\n').map((l) => `[DioClient] ${l}`));
   }
 
   /** An answer of the forum with "login_question_empty" is valid whatever its code. */

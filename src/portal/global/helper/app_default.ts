@@ -12,31 +12,38 @@ export const KIT_TRACE_NAME = '珂讯 dio';
 
 type Traced = InternalAxiosRequestConfig & { __traceFlowId?: string };
 
-/** Traces the kit's requests into the debug console next to the portal's own (masked there). */
+/**
+ * Traces the kit's requests into the debug console next to the portal's own (masked there).
+ * Synchronous, as the client's own request steps are: the request still leaves in its caller's task.
+ */
 export function installKitRequestTrace(
   client: AxiosInstance,
   intercept = new NetworkIntercept(KIT_TRACE_NAME),
 ): void {
-  client.interceptors.request.use((config: Traced) => {
-    try {
-      const url = new URL(config.url ?? '', config.baseURL || 'http://localhost');
-      const record: RequestRecord = {
-        host: url.host,
-        path: url.pathname,
-        method: (config.method ?? 'get').toUpperCase(),
-        headers: {},
-        query: new Map(Object.entries((config.params as Record<string, unknown>) ?? {})),
-        data: config.data,
-        extra: {},
-      };
-      const flowId = intercept.flowId(record, settings().portalWebOrigin);
-      config.__traceFlowId = flowId;
-      intercept.onRequest(record, flowId);
-    } catch {
-      // Tracing never stands in a request's way.
-    }
-    return config;
-  });
+  client.interceptors.request.use(
+    (config: Traced) => {
+      try {
+        const url = new URL(config.url ?? '', config.baseURL || 'http://localhost');
+        const record: RequestRecord = {
+          host: url.host,
+          path: url.pathname,
+          method: (config.method ?? 'get').toUpperCase(),
+          headers: {},
+          query: new Map(Object.entries((config.params as Record<string, unknown>) ?? {})),
+          data: config.data,
+          extra: {},
+        };
+        const flowId = intercept.flowId(record, settings().portalWebOrigin);
+        config.__traceFlowId = flowId;
+        intercept.onRequest(record, flowId);
+      } catch {
+        // Tracing never stands in a request's way.
+      }
+      return config;
+    },
+    undefined,
+    { synchronous: true },
+  );
   client.interceptors.response.use(
     (response) => {
       const flowId = (response.config as Traced).__traceFlowId;
@@ -84,7 +91,7 @@ export const AppDefault = {
         // On disk, so the home's stored configuration and the answers kept for failures outlive a restart.
         cache: fileSystemPort.isSet() ? new FilePortalCache() : new MemoryPortalCache(),
         webOrigin: settings().portalWebOrigin,
-        print: (line) => vqLogger.d(line),
+        print: (lines) => vqLogger.dEach(lines),
       }),
     );
   },

@@ -57,6 +57,22 @@ describe('early answers', () => {
   });
 
   it.each([
+    ['as it will be sent', { url: CONFIG }],
+    [
+      'as a base and a path',
+      { baseURL: 'https://im.example/myquv', url: 'config/base.quv_x?p_is_android=1' },
+    ],
+    ['with its query as parameters', { url: CONFIG.split('?')[0], params: { p_is_android: 1 } }],
+  ])('the same request given %s takes the early answer', async (_, request) => {
+    setEarlyRequests(
+      earlyRequestsOf({ [earlyKey('GET', CONFIG)]: Promise.resolve(answer('{"from":"early"}')) }),
+    );
+    const { http, wire } = client();
+    expect((await http.request({ method: 'GET', ...request })).data).toBe('{"from":"early"}');
+    expect(wire).toEqual([]);
+  });
+
+  it.each([
     ['another URL', { method: 'GET', url: `${CONFIG}&x=1` }],
     ['another method', { method: 'PUT', url: CONFIG }],
     ['a body', { method: 'POST', url: CONFIG, data: 'a=1' }],

@@ -65,6 +65,17 @@ export function earlyRequestsOf(
 }
 
 /**
+ * The address the request goes to. The config has the client's defaults merged in already: an
+ * absolute address without a base or parameters is the address itself, without merging them again.
+ */
+function requestUri(client: AxiosInstance, config: InternalAxiosRequestConfig): string {
+  const url = config.url;
+  if (config.baseURL == null && config.params == null && url !== undefined && /^https?:\/\//i.test(url))
+    return url;
+  return client.getUri(config);
+}
+
+/**
  * A request the page's first script already sent is answered by that answer instead of being sent
  * again: the launch's first requests leave before the app's code has come and run, and their
  * answers are in when the launch asks. Everything else about the request (its interceptors, its
@@ -75,7 +86,7 @@ export function installEarlyAnswers(client: AxiosInstance): void {
   client.interceptors.request.use(
     (config) => {
       if (!early || config.data !== undefined) return config;
-      const answer = early.take(config.method ?? 'get', client.getUri(config));
+      const answer = early.take(config.method ?? 'get', requestUri(client, config));
       if (!answer) return config;
       const sendAnyway = axios.getAdapter(config.adapter ?? axios.defaults.adapter);
       config.adapter = async (c: InternalAxiosRequestConfig): Promise<AxiosResponse> => {

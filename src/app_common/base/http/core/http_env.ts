@@ -130,14 +130,20 @@ const resetListeners: ((full: boolean) => void)[] = [];
 export const httpHooks = (): HttpHooks => hooks;
 export const httpTransport = (): HttpTransport => transport;
 
-/** Composition root and tests: installs hooks and transport; drops the shared client so the next request builds one with them. */
+/**
+ * Composition root and tests: installs hooks and transport. A new transport drops the shared client,
+ * so the next request builds one with it; the hooks are looked up at each use, so the client (and
+ * the interceptors others added to it) stays when only they change.
+ */
 export function configureHttp(patch: {
   hooks?: Partial<HttpHooks>;
   transport?: Partial<HttpTransport>;
 }): void {
   if (patch.hooks) hooks = { ...hooks, ...patch.hooks };
-  if (patch.transport) transport = { ...transport, ...patch.transport };
-  for (const l of resetListeners) l(false);
+  if (patch.transport) {
+    transport = { ...transport, ...patch.transport };
+    for (const l of resetListeners) l(false);
+  }
 }
 
 /** Tests: back to the defaults and empty process-wide state. */
@@ -149,7 +155,7 @@ export function resetHttp(): void {
 
 /**
  * Process-wide state of this layer registers here: `full` is false after
- * `configureHttp` (drop clients built with the old hooks) and true after
+ * `configureHttp` gave a new transport (drop clients built with the old one) and true after
  * `resetHttp` (drop everything).
  */
 export function onHttpReset(listener: (full: boolean) => void): void {

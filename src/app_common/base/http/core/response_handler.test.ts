@@ -1,6 +1,9 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { createMemoryPreferences } from '#/platform/node/preferences';
+import { preferences, preferencesPort } from '#/platform/preferences';
 import { CircleNoreadEntity } from '../../model/circle_entities';
 import { UserCurr } from '../../model/oa/oa_user_records';
+import { ConfigEntity } from '../../model/server_entities';
 import { BaseResponse } from './base_response';
 import { configureHttp, resetHttp } from './http_env';
 import { ResponseHandler } from './response_handler';
@@ -82,5 +85,27 @@ describe('toasts', () => {
     const resp = Object.assign(new BaseResponse<null>(), answer);
     await ResponseHandler.handleResponse(resp, { apiPath: '/dev/none', ...toasts });
     expect(seen).toEqual(shown);
+  });
+});
+
+describe('configuration answer', () => {
+  it('stores the resource server and the session cookie name, and writes nothing the next start when they stayed', async () => {
+    preferencesPort.set(createMemoryPreferences());
+    const setString = vi.spyOn(preferences(), 'setString');
+    const req = { apiPath: '/config/base', showErrorToast: false, successToast: null };
+    const answer = (res: string) =>
+      Object.assign(new BaseResponse<ConfigEntity>(), {
+        ok: true,
+        data: ConfigEntity.fromJson({ res_server: res, session_cookie_name: 'QUVSID' }),
+      });
+    await ResponseHandler.handleResponse(answer('https://res.example'), req);
+    await ResponseHandler.handleResponse(answer('https://res.example'), req);
+    await ResponseHandler.handleResponse(answer('https://res2.example'), req);
+    expect(setString.mock.calls).toEqual([
+      ['resServer', 'https://res.example'],
+      ['quvTokenKey', 'QUVSID'],
+      ['resServer', 'https://res2.example'],
+    ]);
+    expect(preferences().getString('resServer')).toBe('https://res2.example');
   });
 });

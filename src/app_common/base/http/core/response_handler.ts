@@ -17,8 +17,10 @@ export interface HandledRequest {
 type Step = () => Promise<void> | void;
 type Row = (data: unknown, req: HandledRequest) => Step[] | null;
 
-async function setPref(key: string, value: string): Promise<void> {
-  if (preferencesPort.isSet()) await preferences().setString(key, value);
+/** Stores the value unless it is stored already: each start has the same answers as the last. */
+export async function keepPref(key: string, value: string): Promise<void> {
+  if (preferencesPort.isSet() && preferences().getString(key) !== value)
+    await preferences().setString(key, value);
 }
 
 /** A user id as a number: 64-bit ids arrive as decimal text, older answers as numbers. */
@@ -38,8 +40,9 @@ const ROWS: Record<string, Row> = {
     const steps: Step[] = [];
     const resServer = data.res_server;
     const cookieName = data.session_cookie_name;
-    if (resServer !== null && resServer !== undefined) steps.push(() => setPref('resServer', resServer));
-    if (cookieName !== null && cookieName !== undefined) steps.push(() => setPref('quvTokenKey', cookieName));
+    if (resServer !== null && resServer !== undefined) steps.push(() => keepPref('resServer', resServer));
+    if (cookieName !== null && cookieName !== undefined)
+      steps.push(() => keepPref('quvTokenKey', cookieName));
     return steps;
   },
   '/user/curr': (data) => {

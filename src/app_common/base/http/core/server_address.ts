@@ -26,17 +26,28 @@ export function currentBaseUrl(): string {
   return httpHooks().plugin().baseUrl ?? '';
 }
 
+// A request asks for its URL's origin and the base URL's several times on its way (is it the
+// messaging server's, its parameters, its answer's envelope): each was a URL parse.
+const origins = new Map<string, string | null>();
+const MAX_ORIGINS = 64;
+
 /** Scheme, host and the port only when it is not the scheme's default; null when the text is no http(s) URL. */
 export function getUrlOrigin(url: string | null | undefined): string | null {
   if (url === null || url === undefined || url === '') return null;
+  const known = origins.get(url);
+  if (known !== undefined) return known;
+  let origin: string | null;
   try {
     const u = new URL(url);
-    if ((u.protocol !== 'http:' && u.protocol !== 'https:') || u.hostname === '') return null;
-    return u.origin;
+    origin = (u.protocol !== 'http:' && u.protocol !== 'https:') || u.hostname === '' ? null : u.origin;
   } catch (error) {
+    // Not kept: every look at an unreadable address is logged.
     httpHooks().log.w('获取 uri.origin 失败', error);
     return null;
   }
+  if (origins.size >= MAX_ORIGINS) origins.clear();
+  origins.set(url, origin);
+  return origin;
 }
 
 /**

@@ -46,9 +46,27 @@ describe('the cross-site token', () => {
     ['another origin', () => 'https://elsewhere.example/x', 'tok', null],
     ['no token cookie', () => `${origin}/x`, null, null],
     ['unparsable address', () => 'http://[', 'tok', null],
+    ['same origin, a query right after it', () => `${origin}?a=1`, 'tok', 'tok'],
+    ['the origin followed by another port', () => `${origin}1/x`, 'tok', null],
+    ['the origin as the user part of another host', () => `${origin}@elsewhere.example/x`, 'tok', null],
+    [
+      'the origin as the start of another host',
+      () => `${origin.replace(/:\d+$/, '')}.elsewhere.example/x`,
+      'tok',
+      null,
+    ],
   ])('%s', (_name, url, cookie, expected) => {
     if (cookie !== null) setToken(encodeURIComponent(cookie));
     expect(xsrfTokenFor(url())).toBe(expected);
+  });
+
+  it('follows the cookie when it changes between two requests', () => {
+    setToken('first');
+    expect(xsrfTokenFor(`${origin}/x`)).toBe('first');
+    setToken('second');
+    expect(xsrfTokenFor(`${origin}/x`)).toBe('second');
+    setToken('', 'expires=Thu, 01 Jan 1970 00:00:00 GMT; path=/');
+    expect(xsrfTokenFor(`${origin}/x`)).toBeNull();
   });
 
   it('goes out with the request without waiting for the browser cookie store', async () => {

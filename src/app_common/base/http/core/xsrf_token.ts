@@ -21,18 +21,44 @@ function decoded(raw: string): string {
   }
 }
 
+/** Whether an address right after the page's origin ends it: a path, a query, a fragment or nothing. */
+function endsOrigin(url: string, at: number): boolean {
+  if (url.length === at) return true;
+  const next = url[at];
+  return next === '/' || next === '?' || next === '#';
+}
+
+function isPageOrigin(url: string | undefined, baseUrl: string | undefined): boolean {
+  const page = location.origin;
+  // Both clients send absolute addresses: one that starts with the page's origin, as the browser
+  // writes it, is the page's own without parsing it. Anything else is parsed.
+  if (baseUrl === undefined && url !== undefined && url.startsWith(page) && endsOrigin(url, page.length))
+    return true;
+  try {
+    return new URL(url ?? '', baseUrl ?? location.href).origin === page;
+  } catch {
+    return false;
+  }
+}
+
+// The page's cookies as last read and the token found in them: read again for every request, as a
+// cookie may change between two, but parsed again only when they did.
+let lastCookies: { raw: string; token: string | null } | undefined;
+
+function pageToken(): string | null {
+  const raw = document.cookie;
+  if (lastCookies?.raw !== raw) {
+    const token = readableCookies(raw).find((c) => c.name === XSRF_COOKIE);
+    lastCookies = { raw, token: token ? decoded(token.value) : null };
+  }
+  return lastCookies.token;
+}
+
 /** The page's token for a request to `url`: only to the page's own origin, as axios does. */
 export function xsrfTokenFor(url: string | undefined, baseUrl?: string): string | null {
   if (typeof document === 'undefined' || typeof location === 'undefined') return null;
-  let target: URL;
-  try {
-    target = new URL(url ?? '', baseUrl ?? location.href);
-  } catch {
-    return null;
-  }
-  if (target.origin !== location.origin) return null;
-  const token = readableCookies(document.cookie).find((c) => c.name === XSRF_COOKIE);
-  return token ? decoded(token.value) : null;
+  if (!isPageOrigin(url, baseUrl)) return null;
+  return pageToken();
 }
 
 /**

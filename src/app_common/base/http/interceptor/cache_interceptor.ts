@@ -10,15 +10,35 @@ import { isJsonObject } from '../core/results';
 const NEVER_STORED = /password|passwd|passw|pwd|pw$|pd5|cardno|cvv|cvn|idcard|idno|smscode/i;
 const MAX_STRIP_DEPTH = 32;
 
-/** A copy of an answer with the values of never-stored keys set to null. */
+/**
+ * The answer with the values of never-stored keys set to null: the answer itself where it holds
+ * none (most do), else a copy of the parts that do. An object with a "__proto__" key of its own is
+ * copied, as the copy always was, so what is stored is what it always was.
+ */
 export function withoutStoredSecrets(value: unknown, depth = 0): unknown {
   if (depth > MAX_STRIP_DEPTH || value === null || typeof value !== 'object') return value;
-  if (Array.isArray(value)) return value.map((v) => withoutStoredSecrets(v, depth + 1));
-  const out: Record<string, unknown> = {};
-  for (const [k, v] of Object.entries(value as Record<string, unknown>)) {
-    out[k] = NEVER_STORED.test(k) && v !== null ? null : withoutStoredSecrets(v, depth + 1);
+  if (Array.isArray(value)) {
+    let out: unknown[] | undefined;
+    for (let i = 0; i < value.length; i++) {
+      const v: unknown = value[i];
+      const kept = withoutStoredSecrets(v, depth + 1);
+      if (out === undefined && kept !== v) out = value.slice(0, i);
+      out?.push(kept);
+    }
+    return out ?? value;
   }
-  return out;
+  const entries = Object.entries(value as Record<string, unknown>);
+  let out: Record<string, unknown> | undefined;
+  for (let i = 0; i < entries.length; i++) {
+    const [k, v] = entries[i];
+    const kept = NEVER_STORED.test(k) && v !== null ? null : withoutStoredSecrets(v, depth + 1);
+    if (out === undefined && (kept !== v || k === '__proto__')) {
+      out = {};
+      for (let j = 0; j < i; j++) out[entries[j][0]] = entries[j][1];
+    }
+    if (out !== undefined) out[k] = kept;
+  }
+  return out ?? value;
 }
 
 /**

@@ -5,6 +5,7 @@ import { registerSecretValue } from '../../utils/log_mask';
 import { BaseRequest, Method } from '../core/base_request';
 import type { BaseResponse } from '../core/base_response';
 import { httpHooks, onHttpReset } from '../core/http_env';
+import { keepPref } from '../core/response_handler';
 import { Results } from '../core/results';
 import {
   currentBaseUrl,
@@ -51,7 +52,7 @@ export class QuvBaseReq extends BaseRequest<QuvBaseEntity> {
       rejectOriginLog(origin);
       return false;
     }
-    await preferences().setString('baseUrl', origin);
+    await keepPref('baseUrl', origin);
     serverAddress.baseUrl = origin;
     return true;
   }
@@ -236,7 +237,7 @@ export const OaConfigUtils = {
     const key = await OaConfigUtils.getHandshakeKeyFromConfig();
     if (key === null || key === '') return false;
     registerSecretValue(key);
-    await preferences().setString('handshakeKey', key);
+    await keepPref('handshakeKey', key);
     serverConfig.handshakeKey = key;
     return true;
   },
