@@ -54,6 +54,9 @@ export interface LazyPutOptions {
 }
 
 interface Entry {
+  /** Where it is registered, so that a route's release finds it without a walk of every entry. */
+  readonly key: Key<unknown>;
+  readonly tag: string;
   readonly name: string;
   instance: unknown;
   created: boolean;
@@ -90,7 +93,9 @@ export class Registry {
     const existing = this.entry(key, tag);
     if (existing && !existing.dirty) return this.resolve(existing) as T;
     if (existing) this.remove(key, tag, existing, true);
-    const entry = this.insert(key, tag, {
+    const entry = this.insert({
+      key,
+      tag,
       name: keyName(key),
       instance,
       created: true,
@@ -110,7 +115,9 @@ export class Registry {
     const existing = this.entry(key, tag);
     if (existing && !existing.dirty) return;
     if (existing) this.remove(key, tag, existing, true);
-    this.insert(key, tag, {
+    this.insert({
+      key,
+      tag,
       name: keyName(key),
       instance: undefined,
       created: false,
@@ -216,22 +223,19 @@ export class Registry {
     return this.entries.get(key)?.get(tag);
   }
 
-  private insert(key: Key<unknown>, tag: string, entry: Entry): Entry {
-    let byTag = this.entries.get(key);
+  private insert(entry: Entry): Entry {
+    let byTag = this.entries.get(entry.key);
     if (!byTag) {
       byTag = new Map();
-      this.entries.set(key, byTag);
+      this.entries.set(entry.key, byTag);
     }
-    byTag.set(tag, entry);
+    byTag.set(entry.tag, entry);
     this.order.push(entry);
     return entry;
   }
 
   private locate(entry: Entry): { key: Key<unknown>; tag: string } | undefined {
-    for (const [key, byTag] of this.entries) {
-      for (const [tag, e] of byTag) if (e === entry) return { key: key as Key<unknown>, tag };
-    }
-    return undefined;
+    return this.entry(entry.key, entry.tag) === entry ? { key: entry.key, tag: entry.tag } : undefined;
   }
 
   private resolve(entry: Entry): unknown {

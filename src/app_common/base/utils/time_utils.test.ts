@@ -6,6 +6,8 @@ import { TimeUtils } from './time_utils';
 
 const at = (y: number, mo: number, d: number, h = 0, mi = 0, s = 0, ms = 0) =>
   new Date(y, mo - 1, d, h, mi, s, ms);
+/** The date moved to a year below 100, which `new Date(y, …)` would read as 19xx. */
+const yearOf = (y: number, date: Date) => new Date(new Date(date).setFullYear(y));
 
 describe('TimeUtils with a fixed clock', () => {
   beforeEach(() => {
@@ -33,6 +35,8 @@ describe('TimeUtils with a fixed clock', () => {
     ['1 January 00:00', at(2024, 5, 10, 15), at(2024, 1, 1), true, '01-01 00:00'],
     ['an earlier year', at(2024, 1, 3, 15), at(2023, 12, 20, 9), true, '2023-12-20 09:00'],
     ['an earlier year, no detail', at(2024, 5, 10, 15), at(2022, 3, 4, 9), false, '2022-03-04'],
+    ['a year of one digit', at(2024, 5, 10, 15), yearOf(5, at(2000, 3, 4, 9)), true, '0005-03-04 09:00'],
+    ['an invalid date', at(2024, 5, 10, 15), new Date(Number.NaN), false, ''],
   ])('timeConv of %s', (_label, now, time, showDetail, expected) => {
     vi.setSystemTime(now);
     expect(TimeUtils.timeConv(time, { showDetail })).toBe(expected);

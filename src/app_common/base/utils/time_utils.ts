@@ -21,6 +21,12 @@ const now = (): Date => new Date(clock().nowMs());
 const INTEGER_TEXT = /^[+-]?\d+$/;
 const pad2 = (n: number): string => String(n).padStart(2, '0');
 
+/** The year as the "yyyy" pattern writes it: four digits at least, 1 BC (year 0) as 0001. */
+function yearText(date: Date): string {
+  const y = date.getFullYear();
+  return String(y > 0 ? y : 1 - y).padStart(4, '0');
+}
+
 /** Monday 1 to Sunday 7. */
 export function weekdayOf(date: Date): number {
   return date.getDay() === 0 ? 7 : date.getDay();
@@ -110,7 +116,8 @@ export const TimeUtils = {
     if (!date) return '';
     const current = now();
     const t = date.getTime();
-    // By hand rather than by pattern: a conversation's rows each label their time while it opens.
+    // By hand rather than by pattern: a conversation's rows, and the list's, each label their time
+    // in the render that first shows them.
     const hhmm = Number.isNaN(t) ? '' : `${pad2(date.getHours())}:${pad2(date.getMinutes())}`;
     const detail = showDetail ? ` ${hhmm}` : '';
     const today = new Date(current.getFullYear(), current.getMonth(), current.getDate()).getTime();
@@ -121,8 +128,11 @@ export const TimeUtils = {
       const name = WEEKDAY_NAMES[weekdayOf(date) - 1];
       return `${TimeUtils.isThisWeek(date) ? '周' : '上周'}${name}${detail}`;
     }
-    if (t >= new Date(current.getFullYear(), 0, 1).getTime()) return TimeUtils.format(date, 'MM-dd') + detail;
-    return TimeUtils.format(date, 'yyyy-MM-dd') + detail;
+    // An invalid date labels as the pattern's formatting of it would: nothing.
+    if (Number.isNaN(t)) return detail;
+    const day = `${pad2(date.getMonth() + 1)}-${pad2(date.getDate())}`;
+    if (t >= new Date(current.getFullYear(), 0, 1).getTime()) return day + detail;
+    return `${yearText(date)}-${day}${detail}`;
   },
 
   /**

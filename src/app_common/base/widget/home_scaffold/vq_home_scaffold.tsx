@@ -79,16 +79,13 @@ export function VqHomeBottomNavigationBar({
               fit="cover"
             />
             <span
+              className="vq-home-item-label"
               style={{
                 fontSize: sp(item.labelSize ?? 10),
                 color: selected
                   ? (css(item.selectedLabelColor) ?? primary)
                   : css(item.labelColor ?? 0xff666666),
                 padding: insets(item.labelPadding),
-                whiteSpace: 'nowrap',
-                overflow: 'hidden',
-                textOverflow: 'ellipsis',
-                maxWidth: '100%',
               }}
             >
               {item.label}

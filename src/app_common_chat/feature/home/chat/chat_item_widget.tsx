@@ -8,7 +8,6 @@ import { zhEn } from '#/app_common/base/widget/dialog_smart/zh_en';
 import { type Color, css, primary } from '#/app_common/base/widget/style';
 import { VqBubble } from '#/app_common/base/widget/vq_bubble';
 import { VqImage } from '#/app_common/base/widget/vq_image';
-import { sp, w } from '#/toolkit/screen';
 import { SessionArg } from '../../session/session_arg';
 import { usePressRow } from '../home_widgets';
 import { openSessionPage } from '../session_link';
@@ -79,58 +78,22 @@ export function ChatItemWidget({
   return (
     <div
       {...press}
+      // The row's look is its classes (vq_widgets.css); the press adds its own.
+      className={`${press.className} vq-chat-item`}
       data-testid="chat-item"
       data-chat-id={row.id}
-      style={{
-        position: 'relative',
-        display: 'flex',
-        alignItems: 'center',
-        padding: `${w(12)} ${w(15)}`,
-        background: css(pinned ? PINNED_BG : bgColor),
-        borderBottom: '0.5px solid #EEEEEE',
-      }}
+      style={{ background: css(pinned ? PINNED_BG : bgColor) }}
     >
       <VqImage url={row.avatar} width={48} height={48} borderRadius="50%" fit="cover" />
-      <div
-        style={{
-          flex: 1,
-          minWidth: 0,
-          marginLeft: w(12),
-          minHeight: w(44),
-          display: 'flex',
-          flexDirection: 'column',
-          justifyContent: 'space-between',
-        }}
-      >
-        <div style={{ display: 'flex', alignItems: 'center' }}>
-          <span
-            data-testid="chat-name"
-            style={{
-              flex: 1,
-              minWidth: 0,
-              fontSize: sp(16),
-              color: '#333333',
-              whiteSpace: 'nowrap',
-              overflow: 'hidden',
-              textOverflow: 'ellipsis',
-            }}
-          >
+      <div className="vq-chat-item-main">
+        <div className="vq-chat-item-line">
+          <span data-testid="chat-name" className="vq-chat-item-name">
             {row.name ?? ''}
           </span>
-          <span style={{ fontSize: sp(13), color: '#BBBBBB', marginLeft: w(8) }}>{time}</span>
+          <span className="vq-chat-item-time">{time}</span>
         </div>
-        <div style={{ display: 'flex', alignItems: 'center' }}>
-          <span
-            data-testid="chat-line"
-            style={{
-              flex: 1,
-              minWidth: 0,
-              fontSize: sp(13),
-              whiteSpace: 'nowrap',
-              overflow: 'hidden',
-              textOverflow: 'ellipsis',
-            }}
-          >
+        <div className="vq-chat-item-line">
+          <span data-testid="chat-line" className="vq-chat-item-text">
             {chatLineParts(row, user).map((p, i) => (
               // biome-ignore lint/suspicious/noArrayIndexKey: parts are positional
               <span key={i} style={{ color: p.color }}>
@@ -138,7 +101,7 @@ export function ChatItemWidget({
               </span>
             ))}
           </span>
-          {unread >= 1 && <span style={{ width: w(12) }} />}
+          {unread >= 1 && <span className="vq-chat-item-gap" />}
           {muted ? (
             <VqImage
               asset={
