@@ -1,7 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
-import { handshaken, ownConnection } from './support/app_seed';
+import { GERMANY, handshaken, ownConnection } from './support/app_seed';
 import { openChat, sendText } from './support/pages';
-import { control, openKit, PHONE, shooter } from './support/session';
+import { arrive, control, openKit, PHONE, shooter, signedInContext, watchedPage } from './support/session';
 import { touchDrag } from './support/touch';
 
 // Two people chat: 张伟 and 李娜, each in a browser context of their own with a
@@ -119,6 +119,58 @@ test('an opened conversation shows its newest rows in every frame, from the firs
   expect(frames.slice(first).filter((n) => n === 0)).toEqual([]);
   expect(b.errors).toEqual([]);
   await b.context.close();
+});
+
+test('pictures of the home that come in while a conversation covers it show loaded in the first frame back on the home', async ({
+  browser,
+}) => {
+  // The home's pictures held until a conversation covers it, as on a slow network.
+  const context = await signedInContext(browser, { account: 'zhangwei', hasTouch: true, country: GERMANY });
+  let release = () => {};
+  const released = new Promise<void>((r) => {
+    release = r;
+  });
+  await context.route('**/seed-media/**', async (route) => {
+    await released;
+    await route.continue();
+  });
+  const a = { context, ...(await watchedPage(context, 'zhangwei')) };
+  await arrive(a.page, { landing: null, handshake: true });
+  const home = a.page.locator('.tk-route[data-route="/appx"]');
+  await expect(home.locator('[data-state="loading"]').first()).toBeAttached();
+  await a.page.evaluate((id) => void window.__vqSession?.open({ type: 'p2p', chatLinkId: id }), ZW_TO_LN);
+  await expect(a.page.getByTestId('msg-item').first()).toBeVisible();
+  release();
+  await expect
+    .poll(() =>
+      home
+        .locator('img.qem-net-img')
+        .evaluateAll((imgs: HTMLImageElement[]) => imgs.every((i) => i.complete)),
+    )
+    .toBe(true);
+  // Pictures in, shown loading: a covered page draws nothing new for them.
+  const inButLoading = () =>
+    [
+      ...document.querySelectorAll<HTMLElement>('.tk-route[data-route="/appx"] [data-state="loading"]'),
+    ].filter((box) => (box.querySelector('img')?.naturalWidth ?? 0) > 0).length;
+  expect(await a.page.evaluate(inButLoading)).toBeGreaterThan(0);
+
+  // Each frame from the tap on: whether the home is the top page, and its pictures still shown loading.
+  await a.page.evaluate(`(() => {
+    const frames = (window.__frames = []);
+    const count = ${inButLoading.toString()};
+    const frame = () => {
+      frames.push({ top: document.querySelector('.tk-route[data-route="/appx"]').hasAttribute('data-top'), loading: count() });
+      if (frames.length < 120) requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  })()`);
+  await a.page.locator('[data-route="/SessionPage"]').getByTestId('vq-back').tap();
+  await expect(home).toHaveAttribute('data-top', '');
+  const frames = (await a.page.evaluate('window.__frames')) as { top: boolean; loading: number }[];
+  expect(frames.find((f) => f.top)).toEqual({ top: true, loading: 0 });
+  expect(a.errors).toEqual([]);
+  await a.context.close();
 });
 
 test('a conversation with every message kind', async ({ browser }) => {

@@ -1,4 +1,5 @@
 import { createContext, type ReactNode, useContext, useEffect, useRef, useSyncExternalStore } from 'react';
+import { flushSync } from 'react-dom';
 import { ErrorBoundary } from './error_boundary';
 import { BrowserHistorySync } from './history_sync';
 import type { Navigator, NavigatorSnapshot, Route, TopChange, WillPopGuard } from './navigator';
@@ -66,6 +67,23 @@ export function useTopChange(onChange: (change: TopChange) => void): void {
     const sub = route.topChanges.listen((c) => latest.current(c));
     return () => sub.cancel();
   }, [route]);
+}
+
+/**
+ * Runs `show` at once where `el` stands on the top page (or outside any page); on a covered page,
+ * in the microtasks that uncover it, before React draws it: no one sees a covered page change
+ * meanwhile. Nothing runs for a page that leaves covered.
+ */
+export function whenUncovered(route: Route | null, el: Element, show: () => void): void {
+  if (!route || !el.closest('.tk-route:not([data-top])')) {
+    show();
+    return;
+  }
+  const sub = route.topChanges.listen(({ isTop }) => {
+    if (!isTop) return;
+    sub.cancel();
+    flushSync(show);
+  });
 }
 
 export interface NavigatorHostProps {

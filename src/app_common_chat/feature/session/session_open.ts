@@ -32,14 +32,28 @@ function keepUntilHome(route: Route): boolean {
 }
 
 export async function openSession(arg: SessionArg): Promise<void> {
-  const nav = sessionEntryEnv.navigator();
+  await pushSession(arg, zhEn('当前网络异常', 'Current network is abnormal'), (nav) => {
+    void nav.pushNamedAndRemoveUntil(SESSION_PAGE_ROUTE, keepUntilHome, arg);
+  });
+}
+
+/**
+ * Pushes a conversation's page by `push` once the socket has finished its handshake (a page opened
+ * before could send nothing), its entry sent ahead first; else shows `offline` and pushes nothing.
+ */
+export async function pushSession<R>(
+  arg: SessionArg,
+  offline: string,
+  push: (nav: Navigator) => R,
+  nav: Navigator | undefined = sessionEntryEnv.navigator(),
+): Promise<R | undefined> {
   if (!sessionEntryEnv.isHandshake() || !nav) {
-    void ToastUtils.showToast(zhEn('当前网络异常', 'Current network is abnormal'));
-    return;
+    void ToastUtils.showToast(offline);
+    return undefined;
   }
   const ahead = sendEntryAhead(arg);
   if (ahead) await ahead;
-  void nav.pushNamedAndRemoveUntil(SESSION_PAGE_ROUTE, keepUntilHome, arg);
+  return push(nav);
 }
 
 let entryAhead: typeof import('./core/session_ahead') | undefined;

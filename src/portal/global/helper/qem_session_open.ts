@@ -1,6 +1,5 @@
-import { ToastUtils } from '#/app_common/base/utils/toast_utils';
 import { SESSION_PAGE_ROUTE, type SessionArg } from '#/app_common_chat/feature/session/session_arg';
-import { sendEntryAhead, sessionEntryEnv } from '#/app_common_chat/feature/session/session_open';
+import { pushSession, sessionEntryEnv } from '#/app_common_chat/feature/session/session_open';
 import type { Navigator } from '#/toolkit/navigator';
 
 export const CONNECTING_TEXT = '正在连接中,请稍候...';
@@ -10,15 +9,9 @@ export const CONNECTING_TEXT = '正在连接中,请稍候...';
  * routes. Only once the socket finished its handshake: a page opened before
  * could not send anything. The portal's session page uses the same door.
  */
-export async function openQemSession(
+export function openQemSession(
   arg: SessionArg,
   navigator: Navigator | undefined = sessionEntryEnv.navigator(),
 ): Promise<unknown> {
-  if (!sessionEntryEnv.isHandshake() || !navigator) {
-    void ToastUtils.showToast(CONNECTING_TEXT);
-    return undefined;
-  }
-  const ahead = sendEntryAhead(arg);
-  if (ahead) await ahead;
-  return navigator.pushNamed(SESSION_PAGE_ROUTE, arg);
+  return pushSession(arg, CONNECTING_TEXT, (nav) => nav.pushNamed(SESSION_PAGE_ROUTE, arg), navigator);
 }

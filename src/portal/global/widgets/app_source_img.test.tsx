@@ -1,6 +1,8 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { type ReactNode, useLayoutEffect } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Navigator } from '#/toolkit/navigator';
+import { NavigatorHost } from '#/toolkit/navigator_host';
 import { NetworkImage, toFuture } from './app_source_img';
 import { ImageRetryBook, safeImageUrl } from './image_retry';
 
@@ -139,6 +141,55 @@ describe('NetworkImage', () => {
     expect(box.dataset.state).toBe('done');
     expect(screen.queryAllByRole('progressbar')).toHaveLength(0);
     expect(screen.queryByTestId('own')).toBeNull();
+  });
+});
+
+describe('NetworkImage on a covered page', () => {
+  afterEach(cleanup);
+
+  function home() {
+    const nav = new Navigator({
+      routes: {
+        '/home': { page: () => <NetworkImage url={URL_A} book={new ImageRetryBook()} testId="pic" /> },
+        '/chat': { page: () => <p>chat</p> },
+      },
+    });
+    nav.pushNamed('/home');
+    render(<NavigatorHost navigator={nav} browserHistory={false} />);
+    act(() => void nav.pushNamed('/chat'));
+    const pic = screen.getByTestId('pic');
+    fireEvent.load(pic.querySelector('img') as HTMLImageElement);
+    return { nav, pic };
+  }
+
+  it('shows a picture that loaded meanwhile as loaded in the turn that uncovers the page, before any later task', async () => {
+    const { nav, pic } = home();
+    // Covered, it draws nothing new for the load.
+    expect(pic.dataset.state).toBe('loading');
+    // Outside act, as a tap pops the page: React's own scheduled work would come in a later task.
+    const actEnv = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
+    actEnv.IS_REACT_ACT_ENVIRONMENT = false;
+    try {
+      nav.pop();
+      for (let i = 0; i < 5; i++) await Promise.resolve();
+      expect(pic.closest('.tk-route')?.hasAttribute('data-top')).toBe(true);
+      expect(pic.dataset.state).toBe('done');
+      expect(pic.getAttribute('aria-busy')).toBe('false');
+    } finally {
+      actEnv.IS_REACT_ACT_ENVIRONMENT = true;
+    }
+  });
+
+  it('a page that leaves while covered draws nothing more for its pictures', async () => {
+    const errors = vi.spyOn(console, 'error');
+    const { nav } = home();
+    act(() => void nav.pushNamedAndRemoveUntil('/chat', () => false));
+    await act(async () => {
+      for (let i = 0; i < 5; i++) await Promise.resolve();
+    });
+    expect(screen.queryByTestId('pic')).toBeNull();
+    expect(errors).not.toHaveBeenCalled();
+    errors.mockRestore();
   });
 });
 

@@ -1,6 +1,7 @@
 import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
 import { IMAGE_MAX_BYTES, readBodyCapped } from '#/app_common/base/utils/image_utils';
 import type { BoxFit } from '#/app_common/base/widget/vq_image';
+import { useOptionalRoute, whenUncovered } from '#/toolkit/navigator_host';
 import { sp, w } from '#/toolkit/screen';
 import { AppLog } from '../client/app_log';
 import { IMAGE_RETRY_PAUSE_MS, type ImageRetryBook, imageRetryBook, safeImageUrl } from './image_retry';
@@ -78,6 +79,7 @@ export function NetworkImage({
   const [attempt, setAttempt] = useState(0);
   const [state, setState] = useState<'loading' | 'done' | 'error'>('loading');
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const route = useOptionalRoute();
   // A new address loads afresh. Set while rendering, not after the commit: a picture from the cache
   // may have loaded by the time the commit's effects run, and would be shown loading for good.
   const [loadingSrc, setLoadingSrc] = useState(src);
@@ -141,9 +143,11 @@ export function NetworkImage({
           data-attempt={attempt}
           className="qem-net-img"
           style={fit === 'cover' ? undefined : { objectFit: fit }}
-          onLoad={() => {
+          onLoad={(e) => {
             book.loaded(src);
-            setState('done');
+            // A covered page's pictures come in while another page opens over it (the home's, at
+            // the start): drawn as loaded once the page shows again.
+            whenUncovered(route, e.currentTarget, () => setState('done'));
           }}
           onError={() => {
             if (book.failed(src, '图片加载错误') === 'give-up') {

@@ -1,10 +1,14 @@
 import type { ReactNode } from 'react';
 import { useOptionalRoute } from '#/toolkit/navigator_host';
+import { documentTextScale, unitPx, viewportSize } from '#/toolkit/screen';
 import { type Color, css, type Insets, isTransparent, sp, w } from '../style';
 import { VqText } from '../vq_text';
 import { useOptionalNavigator, VqBackIcon } from './vq_app_bar_icon';
 
 export const APP_BAR_HEIGHT = 42;
+/** The title's size in design units and its weight. */
+const TITLE_SIZE = 16;
+const TITLE_WEIGHT = 600;
 
 export interface VqAppBarProps {
   title?: string;
@@ -84,8 +88,8 @@ export function VqAppBar({
             <VqText
               text={title}
               color={color}
-              fontSize={16}
-              fontWeight={600}
+              fontSize={TITLE_SIZE}
+              fontWeight={TITLE_WEIGHT}
               margin={titleMargin}
               testId="vq-app-bar-title"
             />
@@ -93,7 +97,7 @@ export function VqAppBar({
           {subtitle !== undefined && (
             <VqText
               text={subtitle}
-              style={{ color: css(color), fontSize: sp(16), fontWeight: 600 }}
+              style={{ color: css(color), fontSize: sp(TITLE_SIZE), fontWeight: TITLE_WEIGHT }}
               margin={subtitleMargin ?? 0}
             />
           )}
@@ -123,4 +127,25 @@ export function FakeAppbar({ height = 0 }: { height?: number }) {
       }}
     />
   );
+}
+
+type MeasuringContext = { font: string; measureText(text: string): unknown };
+
+/**
+ * Measures a text in the bar's title font off screen. The first text laid out at a weight
+ * has the browser look each family of the page's font list up at that weight over a synchronous
+ * call to its own process, and the title is often the first at its weight: measured at an idle
+ * moment ahead, those lookups no longer stand in the frame of the first page that shows a bar.
+ * Gives the font measured, or null without a canvas.
+ */
+export function settleTitleFont(
+  context: () => MeasuringContext | null = () => document.createElement('canvas').getContext('2d'),
+): string | null {
+  if (typeof document === 'undefined' || !document.body) return null;
+  const canvas = context();
+  if (!canvas) return null;
+  const size = TITLE_SIZE * unitPx(viewportSize().width) * documentTextScale();
+  canvas.font = `${TITLE_WEIGHT} ${size}px ${getComputedStyle(document.body).fontFamily}`;
+  canvas.measureText('会话 Chat');
+  return canvas.font;
 }

@@ -5,7 +5,7 @@ import { useBlocDataPerTask, useVqState } from '#/app_common/base/page/use_vq_st
 import { VqState } from '#/app_common/base/page/vq_state';
 import { AudioMsgUtils } from '#/app_common/base/utils/audio_msg_utils';
 import { vqLogger } from '#/app_common/base/utils/vq_logger';
-import { VqAppBar } from '#/app_common/base/widget/app_bar/vq_app_bar';
+import { settleTitleFont, VqAppBar } from '#/app_common/base/widget/app_bar/vq_app_bar';
 import { VqProgressCircular } from '#/app_common/base/widget/vq_progress';
 import { VqScaffold } from '#/app_common/base/widget/vq_scaffold';
 import {
@@ -22,6 +22,7 @@ import { FWChatType, SessionArg, SessionType } from '#/app_common_chat/feature/s
 import { OnTextTapEvent } from '#/app_common_chat/feature/session/session_events';
 import { SystemSessionPage } from '#/app_common_chat/feature/session/system/system_session_page';
 import { AppNavigation } from '#/portal/router/app_navigation';
+import { whenIdle } from '#/toolkit/idle';
 import { useOptionalRoute } from '#/toolkit/navigator_host';
 import type { Registry } from '#/toolkit/registry';
 import { useRegistry } from '#/toolkit/registry_context';
@@ -177,3 +178,7 @@ export function QemSessionPage({ arg }: { arg: unknown }) {
 
 /** Opens a conversation on top of the current routes, once the socket can carry it. */
 QemSessionPage.open = (arg: SessionArg): Promise<unknown> => openQemSession(arg);
+
+// This code comes at an idle moment after the first screen, ahead of the first open: the bar's
+// title font is settled at the next one, out of the way of the first open's frame.
+whenIdle(() => settleTitleFont());
