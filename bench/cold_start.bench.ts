@@ -804,7 +804,7 @@ const FLOOR_BODY = '__floor_body__';
  * after the start's requests (and, for a stored list, its database read); the elements its start
  * waits for, and the rows its database is seeded with before each start.
  */
-type Floor = {
+export type Floor = {
   name: string;
   kind: 'static' | 'react';
   seed: Seed;
@@ -932,7 +932,7 @@ const SEEDED_PATH = '/__bench/floor-seeded';
 const SEED_PAGE = /^\/__bench\/floor-seed-(\d+)\.html$/;
 
 /** The floors' pages and scripts, answered beside the built app (what its files and routes do not answer). */
-function floorPages(floors: () => readonly Floor[], scripts: FloorScripts) {
+export function floorPages(floors: () => readonly Floor[], scripts: FloorScripts) {
   return (req: IncomingMessage, res: ServerResponse) => {
     const path = new URL(req.url ?? '/', 'http://x').pathname;
     const send = (type: string, body: string | Buffer) => {
@@ -1002,6 +1002,44 @@ export default async function run(): Promise<BenchResult[]> {
   }
 }
 
+/**
+ * The two floors of a case (React, static HTML), from the app's page as it first painted that
+ * case (the stored list's serve the new install too). The large case's extra rows must be in the
+ * stand-in's list before, as for its start.
+ */
+export async function caseFloors(
+  browser: Browser,
+  origin: string,
+  which: CaseName,
+  session: (account: string) => Promise<Cookie>,
+): Promise<[Floor, Floor]> {
+  if (which === 'home')
+    return floorsOf('home', HOME_SEED, await capture(browser, origin, HOME_SEED, HOME_REQUESTS));
+  const large = which === 'large';
+  const page = await capture(browser, origin, CHAT_SEED, LIST_REQUESTS, {
+    cookie: await session(LIST_ACCOUNT),
+    storeAtLeast: large ? EXTRA_ROWS : 1,
+  });
+  return floorsOf(large ? 'large-list' : 'list', CHAT_SEED, page, page.stored);
+}
+
+/** One cold start of a floor over the bare protocol, as its case's start: signed in and seeded alike. */
+export async function floorStart(
+  bare: CdpBrowser,
+  origin: string,
+  floor: Floor,
+  session: (account: string) => Promise<Cookie>,
+  options: Pick<StartOptions, 'slowWorkers' | 'traceWorkers' | 'beforeNavigate'> = {},
+): Promise<Start> {
+  return bareStart(bare, origin, floor.seed, {
+    ...options,
+    // The list's floors ask for the current user as the app's start does, signed in the same way.
+    cookie: floor.sqlRows !== undefined ? await session(LIST_ACCOUNT) : undefined,
+    path: `${FLOOR_PREFIX}${floor.name}.html`,
+    prepare: floor.sqlRows !== undefined ? seedFloorDatabase(origin, floor.sqlRows) : undefined,
+  });
+}
+
 /** The floor's seed: the same elements awaited, nothing to open, nothing to store. */
 const floorSeed = (seed: Seed): Seed => ({ ...seed, login: false, openKitHome: false });
 
@@ -1061,27 +1099,14 @@ async function measure(
     { name: 'none', kind: 'react', seed: HOME_SEED, html: '', runs: [], traced: [] },
     { name: 'none', kind: 'static', seed: HOME_SEED, html: '', runs: [], traced: [] },
   ];
-  const homeFloors = wants('home')
-    ? floorsOf('home', HOME_SEED, await capture(browser, origin, HOME_SEED, HOME_REQUESTS))
+  const homeFloors = wants('home') ? await caseFloors(browser, origin, 'home', session) : none;
+  const listFloors = wants('new-install', 'stored')
+    ? await caseFloors(browser, origin, 'stored', session)
     : none;
-  let listRows = 0;
-  let listFloors = none;
-  if (wants('new-install', 'stored')) {
-    const page = await capture(browser, origin, CHAT_SEED, LIST_REQUESTS, {
-      cookie: await session(LIST_ACCOUNT),
-      storeAtLeast: 1,
-    });
-    listRows = page.stored;
-    listFloors = floorsOf('list', CHAT_SEED, page, listRows);
-  }
   let largeFloors = none;
   if (wants('large')) {
     await fill(true);
-    const page = await capture(browser, origin, CHAT_SEED, LIST_REQUESTS, {
-      cookie: await session(LIST_ACCOUNT),
-      storeAtLeast: EXTRA_ROWS,
-    });
-    largeFloors = floorsOf('large-list', CHAT_SEED, page, page.stored);
+    largeFloors = await caseFloors(browser, origin, 'large', session);
     await fill(false);
   }
   floors.push(...homeFloors, ...listFloors, ...largeFloors);
@@ -1129,15 +1154,8 @@ async function measure(
     },
   };
   const isFloor = (s: Case | Floor): s is Floor => 'html' in s;
-  const startFloor = async (f: Floor, traceWorkers = false) =>
-    bareStart(bare, origin, f.seed, {
-      // The list's floors ask for the current user as the app's start does, signed in the same way.
-      cookie: f.sqlRows !== undefined ? await session(LIST_ACCOUNT) : undefined,
-      path: `${FLOOR_PREFIX}${f.name}.html`,
-      slowWorkers,
-      prepare: f.sqlRows !== undefined ? seedFloorDatabase(origin, f.sqlRows) : undefined,
-      traceWorkers,
-    });
+  const startFloor = (f: Floor, traceWorkers = false) =>
+    floorStart(bare, origin, f, session, { slowWorkers, traceWorkers });
   const options = async (c: Case, traceWorkers = false): Promise<StartOptions> => ({
     cookie: c.account ? await session(c.account) : undefined,
     storeAtLeast: c.storeAtLeast,

@@ -55,6 +55,16 @@ test('the blocks find their packaged pictures loaded, asked for while the home w
     if (/\/assets\/images\/|favicon|module=qemindexconfig/.test(r.url()))
       asked.push(path.includes('api') ? 'home data' : path);
   });
+  // The browser asks for the tab's icons at the page's load (for /favicon.ico where none is named),
+  // a request of its own that the page's requests do not show.
+  await page.addInitScript(() => {
+    addEventListener('load', () => {
+      const w = window as unknown as { __iconsAtLoad?: string[] };
+      w.__iconsAtLoad = [...document.querySelectorAll('link[rel="icon"]')].map(
+        (l) => l.getAttribute('href') ?? '',
+      );
+    });
+  });
   const errors = await openHome(page);
   await expect(page.getByTestId('home-nav-two')).toBeVisible();
   await page.waitForLoadState('networkidle');
@@ -67,12 +77,23 @@ test('the blocks find their packaged pictures loaded, asked for while the home w
     // Once: the blocks' own pictures are the ones already loaded.
     expect(asked.filter((p) => p.endsWith(name))).toHaveLength(1);
   }
-  // The drawn icon is asked for once the first screen shows, not during the launch.
+  // The icons are asked for once the first screen shows, not during the launch.
   expect(asked.indexOf('/favicon.svg')).toBeGreaterThan(data);
+  expect(
+    await page.evaluate(() => (window as unknown as { __iconsAtLoad?: string[] }).__iconsAtLoad),
+  ).toEqual(['data:,']);
   const icons = await page
     .locator('link[rel="icon"]')
-    .evaluateAll((links) => links.map((l) => l.getAttribute('type') ?? ''));
-  expect(icons).toContain('image/svg+xml');
+    .evaluateAll((links) =>
+      links.map((l) => [
+        l.getAttribute('type') ?? '',
+        new URL(l.getAttribute('href') ?? '', location.href).pathname,
+      ]),
+    );
+  expect(icons).toEqual([
+    ['', '/favicon.ico'],
+    ['image/svg+xml', '/favicon.svg'],
+  ]);
   expect(errors).toEqual([]);
 });
 

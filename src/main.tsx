@@ -210,8 +210,13 @@ const APP_PACKAGE = {
     .toString(),
 };
 
-/** The tab's icon as a drawing, sharp at any size, beside the bitmap one index.html names. */
-function addDrawnIcon(): void {
+/** The tab's icons: the bitmap one in the place index.html keeps for it, and a drawing, sharp at any size. */
+function addIcons(): void {
+  const bitmap = document.querySelector<HTMLLinkElement>('link[rel="icon"]');
+  if (bitmap) {
+    bitmap.href = `${import.meta.env.BASE_URL}favicon.ico`;
+    bitmap.sizes.value = '64x64';
+  }
   const link = document.createElement('link');
   link.rel = 'icon';
   link.type = 'image/svg+xml';
@@ -360,9 +365,11 @@ async function start(): Promise<void> {
     // Not before the first page painted its content either: fetched meanwhile, later pages' code
     // would hold up the home's data and pictures on the network.
     const whenPainted = (task: () => void) => firstContent.whenPainted(task, FIRST_CONTENT_FALLBACK_MS);
-    // A drawn icon is a document of its own for the browser to build, tens of milliseconds of the
-    // main thread on a slow phone in the middle of the launch: the bitmap icon stands until then.
-    whenPainted(addDrawnIcon);
+    // The browser asks for the icon index.html names (for /favicon.ico where it names none) at the
+    // page's load and handles the answer on the page's thread, in the middle of the launch; a drawn
+    // icon is a document of its own for it to build, tens of milliseconds on a slow phone. So
+    // index.html names an empty one, and the icons are named once the first screen shows.
+    whenPainted(addIcons);
     // The taps of a page change are the user's once the first screen stands; its code comes then.
     whenPainted(() => void import('./toolkit/input_absorber').then((m) => m.inputAbsorber()));
     // A transfer's cover shows at once: its dialogs' code is in before any transfer.

@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { pageMainThread, type TraceEvent, timeByName } from '../../bench/trace_events';
+import {
+  categoryOf,
+  pageMainThread,
+  startWindow,
+  type TraceEvent,
+  timeByCategory,
+  timeByName,
+} from '../../bench/trace_events';
 
 /** A complete event on thread 1:1, its start and length in milliseconds. */
 const x = (name: string, startMs: number, durMs: number, tid = 1): TraceEvent => ({
@@ -76,5 +83,114 @@ describe('pageMainThread', () => {
 
   it('finds none in a trace without a renderer', () => {
     expect(pageMainThread([x('Task', 0, 10)])).toBeUndefined();
+  });
+});
+
+describe('categoryOf', () => {
+  it.each([
+    ['FunctionCall', 'JS'],
+    ['RunMicrotasks', 'JS'],
+    ['v8.evaluateModule', 'JS'],
+    ['V8.BytecodeBudgetInterrupt', 'JS'],
+    ['V8.CompileIgnition', 'JS compile'],
+    ['V8.ParseFunction', 'JS compile'],
+    ['V8.CollectSourcePositions', 'JS compile'],
+    ['V8.GC_SCAVENGER_SCAVENGE_PARALLEL_PHASE', 'GC'],
+    ['MinorGC', 'GC'],
+    ['ParseHTML', 'HTML parse'],
+    ['CSSParserImpl::parseStyleSheet.parse', 'CSS parse'],
+    ['Document::recalcStyle', 'style'],
+    ['UpdateLayoutTree', 'style'],
+    ['LocalFrameView::performLayout', 'layout'],
+    ['InlineNode::ShapeTextIncludingFirstLine', 'layout'],
+    ['Paint', 'paint'],
+    ['Commit', 'paint'],
+    ['Blink.PrePaint.UpdateTime', 'paint'],
+    ['Decode Image', 'image decode'],
+    ['ResourceFetcher::requestResource', 'requests'],
+    ['ResponseBodyLoader::OnStateChange', 'answers'],
+    ['DocumentModuleScriptFetcher::NotifyFinished', 'answers'],
+    ['Frame::Detach', 'page load'],
+    ['RunTask', 'task'],
+    ['SomethingNew', 'other'],
+  ])('%s is %s', (name, category) => {
+    expect(categoryOf(name)).toBe(category);
+  });
+});
+
+describe('timeByCategory', () => {
+  const kinds = (name: string) => (name.startsWith('Script') ? 'JS' : name === 'Layout' ? 'layout' : 'task');
+  const ms = (events: TraceEvent[], from: number, to: number) => {
+    const sums = timeByCategory(events, 1, 1, from * 1_000, to * 1_000, kinds);
+    return Object.fromEntries(
+      Object.entries(sums)
+        .filter(([, t]) => t.ms > 0 || t.count > 0)
+        .map(([c, t]) => [c, [t.ms, t.count]]),
+    );
+  };
+
+  it.each([
+    {
+      what: 'each moment goes to the innermost event, the moments in none to idle',
+      events: [x('Task', 0, 50), x('Script', 10, 30), x('Layout', 20, 5), x('Task', 70, 10)],
+      from: 0,
+      to: 100,
+      want: { JS: [25, 1], layout: [5, 1], task: [30, 2], idle: [40, 0] },
+    },
+    {
+      what: 'the window cuts the events that cross it; one begun before it is not counted',
+      events: [x('Task', 0, 40), x('Script', 45, 40)],
+      from: 20,
+      to: 60,
+      want: { task: [20, 0], JS: [15, 1], idle: [5, 0] },
+    },
+    {
+      what: 'a stretch nested in one of its own kind counts once',
+      events: [x('Script', 0, 30), x('Script b', 5, 10), x('Layout', 40, 10)],
+      from: 0,
+      to: 50,
+      want: { JS: [30, 1], layout: [10, 1], idle: [10, 0] },
+    },
+    {
+      what: 'a child outliving its parent (rounding) ends with it; siblings after it are not its children',
+      events: [x('Task', 0, 10), x('Script', 5, 10), x('Layout', 12, 3)],
+      from: 0,
+      to: 20,
+      want: { task: [5, 1], JS: [5, 1], layout: [3, 1], idle: [7, 0] },
+    },
+  ])('$what', ({ events, from, to, want }) => {
+    expect(ms(events, from, to)).toEqual(want);
+  });
+
+  it('names the events of each kind with their own time and count', () => {
+    const sums = timeByCategory(
+      [x('Script a', 0, 10), x('Script b', 2, 3), x('Script a', 20, 5)],
+      1,
+      1,
+      0,
+      30_000,
+      kinds,
+    );
+    expect(sums.JS.names).toEqual({ 'Script a': { ms: 12, count: 2 }, 'Script b': { ms: 3, count: 1 } });
+  });
+});
+
+describe('startWindow', () => {
+  const mark = (ts: number, startTime?: number): TraceEvent => ({
+    name: 'bench-painted',
+    ph: 'I',
+    pid: 1,
+    tid: 1,
+    ts,
+    args: startTime === undefined ? {} : { data: { startTime } },
+  });
+
+  it("puts the navigation the mark's own start time before it, the paint the painted time after that", () => {
+    expect(startWindow([mark(5_000_000, 1_000)], 1_200)).toEqual({ fromUs: 4_000_000, toUs: 5_200_000 });
+  });
+
+  it('finds no window without the mark or its start time', () => {
+    expect(startWindow([mark(5_000_000)], 1_200)).toBeUndefined();
+    expect(startWindow([], 1_200)).toBeUndefined();
   });
 });

@@ -133,6 +133,11 @@ export function holdStartPictures(held: () => boolean): void {
   startPicturesHeld = held;
 }
 
+/** Whether the start still holds its network pictures back (see `holdStartPictures`). */
+export function startPicturesHeldNow(): boolean {
+  return startPicturesHeld();
+}
+
 /** Whether a network picture may be asked for now (see `holdStartPictures`). */
 function useNetworkPictureAllowed(network: boolean): boolean {
   const [allowed, setAllowed] = useState(() => !network || !startPicturesHeld());

@@ -1,6 +1,8 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { type ReactNode, useLayoutEffect } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { holdStartPictures } from '#/app_common/base/widget/vq_image';
+import { firstContent } from '#/toolkit/first_content';
 import { Navigator } from '#/toolkit/navigator';
 import { NavigatorHost } from '#/toolkit/navigator_host';
 import { NetworkImage, toFuture } from './app_source_img';
@@ -141,6 +143,28 @@ describe('NetworkImage', () => {
     expect(box.dataset.state).toBe('done');
     expect(screen.queryAllByRole('progressbar')).toHaveLength(0);
     expect(screen.queryByTestId('own')).toBeNull();
+  });
+
+  it("during the start asks for its picture from its page's frame, once laid out, until the first screen is painted", () => {
+    let held = true;
+    holdStartPictures(() => held);
+    try {
+      render(<NetworkImage url={URL_A} testId="first" />);
+      const img = (id: string) => screen.getByTestId(id).querySelector('img') as HTMLImageElement;
+      const shown = (id: string) => [img(id).getAttribute('src'), img(id).getAttribute('loading')];
+      expect(shown('first')).toEqual([URL_A, 'lazy']);
+      // The first screen painted: the start is over, the pictures below it are asked for at once.
+      act(() => {
+        firstContent.mark();
+        vi.advanceTimersByTime(100);
+      });
+      held = false;
+      expect(shown('first')).toEqual([URL_A, null]);
+      render(<NetworkImage url={URL_B} testId="later" />);
+      expect(shown('later')).toEqual([URL_B, null]);
+    } finally {
+      holdStartPictures(() => false);
+    }
   });
 });
 

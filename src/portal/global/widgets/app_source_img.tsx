@@ -1,6 +1,11 @@
 import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
 import { IMAGE_MAX_BYTES, readBodyCapped } from '#/app_common/base/utils/image_utils';
-import type { BoxFit } from '#/app_common/base/widget/vq_image';
+import {
+  type BoxFit,
+  START_PICTURE_FALLBACK_MS,
+  startPicturesHeldNow,
+} from '#/app_common/base/widget/vq_image';
+import { firstContent } from '#/toolkit/first_content';
 import { useOptionalRoute, whenUncovered } from '#/toolkit/navigator_host';
 import { sp, w } from '#/toolkit/screen';
 import { AppLog } from '../client/app_log';
@@ -83,6 +88,15 @@ export function NetworkImage({
   // A new address loads afresh. Set while rendering, not after the commit: a picture from the cache
   // may have loaded by the time the commit's effects run, and would be shown loading for good.
   const [loadingSrc, setLoadingSrc] = useState(src);
+  // A picture of the start's first screen is asked for from that screen's frame, once laid out:
+  // asked for from the render, its answer is handled on the page's thread before the frame comes,
+  // and a score of them hold the first screen up by tens of milliseconds at a phone's speed. The
+  // element and its address are the same; the frame shows its ring, as when the answer is late.
+  // Once the first screen is painted, the pictures below it are asked for too, as the others are.
+  const [fromFrame, setFromFrame] = useState(startPicturesHeldNow);
+  useEffect(() => {
+    if (fromFrame) return firstContent.whenPainted(() => setFromFrame(false), START_PICTURE_FALLBACK_MS);
+  }, [fromFrame]);
   if (loadingSrc !== src) {
     setLoadingSrc(src);
     setAttempt(0);
@@ -142,6 +156,7 @@ export function NetworkImage({
           alt={alt}
           data-attempt={attempt}
           className="qem-net-img"
+          loading={fromFrame ? 'lazy' : undefined}
           style={fit === 'cover' ? undefined : { objectFit: fit }}
           onLoad={(e) => {
             book.loaded(src);
