@@ -1,5 +1,3 @@
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { configureHttp, resetHttp } from '#/app_common/base/http/core/http_env';
 import { serverAddress } from '#/app_common/base/http/core/server_address';
@@ -8,21 +6,18 @@ import { ConfigReq } from '#/app_common/base/http/request/server_reqs';
 import { createMemoryPreferences } from '#/platform/node/preferences';
 import { preferencesPort } from '#/platform/preferences';
 import { overrideSettings } from '#/platform/settings';
+import { startWireServer, type WireServer } from '../../../../test/fixtures/wire_server';
 import { AppLog } from '../client/app_log';
 import { installKitRequestTrace, KIT_TRACE_NAME } from './app_default';
 
-let server: Server;
+let server: WireServer;
 let origin = '';
 
 beforeAll(async () => {
-  server = createServer((_req, res) => {
-    res.setHeader('content-type', 'application/json');
-    res.end('{"ok":true,"code":1,"data":{"res_server":"https://res.test"}}');
-  });
-  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
-  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  server = await startWireServer({}, '{"ok":true,"code":1,"data":{"res_server":"https://res.test"}}');
+  origin = server.origin;
 });
-afterAll(() => new Promise<void>((r) => server.close(() => r())));
+afterAll(() => server.close());
 
 beforeEach(() => {
   resetHttp();
