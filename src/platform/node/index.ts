@@ -2,6 +2,7 @@ import { join } from 'node:path';
 import type { NetworkKind } from '../connectivity';
 import { corePorts, fillCorePorts } from '../core_ports';
 import { deviceInfoPort } from '../device_info';
+import { namedReferencesPort } from '../html_references';
 import type { AppLifecycleState } from '../lifecycle';
 import type { SnapshotPreferences } from '../preferences';
 import { loadSettings, overrideSettings, type Settings, settings } from '../settings';
@@ -11,6 +12,7 @@ import { NodeCookieStore } from './cookies';
 import { NodeDeviceInfo, type NodeDeviceInfoOptions } from './device_info';
 import { NodeFileSystem } from './files';
 import { ControllableLifecycle } from './lifecycle';
+import { libraryNamedReferences } from './named_references';
 import { openFilePreferences } from './preferences';
 import { NodeSqlDriver } from './sql';
 import { NodeTcpConnector } from './tcp';
@@ -89,6 +91,7 @@ export async function installNodePlatform(options: NodePlatformOptions): Promise
   fillCorePorts(p);
   systemUiPort.set(p.systemUi);
   deviceInfoPort.set(p.deviceInfo);
+  if (!namedReferencesPort.isSet()) namedReferencesPort.set(libraryNamedReferences);
   return {
     ...p,
     close: async () => {

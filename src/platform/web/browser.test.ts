@@ -1,6 +1,7 @@
 import { existsSync, realpathSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { fileURLToPath } from 'node:url';
+import { decodeHTML, encodeHTML } from 'entities';
 import { type Browser, chromium } from 'playwright-core';
 import { createServer, type ViteDevServer } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -60,6 +61,44 @@ describe.skipIf(!existsSync(CHROMIUM))('web adapters in Chromium', () => {
       await context.close();
     }
   }
+
+  it('decodes named references as the entities library does', async () => {
+    // Every name the library writes a character with, alone, without its ";", cut short, followed
+    // by more letters and digits, and in capitals; then the cases around the legacy names.
+    const names = new Set<string>();
+    for (let cp = 0; cp < 0x20000; cp++) {
+      if (cp >= 0xd800 && cp <= 0xdfff) continue;
+      const name = /^&([A-Za-z][A-Za-z0-9]*);$/.exec(encodeHTML(String.fromCodePoint(cp)))?.[1];
+      if (name) names.add(name);
+    }
+    expect(names.size).toBeGreaterThan(1000);
+    const list = [...names].flatMap((n) => [
+      `&${n};`,
+      `&${n}`,
+      `&${n.slice(0, -1)}`,
+      `&${n}x`,
+      `&${n}1;`,
+      `&${n.toUpperCase()};`,
+    ]);
+    list.push('&amp;', '&amp', '&AMP', '&ampx;', '&notin', '&notit;', '&copy2024', '&nbsp;;', '&Zz;', '&x');
+    const context = await browser.newContext();
+    try {
+      const page = await context.newPage();
+      await page.goto(url);
+      await page.waitForFunction(() => 'platformCheck' in window);
+      const decoded = await page.evaluate(
+        (refs) =>
+          (
+            window as never as { platformCheck: { references(r: string[]): string[] } }
+          ).platformCheck.references(refs),
+        list,
+      );
+      const differ = list.filter((r, i) => decoded[i] !== decodeHTML(r));
+      expect(differ).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  }, 60_000);
 
   it('keeps SQLite on OPFS with the queue rules, files and preferences across a reload', async () => {
     const context = await browser.newContext();

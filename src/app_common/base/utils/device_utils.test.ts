@@ -278,6 +278,9 @@ describe('small helpers', () => {
     ['&#X41;', '&#X41;'],
     ['&#1114112;', '&#1114112;'],
     ['&lt;&gt;&quot;&apos;', '<>"\''],
+    ['&notin &notin; &AMP&ampx', '¬in ∉ &&x'],
+    ['&Afr;&#128512;&#x1F600;', '𝔄😀😀'],
+    ['&#55357;&#xD83D;', '&#55357;&#xD83D;'],
     ['plain', 'plain'],
   ])('HtmlUtils.unescape(%j) = %j', (text, out) => {
     expect(HtmlUtils.unescape(text)).toBe(out);

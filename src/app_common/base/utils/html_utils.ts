@@ -1,4 +1,4 @@
-import { decodeHTML } from 'entities';
+import { namedReferences } from '#/platform/html_references';
 
 // Numeric references need their ";" (and a lower-case "x"); named ones may be the legacy forms without it.
 const REFERENCE = /&(?:#(\d+);|#x([0-9a-fA-F]+);|([A-Za-z][A-Za-z0-9]*;?))/g;
@@ -18,8 +18,7 @@ export const HtmlUtils = {
       (all, dec: string | undefined, hex: string | undefined, name: string | undefined) => {
         if (dec !== undefined) return fromCodePoint(Number.parseInt(dec, 10), all);
         if (hex !== undefined) return fromCodePoint(Number.parseInt(hex, 16), all);
-        // decodeHTML matches the longest known name at the start and leaves the rest as it is.
-        return name ? decodeHTML(all) : all;
+        return name ? namedReferences().decode(all) : all;
       },
     );
   },

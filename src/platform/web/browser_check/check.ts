@@ -1,5 +1,6 @@
 // Loaded by browser.test.ts in Chromium: runs the web adapters against the
 // real OPFS, worker and localStorage and reports plain values back.
+import { documentNamedReferences } from '../../html_references';
 import { SqlError } from '../../sql';
 import { type OpfsFileSystem, openWebFileSystem } from '../opfs_file_system';
 import { openLocalStoragePreferences } from '../preferences';
@@ -155,4 +156,9 @@ async function misses(): Promise<unknown> {
   return { result, lookups };
 }
 
-Object.assign(window, { platformCheck: { write, read, folders, misses } });
+/** Each reference as the page's own parser decodes it. */
+function references(list: readonly string[]): string[] {
+  return list.map((r) => documentNamedReferences.decode(r));
+}
+
+Object.assign(window, { platformCheck: { write, read, folders, misses, references } });
