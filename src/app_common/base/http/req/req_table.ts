@@ -37,12 +37,18 @@ export interface ReqRow<A extends unknown[], T> {
 export function reqClass<A extends unknown[], T>(row: ReqRow<A, T>) {
   class TableReq extends BaseRequest<T> {
     static readonly apiPath = row.path;
-    readonly method = row.method;
-    readonly apiPath = row.path;
-    readonly result = row.result;
+    // Set by the constructor, not as fields: a class with field initialisers costs the page more to
+    // make, and the kit's start makes a hundred of these classes.
+    declare readonly method: Method;
+    declare readonly apiPath: string;
+    declare readonly result: ResultSpec<T>;
 
     constructor(...args: A) {
       super();
+      const self = this as { -readonly [K in 'method' | 'apiPath' | 'result']: TableReq[K] };
+      self.method = row.method;
+      self.apiPath = row.path;
+      self.result = row.result;
       if (row.showErrorToast) this.showErrorToast = true;
       if (row.useDbCache) this.useDbCache = true;
       if (row.params)
