@@ -8,7 +8,6 @@ import {
   CircleCirclelikelistList,
   CircleListEntity,
   CircleListList,
-  CircleNoreadEntity,
   LabelAddlabelEntity,
   LabelGroupfriendEntity,
   LabelLabellistEntity,
@@ -17,6 +16,8 @@ import {
 import { Method } from '../core/base_request';
 import { R } from './req_results';
 import { type Id, joinIds, reqClass } from './req_table';
+
+export { CircleNoreadReq } from './circle_noread_req';
 
 const { GET, POST } = Method;
 type Opt<T> = T | null | undefined;
@@ -253,13 +254,6 @@ export class CircleCircleauthReq extends reqClass({
   method: GET,
   result: R.entity(CircleCircleauthEntity),
   params: (cid: string) => ({ cid }),
-}) {}
-
-/** Unread likes and comments; fired centrally as the circle tab's count. */
-export class CircleNoreadReq extends reqClass({
-  path: '/circle/noread',
-  method: GET,
-  result: R.entity(CircleNoreadEntity),
 }) {}
 
 /** Marks the notifications read; the news page sends type 3. */
