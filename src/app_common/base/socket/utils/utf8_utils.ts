@@ -1,7 +1,7 @@
 const encoder = new TextEncoder();
-// fatal: malformed bytes must fail loudly instead of turning into U+FFFD inside a JSON body.
-// ignoreBOM: keep a leading BOM so the text is exactly what arrived (JSON.parse then rejects it).
-const decoder = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
+// Made at the first decode: a strict decoder takes the page a fraction of a millisecond to make,
+// and the kit's start loads this module long before its socket reads anything.
+let decoder: TextDecoder | undefined;
 
 export const Utf8Utils = {
   encode(text: string): Uint8Array {
@@ -33,6 +33,9 @@ export const Utf8Utils = {
 
   /** Throws a TypeError on malformed UTF-8. */
   decode(bytes: Uint8Array): string {
+    // fatal: malformed bytes must fail loudly instead of turning into U+FFFD inside a JSON body.
+    // ignoreBOM: keep a leading BOM so the text is exactly what arrived (JSON.parse then rejects it).
+    decoder ??= new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
     return decoder.decode(bytes);
   },
 } as const;
