@@ -20,7 +20,7 @@ import { OaSynBiz } from '../base/db/sync/oa/oa_syn_biz';
 import { configureHttp, httpHooks } from '../base/http/core/http_env';
 import { setHttpRespCache } from '../base/http/core/http_resp_cache';
 import { chatListEarly } from '../base/http/req/chat_list_early';
-import { ChatListReq } from '../base/http/req/chat_reqs';
+import { ChatListReq } from '../base/http/req/chat_list_reqs';
 import { UserCurrEntity } from '../base/model/account_entities';
 import { UserCurr } from '../base/model/oa/oa_user_records';
 import type { SynChatChatlist } from '../base/model/syn_chat_entities';

@@ -1,7 +1,7 @@
 import { UpdateUserCurrEvent } from '#/app_common/base/bus/event/update_user_curr_event';
 import { eventBus } from '#/app_common/base/bus/event_bus';
 import { dbManager } from '#/app_common/base/db/db_instance';
-import { ApplyDataReq } from '#/app_common/base/http/req/chat_reqs';
+import { ApplyDataReq } from '#/app_common/base/http/req/chat_list_reqs';
 import { CircleNoreadReq } from '#/app_common/base/http/req/circle_noread_req';
 import type { UserCurrEntity } from '#/app_common/base/model/account_entities';
 import { WxFriendChatNtfEntity, WxGroupChatNtfEntity } from '#/app_common/base/model/socket/chat_bodies';

@@ -1,6 +1,6 @@
 import type { BaseRequest } from '../../http/core/base_request';
 import type { BaseResponse } from '../../http/core/base_response';
-import { ApplyDataReq } from '../../http/req/chat_reqs';
+import { ApplyDataReq } from '../../http/req/chat_list_reqs';
 import { CircleNoreadReq } from '../../http/req/circle_noread_req';
 
 /** The counts are refreshed beside the socket queue; a slow answer only delays the badge. */

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { dbManager } from '../../db/db_instance';
-import { ChatMsgOperReq, MsgFreeflagReq, MsgOper, OperReq } from '../../http/req/chat_reqs';
+import { ChatMsgOperReq, MsgFreeflagReq, MsgOper, OperReq } from '../../http/req/chat_list_reqs';
 import { AppI18n } from '../../i18n/app_i18n';
 import { MsgType, type SessionMsg } from '../../model/session_msg';
 import type { SynChatChatlist } from '../../model/syn_chat_entities';

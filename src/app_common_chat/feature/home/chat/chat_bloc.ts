@@ -5,7 +5,7 @@ import { CHAT_LIST_FIRST_PAGE, type ChatListFirstScreen } from '#/app_common/bas
 import { dbManager, dbManagerPort } from '#/app_common/base/db/db_instance';
 import { ChatUtils } from '#/app_common/base/db/sync/chat_utils';
 import { chatListEarly } from '#/app_common/base/http/req/chat_list_early';
-import { ChatListReq } from '#/app_common/base/http/req/chat_reqs';
+import { ChatListReq } from '#/app_common/base/http/req/chat_list_reqs';
 import type { UserCurrEntity } from '#/app_common/base/model/account_entities';
 import { WxSysMsgNtfEntity } from '#/app_common/base/model/socket/notice_bodies';
 import type { SynChatChatlist } from '#/app_common/base/model/syn_chat_entities';
