@@ -60,3 +60,32 @@ test('a card 李娜 shares reads "分享一个名片" in his list, live and afte
   expect(errors).toEqual([]);
   await context.close();
 });
+
+test('a text with character references reads decoded in his list, live and after a restart', async ({
+  browser,
+}) => {
+  const { page, errors, context } = await zhangWei(browser);
+  const row = page
+    .getByTestId('qem-chat-row')
+    .filter({ has: page.getByTestId('chat-name').getByText('李娜', { exact: true }) });
+  await expect(row).toBeVisible();
+  // Named ones with and without their ";", numeric ones, one beyond the basic plane, unknown ones kept.
+  const sent = 'Tom &amp; Jerry &copy 2024 &notin; &#x41;&#128512; &bogus; &';
+  const shown = 'Tom & Jerry © 2024 ∉ A😀 &bogus; &';
+  await kitControl(
+    context.request,
+    'imChat.send',
+    { from: '10002', chatlinkid: '1000210001', c: sent },
+    own.base,
+  );
+  await expect(row).toContainText(shown);
+  await shot(page, '3-references-live');
+
+  const synced = page.waitForResponse((r) => r.url().includes('/syn/ack'), { timeout: 20_000 });
+  await page.reload();
+  await synced;
+  await messageTab(page);
+  await expect(row).toContainText(shown);
+  expect(errors).toEqual([]);
+  await context.close();
+});
