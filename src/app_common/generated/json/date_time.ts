@@ -6,6 +6,36 @@
 const DATE_TIME_RE =
   /^([+-]?\d{4,6})-?(\d\d)-?(\d\d)(?:[ T](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?( ?[zZ]| ?([-+])(\d\d)(?::?(\d\d))?)?)?$/;
 
+// The common forms' characters: "0" stands for a digit, "T" for "T" or a space; digits follow the ".".
+const SHAPE = '0000-00-00T00:00:00.';
+
+/**
+ * The forms the server and the stored rows write ("2024-05-06 07:08:09", "2024-05-06T07:08:09.000",
+ * either with "Z"), split as the pattern would split them; null for any other. The list's first rows
+ * are read while the page starts, where the pattern's first two runs cost its two compiles.
+ */
+function commonForm(t: string): (string | undefined)[] | null {
+  const z = t.endsWith('Z') ? 1 : 0;
+  const end = t.length - z;
+  if (end !== 19 && end < 21) return null;
+  for (let i = 0; i < end; i++) {
+    const c = t[i];
+    const want = SHAPE[i] ?? '0';
+    if (want === '0' ? c < '0' || c > '9' : c !== want && (want !== 'T' || c !== ' ')) return null;
+  }
+  return [
+    t,
+    t.slice(0, 4),
+    t.slice(5, 7),
+    t.slice(8, 10),
+    t.slice(11, 13),
+    t.slice(14, 16),
+    t.slice(17, 19),
+    end > 19 ? t.slice(20, end) : undefined,
+    z ? 'Z' : undefined,
+  ];
+}
+
 // The range of a JS Date (and of the server's own date type), in milliseconds either side of the epoch.
 const MAX_EPOCH_MS = 8_640_000_000_000_000;
 
@@ -57,7 +87,7 @@ export class DateTime {
 
   /** Parses the server's date-time text; throws a descriptive Error when the text does not match. */
   static parse(text: string): DateTime {
-    const m = DATE_TIME_RE.exec(text);
+    const m = commonForm(text) ?? DATE_TIME_RE.exec(text);
     if (!m) throw new FormatException(`Invalid date format ${text}`);
     const year = Number(m[1]);
     const month = Number(m[2]);
