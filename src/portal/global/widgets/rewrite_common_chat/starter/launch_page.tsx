@@ -18,6 +18,7 @@ import { NetworkImage } from '../../app_source_img';
 import { InkWellDebounced } from '../../debounced/debounced_controls';
 import { PortalNav } from '../../portal_nav';
 import { advertAction, LaunchFlow } from './launch_flow';
+import './launch_page.css';
 
 export const LAUNCH_COLOR = '#E85925';
 export const LAUNCH_ROUTE_NAME = '/';
@@ -112,23 +113,8 @@ export function LaunchPage({ runLaunch = true }: { runLaunch?: boolean }) {
   if (!ad) {
     const image = QemAccPlugin.me.launchImage;
     return (
-      <div
-        data-testid="launch-page"
-        style={{
-          height: 'var(--frame-h)',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          background: LAUNCH_COLOR,
-        }}
-      >
-        {image && (
-          <img
-            src={assetUrl(image)}
-            alt=""
-            style={{ maxWidth: '100%', maxHeight: '100%', objectFit: 'contain' }}
-          />
-        )}
+      <div data-testid="launch-page" className="launch-page">
+        {image && <img src={assetUrl(image)} alt="" className="launch-page-image" />}
       </div>
     );
   }
