@@ -54,6 +54,7 @@ import { installWebPlatform } from './platform/web';
 import { LazyImageCodec, LazyMediaPicker } from './platform/web/lazy_adapters';
 import { WebNotifications } from './platform/web/notifications';
 import { WebPermissions } from './platform/web/permissions';
+import { precacheImage } from './platform/web/precache_image';
 import { WebVibrator } from './platform/web/vibration';
 import { UnavailableVideoProcessor } from './platform/web/video_processor';
 import { webRtcPort } from './platform/webrtc';
@@ -79,6 +80,8 @@ declare global {
     __vqEarly?: Record<string, Promise<EarlyAnswer | null>>;
     /** The storage's root, which index.html's first script asked for. */
     __vqEarlyStorage?: Promise<FileSystemDirectoryHandle>;
+    /** The start's first pictures, which index.html's first script asked for. */
+    __vqEarlyPictures?: HTMLImageElement[];
     /** Development builds: the installed media ports, for browser tests of the adapters. */
     __vqDevPorts?: { audio: AudioService; imageCodec: ImageCodec; files: FileSystem };
   }
@@ -336,13 +339,7 @@ async function start(): Promise<void> {
     {
       render: (element) => root.render(<StrictMode>{element}</StrictMode>),
       afterFirstFrame: afterFramePainted,
-      precacheImage: (src) =>
-        new Promise<void>((resolve, reject) => {
-          const img = new Image();
-          img.onload = () => resolve();
-          img.onerror = () => reject(new Error(`image not loaded: ${src}`));
-          img.src = src;
-        }),
+      precacheImage: (src) => precacheImage(src, window.__vqEarlyPictures),
     },
     {
       // Served by the stand-in back ends, the page's own origin is the messaging server.

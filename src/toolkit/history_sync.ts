@@ -52,7 +52,11 @@ export class BrowserHistorySync {
     if (isNavState(state, this.id)) {
       this.index = state.idx;
     } else {
-      this.win.history.replaceState({ tkNav: this.id, idx: 0 } satisfies NavState, '');
+      // An entry without state already reads as our first page's (see onPopState): marking it
+      // would cost a same-document navigation at the start for nothing. An earlier load's entry is
+      // marked, so that it is ours from now on.
+      if (state !== null && state !== undefined)
+        this.win.history.replaceState({ tkNav: this.id, idx: 0 } satisfies NavState, '');
       this.index = 0;
     }
     this.win.addEventListener('popstate', this.onPopState);

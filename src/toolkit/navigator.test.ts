@@ -263,6 +263,33 @@ describe('BrowserHistorySync', () => {
     stop();
   });
 
+  it.each([
+    ['a fresh tab', null, 0],
+    ["an earlier load's entry", { tkNav: 'earlier', idx: 3 }, 1],
+  ])('marks the first entry only when it holds a state of its own: %s', async (_, state, marks) => {
+    const { nav, names } = setup();
+    const win = new FakeWindow();
+    win.entries = [state];
+    win.history.state = state;
+    let replaced = 0;
+    const replace = win.history.replaceState;
+    win.history.replaceState = (s: unknown) => {
+      replaced++;
+      replace(s);
+    };
+    const stop = new BrowserHistorySync(nav, win).start();
+    expect(replaced).toBe(marks);
+    nav.pushNamed('/a');
+    expect(win.pos).toBe(1);
+    // Back to the first entry, marked or not, is a back to the first page.
+    win.back();
+    await flush();
+    await flush();
+    expect(names()).toEqual(['/']);
+    expect(win.pos).toBe(0);
+    stop();
+  });
+
   it('a dialog takes a history entry that the back button spends on closing it; a restart adds no entries', async () => {
     const { nav, names } = setup();
     const overlay = new Overlay(nav);

@@ -26,6 +26,7 @@ import {
   ToolkitRoot,
 } from '../../toolkit';
 import { ConsoleTapCounter } from './console_tap_counter';
+import './qem_acc_app.css';
 import { SplashOverlay, type SplashOverlayController } from './splash_overlay';
 
 export const INITIAL_ROUTE = '/';
@@ -125,15 +126,8 @@ const ThemedFrame = observer(function ThemedFrame({ children }: { children: Reac
   return (
     <div
       lang={AppI18n.instance.locale === 'en_US' ? 'en' : 'zh-CN'}
-      style={{
-        ...vars,
-        ['--text-scale' as string]: 1,
-        position: 'relative',
-        width: 'var(--frame-w)',
-        minHeight: 'var(--frame-h)',
-        margin: '0 auto',
-        overflow: 'hidden',
-      }}
+      className="qem-themed-frame"
+      style={vars}
     >
       {children}
     </div>

@@ -1,21 +1,21 @@
-import { action, makeObservable, observable } from 'mobx';
-import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
+import { useState, useSyncExternalStore } from 'react';
+import './splash_overlay.css';
 
 export const SPLASH_LOGO = 'assets/images/splash_logo.png';
 /** The launch page's picture (the plug-in's launch image). */
 export const LAUNCH_IMAGE = 'assets/images/launch_image.webp';
+/** The overlay's fade once hidden (its style sheet's transition). */
 export const SPLASH_FADE_MS = 200;
 
 let instance: SplashOverlayController | undefined;
 
-/** Covers the app from its first frame until start-up hides it; nothing shows it again. */
+/**
+ * Covers the app from its first frame until start-up hides it; nothing shows it again. It changes
+ * once in a process, so the overlay listens to it directly instead of through an observer.
+ */
 export class SplashOverlayController {
-  visible = true;
-
-  constructor() {
-    makeObservable(this, { visible: observable, hide: action });
-  }
+  private shown = true;
+  private readonly listeners = new Set<() => void>();
 
   static get instance(): SplashOverlayController {
     instance ??= new SplashOverlayController();
@@ -27,45 +27,35 @@ export class SplashOverlayController {
     instance = undefined;
   }
 
+  get visible(): boolean {
+    return this.shown;
+  }
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
   hide(): void {
-    this.visible = false;
+    if (!this.shown) return;
+    this.shown = false;
+    for (const listener of [...this.listeners]) listener();
   }
 }
 
-export const SplashOverlay = observer(function SplashOverlay({
-  controller,
-}: {
-  controller: SplashOverlayController;
-}) {
+export function SplashOverlay({ controller }: { controller: SplashOverlayController }) {
   const [logoFailed, setLogoFailed] = useState(false);
-  const visible = controller.visible;
+  const visible = useSyncExternalStore(controller.subscribe, () => controller.visible);
   return (
     <div
       data-testid="splash-overlay"
       data-visible={visible ? 'true' : 'false'}
       aria-hidden={!visible}
-      style={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        background: '#E85B26',
-        opacity: visible ? 1 : 0,
-        transition: `opacity ${SPLASH_FADE_MS}ms`,
-        // Hidden, it lets every touch through at once, during the fade too.
-        pointerEvents: visible ? 'auto' : 'none',
-        zIndex: 1000,
-      }}
+      className="splash-overlay"
     >
       {!logoFailed && (
-        <img
-          src={SPLASH_LOGO}
-          alt=""
-          onError={() => setLogoFailed(true)}
-          style={{ maxWidth: '100%', maxHeight: '100%', objectFit: 'contain' }}
-        />
+        <img src={SPLASH_LOGO} alt="" onError={() => setLogoFailed(true)} className="splash-overlay-logo" />
       )}
     </div>
   );
-});
+}

@@ -101,6 +101,23 @@ describe('AppI18n', () => {
     expect(languageCodeOf('in')).toBe('id');
   });
 
+  it.each([
+    ['zh-Hans-CN', 'zh'],
+    ['zh_CN', 'zh'],
+    [' EN ', 'en'],
+    ['en-', 'en'],
+    ['-US', ''],
+    ['', ''],
+    [null, ''],
+    [undefined, ''],
+    // A tag that names an object's own member is a language like any other.
+    ['constructor', 'constructor'],
+    ['toString-US', 'tostring'],
+  ])('reads the language of %j as %j, the same the second time', (tag, code) => {
+    expect(languageCodeOf(tag)).toBe(code);
+    expect(languageCodeOf(tag)).toBe(code);
+  });
+
   it('switches the active table at run time, observably', () => {
     const i18n = new AppI18n('zh_CN');
     const seen: string[] = [];

@@ -60,17 +60,30 @@ export const localeTables = new LocaleTables(AppStringZh, {
 });
 
 // Old ISO 639 codes that some devices still report.
-const DEPRECATED_LANGUAGE_CODES: Readonly<Record<string, string>> = {
-  iw: 'he',
-  in: 'id',
-  ji: 'yi',
-  jw: 'jv',
-};
+const DEPRECATED_LANGUAGE_CODES: ReadonlyMap<string, string> = new Map([
+  ['iw', 'he'],
+  ['in', 'id'],
+  ['ji', 'yi'],
+  ['jw', 'jv'],
+]);
+
+// Every string looked up asks for its locale's language: the few tags a process meets are read once.
+const languageCodes = new Map<string, string>();
+const MAX_LANGUAGE_CODES = 32;
 
 /** "zh-Hans-CN", "zh_CN", "EN" -> "zh", "zh", "en"; "" for nothing. */
 export function languageCodeOf(locale: string | null | undefined): string {
-  const code = (locale ?? '').trim().split(/[-_]/)[0].toLowerCase();
-  return DEPRECATED_LANGUAGE_CODES[code] ?? code;
+  const tag = locale ?? '';
+  const known = languageCodes.get(tag);
+  if (known !== undefined) return known;
+  const text = tag.trim();
+  let end = 0;
+  while (end < text.length && text[end] !== '-' && text[end] !== '_') end++;
+  const lower = text.slice(0, end).toLowerCase();
+  const code = DEPRECATED_LANGUAGE_CODES.get(lower) ?? lower;
+  if (languageCodes.size >= MAX_LANGUAGE_CODES) languageCodes.clear();
+  languageCodes.set(tag, code);
+  return code;
 }
 
 /** The table for a locale; Chinese for every language the kit has no table for, or whose table is not in yet. */

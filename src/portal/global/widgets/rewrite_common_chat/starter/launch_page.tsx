@@ -11,15 +11,14 @@ import { useNavigator } from '#/toolkit/navigator_host';
 import { useOverlay } from '#/toolkit/overlay';
 import type { Registry } from '#/toolkit/registry';
 import { useRegistry } from '#/toolkit/registry_context';
-import { sp, w } from '#/toolkit/screen';
 import { PortalAdUnits } from '../../ads/ad_units';
 import { GoogleBannerAd } from '../../ads/google_banner_ad';
 import { NetworkImage } from '../../app_source_img';
 import { InkWellDebounced } from '../../debounced/debounced_controls';
 import { PortalNav } from '../../portal_nav';
 import { advertAction, LaunchFlow } from './launch_flow';
+import './launch_page.css';
 
-export const LAUNCH_COLOR = '#E85925';
 export const LAUNCH_ROUTE_NAME = '/';
 export const LAUNCH_ADVERT_ROUTE_NAME = '/launchAdvert';
 
@@ -81,14 +80,6 @@ function openAdvert(ad: Parameters<typeof advertAction>[0]): void {
       .catch((error) => vqLogger.w('打开链接失败', { error }));
 }
 
-const pill = {
-  background: '#000000',
-  color: '#FFFFFF',
-  fontSize: sp(15),
-  fontWeight: 700,
-  borderRadius: w(20),
-} as const;
-
 /** The page of "/": the launch picture while the kit starts, then the advert with its skip countdown. */
 export function LaunchPage({ runLaunch = true }: { runLaunch?: boolean }) {
   const navigator = useNavigator();
@@ -112,66 +103,37 @@ export function LaunchPage({ runLaunch = true }: { runLaunch?: boolean }) {
   if (!ad) {
     const image = QemAccPlugin.me.launchImage;
     return (
-      <div
-        data-testid="launch-page"
-        style={{
-          height: 'var(--frame-h)',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          background: LAUNCH_COLOR,
-        }}
-      >
-        {image && (
-          <img
-            src={assetUrl(image)}
-            alt=""
-            style={{ maxWidth: '100%', maxHeight: '100%', objectFit: 'contain' }}
-          />
-        )}
+      <div data-testid="launch-page" className="launch-page">
+        {image && <img src={assetUrl(image)} alt="" className="launch-page-image" />}
       </div>
     );
   }
   const wide = typeof window !== 'undefined' && window.innerWidth > 0.75 * window.innerHeight;
   return (
-    <div
-      data-testid="launch-advert"
-      style={{ position: 'relative', height: 'var(--frame-h)', overflow: 'hidden' }}
-    >
+    <div data-testid="launch-advert" className="launch-advert">
       {ad.type === '5' ? (
-        <div
-          style={{
-            position: 'absolute',
-            inset: 0,
-            background: LAUNCH_COLOR,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
+        <div className="launch-advert-banner">
           <GoogleBannerAd adUnitId={PortalAdUnits.banner()} adSize="320x200" />
         </div>
       ) : (
-        <div style={{ position: 'absolute', inset: 0, background: '#FFFFFF' }}>
+        <div className="launch-advert-picture">
           <InkWellDebounced onTap={() => openAdvert(ad)} label="广告" testId="launch-advert-picture">
-            <div style={{ width: '100%', height: 'var(--frame-h)' }}>
+            <div className="launch-advert-picture-box">
               <NetworkImage url={ad.pic} fit={wide ? 'cover' : 'contain'} />
             </div>
           </InkWellDebounced>
         </div>
       )}
       {view.remaining !== undefined && (
-        <div style={{ position: 'absolute', top: `calc(${w(56)} + var(--safe-top))`, right: w(16) }}>
+        <div className="launch-advert-skip">
           <InkWellDebounced onTap={() => f.skip()} testId="launch-skip" label="跳过">
-            <div style={{ ...pill, padding: `${w(6)} ${w(16)}`, margin: `${w(4)} ${w(12)}` }}>
-              {`${view.remaining % 60} s 跳过`}
-            </div>
+            <div className="launch-advert-pill">{`${view.remaining % 60} s 跳过`}</div>
           </InkWellDebounced>
         </div>
       )}
-      <div style={{ position: 'absolute', bottom: `calc(${w(16)} + var(--safe-bottom))`, right: w(16) }}>
+      <div className="launch-advert-details">
         <InkWellDebounced onTap={() => openAdvert(ad)} testId="launch-details">
-          <div style={{ ...pill, padding: `${w(8)} ${w(16)}`, margin: `${w(8)} ${w(12)}` }}>点击查看详情</div>
+          <div className="launch-advert-pill">点击查看详情</div>
         </InkWellDebounced>
       </div>
     </div>
