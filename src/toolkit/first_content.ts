@@ -19,6 +19,8 @@ export function afterFramePainted(task: () => void): void {
 export class FirstContent {
   private state: 'waiting' | 'marked' | 'painted' = 'waiting';
   private readonly waiters = new Set<() => void>();
+  /** What the waiting work waits for besides: the marked content's frame, and pages opened over it. */
+  private holds = 1;
 
   constructor(private readonly afterFrame: AfterFrame = afterFramePainted) {}
 
@@ -30,13 +32,27 @@ export class FirstContent {
   mark(): void {
     if (this.state !== 'waiting') return;
     this.state = 'marked';
-    this.afterFrame(() => {
-      this.state = 'painted';
-      const waiters = [...this.waiters];
-      this.waiters.clear();
-      for (const w of waiters) w();
-    });
+    this.afterFrame(this.release);
   }
+
+  /**
+   * A page opened over the first screen before that screen painted (a conversation tapped as the
+   * start goes on) draws its own first: the work waiting for the first screen waits until `until`
+   * settles too, instead of fetching and running beside that page's first frames.
+   */
+  holdUntil(until: Promise<unknown>): void {
+    if (this.painted) return;
+    this.holds++;
+    until.then(this.release, this.release);
+  }
+
+  private readonly release = (): void => {
+    if (--this.holds > 0) return;
+    this.state = 'painted';
+    const waiters = [...this.waiters];
+    this.waiters.clear();
+    for (const w of waiters) w();
+  };
 
   /**
    * Runs `task` once the first content is painted, or after `fallbackMs` when

@@ -9,6 +9,7 @@ import { CMD_P2P_HISTORY } from '#/app_common/base/socket/protocol/packet_builde
 import { ToastUtils } from '#/app_common/base/utils/toast_utils';
 import { vqLogger } from '#/app_common/base/utils/vq_logger';
 import { zhEn } from '#/app_common/base/widget/dialog_smart/zh_en';
+import { firstContent } from '#/toolkit/first_content';
 import { Navigator } from '#/toolkit/navigator';
 import { RedBloc, RedBlocData, redPaperLabel } from './core/message/widget/mc_red_widget';
 import { galleryOf, textParts, voiceGap } from './core/message/widget/mc_views';
@@ -119,6 +120,27 @@ describe('entering a conversation', () => {
       expect(lines.filter((l) => l.includes('[test] mounted'))).toHaveLength(1);
     } finally {
       off();
+      vi.useRealTimers();
+      sessionAhead.take(ME_TO_PEER, CMD_P2P_HISTORY)?.drop();
+    }
+  });
+
+  it("holds the first screen's own work, when that screen paints under an open, until the open's rows are shown", async () => {
+    await loadEntryAhead();
+    vi.useFakeTimers();
+    const later: string[] = [];
+    try {
+      firstContent.whenPainted(() => later.push('later'), 60_000);
+      void nav.pushNamed('/appx');
+      void SessionPage.open(new SessionArg({ type: SessionType.p2p, chatLinkId: ME_TO_PEER }));
+      firstContent.mark();
+      vi.advanceTimersByTime(OPEN_LOG_HOLD_MS - 1);
+      await Promise.resolve();
+      expect(later).toEqual([]);
+      sessionRowsShown();
+      await Promise.resolve();
+      expect(later).toEqual(['later']);
+    } finally {
       vi.useRealTimers();
       sessionAhead.take(ME_TO_PEER, CMD_P2P_HISTORY)?.drop();
     }

@@ -76,7 +76,7 @@ export function loadEntryAhead(): Promise<typeof import('./core/session_ahead')>
  * script.
  */
 export function sendEntryAhead(arg: SessionArg): Promise<void> | null {
-  entryAhead?.holdLogUntilRowsShown();
+  entryAhead?.holdUntilRowsShown();
   if (!arg.chatLinkId) return null;
   if (entryAhead) {
     entryAhead.sessionAhead.start(arg);

@@ -63,6 +63,32 @@ function LoadingRing() {
   );
 }
 
+/** The start's pictures asked for from their page's frame, until the first screen is painted. */
+let framePictures: Set<HTMLImageElement> | undefined;
+
+/**
+ * The set a picture mounting now joins while the start holds its pictures back. Once the first
+ * screen is painted (or after the fallback), one pass asks for all of them at once, where a render
+ * of each would come in the frames of a page opened meanwhile.
+ */
+function framePicturesNow(): Set<HTMLImageElement> | undefined {
+  if (framePictures || !startPicturesHeldNow()) return framePictures;
+  const pictures = new Set<HTMLImageElement>();
+  framePictures = pictures;
+  firstContent.whenPainted(() => {
+    if (framePictures === pictures) framePictures = undefined;
+    for (const img of pictures) img.removeAttribute('loading');
+  }, START_PICTURE_FALLBACK_MS);
+  return pictures;
+}
+
+function askedFromFrame(img: HTMLImageElement | null): void {
+  if (!img) return;
+  // Rendered before the pass and attached after it: asked for now.
+  if (framePictures) framePictures.add(img);
+  else img.removeAttribute('loading');
+}
+
 /**
  * A portal picture from the network: a spinner while it loads, up to three
  * reloads of a failing address per process, then the error view.
@@ -93,10 +119,8 @@ export function NetworkImage({
   // and a score of them hold the first screen up by tens of milliseconds at a phone's speed. The
   // element and its address are the same; the frame shows its ring, as when the answer is late.
   // Once the first screen is painted, the pictures below it are asked for too, as the others are.
-  const [fromFrame, setFromFrame] = useState(startPicturesHeldNow);
-  useEffect(() => {
-    if (fromFrame) return firstContent.whenPainted(() => setFromFrame(false), START_PICTURE_FALLBACK_MS);
-  }, [fromFrame]);
+  const [batch] = useState(framePicturesNow);
+  const fromFrame = batch !== undefined && batch === framePictures;
   if (loadingSrc !== src) {
     setLoadingSrc(src);
     setAttempt(0);
@@ -157,6 +181,7 @@ export function NetworkImage({
           data-attempt={attempt}
           className="qem-net-img"
           loading={fromFrame ? 'lazy' : undefined}
+          ref={fromFrame ? askedFromFrame : undefined}
           style={fit === 'cover' ? undefined : { objectFit: fit }}
           onLoad={(e) => {
             book.loaded(src);

@@ -382,6 +382,8 @@ export class HomeController extends Controller {
   createLoveLink(url: string): string {
     const user = this.deps.user();
     const login = user?.isLogin ? user.loginModel : undefined;
+    // A guest's link is the bare address wherever it leads: nothing to check it for.
+    if (!login) return url;
     // The uid and its token identify the user: an address outside ours and the partner's gets neither.
     const trusted = mayCarryLoveToken(url, (u) => isOwnOrigin(u), settings().portalLoveWebOrigin);
     if (login && !trusted) vqLogger.w(`同城交友链接不在信任的站点，不带登录信息: ${url}`);

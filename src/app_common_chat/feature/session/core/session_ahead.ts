@@ -27,6 +27,7 @@ import {
 import { vqLogger } from '#/app_common/base/utils/vq_logger';
 import { stringifyJson } from '#/app_common/generated/json';
 import type { Listenable, StreamSubscription } from '#/toolkit/broadcast_stream';
+import { firstContent } from '#/toolkit/first_content';
 import { SessionGlobal, SessionType } from '../session_arg';
 
 export const SESSION_ENTER = '1';
@@ -206,7 +207,7 @@ export const sessionAhead = {
   },
 };
 
-/** An open whose rows never show (a conversation without messages, a page left at once) holds its lines this long. */
+/** An open whose rows never show (a conversation without messages, a page left at once) holds its lines (and the first screen's work) this long. */
 export const OPEN_LOG_HOLD_MS = 1_000;
 
 let rowsShown: (() => void) | undefined;
@@ -215,21 +216,22 @@ let rowsShown: (() => void) | undefined;
  * The debug lines of an open (its packets out and in, the page's steps) are formatted once its first
  * rows are on screen: until then they would take the page's thread from the mount, the answers and
  * the rows' render. Warnings and errors still go out at once, and the lines keep their time, caller
- * and order.
+ * and order. An open over a first screen not yet painted holds the work that waits for that screen
+ * (later pages' code, the tab's icons, the pictures below it) as long.
  */
-export function holdLogUntilRowsShown(): void {
+export function holdUntilRowsShown(): void {
   rowsShown?.();
-  vqLogger.holdUntil(
-    new Promise<void>((resolve) => {
-      const done = () => {
-        clearTimeout(timer);
-        if (rowsShown === done) rowsShown = undefined;
-        resolve();
-      };
-      const timer = setTimeout(done, OPEN_LOG_HOLD_MS);
-      rowsShown = done;
-    }),
-  );
+  const shown = new Promise<void>((resolve) => {
+    const done = () => {
+      clearTimeout(timer);
+      if (rowsShown === done) rowsShown = undefined;
+      resolve();
+    };
+    const timer = setTimeout(done, OPEN_LOG_HOLD_MS);
+    rowsShown = done;
+  });
+  vqLogger.holdUntil(shown);
+  firstContent.holdUntil(shown);
 }
 
 /** A conversation's first rows were painted: what its open held goes out now. */
