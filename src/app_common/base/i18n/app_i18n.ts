@@ -67,10 +67,18 @@ const DEPRECATED_LANGUAGE_CODES: Readonly<Record<string, string>> = {
   jw: 'jv',
 };
 
+// Every read of the active table asks for its locale's code, nearly always of the same locale: the
+// last answer is kept rather than the locale split again.
+let lastLocale: string | null | undefined = '';
+let lastCode = '';
+
 /** "zh-Hans-CN", "zh_CN", "EN" -> "zh", "zh", "en"; "" for nothing. */
 export function languageCodeOf(locale: string | null | undefined): string {
+  if (locale === lastLocale) return lastCode;
   const code = (locale ?? '').trim().split(/[-_]/)[0].toLowerCase();
-  return DEPRECATED_LANGUAGE_CODES[code] ?? code;
+  lastLocale = locale;
+  lastCode = DEPRECATED_LANGUAGE_CODES[code] ?? code;
+  return lastCode;
 }
 
 /** The table for a locale; Chinese for every language the kit has no table for, or whose table is not in yet. */

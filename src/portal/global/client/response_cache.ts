@@ -1,6 +1,6 @@
-import { sha1 } from '@noble/hashes/legacy.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 import { fileSystem, joinPath } from '#/platform/files';
+import { sha1 } from './sha1';
 
 /** How a request uses the stored answers. */
 export enum CachePolicy {
