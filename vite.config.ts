@@ -1,6 +1,7 @@
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv } from 'vite';
+import { axiosFetchProbeOnUse } from './scripts/build/axios_fetch_probe';
 import { eagerCompileHint } from './scripts/build/compile_hints';
 import { earlyRequests } from './scripts/build/early_requests';
 import { kitChunk } from './scripts/build/kit_chunk';
@@ -27,6 +28,8 @@ export default defineConfig(({ command, mode }) => ({
     earlyRequests(earlySettings(loadEnv(mode, process.cwd(), 'VITE_'))),
     appImages(),
     appSounds(),
+    // axios's fetch adapter probes the browser at its first use, not while the entry loads.
+    axiosFetchProbeOnUse(),
     // What a logged-in start loads beside the entry: its wiring, its home pages and the web adapters it waits for.
     kitChunk({
       roots: [

@@ -94,11 +94,6 @@ export function eagerCompileHint({ eagerPages = [] }: { eagerPages?: readonly st
       const dir = options.dir;
       if (!dir) return;
       const chunks = Object.values(bundle).flatMap((c) => (c.type === 'chunk' ? [c] : []));
-      // The entry's own bytes are counted to the byte for a guest's start; the rest are not.
-      const withEntry = withStaticImports(
-        chunks,
-        chunks.filter((c) => c.isEntry).map((c) => c.fileName),
-      );
       for (const fileName of hintedChunks(chunks, eagerPages)) {
         const file = join(dir, fileName);
         const mapFile = `${file}.map`;
@@ -106,9 +101,10 @@ export function eagerCompileHint({ eagerPages = [] }: { eagerPages?: readonly st
           ? (JSON.parse(readFileSync(mapFile, 'utf8')) as { mappings: string })
           : undefined;
         const code = readFileSync(file, 'utf8');
-        const built = withEntry.has(fileName)
-          ? { code, mappings: map?.mappings ?? '' }
-          : withExplicitConstructors(code, map?.mappings ?? '');
+        // The entry's classes too: about fifty of them are first made during the start, each default
+        // constructor a compile of its own on the page's thread (about 4 ms of a slow phone's entry
+        // task). They cost a guest's first code about 400 B gzipped.
+        const built = withExplicitConstructors(code, map?.mappings ?? '');
         const out = withCompileHint(built.code, built.mappings);
         writeFileSync(file, out.code);
         if (map) writeFileSync(mapFile, JSON.stringify({ ...map, mappings: out.mappings }));

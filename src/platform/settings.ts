@@ -164,11 +164,28 @@ export function settings(): Readonly<Settings> {
   return current;
 }
 
+/** A setting's variable name, less its prefix: "imOrigin" -> "IM_ORIGIN". */
+function variableNameOf(key: string): string {
+  return key.replace(/[A-Z]/g, (c) => `_${c}`).toUpperCase();
+}
+
+/** The setting a variable name (less its prefix) is the name of, if any. */
+function settingOf(name: string): keyof Settings | undefined {
+  const key = name.toLowerCase().replace(/_([a-z])/g, (_, c: string) => c.toUpperCase());
+  return Object.hasOwn(defaultSettings, key) && variableNameOf(key) === name
+    ? (key as keyof Settings)
+    : undefined;
+}
+
 /** Fills the settings from a flat variable map (process.env or import.meta.env). */
 export function loadSettings(vars: Record<string, string | boolean | undefined>, prefix = ''): Settings {
   const next: Settings = { ...defaultSettings };
-  for (const key of Object.keys(defaultSettings) as (keyof Settings)[]) {
-    const envName = prefix + key.replace(/[A-Z]/g, (c) => `_${c}`).toUpperCase();
+  // The variables that are there are matched to their settings, not each of the fifty settings'
+  // names spelled out and looked for (about a millisecond of a slow phone's start): a build sets few.
+  for (const envName of Object.keys(vars)) {
+    if (!envName.startsWith(prefix)) continue;
+    const key = settingOf(envName.slice(prefix.length));
+    if (key === undefined) continue;
     const raw = vars[envName];
     if (raw === undefined || raw === '') continue;
     if (typeof defaultSettings[key] === 'boolean') {

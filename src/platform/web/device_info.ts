@@ -37,10 +37,15 @@ function safeAreaInsets(): EdgeInsets {
 }
 
 export class WebDeviceInfo implements DeviceInfo {
-  private readonly ua: { osVersion: string; model: string };
+  // Read at the first ask, not while the start installs the platform: its pattern's first run is
+  // a fraction of a millisecond the first screen does not need.
+  private parsedUa: { osVersion: string; model: string } | undefined;
 
-  constructor(private readonly options: WebDeviceInfoOptions) {
-    this.ua = parseAndroidUserAgent(typeof navigator === 'undefined' ? '' : navigator.userAgent);
+  constructor(private readonly options: WebDeviceInfoOptions) {}
+
+  private get ua(): { osVersion: string; model: string } {
+    this.parsedUa ??= parseAndroidUserAgent(typeof navigator === 'undefined' ? '' : navigator.userAgent);
+    return this.parsedUa;
   }
 
   async model(): Promise<string> {

@@ -118,6 +118,26 @@ describe('AppI18n', () => {
     expect(languageCodeOf(tag)).toBe(code);
   });
 
+  it('gives each locale its own code, whatever came before', () => {
+    // Each case after another locale, and twice in a row.
+    const cases: [string | null | undefined, string][] = [
+      ['zh-Hans-CN', 'zh'],
+      ['zh_CN', 'zh'],
+      ['EN', 'en'],
+      [' en-GB ', 'en'],
+      ['fr', 'fr'],
+      ['_x', ''],
+      ['', ''],
+      [null, ''],
+      [undefined, ''],
+      ['de-AT', 'de'],
+    ];
+    for (const [locale, code] of cases) {
+      expect(languageCodeOf(locale)).toBe(code);
+      expect(languageCodeOf(locale)).toBe(code);
+    }
+  });
+
   it('switches the active table at run time, observably', () => {
     const i18n = new AppI18n('zh_CN');
     const seen: string[] = [];

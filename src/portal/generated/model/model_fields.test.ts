@@ -129,6 +129,31 @@ describe('strict reading', () => {
     expect(errorOf(() => Tree.fromJson(json)).message).toMatch(/^Tree: expected object \(Tree\), got /);
   });
 
+  it.each([
+    ['no answer', undefined],
+    ['null', null],
+    ['an array', []],
+    ['a text', 'x'],
+  ])('read fails on %s in place of the object as fromJson throws', (_label, json) => {
+    const read = Tree.read(json);
+    expect(read.ok).toBe(false);
+    const thrown = errorOf(() => Tree.fromJson(json));
+    if (!read.ok) {
+      expect(read.error).toBeInstanceOf(ModelReadError);
+      expect([read.error.message, read.error.path]).toEqual([thrown.message, thrown.path]);
+    }
+  });
+
+  it.each([
+    ['no answer', undefined],
+    ['an object', {}],
+  ])('readList fails on %s in place of the array as listFromJson throws', (_label, json) => {
+    const read = Tree.readList(json);
+    expect(read.ok).toBe(false);
+    const thrown = errorOf(() => Tree.listFromJson(json));
+    if (!read.ok) expect([read.error.message, read.error.path]).toEqual([thrown.message, thrown.path]);
+  });
+
   it('returns the failure as a value from read and readList', () => {
     const bad = Tree.read({ name: 3 });
     expect(bad.ok).toBe(false);

@@ -535,6 +535,10 @@ function initRecord(
   }
 }
 
+function failedRead<T>(error: ModelReadError): ModelResult<T> {
+  return { ok: false, error };
+}
+
 function catchRead<T>(fn: () => T): ModelResult<T> {
   try {
     return { ok: true, value: fn() };
@@ -610,13 +614,20 @@ const readerStatics = {
     return readRecord(compiledOf(this), json);
   },
   read(this: ModelCtor, json: unknown) {
-    return catchRead(() => readRecord(compiledOf(this), json));
+    const c = compiledOf(this);
+    // An answer without the record (an advert's when there is none) fails without a throw, which
+    // costs a page the source positions of every function on its stack; the failure is the same.
+    if (!isJsonObject(json)) return failedRead(mismatch(`object (${c.name})`, json).enter(undefined, c.name));
+    return catchRead(() => readRecord(c, json));
   },
   listFromJson(this: ModelCtor, value: unknown) {
     return readListOf(compiledOf(this), value);
   },
   readList(this: ModelCtor, value: unknown) {
-    return catchRead(() => readListOf(compiledOf(this), value));
+    const c = compiledOf(this);
+    if (!Array.isArray(value))
+      return failedRead(mismatch(`array of ${c.name}`, value).enter(undefined, c.name));
+    return catchRead(() => readListOf(c, value));
   },
 };
 

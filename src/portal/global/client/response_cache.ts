@@ -1,5 +1,4 @@
-import { sha1 } from '@noble/hashes/legacy.js';
-import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
+import { hexOf, sha1, utf8Bytes } from '#/app_common/base/utils/digest';
 import { fileSystem, joinPath } from '#/platform/files';
 
 /** How a request uses the stored answers. */
@@ -181,14 +180,14 @@ function uuidBytes(uuid: string): Uint8Array {
 /** Name-based UUID (version 5) of a URL in the URL namespace. */
 export function uuidV5Url(name: string): string {
   const ns = uuidBytes(URL_NAMESPACE);
-  const nameBytes = utf8ToBytes(name);
+  const nameBytes = utf8Bytes(name);
   const input = new Uint8Array(ns.length + nameBytes.length);
   input.set(ns);
   input.set(nameBytes, ns.length);
   const hash = sha1(input).slice(0, 16);
   hash[6] = (hash[6] & 0x0f) | 0x50;
   hash[8] = (hash[8] & 0x3f) | 0x80;
-  const hex = bytesToHex(hash);
+  const hex = hexOf(hash);
   return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
 }
 

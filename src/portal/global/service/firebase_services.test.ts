@@ -146,3 +146,37 @@ describe('the test page’s crash reports', () => {
     expect(outcome).toBe('测试崩溃 - 这是一个故意抛出的异常');
   });
 });
+
+describe('a platform without the SDKs', () => {
+  const absent = { available: false, reason: 'not installed on this platform' } as const;
+
+  it.each([
+    [
+      'analytics',
+      (print: (l: string) => void) =>
+        new FirebaseAnalyticsService(
+          () => ({ ...fakeAnalytics().sdk, init: async () => absent }),
+          print,
+        ).init(),
+      '❌ Firebase Analytics 初始化失败: Error: not installed on this platform',
+    ],
+    [
+      'crash reports',
+      (print: (l: string) => void) =>
+        new FirebaseCrashlyticsService(
+          () => ({
+            init: async () => absent,
+            setCollectionEnabled: async () => undefined,
+            recordError: async () => {},
+          }),
+          print,
+        ).init(),
+      '❌ Firebase Crashlytics 初始化失败: Error: not installed on this platform',
+    ],
+  ])('%s: prints its failure and holds no SDK', async (_, init, line) => {
+    const lines: string[] = [];
+    const service = await init((l) => lines.push(l));
+    expect(lines).toEqual([line]);
+    expect(service.instance).toBeUndefined();
+  });
+});

@@ -7,6 +7,15 @@ import { ErrorUtils } from '../../main/error_utils';
 type Print = (line: string) => void;
 const defaultPrint: Print = (line) => vqLogger.d(line);
 
+/**
+ * The line of an SDK the platform does not have (none runs in a browser), as its failure prints it,
+ * written without a throw: a throw at the start costs the page the source positions of every
+ * function on the stack, and its catch would only print this.
+ */
+function unavailableLine(head: string, reason: string): string {
+  return `${head}: ${String(new Error(reason))}`;
+}
+
 /** Analytics: the app-open event at start and the lab page's logging operations. Never fails outward. */
 export class FirebaseAnalyticsService {
   /** Present once the SDK answered that it runs. */
@@ -21,7 +30,10 @@ export class FirebaseAnalyticsService {
     try {
       const sdk = this.sdk();
       const status = await sdk.init();
-      if (!status.available) throw new Error(status.reason);
+      if (!status.available) {
+        this.print(unavailableLine('❌ Firebase Analytics 初始化失败', status.reason));
+        return this;
+      }
       this.print('🔥 Firebase 已初始化');
       this.instance = sdk;
       await this.logAppOpen();
@@ -98,7 +110,10 @@ export class FirebaseCrashlyticsService {
     try {
       const sdk = this.sdk();
       const status = await sdk.init();
-      if (!status.available) throw new Error(status.reason);
+      if (!status.available) {
+        this.print(unavailableLine('❌ Firebase Crashlytics 初始化失败', status.reason));
+        return this;
+      }
       this.instance = sdk;
       await sdk.setCollectionEnabled(true);
       this.print('🔥 Crashlytics 已启用（生产模式）');
