@@ -32,6 +32,10 @@ test('the launch advert counts down from its seconds plus one and the skip pill 
   const skip = page.getByTestId('launch-skip');
   await expect(skip).toHaveText(/^[789] s 跳过$/);
   await expect(advert.getByText('点击查看详情')).toBeVisible();
+  // The advert's picture is there to see, not a broken one.
+  await expect
+    .poll(() => advert.locator('img.qem-net-img').evaluate((img: HTMLImageElement) => img.naturalWidth))
+    .toBeGreaterThan(0);
   await skip.click();
   await expect(page.getByTestId('appx')).toBeVisible({ timeout: 2_000 });
   await expect(page.getByTestId('appx')).toHaveAttribute('data-kit-login', 'false');

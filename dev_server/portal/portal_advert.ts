@@ -4,12 +4,14 @@
  * look at the advert enter the app without waiting for it; without the cookie
  * the reply carries no advert, which the app reads as "none".
  */
+import { seedMediaUrl } from '../media/seed_media_url';
 import type { DevRequest } from '../router';
 
 export const LAUNCH_ADVERT_COOKIE = 'dev_launch_advert';
 
 export const SEEDED_LAUNCH_ADVERT = {
-  pic: '/__portal/launch_advert.png',
+  // A picture the stand-in draws, a phone screen's shape.
+  pic: seedMediaUrl('launch-advert', 750, 1334),
   seconds: '3',
   link: '',
   type: '1',
