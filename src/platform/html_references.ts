@@ -9,6 +9,9 @@ export interface NamedReferences {
   decode(reference: string): string;
 }
 
+/** One element decodes every reference. */
+let area: HTMLTextAreaElement | undefined;
+
 /**
  * A page's own HTML parser: a textarea's markup is parsed as text with character references only
  * (no tags, no elements made), so a browser loads no table of names for it. Without a document
@@ -16,7 +19,7 @@ export interface NamedReferences {
  */
 export const documentNamedReferences: NamedReferences = {
   decode(reference) {
-    const area = document.createElement('textarea');
+    area ??= document.createElement('textarea');
     area.innerHTML = reference;
     return area.value;
   },

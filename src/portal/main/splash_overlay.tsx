@@ -4,8 +4,6 @@ import './splash_overlay.css';
 export const SPLASH_LOGO = 'assets/images/splash_logo.png';
 /** The launch page's picture (the plug-in's launch image). */
 export const LAUNCH_IMAGE = 'assets/images/launch_image.webp';
-/** The overlay's fade once hidden (its style sheet's transition). */
-export const SPLASH_FADE_MS = 200;
 
 let instance: SplashOverlayController | undefined;
 

@@ -1,5 +1,6 @@
 import { computed, makeObservable, type ObservableMap, observable, runInAction } from 'mobx';
 import { deviceInfo } from '#/platform/device_info';
+import { BoundedMap } from '../utils/bounded_map';
 import type { AppStringBase } from './app_string_base';
 import { AppStringZh } from './app_string_zh';
 
@@ -68,8 +69,7 @@ const DEPRECATED_LANGUAGE_CODES: ReadonlyMap<string, string> = new Map([
 ]);
 
 // Every string looked up asks for its locale's language: the few tags a process meets are read once.
-const languageCodes = new Map<string, string>();
-const MAX_LANGUAGE_CODES = 32;
+const languageCodes = new BoundedMap<string, string>(32);
 
 /** "zh-Hans-CN", "zh_CN", "EN" -> "zh", "zh", "en"; "" for nothing. */
 export function languageCodeOf(locale: string | null | undefined): string {
@@ -81,7 +81,6 @@ export function languageCodeOf(locale: string | null | undefined): string {
   while (end < text.length && text[end] !== '-' && text[end] !== '_') end++;
   const lower = text.slice(0, end).toLowerCase();
   const code = DEPRECATED_LANGUAGE_CODES.get(lower) ?? lower;
-  if (languageCodes.size >= MAX_LANGUAGE_CODES) languageCodes.clear();
   languageCodes.set(tag, code);
   return code;
 }

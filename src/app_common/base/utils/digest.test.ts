@@ -1,7 +1,8 @@
 import { md5 as libraryMd5, sha1 as librarySha1 } from '@noble/hashes/legacy.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 import { describe, expect, it } from 'vitest';
-import { hexOf, md5, sha1, utf8Bytes } from './digest';
+import { Utf8Utils } from '../socket/utils/utf8_utils';
+import { hexOf, md5, sha1 } from './digest';
 
 const DIGESTS = [
   ['md5', md5, libraryMd5],
@@ -32,7 +33,7 @@ describe('digests', () => {
       '84983e441c3bd26ebaae4aa1f95129e5e54670f1',
     ],
   ])('%s of %j is the standard one', (_, digest, text, hex) => {
-    expect(hexOf(digest(utf8Bytes(text)))).toBe(hex);
+    expect(hexOf(digest(Utf8Utils.encode(text)))).toBe(hex);
   });
 
   it.each(DIGESTS)('%s of every length about the blocks is the library one', (_, digest, library) => {
@@ -42,6 +43,6 @@ describe('digests', () => {
 
   it.each(DIGESTS)('%s of text beyond ASCII is the library one', (_, digest, library) => {
     const text = 'https://a.example/api/mobile/index.php?module=forumdisplay&kw=桐湾&page=2 😀';
-    expect(hexOf(digest(utf8Bytes(text)))).toBe(bytesToHex(library(utf8ToBytes(text))));
+    expect(hexOf(digest(Utf8Utils.encode(text)))).toBe(bytesToHex(library(utf8ToBytes(text))));
   });
 });

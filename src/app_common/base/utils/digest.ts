@@ -7,11 +7,6 @@
  * gzipped). The digests are the same.
  */
 
-/** A text's UTF-8 bytes. */
-export function utf8Bytes(text: string): Uint8Array {
-  return new TextEncoder().encode(text);
-}
-
 /** Lower-case hex digits of the bytes. */
 export function hexOf(bytes: Uint8Array): string {
   let out = '';

@@ -1,4 +1,5 @@
-import { hexOf, sha1, utf8Bytes } from '#/app_common/base/utils/digest';
+import { Utf8Utils } from '#/app_common/base/socket/utils/utf8_utils';
+import { hexOf, sha1 } from '#/app_common/base/utils/digest';
 import { fileSystem, joinPath } from '#/platform/files';
 
 /** How a request uses the stored answers. */
@@ -180,7 +181,7 @@ function uuidBytes(uuid: string): Uint8Array {
 /** Name-based UUID (version 5) of a URL in the URL namespace. */
 export function uuidV5Url(name: string): string {
   const ns = uuidBytes(URL_NAMESPACE);
-  const nameBytes = utf8Bytes(name);
+  const nameBytes = Utf8Utils.encode(name);
   const input = new Uint8Array(ns.length + nameBytes.length);
   input.set(ns);
   input.set(nameBytes, ns.length);

@@ -386,7 +386,7 @@ export class HomeController extends Controller {
     if (!login) return url;
     // The uid and its token identify the user: an address outside ours and the partner's gets neither.
     const trusted = mayCarryLoveToken(url, (u) => isOwnOrigin(u), settings().portalLoveWebOrigin);
-    if (login && !trusted) vqLogger.w(`同城交友链接不在信任的站点，不带登录信息: ${url}`);
+    if (!trusted) vqLogger.w(`同城交友链接不在信任的站点，不带登录信息: ${url}`);
     return buildLoveLink(url, trusted ? login : undefined, settings().portalLoveLinkPrefix);
   }
 

@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
+import { BoundedMap } from '#/app_common/base/utils/bounded_map';
 import { whenIdle } from '#/toolkit/idle';
 import { documentTextScale, sp, w } from '#/toolkit/screen';
 import type { TabListModel } from '../../generated/model/home/home_model';
@@ -21,8 +22,7 @@ let canvas: { measureText(t: string): { width: number }; font: string } | null |
 /** The page's own font families: the labels are drawn in them, not in the canvas's default. */
 let family: string | undefined;
 /** Widths by font and text: the strip measures every channel at each of its renders. */
-const widths = new Map<string, number>();
-const MAX_KEPT_WIDTHS = 500;
+const widths = new BoundedMap<string, number>(500);
 let lastFont = '';
 
 /** Lays a label out on one line in design units, with the user's text scale. */
@@ -46,7 +46,6 @@ export function measureLabel(text: string, style: TabLabelStyle): number {
       lastFont = font;
     }
     width = canvas.measureText(text).width;
-    if (widths.size >= MAX_KEPT_WIDTHS) widths.clear();
     widths.set(key, width);
   }
   return width;

@@ -1,4 +1,5 @@
 import { isLoopbackHost, settings } from '#/platform/settings';
+import { BoundedMap } from '../../utils/bounded_map';
 import { httpHooks, onHttpReset, tagHttp } from './http_env';
 
 /**
@@ -28,8 +29,7 @@ export function currentBaseUrl(): string {
 
 // A request asks for its URL's origin and the base URL's several times on its way (is it the
 // messaging server's, its parameters, its answer's envelope): each was a URL parse.
-const origins = new Map<string, string | null>();
-const MAX_ORIGINS = 64;
+const origins = new BoundedMap<string, string | null>(64);
 
 /** Scheme, host and the port only when it is not the scheme's default; null when the text is no http(s) URL. */
 export function getUrlOrigin(url: string | null | undefined): string | null {
@@ -45,7 +45,6 @@ export function getUrlOrigin(url: string | null | undefined): string | null {
     httpHooks().log.w('获取 uri.origin 失败', error);
     return null;
   }
-  if (origins.size >= MAX_ORIGINS) origins.clear();
   origins.set(url, origin);
   return origin;
 }
