@@ -55,6 +55,9 @@ export default defineConfig(({ command, mode }) => ({
         'src/app_common/feature/webrtc/',
         'src/portal/global/widgets/rewrite_common_chat/',
       ],
+      // The code that sends a conversation's entry ahead: imported with the kit, so that a conversation
+      // opens over the socket as soon as the list shows.
+      withKit: ['src/app_common_chat/feature/session/core/session_ahead.ts'],
     }),
     // The conversation pages' code, fetched at the first idle moment after the launch.
     eagerCompileHint({

@@ -162,10 +162,11 @@ function kindOf(
   worker: boolean,
 ): string {
   if (entryFiles.has(file)) return 'entry';
+  // The conversation entry's code is asked for with the kit's chunks, but is the socket's.
+  if (/\/(gzip_lib|session_ahead|entry_bodies)-/.test(file)) return 'socket';
   if (kitChunks.has(file)) return 'kit';
   if (file.endsWith('.wasm')) return 'wasm';
   if (worker || /sql_worker/.test(file)) return 'worker';
-  if (/\/(gzip_lib|session_ahead|entry_bodies)-/.test(file)) return 'socket';
   if (/\/app_string_[a-z]+-/.test(file)) return 'strings';
   return 'other';
 }
@@ -182,7 +183,7 @@ export default async function run(): Promise<BenchResult[]> {
     (m) => m[1] ?? '',
   );
   // The kit's chunks, which its inline script preloads when a login is stored (beside the SQL
-  // worker it starts there too).
+  // worker it starts there too, and the conversation entry's code, the socket's below).
   // (The launch's early requests read the stored login too, in a script of their own that names no chunk.)
   const kitChunks = new Set(
     [...page.matchAll(/<script>([^<]*prefs\.isLogin[^<]*)<\/script>/g)]

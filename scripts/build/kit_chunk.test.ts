@@ -18,6 +18,7 @@ import {
   storedLoginPreloadScript,
   withStoredLoginPreloads,
 } from './kit_chunk';
+import { ASKED_MODULES } from './preload_deps';
 
 const mod = (
   id: string,
@@ -224,11 +225,13 @@ describe('kitStartFiles', () => {
     fileName: string,
     imports: string[] = [],
     name = fileName.split('-')[0] ?? '',
+    moduleIds: string[] = [],
   ): BundleChunk => ({
     fileName,
     name,
     isEntry: fileName.startsWith('index'),
     imports,
+    moduleIds,
   });
 
   it('lists the kit chunk and what it imports, less what the entry imports', () => {
@@ -250,12 +253,41 @@ describe('kitStartFiles', () => {
   it('is empty without a kit chunk', () => {
     expect(kitStartFiles([chunk('index-a.js')])).toEqual([]);
   });
+
+  describe('with the modules a logged-in start imports beside the kit', () => {
+    const withKit = ['src/chat/ahead.ts'];
+    const chunks = [
+      chunk('index-a.js', ['runtime-b.js']),
+      chunk('runtime-b.js'),
+      chunk('kit_start-c.js', ['runtime-b.js', 'kit_start_shared_x-d.js']),
+      chunk('kit_start_shared_x-d.js'),
+      // The module shares its chunk with another, and the chunk is named after neither.
+      chunk('ahead-e.js', ['index-a.js', 'kit_start-c.js', 'bodies-f.js'], 'ahead', [
+        '/app/src/chat/core.ts',
+        '/app/src/chat/ahead.ts',
+      ]),
+      chunk('bodies-f.js', ['runtime-b.js']),
+      chunk('forum-g.js', [], 'forum', ['/app/src/forum/ahead.ts']),
+    ];
+
+    it("adds the module's chunk and what it imports after the kit's, each once", () => {
+      expect(kitStartFiles(chunks, KIT_CHUNK_NAME, withKit)).toEqual([
+        'kit_start-c.js',
+        'kit_start_shared_x-d.js',
+        'ahead-e.js',
+        'bodies-f.js',
+      ]);
+    });
+
+    it('adds nothing without a kit chunk', () => {
+      const noKit = chunks.filter((c) => !c.name.startsWith(KIT_CHUNK_NAME));
+      expect(kitStartFiles(noKit, KIT_CHUNK_NAME, withKit)).toEqual([]);
+    });
+  });
 });
 
 /** Runs the inline script against a storage holding `stored` (or throwing), and returns the links it added. */
-function runPreloadScript(
-  stored: string | null | Error,
-): { rel: string; href: string; crossOrigin: string }[] {
+function runPreloadScript(stored: string | null | Error) {
   return runPreloadScriptOn({
     getItem(key: string) {
       if (stored instanceof Error) throw stored;
@@ -264,28 +296,31 @@ function runPreloadScript(
   });
 }
 
-function runPreloadScriptOn(
-  localStorage: Pick<Storage, 'getItem'>,
-): { rel: string; href: string; crossOrigin: string }[] {
+/** The links the script added, in their order, with what it noted in the page as asked for. */
+function runPreloadScriptOn(localStorage: Pick<Storage, 'getItem'>) {
   const added: { rel: string; href: string; crossOrigin: string }[] = [];
   const document = {
     createElement: () => ({ rel: '', href: '', crossOrigin: null as string | null }),
     head: { appendChild: (el: { rel: string; href: string; crossOrigin: string }) => added.push(el) },
   };
+  const window: Record<string, unknown> = {};
   new Function(
     'localStorage',
     'document',
+    'window',
     storedLoginPreloadScript(['/assets/kit_start-c.js', '/assets/b.js']),
-  )(localStorage, document);
-  return added;
+  )(localStorage, document, window);
+  return { links: added, asked: window[ASKED_MODULES] };
 }
 
 describe('storedLoginPreloadScript', () => {
-  it('preloads each script as a module when a login is stored', () => {
-    expect(runPreloadScript(JSON.stringify({ t: 'bool', v: true }))).toEqual([
+  it('preloads each script as a module when a login is stored, noting each as asked for', () => {
+    const { links, asked } = runPreloadScript(JSON.stringify({ t: 'bool', v: true }));
+    expect(links).toEqual([
       { rel: 'modulepreload', href: '/assets/kit_start-c.js', crossOrigin: '' },
       { rel: 'modulepreload', href: '/assets/b.js', crossOrigin: '' },
     ]);
+    expect(asked).toEqual({ '/assets/kit_start-c.js': 1, '/assets/b.js': 1 });
   });
 
   it.each([
@@ -294,8 +329,10 @@ describe('storedLoginPreloadScript', () => {
     ['a value of another kind', JSON.stringify({ t: 'string', v: 'true' })],
     ['an entry that does not parse', '{"t":"bool",'],
     ['a storage the page may not read', new Error('SecurityError')],
-  ])('preloads nothing for %s', (_case, stored) => {
-    expect(runPreloadScript(stored)).toEqual([]);
+  ])('preloads nothing for %s, and notes nothing', (_case, stored) => {
+    const { links, asked } = runPreloadScript(stored);
+    expect(links).toEqual([]);
+    expect(asked).toBeUndefined();
   });
 
   // The script cannot import the app, so the item and its encoding are checked against what the
@@ -316,7 +353,7 @@ describe('storedLoginPreloadScript', () => {
       clear: () => items.clear(),
     };
     await new SpUtils(new Sp(openLocalStoragePreferences(storage))).setIsLogin(isLogin);
-    expect(runPreloadScriptOn(storage)).toHaveLength(preloads);
+    expect(runPreloadScriptOn(storage).links).toHaveLength(preloads);
   });
 });
 

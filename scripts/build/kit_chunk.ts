@@ -9,11 +9,14 @@
  * on the page's thread, which is busy from the navigation to the list's paint, while what a guest's
  * page fetches of them and does not use is at most the fold itself, a few kilobytes gzipped.
  *
- * index.html also gets a small script that, when a login is stored, asks for those chunks while
- * the entry is still arriving and compiling: the entry asks for them only once it runs.
+ * index.html also gets a small script that, when a login is stored, asks for those chunks, and for the
+ * code of the pages a logged-in start imports beside them (`withKit`), while the entry is still arriving
+ * and compiling: the entry asks for them only once it runs, each request started in its task. What the
+ * script asked for, the bundler's preload helper is not given again (preload_deps.ts).
  */
 import type { Plugin } from 'vite';
 import { inlineScript, withStaticImports } from './compile_hints';
+import { ASKED_MODULES, askedDepsFilter, loadedWith, withoutLoaded } from './preload_deps';
 
 /** One module as the bundler's graph shows it. */
 export interface GraphModule {
@@ -155,29 +158,41 @@ export interface BundleChunk {
   fileName: string;
   name: string;
   isEntry: boolean;
+  /** The modules whose code this chunk holds. */
+  moduleIds?: readonly string[];
   /** The files this chunk imports statically. */
   imports: readonly string[];
 }
 
 /**
  * What a logged-in start fetches once the entry runs and the entry's own tags do not name: the
- * kit's chunk and the chunks it imports, less those the entry imports (index.html preloads them
- * already). Empty when the build has no such chunk.
+ * kit's chunk and the chunks it imports, then the chunks holding the modules whose paths end with one
+ * of `withKit` and what they import, less those the entry imports (index.html preloads them already).
+ * The kit's come first: the launch waits for them. Empty when the build has no kit chunk.
  */
-export function kitStartFiles(chunks: readonly BundleChunk[], chunkName = KIT_CHUNK_NAME): string[] {
+export function kitStartFiles(
+  chunks: readonly BundleChunk[],
+  chunkName = KIT_CHUNK_NAME,
+  withKit: readonly string[] = [],
+): string[] {
   const files = (pick: (c: BundleChunk) => boolean) =>
     withStaticImports(
       chunks,
       chunks.filter(pick).map((c) => c.fileName),
     );
   const withEntry = files((c) => c.isEntry);
-  return [...files((c) => !c.isEntry && c.name === chunkName)].filter((f) => !withEntry.has(f));
+  const kit = files((c) => !c.isEntry && c.name === chunkName);
+  if (kit.size === 0) return [];
+  const beside = files(
+    (c) => !c.isEntry && (c.moduleIds ?? []).some((id) => withKit.some((p) => normal(id).endsWith(p))),
+  );
+  return [...new Set([...kit, ...beside])].filter((f) => !withEntry.has(f));
 }
 
 /**
  * The inline script: when the stored login reads as the app reads it (a bool entry that is true),
- * a modulepreload link for each of `scripts`; otherwise nothing. A storage the page may not read
- * means no preloads, as no login does.
+ * a modulepreload link for each of `scripts`, each noted in `window.__vqModulesAsked` as asked for;
+ * otherwise nothing. A storage the page may not read means no preloads, as no login does.
  */
 export function storedLoginPreloadScript(scripts: readonly string[], sqlWorker?: string): string {
   // The SQL worker first: its wasm and its storage take longest, and the stored list is read through it.
@@ -188,7 +203,7 @@ export function storedLoginPreloadScript(scripts: readonly string[], sqlWorker?:
     ? `var k=new Worker(${JSON.stringify(sqlWorker)},{type:'module',name:'sql'}),q=[],h=function(v){if(q)q.push(v)};k.addEventListener('message',h);k.addEventListener('error',h);window.__vqSqlWorker={worker:k,take:function(){var r=q||[];q=null;return r}};` +
       `var f=[${JSON.stringify(`${dir}/${appFile}`)}];try{var u=JSON.parse(localStorage.getItem(${JSON.stringify(uidItem)})||'null');if(u&&u.t==='int'&&typeof u.v==='number'&&u.v%1===0)f.push(${JSON.stringify(`${dir}/`)}+u.v+${JSON.stringify(`_${appFile}`)})}catch(_){}k.postMessage({openAhead:f});`
     : '';
-  return `(function(){try{var e=JSON.parse(localStorage.getItem(${JSON.stringify(STORED_LOGIN_ITEM)})||'null');if(!e||e.t!=='bool'||e.v!==true)return;${worker}${JSON.stringify(scripts)}.forEach(function(h){var l=document.createElement('link');l.rel='modulepreload';l.crossOrigin='';l.href=h;document.head.appendChild(l)})}catch(_){}})();`;
+  return `(function(){try{var e=JSON.parse(localStorage.getItem(${JSON.stringify(STORED_LOGIN_ITEM)})||'null');if(!e||e.t!=='bool'||e.v!==true)return;${worker}var a=window.${ASKED_MODULES}={};${JSON.stringify(scripts)}.forEach(function(h){var l=document.createElement('link');l.rel='modulepreload';l.crossOrigin='';l.href=h;document.head.appendChild(l);a[h]=1})}catch(_){}})();`;
 }
 
 /**
@@ -210,17 +225,29 @@ export function withStoredLoginPreloads(
 export function kitChunk({
   roots,
   userPages = [],
+  withKit = [],
 }: {
   roots: readonly string[];
   userPages?: readonly string[];
-}): Plugin {
+  /** Modules a logged-in start imports from the entry beside the kit, outside its chunk. */
+  withKit?: readonly string[];
+}): Plugin[] {
   let names = new Map<string, string>();
   let base = '/';
-  return {
+  let written: BundleChunk[] = [];
+  const chunksOf = (bundle: Record<string, { type: string }>) =>
+    Object.values(bundle).flatMap((c) => (c.type === 'chunk' ? [c as unknown as BundleChunk] : []));
+  const main: Plugin = {
     name: 'tongwan:kit-chunk',
     apply: 'build',
     config: () => ({
       build: {
+        modulePreload: {
+          // Called while the bundle is written, its chunks' imports read by `generateBundle` below: the
+          // files an import's chunk loads, less those loaded before its importer runs.
+          resolveDependencies: (_file, deps, { hostId, hostType }) =>
+            hostType === 'js' ? withoutLoaded(deps, loadedWith(written, hostId)) : deps,
+        },
         rolldownOptions: {
           output: {
             codeSplitting: {
@@ -258,16 +285,45 @@ export function kitChunk({
       }
       names = kitChunkNames(modules, roots, userPages);
     },
+    generateBundle: {
+      order: 'pre',
+      handler(_options, bundle) {
+        written = chunksOf(bundle);
+      },
+    },
     transformIndexHtml: {
       order: 'post',
       handler(html, ctx) {
         const bundle = ctx.bundle;
         if (!bundle) return html;
-        const chunks = Object.values(bundle).flatMap((c) => (c.type === 'chunk' ? [c] : []));
-        const scripts = kitStartFiles(chunks).map((f) => `${base}${f}`);
+        const chunks = chunksOf(bundle);
+        const scripts = kitStartFiles(chunks, KIT_CHUNK_NAME, withKit).map((f) => `${base}${f}`);
         const worker = Object.keys(bundle).find((f) => SQL_WORKER_FILE.test(f));
         return withStoredLoginPreloads(html, scripts, worker && `${base}${worker}`);
       },
     },
   };
+  // A hook of its own: it runs after the bundler wrote each chunk's lists of files to preload.
+  const asked: Plugin = {
+    name: 'tongwan:kit-chunk-asked',
+    apply: 'build',
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        const files = new Set(kitStartFiles(chunksOf(bundle), KIT_CHUNK_NAME, withKit));
+        if (files.size === 0) return;
+        let filtered = 0;
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type !== 'chunk') continue;
+          const code = askedDepsFilter(chunk.code, files, base);
+          if (code !== chunk.code) filtered++;
+          chunk.code = code;
+        }
+        // The entry imports the kit: no chunk filtered means the bundler writes its lists otherwise now.
+        if (filtered === 0)
+          this.warn("no chunk's preload lists leave out what index.html's script asked for");
+      },
+    },
+  };
+  return [main, asked];
 }
