@@ -55,18 +55,57 @@ interface TapProps {
   showsLock?: boolean;
 }
 
+/**
+ * The tap locks of the plain tap areas, by their element: one per mounted area, as a hook's would
+ * be, without a hook's state for each of the score of areas a screen of cells mounts at once.
+ */
+const tapLocks = new WeakMap<Element, { intervalMs: number; run: (tap: () => unknown) => void }>();
+
+function tapThroughLock(area: Element, intervalMs: number, tap: () => unknown): void {
+  let lock = tapLocks.get(area);
+  if (lock?.intervalMs !== intervalMs) {
+    lock = { intervalMs, run: debounced((t: () => unknown) => t(), intervalMs) };
+    tapLocks.set(area, lock);
+  }
+  lock.run(tap);
+}
+
 /** A plain tap area; without a handler there is no tap target at all. */
-export function GestureDetectorDebounced({
-  children,
-  intervalMs,
-  onTap,
-  style,
-  className,
-  testId,
-  label,
-  showsLock = false,
-}: TapProps) {
-  const [tap, locked] = useDebouncedTap(onTap, intervalMs ?? DEBOUNCE_MS, showsLock);
+export function GestureDetectorDebounced(props: TapProps) {
+  if (props.showsLock) return <LockShowingArea {...props} />;
+  const { children, intervalMs = DEBOUNCE_MS, onTap, style, className, testId, label } = props;
+  if (!onTap) {
+    return (
+      <div style={style} className={className} data-testid={testId}>
+        {children}
+      </div>
+    );
+  }
+  return (
+    // biome-ignore lint/a11y/useSemanticElements: a tap area wraps arbitrary content, buttons cannot
+    <div
+      role="button"
+      tabIndex={0}
+      aria-label={label}
+      style={style}
+      className={className ? `qem-tap ${className}` : 'qem-tap'}
+      data-testid={testId}
+      onClick={(e) => {
+        e.stopPropagation();
+        tapThroughLock(e.currentTarget, intervalMs, onTap);
+      }}
+      onKeyDown={(e) => {
+        if (e.key === 'Enter' || e.key === ' ') tapThroughLock(e.currentTarget, intervalMs, onTap);
+      }}
+    >
+      {children}
+    </div>
+  );
+}
+
+/** A tap area marked disabled while it drops taps: it renders again as its lock closes and opens. */
+function LockShowingArea({ children, intervalMs, onTap, style, className, testId, label }: TapProps) {
+  const [tap, locked] = useDebouncedTap(onTap, intervalMs ?? DEBOUNCE_MS, true);
   if (!tap) {
     return (
       <div style={style} className={className} data-testid={testId}>
@@ -80,7 +119,7 @@ export function GestureDetectorDebounced({
       role="button"
       tabIndex={0}
       aria-label={label}
-      aria-disabled={showsLock ? locked : undefined}
+      aria-disabled={locked}
       style={style}
       className={className ? `qem-tap ${className}` : 'qem-tap'}
       data-testid={testId}
