@@ -73,40 +73,23 @@ function tapThroughLock(area: Element, intervalMs: number, tap: () => unknown): 
 /** A plain tap area; without a handler there is no tap target at all. */
 export function GestureDetectorDebounced(props: TapProps) {
   if (props.showsLock) return <LockShowingArea {...props} />;
-  const { children, intervalMs = DEBOUNCE_MS, onTap, style, className, testId, label } = props;
-  if (!onTap) {
-    return (
-      <div style={style} className={className} data-testid={testId}>
-        {children}
-      </div>
-    );
-  }
-  return (
-    // biome-ignore lint/a11y/useSemanticElements: a tap area wraps arbitrary content, buttons cannot
-    <div
-      role="button"
-      tabIndex={0}
-      aria-label={label}
-      style={style}
-      className={className ? `qem-tap ${className}` : 'qem-tap'}
-      data-testid={testId}
-      onClick={(e) => {
-        e.stopPropagation();
-        tapThroughLock(e.currentTarget, intervalMs, onTap);
-      }}
-      onKeyDown={(e) => {
-        if (e.key === 'Enter' || e.key === ' ') tapThroughLock(e.currentTarget, intervalMs, onTap);
-      }}
-    >
-      {children}
-    </div>
-  );
+  const { intervalMs = DEBOUNCE_MS, onTap } = props;
+  return tapArea(props, onTap && ((area) => tapThroughLock(area, intervalMs, onTap)));
 }
 
 /** A tap area marked disabled while it drops taps: it renders again as its lock closes and opens. */
-function LockShowingArea({ children, intervalMs, onTap, style, className, testId, label }: TapProps) {
-  const [tap, locked] = useDebouncedTap(onTap, intervalMs ?? DEBOUNCE_MS, true);
-  if (!tap) {
+function LockShowingArea(props: TapProps) {
+  const [tap, locked] = useDebouncedTap(props.onTap, props.intervalMs ?? DEBOUNCE_MS, true);
+  return tapArea(props, tap && (() => tap()), locked);
+}
+
+/** The area's element: `activate` runs on a click or on Enter and Space; `locked` is marked when given. */
+function tapArea(
+  { children, style, className, testId, label }: TapProps,
+  activate: ((area: Element) => void) | undefined,
+  locked?: boolean,
+) {
+  if (!activate) {
     return (
       <div style={style} className={className} data-testid={testId}>
         {children}
@@ -125,10 +108,10 @@ function LockShowingArea({ children, intervalMs, onTap, style, className, testId
       data-testid={testId}
       onClick={(e) => {
         e.stopPropagation();
-        tap();
+        activate(e.currentTarget);
       }}
       onKeyDown={(e) => {
-        if (e.key === 'Enter' || e.key === ' ') tap();
+        if (e.key === 'Enter' || e.key === ' ') activate(e.currentTarget);
       }}
     >
       {children}
