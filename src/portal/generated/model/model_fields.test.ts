@@ -14,6 +14,7 @@ import {
   modelKeys,
   oneOf,
   parseIsoDate,
+  prepareReaders,
   rawList,
   recompile,
   record,
@@ -305,6 +306,44 @@ describe('the field table', () => {
     fail = false;
     expect(Flaky.fromJson({ id: '1' }).id).toBe('1');
     expect(Flaky.read({}).ok).toBe(false);
+  });
+});
+
+describe('preparing the readers', () => {
+  it('makes the tables of the class and of every record class it holds, once, reading the same after', () => {
+    const made: string[] = [];
+    class One extends model('One', () => {
+      made.push('One');
+      return { v: text('v') };
+    }) {}
+    class Keyed extends model('Keyed', () => {
+      made.push('Keyed');
+      return { v: text('v') };
+    }) {}
+    class Root extends model('Root', () => {
+      made.push('Root');
+      return {
+        one: record('one', One),
+        many: list('many', () => Many),
+        keyed: map('keyed', Keyed),
+        children: selfList('children').optional(),
+      };
+    }) {}
+    class Many extends model('Many', () => {
+      made.push('Many');
+      return { v: text('v') };
+    }) {}
+    prepareReaders(Root);
+    expect(made.sort()).toEqual(['Keyed', 'Many', 'One', 'Root']);
+    const json = {
+      one: { v: '1' },
+      many: [{ v: '2' }],
+      keyed: { k: { v: '3' } },
+      children: [{ one: { v: '4' }, many: [], keyed: {} }],
+    };
+    expect(Root.fromJson(json).toJson()).toEqual(json);
+    prepareReaders(Root);
+    expect(made).toHaveLength(4);
   });
 });
 

@@ -103,6 +103,8 @@ export interface Codec<V> {
   /** `raw` is never undefined or null; throws ModelReadError. */
   read(raw: unknown): V;
   write(value: V): unknown;
+  /** The record class whose table reads each value (records, and lists and maps of them). */
+  readonly records?: () => ModelCtor;
 }
 
 const textCodec: Codec<string> = {
@@ -319,6 +321,10 @@ function recordCodec<T extends object>(target: ModelCtor<T> | Thunk<ModelCtor<T>
       ctor ??= resolve(target);
       return writeRecord(compiledOf(ctor), value);
     },
+    records: () => {
+      ctor ??= resolve(target);
+      return ctor;
+    },
   };
 }
 
@@ -340,6 +346,7 @@ function listCodec<T extends object>(element: Codec<T>, type: string): Codec<T[]
       return out;
     },
     write: (value) => value.map((v) => element.write(v)),
+    records: element.records,
   };
 }
 
@@ -365,6 +372,7 @@ function mapCodec<T extends object>(element: Codec<T>, type: string): Codec<Reco
       for (const key of Object.keys(value)) setEntry(out, key, element.write(value[key]));
       return out;
     },
+    records: element.records,
   };
 }
 
@@ -478,6 +486,19 @@ function compiledOf(ctor: ModelCtor): Compiled {
     compiledTables.set(ctor, c);
   }
   return c;
+}
+
+/**
+ * Makes the tables of a class and of every record class it holds, as their first read would: a
+ * caller that knows an answer is coming does this while it waits, not in the task that reads it.
+ */
+export function prepareReaders(ctor: ModelCtor, done = new Set<ModelCtor>()): void {
+  if (done.has(ctor)) return;
+  done.add(ctor);
+  for (const step of compiledOf(ctor).steps) {
+    const held = step.codec.records?.();
+    if (held) prepareReaders(held, done);
+  }
 }
 
 /** Drops a class's compiled table, for a table whose key comes from a setting that changed. */

@@ -501,12 +501,17 @@ export class DioClient {
       if (!(sent instanceof TransportFailure)) {
         // Read once for both the store's check and the answer: a home configuration is a long text.
         const { json } = parseBody(sent.body);
+        // The envelope is read once, for the store's check and for the answer. Only an answer the
+        // client accepts is stored: a malformed or refused one kept for hours would be read back by
+        // every load after it, a pull to refresh included, and the page could never recover.
+        const env = isJsonObject(json) ? ApiResponse.fromJson(json) : undefined;
         if (
           storable &&
+          env !== undefined &&
           sent.status >= 200 &&
           sent.status < 300 &&
           mayStoreByHeaders(sent.headers) &&
-          this.accepts(json, baseUrl)
+          DioClient.isValidResponse(env, baseUrl)
         ) {
           const now = this.options.now();
           const answer: CachedAnswer = {
@@ -520,7 +525,7 @@ export class DioClient {
           // same key waits for the write).
           void cache.set(cacheKey, answer).catch((e: unknown) => this.print(`缓存写入失败: ${String(e)}`));
         }
-        return this.readAnswer(sent.body, baseUrl, opts.quiet, { status: sent.status, once, json });
+        return this.readAnswer(sent.body, baseUrl, opts.quiet, { status: sent.status, once, json, env });
       }
       if (once) return this.transportFailure(sent, opts.quiet, mayHaveLanded(sent));
       if (storable) {
@@ -630,14 +635,6 @@ export class DioClient {
     return Math.max(o.connectTimeoutMs, o.sendTimeoutMs, o.receiveTimeoutMs);
   }
 
-  /**
-   * Only an answer the client accepts is stored: a malformed or refused one kept for hours would be
-   * read back by every load after it, a pull to refresh included, and the page could never recover.
-   */
-  private accepts(json: unknown, baseUrl: string): boolean {
-    return isJsonObject(json) && DioClient.isValidResponse(ApiResponse.fromJson(json), baseUrl);
-  }
-
   private readAnswer(
     body: string,
     baseUrl: string,
@@ -646,7 +643,8 @@ export class DioClient {
       status = 200,
       once = false,
       json = parseBody(body).json,
-    }: { status?: number; once?: boolean; json?: unknown } = {},
+      env: read,
+    }: { status?: number; once?: boolean; json?: unknown; env?: ApiResponse } = {},
   ): ApiResult<ApiResponse> {
     if (!isJsonObject(json)) {
       if (isWebPageAnswer(status, body)) {
@@ -667,7 +665,7 @@ export class DioClient {
       if (!quiet) AppToast.showError(FORMAT_ERROR_TEXT);
       return new ApiException('format', env);
     }
-    const env = ApiResponse.fromJson(json);
+    const env = read ?? ApiResponse.fromJson(json);
     if (DioClient.isValidResponse(env, baseUrl)) return success(env, env);
     if (!quiet) AppToast.showError(env.message ?? env.msg ?? REQUEST_FAILED_TEXT);
     return new ApiException('refused', env);

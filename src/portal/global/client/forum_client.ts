@@ -1,11 +1,12 @@
 import { settings } from '#/platform/settings';
+import { whenIdle } from '#/toolkit/idle';
 import { ItemList } from '../../generated/model/base/global_model';
 import { ForumListModel } from '../../generated/model/forum/list_model';
 import { MoveModel } from '../../generated/model/forum/move_model';
 import type { ForumViewModel } from '../../generated/model/forum/view_model';
 import { HomeModel } from '../../generated/model/home/home_model';
 import { AdvertisingModel } from '../../generated/model/launch_adverti/advertising_model';
-import { isJsonObject } from '../../generated/model/model_fields';
+import { isJsonObject, prepareReaders } from '../../generated/model/model_fields';
 import { RechargeModel } from '../../generated/model/money/recharge_model';
 import { RecordModel } from '../../generated/model/money/record_model';
 import { Friend } from '../../generated/model/msg/friend_model';
@@ -106,9 +107,20 @@ export class ForumClient {
     return As.model(r, (d) => HomeModel.read(d));
   }
 
-  /** The stored answer `fetchHome` reads first is read now: the home asks for it after a pause. */
+  /**
+   * The stored answer `fetchHome` reads first is read now: the home asks for it after a pause. The
+   * configuration's record tables are made at an idle moment of that pause, not in the task that
+   * reads the answer and draws the home after it.
+   */
   static readHomeAhead(): void {
     ForumClient.api.readAhead('module=qemindexconfig');
+    whenIdle(() => {
+      try {
+        prepareReaders(HomeModel);
+      } catch {
+        // A table that fails to make is made, and fails, at the answer's read, which reports it.
+      }
+    });
   }
 
   static async adLaunch(): Promise<ApiResult<AdvertisingModel>> {

@@ -202,6 +202,9 @@ export function freshUntil(headers: Record<string, unknown>, nowMs: number): num
   return Number.isFinite(expires) && expires > nowMs ? expires : 0;
 }
 
+/** Without a pattern: every stored answer is checked on its way to its page, and a pattern would be compiled there. */
 export function mayStoreByHeaders(headers: Record<string, unknown>): boolean {
-  return !/no-store/i.test(String(headers['cache-control'] ?? ''));
+  return !String(headers['cache-control'] ?? '')
+    .toLowerCase()
+    .includes('no-store');
 }

@@ -96,6 +96,15 @@ describe('small helpers', () => {
     [' 200031 ', '200030', true],
     ['-200031', '200030', false],
     ['1e9', '200030', false],
+    ['1.2.3.4.5.7', '1.2.3.4.5.6', true],
+    ['1.2.3.4.5.6.7', '1', false],
+    ['2..1', '1', false],
+    ['2.', '1', false],
+    ['.2', '1', false],
+    ['1234567890123', '200030', false],
+    ['123456789012', '200030', true],
+    ['２00031', '200030', false],
+    ['200031', 'x', false],
   ])('%j is newer than %j: %s', (candidate, current, newer) => {
     expect(isNewerVersion(candidate, current)).toBe(newer);
   });

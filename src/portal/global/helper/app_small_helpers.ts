@@ -98,16 +98,34 @@ async function deleteContents(dir: string): Promise<void> {
  * such a version is never newer.
  */
 export function isNewerVersion(candidate: string, current: string): boolean {
-  const parts = (v: string) =>
-    /^\d{1,12}(\.\d{1,12}){0,5}$/.test(v.trim()) ? v.trim().split('.').map(Number) : null;
-  const a = parts(candidate);
-  const b = parts(current);
+  const a = versionParts(candidate);
+  const b = versionParts(current);
   if (!a || !b) return false;
   for (let i = 0; i < Math.max(a.length, b.length); i++) {
     const d = (a[i] ?? 0) - (b[i] ?? 0);
     if (d !== 0) return d > 0;
   }
   return false;
+}
+
+/**
+ * The numbers of a version: one to six groups of one to twelve ASCII digits, dot-separated, blanks
+ * around them ignored; anything else null. Read by hand: the home's answer is checked on its way to
+ * the first screen, and a pattern would be compiled there.
+ */
+function versionParts(version: string): number[] | null {
+  const groups = version.trim().split('.');
+  if (groups.length > 6) return null;
+  const parts: number[] = [];
+  for (const group of groups) {
+    if (group.length === 0 || group.length > 12) return null;
+    for (let i = 0; i < group.length; i++) {
+      const c = group.charCodeAt(i);
+      if (c < 48 || c > 57) return null;
+    }
+    parts.push(Number(group));
+  }
+  return parts;
 }
 
 export const VERSION_CHECK_RETRY_MS = 1_000;

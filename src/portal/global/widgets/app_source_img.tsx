@@ -149,14 +149,15 @@ export function NetworkImage({
           borderRadius: borderRadius !== undefined ? w(borderRadius) : undefined,
         };
   const boxClass = boxClassName ? `qem-net-img-box ${boxClassName}` : 'qem-net-img-box';
-  const errorView = errorBuilder ? errorBuilder(new Error('加载失败')) : <DefaultImageError />;
+  // Built only where it shows: a screen of pictures that load would make one for each at every render.
+  const errorView = () => (errorBuilder ? errorBuilder(new Error('加载失败')) : <DefaultImageError />);
   if (!src) {
     // Without an address the default failure view shows whatever the caller's error view is;
     // an address refused as unsafe counts as a failed load.
     const empty = (url ?? '').trim() === '';
     return (
       <div className={boxClass} style={box} data-testid={testId}>
-        {empty ? <DefaultImageError /> : errorView}
+        {empty ? <DefaultImageError /> : errorView()}
       </div>
     );
   }
@@ -172,7 +173,7 @@ export function NetworkImage({
       aria-busy={loading}
     >
       {state === 'error' ? (
-        errorView
+        errorView()
       ) : (
         <img
           key={attempt}

@@ -43,6 +43,14 @@ export function Asset({
   height?: number;
   style?: CSSProperties;
 }) {
+  return assetImage(name, width, height, style);
+}
+
+/**
+ * `Asset`'s picture, called in place of the component where the blocks draw it: a screen of blocks
+ * builds one component fewer for each.
+ */
+function assetImage(name: string, width?: number, height?: number, style?: CSSProperties) {
   return (
     <img
       src={`assets/images/${name}`}
@@ -295,7 +303,8 @@ export const SliderWidget = observer(function SliderWidget({
 
 // ---- classified navigation grid ------------------------------------------------------------
 
-export function HomeNavOneItem({ item, c }: { item: NavItem; c: HomeController }) {
+/** A cell of the grid, called in place of a component of its own: a grid of cells builds one fewer each. */
+function navOneCell(key: string, item: NavItem, c: HomeController) {
   const tap = () => {
     if (item.type !== '10') void c.nav.toNamedOnce('/cf', { catid: item.id, title: item.name });
     else if (c.isLoggedIn) void c.nav.openWeb({ link: c.loveLink, title: item.name });
@@ -304,6 +313,7 @@ export function HomeNavOneItem({ item, c }: { item: NavItem; c: HomeController }
   return (
     // The tap area is the cell itself: a first screen of cells builds and lays out one box fewer each.
     <GestureDetectorDebounced
+      key={key}
       testId={`home-nav-one-${item.id}`}
       label={item.name}
       onTap={tap}
@@ -320,9 +330,7 @@ export const HomeNavOne = observer(function HomeNavOne({ c }: { c: HomeControlle
   if (items.length === 0) return null;
   return (
     <div data-testid="home-nav-one" className="home-nav-one">
-      {items.map((item, i) => (
-        <HomeNavOneItem key={placeKey(item.id, i)} item={item} c={c} />
-      ))}
+      {items.map((item, i) => navOneCell(placeKey(item.id, i), item, c))}
     </div>
   );
 });
@@ -359,7 +367,7 @@ export const HomeNotice = observer(function HomeNotice({
   return (
     <div data-testid="home-notice" className="home-white-bar">
       <div className="home-notice-head">
-        <Asset name="gonggao.png" width={26} height={26} />
+        {assetImage('gonggao.png', 26, 26)}
         公告
       </div>
       <span className="home-notice-rule" />
@@ -406,19 +414,10 @@ export function toolboxCells<T>(entries: readonly T[], expanded: boolean): (T | 
   return expanded ? [...entries, 'less'] : [...entries.slice(0, 4), 'more'];
 }
 
-function ToolCell({
-  icon,
-  name,
-  onTap,
-  testId,
-}: {
-  icon: ReactNode;
-  name: string;
-  onTap: () => void;
-  testId: string;
-}) {
+/** A toolbox cell, called in place of a component of its own: a screen of cells builds one fewer each. */
+function toolCell(key: string, testId: string, icon: ReactNode, name: string, onTap: () => void) {
   return (
-    <GestureDetectorDebounced testId={testId} label={name} onTap={onTap} className="home-tool-cell">
+    <GestureDetectorDebounced key={key} testId={testId} label={name} onTap={onTap} className="home-tool-cell">
       <div className="home-tool-icon">{icon}</div>
       <span className="home-tool-name">{name}</span>
     </GestureDetectorDebounced>
@@ -437,7 +436,7 @@ export const HomeToolbox = observer(function HomeToolbox({ c }: { c: HomeControl
   return (
     <div data-testid="home-toolbox" className="home-toolbox">
       <div className="home-toolbox-head">
-        <Asset name="convenient_tool.png" height={20} />
+        {assetImage('convenient_tool.png', undefined, 20)}
         <span className="home-flex-fill" />
         <GestureDetectorDebounced testId="home-ad-phone" onTap={() => AppLaunchUrl.callPhone(phone)}>
           <span className="home-toolbox-phone">广告联系 {phone}</span>
@@ -446,31 +445,21 @@ export const HomeToolbox = observer(function HomeToolbox({ c }: { c: HomeControl
       <div className="home-toolbox-space" />
       <div className="home-toolbox-grid">
         {cells.map((cell, i) =>
-          cell === 'more' ? (
-            <ToolCell
-              key="more"
-              testId="home-tool-more"
-              icon={<Asset name="tool_more.png" width={38} height={38} />}
-              name="更多"
-              onTap={() => c.setToolsExpanded(true)}
-            />
-          ) : cell === 'less' ? (
-            <ToolCell
-              key="less"
-              testId="home-tool-less"
-              icon={<Asset name="close_icon.png" width={38} height={38} />}
-              name="收起"
-              onTap={() => c.setToolsExpanded(false)}
-            />
-          ) : (
-            <ToolCell
-              key={placeKey(cell.id, i)}
-              testId={`home-tool-${i}`}
-              icon={<NetworkImage url={cell.icon} boxClassName="home-tool-image" alt={cell.name} />}
-              name={cell.name}
-              onTap={() => open(cell)}
-            />
-          ),
+          cell === 'more'
+            ? toolCell('more', 'home-tool-more', assetImage('tool_more.png', 38, 38), '更多', () =>
+                c.setToolsExpanded(true),
+              )
+            : cell === 'less'
+              ? toolCell('less', 'home-tool-less', assetImage('close_icon.png', 38, 38), '收起', () =>
+                  c.setToolsExpanded(false),
+                )
+              : toolCell(
+                  placeKey(cell.id, i),
+                  `home-tool-${i}`,
+                  <NetworkImage url={cell.icon} boxClassName="home-tool-image" alt={cell.name} />,
+                  cell.name,
+                  () => open(cell),
+                ),
         )}
       </div>
     </div>
@@ -516,7 +505,7 @@ export const HomeNavTwo = observer(function HomeNavTwo({ c }: { c: HomeControlle
         >
           <span className="home-nav-two-more">
             更多
-            <Asset name="more_right.png" width={14} height={14} />
+            {assetImage('more_right.png', 14, 14)}
           </span>
         </GestureDetectorDebounced>
       </div>

@@ -64,7 +64,8 @@ const WARM_LABEL = '推荐';
 /** The screen width in design units (the frame is 360 units wide). */
 const SCREEN_UNITS = 360;
 
-function ChannelLabel({ tab, selected }: { tab: TabListModel; selected: boolean }) {
+/** A channel's label, called in place of a component of its own: the strip builds one fewer for each. */
+function channelLabel(tab: TabListModel, selected: boolean) {
   const style = tabLabelStyle(tab, selected);
   const color = selected ? HOME_ACCENT : (parseTabColor(tab.color) ?? TAB_DEFAULT_COLOR);
   return (
@@ -135,7 +136,7 @@ export const HomeMainTabs = observer(function HomeMainTabs({
                   onClick={() => c.handleMainTabTap(tab)}
                   className="home-main-tab"
                 >
-                  <ChannelLabel tab={tab} selected={i === selected} />
+                  {channelLabel(tab, i === selected)}
                 </button>
               ))}
             </div>

@@ -43,6 +43,11 @@ describe('server colours', () => {
     ['#GGHHII', undefined],
     ['', undefined],
     ['#123456789', undefined],
+    ['#', undefined],
+    ['#1a2B3c', 'rgba(26,43,60,1)'],
+    ['#\u0010\u0011\u0012', undefined],
+    ['#ａｂｃ', undefined],
+    ['#12 456', undefined],
   ])('%j → %s', (text, css) => {
     expect(parseTabColor(text)).toBe(css);
   });

@@ -68,6 +68,15 @@ export function mainTabAction(tab: Pick<TabListModel, 'type' | 'value' | 'name'>
   }
 }
 
+/** Checked by hand: the channels' colours are read on the way to the home's first screen, and a pattern would be compiled there. */
+function isHexDigits(text: string): boolean {
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (!((c >= 48 && c <= 57) || (c >= 65 && c <= 70) || (c >= 97 && c <= 102))) return false;
+  }
+  return true;
+}
+
 /**
  * A server colour as CSS, or undefined when it cannot be read. "#RRGGBB" gets
  * full alpha, "#AARRGGBB" keeps its own; "#RGB" is widened to "#RRGGBB" first
@@ -76,7 +85,7 @@ export function mainTabAction(tab: Pick<TabListModel, 'type' | 'value' | 'name'>
 export function parseTabColor(text: string | null | undefined): string | undefined {
   if (!text) return undefined;
   let hex = text.startsWith('#') ? text.slice(1) : text;
-  if (!/^[0-9a-fA-F]+$/.test(hex) || hex.length > 8) return undefined;
+  if (hex.length === 0 || hex.length > 8 || !isHexDigits(hex)) return undefined;
   if (hex.length === 3) hex = [...hex].map((c) => c + c).join('');
   if (hex.length === 6) hex = `FF${hex}`;
   const n = Number.parseInt(hex, 16) >>> 0;

@@ -55,19 +55,41 @@ interface TapProps {
   showsLock?: boolean;
 }
 
+/**
+ * The tap locks of the plain tap areas, by their element: one per mounted area, as a hook's would
+ * be, without a hook's state for each of the score of areas a screen of cells mounts at once.
+ */
+const tapLocks = new WeakMap<Element, { intervalMs: number; run: (tap: () => unknown) => void }>();
+
+function tapThroughLock(area: Element, intervalMs: number, tap: () => unknown): void {
+  let lock = tapLocks.get(area);
+  if (lock?.intervalMs !== intervalMs) {
+    lock = { intervalMs, run: debounced((t: () => unknown) => t(), intervalMs) };
+    tapLocks.set(area, lock);
+  }
+  lock.run(tap);
+}
+
 /** A plain tap area; without a handler there is no tap target at all. */
-export function GestureDetectorDebounced({
-  children,
-  intervalMs,
-  onTap,
-  style,
-  className,
-  testId,
-  label,
-  showsLock = false,
-}: TapProps) {
-  const [tap, locked] = useDebouncedTap(onTap, intervalMs ?? DEBOUNCE_MS, showsLock);
-  if (!tap) {
+export function GestureDetectorDebounced(props: TapProps) {
+  if (props.showsLock) return <LockShowingArea {...props} />;
+  const { intervalMs = DEBOUNCE_MS, onTap } = props;
+  return tapArea(props, onTap && ((area) => tapThroughLock(area, intervalMs, onTap)));
+}
+
+/** A tap area marked disabled while it drops taps: it renders again as its lock closes and opens. */
+function LockShowingArea(props: TapProps) {
+  const [tap, locked] = useDebouncedTap(props.onTap, props.intervalMs ?? DEBOUNCE_MS, true);
+  return tapArea(props, tap && (() => tap()), locked);
+}
+
+/** The area's element: `activate` runs on a click or on Enter and Space; `locked` is marked when given. */
+function tapArea(
+  { children, style, className, testId, label }: TapProps,
+  activate: ((area: Element) => void) | undefined,
+  locked?: boolean,
+) {
+  if (!activate) {
     return (
       <div style={style} className={className} data-testid={testId}>
         {children}
@@ -80,16 +102,16 @@ export function GestureDetectorDebounced({
       role="button"
       tabIndex={0}
       aria-label={label}
-      aria-disabled={showsLock ? locked : undefined}
+      aria-disabled={locked}
       style={style}
       className={className ? `qem-tap ${className}` : 'qem-tap'}
       data-testid={testId}
       onClick={(e) => {
         e.stopPropagation();
-        tap();
+        activate(e.currentTarget);
       }}
       onKeyDown={(e) => {
-        if (e.key === 'Enter' || e.key === ' ') tap();
+        if (e.key === 'Enter' || e.key === ' ') activate(e.currentTarget);
       }}
     >
       {children}
