@@ -1,4 +1,5 @@
 import { settings } from '#/platform/settings';
+import { whenIdle } from '#/toolkit/idle';
 import { ItemList } from '../../generated/model/base/global_model';
 import { ForumListModel } from '../../generated/model/forum/list_model';
 import { MoveModel } from '../../generated/model/forum/move_model';
@@ -42,6 +43,9 @@ const threadReader = () => readerModule(() => import('../../generated/model/foru
 
 export { APP_ID, CLIENT_VERSION, EDITION, FORUM_SCRIPT, localFailure } from './service_api';
 export const HOME_MAX_STALE_MS = 2 * 60 * 60 * 1000;
+
+/** The home's stored answer's read, waiting for an idle moment: its cancel. */
+let homeReadAhead: (() => void) | undefined;
 
 /** Console lines about answer shapes: development builds only, they can be long. */
 function debugPrint(line: string): void {
@@ -94,6 +98,9 @@ export class ForumClient {
   /** Served from the stored answer for 2 hours. Nothing when the data is not an object. */
   /** `fresh`: ask the server even within the stored answer's life (a load after a failed one). */
   static async fetchHome({ fresh = false }: { fresh?: boolean } = {}): Promise<ApiResult<HomeModel | null>> {
+    // Come before its read ahead: it reads for itself.
+    homeReadAhead?.();
+    homeReadAhead = undefined;
     const r = await ForumClient.api.get('module=qemindexconfig', [], {
       policy: fresh ? CachePolicy.noCache : CachePolicy.forceCache,
       maxStaleMs: HOME_MAX_STALE_MS,
@@ -106,9 +113,18 @@ export class ForumClient {
     return As.model(r, (d) => HomeModel.read(d));
   }
 
-  /** The stored answer `fetchHome` reads first is read now: the home asks for it after a pause. */
-  static readHomeAhead(): void {
-    ForumClient.api.readAhead('module=qemindexconfig');
+  /**
+   * The stored answer `fetchHome` reads first is read at the page's next idle moment, `withinMs` on
+   * at the latest: the home asks for it after a pause, and the task that starts that pause draws
+   * the container's first frame (or ends a start whose first screen is the messaging home), which
+   * the key's hash and the storage's first round trips need not delay.
+   */
+  static readHomeAhead(withinMs?: number): void {
+    homeReadAhead?.();
+    homeReadAhead = whenIdle(() => {
+      homeReadAhead = undefined;
+      ForumClient.api.readAhead('module=qemindexconfig');
+    }, withinMs);
   }
 
   static async adLaunch(): Promise<ApiResult<AdvertisingModel>> {
