@@ -329,6 +329,47 @@ describe('entries held until the first screen', () => {
   });
 });
 
+describe('loggers holding together', () => {
+  /** Two loggers writing to one list, the second holding with the first. */
+  function pair() {
+    const lines: string[] = [];
+    const out = (name: string) => (l: readonly string[]) => void lines.push(`${name} ${l.at(-2)}`);
+    const kit = new VqLogger({ outputs: [out('kit')] });
+    const portal = new VqLogger({ outputs: [out('portal')], holdWith: kit });
+    return { kit, portal, lines };
+  }
+
+  it.each([
+    ['the one held with', (p: ReturnType<typeof pair>) => p.kit],
+    ['the one holding with it', (p: ReturnType<typeof pair>) => p.portal],
+  ])('a hold of %s holds both, and both go out in the order they were logged', async (_, holder) => {
+    const p = pair();
+    let release = () => {};
+    holder(p).holdUntil(new Promise<void>((r) => (release = r)));
+    p.kit.d('one');
+    p.portal.i('two');
+    p.kit.i('three');
+    expect(p.lines).toEqual([]);
+    release();
+    await Promise.resolve();
+    expect(p.lines).toEqual(['kit │ [debug] one', 'portal │ [info] two', 'kit │ [info] three']);
+    p.portal.i('four');
+    expect(p.lines.at(-1)).toBe('portal │ [info] four');
+  });
+
+  it.each([
+    ['a warning of the other', (p: ReturnType<typeof pair>) => p.portal.e('failed')],
+    ['an output of the other removed', (p: ReturnType<typeof pair>) => p.portal.addOutput(() => {})()],
+  ])('what one holds goes out first on %s', (_, step) => {
+    const p = pair();
+    p.kit.holdUntil(new Promise<void>(() => {}));
+    p.kit.d('one');
+    p.portal.i('two');
+    step(p);
+    expect(p.lines.slice(0, 2)).toEqual(['kit │ [debug] one', 'portal │ [info] two']);
+  });
+});
+
 describe('entries held across a new output', () => {
   it('keeps holding, and gives each entry once released to the outputs there were when it was logged', async () => {
     const now = at(2026, 3, 14, 9, 26, 53, 589).getTime();

@@ -165,6 +165,54 @@ const CALLER_FRAMES = 6;
 // Frames of `VqLogger.log` and the level method above the caller.
 const OWN_FRAMES = 2;
 
+type CallSites = readonly { toString(): string }[];
+
+/** An entry held, with its caller's place where its frame is still to be printed. */
+interface HeldEntry {
+  event: LogEvent;
+  sites: CallSites | null;
+  printer: LoggerFilePrinter;
+  outputs: readonly LogOutput[];
+}
+
+/**
+ * What the loggers that hold together share: the holds under way and the entries of all of them in
+ * the order they were logged, so the console they write to gets every line in that order.
+ */
+class LogHold {
+  /** Holds begun and not yet ended: the entries go out when the last ends. */
+  open = 0;
+  held: HeldEntry[] | undefined;
+  offSecrets: (() => void) | undefined;
+
+  /** Formats and hands out the held entries, in order. */
+  release(): void {
+    const held = this.held;
+    if (!held || held.length === 0) return;
+    this.held = [];
+    for (const { event, sites, printer, outputs } of held) {
+      if (sites !== null) event.stack = callerFrameText(sites) || undefined;
+      emit(printer, event, outputs);
+    }
+  }
+}
+
+function emit(printer: LoggerFilePrinter, event: LogEvent, outputs: readonly LogOutput[]): void {
+  let lines: string[];
+  try {
+    lines = printer.log(event);
+  } catch {
+    lines = [TOP_BORDER, `${LINE_PREFIX}${toMaskedText(event.message)}`, BOTTOM_BORDER];
+  }
+  for (const output of outputs) {
+    try {
+      output(lines, event);
+    } catch {
+      // An output failing must not break the caller nor the other outputs.
+    }
+  }
+}
+
 /**
  * The kit's leveled logger. Every entry is formatted on the caller's turn, in
  * call order, and handed to each output; the file output queues its own work.
@@ -174,13 +222,20 @@ export class VqLogger {
   /** Replaced, never changed in place: a held entry keeps the outputs there were when it was logged. */
   private outputs: readonly LogOutput[];
   minLevel: LogLevel = LogLevel.trace;
+  private readonly hold: LogHold;
 
+  /**
+   * `holdWith`: a logger whose holds this one shares (see `holdUntil`): what either holds goes out
+   * in the order it was logged, and what lets out the one's entries lets out the other's.
+   */
   constructor({
     outputs = [consoleOutput],
     printer,
-  }: { outputs?: LogOutput[]; printer?: LoggerFilePrinter } = {}) {
+    holdWith,
+  }: { outputs?: LogOutput[]; printer?: LoggerFilePrinter; holdWith?: VqLogger } = {}) {
     this.outputs = [...outputs];
     this.printer = printer;
+    this.hold = holdWith?.hold ?? new LogHold();
   }
 
   /**
@@ -190,7 +245,7 @@ export class VqLogger {
   addOutput(output: LogOutput): () => void {
     this.outputs = [...this.outputs, output];
     return () => {
-      this.release();
+      this.hold.release();
       this.outputs = this.outputs.filter((o) => o !== output);
     };
   }
@@ -201,50 +256,33 @@ export class VqLogger {
    * cost, and the answers a start-up logs are long. Anything else logged meanwhile, an output's
    * removal or a change of the secret values formats the held entries first, and each goes to the
    * outputs there were when it was logged, so every output receives the same lines, in the same
-   * order, as without holding.
+   * order, as without holding. The loggers that hold with this one hold too.
    */
   holdUntil(until: Promise<unknown>): void {
+    const hold = this.hold;
     // A hold that begins while another lasts ends with the later of the two.
-    this.openHolds++;
+    hold.open++;
     const end = () => {
-      if (--this.openHolds > 0) return;
-      this.release();
-      this.held = undefined;
-      this.offSecrets?.();
-      this.offSecrets = undefined;
+      if (--hold.open > 0) return;
+      hold.release();
+      hold.held = undefined;
+      hold.offSecrets?.();
+      hold.offSecrets = undefined;
     };
     until.then(end, end);
-    if (this.held) return;
-    this.held = [];
+    if (hold.held) return;
+    hold.held = [];
     // An entry that names none of the values changing formats the same before and after: a start
     // registers its keys while it holds, and formatting all it held then cost it the time it saved.
-    this.offSecrets = onSecretValuesChange((values) => {
-      if (this.held?.some(({ event }) => values.some((v) => (event.message as string).includes(v))))
-        this.release();
+    hold.offSecrets = onSecretValuesChange((values) => {
+      if (hold.held?.some(({ event }) => values.some((v) => (event.message as string).includes(v))))
+        hold.release();
     });
-  }
-
-  /** Holds begun and not yet ended: the entries go out when the last ends. */
-  private openHolds = 0;
-
-  /** Entries held, each with its caller's place where its frame is still to be printed. */
-  private held: { event: LogEvent; sites: CallSites | null; outputs: readonly LogOutput[] }[] | undefined;
-  private offSecrets: (() => void) | undefined;
-
-  /** Formats and hands out the held entries, in order. */
-  private release(): void {
-    const held = this.held;
-    if (!held || held.length === 0) return;
-    this.held = [];
-    for (const { event, sites, outputs } of held) {
-      if (sites !== null) event.stack = callerFrameText(sites) || undefined;
-      this.emit(event, outputs);
-    }
   }
 
   /** Turns the console output on or off (tests, benchmarks). */
   setConsole(enabled: boolean): void {
-    this.release();
+    this.hold.release();
     const others = this.outputs.filter((o) => o !== consoleOutput);
     if (enabled && others.length === this.outputs.length) this.outputs = [consoleOutput, ...others];
     if (!enabled) this.outputs = others;
@@ -282,43 +320,28 @@ export class VqLogger {
   private log(level: LogLevel, message: unknown, options?: LogOptions, callerPlace?: CallSites | null): void {
     if (level < this.minLevel) return;
     this.printer ??= new LoggerFilePrinter();
+    const printer = this.printer;
     // Only the caller's frame is printed without an error: a short trace costs a fraction of a full one.
     const hasError = options?.error !== undefined && options.error !== null;
     const sites = hasError ? null : callerPlace !== undefined ? callerPlace : callerSites();
     const time = new Date(clock().nowMs());
     // Debug and info lines without an error wait while a hold lasts; anything else lets them out.
-    const held = level < LogLevel.warning && !hasError && typeof message === 'string' ? this.held : undefined;
+    const held =
+      level < LogLevel.warning && !hasError && typeof message === 'string' ? this.hold.held : undefined;
     if (held && sites !== null && sites.length > 0) {
       // The caller's place is taken now and printed at the release: printing a frame looks up its
       // source position, the first time a parse of its function, most of a held entry's cost.
-      held.push({ event: { level, message, error: undefined, time }, sites, outputs: this.outputs });
+      held.push({ event: { level, message, error: undefined, time }, sites, printer, outputs: this.outputs });
       return;
     }
     const stack = (sites !== null && callerFrameText(sites)) || this.callerStack(hasError);
     const event: LogEvent = { level, message, error: options?.error, time, stack };
     if (held) {
-      held.push({ event, sites: null, outputs: this.outputs });
+      held.push({ event, sites: null, printer, outputs: this.outputs });
       return;
     }
-    if (this.held) this.release();
-    this.emit(event);
-  }
-
-  private emit(event: LogEvent, outputs = this.outputs): void {
-    let lines: string[];
-    try {
-      this.printer ??= new LoggerFilePrinter();
-      lines = this.printer.log(event);
-    } catch {
-      lines = [TOP_BORDER, `${LINE_PREFIX}${toMaskedText(event.message)}`, BOTTOM_BORDER];
-    }
-    for (const output of outputs) {
-      try {
-        output(lines, event);
-      } catch {
-        // An output failing must not break the caller nor the other outputs.
-      }
-    }
+    if (this.hold.held) this.hold.release();
+    emit(printer, event, this.outputs);
   }
 
   /** The stack below the level method, as the runtime prints it (a few frames without an error). */
@@ -339,8 +362,6 @@ export class VqLogger {
       .join('\n');
   }
 }
-
-type CallSites = readonly { toString(): string }[];
 
 /**
  * The frames down to the caller's own, or null where another hook formats stacks (source maps under

@@ -1,4 +1,5 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { vqLogger } from '#/app_common/base/utils/vq_logger';
 import { AppLog } from './app_log';
 
 afterEach(() => AppLog.clear());
@@ -56,5 +57,33 @@ describe('AppLog flows', () => {
     const [flow] = AppLog.flows();
     expect(flow.ended).toBe(true);
     expect(flow.records.map((r) => r.record)).toEqual([{ path: '/a' }, null]);
+  });
+});
+
+describe('AppLog lines', () => {
+  it('wait while the kit logger holds its lines, and reach the console in the order logged', async () => {
+    const printed: string[] = [];
+    const keep = (...args: unknown[]) => void printed.push(String(args[0]).split('\n').at(-2) ?? '');
+    const spies = [
+      vi.spyOn(console, 'debug').mockImplementation(keep),
+      vi.spyOn(console, 'info').mockImplementation(keep),
+    ];
+    try {
+      let shown = () => {};
+      vqLogger.holdUntil(new Promise<void>((r) => (shown = r)));
+      vqLogger.d('launch started');
+      AppLog.print('欢迎页 isLogin=true');
+      vqLogger.d('launch ended');
+      expect(printed).toEqual([]);
+      shown();
+      await Promise.resolve();
+      expect(printed).toEqual([
+        '│ [debug] launch started',
+        '│ [info] 欢迎页 isLogin=true',
+        '│ [debug] launch ended',
+      ]);
+    } finally {
+      for (const s of spies) s.mockRestore();
+    }
   });
 });

@@ -1,5 +1,5 @@
 import { safeText } from '#/app_common/base/utils/log_mask';
-import { VqLogger } from '#/app_common/base/utils/vq_logger';
+import { VqLogger, vqLogger } from '#/app_common/base/utils/vq_logger';
 import { maskPortalFields, maskPortalText } from './portal_log_mask';
 
 export type AppLogLevel = 'info' | 'error';
@@ -28,7 +28,9 @@ export const APP_LOG_MAX_FLOWS = 200;
 const entries: AppLogEntry[] = [];
 const flows = new Map<string, AppLogFlow>();
 const listeners = new Set<(entry: AppLogEntry) => void>();
-let logger = new VqLogger();
+// Its own console logger (the kit's also writes the log files), holding while the kit's holds: the
+// start's lines are formatted after its first screen, and the console gets both in call order.
+let logger = new VqLogger({ holdWith: vqLogger });
 
 /**
  * One record of a flow. What the caller gives is kept as it came (or as a function that builds it)

@@ -259,6 +259,30 @@ describe('stored answers on disk', () => {
       expect(after.ok && after.value?.toJson()).toEqual(before.ok && before.value?.toJson());
       expect(await h.requests()).toEqual([]);
     });
+
+    it.each([
+      ['at an idle moment, and the home takes that read', true, 1],
+      ['not at all when the home comes first, which reads for itself', false, 1],
+    ])(
+      "of the home's stored answer reads nothing in its caller's turn, then reads %s",
+      async (_, waits, files) => {
+        await restart();
+        await ForumClient.fetchHome();
+        await FilePortalCache.settled();
+        await restart();
+        const reads = watchReads();
+        ForumClient.readHomeAhead();
+        // Nor in that turn's promise callbacks: the task that asked it goes on to draw a frame.
+        for (let i = 0; i < 20; i++) await Promise.resolve();
+        expect(reads.count()).toBe(0);
+        if (waits) await reads.done();
+        const home = await ForumClient.fetchHome();
+        await new Promise((r) => setTimeout(r, 10));
+        expect(home.ok && home.value).toBeTruthy();
+        expect(reads.count()).toBe(files);
+        expect(await h.requests()).toEqual([]);
+      },
+    );
   });
 
   it('a damaged stored file is no answer: the request goes out and stores a sound one', async () => {

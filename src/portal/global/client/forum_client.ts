@@ -44,6 +44,9 @@ const threadReader = () => readerModule(() => import('../../generated/model/foru
 export { APP_ID, CLIENT_VERSION, EDITION, FORUM_SCRIPT, localFailure } from './service_api';
 export const HOME_MAX_STALE_MS = 2 * 60 * 60 * 1000;
 
+/** The home's stored answer's read, waiting for an idle moment: its cancel. */
+let homeReadAhead: (() => void) | undefined;
+
 /** Console lines about answer shapes: development builds only, they can be long. */
 function debugPrint(line: string): void {
   if (settings().devMode) console.debug(line);
@@ -95,6 +98,9 @@ export class ForumClient {
   /** Served from the stored answer for 2 hours. Nothing when the data is not an object. */
   /** `fresh`: ask the server even within the stored answer's life (a load after a failed one). */
   static async fetchHome({ fresh = false }: { fresh?: boolean } = {}): Promise<ApiResult<HomeModel | null>> {
+    // Come before its read ahead: it reads for itself.
+    homeReadAhead?.();
+    homeReadAhead = undefined;
     const r = await ForumClient.api.get('module=qemindexconfig', [], {
       policy: fresh ? CachePolicy.noCache : CachePolicy.forceCache,
       maxStaleMs: HOME_MAX_STALE_MS,
@@ -108,12 +114,19 @@ export class ForumClient {
   }
 
   /**
-   * The stored answer `fetchHome` reads first is read now: the home asks for it after a pause. The
-   * configuration's record tables are made at an idle moment of that pause, not in the task that
-   * reads the answer and draws the home after it.
+   * The stored answer `fetchHome` reads first is read at the page's next idle moment, `withinMs` on
+   * at the latest: the home asks for it after a pause, and the task that starts that pause draws
+   * the container's first frame (or ends a start whose first screen is the messaging home), which
+   * the key's hash and the storage's first round trips need not delay. The configuration's record
+   * tables are made at an idle moment of that pause too, not in the task that reads the answer and
+   * draws the home after it.
    */
-  static readHomeAhead(): void {
-    ForumClient.api.readAhead('module=qemindexconfig');
+  static readHomeAhead(withinMs?: number): void {
+    homeReadAhead?.();
+    homeReadAhead = whenIdle(() => {
+      homeReadAhead = undefined;
+      ForumClient.api.readAhead('module=qemindexconfig');
+    }, withinMs);
     whenIdle(() => {
       try {
         prepareReaders(HomeModel);

@@ -1,4 +1,5 @@
 import type { CSSProperties, ReactElement } from 'react';
+import './appx_icons.css';
 
 // The bar's icons, drawn here so the bar shows without image files. They are drawn as SVG elements
 // of the page itself: as pictures (an image of an SVG text) each would be a document of its own to
@@ -55,21 +56,30 @@ const ICONS: Readonly<Record<string, Shape>> = {
   'assets/images/tab_my_selected.png': { body: MY, color: ORANGE },
 };
 
-/** A bar icon of 24 × 24 design units: the drawn one of an asset name, else the asset's picture. */
-export function AppxIcon({ asset, style }: { asset: string; style: CSSProperties }) {
+/**
+ * A bar icon of 24 × 24 design units: the drawn one of an asset name, else the asset's picture.
+ * Its size comes from `className` or `style`; the stroke all drawings share from the stylesheet.
+ */
+export function AppxIcon({
+  asset,
+  style,
+  className,
+}: {
+  asset: string;
+  style?: CSSProperties;
+  className?: string;
+}) {
   const shape = ICONS[asset];
-  if (shape === undefined) return <img src={asset} alt="" width={24} height={24} style={style} />;
+  if (shape === undefined)
+    return <img src={asset} alt="" width={24} height={24} style={style} className={className} />;
   return (
     <svg
       viewBox="0 0 24 24"
       width={24}
       height={24}
       style={style}
-      fill="none"
+      className={className ? `appx-icon ${className}` : 'appx-icon'}
       stroke={shape.color}
-      strokeWidth={1.8}
-      strokeLinecap="round"
-      strokeLinejoin="round"
       aria-hidden="true"
       focusable="false"
       data-icon={asset}
@@ -78,5 +88,3 @@ export function AppxIcon({ asset, style }: { asset: string; style: CSSProperties
     </svg>
   );
 }
-
-export const APPX_SELECTED_COLOR = ORANGE;

@@ -19,7 +19,8 @@ import { findRouteController } from '../../router/app_bindings';
 import type { AppxHooks, AppxTabIndex } from '../../router/portal_area';
 import { AppxBarState, VIDEO_TAB } from './appx_bar_state';
 import { AppxController, MESSAGE_TAB, MY_TAB } from './appx_controller';
-import { APPX_SELECTED_COLOR, AppxIcon } from './appx_icons';
+import { AppxIcon } from './appx_icons';
+import './appx_page.css';
 
 /** The first unread poll waits this long after the container starts. */
 export const APPX_FIRST_POLL_DELAY_MS = 2_000;
@@ -183,11 +184,7 @@ const AppxBar = observer(function AppxBar({
 }) {
   const tabs = appxTabs(user.isLogin);
   return (
-    <nav
-      className="vq-home-bar"
-      data-testid="appx-bar"
-      style={{ height: w(54), borderTop: '0.5px solid #EEEEEE', flex: '0 0 auto' }}
-    >
+    <nav className="vq-home-bar appx-bar" data-testid="appx-bar">
       {tabs.map((tab, i) => {
         const selected = i === bar.selected;
         const badge = bar.badgeOf(tab.homeTab);
@@ -195,29 +192,15 @@ const AppxBar = observer(function AppxBar({
           <button
             key={APPX_TAB_TEST_IDS[i]}
             type="button"
-            className="vq-home-item vq-ink"
+            className="vq-home-item vq-ink appx-bar-item"
             data-testid={APPX_TAB_TEST_IDS[i]}
             aria-current={selected ? 'page' : undefined}
             onClick={() => onTap(i)}
           >
-            <AppxIcon
-              asset={selected ? tab.selectedIcon : tab.icon}
-              style={{ width: w(24), height: w(24) }}
-            />
-            <span
-              style={{
-                fontSize: sp(11),
-                paddingTop: w(2),
-                color: selected ? APPX_SELECTED_COLOR : '#999999',
-              }}
-            >
-              {tab.label}
-            </span>
+            <AppxIcon asset={selected ? tab.selectedIcon : tab.icon} className="appx-bar-icon" />
+            <span className="appx-bar-label">{tab.label}</span>
             {badge != null && (
-              <span
-                data-testid="appx-badge"
-                style={{ position: 'absolute', top: w(2), left: '50%', marginLeft: w(6) }}
-              >
+              <span data-testid="appx-badge" className="appx-bar-badge">
                 <VqBubble text={badge} />
               </span>
             )}
@@ -279,12 +262,8 @@ export const Appx = observer(function Appx({ tabs, hooks = [] }: AppxProps) {
   // The launch opens the container with its finding on the messaging login.
   const kitLogin = (route.arguments as { isLogin?: unknown } | undefined)?.isLogin === true;
   return (
-    <div
-      data-testid="appx"
-      data-kit-login={String(kitLogin)}
-      style={{ display: 'flex', flexDirection: 'column', height: 'var(--frame-h)', background: '#FFFFFF' }}
-    >
-      <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>
+    <div data-testid="appx" data-kit-login={String(kitLogin)} className="appx">
+      <div className="appx-pages">
         {labels.map((tab, i) => {
           if (!visited.has(i)) return null;
           const Page = tabs[i as AppxTabIndex];
@@ -293,13 +272,7 @@ export const Appx = observer(function Appx({ tabs, hooks = [] }: AppxProps) {
               key={APPX_TAB_TEST_IDS[i]}
               data-testid={`${APPX_TAB_TEST_IDS[i]}-page`}
               aria-hidden={i !== bar.selected}
-              style={{
-                position: 'absolute',
-                inset: 0,
-                display: i === bar.selected ? 'flex' : 'none',
-                flexDirection: 'column',
-                overflow: 'hidden',
-              }}
+              className="appx-tab-page"
             >
               {Page ? <Page /> : <AppxEmptyTab label={i === MY_TAB ? '我的' : tab.label} />}
             </div>

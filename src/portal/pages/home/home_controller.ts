@@ -143,7 +143,7 @@ export class HomeController extends Controller {
       user: deps.user ?? (() => findService(UserService)),
       homeGlobal: deps.homeGlobal ?? (() => HomeGlobalService.instance),
       fetchHome: deps.fetchHome ?? ((o) => ForumClient.fetchHome(o)),
-      readHomeAhead: deps.readHomeAhead ?? (() => ForumClient.readHomeAhead()),
+      readHomeAhead: deps.readHomeAhead ?? (() => ForumClient.readHomeAhead(HOME_LOAD_DELAY_MS / 2)),
       fetchCfRecommend: deps.fetchCfRecommend ?? fetchCfRecommend,
       fetchNewsRecommend: deps.fetchNewsRecommend ?? ((f) => NewsClient.fetchIndexNewsRecommend(f)),
       checkVersion: deps.checkVersion ?? ((v) => void VersionUpdateUtils.checkVersionUpdate(v)),
