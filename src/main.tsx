@@ -58,6 +58,7 @@ import { precacheImage } from './platform/web/precache_image';
 import { WebVibrator } from './platform/web/vibration';
 import { UnavailableVideoProcessor } from './platform/web/video_processor';
 import { webRtcPort } from './platform/webrtc';
+import { AppLog } from './portal/global/client/app_log';
 import {
   LAUNCH_ADVERT_ROUTE_NAME,
   LAUNCH_ROUTE_NAME,
@@ -237,11 +238,12 @@ async function start(): Promise<void> {
   }, FIRST_CONTENT_FALLBACK_MS);
   holdStartPictures(() => !startOver);
   // Debug lines are masked and framed in a task after the first screen shows, not on the way to it.
-  vqLogger.holdUntil(
-    new Promise<void>((shown) =>
-      firstContent.whenPainted(() => setTimeout(shown, 0), FIRST_CONTENT_FALLBACK_MS),
-    ),
+  // The portal's own log (the launch's info lines) waits with them.
+  const startShown = new Promise<void>((shown) =>
+    firstContent.whenPainted(() => setTimeout(shown, 0), FIRST_CONTENT_FALLBACK_MS),
   );
+  vqLogger.holdUntil(startShown);
+  AppLog.holdUntil(startShown);
   const platform = await installWebPlatform({
     packageInfo: APP_PACKAGE,
     warmUpSql: false,

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { VqLogger } from '#/app_common/base/utils/vq_logger';
 import { AppLog } from './app_log';
 
 afterEach(() => AppLog.clear());
@@ -56,5 +57,32 @@ describe('AppLog flows', () => {
     const [flow] = AppLog.flows();
     expect(flow.ended).toBe(true);
     expect(flow.records.map((r) => r.record)).toEqual([{ path: '/a' }, null]);
+  });
+});
+
+describe('AppLog held lines', () => {
+  it('writes its info lines once the hold ends, an error at once after them, and shows both at once', async () => {
+    const written: string[] = [];
+    const logger = new VqLogger({ outputs: [(lines) => written.push(lines.join('\n'))] });
+    AppLog.setLogger(logger);
+    let end = () => {};
+    AppLog.holdUntil(new Promise<void>((r) => (end = r)));
+    AppLog.print('true', { tag: '珂讯登录' });
+    expect(written).toEqual([]);
+    expect(AppLog.entries().map((e) => e.text)).toEqual(['true']);
+    AppLog.print('second');
+    AppLog.error('failed');
+    expect(written.map((w) => /\[(info|error)\] (\S+)/.exec(w)?.slice(1))).toEqual([
+      ['info', 'true'],
+      ['info', 'second'],
+      ['error', 'failed'],
+    ]);
+    AppLog.print('after the error');
+    end();
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(written).toHaveLength(4);
+    expect(written[3]).toContain('[info] after the error');
+    AppLog.setLogger(new VqLogger());
   });
 });

@@ -169,6 +169,14 @@ export const AppLog = {
     return () => listeners.delete(listener);
   },
 
+  /**
+   * Until `until` settles, the log's lines below an error wait and are formatted then, as the kit
+   * logger's do while the start holds them (`VqLogger.holdUntil`): the launch prints here too.
+   */
+  holdUntil(until: Promise<unknown>): void {
+    logger.holdUntil(until);
+  },
+
   /** Composition root and tests: the leveled logger behind the log. */
   setLogger(next: VqLogger): void {
     logger = next;
