@@ -237,6 +237,7 @@ async function start(): Promise<void> {
   }, FIRST_CONTENT_FALLBACK_MS);
   holdStartPictures(() => !startOver);
   // Debug lines are masked and framed in a task after the first screen shows, not on the way to it.
+  // The portal's own log (the launch's info lines) holds with the kit's logger.
   vqLogger.holdUntil(
     new Promise<void>((shown) =>
       firstContent.whenPainted(() => setTimeout(shown, 0), FIRST_CONTENT_FALLBACK_MS),

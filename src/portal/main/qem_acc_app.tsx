@@ -9,7 +9,6 @@ import {
   useRef,
 } from 'react';
 import type { DebugConsoleController, DebugConsoleOptions } from '../../app_common/base/dev/debug_console';
-import { DebugConsoleFrame } from '../../app_common/base/dev/debug_console_frame';
 import { DevFloatingLayer } from '../../app_common/base/dev/dev_floating_layer';
 import { AppI18n } from '../../app_common/base/i18n/app_i18n';
 import { VqGlobal } from '../../app_common/base/page/vq_global';
@@ -88,22 +87,10 @@ export function createAppToolkit(app: QemAccApp, options: QemAccRootOptions): To
 const CONTROLS =
   'button, a, input, textarea, select, label, summary, [role="button"], [role="switch"], [contenteditable]';
 
-function ConsoleTapToggle({ console, children }: { console: DebugConsoleController; children: ReactNode }) {
-  const counter = useRef<ConsoleTapCounter | null>(null);
-  counter.current ??= new ConsoleTapCounter(() => console.show());
-  const onClick = (e: MouseEvent) => {
-    if (e.defaultPrevented) return;
-    const target = e.target as Element | null;
-    if (target?.closest?.(CONTROLS)) return;
-    counter.current?.tap();
-  };
-  return (
-    // biome-ignore lint/a11y/useKeyWithClickEvents lint/a11y/noStaticElementInteractions: a hidden developer gesture, not a control
-    <div data-testid="console-tap-area" onClick={onClick} style={{ display: 'contents' }}>
-      {children}
-    </div>
-  );
-}
+/** The console's panel: its code loads the first time it is shown, which most starts never do. */
+const ConsolePanel = lazy(() =>
+  import('../../app_common/base/dev/debug_console_panel').then((m) => ({ default: m.ConsolePanel })),
+);
 
 /** The pages, built afresh when the language changes, so the open page speaks it at once. */
 const LocaleToolkitRoot = observer(function LocaleToolkitRoot({
@@ -120,8 +107,31 @@ const LocaleToolkitRoot = observer(function LocaleToolkitRoot({
   );
 });
 
-/** The theme's colours as CSS variables, and the text scale fixed at 1 whatever the system says. */
-const ThemedFrame = observer(function ThemedFrame({ children }: { children: ReactNode }) {
+/**
+ * Around the pages, in one observer: the theme's colours as CSS variables and the text scale fixed
+ * at 1 whatever the system says, the console's hidden tap counter, the console above the pages
+ * while it shows, then the splash overlay. The pages come in as one element made by the root, so
+ * a change of theme, language or console renders this frame again and not them.
+ */
+const RootFrame = observer(function RootFrame({
+  console,
+  consoleOptions,
+  splash,
+  children,
+}: {
+  console: DebugConsoleController;
+  consoleOptions: DebugConsoleOptions;
+  splash: SplashOverlayController;
+  children: ReactNode;
+}) {
+  const counter = useRef<ConsoleTapCounter | null>(null);
+  counter.current ??= new ConsoleTapCounter(() => console.show());
+  const onClick = (e: MouseEvent) => {
+    if (e.defaultPrevented) return;
+    const target = e.target as Element | null;
+    if (target?.closest?.(CONTROLS)) return;
+    counter.current?.tap();
+  };
   const vars = themeCssVariables(AccPlugin.theme.theme) as unknown as CSSProperties;
   return (
     <div
@@ -129,15 +139,24 @@ const ThemedFrame = observer(function ThemedFrame({ children }: { children: Reac
       className="qem-themed-frame"
       style={vars}
     >
-      {children}
+      {/* biome-ignore lint/a11y/useKeyWithClickEvents lint/a11y/noStaticElementInteractions: a hidden developer gesture, not a control */}
+      <div data-testid="console-tap-area" onClick={onClick} style={{ display: 'contents' }}>
+        {children}
+        {console.visible && (
+          <Suspense fallback={null}>
+            <ConsolePanel controller={console} options={consoleOptions} />
+          </Suspense>
+        )}
+      </div>
+      <SplashOverlay controller={splash} />
     </div>
   );
 });
 
 /**
- * The application root. Bottom to top: the pages (text scale 1, console tap
- * counter, console frame, the portal's container, the dialog layer), then the
- * splash overlay.
+ * The application root. Bottom to top: the pages (in the frame with the text scale 1 and the
+ * console's tap counter: the portal's container, the dialog layer), the console, then the splash
+ * overlay.
  */
 export function QemAccRoot({ toolkit, options }: { toolkit: Toolkit; options: QemAccRootOptions }) {
   const context: KitContext = toolkit;
@@ -146,18 +165,13 @@ export function QemAccRoot({ toolkit, options }: { toolkit: Toolkit; options: Qe
   }, []);
   const defaultApp = options.defaultApp ?? BARE_CONTAINER;
   return (
-    <ThemedFrame>
-      <ConsoleTapToggle console={options.console}>
-        <DebugConsoleFrame controller={options.console} options={options.consoleOptions}>
-          {defaultApp(
-            <LocaleToolkitRoot toolkit={toolkit}>
-              <DevFloatingLayer context={context} />
-            </LocaleToolkitRoot>,
-          )}
-        </DebugConsoleFrame>
-      </ConsoleTapToggle>
-      <SplashOverlay controller={options.splash} />
-    </ThemedFrame>
+    <RootFrame console={options.console} consoleOptions={options.consoleOptions} splash={options.splash}>
+      {defaultApp(
+        <LocaleToolkitRoot toolkit={toolkit}>
+          <DevFloatingLayer context={context} />
+        </LocaleToolkitRoot>,
+      )}
+    </RootFrame>
   );
 }
 

@@ -174,6 +174,24 @@ describe('stored answers on disk', () => {
     expect(await new FilePortalCache().get(key)).toEqual(answer('second'));
   });
 
+  it('a stored file cut short reads as no stored answer, and the next answer replaces it', async () => {
+    const key = uuidV5Url('https://a.example/cut');
+    const answer = { storedAtMs: 1, freshUntilMs: 0, status: 200, body: '{"a":1}' };
+    const cache = new FilePortalCache();
+    await cache.set(key, answer);
+    const file = joinPath(fileSystem().dirs.temp, 'portal_http_cache', `${key}.json`);
+    const whole = await fileSystem().readText(file);
+    await fileSystem().writeText(file, whole.slice(0, whole.length - 3));
+    expect(await new FilePortalCache().get(key)).toBeUndefined();
+    await cache.set(key, { ...answer, body: '{"a":2}' });
+    expect(await new FilePortalCache().get(key)).toEqual({ ...answer, body: '{"a":2}' });
+    expect(
+      (await fileSystem().list(joinPath(fileSystem().dirs.temp, 'portal_http_cache'))).filter((n) =>
+        n.startsWith(key),
+      ),
+    ).toEqual([`${key}.json`]);
+  });
+
   it('keeps an answer written while a clear is under way: the write lands after the clear', async () => {
     const key = uuidV5Url('https://a.example/cleared');
     const answer = (body: string) => ({ storedAtMs: 1, freshUntilMs: 0, status: 200, body });

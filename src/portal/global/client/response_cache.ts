@@ -138,8 +138,10 @@ export class FilePortalCache implements PortalCacheStore {
       await afterClear?.catch(() => undefined);
       const fs = fileSystem();
       await fs.mkdirs(this.dir);
-      await fs.writeText(`${path}.tmp`, text);
-      await fs.rename(`${path}.tmp`, path);
+      // Written in place, not beside it and moved (a copy and two removals where the storage has
+      // no move): a read of this key waits for the write, and a file cut short by a lost write
+      // does not parse, so it reads as no stored answer.
+      await fs.writeText(path, text);
     };
     const before = writing.get(path);
     const done = before ? before.catch(() => undefined).then(write) : write();

@@ -64,14 +64,19 @@ export function earlyRequestsOf(
   };
 }
 
+/** "http://" or "https://" in any case, read by hand: the launch's first requests would compile a pattern for it. */
+function isAbsoluteHttp(url: string): boolean {
+  const head = url.slice(0, 8).toLowerCase();
+  return head.startsWith('http://') || head === 'https://';
+}
+
 /**
  * The address the request goes to. The config has the client's defaults merged in already: an
  * absolute address without a base or parameters is the address itself, without merging them again.
  */
 function requestUri(client: AxiosInstance, config: InternalAxiosRequestConfig): string {
   const url = config.url;
-  if (config.baseURL == null && config.params == null && url !== undefined && /^https?:\/\//i.test(url))
-    return url;
+  if (config.baseURL == null && config.params == null && url !== undefined && isAbsoluteHttp(url)) return url;
   return client.getUri(config);
 }
 

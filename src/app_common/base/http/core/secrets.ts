@@ -41,13 +41,23 @@ export function maskForm(body: string): string {
   return parts.join('&');
 }
 
-/** A copy of a JSON value with secret keys masked at every depth (a number under "code" is a result code and stays). */
-export function maskJson(value: unknown): unknown {
-  if (Array.isArray(value)) return value.map(maskJson);
-  if (typeof value !== 'object' || value === null) return value;
-  const out: Record<string, unknown> = {};
-  for (const [k, v] of Object.entries(value)) {
-    out[k] = isSecretValue(k, v) ? MASK : maskJson(v);
-  }
-  return out;
+/**
+ * A structure as JSON text with the values of secret keys masked at every depth (a number under
+ * "code" is a result code and stays) and 64-bit ids as their digits; undefined where JSON has no
+ * text for it. Written in one pass of the serialiser instead of a masked copy serialised after: an
+ * answer can be long.
+ */
+export function maskedJsonText(value: object): string | undefined {
+  return JSON.stringify(value, maskingReplacer);
+}
+
+function maskingReplacer(this: unknown, key: string, value: unknown): unknown {
+  const raw = (this as Record<string, unknown>)[key];
+  if (typeof raw === 'bigint') return raw.toString();
+  // Array items are masked by their own keys only; the root has no key.
+  if (key !== '' && !Array.isArray(this) && isSecretValue(key, raw)) return MASK;
+  // A class's toJSON (a date's) is not a field of its own: it is written by its fields.
+  if (raw !== value && typeof raw === 'object' && raw !== null && !Object.hasOwn(raw, 'toJSON'))
+    return Array.isArray(raw) ? [...raw] : { ...raw };
+  return value;
 }

@@ -3,7 +3,7 @@ import { safeText } from '../../utils/log_mask';
 import { httpHooks, tagHttp } from '../core/http_env';
 import { errorKind } from '../core/http_errors';
 import { metaOf } from '../core/request_meta';
-import { isSecretKey, MASK, maskForm, maskJson, maskUrl } from '../core/secrets';
+import { isSecretKey, MASK, maskedJsonText, maskForm, maskUrl } from '../core/secrets';
 
 /** Logging never fails the request it logs. */
 function logQuietly(build: () => string): void {
@@ -47,9 +47,11 @@ function requestBody(data: unknown): string | null {
 
 function responseBody(data: unknown): string {
   if (typeof data === 'string') return data;
+  if (typeof data !== 'object' || data === null) return safeText(data);
   try {
-    return safeText(maskJson(data));
+    return maskedJsonText(data) ?? safeText(data);
   } catch {
+    // a cycle or a throwing getter
     return safeText(data);
   }
 }
