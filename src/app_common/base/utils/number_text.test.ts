@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isDecimalNumberText, MAX_NUMBER_TEXT_LENGTH } from './number_text';
+import { isAsciiDigits, isDecimalNumberText, isHexDigits, MAX_NUMBER_TEXT_LENGTH } from './number_text';
 
 describe('isDecimalNumberText', () => {
   it.each([
@@ -33,5 +33,20 @@ describe('isDecimalNumberText', () => {
     expect(isDecimalNumberText('1'.repeat(MAX_NUMBER_TEXT_LENGTH + 1))).toBe(false);
     // Quadratic patterns take seconds here; the bound and the scan make it immediate.
     expect(isDecimalNumberText(`${'9'.repeat(100_000)}a`)).toBe(false);
+  });
+});
+
+describe('digit texts', () => {
+  it.each([
+    ['0123456789', true, true],
+    ['', true, true],
+    ['aF09', false, true],
+    ['12g', false, false],
+    ['１２', false, false],
+    ['٣', false, false],
+    [' 1', false, false],
+  ])('%j: digits %s, hex digits %s', (text, digits, hex) => {
+    expect(isAsciiDigits(text)).toBe(digits);
+    expect(isHexDigits(text)).toBe(hex);
   });
 });

@@ -6,6 +6,21 @@
 export const MAX_NUMBER_TEXT_LENGTH = 400;
 
 const isDigit = (c: number) => c >= 48 && c <= 57;
+const isHexDigit = (c: number) => isDigit(c) || (c >= 65 && c <= 70) || (c >= 97 && c <= 102);
+
+function every(s: string, test: (c: number) => boolean): boolean {
+  for (let i = 0; i < s.length; i++) if (!test(s.charCodeAt(i))) return false;
+  return true;
+}
+
+/**
+ * True when every character is an ASCII digit (true for ""), checked without a pattern: the start
+ * reads a few such texts, and a pattern is compiled at its first use.
+ */
+export const isAsciiDigits = (s: string): boolean => every(s, isDigit);
+
+/** True when every character is an ASCII hex digit, either case (true for ""), without a pattern. */
+export const isHexDigits = (s: string): boolean => every(s, isHexDigit);
 
 /**
  * True for a decimal number text: an optional sign, digits with an optional fraction (or a

@@ -499,11 +499,11 @@ export class DioClient {
         timeoutMs,
       );
       if (!(sent instanceof TransportFailure)) {
-        // Read once for both the store's check and the answer: a home configuration is a long text.
+        // The body and its envelope are read once, for the store's check and for the answer: a home
+        // configuration is a long text. Only an answer the client accepts is stored: a malformed or
+        // refused one kept for hours would be read back by every load after it, a pull to refresh
+        // included, and the page could never recover.
         const { json } = parseBody(sent.body);
-        // The envelope is read once, for the store's check and for the answer. Only an answer the
-        // client accepts is stored: a malformed or refused one kept for hours would be read back by
-        // every load after it, a pull to refresh included, and the page could never recover.
         const env = isJsonObject(json) ? ApiResponse.fromJson(json) : undefined;
         if (
           storable &&

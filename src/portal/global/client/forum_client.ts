@@ -118,22 +118,19 @@ export class ForumClient {
    * at the latest: the home asks for it after a pause, and the task that starts that pause draws
    * the container's first frame (or ends a start whose first screen is the messaging home), which
    * the key's hash and the storage's first round trips need not delay. The configuration's record
-   * tables are made at an idle moment of that pause too, not in the task that reads the answer and
-   * draws the home after it.
+   * tables are made then too, not in the task that reads the answer and draws the home after it.
    */
   static readHomeAhead(withinMs?: number): void {
     homeReadAhead?.();
     homeReadAhead = whenIdle(() => {
       homeReadAhead = undefined;
       ForumClient.api.readAhead('module=qemindexconfig');
-    }, withinMs);
-    whenIdle(() => {
       try {
         prepareReaders(HomeModel);
       } catch {
         // A table that fails to make is made, and fails, at the answer's read, which reports it.
       }
-    });
+    }, withinMs);
   }
 
   static async adLaunch(): Promise<ApiResult<AdvertisingModel>> {

@@ -1,4 +1,5 @@
 import { uuidV4 } from '#/app_common/base/utils/app_utils';
+import { isAsciiDigits } from '#/app_common/base/utils/number_text';
 import { vqLogger } from '#/app_common/base/utils/vq_logger';
 import type { KitContext } from '#/app_common/src/kit_context';
 import { LaunchService } from '#/app_common_chat/base/launch_service';
@@ -118,11 +119,7 @@ function versionParts(version: string): number[] | null {
   if (groups.length > 6) return null;
   const parts: number[] = [];
   for (const group of groups) {
-    if (group.length === 0 || group.length > 12) return null;
-    for (let i = 0; i < group.length; i++) {
-      const c = group.charCodeAt(i);
-      if (c < 48 || c > 57) return null;
-    }
+    if (group.length === 0 || group.length > 12 || !isAsciiDigits(group)) return null;
     parts.push(Number(group));
   }
   return parts;

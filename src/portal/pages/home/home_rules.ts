@@ -2,6 +2,7 @@
 // how a server colour reads, when the channel strip needs its toggle, the
 // sign-in and love links, and which addresses may open in the in-app page.
 import { Md5Utils } from '#/app_common/base/utils/md5_utils';
+import { isHexDigits } from '#/app_common/base/utils/number_text';
 import type { RecommendList, TabListModel } from '../../generated/model/home/home_model';
 
 /** The red of the portal's selected and highlighted things. */
@@ -66,15 +67,6 @@ export function mainTabAction(tab: Pick<TabListModel, 'type' | 'value' | 'name'>
     default:
       return { action: { kind: 'unknown', message: `${name} 栏目` }, back: 'stay' };
   }
-}
-
-/** Checked by hand: the channels' colours are read on the way to the home's first screen, and a pattern would be compiled there. */
-function isHexDigits(text: string): boolean {
-  for (let i = 0; i < text.length; i++) {
-    const c = text.charCodeAt(i);
-    if (!((c >= 48 && c <= 57) || (c >= 65 && c <= 70) || (c >= 97 && c <= 102))) return false;
-  }
-  return true;
 }
 
 /**
