@@ -97,6 +97,47 @@ test('the blocks find their packaged pictures loaded, asked for while the home w
   expect(errors).toEqual([]);
 });
 
+test('the first screen finds its text styles laid out already, unseen, while the home waited for its data', async ({
+  page,
+}) => {
+  // Every text style the page's elements had before the blocks came: the waiting page's own and
+  // whatever else stood in the page meanwhile.
+  await page.addInitScript(() => {
+    const seen = new Set<string>();
+    (window as unknown as { __typeBefore?: Set<string> }).__typeBefore = seen;
+    const note = (root: Element) => {
+      for (const el of [root, ...root.querySelectorAll('*')]) {
+        if (![...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent?.trim())) continue;
+        const s = getComputedStyle(el);
+        seen.add(`${s.fontWeight} ${s.fontSize} ${s.fontStyle} ${s.fontFamily}`);
+      }
+    };
+    const watch = new MutationObserver((records) => {
+      if (document.querySelector('[data-testid="home-blocks"]')) return watch.disconnect();
+      for (const r of records) for (const n of r.addedNodes) if (n instanceof Element) note(n);
+    });
+    watch.observe(document, { childList: true, subtree: true });
+  });
+  const errors = await openHome(page);
+  await expect(page.getByTestId('home-nav-two')).toBeVisible();
+  await expect(page.getByTestId('home-first-type')).toHaveCount(0);
+  const fresh = await page.evaluate(() => {
+    const seen = (window as unknown as { __typeBefore: Set<string> }).__typeBefore;
+    const out = new Set<string>();
+    for (const el of document.querySelectorAll('[data-testid="home-page"] *')) {
+      if (![...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent?.trim())) continue;
+      const box = el.getBoundingClientRect();
+      const s = getComputedStyle(el);
+      if (box.width === 0 || box.bottom <= 0 || box.top >= innerHeight || s.visibility === 'hidden') continue;
+      const style = `${s.fontWeight} ${s.fontSize} ${s.fontStyle} ${s.fontFamily}`;
+      if (!seen.has(style)) out.add(`${style}: ${el.textContent}`);
+    }
+    return [...out];
+  });
+  expect(fresh).toEqual([]);
+  expect(errors).toEqual([]);
+});
+
 /** Keeps the first `count` channels of every home configuration the page is answered. */
 async function keepChannels(page: Page, count: number): Promise<void> {
   const cut = (v: unknown): void => {

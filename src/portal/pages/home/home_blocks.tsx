@@ -10,6 +10,7 @@ import {
   useRef,
   useState,
 } from 'react';
+import { afterNextPaint } from '#/app_common/base/utils/after_paint';
 import { vqLogger } from '#/app_common/base/utils/vq_logger';
 import { settings } from '#/platform/settings';
 import { type FirstContent, firstContent } from '#/toolkit/first_content';
@@ -96,6 +97,76 @@ export function warmFirstScreenAssets(): void {
     img.src = `assets/images/${name}`;
     return img;
   });
+}
+
+/** A text style: its weight, its size in design units, italic, and set in a button (the browser's own font). */
+type TypeStyle = readonly [weight: number, size: number, italic: boolean, control: boolean];
+
+/**
+ * The text styles of the first screen's blocks and channel strip: the channels (a button's own
+ * font, the chosen one larger and bold), the grid's names, the notice's head and titles, the
+ * tickets' choices, the toolbox's names and phone, the communities' title, link, names and
+ * counts. None of them is drawn by the page that stands while the home waits for its data.
+ */
+const FIRST_SCREEN_TYPE: readonly TypeStyle[] = [
+  [400, 15, false, true],
+  [700, 15, false, true],
+  [700, 16, false, true],
+  [400, 13, false, false],
+  [800, 15, true, false],
+  [400, 14, false, false],
+  [700, 14, false, false],
+  [400, 12, false, false],
+  [700, 16, false, false],
+  [700, 15, false, false],
+  [400, 10, false, false],
+  [400, 11, false, false],
+];
+
+/** A Chinese character, a letter and a digit: the fonts each style's text is drawn in. */
+const TYPE_SAMPLE = '中a0';
+
+/**
+ * At most this long after the page first stands the type is laid out, well inside the home's wait
+ * for its data (350 ms): the request that ends the wait must not find that frame in its way.
+ */
+const TYPE_WITHIN_MS = 200;
+
+/**
+ * The first screen's text styles laid out once, unseen, in the frame after the one that first
+ * shows the waiting page, then taken away: the first text in a style makes the browser set up its
+ * font, a few milliseconds for each size and weight on a slow phone (the family's look-up, the
+ * strike's settings, the Chinese characters' fallback), which the frame that first shows the
+ * blocks would otherwise do for a dozen of them. Nothing of it is seen or takes a touch.
+ */
+export function FirstScreenType() {
+  const [stage, setStage] = useState<'waiting' | 'laid' | 'done'>('waiting');
+  useEffect(() => {
+    if (stage === 'waiting') {
+      const since = performance.now();
+      return afterNextPaint(() => setStage(performance.now() - since <= TYPE_WITHIN_MS ? 'laid' : 'done'));
+    }
+    // Its frame has laid it out: the fonts stay set up without it.
+    if (stage === 'laid') return afterNextPaint(() => setStage('done'));
+  }, [stage]);
+  if (stage !== 'laid') return null;
+  return (
+    <div className="home-first-type" aria-hidden="true" data-testid="home-first-type">
+      {FIRST_SCREEN_TYPE.map(([weight, size, italic, control]) => {
+        const style = { fontWeight: weight, fontSize: sp(size), fontStyle: italic ? 'italic' : undefined };
+        const key = `${weight}-${size}-${italic}-${control}`;
+        return control ? (
+          <button key={key} type="button" tabIndex={-1} style={style}>
+            {TYPE_SAMPLE}
+          </button>
+        ) : (
+          <span key={key} style={style}>
+            {TYPE_SAMPLE}
+          </span>
+        );
+      })}
+    </div>
+  );
 }
 
 // ---- header ------------------------------------------------------------------------------

@@ -12,6 +12,7 @@ import type { RecommendList } from '../../generated/model/home/home_model';
 import { GestureDetectorDebounced } from '../../global/widgets/debounced/debounced_controls';
 import {
   Asset,
+  FirstScreenType,
   HomeCoupon,
   HomeGap,
   HomeHeader,
@@ -313,6 +314,7 @@ export const HomePage = observer(function HomePage({ controller }: { controller?
         <Blocks c={c} />
         <RecommendTabs c={c} />
       </div>
+      {!c.homeModel && !c.loadFailed && <FirstScreenType />}
       {c.showBackToTop && (
         <GestureDetectorDebounced
           testId="home-back-to-top"
