@@ -238,7 +238,7 @@ async function start(): Promise<void> {
     startOver = true;
   }, FIRST_CONTENT_FALLBACK_MS);
   holdStartPictures(() => !startOver);
-  // Debug lines are masked and framed in a task after the first screen shows, not on the way to it.
+  // Debug lines are masked and framed once the start has settled, not on the way to its first screen.
   // The portal's own log (the launch's info lines) holds with the kit's logger.
   vqLogger.holdUntil(
     new Promise<void>((shown) => firstContent.whenSettled(shown, FIRST_CONTENT_FALLBACK_MS)),
@@ -319,7 +319,7 @@ async function start(): Promise<void> {
     pushPort.set(devPush);
     devPush.expose();
     // No ads SDK runs in a browser: a development build lets its tests offer and play a rewarded
-    // advert. Its code comes once the first page painted, as later pages' code does.
+    // advert. Its code comes once the start has settled, as later pages' code does.
     firstContent.whenSettled(
       () =>
         void dev
@@ -369,7 +369,7 @@ async function start(): Promise<void> {
     // The browser asks for the icon index.html names (for /favicon.ico where it names none) at the
     // page's load and handles the answer on the page's thread, in the middle of the launch; a drawn
     // icon is a document of its own for it to build, tens of milliseconds on a slow phone. So
-    // index.html names an empty one, and the icons are named once the first screen shows.
+    // index.html names an empty one, and the icons are named once the start has settled.
     whenSettled(addIcons);
     // The taps of a page change are the user's once the first screen stands; its code comes then.
     whenSettled(() => void import('./toolkit/input_absorber').then((m) => m.inputAbsorber()));

@@ -56,9 +56,10 @@ export class FirstContent {
   }
 
   /**
-   * A page opened over the first screen before that screen painted (a conversation tapped as the
-   * start goes on) draws its own first: the work waiting for the first screen waits until `until`
-   * settles too, instead of fetching and running beside that page's first frames.
+   * A page opened over the first screen before the start settled (a conversation tapped as the
+   * start goes on) draws its own first: the work waiting for the first screen's paint (opened before
+   * it) and for the start to settle waits until `until` settles too, instead of fetching and running
+   * beside that page's first frames. Once the start has settled, nothing waits.
    */
   holdUntil(until: Promise<unknown>): void {
     if (this.settledNow) return;
