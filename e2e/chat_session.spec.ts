@@ -173,6 +173,76 @@ test('pictures of the home that come in while a conversation covers it show load
   await a.context.close();
 });
 
+test('a conversation opened as the home first shows: back on the home by touch, its pictures are all in, each asked for once', async ({
+  browser,
+}) => {
+  const context = await signedInContext(browser, { account: 'zhangwei', hasTouch: true, country: GERMANY });
+  const asked: string[] = [];
+  context.on('request', (r) => {
+    if (r.url().includes('/seed-media/')) asked.push(new URL(r.url()).pathname);
+  });
+  const a = { context, ...(await watchedPage(context, 'zhangwei')) };
+  await arrive(a.page, { landing: null, handshake: true });
+  // Opened in the frame after the one that first shows the home's blocks (at once when they show already).
+  await a.page.evaluate(
+    (id) =>
+      new Promise<void>((opened) => {
+        const open = () =>
+          requestAnimationFrame(() => {
+            void window.__vqSession?.open({ type: 'p2p', chatLinkId: id });
+            opened();
+          });
+        if (document.querySelector('[data-testid="home-blocks"]')) return open();
+        const seen = new MutationObserver(() => {
+          if (!document.querySelector('[data-testid="home-blocks"]')) return;
+          seen.disconnect();
+          requestAnimationFrame(open);
+        });
+        seen.observe(document.body, { childList: true, subtree: true });
+      }),
+    ZW_TO_LN,
+  );
+  await expect(a.page.getByTestId('msg-item').first()).toBeVisible();
+  await a.page.locator('[data-route="/SessionPage"]').getByTestId('vq-back').tap();
+  const home = a.page.locator('.tk-route[data-route="/appx"]');
+  await expect(home).toHaveAttribute('data-top', '');
+  // Every picture of the home's first screen in and shown, the slider's others among the rest.
+  const onScreen = () =>
+    [...document.querySelectorAll<HTMLImageElement>('.tk-route[data-route="/appx"] img.qem-net-img')]
+      .filter((img) => {
+        const box = img.getBoundingClientRect();
+        return box.bottom > 0 && box.top < innerHeight && box.left < innerWidth && box.right > 0;
+      })
+      .map((img) => [
+        img.complete && img.naturalWidth > 0,
+        img.closest<HTMLElement>('[data-state]')?.dataset.state,
+      ]);
+  await expect
+    .poll(async () =>
+      (await a.page.evaluate(onScreen)).filter(([inAndShown, state]) => !inAndShown || state !== 'done'),
+    )
+    .toEqual([]);
+  expect((await a.page.evaluate(onScreen)).length).toBeGreaterThan(10);
+  await expect
+    .poll(() => home.locator('[data-testid^="home-slide-"] img').evaluateAll((imgs) => imgs.length))
+    .toBe(3);
+  await shot(a.page, 'home_back_from_early_open');
+  // Pushed up by a finger, the pictures below the first screen are in as well.
+  await touchDrag(a.page, 195, 700, -500);
+  await expect
+    .poll(() => a.page.getByTestId('home-scroll').evaluate((el) => el.scrollTop))
+    .toBeGreaterThan(200);
+  await expect
+    .poll(async () =>
+      (await a.page.evaluate(onScreen)).filter(([inAndShown, state]) => !inAndShown || state !== 'done'),
+    )
+    .toEqual([]);
+  await shot(a.page, 'home_back_from_early_open_scrolled');
+  expect(asked.filter((path, i) => asked.indexOf(path) !== i)).toEqual([]);
+  expect(a.errors).toEqual([]);
+  await a.context.close();
+});
+
 test('a conversation with every message kind', async ({ browser }) => {
   const a = await openKit(browser, 'zhangwei', { viewport: { width: 412, height: 2600 } });
   await openChat(a.page, ZW_TO_LN);

@@ -231,17 +231,17 @@ async function start(): Promise<void> {
   installErrorFunnel(window);
   // The first screen's network pictures come after its frame, not between its layout and its frame;
   // a start whose first page never shows content of its own holds them no longer than its fallback.
+  // A conversation opened as that screen shows draws its own first: the pictures mounted until the
+  // start settles wait for it too.
   let startOver = false;
-  firstContent.whenPainted(() => {
+  firstContent.whenSettled(() => {
     startOver = true;
   }, FIRST_CONTENT_FALLBACK_MS);
   holdStartPictures(() => !startOver);
-  // Debug lines are masked and framed in a task after the first screen shows, not on the way to it.
+  // Debug lines are masked and framed once the start has settled, not on the way to its first screen.
   // The portal's own log (the launch's info lines) holds with the kit's logger.
   vqLogger.holdUntil(
-    new Promise<void>((shown) =>
-      firstContent.whenPainted(() => setTimeout(shown, 0), FIRST_CONTENT_FALLBACK_MS),
-    ),
+    new Promise<void>((shown) => firstContent.whenSettled(shown, FIRST_CONTENT_FALLBACK_MS)),
   );
   const platform = await installWebPlatform({
     packageInfo: APP_PACKAGE,
@@ -319,8 +319,8 @@ async function start(): Promise<void> {
     pushPort.set(devPush);
     devPush.expose();
     // No ads SDK runs in a browser: a development build lets its tests offer and play a rewarded
-    // advert. Its code comes once the first page painted, as later pages' code does.
-    firstContent.whenPainted(
+    // advert. Its code comes once the start has settled, as later pages' code does.
+    firstContent.whenSettled(
       () =>
         void dev
           .devAds()
@@ -363,15 +363,18 @@ async function start(): Promise<void> {
     // Not before the first page painted its content either: fetched meanwhile, later pages' code
     // would hold up the home's data and pictures on the network.
     const whenPainted = (task: () => void) => firstContent.whenPainted(task, FIRST_CONTENT_FALLBACK_MS);
+    // What the first screen's user sees nothing of waits until the start has settled, so that a
+    // conversation opened as that screen shows does not find it on the network and the page's thread.
+    const whenSettled = (task: () => void) => firstContent.whenSettled(task, FIRST_CONTENT_FALLBACK_MS);
     // The browser asks for the icon index.html names (for /favicon.ico where it names none) at the
     // page's load and handles the answer on the page's thread, in the middle of the launch; a drawn
     // icon is a document of its own for it to build, tens of milliseconds on a slow phone. So
-    // index.html names an empty one, and the icons are named once the first screen shows.
-    whenPainted(addIcons);
+    // index.html names an empty one, and the icons are named once the start has settled.
+    whenSettled(addIcons);
     // The taps of a page change are the user's once the first screen stands; its code comes then.
-    whenPainted(() => void import('./toolkit/input_absorber').then((m) => m.inputAbsorber()));
+    whenSettled(() => void import('./toolkit/input_absorber').then((m) => m.inputAbsorber()));
     // A transfer's cover shows at once: its dialogs' code is in before any transfer.
-    whenPainted(() => void loadTransferDialogs().catch(() => undefined));
+    whenSettled(() => void loadTransferDialogs().catch(() => undefined));
     afterLaunch(
       started.toolkit.navigator,
       () => {

@@ -3,8 +3,16 @@ import { FirstContent } from './first_content';
 
 function setup() {
   const frames: Array<() => void> = [];
-  const first = new FirstContent((task) => frames.push(task));
-  return { first, frames };
+  const idles: Array<() => void> = [];
+  const first = new FirstContent(
+    (task) => frames.push(task),
+    (task) => idles.push(task),
+  );
+  /** Runs the idle callbacks asked for so far. */
+  const idle = () => {
+    for (const task of idles.splice(0)) task();
+  };
+  return { first, frames, idle };
 }
 
 describe('FirstContent', () => {
@@ -107,5 +115,74 @@ describe('FirstContent', () => {
     hold();
     first.whenPainted(() => ran.push('b'), 60_000);
     expect(ran).toEqual(['a', 'b']);
+  });
+
+  it('runs the settling work at the first idle moment after the paint, and later work at once', () => {
+    const { first, frames, idle } = setup();
+    const ran: string[] = [];
+    first.whenSettled(() => ran.push('settled'), 60_000);
+    first.whenPainted(() => ran.push('painted'), 60_000);
+    // An idle moment before the paint settles nothing.
+    idle();
+    first.mark();
+    frames[0]?.();
+    expect(ran).toEqual(['painted']);
+    expect(first.settled).toBe(false);
+    idle();
+    expect(ran).toEqual(['painted', 'settled']);
+    expect(first.settled).toBe(true);
+    first.whenSettled(() => ran.push('later'), 60_000);
+    expect(ran).toEqual(['painted', 'settled', 'later']);
+  });
+
+  it.each([
+    ['after the paint, the idle moment coming while it opens', false, 'shown'],
+    ['after the paint, and left without showing any', false, 'left'],
+    ['before the paint', true, 'shown'],
+  ] as const)(
+    'holds the settling work for a page opened %s until that page is done',
+    async (_n, early, end) => {
+      const { first, frames, idle } = setup();
+      const ran: string[] = [];
+      first.whenSettled(() => ran.push('settled'), 60_000);
+      let done: () => void = () => undefined;
+      const open = () =>
+        first.holdUntil(
+          new Promise<void>((resolve, reject) => {
+            done = end === 'shown' ? resolve : () => reject(new Error('left'));
+          }),
+        );
+      if (early) open();
+      first.mark();
+      frames[0]?.();
+      // Opened before the paint, the first screen's later work waits for that page too.
+      expect(first.painted).toBe(!early);
+      if (!early) open();
+      idle();
+      expect(ran).toEqual([]);
+      done();
+      await Promise.resolve();
+      await Promise.resolve();
+      expect(first.painted).toBe(true);
+      expect(ran).toEqual([]);
+      idle();
+      expect(ran).toEqual(['settled']);
+    },
+  );
+
+  it('runs the settling work after its fallback when no idle moment comes, and holds nothing once settled', async () => {
+    const { first, frames, idle } = setup();
+    const ran: string[] = [];
+    first.whenSettled(() => ran.push('fallback'), 1_000);
+    vi.advanceTimersByTime(1_000);
+    expect(ran).toEqual(['fallback']);
+    first.mark();
+    frames[0]?.();
+    idle();
+    expect(ran).toEqual(['fallback']);
+    // A page opened once the start has settled holds nothing.
+    first.holdUntil(new Promise<void>(() => undefined));
+    first.whenSettled(() => ran.push('at once'), 60_000);
+    expect(ran).toEqual(['fallback', 'at once']);
   });
 });

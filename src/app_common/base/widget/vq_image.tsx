@@ -124,7 +124,8 @@ let startPicturesHeld: () => boolean = () => false;
 
 /**
  * The composition root: while `held` is true (the start, until the first page has painted its
- * content), a network picture that mounts waits for the frame that first shows its page. Its
+ * content and the start has settled), a network picture that mounts waits for the frame that first
+ * shows its page. Its
  * answer, handled on the page's thread, would otherwise come between that page's layout and its
  * frame (a score of them at a phone's speed hold the first screen up by tens of milliseconds); it
  * was not going to be in that frame anyway, its placeholder is.

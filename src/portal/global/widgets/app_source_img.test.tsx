@@ -145,7 +145,7 @@ describe('NetworkImage', () => {
     expect(screen.queryByTestId('own')).toBeNull();
   });
 
-  it("during the start asks for its picture from its page's frame, once laid out, until the first screen is painted", () => {
+  it("during the start asks for its picture from its page's frame, once laid out, until the start has settled", () => {
     let held = true;
     holdStartPictures(() => held);
     try {
@@ -153,7 +153,7 @@ describe('NetworkImage', () => {
       const img = (id: string) => screen.getByTestId(id).querySelector('img') as HTMLImageElement;
       const shown = (id: string) => [img(id).getAttribute('src'), img(id).getAttribute('loading')];
       expect(shown('first')).toEqual([URL_A, 'lazy']);
-      // The first screen painted: the start is over, the pictures below it are asked for at once.
+      // The first screen painted and the page idle since: the start is over, the pictures below it are asked for at once.
       act(() => {
         firstContent.mark();
         vi.advanceTimersByTime(100);

@@ -63,19 +63,20 @@ function LoadingRing() {
   );
 }
 
-/** The start's pictures asked for from their page's frame, until the first screen is painted. */
+/** The start's pictures asked for from their page's frame, until the start has settled. */
 let framePictures: Set<HTMLImageElement> | undefined;
 
 /**
- * The set a picture mounting now joins while the start holds its pictures back. Once the first
- * screen is painted (or after the fallback), one pass asks for all of them at once, where a render
- * of each would come in the frames of a page opened meanwhile.
+ * The set a picture mounting now joins while the start holds its pictures back. The browser asks
+ * for those its page lays out in or near view (a covered page lays out none); once the start has
+ * settled (or after the fallback), one pass asks for the rest at once, where a render of each would
+ * come in the frames of a page opened meanwhile.
  */
 function framePicturesNow(): Set<HTMLImageElement> | undefined {
   if (framePictures || !startPicturesHeldNow()) return framePictures;
   const pictures = new Set<HTMLImageElement>();
   framePictures = pictures;
-  firstContent.whenPainted(() => {
+  firstContent.whenSettled(() => {
     if (framePictures === pictures) framePictures = undefined;
     for (const img of pictures) img.removeAttribute('loading');
   }, START_PICTURE_FALLBACK_MS);
@@ -118,7 +119,7 @@ export function NetworkImage({
   // asked for from the render, its answer is handled on the page's thread before the frame comes,
   // and a score of them hold the first screen up by tens of milliseconds at a phone's speed. The
   // element and its address are the same; the frame shows its ring, as when the answer is late.
-  // Once the first screen is painted, the pictures below it are asked for too, as the others are.
+  // Once the start has settled, the pictures below it are asked for too, as the others are.
   const [batch] = useState(framePicturesNow);
   const fromFrame = batch !== undefined && batch === framePictures;
   if (loadingSrc !== src) {

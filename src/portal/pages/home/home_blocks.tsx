@@ -287,7 +287,7 @@ export function slideAction(
   return { route: '/forumView', args: { tid: slide.tid } };
 }
 
-/** How long the slides beside the first wait for the first screen's paint at most. */
+/** How long the slides beside the first wait for the start to settle at most. */
 const LATER_SLIDES_WAIT_MS = 1_500;
 
 export const SliderWidget = observer(function SliderWidget({
@@ -302,12 +302,12 @@ export const SliderWidget = observer(function SliderWidget({
 }) {
   const [turner] = useState(() => new SliderTurner(slides.length));
   const drag = useRef<{ x: number; dx: number } | null>(null);
-  // The slides beside the first get their pictures once the first screen is painted: they stand
+  // The slides beside the first get their pictures once the start has settled: they stand
   // outside the slider's window until it turns, and their answers were handled before the frame
   // after the one that first showed the home could run.
-  const [laterPictures, setLaterPictures] = useState(() => firstScreen.painted);
+  const [laterPictures, setLaterPictures] = useState(() => firstScreen.settled);
   useEffect(() => {
-    if (!laterPictures) return firstScreen.whenPainted(() => setLaterPictures(true), LATER_SLIDES_WAIT_MS);
+    if (!laterPictures) return firstScreen.whenSettled(() => setLaterPictures(true), LATER_SLIDES_WAIT_MS);
   }, [laterPictures, firstScreen]);
   useEffect(() => {
     turner.setCount(slides.length);

@@ -221,13 +221,19 @@ describe('home pull to refresh', () => {
 
 describe('the slider', () => {
   const slides = () => model('').slidePic;
-  /** A first screen whose paint the test lets happen. */
+  /** A first screen whose paint, and the idle moment after it, the test lets happen. */
   function firstScreen() {
     let paint = () => {};
-    const screenOf = new FirstContent((task) => {
-      paint = task;
-    });
-    return { screenOf, paint: () => act(() => paint()) };
+    let idle = () => {};
+    const screenOf = new FirstContent(
+      (task) => {
+        paint = task;
+      },
+      (task) => {
+        idle = task;
+      },
+    );
+    return { screenOf, paint: () => act(() => paint()), idle: () => act(() => idle()) };
   }
   const pictures = () =>
     [...screen.getByTestId('home-slider').querySelectorAll('[data-testid^="home-slide-"]')].map(
@@ -235,21 +241,25 @@ describe('the slider', () => {
     );
 
   it.each([
-    ['the first screen is painted', async (_: HTMLElement, paint: () => void) => paint()],
+    ['the start has settled', async (_: HTMLElement, idle: () => void) => idle()],
     ['a finger goes down on it first', async (slider: HTMLElement) => fireEvent.pointerDown(slider)],
   ])('has the picture of its first slide at once, and those of the others once %s', async (_n, reveal) => {
-    const { screenOf, paint } = firstScreen();
+    const { screenOf, paint, idle } = firstScreen();
     render(<SliderWidget slides={slides()} c={homeWith([])} firstScreen={screenOf} />);
     expect(pictures()).toEqual([true, false, false]);
     screenOf.mark();
-    await act(async () => reveal(screen.getByTestId('home-slider'), paint));
+    paint();
+    // Painted, not settled yet: a conversation opened now would find them on the network.
+    expect(pictures()).toEqual([true, false, false]);
+    await act(async () => reveal(screen.getByTestId('home-slider'), idle));
     expect(pictures()).toEqual([true, true, true]);
   });
 
-  it('on a first screen painted before it, has every picture at once', () => {
-    const { screenOf, paint } = firstScreen();
+  it('on a start settled before it, has every picture at once', () => {
+    const { screenOf, paint, idle } = firstScreen();
     screenOf.mark();
     paint();
+    idle();
     render(<SliderWidget slides={slides()} c={homeWith([])} firstScreen={screenOf} />);
     expect(pictures()).toEqual([true, true, true]);
   });
