@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { afterNextPaint } from './after_paint';
+import { afterNextPaint, inNextFrame } from './after_paint';
 
 describe('the wait for the next paint', () => {
   beforeEach(() => vi.useFakeTimers());
@@ -81,5 +81,52 @@ describe('the wait for the next paint', () => {
     afterNextPaint(() => ran('cancelled'))();
     vi.runAllTimers();
     expect(ran.mock.calls).toEqual([[]]);
+  });
+});
+
+describe('the wait for the next frame', () => {
+  let frames: (() => void)[];
+  beforeEach(() => {
+    vi.useFakeTimers();
+    frames = [];
+    vi.stubGlobal('requestAnimationFrame', (cb: () => void) => frames.push(cb));
+    vi.stubGlobal('cancelAnimationFrame', (id: number) => {
+      frames[id - 1] = () => {};
+    });
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.unstubAllGlobals();
+  });
+  const frame = () => {
+    for (const f of frames.splice(0)) f();
+  };
+
+  it('runs in the frame itself, once, even when its fallback comes later', () => {
+    const ran = vi.fn();
+    inNextFrame(ran, { fallbackMs: 500 });
+    vi.advanceTimersByTime(100);
+    expect(ran).not.toHaveBeenCalled();
+    frame();
+    expect(ran).toHaveBeenCalledOnce();
+    vi.advanceTimersByTime(1_000);
+    expect(ran).toHaveBeenCalledOnce();
+  });
+
+  it('without a frame in time, runs at its fallback, and not again at a later frame', () => {
+    const ran = vi.fn();
+    inNextFrame(ran, { fallbackMs: 500 });
+    vi.advanceTimersByTime(500);
+    expect(ran).toHaveBeenCalledOnce();
+    frame();
+    expect(ran).toHaveBeenCalledOnce();
+  });
+
+  it('cancelled, runs neither in the frame nor at its fallback', () => {
+    const ran = vi.fn();
+    inNextFrame(ran, { fallbackMs: 500 })();
+    frame();
+    vi.runAllTimers();
+    expect(ran).not.toHaveBeenCalled();
   });
 });

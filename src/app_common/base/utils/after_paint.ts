@@ -29,3 +29,30 @@ export function afterNextPaint(fn: () => void, { fallbackMs }: { fallbackMs?: nu
     if (fallback !== undefined) clearTimeout(fallback);
   };
 }
+
+/**
+ * Runs `fn` in the callbacks of the next frame, before its style and layout: what it renders (with
+ * `flushSync`) is drawn in that frame. Where there are no frames (Node) it runs soon; with
+ * `fallbackMs` (a page in the background gets no frames), after that long at the latest. Returns
+ * its cancel.
+ */
+export function inNextFrame(fn: () => void, { fallbackMs }: { fallbackMs?: number } = {}): () => void {
+  if (typeof requestAnimationFrame !== 'function') {
+    const timer = setTimeout(fn, 0);
+    return () => clearTimeout(timer);
+  }
+  let done = false;
+  const run = () => {
+    if (done) return;
+    done = true;
+    if (fallback !== undefined) clearTimeout(fallback);
+    fn();
+  };
+  const fallback = fallbackMs !== undefined ? setTimeout(run, fallbackMs) : undefined;
+  const frame = requestAnimationFrame(run);
+  return () => {
+    done = true;
+    cancelAnimationFrame(frame);
+    if (fallback !== undefined) clearTimeout(fallback);
+  };
+}

@@ -1,4 +1,4 @@
-import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
+import { type CSSProperties, type PointerEvent, type ReactNode, useEffect, useState } from 'react';
 import { LONG_PRESS_MS } from '#/toolkit/long_press_time';
 import { ConfigReq } from '../http/request/server_reqs';
 import { AcStyleExt } from '../style/ac_style';
@@ -148,7 +148,52 @@ function useNetworkPictureAllowed(network: boolean): boolean {
   return allowed || !network;
 }
 
+/**
+ * A picture: only a picture that loads (a network or an asset one) keeps state, whether it failed,
+ * and only a network one waits for the start's frame; a drawn icon, a glyph or a placeholder is
+ * its elements alone.
+ */
 export function VqImage(props: VqImageProps) {
+  const source = chooseSource(props);
+  if (source.kind === 'network') return <NetworkImage props={props} src={source.src} />;
+  if (source.kind === 'asset') return <LoadedImage props={props} source={source} src={source.src} />;
+  return drawImage(props, source, undefined);
+}
+
+function NetworkImage({ props, src }: { props: VqImageProps; src: string }) {
+  const allowed = useNetworkPictureAllowed(true);
+  const [failedSrc, setFailedSrc] = useState<string | undefined>(undefined);
+  const shown = allowed && failedSrc !== src ? src : undefined;
+  return drawImage(props, { kind: 'network', src }, shown, setFailedSrc);
+}
+
+function LoadedImage({ props, source, src }: { props: VqImageProps; source: ImageSource; src: string }) {
+  const [failedSrc, setFailedSrc] = useState<string | undefined>(undefined);
+  return drawImage(props, source, failedSrc === src ? undefined : src, setFailedSrc);
+}
+
+/** A long press's timer, kept by the picture's element: cleared when the finger lifts or the element goes. */
+const pressTimers = new WeakMap<Element, ReturnType<typeof setTimeout>>();
+
+function endPressOf(el: Element): boolean {
+  const pending = pressTimers.get(el);
+  if (pending === undefined) return false;
+  clearTimeout(pending);
+  pressTimers.delete(el);
+  return true;
+}
+
+/** Stable, so React attaches it once; its cleanup clears a press still running when the picture goes. */
+const clearPressOnDetach = (el: HTMLSpanElement | null) => () => {
+  if (el) endPressOf(el);
+};
+
+function drawImage(
+  props: VqImageProps,
+  source: ImageSource,
+  src: string | undefined,
+  onFailed?: (src: string) => void,
+): ReactNode {
   const {
     width,
     height,
@@ -164,19 +209,6 @@ export function VqImage(props: VqImageProps) {
     alt = '',
     testId,
   } = props;
-  const source = chooseSource(props);
-  const allowed = useNetworkPictureAllowed(source.kind === 'network');
-  const src = (source.kind === 'network' && allowed) || source.kind === 'asset' ? source.src : undefined;
-  const [failedSrc, setFailedSrc] = useState<string | undefined>(undefined);
-  const failed = src !== undefined && failedSrc === src;
-  const pressTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  useEffect(
-    () => () => {
-      if (pressTimer.current) clearTimeout(pressTimer.current);
-    },
-    [],
-  );
-
   const borderRadius = props.borderRadius ?? (radius !== undefined ? w(radius) : undefined);
   const box: CSSProperties = {
     width: width !== undefined ? w(width) : undefined,
@@ -191,13 +223,13 @@ export function VqImage(props: VqImageProps) {
   let core: ReactNode;
   if (source.kind === 'vector') {
     core = inlineIcon(source.icon, box, alt);
-  } else if (src !== undefined && !failed) {
+  } else if (src !== undefined) {
     core = (
       <img
         src={src}
         alt={alt}
         draggable={false}
-        onError={() => setFailedSrc(src)}
+        onError={() => onFailed?.(src)}
         style={{ ...box, objectFit: fit }}
         data-source={source.kind}
       />
@@ -250,21 +282,25 @@ export function VqImage(props: VqImageProps) {
     );
   }
   const interactive = onTap !== undefined || onLongPress !== undefined;
-  const startPress = () => {
+  const startPress = (e: PointerEvent<HTMLSpanElement>) => {
     if (!onLongPress) return;
-    pressTimer.current = setTimeout(() => {
-      pressTimer.current = null;
-      onLongPress();
-    }, LONG_PRESS_MS);
+    const el = e.currentTarget;
+    endPressOf(el);
+    pressTimers.set(
+      el,
+      setTimeout(() => {
+        pressTimers.delete(el);
+        onLongPress();
+      }, LONG_PRESS_MS),
+    );
   };
-  const endPress = (fireTap: boolean) => {
-    const pending = pressTimer.current;
-    if (pending) clearTimeout(pending);
-    pressTimer.current = null;
+  const endPress = (e: PointerEvent<HTMLSpanElement>, fireTap: boolean) => {
+    const pending = endPressOf(e.currentTarget);
     if (fireTap && (pending || !onLongPress)) onTap?.();
   };
   return (
     <span
+      ref={interactive ? clearPressOnDetach : undefined}
       className={`vq-image${interactive ? ' vq-ink' : ''}`}
       data-testid={testId}
       role={interactive ? 'button' : undefined}
@@ -278,8 +314,8 @@ export function VqImage(props: VqImageProps) {
         borderRadius,
       }}
       onPointerDown={interactive ? startPress : undefined}
-      onPointerUp={interactive ? () => endPress(true) : undefined}
-      onPointerLeave={interactive ? () => endPress(false) : undefined}
+      onPointerUp={interactive ? (e) => endPress(e, true) : undefined}
+      onPointerLeave={interactive ? (e) => endPress(e, false) : undefined}
     >
       {core}
     </span>
