@@ -1,6 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { afterNextPaint, inNextFrame } from './after_paint';
 
+/** Frames that come when the test says: the returned call runs the callbacks asked for so far. */
+function stubFrames(): () => void {
+  const frames: (() => void)[] = [];
+  vi.stubGlobal('requestAnimationFrame', (cb: () => void) => frames.push(cb));
+  vi.stubGlobal('cancelAnimationFrame', (id: number) => {
+    frames[id - 1] = () => {};
+  });
+  return () => {
+    for (const f of frames.splice(0)) f();
+  };
+}
+
 describe('the wait for the next paint', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => {
@@ -9,17 +21,10 @@ describe('the wait for the next paint', () => {
   });
 
   describe('with frames', () => {
-    let frames: (() => void)[];
+    let paint: () => void;
     beforeEach(() => {
-      frames = [];
-      vi.stubGlobal('requestAnimationFrame', (cb: () => void) => frames.push(cb));
-      vi.stubGlobal('cancelAnimationFrame', (id: number) => {
-        frames[id - 1] = () => {};
-      });
+      paint = stubFrames();
     });
-    const paint = () => {
-      for (const frame of frames.splice(0)) frame();
-    };
 
     it('runs the task a turn after the frame, not in it', () => {
       const ran = vi.fn();
@@ -85,22 +90,15 @@ describe('the wait for the next paint', () => {
 });
 
 describe('the wait for the next frame', () => {
-  let frames: (() => void)[];
+  let frame: () => void;
   beforeEach(() => {
     vi.useFakeTimers();
-    frames = [];
-    vi.stubGlobal('requestAnimationFrame', (cb: () => void) => frames.push(cb));
-    vi.stubGlobal('cancelAnimationFrame', (id: number) => {
-      frames[id - 1] = () => {};
-    });
+    frame = stubFrames();
   });
   afterEach(() => {
     vi.useRealTimers();
     vi.unstubAllGlobals();
   });
-  const frame = () => {
-    for (const f of frames.splice(0)) f();
-  };
 
   it('runs in the frame itself, once, even when its fallback comes later', () => {
     const ran = vi.fn();

@@ -5,38 +5,24 @@
  * after that long at the latest.
  */
 export function afterNextPaint(fn: () => void, { fallbackMs }: { fallbackMs?: number } = {}): () => void {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  if (typeof requestAnimationFrame !== 'function') {
-    timer = setTimeout(fn, 0);
-    return () => clearTimeout(timer);
-  }
-  let done = false;
-  const run = () => {
-    if (done) return;
-    done = true;
-    if (fallback !== undefined) clearTimeout(fallback);
-    fn();
-  };
-  // A page in the background gets no frames: the task then runs once the wait is over.
-  const fallback = fallbackMs !== undefined ? setTimeout(run, fallbackMs) : undefined;
-  const frame = requestAnimationFrame(() => {
-    timer = setTimeout(run, 0);
-  });
-  return () => {
-    done = true;
-    cancelAnimationFrame(frame);
-    if (timer !== undefined) clearTimeout(timer);
-    if (fallback !== undefined) clearTimeout(fallback);
-  };
+  return onceFromFrame((run) => setTimeout(run, 0), fn, fallbackMs);
 }
 
 /**
  * Runs `fn` in the callbacks of the next frame, before its style and layout: what it renders (with
  * `flushSync`) is drawn in that frame. Where there are no frames (Node) it runs soon; with
- * `fallbackMs` (a page in the background gets no frames), after that long at the latest. Returns
- * its cancel.
+ * `fallbackMs`, after that long at the latest. Returns its cancel.
  */
 export function inNextFrame(fn: () => void, { fallbackMs }: { fallbackMs?: number } = {}): () => void {
+  return onceFromFrame((run) => run(), fn, fallbackMs);
+}
+
+/** `fn` once: through `fromFrame` in the next frame's callback, or after `fallbackMs` if that comes first. */
+function onceFromFrame(
+  fromFrame: (run: () => void) => void,
+  fn: () => void,
+  fallbackMs: number | undefined,
+): () => void {
   if (typeof requestAnimationFrame !== 'function') {
     const timer = setTimeout(fn, 0);
     return () => clearTimeout(timer);
@@ -48,8 +34,9 @@ export function inNextFrame(fn: () => void, { fallbackMs }: { fallbackMs?: numbe
     if (fallback !== undefined) clearTimeout(fallback);
     fn();
   };
+  // A page in the background gets no frames: the task then runs once the wait is over.
   const fallback = fallbackMs !== undefined ? setTimeout(run, fallbackMs) : undefined;
-  const frame = requestAnimationFrame(run);
+  const frame = requestAnimationFrame(() => fromFrame(run));
   return () => {
     done = true;
     cancelAnimationFrame(frame);
