@@ -149,27 +149,31 @@ function useNetworkPictureAllowed(network: boolean): boolean {
 }
 
 /**
- * A picture: only a picture that loads (a network or an asset one) keeps state, whether it failed,
- * and only a network one waits for the start's frame; a drawn icon, a glyph or a placeholder is
- * its elements alone.
+ * A picture: whether it failed is all the state a drawn icon, a glyph, a placeholder or a packaged
+ * picture keeps; only a network one waits for the start's frame.
  */
 export function VqImage(props: VqImageProps) {
+  const [failedSrc, setFailedSrc] = useState<string | undefined>(undefined);
   const source = chooseSource(props);
-  if (source.kind === 'network') return <NetworkImage props={props} src={source.src} />;
-  if (source.kind === 'asset') return <LoadedImage props={props} source={source} src={source.src} />;
-  return drawImage(props, source, undefined);
+  if (source.kind === 'network')
+    return <NetworkImage props={props} src={source.src} failedSrc={failedSrc} onFailed={setFailedSrc} />;
+  const src = source.kind === 'asset' && failedSrc !== source.src ? source.src : undefined;
+  return drawImage(props, source, src, setFailedSrc);
 }
 
-function NetworkImage({ props, src }: { props: VqImageProps; src: string }) {
+function NetworkImage({
+  props,
+  src,
+  failedSrc,
+  onFailed,
+}: {
+  props: VqImageProps;
+  src: string;
+  failedSrc: string | undefined;
+  onFailed: (src: string) => void;
+}) {
   const allowed = useNetworkPictureAllowed(true);
-  const [failedSrc, setFailedSrc] = useState<string | undefined>(undefined);
-  const shown = allowed && failedSrc !== src ? src : undefined;
-  return drawImage(props, { kind: 'network', src }, shown, setFailedSrc);
-}
-
-function LoadedImage({ props, source, src }: { props: VqImageProps; source: ImageSource; src: string }) {
-  const [failedSrc, setFailedSrc] = useState<string | undefined>(undefined);
-  return drawImage(props, source, failedSrc === src ? undefined : src, setFailedSrc);
+  return drawImage(props, { kind: 'network', src }, allowed && failedSrc !== src ? src : undefined, onFailed);
 }
 
 /** A long press's timer, kept by the picture's element: cleared when the finger lifts or the element goes. */
