@@ -1,6 +1,6 @@
 import { type Browser, expect, type Locator, type Page, test } from '@playwright/test';
 import { openPortalRoute } from './support/pages';
-import { control, openGuest, openPortal, shooter } from './support/session';
+import { control, openGuest, openPortal, shooter, watchedPage } from './support/session';
 import { transitionOver } from './support/touch';
 
 // The portal's frame in the built app at phone size: the five-tab container,
@@ -55,6 +55,64 @@ test('launch lands on the container with five tabs; messages and my ask for a lo
 function loggedIn(browser: Browser, account: string) {
   return openPortal(browser, account, { forumLogin: true, handshake: true });
 }
+
+/**
+ * Watches the start from the page's first script: `seen.home` when the container's home tab page is
+ * added to the page at all; `seen.framed` whether it stood in the callbacks of the frame that first
+ * drew the container (a frame callback asked for once the container is in runs after the app's own).
+ * With `openKitHome`, the messaging home is opened in the first frame callback that finds the
+ * container, as a link opening it at once would.
+ */
+function watchContainer({ openKitHome }: { openKitHome: boolean }) {
+  const w = window as unknown as {
+    __seen: { home: boolean; framed?: boolean };
+    __vqOpenKitRoute?: (name: string) => void;
+  };
+  w.__seen = { home: false };
+  const homePage = '[data-testid="appx-tab-home-page"]';
+  new MutationObserver(() => {
+    if (document.querySelector(homePage)) w.__seen.home = true;
+    if (w.__seen.framed === undefined && !openKitHome && document.querySelector('[data-testid="appx"]')) {
+      w.__seen.framed = false;
+      requestAnimationFrame(() => {
+        w.__seen.framed = document.querySelector(homePage) !== null;
+      });
+    }
+  }).observe(document, { childList: true, subtree: true });
+  const frame = () => {
+    if (openKitHome && document.querySelector('[data-testid="appx"]') && w.__vqOpenKitRoute) {
+      w.__vqOpenKitRoute('/HomePage');
+      return;
+    }
+    requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+}
+
+test('the container draws its home tab in its first frame; a messaging home opened over it at once builds no tab page', async ({
+  browser,
+}) => {
+  const first = await openPortal(browser, 'zhangwei', { landing: null });
+  const context = first.context;
+  await first.page.close();
+  for (const openKitHome of [false, true]) {
+    const { page, errors } = await watchedPage(context);
+    await page.addInitScript(watchContainer, { openKitHome });
+    await page.goto('/');
+    const seen = () => page.evaluate(() => (window as unknown as { __seen: unknown }).__seen);
+    if (openKitHome) {
+      await expect(page.getByTestId('chat-page').getByTestId('chat-item').first()).toBeVisible();
+      // Past the wait after which a container in the background builds its pages anyway.
+      await page.waitForTimeout(700);
+      expect(await seen()).toEqual({ home: false });
+    } else {
+      await expect(page.getByTestId('appx-tab-home-page')).toBeVisible();
+      await expect.poll(seen).toEqual({ home: true, framed: true });
+    }
+    expect(errors).toEqual([]);
+    await page.close();
+  }
+});
 
 /** Slides a row to the left far enough to open its actions. */
 async function swipeOpen(page: Page, row: Locator): Promise<void> {

@@ -1,5 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { afterNextPaint } from './after_paint';
+import { afterNextPaint, inNextFrame } from './after_paint';
+
+/** Frames that come when the test says: the returned call runs the callbacks asked for so far. */
+function stubFrames(): () => void {
+  const frames: (() => void)[] = [];
+  vi.stubGlobal('requestAnimationFrame', (cb: () => void) => frames.push(cb));
+  vi.stubGlobal('cancelAnimationFrame', (id: number) => {
+    frames[id - 1] = () => {};
+  });
+  return () => {
+    for (const f of frames.splice(0)) f();
+  };
+}
 
 describe('the wait for the next paint', () => {
   beforeEach(() => vi.useFakeTimers());
@@ -9,17 +21,10 @@ describe('the wait for the next paint', () => {
   });
 
   describe('with frames', () => {
-    let frames: (() => void)[];
+    let paint: () => void;
     beforeEach(() => {
-      frames = [];
-      vi.stubGlobal('requestAnimationFrame', (cb: () => void) => frames.push(cb));
-      vi.stubGlobal('cancelAnimationFrame', (id: number) => {
-        frames[id - 1] = () => {};
-      });
+      paint = stubFrames();
     });
-    const paint = () => {
-      for (const frame of frames.splice(0)) frame();
-    };
 
     it('runs the task a turn after the frame, not in it', () => {
       const ran = vi.fn();
@@ -81,5 +86,45 @@ describe('the wait for the next paint', () => {
     afterNextPaint(() => ran('cancelled'))();
     vi.runAllTimers();
     expect(ran.mock.calls).toEqual([[]]);
+  });
+});
+
+describe('the wait for the next frame', () => {
+  let frame: () => void;
+  beforeEach(() => {
+    vi.useFakeTimers();
+    frame = stubFrames();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.unstubAllGlobals();
+  });
+
+  it('runs in the frame itself, once, even when its fallback comes later', () => {
+    const ran = vi.fn();
+    inNextFrame(ran, { fallbackMs: 500 });
+    vi.advanceTimersByTime(100);
+    expect(ran).not.toHaveBeenCalled();
+    frame();
+    expect(ran).toHaveBeenCalledOnce();
+    vi.advanceTimersByTime(1_000);
+    expect(ran).toHaveBeenCalledOnce();
+  });
+
+  it('without a frame in time, runs at its fallback, and not again at a later frame', () => {
+    const ran = vi.fn();
+    inNextFrame(ran, { fallbackMs: 500 });
+    vi.advanceTimersByTime(500);
+    expect(ran).toHaveBeenCalledOnce();
+    frame();
+    expect(ran).toHaveBeenCalledOnce();
+  });
+
+  it('cancelled, runs neither in the frame nor at its fallback', () => {
+    const ran = vi.fn();
+    inNextFrame(ran, { fallbackMs: 500 })();
+    frame();
+    vi.runAllTimers();
+    expect(ran).not.toHaveBeenCalled();
   });
 });

@@ -5,9 +5,26 @@
  * after that long at the latest.
  */
 export function afterNextPaint(fn: () => void, { fallbackMs }: { fallbackMs?: number } = {}): () => void {
-  let timer: ReturnType<typeof setTimeout> | undefined;
+  return onceFromFrame((run) => setTimeout(run, 0), fn, fallbackMs);
+}
+
+/**
+ * Runs `fn` in the callbacks of the next frame, before its style and layout: what it renders (with
+ * `flushSync`) is drawn in that frame. Where there are no frames (Node) it runs soon; with
+ * `fallbackMs`, after that long at the latest. Returns its cancel.
+ */
+export function inNextFrame(fn: () => void, { fallbackMs }: { fallbackMs?: number } = {}): () => void {
+  return onceFromFrame((run) => run(), fn, fallbackMs);
+}
+
+/** `fn` once: through `fromFrame` in the next frame's callback, or after `fallbackMs` if that comes first. */
+function onceFromFrame(
+  fromFrame: (run: () => void) => void,
+  fn: () => void,
+  fallbackMs: number | undefined,
+): () => void {
   if (typeof requestAnimationFrame !== 'function') {
-    timer = setTimeout(fn, 0);
+    const timer = setTimeout(fn, 0);
     return () => clearTimeout(timer);
   }
   let done = false;
@@ -19,13 +36,10 @@ export function afterNextPaint(fn: () => void, { fallbackMs }: { fallbackMs?: nu
   };
   // A page in the background gets no frames: the task then runs once the wait is over.
   const fallback = fallbackMs !== undefined ? setTimeout(run, fallbackMs) : undefined;
-  const frame = requestAnimationFrame(() => {
-    timer = setTimeout(run, 0);
-  });
+  const frame = requestAnimationFrame(() => fromFrame(run));
   return () => {
     done = true;
     cancelAnimationFrame(frame);
-    if (timer !== undefined) clearTimeout(timer);
     if (fallback !== undefined) clearTimeout(fallback);
   };
 }

@@ -21,7 +21,12 @@ export function css(color: Color | undefined): string | undefined {
 export function isTransparent(color: string): boolean {
   const c = color.trim().toLowerCase();
   if (c === 'transparent') return true;
-  if (/^#(?:[0-9a-f]{3}0|[0-9a-f]{6}00)$/.test(c)) return true;
+  // A bar's plain colour is read at every render: only the forms that can hold an alpha run a pattern.
+  if (c[0] === '#') {
+    const alphaZero = (c.length === 5 && c[4] === '0') || (c.length === 9 && c.endsWith('00'));
+    return alphaZero && /^#[0-9a-f]+$/.test(c);
+  }
+  if (!c.startsWith('rgb') && !c.startsWith('hsl')) return false;
   const fn = /^(?:rgb|hsl)a?\((.*)\)$/.exec(c);
   if (!fn) return false;
   const parts = fn[1].split(/[\s,/]+/).filter(Boolean);

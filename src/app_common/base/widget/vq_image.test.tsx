@@ -1,5 +1,6 @@
-import { act, cleanup, render } from '@testing-library/react';
+import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { LONG_PRESS_MS } from '#/toolkit/long_press_time';
 import { assetUrl, holdStartPictures, START_PICTURE_FALLBACK_MS, VqImage } from './vq_image';
 
 afterEach(cleanup);
@@ -110,5 +111,47 @@ describe('a network picture during the start', () => {
     expect(sources(getByTestId('avatar'))).toEqual([['span', null]]);
     act(() => vi.advanceTimersByTime(1));
     expect(sources(getByTestId('avatar'))).toEqual([['img', AVATAR]]);
+  });
+});
+
+describe('a picture that takes presses', () => {
+  afterEach(() => vi.useRealTimers());
+  const AVATAR = 'https://cdn.example/a.png';
+
+  it.each([
+    ['a quick press is a tap', 'tap', [['tap']]],
+    ['a finger held still opens its menu, and the lift is no tap', 'held', [['long']]],
+    ['a finger that leaves ends the press: neither', 'left', []],
+    ['a picture that goes while pressed fires nothing later', 'gone', []],
+  ] as const)('%s', (_name, how, fired) => {
+    vi.useFakeTimers();
+    const calls: string[][] = [];
+    const { getByTestId, unmount } = render(
+      <VqImage
+        url={AVATAR}
+        testId="pic"
+        onTap={() => calls.push(['tap'])}
+        onLongPress={() => calls.push(['long'])}
+      />,
+    );
+    const pic = getByTestId('pic');
+    fireEvent.pointerDown(pic);
+    if (how === 'tap') fireEvent.pointerUp(pic);
+    if (how === 'left') fireEvent.pointerLeave(pic);
+    if (how === 'gone') unmount();
+    act(() => vi.advanceTimersByTime(LONG_PRESS_MS));
+    if (how === 'held') fireEvent.pointerUp(pic);
+    expect(calls).toEqual(fired);
+  });
+
+  it('keeps its running press through a redraw', () => {
+    vi.useFakeTimers();
+    const long = vi.fn();
+    const view = (text: string) => <VqImage url={AVATAR} alt={text} testId="pic" onLongPress={long} />;
+    const { getByTestId, rerender } = render(view('a'));
+    fireEvent.pointerDown(getByTestId('pic'));
+    rerender(view('b'));
+    act(() => vi.advanceTimersByTime(LONG_PRESS_MS));
+    expect(long).toHaveBeenCalledOnce();
   });
 });

@@ -1,4 +1,4 @@
-import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
+import { type CSSProperties, type PointerEvent, type ReactNode, useEffect, useState } from 'react';
 import { LONG_PRESS_MS } from '#/toolkit/long_press_time';
 import { ConfigReq } from '../http/request/server_reqs';
 import { AcStyleExt } from '../style/ac_style';
@@ -149,7 +149,56 @@ function useNetworkPictureAllowed(network: boolean): boolean {
   return allowed || !network;
 }
 
+/**
+ * A picture: whether it failed is all the state a drawn icon, a glyph, a placeholder or a packaged
+ * picture keeps; only a network one waits for the start's frame.
+ */
 export function VqImage(props: VqImageProps) {
+  const [failedSrc, setFailedSrc] = useState<string | undefined>(undefined);
+  const source = chooseSource(props);
+  if (source.kind === 'network')
+    return <NetworkImage props={props} src={source.src} failedSrc={failedSrc} onFailed={setFailedSrc} />;
+  const src = source.kind === 'asset' && failedSrc !== source.src ? source.src : undefined;
+  return drawImage(props, source, src, setFailedSrc);
+}
+
+function NetworkImage({
+  props,
+  src,
+  failedSrc,
+  onFailed,
+}: {
+  props: VqImageProps;
+  src: string;
+  failedSrc: string | undefined;
+  onFailed: (src: string) => void;
+}) {
+  const allowed = useNetworkPictureAllowed(true);
+  return drawImage(props, { kind: 'network', src }, allowed && failedSrc !== src ? src : undefined, onFailed);
+}
+
+/** A long press's timer, kept by the picture's element: cleared when the finger lifts or the element goes. */
+const pressTimers = new WeakMap<Element, ReturnType<typeof setTimeout>>();
+
+function endPressOf(el: Element): boolean {
+  const pending = pressTimers.get(el);
+  if (pending === undefined) return false;
+  clearTimeout(pending);
+  pressTimers.delete(el);
+  return true;
+}
+
+/** Stable, so React attaches it once; its cleanup clears a press still running when the picture goes. */
+const clearPressOnDetach = (el: HTMLSpanElement | null) => () => {
+  if (el) endPressOf(el);
+};
+
+function drawImage(
+  props: VqImageProps,
+  source: ImageSource,
+  src: string | undefined,
+  onFailed?: (src: string) => void,
+): ReactNode {
   const {
     width,
     height,
@@ -165,19 +214,6 @@ export function VqImage(props: VqImageProps) {
     alt = '',
     testId,
   } = props;
-  const source = chooseSource(props);
-  const allowed = useNetworkPictureAllowed(source.kind === 'network');
-  const src = (source.kind === 'network' && allowed) || source.kind === 'asset' ? source.src : undefined;
-  const [failedSrc, setFailedSrc] = useState<string | undefined>(undefined);
-  const failed = src !== undefined && failedSrc === src;
-  const pressTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  useEffect(
-    () => () => {
-      if (pressTimer.current) clearTimeout(pressTimer.current);
-    },
-    [],
-  );
-
   const borderRadius = props.borderRadius ?? (radius !== undefined ? w(radius) : undefined);
   const box: CSSProperties = {
     width: width !== undefined ? w(width) : undefined,
@@ -192,13 +228,13 @@ export function VqImage(props: VqImageProps) {
   let core: ReactNode;
   if (source.kind === 'vector') {
     core = inlineIcon(source.icon, box, alt);
-  } else if (src !== undefined && !failed) {
+  } else if (src !== undefined) {
     core = (
       <img
         src={src}
         alt={alt}
         draggable={false}
-        onError={() => setFailedSrc(src)}
+        onError={() => onFailed?.(src)}
         style={{ ...box, objectFit: fit }}
         data-source={source.kind}
       />
@@ -251,21 +287,25 @@ export function VqImage(props: VqImageProps) {
     );
   }
   const interactive = onTap !== undefined || onLongPress !== undefined;
-  const startPress = () => {
+  const startPress = (e: PointerEvent<HTMLSpanElement>) => {
     if (!onLongPress) return;
-    pressTimer.current = setTimeout(() => {
-      pressTimer.current = null;
-      onLongPress();
-    }, LONG_PRESS_MS);
+    const el = e.currentTarget;
+    endPressOf(el);
+    pressTimers.set(
+      el,
+      setTimeout(() => {
+        pressTimers.delete(el);
+        onLongPress();
+      }, LONG_PRESS_MS),
+    );
   };
-  const endPress = (fireTap: boolean) => {
-    const pending = pressTimer.current;
-    if (pending) clearTimeout(pending);
-    pressTimer.current = null;
+  const endPress = (e: PointerEvent<HTMLSpanElement>, fireTap: boolean) => {
+    const pending = endPressOf(e.currentTarget);
     if (fireTap && (pending || !onLongPress)) onTap?.();
   };
   return (
     <span
+      ref={interactive ? clearPressOnDetach : undefined}
       className={`vq-image${interactive ? ' vq-ink' : ''}`}
       data-testid={testId}
       role={interactive ? 'button' : undefined}
@@ -279,8 +319,8 @@ export function VqImage(props: VqImageProps) {
         borderRadius,
       }}
       onPointerDown={interactive ? startPress : undefined}
-      onPointerUp={interactive ? () => endPress(true) : undefined}
-      onPointerLeave={interactive ? () => endPress(false) : undefined}
+      onPointerUp={interactive ? (e) => endPress(e, true) : undefined}
+      onPointerLeave={interactive ? (e) => endPress(e, false) : undefined}
     >
       {core}
     </span>

@@ -1,9 +1,11 @@
 import { observer } from 'mobx-react-lite';
-import { type ComponentType, useState } from 'react';
+import { type ComponentType, useLayoutEffect, useState } from 'react';
+import { flushSync } from 'react-dom';
 import { HomeTab } from '#/app_common/base/bus/event/unread_changed_event';
 import { dbManager } from '#/app_common/base/db/db_instance';
 import { useVqState } from '#/app_common/base/page/use_vq_state';
 import { VqState } from '#/app_common/base/page/vq_state';
+import { inNextFrame } from '#/app_common/base/utils/after_paint';
 import { BackUtils } from '#/app_common/base/utils/back_utils';
 import { vqLogger } from '#/app_common/base/utils/vq_logger';
 import { VqBubble } from '#/app_common/base/widget/vq_bubble';
@@ -24,6 +26,8 @@ import './appx_page.css';
 
 /** The first unread poll waits this long after the container starts. */
 export const APPX_FIRST_POLL_DELAY_MS = 2_000;
+/** The longest the tab pages wait for the container's first frame (a page in the background has none). */
+export const APPX_PAGES_FALLBACK_MS = 500;
 
 export interface AppxTab {
   readonly label: string;
@@ -245,6 +249,14 @@ export const Appx = observer(function Appx({ tabs, hooks = [] }: AppxProps) {
       }),
   );
   const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([0]));
+  // The tab pages are built in the callbacks of the frame that first draws the container, so they
+  // stand in that frame all the same; a container replaced before it (the messaging home opened at
+  // once over it) builds none of them.
+  const [framed, setFramed] = useState(false);
+  useLayoutEffect(
+    () => inNextFrame(() => flushSync(() => setFramed(true)), { fallbackMs: APPX_PAGES_FALLBACK_MS }),
+    [],
+  );
   // Back on the container leaves the app to the system's home screen unless a link opened it.
   useWillPop(() => BackUtils.backHome());
 
@@ -265,7 +277,7 @@ export const Appx = observer(function Appx({ tabs, hooks = [] }: AppxProps) {
     <div data-testid="appx" data-kit-login={String(kitLogin)} className="appx">
       <div className="appx-pages">
         {labels.map((tab, i) => {
-          if (!visited.has(i)) return null;
+          if (!framed || !visited.has(i)) return null;
           const Page = tabs[i as AppxTabIndex];
           return (
             <div
