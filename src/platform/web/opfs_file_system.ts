@@ -49,6 +49,38 @@ export class OpfsFileSystem implements FileSystem {
    */
   private readonly folders = new Map<string, FileSystemDirectoryHandle>();
 
+  /**
+   * The folder lookups under way, by path: a call that needs a folder already being looked up waits
+   * for that answer instead of asking the storage again (the folders made at the opening and the
+   * first read's walk under them meet this way at the start). A lookup that makes its folder serves
+   * a call that only reads; one that only reads cannot serve a call that must make the folder.
+   */
+  private readonly looking = new Map<
+    string,
+    { create: boolean; handle: Promise<FileSystemDirectoryHandle> }
+  >();
+
+  private lookUp(
+    parent: FileSystemDirectoryHandle,
+    path: string,
+    name: string,
+    create: boolean,
+  ): Promise<FileSystemDirectoryHandle> {
+    const under = this.looking.get(path);
+    if (under && (under.create || !create)) return under.handle;
+    const handle = parent.getDirectoryHandle(name, { create });
+    const entry = { create, handle };
+    this.looking.set(path, entry);
+    const done = () => {
+      if (this.looking.get(path) === entry) this.looking.delete(path);
+    };
+    handle.then((d) => {
+      if (this.looking.get(path) === entry) this.folders.set(path, d);
+      done();
+    }, done);
+    return handle;
+  }
+
   private async dir(
     segments: string[],
     create: boolean,
@@ -65,8 +97,7 @@ export class OpfsFileSystem implements FileSystem {
           d = known;
           continue;
         }
-        d = await d.getDirectoryHandle(name, { create });
-        this.folders.set(path, d);
+        d = await this.lookUp(d, path, name, create);
       }
       return d;
     } catch (err) {
@@ -75,11 +106,17 @@ export class OpfsFileSystem implements FileSystem {
     }
   }
 
+  private forgetAll(): void {
+    this.folders.clear();
+    this.looking.clear();
+  }
+
   /** Forgets the folders at and below a path. */
   private forget(path: string): void {
     const key = pathSegments(path).join('/');
-    for (const known of [...this.folders.keys()])
-      if (known === key || known.startsWith(`${key}/`)) this.folders.delete(known);
+    for (const map of [this.folders, this.looking])
+      for (const known of [...map.keys()])
+        if (known === key || known.startsWith(`${key}/`)) map.delete(known);
   }
 
   /**
@@ -96,7 +133,7 @@ export class OpfsFileSystem implements FileSystem {
       return await call(lookup);
     } catch (err) {
       if (!isNotFound(err) || !lookup.tookKnown) throw err;
-      this.folders.clear();
+      this.forgetAll();
       return call({ tookKnown: false });
     }
   }
@@ -188,7 +225,7 @@ export class OpfsFileSystem implements FileSystem {
   async mkdirs(path: string): Promise<void> {
     // A folder gone from outside fails the lookups below it as "not found": made anew.
     if (!(await this.dir(pathSegments(path), true))) {
-      this.folders.clear();
+      this.forgetAll();
       await this.dir(pathSegments(path), true);
     }
   }
