@@ -40,13 +40,54 @@ class FakeFolder {
     });
   }
 
-  getFileHandle(name: string): Promise<{ getFile: () => Promise<{ text: () => Promise<string> }> }> {
+  getFileHandle(name: string, options?: { create?: boolean }): Promise<FakeFile> {
     this.asked.push(`file ${this.path}/${name}`);
     return this.later(() => {
-      const text = this.files.get(name);
-      if (text === undefined) throw new DOMException(`no file ${name}`, 'NotFoundError');
-      return { getFile: async () => ({ text: async () => text }) };
+      if (!this.files.has(name)) {
+        if (!options?.create) throw new DOMException(`no file ${name}`, 'NotFoundError');
+        this.files.set(name, '');
+      }
+      return new FakeFile(this, name);
     });
+  }
+
+  removeEntry(name: string): Promise<void> {
+    return this.later(() => {
+      if (!this.files.delete(name) && !this.folders.delete(name))
+        throw new DOMException(`no entry ${name}`, 'NotFoundError');
+    });
+  }
+}
+
+/** A file's handle: it reads and writes its folder's entry while that stands, and fails as gone after. */
+class FakeFile {
+  constructor(
+    private readonly folder: FakeFolder,
+    private readonly name: string,
+  ) {}
+
+  private text(): string {
+    const text = this.folder.files.get(this.name);
+    if (text === undefined) throw new DOMException(`${this.name} is gone`, 'NotFoundError');
+    return text;
+  }
+
+  async getFile() {
+    const text = this.text();
+    return { size: text.length, text: async () => text };
+  }
+
+  async createWritable() {
+    this.text();
+    let written = '';
+    return {
+      write: async (data: string) => {
+        written += data;
+      },
+      close: async () => {
+        this.folder.files.set(this.name, written);
+      },
+    };
   }
 }
 
@@ -88,6 +129,43 @@ describe('OpfsFileSystem', () => {
   ])('reads %s as not found', async (_, path, name) => {
     const fs = await open(storedRoot([]));
     await expect(fs.readText(path)).rejects.toMatchObject({ name });
+  });
+
+  it('asks the storage once for a file read and then written again', async () => {
+    const asked: string[] = [];
+    const root = storedRoot(asked);
+    const fs = await open(root);
+    expect(await fs.readText('/temp/answers/a.json')).toBe('{"ok":true}');
+    await fs.writeText('/temp/answers/a.json', '{"ok":false}');
+    expect(await fs.readText('/temp/answers/a.json')).toBe('{"ok":false}');
+    expect(asked.filter((a) => a.startsWith('file'))).toEqual(['file /temp/answers/a.json']);
+  });
+
+  it.each([
+    // [case, how the file goes away]
+    ['removed by this file system', (fs: OpfsFileSystem) => fs.remove('/temp/answers/a.json')],
+    [
+      'removed from elsewhere (another tab)',
+      async (_: OpfsFileSystem, root: FakeFolder) =>
+        void root.folders.get('temp')!.folders.get('answers')!.files.delete('a.json'),
+    ],
+  ])('reads a file looked up before and %s as not found, and writes it anew', async (_, removal) => {
+    const root = storedRoot([]);
+    const fs = await open(root);
+    expect(await fs.readText('/temp/answers/a.json')).toBe('{"ok":true}');
+    await removal(fs, root);
+    await expect(fs.readText('/temp/answers/a.json')).rejects.toMatchObject({ name: 'NotFoundError' });
+    await fs.writeText('/temp/answers/a.json', 'again');
+    expect(await fs.readText('/temp/answers/a.json')).toBe('again');
+  });
+
+  it('writes a file looked up before and removed from elsewhere since', async () => {
+    const root = storedRoot([]);
+    const fs = await open(root);
+    expect(await fs.readText('/temp/answers/a.json')).toBe('{"ok":true}');
+    root.folders.get('temp')!.folders.get('answers')!.files.delete('a.json');
+    await fs.writeText('/temp/answers/a.json', 'made again');
+    expect(root.folders.get('temp')!.folders.get('answers')!.files.get('a.json')).toBe('made again');
   });
 
   it('does not let a read-only lookup stand for one that must make the folder', async () => {

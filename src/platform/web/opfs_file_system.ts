@@ -81,6 +81,14 @@ export class OpfsFileSystem implements FileSystem {
     return handle;
   }
 
+  /**
+   * The files looked up before, by path, as the folders are: a stored answer read at the start and
+   * written again once its request is answered, or a log file appended to line after line, asks the
+   * storage for its file once. They leave with their folders (see `forget`); one removed from
+   * elsewhere fails its call as "not found", which looks it up anew (see `retryIfGone`).
+   */
+  private readonly fileHandles = new Map<string, FileSystemFileHandle>();
+
   private async dir(
     segments: string[],
     create: boolean,
@@ -109,12 +117,13 @@ export class OpfsFileSystem implements FileSystem {
   private forgetAll(): void {
     this.folders.clear();
     this.looking.clear();
+    this.fileHandles.clear();
   }
 
-  /** Forgets the folders at and below a path. */
+  /** Forgets the folders and files at and below a path. */
   private forget(path: string): void {
     const key = pathSegments(path).join('/');
-    for (const map of [this.folders, this.looking])
+    for (const map of [this.folders, this.looking, this.fileHandles])
       for (const known of [...map.keys()])
         if (known === key || known.startsWith(`${key}/`)) map.delete(known);
   }
@@ -164,9 +173,17 @@ export class OpfsFileSystem implements FileSystem {
   }
 
   private async fileHandle(path: string, create: boolean, lookup?: Lookup): Promise<FileSystemFileHandle> {
+    const key = pathSegments(path).join('/');
+    const known = this.fileHandles.get(key);
+    if (known) {
+      if (lookup) lookup.tookKnown = true;
+      return known;
+    }
     const { parent, name } = await this.parentAndName(path, create, lookup);
     if (!parent) throw new DOMException(`no such file ${path}`, 'NotFoundError');
-    return parent.getFileHandle(name, { create });
+    const handle = await parent.getFileHandle(name, { create });
+    this.fileHandles.set(key, handle);
+    return handle;
   }
 
   async exists(path: string): Promise<boolean> {
@@ -194,8 +211,11 @@ export class OpfsFileSystem implements FileSystem {
   }
 
   private async write(path: string, data: Uint8Array | string, append: boolean): Promise<void> {
-    const h = await this.retryIfGone((lookup) => this.fileHandle(path, true, lookup));
-    const stream = await h.createWritable({ keepExistingData: append });
+    // The stream is opened within the retry: a file looked up before may have been removed since.
+    const { h, stream } = await this.retryIfGone(async (lookup) => {
+      const handle = await this.fileHandle(path, true, lookup);
+      return { h: handle, stream: await handle.createWritable({ keepExistingData: append }) };
+    });
     try {
       if (append) await stream.seek((await h.getFile()).size);
       await stream.write(data as FileSystemWriteChunkType);
