@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { type Insert, SHARED_IMPORTS, shareImports, shiftMappings } from './shared_import';
+import { type Insert, SHARED_IMPORTS, shareImports, shiftMappings, writeVlq } from './shared_import';
 
 describe('shareImports', () => {
   /**
@@ -60,17 +60,6 @@ describe('shareImports', () => {
 
 describe('shiftMappings', () => {
   const B64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
-  const vlq = (n: number) => {
-    let rest = n < 0 ? -n * 2 + 1 : n * 2;
-    let out = '';
-    do {
-      let digit = rest % 32;
-      rest = Math.floor(rest / 32);
-      if (rest > 0) digit |= 32;
-      out += B64[digit];
-    } while (rest > 0);
-    return out;
-  };
   /** A map of `code` to itself: a segment at the start of every word, each to its own place. */
   const identity = (code: string) => {
     let source = 0;
@@ -83,7 +72,8 @@ describe('shiftMappings', () => {
         return [...text.matchAll(/\w+/g)]
           .map((m) => {
             const col = m.index ?? 0;
-            const seg = vlq(col - prev) + vlq(source) + vlq(line - prevLine) + vlq(col - prevOrig);
+            const seg =
+              writeVlq(col - prev) + writeVlq(source) + writeVlq(line - prevLine) + writeVlq(col - prevOrig);
             source = 0;
             prev = col;
             prevLine = line;

@@ -59,7 +59,8 @@ function readVlq(text: string, from: number): { value: number; end: number } {
   return { value: result % 2 === 1 ? -(result - 1) / 2 : result / 2, end: i };
 }
 
-function writeVlq(value: number): string {
+/** `value` as base64 VLQ, a source map's way of writing each field of a segment. */
+export function writeVlq(value: number): string {
   let rest = value < 0 ? -value * 2 + 1 : value * 2;
   let out = '';
   do {
