@@ -17,6 +17,7 @@
 import type { Plugin } from 'vite';
 import { inlineScript, withStaticImports } from './compile_hints';
 import { ASKED_MODULES, askedDepsFilter, loadedWith, withoutLoaded } from './preload_deps';
+import { shareImports, shiftMappings } from './shared_import';
 
 /** One module as the bundler's graph shows it. */
 export interface GraphModule {
@@ -310,11 +311,23 @@ export function kitChunk({
     generateBundle: {
       order: 'post',
       handler(_options, bundle) {
-        const files = new Set(kitStartFiles(chunksOf(bundle), KIT_CHUNK_NAME, withKit));
+        const chunks = chunksOf(bundle);
+        const files = new Set(kitStartFiles(chunks, KIT_CHUNK_NAME, withKit));
         if (files.size === 0) return;
+        const kitFile = chunks.find((c) => !c.isEntry && c.name === KIT_CHUNK_NAME)?.fileName;
         let filtered = 0;
         for (const chunk of Object.values(bundle)) {
           if (chunk.type !== 'chunk') continue;
+          if (kitFile) {
+            const shared = shareImports(chunk.code, kitFile.split('/').pop() ?? kitFile, KIT_CHUNK_NAME);
+            const map = bundle[`${chunk.fileName}.map`];
+            if (shared.inserts.length > 0 && map?.type === 'asset' && typeof map.source === 'string') {
+              const json = JSON.parse(map.source) as { mappings: string };
+              json.mappings = shiftMappings(json.mappings, chunk.code, shared.inserts);
+              map.source = JSON.stringify(json);
+            }
+            chunk.code = shared.code;
+          }
           const code = askedDepsFilter(chunk.code, files, base);
           if (code !== chunk.code) filtered++;
           chunk.code = code;

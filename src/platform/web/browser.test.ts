@@ -137,13 +137,15 @@ describe.skipIf(!existsSync(CHROMIUM))('web adapters in Chromium', () => {
     await context.close();
   }, 60_000);
 
-  it('finds files again after their folders were removed, replaced or moved under a file system that looked them up', async () => {
+  it('finds files again after they or their folders were removed, replaced or moved under a file system that looked them up', async () => {
     expect(await runCheck('folders')).toEqual({
       goneSeen: false,
       written: 'y',
       replaced: 'z',
       listed: ['z.json'],
-      moved: ['z.json'],
+      fileGone: 'NotFoundError',
+      fileWritten: 'w again',
+      moved: ['w.json', 'z.json'],
       old: ['after.json'],
     });
   }, 60_000);

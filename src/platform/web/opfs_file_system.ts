@@ -49,6 +49,46 @@ export class OpfsFileSystem implements FileSystem {
    */
   private readonly folders = new Map<string, FileSystemDirectoryHandle>();
 
+  /**
+   * The folder lookups under way, by path: a call that needs a folder already being looked up waits
+   * for that answer instead of asking the storage again (the folders made at the opening and the
+   * first read's walk under them meet this way at the start). A lookup that makes its folder serves
+   * a call that only reads; one that only reads cannot serve a call that must make the folder.
+   */
+  private readonly looking = new Map<
+    string,
+    { create: boolean; handle: Promise<FileSystemDirectoryHandle> }
+  >();
+
+  private lookUp(
+    parent: FileSystemDirectoryHandle,
+    path: string,
+    name: string,
+    create: boolean,
+  ): Promise<FileSystemDirectoryHandle> {
+    const under = this.looking.get(path);
+    if (under && (under.create || !create)) return under.handle;
+    const handle = parent.getDirectoryHandle(name, { create });
+    const entry = { create, handle };
+    this.looking.set(path, entry);
+    const done = () => {
+      if (this.looking.get(path) === entry) this.looking.delete(path);
+    };
+    handle.then((d) => {
+      if (this.looking.get(path) === entry) this.folders.set(path, d);
+      done();
+    }, done);
+    return handle;
+  }
+
+  /**
+   * The files looked up before, by path, as the folders are: a stored answer read at the start and
+   * written again once its request is answered, or a log file appended to line after line, asks the
+   * storage for its file once. They leave with their folders (see `forget`); one removed from
+   * elsewhere fails its call as "not found", which looks it up anew (see `retryIfGone`).
+   */
+  private readonly fileHandles = new Map<string, FileSystemFileHandle>();
+
   private async dir(
     segments: string[],
     create: boolean,
@@ -65,8 +105,7 @@ export class OpfsFileSystem implements FileSystem {
           d = known;
           continue;
         }
-        d = await d.getDirectoryHandle(name, { create });
-        this.folders.set(path, d);
+        d = await this.lookUp(d, path, name, create);
       }
       return d;
     } catch (err) {
@@ -75,11 +114,18 @@ export class OpfsFileSystem implements FileSystem {
     }
   }
 
-  /** Forgets the folders at and below a path. */
+  private forgetAll(): void {
+    this.folders.clear();
+    this.looking.clear();
+    this.fileHandles.clear();
+  }
+
+  /** Forgets the folders and files at and below a path. */
   private forget(path: string): void {
     const key = pathSegments(path).join('/');
-    for (const known of [...this.folders.keys()])
-      if (known === key || known.startsWith(`${key}/`)) this.folders.delete(known);
+    for (const map of [this.folders, this.looking, this.fileHandles])
+      for (const known of [...map.keys()])
+        if (known === key || known.startsWith(`${key}/`)) map.delete(known);
   }
 
   /**
@@ -96,7 +142,7 @@ export class OpfsFileSystem implements FileSystem {
       return await call(lookup);
     } catch (err) {
       if (!isNotFound(err) || !lookup.tookKnown) throw err;
-      this.folders.clear();
+      this.forgetAll();
       return call({ tookKnown: false });
     }
   }
@@ -127,9 +173,17 @@ export class OpfsFileSystem implements FileSystem {
   }
 
   private async fileHandle(path: string, create: boolean, lookup?: Lookup): Promise<FileSystemFileHandle> {
+    const key = pathSegments(path).join('/');
+    const known = this.fileHandles.get(key);
+    if (known) {
+      if (lookup) lookup.tookKnown = true;
+      return known;
+    }
     const { parent, name } = await this.parentAndName(path, create, lookup);
     if (!parent) throw new DOMException(`no such file ${path}`, 'NotFoundError');
-    return parent.getFileHandle(name, { create });
+    const handle = await parent.getFileHandle(name, { create });
+    this.fileHandles.set(key, handle);
+    return handle;
   }
 
   async exists(path: string): Promise<boolean> {
@@ -157,8 +211,11 @@ export class OpfsFileSystem implements FileSystem {
   }
 
   private async write(path: string, data: Uint8Array | string, append: boolean): Promise<void> {
-    const h = await this.retryIfGone((lookup) => this.fileHandle(path, true, lookup));
-    const stream = await h.createWritable({ keepExistingData: append });
+    // The stream is opened within the retry: a file looked up before may have been removed since.
+    const { h, stream } = await this.retryIfGone(async (lookup) => {
+      const handle = await this.fileHandle(path, true, lookup);
+      return { h: handle, stream: await handle.createWritable({ keepExistingData: append }) };
+    });
     try {
       if (append) await stream.seek((await h.getFile()).size);
       await stream.write(data as FileSystemWriteChunkType);
@@ -188,7 +245,7 @@ export class OpfsFileSystem implements FileSystem {
   async mkdirs(path: string): Promise<void> {
     // A folder gone from outside fails the lookups below it as "not found": made anew.
     if (!(await this.dir(pathSegments(path), true))) {
-      this.folders.clear();
+      this.forgetAll();
       await this.dir(pathSegments(path), true);
     }
   }

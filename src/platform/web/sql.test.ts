@@ -4,6 +4,7 @@ import { describeSqlDriverContract } from '../../../test/setup/sql_contract';
 import { WebSqlDriver } from './sql';
 import type { SqlWorkerLog, SqlWorkerPort, SqlWorkerRequest, SqlWorkerResponse } from './sql_protocol';
 import { WasmSqlBackend } from './sql_wasm_backend';
+import { SqlWorkerOutbox } from './sql_worker_outbox';
 
 // The same wasm SQLite the worker runs, in-process: node has no OPFS, so the
 // backend runs without a pool (every file lives in memory), which is also the
@@ -193,6 +194,65 @@ describe('WebSqlDriver', () => {
     await expect(db.query('SELECT ?, ?', [1])).rejects.toThrow('statement takes 2 parameters, 1 given');
     await expect(db.query('SELECT :a', { b: 1 })).rejects.toThrow('1 named parameters, 0 given');
     await driver.shutdown();
+  });
+});
+
+describe("the SQL worker's log lines", () => {
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
+
+  /** The worker's own way of sending: its log lines and answers through one outbox. */
+  class OutboxWorker extends InProcessWorker {
+    readonly messages: (SqlWorkerResponse | SqlWorkerLog)[] = [];
+    private readonly outbox = new SqlWorkerOutbox((m) => {
+      const copy = structuredClone(m);
+      this.messages.push(copy);
+      setTimeout(() => this.emit('message', { data: copy }));
+    });
+    override readonly backend = new WasmSqlBackend(sqlite3, undefined, (level, line) =>
+      this.outbox.log(level, line),
+    );
+    override postMessage(message: SqlWorkerRequest): void {
+      this.outbox.answer(this.backend.handle(structuredClone(message)));
+    }
+  }
+
+  it('writes the lines that come up with an answer, before the answer is taken', async () => {
+    const order: string[] = [];
+    vi.spyOn(console, 'warn').mockImplementation((line: string) => void order.push(line));
+    const worker = new OutboxWorker();
+    const driver = new WebSqlDriver(() => worker);
+    await driver.open('/documents/foa.db').then(() => order.push('opened'));
+    // One message for the open's warning and its answer.
+    expect(worker.messages).toHaveLength(1);
+    expect(order).toEqual([
+      expect.stringContaining('OPFS unavailable: database /documents/foa.db'),
+      'opened',
+    ]);
+    await driver.shutdown();
+  });
+
+  it('holds a line made between answers for the next one, and sends it alone if none comes in time', () => {
+    vi.useFakeTimers();
+    const sent: (SqlWorkerResponse | SqlWorkerLog)[] = [];
+    const outbox = new SqlWorkerOutbox((m) => sent.push(m), 100);
+    outbox.log('info', 'started');
+    outbox.answer({ id: 1, ok: true, value: null });
+    outbox.answer({ id: 2, ok: true, value: null });
+    expect(sent).toEqual([
+      { id: 1, ok: true, value: null, logs: [{ log: 'started', level: 'info' }] },
+      { id: 2, ok: true, value: null },
+    ]);
+    outbox.log('warn', 'idle');
+    vi.advanceTimersByTime(99);
+    expect(sent).toHaveLength(2);
+    vi.advanceTimersByTime(1);
+    expect(sent[2]).toEqual({ log: 'idle', level: 'warn' });
+    // Nothing is sent twice: the timer's line is not held for a later answer.
+    outbox.answer({ id: 3, ok: true, value: null });
+    expect(sent[3]).toEqual({ id: 3, ok: true, value: null });
   });
 });
 

@@ -31,6 +31,12 @@ function toError(f: SqlWorkerFailure): Error {
   return f.kind ? new SqlError(f.message, f.kind, f.code) : new Error(f.message);
 }
 
+function writeLog({ log, level }: SqlWorkerLog): void {
+  if (level === 'error') console.error(log);
+  else if (level === 'warn') console.warn(log);
+  else console.info(log);
+}
+
 /** Request/answer pairs over the worker's messages; a dead worker fails everything pending. */
 class WorkerClient {
   private readonly pending = new Map<number, Pending>();
@@ -42,12 +48,10 @@ class WorkerClient {
     port.addEventListener('message', (e) => {
       const data = e.data;
       if ('log' in data) {
-        const line = (data as SqlWorkerLog).log;
-        if (data.level === 'error') console.error(line);
-        else if (data.level === 'warn') console.warn(line);
-        else console.info(line);
+        writeLog(data);
         return;
       }
+      if (data.logs) for (const line of data.logs) writeLog(line);
       const p = this.pending.get(data.id);
       if (!p) return;
       this.pending.delete(data.id);

@@ -51,11 +51,18 @@ export interface SqlWorkerFailure {
   code?: string;
 }
 
-export type SqlWorkerResponse =
+export type SqlWorkerResponse = (
   | { id: number; ok: true; value: SqlOpened | SqlRunResult | SqlRow[] | null }
-  | { id: number; ok: false; error: SqlWorkerFailure };
+  | { id: number; ok: false; error: SqlWorkerFailure }
+) & {
+  /** Log lines the worker made since its last message, written before the answer is taken. */
+  logs?: SqlWorkerLog[];
+};
 
-/** Log lines the worker sends up so they reach the page's console and log files. */
+/**
+ * Log lines the worker sends up so they reach the page's console and log files: with its next answer
+ * (`logs`), or alone when no answer follows soon.
+ */
 export interface SqlWorkerLog {
   log: string;
   level: 'info' | 'warn' | 'error';

@@ -2,6 +2,7 @@
 import sqlite3InitModule, { type SAHPoolUtil } from '@sqlite.org/sqlite-wasm';
 import type { SqlWorkerLog, SqlWorkerOpenAhead, SqlWorkerRequest } from './sql_protocol';
 import { WasmSqlBackend } from './sql_wasm_backend';
+import { SqlWorkerOutbox } from './sql_worker_outbox';
 
 // The SyncAccessHandle pool VFS needs no cross-origin isolation (unlike the
 // plain "opfs" VFS), so the app can be served from any origin and keep
@@ -12,8 +13,10 @@ const POOL_DIRECTORY = '.app-sqlite';
 
 declare const self: DedicatedWorkerGlobalScope;
 
+const outbox = new SqlWorkerOutbox((message) => self.postMessage(message));
+
 function log(level: SqlWorkerLog['level'], line: string): void {
-  self.postMessage({ log: line, level } satisfies SqlWorkerLog);
+  outbox.log(level, line);
 }
 
 async function start(): Promise<WasmSqlBackend> {
@@ -52,8 +55,8 @@ self.addEventListener('message', (e: MessageEvent<SqlWorkerRequest | SqlWorkerOp
     return;
   }
   ready.then(
-    (backend) => self.postMessage(backend.handle(req)),
+    (backend) => outbox.answer(backend.handle(req)),
     (err: unknown) =>
-      self.postMessage({ id: req.id, ok: false, error: { message: `SQLite did not start: ${String(err)}` } }),
+      outbox.answer({ id: req.id, ok: false, error: { message: `SQLite did not start: ${String(err)}` } }),
   );
 });

@@ -98,6 +98,18 @@ async function folders(): Promise<unknown> {
   await b.writeText('/temp/check/z.json', 'z');
   const replaced = await a.readText('/temp/check/z.json');
   const listed = await a.list('/temp/check');
+  // A file it looked up removed under it alone: read as gone, then written anew.
+  await b.remove('/temp/check/z.json');
+  const fileGone = await a.readText('/temp/check/z.json').then(
+    (text) => text,
+    (err: unknown) => (err as DOMException).name,
+  );
+  await b.writeText('/temp/check/w.json', 'w');
+  await a.readText('/temp/check/w.json');
+  await b.remove('/temp/check/w.json');
+  await a.writeText('/temp/check/w.json', 'w again');
+  const fileWritten = await b.readText('/temp/check/w.json');
+  await a.writeText('/temp/check/z.json', 'z');
   // Its own moves: the old path is free again, the new one holds the files.
   await a.rename('/temp/check', '/temp/check_moved');
   await a.writeText('/temp/check/after.json', 'after');
@@ -106,6 +118,8 @@ async function folders(): Promise<unknown> {
     written,
     replaced,
     listed,
+    fileGone,
+    fileWritten,
     moved: await a.list('/temp/check_moved'),
     old: await b.list('/temp/check'),
   };
