@@ -13,9 +13,9 @@
  */
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { decode, encode, type SourceMapSegment } from '@jridgewell/sourcemap-codec';
 import { parseAst } from 'rolldown/parseAst';
 import type { Plugin } from 'vite';
+import { type Insert, withInserts } from './map_inserts';
 
 /** V8's hint; it counts only as the very first line of the file. */
 export const EAGER_COMPILE_HINT = '//# allFunctionsCalledOnLoad';
@@ -121,7 +121,7 @@ export function eagerCompileHint({ eagerPages = [] }: { eagerPages?: readonly st
  * arguments on, as the default one does. The map's columns move with the inserted text.
  */
 export function withExplicitConstructors(code: string, mappings: string): { code: string; mappings: string } {
-  const inserts: { at: number; text: string }[] = [];
+  const inserts: Insert[] = [];
   const visit = (node: unknown): void => {
     if (!node || typeof node !== 'object') return;
     if (Array.isArray(node)) {
@@ -140,39 +140,5 @@ export function withExplicitConstructors(code: string, mappings: string): { code
     for (const value of Object.values(n)) if (value && typeof value === 'object') visit(value);
   };
   visit(parseAst(code, { sourceType: 'module' }));
-  if (inserts.length === 0) return { code, mappings };
-  inserts.sort((a, b) => a.at - b.at);
-  // Each insert's line and column in the generated code, and the text put before it.
-  const byLine = new Map<number, { col: number; len: number }[]>();
-  let line = 0;
-  let lineStart = 0;
-  let from = 0;
-  for (const { at, text } of inserts) {
-    for (let i = from; i < at; i++)
-      if (code.charCodeAt(i) === 10) {
-        line++;
-        lineStart = i + 1;
-      }
-    from = at;
-    const list = byLine.get(line) ?? [];
-    list.push({ col: at - lineStart, len: text.length });
-    byLine.set(line, list);
-  }
-  let out = '';
-  let last = 0;
-  for (const { at, text } of inserts) {
-    out += code.slice(last, at) + text;
-    last = at;
-  }
-  out += code.slice(last);
-  const lines = decode(mappings).map((segments, i) => {
-    const moves = byLine.get(i);
-    if (!moves) return segments;
-    return segments.map((segment): SourceMapSegment => {
-      let shift = 0;
-      for (const m of moves) if (m.col <= segment[0]) shift += m.len;
-      return shift === 0 ? segment : ([segment[0] + shift, ...segment.slice(1)] as SourceMapSegment);
-    });
-  });
-  return { code: out, mappings: encode(lines) };
+  return withInserts(code, mappings, inserts);
 }

@@ -17,7 +17,7 @@
 import type { Plugin } from 'vite';
 import { inlineScript, withStaticImports } from './compile_hints';
 import { ASKED_MODULES, askedDepsFilter, loadedWith, withoutLoaded } from './preload_deps';
-import { shareImports, shiftMappings } from './shared_import';
+import { shareImports } from './shared_import';
 
 /** One module as the bundler's graph shows it. */
 export interface GraphModule {
@@ -319,11 +319,19 @@ export function kitChunk({
         for (const chunk of Object.values(bundle)) {
           if (chunk.type !== 'chunk') continue;
           if (kitFile) {
-            const shared = shareImports(chunk.code, kitFile.split('/').pop() ?? kitFile, KIT_CHUNK_NAME);
             const map = bundle[`${chunk.fileName}.map`];
-            if (shared.inserts.length > 0 && map?.type === 'asset' && typeof map.source === 'string') {
-              const json = JSON.parse(map.source) as { mappings: string };
-              json.mappings = shiftMappings(json.mappings, chunk.code, shared.inserts);
+            const json =
+              map?.type === 'asset' && typeof map.source === 'string'
+                ? (JSON.parse(map.source) as { mappings: string })
+                : undefined;
+            const shared = shareImports(
+              chunk.code,
+              json?.mappings ?? '',
+              kitFile.split('/').pop() ?? kitFile,
+              KIT_CHUNK_NAME,
+            );
+            if (shared.shared > 0 && json && map?.type === 'asset') {
+              json.mappings = shared.mappings;
               map.source = JSON.stringify(json);
             }
             chunk.code = shared.code;

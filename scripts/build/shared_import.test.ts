@@ -1,5 +1,6 @@
+import { decode, encode, type SourceMapSegment } from '@jridgewell/sourcemap-codec';
 import { describe, expect, it } from 'vitest';
-import { type Insert, SHARED_IMPORTS, shareImports, shiftMappings, writeVlq } from './shared_import';
+import { SHARED_IMPORTS, shareImports } from './shared_import';
 
 describe('shareImports', () => {
   /**
@@ -18,8 +19,8 @@ describe('shareImports', () => {
     ['single quotes', "'"],
   ])('makes every import of the file, in %s, share one', async (_, q) => {
     const chunk = `const run=()=>Promise.all([import(${q}./kit-a.js${q}).then(m=>m.x),import(${q}./kit-a.js${q}),import(${q}./page-b.js${q})])`;
-    const { code, inserts } = shareImports(chunk, 'kit-a.js', 'kit');
-    expect(inserts).toHaveLength(4);
+    const { code, shared } = shareImports(chunk, '', 'kit-a.js', 'kit');
+    expect(shared).toBe(2);
     const asked: string[] = [];
     const page: Record<string, unknown> = {};
     const run = running(code, page, async (file) => {
@@ -37,7 +38,7 @@ describe('shareImports', () => {
   });
 
   it('forgets a failed import, so that the next one asks for the file again', async () => {
-    const { code } = shareImports('const run=()=>Promise.all([import(`./kit-a.js`)])', 'kit-a.js', 'kit');
+    const { code } = shareImports('const run=()=>Promise.all([import(`./kit-a.js`)])', '', 'kit-a.js', 'kit');
     let fail = true;
     let asked = 0;
     const run = running(code, {}, async () => {
@@ -54,90 +55,36 @@ describe('shareImports', () => {
 
   it('leaves a chunk without an import of the file as it is', () => {
     const chunk = 'const run=()=>import(`./kit-ab.js`);const s="./kit-a.js"';
-    expect(shareImports(chunk, 'kit-a.js', 'kit')).toEqual({ code: chunk, inserts: [] });
+    expect(shareImports(chunk, 'AAAA', 'kit-a.js', 'kit')).toEqual({
+      code: chunk,
+      mappings: 'AAAA',
+      shared: 0,
+    });
   });
 });
 
-describe('shiftMappings', () => {
-  const B64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+describe('the source map of a chunk whose imports are shared', () => {
   /** A map of `code` to itself: a segment at the start of every word, each to its own place. */
-  const identity = (code: string) => {
-    let source = 0;
-    let prevLine = 0;
-    let prevOrig = 0;
-    return code
-      .split('\n')
-      .map((text, line) => {
-        let prev = 0;
-        return [...text.matchAll(/\w+/g)]
-          .map((m) => {
-            const col = m.index ?? 0;
-            const seg =
-              writeVlq(col - prev) + writeVlq(source) + writeVlq(line - prevLine) + writeVlq(col - prevOrig);
-            source = 0;
-            prev = col;
-            prevLine = line;
-            prevOrig = col;
-            return seg;
-          })
-          .join(',');
-      })
-      .join(';');
-  };
-  /** Each segment's generated place and where it points, as absolute numbers. */
-  const decode = (mappings: string) => {
-    const out: { line: number; col: number; origLine: number; origCol: number }[] = [];
-    let origLine = 0;
-    let origCol = 0;
-    mappings.split(';').forEach((segments, line) => {
-      let col = 0;
-      for (const segment of segments.split(',').filter((s) => s !== '')) {
-        const values: number[] = [];
-        let result = 0;
-        let shift = 0;
-        for (const c of segment) {
-          const d = B64.indexOf(c);
-          result += (d & 31) * 2 ** shift;
-          shift += 5;
-          if ((d & 32) === 0) {
-            values.push(result % 2 ? -(result - 1) / 2 : result / 2);
-            result = 0;
-            shift = 0;
-          }
-        }
-        col += values[0];
-        origLine += values[2];
-        origCol += values[3];
-        out.push({ line, col, origLine, origCol });
-      }
-    });
-    return out;
-  };
+  const identity = (code: string) =>
+    encode(
+      code
+        .split('\n')
+        .map((text, line) =>
+          [...text.matchAll(/\w+/g)].map((m): SourceMapSegment => [m.index ?? 0, 0, line, m.index ?? 0]),
+        ),
+    );
 
   it('keeps every word of the file pointing at its place once text is put in before, after and between', () => {
-    const code = 'let a = load(one).then(two)\nfinal(three, load(four))\nlast';
-    const { code: changed, inserts } = shareImports(
-      code.replaceAll('load(', 'import(`./k.js`)+('),
-      'k.js',
-      'k',
-    );
-    const before = code.replaceAll('load(', 'import(`./k.js`)+(');
-    const mapped = decode(shiftMappings(identity(before), before, inserts));
-    const lines = changed.split('\n');
+    const before = 'let a = import(`./k.js`)+(one).then(two)\nfinal(three, import(`./k.js`)+(four))\nlast';
+    const { code, mappings, shared } = shareImports(before, identity(before), 'k.js', 'k');
+    expect(shared).toBe(2);
+    const lines = code.split('\n');
     const origLines = before.split('\n');
-    expect(mapped).toHaveLength(decode(identity(before)).length);
-    for (const { line, col, origLine, origCol } of mapped) {
-      const word = /^\w+/.exec(lines[line].slice(col))?.[0];
-      expect(word).toBe(/^\w+/.exec(origLines[origLine].slice(origCol))?.[0]);
+    const segments = decode(mappings).flatMap((line, i) => line.map((s) => ({ line: i, s })));
+    expect(segments).toHaveLength(decode(identity(before)).flat().length);
+    for (const { line, s } of segments) {
+      const word = /^\w+/.exec(lines[line].slice(s[0]))?.[0];
+      expect(word).toBe(/^\w+/.exec(origLines[s[2] ?? 0].slice(s[3] ?? 0))?.[0]);
     }
-  });
-
-  it.each<[string, Insert[]]>([
-    ['nothing put in', []],
-    ['text at the very end', [{ at: 12, length: 4 }]],
-  ])('leaves the mappings as they are with %s', (_, inserts) => {
-    const code = 'alpha beta\nx';
-    const mappings = identity(code);
-    expect(shiftMappings(mappings, code, inserts)).toBe(mappings);
   });
 });

@@ -10,20 +10,22 @@
  * asks for the file again as an import of its own would.
  */
 
+import { type Insert, withInserts } from './map_inserts';
+
 /** The global the page keeps the shared imports in, by the chunk's name. */
 export const SHARED_IMPORTS = '__vqImported';
 
-/** Text put in a file: at `at` (an index into the text before any was put), `length` characters. */
-export interface Insert {
-  at: number;
-  length: number;
-}
-
 /**
  * `code` with each dynamic import of `file` (a chunk beside it: `import("./file")` with any quotes)
- * made to share the page's one import of it, kept under `key`; with where text was put in.
+ * made to share the page's one import of it, kept under `key`, and its source map's `mappings`
+ * moved with the text put in.
  */
-export function shareImports(code: string, file: string, key: string): { code: string; inserts: Insert[] } {
+export function shareImports(
+  code: string,
+  mappings: string,
+  file: string,
+  key: string,
+): { code: string; mappings: string; shared: number } {
   const k = JSON.stringify(key);
   const slot = `globalThis.${SHARED_IMPORTS}`;
   const before = `((${slot}??={})[${k}]??=`;
@@ -33,86 +35,9 @@ export function shareImports(code: string, file: string, key: string): { code: s
     'g',
   );
   const inserts: Insert[] = [];
-  const out = code.replace(pattern, (match, _quote, offset: number) => {
-    inserts.push({ at: offset, length: before.length }, { at: offset + match.length, length: after.length });
-    return `${before}${match}${after}`;
-  });
-  return { code: out, inserts };
-}
-
-const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
-const DIGIT = new Map([...BASE64].map((c, i) => [c, i]));
-
-/** The first base64 VLQ value of `text` from `from`, and where it ends. */
-function readVlq(text: string, from: number): { value: number; end: number } {
-  let result = 0;
-  let shift = 0;
-  let i = from;
-  for (;;) {
-    const digit = DIGIT.get(text[i] ?? '');
-    if (digit === undefined) throw new Error(`not a source map's mappings at ${i}`);
-    i++;
-    result += (digit & 31) * 2 ** shift;
-    shift += 5;
-    if ((digit & 32) === 0) break;
+  for (const match of code.matchAll(pattern)) {
+    const at = match.index ?? 0;
+    inserts.push({ at, text: before }, { at: at + match[0].length, text: after });
   }
-  return { value: result % 2 === 1 ? -(result - 1) / 2 : result / 2, end: i };
-}
-
-/** `value` as base64 VLQ, a source map's way of writing each field of a segment. */
-export function writeVlq(value: number): string {
-  let rest = value < 0 ? -value * 2 + 1 : value * 2;
-  let out = '';
-  do {
-    let digit = rest % 32;
-    rest = Math.floor(rest / 32);
-    if (rest > 0) digit |= 32;
-    out += BASE64[digit];
-  } while (rest > 0);
-  return out;
-}
-
-/**
- * A source map's `mappings` for its file with `inserts` put in `code` (the file's text before them):
- * what stood after an insert keeps its place in the sources. Only each segment's generated column
- * moves; the other fields of a segment count from the segment before across lines, and stay.
- */
-export function shiftMappings(mappings: string, code: string, inserts: readonly Insert[]): string {
-  if (inserts.length === 0) return mappings;
-  // Each insert's line and column, in the text before them.
-  const byLine = new Map<number, { column: number; length: number }[]>();
-  let line = 0;
-  let lineStart = 0;
-  let scanned = 0;
-  for (const { at, length } of [...inserts].sort((a, b) => a.at - b.at)) {
-    for (let nl = code.indexOf('\n', scanned); nl !== -1 && nl < at; nl = code.indexOf('\n', nl + 1)) {
-      line++;
-      lineStart = nl + 1;
-    }
-    scanned = lineStart;
-    const list = byLine.get(line) ?? [];
-    list.push({ column: at - lineStart, length });
-    byLine.set(line, list);
-  }
-  return mappings
-    .split(';')
-    .map((segments, l) => {
-      const moves = byLine.get(l);
-      if (!moves || segments === '') return segments;
-      let column = 0;
-      let written = 0;
-      return segments
-        .split(',')
-        .map((segment) => {
-          const { value, end } = readVlq(segment, 0);
-          column += value;
-          // Text put in exactly at a segment's column comes before what the segment maps.
-          const moved = column + moves.filter((m) => m.column <= column).reduce((n, m) => n + m.length, 0);
-          const out = writeVlq(moved - written) + segment.slice(end);
-          written = moved;
-          return out;
-        })
-        .join(',');
-    })
-    .join(';');
+  return { ...withInserts(code, mappings, inserts), shared: inserts.length / 2 };
 }

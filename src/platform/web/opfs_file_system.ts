@@ -17,6 +17,9 @@ const isNotFound = (err: unknown) =>
  * createWritable(), which replaces the file only when the stream closes, so
  * a crash mid-write leaves the old content.
  */
+/** The most file lookups kept at once (see `fileHandles`). */
+const FILE_HANDLES_KEPT = 256;
+
 export class OpfsFileSystem implements FileSystem {
   readonly dirs: AppDirectories = { ...WEB_DIRS };
 
@@ -182,6 +185,8 @@ export class OpfsFileSystem implements FileSystem {
     const { parent, name } = await this.parentAndName(path, create, lookup);
     if (!parent) throw new DOMException(`no such file ${path}`, 'NotFoundError');
     const handle = await parent.getFileHandle(name, { create });
+    // A long session meets many files (stored answers, pictures): start again rather than keep them all.
+    if (this.fileHandles.size >= FILE_HANDLES_KEPT) this.fileHandles.clear();
     this.fileHandles.set(key, handle);
     return handle;
   }

@@ -225,8 +225,8 @@ describe("the SQL worker's log lines", () => {
     const worker = new OutboxWorker();
     const driver = new WebSqlDriver(() => worker);
     await driver.open('/documents/foa.db').then(() => order.push('opened'));
-    // One message for the open's warning and its answer.
-    expect(worker.messages).toHaveLength(1);
+    // A warning goes up at once, ahead of the open's answer.
+    expect(worker.messages).toHaveLength(2);
     expect(order).toEqual([
       expect.stringContaining('OPFS unavailable: database /documents/foa.db'),
       'opened',
@@ -245,15 +245,34 @@ describe("the SQL worker's log lines", () => {
       { id: 1, ok: true, value: null, logs: [{ log: 'started', level: 'info' }] },
       { id: 2, ok: true, value: null },
     ]);
-    outbox.log('warn', 'idle');
+    outbox.log('info', 'idle');
     vi.advanceTimersByTime(99);
     expect(sent).toHaveLength(2);
     vi.advanceTimersByTime(1);
-    expect(sent[2]).toEqual({ log: 'idle', level: 'warn' });
+    expect(sent[2]).toEqual({ log: 'idle', level: 'info' });
     // Nothing is sent twice: the timer's line is not held for a later answer.
     outbox.answer({ id: 3, ok: true, value: null });
     expect(sent[3]).toEqual({ id: 3, ok: true, value: null });
   });
+
+  it.each(['warn', 'error'] as const)(
+    'sends a line at level %s at once, after the lines held before it',
+    (level) => {
+      vi.useFakeTimers();
+      const sent: (SqlWorkerResponse | SqlWorkerLog)[] = [];
+      const outbox = new SqlWorkerOutbox((m) => sent.push(m), 100);
+      outbox.log('info', 'started');
+      outbox.log(level, 'disk full');
+      expect(sent).toEqual([
+        { log: 'started', level: 'info' },
+        { log: 'disk full', level },
+      ]);
+      vi.advanceTimersByTime(100);
+      outbox.answer({ id: 1, ok: true, value: null });
+      expect(sent).toHaveLength(3);
+      expect(sent[2]).toEqual({ id: 1, ok: true, value: null });
+    },
+  );
 });
 
 describe('WasmSqlBackend opening files ahead of the page', () => {

@@ -6,7 +6,8 @@ export const LOG_HOLD_MS = 2_000;
 /**
  * What the SQL worker sends the page. Each message is a task of the page's thread, and at the start
  * every one counts: the worker's log lines (its start's, a file kept in memory) go up with its next
- * answer, in the same message, and go alone only when no answer follows within `LOG_HOLD_MS`.
+ * answer, in the same message, and go alone only when no answer follows within `LOG_HOLD_MS`, or
+ * at once with a warning or an error.
  */
 export class SqlWorkerOutbox {
   private held: SqlWorkerLog[] = [];
@@ -19,7 +20,9 @@ export class SqlWorkerOutbox {
 
   log(level: SqlWorkerLog['level'], line: string): void {
     this.held.push({ log: line, level });
-    this.timer ??= setTimeout(() => this.flush(), this.holdMs);
+    // A warning or an error goes at once, with what was held before it: the worker may not live to answer.
+    if (level !== 'info') this.flush();
+    else this.timer ??= setTimeout(() => this.flush(), this.holdMs);
   }
 
   answer(response: SqlWorkerResponse): void {
