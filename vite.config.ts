@@ -59,11 +59,17 @@ export default defineConfig(({ command, mode }) => ({
       // opens over the socket as soon as the list shows.
       withKit: ['src/app_common_chat/feature/session/core/session_ahead.ts'],
     }),
-    // The conversation pages' code, fetched at the first idle moment after the launch.
+    // The conversation pages' code, fetched at the first idle moment after the launch; the taps'
+    // absorber, fetched once the first screen is painted; and the gzip library, fetched before the
+    // socket connects: the first two first run at the first page change (a conversation opened,
+    // most often) and the library at the first compressed body (most often that conversation's
+    // history), where their lazy compiles stood in the open's tasks.
     eagerCompileHint({
       eagerPages: [
         'src/portal/global/widgets/rewrite_common_chat/qem_session_page.tsx',
         'src/app_common_chat/feature/session/session_routes.ts',
+        'src/toolkit/input_absorber.ts',
+        'src/app_common/base/socket/utils/gzip_lib.ts',
       ],
     }),
   ],
