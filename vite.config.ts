@@ -60,7 +60,7 @@ export default defineConfig(({ command, mode }) => ({
       withKit: ['src/app_common_chat/feature/session/core/session_ahead.ts'],
     }),
     // The conversation pages' code, fetched at the first idle moment after the launch; the taps'
-    // absorber, fetched once the first screen is painted; and the gzip library, fetched before the
+    // absorber, fetched once the start has settled; and the gzip library, fetched before the
     // socket connects: the first two first run at the first page change (a conversation opened,
     // most often) and the library at the first compressed body (most often that conversation's
     // history), where their lazy compiles stood in the open's tasks.
