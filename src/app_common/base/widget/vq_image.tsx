@@ -140,13 +140,13 @@ export function startPicturesHeldNow(): boolean {
 }
 
 /** Whether a network picture may be asked for now (see `holdStartPictures`). */
-function useNetworkPictureAllowed(network: boolean): boolean {
-  const [allowed, setAllowed] = useState(() => !network || !startPicturesHeld());
+function useNetworkPictureAllowed(): boolean {
+  const [allowed, setAllowed] = useState(() => !startPicturesHeld());
   useEffect(() => {
-    if (allowed || !network) return;
+    if (allowed) return;
     return afterNextPaint(() => setAllowed(true), { fallbackMs: START_PICTURE_FALLBACK_MS });
-  }, [allowed, network]);
-  return allowed || !network;
+  }, [allowed]);
+  return allowed;
 }
 
 /**
@@ -173,7 +173,7 @@ function NetworkImage({
   failedSrc: string | undefined;
   onFailed: (src: string) => void;
 }) {
-  const allowed = useNetworkPictureAllowed(true);
+  const allowed = useNetworkPictureAllowed();
   return drawImage(props, { kind: 'network', src }, allowed && failedSrc !== src ? src : undefined, onFailed);
 }
 
