@@ -314,22 +314,19 @@ export function kitChunk({
         const chunks = chunksOf(bundle);
         const files = new Set(kitStartFiles(chunks, KIT_CHUNK_NAME, withKit));
         if (files.size === 0) return;
-        const kitFile = chunks.find((c) => !c.isEntry && c.name === KIT_CHUNK_NAME)?.fileName;
+        const kitPath = chunks.find((c) => !c.isEntry && c.name === KIT_CHUNK_NAME)?.fileName;
+        const kitFile = kitPath?.split('/').pop();
         let filtered = 0;
         for (const chunk of Object.values(bundle)) {
           if (chunk.type !== 'chunk') continue;
-          if (kitFile) {
+          // Only a chunk that imports the kit's file has its source map read and written again.
+          if (kitFile && chunk.code.includes(`./${kitFile}`)) {
             const map = bundle[`${chunk.fileName}.map`];
             const json =
               map?.type === 'asset' && typeof map.source === 'string'
                 ? (JSON.parse(map.source) as { mappings: string })
                 : undefined;
-            const shared = shareImports(
-              chunk.code,
-              json?.mappings ?? '',
-              kitFile.split('/').pop() ?? kitFile,
-              KIT_CHUNK_NAME,
-            );
+            const shared = shareImports(chunk.code, json?.mappings ?? '', kitFile, KIT_CHUNK_NAME);
             if (shared.shared > 0 && json && map?.type === 'asset') {
               json.mappings = shared.mappings;
               map.source = JSON.stringify(json);

@@ -22,6 +22,8 @@ describe.skipIf(!existsSync(CHROMIUM))('web adapters in Chromium', () => {
       root: ROOT,
       configFile: false,
       logLevel: 'error',
+      // The app's one import alias, as its own build resolves it.
+      resolve: { alias: [{ find: /^#\//, replacement: fileURLToPath(new URL('../../', import.meta.url)) }] },
       // The packages' real folder too: a work tree may link node_modules from elsewhere.
       server: {
         host: '127.0.0.1',

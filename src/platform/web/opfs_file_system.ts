@@ -1,3 +1,4 @@
+import { BoundedMap } from '#/toolkit/bounded_map';
 import type { AppDirectories, FileStat, FileSystem } from '../files';
 import { pathSegments, WEB_DIRS } from './paths';
 
@@ -17,9 +18,6 @@ const isNotFound = (err: unknown) =>
  * createWritable(), which replaces the file only when the stream closes, so
  * a crash mid-write leaves the old content.
  */
-/** The most file lookups kept at once (see `fileHandles`). */
-const FILE_HANDLES_KEPT = 256;
-
 export class OpfsFileSystem implements FileSystem {
   readonly dirs: AppDirectories = { ...WEB_DIRS };
 
@@ -88,9 +86,10 @@ export class OpfsFileSystem implements FileSystem {
    * The files looked up before, by path, as the folders are: a stored answer read at the start and
    * written again once its request is answered, or a log file appended to line after line, asks the
    * storage for its file once. They leave with their folders (see `forget`); one removed from
-   * elsewhere fails its call as "not found", which looks it up anew (see `retryIfGone`).
+   * elsewhere fails its call as "not found", which looks it up anew (see `retryIfGone`). A long
+   * session meets many files (stored answers, pictures): at most 256 are kept.
    */
-  private readonly fileHandles = new Map<string, FileSystemFileHandle>();
+  private readonly fileHandles = new BoundedMap<string, FileSystemFileHandle>(256);
 
   private async dir(
     segments: string[],
@@ -185,8 +184,6 @@ export class OpfsFileSystem implements FileSystem {
     const { parent, name } = await this.parentAndName(path, create, lookup);
     if (!parent) throw new DOMException(`no such file ${path}`, 'NotFoundError');
     const handle = await parent.getFileHandle(name, { create });
-    // A long session meets many files (stored answers, pictures): start again rather than keep them all.
-    if (this.fileHandles.size >= FILE_HANDLES_KEPT) this.fileHandles.clear();
     this.fileHandles.set(key, handle);
     return handle;
   }

@@ -1,6 +1,6 @@
 import { computed, makeObservable, type ObservableMap, observable, runInAction } from 'mobx';
 import { deviceInfo } from '#/platform/device_info';
-import { BoundedMap } from '../utils/bounded_map';
+import { BoundedMap } from '#/toolkit/bounded_map';
 import type { AppStringBase } from './app_string_base';
 import { AppStringZh } from './app_string_zh';
 

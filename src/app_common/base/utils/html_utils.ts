@@ -1,5 +1,5 @@
 import { namedReferences } from '#/platform/html_references';
-import { BoundedMap } from './bounded_map';
+import { BoundedMap } from '#/toolkit/bounded_map';
 
 // Numeric references need their ";" (and a lower-case "x"); named ones may be the legacy forms without it.
 const REFERENCE = /&(?:#(\d+);|#x([0-9a-fA-F]+);|([A-Za-z][A-Za-z0-9]*;?))/g;

@@ -1,5 +1,6 @@
 import type { CSSProperties } from 'react';
 import { r, sp, w } from '#/toolkit/screen';
+import { isHexDigits } from '../utils/number_text';
 
 /** A colour as the kit writes it: 0xAARRGGBB, or any CSS colour text. */
 export type Color = number | string;
@@ -21,10 +22,10 @@ export function css(color: Color | undefined): string | undefined {
 export function isTransparent(color: string): boolean {
   const c = color.trim().toLowerCase();
   if (c === 'transparent') return true;
-  // A bar's plain colour is read at every render: only the forms that can hold an alpha run a pattern.
+  // A bar's plain colour is read at every render: its hex forms are read without a pattern.
   if (c[0] === '#') {
     const alphaZero = (c.length === 5 && c[4] === '0') || (c.length === 9 && c.endsWith('00'));
-    return alphaZero && /^#[0-9a-f]+$/.test(c);
+    return alphaZero && isHexDigits(c.slice(1));
   }
   if (!c.startsWith('rgb') && !c.startsWith('hsl')) return false;
   const fn = /^(?:rgb|hsl)a?\((.*)\)$/.exec(c);

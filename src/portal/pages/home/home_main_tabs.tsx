@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { BoundedMap } from '#/app_common/base/utils/bounded_map';
+import { BoundedMap } from '#/toolkit/bounded_map';
 import { whenIdle } from '#/toolkit/idle';
 import { documentTextScale, sp, w } from '#/toolkit/screen';
 import type { TabListModel } from '../../generated/model/home/home_model';

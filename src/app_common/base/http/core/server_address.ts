@@ -1,5 +1,5 @@
 import { isLoopbackHost, settings } from '#/platform/settings';
-import { BoundedMap } from '../../utils/bounded_map';
+import { BoundedMap } from '#/toolkit/bounded_map';
 import { httpHooks, onHttpReset, tagHttp } from './http_env';
 
 /**
