@@ -817,15 +817,16 @@ export type Floor = {
 /**
  * The page the probe kept at the moment the awaited elements first stood, as static HTML: its
  * elements and styles (the rules a script added to a style sheet written out), no script, no
- * preload; and a shell of it for the React floor (its #root emptied, a place for the floor's head
- * and body scripts), with the tree of #root beside it. Pictures and style sheets keep their
+ * preload and no wait for an element before the first frame (the app's own loading hints); and a
+ * shell of it for the React floor (its #root emptied, a place for the floor's head and body
+ * scripts), with the tree of #root beside it. Pictures and style sheets keep their
  * addresses (relative ones resolve against the app's page), except pictures the page made itself
  * (blob: addresses, which die with it): those are written in as data: addresses. Given as text
  * for the same reason as the probe.
  */
 const SNAPSHOT = `(async () => {
   const { doc, rules, adopted, tree, elements } = window.__captured;
-  for (const el of doc.querySelectorAll('script, link[rel="modulepreload"], link[rel="preload"], noscript')) el.remove();
+  for (const el of doc.querySelectorAll('script, link[rel="modulepreload"], link[rel="preload"], link[rel="expect"], noscript')) el.remove();
   const copies = [...doc.querySelectorAll('style')];
   rules.forEach((text, i) => {
     if (copies[i]) copies[i].textContent = text;

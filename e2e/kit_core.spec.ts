@@ -1,6 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 import { openKitRoute } from './support/pages';
-import { GERMANY, openFirstStart, saveHandshakeKey, seedSession } from './support/session';
+import { GERMANY, openApp, openFirstStart, saveHandshakeKey, seedSession } from './support/session';
 
 // The app is opened on the stand-in's HTTPS listener, so the messaging API is
 // same-origin and reached over TLS as in production. Its certificate comes
@@ -53,6 +53,30 @@ test('the app starts, the splash goes, and a missing key opens the server settin
   await expect(settings.getByRole('button', { name: '保存' })).toBeDisabled();
   expect(errors).toEqual([]);
 });
+
+for (const login of [false, true]) {
+  test(`the page draws no frame before the app root exists, on a slow phone too${login ? ', logged in' : ''}`, async ({
+    page,
+  }) => {
+    // On a slow CPU the parser's pause after the head outlasts the wait for the style sheet.
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    // Frame callbacks asked for before the page's own HTML is parsed run in its first frame.
+    await page.addInitScript(() => {
+      const w = window as unknown as { __rootInFirstFrame?: boolean };
+      requestAnimationFrame(() => {
+        w.__rootInFirstFrame = document.getElementById('root') !== null;
+      });
+    });
+    const errors = login
+      ? await openApp(page, { account: 'zhangwei', httpOnly: true, handshakeKey: KEY, country: GERMANY })
+      : await openFirstStart(page);
+    await expect(page.getByTestId('splash-overlay')).toHaveAttribute('data-visible', 'false');
+    const inFirstFrame = () => (window as unknown as { __rootInFirstFrame?: boolean }).__rootInFirstFrame;
+    expect(await page.evaluate(inFirstFrame)).toBe(true);
+    expect(errors).toEqual([]);
+  });
+}
 
 test('the server settings page saves and the launch goes on; the stored key is used next time', async ({
   page,
