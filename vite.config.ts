@@ -41,6 +41,9 @@ export default defineConfig(({ command, mode }) => ({
         'src/platform/web/sql.ts',
         'src/platform/web/tcp.ts',
         'src/platform/web/media.ts',
+        // The code that sends a conversation's entry ahead, so that a conversation opens over the
+        // socket as soon as the list shows: only a logged-in user's pages import it besides.
+        'src/app_common_chat/feature/session/core/session_ahead.ts',
       ],
       // Opened by a logged-in user only, after the kit: the login and sign-up pages are a guest's.
       userPages: [
@@ -55,9 +58,6 @@ export default defineConfig(({ command, mode }) => ({
         'src/app_common/feature/webrtc/',
         'src/portal/global/widgets/rewrite_common_chat/',
       ],
-      // The code that sends a conversation's entry ahead: imported with the kit, so that a conversation
-      // opens over the socket as soon as the list shows.
-      withKit: ['src/app_common_chat/feature/session/core/session_ahead.ts'],
     }),
     // The conversation pages' code, fetched at the first idle moment after the launch; the taps'
     // absorber, fetched once the start has settled; and the gzip library, fetched before the

@@ -12,6 +12,7 @@ import {
   KIT_CHUNK_NAME,
   kitChunkNames,
   kitStartFiles,
+  NESTED_SHARED_SIZE,
   SMALL_SHARED_NAME,
   SMALL_SHARED_SIZE,
   STORED_LOGIN_ITEM,
@@ -24,7 +25,7 @@ const mod = (
   id: string,
   importedIds: string[] = [],
   dynamicallyImportedIds: string[] = [],
-  size = SMALL_SHARED_SIZE,
+  size = NESTED_SHARED_SIZE,
 ): GraphModule => ({
   id,
   isEntry: id === '/app/src/main.ts',
@@ -143,6 +144,21 @@ function hasCycle(imports: Map<string, Set<string>>): boolean {
   return [...imports.keys()].some(visit);
 }
 
+/** The named chunks a page fetches: those of the modules it reaches, and what those chunks import. */
+function pageChunks(page: string, names: Map<string, string>, modules: readonly GraphModule[]): Set<string> {
+  const byId = new Map(modules.map((m) => [m.id, m]));
+  const imports = chunkImports(names, modules);
+  const reached = new Set<string>();
+  const stack = [...(byId.get(page)?.importedIds ?? [])];
+  for (let id = stack.pop(); id !== undefined; id = stack.pop()) {
+    const name = names.get(id);
+    if (name !== undefined) reached.add(name);
+    stack.push(...(byId.get(id)?.importedIds ?? []));
+  }
+  for (const chunk of [...reached]) for (const to of imports.get(chunk) ?? []) reached.add(to);
+  return reached;
+}
+
 describe('kitChunkNames, small shared chunks', () => {
   const S = 500;
   const big = 20_000;
@@ -196,27 +212,62 @@ describe('kitChunkNames, small shared chunks', () => {
   });
 
   it("keeps the chunks' imports free of cycles and the kit's chunk out of every guest's page", () => {
-    const imports = chunkImports(names, small);
-    expect(hasCycle(imports)).toBe(false);
-    const byId = new Map(small.map((m) => [m.id, m]));
-    for (const page of ['/app/src/a.ts', '/app/src/b.ts', '/app/src/c.ts']) {
-      const reached = new Set<string>();
-      const stack = [...(byId.get(page)?.importedIds ?? [])];
-      for (let id = stack.pop(); id !== undefined; id = stack.pop()) {
-        const name = names.get(id);
-        if (name !== undefined) reached.add(name);
-        stack.push(...(byId.get(id)?.importedIds ?? []));
-      }
-      for (const chunk of [...reached]) for (const to of imports.get(chunk) ?? []) reached.add(to);
-      expect(reached.has(KIT_CHUNK_NAME)).toBe(false);
-    }
+    expect(hasCycle(chunkImports(names, small))).toBe(false);
+    for (const page of ['/app/src/a.ts', '/app/src/b.ts', '/app/src/c.ts'])
+      expect(pageChunks(page, names, small).has(KIT_CHUNK_NAME)).toBe(false);
   });
 
   it('folds nothing when fewer than two chunks are small', () => {
     const oneSmall = graph.map((m) => (m.id.endsWith('/widgets/list.ts') ? { ...m, size: S } : m));
-    const names = kitChunkNames(oneSmall, roots, ['src/chat/']);
+    // Not folded within a wider chunk either: the small one's fold alone.
+    const names = kitChunkNames(oneSmall, roots, ['src/chat/'], SMALL_SHARED_SIZE, 0);
     expect([...names.values()]).not.toContain(SMALL_SHARED_NAME);
     expect(names).toEqual(kitChunkNames(graph, roots, ['src/chat/']));
+  });
+});
+
+describe('kitChunkNames, shared chunks within wider ones', () => {
+  const mid = NESTED_SHARED_SIZE - 1;
+  const big = NESTED_SHARED_SIZE;
+  // Guest pages a, b, c and d. n_cd (c and d) lies within x_bcd (b, c and d); n_b (b) lies within
+  // w_ab (a and b), the narrowest chunk holding its pages, but imports x_bcd, which page a does not
+  // fetch; big_a (a) lies within w_ab too, but is not small enough.
+  const page = (p: string) => `/app/src/${p}.ts`;
+  const w = (f: string) => `/app/src/w/${f}.ts`;
+  const nested: GraphModule[] = [
+    mod('/app/src/main.ts', [], ['/app/src/kit/wiring.ts', ...['a', 'b', 'c', 'd'].map(page)]),
+    mod('/app/src/kit/wiring.ts', [w('w_ab'), w('n_b'), w('big_a'), w('n_cd'), w('x_bcd')], [], big),
+    mod(page('a'), [w('w_ab'), w('big_a')], [], big),
+    mod(page('b'), [w('w_ab'), w('n_b')], [], big),
+    mod(page('c'), [w('x_bcd'), w('n_cd')], [], big),
+    mod(page('d'), [w('x_bcd'), w('n_cd')], [], big),
+    mod(w('w_ab'), [], [], big),
+    mod(w('x_bcd'), [], [], big),
+    mod(w('n_b'), [w('x_bcd')], [], mid),
+    mod(w('big_a'), [], [], big),
+    mod(w('n_cd'), [w('x_bcd')], [], mid),
+  ];
+  const names = kitChunkNames(nested, ['src/kit/wiring.ts']);
+  const apart = kitChunkNames(nested, ['src/kit/wiring.ts'], [], SMALL_SHARED_SIZE, 0);
+
+  it.each([
+    ['n_cd', 'x_bcd', true],
+    ['n_b', 'w_ab', false],
+    ['n_b', 'x_bcd', false],
+    ['big_a', 'w_ab', false],
+  ])('gives %s the chunk of %s: %s', (file, wider, same) => {
+    expect(apart.get(w(file))).not.toBe(apart.get(w(wider)));
+    expect(names.get(w(file)) === names.get(w(wider))).toBe(same);
+  });
+
+  it('has no page fetch a file it did not fetch apart, and keeps the imports free of cycles', () => {
+    const asNested = new Map([...apart].map(([id, name]) => [name, names.get(id)]));
+    for (const p of ['a', 'b', 'c', 'd']) {
+      const before = [...pageChunks(page(p), apart, nested)].map((name) => asNested.get(name));
+      expect([...pageChunks(page(p), names, nested)].sort()).toEqual([...new Set(before)].sort());
+      expect(pageChunks(page(p), names, nested).has(KIT_CHUNK_NAME)).toBe(false);
+    }
+    expect(hasCycle(chunkImports(names, nested))).toBe(false);
   });
 });
 

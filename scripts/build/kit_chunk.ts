@@ -4,10 +4,12 @@
  * instead of the forty-odd files the bundler cuts it into by default: over HTTP/1.1 each is a
  * request of its own, answered one after another while the launch waits for all of them. What a
  * guest's page imports too stays out of the kit's chunk, in chunks cut by which guest pages import
- * it: no such page fetches code of the kit it does not use itself. The smallest of those shared
- * chunks are folded into one: each costs a logged-in start a request, an answer and a compile task
- * on the page's thread, which is busy from the navigation to the list's paint, while what a guest's
- * page fetches of them and does not use is at most the fold itself, a few kilobytes gzipped.
+ * it: no such page fetches code of the kit's chunk. The smallest of those shared chunks are folded
+ * into one, and a shared chunk of a few kilobytes into a wider one that all of its pages fetch: each
+ * file costs a logged-in start a request, an answer and a compile task on the page's thread, which
+ * is busy from the navigation to the list's paint, while what a guest's page fetches of them and
+ * does not use is at most the fold itself or the chunk folded into a wider one, a few kilobytes
+ * gzipped each.
  *
  * index.html also gets a small script that, when a login is stored, asks for those chunks, and for the
  * code of the pages a logged-in start imports beside them (`withKit`), while the entry is still arriving
@@ -38,6 +40,12 @@ export const KIT_CHUNK_NAME = 'kit_start';
  * start more than its bytes cost a guest's page that fetches it without needing it.
  */
 export const SMALL_SHARED_SIZE = 8_000;
+
+/**
+ * A shared chunk whose modules' code is shorter than this (about 7 kB once minified, 3 kB gzipped)
+ * and whose pages all fetch a wider shared chunk is folded into that one (see `nestInWider`).
+ */
+export const NESTED_SHARED_SIZE = 16_000;
 
 /** The chunk the small shared chunks are folded into. */
 export const SMALL_SHARED_NAME = `${KIT_CHUNK_NAME}_shared_small`;
@@ -73,13 +81,15 @@ const normal = (id: string) => id.replaceAll('\\', '/');
  * pages only a logged-in user opens (`userPages`: module paths or folders ending in "/", matched in
  * the ids); those come after the kit anyway and take its chunks as they find them. A chunk so made
  * imports only chunks whose set of pages holds its own, never the kit's: no cycle between them.
- * Shared chunks smaller than `smallSize` are then folded into `SMALL_SHARED_NAME` (see `foldSmall`).
+ * Shared chunks smaller than `smallSize` are then folded into `SMALL_SHARED_NAME` (see `foldSmall`), and
+ * a shared chunk smaller than `nestSize` whose pages all fetch a wider one into that one (see `nestInWider`).
  */
 export function kitChunkNames(
   modules: readonly GraphModule[],
   roots: readonly string[],
   userPages: readonly string[] = [],
   smallSize = SMALL_SHARED_SIZE,
+  nestSize = NESTED_SHARED_SIZE,
 ): Map<string, string> {
   const byId = new Map(modules.map((m) => [m.id, m]));
   const matches = (id: string, paths: readonly string[]) =>
@@ -100,12 +110,76 @@ export function kitChunkNames(
     .filter((id) => !matches(id, roots) && !matches(id, userPages))
     .map((id, index) => ({ index, reached: reach([id]) }));
   const names = new Map<string, string>();
+  const pages = new Map<string, readonly number[]>();
   for (const id of reach(dynamic.filter((d) => matches(d, roots)))) {
     if (withEntries.has(id)) continue;
     const by = guests.filter((g) => g.reached.has(id)).map((g) => g.index);
-    names.set(id, by.length === 0 ? KIT_CHUNK_NAME : `${KIT_CHUNK_NAME}_shared_${setKey(by)}`);
+    const name = by.length === 0 ? KIT_CHUNK_NAME : `${KIT_CHUNK_NAME}_shared_${setKey(by)}`;
+    names.set(id, name);
+    pages.set(name, by);
   }
-  return foldSmall(names, byId, smallSize);
+  const folded = foldSmall(names, byId, smallSize);
+  // Every page that fetches one of the fold's chunks fetches the fold.
+  const foldPages = new Set<number>();
+  for (const [id, name] of folded)
+    if (name === SMALL_SHARED_NAME) for (const p of pages.get(names.get(id) ?? '') ?? []) foldPages.add(p);
+  if (foldPages.size > 0) pages.set(SMALL_SHARED_NAME, [...foldPages]);
+  return nestInWider(folded, byId, pages, nestSize);
+}
+
+/** The size and the named chunks it imports of each chunk that `names` names. */
+function chunkSizesAndImports(names: ReadonlyMap<string, string>, byId: ReadonlyMap<string, GraphModule>) {
+  const sizes = new Map<string, number>();
+  const imports = new Map<string, Set<string>>();
+  for (const [id, name] of names) {
+    const m = byId.get(id);
+    sizes.set(name, (sizes.get(name) ?? 0) + (m?.size ?? 0));
+    const out = imports.get(name) ?? new Set<string>();
+    for (const next of m?.importedIds ?? []) {
+      const to = names.get(next);
+      if (to !== undefined && to !== name) out.add(to);
+    }
+    imports.set(name, out);
+  }
+  return { sizes, imports };
+}
+
+/**
+ * Folds each shared chunk smaller than `nestSize` (the small ones' fold excepted) into the shared
+ * chunk of the fewest guest pages among those whose pages hold all of its own, when every chunk it
+ * imports is fetched by all of that wider chunk's pages already: a logged-in start then asks for a
+ * file fewer, while a guest's page fetches at most that chunk's code more, and no other file. A chunk
+ * that imported the folded one imports the wider one instead, which all of its pages fetched already,
+ * and the wider one imports nothing that imports it: the imports stay free of cycles. A wider chunk
+ * that is itself folded takes none.
+ */
+function nestInWider(
+  names: Map<string, string>,
+  byId: ReadonlyMap<string, GraphModule>,
+  pages: ReadonlyMap<string, readonly number[]>,
+  nestSize: number,
+): Map<string, string> {
+  const { sizes, imports } = chunkSizesAndImports(names, byId);
+  const holds = (wide: readonly number[], narrow: readonly number[]) => narrow.every((p) => wide.includes(p));
+  // The fold takes none: its pages are every page of the chunks folded there.
+  const shared = [...sizes.keys()].filter((name) => name !== KIT_CHUNK_NAME && name !== SMALL_SHARED_NAME);
+  const into = new Map<string, string>();
+  for (const name of shared) {
+    const own = pages.get(name) ?? [];
+    if ((sizes.get(name) ?? 0) >= nestSize) continue;
+    const wider = shared
+      .filter((w) => w !== name && (pages.get(w)?.length ?? 0) > own.length && holds(pages.get(w) ?? [], own))
+      .sort((a, b) => (pages.get(a)?.length ?? 0) - (pages.get(b)?.length ?? 0) || a.localeCompare(b))[0];
+    if (wider === undefined) continue;
+    const widerPages = pages.get(wider) ?? [];
+    const fetched = [...(imports.get(name) ?? [])].every(
+      (to) => to === wider || holds(pages.get(to) ?? [], widerPages),
+    );
+    if (fetched) into.set(name, wider);
+  }
+  for (const [name, wider] of into) if (into.has(wider)) into.delete(name);
+  if (into.size === 0) return names;
+  return new Map([...names].map(([id, name]) => [id, into.get(name) ?? name]));
 }
 
 /**
@@ -120,18 +194,7 @@ function foldSmall(
   byId: ReadonlyMap<string, GraphModule>,
   smallSize: number,
 ): Map<string, string> {
-  const sizes = new Map<string, number>();
-  const imports = new Map<string, Set<string>>();
-  for (const [id, name] of names) {
-    const m = byId.get(id);
-    sizes.set(name, (sizes.get(name) ?? 0) + (m?.size ?? 0));
-    const out = imports.get(name) ?? new Set<string>();
-    for (const next of m?.importedIds ?? []) {
-      const to = names.get(next);
-      if (to !== undefined && to !== name) out.add(to);
-    }
-    imports.set(name, out);
-  }
+  const { sizes, imports } = chunkSizesAndImports(names, byId);
   const fold = new Set(
     [...sizes].filter(([name, size]) => name !== KIT_CHUNK_NAME && size < smallSize).map(([name]) => name),
   );
