@@ -54,7 +54,7 @@ export const STORED_ANSWERS = {
 } as const;
 
 /**
- * The advert's stored answer, read while the page waits for its entry (\`window.__vqEarlyStored\`):
+ * The advert's stored answer, read while the page waits for its entry (`window.__vqEarlyStored`):
  * the advert's request looks at it before taking its answer, and at the start each of the
  * storage's round trips (two folders, the file, its contents) waits behind the page's own work.
  * It gives the key, the text (null when there is no such file) and the handles looked up by their

@@ -97,10 +97,10 @@ export class OpfsFileSystem implements FileSystem {
   private readonly fileHandles = new BoundedMap<string, FileSystemFileHandle>(256);
 
   /**
-   * Takes handles looked up before this file system stood, by path as this file system keeps them
-   * ("temp/portal_http_cache", no leading "/"; the page's first script looks some up): the calls under them ask the storage for none of them again.
-   * What this file system looked up meanwhile stays; one gone since fails its call as "not found",
-   * which looks it up anew, as any other.
+   * Takes handles looked up before this file system stood (the page's first script looks some up),
+   * by path as this file system keeps them ("temp/portal_http_cache", no leading "/"): the calls
+   * under them ask the storage for none of them again. What this file system looked up meanwhile
+   * stays; one gone since fails its call as "not found", which looks it up anew, as any other.
    */
   adopt(handles: Readonly<Record<string, FileSystemHandle>>): void {
     for (const [path, handle] of Object.entries(handles)) {

@@ -170,13 +170,11 @@ export class FilePortalCache implements PortalCacheStore {
     if (clearing) await clearing.catch(() => undefined);
     await writing.get(path)?.catch(() => undefined);
     // Read at once: a missing file fails the read as a look first would tell, one round trip fewer.
-    let text: string;
     try {
-      text = await fileSystem().readText(path);
+      return storedAnswerOf(await fileSystem().readText(path));
     } catch {
       return undefined;
     }
-    return storedAnswerOf(text);
   }
 
   set(key: string, answer: CachedAnswer): Promise<void> {
