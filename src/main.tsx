@@ -59,6 +59,11 @@ import { WebVibrator } from './platform/web/vibration';
 import { UnavailableVideoProcessor } from './platform/web/video_processor';
 import { webRtcPort } from './platform/webrtc';
 import {
+  type EarlyStoredRead,
+  holdStoredAnswerWrites,
+  setEarlyStoredRead,
+} from './portal/global/client/response_cache';
+import {
   LAUNCH_ADVERT_ROUTE_NAME,
   LAUNCH_ROUTE_NAME,
 } from './portal/global/widgets/rewrite_common_chat/starter/launch_page';
@@ -80,6 +85,10 @@ declare global {
     __vqEarly?: Record<string, Promise<EarlyAnswer | null>>;
     /** The storage's root, which index.html's first script asked for. */
     __vqEarlyStorage?: Promise<FileSystemDirectoryHandle>;
+    /** The launch advert's stored answer, which index.html's first script read, and the handles it looked up. */
+    __vqEarlyStored?: Promise<
+      (EarlyStoredRead & { handles: Readonly<Record<string, FileSystemHandle>> }) | null
+    >;
     /** The start's first pictures, which index.html's first script asked for. */
     __vqEarlyPictures?: HTMLImageElement[];
     /** Development builds: the installed media ports, for browser tests of the adapters. */
@@ -91,7 +100,10 @@ declare global {
  * The kit's bus, settings and HTTP hooks now; its database, synchronisation and socket (a user's
  * world, which a guest's first screen does without) when `rest` is first asked for.
  */
-function installKitSingletons(dbMayOpen: Promise<void>): {
+function installKitSingletons(
+  dbMayOpen: Promise<void>,
+  firstPainted: Promise<void>,
+): {
   rest: () => Promise<KitRest>;
   /** Settles once something first asked for `rest`: a user's launch, a login, a guest's painted screen. */
   restAsked: Promise<void>;
@@ -108,6 +120,8 @@ function installKitSingletons(dbMayOpen: Promise<void>): {
   });
   // The launch's first requests, already under way: their answers serve the launch's own.
   setEarlyRequests(earlyRequestsOf(window.__vqEarly));
+  setEarlyStoredRead(window.__vqEarlyStored);
+  holdStoredAnswerWrites(firstPainted);
   let installed: KitRest | undefined;
   const asked = latch();
   const ready = latch();
@@ -243,14 +257,23 @@ async function start(): Promise<void> {
   vqLogger.holdUntil(
     new Promise<void>((shown) => firstContent.whenSettled(shown, FIRST_CONTENT_FALLBACK_MS)),
   );
+  // What the storage's work that nothing on the way to the first screen needs waits for.
+  const firstPainted = new Promise<void>((painted) =>
+    firstContent.whenPainted(painted, FIRST_CONTENT_FALLBACK_MS),
+  );
   const platform = await installWebPlatform({
     packageInfo: APP_PACKAGE,
     warmUpSql: false,
     storageRoot: window.__vqEarlyStorage,
+    foldersAfter: firstPainted,
+    storageHandles: window.__vqEarlyStored?.then(
+      (read) => read?.handles,
+      () => undefined,
+    ),
   });
   const dbMayOpen = latch();
   const openDbNow = dbMayOpen.open;
-  const kit = installKitSingletons(dbMayOpen.opened);
+  const kit = installKitSingletons(dbMayOpen.opened, firstPainted);
   // A user's launch starts SQLite and opens the application database now, while the page starts:
   // the launch's first writes and the stored conversation list do not wait for it. A guest's first
   // screen reads nothing stored; the worker, and the code of the database and the socket, come once

@@ -3,11 +3,15 @@ import { describe, expect, it } from 'vitest';
 import { assetUrl } from '../../src/app_common/base/widget/vq_image';
 import { MORE_ICON_ASSET, SEARCH_ICON_ASSET } from '../../src/app_common_chat/feature/home/home_bar_actions';
 import { homeBarItems } from '../../src/app_common_chat/feature/home/home_page';
+import { fileSystemPort } from '../../src/platform/files';
+import { MemoryFileSystem } from '../../src/platform/web/memory_file_system';
+import { FilePortalCache, uuidV5Url } from '../../src/portal/global/client/response_cache';
 import { LAUNCH_IMAGE, SPLASH_LOGO } from '../../src/portal/main/splash_overlay';
 import {
   type EarlyRequestSettings,
   earlyRequestScript,
   START_PICTURES,
+  STORED_ANSWERS,
   withEarlyRequests,
 } from './early_requests';
 
@@ -24,13 +28,14 @@ function runHead(
   globals: Record<string, unknown> = {},
 ): Record<string, unknown> {
   const items = new Map(Object.entries(stored).map(([k, v]) => [k, JSON.stringify(v)]));
-  const window: Record<string, unknown> = {};
+  const { window: given, ...others } = globals;
+  const window: Record<string, unknown> = { ...(given as object | undefined) };
   runInNewContext(earlyRequestScript(settings), {
     window,
     location: { origin: PAGE },
     localStorage: { getItem: (k: string) => items.get(k) ?? null },
     fetch: () => new Promise(() => {}),
-    ...globals,
+    ...others,
   });
   return window;
 }
@@ -186,6 +191,105 @@ describe('the launch requests of index.html', () => {
     } finally {
       process.off('unhandledRejection', note);
     }
+  });
+
+  /** Folders and files as the browser's storage hands them out: a name not there fails as "not found". */
+  type Folder = { [name: string]: Folder | string };
+  function storageOf(tree: Folder, fails?: Error) {
+    const missing = (name: string) =>
+      Object.assign(new Error(`${name} not found`), { name: 'NotFoundError' });
+    const folder = (entries: Folder, name: string): unknown => ({
+      kind: 'directory',
+      name,
+      async getDirectoryHandle(n: string) {
+        if (fails) throw fails;
+        const e = entries[n];
+        if (e === undefined) throw missing(n);
+        if (typeof e === 'string') throw Object.assign(new Error(n), { name: 'TypeMismatchError' });
+        return folder(e, n);
+      },
+      async getFileHandle(n: string) {
+        const e = entries[n];
+        if (e === undefined) throw missing(n);
+        if (typeof e !== 'string') throw Object.assign(new Error(n), { name: 'TypeMismatchError' });
+        return { kind: 'file', name: n, getFile: async () => ({ text: async () => e }) };
+      },
+    });
+    return { getDirectory: () => Promise.resolve(folder(tree, '')) };
+  }
+  const ADVERT_URL = `${PAGE}/api/mobile/index.php?module=qemstartpng&${ADVERT_QUERY}&location=de&qemsign&hash&formhash&app_id=qemvwvw_3.5.8`;
+  const ADVERT_KEY = uuidV5Url(ADVERT_URL);
+  const [TOP, FOLDER] = STORED_ANSWERS.folders;
+  type EarlyStored = { key: string; text: string | null; handles: Record<string, { name: string }> };
+
+  /** What the script read of the advert's stored answer in `storage`, its handles by path and name. */
+  async function storedWith(storage: unknown, globals: Record<string, unknown> = {}) {
+    const window = runHead(dev, country, {
+      navigator: { storage },
+      TextEncoder,
+      window: { crypto },
+      ...globals,
+    });
+    const read = window.__vqEarlyStored as Promise<EarlyStored | null> | undefined;
+    if (!read) return undefined;
+    const r = await read;
+    return r && { ...r, handles: Object.fromEntries(Object.entries(r.handles).map(([p, h]) => [p, h.name])) };
+  }
+
+  it("keeps the advert's stored answer where the portal's client stores it", () => {
+    fileSystemPort.set(new MemoryFileSystem());
+    try {
+      expect(new FilePortalCache()).toMatchObject({ dir: `/${TOP}/${FOLDER}` });
+    } finally {
+      fileSystemPort.reset();
+    }
+  });
+
+  it.each([
+    [
+      'the stored answer and the handles it looked up',
+      { [TOP]: { [FOLDER]: { [`${ADVERT_KEY}.json`]: 'stored', 'x.json': 'other' } } },
+      {
+        key: ADVERT_KEY,
+        text: 'stored',
+        handles: {
+          [TOP]: TOP,
+          [`${TOP}/${FOLDER}`]: FOLDER,
+          [`${TOP}/${FOLDER}/${ADVERT_KEY}.json`]: `${ADVERT_KEY}.json`,
+        },
+      },
+    ],
+    [
+      'no text where the file is not there',
+      { [TOP]: { [FOLDER]: {} } },
+      { key: ADVERT_KEY, text: null, handles: { [TOP]: TOP, [`${TOP}/${FOLDER}`]: FOLDER } },
+    ],
+    ['no text where the folders are not there', {}, { key: ADVERT_KEY, text: null, handles: {} }],
+    [
+      'no text where a file stands for a folder',
+      { [TOP]: 'a file' },
+      { key: ADVERT_KEY, text: null, handles: {} },
+    ],
+  ])("reads the advert's stored answer before the app: %s", async (_, tree, expected) => {
+    expect(await storedWith(storageOf(tree))).toEqual(expected);
+  });
+
+  it('leaves the read to the app when the storage fails otherwise, with no unhandled refusal', async () => {
+    const refusals: unknown[] = [];
+    const note = (reason: unknown) => refusals.push(reason);
+    process.on('unhandledRejection', note);
+    try {
+      await expect(storedWith(storageOf({}, new Error('broken')))).rejects.toThrow('broken');
+      await new Promise((r) => setTimeout(r, 0));
+      expect(refusals).toEqual([]);
+    } finally {
+      process.off('unhandledRejection', note);
+    }
+  });
+
+  it("reads nothing without the browser's digest (an insecure page) or its storage", async () => {
+    expect(await storedWith(storageOf({}), { window: {} })).toBeUndefined();
+    expect(await storedWith(undefined)).toBeUndefined();
   });
 
   it('names the pictures of the splash and the launch page as the app asks for them', () => {

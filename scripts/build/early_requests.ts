@@ -44,6 +44,39 @@ export const START_PICTURES: readonly string[] = [
   '/assets/images/launch_image.webp',
 ];
 
+/**
+ * Where the portal's client keeps a stored answer: a file named by the version 5 UUID of the
+ * request's full URL (in the RFC 4122 URL namespace), in this folder of the app's temporary folder.
+ */
+export const STORED_ANSWERS = {
+  namespace: '6ba7b811-9dad-11d1-80b4-00c04fd430c8',
+  folders: ['temp', 'portal_http_cache'],
+} as const;
+
+/**
+ * The advert's stored answer, read while the page waits for its entry (`window.__vqEarlyStored`):
+ * the advert's request looks at it before taking its answer, and at the start each of the
+ * storage's round trips (two folders, the file, its contents) waits behind the page's own work.
+ * It gives the key, the text (null when there is no such file) and the handles looked up by their
+ * paths, or fails, and the app then reads the file itself. Only in a secure context, which the
+ * storage needs too.
+ */
+function storedAnswerRead(): string {
+  const ns = STORED_ANSWERS.namespace
+    .replace(/-/g, '')
+    .match(/../g)
+    ?.map((b) => Number.parseInt(b, 16));
+  const [top, folder] = STORED_ANSWERS.folders;
+  return `var sub=window.crypto&&window.crypto.subtle;
+if(root&&sub&&typeof TextEncoder==='function'){var nb=new TextEncoder().encode(advert),b=new Uint8Array(16+nb.length);b.set(${JSON.stringify(ns)});b.set(nb,16);
+var got={},at=function(p,v){got[p]=v;return v},gone=function(e){return!!e&&(e.name==='NotFoundError'||e.name==='TypeMismatchError')};
+var stored=window.__vqEarlyStored=sub.digest('SHA-1',b).then(function(d){var x=new Uint8Array(d),s='';x[6]=x[6]&15|80;x[8]=x[8]&63|128;for(var i=0;i<16;i++)s+=(x[i]+256).toString(16).slice(1);
+var k=s.slice(0,8)+'-'+s.slice(8,12)+'-'+s.slice(12,16)+'-'+s.slice(16,20)+'-'+s.slice(20,32),p=${JSON.stringify(`${top}/${folder}`)},f=p+'/'+k+'.json';
+var done=function(t){return{key:k,text:t,handles:got}};
+return root.then(function(r){return r.getDirectoryHandle(${JSON.stringify(top)})}).then(function(d){return at(${JSON.stringify(top)},d).getDirectoryHandle(${JSON.stringify(folder)})}).then(function(d){return at(p,d).getFileHandle(k+'.json')}).then(function(h){return at(f,h).getFile()}).then(function(h){return h.text()}).then(done,function(e){if(gone(e))return done(null);throw e})});
+stored.catch(function(){})}`;
+}
+
 /** The head script (plain ES5-level JavaScript): sends what it can know, keeps the answers. */
 export function earlyRequestScript(s: EarlyRequestSettings): string {
   return `(function(){try{
@@ -65,7 +98,9 @@ var forum=${JSON.stringify(s.forumOrigin.replace(/\/+$/, ''))}||(${s.devMode ? '
 var country=null;try{country=JSON.parse(pref('qem.countryData')||'null')}catch(_){}
 if(!forum||!country||typeof country.key!=='string'||localStorage.getItem('prefs.qem.loginTokenCert')!==null)return;
 var hash=pref('qem.formHash');var h=hash?'='+encodeURIComponent(hash):'';
-send('POST',forum+${JSON.stringify(ADVERT_PATH)}+${JSON.stringify(FORUM_QUERY_HEAD)}+'&location='+encodeURIComponent(country.key)+'&qemsign&hash'+h+'&formhash'+h+${JSON.stringify(FORUM_QUERY_TAIL)});
+var advert=forum+${JSON.stringify(ADVERT_PATH)}+${JSON.stringify(FORUM_QUERY_HEAD)}+'&location='+encodeURIComponent(country.key)+'&qemsign&hash'+h+'&formhash'+h+${JSON.stringify(FORUM_QUERY_TAIL)};
+send('POST',advert);
+${storedAnswerRead()}
 }catch(_){}})();`;
 }
 

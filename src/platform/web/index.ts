@@ -35,6 +35,10 @@ export interface WebPlatformOptions {
   warmUpSql?: boolean;
   /** The storage's root, when something asked for it before (index.html's first script). */
   storageRoot?: Promise<FileSystemDirectoryHandle>;
+  /** Handles under that root the same script looked up, by path. */
+  storageHandles?: Promise<Readonly<Record<string, FileSystemHandle>> | undefined>;
+  /** What the app's folders wait for before they are made (the first screen's paint). */
+  foldersAfter?: Promise<void>;
 }
 
 export interface WebPlatform {
@@ -90,7 +94,9 @@ export async function installWebPlatform(options: WebPlatformOptions = {}): Prom
   if (options.warmUpSql !== false) sql.warmUp();
   const platform: WebPlatform = {
     settings,
-    files: new OpeningFileSystem(openWebFileSystem(options.storageRoot)),
+    files: new OpeningFileSystem(
+      openWebFileSystem(options.storageRoot, options.storageHandles, options.foldersAfter),
+    ),
     preferences: openPreferences(),
     sql,
     // A browser cannot open raw TCP: the message socket travels over the WebSocket bridge.

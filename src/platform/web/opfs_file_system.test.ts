@@ -6,6 +6,7 @@ import { OpfsFileSystem } from './opfs_file_system';
  * answered on a later task, and counted by the path it asked for.
  */
 class FakeFolder {
+  readonly kind = 'directory';
   readonly folders = new Map<string, FakeFolder>();
   readonly files = new Map<string, string>();
 
@@ -61,6 +62,8 @@ class FakeFolder {
 
 /** A file's handle: it reads and writes its folder's entry while that stands, and fails as gone after. */
 class FakeFile {
+  readonly kind = 'file';
+
   constructor(
     private readonly folder: FakeFolder,
     private readonly name: string,
@@ -166,6 +169,72 @@ describe('OpfsFileSystem', () => {
     root.folders.get('temp')!.folders.get('answers')!.files.delete('a.json');
     await fs.writeText('/temp/answers/a.json', 'made again');
     expect(root.folders.get('temp')!.folders.get('answers')!.files.get('a.json')).toBe('made again');
+  });
+
+  it("makes the app's folders once let go, reading and writing before that as usual", async () => {
+    const asked: string[] = [];
+    const root = new FakeFolder('', asked);
+    let letGo: () => void = () => undefined;
+    const fs = await OpfsFileSystem.open(
+      Promise.resolve(root as unknown as FileSystemDirectoryHandle),
+      new Promise<void>((r) => {
+        letGo = r;
+      }),
+    );
+    expect(await fs.exists('/temp/answers/a.json')).toBe(false);
+    await fs.writeText('/temp/answers/a.json', 'x');
+    expect(await fs.readText('/temp/answers/a.json')).toBe('x');
+    expect([...root.folders.keys()]).toEqual(['temp']);
+    letGo();
+    await fs.made;
+    expect([...root.folders.keys()].sort()).toEqual(['cache', 'documents', 'temp']);
+    expect(root.folders.get('temp')!.folders.get('answers')!.files.get('a.json')).toBe('x');
+  });
+
+  /** The handles the page's first script looked up on its way to the stored answer a.json. */
+  const lookedUpBefore = (root: FakeFolder) => {
+    const temp = root.folders.get('temp')!;
+    const answers = temp.folders.get('answers')!;
+    return {
+      temp,
+      'temp/answers': answers,
+      'temp/answers/a.json': new FakeFile(answers, 'a.json'),
+    } as unknown as Record<string, FileSystemHandle>;
+  };
+
+  it('asks the storage for none of the handles it was given, and reads and writes through them', async () => {
+    const asked: string[] = [];
+    const root = storedRoot(asked);
+    const fs = await open(root);
+    await fs.made;
+    asked.length = 0;
+    fs.adopt(lookedUpBefore(root));
+    expect(await fs.readText('/temp/answers/a.json')).toBe('{"ok":true}');
+    await fs.writeText('/temp/answers/b.json', 'beside it');
+    expect(asked).toEqual(['file /temp/answers/b.json']);
+    expect(root.folders.get('temp')!.folders.get('answers')!.files.get('b.json')).toBe('beside it');
+  });
+
+  it('looks a given file up anew once it is gone since', async () => {
+    const root = storedRoot([]);
+    const fs = await open(root);
+    fs.adopt(lookedUpBefore(root));
+    root.folders.get('temp')!.folders.get('answers')!.files.delete('a.json');
+    await expect(fs.readText('/temp/answers/a.json')).rejects.toMatchObject({ name: 'NotFoundError' });
+    await fs.writeText('/temp/answers/a.json', 'written again');
+    expect(await fs.readText('/temp/answers/a.json')).toBe('written again');
+    expect(root.folders.get('temp')!.folders.get('answers')!.files.get('a.json')).toBe('written again');
+  });
+
+  it('keeps a handle it looked up itself over one given later', async () => {
+    const root = storedRoot([]);
+    const fs = await open(root);
+    expect(await fs.readText('/temp/answers/a.json')).toBe('{"ok":true}');
+    const stale = new FakeFolder('/temp/answers', []);
+    fs.adopt({ 'temp/answers': stale } as unknown as Record<string, FileSystemHandle>);
+    await fs.writeText('/temp/answers/c.json', 'kept');
+    expect(root.folders.get('temp')!.folders.get('answers')!.files.get('c.json')).toBe('kept');
+    expect(stale.files.size).toBe(0);
   });
 
   it('does not let a read-only lookup stand for one that must make the folder', async () => {

@@ -28,11 +28,16 @@ export class OpfsFileSystem implements FileSystem {
    * by side: on a new install making them costs as much again, and the first reads (the stored
    * answers the launch looks up) would wait for it. Nothing needs them made first: a read under a
    * folder not made yet finds nothing, as it would in the empty folder, and a write makes the
-   * folders of its path itself.
+   * folders of its path itself. `foldersAfter` puts them off further (until the first screen is
+   * painted): each of their round trips is a task of the page's thread on the way to it.
    */
-  static async open(root = navigator.storage.getDirectory()): Promise<OpfsFileSystem> {
+  static async open(
+    root = navigator.storage.getDirectory(),
+    foldersAfter?: Promise<void>,
+  ): Promise<OpfsFileSystem> {
     const fs = new OpfsFileSystem(await root);
-    fs.made = Promise.all(Object.values(fs.dirs).map((d) => fs.mkdirs(d))).then(
+    const make = () => Promise.all(Object.values(fs.dirs).map((d) => fs.mkdirs(d)));
+    fs.made = (foldersAfter ? foldersAfter.catch(() => undefined).then(make) : make()).then(
       () => undefined,
       (err: unknown) => console.warn(`[platform] OPFS folders not made: ${(err as Error).message}`),
     );
@@ -90,6 +95,22 @@ export class OpfsFileSystem implements FileSystem {
    * session meets many files (stored answers, pictures): at most 256 are kept.
    */
   private readonly fileHandles = new BoundedMap<string, FileSystemFileHandle>(256);
+
+  /**
+   * Takes handles looked up before this file system stood (the page's first script looks some up),
+   * by path as this file system keeps them ("temp/portal_http_cache", no leading "/"): the calls
+   * under them ask the storage for none of them again. What this file system looked up meanwhile
+   * stays; one gone since fails its call as "not found", which looks it up anew, as any other.
+   */
+  adopt(handles: Readonly<Record<string, FileSystemHandle>>): void {
+    for (const [path, handle] of Object.entries(handles)) {
+      const known = (handle.kind === 'file' ? this.fileHandles : this.folders) as Map<
+        string,
+        FileSystemHandle
+      >;
+      if (!known.has(path)) known.set(path, handle);
+    }
+  }
 
   private async dir(
     segments: string[],
@@ -303,10 +324,23 @@ export class OpfsFileSystem implements FileSystem {
  * of the storage takes tens of milliseconds, which then pass while the entry still loads instead of
  * before the launch's first stored-answer lookups.
  */
-export async function openWebFileSystem(earlyRoot?: Promise<FileSystemDirectoryHandle>): Promise<FileSystem> {
+export async function openWebFileSystem(
+  earlyRoot?: Promise<FileSystemDirectoryHandle>,
+  /** Handles under that root the same script looked up, by path (see `OpfsFileSystem.adopt`). */
+  earlyHandles?: Promise<Readonly<Record<string, FileSystemHandle>> | undefined>,
+  /** What the app's folders wait for before they are made (see `OpfsFileSystem.open`). */
+  foldersAfter?: Promise<void>,
+): Promise<FileSystem> {
   if (typeof navigator !== 'undefined' && typeof navigator.storage?.getDirectory === 'function') {
     try {
-      return await OpfsFileSystem.open(earlyRoot);
+      const fs = await OpfsFileSystem.open(earlyRoot, foldersAfter);
+      // Those of another root are of no use: only what was looked up under this one is taken.
+      if (earlyRoot)
+        void earlyHandles?.then(
+          (handles) => handles && fs.adopt(handles),
+          () => undefined,
+        );
+      return fs;
     } catch (err) {
       console.warn(`[platform] OPFS refused (${(err as Error).message}); files are kept in memory`);
     }

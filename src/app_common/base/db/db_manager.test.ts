@@ -249,7 +249,7 @@ describe('DbManager', () => {
     await failing.dispose();
   });
 
-  it('sends the first-screen read that opens the user file along with the opening, after its description', async () => {
+  it('sends the first-screen reads that open the user file (its rows and their unread total) along with the opening, after its description', async () => {
     const opened: { path: string; reads: readonly string[] }[] = [];
     const open = t.driver.open.bind(t.driver);
     t.driver.open = (path, options) => {
@@ -267,7 +267,10 @@ describe('DbManager', () => {
     await t.manager.chatDao.query_firstPage(25);
     expect(opened).toEqual([
       { path: join(t.dir, 'foa.db'), reads: ['SELECT user_version  '] },
-      { path: join(t.dir, '11_foa.db'), reads: ['SELECT user_version  ', 'SELECT "data" FROM " 25'] },
+      {
+        path: join(t.dir, '11_foa.db'),
+        reads: ['SELECT user_version  ', 'SELECT "data" FROM " 25', 'SELECT COALESCE(SUM( '],
+      },
     ]);
   });
 

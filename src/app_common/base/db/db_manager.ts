@@ -70,6 +70,8 @@ export class DbManager {
   private dirReady: Promise<void> | undefined;
   /** Reads to send along with the next opening of each file, after its description. */
   private readonly readsWithOpening: Record<DbKind, SqlRead[]> = { app: [], user: [] };
+  /** Whether an opening under way still takes reads to send with it (until the end of the turn that began it). */
+  private readonly openingReads: Record<DbKind, boolean> = { app: false, user: false };
   /** The files this process made at their opening. */
   private readonly newFiles = new WeakSet<SqlDatabase>();
   /** Per open file, the tables and indexes it held when it opened (or got at its creation). */
@@ -148,7 +150,9 @@ export class DbManager {
   }
 
   readWithOpening(isUser: boolean, read: SqlRead): void {
-    if (!(isUser ? this.userDb : this.appDb)) this.readsWithOpening[isUser ? 'user' : 'app'].push(read);
+    const kind = isUser ? 'user' : 'app';
+    if (!(isUser ? this.userDb : this.appDb) || this.openingReads[kind])
+      this.readsWithOpening[kind].push(read);
   }
 
   isNewFile(db: SqlDatabase): boolean {
@@ -212,10 +216,13 @@ export class DbManager {
 
   private async openFile(kind: DbKind, path: string): Promise<SqlDatabase> {
     this.log.d(kind === 'user' ? '[db] 打开 user DB 中...' : '[db] 打开 app DB 中...');
-    // Both drivers open a file whatever its folder: only a damaged file's move needs the folder,
-    // and at start-up each trip to the browser's storage waits behind the page's own work.
-    this.dirReady ??= this.opts.files.mkdirs(this.opts.dir);
-    this.dirReady.catch(() => undefined);
+    // What the turn that opens the file asks for travels with the opening too (the list's first rows
+    // and their unread total); the launch stores the current user again at every start, comparing
+    // with its row first.
+    this.openingReads[kind] = true;
+    const uid = await (kind === 'app' ? this.spUtils.getCurrUid() : null);
+    this.openingReads[kind] = false;
+    if (uid !== null) this.readsWithOpening.app.push(this.userCurrDao.rowRead(uid));
     // Reading the header is what exposes a file that is not a database. The version and the
     // tables come in one statement, sent along with the open: each trip to the database waits its
     // turn at start-up.
@@ -267,6 +274,9 @@ export class DbManager {
 
   private async moveAside(path: string): Promise<string> {
     const files = this.opts.files;
+    // Both drivers open a file whatever its folder: only a damaged file's move needs the folder,
+    // and at start-up each trip to the browser's storage waits behind the page's own work.
+    this.dirReady ??= files.mkdirs(this.opts.dir);
     await this.dirReady;
     const aside = `${path}.corrupt-${(this.opts.nowMs ?? Date.now)()}`;
     await files.rename(path, aside);

@@ -7,7 +7,14 @@ import { PORTAL_PREFIXES } from '../../../../dev_server/portal/portal_module';
 import { ApiException, ApiResponse } from './api_response';
 import { DioClient, type DioClientOptions, joinUrl, Method } from './dio_client';
 import { ForumClient } from './forum_client';
-import { CachePolicy, FilePortalCache, READ_AHEAD_LIFE_MS, uuidV5Url } from './response_cache';
+import {
+  CachePolicy,
+  FilePortalCache,
+  holdStoredAnswerWrites,
+  READ_AHEAD_LIFE_MS,
+  setEarlyStoredRead,
+  uuidV5Url,
+} from './response_cache';
 
 let h: PortalHarness;
 const FORUM_PATH = '/api/mobile/index.php';
@@ -301,6 +308,112 @@ describe('stored answers on disk', () => {
         expect(await h.requests()).toEqual([]);
       },
     );
+  });
+
+  it('holds the writes until they are let go; a read of a held answer waits for it', async () => {
+    const key = uuidV5Url('https://a.example/held');
+    const answer = { storedAtMs: 1, freshUntilMs: 0, status: 200, body: '{"a":1}' };
+    const file = joinPath(fileSystem().dirs.temp, 'portal_http_cache', `${key}.json`);
+    let letGo: () => void = () => undefined;
+    holdStoredAnswerWrites(
+      new Promise<void>((r) => {
+        letGo = r;
+      }),
+    );
+    try {
+      const cache = new FilePortalCache();
+      const written = cache.set(key, answer);
+      const read = new FilePortalCache().get(key);
+      await new Promise((r) => setTimeout(r, 10));
+      expect(await fileSystem().exists(file)).toBe(false);
+      letGo();
+      await written;
+      expect(await read).toEqual(answer);
+      expect(JSON.parse(await fileSystem().readText(file))).toEqual(answer);
+    } finally {
+      holdStoredAnswerWrites(undefined);
+    }
+  });
+
+  describe("a read made by the page's first script", () => {
+    const key = uuidV5Url('https://a.example/advert');
+    const other = uuidV5Url('https://a.example/other');
+    const answer = (body: string) => ({ storedAtMs: 1, freshUntilMs: 0, status: 200, body });
+    const early = (text: string | null) => Promise.resolve({ key, text });
+    const fileReads = () => {
+      const fs = fileSystem();
+      const original = fs.readText.bind(fs);
+      return vi.spyOn(fs, 'readText').mockImplementation((path) => original(path));
+    };
+    afterEach(() => {
+      setEarlyStoredRead(undefined);
+      vi.restoreAllMocks();
+      vi.useRealTimers();
+    });
+
+    it.each([
+      ['the text it read', JSON.stringify(answer('read early')), answer('read early')],
+      ['no stored answer where it found no file', null, undefined],
+      ['no stored answer where the text is not one', '{"storedAtMs": 1, "bo', undefined],
+    ])('gives its key %s, without reading the file; the next read goes to the file', async (_, text, got) => {
+      const cache = new FilePortalCache();
+      await cache.set(key, answer('on disk'));
+      setEarlyStoredRead(early(text));
+      const reads = fileReads();
+      expect(await cache.get(key)).toEqual(got);
+      expect(reads).not.toHaveBeenCalled();
+      expect(await cache.get(key)).toEqual(answer('on disk'));
+      expect(reads).toHaveBeenCalledTimes(1);
+    });
+
+    it('waits for a read of another key first, which reads its own file', async () => {
+      const cache = new FilePortalCache();
+      await cache.set(other, answer('other on disk'));
+      setEarlyStoredRead(early(JSON.stringify(answer('read early'))));
+      expect(await cache.get(other)).toEqual(answer('other on disk'));
+      expect(await cache.get(key)).toEqual(answer('read early'));
+    });
+
+    it.each([
+      ['a write of its key', (c: FilePortalCache) => c.set(key, answer('written')), answer('written')],
+      ['a clear', (c: FilePortalCache) => c.clear(), undefined],
+    ])('gives way to %s before its read, done or not', async (_, change, expected) => {
+      for (const done of [true, false]) {
+        const cache = new FilePortalCache();
+        await cache.set(key, answer('on disk'));
+        const text = JSON.stringify(answer('read early'));
+        let finish: () => void = () => undefined;
+        const read = done
+          ? early(text)
+          : new Promise<{ key: string; text: string }>((r) => {
+              finish = () => r({ key, text });
+            });
+        setEarlyStoredRead(read);
+        await Promise.resolve();
+        await change(cache);
+        finish();
+        expect(await cache.get(key)).toEqual(expected);
+      }
+    });
+
+    it.each([
+      ['that failed', () => Promise.reject(new Error('refused'))],
+      ['that gave up', () => Promise.resolve(null)],
+    ])('leaves the file to the read of its key when it is one %s', async (_, read) => {
+      const cache = new FilePortalCache();
+      await cache.set(key, answer('on disk'));
+      setEarlyStoredRead(read());
+      expect(await cache.get(key)).toEqual(answer('on disk'));
+    });
+
+    it('is read again once older than a read started ahead', async () => {
+      vi.useFakeTimers({ toFake: ['Date'] });
+      const cache = new FilePortalCache();
+      await cache.set(key, answer('on disk'));
+      setEarlyStoredRead(early(JSON.stringify(answer('read early'))));
+      vi.setSystemTime(Date.now() + READ_AHEAD_LIFE_MS);
+      expect(await cache.get(key)).toEqual(answer('on disk'));
+    });
   });
 
   it('a damaged stored file is no answer: the request goes out and stores a sound one', async () => {

@@ -60,6 +60,19 @@ function isCachedAnswer(x: unknown): x is CachedAnswer {
   );
 }
 
+/**
+ * What stored answers wait for before they are written: the launch's answers come just before its
+ * first screen, and each write's round trips to the storage (the file opened, written and closed)
+ * are tasks of the page's thread that nothing there waits for. A read of an answer held meanwhile
+ * waits for it, as it does for any write.
+ */
+let writesAfter: Promise<void> | undefined;
+
+/** The composition root holds the writes until the first screen is painted; none are held by default. */
+export function holdStoredAnswerWrites(until: Promise<void> | undefined): void {
+  writesAfter = until;
+}
+
 /** The writes of stored answers under way, by file: a read of the same file waits for its write. */
 const writing = new Map<string, Promise<void>>();
 /** A clear under way: what is written or read after it was asked waits for it, so it removes none of it. */
@@ -76,6 +89,37 @@ const readsAhead = new Map<string, { startedAtMs: number; read: Promise<CachedAn
 function dropStaleReadsAhead(nowMs: number): void {
   for (const [path, ahead] of readsAhead)
     if (nowMs - ahead.startedAtMs >= READ_AHEAD_LIFE_MS) readsAhead.delete(path);
+}
+
+/** A stored answer read before the app's code ran (the page's first script reads the launch advert's). */
+export interface EarlyStoredRead {
+  readonly key: string;
+  /** The file's text; null when there is no such file. */
+  readonly text: string | null;
+}
+
+/**
+ * The read the page's first script made, until the read of its key takes it, and when it was handed
+ * over. Any write or clear drops it, so what it gives is what the file holds; it stands in for the
+ * file's read as long as one started ahead does.
+ */
+let early: Promise<EarlyStoredRead | null> | undefined;
+let earlySinceMs = 0;
+
+/** The composition root hands over what the page's first script read; a failed read is the app's to make. */
+export function setEarlyStoredRead(read: Promise<EarlyStoredRead | null> | undefined): void {
+  early = read?.catch(() => null);
+  earlySinceMs = Date.now();
+}
+
+/** The answer a stored file's text holds, if it holds one. */
+function storedAnswerOf(text: string): CachedAnswer | undefined {
+  try {
+    const parsed: unknown = JSON.parse(text);
+    return isCachedAnswer(parsed) ? parsed : undefined;
+  } catch {
+    return undefined;
+  }
 }
 
 /**
@@ -105,6 +149,12 @@ export class FilePortalCache implements PortalCacheStore {
       readsAhead.delete(path);
       return ahead.read;
     }
+    const first = early;
+    const read = await first;
+    if (read?.key === key && early === first && Date.now() - earlySinceMs < READ_AHEAD_LIFE_MS) {
+      early = undefined;
+      return read.text === null ? undefined : storedAnswerOf(read.text);
+    }
     return this.read(path);
   }
 
@@ -121,8 +171,7 @@ export class FilePortalCache implements PortalCacheStore {
     await writing.get(path)?.catch(() => undefined);
     // Read at once: a missing file fails the read as a look first would tell, one round trip fewer.
     try {
-      const parsed: unknown = JSON.parse(await fileSystem().readText(path));
-      return isCachedAnswer(parsed) ? parsed : undefined;
+      return storedAnswerOf(await fileSystem().readText(path));
     } catch {
       return undefined;
     }
@@ -131,11 +180,14 @@ export class FilePortalCache implements PortalCacheStore {
   set(key: string, answer: CachedAnswer): Promise<void> {
     const path = this.path(key);
     readsAhead.delete(path);
-    const text = JSON.stringify(answer);
+    early = undefined;
     // Taken now: a clear asked later waits for this write, not this write for it.
     const afterClear = clearing;
+    const held = writesAfter;
     const write = async () => {
+      await held?.catch(() => undefined);
       await afterClear?.catch(() => undefined);
+      const text = JSON.stringify(answer);
       const fs = fileSystem();
       await fs.mkdirs(this.dir);
       // Written in place, not beside it and moved (a copy and two removals where the storage has
@@ -154,6 +206,7 @@ export class FilePortalCache implements PortalCacheStore {
   }
 
   clear(): Promise<void> {
+    early = undefined;
     const run = (async () => {
       readsAhead.clear();
       await FilePortalCache.settled();

@@ -144,7 +144,8 @@ describe('UserCurrDao', () => {
     finish();
     await writing;
     expect((await dao.query_model(7))?.nick).toBe('乙');
-    expect(query).not.toHaveBeenCalled();
+    // The store's own look at the row it compares with; none of the reads asked the table.
+    expect(query.mock.calls.map(([sql]) => sql)).toEqual([dao.rowRead(7).sql]);
   });
 
   it('a failed write leaves the reads to the table, which holds the row before it', async () => {

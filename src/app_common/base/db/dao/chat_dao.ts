@@ -102,10 +102,11 @@ export class ChatDao extends ChatProvider {
    * count is 0; `positiveOnly` leaves out counts below 0 as well.
    */
   async query_unreadTotal({ positiveOnly = false }: { positiveOnly?: boolean } = {}): Promise<number> {
+    const sql = `SELECT ${unreadSum(positiveOnly)} AS total FROM ${quoteIdent(this.tableName)}`;
+    // Asked for with the first screen's rows: it comes back in the same answer of the opening.
+    this.manager.readWithOpening?.(this.isUserDb, { sql });
     const db = await this.getDB();
-    const [row] = await db.query(
-      `SELECT ${unreadSum(positiveOnly)} AS total FROM ${quoteIdent(this.tableName)}`,
-    );
+    const [row] = await db.query(sql);
     return totalOf(row?.total);
   }
 

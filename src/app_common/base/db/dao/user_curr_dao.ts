@@ -1,11 +1,11 @@
-import { type SqlDatabase, SqlError } from '#/platform/sql';
+import { type SqlDatabase, SqlError, type SqlRead } from '#/platform/sql';
 import { UpdateUserCurrEvent } from '../../bus/event/update_user_curr_event';
 import {
   type UserCurrCodec,
   UserCurrEntityProvider,
   type UserCurrRecord,
 } from '../provider/user_curr_entity_provider';
-import { Sql } from '../utils/sql_helper';
+import { quoteIdent, type RowValues, Sql } from '../utils/sql_helper';
 import type { Upsert } from '../utils/write_result';
 
 export type { UserCurrCodec, UserCurrRecord };
@@ -31,9 +31,10 @@ export class UserCurrDao<T extends UserCurrRecord = UserCurrRecord> extends User
     const values = this.model2Map(record);
     const uid = record.id ?? null;
     // No transaction: each statement is whole by itself. A user already stored (the launch
-    // stores the same user at every start) takes one statement, which the launch waits for;
-    // a new one two. An insert that lost a race with another store of the same user becomes
-    // its update.
+    // stores the same user at every start, and waits for it) is read first: a row that holds the
+    // same values already is left as it is, a read instead of a write, whose journal costs the
+    // database tens of milliseconds at the start; one that differs takes the update, a new one an
+    // insert. An insert that lost a race with another store of the same user becomes its update.
     let written: RowRead | undefined;
     const result = await this.writing(async (): Promise<Upsert> => {
       const db = await this.getDB();
@@ -44,6 +45,8 @@ export class UserCurrDao<T extends UserCurrRecord = UserCurrRecord> extends User
         this.lastRead = written;
       }
       const update = () => Sql.update(db, this.tableName, values, Sql.eq(this.columnUid), [uid]);
+      // The one row it matched, as the update would count it.
+      if (uid !== null && (await this.holds(db, uid, values))) return { kind: 'updated', changes: 1 };
       const changes = uid === null ? 0 : await update();
       if (changes > 0) return { kind: 'updated', changes };
       try {
@@ -61,6 +64,26 @@ export class UserCurrDao<T extends UserCurrRecord = UserCurrRecord> extends User
     if (written && this.lastRead === written) this.lastRead = { ...written, writes: this.writes };
     this.manager.bus.fire(new UpdateUserCurrEvent(record));
     return result;
+  }
+
+  /**
+   * The read of a user's stored columns that a store of that user compares its values with. The
+   * launch stores the last session's user again once the server names it: the database manager
+   * sends this read with the file's opening, and the store finds its answer there.
+   */
+  rowRead(uid: number): SqlRead {
+    const columns = [this.columnUid, this.columnNick, this.columnPhone, this.columnAvatar, this.columnData];
+    return {
+      sql: `SELECT ${columns.map(quoteIdent).join(', ')} FROM ${quoteIdent(this.tableName)} WHERE ${Sql.eq(this.columnUid)}`,
+      params: [uid],
+    };
+  }
+
+  /** Whether the user's row holds each of `values` already, column by column. */
+  private async holds(db: SqlDatabase, uid: number, values: RowValues): Promise<boolean> {
+    const read = this.rowRead(uid);
+    const [row] = await db.query(read.sql, read.params);
+    return row !== undefined && Object.keys(values).every((c) => row[c] === values[c]);
   }
 
   /** A fresh record on every call (callers may change theirs), from the row the database holds. */
