@@ -175,8 +175,14 @@ describe('NetworkImage', () => {
           {ids.map((id) => (
             <NetworkImage key={id} url={`https://img.example/${id}.jpg`} testId={id} />
           ))}
+          <div className="tk-route">
+            <NetworkImage url="https://img.example/covered.jpg" testId="covered" />
+          </div>
         </div>,
       );
+      // A covered page's layout is never read: reading it would lay out all the page skips.
+      const coveredLayout = vi.fn(() => ({ top: 0, bottom: 50, left: 0, right: 50 }) as DOMRect);
+      screen.getByTestId('covered').getBoundingClientRect = coveredLayout;
       // Where each box stands in the frame after the mount: 'on' partly on the screen.
       const top = { on: -10, below: innerHeight + 1, beside: 0, late: innerHeight * 3 };
       for (const id of ids) {
@@ -187,7 +193,7 @@ describe('NetworkImage', () => {
       }
       const img = (id: string) => screen.getByTestId(id).querySelector('img') as HTMLImageElement;
       const state = (id: string) => [
-        img(id).classList.contains('qem-net-img-held'),
+        screen.getByTestId(id).classList.contains('qem-net-img-held'),
         img(id).getAttribute('loading'),
       ];
       // Before that frame the browser has seen none of them.
@@ -195,12 +201,14 @@ describe('NetworkImage', () => {
       for (const frame of frames.splice(0)) frame();
       // On the screen: left to the browser, which asks for a lazy picture in view.
       expect(state('on')).toEqual([false, 'lazy']);
-      expect(['below', 'beside', 'late'].map(state)).toEqual([
+      expect(['below', 'beside', 'late', 'covered'].map(state)).toEqual([
+        [true, 'lazy'],
         [true, 'lazy'],
         [true, 'lazy'],
         [true, 'lazy'],
       ]);
-      expect(watched).toEqual(['below', 'beside', 'late'].map((id) => screen.getByTestId(id)));
+      expect(coveredLayout).not.toHaveBeenCalled();
+      expect(watched).toEqual(['below', 'beside', 'late', 'covered'].map((id) => screen.getByTestId(id)));
       // Scrolled into view: asked for at once; one still off the screen waits.
       report([
         { target: screen.getByTestId('below'), isIntersecting: true },
@@ -210,7 +218,8 @@ describe('NetworkImage', () => {
       expect(state('late')).toEqual([true, 'lazy']);
       // The start over (here its fallback): the rest are asked for at once.
       act(() => vi.advanceTimersByTime(START_PICTURE_FALLBACK_MS));
-      expect(['beside', 'late'].map(state)).toEqual([
+      expect(['beside', 'late', 'covered'].map(state)).toEqual([
+        [false, null],
         [false, null],
         [false, null],
       ]);

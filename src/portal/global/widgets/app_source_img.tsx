@@ -67,8 +67,10 @@ function LoadingRing() {
  * The start's pictures, asked for from their page's frame until the start has settled. The browser
  * asks for a lazy picture near view too, a screen and more below it, and those answers came in the
  * frames of a page opened meanwhile; so before that frame's layout is done, a picture whose box
- * stands outside the screen is hidden (a picture that has not come draws nothing either) until its
- * box shows in view, when it is asked for at once. A covered page lays out none of its pictures.
+ * stands outside the screen is hidden (a picture that has not come draws nothing either), its ring
+ * still, until its box shows in view, when it is asked for at once. A ring that turns unseen has
+ * the compositor draw every frame, and the frames of a page opened meanwhile then reach the screen
+ * a frame later. A covered page lays out none of its pictures.
  */
 interface FramePictures {
   readonly imgs: Set<HTMLImageElement>;
@@ -79,11 +81,11 @@ interface FramePictures {
 
 let framePictures: FramePictures | undefined;
 
-/** The class that hides a picture of the start until its box shows in view. */
+/** The class of a box whose picture of the start waits, hidden, until the box shows in view. */
 const HELD = 'qem-net-img-held';
 
 function askNow(img: HTMLImageElement): void {
-  img.classList.remove(HELD);
+  img.parentElement?.classList.remove(HELD);
   img.removeAttribute('loading');
 }
 
@@ -96,16 +98,12 @@ function holdOutside(batch: FramePictures): void {
   for (const img of batch.fresh.splice(0)) {
     const box = img.parentElement;
     if (framePictures !== batch || !box || !batch.imgs.has(img)) continue;
-    const r = box.getBoundingClientRect();
-    if (
-      !box.closest('.tk-route:not([data-top])') &&
-      r.bottom > 0 &&
-      r.right > 0 &&
-      r.top < innerHeight &&
-      r.left < innerWidth
-    )
-      continue;
-    img.classList.add(HELD);
+    // A covered page's layout is not read: that would lay out all it skips.
+    if (!box.closest('.tk-route:not([data-top])')) {
+      const r = box.getBoundingClientRect();
+      if (r.bottom > 0 && r.right > 0 && r.top < innerHeight && r.left < innerWidth) continue;
+    }
+    box.classList.add(HELD);
     batch.inView?.observe(box);
   }
 }
