@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { type ReactNode, useLayoutEffect } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { holdStartPictures } from '#/app_common/base/widget/vq_image';
+import { holdStartPictures, START_PICTURE_FALLBACK_MS } from '#/app_common/base/widget/vq_image';
 import { firstContent } from '#/toolkit/first_content';
 import { Navigator } from '#/toolkit/navigator';
 import { NavigatorHost } from '#/toolkit/navigator_host';
@@ -143,6 +143,91 @@ describe('NetworkImage', () => {
     expect(box.dataset.state).toBe('done');
     expect(screen.queryAllByRole('progressbar')).toHaveLength(0);
     expect(screen.queryByTestId('own')).toBeNull();
+  });
+
+  it('during the start hides a picture whose box stands off the screen until it shows in view or the start settles', () => {
+    const frames: (() => void)[] = [];
+    const watched: Element[] = [];
+    let report: (entries: { target: Element; isIntersecting: boolean }[]) => void = () => {};
+    vi.stubGlobal('requestAnimationFrame', (cb: () => void) => frames.push(cb));
+    vi.stubGlobal(
+      'IntersectionObserver',
+      class {
+        constructor(cb: typeof report) {
+          report = cb;
+        }
+        observe(box: Element) {
+          watched.push(box);
+        }
+        unobserve(box: Element) {
+          watched.splice(watched.indexOf(box), 1);
+        }
+        disconnect() {
+          watched.length = 0;
+        }
+      },
+    );
+    holdStartPictures(() => true);
+    try {
+      const ids = ['on', 'below', 'beside', 'late'];
+      render(
+        <div>
+          {ids.map((id) => (
+            <NetworkImage key={id} url={`https://img.example/${id}.jpg`} testId={id} />
+          ))}
+          <div className="tk-route">
+            <NetworkImage url="https://img.example/covered.jpg" testId="covered" />
+          </div>
+        </div>,
+      );
+      // A covered page's layout is never read: reading it would lay out all the page skips.
+      const coveredLayout = vi.fn(() => ({ top: 0, bottom: 50, left: 0, right: 50 }) as DOMRect);
+      screen.getByTestId('covered').getBoundingClientRect = coveredLayout;
+      // Where each box stands in the frame after the mount: 'on' partly on the screen.
+      const top = { on: -10, below: innerHeight + 1, beside: 0, late: innerHeight * 3 };
+      for (const id of ids) {
+        const t = top[id as keyof typeof top];
+        const left = id === 'beside' ? innerWidth : 0;
+        screen.getByTestId(id).getBoundingClientRect = () =>
+          ({ top: t, bottom: t + 50, left, right: left + 50 }) as DOMRect;
+      }
+      const img = (id: string) => screen.getByTestId(id).querySelector('img') as HTMLImageElement;
+      const state = (id: string) => [
+        screen.getByTestId(id).classList.contains('qem-net-img-held'),
+        img(id).getAttribute('loading'),
+      ];
+      // Before that frame the browser has seen none of them.
+      expect(ids.map(state)).toEqual(ids.map(() => [false, 'lazy']));
+      for (const frame of frames.splice(0)) frame();
+      // On the screen: left to the browser, which asks for a lazy picture in view.
+      expect(state('on')).toEqual([false, 'lazy']);
+      expect(['below', 'beside', 'late', 'covered'].map(state)).toEqual([
+        [true, 'lazy'],
+        [true, 'lazy'],
+        [true, 'lazy'],
+        [true, 'lazy'],
+      ]);
+      expect(coveredLayout).not.toHaveBeenCalled();
+      expect(watched).toEqual(['below', 'beside', 'late', 'covered'].map((id) => screen.getByTestId(id)));
+      // Scrolled into view: asked for at once; one still off the screen waits.
+      report([
+        { target: screen.getByTestId('below'), isIntersecting: true },
+        { target: screen.getByTestId('late'), isIntersecting: false },
+      ]);
+      expect(state('below')).toEqual([false, null]);
+      expect(state('late')).toEqual([true, 'lazy']);
+      // The start over (here its fallback): the rest are asked for at once.
+      act(() => vi.advanceTimersByTime(START_PICTURE_FALLBACK_MS));
+      expect(['beside', 'late', 'covered'].map(state)).toEqual([
+        [false, null],
+        [false, null],
+        [false, null],
+      ]);
+      expect(watched).toEqual([]);
+    } finally {
+      holdStartPictures(() => false);
+      vi.unstubAllGlobals();
+    }
   });
 
   it("during the start asks for its picture from its page's frame, once laid out, until the start has settled", () => {

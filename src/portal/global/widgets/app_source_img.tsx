@@ -63,31 +63,90 @@ function LoadingRing() {
   );
 }
 
-/** The start's pictures asked for from their page's frame, until the start has settled. */
-let framePictures: Set<HTMLImageElement> | undefined;
+/**
+ * The start's pictures, asked for from their page's frame until the start has settled. The browser
+ * asks for a lazy picture near view too, a screen and more below it, and those answers came in the
+ * frames of a page opened meanwhile; so before that frame's layout is done, a picture whose box
+ * stands outside the screen is hidden (a picture that has not come draws nothing either), its ring
+ * still, until its box shows in view, when it is asked for at once. A ring that turns unseen has
+ * the compositor draw every frame, and the frames of a page opened meanwhile then reach the screen
+ * a frame later. A covered page lays out none of its pictures.
+ */
+interface FramePictures {
+  readonly imgs: Set<HTMLImageElement>;
+  /** Mounted since the last frame: where their boxes stand is read in the next one. */
+  readonly fresh: HTMLImageElement[];
+  readonly inView: IntersectionObserver | undefined;
+}
+
+let framePictures: FramePictures | undefined;
+
+/** The class of a box whose picture of the start waits, hidden, until the box shows in view. */
+const HELD = 'qem-net-img-held';
+
+function askNow(img: HTMLImageElement): void {
+  img.parentElement?.classList.remove(HELD);
+  img.removeAttribute('loading');
+}
 
 /**
- * The set a picture mounting now joins while the start holds its pictures back. The browser asks
- * for those its page lays out in or near view (a covered page lays out none); once the start has
- * settled (or after the fallback), one pass asks for the rest at once, where a render of each would
- * come in the frames of a page opened meanwhile.
+ * In the frame after their mount, before the browser looks for lazy pictures to fetch (once that
+ * frame is painted): those whose box stands off the screen or on a covered page are hidden and
+ * watched; those on it are left to the browser, which asks for them as it would have.
  */
-function framePicturesNow(): Set<HTMLImageElement> | undefined {
+function holdOutside(batch: FramePictures): void {
+  for (const img of batch.fresh.splice(0)) {
+    const box = img.parentElement;
+    if (framePictures !== batch || !box || !batch.imgs.has(img)) continue;
+    // A covered page's layout is not read: that would lay out all it skips.
+    if (!box.closest('.tk-route:not([data-top])')) {
+      const r = box.getBoundingClientRect();
+      if (r.bottom > 0 && r.right > 0 && r.top < innerHeight && r.left < innerWidth) continue;
+    }
+    box.classList.add(HELD);
+    batch.inView?.observe(box);
+  }
+}
+
+/**
+ * The batch a picture mounting now joins while the start holds its pictures back; once the start
+ * has settled (or after the fallback), one pass asks for the rest at once, where a render of each
+ * would come in the frames of a page opened meanwhile.
+ */
+function framePicturesNow(): FramePictures | undefined {
   if (framePictures || !startPicturesHeldNow()) return framePictures;
-  const pictures = new Set<HTMLImageElement>();
-  framePictures = pictures;
+  const imgs = new Set<HTMLImageElement>();
+  const inView =
+    typeof IntersectionObserver === 'function'
+      ? new IntersectionObserver((entries) => {
+          for (const { target, isIntersecting } of entries) {
+            const img = target.querySelector('img');
+            if (!isIntersecting || !img || !imgs.delete(img)) continue;
+            inView?.unobserve(target);
+            askNow(img);
+          }
+        })
+      : undefined;
+  const batch: FramePictures = { imgs, fresh: [], inView };
+  framePictures = batch;
   firstContent.whenSettled(() => {
-    if (framePictures === pictures) framePictures = undefined;
-    for (const img of pictures) img.removeAttribute('loading');
+    if (framePictures === batch) framePictures = undefined;
+    inView?.disconnect();
+    for (const img of imgs) askNow(img);
   }, START_PICTURE_FALLBACK_MS);
-  return pictures;
+  return batch;
 }
 
 function askedFromFrame(img: HTMLImageElement | null): void {
   if (!img) return;
+  const batch = framePictures;
   // Rendered before the pass and attached after it: asked for now.
-  if (framePictures) framePictures.add(img);
-  else img.removeAttribute('loading');
+  if (!batch) {
+    askNow(img);
+    return;
+  }
+  batch.imgs.add(img);
+  if (batch.inView && batch.fresh.push(img) === 1) requestAnimationFrame(() => holdOutside(batch));
 }
 
 /**
