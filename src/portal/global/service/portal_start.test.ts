@@ -12,6 +12,7 @@ import { SplashOverlayController } from '../../main/splash_overlay';
 import { AppToast } from '../client/app_toast';
 import { DioClient } from '../client/dio_client';
 import { portalConfig, resetPortalClients } from '../client/portal_context';
+import { VersionUpdateUtils } from '../helper/app_small_helpers';
 import { AppSp } from '../helper/app_sp';
 import { AppEventBus } from './app_event_bus';
 import { AppLifecycleService } from './app_lifecycle_service';
@@ -102,5 +103,26 @@ describe('portal start-up', () => {
     expect(registry.find(SystemService).isNetwork).toBe(true);
     expect(portalConfig().clientMarkerKey).toBe('flutter');
     expect(plugin.userService).toBeDefined();
+  });
+
+  it("shows the update offer once when it is asked for twice before the offer's code is in", async () => {
+    const original = VersionUpdateUtils.showDialog;
+    try {
+      const started = await runQemAccApp(
+        new QemAccApp([{ name: '/', page: () => null }]),
+        new QemAccPlugin(),
+        { render: () => {}, afterFirstFrame: () => {}, precacheImage: async () => {} },
+        withPortalServices({ appDefaultInit: async () => {}, ads: { init: async () => {} } }),
+      );
+      const shown = vi.spyOn(started!.toolkit.overlay, 'showDialog').mockReturnValue(new Promise(() => {}));
+      VersionUpdateUtils.showDialog();
+      VersionUpdateUtils.showDialog();
+      expect(shown).not.toHaveBeenCalled();
+      await vi.waitFor(() => expect(shown).toHaveBeenCalledTimes(1));
+      await new Promise((r) => setTimeout(r, 20));
+      expect(shown).toHaveBeenCalledTimes(1);
+    } finally {
+      VersionUpdateUtils.showDialog = original;
+    }
   });
 });

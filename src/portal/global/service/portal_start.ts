@@ -4,6 +4,7 @@ import { LoginService } from '#/app_common_chat/base/login_service';
 import { appLifecycle, lifecyclePort } from '#/platform/lifecycle';
 import { settings } from '#/platform/settings';
 import type { Registry, Toolkit } from '#/toolkit';
+import type { Overlay } from '#/toolkit/overlay';
 import { QemAccPlugin } from '../../main/qem_acc_plugin';
 import type { PortalStart } from '../../main/run_qem_acc_app';
 import { AppGet } from '../../router/app_get';
@@ -12,13 +13,33 @@ import { AppToast, overlaySink } from '../client/app_toast';
 import { ForumClient } from '../client/forum_client';
 import { configurePortalClients } from '../client/portal_context';
 import { AppDefault } from '../helper/app_default';
-import { installVersionUpdateDialog } from '../widgets/version_update_dialog';
+import { VersionUpdateUtils } from '../helper/app_small_helpers';
 import { AppLifecycleService } from './app_lifecycle_service';
 import { FirebaseAnalyticsService, FirebaseCrashlyticsService } from './firebase_services';
 import { MsgCountPoller } from './msg_count_poller';
 import { SettingsService } from './settings_service';
 import { SystemService } from './system_service';
 import { UserService } from './user_service';
+
+/**
+ * The update offer's code comes when an offer is first shown (a start every few that finds a newer
+ * version), not with the first screen's: its first show installs it and shows it.
+ */
+function installUpdateOffer(overlay: Overlay): void {
+  let installed: Promise<void> | undefined;
+  VersionUpdateUtils.showDialog = () => {
+    installed ??= import('../widgets/version_update_dialog').then((m) =>
+      m.installVersionUpdateDialog(overlay),
+    );
+    installed.then(
+      () => VersionUpdateUtils.showDialog(),
+      (error: unknown) => {
+        installed = undefined;
+        vqLogger.w('版本更新弹窗加载失败', { error });
+      },
+    );
+  };
+}
 
 /** The logged-in user is reported online this long after start. */
 export const ONLINE_REPORT_DELAY_MS = 3_000;
@@ -106,7 +127,7 @@ export function withPortalServices(base: PortalStart = {}): PortalStart {
       toolkit.registry.put(FirebaseAnalyticsService, analytics, { permanent: true });
       toolkit.registry.put(FirebaseCrashlyticsService, crash, { permanent: true });
       AppToast.attach(overlaySink(toolkit.overlay));
-      installVersionUpdateDialog(toolkit.overlay);
+      installUpdateOffer(toolkit.overlay);
       configurePortalFromRegistry(toolkit.registry);
       bindPortalServices(toolkit.registry);
       base.binding?.(toolkit);

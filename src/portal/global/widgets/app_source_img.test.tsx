@@ -148,13 +148,14 @@ describe('NetworkImage', () => {
   it('during the start hides a picture whose box stands off the screen until it shows in view or the start settles', () => {
     const frames: (() => void)[] = [];
     const watched: Element[] = [];
-    let report: (entries: { target: Element; isIntersecting: boolean }[]) => void = () => {};
+    type Entries = { target: Element; isIntersecting: boolean }[];
+    let report: (entries: Entries) => void = () => {};
     vi.stubGlobal('requestAnimationFrame', (cb: () => void) => frames.push(cb));
     vi.stubGlobal(
       'IntersectionObserver',
       class {
-        constructor(cb: typeof report) {
-          report = cb;
+        constructor(cb: (entries: Entries, observer: unknown) => void) {
+          report = (entries) => cb(entries, this);
         }
         observe(box: Element) {
           watched.push(box);

@@ -118,11 +118,11 @@ function framePicturesNow(): FramePictures | undefined {
   const imgs = new Set<HTMLImageElement>();
   const inView =
     typeof IntersectionObserver === 'function'
-      ? new IntersectionObserver((entries) => {
+      ? new IntersectionObserver((entries, observer) => {
           for (const { target, isIntersecting } of entries) {
             const img = target.querySelector('img');
             if (!isIntersecting || !img || !imgs.delete(img)) continue;
-            inView?.unobserve(target);
+            observer.unobserve(target);
             askNow(img);
           }
         })
