@@ -57,9 +57,17 @@ export function isPreferenceEntry(x: unknown): x is PreferenceEntry {
   }
 }
 
+/** Whether two entries hold the same value of the same kind. */
+const sameEntry = (a: PreferenceEntry | undefined, b: PreferenceEntry) =>
+  a?.t === b.t && JSON.stringify(a.v) === JSON.stringify(b.v);
+
 /**
  * Preferences over an in-memory snapshot. Every change is handed to `persist`
- * (none: memory only, for tests); the setter's promise is the persist's.
+ * (none: memory only, for tests); the setter's promise is the persist's. A set
+ * of the value a key holds already is no change (a start sets the same values
+ * as the last, and each write of the browser's storage comes back to the page's
+ * thread), unless that key's last write failed: the snapshot has it, the disk
+ * may not.
  */
 export class SnapshotPreferences implements Preferences {
   private readonly entries: Map<string, PreferenceEntry>;
@@ -79,9 +87,21 @@ export class SnapshotPreferences implements Preferences {
     return e?.t === t ? (e.v as V) : undefined;
   }
 
+  /** Keys whose last write has not been stored (still under way, or failed), with what it wrote. */
+  private readonly unsaved = new Map<string, PreferenceEntry>();
+
   private write(key: string, entry: PreferenceEntry): Promise<void> {
+    if (!this.unsaved.has(key) && sameEntry(this.entries.get(key), entry)) return Promise.resolve();
     this.entries.set(key, entry);
-    return this.persist({ kind: 'set', key, entry }, this.entries);
+    this.unsaved.set(key, entry);
+    const persisted = this.persist({ kind: 'set', key, entry }, this.entries);
+    persisted.then(
+      () => {
+        if (this.unsaved.get(key) === entry) this.unsaved.delete(key);
+      },
+      () => undefined,
+    );
+    return persisted;
   }
 
   getString(key: string): string | undefined {

@@ -59,6 +59,31 @@ describe('localStorage preferences', () => {
     expect(storage.map.size).toBe(3);
   });
 
+  it.each([
+    // [case, the value stored again, items written]
+    ['the value it holds', 10001, 0],
+    ['another value', 10002, 1],
+  ])('writes a set of %s only when it changes the key', async (_, value, writes) => {
+    const storage = new MapStorage();
+    storage.setItem('prefs.currUid', '{"t":"int","v":10001}');
+    const set = vi.spyOn(storage, 'setItem');
+    const prefs = openLocalStoragePreferences(storage);
+    await prefs.setInt('currUid', value);
+    expect(set).toHaveBeenCalledTimes(writes);
+    expect(openLocalStoragePreferences(storage).getInt('currUid')).toBe(value);
+  });
+
+  it('writes the same value again after a write of its key failed', async () => {
+    const storage = new MapStorage();
+    const prefs = openLocalStoragePreferences(storage);
+    vi.spyOn(storage, 'setItem').mockImplementationOnce(() => {
+      throw new DOMException('full', 'QuotaExceededError');
+    });
+    await expect(prefs.setString('name', 'x')).rejects.toThrow('full');
+    await prefs.setString('name', 'x');
+    expect(storage.getItem('prefs.name')).toBe('{"t":"string","v":"x"}');
+  });
+
   it('rejects the write when storage is full but keeps the value for this session', async () => {
     const prefs = openLocalStoragePreferences(new MapStorage(30));
     await expect(prefs.setString('big', 'x'.repeat(100))).rejects.toThrow('full');
