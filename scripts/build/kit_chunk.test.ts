@@ -160,6 +160,25 @@ function pageChunks(page: string, names: Map<string, string>, modules: readonly 
   return reached;
 }
 
+/**
+ * That each page fetches, with chunks folded into wider ones (`names`), the chunks it fetched apart
+ * as they are named now and no other, none of them the kit's, and that the imports hold no cycle.
+ */
+function expectNoFileMore(
+  pages: readonly string[],
+  names: Map<string, string>,
+  apart: Map<string, string>,
+  modules: readonly GraphModule[],
+): void {
+  const asNested = new Map([...apart].map(([id, name]) => [name, names.get(id)]));
+  for (const p of pages) {
+    const before = [...pageChunks(p, apart, modules)].map((name) => asNested.get(name));
+    expect([...pageChunks(p, names, modules)].sort()).toEqual([...new Set(before)].sort());
+    expect(pageChunks(p, names, modules).has(KIT_CHUNK_NAME)).toBe(false);
+  }
+  expect(hasCycle(chunkImports(names, modules))).toBe(false);
+}
+
 describe('kitChunkNames, small shared chunks', () => {
   const S = 500;
   const big = 20_000;
@@ -262,13 +281,7 @@ describe('kitChunkNames, shared chunks within wider ones', () => {
   });
 
   it('has no page fetch a file it did not fetch apart, and keeps the imports free of cycles', () => {
-    const asNested = new Map([...apart].map(([id, name]) => [name, names.get(id)]));
-    for (const p of ['a', 'b', 'c', 'd']) {
-      const before = [...pageChunks(page(p), apart, nested)].map((name) => asNested.get(name));
-      expect([...pageChunks(page(p), names, nested)].sort()).toEqual([...new Set(before)].sort());
-      expect(pageChunks(page(p), names, nested).has(KIT_CHUNK_NAME)).toBe(false);
-    }
-    expect(hasCycle(chunkImports(names, nested))).toBe(false);
+    expectNoFileMore(['a', 'b', 'c', 'd'].map(page), names, apart, nested);
   });
 });
 
@@ -314,13 +327,7 @@ describe("kitChunkNames, shared chunks within the small ones' fold", () => {
   });
 
   it('has no page fetch a file it did not fetch apart, and keeps the imports free of cycles', () => {
-    const asNested = new Map([...apart].map(([id, name]) => [name, names.get(id)]));
-    for (const p of ['a', 'b', 'c', 'd']) {
-      const before = [...pageChunks(page(p), apart, modules)].map((name) => asNested.get(name));
-      expect([...pageChunks(page(p), names, modules)].sort()).toEqual([...new Set(before)].sort());
-      expect(pageChunks(page(p), names, modules).has(KIT_CHUNK_NAME)).toBe(false);
-    }
-    expect(hasCycle(chunkImports(names, modules))).toBe(false);
+    expectNoFileMore(['a', 'b', 'c', 'd'].map(page), names, apart, modules);
   });
 });
 
