@@ -12,6 +12,7 @@ import {
   KIT_CHUNK_NAME,
   kitChunkNames,
   kitStartFiles,
+  NESTED_IN_FOLD_SIZE,
   NESTED_SHARED_SIZE,
   SMALL_SHARED_NAME,
   SMALL_SHARED_SIZE,
@@ -159,6 +160,25 @@ function pageChunks(page: string, names: Map<string, string>, modules: readonly 
   return reached;
 }
 
+/**
+ * That each page fetches, with chunks folded into wider ones (`names`), the chunks it fetched apart
+ * as they are named now and no other, none of them the kit's, and that the imports hold no cycle.
+ */
+function expectNoFileMore(
+  pages: readonly string[],
+  names: Map<string, string>,
+  apart: Map<string, string>,
+  modules: readonly GraphModule[],
+): void {
+  const asNested = new Map([...apart].map(([id, name]) => [name, names.get(id)]));
+  for (const p of pages) {
+    const before = [...pageChunks(p, apart, modules)].map((name) => asNested.get(name));
+    expect([...pageChunks(p, names, modules)].sort()).toEqual([...new Set(before)].sort());
+    expect(pageChunks(p, names, modules).has(KIT_CHUNK_NAME)).toBe(false);
+  }
+  expect(hasCycle(chunkImports(names, modules))).toBe(false);
+}
+
 describe('kitChunkNames, small shared chunks', () => {
   const S = 500;
   const big = 20_000;
@@ -261,13 +281,53 @@ describe('kitChunkNames, shared chunks within wider ones', () => {
   });
 
   it('has no page fetch a file it did not fetch apart, and keeps the imports free of cycles', () => {
-    const asNested = new Map([...apart].map(([id, name]) => [name, names.get(id)]));
-    for (const p of ['a', 'b', 'c', 'd']) {
-      const before = [...pageChunks(page(p), apart, nested)].map((name) => asNested.get(name));
-      expect([...pageChunks(page(p), names, nested)].sort()).toEqual([...new Set(before)].sort());
-      expect(pageChunks(page(p), names, nested).has(KIT_CHUNK_NAME)).toBe(false);
-    }
-    expect(hasCycle(chunkImports(names, nested))).toBe(false);
+    expectNoFileMore(['a', 'b', 'c', 'd'].map(page), names, apart, nested);
+  });
+});
+
+describe("kitChunkNames, shared chunks within the small ones' fold", () => {
+  const S = 500;
+  const big = NESTED_SHARED_SIZE;
+  // Guest pages a, b, c and d. tiny_ab and tiny_cd are folded (the fold: every page). one_a (a) and
+  // over_b (b) import only the fold, one_a small enough to go into it; out_c (c) lies within mid_bcd
+  // (b, c and d), narrower than the fold.
+  const page = (p: string) => `/app/src/${p}.ts`;
+  const w = (f: string) => `/app/src/w/${f}.ts`;
+  const modules: GraphModule[] = [
+    mod('/app/src/main.ts', [], ['/app/src/kit/wiring.ts', ...['a', 'b', 'c', 'd'].map(page)]),
+    mod(
+      '/app/src/kit/wiring.ts',
+      ['tiny_ab', 'tiny_cd', 'one_a', 'over_b', 'out_c', 'mid_bcd'].map(w),
+      [],
+      big,
+    ),
+    mod(page('a'), [w('tiny_ab'), w('one_a')], [], big),
+    mod(page('b'), [w('tiny_ab'), w('over_b'), w('mid_bcd')], [], big),
+    mod(page('c'), [w('tiny_cd'), w('out_c'), w('mid_bcd')], [], big),
+    mod(page('d'), [w('tiny_cd'), w('mid_bcd')], [], big),
+    mod(w('tiny_ab'), [], [], S),
+    mod(w('tiny_cd'), [], [], S),
+    mod(w('one_a'), [w('tiny_ab')], [], NESTED_IN_FOLD_SIZE - 1),
+    mod(w('over_b'), [w('tiny_ab')], [], NESTED_IN_FOLD_SIZE),
+    mod(w('out_c'), [w('mid_bcd'), w('tiny_cd')], [], NESTED_IN_FOLD_SIZE - 1),
+    mod(w('mid_bcd'), [], [], big),
+  ];
+  const names = kitChunkNames(modules, ['src/kit/wiring.ts']);
+  const apart = kitChunkNames(modules, ['src/kit/wiring.ts'], [], SMALL_SHARED_SIZE, 0);
+
+  it.each([
+    ['one_a', 'tiny_ab', true],
+    ['over_b', 'tiny_ab', false],
+    ['out_c', 'tiny_cd', false],
+    ['out_c', 'mid_bcd', true],
+  ])('gives %s the chunk of %s: %s', (file, other, same) => {
+    expect(names.get(w('tiny_ab'))).toBe(SMALL_SHARED_NAME);
+    expect(apart.get(w(file))).not.toBe(apart.get(w(other)));
+    expect(names.get(w(file)) === names.get(w(other))).toBe(same);
+  });
+
+  it('has no page fetch a file it did not fetch apart, and keeps the imports free of cycles', () => {
+    expectNoFileMore(['a', 'b', 'c', 'd'].map(page), names, apart, modules);
   });
 });
 

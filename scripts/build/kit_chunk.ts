@@ -47,6 +47,13 @@ export const SMALL_SHARED_SIZE = 8_000;
  */
 export const NESTED_SHARED_SIZE = 16_000;
 
+/**
+ * A shared chunk whose modules' code is shorter than this (about 5 kB once minified, 2 kB gzipped),
+ * whose imports are all within the small ones' fold, is folded into it (see `nestInWider`). Lower than
+ * `NESTED_SHARED_SIZE`: most guest pages fetch the fold, each then fetching the chunk's code too.
+ */
+export const NESTED_IN_FOLD_SIZE = 12_000;
+
 /** The chunk the small shared chunks are folded into. */
 export const SMALL_SHARED_NAME = `${KIT_CHUNK_NAME}_shared_small`;
 
@@ -90,6 +97,7 @@ export function kitChunkNames(
   userPages: readonly string[] = [],
   smallSize = SMALL_SHARED_SIZE,
   nestSize = NESTED_SHARED_SIZE,
+  inFoldSize = NESTED_IN_FOLD_SIZE,
 ): Map<string, string> {
   const byId = new Map(modules.map((m) => [m.id, m]));
   const matches = (id: string, paths: readonly string[]) =>
@@ -124,7 +132,7 @@ export function kitChunkNames(
   for (const [id, name] of folded)
     if (name === SMALL_SHARED_NAME) for (const p of pages.get(names.get(id) ?? '') ?? []) foldPages.add(p);
   if (foldPages.size > 0) pages.set(SMALL_SHARED_NAME, [...foldPages]);
-  return nestInWider(folded, byId, pages, nestSize);
+  return nestInWider(folded, byId, pages, nestSize, inFoldSize);
 }
 
 /** The size and the named chunks it imports of each chunk that `names` names. */
@@ -146,28 +154,34 @@ function chunkSizesAndImports(names: ReadonlyMap<string, string>, byId: Readonly
 
 /**
  * Folds each shared chunk smaller than `nestSize` (the small ones' fold excepted) into the shared
- * chunk of the fewest guest pages among those whose pages hold all of its own, when every chunk it
- * imports is fetched by all of that wider chunk's pages already: a logged-in start then asks for a
- * file fewer, while a guest's page fetches at most that chunk's code more, and no other file. A chunk
- * that imported the folded one imports the wider one instead, which all of its pages fetched already,
- * and the wider one imports nothing that imports it: the imports stay free of cycles. A wider chunk
- * that is itself folded takes none.
+ * chunk of the fewest guest pages among those whose pages hold all of its own (the fold among them
+ * for a chunk smaller than `inFoldSize`), when every chunk it imports is fetched by all of that
+ * wider chunk's pages already: a logged-in start then asks for a file fewer, while a guest's page
+ * fetches at most that chunk's code more, and no other file. A chunk that imported the folded one
+ * imports the wider one instead, which all of its pages fetched already, and the wider one imports
+ * nothing that imports it: the imports stay free of cycles. A wider chunk that is itself folded
+ * takes none.
  */
 function nestInWider(
   names: Map<string, string>,
   byId: ReadonlyMap<string, GraphModule>,
   pages: ReadonlyMap<string, readonly number[]>,
   nestSize: number,
+  inFoldSize: number,
 ): Map<string, string> {
   const { sizes, imports } = chunkSizesAndImports(names, byId);
   const holds = (wide: readonly number[], narrow: readonly number[]) => narrow.every((p) => wide.includes(p));
-  // The fold takes none: its pages are every page of the chunks folded there.
+  // The fold is not folded again, and takes only a chunk smaller than `inFoldSize`: its pages are
+  // every page of the chunks folded there, most guest pages.
   const shared = [...sizes.keys()].filter((name) => name !== KIT_CHUNK_NAME && name !== SMALL_SHARED_NAME);
   const into = new Map<string, string>();
   for (const name of shared) {
     const own = pages.get(name) ?? [];
-    if ((sizes.get(name) ?? 0) >= nestSize) continue;
-    const wider = shared
+    const size = sizes.get(name) ?? 0;
+    if (size >= nestSize) continue;
+    const candidates =
+      sizes.has(SMALL_SHARED_NAME) && size < inFoldSize ? [...shared, SMALL_SHARED_NAME] : shared;
+    const wider = candidates
       .filter((w) => w !== name && (pages.get(w)?.length ?? 0) > own.length && holds(pages.get(w) ?? [], own))
       .sort((a, b) => (pages.get(a)?.length ?? 0) - (pages.get(b)?.length ?? 0) || a.localeCompare(b))[0];
     if (wider === undefined) continue;
