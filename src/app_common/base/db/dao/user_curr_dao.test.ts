@@ -74,4 +74,40 @@ describe('UserCurrDao.insertOrUpdate', () => {
       await restarted.manager.close();
     }
   });
+
+  it.each([
+    // [case, the store's nick, a delete of the table begun between, reads of the user sent, the nick stored after]
+    ['the same user', '张伟', false, 1, '张伟'],
+    ['the same user renamed', '张伟2', false, 1, '张伟2'],
+    ['the same user, the table emptied between', '张伟', true, 2, '张伟'],
+  ])(
+    'a store right after a read of the user begun in the same turn (%s) compares with that read unless another write came between',
+    async (_, nick, emptied, reads, storedNick) => {
+      await t.manager.close();
+      const restarted = t.reopen();
+      try {
+        const dao = restarted.manager.userCurrDao;
+        const db = await restarted.manager.getDB(false);
+        const queried = vi.spyOn(db, 'query');
+        const read = dao.query_model(100);
+        const userReads = () => queried.mock.calls.filter(([sql]) => sql.includes('"UserCurrEntity"'));
+        // Emptied once the read is on its way: its answer then no longer is what the table holds.
+        if (emptied) await vi.waitFor(() => expect(userReads()).toHaveLength(1));
+        const deleted = emptied ? dao.deleteAll(db) : undefined;
+        await dao.insertOrUpdate(new TestUser({ id: 100, nick, phone: '138' }));
+        await Promise.all([read, deleted]);
+        expect(userReads()).toHaveLength(reads);
+        const fresh = t.reopen();
+        try {
+          expect(((await fresh.manager.userCurrDao.query_model(100)) as TestUser | null)?.toJson().nick).toBe(
+            storedNick,
+          );
+        } finally {
+          await fresh.manager.close();
+        }
+      } finally {
+        await restarted.manager.close();
+      }
+    },
+  );
 });

@@ -15,7 +15,11 @@ interface RowRead {
   readonly db: SqlDatabase;
   readonly uid: number;
   readonly writes: number;
+  /** This table's writes under way when it began. */
+  readonly underWay: number;
   readonly row: Promise<Record<string, unknown> | undefined>;
+  /** A write's values, not an answer of the database (while the write is under way, not yet what it holds). */
+  readonly written?: true;
 }
 
 export class UserCurrDao<T extends UserCurrRecord = UserCurrRecord> extends UserCurrEntityProvider<T> {
@@ -25,6 +29,16 @@ export class UserCurrDao<T extends UserCurrRecord = UserCurrRecord> extends User
    * work just then (the launch's answers going into the response cache), a read queueing behind it.
    */
   private lastRead?: RowRead;
+  private underWay = 0;
+
+  protected override async writing<R>(write: () => Promise<R>): Promise<R> {
+    this.underWay++;
+    try {
+      return await super.writing(write);
+    } finally {
+      this.underWay--;
+    }
+  }
 
   /** Stores the record under its id, then fires `UpdateUserCurrEvent` with it. */
   async insertOrUpdate(record: T): Promise<Upsert> {
@@ -37,16 +51,34 @@ export class UserCurrDao<T extends UserCurrRecord = UserCurrRecord> extends User
     // insert. An insert that lost a race with another store of the same user becomes its update.
     let written: RowRead | undefined;
     const result = await this.writing(async (): Promise<Upsert> => {
+      const mine = this.writes;
       const db = await this.getDB();
+      // A read of this user that no other write overlapped or followed (the launch's list reads the
+      // user while the file opens, just before this store) answers the comparison: nothing was
+      // queued between it and this write.
+      const last = this.lastRead;
+      const alone =
+        this.writes === mine &&
+        this.underWay === 1 &&
+        ((last?.writes === mine - 1 && last.underWay === 0) ||
+          (last?.writes === mine && last.underWay === 1));
+      const before = alone && !last.written && last.db === db && last.uid === uid ? last.row : undefined;
       // A read of this user from now on answers with the row being written, without a trip to the
       // database behind this write (at start-up the page's thread hands back each answer late).
       if (uid !== null) {
-        written = { db, uid, writes: this.writes, row: Promise.resolve(values) };
+        written = {
+          db,
+          uid,
+          writes: this.writes,
+          underWay: this.underWay,
+          row: Promise.resolve(values),
+          written: true,
+        };
         this.lastRead = written;
       }
       const update = () => Sql.update(db, this.tableName, values, Sql.eq(this.columnUid), [uid]);
       // The one row it matched, as the update would count it.
-      if (uid !== null && (await this.holds(db, uid, values))) return { kind: 'updated', changes: 1 };
+      if (uid !== null && (await this.holds(db, uid, values, before))) return { kind: 'updated', changes: 1 };
       const changes = uid === null ? 0 : await update();
       if (changes > 0) return { kind: 'updated', changes };
       try {
@@ -61,7 +93,8 @@ export class UserCurrDao<T extends UserCurrRecord = UserCurrRecord> extends User
       throw error;
     });
     // Written: it is the row the database holds until the next write begins.
-    if (written && this.lastRead === written) this.lastRead = { ...written, writes: this.writes };
+    if (written && this.lastRead === written)
+      this.lastRead = { ...written, writes: this.writes, underWay: this.underWay };
     this.manager.bus.fire(new UpdateUserCurrEvent(record));
     return result;
   }
@@ -79,11 +112,22 @@ export class UserCurrDao<T extends UserCurrRecord = UserCurrRecord> extends User
     };
   }
 
-  /** Whether the user's row holds each of `values` already, column by column. */
-  private async holds(db: SqlDatabase, uid: number, values: RowValues): Promise<boolean> {
+  /** Whether the user's row (the answer of `read` when given, else read now) holds each of `values` already, column by column. */
+  private async holds(
+    db: SqlDatabase,
+    uid: number,
+    values: RowValues,
+    read?: Promise<Record<string, unknown> | undefined>,
+  ): Promise<boolean> {
+    // A failed earlier read is no answer: the row is read again.
+    const row = await (read?.catch(() => this.readRow(db, uid)) ?? this.readRow(db, uid));
+    return row !== undefined && Object.keys(values).every((c) => row[c] === values[c]);
+  }
+
+  private async readRow(db: SqlDatabase, uid: number): Promise<Record<string, unknown> | undefined> {
     const read = this.rowRead(uid);
     const [row] = await db.query(read.sql, read.params);
-    return row !== undefined && Object.keys(values).every((c) => row[c] === values[c]);
+    return row;
   }
 
   /** A fresh record on every call (callers may change theirs), from the row the database holds. */
@@ -91,12 +135,10 @@ export class UserCurrDao<T extends UserCurrRecord = UserCurrRecord> extends User
     const db = await this.getDB();
     let read = this.lastRead;
     if (!read || read.db !== db || read.uid !== uid || read.writes !== this.writes) {
-      const row = Sql.query(db, this.tableName, {
-        columns: [this.columnData],
-        where: Sql.eq(this.columnUid),
-        args: [uid],
-      }).then((rows) => rows[0]);
-      const fresh: RowRead = { db, uid, writes: this.writes, row };
+      // The same statement as the comparison's read: the one the database manager sends with the
+      // file's opening answers it, and a store that follows compares with this answer.
+      const row = this.readRow(db, uid);
+      const fresh: RowRead = { db, uid, writes: this.writes, underWay: this.underWay, row };
       this.lastRead = read = fresh;
       row.catch(() => {
         if (this.lastRead === fresh) this.lastRead = undefined;
