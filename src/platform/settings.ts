@@ -126,7 +126,7 @@ export const defaultSettings: Settings = {
   portalRegisterRandom: 'Tw7Q2kR9mX4pL8vN3bC6zH1jF5dS0gYeA',
   portalPhoneTokenKey: 'qtw',
   portalWebOrigin: '',
-  portalAppDownloadUrl: '',
+  portalAppDownloadUrl: 'https://www.tongwan.example/app/',
   portalMainWebHost: 'www.tongwan.example',
   portalMobileWebHost: 'm.tongwan.example',
   // The stand-in serves attachments and videos under these paths on both of its listeners.

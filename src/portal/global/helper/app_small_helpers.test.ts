@@ -55,6 +55,47 @@ describe('small helpers', () => {
     expect(opened).toEqual(['tel:493012345678']);
   });
 
+  it.each([
+    [
+      'the platform opens it',
+      'https://www.tongwan.example/app/',
+      true,
+      ['https://www.tongwan.example/app/'],
+      [],
+    ],
+    [
+      'the platform cannot open it',
+      'https://www.tongwan.example/app/',
+      false,
+      ['https://www.tongwan.example/app/'],
+      ['打开应用商店时发生错误: Error: 无法打开: https://www.tongwan.example/app/'],
+    ],
+    [
+      'the setting is no https page',
+      'javascript:alert(1)',
+      true,
+      [],
+      ['打开应用商店时发生错误: Error: 下载页地址无效: javascript:alert(1)'],
+    ],
+  ])('the download page, when %s', async (_case, url, opens, opened, logged) => {
+    overrideSettings({ portalAppDownloadUrl: url });
+    vi.spyOn(platform.systemUi, 'openLink').mockImplementation(async (u) => {
+      platform.systemUi.record.opened.push(u);
+      return opens;
+    });
+    const info = vi.spyOn(vqLogger, 'i').mockImplementation(() => {});
+    await VersionUpdateUtils.openDownloadPage();
+    expect(platform.systemUi.record.opened).toEqual(opened);
+    expect(info.mock.calls.map((c) => c[0])).toEqual(logged);
+  });
+
+  it('a link the platform throws on is reported as not opened', async () => {
+    vi.spyOn(platform.systemUi, 'openLink').mockRejectedValue(new Error('blocked'));
+    const warn = vi.spyOn(vqLogger, 'w').mockImplementation(() => {});
+    await expect(AppLinkOpener.open('tel:123')).resolves.toBe(false);
+    expect(warn).toHaveBeenCalledWith('打开外部链接失败', expect.anything());
+  });
+
   it('measures and clears the temporary directory recursively', async () => {
     const fs = fileSystem();
     const tmp = fs.dirs.temp;

@@ -5,12 +5,19 @@ import type { KitContext } from '#/app_common/src/kit_context';
 import { LaunchService } from '#/app_common_chat/base/launch_service';
 import { fileSystem, joinPath } from '#/platform/files';
 import { settings } from '#/platform/settings';
+import { systemUi } from '#/platform/system_ui';
 import { CLIENT_VERSION } from '../client/forum_client';
 import { AppSp, SpKeys } from './app_sp';
 
-/** Opens a link outside the app (dialler, store page); the composition root installs the platform's opener. */
+/** Opens a link outside the app (dialler, store page) through the platform's opener. */
 export const AppLinkOpener = {
   open: async (url: string): Promise<boolean> => {
+    try {
+      if (await systemUi().openLink(url, 'external')) return true;
+    } catch (error) {
+      vqLogger.w('打开外部链接失败', { error });
+      return false;
+    }
     vqLogger.w(`没有外部链接打开方式: ${url}`);
     return false;
   },
@@ -160,7 +167,7 @@ export const VersionUpdateUtils = {
     try {
       const url = settings().portalAppDownloadUrl;
       if (!url.startsWith('https://')) throw new Error(`下载页地址无效: ${url}`);
-      await AppLinkOpener.open(url);
+      if (!(await AppLinkOpener.open(url))) throw new Error(`无法打开: ${url}`);
     } catch (error) {
       vqLogger.i(`打开应用商店时发生错误: ${String(error)}`);
     }
