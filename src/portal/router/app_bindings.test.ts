@@ -9,7 +9,7 @@ import {
   type PortalBinding,
 } from './app_bindings';
 import { AppGet } from './app_get';
-import { kitLoginRouteDef, mergeRoutes } from './app_router';
+import { buildAppRoutes, kitLoginRouteDef, mergeRoutes } from './app_router';
 import { GetXRouteObserver } from './get_x_route_observer';
 
 class Probe extends Controller {
@@ -240,5 +240,13 @@ describe('merged route table', () => {
     void navigator.pushNamedAndRemoveUntil('/LoginPage', () => false, 'PWD');
     expect(navigator.currentRoute?.element).toBe('portal sign-in');
     expect(navigator.stack.map((r) => r.name)).toEqual(['/LoginPage']);
+  });
+
+  it("without a table given, the kit's login opener is the portal table's own sign-in", () => {
+    const signIn = buildAppRoutes().find((r) => r.name === '/qem_login');
+    expect(signIn).toBeDefined();
+    expect(kitLoginRouteDef()).toEqual([
+      { name: '/LoginPage', page: signIn?.page, binding: signIn?.binding },
+    ]);
   });
 });

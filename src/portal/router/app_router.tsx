@@ -175,9 +175,21 @@ export function buildAppRoutes(
  * sign-in answers it. The messaging server checks no password at login (a login is the name and the
  * product's credential derived from it), so only a sign-in the forum checked may log the kit in.
  */
-export function kitLoginRouteDef(table: readonly RouteDef[] = AppRouter.routes): RouteDef[] {
-  const portal = table.find((r) => r.name === QEM_LOGIN_ROUTE);
+export function kitLoginRouteDef(table?: readonly RouteDef[]): RouteDef[] {
+  const portal = table ? table.find((r) => r.name === QEM_LOGIN_ROUTE) : areaPage(QEM_LOGIN_ROUTE);
   return portal ? [{ name: KIT_LOGIN_ROUTE, page: portal.page, binding: portal.binding }] : [];
+}
+
+/**
+ * The page the route table gives an area's route (the sign-in is never the shell's), looked up
+ * without building the table: the first area that fills the name, the others' tables not read.
+ */
+function areaPage(name: string, areas: readonly PortalArea[] = PORTAL_AREAS): PortalPage | undefined {
+  for (const area of areas) {
+    const page = area.pages?.[name];
+    if (page) return page;
+  }
+  return undefined;
 }
 
 let routes: readonly RouteDef[] | undefined;
