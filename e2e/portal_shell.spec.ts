@@ -57,25 +57,27 @@ function loggedIn(browser: Browser, account: string) {
 }
 
 /**
- * Watches the start from the page's first script: `seen.home` when the container's home tab page is
- * added to the page at all; `seen.framed` whether it stood in the callbacks of the frame that first
- * drew the container (a frame callback asked for once the container is in runs after the app's own).
- * With `openKitHome`, the messaging home is opened in the first frame callback that finds the
- * container, as a link opening it at once would.
+ * Watches the start from the page's first script: `seen.home` and `seen.bar` when the container's
+ * home tab page and its bar are added to the page at all; `seen.framed` whether both stood in the
+ * callbacks of the frame that first drew the container (a frame callback asked for once the
+ * container is in runs after the app's own). With `openKitHome`, the messaging home is opened in
+ * the first frame callback that finds the container, as a link opening it at once would.
  */
 function watchContainer({ openKitHome }: { openKitHome: boolean }) {
   const w = window as unknown as {
-    __seen: { home: boolean; framed?: boolean };
+    __seen: { home: boolean; bar: boolean; framed?: boolean };
     __vqOpenKitRoute?: (name: string) => void;
   };
-  w.__seen = { home: false };
+  w.__seen = { home: false, bar: false };
   const homePage = '[data-testid="appx-tab-home-page"]';
+  const bar = '[data-testid="appx-bar"]';
   new MutationObserver(() => {
     if (document.querySelector(homePage)) w.__seen.home = true;
+    if (document.querySelector(bar)) w.__seen.bar = true;
     if (w.__seen.framed === undefined && !openKitHome && document.querySelector('[data-testid="appx"]')) {
       w.__seen.framed = false;
       requestAnimationFrame(() => {
-        w.__seen.framed = document.querySelector(homePage) !== null;
+        w.__seen.framed = document.querySelector(homePage) !== null && document.querySelector(bar) !== null;
       });
     }
   }).observe(document, { childList: true, subtree: true });
@@ -89,7 +91,7 @@ function watchContainer({ openKitHome }: { openKitHome: boolean }) {
   requestAnimationFrame(frame);
 }
 
-test('the container draws its home tab in its first frame; a messaging home opened over it at once builds no tab page', async ({
+test('the container draws its bar and home tab in its first frame; a messaging home opened over it at once builds neither', async ({
   browser,
 }) => {
   const first = await openPortal(browser, 'zhangwei', { landing: null });
@@ -104,10 +106,10 @@ test('the container draws its home tab in its first frame; a messaging home open
       await expect(page.getByTestId('chat-page').getByTestId('chat-item').first()).toBeVisible();
       // Past the wait after which a container in the background builds its pages anyway.
       await page.waitForTimeout(700);
-      expect(await seen()).toEqual({ home: false });
+      expect(await seen()).toEqual({ home: false, bar: false });
     } else {
       await expect(page.getByTestId('appx-tab-home-page')).toBeVisible();
-      await expect.poll(seen).toEqual({ home: true, framed: true });
+      await expect.poll(seen).toEqual({ home: true, bar: true, framed: true });
     }
     expect(errors).toEqual([]);
     await page.close();

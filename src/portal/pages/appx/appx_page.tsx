@@ -249,9 +249,9 @@ export const Appx = observer(function Appx({ tabs, hooks = [] }: AppxProps) {
       }),
   );
   const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([0]));
-  // The tab pages are built in the callbacks of the frame that first draws the container, so they
-  // stand in that frame all the same; a container replaced before it (the messaging home opened at
-  // once over it) builds none of them.
+  // The tab pages and the bar are built in the callbacks of the frame that first draws the
+  // container, so they stand in that frame all the same; a container replaced before it (the
+  // messaging home opened at once over it) builds none of them.
   const [framed, setFramed] = useState(false);
   useLayoutEffect(
     () => inNextFrame(() => flushSync(() => setFramed(true)), { fallbackMs: APPX_PAGES_FALLBACK_MS }),
@@ -291,7 +291,7 @@ export const Appx = observer(function Appx({ tabs, hooks = [] }: AppxProps) {
           );
         })}
       </div>
-      <AppxBar bar={bar} user={user} onTap={tap} />
+      {framed && <AppxBar bar={bar} user={user} onTap={tap} />}
     </div>
   );
 });
