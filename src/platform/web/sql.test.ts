@@ -197,6 +197,119 @@ describe('WebSqlDriver', () => {
   });
 });
 
+describe('WebSqlDriver opening files together', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
+
+  /**
+   * Answers only when the test says so, each answer a task of its own, as the worker's messages are
+   * (it never answers a close: the tests leave their files open).
+   */
+  class ScriptedWorker extends InProcessWorker {
+    readonly requests: SqlWorkerRequest[] = [];
+    override postMessage(message: SqlWorkerRequest): void {
+      this.requests.push(structuredClone(message));
+    }
+    answer(n: number): void {
+      this.emit('message', { data: structuredClone(this.backend.handle(this.requests[n])) });
+    }
+    refuse(n: number): void {
+      const error = { message: 'file is not a database', kind: 'notadb' as const, code: 'SQLITE_NOTADB' };
+      this.emit('message', { data: { id: this.requests[n].id, ok: false, error } });
+    }
+  }
+
+  const APP = '/documents/foa.db';
+  const USER = '/documents/7_foa.db';
+  const ROWS = { sql: 'SELECT 5 AS n' };
+
+  /** Opens the two files in one turn, as a start with a stored login does, and notes how each ended. */
+  async function openBoth(bound = 50) {
+    vi.useFakeTimers();
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const worker = new ScriptedWorker();
+    const driver = new WebSqlDriver(() => worker, bound);
+    const ended: Record<'app' | 'user', string | undefined> = { app: undefined, user: undefined };
+    const note = (kind: 'app' | 'user', opening: Promise<unknown>) =>
+      opening.then(
+        () => {
+          ended[kind] = 'opened';
+        },
+        (e: Error) => {
+          ended[kind] = e.message;
+        },
+      );
+    const app = driver.open(APP);
+    const user = driver.open(USER, { firstReads: [ROWS] });
+    void note('app', app);
+    void note('user', user);
+    const tick = () => vi.advanceTimersByTimeAsync(0);
+    await tick();
+    expect(worker.requests.map((r) => r.op)).toEqual(['open', 'open']);
+    return { worker, ended, user, tick };
+  }
+
+  it("hands out the first file only with the second's answer, its first rows with it", async () => {
+    const { worker, ended, user, tick } = await openBoth();
+    worker.answer(0);
+    await tick();
+    // The page would go on with the first file and draw a frame before the second's rows.
+    expect(ended).toEqual({ app: undefined, user: undefined });
+    worker.answer(1);
+    await tick();
+    expect(ended).toEqual({ app: 'opened', user: 'opened' });
+    expect(await (await user).query(ROWS.sql)).toEqual([{ n: 5 }]);
+    expect(worker.requests).toHaveLength(2);
+  });
+
+  it.each([
+    // [case, what follows the first file's answer, how the user's file's opening ended]
+    ['the second open fails', (w: ScriptedWorker) => w.refuse(1), 'file is not a database'],
+    [
+      'the worker dies',
+      (w: ScriptedWorker) => w.emit('error', { data: undefined as never, message: 'out of memory' }),
+      'SQL worker failed: out of memory',
+    ],
+  ] as const)('hands out the first file when %s', async (_, then, user) => {
+    const { worker, ended, tick } = await openBoth();
+    worker.answer(0);
+    await tick();
+    then(worker);
+    await tick();
+    expect(ended).toEqual({ app: 'opened', user });
+  });
+
+  it('waits a bounded time for the second answer, then hands out the first alone', async () => {
+    const { worker, ended, tick } = await openBoth(40);
+    worker.answer(0);
+    await vi.advanceTimersByTimeAsync(39);
+    expect(ended.app).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(ended).toEqual({ app: 'opened', user: undefined });
+    worker.answer(1);
+    await tick();
+    expect(ended.user).toBe('opened');
+  });
+
+  it("hands out a file opened alone in its own answer's task", async () => {
+    vi.useFakeTimers();
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const worker = new ScriptedWorker();
+    const driver = new WebSqlDriver(() => worker);
+    let opened = false;
+    void driver.open(APP).then(() => {
+      opened = true;
+    });
+    await vi.advanceTimersByTimeAsync(0);
+    worker.answer(0);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(opened).toBe(true);
+  });
+});
+
 describe("the SQL worker's log lines", () => {
   afterEach(() => {
     vi.useRealTimers();

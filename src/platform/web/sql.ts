@@ -20,12 +20,19 @@ import type {
   SqlWorkerRequest,
 } from './sql_protocol';
 
-type Pending = { resolve: (v: unknown) => void; reject: (e: Error) => void };
+type Pending = { resolve: (v: unknown) => void; reject: (e: Error) => void; open: boolean };
 type RequestBody = SqlWorkerRequest extends infer R
   ? R extends SqlWorkerRequest
     ? Omit<R, 'id'>
     : never
   : never;
+
+/**
+ * How long the answer of an open waits for those of the other files opened with it. The worker
+ * answers them one after the other, a few milliseconds apart; taken in separate tasks, the page may
+ * draw a frame between them (the launch going on, the stored list still empty).
+ */
+export const OPENS_TOGETHER_MS = 50;
 
 function toError(f: SqlWorkerFailure): Error {
   return f.kind ? new SqlError(f.message, f.kind, f.code) : new Error(f.message);
@@ -37,14 +44,27 @@ function writeLog({ log, level }: SqlWorkerLog): void {
   else console.info(log);
 }
 
-/** Request/answer pairs over the worker's messages; a dead worker fails everything pending. */
+/**
+ * Request/answer pairs over the worker's messages; a dead worker fails everything pending. Files
+ * opened together are handed out together: the answer of an open waits, at most
+ * `OPENS_TOGETHER_MS`, for those of the opens already sent beside it (the worker answers in order),
+ * and what came meanwhile is taken in that last answer's task, in the order it came.
+ */
 class WorkerClient {
   private readonly pending = new Map<number, Pending>();
   private nextId = 1;
   private nextDb = 1;
   private broken: Error | undefined;
+  /** Answers taken while opens sent beside an answered one are still to come. */
+  private held: Array<() => void> = [];
+  /** Those opens. */
+  private readonly awaited = new Set<number>();
+  private holdTimer: ReturnType<typeof setTimeout> | undefined;
 
-  constructor(private readonly port: SqlWorkerPort) {
+  constructor(
+    private readonly port: SqlWorkerPort,
+    private readonly togetherMs = OPENS_TOGETHER_MS,
+  ) {
     port.addEventListener('message', (e) => {
       const data = e.data;
       if ('log' in data) {
@@ -55,22 +75,43 @@ class WorkerClient {
       const p = this.pending.get(data.id);
       if (!p) return;
       this.pending.delete(data.id);
-      if (data.ok) p.resolve(data.value);
-      else p.reject(toError(data.error));
+      const settle = data.ok ? () => p.resolve(data.value) : () => p.reject(toError(data.error));
+      // An open answered while others sent beside it are still to come: those are awaited.
+      if (this.held.length === 0 && p.open)
+        for (const [id, q] of this.pending) if (q.open) this.awaited.add(id);
+      this.awaited.delete(data.id);
+      if (this.awaited.size > 0) {
+        this.held.push(settle);
+        this.holdTimer ??= setTimeout(() => this.release(), this.togetherMs);
+        return;
+      }
+      this.release();
+      settle();
     });
     port.addEventListener('error', (e) => {
       this.broken = new Error(`SQL worker failed: ${e.message ?? 'unknown error'}`);
       console.error(`[platform] ${this.broken.message}`);
+      this.release();
       for (const p of this.pending.values()) p.reject(this.broken);
       this.pending.clear();
     });
+  }
+
+  /** Hands out the answers held, in the order they came. */
+  private release(): void {
+    clearTimeout(this.holdTimer);
+    this.holdTimer = undefined;
+    this.awaited.clear();
+    const held = this.held;
+    this.held = [];
+    for (const settle of held) settle();
   }
 
   request<T>(body: RequestBody): Promise<T> {
     if (this.broken) return Promise.reject(this.broken);
     const id = this.nextId++;
     return new Promise<T>((resolve, reject) => {
-      this.pending.set(id, { resolve: resolve as (v: unknown) => void, reject });
+      this.pending.set(id, { resolve: resolve as (v: unknown) => void, reject, open: body.op === 'open' });
       this.port.postMessage({ ...body, id } as SqlWorkerRequest);
     });
   }
@@ -155,7 +196,10 @@ export class WebSqlDriver implements SqlDriver {
   /** Paths whose database fell back to memory; the app may tell the user. */
   readonly volatilePaths = new Set<string>();
 
-  constructor(private readonly startWorker: () => SqlWorkerPort = startSqlWorker) {}
+  constructor(
+    private readonly startWorker: () => SqlWorkerPort = startSqlWorker,
+    private readonly opensTogetherMs = OPENS_TOGETHER_MS,
+  ) {}
 
   /**
    * Starts the worker now, without opening a database: it loads and compiles
@@ -171,7 +215,7 @@ export class WebSqlDriver implements SqlDriver {
   }
 
   private worker(): WorkerClient {
-    this.client ??= new WorkerClient(this.startWorker());
+    this.client ??= new WorkerClient(this.startWorker(), this.opensTogetherMs);
     return this.client;
   }
 
