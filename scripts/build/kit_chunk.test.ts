@@ -246,14 +246,16 @@ describe('kitChunkNames, small shared chunks', () => {
   });
 });
 
+/** A guest page's module and a shared module, in the nesting cases below. */
+const page = (p: string) => `/app/src/${p}.ts`;
+const w = (f: string) => `/app/src/w/${f}.ts`;
+
 describe('kitChunkNames, shared chunks within wider ones', () => {
   const mid = NESTED_SHARED_SIZE - 1;
   const big = NESTED_SHARED_SIZE;
   // Guest pages a, b, c and d. n_cd (c and d) lies within x_bcd (b, c and d); n_b (b) lies within
   // w_ab (a and b), the narrowest chunk holding its pages, but imports x_bcd, which page a does not
   // fetch; big_a (a) lies within w_ab too, but is not small enough.
-  const page = (p: string) => `/app/src/${p}.ts`;
-  const w = (f: string) => `/app/src/w/${f}.ts`;
   const nested: GraphModule[] = [
     mod('/app/src/main.ts', [], ['/app/src/kit/wiring.ts', ...['a', 'b', 'c', 'd'].map(page)]),
     mod('/app/src/kit/wiring.ts', [w('w_ab'), w('n_b'), w('big_a'), w('n_cd'), w('x_bcd')], [], big),
@@ -291,8 +293,6 @@ describe("kitChunkNames, shared chunks within the small ones' fold", () => {
   // Guest pages a, b, c and d. tiny_ab and tiny_cd are folded (the fold: every page). one_a (a) and
   // over_b (b) import only the fold, one_a small enough to go into it; out_c (c) lies within mid_bcd
   // (b, c and d), narrower than the fold.
-  const page = (p: string) => `/app/src/${p}.ts`;
-  const w = (f: string) => `/app/src/w/${f}.ts`;
   const modules: GraphModule[] = [
     mod('/app/src/main.ts', [], ['/app/src/kit/wiring.ts', ...['a', 'b', 'c', 'd'].map(page)]),
     mod(

@@ -150,10 +150,16 @@ export class FilePortalCache implements PortalCacheStore {
       return ahead.read;
     }
     const first = early;
-    const read = await first;
-    if (read?.key === key && early === first && Date.now() - earlySinceMs < READ_AHEAD_LIFE_MS) {
-      early = undefined;
-      return read.text === null ? undefined : storedAnswerOf(read.text);
+    if (first) {
+      const read = await first;
+      if (early === first) {
+        // A failed read, or one past the life of a read ahead, stands in for none: let go of it.
+        if (read === null || Date.now() - earlySinceMs >= READ_AHEAD_LIFE_MS) early = undefined;
+        else if (read.key === key) {
+          early = undefined;
+          return read.text === null ? undefined : storedAnswerOf(read.text);
+        }
+      }
     }
     return this.read(path);
   }
