@@ -394,9 +394,10 @@ export class DioClient {
       validateStatus: () => true,
       maxRedirects: 5,
     });
-    // Its request interceptors are synchronous: the request leaves in its caller's task.
-    installEarlyAnswers(http);
+    // Its request interceptors are synchronous: the request leaves in its caller's task. The token
+    // runs last (registered first), after the early answers, which a request answered early skips.
     installXsrfToken(http);
+    installEarlyAnswers(http);
     return http;
   }
 
