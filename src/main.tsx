@@ -89,6 +89,8 @@ declare global {
     __vqEarlyStored?: Promise<
       (EarlyStoredRead & { handles: Readonly<Record<string, FileSystemHandle>> }) | null
     >;
+    /** The full URL of the request whose stored answer that is. */
+    __vqEarlyStoredUrl?: string;
     /** The start's first pictures, which index.html's first script asked for. */
     __vqEarlyPictures?: HTMLImageElement[];
     /** Development builds: the installed media ports, for browser tests of the adapters. */
@@ -120,7 +122,7 @@ function installKitSingletons(
   });
   // The launch's first requests, already under way: their answers serve the launch's own.
   setEarlyRequests(earlyRequestsOf(window.__vqEarly));
-  setEarlyStoredRead(window.__vqEarlyStored);
+  setEarlyStoredRead(window.__vqEarlyStored, window.__vqEarlyStoredUrl);
   holdStoredAnswerWrites(firstPainted);
   let installed: KitRest | undefined;
   const asked = latch();

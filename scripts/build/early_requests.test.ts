@@ -274,6 +274,22 @@ describe('the launch requests of index.html', () => {
     expect(await storedWith(storageOf(tree))).toEqual(expected);
   });
 
+  it('names the address whose stored answer it reads, as the app sends it, or none where it reads none', () => {
+    const reading = runHead(dev, country, {
+      navigator: { storage: storageOf({}) },
+      TextEncoder,
+      window: { crypto },
+    });
+    expect(reading.__vqEarlyStoredUrl).toBe(ADVERT_URL);
+    expect(reading.__vqEarly).toHaveProperty(`POST ${ADVERT_URL}`);
+    const insecure = runHead(dev, country, {
+      navigator: { storage: storageOf({}) },
+      TextEncoder,
+      window: {},
+    });
+    expect(insecure.__vqEarlyStoredUrl).toBeUndefined();
+  });
+
   it('leaves the read to the app when the storage fails otherwise, with no unhandled refusal', async () => {
     const refusals: unknown[] = [];
     const note = (reason: unknown) => refusals.push(reason);

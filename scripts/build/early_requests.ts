@@ -58,8 +58,9 @@ export const STORED_ANSWERS = {
  * the advert's request looks at it before taking its answer, and at the start each of the
  * storage's round trips (two folders, the file, its contents) waits behind the page's own work.
  * It gives the key, the text (null when there is no such file) and the handles looked up by their
- * paths, or fails, and the app then reads the file itself. Only in a secure context, which the
- * storage needs too.
+ * paths, or fails, and the app then reads the file itself. It names the advert's URL too
+ * (`window.__vqEarlyStoredUrl`): the advert's request takes the key from the read instead of
+ * hashing its URL again. Only in a secure context, which the storage needs too.
  */
 function storedAnswerRead(): string {
   const ns = STORED_ANSWERS.namespace
@@ -74,7 +75,7 @@ var stored=window.__vqEarlyStored=sub.digest('SHA-1',b).then(function(d){var x=n
 var k=s.slice(0,8)+'-'+s.slice(8,12)+'-'+s.slice(12,16)+'-'+s.slice(16,20)+'-'+s.slice(20,32),p=${JSON.stringify(`${top}/${folder}`)},f=p+'/'+k+'.json';
 var done=function(t){return{key:k,text:t,handles:got}};
 return root.then(function(r){return r.getDirectoryHandle(${JSON.stringify(top)})}).then(function(d){return at(${JSON.stringify(top)},d).getDirectoryHandle(${JSON.stringify(folder)})}).then(function(d){return at(p,d).getFileHandle(k+'.json')}).then(function(h){return at(f,h).getFile()}).then(function(h){return h.text()}).then(done,function(e){if(gone(e))return done(null);throw e})});
-stored.catch(function(){})}`;
+window.__vqEarlyStoredUrl=advert;stored.catch(function(){})}`;
 }
 
 /** The head script (plain ES5-level JavaScript): sends what it can know, keeps the answers. */

@@ -9,6 +9,7 @@ import { DioClient, type DioClientOptions, joinUrl, Method } from './dio_client'
 import { ForumClient } from './forum_client';
 import {
   CachePolicy,
+  earlyStoredKey,
   FilePortalCache,
   holdStoredAnswerWrites,
   READ_AHEAD_LIFE_MS,
@@ -404,6 +405,40 @@ describe('stored answers on disk', () => {
       await cache.set(key, answer('on disk'));
       setEarlyStoredRead(read());
       expect(await cache.get(key)).toEqual(answer('on disk'));
+    });
+
+    it.each([
+      ['its key, for the address it names', 'https://a.example/advert', () => early(null), key],
+      ['null where it failed', 'https://a.example/advert', () => Promise.reject(new Error('refused')), null],
+      ['nothing for another address', 'https://a.example/other', () => early(null), undefined],
+      ['nothing where it names no address', undefined, () => early(null), undefined],
+    ])('gives %s', async (_, named, read, expected) => {
+      setEarlyStoredRead(read(), named);
+      const got = earlyStoredKey('https://a.example/advert');
+      expect(got === undefined ? undefined : await got).toBe(expected);
+    });
+
+    it('gives no key once a write let go of it', async () => {
+      setEarlyStoredRead(early(null), 'https://a.example/advert');
+      await new FilePortalCache().set(other, answer('written'));
+      expect(earlyStoredKey('https://a.example/advert')).toBeUndefined();
+    });
+
+    it('a request for the address it names reads its answer under its key, not hashing the address again', async () => {
+      await restart();
+      const url = `${settings().forumOrigin}${FORUM_PATH}?module=qemcountry`;
+      // A key no hash of the address gives: only the read can have named it.
+      const named = '00000000-0000-5000-8000-000000000000';
+      setEarlyStoredRead(Promise.resolve({ key: named, text: null }), url);
+      const gets = vi.spyOn(FilePortalCache.prototype, 'get');
+      expect((await forumGet('qemcountry')).ok).toBe(true);
+      expect(gets.mock.calls.map(([k]) => k)).toEqual([named]);
+      // Any other request hashes its own.
+      setEarlyStoredRead(Promise.resolve({ key: named, text: null }), url);
+      await forumGet('qemcity');
+      expect(gets.mock.calls[1]?.[0]).toBe(
+        uuidV5Url(`${settings().forumOrigin}${FORUM_PATH}?module=qemcity`),
+      );
     });
 
     it('is read again once older than a read started ahead', async () => {

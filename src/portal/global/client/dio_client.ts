@@ -23,6 +23,7 @@ import {
   type CachedAnswer,
   CachePolicy,
   DEFAULT_MAX_STALE_MS,
+  earlyStoredKey,
   freshUntil,
   MemoryPortalCache,
   mayStoreByHeaders,
@@ -394,9 +395,10 @@ export class DioClient {
       validateStatus: () => true,
       maxRedirects: 5,
     });
-    // Its request interceptors are synchronous: the request leaves in its caller's task.
-    installEarlyAnswers(http);
+    // Its request interceptors are synchronous: the request leaves in its caller's task. The token
+    // runs last (registered first), after the early answers, which a request answered early skips.
     installXsrfToken(http);
+    installEarlyAnswers(http);
     return http;
   }
 
@@ -457,8 +459,11 @@ export class DioClient {
     // A stored answer of a write is an earlier write's: with the body not in the key, it would even
     // be another reply's answer under the same address.
     const storable = !once && mayStore(url, query, data);
-    // The key is a SHA-1 of the address: an answer never stored needs none.
-    const cacheKey = storable ? this.cacheKeyOf(fullUrl) : '';
+    // The key is a SHA-1 of the address: an answer never stored needs none. The page's first script
+    // hashed the launch advert's to read its stored answer: a request that waits for that read
+    // anyway takes the key from it.
+    const earlyKey = storable && policy !== CachePolicy.noCache ? earlyStoredKey(fullUrl) : undefined;
+    const cacheKey = storable ? ((earlyKey && (await earlyKey)) ?? this.cacheKeyOf(fullUrl)) : '';
 
     if (policy !== CachePolicy.noCache && storable) {
       const stored = await cache.get(cacheKey);

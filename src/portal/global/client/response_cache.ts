@@ -105,11 +105,27 @@ export interface EarlyStoredRead {
  */
 let early: Promise<EarlyStoredRead | null> | undefined;
 let earlySinceMs = 0;
+/** The full URL whose answer the read is, where the first script named it. */
+let earlyUrl: string | undefined;
 
-/** The composition root hands over what the page's first script read; a failed read is the app's to make. */
-export function setEarlyStoredRead(read: Promise<EarlyStoredRead | null> | undefined): void {
+/**
+ * The composition root hands over what the page's first script read, and the full URL of the
+ * request whose answer it is; a failed read is the app's to make.
+ */
+export function setEarlyStoredRead(read: Promise<EarlyStoredRead | null> | undefined, url?: string): void {
   early = read?.catch(() => null);
   earlySinceMs = Date.now();
+  earlyUrl = read ? url : undefined;
+}
+
+/**
+ * The key of `fullUrl`'s stored answer as the page's first script found it (the same version 5 UUID
+ * of the URL, hashed there to read the file): settles with null where its read failed. Undefined
+ * when no read of the first script's stands for that URL: the caller hashes the URL itself.
+ */
+export function earlyStoredKey(fullUrl: string): Promise<string | null> | undefined {
+  if (early === undefined || earlyUrl !== fullUrl) return undefined;
+  return early.then((read) => read?.key ?? null);
 }
 
 /** The answer a stored file's text holds, if it holds one. */

@@ -64,6 +64,26 @@ export function earlyRequestsOf(
   };
 }
 
+/** A request step put off to the moment the request is sent, given the config as it leaves. */
+export type SendStep = (config: InternalAxiosRequestConfig) => void;
+
+// The steps put off for each request that an early answer is given to, by the config its request
+// steps see: they run only if that request is sent after all (its early request failed).
+const putOff = new WeakMap<InternalAxiosRequestConfig, SendStep[]>();
+
+/**
+ * For a request step that only a request sent needs (a header no answer depends on): runs `step`
+ * on the request as it leaves when it is sent, and not at all when an early answer stands for
+ * it. True when the step was put off; false when the request is not answered early (the caller
+ * then runs it itself). Only for steps that run after `installEarlyAnswers`'s (installed before it).
+ */
+export function putOffUntilSent(config: InternalAxiosRequestConfig, step: SendStep): boolean {
+  const steps = putOff.get(config);
+  if (!steps) return false;
+  steps.push(step);
+  return true;
+}
+
 /** "http://" or "https://" in any case, read by hand: the launch's first requests would compile a pattern for it. */
 function isAbsoluteHttp(url: string): boolean {
   const head = url.slice(0, 8).toLowerCase();
@@ -85,7 +105,7 @@ function requestUri(client: AxiosInstance, config: InternalAxiosRequestConfig): 
  * again: the launch's first requests leave before the app's code has come and run, and their
  * answers are in when the launch asks. Everything else about the request (its interceptors, its
  * envelope, its log) is as for any other. Registered before the client's other request
- * interceptors, it runs after them, on the request as it leaves.
+ * interceptors but those that `putOffUntilSent`, it runs after them, on the request as it leaves.
  */
 export function installEarlyAnswers(client: AxiosInstance): void {
   client.interceptors.request.use(
@@ -94,9 +114,14 @@ export function installEarlyAnswers(client: AxiosInstance): void {
       const answer = early.take(config.method ?? 'get', requestUri(client, config));
       if (!answer) return config;
       const sendAnyway = axios.getAdapter(config.adapter ?? axios.defaults.adapter);
+      const steps: SendStep[] = [];
+      putOff.set(config, steps);
       config.adapter = async (c: InternalAxiosRequestConfig): Promise<AxiosResponse> => {
         const a = await answer;
-        if (!a) return sendAnyway(c);
+        if (!a) {
+          for (const step of steps) step(c);
+          return sendAnyway(c);
+        }
         const response: AxiosResponse = {
           data: a.text,
           status: a.status,

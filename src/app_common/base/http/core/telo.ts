@@ -45,10 +45,11 @@ function createTelo(isQuv: boolean): AxiosInstance {
   });
   const jar = transport.useCookieJar && cookiePort.isSet() ? cookiePort.get() : null;
   if (transport.useCookieJar && !jar) httpHooks().log.e(tagHttp('httpclient 没有设置 cookie 拦截器'));
-  // Request interceptors run last-registered first: cookie, log, then the token, which the log
-  // line never shows. Without the jar all of them are synchronous: the request leaves in its caller's task.
-  installEarlyAnswers(client);
+  // Request interceptors run last-registered first: cookie, log, the early answers, then the token,
+  // which the log line never shows and a request answered early never needs. Without the jar all
+  // of them are synchronous: the request leaves in its caller's task.
   installXsrfToken(client);
+  installEarlyAnswers(client);
   installLogRequest(client);
   if (jar) installCookieRequest(client, jar);
   // Response interceptors run in registration order: cookie, cache, log, kick-out.

@@ -2,6 +2,7 @@
 import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { type EarlyAnswer, earlyKey, earlyRequestsOf, setEarlyRequests } from './early_answers';
 import { resetHttp } from './http_env';
 import { XSRF_COOKIE, xsrfTokenFor } from './xsrf_token';
 
@@ -12,6 +13,30 @@ let server: Server;
 let getTelo: typeof import('./telo').getTelo;
 let origin: string;
 const seen: IncomingHttpHeaders[] = [];
+/** The header names of each request as they came on the wire, in their order. */
+const seenNames: string[][] = [];
+
+/** Counts the page's reads of its cookies from now on; the count, and the end of counting. */
+function countCookieReads(): { reads: () => number; stop: () => void } {
+  let proto: object | null = document;
+  let descriptor: PropertyDescriptor | undefined;
+  while (proto && !descriptor) {
+    descriptor = Object.getOwnPropertyDescriptor(proto, 'cookie');
+    proto = Object.getPrototypeOf(proto);
+  }
+  let reads = 0;
+  Object.defineProperty(document, 'cookie', {
+    configurable: true,
+    get() {
+      reads++;
+      return descriptor?.get?.call(this);
+    },
+    set(value: string) {
+      descriptor?.set?.call(this, value);
+    },
+  });
+  return { reads: () => reads, stop: () => Reflect.deleteProperty(document, 'cookie') };
+}
 
 /** The page's token cookie, as a server's Set-Cookie would leave it. */
 function setToken(value: string, attributes = 'path=/'): void {
@@ -22,6 +47,7 @@ function setToken(value: string, attributes = 'path=/'): void {
 beforeAll(async () => {
   server = createServer((req, res) => {
     seen.push(req.headers);
+    seenNames.push(req.rawHeaders.filter((_, i) => i % 2 === 0).map((n) => n.toLowerCase()));
     res.setHeader('Content-Type', 'application/json');
     res.setHeader('Access-Control-Allow-Origin', '*');
     res.end('{"ok":true}');
@@ -35,6 +61,8 @@ afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
 afterEach(() => {
   setToken('', 'expires=Thu, 01 Jan 1970 00:00:00 GMT; path=/');
   seen.length = 0;
+  seenNames.length = 0;
+  setEarlyRequests(undefined);
   Reflect.deleteProperty(window, 'cookieStore');
   resetHttp();
 });
@@ -89,5 +117,33 @@ describe('the cross-site token', () => {
     const answer = await getTelo(false).get(`${other}/x`, { timeout: 5_000 });
     expect(answer.status).toBe(200);
     expect(seen[0]['x-xsrf-token']).toBeUndefined();
+  });
+
+  it.each([
+    ['its early answer came', true],
+    ['its early request failed', false],
+  ])('a request answered early reads the cookies only when it is sent after all: %s', async (_, came) => {
+    setToken('t0k3n');
+    const url = `${origin}/myquv/config/base.quv_x?p_is_android=1`;
+    // The same request without an early answer, as it is sent.
+    await getTelo(false).get(url, { timeout: 5_000 });
+    const early: EarlyAnswer = { status: 200, statusText: 'OK', headers: {}, text: '{"early":true}' };
+    setEarlyRequests(earlyRequestsOf({ [earlyKey('GET', url)]: Promise.resolve(came ? early : null) }));
+    const counting = countCookieReads();
+    try {
+      const answer = await getTelo(false).get(url, { timeout: 5_000 });
+      expect(answer.data).toEqual(came ? { early: true } : { ok: true });
+      expect(counting.reads()).toBe(came ? 0 : 1);
+    } finally {
+      counting.stop();
+    }
+    if (came) {
+      expect(seen).toHaveLength(1);
+    } else {
+      // Sent after all: the same headers, token included, in the same order.
+      expect(seen).toHaveLength(2);
+      expect(seen[1]['x-xsrf-token']).toBe('t0k3n');
+      expect(seenNames[1]).toEqual(seenNames[0]);
+    }
   });
 });

@@ -1,5 +1,6 @@
-import type { AxiosInstance, CreateAxiosDefaults } from 'axios';
+import type { AxiosInstance, CreateAxiosDefaults, InternalAxiosRequestConfig } from 'axios';
 import { readableCookies } from '#/platform/cookies';
+import { putOffUntilSent } from './early_answers';
 
 /** The cookie and the header of the cross-site request token, axios's own names. */
 export const XSRF_COOKIE = 'XSRF-TOKEN';
@@ -61,16 +62,23 @@ export function xsrfTokenFor(url: string | undefined, baseUrl?: string): string 
   return pageToken();
 }
 
+function withToken(config: InternalAxiosRequestConfig): void {
+  const token = xsrfTokenFor(config.url, config.baseURL);
+  if (token) config.headers.set(XSRF_HEADER, token);
+}
+
 /**
  * Sends the page's token with every same-origin request of a client made with `NO_AXIOS_XSRF`.
  * Synchronous: a client whose request interceptors all are hands the request to the browser in
- * the caller's task.
+ * the caller's task. A request an early answer stands for is not sent, and the cookies are not
+ * read for it (at the launch the page's first read of them is a slow call to the browser); if it
+ * is sent after all, its token is looked up then. Installed before `installEarlyAnswers`, so that
+ * it runs after it, last of the client's request steps.
  */
 export function installXsrfToken(client: AxiosInstance): void {
   client.interceptors.request.use(
     (config) => {
-      const token = xsrfTokenFor(config.url, config.baseURL);
-      if (token) config.headers.set(XSRF_HEADER, token);
+      if (!putOffUntilSent(config, withToken)) withToken(config);
       return config;
     },
     undefined,
