@@ -8,7 +8,7 @@ import { afterNextPaint } from '#/app_common/base/utils/after_paint';
 import { vqLogger } from '#/app_common/base/utils/vq_logger';
 import { VqAppBar } from '#/app_common/base/widget/app_bar/vq_app_bar';
 import { zhEn } from '#/app_common/base/widget/dialog_smart/zh_en';
-import { VqListView } from '#/app_common/base/widget/vq_list_view';
+import { VqListView } from '#/app_common/base/widget/vq_list_view_base';
 import { VqScaffold } from '#/app_common/base/widget/vq_scaffold';
 import { firstContent } from '#/toolkit/first_content';
 import { VqMoreIcon, VqSearchIcon } from '../home_bar_actions';
