@@ -97,7 +97,7 @@ describe('viewthread', () => {
   });
 
   it.each(Object.entries(SITE_PAGE_THREADS))(
-    "the site's %s page opens by its fixed id with its text, and no board lists it",
+    "the site's %s page opens by its fixed id with its text, and neither its board nor the home's notices list it",
     async (_name, tid) => {
       const m = await viewOk(tid);
       expect(m.thread.tid).toBe(String(tid));
@@ -106,6 +106,9 @@ describe('viewthread', () => {
       const list = await ForumClient.fetchList({ fid: m.thread.fid ?? '', page: 1 });
       if (!list.ok) throw new Error(list.toString());
       expect(list.value.forumThreadlist.map((t) => t.tid)).not.toContain(String(tid));
+      const home = await ForumClient.fetchHome();
+      if (!home.ok) throw new Error(home.toString());
+      expect(home.value.gongGao.map((n) => n.tid)).not.toContain(String(tid));
     },
   );
 
