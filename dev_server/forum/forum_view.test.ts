@@ -107,7 +107,7 @@ describe('viewthread', () => {
       if (!list.ok) throw new Error(list.toString());
       expect(list.value.forumThreadlist.map((t) => t.tid)).not.toContain(String(tid));
       const home = await ForumClient.fetchHome();
-      if (!home.ok) throw new Error(home.toString());
+      if (!home.ok || !home.value) throw new Error(home.toString());
       expect(home.value.gongGao.map((n) => n.tid)).not.toContain(String(tid));
     },
   );
