@@ -198,3 +198,29 @@ test('in the viewer a finger swipes to the next picture and the viewer stays; a 
   expect(touch.errors).toEqual([]);
   await touch.context.close();
 });
+
+test("a comment's picture stands in its line, clear of the words beside it and of the date below", async ({
+  browser,
+}) => {
+  const { page, errors, context } = await openClassified(browser);
+  await openAd(page, '5001');
+  const comment = adDetail(page).getByTestId('cf-comment').filter({ hasText: '图片很漂亮' });
+  await comment.scrollIntoViewIfNeeded();
+  const pic = comment.locator('.cf-comment-pic');
+  await expect(pic.locator('img')).toHaveJSProperty('complete', true);
+  const [box, img, link, date] = await Promise.all([
+    pic.boundingBox(),
+    pic.locator('img').boundingBox(),
+    comment.getByRole('button', { name: '这套' }).boundingBox(),
+    comment.getByText(/^\d{4}-\d{2}-\d{2} /).boundingBox(),
+  ]);
+  if (!box || !img || !link || !date) throw new Error('the comment is not laid out');
+  // The picture fills its place in the line: nothing of it reaches past it.
+  expect(img.x + img.width).toBeLessThanOrEqual(box.x + box.width + 0.5);
+  expect(img.y + img.height).toBeLessThanOrEqual(box.y + box.height + 0.5);
+  expect(img.x + img.width).toBeLessThanOrEqual(link.x);
+  expect(img.y + img.height).toBeLessThanOrEqual(date.y);
+  await shot(comment, 'comment-picture');
+  expect(errors).toEqual([]);
+  await context.close();
+});

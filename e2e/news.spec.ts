@@ -108,3 +108,53 @@ test('the home news cell opens the article page with its own bar and the web pag
   await shot(page, 'news-view');
   expect(errors).toEqual([]);
 });
+
+/** Where the article's web page ends on the screen, and where its last line ends once scrolled down. */
+async function articleEnd(page: Page): Promise<{ frame: number; lastLine: number }> {
+  const frame = page.locator('iframe').last();
+  await expect(page.frameLocator('iframe').last().locator('h1')).toBeVisible();
+  const box = await frame.boundingBox();
+  if (!box) throw new Error('the web page has no box');
+  const inFrame = await page
+    .frameLocator('iframe')
+    .last()
+    .locator('body')
+    .evaluate((body) => {
+      window.scrollTo(0, document.documentElement.scrollHeight);
+      const last = [...body.querySelectorAll('p')].at(-1);
+      return last ? last.getBoundingClientRect().bottom : 0;
+    });
+  return { frame: box.y + box.height, lastLine: box.y + inFrame };
+}
+
+for (const entry of [
+  {
+    name: "a list's article, the web page under its own bar",
+    open: async (page: Page) => {
+      await page.getByTestId('home-nav-two').getByText('德国新闻').first().click();
+      await page.getByTestId('news-page').locator('[data-testid^="news-item-"]').first().click();
+    },
+  },
+  {
+    name: "the home cell's article page, the web page under the entry's bar",
+    open: async (page: Page) => {
+      const tab = page.getByTestId('home-recommend-tab-1');
+      await tab.scrollIntoViewIfNeeded();
+      await tab.click();
+      const cell = page.locator('[data-testid="home-tab-list"] [data-testid^="news-item-"]').first();
+      await cell.scrollIntoViewIfNeeded();
+      await cell.click();
+      await expect(page.getByTestId('news-view-page')).toBeVisible();
+    },
+  },
+]) {
+  test(`${entry.name} ends at the screen's bottom, its last line on screen`, async ({ page }) => {
+    const errors = await openHome(page, false);
+    await entry.open(page);
+    const end = await articleEnd(page);
+    expect(end.frame).toBeLessThanOrEqual(844);
+    expect(end.frame).toBeGreaterThan(800);
+    expect(end.lastLine).toBeLessThanOrEqual(844);
+    expect(errors).toEqual([]);
+  });
+}

@@ -112,7 +112,9 @@ function hotThreads(db: Db, limit: number, boards?: readonly string[]): Record<s
 function boardThreads(db: Db, fid: string): { tid: string; subject: string }[] {
   try {
     return (
-      db.prepare('SELECT tid, subject FROM forum_threads WHERE fid = ? ORDER BY tid').all(fid) as {
+      db
+        .prepare('SELECT tid, subject FROM forum_threads WHERE fid = ? AND displayorder >= 0 ORDER BY tid')
+        .all(fid) as {
         tid: number;
         subject: string;
       }[]

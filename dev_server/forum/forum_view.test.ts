@@ -1,10 +1,12 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { ForumClient } from '../../src/portal/global/client/forum_client';
+import { PRIVACY_POLICY_TID, TERMS_TID } from '../../src/portal/global/helper/policy_threads';
+import { ABOUT_TID, HELP_TID } from '../../src/portal/pages/my/view/setting_page';
 import { SEED_VIDEOS } from '../news/video_seed';
 import { type PortalHarness, startPortalHarness } from '../portal/portal_harness';
 import { FORUM_BOARD_SEED } from './forum_board_seed';
 import { THREAD_PPP } from './forum_msg';
-import { replyPid, VIEW_FIXTURES } from './forum_view_seed';
+import { replyPid, SITE_PAGE_THREADS, VIEW_FIXTURES } from './forum_view_seed';
 
 let h: PortalHarness;
 beforeAll(async () => {
@@ -92,6 +94,31 @@ describe('viewthread', () => {
     const r = await view(tid);
     expect(r.ok).toBe(false);
     expect(r.ok ? '' : r.message).toBe(message);
+  });
+
+  it.each(Object.entries(SITE_PAGE_THREADS))(
+    "the site's %s page opens by its fixed id with its text, and neither its board nor the home's notices list it",
+    async (_name, tid) => {
+      const m = await viewOk(tid);
+      expect(m.thread.tid).toBe(String(tid));
+      expect(m.postlist).toHaveLength(1);
+      expect(m.postlist[0].message?.length).toBeGreaterThan(20);
+      const list = await ForumClient.fetchList({ fid: m.thread.fid ?? '', page: 1 });
+      if (!list.ok) throw new Error(list.toString());
+      expect(list.value.forumThreadlist.map((t) => t.tid)).not.toContain(String(tid));
+      const home = await ForumClient.fetchHome();
+      if (!home.ok || !home.value) throw new Error(home.toString());
+      expect(home.value.gongGao.map((n) => n.tid)).not.toContain(String(tid));
+    },
+  );
+
+  it('holds the pages the app opens for its terms, privacy rules, help and "about us"', () => {
+    expect([TERMS_TID, PRIVACY_POLICY_TID, HELP_TID, ABOUT_TID].map(Number)).toEqual([
+      SITE_PAGE_THREADS.terms,
+      SITE_PAGE_THREADS.privacy,
+      SITE_PAGE_THREADS.help,
+      SITE_PAGE_THREADS.about,
+    ]);
   });
 
   it('an emptied thread answers its header with an empty post list; seeded threads have their replies', async () => {

@@ -24,6 +24,17 @@ export const VIEW_FIXTURES = {
   xss: 2099,
 } as const;
 
+/**
+ * The portal's own pages the app opens as threads by fixed ids: its terms, its privacy rules, its
+ * help and its "about us". Like every site page they are hidden from the boards' lists.
+ */
+export const SITE_PAGE_THREADS = {
+  terms: 29664,
+  privacy: 8256728,
+  help: 2208367,
+  about: 2215410,
+} as const;
+
 /** Reply pids: thread × 100 + the reply's number, apart from the first posts (thread × 10). */
 export const replyPid = (tid: number, n: number) => tid * 100 + n;
 
@@ -251,6 +262,42 @@ export const VIEW_FIXTURE_SEED: readonly ViewFixture[] = [
     html: XSS_BODY,
     replies: [],
   },
+  ...(
+    [
+      [
+        SITE_PAGE_THREADS.terms,
+        '桐湾服务条款和用户协议',
+        '欢迎使用桐湾。注册或登录即表示您同意本协议。\n\n一、用户应遵守所在国家和地区的法律法规，文明发言，不发布违法、虚假或侵权的信息。\n二、用户发布的内容由用户自行负责，平台有权删除违反版规的内容。\n三、平台保留修改本协议的权利，修改后将在本页公布。',
+      ],
+      [
+        SITE_PAGE_THREADS.privacy,
+        '桐湾隐私权保护规则',
+        '我们重视您的隐私。\n\n一、我们只收集提供服务所需的信息，例如账号、手机号和您发布的内容。\n二、未经您的同意，我们不会向第三方提供您的个人信息，法律另有规定的除外。\n三、您可以在“设置”中管理推送和隐私选项，也可以申请注销账号。',
+      ],
+      [
+        SITE_PAGE_THREADS.help,
+        '桐湾使用帮助',
+        '常见问题：\n\n1. 如何发帖？点底部的“发布”，选择版块后填写内容即可。\n2. 如何发布分类广告？在“发布”中选择分类，填写信息并验证手机号。\n3. 忘记密码？在登录页点“忘记密码”，用绑定的手机号找回。',
+      ],
+      [
+        SITE_PAGE_THREADS.about,
+        '关于桐湾',
+        '桐湾是服务海外华人的综合社区，提供论坛、分类信息、新闻和视频。\n\n合作联系：partner@tongwan.example',
+      ],
+    ] as const
+  ).map(
+    ([tid, subject, markup]): ViewFixture => ({
+      tid,
+      fid: '20',
+      authorid: '10002',
+      subject,
+      views: 0,
+      ageH: 24 * 30,
+      displayorder: -1,
+      markup,
+      replies: [],
+    }),
+  ),
 ];
 
 /** The attachment ids of fixture pictures begin here; the boards' seed uses 60001 upwards. */

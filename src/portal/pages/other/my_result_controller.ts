@@ -57,6 +57,10 @@ export class MyResultController extends Controller {
   }
 
   override onInit(): void {
+    // The route's first build shows the loading body, not "nothing found", while the search waits.
+    runInAction(() => {
+      this.isLoading = true;
+    });
     // The page may close itself at once: that waits until the route's first build is over.
     setTimeout(() => {
       if (!this.isClosed) void this.initData();
@@ -67,6 +71,9 @@ export class MyResultController extends Controller {
     const args = AppArguments.getSafeArguments(this.d.args);
     const keyword = args?.keyword;
     if (args === null || typeof keyword !== 'string' || keyword === '') {
+      runInAction(() => {
+        this.isLoading = false;
+      });
       this.d.nav.toast('请输入关键词');
       this.d.nav.back();
       return;

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { ItemList } from '../../generated/model/base/global_model';
 import { ApiException, ApiResponse, type ApiResult, success } from '../../global/client/api_response';
 import type { HomeNavigation } from '../home/home_nav';
@@ -140,6 +140,35 @@ describe('portal search results', () => {
     ]);
     expect(asked).toEqual([]);
   });
+
+  it.each([
+    ['a keyword', { keyword: '攻略', searchType: '1' }, ['1001'], []],
+    [
+      'no keyword',
+      { keyword: '', searchType: '1' },
+      [],
+      [
+        ['toast', '请输入关键词'],
+        ['back', undefined],
+      ],
+    ],
+  ])(
+    'with %s the page shows its loading body from its first build until the search ends',
+    async (_name, args, tids, navCalls) => {
+      vi.useFakeTimers();
+      try {
+        const { c, calls } = resultOf(args, [page(...tids)]);
+        c.onInit();
+        expect(c.isLoading).toBe(true);
+        await vi.runAllTimersAsync();
+        expect(c.isLoading).toBe(false);
+        expect(c.resultList.map((i) => i.tid)).toEqual(tids);
+        expect(calls).toEqual(navCalls);
+      } finally {
+        vi.useRealTimers();
+      }
+    },
+  );
 
   it('searches a board for threads, the whole site for ads, and nothing for another type', async () => {
     const forum = resultOf({ keyword: '攻略', searchType: '1', fid: '3' }, [page('1001')]);

@@ -1,4 +1,4 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { type CSSProperties, useEffect, useState, useSyncExternalStore } from 'react';
 import { lazyKitView } from '#/app_common/base/page/kit_lazy_view';
 import type { WebNavigationPolicy } from '#/app_common/feature/webview/in_app_webview_page';
 import { isOwnOrigin } from '#/app_common/feature/webview/own_origins';
@@ -116,6 +116,20 @@ function CardButton({ text, onTap, testId }: { text: string; onTap: () => void; 
   );
 }
 
+/**
+ * The box of a whole-screen page shown in another page's body (the kit's web page in this one, this
+ * one under an entry's bar or in a board's tab): the page fills the box, not the screen, so none of
+ * it falls below the screen's bottom, and the outer page keeps the bottom inset.
+ */
+export const EMBEDDED_PAGE: CSSProperties = {
+  flex: 1,
+  minHeight: 0,
+  display: 'flex',
+  flexDirection: 'column',
+  ['--frame-h' as string]: '100%',
+  ['--safe-bottom' as string]: '0px',
+};
+
 /** The portal's in-app web page on the kit's sandboxed frame, with the reward and payment hooks. */
 const WEB_ADDRESS = /^https?:\/\//i;
 
@@ -201,7 +215,7 @@ export function BaseWebView({
       showAppBar={showAppBar}
       testId="base-web-view"
       body={
-        <div style={{ position: 'relative', flex: 1, display: 'flex', flexDirection: 'column' }}>
+        <div style={{ position: 'relative', ...EMBEDDED_PAGE }}>
           {loadsHere === false && !WEB_ADDRESS.test(link) && (
             // An address the server left empty or gave without its origin loads nothing: say so
             // instead of leaving a blank page under the title.

@@ -13,7 +13,7 @@ import { PORTAL_ACCENT } from '#/portal/global/widgets/debounced/debounced_contr
 import { PortalNav } from '#/portal/global/widgets/portal_nav';
 import { FirstLoadView } from '#/portal/global/widgets/refresh/first_load_view';
 import { showShareSheet } from '#/portal/global/widgets/share_widget';
-import { BaseWebView } from '#/portal/global/widgets/web_view/base_web_view';
+import { BaseWebView, EMBEDDED_PAGE } from '#/portal/global/widgets/web_view/base_web_view';
 import { AppNavigation } from '#/portal/router/app_navigation';
 import type { Overlay } from '#/toolkit/overlay';
 import { useOverlay } from '#/toolkit/overlay';
@@ -230,7 +230,11 @@ const TabView = observer(function TabView({
   const content = c.contentOf(index);
   if (!tab) return null;
   if (tab.myfrom === 'url') {
-    return <BaseWebView link={tab.fids} actionType={1} showAction showAppBar={false} />;
+    return (
+      <div style={EMBEDDED_PAGE}>
+        <BaseWebView link={tab.fids} actionType={1} showAction showAppBar={false} />
+      </div>
+    );
   }
   if (!content) {
     return (

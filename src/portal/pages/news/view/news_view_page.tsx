@@ -4,7 +4,7 @@ import type { ShareInfo } from '#/portal/generated/model/base/global_model';
 import { QemScaffold } from '#/portal/global/widgets/base_vq/qem_scaffold';
 import { IconButtonDebounced } from '#/portal/global/widgets/debounced/debounced_controls';
 import { LoadingWidget } from '#/portal/global/widgets/small_widgets';
-import { BaseWebView } from '#/portal/global/widgets/web_view/base_web_view';
+import { BaseWebView, EMBEDDED_PAGE } from '#/portal/global/widgets/web_view/base_web_view';
 import { useRegistry } from '#/toolkit/registry_context';
 import { sp, w } from '#/toolkit/screen';
 import { VideoIcon } from '../../video/widgets/video_icons';
@@ -34,7 +34,7 @@ export const WebEntryBody = observer(function WebEntryBody({ c }: { c: WebEntryS
     );
   }
   return (
-    <div style={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }}>
+    <div style={EMBEDDED_PAGE}>
       <BaseWebView link={link} actionType={1} showAction={false} showAppBar />
     </div>
   );
