@@ -114,3 +114,28 @@ describe('a conversation row’s last message, read again after a reload', () =>
     }
   });
 });
+
+describe('a group’s row after the server’s tip', () => {
+  it.each<[string, number, Send]>([
+    ['a text', 1, text('-20001', '收到')],
+    ['a picture', 6, upload('-20001', '/chat/img', 'c.jpg')],
+  ])('reads as the member’s %s that came next, not as the tip', async (_kind, ct, send) => {
+    const uids = Object.keys(GROUP);
+    const opened = await stand.sockets(...uids);
+    const at = (uid: string) => opened[uids.indexOf(uid)];
+    await stand.call('POST', '10001', '/group/modifyNotice', { groupid: '20001', notice: '周六停水' });
+    await until(
+      () => opened.every((s) => bodiesOf(s.packets, 607).some((b) => b.sendbysys === 1)),
+      'the tip',
+    );
+    await send(at);
+    await until(() => opened.every((s) => bodiesOf(s.packets, 607).some((b) => b.ct === ct)), 'the message');
+    for (const uid of uids) {
+      const rows = (await stand.call('GET', uid, '/chat/list')).data as JsonObject[];
+      expect(
+        rows.find((r) => r.id === '-20001'),
+        `${uid}’s row`,
+      ).toMatchObject({ sysflag: 2, lastmsguid: 10001 });
+    }
+  });
+});
