@@ -13,7 +13,7 @@ import { groupLinkId, MODE_GROUP, MODE_P2P } from '../im_chat/chat_links';
 import { ChatState, serverTime } from '../im_chat/chat_state';
 import { sendGroupTip } from '../im_chat/group_tips';
 import { inviteRefusal } from '../im_contacts/group_invitations';
-import { friendEntry } from '../im_contacts/im_contacts_module';
+import { contactOrder, friendEntry } from '../im_contacts/im_contacts_module';
 import { type Envelope, fail, ok } from '../im_http/im_envelope';
 import { sessionUid } from '../im_http/im_http_module';
 import type { Method } from '../router';
@@ -121,7 +121,8 @@ export const imSearchModule: RouteModule = (ctx: DevContext) => {
         .friends(uid)
         .filter((r) => !inGroup.has(r.friendUid))
         .filter((r) => key === '' || nick(r.friendUid).includes(key) || r.remark.includes(key))
-        .map((r) => friendEntry(ctx, uid, r, nick)),
+        .map((r) => friendEntry(ctx, uid, r, nick))
+        .sort(contactOrder),
     );
   });
 
