@@ -139,3 +139,51 @@ describe('a group’s row after the server’s tip', () => {
     }
   });
 });
+
+describe('a message forwarded into a group', () => {
+  it.each<[string, number, string, Send]>([
+    ['a text', 1, 'c', text('1000110002', '周六见')],
+    ['a picture', 6, 'ic', upload('1000110002', '/chat/img', 'd.jpg')],
+    ['a file', 3, 'fc', upload('1000110002', '/chat/file', '合同.pdf')],
+    ['a friend’s card', 9, 'cardc', card('1000110002', '10003', 1)],
+  ])('arrives as %s (kind %i), the same content as the one forwarded', async (_kind, ct, key, send) => {
+    const opened = await stand.sockets('10001', '10002', '10004');
+    const at = (uid: string) => opened[['10001', '10002', '10004'].indexOf(uid)];
+    await send(at);
+    await until(() => bodiesOf(at('10001').packets, 603).some((b) => b.ct === ct), 'the message');
+    const original = bodiesOf(at('10001').packets, 603).find((b) => b.ct === ct) as JsonObject;
+
+    const res = await stand.call('POST', '10001', '/chat/msgForward', {
+      chatlinkid: '1000110002',
+      groupids: '20001',
+      mids: String(original.mid),
+    });
+    expect(res).toMatchObject({ ok: true });
+    const member = at('10004');
+    await until(() => bodiesOf(member.packets, 607).length === 1, 'the forwarded message');
+    const got = bodiesOf(member.packets, 607)[0];
+    expect(got).toMatchObject({ f: 10001, g: '20001', ct, [key]: original[key] });
+    expect(got.mid).not.toBe(original.mid);
+  });
+});
+
+describe('a card shared from the share pages', () => {
+  it.each([
+    ['a user’s card to a friend', { chatmode: '1', cardid: '10003', uids: '10002' }, 603, 1, '王芳'],
+    [
+      'a group’s card into a group',
+      { chatmode: '2', cardid: '20002', groupids: '20001' },
+      607,
+      2,
+      '德国租房互助',
+    ],
+  ] as const)('arrives as %s, a card message', async (_kind, form, command, cardtype, bizname) => {
+    const [, receiver] = await stand.sockets('10001', '10002');
+    expect(await stand.call('POST', '10001', '/chat/shareCard', { ...form })).toMatchObject({ ok: true });
+    await until(() => bodiesOf(receiver.packets, command).length === 1, 'the card');
+    expect(bodiesOf(receiver.packets, command)[0]).toMatchObject({
+      ct: 9,
+      cardc: { bizid: form.cardid, cardtype, bizname, shareFromUid: 10001 },
+    });
+  });
+});
