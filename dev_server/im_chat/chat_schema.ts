@@ -87,6 +87,12 @@ function seedChat(db: SqliteDb): void {
       });
     }
   });
+  // Each member's row carries his role in the group as the group's members list has it.
+  const roleIn = db.prepare('SELECT role FROM group_members WHERE gid = ? AND uid = ?');
+  const bizRole = (gid: string, uid: string): number => {
+    const role = (roleIn.get(gid, uid) as { role: string } | undefined)?.role;
+    return role === 'owner' ? 1 : role === 'admin' ? 3 : 2;
+  };
   SEED_GROUPS.forEach((g, i) => {
     for (const uid of [g.ownerUid, ...g.members]) {
       add(uid, groupLinkId(g.gid), MODE_GROUP, g.gid, {
@@ -95,7 +101,7 @@ function seedChat(db: SqliteDb): void {
         joinnum: g.members.length + 1,
         notreadcount: 0,
         msgfreeflag: 2,
-        bizrole: uid === g.ownerUid ? 1 : 3,
+        bizrole: bizRole(g.gid, uid),
         chatuptime: serverTime(SEED_TIME_MS + (20 + i) * 60_000),
       });
     }
