@@ -9,6 +9,7 @@ import {
 import { Packet } from '../../src/app_common/base/socket/protocol/packet';
 import type { JsonObject } from '../../src/app_common/generated/json/json_value';
 import { cardPacket } from '../../src/app_common_chat/feature/search/select_card_blocs';
+import { IM_SESSION_COOKIE } from '../im_http/im_http_module';
 import { FUND_WALLET } from '../im_wallet/im_wallet_module';
 import { until } from './kit_harness';
 import { bodiesOf, chatUpload, standInPerFile } from './stand_in_file';
@@ -164,6 +165,14 @@ describe('a message forwarded into a group', () => {
     const got = bodiesOf(member.packets, 607)[0];
     expect(got).toMatchObject({ f: 10001, g: '20001', ct, [key]: original[key] });
     expect(got.mid).not.toBe(original.mid);
+    // A forwarded file is the group's to read too.
+    const url = (original[key] as { url?: string }).url;
+    if (url !== undefined) {
+      const res = await fetch(`${stand.dev.httpUrl}${url}`, {
+        headers: { cookie: `${IM_SESSION_COOKIE}=${member.token}` },
+      });
+      expect(res.status).toBe(200);
+    }
   });
 });
 

@@ -70,6 +70,16 @@ export function onChatUpload(ctx: DevContext, hook: ChatUploadHook): void {
   chatUploadHooks.set(ctx, hook);
 }
 
+const chatFileSharers = new WeakMap<DevContext, (url: string, readers: () => readonly string[]) => void>();
+
+/**
+ * A chat file sent on into another conversation (a forward): the members of that one read it too.
+ * A file of no conversation, or one this server does not hold, is left as it is.
+ */
+export function shareChatFile(ctx: DevContext, url: string, readers: () => readonly string[]): void {
+  chatFileSharers.get(ctx)?.(url, readers);
+}
+
 export function sessionUid(ctx: DevContext, req: DevRequest): string | undefined {
   return ctx.store.tokenUid(req.cookies[IM_SESSION_COOKIE], IM_SESSION_KIND);
 }
@@ -109,6 +119,13 @@ interface ServedFile {
 export const imHttpModule: RouteModule = (ctx) => {
   const files = new Map<string, ServedFile>();
   ctx.onReset(() => files.clear());
+  chatFileSharers.set(ctx, (url, more) => {
+    const prefix = `${IM_FILES_PATH}/`;
+    const file = url.startsWith(prefix) ? files.get(decodeURIComponent(url.slice(prefix.length))) : undefined;
+    const before = file?.readers;
+    if (!file || !before) return;
+    file.readers = () => [...new Set([...before(), ...more()])];
+  });
 
   // Every API route goes through here so the kick-out switch covers all of them.
   const api = (

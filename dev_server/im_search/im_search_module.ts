@@ -12,12 +12,12 @@ import { Packet } from '../../src/app_common/base/socket/protocol/packet';
 import type { DevContext, RouteModule } from '../context';
 import { groupLinkId, MODE_GROUP, MODE_P2P } from '../im_chat/chat_links';
 import { ChatState, type Json, serverTime } from '../im_chat/chat_state';
-import { deliverContentMessage } from '../im_chat/content_message';
+import { contentMessageMembers, deliverContentMessage } from '../im_chat/content_message';
 import { sendGroupTip } from '../im_chat/group_tips';
 import { inviteRefusal } from '../im_contacts/group_invitations';
 import { contactOrder, friendEntry } from '../im_contacts/im_contacts_module';
 import { type Envelope, fail, ok } from '../im_http/im_envelope';
-import { sessionUid } from '../im_http/im_http_module';
+import { sessionUid, shareChatFile } from '../im_http/im_http_module';
 import { connectionUsers } from '../im_socket/connection_user';
 import { imSocketHubOf } from '../im_socket/im_socket_module';
 import type { Method } from '../router';
@@ -191,7 +191,11 @@ export const imSearchModule: RouteModule = (ctx: DevContext) => {
     const record = key ? body[key] : undefined;
     const link = chat.link(uid, chatlinkid);
     if (link && record && typeof record === 'object') {
-      deliverContentMessage(ctx, chat, notify, { from: uid, link, ct, key, record: record as Json });
+      const media = record as Json;
+      deliverContentMessage(ctx, chat, notify, { from: uid, link, ct, key, record: media });
+      const readers = () => contentMessageMembers(ctx, uid, link);
+      for (const url of new Set([media.url, media.coverurl]))
+        if (typeof url === 'string') shareChatFile(ctx, url, readers);
       return;
     }
     const cardc = ct === 9 && body.cardc && typeof body.cardc === 'object' ? (body.cardc as Json) : null;
