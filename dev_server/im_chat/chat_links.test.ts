@@ -115,6 +115,13 @@ describe('the stand-in’s modules answer with the same link ids', () => {
     expect(group.groupuser.grouprole).toBe(bizrole);
   });
 
+  it('names the list’s owner as the user of each seeded private row, as the conversation’s details do', async () => {
+    const rows = (await get('10001', '/chat/list')).data as (Row & { uid?: number })[];
+    const p2p = rows.filter((r) => r.chatmode === MODE_P2P);
+    expect(p2p.map((r) => r.uid)).toEqual(p2p.map(() => 10001));
+    expect(p2p.map((r) => r.bizid)).not.toContain('10001');
+  });
+
   it('keeps the wallet’s seeded group packet under the group’s link', () => {
     const row = dev.context.store.db
       .prepare('SELECT chatlinkid, chatmode FROM im_red_packets WHERE rid = 1')

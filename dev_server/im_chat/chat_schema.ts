@@ -75,7 +75,8 @@ function seedChat(db: SqliteDb): void {
       [b, a],
     ]) {
       add(me, p2pLinkId(me, peer), MODE_P2P, peer, {
-        uid: Number(peer),
+        // The user whose list the row is in; the peer is the row's "bizid".
+        uid: Number(me),
         name: nick.get(peer) ?? peer,
         avatar: seedAvatarUrl(peer),
         notreadcount: 0,
