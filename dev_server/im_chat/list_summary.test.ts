@@ -196,3 +196,37 @@ describe('a card shared from the share pages', () => {
     });
   });
 });
+
+describe('a muted member forwarding into his group', () => {
+  it('is refused with the mute’s words, and the group hears nothing', async () => {
+    const [liu, li] = await stand.sockets('10004', '10002');
+    await stand.dev.context.control.run('imChat.send', {
+      from: '10004',
+      chatlinkid: '1000410001',
+      c: '转给大家',
+    });
+    await until(() => bodiesOf(liu.packets, 603).length === 1, 'his message');
+    const mid = String(bodiesOf(liu.packets, 603)[0].mid);
+    await stand.call('POST', '10001', '/chat/forbidden', {
+      groupid: '20001',
+      oper: '1',
+      mode: '3',
+      uid: '10004',
+    });
+    const res = await stand.call('POST', '10004', '/chat/msgForward', {
+      chatlinkid: '1000410001',
+      groupids: '20001',
+      mids: mid,
+    });
+    expect(res.ok).toBe(false);
+    expect(res.msg).toMatch(/禁言/);
+    const card = await stand.call('POST', '10004', '/chat/shareCard', {
+      chatmode: '1',
+      cardid: '10001',
+      groupids: '20001',
+    });
+    expect([card.ok, card.msg]).toEqual([false, res.msg]);
+    await new Promise((r) => setTimeout(r, 100));
+    expect(bodiesOf(li.packets, 607).filter((b) => b.sendbysys !== 1)).toEqual([]);
+  });
+});

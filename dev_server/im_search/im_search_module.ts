@@ -13,6 +13,7 @@ import type { DevContext, RouteModule } from '../context';
 import { groupLinkId, MODE_GROUP, MODE_P2P } from '../im_chat/chat_links';
 import { ChatState, type Json, serverTime } from '../im_chat/chat_state';
 import { contentMessageMembers, deliverContentMessage } from '../im_chat/content_message';
+import { groupSendRefusal } from '../im_chat/group_rights';
 import { sendGroupTip } from '../im_chat/group_tips';
 import { inviteRefusal } from '../im_contacts/group_invitations';
 import { contactOrder, friendEntry } from '../im_contacts/im_contacts_module';
@@ -169,6 +170,9 @@ export const imSearchModule: RouteModule = (ctx: DevContext) => {
     }
     if (toGroup) {
       if (!roleOf(toGroup, uid)) return fail('你不在该群中');
+      // What a group does not take from the member as he types it, it does not take sent on either.
+      const refusal = groupSendRefusal(ctx, toGroup, uid, ctx.store.now());
+      if (refusal) return fail(refusal.msg);
       return chat.linkTo(uid, MODE_GROUP, toGroup)?.chatlinkid ?? fail('会话不存在');
     }
     return fail('请选择发送对象');
