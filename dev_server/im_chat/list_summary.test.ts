@@ -229,4 +229,24 @@ describe('a muted member forwarding into his group', () => {
     await new Promise((r) => setTimeout(r, 100));
     expect(bodiesOf(li.packets, 607).filter((b) => b.sendbysys !== 1)).toEqual([]);
   });
+
+  it('is refused a picture or file sent into the group as well, and it never arrives', async () => {
+    const [liu, li] = await stand.sockets('10004', '10002');
+    await stand.call('POST', '10001', '/chat/forbidden', {
+      groupid: '20001',
+      oper: '1',
+      mode: '3',
+      uid: '10004',
+    });
+    for (const [path, name] of [
+      ['/chat/img', 'e.jpg'],
+      ['/chat/file', '名单.pdf'],
+    ])
+      expect(await chatUpload(stand.dev, liu.token, path, '-20001', name, BYTES)).toMatchObject({
+        ok: false,
+        msg: expect.stringMatching(/禁言/),
+      });
+    await new Promise((r) => setTimeout(r, 100));
+    expect(bodiesOf(li.packets, 607).filter((b) => b.sendbysys !== 1)).toEqual([]);
+  });
 });

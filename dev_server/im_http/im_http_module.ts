@@ -55,11 +55,16 @@ export interface ChatUploadMessage {
   readers: () => readonly string[];
 }
 
+/** An upload its conversation does not take (a muted member's, say), with the words the uploader is told. */
+export interface ChatUploadRefusal {
+  refusal: string;
+}
+
 /**
  * Turns a stored chat upload into its message; null when the uploader has no
  * such conversation.
  */
-export type ChatUploadHook = (upload: StoredChatUpload) => ChatUploadMessage | null;
+export type ChatUploadHook = (upload: StoredChatUpload) => ChatUploadMessage | ChatUploadRefusal | null;
 
 // Per server, so the module that builds the messages registers itself without
 // this core importing it (that module reads this one's sessions).
@@ -272,6 +277,10 @@ export const imHttpModule: RouteModule = (ctx) => {
           seconds: saved.seconds,
         });
         const file = files.get(saved.name);
+        if (message !== null && 'refusal' in message) {
+          files.delete(saved.name);
+          return fail(message.refusal);
+        }
         if (message === null || !file) {
           // A file for no conversation of the uploader is not kept either.
           files.delete(saved.name);
