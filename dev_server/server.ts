@@ -110,7 +110,8 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     dataDir,
     staticDir,
   };
-  const store = new DevStore({ path: options.dbPath ?? ':memory:' });
+  // A reset start rebuilds the modules' tables too, which they add only once they are installed.
+  const store = new DevStore({ path: options.dbPath ?? ':memory:', fresh: options.resetStore === true });
   const caFile =
     options.caFile !== undefined
       ? options.caFile
@@ -121,7 +122,6 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   const certificates =
     options.certificates ??
     (caFile ? keptDevCertificates(caFile, options.resetStore === true) : makeDevCertificates());
-  if (options.resetStore) store.reset();
 
   const router = new Router();
   const control = new ControlState();

@@ -16,8 +16,8 @@ const boards: SchemaExtension = {
 
 const stores: DevStore[] = [];
 const dirs: string[] = [];
-function open(path?: string): DevStore {
-  const s = new DevStore({ path });
+function open(path?: string, fresh?: boolean): DevStore {
+  const s = new DevStore({ path, fresh });
   stores.push(s);
   return s;
 }
@@ -99,6 +99,22 @@ describe('DevStore', () => {
     const s = open();
     s.extend(boards);
     expect(() => s.extend(boards)).toThrow(/twice/);
+  });
+
+  it('opened to start over, gives the core and the extensions added after the opening their seeds', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'tw-store-'));
+    dirs.push(dir);
+    const path = join(dir, 'dev.db');
+    const first = open(path);
+    first.extend(boards);
+    first.db.prepare("INSERT INTO boards (fid, name) VALUES ('3', '慕尼黑')").run();
+    first.db.prepare("UPDATE users SET nick = '老张' WHERE uid = '10001'").run();
+    first.close();
+
+    const again = open(path, true);
+    again.extend(boards);
+    expect(again.user('10001')?.nick).toBe('张伟');
+    expect(again.db.prepare('SELECT fid FROM boards').all()).toEqual([{ fid: '2' }]);
   });
 
   it('keeps a file store across restarts until an extension changes its statements', () => {

@@ -18,6 +18,8 @@ export interface DevStoreOptions {
   path?: string;
   /** Clock for rows written at run time (tokens, new ids); tests may pin it. */
   now?: () => number;
+  /** Starts every table over from its seed, those of extensions added after the opening too. */
+  fresh?: boolean;
 }
 
 export interface UserRow {
@@ -87,10 +89,12 @@ export class DevStore {
   readonly path: string;
   readonly now: () => number;
   private readonly extensions: SchemaExtension[] = [];
+  private readonly fresh: boolean;
 
   constructor(options: DevStoreOptions = {}) {
     this.path = options.path ?? ':memory:';
     this.now = options.now ?? Date.now;
+    this.fresh = options.fresh === true;
     if (this.path !== ':memory:') mkdirSync(dirname(this.path), { recursive: true });
     this.db = new Database(this.path);
     if (this.path !== ':memory:') this.db.pragma('journal_mode = WAL');
@@ -101,8 +105,8 @@ export class DevStore {
 
   /**
    * Adds a module's tables. A file-backed store keeps their rows across
-   * restarts while the statements stay the same; new statements start the
-   * extension over from its seed.
+   * restarts while the statements stay the same; new statements, or a store
+   * opened fresh, start the extension over from its seed.
    */
   extend(ext: SchemaExtension): void {
     if (this.extensions.some((e) => e.name === ext.name)) {
@@ -113,7 +117,7 @@ export class DevStore {
     const row = this.db.prepare('SELECT hash FROM dev_meta WHERE name = ?').get(ext.name) as
       | { hash: string }
       | undefined;
-    if (row?.hash === hash) return;
+    if (row?.hash === hash && !this.fresh) return;
     this.withoutForeignKeys(() => this.rebuild(ext, hash));
   }
 

@@ -99,6 +99,27 @@ test('the user QR page draws a code that decodes back to the user link', async (
   await context.close();
 });
 
+for (const [name, route, arg, testId, labels] of [
+  ['user', '/app_common/P2PQRCodePage', undefined, 'p2p-qrcode-page', ['保存']],
+  ['group', '/app_common/GroupQRCodePage', '20001', 'group-qrcode-page', ['分享', '保存']],
+] as const) {
+  test(`the ${name} QR page's actions each show their picture above the label`, async ({ browser }) => {
+    const { context, page, errors } = await loggedIn(browser, 'zhangwei');
+    await openKitRoute(page, route, arg);
+    const actions = page.getByTestId(testId).getByTestId('qr-action');
+    await expect(actions).toHaveText([...labels]);
+    for (const action of await actions.all()) {
+      const picture = action.locator('img');
+      await expect(picture).toHaveJSProperty('complete', true);
+      expect(await picture.evaluate((i: HTMLImageElement) => i.naturalWidth)).toBeGreaterThan(0);
+      const [p, label] = [await picture.boundingBox(), await action.boundingBox()];
+      expect(p && label && p.height > 40 && p.y - label.y < 2).toBe(true);
+    }
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+}
+
 test('a QR code of a foreign address asks before leaving the app; the torch says when there is none', async ({
   browser,
 }) => {

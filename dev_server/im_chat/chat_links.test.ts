@@ -102,6 +102,26 @@ describe('the stand-in’s modules answer with the same link ids', () => {
     expect(chat.item('10004', '1000410003')).toMatchObject({ msgresume: '你好', notreadcount: 1 });
   });
 
+  it.each([
+    ['the owner', '10001', 1],
+    ['a manager', '10002', 3],
+    ['a member', '10003', 2],
+  ])('gives %s the role in the seeded group’s row that the group gives him', async (_who, uid, bizrole) => {
+    const rows = (await get(uid, '/chat/list')).data as (Row & { bizrole?: number })[];
+    expect(rows.find((r) => r.chatlinkid === '-20001')?.bizrole).toBe(bizrole);
+    const group = (await get(uid, '/chat/group', { groupid: '20001', userflag: '1' })).data as {
+      groupuser: { grouprole: number };
+    };
+    expect(group.groupuser.grouprole).toBe(bizrole);
+  });
+
+  it('names the list’s owner as the user of each seeded private row, as the conversation’s details do', async () => {
+    const rows = (await get('10001', '/chat/list')).data as (Row & { uid?: number })[];
+    const p2p = rows.filter((r) => r.chatmode === MODE_P2P);
+    expect(p2p.map((r) => r.uid)).toEqual(p2p.map(() => 10001));
+    expect(p2p.map((r) => r.bizid)).not.toContain('10001');
+  });
+
   it('keeps the wallet’s seeded group packet under the group’s link', () => {
     const row = dev.context.store.db
       .prepare('SELECT chatlinkid, chatmode FROM im_red_packets WHERE rid = 1')

@@ -75,7 +75,8 @@ function seedChat(db: SqliteDb): void {
       [b, a],
     ]) {
       add(me, p2pLinkId(me, peer), MODE_P2P, peer, {
-        uid: Number(peer),
+        // The user whose list the row is in; the peer is the row's "bizid".
+        uid: Number(me),
         name: nick.get(peer) ?? peer,
         avatar: seedAvatarUrl(peer),
         notreadcount: 0,
@@ -87,6 +88,12 @@ function seedChat(db: SqliteDb): void {
       });
     }
   });
+  // Each member's row carries his role in the group as the group's members list has it.
+  const roleIn = db.prepare('SELECT role FROM group_members WHERE gid = ? AND uid = ?');
+  const bizRole = (gid: string, uid: string): number => {
+    const role = (roleIn.get(gid, uid) as { role: string } | undefined)?.role;
+    return role === 'owner' ? 1 : role === 'admin' ? 3 : 2;
+  };
   SEED_GROUPS.forEach((g, i) => {
     for (const uid of [g.ownerUid, ...g.members]) {
       add(uid, groupLinkId(g.gid), MODE_GROUP, g.gid, {
@@ -95,7 +102,7 @@ function seedChat(db: SqliteDb): void {
         joinnum: g.members.length + 1,
         notreadcount: 0,
         msgfreeflag: 2,
-        bizrole: uid === g.ownerUid ? 1 : 3,
+        bizrole: bizRole(g.gid, uid),
         chatuptime: serverTime(SEED_TIME_MS + (20 + i) * 60_000),
       });
     }

@@ -69,7 +69,8 @@ export function deliverContentMessage(
       const item = chat.item(uid, own.chatlinkid) ?? {};
       chat.mergeItem(uid, own.chatlinkid, {
         chatmode: mode,
-        ...(group ? { bizid: link.target } : { sysflag: 2, toreadflag: 2 }),
+        sysflag: 2,
+        ...(group ? { bizid: link.target } : { toreadflag: 2 }),
         lastmsgid: body.mid,
         lastmsguid: Number(from),
         fromnick: body.nick,

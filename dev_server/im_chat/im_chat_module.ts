@@ -267,7 +267,8 @@ export const imChatModule: RouteModule = (ctx) => {
           lastmsguid: Number(from),
           fromnick: body.nick,
           msgresume: summaryOf(body),
-          ...(tip ? { ...tip, sysflag: 1 } : {}),
+          // The row's flag is the last message's: a member's words after a tip are no tip.
+          ...(tip ? { ...tip, sysflag: 1 } : { sysflag: 2 }),
           // A tip moves every member's row but counts as unread for no one.
           notreadcount: uid === from ? 0 : Number(item.notreadcount ?? 0) + (tip ? 0 : 1),
           sendtime: serverTime(t),

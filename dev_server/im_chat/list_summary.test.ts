@@ -9,6 +9,7 @@ import {
 import { Packet } from '../../src/app_common/base/socket/protocol/packet';
 import type { JsonObject } from '../../src/app_common/generated/json/json_value';
 import { cardPacket } from '../../src/app_common_chat/feature/search/select_card_blocs';
+import { IM_SESSION_COOKIE } from '../im_http/im_http_module';
 import { FUND_WALLET } from '../im_wallet/im_wallet_module';
 import { until } from './kit_harness';
 import { bodiesOf, chatUpload, standInPerFile } from './stand_in_file';
@@ -112,5 +113,140 @@ describe('a conversation row’s last message, read again after a reload', () =>
       const rows = (await stand.call('GET', uid, '/chat/list')).data as { id: string; msgresume: string }[];
       expect(rows.find((r) => r.id === link)?.msgresume, `${uid}’s row`).toBe(shown);
     }
+  });
+});
+
+describe('a group’s row after the server’s tip', () => {
+  it.each<[string, number, Send]>([
+    ['a text', 1, text('-20001', '收到')],
+    ['a picture', 6, upload('-20001', '/chat/img', 'c.jpg')],
+  ])('reads as the member’s %s that came next, not as the tip', async (_kind, ct, send) => {
+    const uids = Object.keys(GROUP);
+    const opened = await stand.sockets(...uids);
+    const at = (uid: string) => opened[uids.indexOf(uid)];
+    await stand.call('POST', '10001', '/group/modifyNotice', { groupid: '20001', notice: '周六停水' });
+    await until(
+      () => opened.every((s) => bodiesOf(s.packets, 607).some((b) => b.sendbysys === 1)),
+      'the tip',
+    );
+    await send(at);
+    await until(() => opened.every((s) => bodiesOf(s.packets, 607).some((b) => b.ct === ct)), 'the message');
+    for (const uid of uids) {
+      const rows = (await stand.call('GET', uid, '/chat/list')).data as JsonObject[];
+      expect(
+        rows.find((r) => r.id === '-20001'),
+        `${uid}’s row`,
+      ).toMatchObject({ sysflag: 2, lastmsguid: 10001 });
+    }
+  });
+});
+
+describe('a message forwarded into a group', () => {
+  it.each<[string, number, string, Send]>([
+    ['a text', 1, 'c', text('1000110002', '周六见')],
+    ['a picture', 6, 'ic', upload('1000110002', '/chat/img', 'd.jpg')],
+    ['a file', 3, 'fc', upload('1000110002', '/chat/file', '合同.pdf')],
+    ['a friend’s card', 9, 'cardc', card('1000110002', '10003', 1)],
+  ])('arrives as %s (kind %i), the same content as the one forwarded', async (_kind, ct, key, send) => {
+    const opened = await stand.sockets('10001', '10002', '10004');
+    const at = (uid: string) => opened[['10001', '10002', '10004'].indexOf(uid)];
+    await send(at);
+    await until(() => bodiesOf(at('10001').packets, 603).some((b) => b.ct === ct), 'the message');
+    const original = bodiesOf(at('10001').packets, 603).find((b) => b.ct === ct) as JsonObject;
+
+    const res = await stand.call('POST', '10001', '/chat/msgForward', {
+      chatlinkid: '1000110002',
+      groupids: '20001',
+      mids: String(original.mid),
+    });
+    expect(res).toMatchObject({ ok: true });
+    const member = at('10004');
+    await until(() => bodiesOf(member.packets, 607).length === 1, 'the forwarded message');
+    const got = bodiesOf(member.packets, 607)[0];
+    expect(got).toMatchObject({ f: 10001, g: '20001', ct, [key]: original[key] });
+    expect(got.mid).not.toBe(original.mid);
+    // A forwarded file is the group's to read too.
+    const url = (original[key] as { url?: string }).url;
+    if (url !== undefined) {
+      const res = await fetch(`${stand.dev.httpUrl}${url}`, {
+        headers: { cookie: `${IM_SESSION_COOKIE}=${member.token}` },
+      });
+      expect(res.status).toBe(200);
+    }
+  });
+});
+
+describe('a card shared from the share pages', () => {
+  it.each([
+    ['a user’s card to a friend', { chatmode: '1', cardid: '10003', uids: '10002' }, 603, 1, '王芳'],
+    [
+      'a group’s card into a group',
+      { chatmode: '2', cardid: '20002', groupids: '20001' },
+      607,
+      2,
+      '德国租房互助',
+    ],
+  ] as const)('arrives as %s, a card message', async (_kind, form, command, cardtype, bizname) => {
+    const [, receiver] = await stand.sockets('10001', '10002');
+    expect(await stand.call('POST', '10001', '/chat/shareCard', { ...form })).toMatchObject({ ok: true });
+    await until(() => bodiesOf(receiver.packets, command).length === 1, 'the card');
+    expect(bodiesOf(receiver.packets, command)[0]).toMatchObject({
+      ct: 9,
+      cardc: { bizid: form.cardid, cardtype, bizname, shareFromUid: 10001 },
+    });
+  });
+});
+
+describe('a muted member forwarding into his group', () => {
+  it('is refused with the mute’s words, and the group hears nothing', async () => {
+    const [liu, li] = await stand.sockets('10004', '10002');
+    await stand.dev.context.control.run('imChat.send', {
+      from: '10004',
+      chatlinkid: '1000410001',
+      c: '转给大家',
+    });
+    await until(() => bodiesOf(liu.packets, 603).length === 1, 'his message');
+    const mid = String(bodiesOf(liu.packets, 603)[0].mid);
+    await stand.call('POST', '10001', '/chat/forbidden', {
+      groupid: '20001',
+      oper: '1',
+      mode: '3',
+      uid: '10004',
+    });
+    const res = await stand.call('POST', '10004', '/chat/msgForward', {
+      chatlinkid: '1000410001',
+      groupids: '20001',
+      mids: mid,
+    });
+    expect(res.ok).toBe(false);
+    expect(res.msg).toMatch(/禁言/);
+    const card = await stand.call('POST', '10004', '/chat/shareCard', {
+      chatmode: '1',
+      cardid: '10001',
+      groupids: '20001',
+    });
+    expect([card.ok, card.msg]).toEqual([false, res.msg]);
+    await new Promise((r) => setTimeout(r, 100));
+    expect(bodiesOf(li.packets, 607).filter((b) => b.sendbysys !== 1)).toEqual([]);
+  });
+
+  it('is refused a picture or file sent into the group as well, and it never arrives', async () => {
+    const [liu, li] = await stand.sockets('10004', '10002');
+    await stand.call('POST', '10001', '/chat/forbidden', {
+      groupid: '20001',
+      oper: '1',
+      mode: '3',
+      uid: '10004',
+    });
+    for (const [path, name] of [
+      ['/chat/img', 'e.jpg'],
+      ['/chat/file', '名单.pdf'],
+    ])
+      expect(await chatUpload(stand.dev, liu.token, path, '-20001', name, BYTES)).toMatchObject({
+        ok: false,
+        msg: expect.stringMatching(/禁言/),
+      });
+    await new Promise((r) => setTimeout(r, 100));
+    expect(bodiesOf(li.packets, 607).filter((b) => b.sendbysys !== 1)).toEqual([]);
   });
 });

@@ -85,6 +85,18 @@ describe('stand-in contacts', () => {
     ]);
   });
 
+  it('lists the friends a group can still take in the contact list’s order', async () => {
+    await call('10001', 'POST', '/friend/modifyRemarkname', { frienduid: '10004', remarkname: '阿洋' });
+    const made = await call('10001', 'POST', '/chat/createGroup', { uidList: '10002' });
+    const gid = String((made.data as { id: number | string }).id);
+    type Fd = { nick: string; chatindex: string };
+    const fd = (await call('10001', 'POST', '/chat/applyGroupFdList', { groupid: gid })).data as Fd[];
+    expect(fd.map((f) => [f.nick, f.chatindex])).toEqual([
+      ['刘洋', 'A'],
+      ['王芳', 'W'],
+    ]);
+  });
+
   it.each([
     ['张伟', 'Z'],
     ['曾小贤', 'Z'],

@@ -177,7 +177,7 @@ export const imContactsModule: RouteModule = (ctx: DevContext) => {
       .friends(uid)
       .filter((r) => key === '' || nick(r.friendUid).includes(key) || r.remark.includes(key))
       .map((r) => friendEntry(ctx, uid, r, nick))
-      .sort((a, b) => letterRank(a.chatindex) - letterRank(b.chatindex) || nameOrder(a, b));
+      .sort(contactOrder);
     const groups = ctx.store
       .groupsOf(uid)
       .filter((g) => key === '' || g.name.includes(key))
@@ -603,3 +603,7 @@ const letterRank = (letter: string): number => (letter === '#' ? 26 : letter.cha
 const NAME_COLLATOR = new Intl.Collator('zh-CN');
 const nameOrder = (a: { remarkname: string; nick: string }, b: { remarkname: string; nick: string }) =>
   NAME_COLLATOR.compare(a.remarkname || a.nick, b.remarkname || b.nick);
+
+/** The order of the server's friend lists: by letter, then by the name shown within one. */
+export const contactOrder = (a: ReturnType<typeof friendEntry>, b: ReturnType<typeof friendEntry>): number =>
+  letterRank(a.chatindex) - letterRank(b.chatindex) || nameOrder(a, b);

@@ -55,11 +55,16 @@ export interface ChatUploadMessage {
   readers: () => readonly string[];
 }
 
+/** An upload its conversation does not take (a muted member's, say), with the words the uploader is told. */
+export interface ChatUploadRefusal {
+  refusal: string;
+}
+
 /**
  * Turns a stored chat upload into its message; null when the uploader has no
  * such conversation.
  */
-export type ChatUploadHook = (upload: StoredChatUpload) => ChatUploadMessage | null;
+export type ChatUploadHook = (upload: StoredChatUpload) => ChatUploadMessage | ChatUploadRefusal | null;
 
 // Per server, so the module that builds the messages registers itself without
 // this core importing it (that module reads this one's sessions).
@@ -68,6 +73,16 @@ const chatUploadHooks = new WeakMap<DevContext, ChatUploadHook>();
 /** Registers what happens to this server's chat uploads after their file is stored. */
 export function onChatUpload(ctx: DevContext, hook: ChatUploadHook): void {
   chatUploadHooks.set(ctx, hook);
+}
+
+const chatFileSharers = new WeakMap<DevContext, (url: string, readers: () => readonly string[]) => void>();
+
+/**
+ * A chat file sent on into another conversation (a forward): the members of that one read it too.
+ * A file of no conversation, or one this server does not hold, is left as it is.
+ */
+export function shareChatFile(ctx: DevContext, url: string, readers: () => readonly string[]): void {
+  chatFileSharers.get(ctx)?.(url, readers);
 }
 
 export function sessionUid(ctx: DevContext, req: DevRequest): string | undefined {
@@ -109,6 +124,13 @@ interface ServedFile {
 export const imHttpModule: RouteModule = (ctx) => {
   const files = new Map<string, ServedFile>();
   ctx.onReset(() => files.clear());
+  chatFileSharers.set(ctx, (url, more) => {
+    const prefix = `${IM_FILES_PATH}/`;
+    const file = url.startsWith(prefix) ? files.get(decodeURIComponent(url.slice(prefix.length))) : undefined;
+    const before = file?.readers;
+    if (!file || !before) return;
+    file.readers = () => [...new Set([...before(), ...more()])];
+  });
 
   // Every API route goes through here so the kick-out switch covers all of them.
   const api = (
@@ -255,6 +277,10 @@ export const imHttpModule: RouteModule = (ctx) => {
           seconds: saved.seconds,
         });
         const file = files.get(saved.name);
+        if (message !== null && 'refusal' in message) {
+          files.delete(saved.name);
+          return fail(message.refusal);
+        }
         if (message === null || !file) {
           // A file for no conversation of the uploader is not kept either.
           files.delete(saved.name);

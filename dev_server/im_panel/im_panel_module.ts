@@ -20,6 +20,7 @@ import type { DevContext, RouteModule } from '../context';
 import { MODE_GROUP } from '../im_chat/chat_links';
 import { ChatState, type Json } from '../im_chat/chat_state';
 import { contentMessageMembers, deliverContentMessage } from '../im_chat/content_message';
+import { groupSendRefusal } from '../im_chat/group_rights';
 import { fail, ok, str } from '../im_http/im_envelope';
 import { onChatUpload, sessionUid } from '../im_http/im_http_module';
 import { connectionUsers } from '../im_socket/connection_user';
@@ -130,6 +131,11 @@ export const imPanelModule: RouteModule = (ctx) => {
       return null;
     }
     const { from, chatlinkid, url, filename, size, pixels, seconds } = upload;
+    // A group holds back a muted member's picture or file as it holds back his words.
+    const into = chat.link(from, chatlinkid);
+    const refusal =
+      into?.mode === MODE_GROUP ? groupSendRefusal(ctx, into.target, from, ctx.store.now()) : null;
+    if (refusal) return { refusal: refusal.msg };
     const mid = deliver({ from, chatlinkid, kind, url, filename, size, pixels, seconds });
     if (mid === null) return null;
     const readers = () => {

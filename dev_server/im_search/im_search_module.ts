@@ -4,18 +4,23 @@
  * invitations into reviewed groups (the group reads each as a message of
  * the inviter's, which its approval marks confirmed), the group-card check,
  * and delivering shared cards and forwarded messages as messages of the
- * target conversation (through the chat module's `imChat.send`, so they
- * arrive like any other).
+ * target conversation (through the chat module's `imChat.send`, or as the
+ * server writes an uploaded file's message, so they arrive like any other).
  * Like the contact module it answers only paths no module before it answers.
  */
+import { Packet } from '../../src/app_common/base/socket/protocol/packet';
 import type { DevContext, RouteModule } from '../context';
 import { groupLinkId, MODE_GROUP, MODE_P2P } from '../im_chat/chat_links';
-import { ChatState, serverTime } from '../im_chat/chat_state';
+import { ChatState, type Json, serverTime } from '../im_chat/chat_state';
+import { contentMessageMembers, deliverContentMessage } from '../im_chat/content_message';
+import { groupSendRefusal } from '../im_chat/group_rights';
 import { sendGroupTip } from '../im_chat/group_tips';
 import { inviteRefusal } from '../im_contacts/group_invitations';
-import { friendEntry } from '../im_contacts/im_contacts_module';
+import { contactOrder, friendEntry } from '../im_contacts/im_contacts_module';
 import { type Envelope, fail, ok } from '../im_http/im_envelope';
-import { sessionUid } from '../im_http/im_http_module';
+import { sessionUid, shareChatFile } from '../im_http/im_http_module';
+import { connectionUsers } from '../im_socket/connection_user';
+import { imSocketHubOf } from '../im_socket/im_socket_module';
 import type { Method } from '../router';
 import { seedAvatarUrl } from '../seed';
 
@@ -121,7 +126,8 @@ export const imSearchModule: RouteModule = (ctx: DevContext) => {
         .friends(uid)
         .filter((r) => !inGroup.has(r.friendUid))
         .filter((r) => key === '' || nick(r.friendUid).includes(key) || r.remark.includes(key))
-        .map((r) => friendEntry(ctx, uid, r, nick)),
+        .map((r) => friendEntry(ctx, uid, r, nick))
+        .sort(contactOrder),
     );
   });
 
@@ -164,29 +170,68 @@ export const imSearchModule: RouteModule = (ctx: DevContext) => {
     }
     if (toGroup) {
       if (!roleOf(toGroup, uid)) return fail('你不在该群中');
+      // What a group does not take from the member as he types it, it does not take sent on either.
+      const refusal = groupSendRefusal(ctx, toGroup, uid, ctx.store.now());
+      if (refusal) return fail(refusal.msg);
       return chat.linkTo(uid, MODE_GROUP, toGroup)?.chatlinkid ?? fail('会话不存在');
     }
     return fail('请选择发送对象');
   };
-  // Delivered as text: the chat module's sender carries no content records (cards, media).
   const deliver = async (uid: string, chatlinkid: string, c: string) =>
     ctx.control.run('imChat.send', { from: uid, chatlinkid, c, ct: 1 });
+
+  const hub = imSocketHubOf(ctx);
+  const uidOf = connectionUsers(ctx);
+  const notify = (to: string, command: number, body: unknown): void => {
+    for (const c of hub.connections) if (c.handshaken && uidOf(c) === to) c.send(new Packet(command, body));
+  };
+  /** The record key of each kind of message that carries an uploaded file. */
+  const MEDIA_KEYS: Record<number, string> = { 3: 'fc', 5: 'vc', 6: 'ic' };
+
+  /** A stored message sent again by `uid` into the conversation of its link, as the same kind of message. */
+  const forward = async (uid: string, chatlinkid: string, body: Json): Promise<void> => {
+    const ct = typeof body.ct === 'number' ? body.ct : 1;
+    const key = MEDIA_KEYS[ct];
+    const record = key ? body[key] : undefined;
+    const link = chat.link(uid, chatlinkid);
+    if (link && record && typeof record === 'object') {
+      const media = record as Json;
+      deliverContentMessage(ctx, chat, notify, { from: uid, link, ct, key, record: media });
+      const readers = () => contentMessageMembers(ctx, uid, link);
+      for (const url of new Set([media.url, media.coverurl]))
+        if (typeof url === 'string') shareChatFile(ctx, url, readers);
+      return;
+    }
+    const cardc = ct === 9 && body.cardc && typeof body.cardc === 'object' ? (body.cardc as Json) : null;
+    if (cardc) {
+      await ctx.control.run('imChat.send', {
+        from: uid,
+        chatlinkid,
+        cardid: String(cardc.bizid ?? ''),
+        cardtype: Number(cardc.cardtype),
+      });
+      return;
+    }
+    await deliver(uid, chatlinkid, ct === 1 && typeof body.c === 'string' ? body.c : '[转发的消息]');
+  };
 
   route('POST', '/chat/shareCard', async (uid, f) => {
     const mode = f.chatmode;
     const cardId = f.cardid ?? '';
-    let title: string;
     if (mode === '1') {
       if (!ctx.store.user(cardId)) return fail('用户不存在');
-      title = `[个人名片] ${nick(cardId)}`;
     } else if (mode === '2') {
       const g = ctx.store.group(cardId);
       if (!g || !roleOf(cardId, uid)) return fail('群不存在');
-      title = `[群名片] ${g.name}`;
     } else return fail('名片类型错误');
     const link = targetLink(uid, f);
     if (typeof link !== 'string') return link;
-    await deliver(uid, link, title);
+    await ctx.control.run('imChat.send', {
+      from: uid,
+      chatlinkid: link,
+      cardid: cardId,
+      cardtype: Number(mode),
+    });
     return ok();
   });
 
@@ -205,11 +250,7 @@ export const imSearchModule: RouteModule = (ctx: DevContext) => {
     if (rows.some((r) => !r)) return fail('消息不存在');
     const link = targetLink(uid, f);
     if (typeof link !== 'string') return link;
-    for (const r of rows) {
-      const body = JSON.parse(r?.body ?? '{}') as { c?: unknown; ct?: unknown };
-      const text = body.ct === 1 && typeof body.c === 'string' ? body.c : '[转发的消息]';
-      await deliver(uid, link, text);
-    }
+    for (const r of rows) await forward(uid, link, JSON.parse(r?.body ?? '{}') as Json);
     return ok();
   });
 };

@@ -19,6 +19,7 @@ import { zhEn } from '../../base/widget/dialog_smart/zh_en';
 import { QrScannerController, WebCamera } from '../../base/widget/qrcode/qr_scanner_controller';
 import { VqQrcode } from '../../base/widget/qrcode/vq_qrcode';
 import { w } from '../../base/widget/style';
+import { VqImage } from '../../base/widget/vq_image';
 import { VqScaffold } from '../../base/widget/vq_scaffold';
 import { VqText } from '../../base/widget/vq_text';
 import { AcAppType, AcPlugin } from '../../src/ac_plugin';
@@ -316,7 +317,7 @@ function QrPageFrame({
   card: CardData;
   hint: string;
   hintLines: number;
-  actions: { label: string; onTap: () => void }[];
+  actions: { label: string; icon: string; onTap: () => void }[];
 }) {
   return (
     <VqScaffold
@@ -346,9 +347,20 @@ function QrPageFrame({
               <button
                 key={a.label}
                 type="button"
+                data-testid="qr-action"
                 onClick={a.onTap}
-                style={{ color: '#fff', background: 'none', border: 0, fontSize: w(14) }}
+                style={{
+                  display: 'flex',
+                  flexDirection: 'column',
+                  alignItems: 'center',
+                  color: '#fff',
+                  background: 'none',
+                  border: 0,
+                  padding: 0,
+                  fontSize: w(14),
+                }}
               >
+                <VqImage asset={a.icon} width={58} height={58} />
                 {a.label}
               </button>
             ))}
@@ -424,7 +436,13 @@ export function P2PQRCodePageView() {
       card={card}
       hint={hint}
       hintLines={2}
-      actions={[{ label: zhEn('保存', 'Save'), onTap: () => void saveCard(key.current, false) }]}
+      actions={[
+        {
+          label: zhEn('保存', 'Save'),
+          icon: 'assets/image/qrcode_ic_download.png',
+          onTap: () => void saveCard(key.current, false),
+        },
+      ]}
     />
   );
 }
@@ -447,10 +465,15 @@ export function GroupQRCodePageView() {
       actions={[
         {
           label: zhEn('分享', 'Share'),
+          icon: 'assets/image/qrcode_ic_share.png',
           onTap: () =>
             void QRCodeUtils.shareWidget(key.current).then((ok) => vqLogger.d(ok ? '分享成功' : '分享失败')),
         },
-        { label: zhEn('保存', 'Save'), onTap: () => void saveCard(key.current, true) },
+        {
+          label: zhEn('保存', 'Save'),
+          icon: 'assets/image/qrcode_ic_download.png',
+          onTap: () => void saveCard(key.current, true),
+        },
       ]}
     />
   );

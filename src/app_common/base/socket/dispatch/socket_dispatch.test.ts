@@ -80,7 +80,7 @@ describe('socket start-up, handshake and chat-list sync', () => {
       linkid: '10002',
       bizid: '10002',
       topflag: 2,
-      uid: 10002,
+      uid: 10001,
       name: '李娜',
       notreadcount: 1,
       lastmsguid: 10002,
