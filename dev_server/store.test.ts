@@ -26,6 +26,19 @@ afterEach(() => {
   for (const d of dirs.splice(0)) rmSync(d, { recursive: true, force: true });
 });
 
+/** A file store whose boards and first user were changed after their seeds, closed: its path. */
+function changedFileStore(): string {
+  const dir = mkdtempSync(join(tmpdir(), 'tw-store-'));
+  dirs.push(dir);
+  const path = join(dir, 'dev.db');
+  const first = open(path);
+  first.extend(boards);
+  first.db.prepare("INSERT INTO boards (fid, name) VALUES ('3', '慕尼黑')").run();
+  first.db.prepare("UPDATE users SET nick = '老张' WHERE uid = '10001'").run();
+  first.close();
+  return path;
+}
+
 describe('DevStore', () => {
   it('seeds users whose password hashes match what the client sends', () => {
     const s = open();
@@ -102,14 +115,7 @@ describe('DevStore', () => {
   });
 
   it('opened to start over, gives the core and the extensions added after the opening their seeds', () => {
-    const dir = mkdtempSync(join(tmpdir(), 'tw-store-'));
-    dirs.push(dir);
-    const path = join(dir, 'dev.db');
-    const first = open(path);
-    first.extend(boards);
-    first.db.prepare("INSERT INTO boards (fid, name) VALUES ('3', '慕尼黑')").run();
-    first.db.prepare("UPDATE users SET nick = '老张' WHERE uid = '10001'").run();
-    first.close();
+    const path = changedFileStore();
 
     const again = open(path, true);
     again.extend(boards);
@@ -118,14 +124,7 @@ describe('DevStore', () => {
   });
 
   it('keeps a file store across restarts until an extension changes its statements', () => {
-    const dir = mkdtempSync(join(tmpdir(), 'tw-store-'));
-    dirs.push(dir);
-    const path = join(dir, 'dev.db');
-    const first = open(path);
-    first.extend(boards);
-    first.db.prepare("INSERT INTO boards (fid, name) VALUES ('3', '慕尼黑')").run();
-    first.db.prepare("UPDATE users SET nick = '老张' WHERE uid = '10001'").run();
-    first.close();
+    const path = changedFileStore();
 
     const second = open(path);
     second.extend(boards);

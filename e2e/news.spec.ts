@@ -91,16 +91,21 @@ test('news switch on (as first installed): the home entry opens the second list 
   expect(errors).toEqual([]);
 });
 
-test('the home news cell opens the article page with its own bar and the web page under it', async ({
-  page,
-}) => {
-  const errors = await openHome(page);
+/** Taps the home's first news cell under its second recommendation tab. */
+async function openHomeNewsCell(page: Page): Promise<void> {
   const tab = page.getByTestId('home-recommend-tab-1');
   await tab.scrollIntoViewIfNeeded();
   await tab.click();
   const cell = page.locator('[data-testid="home-tab-list"] [data-testid^="news-item-"]').first();
   await cell.scrollIntoViewIfNeeded();
   await cell.click();
+}
+
+test('the home news cell opens the article page with its own bar and the web page under it', async ({
+  page,
+}) => {
+  const errors = await openHome(page);
+  await openHomeNewsCell(page);
   const view = page.getByTestId('news-view-page');
   await expect(view).toBeVisible();
   await expect(view.getByTestId('base-web-view')).toBeVisible();
@@ -138,12 +143,7 @@ for (const entry of [
   {
     name: "the home cell's article page, the web page under the entry's bar",
     open: async (page: Page) => {
-      const tab = page.getByTestId('home-recommend-tab-1');
-      await tab.scrollIntoViewIfNeeded();
-      await tab.click();
-      const cell = page.locator('[data-testid="home-tab-list"] [data-testid^="news-item-"]').first();
-      await cell.scrollIntoViewIfNeeded();
-      await cell.click();
+      await openHomeNewsCell(page);
       await expect(page.getByTestId('news-view-page')).toBeVisible();
     },
   },
