@@ -66,7 +66,7 @@ test('the my tab shows the summary counters and the menu; logout from the settin
   // The counter and the level open the user centre's pages of this user, not the app again.
   for (const [open, title, text] of [
     [counters.getByTestId('my-count-金币'), '我的金币', 'zhangwei 的金币'],
-    [page.getByTestId('my-level'), '等级说明', 'zhangwei：桐湾居民'],
+    [page.getByTestId('my-level'), '等级说明', 'zhangwei：资深会员'],
   ] as const) {
     await open.click();
     const web = page.getByTestId('base-web-view').last();

@@ -189,6 +189,30 @@ test('switching the language changes the open page at once, and the pages below 
   await context.close();
 });
 
+test("in English the conversation's function panel labels its actions in the page's font", async ({
+  browser,
+}) => {
+  const { context, page, problems } = await home(browser, 'zhangwei');
+  await openKitRoute(page, '/SettingsPage');
+  const settings = page.getByTestId('settings-page');
+  await settings.getByText('语言', { exact: true }).click();
+  await page.getByTestId('language-dialog').getByRole('button', { name: 'English' }).click();
+  await expect(settings.getByText('Language', { exact: true })).toBeVisible();
+  await openChat(page, '1000110002', { until: 'panel' });
+  await page.getByTestId('panel-function-toggle').click();
+  const panel = page.getByTestId('function-panel');
+  await expect(panel.getByText('Album', { exact: true })).toBeVisible();
+  const pageFont = await panel.evaluate((el) => getComputedStyle(el).fontFamily);
+  const labels = await panel
+    .locator('[data-testid^="function-item-"] span:not(.vq-ink)')
+    .evaluateAll((els) => els.map((el) => [el.textContent, getComputedStyle(el).fontFamily]));
+  expect(labels.length).toBeGreaterThan(3);
+  expect(labels.filter(([, font]) => font !== pageFont)).toEqual([]);
+  await shot(page, '12_function_panel_english');
+  expect(problems).toEqual([]);
+  await context.close();
+});
+
 test('a conversation list covered before its first rows were measured comes back without an error', async ({
   browser,
 }) => {

@@ -438,6 +438,22 @@ export function profileOf(db: SqliteDb, uid: string): ProfileRow | undefined {
   return db.prepare('SELECT * FROM portal_profiles WHERE uid = ?').get(uid) as ProfileRow | undefined;
 }
 
+/**
+ * A member's level, one for every page that names it (the forum's summary and profile, the level
+ * page, the person page, the member's posts); a member without a profile is a newcomer.
+ */
+export function levelOf(db: SqliteDb, uid: string): { grouptitle: string; stars: string[] } {
+  const p = profileOf(db, uid);
+  if (!p) return { grouptitle: '新手上路', stars: [] };
+  let stars: unknown;
+  try {
+    stars = JSON.parse(p.stars_level);
+  } catch {
+    stars = [];
+  }
+  return { grouptitle: p.grouptitle, stars: Array.isArray(stars) ? stars.map(String) : [] };
+}
+
 /** The token shape the client makes for every SMS request: 8 characters, then 24 of an MD5 over them. */
 export function phoneTokenValid(token: string | undefined): boolean {
   if (!token || !/^[a-z0-9]{8}[0-9a-f]{24}$/.test(token)) return false;

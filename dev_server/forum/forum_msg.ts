@@ -11,6 +11,7 @@ import { ok, portalKit, refuse, signedIn } from '../portal/portal_kit';
 import type { DevRequest } from '../router';
 import { SEED_USERS } from '../seed';
 import type { SqliteDb } from '../store';
+import { levelOf } from './account_tables';
 import { type ForumThreadRow, forumThreadItem, forumTimeText } from './forum_board';
 
 export const FOLLOW_PAGE_SIZE = 20;
@@ -532,8 +533,8 @@ export function installForumMsg(ctx: DevContext): void {
         follows: String(count('SELECT COUNT(*) AS n FROM msg_follows WHERE uid = ?', user.uid)),
         fans: String(count('SELECT COUNT(*) AS n FROM msg_follows WHERE fuid = ?', user.uid)),
         groupid: '12',
-        grouptitle: '桐湾居民',
-        stars_level: ['2', '1', '1'],
+        grouptitle: levelOf(db, user.uid).grouptitle,
+        stars_level: levelOf(db, user.uid).stars,
         upgradeprogress: '45',
       });
     }),
@@ -550,7 +551,7 @@ export function installForumMsg(ctx: DevContext): void {
           uid: user.uid,
           username: user.username,
           groupid: '12',
-          group: { grouptitle: '桐湾居民' },
+          group: { grouptitle: levelOf(db, user.uid).grouptitle },
           regdate: '2023-03-15',
           credits: '260',
           jinbi: String(coinsOf(db, user.uid)),

@@ -21,6 +21,7 @@ import { seedMediaUrl } from '../media/seed_media';
 import { isModerator } from '../portal/moderators';
 import { ok, type PortalAccount, portalKit, refuse } from '../portal/portal_kit';
 import type { SchemaExtension, SqliteDb } from '../store';
+import { levelOf } from './account_tables';
 import { type ForumThreadRow, forumFormHash, forumUploadHash } from './forum_board';
 import { BANNED_POST_TEXT, RECYCLED } from './forum_moderate';
 import { THREAD_PPP } from './forum_msg';
@@ -149,7 +150,11 @@ export function installForumView(ctx: DevContext): void {
         : post.message.replace(/\[attachimg\](\d+)\[\/attachimg\]/g, '[img]$1[/img]'),
       message2: banned(post.pid) ? '' : post.message2,
       avatar: anonymous ? '' : seedMediaUrl(`avatar-${post.authorid}`, 120, 120),
-      grouptitle: isModerator(post.authorid) ? '版主' : GROUP_TITLES[h % 4],
+      grouptitle: isModerator(post.authorid)
+        ? '版主'
+        : anonymous
+          ? GROUP_TITLES[h % 4]
+          : levelOf(db, post.authorid).grouptitle,
       number: String(number),
       iplocation: IP_PLACES[h % IP_PLACES.length],
       app_id: h % 3 === 0 ? '来自桐湾 Android 客户端' : h % 3 === 1 ? '来自桐湾 iPhone 客户端' : '',

@@ -1,4 +1,6 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
+import { ForumClient } from '../../src/portal/global/client/forum_client';
+import { UserClient } from '../../src/portal/global/client/user_client';
 import { type PortalHarness, startPortalHarness } from '../portal/portal_harness';
 import { seedToken } from '../portal/portal_seed';
 
@@ -35,7 +37,47 @@ it('我的金币 shows the coins of the member of the token, the ones the forum 
 it('等级说明 names the member and the level', async () => {
   const page = await open('levelinfo', token('10002'));
   expect(page.status).toBe(200);
-  expect(page.html).toContain('lina：桐湾居民');
+  expect(page.html).toContain('lina：中级会员');
+});
+
+it.each([
+  ['10001', 'zhangwei', '资深会员', ['2', '1', '1']],
+  ['10003', 'wangfang', '中级会员', ['1', '1']],
+  ['10006', 'yanglei', '新手上路', []],
+])(
+  '%s (%s) has one level on 我的, the profile, the person page, 等级说明 and the posts',
+  async (uid, name, title, stars) => {
+    await h.fresh();
+    h.session.login = h.loginAs(uid);
+    const mine = await ForumClient.myInfo();
+    if (!mine.ok) throw new Error(mine.toString());
+    expect([mine.value.grouptitle, mine.value.starsLevel]).toEqual([title, stars]);
+    const profile = await ForumClient.fetchProfile();
+    if (!profile.ok) throw new Error(profile.toString());
+    expect(profile.value.space.group.grouptitle).toBe(title);
+    const person = await UserClient.fetchPersonLevel(`${uid}uc`);
+    if (!person.ok) throw new Error(person.toString());
+    expect(person.value.grouptitle).toBe(title);
+    expect((await open('levelinfo', token(uid))).html).toContain(`${name}：${title}`);
+    // Every post of the member, on a thread full of replies, names the same level.
+    const view = await ForumClient.fetchDetail({ tid: '1016', page: 1, ordertype: '0' });
+    if (!view.ok) throw new Error(view.toString());
+    const theirs = view.value.postlist.filter((p) => p.authorid === uid).map((p) => p.grouptitle);
+    expect(new Set(theirs)).toEqual(new Set(theirs.length ? [title] : []));
+  },
+);
+
+it('a thread names each poster by one level, however many floors they hold', async () => {
+  await h.fresh();
+  const view = await ForumClient.fetchDetail({ tid: '1016', page: 1, ordertype: '0' });
+  if (!view.ok) throw new Error(view.toString());
+  const byAuthor = new Map<string, Set<string>>();
+  for (const p of view.value.postlist) {
+    if (!p.authorid || p.authorid === '0') continue;
+    byAuthor.set(p.authorid, (byAuthor.get(p.authorid) ?? new Set()).add(p.grouptitle ?? ''));
+  }
+  expect([...byAuthor.values()].filter((s) => s.size > 1).length).toBe(0);
+  expect(byAuthor.size).toBeGreaterThan(1);
 });
 
 it.each([

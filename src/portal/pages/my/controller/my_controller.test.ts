@@ -76,7 +76,7 @@ describe('MyController.initData', () => {
       friends: '3',
       follows: '3',
       fans: '5',
-      grouptitle: '桐湾居民',
+      grouptitle: '资深会员',
     });
     expect(c.isLoading).toBe(false);
     const token = h.loginAs('10001').zidozeToken;

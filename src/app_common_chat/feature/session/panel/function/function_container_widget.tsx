@@ -43,6 +43,8 @@ export function FunctionContainerWidget({
               border: 'none',
               background: 'transparent',
               padding: 0,
+              // A button takes the browser's own font otherwise: the English labels stood out in it.
+              fontFamily: 'inherit',
               display: 'flex',
               flexDirection: 'column',
               alignItems: 'center',
