@@ -524,6 +524,7 @@ export function installForumMsg(ctx: DevContext): void {
     'GET',
     'qemmine',
     signedIn(kit.forumUser, (user) => {
+      const level = levelOf(db, user.uid);
       return ok({
         uid: user.uid,
         username: user.username,
@@ -533,8 +534,8 @@ export function installForumMsg(ctx: DevContext): void {
         follows: String(count('SELECT COUNT(*) AS n FROM msg_follows WHERE uid = ?', user.uid)),
         fans: String(count('SELECT COUNT(*) AS n FROM msg_follows WHERE fuid = ?', user.uid)),
         groupid: '12',
-        grouptitle: levelOf(db, user.uid).grouptitle,
-        stars_level: levelOf(db, user.uid).stars,
+        grouptitle: level.grouptitle,
+        stars_level: level.stars,
         upgradeprogress: '45',
       });
     }),

@@ -15,7 +15,6 @@
  * (`onChatUpload`) so each stored chat upload becomes its message, and an
  * upload into no conversation of the uploader is refused.
  */
-import { Packet } from '../../src/app_common/base/socket/protocol/packet';
 import type { DevContext, RouteModule } from '../context';
 import { MODE_GROUP } from '../im_chat/chat_links';
 import { ChatState, type Json } from '../im_chat/chat_state';
@@ -23,8 +22,7 @@ import { contentMessageMembers, deliverContentMessage } from '../im_chat/content
 import { groupSendRefusal } from '../im_chat/group_rights';
 import { fail, ok, str } from '../im_http/im_envelope';
 import { onChatUpload, sessionUid } from '../im_http/im_http_module';
-import { connectionUsers } from '../im_socket/connection_user';
-import { imSocketHubOf } from '../im_socket/im_socket_module';
+import { userNotifier } from '../im_socket/connection_user';
 import type { PixelSize } from '../media/image_size';
 import { HttpError } from '../router';
 
@@ -73,14 +71,10 @@ export function chatMediaUploaded(ctx: DevContext, upload: ChatMediaUpload): str
 
 export const imPanelModule: RouteModule = (ctx) => {
   const chat = new ChatState(ctx.store);
-  const hub = imSocketHubOf(ctx);
   const log = ctx.log.child('im-panel');
   const taken = new Set(ctx.router.list());
 
-  const uidOf = connectionUsers(ctx);
-  const notify = (uid: string, command: number, body: unknown): void => {
-    for (const c of hub.connections) if (c.handshaken && uidOf(c) === uid) c.send(new Packet(command, body));
-  };
+  const notify = userNotifier(ctx);
 
   function deliver(upload: ChatMediaUpload): string | null {
     const link = chat.link(upload.from, upload.chatlinkid);

@@ -8,7 +8,6 @@
  * server writes an uploaded file's message, so they arrive like any other).
  * Like the contact module it answers only paths no module before it answers.
  */
-import { Packet } from '../../src/app_common/base/socket/protocol/packet';
 import type { DevContext, RouteModule } from '../context';
 import { groupLinkId, MODE_GROUP, MODE_P2P } from '../im_chat/chat_links';
 import { ChatState, type Json, serverTime } from '../im_chat/chat_state';
@@ -19,8 +18,7 @@ import { inviteRefusal } from '../im_contacts/group_invitations';
 import { contactOrder, friendEntry } from '../im_contacts/im_contacts_module';
 import { type Envelope, fail, ok } from '../im_http/im_envelope';
 import { sessionUid, shareChatFile } from '../im_http/im_http_module';
-import { connectionUsers } from '../im_socket/connection_user';
-import { imSocketHubOf } from '../im_socket/im_socket_module';
+import { userNotifier } from '../im_socket/connection_user';
 import type { Method } from '../router';
 import { seedAvatarUrl } from '../seed';
 
@@ -180,11 +178,7 @@ export const imSearchModule: RouteModule = (ctx: DevContext) => {
   const deliver = async (uid: string, chatlinkid: string, c: string) =>
     ctx.control.run('imChat.send', { from: uid, chatlinkid, c, ct: 1 });
 
-  const hub = imSocketHubOf(ctx);
-  const uidOf = connectionUsers(ctx);
-  const notify = (to: string, command: number, body: unknown): void => {
-    for (const c of hub.connections) if (c.handshaken && uidOf(c) === to) c.send(new Packet(command, body));
-  };
+  const notify = userNotifier(ctx);
   /** The record key of each kind of message that carries an uploaded file. */
   const MEDIA_KEYS: Record<number, string> = { 3: 'fc', 5: 'vc', 6: 'ic' };
 

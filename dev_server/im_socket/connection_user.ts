@@ -1,7 +1,9 @@
+import { Packet } from '../../src/app_common/base/socket/protocol/packet';
 import type { DevContext } from '../context';
 import { obj, str } from '../im_http/im_envelope';
 import { IM_SESSION_KIND } from '../im_http/im_http_module';
 import type { ImConnection } from './im_socket_hub';
+import { imSocketHubOf } from './im_socket_module';
 
 /** Which handshake of a connection names its user, and how its body carries the session token. */
 export interface HandshakeToken {
@@ -31,5 +33,17 @@ export function connectionUsers(
     const uid = hs ? ctx.store.tokenUid(handshake.tokenOf(hs.body), IM_SESSION_KIND) : undefined;
     if (uid) connUid.set(conn, uid);
     return uid;
+  };
+}
+
+/**
+ * Sends a packet to every connection of a user that has shaken hands. The hub is looked up at each
+ * send, so a module installed before the socket's may make one.
+ */
+export function userNotifier(ctx: DevContext): (uid: string, command: number, body: unknown) => void {
+  const uidOf = connectionUsers(ctx);
+  return (uid, command, body) => {
+    for (const c of imSocketHubOf(ctx).connections)
+      if (c.handshaken && uidOf(c) === uid) c.send(new Packet(command, body));
   };
 }

@@ -31,8 +31,7 @@ import { ChatState, type Json } from '../im_chat/chat_state';
 import { deliverContentMessage } from '../im_chat/content_message';
 import { type Envelope, fail, ok, paged, time } from '../im_http/im_envelope';
 import { sessionUid } from '../im_http/im_http_module';
-import { connectionUsers } from '../im_socket/connection_user';
-import { imSocketHubOf } from '../im_socket/im_socket_module';
+import { userNotifier } from '../im_socket/connection_user';
 import type { DevReply, DevRequest } from '../router';
 
 export const CARD_CHANNEL_UNAVAILABLE = '新生支付银行卡通道在测试环境不可用';
@@ -154,11 +153,7 @@ export const imWalletModule: RouteModule = (ctx) => {
     return chatState;
   };
 
-  const uidOf = connectionUsers(ctx);
-  const notify = (uid: string, command: number, body: unknown): void => {
-    for (const c of imSocketHubOf(ctx).connections)
-      if (c.handshaken && uidOf(c) === uid) c.send(new Packet(command, body));
-  };
+  const notify = userNotifier(ctx);
 
   const route = (method: 'GET' | 'POST', path: string, handler: Handler) =>
     ctx.im(method, path, async (req, reply) => {
