@@ -97,6 +97,18 @@ export const SEED_WALLETS: Readonly<Record<string, number>> = {
 /** The seeded red packet: 张伟's lucky-draw packet of 3 in the Berlin group, 8.88 yuan. */
 export const SEED_RED_PACKET = { rid: 1, senderUid: '10001', gid: '20001', num: 3, totalFen: 888 } as const;
 
+/**
+ * A label holds friends only: when a friendship ends, each side leaves the labels of the other
+ * (the membership goes with the friendship; made friends again later, neither is in them).
+ */
+export function leaveLabels(db: SqliteDb, a: string, b: string): void {
+  db.prepare(
+    `DELETE FROM im_label_members
+     WHERE (uid = ? AND lid IN (SELECT lid FROM im_labels WHERE uid = ?))
+        OR (uid = ? AND lid IN (SELECT lid FROM im_labels WHERE uid = ?))`,
+  ).run(b, a, a, b);
+}
+
 function seed(db: SqliteDb): void {
   const at = (minutes: number) => SEED_TIME_MS + minutes * MINUTE_MS;
   const label = db.prepare('INSERT INTO im_labels (lid, uid, name, idx, created_at) VALUES (?, ?, ?, ?, ?)');

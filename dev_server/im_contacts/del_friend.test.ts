@@ -28,3 +28,33 @@ describe('deleting a friend', () => {
     expect((await newestHistory(her, HERS)).length).toBe(herBefore);
   });
 });
+
+describe('a deleted friend in labels', () => {
+  type Label = { id: string; name: string; nicks: string; num: number };
+  const labels = async (uid: string) =>
+    ((await stand.call('GET', uid, '/label/labellist')).data as Label[]).map((l) => [l.name, l.nicks, l.num]);
+  const members = async (uid: string, lid: string) =>
+    ((await stand.call('GET', uid, '/label/labeluserlist', { lid })).data as { touid: number }[]).map(
+      (m) => m.touid,
+    );
+
+  it('leaves the labels of each side, and only those; a label of a friend he keeps stays as it was', async () => {
+    // 张伟's seeded 同事 holds 李娜 and 刘洋 (10004), 羽毛球 holds 王芳; 刘洋 labels 张伟 and 杨磊 (10006).
+    const made = await stand.call('POST', '10004', '/label/addlabel', { name: '老乡', uids: '10001,10006' });
+    expect(made.ok).toBe(true);
+    const lid = (made.data as { id: string }).id;
+    expect(await members('10004', lid)).toEqual([10001, 10006]);
+    const before = await labels('10001');
+    expect(before.find(([name]) => name === '同事')?.[1]).toContain('刘洋');
+
+    expect((await stand.call('GET', '10001', '/chat/delFriend', { touid: '10004' })).ok).toBe(true);
+
+    expect(await members('10004', lid)).toEqual([10006]);
+    expect(await labels('10004')).toEqual([['老乡', expect.not.stringContaining('张伟'), 1]]);
+    const after = await labels('10001');
+    const colleagues = after.find(([name]) => name === '同事');
+    expect(colleagues?.[1]).not.toContain('刘洋');
+    expect(await members('10001', '30001')).not.toContain(10004);
+    expect(after.find(([name]) => name === '羽毛球')).toEqual(before.find(([name]) => name === '羽毛球'));
+  });
+});

@@ -18,6 +18,7 @@
  */
 import { pinyin } from 'pinyin-pro';
 import type { DevContext, RouteModule } from '../context';
+import { leaveLabels } from '../im_api/im_api_store';
 import { gidOfLinkId, groupConv, groupLinkId, MODE_GROUP, MODE_P2P } from '../im_chat/chat_links';
 import { ChatState, type Json, serverTime } from '../im_chat/chat_state';
 import { addGroupSendCheck, GROUP_MUTED_CODE } from '../im_chat/group_rights';
@@ -212,7 +213,7 @@ export const imContactsModule: RouteModule = (ctx: DevContext) => {
 
   // The friend goes with the records of the conversation, as the question before it says: the row
   // leaves the list on every device of the user and the history reads as empty; the other side
-  // keeps his.
+  // keeps his. Each side also leaves the other's labels, which hold friends only.
   route('GET', '/chat/delFriend', async (uid, f) => {
     const to = f.touid ?? '';
     if (!ctx.store.areFriends(uid, to)) return fail('对方不是你的好友');
@@ -221,6 +222,7 @@ export const imContactsModule: RouteModule = (ctx: DevContext) => {
       db.prepare(
         'DELETE FROM friendships WHERE (uid = ? AND friend_uid = ?) OR (uid = ? AND friend_uid = ?)',
       ).run(uid, to, to, uid);
+      leaveLabels(db, uid, to);
       if (link) chat.clearHistory(link);
     });
     if (link && chat.item(uid, link.chatlinkid))

@@ -4,6 +4,7 @@ import {
   accountByUid,
   ageOf,
   friendFlag,
+  levelOf,
   occupationName,
   PORTAL_HOBBY_MAX,
   PORTAL_JOBS,
@@ -221,9 +222,10 @@ export function installUcAccount(ctx: DevContext): void {
   at('GET', `${uc}/pro_user_leveldetail`, (req) => {
     const p = profileOf(db, uidOf(req.query.get('ucid') ?? ''));
     if (!p) return refuse('用户不存在');
+    const level = levelOf(db, p.uid);
     return ok({
-      grouptitle: p.grouptitle,
-      stars_level: JSON.parse(p.stars_level) as string[],
+      grouptitle: level.grouptitle,
+      stars_level: level.stars,
       options: [
         { name: '积分', value: p.credits, val: Number(p.credits) },
         { name: '经验', value: p.exp, val: Number(p.exp) },
@@ -265,6 +267,7 @@ function personData(
     viewer !== undefined &&
     db.prepare('SELECT 1 FROM msg_follows WHERE uid = ? AND fuid = ?').get(viewer, p.uid) !== undefined;
   const t = (v: unknown) => String(v ?? '');
+  const level = levelOf(db, p.uid);
   return {
     activetime: '',
     age: ageOf(p.birth),
@@ -284,7 +287,7 @@ function personData(
     groupcount: '0',
     groupdata: [],
     groupid: '10',
-    grouptitle: p.grouptitle,
+    grouptitle: level.grouptitle,
     headpic: p.head,
     hobby: hobbies.map((h) => ({ name: h.name, id: String(h.id), followed: '1' })),
     hobbycount: String(hobbies.length),
@@ -315,9 +318,9 @@ function personData(
     showcfflag: p.showcfflag,
     showtype: p.showtype,
     signature: p.signature,
-    star: t(JSON.parse(p.stars_level).length),
-    stars: t(JSON.parse(p.stars_level).length),
-    stars_level: JSON.parse(p.stars_level) as string[],
+    star: t(level.stars.length),
+    stars: t(level.stars.length),
+    stars_level: level.stars,
     threads: String(threads.length),
     type: p.type,
     ucid: p.uid,

@@ -57,7 +57,14 @@ it.each([
     expect(profile.value.space.group.grouptitle).toBe(title);
     const person = await UserClient.fetchPersonLevel(`${uid}uc`);
     if (!person.ok) throw new Error(person.toString());
-    expect(person.value.grouptitle).toBe(title);
+    expect([person.value.grouptitle, person.value.starsLevel]).toEqual([title, stars]);
+    const info = await UserClient.fetchPersonInfo(`${uid}uc`);
+    if (!info.ok) throw new Error(info.toString());
+    expect([info.value.grouptitle, info.value.starsLevel, info.value.stars]).toEqual([
+      title,
+      stars,
+      String(stars.length),
+    ]);
     expect((await open('levelinfo', token(uid))).html).toContain(`${name}：${title}`);
     // Every post of the member, on a thread full of replies, names the same level.
     const view = await ForumClient.fetchDetail({ tid: '1016', page: 1, ordertype: '0' });

@@ -2,6 +2,7 @@ import { act, cleanup, render, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { px } from '#/toolkit/screen';
 import { measureRows, VqListView } from './vq_list_view';
+import { conversationRows } from './vq_list_view_fixture';
 
 afterEach(cleanup);
 
@@ -87,23 +88,7 @@ describe('a reversed list that draws its first screen plainly', () => {
 
 /** Conversations in reading order: row 0 on top. */
 function Conversations({ count, exact = false }: { count: number; exact?: boolean }) {
-  return (
-    <div style={{ height: 600, display: 'flex', flexDirection: 'column' }}>
-      <VqListView
-        testId="list"
-        plainFirstScreen
-        itemCount={count}
-        itemExtent={72}
-        exactExtent={exact}
-        itemKey={(i) => `c${i}`}
-        itemBuilder={(i) => (
-          <div data-testid="row" style={{ height: 72 }}>
-            {`会话${i}`}
-          </div>
-        )}
-      />
-    </div>
-  );
+  return conversationRows(VqListView, { itemCount: count, plainFirstScreen: true, exactExtent: exact });
 }
 
 describe('a list in reading order that draws its first screen plainly', () => {

@@ -1,5 +1,6 @@
 import { act, cleanup, render, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { conversationRows } from './vq_list_view_fixture';
 
 // Each test imports the list afresh: whether the virtualised list's code is in is the module's state.
 type Base = typeof import('./vq_list_view_base');
@@ -12,24 +13,8 @@ async function freshList(): Promise<{ base: Base; logger: Logger }> {
   return { base, logger };
 }
 
-function conversations(base: Base, { count, plain }: { count: number; plain: boolean }) {
-  return (
-    <div style={{ height: 600, display: 'flex', flexDirection: 'column' }}>
-      <base.VqListView
-        testId="list"
-        plainFirstScreen={plain}
-        itemCount={count}
-        itemExtent={72}
-        itemKey={(i) => `c${i}`}
-        itemBuilder={(i) => (
-          <div data-testid="row" style={{ height: 72 }}>
-            {`会话${i}`}
-          </div>
-        )}
-      />
-    </div>
-  );
-}
+const conversations = (base: Base, { count, plain }: { count: number; plain: boolean }) =>
+  conversationRows(base.VqListView, { itemCount: count, plainFirstScreen: plain });
 
 const rowTexts = (root: HTMLElement) =>
   [...root.querySelectorAll('[data-testid="row"]')].map((r) => r.textContent);
