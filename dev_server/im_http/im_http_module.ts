@@ -304,9 +304,13 @@ export const imHttpModule: RouteModule = (ctx) => {
   api(
     'POST',
     '/user/updateAvatar',
-    authed(async (_uid, req) => {
+    authed(async (uid, req) => {
       const saved = await store(req);
-      return 'ok' in saved ? saved : ok(null);
+      if ('ok' in saved) return saved;
+      // The picture becomes the user's avatar wherever he is shown: his own profile, his friends'
+      // lists, the conversations and the groups read it from his row.
+      ctx.store.db.prepare('UPDATE users SET avatar = ? WHERE uid = ?').run(saved.url, uid);
+      return ok(null);
     }),
   );
 
