@@ -22,7 +22,10 @@ describe('the avatar upload', () => {
     const picture = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 1, 2, 3, 4]);
     expect((await uploadAvatar('10003', picture)).ok).toBe(true);
 
-    const curr = (await stand.call('GET', '10003', '/user/curr')).data as { avatar: string; avatarbig: string };
+    const curr = (await stand.call('GET', '10003', '/user/curr')).data as {
+      avatar: string;
+      avatarbig: string;
+    };
     expect(curr.avatar).not.toMatch(/seed-media/);
     expect(curr.avatarbig).toBe(curr.avatar);
     const served = await fetch(`${stand.dev.httpUrl}${curr.avatar}`);
