@@ -395,6 +395,36 @@ test('the me page shows the current user', async ({ browser }) => {
   await context.close();
 });
 
+test('the signature page counts what is typed against its limit and takes no more', async ({ browser }) => {
+  const { page, errors, context } = await openKitHome(browser, 'zhangwei', {
+    viewport: PHONE,
+    hasTouch: true,
+  });
+  await openKitRoute(page, '/MeInfoPage');
+  await page.getByText('个性签名', { exact: true }).tap();
+  const modify = page.getByTestId('modify-page');
+  const input = modify.getByTestId('modify-input');
+  const counter = modify.getByTestId('modify-counter');
+  const signature = '柏林 · 软件工程师，周末组织羽毛球';
+  await expect(input).toHaveValue(signature);
+  await expect(counter).toHaveText(`${signature.length}/50`);
+  await input.fill('');
+  await expect(counter).toHaveText('0/50');
+  await input.pressSequentially('好'.repeat(55));
+  await expect(input).toHaveValue('好'.repeat(50));
+  await expect(counter).toHaveText('50/50');
+  // The focused field keeps its thin border: no ring of the browser's around it.
+  await expect(input).toBeFocused();
+  expect(await input.evaluate((el) => getComputedStyle(el).outlineStyle)).toBe('none');
+  // The counter stands under the field's right end, on the screen.
+  const [field, count] = [await input.boundingBox(), await counter.boundingBox()];
+  expect(count && field && count.y >= field.y + field.height).toBe(true);
+  expect(count && field && count.x + count.width <= field.x + field.width).toBe(true);
+  await shot(page, '11c_signature_counter');
+  expect(errors).toEqual([]);
+  await context.close();
+});
+
 test('a settled swipe of the pages changes the tab, as a tap on the bar does', async ({ browser }) => {
   const { page, errors, context } = await loggedIn(browser, 'zhangwei', { width: 390, height: 844 });
   const pager = page.getByTestId('home-page').locator('.vq-home-pages');

@@ -236,3 +236,24 @@ describe('a tip a client sends', () => {
     expect(await groupHistory('10005')).toEqual([]);
   });
 });
+
+describe('a group dissolved after a member was removed', () => {
+  it('still names itself to him by the name and avatar his row showed, not by its id', async () => {
+    const group = stand.dev.context.store.group(GID);
+    expect(await post('10001', '/chat/kickGroup', { groupid: GID, uids: '10003' })).toMatchObject({
+      ok: true,
+    });
+    expect(await post('10001', '/chat/delGroup', { groupid: GID, uid: '10001' })).toMatchObject({ ok: true });
+    expect(stand.dev.context.store.group(GID)).toBeUndefined();
+
+    const [removed] = await sockets('10003');
+    await removed.client.send(new Packet(708, { chatlinkid: LINK }));
+    await until(() => bodies(removed.packets, 709).length === 1, 'chat item info');
+    expect(bodies(removed.packets, 709)[0].data).toMatchObject({
+      name: group?.name,
+      avatar: group?.avatar,
+      linkflag: 2,
+      joinnum: 0,
+    });
+  });
+});

@@ -28,6 +28,9 @@ export const IM_FILES_PATH = '/im-files';
 const HEARTBEAT_TIMEOUT_MS = 60_000;
 const SOCKET_CONNECT_TIMEOUT_MS = 10_000;
 
+/** Where the store keeps the avatars users uploaded, by file name. */
+const AVATAR_FILES_NS = 'imHttp.avatarFiles';
+
 /** Upload paths whose file goes into a conversation (the "chatlinkid" field names it). */
 export const CHAT_UPLOAD_PATHS: readonly string[] = ['/chat/img', '/chat/video', '/chat/audio', '/chat/file'];
 
@@ -304,9 +307,21 @@ export const imHttpModule: RouteModule = (ctx) => {
   api(
     'POST',
     '/user/updateAvatar',
-    authed(async (_uid, req) => {
+    authed(async (uid, req) => {
       const saved = await store(req);
-      return 'ok' in saved ? saved : ok(null);
+      if ('ok' in saved) return saved;
+      // The picture becomes the user's avatar wherever he is shown: his own profile, his friends'
+      // lists, the conversations and the groups read it from his row. It is kept in the store, as
+      // the row that names it is, so a restart does not leave the address without its picture.
+      const file = files.get(saved.name);
+      if (file)
+        ctx.store.kvSet(
+          AVATAR_FILES_NS,
+          saved.name,
+          JSON.stringify({ type: file.type, data: file.data.toString('base64') }),
+        );
+      ctx.store.db.prepare('UPDATE users SET avatar = ? WHERE uid = ?').run(saved.url, uid);
+      return ok(null);
     }),
   );
 
@@ -358,9 +373,23 @@ export const imHttpModule: RouteModule = (ctx) => {
     'stores a text file to download: {name, text}',
   );
 
+  const storedAvatar = (name: string): ServedFile | undefined => {
+    const kept = ctx.store.kvGet(AVATAR_FILES_NS, name);
+    if (kept === undefined) return undefined;
+    try {
+      const { type, data } = JSON.parse(kept) as { type: string; data: string };
+      const file = { type, data: Buffer.from(data, 'base64') };
+      files.set(name, file);
+      return file;
+    } catch {
+      ctx.log.warn(`imHttp: the kept avatar file ${name} is unreadable`);
+      return undefined;
+    }
+  };
+
   ctx.router.add('GET', `${IM_FILES_PATH}/:name`, async (req, res) => {
     const name = decodeURIComponent(req.params.name ?? '');
-    let file = files.get(name);
+    let file = files.get(name) ?? storedAvatar(name);
     const seeded = SEEDED_FILES[name];
     if (!file && seeded) {
       file = { data: await seededJpeg(seeded), type: 'image/jpeg' };

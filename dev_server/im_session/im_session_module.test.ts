@@ -139,3 +139,17 @@ describe('a recall', () => {
     expect(lastBodies('g:20001', 1)).toEqual(before);
   });
 });
+
+describe('the seeded history', () => {
+  it('gives each card the avatar of the user or group it names, as a card shared now carries', () => {
+    const cards = (dev.context.store.db.prepare('SELECT body FROM chat_messages').all() as { body: string }[])
+      .map((r) => JSON.parse(r.body) as { cardc?: { bizid: string; cardtype: number; bizavatar: string } })
+      .flatMap((m) => (m.cardc ? [m.cardc] : []));
+    expect(new Set(cards.map((c) => c.cardtype))).toEqual(new Set([1, 2]));
+    for (const card of cards) {
+      const named =
+        card.cardtype === 1 ? dev.context.store.user(card.bizid) : dev.context.store.group(card.bizid);
+      expect(card.bizavatar, `${card.cardtype} ${card.bizid}`).toBe(named?.avatar);
+    }
+  });
+});

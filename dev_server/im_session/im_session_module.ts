@@ -83,8 +83,9 @@ export const imSessionModule: RouteModule = (ctx) => {
         chatlinkid,
         chatmode: MODE_P2P,
         bizid: link.target,
-        name: peer?.nick ?? link.target,
-        avatar: peer?.avatar ?? '',
+        // A user or group gone from the server keeps the name and avatar his row last showed.
+        name: peer?.nick ?? item.name ?? link.target,
+        avatar: peer?.avatar ?? item.avatar ?? '',
         linkflag: ctx.store.areFriends(uid, link.target) ? 1 : 2,
         uid: Number(uid),
       };
@@ -98,8 +99,8 @@ export const imSessionModule: RouteModule = (ctx) => {
       chatlinkid,
       chatmode: MODE_GROUP,
       bizid: link.target,
-      name: g?.name ?? link.target,
-      avatar: g?.avatar ?? '',
+      name: g?.name ?? item.name ?? link.target,
+      avatar: g?.avatar ?? item.avatar ?? '',
       joinnum: members.length,
       linkflag: me ? 1 : 2,
       bizrole: me ? { owner: 1, admin: 3, member: 2 }[me.role] : 2,

@@ -156,7 +156,7 @@ function contentOf(i: number, from: string, isGroup: boolean): Json {
         cardc: {
           bizid: '20002',
           bizname: '德国租房互助',
-          bizavatar: '',
+          bizavatar: seedAvatarUrl('g20002'),
           cardtype: 2,
           shareFromUid: Number(from),
         },

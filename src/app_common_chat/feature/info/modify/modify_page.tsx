@@ -117,10 +117,24 @@ export function ModifyPage() {
                 fontSize: sp(15),
                 lineHeight: 1.5,
                 border: '0.5px solid #DDDDDD',
+                outline: 'none',
                 background: '#FFFFFF',
                 resize: 'none',
               }}
             />
+          )}
+          {arg && (
+            <div
+              data-testid="modify-counter"
+              style={{
+                textAlign: 'right',
+                padding: `${w(4)} ${w(12)} 0`,
+                fontSize: sp(12),
+                color: 'rgba(0, 0, 0, 0.54)',
+              }}
+            >
+              {state.bloc.text.length}/{arg.max_word}
+            </div>
           )}
         </div>
       }
