@@ -51,6 +51,33 @@ describe('paying for classified-ad services', () => {
     expect(wallet('10001')).toEqual({ diamonds: 40, coins: 300 });
   });
 
+  it.each([
+    ['an ad not pinned', '0', '', 3, 3],
+    ['a pinned ad', '1', 'in 10 days', 3, 13],
+    ['an ad whose pin has run out', '1', '10 days ago', 3, 3],
+  ])('a pin of 3 days on %s runs from its end or from now', async (_name, order, end, days, expected) => {
+    const day = (n: number) => new Date(Date.now() + n * 86_400_000).toISOString().slice(0, 10);
+    const at = end === '' ? '' : day(end.endsWith('ago') ? -10 : 10);
+    const ad = db()
+      .prepare("SELECT id FROM cf_ads WHERE authorid = '10001' AND deleted = 0 LIMIT 1")
+      .get() as { id: string };
+    db()
+      .prepare('UPDATE cf_ads SET displayorder = ?, stick_expiration = ? WHERE id = ?')
+      .run(order, at, ad.id);
+    const answer = await call(
+      'POST',
+      { module: 'manage', type: 'update_top', id: ad.id, time: String(days) },
+      '10001',
+    );
+    expect(answer.message).toBe('置顶成功');
+    expect(db().prepare('SELECT displayorder, stick_expiration FROM cf_ads WHERE id = ?').get(ad.id)).toEqual(
+      {
+        displayorder: '1',
+        stick_expiration: day(expected),
+      },
+    );
+  });
+
   /** The card page of a recharge for 张伟 by default, `query` changing what it is asked for. */
   const cardPage = (query: Record<string, string> = {}) =>
     fetch(

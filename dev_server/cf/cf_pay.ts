@@ -130,8 +130,14 @@ export function installCfPay(ctx: DevContext): void {
     if (a.authorid !== user.uid) return { error: refuse('您没有权限操作该帖子') };
     return { a, user };
   };
+  /** Pins ad `id` for `days` more: from its current end while it is still pinned, else from now. */
   const pin = (id: string, days: number) => {
-    const until = new Date(Date.now() + days * DAY_MS).toISOString().slice(0, 10);
+    const ad = db.prepare('SELECT displayorder, stick_expiration FROM cf_ads WHERE id = ?').get(id) as
+      | { displayorder: string; stick_expiration: string }
+      | undefined;
+    const end = ad?.displayorder === '1' ? Date.parse(ad.stick_expiration) : Number.NaN;
+    const from = Number.isNaN(end) ? Date.now() : Math.max(Date.now(), end);
+    const until = new Date(from + days * DAY_MS).toISOString().slice(0, 10);
     db.prepare("UPDATE cf_ads SET displayorder = '1', stick_expiration = ? WHERE id = ?").run(until, id);
   };
   /** An order the payment ends: its status, and once paid, the service it bought. */

@@ -438,6 +438,16 @@ export function profileOf(db: SqliteDb, uid: string): ProfileRow | undefined {
   return db.prepare('SELECT * FROM portal_profiles WHERE uid = ?').get(uid) as ProfileRow | undefined;
 }
 
+/** The members' levels from the first to the last, as the level page lists them. */
+export const MEMBER_LEVELS = [
+  '新手上路',
+  '初级会员',
+  '中级会员',
+  '高级会员',
+  '资深会员',
+  '论坛元老',
+] as const;
+
 /**
  * A member's level, one for every page that names it (the forum's summary and profile, the level
  * page, the person page, the member's posts); a member without a profile is a newcomer.

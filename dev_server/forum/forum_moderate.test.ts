@@ -34,6 +34,10 @@ async function moderate(pairs: [string, string][]) {
 const db = () => h.server.context.store.db;
 const threadRow = (tid: number) =>
   db().prepare('SELECT fid, displayorder, lastpost FROM forum_threads WHERE tid = ?').get(tid);
+/** The system notices left since row `after`, as their owners read them. */
+const noticesSince = (after: number) =>
+  db().prepare('SELECT uid, title, textjson FROM msg_sys WHERE id > ? ORDER BY id').all(after);
+const lastNotice = () => (db().prepare('SELECT MAX(id) AS m FROM msg_sys').get() as { m: number }).m;
 const moderationLog = () =>
   db().prepare('SELECT operation, form FROM forum_moderation_log ORDER BY id').all() as {
     operation: string;
@@ -182,6 +186,41 @@ describe('qemmoderate', () => {
     expect(await moderate(pairs)).toEqual({ ok: false, message });
   });
 
+  it.each([
+    [
+      'stick',
+      [
+        ['sticklevel', '1'],
+        ['expirationstick', 'tomorrow'],
+      ],
+      '被版主置顶',
+    ],
+    ['close', [], '被版主关闭'],
+    [
+      'move',
+      [
+        ['fid', '2'],
+        ['moveto', '3'],
+      ],
+      '被版主移动',
+    ],
+  ])('a %s tells the thread’s author, the notice leading to the thread', async (op, extra, done) => {
+    await as(FORUM_MODERATOR_UID);
+    const before = lastNotice();
+    const pairs = extra.map(([k, v]) => [k, v === 'tomorrow' ? tomorrow() : v] as [string, string]);
+    expect(await moderate([['operations[]', op], ['tid', '1005'], ...pairs, ['reason', '处理']])).toEqual({
+      ok: true,
+      code: '1',
+    });
+    expect(noticesSince(before)).toEqual([
+      {
+        uid: '10003',
+        title: '求推荐靠谱的搬家公司',
+        textjson: `你的帖子 求推荐靠谱的搬家公司 ${done}|*|thread_${op}|*|1005`,
+      },
+    ]);
+  });
+
   it("the move targets come by country with the boards' names, for the moderator only", async () => {
     await as(FORUM_MODERATOR_UID);
     const r = await ForumClient.moveManagerShow();
@@ -245,6 +284,32 @@ describe("the report page's moderator calls", () => {
     ]).toEqual([undefined, { n: 0 }]);
     expect(await del()).toBe('refused: 指定的主题不存在或已被删除或正在被审核');
     expect(moderationLog().map((l) => l.operation)).toEqual(['warn', 'ban', 'recycle', 'delete']);
+  });
+
+  it('the authors hear of it: the floor warned and hidden, the mute, the deletion; the moderator’s own thread tells nobody', async () => {
+    const { pid, tid, authorid } = reply();
+    await as(FORUM_MODERATOR_UID);
+    const before = lastNotice();
+    await ForumClient.warnUser({ pid, reason: '灌水', tid });
+    await ForumClient.banThread({ pid, reason: '广告', tid });
+    await ForumClient.banUser({ reason: '刷屏', userid: authorid });
+    await ForumClient.recycleThread({ reason: '重复', tid });
+    await ForumClient.deleteThread({ fid: (threadRow(1003) as { fid: string }).fid, tid: '1003' });
+    const subject = '柏林哪里能买到新鲜豆腐？';
+    expect(noticesSince(before)).toEqual([
+      {
+        uid: authorid,
+        title: subject,
+        textjson: `你在 ${subject} 的回复被版主警告|*|thread_warn|*|${tid}-${pid}`,
+      },
+      { uid: authorid, title: subject, textjson: `你在 ${subject} 的回复被版主屏蔽|*|post_ban|*|${pid}` },
+      { uid: authorid, title: '', textjson: '你已被版主禁言|*|user_ban|*|' },
+      {
+        uid: '10005',
+        title: '新克尔恩区一家很好吃的兰州拉面',
+        textjson: '你的帖子 新克尔恩区一家很好吃的兰州拉面 已被删除|*|thread_delete|*|1003',
+      },
+    ]);
   });
 
   it('what was done shows: the hidden reply, the recycled thread gone, the muted user kept from replying', async () => {

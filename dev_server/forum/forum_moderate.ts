@@ -32,6 +32,7 @@ import { ok, type PortalAccount, portalKit, refuse } from '../portal/portal_kit'
 import type { DevRequest } from '../router';
 import type { SchemaExtension, SqliteDb } from '../store';
 import { forumFormHash } from './forum_board';
+import { systemMessage } from './forum_msg';
 
 export const FORUM_MODERATE_SCHEMA: SchemaExtension = {
   name: 'forum_moderate',
@@ -52,6 +53,15 @@ export const FORUM_MODERATE_SCHEMA: SchemaExtension = {
 
 export const NO_MODERATION_RIGHT = '您没有权限进行此操作';
 const THREAD_GONE = '指定的主题不存在或已被删除或正在被审核';
+
+/** What the author's notice says a moderator did to his thread, by operation. */
+const MODERATE_NOTICES: Record<string, string> = {
+  stick: '被版主置顶',
+  highlight: '被版主高亮',
+  down: '被版主下沉',
+  close: '被版主关闭',
+  move: '被版主移动',
+};
 /** A recycled thread: the board lists leave it out and only moderators open it (-1 is a thread kept out of the lists, -2 one awaiting review). */
 export const RECYCLED = -3;
 /** What a hidden post shows in place of its words. */
@@ -105,6 +115,21 @@ export function installForumModerate(ctx: DevContext): void {
     db.prepare(
       "INSERT OR IGNORE INTO forum_thread_mod (tid, closed, highlight, stick_until, highlight_until) VALUES (?, '0', '', '', '')",
     ).run(tid);
+  };
+
+  /** The author of thread `tid` hears what a moderator did to it (or to one of his floors in it). */
+  const tell = (
+    tid: number,
+    by: string,
+    kind: string,
+    what: (subject: string) => string,
+    target = String(tid),
+  ) => {
+    const t = db.prepare('SELECT subject, authorid FROM forum_threads WHERE tid = ?').get(tid) as
+      | { subject: string; authorid: string }
+      | undefined;
+    if (t && t.authorid !== by)
+      systemMessage(db, t.authorid, t.subject, `${what(t.subject)}|*|${kind}|*|${target}`);
   };
 
   forum('GET', 'qemmoderateshow', (req) => {
@@ -203,6 +228,8 @@ export function installForumModerate(ctx: DevContext): void {
       }
     });
     if (problem) return refuse(problem);
+    const done = MODERATE_NOTICES[op];
+    if (done) tell(t.tid, user.uid, `thread_${op}`, (subject) => `你的帖子 ${subject} ${done}`);
     db.prepare('INSERT INTO forum_moderation_log (tid, uid, operation, form, at) VALUES (?, ?, ?, ?, ?)').run(
       t.tid,
       user.uid,
@@ -268,7 +295,28 @@ export function installForumModerate(ctx: DevContext): void {
       const changed = db
         .prepare(`UPDATE forum_post_mod SET ${column} = '1' WHERE pid = ? AND ${column} = '0'`)
         .run(Number(pid)).changes;
-      if (changed > 0) log(t.tid, user.uid, op, f.pairs);
+      if (changed > 0) {
+        log(t.tid, user.uid, op, f.pairs);
+        const author = (
+          db.prepare('SELECT authorid FROM forum_posts WHERE pid = ?').get(Number(pid)) as {
+            authorid: string;
+          }
+        ).authorid;
+        const subject = (
+          db.prepare('SELECT subject FROM forum_threads WHERE tid = ?').get(t.tid) as {
+            subject: string;
+          }
+        ).subject;
+        if (author !== user.uid)
+          systemMessage(
+            db,
+            author,
+            subject,
+            op === 'warn'
+              ? `你在 ${subject} 的回复被版主警告|*|thread_warn|*|${t.tid}-${pid}`
+              : `你在 ${subject} 的回复被版主屏蔽|*|post_ban|*|${pid}`,
+          );
+      }
       return changed > 0;
     });
     return done ? ok(undefined, `${label}成功`) : refuse(already);
@@ -289,6 +337,7 @@ export function installForumModerate(ctx: DevContext): void {
       ctx.store.tx(() => {
         db.prepare('UPDATE forum_threads SET displayorder = ? WHERE tid = ?').run(RECYCLED, t.tid);
         log(t.tid, user.uid, 'recycle', f.pairs);
+        tell(t.tid, user.uid, 'thread_recycle', (subject) => `你的帖子 ${subject} 已被回收`);
       });
       return ok(undefined, '回收成功');
     },
@@ -309,6 +358,7 @@ export function installForumModerate(ctx: DevContext): void {
       const changed = db
         .prepare('INSERT OR IGNORE INTO forum_mutes (uid, by_uid, reason, at) VALUES (?, ?, ?, ?)')
         .run(target.uid, user.uid, f.get('reason'), Math.floor(Date.now() / 1000)).changes;
+      if (changed > 0) systemMessage(db, target.uid, '', '你已被版主禁言|*|user_ban|*|');
       return changed > 0 ? ok(undefined, '禁言成功') : refuse('该用户已被禁言');
     },
     { op: 'jinyan' },
@@ -329,6 +379,7 @@ export function installForumModerate(ctx: DevContext): void {
       if (!t) return refuse(THREAD_GONE);
       if (t.fid !== f.get('fid')) return refuse('参数错误');
       ctx.store.tx(() => {
+        tell(t.tid, user.uid, 'thread_delete', (subject) => `你的帖子 ${subject} 已被删除`);
         db.prepare('DELETE FROM forum_posts WHERE tid = ?').run(t.tid);
         db.prepare('DELETE FROM forum_thread_mod WHERE tid = ?').run(t.tid);
         db.prepare('DELETE FROM forum_threads WHERE tid = ?').run(t.tid);

@@ -48,6 +48,49 @@ describe('replies, likes, polls and auctions by the token’s user', () => {
 
   it.each([
     [
+      'a reply to a thread tells its author',
+      '10004',
+      '',
+      [['10003', 'lisi 回复了你的帖子 求推荐靠谱的搬家公司']],
+    ],
+    [
+      'a quote tells the quoted floor’s author too',
+      '10004',
+      '[quote][size=2][url=forum.php?mod=redirect&goto=findpost&pid=100501&ptid=1005][color=#999999]zhangwei 发表于 昨天[/color][/url][/size]\n找过一家[/quote]',
+      [
+        ['10003', 'lisi 回复了你的帖子 求推荐靠谱的搬家公司'],
+        ['10001', 'lisi 在 求推荐靠谱的搬家公司 里回复了你'],
+      ],
+    ],
+    ['the author’s own reply tells nobody', '10003', '', []],
+  ])('%s, the notice leading to the new floor', async (_name, uid, quote, expected) => {
+    const me = await as(uid);
+    const before = (db().prepare('SELECT MAX(id) AS m FROM msg_sys').get() as { m: number }).m;
+    const r = await ForumClient.replyPost(
+      new Map([
+        ['fid', '2'],
+        ['formhash', forumFormHash(me)],
+        ['message', `${quote}我也找过`],
+        ['mobiletype', '6'],
+        ['tid', '1005'],
+      ]),
+    );
+    const data = (r.ok && (r.response.data as { pid: string; number: string })) || { pid: '', number: '0' };
+    const rows = db()
+      .prepare('SELECT uid, title, textjson FROM msg_sys WHERE id > ? ORDER BY id')
+      .all(before) as { uid: string; title: string; textjson: string }[];
+    const page = Math.ceil(Number(data.number) / 10);
+    expect(rows).toEqual(
+      expected.map(([to, text]) => ({
+        uid: to,
+        title: '求推荐靠谱的搬家公司',
+        textjson: `${text.replace('lisi', me.username)}|*|thread_reply|*|1005-${data.pid}-${page}`,
+      })),
+    );
+  });
+
+  it.each([
+    [
       'a like twice',
       async () => [
         await ForumClient.zanThread({ liked: false, tid: '1005' }),

@@ -34,6 +34,7 @@ import type { SchemaExtension, SqliteDb } from '../store';
 import { wallClockText } from '../time_text';
 import { forumFormHash } from './forum_board';
 import { isMuted, MUTED_TEXT } from './forum_moderate';
+import { systemMessage, THREAD_PPP } from './forum_msg';
 
 const REPLY_MAX = 10_000;
 const DAY_S = 86_400;
@@ -293,6 +294,41 @@ export function threadInteractions(
       remaintime: [String(Math.floor(remain / DAY_S)), String(Math.floor((remain % DAY_S) / 3600)), '0', '0'],
     },
   };
+}
+
+/**
+ * The system notices a published reply leaves: the thread's author hears of a reply to his thread,
+ * and the author of a quoted floor (the quote's "findpost" link names it) of a reply to him; nobody
+ * hears of his own reply. Each notice leads to the new floor's page.
+ */
+function noticeReply(
+  db: SqliteDb,
+  r: { tid: number; pid: number; floor: number; message: string; by: string; uid: string },
+): void {
+  const thread = db.prepare('SELECT subject, authorid FROM forum_threads WHERE tid = ?').get(r.tid) as
+    | { subject: string; authorid: string }
+    | undefined;
+  if (!thread) return;
+  const target = `${r.tid}-${r.pid}-${Math.ceil(r.floor / THREAD_PPP)}`;
+  if (thread.authorid !== r.uid)
+    systemMessage(
+      db,
+      thread.authorid,
+      thread.subject,
+      `${r.by} 回复了你的帖子 ${thread.subject}|*|thread_reply|*|${target}`,
+    );
+  const quoted = /\[quote\][^\n]*?findpost&pid=(\d+)&ptid=(\d+)/.exec(r.message);
+  if (!quoted || Number(quoted[2]) !== r.tid) return;
+  const floor = db
+    .prepare('SELECT authorid FROM forum_posts WHERE pid = ? AND tid = ? AND first = 0')
+    .get(Number(quoted[1]), r.tid) as { authorid: string } | undefined;
+  if (!floor || floor.authorid === r.uid || floor.authorid === thread.authorid) return;
+  systemMessage(
+    db,
+    floor.authorid,
+    thread.subject,
+    `${r.by} 在 ${thread.subject} 里回复了你|*|thread_reply|*|${target}`,
+  );
 }
 
 export function installForumReply(ctx: DevContext): void {
@@ -657,6 +693,14 @@ export function installForumReply(ctx: DevContext): void {
           n: number;
         }
       ).n;
+      noticeReply(db, {
+        tid,
+        pid,
+        floor: number,
+        message,
+        by: anonymous === '1' ? '匿名' : user.username,
+        uid: user.uid,
+      });
       const attachments: Record<string, Record<string, string>> = {};
       for (const aid of mine) {
         const a = db.prepare('SELECT url FROM forum_attachments WHERE aid = ?').get(aid) as { url: string };

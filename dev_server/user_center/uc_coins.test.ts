@@ -40,6 +40,15 @@ it('等级说明 names the member and the level', async () => {
   expect(page.html).toContain('lina：中级会员');
 });
 
+it("等级说明's list of levels holds the level of every member it names", async () => {
+  for (const uid of ['10001', '10002', '10003', '10004', '10005', '10006']) {
+    const html = (await open('levelinfo', token(uid))).html;
+    const own = /<h1>[^：]*：([^<]+)<\/h1>/.exec(html)?.[1];
+    const listed = [...html.matchAll(/<li>([^<]+)<\/li>/g)].map((m) => m[1]);
+    expect(listed, uid).toContain(own);
+  }
+});
+
 it.each([
   ['10001', 'zhangwei', '资深会员', ['2', '1', '1']],
   ['10003', 'wangfang', '中级会员', ['1', '1']],

@@ -1,6 +1,6 @@
 import { coinsOf } from '../cf/cf_pay';
 import type { DevContext } from '../context';
-import { levelOf } from '../forum/account_tables';
+import { levelOf, MEMBER_LEVELS } from '../forum/account_tables';
 import { escapeHtml, partnerPage } from '../partner_html';
 import { portalKit } from '../portal/portal_kit';
 import { PORTAL_PREFIXES } from '../portal/portal_module';
@@ -44,6 +44,6 @@ export function installUcCoins(ctx: DevContext): void {
     (uid, name) =>
       `<h1>${escapeHtml(name)}：${escapeHtml(levelOf(db, uid).grouptitle)}</h1><div class="bar"><i style="width:45%"></i></div>` +
       '<p>发帖、回复和每日签到积累经验，经验满后升到下一级。</p>' +
-      '<ul><li>新手上路</li><li>桐湾居民</li><li>桐湾达人</li><li>桐湾元老</li></ul>',
+      `<ul>${MEMBER_LEVELS.map((l) => `<li>${l}</li>`).join('')}</ul>`,
   );
 }
