@@ -121,6 +121,25 @@ test('an opened conversation shows its newest rows in every frame, from the firs
   await b.context.close();
 });
 
+test("an opened conversation draws every element, its panel's buttons included, in the page's own font family", async ({
+  browser,
+}) => {
+  // A font the page does not use yet is looked up when its first frame is laid out.
+  const b = await openKit(browser, 'lina');
+  await openChat(b.page, LN_TO_ZW);
+  await expect(b.page.getByTestId('msg-item').first()).toBeVisible();
+  const others = await b.page.evaluate(() => {
+    const page = getComputedStyle(document.body).fontFamily;
+    const route = document.querySelector('.tk-route[data-top]');
+    return [...(route?.querySelectorAll<HTMLElement>('*') ?? [])]
+      .filter((e) => e.checkVisibility() && getComputedStyle(e).fontFamily !== page)
+      .map((e) => `${e.tagName.toLowerCase()} ${e.dataset.testid ?? ''}: ${getComputedStyle(e).fontFamily}`);
+  });
+  expect(others).toEqual([]);
+  expect(b.errors).toEqual([]);
+  await b.context.close();
+});
+
 test('pictures of the home that come in while a conversation covers it show loaded in the first frame back on the home', async ({
   browser,
 }) => {

@@ -196,6 +196,9 @@ function ToggleIcon({
         border: 'none',
         background: 'transparent',
         padding: w(5),
+        // The page's font, though the button shows no text: the browser's own button font would be
+        // looked up for it alone, on the way of the conversation's first frame.
+        font: 'inherit',
         lineHeight: 0,
         marginBottom: w(2),
         flexShrink: 0,
