@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { preferences } from '#/platform/preferences';
+import { CfClient } from '#/portal/global/client/cf_client';
 import { type PortalHarness, startPortalHarness } from '../../../../../dev_server/portal/portal_harness';
 import {
   LAB_KEYS,
@@ -129,5 +130,19 @@ describe('own and other users ads', () => {
     const bad = new MycfController({ uid: 10003 });
     await bad.initData();
     expect([bad.isLoading, bad.cfList]).toEqual([false, []]);
+  });
+  it.each([
+    ['{refresh: true, refreshMyPost: true} (the ad deleted)', { refresh: true, refreshMyPost: true }, false],
+    ['{refresh: true}', { refresh: true }, false],
+    ['no result (the back gesture)', undefined, true],
+    ['a result that asks for nothing', { isDelete: 1 }, true],
+  ])('the detail closing with %s: the deleted ad still listed is %s', async (_, result, kept) => {
+    const c = new MycfController(undefined);
+    await c.initData();
+    expect(c.cfList.map((a) => a.tid)).toContain('5001');
+    expect((await CfClient.deleteCF('5001')).ok).toBe(true);
+    await c.afterDetail(result);
+    expect(c.cfList.some((a) => a.tid === '5001')).toBe(kept);
+    expect(c.page).toBe(1);
   });
 });

@@ -369,6 +369,21 @@ export class MycfController extends Controller {
     }
   }
 
+  /**
+   * What the ad's detail answered when it closed: one that changed there (edited, pinned, deleted)
+   * asks for {refresh: true}, and the list loads its first page again so that no row shows what is
+   * gone. A failed reload keeps the rows.
+   */
+  async afterDetail(result: unknown): Promise<void> {
+    if (result === null || typeof result !== 'object' || (result as Record<string, unknown>).refresh !== true)
+      return;
+    try {
+      this.set({ cfList: await this.fetch(1, false), page: 1 });
+    } catch (error) {
+      AppLog.print(`刷新数据失败: ${String(error)}`);
+    }
+  }
+
   override onClose(): void {
     this.refreshController.dispose();
   }

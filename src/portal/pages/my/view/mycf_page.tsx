@@ -10,13 +10,19 @@ import { sp, w } from '#/toolkit/screen';
 import { MycfController } from '../controller/switch_controllers';
 import { EmptyView, LINE_GREY, OutlineLabel, TEXT_GREY } from './my_widgets';
 
-const openAd = (tid: string | undefined) => AppNavigation.toNamed('/cf/detail', { id: tid ?? '' });
+/** Opens an ad's detail and hands what it answered on closing to the list. */
+const openAd = async (c: MycfController, tid: string | undefined) =>
+  c.afterDetail(await AppNavigation.toNamed('/cf/detail', { id: tid ?? '' }));
 const small = { fontSize: sp(13), color: TEXT_GREY } as const;
 
-function CfRow({ ad, own }: { ad: MyCfModel; own: boolean }) {
+function CfRow({ c, ad, own }: { c: MycfController; ad: MyCfModel; own: boolean }) {
   const pinned = ad.displayorder === '1';
   return (
-    <InkWellDebounced onTap={() => openAd(ad.tid)} testId={`mycf-${ad.tid ?? ''}`} label={ad.subject ?? ''}>
+    <InkWellDebounced
+      onTap={() => openAd(c, ad.tid)}
+      testId={`mycf-${ad.tid ?? ''}`}
+      label={ad.subject ?? ''}
+    >
       <div
         style={{
           display: 'flex',
@@ -50,7 +56,7 @@ function CfRow({ ad, own }: { ad: MyCfModel; own: boolean }) {
                 text="管理"
                 testId="mycf-manage"
                 onTap={() => {
-                  if (ad.tid) void openAd(ad.tid);
+                  if (ad.tid) void openAd(c, ad.tid);
                 }}
               />
             )}
@@ -100,7 +106,7 @@ export const MyCfPage = observer(function MyCfPage() {
               ) : (
                 c.cfList.map((ad, i) => (
                   // biome-ignore lint/suspicious/noArrayIndexKey: pages may repeat an ad that moved up meanwhile
-                  <CfRow key={`${ad.tid ?? ''}-${i}`} ad={ad} own={own} />
+                  <CfRow key={`${ad.tid ?? ''}-${i}`} c={c} ad={ad} own={own} />
                 ))
               )}
             </RefreshList>
