@@ -811,6 +811,10 @@ test.describe('touch: the messaging home’s ⊕ menu, 我的 and the notificati
 
   /** Opens the ⊕ menu of the chats tab with a finger; it lies within the screen. */
   async function openMenu(page: Page): Promise<void> {
+    // A loading layer over the home takes the tap, as it takes a finger's: the ⊕ is tapped once it
+    // has gone. Tapped under it, each retry scrolled the icon to another edge of the screen, and at
+    // the left one the swipeable home had moved on to 好友, whose page hid the chats tab's ⊕.
+    await expect(page.locator('.tk-loading')).toHaveCount(0);
     await page.getByTestId('chat-page').getByTestId('home-more-icon').tap();
     await expect(menu(page)).toBeVisible();
     await expectInside(menu(page), page.locator('body'));
