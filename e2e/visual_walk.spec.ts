@@ -59,6 +59,19 @@ async function home(browser: Browser, account: string): Promise<Watched> {
 /** Waits until every picture on the page has loaded (or failed, which the watch reports). */
 const settled = (page: Page) => settle(page, { strict: true });
 const shot = shooter('visual_walk', { settle: settled });
+/**
+ * A page with a partner's site in its frame is shot once what it shows is drawn: every picture of
+ * the page and of its frames loaded. Waiting for the network to go quiet there could wait, with no
+ * request in flight, until the home's next 30-second unread poll had come and gone: past the
+ * flow's time.
+ */
+const framesDrawn = async (page: Page) => {
+  for (const frame of page.frames())
+    await frame.waitForFunction(() => [...document.images].every((i) => i.complete), null, {
+      timeout: 10_000,
+    });
+};
+const webShot = shooter('visual_walk', { settle: framesDrawn });
 
 /** The element lies within the box of another (the QR code within its card). */
 async function expectInside(inner: Locator, outer: Locator): Promise<void> {
@@ -751,14 +764,14 @@ test.describe('touch: portal web pages', () => {
     await page.getByTestId('home-toolbox').getByText('汇率换算', { exact: true }).tap();
     await expect(frame().locator('h1')).toHaveText('欧元汇率');
     await expectFitsScreen(page, 'rate page');
-    await shot(page, 'touch_web_01_rate');
+    await webShot(page, 'touch_web_01_rate');
     await page.goBack();
 
     // The partner's page is sent the uid and token only because its site is the configured one.
     await page.getByTestId('home-nav-one-16').tap();
     await expect(frame().locator('p')).toContainText('你好，lina');
     await expectFitsScreen(page, 'love page');
-    await shot(page, 'touch_web_02_love');
+    await webShot(page, 'touch_web_02_love');
     await page.goBack();
 
     const channel = page.getByTestId('home-main-tab-6');
@@ -775,7 +788,7 @@ test.describe('touch: portal web pages', () => {
       '欧元汇率',
     );
     await expectFitsScreen(page, 'rate tab');
-    await shot(page, 'touch_web_03_rate_tab');
+    await webShot(page, 'touch_web_03_rate_tab');
     expect(problems).toEqual([]);
     await context.close();
   });
@@ -798,6 +811,10 @@ test.describe('touch: the messaging home’s ⊕ menu, 我的 and the notificati
 
   /** Opens the ⊕ menu of the chats tab with a finger; it lies within the screen. */
   async function openMenu(page: Page): Promise<void> {
+    // A loading layer over the home takes the tap, as it takes a finger's: the ⊕ is tapped once it
+    // has gone. Tapped under it, each retry scrolled the icon to another edge of the screen, and at
+    // the left one the swipeable home had moved on to 好友, whose page hid the chats tab's ⊕.
+    await expect(page.locator('.tk-loading')).toHaveCount(0);
     await page.getByTestId('chat-page').getByTestId('home-more-icon').tap();
     await expect(menu(page)).toBeVisible();
     await expectInside(menu(page), page.locator('body'));

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LONG_PRESS_MS } from '#/toolkit/long_press_time';
-import { usePressRow } from './home_widgets';
+import { TAP_CLICK_WAIT_MS, usePressRow } from './home_widgets';
 
 function Row({
   onTap,
@@ -115,5 +115,106 @@ describe('usePressRow', () => {
     unmount();
     vi.advanceTimersByTime(LONG_PRESS_MS * 2);
     expect(onLongPress).not.toHaveBeenCalled();
+  });
+});
+
+/** Conversation rows in `order`, each keyed by its name as the list keys them. */
+function List({ order, onTap }: { order: string[]; onTap: (name: string) => void }) {
+  return (
+    <div>
+      {order.map((name) => (
+        <Row key={name} onTap={() => onTap(name)} onLongPress={() => onTap(`menu ${name}`)} line={name} />
+      ))}
+    </div>
+  );
+}
+
+describe('a tap belongs to the row the finger went down on', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  const setup = () => {
+    const onTap = vi.fn();
+    const view = render(<List order={['新群', '杨磊']} onTap={onTap} />);
+    const rowOf = (name: string) => screen.getByText(`row${name}`);
+    // A message of 杨磊's takes his conversation to the top: the rows swap places.
+    const reorder = () => view.rerender(<List order={['杨磊', '新群']} onTap={onTap} />);
+    const leave = () => view.rerender(<List order={['杨磊']} onTap={onTap} />);
+    return { onTap, rowOf, reorder, leave };
+  };
+  const touch = (row: HTMLElement) => {
+    fireEvent.pointerDown(row, { pointerType: 'touch', clientX: 10, clientY: 10 });
+    fireEvent.pointerUp(row, { pointerType: 'touch' });
+  };
+  // The click of a tap counts one press (`detail`); a key's or a script's counts none.
+  const tapClick = (row: HTMLElement) => fireEvent.click(row, { detail: 1 });
+
+  it('the rows re-sorted under the finger: the click that lands on the other row opens the one touched', () => {
+    const { onTap, rowOf, reorder } = setup();
+    const touched = rowOf('新群');
+    fireEvent.pointerDown(touched, { pointerType: 'touch', clientX: 10, clientY: 10 });
+    reorder();
+    fireEvent.pointerUp(touched, { pointerType: 'touch' });
+    tapClick(rowOf('杨磊'));
+    expect(onTap.mock.calls).toEqual([['新群']]);
+    // The next tap is the next row's own.
+    touch(rowOf('杨磊'));
+    tapClick(rowOf('杨磊'));
+    expect(onTap.mock.calls).toEqual([['新群'], ['杨磊']]);
+  });
+
+  it('the row touched left the list before the click: nothing opens', () => {
+    const { onTap, rowOf, leave } = setup();
+    touch(rowOf('新群'));
+    leave();
+    tapClick(rowOf('杨磊'));
+    expect(onTap).not.toHaveBeenCalled();
+  });
+
+  it('a long press opens its menu alone: the click after it, wherever it lands, opens no row', () => {
+    const { onTap, rowOf } = setup();
+    fireEvent.pointerDown(rowOf('新群'), { pointerType: 'touch', clientX: 10, clientY: 10 });
+    vi.advanceTimersByTime(LONG_PRESS_MS);
+    fireEvent.pointerUp(rowOf('新群'), { pointerType: 'touch' });
+    tapClick(rowOf('杨磊'));
+    expect(onTap.mock.calls).toEqual([['menu 新群']]);
+  });
+
+  it.each([
+    ['a tap on the same row', (r: (n: string) => HTMLElement) => touch(r('新群')), '新群'],
+    [
+      'a finger that scrolled, then a click on the other row',
+      (r: (n: string) => HTMLElement) => {
+        fireEvent.pointerDown(r('新群'), { pointerType: 'touch', clientX: 10, clientY: 10 });
+        fireEvent.pointerMove(r('新群'), { pointerType: 'touch', clientX: 10, clientY: 60 });
+        fireEvent.pointerCancel(r('新群'), { pointerType: 'touch' });
+      },
+      '杨磊',
+    ],
+    [
+      'a mouse pressed on one row and a click on the other',
+      (r: (n: string) => HTMLElement) => fireEvent.pointerDown(r('新群'), { pointerType: 'mouse' }),
+      '杨磊',
+    ],
+    [
+      'a tap long done, then a click on the other row',
+      (r: (n: string) => HTMLElement) => {
+        touch(r('新群'));
+        vi.advanceTimersByTime(TAP_CLICK_WAIT_MS + 1);
+      },
+      '杨磊',
+    ],
+  ] as const)('%s: the click opens the row it lands on', (_what, before, target) => {
+    const { onTap, rowOf } = setup();
+    before(rowOf);
+    tapClick(rowOf(target));
+    expect(onTap.mock.calls).toEqual([[target]]);
+  });
+
+  it("a key's click after a finger's press opens the row it lands on", () => {
+    const { onTap, rowOf } = setup();
+    fireEvent.pointerDown(rowOf('新群'), { pointerType: 'touch', clientX: 10, clientY: 10 });
+    fireEvent.click(rowOf('杨磊'), { detail: 0 });
+    expect(onTap.mock.calls).toEqual([['杨磊']]);
   });
 });

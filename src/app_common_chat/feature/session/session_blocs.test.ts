@@ -390,6 +390,59 @@ describe('private conversation', () => {
   });
 });
 
+describe('a conversation opened by its peer', () => {
+  /** A bloc whose chat-link request is held until `answer` lets it go on (to `refusal`, if given). */
+  function heldActivation(refusal?: BaseResponse<never>) {
+    const deps = defaultSessionDeps();
+    let answer!: () => void;
+    const held = new Promise<void>((r) => {
+      answer = r;
+    });
+    const bloc = track(
+      new P2PBloc({
+        ...deps,
+        request: async (req) => {
+          await held;
+          return refusal ?? deps.request(req);
+        },
+      }),
+    );
+    return { bloc, answer };
+  }
+
+  it('a text sent while it still asks for its chat link goes out once it is known, behind the entry', async () => {
+    const { bloc, answer } = heldActivation();
+    const opened = bloc.init(null, '10002');
+    const sent = bloc.sendMessage('刚打开就发');
+    answer();
+    expect(await sent).toBe(true);
+    await opened;
+    await until(() => sentByMe().some((p) => p.command === 602), 'send');
+    const out = sentByMe().filter((p) => p.command === 710 || p.command === 602);
+    expect(out.map((p) => [p.command, p.body.chatlinkid])).toEqual([
+      [710, ME_TO_LINA],
+      [602, ME_TO_LINA],
+    ]);
+    await until(
+      () => bloc.mData.listData.messages.some((m) => m.content === '刚打开就发' && m.sendState !== 'sending'),
+      "the server's copy",
+    );
+  });
+
+  it('a text sent while an open that fails asks for its chat link is not sent', async () => {
+    const { bloc, answer } = heldActivation({ ok: false, msg: '你们还不是好友' } as BaseResponse<never>);
+    let closed = 0;
+    bloc.closePage = () => closed++;
+    const opened = bloc.init(null, '10099');
+    const sent = bloc.sendMessage('发不出去');
+    answer();
+    expect(await sent).toBe(false);
+    await opened;
+    expect(closed).toBe(1);
+    expect(sentByMe().filter((p) => p.command === 602)).toEqual([]);
+  });
+});
+
 describe('entry sent as the open is asked for', () => {
   const entryCommands = () => sentByMe().filter((p) => [604, 708, 710].includes(p.command));
 

@@ -109,6 +109,8 @@ export abstract class ChatSessionBloc<
   /** The connection the entry last went out on. */
   private enteredOn: string | null = null;
   private sending = false;
+  /** Settles once an open by peer or group knows its chat link, or failed to. */
+  private activating: Promise<void> | null = null;
   private readonly inFlight: PageRequest[] = [];
   /** Oldest first. A written packet is only buffered bytes until the server's copy of it comes. */
   private readonly pending: PendingSend[] = [];
@@ -172,17 +174,32 @@ export abstract class ChatSessionBloc<
     to: { touid?: string | number; groupid?: string | number },
     onActive?: () => void,
   ): Promise<void> {
-    const resp = await this.deps.request(new ActChatReq(to));
-    const id = resp.data?.chat?.id;
-    if (resp.ok && id) {
-      onActive?.();
-      await this.enter(String(id));
-      return;
+    let known!: () => void;
+    const activating = new Promise<void>((resolve) => {
+      known = resolve;
+    });
+    this.activating = activating;
+    try {
+      const resp = await this.deps.request(new ActChatReq(to));
+      const id = resp.data?.chat?.id;
+      if (resp.ok && id) {
+        onActive?.();
+        // Entering names the conversation at once: a send that waited goes out behind its 710.
+        const entering = this.enter(String(id));
+        known();
+        await entering;
+        return;
+      }
+      this.deps.log.d(
+        resp.ok
+          ? `激活${this.kindName}会话失败：chatLinkId为空`
+          : `激活${this.kindName}会话失败：${resp.msg}`,
+      );
+      this.closePage();
+    } finally {
+      known();
+      if (this.activating === activating) this.activating = null;
     }
-    this.deps.log.d(
-      resp.ok ? `激活${this.kindName}会话失败：chatLinkId为空` : `激活${this.kindName}会话失败：${resp.msg}`,
-    );
-    this.closePage();
   }
 
   get chatLinkId(): string | null {
@@ -562,10 +579,14 @@ export abstract class ChatSessionBloc<
    * copy of it comes, and as failed if the connection ends first.
    */
   async sendMessage(text: string, { atStr }: { atStr?: string | null } = {}): Promise<boolean> {
-    const id = this.chatLinkId;
-    if (!id || this.sending || text === '' || this.isClosed) return false;
+    if ((!this.chatLinkId && !this.activating) || this.sending || text === '' || this.isClosed) return false;
     this.sending = true;
     try {
+      // The panel takes a text while an open by peer or group still asks for its chat link: the
+      // text goes once it is known, instead of being dropped with the panel keeping it.
+      if (!this.chatLinkId) await this.activating;
+      const id = this.chatLinkId;
+      if (!id || this.isClosed) return false;
       const sent = await this.send(this.textPacket(id, text, atStr));
       if (sent && !this.isClosed) this.showPending(text, atStr);
       return sent;
