@@ -177,3 +177,23 @@ test('a picked file goes out and shows under the name the user picked', async ({
   await a.context.close();
   await b.context.close();
 });
+
+test('a user whose roles hold 99 finds 位置 among the panel’s items, and a tap on it says it is not available', async ({
+  browser,
+}) => {
+  const wf = await loggedIn(browser, 'wangfang');
+  await openChat(wf.page, '1000310001', { type: 'p2p', until: 'panel' });
+  await wf.page.getByTestId('panel-function-toggle').click();
+  const item = wf.page.getByTestId('function-item-FiwMap');
+  await expect(item).toContainText('位置');
+  await item.click();
+  await expect(wf.page.getByText('该功能暂不可用')).toBeVisible();
+  const zw = await loggedIn(browser, 'zhangwei');
+  await openChat(zw.page, ZW_TO_LN, { type: 'p2p', until: 'panel' });
+  await zw.page.getByTestId('panel-function-toggle').click();
+  await expect(zw.page.getByTestId('function-item-FiwFile')).toBeVisible();
+  await expect(zw.page.getByTestId('function-item-FiwMap')).toHaveCount(0);
+  expect([...wf.errors, ...zw.errors]).toEqual([]);
+  await wf.context.close();
+  await zw.context.close();
+});

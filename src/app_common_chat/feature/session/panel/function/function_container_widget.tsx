@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import { positionEnabled } from '#/app_common/base/http/core/base_response';
 import { AppI18n } from '#/app_common/base/i18n/app_i18n';
 import { IconFont } from '#/app_common/base/style/icon_font';
 import { sp, w } from '#/app_common/base/widget/style';
@@ -7,7 +8,6 @@ import type { FWChatType } from '../../session_arg';
 import { PageDots } from '../page_dots';
 import { SwipePages } from '../swipe_pages';
 import { FUNCTION_COLUMNS, type FunctionItemKind, functionItemsOf, lookOf, pagesOf } from './function_items';
-import { PanelTargets } from './panel_targets';
 
 /** The grid of further actions, 4 by 2 per page. */
 export function FunctionContainerWidget({
@@ -18,7 +18,7 @@ export function FunctionContainerWidget({
   onItem: (kind: FunctionItemKind) => void;
 }) {
   const [pageIndex, setPageIndex] = useState(0);
-  const pages = pagesOf(functionItemsOf(chatType, PanelTargets.isRole99()));
+  const pages = pagesOf(functionItemsOf(chatType, positionEnabled.value));
   const s = AppI18n.of();
   const grid = (page: readonly FunctionItemKind[]) => (
     <div

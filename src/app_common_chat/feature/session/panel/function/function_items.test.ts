@@ -111,7 +111,7 @@ describe('runFunctionItem', () => {
     expect(media.log).toEqual(['pickFile()', 'uploadFile("-9","/doc.pdf")']);
   });
 
-  it.each(['FiwVideoCall', 'FiwP2PCard', 'FiwGroupCard', 'FiwRedPaper'] as const)(
+  it.each(['FiwVideoCall', 'FiwP2PCard', 'FiwGroupCard', 'FiwRedPaper', 'FiwMap'] as const)(
     '%s shows "not available" while its page is not registered',
     async (kind) => {
       const media = fakeMedia();

@@ -114,9 +114,12 @@ export async function runFunctionItem(
       await pages.openWebrtc(peer, kind === 'FiwVideoCall' ? 'VIDEO_REQ' : 'AUDIO_REQ');
       return;
     }
-    case 'FiwMap':
-      // Offered, but how a position is chosen and sent is not settled: nothing opens.
-      return;
+    case 'FiwMap': {
+      // Offered, but no page here chooses and sends a position: the user is told so rather than
+      // left with a tap that does nothing.
+      if (!chatLinkId || isP2PChatLinkId(chatLinkId) === null) return;
+      return media.notAvailable();
+    }
     case 'FiwP2PCard':
       if (!chatLinkId) return;
       if (!pages.openSelectFriend) return media.notAvailable();

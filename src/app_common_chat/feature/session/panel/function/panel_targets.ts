@@ -17,7 +17,6 @@ export interface PanelTargetPages {
 }
 
 let targets: PanelTargetPages = {};
-let role99: () => boolean = () => false;
 
 export const PanelTargets = {
   register(pages: PanelTargetPages): void {
@@ -26,20 +25,8 @@ export const PanelTargets = {
   get(): Readonly<PanelTargetPages> {
     return targets;
   },
-  /** Where the current user's roles are known: true when they contain 99. */
-  setRole99Source(source: () => boolean): void {
-    role99 = source;
-  },
-  isRole99(): boolean {
-    try {
-      return role99();
-    } catch {
-      return false;
-    }
-  },
   /** Tests: nothing registered. */
   reset(): void {
     targets = {};
-    role99 = () => false;
   },
 };
