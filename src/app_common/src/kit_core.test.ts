@@ -3,7 +3,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { installNodePlatform } from '#/platform/node';
+import { ChatSyncEvent } from '../base/bus/event/chat_sync_event';
 import { CHAT_LIST_FIRST_PAGE } from '../base/db/chat_list_ahead';
+import { userDbSwitch } from '../base/db/user_db_switch';
 import { httpHooks, resetHttp } from '../base/http/core/http_env';
 import { httpRespCache } from '../base/http/core/http_resp_cache';
 import { chatListEarly } from '../base/http/req/chat_list_early';
@@ -47,6 +49,7 @@ describe('a kit whose database and socket come after its core', () => {
 
   afterEach(async () => {
     chatListEarly.clear();
+    userDbSwitch.end();
     await started?.rest()?.dispose();
     started?.core.dispose();
     started = undefined;
@@ -151,5 +154,42 @@ describe('a kit whose database and socket come after its core', () => {
     await started.load();
     await httpHooks().initUserDb(8);
     expect(chatListEarly.take(8)).toBeUndefined();
+  });
+
+  describe("a login's conversation list answered before its user's database is set up", () => {
+    const row = (id: string, name: string) => ({ id, name, chatmode: 1, notreadcount: 1 });
+    const ids = (rows: readonly { id?: string | null }[]) => rows.map((r) => r.id);
+
+    it("is stored in that user's file once it is, and fired then", async () => {
+      started = lateStart();
+      const rest = await started.load();
+      const fired: ChatSyncEvent[] = [];
+      started.core.bus.on(ChatSyncEvent).listen((e) => fired.push(e));
+      userDbSwitch.begin();
+      // The container's timer asked before the current user's answer: its list comes first.
+      const written = httpHooks().replaceChatList([row('c1', '王芳'), row('c2', '柏林华人交流群')]);
+      await new Promise((resolve) => setTimeout(resolve, 10));
+      expect(fired).toEqual([]);
+      await httpHooks().initUserDb(7);
+      await written;
+      expect(ids(await rest.db.chatDao.query_all()).sort()).toEqual(['c1', 'c2']);
+      expect(fired.map((e) => [e.isReplaceAll, ids(e.chatlist)])).toEqual([[true, ['c1', 'c2']]]);
+    });
+
+    it("of another user than the last goes to that user's file, the last user's file kept", async () => {
+      started = lateStart();
+      const rest = await started.load();
+      await httpHooks().initUserDb(7);
+      await httpHooks().replaceChatList([row('a1', '张伟的会话')]);
+      // Logged out and in as another user: the database still follows the last one until the init.
+      userDbSwitch.begin();
+      const written = httpHooks().replaceChatList([row('b1', '李娜的会话')]);
+      await new Promise((resolve) => setTimeout(resolve, 10));
+      await httpHooks().initUserDb(8);
+      await written;
+      expect(ids(await rest.db.chatDao.query_all())).toEqual(['b1']);
+      await httpHooks().initUserDb(7);
+      expect(ids(await rest.db.chatDao.query_all())).toEqual(['a1']);
+    });
   });
 });

@@ -17,6 +17,7 @@ import { type OaSocket, oaSocketPort } from '../base/db/oa/oa_socket';
 import { ChatSync, chatItemOf, chatSyncPort } from '../base/db/sync/chat_sync';
 import { FocusSync, focusSyncPort } from '../base/db/sync/focus_sync';
 import { OaSynBiz } from '../base/db/sync/oa/oa_syn_biz';
+import { userDbSwitch } from '../base/db/user_db_switch';
 import { configureHttp, httpHooks } from '../base/http/core/http_env';
 import { setHttpRespCache } from '../base/http/core/http_resp_cache';
 import { chatListEarly } from '../base/http/req/chat_list_early';
@@ -142,6 +143,9 @@ export function installKitRest(core: KitCore, options: KitOptions = {}): KitRest
           if (row && row.id != null && row.id !== '') rows.push(row);
           else log.w('[db] 会话列表中的一项无法保存，已跳过');
         }
+        // The container may ask for the list right after a login, before the database knows the
+        // login's user: the list then waits for it, so it is stored in that user's file.
+        if (!(await userDbSwitch.settled())) log.w('[db] 登录后的用户数据库未就绪，会话列表照常写入');
         await chatSync.replaceChatList(rows, asked);
       },
       async saveOaUserCurr(entity) {
@@ -151,7 +155,11 @@ export function installKitRest(core: KitCore, options: KitOptions = {}): KitRest
         // No user's database was opened before the launch's answer: no last session on this device
         // (a new install), so nothing stored to show first.
         const noLastSession = db.uid === undefined;
-        await db.init(uid);
+        try {
+          await db.init(uid);
+        } finally {
+          userDbSwitch.end();
+        }
         // Opened now, and the conversation list's first screen read, while the launch goes on: the
         // list then shows its rows in its first render. A failed read is left to the list's own,
         // which tries again and reports it.

@@ -1,6 +1,7 @@
 // Account calls: login and logout, users, profile and privacy switches, phone and password,
 // registration, cancellation, SMS codes and the slider captcha guarding every SMS.
 import { settings } from '#/platform/settings';
+import { userDbSwitch } from '../../db/user_db_switch';
 import {
   AnjicaptchaCheck,
   AnjicaptchaGet,
@@ -11,6 +12,7 @@ import {
 } from '../../model/account_entities';
 import { Md5Utils } from '../../utils/md5_utils';
 import { Method } from '../core/base_request';
+import type { BaseResponse } from '../core/base_response';
 import { UserCurrReq } from '../request/user_curr_req';
 import { pwdHash } from './pwd_hash';
 import { R } from './req_results';
@@ -57,6 +59,13 @@ export class LoginReq extends LoginBase {
   /** `prefix` is the four-character product prefix shared with the server, a deployment setting. */
   static pwd(loginname: string, prefix: string = settings().imLoginPrefix): LoginReq {
     return new LoginReq(loginname, LoginReq.pd5(loginname, prefix));
+  }
+
+  /** A login that went through starts a session whose user the user database learns only later. */
+  override async request(): Promise<BaseResponse<null>> {
+    const resp = await super.request();
+    if (resp.ok) userDbSwitch.begin();
+    return resp;
   }
 
   /** First 16 lower-case hex digits of MD5(prefix + login name), over UTF-8. */

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { type ImHttpHarness, startImHttpHarness } from '../../../../../dev_server/im_http/harness';
 import { IM_SESSION_COOKIE } from '../../../../../dev_server/im_http/im_http_module';
 import { SEED_PASSWORD } from '../../../../../dev_server/seed';
+import { userDbSwitch } from '../../db/user_db_switch';
 import { httpClient, QuvBaseReq } from '..';
 import { Method } from '../core/base_request';
 import { LoginReq, LogoutReq } from './account_reqs';
@@ -40,6 +41,7 @@ describe('portal login against the stand-in', () => {
   beforeEach(async () => {
     await h.freshClient();
     expect(await QuvBaseReq.checkBaseUrl(h.server.httpsUrl)).toBe(true);
+    userDbSwitch.end();
   });
 
   it.each([
@@ -49,6 +51,8 @@ describe('portal login against the stand-in', () => {
     const resp = await LoginReq.pwd('zhangwei', prefix).request();
     expect(resp.ok).toBe(ok);
     expect(Boolean(await httpClient.getCookieValue(IM_SESSION_COOKIE))).toBe(cookie);
+    // Only a session that started waits for its user's database.
+    expect(userDbSwitch.switching).toBe(ok);
   });
 
   it('takes no password: a password hash in "pwd" signs nobody in', async () => {
