@@ -1,11 +1,11 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installNodePlatform } from '#/platform/node';
 import { ChatSyncEvent } from '../base/bus/event/chat_sync_event';
 import { CHAT_LIST_FIRST_PAGE } from '../base/db/chat_list_ahead';
-import { userDbSwitch } from '../base/db/user_db_switch';
+import { USER_DB_SWITCH_WAIT_MS, userDbSwitch } from '../base/db/user_db_switch';
 import { httpHooks, resetHttp } from '../base/http/core/http_env';
 import { httpRespCache } from '../base/http/core/http_resp_cache';
 import { chatListEarly } from '../base/http/req/chat_list_early';
@@ -189,6 +189,23 @@ describe('a kit whose database and socket come after its core', () => {
       await written;
       expect(ids(await rest.db.chatDao.query_all())).toEqual(['b1']);
       await httpHooks().initUserDb(7);
+      expect(ids(await rest.db.chatDao.query_all())).toEqual(['a1']);
+    });
+
+    it("of a login whose database is never set up is not stored, the last user's file kept", async () => {
+      started = lateStart();
+      const rest = await started.load();
+      await httpHooks().initUserDb(7);
+      await httpHooks().replaceChatList([row('a1', '张伟的会话')]);
+      userDbSwitch.begin();
+      vi.useFakeTimers();
+      try {
+        const written = httpHooks().replaceChatList([row('b1', '李娜的会话')]);
+        await vi.advanceTimersByTimeAsync(USER_DB_SWITCH_WAIT_MS);
+        await written;
+      } finally {
+        vi.useRealTimers();
+      }
       expect(ids(await rest.db.chatDao.query_all())).toEqual(['a1']);
     });
   });

@@ -144,8 +144,13 @@ export function installKitRest(core: KitCore, options: KitOptions = {}): KitRest
           else log.w('[db] 会话列表中的一项无法保存，已跳过');
         }
         // The container may ask for the list right after a login, before the database knows the
-        // login's user: the list then waits for it, so it is stored in that user's file.
-        if (!(await userDbSwitch.settled())) log.w('[db] 登录后的用户数据库未就绪，会话列表照常写入');
+        // login's user: the list then waits for it, so it is stored in that user's file. A login
+        // whose database is never set up leaves the list unstored: the file open then is the last
+        // user's (or none), and the next synchronisation brings the list again.
+        if (!(await userDbSwitch.settled())) {
+          log.w('[db] 登录后的用户数据库未就绪，会话列表未保存');
+          return;
+        }
         await chatSync.replaceChatList(rows, asked);
       },
       async saveOaUserCurr(entity) {
