@@ -143,17 +143,17 @@ test('an ad deleted from 我的广告 leaves its row there once the detail close
   const { page, errors, context } = await openClassified(browser, 'zhangwei', { hasTouch: true });
   await page.evaluate(() => window.__vqOpenMyRoute?.('/myCf'));
   const mine = page.getByTestId('mycf-page');
-  // The last of his ads on the first page: one no other flow opens.
-  const row = mine.locator('[data-testid^="mycf-50"]').last();
-  const id = await row.getAttribute('data-testid');
-  expect(id).not.toMatch(/^mycf-(5001|5002|5017|5020)$/);
+  // His pram (second-hand goods, as the desk the owner's delete above takes): no other flow opens
+  // it or counts its list.
+  const row = mine.getByTestId('mycf-5026');
+  await row.scrollIntoViewIfNeeded();
   await row.tap();
   await adDetail(page).getByTestId('cf-owner-delete').tap();
   await page.getByTestId('cf-dialog').getByRole('button', { name: '确定' }).tap();
   await expect(page.getByText('删除成功')).toBeVisible();
   await expect(adDetail(page)).toHaveCount(0, { timeout: 5_000 });
   await expect(mine).toBeVisible();
-  await expect(mine.getByTestId(String(id))).toHaveCount(0);
+  await expect(row).toHaveCount(0);
   await expect(mine.getByTestId('mycf-5001')).toBeVisible();
   await shot(page, 'my-ads-after-delete');
   expect(errors).toEqual([]);

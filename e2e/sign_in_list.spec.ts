@@ -67,7 +67,8 @@ test('a list the container asks for before the kit knows the signed-in user is s
   await expect(login).toHaveCount(0, { timeout: 15_000 });
   // A login restarts the container on its first tab.
   await page.getByTestId('appx-tab-msg').tap();
-  await expect(page.getByTestId('chat-item').filter({ hasText: '王芳' })).toBeVisible();
+  // 张伟's conversation with 王芳 (other flows' groups may name her in their rows too).
+  await expect(page.locator('[data-testid="chat-item"][data-chat-id="1000110003"]')).toContainText('王芳');
   await shot(page, 'list_after_sign_in');
   expect(problems).toEqual([]);
 });
