@@ -176,13 +176,19 @@ describe('a kit whose database and socket come after its core', () => {
       expect(fired.map((e) => [e.isReplaceAll, ids(e.chatlist)])).toEqual([[true, ['c1', 'c2']]]);
     });
 
-    it("of another user than the last goes to that user's file, the last user's file kept", async () => {
+    /** User 7's file holding his list, then another user's login: the database still follows 7. */
+    async function anotherLoginAfterUser7() {
       started = lateStart();
       const rest = await started.load();
       await httpHooks().initUserDb(7);
       await httpHooks().replaceChatList([row('a1', '张伟的会话')]);
-      // Logged out and in as another user: the database still follows the last one until the init.
       userDbSwitch.begin();
+      return rest;
+    }
+
+    it("of another user than the last goes to that user's file, the last user's file kept", async () => {
+      // Logged out and in as another user: the database still follows the last one until the init.
+      const rest = await anotherLoginAfterUser7();
       const written = httpHooks().replaceChatList([row('b1', '李娜的会话')]);
       await new Promise((resolve) => setTimeout(resolve, 10));
       await httpHooks().initUserDb(8);
@@ -193,11 +199,7 @@ describe('a kit whose database and socket come after its core', () => {
     });
 
     it("of a login whose database is never set up is not stored, the last user's file kept", async () => {
-      started = lateStart();
-      const rest = await started.load();
-      await httpHooks().initUserDb(7);
-      await httpHooks().replaceChatList([row('a1', '张伟的会话')]);
-      userDbSwitch.begin();
+      const rest = await anotherLoginAfterUser7();
       vi.useFakeTimers();
       try {
         const written = httpHooks().replaceChatList([row('b1', '李娜的会话')]);
