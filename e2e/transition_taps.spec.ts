@@ -166,12 +166,10 @@ test('a double tap on a circle post’s 发表 posts once and leaves the camera 
     });
     const gap = await secondTapGap(page);
     if (gap >= CONCLUSIVE_GAP_MS) {
-      test
-        .info()
-        .annotations.push({
-          type: 'retry',
-          description: `second tap ${Math.round(gap)} ms after the page went`,
-        });
+      test.info().annotations.push({
+        type: 'retry',
+        description: `second tap ${Math.round(gap)} ms after the page went`,
+      });
       await transitionOver(page);
       if (!(await post.isVisible())) await camera.tap();
       continue;
