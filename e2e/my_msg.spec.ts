@@ -24,10 +24,19 @@ function control(request: APIRequestContext, name: string, data: Record<string, 
   return kitControl(request, name, data, own.base);
 }
 
-/** A page of the app with `account` logged in to the portal and the messaging kit. */
-function loggedIn(browser: Browser, account: string) {
+/**
+ * A page of the app with `account` logged in to the portal and the messaging kit, its home's first
+ * load over. That load covers the whole frame with its loading layer for the request, 350 ms after
+ * the container shows: a tab tapped as the layer came lost its tap, its release landing on the
+ * layer, on a loaded machine that had not answered the home sooner.
+ */
+async function loggedIn(browser: Browser, account: string) {
   // Seeds the top window only: sandboxed frames have no storage of their own.
-  return openPortal(browser, account, { base: own.base, topOnly: true, timeout: 20_000 });
+  const opened = await openPortal(browser, account, { base: own.base, topOnly: true, timeout: 20_000 });
+  // The blocks come from the load's answer, once its layer has gone.
+  await expect(opened.page.getByTestId('home-blocks')).toBeVisible({ timeout: 20_000 });
+  await expect(opened.page.locator('.tk-loading')).toHaveCount(0);
+  return opened;
 }
 
 /** A forum request of `uid` to the stand-in, as that user's app would send it. */

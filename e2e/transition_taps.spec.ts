@@ -25,6 +25,38 @@ async function doubleTap(page: Page, x: number, y: number, beforeSecond: () => P
   await cdp.detach();
 }
 
+/**
+ * A gap from a page going to the next tap that stands well inside the change's time (300 ms),
+ * leaving room for the page's removal to trail the change itself.
+ */
+const CONCLUSIVE_GAP_MS = 200;
+
+/** Notes, in the page, when the circle post page leaves and when each touch after it begins. */
+function watchSecondTap(page: Page) {
+  return page.evaluate(() => {
+    const seen: { gone: number | null; touches: number[] } = { gone: null, touches: [] };
+    (window as unknown as { __secondTap: typeof seen }).__secondTap = seen;
+    const observer = new MutationObserver(() => {
+      if (document.querySelector('[data-testid="circle-post-page"]')) return;
+      seen.gone = performance.now();
+      observer.disconnect();
+    });
+    observer.observe(document.body, { childList: true, subtree: true });
+    window.addEventListener('touchstart', (e) => seen.touches.push(e.timeStamp), { capture: true });
+  });
+}
+
+/** How long after the post page left the second touch began, as the page saw it. */
+async function secondTapGap(page: Page): Promise<number> {
+  const seen = await page.evaluate(
+    () => (window as unknown as { __secondTap: { gone: number | null; touches: number[] } }).__secondTap,
+  );
+  const second = seen.touches[1];
+  if (seen.gone === null || second === undefined)
+    throw new Error(`the taps were not seen: ${JSON.stringify(seen)}`);
+  return second - seen.gone;
+}
+
 /** The pages on the stack, bottom first, and the open dialogs and sheets. */
 function screenState(page: Page) {
   return page.evaluate(() => ({
@@ -84,8 +116,7 @@ test('a double tap on the tip sheet’s 打赏 tips once and opens nothing under
 test('a double tap on a circle post’s 发表 posts once and leaves the camera of the page under it shut', async ({
   browser,
 }) => {
-  test.setTimeout(60_000);
-  const text = `只给自己看 ${Date.now() % 100000}`;
+  test.setTimeout(90_000);
   const { page, errors, context } = await openKitHome(browser, 'wangfang', {
     hasTouch: true,
     viewport: PHONE,
@@ -93,39 +124,64 @@ test('a double tap on a circle post’s 发表 posts once and leaves the camera 
   await circleTab(page);
   const camera = page.getByTestId('circle-post-open');
   const cam = await camera.boundingBox();
+  if (!cam) throw new Error('the camera is not laid out');
   await camera.tap();
   const post = page.getByTestId('circle-post-page');
-  await post.getByTestId('circle-post-input').fill(text);
-  // Seen by no one else, so the flows reading their friends' circles meet nothing new.
-  await post.getByTestId('circle-post-audience').tap();
-  await page.getByTestId('circle-visible-PRIVATE').tap();
-  await page.getByTestId('circle-visible-finish').tap();
-  await expect(post).toBeVisible();
-  const publish = post.getByTestId('circle-publish');
-  await expect(publish).toBeEnabled();
-  const box = await publish.boundingBox();
-  if (!box || !cam) throw new Error('发表 or the camera is not laid out');
-  // The camera of the circle page stands where 发表 is.
-  const at = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-  expect(cam.x <= at.x && cam.x + cam.width >= at.x && cam.y <= at.y && cam.y + cam.height >= at.y).toBe(
-    true,
-  );
-  const before = await screenState(page);
-  await transitionOver(page);
+  // A loaded machine may stretch the gap between the page going and the second tap past the
+  // change's time, when a tap on the camera is the user's own and rightly opens it: such a try
+  // shows nothing, and the flow tries again from the post page that tap opened.
+  let proved = false;
+  for (let attempt = 1; attempt <= 3 && !proved; attempt++) {
+    const text = `只给自己看 ${Date.now() % 100000} ${attempt}`;
+    await expect(post).toBeVisible();
+    await post.getByTestId('circle-post-input').fill(text);
+    // Seen by no one else, so the flows reading their friends' circles meet nothing new.
+    await post.getByTestId('circle-post-audience').tap();
+    await page.getByTestId('circle-visible-PRIVATE').tap();
+    await page.getByTestId('circle-visible-finish').tap();
+    await expect(post).toBeVisible();
+    const publish = post.getByTestId('circle-publish');
+    await expect(publish).toBeEnabled();
+    const box = await publish.boundingBox();
+    if (!box) throw new Error('发表 is not laid out');
+    // The camera of the circle page stands where 发表 is.
+    const at = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    expect(cam.x <= at.x && cam.x + cam.width >= at.x && cam.y <= at.y && cam.y + cam.height >= at.y).toBe(
+      true,
+    );
+    const before = await screenState(page);
+    await transitionOver(page);
+    await watchSecondTap(page);
 
-  // The second tap comes as soon as the post page has gone.
-  await doubleTap(page, at.x, at.y, async () => {
-    await page.waitForFunction(() => !document.querySelector('[data-testid="circle-post-page"]'), null, {
-      polling: 'raf',
+    // The second tap comes as soon as the post page has gone.
+    await doubleTap(page, at.x, at.y, async () => {
+      await page.waitForFunction(() => !document.querySelector('[data-testid="circle-post-page"]'), null, {
+        polling: 'raf',
+      });
     });
-  });
-  await page.waitForTimeout(800);
-  expect(await screenState(page)).toEqual({
-    pages: before.pages.slice(0, -1),
-    top: before.pages.at(-2),
-    popups: 0,
-  });
-  await expect(page.getByTestId('circle-item').filter({ hasText: text })).toHaveCount(1, { timeout: 15_000 });
+    await page.waitForTimeout(800);
+    // The first tap posts once, whatever became of the second.
+    await expect(page.getByTestId('circle-item').filter({ hasText: text })).toHaveCount(1, {
+      timeout: 15_000,
+    });
+    const gap = await secondTapGap(page);
+    if (gap >= CONCLUSIVE_GAP_MS) {
+      test.info().annotations.push({
+        type: 'retry',
+        description: `second tap ${Math.round(gap)} ms after the page went`,
+      });
+      await transitionOver(page);
+      if (!(await post.isVisible())) await camera.tap();
+      continue;
+    }
+    expect(await screenState(page)).toEqual({
+      pages: before.pages.slice(0, -1),
+      top: before.pages.at(-2),
+      popups: 0,
+    });
+    proved = true;
+  }
+  expect(proved, 'every try’s second tap came past the change’s time').toBe(true);
   await shot(page, 'circle-posted');
   // Once the change is over, the camera opens at a tap.
   await camera.tap();
