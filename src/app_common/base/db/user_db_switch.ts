@@ -1,4 +1,6 @@
-/** How long a write waits for a login's user database before it goes ahead without it. */
+import { type Latch, latch } from '../utils/latch';
+
+/** How long a write waits for a login's user database before it gives up on it. */
 export const USER_DB_SWITCH_WAIT_MS = 15_000;
 
 /**
@@ -9,7 +11,7 @@ export const USER_DB_SWITCH_WAIT_MS = 15_000;
  * user's: before, it would reach no file (a new install) or the last user's.
  */
 export class UserDbSwitch {
-  private pending: { readonly done: Promise<void>; readonly resolve: () => void } | undefined;
+  private pending: Latch | undefined;
 
   /** Whether a login's user database is still to be set up. */
   get switching(): boolean {
@@ -18,19 +20,14 @@ export class UserDbSwitch {
 
   /** A login went through: its user is not known to the database yet. */
   begin(): void {
-    if (this.pending) return;
-    let resolve = () => {};
-    const done = new Promise<void>((r) => {
-      resolve = r;
-    });
-    this.pending = { done, resolve };
+    this.pending ??= latch();
   }
 
   /** The user database is set up for the session's user (or its set-up ended). */
   end(): void {
     const pending = this.pending;
     this.pending = undefined;
-    pending?.resolve();
+    pending?.open();
   }
 
   /**
@@ -45,7 +42,7 @@ export class UserDbSwitch {
       timer = setTimeout(() => r(false), maxMs);
     });
     try {
-      return await Promise.race([pending.done.then(() => true), late]);
+      return await Promise.race([pending.opened.then(() => true), late]);
     } finally {
       clearTimeout(timer);
     }

@@ -23,6 +23,7 @@ import { BaseBloc2 } from '#/app_common/base/page/vq_state';
 import { EngineStateEvent } from '#/app_common/base/socket/dispatch/socket_port';
 import { EngineState } from '#/app_common/base/socket/engine/engine_state';
 import { Packet } from '#/app_common/base/socket/protocol/packet';
+import { latch } from '#/app_common/base/utils/latch';
 import type { JsonObject } from '#/app_common/generated/json/json_value';
 import { SessionGlobal } from '../session_arg';
 import { ResendMsgEvent } from '../session_events';
@@ -174,10 +175,8 @@ export abstract class ChatSessionBloc<
     to: { touid?: string | number; groupid?: string | number },
     onActive?: () => void,
   ): Promise<void> {
-    let known!: () => void;
-    const activating = new Promise<void>((resolve) => {
-      known = resolve;
-    });
+    const known = latch();
+    const activating = known.opened;
     this.activating = activating;
     try {
       const resp = await this.deps.request(new ActChatReq(to));
@@ -186,7 +185,7 @@ export abstract class ChatSessionBloc<
         onActive?.();
         // Entering names the conversation at once: a send that waited goes out behind its 710.
         const entering = this.enter(String(id));
-        known();
+        known.open();
         await entering;
         return;
       }
@@ -197,7 +196,7 @@ export abstract class ChatSessionBloc<
       );
       this.closePage();
     } finally {
-      known();
+      known.open();
       if (this.activating === activating) this.activating = null;
     }
   }
