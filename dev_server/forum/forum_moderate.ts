@@ -117,19 +117,24 @@ export function installForumModerate(ctx: DevContext): void {
     ).run(tid);
   };
 
-  /** The author of thread `tid` hears what a moderator did to it (or to one of his floors in it). */
+  /**
+   * The author of thread `tid` (or `to`, the author of one of its floors) hears what moderator `by`
+   * did to it; a moderator hears nothing of his own.
+   */
   const tell = (
     tid: number,
     by: string,
     kind: string,
     what: (subject: string) => string,
     target = String(tid),
+    to?: string,
   ) => {
     const t = db.prepare('SELECT subject, authorid FROM forum_threads WHERE tid = ?').get(tid) as
       | { subject: string; authorid: string }
       | undefined;
-    if (t && t.authorid !== by)
-      systemMessage(db, t.authorid, t.subject, `${what(t.subject)}|*|${kind}|*|${target}`);
+    const author = to ?? t?.authorid;
+    if (t && author !== undefined && author !== by)
+      systemMessage(db, author, t.subject, `${what(t.subject)}|*|${kind}|*|${target}`);
   };
 
   forum('GET', 'qemmoderateshow', (req) => {
@@ -302,19 +307,23 @@ export function installForumModerate(ctx: DevContext): void {
             authorid: string;
           }
         ).authorid;
-        const subject = (
-          db.prepare('SELECT subject FROM forum_threads WHERE tid = ?').get(t.tid) as {
-            subject: string;
-          }
-        ).subject;
-        if (author !== user.uid)
-          systemMessage(
-            db,
+        if (op === 'warn')
+          tell(
+            t.tid,
+            user.uid,
+            'thread_warn',
+            (subject) => `你在 ${subject} 的回复被版主警告`,
+            `${t.tid}-${pid}`,
             author,
-            subject,
-            op === 'warn'
-              ? `你在 ${subject} 的回复被版主警告|*|thread_warn|*|${t.tid}-${pid}`
-              : `你在 ${subject} 的回复被版主屏蔽|*|post_ban|*|${pid}`,
+          );
+        else
+          tell(
+            t.tid,
+            user.uid,
+            'post_ban',
+            (subject) => `你在 ${subject} 的回复被版主屏蔽`,
+            String(pid),
+            author,
           );
       }
       return changed > 0;
