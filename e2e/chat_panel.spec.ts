@@ -186,6 +186,11 @@ test('a user whose roles hold 99 finds 位置 among the panel’s items, and a t
   await wf.page.getByTestId('panel-function-toggle').click();
   const item = wf.page.getByTestId('function-item-FiwMap');
   await expect(item).toContainText('位置');
+  // A picture item's label stands in one line with an icon item's beside it.
+  const labelTop = async (kind: string) =>
+    (await wf.page.getByTestId(`function-item-${kind}`).locator('span').last().boundingBox())?.y;
+  expect(await labelTop('FiwMap')).toBe(await labelTop('FiwP2PCard'));
+  expect(await labelTop('FiwVideoCall')).toBe(await labelTop('FiwAlbum'));
   await item.click();
   await expect(wf.page.getByText('该功能暂不可用')).toBeVisible();
   const zw = await loggedIn(browser, 'zhangwei');

@@ -7,11 +7,13 @@ export interface IconFontProps {
   icon: IconNames | string;
   /** Width and height, in pixels. */
   size: number;
+  /** A CSS length the icon is drawn at instead of `size`, such as a size in design units (`w(35)`). */
+  cssSize?: string;
   className?: string;
 }
 
 /** One icon of the kit's set as an inline SVG; the colours are part of the drawing. */
-export function IconFont({ icon, size, className }: IconFontProps) {
+export function IconFont({ icon, size, cssSize, className }: IconFontProps) {
   const drawing = iconDrawing(IconFont.getIconNames(icon));
   return (
     <svg
@@ -22,7 +24,7 @@ export function IconFont({ icon, size, className }: IconFontProps) {
       className={className}
       aria-hidden="true"
       focusable="false"
-      style={{ display: 'block', flex: 'none' }}
+      style={{ display: 'block', flex: 'none', width: cssSize, height: cssSize }}
     >
       {drawing.paths.map((p, i) => (
         // biome-ignore lint/suspicious/noArrayIndexKey: the paths of a drawing never change order

@@ -60,7 +60,8 @@ export function FunctionContainerWidget({
               }}
             >
               {look.iconName ? (
-                <IconFont icon={look.iconName} size={35} />
+                // 35 design units, as the pictures of the other items: their labels stand in one line.
+                <IconFont icon={look.iconName} size={35} cssSize={w(35)} />
               ) : (
                 <VqImage
                   asset={`packages/app_common/${look.iconPath}`}
