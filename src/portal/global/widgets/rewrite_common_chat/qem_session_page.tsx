@@ -1,4 +1,4 @@
-import { type ComponentType, useRef } from 'react';
+import { useRef } from 'react';
 import { eventBus } from '#/app_common/base/bus/event_bus';
 import type { SessionMsg } from '#/app_common/base/model/session_msg';
 import { useBlocDataPerTask, useVqState } from '#/app_common/base/page/use_vq_state';
