@@ -185,6 +185,14 @@ export function cfPostEnvOf(route: Route): CfPostEnv {
   };
 }
 
+/** The console lines of a binding's steps, given the item id. */
+export interface BindingTrace {
+  before?(id: string): void;
+  deleted?(id: string): void;
+  creating?(id: string): void;
+  created?(id: string): void;
+}
+
 /**
  * A binding that registers, now, a controller for this route instance under the tag of its
  * item argument, replacing nothing another page holds.
@@ -194,15 +202,19 @@ export function itemBinding<T, E extends CfEnv = CfEnv>(
   argName: string,
   build: (id: string, route: Route, env: E) => T,
   envOf: (route: Route) => E = cfEnvOf as (route: Route) => E,
+  trace: BindingTrace = {},
 ) {
   return (route: Route): void => {
     const tag = itemTag(route, argName);
+    const id = argText(route.arguments, argName);
+    trace.before?.(id);
     if (AppGet.registry.isRegistered(key, tag)) {
-      console.debug(`CfBinding: 删除已存在的 ${key.name} (tag: ${tag})`);
+      trace.deleted?.(id);
       AppGet.registry.delete(key, { tag });
     }
-    console.debug(`CfBinding: 创建 ${key.name} (tag: ${tag})`);
-    AppGet.registry.put(key, build(argText(route.arguments, argName), route, envOf(route)), { tag });
+    trace.creating?.(id);
+    AppGet.registry.put(key, build(id, route, envOf(route)), { tag });
+    trace.created?.(id);
   };
 }
 
