@@ -51,7 +51,6 @@ export function openTokenPage(link: string, subject: string): void {
   ));
 }
 
-/** The registered controller; a new one when the container's was released. */
 /** The my tab came back into view: its controller loads again; one released meanwhile is registered again first. */
 export function reloadMyTab(registry: Registry): void {
   vqLogger.d('切换到 MyPage，准备重新加载数据');
@@ -72,6 +71,7 @@ export function reloadMyTab(registry: Registry): void {
   }
 }
 
+/** The registered controller; a new one when the container's was released. */
 export function useMyController(): MyController {
   const registry = useRegistry();
   const found = useRef<MyController | null>(null);
