@@ -18,6 +18,7 @@
  * never clash at start-up.
  */
 import type { RouteModule } from '../context';
+import { ChatState } from '../im_chat/chat_state';
 import { type Envelope, fail, ok } from '../im_http/im_envelope';
 import { sessionUid } from '../im_http/im_http_module';
 import type { DevRequest } from '../router';
@@ -42,6 +43,7 @@ type Fields = Record<string, string>;
 
 export const imAccountModule: RouteModule = (ctx) => {
   const db = ctx.store.db;
+  const chat = new ChatState(ctx.store);
   const taken = new Set(ctx.router.list());
   const advice: { uid: string; reason: string }[] = [];
   ctx.onReset(() => {
@@ -256,6 +258,7 @@ export const imAccountModule: RouteModule = (ctx) => {
     const nick = f.nick ?? '';
     if (nick.trim() === '' || nick.length > NICK_MAX) return fail('昵称不正确');
     setColumn('nick').run(nick, user.uid);
+    chat.renamePeer(user.uid);
     return ok(null);
   });
   authed('POST', '/user/updatSign', (user, f) => {

@@ -156,6 +156,23 @@ export class ChatState {
       );
   }
 
+  /**
+   * The user's name and picture as they are now in every private conversation with him: the rows
+   * in his peers' lists change, so their next sync reports them.
+   */
+  renamePeer(uid: string): void {
+    const user = this.store.user(uid);
+    if (!user) return;
+    const links = this.db
+      .prepare('SELECT uid, chatlinkid FROM chat_links WHERE mode = ? AND target = ?')
+      .all(MODE_P2P, uid) as { uid: string; chatlinkid: string }[];
+    this.store.tx(() => {
+      for (const l of links)
+        if (this.item(l.uid, l.chatlinkid))
+          this.mergeItem(l.uid, l.chatlinkid, { name: user.nick, avatar: user.avatar });
+    });
+  }
+
   deleteItem(uid: string, chatlinkid: string): boolean {
     const res = this.db
       .prepare('UPDATE chat_items SET deleted = 1, seq = ? WHERE uid = ? AND chatlinkid = ? AND deleted = 0')

@@ -11,6 +11,7 @@
 
 import { createHash, randomBytes } from 'node:crypto';
 import type { DevContext, RouteModule } from '../context';
+import { ChatState } from '../im_chat/chat_state';
 import { audioSeconds } from '../media/audio_length';
 import { imageSize, type PixelSize } from '../media/image_size';
 import { drawSeedPicture } from '../media/seed_media';
@@ -368,6 +369,7 @@ export const imHttpModule: RouteModule = (ctx) => {
       // The picture becomes the user's avatar wherever he is shown: his own profile, his friends'
       // lists, the conversations and the groups read it from his row.
       ctx.store.db.prepare('UPDATE users SET avatar = ? WHERE uid = ?').run(saved.url, uid);
+      new ChatState(ctx.store).renamePeer(uid);
       return ok(null);
     }),
   );
