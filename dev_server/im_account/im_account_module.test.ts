@@ -1,6 +1,10 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { standInPerFile } from '../im_chat/stand_in_file';
 import { IM_SESSION_COOKIE, IM_SESSION_KIND } from '../im_http/im_http_module';
+import { type DevServer, startDevServer } from '../server';
 
 const stand = standInPerFile();
 
@@ -66,5 +70,44 @@ describe('a user’s new nick or avatar', () => {
     });
     expect(synced).toEqual([]);
     expect(privateRow(await listOf('10001'), '10003')?.name).toBe('王芳');
+  });
+});
+
+describe('the feedback page’s advice', () => {
+  it('is kept across a restart of the server, and a reset clears it', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'advice-'));
+    const dbPath = join(dir, 'dev.db');
+    const send = async (dev: DevServer, reason: string) => {
+      const cookie = `${IM_SESSION_COOKIE}=${dev.context.store.issueToken('10004', IM_SESSION_KIND)}`;
+      const res = await fetch(`${dev.httpUrl}${dev.context.imPath('/sys/advise')}`, {
+        method: 'POST',
+        headers: { cookie, 'content-type': 'application/x-www-form-urlencoded' },
+        body: new URLSearchParams({ reason }).toString(),
+      });
+      return ((await res.json()) as { ok: boolean }).ok;
+    };
+    try {
+      const first = await startDevServer({ logLevel: 'silent', dbPath, resetStore: true });
+      try {
+        expect(await send(first, '希望增加夜间模式')).toBe(true);
+        expect(await send(first, ' ')).toBe(false);
+      } finally {
+        await first.close();
+      }
+      const again = await startDevServer({ logLevel: 'silent', dbPath });
+      try {
+        expect(await send(again, '群公告能置顶吗')).toBe(true);
+        expect(await again.context.control.run('imAccount.advice')).toEqual([
+          { uid: '10004', reason: '希望增加夜间模式' },
+          { uid: '10004', reason: '群公告能置顶吗' },
+        ]);
+        await again.context.control.run('reset');
+        expect(await again.context.control.run('imAccount.advice')).toEqual([]);
+      } finally {
+        await again.close();
+      }
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });
