@@ -51,6 +51,14 @@ export function summaryOf(body: Json): string {
   );
 }
 
+/**
+ * The notice fields that name a conversation whose row the receiver does not have yet: a client
+ * builds its new row from the notice alone.
+ */
+export function actNaming(naming: Json): Json {
+  return { actflag: 1, actname: naming.name ?? '', actavatar: naming.avatar ?? '' };
+}
+
 export class ChatState {
   constructor(private readonly store: DevStore) {}
 
@@ -154,6 +162,12 @@ export class ChatState {
           text(b.sendtime).localeCompare(text(a.sendtime)) ||
           text(b.chatuptime).localeCompare(text(a.chatuptime)),
       );
+  }
+
+  /** What names a private conversation in the list of the peer's counterpart: the peer, his nick and avatar. */
+  peerNaming(peer: string): Json {
+    const user = this.store.user(peer);
+    return { bizid: peer, name: user?.nick ?? peer, avatar: user?.avatar ?? '' };
   }
 
   /**
