@@ -234,7 +234,7 @@ const WAIT_FOR_ROW = `(text, t0) => new Promise((resolve, reject) => {
  * changed the page (a MutationObserver, its callback reading the layout the browser is about to
  * do anyway) and at every frame (a row scrolled into view changes no node); rejects after 10 s.
  */
-const ROW_LAID_OUT = `(text, t0) => new Promise((resolve, reject) => {
+export const ROW_LAID_OUT = `(text, t0) => new Promise((resolve, reject) => {
   const until = performance.now() + 10000;
   let done = false;
   const shown = () => {

@@ -365,6 +365,8 @@ export type StartOptions = {
   prepare?: (browser: CdpBrowser, browserContextId: string) => Promise<void>;
   /** Bare path: trace the start to sum its workers' CPU time before the paint (`workerCpuMs`). */
   traceWorkers?: boolean;
+  /** Bare path: runs on the measured page once it has reported its marks, before it closes. */
+  beforeClose?: (page: CdpSession) => Promise<void>;
 };
 
 /**
@@ -635,6 +637,7 @@ export async function bareStart(
     slowWorkers = true,
     prepare,
     traceWorkers = false,
+    beforeClose,
   }: StartOptions = {},
 ): Promise<Start> {
   const { browserContextId } = await browser.send('Target.createBrowserContext', { disposeOnDetach: true });
@@ -690,6 +693,7 @@ export async function bareStart(
     }
     offTrace();
     workers.stop();
+    await beforeClose?.(page);
     await page.close();
     return {
       painted: marks.painted ?? Number.NaN,

@@ -6,7 +6,7 @@
  * V8.CollectSourcePositions and V8.ParseProgram that only its Runtime domain
  * causes; this one does not, unless asked to (--runtime) for comparison.
  *
- *   npx tsx bench/cold_start_trace.ts [home|new-install|stored|large] [--floor] [--runs N] [--runtime] [--js-samples] [--categories A,B] [--v8-log FILE] [--out FILE]
+ *   npx tsx bench/cold_start_trace.ts [home|new-install|stored|large] [--floor] [--runs N] [--runtime] [--js-samples] [--sampling-us N] [--categories A,B] [--v8-log FILE] [--out FILE]
  *
  * Writes the trace (Chrome's JSON trace format; open it in DevTools'
  * Performance panel) to artifacts/cold_start_<case>.json and prints the
@@ -19,7 +19,8 @@
  * side, each up to its own paint (its trace beside the app's, *_floor.json).
  * --runs N repeats that N times (the traces of run n > 1 end in _<n>) and adds
  * the medians. --js-samples adds the JS sampling profiler (call stacks in the
- * panel), which costs time of its own; --categories a,b traces more of Chrome's
+ * panel), which costs time of its own, every millisecond or every N µs with
+ * --sampling-us N; --categories a,b traces more of Chrome's
  * categories (what a task does outside the events above). Needs the development build (see the bench).
  */
 import { mkdirSync, writeFileSync } from 'node:fs';
@@ -88,6 +89,7 @@ async function main(): Promise<void> {
       categories: { type: 'string', default: '' },
       out: { type: 'string' },
       'v8-log': { type: 'string' },
+      'sampling-us': { type: 'string' },
     },
   });
   const which = (positionals[0] ?? 'home') as CaseName;
@@ -122,9 +124,13 @@ async function main(): Promise<void> {
     // V8's function events (parse, lazy compile, first run, each with its script and range) name
     // the code that is compiled on the page's thread; they slow the start, so only on request.
     const v8Log = values['v8-log'] && resolve(values['v8-log']);
-    const args = v8Log
-      ? [...BROWSER_ARGS, `--js-flags=--log-function-events --logfile=${v8Log}`]
-      : BROWSER_ARGS;
+    // The sampling profiler's interval (--js-samples), 1 ms unless asked for a finer one.
+    const samplingUs = Number(values['sampling-us']) || undefined;
+    const jsFlags = [
+      ...(v8Log ? ['--log-function-events', `--logfile=${v8Log}`] : []),
+      ...(samplingUs ? [`--cpu-profiler-sampling-interval=${samplingUs}`] : []),
+    ];
+    const args = jsFlags.length > 0 ? [...BROWSER_ARGS, `--js-flags=${jsFlags.join(' ')}`] : BROWSER_ARGS;
     const categories = [
       ...CATEGORIES_TRACED,
       ...(values['js-samples'] ? ['disabled-by-default-v8.cpu_profiler'] : []),

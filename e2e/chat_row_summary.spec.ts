@@ -1,6 +1,7 @@
 import { type Browser, expect, type Page, test } from '@playwright/test';
 import { ownStandIn } from './support/own_stand_in';
-import { control as kitControl, openPortal, PHONE, shooter } from './support/session';
+import { openKitRoute } from './support/pages';
+import { control as kitControl, openKit, openPortal, PHONE, shooter } from './support/session';
 
 // A conversation row says what its last message is in the words the live notice gave it, and the
 // same once the app is started again and the list is read from the server. The flow sends into
@@ -88,4 +89,36 @@ test('a text with character references reads decoded in his list, live and after
   await expect(row).toContainText(shown);
   expect(errors).toEqual([]);
   await context.close();
+});
+
+test('a friend’s new nick names her row in his list once the app starts again and syncs the list', async ({
+  browser,
+}) => {
+  const zw = await zhangWei(browser);
+  const rowOf = (name: string) =>
+    zw.page
+      .getByTestId('qem-chat-row')
+      .filter({ has: zw.page.getByTestId('chat-name').getByText(name, { exact: true }) });
+  await expect(rowOf('王芳')).toBeVisible();
+
+  // 王芳 changes her nickname on her own profile page.
+  const wf = await openKit(browser, 'wangfang', { base: own.base, viewport: PHONE, hasTouch: true });
+  await openKitRoute(wf.page, '/MeInfoPage');
+  await wf.page.getByTestId('me-info-page').getByText('昵称', { exact: true }).tap();
+  const modify = wf.page.getByTestId('modify-page');
+  await modify.getByTestId('modify-input').fill('芳芳');
+  await modify.getByRole('button', { name: '保存' }).tap();
+  await expect(wf.page.getByTestId('me-info-page')).toContainText('芳芳');
+
+  const synced = zw.page.waitForResponse((r) => r.url().includes('/syn/ack'), { timeout: 20_000 });
+  await zw.page.reload();
+  await synced;
+  await messageTab(zw.page);
+  await expect(rowOf('芳芳')).toBeVisible();
+  await expect(rowOf('王芳')).toHaveCount(0);
+  await shot(zw.page, '4-renamed-after-restart');
+  expect(zw.errors).toEqual([]);
+  expect(wf.errors).toEqual([]);
+  await zw.context.close();
+  await wf.context.close();
 });

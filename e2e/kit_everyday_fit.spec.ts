@@ -62,6 +62,39 @@ test('a picture fills its chat bubble and an avatar its column, with no strip un
   await context.close();
 });
 
+test('a chat video plays, pauses and seeks by touch, the space above its thin bar seeking as the bar does', async ({
+  browser,
+}) => {
+  const { page, errors, context } = await phone(browser, 'wangfang');
+  await openChat(page, BERLIN_GROUP, { type: 'group' });
+  const list = page.getByTestId('session-msg-list');
+  for (let i = 0; i < 15 && (await page.getByTestId('mc-video').count()) === 0; i++) {
+    const box = await list.boundingBox();
+    if (!box) throw new Error('the list is not laid out');
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.wheel(0, -600);
+    await page.waitForTimeout(200);
+  }
+  await page.getByTestId('mc-video').last().tap();
+  const video = page.getByTestId('preview-video');
+  const state = () =>
+    video.evaluate((v: HTMLVideoElement) => ({ paused: v.paused, at: v.currentTime / v.duration }));
+  await expect.poll(async () => (await state()).paused, { timeout: 15_000 }).toBe(false);
+  await page.getByTestId('video-controls').tap();
+  await expect.poll(async () => (await state()).paused).toBe(true);
+  const bar = await page.getByTestId('video-progress').boundingBox();
+  if (!bar) throw new Error('the progress bar is not laid out');
+  // The bar is thin and lies on the screen's lower edge: a finger a little above it seeks too.
+  expect(bar.y + bar.height).toBeGreaterThan(PHONE.height - 2);
+  await page.touchscreen.tap(bar.x + bar.width * 0.75, bar.y + bar.height - 50);
+  await expect.poll(async () => Math.round((await state()).at * 20) / 20).toBe(0.75);
+  expect((await state()).paused).toBe(true);
+  await page.getByTestId('video-back').tap();
+  await expect(video).toHaveCount(0);
+  expect(errors).toEqual([]);
+  await context.close();
+});
+
 test.describe('a search field keeps its height once its clear button shows', () => {
   for (const [route, pageId] of [
     ['/AddFriendPage', 'add-friend-page'],

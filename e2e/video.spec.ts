@@ -76,6 +76,47 @@ test('the tab lists its types and videos; a second video pauses the first', asyn
   expect(errors).toEqual([]);
 });
 
+test('a started video takes touches on its own controls: pause, the timeline and full screen', async ({
+  page,
+}) => {
+  const errors = await openVideoTab(page);
+  const player = players(typePage(page, '1')).first();
+  await play(player);
+  const video = player.getByTestId('video-element');
+  const box = await video.boundingBox();
+  if (!box) throw new Error('the video is not laid out');
+  // The controls' row and timeline lie over the video's lower quarter: a finger there reaches the
+  // video, whose controls take it, not the row behind it.
+  const hits = await video.evaluate((v) => {
+    const r = v.getBoundingClientRect();
+    return [0.2, 0.5, 0.8, 0.9].map(
+      (f) => document.elementFromPoint(r.x + r.width / 2, r.y + r.height * f) === v,
+    );
+  });
+  expect(hits).toEqual([true, true, true, true]);
+  const at = (fx: number, fy: number) =>
+    page.touchscreen.tap(box.x + box.width * fx, box.y + box.height * fy);
+  const paused = () => video.evaluate((v: HTMLVideoElement) => v.paused);
+  // A first touch shows the controls; the play button at their left pauses.
+  await at(0.5, 0.5);
+  await page.waitForTimeout(300);
+  await at(0.07, 0.76);
+  await expect.poll(paused).toBe(true);
+  await expect(player).toHaveAttribute('data-state', 'paused');
+  // The timeline runs along the bottom: a touch a quarter along it seeks there.
+  await at(0.05 + 0.9 * 0.25, 0.888);
+  await expect
+    .poll(async () =>
+      Math.abs((await video.evaluate((v: HTMLVideoElement) => v.currentTime / v.duration)) - 0.25),
+    )
+    .toBeLessThan(0.1);
+  await at(0.8, 0.76);
+  await expect.poll(() => video.evaluate((v) => document.fullscreenElement === v)).toBe(true);
+  await page.evaluate(() => document.exitFullscreen());
+  await expect.poll(() => page.evaluate(() => document.fullscreenElement)).toBeNull();
+  expect(errors).toEqual([]);
+});
+
 test('switching the type or the bottom tab pauses the playing video', async ({ page }) => {
   const errors = await openVideoTab(page);
   const first = typePage(page, '1');

@@ -216,6 +216,8 @@ test('a pin paid with diamonds whose answer is lost, tapped once: sent once, the
   const top = page.locator('[data-testid="top-page-scaffold"]:visible');
   await top.getByRole('button', { name: '1天' }).tap();
   await expect(top.getByTestId('top-balance')).toContainText(`您目前拥有钻石${before}`);
+  // Its caption holds two blanks between the characters, and the button keeps both.
+  expect(await top.getByTestId('top-submit').textContent()).toBe('提  交');
   await top.getByTestId('top-submit').tap();
   await loseNext(request, `${PORTAL_PREFIXES.cf}/api/mobile/index.php`, 'POST', cookie);
   await page.getByRole('button', { name: '确定操作' }).tap();

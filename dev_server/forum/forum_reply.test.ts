@@ -89,6 +89,30 @@ describe('replies, likes, polls and auctions by the token’s user', () => {
     );
   });
 
+  it('a new reply starts with no likes, while the seeded floors keep theirs', async () => {
+    const me = await as('10003');
+    const sent = await ForumClient.replyPost(
+      new Map([
+        ['fid', '2'],
+        ['formhash', forumFormHash(me)],
+        ['message', '周六我也去'],
+        ['mobiletype', '6'],
+        ['tid', '1005'],
+      ]),
+    );
+    const pid = sent.ok ? (sent.response.data as { pid: string }).pid : '';
+    expect(pid).not.toBe('');
+    const floors = async () => {
+      const r = await ForumClient.fetchDetail({ tid: '1005', page: 1, ordertype: '1' });
+      if (!r.ok) throw new Error(r.toString());
+      return r.value.postlist.filter((p) => p.first !== '1');
+    };
+    const before = await floors();
+    expect(before.find((p) => p.pid === pid)?.support).toBe('0');
+    // The seeded floors keep theirs.
+    expect(before.some((p) => p.pid !== pid && Number(p.support) > 0)).toBe(true);
+  });
+
   it.each([
     [
       'a like twice',

@@ -101,6 +101,9 @@ function seedAuction(db: SqliteDb): void {
   ).run(AUCTION_TID, 'Kindle Paperwhite', now - 3600, now + 7 * DAY_S, pic);
 }
 
+/** Where the store notes the posts users wrote, which have no seeded likes. */
+export const WRITTEN_POSTS_NS = 'forum.writtenPosts';
+
 /** A reply's likes as the reader sees them: the seeded count plus the users' likes. */
 export function postLikes(db: SqliteDb, pid: number, viewerUid: string | undefined, seeded: number) {
   const n = (db.prepare('SELECT COUNT(*) AS n FROM forum_post_likes WHERE pid = ?').get(pid) as { n: number })
@@ -678,6 +681,7 @@ export function installForumReply(ctx: DevContext): void {
           `INSERT INTO forum_posts (pid, tid, fid, first, authorid, author, dateline, message, message2, isanonymous)
            VALUES (?, ?, ?, ?, ?, ?, ?, ?, '', ?)`,
         ).run(next, tid, thread.fid, review ? -1 : 0, user.uid, user.username, now, message, anonymous);
+        ctx.store.kvSet(WRITTEN_POSTS_NS, String(next), '1');
         for (const aid of mine)
           db.prepare('UPDATE forum_attachments SET tid = ?, pid = ? WHERE aid = ?').run(tid, next, aid);
         if (!review) {

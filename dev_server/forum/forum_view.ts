@@ -25,7 +25,7 @@ import { levelOf } from './account_tables';
 import { type ForumThreadRow, forumFormHash, forumUploadHash } from './forum_board';
 import { BANNED_POST_TEXT, RECYCLED } from './forum_moderate';
 import { THREAD_PPP } from './forum_msg';
-import { postLikes, threadInteractions } from './forum_reply';
+import { postLikes, threadInteractions, WRITTEN_POSTS_NS } from './forum_reply';
 import { seedThreadView, VIEW_FIXTURES } from './forum_view_seed';
 
 export const FORUM_VIEW_SCHEMA: SchemaExtension = {
@@ -160,7 +160,13 @@ export function installForumView(ctx: DevContext): void {
       app_id: h % 3 === 0 ? '来自桐湾 Android 客户端' : h % 3 === 1 ? '来自桐湾 iPhone 客户端' : '',
       iphone: h % 3 === 1 ? '1' : '0',
       android: h % 3 === 0 ? '1' : '0',
-      ...postLikes(db, post.pid, viewer?.uid, h % 13),
+      // Seeded floors come with likes of their own; a floor written here has only those given.
+      ...postLikes(
+        db,
+        post.pid,
+        viewer?.uid,
+        ctx.store.kvGet(WRITTEN_POSTS_NS, String(post.pid)) === undefined ? h % 13 : 0,
+      ),
       isadmin: isModerator(viewer?.uid) ? '1' : '0',
       groupid: isModerator(post.authorid) ? '3' : '10',
       tuiguang: '0',

@@ -18,6 +18,7 @@
  * never clash at start-up.
  */
 import type { RouteModule } from '../context';
+import { ChatState } from '../im_chat/chat_state';
 import { type Envelope, fail, ok } from '../im_http/im_envelope';
 import { sessionUid } from '../im_http/im_http_module';
 import type { DevRequest } from '../router';
@@ -42,11 +43,19 @@ type Fields = Record<string, string>;
 
 export const imAccountModule: RouteModule = (ctx) => {
   const db = ctx.store.db;
+  const chat = new ChatState(ctx.store);
   const taken = new Set(ctx.router.list());
-  const advice: { uid: string; reason: string }[] = [];
-  ctx.onReset(() => {
-    advice.length = 0;
-  });
+  // The feedback users sent, kept in the store as the server keeps it.
+  type Advice = { uid: string; reason: string };
+  const advice = (): Advice[] => {
+    try {
+      const kept = JSON.parse(ctx.store.kvGet('imAccount', 'advice') ?? '[]') as unknown;
+      return Array.isArray(kept) ? (kept as Advice[]) : [];
+    } catch {
+      ctx.log.warn('imAccount: the kept feedback is unreadable');
+      return [];
+    }
+  };
 
   const route = (
     method: 'GET' | 'POST',
@@ -93,7 +102,7 @@ export const imAccountModule: RouteModule = (ctx) => {
     },
     'the SMS code last sent to a phone for a purpose: {mobile, biztype} → {code}',
   );
-  ctx.control.register('imAccount.advice', () => [...advice], 'feedback sent through "/sys/advise"');
+  ctx.control.register('imAccount.advice', () => advice(), 'feedback sent through "/sys/advise"');
 
   const phoneOwner = (phone: string) =>
     db.prepare('SELECT uid FROM users WHERE phone = ? OR account = ?').get(phone, phone) as
@@ -256,6 +265,7 @@ export const imAccountModule: RouteModule = (ctx) => {
     const nick = f.nick ?? '';
     if (nick.trim() === '' || nick.length > NICK_MAX) return fail('昵称不正确');
     setColumn('nick').run(nick, user.uid);
+    chat.renamePeer(user.uid);
     return ok(null);
   });
   authed('POST', '/user/updatSign', (user, f) => {
@@ -288,7 +298,7 @@ export const imAccountModule: RouteModule = (ctx) => {
   authed('POST', '/sys/advise', (user, f) => {
     const reason = f.reason ?? '';
     if (reason.trim() === '' || reason.length > ADVISE_MAX) return fail('请输入反馈内容');
-    advice.push({ uid: user.uid, reason });
+    ctx.store.kvSet('imAccount', 'advice', JSON.stringify([...advice(), { uid: user.uid, reason }]));
     return ok('感谢您的反馈');
   });
 };

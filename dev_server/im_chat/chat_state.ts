@@ -51,6 +51,14 @@ export function summaryOf(body: Json): string {
   );
 }
 
+/**
+ * The notice fields that name a conversation whose row the receiver does not have yet: a client
+ * builds its new row from the notice alone.
+ */
+export function actNaming(naming: Json): Json {
+  return { actflag: 1, actname: naming.name ?? '', actavatar: naming.avatar ?? '' };
+}
+
 export class ChatState {
   constructor(private readonly store: DevStore) {}
 
@@ -154,6 +162,29 @@ export class ChatState {
           text(b.sendtime).localeCompare(text(a.sendtime)) ||
           text(b.chatuptime).localeCompare(text(a.chatuptime)),
       );
+  }
+
+  /** What names a private conversation in the list of the peer's counterpart: the peer, his nick and avatar. */
+  peerNaming(peer: string): Json {
+    const user = this.store.user(peer);
+    return { bizid: peer, name: user?.nick ?? peer, avatar: user?.avatar ?? '' };
+  }
+
+  /**
+   * The user's name and picture as they are now in every private conversation with him: the rows
+   * in his peers' lists change, so their next sync reports them.
+   */
+  renamePeer(uid: string): void {
+    const user = this.store.user(uid);
+    if (!user) return;
+    const links = this.db
+      .prepare('SELECT uid, chatlinkid FROM chat_links WHERE mode = ? AND target = ?')
+      .all(MODE_P2P, uid) as { uid: string; chatlinkid: string }[];
+    this.store.tx(() => {
+      for (const l of links)
+        if (this.item(l.uid, l.chatlinkid))
+          this.mergeItem(l.uid, l.chatlinkid, { name: user.nick, avatar: user.avatar });
+    });
   }
 
   deleteItem(uid: string, chatlinkid: string): boolean {

@@ -7,7 +7,7 @@ import type { DevContext } from '../context';
 import { MODE_GROUP, MODE_P2P } from './chat_links';
 import { readIfInside } from './chat_presence';
 import type { ChatLink, ChatState, Json } from './chat_state';
-import { serverTime, summaryOf } from './chat_state';
+import { actNaming, serverTime, summaryOf } from './chat_state';
 
 export interface ContentMessage {
   /** The sender's uid and the sender's own link into the conversation. */
@@ -60,14 +60,20 @@ export function deliverContentMessage(
     : { ...common, uid: Number(from), touid: Number(link.target), readflag: 2, msgtype: 1 };
   const mode = group ? MODE_GROUP : MODE_P2P;
   const links = new Map<string, string>();
+  // The sides of a private conversation whose list gets its row with this message, and what names it.
+  const fresh = new Map<string, Json>();
   ctx.store.tx(() => {
     body.mid = chat.addMessage(chat.conv(link), from, body, t);
     chat.setMessageBody(String(body.mid), body);
     for (const uid of members) {
-      const own = chat.ensureLink(uid, mode, group ? link.target : uid === from ? link.target : from);
+      const other = uid === from ? link.target : from;
+      const own = chat.ensureLink(uid, mode, group ? link.target : other);
       links.set(uid, own.chatlinkid);
-      const item = chat.item(uid, own.chatlinkid) ?? {};
+      const stored = chat.item(uid, own.chatlinkid);
+      if (!stored && !group) fresh.set(uid, chat.peerNaming(other));
+      const item = stored ?? {};
       chat.mergeItem(uid, own.chatlinkid, {
+        ...fresh.get(uid),
         chatmode: mode,
         sysflag: 2,
         ...(group ? { bizid: link.target } : { toreadflag: 2 }),
@@ -82,7 +88,10 @@ export function deliverContentMessage(
       });
     }
   });
-  for (const [uid, chatlinkid] of links) notify(uid, group ? 607 : 603, { ...body, chatlinkid });
+  for (const [uid, chatlinkid] of links) {
+    const naming = fresh.get(uid);
+    notify(uid, group ? 607 : 603, { ...body, ...(naming ? actNaming(naming) : {}), chatlinkid });
+  }
   const peerLink = group ? undefined : links.get(link.target);
   if (peerLink) readIfInside(ctx, link.target, peerLink);
   return String(body.mid);

@@ -46,7 +46,7 @@ import { HttpError } from '../router';
 import { groupLinkId, MODE_GROUP, MODE_P2P } from './chat_links';
 import { readIfInside } from './chat_presence';
 import { CHAT_SCHEMA } from './chat_schema';
-import { ChatState, type Json, serverTime, summaryOf } from './chat_state';
+import { actNaming, ChatState, type Json, serverTime, summaryOf } from './chat_state';
 import { type GroupRefusal, groupSendRefusal } from './group_rights';
 
 const HANDSHAKE_REPLY: ReadonlyMap<number, number> = new Map([
@@ -172,6 +172,8 @@ export const imChatModule: RouteModule = (ctx) => {
     };
     // Each side's own link; the peer's is written with the first message it gets.
     const links = new Map<string, string>();
+    // The sides whose list gets the conversation's row with this message, and what names it.
+    const fresh = new Map<string, Json>();
     ctx.store.tx(() => {
       body.mid = chat.addMessage(chat.conv(link), from, body, t);
       chat.setMessageBody(String(body.mid), body);
@@ -181,8 +183,11 @@ export const imChatModule: RouteModule = (ctx) => {
       ]) {
         const own = chat.ensureLink(uid, MODE_P2P, other);
         links.set(uid, own.chatlinkid);
-        const item = chat.item(uid, own.chatlinkid) ?? {};
+        const stored = chat.item(uid, own.chatlinkid);
+        if (!stored) fresh.set(uid, chat.peerNaming(other));
+        const item = stored ?? {};
         chat.mergeItem(uid, own.chatlinkid, {
+          ...fresh.get(uid),
           chatmode: MODE_P2P,
           lastmsgid: body.mid,
           lastmsguid: Number(from),
@@ -196,7 +201,10 @@ export const imChatModule: RouteModule = (ctx) => {
         });
       }
     });
-    for (const [uid, chatlinkid] of links) notify(uid, 603, { ...body, chatlinkid });
+    for (const [uid, chatlinkid] of links) {
+      const naming = fresh.get(uid);
+      notify(uid, 603, { ...body, ...(naming ? actNaming(naming) : {}), chatlinkid });
+    }
     const peerLink = links.get(peer);
     if (peerLink) readIfInside(ctx, peer, peerLink);
     return null;

@@ -250,3 +250,53 @@ describe('a muted member forwarding into his group', () => {
     expect(bodiesOf(li.packets, 607).filter((b) => b.sendbysys !== 1)).toEqual([]);
   });
 });
+
+describe('the first message between new friends', () => {
+  it.each<[string, (chatlinkid: string) => Send]>([
+    ['a text', (id) => text(id, '你好，我是张伟')],
+    ['a picture', (id) => upload(id, '/chat/img', 'hi.jpg')],
+  ])(
+    '(%s) names the conversation in the receiver’s new row, the notice and the server’s row alike',
+    async (_kind, first) => {
+      const db = stand.dev.context.store.db;
+      for (const [a, b] of [
+        ['10001', '10005'],
+        ['10005', '10001'],
+      ])
+        db.prepare("INSERT INTO friendships (uid, friend_uid, remark, created_at) VALUES (?, ?, '', 0)").run(
+          a,
+          b,
+        );
+      const opened = await stand.sockets('10001', '10005');
+      const at = (uid: string) => opened[['10001', '10005'].indexOf(uid)];
+      const chatlinkid = (
+        (await stand.call('GET', '10001', '/chat/actChat', { touid: '10005' })).data as JsonObject
+      ).chatlinkid as string;
+      const zhang = stand.dev.context.store.user('10001');
+      await first(chatlinkid)(at);
+      await until(() => bodiesOf(at('10005').packets, 603).length === 1, 'the first message');
+      expect(bodiesOf(at('10005').packets, 603)[0]).toMatchObject({
+        actflag: 1,
+        actname: '张伟',
+        actavatar: zhang?.avatar,
+      });
+      const rows = (await stand.call('GET', '10005', '/chat/list')).data as JsonObject[];
+      expect(rows.find((r) => r.lastmsguid === 10001)).toMatchObject({
+        bizid: '10001',
+        name: '张伟',
+        avatar: zhang?.avatar,
+      });
+      // Once the row is there, the next messages name nothing.
+      await text(chatlinkid, '周末有空吗')(at);
+      await until(() => bodiesOf(at('10005').packets, 603).length === 2, 'the second message');
+      expect(bodiesOf(at('10005').packets, 603)[1].actflag).toBeUndefined();
+    },
+  );
+
+  it('a message of a conversation both have names nothing', async () => {
+    const opened = await stand.sockets('10001', '10002');
+    await text('1000110002', '老地方见')((uid) => opened[['10001', '10002'].indexOf(uid)]);
+    await until(() => bodiesOf(opened[1].packets, 603).length === 1, 'the message');
+    expect(bodiesOf(opened[1].packets, 603)[0].actflag).toBeUndefined();
+  });
+});

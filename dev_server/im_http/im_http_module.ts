@@ -11,6 +11,7 @@
 
 import { createHash, randomBytes } from 'node:crypto';
 import type { DevContext, RouteModule } from '../context';
+import { ChatState } from '../im_chat/chat_state';
 import { audioSeconds } from '../media/audio_length';
 import { imageSize, type PixelSize } from '../media/image_size';
 import { drawSeedPicture } from '../media/seed_media';
@@ -28,8 +29,30 @@ export const IM_FILES_PATH = '/im-files';
 const HEARTBEAT_TIMEOUT_MS = 60_000;
 const SOCKET_CONNECT_TIMEOUT_MS = 10_000;
 
-/** Where the store keeps the avatars users uploaded, by file name. */
+/** Where an older store kept the avatars users uploaded, by file name (read only). */
 const AVATAR_FILES_NS = 'imHttp.avatarFiles';
+
+/**
+ * The uploaded files, kept as the server keeps them: a restart leaves every address it answered
+ * with its file. A chat file's readers are the members of the conversations it was sent into, its
+ * upload's and each forward's, asked again on every download.
+ */
+const FILES_SCHEMA = {
+  name: 'imFiles',
+  ddl: [
+    `CREATE TABLE im_files (
+      name TEXT PRIMARY KEY,
+      type TEXT NOT NULL,
+      data BLOB NOT NULL
+    )`,
+    `CREATE TABLE im_file_chats (
+      name TEXT NOT NULL REFERENCES im_files(name) ON DELETE CASCADE,
+      from_uid TEXT NOT NULL,
+      chatlinkid TEXT NOT NULL,
+      PRIMARY KEY (name, from_uid, chatlinkid)
+    )`,
+  ],
+};
 
 /** Upload paths whose file goes into a conversation (the "chatlinkid" field names it). */
 export const CHAT_UPLOAD_PATHS: readonly string[] = ['/chat/img', '/chat/video', '/chat/audio', '/chat/file'];
@@ -51,12 +74,16 @@ export interface StoredChatUpload {
   seconds?: number;
 }
 
-/** The message a chat upload became, and who may read its file: the members of its conversation. */
+/** The message a chat upload became. */
 export interface ChatUploadMessage {
   mid: string;
-  /** Asked on every download, so a member who left a group no longer reads its files. */
-  readers: () => readonly string[];
 }
+
+/**
+ * Who may read a file sent by `from` into his conversation `chatlinkid`: its members. Asked on
+ * every download, so a member who left a group no longer reads its files.
+ */
+export type ChatFileReaders = (from: string, chatlinkid: string) => readonly string[];
 
 /** An upload its conversation does not take (a muted member's, say), with the words the uploader is told. */
 export interface ChatUploadRefusal {
@@ -72,20 +99,26 @@ export type ChatUploadHook = (upload: StoredChatUpload) => ChatUploadMessage | C
 // Per server, so the module that builds the messages registers itself without
 // this core importing it (that module reads this one's sessions).
 const chatUploadHooks = new WeakMap<DevContext, ChatUploadHook>();
+const chatFileReaders = new WeakMap<DevContext, ChatFileReaders>();
 
 /** Registers what happens to this server's chat uploads after their file is stored. */
 export function onChatUpload(ctx: DevContext, hook: ChatUploadHook): void {
   chatUploadHooks.set(ctx, hook);
 }
 
-const chatFileSharers = new WeakMap<DevContext, (url: string, readers: () => readonly string[]) => void>();
+/** Registers who reads the files of this server's conversations. */
+export function onChatFileRead(ctx: DevContext, readers: ChatFileReaders): void {
+  chatFileReaders.set(ctx, readers);
+}
+
+const chatFileSharers = new WeakMap<DevContext, (url: string, from: string, chatlinkid: string) => void>();
 
 /**
- * A chat file sent on into another conversation (a forward): the members of that one read it too.
- * A file of no conversation, or one this server does not hold, is left as it is.
+ * A chat file sent on by `from` into his conversation `chatlinkid` (a forward): the members of that
+ * one read it too. A file of no conversation, or one this server does not hold, is left as it is.
  */
-export function shareChatFile(ctx: DevContext, url: string, readers: () => readonly string[]): void {
-  chatFileSharers.get(ctx)?.(url, readers);
+export function shareChatFile(ctx: DevContext, url: string, from: string, chatlinkid: string): void {
+  chatFileSharers.get(ctx)?.(url, from, chatlinkid);
 }
 
 export function sessionUid(ctx: DevContext, req: DevRequest): string | undefined {
@@ -115,24 +148,48 @@ function userCurr(u: UserRow): Record<string, unknown> {
 }
 
 /**
- * A served file. A chat file has its readers; a file without (a picture of the timeline, an avatar,
- * a test's file) is served to whoever has its address, which cannot be guessed.
+ * A served file. A chat file has the conversations it was sent into; a file without (a picture of
+ * the timeline, an avatar, a test's file) is served to whoever has its address, which cannot be
+ * guessed.
  */
 interface ServedFile {
   data: Buffer;
   type: string;
-  readers?: () => readonly string[];
 }
 
 export const imHttpModule: RouteModule = (ctx) => {
+  ctx.store.extend(FILES_SCHEMA);
+  const db = ctx.store.db;
+  // The files read or written since the start, so a ranged download does not read its file anew
+  // for every range.
   const files = new Map<string, ServedFile>();
   ctx.onReset(() => files.clear());
-  chatFileSharers.set(ctx, (url, more) => {
+  const keep = (name: string, file: ServedFile) => {
+    db.prepare('INSERT OR REPLACE INTO im_files (name, type, data) VALUES (?, ?, ?)').run(
+      name,
+      file.type,
+      file.data,
+    );
+    files.set(name, file);
+  };
+  const drop = (name: string) => {
+    db.prepare('DELETE FROM im_files WHERE name = ?').run(name);
+    files.delete(name);
+  };
+  const addChat = (name: string, from: string, chatlinkid: string) =>
+    db
+      .prepare('INSERT OR IGNORE INTO im_file_chats (name, from_uid, chatlinkid) VALUES (?, ?, ?)')
+      .run(name, from, chatlinkid);
+  /** The conversations a file was sent into; none for a file of no conversation. */
+  const chatsOf = (name: string) =>
+    db.prepare('SELECT from_uid AS "from", chatlinkid FROM im_file_chats WHERE name = ?').all(name) as {
+      from: string;
+      chatlinkid: string;
+    }[];
+  chatFileSharers.set(ctx, (url, from, chatlinkid) => {
     const prefix = `${IM_FILES_PATH}/`;
-    const file = url.startsWith(prefix) ? files.get(decodeURIComponent(url.slice(prefix.length))) : undefined;
-    const before = file?.readers;
-    if (!file || !before) return;
-    file.readers = () => [...new Set([...before(), ...more()])];
+    const name = url.startsWith(prefix) ? decodeURIComponent(url.slice(prefix.length)) : undefined;
+    if (name !== undefined && chatsOf(name).length > 0) addChat(name, from, chatlinkid);
   });
 
   // Every API route goes through here so the kick-out switch covers all of them.
@@ -246,7 +303,7 @@ export const imHttpModule: RouteModule = (ctx) => {
     // The address holds 128 random bits before the name: a running number would let anyone
     // walk through every file uploaded.
     const name = `${randomBytes(16).toString('hex')}-${safe}`;
-    files.set(name, { data: file.data, type: file.type || 'application/octet-stream' });
+    keep(name, { data: file.data, type: file.type || 'application/octet-stream' });
     return {
       id: ctx.store.nextId('imUpload'),
       name,
@@ -279,17 +336,16 @@ export const imHttpModule: RouteModule = (ctx) => {
           pixels: saved.pixels,
           seconds: saved.seconds,
         });
-        const file = files.get(saved.name);
         if (message !== null && 'refusal' in message) {
-          files.delete(saved.name);
+          drop(saved.name);
           return fail(message.refusal);
         }
-        if (message === null || !file) {
+        if (message === null) {
           // A file for no conversation of the uploader is not kept either.
-          files.delete(saved.name);
+          drop(saved.name);
           return fail('会话不存在', 2);
         }
-        file.readers = message.readers;
+        addChat(saved.name, uid, chatlinkid);
         return ok(saved.url);
       }),
     );
@@ -311,16 +367,9 @@ export const imHttpModule: RouteModule = (ctx) => {
       const saved = await store(req);
       if ('ok' in saved) return saved;
       // The picture becomes the user's avatar wherever he is shown: his own profile, his friends'
-      // lists, the conversations and the groups read it from his row. It is kept in the store, as
-      // the row that names it is, so a restart does not leave the address without its picture.
-      const file = files.get(saved.name);
-      if (file)
-        ctx.store.kvSet(
-          AVATAR_FILES_NS,
-          saved.name,
-          JSON.stringify({ type: file.type, data: file.data.toString('base64') }),
-        );
+      // lists, the conversations and the groups read it from his row.
       ctx.store.db.prepare('UPDATE users SET avatar = ? WHERE uid = ?').run(saved.url, uid);
+      new ChatState(ctx.store).renamePeer(uid);
       return ok(null);
     }),
   );
@@ -340,7 +389,7 @@ export const imHttpModule: RouteModule = (ctx) => {
         filetype === UPLOAD_FILETYPE_VIDEO
           ? (() => {
               const name = `${randomBytes(16).toString('hex')}-cover.png`;
-              files.set(name, {
+              keep(name, {
                 data: drawSeedPicture(`video-cover-${saved.id}`, 320, 180),
                 type: 'image/png',
               });
@@ -367,13 +416,21 @@ export const imHttpModule: RouteModule = (ctx) => {
     (args) => {
       const name = String(args.name ?? '');
       if (!/^[\w.-]+$/.test(name)) throw new Error('file name must be a plain base name');
-      files.set(name, { data: Buffer.from(String(args.text ?? ''), 'utf8'), type: 'text/plain' });
+      keep(name, { data: Buffer.from(String(args.text ?? ''), 'utf8'), type: 'text/plain' });
       return { url: `${IM_FILES_PATH}/${name}` };
     },
     'stores a text file to download: {name, text}',
   );
 
-  const storedAvatar = (name: string): ServedFile | undefined => {
+  const storedFile = (name: string): ServedFile | undefined => {
+    const row = db.prepare('SELECT type, data FROM im_files WHERE name = ?').get(name) as
+      | ServedFile
+      | undefined;
+    if (row) {
+      files.set(name, row);
+      return row;
+    }
+    // An avatar an older store kept beside its other settings.
     const kept = ctx.store.kvGet(AVATAR_FILES_NS, name);
     if (kept === undefined) return undefined;
     try {
@@ -387,17 +444,29 @@ export const imHttpModule: RouteModule = (ctx) => {
     }
   };
 
+  /** Whether the request may read the file: anyone a file of no conversation, else its members. */
+  const mayRead = (name: string, req: DevRequest) => {
+    const chats = chatsOf(name);
+    if (chats.length === 0) return true;
+    const uid = sessionUid(ctx, req);
+    const readers = chatFileReaders.get(ctx);
+    return (
+      uid !== undefined &&
+      readers !== undefined &&
+      chats.some((c) => readers(c.from, c.chatlinkid).includes(uid))
+    );
+  };
+
   ctx.router.add('GET', `${IM_FILES_PATH}/:name`, async (req, res) => {
     const name = decodeURIComponent(req.params.name ?? '');
-    let file = files.get(name) ?? storedAvatar(name);
+    let file = files.get(name) ?? storedFile(name);
     const seeded = SEEDED_FILES[name];
     if (!file && seeded) {
       file = { data: await seededJpeg(seeded), type: 'image/jpeg' };
       files.set(name, file);
     }
     // A chat file is its conversation's: to anyone else it does not exist.
-    const uid = file?.readers ? sessionUid(ctx, req) : undefined;
-    if (!file || (file.readers && (uid === undefined || !file.readers().includes(uid)))) {
+    if (!file || !mayRead(name, req)) {
       res.text('not found', 404);
       return;
     }

@@ -21,7 +21,7 @@ import { ChatState, type Json } from '../im_chat/chat_state';
 import { contentMessageMembers, deliverContentMessage } from '../im_chat/content_message';
 import { groupSendRefusal } from '../im_chat/group_rights';
 import { fail, ok, str } from '../im_http/im_envelope';
-import { onChatUpload, sessionUid } from '../im_http/im_http_module';
+import { onChatFileRead, onChatUpload, sessionUid } from '../im_http/im_http_module';
 import { userNotifier } from '../im_socket/connection_user';
 import type { PixelSize } from '../media/image_size';
 import { HttpError } from '../router';
@@ -131,12 +131,11 @@ export const imPanelModule: RouteModule = (ctx) => {
       into?.mode === MODE_GROUP ? groupSendRefusal(ctx, into.target, from, ctx.store.now()) : null;
     if (refusal) return { refusal: refusal.msg };
     const mid = deliver({ from, chatlinkid, kind, url, filename, size, pixels, seconds });
-    if (mid === null) return null;
-    const readers = () => {
-      const link = chat.link(from, chatlinkid);
-      return link ? contentMessageMembers(ctx, from, link) : [];
-    };
-    return { mid, readers };
+    return mid === null ? null : { mid };
+  });
+  onChatFileRead(ctx, (from, chatlinkid) => {
+    const link = chat.link(from, chatlinkid);
+    return link ? contentMessageMembers(ctx, from, link) : [];
   });
 
   if (!taken.has(`POST ${ctx.imPath('/chat/atGroupUserList')}`)) {

@@ -11,7 +11,7 @@
 import type { DevContext, RouteModule } from '../context';
 import { groupLinkId, MODE_GROUP, MODE_P2P } from '../im_chat/chat_links';
 import { ChatState, type Json, serverTime } from '../im_chat/chat_state';
-import { contentMessageMembers, deliverContentMessage } from '../im_chat/content_message';
+import { deliverContentMessage } from '../im_chat/content_message';
 import { groupSendRefusal } from '../im_chat/group_rights';
 import { sendGroupTip } from '../im_chat/group_tips';
 import { inviteRefusal } from '../im_contacts/group_invitations';
@@ -191,9 +191,8 @@ export const imSearchModule: RouteModule = (ctx: DevContext) => {
     if (link && record && typeof record === 'object') {
       const media = record as Json;
       deliverContentMessage(ctx, chat, notify, { from: uid, link, ct, key, record: media });
-      const readers = () => contentMessageMembers(ctx, uid, link);
       for (const url of new Set([media.url, media.coverurl]))
-        if (typeof url === 'string') shareChatFile(ctx, url, readers);
+        if (typeof url === 'string') shareChatFile(ctx, url, uid, chatlinkid);
       return;
     }
     const cardc = ct === 9 && body.cardc && typeof body.cardc === 'object' ? (body.cardc as Json) : null;

@@ -37,9 +37,10 @@ import { sessionUid } from '../im_http/im_http_module';
 import { connectionUsers } from '../im_socket/connection_user';
 import type { ImConnection } from '../im_socket/im_socket_hub';
 import { imSocketHubOf } from '../im_socket/im_socket_module';
+import { seedVideoUrl } from '../media/seed_video';
 import type { DevRequest } from '../router';
 import { provideMemberMutes } from './member_mutes';
-import { pictureSvg, SESSION_FILES_PATH, SESSION_SCHEMA, toneWav } from './session_seed';
+import { CHAT_VIDEO_KEY, pictureSvg, SESSION_FILES_PATH, SESSION_SCHEMA, toneWav } from './session_seed';
 
 const SYS_PAGE = 20;
 /** Mute codes: for a time, without end, not muted. */
@@ -625,6 +626,8 @@ export const imSessionModule: RouteModule = (ctx) => {
     res.header('Cross-Origin-Resource-Policy', 'cross-origin');
     if (svg) res.send(200, svg, 'image/svg+xml');
     else if (name === 'voice.wav') res.send(200, wav, 'audio/wav');
+    // Where an older store's seeded video messages point.
+    else if (name === 'clip.mp4') res.redirect(seedVideoUrl(CHAT_VIDEO_KEY));
     else if (name === 'contract.txt') res.text('租房合同（示例）');
     else res.text('not found', 404);
   });

@@ -6,6 +6,7 @@
  */
 
 import { groupConv, p2pConv } from '../im_chat/chat_links';
+import { SEED_VIDEO_SECONDS, seedVideoUrl } from '../media/seed_video';
 import type { SchemaExtension } from '../schema';
 import { SEED_TIME_MS, seedAvatarUrl } from '../seed';
 import type { SqliteDb } from '../store';
@@ -52,13 +53,17 @@ export const SESSION_DDL: readonly string[] = [
 
 const file = (name: string) => `${SESSION_FILES_PATH}/${name}`;
 
+/** The seeded video the conversations' video messages play. */
+export const CHAT_VIDEO_KEY = 'chat-clip';
+
 /** Colours of the seeded pictures; each name is drawn as a labelled card. */
 export const SEED_PICTURES: Readonly<Record<string, { w: number; h: number; color: string; label: string }>> =
   {
     'berlin.svg': { w: 400, h: 300, color: '#5B8DEF', label: '柏林' },
     'munich.svg': { w: 100, h: 50, color: '#F2994A', label: '慕尼黑' },
     'lake.svg': { w: 300, h: 400, color: '#27AE60', label: '湖' },
-    'cover.svg': { w: 320, h: 180, color: '#333333', label: '▶' },
+    // A frame of its own: the message's view draws the play mark over it.
+    'cover.svg': { w: 320, h: 180, color: '#2D5F73', label: '' },
     'map.svg': { w: 230, h: 114, color: '#9FD3C7', label: '地图' },
     'avatar-10001.svg': { w: 96, h: 96, color: '#4A90E2', label: '张' },
     'avatar-10002.svg': { w: 96, h: 96, color: '#E24A8D', label: '李' },
@@ -127,7 +132,13 @@ function contentOf(i: number, from: string, isGroup: boolean): Json {
       return {
         ct: 5,
         c: '',
-        vc: { coverurl: file('cover.svg'), url: file('clip.mp4'), width: 320, height: 180, seconds: 12 },
+        vc: {
+          coverurl: file('cover.svg'),
+          url: seedVideoUrl(CHAT_VIDEO_KEY),
+          width: 320,
+          height: 180,
+          seconds: SEED_VIDEO_SECONDS,
+        },
       };
     case 5:
       return { ct: 4, c: '', ac: { seconds: 3 + (i % 20), url: file('voice.wav') } };

@@ -24,7 +24,6 @@
  * answers it, as a payment lost to a time-out.
  */
 import { createHash } from 'node:crypto';
-import { Packet } from '../../src/app_common/base/socket/protocol/packet';
 import type { RouteModule } from '../context';
 import { MODE_GROUP } from '../im_chat/chat_links';
 import { ChatState, type Json } from '../im_chat/chat_state';

@@ -60,6 +60,26 @@ describe('seeded media at the plain address', () => {
     }
   });
 
+  it('serves every file the seeded conversations’ messages point at, a video as a video', async () => {
+    const bodies = server.context.store.db.prepare('SELECT body FROM chat_messages').all() as {
+      body: string;
+    }[];
+    const paths = new Set<string>();
+    for (const { body } of bodies) {
+      const msg = JSON.parse(body) as Record<string, { url?: string; coverurl?: string } | undefined>;
+      for (const key of ['ic', 'vc', 'ac', 'fc'])
+        for (const path of [msg[key]?.url, msg[key]?.coverurl]) if (path) paths.add(path);
+    }
+    expect(paths.size).toBeGreaterThan(3);
+    for (const path of paths) expect([path, (await load(path)).res.status]).toEqual([path, 200]);
+    const videos = bodies
+      .map((b) => (JSON.parse(b.body) as { vc?: { url: string } }).vc?.url)
+      .filter((u): u is string => u !== undefined);
+    expect(videos.length).toBeGreaterThan(0);
+    for (const url of new Set(videos))
+      expect((await load(url)).res.headers.get('content-type')).toMatch(/^video\//);
+  });
+
   it('answers 404 for a file that was never stored', async () => {
     const { res } = await load('/im-files/nothing-here.jpg');
     expect(res.status).toBe(404);

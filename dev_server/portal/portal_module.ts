@@ -16,7 +16,7 @@ export const PORTAL_PREFIXES = { cf: '/cf', userCenter: '/uc', news: '/news', tr
 
 export const portalModule: RouteModule = (ctx: DevContext) => {
   const kit = portalKit(ctx);
-  const { db, forum, at, forumUser } = kit;
+  const { db, forum, forumUser } = kit;
   portalServicesRoutes(forum, forumUser);
 
   // ---- forum: content ----------------------------------------------------------------------

@@ -1,6 +1,10 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { type PortalHarness, startPortalHarness } from '../portal/portal_harness';
 import { seedToken } from '../portal/portal_seed';
+import { type DevServer, startDevServer } from '../server';
 
 let h: PortalHarness;
 beforeAll(async () => {
@@ -33,4 +37,32 @@ it.each([
   const r = await signIn(query);
   expect(r.status).toBe(403);
   expect(r.html).toContain('请先登录');
+});
+
+it('keeps the day signed across a restart of the server', async () => {
+  const dir = mkdtempSync(join(tmpdir(), 'signin-'));
+  const dbPath = join(dir, 'dev.db');
+  const page = async (dev: DevServer, sign: boolean) => {
+    const token = encodeURIComponent(seedToken(dev.context.store.db, 'z', '10002'));
+    const r = await fetch(`${dev.httpUrl}/uc/dh/signin?_token=${token}${sign ? '&sign=1' : ''}`);
+    return r.text();
+  };
+  try {
+    const first = await startDevServer({ logLevel: 'silent', dbPath, resetStore: true });
+    try {
+      expect(await page(first, true)).toContain('签到成功');
+    } finally {
+      await first.close();
+    }
+    const again = await startDevServer({ logLevel: 'silent', dbPath });
+    try {
+      const html = await page(again, false);
+      expect(html).toContain('今日已签到');
+      expect(html).toContain('本周已签到 1 天');
+    } finally {
+      await again.close();
+    }
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
 });

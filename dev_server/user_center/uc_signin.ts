@@ -17,15 +17,25 @@ button[disabled]{background:#F0B3AE}</style>`;
 /**
  * The user centre's daily sign-in page the home's "签到" channel opens in the
  * in-app web page: who is signed in by the link's token, the week's days, and
- * a button that signs in once a day (kept in memory for the stand-in's run).
+ * a button that signs in once a day. The days signed are kept in the store, so
+ * a restart does not offer a day's sign-in again.
  */
 export function installUcSignIn(ctx: DevContext): void {
   const kit = portalKit(ctx);
-  const signed = new Map<string, Set<string>>();
+  const SIGNED_NS = 'uc.signIn';
+  const signedDays = (uid: string): Set<string> => {
+    try {
+      const kept = JSON.parse(ctx.store.kvGet(SIGNED_NS, uid) ?? '[]') as unknown;
+      return new Set(Array.isArray(kept) ? kept.filter((d): d is string => typeof d === 'string') : []);
+    } catch {
+      ctx.log.warn(`uc: the sign-in days of ${uid} are unreadable`);
+      return new Set();
+    }
+  };
   const path = `${PORTAL_PREFIXES.userCenter}/dh/signin`;
   const page = (token: string, uid: string, name: string, justSigned: boolean) => {
     const today = new Date().toISOString().slice(0, 10);
-    const days = signed.get(uid) ?? new Set<string>();
+    const days = signedDays(uid);
     const done = days.has(today);
     // Monday first, as the calendars here are printed.
     const weekday = (new Date().getUTCDay() + 6) % 7;
@@ -52,10 +62,9 @@ export function installUcSignIn(ctx: DevContext): void {
       return;
     }
     const today = new Date().toISOString().slice(0, 10);
-    const days = signed.get(user.uid) ?? new Set<string>();
-    signed.set(user.uid, days);
+    const days = signedDays(user.uid);
     const justSigned = req.query.get('sign') === '1' && !days.has(today);
-    if (justSigned) days.add(today);
+    if (justSigned) ctx.store.kvSet(SIGNED_NS, user.uid, JSON.stringify([...days, today]));
     res.text(page(req.query.get('_token') ?? '', user.uid, user.username, justSigned), 200, HTML);
   });
 }

@@ -97,7 +97,16 @@ export function findItemController<T>(key: Key<T>, route: Route, argName: string
 
 /** The page side of `AppBindings.routeTagged`: the controller of this page's own route, else untagged. */
 export function findRouteController<T>(key: Key<T>, route: Route): T {
-  return GetXTagUtils.find(key, GetXRouteObserver.instance.itemOf(route)?.tag ?? '');
+  // The route's tag comes from the portal's own history of the stack, a lookup that cannot fail.
+  const tag = GetXRouteObserver.instance.itemOf(route)?.tag ?? '';
+  try {
+    return GetXTagUtils.find(key, tag);
+  } catch (error) {
+    // A second look under a fallback tag (the route's name and the time) would find nothing: the
+    // first failure is the caller's.
+    console.debug(`BaseGetTagWidget: 获取控制器失败: ${error}`);
+    throw error;
+  }
 }
 
 /** Hook form of `findItemController`, found once per mount. */

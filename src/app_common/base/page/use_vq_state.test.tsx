@@ -5,7 +5,8 @@ import { RecordingSystemUi, systemUiPort } from '#/platform/system_ui';
 import { Navigator } from '#/toolkit/navigator';
 import { NavigatorHost } from '#/toolkit/navigator_host';
 import { kitRoute, kitRouteName, openKitPage } from './kit_page';
-import { useBlocDataPerTask, useVqData, useVqState } from './use_vq_state';
+import { useBlocDataPerTask } from './use_bloc_per_task';
+import { useVqData, useVqState } from './use_vq_state';
 import { VqGlobal } from './vq_global';
 import { BaseBloc2, VqState2 } from './vq_state';
 

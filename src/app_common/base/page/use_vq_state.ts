@@ -1,4 +1,4 @@
-import { useCallback, useRef, useSyncExternalStore } from 'react';
+import { useRef, useSyncExternalStore } from 'react';
 import type { Listenable } from '#/toolkit/broadcast_stream';
 import type { Route } from '#/toolkit/navigator';
 import { useOptionalRoute } from '#/toolkit/navigator_host';
@@ -46,38 +46,4 @@ export function useVqData<D>(state: VqState2<D>): D {
 /** The view data of a `BaseBloc2`, re-rendering on every `notifyDataChanged`. */
 export function useBlocData<D>(bloc: BaseBloc2<D>): D {
   return useStream(bloc.stream as Listenable<D>, () => bloc.mData);
-}
-
-/**
- * As `useBlocData`, but the updates heard within one task re-render once,
- * right after it: a conversation hears a burst of messages (each its own
- * `notifyDataChanged`) within one task, and one render per message would
- * hold the frame.
- */
-export function useBlocDataPerTask<D>(bloc: BaseBloc2<D>): D {
-  const version = useRef(0);
-  const subscribe = useCallback(
-    (onChange: () => void) => {
-      let timer: ReturnType<typeof setTimeout> | undefined;
-      const sub = (bloc.stream as Listenable<D>).listen(
-        () => {
-          if (timer !== undefined) return;
-          timer = setTimeout(() => {
-            timer = undefined;
-            version.current++;
-            onChange();
-          }, 0);
-        },
-        { onError: () => {} },
-      );
-      return () => {
-        clearTimeout(timer);
-        sub.cancel();
-      };
-    },
-    [bloc],
-  );
-  const read = () => version.current;
-  useSyncExternalStore(subscribe, read, read);
-  return bloc.mData;
 }

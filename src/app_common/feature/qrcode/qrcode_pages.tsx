@@ -29,16 +29,7 @@ import { InAppWebViewPage } from '../webview/webview_open';
 import { QrCard } from './qr_card';
 import { decideQrAction, type QrDispatchEnv, runQrAction } from './qr_dispatch';
 import type { QrLinkKind } from './qrcode_link';
-import {
-  GROUP_QR_CODE_ROUTE,
-  GroupQRCodePage,
-  P2P_QR_CODE_ROUTE,
-  P2PQRCodePage,
-  SCAN_QR_CODE_ROUTE,
-  ScanQRCodePage,
-  ScanQRCodePageArg,
-  scanCameraFactory,
-} from './qrcode_open';
+import { P2PQRCodePage, ScanQRCodePage, ScanQRCodePageArg, scanCameraFactory } from './qrcode_open';
 import { QRCodeUtils, type QrCardKey } from './qrcode_utils';
 
 const isKexChat = () => AcPlugin.me.appType === undefined || AcPlugin.me.appType === AcAppType.KexChat;

@@ -274,6 +274,13 @@ export class VqWebView2State extends VqState2<VqWebViewData> {
     this.notifyDataChanged();
   }
 
+  /** A new frame element: the web view exists and its first load begins. */
+  onCreated(iframe: HTMLIFrameElement, address: string | null): void {
+    this.frame.iframe = iframe;
+    vqLogger.d(`${TAG}webview创建成功`);
+    vqLogger.d(`${TAG}网页开始加载(${address ?? this.myData.arg.url})`);
+  }
+
   onLoad(iframe: HTMLIFrameElement): void {
     this.frame.iframe = iframe;
     const href = this.frame.loaded();
@@ -467,7 +474,7 @@ export function VqWebView2({ arg, policy }: { arg: unknown; policy?: WebNavigati
             {showFrame && (
               <iframe
                 ref={(el) => {
-                  if (el) state.frame.iframe = el;
+                  if (el && state.frame.iframe !== el) state.onCreated(el, src);
                 }}
                 data-testid="in-app-webview-frame"
                 title={title || 'web'}

@@ -1,5 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { makeTestDb, type TestDb } from '../../../../test/fixtures/test_db';
+import { vqLogger } from '../../base/utils/vq_logger';
 import type { BridgeResult } from './js_bridge_protocol';
 import type { WebFrameControl, WebViewEnv } from './js_controllers';
 import { VqJsHandler } from './vq_js_handler';
@@ -133,6 +134,27 @@ describe('the script bridge', () => {
     const r = rig(t);
     expect(await r.call(name, args)).toEqual({ vqjs: 'result', id: 1, result });
     expect(r.calls).toEqual(effects);
+  });
+
+  it.each([
+    ['/offlineH5/appExist', ['com.example.app'], 'js调用了app方法: /offlineH5/appExist()=>false'],
+    ['/offlineH5/openApp', ['com.example.app'], 'js调用了app方法: /offlineH5/openApp()=>false'],
+    [
+      '/offlineH5/downloadApp',
+      ['https://a.test/app.zip'],
+      'js调用了app方法: /offlineH5/downloadApp()=>false',
+    ],
+    ['/offlineH5/isDownloadApp', ['x', 1], 'js调用了app方法: /offlineH5/isDownloadApp()=>false'],
+    ['/webpage/setTitle', ['新标题'], 'js调用了app方法: /webpage/setTitle(新标题)=>null'],
+    ['/qrcode/openScanQrcodePage', [], 'js调用了app方法: /qrcode/openScanQrcodePage()=>scanned'],
+  ])('%s(%j) logs %j', async (name, args, line) => {
+    const debug = vi.spyOn(vqLogger, 'd').mockImplementation(() => {});
+    try {
+      await rig(t).call(name, args);
+      expect(debug.mock.calls.map((c) => c[0])).toContain(`[webView] ${line}`);
+    } finally {
+      debug.mockRestore();
+    }
   });
 
   it('getCookies answers the cookies of the starting address', async () => {

@@ -45,6 +45,12 @@ function argText(name: string, args: readonly unknown[], startUrl: string | null
     case '/options/getCookies':
     case '/options/deleteCookies':
       return String(startUrl);
+    // The package operations ignore what they are given: their lines are fixed.
+    case '/offlineH5/appExist':
+    case '/offlineH5/openApp':
+    case '/offlineH5/downloadApp':
+    case '/offlineH5/isDownloadApp':
+      return '';
     default:
       return args.map((a) => (typeof a === 'string' ? a : JSON.stringify(a))).join(', ');
   }

@@ -127,7 +127,8 @@ export const VideoUploadUtils = {
           data: thumb,
           contentType: 'image/jpeg',
         });
-        if (putThumb.ok) result.thumbnailUrl = base + names.thumb;
+        if (!putThumb.ok) throw new Error(`字节数据上传失败: ${putThumb.error}`);
+        result.thumbnailUrl = base + names.thumb;
       } catch {
         // A missing thumbnail never fails the upload.
       }

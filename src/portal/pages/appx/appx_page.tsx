@@ -158,7 +158,8 @@ export class AppxPageState extends VqState {
       try {
         h.appearAgain?.(index);
       } catch (error) {
-        vqLogger.e(`MyPage: 加载数据失败 - ${String(error)}`, { error });
+        // A tab's own reload logs its failures; what escapes one stops none of the others.
+        vqLogger.e(String(error), { error });
       }
     }
   }

@@ -22,6 +22,16 @@ export const cfArea: PortalArea = {
         CfController,
         'catid',
         (catid, route, env) => new CfController(catid, route.arguments, env),
+        undefined,
+        {
+          before: (catid) => console.debug(`CfBinding: 创建 CfController，catid = "${catid}"`),
+          created: (catid) =>
+            console.debug(
+              catid
+                ? `CfBinding: 创建 CfController 成功 (tag: ${catid})`
+                : 'CfBinding: 创建 CfController 成功 (无 tag)',
+            ),
+        },
       ),
     },
     '/cf/detail': {
@@ -31,6 +41,10 @@ export const cfArea: PortalArea = {
         'id',
         (id, route, env) => new CfDetailController(id, route.arguments, env),
         cfDetailEnvOf,
+        {
+          deleted: (id) => console.debug(`CfDetailBinding: 删除已存在的 CfDetailController (tag: ${id})`),
+          creating: (id) => console.debug(`CfDetailBinding: 创建 CfDetailController (tag: ${id})`),
+        },
       ),
     },
     '/cf/search': {

@@ -1,7 +1,7 @@
 // What the classified pages share: the environment their controllers act through, the bindings
 // that give each route instance its own controller, and the pull-to-refresh list with its footer.
 import { observer } from 'mobx-react-lite';
-import { type ReactNode, type RefObject, useEffect, useRef, useState } from 'react';
+import { Component, type ReactNode, type RefObject, useEffect, useRef, useState } from 'react';
 import { KitContexts } from '#/app_common/src/kit_context';
 import { type Ctor, type Overlay, type Route, sp, w } from '#/toolkit';
 import { usePullGesture } from '#/toolkit/pull_gesture';
@@ -185,6 +185,14 @@ export function cfPostEnvOf(route: Route): CfPostEnv {
   };
 }
 
+/** The console lines of a binding's steps, given the item id. */
+export interface BindingTrace {
+  before?(id: string): void;
+  deleted?(id: string): void;
+  creating?(id: string): void;
+  created?(id: string): void;
+}
+
 /**
  * A binding that registers, now, a controller for this route instance under the tag of its
  * item argument, replacing nothing another page holds.
@@ -194,16 +202,40 @@ export function itemBinding<T, E extends CfEnv = CfEnv>(
   argName: string,
   build: (id: string, route: Route, env: E) => T,
   envOf: (route: Route) => E = cfEnvOf as (route: Route) => E,
+  trace: BindingTrace = {},
 ) {
   return (route: Route): void => {
     const tag = itemTag(route, argName);
+    const id = argText(route.arguments, argName);
+    trace.before?.(id);
     if (AppGet.registry.isRegistered(key, tag)) {
-      console.debug(`CfBinding: 删除已存在的 ${key.name} (tag: ${tag})`);
+      trace.deleted?.(id);
       AppGet.registry.delete(key, { tag });
     }
-    console.debug(`CfBinding: 创建 ${key.name} (tag: ${tag})`);
-    AppGet.registry.put(key, build(argText(route.arguments, argName), route, envOf(route)), { tag });
+    trace.creating?.(id);
+    AppGet.registry.put(key, build(id, route, envOf(route)), { tag });
+    trace.created?.(id);
   };
+}
+
+/** A part of a page that cannot be drawn leaves an empty box and a console line, not a failed page. */
+export class QuietBoundary extends Component<
+  { children: ReactNode; onError: (error: unknown) => void },
+  { failed: boolean }
+> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  override componentDidCatch(error: unknown): void {
+    this.props.onError(error);
+  }
+
+  override render(): ReactNode {
+    return this.state.failed ? <div /> : this.props.children;
+  }
 }
 
 export const PULL_TEXTS = {

@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import { vqLogger } from '#/app_common/base/utils/vq_logger';
 import { settings } from '#/platform/settings';
 import { Icons } from '#/portal/global/widgets/portal_icons';
 import type { Route } from '#/toolkit/navigator';
@@ -179,7 +180,14 @@ export const forumListArea: PortalArea = {
     [FORUM_LIST_ROUTE]: {
       page: (_args, route) => <BoardPage route={route} />,
       // A new board page replaces the registered board controller; pages below keep theirs.
-      binding: (route) => AppBindings.fresh(ForumListController, () => newBoardController(route))(route),
+      binding: (route) => {
+        vqLogger.d('=== ForumListBinding dependencies 开始 ===');
+        AppBindings.fresh(ForumListController, () => {
+          vqLogger.d('创建新的ForumListController实例');
+          return newBoardController(route);
+        })(route);
+        vqLogger.d('=== ForumListBinding dependencies 结束 ===');
+      },
     },
     [FORUM_POST_ROUTE]: {
       page: () => <ComposerPage />,

@@ -1,3 +1,4 @@
+import { vqLogger } from '#/app_common/base/utils/vq_logger';
 import { settings } from '#/platform/settings';
 import { QemSessionViews } from '../../global/widgets/rewrite_common_chat/qem_session_views';
 import { AppBindings } from '../../router/app_bindings';
@@ -5,7 +6,6 @@ import { AppGet } from '../../router/app_get';
 import type { AppxTabIndex } from '../../router/portal_area';
 import { lazyArea, lazyView } from '../../router/portal_lazy_area';
 import { MsgController } from '../msg/controller/msg_controller';
-import { MyController } from './controller/my_controller';
 import { myBinding } from './my_binding';
 import { exposeMyDevRoutes } from './my_dev_routes';
 
@@ -31,12 +31,16 @@ const DEV_PAGE_NAMES = ['/firebaseTest'];
 
 const names = () => (settings().devMode ? [...PAGE_NAMES, ...DEV_PAGE_NAMES] : PAGE_NAMES);
 
-/** Each return to the my tab reloads it; a controller released meanwhile is registered again first. */
+/**
+ * Each return to the my tab reloads it. The tab shows its page, so the page's code, which holds the
+ * reload, is in by then.
+ */
 function myTabAppears(index: AppxTabIndex): void {
-  if (index !== MY_TAB) return;
-  const registry = AppGet.registry;
-  if (!registry.isRegistered(MyController)) registry.lazyPut(MyController, () => new MyController(registry));
-  void registry.find(MyController).initData();
+  if (index === MY_TAB)
+    void import('./view/my_page').then(
+      (m) => m.reloadMyTab(AppGet.registry),
+      (error) => vqLogger.e(String(error)),
+    );
 }
 
 // The portal's session page shows the system conversation with the message centre's own view.

@@ -28,7 +28,7 @@ export const newsAreaRoutes = lazyArea(
       switched: (from) => {
         if (from !== VIDEO_TAB_INDEX) return;
         import('../video/widgets/video_playback_manager')
-          .then(({ VideoPlaybackManager }) => VideoPlaybackManager.instance.pauseAll())
+          .then((m) => m.pauseAllOnLeavingVideoTab())
           .catch(() => undefined);
       },
     },

@@ -4,7 +4,11 @@ import { vqLogger } from '#/app_common/base/utils/vq_logger';
 import { useLogic } from '#/toolkit';
 import { sp, w } from '#/toolkit/screen';
 import { QemScaffold } from '../../global/widgets/base_vq/qem_scaffold';
-import { YoutubeFrameController, type YoutubeValue } from '../video/widgets/youtube_frame_controller';
+import {
+  YoutubeFrameController,
+  type YoutubeValue,
+  YT_STATE,
+} from '../video/widgets/youtube_frame_controller';
 import { YoutubeHosts } from '../video/widgets/youtube_links';
 import { Frame, YoutubePlayerWidget } from '../video/widgets/youtube_player_widget';
 
@@ -58,8 +62,16 @@ export class SimpleTestState {
   private make(id: string): YoutubeFrameController {
     const c = new YoutubeFrameController(id, { autoPlay: false });
     this.unlisten?.();
+    // The player's own ready and end reports, once per change.
+    let ready = false;
+    let ended = false;
     this.unlisten = c.addListener((v) => {
       if (!this.mounted) return;
+      if (v.isReady && !ready) this.log('✅ 官方原始 - Player is ready');
+      ready = v.isReady;
+      const isEnded = v.playerState === YT_STATE.ended;
+      if (isEnded && !ended) this.log('🏁 官方原始 - Video ended');
+      ended = isEnded;
       this.log(`🎬 Player State: ${v.playerState}`);
       this.log(`🎬 Is Playing: ${v.isPlaying}`);
       runInAction(() => {

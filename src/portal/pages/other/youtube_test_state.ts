@@ -306,9 +306,11 @@ export class YoutubeTestState {
       }
       const isEnded = v.playerState === 0;
       if (isEnded && !ended) {
+        // The player's end report, then the listener's own line: each counts the end.
+        this._addLog('🏁 IFrame播放器 onEnded 回调');
         this._addLog('🏁 IFrame播放器 播放结束');
         this._safeSetState(() => {
-          this._endCount++;
+          this._endCount += 2;
         });
       }
       ended = isEnded;

@@ -46,8 +46,11 @@ function statusBarHeight(): number {
   }
 }
 
-/** The player's progress: played and buffered parts; a press or drag seeks. */
-function ProgressBar({ video }: { video: HTMLVideoElement }) {
+/**
+ * The player's progress: played and buffered parts under an inner space; a press or drag on the bar
+ * or on the space above it seeks, so a finger need not find the thin bar at the screen's edge.
+ */
+function ProgressBar({ video, space }: { video: HTMLVideoElement; space: number }) {
   const [, tick] = useState(0);
   const barRef = useRef<HTMLDivElement>(null);
   useEffect(() => {
@@ -78,7 +81,7 @@ function ProgressBar({ video }: { video: HTMLVideoElement }) {
       aria-valuemax={100}
       aria-valuenow={Math.round(played)}
       tabIndex={0}
-      style={{ position: 'relative', height: 4, background: BACKGROUND, touchAction: 'none' }}
+      style={{ paddingTop: space, touchAction: 'none' }}
       onPointerDown={(e) => {
         e.stopPropagation();
         e.currentTarget.setPointerCapture?.(e.pointerId);
@@ -89,8 +92,10 @@ function ProgressBar({ video }: { video: HTMLVideoElement }) {
       }}
       onClick={(e) => e.stopPropagation()}
     >
-      <div style={{ position: 'absolute', inset: 0, width: `${buffered}%`, background: BUFFERED }} />
-      <div style={{ position: 'absolute', inset: 0, width: `${played}%`, background: PLAYED }} />
+      <div style={{ position: 'relative', height: 4, background: BACKGROUND }}>
+        <div style={{ position: 'absolute', inset: 0, width: `${buffered}%`, background: BUFFERED }} />
+        <div style={{ position: 'absolute', inset: 0, width: `${played}%`, background: PLAYED }} />
+      </div>
     </div>
   );
 }
@@ -232,10 +237,9 @@ export function VideoPreviewPage({ path }: { path: string | null | undefined }) 
                   left: 0,
                   right: 0,
                   bottom: systemNavigationBarHeight(),
-                  paddingTop: 100,
                 }}
               >
-                <ProgressBar video={video} />
+                <ProgressBar video={video} space={100} />
               </div>
             </>
           )}

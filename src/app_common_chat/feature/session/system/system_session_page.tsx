@@ -1,4 +1,5 @@
-import { useBlocDataPerTask, useVqState } from '#/app_common/base/page/use_vq_state';
+import { useBlocDataPerTask } from '#/app_common/base/page/use_bloc_per_task';
+import { useVqState } from '#/app_common/base/page/use_vq_state';
 import { VqAppBar } from '#/app_common/base/widget/app_bar/vq_app_bar';
 import { zhEn } from '#/app_common/base/widget/dialog_smart/zh_en';
 import { w } from '#/app_common/base/widget/style';

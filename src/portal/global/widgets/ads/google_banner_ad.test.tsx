@@ -1,5 +1,6 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { vqLogger } from '#/app_common/base/utils/vq_logger';
 import { isSmallHeightAd, parseAdSizeString, resolveAdSize } from './ad_size';
 import { type AdsBackend, UnavailableAdsBackend } from './ads_backend';
 import { GoogleBannerAd } from './google_banner_ad';
@@ -42,6 +43,44 @@ describe('GoogleBannerAd', () => {
     ]);
     expect(screen.queryByTestId('banner-ad-placeholder')).toBeNull();
     expect(failed).toHaveBeenCalledTimes(1);
+  });
+
+  it('a banner that will not go and a failure callback that throws are logged; the block still collapses', async () => {
+    const backend: AdsBackend = {
+      networkAvailable: async () => true,
+      loadBanner: (_u, _s, _n, listener) => {
+        queueMicrotask(() => listener.onFailed('no fill', 3));
+        return {
+          view: null,
+          dispose() {
+            throw new Error('gone already');
+          },
+        };
+      },
+      loadRewarded: vi.fn(),
+    };
+    const debug = vi.spyOn(vqLogger, 'd').mockImplementation(() => {});
+    try {
+      render(
+        <GoogleBannerAd
+          adUnitId="u"
+          adSize="300x250"
+          backend={backend}
+          onAdFailed={() => {
+            throw new Error('caller broke');
+          }}
+        />,
+      );
+      await act(() => vi.advanceTimersByTimeAsync(0));
+      expect(screen.queryByTestId('banner-ad-placeholder')).toBeNull();
+      expect(debug.mock.calls.map((c) => c[0])).toEqual([
+        '广告加载失败: no fill (3)',
+        '销毁广告异常: Error: gone already',
+        '广告加载失败回调异常: Error: caller broke',
+      ]);
+    } finally {
+      debug.mockRestore();
+    }
   });
 
   it('without a network it shows nothing and loads nothing', async () => {

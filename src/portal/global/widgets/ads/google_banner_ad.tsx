@@ -35,6 +35,16 @@ export function GoogleBannerAd({
     let alive = true;
     let current: BannerHandle | undefined;
     let retryTimer: ReturnType<typeof setTimeout> | undefined;
+    // The SDK's banner, released once; its failure to go is only logged.
+    const release = () => {
+      const banner = current;
+      current = undefined;
+      try {
+        banner?.dispose();
+      } catch (error) {
+        vqLogger.d(`销毁广告异常: ${error}`);
+      }
+    };
     const fail = () => {
       if (!alive) return;
       setState({ kind: 'failed' });
@@ -54,15 +64,18 @@ export function GoogleBannerAd({
           },
           onFailed: (message, code) => {
             vqLogger.d(`广告加载失败: ${message} (${code})`);
-            current?.dispose();
-            current = undefined;
-            if (!alive) return;
-            if (isSmallHeightAd(adSize) && !state.retried) {
-              retryTimer = setTimeout(() => {
-                if (alive) setState({ kind: 'loading', retried: true });
-              }, BANNER_RETRY_DELAY_MS);
-            } else {
-              fail();
+            try {
+              release();
+              if (!alive) return;
+              if (isSmallHeightAd(adSize) && !state.retried) {
+                retryTimer = setTimeout(() => {
+                  if (alive) setState({ kind: 'loading', retried: true });
+                }, BANNER_RETRY_DELAY_MS);
+              } else {
+                fail();
+              }
+            } catch (error) {
+              vqLogger.d(`广告加载失败回调异常: ${error}`);
             }
           },
         });
@@ -74,7 +87,7 @@ export function GoogleBannerAd({
     return () => {
       alive = false;
       if (retryTimer) clearTimeout(retryTimer);
-      current?.dispose();
+      release();
     };
   }, [state.kind, retried]);
 

@@ -1,7 +1,8 @@
-import { type ComponentType, useRef } from 'react';
+import { useRef } from 'react';
 import { eventBus } from '#/app_common/base/bus/event_bus';
 import type { SessionMsg } from '#/app_common/base/model/session_msg';
-import { useBlocDataPerTask, useVqState } from '#/app_common/base/page/use_vq_state';
+import { useBlocDataPerTask } from '#/app_common/base/page/use_bloc_per_task';
+import { useVqState } from '#/app_common/base/page/use_vq_state';
 import { VqState } from '#/app_common/base/page/vq_state';
 import { AudioMsgUtils } from '#/app_common/base/utils/audio_msg_utils';
 import { vqLogger } from '#/app_common/base/utils/vq_logger';

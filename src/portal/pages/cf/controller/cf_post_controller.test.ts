@@ -324,6 +324,7 @@ describe('the review fee', () => {
       aliPay: async () => -2,
       loading: (run) => run(),
       error: (t) => void env.toasts.push(t),
+      toast: (t) => void env.toasts.push(t),
     };
     const c = new CfPostController({ id: '43', params }, env);
     c.onInit();

@@ -283,7 +283,7 @@ export class CfPostController extends Controller {
 
   async showLevelupInfo(): Promise<void> {
     const info = this.levelupInfo;
-    if (!info || info.showDialog !== '1') return;
+    if (info?.showDialog !== '1') return;
     if (info.levelUp === '1') {
       const i = await this.env.dialog('温馨提示', info.message, ['暂时不了', '升级会员']);
       if (i === 1) this.env.toast('会员升级功能暂未实现');

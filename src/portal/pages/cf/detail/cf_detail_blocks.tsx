@@ -10,10 +10,7 @@ import type {
 } from '#/portal/generated/model/cf/cf_detail_model';
 import { GoogleBannerAd } from '#/portal/global/widgets/ads/google_banner_ad';
 import { AppSourceImg } from '#/portal/global/widgets/app_source_img';
-import {
-  GestureDetectorDebounced,
-  InkWellDebounced,
-} from '#/portal/global/widgets/debounced/debounced_controls';
+import { InkWellDebounced } from '#/portal/global/widgets/debounced/debounced_controls';
 import { Icons } from '#/portal/global/widgets/portal_icons';
 import { PERSON_ROUTE } from '#/portal/router/app_navigation';
 import { sp, useOverlay, w } from '#/toolkit';

@@ -449,14 +449,32 @@ const MODERATOR_FLAGS: Readonly<Record<string, Perm>> = {
 };
 
 /** An ad item of a sponsor or report block: a thread, an ad, or a web page. */
-export function openAdItem(env: CfDetailEnv, item: JsonMap): void {
+export function openAdItem(
+  env: CfDetailEnv,
+  item: JsonMap,
+  openAd = (id: string) => void env.toNamed(CF_DETAIL_ROUTE, { id }),
+): void {
   const tid = textOf(item.tid);
   const from = textOf(item.myfrom);
   if (tid !== '' && tid !== '0') {
     if (from === 'forum') void env.toNamed('/forumView', { tid });
-    else if (from === 'cf') void env.toNamed(CF_DETAIL_ROUTE, { id: tid });
+    else if (from === 'cf') openAd(tid);
     return;
   }
   const link = textOf(item.link);
   if (link !== '') env.openWeb(link, textOf(item.subject) || '广告');
+}
+
+/**
+ * A sponsor block's item. Its ad opens a moment later, after the tap; when the page cannot be
+ * opened, once more, and a second failure is only logged.
+ */
+export function openSponsorItem(env: CfDetailEnv, item: JsonMap): void {
+  openAdItem(env, item, (id) => {
+    const open = () => Promise.resolve().then(() => env.toNamed(CF_DETAIL_ROUTE, { id }));
+    open().catch((error) => {
+      console.debug(`导航失败: ${error}`);
+      open().catch((again) => console.debug(`备用导航失败: ${again}`));
+    });
+  });
 }

@@ -9,7 +9,7 @@ import {
 } from '#/portal/global/widgets/debounced/debounced_controls';
 import { useItemController } from '#/portal/router/app_bindings';
 import { useOverlay } from '#/toolkit';
-import { openCfShareSheet, RefreshList, scrollPageToTop } from '../cf_support';
+import { openCfShareSheet, QuietBoundary, RefreshList, scrollPageToTop } from '../cf_support';
 import { AdDescription } from './cf_body';
 import {
   AdInfo,
@@ -25,7 +25,7 @@ import {
   ShareRow,
   useCommentDialog,
 } from './cf_detail_blocks';
-import { CfDetailController, openAdItem } from './cf_detail_controller';
+import { CfDetailController, openSponsorItem } from './cf_detail_controller';
 import { hasSponsorSection } from './cf_detail_layout';
 import '../cf.css';
 import './cf_detail.css';
@@ -107,7 +107,9 @@ export const CfDetailPage = observer(function CfDetailPage() {
                 赞助商广告
                 <span />
               </div>
-              <CfDetailAdComp footad={d.footad} onTap={(item) => openAdItem(env, item)} />
+              <QuietBoundary onError={(error) => console.debug(`处理广告数据时出错: ${error}`)}>
+                <CfDetailAdComp footad={d.footad} onTap={(item) => openSponsorItem(env, item)} />
+              </QuietBoundary>
               <div className="cf-band" />
             </>
           )}

@@ -44,6 +44,25 @@ export function extractListData(data: unknown): unknown[] | null {
 }
 
 /** The server's filters by identifier: from a list of filter maps (a later one wins) or a map of them. */
+const LIST_KEYS = ['list', 'items', 'data', 'result', 'records'] as const;
+
+/** The console's view of a list reply: its envelope, the data's shape and the first row. */
+export function debugPrintResponse(response: ApiResponse, isLoadMore: boolean): void {
+  const say = (line: string) => console.debug(isLoadMore ? `加载更多 - ${line}` : line);
+  const data = response.data;
+  say(`响应code: ${response.code}, message: ${response.message}`);
+  say(
+    `数据类型: ${data === null ? 'null' : Array.isArray(data) ? 'List' : isMap(data) ? 'Map' : typeof data}`,
+  );
+  if (!isMap(data)) return;
+  say(`数据键: ${Object.keys(data).join(', ')}`);
+  const key = LIST_KEYS.find((k) => Array.isArray(data[k]));
+  if (key === undefined) return;
+  const rows = data[key] as unknown[];
+  say(`列表键: ${key}, 长度: ${rows.length}`);
+  if (rows.length > 0) say(`第一条数据: ${JSON.stringify(rows[0])}`);
+}
+
 export function filterOptionsOf(optionlist: unknown): Map<string, JsonMap> | null {
   if (Array.isArray(optionlist)) {
     const out = new Map<string, JsonMap>();
@@ -197,6 +216,7 @@ export class CfController extends Controller {
         console.debug('响应无效或数据为空');
         return;
       }
+      debugPrintResponse(r.value, false);
       this.processResponseData(data);
       const rows = extractListData(data);
       const ads = rows ? AdModel.listFromJson(rows) : [];
@@ -293,6 +313,7 @@ export class CfController extends Controller {
         });
         return;
       }
+      debugPrintResponse(r.value, true);
       this.processResponseData(data, { isLoadMore: true });
       const rows = extractListData(data) ?? [];
       const ads = AdModel.listFromJson(rows);
@@ -392,6 +413,8 @@ export class CfController extends Controller {
         if ('optionlist' in data.forum) {
           const options = filterOptionsOf(data.forum.optionlist);
           if (options) this.filterOptions = options;
+          if (options && Array.isArray(data.forum.optionlist))
+            console.debug(`获取到筛选选项: [${[...options.keys()].join(', ')}]`);
         }
       }
       if ('topad' in data) {

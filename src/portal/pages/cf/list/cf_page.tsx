@@ -8,7 +8,7 @@ import { TopAdSlider } from '#/portal/global/widgets/top_ad_slider';
 import { useItemController } from '#/portal/router/app_bindings';
 import { useOverlay } from '#/toolkit';
 import { CF_DETAIL_ROUTE, CF_ROUTE, CF_SEARCH_ROUTE, type CfEnv } from '../cf_env';
-import { openCfShareSheet, RefreshList, scrollPageToTop } from '../cf_support';
+import { openCfShareSheet, QuietBoundary, RefreshList, scrollPageToTop } from '../cf_support';
 import { CfController, errorText } from './cf_controller';
 import { CfFilterBar } from './cf_filter_bar';
 import {
@@ -20,6 +20,10 @@ import {
   waterfallSections,
 } from './cf_list_items';
 import '../cf.css';
+
+/** An ad of the list that cannot be drawn: an empty box in its place and this line. */
+const logAdItemError = (error: unknown) =>
+  console.debug(`广告项渲染错误: ${error}\n${error instanceof Error ? error.stack : ''}`);
 
 /** A slide's tap: an outside page, an ad, or a forum thread. */
 export function handleSlideClick(env: CfEnv, slide: TopAdModel): void {
@@ -180,17 +184,20 @@ export const CfPage = observer(function CfPage() {
             {c.adList.map((ad, i) =>
               ad.tuiguang === '1' ? (
                 // biome-ignore lint/suspicious/noArrayIndexKey: server lists may repeat an entry, so the position keeps keys apart
-                <PromotedRow key={`p-${ad.tid}-${i}`} ad={ad} />
+                <QuietBoundary key={`p-${ad.tid}-${i}`} onError={logAdItemError}>
+                  <PromotedRow ad={ad} />
+                </QuietBoundary>
               ) : (
-                <InkWellDebounced
-                  // biome-ignore lint/suspicious/noArrayIndexKey: server lists may repeat an entry, so the position keeps keys apart
-                  key={`${ad.tid}-${i}`}
-                  className="cf-card"
-                  onTap={() => void open(ad.tid, true)}
-                  label={ad.subject}
-                >
-                  <CommonAdItem ad={ad} hasCover={ad.hasCoverImage} listType={c.listType} env={env} />
-                </InkWellDebounced>
+                // biome-ignore lint/suspicious/noArrayIndexKey: server lists may repeat an entry, so the position keeps keys apart
+                <QuietBoundary key={`${ad.tid}-${i}`} onError={logAdItemError}>
+                  <InkWellDebounced
+                    className="cf-card"
+                    onTap={() => void open(ad.tid, true)}
+                    label={ad.subject}
+                  >
+                    <CommonAdItem ad={ad} hasCover={ad.hasCoverImage} listType={c.listType} env={env} />
+                  </InkWellDebounced>
+                </QuietBoundary>
               ),
             )}
           </>

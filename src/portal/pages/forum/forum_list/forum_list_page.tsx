@@ -276,6 +276,19 @@ const TabView = observer(function TabView({
   );
 });
 
+const identities = new WeakMap<object, number>();
+let lastIdentity = 0;
+
+/** A number that names one object for the console, the same for the object's whole life. */
+function identityOf(o: object): number {
+  let n = identities.get(o);
+  if (n === undefined) {
+    n = ++lastIdentity;
+    identities.set(o, n);
+  }
+  return n;
+}
+
 /** The page of one board: server tabs, type chips, rows, search, share and the post button. */
 export const ForumListPage = observer(function ForumListPage({
   controller: c,
@@ -295,8 +308,10 @@ export const ForumListPage = observer(function ForumListPage({
     return r;
   };
 
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the first build's controller is the one named
   useEffect(() => {
     vqLogger.d('=== ForumListPage initState 开始 ===');
+    vqLogger.d(`获取到ForumListController实例: ${identityOf(c)}`);
     vqLogger.d('=== ForumListPage initState 结束 ===');
     return () => AppToast.dismiss();
   }, []);

@@ -18,5 +18,6 @@ export function paymentDeps(): PaymentDeps {
     aliPay: (s) => HelpAlipay.pay(s),
     loading: (run, text) => AppToast.loading(run, text),
     error: (text) => AppToast.showError(text),
+    toast: (text) => AppToast.showToast(text),
   };
 }

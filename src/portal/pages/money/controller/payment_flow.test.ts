@@ -79,6 +79,7 @@ function wechatSdk(app: App | undefined): WechatSdk {
 function deps(o: { card?: Card; installed?: boolean; app?: App; alipay?: AlipayCode | 'none' } = {}) {
   const seen = {
     errors: [] as string[],
+    toasts: [] as string[],
     pages: [] as string[],
     loading: [] as string[],
     /** Requests the server had from the client when the card page opened. */
@@ -119,6 +120,7 @@ function deps(o: { card?: Card; installed?: boolean; app?: App; alipay?: AlipayC
       return run();
     },
     error: (t) => void seen.errors.push(t),
+    toast: (t) => void seen.toasts.push(t),
   };
   return { d, seen };
 }
@@ -177,6 +179,28 @@ describe('paying by card: the card page reports, no request is made', () => {
       expect(seen.pages).toHaveLength(2);
       expect(seen.loading).toEqual([]);
       expect(await h.requests()).toEqual([]);
+    },
+  );
+
+  it.each([
+    ['top', ['信用卡支付失败: Error: 页面打不开']],
+    ['paycheck', ['信用卡支付失败: Error: 页面打不开']],
+    ['recharge', []],
+  ] as [PayService, string[]][])(
+    '%s: a card page that cannot open ends the attempt with its failure; review fee and pin say so',
+    async (service, toasts) => {
+      const { d, seen } = deps({ card: 'pay' });
+      d.openCardPage = async () => {
+        throw new Error('页面打不开');
+      };
+      const flow = new PaymentFlow(d);
+      expect(await flow.pay('creditcard', { service, ...ORDERS[service] })).toBe('error');
+      expect([seen.toasts, seen.errors, flow.failure, flow.busy]).toEqual([
+        toasts,
+        [],
+        'Error: 页面打不开',
+        false,
+      ]);
     },
   );
 

@@ -40,6 +40,7 @@ export interface PaymentDeps {
   aliPay(orderString: string): Promise<AlipayCode | undefined>;
   loading<T>(run: () => Promise<T>, text?: string): Promise<T>;
   error(text: string): void;
+  toast(text: string): void;
 }
 
 export const VERIFY_FAILED_TEXT = '支付验证失败，请联系客服';
@@ -95,6 +96,8 @@ export class PaymentFlow {
   busy = false;
   /** The last order a payment app was handed, named by the re-check; "" when the server sent none. */
   orderNo = '';
+  /** What ended the last attempt that came out as 'error'. */
+  failure = '';
 
   constructor(private readonly deps: PaymentDeps) {}
 
@@ -105,9 +108,21 @@ export class PaymentFlow {
       if (way === 'creditcard') return await this.card(order);
       const started = way === 'weixin' ? await this.wechat(order) : await this.alipay(order);
       return started === 'handedOver' ? await this.verify(way, order.service) : started;
+    } catch (error) {
+      return this.failed(way, order, String(error));
     } finally {
       this.busy = false;
     }
+  }
+
+  /**
+   * An attempt that failed inside its steps. The card step of a review fee or a pin says so itself;
+   * a recharge tells its own failure whichever the way.
+   */
+  private failed(way: PayWay, order: PayOrder, text: string): 'error' {
+    this.failure = text;
+    if (way === 'creditcard' && order.service !== 'recharge') this.deps.toast(`信用卡支付失败: ${text}`);
+    return 'error';
   }
 
   private async card(order: PayOrder): Promise<PayOutcome> {
@@ -115,7 +130,7 @@ export class PaymentFlow {
       infoId: order.infoId,
       number: order.service === 'top' ? PIN_COUNT : undefined,
     });
-    if (url === '') return 'error';
+    if (url === '') return this.failed('creditcard', order, '没有支付地址的参数');
     const result = await this.deps.openCardPage(url);
     // Back without paying: the page closed with nothing, and nothing was ordered.
     if (!isMap(result)) return 'cancelled';
@@ -141,7 +156,7 @@ export class PaymentFlow {
     if (!r.ok) {
       // A refusal was shown by the client; an answer without an order was not.
       if (r.kind === 'type') this.deps.error('获取微信支付信息失败');
-      return 'error';
+      return this.failed('weixin', order, r.toString());
     }
     this.orderNo = r.value.orderno ?? '';
     if (!(await this.deps.wechatPay(r.value.toJson()))) {
@@ -166,11 +181,11 @@ export class PaymentFlow {
         }),
       '加载中...',
     );
-    if (!r.ok) return 'error';
+    if (!r.ok) return this.failed('alipay', order, r.toString());
     const data = r.value.data;
     if (!isMap(data)) {
       this.deps.error('获取支付宝支付信息失败');
-      return 'error';
+      return this.failed('alipay', order, '获取支付宝支付信息失败');
     }
     this.orderNo = textOf(data.orderno);
     const code = await this.deps.aliPay(alipayOrderString(data));

@@ -1,5 +1,6 @@
 import { makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { type RechargeConfig, RechargeModel } from '#/portal/generated/model/money/recharge_model';
+import { AppLog } from '#/portal/global/client/app_log';
 import { ForumClient } from '#/portal/global/client/forum_client';
 import { Controller } from '#/toolkit';
 import type { CfPostEnv } from '../../cf/cf_env';
@@ -114,7 +115,10 @@ export class RechargeController extends Controller {
     if (out === 'paid') {
       this.env.success('支付成功');
       await this.initData({ isInit: false });
-    } else if (out === 'error') this.env.error('充值失败，请重试');
+    } else if (out === 'error') {
+      AppLog.error(`充值失败: ${this.flow.failure}`);
+      this.env.error('充值失败，请重试');
+    }
   }
 
   async onExchange(): Promise<void> {

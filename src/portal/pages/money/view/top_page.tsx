@@ -109,7 +109,7 @@ export const TopPage = observer(function TopPage() {
             onClick={() => void c.pressSubmit()}
             data-testid="top-submit"
           >
-            提 交
+            {'提  交'}
           </button>
         )}
       </div>

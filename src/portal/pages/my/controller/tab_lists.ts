@@ -137,6 +137,7 @@ export abstract class TabbedListsController<T> extends Controller {
 
   /** The selected tab changed: load it the first time. */
   selectTab(index: number): void {
+    AppLog.print('🔥 TabController 监听器被触发了！');
     if (index === this.currentIndex || index < 0 || index >= this.tabCount) return;
     this.currentIndex = index;
     AppLog.print(`🚀 开始加载新 tab 数据: ${index}`);

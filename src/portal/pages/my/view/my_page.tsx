@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { useRef } from 'react';
+import { vqLogger } from '#/app_common/base/utils/vq_logger';
 import { settings } from '#/platform/settings';
 import { ShareInfo } from '#/portal/generated/model/base/global_model';
 import { orderPageUrl } from '#/portal/global/helper/partner_pages';
@@ -18,6 +19,7 @@ import { ProgressRing } from '#/portal/global/widgets/small_widgets';
 import { BaseWebView } from '#/portal/global/widgets/web_view/base_web_view';
 import { AppNavigation } from '#/portal/router/app_navigation';
 import { useOverlay, useRegistry } from '#/toolkit';
+import type { Registry } from '#/toolkit/registry';
 import { sp, w } from '#/toolkit/screen';
 import { MyController } from '../controller/my_controller';
 import { myIcon } from '../my_icons';
@@ -47,6 +49,26 @@ export function openTokenPage(link: string, subject: string): void {
   void AppNavigation.to(() => (
     <BaseWebView link={link} subject={subject} actionType={1} showAction={false} />
   ));
+}
+
+/** The my tab came back into view: its controller loads again; one released meanwhile is registered again first. */
+export function reloadMyTab(registry: Registry): void {
+  vqLogger.d('切换到 MyPage，准备重新加载数据');
+  try {
+    const c = registry.find(MyController);
+    vqLogger.d('MyController 已找到，调用 initData');
+    void c.initData();
+    vqLogger.d('MyPage: initData 调用完成');
+  } catch (error) {
+    vqLogger.e(`MyPage: 加载数据失败 - ${error}`);
+    try {
+      registry.put(MyController, new MyController(registry));
+      void registry.find(MyController).initData();
+      vqLogger.d('MyController 重新注册并调用 initData');
+    } catch (again) {
+      vqLogger.e(`MyController 重新注册失败 - ${again}`);
+    }
+  }
 }
 
 /** The registered controller; a new one when the container's was released. */

@@ -204,9 +204,17 @@ export class PembatripController extends Controller {
 
   async onTabChanged(index: number): Promise<void> {
     const k = keyOf(index);
-    if (!this.refreshControllers.has(k)) this.refreshControllers.set(k, new RefreshController());
+    AppLog.print(`切换到tab: ${index}, 当前索引: ${this.currentIndex}`);
+    if (this.refreshControllers.has(k)) AppLog.print(`RefreshController 已存在: ${k}`);
+    else {
+      AppLog.print(`创建新的 RefreshController: ${k}`);
+      this.refreshControllers.set(k, new RefreshController());
+    }
     const content = this.tabContents.get(k);
-    if (content && content.list.length > 0) return;
+    if (content && content.list.length > 0) {
+      AppLog.print(`tab ${index} 已有数据，数据长度: ${content.list.length}`);
+      return;
+    }
     const tab = this.tabs[index];
     if (!tab) return;
     runInAction(() => {
@@ -214,10 +222,12 @@ export class PembatripController extends Controller {
     });
     try {
       const model = await this._fetchListData(tab.catId, 1);
-      if (model && !this.isClosed)
+      if (model && !this.isClosed) {
         runInAction(() => {
           this.tabContents.set(k, new TabContent(1, model.list));
         });
+        AppLog.print(`论坛数据加载完成: tabIndex=${index}, 数据长度=${model.list.length}`);
+      }
     } catch (error) {
       this.deps.logError(`Tab切换数据获取失败: ${String(error)}`);
       this.refreshControllers.get(k)?.firstLoadFailed(error, () => this.onTabChanged(index));

@@ -423,6 +423,23 @@ describe('countdowns', () => {
     other.onClose();
     expect(vi.getTimerCount()).toBe(0);
   });
+
+  it.each([
+    ['register', 'RegisterTwoController initData 异常: '],
+    ['getlostpw', 'GetPwdTwoController initData 异常: '],
+  ] as const)('step two (%s) whose arguments cannot be read says so and starts no timer', (op, line) => {
+    vi.useFakeTimers();
+    const unreadable = {
+      toString() {
+        throw new Error('坏参数');
+      },
+    };
+    const two = new CodeStepTwoController(op, '/next', { phone: unreadable, time: 30 }, deps);
+    two.onInit();
+    expect(errors()).toEqual(['初始化失败，请重试']);
+    expect(vi.getTimerCount()).toBe(0);
+    expect(AppLog.entries().at(-1)?.text).toBe(`${line}Error: 坏参数`);
+  });
 });
 
 describe('birth dates', () => {

@@ -107,10 +107,12 @@ export class BindPhoneController extends Controller {
     }
     const info = await loading(UserClient.fetchPersonInfo(`${this.loginModel.uid}uc`));
     if (!info.ok) {
-      AppToast.showError('初始化失败，请重试');
-      return;
+      // The client has shown the request's failure; the form asks for a number.
+      AppLog.error('BindPhoneController initData - personInfo获取失败', { tag: '绑定手机' });
+      this.set({ personInfo: null, showBindForm: true });
+    } else {
+      this.set({ personInfo: info.value, showBindForm: info.value.phone === '' && info.value.mobile === '' });
     }
-    this.set({ personInfo: info.value, showBindForm: info.value.phone === '' && info.value.mobile === '' });
     const countries = await ForumClient.fetchCountry();
     if (!countries.ok) {
       AppToast.showError('初始化失败，请重试');

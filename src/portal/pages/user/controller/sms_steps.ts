@@ -254,10 +254,17 @@ export class CodeStepTwoController extends Controller {
 
   initData(): void {
     if (!isArgsMap(this.args)) return;
-    this.phoneCode = textArg(this.args, 'phoneCode');
-    this.phone = textArg(this.args, 'phone');
-    const time = Number(this.args.time);
-    this.countdown = this.args.time === undefined || !Number.isFinite(time) ? SMS_WAIT_S : Math.trunc(time);
+    try {
+      this.phoneCode = textArg(this.args, 'phoneCode');
+      this.phone = textArg(this.args, 'phone');
+      const time = Number(this.args.time);
+      this.countdown = this.args.time === undefined || !Number.isFinite(time) ? SMS_WAIT_S : Math.trunc(time);
+    } catch (error) {
+      const name = this.op === 'register' ? 'RegisterTwoController' : 'GetPwdTwoController';
+      AppLog.error(`${name} initData 异常: ${String(error)}`, { tag: name });
+      AppToast.showError(INIT_FAILED_TEXT);
+      return;
+    }
     this.startCountdown();
   }
 

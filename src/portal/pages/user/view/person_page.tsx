@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { type ReactNode, useCallback, useRef } from 'react';
 import { ImagesPickerUtils } from '#/app_common/base/utils/images_picker_utils';
 import { KitContexts } from '#/app_common/src/kit_context';
+import { AppLog } from '#/portal/global/client/app_log';
 import { AppToast } from '#/portal/global/client/app_toast';
 import { AppSourceImg } from '#/portal/global/widgets/app_source_img';
 import { BackButton } from '#/portal/global/widgets/base_vq/qem_appbar';
@@ -55,8 +56,17 @@ export function personBinding(route: Route): void {
 /** The controller of the page showing `userid`: tagged, else untagged, else a new one. */
 export function findPersonController(userid: string, args: unknown): PersonController {
   const registry = UserPages.registry();
-  const tagged = userid !== '' ? registry?.tryFind(PersonController, userid) : undefined;
-  const found = tagged ?? registry?.tryFind(PersonController);
+  // A lookup that fails (a registration whose builder throws) counts as none found.
+  const lookup = (tag: string | undefined, line: string) => {
+    try {
+      return registry?.tryFind(PersonController, tag);
+    } catch (error) {
+      console.debug(`${line}: ${String(error)}`);
+      return undefined;
+    }
+  };
+  const tagged = userid !== '' ? lookup(userid, '获取带tag的控制器失败') : undefined;
+  const found = tagged ?? lookup(undefined, '获取默认控制器失败');
   if (found) return found;
   const made = new PersonController(userid, args);
   if (registry) return registry.put(PersonController, made, userid !== '' ? { tag: userid } : {});
@@ -96,7 +106,8 @@ async function pickAndUpload(kind: PictureKind, userid: string, busy: { current:
     const asset = await ImagesPickerUtils.pickImageAsset(source);
     if (!asset) return;
     path = asset.path;
-  } catch {
+  } catch (error) {
+    AppLog.error(`${source === 'camera' ? '拍照失败' : '选择图片失败'}: ${String(error)}`);
     AppToast.showToast(source === 'camera' ? '拍照失败，请重试' : '选择图片失败，请重试');
     return;
   }

@@ -680,10 +680,16 @@ export const PersonFeedPage = observer(function PersonFeedPage({ route }: { rout
       body={
         <div>
           <div style={{ position: 'relative', height: w(220) }}>
-            <div style={{ height: w(180), background: '#FFE0B2', overflow: 'hidden' }}>
+            {/* biome-ignore lint/a11y/noStaticElementInteractions lint/a11y/useKeyWithClickEvents: a tap on the pictures only writes a console line */}
+            <div
+              style={{ height: w(180), background: '#FFE0B2', overflow: 'hidden' }}
+              onClick={() => console.debug('图片被点击')}
+            >
               {h.headpic && AppSourceImg.network(h.headpic, { height: 180 })}
             </div>
+            {/* biome-ignore lint/a11y/noStaticElementInteractions lint/a11y/useKeyWithClickEvents: as above */}
             <div
+              onClick={() => console.debug('头像被点击')}
               style={{
                 position: 'absolute',
                 left: w(16),

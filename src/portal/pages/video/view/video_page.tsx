@@ -1,6 +1,6 @@
 import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { type CSSProperties, useEffect, useRef, useState } from 'react';
+import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
 import { vqLogger } from '#/app_common/base/utils/vq_logger';
 import { vibrator } from '#/platform/vibration';
 import type { VideoItemModel, VideoTypeModel } from '#/portal/generated/model/video/video_model';
@@ -322,16 +322,30 @@ const TypeContent = observer(function TypeContent({ c, typeId }: { c: VideoContr
   return (
     <div data-testid="video-list">
       {list.map((item) => (
-        <div
-          key={isYouTubeItem(item.qnWater) ? `youtube_${item.tid}` : `${item.id}-${item.tid}`}
-          style={{ contentVisibility: 'auto', containIntrinsicSize: `auto ${w(330)}` }}
-        >
+        <VideoRow key={isYouTubeItem(item.qnWater) ? `youtube_${item.tid}` : `${item.id}-${item.tid}`}>
           <ItemWidget item={item} />
-        </div>
+        </VideoRow>
       ))}
     </div>
   );
 });
+
+/**
+ * One row of a type's list. Until a finger touches it, a row off the screen skips its rendering
+ * work; once touched it is drawn as any element, since under content-visibility: auto the
+ * browser's own controls of a started video (pause, the timeline, full screen) take no touch.
+ */
+function VideoRow({ children }: { children: ReactNode }) {
+  const [touched, setTouched] = useState(false);
+  return (
+    <div
+      onPointerDownCapture={touched ? undefined : () => setTouched(true)}
+      style={{ contentVisibility: touched ? 'visible' : 'auto', containIntrinsicSize: `auto ${w(330)}` }}
+    >
+      {children}
+    </div>
+  );
+}
 
 function refreshHeader(state: RefreshHeaderState) {
   if (state === 'idle') return null;

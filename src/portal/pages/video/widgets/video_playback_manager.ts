@@ -187,3 +187,13 @@ export class VideoPlayerWidgetController {
     this._state = null;
   }
 }
+
+/** The container left the video tab: every player pauses; a failure is only logged. */
+export function pauseAllOnLeavingVideoTab(): void {
+  try {
+    VideoPlaybackManager.instance.pauseAll();
+    console.debug('🎬 成功暂停所有视频');
+  } catch (error) {
+    console.debug(`🎬 暂停视频时出错: ${error}`);
+  }
+}

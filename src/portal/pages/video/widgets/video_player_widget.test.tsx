@@ -109,6 +109,20 @@ describe('the block', () => {
     expect(errors).toEqual(['视频链接为空']);
   });
 
+  it.each([
+    [
+      'a YouTube link without a video id',
+      'https://www.youtube.com/channel/abc',
+      ['无效的YouTube视频链接'],
+      false,
+    ],
+    ['a watch link', 'https://www.youtube.com/watch?v=dQw4w9WgXcQ', [], true],
+  ])('%s: %s', (_name, videoUrl, shown, isYouTube) => {
+    const { s, errors } = block({ videoUrl });
+    s._startLoading();
+    expect([errors, s._isYouTubeVideo, s._hasError]).toEqual([shown, isYouTube, !isYouTube]);
+  });
+
   it('a retry that comes after the block ended does not make a player', () => {
     const { s, errors } = block({});
     s._startLoading();

@@ -2,6 +2,7 @@ import { makeObservable, observable, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { type CSSProperties, type ReactNode, useState } from 'react';
 import { vqLogger } from '#/app_common/base/utils/vq_logger';
+import { lifecyclePort } from '#/platform/lifecycle';
 import { systemUi } from '#/platform/system_ui';
 import { sp, w } from '#/toolkit/screen';
 import { type Logic, useLogic } from '#/toolkit/use_logic';
@@ -9,7 +10,7 @@ import { PlayCover } from './play_cover';
 import { VideoIcon } from './video_icons';
 import type { PlayerBlockState, VideoPlayerWidgetController } from './video_playback_manager';
 import type { YoutubeFrameController } from './youtube_frame_controller';
-import { isYouTubeVideo } from './youtube_links';
+import { convertUrlToId, isYouTubeVideo } from './youtube_links';
 import { YoutubePlayerWidget } from './youtube_player_widget';
 
 export interface VideoPlayerWidgetProps {
@@ -187,11 +188,20 @@ export class VideoPlayerWidgetState implements Logic, PlayerBlockState {
     return p.coverUrl === '' && p.videoUrl !== '' && !isYouTubeVideo(p.videoUrl);
   }
 
+  private lifecycleOff: (() => void) | null = null;
+
   start(): void {
     this.mounted = true;
     if (typeof document !== 'undefined')
       document.addEventListener('fullscreenchange', this.onFullscreenChange);
     this.orientations(['portraitUp', 'portraitDown', 'landscapeLeft', 'landscapeRight']);
+    // The block only notes the application's changes; the video tab pauses on the way out.
+    if (lifecyclePort.isSet())
+      this.lifecycleOff = lifecyclePort
+        .get()
+        .onChange((state) =>
+          this.log(`🔍 应用生命周期变化: ${state === 'foreground' ? 'resumed' : 'paused'}`),
+        );
     this.controller?._attach(this);
     if (this.needsThumbnail) void this._generateVideoThumbnail();
     if (!this.props().lazyLoad) this._initializePlayer();
@@ -342,6 +352,12 @@ export class VideoPlayerWidgetState implements Logic, PlayerBlockState {
   }
 
   private _initializeYouTubePlayerImmediate(): void {
+    const url = this.props().videoUrl;
+    if (convertUrlToId(url) === null) {
+      this.log(`❌ 无效的YouTube视频链接: ${url}`);
+      this._handleError('无效的YouTube视频链接');
+      return;
+    }
     runInAction(() => {
       this._isYouTubeVideo = true;
       this._isLoading = false;
@@ -505,6 +521,8 @@ export class VideoPlayerWidgetState implements Logic, PlayerBlockState {
   _performActualDispose(): void {
     if (typeof document !== 'undefined')
       document.removeEventListener('fullscreenchange', this.onFullscreenChange);
+    this.lifecycleOff?.();
+    this.lifecycleOff = null;
     this._wasPlaying = false;
     this.controller?._detach();
     this.unlistenYoutube?.();
