@@ -496,7 +496,7 @@ export function installForumReply(ctx: DevContext): void {
       const t = db
         .prepare('SELECT authorid, special, rewardprice FROM forum_threads WHERE tid = ?')
         .get(tid) as { authorid: string; special: string; rewardprice: number } | undefined;
-      if (!t || t.special !== '3') return refuse('该主题不是悬赏');
+      if (t?.special !== '3') return refuse('该主题不是悬赏');
       if (t.authorid !== user.uid) return refuse('只有提问者可以选择最佳答案');
       if (t.rewardprice <= 0) return refuse('已经选择过最佳答案了');
       const post = db

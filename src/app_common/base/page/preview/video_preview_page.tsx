@@ -1,5 +1,4 @@
 import { useEffect, useRef, useState } from 'react';
-import type { Navigator } from '#/toolkit/navigator';
 import { useNavigator } from '#/toolkit/navigator_host';
 import { ConfigReq } from '../../http/request/server_reqs';
 import { UiUtils } from '../../utils/ui_utils';
@@ -7,7 +6,6 @@ import { vqLogger } from '../../utils/vq_logger';
 import { VqProgressCircular } from '../../widget/vq_progress';
 import { VqScaffold } from '../../widget/vq_scaffold';
 import { useVqState } from '../use_vq_state';
-import { VqGlobal } from '../vq_global';
 import { VqState } from '../vq_state';
 
 const FADE_IN_MS = 50;
