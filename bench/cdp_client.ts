@@ -94,7 +94,35 @@ export interface Methods {
     result: Record<string, never>;
   };
   'Tracing.end': { params: Record<string, never>; result: Record<string, never> };
+  'HeapProfiler.enable': { params: Record<string, never>; result: Record<string, never> };
+  'HeapProfiler.startSampling': {
+    params: {
+      samplingInterval?: number;
+      includeObjectsCollectedByMajorGC?: boolean;
+      includeObjectsCollectedByMinorGC?: boolean;
+    };
+    result: Record<string, never>;
+  };
+  'HeapProfiler.stopSampling': { params: Record<string, never>; result: { profile: SamplingHeapProfile } };
 }
+
+/** A sampling heap profile: the call tree of the sampled allocations and the samples themselves. */
+export type SamplingHeapProfile = {
+  head: SamplingHeapProfileNode;
+  samples: { size: number; nodeId: number; ordinal: number }[];
+};
+export type SamplingHeapProfileNode = {
+  callFrame: {
+    functionName: string;
+    url: string;
+    lineNumber: number;
+    columnNumber: number;
+    scriptId: string;
+  };
+  selfSize: number;
+  id: number;
+  children: SamplingHeapProfileNode[];
+};
 
 export type Method = keyof Methods;
 export type Params<M extends Method> = Methods[M]['params'];

@@ -175,10 +175,13 @@ export class Navigator {
 
   /** Adds route definitions; on a duplicate name the first one added wins. */
   addRoutes(routes: readonly RouteDef[] | Readonly<Record<string, Omit<RouteDef, 'name'>>>): void {
-    const list: RouteDef[] = Array.isArray(routes)
-      ? [...(routes as readonly RouteDef[])]
+    const list: readonly RouteDef[] = Array.isArray(routes)
+      ? (routes as readonly RouteDef[])
       : Object.entries(routes).map(([name, def]) => ({ name, ...def }));
-    for (const def of list) {
+    // Indexed: the start adds some hundreds of routes before this is optimised, where each step of a
+    // for-of makes an iterator result.
+    for (let i = 0; i < list.length; i++) {
+      const def = list[i];
       if (!this.table.has(def.name)) this.table.set(def.name, def);
     }
   }

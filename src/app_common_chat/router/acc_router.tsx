@@ -101,19 +101,22 @@ let built: Map<string, AccPageBuilder> | undefined;
 /** Merges page maps by route name; a name filled twice is a wiring mistake and says so. */
 export function mergePageMaps(maps: readonly AccPageMap[]): Map<string, AccPageBuilder> {
   const filled = new Map<string, AccPageBuilder>();
+  // A for-in and a forEach, not for-ofs over entries: the table is built at start, before this is
+  // optimised, where each step of a for-of makes an iterator result and each entry a pair. A page
+  // map is an object literal: its own names are all it has.
   for (const map of maps) {
-    for (const [name, builder] of Object.entries(map)) {
+    for (const name in map) {
       if (!KNOWN.has(name)) throw new Error(`not a kit route: ${name}`);
       if (filled.has(name)) throw new Error(`kit route filled twice: ${name}`);
-      filled.set(name, builder);
+      filled.set(name, map[name]);
     }
   }
   const routes = new Map<string, AccPageBuilder>();
-  for (const name of ACC_ROUTE_NAMES) {
+  ACC_ROUTE_NAMES.forEach((name) => {
     const page = filled.get(name) ?? (() => <AccPlaceholderPage routeName={name} />);
     // Every kit page is shown with text scaling off and without the over-scroll glow.
     routes.set(name, (args, route) => UiUtils.pageContainer(page(args, route)));
-  }
+  });
   return routes;
 }
 

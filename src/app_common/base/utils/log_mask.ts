@@ -91,8 +91,9 @@ export function isSecretKeyByWords(key: string): boolean {
   const name = key.toLowerCase();
   if (SECRET_WHOLE_NAMES.has(name)) return true;
   if (name.endsWith('pw')) return true;
-  for (const part of SECRET_NAME_PARTS) if (name.includes(part)) return true;
-  return false;
+  // Not a for-of: until this is optimised, each of its steps makes an iterator result, and the
+  // start's first log lines test some hundreds of names.
+  return SECRET_NAME_PARTS.some((part) => name.includes(part));
 }
 
 const secretKeyTest = wordsFirst(256, isSecretKeyByWords, SECRET_KEY);
@@ -197,8 +198,7 @@ const MAYBE_SECRET_WORDS = MAYBE_SECRET_NAME.source.split('|');
  */
 export function maybeSecretNameByWords(text: string): boolean {
   const lower = text.toLowerCase();
-  for (const word of MAYBE_SECRET_WORDS) if (lower.includes(word)) return true;
-  return false;
+  return MAYBE_SECRET_WORDS.some((word) => lower.includes(word));
 }
 
 /** Whether the text may hold a secret or phone name: false only where it holds none. */

@@ -431,7 +431,11 @@ function elementWriter(field: FieldSpec<unknown>): Writer {
 function compile(fields: FieldTable): Codec {
   const compiled: CompiledField[] = [];
   const defaults: (readonly [string, unknown])[] = [];
-  for (const [name, field] of Object.entries(fields)) {
+  // A for-in, not a for-of over entries: until this is optimised, that makes an iterator result and
+  // a pair for each field, for each class the start reads. A table is an object literal: its own
+  // names are all it has.
+  for (const name in fields) {
+    const field = fields[name];
     const key = field.key ?? name;
     compiled.push({
       name,

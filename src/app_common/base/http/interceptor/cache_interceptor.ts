@@ -27,14 +27,18 @@ export function withoutStoredSecrets(value: unknown, depth = 0): unknown {
     }
     return out ?? value;
   }
-  const entries = Object.entries(value as Record<string, unknown>);
+  // Keys and lookups, not entries destructured: until this is optimised, each pair is an array and
+  // each destructuring an iterator, and the start's stored answers walk some thousands of keys.
+  const record = value as Record<string, unknown>;
+  const keys = Object.keys(record);
   let out: Record<string, unknown> | undefined;
-  for (let i = 0; i < entries.length; i++) {
-    const [k, v] = entries[i];
+  for (let i = 0; i < keys.length; i++) {
+    const k = keys[i];
+    const v = record[k];
     const kept = NEVER_STORED.test(k) && v !== null ? null : withoutStoredSecrets(v, depth + 1);
     if (out === undefined && (kept !== v || k === '__proto__')) {
       out = {};
-      for (let j = 0; j < i; j++) out[entries[j][0]] = entries[j][1];
+      for (let j = 0; j < i; j++) out[keys[j]] = record[keys[j]];
     }
     if (out !== undefined) out[k] = kept;
   }
