@@ -15,11 +15,9 @@
  * after the paint, so the figures hold a frame's allocations more than the paint's. Needs the
  * development build (see the bench).
  */
-import { existsSync, readFileSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { parseArgs } from 'node:util';
-import { SourceMapConsumer } from 'source-map-js';
 import { REPO_ROOT, startDevServer } from '../dev_server/server';
 import { type SamplingHeapProfile, type SamplingHeapProfileNode, withChromium } from './cdp_client';
 import {
@@ -35,49 +33,18 @@ import {
   LIST_ACCOUNT,
   LIST_UID,
 } from './cold_start.bench';
+import { isRuntimeUrl, SourceMaps, type SourcePlace } from './source_maps';
 
 type Frame = SamplingHeapProfileNode['callFrame'];
 
-/** Source maps of the build's files, by the file's path in the page's URL. */
-class SourceMaps {
-  private readonly maps = new Map<string, SourceMapConsumer | null>();
-  constructor(private readonly dist: string) {}
-
-  /** The source module and original name of a frame (0-based line and column, as the profiler gives them). */
-  at(f: Frame): { source: string; name?: string; line?: number } {
-    if (!f.url) return { source: `(${f.functionName || 'native'})` };
-    let path: string;
-    try {
-      path = new URL(f.url).pathname;
-    } catch {
-      return { source: f.url };
-    }
-    let map = this.maps.get(path);
-    if (map === undefined) {
-      const file = join(this.dist, `${path}.map`);
-      map = existsSync(file) ? new SourceMapConsumer(JSON.parse(readFileSync(file, 'utf8'))) : null;
-      this.maps.set(path, map);
-    }
-    if (!map) return { source: path };
-    const p = map.originalPositionFor({
-      line: f.lineNumber + 1,
-      column: f.columnNumber,
-      bias: SourceMapConsumer.GREATEST_LOWER_BOUND,
-    });
-    return p.source
-      ? { source: tidy(p.source), name: p.name ?? undefined, line: p.line ?? undefined }
-      : { source: `${path} (unmapped)` };
-  }
+/** The source module, original name and line of a frame (0-based line and column, as the profiler gives them). */
+function placeOf(maps: SourceMaps, f: Frame): SourcePlace {
+  return (
+    maps.at(f.url, f.lineNumber + 1, f.columnNumber) ?? { source: f.url || `(${f.functionName || 'native'})` }
+  );
 }
 
-function tidy(source: string): string {
-  const i = source.lastIndexOf('node_modules/');
-  if (i >= 0) return source.slice(i);
-  const s = source.indexOf('src/');
-  return s >= 0 ? source.slice(s) : source.replace(/^(\.\.\/)+/, '');
-}
-
-const isRuntime = (f: Frame) => f.url.includes('/rolldown-runtime');
+const isRuntime = (f: Frame) => isRuntimeUrl(f.url);
 const isChunkTop = (f: Frame) => f.url !== '' && f.lineNumber === 0 && f.columnNumber === 0 && !isRuntime(f);
 
 function add(m: Map<string, number>, key: string, n: number): void {
@@ -177,11 +144,11 @@ async function main(): Promise<void> {
       const leaf = stack[0];
       // The innermost frame with a script: native frames (JSON.parse, Array.from…) are named by their caller.
       const own = stack.find((f) => f.url !== '' && !isRuntime(f));
-      const at = own ? maps.at(own) : { source: `(${leaf?.functionName || 'root'})` };
+      const at = own ? placeOf(maps, own) : { source: `(${leaf?.functionName || 'root'})` };
       add(byModule, at.source, s.size);
       const native = leaf && leaf.url === '' && leaf.functionName ? `${leaf.functionName} in ` : '';
       const name = (f: Frame) => {
-        const m = maps.at(f);
+        const m = placeOf(maps, f);
         return `${isChunkTop(f) ? '[top level]' : (m.name ?? (f.functionName || '(anonymous)'))} (${m.source}${m.line ? `:${m.line}` : ''})`;
       };
       const fn = `${native}${own ? name(own) : at.source}`;
@@ -205,7 +172,7 @@ async function main(): Promise<void> {
           break;
         }
         if (wrapped) {
-          body = maps.at(f).source;
+          body = placeOf(maps, f).source;
           break;
         }
       }

@@ -19,12 +19,12 @@
  * in a bare start. Compare two builds traced the same way, not these figures with the bench's;
  * bench/module_times.ts times the evaluation itself without a profiler.
  */
-import { existsSync, readFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { parseArgs } from 'node:util';
-import { SourceMapConsumer } from 'source-map-js';
 import { REPO_ROOT } from '../dev_server/server';
+import { isRuntimeUrl, SourceMaps } from './source_maps';
 import { pageMainThread, startWindow, type TraceEvent } from './trace_events';
 
 type CallFrame = {
@@ -70,43 +70,7 @@ export function profileSamples(events: readonly TraceEvent[], tid: number, pid: 
   return { nodes, samples };
 }
 
-/** Source maps of the build's files, by the file's path in the page's URL ("/assets/x.js"). */
-class SourceMaps {
-  private readonly maps = new Map<string, SourceMapConsumer | null>();
-  constructor(private readonly dist: string) {}
-
-  /** The source module and original function name at a generated position (1-based line, 0-based column). */
-  at(url: string | undefined, line: number, column: number): { source: string; name?: string } | undefined {
-    if (!url) return undefined;
-    let path: string;
-    try {
-      path = new URL(url).pathname;
-    } catch {
-      return undefined;
-    }
-    let map = this.maps.get(path);
-    if (map === undefined) {
-      const file = join(this.dist, `${path}.map`);
-      map = existsSync(file) ? new SourceMapConsumer(JSON.parse(readFileSync(file, 'utf8'))) : null;
-      this.maps.set(path, map);
-    }
-    if (!map) return { source: path };
-    const p = map.originalPositionFor({ line, column, bias: SourceMapConsumer.GREATEST_LOWER_BOUND });
-    return p.source
-      ? { source: tidy(p.source), name: p.name ?? undefined }
-      : { source: `${path} (unmapped)` };
-  }
-}
-
-/** A source path as the repository names it ("src/…", "node_modules/pkg/…"). */
-function tidy(source: string): string {
-  const i = source.lastIndexOf('node_modules/');
-  if (i >= 0) return source.slice(i);
-  const s = source.indexOf('src/');
-  return s >= 0 ? source.slice(s) : source.replace(/^(\.\.\/)+/, '');
-}
-
-const isRuntime = (f: CallFrame) => f.url?.includes('/rolldown-runtime') ?? false;
+const isRuntime = (f: CallFrame) => isRuntimeUrl(f.url);
 const isChunkTop = (f: CallFrame) => f.lineNumber === 0 && f.columnNumber === 0 && !isRuntime(f);
 
 /**
