@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installNodePlatform } from '#/platform/node';
 import { ChatSyncEvent } from '../base/bus/event/chat_sync_event';
-import { chatListFirstPage } from '../base/db/chat_list_ahead';
+import { CHAT_LIST_FIRST_PAGE } from '../base/db/chat_list_ahead';
 import { USER_DB_SWITCH_WAIT_MS, userDbSwitch } from '../base/db/user_db_switch';
 import { httpHooks, resetHttp } from '../base/http/core/http_env';
 import { httpRespCache } from '../base/http/core/http_resp_cache';
@@ -100,7 +100,7 @@ describe('a kit whose database and socket come after its core', () => {
     };
     await httpHooks().initUserDb(7);
     expect(rowReads).toBe(0);
-    expect((await rest.db.chatListAhead.wait(chatListFirstPage() + 1))?.rows).toEqual([]);
+    expect((await rest.db.chatListAhead.wait(CHAT_LIST_FIRST_PAGE + 1))?.rows).toEqual([]);
     // Another user's answer: that user's file, and a read of its own.
     await httpHooks().initUserDb(8);
     expect(rest.db.uid).toBe(8);

@@ -9,7 +9,7 @@ import { fileSystem, joinPath } from '../../platform/files';
 import { sqlDriver } from '../../platform/sql';
 import { AppBackgroundSwitchEvent } from '../base/bus/event/app_background_switch_event';
 import type { EventBus } from '../base/bus/event_bus';
-import { chatListFirstPage } from '../base/db/chat_list_ahead';
+import { CHAT_LIST_FIRST_PAGE } from '../base/db/chat_list_ahead';
 import { dbManagerInstalled, dbManagerPort } from '../base/db/db_instance';
 import { DbManager } from '../base/db/db_manager';
 import { HttpRespDbCache } from '../base/db/http_resp_db_cache';
@@ -168,7 +168,7 @@ export function installKitRest(core: KitCore, options: KitOptions = {}): KitRest
         // Opened now, and the conversation list's first screen read, while the launch goes on: the
         // list then shows its rows in its first render. A failed read is left to the list's own,
         // which tries again and reports it.
-        db.chatListAhead.start(chatListFirstPage() + 1);
+        db.chatListAhead.start(CHAT_LIST_FIRST_PAGE + 1);
         if (noLastSession && options.chatListAhead)
           chatListEarly.start(uid, () => new ChatListReq().request());
       },
@@ -195,7 +195,7 @@ export function installKitRest(core: KitCore, options: KitOptions = {}): KitRest
       // The launch's answer came first, or there is no last session: nothing to open ahead.
       if (uid === null || db.uid !== undefined) return;
       await db.init(uid);
-      if (db.uid === uid) db.chatListAhead.start(chatListFirstPage() + 1);
+      if (db.uid === uid) db.chatListAhead.start(CHAT_LIST_FIRST_PAGE + 1);
     },
     async dispose() {
       background.cancel();

@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { makeTestDb, type TestDb, TestUser } from '../../../../test/fixtures/test_db';
-import type { SqlOpenOptions } from '../../../platform/sql';
 import { SynChatChatlist } from '../model/syn_chat_entities';
 
 const row = (id: string, notreadcount = 1) =>
@@ -109,76 +108,5 @@ describe('ChatListAhead', () => {
     broken.manager.chatListAhead.start(2);
     expect(await broken.manager.chatListAhead.wait(2)).toBeUndefined();
     await broken.manager.close();
-  });
-
-  it('a read that finds every stored row totals their unread counts itself, as the stored total counts them', async () => {
-    const muted = SynChatChatlist.fromJson({ id: '13', topflag: 2, notreadcount: 5, msgfreeflag: 1 });
-    const uncounted = SynChatChatlist.fromJson({ id: '14', topflag: 2 });
-    await t.manager.chatDao.insert(muted);
-    await t.manager.chatDao.insert(uncounted);
-    const dao = t.manager.chatDao;
-    const total = vi.spyOn(dao, 'query_unreadTotal');
-    ahead().start(6);
-    const screen = await ahead().wait(6);
-    expect(screen?.rows).toHaveLength(5);
-    expect(await screen?.unreadTotal).toBe(6);
-    expect(total).not.toHaveBeenCalled();
-    expect(await dao.query_unreadTotal()).toBe(6);
-  });
-
-  it("over a longer list, opens the user's file with the rows alone and asks for the unread total once they are in", async () => {
-    await t.manager.close();
-    const again = t.reopen();
-    await again.spUtils.setCurrUid(100);
-    const reads: string[][] = [];
-    const open = again.driver.open.bind(again.driver);
-    again.driver.open = (path, options?: SqlOpenOptions) => {
-      if (path.endsWith('100_foa.db')) reads.push((options?.firstReads ?? []).map((r) => r.sql.slice(0, 20)));
-      return open(path, options);
-    };
-    await again.manager.init(100);
-    again.manager.chatListAhead.start(2);
-    const screen = await again.manager.chatListAhead.wait(2);
-    expect(screen?.rows.map((r) => r.id)).toEqual(['12', '11']);
-    expect(reads).toEqual([['SELECT user_version ', 'SELECT "data" FROM "']]);
-    expect(await screen?.unreadTotal).toBe(6);
-    await again.manager.close();
-  });
-});
-
-describe('chatListFirstPage', () => {
-  afterEach(() => {
-    vi.unstubAllGlobals();
-    vi.resetModules();
-  });
-
-  const firstPageIn = async (window?: { innerWidth: number; innerHeight: number }) => {
-    vi.resetModules();
-    if (window) vi.stubGlobal('window', { ...window, addEventListener: () => {} });
-    return (await import('./chat_list_ahead')).chatListFirstPage;
-  };
-
-  // The rows a window's height holds at the rows' height (72 units of a 360-unit-wide frame, at most
-  // 480 px wide), and one more.
-  it.each([
-    { name: 'the phone of the benches', window: { innerWidth: 390, innerHeight: 844 }, rows: 12 },
-    { name: 'a tall narrow phone', window: { innerWidth: 360, innerHeight: 860 }, rows: 13 },
-    { name: 'a small phone', window: { innerWidth: 320, innerHeight: 568 }, rows: 10 },
-    {
-      name: 'a desktop window (the frame stops at 480 px)',
-      window: { innerWidth: 1440, innerHeight: 900 },
-      rows: 11,
-    },
-    { name: 'no window: the designed screen', window: undefined, rows: 11 },
-  ])('reads the rows of the first screen with one to spare: $name', async ({ window, rows }) => {
-    expect((await firstPageIn(window))()).toBe(rows);
-  });
-
-  it('keeps its first answer: the launch and the list ask for the same rows', async () => {
-    const window = { innerWidth: 390, innerHeight: 844 };
-    const firstPage = await firstPageIn(window);
-    expect(firstPage()).toBe(12);
-    window.innerHeight = 400;
-    expect(firstPage()).toBe(12);
   });
 });

@@ -1,28 +1,7 @@
-import { DESIGN_HEIGHT, DESIGN_WIDTH, px, viewportSize } from '#/toolkit/screen';
 import type { SynChatChatlist } from '../model/syn_chat_entities';
 
-/** A conversation row's height in design units: the avatar and its padding (every row is as tall). */
-export const CHAT_ROW_EXTENT = 72;
-
-let firstPage: number | undefined;
-
-/**
- * Rows of the conversation list its first screen shows: as many as the window's height holds, and
- * one for a window that grows before the list stands (a phone's browser folding its address bar
- * away). The list reads one more to tell whether more are stored; the rest are read once the first
- * screen is painted. Each of those first rows is a read of its own in the file (they lie where each
- * conversation was first stored), so no more are read than the screen shows. Fixed at the first
- * call: the launch's read and the list's first render ask for the same rows.
- */
-export function chatListFirstPage(): number {
-  if (firstPage === undefined) {
-    const { width, height } = viewportSize();
-    // Without a window (node), the designed screen.
-    const [w, h] = width > 0 && height > 0 ? [width, height] : [DESIGN_WIDTH, DESIGN_HEIGHT];
-    firstPage = Math.ceil(h / px(CHAT_ROW_EXTENT, w)) + 1;
-  }
-  return firstPage;
-}
+/** Rows of the conversation list its first screen shows; the list reads one more to tell whether more are stored. */
+export const CHAT_LIST_FIRST_PAGE = 24;
 
 /**
  * The first screen of the stored conversation list: its first rows, the unread total over all rows,
@@ -49,13 +28,6 @@ export interface ChatListAheadSource {
     query_unreadTotal(): Promise<number>;
   };
   readonly userCurrDao: { readonly writeCount: number; query_currModel(): Promise<unknown> };
-}
-
-/** The unread total of rows in hand, counted as the stored list's total is (`ChatDao.query_unreadTotal`). */
-function unreadTotalOf(rows: readonly SynChatChatlist[]): number {
-  let total = 0;
-  for (const row of rows) if (row.msgfreeflag !== 1) total += row.notreadcount ?? 0;
-  return total;
 }
 
 interface Entry {
@@ -103,14 +75,8 @@ export class ChatListAhead {
     const chatWrites = rowsHold ? had.chatWrites : chatDao.writeCount;
     const userWrites = userCurrDao.writeCount;
     const rows = rowsHold ? had.rows : chatDao.query_firstRows(limit);
-    // Rows that are all there are total themselves; over a longer list the total is asked for once
-    // the rows are in, apart from them: the opening's answer, which the launch waits for, carries the
-    // rows only. A failed total counts nothing.
-    const unreadTotal = rowsHold
-      ? had.unreadTotal
-      : rows
-          .then((found) => (found.length < limit ? unreadTotalOf(found) : chatDao.query_unreadTotal()))
-          .catch(() => 0);
+    // Asked for in the same turn as the rows, answered after them; a failed total counts nothing.
+    const unreadTotal = rowsHold ? had.unreadTotal : chatDao.query_unreadTotal().catch(() => 0);
     const user = userCurrDao.query_currModel();
     const entry: Entry = {
       limit,

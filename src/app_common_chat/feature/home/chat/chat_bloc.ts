@@ -1,7 +1,7 @@
 import { ChatSyncEvent } from '#/app_common/base/bus/event/chat_sync_event';
 import { HomeTab, UnreadChangedEvent } from '#/app_common/base/bus/event/unread_changed_event';
 import { eventBus } from '#/app_common/base/bus/event_bus';
-import { type ChatListFirstScreen, chatListFirstPage } from '#/app_common/base/db/chat_list_ahead';
+import { CHAT_LIST_FIRST_PAGE, type ChatListFirstScreen } from '#/app_common/base/db/chat_list_ahead';
 import { dbManager, dbManagerPort } from '#/app_common/base/db/db_instance';
 import { ChatUtils } from '#/app_common/base/db/sync/chat_utils';
 import { chatListEarly } from '#/app_common/base/http/req/chat_list_early';
@@ -72,8 +72,8 @@ export function unreadSum(rows: readonly SynChatChatlist[]): number {
   return sum;
 }
 
-/** Rows the first local read shows: those of the list's first screen. */
-export const CHAT_FIRST_PAGE = chatListFirstPage();
+/** Rows the first local read shows: more than one screen of the list holds. */
+export const CHAT_FIRST_PAGE = CHAT_LIST_FIRST_PAGE;
 
 export interface ChatBlocDeps {
   requestList(): Promise<{ ok: boolean; msg: string | null }>;

@@ -1,6 +1,5 @@
 import { useEffect } from 'react';
 import { eventBus } from '#/app_common/base/bus/event_bus';
-import { CHAT_ROW_EXTENT } from '#/app_common/base/db/chat_list_ahead';
 import { useBlocData, useVqState } from '#/app_common/base/page/use_vq_state';
 import { VqState } from '#/app_common/base/page/vq_state';
 import { EngineStateEvent } from '#/app_common/base/socket/dispatch/socket_port';
@@ -16,6 +15,9 @@ import { VqMoreIcon, VqSearchIcon } from '../home_bar_actions';
 import { currentEngineState } from '../session_link';
 import { ChatBloc } from './chat_bloc';
 import { ChatItemWidget } from './chat_item_widget';
+
+/** A conversation row's height in design units: the avatar and its padding. */
+const CHAT_ROW_EXTENT = 72;
 
 export function chatTitle(state: EngineState): string {
   const title = zhEn('聊天', 'Chats');
