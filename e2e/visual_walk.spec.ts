@@ -503,6 +503,10 @@ test.describe('touch: chat', () => {
   async function longPress(page: Page, target: Locator): Promise<void> {
     // A list hands its first rows over to the virtualised list a few frames after they show.
     await expect(page.locator('[data-list-settling]')).toHaveCount(0);
+    await transitionOver(page);
+    const cdp = await page.context().newCDPSession(page);
+    // Measured just before the finger goes down: other flows write into this conversation, and each
+    // new message moves the rows up, so a box read earlier may stand over the row below by then.
     // A row the server's copy has just replaced is laid out again in the next frame.
     let box: Awaited<ReturnType<Locator['boundingBox']>> = null;
     await expect
@@ -514,8 +518,6 @@ test.describe('touch: chat', () => {
     if (!box) throw new Error('not laid out');
     const { x, y, width, height } = box;
     const at = { x: x + width / 2, y: y + height / 2 };
-    await transitionOver(page);
-    const cdp = await page.context().newCDPSession(page);
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at] });
     await expect(page.locator('.vq-menu')).toBeVisible();
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
