@@ -5,6 +5,8 @@ interface Props {
   children?: ReactNode;
   /** What to show instead of the failed subtree; gets a retry that renders the children again. */
   fallback?: (error: unknown, retry: () => void) => ReactNode;
+  /** Takes the failure instead of the error funnel, for a part whose failure is only logged. */
+  onError?: (error: unknown) => void;
 }
 
 interface State {
@@ -24,7 +26,8 @@ export class ErrorBoundary extends Component<Props, State> {
     if (error instanceof Error && info.componentStack && !('componentStack' in error)) {
       Object.defineProperty(error, 'componentStack', { value: info.componentStack, enumerable: false });
     }
-    reportError(error, 'render');
+    if (this.props.onError) this.props.onError(error);
+    else reportError(error, 'render');
   }
 
   private readonly retry = () => this.setState({ error: null, failed: false });

@@ -44,6 +44,22 @@ describe('error funnel', () => {
     expect(seen).toEqual([['render', 'render failed']]);
   });
 
+  it('an ErrorBoundary given onError hands it the render error instead of the funnel', () => {
+    collect();
+    const taken: unknown[] = [];
+    const quiet = vi.spyOn(console, 'error').mockImplementation(() => {});
+    render(
+      <ErrorBoundary
+        fallback={() => <p>empty</p>}
+        onError={(e) => taken.push(e instanceof Error ? e.message : e)}
+      >
+        <Broken />
+      </ErrorBoundary>,
+    );
+    quiet.mockRestore();
+    expect([screen.getByText('empty') !== null, taken, seen]).toEqual([true, ['render failed'], []]);
+  });
+
   it('runGuarded reports a throw or rejection and resolves undefined; a good body gives its value', async () => {
     collect();
     await expect(

@@ -1,7 +1,7 @@
 // What the classified pages share: the environment their controllers act through, the bindings
 // that give each route instance its own controller, and the pull-to-refresh list with its footer.
 import { observer } from 'mobx-react-lite';
-import { Component, type ReactNode, type RefObject, useEffect, useRef, useState } from 'react';
+import { type ReactNode, type RefObject, useEffect, useRef, useState } from 'react';
 import { KitContexts } from '#/app_common/src/kit_context';
 import { type Ctor, type Overlay, type Route, sp, w } from '#/toolkit';
 import { usePullGesture } from '#/toolkit/pull_gesture';
@@ -218,25 +218,8 @@ export function itemBinding<T, E extends CfEnv = CfEnv>(
   };
 }
 
-/** A part of a page that cannot be drawn leaves an empty box and a console line, not a failed page. */
-export class QuietBoundary extends Component<
-  { children: ReactNode; onError: (error: unknown) => void },
-  { failed: boolean }
-> {
-  override state = { failed: false };
-
-  static getDerivedStateFromError(): { failed: boolean } {
-    return { failed: true };
-  }
-
-  override componentDidCatch(error: unknown): void {
-    this.props.onError(error);
-  }
-
-  override render(): ReactNode {
-    return this.state.failed ? <div /> : this.props.children;
-  }
-}
+/** What a part of a page that cannot be drawn leaves: an empty box, its failure only logged. */
+export const emptyBox = () => <div />;
 
 export const PULL_TEXTS = {
   idle: '下拉可以刷新',

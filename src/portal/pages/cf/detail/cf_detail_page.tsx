@@ -9,7 +9,8 @@ import {
 } from '#/portal/global/widgets/debounced/debounced_controls';
 import { useItemController } from '#/portal/router/app_bindings';
 import { useOverlay } from '#/toolkit';
-import { openCfShareSheet, QuietBoundary, RefreshList, scrollPageToTop } from '../cf_support';
+import { ErrorBoundary } from '#/toolkit/error_boundary';
+import { emptyBox, openCfShareSheet, RefreshList, scrollPageToTop } from '../cf_support';
 import { AdDescription } from './cf_body';
 import {
   AdInfo,
@@ -107,9 +108,12 @@ export const CfDetailPage = observer(function CfDetailPage() {
                 赞助商广告
                 <span />
               </div>
-              <QuietBoundary onError={(error) => console.debug(`处理广告数据时出错: ${error}`)}>
+              <ErrorBoundary
+                fallback={emptyBox}
+                onError={(error) => console.debug(`处理广告数据时出错: ${error}`)}
+              >
                 <CfDetailAdComp footad={d.footad} onTap={(item) => openSponsorItem(env, item)} />
-              </QuietBoundary>
+              </ErrorBoundary>
               <div className="cf-band" />
             </>
           )}

@@ -7,8 +7,9 @@ import { FirstLoadView } from '#/portal/global/widgets/refresh/first_load_view';
 import { TopAdSlider } from '#/portal/global/widgets/top_ad_slider';
 import { useItemController } from '#/portal/router/app_bindings';
 import { useOverlay } from '#/toolkit';
+import { ErrorBoundary } from '#/toolkit/error_boundary';
 import { CF_DETAIL_ROUTE, CF_ROUTE, CF_SEARCH_ROUTE, type CfEnv } from '../cf_env';
-import { openCfShareSheet, QuietBoundary, RefreshList, scrollPageToTop } from '../cf_support';
+import { emptyBox, openCfShareSheet, RefreshList, scrollPageToTop } from '../cf_support';
 import { CfController, errorText } from './cf_controller';
 import { CfFilterBar } from './cf_filter_bar';
 import {
@@ -184,12 +185,12 @@ export const CfPage = observer(function CfPage() {
             {c.adList.map((ad, i) =>
               ad.tuiguang === '1' ? (
                 // biome-ignore lint/suspicious/noArrayIndexKey: server lists may repeat an entry, so the position keeps keys apart
-                <QuietBoundary key={`p-${ad.tid}-${i}`} onError={logAdItemError}>
+                <ErrorBoundary fallback={emptyBox} key={`p-${ad.tid}-${i}`} onError={logAdItemError}>
                   <PromotedRow ad={ad} />
-                </QuietBoundary>
+                </ErrorBoundary>
               ) : (
                 // biome-ignore lint/suspicious/noArrayIndexKey: server lists may repeat an entry, so the position keeps keys apart
-                <QuietBoundary key={`${ad.tid}-${i}`} onError={logAdItemError}>
+                <ErrorBoundary fallback={emptyBox} key={`${ad.tid}-${i}`} onError={logAdItemError}>
                   <InkWellDebounced
                     className="cf-card"
                     onTap={() => void open(ad.tid, true)}
@@ -197,7 +198,7 @@ export const CfPage = observer(function CfPage() {
                   >
                     <CommonAdItem ad={ad} hasCover={ad.hasCoverImage} listType={c.listType} env={env} />
                   </InkWellDebounced>
-                </QuietBoundary>
+                </ErrorBoundary>
               ),
             )}
           </>
