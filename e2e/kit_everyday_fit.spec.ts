@@ -31,20 +31,25 @@ function stripsUnder(page: Page, selector: string) {
   );
 }
 
-test('a picture fills its chat bubble and an avatar its column, with no strip under either', async ({
-  browser,
-}) => {
-  const { page, errors, context } = await phone(browser, 'wangfang');
-  await openChat(page, BERLIN_GROUP, { type: 'group' });
+/** Scrolls the conversation back, a wheel turn at a time, until a message of `testId` shows or `turns` are spent. */
+async function scrollBackTo(page: Page, testId: string, turns: number): Promise<void> {
   const list = page.getByTestId('session-msg-list');
-  // The newest screen may hold no picture: the finger scrolls back until one shows.
-  for (let i = 0; i < 10 && (await page.getByTestId('mc-image').count()) === 0; i++) {
+  for (let i = 0; i < turns && (await page.getByTestId(testId).count()) === 0; i++) {
     const box = await list.boundingBox();
     if (!box) throw new Error('the list is not laid out');
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     await page.mouse.wheel(0, -600);
     await page.waitForTimeout(200);
   }
+}
+
+test('a picture fills its chat bubble and an avatar its column, with no strip under either', async ({
+  browser,
+}) => {
+  const { page, errors, context } = await phone(browser, 'wangfang');
+  await openChat(page, BERLIN_GROUP, { type: 'group' });
+  // The newest screen may hold no picture: the list is scrolled back until one shows.
+  await scrollBackTo(page, 'mc-image', 10);
   await expect(page.getByTestId('mc-image').first()).toBeVisible();
   const pictures = await stripsUnder(page, '.mc-bubble[data-bubble="image"]');
   expect(pictures.length).toBeGreaterThan(0);
@@ -67,14 +72,7 @@ test('a chat video plays, pauses and seeks by touch, the space above its thin ba
 }) => {
   const { page, errors, context } = await phone(browser, 'wangfang');
   await openChat(page, BERLIN_GROUP, { type: 'group' });
-  const list = page.getByTestId('session-msg-list');
-  for (let i = 0; i < 15 && (await page.getByTestId('mc-video').count()) === 0; i++) {
-    const box = await list.boundingBox();
-    if (!box) throw new Error('the list is not laid out');
-    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-    await page.mouse.wheel(0, -600);
-    await page.waitForTimeout(200);
-  }
+  await scrollBackTo(page, 'mc-video', 15);
   await page.getByTestId('mc-video').last().tap();
   const video = page.getByTestId('preview-video');
   const state = () =>
