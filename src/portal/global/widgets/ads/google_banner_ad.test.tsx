@@ -83,6 +83,28 @@ describe('GoogleBannerAd', () => {
     }
   });
 
+  it('a size it cannot read (null from a config) draws nothing and is logged, not a failed page', async () => {
+    const backend: AdsBackend = {
+      networkAvailable: async () => true,
+      loadBanner: vi.fn(),
+      loadRewarded: vi.fn(),
+    };
+    const debug = vi.spyOn(vqLogger, 'd').mockImplementation(() => {});
+    try {
+      const { container } = render(
+        <GoogleBannerAd adUnitId="u" adSize={null as unknown as string} backend={backend} />,
+      );
+      expect(container.innerHTML).toBe('');
+      expect(debug.mock.calls.map((c) => c[0])).toContainEqual(
+        expect.stringMatching(/^构建广告组件异常: TypeError/),
+      );
+      await act(() => vi.advanceTimersByTimeAsync(0));
+      expect(container.innerHTML).toBe('');
+    } finally {
+      debug.mockRestore();
+    }
+  });
+
   it('without a network it shows nothing and loads nothing', async () => {
     const backend: AdsBackend = {
       networkAvailable: async () => false,

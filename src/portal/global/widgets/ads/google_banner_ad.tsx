@@ -92,32 +92,41 @@ export function GoogleBannerAd({
   }, [state.kind, retried]);
 
   if (state.kind === 'failed') return null;
-  const size = resolveAdSize(adSize, retried);
-  if (state.kind === 'loaded') {
+  // A size or a banner view that cannot be drawn leaves no box, only a log line.
+  try {
+    const size = resolveAdSize(adSize, retried);
+    if (state.kind === 'loaded') {
+      return (
+        <div
+          data-testid="banner-ad"
+          style={{ width: w(size.width), height: w(size.height), margin: '0 auto' }}
+        >
+          {state.handle.view}
+        </div>
+      );
+    }
     return (
-      <div data-testid="banner-ad" style={{ width: w(size.width), height: w(size.height), margin: '0 auto' }}>
-        {state.handle.view}
+      <div
+        data-testid="banner-ad-placeholder"
+        data-width={size.width}
+        data-height={size.height}
+        style={{
+          width: w(size.width),
+          height: w(size.height),
+          margin: '0 auto',
+          background: '#F2F2F2',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          gap: w(8),
+        }}
+      >
+        <ProgressRing size={20} stroke={2} />
+        <span style={{ color: '#9E9E9E', fontSize: sp(12) }}>Google广告加载中...</span>
       </div>
     );
+  } catch (error) {
+    vqLogger.d(`构建广告组件异常: ${error}`);
+    return null;
   }
-  return (
-    <div
-      data-testid="banner-ad-placeholder"
-      data-width={size.width}
-      data-height={size.height}
-      style={{
-        width: w(size.width),
-        height: w(size.height),
-        margin: '0 auto',
-        background: '#F2F2F2',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: w(8),
-      }}
-    >
-      <ProgressRing size={20} stroke={2} />
-      <span style={{ color: '#9E9E9E', fontSize: sp(12) }}>Google广告加载中...</span>
-    </div>
-  );
 }
