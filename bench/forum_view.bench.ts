@@ -354,6 +354,9 @@ const FIRST_SCREEN_RUNS = 9;
 const FIRST_SCREEN_TARGET_RATIO = 2;
 /** How long one timed sample of a hostile body runs at the single size. */
 const HOSTILE_SAMPLE_MS = 20;
+/** Untimed runs of both sizes, and timed turns of a size each, per hostile body. */
+const HOSTILE_WARMUP = 1;
+const HOSTILE_TURNS = 4;
 
 type Win = {
   bigPost: (dense: boolean) => { ms: number; kb: number; pieces: number; images: number; videos: number };
@@ -401,14 +404,19 @@ export default async function run(): Promise<BenchResult[]> {
       const reps = Math.max(1, Math.ceil(HOSTILE_SAMPLE_MS / Math.max(once, 0.1)));
       const time = (scale: number) =>
         page.evaluate(([n, s, r]) => (window as unknown as Win).hostile(n, s, r), [k, scale, reps] as const);
-      // Sizes alternated, the fastest of two at each.
-      const a1 = await time(1);
-      const a2 = await time(2);
-      const b2 = await time(2);
-      const b1 = await time(1);
-      h1[k] = Math.min(a1, b1);
-      h2[k] = Math.min(a2, b2);
-      if (process.env.BENCH_DEBUG) console.log(k, reps, h1[k], h2[k]);
+      // The first runs at a size the page has not handled yet are slower for a while, in the
+      // browser's parser under the sanitiser: the unclosed 200 KB anchor's first few hundred runs
+      // took about 1.65 ms, its later ones 1.2 ms, and the 100 KB runs between them slowed too.
+      // That is the page's state, not the input's length: both sizes run untimed first, then in
+      // alternated turns (1, 2, 2, 1, ...), the fastest sample at each.
+      for (let i = 0; i < HOSTILE_WARMUP; i++) for (const scale of [2, 1]) await time(scale);
+      const samples: Record<1 | 2, number[]> = { 1: [], 2: [] };
+      for (let turn = 0; turn < HOSTILE_TURNS; turn++)
+        for (const scale of turn % 2 ? ([2, 1] as const) : ([1, 2] as const))
+          samples[scale].push(await time(scale));
+      h1[k] = Math.min(...samples[1]);
+      h2[k] = Math.min(...samples[2]);
+      if (process.env.BENCH_DEBUG) console.log(k, reps, samples);
     }
     const firstScreens: BenchResult[] = [];
     for (const floors of FIRST_SCREEN_FLOORS) {
