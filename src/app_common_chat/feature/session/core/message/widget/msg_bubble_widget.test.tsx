@@ -6,14 +6,27 @@ import { pressHandlers } from './msg_bubble_widget';
 /**
  * Messages drawn as the conversation draws them: each drawing (`pass`) calls the handlers anew, as
  * every change of the conversation (a read mark, a send state, a message landing) draws every row.
+ * A new `list` draws every row as a new element, as the virtualised list does when it takes over
+ * the first rows.
  */
-function Rows({ order, pass, log }: { order: string[]; pass: number; log: (what: string) => void }) {
+function Rows({
+  order,
+  pass,
+  list,
+  log,
+}: {
+  order: string[];
+  pass: number;
+  list: number;
+  log: (what: string) => void;
+}) {
   return (
     <div>
       {order.map((name) => (
         <div
-          key={name}
+          key={`${list}-${name}`}
           data-testid={name}
+          data-mid={name}
           data-pass={pass}
           {...pressHandlers(
             () => log(`tap ${name}`),
@@ -33,12 +46,15 @@ const touch = { pointerType: 'touch' } as const;
 const setup = (order = ['图片', '语音']) => {
   const log = vi.fn<(what: string) => void>();
   let pass = 0;
-  const view = render(<Rows order={order} pass={pass} log={log} />);
+  let list = 0;
+  const view = render(<Rows order={order} pass={pass} list={list} log={log} />);
   /** The conversation changed: every row drawn again, in `now`'s order. */
-  const redraw = (now = order) => view.rerender(<Rows order={now} pass={++pass} log={log} />);
+  const redraw = (now = order) => view.rerender(<Rows order={now} pass={++pass} list={list} log={log} />);
+  /** Every row drawn as a new element. */
+  const handOver = () => view.rerender(<Rows order={order} pass={++pass} list={++list} log={log} />);
   const row = (name: string) => screen.getByTestId(name);
   const seen = () => log.mock.calls.map(([what]) => what);
-  return { row, redraw, seen };
+  return { row, redraw, handOver, seen };
 };
 
 type Setup = ReturnType<typeof setup>;
@@ -208,6 +224,27 @@ describe('a press belongs to the bubble the finger went down on', () => {
         fireEvent.click(row('语音'), { detail: 1 });
       },
       [],
+    ],
+    [
+      'the rows drawn as new elements under a tap: the tap, once',
+      ({ row, handOver }) => {
+        fireEvent.pointerDown(row('图片'), touch);
+        handOver();
+        fireEvent.pointerUp(row('图片'), touch);
+        fireEvent.click(row('图片'), { detail: 1 });
+      },
+      ['tap 图片'],
+    ],
+    [
+      'the rows drawn as new elements under a held finger: the menu, and its click no tap',
+      ({ row, handOver }) => {
+        fireEvent.pointerDown(row('图片'), touch);
+        handOver();
+        vi.advanceTimersByTime(LONG_PRESS_MS);
+        fireEvent.pointerUp(row('图片'), touch);
+        fireEvent.click(row('图片'), { detail: 1 });
+      },
+      ['menu 图片'],
     ],
     [
       "a tap long done: the next bubble's click is its own",

@@ -18,6 +18,8 @@ import { SessionNav } from '../../session_nav';
  */
 interface Press {
   el: Element;
+  /** The message of the element's row, when it has one. */
+  mid: string | null;
   timer?: ReturnType<typeof setTimeout>;
   /** The press opened the menu: the click that ends it is no tap. */
   longDone: boolean;
@@ -33,10 +35,22 @@ function stopTimer(p: Press | undefined): void {
   p.timer = undefined;
 }
 
-/** Opens the press's menu once, and only while its element is on the page. */
+/** The message of the row the element stands in. */
+const midOf = (el: Element): string | null => el.closest('[data-mid]')?.getAttribute('data-mid') || null;
+
+/**
+ * Whether what the press touched is still on the page: its element, or its message's row drawn
+ * anew (the list hands its first rows to the virtualised one in the first half second).
+ */
+function shown(p: Press): boolean {
+  if (p.el.isConnected) return true;
+  return p.mid !== null && document.querySelector(`[data-mid="${CSS.escape(p.mid)}"]`) !== null;
+}
+
+/** Opens the press's menu once, and only while what it touched is on the page. */
 function openMenu(p: Press): void {
   stopTimer(p);
-  if (p.longDone || !p.onLongPress || !p.el.isConnected) return;
+  if (p.longDone || !p.onLongPress || !shown(p)) return;
   p.longDone = true;
   p.onLongPress();
 }
@@ -52,11 +66,11 @@ let unfollow = () => {};
  * element's. A message that lands moves the rows up under a resting finger, and the browser sends
  * the click, and a long touch's context menu, to whatever stands under the finger then, while the
  * touch's own events stay with what it touched: another message's picture opened. So a click
- * elsewhere taps the touched element, or nothing once its press opened the menu or it left the
- * list; a context menu elsewhere opens the touched element's menu. A click of no pointer (a key's,
+ * elsewhere taps the touched element, or nothing once its press opened the menu or its message left
+ * the list; a context menu elsewhere opens the touched element's menu. A click of no pointer (a key's,
  * a script's) is left alone, and the next press anywhere ends the following.
  */
-function follow(p: Press): void {
+function follow(p: Press, pointerId: number): void {
   unfollow();
   let wait: ReturnType<typeof setTimeout> | undefined;
   const elsewhere = (e: Event) => !p.el.contains(e.target as Node);
@@ -65,7 +79,7 @@ function follow(p: Press): void {
     if ((e as UIEvent).detail === 0 || !elsewhere(e)) return;
     e.preventDefault();
     e.stopPropagation();
-    if (!p.longDone && p.el.isConnected) p.onTap?.();
+    if (!p.longDone && shown(p)) p.onTap?.();
   };
   const onMenu = (e: Event) => {
     if (!elsewhere(e)) return;
@@ -73,15 +87,24 @@ function follow(p: Press): void {
     e.stopPropagation();
     openMenu(p);
   };
-  const onLift = () => {
+  // The finger's lift ends its hold wherever the browser sends it (the element it touched may
+  // have been drawn anew meanwhile).
+  const onLift = (e: Event) => {
+    if ((e as PointerEvent).pointerId !== pointerId) return;
+    stopTimer(p);
     wait ??= setTimeout(stop, CLICK_WAIT_MS);
+  };
+  const onCancel = (e: Event) => {
+    if ((e as PointerEvent).pointerId !== pointerId) return;
+    stopTimer(p);
+    stop();
   };
   const listen = (add: boolean) => {
     const on = add ? 'addEventListener' : 'removeEventListener';
     window[on]('click', onClick, true);
     window[on]('contextmenu', onMenu, true);
     window[on]('pointerup', onLift, true);
-    window[on]('pointercancel', stop, true);
+    window[on]('pointercancel', onCancel, true);
     window[on]('pointerdown', stop, true);
   };
   function stop() {
@@ -102,12 +125,12 @@ export function pressHandlers(onTap?: () => void, onDoubleTap?: () => void, onLo
   };
   const clear = (e: { currentTarget: Element }) => stopTimer(own(e));
   return {
-    onPointerDown: (e: { currentTarget: Element; pointerType: string }) => {
+    onPointerDown: (e: { currentTarget: Element; pointerType: string; pointerId: number }) => {
       const el = e.currentTarget;
       stopTimer(presses.get(el));
-      const p: Press = { el, longDone: false, onTap, onLongPress };
+      const p: Press = { el, mid: midOf(el), longDone: false, onTap, onLongPress };
       presses.set(el, p);
-      if (e.pointerType !== 'mouse') follow(p);
+      if (e.pointerType !== 'mouse') follow(p, e.pointerId);
       if (onLongPress) p.timer = setTimeout(() => openMenu(p), LONG_PRESS_MS);
     },
     onPointerUp: clear,
@@ -116,7 +139,7 @@ export function pressHandlers(onTap?: () => void, onDoubleTap?: () => void, onLo
     onContextMenu: (e: { currentTarget: Element; preventDefault(): void }) => {
       e.preventDefault();
       const el = e.currentTarget;
-      const p = own(e) ?? { el, longDone: false, onTap, onLongPress };
+      const p = own(e) ?? { el, mid: midOf(el), longDone: false, onTap, onLongPress };
       presses.set(el, p);
       openMenu(p);
     },
