@@ -2,6 +2,8 @@ import { fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { CircleAddcirclecmdReqArg } from '#/app_common/base/http/req/circle_reqs';
 import { AppI18n } from '#/app_common/base/i18n/app_i18n';
+import { BottomDialogUtils } from '#/app_common/base/widget/dialog/bottom_dialog_utils';
+import { LONG_PRESS_MS } from '#/toolkit/long_press_time';
 import { CircleOpen } from '../../circle_routes';
 import { TimelineCommentModel, TimelineItemModel } from './timeline_item_data';
 import { TimelineItemWidget } from './timeline_item_widget';
@@ -63,5 +65,38 @@ describe('a comment row of a post', () => {
     const { started } = renderPost({ uid: VIEWER, nick: '张伟' });
     fireEvent.click(screen.getByTestId('circle-comment'));
     expect(started).toEqual([{ cid: '40001' }]);
+  });
+});
+
+describe('a long press on a comment', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it.each<[string, (row: HTMLElement) => void]>([
+    [
+      'the timer, then the context menu a phone sends too',
+      (row) => {
+        vi.advanceTimersByTime(LONG_PRESS_MS);
+        fireEvent.contextMenu(row);
+      },
+    ],
+    [
+      'the context menu before the timer runs out',
+      (row) => {
+        vi.advanceTimersByTime(LONG_PRESS_MS - 100);
+        fireEvent.contextMenu(row);
+        vi.advanceTimersByTime(200);
+      },
+    ],
+  ])('%s: one sheet, and the lift starts no reply', (_what, hold) => {
+    vi.useFakeTimers();
+    const sheet = vi.spyOn(BottomDialogUtils, 'show').mockResolvedValue(undefined);
+    const { started } = renderPost({ uid: 10003, nick: '王芳' });
+    const row = screen.getByTestId('circle-comment');
+    fireEvent.pointerDown(row, { pointerType: 'touch' });
+    hold(row);
+    fireEvent.pointerUp(row, { pointerType: 'touch' });
+    fireEvent.click(row);
+    expect(sheet).toHaveBeenCalledTimes(1);
+    expect(started).toEqual([]);
   });
 });

@@ -9,6 +9,7 @@ import { VqHorizontalLine } from '#/app_common/base/widget/small_widgets';
 import { primary, sp, w } from '#/app_common/base/widget/style';
 import { VqImage } from '#/app_common/base/widget/vq_image';
 import { LabelVisiblePageOpen } from '#/app_common_chat/feature/label/visible/label_visible_page';
+import { LONG_PRESS_MS } from '#/toolkit/long_press_time';
 import { CircleIcons } from '../../circle_icons';
 import { CircleOpen, onGallery } from '../../circle_routes';
 import { NetImg } from '../widget/net_img';
@@ -135,12 +136,16 @@ function CommentRow({
         timer.current = setTimeout(() => {
           longPressed.current = true;
           menu();
-        }, 500);
+        }, LONG_PRESS_MS);
       }}
       onPointerUp={() => timer.current && clearTimeout(timer.current)}
       onPointerLeave={() => timer.current && clearTimeout(timer.current)}
+      // A phone's long touch may bring the context menu as well as the timer: one sheet opens.
       onContextMenu={(e) => {
         e.preventDefault();
+        if (timer.current) clearTimeout(timer.current);
+        if (longPressed.current) return;
+        longPressed.current = true;
         menu();
       }}
       onClick={(e) => {
