@@ -160,3 +160,44 @@ test('杨磊 binds a card, recharges 100 yuan, withdraws 50 and sees it arrive, 
   expect(errors).toEqual([]);
   await context.close();
 });
+
+test('a card added from the recharge dialog’s chooser opens above the dialogs, which wait under it until it closes', async ({
+  browser,
+}) => {
+  test.setTimeout(60_000);
+  // 张伟 goes as far as the new card's form and back: nothing is bound or recharged.
+  const { page, errors, context } = await loggedIn(browser, 'zhangwei');
+  await openKitRoute(page, '/WalletPage');
+  await page.getByTestId('wallet-page').getByRole('button', { name: '充值' }).tap();
+  const recharge = page.getByTestId('recharge-page');
+  await recharge.getByTestId('recharge-amount-input').fill('1');
+  await recharge.getByTestId('recharge-submit').tap();
+  const dialog = page.getByTestId('recharge-dialog');
+  await dialog.getByTestId('pay-way-row').tap();
+  const chooser = page.getByTestId('choose-bank-card-dialog');
+  await expect(chooser.getByTestId('choose-card-row')).toHaveCount(1);
+  await chooser.getByTestId('choose-add-card').tap();
+
+  // The password gate of the new page is on top and takes the taps; the dialogs are not drawn.
+  const gate = page.getByTestId('verify-pay-pwd');
+  await expect(gate).toBeVisible();
+  await expect(dialog).toBeHidden();
+  await expect(chooser).toBeHidden();
+  await shot(page, 'add-card-above-dialogs');
+  for (const d of PAY_PASSWORD) await gate.getByTestId(`keypad-${d}`).tap();
+  const add = page.getByTestId('add-bank-card-page');
+  await add.getByTestId('card-no-input').tap();
+  await add.getByTestId('card-no-input').fill('6217000066665678');
+  await expect(add.getByTestId('card-no-input')).toHaveValue('6217000066665678');
+
+  // Back leaves the page; the chooser and the dialog under it are as they were.
+  await page.goBack();
+  await expect(add).toHaveCount(0);
+  await expect(chooser.getByTestId('choose-card-row')).toHaveCount(1);
+  await expect(dialog.getByTestId('money-dialog-amount')).toHaveText('¥1.00');
+  await chooser.getByTestId('choose-card-row').tap();
+  await expect(chooser).toHaveCount(0);
+  await expect(dialog).toBeVisible();
+  expect(errors).toEqual([]);
+  await context.close();
+});

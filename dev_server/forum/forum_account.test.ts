@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { cfModule } from '../cf/cf_module';
 import { PORTAL_PREFIXES, portalModule } from '../portal/portal_module';
-import { PORTAL_SEED_PASSWORD, seedToken, seedTokens } from '../portal/portal_seed';
+import { PORTAL_REGISTER_RANDOM, PORTAL_SEED_PASSWORD, seedToken, seedTokens } from '../portal/portal_seed';
 import { type DevServer, startDevServer } from '../server';
 import { PORTAL_SMS_TEST_CODE } from './account_tables';
 import { forumModule } from './forum_module';
@@ -196,5 +196,48 @@ describe('password recovery', () => {
       code: '-1',
       message: '链接已失效，请重新找回密码',
     });
+  });
+});
+
+describe('registration', () => {
+  /** Registers `username` with the phone 49 `phone` after its SMS code was sent. */
+  async function register(username: string, phone: string) {
+    server.context.store.db
+      .prepare("INSERT OR REPLACE INTO portal_sms (op, mycode, phone, code) VALUES ('register', '49', ?, ?)")
+      .run(phone, PORTAL_SMS_TEST_CODE);
+    return forum(
+      'POST',
+      { module: 'qemregister', regsubmit: 'yes' },
+      {
+        username,
+        password: 'Neu-Start-1',
+        password2: 'Neu-Start-1',
+        mycode: '49',
+        checkphone: phone,
+        checkphonecode: PORTAL_SMS_TEST_CODE,
+        random: PORTAL_REGISTER_RANDOM,
+      },
+    );
+  }
+  const messagingPhone = (uid: string | undefined) =>
+    (
+      server.context.store.db.prepare('SELECT phone FROM users WHERE uid = ?').get(uid) as
+        | { phone: string | null }
+        | undefined
+    )?.phone;
+
+  it.each([
+    ['a number no one holds', '17012345678', false, '17012345678'],
+    ['a number a messaging account holds already', '17087654321', true, null],
+  ])('binds the new messaging account to the confirmed phone: %s', async (_, phone, taken, bound) => {
+    if (taken)
+      server.context.store.db
+        .prepare(
+          "INSERT INTO users (uid, account, phone, nick, pwd_hash, created_at) VALUES ('19999', ?, ?, '旧号', 'x', 0)",
+        )
+        .run(phone, phone);
+    const r = await register(`新人${phone.slice(-4)}`, phone);
+    expect(r.env).toMatchObject({ code: '1' });
+    expect(messagingPhone(r.env?.data?.uid)).toBe(bound);
   });
 });

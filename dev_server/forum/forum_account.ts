@@ -167,11 +167,22 @@ export function installForumAccount(ctx: DevContext): void {
         return refuse('该用户名已被注册');
       const uid = ctx.store.nextId('uid');
       db.transaction(() => {
-        // The messaging account the kit logs into right after, by the same uid.
+        // The messaging account the kit logs into right after, by the same uid, bound to the phone
+        // the SMS code confirmed (unless a messaging account holds that number already), as the
+        // wallet's payment password and the account page need it.
+        const phoneFree = !db.prepare('SELECT 1 FROM users WHERE phone = ? OR account = ?').get(phone, phone);
         db.prepare(
-          `INSERT INTO users (uid, account, nick, pwd_hash, created_at)
-           VALUES (?, ?, ?, ?, ?)`,
-        ).run(uid, `tw${uid}`, username, randomBytes(16).toString('hex'), ctx.store.now());
+          `INSERT INTO users (uid, account, phone, area_code, nick, pwd_hash, created_at)
+           VALUES (?, ?, ?, ?, ?, ?, ?)`,
+        ).run(
+          uid,
+          `tw${uid}`,
+          phoneFree ? phone : null,
+          mycode,
+          username,
+          randomBytes(16).toString('hex'),
+          ctx.store.now(),
+        );
         db.prepare(
           `INSERT INTO portal_accounts (uid, username, password, question_id, answer, qem_token, cf_token, zidoze_token)
            VALUES (?, ?, ?, '0', '', ?, ?, ?)`,

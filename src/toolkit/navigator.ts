@@ -132,6 +132,11 @@ export interface RouteScope {
 export interface PopupHandle {
   readonly route: Route;
   readonly countsAsRoute: boolean;
+  /**
+   * The page it was opened over. A page pushed above that page covers it, as a page pushed above
+   * a dialog route does: the back action and `pop` then reach that page first.
+   */
+  readonly page?: Route;
   /** Whether the back action may close it; false keeps it open (the back is consumed). */
   readonly canBackClose: () => boolean | Promise<boolean>;
   readonly close: (value: unknown) => void;
@@ -225,11 +230,11 @@ export class Navigator {
 
   /** The topmost route, a dialog or sheet shown as a route when one is open. */
   get topRoute(): Route | undefined {
-    return this.topRoutePopup()?.route ?? this.currentRoute;
+    return this.topPopup()?.route ?? this.currentRoute;
   }
 
   get canPop(): boolean {
-    return this.topRoutePopup() !== undefined || this.snap.stack.length > 1;
+    return this.topPopup() !== undefined || this.snap.stack.length > 1;
   }
 
   /** For useSyncExternalStore: a new object after every change. */
@@ -335,7 +340,7 @@ export class Navigator {
    * the top page. Returns false (and does nothing) on the last page.
    */
   pop(result?: unknown): boolean {
-    const popup = this.topRoutePopup();
+    const popup = this.topPopup();
     if (popup) {
       popup.close(result);
       return true;
@@ -362,9 +367,8 @@ export class Navigator {
    * refused), false when there was nothing to close (the last page).
    */
   async maybePop(result?: unknown): Promise<boolean> {
-    const popups = this.snap.popups;
-    if (popups.length > 0) {
-      const top = popups[popups.length - 1];
+    const top = this.topPopup(false);
+    if (top) {
       let allowed = false;
       try {
         allowed = await top.canBackClose();
@@ -379,7 +383,7 @@ export class Navigator {
     const allowed = await route.willPop();
     if (!allowed) return true;
     // The stack may have moved on while a guard was thinking.
-    if (this.currentRoute !== route || this.snap.popups.length > 0) return true;
+    if (this.currentRoute !== route || this.topPopup(false)) return true;
     if (this.snap.stack.length <= 1) return false;
     return this.pop(result);
   }
@@ -448,10 +452,11 @@ export class Navigator {
 
   // ---- internals ----
 
-  private topRoutePopup(): PopupHandle | undefined {
+  /** The top dialog or sheet (one shown as a route, or any) that no page pushed after it covers. */
+  private topPopup(asRoute = true): PopupHandle | undefined {
     const p = this.snap.popups;
-    for (let i = p.length - 1; i >= 0; i--) if (p[i].countsAsRoute) return p[i];
-    return undefined;
+    for (let i = p.length - 1; i >= 0; i--)
+      if ((!asRoute || p[i].countsAsRoute) && (!p[i].page || p[i].page === this.currentRoute)) return p[i];
   }
 
   private createRoute(name: string, args: unknown, options: PushOptions): Route {

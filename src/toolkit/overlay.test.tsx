@@ -7,7 +7,11 @@ import { RouteObserver } from './route_observer';
 
 function setup() {
   const nav = new Navigator({
-    routes: { '/': { page: () => <p>home</p> }, '/next': { page: () => <p>next</p> } },
+    routes: {
+      '/': { page: () => <p>home</p> },
+      '/next': { page: () => <p>next</p> },
+      '/above': { page: () => <p>above</p> },
+    },
   });
   const overlay = new Overlay(nav);
   nav.addObserver(overlay.observer);
@@ -143,5 +147,42 @@ describe('Overlay', () => {
     act(() => void nav.pop());
     await expect(r).resolves.toBeUndefined();
     expect(nav.currentRoute?.name).toBe('/');
+  });
+
+  it('a page pushed from a dialog covers it: not drawn, back and pop reach that page, then the dialog is back as it was', async () => {
+    const { nav, overlay } = setup();
+    let result!: Promise<string | undefined>;
+    let typed = '';
+    act(() => {
+      result = overlay.showDialog<string>((close) => (
+        <div>
+          <input aria-label="kept" onChange={(e) => (typed = e.target.value)} />
+          <button type="button" onClick={() => void nav.pushNamed('/above')}>
+            open page
+          </button>
+          <button type="button" onClick={() => close(typed)}>
+            done
+          </button>
+        </div>
+      ));
+    });
+    fireEvent.change(screen.getByLabelText('kept'), { target: { value: 'card' } });
+    fireEvent.click(screen.getByText('open page'));
+    const layer = () => document.querySelector<HTMLElement>('.tk-overlay-layer')!;
+    expect(layer().hidden).toBe(true);
+    expect(nav.topRoute?.name).toBe('/above');
+    // The back action leaves the page above; the dialog under it stays open.
+    await act(async () => {
+      expect(await nav.maybePop()).toBe(true);
+    });
+    expect(nav.currentRoute?.name).toBe('/next');
+    expect(layer().hidden).toBe(false);
+    expect((screen.getByLabelText('kept') as HTMLInputElement).value).toBe('card');
+    // Covered once more, the navigator's pop takes the page, not the dialog.
+    fireEvent.click(screen.getByText('open page'));
+    act(() => void nav.pop());
+    expect(nav.currentRoute?.name).toBe('/next');
+    fireEvent.click(screen.getByText('done'));
+    await expect(result).resolves.toBe('card');
   });
 });

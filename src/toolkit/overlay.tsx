@@ -71,6 +71,8 @@ export class Overlay {
   constructor(private readonly navigator?: Navigator) {
     // Made now, so that a press already under way when a dialog opens is known.
     pressGuard();
+    // A page pushed or popped covers or uncovers the entries opened over the page below it.
+    navigator?.subscribe(() => this.set({}));
   }
 
   /**
@@ -84,6 +86,14 @@ export class Overlay {
       if (old) this.closeBoundTo(old);
     },
   };
+
+  /**
+   * Whether a page pushed after the entry stands above the page it was opened over: the entry is
+   * kept (its state lives on) but not drawn until that page goes.
+   */
+  isCovered(entry: OverlayEntry): boolean {
+    return !!entry.page && entry.page !== this.navigator?.currentRoute;
+  }
 
   showDialog<T = unknown>(builder: DialogBuilder<T>, options: DialogOptions = {}): Promise<T | undefined> {
     return this.open('dialog', builder, { barrierDismissible: false, ...options });
@@ -107,7 +117,7 @@ export class Overlay {
    * allowed. True when one was open, whether it closed or not.
    */
   async back(): Promise<boolean> {
-    const top = this.snap.entries.at(-1);
+    const top = this.snap.entries.findLast((e) => !this.isCovered(e));
     if (!top) return false;
     const held = this.handles.get(top.id);
     let allowed = false;
@@ -160,13 +170,6 @@ export class Overlay {
     this.refreshLoading();
   }
 
-  /** Hides every loading cover, whoever showed it. */
-  hideAllLoading(): void {
-    if (this.loadings.size === 0) return;
-    this.loadings.clear();
-    this.refreshLoading();
-  }
-
   getSnapshot = (): OverlaySnapshot => this.snap;
 
   subscribe = (listener: () => void): (() => void) => {
@@ -198,8 +201,10 @@ export class Overlay {
       else route.complete(value);
     };
     const back = options.backDismissible ?? true;
+    const page = this.navigator?.currentRoute;
     const popup: PopupHandle = {
       route,
+      page,
       countsAsRoute: options.asRoute ?? true,
       canBackClose: typeof back === 'function' ? back : () => back,
       close,
@@ -220,7 +225,7 @@ export class Overlay {
       barrierDismissible: options.barrierDismissible ?? false,
       alignment: options.alignment ?? 'center',
       className: options.className,
-      page: this.navigator?.currentRoute,
+      page,
       close,
     };
     this.handles.set(id, { entry, popup });
@@ -296,7 +301,11 @@ export function OverlayHost({ overlay, children }: { overlay: Overlay; children?
     <OverlayContext.Provider value={overlay}>
       {children}
       {snap.entries.map((e) => (
-        <div key={e.id} className={`tk-overlay-layer tk-${e.kind} tk-align-${e.alignment}`}>
+        <div
+          key={e.id}
+          className={`tk-overlay-layer tk-${e.kind} tk-align-${e.alignment}`}
+          hidden={overlay.isCovered(e)}
+        >
           <div
             className="tk-barrier"
             aria-hidden="true"
