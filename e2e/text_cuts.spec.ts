@@ -1,8 +1,8 @@
 import { type Browser, expect, type Locator, type Page, type Route, test } from '@playwright/test';
 import { VIEW_FIXTURES } from '../dev_server/forum/forum_view_seed';
-import { kitHome, openPortalRoute } from './support/pages';
+import { kitHome, openKitRoute, openPortalRoute } from './support/pages';
 import { arrive, portalContext, shooter, touchKitPhone, watchProblems } from './support/session';
-import { TOUCH_SCREENS } from './support/touch';
+import { expectFitsScreen, TOUCH_SCREENS } from './support/touch';
 
 // Texts a line holds, measured in the browser at the two phone sizes: where a text is longer than
 // its room it is cut on its one line with an ellipsis, no word broken over two lines, no line
@@ -99,6 +99,10 @@ async function portal(browser: Browser, screen: { width: number; height: number 
 const LONG_TITLE = '德国联邦议院通过新移民法修正案，技术移民门槛再降低，留学生毕业后找工作的时间延长';
 const LONG_AUTHOR = 'zhangwei_berlin_photography_club';
 const LONG_PLACE = '德国巴登-符腾堡州斯图加特市';
+/** A nickname as long as its field takes (30), with emoji in it. */
+const LONG_NICK = '王芳😀🎉柏林华人交流群的超级管理员兼羽毛球俱乐部组织者们';
+/** A name of 30 Latin letters without a space. */
+const LONG_LATIN = 'Supercalifragilisticexpialidoc';
 const LONG_QUOTE =
   '这家店的烤鸭我去过三次，每次都要提前两天电话预约，周末人特别多，建议工作日中午去，价格也比晚上便宜一些，停车的话可以停在对面的商场地下。';
 
@@ -216,6 +220,38 @@ for (const screen of TOUCH_SCREENS) {
       await expectCutOnOneLine(meta, 'meta line', { mustCut: screen.width <= 360 });
       await expect(reply.getByTestId('comment-reply')).toBeInViewport();
       await shot(page, `${size}_reply_quote_meta`);
+      expect(problems).toEqual([]);
+      await context.close();
+    });
+
+    test('the group info grid keeps five cells a row and cuts long nicks in their cells', async ({
+      browser,
+    }) => {
+      const { context, page, problems } = await touchKitPhone(browser, 'zhangwei', screen);
+      await rewrite(page, /\/chat\/groupUserList/, (body) => {
+        holders(body, 'nick').forEach((m, i) => {
+          m.nick = i % 2 ? LONG_NICK : LONG_LATIN;
+        });
+      });
+      await openKitRoute(page, '/GroupSessionInfoPage', '20001');
+      const grid = page.getByTestId('group-users-grid');
+      const cells = grid.locator('[data-testid^="group-"][data-testid$="-cell"]');
+      // The owner of four: four members, 添加 and 删除.
+      await expect(cells).toHaveCount(6);
+      const boxes = await cells.evaluateAll((list) =>
+        list.map((el) => {
+          const r = el.getBoundingClientRect();
+          return { top: Math.round(r.top), width: Math.round(r.width), right: r.right };
+        }),
+      );
+      expect(new Set(boxes.slice(0, 5).map((b) => b.top)).size, 'five cells on the first row').toBe(1);
+      expect(boxes[5].top, '删除 opens the second row').toBeGreaterThan(boxes[0].top);
+      expect(new Set(boxes.map((b) => b.width)).size, 'cells of one width').toBe(1);
+      for (const b of boxes) expect(b.right).toBeLessThanOrEqual(screen.width + 0.5);
+      const labels = grid.getByTestId('group-member-cell').getByTestId('group-cell-label');
+      for (let i = 0; i < 4; i++) await expectCutOnOneLine(labels.nth(i), `member ${i}`);
+      await expectFitsScreen(page, 'group info');
+      await shot(page, `${size}_group_grid`);
       expect(problems).toEqual([]);
       await context.close();
     });
