@@ -1,6 +1,6 @@
 import { type Browser, expect, type Locator, type Page, type Route, test } from '@playwright/test';
 import { VIEW_FIXTURES } from '../dev_server/forum/forum_view_seed';
-import { kitHome, openKitRoute, openPortalRoute } from './support/pages';
+import { kitHome, openGallery, openKitRoute, openPortalRoute } from './support/pages';
 import { arrive, portalContext, shooter, touchKitPhone, watchProblems } from './support/session';
 import { expectFitsScreen, TOUCH_SCREENS } from './support/touch';
 
@@ -254,6 +254,15 @@ for (const screen of TOUCH_SCREENS) {
       await shot(page, `${size}_group_grid`);
       expect(problems).toEqual([]);
       await context.close();
+    });
+
+    test('a long group name gives way to the member count in the bar', async ({ page }) => {
+      await page.setViewportSize(screen);
+      await openGallery(page);
+      const bar = page.getByTestId('gallery-app-bar-subtitle');
+      await expectCutOnOneLine(bar.getByTestId('vq-app-bar-title').locator('.vq-text'), 'group name');
+      await expectWhole(bar.getByTestId('vq-app-bar-subtitle').locator('.vq-text'), 'member count');
+      await expect(bar.getByTestId('vq-app-bar-subtitle')).toHaveText('(128)');
     });
 
     test('after 刷新 the video strip’s selected tab is in view', async ({ browser }) => {
