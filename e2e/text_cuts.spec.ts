@@ -103,6 +103,7 @@ const LONG_PLACE = '德国巴登-符腾堡州斯图加特市';
 const LONG_NICK = '王芳😀🎉柏林华人交流群的超级管理员兼羽毛球俱乐部组织者们';
 /** A name of 30 Latin letters without a space. */
 const LONG_LATIN = 'Supercalifragilisticexpialidoc';
+const LONG_LABEL = '柏林周末羽毛球俱乐部核心成员和Mitte区体育馆拼车小组AB';
 const LONG_QUOTE =
   '这家店的烤鸭我去过三次，每次都要提前两天电话预约，周末人特别多，建议工作日中午去，价格也比晚上便宜一些，停车的话可以停在对面的商场地下。';
 
@@ -263,6 +264,37 @@ for (const screen of TOUCH_SCREENS) {
       await expectCutOnOneLine(bar.getByTestId('vq-app-bar-title').locator('.vq-text'), 'group name');
       await expectWhole(bar.getByTestId('vq-app-bar-subtitle').locator('.vq-text'), 'member count');
       await expect(bar.getByTestId('vq-app-bar-subtitle')).toHaveText('(128)');
+    });
+
+    test('label rows cut a long name before its count; the friend picker cuts a long remark', async ({
+      browser,
+    }) => {
+      const { context, page, problems } = await touchKitPhone(browser, 'zhangwei', screen);
+      await rewrite(page, /\/label\/labellist/, (body) => {
+        for (const label of holders(body, 'nicks')) label.name = LONG_LABEL;
+      });
+      await rewrite(page, /\/chat\/mailList/, (body) => {
+        for (const friend of holders(body, 'remarkname')) friend.remarkname = LONG_NICK;
+      });
+      await openKitRoute(page, '/LabelManagePage');
+      const row = page.getByTestId('label-row').first();
+      await expect(row).toContainText(LONG_LABEL);
+      await expectCutOnOneLine(row.locator('.vq-rich-text'), 'label name');
+      await expectWhole(row.getByTestId('label-row-count'), 'member count');
+      await shot(page, `${size}_label_rows`);
+
+      await openKitRoute(page, '/LabelCreatePage');
+      const friend = page.getByTestId('label-user-row').first();
+      await expect(friend).toContainText(LONG_NICK);
+      await expectCutOnOneLine(friend.locator('.vq-rich-text'), 'friend name');
+      await friend.tap();
+      await expect(friend.getByTestId('label-check')).toHaveAttribute('data-checked', '');
+      // The tick and the avatar stay on the screen: the list does not slide sideways.
+      await expect(friend.getByTestId('label-check')).toBeInViewport({ ratio: 1 });
+      await expectFitsScreen(page, 'friend picker');
+      await shot(page, `${size}_label_pick`);
+      expect(problems).toEqual([]);
+      await context.close();
     });
 
     test('after 刷新 the video strip’s selected tab is in view', async ({ browser }) => {
