@@ -297,6 +297,40 @@ for (const screen of TOUCH_SCREENS) {
       await context.close();
     });
 
+    test('a red packet’s detail keeps the sender and the greeting on one line each', async ({ browser }) => {
+      const { context, page, problems } = await touchKitPhone(browser, 'zhangwei', screen);
+      const bless = `${'祝生意兴隆财源广进，每周五的饺子越包越好吃，'.repeat(3)}Happy-New-Year`;
+      await page.route(/\/pay\/redInfo/, (route) =>
+        route.fulfill({
+          json: {
+            ok: true,
+            data: {
+              info: {
+                nick: LONG_NICK,
+                bless,
+                mode: 2,
+                chatmode: 1,
+                uid: 10003,
+                status: 'SEND',
+                cny: 100,
+                num: 1,
+              },
+              grablist: [],
+            },
+          },
+        }),
+      );
+      await openKitRoute(page, '/RedDetailPage', '7001');
+      const detail = page.getByTestId('red-detail-page');
+      await expect(detail.getByTestId('red-detail-bless')).toHaveText(bless);
+      await expectCutOnOneLine(detail.getByTestId('red-detail-bless'), 'greeting');
+      await expectCutOnOneLine(detail.getByTestId('red-detail-sender'), 'sender');
+      await expect(detail.getByTestId('red-detail-lucky')).toBeInViewport({ ratio: 1 });
+      await shot(page, `${size}_red_detail`);
+      expect(problems).toEqual([]);
+      await context.close();
+    });
+
     test('after 刷新 the video strip’s selected tab is in view', async ({ browser }) => {
       const { context, page, problems } = await portal(browser, screen);
       await arrive(page, { landing: 'appx' });
