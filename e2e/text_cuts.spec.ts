@@ -122,6 +122,21 @@ for (const screen of TOUCH_SCREENS) {
       await context.close();
     });
 
+    test('the me tab cuts a long nick on its one line beside the avatar', async ({ browser }) => {
+      const { context, page, problems } = await touchKitPhone(browser, 'zhangwei', screen);
+      await rewrite(page, /\/user\/curr\./, (body) => {
+        for (const user of holders(body, 'nick')) user.nick = LONG_LATIN;
+      });
+      await kitHome(page);
+      await page.getByTestId('vq-home-bar').getByText('我的', { exact: true }).tap();
+      await expect(page.getByTestId('me-nick')).toHaveText(LONG_LATIN);
+      await expectCutOnOneLine(page.getByTestId('me-nick'), 'nick');
+      await expect(page.getByTestId('me-avatar')).toBeInViewport({ ratio: 1 });
+      await shot(page, `${size}_me_nick`);
+      expect(problems).toEqual([]);
+      await context.close();
+    });
+
     test('a news article’s title stands on one line, cut with an ellipsis', async ({ browser }) => {
       const { context, page, problems } = await portal(browser, screen);
       // The seeded news titles fit the bar: the article the home opens gets a long one.
