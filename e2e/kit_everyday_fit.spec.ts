@@ -362,3 +362,33 @@ test('the chat input grows with its text up to four lines, then scrolls, and is 
   expect(errors).toEqual([]);
   await context.close();
 });
+
+test('the announcement editor grows with its text from its ten lines to its twenty, then scrolls', async ({
+  browser,
+}) => {
+  const { page, errors, context } = await phone(browser, 'zhangwei');
+  await openKitRoute(page, '/GroupSessionInfoPage', '20001');
+  await page.getByTestId('group-session-info-page').getByText('群公告', { exact: true }).tap();
+  const input = page.getByTestId('modify-input');
+  await expect(input).toBeVisible();
+  const linesShown = () =>
+    input.evaluate((el) => {
+      const cs = getComputedStyle(el);
+      const inner = el.clientHeight - Number.parseFloat(cs.paddingTop) - Number.parseFloat(cs.paddingBottom);
+      return Math.round(inner / Number.parseFloat(cs.lineHeight));
+    });
+  for (const [lines, shown] of [
+    [1, 10],
+    [15, 15],
+    [30, 20],
+  ] as const) {
+    await input.fill(Array.from({ length: lines }, (_, i) => `第${i + 1}条群规`).join('\n'));
+    await expect.poll(linesShown, `${lines} lines`).toBe(shown);
+  }
+  expect(await input.evaluate((el) => el.scrollHeight > el.clientHeight)).toBe(true);
+  // Left without saving: the group keeps its announcement.
+  await page.goBack();
+  await expect(page.getByTestId('modify-page')).toHaveCount(0);
+  expect(errors).toEqual([]);
+  await context.close();
+});
