@@ -332,3 +332,63 @@ for (const { route, testId, account, rows, ready } of [
     expect(errors).toEqual([]);
     await context.close();
   });
+
+test('the chat input grows with its text up to four lines, then scrolls, and is one line again once emptied', async ({
+  browser,
+}) => {
+  const { page, errors, context } = await phone(browser, 'zhangwei');
+  await openChat(page, ZW_LY, { until: 'panel' });
+  const field = page.getByTestId('panel-text-input');
+  const height = () => field.evaluate((el) => el.clientHeight);
+  await field.tap();
+  const one = await height();
+  for (const [text, lines] of [
+    ['周末一起打球吗', 1],
+    ['周末\n一起\n打球吗', 3],
+    ['一\n二\n三\n四', 4],
+  ] as const) {
+    await field.fill(text);
+    await expect.poll(height, text).toBeCloseTo(one * lines, 0);
+  }
+  // A long text that wraps: four lines, the rest scrolled to; the send button stays on the screen.
+  await field.fill('我们周末在柏林组织羽毛球活动，欢迎大家参加。'.repeat(20));
+  await expect.poll(height).toBeCloseTo(one * 4, 0);
+  expect(await field.evaluate((el) => el.scrollHeight > el.clientHeight)).toBe(true);
+  await expect(page.getByTestId('chat-panel').getByText('发送', { exact: true })).toBeInViewport({
+    ratio: 1,
+  });
+  await field.fill('');
+  await expect.poll(height).toBe(one);
+  expect(errors).toEqual([]);
+  await context.close();
+});
+
+test('the announcement editor grows with its text from its ten lines to its twenty, then scrolls', async ({
+  browser,
+}) => {
+  const { page, errors, context } = await phone(browser, 'zhangwei');
+  await openKitRoute(page, '/GroupSessionInfoPage', '20001');
+  await page.getByTestId('group-session-info-page').getByText('群公告', { exact: true }).tap();
+  const input = page.getByTestId('modify-input');
+  await expect(input).toBeVisible();
+  const linesShown = () =>
+    input.evaluate((el) => {
+      const cs = getComputedStyle(el);
+      const inner = el.clientHeight - Number.parseFloat(cs.paddingTop) - Number.parseFloat(cs.paddingBottom);
+      return Math.round(inner / Number.parseFloat(cs.lineHeight));
+    });
+  for (const [lines, shown] of [
+    [1, 10],
+    [15, 15],
+    [30, 20],
+  ] as const) {
+    await input.fill(Array.from({ length: lines }, (_, i) => `第${i + 1}条群规`).join('\n'));
+    await expect.poll(linesShown, `${lines} lines`).toBe(shown);
+  }
+  expect(await input.evaluate((el) => el.scrollHeight > el.clientHeight)).toBe(true);
+  // Left without saving: the group keeps its announcement.
+  await page.goBack();
+  await expect(page.getByTestId('modify-page')).toHaveCount(0);
+  expect(errors).toEqual([]);
+  await context.close();
+});

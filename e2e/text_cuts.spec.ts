@@ -1,8 +1,8 @@
 import { type Browser, expect, type Locator, type Page, type Route, test } from '@playwright/test';
 import { VIEW_FIXTURES } from '../dev_server/forum/forum_view_seed';
-import { kitHome, openPortalRoute } from './support/pages';
+import { kitHome, openGallery, openKitRoute, openPortalRoute } from './support/pages';
 import { arrive, portalContext, shooter, touchKitPhone, watchProblems } from './support/session';
-import { TOUCH_SCREENS } from './support/touch';
+import { expectFitsScreen, TOUCH_SCREENS } from './support/touch';
 
 // Texts a line holds, measured in the browser at the two phone sizes: where a text is longer than
 // its room it is cut on its one line with an ellipsis, no word broken over two lines, no line
@@ -99,6 +99,11 @@ async function portal(browser: Browser, screen: { width: number; height: number 
 const LONG_TITLE = '德国联邦议院通过新移民法修正案，技术移民门槛再降低，留学生毕业后找工作的时间延长';
 const LONG_AUTHOR = 'zhangwei_berlin_photography_club';
 const LONG_PLACE = '德国巴登-符腾堡州斯图加特市';
+/** A nickname as long as its field takes (30), with emoji in it. */
+const LONG_NICK = '王芳😀🎉柏林华人交流群的超级管理员兼羽毛球俱乐部组织者们';
+/** A name of 30 Latin letters without a space. */
+const LONG_LATIN = 'Supercalifragilisticexpialidoc';
+const LONG_LABEL = '柏林周末羽毛球俱乐部核心成员和Mitte区体育馆拼车小组AB';
 const LONG_QUOTE =
   '这家店的烤鸭我去过三次，每次都要提前两天电话预约，周末人特别多，建议工作日中午去，价格也比晚上便宜一些，停车的话可以停在对面的商场地下。';
 
@@ -113,6 +118,21 @@ for (const screen of TOUCH_SCREENS) {
       await expectCutOnOneLine(page.getByTestId('circle-header-sign'), 'signature');
       await expectCutOnOneLine(page.getByTestId('circle-header-nick'), 'nick', { mustCut: false });
       await shot(page, `${size}_circle_header`);
+      expect(problems).toEqual([]);
+      await context.close();
+    });
+
+    test('the me tab cuts a long nick on its one line beside the avatar', async ({ browser }) => {
+      const { context, page, problems } = await touchKitPhone(browser, 'zhangwei', screen);
+      await rewrite(page, /\/user\/curr\./, (body) => {
+        for (const user of holders(body, 'nick')) user.nick = LONG_LATIN;
+      });
+      await kitHome(page);
+      await page.getByTestId('vq-home-bar').getByText('我的', { exact: true }).tap();
+      await expect(page.getByTestId('me-nick')).toHaveText(LONG_LATIN);
+      await expectCutOnOneLine(page.getByTestId('me-nick'), 'nick');
+      await expect(page.getByTestId('me-avatar')).toBeInViewport({ ratio: 1 });
+      await shot(page, `${size}_me_nick`);
       expect(problems).toEqual([]);
       await context.close();
     });
@@ -216,6 +236,112 @@ for (const screen of TOUCH_SCREENS) {
       await expectCutOnOneLine(meta, 'meta line', { mustCut: screen.width <= 360 });
       await expect(reply.getByTestId('comment-reply')).toBeInViewport();
       await shot(page, `${size}_reply_quote_meta`);
+      expect(problems).toEqual([]);
+      await context.close();
+    });
+
+    test('the group info grid keeps five cells a row and cuts long nicks in their cells', async ({
+      browser,
+    }) => {
+      const { context, page, problems } = await touchKitPhone(browser, 'zhangwei', screen);
+      await rewrite(page, /\/chat\/groupUserList/, (body) => {
+        holders(body, 'nick').forEach((m, i) => {
+          m.nick = i % 2 ? LONG_NICK : LONG_LATIN;
+        });
+      });
+      await openKitRoute(page, '/GroupSessionInfoPage', '20001');
+      const grid = page.getByTestId('group-users-grid');
+      const cells = grid.locator('[data-testid^="group-"][data-testid$="-cell"]');
+      // The owner of four: four members, 添加 and 删除.
+      await expect(cells).toHaveCount(6);
+      const boxes = await cells.evaluateAll((list) =>
+        list.map((el) => {
+          const r = el.getBoundingClientRect();
+          return { top: Math.round(r.top), width: Math.round(r.width), right: r.right };
+        }),
+      );
+      expect(new Set(boxes.slice(0, 5).map((b) => b.top)).size, 'five cells on the first row').toBe(1);
+      expect(boxes[5].top, '删除 opens the second row').toBeGreaterThan(boxes[0].top);
+      expect(new Set(boxes.map((b) => b.width)).size, 'cells of one width').toBe(1);
+      for (const b of boxes) expect(b.right).toBeLessThanOrEqual(screen.width + 0.5);
+      const labels = grid.getByTestId('group-member-cell').getByTestId('group-cell-label');
+      for (let i = 0; i < 4; i++) await expectCutOnOneLine(labels.nth(i), `member ${i}`);
+      await expectFitsScreen(page, 'group info');
+      await shot(page, `${size}_group_grid`);
+      expect(problems).toEqual([]);
+      await context.close();
+    });
+
+    test('a long group name gives way to the member count in the bar', async ({ page }) => {
+      await page.setViewportSize(screen);
+      await openGallery(page);
+      const bar = page.getByTestId('gallery-app-bar-subtitle');
+      await expectCutOnOneLine(bar.getByTestId('vq-app-bar-title').locator('.vq-text'), 'group name');
+      await expectWhole(bar.getByTestId('vq-app-bar-subtitle').locator('.vq-text'), 'member count');
+      await expect(bar.getByTestId('vq-app-bar-subtitle')).toHaveText('(128)');
+    });
+
+    test('label rows cut a long name before its count; the friend picker cuts a long remark', async ({
+      browser,
+    }) => {
+      const { context, page, problems } = await touchKitPhone(browser, 'zhangwei', screen);
+      await rewrite(page, /\/label\/labellist/, (body) => {
+        for (const label of holders(body, 'nicks')) label.name = LONG_LABEL;
+      });
+      await rewrite(page, /\/chat\/mailList/, (body) => {
+        for (const friend of holders(body, 'remarkname')) friend.remarkname = LONG_NICK;
+      });
+      await openKitRoute(page, '/LabelManagePage');
+      const row = page.getByTestId('label-row').first();
+      await expect(row).toContainText(LONG_LABEL);
+      await expectCutOnOneLine(row.locator('.vq-rich-text'), 'label name');
+      await expectWhole(row.getByTestId('label-row-count'), 'member count');
+      await shot(page, `${size}_label_rows`);
+
+      await openKitRoute(page, '/LabelCreatePage');
+      const friend = page.getByTestId('label-user-row').first();
+      await expect(friend).toContainText(LONG_NICK);
+      await expectCutOnOneLine(friend.locator('.vq-rich-text'), 'friend name');
+      await friend.tap();
+      await expect(friend.getByTestId('label-check')).toHaveAttribute('data-checked', '');
+      // The tick and the avatar stay on the screen: the list does not slide sideways.
+      await expect(friend.getByTestId('label-check')).toBeInViewport({ ratio: 1 });
+      await expectFitsScreen(page, 'friend picker');
+      await shot(page, `${size}_label_pick`);
+      expect(problems).toEqual([]);
+      await context.close();
+    });
+
+    test('a red packet’s detail keeps the sender and the greeting on one line each', async ({ browser }) => {
+      const { context, page, problems } = await touchKitPhone(browser, 'zhangwei', screen);
+      const bless = `${'祝生意兴隆财源广进，每周五的饺子越包越好吃，'.repeat(3)}Happy-New-Year`;
+      await page.route(/\/pay\/redInfo/, (route) =>
+        route.fulfill({
+          json: {
+            ok: true,
+            data: {
+              info: {
+                nick: LONG_NICK,
+                bless,
+                mode: 2,
+                chatmode: 1,
+                uid: 10003,
+                status: 'SEND',
+                cny: 100,
+                num: 1,
+              },
+              grablist: [],
+            },
+          },
+        }),
+      );
+      await openKitRoute(page, '/RedDetailPage', '7001');
+      const detail = page.getByTestId('red-detail-page');
+      await expect(detail.getByTestId('red-detail-bless')).toHaveText(bless);
+      await expectCutOnOneLine(detail.getByTestId('red-detail-bless'), 'greeting');
+      await expectCutOnOneLine(detail.getByTestId('red-detail-sender'), 'sender');
+      await expect(detail.getByTestId('red-detail-lucky')).toBeInViewport({ ratio: 1 });
+      await shot(page, `${size}_red_detail`);
       expect(problems).toEqual([]);
       await context.close();
     });

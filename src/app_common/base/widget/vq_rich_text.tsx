@@ -41,7 +41,9 @@ export function VqRichText({
       className="vq-rich-text"
       style={{
         fontSize: sp(fontSize),
+        // A one-line text is a block of its own, so its line is cut at its box's width.
         ...(maxLines ? { ...linesStyle(maxLines), textOverflow: overflow } : {}),
+        ...(maxLines === 1 ? { display: 'block' } : {}),
       }}
     >
       {splitKeyword(text, keyword).map((p, i) => (

@@ -95,11 +95,15 @@ export function VqAppBar({
             />
           )}
           {subtitle !== undefined && (
-            <VqText
-              text={subtitle}
-              style={{ color: css(color), fontSize: sp(TITLE_SIZE), fontWeight: TITLE_WEIGHT }}
-              margin={subtitleMargin ?? 0}
-            />
+            // The title gives way to a long text; the subtitle (a count) stays whole after it.
+            <div style={{ flexShrink: 0 }}>
+              <VqText
+                text={subtitle}
+                style={{ color: css(color), fontSize: sp(TITLE_SIZE), fontWeight: TITLE_WEIGHT }}
+                margin={subtitleMargin ?? 0}
+                testId="vq-app-bar-subtitle"
+              />
+            </div>
           )}
         </div>
         {actions && (

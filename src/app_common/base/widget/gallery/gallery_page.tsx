@@ -412,6 +412,13 @@ export function GalleryPage() {
               title="很长很长很长很长很长很长很长很长的标题"
               actions={[<VqAppBarText key="t" text="保存" />]}
             />
+            <div data-testid="gallery-app-bar-subtitle">
+              <VqAppBar
+                title="柏林华人交流群·周末羽毛球·租房互助·二手交易·美食分享"
+                subtitle="(128)"
+                actions={[<VqAppBarText key="t" text="•••" />]}
+              />
+            </div>
             <VqAppBar
               title="深色"
               isLightMode={false}

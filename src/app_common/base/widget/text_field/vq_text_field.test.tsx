@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppI18n } from '../../i18n/app_i18n';
 import { AitTextInputFormatter } from '../ait_text_input_formatter';
 import { TextEditingController } from './text_editing_controller';
-import { trailingControlOf, VqTextField } from './vq_text_field';
+import { fitLines, trailingControlOf, VqTextField } from './vq_text_field';
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
@@ -32,6 +32,47 @@ describe('trailingControlOf', () => {
     [{}, 'none'],
   ])('%o shows %s', (props, want) => {
     expect(trailingControlOf(props)).toBe(want);
+  });
+});
+
+/** A text area whose text takes `textLines` lines of 20 px: it shows `rows` of them and scrolls the rest. */
+function areaOf(textLines: number, scrollTop = 0) {
+  return {
+    rows: 1,
+    scrollTop,
+    get clientHeight() {
+      return this.rows * 20;
+    },
+    get scrollHeight() {
+      return Math.max(this.rows, textLines) * 20;
+    },
+  };
+}
+
+describe('fitLines', () => {
+  it.each([
+    // text lines, fewest, most, rows shown
+    [1, 1, 4, 1],
+    [3, 1, 4, 3],
+    [4, 1, 4, 4],
+    [12, 1, 4, 4],
+    [1, 3, 5, 3],
+    [5, 3, 5, 5],
+    [9, 1, 1, 1],
+  ])('a text of %i lines in a field of %i to %i lines shows %i', (textLines, fewest, most, rows) => {
+    const area = areaOf(textLines);
+    fitLines(area, fewest, most);
+    expect(area.rows).toBe(rows);
+  });
+
+  it('shrinks again when the text is emptied, and keeps the place a long text was scrolled to', () => {
+    const area = areaOf(12, 140);
+    fitLines(area, 1, 4);
+    expect([area.rows, area.scrollTop]).toEqual([4, 140]);
+    const emptied = areaOf(1);
+    emptied.rows = 4;
+    fitLines(emptied, 1, 4);
+    expect(emptied.rows).toBe(1);
   });
 });
 

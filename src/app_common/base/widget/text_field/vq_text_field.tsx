@@ -129,6 +129,38 @@ class FieldLogic {
   }
 }
 
+/** The part of a text area that sizing reads and sets. */
+export interface LineBox {
+  rows: number;
+  scrollTop: number;
+  readonly clientHeight: number;
+  readonly scrollHeight: number;
+}
+
+/**
+ * Sizes a multi-line field to its text: as many lines as the text takes, at least `fewest` and at
+ * most `most`; past `most` it scrolls, at the place it was scrolled to.
+ */
+export function fitLines(el: LineBox, fewest: number, most: number): void {
+  if (most <= fewest) {
+    el.rows = fewest;
+    return;
+  }
+  const top = el.scrollTop;
+  el.rows = fewest;
+  const line = el.clientHeight / fewest;
+  if (line > 0) el.rows = Math.min(most, Math.max(fewest, Math.ceil(el.scrollHeight / line - 0.05)));
+  el.scrollTop = top;
+}
+
+/** A multi-line field follows its text's height between its fewest and its most lines. */
+function sizeToText(
+  el: HTMLInputElement | HTMLTextAreaElement,
+  lines: { fewest: number; most: number },
+): void {
+  if (el instanceof HTMLTextAreaElement) fitLines(el, lines.fewest, lines.most);
+}
+
 function sameValue(a: TextEditingValue, b: TextEditingValue): boolean {
   return a.text === b.text && a.selection.start === b.selection.start && a.selection.end === b.selection.end;
 }
@@ -185,6 +217,9 @@ export function VqTextField(props: VqTextFieldProps) {
   const hasText = useNotifier(logic.hasText, false);
   const obscured = useNotifier(logic.obscured, false);
   const elRef = useRef<HTMLInputElement | HTMLTextAreaElement | null>(null);
+  const fewestLines = minLines ?? Math.max(1, maxLines);
+  const lines = useRef({ fewest: fewestLines, most: Math.max(fewestLines, maxLines) });
+  lines.current = { fewest: fewestLines, most: Math.max(fewestLines, maxLines) };
   const composingStart = useRef<number | null>(null);
 
   // Text set by code reaches the element without passing the formatters.
@@ -193,7 +228,10 @@ export function VqTextField(props: VqTextFieldProps) {
       const el = elRef.current;
       if (!el) return;
       const v = controller.value;
-      if (el.value !== v.text) el.value = v.text;
+      if (el.value !== v.text) {
+        el.value = v.text;
+        sizeToText(el, lines.current);
+      }
       if (
         document.activeElement === el &&
         (el.selectionStart !== v.selection.start || el.selectionEnd !== v.selection.end)
@@ -241,6 +279,7 @@ export function VqTextField(props: VqTextFieldProps) {
       el.setSelectionRange(result.selection.start, result.selection.end);
     }
     const changed = result.text !== old.text;
+    sizeToText(el, lines.current);
     controller.value = result;
     if (changed) onChangedHandler(result.text);
   };
@@ -252,6 +291,7 @@ export function VqTextField(props: VqTextFieldProps) {
     if (el) {
       el.addEventListener('beforeinput', syncSelection);
       if (el.value !== controller.text) el.value = controller.text;
+      sizeToText(el, lines.current);
     }
     propsRef.current.inputRef?.(el);
   };
@@ -313,7 +353,7 @@ export function VqTextField(props: VqTextFieldProps) {
     >
       {prefixIcon}
       {multiline ? (
-        <textarea {...common} rows={minLines ?? Math.max(1, maxLines)} />
+        <textarea {...common} rows={fewestLines} />
       ) : (
         <input
           {...common}

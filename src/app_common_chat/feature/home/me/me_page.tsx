@@ -72,7 +72,16 @@ export function MePage() {
                   testId="me-avatar"
                 />
                 <div style={{ minWidth: 0 }}>
-                  <div data-testid="me-nick" style={{ color: '#FFFFFF', fontSize: sp(20) }}>
+                  <div
+                    data-testid="me-nick"
+                    style={{
+                      color: '#FFFFFF',
+                      fontSize: sp(20),
+                      whiteSpace: 'nowrap',
+                      overflow: 'hidden',
+                      textOverflow: 'ellipsis',
+                    }}
+                  >
                     {user?.nick ?? ''}
                   </div>
                   <div style={{ color: 'rgba(255,255,255,0.6)', fontSize: sp(16) }}>

@@ -42,7 +42,13 @@ function Cell({
       data-testid={testId}
       onClick={onTap}
       onKeyDown={(e) => e.key === 'Enter' && onTap()}
-      style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        minWidth: 0,
+      }}
     >
       {asset ? (
         <div
@@ -62,6 +68,7 @@ function Cell({
         <VqImage url={image} width={48} height={48} radius={8} fit="cover" />
       )}
       <span
+        data-testid="group-cell-label"
         style={{
           marginTop: w(4),
           maxWidth: '100%',
@@ -105,7 +112,8 @@ export function GroupSessionInfoUsersWidget({
       <div
         style={{
           display: 'grid',
-          gridTemplateColumns: `repeat(${columns}, 1fr)`,
+          // Each column is its share of the width whatever the names: a long nick is cut in its cell.
+          gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`,
           gridAutoRows: w(cellHeight),
         }}
       >

@@ -73,6 +73,18 @@ class ModifyPageState extends VqState {
   }
 }
 
+/**
+ * The field stands as high as its text: from its fewest lines (its rows) up to its most (its
+ * largest height), past which it scrolls.
+ */
+function growToText(el: HTMLTextAreaElement | null): void {
+  if (!el) return;
+  const top = el.scrollTop;
+  el.style.height = 'auto';
+  el.style.height = `${el.scrollHeight + el.offsetHeight - el.clientHeight}px`;
+  el.scrollTop = top;
+}
+
 export function ModifyPage() {
   const state = useVqState(() => new ModifyPageState());
   const arg = useBlocData(state.bloc).arg;
@@ -107,7 +119,11 @@ export function ModifyPage() {
               placeholder={arg.hint ?? undefined}
               maxLength={arg.max_word}
               rows={arg.min_line}
-              onChange={(e) => state.bloc.onInputChanged(e.target.value)}
+              ref={growToText}
+              onChange={(e) => {
+                growToText(e.target);
+                state.bloc.onInputChanged(e.target.value);
+              }}
               style={{
                 display: 'block',
                 boxSizing: 'border-box',

@@ -32,7 +32,12 @@ function NameLine({
   return (
     <div style={{ display: 'flex', alignItems: 'baseline', minWidth: 0 }}>
       <VqRichText text={data.name ?? ''} keyword={searchKey} fontSize={16} maxLines={1} />
-      {(alwaysCount || n > 0) && <VqText text={` (${n})`} color={GREY} fontSize={16} />}
+      {(alwaysCount || n > 0) && (
+        // A long name gives way; the count stays whole after it.
+        <span style={{ flexShrink: 0 }}>
+          <VqText text={` (${n})`} color={GREY} fontSize={16} testId="label-row-count" />
+        </span>
+      )}
     </div>
   );
 }

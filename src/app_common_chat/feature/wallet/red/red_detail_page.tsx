@@ -21,6 +21,8 @@ export const RedDetailPage = {
 };
 
 const GREY = '#9C9C9C';
+/** The head's texts keep one line each, cut at the page's width. */
+const ONE_LINE = { minWidth: 0, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
 
 export function RedDetailPageView({ arg, env = defaultWalletEnv }: { arg: unknown; env?: WalletEnv }) {
   const rid = typeof arg === 'string' || typeof arg === 'number' ? String(arg) : '';
@@ -64,7 +66,7 @@ export function RedDetailPageView({ arg, env = defaultWalletEnv }: { arg: unknow
           >
             <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: w(6) }}>
               <VqImage url={info?.avatar} width={29} height={29} radius={2} />
-              <span data-testid="red-detail-sender" style={{ fontSize: sp(16) }}>
+              <span data-testid="red-detail-sender" style={{ fontSize: sp(16), ...ONE_LINE }}>
                 {bloc.senderLine()}
               </span>
               {info?.mode === 2 && (
@@ -76,7 +78,9 @@ export function RedDetailPageView({ arg, env = defaultWalletEnv }: { arg: unknow
                 />
               )}
             </div>
-            <div style={{ marginTop: w(8), fontSize: sp(14) }}>{info?.bless ?? ''}</div>
+            <div data-testid="red-detail-bless" style={{ marginTop: w(8), fontSize: sp(14), ...ONE_LINE }}>
+              {info?.bless ?? ''}
+            </div>
           </div>
           <div style={{ textAlign: 'center', padding: `${w(20)} 0 0` }}>
             <span data-testid="red-detail-share" style={{ fontSize: sp(41) }}>
