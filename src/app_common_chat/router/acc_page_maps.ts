@@ -7,15 +7,14 @@
  * Features the first screen does not show are lazy: their code is fetched the
  * first time one of their routes opens. Their route names are listed here
  * (the router test holds each list equal to the loaded map's names); their
- * start-up wiring (the input panel's items, the red-packet dialogs) is
- * imported eagerly from the `*_wiring` modules.
+ * start-up wiring (the input panel's items) is imported eagerly from the
+ * `*_wiring` modules, the red packets' with the views that use it.
  */
 import { loginSettingRoute } from '../../app_common/feature/settings/login_setting_route';
 import { WEBRTC_PAGE_ROUTE } from '../../app_common/feature/webrtc/webrtc_open';
 import '../feature/search/search_wiring';
-import { SESSION_PAGE_ROUTE } from '../feature/session/session_arg';
-import '../feature/wallet/wallet_wiring';
 import type { RouteDef } from '../../toolkit/navigator';
+import { SESSION_PAGE_ROUTE } from '../feature/session/session_arg';
 import { lazyPageLoader, lazyPageMap } from './acc_lazy_pages';
 import type { AccPageMap } from './acc_page_types';
 

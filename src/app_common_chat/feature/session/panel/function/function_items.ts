@@ -3,6 +3,7 @@ import { IconNames } from '#/app_common/base/style/icon_names';
 import { FWChatType, isP2PChatLinkId } from '../../session_arg';
 import type { PanelSession } from '../panel_types';
 import { type PanelTargetPages, PanelTargets } from './panel_targets';
+import '../../../wallet/wallet_wiring';
 
 export type FunctionItemKind =
   | 'FiwAlbum'

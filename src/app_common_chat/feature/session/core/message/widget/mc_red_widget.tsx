@@ -22,6 +22,8 @@ import { sessionAsset } from '../../session_assets';
 import { useSessionShare } from '../../session_share';
 import { MsgBubbleWidget } from './msg_bubble_widget';
 import { redEnv } from './red_env';
+// The red packets' dialogs and pages are wired with the views that draw or send one.
+import '../../../../wallet/wallet_wiring';
 
 const LIGHT_ORANGE = '#FFF1D6';
 
