@@ -7,7 +7,8 @@ import { openPortal, PHONE, shooter } from './support/session';
 import { transitionOver } from './support/touch';
 
 // A quick double tap on a button that closes a sheet or pops a page: the second tap comes while
-// what stood beneath has just shown, and must open none of it. The write goes out once.
+// what stood beneath has just shown, and must open none of it. The write goes out once, as it does
+// from a button whose request goes under the loading cover.
 test.use({ baseURL: process.env.E2E_HTTPS_URL, ignoreHTTPSErrors: true });
 
 const shot = shooter('transition_taps');
@@ -109,6 +110,33 @@ test('a double tap on the tip sheet’s 打赏 tips once and opens nothing under
   // Once the change is over, a tap on the advert opens it.
   await ad.tap();
   await expect.poll(async () => (await screenState(page)).pages.length).toBe(before.pages.length + 1);
+  expect(errors).toEqual([]);
+  await context.close();
+});
+
+test('a double tap on 申请好友 sends one request: the second tap comes before the loading cover is drawn', async ({
+  browser,
+}) => {
+  const { page, errors, context } = await openPortal(browser, 'liuyang', { hasTouch: true, viewport: PHONE });
+  const applies: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes('module=qemfriendop')) applies.push(r.url());
+  });
+  await openPortalRoute(page, '/user_search');
+  const search = page.getByTestId('user-search-page');
+  await search.locator('input').first().fill('yanglei');
+  await search.getByTestId('user-search-submit').tap();
+  const apply = search.getByRole('button', { name: '申请好友' });
+  await expect(apply).toBeVisible();
+  // The forum refuses this flow's requests from now on, so no request is stored for any run.
+  await failOwn(context, context.request, { path: '/api/mobile/index.php', kind: 'status', status: 503 });
+  const box = await apply.boundingBox();
+  if (!box) throw new Error('申请好友 is not laid out');
+  await transitionOver(page);
+
+  await doubleTap(page, box.x + box.width / 2, box.y + box.height / 2, async () => {});
+  await page.waitForTimeout(800);
+  expect(applies).toHaveLength(1);
   expect(errors).toEqual([]);
   await context.close();
 });

@@ -262,6 +262,11 @@ describe('the toolkit absorbs input while', () => {
       'home',
       ({ overlay }: ReturnType<typeof setup>) => void overlay.showDialog(() => <p>dialog</p>),
     ],
+    [
+      'the loading cover shows',
+      'home',
+      ({ overlay }: ReturnType<typeof setup>) => void overlay.showLoading('发送申请中...'),
+    ],
   ])('%s: the page shown takes no tap until the transition’s time is over', (_n, shown, change) => {
     const kit = setup();
     expect(inputAbsorber()?.absorbing).toBe(false);

@@ -160,6 +160,8 @@ export class Overlay {
   showLoading(text = ''): LoadingHandle {
     const handle = { id: nextId++ };
     this.loadings.set(handle.id, text);
+    // The rest of the double tap that started the covered work reaches nothing before it is drawn.
+    pageChanged();
     this.set({ loading: { text } });
     return handle;
   }

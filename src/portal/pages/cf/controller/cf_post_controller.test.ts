@@ -3,6 +3,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { CFPostCheckModel, CFPostThreadSortModel } from '#/portal/generated/model/cf/cf_post_check_model';
 import { ApiResponse } from '#/portal/global/client/api_response';
 import { CfClient } from '#/portal/global/client/cf_client';
+import { PORTAL_SMS_TEST_CODE } from '../../../../../dev_server/forum/account_tables';
 import { type PortalHarness, startPortalHarness } from '../../../../../dev_server/portal/portal_harness';
 import { recordingPostEnv } from '../cf_test_env';
 import { CommonUtils } from '../utils/common_utils';
@@ -209,6 +210,34 @@ describe('the form against the stand-in', () => {
     expect(await c.checkIsReadyForPost()).toBe(false);
     expect(env.dialogs).toEqual(dialog ? [dialog] : []);
     expect(c.showTitlePrompt).toBe(dialog === null);
+  });
+
+  it('taps on 确认发布 while one submit runs check the code once, say 验证成功 once and ask once; a later tap checks again', async () => {
+    h.session.login = h.loginAs('10004');
+    const params = await rules('45');
+    const { c, env } = await form({ id: '45', params });
+    c.onInit();
+    c.contentOnChange([{ text: '合租一间', images: [] }], false);
+    c.chooseOption(params.threadsorts?.[0] as CFPostThreadSortModel, 'berlin');
+    c.setInfo('yp_phone', '15198765433');
+    await c._sendVerifyCode();
+    c.setVerifyCode(PORTAL_SMS_TEST_CODE);
+    env.answer = 0;
+    const checks = async () =>
+      (await h.requests()).filter((r) => r.rawQuery.includes('qemphonecheck')).length;
+    // The code's request goes to the same module.
+    const sent = await checks();
+    env.toasts.length = 0;
+    await Promise.all([c.pressSubmitBtn(), c.pressSubmitBtn(), c.pressSubmitBtn()]);
+    expect([(await checks()) - sent, env.dialogs, env.toasts]).toEqual([
+      1,
+      ['提示/确认发布该信息？'],
+      ['验证成功'],
+    ]);
+    // The flow never keeps the phone as verified: the next submit sends the code to be checked again.
+    await c.pressSubmitBtn();
+    expect((await checks()) - sent).toBe(2);
+    c.onClose();
   });
 
   it('publishes: the body with its tags, the fields as text, then the finished page', async () => {

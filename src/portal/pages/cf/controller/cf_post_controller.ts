@@ -144,6 +144,8 @@ export class CfPostController extends Controller {
   checkFee = 0;
   /** A publish was sent and whether it stored the ad is not known yet. */
   publishUnknown = false;
+  /** A submit is running, from its form check to the end of its publish. */
+  private submitting = false;
   finishArgs: Record<string, string> = {};
   subject = '';
   subjectBackup = '';
@@ -494,6 +496,18 @@ export class CfPostController extends Controller {
   // ---- publishing ----------------------------------------------------------------------------
 
   async pressSubmitBtn(): Promise<void> {
+    // Taps that reach the button before the loading cover or the question covers it are this
+    // submit's own: one check of the code, one question.
+    if (this.submitting) return;
+    this.submitting = true;
+    try {
+      await this.submit();
+    } finally {
+      this.submitting = false;
+    }
+  }
+
+  private async submit(): Promise<void> {
     if (!(await this.checkIsReadyForPost())) return;
     if (this.phoneVerified) {
       await this.postAdWarning();

@@ -19,6 +19,10 @@ function make(
   o: {
     stored?: Record<string, string>;
     upload?: (path: string, signal: AbortSignal) => Promise<unknown>;
+    /** Holds each publish request until it settles. */
+    publishGate?: () => Promise<void>;
+    /** Holds the pause before the thread page opens. */
+    waitGate?: () => Promise<void>;
   } = {},
 ) {
   const stored: Record<string, string> = { ...(o.stored ?? {}) };
@@ -56,6 +60,7 @@ function make(
     }),
     publishPost: async (form) => {
       sent.push({ kind: 'publish', form: [...form] });
+      await o.publishGate?.();
       return success(reply, reply);
     },
     editPost: async (form) => {
@@ -85,6 +90,7 @@ function make(
       replaceWithThread: (tid) => seen.push(`thread ${tid}`),
       wait: async (ms) => {
         seen.push(`wait ${ms}`);
+        await o.waitGate?.();
       },
     },
   };
@@ -466,6 +472,48 @@ describe('publishing', () => {
     await c.publishPost();
     expect(seen.slice(-tail.length)).toEqual(tail);
     expect('lastForumPostContent-7' in stored).toBe(reply.code !== '1');
+  });
+
+  it('taps while a publish is out or its success is showing send nothing more; after a refusal a tap publishes again', async () => {
+    let release = () => {};
+    let waited = () => {};
+    const { c, sent, seen, setReply } = make(board(), {
+      publishGate: () =>
+        new Promise<void>((r) => {
+          release = r;
+        }),
+      waitGate: () =>
+        new Promise<void>((r) => {
+          waited = r;
+        }),
+    });
+    c.contentOnChange([{ text: '内容', images: [] }], false);
+    await vi.advanceTimersByTimeAsync(500);
+    const first = c.publishPost();
+    await vi.advanceTimersByTimeAsync(0);
+    // Before the loading cover is drawn and while the request is out.
+    await c.publishPost();
+    await c.publishPost();
+    expect(sent).toHaveLength(1);
+    setReply(ApiResponse.fromJson({ code: '-6', message: '请先绑定手机' }));
+    release();
+    await first;
+    expect(seen.slice(-2)).toEqual(['dismiss', 'toast 请先绑定手机']);
+    expect(seen.filter((t) => t.startsWith('toast 请等待'))).toEqual([]);
+
+    // The refusal ended that publish: the next tap sends the thread again, and its success
+    // holds the button until the thread page replaces the composer.
+    setReply(ApiResponse.fromJson({ code: '1', data: { tid: '9' } }));
+    const second = c.publishPost();
+    await vi.advanceTimersByTimeAsync(0);
+    release();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(seen.slice(-2)).toEqual(['success 发布成功', 'wait 1500']);
+    await c.publishPost();
+    waited();
+    await second;
+    expect(sent).toHaveLength(2);
+    expect(seen.at(-1)).toBe('thread 9');
   });
 
   it('a picture the server refuses ends the pass: nothing is sent, the pass resets', async () => {

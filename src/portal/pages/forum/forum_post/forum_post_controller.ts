@@ -159,6 +159,8 @@ export class ForumPostController extends Controller {
   videoCover = '';
   private abort: AbortController | null = null;
   private passRunning = false;
+  /** From a publish's checks passing until its reply has been handled. */
+  private publishing = false;
 
   constructor(private readonly deps: ForumPostDeps) {
     super();
@@ -543,13 +545,21 @@ export class ForumPostController extends Controller {
       this.deps.ui.toast('请等待视频上传完成后再发布');
       return;
     }
+    // The thread is on its way or its success is showing: taps that reach the button before the
+    // loading cover, or between the cover and the thread page, are the same publish.
+    if (this.publishing) return;
     if (!this.checkSubject() || !this.checkPoll() || !this.checkReward()) return;
-    const pass = await this.uploadImages();
-    if (pass.code === 1) {
-      if (this.isEdit) await this._editPost(pass.data);
-      else await this._publishNewPost(pass.data);
-    } else {
-      this.deps.ui.toast(`${pass.msg}, code=${pass.code}`);
+    this.publishing = true;
+    try {
+      const pass = await this.uploadImages();
+      if (pass.code === 1) {
+        if (this.isEdit) await this._editPost(pass.data);
+        else await this._publishNewPost(pass.data);
+      } else {
+        this.deps.ui.toast(`${pass.msg}, code=${pass.code}`);
+      }
+    } finally {
+      this.publishing = false;
     }
   }
 
