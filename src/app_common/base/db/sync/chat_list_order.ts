@@ -12,6 +12,8 @@ interface Change {
   readonly chatLinkId?: string;
   /** The message a message notice brought: a list whose row ends with it holds this change. */
   readonly mid?: string;
+  /** A message notice's change (its row's count grew), not an edit of the row's marks. */
+  readonly message?: boolean;
   /** How the change is made again; absent where a list's row was written, `row` then standing. */
   readonly redo?: RowRedo;
   readonly row?: SynChatChatlist | null;
@@ -23,6 +25,30 @@ export type RecordedChange = object;
 const present = (id: string | null | undefined): id is string => id != null && id !== '';
 
 /**
+ * A list's row that ends with a message whose notice had not come when it was written: the list
+ * holds that message and every one before it, so the notices that come before that message's own
+ * are of messages it holds.
+ */
+interface LeadingRow {
+  /** The list's last message of the conversation. */
+  readonly last: string;
+  /** The row as the list gave it. */
+  readonly row: SynChatChatlist;
+  /** The conversation's other changes since the list was asked for, in order: made again over `row`. */
+  readonly edits: Change[];
+  /** Changes seen since it was written; past `LEADING_LIMIT` the message's notice is not waited for. */
+  seen: number;
+}
+
+/** The notices on their way when a list was written come within so many changes of its conversation. */
+const LEADING_LIMIT = 500;
+
+/** What a list's write did to the rows it was ahead of: put back when the write fails. */
+interface LeadingWrite {
+  readonly before: Map<string, LeadingRow | undefined>;
+}
+
+/**
  * The order of the conversation list's writes as this client knows it. The server's list (a
  * "/chat/list" answer, a sync answer) is a picture taken somewhere between the moment it was asked
  * for and the moment it is written, while the socket's notices are applied as they come: a list
@@ -31,14 +57,20 @@ const present = (id: string | null | undefined): id is string => id != null && i
  * asked for may be missing from that list. Such changes are kept while a list is asked for, and made
  * again over the list's rows when it is written: a notice's change over the list's row, a list
  * written since standing over it, and a whole list written since making it stale altogether.
+ * The picture may also be newer than notices still to come (waiting behind the handshake, or on
+ * their way): a row that ends with a message whose notice has not come is kept, and when that
+ * notice comes, the notices between were of messages the list holds, so the list's row stands
+ * again, with the conversation's other changes made over it.
  */
 export class ChatListOrder {
   private seq = 0;
   /** The lists asked for and not written yet, each with the last change made before it was asked. */
   private readonly open = new Map<ChatListAsk, number>();
   private changes: Change[] = [];
+  /** Per conversation, the written list's row that is ahead of its notices. */
+  private readonly leading = new Map<string, LeadingRow>();
 
-  /** Whether a list is asked for: changes are kept only then. */
+  /** Whether a list is asked for: every conversation's changes are kept then. */
   get asking(): boolean {
     return this.open.size > 0;
   }
@@ -65,9 +97,82 @@ export class ChatListOrder {
     this.changes = this.changes.filter((c) => c.seq > oldest);
   }
 
-  /** A change of one conversation made now; kept only while a list is asked for. */
-  changed(chatLinkId: string, redo: RowRedo, mid?: string | null): RecordedChange | undefined {
-    return this.keep({ seq: 0, chatLinkId, redo, mid: present(mid) ? mid : undefined });
+  /** Whether a change of the conversation is kept: while a list is asked for, or one is ahead of its notices. */
+  watching(chatLinkId: string): boolean {
+    return this.open.size > 0 || this.leading.has(chatLinkId);
+  }
+
+  /** An edit of one conversation's row made now (not a message); kept only while `watching`. */
+  changed(chatLinkId: string, redo: RowRedo): RecordedChange | undefined {
+    return this.keep({ seq: 0, chatLinkId, redo });
+  }
+
+  /** A message notice's change of its conversation's row made now; kept only while `watching`. */
+  heard(chatLinkId: string, redo: RowRedo, mid: string | null | undefined): RecordedChange | undefined {
+    return this.keep({ seq: 0, chatLinkId, redo, mid: present(mid) ? mid : undefined, message: true });
+  }
+
+  /**
+   * The rows of a list asked at `ask` written now (`rows` as the list gives them; `deleted`, the
+   * conversations it deletes; `whole`, the list is the whole table). A row that ends with a message
+   * none of the notices heard since the ask brought is ahead of its notices, until that message's
+   * own notice comes (`listedRow`). Call before `wroteRow` and `wroteWhole` of the same write.
+   */
+  listWritten(
+    ask: ChatListAsk | undefined,
+    rows: readonly SynChatChatlist[],
+    deleted: readonly string[],
+    whole: boolean,
+  ): RecordedChange | undefined {
+    const since = this.since(ask);
+    const next = new Map<string, LeadingRow | undefined>();
+    if (whole) for (const id of this.leading.keys()) next.set(id, undefined);
+    for (const id of deleted) next.set(id, undefined);
+    const byId = byConversation(since);
+    for (const row of rows) {
+      if (!present(row.id)) continue;
+      const changes = byId.get(row.id) ?? [];
+      // A list written since stands for this conversation, with what it was ahead of.
+      if (changes.some((c) => c.redo === undefined)) {
+        next.delete(row.id);
+        continue;
+      }
+      const last = row.lastmsgid;
+      const heard = present(last) && changes.some((c) => c.mid === last);
+      next.set(
+        row.id,
+        present(last) && !heard
+          ? { last, row, edits: changes.filter((c) => !c.message), seen: changes.length }
+          : undefined,
+      );
+    }
+    if (next.size === 0) return undefined;
+    const write: LeadingWrite = { before: new Map() };
+    for (const [id, leading] of next) {
+      write.before.set(id, this.leading.get(id));
+      if (leading) this.leading.set(id, leading);
+      else this.leading.delete(id);
+    }
+    return write;
+  }
+
+  /**
+   * The row a notice of `mid` leaves its conversation with when a written list ends with that
+   * message and was ahead of its notices: the list's row, with the conversation's other changes
+   * made since the list was asked for made again over it; the notices heard in between were of
+   * messages the list holds. Null when no such list is waiting for the message.
+   */
+  listedRow(chatLinkId: string, mid: string | null | undefined): SynChatChatlist | null {
+    const leading = this.leading.get(chatLinkId);
+    if (!leading || !present(mid) || leading.last !== mid) return null;
+    let row: SynChatChatlist | null = leading.row;
+    for (const change of leading.edits) row = (change.redo as RowRedo)(row);
+    return row;
+  }
+
+  /** The notice of `mid` is written: a list that waited for it is no longer ahead. */
+  settle(chatLinkId: string, mid: string | null | undefined): void {
+    if (present(mid) && this.leading.get(chatLinkId)?.last === mid) this.leading.delete(chatLinkId);
   }
 
   /** A list's row written now (null: the conversation deleted): it stands over lists asked before. */
@@ -85,6 +190,18 @@ export class ChatListOrder {
     if (recorded.length === 0) return;
     const gone = new Set(recorded);
     this.changes = this.changes.filter((c) => !gone.has(c));
+    for (const leading of this.leading.values()) {
+      const kept = leading.edits.filter((c) => !gone.has(c));
+      leading.edits.splice(0, leading.edits.length, ...kept);
+    }
+    // Newest first, so each conversation ends as it was before the first of them.
+    for (const item of [...recorded].reverse()) {
+      if (!item || !('before' in item)) continue;
+      for (const [id, leading] of (item as LeadingWrite).before) {
+        if (leading) this.leading.set(id, leading);
+        else this.leading.delete(id);
+      }
+    }
   }
 
   /** Whether a whole list was written after `ask`: what that ask brings is older than the table. */
@@ -134,10 +251,17 @@ export class ChatListOrder {
   }
 
   private keep(change: Change): RecordedChange | undefined {
-    if (this.open.size === 0) return undefined;
+    const id = change.chatLinkId;
+    const leading = id === undefined ? undefined : this.leading.get(id);
+    if (this.open.size === 0 && !leading) return undefined;
     this.seq += 1;
     const kept = { ...change, seq: this.seq };
-    this.changes.push(kept);
+    if (this.open.size > 0) this.changes.push(kept);
+    if (leading && kept.redo) {
+      if (!kept.message) leading.edits.push(kept);
+      leading.seen += 1;
+      if (leading.seen > LEADING_LIMIT) this.leading.delete(id as string);
+    }
     return kept;
   }
 
