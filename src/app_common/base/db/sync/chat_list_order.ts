@@ -43,7 +43,7 @@ interface LeadingRow {
 /** The notices on their way when a list was written come within so many changes of its conversation. */
 const LEADING_LIMIT = 500;
 
-/** What a list's write did to the rows it was ahead of: put back when the write fails. */
+/** What a write did to the rows lists were ahead of: put back when the write fails. */
 interface LeadingWrite {
   readonly before: Map<string, LeadingRow | undefined>;
 }
@@ -171,8 +171,12 @@ export class ChatListOrder {
   }
 
   /** The notice of `mid` is written: a list that waited for it is no longer ahead. */
-  settle(chatLinkId: string, mid: string | null | undefined): void {
-    if (present(mid) && this.leading.get(chatLinkId)?.last === mid) this.leading.delete(chatLinkId);
+  settle(chatLinkId: string, mid: string | null | undefined): RecordedChange | undefined {
+    const leading = this.leading.get(chatLinkId);
+    if (!leading || !present(mid) || leading.last !== mid) return undefined;
+    this.leading.delete(chatLinkId);
+    const write: LeadingWrite = { before: new Map([[chatLinkId, leading]]) };
+    return write;
   }
 
   /** A list's row written now (null: the conversation deleted): it stands over lists asked before. */

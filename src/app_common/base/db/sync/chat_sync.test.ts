@@ -679,6 +679,21 @@ describe('ChatSync', () => {
       expect(await c1()).toMatchObject({ lastmsgid: '902', topflag: 1, notreadcount: 0, atreadflag: 1 });
     });
 
+    it('a list whose write was rolled back waits for nothing: the notices count over the row kept', async () => {
+      const dao = t.manager.chatDao;
+      const transaction = dao.transaction.bind(dao);
+      // Every statement of the list ran; the transaction then fails and rolls them back.
+      dao.transaction = (action) =>
+        transaction(async (tx) => {
+          await action(tx);
+          throw new Error('磁盘已满');
+        });
+      await expect(wholeList()).rejects.toThrow('磁盘已满');
+      dao.transaction = transaction;
+      await oneByOne(['900', '901', '902']);
+      expect(await c1()).toMatchObject({ lastmsgid: '902', notreadcount: 4, msgresume: '消息 902' });
+    });
+
     it.each<[string, Record<string, unknown>, string[], Record<string, unknown>]>([
       [
         'ends with a later message: that one is waited for',

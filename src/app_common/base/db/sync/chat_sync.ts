@@ -378,7 +378,7 @@ export class ChatSync {
           if (!this.order.watching(id)) continue;
           const facts = { currUid, focused: batch.focus.get(id) ?? false };
           recorded.push(this.order.heard(id, messageRedo(notices[i], facts), ntf.mid));
-          this.order.settle(id, ntf.mid);
+          recorded.push(this.order.settle(id, ntf.mid));
         }
       }
     });
