@@ -32,10 +32,14 @@ const present = (id: string | null | undefined): id is string => id != null && i
 interface LeadingRow {
   /** The list's last message of the conversation. */
   readonly last: string;
-  /** The row as the list gave it. */
-  readonly row: SynChatChatlist;
-  /** The conversation's other changes since the list was asked for, in order: made again over `row`. */
-  readonly edits: Change[];
+  /**
+   * The row the notices before that message's own count over: the list's row where notices heard
+   * while it was asked for were made again over it; otherwise the row as stored when the first
+   * notice after the list comes (absent until then: the table holds it).
+   */
+  base?: SynChatChatlist;
+  /** The conversation's other changes since `base`, in order: made again over it. */
+  edits?: Change[];
   /** Changes seen since it was written; past `LEADING_LIMIT` the message's notice is not waited for. */
   seen: number;
 }
@@ -45,7 +49,10 @@ const LEADING_LIMIT = 500;
 
 /** What a write did to the rows lists were ahead of: put back when the write fails. */
 interface LeadingWrite {
-  readonly before: Map<string, LeadingRow | undefined>;
+  /** All of them before a whole list. */
+  readonly previous?: Map<string, LeadingRow>;
+  /** Those of the conversations it changed, before it. */
+  readonly before?: Map<string, LeadingRow | undefined>;
 }
 
 /**
@@ -67,8 +74,8 @@ export class ChatListOrder {
   /** The lists asked for and not written yet, each with the last change made before it was asked. */
   private readonly open = new Map<ChatListAsk, number>();
   private changes: Change[] = [];
-  /** Per conversation, the written list's row that is ahead of its notices. */
-  private readonly leading = new Map<string, LeadingRow>();
+  /** Per conversation, what a written list that is ahead of its notices waits for. */
+  private leading = new Map<string, LeadingRow>();
 
   /** Whether a list is asked for: every conversation's changes are kept then. */
   get asking(): boolean {
@@ -125,49 +132,69 @@ export class ChatListOrder {
     whole: boolean,
   ): RecordedChange | undefined {
     const since = this.since(ask);
-    const next = new Map<string, LeadingRow | undefined>();
-    if (whole) for (const id of this.leading.keys()) next.set(id, undefined);
-    for (const id of deleted) next.set(id, undefined);
-    const byId = byConversation(since);
+    const byId = since.length === 0 ? null : byConversation(since);
+    const previous = this.leading;
+    // A whole list starts the rows anew, and its failure puts the old ones back at once.
+    const write: LeadingWrite = whole ? { previous } : { before: new Map() };
+    if (whole) this.leading = new Map();
+    const put = (id: string, leading: LeadingRow | undefined) => {
+      if (write.before && !write.before.has(id)) write.before.set(id, this.leading.get(id));
+      if (leading) this.leading.set(id, leading);
+      else this.leading.delete(id);
+    };
+    for (const id of deleted) put(id, undefined);
     for (const row of rows) {
-      if (!present(row.id)) continue;
-      const changes = byId.get(row.id) ?? [];
-      // A list written since stands for this conversation, with what it was ahead of.
-      if (changes.some((c) => c.redo === undefined)) {
-        next.delete(row.id);
+      const id = row.id;
+      if (!present(id)) continue;
+      const changes = byId?.get(id);
+      if (changes?.some((c) => c.redo === undefined)) {
+        // A list written since stands for this conversation, with what it was ahead of.
+        const kept = whole ? previous.get(id) : undefined;
+        if (kept) this.leading.set(id, kept);
         continue;
       }
       const last = row.lastmsgid;
-      const heard = present(last) && changes.some((c) => c.mid === last);
-      next.set(
-        row.id,
-        present(last) && !heard
-          ? { last, row, edits: changes.filter((c) => !c.message), seen: changes.length }
-          : undefined,
-      );
-    }
-    if (next.size === 0) return undefined;
-    const write: LeadingWrite = { before: new Map() };
-    for (const [id, leading] of next) {
-      write.before.set(id, this.leading.get(id));
-      if (leading) this.leading.set(id, leading);
-      else this.leading.delete(id);
+      if (!present(last) || changes?.some((c) => c.mid === last)) {
+        if (!whole) put(id, undefined);
+        continue;
+      }
+      // Notices heard while it was asked for stand on the written row: the list's own is kept.
+      const heard = changes?.some((c) => c.message) ?? false;
+      const edits = heard ? changes?.filter((c) => !c.message) : undefined;
+      put(id, {
+        last,
+        base: heard ? row : undefined,
+        edits: edits?.length ? edits : undefined,
+        seen: changes?.length ?? 0,
+      });
     }
     return write;
   }
 
   /**
    * The row a notice of `mid` leaves its conversation with when a written list ends with that
-   * message and was ahead of its notices: the list's row, with the conversation's other changes
-   * made since the list was asked for made again over it; the notices heard in between were of
-   * messages the list holds. Null when no such list is waiting for the message.
+   * message and was ahead of its notices: the row the count stood at before the notices in between
+   * (they were of messages the list holds), with the conversation's other changes since made again
+   * over it. Null when no such list is waiting for the message, or no notice came in between.
    */
   listedRow(chatLinkId: string, mid: string | null | undefined): SynChatChatlist | null {
     const leading = this.leading.get(chatLinkId);
-    if (!leading || !present(mid) || leading.last !== mid) return null;
-    let row: SynChatChatlist | null = leading.row;
-    for (const change of leading.edits) row = (change.redo as RowRedo)(row);
+    if (!leading?.base || !present(mid) || leading.last !== mid) return null;
+    let row: SynChatChatlist | null = leading.base;
+    for (const change of leading.edits ?? []) row = (change.redo as RowRedo)(row);
     return row;
+  }
+
+  /**
+   * A notice of another message is about to count over the conversation's row as stored: where a
+   * list waits for its last message, that row is where the count stood (null: the row is gone and
+   * nothing is waited for).
+   */
+  countsOver(chatLinkId: string, stored: SynChatChatlist | null): void {
+    const leading = this.leading.get(chatLinkId);
+    if (!leading || leading.base) return;
+    if (!stored) this.leading.delete(chatLinkId);
+    else leading.base = stored;
   }
 
   /** The notice of `mid` is written: a list that waited for it is no longer ahead. */
@@ -194,17 +221,17 @@ export class ChatListOrder {
     if (recorded.length === 0) return;
     const gone = new Set(recorded);
     this.changes = this.changes.filter((c) => !gone.has(c));
-    for (const leading of this.leading.values()) {
-      const kept = leading.edits.filter((c) => !gone.has(c));
-      leading.edits.splice(0, leading.edits.length, ...kept);
-    }
     // Newest first, so each conversation ends as it was before the first of them.
     for (const item of [...recorded].reverse()) {
-      if (!item || !('before' in item)) continue;
-      for (const [id, leading] of (item as LeadingWrite).before) {
+      const write = item as LeadingWrite | undefined;
+      if (write?.previous) this.leading = write.previous;
+      for (const [id, leading] of write?.before ?? []) {
         if (leading) this.leading.set(id, leading);
         else this.leading.delete(id);
       }
+    }
+    for (const leading of this.leading.values()) {
+      if (leading.edits) leading.edits = leading.edits.filter((c) => !gone.has(c));
     }
   }
 
@@ -262,7 +289,11 @@ export class ChatListOrder {
     const kept = { ...change, seq: this.seq };
     if (this.open.size > 0) this.changes.push(kept);
     if (leading && kept.redo) {
-      if (!kept.message) leading.edits.push(kept);
+      // Before `base` is taken, the table holds the edits.
+      if (!kept.message && leading.base) {
+        if (leading.edits) leading.edits.push(kept);
+        else leading.edits = [kept];
+      }
       leading.seen += 1;
       if (leading.seen > LEADING_LIMIT) this.leading.delete(id as string);
     }

@@ -497,6 +497,7 @@ export class ChatSync {
       this.db.log.d(`[db] ${notice.command} 消息 ${notice.ntf.mid} 是会话列表的最后一条，此前的通知不再计数`);
       return copyRow(listed);
     }
+    this.order.countsOver(chatLinkId, cached);
     // A copy, so the row an earlier notice's event carries is not changed under it.
     return buildMessageRow(notice, cached && copyRow(cached), { currUid, focused });
   }
