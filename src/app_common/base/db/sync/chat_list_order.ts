@@ -40,12 +40,13 @@ interface LeadingRow {
   base?: SynChatChatlist;
   /** The conversation's other changes since `base`, in order: made again over it. */
   edits?: Change[];
-  /** Changes seen since it was written; past `LEADING_LIMIT` the message's notice is not waited for. */
-  seen: number;
 }
 
-/** The notices on their way when a list was written come within so many changes of its conversation. */
-const LEADING_LIMIT = 500;
+/**
+ * The notices waiting or on their way when a list is written come within so many notices after it:
+ * past them, no list's message is waited for.
+ */
+const LEADING_NOTICES = 500;
 
 /** What a write did to the rows lists were ahead of: put back when the write fails. */
 interface LeadingWrite {
@@ -76,6 +77,8 @@ export class ChatListOrder {
   private changes: Change[] = [];
   /** Per conversation, what a written list that is ahead of its notices waits for. */
   private leading = new Map<string, LeadingRow>();
+  /** Notices still to come before the lists written stop waiting. */
+  private leadingNotices = 0;
 
   /** Whether a list is asked for: every conversation's changes are kept then. */
   get asking(): boolean {
@@ -106,7 +109,14 @@ export class ChatListOrder {
 
   /** Whether a change of the conversation is kept: while a list is asked for, or one is ahead of its notices. */
   watching(chatLinkId: string): boolean {
-    return this.open.size > 0 || this.leading.has(chatLinkId);
+    return this.open.size > 0 || (this.leading.size > 0 && this.leading.has(chatLinkId));
+  }
+
+  /** So many message notices were written: once the lists written have seen enough, none waits. */
+  noticesWritten(count: number): void {
+    if (this.leading.size === 0) return;
+    this.leadingNotices -= count;
+    if (this.leadingNotices <= 0) this.leading = new Map();
   }
 
   /** An edit of one conversation's row made now (not a message); kept only while `watching`. */
@@ -165,9 +175,9 @@ export class ChatListOrder {
         last,
         base: heard ? row : undefined,
         edits: edits?.length ? edits : undefined,
-        seen: changes?.length ?? 0,
       });
     }
+    if (this.leading.size > 0) this.leadingNotices = LEADING_NOTICES;
     return write;
   }
 
@@ -178,6 +188,7 @@ export class ChatListOrder {
    * over it. Null when no such list is waiting for the message, or no notice came in between.
    */
   listedRow(chatLinkId: string, mid: string | null | undefined): SynChatChatlist | null {
+    if (this.leading.size === 0) return null;
     const leading = this.leading.get(chatLinkId);
     if (!leading?.base || !present(mid) || leading.last !== mid) return null;
     let row: SynChatChatlist | null = leading.base;
@@ -191,6 +202,7 @@ export class ChatListOrder {
    * nothing is waited for).
    */
   countsOver(chatLinkId: string, stored: SynChatChatlist | null): void {
+    if (this.leading.size === 0) return;
     const leading = this.leading.get(chatLinkId);
     if (!leading || leading.base) return;
     if (!stored) this.leading.delete(chatLinkId);
@@ -283,7 +295,7 @@ export class ChatListOrder {
 
   private keep(change: Change): RecordedChange | undefined {
     const id = change.chatLinkId;
-    const leading = id === undefined ? undefined : this.leading.get(id);
+    const leading = id === undefined || this.leading.size === 0 ? undefined : this.leading.get(id);
     if (this.open.size === 0 && !leading) return undefined;
     this.seq += 1;
     const kept = { ...change, seq: this.seq };
@@ -294,8 +306,6 @@ export class ChatListOrder {
         if (leading.edits) leading.edits.push(kept);
         else leading.edits = [kept];
       }
-      leading.seen += 1;
-      if (leading.seen > LEADING_LIMIT) this.leading.delete(id as string);
     }
     return kept;
   }

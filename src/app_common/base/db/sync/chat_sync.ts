@@ -380,6 +380,7 @@ export class ChatSync {
           recorded.push(this.order.heard(id, messageRedo(notices[i], facts), ntf.mid));
           recorded.push(this.order.settle(id, ntf.mid));
         }
+        this.order.noticesWritten(keyed.length);
       }
     });
   }
