@@ -586,6 +586,134 @@ describe('ChatSync', () => {
       expect(rows.c1).toMatchObject({ name: '李娜（新）' });
     });
   });
+
+  describe('a list that already holds messages whose notices come after it', () => {
+    // The list comes after a reconnect with 李娜's 900 to 902 in it (unread 1 + 3), while their
+    // notices wait behind the handshake on the socket, or came while it was asked for.
+    const LISTED = {
+      id: 'c1',
+      chatmode: 1,
+      name: '李娜',
+      lastmsgid: '902',
+      msgresume: '第三条',
+      notreadcount: 4,
+      sendtime: T_ISO,
+    };
+    const notice = (mid: string) => ({ command: 603 as const, ntf: p2p({ mid, c: `消息 ${mid}` }) });
+    const oneByOne = async (mids: string[]) => {
+      for (const mid of mids) await sync.onWxFriendChatNtf(notice(mid).ntf);
+    };
+    const inOneChunk = (mids: string[]) =>
+      sync.onMessageNtfs(
+        mids.map((m) => notice(m)),
+        () => {},
+      );
+    const syncAnswer = (data: Record<string, unknown>) => async (meanwhile?: () => Promise<unknown>) => {
+      answers.chat = okResp(SynChatEntity.fromJson(data as never));
+      let answer = () => {};
+      chatAnswered = new Promise((resolve) => {
+        answer = resolve;
+      });
+      const done = sync.onWxHandshakeResp();
+      await meanwhile?.();
+      answer();
+      await done;
+    };
+    const synced = syncAnswer({ chatlist: [LISTED] });
+    const wholeList = async (meanwhile?: () => Promise<unknown>) => {
+      const ask = sync.order.ask();
+      await meanwhile?.();
+      await sync.replaceChatList([row(LISTED)], ask);
+      ask.release();
+    };
+    const c1 = async () => (await stored()).find((r) => r.id === 'c1');
+
+    beforeEach(async () => {
+      await seed({ id: 'c1', chatmode: 1, name: '李娜', lastmsgid: '800', notreadcount: 1 });
+    });
+
+    type Way = (meanwhile?: () => Promise<unknown>) => Promise<void>;
+    type Deliver = (mids: string[]) => Promise<unknown>;
+    const ways: [string, string, Way, Deliver][] = [
+      ['a sync answer', 'one by one', synced, oneByOne],
+      ['a sync answer', 'in one chunk', synced, inOneChunk],
+      ['the whole list', 'one by one', wholeList, oneByOne],
+      ['the whole list', 'in one chunk', wholeList, inOneChunk],
+    ];
+
+    it.each(ways)(
+      'after %s, the notices up to its last message count nothing again (%s)',
+      async (_list, _how, list, deliver) => {
+        await list();
+        await deliver(['900', '901', '902']);
+        await delivered();
+        expect(await c1()).toMatchObject({ lastmsgid: '902', msgresume: '第三条', notreadcount: 4 });
+        // What the list shows ends with the list's row too.
+        const last = events.at(-1)?.updatelist.find((r) => r.id === 'c1');
+        expect(last?.toJson()).toEqual(await c1());
+      },
+    );
+
+    it.each(ways)(
+      'after %s, a message after its last one still counts (%s)',
+      async (_list, _how, list, deliver) => {
+        await list();
+        await deliver(['901', '902', '903']);
+        expect(await c1()).toMatchObject({ lastmsgid: '903', notreadcount: 5 });
+      },
+    );
+
+    it('a notice heard while the list was asked for counts nothing once the list’s last one comes', async () => {
+      await synced(() => oneByOne(['900']));
+      await oneByOne(['901', '902']);
+      expect(await c1()).toMatchObject({ lastmsgid: '902', notreadcount: 4 });
+    });
+
+    it('what else changed the row since the list was asked for stays', async () => {
+      const pin = () =>
+        sync.onWxUserOperNtf(WxUserOperNtfEntity.fromJson({ oper: 21, chatlinkid: 'c1' } as never));
+      await synced(pin);
+      await oneByOne(['900']);
+      await sync.onFocusTables([{ chatLinkId: 'c1', code: 1 }]);
+      await oneByOne(['901', '902']);
+      expect(await c1()).toMatchObject({ lastmsgid: '902', topflag: 1, notreadcount: 0, atreadflag: 1 });
+    });
+
+    it('a list whose write was rolled back waits for nothing: the notices count over the row kept', async () => {
+      const dao = t.manager.chatDao;
+      const transaction = dao.transaction.bind(dao);
+      // Every statement of the list ran; the transaction then fails and rolls them back.
+      dao.transaction = (action) =>
+        transaction(async (tx) => {
+          await action(tx);
+          throw new Error('磁盘已满');
+        });
+      await expect(wholeList()).rejects.toThrow('磁盘已满');
+      dao.transaction = transaction;
+      await oneByOne(['900', '901', '902']);
+      expect(await c1()).toMatchObject({ lastmsgid: '902', notreadcount: 4, msgresume: '消息 902' });
+    });
+
+    it.each<[string, Record<string, unknown>, string[], Record<string, unknown>]>([
+      [
+        'ends with a later message: that one is waited for',
+        { chatlist: [{ ...LISTED, lastmsgid: '905', notreadcount: 7 }] },
+        ['901', '902', '905'],
+        { lastmsgid: '905', notreadcount: 7 },
+      ],
+      [
+        'deletes the conversation: its notices count anew',
+        { dellist: [{ id: 'c1' }] },
+        ['901', '902'],
+        { lastmsgid: '902', notreadcount: 2 },
+      ],
+    ])('a later sync that %s', async (_what, later, mids, expected) => {
+      await synced();
+      await syncAnswer(later)();
+      await oneByOne(mids);
+      expect(await c1()).toMatchObject(expected);
+    });
+  });
 });
 
 describe('rowHoldsMessage', () => {

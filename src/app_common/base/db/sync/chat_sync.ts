@@ -219,6 +219,8 @@ export class ChatSync {
     }
     const written = await this.chatDao.insertOrUpdate_more(rows, executor);
     const deleted = await this.chatDao.delete_more(gone, executor);
+    const goneIds = gone.flatMap((row) => (present(row.id) ? [row.id] : []));
+    recorded.push(order.listWritten(ask, chatlist, goneIds, false));
     for (const row of rows) recorded.push(order.wroteRow(row.id as string, row));
     for (const row of gone) if (present(row.id)) recorded.push(order.wroteRow(row.id, null));
     return new ChatSyncEvent({
@@ -245,6 +247,7 @@ export class ChatSync {
     // places them.
     const ordered = merged === rows ? rows : ChatUtils.sort([...merged]);
     const event = await this.chatDao.replaceAll(ordered, executor);
+    recorded.push(this.order.listWritten(ask, rows, [], true));
     recorded.push(this.order.wroteWhole());
     return event;
   }
@@ -368,13 +371,16 @@ export class ChatSync {
         await this.writeBatch(batch);
       } finally {
         // In the transaction: no list from the server is written between these rows and their record.
-        for (const i of this.order.asking ? keyed : []) {
+        for (const i of keyed) {
           if (errors[i] !== undefined) continue;
           const { ntf } = notices[i];
           const id = ntf.chatlinkid as string;
+          if (!this.order.watching(id)) continue;
           const facts = { currUid, focused: batch.focus.get(id) ?? false };
-          recorded.push(this.order.changed(id, messageRedo(notices[i], facts), ntf.mid));
+          recorded.push(this.order.heard(id, messageRedo(notices[i], facts), ntf.mid));
+          recorded.push(this.order.settle(id, ntf.mid));
         }
+        this.order.noticesWritten(keyed.length);
       }
     });
   }
@@ -486,6 +492,13 @@ export class ChatSync {
       this.db.log.d(`[db] ${notice.command} 消息 ${notice.ntf.mid} 已在会话中，不再计数`);
       return null;
     }
+    // The list written last ends with this message: the notices since were of messages it holds.
+    const listed = this.order.listedRow(chatLinkId, notice.ntf.mid);
+    if (listed) {
+      this.db.log.d(`[db] ${notice.command} 消息 ${notice.ntf.mid} 是会话列表的最后一条，此前的通知不再计数`);
+      return copyRow(listed);
+    }
+    this.order.countsOver(chatLinkId, cached);
     // A copy, so the row an earlier notice's event carries is not changed under it.
     return buildMessageRow(notice, cached && copyRow(cached), { currUid, focused });
   }

@@ -128,27 +128,34 @@ describe('socket start-up, handshake and chat-list sync', () => {
     expect((after[sync] as ChatSyncEvent).updatelist.map((r) => r.id)).toEqual([ME_TO_LINA]);
   });
 
-  it("a message sent between a new handshake and the sync's answer is counted once, as the server counts it", async () => {
-    const { client, seen } = await online();
-    const seeded = (await client.kit.db.chatDao.query_chatLinkId(ME_TO_LINA))?.notreadcount ?? 0;
-    // The sync after the next handshake answers late, so the message's live notice is queued behind it.
-    h.server.context.control.addFailure({
-      path: h.server.context.imPath('/syn/chat'),
-      kind: 'delay',
-      delayMs: 500,
-      times: 1,
-    });
-    const handshakes = () => seen.filter((e) => e instanceof HandshakeRespEntity).length;
-    const before = handshakes();
-    h.server.context.dropConnections();
-    await until(() => !client.kit.socket.isHandshake, 'drop');
-    await until(() => client.kit.socket.isHandshake, 'new handshake');
-    await h.control('imChat.send', { from: '10002', chatlinkid: LINA_TO_ME, c: '到了吗？' });
-    await until(() => handshakes() > before, 'sync after the new handshake');
-    await until(() => seen.some((e) => e instanceof WxFriendChatNtfEntity), 'the live notice');
-    const row = await client.kit.db.chatDao.query_chatLinkId(ME_TO_LINA);
-    expect(row).toMatchObject({ msgresume: '到了吗？', notreadcount: seeded + 1 });
-  });
+  it.each([
+    ['a message', ['到了吗？']],
+    ['three messages', ['到了吗？', '我在楼下', '快点下来']],
+  ])(
+    "%s sent between a new handshake and the sync's answer: each counted once, as the server counts it",
+    async (_what, texts) => {
+      const { client, seen } = await online();
+      const seeded = (await client.kit.db.chatDao.query_chatLinkId(ME_TO_LINA))?.notreadcount ?? 0;
+      // The sync after the next handshake answers late, so the message's live notice is queued behind it.
+      h.server.context.control.addFailure({
+        path: h.server.context.imPath('/syn/chat'),
+        kind: 'delay',
+        delayMs: 500,
+        times: 1,
+      });
+      const handshakes = () => seen.filter((e) => e instanceof HandshakeRespEntity).length;
+      const before = handshakes();
+      h.server.context.dropConnections();
+      await until(() => !client.kit.socket.isHandshake, 'drop');
+      await until(() => client.kit.socket.isHandshake, 'new handshake');
+      for (const c of texts) await h.control('imChat.send', { from: '10002', chatlinkid: LINA_TO_ME, c });
+      await until(() => handshakes() > before, 'sync after the new handshake');
+      const notices = () => seen.filter((e) => e instanceof WxFriendChatNtfEntity).length;
+      await until(() => notices() === texts.length, 'the live notices');
+      const row = await client.kit.db.chatDao.query_chatLinkId(ME_TO_LINA);
+      expect(row).toMatchObject({ msgresume: texts.at(-1), notreadcount: seeded + texts.length });
+    },
+  );
 
   it("a message whose notice comes while the server's list is on its way stays the row's last one once the list is written", async () => {
     const { client, seen } = await online();
