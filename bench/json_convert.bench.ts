@@ -167,7 +167,8 @@ function measureAll(): BenchResult[] {
 export default async function run(): Promise<BenchResult[]> {
   const self = fileURLToPath(import.meta.url);
   const { stdout } = await promisify(execFile)(process.execPath, ['--import', 'tsx', self]);
-  return JSON.parse(stdout) as BenchResult[];
+  // The results are the last thing it prints, from a line that opens the list.
+  return JSON.parse(stdout.slice(stdout.lastIndexOf('\n[') + 1)) as BenchResult[];
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
