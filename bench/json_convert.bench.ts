@@ -2,9 +2,12 @@
 // the same texts: once with ids that fit a double, once with 19-digit message ids written as JSON
 // integers (they must come back exact, so every body takes the lossless path). Targets: the lenient
 // read (big-integer-safe parse + record reader) takes at most 3 times as long as JSON.parse alone,
-// and at most twice as long on the lossless path. The sides alternate round by round.
+// and at most twice as long on the lossless path. The sides alternate round by round, in a process
+// of their own.
 
-import { pathToFileURL } from 'node:url';
+import { execFile } from 'node:child_process';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import { promisify } from 'node:util';
 import { WxFriendChatNtfEntity, WxGroupChatNtfEntity } from '../src/app_common/base/model/socket/chat_bodies';
 import { Utf8Utils } from '../src/app_common/base/socket/utils/utf8_utils';
 import type { JsonObject } from '../src/app_common/generated/json/json_value';
@@ -138,7 +141,7 @@ function expectMid(expected: (i: number) => string): (rec: { mid?: string | null
   };
 }
 
-export default async function run(): Promise<BenchResult[]> {
+function measureAll(): BenchResult[] {
   return [
     measure(
       'lenient read of 1,000 chat notices (603/607) vs JSON.parse',
@@ -155,6 +158,19 @@ export default async function run(): Promise<BenchResult[]> {
   ];
 }
 
+/**
+ * Measured in a fresh process: within `npm run bench` the benches before this one have read other
+ * bodies through the same record classes (the delivery soak reads the stand-in's notices), and the
+ * engine's lookups in the readers, tuned to the shapes they met, would be timed in that state
+ * instead of this stream's.
+ */
+export default async function run(): Promise<BenchResult[]> {
+  const self = fileURLToPath(import.meta.url);
+  const { stdout } = await promisify(execFile)(process.execPath, ['--import', 'tsx', self]);
+  // The results are the last thing it prints, from a line that opens the list.
+  return JSON.parse(stdout.slice(stdout.lastIndexOf('\n[') + 1)) as BenchResult[];
+}
+
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
-  run().then((r) => console.log(JSON.stringify(r, null, 2)));
+  console.log(JSON.stringify(measureAll(), null, 2));
 }
