@@ -45,3 +45,11 @@ test('a kit page opened offline shows once its retry is tapped online', async ({
   await expect(page.getByText('个性签名', { exact: true })).toBeVisible();
   await context.close();
 });
+
+test('a kit home tab opened offline shows once its retry is tapped online', async ({ browser }) => {
+  const { context, page } = await openKitHome(browser, 'zhangwei', { viewport: PHONE, hasTouch: true });
+  await openOfflineThenRetry(context, page, () => kitHomeTab(page, '群聊'));
+  await expect(page.getByTestId('group-page').getByTestId('group-item').first()).toBeVisible();
+  await expect(page.getByTestId('vq-home-bar')).toBeVisible();
+  await context.close();
+});
