@@ -14,7 +14,7 @@ async function openOfflineThenRetry(context: BrowserContext, page: Page, open: (
   await settle(page);
   const code: string[] = [];
   page.on('requestfailed', (r) => {
-    if (/\/assets\/.*\.js$/.test(r.url())) code.push(r.url());
+    if (r.resourceType() === 'script') code.push(r.url());
   });
   await context.setOffline(true);
   await open();
