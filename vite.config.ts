@@ -5,6 +5,7 @@ import { axiosFetchProbeOnUse } from './scripts/build/axios_fetch_probe';
 import { eagerCompileHint } from './scripts/build/compile_hints';
 import { earlyRequests } from './scripts/build/early_requests';
 import { kitChunk } from './scripts/build/kit_chunk';
+import { offlineImports } from './scripts/build/offline_imports';
 import { appImages } from './scripts/images/vite_plugin';
 import { appSounds } from './scripts/sounds/vite_plugin';
 
@@ -30,6 +31,8 @@ export default defineConfig(({ command, mode }) => ({
     appSounds(),
     // axios's fetch adapter probes the browser at its first use, not while the entry loads.
     axiosFetchProbeOnUse(),
+    // A code import is not tried while the browser is offline: the browser would keep it failed.
+    offlineImports(),
     // What a logged-in start loads beside the entry: its wiring, its home pages and the web adapters it waits for.
     kitChunk({
       roots: [

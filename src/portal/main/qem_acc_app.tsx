@@ -1,13 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import {
-  type CSSProperties,
-  lazy,
-  type MouseEvent,
-  type ReactNode,
-  Suspense,
-  useEffect,
-  useRef,
-} from 'react';
+import { type CSSProperties, type MouseEvent, type ReactNode, Suspense, useEffect, useRef } from 'react';
 import type { DebugConsoleController, DebugConsoleOptions } from '../../app_common/base/dev/debug_console';
 import { DevFloatingLayer } from '../../app_common/base/dev/dev_floating_layer';
 import { AppI18n } from '../../app_common/base/i18n/app_i18n';
@@ -24,6 +16,7 @@ import {
   type Toolkit,
   ToolkitRoot,
 } from '../../toolkit';
+import { retryableLazy } from '../../toolkit/retryable_lazy';
 import { ConsoleTapCounter } from './console_tap_counter';
 import './qem_acc_app.css';
 import { SplashOverlay, type SplashOverlayController } from './splash_overlay';
@@ -56,7 +49,7 @@ export interface QemAccRootOptions {
 const BARE_CONTAINER = (child: ReactNode) => child;
 
 /** A mistyped route's page: its code comes when one is opened, not with the first screen. */
-const UnknownRoutePage = lazy(() =>
+const UnknownRoutePage = retryableLazy(() =>
   import('./unknown_route_page').then((m) => ({ default: m.UnknownRoutePage })),
 );
 
@@ -88,7 +81,7 @@ const CONTROLS =
   'button, a, input, textarea, select, label, summary, [role="button"], [role="switch"], [contenteditable]';
 
 /** The console's panel: its code loads the first time it is shown, which most starts never do. */
-const ConsolePanel = lazy(() =>
+const ConsolePanel = retryableLazy(() =>
   import('../../app_common/base/dev/debug_console_panel').then((m) => ({ default: m.ConsolePanel })),
 );
 

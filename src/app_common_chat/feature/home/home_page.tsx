@@ -3,7 +3,7 @@ import chatsSelectedIcon from 'virtual:app-image/assets/image/quv_chats_selected
 import friendIcon from 'virtual:app-image/assets/image/quv_friend_icon_main.png';
 import groupIcon from 'virtual:app-image/assets/image/quv_group_icon_main.png';
 import meIcon from 'virtual:app-image/assets/image/quv_me_icon_main.png';
-import { lazy, type ReactNode, Suspense } from 'react';
+import { type ReactNode, Suspense } from 'react';
 import { HomeTab } from '#/app_common/base/bus/event/unread_changed_event';
 import { eventBus } from '#/app_common/base/bus/event_bus';
 import { useVqState } from '#/app_common/base/page/use_vq_state';
@@ -18,17 +18,20 @@ import {
 } from '#/app_common/base/widget/home_scaffold/vq_home_scaffold';
 import { KitContexts } from '#/app_common/src/kit_context';
 import { useOptionalRoute, useWillPop } from '#/toolkit/navigator_host';
+import { retryableLazy } from '#/toolkit/retryable_lazy';
 import { ChatPage } from './chat/chat_page';
 import { HomeBloc } from './home_bloc';
 import { HomePageAppearAgainEvent } from './home_events';
 
 // The conversations are the first page; the others are fetched when their tab first shows.
-const FriendPage = lazy(() => import('./friend/friend_page').then((m) => ({ default: m.FriendPage })));
-const GroupPage = lazy(() => import('./group/group_page').then((m) => ({ default: m.GroupPage })));
-const CircleDynamicPage = lazy(() =>
+const FriendPage = retryableLazy(() =>
+  import('./friend/friend_page').then((m) => ({ default: m.FriendPage })),
+);
+const GroupPage = retryableLazy(() => import('./group/group_page').then((m) => ({ default: m.GroupPage })));
+const CircleDynamicPage = retryableLazy(() =>
   import('../circle/timeline/circle_timeline_page').then((m) => ({ default: m.CircleDynamicPage })),
 );
-const MePage = lazy(() => import('./me/me_page').then((m) => ({ default: m.MePage })));
+const MePage = retryableLazy(() => import('./me/me_page').then((m) => ({ default: m.MePage })));
 
 function Later({ children }: { children: ReactNode }) {
   return <Suspense fallback={null}>{children}</Suspense>;
