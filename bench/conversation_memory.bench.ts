@@ -92,13 +92,16 @@ async function snapshotCount(cdp: CDPSession, name: string): Promise<number> {
 /** Chromium's counters after a full garbage collection. */
 async function counters(cdp: CDPSession): Promise<Counters> {
   await cdp.send('HeapProfiler.collectGarbage');
+  // The snapshot collects once more, and a picture's document may only go then: the counters are
+  // read after it, so the documents and the pictures' own are counted at one moment.
+  const pictureDocuments = await snapshotCount(cdp, SVG_PICTURE_HOST);
   const { metrics } = await cdp.send('Performance.getMetrics');
   const value = (name: string) => metrics.find((m) => m.name === name)?.value ?? Number.NaN;
   return {
     heapMb: value('JSHeapUsedSize') / 1048576,
     nodes: value('Nodes'),
     documents: value('Documents'),
-    pictureDocuments: await snapshotCount(cdp, SVG_PICTURE_HOST),
+    pictureDocuments,
   };
 }
 
