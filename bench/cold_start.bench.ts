@@ -154,6 +154,31 @@ type Marks = {
   volatile?: number;
 };
 
+/** How a case starts: its seed, the account it logs in with, the list rows stored before it, and whether the extra rows are in. */
+export type CaseStart = { seed: Seed; account?: string; storeAtLeast?: number; filled: boolean };
+
+export const CASE_STARTS: Record<CaseName, CaseStart> = {
+  home: { seed: HOME_SEED, filled: false },
+  'new-install': { seed: CHAT_SEED, account: LIST_ACCOUNT, filled: false },
+  stored: { seed: CHAT_SEED, account: LIST_ACCOUNT, storeAtLeast: 1, filled: false },
+  large: { seed: CHAT_SEED, account: LIST_ACCOUNT, storeAtLeast: EXTRA_ROWS, filled: true },
+};
+
+/**
+ * One case made ready on a stand-in, for the tools that look into a single case's starts: the extra
+ * rows filled where the case needs them; `cookie` makes a new session for each start.
+ */
+export async function prepareCase(
+  server: Awaited<ReturnType<typeof startDevServer>>,
+  which: CaseName,
+): Promise<{ seed: Seed; storeAtLeast?: number; cookie: () => Promise<Cookie | undefined> }> {
+  const { seed, account, storeAtLeast, filled } = CASE_STARTS[which];
+  if (filled) await server.context.control.run('imChat.fillChatList', { uid: LIST_UID, count: EXTRA_ROWS });
+  const cookie = async () =>
+    account ? ((await server.context.control.run('imLaunch.session', { account })) as Cookie) : undefined;
+  return { seed, storeAtLeast, cookie };
+}
+
 /**
  * Runs in the page before its scripts: seeds the stored values, then notes when the frame that
  * first holds every awaited element was presented (`painted`; the frame callback or the look at a
@@ -1123,40 +1148,14 @@ async function measure(
   });
   const slowWorkers = trial.throttledWorkers > 0 && trial.refusedWorkers.length === 0;
 
-  type Case = {
-    name: CaseName;
-    seed: Seed;
-    account?: string;
-    storeAtLeast?: number;
-    filled: boolean;
-    runs: Runs;
-  };
+  type Case = CaseStart & { name: CaseName; runs: Runs };
   const runsOf = (): Runs => ({ bare: [], attached: [], traced: [] });
+  const caseOf = (name: CaseName): Case => ({ name, ...CASE_STARTS[name], runs: runsOf() });
   const cases: Record<CaseName, Case> = {
-    home: { name: 'home', seed: HOME_SEED, filled: false, runs: runsOf() },
-    'new-install': {
-      name: 'new-install',
-      seed: CHAT_SEED,
-      account: LIST_ACCOUNT,
-      filled: false,
-      runs: runsOf(),
-    },
-    stored: {
-      name: 'stored',
-      seed: CHAT_SEED,
-      account: LIST_ACCOUNT,
-      storeAtLeast: 1,
-      filled: false,
-      runs: runsOf(),
-    },
-    large: {
-      name: 'large',
-      seed: CHAT_SEED,
-      account: LIST_ACCOUNT,
-      storeAtLeast: EXTRA_ROWS,
-      filled: true,
-      runs: runsOf(),
-    },
+    home: caseOf('home'),
+    'new-install': caseOf('new-install'),
+    stored: caseOf('stored'),
+    large: caseOf('large'),
   };
   const isFloor = (s: Case | Floor): s is Floor => 'html' in s;
   const startFloor = (f: Floor, traceWorkers = false) =>

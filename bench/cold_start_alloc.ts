@@ -25,13 +25,8 @@ import {
   bareStart,
   CASE_NAMES,
   type CaseName,
-  CHAT_SEED,
   CHROMIUM,
-  type Cookie,
-  EXTRA_ROWS,
-  HOME_SEED,
-  LIST_ACCOUNT,
-  LIST_UID,
+  prepareCase,
 } from './cold_start.bench';
 import { isRuntimeUrl, SourceMaps, type SourcePlace } from './source_maps';
 
@@ -77,18 +72,12 @@ async function main(): Promise<void> {
   const profiles: SamplingHeapProfile[] = [];
   try {
     const origin = server.httpsUrl.replace(/\/$/, '');
-    const session = async (account: string) =>
-      (await server.context.control.run('imLaunch.session', { account })) as Cookie;
-    if (which === 'large')
-      await server.context.control.run('imChat.fillChatList', { uid: LIST_UID, count: EXTRA_ROWS });
-    const seed = which === 'home' ? HOME_SEED : CHAT_SEED;
-    const account = which === 'home' ? undefined : LIST_ACCOUNT;
-    const storeAtLeast = which === 'stored' ? 1 : which === 'large' ? EXTRA_ROWS : undefined;
+    const { seed, storeAtLeast, cookie } = await prepareCase(server, which);
     await withChromium({ executablePath: CHROMIUM, args: BROWSER_ARGS }, async (browser) => {
       for (let i = 0; i < runs; i++) {
         let stopped: Promise<SamplingHeapProfile> | undefined;
         await bareStart(browser, origin, seed, {
-          cookie: account ? await session(account) : undefined,
+          cookie: await cookie(),
           storeAtLeast,
           beforeNavigate: async (page) => {
             await page.send('HeapProfiler.enable', {});

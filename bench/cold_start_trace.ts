@@ -35,18 +35,13 @@ import {
   bareStart,
   CASE_NAMES,
   type CaseName,
-  CHAT_SEED,
   CHROMIUM,
   type Cookie,
   caseFloors,
-  EXTRA_ROWS,
   type Floor,
   floorPages,
   floorStart,
-  HOME_SEED,
-  LIST_ACCOUNT,
-  LIST_UID,
-  type Seed,
+  prepareCase,
   type Start,
 } from './cold_start.bench';
 import { median } from './harness';
@@ -107,8 +102,7 @@ async function main(): Promise<void> {
     const origin = server.httpsUrl.replace(/\/$/, '');
     const session = async (account: string) =>
       (await server.context.control.run('imLaunch.session', { account })) as Cookie;
-    if (which === 'large')
-      await server.context.control.run('imChat.fillChatList', { uid: LIST_UID, count: EXTRA_ROWS });
+    const { seed, storeAtLeast, cookie } = await prepareCase(server, which);
     if (values.floor) {
       const browser = await chromium.launch({ executablePath: CHROMIUM, args: BROWSER_ARGS });
       try {
@@ -118,9 +112,6 @@ async function main(): Promise<void> {
         await browser.close();
       }
     }
-    const seed: Seed = which === 'home' ? HOME_SEED : CHAT_SEED;
-    const account = which === 'home' ? undefined : LIST_ACCOUNT;
-    const storeAtLeast = which === 'stored' ? 1 : which === 'large' ? EXTRA_ROWS : undefined;
     // V8's function events (parse, lazy compile, first run, each with its script and range) name
     // the code that is compiled on the page's thread; they slow the start, so only on request.
     const v8Log = values['v8-log'] && resolve(values['v8-log']);
@@ -142,7 +133,7 @@ async function main(): Promise<void> {
       const app = async () =>
         traced(browser, categories, async (beforeNavigate) =>
           bareStart(browser, origin, seed, {
-            cookie: account ? await session(account) : undefined,
+            cookie: await cookie(),
             storeAtLeast,
             beforeNavigate: async (page) => {
               if (values.runtime) await page.send('Runtime.enable', {});

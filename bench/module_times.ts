@@ -23,13 +23,8 @@ import {
   bareStart,
   CASE_NAMES,
   type CaseName,
-  CHAT_SEED,
   CHROMIUM,
-  type Cookie,
-  EXTRA_ROWS,
-  HOME_SEED,
-  LIST_ACCOUNT,
-  LIST_UID,
+  prepareCase,
 } from './cold_start.bench';
 import { median } from './harness';
 import { bursts, type ModuleTime, moduleTimes } from './module_marks';
@@ -64,12 +59,7 @@ async function main(): Promise<void> {
   const painted: number[] = [];
   try {
     const origin = server.httpsUrl.replace(/\/$/, '');
-    const session = async (account: string) =>
-      (await server.context.control.run('imLaunch.session', { account })) as Cookie;
-    if (which === 'large')
-      await server.context.control.run('imChat.fillChatList', { uid: LIST_UID, count: EXTRA_ROWS });
-    const account = which === 'home' ? undefined : LIST_ACCOUNT;
-    const storeAtLeast = which === 'stored' ? 1 : which === 'large' ? EXTRA_ROWS : undefined;
+    const { seed, storeAtLeast, cookie } = await prepareCase(server, which);
     // A young generation large enough that no scavenge lands in a module: each module's own cost,
     // not that of the collection its allocations happened to start.
     const args = values['no-scavenge']
@@ -78,8 +68,8 @@ async function main(): Promise<void> {
     await withChromium({ executablePath: CHROMIUM, args }, async (browser) => {
       for (let i = 0; i < runs; i++) {
         let marks: number[] = [];
-        const start = await bareStart(browser, origin, which === 'home' ? HOME_SEED : CHAT_SEED, {
-          cookie: account ? await session(account) : undefined,
+        const start = await bareStart(browser, origin, seed, {
+          cookie: await cookie(),
           storeAtLeast,
           beforeClose: async (page) => {
             marks = evaluated(
