@@ -14,11 +14,6 @@ interface State {
   failed: boolean;
 }
 
-let retries = 0;
-
-/** How many times a boundary's retry has been taken: a part that failed to load is fetched again after one. */
-export const boundaryRetries = (): number => retries;
-
 /** Catches render errors of its subtree, reports them to the error funnel and shows a small fallback. */
 export class ErrorBoundary extends Component<Props, State> {
   override state: State = { error: null, failed: false };
@@ -35,10 +30,7 @@ export class ErrorBoundary extends Component<Props, State> {
     else reportError(error, 'render');
   }
 
-  private readonly retry = () => {
-    retries++;
-    this.setState({ error: null, failed: false });
-  };
+  private readonly retry = () => this.setState({ error: null, failed: false });
 
   override render(): ReactNode {
     if (!this.state.failed) return this.props.children;

@@ -3,6 +3,7 @@ import { type CSSProperties, type MouseEvent, type ReactNode, Suspense, useEffec
 import type { DebugConsoleController, DebugConsoleOptions } from '../../app_common/base/dev/debug_console';
 import { DevFloatingLayer } from '../../app_common/base/dev/dev_floating_layer';
 import { AppI18n } from '../../app_common/base/i18n/app_i18n';
+import { lazyView } from '../../app_common/base/page/kit_lazy_view';
 import { VqGlobal } from '../../app_common/base/page/vq_global';
 import { themeCssVariables } from '../../app_common/base/style/kit_theme';
 import { AcPlugin } from '../../app_common/src/ac_plugin';
@@ -16,7 +17,6 @@ import {
   type Toolkit,
   ToolkitRoot,
 } from '../../toolkit';
-import { retryableLazy } from '../../toolkit/retryable_lazy';
 import { ConsoleTapCounter } from './console_tap_counter';
 import './qem_acc_app.css';
 import { SplashOverlay, type SplashOverlayController } from './splash_overlay';
@@ -49,9 +49,7 @@ export interface QemAccRootOptions {
 const BARE_CONTAINER = (child: ReactNode) => child;
 
 /** A mistyped route's page: its code comes when one is opened, not with the first screen. */
-const UnknownRoutePage = retryableLazy(() =>
-  import('./unknown_route_page').then((m) => ({ default: m.UnknownRoutePage })),
-);
+const UnknownRoutePage = lazyView(() => import('./unknown_route_page').then((m) => m.UnknownRoutePage));
 
 function lazyUnknownRoute(homeRoute: string): (name: string) => ReactNode {
   return (name) => (
@@ -81,8 +79,8 @@ const CONTROLS =
   'button, a, input, textarea, select, label, summary, [role="button"], [role="switch"], [contenteditable]';
 
 /** The console's panel: its code loads the first time it is shown, which most starts never do. */
-const ConsolePanel = retryableLazy(() =>
-  import('../../app_common/base/dev/debug_console_panel').then((m) => ({ default: m.ConsolePanel })),
+const ConsolePanel = lazyView(() =>
+  import('../../app_common/base/dev/debug_console_panel').then((m) => m.ConsolePanel),
 );
 
 /** The pages, built afresh when the language changes, so the open page speaks it at once. */

@@ -82,9 +82,19 @@ export function lazyKitView<P extends object>(
   load: () => Promise<ComponentType<P>>,
   background?: string,
 ): LazyKitView<P> {
+  return lazyView(load, <KitPageLoading background={background} />);
+}
+
+/**
+ * A view whose code is fetched with `load` when it first mounts, `fallback` (nothing unless given)
+ * standing meanwhile. A failed fetch reaches the nearest boundary and is forgotten, so the
+ * boundary's retry, which mounts the view again, fetches anew.
+ */
+export function lazyView<P extends object>(
+  load: () => Promise<ComponentType<P>>,
+  fallback: ReactNode = null,
+): LazyKitView<P> {
   const once = loadOnce(load);
-  const view = (props: P) => (
-    <LazyViewHolder load={once} props={props} fallback={<KitPageLoading background={background} />} />
-  );
+  const view = (props: P) => <LazyViewHolder load={once} props={props} fallback={fallback} />;
   return Object.assign(view, { preload: once.preload });
 }

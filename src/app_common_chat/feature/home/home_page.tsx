@@ -6,6 +6,7 @@ import meIcon from 'virtual:app-image/assets/image/quv_me_icon_main.png';
 import { type ReactNode, Suspense } from 'react';
 import { HomeTab } from '#/app_common/base/bus/event/unread_changed_event';
 import { eventBus } from '#/app_common/base/bus/event_bus';
+import { lazyView } from '#/app_common/base/page/kit_lazy_view';
 import { useVqState } from '#/app_common/base/page/use_vq_state';
 import { VqGlobal } from '#/app_common/base/page/vq_global';
 import { VqState } from '#/app_common/base/page/vq_state';
@@ -18,20 +19,17 @@ import {
 } from '#/app_common/base/widget/home_scaffold/vq_home_scaffold';
 import { KitContexts } from '#/app_common/src/kit_context';
 import { useOptionalRoute, useWillPop } from '#/toolkit/navigator_host';
-import { retryableLazy } from '#/toolkit/retryable_lazy';
 import { ChatPage } from './chat/chat_page';
 import { HomeBloc } from './home_bloc';
 import { HomePageAppearAgainEvent } from './home_events';
 
 // The conversations are the first page; the others are fetched when their tab first shows.
-const FriendPage = retryableLazy(() =>
-  import('./friend/friend_page').then((m) => ({ default: m.FriendPage })),
+const FriendPage = lazyView(() => import('./friend/friend_page').then((m) => m.FriendPage));
+const GroupPage = lazyView(() => import('./group/group_page').then((m) => m.GroupPage));
+const CircleDynamicPage = lazyView(() =>
+  import('../circle/timeline/circle_timeline_page').then((m) => m.CircleDynamicPage),
 );
-const GroupPage = retryableLazy(() => import('./group/group_page').then((m) => ({ default: m.GroupPage })));
-const CircleDynamicPage = retryableLazy(() =>
-  import('../circle/timeline/circle_timeline_page').then((m) => ({ default: m.CircleDynamicPage })),
-);
-const MePage = retryableLazy(() => import('./me/me_page').then((m) => ({ default: m.MePage })));
+const MePage = lazyView(() => import('./me/me_page').then((m) => m.MePage));
 
 function Later({ children }: { children: ReactNode }) {
   return <Suspense fallback={null}>{children}</Suspense>;
