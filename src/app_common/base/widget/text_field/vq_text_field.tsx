@@ -153,12 +153,14 @@ export function fitLines(el: LineBox, fewest: number, most: number): void {
   el.scrollTop = top;
 }
 
+/** The fewest lines a field shows: its `minLines`, else its `maxLines`. */
+const fewestLines = ({ minLines, maxLines = 1 }: VqTextFieldProps) => minLines ?? Math.max(1, maxLines);
+
 /** A multi-line field follows its text's height between its fewest and its most lines. */
-function sizeToText(
-  el: HTMLInputElement | HTMLTextAreaElement,
-  lines: { fewest: number; most: number },
-): void {
-  if (el instanceof HTMLTextAreaElement) fitLines(el, lines.fewest, lines.most);
+function sizeToText(el: HTMLInputElement | HTMLTextAreaElement, props: VqTextFieldProps): void {
+  if (!(el instanceof HTMLTextAreaElement)) return;
+  const fewest = fewestLines(props);
+  fitLines(el, fewest, Math.max(fewest, props.maxLines ?? 1));
 }
 
 function sameValue(a: TextEditingValue, b: TextEditingValue): boolean {
@@ -194,7 +196,6 @@ export function VqTextField(props: VqTextFieldProps) {
     hintColor,
     hintFontSize,
     maxLines = 1,
-    minLines,
     maxLength,
     keyboardType,
     fontSize,
@@ -217,9 +218,6 @@ export function VqTextField(props: VqTextFieldProps) {
   const hasText = useNotifier(logic.hasText, false);
   const obscured = useNotifier(logic.obscured, false);
   const elRef = useRef<HTMLInputElement | HTMLTextAreaElement | null>(null);
-  const fewestLines = minLines ?? Math.max(1, maxLines);
-  const lines = useRef({ fewest: fewestLines, most: Math.max(fewestLines, maxLines) });
-  lines.current = { fewest: fewestLines, most: Math.max(fewestLines, maxLines) };
   const composingStart = useRef<number | null>(null);
 
   // Text set by code reaches the element without passing the formatters.
@@ -230,7 +228,7 @@ export function VqTextField(props: VqTextFieldProps) {
       const v = controller.value;
       if (el.value !== v.text) {
         el.value = v.text;
-        sizeToText(el, lines.current);
+        sizeToText(el, propsRef.current);
       }
       if (
         document.activeElement === el &&
@@ -279,7 +277,7 @@ export function VqTextField(props: VqTextFieldProps) {
       el.setSelectionRange(result.selection.start, result.selection.end);
     }
     const changed = result.text !== old.text;
-    sizeToText(el, lines.current);
+    sizeToText(el, propsRef.current);
     controller.value = result;
     if (changed) onChangedHandler(result.text);
   };
@@ -291,7 +289,7 @@ export function VqTextField(props: VqTextFieldProps) {
     if (el) {
       el.addEventListener('beforeinput', syncSelection);
       if (el.value !== controller.text) el.value = controller.text;
-      sizeToText(el, lines.current);
+      sizeToText(el, propsRef.current);
     }
     propsRef.current.inputRef?.(el);
   };
@@ -353,7 +351,7 @@ export function VqTextField(props: VqTextFieldProps) {
     >
       {prefixIcon}
       {multiline ? (
-        <textarea {...common} rows={fewestLines} />
+        <textarea {...common} rows={fewestLines(props)} />
       ) : (
         <input
           {...common}
