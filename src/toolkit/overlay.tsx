@@ -71,8 +71,11 @@ export class Overlay {
   constructor(private readonly navigator?: Navigator) {
     // Made now, so that a press already under way when a dialog opens is known.
     pressGuard();
-    // A page pushed or popped covers or uncovers the entries opened over the page below it.
-    navigator?.subscribe(() => this.set({}));
+    // A page pushed or popped covers or uncovers the entries opened over the page below it; with
+    // none open there is nothing to draw again.
+    navigator?.subscribe(() => {
+      if (this.snap.entries.length > 0) this.set({});
+    });
   }
 
   /**
