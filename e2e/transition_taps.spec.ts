@@ -4,7 +4,7 @@ import { PORTAL_PREFIXES } from '../dev_server/portal/portal_module';
 import { failOwn } from './support/layout';
 import { circleTab, openKitHome, openKitRoute, openPortalRoute } from './support/pages';
 import { openPortal, PHONE, shooter } from './support/session';
-import { transitionOver } from './support/touch';
+import { absorberListening, transitionOver } from './support/touch';
 
 // A quick double tap on a button that closes a sheet or pops a page: the second tap comes while
 // what stood beneath has just shown, and must open none of it. The write goes out once, as it does
@@ -132,6 +132,7 @@ test('a double tap on 申请好友 sends one request: the second tap comes befor
   await failOwn(context, context.request, { path: '/api/mobile/index.php', kind: 'status', status: 503 });
   const box = await apply.boundingBox();
   if (!box) throw new Error('申请好友 is not laid out');
+  await absorberListening(page);
   await transitionOver(page);
 
   await doubleTap(page, box.x + box.width / 2, box.y + box.height / 2, async () => {});

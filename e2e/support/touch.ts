@@ -1,4 +1,7 @@
+import { readdirSync } from 'node:fs';
+import { join } from 'node:path';
 import { expect, type Locator, type Page } from '@playwright/test';
+import { REPO_ROOT } from '../../dev_server/server';
 
 // What the touch walks share: a finger dragged the way a phone sends it (through the browser's own
 // gesture handling, so a scroll view may take the move, as it does on a phone), and the check that
@@ -21,6 +24,20 @@ export interface HeldTouch {
  */
 export async function transitionOver(page: Page): Promise<void> {
   await expect(page.locator('.tk-input-absorber')).toBeHidden();
+}
+
+/**
+ * The taps' absorber listens now. The app loads it once the start has settled (at most 8 s after
+ * the first content), so a flow that taps sooner on a loaded machine meets a page without it; this
+ * loads the app's own module, the one the start would, ahead of that.
+ */
+export async function absorberListening(page: Page): Promise<void> {
+  const file = readdirSync(join(REPO_ROOT, 'dist', 'assets')).find((f) => /^input_absorber-.*\.js$/.test(f));
+  if (!file) throw new Error('the build has no input absorber chunk');
+  await page.evaluate(async (url) => {
+    const m = (await import(url)) as { inputAbsorber(): unknown };
+    m.inputAbsorber();
+  }, `/assets/${file}`);
 }
 
 /** Puts one finger down at (x, y) and drags it by (dx, dy) in steps, `paceMs` apart; it stays down until lifted. */
