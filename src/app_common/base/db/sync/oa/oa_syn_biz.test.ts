@@ -300,8 +300,10 @@ describe('office sync against the stand-in', () => {
     );
 
     await control('socket.drop');
-    await until(async () =>
-      expect((await control('oa.state')) as object).toMatchObject({ syntimes: [null, NOW_TEXT] }),
+    // The reconnection waits out its back-off first, longer than a read of the rows on a busy machine.
+    await until(
+      async () => expect((await control('oa.state')) as object).toMatchObject({ syntimes: [null, NOW_TEXT] }),
+      10_000,
     );
   });
 
