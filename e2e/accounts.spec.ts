@@ -1,9 +1,10 @@
-import { createHash, randomBytes } from 'node:crypto';
-import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
-import { PORTAL_PHONE_TOKEN_KEY, PORTAL_SMS_TEST_CODE } from '../dev_server/forum/account_tables';
-import { PORTAL_REGISTER_RANDOM, PORTAL_SEED_PASSWORD } from '../dev_server/portal/portal_seed';
+import { randomBytes } from 'node:crypto';
+import { expect, type Page, test } from '@playwright/test';
+import { PORTAL_SMS_TEST_CODE } from '../dev_server/forum/account_tables';
+import { PORTAL_SEED_PASSWORD } from '../dev_server/portal/portal_seed';
 import { openPortalRoute } from './support/pages';
-import { forumUrl, openGuest, shooter } from './support/session';
+import { registerByApi } from './support/portal_register';
+import { openGuest, shooter } from './support/session';
 
 // The portal's account pages in the built app at phone size against the
 // stand-in: login, registration, recovery, person pages and the profile
@@ -43,39 +44,6 @@ function freshPhone(): string {
 
 function freshName(prefix: string): string {
   return `${prefix}${randomBytes(3).toString('hex')}`;
-}
-
-function phoneToken(): string {
-  const head = randomBytes(4).toString('hex');
-  return (
-    head +
-    createHash('md5')
-      .update(PORTAL_PHONE_TOKEN_KEY + head)
-      .digest('hex')
-      .slice(0, 24)
-  );
-}
-
-/** Registers an account the way the app does, for flows that start from an existing one. */
-async function registerByApi(request: APIRequestContext, username: string, password: string, phone: string) {
-  const sms = await request.post(forumUrl('qemphonecheck'), {
-    form: { mycode: '49', phone, op: 'register', phonetoken: phoneToken() },
-  });
-  expect(((await sms.json()) as { code: string }).code).toBe('1');
-  const reg = await request.post(forumUrl('qemregister', { regsubmit: 'yes' }), {
-    form: {
-      username,
-      password,
-      password2: password,
-      mycode: '49',
-      checkphone: phone,
-      checkphonecode: PORTAL_SMS_TEST_CODE,
-      random: PORTAL_REGISTER_RANDOM,
-    },
-  });
-  const body = (await reg.json()) as { code: string; data?: { uid: string } };
-  expect(body.code).toBe('1');
-  return body.data?.uid ?? '';
 }
 
 async function loginFromMyTab(page: Page, name: string, password: string): Promise<void> {

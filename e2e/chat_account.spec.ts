@@ -1,6 +1,7 @@
 import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
 import { PORTAL_SEED_PASSWORD } from '../dev_server/portal/portal_seed';
 import { openKitRoute } from './support/pages';
+import { registerByApi } from './support/portal_register';
 import { control, GERMANY, httpsBase, openApp } from './support/session';
 import { transitionOver } from './support/touch';
 
@@ -207,4 +208,55 @@ test('unregister after the reading time; the account is gone', async ({ page, re
     data: { account: NEW_PHONE },
   });
   expect(gone.ok()).toBe(false);
+});
+
+test('an account without a phone is sent to the binding page once the kit home opens, and binding ends it', async ({
+  page,
+  request,
+}) => {
+  // A portal sign-up whose number a messaging account holds already gives a messaging account
+  // without a phone.
+  const HELD_PHONE = freshPhone();
+  await start(page);
+  await register(page, request, HELD_PHONE, 'abc123');
+  const uid = await registerByApi(
+    request,
+    `无号${String(Date.now()).slice(-6)}`,
+    'Ohne-Nummer-1',
+    HELD_PHONE,
+  );
+  const session = await page.context().newPage();
+  await start(session, `tw${uid}`);
+  await expect(session.getByTestId('appx')).toHaveAttribute('data-kit-login', 'true');
+  await openKitRoute(session, '/HomePage');
+  const bind = session.getByTestId('bind-phone-page');
+  await expect(bind).toBeVisible({ timeout: 15_000 });
+  await expect(bind).toContainText(
+    '根据国家有关法律法规要求，使用互联网服务需进行账号实名，请绑定实名手机号。',
+  );
+  await expect(session.getByTestId('t-bind-phone-page')).toHaveCount(0);
+
+  const NEW_PHONE = `152${String(Date.now()).slice(-8)}`;
+  await bind.getByTestId('bind-phone').locator('input').fill(NEW_PHONE);
+  const { code } = (await control(request, 'imAccount.smsCode', { mobile: NEW_PHONE, biztype: '1' })) as {
+    code: string;
+  };
+  await bind.getByTestId('bind-code').locator('input').fill(code);
+  await bind.getByTestId('bind-password').locator('input').fill('bind123');
+  await bind.getByTestId('vq-account-protocol-check').tap();
+  await bind.getByTestId('bind-submit').tap();
+  await expect(session.getByText('手机绑定成功')).toBeVisible();
+  await expect(bind).toHaveCount(0);
+
+  // The number is the account's now: a new start of it stays on the messaging home.
+  const again = await page.context().newPage();
+  const lines: string[] = [];
+  again.on('console', (m) => lines.push(m.text()));
+  await start(again, `tw${uid}`);
+  await expect(again.getByTestId('appx')).toHaveAttribute('data-kit-login', 'true');
+  await openKitRoute(again, '/HomePage');
+  await expect.poll(() => lines.some((l) => l.includes('该账号已经绑定手机号'))).toBe(true);
+  await expect(again.getByTestId('bind-phone-page')).toHaveCount(0);
+  await openKitRoute(again, '/AccountPage');
+  await expect(again.getByText(NEW_PHONE).first()).toBeVisible();
 });

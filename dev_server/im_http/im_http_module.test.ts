@@ -192,3 +192,10 @@ describe('the uploaded files', () => {
     expect(await download(stand.dev, '/im-files/abc-avatar.png')).toEqual(picture);
   });
 });
+
+describe('the current user', () => {
+  it('carries the binding flags the kit home checks: a phone bound, and no outside login', async () => {
+    const curr = (await stand.call('GET', '10001', '/user/curr')).data as Record<string, unknown>;
+    expect(curr).toMatchObject({ phonebindflag: 1, thirdbindflag: 2 });
+  });
+});

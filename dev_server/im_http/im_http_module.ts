@@ -144,6 +144,8 @@ function userCurr(u: UserRow): Record<string, unknown> {
     sex: u.sex,
     sign: u.sign,
     status: 1,
+    // No account here comes from an outside login: a phone-less one binds through the ordinary page.
+    thirdbindflag: 2,
   };
 }
 
