@@ -392,3 +392,20 @@ test('the announcement editor grows with its text from its ten lines to its twen
   expect(errors).toEqual([]);
   await context.close();
 });
+
+test("the agreement line's check box is drawn inside its own box, level with the line's text", async ({
+  browser,
+}) => {
+  const { page } = await openKitHome(browser, 'zhangwei', { viewport: PHONE, hasTouch: true });
+  await openKitRoute(page, '/RegisterPage');
+  const line = page.getByTestId('register-page').getByTestId('vq-account-protocol');
+  const box = (await line.getByTestId('vq-account-protocol-check').boundingBox())!;
+  const icon = (await line.getByTestId('vq-account-protocol-check').locator('svg').first().boundingBox())!;
+  const text = (await line.getByText('阅读并同意').boundingBox())!;
+  expect(Math.abs(icon.y - box.y)).toBeLessThan(1);
+  expect(icon.y + icon.height).toBeLessThanOrEqual(box.y + box.height + 0.5);
+  expect(Math.abs(icon.y + icon.height / 2 - (text.y + text.height / 2))).toBeLessThan(1.5);
+  // The tap still flips it.
+  await line.getByTestId('vq-account-protocol-check').tap();
+  await expect(line.getByTestId('vq-account-protocol-check')).toHaveAttribute('aria-pressed', 'true');
+});

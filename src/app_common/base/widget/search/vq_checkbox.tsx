@@ -98,11 +98,15 @@ export function VqCheckbox2({
         background: 'none',
       }}
     >
-      <span style={{ ...fade(!checked), inset: undefined }}>
-        <MaterialIcon icon={off} size={w(size)} color={0xff9e9e9e} />
-      </span>
-      <span style={{ ...fade(checked), inset: undefined }}>
-        <MaterialIcon icon={on} size={w(size)} color={primary} />
+      {/* A button centres its content vertically, which would put the pictures' own top at its
+          middle: they are laid over each other inside a box of the content's size instead. */}
+      <span style={{ position: 'relative', display: 'block', width: '100%', height: '100%' }}>
+        <span style={fade(!checked)}>
+          <MaterialIcon icon={off} size={w(size)} color={0xff9e9e9e} />
+        </span>
+        <span style={fade(checked)}>
+          <MaterialIcon icon={on} size={w(size)} color={primary} />
+        </span>
       </span>
     </button>
   );
