@@ -210,12 +210,11 @@ test('unregister after the reading time; the account is gone', async ({ page, re
   expect(gone.ok()).toBe(false);
 });
 
-test('an account without a phone is sent to the binding page once the kit home opens, and binding ends it', async ({
-  page,
-  request,
-}) => {
-  // A portal sign-up whose number a messaging account holds already gives a messaging account
-  // without a phone.
+/**
+ * A messaging account without a phone, at the kit home, which sends it to the binding page: a
+ * portal sign-up whose number a messaging account holds already gives one.
+ */
+async function phonelessAtHome(page: Page, request: APIRequestContext) {
   const HELD_PHONE = freshPhone();
   await start(page);
   await register(page, request, HELD_PHONE, 'abc123');
@@ -231,10 +230,25 @@ test('an account without a phone is sent to the binding page once the kit home o
   await openKitRoute(session, '/HomePage');
   const bind = session.getByTestId('bind-phone-page');
   await expect(bind).toBeVisible({ timeout: 15_000 });
+  return { uid, session, bind };
+}
+
+test('an account without a phone is sent to the binding page once the kit home opens, and binding ends it', async ({
+  page,
+  request,
+}) => {
+  const { uid, session, bind } = await phonelessAtHome(page, request);
   await expect(bind).toContainText(
     '根据国家有关法律法规要求，使用互联网服务需进行账号实名，请绑定实名手机号。',
   );
   await expect(session.getByTestId('t-bind-phone-page')).toHaveCount(0);
+  // The close asks first; 取消 stays.
+  await bind.getByTestId('vq-close').tap();
+  const ask = session.getByTestId('vq-button2-dialog');
+  await expect(ask).toContainText('确定要退出吗？');
+  await ask.getByTestId('vq-dialog-cancel').tap();
+  await expect(ask).toHaveCount(0);
+  await expect(bind).toBeVisible();
 
   const NEW_PHONE = `152${String(Date.now()).slice(-8)}`;
   await bind.getByTestId('bind-phone').locator('input').fill(NEW_PHONE);
@@ -259,4 +273,14 @@ test('an account without a phone is sent to the binding page once the kit home o
   await expect(again.getByTestId('bind-phone-page')).toHaveCount(0);
   await openKitRoute(again, '/AccountPage');
   await expect(again.getByText(NEW_PHONE).first()).toBeVisible();
+});
+
+test('leaving the binding page by its close, confirmed, ends the session', async ({ page, request }) => {
+  const { session, bind } = await phonelessAtHome(page, request);
+  await bind.getByTestId('vq-close').tap();
+  const ask = session.getByTestId('vq-button2-dialog');
+  await expect(ask).toContainText('确定要退出吗？');
+  await ask.getByTestId('vq-dialog-confirm').tap();
+  await expect(session.getByTestId('appx')).toHaveAttribute('data-kit-login', 'false');
+  await expect(bind).toHaveCount(0);
 });
