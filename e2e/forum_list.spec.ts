@@ -108,6 +108,38 @@ test('a board: tabs, type chips, pulling more and refreshing', async ({ browser 
   await context.close();
 });
 
+test('a tab opened for the first time shows its first page, and asks for the next one only when scrolled', async ({
+  browser,
+}) => {
+  const { context, page, errors } = await openPortal(browser, undefined, { hasTouch: true });
+  const board = await openBoard(page, '柏林生活');
+  await expect(rows(board.getByTestId('tab-list-0')).first()).toBeVisible();
+  await page.waitForLoadState('networkidle');
+  // This page's own requests: the stand-in's log holds the flows running beside it too.
+  const asked: URL[] = [];
+  page.on('request', (r) => asked.push(new URL(r.url())));
+  const pagesAsked = () =>
+    asked
+      .map((u) => u.searchParams)
+      .filter((q) => q.get('module') === 'forumdisplay' && q.get('filter') === 'lastpost')
+      .map((q) => q.get('page'));
+
+  // The empty tab's footer is on screen while its first page is out.
+  await board.getByRole('tab', { name: '最新发表' }).tap();
+  const second = board.getByTestId('tab-list-1');
+  await expect(rows(second).first()).toBeVisible();
+  await page.waitForLoadState('networkidle');
+  expect(pagesAsked()).toEqual(['1']);
+  const firstPage = await rows(second).count();
+  expect(firstPage).toBe(30);
+
+  await second.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+  await expect.poll(() => rows(second).count()).toBeGreaterThan(firstPage);
+  expect(pagesAsked()).toEqual(['1', '2']);
+  expect(errors).toEqual([]);
+  await context.close();
+});
+
 test('the in-board search keeps its words, most recent first, and reopens them', async ({ browser }) => {
   const { context, page, errors } = await openApp(browser);
   const board = await openBoard(page, '柏林生活');
