@@ -1,5 +1,4 @@
 import { useBlocData, useVqState } from '#/app_common/base/page/use_vq_state';
-import { VqGlobal } from '#/app_common/base/page/vq_global';
 import { BaseBloc2, VqState } from '#/app_common/base/page/vq_state';
 import { ToastUtils } from '#/app_common/base/utils/toast_utils';
 import { vqLogger } from '#/app_common/base/utils/vq_logger';
@@ -7,6 +6,7 @@ import { VqAppBar } from '#/app_common/base/widget/app_bar/vq_app_bar';
 import { VqAppBarButton } from '#/app_common/base/widget/app_bar/vq_app_bar_text';
 import { ValueNotifier } from '#/app_common/base/widget/vq_button';
 import { VqScaffold } from '#/app_common/base/widget/vq_scaffold';
+import { useNavigator, useOptionalRoute } from '#/toolkit/navigator_host';
 import { sp, w } from '#/toolkit/screen';
 import { ModifyPageArg } from './modify_page_arg';
 
@@ -63,8 +63,9 @@ class ModifyPageState extends VqState {
     this.bloc.init(this.arguments instanceof ModifyPageArg ? this.arguments : null);
   }
 
-  async onSave(): Promise<void> {
-    if (await this.bloc.save()) VqGlobal.navigator?.pop(true);
+  /** Saves, then closes the page with true, unless the user has left it meanwhile. */
+  async onSave(closeIfShown: () => void): Promise<void> {
+    if (await this.bloc.save()) closeIfShown();
   }
 
   override dispose(): void {
@@ -88,6 +89,12 @@ function growToText(el: HTMLTextAreaElement | null): void {
 export function ModifyPage() {
   const state = useVqState(() => new ModifyPageState());
   const arg = useBlocData(state.bloc).arg;
+  const navigator = useNavigator();
+  const route = useOptionalRoute();
+  // A late answer (a second tap, or the page left by back) closes only this page, never the one below.
+  const closeIfShown = () => {
+    if (route?.isActive && navigator.currentRoute === route) navigator.pop(true);
+  };
   return (
     <VqScaffold
       testId="modify-page"
@@ -102,7 +109,7 @@ export function ModifyPage() {
                     text={arg.menu_name}
                     color="var(--color-primary)"
                     enabled={state.bloc.enabled}
-                    onPressed={() => void state.onSave()}
+                    onPressed={() => void state.onSave(closeIfShown)}
                   />,
                 ]
               : []
