@@ -18,7 +18,7 @@ beforeEach(() => {
     () =>
       new Promise((resolve) =>
         answers.push((ok) =>
-          resolve(Object.assign(new BaseResponse<unknown>(), { ok, code: ok ? 200 : 500 })),
+          resolve(Object.assign(new BaseResponse<string>(), { ok, code: ok ? 200 : 500 })),
         ),
       ),
   );

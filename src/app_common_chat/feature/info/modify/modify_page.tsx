@@ -1,3 +1,4 @@
+import { useCloseOwnPage } from '#/app_common/base/page/close_own_page';
 import { useBlocData, useVqState } from '#/app_common/base/page/use_vq_state';
 import { BaseBloc2, VqState } from '#/app_common/base/page/vq_state';
 import { ToastUtils } from '#/app_common/base/utils/toast_utils';
@@ -6,7 +7,6 @@ import { VqAppBar } from '#/app_common/base/widget/app_bar/vq_app_bar';
 import { VqAppBarButton } from '#/app_common/base/widget/app_bar/vq_app_bar_text';
 import { ValueNotifier } from '#/app_common/base/widget/vq_button';
 import { VqScaffold } from '#/app_common/base/widget/vq_scaffold';
-import { useNavigator, useOptionalRoute } from '#/toolkit/navigator_host';
 import { sp, w } from '#/toolkit/screen';
 import { ModifyPageArg } from './modify_page_arg';
 
@@ -89,12 +89,7 @@ function growToText(el: HTMLTextAreaElement | null): void {
 export function ModifyPage() {
   const state = useVqState(() => new ModifyPageState());
   const arg = useBlocData(state.bloc).arg;
-  const navigator = useNavigator();
-  const route = useOptionalRoute();
-  // A late answer (a second tap, or the page left by back) closes only this page, never the one below.
-  const closeIfShown = () => {
-    if (route?.isActive && navigator.currentRoute === route) navigator.pop(true);
-  };
+  const close = useCloseOwnPage();
   return (
     <VqScaffold
       testId="modify-page"
@@ -109,7 +104,7 @@ export function ModifyPage() {
                     text={arg.menu_name}
                     color="var(--color-primary)"
                     enabled={state.bloc.enabled}
-                    onPressed={() => void state.onSave(closeIfShown)}
+                    onPressed={() => void state.onSave(() => close(true))}
                   />,
                 ]
               : []
