@@ -291,3 +291,38 @@ test('logged in: the back button closes the composer and keeps the draft; a staf
   expect(errors).toEqual([]);
   await context.close();
 });
+
+test('logged in: a thread whose publish is answered after the user went back leaves the board in place', async ({
+  browser,
+}) => {
+  const { context, page, errors } = await openApp(browser, 'liuyang');
+  const board = await openBoard(page, '柏林生活');
+  const composer = await compose(page, board, '普通帖');
+  const subject = `慢网上发的帖子 ${Date.now() % 100000}`;
+  await composer.getByLabel('内容 1').fill(`${subject}\n发出去以后马上返回，回答来得很晚。`);
+
+  // The publish's answer is held, as on a slow link, while the user goes back to the board.
+  let release!: () => void;
+  const held = new Promise<void>((r) => (release = r));
+  const isPublish = (url: URL) => url.searchParams.get('module') === 'newthread';
+  await page.route(isPublish, async (route) => {
+    if (route.request().method() === 'POST') await held;
+    await route.continue();
+  });
+  const answered = page.waitForResponse(
+    (r) => isPublish(new URL(r.url())) && r.request().method() === 'POST',
+  );
+  await composer.getByTestId('submit-post').click();
+  await page.goBack();
+  await expect(composer).toBeHidden();
+  await expect(board).toBeVisible();
+  release();
+  await answered;
+  // The thread is published; the board stays where the user is, and lists it.
+  await expect(rows(board.getByTestId('tab-list-0')).filter({ hasText: subject })).toBeVisible();
+  await page.waitForTimeout(1_500);
+  await expect(board).toBeVisible();
+  await expect(page.getByTestId('forum-view-page')).toHaveCount(0);
+  expect(errors).toEqual([]);
+  await context.close();
+});
