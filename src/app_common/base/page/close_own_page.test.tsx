@@ -6,7 +6,7 @@ import { useCloseOwnPage } from './close_own_page';
 
 afterEach(cleanup);
 
-let closeForm: ((result?: unknown) => void) | undefined;
+let closeForm: ((result?: unknown) => boolean) | undefined;
 
 function Form() {
   closeForm = useCloseOwnPage();
@@ -40,6 +40,7 @@ describe('a page that closes itself on an answer', () => {
       calls: 1,
       stack: ['/list', '/detail'],
       result: 'ok',
+      closed: [true],
     },
     {
       name: 'asked twice: closes once',
@@ -47,6 +48,7 @@ describe('a page that closes itself on an answer', () => {
       calls: 2,
       stack: ['/list', '/detail'],
       result: 'ok',
+      closed: [true, false],
     },
     {
       name: 'left by back first: closes nothing',
@@ -54,6 +56,7 @@ describe('a page that closes itself on an answer', () => {
       calls: 1,
       stack: ['/list', '/detail'],
       result: undefined,
+      closed: [false],
     },
     {
       name: 'covered by another page: closes nothing',
@@ -61,15 +64,18 @@ describe('a page that closes itself on an answer', () => {
       calls: 1,
       stack: ['/list', '/detail', '/form', '/other'],
       result: 'pending',
+      closed: [false],
     },
-  ])('$name', async ({ before, calls, stack, result }) => {
+  ])('$name', async ({ before, calls, stack, result, closed }) => {
     const { nav, result: formResult } = open();
     const close = closeForm!;
+    const said: boolean[] = [];
     await act(async () => {
       before(nav);
-      for (let i = 0; i < calls; i++) close('ok');
+      for (let i = 0; i < calls; i++) said.push(close('ok'));
     });
     expect(stackOf(nav)).toEqual(stack);
+    expect(said).toEqual(closed);
     const settled = await Promise.race([formResult, new Promise((r) => setTimeout(() => r('pending'), 20))]);
     expect(settled).toBe(result);
   });
