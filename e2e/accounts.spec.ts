@@ -275,6 +275,41 @@ test('own person page: a new avatar from a file, the birthday and the hobbies ed
   expect(errors).toEqual([]);
 });
 
+test('a signature whose answer comes after the user went back closes nothing: the settings page stays', async ({
+  page,
+}) => {
+  const name = freshName('慢网');
+  await registerByApi(page.request, name, 'Langsam-Pw-5', freshPhone());
+  const errors = await openGuest(page);
+  await loginFromMyTab(page, name, 'Langsam-Pw-5');
+  await page.getByTestId('appx-tab-my').click();
+  await page.getByTestId('my-avatar').click();
+  await page.getByTestId('person-page').getByTestId('person-edit').click();
+  const settings = page.getByTestId('person-setting-page');
+  await settings.getByText('个人签名', { exact: true }).click();
+  const signature = page.getByTestId('signature-page');
+  await signature.getByTestId('signature-input').fill('慢网上写的签名');
+
+  // The save's answer is held, as on a slow link, while the user goes back.
+  let release!: () => void;
+  const held = new Promise<void>((r) => (release = r));
+  await page.route('**/pro_user_edit*', async (route) => {
+    await held;
+    await route.continue();
+  });
+  const answered = page.waitForResponse('**/pro_user_edit*');
+  await signature.getByTestId('signature-submit').click();
+  await page.goBack();
+  await expect(signature).toHaveCount(0);
+  await expect(settings).toBeVisible();
+  release();
+  await answered;
+  await page.waitForTimeout(500);
+  await expect(settings).toBeVisible();
+  await expect(page.getByTestId('person-page')).toHaveCount(1);
+  expect(errors).toEqual([]);
+});
+
 test('the other account pages open with their data: level, feed, report, occupation, signature, phone, rename, cancellation, password', async ({
   page,
 }) => {

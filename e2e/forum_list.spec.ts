@@ -108,6 +108,38 @@ test('a board: tabs, type chips, pulling more and refreshing', async ({ browser 
   await context.close();
 });
 
+test('a tab opened for the first time shows its first page, and asks for the next one only when scrolled', async ({
+  browser,
+}) => {
+  const { context, page, errors } = await openPortal(browser, undefined, { hasTouch: true });
+  const board = await openBoard(page, '柏林生活');
+  await expect(rows(board.getByTestId('tab-list-0')).first()).toBeVisible();
+  await page.waitForLoadState('networkidle');
+  // This page's own requests: the stand-in's log holds the flows running beside it too.
+  const asked: URL[] = [];
+  page.on('request', (r) => asked.push(new URL(r.url())));
+  const pagesAsked = () =>
+    asked
+      .map((u) => u.searchParams)
+      .filter((q) => q.get('module') === 'forumdisplay' && q.get('filter') === 'lastpost')
+      .map((q) => q.get('page'));
+
+  // The empty tab's footer is on screen while its first page is out.
+  await board.getByRole('tab', { name: '最新发表' }).tap();
+  const second = board.getByTestId('tab-list-1');
+  await expect(rows(second).first()).toBeVisible();
+  await page.waitForLoadState('networkidle');
+  expect(pagesAsked()).toEqual(['1']);
+  const firstPage = await rows(second).count();
+  expect(firstPage).toBe(30);
+
+  await second.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+  await expect.poll(() => rows(second).count()).toBeGreaterThan(firstPage);
+  expect(pagesAsked()).toEqual(['1', '2']);
+  expect(errors).toEqual([]);
+  await context.close();
+});
+
 test('the in-board search keeps its words, most recent first, and reopens them', async ({ browser }) => {
   const { context, page, errors } = await openApp(browser);
   const board = await openBoard(page, '柏林生活');
@@ -256,6 +288,41 @@ test('logged in: the back button closes the composer and keeps the draft; a staf
   await staff.getByTestId('post-button').click();
   await expect(page.getByText('您没有权限发布帖子')).toBeVisible();
   await shot(page, 'board-refused');
+  expect(errors).toEqual([]);
+  await context.close();
+});
+
+test('logged in: a thread whose publish is answered after the user went back leaves the board in place', async ({
+  browser,
+}) => {
+  const { context, page, errors } = await openApp(browser, 'liuyang');
+  const board = await openBoard(page, '柏林生活');
+  const composer = await compose(page, board, '普通帖');
+  const subject = `慢网上发的帖子 ${Date.now() % 100000}`;
+  await composer.getByLabel('内容 1').fill(`${subject}\n发出去以后马上返回，回答来得很晚。`);
+
+  // The publish's answer is held, as on a slow link, while the user goes back to the board.
+  let release!: () => void;
+  const held = new Promise<void>((r) => (release = r));
+  const isPublish = (url: URL) => url.searchParams.get('module') === 'newthread';
+  await page.route(isPublish, async (route) => {
+    if (route.request().method() === 'POST') await held;
+    await route.continue();
+  });
+  const answered = page.waitForResponse(
+    (r) => isPublish(new URL(r.url())) && r.request().method() === 'POST',
+  );
+  await composer.getByTestId('submit-post').click();
+  await page.goBack();
+  await expect(composer).toBeHidden();
+  await expect(board).toBeVisible();
+  release();
+  await answered;
+  // The thread is published; the board stays where the user is, and lists it.
+  await expect(rows(board.getByTestId('tab-list-0')).filter({ hasText: subject })).toBeVisible();
+  await page.waitForTimeout(1_500);
+  await expect(board).toBeVisible();
+  await expect(page.getByTestId('forum-view-page')).toHaveCount(0);
   expect(errors).toEqual([]);
   await context.close();
 });

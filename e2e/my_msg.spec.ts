@@ -119,6 +119,33 @@ test('the my tab shows the summary counters and the menu; logout from the settin
   await context.close();
 });
 
+test("the my tab's first load shows its spinner in the middle of the page", async ({ browser }) => {
+  const { page, errors, context } = await loggedIn(browser, 'lina');
+  // The summary is held, as on a slow link, while the tab waits for it.
+  let release!: () => void;
+  const held = new Promise<void>((r) => (release = r));
+  await page.route(
+    (url) => url.searchParams.get('module') === 'qemmine',
+    async (route) => {
+      await held;
+      await route.continue();
+    },
+  );
+  await page.getByTestId('appx-tab-my').click();
+  const spinner = page.getByTestId('my-loading');
+  await expect(spinner).toBeVisible();
+  const ring = (await spinner.boundingBox())!;
+  const top = (await page.getByTestId('my-page').getByTestId('qem-appbar').boundingBox())!;
+  const bar = (await page.getByTestId('appx-bar').boundingBox())!;
+  const middle = (top.y + top.height + bar.y) / 2;
+  expect(Math.abs(ring.y + ring.height / 2 - middle)).toBeLessThan(4);
+  await shot(page, 'my-loading');
+  release();
+  await expect(page.getByTestId('my-name')).toHaveText('lina');
+  expect(errors).toEqual([]);
+  await context.close();
+});
+
 test('the message tab counts the seeded friend requests and system notices', async ({ browser }) => {
   const { page, errors, context } = await loggedIn(browser, 'zhangwei');
   await page.getByTestId('appx-tab-msg').click();

@@ -417,6 +417,41 @@ test('report a thread: reasons from the server, the free reason, the request the
   await context.close();
 });
 
+test('a report that fails after the user went back to the thread leaves the thread open', async ({
+  browser,
+}) => {
+  const { context, page, errors } = await openHomeAs(browser, 'chenjing');
+  await page.locator('[data-testid^="forum-item-"]').first().click();
+  const thread = page.getByTestId('forum-view-page');
+  await expect(thread.getByTestId('thread-title')).toBeVisible({ timeout: 15_000 });
+  await thread.getByTestId('thread-more').click();
+  await page.getByTestId('share-widget').getByText('举报', { exact: true }).click();
+  const report = page.getByTestId('report-page');
+  await expect(report.getByTestId('report-reason-0')).toHaveAttribute('data-selected', 'true');
+
+  // The report is held, as on a slow link, while the user goes back to the thread; then the link
+  // gives up, so the page's failure path (which closes the page) runs late. The stand-in never
+  // receives it, so the report counts of the flows beside this one stay theirs.
+  let release!: () => void;
+  const held = new Promise<void>((r) => (release = r));
+  const isReport = (url: URL) => url.searchParams.get('module') === 'qemreport';
+  await page.route(isReport, async (route) => {
+    await held;
+    await route.abort('timedout');
+  });
+  const given = page.waitForEvent('requestfailed', (r) => isReport(new URL(r.url())));
+  await report.getByTestId('report-submit').click();
+  await page.goBack();
+  await expect(report).toHaveCount(0);
+  await expect(thread).toBeVisible();
+  release();
+  await given;
+  await page.waitForTimeout(500);
+  await expect(thread).toBeVisible();
+  expect(errors).toEqual([]);
+  await context.close();
+});
+
 test('report an ad: from a classified search result, its share sheet and the classified reasons', async ({
   browser,
 }) => {

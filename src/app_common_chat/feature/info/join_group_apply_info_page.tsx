@@ -1,6 +1,7 @@
 import { eventBus } from '#/app_common/base/bus/event_bus';
 import { DealGroupApplyReq, GroupApplyInfoReq } from '#/app_common/base/http/req/chat_reqs';
 import type { GroupApplyInfoApply, GroupApplyInfoItems } from '#/app_common/base/model/chat_entities';
+import { useCloseOwnPage } from '#/app_common/base/page/close_own_page';
 import { openKitPage } from '#/app_common/base/page/kit_page';
 import { useBlocData, useVqState } from '#/app_common/base/page/use_vq_state';
 import { VqGlobal } from '#/app_common/base/page/vq_global';
@@ -82,9 +83,10 @@ class JoinGroupApplyPageState extends VqState {
     if (arg) void this.bloc.init(arg.aid);
   }
 
-  async agree(): Promise<void> {
+  /** Agrees, then closes the page with the message id, unless the user has left it meanwhile. */
+  async agree(close: (mid: string) => void): Promise<void> {
     const arg = this.arg;
-    if (arg && (await this.bloc.agreeApply(arg))) VqGlobal.navigator?.pop(arg.mid);
+    if (arg && (await this.bloc.agreeApply(arg))) close(arg.mid);
   }
 
   override dispose(): void {
@@ -99,6 +101,7 @@ const openUser = (uid: number | undefined) =>
 export function JoinGroupApplyInfoPageView() {
   const state = useVqState(() => new JoinGroupApplyPageState());
   const { apply, items } = useBlocData(state.bloc);
+  const close = useCloseOwnPage();
   const n = items?.length ?? 0;
   return (
     <VqScaffold
@@ -193,7 +196,7 @@ export function JoinGroupApplyInfoPageView() {
                   text={zhEn('同意邀请', 'Agree invitation')}
                   radius={8}
                   constraints={{ minWidth: 134, minHeight: 48 }}
-                  onPressed={() => void state.agree()}
+                  onPressed={() => void state.agree(close)}
                 />
               </>
             )}

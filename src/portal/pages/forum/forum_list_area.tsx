@@ -81,14 +81,14 @@ function composerDeps(route: Route): ForumPostDeps {
     uploadVideo: (path, onProgress) => VideoUploadUtils.uploadVideoWithThumbnail(path, onProgress),
     publishPost: (form) => ForumClient.publishPost(form),
     editPost: (form) => ForumClient.editPost(form),
-    ui: composerUi,
+    ui: composerUiOf(route),
   };
 }
 
 /** Dialogs of the composer, on the overlay the page hands over when it mounts. */
 const composerOverlay: { current: import('#/toolkit/overlay').Overlay | null } = { current: null };
 
-const composerUi: ForumPostDeps['ui'] = {
+const composerUi: Omit<ForumPostDeps['ui'], 'close' | 'replaceWithThread'> = {
   toast: (t) => AppToast.showToast(t),
   success: (t) => AppToast.showSuccess(t),
   showLoading: (text) => AppToast.showLoading({ text }),
@@ -161,10 +161,28 @@ const composerUi: ForumPostDeps['ui'] = {
       { barrierDismissible: false },
     );
   },
-  close: (result) => AppGet.navigator?.pop(result),
-  replaceWithThread: (tid) => void AppGet.navigator?.pushReplacementNamed(FORUM_VIEW_ROUTE, { tid }),
   wait: (ms) => new Promise((r) => setTimeout(r, ms)),
 };
+
+/**
+ * The composer's ui on `route`: what closes or replaces the composer does so to this page only. An
+ * answer that comes after the user went back (a publish on a slow link) leaves the board alone.
+ */
+function composerUiOf(route: Route): ForumPostDeps['ui'] {
+  /** The navigator while this composer is still open; it goes first when another page covers it. */
+  const own = () => {
+    const nav = AppGet.navigator;
+    if (!nav || !route.isActive) return undefined;
+    if (nav.currentRoute === route) return nav;
+    nav.removeRoute(route);
+    return undefined;
+  };
+  return {
+    ...composerUi,
+    close: (result) => void own()?.pop(result),
+    replaceWithThread: (tid) => void own()?.pushReplacementNamed(FORUM_VIEW_ROUTE, { tid }),
+  };
+}
 
 function ComposerPage() {
   const registry = useRegistry();

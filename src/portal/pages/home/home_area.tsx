@@ -6,7 +6,7 @@ import { MyResultController } from '../other/my_result_controller';
 import { MyResultPage } from '../other/my_result_page';
 import { MySearchController, RESULT_ROUTE, SEARCH_ROUTE } from '../other/my_search_controller';
 import { MySearchPage } from '../other/my_search_page';
-import { REPORT_ROUTE, ReportController } from '../other/report_controller';
+import { REPORT_ROUTE, ReportController, reportNavOf } from '../other/report_controller';
 import { ReportPage } from '../other/report_page';
 
 // Search forms and result lists are per route: a board's search over a portal search keeps both.
@@ -49,7 +49,10 @@ export const homeArea: PortalArea = {
     [REPORT_ROUTE]: {
       page: () => <ReportPage />,
       binding: (route) =>
-        AppBindings.lazy(ReportController, () => new ReportController({ args: route.arguments }))(route),
+        AppBindings.lazy(
+          ReportController,
+          () => new ReportController({ args: route.arguments, nav: reportNavOf(route) }),
+        )(route),
     },
   },
 };

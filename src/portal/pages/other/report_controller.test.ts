@@ -1,8 +1,10 @@
 import { describe, expect, it } from 'vitest';
+import { VqGlobal } from '#/app_common/base/page/vq_global';
+import { Navigator } from '#/toolkit/navigator';
 import { ReportInfoModel } from '../../generated/model/base/global_model';
 import { ApiException, ApiResponse, type ApiResult, success } from '../../global/client/api_response';
 import type { HomeNavigation } from '../home/home_nav';
-import { FIXED_REASONS, type ReportClients, ReportController } from './report_controller';
+import { FIXED_REASONS, type ReportClients, ReportController, reportNavOf } from './report_controller';
 
 type Answer = ApiResult<ApiResponse>;
 const answer = (code: string, message?: string): Answer => {
@@ -233,5 +235,43 @@ describe('report page: submitting', () => {
     expect(h.shown).toEqual([['toast', '未知操作类型']]);
     expect(h.calls).toEqual([]);
     expect(h.loading()).toBe(0);
+  });
+});
+
+describe('report page: closing on a late answer', () => {
+  /** The thread, its report page above it, and the app's navigator pointing at them. */
+  function stack() {
+    VqGlobal.reset();
+    const nav = new Navigator({
+      routes: ['/appx', '/forumView', '/report', '/other'].map((name) => ({ name, page: () => null })),
+    });
+    nav.addObserver(VqGlobal.routeObserver);
+    void nav.pushNamed('/appx');
+    void nav.pushNamed('/forumView');
+    void nav.pushNamed('/report');
+    return { nav, report: nav.currentRoute!, names: () => nav.getSnapshot().stack.map((r) => r.name) };
+  }
+
+  it.each([
+    {
+      name: 'a report answered: the report page closes',
+      left: false,
+      backs: 1,
+      stack: ['/appx', '/forumView'],
+    },
+    { name: 'a deletion answered: the report and the thread close', left: false, backs: 2, stack: ['/appx'] },
+    {
+      name: 'answered after the user went back: the thread stays',
+      left: true,
+      backs: 2,
+      stack: ['/appx', '/forumView'],
+    },
+  ])('$name', ({ left, backs, stack: expected }) => {
+    const { nav, report, names } = stack();
+    const own = reportNavOf(report);
+    if (left) nav.pop();
+    for (let i = 0; i < backs; i++) own.back(i === 0 ? undefined : { isDelete: true });
+    expect(names()).toEqual(expected);
+    VqGlobal.reset();
   });
 });

@@ -1,11 +1,12 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
-import { Controller } from '#/toolkit';
+import { Controller, type Route } from '#/toolkit';
 import type { ReportInfoModel } from '../../generated/model/base/global_model';
 import type { ApiResponse, ApiResult } from '../../global/client/api_response';
 import { AppToast } from '../../global/client/app_toast';
 import { CfClient } from '../../global/client/cf_client';
 import { ForumClient } from '../../global/client/forum_client';
 import { AppArguments } from '../../router/app_arguments';
+import { AppGet } from '../../router/app_get';
 import { findService, type HomeNavigation, homeNavigation } from '../home/home_nav';
 
 export const REPORT_ROUTE = '/report';
@@ -76,6 +77,30 @@ export interface ReportDeps {
   clients?: ReportClients;
   nav?: HomeNavigation;
   ui?: ReportUi;
+}
+
+/**
+ * The navigation of the report page on `route`. Its first back closes that page only, wherever it
+ * stands; a second back (a deleted or recycled thread) closes the page that was below it, when that
+ * is still the one shown. Once the user has left the page by himself, a late answer closes nothing.
+ */
+export function reportNavOf(route: Route): HomeNavigation {
+  let below: Route | undefined;
+  const back = (result?: unknown) => {
+    const nav = AppGet.navigator;
+    if (!nav) return;
+    if (route.isActive) {
+      if (nav.currentRoute === route) {
+        nav.pop(result);
+        below = nav.currentRoute;
+      } else nav.removeRoute(route);
+      return;
+    }
+    const next = below;
+    below = undefined;
+    if (next?.isActive && nav.currentRoute === next) nav.pop(result);
+  };
+  return { ...homeNavigation, back };
 }
 
 /** The code of an accepted answer ("1" is the only success) and its message. */

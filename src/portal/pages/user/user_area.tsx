@@ -17,6 +17,7 @@ import {
 } from './controller/profile_controllers';
 import { CodeStepTwoController, SmsStepOneController } from './controller/sms_steps';
 import { GetPwdThreeController, RegisterThreeController } from './controller/step_three';
+import { UserPages } from './controller/user_deps';
 import {
   BindPhonePage,
   CancelAccountPage,
@@ -90,15 +91,15 @@ const pages: Record<string, PortalPage> = {
     page: (_a, route) => <GetPwdThreePage route={route} />,
   },
   '/bindphone': {
-    binding: lazyBinding(BindPhoneController, () => new BindPhoneController()),
+    binding: lazyBinding(BindPhoneController, (r) => new BindPhoneController(UserPages.pageDeps(r))),
     page: (_a, route) => <BindPhonePage route={route} />,
   },
   '/editpwd': {
-    binding: lazyBinding(EditPwdController, () => new EditPwdController()),
+    binding: lazyBinding(EditPwdController, (r) => new EditPwdController(UserPages.pageDeps(r))),
     page: (_a, route) => <EditPwdPage route={route} />,
   },
   '/cancelAccount': {
-    binding: lazyBinding(CancelAccountController, () => new CancelAccountController()),
+    binding: lazyBinding(CancelAccountController, (r) => new CancelAccountController(UserPages.pageDeps(r))),
     page: (_a, route) => <CancelAccountPage route={route} />,
   },
   '/person': { binding: personBinding, page: (_a, route) => <PersonPage route={route} /> },
@@ -107,11 +108,11 @@ const pages: Record<string, PortalPage> = {
     page: (_a, route) => <PersonSettingPage route={route} />,
   },
   '/personJob': {
-    binding: lazyBinding(PersonJobController, () => new PersonJobController()),
+    binding: lazyBinding(PersonJobController, (r) => new PersonJobController(UserPages.pageDeps(r))),
     page: (_a, route) => <PersonJobPage route={route} />,
   },
   '/personHobby': {
-    binding: lazyBinding(PersonHobbyController, () => new PersonHobbyController()),
+    binding: lazyBinding(PersonHobbyController, (r) => new PersonHobbyController(UserPages.pageDeps(r))),
     page: (_a, route) => <PersonHobbyPage route={route} />,
   },
   '/personLevel': {
@@ -123,15 +124,21 @@ const pages: Record<string, PortalPage> = {
     page: (_a, route) => <PersonFeedPage route={route} />,
   },
   '/rename': {
-    binding: lazyBinding(RenameController, (r) => new RenameController(r.arguments)),
+    binding: lazyBinding(RenameController, (r) => new RenameController(r.arguments, UserPages.pageDeps(r))),
     page: (_a, route) => <RenamePage route={route} />,
   },
   '/signature': {
-    binding: lazyBinding(SignatureController, (r) => new SignatureController(r.arguments)),
+    binding: lazyBinding(
+      SignatureController,
+      (r) => new SignatureController(r.arguments, UserPages.pageDeps(r)),
+    ),
     page: (_a, route) => <SignaturePage route={route} />,
   },
   '/user_report': {
-    binding: lazyBinding(UserReportController, (r) => new UserReportController(r.arguments)),
+    binding: lazyBinding(
+      UserReportController,
+      (r) => new UserReportController(r.arguments, UserPages.pageDeps(r)),
+    ),
     page: (_a, route) => <UserReportPage route={route} />,
   },
   '/user_search': {

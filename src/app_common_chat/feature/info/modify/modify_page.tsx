@@ -1,5 +1,5 @@
+import { useCloseOwnPage } from '#/app_common/base/page/close_own_page';
 import { useBlocData, useVqState } from '#/app_common/base/page/use_vq_state';
-import { VqGlobal } from '#/app_common/base/page/vq_global';
 import { BaseBloc2, VqState } from '#/app_common/base/page/vq_state';
 import { ToastUtils } from '#/app_common/base/utils/toast_utils';
 import { vqLogger } from '#/app_common/base/utils/vq_logger';
@@ -63,8 +63,9 @@ class ModifyPageState extends VqState {
     this.bloc.init(this.arguments instanceof ModifyPageArg ? this.arguments : null);
   }
 
-  async onSave(): Promise<void> {
-    if (await this.bloc.save()) VqGlobal.navigator?.pop(true);
+  /** Saves, then closes the page with true, unless the user has left it meanwhile. */
+  async onSave(closeIfShown: () => void): Promise<void> {
+    if (await this.bloc.save()) closeIfShown();
   }
 
   override dispose(): void {
@@ -88,6 +89,7 @@ function growToText(el: HTMLTextAreaElement | null): void {
 export function ModifyPage() {
   const state = useVqState(() => new ModifyPageState());
   const arg = useBlocData(state.bloc).arg;
+  const close = useCloseOwnPage();
   return (
     <VqScaffold
       testId="modify-page"
@@ -102,7 +104,7 @@ export function ModifyPage() {
                     text={arg.menu_name}
                     color="var(--color-primary)"
                     enabled={state.bloc.enabled}
-                    onPressed={() => void state.onSave()}
+                    onPressed={() => void state.onSave(() => close(true))}
                   />,
                 ]
               : []

@@ -25,3 +25,16 @@ describe('label detail page', () => {
     expect([again.userCount, again.userNames]).toEqual([0, '']);
   });
 });
+
+describe('deleting a label', () => {
+  it("hands the deleted label to the page's own close, once the server took it", async () => {
+    const item = new LabelItemData({ id: '30002', name: '羽毛球' });
+    const s = new LabelDetailPageState();
+    await s._init(new LabelDetailPageArg(item, true));
+    const closed: unknown[] = [];
+    await s.deleteLabel((result) => closed.push(result.item.id));
+    expect(closed).toEqual(['30002']);
+    const listed = (await new LabelLabellistReq().request()).data ?? [];
+    expect(listed.some((l) => l.id === '30002')).toBe(false);
+  });
+});

@@ -5,6 +5,7 @@ import {
   LabelEditlabelReq,
   LabelLabeluserlistReq,
 } from '#/app_common/base/http/req/circle_reqs';
+import { useCloseOwnPage } from '#/app_common/base/page/close_own_page';
 import { FirstLoadGate } from '#/app_common/base/page/first_load_view';
 import { kitRoute, openKitPage } from '#/app_common/base/page/kit_page';
 import { useVqData, useVqState } from '#/app_common/base/page/use_vq_state';
@@ -113,7 +114,8 @@ export class LabelDetailPageState extends VqState2<LabelDetailPageData> {
     this.notifyDataChanged();
   }
 
-  async deleteLabel(): Promise<void> {
+  /** Deletes the label, then closes the page with it, unless the user has left the page meanwhile. */
+  async deleteLabel(close: (result: LabelDetailPageResult) => void): Promise<void> {
     const item = this.myData.arg?.item;
     if (!item) return;
     const resp = await once(new LabelDellabelReq(item.id ?? '')).request();
@@ -121,7 +123,7 @@ export class LabelDetailPageState extends VqState2<LabelDetailPageData> {
       void ToastUtils.showToast(resp.msg);
       return;
     }
-    popTop(new LabelDetailPageResult(item));
+    close(new LabelDetailPageResult(item));
   }
 
   async _reqDelUsersFromLabel(): Promise<void> {
@@ -172,6 +174,7 @@ const DELETE_CONTENT = '标签中的好友不会被删除，使用此标签的�
 
 export function LabelDetailPage() {
   const state = useVqState(() => new LabelDetailPageState());
+  const closeOwn = useCloseOwnPage();
   const data = useVqData(state);
   const navigator = useOptionalNavigator();
   const search = useMemo(() => new TextEditingController(), []);
@@ -199,7 +202,7 @@ export function LabelDetailPage() {
     void Button2Dialog.show(
       () => {
         popTop();
-        void state.deleteLabel();
+        void state.deleteLabel(closeOwn);
       },
       { title: '确定删除标签吗？', content: DELETE_CONTENT },
     );

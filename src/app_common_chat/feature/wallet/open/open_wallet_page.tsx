@@ -1,6 +1,7 @@
 /** Opening the wallet account: the provider's explanation, the user's identity and the agreements. */
+
+import { useCloseOwnPage } from '#/app_common/base/page/close_own_page';
 import { openKitPage } from '#/app_common/base/page/kit_page';
-import { VqGlobal } from '#/app_common/base/page/vq_global';
 import { VqAppBar } from '#/app_common/base/widget/app_bar/vq_app_bar';
 import { VqWalletProtocol } from '#/app_common/base/widget/search/vq_protocol';
 import { css, sp, w } from '#/app_common/base/widget/style';
@@ -58,6 +59,7 @@ function InputRow(p: InputRowProps) {
 
 export function OpenWalletPageView({ env = defaultWalletEnv }: { env?: WalletEnv }) {
   const bloc = useWalletBloc(() => new OpenWalletBloc(env));
+  const close = useCloseOwnPage();
   const app = AcPlugin.me.appName;
   const changed = () => bloc.onTextChanged();
   const rows: Omit<InputRowProps, 'onChanged'>[] = [
@@ -86,10 +88,10 @@ export function OpenWalletPageView({ env = defaultWalletEnv }: { env?: WalletEnv
       testId: 'open-wallet-mobile',
     },
   ];
+  // The wallet opens in this page's place; a user who left meanwhile is not taken there.
   const ok = async () => {
     if (!(await bloc.onClick_ok())) return;
-    VqGlobal.navigator?.pop();
-    void WalletPage.open(env);
+    if (close()) void WalletPage.open(env);
   };
   return (
     <VqScaffold

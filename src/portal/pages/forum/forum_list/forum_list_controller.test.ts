@@ -143,6 +143,34 @@ describe('tabs, refresh and paging', () => {
     expect([c.contentOf(0)?.page, tidsOf(c, 0), c.refreshOf(0).footer]).toEqual([1, ['7'], 'idle']);
   });
 
+  it('a tab still loading its first page asks for no next page: its rows are the first page', async () => {
+    const { c, calls, pages } = make();
+    await c.initData();
+    let release!: () => void;
+    pages.push(() => new Promise((r) => (release = () => r(boardReply({ rows: rows('5', '6') })))));
+    const first = c.onTabChanged(1);
+    // The empty tab's footer is in view at once and asks for more.
+    await c.onLoadMore('1');
+    release();
+    await first;
+    expect(calls.slice(1).map((a) => [a.page, a.filter])).toEqual([[1, 'hot']]);
+    expect([c.contentOf(1)?.page, tidsOf(c, 1), c.refreshOf(1).footer]).toEqual([1, ['5', '6'], 'idle']);
+  });
+
+  it('a next page that comes back after a chip loaded the tab anew is dropped', async () => {
+    const { c, pages } = make();
+    await c.initData();
+    let release!: () => void;
+    pages.push(() => new Promise((r) => (release = () => r(boardReply({ rows: rows('3', '4') })))));
+    const more = c.onLoadMore('0');
+    pages.push(async () => boardReply({ rows: rows('8') }));
+    c.onThreadTypeSelected('21');
+    await vi.waitFor(() => expect(tidsOf(c, 0)).toEqual(['8']));
+    release();
+    await more;
+    expect([c.contentOf(0)?.page, tidsOf(c, 0), c.refreshOf(0).footer]).toEqual([1, ['8'], 'idle']);
+  });
+
   it('a failed next page keeps the page and rows; a failed refresh shows its state', async () => {
     const { c, pages } = make();
     await c.initData();

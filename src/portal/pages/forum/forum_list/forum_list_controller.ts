@@ -132,6 +132,8 @@ export class ForumListController extends Controller {
   searchHistory: string[] = [];
   /** A tab chosen while another tab's first page loaded: loaded once the guard lifts. */
   private tabWaiting = false;
+  /** The tab whose first page is being asked for, -1 when none. */
+  private firstPageOf = -1;
 
   constructor(
     private readonly source: ForumListSource,
@@ -313,6 +315,7 @@ export class ForumListController extends Controller {
     const tab = this.tabList[index];
     if (!tab) return;
     this.set('isTabLoading', true);
+    this.firstPageOf = index;
     try {
       if (isThreadKind(tab.myfrom)) {
         const reply = await this._fetchListData(this.fid, 1, { filter: tab.myfrom, typeid: this.typeArg() });
@@ -333,6 +336,7 @@ export class ForumListController extends Controller {
       // The tab shows its error state until a retry or a refresh loads it.
       this.refreshOf(index).firstLoad.fail(error, () => this.onRefresh(String(index)));
     } finally {
+      this.firstPageOf = -1;
       this.set('isTabLoading', false);
     }
     if (this.tabWaiting) {
@@ -389,12 +393,19 @@ export class ForumListController extends Controller {
       return;
     }
     if (!tab || !isThreadKind(tab.myfrom)) return;
+    // An empty tab shows its footer at once: its next page waits for its first one.
+    if (this.firstPageOf === index) return;
     r.startLoading();
     try {
       const reply = await this._fetchListData(this.fid, current + 1, {
         filter: tab.myfrom,
         typeid: this.typeArg(),
       });
+      // The tab was loaded anew meanwhile (its first page, another type): this page belongs to rows no longer shown.
+      if (this.contentOf(index) !== content) {
+        r.loadComplete();
+        return;
+      }
       const rows = reply?.forumThreadlist ?? [];
       if (rows.length === 0) {
         r.loadNoData();

@@ -344,7 +344,10 @@ export const MyPage = observer(function MyPage() {
   if (ready) body = content;
   else if (controller.isLoading)
     body = (
-      <div className="qem-fade-in" style={{ display: 'flex', justifyContent: 'center', paddingTop: w(120) }}>
+      <div
+        className="qem-fade-in"
+        style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+      >
         <ProgressRing testId="my-loading" />
       </div>
     );

@@ -8,7 +8,7 @@ import { HelpLaunch } from '#/portal/global/helper/app_small_helpers';
 import { SettingsService } from '#/portal/global/service/settings_service';
 import { UserService } from '#/portal/global/service/user_service';
 import { PortalNav } from '#/portal/global/widgets/portal_nav';
-import type { Registry, Toolkit } from '#/toolkit';
+import type { Registry, Route, Toolkit } from '#/toolkit';
 import { showConfirmDialog } from '../widgets/confirm_dialog';
 
 export const APPX = '/appx';
@@ -83,6 +83,21 @@ let current: UserDeps = appUserDeps;
 export const UserPages = {
   get deps(): UserDeps {
     return current;
+  },
+  /**
+   * The deps of the form on `route`, which closes itself once its answer comes: its `back` closes
+   * that page only, wherever it stands, and nothing once the user has left it (an answer late on a
+   * slow link must not close the page the user went back to).
+   */
+  pageDeps(route: Route): UserDeps {
+    const deps = current;
+    const back = (result?: unknown) => {
+      const nav = PortalNav.navigator();
+      if (!nav || !route.isActive) return;
+      if (nav.currentRoute === route) nav.pop(result);
+      else nav.removeRoute(route);
+    };
+    return { ...deps, nav: { ...deps.nav, back } };
   },
   /** Tests: other deps; `null` puts the app's back. */
   use(deps: Partial<UserDeps> | null): void {
