@@ -6,7 +6,7 @@
  * V8.CollectSourcePositions and V8.ParseProgram that only its Runtime domain
  * causes; this one does not, unless asked to (--runtime) for comparison.
  *
- *   npx tsx bench/cold_start_trace.ts [home|new-install|stored|large] [--floor] [--runs N] [--runtime] [--js-samples] [--sampling-us N] [--categories A,B] [--v8-log FILE] [--out FILE]
+ *   npx tsx bench/cold_start_trace.ts [home|new-install|stored|large] [--floor] [--runs N] [--load N] [--runtime] [--js-samples] [--sampling-us N] [--categories A,B] [--v8-log FILE] [--out FILE]
  *
  * Writes the trace (Chrome's JSON trace format; open it in DevTools'
  * Performance panel) to artifacts/cold_start_<case>.json and prints the
@@ -18,7 +18,11 @@
  * taking turns, and prints their main threads' time by kind of work side by
  * side, each up to its own paint (its trace beside the app's, *_floor.json).
  * --runs N repeats that N times (the traces of run n > 1 end in _<n>) and adds
- * the medians. --js-samples adds the JS sampling profiler (call stacks in the
+ * the medians. Each traced start also prints its renderer's threads up to the paint, wall and CPU
+ * time (the page's thread, the thread pool's background compiles and decodes, the SQL worker),
+ * beside the floor's. --load N traces with N busy processes beside the browser (bench/busy_load.ts),
+ * stopped after: how the start's phases and threads grow when other work takes the cores.
+ * --js-samples adds the JS sampling profiler (call stacks in the
  * panel), which costs time of its own, every millisecond or every N µs with
  * --sampling-us N; --categories a,b traces more of Chrome's
  * categories (what a task does outside the events above). Needs the development build (see the bench).
@@ -29,6 +33,7 @@ import { pathToFileURL } from 'node:url';
 import { parseArgs } from 'node:util';
 import { chromium } from 'playwright-core';
 import { REPO_ROOT, startDevServer } from '../dev_server/server';
+import { busyCount, startBusyLoad } from './busy_load';
 import { type CdpBrowser, type CdpSession, type EventParams, withChromium } from './cdp_client';
 import {
   BROWSER_ARGS,
@@ -52,7 +57,9 @@ import {
   type CategoryTime,
   pageMainThread,
   startWindow,
+  type ThreadTime,
   type TraceEvent,
+  threadTimes,
   timeByCategory,
   timeByName,
 } from './trace_events';
@@ -71,7 +78,12 @@ const CATEGORIES_TRACED = [
 ];
 
 /** One traced start: its marks, its trace and its main thread's time by kind up to its paint. */
-type Traced = { marks: Start; events: TraceEvent[]; byCategory?: Record<Category, CategoryTime> };
+type Traced = {
+  marks: Start;
+  events: TraceEvent[];
+  byCategory?: Record<Category, CategoryTime>;
+  threads?: ThreadTime[];
+};
 
 async function main(): Promise<void> {
   const { values, positionals } = parseArgs({
@@ -79,6 +91,7 @@ async function main(): Promise<void> {
     options: {
       floor: { type: 'boolean', default: false },
       runs: { type: 'string', default: '1' },
+      load: { type: 'string', default: '0' },
       runtime: { type: 'boolean', default: false },
       'js-samples': { type: 'boolean', default: false },
       categories: { type: 'string', default: '' },
@@ -90,6 +103,7 @@ async function main(): Promise<void> {
   const which = (positionals[0] ?? 'home') as CaseName;
   if (!CASE_NAMES.includes(which)) throw new Error(`unknown case ${which}: one of ${CASE_NAMES.join(', ')}`);
   const runs = Math.max(1, Number(values.runs) || 1);
+  const load = busyCount(values.load);
   const out = resolve(values.out ?? join(REPO_ROOT, 'artifacts', `cold_start_${which}.json`));
   const dist = resolve(REPO_ROOT, process.env.BENCH_DIST ?? 'dist');
   const floors: Floor[] = [];
@@ -129,6 +143,7 @@ async function main(): Promise<void> {
     ];
     const apps: Traced[] = [];
     const floorRuns: Traced[] = [];
+    const stopLoad = startBusyLoad(load);
     await withChromium({ executablePath: CHROMIUM, args }, async (browser) => {
       const app = async () =>
         traced(browser, categories, async (beforeNavigate) =>
@@ -151,7 +166,8 @@ async function main(): Promise<void> {
         apps.push(await app());
         if (floors.length > 0 && i % 2 === 0) floorRuns.push(await floor());
       }
-    });
+    }).finally(stopLoad);
+    if (load > 0) console.log(`traced with ${load} busy processes beside the browser`);
     const traceFile = (i: number, side: string) =>
       out.replace(/(\.json)?$/, `${side}${i > 0 ? `_${i + 1}` : ''}.json`);
     mkdirSync(dirname(out), { recursive: true });
@@ -168,13 +184,16 @@ async function main(): Promise<void> {
       if (floor) console.log(startLine('its React floor', false, floor.marks));
       if (i === 0) byName(app.events);
       console.log(categoryTable(app.byCategory, floor?.byCategory));
+      console.log(threadTable(app.threads, floor?.threads));
     }
     if (runs > 1)
       console.log(
-        `medians of ${runs} runs:\n${categoryTable(
+        `medians of ${runs} runs:\n${startLine(which, values.runtime, medianMarks(apps))}${
+          floorRuns.length > 0 ? `\n${startLine('its React floor', false, medianMarks(floorRuns))}` : ''
+        }\n${categoryTable(
           medians(apps.map((a) => a.byCategory)),
           floorRuns.length > 0 ? medians(floorRuns.map((f) => f.byCategory)) : undefined,
-        )}`,
+        )}\n${threadTable(medianThreads(apps), floorRuns.length > 0 ? medianThreads(floorRuns) : undefined)}`,
       );
     console.log(
       `traces written to ${traceFile(0, '')}${floorRuns.length > 0 ? ` and ${traceFile(0, '_floor')}` : ''}${runs > 1 ? ' (and _<run>)' : ''}`,
@@ -209,7 +228,8 @@ async function traced(
     const window = startWindow(events, marks.painted);
     const byCategory =
       main && window ? timeByCategory(events, main.pid, main.tid, window.fromUs, window.toUs) : undefined;
-    return { marks, events, byCategory };
+    const threads = main && window ? threadTimes(events, main.pid, window.fromUs, window.toUs) : undefined;
+    return { marks, events, byCategory, threads };
   } finally {
     off();
   }
@@ -239,6 +259,32 @@ function byName(events: TraceEvent[]): void {
       `  ${t.name.padEnd(44)} self ${t.selfMs.toFixed(1).padStart(7)} ms  total ${t.totalMs.toFixed(1).padStart(7)} ms  ×${t.count}`,
     );
   }
+}
+
+/** The median of each of the probe's marks over the runs (a mark none of them has stays NaN). */
+function medianMarks(runs: readonly Traced[]): Start {
+  const of = (k: 'dcl' | 'launch' | 'appx' | 'painted') => {
+    const got = runs.map((r) => r.marks[k]).filter((v) => !Number.isNaN(v));
+    return got.length > 0 ? median(got) : Number.NaN;
+  };
+  return { ...runs[0].marks, dcl: of('dcl'), launch: of('launch'), appx: of('appx'), painted: of('painted') };
+}
+
+/** The median wall and CPU time of each thread over the runs (a run without that thread counts 0). */
+function medianThreads(runs: readonly Traced[]): ThreadTime[] | undefined {
+  const all = runs.flatMap((r) => (r.threads ? [r.threads] : []));
+  if (all.length === 0) return undefined;
+  const names = [...new Set(all.flatMap((ts) => ts.map((t) => t.thread)))];
+  const one = (name: string, k: 'wallMs' | 'cpuMs' | 'tasks') =>
+    median(all.map((ts) => ts.find((t) => t.thread === name)?.[k] ?? 0));
+  return names
+    .map((thread) => ({
+      thread,
+      wallMs: one(thread, 'wallMs'),
+      cpuMs: one(thread, 'cpuMs'),
+      tasks: one(thread, 'tasks'),
+    }))
+    .sort((a, b) => b.wallMs - a.wallMs);
 }
 
 /** The median time and count of each kind over the runs that have them. */
@@ -294,6 +340,30 @@ function categoryTable(
       return `${name} ${t.ms.toFixed(1)} ×${Math.round(t.count)}${them}`;
     };
     lines.push(`    ${c}: ${top.map(one).join('; ')}`);
+  }
+  return lines.join('\n');
+}
+
+/** The threads that worked at least this long (wall time) before the paint are listed. */
+const THREAD_MIN_MS = 2;
+
+/** The renderer's threads up to the paint, wall and CPU time, the app's beside its floor's. */
+function threadTable(app: ThreadTime[] | undefined, floor: ThreadTime[] | undefined): string {
+  if (!app) return '';
+  const cell = (t: ThreadTime | undefined) =>
+    t === undefined
+      ? `${'-'.padStart(7)}    ${'-'.padStart(7)}   `
+      : `${t.wallMs.toFixed(1).padStart(7)} ms ${t.cpuMs.toFixed(1).padStart(7)} ms`;
+  const lines = [
+    `  ${'threads to the paint'.padEnd(24)} ${'app wall'.padStart(10)} ${'CPU'.padStart(10)}${floor ? `${'floor wall'.padStart(14)} ${'CPU'.padStart(10)}` : ''}`,
+  ];
+  const names = [...app, ...(floor ?? [])]
+    .filter((t) => t.wallMs >= THREAD_MIN_MS)
+    .map((t) => t.thread)
+    .filter((n, i, all) => all.indexOf(n) === i);
+  for (const name of names) {
+    const of = (ts: ThreadTime[] | undefined) => ts?.find((t) => t.thread === name);
+    lines.push(`  ${name.padEnd(24)} ${cell(of(app))}${floor ? `   ${cell(of(floor))}` : ''}`);
   }
   return lines.join('\n');
 }

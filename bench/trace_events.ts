@@ -201,3 +201,57 @@ export function startWindow(
   const fromUs = at.ts - (at.args?.data?.startTime as number) * 1_000;
   return { fromUs, toUs: fromUs + paintedMs * 1_000 };
 }
+
+/** One kind of thread's work in a window: its outermost events' time, on the clock and its own. */
+export type ThreadTime = {
+  /** The thread's name; the thread pool's workers (background compiles, image decodes) as one. */
+  thread: string;
+  wallMs: number;
+  /** The thread's own (CPU) time, its wall time where the trace has none. */
+  cpuMs: number;
+  /** The outermost events (tasks) begun in the window. */
+  tasks: number;
+};
+
+/**
+ * The work of each thread of process `pid` from `fromUs` to `toUs`, the threads of one name
+ * summed, the busiest first. An outermost event cut by the window counts the part inside it, its
+ * CPU time in proportion. A thread's wall time beyond its CPU time is what it waited for a core
+ * while it had work (or, on a page's main thread slowed by DevTools, spun for the slowdown).
+ */
+export function threadTimes(
+  events: readonly TraceEvent[],
+  pid: number,
+  fromUs: number,
+  toUs: number,
+): ThreadTime[] {
+  const names = new Map<number, string>();
+  for (const e of events)
+    if (e.ph === 'M' && e.name === 'thread_name' && e.pid === pid && e.args?.name)
+      names.set(e.tid, /^ThreadPool/.test(e.args.name) ? 'ThreadPool' : e.args.name);
+  const spans = events
+    .filter((e) => e.ph === 'X' && e.pid === pid && (e.dur ?? 0) > 0)
+    .filter((e) => e.ts < toUs && e.ts + (e.dur ?? 0) > fromUs)
+    .sort((a, b) => a.tid - b.tid || a.ts - b.ts || (b.dur ?? 0) - (a.dur ?? 0));
+  const sums = new Map<string, ThreadTime>();
+  let tid = Number.NaN;
+  let end = Number.NEGATIVE_INFINITY;
+  for (const e of spans) {
+    if (e.tid !== tid) {
+      tid = e.tid;
+      end = Number.NEGATIVE_INFINITY;
+    }
+    // Nested in an event already counted.
+    if (e.ts < end) continue;
+    const dur = e.dur ?? 0;
+    end = e.ts + dur;
+    const inside = Math.min(end, toUs) - Math.max(e.ts, fromUs);
+    const thread = names.get(e.tid) ?? `thread ${e.tid}`;
+    const sum = sums.get(thread) ?? { thread, wallMs: 0, cpuMs: 0, tasks: 0 };
+    sum.wallMs += inside / 1_000;
+    sum.cpuMs += ((e.tdur ?? dur) * (inside / dur)) / 1_000;
+    if (e.ts >= fromUs) sum.tasks++;
+    sums.set(thread, sum);
+  }
+  return [...sums.values()].sort((a, b) => b.wallMs - a.wallMs);
+}

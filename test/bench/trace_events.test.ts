@@ -4,6 +4,7 @@ import {
   pageMainThread,
   startWindow,
   type TraceEvent,
+  threadTimes,
   timeByCategory,
   timeByName,
 } from '../../bench/trace_events';
@@ -192,5 +193,69 @@ describe('startWindow', () => {
   it('finds no window without the mark or its start time', () => {
     expect(startWindow([mark(5_000_000)], 1_200)).toBeUndefined();
     expect(startWindow([], 1_200)).toBeUndefined();
+  });
+});
+
+describe('threadTimes', () => {
+  const named = (tid: number, name: string): TraceEvent => ({
+    name: 'thread_name',
+    ph: 'M',
+    pid: 1,
+    tid,
+    ts: 0,
+    args: { name },
+  });
+  /** A task on thread `tid`, its start, length and CPU time in milliseconds. */
+  const task = (tid: number, startMs: number, durMs: number, cpuMs?: number): TraceEvent => ({
+    ...x('RunTask', startMs, durMs, tid),
+    ...(cpuMs === undefined ? {} : { tdur: cpuMs * 1_000 }),
+  });
+  const threads = [
+    named(1, 'CrRendererMain'),
+    named(2, 'ThreadPoolForegroundWorker'),
+    named(3, 'ThreadPoolForegroundWorker'),
+    named(4, 'DedicatedWorker thread'),
+  ];
+  const sums = (events: TraceEvent[], fromMs: number, toMs: number) =>
+    Object.fromEntries(
+      threadTimes([...threads, ...events], 1, fromMs * 1_000, toMs * 1_000).map((t) => [
+        t.thread,
+        [t.wallMs, t.cpuMs, t.tasks],
+      ]),
+    );
+
+  it.each([
+    {
+      what: 'a task counts once, the events nested in it not again',
+      events: [task(1, 0, 10, 6), x('FunctionCall', 2, 5)],
+      want: { CrRendererMain: [10, 6, 1] },
+    },
+    {
+      what: "the thread pool's workers are summed as one",
+      events: [task(2, 0, 4, 3), task(3, 1, 6, 2)],
+      want: { ThreadPool: [10, 5, 2] },
+    },
+    {
+      what: 'a task cut by the window counts its part inside, its CPU time in proportion, and is not begun in it',
+      events: [task(4, 90, 20, 10)],
+      want: { 'DedicatedWorker thread': [10, 5, 1] },
+    },
+    {
+      what: 'a task begun before the window counts its part inside but not as a task',
+      events: [task(4, -5, 10, 10)],
+      want: { 'DedicatedWorker thread': [5, 5, 0] },
+    },
+    {
+      what: 'without CPU time in the trace the wall time stands for it; another process is left out',
+      events: [task(1, 10, 5), { ...task(1, 10, 50), pid: 2 }],
+      want: { CrRendererMain: [5, 5, 1] },
+    },
+  ])('$what', ({ events, want }) => {
+    expect(sums(events, 0, 100)).toEqual(want);
+  });
+
+  it('lists the busiest thread first and names an unnamed thread by its id', () => {
+    const got = threadTimes([...threads, task(1, 0, 2), task(9, 0, 8)], 1, 0, 100_000).map((t) => t.thread);
+    expect(got).toEqual(['thread 9', 'CrRendererMain']);
   });
 });
