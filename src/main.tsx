@@ -268,6 +268,7 @@ async function start(): Promise<void> {
     warmUpSql: false,
     storageRoot: window.__vqEarlyStorage,
     foldersAfter: firstPainted,
+    sqlInfoAfter: firstPainted,
     storageHandles: window.__vqEarlyStored?.then(
       (read) => read?.handles,
       () => undefined,

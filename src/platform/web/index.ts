@@ -39,6 +39,8 @@ export interface WebPlatformOptions {
   storageHandles?: Promise<Readonly<Record<string, FileSystemHandle>> | undefined>;
   /** What the app's folders wait for before they are made (the first screen's paint). */
   foldersAfter?: Promise<void>;
+  /** What the SQL worker's info lines wait for before they reach the console (the same paint). */
+  sqlInfoAfter?: Promise<void>;
 }
 
 export interface WebPlatform {
@@ -88,7 +90,10 @@ export async function installWebPlatform(options: WebPlatformOptions = {}): Prom
     return worker;
   };
   const sql = new LazySqlDriver(
-    () => import('./sql').then(({ WebSqlDriver }) => new WebSqlDriver(sqlWorker)),
+    () =>
+      import('./sql').then(
+        ({ WebSqlDriver }) => new WebSqlDriver(sqlWorker, undefined, options.sqlInfoAfter),
+      ),
     sqlWorker,
   );
   if (options.warmUpSql !== false) sql.warmUp();

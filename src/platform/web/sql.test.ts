@@ -347,6 +347,44 @@ describe("the SQL worker's log lines", () => {
     await driver.shutdown();
   });
 
+  it("writes the info lines once the driver's moment has come, in order; a warning writes those before it, then itself", async () => {
+    const order: string[] = [];
+    vi.spyOn(console, 'info').mockImplementation((line: string) => void order.push(`info ${line}`));
+    vi.spyOn(console, 'warn').mockImplementation((line: string) => void order.push(`warn ${line}`));
+    /** A driver whose worker's lines are sent by hand, and the moment its info lines wait for. */
+    const waitingDriver = () => {
+      const worker = new InProcessWorker();
+      let come: () => void = () => undefined;
+      const moment = new Promise<void>((r) => {
+        come = r;
+      });
+      const driver = new WebSqlDriver(() => worker, undefined, moment);
+      driver.warmUp();
+      const line = (log: string, level: SqlWorkerLog['level'] = 'info') =>
+        worker.emit('message', { data: { log, level } });
+      return { driver, line, come };
+    };
+
+    const painted = waitingDriver();
+    painted.line('first');
+    painted.line('second');
+    expect(order).toEqual([]);
+    painted.come();
+    await Promise.resolve();
+    expect(order).toEqual(['info first', 'info second']);
+    painted.line('third');
+    expect(order.at(-1)).toBe('info third');
+    await painted.driver.shutdown();
+
+    order.length = 0;
+    const warned = waitingDriver();
+    warned.line('started');
+    warned.line('disk full', 'warn');
+    warned.line('after');
+    expect(order).toEqual(['info started', 'warn disk full', 'info after']);
+    await warned.driver.shutdown();
+  });
+
   it('holds a line made between answers for the next one, and sends it alone if none comes in time', () => {
     vi.useFakeTimers();
     const sent: (SqlWorkerResponse | SqlWorkerLog)[] = [];

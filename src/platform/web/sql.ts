@@ -45,6 +45,38 @@ function writeLog({ log, level }: SqlWorkerLog): void {
 }
 
 /**
+ * The worker's lines on their way to the console. Its info lines wait until `infoAfter` settles
+ * (the first screen's paint): a page's first console call costs as much as some hundreds after it,
+ * and SQLite's opening line comes while the start draws that screen. A warning or an error writes
+ * the lines waiting before it, then itself, at once; the order stays the worker's.
+ */
+class WorkerLog {
+  private waiting: SqlWorkerLog[] | undefined;
+
+  constructor(infoAfter?: Promise<unknown>) {
+    if (!infoAfter) return;
+    this.waiting = [];
+    const flush = () => this.flush();
+    infoAfter.then(flush, flush);
+  }
+
+  write(line: SqlWorkerLog): void {
+    if (this.waiting && line.level === 'info') {
+      this.waiting.push(line);
+      return;
+    }
+    this.flush();
+    writeLog(line);
+  }
+
+  private flush(): void {
+    const waiting = this.waiting;
+    this.waiting = undefined;
+    if (waiting) for (const line of waiting) writeLog(line);
+  }
+}
+
+/**
  * Request/answer pairs over the worker's messages; a dead worker fails everything pending. Files
  * opened together are handed out together: the answer of an open waits, at most
  * `OPENS_TOGETHER_MS`, for those of the opens already sent beside it (the worker answers in order),
@@ -64,14 +96,15 @@ class WorkerClient {
   constructor(
     private readonly port: SqlWorkerPort,
     private readonly togetherMs = OPENS_TOGETHER_MS,
+    log = new WorkerLog(),
   ) {
     port.addEventListener('message', (e) => {
       const data = e.data;
       if ('log' in data) {
-        writeLog(data);
+        log.write(data);
         return;
       }
-      if (data.logs) for (const line of data.logs) writeLog(line);
+      if (data.logs) for (const line of data.logs) log.write(line);
       const p = this.pending.get(data.id);
       if (!p) return;
       this.pending.delete(data.id);
@@ -196,9 +229,11 @@ export class WebSqlDriver implements SqlDriver {
   /** Paths whose database fell back to memory; the app may tell the user. */
   readonly volatilePaths = new Set<string>();
 
+  /** `infoAfter`: what the worker's info lines wait for before they reach the console (see `WorkerLog`). */
   constructor(
     private readonly startWorker: () => SqlWorkerPort = startSqlWorker,
     private readonly opensTogetherMs = OPENS_TOGETHER_MS,
+    private readonly infoAfter?: Promise<unknown>,
   ) {}
 
   /**
@@ -215,7 +250,7 @@ export class WebSqlDriver implements SqlDriver {
   }
 
   private worker(): WorkerClient {
-    this.client ??= new WorkerClient(this.startWorker(), this.opensTogetherMs);
+    this.client ??= new WorkerClient(this.startWorker(), this.opensTogetherMs, new WorkerLog(this.infoAfter));
     return this.client;
   }
 

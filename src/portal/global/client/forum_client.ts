@@ -1,4 +1,5 @@
 import { settings } from '#/platform/settings';
+import { firstContent } from '#/toolkit/first_content';
 import { whenIdle } from '#/toolkit/idle';
 import { ItemList } from '../../generated/model/base/global_model';
 import { ForumListModel } from '../../generated/model/forum/list_model';
@@ -47,9 +48,29 @@ export const HOME_MAX_STALE_MS = 2 * 60 * 60 * 1000;
 /** The home's stored answer's read, waiting for an idle moment: its cancel. */
 let homeReadAhead: (() => void) | undefined;
 
-/** Console lines about answer shapes: development builds only, they can be long. */
+/** The longest a console line of `debugPrint` waits for the first screen's paint. */
+const DEBUG_LINES_WITHIN_MS = 2_000;
+/** The lines logged before the first screen painted, in order. */
+let debugLines: string[] | undefined;
+
+/**
+ * Console lines about answer shapes: development builds only, they can be long. Those of the start
+ * are written once its first screen has painted, together: a page's first console call costs as
+ * much as some hundreds after it, and the launch's line would pay it between its launch page and
+ * its container.
+ */
 function debugPrint(line: string): void {
-  if (settings().devMode) console.debug(line);
+  if (!settings().devMode) return;
+  if (debugLines) {
+    debugLines.push(line);
+    return;
+  }
+  debugLines = [line];
+  firstContent.whenPainted(() => {
+    const lines = debugLines ?? [];
+    debugLines = undefined;
+    for (const l of lines) console.debug(l);
+  }, DEBUG_LINES_WITHIN_MS);
 }
 
 /** A failure of an operation that did more than one request step, with the message the caller shows. */
