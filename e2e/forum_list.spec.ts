@@ -1,5 +1,5 @@
 import { type Browser, expect, type Locator, type Page, test } from '@playwright/test';
-import { seedPicture } from './support/pages';
+import { openPortalRoute, seedPicture } from './support/pages';
 import { openPortal, portalRequests, shooter } from './support/session';
 import { transitionOver } from './support/touch';
 
@@ -296,8 +296,11 @@ test('logged in: a thread whose publish is answered after the user went back lea
   browser,
 }) => {
   const { context, page, errors } = await openApp(browser, 'liuyang');
-  const board = await openBoard(page, '柏林生活');
-  const composer = await compose(page, board, '普通帖');
+  // A board no other flow reads, so that the new thread tops no list another flow counts on.
+  await openPortalRoute(page, '/forumList', { fid: '12', fname: '同城活动' });
+  const board = page.getByTestId('forum-list');
+  await expect(board.getByRole('tab').first()).toBeVisible();
+  const composer = await compose(page, board);
   const subject = `慢网上发的帖子 ${Date.now() % 100000}`;
   await composer.getByLabel('内容 1').fill(`${subject}\n发出去以后马上返回，回答来得很晚。`);
 
