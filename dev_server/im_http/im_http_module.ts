@@ -12,6 +12,7 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { DevContext, RouteModule } from '../context';
 import { ChatState } from '../im_chat/chat_state';
+import { PRIVACY_PATH, USER_AGREEMENT_PATH } from '../im_web/im_web_module';
 import { audioSeconds } from '../media/audio_length';
 import { imageSize, type PixelSize } from '../media/image_size';
 import { drawSeedPicture } from '../media/seed_media';
@@ -228,8 +229,8 @@ export const imHttpModule: RouteModule = (ctx) => {
       api_ctx: '',
       res_server: origin,
       minio_server: origin,
-      uagreement: { id: 1, url: `${origin}/appinsert/useragreement.html`, status: 1 },
-      pagreement: { id: 2, url: `${origin}/appinsert/privacy.html`, status: 1 },
+      uagreement: { id: 1, url: `${origin}${USER_AGREEMENT_PATH}`, status: 1 },
+      pagreement: { id: 2, url: `${origin}${PRIVACY_PATH}`, status: 1 },
       projectname: 'tongwan',
     });
   });

@@ -1,7 +1,8 @@
 /**
  * Web pages for the in-app web page: a page that calls the script bridge and
  * shows each answer, an offline web-app archive with its manifest and its
- * announced hash and size, and the office code resolution "/outapp/scan".
+ * announced hash and size, the office code resolution "/outapp/scan", and the
+ * resource server's user agreement and privacy policy that the configuration names.
  */
 import { createHash } from 'node:crypto';
 import { strToU8, zipSync } from 'fflate';
@@ -47,6 +48,26 @@ const BRIDGE_TEST_HTML = `<!doctype html>
 </script>
 </body></html>`;
 
+export const USER_AGREEMENT_PATH = '/appinsert/useragreement.html';
+export const PRIVACY_PATH = '/appinsert/privacy.html';
+
+/** A plain agreement page; the in-app web page's bar takes its title. */
+function agreementHtml(title: string, body: string): string {
+  return `<!doctype html>
+<html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">
+<title>${title}</title>
+<style>body{margin:0;padding:16px;font-family:sans-serif;font-size:15px;line-height:1.6;color:#333;background:#fff}h1{font-size:18px;margin:0 0 12px}</style></head>
+<body><h1>${title}</h1><p>${body}</p></body></html>`;
+}
+
+const AGREEMENTS: ReadonlyArray<readonly [string, string]> = [
+  [
+    USER_AGREEMENT_PATH,
+    agreementHtml('用户服务协议', '欢迎使用桐湾。使用本应用即表示您同意遵守本协议的各项条款。'),
+  ],
+  [PRIVACY_PATH, agreementHtml('隐私政策', '桐湾重视您的隐私，仅在提供服务所需的范围内收集和使用您的信息。')],
+];
+
 const sha256 = (b: Uint8Array) => createHash('sha256').update(b).digest('hex');
 
 function offlineArchive(): Uint8Array {
@@ -70,6 +91,8 @@ export const imWebModule: RouteModule = (ctx) => {
   ctx.router.get(BRIDGE_TEST_PATH, (_req, res) =>
     res.text(BRIDGE_TEST_HTML, 200, 'text/html; charset=utf-8'),
   );
+  for (const [path, html] of AGREEMENTS)
+    ctx.router.get(path, (_req, res) => res.text(html, 200, 'text/html; charset=utf-8'));
   ctx.router.get(OFFLINE_ZIP_PATH, (_req, res) => res.send(200, zip, 'application/zip'));
   ctx.router.get(OFFLINE_INFO_PATH, (_req, res) =>
     res.json({ url: OFFLINE_ZIP_PATH, sha256: sha256(zip), size: zip.length }),
