@@ -78,4 +78,23 @@ describe('the modify page closes itself once, and only itself', () => {
     await act(async () => answers[0](false));
     expect(stackOf(nav)).toEqual(['/chat', '/info', MODIFY_PAGE_ROUTE]);
   });
+
+  it('taps while a save is out send one request; after a refusal the next taps send one more', async () => {
+    const { nav, result } = await open();
+    const submit = screen.getByText('提交');
+    await act(async () => {
+      fireEvent.click(submit);
+      fireEvent.click(submit);
+    });
+    expect(answers).toHaveLength(1);
+    await act(async () => answers[0](false));
+    await act(async () => {
+      fireEvent.click(submit);
+      fireEvent.click(submit);
+    });
+    expect(answers).toHaveLength(2);
+    await act(async () => answers[1](true));
+    expect(await result).toBe(true);
+    expect(stackOf(nav)).toEqual(['/chat', '/info']);
+  });
 });

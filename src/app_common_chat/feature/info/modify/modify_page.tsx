@@ -18,6 +18,8 @@ export class ModifyData {
 export class ModifyBloc extends BaseBloc2<ModifyData> {
   text = '';
   readonly enabled = new ValueNotifier(false);
+  /** From a save's tap until its refusal, or for good once the server took the text (the page closes). */
+  private saving = false;
 
   initData(): ModifyData {
     return new ModifyData();
@@ -42,17 +44,28 @@ export class ModifyBloc extends BaseBloc2<ModifyData> {
     this.notifyDataChanged();
   }
 
-  /** True when the server took the text; a text answer is shown as a toast. */
+  /**
+   * True when the server took the text; a text answer is shown as a toast. Taps while a save is
+   * out, or after it was taken, send nothing more (false); after a refusal a tap saves again.
+   */
   async save(): Promise<boolean> {
+    if (this.saving) return false;
     const req = this.mData.arg?.saveRequest(this.text);
     if (!req) return false;
-    const resp = await req.request();
-    if (!resp.ok) {
-      void ToastUtils.showToast(resp.msg);
-      return false;
+    this.saving = true;
+    let taken = false;
+    try {
+      const resp = await req.request();
+      if (!resp.ok) {
+        void ToastUtils.showToast(resp.msg);
+        return false;
+      }
+      taken = true;
+      if (typeof resp.data === 'string' && resp.data !== '') void ToastUtils.showToast(resp.data);
+      return true;
+    } finally {
+      if (!taken) this.saving = false;
     }
-    if (typeof resp.data === 'string' && resp.data !== '') void ToastUtils.showToast(resp.data);
-    return true;
   }
 }
 
