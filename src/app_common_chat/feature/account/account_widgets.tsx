@@ -16,6 +16,7 @@ import { VqScaffold } from '#/app_common/base/widget/vq_scaffold';
 import { VqText } from '#/app_common/base/widget/vq_text';
 import { AcPlugin } from '#/app_common/src/ac_plugin';
 import { AccountModuleLogo } from '../../base/widgets/bg_me';
+import { usePressOnce } from './press_once';
 
 export const ICON_PHONE = 'assets/image/account_ic_phone.png';
 export const ICON_SAFE = 'assets/image/account_ic_safe.png';
@@ -134,10 +135,12 @@ export function AccountButton({
 }: {
   text: string;
   enabled?: ValueNotifier<boolean>;
-  onPressed: () => void;
+  /** A promise given back keeps further presses idle until it settles. */
+  onPressed: () => unknown;
   margin?: Insets;
   testId?: string;
 }) {
+  const press = usePressOnce(onPressed);
   return (
     <div style={{ padding: '0', margin: 0 }}>
       <div style={{ margin: `0 ${w(36)}` }} />
@@ -147,7 +150,7 @@ export function AccountButton({
         height={48}
         radius={24}
         enabledNotifier={enabled}
-        onPressed={onPressed}
+        onPressed={press}
         margin={margin}
         testId={testId}
       />

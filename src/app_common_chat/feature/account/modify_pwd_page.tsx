@@ -7,6 +7,7 @@ import { VqButton } from '#/app_common/base/widget/vq_button';
 import { VqScaffold } from '#/app_common/base/widget/vq_scaffold';
 import { useLogic } from '#/toolkit/use_logic';
 import { ModifyPwdBloc } from './account_states';
+import { usePressOnce } from './press_once';
 
 function PwdRow({
   label,
@@ -46,6 +47,7 @@ function PwdRow({
 
 export function ModifyPwdPage() {
   const bloc = useLogic(() => new ModifyPwdBloc());
+  const save = usePressOnce(() => bloc.onTap_save());
   return (
     <VqScaffold
       testId="modify-pwd-page"
@@ -81,7 +83,7 @@ export function ModifyPwdPage() {
               radius={24}
               margin={{ top: 60 }}
               enabledNotifier={bloc.saveEnabled}
-              onPressed={() => void bloc.onTap_save()}
+              onPressed={save}
               testId="modify-pwd-save"
             />
           </div>

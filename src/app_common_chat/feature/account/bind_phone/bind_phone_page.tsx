@@ -95,7 +95,7 @@ function BindForm({ bloc, third }: { bloc: BindPhoneBloc | TBindPhoneBloc; third
           <AccountButton
             text={zhEn('提交', 'Submit')}
             enabled={bloc.submitEnabled}
-            onPressed={() => void bloc.submit()}
+            onPressed={() => bloc.submit()}
             margin={{ left: 36, right: 36, top: 48 }}
             testId="bind-submit"
           />

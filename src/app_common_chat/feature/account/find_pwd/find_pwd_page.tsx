@@ -59,8 +59,9 @@ export function FindPwdInputPhonePage() {
         enabled={state.nextEnabled}
         onPressed={() => {
           const phone = state.nextStep();
+          // Step 2 sends a code each time it opens: one step 2 at a time.
           if (phone !== undefined)
-            void defaultAccountEffects.pushStep(() => <FindPwdInputCodePage phone={phone} />);
+            return defaultAccountEffects.pushStep(() => <FindPwdInputCodePage phone={phone} />);
         }}
         testId="find-pwd-next"
       />
@@ -86,13 +87,13 @@ export function FindPwdInputCodePage({ phone }: { phone: string }) {
       <AccountButton
         text="下一步"
         enabled={state.nextEnabled}
-        onPressed={() => {
-          void state.nextStep(phone).then((passed) => {
+        onPressed={() =>
+          state.nextStep(phone).then((passed) => {
             const code = state.code.text;
             if (passed)
               void defaultAccountEffects.pushStep(() => <FindPwdResetPwdPage phone={phone} code={code} />);
-          });
-        }}
+          })
+        }
         testId="find-pwd-next"
       />
     </StepScaffold>
@@ -125,7 +126,7 @@ export function FindPwdResetPwdPage({ phone, code }: { phone: string; code: stri
       <AccountButton
         text="下一步"
         enabled={state.nextEnabled}
-        onPressed={() => void state.nextStep(phone, code)}
+        onPressed={() => state.nextStep(phone, code)}
         testId="find-pwd-next"
       />
     </StepScaffold>

@@ -52,7 +52,7 @@ function SubmitStep({
       text={zhEn('提交', 'Submit')}
       enabled={bloc.submitEnabled}
       margin={{ left: 36, right: 36, top: 42 }}
-      onPressed={() => void bloc.submit().then((ok) => ok && void defaultAccountEffects.pushStep(next))}
+      onPressed={() => bloc.submit().then((ok) => ok && void defaultAccountEffects.pushStep(next))}
       testId="modify-phone-submit"
     />
   );
@@ -149,7 +149,7 @@ export function ModifyPhonePage3() {
       <AccountButton
         text={zhEn('返回登录', 'Go back to login')}
         margin={{ left: 36, right: 36, top: 42 }}
-        onPressed={() => void goLogin()}
+        onPressed={goLogin}
         testId="modify-phone-login"
       />
     </StepFrame>

@@ -74,7 +74,7 @@ export function RegisterPage() {
             <AccountButton
               text={zhEn('注册', 'Register')}
               enabled={state.submitEnabled}
-              onPressed={() => void state.reqRegister()}
+              onPressed={() => state.reqRegister()}
               margin={{ left: 36, right: 36, top: 20 }}
               testId="register-submit"
             />
