@@ -1,8 +1,8 @@
-import { useSyncExternalStore } from 'react';
 import { VqAppBar } from '#/app_common/base/widget/app_bar/vq_app_bar';
 import { zhEn } from '#/app_common/base/widget/dialog_smart/zh_en';
 import { VqListItemTextField } from '#/app_common/base/widget/list_item/list_items';
 import type { TextEditingController } from '#/app_common/base/widget/text_field/text_editing_controller';
+import type { TextInputAction } from '#/app_common/base/widget/text_field/vq_text_field';
 import { VqButton } from '#/app_common/base/widget/vq_button';
 import { VqScaffold } from '#/app_common/base/widget/vq_scaffold';
 import { useLogic } from '#/toolkit/use_logic';
@@ -14,33 +14,32 @@ function PwdRow({
   hint,
   controller,
   onChanged,
+  action = 'next',
   hideDivider = false,
   margin,
+  testId,
 }: {
   label: string;
   hint: string;
   controller: TextEditingController;
   onChanged: () => void;
+  action?: TextInputAction;
   hideDivider?: boolean;
   margin?: { top: number };
+  testId: string;
 }) {
-  const value = useSyncExternalStore(
-    (l) => controller.addListener(l),
-    () => controller.text,
-  );
   return (
     <VqListItemTextField
       label={label}
       hint={hint}
-      value={value}
+      controller={controller}
       obscure
+      textInputAction={action}
       labelMinWidth={90}
       hideDivider={hideDivider}
       margin={margin}
-      onChanged={(t) => {
-        controller.text = t;
-        onChanged();
-      }}
+      onChanged={onChanged}
+      testId={testId}
     />
   );
 }
@@ -60,19 +59,23 @@ export function ModifyPwdPage() {
             controller={bloc.current}
             onChanged={bloc.onTextChanged}
             margin={{ top: 12 }}
+            testId="modify-pwd-current"
           />
           <PwdRow
             label={zhEn('新密码', 'New password')}
             hint={zhEn('请输入新密码', 'Please input new password')}
             controller={bloc.newPwd}
             onChanged={bloc.onTextChanged}
+            testId="modify-pwd-new"
           />
           <PwdRow
             label={zhEn('确认新密码', 'Confirm new password')}
             hint={zhEn('请再次输入新密码', 'Please input new password again')}
             controller={bloc.confirm}
             onChanged={bloc.onTextChanged}
+            action="done"
             hideDivider
+            testId="modify-pwd-confirm"
           />
           <div style={{ display: 'flex', justifyContent: 'center' }}>
             <VqButton

@@ -1,7 +1,14 @@
-import type { CSSProperties, ReactNode } from 'react';
+import { type CSSProperties, type ReactNode, useState } from 'react';
 import { AcColor } from '../../style/ac_style';
 import { VqHorizontalLine } from '../small_widgets';
 import { type Insets, insets, primary, titleColor, w } from '../style';
+import { TextEditingController } from '../text_field/text_editing_controller';
+import {
+  InputBorderType,
+  type KeyboardType,
+  type TextInputAction,
+  VqTextField,
+} from '../text_field/vq_text_field';
 import { useNotifier, type ValueNotifier, VqButton } from '../vq_button';
 import { VqImage } from '../vq_image';
 import { VqText } from '../vq_text';
@@ -159,24 +166,33 @@ export function VqListItemSwitch({
 export function VqListItemTextField({
   label,
   hint,
-  value,
+  controller,
   onChanged,
-  type = 'text',
+  keyboardType = 'text',
+  textInputAction,
   obscure = false,
+  showClear = false,
   labelMinWidth = 70,
   hideDivider = false,
   margin,
+  testId,
 }: {
   label: string;
   hint?: string;
-  value?: string;
+  /** The row's text; a row given none keeps its own. */
+  controller?: TextEditingController;
   onChanged?: (text: string) => void;
-  type?: 'text' | 'tel' | 'email' | 'number';
+  keyboardType?: KeyboardType;
+  textInputAction?: TextInputAction;
+  /** A password: hidden, with the field's show/hide toggle once there is text. */
   obscure?: boolean;
+  showClear?: boolean;
   labelMinWidth?: number;
   hideDivider?: boolean;
   margin?: Insets;
+  testId?: string;
 }) {
+  const [own] = useState(() => controller ?? new TextEditingController());
   return (
     <Row
       minHeight={58}
@@ -186,16 +202,28 @@ export function VqListItemTextField({
       testId="vq-item-text-field"
     >
       <div style={{ minWidth: w(labelMinWidth) }}>
-        <VqText text={label} style={{ color: titleColor, fontSize: w(16) }} />
+        <VqText text={label} maxLines={1} style={{ color: titleColor, fontSize: w(16) }} />
       </div>
-      <input
-        className="vq-form-field"
-        style={{ flex: 1, marginLeft: w(15), border: 'none', background: '#FFFFFF', padding: w(10) }}
-        placeholder={hint}
-        value={value}
-        type={obscure ? 'password' : type}
-        onChange={(e) => onChanged?.(e.target.value)}
-      />
+      <div style={{ flex: 1, minWidth: 0, marginLeft: w(15) }}>
+        <VqTextField
+          controller={controller ?? own}
+          inputBorderType={InputBorderType.OutlineInputBorder}
+          borderColor="transparent"
+          focusedBorderColor="transparent"
+          borderRadius={8}
+          borderWidth={0.5}
+          contentPadding={10}
+          fillColor="#FFFFFF"
+          hintText={hint}
+          keyboardType={keyboardType}
+          textInputAction={textInputAction}
+          obscure={obscure}
+          showClear={showClear}
+          textAlign="start"
+          onChanged={onChanged}
+          testId={testId}
+        />
+      </div>
     </Row>
   );
 }
