@@ -146,6 +146,43 @@ test('register a new user; the login page that follows is the sign-in the forum 
   await expect(page.getByTestId('appx-tab-my')).toHaveText('我的');
 });
 
+test('two quick taps on 注册 while its answer is held send one registration; the login page follows without a refusal', async ({
+  page,
+  request,
+}) => {
+  const NEW_PHONE = freshPhone();
+  await start(page);
+  await openKitRoute(page, '/RegisterPage');
+  const reg = page.getByTestId('register-page');
+  await reg.getByTestId('register-phone-input').fill(NEW_PHONE);
+  const { code } = (await control(request, 'imAccount.smsCode', { mobile: NEW_PHONE, biztype: '2' })) as {
+    code: string;
+  };
+  await reg.getByTestId('register-code-input').fill(code);
+  await reg.getByTestId('register-nick-input').fill('新同学');
+  await reg.getByTestId('register-password-input').fill('abc123');
+  await reg.getByTestId('vq-account-protocol-check').tap();
+
+  // The answer is held, as on a slow link, until both taps are in.
+  let release!: () => void;
+  const held = new Promise<void>((r) => (release = r));
+  let sent = 0;
+  await page.route('**/register/2*', async (route) => {
+    sent++;
+    await held;
+    await route.continue();
+  });
+  const submit = reg.getByTestId('register-submit');
+  await submit.tap();
+  await submit.tap();
+  await expect.poll(() => sent).toBe(1);
+  release();
+  await expect(page.getByTestId('login-page')).toBeVisible();
+  await expect(page.getByText('注册成功，请登录')).toBeVisible();
+  await expect(page.getByText('该手机号已注册')).toHaveCount(0);
+  expect(sent).toBe(1);
+});
+
 test('a new account changes its password; the session ends and only the new password is the current one', async ({
   page,
   request,
