@@ -183,6 +183,39 @@ test('two quick taps on 注册 while its answer is held send one registration; t
   expect(sent).toBe(1);
 });
 
+test("two quick taps on the nick page's 保存 while its answer is held send one change; the profile shows the new nick", async ({
+  page,
+  request,
+}) => {
+  const NEW_PHONE = freshPhone();
+  await start(page);
+  await register(page, request, NEW_PHONE, 'abc123');
+  const session = await page.context().newPage();
+  await start(session, NEW_PHONE);
+  await expect(session.getByTestId('appx')).toHaveAttribute('data-kit-login', 'true');
+  await openKitRoute(session, '/MeInfoPage');
+  await session.getByText('昵称', { exact: true }).tap();
+  const modify = session.getByTestId('modify-page');
+  await modify.getByTestId('modify-input').fill('改过的昵称');
+
+  let release!: () => void;
+  const held = new Promise<void>((r) => (release = r));
+  let sent = 0;
+  await session.route('**/user/updateNick*', async (route) => {
+    sent++;
+    await held;
+    await route.continue();
+  });
+  const save = modify.getByText('保存', { exact: true });
+  await save.tap();
+  await save.tap();
+  await expect.poll(() => sent).toBe(1);
+  release();
+  await expect(modify).toHaveCount(0);
+  await expect(session.getByText('改过的昵称')).toBeVisible();
+  expect(sent).toBe(1);
+});
+
 test('a new account changes its password; the session ends and only the new password is the current one', async ({
   page,
   request,
