@@ -45,10 +45,14 @@ async function watchLoading(
     new MutationObserver(check).observe(document.body, { childList: true, subtree: true });
   }, testId);
   return async () => {
-    const handle = await page.waitForFunction(() => {
-      const t = (window as unknown as { __loadingTimes: { shown?: number; spun?: number } }).__loadingTimes;
-      return t.spun !== undefined && t.shown !== undefined ? t : null;
-    });
+    const handle = await page.waitForFunction(
+      () => {
+        const t = (window as unknown as { __loadingTimes: { shown?: number; spun?: number } }).__loadingTimes;
+        return t.spun !== undefined && t.shown !== undefined ? t : null;
+      },
+      null,
+      { timeout: 5_000 },
+    );
     return (await handle.jsonValue()) as { shown: number; spun: number };
   };
 }
