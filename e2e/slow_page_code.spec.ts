@@ -137,3 +137,27 @@ test('a portal page whose code is slow shows a spinner, leaves by back, and show
   );
   expect(errors).toEqual([]);
 });
+
+test('a kit home tab whose code is slow shows a spinner above the bar, and its page once in', async ({
+  browser,
+}) => {
+  const { context, page, errors } = await openKitHome(browser, 'zhangwei', {
+    viewport: PHONE,
+    hasTouch: true,
+  });
+  await settle(page);
+  const release = await holdCode(page);
+  const times = await watchLoading(page, 'home-tab-loading');
+  await kitHomeTab(page, '群聊');
+  const { shown: at, spun } = await times();
+  expect(spun - at).toBeGreaterThanOrEqual(300);
+  const loading = page.getByTestId('home-tab-loading');
+  await expect(loading.getByRole('progressbar')).toBeVisible();
+  await expect(page.getByTestId('vq-home-bar')).toBeVisible();
+  await shot(page, 'kit-tab-loading');
+  release();
+  await expect(page.getByTestId('group-page').getByTestId('group-item').first()).toBeVisible();
+  await expect(loading).toHaveCount(0);
+  expect(errors).toEqual([]);
+  await context.close();
+});
