@@ -7,7 +7,7 @@ import { KitPageLoading, type Loader, loadOnce, useLoaded } from '#/app_common/b
 import type { Route } from '../../toolkit/navigator';
 import type { AccPageBuilder, AccPageMap } from './acc_page_types';
 
-/** What a route shows while its feature's code is on its way: the page's blank background. */
+/** What a route shows while its feature's code is on its way: the page's blank background (a spinner when slow). */
 export function AccPageLoading() {
   return <KitPageLoading testId="acc-page-loading" />;
 }

@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { type ReactNode, StrictMode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { PAGE_LOADING_DELAY_MS } from '#/app_common/base/page/kit_lazy_view';
 import { overrideSettings, settings } from '#/platform/settings';
 import { Controller } from '#/toolkit';
 import { setErrorHandler } from '#/toolkit/error_funnel';
@@ -117,6 +118,24 @@ describe('lazy portal areas', () => {
     expect(registry.isRegistered(PageController, `/sample_${route.key}`)).toBe(false);
     expect(controller.isClosed).toBe(true);
     expect(fetch.calls).toHaveLength(1);
+  });
+
+  it("a route whose code is slow shows the portal's spinner on its background after a moment", async () => {
+    vi.useFakeTimers();
+    try {
+      const fetch = manualFetch<PortalArea>();
+      const { navigator } = start(lazyArea('sample', { names: () => ['/sample'], load: fetch.load }));
+      await act(async () => void navigator.pushNamed('/sample', 'one'));
+      const loading = screen.getByTestId('portal-page-loading');
+      expect(loading.childElementCount).toBe(0);
+      await act(async () => vi.advanceTimersByTime(PAGE_LOADING_DELAY_MS));
+      expect(loading.querySelector('svg[role="progressbar"][data-indeterminate]')).toBeTruthy();
+      await act(async () => fetch.calls[0]?.release(loadedArea([])));
+      expect(screen.getByText('page one')).toBeTruthy();
+      expect(screen.queryByTestId('portal-page-loading')).toBeNull();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('shares one fetch between the routes of an area and binds each route entry once', async () => {

@@ -15,6 +15,7 @@ import {
   loadOnce,
   useLoaded,
 } from '#/app_common/base/page/kit_lazy_view';
+import { ProgressRing } from '#/portal/global/widgets/progress_ring';
 import { ErrorBoundary } from '#/toolkit/error_boundary';
 import { reportError } from '#/toolkit/error_funnel';
 import type { Route } from '#/toolkit/navigator';
@@ -34,9 +35,12 @@ export interface LazyAreaCode {
 /** A portal area whose pages load on first use; `lazy` is how, for the checks. */
 export type LazyPortalArea = PortalArea & { readonly lazy: LazyAreaCode };
 
-/** What a route or view shows while its code is on its way: the page's blank background. */
+/**
+ * What a route or view shows while its code is on its way: the page's blank background, with
+ * the portal's spinner when the code is slow.
+ */
 export function PortalPageLoading() {
-  return <KitPageLoading testId="portal-page-loading" />;
+  return <KitPageLoading testId="portal-page-loading" spinner={<ProgressRing />} />;
 }
 
 /**

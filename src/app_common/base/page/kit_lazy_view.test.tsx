@@ -1,9 +1,12 @@
 import { act, cleanup, render } from '@testing-library/react';
 import { Component, type ComponentType, type ReactNode, StrictMode } from 'react';
-import { afterEach, describe, expect, it } from 'vitest';
-import { lazyKitView } from './kit_lazy_view';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { lazyKitView, PAGE_LOADING_DELAY_MS } from './kit_lazy_view';
 
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
 
 type Fetch = { release: (v: ComponentType<{ who: string }>) => void; fail: (e: Error) => void };
 
@@ -72,6 +75,47 @@ describe('lazyKitView', () => {
     const shown = await act(async () => render(<View who="c" />));
     expect(shown.getByText('hello c')).toBeTruthy();
     expect(fetches.length).toBe(2);
+  });
+
+  describe('a slow fetch', () => {
+    const spinnerOf = (shown: ReturnType<typeof render>) =>
+      shown.getByTestId('kit-page-loading').querySelector('[role="progressbar"]');
+
+    it.each([
+      ['arrives', (f: Fetch) => f.release(Hello), 'hello 张伟'],
+      ['fails', (f: Fetch) => f.fail(new Error('chunk not fetched')), 'failed'],
+    ])(
+      'shows nothing but the background at first, a spinner after the delay, then what %s',
+      async (_, end, text) => {
+        vi.useFakeTimers();
+        const { View, fetches } = controlledView();
+        const shown = await act(async () =>
+          render(
+            <Boundary caught={[]}>
+              <View who="张伟" />
+            </Boundary>,
+          ),
+        );
+        await act(async () => vi.advanceTimersByTime(PAGE_LOADING_DELAY_MS - 1));
+        expect(shown.getByTestId('kit-page-loading').childElementCount).toBe(0);
+        await act(async () => vi.advanceTimersByTime(1));
+        expect(spinnerOf(shown)).toBeTruthy();
+        await act(async () => end(fetches[0] as Fetch));
+        expect(shown.getByText(text)).toBeTruthy();
+        expect(shown.queryByTestId('kit-page-loading')).toBeNull();
+      },
+    );
+
+    it('a fetch in before the delay never shows the spinner', async () => {
+      vi.useFakeTimers();
+      const { View, fetches } = controlledView();
+      const shown = await act(async () => render(<View who="李娜" />));
+      await act(async () => vi.advanceTimersByTime(PAGE_LOADING_DELAY_MS / 2));
+      await act(async () => fetches[0]?.release(Hello));
+      await act(async () => vi.advanceTimersByTime(PAGE_LOADING_DELAY_MS));
+      expect(shown.getByText('hello 李娜')).toBeTruthy();
+      expect(shown.container.querySelector('[role="progressbar"]')).toBeNull();
+    });
   });
 });
 

@@ -1,7 +1,7 @@
 /**
  * Kit pages pushed as views (not by route name) whose code is fetched when
  * they first open: the page's blank background stands while it is on its
- * way. A failed fetch reaches the route's error boundary, and so the error
+ * way, with a spinner when it is slow. A failed fetch reaches the route's error boundary, and so the error
  * funnel, once; the next opening fetches again.
  */
 import { type ComponentType, type ReactNode, useEffect, useState } from 'react';
@@ -39,18 +39,44 @@ export function useLoaded<T>(load: Fetched<T>): T | undefined {
   return outcome?.value;
 }
 
+/** How long a page's code may take before its loading spinner shows: a quick fetch shows none. */
+export const PAGE_LOADING_DELAY_MS = 400;
+
 /**
- * What a page or view shows while its code is on its way: the page's blank background. Each
- * table names its own (`testId`), so a flow can tell which code it waits for.
+ * What a page or view shows while its code is on its way: the page's blank background, and,
+ * once the code has taken `PAGE_LOADING_DELAY_MS`, a spinner in its middle (the toolkit's
+ * unless `spinner` is given), so a slow link does not look like a frozen app. Each table names
+ * its own (`testId`), so a flow can tell which code it waits for.
  */
 export function KitPageLoading({
   background = '#FFFFFF',
   testId = 'kit-page-loading',
+  spinner = <div className="tk-spinner" role="progressbar" />,
 }: {
   background?: string;
   testId?: string;
+  spinner?: ReactNode;
 }) {
-  return <div data-testid={testId} style={{ position: 'absolute', inset: 0, background }} />;
+  const [slow, setSlow] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => setSlow(true), PAGE_LOADING_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, []);
+  return (
+    <div
+      data-testid={testId}
+      style={{
+        position: 'absolute',
+        inset: 0,
+        background,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      {slow && spinner}
+    </div>
+  );
 }
 
 /**

@@ -6,7 +6,7 @@ import meIcon from 'virtual:app-image/assets/image/quv_me_icon_main.png';
 import { type ReactNode, Suspense } from 'react';
 import { HomeTab } from '#/app_common/base/bus/event/unread_changed_event';
 import { eventBus } from '#/app_common/base/bus/event_bus';
-import { lazyView } from '#/app_common/base/page/kit_lazy_view';
+import { KitPageLoading, lazyView } from '#/app_common/base/page/kit_lazy_view';
 import { useVqState } from '#/app_common/base/page/use_vq_state';
 import { VqGlobal } from '#/app_common/base/page/vq_global';
 import { VqState } from '#/app_common/base/page/vq_state';
@@ -23,13 +23,16 @@ import { ChatPage } from './chat/chat_page';
 import { HomeBloc } from './home_bloc';
 import { HomePageAppearAgainEvent } from './home_events';
 
-// The conversations are the first page; the others are fetched when their tab first shows.
-const FriendPage = lazyView(() => import('./friend/friend_page').then((m) => m.FriendPage));
-const GroupPage = lazyView(() => import('./group/group_page').then((m) => m.GroupPage));
-const CircleDynamicPage = lazyView(() =>
-  import('../circle/timeline/circle_timeline_page').then((m) => m.CircleDynamicPage),
+// The conversations are the first page; the others are fetched when their tab first shows, the
+// home's own background standing meanwhile (a spinner on it when the code is slow).
+const tabLoading = <KitPageLoading background="transparent" testId="home-tab-loading" />;
+const FriendPage = lazyView(() => import('./friend/friend_page').then((m) => m.FriendPage), tabLoading);
+const GroupPage = lazyView(() => import('./group/group_page').then((m) => m.GroupPage), tabLoading);
+const CircleDynamicPage = lazyView(
+  () => import('../circle/timeline/circle_timeline_page').then((m) => m.CircleDynamicPage),
+  tabLoading,
 );
-const MePage = lazyView(() => import('./me/me_page').then((m) => m.MePage));
+const MePage = lazyView(() => import('./me/me_page').then((m) => m.MePage), tabLoading);
 
 function Later({ children }: { children: ReactNode }) {
   return <Suspense fallback={null}>{children}</Suspense>;
