@@ -97,7 +97,8 @@ test('labels: create from ticked friends, reorder by drag, rename, delete', asyn
   await expect(again.getByTestId('label-row')).toHaveCount(count);
 });
 
-async function register(page: Page, request: APIRequestContext, phone: string, password: string) {
+/** The registration page filled for `phone` with the code the stand-in sent, the agreement ticked. */
+async function fillRegister(page: Page, request: APIRequestContext, phone: string, password: string) {
   await openKitRoute(page, '/RegisterPage');
   const reg = page.getByTestId('register-page');
   await reg.getByTestId('register-phone-input').fill(phone);
@@ -108,8 +109,24 @@ async function register(page: Page, request: APIRequestContext, phone: string, p
   await reg.getByTestId('register-nick-input').fill('新同学');
   await reg.getByTestId('register-password-input').fill(password);
   await reg.getByTestId('vq-account-protocol-check').click();
+  return reg;
+}
+
+async function register(page: Page, request: APIRequestContext, phone: string, password: string) {
+  const reg = await fillRegister(page, request, phone, password);
   await reg.getByTestId('register-submit').click();
   await expect(page.getByTestId('login-page')).toBeVisible();
+}
+
+/** A new account (password abc123) and a second page of the app started with its stored login. */
+async function newAccountSession(page: Page, request: APIRequestContext) {
+  const phone = freshPhone();
+  await start(page);
+  await register(page, request, phone, 'abc123');
+  const session = await page.context().newPage();
+  await start(session, phone);
+  await expect(session.getByTestId('appx')).toHaveAttribute('data-kit-login', 'true');
+  return { phone, session };
 }
 
 /** The sign-in the kit's login opener shows: the portal's, which the forum checks. */
@@ -150,18 +167,8 @@ test('two quick taps on 注册 while its answer is held send one registration; t
   page,
   request,
 }) => {
-  const NEW_PHONE = freshPhone();
   await start(page);
-  await openKitRoute(page, '/RegisterPage');
-  const reg = page.getByTestId('register-page');
-  await reg.getByTestId('register-phone-input').fill(NEW_PHONE);
-  const { code } = (await control(request, 'imAccount.smsCode', { mobile: NEW_PHONE, biztype: '2' })) as {
-    code: string;
-  };
-  await reg.getByTestId('register-code-input').fill(code);
-  await reg.getByTestId('register-nick-input').fill('新同学');
-  await reg.getByTestId('register-password-input').fill('abc123');
-  await reg.getByTestId('vq-account-protocol-check').tap();
+  const reg = await fillRegister(page, request, freshPhone(), 'abc123');
 
   // The answer is held, as on a slow link, until both taps are in.
   let release!: () => void;
@@ -187,12 +194,7 @@ test("two quick taps on the nick page's 保存 while its answer is held send one
   page,
   request,
 }) => {
-  const NEW_PHONE = freshPhone();
-  await start(page);
-  await register(page, request, NEW_PHONE, 'abc123');
-  const session = await page.context().newPage();
-  await start(session, NEW_PHONE);
-  await expect(session.getByTestId('appx')).toHaveAttribute('data-kit-login', 'true');
+  const { session } = await newAccountSession(page, request);
   await openKitRoute(session, '/MeInfoPage');
   await session.getByText('昵称', { exact: true }).tap();
   const modify = session.getByTestId('modify-page');
@@ -220,12 +222,7 @@ test('a new account changes its password; the session ends and only the new pass
   page,
   request,
 }) => {
-  const NEW_PHONE = freshPhone();
-  await start(page);
-  await register(page, request, NEW_PHONE, 'abc123');
-  const session = await page.context().newPage();
-  await start(session, NEW_PHONE);
-  await expect(session.getByTestId('appx')).toHaveAttribute('data-kit-login', 'true');
+  const { phone: NEW_PHONE, session } = await newAccountSession(page, request);
   await changePassword(session, 'abc123', 'new456');
   // The change ends the session and the launch runs again.
   await expect(session.getByTestId('appx')).toHaveAttribute('data-kit-login', 'false');
