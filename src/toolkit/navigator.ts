@@ -396,6 +396,18 @@ export class Navigator {
     }
   }
 
+  /**
+   * Closes a page that closes itself once an answer comes: popped with `result` while it is the
+   * top page, removed from under a page that covers it, and nothing once it is gone (the user went
+   * back before the answer). True when it was popped.
+   */
+  closeRoute(route: Route, result?: unknown): boolean {
+    if (!route.isActive) return false;
+    if (this.currentRoute === route) return this.pop(result);
+    this.removeRoute(route);
+    return false;
+  }
+
   /** Removes a route wherever it stands; its result becomes undefined. */
   removeRoute(route: Route): boolean {
     const popup = this.snap.popups.find((p) => p.route === route);

@@ -169,18 +169,14 @@ const composerUi: Omit<ForumPostDeps['ui'], 'close' | 'replaceWithThread'> = {
  * answer that comes after the user went back (a publish on a slow link) leaves the board alone.
  */
 function composerUiOf(route: Route): ForumPostDeps['ui'] {
-  /** The navigator while this composer is still open; it goes first when another page covers it. */
-  const own = () => {
-    const nav = AppGet.navigator;
-    if (!nav || !route.isActive) return undefined;
-    if (nav.currentRoute === route) return nav;
-    nav.removeRoute(route);
-    return undefined;
-  };
   return {
     ...composerUi,
-    close: (result) => void own()?.pop(result),
-    replaceWithThread: (tid) => void own()?.pushReplacementNamed(FORUM_VIEW_ROUTE, { tid }),
+    close: (result) => void AppGet.navigator?.closeRoute(route, result),
+    replaceWithThread: (tid) => {
+      const nav = AppGet.navigator;
+      if (nav?.currentRoute === route) void nav.pushReplacementNamed(FORUM_VIEW_ROUTE, { tid });
+      else nav?.closeRoute(route);
+    },
   };
 }
 

@@ -90,10 +90,7 @@ export function reportNavOf(route: Route): HomeNavigation {
     const nav = AppGet.navigator;
     if (!nav) return;
     if (route.isActive) {
-      if (nav.currentRoute === route) {
-        nav.pop(result);
-        below = nav.currentRoute;
-      } else nav.removeRoute(route);
+      if (nav.closeRoute(route, result)) below = nav.currentRoute;
       return;
     }
     const next = below;

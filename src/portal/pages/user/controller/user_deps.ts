@@ -91,12 +91,7 @@ export const UserPages = {
    */
   pageDeps(route: Route): UserDeps {
     const deps = current;
-    const back = (result?: unknown) => {
-      const nav = PortalNav.navigator();
-      if (!nav || !route.isActive) return;
-      if (nav.currentRoute === route) nav.pop(result);
-      else nav.removeRoute(route);
-    };
+    const back = (result?: unknown) => void PortalNav.navigator()?.closeRoute(route, result);
     return { ...deps, nav: { ...deps.nav, back } };
   },
   /** Tests: other deps; `null` puts the app's back. */
