@@ -381,16 +381,21 @@ test('a thread from a recommendation list opens the thread page', async ({ page 
   expect(errors).toEqual([]);
 });
 
-test('report a thread: reasons from the server, the free reason, the request the stand-in gets', async ({
-  browser,
-}) => {
-  const { context, page, errors } = await openHomeAs(browser, 'wangfang');
+/** Opens the home's first thread and its report page from the thread's more menu. */
+async function reportFirstThread(page: Page) {
   await page.locator('[data-testid^="forum-item-"]').first().click();
   const thread = page.getByTestId('forum-view-page');
   await expect(thread.getByTestId('thread-title')).toBeVisible({ timeout: 15_000 });
   await thread.getByTestId('thread-more').click();
   await page.getByTestId('share-widget').getByText('举报', { exact: true }).click();
-  const report = page.getByTestId('report-page');
+  return { thread, report: page.getByTestId('report-page') };
+}
+
+test('report a thread: reasons from the server, the free reason, the request the stand-in gets', async ({
+  browser,
+}) => {
+  const { context, page, errors } = await openHomeAs(browser, 'wangfang');
+  const { thread, report } = await reportFirstThread(page);
   await expect(report.getByTestId('report-reasons').getByRole('button')).toHaveText([
     '虚假信息',
     '诈骗信息',
@@ -421,12 +426,7 @@ test('a report that fails after the user went back to the thread leaves the thre
   browser,
 }) => {
   const { context, page, errors } = await openHomeAs(browser, 'chenjing');
-  await page.locator('[data-testid^="forum-item-"]').first().click();
-  const thread = page.getByTestId('forum-view-page');
-  await expect(thread.getByTestId('thread-title')).toBeVisible({ timeout: 15_000 });
-  await thread.getByTestId('thread-more').click();
-  await page.getByTestId('share-widget').getByText('举报', { exact: true }).click();
-  const report = page.getByTestId('report-page');
+  const { thread, report } = await reportFirstThread(page);
   await expect(report.getByTestId('report-reason-0')).toHaveAttribute('data-selected', 'true');
 
   // The report is held, as on a slow link, while the user goes back to the thread; then the link
