@@ -1,5 +1,7 @@
 import { act, cleanup, render, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { Navigator } from '#/toolkit/navigator';
+import { NavigatorHost } from '#/toolkit/navigator_host';
 import { px } from '#/toolkit/screen';
 import { measureRows, VqListView } from './vq_list_view';
 import { conversationRows } from './vq_list_view_fixture';
@@ -65,6 +67,23 @@ describe('a reversed list that draws its first screen plainly', () => {
     expect(scroller?.hasAttribute('data-vq-scroller')).toBe(true);
     expect(scroller?.style.visibility).toBe('');
     expect(new Set(rowTexts(container)).size).toBe(rowTexts(container).length);
+  });
+
+  it('covered by another page before it hands over, keeps its plain rows until the page is on top again', async () => {
+    const nav = new Navigator({
+      routes: { '/chat': { page: () => <Chat count={200} /> }, '/other': { page: () => <p>other</p> } },
+    });
+    void nav.pushNamed('/chat');
+    const { container } = render(<NavigatorHost navigator={nav} browserHistory={false} />);
+    expect(stageOf(container)).toBe('plain');
+    act(() => void nav.pushNamed('/other'));
+    await act(() => new Promise((r) => setTimeout(r, 100)));
+    // Under the covering page nothing would measure: no virtualised list is mounted there.
+    expect(stageOf(container)).toBe('plain');
+    expect(container.querySelector('[data-virtuoso-scroller]')).toBeNull();
+    act(() => nav.pop());
+    await waitFor(() => expect(stageOf(container)).not.toBe('plain'));
+    await waitFor(() => expect(stageOf(container)).toBe('virtual'), { timeout: 3_000 });
   });
 
   it('waits, empty, for its first rows before it hands over', async () => {

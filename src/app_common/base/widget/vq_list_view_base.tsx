@@ -11,6 +11,7 @@ import {
   useState,
 } from 'react';
 import type { VirtuosoHandle, Virtuoso as VirtuosoList } from 'react-virtuoso';
+import { useOptionalRoute } from '#/toolkit/navigator_host';
 import { px, viewportSize } from '#/toolkit/screen';
 import type { FirstLoadState } from '../page/first_load';
 import { FirstLoadView, useFirstLoad } from '../page/first_load_view';
@@ -329,12 +330,27 @@ export function VqListView({
   const hasRows = itemCount > 0;
   const plainBox = useRef<HTMLDivElement>(null);
   const plainRowBoxes = useRef(new Map<Key, RowBox>());
+  const route = useOptionalRoute();
+  // Counts the times the page came back on top after covering the list before its hand-over.
+  const [uncovers, setUncovers] = useState(0);
   useEffect(() => {
     if (stage !== 'plain' || !hasRows) return;
     let timer: ReturnType<typeof setTimeout> | undefined;
     let left = false;
+    let waiting: { cancel(): void } | undefined;
     const handover = () => {
       if (left) return;
+      if (route && plainBox.current?.closest('.tk-route:not([data-top])')) {
+        // Under a covering page the rows measure nothing and the virtualised list would mount at
+        // no size: the plain rows stay until the page is on top again.
+        const sub = route.topChanges.listen(({ isTop }) => {
+          if (!isTop) return;
+          sub.cancel();
+          setUncovers((n) => n + 1);
+        });
+        waiting = sub;
+        return;
+      }
       measureRows(plainBox.current, plainRowBoxes.current);
       setStage('handover');
     };
@@ -350,10 +366,11 @@ export function VqListView({
     });
     return () => {
       left = true;
+      waiting?.cancel();
       cancelAnimationFrame(frame);
       if (timer !== undefined) clearTimeout(timer);
     };
-  }, [stage, hasRows]);
+  }, [stage, hasRows, route, uncovers]);
 
   // Rows a little off their blanks' heights move the offset as they are swapped in: back to the
   // newest row before that frame is painted.
