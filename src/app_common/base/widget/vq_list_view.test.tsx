@@ -81,6 +81,8 @@ describe('a reversed list that draws its first screen plainly', () => {
     // Under the covering page nothing would measure: no virtualised list is mounted there.
     expect(stageOf(container)).toBe('plain');
     expect(container.querySelector('[data-virtuoso-scroller]')).toBeNull();
+    // Held for its page, it is not counted among the lists still settling.
+    expect(settling(container)).toBe(false);
     act(() => nav.pop());
     await waitFor(() => expect(stageOf(container)).not.toBe('plain'));
     await waitFor(() => expect(stageOf(container)).toBe('virtual'), { timeout: 3_000 });

@@ -331,24 +331,17 @@ export function VqListView({
   const plainBox = useRef<HTMLDivElement>(null);
   const plainRowBoxes = useRef(new Map<Key, RowBox>());
   const route = useOptionalRoute();
-  // Counts the times the page came back on top after covering the list before its hand-over.
-  const [uncovers, setUncovers] = useState(0);
+  // Under a covering page the rows measure nothing and the virtualised list would mount at no
+  // size: the plain rows stay, held, until the page is on top again.
+  const [heldCovered, setHeldCovered] = useState(false);
   useEffect(() => {
-    if (stage !== 'plain' || !hasRows) return;
+    if (stage !== 'plain' || !hasRows || heldCovered) return;
     let timer: ReturnType<typeof setTimeout> | undefined;
     let left = false;
-    let waiting: { cancel(): void } | undefined;
     const handover = () => {
       if (left) return;
       if (route && plainBox.current?.closest('.tk-route:not([data-top])')) {
-        // Under a covering page the rows measure nothing and the virtualised list would mount at
-        // no size: the plain rows stay until the page is on top again.
-        const sub = route.topChanges.listen(({ isTop }) => {
-          if (!isTop) return;
-          sub.cancel();
-          setUncovers((n) => n + 1);
-        });
-        waiting = sub;
+        setHeldCovered(true);
         return;
       }
       measureRows(plainBox.current, plainRowBoxes.current);
@@ -366,11 +359,19 @@ export function VqListView({
     });
     return () => {
       left = true;
-      waiting?.cancel();
       cancelAnimationFrame(frame);
       if (timer !== undefined) clearTimeout(timer);
     };
-  }, [stage, hasRows, route, uncovers]);
+  }, [stage, hasRows, route, heldCovered]);
+  useEffect(() => {
+    if (!heldCovered || !route) return;
+    const sub = route.topChanges.listen(({ isTop }) => {
+      if (isTop) setHeldCovered(false);
+    });
+    // Uncovered between the hold and this listener: go on at once.
+    if (!plainBox.current?.closest('.tk-route:not([data-top])')) setHeldCovered(false);
+    return () => sub.cancel();
+  }, [heldCovered, route]);
 
   // Rows a little off their blanks' heights move the offset as they are swapped in: back to the
   // newest row before that frame is painted.
@@ -552,7 +553,10 @@ export function VqListView({
       className="vq-list-view"
       data-list-stage={plainFirstScreen ? stage : undefined}
       // Its rows are on their way into the virtualised list: what is counted of them may change.
-      data-list-settling={stage === 'handover' || (stage === 'plain' && hasRows) ? '' : undefined}
+      // A list held under a covering page is not settling: it waits for its page.
+      data-list-settling={
+        stage === 'handover' || (stage === 'plain' && hasRows && !heldCovered) ? '' : undefined
+      }
       style={shrinkWrap ? undefined : { height: '100%' }}
     >
       <VqRefresh enableRefresh={enableRefresh} onRefresh={onRefresh} refreshKey={refreshKey}>
