@@ -94,6 +94,20 @@ export interface Methods {
     result: Record<string, never>;
   };
   'Tracing.end': { params: Record<string, never>; result: Record<string, never> };
+  'Profiler.enable': { params: Record<string, never>; result: Record<string, never> };
+  'Profiler.startPreciseCoverage': {
+    params: { callCount?: boolean; detailed?: boolean };
+    result: Record<string, never>;
+  };
+  'Profiler.takePreciseCoverage': {
+    params: Record<string, never>;
+    result: {
+      result: {
+        url: string;
+        functions: { ranges: { startOffset: number; endOffset: number; count: number }[] }[];
+      }[];
+    };
+  };
   'HeapProfiler.enable': { params: Record<string, never>; result: Record<string, never> };
   'HeapProfiler.startSampling': {
     params: {

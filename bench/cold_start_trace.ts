@@ -71,6 +71,9 @@ const CATEGORIES_TRACED = [
   'v8',
   'v8.execute',
   'disabled-by-default-v8.compile',
+  // WebAssembly's compiles: the SQL worker's lazy baseline compiles, and the optimizing compiles
+  // of its hot functions on the thread pool (without it the pool's time misses them).
+  'v8.wasm',
   'blink',
   'loading',
   // The probe's marks: the launch page, the container, the paint.
