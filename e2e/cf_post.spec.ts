@@ -85,3 +85,21 @@ test('post an ad with two pictures and a phone code, open it, then edit it', asy
   expect(errors).toEqual([]);
   await context.close();
 });
+
+test('the system back leaves a new ad with text at once, without the keep-or-discard dialog of 取消', async ({
+  browser,
+}) => {
+  const { page, errors, context } = await openClassified(browser, 'liuyang');
+  await page.getByTestId('home-nav-one-7').click();
+  const list = page.locator('[data-testid="cf-page"]:visible');
+  await list.getByTestId('cf-publish').click();
+  await page.getByTestId('cf-sublist').getByRole('button', { name: '合租' }).click();
+  const form = page.locator('[data-testid="cf-post-page"]:visible');
+  await form.getByLabel('内容 1').fill('汉诺威合租一间，月底入住');
+  await page.goBack();
+  await expect(page.getByTestId('cf-post-page')).toHaveCount(0);
+  await expect(list).toBeVisible();
+  await expect(page.getByText('将此次编辑保留？')).toHaveCount(0);
+  expect(errors).toEqual([]);
+  await context.close();
+});

@@ -91,6 +91,36 @@ test('news switch on (as first installed): the home entry opens the second list 
   expect(errors).toEqual([]);
 });
 
+test("an article whose page followed a link, closed by the bar's back: the browser's back closes the next article, then the list", async ({
+  page,
+}) => {
+  const errors = await openHome(page);
+  await page.getByTestId('home-nav-two').getByText('德国新闻').first().click();
+  const v2 = page.getByTestId('news-page-v2');
+  await v2.getByTestId('news-item-8001').click();
+  const frame = page.frameLocator('iframe').last();
+  await expect(frame.locator('h1')).toBeVisible();
+  // A link followed inside the article is a step of the browser's history too.
+  await frame.locator('body').evaluate(() => {
+    location.href = `${location.pathname}?page=2`;
+  });
+  await expect.poll(() => page.frames().some((f) => f.url().includes('?page=2'))).toBe(true);
+  await expect(frame.locator('h1')).toBeVisible();
+  await page.getByTestId('base-web-view').last().getByTestId('qem-back').click();
+  await expect(v2).toBeVisible();
+  await expect(page.locator('iframe')).toHaveCount(0);
+
+  await v2.getByTestId('news-item-8002').click();
+  await expect(frame.locator('h1')).toBeVisible();
+  await page.goBack();
+  await expect(v2).toBeVisible();
+  await expect(page.locator('iframe')).toHaveCount(0);
+  await page.goBack();
+  await expect(v2).toHaveCount(0);
+  await expect(page.getByTestId('home-nav-two')).toBeVisible();
+  expect(errors).toEqual([]);
+});
+
 /** Taps the home's first news cell under its second recommendation tab. */
 async function openHomeNewsCell(page: Page): Promise<void> {
   const tab = page.getByTestId('home-recommend-tab-1');

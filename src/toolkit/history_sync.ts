@@ -3,6 +3,12 @@ import type { Navigator } from './navigator';
 
 interface HistoryWindow {
   readonly history: Pick<History, 'pushState' | 'replaceState' | 'go' | 'state'>;
+  /** The page's own entries (the Navigation API), where the browser has it. */
+  readonly navigation?: {
+    readonly currentEntry: { readonly index: number } | null;
+    entries(): { readonly key: string }[];
+    traverseTo(key: string): { committed: Promise<unknown>; finished: Promise<unknown> };
+  };
   addEventListener(type: 'popstate', fn: (e: PopStateEvent) => void): void;
   removeEventListener(type: 'popstate', fn: (e: PopStateEvent) => void): void;
 }
@@ -27,8 +33,8 @@ function isNavState(v: unknown, id: string): v is NavState {
  * navigator's back action.
  *
  * Loops are avoided by owning the direction: navigator changes only push
- * entries or step back with `history.go`, whose own popstate is recognised by
- * `pendingGo`; a user's back runs `maybePop` and, once that settles, the
+ * entries or step back to the page's own entry (`history.go` where the browser
+ * cannot reach it by key), whose own popstate is recognised by `pendingGo`; a user's back runs `maybePop` and, once that settles, the
  * history is brought back in step with whatever the stack then is (a refused
  * back pushes the entry again; a forward button is undone the same way).
  */
@@ -84,7 +90,15 @@ export class BrowserHistorySync {
     }
     if (this.index > want) {
       this.pendingGo = true;
-      this.win.history.go(want - this.index);
+      // A frame's own loads (a link followed in a web page) are entries of the session history
+      // too, and `history.go` would spend the step on them; the page's own entry is reached by key.
+      const nav = this.win.navigation;
+      const to = nav?.entries()[(nav.currentEntry?.index ?? -1) - this.index + want];
+      if (nav && to) {
+        const step = nav.traverseTo(to.key);
+        step.committed.catch(() => {});
+        step.finished.catch(() => {});
+      } else this.win.history.go(want - this.index);
     }
   }
 

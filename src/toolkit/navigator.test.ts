@@ -211,6 +211,68 @@ class FakeWindow {
   }
 }
 
+/**
+ * A session history in which a frame's loads are steps too, as in a browser: `go` counts every
+ * step, a frame's included, and fires popstate here only when it lands on another of the page's own
+ * entries; `navigation` reaches the page's own entries by key.
+ */
+class FramedWindow {
+  tops: unknown[] = [null];
+  /** Each step of the session history: the page's own entry it shows. */
+  steps = [0];
+  pos = 0;
+  private listeners = new Set<(e: PopStateEvent) => void>();
+  private moveTo(pos: number) {
+    const from = this.steps[this.pos];
+    this.pos = Math.max(0, Math.min(this.steps.length - 1, pos));
+    const top = this.steps[this.pos];
+    if (top === from) return;
+    setTimeout(() => {
+      for (const l of this.listeners) l({ state: this.tops[top] } as PopStateEvent);
+    }, 0);
+  }
+  readonly history = {
+    get state(): unknown {
+      return null;
+    },
+    pushState: (s: unknown) => {
+      this.tops = [...this.tops.slice(0, this.steps[this.pos] + 1), s];
+      this.steps = [...this.steps.slice(0, this.pos + 1), this.tops.length - 1];
+      this.pos++;
+    },
+    replaceState: (s: unknown) => {
+      this.tops[this.steps[this.pos]] = s;
+    },
+    go: (delta: number) => this.moveTo(this.pos + delta),
+  };
+  readonly navigation = {
+    currentEntry: null as { index: number } | null,
+    entries: () => this.tops.map((_, i) => ({ key: String(i) })),
+    traverseTo: (key: string) => {
+      this.moveTo(this.steps.indexOf(Number(key)));
+      return { committed: Promise.resolve(), finished: Promise.resolve() };
+    },
+  };
+  constructor() {
+    Object.defineProperty(this.history, 'state', { get: () => this.tops[this.steps[this.pos]] });
+    Object.defineProperty(this.navigation, 'currentEntry', { get: () => ({ index: this.steps[this.pos] }) });
+  }
+  /** A link followed inside a frame of the top page. */
+  frameLoad() {
+    this.steps = [...this.steps.slice(0, this.pos + 1), this.steps[this.pos]];
+    this.pos++;
+  }
+  back() {
+    this.history.go(-1);
+  }
+  addEventListener(_t: 'popstate', fn: (e: PopStateEvent) => void) {
+    this.listeners.add(fn);
+  }
+  removeEventListener(_t: 'popstate', fn: (e: PopStateEvent) => void) {
+    this.listeners.delete(fn);
+  }
+}
+
 describe('BrowserHistorySync', () => {
   it('keeps one history entry per page above the first; back pops, a refused back restores the entry', async () => {
     const { nav, names } = setup();
@@ -309,5 +371,32 @@ describe('BrowserHistorySync', () => {
     expect(names()).toEqual(['/', '/a']);
     expect(win.pos).toBe(1);
     sync.stop();
+  });
+
+  it('a page closed after a link was followed in its frame steps back over the frame to the entry below: back works on', async () => {
+    const { nav, names } = setup();
+    const win = new FramedWindow();
+    const stop = new BrowserHistorySync(nav, win).start();
+    nav.pushNamed('/a');
+    nav.pushNamed('/b');
+    win.frameLoad();
+    win.frameLoad();
+    // Closed by its own back button, not the browser's.
+    nav.pop();
+    await flush();
+    await flush();
+    expect(win.steps[win.pos]).toBe(1);
+
+    nav.pushNamed('/c');
+    expect(win.steps[win.pos]).toBe(2);
+    win.back();
+    await flush();
+    await flush();
+    expect(names()).toEqual(['/', '/a']);
+    win.back();
+    await flush();
+    await flush();
+    expect(names()).toEqual(['/']);
+    stop();
   });
 });

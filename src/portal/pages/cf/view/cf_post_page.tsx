@@ -1,12 +1,11 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef } from 'react';
+import { useRef } from 'react';
 import type { CFPostThreadSortModel } from '#/portal/generated/model/cf/cf_post_check_model';
 import { QemScaffold } from '#/portal/global/widgets/base_vq/qem_scaffold';
 import type { Section } from '#/portal/global/widgets/img_text_edit/img_text_edit_controller';
 import { ImgTextEditSection } from '#/portal/global/widgets/img_text_edit/img_text_edit_section';
 import { UploadPercent } from '#/portal/global/widgets/upload_widgets';
 import { AppGet } from '#/portal/router/app_get';
-import { useRoute } from '#/toolkit/navigator_host';
 import { CfPostController, SUBJECT_MAX } from '../controller/cf_post_controller';
 import './cf_post.css';
 import { useLocalUrls } from '#/portal/global/widgets/local_urls';
@@ -218,18 +217,8 @@ const TitleDialog = observer(function TitleDialog({ c }: { c: CfPostController }
 
 /** The ad form: a new ad in a category, or an edit. */
 export const CfPostPage = observer(function CfPostPage() {
-  const { route } = useRoute();
   const c = useRef(AppGet.registry.find(CfPostController)).current;
   const localUrl = useLocalUrls();
-  // The system back asks keep-or-discard like the on-screen "取消".
-  useEffect(
-    () =>
-      route.addWillPop(async () => {
-        void c.pressRightBtn();
-        return false;
-      }),
-    [route, c],
-  );
   const sections: Section[] = c.descSections.map((s) => ({ text: s.text, images: s.images }));
   return (
     <QemScaffold
