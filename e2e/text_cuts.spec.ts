@@ -232,10 +232,49 @@ for (const screen of TOUCH_SCREENS) {
       expect(lines.shown, 'two lines of the quote').toBe(2);
       expect(lines.partly, 'no third line peeks into the box').toBe(0);
 
-      const meta = reply.getByTestId('comment-meta');
-      await expectCutOnOneLine(meta, 'meta line', { mustCut: screen.width <= 360 });
+      await expectCutOnOneLine(reply.getByTestId('comment-place'), 'meta line', {
+        mustCut: screen.width <= 360,
+      });
       await expect(reply.getByTestId('comment-reply')).toBeInViewport();
       await shot(page, `${size}_reply_quote_meta`);
+      expect(problems).toEqual([]);
+      await context.close();
+    });
+
+    test('a reply’s meta line keeps an old date and the floor whole beside the device, and the place gives way', async ({
+      browser,
+    }) => {
+      const { context, page, problems } = await portal(browser, screen, 'zhangwei');
+      await rewrite(page, /module=viewthread/, (body) => {
+        for (const g of holders(body, 'showappid')) g.showappid = '0';
+        for (const p of holders(body, 'iplocation').filter((p) => p.first !== '1')) {
+          p.iplocation = LONG_PLACE;
+          p.dateline = '2026-11-13 20:50';
+          p.number = '54';
+          p.android = '1';
+          p.iphone = '0';
+        }
+      });
+      await arrive(page, { landing: 'appx' });
+      await openPortalRoute(page, '/forumView', { tid: String(VIEW_FIXTURES.html) });
+      const thread = page.getByTestId('forum-view-page').last();
+      await expect(thread.getByTestId('thread-title')).toBeVisible({ timeout: 15_000 });
+      const reply = thread.getByTestId('thread-reply').first();
+      await reply.scrollIntoViewIfNeeded();
+      await expect(reply.getByTestId('comment-device')).toBeVisible();
+      const floor = reply.getByTestId('comment-floor');
+      await expect(floor).toHaveText('2026-11-13 20:50 · 54楼');
+      // At 390 the date and the floor fit once the place has given way; 30 points narrower they
+      // are cut too, on their one line.
+      if (screen.width >= 390) await expectWhole(floor, 'date and floor');
+      else await expectCutOnOneLine(floor, 'date and floor');
+      const room = await reply.getByTestId('comment-meta').evaluate((m) => m.getBoundingClientRect().right);
+      const device = await reply
+        .getByTestId('comment-device')
+        .evaluate((d) => d.getBoundingClientRect().left);
+      expect(room, 'the device badge follows the text').toBeLessThanOrEqual(device);
+      await expect(reply.getByTestId('comment-reply')).toBeInViewport({ ratio: 1 });
+      await shot(page, `${size}_reply_meta_floor`);
       expect(problems).toEqual([]);
       await context.close();
     });

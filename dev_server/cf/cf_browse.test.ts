@@ -104,10 +104,15 @@ describe('ad detail and the viewer operations', () => {
   ] as [string, Record<string, string>][])(
     'a moderator call "%s" by zhangwei, who moderates nothing, is refused and changes nothing',
     async (type, q) => {
-      const before = [await call('GET', { module: 'info_category', id: q.id ?? '5001' })];
+      // The ad as read, less the view each reading counts.
+      const read = async () => {
+        const e = await call('GET', { module: 'info_category', id: q.id ?? '5001' });
+        return { ...e, data: { ...e.data, thread: { ...e.data.thread, views: undefined } } };
+      };
+      const before = [await read()];
       const r = await call('POST', { module: 'manage', type, ...q }, '10001');
       expect(r).toMatchObject({ code: '-1', message: '您没有权限操作该帖子' });
-      expect([await call('GET', { module: 'info_category', id: q.id ?? '5001' })]).toEqual(before);
+      expect([await read()]).toEqual(before);
       const comment = await call(
         'GET',
         { module: 'comment', type: 'add', tid: '5001', message: '还在吗' },
@@ -142,6 +147,15 @@ describe('ad detail and the viewer operations', () => {
     const gone = async (id: string) => (await call('GET', { module: 'info_category', id })).message;
     expect([await gone('5001'), await gone('5003')]).toEqual(['信息不存在或已删除', '信息不存在或已删除']);
     expect(await act('ban', '5001')).toMatchObject({ code: '-1', message: '信息不存在或已删除' });
+  });
+
+  it('counts every opening of an ad as one view, whoever opens it, and the list shows the count', async () => {
+    const views = async (uid?: string) =>
+      Number((await call('GET', { module: 'info_category', id: '5003' }, uid)).data.thread.views);
+    const first = await views('10003');
+    expect([await views('10004'), await views()]).toEqual([first + 1, first + 2]);
+    const row = (await list({ catid: '44', page: '1' })).data.list.find((r: Json) => r.tid === '5003');
+    expect(row?.views).toBe(String(first + 2));
   });
 
   it('keeps the favourite per user and shows it in the detail', async () => {

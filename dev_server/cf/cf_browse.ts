@@ -412,8 +412,11 @@ export function installCfBrowse(ctx: DevContext): void {
   };
 
   get('info_category', (req) => {
-    const a = adOf(req.query.get('id'));
-    if (!a) return refuse('信息不存在或已删除');
+    const found = adOf(req.query.get('id'));
+    if (!found) return refuse('信息不存在或已删除');
+    // Every opening counts one view, as a thread's does, and the answer shows it.
+    db.prepare('UPDATE cf_ads SET views = views + 1 WHERE id = ?').run(found.id);
+    const a = { ...found, views: found.views + 1 };
     const user = cfUser(req);
     const origin = originOf(req);
     const pictures = JSON.parse(a.pictures) as string[];

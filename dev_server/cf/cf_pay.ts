@@ -30,7 +30,13 @@ export const CF_TOP_DURATIONS = [
 /** Diamonds of the seeded users; the others have none. */
 const SEED_DIAMONDS: Record<string, number> = { '10001': 200, '10002': 60, '10003': 500 };
 /** Gold coins of the seeded users (10 buy one diamond). */
-const SEED_COINS: Record<string, number> = { '10001': 300, '10004': 120, '10006': 55 };
+const SEED_COINS: Record<string, number> = {
+  '10001': 300,
+  '10003': 8,
+  '10004': 120,
+  '10005': 60,
+  '10006': 15,
+};
 export const CF_RECHARGE_OPTIONS = [
   { zuanshi: '10', money_ou: '1.3', money_rmb: '10' },
   { zuanshi: '30', money_ou: '3.9', money_rmb: '30' },
@@ -62,17 +68,29 @@ interface CardPageRow {
   number: string;
 }
 
+const hasWallet = (db: SqliteDb) =>
+  db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'cf_wallet'").get() !== undefined;
+
 /**
- * A user's gold coins: one balance, the one the recharge page spends and the forum's summary
- * and profile show. None while the classified-ads service is not installed.
+ * A user's gold coins: one balance, the one the recharge page spends, the forum's summary, the
+ * level page and the coin page show, and tips, bids and reward questions pay from. None while
+ * the classified-ads service is not installed.
  */
 export function coinsOf(db: SqliteDb, uid: string): number {
-  const table = db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'cf_wallet'").get();
-  if (!table) return 0;
+  if (!hasWallet(db)) return 0;
   return (
     (db.prepare('SELECT coins FROM cf_wallet WHERE uid = ?').get(uid) as { coins: number } | undefined)
       ?.coins ?? 0
   );
+}
+
+/** Adds `delta` coins (negative: takes them) to a user's balance; the caller checks the balance first. */
+export function addCoins(db: SqliteDb, uid: string, delta: number): void {
+  if (!hasWallet(db)) return;
+  db.prepare(
+    `INSERT INTO cf_wallet (uid, diamonds, coins) VALUES (?, 0, ?)
+     ON CONFLICT(uid) DO UPDATE SET coins = coins + excluded.coins`,
+  ).run(uid, delta);
 }
 
 export function installCfPay(ctx: DevContext): void {

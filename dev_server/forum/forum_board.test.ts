@@ -157,7 +157,7 @@ describe('publishing', () => {
       { special: '1', polloption: '["只有一项"]', maxchoices: '1', expiration: '1' },
       '投票项目必须大于 2 项',
     ],
-    ['a reward above the coins', '3', { special: '3', rewardprice: '121' }, '悬赏价格不能大于您的金币数量'],
+    ['a reward above the coins', '3', { special: '3', rewardprice: '301' }, '悬赏价格不能大于您的金币数量'],
   ])('refuses %s', async (_name, fid, fields, message) => {
     h.session.login = h.loginAs('10001');
     const check = await checkpost('7');

@@ -30,9 +30,10 @@
  *   seeded pictures, whose url is a seeded picture).
  * - forum_polls: tid, maxchoices, expiration (days), visible, overt.
  * - forum_poll_options: polloptionid, tid, position, text, votes.
- * - forum_credits: uid, credits (the user's coins).
+ * The users' coins are their one balance, kept with the classified ads' wallet (`coinsOf`).
  */
 
+import { addCoins, coinsOf } from '../cf/cf_pay';
 import type { DevContext } from '../context';
 import { BOARD_MODERATOR_UID } from '../portal/moderators';
 import { ok, type PortalAccount, portalKit, refuse, signedIn } from '../portal/portal_kit';
@@ -43,7 +44,6 @@ import {
   FORUM_BOARD_SEED,
   FORUM_THREAD_SEED,
   SEED_AUTHORS,
-  SEED_CREDITS,
   SEED_NOW_S,
   seedPictureUrl,
   slidePictureUrl,
@@ -105,7 +105,6 @@ export const FORUM_BOARD_SCHEMA: SchemaExtension = {
       polloptionid INTEGER PRIMARY KEY AUTOINCREMENT, tid INTEGER NOT NULL, position INTEGER NOT NULL,
       text TEXT NOT NULL, votes INTEGER NOT NULL
     )`,
-    'CREATE TABLE forum_credits (uid TEXT PRIMARY KEY, credits INTEGER NOT NULL)',
   ],
   seed: (db) => seedForum(db),
 };
@@ -230,8 +229,6 @@ function seedForum(db: SqliteDb): void {
       slide.run(b.fid, k, String(t.tid), '1', t.subject, '', slidePictureUrl(b.fid, k));
     });
   }
-  const credit = db.prepare('INSERT INTO forum_credits (uid, credits) VALUES (?, ?)');
-  for (const [uid, credits] of Object.entries(SEED_CREDITS)) credit.run(uid, credits);
 }
 
 /** The upload hash and form hash of a user; the forum's forms must carry them. */
@@ -343,12 +340,7 @@ export function installForumBoard(ctx: DevContext): void {
       .all(fid) as { typeid: string; typename: string }[];
   const uploadHashOf = forumUploadHash;
   const formHashOf = forumFormHash;
-  const creditsOf = (uid: string) =>
-    (
-      db.prepare('SELECT credits FROM forum_credits WHERE uid = ?').get(uid) as
-        | { credits: number }
-        | undefined
-    )?.credits ?? 0;
+  const creditsOf = (uid: string) => coinsOf(db, uid);
   const mayPost = (board: BoardRow, user: PortalAccount) =>
     board.post_uids === '' || board.post_uids.split(',').includes(user.uid);
 
@@ -552,7 +544,7 @@ export function installForumBoard(ctx: DevContext): void {
         }
         if (special === '1') savePoll(db, tid, f, parseOptions(f.polloption) ?? [], []);
         if (special === '3') {
-          db.prepare('UPDATE forum_credits SET credits = credits - ? WHERE uid = ?').run(reward, user.uid);
+          addCoins(db, user.uid, -reward);
         }
       })();
       return ok(

@@ -147,16 +147,6 @@ export const SEED_AUTHORS: Readonly<Record<string, string>> = {
   '10006': 'yanglei',
 };
 
-/** The user's coins, for reward threads. */
-export const SEED_CREDITS: Readonly<Record<string, number>> = {
-  '10001': 120,
-  '10002': 45,
-  '10003': 8,
-  '10004': 300,
-  '10005': 60,
-  '10006': 15,
-};
-
 export interface ThreadSeed {
   tid: number;
   fid: string;

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { ForumClient } from '../../src/portal/global/client/forum_client';
+import { UserClient } from '../../src/portal/global/client/user_client';
 import { AppSp, SpKeys } from '../../src/portal/global/helper/app_sp';
 import { type PortalHarness, startPortalHarness } from '../portal/portal_harness';
 import type { PortalAccount } from '../portal/portal_kit';
@@ -161,6 +162,50 @@ describe('replies, likes, polls and auctions by the token’s user', () => {
     const view = await ForumClient.fetchDetail({ tid: String(AUCTION_TID), page: 1, ordertype: '0' });
     const list = view.ok ? view.value.auctionShow?.aucJoinlist : undefined;
     expect(list?.map((b) => [b.username, b.curPrice, b.mobile])).toEqual([['liuyang', '60', '']]);
+  });
+
+  it('coins are one balance: a tip and a bid leave the member’s 我的, level and recharge counts and a tip reaches the author’s', async () => {
+    /** The coins of the signed-in member as 我的, the level page and the recharge page show them. */
+    const shown = async (uid: string) => {
+      await as(uid);
+      const mine = await ForumClient.myInfo();
+      const level = await UserClient.fetchPersonLevel(`${uid}uc`);
+      const recharge = await ForumClient.rechargeInfo();
+      if (!mine.ok || !level.ok || !recharge.ok) throw new Error('a count did not come');
+      return [
+        mine.value.jinbi,
+        level.value.options?.find((o) => o.name === '金币')?.value,
+        recharge.value.credits,
+      ];
+    };
+    expect(await shown('10001')).toEqual(['300', '300', '300']);
+    expect(await shown('10004')).toEqual(['120', '120', '120']);
+    // wangfang tips zhangwei's thread 5 of her 8 coins; a second tip is above what is left.
+    const [tid, other] = (
+      db().prepare("SELECT tid FROM forum_threads WHERE authorid = '10001' LIMIT 2").all() as {
+        tid: number;
+      }[]
+    ).map((t) => String(t.tid));
+    expect(await shown('10003')).toEqual(['8', '8', '8']);
+    const tip = (value: string, id: string) =>
+      UserClient.rewardThread({ value, id: `${id}m1`, type: '4', ucid: '10001', note: '感谢分享^_^' });
+    expect(outcome(await tip('5', tid))).toBe('ok');
+    expect(await shown('10003')).toEqual(['3', '3', '3']);
+    expect(outcome(await tip('5', other))).toBe('您的金币余额不足');
+    expect(await shown('10001')).toEqual(['305', '305', '305']);
+    // liuyang's bid freezes its price out of the same coins.
+    await as('10004');
+    expect(
+      outcome(
+        await ForumClient.auctionJoin({
+          replyMessage: '想要',
+          mobile: '+49 170 1',
+          price: '60',
+          tid: String(AUCTION_TID),
+        }),
+      ),
+    ).toBe('ok');
+    expect(await shown('10004')).toEqual(['60', '60', '60']);
   });
 
   it('a vote within the maximum, once', async () => {

@@ -21,10 +21,11 @@
  *   Phones are given back to their own bidder only.
  * - forum_post_likes: pid, uid — the likes of replies ("qempostreview").
  * - forum_thread_tips: tid, uid, username, amount, note, at — one tip per
- *   user and thread, paid from the tipper's forum_credits to the author's.
+ *   user and thread, paid from the tipper's coins to the author's.
  *   The user centre's "pro_group_rewardgold" takes the tip (id "TIDm1").
  */
 
+import { addCoins, coinsOf } from '../cf/cf_pay';
 import type { DevContext } from '../context';
 import { seedMediaUrl } from '../media/seed_media';
 import { isModerator } from '../portal/moderators';
@@ -149,13 +150,7 @@ function auctionShow(db: SqliteDb, tid: number, viewerUid: string | undefined) {
     at: number;
   }[];
   const mine = bids.find((b) => b.uid === viewerUid);
-  const coins = viewerUid
-    ? ((
-        db.prepare('SELECT credits FROM forum_credits WHERE uid = ?').get(viewerUid) as
-          | { credits: number }
-          | undefined
-      )?.credits ?? 0)
-    : 0;
+  const coins = viewerUid ? coinsOf(db, viewerUid) : 0;
   return {
     auc_my_zuanshi: String(coins),
     auc_my_mobile: mine?.mobile ?? '',
@@ -386,18 +381,10 @@ export function installForumReply(ctx: DevContext): void {
       if (db.prepare('SELECT 1 FROM forum_thread_tips WHERE tid = ? AND uid = ?').get(tid, user.uid))
         return refuse('您已经打赏过楼主了');
       const note = (f.note ?? '').slice(0, 100);
-      const credits =
-        (
-          db.prepare('SELECT credits FROM forum_credits WHERE uid = ?').get(user.uid) as
-            | { credits: number }
-            | undefined
-        )?.credits ?? 0;
-      if (credits < amount) return refuse('您的金币余额不足');
+      if (coinsOf(db, user.uid) < amount) return refuse('您的金币余额不足');
       ctx.store.tx(() => {
-        db.prepare('UPDATE forum_credits SET credits = credits - ? WHERE uid = ?').run(amount, user.uid);
-        db.prepare(
-          'INSERT INTO forum_credits (uid, credits) VALUES (?, ?) ON CONFLICT(uid) DO UPDATE SET credits = credits + excluded.credits',
-        ).run(thread.authorid, amount);
+        addCoins(db, user.uid, -amount);
+        addCoins(db, thread.authorid, amount);
         db.prepare(
           'INSERT INTO forum_thread_tips (tid, uid, username, amount, note, at) VALUES (?, ?, ?, ?, ?, ?)',
         ).run(tid, user.uid, user.username, amount, note, Math.floor(Date.now() / 1000));
@@ -506,9 +493,7 @@ export function installForumReply(ctx: DevContext): void {
       if (post.authorid === user.uid) return refuse('不能选择自己的回复');
       ctx.store.tx(() => {
         db.prepare('UPDATE forum_threads SET rewardprice = -rewardprice WHERE tid = ?').run(tid);
-        db.prepare(
-          'INSERT INTO forum_credits (uid, credits) VALUES (?, ?) ON CONFLICT(uid) DO UPDATE SET credits = credits + excluded.credits',
-        ).run(post.authorid, t.rewardprice);
+        addCoins(db, post.authorid, t.rewardprice);
       });
       return ok(undefined, '最佳答案已选中');
     }),
@@ -569,15 +554,9 @@ export function installForumReply(ctx: DevContext): void {
           : price < a.base_price || (price - a.base_price) % Math.max(1, a.delta_price) !== 0
       )
         return refuse('出价无效');
-      const coins =
-        (
-          db.prepare('SELECT credits FROM forum_credits WHERE uid = ?').get(user.uid) as
-            | { credits: number }
-            | undefined
-        )?.credits ?? 0;
-      if (coins < price) return refuse('您的金币不足，无法出价');
+      if (coinsOf(db, user.uid) < price) return refuse('您的金币不足，无法出价');
       ctx.store.tx(() => {
-        db.prepare('UPDATE forum_credits SET credits = credits - ? WHERE uid = ?').run(price, user.uid);
+        addCoins(db, user.uid, -price);
         db.prepare(
           "INSERT INTO forum_auction_bids (tid, uid, username, price, mobile, message, status, at) VALUES (?, ?, ?, ?, ?, ?, '0', ?)",
         ).run(tid, user.uid, user.username, price, mobile, message, Math.floor(Date.now() / 1000));

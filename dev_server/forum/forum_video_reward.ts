@@ -5,6 +5,7 @@
  * the time; a claim is taken once, within a few minutes of its time.
  */
 import { createHash } from 'node:crypto';
+import { addCoins } from '../cf/cf_pay';
 import type { DevContext } from '../context';
 import { ok, portalKit, refuse, signedIn } from '../portal/portal_kit';
 import { PORTAL_REWARD_CHECK_FRAGMENTS } from '../portal/portal_seed';
@@ -41,12 +42,8 @@ export function installForumVideoReward(ctx: DevContext): void {
         .prepare('INSERT OR IGNORE INTO forum_video_claims (uid, time) VALUES (?, ?)')
         .run(uid, time);
       if (taken.changes === 0) return refuse('奖励已领取');
-      // The coins the user centre's coin pages count, kept with the classified ads' wallet.
-      if (db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'cf_wallet'").get())
-        db.prepare(
-          `INSERT INTO cf_wallet (uid, diamonds, coins) VALUES (?, 0, ?)
-           ON CONFLICT(uid) DO UPDATE SET coins = coins + excluded.coins`,
-        ).run(uid, VIDEO_REWARD_COINS);
+      // The user's one coin balance, the one the user centre's coin pages count.
+      addCoins(db, uid, VIDEO_REWARD_COINS);
       return ok({ coins: String(VIDEO_REWARD_COINS) }, '领取成功');
     }),
   );

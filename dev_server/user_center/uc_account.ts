@@ -1,4 +1,5 @@
 import QRCode from 'qrcode';
+import { coinsOf } from '../cf/cf_pay';
 import type { DevContext } from '../context';
 import {
   accountByUid,
@@ -229,7 +230,7 @@ export function installUcAccount(ctx: DevContext): void {
       options: [
         { name: '积分', value: p.credits, val: Number(p.credits) },
         { name: '经验', value: p.exp, val: Number(p.exp) },
-        { name: '金币', value: p.gold, val: Number(p.gold) },
+        { name: '金币', value: String(coinsOf(db, p.uid)), val: coinsOf(db, p.uid) },
         { name: '铜币', value: p.copper, val: Number(p.copper) },
       ],
     });

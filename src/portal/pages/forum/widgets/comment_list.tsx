@@ -35,6 +35,9 @@ import { OrderButton } from './order_button';
 import { QuoteText } from './quote_text';
 import { ZAN_DEBOUNCE_MS } from './thread_blocks';
 
+/** A text cut on its one line with an ellipsis. */
+const CUT = { overflow: 'hidden', textOverflow: 'ellipsis' } as const;
+
 const CommentItem = observer(function CommentItem({
   post,
   ctx,
@@ -235,19 +238,26 @@ const CommentItem = observer(function CommentItem({
             color: '#999999',
           }}
         >
-          {/* One line: on a narrow screen the place gives way with an ellipsis, never a word broken. */}
+          {/* One line: on a narrow screen the place gives way first, with an ellipsis, and the date
+              and the floor only when they alone do not fit; never a word broken. */}
           <span
             data-testid="comment-meta"
             style={{
               flex: '0 1 auto',
               minWidth: 0,
+              display: 'flex',
               whiteSpace: 'nowrap',
               overflow: 'hidden',
-              textOverflow: 'ellipsis',
             }}
           >
-            {AppDate.formatRelativeTime(post.dateline ?? '')} · {post.number ?? ''}楼{' '}
-            {post.iplocation ? `· ${post.iplocation}` : ''}
+            <span data-testid="comment-floor" style={{ flex: 'none', maxWidth: '100%', ...CUT }}>
+              {AppDate.formatRelativeTime(post.dateline ?? '')} · {post.number ?? ''}楼
+            </span>
+            {post.iplocation ? (
+              <span data-testid="comment-place" style={{ flex: '0 1 auto', minWidth: 0, ...CUT }}>
+                {`\u00a0· ${post.iplocation}`}
+              </span>
+            ) : null}
           </span>
           {g?.showappid === '0' && (post.iphone === '1' || post.android === '1') ? (
             <span
@@ -281,7 +291,7 @@ const CommentItem = observer(function CommentItem({
               最佳答案
             </button>
           ) : null}
-          <span style={{ flex: 1 }} />
+          {/* Pushed to the end by its margin: a spacer's gap would take that room from the floor. */}
           <button
             type="button"
             data-testid="comment-reply"
@@ -293,6 +303,7 @@ const CommentItem = observer(function CommentItem({
               fontSize: 12,
               flex: 'none',
               whiteSpace: 'nowrap',
+              marginLeft: 'auto',
             }}
           >
             回复Ta

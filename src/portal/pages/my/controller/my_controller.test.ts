@@ -44,7 +44,7 @@ async function storeLogin(uid: string, username?: string) {
 describe('gold coins', () => {
   it.each([
     ['10001', '300'],
-    ['10005', '0'],
+    ['10002', '0'],
   ])(
     'the summary of %s shows the coins the recharge page spends (%s), and an exchange takes from both',
     async (uid, coins) => {
