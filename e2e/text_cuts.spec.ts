@@ -1,7 +1,14 @@
 import { type Browser, expect, type Locator, type Page, type Route, test } from '@playwright/test';
 import { VIEW_FIXTURES } from '../dev_server/forum/forum_view_seed';
 import { kitHome, openGallery, openKitRoute, openPortalRoute } from './support/pages';
-import { arrive, portalContext, shooter, touchKitPhone, watchProblems } from './support/session';
+import {
+  arrive,
+  portalContext,
+  shooter,
+  touchContext,
+  touchKitPhone,
+  watchProblems,
+} from './support/session';
 import { expectFitsScreen, TOUCH_SCREENS } from './support/touch';
 
 // Texts a line holds, measured in the browser at the two phone sizes: where a text is longer than
@@ -118,6 +125,42 @@ for (const screen of TOUCH_SCREENS) {
       await expectCutOnOneLine(page.getByTestId('circle-header-sign'), 'signature');
       await expectCutOnOneLine(page.getByTestId('circle-header-nick'), 'nick', { mustCut: false });
       await shot(page, `${size}_circle_header`);
+      expect(problems).toEqual([]);
+      await context.close();
+    });
+
+    test('in English the ⊕ menu keeps its labels inside its bubble, Create group cut with an ellipsis', async ({
+      browser,
+    }) => {
+      const context = await touchContext(browser, 'chenjing', screen);
+      // The stored choice of 设置 → 语言 → English, read at the start.
+      await context.addInitScript(() =>
+        localStorage.setItem('prefs.localeIndex', JSON.stringify({ t: 'int', v: 1 })),
+      );
+      const page = await context.newPage();
+      const problems = watchProblems(page, { allRequests: true });
+      await arrive(page, { landing: null, handshake: true });
+      await kitHome(page);
+      await expect(page.getByTestId('vq-home-bar').getByText('Chats', { exact: true })).toBeVisible();
+      await expect(page.locator('.tk-loading')).toHaveCount(0);
+      await page.getByTestId('chat-page').getByTestId('home-more-icon').tap();
+      const menu = page.getByTestId('home-attach-dialog');
+      const items = menu.getByRole('button');
+      await expect(items).toHaveText(['Create group', 'Add friend', 'Scan']);
+      const bubble = (await menu.boundingBox())!;
+      for (const item of await items.all()) {
+        const box = (await item.boundingBox())!;
+        expect(box.x + box.width, 'a row ends inside the bubble').toBeLessThanOrEqual(
+          bubble.x + bubble.width + 0.5,
+        );
+      }
+      await expectCutOnOneLine(items.first().locator('.vq-text'), 'Create group');
+      await expectCutOnOneLine(items.nth(1).locator('.vq-text'), 'Add friend', { mustCut: false });
+      // The labels write in the page's font, not the browser's own for buttons.
+      const fonts = await items.evaluateAll((list) => list.map((el) => getComputedStyle(el).fontFamily));
+      const pageFont = await page.evaluate(() => getComputedStyle(document.body).fontFamily);
+      expect(fonts).toEqual([pageFont, pageFont, pageFont]);
+      await shot(page, `${size}_home_more_menu_en`);
       expect(problems).toEqual([]);
       await context.close();
     });
