@@ -1,6 +1,13 @@
 import { type Browser, expect, type Locator, type Page, type Route, test } from '@playwright/test';
 import { VIEW_FIXTURES } from '../dev_server/forum/forum_view_seed';
-import { kitHome, openGallery, openKitRoute, openPortalRoute } from './support/pages';
+import {
+  kitHome,
+  openChat,
+  openGallery,
+  openKitRoute,
+  openPortalRoute,
+  openRedPaperForm,
+} from './support/pages';
 import {
   arrive,
   portalContext,
@@ -103,6 +110,18 @@ async function portal(browser: Browser, screen: { width: number; height: number 
   return { context, page, problems };
 }
 
+/** A phone as touchKitPhone gives it, with English chosen under 设置 → 语言 before the start. */
+async function englishKitPhone(browser: Browser, account: string, screen: { width: number; height: number }) {
+  const context = await touchContext(browser, account, screen);
+  await context.addInitScript(() =>
+    localStorage.setItem('prefs.localeIndex', JSON.stringify({ t: 'int', v: 1 })),
+  );
+  const page = await context.newPage();
+  const problems = watchProblems(page, { allRequests: true });
+  await arrive(page, { landing: null, handshake: true });
+  return { context, page, problems };
+}
+
 const LONG_TITLE = '德国联邦议院通过新移民法修正案，技术移民门槛再降低，留学生毕业后找工作的时间延长';
 const LONG_AUTHOR = 'zhangwei_berlin_photography_club';
 const LONG_PLACE = '德国巴登-符腾堡州斯图加特市';
@@ -132,14 +151,7 @@ for (const screen of TOUCH_SCREENS) {
     test('in English the ⊕ menu keeps its labels inside its bubble, Create group cut with an ellipsis', async ({
       browser,
     }) => {
-      const context = await touchContext(browser, 'chenjing', screen);
-      // The stored choice of 设置 → 语言 → English, read at the start.
-      await context.addInitScript(() =>
-        localStorage.setItem('prefs.localeIndex', JSON.stringify({ t: 'int', v: 1 })),
-      );
-      const page = await context.newPage();
-      const problems = watchProblems(page, { allRequests: true });
-      await arrive(page, { landing: null, handshake: true });
+      const { context, page, problems } = await englishKitPhone(browser, 'chenjing', screen);
       await kitHome(page);
       await expect(page.getByTestId('vq-home-bar').getByText('Chats', { exact: true })).toBeVisible();
       await expect(page.locator('.tk-loading')).toHaveCount(0);
@@ -164,6 +176,31 @@ for (const screen of TOUCH_SCREENS) {
       expect(problems).toEqual([]);
       await context.close();
     });
+
+    for (const { chat, type, units } of [
+      { chat: '1000110002', type: 'p2p', units: ['Yuan'] },
+      { chat: '-20001', type: 'group', units: ['Yuan', 'Piece'] },
+    ] as const) {
+      test(`in English the ${type} red-packet form keeps each row’s unit inside its row`, async ({
+        browser,
+      }) => {
+        const { context, page, problems } = await englishKitPhone(browser, 'zhangwei', screen);
+        await openChat(page, chat, { type, until: 'panel' });
+        await openRedPaperForm(page);
+        const rows = page
+          .getByTestId('send-red-paper-page')
+          .getByTestId('srp-row')
+          .filter({ has: page.getByTestId('srp-unit') });
+        await expect(rows.getByTestId('srp-unit')).toHaveText(units);
+        for (const row of await rows.all()) {
+          const [u, r] = [(await row.getByTestId('srp-unit').boundingBox())!, (await row.boundingBox())!];
+          expect(u.x + u.width, 'the unit inside its row').toBeLessThanOrEqual(r.x + r.width + 0.5);
+        }
+        await shot(page, `${size}_${type}_red_form_en`);
+        expect(problems).toEqual([]);
+        await context.close();
+      });
+    }
 
     test('the me tab cuts a long nick on its one line beside the avatar', async ({ browser }) => {
       const { context, page, problems } = await touchKitPhone(browser, 'zhangwei', screen);
