@@ -1,6 +1,6 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
-import { kitHome, kitHomeTab, openKitRoute } from './support/pages';
-import { touchKitPhone } from './support/session';
+import { kitHome, kitHomeTab, openKitRoute, openPortalRoute } from './support/pages';
+import { arrive, httpsBase, portalContext, touchKitPhone, watchProblems } from './support/session';
 
 // A field's length limit counts UTF-16 units, as the browser's maxlength does, but a text typed or
 // pasted past it comes in by whole characters: a flag, a skin-toned hand or a family emoji is taken
@@ -96,6 +96,33 @@ test('the label name dialog takes a pasted text past its 30 by whole characters'
   }
   await form.getByTestId('vq-dialog-cancel').tap();
   await expect(form).toHaveCount(0);
+  expect(problems).toEqual([]);
+  await context.close();
+});
+
+test('the portal’s signature field holds its 50 characters by whole ones when a longer text is pasted', async ({
+  browser,
+}) => {
+  const context = await portalContext(browser, 'chenjing', { hasTouch: true });
+  await context.grantPermissions(['clipboard-read', 'clipboard-write'], {
+    origin: new URL(httpsBase()).origin,
+  });
+  const page = await context.newPage();
+  const problems = watchProblems(page);
+  await arrive(page);
+  await openPortalRoute(page, '/signature');
+  const field = page.getByTestId('signature-page').getByTestId('signature-input');
+  // The portal's fields count code points: a flag is two, a family five, a skin-toned hand two.
+  for (const { name, before, add, kept } of [
+    { name: 'a flag with half its room', before: 'a'.repeat(49), add: FLAG, kept: '' },
+    { name: 'a family with part of its room', before: 'a'.repeat(47), add: FAMILY, kept: '' },
+    { name: 'a skin tone after its hand fits', before: 'a'.repeat(47), add: `${THUMB}${THUMB}`, kept: THUMB },
+    { name: 'a run of flags', before: '', add: FLAG.repeat(30), kept: FLAG.repeat(25) },
+  ]) {
+    await field.fill(before);
+    await paste(page, field, add);
+    await expect(field, name).toHaveValue(`${before}${kept}`);
+  }
   expect(problems).toEqual([]);
   await context.close();
 });
