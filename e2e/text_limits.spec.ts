@@ -1,6 +1,14 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
+import { FORUM_MODERATOR_UID } from '../dev_server/forum/forum_board';
 import { kitHome, kitHomeTab, openKitRoute, openPortalRoute } from './support/pages';
-import { arrive, httpsBase, portalContext, touchKitPhone, watchProblems } from './support/session';
+import {
+  arrive,
+  httpsBase,
+  openPortal,
+  portalContext,
+  touchKitPhone,
+  watchProblems,
+} from './support/session';
 
 // A field's length limit counts UTF-16 units, as the browser's maxlength does, but a text typed or
 // pasted past it comes in by whole characters: a flag, a skin-toned hand or a family emoji is taken
@@ -124,5 +132,33 @@ test('the portal’s signature field holds its 50 characters by whole ones when 
     await expect(field, name).toHaveValue(`${before}${kept}`);
   }
   expect(problems).toEqual([]);
+  await context.close();
+});
+
+test('the moderation reason takes a pasted text past its 200 by whole characters', async ({ browser }) => {
+  const { context, page, errors } = await openPortal(browser, FORUM_MODERATOR_UID);
+  await context.grantPermissions(['clipboard-read', 'clipboard-write'], {
+    origin: new URL(httpsBase()).origin,
+  });
+  await page.getByTestId('home-nav-two').getByText('美食', { exact: true }).click();
+  await page.getByTestId('forum-list').locator('[data-testid^="thread-row-"]').first().click();
+  await expect(page.getByTestId('thread-actions')).toBeVisible({ timeout: 15_000 });
+  await page.getByTestId('thread-actions').getByRole('button', { name: '更多管理功能' }).click();
+  await page.getByTestId('manage-more').getByTestId('manage-option-置顶').click();
+  const field = page.getByTestId('manage-top').getByLabel('操作原因');
+  for (const { name, before, add, kept } of [
+    { name: 'a flag with half its room', before: '理'.repeat(198), add: FLAG, kept: '' },
+    {
+      name: 'a family with part of its room',
+      before: '理'.repeat(195),
+      add: `${THUMB}${FAMILY}`,
+      kept: THUMB,
+    },
+  ]) {
+    await field.fill(before);
+    await paste(page, field, add);
+    await expect(field, name).toHaveValue(`${before}${kept}`);
+  }
+  expect(errors).toEqual([]);
   await context.close();
 });
