@@ -1,7 +1,21 @@
 import { type Browser, expect, type Locator, type Page, type Route, test } from '@playwright/test';
 import { VIEW_FIXTURES } from '../dev_server/forum/forum_view_seed';
-import { kitHome, openGallery, openKitRoute, openPortalRoute } from './support/pages';
-import { arrive, portalContext, shooter, touchKitPhone, watchProblems } from './support/session';
+import {
+  kitHome,
+  openChat,
+  openGallery,
+  openKitRoute,
+  openPortalRoute,
+  openRedPaperForm,
+} from './support/pages';
+import {
+  arrive,
+  portalContext,
+  shooter,
+  touchContext,
+  touchKitPhone,
+  watchProblems,
+} from './support/session';
 import { expectFitsScreen, TOUCH_SCREENS } from './support/touch';
 
 // Texts a line holds, measured in the browser at the two phone sizes: where a text is longer than
@@ -96,6 +110,18 @@ async function portal(browser: Browser, screen: { width: number; height: number 
   return { context, page, problems };
 }
 
+/** A phone as touchKitPhone gives it, with English chosen under 设置 → 语言 before the start. */
+async function englishKitPhone(browser: Browser, account: string, screen: { width: number; height: number }) {
+  const context = await touchContext(browser, account, screen);
+  await context.addInitScript(() =>
+    localStorage.setItem('prefs.localeIndex', JSON.stringify({ t: 'int', v: 1 })),
+  );
+  const page = await context.newPage();
+  const problems = watchProblems(page, { allRequests: true });
+  await arrive(page, { landing: null, handshake: true });
+  return { context, page, problems };
+}
+
 const LONG_TITLE = '德国联邦议院通过新移民法修正案，技术移民门槛再降低，留学生毕业后找工作的时间延长';
 const LONG_AUTHOR = 'zhangwei_berlin_photography_club';
 const LONG_PLACE = '德国巴登-符腾堡州斯图加特市';
@@ -121,6 +147,60 @@ for (const screen of TOUCH_SCREENS) {
       expect(problems).toEqual([]);
       await context.close();
     });
+
+    test('in English the ⊕ menu keeps its labels inside its bubble, Create group cut with an ellipsis', async ({
+      browser,
+    }) => {
+      const { context, page, problems } = await englishKitPhone(browser, 'chenjing', screen);
+      await kitHome(page);
+      await expect(page.getByTestId('vq-home-bar').getByText('Chats', { exact: true })).toBeVisible();
+      await expect(page.locator('.tk-loading')).toHaveCount(0);
+      await page.getByTestId('chat-page').getByTestId('home-more-icon').tap();
+      const menu = page.getByTestId('home-attach-dialog');
+      const items = menu.getByRole('button');
+      await expect(items).toHaveText(['Create group', 'Add friend', 'Scan']);
+      const bubble = (await menu.boundingBox())!;
+      for (const item of await items.all()) {
+        const box = (await item.boundingBox())!;
+        expect(box.x + box.width, 'a row ends inside the bubble').toBeLessThanOrEqual(
+          bubble.x + bubble.width + 0.5,
+        );
+      }
+      await expectCutOnOneLine(items.first().locator('.vq-text'), 'Create group');
+      await expectCutOnOneLine(items.nth(1).locator('.vq-text'), 'Add friend', { mustCut: false });
+      // The labels write in the page's font, not the browser's own for buttons.
+      const fonts = await items.evaluateAll((list) => list.map((el) => getComputedStyle(el).fontFamily));
+      const pageFont = await page.evaluate(() => getComputedStyle(document.body).fontFamily);
+      expect(fonts).toEqual([pageFont, pageFont, pageFont]);
+      await shot(page, `${size}_home_more_menu_en`);
+      expect(problems).toEqual([]);
+      await context.close();
+    });
+
+    for (const { chat, type, units } of [
+      { chat: '1000110002', type: 'p2p', units: ['Yuan'] },
+      { chat: '-20001', type: 'group', units: ['Yuan', 'Piece'] },
+    ] as const) {
+      test(`in English the ${type} red-packet form keeps each row’s unit inside its row`, async ({
+        browser,
+      }) => {
+        const { context, page, problems } = await englishKitPhone(browser, 'zhangwei', screen);
+        await openChat(page, chat, { type, until: 'panel' });
+        await openRedPaperForm(page);
+        const rows = page
+          .getByTestId('send-red-paper-page')
+          .getByTestId('srp-row')
+          .filter({ has: page.getByTestId('srp-unit') });
+        await expect(rows.getByTestId('srp-unit')).toHaveText(units);
+        for (const row of await rows.all()) {
+          const [u, r] = [(await row.getByTestId('srp-unit').boundingBox())!, (await row.boundingBox())!];
+          expect(u.x + u.width, 'the unit inside its row').toBeLessThanOrEqual(r.x + r.width + 0.5);
+        }
+        await shot(page, `${size}_${type}_red_form_en`);
+        expect(problems).toEqual([]);
+        await context.close();
+      });
+    }
 
     test('the me tab cuts a long nick on its one line beside the avatar', async ({ browser }) => {
       const { context, page, problems } = await touchKitPhone(browser, 'zhangwei', screen);

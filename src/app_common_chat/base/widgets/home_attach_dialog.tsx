@@ -50,7 +50,9 @@ export function HomeAttachDialog({ onChoose }: { onChoose: AttachChoice }) {
             className="vq-ink"
             onClick={() => void tap(index)}
             style={{
-              minWidth: w(125),
+              // At least 125 wide, but no wider than the bubble leaves it: a long label ends in an
+              // ellipsis inside the bubble.
+              minWidth: `min(${w(125)}, 100%)`,
               minHeight: w(40),
               display: 'flex',
               alignItems: 'center',
@@ -58,6 +60,7 @@ export function HomeAttachDialog({ onChoose }: { onChoose: AttachChoice }) {
               background: 'transparent',
               border: 'none',
               padding: 0,
+              font: 'inherit',
             }}
           >
             <VqImage asset={AcStyleExt.acPkgPref(item.icon)} width={20} height={20} />

@@ -1,4 +1,5 @@
 import { type ReactNode, useState } from 'react';
+import { cutToLimit, keepWholeCharacters } from '#/toolkit/text_limit';
 import { AppI18n } from '../../i18n/app_i18n';
 import { type Alignment, alignStyle, sp, w, withOpacity } from '../style';
 import { VqButton } from '../vq_button';
@@ -300,7 +301,7 @@ function FormView({
   onConfirm: (text: string) => void;
 }) {
   const close = useDialogClose();
-  const [text, setText] = useState((inputText ?? '').slice(0, FORM_INPUT_LIMIT));
+  const [text, setText] = useState(() => cutToLimit(inputText ?? '', FORM_INPUT_LIMIT));
   return (
     <BaseDialog testId="vq-button2-form-dialog">
       <VqText text={title} maxLines={100} style={{ color: TITLE_90, fontSize: sp(16) }} textAlign="center" />
@@ -309,9 +310,10 @@ function FormView({
         placeholder={hint}
         value={text}
         maxLength={FORM_INPUT_LIMIT}
+        ref={keepWholeCharacters}
         rows={Math.min(Math.max(minLine, 1), 10)}
         enterKeyHint="done"
-        onChange={(e) => setText(e.target.value.slice(0, FORM_INPUT_LIMIT))}
+        onChange={(e) => setText(cutToLimit(e.target.value, FORM_INPUT_LIMIT))}
         style={{ marginTop: w(12) }}
       />
       <div className="vq-dialog-buttons">

@@ -8,6 +8,7 @@ import { VqAppBarButton } from '#/app_common/base/widget/app_bar/vq_app_bar_text
 import { ValueNotifier } from '#/app_common/base/widget/vq_button';
 import { VqScaffold } from '#/app_common/base/widget/vq_scaffold';
 import { sp, w } from '#/toolkit/screen';
+import { keepWholeCharacters } from '#/toolkit/text_limit';
 import { ModifyPageArg } from './modify_page_arg';
 
 /** The route's argument once the page has opened. */
@@ -99,6 +100,11 @@ function growToText(el: HTMLTextAreaElement | null): void {
   el.scrollTop = top;
 }
 
+function setUpField(el: HTMLTextAreaElement | null): (() => void) | undefined {
+  growToText(el);
+  return keepWholeCharacters(el);
+}
+
 export function ModifyPage() {
   const state = useVqState(() => new ModifyPageState());
   const arg = useBlocData(state.bloc).arg;
@@ -134,7 +140,7 @@ export function ModifyPage() {
               placeholder={arg.hint ?? undefined}
               maxLength={arg.max_word}
               rows={arg.min_line}
-              ref={growToText}
+              ref={setUpField}
               onChange={(e) => {
                 growToText(e.target);
                 state.bloc.onInputChanged(e.target.value);

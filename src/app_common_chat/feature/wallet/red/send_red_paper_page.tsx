@@ -59,6 +59,7 @@ function Row({
 }) {
   return (
     <div
+      data-testid="srp-row"
       style={{
         height: w(58),
         display: 'flex',
@@ -72,7 +73,10 @@ function Row({
       }}
     >
       <div style={{ flexShrink: 0 }}>{label}</div>
-      <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'flex-end' }}>
+      {/* The field takes what the label and the unit leave, so the unit stays in the row. */}
+      <div
+        style={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', justifyContent: 'flex-end' }}
+      >
         {children}
       </div>
     </div>
@@ -88,19 +92,25 @@ function SrpForm({ kind, chatLinkId, env }: { kind: SrpFormKind; chatLinkId: str
   });
   const data = useBlocData(bloc);
   const field = (controller: SrpFormBloc['amount'], hint: string, testId: string, number: boolean) => (
-    <VqTextField
-      controller={controller}
-      hintText={hint}
-      keyboardType={number ? 'number' : 'text'}
-      textInputAction={number ? 'next' : 'done'}
-      textAlign="right"
-      maxLines={1}
-      borderWidth={0}
-      onChanged={bloc.onInputChanged}
-      testId={testId}
-    />
+    <div style={{ flex: 1, minWidth: 0 }}>
+      <VqTextField
+        controller={controller}
+        hintText={hint}
+        keyboardType={number ? 'number' : 'text'}
+        textInputAction={number ? 'next' : 'done'}
+        textAlign="right"
+        maxLines={1}
+        borderWidth={0}
+        onChanged={bloc.onInputChanged}
+        testId={testId}
+      />
+    </div>
   );
-  const unit = (t: string) => <span style={{ marginLeft: w(6) }}>{t}</span>;
+  const unit = (t: string) => (
+    <span data-testid="srp-unit" style={{ marginLeft: w(6) }}>
+      {t}
+    </span>
+  );
   const yuan = unit(tr(env, '元', 'Yuan'));
   return (
     <div

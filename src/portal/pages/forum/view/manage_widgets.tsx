@@ -9,6 +9,7 @@ import {
   PORTAL_ACCENT,
 } from '#/portal/global/widgets/debounced/debounced_controls';
 import { type Overlay, useOverlay } from '#/toolkit/overlay';
+import { keepWholeCharacters } from '#/toolkit/text_limit';
 import {
   CHOICE_DEBOUNCE_MS,
   type DatedManageController,
@@ -93,6 +94,7 @@ export const ReasonField = observer(function ReasonField({ c }: { c: ManageFormC
       value={c.reason}
       placeholder={REASON_HINT}
       maxLength={REASON_MAX_LENGTH}
+      ref={keepWholeCharacters}
       rows={3}
       onChange={(e) => c.updateReason(e.target.value)}
       style={

@@ -27,9 +27,29 @@ export interface InputFieldProps {
   onFocus?: () => void;
 }
 
+/**
+ * The first `max` code points of a text, by whole characters as the reader sees them: a flag, a
+ * skin-toned hand or a family is kept whole or left out, never halved.
+ */
+function firstCodePoints(text: string, max: number): string {
+  if (Array.from(text).length <= max) return text;
+  const pieces =
+    typeof Intl.Segmenter === 'function'
+      ? Array.from(new Intl.Segmenter().segment(text), (s) => s.segment)
+      : Array.from(text);
+  let kept = '';
+  let used = 0;
+  for (const piece of pieces) {
+    used += Array.from(piece).length;
+    if (used > max) break;
+    kept += piece;
+  }
+  return kept;
+}
+
 function clip(text: string, digitsOnly: boolean | undefined, maxLength: number | undefined): string {
   const kept = digitsOnly ? text.replace(/\D/g, '') : text;
-  return maxLength === undefined ? kept : [...kept].slice(0, maxLength).join('');
+  return maxLength === undefined ? kept : firstCodePoints(kept, maxLength);
 }
 
 /** The plain text field of the account pages: no counter, the length held while typing. */
