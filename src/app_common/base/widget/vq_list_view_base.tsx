@@ -16,6 +16,7 @@ import { px, viewportSize } from '#/toolkit/screen';
 import type { FirstLoadState } from '../page/first_load';
 import { FirstLoadView, useFirstLoad } from '../page/first_load_view';
 import { vqLogger } from '../utils/vq_logger';
+import { coveredItemSize } from './covered_item_size';
 import { LoadMoreTrigger } from './load_more_trigger';
 import { type Alignment, alignStyle, w } from './style';
 import { VqProgressCircular } from './vq_progress';
@@ -528,6 +529,7 @@ export function VqListView({
         computeItemKey={(index) => keyOf(reverse ? index - Math.max(0, firstIndex.current) : index)}
         itemContent={(index) => row(reverse ? index - Math.max(0, firstIndex.current) : index)}
         scrollerRef={(el) => setScroller(el instanceof HTMLElement ? el : null)}
+        itemSize={coveredItemSize}
         increaseViewportBy={200}
         // A known typical height spares the list its one-row probe render before the first page.
         {...(itemExtent ? { defaultItemHeight: px(itemExtent, viewportSize().width) } : {})}

@@ -1,5 +1,6 @@
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
+import { coveredItemSize } from '../covered_item_size';
 import { w } from '../style';
 import {
   type IndexBarDragDetails,
@@ -115,6 +116,7 @@ export function AzListView({
         style={{ flex: 1 }}
         totalCount={itemCount}
         scrollerRef={(el) => setScroller(el instanceof HTMLElement ? el : null)}
+        itemSize={coveredItemSize}
         rangeChanged={measure}
         itemContent={(index) =>
           items[index]?.isShowSuspension ? (
