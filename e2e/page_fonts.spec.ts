@@ -1,4 +1,4 @@
-import { expect, type Page, test } from '@playwright/test';
+import { type Browser, expect, type Page, test } from '@playwright/test';
 import { circleTab, kitHome, openKitRoute } from './support/pages';
 import { touchKitPhone } from './support/session';
 
@@ -19,8 +19,38 @@ function foreignFonts(page: Page): Promise<string[]> {
   });
 }
 
-const PAGES: { name: string; open: (page: Page) => Promise<void>; shows: string }[] = [
-  { name: 'the circle tab with its news banner', open: circleTab, shows: 'circle-news-banner' },
+/**
+ * 陈静's circle tab with its news banner: a post of hers that 李娜 likes makes an unread notice of
+ * its own, whatever other flows on the same stand-in read before (and no other flow counts her
+ * circle's notices).
+ */
+async function circleWithNews(page: Page, browser: Browser): Promise<void> {
+  const posted = await page.request.post('myquv/circle/addcircle.quv_x', {
+    form: { content: `字体 ${Date.now()}`, authflag: '1' },
+  });
+  const { data } = (await posted.json()) as { data?: { id?: string } };
+  expect(data?.id).toBeTruthy();
+  const lina = await touchKitPhone(browser, 'lina');
+  const liked = await lina.page.request.post('myquv/circle/circlelikeoper.quv_x', {
+    form: { cid: String(data?.id), oper: '1' },
+  });
+  expect(((await liked.json()) as { ok: boolean }).ok).toBe(true);
+  await lina.context.close();
+  await circleTab(page);
+}
+
+const PAGES: {
+  name: string;
+  open: (page: Page, browser: Browser) => Promise<void>;
+  shows: string;
+  user?: string;
+}[] = [
+  {
+    name: 'the circle tab with its news banner',
+    open: circleWithNews,
+    shows: 'circle-news-banner',
+    user: 'chenjing',
+  },
   {
     name: 'the group info with its view-all line',
     open: (page) => openKitRoute(page, '/GroupSessionInfoPage', '20001'),
@@ -33,11 +63,11 @@ const PAGES: { name: string; open: (page: Page) => Promise<void>; shows: string 
   },
 ];
 
-for (const { name, open, shows } of PAGES) {
+for (const { name, open, shows, user = 'zhangwei' } of PAGES) {
   test(`${name} writes every control in the page's font`, async ({ browser }) => {
-    const { context, page, problems } = await touchKitPhone(browser, 'zhangwei');
+    const { context, page, problems } = await touchKitPhone(browser, user);
     await kitHome(page);
-    await open(page);
+    await open(page, browser);
     await expect(page.getByTestId(shows).first()).toBeVisible();
     expect(await foreignFonts(page)).toEqual([]);
     expect(problems).toEqual([]);
