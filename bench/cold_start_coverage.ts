@@ -26,7 +26,7 @@ import {
   CHROMIUM,
   prepareCase,
 } from './cold_start.bench';
-import { tidy } from './source_maps';
+import { moduleGroup, tidy } from './source_maps';
 
 type Range = { startOffset: number; endOffset: number; count: number };
 type ScriptCoverage = { url: string; functions: { ranges: Range[] }[] };
@@ -58,14 +58,6 @@ function sourceOfUnits(code: string, map: SourceMapConsumer | null): (string | u
   });
   out.fill(lastSource, last, code.length);
   return out;
-}
-
-/** A module's package, or its first folders under src/. */
-function groupOf(name: string): string {
-  const pkg = /^node_modules\/((?:@[^/]+\/)?[^/]+)/.exec(name);
-  if (pkg) return pkg[1];
-  const parts = name.split('/');
-  return parts.slice(0, Math.min(parts.length - 1, 4)).join('/');
 }
 
 async function main(): Promise<void> {
@@ -131,7 +123,7 @@ async function main(): Promise<void> {
     console.log(`  ${kb(s.bytes)} ${kb(s.ran)}  ${s.path}`);
   const groups = new Map<string, Use>();
   for (const [name, m] of modules) {
-    const g = groupOf(name.slice(name.indexOf(': ') + 2));
+    const g = moduleGroup(name.slice(name.indexOf(': ') + 2), 3);
     const sum = groups.get(g) ?? { bytes: 0, ran: 0 };
     sum.bytes += m.bytes;
     sum.ran += m.ran;

@@ -28,16 +28,9 @@ import {
 } from './cold_start.bench';
 import { median } from './harness';
 import { bursts, type ModuleTime, moduleTimes } from './module_marks';
+import { moduleGroup } from './source_maps';
 
 const mean = (xs: readonly number[]) => (xs.length === 0 ? 0 : xs.reduce((a, b) => a + b, 0) / xs.length);
-
-/** The folder a module is summed under: its package, or its first two folders under src/. */
-function groupOf(name: string): string {
-  const pkg = /^node_modules\/((?:@[^/]+\/)?[^/]+)/.exec(name);
-  if (pkg) return pkg[1];
-  const parts = name.split('/');
-  return parts.slice(0, Math.min(parts.length - 1, 3)).join('/');
-}
 
 async function main(): Promise<void> {
   const { values, positionals } = parseArgs({
@@ -110,10 +103,10 @@ async function main(): Promise<void> {
   });
   const groups = new Map<string, { self: number; count: number }>();
   for (const r of rows) {
-    const g = groups.get(groupOf(r.name)) ?? { self: 0, count: 0 };
+    const g = groups.get(moduleGroup(r.name, 2)) ?? { self: 0, count: 0 };
     g.self += r.self;
     g.count++;
-    groups.set(groupOf(r.name), g);
+    groups.set(moduleGroup(r.name, 2), g);
   }
   const top = Number(values.top) || 60;
   const f = (n: number) => n.toFixed(2).padStart(7);

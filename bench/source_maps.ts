@@ -51,3 +51,11 @@ export function tidy(source: string): string {
 
 /** Whether a frame's script is the bundler's runtime (its module wrappers). */
 export const isRuntimeUrl = (url: string | undefined): boolean => url?.includes('/rolldown-runtime') ?? false;
+
+/** The folder a module is summed under: its package, or its first `depth` folders under src/. */
+export function moduleGroup(name: string, depth: number): string {
+  const pkg = /^node_modules\/((?:@[^/]+\/)?[^/]+)/.exec(name);
+  if (pkg) return pkg[1];
+  const parts = name.split('/');
+  return parts.slice(0, Math.min(parts.length - 1, depth + 1)).join('/');
+}
