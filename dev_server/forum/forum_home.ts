@@ -10,6 +10,7 @@ import { PARTNER_WEB_PATHS } from '../portal/partner_web';
 import { ok, portalKit, refuse } from '../portal/portal_kit';
 import { PORTAL_PREFIXES } from '../portal/portal_module';
 import type { DevRequest } from '../router';
+import { TRAVEL_PRODUCTS } from '../travel/travel_seed';
 import { type ForumThreadRow, forumThreadItem } from './forum_board';
 
 /** A home news cell's article page on the news partner, and its share payload. */
@@ -28,6 +29,9 @@ export const HOME_COUNTRIES = [
 ] as const;
 
 const img = (key: string, w: number, h: number) => seedMediaUrl(key, w, h);
+
+/** The shop's tabs whose first product the home's travel block shows: a ticket, a day tour, a longer tour. */
+const HOME_TRIP_CATS = ['1', '2', '3'];
 
 /**
  * What differs between the editions of the home: Germany's is the seeded community of Berlin; any
@@ -196,28 +200,31 @@ export function homeConfig(db: Db, origin = '', edition: Edition = homeEdition('
       },
     ],
     dayThread: [],
-    piaoData: [
-      ['9001', '新天鹅堡一日游', '49'],
-      ['9002', '莱茵河游船半日游', '35'],
-      ['9003', '布拉格三日游', '199'],
-    ].map(([id, title, price]) => ({
-      id,
-      title,
-      cat_id: '1',
-      sales: '88',
-      desc: title,
-      starting_price: price,
-      original_price: String(Number(price) + 20),
-      img_path: img(`trip-${id}`, 240, 300),
-      info_type: '1',
-      type_ticket: '1',
-      isGroupBuy: '0',
-      type_ticket_name: id === '9001' ? '热卖' : '',
-      info_type_txt: '旅游',
-      viewLink: `https://trip.tongwan.example/p/${id}`,
-      unit: '€',
-      shareInfo: share(title, id),
-    })),
+    // The partner's own products, so a card opens the page of what it shows.
+    piaoData: HOME_TRIP_CATS.map((cat) => TRAVEL_PRODUCTS.find((p) => p.catId === cat)).flatMap((p) =>
+      p
+        ? [
+            {
+              id: p.id,
+              title: p.title,
+              cat_id: p.catId,
+              sales: p.sales,
+              desc: p.desc,
+              starting_price: p.startingPrice,
+              original_price: p.originalPrice,
+              img_path: p.imgKey ? img(p.imgKey, 240, 300) : '',
+              info_type: p.infoType,
+              type_ticket: p.typeTicket,
+              isGroupBuy: p.isGroupBuy,
+              type_ticket_name: p.typeTicketName,
+              info_type_txt: p.infoTypeTxt,
+              viewLink: `https://trip.tongwan.example/p/${p.id}`,
+              unit: p.unit,
+              shareInfo: share(p.title, p.id),
+            },
+          ]
+        : [],
+    ),
     recommendList: [
       {
         myfrom: 'forum',
