@@ -12,6 +12,7 @@ import { PORTAL_PREFIXES } from '../portal/portal_module';
 import type { DevRequest } from '../router';
 import { TRAVEL_PRODUCTS } from '../travel/travel_seed';
 import { type ForumThreadRow, forumThreadItem } from './forum_board';
+import { POINTS_SHOP_FID, POINTS_SHOP_ITEMS } from './forum_reply';
 
 /** A home news cell's article page on the news partner, and its share payload. */
 function newsLink(origin: string, tid: string, title: string) {
@@ -421,27 +422,16 @@ export function homeConfig(db: Db, origin = '', edition: Edition = homeEdition('
         : { ...t, value: edition.boards?.[0] ?? t.value },
     ),
     auctionData: {
-      fid: '20',
-      list: [
-        {
-          tid: '2001',
-          subject: '中国结挂饰 限量兑换',
-          cover: img('coupon-2001', 260, 160),
-          name: '中国结挂饰',
-          ext_price: '300',
-          price_unit: '积分',
-          status: '1',
-        },
-        {
-          tid: '2002',
-          subject: '中餐馆 9 折券',
-          cover: img('coupon-2002', 260, 160),
-          name: '中餐馆 9 折券',
-          ext_price: '120',
-          price_unit: '积分',
-          status: '1',
-        },
-      ],
+      fid: POINTS_SHOP_FID,
+      list: POINTS_SHOP_ITEMS.map((item) => ({
+        tid: String(item.tid),
+        subject: item.subject,
+        cover: img(`coupon-${item.tid}`, 260, 160),
+        name: item.name,
+        ext_price: String(item.price),
+        price_unit: '金币',
+        status: '1',
+      })),
     },
   };
 }
