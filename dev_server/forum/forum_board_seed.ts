@@ -136,6 +136,14 @@ export const FORUM_BOARD_SEED: readonly BoardSeed[] = [
     types: [],
     postUids: ['10002'],
   },
+  {
+    fid: '21',
+    fup: '0',
+    name: '积分商城',
+    description: '用金币兑换礼品和优惠券，仅管理员发帖',
+    types: [],
+    postUids: ['10002'],
+  },
 ];
 
 export const SEED_AUTHORS: Readonly<Record<string, string>> = {

@@ -121,6 +121,19 @@ describe('the web pages the home opens', () => {
     expect(page.text).toContain(text);
   });
 
+  it("each of the home's shop cards opens its own product's page, at the card's price", async () => {
+    const r = await ForumClient.fetchHome();
+    const m = r.ok ? r.value : null;
+    if (!m) throw new Error('no home');
+    expect(m.piaoData.length).toBe(3);
+    for (const card of m.piaoData) {
+      const page = await get(card.shareInfo.url ?? '');
+      expect(page.status, card.title).toBe(200);
+      expect(page.text).toContain(`<h1>${card.title}</h1>`);
+      expect(page.text).toContain(`${card.startingPrice}${card.unit}`);
+    }
+  });
+
   it('the rate page converts the amount asked, and takes a bad one for 100', async () => {
     expect((await get('/web/rate?amount=10')).text).toContain('<b>78.30</b>');
     expect((await get('/web/rate?amount=abc')).text).toContain('<b>783.00</b>');

@@ -10,7 +10,9 @@ import { PARTNER_WEB_PATHS } from '../portal/partner_web';
 import { ok, portalKit, refuse } from '../portal/portal_kit';
 import { PORTAL_PREFIXES } from '../portal/portal_module';
 import type { DevRequest } from '../router';
+import { TRAVEL_PRODUCTS } from '../travel/travel_seed';
 import { type ForumThreadRow, forumThreadItem } from './forum_board';
+import { POINTS_SHOP_FID, POINTS_SHOP_ITEMS } from './forum_reply';
 
 /** A home news cell's article page on the news partner, and its share payload. */
 function newsLink(origin: string, tid: string, title: string) {
@@ -28,6 +30,9 @@ export const HOME_COUNTRIES = [
 ] as const;
 
 const img = (key: string, w: number, h: number) => seedMediaUrl(key, w, h);
+
+/** The shop's tabs whose first product the home's travel block shows: a ticket, a day tour, a longer tour. */
+const HOME_TRIP_CATS = ['1', '2', '3'];
 
 /**
  * What differs between the editions of the home: Germany's is the seeded community of Berlin; any
@@ -196,28 +201,31 @@ export function homeConfig(db: Db, origin = '', edition: Edition = homeEdition('
       },
     ],
     dayThread: [],
-    piaoData: [
-      ['9001', '新天鹅堡一日游', '49'],
-      ['9002', '莱茵河游船半日游', '35'],
-      ['9003', '布拉格三日游', '199'],
-    ].map(([id, title, price]) => ({
-      id,
-      title,
-      cat_id: '1',
-      sales: '88',
-      desc: title,
-      starting_price: price,
-      original_price: String(Number(price) + 20),
-      img_path: img(`trip-${id}`, 240, 300),
-      info_type: '1',
-      type_ticket: '1',
-      isGroupBuy: '0',
-      type_ticket_name: id === '9001' ? '热卖' : '',
-      info_type_txt: '旅游',
-      viewLink: `https://trip.tongwan.example/p/${id}`,
-      unit: '€',
-      shareInfo: share(title, id),
-    })),
+    // The partner's own products, so a card opens the page of what it shows.
+    piaoData: HOME_TRIP_CATS.map((cat) => TRAVEL_PRODUCTS.find((p) => p.catId === cat)).flatMap((p) =>
+      p
+        ? [
+            {
+              id: p.id,
+              title: p.title,
+              cat_id: p.catId,
+              sales: p.sales,
+              desc: p.desc,
+              starting_price: p.startingPrice,
+              original_price: p.originalPrice,
+              img_path: p.imgKey ? img(p.imgKey, 240, 300) : '',
+              info_type: p.infoType,
+              type_ticket: p.typeTicket,
+              isGroupBuy: p.isGroupBuy,
+              type_ticket_name: p.typeTicketName,
+              info_type_txt: p.infoTypeTxt,
+              viewLink: `https://trip.tongwan.example/p/${p.id}`,
+              unit: p.unit,
+              shareInfo: share(p.title, p.id),
+            },
+          ]
+        : [],
+    ),
     recommendList: [
       {
         myfrom: 'forum',
@@ -414,27 +422,16 @@ export function homeConfig(db: Db, origin = '', edition: Edition = homeEdition('
         : { ...t, value: edition.boards?.[0] ?? t.value },
     ),
     auctionData: {
-      fid: '20',
-      list: [
-        {
-          tid: '2001',
-          subject: '中国结挂饰 限量兑换',
-          cover: img('coupon-2001', 260, 160),
-          name: '中国结挂饰',
-          ext_price: '300',
-          price_unit: '积分',
-          status: '1',
-        },
-        {
-          tid: '2002',
-          subject: '中餐馆 9 折券',
-          cover: img('coupon-2002', 260, 160),
-          name: '中餐馆 9 折券',
-          ext_price: '120',
-          price_unit: '积分',
-          status: '1',
-        },
-      ],
+      fid: POINTS_SHOP_FID,
+      list: POINTS_SHOP_ITEMS.map((item) => ({
+        tid: String(item.tid),
+        subject: item.subject,
+        cover: img(`coupon-${item.tid}`, 260, 160),
+        name: item.name,
+        ext_price: String(item.price),
+        price_unit: '金币',
+        status: '1',
+      })),
     },
   };
 }

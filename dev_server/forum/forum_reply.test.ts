@@ -208,6 +208,45 @@ describe('replies, likes, polls and auctions by the token’s user', () => {
     expect(await shown('10004')).toEqual(['60', '60', '60']);
   });
 
+  it("the home's points-shop cards open fixed-price deals of the shop's board at the card's price, which coins pay for", async () => {
+    const home = await ForumClient.fetchHome();
+    if (!home.ok || !home.value) throw new Error('no home');
+    const { fid, list } = home.value.auctionData ?? { fid: '', list: [] };
+    expect(list.length).toBe(2);
+    for (const card of list) {
+      const view = await ForumClient.fetchDetail({ tid: card.tid ?? '', page: 1, ordertype: '0' });
+      if (!view.ok) throw new Error(`no thread ${card.tid}`);
+      expect([view.value.thread?.fid, view.value.thread?.special, view.value.isauction]).toEqual([
+        fid,
+        '127',
+        '1',
+      ]);
+      const deal = view.value.auctionShow;
+      expect([deal?.aucTypeid, deal?.aucName, deal?.aucExtPrice, deal?.aucPriceUnit]).toEqual([
+        '1',
+        card.name,
+        card.extPrice,
+        card.priceUnit,
+      ]);
+    }
+    const board = db().prepare('SELECT name FROM forum_boards WHERE fid = ?').get(fid) as { name: string };
+    expect(board.name).toBe('积分商城');
+    // wangfang's 8 coins buy nothing; zhangwei's 300 buy the 120 coupon once, and the deal lists him.
+    const exchange = (tid: string, price: string) =>
+      ForumClient.auctionJoin({ replyMessage: '兑换', mobile: '+49 170 333', price, tid });
+    const [, coupon] = list;
+    await as('10003');
+    expect(outcome(await exchange(coupon.tid ?? '', coupon.extPrice ?? ''))).toBe('您的金币不足，无法出价');
+    await as('10001');
+    expect(outcome(await exchange(coupon.tid ?? '', coupon.extPrice ?? ''))).toBe('ok');
+    expect(outcome(await exchange(coupon.tid ?? '', coupon.extPrice ?? ''))).toBe(
+      '你已经参与了该交易，不能再次参与',
+    );
+    const after = await ForumClient.fetchDetail({ tid: coupon.tid ?? '', page: 1, ordertype: '0' });
+    const deal = after.ok ? after.value.auctionShow : undefined;
+    expect([deal?.aucMyZuanshi, deal?.aucJoinlist?.map((b) => b.username)]).toEqual(['180', ['zhangwei']]);
+  });
+
   it('a vote within the maximum, once', async () => {
     await as('10004');
     const poll = db().prepare('SELECT tid FROM forum_polls LIMIT 1').get() as { tid: number };

@@ -67,7 +67,10 @@ export const FORUM_REPLY_SCHEMA: SchemaExtension = {
       tid INTEGER NOT NULL, uid TEXT NOT NULL, polloptionid INTEGER NOT NULL, PRIMARY KEY (tid, uid, polloptionid)
     )`,
   ],
-  seed: (db) => seedAuction(db),
+  seed: (db) => {
+    seedAuction(db);
+    seedPointsShop(db);
+  },
 };
 
 /** The seeded coin auction: a thread of the second-hand board, open for a week from the seed's start. */
@@ -100,6 +103,66 @@ function seedAuction(db: SqliteDb): void {
     `INSERT INTO forum_auctions (tid, uid, typeid, name, number, virtual, country, base_price, delta_price, ext_price,
        real_price, starts, ends, card, attachment) VALUES (?, '10001', '2', ?, 1, '实物', '德国', 50, 5, 0, 139, ?, ?, '', ?)`,
   ).run(AUCTION_TID, 'Kindle Paperwhite', now - 3600, now + 7 * DAY_S, pic);
+}
+
+/** The points shop's board, whose fixed-price deals the home's "积分商城" block shows. */
+export const POINTS_SHOP_FID = '21';
+
+/** The points shop's deals: a tid, the gift, its coupon line, its price in coins and its worth in euros. */
+export const POINTS_SHOP_ITEMS = [
+  {
+    tid: 2202,
+    name: '中国结挂饰',
+    subject: '中国结挂饰 限量兑换',
+    price: 300,
+    realPrice: 15,
+    virtual: '实物',
+  },
+  {
+    tid: 2203,
+    name: '中餐馆 9 折券',
+    subject: '中餐馆 9 折券',
+    price: 120,
+    realPrice: 10,
+    virtual: '虚拟物品',
+  },
+] as const;
+
+/** A deal at a fixed price asks that price from the start, as the bid page sends its reserve. */
+function seedPointsShop(db: SqliteDb): void {
+  const now = Math.floor(Date.now() / 1000);
+  for (const item of POINTS_SHOP_ITEMS) {
+    const pic = seedMediaUrl(`coupon-${item.tid}`, 260, 160);
+    db.prepare(
+      `INSERT INTO forum_threads (tid, fid, typeid, authorid, author, subject, dateline, lastpost, lastposter,
+         views, replies, displayorder, special, rewardprice, videoflag, video_url, replycredit, isanonymous, pictures)
+       VALUES (?, ?, '0', '10002', 'lina', ?, ?, ?, 'lina', 180, 0, 0, '127', 0, '0', '', NULL, '0', ?)`,
+    ).run(item.tid, POINTS_SHOP_FID, item.subject, now - 7200, now - 7200, JSON.stringify([pic]));
+    db.prepare(
+      `INSERT INTO forum_posts (pid, tid, fid, first, authorid, author, dateline, message, message2, isanonymous)
+       VALUES (?, ?, ?, 1, '10002', 'lina', ?, ?, '', '0')`,
+    ).run(
+      item.tid * 10,
+      item.tid,
+      POINTS_SHOP_FID,
+      now - 7200,
+      `${item.subject}：${item.price} 金币一份，每人限兑一次，兑换后站务会私信联系你。`,
+    );
+    db.prepare(
+      `INSERT INTO forum_auctions (tid, uid, typeid, name, number, virtual, country, base_price, delta_price, ext_price,
+         real_price, starts, ends, card, attachment) VALUES (?, '10002', '1', ?, 20, ?, '德国', ?, 0, ?, ?, ?, ?, '', ?)`,
+    ).run(
+      item.tid,
+      item.name,
+      item.virtual,
+      item.price,
+      item.price,
+      item.realPrice,
+      now - 7200,
+      now + 30 * DAY_S,
+      pic,
+    );
+  }
 }
 
 /** Where the store notes the posts users wrote, which have no seeded likes. */
