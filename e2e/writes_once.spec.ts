@@ -7,7 +7,7 @@ import {
   test,
 } from '@playwright/test';
 import { PORTAL_SMS_TEST_CODE } from '../dev_server/forum/account_tables';
-import { FUND_WALLET, GRABS_OF } from '../dev_server/im_wallet/im_wallet_module';
+import { FUND_WALLET, GRABS_OF, WALLET_SMS_CODE } from '../dev_server/im_wallet/im_wallet_module';
 import { PORTAL_PREFIXES } from '../dev_server/portal/portal_module';
 import {
   adDetail,
@@ -334,6 +334,56 @@ test('a red-packet grab whose answer is lost, tapped once: one share stored, the
   expect([...ly.errors, ...cj.errors]).toEqual([]);
   await ly.context.close();
   await cj.context.close();
+});
+
+test('a wallet recharge whose confirmation answer is lost, tapped once: credited once, and the result page says so', async ({
+  browser,
+  request,
+}) => {
+  // 陈静's wallet, opened empty, with one card bound through the card channel.
+  await control(request, FUND_WALLET, { uid: '10005', fen: 0 });
+  const { page, errors, context } = await openKit(browser, 'chenjing', { viewport: PHONE, hasTouch: true });
+  const post = async (path: string, form: Record<string, string>) =>
+    (await (await page.request.post(`myquv/pay/${path}.quv_x`, { form })).json()) as {
+      ok: boolean;
+      data?: { id?: number | string; merorderid?: string };
+    };
+  const card = await post('bindcard', {
+    name: '陈静',
+    cardno: '110101199001011234',
+    mobile: '15112340005',
+    bankcardno: `62170000${String(Date.now()).slice(-8)}`,
+  });
+  expect(card.ok).toBe(true);
+  const bound = await post('bindcardconfirm', {
+    bankcardid: String(card.data?.id),
+    smscode: WALLET_SMS_CODE,
+    merorderid: card.data?.merorderid ?? '',
+  });
+  expect(bound.ok).toBe(true);
+  const before = await balanceFen(page);
+  const sends = clientSends(page, (u) => u.pathname.endsWith('/pay/rechargeconfirm.quv_x'));
+
+  await openKitRoute(page, '/RechargePage');
+  const recharge = page.getByTestId('recharge-page');
+  await recharge.getByTestId('recharge-amount-input').fill('7');
+  await recharge.getByTestId('recharge-submit').tap();
+  const dialog = page.getByTestId('recharge-dialog');
+  await expect(dialog.getByTestId('pay-way-card')).not.toBeEmpty();
+  await dialog.getByTestId('recharge-sms-code').getByRole('button').tap();
+  await dialog.getByTestId('recharge-sms-code-input').fill(WALLET_SMS_CODE);
+  const cookie = await flowCookie(context);
+  await loseNext(request, '/myquv/pay/rechargeconfirm.quv_x', 'POST', cookie);
+  await dialog.getByTestId('recharge-confirm').tap();
+  await ruleUsed(request, cookie);
+  // The confirmation the transport sent again is answered with the recharge it made: the user reads
+  // the true outcome, not a refusal that would have him confirm a second order.
+  await expect(page.getByTestId('recharge-result-success')).toContainText('¥7.00');
+  await shot(page, 'recharge_lost_answer');
+  expect(sends()).toBe(1);
+  expect((await balanceFen(page)) - before).toBe(700);
+  expect(errors).toEqual([]);
+  await context.close();
 });
 
 test('a wallet page whose first load failed shows the reason and 点击重试, and a tap loads it once the server answers', async ({

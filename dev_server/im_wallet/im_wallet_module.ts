@@ -14,7 +14,8 @@
  *   real-name row, opening the wallet, setting, changing and resetting the
  *   payment password, withdrawal limits, withdrawals and their history.
  * - binding a card and recharging from one: an order, then the SMS code
- *   (`WALLET_SMS_CODE`) confirms it. Recharges are credited at once, except the
+ *   (`WALLET_SMS_CODE`) confirms it, once: the same confirmation sent again (its
+ *   answer lost on the way) gets the first one's answer. Recharges are credited at once, except the
  *   two amounts that stay processing or fail; withdrawals stay processing until
  *   the control action `COMPLETE_WITHHOLDS` pays them out.
  *
@@ -458,6 +459,30 @@ export const imWalletModule: RouteModule = (ctx) => {
         'SELECT id, data FROM im_wallet_orders WHERE uid = ? AND kind = ? AND id = ? AND merorderid = ? AND confirmed = 0',
       )
       .get(uid, kind, id ?? '', merorderid ?? '') as { id: number; data: string } | undefined;
+  /**
+   * A confirm sent again for an order it already confirmed (the same order and code, its answer lost
+   * on the way) gets that confirm's answer again: the order is carried out once.
+   */
+  const confirmedAgain = (
+    uid: string,
+    kind: string,
+    id: string | undefined,
+    merorderid: string | undefined,
+    smscode: string | undefined,
+  ): { answer: Json | null } | undefined => {
+    const row = db
+      .prepare(
+        'SELECT data FROM im_wallet_orders WHERE uid = ? AND kind = ? AND id = ? AND merorderid = ? AND confirmed = 1',
+      )
+      .get(uid, kind, id ?? '', merorderid ?? '') as { data: string } | undefined;
+    const d = row && (JSON.parse(row.data) as { smscode?: string; answer?: Json | null });
+    return d && d.smscode !== undefined && d.smscode === smscode ? { answer: d.answer ?? null } : undefined;
+  };
+  /** Marks an order confirmed with the code it took and the answer it gave. */
+  const confirm = (o: { id: number; data: string }, smscode: string, answer: Json | null) =>
+    db
+      .prepare('UPDATE im_wallet_orders SET confirmed = 1, data = ? WHERE id = ?')
+      .run(JSON.stringify({ ...(JSON.parse(o.data) as Json), smscode, answer }), o.id);
   const newOrder = (uid: string, kind: string, data: Json) => {
     const merorderid = `MO${ctx.store.nextId('imWalletOrder')}`;
     const id = db
@@ -484,6 +509,8 @@ export const imWalletModule: RouteModule = (ctx) => {
     return ok(newOrder(uid, 'bind', { bankcardno: f.bankcardno, mobile: f.mobile, credit }));
   });
   route('POST', '/pay/bindcardconfirm', (uid, f) => {
+    const again = confirmedAgain(uid, 'bind', f.bankcardid, f.merorderid, f.smscode);
+    if (again) return ok(again.answer);
     const o = order(uid, 'bind', f.bankcardid, f.merorderid);
     if (!o) return fail('绑卡订单不存在，请重新获取验证码');
     if (f.smscode !== WALLET_SMS_CODE) return fail('短信验证码错误');
@@ -493,7 +520,7 @@ export const imWalletModule: RouteModule = (ctx) => {
       color: '#D32F2F',
     };
     ctx.store.tx(() => {
-      db.prepare('UPDATE im_wallet_orders SET confirmed = 1 WHERE id = ?').run(o.id);
+      confirm(o, f.smscode, null);
       db.prepare(
         'INSERT INTO im_bank_cards (uid, agrno, bankname, cardno, backcolor, phone) VALUES (?, ?, ?, ?, ?, ?)',
       ).run(uid, `AGR${uid}${o.id}`, bank.name, d.bankcardno, bank.color, d.mobile);
@@ -508,24 +535,36 @@ export const imWalletModule: RouteModule = (ctx) => {
     return ok(newOrder(uid, 'recharge', { amount: Number(f.amount), agrno: f.agrno }));
   });
   route('POST', '/pay/rechargeconfirm', (uid, f) => {
+    const again = confirmedAgain(uid, 'recharge', f.rid, f.merorderid, f.smscode);
+    if (again) return ok(again.answer);
     const o = order(uid, 'recharge', f.rid, f.merorderid);
     if (!o) return fail('充值订单不存在，请重新获取验证码');
     if (f.smscode !== WALLET_SMS_CODE) return fail('短信验证码错误');
     const d = JSON.parse(o.data) as { amount: number; agrno: string };
     const status = d.amount === RECHARGE_PROCESSING_FEN ? '2' : d.amount === RECHARGE_FAILING_FEN ? '3' : '1';
     const reqid = `RC${ctx.store.nextId('imWalletRecharge')}`;
-    const id = ctx.store.tx(() => {
-      db.prepare('UPDATE im_wallet_orders SET confirmed = 1 WHERE id = ?').run(o.id);
-      if (status === '1')
-        db.prepare('UPDATE im_wallets SET balance_fen = balance_fen + ? WHERE uid = ?').run(d.amount, uid);
-      return db
-        .prepare(
-          'INSERT INTO im_wallet_recharges (uid, amount_fen, agrno, reqid, status, errormsg, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
-        )
-        .run(uid, d.amount, d.agrno, reqid, status, status === '3' ? '银行卡余额不足' : null, ctx.store.now())
-        .lastInsertRowid;
-    });
-    return ok({ id: String(id), reqid });
+    return ok(
+      ctx.store.tx(() => {
+        if (status === '1')
+          db.prepare('UPDATE im_wallets SET balance_fen = balance_fen + ? WHERE uid = ?').run(d.amount, uid);
+        const id = db
+          .prepare(
+            'INSERT INTO im_wallet_recharges (uid, amount_fen, agrno, reqid, status, errormsg, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+          )
+          .run(
+            uid,
+            d.amount,
+            d.agrno,
+            reqid,
+            status,
+            status === '3' ? '银行卡余额不足' : null,
+            ctx.store.now(),
+          ).lastInsertRowid;
+        const answer = { id: String(id), reqid };
+        confirm(o, f.smscode, answer);
+        return answer;
+      }),
+    );
   });
   route('POST', '/pay/rechargeQuery', (uid, f) => {
     const r = db

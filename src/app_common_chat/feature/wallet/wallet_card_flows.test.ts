@@ -1,7 +1,12 @@
 // Cards, recharge and withdrawal against the stand-in: 杨磊's open wallet
 // without money or cards, real requests, recorded toasts and events.
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { PayBankCardListReq, PayGetWalletInfoReq } from '#/app_common/base/http/req/wallet_reqs';
+import {
+  PayBankCardListReq,
+  PayBindCardConfirmReq,
+  PayGetWalletInfoReq,
+  PayRechargeConfirmReq,
+} from '#/app_common/base/http/req/wallet_reqs';
 import {
   PayCommissionEntity,
   PayRechargeQueryEntity,
@@ -202,6 +207,23 @@ describe('bank cards', () => {
     expect((await new PayBankCardListReq().request()).data).toEqual([]);
   });
 
+  it('a bind confirm the transport sends again once its answer was lost is answered ok, and binds one card', async () => {
+    const b = new AddBankCardBloc(env);
+    fill(b, { cardNo: '6217000066661234', holder: '杨磊', idNo: '110101199001011234', phone: PHONE });
+    expect(await b.onSmsCodeEvent()).toBe(true);
+    fill(b, { smsCode: WALLET_SMS_CODE });
+    expect(await b.onPressed_bindCard()).toBe('bound');
+    const o = b.mData.order;
+    const again = await new PayBindCardConfirmReq(
+      String(o?.id),
+      WALLET_SMS_CODE,
+      o?.merorderid ?? '',
+    ).request();
+    expect(again.ok).toBe(true);
+    expect((await new PayBankCardListReq().request()).data).toHaveLength(1);
+    await b.dispose();
+  });
+
   it('a second code request replaces the kept order: the confirmation carries the newer one', async () => {
     const b = new AddBankCardBloc(env);
     fill(b, { cardNo: '6217000066661234', holder: '杨磊', idNo: '110101199001011234', phone: PHONE });
@@ -335,6 +357,26 @@ describe('recharge', () => {
     expect(env.toasts).toEqual(['未发送短信验证码']);
     expect(await d.onSmsCodeEvent()).toBe(true);
     expect(await d.onPress_confirm()).not.toBeNull();
+  });
+
+  it('a confirm the transport sends again once its answer was lost gets the same recharge back, credited once', async () => {
+    await bindDebitCard();
+    const d = new RechargeDialogBloc(env, '7');
+    await d.init();
+    expect(await d.onSmsCodeEvent()).toBe(true);
+    d.code.text = WALLET_SMS_CODE;
+    d.onInputTextChanged();
+    const first = await d.onPress_confirm();
+    expect(first).not.toBeNull();
+    const { rid, merorderid } = d.mData;
+    const again = await new PayRechargeConfirmReq(WALLET_SMS_CODE, merorderid, rid).request();
+    expect([again.ok, again.data?.id, again.data?.reqid]).toEqual([true, first?.id, first?.reqid]);
+    expect(await balanceFen()).toBe(700);
+    expect(await ledgerStatuses(1)).toHaveLength(1);
+    // Another code for the order already confirmed is no repeat: refused, nothing credited.
+    const other = await new PayRechargeConfirmReq('000000', merorderid, rid).request();
+    expect(other.ok).toBe(false);
+    expect(await balanceFen()).toBe(700);
   });
 
   it('no card: the code button says no payment method and sends nothing', async () => {
