@@ -107,3 +107,51 @@ describe('a list whose first load failed', () => {
     expect(screen.getByText('行')).toBeTruthy();
   });
 });
+
+describe('a list whose next page failed', () => {
+  /** A long list 1000 high in a 400 high box; the next page fails until `mended`. */
+  function longList() {
+    const server = { mended: false, asked: 0 };
+    const c = new RefreshController();
+    const { container } = render(
+      <RefreshList
+        controller={c}
+        onLoading={async () => {
+          server.asked++;
+          if (server.mended) c.loadComplete();
+          else c.loadFailed();
+        }}
+      >
+        <div>行</div>
+      </RefreshList>,
+    );
+    const scroller = container.querySelector('[data-vq-scroller]') as HTMLElement;
+    Object.defineProperty(scroller, 'scrollHeight', { value: 1000 });
+    Object.defineProperty(scroller, 'clientHeight', { value: 400 });
+    const scrollTo = async (top: number) => {
+      scroller.scrollTop = top;
+      await act(async () => fireEvent.scroll(scroller));
+    };
+    const footer = () => screen.getByTestId('load-footer').getAttribute('data-state');
+    return { server, scrollTo, footer };
+  }
+
+  it('coming at the end again asks for the page once more, and a scroll away from it does not', async () => {
+    const l = longList();
+    await l.scrollTo(600);
+    expect([l.server.asked, l.footer()]).toEqual([1, 'failed']);
+    await l.scrollTo(300);
+    expect([l.server.asked, l.footer()]).toEqual([1, 'failed']);
+    l.server.mended = true;
+    await l.scrollTo(600);
+    expect([l.server.asked, l.footer()]).toEqual([2, 'idle']);
+  });
+
+  it('a tap on the failed footer asks again', async () => {
+    const l = longList();
+    await l.scrollTo(600);
+    l.server.mended = true;
+    await act(async () => fireEvent.click(screen.getByTestId('load-footer')));
+    expect([l.server.asked, l.footer()]).toEqual([2, 'idle']);
+  });
+});

@@ -206,11 +206,8 @@ export const RefreshList = observer(function RefreshList({
 
   const onScroll = (e: UIEvent<HTMLDivElement>) => {
     const el = e.currentTarget;
-    if (
-      el.scrollHeight - el.scrollTop - el.clientHeight <= LOAD_AT_END_PX &&
-      controller.footerState === 'idle'
-    )
-      load();
+    // Near the end the next page loads; after a failed load, the same page again.
+    if (el.scrollHeight - el.scrollTop - el.clientHeight <= LOAD_AT_END_PX) load();
   };
 
   const failed = controller.firstLoad.failed;
