@@ -140,6 +140,10 @@ describe('a list whose next page failed', () => {
     const l = longList();
     await l.scrollTo(600);
     expect([l.server.asked, l.footer()]).toEqual([1, 'failed']);
+    // Scrolls that stay at the end do not ask again and again, each failing anew.
+    await l.scrollTo(590);
+    await l.scrollTo(600);
+    expect([l.server.asked, l.footer()]).toEqual([1, 'failed']);
     await l.scrollTo(300);
     expect([l.server.asked, l.footer()]).toEqual([1, 'failed']);
     l.server.mended = true;

@@ -204,10 +204,14 @@ export const RefreshList = observer(function RefreshList({
     enablePullDown,
   );
 
+  const atEnd = useRef(false);
   const onScroll = (e: UIEvent<HTMLDivElement>) => {
     const el = e.currentTarget;
-    // Near the end the next page loads; after a failed load, the same page again.
-    if (el.scrollHeight - el.scrollTop - el.clientHeight <= LOAD_AT_END_PX) load();
+    const near = el.scrollHeight - el.scrollTop - el.clientHeight <= LOAD_AT_END_PX;
+    // Near the end the next page loads; after a failed one, the same page once the reader comes
+    // to the end again (not at every scroll there, each failing anew).
+    if (near && (controller.footerState === 'idle' || !atEnd.current)) load();
+    atEnd.current = near;
   };
 
   const failed = controller.firstLoad.failed;
