@@ -335,13 +335,33 @@ export function VqListView({
   // Under a covering page the rows measure nothing and the virtualised list would mount at no
   // size: the plain rows stay, held, until the page is on top again.
   const [heldCovered, setHeldCovered] = useState(false);
+  // The page's last move onto or off the top, once one came: it is known before the page's box
+  // is drawn anew, and a move between the hold and a later look at the box is not missed.
+  const onTop = useRef<boolean | undefined>(undefined);
+  // Counts the page's comings back on top: each looks again, even one batched with its hold.
+  const [uncovers, setUncovers] = useState(0);
+  useEffect(() => {
+    if (!route) return;
+    const sub = route.topChanges.listen(({ isTop }) => {
+      onTop.current = isTop;
+      if (!isTop) return;
+      setHeldCovered(false);
+      setUncovers((n) => n + 1);
+    });
+    return () => sub.cancel();
+  }, [route]);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: each coming back on top looks again
   useEffect(() => {
     if (stage !== 'plain' || !hasRows || heldCovered) return;
     let timer: ReturnType<typeof setTimeout> | undefined;
     let left = false;
     const handover = () => {
       if (left) return;
-      if (route && plainBox.current?.closest('.tk-route:not([data-top])')) {
+      const covered =
+        onTop.current === undefined
+          ? !!plainBox.current?.closest('.tk-route:not([data-top])')
+          : !onTop.current;
+      if (route && covered) {
         setHeldCovered(true);
         return;
       }
@@ -363,16 +383,7 @@ export function VqListView({
       cancelAnimationFrame(frame);
       if (timer !== undefined) clearTimeout(timer);
     };
-  }, [stage, hasRows, route, heldCovered]);
-  useEffect(() => {
-    if (!heldCovered || !route) return;
-    const sub = route.topChanges.listen(({ isTop }) => {
-      if (isTop) setHeldCovered(false);
-    });
-    // Uncovered between the hold and this listener: go on at once.
-    if (!plainBox.current?.closest('.tk-route:not([data-top])')) setHeldCovered(false);
-    return () => sub.cancel();
-  }, [heldCovered, route]);
+  }, [stage, hasRows, route, heldCovered, uncovers]);
 
   // Rows a little off their blanks' heights move the offset as they are swapped in: back to the
   // newest row before that frame is painted.
