@@ -273,117 +273,125 @@ const CJ_LY = '1000510004';
 const grabsOf = async (request: APIRequestContext, uid: string) =>
   (await control(request, GRABS_OF, { uid })) as { rid: number; fen: number }[];
 
-test('a red-packet grab whose answer is lost, tapped once: one share stored, the balance grows once, the detail shows the share', async ({
-  browser,
-  request,
-}) => {
-  test.setTimeout(120_000);
-  await control(request, 'imFriend.befriend', { a: '10004', b: '10005' });
-  await control(request, FUND_WALLET, { uid: '10004', fen: 1000 });
-  await control(request, FUND_WALLET, { uid: '10005', fen: 0 });
-  const ly = await openKit(browser, 'liuyang', { viewport: PHONE, hasTouch: true });
-  const cj = await openKit(browser, 'chenjing', { viewport: PHONE, hasTouch: true });
-  const cookie = await flowCookie(cj.context);
-  const balanceBefore = await balanceFen(cj.page);
-  const grabsBefore = (await grabsOf(request, '10005')).length;
-  const greeting = `只领一次${Date.now() % 10_000}`;
+// Both flows count 陈静's wallet from an empty one: they take turns.
+test.describe("陈静's wallet", () => {
+  test.describe.configure({ mode: 'serial' });
 
-  // 刘洋 sends the packet from their conversation, paid from the balance.
-  // A conversation with a new friend starts from the friend, as 发消息 starts it.
-  await ly.page.evaluate(() => window.__vqSession?.open({ type: 'p2p', uid: 10005 }));
-  await expect(ly.page.getByTestId('chat-panel')).toBeVisible();
-  await sendText(ly.page, '加好友了，发个红包');
-  await expect(ly.page.getByTestId('msg-item').filter({ hasText: '加好友了' })).toBeVisible();
-  await openRedPaperForm(ly.page);
-  await ly.page.getByTestId('srp-amount-input').fill('3.21');
-  await ly.page.getByTestId('srp-greeting-input').fill(greeting);
-  await ly.page.getByTestId('srp-send').tap();
-  await expect(ly.page.getByTestId('srp-packet-dialog')).toBeVisible();
-  for (const d of '123456') await ly.page.getByTestId(`keypad-${d}`).tap();
-  await expect(ly.page.getByTestId('send-red-paper-page')).toHaveCount(0, { timeout: 15_000 });
+  test('a red-packet grab whose answer is lost, tapped once: one share stored, the balance grows once, the detail shows the share', async ({
+    browser,
+    request,
+  }) => {
+    test.setTimeout(120_000);
+    await control(request, 'imFriend.befriend', { a: '10004', b: '10005' });
+    await control(request, FUND_WALLET, { uid: '10004', fen: 1000 });
+    await control(request, FUND_WALLET, { uid: '10005', fen: 0 });
+    const ly = await openKit(browser, 'liuyang', { viewport: PHONE, hasTouch: true });
+    const cj = await openKit(browser, 'chenjing', { viewport: PHONE, hasTouch: true });
+    const cookie = await flowCookie(cj.context);
+    const balanceBefore = await balanceFen(cj.page);
+    const grabsBefore = (await grabsOf(request, '10005')).length;
+    const greeting = `只领一次${Date.now() % 10_000}`;
 
-  // 陈静 taps it once while the grab's answer is lost.
-  await expect
-    .poll(() => cj.page.evaluate((id) => window.__vqSession?.chatRow(id), CJ_LY).then((r) => r?.msgresume), {
-      timeout: 15_000,
-    })
-    .toBe('发了一个红包');
-  await openChat(cj.page, CJ_LY, { until: 'panel' });
-  const packet = cj.page.getByTestId('mc-red').filter({ hasText: greeting }).last();
-  await expect(packet).toBeVisible({ timeout: 15_000 });
-  await packet.tap();
-  await expect(cj.page.getByTestId('red-paper-dialog')).toBeVisible();
-  const sends = clientSends(
-    cj.page,
-    (u, m) => m === 'POST' && u.pathname === '/myquv/pay/grabRedpacket.quv_x',
-  );
-  await loseNext(request, '/myquv/pay/grabRedpacket.quv_x', 'POST', cookie);
-  await cj.page.getByTestId('red-grab').tap();
-  await ruleUsed(request, cookie);
+    // 刘洋 sends the packet from their conversation, paid from the balance.
+    // A conversation with a new friend starts from the friend, as 发消息 starts it.
+    await ly.page.evaluate(() => window.__vqSession?.open({ type: 'p2p', uid: 10005 }));
+    await expect(ly.page.getByTestId('chat-panel')).toBeVisible();
+    await sendText(ly.page, '加好友了，发个红包');
+    await expect(ly.page.getByTestId('msg-item').filter({ hasText: '加好友了' })).toBeVisible();
+    await openRedPaperForm(ly.page);
+    await ly.page.getByTestId('srp-amount-input').fill('3.21');
+    await ly.page.getByTestId('srp-greeting-input').fill(greeting);
+    await ly.page.getByTestId('srp-send').tap();
+    await expect(ly.page.getByTestId('srp-packet-dialog')).toBeVisible();
+    for (const d of '123456') await ly.page.getByTestId(`keypad-${d}`).tap();
+    await expect(ly.page.getByTestId('send-red-paper-page')).toHaveCount(0, { timeout: 15_000 });
 
-  // The grab landed; the page reads the packet back from the server and opens its detail.
-  await expect(cj.page.getByTestId('red-detail-page')).toBeVisible({ timeout: 15_000 });
-  await expect(cj.page.getByTestId('red-detail-share')).toHaveText('3.21');
-  await expect(cj.page.getByTestId('red-detail-sender')).toHaveText('刘洋的红包');
-  await shot(cj.page, 'red_grab_lost_answer');
-  expect(sends()).toBe(1);
-  const grabs = await grabsOf(request, '10005');
-  expect(grabs).toHaveLength(grabsBefore + 1);
-  expect(grabs[grabs.length - 1]?.fen).toBe(321);
-  expect((await balanceFen(cj.page)) - balanceBefore).toBe(321);
-  expect([...ly.errors, ...cj.errors]).toEqual([]);
-  await ly.context.close();
-  await cj.context.close();
-});
+    // 陈静 taps it once while the grab's answer is lost.
+    await expect
+      .poll(
+        () => cj.page.evaluate((id) => window.__vqSession?.chatRow(id), CJ_LY).then((r) => r?.msgresume),
+        {
+          timeout: 15_000,
+        },
+      )
+      .toBe('发了一个红包');
+    await openChat(cj.page, CJ_LY, { until: 'panel' });
+    const packet = cj.page.getByTestId('mc-red').filter({ hasText: greeting }).last();
+    await expect(packet).toBeVisible({ timeout: 15_000 });
+    await packet.tap();
+    await expect(cj.page.getByTestId('red-paper-dialog')).toBeVisible();
+    const sends = clientSends(
+      cj.page,
+      (u, m) => m === 'POST' && u.pathname === '/myquv/pay/grabRedpacket.quv_x',
+    );
+    await loseNext(request, '/myquv/pay/grabRedpacket.quv_x', 'POST', cookie);
+    await cj.page.getByTestId('red-grab').tap();
+    await ruleUsed(request, cookie);
 
-test('a wallet recharge whose confirmation answer is lost, tapped once: credited once, and the result page says so', async ({
-  browser,
-  request,
-}) => {
-  // 陈静's wallet, opened empty, with one card bound through the card channel.
-  await control(request, FUND_WALLET, { uid: '10005', fen: 0 });
-  const { page, errors, context } = await openKit(browser, 'chenjing', { viewport: PHONE, hasTouch: true });
-  const post = async (path: string, form: Record<string, string>) =>
-    (await (await page.request.post(`myquv/pay/${path}.quv_x`, { form })).json()) as {
-      ok: boolean;
-      data?: { id?: number | string; merorderid?: string };
-    };
-  const card = await post('bindcard', {
-    name: '陈静',
-    cardno: '110101199001011234',
-    mobile: '15112340005',
-    bankcardno: `62170000${String(Date.now()).slice(-8)}`,
+    // The grab landed; the page reads the packet back from the server and opens its detail.
+    await expect(cj.page.getByTestId('red-detail-page')).toBeVisible({ timeout: 15_000 });
+    await expect(cj.page.getByTestId('red-detail-share')).toHaveText('3.21');
+    await expect(cj.page.getByTestId('red-detail-sender')).toHaveText('刘洋的红包');
+    await shot(cj.page, 'red_grab_lost_answer');
+    expect(sends()).toBe(1);
+    const grabs = await grabsOf(request, '10005');
+    expect(grabs).toHaveLength(grabsBefore + 1);
+    expect(grabs[grabs.length - 1]?.fen).toBe(321);
+    expect((await balanceFen(cj.page)) - balanceBefore).toBe(321);
+    expect([...ly.errors, ...cj.errors]).toEqual([]);
+    await ly.context.close();
+    await cj.context.close();
   });
-  expect(card.ok).toBe(true);
-  const bound = await post('bindcardconfirm', {
-    bankcardid: String(card.data?.id),
-    smscode: WALLET_SMS_CODE,
-    merorderid: card.data?.merorderid ?? '',
-  });
-  expect(bound.ok).toBe(true);
-  const before = await balanceFen(page);
-  const sends = clientSends(page, (u) => u.pathname.endsWith('/pay/rechargeconfirm.quv_x'));
 
-  await openKitRoute(page, '/RechargePage');
-  const recharge = page.getByTestId('recharge-page');
-  await recharge.getByTestId('recharge-amount-input').fill('7');
-  await recharge.getByTestId('recharge-submit').tap();
-  const dialog = page.getByTestId('recharge-dialog');
-  await expect(dialog.getByTestId('pay-way-card')).not.toBeEmpty();
-  await dialog.getByTestId('recharge-sms-code').getByRole('button').tap();
-  await dialog.getByTestId('recharge-sms-code-input').fill(WALLET_SMS_CODE);
-  const cookie = await flowCookie(context);
-  await loseNext(request, '/myquv/pay/rechargeconfirm.quv_x', 'POST', cookie);
-  await dialog.getByTestId('recharge-confirm').tap();
-  await ruleUsed(request, cookie);
-  // The confirmation the transport sent again is answered with the recharge it made: the user reads
-  // the true outcome, not a refusal that would have him confirm a second order.
-  await expect(page.getByTestId('recharge-result-success')).toContainText('¥7.00');
-  await shot(page, 'recharge_lost_answer');
-  expect(sends()).toBe(1);
-  expect((await balanceFen(page)) - before).toBe(700);
-  expect(errors).toEqual([]);
-  await context.close();
+  test('a wallet recharge whose confirmation answer is lost, tapped once: credited once, and the result page says so', async ({
+    browser,
+    request,
+  }) => {
+    // 陈静's wallet, opened empty, with one card bound through the card channel.
+    await control(request, FUND_WALLET, { uid: '10005', fen: 0 });
+    const { page, errors, context } = await openKit(browser, 'chenjing', { viewport: PHONE, hasTouch: true });
+    const post = async (path: string, form: Record<string, string>) =>
+      (await (await page.request.post(`myquv/pay/${path}.quv_x`, { form })).json()) as {
+        ok: boolean;
+        data?: { id?: number | string; merorderid?: string };
+      };
+    const card = await post('bindcard', {
+      name: '陈静',
+      cardno: '110101199001011234',
+      mobile: '15112340005',
+      bankcardno: `62170000${String(Date.now()).slice(-8)}`,
+    });
+    expect(card.ok).toBe(true);
+    const bound = await post('bindcardconfirm', {
+      bankcardid: String(card.data?.id),
+      smscode: WALLET_SMS_CODE,
+      merorderid: card.data?.merorderid ?? '',
+    });
+    expect(bound.ok).toBe(true);
+    const before = await balanceFen(page);
+    const sends = clientSends(page, (u) => u.pathname.endsWith('/pay/rechargeconfirm.quv_x'));
+
+    await openKitRoute(page, '/RechargePage');
+    const recharge = page.getByTestId('recharge-page');
+    await recharge.getByTestId('recharge-amount-input').fill('7');
+    await recharge.getByTestId('recharge-submit').tap();
+    const dialog = page.getByTestId('recharge-dialog');
+    await expect(dialog.getByTestId('pay-way-card')).not.toBeEmpty();
+    await dialog.getByTestId('recharge-sms-code').getByRole('button').tap();
+    await dialog.getByTestId('recharge-sms-code-input').fill(WALLET_SMS_CODE);
+    const cookie = await flowCookie(context);
+    await loseNext(request, '/myquv/pay/rechargeconfirm.quv_x', 'POST', cookie);
+    await dialog.getByTestId('recharge-confirm').tap();
+    await ruleUsed(request, cookie);
+    // The confirmation the transport sent again is answered with the recharge it made: the user reads
+    // the true outcome, not a refusal that would have him confirm a second order.
+    await expect(page.getByTestId('recharge-result-success')).toContainText('¥7.00');
+    await shot(page, 'recharge_lost_answer');
+    expect(sends()).toBe(1);
+    expect((await balanceFen(page)) - before).toBe(700);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
 });
 
 test('a wallet page whose first load failed shows the reason and 点击重试, and a tap loads it once the server answers', async ({
