@@ -108,7 +108,7 @@ describe('home load', () => {
     await c.fetchHomeData();
     expect(c.homeModel?.recommendList.map((b) => b.name)).toEqual(['推荐', '新闻', '分类广告', '汇率']);
     expect(HomeGlobalService.instance.wxLoginOn).toBe(false);
-    expect(c.couponList.map((i) => i.tid)).toEqual(['2001', '2002']);
+    expect(c.couponList.map((i) => i.tid)).toEqual(['2202', '2203']);
     expect(c.loveLink).toMatch(
       /^https:\/\/love\.tongwan\.example\/index\?qemwap=1&uid=10001&token=[0-9a-f]{32}$/,
     );
