@@ -12,8 +12,10 @@ export function cutToLimit(text: string, limit: number, length = (t: string) => 
       ? Array.from(new Intl.Segmenter().segment(text), (s) => s.segment)
       : Array.from(text);
   let kept = '';
+  let used = 0;
   for (const piece of pieces) {
-    if (length(kept + piece) > limit) break;
+    used += length(piece);
+    if (used > limit) break;
     kept += piece;
   }
   return kept;
